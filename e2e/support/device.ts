@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+
+type DevicePatch = Partial<{
+  packageName: string;
+  locale: string;
+  timeZone: string;
+  carrierRegion: string;
+  online: boolean;
+  fontScale: number;
+}>;
+
+/** Opens the app on a fresh simulated device with the given settings. */
+export async function openApp(page: Page, device: DevicePatch = {}): Promise<void> {
+  await page.addInitScript((patch) => {
+    // Only on the first load of this page: later reloads keep what the test changed since.
+    if (sessionStorage.getItem('e2e.seeded')) return;
+    sessionStorage.setItem('e2e.seeded', '1');
+    localStorage.clear();
+    const settings = {
+      packageName: 'global.trelvo.android',
+      locale: 'en-US',
+      timeZone: 'UTC',
+      carrierRegion: 'us',
+      ...patch,
+    };
+    localStorage.setItem('sim.device.v1', JSON.stringify(settings));
+  }, device);
+  await page.goto('/');
+}
+
+/** Changes device settings through the console's handle; the app restarts when it must. */
+export async function updateDevice(page: Page, patch: DevicePatch): Promise<void> {
+  await page.evaluate((p) => window.__sim?.updateDevice(p), patch);
+}

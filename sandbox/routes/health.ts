@@ -1,0 +1,5 @@
+import type { RouteModule } from './context';
+
+export const healthRoutes: RouteModule = ({ app }) => {
+  app.get('/health', () => ({ ok: true }));
+};

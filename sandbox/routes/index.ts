@@ -1,0 +1,5 @@
+import type { RouteModule } from './context';
+import { healthRoutes } from './health';
+
+/** Every route module of the sandbox, in registration order. */
+export const routeModules: readonly RouteModule[] = [healthRoutes];

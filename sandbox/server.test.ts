@@ -1,0 +1,40 @@
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildServer } from './server';
+import { SandboxStore } from './store/SandboxStore';
+
+describe('sandbox server', () => {
+  it('answers /health', async () => {
+    const { app } = await buildServer();
+    const reply = await app.inject({ method: 'GET', url: '/health' });
+    expect(reply.json()).toEqual({ ok: true });
+    await app.close();
+  });
+
+  it('keeps its state in a file, written atomically, across restarts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-'));
+    const first = await SandboxStore.open(dir);
+    first.migrate([{ id: 'notes-1', sql: 'CREATE TABLE notes (text TEXT)' }]);
+    first.run('INSERT INTO notes VALUES (?)', ["it's kept"]);
+    first.close();
+    expect(readdirSync(dir)).toEqual(['sandbox.sqlite']);
+    const second = await SandboxStore.open(dir);
+    second.migrate([{ id: 'notes-1', sql: 'CREATE TABLE notes (text TEXT)' }]);
+    expect(second.all('SELECT text FROM notes')).toEqual([{ text: "it's kept" }]);
+    second.close();
+  });
+
+  it('rolls a failing transaction back whole', async () => {
+    const store = await SandboxStore.open(undefined);
+    store.run('CREATE TABLE t (n INTEGER)');
+    expect(() =>
+      store.transaction(() => {
+        store.run('INSERT INTO t VALUES (1)');
+        throw new Error('boom');
+      }),
+    ).toThrow('boom');
+    expect(store.all('SELECT * FROM t')).toEqual([]);
+  });
+});

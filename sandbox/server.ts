@@ -1,0 +1,35 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
+import { existsSync } from 'node:fs';
+import { routeModules } from './routes';
+import { SandboxStore } from './store/SandboxStore';
+
+export type SandboxOptions = {
+  /** Where the state file lives; memory when absent. */
+  dataDir?: string;
+  /** The built app to serve; no app is served when absent. */
+  staticDir?: string;
+  logger?: boolean;
+};
+
+/** The sandbox server: the service's API stand-in, the SDK's backend, and the built app. */
+export async function buildServer(
+  options: SandboxOptions = {},
+): Promise<{ app: FastifyInstance; store: SandboxStore }> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
+  const store = await SandboxStore.open(options.dataDir);
+  for (const register of routeModules) await register({ app, store });
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, { root: options.staticDir, wildcard: false });
+    // The app is a single page: any other GET that is not an API path gets the page itself.
+    app.setNotFoundHandler((request, reply) => {
+      const apiPath = /^\/(hosts|sdk|sim|health)(\/|$)/.test(request.url);
+      if (request.method === 'GET' && !apiPath) return reply.sendFile('index.html');
+      return reply.code(404).send({ error: 'Not found', path: request.url });
+    });
+  }
+  app.addHook('onClose', () => store.close());
+  return { app, store };
+}

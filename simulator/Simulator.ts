@@ -1,0 +1,47 @@
+import { BehaviorSubject } from 'rxjs';
+import type { Platform } from '../src/platform';
+import { createSimulatorPlatform } from './bindings';
+import { SimulatorChannelHub } from './channels/SimulatorChannelHub';
+import type { DeviceSettings } from './device/deviceSettings';
+import { DeviceSettingsStore } from './device/deviceSettings';
+import { SimulatedAppChannel } from './native/appChannel';
+
+/** Settings whose change the running app cannot pick up: the app restarts, as after a reinstall. */
+const restartingSettings: readonly (keyof DeviceSettings)[] = [
+  'packageName',
+  'locale',
+  'timeZone',
+  'carrierRegion',
+  'screenWidth',
+  'screenHeight',
+  'fontScale',
+  'androidId',
+];
+
+/** The simulated device: its settings, its channels and the native modules behind them. */
+export class Simulator {
+  readonly hub = new SimulatorChannelHub();
+  readonly settings: DeviceSettingsStore;
+  readonly settingsSubject: BehaviorSubject<DeviceSettings>;
+  readonly appChannel: SimulatedAppChannel;
+  readonly platform: Platform;
+
+  constructor(
+    storage: Storage,
+    private readonly restartApp: () => void,
+    screen: () => { width: number; height: number },
+  ) {
+    this.settings = new DeviceSettingsStore(storage);
+    this.settingsSubject = new BehaviorSubject(this.settings.value);
+    this.settings.changes$().subscribe((s) => this.settingsSubject.next(s));
+    this.appChannel = new SimulatedAppChannel(this.hub);
+    this.platform = createSimulatorPlatform(this.hub, this.settings, screen);
+  }
+
+  /** Changes device settings; the app restarts when a setting it reads only at start changed. */
+  updateDevice(patch: Partial<DeviceSettings>): void {
+    const before = this.settings.value;
+    const after = this.settings.update(patch);
+    if (restartingSettings.some((k) => before[k] !== after[k])) this.restartApp();
+  }
+}

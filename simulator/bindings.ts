@@ -1,0 +1,75 @@
+import type { Platform, DeviceInfo, DeviceSnapshot, HttpTransport } from '../src/platform';
+import {
+  FetchTransport,
+  LocalStoragePreferencesBackend,
+  ManualConnectivity,
+  systemClock,
+} from '../src/platform';
+import type { SimulatorChannelHub } from './channels/SimulatorChannelHub';
+import type { DeviceSettingsStore } from './device/deviceSettings';
+
+/** Screen size as the app sees it: the window on a narrow screen, else the phone frame's size. */
+export type ScreenSource = () => { width: number; height: number };
+
+class SimulatedDeviceInfo implements DeviceInfo {
+  constructor(
+    private readonly settings: DeviceSettingsStore,
+    private readonly screen: ScreenSource,
+  ) {}
+
+  read(): Promise<DeviceSnapshot> {
+    const s = this.settings.value;
+    const { width, height } = this.screen();
+    return Promise.resolve({
+      packageName: s.packageName,
+      appName: 'App',
+      version: '3.2.1',
+      buildNumber: '321',
+      installerStore: s.packageName.endsWith('amazon')
+        ? 'com.amazon.venezia'
+        : 'com.android.vending',
+      osVersion: '14',
+      model: 'Simulated Pixel',
+      manufacturer: 'Simulator',
+      screenWidth: width,
+      screenHeight: height,
+      androidId: s.androidId,
+      carrierRegion: s.carrierRegion,
+      locale: s.locale,
+      timeZone: s.timeZone,
+      fontScale: s.fontScale,
+    });
+  }
+}
+
+/** A dropped network: requests fail the way a browser's fetch does without a connection. */
+class SimulatedNetwork implements HttpTransport {
+  constructor(
+    private readonly inner: HttpTransport,
+    private readonly connectivity: ManualConnectivity,
+  ) {}
+
+  fetch(url: string, init?: RequestInit): Promise<Response> {
+    if (!this.connectivity.isOnline())
+      return Promise.reject(new TypeError('Failed to fetch (device offline)'));
+    return this.inner.fetch(url, init);
+  }
+}
+
+/** The platform as the simulated device provides it. */
+export function createSimulatorPlatform(
+  hub: SimulatorChannelHub,
+  settings: DeviceSettingsStore,
+  screen: ScreenSource,
+): Platform {
+  const connectivity = new ManualConnectivity(settings.value.online);
+  settings.changes$().subscribe((s) => connectivity.setOnline(s.online));
+  return {
+    channels: hub,
+    device: new SimulatedDeviceInfo(settings, screen),
+    clock: systemClock,
+    preferences: new LocalStoragePreferencesBackend(window.localStorage),
+    http: new SimulatedNetwork(new FetchTransport(window.location.origin), connectivity),
+    connectivity,
+  };
+}

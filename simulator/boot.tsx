@@ -1,0 +1,62 @@
+import { createRoot } from 'react-dom/client';
+import { AppWindowSection } from './console/AppWindowSection';
+import { BackgroundOverlay } from './console/BackgroundOverlay';
+import { DeviceConsole } from './console/DeviceConsole';
+import { DeviceSection } from './console/DeviceSection';
+import { registerConsoleSection } from './console/sections';
+import { TrafficSection } from './console/TrafficSection';
+import { createHandle } from './handle';
+import { Simulator } from './Simulator';
+import './console/console.css';
+
+/** Below this window width the app fills the window and the console becomes a drawer. */
+const dockedMinWidth = 760;
+
+/** Starts the simulated device around the page and answers it; the app is bound to it next. */
+export function startSimulator(): Simulator {
+  const stage = document.getElementById('stage');
+  const phone = document.getElementById('phone');
+  const consoleRoot = document.getElementById('device-console');
+  const overlayRoot = document.getElementById('sim-overlay');
+  if (!stage || !phone || !consoleRoot || !overlayRoot)
+    throw new Error('The page lacks the simulator stage');
+
+  const docked = window.innerWidth >= dockedMinWidth;
+  const holder: { sim?: Simulator } = {};
+  const screen = () =>
+    docked && holder.sim
+      ? {
+          width: holder.sim.settings.value.screenWidth,
+          height: holder.sim.settings.value.screenHeight,
+        }
+      : { width: window.innerWidth, height: window.innerHeight };
+  const sim = new Simulator(window.localStorage, () => window.location.reload(), screen);
+  holder.sim = sim;
+
+  stage.className = docked ? 'docked' : 'fullscreen';
+  if (docked) {
+    phone.style.width = `${sim.settings.value.screenWidth}px`;
+    phone.style.height = `${sim.settings.value.screenHeight}px`;
+  }
+
+  registerConsoleSection({
+    id: 'device',
+    title: 'Device',
+    render: (s) => <DeviceSection sim={s} />,
+  });
+  registerConsoleSection({
+    id: 'app-window',
+    title: 'App window',
+    render: (s) => <AppWindowSection sim={s} />,
+  });
+  registerConsoleSection({
+    id: 'traffic',
+    title: 'Channel calls',
+    render: (s) => <TrafficSection sim={s} />,
+  });
+
+  createRoot(consoleRoot).render(<DeviceConsole sim={sim} docked={docked} />);
+  createRoot(overlayRoot).render(<BackgroundOverlay sim={sim} />);
+  window.__sim = createHandle(sim);
+  return sim;
+}

@@ -1,0 +1,57 @@
+import type { Observable } from 'rxjs';
+import { Subject } from 'rxjs';
+import type { ChannelBinding, MethodHandler } from '../../src/platform';
+import { MissingPluginError } from '../../src/platform';
+
+export type ChannelTraffic = {
+  at: number;
+  channel: string;
+  method: string;
+  args: unknown;
+  outcome: 'ok' | 'error';
+};
+
+/**
+ * The device side of every named channel. Simulated native modules register method handlers and
+ * emit events here; arguments and answers are copied as a platform codec would.
+ */
+export class SimulatorChannelHub implements ChannelBinding {
+  private readonly handlers = new Map<string, MethodHandler>();
+  private readonly streams = new Map<string, Subject<unknown>>();
+  readonly traffic$ = new Subject<ChannelTraffic>();
+
+  setMethodHandler(channel: string, handler: MethodHandler): void {
+    this.handlers.set(channel, handler);
+  }
+
+  emit(channel: string, event: unknown): void {
+    this.stream(channel).next(structuredClone(event));
+  }
+
+  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    const handler = this.handlers.get(channel);
+    const copied: unknown = structuredClone(args);
+    if (!handler) throw new MissingPluginError(channel, method);
+    try {
+      const answer = structuredClone(await handler(method, copied));
+      this.traffic$.next({ at: Date.now(), channel, method, args: copied, outcome: 'ok' });
+      return answer;
+    } catch (error) {
+      this.traffic$.next({ at: Date.now(), channel, method, args: copied, outcome: 'error' });
+      throw error;
+    }
+  }
+
+  events(channel: string): Observable<unknown> {
+    return this.stream(channel).asObservable();
+  }
+
+  private stream(channel: string): Subject<unknown> {
+    let subject = this.streams.get(channel);
+    if (!subject) {
+      subject = new Subject<unknown>();
+      this.streams.set(channel, subject);
+    }
+    return subject;
+  }
+}

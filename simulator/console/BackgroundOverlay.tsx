@@ -1,0 +1,16 @@
+import type { Simulator } from '../Simulator';
+import { useSubjectValue } from './useObservableValue';
+
+/** What the phone shows while the app is in the background: the launcher, with a way back. */
+export function BackgroundOverlay({ sim }: { sim: Simulator }) {
+  const state = useSubjectValue(sim.appChannel.state$);
+  if (!state.inBackground) return null;
+  return (
+    <div className="sim-overlay" role="dialog" aria-label="Launcher">
+      <div>The app is in the background.</div>
+      <button type="button" onClick={() => sim.appChannel.bringToForeground()}>
+        Open the app
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import type { Simulator } from '../Simulator';
+import { consoleSections } from './sections';
+
+/** The panel outside the app's own pages where a person changes the simulated device. */
+export function DeviceConsole({ sim, docked }: { sim: Simulator; docked: boolean }) {
+  const [open, setOpen] = useState(docked);
+  const [collapsed, setCollapsed] = useState<Record<string, boolean>>({});
+  if (!open) {
+    return (
+      <button
+        type="button"
+        className="sim-toggle"
+        aria-label="Open device console"
+        onClick={() => setOpen(true)}
+      >
+        ⚙
+      </button>
+    );
+  }
+  return (
+    <section className="sim-console" aria-label="Device console">
+      <header>
+        <strong>Device console</strong>
+        {!docked && (
+          <button type="button" aria-label="Close device console" onClick={() => setOpen(false)}>
+            ✕
+          </button>
+        )}
+      </header>
+      {consoleSections().map((s) => (
+        <div key={s.id} className="sim-section">
+          <button
+            type="button"
+            className="sim-section-title"
+            aria-expanded={!collapsed[s.id]}
+            onClick={() => setCollapsed((c) => ({ ...c, [s.id]: !c[s.id] }))}
+          >
+            {s.title}
+          </button>
+          {!collapsed[s.id] && <div className="sim-section-body">{s.render(sim)}</div>}
+        </div>
+      ))}
+    </section>
+  );
+}

@@ -1,0 +1,88 @@
+import { BehaviorSubject } from 'rxjs';
+
+/** What a person can change about the simulated device. */
+export type DeviceSettings = {
+  packageName: string;
+  locale: string;
+  timeZone: string;
+  carrierRegion: string;
+  screenWidth: number;
+  screenHeight: number;
+  androidId: string;
+  online: boolean;
+  fontScale: number;
+};
+
+export const deviceSettingsKey = 'sim.device.v1';
+
+function randomHex(length: number): string {
+  const bytes = new Uint8Array(length / 2);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export function defaultDeviceSettings(): DeviceSettings {
+  return {
+    packageName: 'global.trelvo.android',
+    locale: 'en-US',
+    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+    carrierRegion: 'us',
+    screenWidth: 360,
+    screenHeight: 640,
+    androidId: randomHex(16),
+    online: true,
+    fontScale: 1,
+  };
+}
+
+/** Keeps only fields of the right type, so a damaged or older stored copy cannot break start-up. */
+export function sanitizeDeviceSettings(raw: unknown, defaults: DeviceSettings): DeviceSettings {
+  const result = { ...defaults };
+  if (typeof raw !== 'object' || raw === null) return result;
+  const source = raw as Record<string, unknown>;
+  for (const key of Object.keys(defaults) as (keyof DeviceSettings)[]) {
+    const value = source[key];
+    if (
+      typeof value === typeof defaults[key] &&
+      (typeof value !== 'number' || Number.isFinite(value))
+    ) {
+      (result as Record<string, unknown>)[key] = value;
+    }
+  }
+  return result;
+}
+
+/** The simulated device's settings, kept in the browser's storage across reloads. */
+export class DeviceSettingsStore {
+  private readonly subject: BehaviorSubject<DeviceSettings>;
+
+  constructor(private readonly storage: Storage) {
+    const defaults = defaultDeviceSettings();
+    let stored: unknown;
+    try {
+      stored = JSON.parse(storage.getItem(deviceSettingsKey) ?? 'null');
+    } catch {
+      stored = null;
+    }
+    const settings = sanitizeDeviceSettings(stored, defaults);
+    this.subject = new BehaviorSubject(settings);
+    this.persist(settings);
+  }
+
+  get value(): DeviceSettings {
+    return this.subject.value;
+  }
+
+  readonly changes$ = () => this.subject.asObservable();
+
+  update(patch: Partial<DeviceSettings>): DeviceSettings {
+    const next = sanitizeDeviceSettings({ ...this.subject.value, ...patch }, this.subject.value);
+    this.persist(next);
+    this.subject.next(next);
+    return next;
+  }
+
+  private persist(settings: DeviceSettings): void {
+    this.storage.setItem(deviceSettingsKey, JSON.stringify(settings));
+  }
+}

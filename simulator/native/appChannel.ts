@@ -1,0 +1,39 @@
+import { BehaviorSubject } from 'rxjs';
+import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
+
+export const appChannelName = 'global.trelvo.android/back/desktop';
+
+export type AppWindowState = { inBackground: boolean; backDesktopCount: number };
+
+/** The app's own native module: sending the app to the background and the queries around it. */
+export class SimulatedAppChannel {
+  readonly state$ = new BehaviorSubject<AppWindowState>({
+    inBackground: false,
+    backDesktopCount: 0,
+  });
+
+  constructor(hub: SimulatorChannelHub) {
+    hub.setMethodHandler(appChannelName, (method) => {
+      switch (method) {
+        case 'backDesktop': {
+          const { backDesktopCount } = this.state$.value;
+          this.state$.next({ inBackground: true, backDesktopCount: backDesktopCount + 1 });
+          return true;
+        }
+        case 'isInPictureInPicture':
+          return false;
+        case 'getDeliveredNotifications':
+          return [];
+        case 'isAppInstalled':
+          return false;
+        default:
+          throw new Error(`Unknown method ${method} on ${appChannelName}`);
+      }
+    });
+  }
+
+  /** The user opens the app again from the launcher. */
+  bringToForeground(): void {
+    this.state$.next({ ...this.state$.value, inBackground: false });
+  }
+}

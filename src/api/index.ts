@@ -1,0 +1,2 @@
+export * from './models/modelRegistry';
+export * from './models/jsonAs';

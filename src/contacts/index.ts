@@ -1,0 +1,1 @@
+export * from './contacts_page/contactsPageState';

@@ -1,0 +1,170 @@
+import type { BrandId } from './brandSelection';
+import { currentBrandId, isAmazonBuild } from './brandSelection';
+import type { ProfileSettings } from './buildSettings';
+import { profileSettings } from './buildSettings';
+import { BusinessCredentials, requireProductConfiguration } from './productConfiguration';
+
+/** AdMob placements whose unit ids the profile carries; the advertising code adds its tiers. */
+export type AdMobPlacement = 'banner' | 'interstitial' | 'rewarded' | 'native' | 'appOpen';
+
+/** The per-brand names, links and identifiers. Every member is a constant of its brand. */
+export interface BrandProfile {
+  readonly brandKey: string;
+  readonly appName: string;
+  readonly shareLink: string;
+  readonly legalUrl: string;
+  readonly termsUrl: string;
+  readonly privacyUrl: string;
+  readonly twitterUrl: string;
+  readonly facebookUrl: string;
+  readonly appStoreId: string;
+  readonly appKey: string;
+  readonly loginPublicKey: string;
+  readonly productName: string;
+  adMobUnitId(placement: AdMobPlacement): string;
+}
+
+abstract class BrandProfileBase implements BrandProfile {
+  /** The key of this brand's entry in the build settings. */
+  protected abstract readonly settingsKey: BrandId;
+  abstract readonly brandKey: string;
+  abstract readonly appName: string;
+
+  protected get settings(): ProfileSettings {
+    const settings = profileSettings[this.settingsKey];
+    if (!settings) throw new Error(`No build settings for brand ${this.settingsKey}`);
+    return settings;
+  }
+  get shareLink(): string {
+    return `https://${this.settings.linkHost}/app`;
+  }
+  get legalUrl(): string {
+    return `https://${this.settings.webHost}/legal.html`;
+  }
+  get termsUrl(): string {
+    return `https://${this.settings.webHost}/terms.html`;
+  }
+  get privacyUrl(): string {
+    return `https://${this.settings.webHost}/privacy.html`;
+  }
+  get twitterUrl(): string {
+    return this.settings.twitterUrl;
+  }
+  get facebookUrl(): string {
+    return this.settings.facebookUrl;
+  }
+  get appStoreId(): string {
+    return this.settings.appStoreId;
+  }
+  get appKey(): string {
+    return BusinessCredentials.appKey();
+  }
+  get loginPublicKey(): string {
+    return BusinessCredentials.loginPublicKey();
+  }
+  get productName(): string {
+    return this.settings.productName;
+  }
+  adMobUnitId(placement: AdMobPlacement): string {
+    return this.settings.adMob[placement] ?? '';
+  }
+}
+
+const playStorePage = (pkg: string) => `https://play.google.com/store/apps/details?id=${pkg}`;
+
+class PelmaroProfile extends BrandProfileBase {
+  protected readonly settingsKey = 'pelmaro';
+  readonly brandKey = 'pelmaro';
+  readonly appName = 'Pelmaro';
+  override get shareLink(): string {
+    return playStorePage('com.pelmaro.android');
+  }
+}
+class TrelvoProfile extends BrandProfileBase {
+  protected readonly settingsKey = 'trelvo';
+  readonly brandKey = 'trelvo';
+  readonly appName = 'Trelvo';
+}
+class OrbeskProfile extends BrandProfileBase {
+  protected readonly settingsKey = 'orbesk';
+  readonly brandKey = 'orbesk';
+  readonly appName = 'Orbesk';
+}
+class FenvorProfile extends BrandProfileBase {
+  protected readonly settingsKey = 'fenvor';
+  readonly brandKey = 'fenvor';
+  readonly appName = 'Fenvor';
+}
+class QuenbyProfile extends BrandProfileBase {
+  protected readonly settingsKey = 'quenby';
+  readonly brandKey = 'quenby';
+  readonly appName = 'Quenby';
+}
+class MervaleProfile extends BrandProfileBase {
+  protected readonly settingsKey = 'mervale';
+  readonly brandKey = 'mervale';
+  readonly appName = 'Mervale';
+}
+class DorskProfile extends BrandProfileBase {
+  protected readonly settingsKey: BrandId = 'dorsk';
+  readonly brandKey = 'dorsk';
+  readonly appName = 'Dorsk';
+}
+/** Shares the dorsk profile's key and legal pages; has its own share link. */
+class Dorsk2Profile extends DorskProfile {
+  protected override readonly settingsKey = 'dorsk2';
+}
+class RostivaProfile extends BrandProfileBase {
+  protected readonly settingsKey = 'rostiva';
+  readonly brandKey = 'rostiva';
+  readonly appName = 'Nelvik';
+}
+class TalvenirProfile extends BrandProfileBase {
+  protected readonly settingsKey = 'talvenir';
+  readonly brandKey = 'talvenir';
+  readonly appName = 'Talvenir';
+}
+class BrisvaneProfile extends BrandProfileBase {
+  protected readonly settingsKey = 'brisvane';
+  readonly brandKey = 'brisvane';
+  readonly appName = 'Brisvane';
+  override get shareLink(): string {
+    return playStorePage('com.brevanti.brisvane.android');
+  }
+}
+/** The fallback profile; on an Amazon build it names itself Fenvor. */
+class ZemlarProfile extends BrandProfileBase {
+  protected readonly settingsKey = 'zemlar';
+  readonly brandKey = 'zemlar';
+  get appName(): string {
+    return isAmazonBuild() ? 'Fenvor' : 'Zemlar';
+  }
+}
+
+const profiles: Record<BrandId, new () => BrandProfile> = {
+  pelmaro: PelmaroProfile,
+  trelvo: TrelvoProfile,
+  orbesk: OrbeskProfile,
+  fenvor: FenvorProfile,
+  quenby: QuenbyProfile,
+  mervale: MervaleProfile,
+  dorsk: DorskProfile,
+  dorsk2: Dorsk2Profile,
+  rostiva: RostivaProfile,
+  talvenir: TalvenirProfile,
+  brisvane: BrisvaneProfile,
+  zemlar: ZemlarProfile,
+};
+
+export const BrandProfile = {
+  /** A new profile for the running package name. */
+  forPackage(): BrandProfile {
+    return new profiles[currentBrandId()]();
+  },
+};
+
+/** The running brand's profile, after checking that the product configuration is installed. */
+export function brandProfile(): BrandProfile {
+  requireProductConfiguration();
+  return BrandProfile.forPackage();
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { useTestPackage } from '../testing/brandFixture';
+import { resetUserDeviceInfoForTests } from '../device';
+import { BrandProfile, brandAssetFolder, BrandTheme, brandIdForPackage, isAmazonBuild } from '.';
+
+describe('brand selection', () => {
+  it.each([
+    // package, profile key, brand implementation, folder
+    ['com.pelmaro.android', 'pelmaro', 'pelmaro', 'pelmaro/'],
+    ['com.pelmaro.android.beta', 'zemlar', 'zemlar', 'zemlar/'],
+    ['global.trelvo.android', 'trelvo', 'trelvo', 'trelvo/'],
+    ['com.trelvo.gandry.android', 'trelvo', 'trelvo', 'trelvo/'],
+    ['com.brevanti.gandry.android', 'orbesk', 'orbesk', 'orbesk/'],
+    ['com.brevanti.fenvor.android', 'fenvor', 'fenvor', 'fenvor/'],
+    ['com.brevanti.fenvor.amazon', 'zemlar', 'zemlar', 'zemlar/'],
+    ['com.brevanti.morbeck.android', 'quenby', 'quenby', 'quenby/'],
+    ['com.brevanti.halvex.android', 'mervale', 'mervale', 'mervale/'],
+    ['com.brevanti.zemlar.android', 'dorsk', 'dorsk', 'dorsk/'],
+    ['com.brevanti.kastrel.android', 'dorsk', 'dorsk2', 'dorsk2/'],
+    ['com.brevanti.rostiva.android', 'rostiva', 'rostiva', 'rostiva/'],
+    ['com.brevanti.talvenor.android', 'talvenir', 'talvenir', 'talvenir/'],
+    ['com.brevanti.brisvane.android', 'brisvane', 'brisvane', 'brisvane/'],
+    ['global.zemlar.android', 'zemlar', 'zemlar', 'zemlar/'],
+    ['org.example.unknown', 'zemlar', 'zemlar', 'zemlar/'],
+    ['', 'zemlar', 'zemlar', 'zemlar/'],
+  ])('%s → profile %s, implementation %s, folder %s', (pkg, key, impl, folder) => {
+    useTestPackage(pkg);
+    expect(BrandProfile.forPackage().brandKey).toBe(key);
+    expect(brandIdForPackage(pkg)).toBe(impl);
+    expect(brandAssetFolder()).toBe(folder);
+  });
+
+  it.each([
+    ['com.brevanti.zemlar.amazon', true],
+    ['global.trelvo.amazon', true],
+    ['com.amazon.trelvo.android', false],
+    ['global.trelvo.android', false],
+  ])('Amazon build of %s is %s', (pkg, amazon) => {
+    useTestPackage(pkg);
+    expect(isAmazonBuild()).toBe(amazon);
+  });
+
+  it('reads the package at every call and gives equal but distinct objects', () => {
+    useTestPackage('global.trelvo.android');
+    const a = BrandProfile.forPackage();
+    const b = BrandProfile.forPackage();
+    expect(a).not.toBe(b);
+    expect(a.appName).toBe(b.appName);
+    expect(BrandTheme.forPackage()).not.toBe(BrandTheme.forPackage());
+    useTestPackage('com.pelmaro.android');
+    expect(BrandProfile.forPackage().appName).toBe('Pelmaro');
+  });
+
+  it('fails like a late value before the device record is set', () => {
+    resetUserDeviceInfoForTests();
+    expect(() => brandAssetFolder()).toThrow("Field 'userDeviceInfo' has not been initialized.");
+  });
+});

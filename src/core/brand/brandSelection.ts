@@ -1,0 +1,67 @@
+import { userDeviceInfo } from '../device';
+
+/** The brand keys of the twelve profile implementations; "dorsk2" is the second dorsk profile. */
+export type BrandId =
+  | 'pelmaro'
+  | 'trelvo'
+  | 'orbesk'
+  | 'fenvor'
+  | 'quenby'
+  | 'mervale'
+  | 'dorsk'
+  | 'dorsk2'
+  | 'rostiva'
+  | 'talvenir'
+  | 'brisvane'
+  | 'zemlar';
+
+type BrandTest = { kind: 'equals' | 'contains'; text: string; brand: BrandId; folder: string };
+
+// The order decides where tests overlap: the whole package ids and the main brand's word come
+// before the later words.
+const brandTests: readonly BrandTest[] = [
+  { kind: 'equals', text: 'com.pelmaro.android', brand: 'pelmaro', folder: 'pelmaro/' },
+  { kind: 'contains', text: 'trelvo', brand: 'trelvo', folder: 'trelvo/' },
+  { kind: 'contains', text: 'gandry', brand: 'orbesk', folder: 'orbesk/' },
+  { kind: 'equals', text: 'com.brevanti.fenvor.android', brand: 'fenvor', folder: 'fenvor/' },
+  { kind: 'contains', text: 'morbeck', brand: 'quenby', folder: 'quenby/' },
+  { kind: 'contains', text: 'halvex', brand: 'mervale', folder: 'mervale/' },
+  { kind: 'equals', text: 'com.brevanti.zemlar.android', brand: 'dorsk', folder: 'dorsk/' },
+  { kind: 'equals', text: 'com.brevanti.kastrel.android', brand: 'dorsk2', folder: 'dorsk2/' },
+  { kind: 'contains', text: 'rostiva', brand: 'rostiva', folder: 'rostiva/' },
+  { kind: 'contains', text: 'talvenor', brand: 'talvenir', folder: 'talvenir/' },
+  { kind: 'contains', text: 'brisvane', brand: 'brisvane', folder: 'brisvane/' },
+];
+const fallback = { brand: 'zemlar' as BrandId, folder: 'zemlar/' };
+
+function matchBrand(packageName: string): { brand: BrandId; folder: string } {
+  const hit = brandTests.find((t) =>
+    t.kind === 'equals' ? packageName === t.text : packageName.includes(t.text),
+  );
+  return hit ?? fallback;
+}
+
+/** The brand implementation chosen for a package name; a pure function of the name. */
+export function brandIdForPackage(packageName: string): BrandId {
+  return matchBrand(packageName).brand;
+}
+
+/** The brand asset folder for a package name, for example "trelvo/". */
+export function brandAssetFolderForPackage(packageName: string): string {
+  return matchBrand(packageName).folder;
+}
+
+/** The brand implementation of the running package. */
+export function currentBrandId(): BrandId {
+  return brandIdForPackage(userDeviceInfo().packageName);
+}
+
+/** The running brand's asset folder: key of the product configuration and of per-brand images. */
+export function brandAssetFolder(): string {
+  return brandAssetFolderForPackage(userDeviceInfo().packageName);
+}
+
+/** True for an Amazon app-store build: the package name ends with "amazon". */
+export function isAmazonBuild(): boolean {
+  return userDeviceInfo().packageName.endsWith('amazon');
+}

@@ -1,0 +1,187 @@
+import type { BrandId } from './brandSelection';
+import { currentBrandId } from './brandSelection';
+import type { Argb, Swatch } from './colors';
+import { swatchOf, withOpacity } from './colors';
+import { requireProductConfiguration } from './productConfiguration';
+
+/** The per-brand colour set. Pages read members by role; a brand overrides where it differs. */
+export interface BrandTheme {
+  readonly primary: Argb;
+  readonly primarySwatch: Swatch;
+  /** Prices, percentages and amounts. */
+  readonly highlight: Argb;
+  readonly accent: Argb;
+  readonly star: Argb;
+  readonly onPrimary: Argb;
+  readonly pageBackground: Argb;
+  /** Top to bottom. */
+  readonly pageGradient: readonly Argb[];
+  readonly headerGradient: readonly Argb[];
+  readonly cardGradient: readonly Argb[];
+  readonly bannerGradient: readonly Argb[];
+  /** Symmetric: the last two stops mirror the first two. */
+  readonly popupGradient: readonly Argb[];
+  /** The card gradient's two stops reversed. */
+  readonly buttonGradient: readonly Argb[];
+  readonly balanceChipBackground: Argb;
+  readonly balanceChipText: Argb;
+  readonly primaryTint06: Argb;
+  readonly primaryTint08: Argb;
+  readonly primaryTint10: Argb;
+  readonly primaryTint12: Argb;
+  readonly primaryTint15: Argb;
+  readonly primaryTint24: Argb;
+  readonly primaryTint50: Argb;
+  readonly primaryTint80: Argb;
+  readonly divider: Argb;
+  readonly selectedOverlay: Argb;
+}
+
+class BrandThemeBase implements BrandTheme {
+  get primary(): Argb {
+    return 0xff2f6bff;
+  }
+  get secondary(): Argb {
+    return 0xff5a8dff;
+  }
+  get primarySwatch(): Swatch {
+    return swatchOf(this.primary);
+  }
+  get highlight(): Argb {
+    return 0xffff6a00;
+  }
+  get accent(): Argb {
+    return 0xff00c2a8;
+  }
+  get star(): Argb {
+    return 0xffffb400;
+  }
+  get onPrimary(): Argb {
+    return 0xffffffff;
+  }
+  get pageBackground(): Argb {
+    return 0xfff6f7fb;
+  }
+  get pageGradient(): readonly Argb[] {
+    return [this.primarySwatch[50], 0xffffffff];
+  }
+  get headerGradient(): readonly Argb[] {
+    return [this.primary, this.secondary];
+  }
+  get cardGradient(): readonly Argb[] {
+    return [this.secondary, this.primary];
+  }
+  get bannerGradient(): readonly Argb[] {
+    return [this.primarySwatch[400], this.primary, this.primarySwatch[700]];
+  }
+  get popupGradient(): readonly Argb[] {
+    const [a, b] = [this.primarySwatch[100], 0xffffffff];
+    return [a, b, b, a];
+  }
+  get buttonGradient(): readonly Argb[] {
+    const [a, b] = this.cardGradient;
+    return [b ?? this.primary, a ?? this.primary];
+  }
+  get balanceChipBackground(): Argb {
+    return 0x1affffff;
+  }
+  get balanceChipText(): Argb {
+    return 0xffffffff;
+  }
+  get primaryTint06(): Argb {
+    return withOpacity(this.primary, 0.06);
+  }
+  get primaryTint08(): Argb {
+    return withOpacity(this.primary, 0.08);
+  }
+  get primaryTint10(): Argb {
+    return withOpacity(this.primary, 0.1);
+  }
+  get primaryTint12(): Argb {
+    return withOpacity(this.primary, 0.12);
+  }
+  get primaryTint15(): Argb {
+    return withOpacity(this.primary, 0.15);
+  }
+  get primaryTint24(): Argb {
+    return withOpacity(this.primary, 0.24);
+  }
+  get primaryTint50(): Argb {
+    return withOpacity(this.primary, 0.5);
+  }
+  get primaryTint80(): Argb {
+    return withOpacity(this.primary, 0.8);
+  }
+  get divider(): Argb {
+    return 0x14000000;
+  }
+  get selectedOverlay(): Argb {
+    return withOpacity(this.primary, 0.12);
+  }
+}
+
+// Each brand sets its primary and secondary, and overrides the highlight or accent where its
+// identity needs it; everything else follows from the base.
+function brandColours(
+  primary: Argb,
+  secondary: Argb,
+  overrides: { highlight?: Argb; accent?: Argb } = {},
+) {
+  return class extends BrandThemeBase {
+    override get primary(): Argb {
+      return primary;
+    }
+    override get secondary(): Argb {
+      return secondary;
+    }
+    override get highlight(): Argb {
+      return overrides.highlight ?? super.highlight;
+    }
+    override get accent(): Argb {
+      return overrides.accent ?? super.accent;
+    }
+  };
+}
+
+const themes: Record<BrandId, new () => BrandTheme> = {
+  pelmaro: brandColours(0xff7b3fe4, 0xffa27bf0, { highlight: 0xffff4f8b }),
+  trelvo: brandColours(0xff1f7aff, 0xff47b4ff),
+  orbesk: brandColours(0xff0f9d76, 0xff3cc79a, { highlight: 0xffff7a1a }),
+  fenvor: brandColours(0xffe5484d, 0xffff7a6b, { highlight: 0xffe5484d, accent: 0xff2e90fa }),
+  quenby: brandColours(0xff00897b, 0xff26b3a3),
+  mervale: brandColours(0xff3949ab, 0xff6f7ce0, { highlight: 0xfff57c00 }),
+  dorsk: brandColours(0xff263f73, 0xff4a6aa8, { highlight: 0xffffa000 }),
+  dorsk2: brandColours(0xff2d5bd3, 0xff5e83e6, { highlight: 0xffffa000 }),
+  rostiva: brandColours(0xffd81b60, 0xffef5a8f, { highlight: 0xffff6d00 }),
+  talvenir: brandColours(0xff00838f, 0xff30aebb, { highlight: 0xffff5722 }),
+  brisvane: brandColours(0xff5c6bc0, 0xff8e99f3, { accent: 0xff26c6da }),
+  zemlar: brandColours(0xff00a86b, 0xff36d399, { highlight: 0xffff6a00, accent: 0xff1f7aff }),
+};
+
+export const BrandTheme = {
+  /** A new colour set for the running package name. */
+  forPackage(): BrandTheme {
+    return new themes[currentBrandId()]();
+  },
+};
+
+/** The running brand's colour set, after checking that the product configuration is installed. */
+export function brandTheme(): BrandTheme {
+  requireProductConfiguration();
+  return BrandTheme.forPackage();
+}
+
+/** Default background of the shared filled buttons and colour of selected check icons. */
+export function brandPrimaryColor(): Argb {
+  return brandTheme().primary;
+}
+
+/** The lightest shade of the brand's primary swatch. */
+export function brandPrimaryShade50(): Argb {
+  return brandTheme().primarySwatch[50];
+}
+
+/** Prices, percentages and amounts. */
+export function brandHighlightColor(): Argb {
+  return brandTheme().highlight;
+}

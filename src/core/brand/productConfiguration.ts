@@ -1,0 +1,272 @@
+import { userDeviceInfo } from '../device';
+import { brandAssetFolder, isAmazonBuild } from './brandSelection';
+import { brandKeySettings, sharedSettings, siblingAppSettings } from './buildSettings';
+
+export const productConfigurationMissing = 'Product configuration is not configured';
+export const businessCredentialsMissing = 'Business credentials are not configured';
+
+/** A precondition of brand-dependent code is missing. */
+export class StateError extends Error {
+  override name = 'StateError';
+}
+
+/** A value that must be present was not. */
+export class NullCheckError extends Error {
+  override name = 'NullCheckError';
+  constructor(what: string) {
+    super(`Null check operator used on a null value (${what})`);
+  }
+}
+
+// The 16 keys, in the order every map has them.
+const sharedKeys = [
+  'http_base_url',
+  'fallback_http_url',
+  'aws_key_id',
+  'aws_access_key',
+  'aws_test_api_key',
+  'aws_api_key',
+  'sls_log_key_id',
+  'sls_log_secret_key',
+  'applovin_max_key',
+  'bugly_android_app_id',
+  'bugly_ios_app_id',
+] as const;
+const brandKeys = [
+  'app_key',
+  'tp_android_app_id',
+  'tp_amazon_app_id',
+  'tp_ios_app_id',
+  'http_login_public_key',
+] as const;
+export type ProductConfigurationKey = (typeof sharedKeys)[number] | (typeof brandKeys)[number];
+export const productConfigurationKeys: readonly ProductConfigurationKey[] = [
+  ...sharedKeys,
+  ...brandKeys,
+];
+
+/** Folders with per-brand values, in the order they are compared. */
+export const productConfigurationFolders = [
+  'trelvo/',
+  'zemlar/',
+  'orbesk/',
+  'fenvor/',
+  'quenby/',
+  'mervale/',
+  'dorsk/',
+  'dorsk2/',
+  'rostiva/',
+  'talvenir/',
+  'brisvane/',
+  'ulvaro/',
+  'pelmaro/',
+] as const;
+
+/** The installed configuration object: its presence is what brand-dependent code checks. */
+export class InstalledProductConfiguration {
+  private readonly cache = new Map<string, ReadonlyMap<string, string>>();
+
+  /** The map of a folder, built on first use and kept for the life of the process. */
+  valuesFor(folder: string): ReadonlyMap<string, string> {
+    let map = this.cache.get(folder);
+    if (!map) {
+      map = buildConfigurationMap(folder);
+      this.cache.set(folder, map);
+    }
+    return map;
+  }
+}
+
+/** Builds the 16-key map of one folder; unknown folders get empty per-brand values. */
+export function buildConfigurationMap(folder: string): ReadonlyMap<string, string> {
+  const known = (productConfigurationFolders as readonly string[]).includes(folder);
+  const perBrand = known ? brandKeySettings[folder] : undefined;
+  const map = new Map<string, string>();
+  for (const key of sharedKeys) map.set(key, sharedSettings[key]);
+  for (const key of brandKeys) map.set(key, perBrand?.[key] ?? '');
+  return map;
+}
+
+let installed: InstalledProductConfiguration | undefined;
+let credentialsReaderReady = false;
+let extrasBuilder: (() => Map<string, string>) | undefined;
+const derivedCaches = new Set<() => void>();
+
+/** Installs a configuration object; a different object clears the texts derived from the old one. */
+export function installProductConfiguration(
+  config: InstalledProductConfiguration = installed ?? new InstalledProductConfiguration(),
+): void {
+  if (config === installed) return;
+  installed = config;
+  derivedCaches.forEach((clear) => clear());
+}
+
+/**
+ * Registers the clearing of a text derived from the configuration (API base URL, fallback URL,
+ * SDK router address), run when another configuration is installed.
+ */
+export function onProductConfigurationReplaced(clear: () => void): () => void {
+  derivedCaches.add(clear);
+  return () => derivedCaches.delete(clear);
+}
+
+/** Creates the readers of the credentials and the ad-network keys. */
+export function installCredentialReaders(): void {
+  credentialsReaderReady = true;
+}
+
+/** Installs the builder of the remote-configuration defaults that the brand seeds. */
+export function installExtrasBuilder(): void {
+  extrasBuilder = buildProductConfigurationExtras;
+}
+
+/** The whole set-up, in its order: configuration, readers, extras. */
+export function setUpProductConfiguration(): void {
+  installProductConfiguration();
+  installCredentialReaders();
+  installExtrasBuilder();
+}
+
+export function isProductConfigurationInstalled(): boolean {
+  return installed !== undefined;
+}
+
+/** Throws "Product configuration is not configured" unless a configuration is installed. */
+export function requireProductConfiguration(): InstalledProductConfiguration {
+  if (!installed) throw new StateError(productConfigurationMissing);
+  return installed;
+}
+
+export const ProductConfiguration = {
+  /** The map of the current brand folder. */
+  values(): ReadonlyMap<string, string> {
+    return requireProductConfiguration().valuesFor(brandAssetFolder());
+  },
+};
+
+export type BusinessCredentialsRecord = {
+  appKey?: string;
+  httpLoginPublicKey?: string;
+  httpBaseUrl?: string;
+  fallbackHttpUrl?: string;
+  awsKeyId?: string;
+  awsAccessKey?: string;
+  awsTestApiKey?: string;
+  awsApiKey?: string;
+  slsLogKeyId?: string;
+  slsLogSecretKey?: string;
+};
+
+export const BusinessCredentials = {
+  /** A new record for the current folder. */
+  current(): BusinessCredentialsRecord {
+    const config = requireProductConfiguration();
+    if (!credentialsReaderReady) throw new StateError(businessCredentialsMissing);
+    const map = config.valuesFor(brandAssetFolder());
+    return {
+      appKey: map.get('app_key'),
+      httpLoginPublicKey: map.get('http_login_public_key'),
+      httpBaseUrl: map.get('http_base_url'),
+      fallbackHttpUrl: map.get('fallback_http_url'),
+      awsKeyId: map.get('aws_key_id'),
+      awsAccessKey: map.get('aws_access_key'),
+      awsTestApiKey: map.get('aws_test_api_key'),
+      awsApiKey: map.get('aws_api_key'),
+      slsLogKeyId: map.get('sls_log_key_id'),
+      slsLogSecretKey: map.get('sls_log_secret_key'),
+    };
+  },
+  appKey(): string {
+    const value = BusinessCredentials.current().appKey;
+    if (value === undefined) throw new NullCheckError('appKey');
+    return value;
+  },
+  loginPublicKey(): string {
+    const value = BusinessCredentials.current().httpLoginPublicKey;
+    if (value === undefined) throw new NullCheckError('httpLoginPublicKey');
+    return value;
+  },
+};
+
+export type AdNetworkKeys = {
+  maxSdkKey: string;
+  tradPlusAndroidAppId: string;
+  tradPlusAmazonAppId: string;
+};
+
+/** The ad mediation key and the two TradPlus app ids of the current brand. */
+export function adNetworkKeys(): AdNetworkKeys {
+  requireProductConfiguration();
+  if (!credentialsReaderReady) throw new StateError(businessCredentialsMissing);
+  const map = ProductConfiguration.values();
+  return {
+    maxSdkKey: map.get('applovin_max_key') ?? '',
+    tradPlusAndroidAppId: map.get('tp_android_app_id') ?? '',
+    tradPlusAmazonAppId: map.get('tp_amazon_app_id') ?? '',
+  };
+}
+
+/** The defaults that the brand seeds into remote configuration: launch-ad keys, then task keys. */
+export function productConfigurationExtras(): Map<string, string> {
+  requireProductConfiguration();
+  return (extrasBuilder ?? buildProductConfigurationExtras)();
+}
+
+export type SiblingApp = { androidPkg: string; iOSAppId?: string; iOSScheme?: string };
+
+function sibling(androidPkg: string): SiblingApp {
+  const settings = siblingAppSettings[androidPkg];
+  return settings
+    ? { androidPkg, iOSAppId: settings.iOSAppId, iOSScheme: settings.iOSScheme }
+    : { androidPkg };
+}
+
+/** The sibling apps offered for download, in their order, for the running package. */
+export function siblingApps(): SiblingApp[] {
+  const pkg = userDeviceInfo().packageName;
+  const apps: SiblingApp[] = [sibling('com.velmora.secondphone.android')];
+  if (pkg.includes('trelvo')) apps.push({ androidPkg: 'global.zemlar.android' });
+  apps.push(sibling('com.corvanta.velmora'), sibling('com.somerk.davrin.android'));
+  const gandryHost =
+    pkg === 'global.zemlar.android' ||
+    pkg === 'com.somerk.zemlar.ios' ||
+    pkg === 'com.brevanti.zemlar.amazon' ||
+    pkg.includes('trelvo');
+  if (gandryHost && !isAmazonBuild()) apps.push({ androidPkg: 'com.brevanti.gandry.android' });
+  return apps;
+}
+
+function buildProductConfigurationExtras(): Map<string, string> {
+  const pkg = userDeviceInfo().packageName;
+  return new Map<string, string>([
+    ['launchAdLoadTimeout', '9'],
+    ['launchAdShowTimeout', '6'],
+    ['showNativeLaunchAd', pkg.includes('gandry') ? 'false' : 'true'],
+    ['showBgNativeLaunchAd', pkg.includes('halvex') ? 'false' : 'true'],
+    ['tapjoyKey', ''],
+    ['creditsTasks', 'true'],
+    ['luckyCredits', '["LuckyAd", "LuckyBox", "LuckyCredits"]'],
+    ['dailyLimitCredits', '1000'],
+    ['showTaskLuckySpin', 'true'],
+    ['showTaskInviteFriends', 'true'],
+    ['checkInRewardedTimeout', '15'],
+    ['checkInInterstitialTimeout', '15'],
+    ['checkInLaterTimeout', '10'],
+    ['box23RewardedTimeout', '30'],
+    ['box23InterstitialTimeout', '30'],
+    ['box23LaterTimeout', '15'],
+    ['box23RewardedRequired', 'true'],
+    ['box23InterstitialRequired', 'true'],
+    ['box1SpinRewardedTimeout', '30'],
+    ['box1SpinInterstitialTimeout', '30'],
+    ['box1SpinLaterTimeout', '15'],
+    ['downloadApps', JSON.stringify(siblingApps())],
+  ]);
+}
+
+/** Forgets everything installed; tests only. */
+export function resetProductConfigurationForTests(): void {
+  installed = undefined;
+  credentialsReaderReady = false;
+  extrasBuilder = undefined;
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { formatDurationHms, formatThousands, readInt } from './format';
+
+describe('number texts', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1,000'],
+    [100000, '100,000'],
+    [1234567, '1,234,567'],
+  ])('formatThousands(%d) = %s', (n, text) => expect(formatThousands(n)).toBe(text));
+
+  it.each([
+    [3725, '1 h 2 min 5 sec'],
+    [65, '1 min 5 sec'],
+    [3600, '1 h 0 sec'],
+    [0, '0 sec'],
+    [59, '59 sec'],
+    [7260, '2 h 1 min 0 sec'],
+  ])('formatDurationHms(%d) = %s', (s, text) => expect(formatDurationHms(s)).toBe(text));
+
+  it.each<[unknown, number | undefined]>([
+    ['12', 12],
+    [12.9, 12],
+    [-3.7, -3],
+    ['12.5', undefined],
+    ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    ['abc', undefined],
+    [' 7 ', 7],
+    [Number.NaN, undefined],
+  ])('readInt(%j) = %j', (value, expected) => expect(readInt(value)).toBe(expected));
+});

@@ -1,0 +1,3 @@
+export * from './contract';
+export * from './channels';
+export { FakeChannelBinding } from './fakeChannels';

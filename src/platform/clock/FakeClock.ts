@@ -1,0 +1,79 @@
+import type { Clock, TimerHandle } from './contract';
+
+type Timer = { id: number; due: number; callback: () => void; every?: number };
+
+/** A clock for tests: time moves only when `advance` is called, and due timers fire in order. */
+export class FakeClock implements Clock {
+  private wall: number;
+  private boot: number;
+  private timers: Timer[] = [];
+  private nextId = 1;
+
+  constructor(start = Date.UTC(2026, 0, 15, 12, 0, 0), bootStart = 60_000) {
+    this.wall = start;
+    this.boot = bootStart;
+  }
+
+  now(): number {
+    return this.wall;
+  }
+
+  bootMillis(): number {
+    return this.boot;
+  }
+
+  /** Moves the wall clock alone, as when the user changes the device time. */
+  setWallClock(ms: number): void {
+    this.wall = ms;
+  }
+
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    return this.add(callback, ms);
+  }
+
+  setInterval(callback: () => void, ms: number): TimerHandle {
+    return this.add(callback, ms, Math.max(1, ms));
+  }
+
+  clearTimeout(handle: TimerHandle | undefined): void {
+    if (handle) this.timers = this.timers.filter((t) => t.id !== handle.id);
+  }
+
+  clearInterval(handle: TimerHandle | undefined): void {
+    this.clearTimeout(handle);
+  }
+
+  get pendingTimers(): number {
+    return this.timers.length;
+  }
+
+  /** Advances both clocks by `ms`, firing each due timer at its own time, then lets promises settle. */
+  async advance(ms: number): Promise<void> {
+    const target = this.boot + ms;
+    for (;;) {
+      const next = this.timers.slice().sort((a, b) => a.due - b.due || a.id - b.id)[0];
+      if (!next || next.due > target) break;
+      this.wall += next.due - this.boot;
+      this.boot = next.due;
+      if (next.every) next.due += next.every;
+      else this.timers = this.timers.filter((t) => t !== next);
+      next.callback();
+      await flushMicrotasks();
+    }
+    this.wall += target - this.boot;
+    this.boot = target;
+    await flushMicrotasks();
+  }
+
+  private add(callback: () => void, ms: number, every?: number): TimerHandle {
+    const timer: Timer = { id: this.nextId++, due: this.boot + Math.max(0, ms), callback };
+    if (every) timer.every = every;
+    this.timers.push(timer);
+    return { id: timer.id };
+  }
+}
+
+/** Lets already-resolved promise chains run to their end. */
+export async function flushMicrotasks(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
