@@ -1,0 +1,2 @@
+export * from './logger';
+export { debugPrint, setDebugSink } from './debugPrint';
