@@ -49,8 +49,8 @@ export default defineConfig({
     timeout: 60_000,
     env: {
       PORT: String(port),
-      SANDBOX_DATA_DIR: '.test-out/sandbox-data',
-      SANDBOX_STATIC_DIR: 'dist',
+      SANDBOX_DATA_DIR: `.test-out/sandbox-data-${port}`,
+      SANDBOX_STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
     },
   },
 });

@@ -4,6 +4,9 @@ import { BackgroundOverlay } from './console/BackgroundOverlay';
 import { DeviceConsole } from './console/DeviceConsole';
 import { DeviceSection } from './console/DeviceSection';
 import { registerConsoleSection } from './console/sections';
+import { createSdkHandle } from './sdk/sdkHandle';
+import { SdkSection } from './sdk/SdkSection';
+import { startSdkSimulator } from './sdk/startSdkSimulator';
 import { TrafficSection } from './console/TrafficSection';
 import { createHandle } from './handle';
 import { Simulator } from './Simulator';
@@ -32,6 +35,7 @@ export function startSimulator(): Simulator {
       : { width: window.innerWidth, height: window.innerHeight };
   const sim = new Simulator(window.localStorage, () => window.location.reload(), screen);
   holder.sim = sim;
+  const sdk = startSdkSimulator(sim.hub, window.localStorage);
 
   stage.className = docked ? 'docked' : 'fullscreen';
   if (docked) {
@@ -50,6 +54,11 @@ export function startSimulator(): Simulator {
     render: (s) => <AppWindowSection sim={s} />,
   });
   registerConsoleSection({
+    id: 'calling-sdk',
+    title: 'Calling SDK',
+    render: () => <SdkSection sdk={sdk} />,
+  });
+  registerConsoleSection({
     id: 'traffic',
     title: 'Channel calls',
     render: (s) => <TrafficSection sim={s} />,
@@ -58,5 +67,6 @@ export function startSimulator(): Simulator {
   createRoot(consoleRoot).render(<DeviceConsole sim={sim} docked={docked} />);
   createRoot(overlayRoot).render(<BackgroundOverlay sim={sim} />);
   window.__sim = createHandle(sim);
+  window.__sim.extensions.sdk = createSdkHandle(sdk);
   return sim;
 }

@@ -4,8 +4,11 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { startSimulator } from '../simulator/boot';
 import { main } from './app/main';
+import { createSdkEventProbe } from './call/sdk/testing/sdkEventProbe';
 
 const simulator = startSimulator();
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root');
 void main(simulator.platform, root);
+// Test-only hook: browser tests listen to SDK events through the app's own listener registry.
+if (window.__sim) window.__sim.extensions.appSdkProbe = createSdkEventProbe();

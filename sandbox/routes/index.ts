@@ -1,5 +1,6 @@
 import type { RouteModule } from './context';
 import { healthRoutes } from './health';
+import { sdkRoutes } from './sdk';
 
 /** Every route module of the sandbox, in registration order. */
-export const routeModules: readonly RouteModule[] = [healthRoutes];
+export const routeModules: readonly RouteModule[] = [healthRoutes, sdkRoutes];

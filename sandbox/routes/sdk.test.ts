@@ -1,0 +1,271 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../server';
+import { FakeClock } from '../../src/platform/clock/FakeClock';
+import { SimulatorChannelHub } from '../../simulator/channels/SimulatorChannelHub';
+import { instantTiming, realisticTiming } from '../../simulator/sdk/CallSimulator';
+import { memorySessionStore, SdkBackend } from '../../simulator/sdk/SdkBackend';
+import {
+  sdkEventChannel,
+  sdkLogCapacity,
+  sdkManagerChannel,
+  SdkSimulator,
+} from '../../simulator/sdk/SdkSimulator';
+
+let app: FastifyInstance;
+let hub: SimulatorChannelHub;
+let clock: FakeClock;
+let sdk: SdkSimulator;
+let events: Record<string, unknown>[];
+
+const invoke = (method: string, args?: unknown) =>
+  hub.invoke(sdkManagerChannel, method, args ?? null);
+const stagesOf = () =>
+  events
+    .filter((e) => e['mEventType'] === 'QAVI_CALL_ITEM_UPDATE')
+    .map((e) => (e['callItem'] as { state: number }).state);
+const payment = (reply: unknown) =>
+  JSON.parse((reply as { data: string }).data) as {
+    SorvPaymentInformationKey: Record<string, unknown>;
+  };
+
+beforeEach(async () => {
+  ({ app } = await buildServer());
+  hub = new SimulatorChannelHub();
+  clock = new FakeClock();
+  const backend = new SdkBackend(async (url, init) => {
+    const reply = await app.inject({
+      method: 'POST',
+      url,
+      headers: init.headers as Record<string, string>,
+      payload: init.body as string,
+    });
+    return new Response(reply.body, {
+      status: reply.statusCode,
+      headers: { 'content-type': 'application/json' },
+    });
+  }, memorySessionStore());
+  sdk = new SdkSimulator(hub, backend, clock);
+  events = [];
+  hub.events(sdkEventChannel).subscribe((e) => events.push(e as Record<string, unknown>));
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+async function signIn(): Promise<string> {
+  await expect(invoke('guestLogin', { userId: 'dev-1', password: 'pw-1' })).resolves.toEqual({
+    result: true,
+  });
+  return (await invoke('getUid')) as string;
+}
+
+describe('SDK simulator accounts', () => {
+  it('signs a guest in, answers the account queries and refuses a wrong password', async () => {
+    await expect(invoke('getUid')).resolves.toBeNull();
+    await expect(
+      invoke('queryAccount', { account: 'dev-1', accountType: 'deviceId' }),
+    ).resolves.toMatchObject({ reason: 1 });
+    const uid = await signIn();
+    expect(uid).toMatch(/^\d+_1$/);
+    await expect(
+      invoke('queryAccount', { account: 'dev-1', accountType: 'deviceId' }),
+    ).resolves.toMatchObject({ reason: 0 });
+    await invoke('logout');
+    await expect(
+      invoke('guestLogin', { userId: 'dev-1', password: 'nope' }),
+    ).resolves.toMatchObject({ result: false });
+    await expect(
+      invoke('accountLogin', {
+        account: 'dev-1',
+        password: 'pw-1',
+        accountType: 'deviceId',
+        autoLogin: false,
+      }),
+    ).resolves.toMatchObject({ result: true });
+    await expect(invoke('getUid')).resolves.toBe(uid);
+  });
+
+  it('keeps properties, links and ids per account', async () => {
+    await signIn();
+    await invoke('setAccountProperty', { key: 'NickName', value: 'Ada' });
+    await expect(invoke('getAccountProperty', { key: 'NickName' })).resolves.toEqual({
+      result: true,
+      data: 'Ada',
+    });
+    await expect(
+      invoke('bindAccount', { accountType: 'google', account: 'g-1' }),
+    ).resolves.toMatchObject({ result: true });
+    await expect(
+      invoke('sorvQueryAccount', { account: 'g-1', accountType: 'google' }),
+    ).resolves.toMatchObject({ reason: 0 });
+    const relations = (await invoke('getAllRelations')) as { data: string };
+    expect(JSON.parse(relations.data)).toEqual([
+      { SorvUeIdTypeKey: 'deviceId', SorvUeIdKey: 'dev-1' },
+      { SorvUeIdTypeKey: 'google', SorvUeIdKey: 'g-1' },
+    ]);
+    const accountId = (await invoke('getAccountId', { pcIdType: '', pcId: '' })) as string;
+    await expect(invoke('getId', { pcUri: accountId })).resolves.toMatch(/^\+1555\d{7}$/);
+    await expect(invoke('deleteUser')).resolves.toEqual({ result: true });
+    await expect(invoke('getUid')).resolves.toBeNull();
+  });
+
+  it('reports the balance in SDK units and books awards exactly', async () => {
+    await signIn();
+    const credit = (await invoke('sorvGetCredit', { pcInfo: '{}' })) as {
+      result: boolean;
+      data: string;
+    };
+    expect(credit.result).toBe(true);
+    expect(JSON.parse(credit.data)).toMatchObject({
+      reason: '1',
+      credit: '0.0500',
+      callUid: expect.any(String),
+    });
+    const uid = (await invoke('getUid')) as string;
+    const award = await invoke('sorvPaymentCommon', {
+      pcAction: 'trelvoAddCredit',
+      pcInfo: JSON.stringify({
+        userId: uid,
+        cost: '0.0029',
+        appName: 'a',
+        platform: 'award',
+        product: 'luckyBox',
+        deviceId: 'dev-1',
+      }),
+    });
+    expect(payment(award).SorvPaymentInformationKey).toEqual({ reason: '1', curCredit: '0.0529' });
+  });
+
+  it('answers payments and credit queries without a session as failures, not errors', async () => {
+    const reply = (await invoke('sorvPaymentCommon', {
+      pcAction: 'trelvoWheel',
+      pcInfo: '{}',
+    })) as { result: boolean };
+    expect(reply.result).toBe(false);
+    await expect(invoke('call', { userId: '+14155550100', phone: '' })).resolves.toEqual({
+      result: false,
+      data: '',
+    });
+  });
+
+  it('keeps forwarded log lines in a bounded list and refuses unknown methods', async () => {
+    for (let i = 0; i < sdkLogCapacity + 5; i++)
+      await invoke('logInfo', { tag: 'T', message: `m${i}` });
+    await invoke('logError', { tag: 'E', message: 'bad' });
+    expect(sdk.logLines()).toHaveLength(sdkLogCapacity);
+    expect(sdk.logLines().at(-1)).toEqual({ level: 'error', tag: 'E', message: 'bad' });
+    await expect(invoke('noSuchMethod')).rejects.toThrow('No implementation found');
+  });
+});
+
+describe('SDK simulator calls', () => {
+  it('walks an outgoing call through all six stages with realistic timing, then removes it', async () => {
+    await signIn();
+    sdk.calls.timing = realisticTiming;
+    const reply = (await invoke('call', {
+      userId: '+14155550100',
+      phone: '+15550001',
+      sipCallBackCustomUserData: '{}',
+    })) as { result: boolean; data: string };
+    expect(reply.result).toBe(true);
+    const item = JSON.parse(reply.data) as { state: number; callId: number; serverCallId: string };
+    expect(item.state).toBe(1);
+    await clock.advance(1000);
+    expect(stagesOf()).toEqual([2]);
+    await clock.advance(4000);
+    expect(stagesOf()).toEqual([2, 3, 4, 5]);
+    expect(events.some((e) => e['name'] === 'SorvCallSipRingInfoReceivedNotification')).toBe(true);
+    await expect(invoke('term', { reason: 0, callId: item.callId })).resolves.toBe(true);
+    expect(stagesOf()).toEqual([2, 3, 4, 5, 6]);
+    await clock.advance(1000);
+    expect(events.at(-1)?.['mEventType']).toBe('QAVI_CALL_ITEM_REMOVE');
+    await expect(invoke('term', { reason: 0, callId: item.callId })).resolves.toBe(false);
+  });
+
+  it('fails a scripted call with its SIP code right after trying', async () => {
+    await signIn();
+    sdk.calls.timing = instantTiming;
+    sdk.scriptNextCall({ failWithSip: 486 });
+    await invoke('call', { userId: '+14155550100', phone: '' });
+    await clock.advance(10);
+    expect(stagesOf()).toEqual([2, 6]);
+    const ended = events.filter((e) => e['mEventType'] === 'QAVI_CALL_ITEM_UPDATE').at(-1)?.[
+      'callItem'
+    ];
+    expect(ended).toMatchObject({ description: 'sipStatusCode:486', reason: 1 });
+  });
+
+  it('rings an incoming call, answers it, and ends it from the far side', async () => {
+    await signIn();
+    sdk.calls.timing = instantTiming;
+    const callId = await sdk.placeIncomingCall('+14155550123');
+    expect(events[0]).toMatchObject({
+      mEventType: 'QAVI_CALL_INCOMING',
+      callId,
+      callerNumber: '+14155550123',
+      createTime: Math.floor(clock.now() / 1000),
+    });
+    expect(sdk.calls.current$.value).toMatchObject({ stage: 'ringing', direction: 'incoming' });
+    await expect(invoke('answer', { callId })).resolves.toBe(true);
+    await clock.advance(10);
+    expect(stagesOf()).toEqual([4, 5]);
+    expect(sdk.calls.endFromFarSide()).toBe(true);
+    await clock.advance(10);
+    expect(stagesOf()).toEqual([4, 5, 6]);
+    expect(sdk.calls.endFromFarSide()).toBe(false);
+  });
+
+  it('stops ringing an unanswered incoming call and removes it', async () => {
+    await signIn();
+    await sdk.placeIncomingCall('+14155550123');
+    await clock.advance(45_000 + 1000);
+    expect(events.map((e) => e['mEventType'])).toEqual([
+      'QAVI_CALL_INCOMING',
+      'QAVI_CALL_ITEM_REMOVE',
+    ]);
+  });
+
+  it('settles an ended call once through the payment command', async () => {
+    await signIn();
+    const uid = (await invoke('getUid')) as string;
+    const reply = (await invoke('call', { userId: '+14155550100', phone: '' })) as { data: string };
+    const { serverCallId } = JSON.parse(reply.data) as { serverCallId: string };
+    const info = JSON.stringify({
+      appName: 'a',
+      userId: uid,
+      serverCallId,
+      acceptedTime: '1000',
+      endTime: '91000',
+      callingStage: 'callTalking',
+    });
+    const first = await invoke('sorvPaymentCommon', { pcAction: 'trelvoCallResult', pcInfo: info });
+    expect(payment(first).SorvPaymentInformationKey).toEqual({
+      reason: '1',
+      credit: '0.0460',
+      cost: '0.0040',
+      callDuration: '90',
+      packageUsedMinutes: '0',
+    });
+    const again = await invoke('sorvPaymentCommon', { pcAction: 'trelvoCallResult', pcInfo: info });
+    expect(payment(again).SorvPaymentInformationKey['credit']).toBe('0.0460');
+  });
+
+  it('answers the call-info query, blocking premium numbers', async () => {
+    await signIn();
+    const ask = (to: string) =>
+      invoke('sorvPaymentCommon', {
+        pcAction: 'trelvoCallInfoV2',
+        pcInfo: JSON.stringify({ from: 'Keypad', toPhoneNo: to }),
+      });
+    expect(payment(await ask('+14155550100')).SorvPaymentInformationKey).toMatchObject({
+      reason: '1',
+      credit: '500',
+      noCallerIdPrice: '20',
+    });
+    expect(payment(await ask('+19005550100')).SorvPaymentInformationKey).toMatchObject({
+      reason: '1051',
+    });
+  });
+});

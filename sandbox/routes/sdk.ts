@@ -1,0 +1,161 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule } from './context';
+import type { SdkAccount } from './sdkAccounts';
+import { SdkAccounts, sdkMigrations } from './sdkAccounts';
+import { answerCreditQuery, answerPayment } from './sdkPayments';
+
+// The SDK simulator's backend under /sdk/. The device side signs in once and then carries its
+// session token in this header; every account operation acts on that session's account only.
+const sessionHeader = 'x-sdk-session';
+
+type Body = Record<string, unknown>;
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export const sdkRoutes: RouteModule = ({ app, store }) => {
+  store.migrate(sdkMigrations);
+  const accounts = new SdkAccounts(store);
+  const callees = new Map<string, string>();
+  let nextCall = 1;
+
+  const body = (request: FastifyRequest): Body =>
+    request.body && typeof request.body === 'object' ? (request.body as Body) : {};
+
+  function signedIn(request: FastifyRequest, reply: FastifyReply): SdkAccount | undefined {
+    const header = request.headers[sessionHeader];
+    const uid = accounts.sessionUid(typeof header === 'string' ? header : undefined);
+    const account = uid ? accounts.byUid(uid) : undefined;
+    if (!account) void reply.code(401).send({ result: false, reason: 'notLoggedIn' });
+    return account;
+  }
+
+  app.post('/sdk/account/guest-login', (request) => {
+    const { userId, password } = body(request);
+    if (!text(userId) || !text(password)) return { result: false, reason: 2 };
+    const existing = accounts.findByLink('deviceId', text(userId));
+    const account = existing ?? accounts.create('deviceId', text(userId), text(password));
+    if (account.password !== password) return { result: false, reason: 5 };
+    return { result: true, uid: account.uid, token: accounts.openSession(account.uid) };
+  });
+
+  app.post('/sdk/account/query', (request) => {
+    const { account, accountType } = body(request);
+    return { result: true, reason: accounts.findByLink(text(accountType), text(account)) ? 0 : 1 };
+  });
+
+  app.post('/sdk/account/fetch-password', (request) => {
+    const { account, accountType } = body(request);
+    const found = accounts.findByLink(text(accountType), text(account));
+    return found ? { result: true, data: found.password } : { result: false, reason: 4 };
+  });
+
+  app.post('/sdk/account/login', (request) => {
+    const { account, password, accountType, autoLogin } = body(request);
+    let found = accounts.findByLink(text(accountType), text(account));
+    // An outside sign-in (Google, Facebook) that the SDK has not seen makes its account.
+    if (!found && accountType !== 'app' && accountType !== 'deviceId' && text(account))
+      found = accounts.create(
+        text(accountType),
+        text(account),
+        text(password) || SdkAccounts.newPassword(),
+      );
+    if (!found) return { result: false, reason: 4 };
+    // The automatic login re-opens the account the device last used, without a password.
+    if (autoLogin !== true && found.password !== password) return { result: false, reason: 5 };
+    return { result: true, reason: 0, uid: found.uid, token: accounts.openSession(found.uid) };
+  });
+
+  app.post('/sdk/account/logout', (request) => {
+    const header = request.headers[sessionHeader];
+    if (typeof header === 'string') accounts.closeSession(header);
+    return { result: true };
+  });
+
+  app.post('/sdk/account/property/set', (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    const { key, value } = body(request);
+    accounts.setProperty(account.uid, text(key), text(value));
+    return { result: true };
+  });
+
+  app.post('/sdk/account/property/get', (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    const value = accounts.property(account.uid, text(body(request)['key']));
+    return value === undefined ? { result: false, reason: 4 } : { result: true, data: value };
+  });
+
+  app.post('/sdk/account/bind', (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    const { accountType, account: id } = body(request);
+    if (!text(accountType) || !text(id)) return { result: false, reason: 2 };
+    return accounts.link(account.uid, text(accountType), text(id))
+      ? { result: true, reason: 0 }
+      : { result: false, reason: 3 };
+  });
+
+  app.post('/sdk/account/relations', (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    return { result: true, data: JSON.stringify(accounts.relations(account.uid)) };
+  });
+
+  app.post('/sdk/account/delete', (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    accounts.delete(account.uid);
+    return { result: true };
+  });
+
+  app.post('/sdk/account/id', (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    const { pcIdType, pcId } = body(request);
+    const linked = text(pcIdType) ? accounts.findByLink(text(pcIdType), text(pcId)) : account;
+    return { accountId: linked?.account_id ?? null };
+  });
+
+  app.post('/sdk/account/phone', (request) => {
+    const found = accounts.byAccountId(text(body(request)['pcUri']));
+    return { phone: found?.phone ?? null };
+  });
+
+  app.post('/sdk/credit', (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    return answerCreditQuery(accounts, account);
+  });
+
+  app.post('/sdk/payment', (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    const { pcAction, pcInfo } = body(request);
+    return answerPayment(accounts, account, pcAction, pcInfo, (id) => callees.get(id));
+  });
+
+  app.post('/sdk/calls/start', (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    const serverCallId = `sc${Date.now().toString(36)}${nextCall++}`;
+    callees.set(serverCallId, text(body(request)['callee']));
+    return { serverCallId };
+  });
+
+  app.post('/sdk/state', (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    return { uid: account.uid, credit: account.credit, phone: account.phone };
+  });
+
+  // Test set-up: the balance of the signed-in account, in whole credits.
+  app.post('/sdk/state/credit', (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    const credit = body(request)['credit'];
+    if (typeof credit !== 'number' || !Number.isInteger(credit))
+      return reply.code(400).send({ error: 'credit must be an integer' });
+    accounts.setCredit(account.uid, credit);
+    return { credit };
+  });
+};

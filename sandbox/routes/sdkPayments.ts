@@ -1,0 +1,141 @@
+import Decimal from 'decimal.js';
+import type { SdkAccount, SdkAccounts } from './sdkAccounts';
+
+export type PaymentAnswer = { result: boolean; data: string };
+
+/** Whole credits in the SDK's wire unit: 12345 → "1.2345". */
+export function toSdkUnits(credits: number): string {
+  return new Decimal(credits).dividedBy(10000).toFixed(4);
+}
+
+/** The SDK's unit back to whole credits, exactly; none for a text that is not a plain decimal. */
+export function fromSdkUnits(text: unknown): number | undefined {
+  if (typeof text !== 'string' || !/^[+-]?\d+(\.\d+)?$/.test(text.trim())) return undefined;
+  return new Decimal(text.trim()).times(10000).floor().toNumber();
+}
+
+const ok = (info: Record<string, unknown>): PaymentAnswer => ({
+  result: true,
+  data: JSON.stringify({ SorvPaymentInformationKey: info }),
+});
+const failed = (reason: string): PaymentAnswer => ({
+  result: false,
+  data: JSON.stringify({ SorvResponseReasonKey: reason }),
+});
+
+/** Numbers the sandbox's calling service refuses: premium-rate ranges. */
+export function isBlockedNumber(number: string): boolean {
+  return number.startsWith('+1900') || number.startsWith('+44909');
+}
+
+/** Credits per minute for a destination: a cheap home zone, a dearer rest of the world. */
+export function pricePerMinute(number: string): number {
+  return number.startsWith('+1') ? 20 : 60;
+}
+
+function parseInfo(pcInfo: unknown): Record<string, unknown> | undefined {
+  if (typeof pcInfo !== 'string') return undefined;
+  try {
+    const value: unknown = JSON.parse(pcInfo);
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** Answers one "sorvPaymentCommon" action for the signed-in SDK account. */
+export function answerPayment(
+  accounts: SdkAccounts,
+  account: SdkAccount,
+  action: unknown,
+  pcInfo: unknown,
+  calleeOf: (serverCallId: string) => string | undefined,
+  now: () => number = Date.now,
+): PaymentAnswer {
+  const info = parseInfo(pcInfo);
+  if (!info) return failed('badInfo');
+  switch (action) {
+    case 'trelvoCallInfoV2': {
+      const to = text(info['toPhoneNo']);
+      if (isBlockedNumber(to))
+        return {
+          result: false,
+          data: JSON.stringify({
+            SorvPaymentInformationKey: {
+              reason: '1051',
+              targetCallBlockRemainingMinutes: '30',
+              reasonDetail: 'Premium-rate numbers cannot be called',
+            },
+          }),
+        };
+      const price = pricePerMinute(to);
+      return ok({
+        reason: '1',
+        userType: '0',
+        credit: String(account.credit),
+        noCallerIdPrice: String(price),
+        twilioCallerIdPrice: String(price + 10),
+        discount: '100',
+        fromPhone: account.phone,
+        freezeExpireAt: '0',
+        serverTime: String(now()),
+        fakeCallThreshold: '10',
+        autoCompensationThreshold: '3',
+        hangupDelaySeconds: '0',
+      });
+    }
+    case 'trelvoCallResult': {
+      const serverCallId = text(info['serverCallId']);
+      const accepted = Number(text(info['acceptedTime']));
+      const ended = Number(text(info['endTime']));
+      const talkedMs = accepted > 0 && ended > accepted ? ended - accepted : 0;
+      const minutes = Math.ceil(talkedMs / 60000);
+      const price = pricePerMinute(calleeOf(serverCallId) ?? '');
+      const settled = serverCallId
+        ? accounts.settle(account.uid, serverCallId, minutes * price)
+        : { cost: 0, credit: account.credit };
+      return ok({
+        reason: '1',
+        credit: toSdkUnits(settled.credit),
+        cost: toSdkUnits(settled.cost),
+        callDuration: String(Math.floor(talkedMs / 1000)),
+        packageUsedMinutes: '0',
+      });
+    }
+    case 'trelvoAddCredit':
+    case 'trelvoWheel': {
+      if (action === 'trelvoAddCredit' && text(info['userId']) !== account.uid)
+        return failed('userMismatch');
+      const credits = fromSdkUnits(info['cost']);
+      if (credits === undefined || credits <= 0) return failed('badCost');
+      return ok({ reason: '1', curCredit: toSdkUnits(accounts.addCredit(account.uid, credits)) });
+    }
+    default:
+      return failed('unknownAction');
+  }
+}
+
+/** The reply of "sorvGetCredit": the account record inside "data". */
+export function answerCreditQuery(accounts: SdkAccounts, account: SdkAccount): PaymentAnswer {
+  const links = accounts.relations(account.uid);
+  return {
+    result: true,
+    data: JSON.stringify({
+      reason: '1',
+      callerId: accounts.property(account.uid, 'CallerId') ?? '',
+      showBindCallerId: '1',
+      cc: account.cc,
+      userId: account.uid,
+      callUid: account.call_uid,
+      credit: toSdkUnits(account.credit),
+      registerTime: String(account.register_time),
+      freeBindCallerId: links.length > 1 ? '1' : '0',
+      bindCallerIdCount: '0',
+      tags: '[]',
+    }),
+  };
+}

@@ -1,0 +1,285 @@
+import { BehaviorSubject } from 'rxjs';
+import type { Clock, TimerHandle } from '../../src/platform';
+
+export const callStages = [
+  'outgoing',
+  'trying',
+  'alerted',
+  'connecting',
+  'talking',
+  'terminated',
+] as const;
+export type CallStage = (typeof callStages)[number] | 'ringing';
+
+/** The SDK's call states for each stage, shared with the app. */
+const stateOf: Record<CallStage, number> = {
+  ringing: 0,
+  outgoing: 1,
+  trying: 2,
+  alerted: 3,
+  connecting: 4,
+  talking: 5,
+  terminated: 6,
+};
+
+/** How long after the "call" command each outgoing stage arrives, as on a real line. */
+export const realisticTiming = {
+  trying: 400,
+  alerted: 1500,
+  connecting: 4500,
+  talking: 5000,
+  removeAfterEnd: 800,
+};
+/** Tests: every stage on the next turn of the event loop, in order. */
+export const instantTiming = {
+  trying: 0,
+  alerted: 0,
+  connecting: 0,
+  talking: 0,
+  removeAfterEnd: 0,
+};
+export type CallTiming = typeof realisticTiming;
+
+/** An unanswered incoming call stops ringing after this long. */
+export const incomingRingTimeoutMs = 45_000;
+
+/** What the next outgoing call does instead of a plain answered call. */
+export type NextCallScript = {
+  /** The far side refuses with this SIP code right after trying. */
+  failWithSip?: number;
+  /** The far side hangs up this long after talking starts. */
+  hangUpAfterMs?: number;
+};
+
+type SimCall = {
+  callId: number;
+  direction: 0 | 1;
+  remote: string;
+  own: string;
+  serverCallId: string;
+  extraParam: string;
+  stage: CallStage;
+  reason: number;
+  description: string;
+  notificationInfo: string;
+  timers: TimerHandle[];
+};
+
+export type CallView = {
+  callId: number;
+  stage: CallStage;
+  remote: string;
+  direction: 'incoming' | 'outgoing';
+};
+
+type Emit = (event: Record<string, unknown>) => void;
+
+/** The calls of the simulated SDK and their stage machine. */
+export class CallSimulator {
+  readonly current$ = new BehaviorSubject<CallView | undefined>(undefined);
+  timing: CallTiming = realisticTiming;
+  private readonly calls = new Map<number, SimCall>();
+  private nextCallId = 1;
+  private script: NextCallScript = {};
+
+  constructor(
+    private readonly emit: Emit,
+    private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout' | 'now'>,
+  ) {}
+
+  scriptNextCall(script: NextCallScript): void {
+    this.script = { ...script };
+  }
+
+  /** Starts an outgoing call; the reply carries it at "outgoing", the later stages come as events. */
+  placeOutgoing(
+    callee: string,
+    own: string,
+    serverCallId: string,
+    extraParam: string,
+  ): Record<string, unknown> {
+    const script = this.script;
+    this.script = {};
+    const call = this.add({
+      direction: 1,
+      remote: callee,
+      own,
+      serverCallId,
+      extraParam,
+      stage: 'outgoing',
+    });
+    const t = this.timing;
+    this.at(call, t.trying, () => {
+      this.advance(call, 'trying');
+      if (script.failWithSip !== undefined)
+        this.at(call, 0, () => this.terminate(call, 1, `sipStatusCode:${script.failWithSip}`));
+    });
+    if (script.failWithSip !== undefined) return this.itemOf(call);
+    this.at(call, t.alerted, () => {
+      call.notificationInfo = JSON.stringify({ SorvCallAlertTypeKey: 2001 });
+      this.emit({
+        mEventType: 'QAVI_SORV_NOTIFY',
+        name: 'SorvCallSipRingInfoReceivedNotification',
+        info: JSON.stringify({ SorvCallSipTypeKey: '180', SorvCallIdKey: call.callId }),
+      });
+      this.advance(call, 'alerted');
+    });
+    this.at(call, t.connecting, () => this.advance(call, 'connecting'));
+    this.at(call, t.talking, () => {
+      this.advance(call, 'talking');
+      if (script.hangUpAfterMs !== undefined)
+        this.at(call, script.hangUpAfterMs, () => this.terminate(call, 0, ''));
+    });
+    return this.itemOf(call);
+  }
+
+  /** Announces an incoming call; it rings until answered, ended or timed out. */
+  placeIncoming(caller: string, callee: string, serverCallId: string): number {
+    const call = this.add({
+      direction: 0,
+      remote: caller,
+      own: callee,
+      serverCallId,
+      extraParam: '',
+      stage: 'ringing',
+    });
+    this.emit({
+      mEventType: 'QAVI_CALL_INCOMING',
+      callId: call.callId,
+      callerNumber: caller,
+      calleeNumber: callee,
+      serverCallId,
+      createTime: Math.floor(this.clock.now() / 1000),
+    });
+    this.at(call, incomingRingTimeoutMs, () => this.terminate(call, 0, ''));
+    return call.callId;
+  }
+
+  answer(callId: number): boolean {
+    const call = this.calls.get(callId);
+    if (!call || call.stage !== 'ringing') return false;
+    this.clearTimers(call);
+    this.at(call, 0, () => this.advance(call, 'connecting'));
+    this.at(call, this.timing === instantTiming ? 0 : 600, () => this.advance(call, 'talking'));
+    return true;
+  }
+
+  /** Ends a call from this side ("term"); false for a call the SDK does not know. */
+  term(callId: number, reason = 0): boolean {
+    const call = this.calls.get(callId);
+    if (!call || call.stage === 'terminated') return false;
+    this.terminate(call, reason, '');
+    return true;
+  }
+
+  /** The far side hangs up the current call; false when there is none. */
+  endFromFarSide(): boolean {
+    const call = this.latestLive();
+    if (!call) return false;
+    this.terminate(call, 0, '');
+    return true;
+  }
+
+  liveCallIds(): number[] {
+    return [...this.calls.values()].filter((c) => c.stage !== 'terminated').map((c) => c.callId);
+  }
+
+  private add(
+    fields: Omit<SimCall, 'callId' | 'reason' | 'description' | 'notificationInfo' | 'timers'>,
+  ): SimCall {
+    const call: SimCall = {
+      ...fields,
+      callId: this.nextCallId++,
+      reason: 0,
+      description: '',
+      notificationInfo: '',
+      timers: [],
+    };
+    this.calls.set(call.callId, call);
+    this.publish();
+    return call;
+  }
+
+  private at(call: SimCall, ms: number, step: () => void): void {
+    const handle = this.clock.setTimeout(() => {
+      call.timers = call.timers.filter((h) => h !== handle);
+      if (call.stage !== 'terminated') step();
+    }, ms);
+    call.timers.push(handle);
+  }
+
+  private advance(call: SimCall, stage: CallStage): void {
+    call.stage = stage;
+    this.emit({ mEventType: 'QAVI_CALL_ITEM_UPDATE', callItem: this.itemOf(call, true) });
+    this.publish();
+  }
+
+  private terminate(call: SimCall, reason: number, description: string): void {
+    this.clearTimers(call);
+    const wasRinging = call.stage === 'ringing';
+    call.reason = reason;
+    call.description = description;
+    call.stage = 'terminated';
+    // A call that never got past ringing is only removed; an accepted one is first shown ended.
+    if (!wasRinging)
+      this.emit({ mEventType: 'QAVI_CALL_ITEM_UPDATE', callItem: this.itemOf(call, true) });
+    this.publish();
+    this.clock.setTimeout(() => {
+      this.calls.delete(call.callId);
+      this.emit({ mEventType: 'QAVI_CALL_ITEM_REMOVE', callItem: this.itemOf(call) });
+      this.publish();
+    }, this.timing.removeAfterEnd);
+  }
+
+  private clearTimers(call: SimCall): void {
+    call.timers.forEach((h) => this.clock.clearTimeout(h));
+    call.timers = [];
+  }
+
+  private itemOf(call: SimCall, stateChanged = false): Record<string, unknown> {
+    const item: Record<string, unknown> = {
+      userId: call.remote,
+      displayName: '',
+      direction: call.direction,
+      state: stateOf[call.stage],
+      active: call.stage !== 'terminated',
+      reason: call.reason,
+      netStatus: 0,
+      netStatusUpdateTime: this.clock.now(),
+      serverCallId: call.serverCallId,
+      extraParam: call.extraParam,
+    };
+    if (stateChanged)
+      item['changeParam'] = {
+        state: true,
+        audioOutputType: false,
+        active: false,
+        netStatus: false,
+      };
+    item['callId'] = call.callId;
+    item['audioAverageTmos'] = call.stage === 'terminated' ? '4.2' : '';
+    item['description'] = call.description;
+    item['sorvCallNotificationInfo'] = call.notificationInfo;
+    return item;
+  }
+
+  private latestLive(): SimCall | undefined {
+    return [...this.calls.values()].reverse().find((c) => c.stage !== 'terminated');
+  }
+
+  // After removal the panel keeps showing the last call as ended, until the next one starts.
+  private publish(): void {
+    const call = this.latestLive() ?? [...this.calls.values()].at(-1);
+    if (!call) {
+      const last = this.current$.value;
+      if (last && last.stage !== 'terminated') this.current$.next({ ...last, stage: 'terminated' });
+      return;
+    }
+    this.current$.next({
+      callId: call.callId,
+      stage: call.stage,
+      remote: call.remote,
+      direction: call.direction === 0 ? 'incoming' : 'outgoing',
+    });
+  }
+}

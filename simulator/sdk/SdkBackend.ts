@@ -1,0 +1,84 @@
+// The SDK's own network: the simulated SDK reaches its backend in the sandbox under /sdk/.
+// The session token stays on the device side, as a native SDK keeps its login to itself.
+
+export type SdkFetch = (url: string, init: RequestInit) => Promise<Response>;
+export type SdkReply = Record<string, unknown>;
+
+export type SessionStore = {
+  load(): { token: string; uid: string } | undefined;
+  save(session: { token: string; uid: string } | undefined): void;
+};
+
+/** A session kept in memory only (tests). */
+export function memorySessionStore(): SessionStore {
+  let session: { token: string; uid: string } | undefined;
+  return { load: () => session, save: (s) => (session = s) };
+}
+
+/** A session kept across app restarts in the device's storage. */
+export function storageSessionStore(storage: Storage, key = 'sim.sdk.session.v1'): SessionStore {
+  return {
+    load() {
+      try {
+        const raw = storage.getItem(key);
+        const value: unknown = raw ? JSON.parse(raw) : undefined;
+        if (value && typeof value === 'object' && 'token' in value && 'uid' in value) {
+          const { token, uid } = value;
+          if (typeof token === 'string' && typeof uid === 'string') return { token, uid };
+        }
+      } catch {
+        // A damaged entry counts as signed out.
+      }
+      return undefined;
+    },
+    save(session) {
+      if (session) storage.setItem(key, JSON.stringify(session));
+      else storage.removeItem(key);
+    },
+  };
+}
+
+export class SdkBackendError extends Error {
+  override name = 'SdkBackendError';
+}
+
+export class SdkBackend {
+  constructor(
+    private readonly fetchFn: SdkFetch,
+    readonly sessions: SessionStore,
+  ) {}
+
+  get uid(): string | undefined {
+    return this.sessions.load()?.uid;
+  }
+
+  async post(path: string, body: Record<string, unknown> = {}): Promise<SdkReply> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    const session = this.sessions.load();
+    if (session) headers['x-sdk-session'] = session.token;
+    const response = await this.fetchFn(`/sdk/${path}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    });
+    const json: unknown = await response.json().catch(() => undefined);
+    if (response.status === 401) return { result: false, reason: 'notLoggedIn' };
+    if (!response.ok || !json || typeof json !== 'object')
+      throw new SdkBackendError(`SDK backend ${path} answered ${response.status}`);
+    return json as SdkReply;
+  }
+
+  /** Signs in through `path`; a successful reply opens the device's session. */
+  async signIn(path: string, body: Record<string, unknown>): Promise<SdkReply> {
+    const reply = await this.post(path, body);
+    const { token, uid, ...rest } = reply;
+    if (reply['result'] === true && typeof token === 'string' && typeof uid === 'string')
+      this.sessions.save({ token, uid });
+    return rest;
+  }
+
+  async signOut(): Promise<void> {
+    if (this.sessions.load()) await this.post('account/logout').catch(() => undefined);
+    this.sessions.save(undefined);
+  }
+}

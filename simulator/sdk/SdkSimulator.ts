@@ -1,0 +1,256 @@
+import { BehaviorSubject } from 'rxjs';
+import type { Clock } from '../../src/platform';
+import { MissingPluginError, PlatformError } from '../../src/platform';
+import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
+import type { NextCallScript } from './CallSimulator';
+import { CallSimulator, instantTiming, realisticTiming } from './CallSimulator';
+import type { SdkBackend, SdkReply } from './SdkBackend';
+
+export const sdkManagerChannel = 'corvanta.com.io/qavimanager';
+export const sdkEventChannel = 'corvanta.com.io/qavievent';
+
+/** The SDK keeps the app's forwarded log lines, up to this many. */
+export const sdkLogCapacity = 300;
+
+export type SdkLogLine = { level: 'info' | 'error'; tag: string; message: string };
+export type SdkStatus = {
+  initialized: boolean;
+  appKey: string;
+  serverUrl: string;
+  uid: string | undefined;
+};
+
+type Args = Record<string, unknown>;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const int = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
+const notSignedIn: SdkReply = { result: false, reason: 'notLoggedIn' };
+
+/** The calling SDK as the device side of its two channels. */
+export class SdkSimulator {
+  readonly calls: CallSimulator;
+  readonly status$: BehaviorSubject<SdkStatus>;
+  private readonly log: SdkLogLine[] = [];
+  private smsSerial = 1;
+
+  constructor(
+    private readonly hub: SimulatorChannelHub,
+    private readonly backend: SdkBackend,
+    clock: Pick<Clock, 'setTimeout' | 'clearTimeout' | 'now'>,
+  ) {
+    this.calls = new CallSimulator((event) => this.emit(event), clock);
+    this.status$ = new BehaviorSubject<SdkStatus>({
+      initialized: false,
+      appKey: '',
+      serverUrl: '',
+      uid: backend.uid,
+    });
+    hub.setMethodHandler(sdkManagerChannel, (method, args) =>
+      this.handle(method, (args ?? {}) as Args),
+    );
+  }
+
+  emit(event: Record<string, unknown>): void {
+    this.hub.emit(sdkEventChannel, event);
+  }
+
+  logLines(): readonly SdkLogLine[] {
+    return this.log;
+  }
+
+  /** Tests and the console: every stage at once, or paced like a real line. */
+  setInstantCalls(instant: boolean): void {
+    this.calls.timing = instant ? instantTiming : realisticTiming;
+  }
+
+  scriptNextCall(script: NextCallScript): void {
+    this.calls.scriptNextCall(script);
+  }
+
+  async placeIncomingCall(caller: string, callee?: string): Promise<number> {
+    const own = callee ?? (await this.ownNumber());
+    return this.calls.placeIncoming(caller, own, `in${Date.now().toString(36)}`);
+  }
+
+  /** An SMS from `from` to one of the account's numbers arrives. */
+  async deliverSms(from: string, body: string, to?: string): Promise<string> {
+    const imdnId = `sim-${Date.now().toString(36)}-${this.smsSerial++}`;
+    this.emit({
+      mEventType: 'QAVI_SMS_RECEIVED',
+      fromPhone: from,
+      toPhone: to ?? (await this.ownNumber()),
+      body,
+      imdnId,
+      time: Date.now(),
+      media: null,
+    });
+    return imdnId;
+  }
+
+  deliverSystemMessage(receiverUid: string, params: Record<string, unknown>): void {
+    this.emit({
+      mEventType: 'QAVI_SYSTEM_MESSAGE_RECEIVED',
+      type: 'KeshSystemMessage',
+      receiverUid,
+      params,
+    });
+  }
+
+  /** The SDK's backend ended the session (the account was signed in elsewhere). */
+  async forceLogout(): Promise<void> {
+    await this.backend.signOut();
+    this.publishStatus();
+    this.emit({ mEventType: 'LOGOUT' });
+  }
+
+  interruptAudio(): void {
+    this.emit({ mEventType: 'VelkAudioInterrupted' });
+  }
+
+  /** The balance of the signed-in account, in whole credits (test set-up). */
+  async setCredit(credit: number): Promise<void> {
+    await this.backend.post('state/credit', { credit });
+  }
+
+  async accountState(): Promise<SdkReply> {
+    return this.backend.post('state');
+  }
+
+  private async ownNumber(): Promise<string> {
+    const state = await this.backend.post('state').catch(() => undefined);
+    return text(state?.['phone']);
+  }
+
+  private publishStatus(patch: Partial<SdkStatus> = {}): void {
+    this.status$.next({ ...this.status$.value, ...patch, uid: this.backend.uid });
+  }
+
+  private keepLog(level: SdkLogLine['level'], args: Args): boolean {
+    this.log.push({ level, tag: text(args['tag']), message: text(args['message']) });
+    if (this.log.length > sdkLogCapacity) this.log.splice(0, this.log.length - sdkLogCapacity);
+    return true;
+  }
+
+  private async signIn(path: string, args: Args): Promise<SdkReply> {
+    const reply = await this.backend.signIn(path, args);
+    this.publishStatus();
+    return reply;
+  }
+
+  private async signedIn<T>(work: () => Promise<T>, otherwise: T): Promise<T> {
+    return this.backend.uid ? work() : otherwise;
+  }
+
+  private async handle(method: string, args: Args): Promise<unknown> {
+    const b = this.backend;
+    switch (method) {
+      case 'initialize':
+        if (!text(args['appKey'])) throw new PlatformError('INVALID_ARGS', 'appKey is required');
+        this.publishStatus({ initialized: true, appKey: text(args['appKey']) });
+        return true;
+      case 'setServerUrl':
+        this.publishStatus({ serverUrl: text(args['serverUrl']) });
+        return true;
+      case 'guestLogin':
+        return this.signIn('account/guest-login', {
+          userId: args['userId'],
+          password: args['password'],
+        });
+      case 'accountLogin':
+        return this.signIn('account/login', args);
+      case 'queryAccount':
+        return b.post('account/query', args);
+      case 'fetchPassword':
+        return b.post('account/fetch-password', args);
+      case 'sorvQueryAccount':
+        return b.post('account/query', args);
+      case 'logout':
+        await b.signOut();
+        this.publishStatus();
+        return { result: true };
+      case 'getUid':
+        return b.uid ?? null;
+      case 'setAccountProperty':
+        return this.signedIn(() => b.post('account/property/set', args), notSignedIn);
+      case 'getAccountProperty':
+        return this.signedIn(() => b.post('account/property/get', args), notSignedIn);
+      case 'bindAccount':
+        return this.signedIn(() => b.post('account/bind', args), notSignedIn);
+      case 'getAllRelations':
+        return this.signedIn(() => b.post('account/relations'), notSignedIn);
+      case 'deleteUser': {
+        const reply = await this.signedIn(() => b.post('account/delete'), notSignedIn);
+        if (reply['result'] === true) await b.signOut();
+        this.publishStatus();
+        return reply;
+      }
+      case 'getAccountId':
+        return this.signedIn(
+          async () => (await b.post('account/id', args))['accountId'] ?? null,
+          null,
+        );
+      case 'getId':
+        return (await b.post('account/phone', args))['phone'] ?? null;
+      case 'setPushParam':
+        return text(args['token']) !== '';
+      case 'setSorvCallDb':
+        return true;
+      case 'sorvGetCredit':
+        return this.signedIn(() => b.post('credit', args), {
+          result: false,
+          data: JSON.stringify({ SorvResponseReasonKey: 'notLoggedIn' }),
+        });
+      case 'sorvPaymentCommon':
+        return this.signedIn(() => b.post('payment', args), {
+          result: false,
+          data: JSON.stringify({ SorvResponseReasonKey: 'notLoggedIn' }),
+        });
+      case 'uploadLog':
+        return true;
+      case 'packLog':
+        return `${text(args['outputDir']) || '/tmp'}/sdk_log_${Date.now()}.zip`;
+      case 'logInfo':
+        return this.keepLog('info', args);
+      case 'logError':
+        return this.keepLog('error', args);
+      case 'call':
+        return this.placeCall(args);
+      case 'mixVoice':
+        return this.calls.liveCallIds().includes(int(args['callId']));
+      case 'term':
+        return this.calls.term(int(args['callId']), int(args['reason']));
+      case 'answer':
+        return this.calls.answer(int(args['callId']));
+      case 'enableSpeaker':
+        this.emit({
+          mEventType: 'QAVI_AUDIO_TYPE_CHANGE',
+          speakerOn: args['enableSpeaker'] === true,
+        });
+        return true;
+      case 'muteMicrophone':
+      case 'recordCall':
+        return this.calls.liveCallIds().length > 0;
+      case 'Call_Dtmf':
+      case 'startProximityWakeLock':
+      case 'stopProximityWakeLock':
+        return null;
+      default:
+        throw new MissingPluginError(sdkManagerChannel, method);
+    }
+  }
+
+  private async placeCall(args: Args): Promise<SdkReply> {
+    const callee = text(args['userId']);
+    if (!this.backend.uid || !callee) return { result: false, data: '' };
+    const started = await this.backend.post('calls/start', { callee });
+    const serverCallId = text(started['serverCallId']);
+    if (!serverCallId) return { result: false, data: '' };
+    const item = this.calls.placeOutgoing(
+      callee,
+      text(args['phone']),
+      serverCallId,
+      text(args['sipCallBackCustomUserData']),
+    );
+    return { result: true, data: JSON.stringify(item) };
+  }
+}

@@ -1,0 +1,37 @@
+import type { CallView, NextCallScript } from './CallSimulator';
+import type { SdkLogLine, SdkSimulator } from './SdkSimulator';
+
+/** `window.__sim.extensions.sdk`: the calling SDK's side of the device console, for tests. */
+export type SdkHandle = {
+  setInstantCalls(instant: boolean): void;
+  scriptNextCall(script: NextCallScript): void;
+  placeIncomingCall(caller: string, callee?: string): Promise<number>;
+  endCallFromFarSide(): boolean;
+  deliverSms(from: string, body: string, to?: string): Promise<string>;
+  deliverSystemMessage(receiverUid: string, params: Record<string, unknown>): void;
+  forceLogout(): Promise<void>;
+  interruptAudio(): void;
+  currentCall(): CallView | undefined;
+  logLines(): SdkLogLine[];
+  uid(): string | undefined;
+  setCredit(credit: number): Promise<void>;
+  accountState(): Promise<Record<string, unknown>>;
+};
+
+export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
+  return {
+    setInstantCalls: (instant) => sdk.setInstantCalls(instant),
+    scriptNextCall: (script) => sdk.scriptNextCall(script),
+    placeIncomingCall: (caller, callee) => sdk.placeIncomingCall(caller, callee),
+    endCallFromFarSide: () => sdk.calls.endFromFarSide(),
+    deliverSms: (from, body, to) => sdk.deliverSms(from, body, to),
+    deliverSystemMessage: (uid, params) => sdk.deliverSystemMessage(uid, params),
+    forceLogout: () => sdk.forceLogout(),
+    interruptAudio: () => sdk.interruptAudio(),
+    currentCall: () => sdk.calls.current$.value,
+    logLines: () => [...sdk.logLines()],
+    uid: () => sdk.status$.value.uid,
+    setCredit: (credit) => sdk.setCredit(credit),
+    accountState: () => sdk.accountState(),
+  };
+}

@@ -1,0 +1,91 @@
+import { Subject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import type { QaviEvent } from './QaviEventChannelManager';
+import { eventKindOf, QaviEventChannelManager } from './QaviEventChannelManager';
+
+function setUp() {
+  const events = new Subject<unknown>();
+  const lines: { level: string; message: string }[] = [];
+  const manager = new QaviEventChannelManager(events, {
+    info: (_tag, message) => lines.push({ level: 'info', message }),
+    error: (_tag, message) => lines.push({ level: 'error', message }),
+  });
+  return { events, lines, manager };
+}
+
+describe('QaviEventChannelManager', () => {
+  it('replaces a listener in place, keeping the order, and logs whether it existed', () => {
+    const { events, lines, manager } = setUp();
+    const seen: string[] = [];
+    manager.addListener('QaviCallManager', () => seen.push('call-1'));
+    manager.addListener('sms_manager', () => seen.push('sms'));
+    manager.addListener('QaviCallManager', () => seen.push('call-2'));
+    events.next({ mEventType: 'LOGOUT' });
+    expect(seen).toEqual(['call-2', 'sms']);
+    expect(manager.listenerIds()).toEqual(['QaviCallManager', 'sms_manager']);
+    expect(lines.map((l) => l.message)).toEqual([
+      '[EventChannel] addListener id=QaviCallManager existed=false listeners=[QaviCallManager]',
+      '[EventChannel] addListener id=sms_manager existed=false listeners=[QaviCallManager, sms_manager]',
+      '[EventChannel] addListener id=QaviCallManager existed=true listeners=[QaviCallManager, sms_manager]',
+    ]);
+  });
+
+  it('hands one shared copy to every listener, and a throwing listener does not stop the others', () => {
+    const { events, lines, manager } = setUp();
+    const got: QaviEvent[] = [];
+    manager.addListener('a', (e) => got.push(e));
+    manager.addListener('b', () => {
+      throw new RangeError('boom');
+    });
+    manager.addListener('c', (e) => got.push(e));
+    events.next(
+      new Map<string, unknown>([
+        ['mEventType', 'QAVI_SORV_NOTIFY'],
+        ['name', 'x'],
+      ]),
+    );
+    expect(got).toHaveLength(2);
+    expect(got[0]).toBe(got[1]);
+    expect(got[0]).toEqual({ mEventType: 'QAVI_SORV_NOTIFY', name: 'x' });
+    expect(lines.at(-1)).toEqual({
+      level: 'error',
+      message: '[EventChannel] listener failed id=b error=RangeError',
+    });
+  });
+
+  it.each([
+    ['QAVI_CALL_ITEM_UPDATE', true],
+    ['QAVI_CALL_INCOMING', true],
+    ['CLIENT_STATE_CHANGE', true],
+    ['QAVI_SMS_RECEIVED', true],
+    ['LOGOUT', false],
+    ['QAVI_SYSTEM_MESSAGE_RECEIVED', false],
+  ])('logs the broadcast of %s: %s', (kind, logged) => {
+    const { events, lines } = setUp();
+    events.next({ mEventType: kind, callItem: { callId: 3 } });
+    expect(lines.some((l) => l.message.startsWith('[EventChannel] broadcast received'))).toBe(
+      logged,
+    );
+  });
+
+  it('logs the ids and whole payload, even with no listener, but never an SMS body', () => {
+    const { events, lines } = setUp();
+    events.next({ mEventType: 'QAVI_CALL_ITEM_UPDATE', callItem: { callId: 3, state: 5 } });
+    events.next({ mEventType: 'QAVI_SMS_RECEIVED', fromPhone: '+1555', body: 'secret code 1234' });
+    expect(lines.map((l) => l.message)).toEqual([
+      '[EventChannel] broadcast received mEventType=QAVI_CALL_ITEM_UPDATE listeners=[] payload={mEventType: QAVI_CALL_ITEM_UPDATE, callItem: {callId: 3, state: 5}}',
+      '[EventChannel] broadcast received mEventType=QAVI_SMS_RECEIVED listeners=[] payload={mEventType: QAVI_SMS_RECEIVED, fromPhone: +1555, body: <16 chars>}',
+    ]);
+  });
+
+  it('drops a non-map event for everyone and delivers a kindless one as "unknown"', () => {
+    const { events, manager } = setUp();
+    const got: string[] = [];
+    manager.addListener('a', (e) => got.push(eventKindOf(e)));
+    events.next('not a map');
+    events.next([1, 2]);
+    events.next({ other: 1 });
+    events.next({ mEventType: null });
+    expect(got).toEqual(['unknown', 'unknown']);
+  });
+});

@@ -1,0 +1,96 @@
+import { StateError, setUpProductConfiguration } from '../../core/brand';
+import type { UserDeviceInfo } from '../../core/device';
+import { hasUserDeviceInfo, setUserDeviceInfo, userDeviceInfo } from '../../core/device';
+
+/** The app's package information, as the platform reads it once. */
+export type HostPackageInfo = {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+  installerStore?: string;
+};
+
+/** What a background host needs to become a place where the app's code can run. */
+export type BackgroundHostDeps = {
+  readPackageInfo(): Promise<HostPackageInfo>;
+  /** Opens the preference store and reloads what other hosts wrote since it was loaded. */
+  openAndReloadPreferences(): Promise<void>;
+  /** The system locale's language code, deprecated codes already mapped. */
+  systemLanguageCode(): string;
+  setCurrentLanguage(code: string): void;
+  currentDeviceInfo?(): UserDeviceInfo | undefined;
+  installDeviceInfo?(info: UserDeviceInfo): void;
+  /** Product configuration, credential readers and remote-configuration defaults of the brand. */
+  setUpBrand?(): void;
+};
+
+export const missingBackgroundHostPackage = 'Missing background host package name';
+export const backgroundHostLanguages = ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'] as const;
+
+/** The device record of a host that runs without the app's own start-up. */
+export function buildBackgroundHostRecord(pkg: HostPackageInfo): UserDeviceInfo {
+  return {
+    platform: 'android',
+    osVersion: '',
+    model: '',
+    appName: pkg.appName,
+    version: pkg.version,
+    buildNumber: pkg.buildNumber,
+    packageName: pkg.packageName,
+    installerStore: pkg.installerStore ?? '',
+    idiom: 'phone',
+    vendor: '',
+  };
+}
+
+function hostLanguage(code: string): string {
+  return (backgroundHostLanguages as readonly string[]).includes(code) ? code : 'en';
+}
+
+async function prepareOnce(deps: BackgroundHostDeps): Promise<void> {
+  const current = (
+    deps.currentDeviceInfo ?? (() => (hasUserDeviceInfo() ? userDeviceInfo() : undefined))
+  )();
+  const record =
+    current && current.packageName !== ''
+      ? current
+      : buildBackgroundHostRecord(await deps.readPackageInfo());
+  if (record.packageName.trim() === '') throw new StateError(missingBackgroundHostPackage);
+  (deps.installDeviceInfo ?? setUserDeviceInfo)(record);
+  (deps.setUpBrand ?? setUpProductConfiguration)();
+  await deps.openAndReloadPreferences();
+  deps.setCurrentLanguage(hostLanguage(deps.systemLanguageCode()));
+}
+
+/**
+ * Prepares a background host once; concurrent callers share the run. A failed run is forgotten
+ * so that the next background message prepares again, and its error reaches the caller.
+ */
+export class BackgroundHostPreparation {
+  private pending: Promise<void> | undefined;
+
+  constructor(private readonly deps: BackgroundHostDeps) {}
+
+  prepareBackgroundHost(): Promise<void> {
+    if (this.pending) return this.pending;
+    const run = prepareOnce(this.deps);
+    this.pending = run;
+    run.catch(() => {
+      if (this.pending === run) this.pending = undefined;
+    });
+    return run;
+  }
+}
+
+export type PreferenceReloadDeps = {
+  initPreferencesStore(): Promise<void>;
+  /** Reads every value from the platform store again into the in-memory copy. */
+  reloadFromBackend(): Promise<void>;
+};
+
+/** Opens the preference store and reloads it, so values another host wrote are seen. */
+export async function openAndReloadPreferences(deps: PreferenceReloadDeps): Promise<void> {
+  await deps.initPreferencesStore();
+  await deps.reloadFromBackend();
+}

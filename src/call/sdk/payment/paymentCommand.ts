@@ -1,0 +1,30 @@
+import { QaviMethod } from '../qaviIndex';
+import { invokeQavi } from '../qaviChannels';
+import type { SdkMap } from '../replyKinds';
+import { copyTextKeyedMap } from '../replyKinds';
+
+/** The reply of "sorvPaymentCommon", copied into a map with text keys. */
+export type PaymentReply = SdkMap;
+
+type Send = (method: string, args?: Record<string, unknown>) => Promise<unknown>;
+
+/**
+ * The SDK's generic payment request: no time limit, no retry, no log. A channel error or a reply
+ * that is no map reaches the caller.
+ */
+export async function sdkPaymentCommon(
+  action: string,
+  pcInfo: string,
+  send: Send = invokeQavi,
+): Promise<PaymentReply> {
+  const reply = await send(QaviMethod.sorvPaymentCommon, { pcAction: action, pcInfo });
+  return copyTextKeyedMap(QaviMethod.sorvPaymentCommon, reply);
+}
+
+/** The parameter map of an action as the JSON text "pcInfo" carries: numbers go as decimal text. */
+export function encodePaymentInfo(params: Record<string, string | number | null>): string {
+  const texts: Record<string, string | null> = {};
+  for (const [key, value] of Object.entries(params))
+    texts[key] = typeof value === 'number' ? String(value) : value;
+  return JSON.stringify(texts);
+}

@@ -1,0 +1,15 @@
+import { EventChannel, MethodChannel } from '../../platform/channels';
+
+export const qaviManagerChannelName = 'corvanta.com.io/qavimanager';
+export const qaviEventChannelName = 'corvanta.com.io/qavievent';
+
+/** The SDK's command channel; every SDK command of the app goes through it. */
+export const qaviManagerChannel = new MethodChannel(qaviManagerChannelName);
+
+/** The SDK's event stream; only `QaviEventChannelManager` subscribes to it. */
+export const qaviEventChannel = new EventChannel(qaviEventChannelName);
+
+/** Sends one SDK command; methods without arguments are sent without an argument map. */
+export function invokeQavi(method: string, args?: Record<string, unknown>): Promise<unknown> {
+  return qaviManagerChannel.invokeMethod<unknown>(method, args);
+}

@@ -1,0 +1,2 @@
+export * from './sorv/SorvUtils';
+export { creditsToSdkCost, sdkAmountToCreditsFloor, sdkAmountToCreditsRounded } from '../call';
