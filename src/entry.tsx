@@ -2,6 +2,13 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
+// Roboto has no Arabic, Devanagari or Bengali letters: these fill in for those scripts.
+import '@fontsource/noto-sans-arabic/400.css';
+import '@fontsource/noto-sans-arabic/700.css';
+import '@fontsource/noto-sans-devanagari/400.css';
+import '@fontsource/noto-sans-devanagari/700.css';
+import '@fontsource/noto-sans-bengali/400.css';
+import '@fontsource/noto-sans-bengali/700.css';
 import { startSimulator } from '../simulator/boot';
 import { main } from './app/main';
 import { createSdkEventProbe } from './call/sdk/testing/sdkEventProbe';

@@ -2,6 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setUpProductConfiguration } from '../core/brand';
 import { setUserDeviceInfo } from '../core/device';
+import { logInfo } from '../core/logging';
+import { resolveLanguage, setCurrentLanguage, supportedLanguages } from '../l10n';
 import type { DeviceSnapshot, Platform } from '../platform';
 import { bindPlatform } from '../platform';
 import { BrandBanner } from './root/BrandBanner';
@@ -32,6 +34,13 @@ export async function main(platform: Platform, container: HTMLElement): Promise<
     vendor: device.manufacturer,
   });
   setUpProductConfiguration();
+
+  // The device locale picks one of the app's languages, English otherwise.
+  const language = setCurrentLanguage(resolveLanguage(device.locale));
+  logInfo(
+    '[Main]',
+    `localeResolutionCallback deviceLocale:${device.locale || 'null'}, supportedLocales:[${supportedLanguages.join(', ')}], locale:${language}`,
+  );
   createRoot(container).render(
     <StrictMode>
       <BrandBanner />

@@ -1,9 +1,15 @@
 import { argbToCss, brandPrimaryColor, brandProfile } from '../../core/brand';
+import { currentLanguage, currentTranslations, isRightToLeft } from '../../l10n';
+
+// Roboto first; the Noto families carry the scripts Roboto lacks.
+const appFontFamily =
+  "Roboto, 'Noto Sans Arabic', 'Noto Sans Devanagari', 'Noto Sans Bengali', sans-serif";
 
 /** The brand's name in its primary colour: what the root shows until the home page exists. */
 export function BrandBanner() {
   const name = brandProfile().appName;
   const color = argbToCss(brandPrimaryColor());
+  const language = currentLanguage();
   return (
     <main
       style={{
@@ -17,10 +23,18 @@ export function BrandBanner() {
     >
       <h1
         data-testid="brand-name"
-        style={{ color, fontFamily: 'Roboto, sans-serif', fontSize: 32, margin: 0 }}
+        style={{ color, fontFamily: appFontFamily, fontSize: 32, margin: 0 }}
       >
         {name}
       </h1>
+      <p
+        data-testid="brand-tagline"
+        lang={language}
+        dir={isRightToLeft(language) ? 'rtl' : 'ltr'}
+        style={{ fontFamily: appFontFamily, fontSize: 16, margin: 0, color: '#121212' }}
+      >
+        {currentTranslations().callFamilyAndFriendsFree}
+      </p>
     </main>
   );
 }

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import {
+  fillMarkers,
+  fillPositional,
+  formatPrintf,
+  MissingTextArgumentError,
+  placeholdersOf,
+} from './fill';
+
+describe('formatPrintf', () => {
+  it.each([
+    ['This call cost %s credits', ['12.5'], 'This call cost 12.5 credits'],
+    ['%s for %s Credits', ['$1.99', 500], '$1.99 for 500 Credits'],
+    ['%d seconds ago', [42], '42 seconds ago'],
+    ['%d minutes ago', [3.9], '3 minutes ago'],
+    ['Up to %s Off', ['20%'], 'Up to 20% Off'],
+    ['100%% sure, %s', ['yes'], '100% sure, yes'],
+    // Values go in literally, "$" patterns and placeholders inside them included.
+    ['Continue with %s', ['$& %s'], 'Continue with $& %s'],
+    ['Open %1$s', [], 'Open %1$s'],
+  ])('%j with %j', (row, args, expected) => {
+    expect(formatPrintf(row, ...args)).toBe(expected);
+  });
+
+  it('refuses too few arguments', () => {
+    expect(() => formatPrintf('%s for %s Credits', 'x')).toThrow(MissingTextArgumentError);
+  });
+});
+
+describe('fillPositional', () => {
+  it.each([
+    ['%1$s for %2$s Credits', ['$4.99', 1200], '$4.99 for 1200 Credits'],
+    // A translation may put the arguments in another order.
+    ['%2$s رصيد مقابل %1$s', ['$4.99', 1200], '1200 رصيد مقابل $4.99'],
+    ['Save %1$s% compared to current rate', [30], 'Save 30% compared to current rate'],
+    ['%1$s / %2$s Credits', [3, 10], '3 / 10 Credits'],
+    ['My Phone Number (%1$s)', ['+1 555 0100'], 'My Phone Number (+1 555 0100)'],
+  ])('%j with %j', (row, args, expected) => {
+    expect(fillPositional(row, ...args)).toBe(expected);
+  });
+
+  it('refuses a missing numbered argument', () => {
+    expect(() => fillPositional('%1$s for %2$s min', 'x')).toThrow(MissingTextArgumentError);
+  });
+});
+
+describe('fillMarkers', () => {
+  it.each([
+    [
+      'Call is too frequent, please try again in {minutes} minutes',
+      { minutes: 5 },
+      'Call is too frequent, please try again in 5 minutes',
+    ],
+    [
+      'Are you sure you want to delete ##? ## will also be deleted.',
+      { name: 'Ana $1' },
+      'Are you sure you want to delete Ana $1? Ana $1 will also be deleted.',
+    ],
+    [
+      'Bind your %s account to get Free XXXX Credits.',
+      { xxxx: 200 },
+      'Bind your %s account to get Free 200 Credits.',
+    ],
+    [
+      'By continuing, you agreed to the XXX and acknowledge the YYY.',
+      { xxx: 'Terms', yyy: 'Privacy Policy' },
+      'By continuing, you agreed to the Terms and acknowledge the Privacy Policy.',
+    ],
+    [
+      'Please check your XXX credit compensation.',
+      {},
+      'Please check your XXX credit compensation.',
+    ],
+  ])('%j with %j', (row, markers, expected) => {
+    expect(fillMarkers(row, markers)).toBe(expected);
+  });
+
+  it('does not read a four-letter marker as a three-letter one', () => {
+    expect(fillMarkers('free XXXX Credits', { xxx: 'no' })).toBe('free XXXX Credits');
+  });
+});
+
+describe('placeholdersOf', () => {
+  it.each([
+    ['Save %1$s% compared to current rate', ['%1$s']],
+    ['%s for %s Credits', ['%s', '%s']],
+    ['Bind your %s account to get Free XXXX Credits.', ['%s', 'XXXX']],
+    ['delete ##? ## will', ['##', '##']],
+    ['(1A*5%+10B*3%+100C*2%)*$10 = $23.5', []],
+    ['100%% of {minutes}', ['%%', '{minutes}']],
+  ])('%j', (row, expected) => {
+    expect(placeholdersOf(row)).toEqual(expected);
+  });
+});

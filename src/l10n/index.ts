@@ -1,0 +1,12 @@
+export * from './translations';
+export * from './fill';
+export { minutesPhrase } from './minutes';
+export {
+  isRightToLeft,
+  isSupportedLanguage,
+  languageCodeOf,
+  replacedLanguageCodes,
+  resolveLanguage,
+} from './languageCodes';
+export { englishOnlyRows, languageTables, supportedLanguages } from './tables';
+export type { EnglishOnlyKey, LanguageCode, LanguageTable, TextKey } from './tables';

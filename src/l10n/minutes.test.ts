@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { minutesPhrase } from './minutes';
+import { languageTables } from './tables';
+
+const units = (code: 'en' | 'ar' | 'es') => languageTables[code].texts;
+
+describe('minutesPhrase', () => {
+  it.each([
+    [1, '1 minute'],
+    [2, '2 minutes'],
+    [3, '3 minutes'],
+    [1.5, '1.5 minutes'],
+    [0, '0 minutes'],
+  ])('English %s', (count, expected) => {
+    expect(minutesPhrase('en', count, units('en'))).toBe(expected);
+  });
+
+  it.each([
+    [1, 'دقيقة واحدة'],
+    [2, 'دقيقتين'],
+    [3, '3 دقائق'],
+    [1.5, '1.5 دقائق'],
+  ])('Arabic %s', (count, expected) => {
+    expect(minutesPhrase('ar', count, units('ar'))).toBe(expected);
+  });
+
+  // Spanish writes a decimal comma and keeps the singular below two.
+  it.each([
+    [1, 'singular', '1'],
+    [2, 'plural', '2'],
+    [3, 'plural', '3'],
+    [1.5, 'singular', '1,5'],
+    [0, 'singular', '0'],
+  ] as const)('decimal comma %s', (count, form, written) => {
+    const { minuteUnit, minutesUnit } = units('es');
+    const unit = form === 'singular' ? minuteUnit : minutesUnit;
+    expect(minutesPhrase('es', count, units('es'))).toBe(`${written} ${unit}`);
+  });
+
+  it.each(['fr', 'id', 'pt'] as const)('%s writes a decimal comma too', (code) => {
+    const table = languageTables[code].texts;
+    expect(minutesPhrase(code, 2.5, table)).toBe(`2,5 ${table.minutesUnit}`);
+  });
+});

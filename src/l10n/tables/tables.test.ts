@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { placeholdersOf } from '../fill';
+import type { LanguageCode, LanguageTable, TextKey } from '.';
+import { languageTables, supportedLanguages } from '.';
+import { en, enBrandRows } from './en';
+
+const englishKeys = Object.keys(en).sort();
+const translated = supportedLanguages.filter((code) => code !== 'en');
+const written = translated.filter((code) => !languageTables[code].standIn);
+
+// Product and brand names, and words every language writes the same.
+const allowedLatinWords = new Set([
+  'WhatsApp',
+  'YouTube',
+  'Facebook',
+  'Google',
+  'Play',
+  'App',
+  'Store',
+  'SMS',
+  'UID',
+  // The friends of the invitation example.
+  'A',
+  'B',
+  'C',
+]);
+// Words that only an English sentence has; a Latin-script translation should never hold them.
+const englishOnlyWords = ['the', 'your', 'you', 'please', 'with', 'and', 'this', 'will', 'of'];
+const ownScript: Partial<Record<LanguageCode, RegExp>> = {
+  ar: /[\u0600-\u06ff]/,
+  bn: /[\u0980-\u09ff]/,
+  hi: /[\u0900-\u097f]/,
+};
+
+const rowsOf = (code: LanguageCode) =>
+  Object.entries(languageTables[code].texts) as [TextKey, string][];
+// Pieces of one sentence keep the blank where they join; a piece may instead end the sentence
+// with its own punctuation (a language that puts the link last).
+const sameEdge = (translated: string | undefined, english: string | undefined) =>
+  (translated === ' ') === (english === ' ') || /\p{P}/u.test(translated ?? '');
+const sorted = (items: string[]) => [...items].sort();
+const withoutPlaceholders = (text: string) =>
+  text.replace(/%\d+\$[sd]|%[sd%]|\{minutes\}|##|XXXX|XXX|YYY/g, ' ');
+
+describe('the English table', () => {
+  it('has no empty row', () => {
+    expect(Object.values(en).every((text) => text.trim().length > 0)).toBe(true);
+  });
+
+  it('builds its brand rows around the name and the link', () => {
+    expect(enBrandRows.deleteAccountConsequences('Trelvo')).toBe(
+      '1.Delete your account from Trelvo.\n2.Permanently lose your credits and call logs.',
+    );
+    expect(enBrandRows.shareMessage('Trelvo', 'https://x.test/app')).toBe(
+      'I am using FREE global call app - Trelvo! Download the free app: https://x.test/app',
+    );
+    expect(enBrandRows.whatsAppRewardInstruction('Trelvo')).toBe(
+      'Open WhatsApp and send this message to Trelvo customer support to get reward.',
+    );
+  });
+});
+
+describe.each(written)('the %s table', (code) => {
+  const table = languageTables[code];
+  const kept = new Set(table.keptInEnglish ?? []);
+
+  it('has exactly the English keys', () => {
+    expect(Object.keys(table.texts).sort()).toEqual(englishKeys);
+  });
+
+  it('has no empty row', () => {
+    expect(rowsOf(code).filter(([, text]) => text.trim() === '')).toEqual([]);
+  });
+
+  it('keeps the placeholders, markers, line breaks and edge blanks of every row', () => {
+    const differing = rowsOf(code).filter(([key, text]) => {
+      const english = en[key];
+      return (
+        sorted(placeholdersOf(text)).join() !== sorted(placeholdersOf(english)).join() ||
+        text.split('\n').length !== english.split('\n').length ||
+        !sameEdge(text[0], english[0]) ||
+        !sameEdge(text.at(-1), english.at(-1))
+      );
+    });
+    expect(differing.map(([key]) => key)).toEqual([]);
+  });
+
+  it('leaves English only in the rows it lists as kept', () => {
+    const untranslated = rowsOf(code).filter(
+      ([key, text]) => text === en[key] && /[A-Za-z]/.test(text) && !kept.has(key),
+    );
+    expect(untranslated.map(([key]) => key)).toEqual([]);
+    // A stale entry would hide a later slip.
+    expect([...kept].filter((key) => table.texts[key] !== en[key])).toEqual([]);
+  });
+
+  it('holds no English words besides names', () => {
+    const script = ownScript[code];
+    const offending = rowsOf(code)
+      .filter(([key]) => !kept.has(key))
+      .flatMap(([key, text]) => {
+        const words = withoutPlaceholders(text).match(/[A-Za-z]+/g) ?? [];
+        const bad = script
+          ? words.filter((word) => !allowedLatinWords.has(word))
+          : words.filter((word) => englishOnlyWords.includes(word.toLowerCase()));
+        return bad.length > 0 ? [`${key}: ${bad.join(' ')}`] : [];
+      });
+    expect(offending).toEqual([]);
+  });
+
+  it.runIf(ownScript[code] !== undefined)('writes every worded row in its own script', () => {
+    const script = ownScript[code] as RegExp;
+    const foreign = rowsOf(code).filter(
+      ([key, text]) => /[A-Za-z]/.test(text) && !script.test(text) && !kept.has(key),
+    );
+    expect(foreign.map(([key]) => key)).toEqual([]);
+  });
+
+  it('words its brand rows around the name and the link', () => {
+    const rows = table.brandRows;
+    const link = 'https://x.test/app';
+    expect(rows.deleteAccountConsequences('Zorvik')).toContain('Zorvik');
+    expect(rows.deleteAccountConsequences('Zorvik')).not.toBe(
+      enBrandRows.deleteAccountConsequences('Zorvik'),
+    );
+    expect(rows.shareMessage('Zorvik', link)).toContain('Zorvik');
+    expect(rows.shareMessage('Zorvik', link)).toContain(link);
+    expect(rows.shareMessage('Zorvik', link)).not.toBe(enBrandRows.shareMessage('Zorvik', link));
+    expect(rows.whatsAppRewardInstruction('Zorvik')).toMatch(/WhatsApp.*Zorvik|Zorvik.*WhatsApp/s);
+    expect(rows.whatsAppRewardInstruction('Zorvik')).not.toBe(
+      enBrandRows.whatsAppRewardInstruction('Zorvik'),
+    );
+  });
+});
+
+describe('the key type', () => {
+  it('refuses a table with a row missing or a row too many', () => {
+    // @ts-expect-error every row of the English table must be present
+    const missing: LanguageTable['texts'] = { ok: 'OK' };
+    // @ts-expect-error a row the English table does not have
+    const extra: LanguageTable['texts'] = { ...en, okay: 'OK' };
+    expect([missing, extra]).toHaveLength(2);
+  });
+});
+
+describe('stand-ins', () => {
+  // A stand-in is skipped by the checks above; this line says which are still waiting.
+  it.each(translated)('%s is written or marked as a stand-in', (code) => {
+    const table = languageTables[code];
+    expect(table.standIn === true || table.texts !== en).toBe(true);
+  });
+});

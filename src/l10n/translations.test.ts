@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { brandProfile, productConfigurationMissing, StateError } from '../core/brand';
+import { setUserDeviceInfo, userDeviceInfo } from '../core/device';
+import { useTestPackage } from '../core/testing/brandFixture';
+import { englishOnlyRows, languageTables, supportedLanguages } from './tables';
+import {
+  currentLanguage,
+  currentTranslations,
+  resetTranslationsForTests,
+  setCurrentLanguage,
+  translationsByLanguage,
+  UnsupportedLanguageError,
+} from './translations';
+
+// Changes the running package without installing a new configuration, as a brand read sees it.
+function switchPackage(packageName: string): void {
+  setUserDeviceInfo({ ...userDeviceInfo(), packageName });
+}
+
+beforeEach(() => {
+  resetTranslationsForTests();
+  useTestPackage('global.trelvo.android');
+});
+afterEach(() => resetTranslationsForTests());
+
+describe('currentTranslations', () => {
+  it('answers in English before a language is set', () => {
+    expect(currentLanguage()).toBe('en');
+    expect(currentTranslations().cancel).toBe('Cancel');
+  });
+
+  it.each([
+    ['ar', 'ar', languageTables.ar.texts.cancel],
+    ['in', 'id', languageTables.id.texts.cancel],
+    ['pt_BR', 'pt', languageTables.pt.texts.cancel],
+    ['pt_PT', 'pt', languageTables.pt.texts.cancel],
+    ['ES', 'es', languageTables.es.texts.cancel],
+  ])('in %j reads the %s table', (code, language, cancel) => {
+    expect(setCurrentLanguage(code)).toBe(language);
+    const table = currentTranslations();
+    expect(table.language).toBe(language);
+    expect(table.cancel).toBe(cancel);
+  });
+
+  it.each(['de', 'iw', ''])('refuses the language %j and keeps the current one', (code) => {
+    setCurrentLanguage('ar');
+    expect(() => setCurrentLanguage(code)).toThrow(UnsupportedLanguageError);
+    expect(currentLanguage()).toBe('ar');
+  });
+
+  it('follows a change of language at the next read', () => {
+    setCurrentLanguage('en');
+    expect(currentTranslations().cancel).toBe('Cancel');
+    setCurrentLanguage('ar');
+    expect(currentTranslations().cancel).toBe('إلغاء');
+  });
+
+  it('returns rows with their placeholders unfilled', () => {
+    const table = currentTranslations();
+    expect(table.thisCallCostCredits).toBe('This call cost %s credits');
+    expect(table.callTooFrequentRetryInMinutes).toContain('{minutes}');
+    expect(table.confirmDeleteContact).toContain('##');
+  });
+
+  it('builds the eight tables once, in their order', () => {
+    const first = translationsByLanguage();
+    expect([...first.keys()]).toEqual([...supportedLanguages]);
+    expect(translationsByLanguage()).toBe(first);
+  });
+
+  it.each(supportedLanguages)('shows the English-only rows in English in %s', (language) => {
+    setCurrentLanguage(language);
+    const table = currentTranslations();
+    for (const [key, text] of Object.entries(englishOnlyRows)) {
+      expect(table[key as keyof typeof englishOnlyRows]).toBe(text);
+    }
+  });
+
+  it('gives each table its minutes phrase', () => {
+    setCurrentLanguage('ar');
+    expect(currentTranslations().minutes(2)).toBe('دقيقتين');
+    setCurrentLanguage('en');
+    expect(currentTranslations().minutes(1)).toBe('1 minute');
+  });
+});
+
+describe('the brand-built rows', () => {
+  it('fails before the brand is configured, then succeeds once it is', () => {
+    useTestPackage('global.trelvo.android', { install: false });
+    expect(() => currentTranslations()).toThrow(StateError);
+    expect(() => currentTranslations()).toThrow(productConfigurationMissing);
+
+    useTestPackage('global.trelvo.android');
+    const table = currentTranslations();
+    expect(table.appName).toBe('Trelvo');
+    expect(table.deleteAccountConsequences).toBe(
+      '1.Delete your account from Trelvo.\n2.Permanently lose your credits and call logs.',
+    );
+    expect(table.shareMessage).toBe(
+      `I am using FREE global call app - Trelvo! Download the free app: ${brandProfile().shareLink}`,
+    );
+  });
+
+  it('names the brand in every language', () => {
+    for (const language of supportedLanguages) {
+      setCurrentLanguage(language);
+      const table = currentTranslations();
+      expect(table.deleteAccountConsequences).toContain('Trelvo');
+      expect(table.shareMessage).toContain(brandProfile().shareLink);
+      expect(table.whatsAppRewardInstruction).toContain('Trelvo');
+    }
+  });
+
+  it('reads the WhatsApp reward row from the brand at each read', () => {
+    const table = currentTranslations();
+    expect(table.whatsAppRewardInstruction).toBe(
+      'Open WhatsApp and send this message to Trelvo customer support to get reward.',
+    );
+    switchPackage('com.pelmaro.android');
+    expect(table.whatsAppRewardInstruction).toBe(
+      'Open WhatsApp and send this message to Pelmaro customer support to get reward.',
+    );
+    // The rows copied at build time keep the brand they were built with.
+    expect(table.appName).toBe('Trelvo');
+  });
+
+  it('rebuilds the tables when another configuration is installed', () => {
+    expect(currentTranslations().appName).toBe('Trelvo');
+    useTestPackage('com.pelmaro.android');
+    const table = currentTranslations();
+    expect(table.appName).toBe('Pelmaro');
+    expect(table.shareMessage).toContain('Pelmaro');
+  });
+
+  it('fails the WhatsApp row when the brand is gone', () => {
+    const table = currentTranslations();
+    useTestPackage('global.trelvo.android', { install: false });
+    expect(() => table.whatsAppRewardInstruction).toThrow(productConfigurationMissing);
+  });
+});
