@@ -2,10 +2,13 @@ import type { Platform, DeviceInfo, DeviceSnapshot, HttpTransport } from '../src
 import {
   FetchTransport,
   LocalStoragePreferencesBackend,
+  browserLaunchIntent,
   ManualConnectivity,
+  browserStorage,
   systemClock,
 } from '../src/platform';
 import type { SimulatorChannelHub } from './channels/SimulatorChannelHub';
+import { SimulatedCloud, registerSimulatedCloud } from './firebase/cloudServices';
 import type { DeviceSettingsStore } from './device/deviceSettings';
 
 /** Screen size as the app sees it: the window on a narrow screen, else the phone frame's size. */
@@ -64,12 +67,21 @@ export function createSimulatorPlatform(
 ): Platform {
   const connectivity = new ManualConnectivity(settings.value.online);
   settings.changes$().subscribe((s) => connectivity.setOnline(s.online));
-  return {
+  const cloud = new SimulatedCloud(window.localStorage, connectivity);
+  const platform: Platform = {
     channels: hub,
     device: new SimulatedDeviceInfo(settings, screen),
     clock: systemClock,
     preferences: new LocalStoragePreferencesBackend(window.localStorage),
     http: new SimulatedNetwork(new FetchTransport(window.location.origin), connectivity),
     connectivity,
+    storage: browserStorage(window),
+    launch: browserLaunchIntent(window.location),
+    remoteConfig: cloud.remoteConfig,
+    analytics: cloud.analytics,
+    crashReporter: cloud.crashReporter,
+    cloudLog: cloud.cloudLog,
   };
+  registerSimulatedCloud(platform, cloud);
+  return platform;
 }

@@ -3,11 +3,18 @@ import { AppWindowSection } from './console/AppWindowSection';
 import { BackgroundOverlay } from './console/BackgroundOverlay';
 import { DeviceConsole } from './console/DeviceConsole';
 import { DeviceSection } from './console/DeviceSection';
+import { GallerySection } from './console/GallerySection';
 import { registerConsoleSection } from './console/sections';
 import { createSdkHandle } from './sdk/sdkHandle';
 import { SdkSection } from './sdk/SdkSection';
 import { startSdkSimulator } from './sdk/startSdkSimulator';
 import { TrafficSection } from './console/TrafficSection';
+import { BackKeySection } from './navigation/BackKeySection';
+import { CloudLogSection } from './cloudlog/CloudLogSection';
+import { AnalyticsSection } from './firebase/AnalyticsSection';
+import { createCloudHandle, simulatedCloudOf } from './firebase/cloudServices';
+import { CrashReporterSection } from './firebase/CrashReporterSection';
+import { RemoteConfigSection } from './firebase/RemoteConfigSection';
 import { createHandle } from './handle';
 import { Simulator } from './Simulator';
 import './console/console.css';
@@ -59,6 +66,37 @@ export function startSimulator(): Simulator {
     render: () => <SdkSection sdk={sdk} />,
   });
   registerConsoleSection({
+    id: 'gallery',
+    title: 'Shared views',
+    render: () => <GallerySection />,
+  });
+  const cloud = simulatedCloudOf(sim.platform);
+  registerConsoleSection({
+    id: 'remote-config',
+    title: 'Remote configuration',
+    render: () => <RemoteConfigSection service={cloud.remoteConfig} />,
+  });
+  registerConsoleSection({
+    id: 'analytics',
+    title: 'Analytics events',
+    render: () => <AnalyticsSection service={cloud.analytics} />,
+  });
+  registerConsoleSection({
+    id: 'crash-reporter',
+    title: 'Crash reporter',
+    render: () => <CrashReporterSection service={cloud.crashReporter} />,
+  });
+  registerConsoleSection({
+    id: 'cloud-log',
+    title: 'Cloud log',
+    render: () => <CloudLogSection service={cloud.cloudLog} />,
+  });
+  registerConsoleSection({
+    id: 'back-key',
+    title: 'Back key',
+    render: () => <BackKeySection />,
+  });
+  registerConsoleSection({
     id: 'traffic',
     title: 'Channel calls',
     render: (s) => <TrafficSection sim={s} />,
@@ -67,6 +105,7 @@ export function startSimulator(): Simulator {
   createRoot(consoleRoot).render(<DeviceConsole sim={sim} docked={docked} />);
   createRoot(overlayRoot).render(<BackgroundOverlay sim={sim} />);
   window.__sim = createHandle(sim);
+  window.__sim.extensions.cloud = createCloudHandle(cloud);
   window.__sim.extensions.sdk = createSdkHandle(sdk);
   return sim;
 }

@@ -1,6 +1,13 @@
+import { accountRoutes } from './api/account';
+import { gatewayRoutes } from './api/gateway';
 import type { RouteModule } from './context';
 import { healthRoutes } from './health';
 import { sdkRoutes } from './sdk';
 
 /** Every route module of the sandbox, in registration order. */
-export const routeModules: readonly RouteModule[] = [healthRoutes, sdkRoutes];
+export const routeModules: readonly RouteModule[] = [
+  healthRoutes,
+  gatewayRoutes,
+  accountRoutes,
+  sdkRoutes,
+];

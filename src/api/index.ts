@@ -1,2 +1,26 @@
 export * from './models/modelRegistry';
 export * from './models/jsonAs';
+export * from './models/ApiResponse';
+export * from './models/authModels';
+export { convertJsonValue, JsonTypes, modelTarget } from './models/convertJsonValue';
+export { ApiClient, SessionApi } from './client/ApiClient';
+export type { CallOptions, ReplyReader } from './client/ApiClient';
+export { ApiStack } from './client/ApiStack';
+export { AuthApi, emptyUidCancel } from './client/AuthApi';
+export {
+  apiClient,
+  apiStack,
+  currentServerTimeOffset,
+  installApiStack,
+  renewApiCancelToken,
+  sessionApi,
+  switchApiEnvironment,
+} from './client/apiStackHolder';
+export { apiDepsFromApp } from './client/appWiring';
+export type { ApiDeps, ApiPreferences, NetworkTypeSource, RemoteConfigTexts } from './client/deps';
+export { networkTypesFrom, preferenceKeys } from './client/deps';
+export { HttpFailure, environmentChanged, manualCancelMessage } from './http/failure';
+export type { HttpFailureKind, HttpReply } from './http/failure';
+export { extraKeys } from './http/context';
+export * from './load_result/LoadResult';
+export * from './load_result/scopedRequests';

@@ -4,14 +4,34 @@ import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device';
 import type { HttpTransport } from './http';
+import type { LaunchIntentSource } from './launch';
 import type { PreferencesBackend } from './preferences';
+import type { StorageBinding } from './storage';
+import type { SystemBack } from './system_back';
+import type { AppLifecycleSource } from './lifecycle';
+import type { UncaughtErrors } from './uncaught_errors';
+import type { SystemChrome } from './system_chrome';
+import type { Analytics } from './analytics';
+import type { CloudLogService } from './cloud_log';
+import type { CrashReporter } from './crash_reporter';
+import type { RemoteConfigService } from './remote_config';
 
 export * from './channels';
 export * from './clock';
 export * from './connectivity';
 export * from './device';
 export * from './http';
+export * from './launch';
 export * from './preferences';
+export * from './storage';
+export * from './system_back';
+export * from './lifecycle';
+export * from './uncaught_errors';
+export * from './system_chrome';
+export * from './analytics';
+export * from './cloud_log';
+export * from './crash_reporter';
+export * from './remote_config';
 
 /** Everything the app takes from the device, bound once by the entry point. */
 export type Platform = {
@@ -21,6 +41,22 @@ export type Platform = {
   preferences: PreferencesBackend;
   http: HttpTransport;
   connectivity: Connectivity;
+  /** Database files and the page-hide signal that flushes them. */
+  storage: StorageBinding;
+  remoteConfig: RemoteConfigService;
+  analytics: Analytics;
+  crashReporter: CrashReporter;
+  cloudLog: CloudLogService;
+  /** The system back action; absent where the device has none (tests that do not navigate). */
+  systemBack?: SystemBack;
+  /** The app's lifecycle states; absent in tests that do not follow them. */
+  lifecycle?: AppLifecycleSource;
+  /** Errors nobody caught; absent in tests that do not install the handlers. */
+  uncaughtErrors?: UncaughtErrors;
+  /** The system bars and the orientation; absent in tests that do not set them. */
+  systemChrome?: SystemChrome;
+  /** How the app was opened (the device console's "Open gallery"); absent: an ordinary launch. */
+  launch?: LaunchIntentSource;
 };
 
 let bound: Platform | undefined;

@@ -1,1 +1,2 @@
 export * from './userDeviceInfo';
+export * from './startupGlobals';

@@ -1,3 +1,5 @@
+import { redact } from './redact';
+
 type DebugSink = (line: string) => void;
 
 // The developer console is the default sink; tests and the logger may replace it.
@@ -7,7 +9,7 @@ let sink: DebugSink = (line) => console.debug(line);
 /** A debug line for developers; not part of the uploaded logs. */
 export function debugPrint(line: string): void {
   try {
-    sink(line);
+    sink(redact(line));
   } catch {
     // A broken sink must never break the caller.
   }

@@ -1,8 +1,48 @@
+import type { Clock, CrashReporter } from '../../platform';
+import { MethodChannel, systemClock } from '../../platform';
 import { debugPrint } from './debugPrint';
+import type { LogEntry, LogLevel } from './LogRingBuffer';
+import { LogRingBuffer } from './LogRingBuffer';
+import { redact } from './redact';
 
-// The logging entry points every subsystem uses. The sinks (crash reporter, calling SDK log) and
-// the redaction in front of them are installed by the logging service at start-up; until then
-// lines go to the debug console only.
+// Every line goes through one redaction step, then into the ring buffer and to each sink: the
+// crash reporter's log, the calling SDK's log and, during development, the debug console. A sink
+// that is missing or fails loses that line only.
+
+/** The calling SDK's method channel; its "logInfo"/"logError" write to the SDK's own log files. */
+export const qaviManagerChannelName = 'corvanta.com.io/qavimanager';
+
+/** How many lines the ring buffer keeps for the log upload and the cloud log. */
+export const logBufferCapacity = 2000;
+
+export type LogSinks = {
+  crashReporter?: Pick<CrashReporter, 'log'>;
+  /** The SDK's channel; defaults to the process's "corvanta.com.io/qavimanager" channel. */
+  sdk?: Pick<MethodChannel, 'invokeMethod'>;
+  clock?: Pick<Clock, 'now'>;
+  /** Whether lines also go to the debug console. */
+  debugConsole?: boolean;
+};
+
+const buffer = new LogRingBuffer(logBufferCapacity);
+let sinks: LogSinks = { debugConsole: true };
+let defaultSdk: MethodChannel | undefined;
+
+/** Installs the sinks; start-up calls it once the crash reporter and channels are bound. */
+export function bindLogSinks(next: LogSinks): void {
+  sinks = { debugConsole: true, ...next };
+}
+
+/** Back to no sinks but the debug console, with an empty buffer; tests only. */
+export function resetLoggingForTests(): void {
+  sinks = { debugConsole: true };
+  buffer.clear();
+}
+
+/** The redacted lines kept in the ring buffer, oldest first. */
+export function recentLogLines(): LogEntry[] {
+  return buffer.snapshot();
+}
 
 /** Runs `work` without blocking the caller; its failure never reaches the caller. */
 export function runDetached(work: () => unknown): void {
@@ -13,10 +53,40 @@ export function runDetached(work: () => unknown): void {
 
 /** Logs at level info under `tag` (a class-like name such as "QaviCallManager"). */
 export function logInfo(tag: string, message: string): void {
-  runDetached(() => debugPrint(`<${tag}> ${message}`));
+  write('info', tag, message);
 }
 
 /** Logs at level error under `tag`. */
 export function logError(tag: string, message: string): void {
-  runDetached(() => debugPrint(`<${tag}> ${message}`));
+  write('error', tag, message);
+}
+
+function write(level: LogLevel, rawTag: string, rawMessage: string): void {
+  let tag: string;
+  let message: string;
+  try {
+    tag = redact(String(rawTag));
+    message = redact(String(rawMessage));
+  } catch {
+    // A line that cannot be redacted is never written anywhere.
+    return;
+  }
+  const line = `<${tag}> ${message}`;
+  const current = sinks;
+  try {
+    buffer.push({ at: (current.clock ?? systemClock).now(), level, tag, message });
+  } catch {
+    // The buffer only feeds uploads; a failure here must not stop the sinks.
+  }
+  runDetached(() => current.crashReporter?.log(line));
+  runDetached(() =>
+    sdkChannel(current).invokeMethod(level === 'info' ? 'logInfo' : 'logError', { tag, message }),
+  );
+  if (current.debugConsole) runDetached(() => debugPrint(line));
+}
+
+function sdkChannel(current: LogSinks): Pick<MethodChannel, 'invokeMethod'> {
+  if (current.sdk) return current.sdk;
+  defaultSdk ??= new MethodChannel(qaviManagerChannelName);
+  return defaultSdk;
 }

@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openApp } from '../support/device';
+
+const sections = [
+  'Text styles',
+  'Buttons',
+  'List cells',
+  'Cards, badges and insets',
+  'Dialogs',
+  'Open a dialog',
+  'List views and ribbon',
+];
+
+/** Opens the gallery the way a person does: from the device console, not from the app. */
+async function openGallery(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open device console' }).click();
+  const console = page.getByRole('region', { name: 'Device console' });
+  await console.getByRole('button', { name: 'Open gallery' }).click();
+  await expect(page.getByRole('heading', { name: 'Shared views' })).toBeVisible();
+}
+
+async function expectNoBrokenImage(page: Page): Promise<void> {
+  const broken = await page
+    .locator('#root img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[])
+        .filter((i) => !i.complete || i.naturalWidth === 0)
+        .map((i) => i.src),
+    );
+  expect(broken).toEqual([]);
+}
+
+for (const { width, height } of [
+  { width: 360, height: 640 },
+  { width: 411, height: 731 },
+]) {
+  for (const { locale, dir } of [
+    { locale: 'en-US', dir: 'ltr' },
+    { locale: 'ar', dir: 'rtl' },
+  ]) {
+    test(`the gallery at ${width}x${height} in ${locale}`, async ({ page }, info) => {
+      await page.setViewportSize({ width, height });
+      await openApp(page, { locale });
+      await openGallery(page);
+      const gallery = page.locator('#root [dir]').first();
+      await expect(gallery).toHaveAttribute('dir', dir);
+
+      // A 16-unit text follows the width scale: 16 px at 360 wide, about 18.27 px at 411.
+      const sample = page.getByText('size16', { exact: true });
+      const size = await sample.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      expect(size).toBeCloseTo((16 * width) / 360, 1);
+      expect(await sample.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Roboto');
+
+      await page.evaluate(() => document.fonts.ready);
+      await expectNoBrokenImage(page);
+      for (const title of sections)
+        await expect(page.getByRole('region', { name: title })).toBeAttached();
+
+      // Page through the gallery as a person scrolls it: one screenshot per screenful.
+      const scroller = page.getByTestId('gallery-scroll');
+      const { total, step } = await scroller.evaluate((el) => ({
+        total: el.scrollHeight,
+        step: Math.floor(el.clientHeight * 0.9),
+      }));
+      for (let i = 0, top = 0; top < total; i++, top += step) {
+        await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
+        await page.screenshot({
+          path: info.outputPath(`${width}x${height}-${locale}-${i}.png`),
+          animations: 'disabled',
+        });
+      }
+    });
+  }
+}
+
+test('dialogs open, trap focus, spin while confirming and close on back', async ({
+  page,
+}, info) => {
+  await openApp(page);
+  await openGallery(page);
+  const actions = page.getByRole('region', { name: 'Open a dialog' });
+
+  await actions.getByRole('button', { name: 'Asynchronous alert' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Claim reward?' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Confirm' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button', { name: 'Confirm' })).toBeFocused();
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+  await page.screenshot({
+    path: info.outputPath('async-alert-loading.png'),
+    animations: 'disabled',
+  });
+  await expect(dialog).toBeHidden();
+
+  await actions.getByRole('button', { name: 'Reason dialog' }).click();
+  const reasons = page.getByRole('dialog', { name: 'What went wrong?' });
+  await expect(reasons.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+  await reasons.getByRole('button', { name: 'Delay' }).click();
+  await expect(reasons.getByRole('button', { name: 'Confirm' })).toBeEnabled();
+  await page.screenshot({ path: info.outputPath('reason-dialog.png'), animations: 'disabled' });
+  await page.keyboard.press('Escape');
+  await expect(reasons).toBeHidden();
+
+  await actions.getByRole('button', { name: 'Progress dialog' }).click();
+  await expect(page.getByRole('dialog', { name: 'Loading...' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('progress-dialog.png'), animations: 'disabled' });
+  await expect(page.getByRole('dialog', { name: 'Loading...' })).toBeHidden();
+
+  await actions.getByRole('button', { name: 'Toast' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Copied to clipboard' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('toast.png'), animations: 'disabled' });
+});
+
+test('the device console closes the gallery again', async ({ page }) => {
+  await openApp(page);
+  await openGallery(page);
+  await page.getByRole('button', { name: 'Open device console' }).click();
+  await page
+    .getByRole('region', { name: 'Device console' })
+    .getByRole('button', { name: 'Close gallery' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Shared views' })).toBeHidden();
+});

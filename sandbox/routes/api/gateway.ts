@@ -1,0 +1,159 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
+import type { RouteModule } from '../context';
+import { readSharedKeys, splitHostUrl } from './hosts';
+import { verifySigV4 } from './sigV4Check';
+
+/** A rule that tests set: what the next matching requests meet. */
+export type Fault = {
+  /** "api.trelvo", "gw.trelvo" or "api-test.trelvo"; any host when absent. */
+  host?: string;
+  /** The API path, e.g. "/v3/session"; any path when absent. */
+  path?: string;
+  /** fail: the connection is dropped; status: an HTTP status with an envelope; stall: no answer. */
+  mode: 'fail' | 'status' | 'stall';
+  count: number;
+  status?: number;
+  result?: number;
+};
+
+export type ArrivedRecord = {
+  host: string;
+  path: string;
+  method: string;
+  headers: Record<string, string>;
+  body: unknown;
+  /** "valid", "absent", or why the check failed. */
+  signature: string;
+};
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    rawBody?: Buffer;
+  }
+}
+
+const maxRecords = 500;
+
+/**
+ * Runs in front of every API host path: keeps the raw body, records the request, applies the
+ * faults that tests asked for, and checks the fallback gateway's signature and API key.
+ */
+export const gatewayRoutes: RouteModule = ({ app }) => {
+  const keys = readSharedKeys();
+  let faults: Fault[] = [];
+  const records: ArrivedRecord[] = [];
+  const stalled = new Set<FastifyReply>();
+
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    if (!splitHostUrl(request.url)) return payload;
+    const chunks: Buffer[] = [];
+    for await (const chunk of payload) chunks.push(Buffer.from(chunk as Buffer));
+    request.rawBody = Buffer.concat(chunks);
+    return Readable.from([request.rawBody]);
+  });
+
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    const target = splitHostUrl(request.url);
+    if (!target) return;
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(request.headers)) if (typeof v === 'string') headers[k] = v;
+    const record: ArrivedRecord = {
+      host: target.host,
+      path: target.path,
+      method: request.method,
+      headers,
+      body: request.body,
+      signature: 'absent',
+    };
+    if (headers.authorization) {
+      const verdict = verifySigV4(
+        {
+          method: request.method,
+          host: `${target.host}.sandbox.test`,
+          path: `${target.prefix
+            .split('/')
+            .slice(3)
+            .map((s) => `/${s}`)
+            .join('')}${target.path}`,
+          query: target.query,
+          headers: request.headers,
+          body: request.rawBody ?? Buffer.alloc(0),
+        },
+        { accessKeyId: keys.aws_key_id, secret: keys.aws_access_key },
+      );
+      record.signature = verdict.ok ? 'valid' : verdict.reason;
+    }
+    records.push(record);
+    if (records.length > maxRecords) records.shift();
+
+    const fault = faults.find(
+      (f) =>
+        f.count > 0 && (!f.host || f.host === target.host) && (!f.path || f.path === target.path),
+    );
+    if (fault) {
+      fault.count -= 1;
+      faults = faults.filter((f) => f.count > 0);
+      if (fault.mode === 'fail') {
+        request.raw.socket.destroy();
+        return reply.hijack();
+      }
+      if (fault.mode === 'stall') {
+        stalled.add(reply);
+        return reply.hijack();
+      }
+      return reply.code(fault.status ?? 500).send({
+        result: fault.result ?? 0,
+        reason: fault.status === 403 ? 'Forbidden' : 'Injected failure',
+      });
+    }
+
+    if (target.host === 'gw.trelvo') {
+      const apiKey = headers['x-api-key'];
+      if (apiKey !== keys.aws_api_key && apiKey !== keys.aws_test_api_key) {
+        return reply.code(403).send({ message: 'Forbidden' });
+      }
+      if (record.signature !== 'valid') {
+        return reply.code(403).send({ message: `Invalid signature: ${record.signature}` });
+      }
+    }
+  });
+
+  // Before the server waits for open connections: a stalled one would hold the close up.
+  app.addHook('preClose', (done) => {
+    for (const reply of stalled) reply.raw.socket?.destroy();
+    stalled.clear();
+    done();
+  });
+
+  // Test controls.
+  app.post('/sim/api/faults', (request) => {
+    const body = request.body as Partial<Fault> | undefined;
+    const mode = body?.mode;
+    if (mode !== 'fail' && mode !== 'status' && mode !== 'stall') {
+      return { ok: false, error: 'mode must be fail, status or stall' };
+    }
+    const count =
+      Number.isSafeInteger(body?.count) && (body?.count ?? 0) > 0 ? (body!.count as number) : 1;
+    faults.push({
+      host: body?.host,
+      path: body?.path,
+      mode,
+      count,
+      status: body?.status,
+      result: body?.result,
+    });
+    return { ok: true, faults };
+  });
+  app.delete('/sim/api/faults', () => {
+    faults = [];
+    for (const reply of stalled) reply.raw.socket?.destroy();
+    stalled.clear();
+    return { ok: true };
+  });
+  app.get('/sim/api/requests', () => ({ requests: records }));
+  app.delete('/sim/api/requests', () => {
+    records.length = 0;
+    return { ok: true };
+  });
+};

@@ -1,0 +1,323 @@
+import { brandProfile, BusinessCredentials, requireProductConfiguration } from '../../core/brand';
+import { logError, logInfo } from '../../core/logging';
+import { userDeviceInfo } from '../../core/device';
+import type { AuthCalls, HttpContext, HttpLog, ReplayOptions } from '../http/context';
+import { extraKeys } from '../http/context';
+import type { HttpFailure, HttpReply } from '../http/failure';
+import { HttpHeaders } from '../http/headers';
+import { HttpClient } from '../http/HttpClient';
+import type { ErrorDecision, Interceptor } from '../http/interceptor';
+import { authErrorInterceptor } from '../http/interceptors/AuthErrorInterceptor';
+import { authInterceptor, signingInterceptor } from '../http/interceptors/AuthInterceptor';
+import { errorInterceptor } from '../http/interceptors/ErrorInterceptor';
+import { requestIdInterceptor } from '../http/interceptors/RequestIdInterceptor';
+import { requestLogger } from '../http/interceptors/requestLogger';
+import { retryInterceptor } from '../http/interceptors/RetryInterceptor';
+import { AttemptTrackingTransport } from '../http/metrics/AttemptTrackingTransport';
+import { gatewayMetricsInterceptor } from '../http/metrics/GatewayMetricsInterceptor';
+import { encodeBody } from '../http/request';
+import type { HttpRequest } from '../http/request';
+import { formatSigningDate, sigV4CanonicalQuery, sigV4SigningHeaders } from '../http/sigV4';
+import { FetchAdapter } from '../http/transport';
+import type { HttpAdapter } from '../http/transport';
+import { AuthApi } from './AuthApi';
+import type { ApiDeps } from './deps';
+import { defaultTestApiHost, preferenceKeys } from './deps';
+import { replayRequest, tryFallback } from './replay';
+
+export const connectTimeoutMs = 120_000;
+export const receiveTimeoutMs = 60_000;
+
+const defaultLog: HttpLog = { info: logInfo, error: logError };
+
+/**
+ * The process-wide state of the HTTP layer: the four clients, the environment generation, the
+ * cached base URLs, the server-time offset and the cancellation token of API calls.
+ */
+export class ApiStack implements HttpContext {
+  readonly clock;
+  readonly log: HttpLog;
+  readonly events;
+  readonly auth: AuthCalls;
+  readonly authApi: AuthApi;
+  private offset: number | undefined;
+  environmentGeneration = 0;
+  private cachedBaseUrl: string | undefined;
+  private cachedFallbackUrl: string | undefined;
+  private cancelController = new AbortController();
+  readonly sharedAdapter: HttpAdapter;
+  private clients: Partial<Record<ClientName, HttpClient>> = {};
+
+  constructor(readonly deps: ApiDeps) {
+    this.clock = deps.clock;
+    this.log = deps.log ?? defaultLog;
+    this.events = deps.events;
+    this.sharedAdapter = new FetchAdapter(deps.transport, deps.clock);
+    this.authApi = new AuthApi(this);
+    this.auth = this.authApi;
+  }
+
+  /** Set once per process before the first authorised request; the server clock reads it. */
+  get serverTimeOffset(): number | undefined {
+    return this.offset;
+  }
+  set serverTimeOffset(value: number | undefined) {
+    this.offset = value;
+    this.deps.onServerTimeOffset?.(value);
+  }
+
+  // --- configuration -------------------------------------------------------------------------
+
+  isTestEnvironment(): boolean {
+    return this.deps.preferences.getBool(preferenceKeys.isTestEnvironment) ?? false;
+  }
+
+  apiBaseUrl(): string {
+    if (this.cachedBaseUrl !== undefined) return this.cachedBaseUrl;
+    requireProductConfiguration();
+    this.cachedBaseUrl = this.isTestEnvironment()
+      ? (this.deps.testApiHost ?? defaultTestApiHost)
+      : this.deps.remoteConfig.getString('mainHttpUrl', credentialUrl('httpBaseUrl'));
+    return this.cachedBaseUrl;
+  }
+
+  fallbackHttpUrl(): string {
+    if (this.cachedFallbackUrl !== undefined) return this.cachedFallbackUrl;
+    requireProductConfiguration();
+    this.cachedFallbackUrl = this.deps.remoteConfig.getString(
+      'fallbackHttpUrl',
+      credentialUrl('fallbackHttpUrl'),
+    );
+    return this.cachedFallbackUrl;
+  }
+
+  buildCommonApiHeaders(): HttpHeaders {
+    const credentials = BusinessCredentials.current();
+    const device = userDeviceInfo();
+    return new HttpHeaders([
+      ['version', '1.0.0'],
+      [
+        'x-api-key',
+        (this.isTestEnvironment() ? credentials.awsTestApiKey : credentials.awsApiKey) ?? '',
+      ],
+      ['Qv-Package-Name', device.packageName],
+      ['Qv-Version-No', device.buildNumber],
+      ['Qv-Device-Id', this.readDeviceId()],
+    ]);
+  }
+
+  isCurrentEnvironment(request: HttpRequest): boolean {
+    const generation = request.extra<number>(extraKeys.environmentGeneration) ?? 0;
+    return generation === this.environmentGeneration;
+  }
+
+  remoteString(key: string): string {
+    return this.deps.remoteConfig.getString(key, '');
+  }
+
+  currentNetworkType(): Promise<string[]> {
+    return this.deps.network.currentNetworkType();
+  }
+
+  newRequestId(): string {
+    return this.deps.newRequestId();
+  }
+
+  // --- account values ------------------------------------------------------------------------
+
+  readAuthToken(): string {
+    return this.deps.preferences.getString(preferenceKeys.authorization) ?? '';
+  }
+
+  async storeAuthToken(token: string): Promise<void> {
+    await this.deps.preferences.setString(preferenceKeys.authorization, token);
+  }
+
+  readUserUid(): string {
+    return this.deps.preferences.getString(preferenceKeys.userUid) ?? '';
+  }
+
+  readDeviceId(): string {
+    return this.deps.preferences.getString(preferenceKeys.deviceId) ?? '';
+  }
+
+  appName(): string {
+    return userDeviceInfo().appName;
+  }
+
+  loginPublicKey(): string {
+    return brandProfile().loginPublicKey;
+  }
+
+  // --- signing -------------------------------------------------------------------------------
+
+  /** The server-corrected signing date, or undefined to use the wall clock. */
+  signingTimestamp(): string | undefined {
+    const offset = this.serverTimeOffset;
+    if (offset === undefined || offset === 0) return undefined;
+    return formatSigningDate(this.clock.bootMillis() + offset);
+  }
+
+  signRequest(request: HttpRequest): void {
+    const credentials = BusinessCredentials.current();
+    if (!credentials.awsKeyId || !credentials.awsAccessKey)
+      throw new Error('The signing keys are missing');
+    const query = sigV4CanonicalQuery(request.query);
+    const signed = sigV4SigningHeaders({
+      url: query ? `${request.url}?${query}` : request.url,
+      body: encodeBody(request),
+      date: this.signingTimestamp(),
+      headers: request.headers.pairs(),
+      method: request.method,
+      query: request.query,
+      credentials: { accessKeyId: credentials.awsKeyId, secretAccessKey: credentials.awsAccessKey },
+      localDate: () => formatSigningDate(this.clock.now()),
+    });
+    // The signer's map is the whole header set: it drops "Host" and a payload-less content type.
+    request.headers = new HttpHeaders(signed);
+  }
+
+  // --- clients -------------------------------------------------------------------------------
+
+  get apiHttpClient(): HttpClient {
+    return this.client('ApiHttpClient');
+  }
+  get serverTimeHttpClient(): HttpClient {
+    return this.client('ServerTimeHttpClient');
+  }
+  get tokenRefreshHttpClient(): HttpClient {
+    return this.client('TokenRefreshHttpClient');
+  }
+  get signInHttpClient(): HttpClient {
+    return this.client('SignInHttpClient');
+  }
+
+  mainClientBaseUrl(): string {
+    return this.apiHttpClient.options.baseUrl;
+  }
+
+  setMainClientBaseUrl(url: string): void {
+    this.apiHttpClient.options.baseUrl = url;
+  }
+
+  /** The token that API calls carry; renewing it cancels every call made before. */
+  get apiCancelSignal(): AbortSignal {
+    return this.cancelController.signal;
+  }
+
+  renewApiCancelToken(): void {
+    this.cancelController.abort(new Error('API cancel token renewed'));
+    this.cancelController = new AbortController();
+  }
+
+  /** Moves every client to the current environment; requests made before end as cancelled. */
+  switchApiEnvironment(): void {
+    this.environmentGeneration += 1;
+    this.cachedBaseUrl = undefined;
+    this.cachedFallbackUrl = undefined;
+    for (const name of clientNames) {
+      const client = this.client(name);
+      client.options.baseUrl = this.apiBaseUrl();
+      client.options.headers.merge(this.buildCommonApiHeaders());
+      client.options.extras.set(extraKeys.environmentGeneration, this.environmentGeneration);
+    }
+  }
+
+  /** A new tracking wrapper around the one shared adapter. */
+  trackedAdapter(): HttpAdapter {
+    return new AttemptTrackingTransport(this.sharedAdapter, this);
+  }
+
+  replayRequest(request: HttpRequest, options: ReplayOptions = {}): Promise<HttpReply> {
+    return replayRequest(this, request, options);
+  }
+
+  tryFallback(
+    failure: HttpFailure,
+    originating?: HttpRequest,
+    signingOnly?: boolean,
+  ): Promise<ErrorDecision | undefined> {
+    return tryFallback(this, failure, originating, signingOnly);
+  }
+
+  /** Puts the signing step at the front of the sign-in chain, once per process. */
+  ensureSignInSigning(): void {
+    const chain = this.signInHttpClient.interceptors;
+    if (!chain.some((i) => i.name === 'SigningInterceptor')) {
+      chain.unshift(signingInterceptor(this, { fallbackOnError: true }));
+    }
+  }
+
+  private client(name: ClientName): HttpClient {
+    let client = this.clients[name];
+    if (!client) {
+      client = new HttpClient(
+        name,
+        {
+          baseUrl: this.apiBaseUrl(),
+          headers: this.buildCommonApiHeaders(),
+          connectTimeoutMs,
+          receiveTimeoutMs,
+          extras: new Map(
+            this.environmentGeneration > 0
+              ? [[extraKeys.environmentGeneration, this.environmentGeneration]]
+              : [],
+          ),
+        },
+        this.chainOf(name),
+        this.trackedAdapter(),
+      );
+      this.clients[name] = client;
+    }
+    return client;
+  }
+
+  private chainOf(name: ClientName): Interceptor[] {
+    const logger = requestLogger(this);
+    switch (name) {
+      case 'ApiHttpClient':
+        return [
+          logger,
+          requestIdInterceptor(this),
+          authInterceptor(this),
+          gatewayMetricsInterceptor(this),
+          retryInterceptor(this),
+          authErrorInterceptor(this),
+          errorInterceptor(this),
+        ];
+      case 'ServerTimeHttpClient':
+        return [
+          logger,
+          requestIdInterceptor(this),
+          gatewayMetricsInterceptor(this),
+          errorInterceptor(this),
+        ];
+      case 'TokenRefreshHttpClient':
+        return [
+          logger,
+          requestIdInterceptor(this),
+          authInterceptor(this),
+          gatewayMetricsInterceptor(this),
+          errorInterceptor(this),
+        ];
+      case 'SignInHttpClient':
+        return [logger, gatewayMetricsInterceptor(this), errorInterceptor(this)];
+    }
+  }
+}
+
+const clientNames = [
+  'ApiHttpClient',
+  'ServerTimeHttpClient',
+  'TokenRefreshHttpClient',
+  'SignInHttpClient',
+] as const;
+type ClientName = (typeof clientNames)[number];
+
+function credentialUrl(key: 'httpBaseUrl' | 'fallbackHttpUrl'): string {
+  try {
+    return BusinessCredentials.current()[key] ?? '';
+  } catch {
+    return '';
+  }
+}

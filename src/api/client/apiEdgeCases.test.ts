@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sharedSettings } from '../../core/brand/buildSettings';
+import { HttpFailure } from '../http/failure';
+import { serverTimeOffsetFor } from '../http/interceptors/AuthInterceptor';
+import type { Harness } from '../testing/apiHarness';
+import { startApiHarness } from '../testing/apiHarness';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startApiHarness();
+});
+afterEach(() => h.close());
+
+const paths = async () => (await h.arrived()).map((r) => `${r.host}${r.path}`);
+
+describe('edges of the request road', () => {
+  it('in the test environment uses the test host and key, and neither retries nor falls back', async () => {
+    h.prefs.values.set('isTestEnvironment', true);
+    await h.fault({ host: 'api-test.trelvo', path: '/v3/session', mode: 'fail', count: 1 });
+    const reply = await h.api.post('/v3/session', {});
+    expect(reply.result).toBe(0);
+    const arrived = await h.arrived();
+    expect(arrived.map((r) => `${r.host}${r.path}`)).toEqual([
+      'api-test.trelvo/common/getTimestamp',
+      'api-test.trelvo/v3/login',
+      'api-test.trelvo/v3/session',
+    ]);
+    expect(arrived[2]!.headers['x-api-key']).toBe(sharedSettings.aws_test_api_key);
+  });
+
+  it('with "disableNetworkReplay" does not retry or fall back, but still signs in again on 1001', async () => {
+    await h.api.post('/v3/session', {});
+    await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'fail', count: 1 });
+    const extras = { disableNetworkReplay: true };
+    const failed = await h.api.call('POST', '/v3/session', { body: {}, extras, reader: (j) => j });
+    expect(failed).toEqual({ result: 0, reason: '' });
+    await h.fault({
+      host: 'api.trelvo',
+      path: '/v3/session',
+      mode: 'status',
+      status: 403,
+      result: 1001,
+    });
+    const again = await h.api.call('POST', '/v3/session', { body: {}, extras, reader: (j) => j });
+    expect(again).toEqual({ result: 1, reason: '' });
+    expect((await paths()).slice(3)).toEqual([
+      'api.trelvo/v3/session',
+      'api.trelvo/v3/session',
+      'api.trelvo/v3/login',
+      'api.trelvo/v3/session',
+    ]);
+  });
+
+  it('hands a transport failure to a caller that keeps transport errors', async () => {
+    await h.api.post('/v3/session', {});
+    h.setNetwork(['none']);
+    await h.fault({ host: 'api.trelvo', path: '/config/proCallDiscount', mode: 'fail', count: 2 });
+    const kept = await h.api
+      .getPreservingTransportErrors('/config/proCallDiscount')
+      .catch((e: unknown) => e);
+    expect(kept).toBeInstanceOf(HttpFailure);
+    expect((kept as HttpFailure).kind).toBe('connectionError');
+    const mapped = await h.api.get('/config/proCallDiscount');
+    expect([mapped.result, mapped.reason]).toEqual([0, '']);
+  });
+
+  it.each([
+    ['HTTP 500 with its own result', 500, 7],
+    ['HTTP 204', 204, 1],
+  ])('answers %s as result 0 with an empty reason', async (_what, status, result) => {
+    await h.api.post('/v3/session', {});
+    h.setNetwork(['none']);
+    await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'status', status, result });
+    const reply = await h.api.post('/v3/session', {});
+    expect([reply.result, reply.reason]).toEqual([0, '']);
+  });
+
+  it('reports a 403 as "ok" in httpResult2: the gateway answered', async () => {
+    await h.api.post('/v3/session', {});
+    h.events.length = 0;
+    await h.fault({
+      host: 'api.trelvo',
+      path: '/v3/session',
+      mode: 'status',
+      status: 403,
+      result: 1002,
+    });
+    expect((await h.api.post('/v3/session', {})).result).toBe(0);
+    await h.settle();
+    const result = h.events.find((e) => e.to === 'analytics' && e.name === 'httpResult2')!;
+    expect(result.params).toMatchObject({ result: 'ok', reason: '403', value: 'false' });
+  });
+
+  it('signs with the server time when the wall clock is far off', async () => {
+    h.clock.setWallClock(Date.now() - 3_600_000);
+    await h.api.post('/v3/session', {});
+    expect(h.stack.serverTimeOffset).not.toBe(0);
+    const session = (await h.arrived()).at(-1)!;
+    const signed = session.headers['x-amz-date']!;
+    const signedMs = Date.UTC(
+      +signed.slice(0, 4),
+      +signed.slice(4, 6) - 1,
+      +signed.slice(6, 8),
+      +signed.slice(9, 11),
+      +signed.slice(11, 13),
+      +signed.slice(13, 15),
+    );
+    expect(Math.abs(signedMs - Date.now())).toBeLessThan(60_000);
+  });
+
+  it('re-signs a fallback replay under its own request id and date', async () => {
+    await h.api.post('/v3/session', {});
+    await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'fail', count: 4 });
+    const pending = h.api.post('/v3/session', {});
+    for (const ms of [1000, 2000, 3000]) await h.advanceWhenPending(ms);
+    expect((await pending).result).toBe(1);
+    const sessions = (await h.arrived()).filter((r) => r.path === '/v3/session').slice(1);
+    const gw = sessions.at(-1)!;
+    expect(gw.signature).toBe('valid');
+    const signatures = new Set(sessions.map((r) => r.headers.authorization));
+    expect(signatures.size).toBe(sessions.length);
+  });
+});
+
+describe('cancellation', () => {
+  it('a renewed cancel token ends a call in flight: no retry, no fallback, client stays primary', async () => {
+    await h.api.post('/v3/session', {});
+    await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'stall', count: 1 });
+    const pending = h.api.post('/v3/session', {});
+    for (let i = 0; i < 200 && (await h.arrived()).length < 4; i++)
+      await new Promise((r) => setTimeout(r, 5));
+    h.stack.renewApiCancelToken();
+    expect((await pending).result).toBe(0);
+    expect(await paths()).toEqual([
+      'api.trelvo/common/getTimestamp',
+      'api.trelvo/v3/login',
+      'api.trelvo/v3/session',
+      'api.trelvo/v3/session',
+    ]);
+    expect(h.stack.mainClientBaseUrl()).toBe('https://api.trelvo.sandbox.test');
+    expect(h.lines).toContain('I <QaviHttp重试> 不满足重试条件错误类型: cancel');
+  });
+});
+
+describe('the server-time offset', () => {
+  it.each([
+    [30_000, 0],
+    [-30_000, 0],
+    [30_001, 1_000_030_001 - 5_000],
+  ])('a server %i ms away gives offset %i', (delta, offset) => {
+    expect(serverTimeOffsetFor(1_000_000_000 + delta, 1_000_000_000, 5_000)).toBe(offset);
+  });
+});

@@ -1,0 +1,242 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sharedSettings } from '../../core/brand/buildSettings';
+import type { Harness } from '../testing/apiHarness';
+import { startApiHarness } from '../testing/apiHarness';
+
+// Whole requests through the four clients against the real sandbox server.
+
+const secrets = new Set<string>([
+  sharedSettings.aws_key_id,
+  sharedSettings.aws_access_key,
+  sharedSettings.aws_api_key,
+  sharedSettings.aws_test_api_key,
+]);
+const allLines: string[] = [];
+
+async function collectSecrets(h: Harness): Promise<void> {
+  for (const r of await h.arrived()) {
+    for (const name of ['qv-authorization', 'x-api-key'])
+      if (r.headers[name]) secrets.add(r.headers[name]);
+    const signature = /Signature=([0-9a-f]+)/.exec(r.headers.authorization ?? '')?.[1];
+    if (signature) secrets.add(signature);
+    const body = r.body as { loginSecret?: string } | undefined;
+    if (body?.loginSecret) secrets.add(body.loginSecret);
+  }
+  const token = h.prefs.getString('authorization');
+  if (token) secrets.add(token);
+}
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startApiHarness();
+});
+afterEach(async () => {
+  await h.settle();
+  await collectSecrets(h);
+  allLines.push(...h.lines);
+  await h.close();
+});
+
+/** A first request that signs in, so the scenario starts with a token. */
+async function signedIn(): Promise<string> {
+  const first = await h.api.post('/v3/session', { appPlatform: 'google' });
+  expect(first.result).toBe(1);
+  await h.app.inject({ method: 'DELETE', url: '/sim/api/requests' });
+  h.events.length = 0;
+  return h.prefs.getString('authorization') ?? '';
+}
+
+const sessionArrivals = async () => (await h.arrived()).filter((r) => r.path === '/v3/session');
+
+describe('a request through ApiHttpClient', () => {
+  it('learns the server time, signs in with the sealed uid, then sends authorised and signed', async () => {
+    const reply = await h.api.post('/v3/session', { appPlatform: 'google' });
+    expect(reply.result).toBe(1);
+    const arrived = await h.arrived();
+    expect(arrived.map((r) => r.path)).toEqual([
+      '/common/getTimestamp',
+      '/v3/login',
+      '/v3/session',
+    ]);
+    const [time, login, session] = arrived;
+    expect(time!.headers['qv-authorization']).toBeUndefined();
+    expect(login!.body).toMatchObject({
+      loginType: 'uid',
+      device: { deviceId: 'dev12345abcdef', vender: 'Test' },
+    });
+    expect(login!.body).not.toHaveProperty('userId');
+    expect(session!.body).toEqual({ appPlatform: 'google', userId: 'uid-1001', appName: 'App' });
+    expect(session!.headers['qv-authorization']).toBe(h.prefs.getString('authorization'));
+    expect(session!.headers.authorization).toMatch(/^AWS4-HMAC-SHA256 Credential=AKIA/);
+    expect(session!.headers['qv-request-id']).toMatch(/^\d{14}dev1234500000\d{3}$/);
+    expect(h.stack.serverTimeOffset).toBe(0);
+  });
+
+  it('replays a connection error after 1, 2 and 3 s, falls back once, then answers result 0', async () => {
+    await signedIn();
+    await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'fail', count: 4 });
+    await h.fault({ host: 'gw.trelvo', path: '/v3/session', mode: 'fail', count: 1 });
+    const started = h.clock.bootMillis();
+    const pending = h.api.post('/v3/session', {});
+    await h.advanceWhenPending(1000);
+    await h.advanceWhenPending(2000);
+    await h.advanceWhenPending(3000);
+    const reply = await pending;
+    expect([reply.result, reply.reason]).toEqual([0, '']);
+    expect(h.clock.bootMillis() - started).toBe(6000);
+    const arrived = await sessionArrivals();
+    expect(arrived.map((r) => r.host)).toEqual([
+      'api.trelvo',
+      'api.trelvo',
+      'api.trelvo',
+      'api.trelvo',
+      'gw.trelvo',
+    ]);
+    expect(arrived[4]!.signature).toBe('valid');
+    const ids = arrived.map((r) => r.headers['qv-request-id']);
+    expect(new Set(ids).size).toBe(5);
+    // The failed fallback replay sends the client back to the primary URL.
+    expect(h.stack.mainClientBaseUrl()).toBe('https://api.trelvo.sandbox.test');
+  });
+
+  it('stays on the fallback gateway after a fallback that worked, and returns when one fails', async () => {
+    await signedIn();
+    await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'fail', count: 4 });
+    const pending = h.api.post('/v3/session', {});
+    for (const ms of [1000, 2000, 3000]) await h.advanceWhenPending(ms);
+    expect((await pending).result).toBe(1);
+    expect(h.stack.mainClientBaseUrl()).toBe('https://gw.trelvo.sandbox.test/prod');
+
+    // Later requests go to the fallback first, signed for the gateway.
+    expect((await h.api.post('/v3/session', {})).result).toBe(1);
+    const last = (await sessionArrivals()).at(-1)!;
+    expect([last.host, last.signature]).toEqual(['gw.trelvo', 'valid']);
+
+    // A request that only reaches the fallback never falls back again: result 0, still there.
+    await h.fault({ host: 'gw.trelvo', path: '/v3/session', mode: 'fail', count: 4 });
+    const failing = h.api.post('/v3/session', {});
+    for (const ms of [1000, 2000, 3000]) await h.advanceWhenPending(ms);
+    expect((await failing).result).toBe(0);
+    expect(h.stack.mainClientBaseUrl()).toBe('https://gw.trelvo.sandbox.test/prod');
+  });
+
+  it('does not retry or fall back while offline', async () => {
+    await signedIn();
+    await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'fail', count: 1 });
+    h.setNetwork(['none']);
+    const reply = await h.api.post('/v3/session', {});
+    expect(reply.result).toBe(0);
+    expect(await sessionArrivals()).toHaveLength(1);
+    expect(h.lines).toContain('I <QaviHttp重试> 不满足重试条件错误类型: connectionError');
+    expect(h.clock.bootMillis()).toBe(60_000);
+  });
+
+  it('signs in again on 403 with result 1001 and replays with the new token', async () => {
+    const oldToken = await signedIn();
+    await h.fault({
+      host: 'api.trelvo',
+      path: '/v3/session',
+      mode: 'status',
+      status: 403,
+      result: 1001,
+    });
+    const reply = await h.api.post('/v3/session', {});
+    expect(reply.result).toBe(1);
+    const arrived = await h.arrived();
+    expect(arrived.map((r) => r.path)).toEqual(['/v3/session', '/v3/login', '/v3/session']);
+    const newToken = h.prefs.getString('authorization');
+    expect(newToken).not.toBe(oldToken);
+    expect(arrived[2]!.headers['qv-authorization']).toBe(newToken);
+  });
+
+  it('refreshes the token on 403 with result 1004 and replays under a new request id', async () => {
+    const oldToken = await signedIn();
+    await h.fault({
+      host: 'api.trelvo',
+      path: '/v3/session',
+      mode: 'status',
+      status: 403,
+      result: 1004,
+    });
+    const reply = await h.api.post('/v3/session', {});
+    expect(reply.result).toBe(1);
+    const arrived = await h.arrived();
+    expect(arrived.map((r) => r.path)).toEqual(['/v3/session', '/v3/refreshToken', '/v3/session']);
+    const [first, refresh, replay] = arrived;
+    expect(refresh!.headers['qv-authorization']).toBe(oldToken);
+    expect(refresh!.body).toEqual({ userId: 'uid-1001', appName: 'App' });
+    expect(replay!.headers['qv-authorization']).toBe(h.prefs.getString('authorization'));
+    expect(replay!.headers['qv-request-id']).not.toBe(first!.headers['qv-request-id']);
+    // The old token no longer works on the server.
+    expect(h.prefs.getString('authorization')).not.toBe(oldToken);
+  });
+
+  it('sends the exact metric events for a request that succeeds on its second retry', async () => {
+    await signedIn();
+    await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'fail', count: 2 });
+    const pending = h.api.post('/v3/session', {});
+    await h.advanceWhenPending(1000);
+    await h.advanceWhenPending(2000);
+    expect((await pending).result).toBe(1);
+    await h.settle();
+    const analytics = h.events
+      .filter((e) => e.to === 'analytics')
+      .map((e) => [e.name, e.params.result]);
+    expect(analytics).toEqual([
+      ['httpStart2', undefined],
+      ['httpResult2', 'fail'],
+      ['httpStart2', undefined],
+      ['httpResult2', 'fail'],
+      ['httpStart2', undefined],
+      ['httpResult2', 'ok'],
+      ['httpRetryOK', 'ok'],
+    ]);
+    const cloudOnly = h.events.filter((e) => e.to === 'cloud' && e.name.startsWith('httpA')).length;
+    expect(cloudOnly).toBe(2);
+    const retryOk = h.events.find((e) => e.name === 'httpRetryOK')!.params;
+    expect(retryOk).toMatchObject({ retryCount: '2', reason: 'connectionError', net: 'wifi' });
+    const responses = h.events.filter((e) => e.name === 'httpResponse');
+    expect(responses).toHaveLength(1);
+    const ids = (await sessionArrivals()).map((r) => r.headers['qv-request-id']);
+    expect(responses[0]!.params).toMatchObject({
+      retry: true,
+      retryReason: -199,
+      httpClient: 'AWSAPIGatewayRetry',
+      httpStatusCode: 200,
+      resultCode: 1,
+      requestId: ids[2],
+      originalRequestId: ids[0],
+    });
+  });
+
+  it('cancels the sign-in of an empty uid with its text, and answers result 0', async () => {
+    h.prefs.values.set('user_uid', '');
+    const reply = await h.api.post('/v3/session', {});
+    expect(reply.result).toBe(0);
+    expect((await h.arrived()).map((r) => r.path)).toEqual(['/common/getTimestamp']);
+    expect(
+      h.lines.some(
+        (l) =>
+          l.includes('http 登录授权失败:') && l.includes('Request cancelled: account uid is empty'),
+      ),
+    ).toBe(true);
+  });
+
+  it('ends a request still waiting for the server time after an environment switch', async () => {
+    await h.fault({ path: '/common/getTimestamp', mode: 'stall', count: 1 });
+    const pending = h.api.post('/v3/session', {});
+    for (let i = 0; i < 200 && (await h.arrived()).length === 0; i++)
+      await new Promise((r) => setTimeout(r, 5));
+    h.stack.switchApiEnvironment();
+    await h.advanceWhenPending(60_000);
+    expect((await pending).result).toBe(0);
+    expect(h.lines.some((l) => l.includes('Environment changed'))).toBe(true);
+    expect((await h.arrived()).map((r) => r.path)).toEqual(['/common/getTimestamp']);
+  });
+});
+
+afterAll(() => {
+  expect(secrets.size).toBeGreaterThan(20);
+  const leaks = allLines.filter((line) => [...secrets].some((s) => line.includes(s)));
+  expect(leaks).toEqual([]);
+});

@@ -1,0 +1,106 @@
+import type { ReplayOptions } from '../http/context';
+import { extraKeys } from '../http/context';
+import { cancellation, environmentChanged, HttpFailure } from '../http/failure';
+import type { HttpReply } from '../http/failure';
+import { HttpHeaders } from '../http/headers';
+import { HttpClient } from '../http/HttpClient';
+import type { ErrorDecision } from '../http/interceptor';
+import { authInterceptor, signingInterceptor } from '../http/interceptors/AuthInterceptor';
+import { trackerOf } from '../http/metrics/AttemptTrackingTransport';
+import { gatewayMetricsInterceptor } from '../http/metrics/GatewayMetricsInterceptor';
+import type { HttpRequest } from '../http/request';
+import type { ApiStack } from './ApiStack';
+
+const tag = 'QaviHttp';
+
+/**
+ * Sends a request again through a one-off client: fresh default headers, a new request id from
+ * the authorisation or signing step, the extras copied, and no caller cancellation.
+ */
+export async function replayRequest(
+  stack: ApiStack,
+  r: HttpRequest,
+  options: ReplayOptions,
+): Promise<HttpReply> {
+  if (!stack.isCurrentEnvironment(r)) throw cancellation(r, environmentChanged);
+  const reason = options.reason ?? 'networkRetry';
+  const extras = new Map(r.extras);
+  if (reason === 'authReplay') extras.delete(extraKeys.gatewaySls);
+  const headers = stack.buildCommonApiHeaders();
+  const contentType = r.headers.get('content-type');
+  if (contentType) headers.set('content-type', contentType);
+  const main = stack.apiHttpClient.options;
+  const client = new HttpClient(
+    'replay',
+    {
+      baseUrl: options.baseUrl ?? main.baseUrl,
+      headers: new HttpHeaders(),
+      connectTimeoutMs: main.connectTimeoutMs,
+      receiveTimeoutMs: main.receiveTimeoutMs,
+      extras: new Map(),
+    },
+    [
+      options.signingOnly
+        ? signingInterceptor(stack, { fallbackOnError: false })
+        : authInterceptor(stack),
+      gatewayMetricsInterceptor(stack, { fallback: options.fallback ?? false, reason }),
+    ],
+    stack.trackedAdapter(),
+  );
+  const request = client.build({
+    method: r.method,
+    path: r.path,
+    body: r.body,
+    query: r.query,
+    headers: headers.toRecord(),
+    extras,
+    responseType: r.responseType,
+  });
+  try {
+    const reply = await client.send(request);
+    trackerOf(reply.request)?.finish();
+    return reply;
+  } catch (error) {
+    if (error instanceof HttpFailure && reason === 'authReplay') trackerOf(error.request)?.finish();
+    throw error;
+  }
+}
+
+/** One replay against the fallback gateway; undefined when the failure is not for it. */
+export async function tryFallback(
+  stack: ApiStack,
+  failure: HttpFailure,
+  originating: HttpRequest | undefined,
+  signingOnly = originating !== undefined,
+): Promise<ErrorDecision | undefined> {
+  const r = failure.request;
+  if (!stack.isCurrentEnvironment(r)) return undefined;
+  if (r.extra(extraKeys.disableNetworkReplay) === true) return undefined;
+  if (stack.isTestEnvironment()) return undefined;
+  if (failure.reply?.status === 403) return undefined;
+  // A cancelled request was given up by its owner (sign-out renews the token): replaying it on
+  // the fallback would move the whole client there while the primary is healthy.
+  if (failure.kind === 'cancel') return undefined;
+  if (r.baseUrl !== stack.apiBaseUrl()) return undefined;
+  const fallbackUrl = stack.fallbackHttpUrl();
+  if (fallbackUrl === '') return undefined;
+  stack.log.info(tag, 'Checking connectivity before fallback');
+  const network = await stack.currentNetworkType();
+  if (!stack.isCurrentEnvironment(r) || network.includes('none')) return undefined;
+  stack.log.info(tag, 'Switching request to fallback URL');
+  trackerOf(r)?.recordFailure(failure);
+  if (originating) originating.baseUrl = fallbackUrl;
+  stack.setMainClientBaseUrl(fallbackUrl);
+  try {
+    const reply = await replayRequest(stack, r, {
+      baseUrl: fallbackUrl,
+      fallback: true,
+      signingOnly,
+      reason: 'networkRetry',
+    });
+    return { resolve: { ...reply, request: r } };
+  } catch (error) {
+    if (error instanceof HttpFailure) return { next: error };
+    throw error;
+  }
+}

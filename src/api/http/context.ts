@@ -1,0 +1,83 @@
+import type { Clock } from '../../platform/clock';
+import type { ErrorDecision } from './interceptor';
+import type { HttpFailure, HttpReply } from './failure';
+import type { HttpHeaders } from './headers';
+import type { HttpRequest } from './request';
+
+/** Why a request is sent again. */
+export type ReplayReason = 'networkRetry' | 'authReplay';
+
+export type ReplayOptions = {
+  baseUrl?: string;
+  fallback?: boolean;
+  signingOnly?: boolean;
+  reason?: ReplayReason;
+};
+
+/** A line sink with the logger's two levels. */
+export type HttpLog = {
+  info(tag: string, message: string): void;
+  error(tag: string, message: string): void;
+};
+
+/** The sign-in, refresh and server-time calls, as the interceptors use them. */
+export interface AuthCalls {
+  getTimestamp(
+    localTimeMillis: number,
+  ): Promise<{ result?: number; data?: { serverTime?: number }; raw: unknown }>;
+  login(originating?: HttpRequest): Promise<{ result?: number; token?: string; raw: unknown }>;
+  refreshToken(): Promise<{ result?: number; token?: string; raw: unknown }>;
+}
+
+/** Analytics and cloud-log events of the HTTP layer. */
+export interface HttpEventSinks {
+  /** The analytics service; detached, never fails the caller. */
+  logAnalyticsEvent(name: string, params: Record<string, unknown>): void;
+  /** The cloud event log; detached, never fails the caller. */
+  trackEvent(name: string, params: Record<string, unknown>): void;
+}
+
+/** What the interceptors need of the process-wide API state; `ApiStack` provides it. */
+export interface HttpContext {
+  readonly clock: Clock;
+  readonly log: HttpLog;
+  readonly events: HttpEventSinks;
+  readonly auth: AuthCalls;
+  apiBaseUrl(): string;
+  fallbackHttpUrl(): string;
+  /** The base URL that `ApiHttpClient` sends new requests to (primary or fallback). */
+  mainClientBaseUrl(): string;
+  setMainClientBaseUrl(url: string): void;
+  isCurrentEnvironment(request: HttpRequest): boolean;
+  isTestEnvironment(): boolean;
+  currentNetworkType(): Promise<string[]>;
+  remoteString(key: string): string;
+  newRequestId(): string;
+  readAuthToken(): string;
+  storeAuthToken(token: string): Promise<void>;
+  readUserUid(): string;
+  appName(): string;
+  serverTimeOffset: number | undefined;
+  buildCommonApiHeaders(): HttpHeaders;
+  /** Signs in place with the business credentials and the server-corrected date. */
+  signRequest(request: HttpRequest): void;
+  replayRequest(request: HttpRequest, options?: ReplayOptions): Promise<HttpReply>;
+  /** Undefined when the fallback did not take the failure over; else what the hook decides. */
+  tryFallback(
+    failure: HttpFailure,
+    originating?: HttpRequest,
+    signingOnly?: boolean,
+  ): Promise<ErrorDecision | undefined>;
+}
+
+export const extraKeys = {
+  environmentGeneration: 'environmentGeneration',
+  gatewaySls: 'gatewaySls',
+  gatewayNetworkRetry: 'gatewayNetworkRetry',
+  retryCount: 'retryCount',
+  handledByOtherInterceptor: 'handledByOtherInterceptor',
+  disableNetworkReplay: 'disableNetworkReplay',
+  preserveTransportErrors: 'preserveTransportErrors',
+  /** The request that asked for a sign-in; travels with the sign-in call. */
+  originatingRequest: 'originatingRequest',
+} as const;

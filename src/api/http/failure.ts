@@ -1,0 +1,114 @@
+import type { HttpHeaders } from './headers';
+import type { HttpRequest } from './request';
+
+/** The kinds of transport failure, by the names the metrics report. */
+export const httpFailureKinds = [
+  'connectionTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+  'badCertificate',
+  'badResponse',
+  'cancel',
+  'connectionError',
+  'unknown',
+] as const;
+export type HttpFailureKind = (typeof httpFailureKinds)[number];
+
+/** The text of a cancellation made by this subsystem. */
+export const manualCancelMessage = 'The request was manually cancelled by the user.';
+export const environmentChanged = 'Environment changed';
+
+/** A reply that came back from the server (or was made by an interceptor). */
+export type HttpReply = {
+  request: HttpRequest;
+  /** Undefined for replies that interceptors make without a server. */
+  status: number | undefined;
+  headers: HttpHeaders | undefined;
+  data: unknown;
+};
+
+/** A request that did not end in an accepted reply. */
+export class HttpFailure extends Error {
+  override name = 'HttpFailure';
+  readonly kind: HttpFailureKind;
+  readonly request: HttpRequest;
+  readonly reply: HttpReply | undefined;
+  readonly causeText: string | undefined;
+  /** The operating-system error number of a socket failure, when the platform tells it. */
+  readonly osErrorCode: number | undefined;
+
+  constructor(init: {
+    kind: HttpFailureKind;
+    request: HttpRequest;
+    reply?: HttpReply;
+    message?: string;
+    causeText?: string;
+    osErrorCode?: number;
+    cause?: unknown;
+  }) {
+    super(init.message ?? defaultMessage(init.kind), { cause: init.cause });
+    this.kind = init.kind;
+    this.request = init.request;
+    this.reply = init.reply;
+    this.causeText = init.causeText;
+    this.osErrorCode = init.osErrorCode;
+  }
+
+  get statusCode(): number | undefined {
+    return this.reply?.status;
+  }
+
+  /** Kind, message and cause, for log lines. */
+  describe(): string {
+    const cause = this.causeText ? `, cause: ${this.causeText}` : '';
+    return `HttpFailure [${this.kind}]: ${this.message}${cause}`;
+  }
+}
+
+function defaultMessage(kind: HttpFailureKind): string {
+  switch (kind) {
+    case 'cancel':
+      return manualCancelMessage;
+    case 'badResponse':
+      return 'The request returned an invalid status code.';
+    case 'connectionTimeout':
+      return 'The request connection took longer than the time-out.';
+    case 'receiveTimeout':
+      return 'The request took longer than the receive time-out.';
+    case 'sendTimeout':
+      return 'The request took longer than the send time-out.';
+    case 'connectionError':
+      return 'The connection errored.';
+    case 'badCertificate':
+      return 'The certificate was not accepted.';
+    case 'unknown':
+      return 'Unknown error.';
+  }
+}
+
+/** A cancellation with a cause text, such as "Environment changed". */
+export function cancellation(
+  request: HttpRequest,
+  causeText: string,
+  message?: string,
+): HttpFailure {
+  return new HttpFailure({
+    kind: 'cancel',
+    request,
+    causeText,
+    message: message ?? manualCancelMessage,
+  });
+}
+
+/** Wraps anything thrown inside a hook as a failure of kind unknown. */
+export function asHttpFailure(error: unknown, request: HttpRequest): HttpFailure {
+  if (error instanceof HttpFailure) return error;
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return new HttpFailure({
+    kind: 'unknown',
+    request,
+    message: text,
+    causeText: text,
+    cause: error,
+  });
+}

@@ -1,0 +1,110 @@
+import type { HttpContext } from '../context';
+import { cancellation, environmentChanged, HttpFailure } from '../failure';
+import type { Interceptor, RequestDecision } from '../interceptor';
+import { logText } from '../logText';
+import type { HttpRequest } from '../request';
+import { describeHttpFailure } from './RequestIdInterceptor';
+
+const tag = 'QaviHttp';
+/** Within this distance the wall clock counts as the server's. */
+export const serverTimeTolerance = 30_000;
+
+function logOutgoing(ctx: HttpContext, request: HttpRequest): void {
+  ctx.log.info(
+    tag,
+    `${request.fullUri}, Qv-Request-Id: ${request.requestId}, :参数：${logText(request.body)}`,
+  );
+}
+
+/** The offset rule: 0 when the wall clock is close enough, else server time minus boot time. */
+export function serverTimeOffsetFor(
+  serverMillis: number,
+  sentLocalMillis: number,
+  bootMillis: number,
+): number {
+  return Math.abs(serverMillis - sentLocalMillis) <= serverTimeTolerance
+    ? 0
+    : serverMillis - bootMillis;
+}
+
+/** Checks the environment, learns the server clock once, signs in on demand, authorises and signs. */
+export function authInterceptor(ctx: HttpContext): Interceptor {
+  return {
+    name: 'AuthInterceptor',
+    async onRequest(request): Promise<RequestDecision> {
+      const refuse = (): RequestDecision => ({ reject: cancellation(request, environmentChanged) });
+      if (!ctx.isCurrentEnvironment(request)) return refuse();
+
+      if (ctx.serverTimeOffset === undefined && ctx.mainClientBaseUrl() !== ctx.fallbackHttpUrl()) {
+        ctx.log.info(tag, '服务器时间戳未获取，发起请求');
+        const local = Math.trunc(ctx.clock.now());
+        const reply = await ctx.auth.getTimestamp(local);
+        if (!ctx.isCurrentEnvironment(request)) return refuse();
+        const serverTime = reply.data?.serverTime;
+        if (reply.result === 1 && typeof serverTime === 'number') {
+          ctx.log.info(tag, `获取服务器时间戳成功:${logText(reply.data)}`);
+          ctx.serverTimeOffset = serverTimeOffsetFor(serverTime, local, ctx.clock.bootMillis());
+        } else {
+          ctx.log.info(tag, `获取服务器时间戳失败:${logText(reply.data)}`);
+        }
+      }
+
+      if (ctx.readAuthToken() === '') {
+        ctx.log.info(tag, 'http 未授权, 发起登录授权请求');
+        let login;
+        try {
+          login = await ctx.auth.login(request);
+        } catch (error) {
+          if (!(error instanceof HttpFailure)) throw error;
+          ctx.log.info(tag, `http 登录授权失败:${describeHttpFailure(error)}`);
+          return { reject: error };
+        }
+        if (!ctx.isCurrentEnvironment(request)) return refuse();
+        const data = (login.raw as { data?: unknown } | undefined)?.data;
+        if (login.result !== 1) {
+          ctx.log.info(tag, `http 登录授权失败:${logText(data)}`);
+          return { resolve: { request, status: undefined, headers: undefined, data: login.raw } };
+        }
+        ctx.log.info(tag, `http 登录授权成功:${logText(data)}`);
+        await ctx.storeAuthToken(login.token ?? '');
+        if (!ctx.isCurrentEnvironment(request)) return refuse();
+      }
+
+      request.headers.set('Qv-Authorization', ctx.readAuthToken());
+      if (!request.headers.has('Qv-Request-Id'))
+        request.headers.set('Qv-Request-Id', ctx.newRequestId());
+      logOutgoing(ctx, request);
+      ctx.signRequest(request);
+      return { next: request };
+    },
+  };
+}
+
+/**
+ * The reduced twin for the sign-in client and signing-only replays. With `fallbackOnError` (the
+ * sign-in client's instance) a failed sign-in may move to the fallback gateway.
+ */
+export function signingInterceptor(
+  ctx: HttpContext,
+  options: { fallbackOnError: boolean },
+): Interceptor {
+  const interceptor: Interceptor = {
+    name: 'SigningInterceptor',
+    onRequest(request) {
+      request.headers.set('Qv-Authorization', ctx.readAuthToken());
+      request.headers.set('Qv-Request-Id', ctx.newRequestId());
+      logOutgoing(ctx, request);
+      ctx.signRequest(request);
+      return { next: request };
+    },
+  };
+  if (options.fallbackOnError) {
+    interceptor.onError = async (failure) => {
+      const originating = failure.request.extra<HttpRequest>('originatingRequest');
+      // A sign-in is replayed signing-only even without an originating request: it must never
+      // pass the authorisation step that would sign in again.
+      return (await ctx.tryFallback(failure, originating, true)) ?? { next: failure };
+    };
+  }
+  return interceptor;
+}

@@ -1,0 +1,50 @@
+// Reply data and bodies reach the log only through this: sign-in and refresh replies hold the
+// bearer token, and the sign-in body holds the sealed uid.
+const secretKeys = new Set([
+  'token',
+  'accesstoken',
+  'access_token',
+  'refreshtoken',
+  'loginsecret',
+  'authorization',
+  'qv-authorization',
+  'x-api-key',
+  'password',
+  'secret',
+  'signature',
+  'securitytoken',
+  'x-oss-security-token',
+  'accesskeysecret',
+  'accesskeyid',
+  'sessiontoken',
+]);
+
+export const maskedValue = '***';
+
+function mask(value: unknown, depth: number): unknown {
+  if (depth > 8 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => mask(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] =
+      secretKeys.has(k.toLowerCase()) && v !== null && v !== '' ? maskedValue : mask(v, depth + 1);
+  }
+  return out;
+}
+
+/** The text form of a body or reply for a log line, with secret fields masked. */
+export function logText(value: unknown): string {
+  if (value === undefined) return 'null';
+  if (typeof value === 'string') {
+    try {
+      return JSON.stringify(mask(JSON.parse(value), 0));
+    } catch {
+      return value.length > 2000 ? `${value.slice(0, 2000)}…` : value;
+    }
+  }
+  try {
+    return JSON.stringify(mask(value, 0)) ?? 'null';
+  } catch {
+    return '[unprintable]';
+  }
+}

@@ -1,0 +1,155 @@
+// Test support: the HTTP layer wired to a real sandbox server on a random port, a fake clock,
+// in-memory preferences and recorded events and log lines.
+// eslint-disable-next-line import-x/no-restricted-paths -- integration tests run the real sandbox server in-process
+import { buildServer } from '../../../sandbox/server';
+import type { Clock, TimerHandle } from '../../platform/clock';
+import { FakeClock } from '../../platform/clock';
+import { FetchTransport } from '../../platform/http';
+import { useTestPackage as selectTestPackage } from '../../core/testing/brandFixture';
+import { ApiClient } from '../client/ApiClient';
+import { ApiStack } from '../client/ApiStack';
+import type { ApiPreferences } from '../client/deps';
+
+/** A fake clock that remembers the delay of each pending timer. */
+export class RecordingClock extends FakeClock implements Clock {
+  readonly pending = new Map<number, number>();
+  override setTimeout(callback: () => void, ms: number): TimerHandle {
+    const handle: TimerHandle = super.setTimeout(() => {
+      this.pending.delete(handle.id);
+      callback();
+    }, ms);
+    this.pending.set(handle.id, ms);
+    return handle;
+  }
+  override clearTimeout(handle: TimerHandle | undefined): void {
+    if (handle) this.pending.delete(handle.id);
+    super.clearTimeout(handle);
+  }
+  hasPending(ms: number): boolean {
+    return [...this.pending.values()].includes(ms);
+  }
+}
+
+export class MemoryPrefs implements ApiPreferences {
+  readonly values = new Map<string, unknown>();
+  getString(key: string): string | undefined {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+  getBool(key: string): boolean | undefined {
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+  setString(key: string, value: string): Promise<boolean> {
+    this.values.set(key, value);
+    return Promise.resolve(true);
+  }
+}
+
+export type RecordedEvent = {
+  to: 'analytics' | 'cloud';
+  name: string;
+  params: Record<string, unknown>;
+};
+
+/** Request ids as the app shell makes them: local time, 8 characters of the device id, counter. */
+export function testRequestIds(clock: Clock, deviceId: () => string): () => string {
+  let counter = 0;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return () => {
+    const d = new Date(clock.now());
+    const time = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+    counter += 1;
+    return `${time}${deviceId().slice(0, 8)}${String(counter).padStart(8, '0')}`;
+  };
+}
+
+export type Harness = Awaited<ReturnType<typeof startApiHarness>>;
+
+export async function startApiHarness(
+  options: { uid?: string; remote?: Record<string, string> } = {},
+) {
+  selectTestPackage('com.trelvo.android');
+  const { app } = await buildServer();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
+  const clock = new RecordingClock(Date.now(), 60_000);
+  const prefs = new MemoryPrefs();
+  prefs.values.set('deviceId', 'dev12345abcdef');
+  prefs.values.set('user_uid', options.uid ?? 'uid-1001');
+  const remote = new Map(Object.entries(options.remote ?? {}));
+  let networkTypes = ['wifi'];
+  const events: RecordedEvent[] = [];
+  const lines: string[] = [];
+  const transport = new FetchTransport(origin);
+  const stack = new ApiStack({
+    transport,
+    clock,
+    preferences: prefs,
+    remoteConfig: { getString: (key, fallback) => remote.get(key) ?? fallback },
+    network: { currentNetworkType: () => Promise.resolve(networkTypes) },
+    events: {
+      logAnalyticsEvent: (name, params) => events.push({ to: 'analytics', name, params }),
+      trackEvent: (name, params) => events.push({ to: 'cloud', name, params }),
+    },
+    newRequestId: testRequestIds(clock, () => prefs.getString('deviceId') ?? ''),
+    log: {
+      info: (tag, message) => lines.push(`I <${tag}> ${message}`),
+      error: (tag, message) => lines.push(`E <${tag}> ${message}`),
+    },
+  });
+  const control = async (method: string, path: string, body?: unknown) => {
+    const response = await transport.fetch(`${origin}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await response.json()) as Record<string, unknown>;
+  };
+  return {
+    app: app,
+    origin,
+    clock,
+    prefs,
+    remote,
+    events,
+    lines,
+    stack,
+    api: new ApiClient(stack),
+    setNetwork(types: string[]) {
+      networkTypes = types;
+    },
+    fault(f: Record<string, unknown>) {
+      return control('POST', '/sim/api/faults', f);
+    },
+    async arrived(): Promise<
+      {
+        host: string;
+        path: string;
+        method: string;
+        headers: Record<string, string>;
+        body: unknown;
+        signature: string;
+      }[]
+    > {
+      return (await control('GET', '/sim/api/requests')).requests as never;
+    },
+    /** Waits (in real time, bounded) until a timer of `ms` is pending, then moves the clock. */
+    async advanceWhenPending(ms: number): Promise<void> {
+      for (let i = 0; i < 400 && !clock.hasPending(ms); i++)
+        await new Promise((r) => setTimeout(r, 5));
+      if (!clock.hasPending(ms)) throw new Error(`No timer of ${ms} ms was armed`);
+      await clock.advance(ms);
+    },
+    /** Lets detached event tasks finish. */
+    async settle(): Promise<void> {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 1));
+    },
+    async close(): Promise<void> {
+      // Keep-alive sockets of the test's own fetches would hold the close up.
+      app.server.closeAllConnections();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushMicrotasks } from '../../platform/clock';
+import { AppEventBus } from '../../core/events';
+import { AppNavigator } from '../../core/navigation';
+import { recentLogLines, resetLoggingForTests } from '../../core/logging';
+import type { TeamMessageEvent } from '../../messaging';
+import { TeamMessageManager, TeamMessageNotifier, TeamNavigation } from '../../messaging';
+import { NotificationNavigation } from './NotificationNavigation';
+
+afterEach(() => resetLoggingForTests());
+
+function setUp(numbers = 3) {
+  const calls: string[] = [];
+  const notifications = {
+    ensureInitialized: () => Promise.resolve(void calls.push('init')),
+    show: (n: { tag: string }) => Promise.resolve(calls.push(`show ${n.tag}`) > 0),
+    cancel: (_id: number, tag: string) => Promise.resolve(void calls.push(`cancel ${tag}`)),
+  };
+  const manager = new TeamMessageManager();
+  const bus = new AppEventBus();
+  const navigator = new AppNavigator(() => () => null);
+  for (const name of ['/LaunchPage', '/AppPage', '/SettingsPage']) void navigator.pushNamed(name);
+  const notifier = new TeamMessageNotifier(notifications);
+  const opened: string[] = [];
+  const navigation = new NotificationNavigation({
+    manager,
+    teamNavigation: new TeamNavigation(manager, {
+      openCallingPlan: (r) => Promise.resolve(opened.push(`plan ${r.link}`)),
+      openRoom: (uid) => Promise.resolve(opened.push(`room ${uid}`)),
+    }),
+    notifier,
+    userUid: () => 'u1',
+    isResumed: () => true,
+    rentedNumberCount: () => Promise.resolve(numbers),
+    navigator: () => navigator,
+    bus,
+  });
+  navigation.install();
+  const tabs: number[] = [];
+  bus.on('homeTabSwitch', (e) => tabs.push(e.tabIndex));
+  return { calls, manager, navigator, navigation, tabs, notifier };
+}
+
+const stored = (over: Partial<TeamMessageEvent> = {}): TeamMessageEvent => ({
+  delivery: { openedFromNotification: false, withOwnNotification: false },
+  message: { accountUid: 'u1', messageId: 'm1', title: 'Hi', body: 'Body' },
+  storeResult: 'inserted',
+  ...over,
+});
+
+describe('number action', () => {
+  it.each([
+    [3, ['/LaunchPage', '/AppPage'], [1]],
+    [4, ['/LaunchPage', '/AppPage', '/SettingsPage', '/MyNumbersPage'], []],
+  ])('with %d rented numbers', async (count, stack, tabs) => {
+    const s = setUp(count);
+    await s.navigation.runMessageAction('trelvo://number', 'u1');
+    await flushMicrotasks();
+    expect(s.navigator.routes.map((r) => r.settings.name)).toEqual(stack);
+    expect(s.tabs).toEqual(tabs);
+  });
+
+  it('does nothing for another uid than the signed-in one', async () => {
+    const s = setUp(3);
+    await s.navigation.runMessageAction('trelvo://number', 'someone-else');
+    await flushMicrotasks();
+    expect(s.navigator.routes).toHaveLength(3);
+    expect(s.tabs).toEqual([]);
+  });
+});
+
+describe('room in view', () => {
+  it('a room built for an earlier generation ignores its visibility', () => {
+    const s = setUp();
+    const built = s.manager.generation;
+    s.manager.reset();
+    s.navigation.onRoomVisibility({}, 'u1', built, true);
+    expect(s.navigation.isRoomInView()).toBe(false);
+    s.navigation.onRoomVisibility({}, 'u1', s.manager.generation, true);
+    expect(s.manager.roomInViewCheck()).toBe(true);
+  });
+
+  it('hiding another page token leaves the visible room alone', () => {
+    const s = setUp();
+    const room = {};
+    s.navigation.onRoomVisibility(room, 'u1', 0, true);
+    s.navigation.onRoomVisibility({}, 'u1', 0, false);
+    expect(s.navigation.isRoomInView()).toBe(true);
+    s.navigation.onRoomVisibility(room, 'u1', 0, false);
+    expect(s.navigation.isRoomInView()).toBe(false);
+  });
+});
+
+describe('stored messages and resets', () => {
+  it.each([
+    ['a new message shows its notification', stored(), ['init', 'show team:u1']],
+    ['a duplicate shows none', stored({ storeResult: 'duplicate' }), []],
+    [
+      'a notification tap shows none',
+      stored({ delivery: { openedFromNotification: true, withOwnNotification: false } }),
+      [],
+    ],
+  ])('%s', async (_name, event, expected) => {
+    const s = setUp();
+    s.manager.publishStored(event);
+    await flushMicrotasks();
+    expect(s.calls).toEqual(expected);
+  });
+
+  it('a reset removes the notification of the last stored message, with no room open', async () => {
+    const s = setUp();
+    s.manager.publishStored(stored({ storeResult: 'duplicate' }));
+    s.manager.reset();
+    await flushMicrotasks();
+    expect(s.calls).toEqual(['init', 'cancel team:u1']);
+  });
+});
+
+describe('TeamMessageNotifier queue', () => {
+  it('runs tasks strictly one after another, and a failure does not stop it', async () => {
+    const s = setUp();
+    const order: string[] = [];
+    let releaseFirst!: () => void;
+    void s.notifier.enqueue(async () => {
+      order.push('first start');
+      await new Promise<void>((r) => (releaseFirst = r));
+      order.push('first end');
+    });
+    void s.notifier.enqueue(() => Promise.reject(new TypeError('platform down')));
+    const last = s.notifier.enqueue(() => Promise.resolve(void order.push('third')));
+    await flushMicrotasks();
+    expect(order).toEqual(['first start']);
+    releaseFirst();
+    await last;
+    expect(order).toEqual(['first start', 'first end', 'third']);
+    expect(recentLogLines().map((l) => l.message)).toContain(
+      'Platform operation failed: TypeError',
+    );
+  });
+});

@@ -1,0 +1,124 @@
+import type { AppEventBus } from '../../core/events';
+import { homeTabIndex } from '../../core/events';
+import type { AppNavigator } from '../../core/navigation';
+import { withName } from '../../core/navigation';
+import { parseAppSchemeLink } from '../../manager';
+import type {
+  TeamMessageEvent,
+  TeamMessageManager,
+  TeamMessageNotifier,
+  TeamNavigation,
+} from '../../messaging';
+import { homePageRoute } from '../routes/appRouteNames';
+
+/** Four or more rented numbers open the numbers page instead of the home tab. */
+export const numbersPageThreshold = 4;
+
+export type NotificationNavigationDeps = {
+  manager: TeamMessageManager;
+  teamNavigation: TeamNavigation;
+  notifier: TeamMessageNotifier;
+  /** The signed-in account's uid ("user_uid"), empty when none. */
+  userUid: () => string;
+  /** True while the app's lifecycle state is resumed. */
+  isResumed: () => boolean;
+  /** How many rented numbers are listed for display. */
+  rentedNumberCount: () => Promise<number>;
+  navigator: () => AppNavigator | undefined;
+  bus: AppEventBus;
+};
+
+/** The room that is in view, if any: its page token, uid and the manager generation it was built in. */
+type VisibleRoom = { token: object | undefined; uid: string; generation: number };
+
+/**
+ * Ties the team-message manager to the pages: which room is in view, the room's notification
+ * and the actions of its messages.
+ */
+export class NotificationNavigation {
+  private installed = false;
+  private visible: VisibleRoom = { token: undefined, uid: '', generation: -1 };
+  private lastMessageUid: string | undefined;
+
+  constructor(private readonly deps: NotificationNavigationDeps) {}
+
+  get manager(): TeamMessageManager {
+    return this.deps.manager;
+  }
+
+  get notifier(): TeamMessageNotifier {
+    return this.deps.notifier;
+  }
+
+  /** Installs the hooks once per process; a second call does nothing. */
+  install(): void {
+    if (this.installed) return;
+    this.installed = true;
+    const { manager, teamNavigation } = this.deps;
+    teamNavigation.listen();
+    this.lastMessageUid = this.deps.userUid();
+    manager.roomInViewCheck = () => this.isRoomInView();
+    manager.messages$.subscribe((event) => void this.onStoredMessage(event));
+    manager.resets$.subscribe(() => void this.onReset());
+  }
+
+  /** True only while a room of the signed-in account, built in this generation, is in view. */
+  isRoomInView(): boolean {
+    const { token, uid, generation } = this.visible;
+    return (
+      token !== undefined &&
+      uid === this.deps.userUid() &&
+      generation === this.deps.manager.generation &&
+      this.deps.isResumed()
+    );
+  }
+
+  /** The room page's visibility hook. */
+  onRoomVisibility(token: object, uid: string, builtGeneration: number, visible: boolean): void {
+    if (builtGeneration !== this.deps.manager.generation) return;
+    if (visible) this.visible = { token, uid, generation: builtGeneration };
+    else if (this.visible.token === token) this.visible = { ...this.visible, token: undefined };
+  }
+
+  /** What a tapped message element does. */
+  async runMessageAction(link: string, uid: string): Promise<void> {
+    if (uid !== this.deps.userUid()) return;
+    const target = parseAppSchemeLink(link);
+    switch (target.kind) {
+      case 'number': {
+        const count = await this.deps.rentedNumberCount();
+        const navigator = this.deps.navigator();
+        if (count < numbersPageThreshold) {
+          navigator?.popUntil(withName(homePageRoute));
+          this.deps.bus.fire({ kind: 'homeTabSwitch', tabIndex: homeTabIndex.numbers });
+        } else {
+          void navigator?.pushNamed('/MyNumbersPage');
+        }
+        return;
+      }
+      case 'callingPlan':
+        this.deps.manager.requestOpenRoom(uid, target.link, this.deps.userUid());
+        return;
+      case 'other':
+        return;
+    }
+  }
+
+  private onStoredMessage(event: TeamMessageEvent): Promise<void> {
+    const generation = this.deps.manager.generation;
+    this.lastMessageUid = event.message.accountUid;
+    return this.deps.notifier.notifyIfNew(
+      event,
+      () =>
+        this.deps.manager.generation === generation &&
+        event.message.accountUid === this.deps.userUid(),
+    );
+  }
+
+  private async onReset(): Promise<void> {
+    this.visible = { ...this.visible, token: undefined };
+    const uid = this.lastMessageUid;
+    this.lastMessageUid = undefined;
+    if (uid) await this.deps.notifier.submit(uid, () => true);
+  }
+}

@@ -1,0 +1,80 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useMemo } from 'react';
+import { featureHost } from '../../core/feature_host';
+import type { AppNavigator, AppRoute } from '../../core/navigation';
+import { NavigatorView } from '../../core/navigation';
+import type { SystemBack } from '../../platform';
+import {
+  SharedOverlayHost,
+  appRouteObserver as sharedRouteObserver,
+  handleBackForDialogs,
+  setPageBackHandler,
+} from '../../app_shared';
+import { moveAppToBackground } from '../../core/utils';
+import { buildAppTheme, themeCssVariables } from './appTheme';
+
+type Props = {
+  navigator: AppNavigator;
+  systemBack?: SystemBack;
+};
+
+const fill: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+};
+
+/** Every page, wrapped: clipped to the screen, and inside the native-ad host when one is set. */
+function wrapPage(page: ReactNode, _route: AppRoute): ReactNode {
+  const clipped = <div style={fill}>{page ?? null}</div>;
+  const host = featureHost();
+  return host ? host.wrapWithNativeAdHost(clipped) : clipped;
+}
+
+/**
+ * The app object: the brand theme around the navigator, the shared dialogs above it, and the
+ * system back action answered by the open dialog first, then the top route.
+ */
+export function RootView({ navigator, systemBack }: Props) {
+  const theme = useMemo(() => buildAppTheme(), []);
+  const style = useMemo(
+    () => ({ ...fill, ...themeCssVariables(theme), background: 'var(--app-page-background)' }),
+    [theme],
+  );
+
+  useEffect(() => {
+    // The shared views' route observer hears the same pushes and pops as the app's own.
+    const detach = navigator.addObserver({
+      didPush: (route, previous) => sharedRouteObserver.didPush(route, previous),
+      didPop: (route, previous) => sharedRouteObserver.didPop(route, previous),
+      didReplace: (route, old) => {
+        sharedRouteObserver.didPop(old, undefined);
+        sharedRouteObserver.didPush(route, undefined);
+      },
+      didRemove: (route) => sharedRouteObserver.didPop(route, undefined),
+    });
+    setPageBackHandler(() => void navigator.pop());
+    return detach;
+  }, [navigator]);
+
+  useEffect(() => {
+    if (!systemBack) return;
+    const sub = systemBack.presses$.subscribe(() => void answerBack(navigator));
+    return () => sub.unsubscribe();
+  }, [navigator, systemBack]);
+
+  return (
+    <div data-testid="app-root" style={style}>
+      <NavigatorView navigator={navigator} wrapPage={wrapPage} />
+      <SharedOverlayHost />
+    </div>
+  );
+}
+
+/** The back action: an open dialog closes, else the top route answers; at the root the app goes to the background. */
+export async function answerBack(navigator: AppNavigator): Promise<void> {
+  if (handleBackForDialogs()) return;
+  if (await navigator.handleBack()) return;
+  await moveAppToBackground();
+}

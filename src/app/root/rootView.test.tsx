@@ -1,0 +1,176 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { argbToCss, brandPrimaryColor } from '../../core/brand';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetStartupGlobalsForTests, systemLanguage } from '../../core/device';
+import { AppEventBus } from '../../core/events';
+import type { FeatureHost } from '../../core/feature_host';
+import { registerFeatureHost, resetFeatureHostForTests } from '../../core/feature_host';
+import { recentLogLines, resetLoggingForTests } from '../../core/logging';
+import { resetAppNavigatorForTests } from '../../core/navigation';
+import { useTestPackage } from '../../core/testing/brandFixture';
+import { currentLanguage, resetTranslationsForTests } from '../../l10n';
+import {
+  TeamMessageManager,
+  TeamMessageNotifier,
+  TeamNavigation,
+  TeamRoomArguments,
+} from '../../messaging';
+import { FakeSystemBack, flushMicrotasks } from '../../platform';
+import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
+import { AppRoutes } from '../routes/AppRoutes';
+import { appRoutePages } from '../routes/routePages';
+import { createAppNavigator } from './createAppNavigator';
+import { resolveAppLocale } from './localeResolution';
+import { RootView } from './RootView';
+
+function hostForTests(): FeatureHost {
+  return registerFeatureHost('dev', {
+    applyBrandDefaults: () => undefined,
+    rewardsDeps: {
+      serverNowMillis: () => 0,
+      bootMillis: () => 0,
+      packageName: 'p',
+      newUuid: () => 'u',
+    },
+    pages: {
+      launchAd: () => 'ad page',
+      userTasks: () => 'tasks page',
+      luckySpin: () => 'spin page',
+    },
+    runDeferredStartup: () => Promise.resolve(false),
+  });
+}
+
+function navigation(): NotificationNavigation {
+  const manager = new TeamMessageManager();
+  const notifications = {
+    ensureInitialized: () => Promise.resolve(),
+    show: () => Promise.resolve(true),
+    cancel: () => Promise.resolve(),
+  };
+  return new NotificationNavigation({
+    manager,
+    teamNavigation: new TeamNavigation(manager, {
+      openCallingPlan: () => Promise.resolve(),
+      openRoom: () => Promise.resolve(),
+    }),
+    notifier: new TeamMessageNotifier(notifications),
+    userUid: () => 'u1',
+    isResumed: () => true,
+    rentedNumberCount: () => Promise.resolve(0),
+    navigator: () => undefined,
+    bus: new AppEventBus(),
+  });
+}
+
+beforeEach(() => useTestPackage('global.trelvo.android'));
+afterEach(() => {
+  cleanup();
+  resetFeatureHostForTests();
+  resetAppNavigatorForTests();
+  resetLoggingForTests();
+  resetStartupGlobalsForTests();
+  resetTranslationsForTests();
+});
+
+describe('locale resolution', () => {
+  it.each([
+    ['in', 'id'],
+    ['in-ID', 'id'],
+    ['iw', 'en'],
+    ['pt_BR', 'pt'],
+    ['ar-EG', 'ar'],
+    [null, 'en'],
+  ])('%s resolves to %s', (deviceLocale, expected) => {
+    expect(resolveAppLocale(deviceLocale)).toBe(expected);
+    expect(currentLanguage()).toBe(expected);
+    expect(systemLanguage()).toBe(expected);
+  });
+
+  it('logs the device locale, the supported list and the choice', () => {
+    resolveAppLocale(null);
+    expect(recentLogLines().map((l) => `${l.tag} ${l.message}`)).toContain(
+      '[Main] localeResolutionCallback deviceLocale:null, supportedLocales:[en, ar, bn, es, fr, hi, id, pt], locale:en',
+    );
+  });
+});
+
+describe('route table', () => {
+  it('lists the own routes in their fixed order, then the feature routes', () => {
+    const names = AppRoutes(hostForTests(), appRoutePages(navigation())).map((r) => r.name);
+    expect(names).toHaveLength(36);
+    expect(names[0]).toBe('/LaunchPage');
+    expect(names[4]).toBe('/AppPage');
+    expect(names[27]).toBe('/confirmVerification');
+    expect(names[32]).toBe('/SmsSendFromPage');
+    expect(names.slice(33)).toEqual(['/LaunchAdmobNativeAdView', '/UserTasksPage', '/LuckySpin']);
+    expect(new Set(names).size).toBe(names.length);
+  });
+});
+
+describe('RootView', () => {
+  function mount() {
+    const navigator = createAppNavigator(hostForTests(), appRoutePages(navigation()));
+    const back = new FakeSystemBack();
+    render(<RootView navigator={navigator} systemBack={back} />);
+    return { navigator, back };
+  }
+
+  it('starts on the launch page with the brand name in the brand colour', () => {
+    mount();
+    const name = screen.getByTestId('brand-name');
+    expect(name.textContent).toBe('Trelvo');
+    const root = screen.getByTestId('app-root');
+    expect(root.style.getPropertyValue('--app-primary')).toBe(argbToCss(brandPrimaryColor()));
+    expect(root.style.getPropertyValue('--app-page-background')).toBe('#f6f6f6');
+  });
+
+  it('an unknown route logs the redirect and shows the launch page', () => {
+    const { navigator } = mount();
+    act(() => void navigator.pushNamed('/NoSuchPage'));
+    expect(recentLogLines().map((l) => l.message)).toContain(
+      'Unknown route accessed, redirecting to home',
+    );
+    const top = document.querySelector('[data-route="/NoSuchPage"]') as HTMLElement;
+    expect(within(top).getByTestId('brand-name').textContent).toBe('Trelvo');
+    expect(navigator.current?.settings.name).toBe('/NoSuchPage');
+  });
+
+  it('a later subsystem page opens a placeholder naming its route; back pops it', async () => {
+    const { navigator, back } = mount();
+    act(() => void navigator.pushNamed('/SettingsPage'));
+    expect(screen.getByRole('heading', { name: '/SettingsPage' })).toBeTruthy();
+    await act(async () => {
+      back.press();
+      await flushMicrotasks();
+    });
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/LaunchPage']);
+  });
+
+  it.each([
+    ['without team-room arguments shows the empty page', { other: true }, 'Empty page'],
+    [
+      'with valid team-room arguments shows the room',
+      new TeamRoomArguments('u1', () => true),
+      '/TeamRoomPage',
+    ],
+    [
+      'with arguments that no longer hold shows the empty page',
+      new TeamRoomArguments('u1', () => false),
+      'Empty page',
+    ],
+  ])('"/TeamRoomPage" %s', (_name, args, label) => {
+    const { navigator } = mount();
+    act(() => void navigator.pushNamed('/TeamRoomPage', { arguments: args }));
+    expect(screen.getByRole('main', { name: label })).toBeTruthy();
+  });
+
+  it('opens every route of the table', () => {
+    const { navigator } = mount();
+    for (const name of AppRoutes(hostForTests(), appRoutePages(navigation())).map((r) => r.name)) {
+      act(() => void navigator.pushNamed(name));
+      expect(navigator.current?.settings.name).toBe(name);
+    }
+  });
+});

@@ -1,0 +1,45 @@
+// The app's own route names, in the table's fixed order. Names are case-sensitive and spelled as
+// the pages and the server's links use them.
+export const appOwnRouteNames = [
+  '/LaunchPage',
+  '/SplashPage',
+  '/VerifyPhone',
+  '/CountrySelectPage',
+  '/AppPage',
+  '/AboutPage',
+  '/SettingsPage',
+  '/DeleteUserPage',
+  '/FeedbackSelectTypePage',
+  '/FeedbackPage',
+  '/ContactsPage',
+  '/ContactsDetailsPage',
+  '/CreditDetails',
+  '/AccountDetail',
+  '/Login',
+  '/CallerId',
+  '/CallRate',
+  '/CallRecordings',
+  '/CallStart',
+  '/CallRecordingIntroduce',
+  '/WebView',
+  '/VerifyPhoneTwilio',
+  '/LoginingPage',
+  '/InviteFriendsPage',
+  '/InvitationCodePage',
+  '/InviteRulesPage',
+  '/AdvancedOptionsPage',
+  '/confirmVerification',
+  '/InviteRewardsDetailPage',
+  '/MyNumbersPage',
+  '/TeamRoomPage',
+  '/SmsRoomPage',
+  '/SmsSendFromPage',
+] as const;
+
+export type AppOwnRouteName = (typeof appOwnRouteNames)[number];
+
+export const launchPageRoute: AppOwnRouteName = '/LaunchPage';
+export const homePageRoute: AppOwnRouteName = '/AppPage';
+
+/** The unknown-route entry; the root view holds it, the table does not. */
+export const unknownRouteName = '/not_found';

@@ -1,0 +1,25 @@
+import type { PageBuilder } from '../../core/navigation';
+import type { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
+import { TeamRoomRoute } from '../notification_navigation/TeamRoomRoute';
+import { BrandBanner } from '../root/BrandBanner';
+import type { RoutePages } from './AppRoutes';
+import { PlaceholderPage } from './PlaceholderPage';
+
+/** A page naming its route, for routes whose subsystem has not landed. */
+export function placeholderPage(name: string): PageBuilder {
+  return () => <PlaceholderPage routeName={name} />;
+}
+
+/**
+ * The pages of the app's own routes. Each subsystem's page replaces its placeholder here when
+ * it lands.
+ */
+export function appRoutePages(navigation: NotificationNavigation): RoutePages {
+  return {
+    pages: {
+      '/LaunchPage': () => <BrandBanner />,
+      '/TeamRoomPage': () => <TeamRoomRoute navigation={navigation} />,
+    },
+    fallback: placeholderPage,
+  };
+}

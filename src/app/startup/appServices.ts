@@ -1,0 +1,53 @@
+import type { Platform } from '../../platform';
+import { appEventBus } from '../../core/events';
+import { maybeAppNavigator } from '../../core/navigation';
+import { logError } from '../../core/logging';
+import {
+  TeamMessageNotifier,
+  TeamNavigation,
+  TeamRoomArguments,
+  teamMessageManager,
+} from '../../messaging';
+import { notificationService } from '../../manager';
+import { readUserUid } from '../../data';
+import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
+import { FirstFrameHold } from './firstFrameHold';
+
+/** The app shell's own long-lived objects, made once by the composition root. */
+export type AppServices = {
+  notificationNavigation: NotificationNavigation;
+  firstFrameHold: FirstFrameHold;
+  newUuid: () => string;
+};
+
+export function createAppServices(platform: Platform): AppServices {
+  const manager = teamMessageManager();
+  const navigator = () => maybeAppNavigator();
+  const teamNavigation = new TeamNavigation(manager, {
+    // Calling plans belong to a later subsystem: the request is logged until its page lands.
+    openCallingPlan: (request) => {
+      logError('TeamNavigation', `calling plan not available: ${request.link}`);
+      return Promise.resolve();
+    },
+    openRoom: (uid) =>
+      navigator()?.pushNamed('/TeamRoomPage', {
+        arguments: new TeamRoomArguments(uid, () => uid === readUserUid()),
+      }) ?? Promise.resolve(),
+  });
+  const notificationNavigation = new NotificationNavigation({
+    manager,
+    teamNavigation,
+    notifier: new TeamMessageNotifier(notificationService()),
+    userUid: readUserUid,
+    isResumed: () => (platform.lifecycle?.state ?? 'resumed') === 'resumed',
+    // The rented numbers are a later subsystem's; none are listed until it lands.
+    rentedNumberCount: () => Promise.resolve(0),
+    navigator,
+    bus: appEventBus(),
+  });
+  return {
+    notificationNavigation,
+    firstFrameHold: new FirstFrameHold(platform.clock),
+    newUuid: () => globalThis.crypto.randomUUID(),
+  };
+}

@@ -1,0 +1,44 @@
+/** The steps of the background set-up, each awaited in this order. */
+export type BackgroundStartUpSteps = {
+  bindToolkit(): void;
+  /** The one-time plug-in registration. */
+  registerPlugins(): void;
+  /** The background host's set-up (package, device record, brand, language); memoised. */
+  prepareBackgroundHost(): Promise<void>;
+  requireProductConfiguration(): void;
+  initializeSdk(): Promise<boolean>;
+  initCloudServices(): Promise<unknown>;
+  initLocalNotifications(): Promise<void>;
+  /** Listens to the call actions picked in notifications ("decline", "timeout"). */
+  listenToCallActions(): void;
+};
+
+let pluginsRegistered = false;
+let callActionsListened = false;
+
+/**
+ * Prepares just enough for a push handler when a push service starts the app in the background.
+ * The caller keeps the returned future (see `ensureBackgroundAppReady`), so it runs once.
+ */
+export async function backgroundStartUp(steps: BackgroundStartUpSteps): Promise<void> {
+  steps.bindToolkit();
+  if (!pluginsRegistered) {
+    pluginsRegistered = true;
+    steps.registerPlugins();
+  }
+  await steps.prepareBackgroundHost();
+  steps.requireProductConfiguration();
+  await steps.initializeSdk();
+  await steps.initCloudServices();
+  await steps.initLocalNotifications();
+  // A retry after a failure must not add a second listener.
+  if (!callActionsListened) {
+    callActionsListened = true;
+    steps.listenToCallActions();
+  }
+}
+
+export function resetBackgroundStartUpForTests(): void {
+  pluginsRegistered = false;
+  callActionsListened = false;
+}

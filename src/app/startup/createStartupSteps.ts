@@ -1,0 +1,154 @@
+import type { Platform } from '../../platform';
+import { RecordedSystemChrome, bindPlatform } from '../../platform';
+import {
+  brandProfile,
+  currentBrandId,
+  isAmazonBuild,
+  requireProductConfiguration,
+  setUpProductConfiguration,
+} from '../../core/brand';
+import { bindServerClockSource } from '../../core/clock';
+import { setIsTablet, setBrandLogoAvailable, setUserDeviceInfo } from '../../core/device';
+import type { DeviceSnapshot } from '../../platform';
+import { featureHost } from '../../core/feature_host';
+import { logError, logInfo } from '../../core/logging';
+import { initCloudServices } from '../../core/startup';
+import { initializeSdk, readAccountId, sdkGetId, sdkSetServerUrl } from '../../call';
+import {
+  getStoredAccount,
+  initPreferencesStore,
+  isPrivacyAgreed,
+  readUserUid,
+  requirePreferences,
+} from '../../data';
+import { teamMessageManager } from '../../messaging';
+import { setUpPush } from '../../manager';
+import {
+  CountryTable,
+  countryForPhoneNumber,
+  determineCurrentCountry,
+  loadCountryTableAtStartup,
+  readCountryCsvAsset,
+  setCurrentCountry,
+} from '../../numbers';
+import { readAllCountries } from '../../data';
+import { perBrandImagePath, setUpAppShared } from '../../app_shared';
+import { currentLanguage } from '../../l10n';
+import type { AppServices } from './appServices';
+import { ensureDeviceId, readPlatformDeviceId } from './deviceId';
+import { installErrorHandlers } from './errorHandlers';
+import { configureLocalTimeZone } from './localTimeZone';
+import { registerAppFeatureHost } from './registerAppFeatureHost';
+import type { StartupSteps } from './startupSteps';
+import { eventServices } from './eventServices';
+
+const fenvorPackage = 'com.brevanti.fenvor.android';
+
+/** The steps of `main` over the real services of the bound platform. */
+export function createStartupSteps(
+  platform: Platform,
+  app: AppServices,
+  startRootView: (device: DeviceSnapshot) => void,
+): StartupSteps {
+  let device: DeviceSnapshot | undefined;
+  const snapshot = () => {
+    if (!device) throw new Error('The device has not been read yet');
+    return device;
+  };
+  const chrome = platform.systemChrome ?? new RecordedSystemChrome();
+  const countries = new CountryTable();
+  const events = eventServices(platform);
+
+  return {
+    bindToolkit: () => {
+      bindPlatform(platform);
+      bindServerClockSource(platform.clock);
+    },
+    initPreferencesStore: () => initPreferencesStore(platform.preferences),
+    readDevice: async () => (device = await platform.device.read()),
+    installDeviceInfo: (info, read) => {
+      setUserDeviceInfo(info);
+      try {
+        setUpProductConfiguration();
+      } catch (error) {
+        // Required a few steps later, where a missing configuration ends start-up.
+        logError('[Main]', `product configuration: ${String(error)}`);
+      }
+      setUpAppShared({ device: read, idiom: info.idiom, language: currentLanguage });
+    },
+    ensureDeviceId: () =>
+      ensureDeviceId(
+        requirePreferences(),
+        () => readPlatformDeviceId(async () => (await platform.device.read()).androidId),
+        app.newUuid,
+      ),
+    registerFeatureHost: (deviceId) => registerAppFeatureHost(deviceId, app),
+    enableEdgeToEdge: () => chrome.setEnabledSystemUIMode('SystemUiMode.edgeToEdge'),
+    startTeamMessageManager: () => teamMessageManager().start(),
+    installNotificationNavigation: () => app.notificationNavigation.install(),
+    bindTeamMessages: (uid) => teamMessageManager().bindCurrentConversation(uid),
+    requireProductConfiguration: () => void requireProductConfiguration(),
+    initializeSdk: () => initializeSdk(brandProfile().appKey, brandProfile().productName),
+    sdkFollowUp: () => Promise.resolve(),
+    initCloudServices: async () => {
+      await initCloudServices(platform);
+      events.install(snapshot().packageName, () => snapshot().timeZone);
+    },
+    setUpPush: () => setUpPush(isAmazonBuild()),
+    isPrivacyAgreed,
+    initializeRemoteConfig: () => events.initializeRemoteConfig(),
+    setSdkServerUrl: async () => void (await sdkSetServerUrl(events.sdkRouterAddress())),
+    logReportStart: () => logInfo('QvSReport初始化排查', 'main入口'),
+    setUpCloudLog: () => events.setUpCloudLog(),
+    campaignLink: () =>
+      snapshot().packageName === fenvorPackage ? events.remoteString('skivelUrl') : '',
+    startCampaign: async () => void (await featureHost()?.appHooks.campaignStart()),
+    setGlobalEventParameters: (deviceId) => events.setGlobalParams(deviceId, snapshot().locale),
+    trackEvent: (name, params) => events.track(name, params),
+    loadCountryTable: async () =>
+      void (await loadCountryTableAtStartup({
+        preferences: requirePreferences(),
+        table: countries,
+        readAllCountries,
+        readAsset: readCountryCsvAsset,
+      })),
+    determineCurrentCountry: async () => {
+      const prefs = requirePreferences();
+      const country = await determineCurrentCountry({
+        table: countries,
+        carrierRegion: () => snapshot().carrierRegion,
+        accountType: () => prefs.getString('accountType') ?? '',
+        accountPhoneNumber: async () => sdkGetId(await readAccountId(prefs)),
+        countryForPhoneNumber,
+        locale: () => snapshot().locale,
+      });
+      setCurrentCountry(country);
+    },
+    configureLocalTimeZone: () =>
+      configureLocalTimeZone({
+        getLocalTimezone: async () => (await platform.device.read()).timeZone || null,
+      }),
+    storedAccount: getStoredAccount,
+    userUid: readUserUid,
+    setCrashReportUserId: (uid) =>
+      platform.crashReporter.setUserId(uid).catch((error: unknown) => {
+        logError('[Main]', `setCrashReportUserId failed: ${String(error)}`);
+      }),
+    setAnalyticsUserId: (uid) =>
+      platform.analytics.setUserId(uid).catch((error: unknown) => {
+        logError('[Main]', `setAnalyticsUserId failed: ${String(error)}`);
+      }),
+    holdFirstFrame: () => app.firstFrameHold.hold(),
+    loadBrandLogo: async () => {
+      const response = await platform.http.fetch(`/${perBrandImagePath('ic_logo_24.webp')}`);
+      if (!response.ok) throw new Error(`logo ${response.status} for ${currentBrandId()}`);
+      setBrandLogoAvailable(true);
+    },
+    setIsTablet: () => setIsTablet(true),
+    lockPortrait: () => chrome.setPreferredOrientations(['portraitUp', 'portraitDown']),
+    installErrorHandlers: () =>
+      void installErrorHandlers(platform.uncaughtErrors, platform.crashReporter),
+    logInfo: (line) => logInfo('[Main]', line),
+    startRootView: () => startRootView(snapshot()),
+  };
+}

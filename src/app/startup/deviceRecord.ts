@@ -1,0 +1,42 @@
+import type { UserDeviceInfo } from '../../core/device';
+import type { DeviceSnapshot } from '../../platform';
+
+/** The shorter side of the logical screen from which a device counts as a tablet. */
+export const padShortestSide = 600;
+
+export function idiomOf(
+  snapshot: Pick<DeviceSnapshot, 'screenWidth' | 'screenHeight'>,
+): 'pad' | 'phone' {
+  const shorter = Math.min(Math.abs(snapshot.screenWidth), Math.abs(snapshot.screenHeight));
+  return shorter >= padShortestSide ? 'pad' : 'phone';
+}
+
+/** The device record from the package and device information; no installer store is an empty text. */
+export function buildUserDeviceInfo(device: DeviceSnapshot): UserDeviceInfo {
+  return {
+    platform: 'android',
+    osVersion: device.osVersion,
+    model: device.model,
+    appName: device.appName,
+    version: device.version,
+    buildNumber: device.buildNumber,
+    packageName: device.packageName,
+    installerStore: device.installerStore ?? '',
+    idiom: idiomOf(device),
+    vendor: device.manufacturer,
+  };
+}
+
+/** The package name and build number joined; kept, never printed. */
+export function packageBuildKey(info: Pick<UserDeviceInfo, 'packageName' | 'buildNumber'>): string {
+  return `${info.packageName}_${info.buildNumber}`;
+}
+
+/** The one-line printed form of the record. */
+export function printUserDeviceInfo(info: UserDeviceInfo): string {
+  return (
+    `UserDeviceInfo:platformStr=Android, platformVersion=${info.osVersion}, model=${info.model}` +
+    `, appVersion=${info.version}, appBundle=${info.buildNumber}, packageName=${info.packageName}` +
+    `, installerStore=${info.installerStore}, idiom=${info.idiom}, vender=${info.vendor}`
+  );
+}

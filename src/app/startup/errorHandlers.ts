@@ -1,0 +1,130 @@
+import type { CrashReporter, UncaughtErrors } from '../../platform';
+import { PlatformError } from '../../platform';
+import { redact, redactedMark, runDetached } from '../../core/logging';
+
+// What reaches the crash reporter from errors nobody caught. Everything attached to a report goes
+// through the log redaction first: request details can carry tokens, ids and signed URLs.
+
+/** The parts of a failed HTTP request that a report names (the pipeline's failure). */
+type FailedRequest = {
+  name: string;
+  kind: string;
+  message: string;
+  request: { path: string; baseUrl: string; method?: string; extras?: Map<string, unknown> };
+};
+
+function isFailedRequest(error: unknown): error is FailedRequest {
+  if (!(error instanceof Error) || error.name !== 'HttpFailure') return false;
+  const candidate = error as Partial<FailedRequest>;
+  return typeof candidate.kind === 'string' && typeof candidate.request?.path === 'string';
+}
+
+/** True for errors that are not worth a report: a cancelled request, a known offline config fetch. */
+export function isIgnoredUncaughtError(error: unknown): boolean {
+  if (isFailedRequest(error) && error.kind === 'cancel') return true;
+  if (
+    error instanceof PlatformError &&
+    error.code === 'firebase_remote_config' &&
+    (error.message ?? '').includes('Unable to connect to the server')
+  ) {
+    return true;
+  }
+  return false;
+}
+
+/** The redacted report of an uncaught error: the error itself, its stack, reason and request details. */
+export function describeUncaughtError(
+  error: unknown,
+  stack: string | undefined,
+): { error: Error; stack: string | undefined; reason: string | undefined } {
+  const source = error instanceof Error ? error : new Error(String(error));
+  const safe = new Error(redact(source.message));
+  safe.name = source.name;
+  const safeStack = stack === undefined ? undefined : redact(stack);
+  if (!isFailedRequest(error)) return { error: safe, stack: safeStack, reason: undefined };
+  const { request } = error;
+  const information =
+    request.extras && request.extras.size > 0 ? describeExtras(request.extras) : '';
+  const reason =
+    `type=${error.kind}, path=${withoutQuery(request.path)}, baseUrl=${withoutQuery(request.baseUrl)}` +
+    (information ? `, information=${information}` : '');
+  return { error: safe, stack: safeStack, reason: redact(reason) };
+}
+
+/** A path or address without its query: queries carry tokens and signatures. */
+function withoutQuery(address: string): string {
+  const at = address.search(/[?#]/);
+  return at < 0 ? address : `${address.slice(0, at)}?${redactedMark}`;
+}
+
+function describeExtras(extras: Map<string, unknown>): string {
+  const parts: string[] = [];
+  for (const [key, value] of extras) {
+    let text: string;
+    try {
+      text = typeof value === 'string' ? value : JSON.stringify(value);
+    } catch {
+      text = '[unprintable]';
+    }
+    parts.push(`${key}=${text}`);
+  }
+  return parts.join('; ');
+}
+
+/** Records one uncaught error as fatal, detached; a reporter failure is dropped. */
+export function reportUncaughtError(
+  reporter: Pick<CrashReporter, 'recordError'>,
+  error: unknown,
+  stack: string | undefined,
+): void {
+  if (isIgnoredUncaughtError(error)) return;
+  const report = describeUncaughtError(error, stack);
+  runDetached(() =>
+    reporter.recordError(report.error, report.stack, { fatal: true, reason: report.reason }),
+  );
+}
+
+/**
+ * Errors the toolkit reports that are dropped: the contacts change stream's permission failure
+ * while it starts, and its "No active stream to cancel" while it stops.
+ */
+export function isDroppedToolkitError(error: unknown, context: string | undefined): boolean {
+  if (!(error instanceof PlatformError)) return false;
+  const message = error.message ?? '';
+  if (context?.includes('while activating') && error.code === 'error') {
+    return (
+      message.includes('Permission Denial: opening provider') &&
+      message.includes('android.permission.READ_CONTACTS')
+    );
+  }
+  if (context?.includes('while de-activating')) return message === 'No active stream to cancel';
+  return false;
+}
+
+/** Installs the app-wide handler of uncaught errors; gives its removal. */
+export function installErrorHandlers(
+  uncaught: UncaughtErrors | undefined,
+  reporter: Pick<CrashReporter, 'recordError'>,
+): () => void {
+  if (!uncaught) return () => undefined;
+  return uncaught.listen(({ error, stack }) => reportUncaughtError(reporter, error, stack));
+}
+
+/** The toolkit's own error report (a render failure): presented first, then recorded as fatal. */
+export function reportToolkitError(
+  reporter: Pick<CrashReporter, 'recordError'>,
+  error: unknown,
+  info: { componentStack?: string | null; context?: string },
+  present: (error: unknown) => void,
+): void {
+  if (isDroppedToolkitError(error, info.context)) return;
+  present(error);
+  const report = describeUncaughtError(error, error instanceof Error ? error.stack : undefined);
+  const lines = info.componentStack ? redact(info.componentStack) : undefined;
+  runDetached(() =>
+    reporter.recordError(report.error, report.stack, {
+      fatal: true,
+      reason: [report.reason, lines].filter(Boolean).join('\n') || undefined,
+    }),
+  );
+}

@@ -1,0 +1,92 @@
+import type { Platform } from '../../platform';
+import {
+  QaviConfigManager,
+  RemoteConfigLoader,
+  initializeRemoteConfigOnce,
+  installQaviConfigManager,
+  installRemoteConfigLoader,
+  qaviConfigManager,
+} from '../../core/config';
+import type { PreferenceReader } from '../../core/config';
+import {
+  QvSReport,
+  addGlobalParams,
+  configureRequestIds,
+  installEventReport,
+  languageCodeOf,
+  logAnalyticsEvent,
+  setUpCloudLog,
+  trackEvent,
+  trackLaunch,
+} from '../../core/report';
+import { requirePreferences } from '../../data';
+
+/** The open preference store as the configuration and report services read it. */
+function preferenceReader(): PreferenceReader {
+  const store = requirePreferences();
+  // The services read keys by name; the store answers undefined for a key it does not know.
+  const untyped = store as unknown as PreferenceReader;
+  return {
+    getString: (key) => untyped.getString(key),
+    getBool: (key) => untyped.getBool(key),
+    getInt: (key) => untyped.getInt(key),
+  };
+}
+
+/** Remote configuration and the event report: installed with the cloud services, used after consent. */
+export function eventServices(platform: Platform) {
+  let installed = false;
+  return {
+    /** Installs the configuration manager, its loader, the event report and the request ids. */
+    install(packageName: string, timeZone: () => string): void {
+      if (installed) return;
+      installed = true;
+      const prefs = preferenceReader();
+      const config = new QaviConfigManager({
+        remote: platform.remoteConfig,
+        prefs,
+        crashReporter: platform.crashReporter,
+      });
+      installQaviConfigManager(config);
+      installRemoteConfigLoader(
+        new RemoteConfigLoader({
+          manager: config,
+          service: () => platform.remoteConfig,
+          clock: platform.clock,
+          prefs,
+          logAnalyticsEvent,
+        }),
+      );
+      installEventReport(
+        new QvSReport({
+          cloudLog: platform.cloudLog,
+          prefs,
+          device: platform.device,
+          connectivity: platform.connectivity,
+          clock: platform.clock,
+          documentsDirectory: `/data/user/0/${packageName}/app_flutter`,
+          lifecycle$: platform.lifecycle?.changes$,
+        }),
+        platform.analytics,
+      );
+      configureRequestIds({
+        clock: platform.clock,
+        deviceId: () => prefs.getString('deviceId') ?? '',
+        timeZone,
+      });
+    },
+    initializeRemoteConfig: async (): Promise<void> => void (await initializeRemoteConfigOnce()),
+    sdkRouterAddress: (): string => qaviConfigManager().sdkRouterAddress(),
+    setUpCloudLog: async (): Promise<void> => void (await setUpCloudLog()),
+    remoteString: (key: string): string => qaviConfigManager().getString(key),
+    setGlobalParams: (deviceId: string, locale: string): void =>
+      addGlobalParams({ deviceID: deviceId, systemLang: languageCodeOf(locale) }),
+    /** "Launch" goes through its once-per-run tracker; every other event as it is. */
+    track: (name: string, params: Record<string, string>): void => {
+      if (name === 'Launch') trackLaunch(params.isFirstLaunch === '1');
+      else trackEvent(name, params);
+    },
+  };
+}
+
+export type EventServices = ReturnType<typeof eventServices>;

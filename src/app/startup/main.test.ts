@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+import { defaultDeviceSnapshot } from '../../platform';
+import type { DeviceSnapshot } from '../../platform';
+import { StateError } from '../../core/brand';
+import { prepareAfterConsent, runMain } from './main';
+import type { StartupSteps } from './startupSteps';
+
+type Options = {
+  privacyAgreed?: boolean;
+  account?: string;
+  campaignLink?: string;
+  sdkAnswer?: boolean;
+  device?: Partial<DeviceSnapshot>;
+  missingConfiguration?: boolean;
+};
+
+/** Steps that only record their names (and arguments where they matter). */
+function recordingSteps(options: Options = {}) {
+  const log: string[] = [];
+  const record = (name: string) => () => {
+    log.push(name);
+    return Promise.resolve();
+  };
+  const steps: StartupSteps = {
+    bindToolkit: () => void log.push('bindToolkit'),
+    initPreferencesStore: record('initPreferencesStore'),
+    readDevice: () => {
+      log.push('readDevice');
+      return Promise.resolve({ ...defaultDeviceSnapshot, ...options.device });
+    },
+    installDeviceInfo: (info) => void log.push(`installDeviceInfo ${info.idiom}`),
+    ensureDeviceId: () => {
+      log.push('ensureDeviceId');
+      return Promise.resolve('dev-1');
+    },
+    registerFeatureHost: (id) => void log.push(`registerFeatureHost ${id}`),
+    enableEdgeToEdge: record('enableEdgeToEdge'),
+    startTeamMessageManager: () => void log.push('startTeamMessageManager'),
+    installNotificationNavigation: () => void log.push('installNotificationNavigation'),
+    bindTeamMessages: (uid) => record(`bindTeamMessages ${uid}`)(),
+    requireProductConfiguration: () => {
+      log.push('requireProductConfiguration');
+      if (options.missingConfiguration)
+        throw new StateError('Product configuration is not configured');
+    },
+    initializeSdk: () => {
+      log.push('initializeSdk');
+      return Promise.resolve(options.sdkAnswer ?? true);
+    },
+    sdkFollowUp: record('sdkFollowUp'),
+    initCloudServices: record('initCloudServices'),
+    setUpPush: record('setUpPush'),
+    isPrivacyAgreed: () => {
+      log.push('isPrivacyAgreed');
+      return options.privacyAgreed ?? (options.account ?? '') !== '';
+    },
+    initializeRemoteConfig: record('initializeRemoteConfig'),
+    setSdkServerUrl: record('setSdkServerUrl'),
+    logReportStart: () => void log.push('logReportStart'),
+    setUpCloudLog: record('setUpCloudLog'),
+    campaignLink: () => options.campaignLink ?? '',
+    startCampaign: record('startCampaign'),
+    setGlobalEventParameters: (id) => void log.push(`setGlobalEventParameters ${id}`),
+    trackEvent: (name, params) => void log.push(`trackEvent ${name} ${JSON.stringify(params)}`),
+    loadCountryTable: record('loadCountryTable'),
+    determineCurrentCountry: record('determineCurrentCountry'),
+    configureLocalTimeZone: record('configureLocalTimeZone'),
+    storedAccount: () => options.account ?? '',
+    userUid: () => 'uid-7',
+    setCrashReportUserId: (uid) => record(`setCrashReportUserId ${uid}`)(),
+    setAnalyticsUserId: (uid) => record(`setAnalyticsUserId ${uid}`)(),
+    holdFirstFrame: () => void log.push('holdFirstFrame'),
+    loadBrandLogo: () => {
+      log.push('loadBrandLogo');
+      return Promise.reject(new Error('no logo'));
+    },
+    setIsTablet: () => void log.push('setIsTablet'),
+    lockPortrait: record('lockPortrait'),
+    installErrorHandlers: () => void log.push('installErrorHandlers'),
+    logInfo: (line) => void log.push(`logInfo ${line.split(',')[0]}`),
+    startRootView: () => void log.push('startRootView'),
+  };
+  return { steps, log };
+}
+
+const head = [
+  'bindToolkit',
+  'initPreferencesStore',
+  'readDevice',
+  'installDeviceInfo phone',
+  'ensureDeviceId',
+  'registerFeatureHost dev-1',
+  'enableEdgeToEdge',
+  'startTeamMessageManager',
+  'installNotificationNavigation',
+  'bindTeamMessages uid-7',
+  'requireProductConfiguration',
+  'initializeSdk',
+  'sdkFollowUp',
+  'initCloudServices',
+  'setUpPush',
+  'isPrivacyAgreed',
+];
+const gated = [
+  'initializeRemoteConfig',
+  'setSdkServerUrl',
+  'logReportStart',
+  'setUpCloudLog',
+  'setGlobalEventParameters dev-1',
+  'trackEvent Launch {"isFirstLaunch":"0"}',
+];
+const countries = ['loadCountryTable', 'determineCurrentCountry', 'configureLocalTimeZone'];
+const account = ['setCrashReportUserId uid-7', 'setAnalyticsUserId uid-7', 'holdFirstFrame'];
+const tail = [
+  'loadBrandLogo',
+  'lockPortrait',
+  'installErrorHandlers',
+  'logInfo UserDeviceInfo:platformStr=Android',
+  'startRootView',
+];
+
+describe('runMain', () => {
+  it('with an account stored (privacy agreed by default) runs every step in order', async () => {
+    const { steps, log } = recordingSteps({ account: 'google:123' });
+    await runMain(steps);
+    expect(log).toEqual([...head, ...gated, ...countries, ...account, ...tail]);
+  });
+
+  it('without consent and without an account skips the gated and the account work', async () => {
+    const { steps, log } = recordingSteps();
+    await runMain(steps);
+    expect(log).toEqual([...head, ...countries, ...tail]);
+  });
+
+  it('with consent but no account runs the gated work, not the account work', async () => {
+    const { steps, log } = recordingSteps({ privacyAgreed: true });
+    await runMain(steps);
+    expect(log).toEqual([...head, ...gated, ...countries, ...tail]);
+  });
+
+  it('starts the campaign when the campaign link is set', async () => {
+    const { steps, log } = recordingSteps({ privacyAgreed: true, campaignLink: 'https://c' });
+    await runMain(steps);
+    expect(log.indexOf('startCampaign')).toBe(log.indexOf('setUpCloudLog') + 1);
+  });
+
+  it('goes on when the SDK answers false, without the follow-up', async () => {
+    const { steps, log } = recordingSteps({ sdkAnswer: false });
+    await runMain(steps);
+    expect(log).not.toContain('sdkFollowUp');
+    expect(log.at(-1)).toBe('startRootView');
+  });
+
+  it('stops before the SDK without a product configuration', async () => {
+    const { steps, log } = recordingSteps({ missingConfiguration: true });
+    await expect(runMain(steps)).rejects.toThrow('Product configuration is not configured');
+    expect(log.at(-1)).toBe('requireProductConfiguration');
+  });
+
+  it.each([
+    ['exactly 600 is a pad and keeps all orientations', 600, 960, 'setIsTablet', 'pad'],
+    ['599 is a phone locked to portrait', 599, 960, 'lockPortrait', 'phone'],
+  ])('shorter side %s', async (_name, width, height, step, idiom) => {
+    const { steps, log } = recordingSteps({ device: { screenWidth: width, screenHeight: height } });
+    await runMain(steps);
+    expect(log).toContain(step);
+    expect(log).toContain(`installDeviceInfo ${idiom}`);
+  });
+});
+
+describe('prepareAfterConsent', () => {
+  it.each([
+    [
+      'not agreed at launch: the gated work with a first launch, then the sign-up',
+      false,
+      [
+        'initializeRemoteConfig',
+        'logReportStart',
+        'setUpCloudLog',
+        'setGlobalEventParameters dev-1',
+        'trackEvent Launch {"isFirstLaunch":"1"}',
+        'trackEvent newSignup {"action":"continue"}',
+      ],
+    ],
+    ['agreed at launch: only the sign-up', true, ['trackEvent newSignup {"action":"continue"}']],
+  ])('%s', async (_name, agreed, expected) => {
+    const { steps, log } = recordingSteps();
+    await prepareAfterConsent(steps, 'dev-1', agreed);
+    expect(log).toEqual(expected);
+  });
+});

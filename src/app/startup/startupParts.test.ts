@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock, FakeCrashReporter, PlatformError, flushMicrotasks } from '../../platform';
+import { localTimeZone, resetStartupGlobalsForTests } from '../../core/device';
+import { recentLogLines, registerSecret, resetLoggingForTests } from '../../core/logging';
+import { ensureDeviceId, readPlatformDeviceId } from './deviceId';
+import { isDroppedToolkitError, reportUncaughtError } from './errorHandlers';
+import { FirstFrameHold } from './firstFrameHold';
+import { configureLocalTimeZone } from './localTimeZone';
+
+afterEach(() => {
+  resetStartupGlobalsForTests();
+  resetLoggingForTests();
+});
+
+function prefs(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    getString: (k: string) => values.get(k),
+    setString: (k: string, v: string) => Promise.resolve(values.set(k, v) !== undefined),
+  };
+}
+
+describe('device id', () => {
+  it.each<[string, Record<string, string>, () => Promise<string | null>, string]>([
+    ['keeps a stored id', { deviceId: 'stored' }, () => Promise.resolve('android'), 'stored'],
+    ['takes the platform id', {}, () => Promise.resolve('android-1'), 'android-1'],
+    ['null from the platform gives a new UUID', {}, () => Promise.resolve(null), 'uuid-1'],
+    ['an empty platform answer counts as none', {}, () => Promise.resolve(''), 'uuid-1'],
+    [
+      'a platform error counts as none',
+      {},
+      () => readPlatformDeviceId(() => Promise.reject(new PlatformError('unavailable'))),
+      'uuid-1',
+    ],
+  ])('%s', async (_name, stored, platformId, expected) => {
+    const store = prefs(stored);
+    await expect(ensureDeviceId(store, platformId, () => 'uuid-1')).resolves.toBe(expected);
+    expect(store.values.get('deviceId')).toBe(expected);
+  });
+
+  it('any other error of the platform read goes on to the caller', async () => {
+    await expect(readPlatformDeviceId(() => Promise.reject(new TypeError('bug')))).rejects.toThrow(
+      'bug',
+    );
+  });
+});
+
+describe('local time zone', () => {
+  it.each<[string, string | null, string | undefined, string[]]>([
+    ['a known zone is set', 'Asia/Kolkata', 'Asia/Kolkata', []],
+    ['an unknown Asia zone falls back to Shanghai', 'Asia/Nowhere', 'Asia/Shanghai', ['1st']],
+    [
+      'an unknown Europe zone falls back to Los Angeles',
+      'Europe/Nowhere',
+      'America/Los_Angeles',
+      ['1st'],
+    ],
+    ['no answer falls back to Los Angeles', null, 'America/Los_Angeles', ['1st']],
+  ])('%s', async (_name, answer, expected, failures) => {
+    await configureLocalTimeZone({ getLocalTimezone: () => Promise.resolve(answer) });
+    await flushMicrotasks();
+    expect(localTimeZone()).toBe(expected);
+    const logged = recentLogLines().map((l) => l.message);
+    expect(
+      logged.filter((m) => m.startsWith('configure timezone')).map((m) => m.slice(19, 22)),
+    ).toEqual(failures);
+  });
+
+  it('when the fall-back fails too, logs twice and keeps the default location', async () => {
+    await configureLocalTimeZone({
+      getLocalTimezone: () => Promise.resolve('Asia/Tokyo'),
+      setLocation: () => {
+        throw new RangeError('no database');
+      },
+    });
+    expect(localTimeZone()).toBeUndefined();
+    expect(recentLogLines().map((l) => l.message)).toEqual([
+      'configure timezone 1st fail:RangeError: no database',
+      'configure timezone 2nd fail:RangeError: no database',
+    ]);
+  });
+});
+
+describe('first-frame hold', () => {
+  it('the splash page releases it early, and the timer then does nothing', async () => {
+    const clock = new FakeClock();
+    const hold = new FirstFrameHold(clock);
+    hold.hold();
+    hold.hold();
+    expect(hold.isFrameAllowed).toBe(false);
+    await clock.advance(500);
+    hold.release();
+    expect(hold.isFrameAllowed).toBe(true);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('releases itself after 2 s', async () => {
+    const clock = new FakeClock();
+    const hold = new FirstFrameHold(clock);
+    hold.hold();
+    await clock.advance(1_999);
+    expect(hold.isFrameAllowed).toBe(false);
+    await clock.advance(1);
+    expect(hold.isFrameAllowed).toBe(true);
+  });
+});
+
+const failedRequest = (kind: string) =>
+  Object.assign(new Error('request failed'), {
+    name: 'HttpFailure',
+    kind,
+    request: {
+      path: '/user/info?token=abc',
+      baseUrl: 'https://api.sandbox.test',
+      extras: new Map<string, unknown>([['auth', 'Bearer sk-live-123']]),
+    },
+  });
+
+describe('uncaught errors', () => {
+  it.each([
+    ['a cancelled request', failedRequest('cancel')],
+    [
+      'an offline remote-configuration fetch',
+      new PlatformError('firebase_remote_config', 'Unable to connect to the server. Check'),
+    ],
+  ])('%s is not reported', async (_name, error) => {
+    const reporter = new FakeCrashReporter();
+    reportUncaughtError(reporter, error, undefined);
+    await flushMicrotasks();
+    expect(reporter.errors).toEqual([]);
+  });
+
+  it('a failed request is reported as fatal with its kind and path, redacted', async () => {
+    const reporter = new FakeCrashReporter();
+    registerSecret('sk-live-123');
+    reportUncaughtError(reporter, failedRequest('connectionError'), 'at fetch (token=abc)');
+    await flushMicrotasks();
+    const [report] = reporter.errors;
+    expect(report?.fatal).toBe(true);
+    expect(report?.reason).toMatch(/^type=connectionError, path=\/user\/info\?/);
+    expect(report?.reason).toContain('baseUrl=https://api.sandbox.test');
+    expect(JSON.stringify(report)).not.toContain('sk-live-123');
+    expect(JSON.stringify(report)).not.toContain('token=abc');
+  });
+
+  it.each([
+    [
+      'the contacts permission failure while activating',
+      new PlatformError(
+        'error',
+        'Permission Denial: opening provider x requires android.permission.READ_CONTACTS',
+      ),
+      'while activating platform stream on channel contacts',
+      true,
+    ],
+    [
+      '"No active stream to cancel" while de-activating',
+      new PlatformError('x', 'No active stream to cancel'),
+      'while de-activating',
+      true,
+    ],
+    [
+      'another platform error',
+      new PlatformError('error', 'Permission Denial'),
+      'while activating',
+      false,
+    ],
+  ])('toolkit error: %s dropped=%s', (_name, error, context, dropped) => {
+    expect(isDroppedToolkitError(error, context)).toBe(dropped);
+  });
+});

@@ -1,0 +1,26 @@
+import type { DeviceSnapshot } from '../platform';
+import { setLanguageSource } from './layout/rightToLeft';
+import { configureScreenScale } from './scaling/screenScale';
+import type { SharedTexts } from './sharedTexts';
+import { setSharedTextsSource } from './sharedTexts';
+
+export type AppSharedSetup = {
+  device: Pick<DeviceSnapshot, 'screenWidth' | 'screenHeight' | 'fontScale'>;
+  idiom: 'pad' | 'phone';
+  /** The app's current language code or locale; defaults to the language chosen at start-up. */
+  language?: () => string;
+  /** Translated texts of the shared views. */
+  texts?: () => Partial<SharedTexts>;
+};
+
+/** Configures scaling, the reading direction and the shared texts; start-up calls it once. */
+export function setUpAppShared(setup: AppSharedSetup): void {
+  configureScreenScale({
+    screenWidth: setup.device.screenWidth,
+    screenHeight: setup.device.screenHeight,
+    fontScale: setup.device.fontScale,
+    idiom: setup.idiom,
+  });
+  if (setup.language) setLanguageSource(setup.language);
+  if (setup.texts) setSharedTextsSource(setup.texts);
+}

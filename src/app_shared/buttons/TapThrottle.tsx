@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import type { Clock } from '../../platform';
+import { systemClock } from '../../platform';
+import { sharedTapInterval, TapGate } from './tapGate';
+
+export type GuardedTap = (action: () => void) => void;
+
+/**
+ * The guarded-tap function of a throttle. A new interval replaces the gate (the pending delay of
+ * the old one is dropped); the gate is closed on unmount.
+ */
+export function useTapThrottle(interval: number = sharedTapInterval, clock: Clock = systemClock) {
+  const gate = useRef<TapGate | undefined>(undefined);
+  useEffect(() => {
+    const g = new TapGate(interval, clock);
+    gate.current = g;
+    return () => {
+      g.close();
+      if (gate.current === g) gate.current = undefined;
+    };
+  }, [interval, clock]);
+  return useCallback<GuardedTap>((action) => gate.current?.tap(action), []);
+}
+
+/** Passes the taps of its child through one throttle. */
+export function TapThrottle({
+  builder,
+  interval = sharedTapInterval,
+  clock,
+}: {
+  builder: (guardedTap: GuardedTap) => ReactNode;
+  interval?: number;
+  clock?: Clock;
+}) {
+  const guardedTap = useTapThrottle(interval, clock);
+  return <>{builder(guardedTap)}</>;
+}

@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpKitForTests } from '../testing/setUpKit';
+import { CheckboxIconButton, PrimaryButton } from './sharedButtons';
+import { TapThrottle } from './TapThrottle';
+
+const flush = () => act(async () => Promise.resolve());
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setUpKitForTests();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function tapAt(ms: number, button: HTMLElement, now: { t: number }) {
+  act(() => {
+    vi.advanceTimersByTime(ms - now.t);
+  });
+  now.t = ms;
+  fireEvent.click(button);
+  await flush();
+}
+
+describe('tap throttle', () => {
+  it('runs taps at 0 and 300 ms once, and a tap at 700 ms again', async () => {
+    const onTap = vi.fn();
+    render(<PrimaryButton label="Call" onTap={onTap} />);
+    const button = screen.getByRole('button', { name: 'Call' });
+    const now = { t: 0 };
+    await tapAt(0, button, now);
+    await tapAt(300, button, now);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await tapAt(700, button, now);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('measures the interval from the accepted tap, not the last one', async () => {
+    const onTap = vi.fn();
+    render(<PrimaryButton label="Call" onTap={onTap} />);
+    const button = screen.getByRole('button', { name: 'Call' });
+    const now = { t: 0 };
+    for (const t of [0, 200, 400, 599]) await tapAt(t, button, now);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await tapAt(600, button, now);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs the accepted tap after the gesture handler has returned', () => {
+    const onTap = vi.fn();
+    render(<PrimaryButton label="Call" onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Call' }));
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('takes a new interval by building a new gate', async () => {
+    const onTap = vi.fn();
+    const view = (interval: number) => (
+      <TapThrottle
+        interval={interval}
+        builder={(guardedTap) => (
+          <button type="button" onClick={() => guardedTap(onTap)}>
+            Go
+          </button>
+        )}
+      />
+    );
+    const { rerender } = render(view(1000));
+    const button = screen.getByRole('button', { name: 'Go' });
+    const now = { t: 0 };
+    await tapAt(0, button, now);
+    rerender(view(200));
+    await tapAt(10, button, now);
+    await tapAt(100, button, now);
+    expect(onTap).toHaveBeenCalledTimes(2);
+    await tapAt(220, button, now);
+    expect(onTap).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('shared buttons', () => {
+  it.each([
+    ['without a callback', undefined, false],
+    ['while loading', vi.fn(), true],
+  ])('does not react %s', async (_, onTap, loading) => {
+    render(<PrimaryButton label="Pay" onTap={onTap} loading={loading} />);
+    const button = screen.getByRole('button', { name: 'Pay' });
+    expect(button).toHaveProperty('disabled', true);
+    fireEvent.click(button);
+    await flush();
+    if (onTap) expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('keeps its colour and shows the white ring while loading', () => {
+    const { rerender } = render(
+      <PrimaryButton label="Pay" onTap={() => undefined} backgroundColor={0xff1f7aff} />,
+    );
+    const idle = screen.getByRole('button', { name: 'Pay' });
+    expect(idle.style.background).toBe('rgb(31, 122, 255)');
+    rerender(
+      <PrimaryButton label="Pay" onTap={() => undefined} backgroundColor={0xff1f7aff} loading />,
+    );
+    const busy = screen.getByRole('button', { name: 'Pay' });
+    expect(busy.style.background).toBe('rgb(31, 122, 255)');
+    expect(busy.textContent).toBe('');
+    expect(busy.querySelector('svg circle')?.getAttribute('stroke')).toBe('#ffffff');
+  });
+
+  it('shows a disabled label in near-black at 26 % when there is no callback', () => {
+    render(<PrimaryButton label="Pay" />);
+    expect(screen.getByText('Pay').style.color).toBe('rgba(18, 18, 18, 0.259)');
+  });
+
+  it('toggles a checkbox by reporting the negated value', async () => {
+    const onChanged = vi.fn();
+    render(<CheckboxIconButton value={false} onChanged={onChanged} label="Remember" />);
+    const box = screen.getByRole('checkbox', { name: 'Remember' });
+    expect(box.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(box);
+    await flush();
+    expect(onChanged).toHaveBeenCalledWith(true);
+  });
+});

@@ -1,0 +1,342 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { Argb } from '../../core/brand';
+import { argbToCss, brandPrimaryColor, withOpacity } from '../../core/brand';
+import type { ImageFit } from '../assets/AssetImage';
+import { AssetImage } from '../assets/AssetImage';
+import { SharedImages } from '../assets/assetPaths';
+import { scaleToScreenWidth as u } from '../scaling/screenScale';
+import { AppTextStyles, defaultTextColor } from '../text/AppTextStyles';
+import { ProgressRing } from './ProgressRing';
+import { useTapThrottle } from './TapThrottle';
+
+export const greyColor: Argb = 0xffa6a6a6;
+export const whiteColor: Argb = 0xffffffff;
+
+type Tap = (() => void) | undefined;
+
+/** A native button whose taps pass through the shared 600 ms throttle. */
+function ThrottledButton({
+  onTap,
+  label,
+  className = '',
+  style,
+  children,
+  pressColor,
+}: {
+  onTap: Tap;
+  label?: string;
+  className?: string;
+  style: CSSProperties;
+  children: ReactNode;
+  pressColor?: string;
+}) {
+  const guardedTap = useTapThrottle();
+  return (
+    <button
+      type="button"
+      className={`as-btn ${className}`}
+      disabled={!onTap}
+      aria-label={label}
+      onClick={onTap ? () => guardedTap(onTap) : undefined}
+      style={{ ...(pressColor ? { ['--as-press' as string]: pressColor } : {}), ...style }}
+    >
+      {children}
+    </button>
+  );
+}
+
+export type PrimaryButtonOptions = {
+  loading?: boolean;
+  semanticsLabel?: string;
+  backgroundColor?: Argb;
+  child?: ReactNode;
+};
+
+/** The full-width filled button of dialogs and pages; disabled while loading or without a tap. */
+export function PrimaryButton({
+  label,
+  onTap,
+  loading = false,
+  semanticsLabel,
+  backgroundColor,
+  child,
+}: { label: string; onTap?: () => void } & PrimaryButtonOptions) {
+  const enabled = onTap !== undefined && !loading;
+  const background = backgroundColor ?? brandPrimaryColor();
+  // A loading button keeps its colour while it spins; only a button without a tap looks disabled.
+  const look = onTap === undefined && !loading ? withOpacity(defaultTextColor, 0.12) : background;
+  const labelColor = onTap === undefined ? withOpacity(defaultTextColor, 0.26) : whiteColor;
+  return (
+    <ThrottledButton
+      onTap={enabled ? onTap : undefined}
+      label={semanticsLabel ?? (loading ? label : undefined)}
+      pressColor="rgba(255, 255, 255, 0.16)"
+      style={{
+        width: '100%',
+        maxWidth: u(400),
+        minHeight: u(48),
+        borderRadius: u(12),
+        padding: `0 ${u(16)}px`,
+        background: argbToCss(look),
+      }}
+    >
+      {loading ? (
+        <ProgressRing size={24} stroke={2} />
+      ) : (
+        (child ?? (
+          <span style={{ ...AppTextStyles.medium16({ color: labelColor }), textAlign: 'center' }}>
+            {label}
+          </span>
+        ))
+      )}
+    </ThrottledButton>
+  );
+}
+
+export function primaryButton(
+  label: string,
+  onTap?: () => void,
+  options: PrimaryButtonOptions = {},
+) {
+  return <PrimaryButton label={label} onTap={onTap} {...options} />;
+}
+
+/** A text-only button, grey by default. */
+export function PlainTextButton({
+  label,
+  onTap,
+  textColor = greyColor,
+}: {
+  label: string;
+  onTap?: () => void;
+  textColor?: Argb;
+}) {
+  return (
+    <ThrottledButton
+      onTap={onTap}
+      style={{
+        width: '100%',
+        maxWidth: u(400),
+        minHeight: u(48),
+        borderRadius: u(12),
+        padding: `0 ${u(16)}px`,
+        opacity: onTap ? 1 : 0.5,
+      }}
+    >
+      <span style={{ ...AppTextStyles.medium16({ color: textColor }), textAlign: 'center' }}>
+        {label}
+      </span>
+    </ThrottledButton>
+  );
+}
+
+export function plainTextButton(
+  label: string,
+  onTap?: () => void,
+  options: { textColor?: Argb } = {},
+) {
+  return <PlainTextButton label={label} onTap={onTap} {...options} />;
+}
+
+/** A small outlined tag ("Skip", filters). */
+export function OutlinedTagButton({
+  label,
+  onTap,
+  semanticsLabel,
+  borderColor = greyColor,
+  textColor = greyColor,
+}: {
+  label: string;
+  onTap?: () => void;
+  semanticsLabel?: string;
+  borderColor?: Argb;
+  textColor?: Argb;
+}) {
+  return (
+    <ThrottledButton
+      onTap={onTap}
+      label={semanticsLabel}
+      className="as-hit"
+      pressColor={argbToCss(withOpacity(0xff999999, 0.2))}
+      style={{
+        border: `${u(0.5)}px solid ${argbToCss(borderColor)}`,
+        borderRadius: u(100),
+        padding: `${u(4)}px ${u(12)}px`,
+      }}
+    >
+      <span style={AppTextStyles.regular12(textColor)}>{label}</span>
+    </ThrottledButton>
+  );
+}
+
+export function outlinedTagButton(
+  label: string,
+  onTap: (() => void) | undefined,
+  options: { semanticsLabel?: string; borderColor?: Argb; textColor?: Argb } = {},
+) {
+  return <OutlinedTagButton label={label} onTap={onTap} {...options} />;
+}
+
+export type CompactFilledButtonOptions = {
+  labelStyle?: CSSProperties;
+  loading?: boolean;
+  trailing?: ReactNode;
+  semanticsLabel?: string;
+  backgroundColor?: Argb;
+  padding?: CSSProperties['padding'];
+  child?: ReactNode;
+};
+
+/** A filled button of a given minimum size (design units), label and trailing view in a row. */
+export function CompactFilledButton({
+  label,
+  minSize,
+  onTap,
+  labelStyle,
+  loading = false,
+  trailing,
+  semanticsLabel,
+  backgroundColor,
+  padding,
+  child,
+}: {
+  label: string;
+  minSize: { width: number; height: number };
+  onTap?: () => void;
+} & CompactFilledButtonOptions) {
+  const enabled = onTap !== undefined && !loading;
+  const background = backgroundColor ?? brandPrimaryColor();
+  return (
+    <ThrottledButton
+      onTap={enabled ? onTap : undefined}
+      label={semanticsLabel ?? (loading ? label : undefined)}
+      className="as-hit"
+      pressColor="rgba(255, 255, 255, 0.16)"
+      style={{
+        minWidth: u(minSize.width),
+        minHeight: u(minSize.height),
+        borderRadius: u(minSize.height) / 2,
+        padding: padding ?? `0 ${u(12)}px`,
+        background: argbToCss(
+          onTap === undefined && !loading ? withOpacity(background, 0.4) : background,
+        ),
+      }}
+    >
+      {loading ? (
+        <ProgressRing size={20} stroke={2} />
+      ) : (
+        (child ?? (
+          <span style={{ display: 'inline-flex', alignItems: 'baseline', gap: u(2) }}>
+            <span style={labelStyle ?? AppTextStyles.size16({ color: whiteColor })}>{label}</span>
+            {trailing}
+          </span>
+        ))
+      )}
+    </ThrottledButton>
+  );
+}
+
+export function compactFilledButton(
+  label: string,
+  minSize: { width: number; height: number },
+  onTap?: () => void,
+  options: CompactFilledButtonOptions = {},
+) {
+  return <CompactFilledButton label={label} minSize={minSize} onTap={onTap} {...options} />;
+}
+
+export type AssetImageButtonOptions = {
+  fit?: ImageFit;
+  tint?: Argb;
+  padding?: number;
+  onTap?: () => void;
+  splashColor?: Argb;
+  semanticsLabel?: string;
+};
+
+/** An icon button showing an asset image; its size is the image plus twice the padding. */
+export function AssetImageButton({
+  path,
+  size,
+  fit = 'contain',
+  tint,
+  padding = 0,
+  onTap,
+  splashColor,
+  semanticsLabel,
+}: { path: string; size: number } & AssetImageButtonOptions) {
+  const side = u(size) + 2 * u(padding);
+  return (
+    <ThrottledButton
+      onTap={onTap}
+      label={semanticsLabel}
+      className="as-hit"
+      pressColor={splashColor !== undefined ? argbToCss(splashColor) : undefined}
+      style={{ width: side, height: side, borderRadius: '50%', flex: 'none' }}
+    >
+      <AssetImage path={path} width={u(size)} height={u(size)} fit={fit} tint={tint} />
+    </ThrottledButton>
+  );
+}
+
+export function assetImageButton(
+  path: string,
+  size: number,
+  options: AssetImageButtonOptions = {},
+) {
+  return <AssetImageButton path={path} size={size} {...options} />;
+}
+
+/** The brand-tinted tick of selected rows, or the grey ring of unselected ones. */
+export function SelectionIcon({ selected }: { selected: boolean }) {
+  return (
+    <AssetImage
+      path={selected ? SharedImages.selected : SharedImages.deselected}
+      width={u(24)}
+      height={u(24)}
+      tint={selected ? brandPrimaryColor() : greyColor}
+    />
+  );
+}
+
+export function selectionIcon(selected: boolean) {
+  return <SelectionIcon selected={selected} />;
+}
+
+/** A checkbox drawn with the selection icon; keeps no state of its own. */
+export function CheckboxIconButton({
+  onChanged,
+  value,
+  width = 36,
+  height = 36,
+  label,
+}: {
+  onChanged: (value: boolean) => void;
+  value: boolean;
+  width?: number;
+  height?: number;
+  label?: string;
+}) {
+  const guardedTap = useTapThrottle();
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={value}
+      aria-label={label}
+      className="as-btn as-hit"
+      onClick={() => guardedTap(() => onChanged(!value))}
+      style={{ width: u(width), height: u(height), flex: 'none', borderRadius: u(4) }}
+    >
+      <SelectionIcon selected={value} />
+    </button>
+  );
+}
+
+export function checkboxIconButton(
+  onChanged: (value: boolean) => void,
+  value: boolean,
+  options: { width?: number; height?: number; label?: string } = {},
+) {
+  return <CheckboxIconButton onChanged={onChanged} value={value} {...options} />;
+}

@@ -1,0 +1,46 @@
+import type { Clock, TimerHandle } from '../../platform';
+import { systemClock } from '../../platform';
+
+/** The interval of the shared buttons and the list cell. */
+export const sharedTapInterval = 600;
+/** The interval some feature views use. */
+export const longTapInterval = 1000;
+
+/**
+ * The throttle's gate: the first tap runs, and every tap within `interval` after an accepted tap
+ * is dropped. The interval runs from the accepted tap, not from the last one.
+ */
+export class TapGate {
+  private open = true;
+  private latest: (() => void) | undefined;
+  private timer: TimerHandle | undefined;
+  private closed = false;
+
+  constructor(
+    readonly interval: number,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /** Offers a tap; the accepted one runs its action just after the gesture handler returns. */
+  tap(action: () => void): void {
+    this.latest = action;
+    if (!this.open || this.closed) return;
+    this.open = false;
+    // Asynchronous delivery: the action never runs inside the gesture handler itself.
+    void Promise.resolve().then(() => {
+      if (!this.closed) this.latest?.();
+    });
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = undefined;
+      this.open = true;
+    }, this.interval);
+  }
+
+  /** Stops the gate for good: its pending delay is cancelled and later taps are dropped. */
+  close(): void {
+    this.closed = true;
+    this.latest = undefined;
+    this.clock.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}

@@ -1,0 +1,180 @@
+import type { KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { BehaviorSubject } from 'rxjs';
+import { argbToCss } from '../../core/brand';
+import { appTextDirection } from '../layout/rightToLeft';
+import { scaleToScreenWidth as u, textScaleFactor } from '../scaling/screenScale';
+import type { ModalRoute, ModalRouteStack } from './modalRoutes';
+import { appModalRoutes, dialogBarrierColor } from './modalRoutes';
+import { ModalRouteContext } from './modalRouteContext';
+import type { ToastCenter } from './toast';
+import { appToasts } from './toast';
+
+function useSubject<T>(subject: BehaviorSubject<T>): T {
+  return useSyncExternalStore(
+    (onChange) => {
+      const s = subject.subscribe(onChange);
+      return () => s.unsubscribe();
+    },
+    () => subject.value,
+  );
+}
+
+const focusableSelector =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function ModalLayer({
+  route,
+  stack,
+  isTop,
+}: {
+  route: ModalRoute;
+  stack: ModalRouteStack;
+  isTop: boolean;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const handle = useMemo(
+    () => ({
+      close: (result?: unknown) => void stack.remove(route.id, result),
+      isShown: () => stack.isShown(route.id),
+    }),
+    [stack, route.id],
+  );
+
+  // Focus moves into the dialog when it opens and back to where it was when it closes.
+  useEffect(() => {
+    const root = box.current;
+    if (!root) return;
+    const before = root.ownerDocument.activeElement as HTMLElement | null;
+    const first = root.querySelector<HTMLElement>(focusableSelector);
+    (first ?? root).focus({ preventScroll: true });
+    return () => before?.focus?.({ preventScroll: true });
+  }, []);
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      stack.pop();
+      return;
+    }
+    if (e.key !== 'Tab' || !box.current) return;
+    // Keep Tab inside the dialog.
+    const items = [...box.current.querySelectorAll<HTMLElement>(focusableSelector)];
+    if (items.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const first = items[0]!;
+    const last = items[items.length - 1]!;
+    const active = box.current.ownerDocument.activeElement;
+    if (e.shiftKey && (active === first || active === box.current)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && active === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <div
+      inert={!isTop}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        className="as-barrier"
+        data-testid="dialog-barrier"
+        aria-hidden
+        onClick={() => route.options.barrierDismissible && stack.remove(route.id)}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: argbToCss(route.options.barrierColor ?? dialogBarrierColor),
+        }}
+      />
+      <div
+        ref={box}
+        role="dialog"
+        aria-modal
+        aria-label={route.options.label}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+        style={{
+          position: 'relative',
+          maxHeight: '100%',
+          maxWidth: '100%',
+          overflow: 'auto',
+          outline: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <ModalRouteContext.Provider value={handle}>{route.build()}</ModalRouteContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** Draws the modal routes and the toast above the pages; the root view mounts it once. */
+export function SharedOverlayHost({
+  stack = appModalRoutes,
+  toasts = appToasts,
+}: {
+  stack?: ModalRouteStack;
+  toasts?: ToastCenter;
+}) {
+  const routes = useSubject(stack.routes$);
+  const toast = useSubject(toasts.current$);
+  return (
+    <div
+      dir={appTextDirection()}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1000 }}
+    >
+      {routes.map((r, i) => (
+        <div key={r.id} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
+          <ModalLayer route={r} stack={stack} isTop={i === routes.length - 1} />
+        </div>
+      ))}
+      {toast && (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: u(64),
+            display: 'flex',
+            justifyContent: 'center',
+            padding: `0 ${u(24)}px`,
+          }}
+        >
+          <div
+            key={toast.id}
+            className="as-toast"
+            role="status"
+            aria-live="polite"
+            style={{
+              maxWidth: '100%',
+              padding: `${u(8)}px ${u(16)}px`,
+              borderRadius: u(20),
+              background: argbToCss(toast.backgroundColor),
+              color: argbToCss(toast.textColor),
+              fontFamily: 'Roboto, sans-serif',
+              fontSize: u(16) * textScaleFactor(),
+              lineHeight: 1.375,
+              textAlign: 'center',
+            }}
+          >
+            {toast.message}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,207 @@
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import {
+  AssetImageButton,
+  greyColor,
+  PlainTextButton,
+  PrimaryButton,
+  SelectionIcon,
+} from '../buttons/sharedButtons';
+import { SharedImages } from '../assets/assetPaths';
+import { ListCell } from '../layout/ListCell';
+import {
+  isTablet,
+  scaleToScreenWidth as u,
+  screenHeight,
+  screenWidth,
+} from '../scaling/screenScale';
+import { sharedTexts } from '../sharedTexts';
+import { AppTextStyles } from '../text/AppTextStyles';
+import { appModalRoutes } from './modalRoutes';
+import { useModalRoute } from './modalRouteContext';
+
+/** The title row of dialogs. */
+export function dialogTitle(text: string) {
+  return (
+    <div
+      role="heading"
+      aria-level={2}
+      dir="auto"
+      style={{ ...AppTextStyles.bold20(), textAlign: 'center', padding: `${u(32)}px ${u(24)}px 0` }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** A close button placed in the dialog's top end corner (the parent is positioned). */
+export function dialogCloseButton(onTap: () => void, { top = 0, end = 0, label = 'Close' } = {}) {
+  return (
+    <div style={{ position: 'absolute', top, insetInlineEnd: end }}>
+      <AssetImageButton
+        path={SharedImages.close}
+        size={24}
+        padding={10}
+        onTap={onTap}
+        semanticsLabel={label}
+      />
+    </div>
+  );
+}
+
+/** The multiple-choice reason dialog; closes with the chosen reasons, each followed by "; ". */
+export function ReasonSelectionDialog({
+  title,
+  reasons,
+  confirmLabel,
+  onCancel,
+  cancelLabel,
+}: {
+  title: string;
+  reasons: readonly string[];
+  confirmLabel: string;
+  onCancel: () => void;
+  cancelLabel?: string;
+}) {
+  const route = useModalRoute();
+  const [selected, setSelected] = useState<readonly boolean[]>(() => reasons.map(() => false));
+  const toggle = (i: number) => setSelected((s) => s.map((v, j) => (j === i ? !v : v)));
+  const confirm = () =>
+    route?.close(
+      reasons
+        .filter((_, i) => selected[i])
+        .map((r) => `${r}; `)
+        .join(''),
+    );
+  return (
+    <div
+      className="as-dialog"
+      style={{
+        boxSizing: 'border-box',
+        width: u(312),
+        maxWidth: 'calc(100vw - 32px)',
+        borderRadius: u(16),
+        background: '#fff',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        role="heading"
+        aria-level={2}
+        dir="auto"
+        style={{
+          ...AppTextStyles.bold20(),
+          textAlign: 'center',
+          padding: `${u(32)}px ${u(24)}px ${u(10)}px`,
+        }}
+      >
+        {title}
+      </div>
+      <div role="group" aria-label={title}>
+        {reasons.map((r, i) => (
+          <ListCell
+            key={r}
+            tall={false}
+            padding={{ top: u(12), bottom: u(12), left: u(16), right: u(16) }}
+            leading={<SelectionIcon selected={selected[i] ?? false} />}
+            title={<span style={AppTextStyles.medium14()}>{r}</span>}
+            label={`${r}${selected[i] ? ' ✓' : ''}`}
+            onTap={() => toggle(i)}
+          />
+        ))}
+      </div>
+      <div
+        style={{ padding: `${u(24)}px ${u(24)}px 0`, display: 'flex', justifyContent: 'center' }}
+      >
+        <PrimaryButton label={confirmLabel} onTap={selected.some(Boolean) ? confirm : undefined} />
+      </div>
+      <div
+        style={{ padding: `8px ${u(24)}px ${u(12)}px`, display: 'flex', justifyContent: 'center' }}
+      >
+        <PlainTextButton label={cancelLabel ?? sharedTexts().cancel} onTap={onCancel} />
+      </div>
+    </div>
+  );
+}
+
+export function reasonSelectionDialog(props: Parameters<typeof ReasonSelectionDialog>[0]) {
+  return <ReasonSelectionDialog {...props} />;
+}
+
+/** Shows the reason dialog; resolves with the chosen reasons' text, undefined when cancelled. */
+export function showReasonSelectionDialog(
+  props: Omit<Parameters<typeof ReasonSelectionDialog>[0], 'onCancel'> & { onCancel?: () => void },
+): Promise<string | undefined> {
+  const { id, result } = appModalRoutes.push<string>(
+    () => (
+      <ReasonSelectionDialog
+        {...props}
+        onCancel={() => {
+          appModalRoutes.remove(id);
+          props.onCancel?.();
+        }}
+      />
+    ),
+    { label: props.title },
+  );
+  return result;
+}
+
+/** The frame of a native ad inside a dialog, with its small "Ad" label. */
+export function AdFrameWithBadge({
+  ad,
+  roundedTop = false,
+  adLabel,
+}: {
+  ad: ReactNode;
+  roundedTop?: boolean;
+  adLabel?: string;
+}) {
+  const radius = roundedTop ? `${u(16)}px ${u(16)}px 0 0` : 0;
+  const grey = '#a6a6a6';
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        background: '#ededed',
+        border: `${u(1)}px solid #bebebe`,
+        borderRadius: radius,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        style={{
+          width: Math.min(screenWidth(), screenHeight()),
+          maxWidth: '100%',
+          paddingTop: u(8),
+          paddingLeft: isTablet() ? u(8) : 0,
+          paddingRight: isTablet() ? u(8) : 0,
+          boxSizing: 'border-box',
+        }}
+      >
+        {ad}
+      </div>
+      <div style={{ alignSelf: 'flex-end', margin: `0 ${u(6)}px ${u(6)}px 0` }}>
+        <span
+          style={{
+            ...AppTextStyles.medium10({ color: greyColor }),
+            display: 'inline-block',
+            border: `${u(1)}px solid ${grey}`,
+            borderRadius: u(4),
+            padding: `${u(1)}px ${u(3)}px`,
+          }}
+        >
+          {adLabel ?? sharedTexts().ad}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export function adFrameWithBadge(ad: ReactNode, roundedTop = false) {
+  return <AdFrameWithBadge ad={ad} roundedTop={roundedTop} />;
+}

@@ -1,0 +1,177 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpKitForTests } from '../testing/setUpKit';
+import type { CompleteFn } from './AppAlertDialog';
+import { AppAlertDialog } from './AppAlertDialog';
+import { ReasonSelectionDialog } from './dialogParts';
+import { ModalRouteStack } from './modalRoutes';
+import { SharedOverlayHost } from './OverlayHost';
+import { ProgressDialog } from './progressDialog';
+
+const flush = () => act(async () => Promise.resolve());
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setUpKitForTests();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('progress dialog', () => {
+  it('shows one dialog for two shows; one hide closes it, and a later show works again', () => {
+    const stack = new ModalRouteStack();
+    const progress = new ProgressDialog(stack);
+    progress.show();
+    progress.show('Again');
+    expect(stack.size).toBe(1);
+    progress.hide();
+    expect(stack.size).toBe(0);
+    expect(progress.isShown).toBe(false);
+    progress.show();
+    expect(stack.size).toBe(1);
+  });
+
+  it('leaves the route stack alone when hidden without a progress dialog', () => {
+    const stack = new ModalRouteStack();
+    const progress = new ProgressDialog(stack);
+    void stack.push(() => 'a dialog');
+    progress.hide();
+    expect(stack.size).toBe(1);
+  });
+
+  it('closes its own route even when another dialog was opened above it', () => {
+    const stack = new ModalRouteStack();
+    const progress = new ProgressDialog(stack);
+    progress.show();
+    const above = stack.push(() => 'question');
+    progress.hide();
+    expect(stack.size).toBe(1);
+    expect(stack.isShown(above.id)).toBe(true);
+  });
+
+  it('clears its flag when its route is closed some other way', () => {
+    const stack = new ModalRouteStack();
+    const progress = new ProgressDialog(stack);
+    progress.show();
+    stack.pop();
+    expect(progress.isShown).toBe(false);
+  });
+
+  it('shows the loading text when no message is given', () => {
+    const stack = new ModalRouteStack();
+    render(<SharedOverlayHost stack={stack} />);
+    act(() => new ProgressDialog(stack).show());
+    expect(screen.getByRole('dialog', { name: 'Loading...' }).textContent).toContain('Loading...');
+  });
+});
+
+describe('alert dialog', () => {
+  it('disables its buttons while an asynchronous confirm runs, then closes with no result', async () => {
+    const stack = new ModalRouteStack();
+    let complete: CompleteFn | undefined;
+    render(<SharedOverlayHost stack={stack} />);
+    let result: Promise<unknown> = Promise.resolve('never');
+    act(() => {
+      result = stack.push(() => (
+        <AppAlertDialog
+          title="Delete number?"
+          message="This cannot be undone."
+          confirmLabel="Delete"
+          asyncConfirm
+          onConfirm={(done) => (complete = done as CompleteFn)}
+          secondLabel="Keep"
+          onSecond={() => undefined}
+          textButtonLabel="Later"
+          onTextButton={() => undefined}
+        />
+      )).result;
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await flush();
+    for (const name of ['Delete', 'Keep', 'Later'])
+      expect(screen.getByRole('button', { name })).toHaveProperty('disabled', true);
+    act(() => complete?.());
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // Completing again after the dialog has gone does nothing.
+    expect(() => complete?.()).not.toThrow();
+  });
+
+  it('passes the checkbox value to a plain confirm and runs the on-shown callback once', async () => {
+    const stack = new ModalRouteStack();
+    const onConfirm = vi.fn();
+    const onShown = vi.fn();
+    render(<SharedOverlayHost stack={stack} />);
+    act(() => {
+      void stack.push(() => (
+        <AppAlertDialog
+          message="Turn on?"
+          confirmLabel="OK"
+          onConfirm={onConfirm}
+          checkboxLabel="Don't ask again"
+          onShown={onShown}
+        />
+      ));
+    });
+    fireEvent.click(screen.getByRole('checkbox', { name: "Don't ask again" }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await flush();
+    expect(onConfirm).toHaveBeenCalledWith(true);
+    expect(onShown).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes on back (Escape) and keeps Tab inside the dialog', () => {
+    const stack = new ModalRouteStack();
+    render(<SharedOverlayHost stack={stack} />);
+    act(() => {
+      void stack.push(() => (
+        <AppAlertDialog
+          message="Sure?"
+          confirmLabel="Yes"
+          onConfirm={() => undefined}
+          secondLabel="No"
+          onSecond={() => undefined}
+        />
+      ));
+    });
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    const no = screen.getByRole('button', { name: 'No' });
+    expect(document.activeElement).toBe(yes);
+    no.focus();
+    fireEvent.keyDown(no, { key: 'Tab' });
+    expect(document.activeElement).toBe(yes);
+    fireEvent.keyDown(yes, { key: 'Escape' });
+    expect(stack.size).toBe(0);
+  });
+});
+
+describe('reason dialog', () => {
+  it('enables confirm once a reason is chosen and joins the chosen reasons', async () => {
+    const stack = new ModalRouteStack();
+    const reasons = ['No sound', 'Delay', 'Echo', 'Dropped', 'Other'];
+    render(<SharedOverlayHost stack={stack} />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = stack.push(() => (
+        <ReasonSelectionDialog
+          title="What went wrong?"
+          reasons={reasons}
+          confirmLabel="Submit"
+          onCancel={() => undefined}
+        />
+      )).result;
+    });
+    const submit = screen.getByRole('button', { name: 'Submit' });
+    expect(submit).toHaveProperty('disabled', true);
+    fireEvent.click(screen.getByRole('button', { name: 'Delay' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Dropped' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await flush();
+    await expect(result).resolves.toBe('Delay; Dropped; ');
+  });
+});

@@ -1,0 +1,14 @@
+import { createContext, useContext } from 'react';
+
+export type ModalRouteHandle = {
+  /** Closes this route with a result; does nothing once it has gone. */
+  close(result?: unknown): void;
+  isShown(): boolean;
+};
+
+export const ModalRouteContext = createContext<ModalRouteHandle | undefined>(undefined);
+
+/** The route that shows the calling view, when it is inside a modal route. */
+export function useModalRoute(): ModalRouteHandle | undefined {
+  return useContext(ModalRouteContext);
+}

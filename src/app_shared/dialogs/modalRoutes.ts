@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import { BehaviorSubject } from 'rxjs';
+
+export type ModalRouteOptions = {
+  /** A tap on the barrier closes the route with no result. */
+  barrierDismissible?: boolean;
+  /** 0xAARRGGBB; black at 54 % by default. */
+  barrierColor?: number;
+  /** Accessible name of the dialog. */
+  label?: string;
+  /** Runs as the route leaves the stack, for whatever reason, before the result is delivered. */
+  onRemoved?: () => void;
+};
+
+export type ModalRoute = {
+  readonly id: number;
+  readonly build: () => ReactNode;
+  readonly options: ModalRouteOptions;
+  readonly complete: (result: unknown) => void;
+};
+
+/** The default dialog barrier: black at 54 % opacity. */
+export const dialogBarrierColor = 0x8a000000;
+
+/**
+ * The stack of modal routes (dialogs, progress, pop-ups) above the pages. Each push gives a
+ * promise of the route's result: undefined when it is closed without one.
+ */
+export class ModalRouteStack {
+  readonly routes$ = new BehaviorSubject<readonly ModalRoute[]>([]);
+  private nextId = 1;
+
+  push<T>(
+    build: () => ReactNode,
+    options: ModalRouteOptions = {},
+  ): { id: number; result: Promise<T | undefined> } {
+    const id = this.nextId++;
+    let resolve!: (value: T | undefined) => void;
+    const result = new Promise<T | undefined>((r) => (resolve = r));
+    const route: ModalRoute = { id, build, options, complete: (v) => resolve(v as T | undefined) };
+    this.routes$.next([...this.routes$.value, route]);
+    return { id, result };
+  }
+
+  get size(): number {
+    return this.routes$.value.length;
+  }
+
+  isShown(id: number): boolean {
+    return this.routes$.value.some((r) => r.id === id);
+  }
+
+  topId(): number | undefined {
+    return this.routes$.value.at(-1)?.id;
+  }
+
+  /** Closes the top route; false when there is none. */
+  pop(result?: unknown): boolean {
+    const top = this.routes$.value.at(-1);
+    if (!top) return false;
+    return this.remove(top.id, result);
+  }
+
+  /** Closes one route wherever it is in the stack; false when it is no longer shown. */
+  remove(id: number, result?: unknown): boolean {
+    const route = this.routes$.value.find((r) => r.id === id);
+    if (!route) return false;
+    this.routes$.next(this.routes$.value.filter((r) => r !== route));
+    route.options.onRemoved?.();
+    route.complete(result);
+    return true;
+  }
+}
+
+/** The app's one modal stack; the overlay host draws it. */
+export const appModalRoutes = new ModalRouteStack();
+
+let pageBack: () => void = () => undefined;
+
+/** The navigator installs how a page is left when no dialog is open. */
+export function setPageBackHandler(handler: () => void): void {
+  pageBack = handler;
+}
+
+/** Closes the top route with no result: the open dialog, else the page. */
+export function navigateBack(): void {
+  if (!appModalRoutes.pop()) pageBack();
+}
+
+/**
+ * The system back gesture, offered to the dialogs first: true when it closed a dialog, so the
+ * navigator leaves the page alone.
+ */
+export function handleBackForDialogs(): boolean {
+  return appModalRoutes.pop();
+}

@@ -1,0 +1,136 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import { scaleToScreenWidth as u, textScaleFactor } from '../scaling/screenScale';
+
+/** The rounded white card of pages: radius 12, at most 664 wide, centred at the top. */
+export function RoundedCard({
+  children,
+  radius,
+  border,
+  background = '#ffffff',
+  style,
+}: {
+  children: ReactNode;
+  radius?: number;
+  border?: string;
+  background?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        maxWidth: u(664),
+        margin: '0 auto',
+        overflow: 'hidden',
+        borderRadius: radius ?? u(12),
+        border: border ?? 'none',
+        background,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function buildRoundedCard(
+  child: ReactNode,
+  shape: { radius?: number; border?: string } = {},
+) {
+  return <RoundedCard {...shape}>{child}</RoundedCard>;
+}
+
+/** Where a badge sits on its child, in logical pixels from the top and the end edge. */
+export type BadgePosition = { top: number; end: number };
+
+/** A red dot (or red pill with content) on the child's top end corner. */
+export function RedDotBadge({
+  children,
+  position,
+  content,
+  show = true,
+  label,
+}: {
+  children: ReactNode;
+  position?: BadgePosition;
+  content?: ReactNode;
+  show?: boolean;
+  /** Spoken with the child, e.g. "3 unread". */
+  label?: string;
+}) {
+  const pos = position ?? { top: -u(4), end: -u(4) };
+  return (
+    <span style={{ position: 'relative', display: 'inline-flex' }}>
+      {children}
+      {show && (
+        <span
+          className="as-badge"
+          role={label ? 'status' : undefined}
+          aria-label={label}
+          style={{
+            position: 'absolute',
+            top: pos.top,
+            insetInlineEnd: pos.end,
+            boxSizing: 'border-box',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: '#f44336',
+            color: '#ffffff',
+            borderRadius: 999,
+            ...(content === undefined
+              ? { width: u(8), height: u(8) }
+              : { minWidth: u(16), height: u(16), padding: `0 ${u(4)}px` }),
+          }}
+        >
+          {content}
+        </span>
+      )}
+    </span>
+  );
+}
+
+export function redDotBadge(
+  child: ReactNode,
+  options: { position?: BadgePosition; content?: ReactNode; show?: boolean } = {},
+) {
+  return <RedDotBadge {...options}>{child}</RedDotBadge>;
+}
+
+/** 71 logical pixels (not screen-scaled) times the text scale, never below 71. */
+export function scaledBarHeight(): number {
+  return 71 * Math.max(1, textScaleFactor());
+}
+
+/** Moves its child down by `value` (0..1) of `height`. */
+export function SlideDown({
+  value,
+  height,
+  children,
+}: {
+  value: number;
+  height: number;
+  children: ReactNode;
+}) {
+  return <div style={{ transform: `translateY(${value * height}px)` }}>{children}</div>;
+}
+
+/** Pulses its child while enabled; reduced motion turns the pulse off (see appShared.css). */
+export function PulsingView({ enabled, children }: { enabled: boolean; children: ReactNode }) {
+  // Restart the animation when it was switched off and on again.
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => {
+    if (enabled) setGeneration((g) => g + 1);
+  }, [enabled]);
+  return (
+    <span
+      key={generation}
+      className={enabled ? 'as-pulse' : undefined}
+      style={{ display: 'inline-flex' }}
+    >
+      {children}
+    </span>
+  );
+}

@@ -1,0 +1,369 @@
+import type { ReactNode } from 'react';
+import { argbToCss, brandPrimaryColor, brandTheme } from '../../core/brand';
+import { SharedImages } from '../assets/assetPaths';
+import { AssetImageButton, CompactFilledButton, greyColor } from '../buttons/sharedButtons';
+import { useTapThrottle } from '../buttons/TapThrottle';
+import { isLayoutRightToLeft } from '../layout/rightToLeft';
+import { scaleToScreenWidth as u } from '../scaling/screenScale';
+import { AppTextStyles } from '../text/AppTextStyles';
+
+const red = 0xfff44336;
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Jan 5, 2027" from an expiry time in seconds, in local time; empty without a time. */
+export function formatExpiryDate(expirySeconds: number | undefined): string {
+  if (expirySeconds === undefined || !Number.isFinite(expirySeconds)) return '';
+  const d = new Date(expirySeconds * 1000);
+  return `${months[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+}
+
+/** The chevron at the end of list rows that open something; it points the reading way. */
+export function listChevronIcon(size = 20) {
+  const s = u(size);
+  return (
+    <svg
+      width={s}
+      height={s}
+      viewBox="0 0 24 24"
+      aria-hidden
+      style={{ flex: 'none', transform: isLayoutRightToLeft() ? 'scaleX(-1)' : undefined }}
+    >
+      <path
+        d="M9 6l6 6-6 6"
+        fill="none"
+        stroke="#dcdcdc"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The shape of a rented number these views read. */
+export type RentedNumberCardEntry = {
+  phoneNumber: string;
+  status: 'active' | 'expired' | 'undelivered' | 'none';
+  /** Expiry time in seconds since the epoch. */
+  expireTime?: number;
+};
+
+/** The header of a rented-number card: the number, copy and delete, and the expiry line. */
+export function RentedNumberCardHeader({
+  entry,
+  onCopy,
+  onDelete,
+  expiredText,
+  expiryTemplate,
+  copyLabel = 'Copy number',
+  deleteLabel = 'Delete number',
+}: {
+  entry: RentedNumberCardEntry;
+  onCopy?: () => void;
+  onDelete?: () => void;
+  expiredText: string;
+  /** A translated text with one "%s" for the date. */
+  expiryTemplate: string;
+  copyLabel?: string;
+  deleteLabel?: string;
+}) {
+  if (entry.status !== 'active' && entry.status !== 'expired') return null;
+  const expired = entry.status === 'expired';
+  const buttons = (onCopy ? 1 : 0) + (onDelete ? 1 : 0);
+  const button = u(16) + 2 * u(6);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(2) }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          justifyContent: 'center',
+          gap: u(4),
+        }}
+      >
+        <span style={{ width: buttons * button, flex: 'none' }} />
+        <span
+          dir="ltr"
+          style={{
+            ...AppTextStyles.bold20({ color: expired ? greyColor : 0xff121212 }),
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {entry.phoneNumber}
+        </span>
+        {onCopy && (
+          <AssetImageButton
+            path={SharedImages.copy}
+            size={16}
+            padding={6}
+            tint={greyColor}
+            onTap={onCopy}
+            semanticsLabel={copyLabel}
+          />
+        )}
+        {onDelete && (
+          <AssetImageButton
+            path={SharedImages.delete}
+            size={16}
+            padding={6}
+            tint={expired ? red : greyColor}
+            onTap={onDelete}
+            semanticsLabel={deleteLabel}
+          />
+        )}
+      </div>
+      <span style={AppTextStyles.size12({ color: expired ? red : brandTheme().primary })}>
+        {expired ? expiredText : expiryTemplate.replace('%s', formatExpiryDate(entry.expireTime))}
+      </span>
+    </div>
+  );
+}
+
+/** A section title with a count; with more than one item and `onShowAll` it opens the full list. */
+export function SectionHeader({
+  titleTemplate,
+  count,
+  onShowAll,
+  showAllText,
+}: {
+  /** A translated text with one "%d" or "%s" for the count. */
+  titleTemplate: string;
+  count: number;
+  onShowAll?: () => void;
+  showAllText?: string;
+}) {
+  const guardedTap = useTapThrottle();
+  const title = titleTemplate.replace(/%[ds]/, String(count));
+  const tappable = count > 1 && onShowAll !== undefined;
+  const body = (
+    <>
+      <span
+        role="heading"
+        aria-level={3}
+        style={{ ...AppTextStyles.bold16(), flex: 1, textAlign: 'start' }}
+      >
+        {title}
+      </span>
+      {tappable && (
+        <span
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            ...AppTextStyles.medium14({ color: greyColor }),
+          }}
+        >
+          {showAllText}
+          {listChevronIcon()}
+        </span>
+      )}
+    </>
+  );
+  const style = {
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    minHeight: u(40),
+    padding: `${u(8)}px ${u(16)}px`,
+    boxSizing: 'border-box',
+  } as const;
+  if (!tappable) return <div style={style}>{body}</div>;
+  return (
+    <button
+      type="button"
+      className="as-btn"
+      onClick={() => guardedTap(onShowAll)}
+      style={{ ...style, justifyContent: 'flex-start' }}
+    >
+      {body}
+    </button>
+  );
+}
+
+/** A number's usage: minutes and SMS left, with an optional action and a primary mark. */
+export function NumberUsageCard({
+  title,
+  flag,
+  minutes,
+  sms,
+  action,
+  primaryLabel,
+}: {
+  title: string;
+  flag: ReactNode;
+  minutes: { value: number; unit: string; label: string };
+  sms: { value: number; unit: string; label: string };
+  action?: { label: string; onTap: () => void };
+  /** Shown when the number is the primary one. */
+  primaryLabel?: string;
+}) {
+  const theme = brandTheme();
+  const cell = (c: { value: number; unit: string; label: string }) => (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <span style={{ ...AppTextStyles.bold16(), fontFeatureSettings: '"tnum"' }}>
+        {c.value} {c.unit}
+      </span>
+      <span style={AppTextStyles.regular12(greyColor)}>{c.label}</span>
+    </div>
+  );
+  return (
+    <div
+      style={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        background: '#fff',
+        borderRadius: u(12),
+        padding: u(16),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: u(12),
+        alignItems: 'center',
+      }}
+    >
+      {primaryLabel !== undefined && (
+        <span
+          style={{
+            position: 'absolute',
+            top: 0,
+            insetInlineEnd: 0,
+            padding: `${u(2)}px ${u(8)}px`,
+            borderStartEndRadius: u(12),
+            borderEndStartRadius: u(12),
+            background: argbToCss(theme.primaryTint12),
+            ...AppTextStyles.medium10({ color: theme.primary }),
+          }}
+        >
+          {primaryLabel}
+        </span>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', gap: u(8), alignSelf: 'stretch' }}>
+        {flag}
+        <bdi style={AppTextStyles.medium16()}>{title}</bdi>
+      </div>
+      <div style={{ display: 'flex', alignSelf: 'stretch' }}>
+        {cell(minutes)}
+        <span style={{ width: 1, alignSelf: 'stretch', background: argbToCss(theme.divider) }} />
+        {cell(sms)}
+      </div>
+      {action && (
+        <CompactFilledButton
+          label={action.label}
+          minSize={{ width: 155, height: 36 }}
+          onTap={action.onTap}
+          labelStyle={AppTextStyles.medium14({ color: 0xffffffff })}
+          backgroundColor={brandPrimaryColor()}
+        />
+      )}
+    </div>
+  );
+}
+
+export type InvitationConfig = Partial<
+  Record<
+    | 'friendBindReward'
+    | 'yourBindAccount'
+    | 'friendCallReward'
+    | 'yourCallReward'
+    | 'friendFirstChargeReward'
+    | 'yourFirstChargeReward',
+    number
+  >
+>;
+
+/** The three invitation rewards, friend's and inviter's, with the defaults when unconfigured. */
+export function invitationRewardRows(config: InvitationConfig = {}) {
+  return [
+    { friend: config.friendBindReward ?? 100, you: config.yourBindAccount ?? 100 },
+    { friend: config.friendCallReward ?? 1200, you: config.yourCallReward ?? 1200 },
+    { friend: config.friendFirstChargeReward ?? 5000, you: config.yourFirstChargeReward ?? 5000 },
+  ] as const;
+}
+
+/** The invitation reward table: a header row and the three reward rows. */
+export function InvitationRewardTable({
+  columns,
+  rowLabels,
+  config,
+}: {
+  columns: readonly [string, string, string];
+  rowLabels: readonly [string, string, string];
+  config?: InvitationConfig;
+}) {
+  const rows = invitationRewardRows(config);
+  const border = '#e7ebf5';
+  const radius = u(10);
+  const cellStyle = (middle: boolean) =>
+    ({
+      flex: 1,
+      minHeight: u(48),
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      textAlign: 'center',
+      padding: `0 ${u(4)}px`,
+      boxSizing: 'border-box',
+      ...(middle
+        ? {
+            borderInlineStart: `${u(1)}px solid ${border}`,
+            borderInlineEnd: `${u(1)}px solid ${border}`,
+          }
+        : {}),
+    }) as const;
+  return (
+    <div
+      role="table"
+      style={{ border: `${u(1)}px solid ${border}`, borderRadius: radius, overflow: 'hidden' }}
+    >
+      <div
+        role="row"
+        style={{
+          display: 'flex',
+          background: '#e2e9f5',
+          borderRadius: `${radius}px ${radius}px 0 0`,
+        }}
+      >
+        {columns.map((c, i) => (
+          <span
+            key={i}
+            role="columnheader"
+            style={{ ...cellStyle(i === 1), ...AppTextStyles.bold12() }}
+          >
+            {c}
+          </span>
+        ))}
+      </div>
+      {rows.map((r, i) => (
+        <div
+          key={i}
+          role="row"
+          style={{ display: 'flex', background: i === 1 ? '#f6f8fd' : '#ffffff' }}
+        >
+          <span role="cell" style={{ ...cellStyle(false), ...AppTextStyles.size12() }}>
+            {rowLabels[i]}
+          </span>
+          <span
+            role="cell"
+            style={{
+              ...cellStyle(true),
+              ...AppTextStyles.bold14({ color: brandTheme().highlight }),
+            }}
+          >
+            {r.friend}
+          </span>
+          <span
+            role="cell"
+            style={{
+              ...cellStyle(false),
+              ...AppTextStyles.bold14({ color: brandTheme().highlight }),
+            }}
+          >
+            {r.you}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}

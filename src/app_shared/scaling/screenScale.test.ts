@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppTextStyles } from '../text/AppTextStyles';
+import {
+  configureScreenScale,
+  designCanvas,
+  resetScreenScaleForTests,
+  scaleFontSize,
+  scaleToScreenHeight,
+  scaleToScreenWidth,
+  screenHeightTimes,
+} from './screenScale';
+
+afterEach(() => resetScreenScaleForTests());
+
+describe('screen scaling', () => {
+  it('scales a 16-unit text to about 18.27 px on a 411-wide phone', () => {
+    configureScreenScale({ screenWidth: 411, screenHeight: 731, fontScale: 1, idiom: 'phone' });
+    expect(scaleFontSize(16)).toBeCloseTo(18.2667, 3);
+    expect(AppTextStyles.medium16().fontSize).toBeCloseTo(18.2667, 3);
+    expect(scaleToScreenWidth(360)).toBe(411);
+  });
+
+  it.each([
+    ['phone', 411, 731, 'phone', { width: 360, height: 640 }],
+    ['landscape tablet', 1280, 800, 'pad', { width: 960, height: 600 }],
+    ['portrait tablet', 800, 1280, 'pad', { width: 600, height: 960 }],
+  ] as const)('picks the %s canvas', (_, w, h, idiom, canvas) => {
+    configureScreenScale({ screenWidth: w, screenHeight: h, fontScale: 1, idiom });
+    expect(designCanvas()).toEqual(canvas);
+  });
+
+  it('scales heights by whole design units and the height scale', () => {
+    configureScreenScale({ screenWidth: 360, screenHeight: 1280, fontScale: 1, idiom: 'phone' });
+    expect(scaleToScreenHeight(18)).toBe(36);
+    expect(scaleToScreenHeight(17.6)).toBe(36);
+    expect(screenHeightTimes(0.25)).toBe(320);
+  });
+
+  it('multiplies text by the device font setting', () => {
+    configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1.3, idiom: 'phone' });
+    expect(AppTextStyles.size16().fontSize).toBeCloseTo(20.8);
+    expect(AppTextStyles.bold8WithColor(0xffff0000).color).toBe('#ff0000');
+  });
+
+  it('refuses to scale before the screen is configured', () => {
+    expect(() => scaleToScreenWidth(1)).toThrow('before the screen was configured');
+  });
+
+  it('gives every style Roboto, the near-black default and its literal line height', () => {
+    configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1, idiom: 'phone' });
+    const s = AppTextStyles.medium24();
+    expect(s).toMatchObject({ fontWeight: 500, lineHeight: 1.166, color: '#121212' });
+    expect(s.fontFamily.startsWith('Roboto')).toBe(true);
+    expect(AppTextStyles.size12({ fontFeatures: ['tnum'] }).fontFeatureSettings).toBe('"tnum"');
+  });
+});

@@ -1,0 +1,106 @@
+/** The design canvas every page is laid out on, in design units. */
+export type DesignCanvas = { readonly width: number; readonly height: number };
+
+export const phoneCanvas: DesignCanvas = { width: 360, height: 640 };
+export const tabletLandscapeCanvas: DesignCanvas = { width: 960, height: 600 };
+export const tabletPortraitCanvas: DesignCanvas = { width: 600, height: 960 };
+
+/** What the scale helpers read: the logical screen, the device idiom and the user's font setting. */
+export type ScreenMetrics = {
+  screenWidth: number;
+  screenHeight: number;
+  /** The user's font-size setting, 1 for the default. */
+  fontScale: number;
+  idiom: 'pad' | 'phone';
+};
+
+type Configured = ScreenMetrics & { canvas: DesignCanvas };
+
+let configured: Configured | undefined;
+
+/** Tablets pick their canvas by the orientation the screen has when the root is built. */
+export function canvasFor(metrics: Pick<ScreenMetrics, 'screenWidth' | 'screenHeight' | 'idiom'>) {
+  if (metrics.idiom !== 'pad') return phoneCanvas;
+  return metrics.screenWidth > metrics.screenHeight ? tabletLandscapeCanvas : tabletPortraitCanvas;
+}
+
+/**
+ * Configures the scale helpers from the screen; start-up calls it before the root view mounts, and
+ * again when the root is rebuilt for a new orientation.
+ */
+export function configureScreenScale(metrics: ScreenMetrics): void {
+  if (!(metrics.screenWidth > 0) || !(metrics.screenHeight > 0))
+    throw new RangeError('The screen size must be positive');
+  const fontScale =
+    Number.isFinite(metrics.fontScale) && metrics.fontScale > 0 ? metrics.fontScale : 1;
+  configured = { ...metrics, fontScale, canvas: canvasFor(metrics) };
+}
+
+export function isScreenScaleConfigured(): boolean {
+  return configured !== undefined;
+}
+
+function current(): Configured {
+  // Scaling before start-up configured the screen is a programming error, not a default.
+  if (!configured) throw new Error('Screen scaling is used before the screen was configured');
+  return configured;
+}
+
+/** The canvas in use. */
+export function designCanvas(): DesignCanvas {
+  return current().canvas;
+}
+
+/** Screen width divided by canvas width: lengths and font sizes follow it. */
+export function widthScale(): number {
+  const c = current();
+  return c.screenWidth / c.canvas.width;
+}
+
+export function heightScale(): number {
+  const c = current();
+  return c.screenHeight / c.canvas.height;
+}
+
+/** A design length in logical pixels of this screen. */
+export function scaleToScreenWidth(n: number): number {
+  return n * widthScale();
+}
+
+/** A whole-number design length scaled by the screen height. */
+export function scaleToScreenHeight(n: number): number {
+  return Math.round(n) * heightScale();
+}
+
+/** A design font size in logical pixels, before the user's font setting. */
+export function scaleFontSize(n: number): number {
+  return n * widthScale();
+}
+
+/** The screen width in logical pixels, unscaled. */
+export function screenWidth(): number {
+  return current().screenWidth;
+}
+
+export function screenHeight(): number {
+  return current().screenHeight;
+}
+
+/** The screen height times a plain fraction (0.2272, 1), not a design length. */
+export function screenHeightTimes(f: number): number {
+  return current().screenHeight * f;
+}
+
+/** The user's font-size setting, applied on top of the design font size. */
+export function textScaleFactor(): number {
+  return current().fontScale;
+}
+
+export function isTablet(): boolean {
+  return current().idiom === 'pad';
+}
+
+/** Forgets the configuration; tests only. */
+export function resetScreenScaleForTests(): void {
+  configured = undefined;
+}

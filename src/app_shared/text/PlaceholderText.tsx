@@ -1,0 +1,28 @@
+import type { CSSProperties } from 'react';
+import { placeholderTextSpans } from './placeholderTextSpans';
+
+/** A translated text whose arguments stand out in their own style (prices, amounts). */
+export function PlaceholderText({
+  text,
+  args,
+  plainStyle,
+  argumentStyle,
+  style,
+}: {
+  text: string;
+  args: readonly string[];
+  plainStyle: CSSProperties;
+  argumentStyle: CSSProperties;
+  style?: CSSProperties;
+}) {
+  const spans = placeholderTextSpans(text, args, plainStyle, argumentStyle);
+  return (
+    <span style={style}>
+      {spans.map((s, i) => (
+        <span key={i} style={s.style}>
+          {s.text}
+        </span>
+      ))}
+    </span>
+  );
+}

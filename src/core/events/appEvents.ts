@@ -1,0 +1,73 @@
+// Every app-wide event, told apart by `kind`. A subsystem that needs a new notice adds its kind
+// here so that listeners can narrow on it with the compiler's help.
+
+/** Asks the home page to select a tab (recents 0, numbers 1, keypad 2, credits 3, tasks 4). */
+export type HomeTabSwitchEvent = {
+  kind: 'homeTabSwitch';
+  tabIndex: number;
+  /** True when the user chose the tab; notices from elsewhere leave it false. */
+  userInitiated?: boolean;
+};
+/** The home page's selected tab changed. */
+export type HomeTabChangedEvent = { kind: 'homeTabChanged'; tabIndex: number };
+/** A sign-in finished successfully. */
+export type LoggedInEvent = { kind: 'loggedIn' };
+/** A switch to another account finished; follows `loggedIn`. */
+export type AccountSwitchedEvent = { kind: 'accountSwitched' };
+/** The sign-in flow's second notice, when it was asked to post one. */
+export type SignInFollowUpEvent = { kind: 'signInFollowUp' };
+/** A call ended (posted by the call engine). */
+export type CallEndedNotice = { kind: 'callEnded' };
+/** Asks the home page for a user guide. */
+export type UserGuideRequest = { kind: 'userGuideRequest'; token?: unknown; attempt?: number };
+/** A caller-id guide token to refresh against. */
+export type CallerIdGuideEvent = { kind: 'callerIdGuide'; token: unknown; attempt?: number };
+/** A call started from the keypad. */
+export type KeypadCallStartedEvent = { kind: 'keypadCallStarted' };
+/** Asks the keypad to reset its input. */
+export type KeypadResetEvent = { kind: 'keypadReset' };
+/** Asks the keypad to show a number. */
+export type KeypadNumberEvent = { kind: 'keypadNumber'; number: string };
+/** Pages should rebuild (the home page's bottom ad changed). */
+export type RefreshPagesEvent = { kind: 'refreshPages' };
+/** The home page's bottom ad changed. */
+export type HomeAdChangedEvent = { kind: 'homeAdChanged' };
+/** A missed-call notification was tapped: show the calls tab of the recents. */
+export type ShowRecentCallsEvent = { kind: 'showRecentCalls' };
+/** The app came back to the foreground. */
+export type AppForegroundEvent = { kind: 'appForeground'; guideToken?: unknown };
+/** The local calendar day changed since the app was last in the foreground. */
+export type DayChangedEvent = { kind: 'dayChanged' };
+/** The feature module's first notice: start the next reward. */
+export type StartNextRewardEvent = { kind: 'startNextReward' };
+/** The feature module's second notice: open the daily check-in. */
+export type OpenDailyCheckInEvent = { kind: 'openDailyCheckIn' };
+/** The lucky-box reminder was tapped; the lucky box reloads its round. */
+export type LuckyBoxReminderEvent = { kind: 'luckyBoxReminder' };
+
+export type AppEvent =
+  | HomeTabSwitchEvent
+  | HomeTabChangedEvent
+  | LoggedInEvent
+  | AccountSwitchedEvent
+  | SignInFollowUpEvent
+  | CallEndedNotice
+  | UserGuideRequest
+  | CallerIdGuideEvent
+  | KeypadCallStartedEvent
+  | KeypadResetEvent
+  | KeypadNumberEvent
+  | RefreshPagesEvent
+  | HomeAdChangedEvent
+  | ShowRecentCallsEvent
+  | AppForegroundEvent
+  | DayChangedEvent
+  | StartNextRewardEvent
+  | OpenDailyCheckInEvent
+  | LuckyBoxReminderEvent;
+
+export type AppEventKind = AppEvent['kind'];
+export type AppEventOf<K extends AppEventKind> = Extract<AppEvent, { kind: K }>;
+
+/** The home tabs' fixed indices. */
+export const homeTabIndex = { recents: 0, numbers: 1, keypad: 2, credits: 3, tasks: 4 } as const;

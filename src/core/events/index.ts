@@ -1,0 +1,2 @@
+export * from './appEvents';
+export * from './AppEventBus';

@@ -1,0 +1,2 @@
+export * from './featureHostTypes';
+export * from './registerFeatureHost';

@@ -1,0 +1,196 @@
+import type { ReactNode } from 'react';
+import { appEventBus } from '../events';
+import { logInfo } from '../logging';
+import type { PageBuilder } from '../navigation';
+import type {
+  AppHooks,
+  DeferredStartupSteps,
+  FeatureFlags,
+  FeatureHost,
+  FeatureRoute,
+  FeatureRouteList,
+  InterstitialHooks,
+  LaunchAdSet,
+  ModuleCallbacks,
+  RewardsServices,
+  RewardsServicesDeps,
+} from './featureHostTypes';
+
+export const launchAdRouteName = '/LaunchAdmobNativeAdView';
+export const userTasksRouteName = '/UserTasksPage';
+export const luckySpinRouteName = '/LuckySpin';
+
+/**
+ * What the composition root gives the table. The modules' pages and services come from their own
+ * subsystems; an entry left out does nothing (a module that calls it finds a quiet host).
+ */
+export type FeatureHostProviders = {
+  /** Puts the brand's launch-ad and task defaults into the remote-configuration defaults. */
+  applyBrandDefaults: () => void;
+  createRewardsServices?: (deps: RewardsServicesDeps) => RewardsServices;
+  rewardsDeps: Omit<RewardsServicesDeps, 'deviceId'>;
+  pages: { launchAd: PageBuilder; userTasks: PageBuilder; luckySpin: PageBuilder };
+  runDeferredStartup: (steps: DeferredStartupSteps) => Promise<boolean>;
+  launchAdSet?: Partial<LaunchAdSet>;
+  appHooks?: Partial<AppHooks>;
+  interstitials?: Partial<InterstitialHooks>;
+  moduleCallbacks?: ModuleCallbacks;
+  entries?: Partial<
+    Omit<
+      FeatureHost,
+      | 'rewardsServices'
+      | 'launchAdRoutes'
+      | 'taskRoutes'
+      | 'appHooks'
+      | 'interstitials'
+      | 'moduleCallbacks'
+      | 'runDeferredStartup'
+    >
+  >;
+};
+
+let flags: FeatureFlags | undefined;
+let installed: FeatureHost | undefined;
+let launchAdSet: LaunchAdSet | undefined;
+
+/** The installed table, or undefined: callers then do nothing. */
+export function featureHost(): FeatureHost | undefined {
+  return installed;
+}
+
+export function featureFlags(): FeatureFlags | undefined {
+  return flags;
+}
+
+/** The launch-ad set that the return-to-app launch ad uses. */
+export function featureLaunchAdSet(): LaunchAdSet | undefined {
+  return launchAdSet;
+}
+
+const noop = () => undefined;
+const resolved = () => Promise.resolve();
+const emptyView = (): ReactNode => null;
+
+const quietRewards: RewardsServices = { refreshOnResume: noop, dispose: noop };
+
+function wrapRoutes(routes: readonly FeatureRoute[]): FeatureRouteList {
+  return Object.freeze({ routes: Object.freeze([...routes]) });
+}
+
+function buildLaunchAdSet(given: Partial<LaunchAdSet> = {}): LaunchAdSet {
+  return {
+    isNativeLaunchAdOn: () => false,
+    openNativeLaunchAdPage: resolved,
+    showAdmobAppOpen: resolved,
+    showMaxAppOpen: resolved,
+    busy: false,
+    ...given,
+  };
+}
+
+function buildAppHooks(given: Partial<AppHooks> = {}): AppHooks {
+  return {
+    campaignStart: noop,
+    campaignLogin: noop,
+    campaignRegister: noop,
+    campaignLogout: noop,
+    luckyBoxReset: noop,
+    luckyBoxReady: () => true,
+    luckyBoxAccountStep: () => true,
+    scheduleDailyGetFreeReminder: noop,
+    routeRewardNotificationPayload: () => false,
+    setHomeReadyForPopups: noop,
+    refreshLuckyBoxReminders: noop,
+    showItemRewardDialog: resolved,
+    tasksPageView: emptyView,
+    isTasksTabVisible: () => false,
+    postFirstModuleNotice: () => appEventBus().fire({ kind: 'startNextReward' }),
+    postSecondModuleNotice: () => appEventBus().fire({ kind: 'openDailyCheckIn' }),
+    startOfferWall: noop,
+    ...given,
+  };
+}
+
+function buildInterstitials(given: Partial<InterstitialHooks> = {}): InterstitialHooks {
+  return {
+    showWithin: () => Promise.resolve(false),
+    showThen: (then) => Promise.resolve(then()),
+    ...given,
+  };
+}
+
+const quietCallbacks: ModuleCallbacks = {
+  first: [noop, noop, noop],
+  second: [noop, noop, noop],
+  singles: [noop, noop, noop, noop],
+};
+
+/**
+ * Builds and installs the table for `deviceId`. A second registration replaces the table and
+ * disposes the rewards services of the old one first; routes already handed to the navigator
+ * stay those of the table they came from.
+ */
+export function registerFeatureHost(
+  deviceId: string,
+  providers: FeatureHostProviders,
+): FeatureHost {
+  providers.applyBrandDefaults();
+  flags = Object.freeze({ tasksAvailable: true, luckySpinAvailable: true });
+  launchAdSet = buildLaunchAdSet(providers.launchAdSet);
+  if (installed) {
+    const old = installed.rewardsServices;
+    installed = undefined;
+    try {
+      old.dispose();
+    } catch (error) {
+      logInfo('FeatureHost', `Old rewards services failed to dispose: ${String(error)}`);
+    }
+  }
+  const rewardsServices =
+    providers.createRewardsServices?.({ ...providers.rewardsDeps, deviceId }) ?? quietRewards;
+  const appHooks = buildAppHooks(providers.appHooks);
+  const interstitials = buildInterstitials(providers.interstitials);
+  const moduleCallbacks = providers.moduleCallbacks ?? quietCallbacks;
+  const launchAdRoutes = wrapRoutes([{ name: launchAdRouteName, build: providers.pages.launchAd }]);
+  const taskRoutes = wrapRoutes([
+    { name: userTasksRouteName, build: providers.pages.userTasks },
+    { name: luckySpinRouteName, build: providers.pages.luckySpin },
+  ]);
+  const table: FeatureHost = {
+    wrapRoutes,
+    rewardsServices,
+    launchAdRoutes,
+    taskRoutes,
+    subscribeAppStateEvents: () => noop,
+    triggerReturnToAppLaunchAd: noop,
+    showReturnToAppLaunchAd: resolved,
+    wrapWithNativeAdHost: (page) => page,
+    showPlacementAd: (_placement, then) => then(),
+    pendingResult: (future) => ({ future }),
+    runDeferredStartup: providers.runDeferredStartup,
+    twoFutures: (a, b, then) => ({ a, b, then }),
+    interstitials,
+    moduleCallbacks,
+    twoCallbacks: (a, b) => ({ a, b }),
+    isPartnerAdPageShowing: () => false,
+    moduleView: emptyView,
+    openPartnerAd: noop,
+    advertisingIdentifier: () => Promise.resolve(undefined),
+    adSdkIdentifier: () => Promise.resolve(undefined),
+    secondModuleView: emptyView,
+    appHooks,
+    showHostDialog: (future) => future,
+    maybeShowAppDrainage: noop,
+    requestInsufficientBalanceTrigger: noop,
+    ...providers.entries,
+  };
+  installed = Object.freeze(table);
+  return installed;
+}
+
+/** Forgets the table; tests only. */
+export function resetFeatureHostForTests(): void {
+  installed = undefined;
+  flags = undefined;
+  launchAdSet = undefined;
+}

@@ -1,0 +1,140 @@
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock, flushMicrotasks } from '../../platform/clock';
+import type { AppLifecycleState } from '../../platform/lifecycle';
+import { FakeAppLifecycle } from '../../platform/lifecycle';
+import { recentLogLines, resetLoggingForTests } from '../logging';
+import { SharedAppLifecycle } from './SharedAppLifecycle';
+import { VerificationCodeWatcher } from './VerificationCodeWatcher';
+
+afterEach(() => resetLoggingForTests());
+
+function setUp(withAdEvents = false) {
+  const lifecycle = new FakeAppLifecycle();
+  const actions: string[] = [];
+  const adEvents$ = new Subject<string>();
+  const observer = new SharedAppLifecycle({
+    lifecycle,
+    stateAction: (fg) => actions.push(`state ${fg}`),
+    remoteConfigLifecycle: (fg) => actions.push(`config ${fg}`),
+    adEvents: withAdEvents
+      ? {
+          start: () => actions.push('ad start'),
+          stop: () => actions.push('ad stop'),
+          events$: adEvents$,
+        }
+      : undefined,
+  });
+  return { lifecycle, actions, observer, adEvents$ };
+}
+
+describe('SharedAppLifecycle', () => {
+  it.each<[string, AppLifecycleState[], string[]]>([
+    ['two resumed in a row', ['paused', 'resumed', 'resumed'], ['false', 'true']],
+    ['resumed, inactive, resumed', ['paused', 'resumed', 'inactive', 'resumed'], ['false', 'true']],
+    ['paused then hidden', ['paused', 'hidden'], ['false']],
+  ])('acts once per change of foreground: %s', async (_name, states, expected) => {
+    const { lifecycle, actions, observer } = setUp();
+    observer.start();
+    for (const state of states) lifecycle.set(state);
+    await flushMicrotasks();
+    expect(actions.filter((a) => a.startsWith('state')).map((a) => a.slice(6))).toEqual(expected);
+  });
+
+  it('runs the remote-configuration step before its own action', async () => {
+    const { lifecycle, actions, observer } = setUp();
+    observer.start();
+    lifecycle.set('paused');
+    await flushMicrotasks();
+    expect(actions).toEqual(['config false', 'state false']);
+  });
+
+  it('with the ad events, every foreground event acts (no de-duplication)', async () => {
+    const { actions, observer, adEvents$ } = setUp(true);
+    observer.start();
+    await flushMicrotasks();
+    adEvents$.next('foreground');
+    adEvents$.next('foreground');
+    adEvents$.next('background');
+    await flushMicrotasks();
+    expect(actions.filter((a) => a.startsWith('state'))).toEqual([
+      'state true',
+      'state true',
+      'state false',
+    ]);
+    observer.dispose();
+    await flushMicrotasks();
+    expect(actions).toContain('ad stop');
+  });
+
+  it('registers once when started twice, and nothing after dispose', async () => {
+    const { lifecycle, actions, observer } = setUp();
+    observer.start();
+    observer.start();
+    lifecycle.set('paused');
+    await flushMicrotasks();
+    expect(actions.filter((a) => a === 'state false')).toHaveLength(1);
+    observer.dispose();
+    observer.start();
+    lifecycle.set('resumed');
+    await flushMicrotasks();
+    expect(actions).not.toContain('state true');
+  });
+
+  it('a failing action is logged and the later ones still run', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    const actions: string[] = [];
+    const observer = new SharedAppLifecycle({
+      lifecycle,
+      remoteConfigLifecycle: () => {
+        throw new Error('config broke');
+      },
+      stateAction: (fg) => actions.push(`state ${fg}`),
+    });
+    observer.start();
+    lifecycle.set('paused');
+    await flushMicrotasks();
+    expect(actions).toEqual(['state false']);
+    const line = recentLogLines().find((l) => l.tag === 'SharedAppLifecycle');
+    expect(line?.message).toMatch(/^Lifecycle action failed: Error: config broke\n/);
+  });
+});
+
+describe('VerificationCodeWatcher', () => {
+  it.each([
+    ['9 min 59 s after the last one shows nothing', 9 * 60_000 + 59_000, 1],
+    ['10 min after the last one shows it again', 10 * 60_000, 2],
+  ])('%s', (_name, gap, expected) => {
+    const clock = new FakeClock();
+    const shown: string[] = [];
+    const watcher = new VerificationCodeWatcher({
+      clock,
+      isActive: () => true,
+      receivedCode: () => '123456',
+      showNotification: (code) => shown.push(code),
+    });
+    watcher.onLifecycleState('paused');
+    clock.setWallClock(clock.now() + gap);
+    watcher.onLifecycleState('paused');
+    return flushMicrotasks().then(() => expect(shown).toHaveLength(expected));
+  });
+
+  it('shows nothing without a code, when inactive, or on other states', async () => {
+    const shown: string[] = [];
+    let active = false;
+    let code = '42';
+    const watcher = new VerificationCodeWatcher({
+      clock: new FakeClock(),
+      isActive: () => active,
+      receivedCode: () => code,
+      showNotification: (c) => shown.push(c),
+    });
+    watcher.onLifecycleState('paused');
+    active = true;
+    watcher.onLifecycleState('hidden');
+    code = '';
+    watcher.onLifecycleState('paused');
+    await flushMicrotasks();
+    expect(shown).toEqual([]);
+  });
+});

@@ -1,0 +1,3 @@
+export * from './SharedAppLifecycle';
+export * from './VerificationCodeWatcher';
+export * from './PipGuideObserver';

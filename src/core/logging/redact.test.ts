@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearRegisteredSecretsForTests, redact, registerSecret } from './redact';
+
+afterEach(() => clearRegisteredSecretsForTests());
+
+describe('redact', () => {
+  it.each([
+    ['bearer token', 'Authorization: Bearer eyJhbGciOi.abc.def', 'abc.def'],
+    ['bearer in free text', 'retry with bearer tok_123456789', 'tok_123456789'],
+    ['Qv-Authorization header', 'Qv-Authorization: 5f2b9c1d8e', '5f2b9c1d8e'],
+    ['x-api-key header', 'headers {x-api-key: MsfmikjuVSU3q94C, accept: json}', 'MsfmikjuVSU3q94C'],
+    ['x-api-key in JSON', '{"x-api-key":"gGBh8rWXjqnn5Ry"}', 'gGBh8rWXjqnn5Ry'],
+    ['login secret in JSON', '{"uid":"42","loginSecret":"rsa+B64/Secret=="}', 'rsa+B64/Secret=='],
+    ['password in a printed map', '{account: +15550100, password: hunter22}', 'hunter22'],
+    ['password with escapes', '{"password":"a\\"b c"}', 'b c'],
+    ['signature in k=v text', 'signed with signature=9a8b7c6d5e, ok', '9a8b7c6d5e'],
+    [
+      'SigV4 header',
+      'Authorization: AWS4-HMAC-SHA256 Credential=AKIAQ1A4KEVD0ZDXE9YJ/20260115/x',
+      'AKIAQ1A4KEVD0ZDXE9YJ',
+    ],
+    [
+      'temporary credentials',
+      '{"accessKeyId":"ASIAQ1A4KEVD0ZDXE9YJ","securityToken":"FwoGZX"}',
+      'FwoGZX',
+    ],
+    ['temporary access key id alone', 'using ASIAQ1A4KEVD0ZDXE9YJ now', 'ASIAQ1A4KEVD0ZDXE9YJ'],
+    ['secret access key', "{'accessKeySecret': 'cgzneR0Zr4YrGt'}", 'cgzneR0Zr4YrGt'],
+    ['SMS body', '{"to":"+15550100","smsBody":"your code is 1234"}', 'your code is 1234'],
+    ['SMS content field', 'send sms content: meet me at 5', 'meet me at 5'],
+    [
+      'URL query string',
+      'GET https://oss.sandbox.test/up/a.zip?X-Amz-Signature=abc&t=1 200',
+      'X-Amz-Signature=abc',
+    ],
+    ['JWT alone', 'token eyJhbGciOiJIUzI1.eyJzdWIiOiIxMjM0.sflKxwRJSMeKKF2', 'sflKxwRJSMeKKF2'],
+  ])('%s is masked', (_name, line, secret) => {
+    const out = redact(line);
+    expect(out).not.toContain(secret);
+    expect(out).toContain('[REDACTED]');
+  });
+
+  it.each([
+    ['a plain line', 'Configuration updated'],
+    ['ids and counts', 'uid=1234 result=1 contentLength=512'],
+    ['a URL without a query', 'POST https://api.trelvo.sandbox.test/user/login failed: 500'],
+    ['a time', 'next retry at 12:30:45'],
+    ['Chinese text', 'AppLifecycleListener 初始化成功'],
+    ['tag-like names', 'QaviConfigManager: fetch failed'],
+  ])('%s is kept as it is', (_name, line) => {
+    expect(redact(line)).toBe(line);
+  });
+
+  it('masks values registered at run time wherever they appear, and ignores short ones', () => {
+    registerSecret('s3cr3t-session-value');
+    registerSecret('abc');
+    expect(redact('got s3cr3t-session-value from abc')).toBe('got [REDACTED] from abc');
+  });
+
+  it('masks a whole bracketed value of a sensitive key and keeps what follows', () => {
+    expect(redact('send {"body": {"text":"hi, there}", "to":["+1"]}, "id": 5}')).toBe(
+      'send {"body": "[REDACTED]", "id": 5}',
+    );
+    expect(redact('Authorization: Bearer tkn.AbC.xyz')).toBe('Authorization: [REDACTED]');
+    expect(redact('sms content: [meet, me] done')).toBe('sms content: [REDACTED]');
+  });
+
+  it('keeps the path of a URL and drops only its query', () => {
+    expect(redact('see https://h.sandbox.test/a/b?token=x#top')).toBe(
+      'see https://h.sandbox.test/a/b?[REDACTED]#top',
+    );
+  });
+});

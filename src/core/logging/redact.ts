@@ -1,0 +1,164 @@
+// The one redaction step in front of every log sink. Call sites should already log ids or masked
+// values; this catches what slips through: credentials in headers, JSON, maps, query strings and
+// free text, plus any value registered as a secret while the app runs.
+
+export const redactedMark = '[REDACTED]';
+
+/** Shorter registered values are ignored: masking them would shred ordinary text. */
+const minSecretLength = 6;
+
+const registeredSecrets = new Set<string>();
+
+/** Every later log line has `value` masked wherever it appears (tokens, keys issued at run time). */
+export function registerSecret(value: string | undefined | null): void {
+  if (typeof value !== 'string') return;
+  const trimmed = value.trim();
+  if (trimmed.length >= minSecretLength) registeredSecrets.add(trimmed);
+}
+
+/** Forgets the registered secrets; tests only. */
+export function clearRegisteredSecretsForTests(): void {
+  registeredSecrets.clear();
+}
+
+/**
+ * Whether a field name carries a credential or private content. Names are compared without case,
+ * "-" and "_", so "Qv-Authorization", "x_api_key" and "accessKeySecret" all match.
+ */
+export function isSensitiveKey(name: string): boolean {
+  const key = name.toLowerCase().replace(/[-_]/g, '');
+  if (exactSensitiveKeys.has(key)) return true;
+  return sensitiveFragments.some((f) => key.includes(f));
+}
+
+const sensitiveFragments = [
+  'authorization',
+  'token',
+  'apikey',
+  'signature',
+  'secret',
+  'password',
+  'passwd',
+  'credential',
+  'accesskey',
+  'sessionkey',
+  'privatekey',
+  'smsbody',
+  'smscontent',
+  'smstext',
+  'messagebody',
+  'cookie',
+];
+
+const exactSensitiveKeys = new Set([
+  'sign',
+  'sig',
+  'pwd',
+  'pass',
+  'body',
+  'content',
+  'smsmessage',
+  'verificationcode',
+  'otp',
+]);
+
+const keyChars = String.raw`[A-Za-z][A-Za-z0-9_-]*`;
+
+// "key": "value" and 'key': 'value' (JSON and similar), the value a quoted string with escapes.
+const quotedPair = new RegExp(
+  String.raw`(["'])(${keyChars})\1(\s*:\s*)(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^,}\]\s]+)`,
+  'g',
+);
+// key=value in query strings, form bodies and "k=v" messages.
+const equalsPair = new RegExp(
+  String.raw`(^|[^A-Za-z0-9_-])(${keyChars})(\s*=\s*)((?:\[REDACTED\]|[^&\s,;"'}\])])*)`,
+  'g',
+);
+// key: value in headers and printed maps; the value runs to the end of the line or a separator.
+const colonPair = new RegExp(
+  String.raw`(^|[^A-Za-z0-9_"'-])(${keyChars})(\s*:\s*)((?:"?\[REDACTED\]"?|[^,;}\]\r\n])*)`,
+  'g',
+);
+
+const patterns: readonly [RegExp, string][] = [
+  // Bearer and Basic credentials wherever they appear.
+  [/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi, `$1 ${redactedMark}`],
+  // JSON web tokens.
+  [/\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g, redactedMark],
+  // Access key ids, long-lived and temporary.
+  [/\b(AKIA|ASIA)[0-9A-Z]{16}\b/g, redactedMark],
+  // PEM blocks (private keys, certificates).
+  [/-----BEGIN [A-Z ]+-----[\s\S]*?-----END [A-Z ]+-----/g, redactedMark],
+];
+
+// URL query strings: the path stays, the query goes (it may hold signatures and tokens).
+const urlQuery = /\b((?:https?|wss?):\/\/[^\s?#"'<>]+)\?[^\s#"'<>]*/gi;
+
+/** The text with every credential, secret and private content replaced by "[REDACTED]". */
+export function redact(text: string): string {
+  let out = text;
+  for (const secret of registeredSecrets) out = out.split(secret).join(redactedMark);
+  out = out.replace(urlQuery, `$1?${redactedMark}`);
+  for (const [pattern, replacement] of patterns) out = out.replace(pattern, replacement);
+  out = maskBracketedValues(out);
+  out = out.replace(quotedPair, (whole: string, q: string, key: string, sep: string) =>
+    isSensitiveKey(key) ? `${q}${key}${q}${sep}"${redactedMark}"` : whole,
+  );
+  out = out.replace(equalsPair, (whole: string, pre: string, key: string, sep: string) =>
+    isSensitiveKey(key) ? `${pre}${key}${sep}${redactedMark}` : whole,
+  );
+  out = out.replace(colonPair, (whole: string, pre: string, key: string, sep: string, v: string) =>
+    isSensitiveKey(key) && !['', redactedMark, `"${redactedMark}"`].includes(v.trim())
+      ? `${pre}${key}${sep}${redactedMark}`
+      : whole,
+  );
+  return out;
+}
+
+// A sensitive key whose value is an object or a list ("body": {...}): the whole bracketed value
+// goes, so no part of it survives past a comma inside it.
+const bracketedStart = new RegExp(String.raw`(["']?)(${keyChars})\1(\s*[:=]\s*)([{[])`, 'g');
+
+function maskBracketedValues(text: string): string {
+  let out = '';
+  let from = 0;
+  bracketedStart.lastIndex = 0;
+  for (let m = bracketedStart.exec(text); m; m = bracketedStart.exec(text)) {
+    const key = m[2] ?? '';
+    const open = m.index + m[0].length - 1;
+    if (!isSensitiveKey(key) || open < from) continue;
+    const close = closingIndex(text, open);
+    out += `${text.slice(from, open)}"${redactedMark}"`;
+    from = close + 1;
+    bracketedStart.lastIndex = from;
+  }
+  return out + text.slice(from);
+}
+
+/** Where the bracket at `open` closes, skipping quoted text; the end of the text when it never does. */
+function closingIndex(text: string, open: number): number {
+  let depth = 0;
+  let quote: string | undefined;
+  for (let i = open; i < text.length; i++) {
+    const c = text[i];
+    if (quote) {
+      if (c === '\\') i++;
+      else if (c === quote) quote = undefined;
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') {
+      depth--;
+      if (depth === 0) return i;
+    }
+  }
+  return text.length - 1;
+}
+
+/** A copy of an error, its name kept, its message and stack redacted: for error records. */
+export function redactError(error: unknown): Error {
+  const source = error instanceof Error ? error : new Error(String(error));
+  const copy = new Error(redact(source.message));
+  copy.name = source.name;
+  copy.stack = source.stack === undefined ? undefined : redact(source.stack);
+  return copy;
+}

@@ -1,0 +1,113 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { AppNavigator, AppRoute } from './AppNavigator';
+import { RouteContext } from './routeContext';
+
+/** How long a new full-screen route slides in from the right. */
+export const pageTransitionMillis = 200;
+
+/** The barrier behind a modal route: black at 60 %. */
+const barrierColor = 'rgba(0, 0, 0, 0.6)';
+
+type Props = {
+  navigator: AppNavigator;
+  /** Wraps every page (the root view's page builder). */
+  wrapPage?: (page: ReactNode, route: AppRoute) => ReactNode;
+};
+
+const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+const modalFrame: CSSProperties = {
+  ...fill,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
+
+/**
+ * Shows the whole stack. Routes covered by a full-screen route stay mounted but hidden, so their
+ * state survives until they are popped; a modal route shows the routes beneath it.
+ */
+export function NavigatorView({ navigator, wrapPage }: Props) {
+  const routes = useSyncExternalStore(
+    (onChange) => {
+      const sub = navigator.stack$.subscribe(onChange);
+      return () => sub.unsubscribe();
+    },
+    () => navigator.routes,
+  );
+  let firstVisible = routes.length - 1;
+  while (firstVisible > 0 && routes[firstVisible]!.modal) firstVisible--;
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {routes.map((route, index) => (
+        <RouteLayer
+          key={route.key}
+          navigator={navigator}
+          route={route}
+          hidden={index < firstVisible}
+          isTop={index === routes.length - 1}
+          animate={index > 0 && !route.modal}
+          wrapPage={wrapPage}
+        />
+      ))}
+    </div>
+  );
+}
+
+type LayerProps = {
+  navigator: AppNavigator;
+  route: AppRoute;
+  hidden: boolean;
+  isTop: boolean;
+  animate: boolean;
+  wrapPage: Props['wrapPage'];
+};
+
+function RouteLayer({ navigator, route, hidden, isTop, animate, wrapPage }: LayerProps) {
+  const context = useMemo(() => ({ navigator, route }), [navigator, route]);
+  // Built once per route: a rebuild of the stack must not recreate the page.
+  const page = useMemo(() => route.build(), [route]);
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = layer.current;
+    if (!animate || !element || typeof element.animate !== 'function') return;
+    element.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
+      duration: pageTransitionMillis,
+      easing: 'ease-out',
+    });
+  }, [animate]);
+  const content = wrapPage ? wrapPage(page, route) : page;
+  return (
+    <div
+      ref={layer}
+      data-route={route.settings.name}
+      aria-hidden={hidden || !isTop ? true : undefined}
+      inert={!isTop}
+      style={{ ...fill, display: hidden ? 'none' : 'block' }}
+    >
+      {route.modal && (
+        <div
+          data-testid="modal-barrier"
+          style={{ ...fill, background: barrierColor }}
+          onClick={() => {
+            if (route.barrierDismissible && navigator.isCurrent(route)) navigator.pop();
+          }}
+        />
+      )}
+      <RouteContext.Provider value={context}>
+        {route.modal ? (
+          // Taps outside the dialog reach the barrier; the dialog itself takes its own.
+          <div style={modalFrame}>
+            <div style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>
+              {content}
+            </div>
+          </div>
+        ) : (
+          content
+        )}
+      </RouteContext.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+export * from './AppNavigator';
+export * from './installedNavigator';
+export * from './RouteObserver';
+export * from './routeContext';
+export * from './NavigatorView';

@@ -1,0 +1,57 @@
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import type { AppNavigator, AppRoute, BackHandler } from './AppNavigator';
+import { appRouteObserver } from './installedNavigator';
+import type { RouteAware } from './RouteObserver';
+
+export type RouteContextValue = { navigator: AppNavigator; route: AppRoute };
+
+export const RouteContext = createContext<RouteContextValue | undefined>(undefined);
+
+function useRouteContext(): RouteContextValue {
+  const value = useContext(RouteContext);
+  if (!value) throw new Error('This view is not inside a route');
+  return value;
+}
+
+/** The navigator that shows this page. */
+export function useNavigator(): AppNavigator {
+  return useRouteContext().navigator;
+}
+
+/** The route this page was opened as. */
+export function useRoute(): AppRoute {
+  return useRouteContext().route;
+}
+
+/** The arguments this page was opened with. */
+export function useRouteArguments<T = unknown>(): T | undefined {
+  return useRouteContext().route.settings.arguments as T | undefined;
+}
+
+/** True while this page's route is the top route. */
+export function useIsCurrentRoute(): boolean {
+  const { navigator, route } = useRouteContext();
+  return useSyncExternalStore(
+    (onChange) => {
+      const sub = navigator.stack$.subscribe(onChange);
+      return () => sub.unsubscribe();
+    },
+    () => navigator.isCurrent(route),
+  );
+}
+
+/** Lets the page answer the back action while it is on top (true: handled, the page stays). */
+export function useBackHandler(handler: BackHandler): void {
+  const { navigator, route } = useRouteContext();
+  useEffect(() => navigator.addBackHandler(route, handler), [navigator, route, handler]);
+}
+
+/** Subscribes `aware` to the app-wide route observer for this page's route while mounted. */
+export function useRouteAware(aware: RouteAware): void {
+  const { route } = useRouteContext();
+  useEffect(() => {
+    const observer = appRouteObserver();
+    observer.subscribe(aware, route);
+    return () => observer.unsubscribe(aware);
+  }, [aware, route]);
+}

@@ -1,0 +1,244 @@
+import type { Observable, Subscription } from 'rxjs';
+import type {
+  AppLifecycleState,
+  Clock,
+  CloudLogProducerSettings,
+  CloudLogRecord,
+  CloudLogResult,
+  CloudLogService,
+  Connectivity,
+  DeviceInfo,
+} from '../../platform';
+import { cloudLogResultOf } from '../../platform';
+import { BusinessCredentials } from '../brand';
+import type { PreferenceReader } from '../config';
+import { logError, logInfo, registerSecret } from '../logging';
+import type { CommonFields, EventParams } from './eventRecord';
+import { buildEventRecord, emptyCommonFields } from './eventRecord';
+import { eventProducerSettings, logProducerSettings } from './producers';
+
+const tag = 'QvSReport';
+
+export type QvSReportDeps = {
+  cloudLog: CloudLogService;
+  prefs: Pick<PreferenceReader, 'getBool' | 'getString'>;
+  device: DeviceInfo;
+  connectivity: Connectivity;
+  clock: Pick<Clock, 'now'>;
+  /** The application documents directory; producers persist their queues under it. */
+  documentsDirectory: string;
+  /** The VPN state, where the platform reports it; without it "proxy" stays "0". */
+  vpnActive$?: Observable<boolean>;
+  /** The app-lifecycle states, where start-up provides them. */
+  lifecycle$?: Observable<AppLifecycleState>;
+  newUuid?: () => string;
+};
+
+/** Why the cloud log could not be set up; "success" when it was. */
+export type CloudLogSetUpResult = CloudLogResult | 'credentialsMissing';
+
+/** A producer that did not start answers its result. */
+export class CloudLogStartError extends Error {
+  override name = 'CloudLogStartError';
+  constructor(
+    readonly producer: string,
+    readonly result: CloudLogResult,
+  ) {
+    super(`Producer ${producer} did not start: ${result}`);
+  }
+}
+
+type Producer = { name: string; token: string };
+
+/** The event report: common fields, the two cloud-log producers and the global parameters. */
+export class QvSReport {
+  private common: CommonFields = { ...emptyCommonFields };
+  private eventProducer: Producer | undefined;
+  private logProducer: Producer | undefined;
+  private readonly firstGlobals = new Map<string, string | number | boolean>();
+  private readonly secondGlobals = new Map<string, string | number | boolean>();
+  private running: Promise<CloudLogSetUpResult> | undefined;
+  private readonly subscriptions: Subscription[] = [];
+  private lifecycleListening = false;
+  private timeZone: string | undefined;
+  private lifecycleState: AppLifecycleState | undefined;
+
+  constructor(private readonly deps: QvSReportDeps) {}
+
+  /** The fields every record starts with, as they are now. */
+  get commonFields(): Readonly<CommonFields> {
+    return this.common;
+  }
+
+  get isSetUp(): boolean {
+    return this.eventProducer !== undefined && this.logProducer !== undefined;
+  }
+
+  get lastLifecycleState(): AppLifecycleState | undefined {
+    return this.lifecycleState;
+  }
+
+  /**
+   * Starts both producers and fills the common fields. Calls while one runs share it, and a
+   * finished set-up is not repeated, so start-up and the privacy step may both ask for it.
+   */
+  setUpCloudLog(): Promise<CloudLogSetUpResult> {
+    if (this.isSetUp) return Promise.resolve('success');
+    this.running ??= this.runSetUp().finally(() => (this.running = undefined));
+    return this.running;
+  }
+
+  /** Adds entries to the second global parameter map ("deviceID", "systemLang"). */
+  addGlobalParams(params: Readonly<Record<string, string | number | boolean>>): void {
+    for (const [key, value] of Object.entries(params)) this.secondGlobals.set(key, value);
+  }
+
+  /** Adds entries to the first global parameter map. */
+  addFirstGlobalParams(params: Readonly<Record<string, string | number | boolean>>): void {
+    for (const [key, value] of Object.entries(params)) this.firstGlobals.set(key, value);
+  }
+
+  /** The signed-in account's uid, for later records ("" when signed out). */
+  setUserId(uid: string): void {
+    this.common = { ...this.common, userID: uid };
+  }
+
+  /** Builds the record of one event and queues it on the event producer; never throws. */
+  async logEvent(name: string, params: EventParams): Promise<void> {
+    try {
+      const producer = this.eventProducer;
+      if (!producer) throw new Error('the event producer is not set up');
+      const record = buildEventRecord({
+        name,
+        params,
+        common: this.common,
+        globals: [this.firstGlobals, this.secondGlobals],
+        eventId: this.uuid(),
+        nowMillis: this.deps.clock.now(),
+        timeZone: this.timeZone,
+      });
+      await this.add(producer, record);
+    } catch (error) {
+      logError(tag, `logEvent error: ${String(error)}`);
+    }
+  }
+
+  /** Queues one log-upload record on the log producer; answers the producer's result. */
+  async addLogRecord(record: CloudLogRecord): Promise<CloudLogResult> {
+    const producer = this.logProducer;
+    if (!producer) return 'invalid';
+    try {
+      return cloudLogResultOf(await this.deps.cloudLog.addLog(producer.token, record));
+    } catch (error) {
+      logError(tag, `addLogRecord error: ${String(error)}`);
+      return 'invalid';
+    }
+  }
+
+  /** Stops listening to connectivity, VPN and lifecycle changes. */
+  stop(): void {
+    this.subscriptions.splice(0).forEach((s) => s.unsubscribe());
+    this.lifecycleListening = false;
+  }
+
+  private async runSetUp(): Promise<CloudLogSetUpResult> {
+    const environment =
+      (this.deps.prefs.getBool('isTestEnvironment') ?? false) ? 'test' : 'production';
+    let credentials;
+    try {
+      credentials = BusinessCredentials.current();
+    } catch (error) {
+      logError(tag, `setUpCloudLog error: ${String(error)}`);
+      return 'credentialsMissing';
+    }
+    // The producers get the log key in clear; no log line may ever show it.
+    registerSecret(credentials.slsLogSecretKey);
+    registerSecret(credentials.slsLogKeyId);
+    const dir = this.deps.documentsDirectory;
+    try {
+      this.eventProducer ??= await this.start(eventProducerSettings(environment, credentials, dir));
+      this.logProducer ??= await this.start(logProducerSettings(environment, credentials, dir));
+    } catch (error) {
+      logError(tag, `setUpCloudLog error: ${String(error)}`);
+      return error instanceof CloudLogStartError ? error.result : 'invalid';
+    }
+    await this.fillCommonFields();
+    this.listen();
+    return 'success';
+  }
+
+  private async start(settings: CloudLogProducerSettings): Promise<Producer> {
+    const answer = await this.deps.cloudLog.startProducer(settings);
+    const result = cloudLogResultOf(answer ? (answer.code ?? Number.NaN) : undefined);
+    const token = answer?.data?.token;
+    if (result !== 'success') throw new CloudLogStartError(settings.name, result);
+    if (!token) throw new CloudLogStartError(settings.name, 'invalid');
+    registerSecret(token);
+    return { name: settings.name, token };
+  }
+
+  private async add(producer: Producer, record: CloudLogRecord): Promise<void> {
+    const result = cloudLogResultOf(await this.deps.cloudLog.addLog(producer.token, record));
+    if (result !== 'success') throw new Error(`${producer.name} answered ${result}`);
+  }
+
+  private async fillCommonFields(): Promise<void> {
+    const snapshot = await this.deps.device.read();
+    this.timeZone = snapshot.timeZone || undefined;
+    this.common = {
+      processID: this.uuid(),
+      sessionID: this.uuid(),
+      appName: snapshot.appName,
+      packageName: snapshot.packageName,
+      clientVersion: snapshot.version,
+      systemType: 'android',
+      systemVersion: snapshot.osVersion,
+      systemDeviceType: snapshot.model,
+      network: networkTypeOf(this.deps.connectivity.isOnline()),
+      isEmulator: 'false',
+      proxy: '0',
+      androidID: snapshot.androidId,
+      userID: this.deps.prefs.getString('user_uid') ?? '',
+    };
+  }
+
+  private listen(): void {
+    const { connectivity, vpnActive$, lifecycle$ } = this.deps;
+    this.subscriptions.push(
+      connectivity.online$.subscribe((online) => {
+        this.common = { ...this.common, network: networkTypeOf(online) };
+      }),
+    );
+    if (vpnActive$)
+      this.subscriptions.push(
+        vpnActive$.subscribe(
+          (active) => (this.common = { ...this.common, proxy: active ? '1' : '0' }),
+        ),
+      );
+    if (this.lifecycleListening) return;
+    try {
+      if (lifecycle$)
+        this.subscriptions.push(
+          lifecycle$.subscribe((state) => {
+            this.lifecycleState = state;
+            // Coming back may follow a network change the listener missed while suspended.
+            if (state === 'resumed')
+              this.common = { ...this.common, network: networkTypeOf(connectivity.isOnline()) };
+          }),
+        );
+      this.lifecycleListening = true;
+      logInfo(tag, 'AppLifecycleListener 初始化成功');
+    } catch (error) {
+      logError(tag, `AppLifecycleListener 初始化失败: ${String(error)}`);
+    }
+  }
+
+  private uuid(): string {
+    return (this.deps.newUuid ?? (() => crypto.randomUUID()))();
+  }
+}
+
+/** The connectivity type; the platform tells only whether a connection exists. */
+function networkTypeOf(online: boolean): string {
+  return online ? 'wifi' : 'none';
+}

@@ -1,0 +1,310 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  FakeAnalytics,
+  FakeClock,
+  FakeCloudLog,
+  FakeDeviceInfo,
+  ManualConnectivity,
+  flushMicrotasks,
+} from '../../platform';
+import { QaviConfigManager, installQaviConfigManager } from '../config';
+import { FakeRemoteConfig } from '../../platform';
+import { setDebugSink } from '../logging';
+import { recentLogLines, resetLoggingForTests } from '../logging/logger';
+import { useTestPackage } from '../testing/brandFixture';
+import { QvSReport } from './QvSReport';
+import { configureRequestIds, newRequestId, resetRequestIdsForTests } from './requestId';
+import {
+  installEventReport,
+  resetEventTrackersForTests,
+  trackEvent,
+  trackEventUnlessUntracked,
+  trackLaunch,
+} from './trackers';
+import { onPrivacyAgreed } from './privacy';
+import { buildEventRecord, emptyCommonFields } from './eventRecord';
+import { languageCodeOf } from './languageCode';
+
+// 2026-01-15 12:00:00 UTC
+const noon = Date.UTC(2026, 0, 15, 12, 0, 0);
+
+function makeReport(options: { timeZone?: string; prefs?: Record<string, boolean | string> } = {}) {
+  const cloudLog = new FakeCloudLog();
+  const analytics = new FakeAnalytics();
+  const connectivity = new ManualConnectivity(true);
+  let n = 0;
+  const prefs = options.prefs ?? {};
+  const report = new QvSReport({
+    cloudLog,
+    prefs: {
+      getBool: (k) => (typeof prefs[k] === 'boolean' ? prefs[k] : undefined),
+      getString: (k) => (typeof prefs[k] === 'string' ? prefs[k] : undefined),
+    },
+    device: new FakeDeviceInfo({ timeZone: options.timeZone ?? 'UTC' }),
+    connectivity,
+    clock: new FakeClock(noon),
+    documentsDirectory: '/data/app_flutter',
+    newUuid: () => `uuid-${++n}`,
+  });
+  installEventReport(report, analytics);
+  return { report, cloudLog, analytics, connectivity };
+}
+
+function untrackedConfig(list: string) {
+  const remote = new FakeRemoteConfig();
+  remote.server.set('configVersion', '2');
+  remote.server.set('slsUntrackedEvents', list);
+  void remote.fetchAndActivate();
+  const manager = new QaviConfigManager({ remote, prefs: { getBool: () => undefined } });
+  manager.setCacheEnabled(true);
+  installQaviConfigManager(manager);
+}
+
+beforeEach(() => {
+  useTestPackage('global.trelvo.android');
+  resetLoggingForTests();
+  resetEventTrackersForTests();
+  setDebugSink(() => undefined);
+});
+
+describe('the event record', () => {
+  it('keeps the key order, drops empty parameters and lets global parameters override', async () => {
+    const { report, cloudLog } = makeReport({ prefs: { user_uid: 'u-42' } });
+    await report.setUpCloudLog();
+    report.addGlobalParams({ systemLang: 'en', deviceID: '', count: 3 });
+    trackEvent('x', { a: '', b: '1', systemLang: 'fr' });
+    await flushMicrotasks();
+    const [record] = cloudLog.recordsOf('app_client');
+    expect(Object.keys(record!)).toEqual([
+      'processID',
+      'sessionID',
+      'appName',
+      'packageName',
+      'clientVersion',
+      'systemType',
+      'systemVersion',
+      'systemDeviceType',
+      'network',
+      'isEmulator',
+      'proxy',
+      'androidID',
+      'userID',
+      'b',
+      'systemLang',
+      'count',
+      'eventID',
+      'eventTime',
+      'eventTimeStamp',
+      'timeZone',
+      'eventName',
+    ]);
+    expect(record).toMatchObject({
+      processID: 'uuid-1',
+      sessionID: 'uuid-2',
+      packageName: 'global.trelvo.android',
+      network: 'wifi',
+      proxy: '0',
+      userID: 'u-42',
+      b: '1',
+      systemLang: 'en',
+      count: 3,
+      eventID: 'uuid-3',
+      eventTime: '2026-01-15 12:00:00',
+      eventTimeStamp: noon,
+      timeZone: '0',
+      eventName: 'x',
+    });
+  });
+
+  it('leaves out an empty android id and user id', () => {
+    const record = buildEventRecord({
+      name: 'e',
+      params: {},
+      common: { ...emptyCommonFields },
+      globals: [],
+      eventId: 'id',
+      nowMillis: noon,
+      timeZone: 'UTC',
+    });
+    expect(Object.keys(record)).not.toContain('androidID');
+    expect(Object.keys(record)).not.toContain('userID');
+  });
+
+  it.each([
+    ['Asia/Kolkata', '5', '2026-01-15 17:30:00'],
+    ['America/St_Johns', '-3', '2026-01-15 08:30:00'],
+    ['America/New_York', '-5', '2026-01-15 07:00:00'],
+    ['Asia/Shanghai', '8', '2026-01-15 20:00:00'],
+    ['UTC', '0', '2026-01-15 12:00:00'],
+  ])('time zone %s gives "%s" and local time %s', (timeZone, offset, time) => {
+    const record = buildEventRecord({
+      name: 'e',
+      params: {},
+      common: emptyCommonFields,
+      globals: [],
+      eventId: 'id',
+      nowMillis: noon,
+      timeZone,
+    });
+    expect(record.timeZone).toBe(offset);
+    expect(record.eventTime).toBe(time);
+  });
+});
+
+describe('trackers', () => {
+  it('an event before set-up is logged as lost, never thrown', async () => {
+    makeReport();
+    expect(() => trackEvent('early', { a: '1' })).not.toThrow();
+    await flushMicrotasks();
+    expect(recentLogLines().map((e) => e.message)[0]).toMatch(/^logEvent error: /);
+  });
+
+  it('an untracked event is skipped without building its parameters', async () => {
+    const { report, cloudLog } = makeReport();
+    await report.setUpCloudLog();
+    untrackedConfig('rpcStart2;httpResponse;other');
+    let built = 0;
+    const params = () => {
+      built += 1;
+      return { httpStatusCode: 200 };
+    };
+    trackEventUnlessUntracked('httpResponse', params);
+    trackEventUnlessUntracked('httpResponseX', params);
+    await flushMicrotasks();
+    expect(built).toBe(1);
+    expect(cloudLog.recordsOf('app_client').map((r) => r.eventName)).toEqual(['httpResponseX']);
+  });
+
+  it('records "Launch" once however many start paths ask', async () => {
+    const { report, cloudLog } = makeReport();
+    await report.setUpCloudLog();
+    trackLaunch(false);
+    trackLaunch(true);
+    await flushMicrotasks();
+    const launches = cloudLog.recordsOf('app_client').filter((r) => r.eventName === 'Launch');
+    expect(launches.map((r) => r.isFirstLaunch)).toEqual(['0']);
+  });
+});
+
+describe('setUpCloudLog', () => {
+  it.each([
+    [false, 'velmora-intl-service-log', 'trelk-logs'],
+    [true, 'test-velmora-intl-service-log', 'test-trelk-logs'],
+  ])(
+    'isTestEnvironment %s uses the projects %s and %s',
+    async (isTest, eventProject, logProject) => {
+      const { report, cloudLog } = makeReport({ prefs: { isTestEnvironment: isTest } });
+      await expect(report.setUpCloudLog()).resolves.toBe('success');
+      expect(
+        cloudLog.started.map((s) => [s.name, s.logStore, s.project, s.persistentFilePath]),
+      ).toEqual([
+        ['app_client', 'app_client', eventProject, '/data/app_flutter/app_client'],
+        ['log_client', 'front-business-log', logProject, '/data/app_flutter/log_client'],
+      ]);
+      expect(cloudLog.started[0]!.persistentMaxLogCount).toBe(20);
+    },
+  );
+
+  it.each([
+    [10, 'parametersInvalid'],
+    [99, 'persistentError'],
+    [42, 'unknown'],
+    [null, 'invalid'],
+  ])('a producer answering %s leaves the set-up unfinished (%s)', async (code, result) => {
+    const { report, cloudLog } = makeReport();
+    cloudLog.startCode = code;
+    await expect(report.setUpCloudLog()).resolves.toBe(result);
+    expect(report.isSetUp).toBe(false);
+  });
+
+  it('runs once when start-up and the privacy step both ask, and never logs the key secret', async () => {
+    const { report, cloudLog } = makeReport();
+    await Promise.all([report.setUpCloudLog(), report.setUpCloudLog()]);
+    await report.setUpCloudLog();
+    expect(cloudLog.started).toHaveLength(2);
+    const secret = cloudLog.started[0]!.accessKeySecret;
+    expect(secret.length).toBeGreaterThan(6);
+    const { logInfo } = await import('../logging');
+    logInfo('Probe', `settings ${JSON.stringify(cloudLog.started[0])}`);
+    await flushMicrotasks();
+    expect(
+      recentLogLines()
+        .map((e) => e.message)
+        .join('\n'),
+    ).not.toContain(secret);
+  });
+
+  it('follows connectivity changes in the network field', async () => {
+    const { report, connectivity } = makeReport();
+    await report.setUpCloudLog();
+    connectivity.setOnline(false);
+    expect(report.commonFields.network).toBe('none');
+  });
+});
+
+describe('onPrivacyAgreed', () => {
+  function deps() {
+    const written: [string, boolean][] = [];
+    return {
+      written,
+      deps: {
+        prefs: {
+          setBool: (k: string, v: boolean) => {
+            written.push([k, v]);
+            return Promise.resolve(true);
+          },
+        },
+        isMounted: () => true,
+        deviceId: () => 'dev-1',
+        locale: () => 'iw-IL',
+      },
+    };
+  }
+
+  it('stores the consent, sets up the cloud log and records one Launch and one newSignup', async () => {
+    const { cloudLog, analytics } = makeReport();
+    const { written, deps: d } = deps();
+    await onPrivacyAgreed(false, d);
+    await onPrivacyAgreed(true, d);
+    trackLaunch(true);
+    await flushMicrotasks();
+    expect(written).toEqual([['privacyAgreed', true]]);
+    const records = cloudLog.recordsOf('app_client');
+    expect(records.map((r) => [r.eventName, r.isFirstLaunch, r.systemLang, r.deviceID])).toEqual([
+      ['Launch', '1', 'he', 'dev-1'],
+    ]);
+    expect(analytics.events).toEqual([{ name: 'newSignup', params: { action: 'continue' } }]);
+  });
+
+  it('stops after the consent is stored when the page is gone', async () => {
+    const { cloudLog } = makeReport();
+    const { written, deps: d } = deps();
+    await onPrivacyAgreed(false, { ...d, isMounted: () => false });
+    expect(written).toHaveLength(1);
+    expect(cloudLog.started).toHaveLength(0);
+  });
+});
+
+describe('newRequestId', () => {
+  it('is local time, 16 device-id characters and a counter from 00000000', () => {
+    resetRequestIdsForTests();
+    configureRequestIds({
+      clock: new FakeClock(noon),
+      deviceId: () => 'abcdef0123456789XYZ',
+      timeZone: () => 'Asia/Kolkata',
+    });
+    expect(newRequestId()).toBe('20260115173000abcdef012345678900000000');
+    expect(newRequestId()).toBe('20260115173000abcdef012345678900000001');
+  });
+});
+
+describe('languageCodeOf', () => {
+  it.each([
+    ['en-US', 'en'],
+    ['in_ID', 'id'],
+    ['iw', 'he'],
+    ['mo-MD', 'ro'],
+    ['zh-Hant-TW', 'zh'],
+    ['tl', 'tl'],
+  ])('%s gives %s', (locale, code) => expect(languageCodeOf(locale)).toBe(code));
+});

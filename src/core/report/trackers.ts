@@ -1,0 +1,97 @@
+import type { Analytics } from '../../platform';
+import { qaviConfigManager } from '../config';
+import { logError, runDetached } from '../logging';
+import type { EventParams } from './eventRecord';
+import { withoutEmptyParams } from './eventRecord';
+import type { CloudLogSetUpResult, QvSReport } from './QvSReport';
+
+// The event trackers every subsystem calls. They are fire-and-forget: nothing here throws to the
+// caller, and an event recorded before the report is set up is logged as lost.
+
+const tag = 'QvSReport';
+
+let report: QvSReport | undefined;
+let analytics: Pick<Analytics, 'logEvent'> | undefined;
+let launchRecorded = false;
+let signupRecorded = false;
+
+/** Installs the process's event report and analytics service; start-up calls it once. */
+export function installEventReport(
+  next: QvSReport,
+  nextAnalytics: Pick<Analytics, 'logEvent'> | undefined,
+): void {
+  report = next;
+  analytics = nextAnalytics;
+}
+
+/** The process's event report, once installed. */
+export function eventReport(): QvSReport | undefined {
+  return report;
+}
+
+/** Forgets the report, the analytics service and the once-per-run events; tests only. */
+export function resetEventTrackersForTests(): void {
+  report = undefined;
+  analytics = undefined;
+  launchRecorded = false;
+  signupRecorded = false;
+}
+
+/** Records a business event in the cloud log, without its empty parameters. */
+export function trackEvent(name: string, params: EventParams = {}): void {
+  runDetached(() => logToReport(name, withoutEmptyParams(params)));
+}
+
+/**
+ * Records an event unless remote configuration lists its name in "slsUntrackedEvents"; the
+ * parameters are built only when it is recorded.
+ */
+export function trackEventUnlessUntracked(name: string, paramsBuilder: () => EventParams): void {
+  runDetached(() => {
+    const untracked = qaviConfigManager().getString('slsUntrackedEvents').split(';');
+    if (untracked.includes(name)) return;
+    return logToReport(name, paramsBuilder());
+  });
+}
+
+/** Sends an event to the analytics service; failures are dropped. */
+export function logAnalyticsEvent(name: string, params?: Readonly<Record<string, string>>): void {
+  const target = analytics;
+  runDetached(() => target?.logEvent(name, params));
+}
+
+/** "Launch" with "isFirstLaunch"; recorded once per run however many start paths ask. */
+export function trackLaunch(isFirstLaunch: boolean): void {
+  if (launchRecorded) return;
+  launchRecorded = true;
+  trackEvent('Launch', { isFirstLaunch: isFirstLaunch ? '1' : '0' });
+}
+
+/** "newSignup" {"action": "continue"}; recorded once per run. */
+export function trackNewSignup(): void {
+  if (signupRecorded) return;
+  signupRecorded = true;
+  logAnalyticsEvent('newSignup', { action: 'continue' });
+}
+
+export function trackCallPipGuide(status: string): void {
+  trackEvent('callPipGuide', { statusStr1: status });
+}
+
+/** Sets up the installed report's cloud log; "invalid" when no report is installed. */
+export function setUpCloudLog(): Promise<CloudLogSetUpResult> {
+  return report?.setUpCloudLog() ?? Promise.resolve('invalid');
+}
+
+/** Adds the start-up's global parameters ("deviceID", "systemLang") to every later record. */
+export function addGlobalParams(params: Readonly<Record<string, string | number | boolean>>): void {
+  report?.addGlobalParams(params);
+}
+
+async function logToReport(name: string, params: EventParams): Promise<void> {
+  if (!report) {
+    logError(tag, 'logEvent error: the event report is not set up');
+    return;
+  }
+  await report.logEvent(name, params);
+}

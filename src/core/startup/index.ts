@@ -1,0 +1,2 @@
+export * from './backgroundReady';
+export * from './cloudServices';

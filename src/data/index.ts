@@ -1,0 +1,3 @@
+export * from './legacy';
+export * from './preferences';
+export { loadSqlJs } from './sqlite/loadSqlJs';

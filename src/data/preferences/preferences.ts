@@ -1,0 +1,139 @@
+import { logInfo } from '../../core/logging';
+import type { PreferencesBackend } from '../../platform/preferences';
+import { currentPlatform } from '../../platform';
+import type {
+  BoolPreferenceKey,
+  IntPreferenceKey,
+  PreferenceKey,
+  StringPreferenceKey,
+} from './preferenceKeys';
+import { preferenceDefault } from './preferenceKeys';
+import { PreferencesStore } from './PreferencesStore';
+import { planPreferencesUpgrade } from './upgradePreferences';
+
+const tag = 'QaviSharedPreference';
+
+// One opening per backend: concurrent callers share it, and a second start-up reuses it.
+const openings = new WeakMap<PreferencesBackend, Promise<PreferencesStore>>();
+let preferencesStore: PreferencesStore | undefined;
+
+function openStore(backend: PreferencesBackend): Promise<PreferencesStore> {
+  let opening = openings.get(backend);
+  if (!opening) {
+    opening = PreferencesStore.open(backend);
+    openings.set(backend, opening);
+    // A failed load must not stick: the next call tries again.
+    opening.catch(() => openings.delete(backend));
+  }
+  return opening;
+}
+
+/**
+ * Opens the preference store (once per backend) and runs its format upgrade. Start-up awaits it
+ * before anything reads a preference; background hosts call it again, which is harmless.
+ */
+export async function initPreferencesStore(
+  backend: PreferencesBackend = currentPlatform().preferences,
+): Promise<void> {
+  const store = await openStore(backend);
+  preferencesStore = store;
+  const upgrade = planPreferencesUpgrade(store.snapshot());
+  if (upgrade.steps.length > 0) {
+    logInfo(tag, `upgrade from ${upgrade.fromVersion}: steps ${upgrade.steps.join(',')}`);
+  }
+  // Not awaited: the copy already holds the new values, and a failed write only repeats the
+  // upgrade at the next start.
+  for (const change of upgrade.changes) {
+    void store.put(change.key as PreferenceKey, change.value);
+  }
+}
+
+/** Opens the store and reloads every value, so that writes of another host of the app are seen. */
+export async function openAndReloadPreferences(
+  backend: PreferencesBackend = currentPlatform().preferences,
+): Promise<void> {
+  await initPreferencesStore(backend);
+  await requirePreferences().reload();
+}
+
+/** The open store, for services that take it as a dependency. Fails before the store is open. */
+export function requirePreferences(): PreferencesStore {
+  if (!preferencesStore) throw new Error('The preference store is not open');
+  return preferencesStore;
+}
+
+/** Drops the process-wide handle; tests use it to start from a closed store. */
+export function closePreferencesStoreForTests(): void {
+  preferencesStore = undefined;
+}
+
+/** The stored text, else `fallback`, else the key's registered default (the empty text). */
+export function readStringPreference(key: StringPreferenceKey, fallback?: string): string {
+  return requirePreferences().getString(key) ?? fallback ?? preferenceDefault(key);
+}
+
+/** The stored flag, else `fallback`, else the key's registered default. */
+export function readBoolPreferenceOr(key: BoolPreferenceKey, fallback?: boolean): boolean {
+  return requirePreferences().getBool(key) ?? fallback ?? preferenceDefault(key);
+}
+
+/** The stored integer, else `fallback`, else the key's registered default. */
+export function readIntPreferenceOr(key: IntPreferenceKey, fallback?: number): number {
+  return requirePreferences().getInt(key) ?? fallback ?? preferenceDefault(key);
+}
+
+export function setStringPreference(key: StringPreferenceKey, value: string): Promise<boolean> {
+  return requirePreferences().setString(key, value);
+}
+
+export function writeBoolPreference(key: BoolPreferenceKey, value: boolean): Promise<boolean> {
+  return requirePreferences().setBool(key, value);
+}
+
+export function setIntPreference(key: IntPreferenceKey, value: number): Promise<boolean> {
+  return requirePreferences().setInt(key, value);
+}
+
+export function removePreference(key: PreferenceKey): Promise<boolean> {
+  return requirePreferences().remove(key);
+}
+
+/** The signed-in account's uid; read at each use, never cached. */
+export function readUserUid(): string {
+  return readStringPreference('user_uid');
+}
+
+export function setAccountUid(uid: string): Promise<boolean> {
+  logInfo(tag, `setAccountUid:${uid}`);
+  return setStringPreference('user_uid', uid);
+}
+
+export function getStoredAccount(): string {
+  return readStringPreference('account');
+}
+
+export function readDeviceId(): string {
+  return readStringPreference('deviceId');
+}
+
+export function isTestEnvironment(): boolean {
+  return readBoolPreferenceOr('isTestEnvironment', false);
+}
+
+/** An installation that already signed in counts as agreed when no answer is stored. */
+export function isPrivacyAgreed(): boolean {
+  return readBoolPreferenceOr('privacyAgreed', getStoredAccount() !== '');
+}
+
+export function readGotNewUserBonus(): boolean {
+  return readBoolPreferenceOr('gotNewUserBonus', false);
+}
+
+/** The account's user tags; an absent key or a value that is not a list gives the empty list. */
+export function readUserTagList(): string[] {
+  return requirePreferences().getStringList('userTagsList') ?? [];
+}
+
+export function writeUserTagList(tags: readonly string[]): Promise<boolean> {
+  return requirePreferences().setStringList('userTagsList', tags);
+}

@@ -1,0 +1,4 @@
+// Notifications, push and campaigns. Only the parts the app shell uses are here so far.
+export * from './links/parseAppSchemeLink';
+export * from './local_notifications/NotificationService';
+export * from './push_manager/setUpPush';

@@ -1,0 +1,2 @@
+// Messaging. Only the team-message parts the app shell uses are here so far.
+export * from './team_messages';

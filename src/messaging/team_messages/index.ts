@@ -1,0 +1,5 @@
+export * from './teamMessageTypes';
+export * from './TeamMessageManager';
+export * from './TeamNavigation';
+export * from './TeamMessageNotifier';
+export * from './TeamRoomView';

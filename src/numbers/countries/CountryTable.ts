@@ -1,0 +1,109 @@
+import type { LegacyDatabase } from '../../data';
+import { openLegacyDatabase } from '../../data';
+import type { CountryRecord } from './CountryRecord';
+import { countryColumns, countryRecordFromMap, countryRecordToMap } from './CountryRecord';
+
+/** What the country queries need of the legacy database. */
+export type CountryDatabase = Pick<LegacyDatabase, 'select' | 'run' | 'batch'>;
+
+export type CountryQuery = { keyword?: string; countryCodes?: readonly string[] };
+
+// LIKE treats "%" and "_" as wildcards; a keyword that holds them is searched as plain text.
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
+}
+
+/** The queries on the country tables "QaviCountry" and "QaviPopularCC". */
+export class CountryTable {
+  constructor(private readonly open: () => Promise<CountryDatabase> = openLegacyDatabase) {}
+
+  /** The first row whose isoNumeric equals the argument. */
+  async findByIsoNumeric(isoNumeric: string): Promise<CountryRecord | undefined> {
+    const db = await this.open();
+    const [row] = await db.select('SELECT * FROM QaviCountry WHERE isoNumeric = ? LIMIT 1', [
+      isoNumeric,
+    ]);
+    return row && countryRecordFromMap(row);
+  }
+
+  /** The first row whose alpha-2 code equals the argument exactly (callers pass upper case). */
+  async findByIso(iso: string): Promise<CountryRecord | undefined> {
+    const db = await this.open();
+    const [row] = await db.select('SELECT * FROM QaviCountry WHERE iso = ? LIMIT 1', [iso]);
+    return row && countryRecordFromMap(row);
+  }
+
+  /**
+   * Rows in table order that match the dialling codes and the keyword; undefined when none does.
+   * The single code "1" stands for the United States alone.
+   */
+  async queryCountries({ keyword = '', countryCodes = [] }: CountryQuery = {}): Promise<
+    CountryRecord[] | undefined
+  > {
+    const conditions: string[] = [];
+    const params: string[] = [];
+    if (countryCodes.length === 1 && countryCodes[0] === '1') {
+      conditions.push('iso = ?');
+      params.push('US');
+    } else if (countryCodes.length > 0) {
+      conditions.push(`countryCode IN (${countryCodes.map(() => '?').join(', ')})`);
+      params.push(...countryCodes);
+    }
+    const word = keyword.trim();
+    if (word !== '') {
+      const prefix = `${escapeLike(word)}%`;
+      const contains = `%${escapeLike(word)}%`;
+      conditions.push(
+        "(isoNumeric LIKE ? ESCAPE '\\' OR iso LIKE ? ESCAPE '\\' OR iso3 LIKE ? ESCAPE '\\' " +
+          "OR countryCode LIKE ? ESCAPE '\\' OR nameEN LIKE ? ESCAPE '\\' OR alias LIKE ? ESCAPE '\\')",
+      );
+      params.push(prefix, prefix, prefix, prefix, contains, contains);
+    }
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const db = await this.open();
+    const rows = await db.select(`SELECT * FROM QaviCountry${where}`, params);
+    return rows.length > 0 ? rows.map(countryRecordFromMap) : undefined;
+  }
+
+  /** The popular countries, most popular first; a popular code without a country row is skipped. */
+  async popularCountries(): Promise<CountryRecord[]> {
+    const db = await this.open();
+    const popular = await db.select(
+      'SELECT isoNumeric FROM QaviPopularCC ORDER BY level DESC LIMIT 10',
+    );
+    const result: CountryRecord[] = [];
+    for (const row of popular) {
+      const country = await this.findByIsoNumeric(String(row.isoNumeric));
+      if (country) result.push(country);
+    }
+    return result;
+  }
+
+  /** Updates the row with the record's isoNumeric, or inserts it; answers changes or the row id. */
+  async upsert(record: CountryRecord): Promise<number> {
+    const existing = await this.findByIsoNumeric(record.isoNumeric ?? '');
+    if (existing) return this.update(record);
+    const values = countryRecordToMap(record);
+    const db = await this.open();
+    const [row] = await db.batch([
+      {
+        sql: `INSERT INTO QaviCountry (${countryColumns.join(', ')}) VALUES (${countryColumns
+          .map(() => '?')
+          .join(', ')})`,
+        params: countryColumns.map((c) => values[c]),
+      },
+      { sql: 'SELECT last_insert_rowid() AS id' },
+    ]);
+    return Number(row?.id ?? -1);
+  }
+
+  /** Writes all eight columns of the rows whose isoNumeric equals the record's. */
+  async update(record: CountryRecord): Promise<number> {
+    const values = countryRecordToMap(record);
+    const db = await this.open();
+    return db.run(
+      `UPDATE QaviCountry SET ${countryColumns.map((c) => `${c} = ?`).join(', ')} WHERE isoNumeric = ?`,
+      [...countryColumns.map((c) => values[c]), record.isoNumeric ?? ''],
+    );
+  }
+}

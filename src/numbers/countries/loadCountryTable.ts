@@ -1,0 +1,56 @@
+import { logError, logInfo } from '../../core/logging';
+import type { PreferencesStore } from '../../data';
+import type { LegacyRow } from '../../data';
+import { countryColumns, countryRecordFromMap } from './CountryRecord';
+import type { CountryTable } from './CountryTable';
+import { parseCsvRows, typedCellText } from './parseCountryCsv';
+
+const tag = 'CountryTable';
+
+export type CountryTableLoadDeps = {
+  preferences: Pick<PreferencesStore, 'getString' | 'setString'>;
+  table: Pick<CountryTable, 'upsert'>;
+  readAllCountries: () => Promise<LegacyRow[]>;
+  readAsset: () => Promise<string>;
+};
+
+/**
+ * Fills the country table from the asset once per installation; answers whether this call loaded
+ * it. A failure leaves the rows written so far and "countryVersion" unset, so the next start
+ * loads again (the upsert makes that harmless).
+ */
+export async function loadCountryTable(deps: CountryTableLoadDeps): Promise<boolean> {
+  if ((deps.preferences.getString('countryVersion') ?? '') === '1') return false;
+  const rows = parseCsvRows(await deps.readAsset());
+  for (const [index, cells] of rows.entries()) {
+    if (index === 0) continue; // the header
+    if (cells.length < countryColumns.length) {
+      throw new Error(`Country table row ${index + 1} has ${cells.length} cells, 8 needed`);
+    }
+    const map = Object.fromEntries(countryColumns.map((c, i) => [c, typedCellText(cells[i]!)]));
+    await deps.table.upsert(countryRecordFromMap(map));
+  }
+  if ((await deps.readAllCountries()).length === 0) return false;
+  // Not awaited: a failed write only means one more load at the next start.
+  void deps.preferences.setString('countryVersion', '1');
+  return true;
+}
+
+/**
+ * The start-up form of the load: a broken or missing asset is logged and start-up goes on with
+ * whatever the table holds (the current-country lookup falls back on the United States).
+ */
+export async function loadCountryTableAtStartup(deps: CountryTableLoadDeps): Promise<boolean> {
+  try {
+    const loaded = await loadCountryTable(deps);
+    if (loaded) logInfo(tag, 'country table loaded');
+    return loaded;
+  } catch (error) {
+    logError(tag, `country table load failed: ${describe(error)}`);
+    return false;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

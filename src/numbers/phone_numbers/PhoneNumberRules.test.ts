@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LegacyDatabase } from '../../data';
+import { PreferencesStore } from '../../data';
+import { MemoryPreferencesBackend } from '../../platform/preferences';
+import { readCountryCsvAsset } from '../countries/countryAsset';
+import { openTestLegacyDatabase } from '../countries/countryTestSupport';
+import type { CountryRecord } from '../countries/CountryRecord';
+import { CountryTable } from '../countries/CountryTable';
+import { globeEmoji } from '../countries/countryFlags';
+import { loadCountryTable } from '../countries/loadCountryTable';
+import { libPhoneNumberLibrary } from './phoneNumberLibrary';
+import type { PhoneNumberLibrary } from './phoneNumberLibrary';
+import { PhoneNumberRules } from './PhoneNumberRules';
+import { phoneNumberLabel } from './phoneNumbers';
+
+let db: LegacyDatabase;
+let home: CountryRecord | undefined;
+
+beforeAll(async () => {
+  db = await openTestLegacyDatabase();
+  const table = new CountryTable(() => Promise.resolve(db));
+  await loadCountryTable({
+    preferences: await PreferencesStore.open(new MemoryPreferencesBackend()),
+    table,
+    readAllCountries: () => db.readAllCountries(),
+    readAsset: readCountryCsvAsset,
+  });
+  home = await table.findByIso('US');
+});
+afterAll(() => db.closeForTests());
+
+function rules(library: PhoneNumberLibrary = libPhoneNumberLibrary, cacheSize?: number) {
+  return new PhoneNumberRules({
+    library,
+    readAllCountries: () => db.readAllCountries(),
+    currentCountry: () => {
+      if (!home) throw new Error('The current country is not set');
+      return home;
+    },
+    cacheSize,
+  });
+}
+
+const failingLibrary: PhoneNumberLibrary = {
+  validate: () => Promise.reject(new Error('library unavailable')),
+  format: () => Promise.reject(new Error('library unavailable')),
+  parseE164: () => Promise.reject(new Error('library unavailable')),
+};
+
+describe('countryForPhoneNumber', () => {
+  it.each([
+    ['00 44 20 7946 0000', 'GB'],
+    ['+44 20 7946 0000', 'GB'],
+    ['+1 212 555 0100', 'US'],
+    ['+1 416 555 0100', 'CA'],
+    ['+1 268 460 1234', 'AG'],
+    ['+7 495 123 4567', 'RU'],
+    ['0091 98123 45678', 'IN'],
+    ['+999 123', undefined],
+    ['', undefined],
+  ])('%j belongs to %s', async (number, iso) => {
+    expect((await rules().countryForPhoneNumber(number))?.iso).toBe(iso);
+  });
+});
+
+describe('isValidPhoneNumber', () => {
+  it.each<[string, string | undefined, PhoneNumberLibrary, boolean]>([
+    ['+1 (212) 555-0100', undefined, libPhoneNumberLibrary, true],
+    ['+1 416 555 0100', 'CA', libPhoneNumberLibrary, true],
+    ['+1 416 555 0100', 'US', libPhoneNumberLibrary, false],
+    ['+1 212 555 0100', 'CA', libPhoneNumberLibrary, false],
+    ['+44 7911 12', undefined, libPhoneNumberLibrary, false],
+    ['+1 212 555 0100', 'ZZ', libPhoneNumberLibrary, false],
+    // The North American pattern is the second chance when the library fails, without a region.
+    ['+1 (212) 555-0100', undefined, failingLibrary, true],
+    ['+1 112 555 0100', undefined, failingLibrary, false],
+    ['+1 (212) 555-0100', 'US', failingLibrary, false],
+  ])('%j for %s', async (number, region, library, valid) => {
+    expect(await rules(library).isValidPhoneNumber(number, { region })).toBe(valid);
+  });
+});
+
+describe('formatPhoneNumberCached', () => {
+  it.each([
+    ['', ''],
+    ['911', '911'],
+    ['112', '112'],
+    ['12345', '+1 234 5'],
+    ['415 555 0100', '+1 415 555 0100'],
+    ['0049 30 123456', '+49 30 123456'],
+    ['+49 30 123456', '+49 30 123456'],
+    ['44 7911 123456', '+44 7911 123456'],
+    ['+999 123', '+999123'],
+    ['+1 416-555-0100', '+1 416 555 0100'],
+  ])('%j with the United States at home shows %j', async (number, shown) => {
+    expect(await rules().formatPhoneNumberCached(number)).toBe(shown);
+  });
+
+  it('keeps at most its bound, dropping the least recently used', async () => {
+    let formats = 0;
+    const counting: PhoneNumberLibrary = {
+      ...libPhoneNumberLibrary,
+      format: (text, region) => {
+        formats++;
+        return libPhoneNumberLibrary.format(text, region);
+      },
+    };
+    const r = rules(counting, 2);
+    await r.formatPhoneNumberCached('+44 20 7946 0000');
+    await r.formatPhoneNumberCached('+1 212 555 0100');
+    await r.formatPhoneNumberCached('+44 20 7946 0000');
+    expect(formats).toBe(2);
+    await r.formatPhoneNumberCached('+49 30 123456');
+    await r.formatPhoneNumberCached('+44 20 7946 0000');
+    expect(formats).toBe(3);
+    await r.formatPhoneNumberCached('+1 212 555 0100');
+    expect(formats).toBe(4);
+  });
+
+  it('fails before the current country is set, for numbers that need it', async () => {
+    const saved = home;
+    home = undefined;
+    try {
+      await expect(rules().formatPhoneNumberForDisplay('415 555 0100')).rejects.toThrow('not set');
+      expect(await rules().formatPhoneNumberForDisplay('+44 20 7946 0000')).toBe(
+        '+44 20 7946 0000',
+      );
+    } finally {
+      home = saved;
+    }
+  });
+});
+
+describe('formatNumberForRegion and toE164PhoneNumber', () => {
+  it.each<[string, string, string]>([
+    ['+14155550100', 'US', '+1 415 555 0100'],
+    ['+4479', 'GB', '+44 79'],
+    ['+1', 'US', '+1'],
+    ['*21#', 'US', '*21#'],
+    ['+14155550100', 'ZZ', '+14155550100'],
+  ])('formats %j for %s as %j', async (number, region, shown) => {
+    expect(await rules().formatNumberForRegion(number, region)).toBe(shown);
+  });
+
+  it.each<[string, string | undefined, PhoneNumberLibrary, string]>([
+    ['(415) 555-0100', 'US', libPhoneNumberLibrary, '+14155550100'],
+    ['020 7946 0000', 'GB', libPhoneNumberLibrary, '+442079460000'],
+    ['+44 20 7946 0000', undefined, libPhoneNumberLibrary, '+442079460000'],
+    ['(415) 555-0100', 'US', failingLibrary, '+4155550100'],
+    ['abc', undefined, libPhoneNumberLibrary, '+'],
+  ])('reads %j for %s', async (number, region, library, e164) => {
+    expect(await rules(library).toE164PhoneNumber(number, { region })).toBe(e164);
+  });
+});
+
+describe('phoneNumberLabel', () => {
+  it.each([
+    ['+44 20 7946 0000', '🇬🇧', '+44 20 7946 0000'],
+    ['+999 123', globeEmoji, '+999123'],
+    ['+886 2 2345 6789', globeEmoji, '+886 2 2345 6789'],
+  ])('labels %j', async (number, flag, displayNumber) => {
+    expect(await phoneNumberLabel(number, rules())).toEqual({ flag, displayNumber });
+  });
+});

@@ -1,0 +1,79 @@
+import { BehaviorSubject } from 'rxjs';
+import { defineEnum } from '../../core/enums';
+import { dialableOnly, mapCursorOffset } from './dialable';
+import type { PhoneNumberLibrary } from './phoneNumberLibrary';
+
+/** What a phone-number field does when the library cannot format an edit. */
+export const QaviPhoneInputBehavior = defineEnum('QaviPhoneInputBehavior', ['strict']);
+export type QaviPhoneInputBehavior = (typeof QaviPhoneInputBehavior.values)[number];
+
+export type TextSelection = { base: number; extent: number };
+export type TextRange = { start: number; end: number };
+/** A text field's value: its text, its selection and the range an input method is composing. */
+export type TextFieldValue = { text: string; selection: TextSelection; composing?: TextRange };
+
+export function collapsedAt(text: string, offset = text.length): TextFieldValue {
+  return { text, selection: { base: offset, extent: offset } };
+}
+
+/**
+ * The controller of a phone-number field: every edit is reduced to dialable characters and
+ * formatted for the region as typed, with the cursor kept beside the same typed character.
+ */
+export class PhoneNumberTextController {
+  private readonly state: BehaviorSubject<TextFieldValue>;
+  private edits = 0;
+  readonly behavior: QaviPhoneInputBehavior = QaviPhoneInputBehavior.strict;
+
+  constructor(
+    private readonly library: PhoneNumberLibrary,
+    readonly region: string | undefined,
+    initial: TextFieldValue = collapsedAt(''),
+  ) {
+    this.state = new BehaviorSubject(initial);
+  }
+
+  /** The field's value as it changes. */
+  get value$() {
+    return this.state.asObservable();
+  }
+
+  get value(): TextFieldValue {
+    return this.state.value;
+  }
+
+  /**
+   * Offers a new value (typing, pasting or code). Resolves once the field holds its result; an
+   * edit overtaken by a newer one is dropped.
+   */
+  async offer(next: TextFieldValue): Promise<void> {
+    const { selection } = next;
+    if (selection.base < 0 || selection.extent < 0) return;
+    const current = this.state.value;
+    const composing = next.composing && next.composing.start !== next.composing.end;
+    if (next.text === current.text || composing || next.text === '') {
+      this.edits++;
+      this.state.next(next);
+      return;
+    }
+    const edit = ++this.edits;
+    let formatted: string;
+    try {
+      formatted = (await this.library.format(`+${dialableOnly(next.text)}`, this.region)).slice(1);
+    } catch {
+      // Strict: an edit the library cannot format is refused and the field keeps its value.
+      return;
+    }
+    if (edit !== this.edits) return;
+    const base = mapCursorOffset(next.text, formatted, selection.base);
+    const extent =
+      selection.extent === selection.base
+        ? base
+        : mapCursorOffset(next.text, formatted, selection.extent);
+    this.state.next({ text: formatted, selection: { base, extent } });
+  }
+
+  dispose(): void {
+    this.state.complete();
+  }
+}

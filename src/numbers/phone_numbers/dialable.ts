@@ -1,0 +1,35 @@
+/** The text's ASCII digits and plus signs, in their order. */
+export function digitsAndPlusOnly(text: string): string {
+  return text.replace(/[^0-9+]/g, '');
+}
+
+const dialableCharacters = new Set('0123456789#*+N,.');
+
+/** Digits and "#", "*", "+", "N", ",", "." can be dialled; nothing else can. */
+export function isDialable(ch: string): boolean {
+  return dialableCharacters.has(ch);
+}
+
+export function dialableOnly(text: string): string {
+  return [...text].filter(isDialable).join('');
+}
+
+/**
+ * Maps a cursor offset in the typed text to the formatted text, keeping it beside the same typed
+ * character: one past the k-th occurrence in the new text of the last dialable character before
+ * the cursor, k counting that character's occurrences up to it in the typed text.
+ */
+export function mapCursorOffset(typed: string, formatted: string, offset: number): number {
+  if (offset <= 0) return 0;
+  let i = Math.min(offset, typed.length) - 1;
+  while (i >= 0 && !isDialable(typed[i]!)) i--;
+  if (i < 0) return 0;
+  const ch = typed[i]!;
+  let k = 0;
+  for (let j = 0; j <= i; j++) if (typed[j] === ch) k++;
+  let seen = 0;
+  for (let j = 0; j < formatted.length; j++) {
+    if (formatted[j] === ch && ++seen === k) return j + 1;
+  }
+  return formatted.length;
+}

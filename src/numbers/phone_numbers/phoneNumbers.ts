@@ -1,0 +1,51 @@
+import { readAllCountries } from '../../data';
+import { currentCountry } from '../countries/currentCountry';
+import type { CountryRecord } from '../countries/CountryRecord';
+import { countryFlagEmoji } from '../countries/countryFlags';
+import { libPhoneNumberLibrary } from './phoneNumberLibrary';
+import { PhoneNumberRules } from './PhoneNumberRules';
+
+let rules: PhoneNumberRules | undefined;
+
+/** The app's phone-number rules, created on first use over the legacy country table. */
+export function phoneNumberRules(): PhoneNumberRules {
+  rules ??= new PhoneNumberRules({
+    library: libPhoneNumberLibrary,
+    readAllCountries,
+    currentCountry,
+  });
+  return rules;
+}
+
+export const countryForPhoneNumber = (number: string): Promise<CountryRecord | undefined> =>
+  phoneNumberRules().countryForPhoneNumber(number);
+
+export const isValidPhoneNumber = (number: string, options?: { region?: string }) =>
+  phoneNumberRules().isValidPhoneNumber(number, options);
+
+export const formatPhoneNumberCached = (number: string) =>
+  phoneNumberRules().formatPhoneNumberCached(number);
+
+export const formatPhoneNumberForDisplay = (number: string) =>
+  phoneNumberRules().formatPhoneNumberForDisplay(number);
+
+export const formatNumberForRegion = (number: string, region: string) =>
+  phoneNumberRules().formatNumberForRegion(number, region);
+
+export const toE164PhoneNumber = (number: string, options?: { region?: string }) =>
+  phoneNumberRules().toE164PhoneNumber(number, options);
+
+/** The label of one phone number: its display form and the flag of its country. */
+export type PhoneNumberLabel = { flag: string; displayNumber: string };
+
+export async function phoneNumberLabel(
+  number: string,
+  rulesToUse: Pick<
+    PhoneNumberRules,
+    'formatPhoneNumberCached' | 'countryForPhoneNumber'
+  > = phoneNumberRules(),
+): Promise<PhoneNumberLabel> {
+  const displayNumber = await rulesToUse.formatPhoneNumberCached(number);
+  const country = await rulesToUse.countryForPhoneNumber(displayNumber);
+  return { flag: countryFlagEmoji(country?.iso), displayNumber };
+}

@@ -1,0 +1,3 @@
+export * from './contract';
+export { FakeAppLifecycle } from './FakeAppLifecycle';
+export { createBrowserAppLifecycle } from './browserAppLifecycle';

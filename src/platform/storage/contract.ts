@@ -1,0 +1,62 @@
+import type { Observable } from 'rxjs';
+import { NEVER } from 'rxjs';
+
+/** Complete files of bytes by name (database files); a save replaces the whole file. */
+export interface ByteStore {
+  /** The stored bytes, or undefined when no file of that name exists yet. */
+  load(name: string): Promise<Uint8Array | undefined>;
+  /** Stores a new copy; the previous copy stays readable until the new one is complete. */
+  save(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** The storage facility of the device: byte files and the moment the page is hidden. */
+export type StorageBinding = {
+  readonly bytes: ByteStore;
+  /** Emits when the app is about to be hidden or closed: unsaved data should go out now. */
+  readonly pageHidden$: Observable<void>;
+};
+
+export type FileErrorKind = 'pathNotFound' | 'accessDenied' | 'other';
+
+/** A failed file operation, with the operating system's error code and the path it names. */
+export class FileSystemError extends Error {
+  override name = 'FileSystemError';
+  constructor(
+    message: string,
+    readonly kind: FileErrorKind,
+    readonly osErrorCode?: number,
+    readonly path?: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Byte files in memory, for tests; `failNextLoad` / `failSaves` make operations fail. */
+export class MemoryByteStore implements ByteStore {
+  readonly files = new Map<string, Uint8Array>();
+  readonly saves: string[] = [];
+  failNextLoad: Error | undefined;
+  failSaves: Error | undefined;
+
+  load(name: string): Promise<Uint8Array | undefined> {
+    const failure = this.failNextLoad;
+    this.failNextLoad = undefined;
+    if (failure) return Promise.reject(failure);
+    const bytes = this.files.get(name);
+    return Promise.resolve(bytes ? bytes.slice() : undefined);
+  }
+
+  save(name: string, bytes: Uint8Array): Promise<void> {
+    if (this.failSaves) return Promise.reject(this.failSaves);
+    this.files.set(name, bytes.slice());
+    this.saves.push(name);
+    return Promise.resolve();
+  }
+}
+
+/** Storage for tests: memory files and a page that is never hidden unless the test says so. */
+export function memoryStorage(store = new MemoryByteStore()): StorageBinding & {
+  bytes: MemoryByteStore;
+} {
+  return { bytes: store, pageHidden$: NEVER };
+}

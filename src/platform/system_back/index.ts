@@ -1,0 +1,3 @@
+export * from './contract';
+export { FakeSystemBack } from './FakeSystemBack';
+export { createBrowserSystemBack } from './browserSystemBack';

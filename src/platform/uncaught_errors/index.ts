@@ -1,0 +1,3 @@
+export * from './contract';
+export { createBrowserUncaughtErrors } from './browserUncaughtErrors';
+export { FakeUncaughtErrors } from './FakeUncaughtErrors';
