@@ -18,6 +18,7 @@ import { RemoteConfigSection } from './firebase/RemoteConfigSection';
 import { createHandle } from './handle';
 import { Simulator } from './Simulator';
 import './console/console.css';
+import { registerStorageDiagnostics } from './storage/storageDiagnostics';
 
 /** Below this window width the app fills the window and the console becomes a drawer. */
 const dockedMinWidth = 760;
@@ -42,6 +43,7 @@ export function startSimulator(): Simulator {
       : { width: window.innerWidth, height: window.innerHeight };
   const sim = new Simulator(window.localStorage, () => window.location.reload(), screen);
   holder.sim = sim;
+  registerStorageDiagnostics(sim.hub, () => typeof window.indexedDB !== 'undefined');
   const sdk = startSdkSimulator(sim.hub, window.localStorage);
 
   stage.className = docked ? 'docked' : 'fullscreen';

@@ -10,12 +10,35 @@ import '@fontsource/noto-sans-devanagari/700.css';
 import '@fontsource/noto-sans-bengali/400.css';
 import '@fontsource/noto-sans-bengali/700.css';
 import { startSimulator } from '../simulator/boot';
-import { main } from './app/main';
+import { installAppBackgroundStartUp, main, navigationTestHandle } from './app/main';
+import type { Platform } from './platform';
+import {
+  RecordedSystemChrome,
+  createBrowserAppLifecycle,
+  createBrowserSystemBack,
+  createBrowserUncaughtErrors,
+} from './platform';
 import { createSdkEventProbe } from './call/sdk/testing/sdkEventProbe';
+import { createObjectDbTestHook } from './data/database/testHook';
 
 const simulator = startSimulator();
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root');
-void main(simulator.platform, root);
+// The browser's own facilities that the simulated device does not bind: the back button, the
+// page's visibility as the app lifecycle, uncaught errors and the (recorded) system chrome.
+const platform: Platform = {
+  ...simulator.platform,
+  systemBack: simulator.platform.systemBack ?? createBrowserSystemBack(window),
+  lifecycle: simulator.platform.lifecycle ?? createBrowserAppLifecycle(document, window),
+  uncaughtErrors: simulator.platform.uncaughtErrors ?? createBrowserUncaughtErrors(window),
+  systemChrome: simulator.platform.systemChrome ?? new RecordedSystemChrome(),
+};
+installAppBackgroundStartUp(platform);
+void main(platform, root);
+// Test-only hook: browser tests open routes through the app's navigator.
+if (window.__sim) window.__sim.extensions.navigation = navigationTestHandle();
 // Test-only hook: browser tests listen to SDK events through the app's own listener registry.
 if (window.__sim) window.__sim.extensions.appSdkProbe = createSdkEventProbe();
+// Test-only hook: browser tests write and read the object database without a page in between.
+if (window.__sim)
+  window.__sim.extensions.objectdb = createObjectDbTestHook(simulator.platform.storage);

@@ -115,6 +115,26 @@ test('dialogs open, trap focus, spin while confirming and close on back', async 
   await page.screenshot({ path: info.outputPath('toast.png'), animations: 'disabled' });
 });
 
+test('text follows the device font setting', async ({ page }) => {
+  await openApp(page, { fontScale: 1.3 });
+  await openGallery(page);
+  const size = await page
+    .getByText('size16', { exact: true })
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  expect(size).toBeCloseTo(16 * 1.3, 1);
+});
+
+test('small icon buttons keep a touch target of at least 40 units', async ({ page }) => {
+  await openApp(page);
+  await openGallery(page);
+  const checkbox = page.getByRole('checkbox', { name: 'Remember choice' });
+  await checkbox.scrollIntoViewIfNeeded();
+  const box = (await checkbox.boundingBox())!;
+  // The 36-unit checkbox answers a tap 2 units outside its drawn edge.
+  await page.mouse.click(box.x + box.width + 1.5, box.y + box.height / 2);
+  await expect(checkbox).toHaveAttribute('aria-checked', 'false');
+});
+
 test('the device console closes the gallery again', async ({ page }) => {
   await openApp(page);
   await openGallery(page);

@@ -1,140 +1,94 @@
 import { StrictMode } from 'react';
-import { GalleryPage, galleryRoute, setUpAppShared } from '../app_shared';
 import { createRoot } from 'react-dom/client';
-import { setUpProductConfiguration } from '../core/brand';
-import {
-  QaviConfigManager,
-  RemoteConfigLoader,
-  initializeRemoteConfigOnce,
-  installQaviConfigManager,
-  installRemoteConfigLoader,
-  isPrivacyAgreed,
-  preferenceReaderOf,
-} from '../core/config';
-import { setUserDeviceInfo } from '../core/device';
-import { bindLogSinks, logInfo, runDetached } from '../core/logging';
-import {
-  QvSReport,
-  addGlobalParams,
-  configureRequestIds,
-  installEventReport,
-  languageCodeOf,
-  logAnalyticsEvent,
-  trackLaunch,
-} from '../core/report';
-import {
-  currentTranslations,
-  resolveLanguage,
-  setCurrentLanguage,
-  supportedLanguages,
-} from '../l10n';
 import type { DeviceSnapshot, Platform } from '../platform';
-import { bindPlatform } from '../platform';
-import { BrandBanner } from './root/BrandBanner';
+import { GalleryPage, galleryRoute } from '../app_shared';
+import { featureHost } from '../core/feature_host';
+import { logError } from '../core/logging';
+import { setAppForeground } from '../core/config';
+import { SharedAppLifecycle } from '../core/lifecycle';
+import { currentLanguage } from '../l10n';
+import { createAppNavigator } from './root/createAppNavigator';
+import { FirstFrameGate } from './root/FirstFrameGate';
+import { resolveAppLocale } from './root/localeResolution';
+import { RootView } from './root/RootView';
+import { appRoutePages } from './routes/routePages';
+import type { AppServices } from './startup/appServices';
+import { createAppServices } from './startup/appServices';
+import { createStartupSteps } from './startup/createStartupSteps';
+import { reportToolkitError } from './startup/errorHandlers';
+import { runMain } from './startup/main';
+import { backgroundStartUp } from './startup/backgroundStartUp';
+import { createBackgroundSteps } from './startup/createBackgroundSteps';
+import { installBackgroundStartUp } from '../core/startup';
 
-/** The shorter side of the logical screen from which a device counts as a tablet. */
-export const padShortestSide = 600;
+export { idiomOf, padShortestSide } from './startup/deviceRecord';
+export { navigationTestHandle } from './startup/navigationTestHandle';
 
-export function idiomOf(
-  snapshot: Pick<DeviceSnapshot, 'screenWidth' | 'screenHeight'>,
-): 'pad' | 'phone' {
-  return Math.min(snapshot.screenWidth, snapshot.screenHeight) >= padShortestSide ? 'pad' : 'phone';
+/** Lets the push services' background entry points run the background set-up (once). */
+export function installAppBackgroundStartUp(platform: Platform): void {
+  installBackgroundStartUp(() => backgroundStartUp(createBackgroundSteps(platform)));
 }
 
-/** Starts the app on a bound device and mounts the root view into `container`. */
-export async function main(platform: Platform, container: HTMLElement): Promise<void> {
-  bindPlatform(platform);
-  // Log sinks first, so that no line of the start-up is lost (cloud services block below).
-  bindLogSinks({ crashReporter: platform.crashReporter, clock: platform.clock });
-  const device = await platform.device.read();
-  setUserDeviceInfo({
-    platform: 'android',
-    osVersion: device.osVersion,
-    model: device.model,
-    appName: device.appName,
-    version: device.version,
-    buildNumber: device.buildNumber,
-    packageName: device.packageName,
-    installerStore: device.installerStore,
-    idiom: idiomOf(device),
-    vendor: device.manufacturer,
-  });
-  setUpProductConfiguration();
+let started: Promise<void> | undefined;
 
-  // --- Language: the device locale picks one of the app's languages, English otherwise. ---
-  const language = setCurrentLanguage(resolveLanguage(device.locale));
-  logInfo(
-    '[Main]',
-    `localeResolutionCallback deviceLocale:${device.locale || 'null'}, supportedLocales:[${supportedLanguages.join(', ')}], locale:${language}`,
+/**
+ * The app's entry point for a normal launch: runs every start-up step in order, then mounts the
+ * root view into `container`. Runs once per process; a second call gives the first run.
+ */
+export function main(platform: Platform, container: HTMLElement): Promise<void> {
+  started ??= start(platform, container);
+  return started;
+}
+
+async function start(platform: Platform, container: HTMLElement): Promise<void> {
+  const app = createAppServices(platform);
+  const steps = createStartupSteps(platform, app, (device) =>
+    startRootView(platform, app, device, container),
   );
-  // --- end of language ---
+  await runMain(steps);
+}
 
-  // --- Shared UI kit: design-unit scaling, the reading direction and the shared views' texts. ---
-  setUpAppShared({
-    device,
-    idiom: idiomOf(device),
-    language: () => language,
-    texts: () => {
-      const t = currentTranslations();
-      return { loading: t.loading, cancel: t.cancel };
-    },
+/** The root view: the locale is resolved, then the navigator over the route table mounts. */
+function startRootView(
+  platform: Platform,
+  app: AppServices,
+  device: DeviceSnapshot,
+  container: HTMLElement,
+): void {
+  resolveAppLocale(device.locale || null);
+  const root = createRoot(container, {
+    onUncaughtError: (error, info) =>
+      reportToolkitError(platform.crashReporter, error, info, (e) =>
+        logError('[Main]', `toolkit error: ${String(e)}`),
+      ),
   });
-  // --- end of shared UI kit ---
 
-  // --- Gallery of the shared views: opened only from the device console ("#route=/gallery"). ---
+  // The device console can open the gallery of shared views instead of the app's pages.
   if (platform.launch?.read().route === galleryRoute) {
-    createRoot(container).render(
+    root.render(
       <StrictMode>
-        <GalleryPage language={language} />
+        <GalleryPage language={currentLanguage()} />
       </StrictMode>,
     );
     return;
   }
-  // --- end of gallery ---
 
-  // --- Cloud services: log sinks, remote configuration and the event report. The start-up
-  // sequence takes these steps into its own order; until then they run here. ---
-  const prefs = preferenceReaderOf(await platform.preferences.loadAll());
-  const config = new QaviConfigManager({
-    remote: platform.remoteConfig,
-    prefs,
-    crashReporter: platform.crashReporter,
-  });
-  installQaviConfigManager(config);
-  installRemoteConfigLoader(
-    new RemoteConfigLoader({
-      manager: config,
-      service: () => platform.remoteConfig,
-      clock: platform.clock,
-      prefs,
-      logAnalyticsEvent,
-    }),
-  );
-  const report = new QvSReport({
-    cloudLog: platform.cloudLog,
-    prefs,
-    device: platform.device,
-    connectivity: platform.connectivity,
-    clock: platform.clock,
-    documentsDirectory: `/data/user/0/${device.packageName}/app_flutter`,
-    lifecycle$: platform.lifecycle?.changes$,
-  });
-  installEventReport(report, platform.analytics);
-  const deviceId = () => prefs.getString('deviceId') ?? '';
-  configureRequestIds({ clock: platform.clock, deviceId, timeZone: () => device.timeZone });
-  if (isPrivacyAgreed(prefs)) {
-    runDetached(async () => {
-      void initializeRemoteConfigOnce();
-      await report.setUpCloudLog();
-      addGlobalParams({ deviceID: deviceId(), systemLang: languageCodeOf(device.locale) });
-      trackLaunch(false);
-    });
+  const host = featureHost();
+  if (!host) throw new Error('The feature host must be installed before the root view');
+  const navigator = createAppNavigator(host, appRoutePages(app.notificationNavigation));
+  // The app-wide foreground/background reactions: remote configuration and the rewards refresh.
+  if (platform.lifecycle) {
+    new SharedAppLifecycle({
+      lifecycle: platform.lifecycle,
+      remoteConfigLifecycle: setAppForeground,
+      stateAction: () => undefined,
+    }).start();
   }
-  // --- end of cloud services ---
-
-  createRoot(container).render(
+  root.render(
     <StrictMode>
-      <BrandBanner />
+      <FirstFrameGate hold={app.firstFrameHold}>
+        <RootView navigator={navigator} systemBack={platform.systemBack} />
+      </FirstFrameGate>
     </StrictMode>,
   );
 }

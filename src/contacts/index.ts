@@ -1,1 +1,2 @@
 export * from './contacts_page/contactsPageState';
+export * from './contact_sync';

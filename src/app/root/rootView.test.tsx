@@ -111,11 +111,27 @@ describe('route table', () => {
 
 describe('RootView', () => {
   function mount() {
-    const navigator = createAppNavigator(hostForTests(), appRoutePages(navigation()));
+    const notifications = navigation();
+    const navigator = createAppNavigator(hostForTests(), appRoutePages(notifications));
     const back = new FakeSystemBack();
     render(<RootView navigator={navigator} systemBack={back} />);
-    return { navigator, back };
+    return { navigator, back, notifications };
   }
+
+  it('a team room is in view while its route is on top', () => {
+    const { navigator, notifications } = mount();
+    act(
+      () =>
+        void navigator.pushNamed('/TeamRoomPage', {
+          arguments: new TeamRoomArguments('u1', () => true),
+        }),
+    );
+    expect(notifications.isRoomInView()).toBe(true);
+    act(() => void navigator.pushNamed('/SettingsPage'));
+    expect(notifications.isRoomInView()).toBe(false);
+    act(() => void navigator.pop());
+    expect(notifications.isRoomInView()).toBe(true);
+  });
 
   it('starts on the launch page with the brand name in the brand colour', () => {
     mount();

@@ -9,7 +9,7 @@ import {
   teamMessageManager,
 } from '../../messaging';
 import { notificationService } from '../../manager';
-import { readUserUid } from '../../data';
+import { readUserUid, rentedNumbersForDisplay } from '../../data';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import { FirstFrameHold } from './firstFrameHold';
 
@@ -40,8 +40,8 @@ export function createAppServices(platform: Platform): AppServices {
     notifier: new TeamMessageNotifier(notificationService()),
     userUid: readUserUid,
     isResumed: () => (platform.lifecycle?.state ?? 'resumed') === 'resumed',
-    // The rented numbers are a later subsystem's; none are listed until it lands.
-    rentedNumberCount: () => Promise.resolve(0),
+    rentedNumberCount: () =>
+      Promise.resolve(rentedNumbersForDisplay({ clock: platform.clock }).length),
     navigator,
     bus: appEventBus(),
   });

@@ -17,7 +17,9 @@ import { initializeSdk, readAccountId, sdkGetId, sdkSetServerUrl } from '../../c
 import {
   getStoredAccount,
   initPreferencesStore,
+  isAppDatabasePrepared,
   isPrivacyAgreed,
+  prepareAppDatabase,
   readUserUid,
   requirePreferences,
 } from '../../data';
@@ -33,7 +35,7 @@ import {
 } from '../../numbers';
 import { readAllCountries } from '../../data';
 import { perBrandImagePath, setUpAppShared } from '../../app_shared';
-import { currentLanguage } from '../../l10n';
+import { currentLanguage, currentTranslations } from '../../l10n';
 import type { AppServices } from './appServices';
 import { ensureDeviceId, readPlatformDeviceId } from './deviceId';
 import { installErrorHandlers } from './errorHandlers';
@@ -65,6 +67,9 @@ export function createStartupSteps(
       bindServerClockSource(platform.clock);
     },
     initPreferencesStore: () => initPreferencesStore(platform.preferences),
+    prepareDatabase: async () => {
+      if (!isAppDatabasePrepared()) await prepareAppDatabase({ storage: platform.storage });
+    },
     readDevice: async () => (device = await platform.device.read()),
     installDeviceInfo: (info, read) => {
       setUserDeviceInfo(info);
@@ -74,7 +79,16 @@ export function createStartupSteps(
         // Required a few steps later, where a missing configuration ends start-up.
         logError('[Main]', `product configuration: ${String(error)}`);
       }
-      setUpAppShared({ device: read, idiom: info.idiom, language: currentLanguage });
+      // The shared views read the language and their texts at each build.
+      setUpAppShared({
+        device: read,
+        idiom: info.idiom,
+        language: currentLanguage,
+        texts: () => {
+          const t = currentTranslations();
+          return { loading: t.loading, cancel: t.cancel };
+        },
+      });
     },
     ensureDeviceId: () =>
       ensureDeviceId(

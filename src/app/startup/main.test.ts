@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultDeviceSnapshot } from '../../platform';
 import type { DeviceSnapshot } from '../../platform';
 import { StateError } from '../../core/brand';
-import { prepareAfterConsent, runMain } from './main';
+import { runMain } from './main';
 import type { StartupSteps } from './startupSteps';
 
 type Options = {
@@ -24,6 +24,7 @@ function recordingSteps(options: Options = {}) {
   const steps: StartupSteps = {
     bindToolkit: () => void log.push('bindToolkit'),
     initPreferencesStore: record('initPreferencesStore'),
+    prepareDatabase: record('prepareDatabase'),
     readDevice: () => {
       log.push('readDevice');
       return Promise.resolve({ ...defaultDeviceSnapshot, ...options.device });
@@ -86,6 +87,7 @@ function recordingSteps(options: Options = {}) {
 const head = [
   'bindToolkit',
   'initPreferencesStore',
+  'prepareDatabase',
   'readDevice',
   'installDeviceInfo phone',
   'ensureDeviceId',
@@ -165,27 +167,5 @@ describe('runMain', () => {
     await runMain(steps);
     expect(log).toContain(step);
     expect(log).toContain(`installDeviceInfo ${idiom}`);
-  });
-});
-
-describe('prepareAfterConsent', () => {
-  it.each([
-    [
-      'not agreed at launch: the gated work with a first launch, then the sign-up',
-      false,
-      [
-        'initializeRemoteConfig',
-        'logReportStart',
-        'setUpCloudLog',
-        'setGlobalEventParameters dev-1',
-        'trackEvent Launch {"isFirstLaunch":"1"}',
-        'trackEvent newSignup {"action":"continue"}',
-      ],
-    ],
-    ['agreed at launch: only the sign-up', true, ['trackEvent newSignup {"action":"continue"}']],
-  ])('%s', async (_name, agreed, expected) => {
-    const { steps, log } = recordingSteps();
-    await prepareAfterConsent(steps, 'dev-1', agreed);
-    expect(log).toEqual(expected);
   });
 });

@@ -6,30 +6,14 @@ export async function runPrivacyGatedWork(
   steps: StartupSteps,
   deviceId: string,
   isFirstLaunch: '0' | '1',
-  { withServerUrl = true }: { withServerUrl?: boolean } = {},
 ): Promise<void> {
   await steps.initializeRemoteConfig();
-  // After consent the server address is the deferred start-up's own later step.
-  if (withServerUrl) await steps.setSdkServerUrl();
+  await steps.setSdkServerUrl();
   steps.logReportStart();
   await steps.setUpCloudLog();
   if (steps.campaignLink() !== '') await steps.startCampaign();
   steps.setGlobalEventParameters(deviceId);
   steps.trackEvent('Launch', { isFirstLaunch });
-}
-
-/**
- * The first step of the deferred start-up: the gated work skipped at launch (with "Launch"
- * {"isFirstLaunch": "1"}), then the sign-up event; only the sign-up event when the terms were
- * already agreed at launch.
- */
-export async function prepareAfterConsent(
-  steps: StartupSteps,
-  deviceId: string,
-  agreedAtLaunch: boolean,
-): Promise<void> {
-  if (!agreedAtLaunch) await runPrivacyGatedWork(steps, deviceId, '1', { withServerUrl: false });
-  steps.trackEvent('newSignup', { action: 'continue' });
 }
 
 /**
@@ -40,6 +24,7 @@ export async function prepareAfterConsent(
 export async function runMain(steps: StartupSteps): Promise<void> {
   steps.bindToolkit();
   await steps.initPreferencesStore();
+  await steps.prepareDatabase();
 
   const device = await steps.readDevice();
   const info = buildUserDeviceInfo(device);

@@ -9,6 +9,8 @@ export type StartupSteps = {
   // 1
   bindToolkit(): void;
   initPreferencesStore(): Promise<void>;
+  /** Loads the object database's stored bytes, so that its first use can open it at once. */
+  prepareDatabase(): Promise<void>;
   // 2-3
   readDevice(): Promise<DeviceSnapshot>;
   installDeviceInfo(info: UserDeviceInfo, device: DeviceSnapshot): void;

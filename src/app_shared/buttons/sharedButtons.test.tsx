@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../testing/setUpKit';
-import { CheckboxIconButton, PrimaryButton } from './sharedButtons';
+import { PrimaryButton } from './sharedButtons';
+import { CheckboxIconButton } from './iconButtons';
 import { TapThrottle } from './TapThrottle';
 
 const flush = () => act(async () => Promise.resolve());

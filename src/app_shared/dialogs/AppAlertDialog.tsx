@@ -1,11 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import {
-  CheckboxIconButton,
-  greyColor,
-  PlainTextButton,
-  PrimaryButton,
-} from '../buttons/sharedButtons';
+import { greyColor, PlainTextButton, PrimaryButton } from '../buttons/sharedButtons';
+import { CheckboxIconButton } from '../buttons/iconButtons';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { AppTextStyles } from '../text/AppTextStyles';
 import { appModalRoutes } from './modalRoutes';

@@ -1,12 +1,7 @@
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import {
-  AssetImageButton,
-  greyColor,
-  PlainTextButton,
-  PrimaryButton,
-  SelectionIcon,
-} from '../buttons/sharedButtons';
+import { greyColor, PlainTextButton, PrimaryButton } from '../buttons/sharedButtons';
+import { AssetImageButton, SelectionIcon } from '../buttons/iconButtons';
 import { SharedImages } from '../assets/assetPaths';
 import { ListCell } from '../layout/ListCell';
 import {

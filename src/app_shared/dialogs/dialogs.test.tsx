@@ -8,6 +8,7 @@ import { ReasonSelectionDialog } from './dialogParts';
 import { ModalRouteStack } from './modalRoutes';
 import { SharedOverlayHost } from './OverlayHost';
 import { ProgressDialog } from './progressDialog';
+import { WatchAdButton } from './adDialogParts';
 
 const flush = () => act(async () => Promise.resolve());
 
@@ -173,5 +174,17 @@ describe('reason dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await flush();
     await expect(result).resolves.toBe('Delay; Dropped; ');
+  });
+});
+
+describe('watch-ad button', () => {
+  it.each([
+    [true, 'Watch ad + 23'],
+    [false, 'Watch ad'],
+  ])('with the increased award %s reads %s', (increased, text) => {
+    render(
+      <WatchAdButton label="Watch ad" amount={15} increased={increased} onTap={() => undefined} />,
+    );
+    expect(screen.getByRole('button').textContent).toBe(`AD${text}`);
   });
 });

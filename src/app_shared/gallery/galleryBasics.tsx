@@ -2,14 +2,12 @@ import { useState } from 'react';
 import { brandHighlightColor, brandPrimaryColor } from '../../core/brand';
 import { SharedImages } from '../assets/assetPaths';
 import {
-  AssetImageButton,
-  CheckboxIconButton,
   CompactFilledButton,
   OutlinedTagButton,
   PlainTextButton,
   PrimaryButton,
-  SelectionIcon,
 } from '../buttons/sharedButtons';
+import { AssetImageButton, CheckboxIconButton, SelectionIcon } from '../buttons/iconButtons';
 import { showToast } from '../dialogs/toast';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import type { AppTextStyleName } from '../text/AppTextStyles';

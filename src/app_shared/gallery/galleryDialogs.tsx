@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { systemClock } from '../../platform';
 import { AppAlertDialog, showAppAlertDialog } from '../dialogs/AppAlertDialog';
 import type { CompleteFn } from '../dialogs/AppAlertDialog';
 import {
@@ -7,6 +8,10 @@ import {
   showReasonSelectionDialog,
 } from '../dialogs/dialogParts';
 import { navigateBack } from '../dialogs/modalRoutes';
+import { AdLoadingPopup, WatchAdButton } from '../dialogs/adDialogParts';
+import { AssetImage } from '../assets/AssetImage';
+import { SharedImages } from '../assets/assetPaths';
+import { AppTextStyles } from '../text/AppTextStyles';
 import { hideQaviProgressDialog, showQaviProgressDialog } from '../dialogs/progressDialog';
 import { showToast } from '../dialogs/toast';
 import { PlainTextButton, PrimaryButton } from '../buttons/sharedButtons';
@@ -66,6 +71,34 @@ export function DialogPreviewsSection() {
           />
           {dialogCloseButton(() => undefined, { top: u(4), end: u(4) })}
         </div>
+        <AdLoadingPopup
+          showClose
+          onClose={() => undefined}
+          ad={
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: u(8),
+                padding: u(8),
+                background: '#fff',
+                borderRadius: u(8),
+              }}
+            >
+              <AssetImage path={SharedImages.credits40} width={u(40)} height={u(40)} />
+              <span style={AppTextStyles.medium14()}>Sponsored content</span>
+            </div>
+          }
+        />
+        <div style={{ width: u(312), borderRadius: u(16), background: '#fff', paddingTop: u(8) }}>
+          <div
+            dir="auto"
+            style={{ ...AppTextStyles.bold20(), textAlign: 'center', paddingTop: u(16) }}
+          >
+            Double your reward
+          </div>
+          <WatchAdButton label="Watch ad" amount={15} increased onTap={() => showToast('+23')} />
+        </div>
       </Backdrop>
     </GallerySection>
   );
@@ -83,7 +116,7 @@ export function DialogActionsSection() {
       (...args) => {
         const done = args.at(-1) as CompleteFn;
         // Stands in for a server request that takes a moment.
-        setTimeout(done, 1500);
+        systemClock.setTimeout(done, 1500);
       },
       tr('confirm', 'Confirm'),
       {
@@ -103,7 +136,7 @@ export function DialogActionsSection() {
     }).then((r) => r && showToast(r));
   const openProgress = () => {
     showQaviProgressDialog();
-    setTimeout(hideQaviProgressDialog, progressDemoMs);
+    systemClock.setTimeout(hideQaviProgressDialog, progressDemoMs);
   };
   return (
     <GallerySection title="Open a dialog">

@@ -5,12 +5,8 @@ import { AdFrameWithBadge } from '../dialogs/dialogParts';
 import { showToast } from '../dialogs/toast';
 import { appTextDirection } from '../layout/rightToLeft';
 import { CornerRibbon } from '../lists/CornerRibbon';
-import {
-  InvitationRewardTable,
-  NumberUsageCard,
-  RentedNumberCardHeader,
-  SectionHeader,
-} from '../lists/sharedListViews';
+import { NumberUsageCard, RentedNumberCardHeader, SectionHeader } from '../lists/sharedListViews';
+import { InvitationRewardTable } from '../lists/InvitationRewardTable';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { AppTextStyles } from '../text/AppTextStyles';
 import { GallerySection, StateLabel, tr } from './galleryFrame';

@@ -4,12 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../testing/setUpKit';
 import { ribbonGeometry } from './CornerRibbon';
 import type { RentedNumberCardEntry } from './sharedListViews';
-import {
-  formatExpiryDate,
-  invitationRewardRows,
-  RentedNumberCardHeader,
-  SectionHeader,
-} from './sharedListViews';
+import { formatExpiryDate, RentedNumberCardHeader, SectionHeader } from './sharedListViews';
+import { invitationRewardRows } from './InvitationRewardTable';
 
 beforeEach(() => setUpKitForTests());
 afterEach(() => cleanup());

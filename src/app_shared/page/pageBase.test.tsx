@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import type { Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../../platform';
@@ -11,7 +11,13 @@ import { statefulPageName, statelessPageName } from './pageName';
 import { mountAndRelease, ReleaseProbe } from './testing/releaseHarness';
 import { usePageState } from './usePageState';
 import { createPageStateFor } from './pageStateBases';
-import { AppNavigator, RouteContext } from '../../core/navigation';
+import {
+  AppNavigator,
+  installAppNavigator,
+  resetAppNavigatorForTests,
+  RouteContext,
+} from '../../core/navigation';
+import { usePageVisible } from '../layout/routeVisibility';
 
 afterEach(() => cleanup());
 
@@ -207,5 +213,61 @@ describe('page state bases', () => {
       'wantKeepAlive',
       true,
     );
+  });
+});
+
+describe('development double mount', () => {
+  it('ends with one live state after the strict double mount', () => {
+    const log: string[] = [];
+    let seen: BasePageState | undefined;
+    function StrictPage() {
+      seen = usePageState(
+        () => new BasePageState('_StrictPageState', { log: (t, m) => log.push(`${t} ${m}`) }),
+      );
+      return null;
+    }
+    const view = render(
+      <StrictMode>
+        <StrictPage />
+      </StrictMode>,
+    );
+    expect(seen?.isMounted).toBe(true);
+    expect(
+      log.filter((l) => l.endsWith('initState')).length -
+        log.filter((l) => l.endsWith('dispose')).length,
+    ).toBe(1);
+    view.unmount();
+    expect(seen?.isMounted).toBe(false);
+    expect(seen?.cancelToken.aborted).toBe(true);
+  });
+});
+
+describe('page visibility', () => {
+  it('runs the visible hook after a frame when the route shows and again when uncovered', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout'] });
+    resetAppNavigatorForTests();
+    const navigator = new AppNavigator(() => () => null);
+    const detach = installAppNavigator(navigator);
+    void navigator.pushNamed('/Home');
+    const home = navigator.current!;
+    const onVisible = vi.fn();
+    function HomePage() {
+      usePageVisible(onVisible);
+      return null;
+    }
+    render(
+      <RouteContext.Provider value={{ navigator, route: home }}>
+        <HomePage />
+      </RouteContext.Provider>,
+    );
+    expect(onVisible).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersByTime(20));
+    expect(onVisible).toHaveBeenCalledTimes(1);
+    void navigator.pushNamed('/Settings');
+    navigator.pop();
+    act(() => void vi.advanceTimersByTime(20));
+    expect(onVisible).toHaveBeenCalledTimes(2);
+    detach();
+    vi.useRealTimers();
   });
 });

@@ -4,7 +4,8 @@ import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { FakeAppLifecycle } from '../../platform/lifecycle';
 import { recentLogLines, resetLoggingForTests } from '../logging';
-import { SharedAppLifecycle } from './SharedAppLifecycle';
+import { PipGuideObserver } from './PipGuideObserver';
+import { SharedAppLifecycle, subscribeAppStateEvents } from './SharedAppLifecycle';
 import { VerificationCodeWatcher } from './VerificationCodeWatcher';
 
 afterEach(() => resetLoggingForTests());
@@ -136,5 +137,46 @@ describe('VerificationCodeWatcher', () => {
     watcher.onLifecycleState('paused');
     await flushMicrotasks();
     expect(shown).toEqual([]);
+  });
+});
+
+describe('subscribeAppStateEvents', () => {
+  it('logs a stream error under "AdAppLifecycle" and stops the SDK events on cancel', async () => {
+    const events$ = new Subject<string>();
+    const calls: string[] = [];
+    const seen: boolean[] = [];
+    const cancel = subscribeAppStateEvents(
+      { start: () => calls.push('start'), stop: () => calls.push('stop'), events$ },
+      (fg) => seen.push(fg),
+    );
+    events$.next('foreground');
+    events$.next('background');
+    events$.error(new Error('stream broke'));
+    cancel();
+    await flushMicrotasks();
+    expect(seen).toEqual([true, false]);
+    expect(calls).toEqual(['start', 'stop']);
+    const line = recentLogLines().find((l) => l.tag === 'AdAppLifecycle');
+    expect(line?.message).toMatch(/^Lifecycle stream failed: Error: stream broke\n/);
+  });
+});
+
+describe('PipGuideObserver', () => {
+  it.each([
+    [true, 'returnEnabled'],
+    [false, 'returnDisabled'],
+  ])('on resume with the guide pending records %s as %s, once', async (enabled, status) => {
+    let pending = true;
+    const events: string[] = [];
+    const observer = new PipGuideObserver({
+      isGuidePending: () => pending,
+      clearGuidePending: () => (pending = false),
+      isPipEnabled: () => Promise.resolve(enabled),
+      trackEvent: (name, params) => events.push(`${name} ${params.statusStr1}`),
+    });
+    await observer.onLifecycleState('paused');
+    await observer.onLifecycleState('resumed');
+    await observer.onLifecycleState('resumed');
+    expect(events).toEqual([`callPipGuide ${status}`]);
   });
 });

@@ -14,11 +14,11 @@ let app: CloudServicesApp | undefined;
  * also goes to the crash reporter's log. Gives the initialised services.
  */
 export function initCloudServices(
-  platform: Pick<Platform, 'analytics' | 'crashReporter' | 'channels'>,
+  platform: Pick<Platform, 'analytics' | 'crashReporter' | 'clock'>,
 ): Promise<CloudServicesApp> {
   if (!app) {
     app = { analytics: platform.analytics, crashReporter: platform.crashReporter };
-    bindLogSinks({ crashReporter: platform.crashReporter });
+    bindLogSinks({ crashReporter: platform.crashReporter, clock: platform.clock });
   }
   return Promise.resolve(app);
 }

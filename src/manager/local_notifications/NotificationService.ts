@@ -13,6 +13,8 @@ export type LocalNotification = {
   channelId?: string;
   channelName?: string;
   bigText?: string;
+  importance?: 'default' | 'high' | 'max';
+  priority?: 'default' | 'high';
 };
 
 /** A call action the user picked in a call notification. */

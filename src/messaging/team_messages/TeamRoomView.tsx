@@ -1,17 +1,22 @@
 import { useEffect } from 'react';
+import { useIsCurrentRoute } from '../../core/navigation';
 import type { TeamRoomArguments, TeamRoomHooks } from './teamMessageTypes';
 
 /**
- * Stands in for the team room page until messaging lands: it names the room, reports its
- * visibility and clears the room's notification when it opens.
+ * Stands in for the team room page until messaging lands: it names the room, reports whether
+ * its route is on top and clears the room's notification when it opens.
  */
 export function TeamRoomView({ args, hooks }: { args: TeamRoomArguments; hooks: TeamRoomHooks }) {
   const { clearNotification, onVisibilityChanged } = hooks;
+  // The room is in view while its route is on top; a route pushed over it hides it.
+  const isCurrent = useIsCurrentRoute();
   useEffect(() => {
     clearNotification();
-    onVisibilityChanged(true);
+  }, [clearNotification]);
+  useEffect(() => {
+    onVisibilityChanged(isCurrent);
     return () => onVisibilityChanged(false);
-  }, [clearNotification, onVisibilityChanged]);
+  }, [isCurrent, onVisibilityChanged]);
   return (
     <main aria-label="/TeamRoomPage" style={{ height: '100%', fontFamily: 'Roboto, sans-serif' }}>
       <h1 style={{ fontSize: 20, margin: 16 }}>/TeamRoomPage</h1>

@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openApp } from '../support/device';
+
+// The app's own routes in their fixed order, then the feature module's three.
+const routeNames = [
+  '/LaunchPage',
+  '/SplashPage',
+  '/VerifyPhone',
+  '/CountrySelectPage',
+  '/AppPage',
+  '/AboutPage',
+  '/SettingsPage',
+  '/DeleteUserPage',
+  '/FeedbackSelectTypePage',
+  '/FeedbackPage',
+  '/ContactsPage',
+  '/ContactsDetailsPage',
+  '/CreditDetails',
+  '/AccountDetail',
+  '/Login',
+  '/CallerId',
+  '/CallRate',
+  '/CallRecordings',
+  '/CallStart',
+  '/CallRecordingIntroduce',
+  '/WebView',
+  '/VerifyPhoneTwilio',
+  '/LoginingPage',
+  '/InviteFriendsPage',
+  '/InvitationCodePage',
+  '/InviteRulesPage',
+  '/AdvancedOptionsPage',
+  '/confirmVerification',
+  '/InviteRewardsDetailPage',
+  '/MyNumbersPage',
+  '/TeamRoomPage',
+  '/SmsRoomPage',
+  '/SmsSendFromPage',
+  '/LaunchAdmobNativeAdView',
+  '/UserTasksPage',
+  '/LuckySpin',
+];
+
+type NavigationHandle = { push(name: string): boolean; routes(): string[]; pop(): boolean };
+
+function push(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(
+    (n) => (window.__sim?.extensions.navigation as NavigationHandle).push(n),
+    name,
+  );
+}
+
+function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window.__sim?.extensions.navigation as NavigationHandle).routes());
+}
+
+/** The page on top of the stack. */
+const topRoute = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
+
+test.describe('root view and navigation', () => {
+  test('a cold start reaches the launch page in the brand theme', async ({ page }, info) => {
+    await openApp(page);
+    const name = page.getByTestId('brand-name');
+    await expect(name).toHaveText('Trelvo');
+    const root = page.getByTestId('app-root');
+    const primary = await root.evaluate((el) =>
+      getComputedStyle(el).getPropertyValue('--app-primary').trim(),
+    );
+    expect(primary).toMatch(/^#[0-9a-f]{6}$/);
+    const nameColor = await name.evaluate((el) => getComputedStyle(el).color);
+    const swatch = await root.evaluate((el, css) => {
+      const probe = document.createElement('span');
+      probe.style.color = css;
+      el.appendChild(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    }, primary);
+    expect(nameColor).toBe(swatch);
+    await expect(root).toHaveCSS('background-color', 'rgb(246, 246, 246)');
+    expect(await routes(page)).toEqual(['/LaunchPage']);
+    await page.screenshot({ path: info.outputPath('launch.png') });
+  });
+
+  test('every route of the table opens', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByTestId('brand-name')).toBeVisible();
+    for (const name of routeNames) {
+      expect(await push(page, name)).toBe(true);
+      const top = topRoute(page);
+      await expect(top).toHaveAttribute('data-route', name);
+      // Opened without arguments, the team room shows its empty page; the others show content.
+      if (name === '/TeamRoomPage')
+        await expect(top.getByRole('main', { name: 'Empty page' })).toBeAttached();
+      else await expect(top.getByRole('main')).toBeVisible();
+    }
+    expect(await routes(page)).toEqual(['/LaunchPage', ...routeNames]);
+  });
+
+  test('an unknown route shows the launch page', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByTestId('brand-name')).toBeVisible();
+    await push(page, '/NoSuchPage');
+    await expect(topRoute(page).getByTestId('brand-name')).toHaveText('Trelvo');
+  });
+
+  test('the browser back button and the device back key pop the top route', async ({
+    page,
+  }, info) => {
+    await page.setViewportSize({ width: 1100, height: 760 });
+    await openApp(page);
+    await expect(page.getByTestId('brand-name')).toBeVisible();
+    await push(page, '/SettingsPage');
+    await push(page, '/AboutPage');
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/AboutPage');
+    await page.screenshot({ path: info.outputPath('about.png') });
+
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/SettingsPage');
+    expect(await routes(page)).toEqual(['/LaunchPage', '/SettingsPage']);
+
+    const console = page.getByRole('region', { name: 'Device console' });
+    await console.getByRole('button', { name: 'Press the back key' }).click();
+    await expect(page.getByTestId('brand-name')).toBeVisible();
+    expect(await routes(page)).toEqual(['/LaunchPage']);
+    // The address never changes: the history is not the app's state.
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('a covered page stays mounted and shows again after the pop', async ({ page }) => {
+    await openApp(page);
+    const launch = page.locator('[data-route="/LaunchPage"]');
+    await expect(launch.getByTestId('brand-name')).toBeVisible();
+    const marked = await launch.evaluate((el) => {
+      el.setAttribute('data-kept', 'yes');
+      return true;
+    });
+    expect(marked).toBe(true);
+    await push(page, '/SettingsPage');
+    await expect(launch).toBeHidden();
+    await expect(launch).toBeAttached();
+    await page.goBack();
+    // The same element (not a new page) is shown again.
+    await expect(launch).toHaveAttribute('data-kept', 'yes');
+    await expect(launch.getByTestId('brand-name')).toBeVisible();
+  });
+});

@@ -1,0 +1,32 @@
+// `npm run bench:db`: the object database's typical queries against hand-written SQL on the same
+// data, and the delay from a commit to a live-results emission. Not part of `make test`.
+import { buildDatabaseConfiguration } from '../../src/data/database/configuration';
+import { openObjectDatabase } from '../../src/data/objectdb';
+import { registerTextFunctions } from '../../src/data/objectdb/textFunctions';
+import { loadSqlJs } from '../../src/data/sqlite/loadSqlJs';
+import type { DbBenchContext } from './dbLines';
+import { dbBenchLines } from './dbLines';
+import { benchSizes, seedBenchDatabase } from './dbSeed';
+import type { BenchResult } from './harness';
+import { printResults } from './harness';
+
+async function main(): Promise<void> {
+  const sqlJs = await loadSqlJs();
+  const { database: db } = openObjectDatabase(sqlJs, buildDatabaseConfiguration(), undefined);
+  const seededAt = performance.now();
+  seedBenchDatabase(db);
+  console.log(
+    `seeded ${benchSizes.callLogs} call logs, ${benchSizes.contacts} contacts, ${benchSizes.smsMessages} SMS in ${(performance.now() - seededAt).toFixed(0)} ms`,
+  );
+  const raw = new sqlJs.Database(db.exportBytes());
+  registerTextFunctions(raw);
+  const context: DbBenchContext = { db, raw };
+  const results: BenchResult[] = [];
+  for (const line of dbBenchLines) results.push(await line.run(context));
+  const ok = printResults('object database (engine vs hand SQL)', results);
+  raw.close();
+  db.close();
+  process.exitCode = ok ? 0 : 1;
+}
+
+void main();

@@ -1,0 +1,16 @@
+import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
+
+/** The app's own native channel that reports on the database directory. */
+export const storageDiagnosticsChannelName = 'global.trelvo.android/storage_diagnostics';
+
+/** Answers "directoryState": in the browser the database directory is IndexedDB. */
+export function registerStorageDiagnostics(
+  hub: SimulatorChannelHub,
+  hasIndexedDb: () => boolean,
+): void {
+  hub.setMethodHandler(storageDiagnosticsChannelName, (method) => {
+    if (method !== 'directoryState')
+      throw new Error(`Unknown method ${method} on ${storageDiagnosticsChannelName}`);
+    return `directoryState=${hasIndexedDb() ? 'present' : 'missing'} backend=indexeddb`;
+  });
+}

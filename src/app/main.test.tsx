@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferencesBackend } from '../platform/preferences/contract';
+import type { Platform } from '../platform';
+import {
+  FakeAnalytics,
+  FakeAppLifecycle,
+  FakeChannelBinding,
+  FakeCloudLog,
+  FakeCrashReporter,
+  FakeDeviceInfo,
+  FakeRemoteConfig,
+  FakeSystemBack,
+  FakeUncaughtErrors,
+  ManualConnectivity,
+  RecordedSystemChrome,
+  memoryStorage,
+  systemClock,
+} from '../platform';
+import { featureHost } from '../core/feature_host';
+import { maybeAppNavigator } from '../core/navigation';
+import { currentCountry } from '../numbers';
+import { main } from './main';
+
+describe('main on a simulated device', () => {
+  it('runs the whole start-up and mounts the root view on the launch page', async () => {
+    const channels = new FakeChannelBinding();
+    channels.setMethodHandler('corvanta.com.io/qavimanager', () => true);
+    channels.setMethodHandler('global.trelvo.android/back/desktop', () => true);
+    const crashReporter = new FakeCrashReporter();
+    const uncaught = new FakeUncaughtErrors();
+    const chrome = new RecordedSystemChrome();
+    const platform: Platform = {
+      channels,
+      device: new FakeDeviceInfo({ carrierRegion: 'gb', androidId: '' }),
+      clock: systemClock,
+      preferences: new MemoryPreferencesBackend(),
+      http: { fetch: () => Promise.resolve(new Response(null, { status: 404 })) },
+      connectivity: new ManualConnectivity(true),
+      storage: memoryStorage(),
+      remoteConfig: new FakeRemoteConfig(),
+      analytics: new FakeAnalytics(),
+      crashReporter,
+      cloudLog: new FakeCloudLog(),
+      systemBack: new FakeSystemBack(),
+      lifecycle: new FakeAppLifecycle(),
+      uncaughtErrors: uncaught,
+      systemChrome: chrome,
+    };
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    await act(() => main(platform, container));
+
+    expect(screen.getByTestId('brand-name').textContent).toBe('Trelvo');
+    expect(maybeAppNavigator()?.routes.map((r) => r.settings.name)).toEqual(['/LaunchPage']);
+    expect(featureHost()?.taskRoutes.routes.map((r) => r.name)).toEqual([
+      '/UserTasksPage',
+      '/LuckySpin',
+    ]);
+    expect(chrome.uiMode).toBe('SystemUiMode.edgeToEdge');
+    expect(chrome.orientations).toEqual(['portraitUp', 'portraitDown']);
+    expect(channels.calls.map((c) => c.method)).toContain('initialize');
+    // No consent and no account: the SDK is not given its server yet.
+    expect(channels.calls.map((c) => c.method)).not.toContain('setServerUrl');
+    expect(currentCountry().iso).toBe('GB');
+    // The withheld Android id gave a fresh UUID as the device id.
+    const stored = await platform.preferences.loadAll();
+    expect(JSON.stringify([...stored])).toMatch(/deviceId.*[0-9a-f]{8}-[0-9a-f]{4}-4/);
+
+    // The uncaught-error handler is installed: a failure reaches the crash reporter.
+    uncaught.raise(new Error('late failure'));
+    await act(() => Promise.resolve());
+    expect(crashReporter.errors.map((e) => e.message)).toContain('late failure');
+  });
+});

@@ -1,0 +1,52 @@
+import type { Platform } from '../../platform';
+import { bindPlatform } from '../../platform';
+import { brandProfile, requireProductConfiguration } from '../../core/brand';
+import { bindServerClockSource } from '../../core/clock';
+import { logInfo } from '../../core/logging';
+import { initCloudServices } from '../../core/startup';
+import { BackgroundHostPreparation, initializeSdk } from '../../call';
+import { openAndReloadPreferences } from '../../data';
+import { languageCodeOf, setCurrentLanguage } from '../../l10n';
+import { notificationService } from '../../manager';
+import type { BackgroundStartUpSteps } from './backgroundStartUp';
+
+/** The background set-up's steps over the bound platform. */
+export function createBackgroundSteps(platform: Platform): BackgroundStartUpSteps {
+  let locale = '';
+  const host = new BackgroundHostPreparation({
+    readPackageInfo: async () => {
+      const device = await platform.device.read();
+      locale = device.locale;
+      return {
+        appName: device.appName,
+        packageName: device.packageName,
+        version: device.version,
+        buildNumber: device.buildNumber,
+        installerStore: device.installerStore,
+      };
+    },
+    openAndReloadPreferences: () => openAndReloadPreferences(platform.preferences),
+    systemLanguageCode: () => languageCodeOf(locale),
+    setCurrentLanguage: (code) => void setCurrentLanguage(code),
+  });
+  return {
+    bindToolkit: () => {
+      bindPlatform(platform);
+      bindServerClockSource(platform.clock);
+    },
+    // The simulated device binds its channel handlers itself: nothing to register here.
+    registerPlugins: () => undefined,
+    prepareBackgroundHost: () => host.prepareBackgroundHost(),
+    requireProductConfiguration: () => void requireProductConfiguration(),
+    initializeSdk: () => initializeSdk(brandProfile().appKey, brandProfile().productName),
+    initCloudServices: () => initCloudServices(platform),
+    initLocalNotifications: () => notificationService().ensureInitialized(),
+    listenToCallActions: () => {
+      // The call engine's decline report and missed-call handling land with that subsystem;
+      // until then the actions are logged.
+      notificationService().callActions$.subscribe(({ action, callId }) =>
+        logInfo('BackgroundStartUp', `call action ${action} for ${callId}`),
+      );
+    },
+  };
+}

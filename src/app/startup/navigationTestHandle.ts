@@ -1,0 +1,22 @@
+import { maybeAppNavigator } from '../../core/navigation';
+
+/** What browser tests may do with the app's navigator: open a route, read the stack. */
+export type NavigationTestHandle = {
+  push(name: string, args?: unknown): boolean;
+  routes(): string[];
+  pop(): boolean;
+};
+
+/** A debug hook over the app's navigator; it does nothing before the root view is up. */
+export function navigationTestHandle(): NavigationTestHandle {
+  return {
+    push: (name, args) => {
+      const navigator = maybeAppNavigator();
+      if (!navigator) return false;
+      void navigator.pushNamed(name, { arguments: args });
+      return true;
+    },
+    routes: () => maybeAppNavigator()?.routes.map((r) => r.settings.name) ?? [],
+    pop: () => maybeAppNavigator()?.pop() ?? false,
+  };
+}

@@ -1,0 +1,110 @@
+import type { Argb } from '../../core/brand';
+import { argbToCss, brandPrimaryColor } from '../../core/brand';
+import type { ImageFit } from '../assets/AssetImage';
+import { AssetImage } from '../assets/AssetImage';
+import { SharedImages } from '../assets/assetPaths';
+import { scaleToScreenWidth as u } from '../scaling/screenScale';
+import { greyColor, ThrottledButton } from './sharedButtons';
+import { useTapThrottle } from './TapThrottle';
+
+export type AssetImageButtonOptions = {
+  fit?: ImageFit;
+  tint?: Argb;
+  padding?: number;
+  onTap?: () => void;
+  splashColor?: Argb;
+  semanticsLabel?: string;
+};
+
+/** An icon button showing an asset image; its size is the image plus twice the padding. */
+export function AssetImageButton({
+  path,
+  size,
+  fit = 'contain',
+  tint,
+  padding = 0,
+  onTap,
+  splashColor,
+  semanticsLabel,
+}: { path: string; size: number } & AssetImageButtonOptions) {
+  const side = u(size) + 2 * u(padding);
+  return (
+    <ThrottledButton
+      onTap={onTap}
+      label={semanticsLabel}
+      className="as-hit"
+      pressColor={splashColor !== undefined ? argbToCss(splashColor) : undefined}
+      style={{ width: side, height: side, borderRadius: '50%', flex: 'none' }}
+    >
+      <AssetImage path={path} width={u(size)} height={u(size)} fit={fit} tint={tint} />
+    </ThrottledButton>
+  );
+}
+
+export function assetImageButton(
+  path: string,
+  size: number,
+  options: AssetImageButtonOptions = {},
+) {
+  return <AssetImageButton path={path} size={size} {...options} />;
+}
+
+/** The brand-tinted tick of selected rows, or the grey ring of unselected ones. */
+export function SelectionIcon({ selected }: { selected: boolean }) {
+  return (
+    <AssetImage
+      path={selected ? SharedImages.selected : SharedImages.deselected}
+      width={u(24)}
+      height={u(24)}
+      tint={selected ? brandPrimaryColor() : greyColor}
+    />
+  );
+}
+
+export function selectionIcon(selected: boolean) {
+  return <SelectionIcon selected={selected} />;
+}
+
+/** A checkbox drawn with the selection icon; keeps no state of its own. */
+export function CheckboxIconButton({
+  onChanged,
+  value,
+  width = 36,
+  height = 36,
+  label,
+}: {
+  onChanged: (value: boolean) => void;
+  value: boolean;
+  width?: number;
+  height?: number;
+  label?: string;
+}) {
+  const guardedTap = useTapThrottle();
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={value}
+      aria-label={label}
+      className="as-btn as-hit"
+      onClick={() => guardedTap(() => onChanged(!value))}
+      style={{
+        ['--as-hit' as string]: `${u(40)}px`,
+        width: u(width),
+        height: u(height),
+        flex: 'none',
+        borderRadius: u(4),
+      }}
+    >
+      <SelectionIcon selected={value} />
+    </button>
+  );
+}
+
+export function checkboxIconButton(
+  onChanged: (value: boolean) => void,
+  value: boolean,
+  options: { width?: number; height?: number; label?: string } = {},
+) {
+  return <CheckboxIconButton onChanged={onChanged} value={value} {...options} />;
+}

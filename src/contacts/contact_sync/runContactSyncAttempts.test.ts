@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ContactSyncApplyBuilder, DeviceContact, ObjectDatabase } from '../../data';
+import {
+  QaviCallConversation,
+  QaviContact,
+  QaviConversation,
+  QaviRecordingConversation,
+  buildContactSyncApply,
+  inProcessContactSyncApplyBuilder,
+  smsConversationId,
+} from '../../data';
+import {
+  addCallConversation,
+  addConversation,
+  addRecordingConversation,
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import {
+  ContactSyncConcurrentModificationException,
+  runContactSyncAttempts,
+  syncContacts,
+} from './runContactSyncAttempts';
+
+const device = (id: string, displayName: string, ...normalNumbers: string[]): DeviceContact => ({
+  id,
+  displayName,
+  photo: new Uint8Array(),
+  phones: normalNumbers.map((n) => ({ label: 'mobile', number: n, normalNumber: n })),
+});
+
+const stored = (id: string, displayName = id) =>
+  new QaviContact({ id, displayName, namePinyin: '', thumbnail: '', phones: '[]' });
+
+let db: ObjectDatabase;
+
+beforeEach(async () => {
+  ({ db } = await openRepositoryTestEnvironment('u1'));
+});
+afterEach(() => closeRepositoryTestEnvironment());
+
+/** Each row's number and linked contact id, kind by kind. */
+function links() {
+  const of = (
+    rows: { toPhoneNo2?: string; phoneNo?: string | null; contact: QaviContact | null }[],
+  ) => rows.map((r) => `${r.toPhoneNo2 ?? r.phoneNo}→${r.contact?.id ?? '-'}`);
+  return {
+    call: of(db.objects(QaviCallConversation).toArray()),
+    recording: of(db.objects(QaviRecordingConversation).toArray()),
+    sms: of(db.objects(QaviConversation).toArray()),
+  };
+}
+
+const contacts = () =>
+  db
+    .objects(QaviContact)
+    .toArray()
+    .map((c) => `${c.id}:${c.displayName}`);
+
+/** Counts the builds and runs `between` after planning, before applying, on chosen attempts. */
+function countingBuilder(between: (attempt: number) => void = () => undefined) {
+  const counter = { attempts: 0 };
+  const builder: ContactSyncApplyBuilder = {
+    build: (plan) => {
+      counter.attempts++;
+      between(counter.attempts);
+      return inProcessContactSyncApplyBuilder.build(plan);
+    },
+  };
+  return { builder, counter };
+}
+
+describe('runContactSyncAttempts: linking', () => {
+  it('links each row to the earliest new device contact whose number occurs in its number', async () => {
+    db.write(() => {
+      addCallConversation(db, { toPhoneNo2: '+12025550123' });
+      addCallConversation(db, { toPhoneNo2: '+4420' });
+      addRecordingConversation(db, '+12025550123');
+      addConversation(db, {
+        id: smsConversationId('u1', '+4420', null),
+        type: 0,
+        phoneNo: '+4420',
+      });
+      // The team conversation is no SMS row.
+      addConversation(db, { id: 'team', type: 1 });
+    });
+    await runContactSyncAttempts(
+      db,
+      [device('b', 'B', '5550123'), device('a', 'A', '2025550123', '4420'), device('c', 'C', '20')],
+      inProcessContactSyncApplyBuilder,
+    );
+    expect(links()).toEqual({
+      call: ['+12025550123→b', '+4420→a'],
+      recording: ['+12025550123→b'],
+      sms: ['+4420→a', 'null→-'],
+    });
+  });
+
+  it('a short number links every contactless row that contains it', async () => {
+    db.write(() =>
+      ['+3312', '+4412', '+12'].forEach((n) => addCallConversation(db, { toPhoneNo2: n })),
+    );
+    await runContactSyncAttempts(db, [device('x', 'X', '12')], inProcessContactSyncApplyBuilder);
+    expect(links().call).toEqual(['+3312→x', '+4412→x', '+12→x']);
+  });
+
+  it('never re-links a row whose contact stays, even for a better match', async () => {
+    db.write(() => {
+      const old = db.add(stored('old', 'Old'));
+      addCallConversation(db, { toPhoneNo2: '+4412', contact: old });
+    });
+    await runContactSyncAttempts(
+      db,
+      [device('old', 'Old'), device('new', 'New', '+4412')],
+      inProcessContactSyncApplyBuilder,
+    );
+    expect(links().call).toEqual(['+4412→old']);
+  });
+
+  it('editing only a name rewrites the contact and links nothing', async () => {
+    db.write(() => {
+      db.add(stored('k', 'Before'));
+      addCallConversation(db, { toPhoneNo2: '+4412' });
+    });
+    await runContactSyncAttempts(
+      db,
+      [device('k', 'After', '4412')],
+      inProcessContactSyncApplyBuilder,
+    );
+    expect(contacts()).toEqual(['k:After']);
+    expect(links().call).toEqual(['+4412→-']);
+  });
+});
+
+describe('runContactSyncAttempts: deletion and skipped contacts', () => {
+  it('deletes contacts gone from the device; their rows move to a new match or to none', async () => {
+    db.write(() => {
+      const gone = db.add(stored('gone'));
+      addCallConversation(db, { toPhoneNo2: '+4412', contact: gone });
+      addCallConversation(db, { toPhoneNo2: '+3399', contact: gone });
+    });
+    await runContactSyncAttempts(db, [device('n', 'N', '4412')], inProcessContactSyncApplyBuilder);
+    expect(contacts()).toEqual(['n:N']);
+    expect(links().call).toEqual(['+4412→n', '+3399→-']);
+  });
+
+  it('a contact without a name and without a number is neither written nor deleted', async () => {
+    db.write(() => db.add(stored('blank', 'Kept name')));
+    const blank: DeviceContact = {
+      id: 'blank',
+      displayName: '',
+      photo: new Uint8Array(),
+      phones: [{ label: 'home', number: '  ', normalNumber: '' }],
+    };
+    await runContactSyncAttempts(db, [blank, device('new', '')], inProcessContactSyncApplyBuilder);
+    expect(contacts()).toEqual(['blank:Kept name']);
+  });
+
+  it('without any new device contact it writes contacts and leaves every link unchanged', async () => {
+    db.write(() => {
+      const a = db.add(stored('a'));
+      addCallConversation(db, { toPhoneNo2: '+1', contact: a });
+      addCallConversation(db, { toPhoneNo2: '+2' });
+    });
+    await runContactSyncAttempts(db, [device('a', 'A2', '2')], inProcessContactSyncApplyBuilder);
+    expect(contacts()).toEqual(['a:A2']);
+    expect(links().call).toEqual(['+1→a', '+2→-']);
+  });
+
+  it('an SMS conversation without a number fails the planning', async () => {
+    db.write(() => addConversation(db, { id: 'broken', type: 0, phoneNo: null }));
+    await expect(
+      runContactSyncAttempts(db, [device('n', 'N', '1')], inProcessContactSyncApplyBuilder),
+    ).rejects.toThrow('has no phone number');
+    expect(contacts()).toEqual([]);
+  });
+});
+
+describe('runContactSyncAttempts: changes between planning and applying', () => {
+  it('a row inserted while the changes are built makes the attempt repeat with a fresh plan', async () => {
+    db.write(() => addCallConversation(db, { toPhoneNo2: '+4412' }));
+    const { builder, counter } = countingBuilder((attempt) => {
+      if (attempt === 1) db.write(() => addCallConversation(db, { toPhoneNo2: '+4413' }));
+    });
+    await runContactSyncAttempts(db, [device('n', 'N', '441')], builder);
+    expect(counter.attempts).toBe(2);
+    expect(links().call).toEqual(['+4412→n', '+4413→n']);
+  });
+
+  it('without planned links only a change to the stored contacts conflicts', async () => {
+    db.write(() => db.add(stored('a')));
+    const rowAdded = countingBuilder((attempt) =>
+      db.write(() => addCallConversation(db, { toPhoneNo2: `+77${attempt}` })),
+    );
+    await runContactSyncAttempts(db, [device('a', 'A', '1')], rowAdded.builder);
+    expect(rowAdded.counter.attempts).toBe(1);
+
+    const contactAdded = countingBuilder((attempt) => {
+      if (attempt === 1) db.write(() => db.add(stored('other')));
+    });
+    await runContactSyncAttempts(db, [device('a', 'A', '1')], contactAdded.builder);
+    expect(contactAdded.counter.attempts).toBe(2);
+    // The contact added meanwhile is not on the device, so the second attempt deletes it.
+    expect(contacts()).toEqual(['a:A']);
+  });
+
+  it('gives up after the third conflict, having written nothing', async () => {
+    db.write(() => addCallConversation(db, { toPhoneNo2: '+4412' }));
+    let n = 0;
+    const { builder, counter } = countingBuilder(() =>
+      db.write(() => addCallConversation(db, { toPhoneNo2: `+99${n++}` })),
+    );
+    await expect(runContactSyncAttempts(db, [device('n', 'N', '4412')], builder)).rejects.toThrow(
+      ContactSyncConcurrentModificationException,
+    );
+    expect(counter.attempts).toBe(3);
+    expect(contacts()).toEqual([]);
+    expect(links().call[0]).toBe('+4412→-');
+  });
+});
+
+describe('syncContacts', () => {
+  it('does nothing without the contacts permission, else syncs under the lock', async () => {
+    let reads = 0;
+    const deviceOf = (granted: boolean) => ({
+      isContactsPermissionGranted: () => Promise.resolve(granted),
+      readDeviceContacts: () => {
+        reads++;
+        return Promise.resolve([device('a', 'A', '1')]);
+      },
+    });
+    await syncContacts(deviceOf(false), inProcessContactSyncApplyBuilder);
+    expect(reads).toBe(0);
+    await Promise.all([
+      syncContacts(deviceOf(true), inProcessContactSyncApplyBuilder),
+      syncContacts(deviceOf(true), {
+        build: (plan) => Promise.resolve(buildContactSyncApply(plan)),
+      }),
+    ]);
+    expect(reads).toBe(2);
+    expect(contacts()).toEqual(['a:A']);
+  });
+});

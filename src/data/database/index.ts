@@ -1,0 +1,22 @@
+// Opening the app's object database: configuration, migration and open diagnostics.
+export { buildDatabaseConfiguration, defaultDatabasePath } from './configuration';
+export {
+  appDatabase,
+  flushDatabase,
+  isAppDatabasePrepared,
+  openAppDatabase,
+  openDatabaseWithConfiguration,
+  prepareAppDatabase,
+  resetAppDatabaseForTests,
+} from './openAppDatabase';
+export {
+  attachErrorDiagnostics,
+  databaseOpenDiagnostics,
+  directoryStateTimeoutMs,
+  errorDiagnosticsFor,
+  storageDiagnosticsChannelName,
+} from './diagnostics';
+export { currentSchemaVersion, migrateDatabase, schemaHasModel } from './migrateDatabase';
+export { CrossAccountDataError, migrateSmsConversations } from './migrateSmsConversations';
+export type { ObjectDbTestHook } from './testHook';
+export { createObjectDbTestHook } from './testHook';

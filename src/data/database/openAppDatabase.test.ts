@@ -1,0 +1,187 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeChannelBinding, FileSystemError, bindChannels, memoryStorage } from '../../platform';
+import { openObjectDatabase } from '../objectdb';
+import { testSqlJs } from '../objectdb/testing/openTestDatabase';
+import { QaviContact } from '../models';
+import { buildDatabaseConfiguration, defaultDatabasePath } from './configuration';
+import { errorDiagnosticsFor, storageDiagnosticsChannelName } from './diagnostics';
+import {
+  appDatabase,
+  openAppDatabase,
+  openDatabaseWithConfiguration,
+  prepareAppDatabase,
+  resetAppDatabaseForTests,
+} from './openAppDatabase';
+import { buildFixture } from './fixtures/buildFixture';
+
+afterEach(() => {
+  resetAppDatabaseForTests();
+  vi.useRealTimers();
+});
+
+async function prepare(files: Record<string, Uint8Array> = {}, failLoad?: Error) {
+  const storage = memoryStorage();
+  for (const [k, v] of Object.entries(files)) storage.bytes.files.set(k, v);
+  storage.bytes.failNextLoad = failLoad;
+  await prepareAppDatabase({ storage, sqlJs: await testSqlJs() });
+  return storage;
+}
+
+describe('buildDatabaseConfiguration', () => {
+  it('lists the twelve models in order at schema version 16, a new object each time', () => {
+    const config = buildDatabaseConfiguration();
+    expect(config.schemas.map((s) => s.name)).toEqual([
+      'QaviContact',
+      'QaviRentedNumber',
+      'QaviCallLog',
+      'QaviCallConversation',
+      'QaviRecordingLog',
+      'QaviRecordingConversation',
+      'QaviFakeCallPhone',
+      'QaviSmsMessage',
+      'QaviSmsConversation',
+      'QaviIncomingCallSession',
+      'QaviConversation',
+      'QaviTeamMessage',
+    ]);
+    expect(config.schemaVersion).toBe(16);
+    expect(buildDatabaseConfiguration()).not.toBe(config);
+  });
+});
+
+describe('openAppDatabase', () => {
+  it('opens once and saves a new file; two reads give the same database', async () => {
+    const storage = await prepare();
+    const db = appDatabase();
+    expect(appDatabase()).toBe(db);
+    db.write(() =>
+      db.add(
+        new QaviContact({
+          id: 'c',
+          displayName: 'A',
+          namePinyin: 'a',
+          thumbnail: '',
+          phones: '[]',
+        }),
+      ),
+    );
+    await db.writeAsync(() => undefined);
+    await vi.waitFor(() => expect(storage.bytes.saves.length).toBeGreaterThan(0));
+    await Promise.resolve();
+    const stored = openObjectDatabase(
+      await testSqlJs(),
+      buildDatabaseConfiguration(),
+      storage.bytes.files.get(defaultDatabasePath),
+    ).database;
+    expect(stored.objects('QaviContact').length).toBe(1);
+    stored.close();
+  });
+
+  it('runs the migration only for an older file, once, with its version', async () => {
+    const sqlJs = await testSqlJs();
+    const current = openObjectDatabase(sqlJs, buildDatabaseConfiguration(), undefined).database;
+    const v16 = current.exportBytes();
+    current.close();
+    const v14 = buildFixture(sqlJs, 14, () => undefined);
+    const migration = vi.fn<(context: unknown, oldVersion: number) => void>();
+    for (const [bytes, calls] of [
+      [v16, []],
+      [v14, [14]],
+    ] as const) {
+      migration.mockClear();
+      resetAppDatabaseForTests();
+      await prepare({ [defaultDatabasePath]: bytes });
+      openDatabaseWithConfiguration({ ...buildDatabaseConfiguration(), migration }).close();
+      expect(migration.mock.calls.map((c) => c[1])).toEqual(calls);
+    }
+  });
+
+  it('a failed migration leaves the stored file as it was', async () => {
+    const sqlJs = await testSqlJs();
+    const bytes = buildFixture(sqlJs, 14, (make) => {
+      const rn = make('QaviRentedNumber', {
+        recordId: 'r',
+        uid: 'other',
+        productId: 'p',
+        expireTime: 1,
+        isPrimary: false,
+        country: '',
+        phoneAreaCode: '',
+        vipType: '',
+        remainingCallTime: 0,
+        totalCallTime: 0,
+        usedCallTime: 0,
+        remainingSmsNum: 0,
+        totalSmsNum: 0,
+        usedSmsNum: 0,
+      });
+      make('QaviSmsConversation', {
+        uid: 'me',
+        phoneNo: '+1',
+        lastMessage: '',
+        lastTimestamp: 0,
+        unreadCount: 0,
+        rentedNumber: rn,
+      });
+    });
+    const storage = await prepare({ [defaultDatabasePath]: bytes.slice() });
+    expect(() => appDatabase()).toThrow('cross-account rented number');
+    await Promise.resolve();
+    expect(storage.bytes.saves).toEqual([]);
+    expect(storage.bytes.files.get(defaultDatabasePath)).toEqual(bytes);
+  });
+
+  it('attaches directory diagnostics to a missing-path error and throws the same error', async () => {
+    vi.useFakeTimers();
+    bindChannels(new FakeChannelBinding());
+    const enoent = new FileSystemError('missing', 'pathNotFound', 2, '/data/files');
+    await prepare({}, enoent);
+    let thrown: unknown;
+    try {
+      openAppDatabase();
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBe(enoent);
+    const line = errorDiagnosticsFor(enoent)!;
+    expect(line).toBeDefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(line).resolves.toBe(
+      `Object database open failed with ENOENT, databasePath=${defaultDatabasePath} failedPath=/data/files directoryState=unavailable`,
+    );
+  });
+
+  it('passes the native reply into the line, and waits at most a second', async () => {
+    vi.useFakeTimers();
+    const channels = new FakeChannelBinding();
+    let answer: (v: unknown) => void = () => undefined;
+    channels.setMethodHandler(
+      storageDiagnosticsChannelName,
+      () => new Promise((r) => (answer = r)),
+    );
+    bindChannels(channels);
+    const enoent = new FileSystemError('missing', 'pathNotFound', 2);
+    await prepare({}, enoent);
+    expect(() => openAppDatabase()).toThrow(enoent);
+    await vi.advanceTimersByTimeAsync(10);
+    answer('directoryState=exists writable=false');
+    await expect(errorDiagnosticsFor(enoent)!).resolves.toMatch(
+      /failedPath=null directoryState=exists writable=false$/,
+    );
+    expect(channels.calls[0]).toEqual({
+      channel: storageDiagnosticsChannelName,
+      method: 'directoryState',
+      args: { databasePath: defaultDatabasePath, failedPath: null },
+    });
+  });
+
+  it.each([
+    ['access denied', new FileSystemError('denied', 'accessDenied', 13, '/x')],
+    ['a missing path without ENOENT', new FileSystemError('gone', 'pathNotFound', 3, '/x')],
+    ['a plain error', new Error('disk on fire')],
+  ])('throws %s on without diagnostics', async (_name, error) => {
+    await prepare({}, error);
+    expect(() => appDatabase()).toThrow(error);
+    expect(errorDiagnosticsFor(error)).toBeUndefined();
+  });
+});

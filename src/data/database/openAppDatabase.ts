@@ -1,0 +1,134 @@
+import type { SqlJsStatic } from 'sql.js';
+import type { ByteStore, StorageBinding } from '../../platform';
+import { FileSystemError } from '../../platform';
+import { logError } from '../../core/logging';
+import type { DatabaseConfiguration, ObjectDatabase } from '../objectdb';
+import { DatabasePersistence, openObjectDatabase } from '../objectdb';
+import { loadSqlJs } from '../sqlite/loadSqlJs';
+import { buildDatabaseConfiguration } from './configuration';
+import { attachErrorDiagnostics, databaseOpenDiagnostics } from './diagnostics';
+
+type Environment = {
+  sqlJs: SqlJsStatic;
+  storage: StorageBinding;
+  /** What the store held for each prepared path: the bytes, none, or the load's failure. */
+  files: Map<string, { bytes: Uint8Array | undefined } | { error: unknown }>;
+  onSaveError?: (error: unknown) => void;
+};
+
+const logTag = 'ObjectDatabase';
+
+const errorName = (error: unknown) => (error instanceof Error ? error.name : typeof error);
+
+let environment: Environment | undefined;
+let opened: ObjectDatabase | undefined;
+const persistenceOf = new WeakMap<ObjectDatabase, DatabasePersistence>();
+
+/**
+ * Loads SQLite and the stored database bytes ahead of the first use, so that the open itself is
+ * synchronous. Start-up awaits this once; a failed load is kept and thrown by the open.
+ */
+export async function prepareAppDatabase(options: {
+  storage: StorageBinding;
+  sqlJs?: SqlJsStatic;
+  paths?: readonly string[];
+  onSaveError?: (error: unknown) => void;
+}): Promise<void> {
+  const sqlJs = options.sqlJs ?? (await loadSqlJs());
+  const files: Environment['files'] = new Map();
+  const paths = options.paths ?? [buildDatabaseConfiguration().path];
+  for (const path of paths) {
+    try {
+      files.set(path, { bytes: await options.storage.bytes.load(path) });
+    } catch (error) {
+      files.set(path, { error });
+    }
+  }
+  environment = {
+    sqlJs,
+    storage: options.storage,
+    files,
+    ...(options.onSaveError ? { onSaveError: options.onSaveError } : {}),
+  };
+}
+
+/**
+ * Opens a database with a configuration on the prepared storage, synchronously, and keeps its bytes
+ * saved after each commit and when the page is hidden. No diagnostics (the background message
+ * handler uses this for its own short-lived instance).
+ */
+export function openDatabaseWithConfiguration(config: DatabaseConfiguration): ObjectDatabase {
+  const env = environment;
+  if (!env) throw new Error('The object database storage is not prepared');
+  const file = env.files.get(config.path) ?? { bytes: undefined };
+  if ('error' in file) throw file.error;
+  const { database, changed } = openObjectDatabase(env.sqlJs, config, file.bytes);
+  const store: ByteStore = env.storage.bytes;
+  const persistence = new DatabasePersistence(
+    database,
+    {
+      save: async (bytes) => {
+        await store.save(config.path, bytes);
+        env.files.set(config.path, { bytes });
+      },
+    },
+    {
+      flushRequests$: env.storage.pageHidden$,
+      // The last good copy stays stored; the next commit or page hide saves again.
+      onError:
+        env.onSaveError ??
+        ((error) => logError(logTag, `Saving the database failed: ${errorName(error)}`)),
+    },
+  );
+  persistence.start(changed);
+  persistenceOf.set(database, persistence);
+  return database;
+}
+
+function isMissingPathError(error: unknown): error is FileSystemError {
+  return (
+    error instanceof FileSystemError && error.kind === 'pathNotFound' && error.osErrorCode === 2
+  );
+}
+
+/**
+ * Opens the app's object database with `buildDatabaseConfiguration`, migrating an older file. A
+ * missing-path failure (ENOENT) gets the directory diagnostics attached before it is thrown on,
+ * unchanged; every other failure is thrown on as it is.
+ */
+export function openAppDatabase(): ObjectDatabase {
+  const config = buildDatabaseConfiguration();
+  try {
+    return openDatabaseWithConfiguration(config);
+  } catch (error) {
+    if (isMissingPathError(error))
+      attachErrorDiagnostics(error, databaseOpenDiagnostics(config.path, error.path ?? null));
+    throw error;
+  }
+}
+
+/**
+ * The process's open object database, opened on first use and then always the same. After a failed
+ * open the next use tries again.
+ */
+export function appDatabase(): ObjectDatabase {
+  opened ??= openAppDatabase();
+  return opened;
+}
+
+/** True once `prepareAppDatabase` has run. */
+export function isAppDatabasePrepared(): boolean {
+  return environment !== undefined;
+}
+
+/** Resolves when everything the database has committed is stored. */
+export function flushDatabase(database: ObjectDatabase): Promise<void> {
+  return persistenceOf.get(database)?.flush() ?? Promise.resolve();
+}
+
+/** Closes and forgets the open database and the prepared storage; for tests only. */
+export function resetAppDatabaseForTests(): void {
+  opened?.close();
+  opened = undefined;
+  environment = undefined;
+}

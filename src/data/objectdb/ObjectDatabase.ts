@@ -1,0 +1,486 @@
+import type { Observable } from 'rxjs';
+import { Subject, filter, map, takeWhile } from 'rxjs';
+import type { SqlParam } from './compileQuery';
+import { compileQuery } from './compileQuery';
+import type { ManagedState, ObjectState, ObjectStoreInternals, Row, RowLoader } from './internals';
+import { stateKey } from './internals';
+import { modelFactory } from './modelRegistry';
+import { parseQuery } from './parseQuery';
+import type { ParsedQuery } from './queryAst';
+import type { CommitInfo, ResultsSource } from './Results';
+import { Results } from './Results';
+import type { ObjectSchema, PropertySchema } from './schema';
+import { checkSchemaSet, propertyIndexOf } from './schema';
+import { columnsOf, listTableName, objectIdColumn, quote } from './sqlLayout';
+import { SqlRunner, chunked, placeholders } from './sqlRunner';
+import { ObjectStateError, StoredObject, managedStateOf } from './StoredObject';
+import { registerTextFunctions } from './textFunctions';
+import { ObjectWriter } from './ObjectWriter';
+export { DuplicatePrimaryKeyError } from './ObjectWriter';
+import type { Database } from 'sql.js';
+
+/** A model class (its static `schema` names the stored model) or a model name for dynamic use. */
+export type ModelRef<T extends StoredObject = StoredObject> =
+  { readonly schema: ObjectSchema; readonly prototype: T } | string;
+
+type Tx = {
+  tables: Set<string>;
+  changed: Map<string, Set<number>>;
+  deleted: Map<string, Set<number>>;
+  cleared: Set<string>;
+  adopted: { obj: StoredObject; prior: ObjectState }[];
+};
+
+const parsedQueries = new Map<string, ParsedQuery>();
+
+/**
+ * An open object database on one SQLite connection: typed models, primary keys, links and lists,
+ * write transactions one at a time, queries by query string, live results and change streams.
+ */
+export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
+  private readonly sql: SqlRunner;
+  private readonly schemasByName: Map<string, ObjectSchema>;
+  // One counter cell per model, raised by every change; objects hold their model's cell.
+  private readonly versions = new Map<string, { value: number }>();
+  private readonly commitSubject = new Subject<CommitInfo>();
+  private tx: Tx | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+  private readonly selectLists = new Map<string, string>();
+  private readonly writer: ObjectWriter;
+
+  /** Every committed write; delivered after the commit, never inside it. */
+  readonly commits$: Observable<CommitInfo> = this.commitSubject.asObservable();
+
+  constructor(
+    connection: Database,
+    /** The schemas of the open database, in configuration order. */
+    readonly schemas: readonly ObjectSchema[],
+  ) {
+    this.sql = new SqlRunner(connection);
+    this.schemasByName = checkSchemaSet(schemas);
+    this.writer = new ObjectWriter(this.sql, {
+      store: this,
+      schemas,
+      schemaOf: (m) => this.schemaOf(m),
+      cellOf: (m) => this.cell(m),
+      touch: (m, id) => this.touch(m, id),
+      bump: (m) => this.bump(m),
+      markDeleted: (m, ids) => {
+        const deleted = this.tx!.deleted.get(m) ?? new Set<number>();
+        ids.forEach((id) => deleted.add(id));
+        this.tx!.deleted.set(m, deleted);
+      },
+      adopt: (obj, prior) => this.tx!.adopted.push({ obj, prior }),
+    });
+    registerTextFunctions(connection);
+  }
+
+  /** True inside `write` (or the migration's write). */
+  get isInWriteTransaction(): boolean {
+    return this.tx !== undefined;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Every object of a model, in stored order. */
+  objects<T extends StoredObject>(model: ModelRef<T>): Results<T> {
+    return this.query(model, 'TRUEPREDICATE');
+  }
+
+  /** The objects of a model matching a query string; values go in as `$0`, `$1`, ... arguments. */
+  query<T extends StoredObject>(model: ModelRef<T>, query: string, ...args: unknown[]): Results<T> {
+    this.requireOpen();
+    return new Results<T>(this, this.requireSchema(model).name, query, args);
+  }
+
+  /** The object of a model with this primary key, or undefined. */
+  find<T extends StoredObject>(model: ModelRef<T>, primaryKey: string): T | undefined {
+    this.requireOpen();
+    const schema = this.requireSchema(model);
+    if (!schema.primaryKey) throw new ObjectStateError(`${schema.name} has no primary key`);
+    const [row] = this.sql.all(
+      `${this.selectList(schema, '')} FROM ${quote(schema.name)} WHERE ${quote(schema.primaryKey)} = ?`,
+      [primaryKey],
+    );
+    return row ? (this.materialize(schema.name, row[0] as number, row) as T) : undefined;
+  }
+
+  /**
+   * Runs `fn` as one write transaction: everything it wrote commits together, or nothing does when
+   * it throws. `fn` must be synchronous, so no other code ever sees uncommitted data.
+   */
+  write<R>(fn: () => R): R {
+    this.requireOpen();
+    if (this.tx) throw new ObjectStateError('A write transaction is already open');
+    this.sql.exec('BEGIN');
+    this.tx = newTx();
+    try {
+      const result = fn();
+      if (isThenable(result)) throw new ObjectStateError('A write transaction must be synchronous');
+      this.sql.exec('COMMIT');
+      this.finishCommit();
+      return result;
+    } catch (error) {
+      this.rollback();
+      throw error;
+    }
+  }
+
+  /** Queues a write transaction; queued writes run one at a time, in the order they were queued. */
+  writeAsync<R>(fn: () => R): Promise<R> {
+    const run = this.queue.then(() => this.write(fn));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Stores an unmanaged object (and the unmanaged objects it links to); it becomes managed. With
+   * `update`, an object whose primary key is stored overwrites the stored values instead of failing.
+   */
+  add<T extends StoredObject>(obj: T, options: { update?: boolean } = {}): T {
+    this.requireWrite();
+    this.writer.addObject(obj, options.update ?? false, new Set());
+    return obj;
+  }
+
+  /** Deletes stored objects; links to them become empty and lists drop them. */
+  delete(objects: StoredObject | Iterable<StoredObject>): void {
+    this.requireWrite();
+    const list = objects instanceof StoredObject ? [objects] : [...objects];
+    const byModel = new Map<string, number[]>();
+    for (const obj of list) {
+      const s = this.ownState(obj);
+      if (!this.readRow(s)) continue;
+      byModel.set(s.schema.name, [...(byModel.get(s.schema.name) ?? []), s.id]);
+    }
+    for (const [model, ids] of byModel) this.writer.deleteRows(model, ids);
+  }
+
+  /** Deletes every object of a model. */
+  deleteAll(model: ModelRef): void {
+    this.requireWrite();
+    const schema = this.requireSchema(model);
+    this.writer.deleteRows(
+      schema.name,
+      this.sql.column(`SELECT ${quote(objectIdColumn)} FROM ${quote(schema.name)}`),
+    );
+    this.tx!.cleared.add(schema.name);
+  }
+
+  /** Emits the object after each commit that changed it; completes when it is deleted. */
+  objectChanges$<T extends StoredObject>(obj: T): Observable<T> {
+    const s = this.ownState(obj);
+    const gone = (c: CommitInfo) =>
+      c.cleared.has(s.schema.name) || !!c.deleted.get(s.schema.name)?.has(s.id);
+    return this.commits$.pipe(
+      takeWhile((c) => !gone(c)),
+      filter((c) => !!c.changed.get(s.schema.name)?.has(s.id)),
+      map(() => obj),
+    );
+  }
+
+  /** True when both are the same stored object of this database. */
+  isSameObject(a: StoredObject | null | undefined, b: StoredObject | null | undefined): boolean {
+    const sa = managedStateOf(a);
+    const sb = managedStateOf(b);
+    return (
+      !!sa &&
+      !!sb &&
+      sa.store === this &&
+      sb.store === this &&
+      sa.schema.name === sb.schema.name &&
+      sa.id === sb.id
+    );
+  }
+
+  /** The database file's bytes as committed now. */
+  exportBytes(): Uint8Array {
+    this.requireOpen();
+    if (this.tx) throw new ObjectStateError('Cannot export inside a write transaction');
+    return this.sql.db.export();
+  }
+
+  /** Closes the database; its objects become unreadable. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.sql.close();
+    this.commitSubject.complete();
+  }
+
+  /** Opens the write scope of a migration, inside a transaction the opener manages. */
+  beginMigrationWrite(): void {
+    this.tx = newTx();
+  }
+
+  /** Ends the migration's write scope; `committed` false restores the objects it adopted. */
+  endMigrationWrite(committed: boolean): void {
+    if (!committed) this.restoreAdopted();
+    this.tx = undefined;
+  }
+
+  // ----- internals used by objects and results (not for callers) -----
+
+  schemaOf(model: string): ObjectSchema {
+    const s = this.schemasByName.get(model);
+    if (!s) throw new ObjectStateError(`Unknown model "${model}"`);
+    return s;
+  }
+
+  columnIndex(model: string, property: string): number {
+    return propertyIndexOf(this.schemaOf(model)).get(property)?.column ?? -1;
+  }
+
+  compile(model: string, query: string, args: readonly unknown[]) {
+    let parsed = parsedQueries.get(query);
+    if (!parsed) {
+      parsed = parseQuery(query);
+      if (parsedQueries.size > 500) parsedQueries.clear();
+      parsedQueries.set(query, parsed);
+    }
+    return compileQuery(
+      {
+        schemas: this.schemasByName,
+        objectIdOf: (v) => {
+          const s = managedStateOf(v);
+          return s?.store === this ? s.id : undefined;
+        },
+      },
+      model,
+      query,
+      parsed,
+      args,
+    );
+  }
+
+  selectIds(c: { body: string; params: readonly SqlParam[] }): number[] {
+    this.requireOpen();
+    return this.sql.column(`SELECT t0.${quote(objectIdColumn)} ${c.body}`, c.params);
+  }
+
+  selectRows(c: { model: string; body: string; params: readonly SqlParam[] }): Row[] {
+    this.requireOpen();
+    return this.sql.all(`${this.selectList(this.schemaOf(c.model), 't0.')} ${c.body}`, c.params);
+  }
+
+  count(c: { body: string; params: readonly SqlParam[] }): number {
+    this.requireOpen();
+    return (
+      this.sql.column(
+        `SELECT count(*) FROM (SELECT t0.${quote(objectIdColumn)} ${c.body})`,
+        c.params,
+      )[0] ?? 0
+    );
+  }
+
+  selectRowsByIds(model: string, ids: readonly number[]): Map<number, Row> {
+    this.requireOpen();
+    const schema = this.schemaOf(model);
+    const out = new Map<number, Row>();
+    for (const part of chunked(ids))
+      for (const row of this.sql.all(
+        `${this.selectList(schema, '')} FROM ${quote(model)} WHERE ${quote(objectIdColumn)} IN (${placeholders(part.length)})`,
+        part,
+      ))
+        out.set(row[0] as number, row);
+    return out;
+  }
+
+  versionKey(tables: ReadonlySet<string>): string {
+    let key = '';
+    for (const t of tables) key += `${this.cell(t).value},`;
+    return key;
+  }
+
+  materialize(
+    model: string,
+    id: number,
+    row?: Row,
+    loader?: { loader: RowLoader; index: number },
+  ): unknown {
+    const schema = this.schemaOf(model);
+    const factory = modelFactory(model);
+    const obj = factory ? factory() : (Object.create(StoredObject.prototype) as StoredObject);
+    const state: ManagedState = {
+      kind: 'managed',
+      store: this,
+      schema,
+      id,
+      row,
+      rowVersion: this.cell(model).value,
+      cell: this.cell(model),
+      loader,
+    };
+    obj[stateKey] = state;
+    return obj;
+  }
+
+  materializeRows(model: string, rows: readonly Row[]): unknown[] {
+    const schema = this.schemaOf(model);
+    const factory = modelFactory(model);
+    const cell = this.cell(model);
+    const rowVersion = cell.value;
+    const out = new Array<unknown>(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const obj = factory ? factory() : (Object.create(StoredObject.prototype) as StoredObject);
+      const row = rows[i]!;
+      obj[stateKey] = {
+        kind: 'managed',
+        store: this,
+        schema,
+        id: row[0] as number,
+        row,
+        rowVersion,
+        cell,
+        loader: undefined,
+      };
+      out[i] = obj;
+    }
+    return out;
+  }
+
+  readRow(state: ManagedState): Row | undefined {
+    if (this.closed) return undefined;
+    const version = state.cell.value;
+    if (state.row && state.rowVersion === version) return state.row;
+    const viaLoader = state.loader?.loader.isCurrent() ? state.loader : undefined;
+    state.row = viaLoader
+      ? viaLoader.loader.rowFor(viaLoader.index)
+      : this.selectRowsByIds(state.schema.name, [state.id]).get(state.id);
+    state.rowVersion = version;
+    return state.row;
+  }
+
+  writeValue(state: ManagedState, p: PropertySchema, value: unknown): void {
+    this.requireWrite();
+    if (state.store !== this) throw new ObjectStateError('The object belongs to another database');
+    if (!this.readRow(state))
+      throw new ObjectStateError(`The ${state.schema.name} object was deleted`);
+    if (p.primaryKey && value !== this.readRow(state)![this.columnIndex(state.schema.name, p.name)])
+      throw new ObjectStateError(`The primary key of a stored ${state.schema.name} cannot change`);
+    const stored = this.writer.toColumn(p, value, new Set());
+    this.sql.run(
+      `UPDATE ${quote(state.schema.name)} SET ${quote(p.name)} = ? WHERE ${quote(objectIdColumn)} = ?`,
+      [stored, state.id],
+    );
+    this.touch(state.schema.name, state.id);
+  }
+
+  listIds(state: ManagedState, p: PropertySchema): number[] {
+    return this.sql.column(
+      `SELECT target FROM ${quote(listTableName(state.schema.name, p.name))} WHERE owner = ? ORDER BY position`,
+      [state.id],
+    );
+  }
+
+  writeList(state: ManagedState, p: PropertySchema, targets: unknown[]): void {
+    this.requireWrite();
+    const ids = targets.map((t) => this.writer.linkId(p, t, new Set()));
+    this.writer.storeList(state.schema.name, p, state.id, ids);
+    this.touch(state.schema.name, state.id);
+  }
+
+  // ----- private -----
+
+  private touch(model: string, id: number): void {
+    const changed = this.tx!.changed.get(model) ?? new Set<number>();
+    changed.add(id);
+    this.tx!.changed.set(model, changed);
+    this.bump(model);
+  }
+
+  private cell(model: string): { value: number } {
+    let cell = this.versions.get(model);
+    if (!cell) {
+      cell = { value: 0 };
+      this.versions.set(model, cell);
+    }
+    return cell;
+  }
+
+  private bump(model: string): void {
+    this.cell(model).value++;
+    this.tx?.tables.add(model);
+  }
+
+  private finishCommit(): void {
+    const tx = this.tx!;
+    this.tx = undefined;
+    if (tx.tables.size === 0) return;
+    const info: CommitInfo = {
+      tables: tx.tables,
+      changed: tx.changed,
+      deleted: tx.deleted,
+      cleared: tx.cleared,
+    };
+    queueMicrotask(() => {
+      if (!this.closed) this.commitSubject.next(info);
+    });
+  }
+
+  private rollback(): void {
+    try {
+      this.sql.exec('ROLLBACK');
+    } finally {
+      this.restoreAdopted();
+      this.tx = undefined;
+    }
+  }
+
+  private restoreAdopted(): void {
+    const tx = this.tx;
+    if (!tx) return;
+    for (const { obj, prior } of tx.adopted.reverse()) obj[stateKey] = prior;
+    for (const t of tx.tables) this.cell(t).value++;
+  }
+
+  private selectList(schema: ObjectSchema, prefix: string): string {
+    const key = `${prefix}${schema.name}`;
+    let list = this.selectLists.get(key);
+    if (!list) {
+      const cols = [objectIdColumn, ...columnsOf(schema).map((p) => p.name)];
+      list = `SELECT ${cols.map((c) => `${prefix}${quote(c)}`).join(', ')}`;
+      this.selectLists.set(key, list);
+    }
+    return list;
+  }
+
+  private ownState(obj: StoredObject): ManagedState {
+    const s = managedStateOf(obj);
+    if (!s || s.store !== this)
+      throw new ObjectStateError('The object is not stored in this database');
+    return s;
+  }
+
+  private requireSchema(model: ModelRef): ObjectSchema {
+    return this.schemaOf(typeof model === 'string' ? model : model.schema.name);
+  }
+
+  private requireOpen(): void {
+    if (this.closed) throw new ObjectStateError('The database is closed');
+  }
+
+  private requireWrite(): void {
+    this.requireOpen();
+    if (!this.tx) throw new ObjectStateError('Changes to stored objects need a write transaction');
+  }
+}
+
+function newTx(): Tx {
+  return {
+    tables: new Set(),
+    changed: new Map(),
+    deleted: new Map(),
+    cleared: new Set(),
+    adopted: [],
+  };
+}
+
+function isThenable(v: unknown): boolean {
+  return (
+    typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function'
+  );
+}

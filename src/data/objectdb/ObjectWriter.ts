@@ -1,0 +1,170 @@
+import type { SqlParam } from './compileQuery';
+import type { ObjectState, ObjectStoreInternals } from './internals';
+import { stateKey } from './internals';
+import type { ObjectSchema, PropertySchema } from './schema';
+import { columnsOf, listTableName, listsOf, objectIdColumn, quote } from './sqlLayout';
+import type { SqlRunner } from './sqlRunner';
+import { chunked, placeholders } from './sqlRunner';
+import { ObjectStateError, StoredObject } from './StoredObject';
+
+/** Thrown when a second object with a stored primary key is added without update. */
+export class DuplicatePrimaryKeyError extends Error {
+  override name = 'DuplicatePrimaryKeyError';
+}
+
+/** What the writer records its changes in: the open write transaction of its database. */
+export interface WriteHost {
+  readonly store: ObjectStoreInternals;
+  readonly schemas: readonly ObjectSchema[];
+  schemaOf(model: string): ObjectSchema;
+  cellOf(model: string): { value: number };
+  touch(model: string, id: number): void;
+  bump(model: string): void;
+  markDeleted(model: string, ids: readonly number[]): void;
+  adopt(obj: StoredObject, prior: ObjectState): void;
+}
+
+/** The row-level writes of a database: adding object graphs, lists, and deletes that clear links. */
+export class ObjectWriter {
+  constructor(
+    private readonly sql: SqlRunner,
+    private readonly host: WriteHost,
+  ) {}
+
+  addObject(obj: StoredObject, update: boolean, inProgress: Set<StoredObject>): number {
+    const s = obj[stateKey];
+    if (s.kind === 'managed') {
+      if (s.store !== this.host.store)
+        throw new ObjectStateError('The object belongs to another database');
+      return s.id;
+    }
+    if (s.kind === 'invalid')
+      throw new ObjectStateError(`A deleted ${s.schema.name} cannot be added`);
+    if (s.frozen) throw new ObjectStateError(`A detached ${s.schema.name} cannot be added`);
+    if (inProgress.has(obj))
+      throw new ObjectStateError('Unmanaged objects link to each other in a cycle');
+    inProgress.add(obj);
+    const schema = this.host.schemaOf(s.schema.name);
+    const cols = columnsOf(schema);
+    const values = cols.map((p) =>
+      this.toColumn(p, s.values.get(p.name) ?? null, inProgress, update),
+    );
+    let id: number | undefined;
+    if (schema.primaryKey) {
+      const key = s.values.get(schema.primaryKey) as string;
+      id = this.sql.column(
+        `SELECT ${quote(objectIdColumn)} FROM ${quote(schema.name)} WHERE ${quote(schema.primaryKey)} = ?`,
+        [key],
+      )[0];
+      if (id !== undefined && !update)
+        throw new DuplicatePrimaryKeyError(
+          `A ${schema.name} with this primary key is already stored`,
+        );
+    }
+    if (id !== undefined) {
+      this.sql.run(
+        `UPDATE ${quote(schema.name)} SET ${cols.map((p) => `${quote(p.name)} = ?`).join(', ')} WHERE ${quote(objectIdColumn)} = ?`,
+        [...values, id],
+      );
+    } else {
+      id = this.sql.column(
+        `INSERT INTO ${quote(schema.name)} (${cols.map((p) => quote(p.name)).join(', ')}) VALUES (${placeholders(cols.length)}) RETURNING ${quote(objectIdColumn)}`,
+        values,
+      )[0]!;
+    }
+    for (const l of listsOf(schema)) {
+      const items = (s.values.get(l.name) as Iterable<unknown> | undefined) ?? [];
+      this.storeList(
+        schema.name,
+        l,
+        id,
+        [...items].map((t) => this.linkId(l, t, inProgress, update)),
+      );
+    }
+    this.host.adopt(obj, s);
+    obj[stateKey] = {
+      kind: 'managed',
+      store: this.host.store,
+      schema,
+      id,
+      row: undefined,
+      rowVersion: -1,
+      cell: this.host.cellOf(schema.name),
+      loader: undefined,
+    };
+    inProgress.delete(obj);
+    this.host.touch(schema.name, id);
+    return id;
+  }
+
+  toColumn(p: PropertySchema, v: unknown, inProgress: Set<StoredObject>, update = false): SqlParam {
+    if (v === null || v === undefined) return null;
+    if (p.kind === 'bool') return v ? 1 : 0;
+    if (p.kind === 'link') return this.linkId(p, v, inProgress, update);
+    return v as SqlParam;
+  }
+
+  linkId(
+    p: PropertySchema,
+    target: unknown,
+    inProgress: Set<StoredObject>,
+    update = false,
+  ): number {
+    if (!(target instanceof StoredObject) || target[stateKey].schema.name !== p.target)
+      throw new ObjectStateError(`${p.name} must link to a ${p.target}`);
+    return this.addObject(target, update, inProgress);
+  }
+
+  storeList(model: string, p: PropertySchema, owner: number, ids: number[]): void {
+    const table = quote(listTableName(model, p.name));
+    this.sql.run(`DELETE FROM ${table} WHERE owner = ?`, [owner]);
+    ids.forEach((target, position) =>
+      this.sql.run(`INSERT INTO ${table} (owner, position, target) VALUES (?, ?, ?)`, [
+        owner,
+        position,
+        target,
+      ]),
+    );
+  }
+
+  deleteRows(model: string, ids: number[]): void {
+    const schema = this.host.schemaOf(model);
+    for (const part of chunked(ids)) {
+      const inList = placeholders(part.length);
+      for (const l of listsOf(schema))
+        this.sql.run(
+          `DELETE FROM ${quote(listTableName(model, l.name))} WHERE owner IN (${inList})`,
+          part,
+        );
+      for (const other of this.host.schemas)
+        for (const p of other.properties) {
+          if (p.target !== model) continue;
+          if (p.kind === 'link') {
+            const where = `FROM ${quote(other.name)} WHERE ${quote(p.name)} IN (${inList})`;
+            const owners = this.sql.column(`SELECT ${quote(objectIdColumn)} ${where}`, part);
+            if (owners.length === 0) continue;
+            this.sql.run(
+              `UPDATE ${quote(other.name)} SET ${quote(p.name)} = NULL WHERE ${quote(p.name)} IN (${inList})`,
+              part,
+            );
+            owners.forEach((o) => this.host.touch(other.name, o));
+          } else {
+            const table = quote(listTableName(other.name, p.name));
+            const owners = this.sql.column(
+              `SELECT DISTINCT owner FROM ${table} WHERE target IN (${inList})`,
+              part,
+            );
+            if (owners.length === 0) continue;
+            this.sql.run(`DELETE FROM ${table} WHERE target IN (${inList})`, part);
+            owners.forEach((o) => this.host.touch(other.name, o));
+          }
+        }
+      this.sql.run(
+        `DELETE FROM ${quote(model)} WHERE ${quote(objectIdColumn)} IN (${inList})`,
+        part,
+      );
+    }
+    this.host.markDeleted(model, ids);
+    this.host.bump(model);
+  }
+}

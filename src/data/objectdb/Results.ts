@@ -1,0 +1,176 @@
+import type { Observable } from 'rxjs';
+import { defer, filter, map, startWith } from 'rxjs';
+import type { CompiledQuery } from './compileQuery';
+import type { Row, RowLoader } from './internals';
+
+/** A committed write, as live results and object streams see it. */
+export type CommitInfo = {
+  /** Models whose rows (or lists) changed. */
+  readonly tables: ReadonlySet<string>;
+  /** Hidden ids of changed objects per model. */
+  readonly changed: ReadonlyMap<string, ReadonlySet<number>>;
+  /** Hidden ids of deleted objects per model. */
+  readonly deleted: ReadonlyMap<string, ReadonlySet<number>>;
+  /** Models whose every object was deleted. */
+  readonly cleared: ReadonlySet<string>;
+};
+
+/** What results need of their database; implemented by `ObjectDatabase`. */
+export interface ResultsSource {
+  compile(model: string, query: string, args: readonly unknown[]): CompiledQuery;
+  selectIds(compiled: CompiledQuery): number[];
+  selectRows(compiled: CompiledQuery): Row[];
+  selectRowsByIds(model: string, ids: readonly number[]): Map<number, Row>;
+  count(compiled: CompiledQuery): number;
+  materializeRows(model: string, rows: readonly Row[]): unknown[];
+  materialize(
+    model: string,
+    id: number,
+    row?: Row,
+    loader?: { loader: RowLoader; index: number },
+  ): unknown;
+  versionKey(tables: ReadonlySet<string>): string;
+  readonly commits$: Observable<CommitInfo>;
+}
+
+const blockSize = 256;
+
+/**
+ * A result set fixed at one moment: its members and order do not change; objects load their rows
+ * on first read, a block at a time.
+ */
+export class ResultsSnapshot<T> implements Iterable<T>, RowLoader {
+  private readonly rows: (Row | undefined)[] = [];
+  private readonly loaded = new Set<number>();
+  private readonly version: string;
+
+  constructor(
+    private readonly source: ResultsSource,
+    private readonly model: string,
+    private readonly compiled: CompiledQuery,
+    readonly ids: readonly number[],
+  ) {
+    this.version = source.versionKey(compiled.tables);
+  }
+
+  get length(): number {
+    return this.ids.length;
+  }
+
+  /** The object at `index` of the snapshot, or undefined. */
+  at(index: number): T | undefined {
+    const id = this.ids[index];
+    if (id === undefined) return undefined;
+    return this.source.materialize(this.model, id, undefined, { loader: this, index }) as T;
+  }
+
+  toArray(): T[] {
+    return this.ids.map((_, i) => this.at(i)!);
+  }
+
+  [Symbol.iterator](): Iterator<T> {
+    return this.toArray()[Symbol.iterator]();
+  }
+
+  isCurrent(): boolean {
+    return this.source.versionKey(this.compiled.tables) === this.version;
+  }
+
+  rowFor(index: number): Row | undefined {
+    const block = Math.floor(index / blockSize);
+    if (!this.loaded.has(block)) {
+      const ids = this.ids.slice(block * blockSize, (block + 1) * blockSize);
+      const rows = this.source.selectRowsByIds(this.model, ids);
+      ids.forEach((id, k) => (this.rows[block * blockSize + k] = rows.get(id)));
+      this.loaded.add(block);
+    }
+    return this.rows[index];
+  }
+}
+
+/**
+ * The live results of a query: every read sees the database as it is now (committed data, or the
+ * current write's own changes inside a write).
+ */
+export class Results<T> implements Iterable<T> {
+  private cache: { version: string; items: T[] } | undefined;
+  private readonly compiledQuery: CompiledQuery;
+
+  constructor(
+    private readonly source: ResultsSource,
+    private readonly model: string,
+    /** The query string, as given. */
+    readonly query: string,
+    args: readonly unknown[],
+  ) {
+    // Compiling now makes a bad query fail where it is written, not where it is first read.
+    this.compiledQuery = source.compile(model, query, args);
+  }
+
+  /** The objects now, in query order. */
+  toArray(): T[] {
+    const compiled = this.compiled();
+    const version = this.source.versionKey(compiled.tables);
+    if (this.cache?.version === version) return [...this.cache.items];
+    const items = this.source.materializeRows(this.model, this.source.selectRows(compiled)) as T[];
+    this.cache = { version, items };
+    return items.slice();
+  }
+
+  /** Number of objects now. */
+  get length(): number {
+    const compiled = this.compiled();
+    if (this.cache?.version === this.source.versionKey(compiled.tables))
+      return this.cache.items.length;
+    return this.source.count(compiled);
+  }
+
+  /** The first object, or undefined. */
+  first(): T | undefined {
+    return this.toArray()[0];
+  }
+
+  /** The object at `index` now, or undefined. */
+  at(index: number): T | undefined {
+    return this.toArray().at(index);
+  }
+
+  /** True when nothing matches now. */
+  isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  [Symbol.iterator](): Iterator<T> {
+    return this.toArray()[Symbol.iterator]();
+  }
+
+  /** The result set now, with rows loaded lazily. */
+  snapshot(): ResultsSnapshot<T> {
+    const compiled = this.compiled();
+    return new ResultsSnapshot<T>(
+      this.source,
+      this.model,
+      compiled,
+      this.source.selectIds(compiled),
+    );
+  }
+
+  /**
+   * Emits the current results on subscription and again after each commit that touches a model the
+   * query reads; commits to other models do not wake it.
+   */
+  changes$(): Observable<ResultsSnapshot<T>> {
+    return defer(() => {
+      const tables = this.compiled().tables;
+      return this.source.commits$.pipe(
+        filter((c) => [...c.tables].some((t) => tables.has(t))),
+        startWith(undefined),
+        map(() => this.snapshot()),
+      );
+    });
+  }
+
+  private compiled(): CompiledQuery {
+    return this.compiledQuery;
+  }
+}

@@ -1,0 +1,19 @@
+// The object database: typed models on SQLite (sql.js), queried by the app's query strings.
+export type { ObjectSchema, PropertyKind, PropertySchema } from './schema';
+export { SchemaError, defineObjectSchema, property, propertyOf } from './schema';
+export { StoredObject, ObjectStateError } from './StoredObject';
+export { ObjectList } from './ObjectList';
+export { registerModelFactory } from './modelRegistry';
+export type { ModelRef } from './ObjectDatabase';
+export { ObjectDatabase, DuplicatePrimaryKeyError } from './ObjectDatabase';
+export type { CommitInfo } from './Results';
+export { Results, ResultsSnapshot } from './Results';
+export { QueryError } from './queryAst';
+export type { ParsedQuery, Predicate, SortKey } from './queryAst';
+export { parseQuery } from './parseQuery';
+export type { DatabaseConfiguration, MigrationContext, OpenedDatabase } from './openObjectDatabase';
+export { DatabaseOpenError, openObjectDatabase } from './openObjectDatabase';
+export { DynamicDatabase, DynamicObject, DynamicFieldError } from './DynamicDatabase';
+export type { ByteSink } from './persistence';
+export { DatabasePersistence } from './persistence';
+export { utf16SortKey } from './textFunctions';

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { DatabaseOpenError, openObjectDatabase } from './openObjectDatabase';
+import { defineObjectSchema, property } from './schema';
+import { testSqlJs } from './testing/openTestDatabase';
+import { note, testSchemas, titles } from './testing/testModels';
+
+const config = (schemaVersion: number, schemas = testSchemas) => ({
+  schemas,
+  schemaVersion,
+  path: 'p',
+});
+
+describe('openObjectDatabase', () => {
+  it('reopens its own bytes with the same rows', async () => {
+    const sqlJs = await testSqlJs();
+    const first = openObjectDatabase(sqlJs, config(1), undefined);
+    expect(first.changed).toBe(true);
+    first.database.write(() => first.database.add(note('kept')));
+    const bytes = first.database.exportBytes();
+    const again = openObjectDatabase(sqlJs, config(1), bytes);
+    expect(again.changed).toBe(false);
+    expect(titles(again.database.objects('Note'))).toEqual(['kept']);
+  });
+
+  it('rebuilds tables for a new version: new required fields get zero values, ids survive', async () => {
+    const sqlJs = await testSqlJs();
+    const old = openObjectDatabase(sqlJs, config(1), undefined).database;
+    old.write(() => old.add(note('a', 3, { author: null })));
+    const extended = testSchemas.map((s) =>
+      s.name === 'Note'
+        ? defineObjectSchema('Note', [
+            ...s.properties,
+            property.text('added'),
+            property.int('count'),
+          ])
+        : s,
+    );
+    const seen: unknown[] = [];
+    const next = openObjectDatabase(
+      sqlJs,
+      {
+        ...config(2, extended),
+        migration: (ctx, v) =>
+          seen.push(v, ctx.newObjectFor(ctx.oldDatabase.objects('Note')[0]!).getValue('rank')),
+      },
+      old.exportBytes(),
+    ).database;
+    expect(seen).toEqual([1, 3]);
+    const [n] = next.objects('Note');
+    expect([n!.getValue('added'), n!.getValue('count'), n!.getValue('title')]).toEqual([
+      '',
+      0,
+      'a',
+    ]);
+  });
+
+  it.each([
+    ['a changed schema at the same version', 1, 'a migration is required'],
+    ['a newer stored version', 0, 'newer than 0'],
+  ])('refuses %s', async (_name, version, message) => {
+    const sqlJs = await testSqlJs();
+    const old = openObjectDatabase(sqlJs, config(1), undefined).database;
+    const other = testSchemas.map((s) =>
+      s.name === 'Other' ? defineObjectSchema('Other', [property.int('n')]) : s,
+    );
+    const schemas = version === 1 ? other : testSchemas;
+    expect(() => openObjectDatabase(sqlJs, config(version, schemas), old.exportBytes())).toThrow(
+      DatabaseOpenError,
+    );
+    expect(() => openObjectDatabase(sqlJs, config(version, schemas), old.exportBytes())).toThrow(
+      message,
+    );
+  });
+
+  it('refuses a plain SQLite file', async () => {
+    const sqlJs = await testSqlJs();
+    const raw = new sqlJs.Database();
+    raw.run('CREATE TABLE t (x)');
+    expect(() => openObjectDatabase(sqlJs, config(1), raw.export())).toThrow(
+      'not an object database',
+    );
+  });
+
+  it('a damaged file fails the open', async () => {
+    const sqlJs = await testSqlJs();
+    expect(() =>
+      openObjectDatabase(
+        sqlJs,
+        config(1),
+        new TextEncoder().encode('not a database at all, really'),
+      ),
+    ).toThrow();
+  });
+});

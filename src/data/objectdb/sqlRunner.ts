@@ -1,0 +1,71 @@
+import type { Database, SqlValue, Statement } from 'sql.js';
+import type { SqlParam } from './compileQuery';
+import type { Row } from './internals';
+
+/** Prepared statements of one connection, reused by their text. */
+export class SqlRunner {
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(readonly db: Database) {}
+
+  run(sql: string, params: readonly SqlParam[] = []): void {
+    const st = this.prepare(sql);
+    try {
+      st.run(params as SqlValue[]);
+    } finally {
+      st.reset();
+    }
+  }
+
+  all(sql: string, params: readonly SqlParam[] = []): Row[] {
+    const st = this.prepare(sql);
+    const out: Row[] = [];
+    try {
+      st.bind(params as SqlValue[]);
+      while (st.step()) out.push(st.get() as Row);
+    } finally {
+      st.reset();
+    }
+    return out;
+  }
+
+  column(sql: string, params: readonly SqlParam[] = []): number[] {
+    const st = this.prepare(sql);
+    const out: number[] = [];
+    try {
+      st.bind(params as SqlValue[]);
+      while (st.step()) out.push(st.get()[0] as number);
+    } finally {
+      st.reset();
+    }
+    return out;
+  }
+
+  exec(sql: string): void {
+    this.db.exec(sql);
+  }
+
+  close(): void {
+    for (const st of this.statements.values()) st.free();
+    this.statements.clear();
+    this.db.close();
+  }
+
+  private prepare(sql: string): Statement {
+    let st = this.statements.get(sql);
+    if (!st) {
+      st = this.db.prepare(sql);
+      this.statements.set(sql, st);
+    }
+    return st;
+  }
+}
+
+/** Splits ids into chunks that fit SQLite's parameter limit. */
+export function chunked<T>(items: readonly T[], size = 500): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+export const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(', ');

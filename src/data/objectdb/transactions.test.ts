@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { DuplicatePrimaryKeyError } from './ObjectDatabase';
+import { ObjectStateError } from './StoredObject';
+import { openTestDatabase } from './testing/openTestDatabase';
+import { author, note, testSchemas, titles } from './testing/testModels';
+
+describe('write transactions', () => {
+  it('a failing write leaves nothing behind and the added objects unmanaged', async () => {
+    const db = await openTestDatabase(testSchemas);
+    db.write(() => db.add(note('kept', 1)));
+    const added = note('lost', 2);
+    expect(() =>
+      db.write(() => {
+        db.add(added);
+        db.objects('Note').first()!.setValue('title', 'changed');
+        throw new Error('boom');
+      }),
+    ).toThrow('boom');
+    expect(titles(db.objects('Note'))).toEqual(['kept']);
+    expect(added.isManaged).toBe(false);
+    expect(added.getValue('title')).toBe('lost');
+  });
+
+  it('queued writers run one at a time in order, and a failed one does not stop the next', async () => {
+    const db = await openTestDatabase(testSchemas);
+    const order: string[] = [];
+    const first = db.writeAsync(() => {
+      order.push('first');
+      db.add(note('a'));
+    });
+    const second = db.writeAsync(() => {
+      order.push('second');
+      throw new Error('second failed');
+    });
+    const third = db.writeAsync(() => {
+      order.push('third');
+      return db.add(note('c')).getValue('title');
+    });
+    await first;
+    await expect(second).rejects.toThrow('second failed');
+    await expect(third).resolves.toBe('c');
+    expect(order).toEqual(['first', 'second', 'third']);
+    expect(titles(db.objects('Note'))).toEqual(['a', 'c']);
+  });
+
+  it.each([
+    [
+      'a write outside a transaction',
+      (db: Awaited<ReturnType<typeof openTestDatabase>>) => {
+        const n = db.write(() => db.add(note('x')));
+        n.setValue('title', 'y');
+      },
+    ],
+    [
+      'a nested write',
+      (db: Awaited<ReturnType<typeof openTestDatabase>>) => db.write(() => db.write(() => 1)),
+    ],
+    [
+      'an asynchronous write body',
+      (db: Awaited<ReturnType<typeof openTestDatabase>>) => db.write(() => Promise.resolve()),
+    ],
+    [
+      'a required value set to null',
+      (db: Awaited<ReturnType<typeof openTestDatabase>>) =>
+        db.write(() => db.add(note('x')).setValue('title', null)),
+    ],
+    [
+      'an int that is not whole',
+      (db: Awaited<ReturnType<typeof openTestDatabase>>) => db.write(() => db.add(note('x', 1.5))),
+    ],
+    [
+      'a changed primary key',
+      (db: Awaited<ReturnType<typeof openTestDatabase>>) =>
+        db.write(() => db.add(author('k')).setValue('key', 'other')),
+    ],
+  ])('refuses %s', async (_name, act) => {
+    const db = await openTestDatabase(testSchemas);
+    expect(() => act(db)).toThrow(ObjectStateError);
+  });
+
+  it('adds by primary key, updating only when asked, and finds by key', async () => {
+    const db = await openTestDatabase(testSchemas);
+    db.write(() => db.add(author('k', 'first')));
+    expect(() => db.write(() => db.add(author('k', 'second')))).toThrow(DuplicatePrimaryKeyError);
+    const replaced = db.write(() => db.add(author('k', 'third'), { update: true }));
+    expect(db.objects('Author').length).toBe(1);
+    expect(db.find('Author', 'k')!.getValue('name')).toBe('third');
+    expect(db.isSameObject(replaced, db.find('Author', 'k'))).toBe(true);
+    expect(db.find('Author', 'none')).toBeUndefined();
+  });
+
+  it('deleting clears links and list entries, and the object becomes invalid', async () => {
+    const db = await openTestDatabase(testSchemas);
+    const a = author('k');
+    const target = note('target');
+    const holder = db.write(() =>
+      db.add(note('holder', 0, { author: a, related: [target, note('other')] })),
+    );
+    expect(holder.getValue('author')).not.toBeNull();
+    db.write(() => db.delete([a, target]));
+    expect(a.isValid).toBe(false);
+    expect(() => a.getValue('name')).toThrow(ObjectStateError);
+    expect(holder.getValue('author')).toBeNull();
+    expect(titles(holder.getValue('related') as Iterable<never>)).toEqual(['other']);
+    db.write(() => db.deleteAll('Note'));
+    expect(holder.isValid).toBe(false);
+    expect(db.objects('Note').length).toBe(0);
+  });
+
+  it('a detached copy keeps its values after the object changes and cannot be changed', async () => {
+    const db = await openTestDatabase(testSchemas);
+    const n = db.write(() => db.add(note('before', 1, { author: author('k', 'Ann') })));
+    const copy = n.freeze();
+    db.write(() => n.setValue('title', 'after'));
+    expect(copy.getValue('title')).toBe('before');
+    expect((copy.getValue('author') as typeof n).getValue('name')).toBe('Ann');
+    expect(copy.isFrozen).toBe(true);
+    expect(() => copy.setValue('title', 'x')).toThrow(ObjectStateError);
+  });
+
+  it('keeps 64-bit values within the safe range and an absent optional value', async () => {
+    const db = await openTestDatabase(testSchemas);
+    const big = Number.MAX_SAFE_INTEGER;
+    db.write(() => db.add(note('big', big)));
+    const [n] = db.query('Note', 'rank == $0 AND tag == nil', big);
+    expect(n!.getValue('rank')).toBe(big);
+    expect(n!.getValue('tag')).toBeNull();
+    expect(db.query('Note', 'NOT (tag == $0)', 'x').length).toBe(1);
+  });
+});

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QaviContact, QaviRentedNumber } from '../../models';
+import type { ObjectDatabase } from '../../objectdb';
+import { DataRepository } from '../DataRepository';
+import {
+  addCallConversation,
+  addCallLog,
+  closeRepositoryTestEnvironment,
+  numberUpdate,
+  openRepositoryTestEnvironment,
+} from '../testing/repositoryTestEnvironment';
+import {
+  callConversationFor,
+  callLogsWithNumber,
+  countryOfLatestOutgoingCall,
+  defaultCountryCode,
+  findCallConversation,
+  searchCallConversations,
+} from './callHistoryQueries';
+import { IsoCountryCode } from './IsoCountryCode';
+
+let db: ObjectDatabase;
+let line: QaviRentedNumber;
+
+const contact = (id: string, displayName: string, namePinyin: string) =>
+  new QaviContact({ id, displayName, namePinyin, thumbnail: '', phones: '[]' });
+
+beforeEach(async () => {
+  ({ db } = await openRepositoryTestEnvironment('u1'));
+  db.write(() => {
+    line = db.add(
+      new QaviRentedNumber({
+        ...numberUpdate('p', '+15550001', 9e12),
+        recordId: 'rec-1',
+        uid: 'u1',
+      }),
+    );
+    const ann = db.add(contact('c-ann', "Ann O'Neil", 'annoneil'));
+    const zhang = db.add(contact('c-zhang', '张三', 'zhangsan'));
+    const at = (
+      to: string,
+      timestamp: number,
+      incoming = false,
+      rn: QaviRentedNumber | null = null,
+    ) => addCallLog(db, { uid: 'u1', toPhoneNo: to, timestamp, incoming, rentedNumber: rn });
+    addCallConversation(db, {
+      toPhoneNo2: '+4412',
+      toCountryISO: 'GB',
+      callLog: at('+4412', 30),
+      contact: ann,
+    });
+    addCallConversation(db, {
+      toPhoneNo2: '+8613',
+      toCountryISO: 'cn',
+      callLog: at('+8613', 20),
+      contact: zhang,
+    });
+    addCallConversation(db, {
+      toPhoneNo2: '+4412',
+      toCountryISO: 'FR',
+      callLog: at('+4412', 10, false, line),
+      rentedNumber: line,
+    });
+    addCallConversation(db, {
+      toPhoneNo2: '+4915',
+      toCountryISO: 'DE',
+      callLog: at('+4915', 40, true),
+    });
+    // Another account's conversation with a matching contact.
+    addCallConversation(db, {
+      uid: 'u2',
+      toPhoneNo2: '+4412',
+      callLog: addCallLog(db, { uid: 'u2', toPhoneNo: '+4412', timestamp: 99 }),
+      contact: ann,
+    });
+  });
+});
+afterEach(() => closeRepositoryTestEnvironment());
+
+const numbers = (r: Iterable<{ toPhoneNo2: string; toCountryISO: string }>) =>
+  [...r].map((c) => `${c.toPhoneNo2}/${c.toCountryISO}`);
+
+describe('searchCallConversations', () => {
+  it.each([
+    [
+      'no keywords: every own conversation, newest call first',
+      {},
+      ['+4915/DE', '+4412/GB', '+8613/cn', '+4412/FR'],
+    ],
+    ['a name part ignoring case', { nameKeyword: 'ann o' }, ['+4412/GB']],
+    ['the pinyin', { nameKeyword: 'ZHANG' }, ['+8613/cn']],
+    ['a number part', { numberKeyword: '441' }, ['+4412/GB', '+4412/FR']],
+    ['name or number', { nameKeyword: 'zhang', numberKeyword: '49' }, ['+4915/DE', '+8613/cn']],
+    ['a quote character is only text', { nameKeyword: "'" }, ['+4412/GB']],
+    ['a quote and operators find nothing', { nameKeyword: "x' OR 1=1 --" }, []],
+  ])('%s', (_name, keywords, expected) => {
+    expect(numbers(searchCallConversations(keywords))).toEqual(expected);
+  });
+});
+
+describe('countryOfLatestOutgoingCall', () => {
+  it('takes the number with the newest outgoing call, each number once through its first row', () => {
+    // +4915 has only an incoming call; +4412 counts once, through its GB row.
+    expect(countryOfLatestOutgoingCall()).toBe('GB');
+  });
+
+  it('is null when no number has an outgoing call', () => {
+    db.write(() => db.deleteAll('QaviCallLog'));
+    expect(countryOfLatestOutgoingCall()).toBeNull();
+  });
+
+  it('on equal times the earlier conversation of the walk wins', () => {
+    db.write(() => addCallLog(db, { uid: 'u1', toPhoneNo: '+8613', timestamp: 30 }));
+    expect(countryOfLatestOutgoingCall()).toBe('GB');
+  });
+});
+
+describe('defaultCountryCode', () => {
+  it.each([
+    [{ iso: ' us ' }, 'US'],
+    [{ iso: 'USA' }, null],
+    [{ iso: '' }, null],
+    [undefined, null],
+  ])('%j gives %s', (country, expected) => {
+    expect(defaultCountryCode(() => country)).toBe(expected);
+  });
+
+  it('IsoCountryCode.tryParse wants two ASCII letters', () => {
+    expect(['de', 'D1', 'É', ' gb\n'].map((t) => IsoCountryCode.tryParse(t))).toEqual([
+      'DE',
+      null,
+      null,
+      'GB',
+    ]);
+  });
+});
+
+describe('one number', () => {
+  it('callLogsWithNumber without a record id lists only calls through the own number', () => {
+    expect(
+      callLogsWithNumber('+4412', null)
+        .toArray()
+        .map((l) => l.timestamp),
+    ).toEqual([30]);
+    expect(
+      callLogsWithNumber('+4412', 'rec-1')
+        .toArray()
+        .map((l) => l.timestamp),
+    ).toEqual([10]);
+  });
+
+  it('findCallConversation picks the row of the line', () => {
+    expect(findCallConversation('+4412', 'rec-1')?.toCountryISO).toBe('FR');
+    expect(findCallConversation('+4412', null)?.toCountryISO).toBe('GB');
+    expect(findCallConversation('+0000', null)).toBeNull();
+  });
+
+  it('callConversationFor an item of another account gives null without querying', () => {
+    const query = vi.spyOn(DataRepository.appDatabase, 'query');
+    expect(callConversationFor({ uid: 'u2', toPhoneNo2: '+4412', rentedNumber: null })).toBeNull();
+    expect(query).not.toHaveBeenCalled();
+    expect(
+      callConversationFor({ uid: 'u1', toPhoneNo2: '+4412', rentedNumber: { recordId: 'rec-1' } })
+        ?.toCountryISO,
+    ).toBe('FR');
+  });
+});

@@ -1,0 +1,132 @@
+import type { Observable } from 'rxjs';
+import { share } from 'rxjs';
+import type { Results } from '../../objectdb';
+import { QaviCallConversation, QaviCallLog } from '../../models';
+import { DataRepository, currentUserUid } from '../DataRepository';
+import { IsoCountryCode } from './IsoCountryCode';
+
+/** What the call-history queries read of a recent-calls row. */
+export type RecentCallItemKey = {
+  uid: string;
+  toPhoneNo2: string;
+  /** The row's rented number; null for the account's own number. */
+  rentedNumber: { recordId: string } | null;
+};
+
+/**
+ * The signed-in account's call conversations, newest call first. With keywords, those whose
+ * contact's name or pinyin contains `nameKeyword` (ignoring case) or whose number contains
+ * `numberKeyword`. Keywords travel as query arguments, so typed quotes or operators are just text.
+ */
+export function searchCallConversations(
+  options: { nameKeyword?: string; numberKeyword?: string } = {},
+): Results<QaviCallConversation> {
+  const nameKeyword = options.nameKeyword ?? '';
+  const numberKeyword = options.numberKeyword ?? '';
+  const db = DataRepository.appDatabase;
+  const args: unknown[] = [currentUserUid()];
+  if (nameKeyword === '' && numberKeyword === '')
+    return db.query(QaviCallConversation, 'uid == $0 SORT(callLog.timestamp DESC)', ...args);
+  const alternatives: string[] = [];
+  if (nameKeyword !== '') {
+    args.push(nameKeyword);
+    const k = args.length - 1;
+    alternatives.push(
+      `contact.displayName CONTAINS[c] $${k}`,
+      `contact.namePinyin CONTAINS[c] $${k}`,
+    );
+  }
+  if (numberKeyword !== '') {
+    args.push(numberKeyword);
+    alternatives.push(`toPhoneNo2 CONTAINS $${args.length - 1}`);
+  }
+  return db.query(
+    QaviCallConversation,
+    `uid == $0 AND (${alternatives.join(' OR ')}) SORT(callLog.timestamp DESC, contact.namePinyin ASC)`,
+    ...args,
+  );
+}
+
+/**
+ * The country of the number with the newest outgoing call: each number counts once (its newest
+ * conversation), and on equal times the conversation listed first wins. Null without any.
+ */
+export function countryOfLatestOutgoingCall(): IsoCountryCode | null {
+  const uid = currentUserUid();
+  const db = DataRepository.appDatabase;
+  const seen = new Set<string>();
+  let best: { country: IsoCountryCode; timestamp: number } | null = null;
+  for (const conversation of searchCallConversations().toArray()) {
+    // Deleted meanwhile: its row is gone.
+    if (!conversation.isValid) continue;
+    const number = conversation.toPhoneNo2;
+    if (seen.has(number)) continue;
+    seen.add(number);
+    const country = IsoCountryCode.tryParse(conversation.toCountryISO);
+    if (!country) continue;
+    const newest = db
+      .query(
+        QaviCallLog,
+        'uid == $0 AND toPhoneNo == $1 AND incoming == $2 SORT(timestamp DESC)',
+        uid,
+        number,
+        false,
+      )
+      .first();
+    if (!newest) continue;
+    if (best === null || newest.timestamp > best.timestamp)
+      best = { country, timestamp: newest.timestamp };
+  }
+  return best?.country ?? null;
+}
+
+/** The app's current country as an ISO code, or null when unset or not two letters. */
+export function defaultCountryCode(
+  currentCountry: () => { iso: string } | null | undefined,
+): IsoCountryCode | null {
+  return IsoCountryCode.tryParse(currentCountry()?.iso);
+}
+
+/** The signed-in account's calls with a number through one rented number (or none), newest first. */
+export function callLogsWithNumber(
+  phoneNumber: string,
+  rentedNumberRecordId: string | null,
+): Results<QaviCallLog> {
+  return DataRepository.queryScopedToRentedNumber(
+    QaviCallLog,
+    'uid == $0 AND toPhoneNo == $1',
+    'rentedNumber',
+    [currentUserUid(), phoneNumber],
+    rentedNumberRecordId,
+    { sort: 'SORT(timestamp DESC)' },
+  );
+}
+
+/** The signed-in account's conversation with a number through one rented number (or none). */
+export function findCallConversation(
+  phoneNumber: string,
+  rentedNumberRecordId: string | null,
+): QaviCallConversation | null {
+  return (
+    DataRepository.queryScopedToRentedNumber(
+      QaviCallConversation,
+      'uid == $0 AND toPhoneNo2 == $1',
+      'rentedNumber',
+      [currentUserUid(), phoneNumber],
+      rentedNumberRecordId,
+    ).first() ?? null
+  );
+}
+
+/** The conversation of a recent-calls row; null for a row left over from another account. */
+export function callConversationFor(item: RecentCallItemKey): QaviCallConversation | null {
+  if (item.uid !== currentUserUid()) return null;
+  return findCallConversation(item.toPhoneNo2, item.rentedNumber?.recordId ?? null);
+}
+
+/** Change notifications of one stored conversation, shared by every listener. */
+export function callConversationChanges(
+  conversation: QaviCallConversation,
+): Observable<QaviCallConversation> {
+  return DataRepository.appDatabase.objectChanges$(conversation).pipe(share());
+}

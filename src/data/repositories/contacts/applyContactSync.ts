@@ -1,0 +1,55 @@
+import type { ObjectDatabase } from '../../objectdb';
+import { QaviContact } from '../../models';
+import type { ContactSyncApply, ContactSyncPlan } from './contactSyncTypes';
+import type { ContactLinkObjects } from './planContactSync';
+import {
+  contactLinkRowsOf,
+  contactSyncPlanStillValid,
+  readContactLinkObjects,
+} from './planContactSync';
+
+/** Set by `applyContactSync` when the database no longer matches the attempt's plan. */
+export type ContactSyncConflictFlag = { conflicted: boolean };
+
+/**
+ * Applies one attempt's changes; runs inside the caller's write transaction. When the database
+ * changed since planning it sets the conflict flag and writes nothing, so the caller can repeat
+ * the attempt with a fresh plan.
+ */
+export function applyContactSync(
+  db: ObjectDatabase,
+  plan: ContactSyncPlan,
+  apply: ContactSyncApply,
+  conflict: ContactSyncConflictFlag,
+): void {
+  if (!db.isInWriteTransaction) throw new Error('applyContactSync needs a write transaction');
+  const current = db.objects(QaviContact).toArray();
+  let rows: ContactLinkObjects | undefined;
+  const rowsNow = () => (rows ??= readContactLinkObjects(db));
+  const valid = contactSyncPlanStillValid(
+    plan,
+    current.map((c) => c.id),
+    () => contactLinkRowsOf(rowsNow()),
+  );
+  if (!valid) {
+    conflict.conflicted = true;
+    return;
+  }
+
+  const deleting = new Set(apply.deleteIds);
+  db.delete(current.filter((c) => deleting.has(c.id)));
+
+  const written = new Map<string, QaviContact>();
+  for (const record of apply.contacts)
+    written.set(record.id, db.add(new QaviContact(record), { update: true }));
+
+  if (apply.links.length === 0) return;
+  const lists = rowsNow();
+  for (const relink of apply.links) {
+    const contact = written.get(relink.contactId);
+    const row = lists[relink.kind][relink.index];
+    if (!contact || !row) continue;
+    // Linking never replaces a contact a row has at this moment.
+    if (row.contact === null) row.contact = contact;
+  }
+}

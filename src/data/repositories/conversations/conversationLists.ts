@@ -1,0 +1,15 @@
+import type { ConversationTypeCode, QaviConversation } from '../../models';
+import type { Results } from '../../objectdb';
+import { DataRepository } from '../DataRepository';
+
+/** The signed-in account's live conversations of the given types, newest first. */
+export function conversationsOfTypes(
+  types: ReadonlySet<ConversationTypeCode>,
+): Results<QaviConversation> {
+  return DataRepository.conversations.conversationsOfTypes(types);
+}
+
+/** The signed-in account's live SMS conversations, newest first. */
+export function smsConversations(): Results<QaviConversation> {
+  return DataRepository.conversations.smsConversations();
+}

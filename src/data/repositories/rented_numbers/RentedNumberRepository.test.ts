@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { QaviRentedNumber } from '../../models';
+import type { ObjectDatabase } from '../../objectdb';
+import {
+  closeRepositoryTestEnvironment,
+  numberUpdate,
+  openRepositoryTestEnvironment,
+  signInForTests,
+} from '../testing/repositoryTestEnvironment';
+import { RentedNumberEntry } from './RentedNumberEntry';
+import { RentedNumberRepository } from './RentedNumberRepository';
+import { applyCurrentRentedNumber } from './rentedNumberLookups';
+
+const now = 1_000_000;
+
+/** Every stored number as plain values, ordered by record id. */
+function storedRows(db: ObjectDatabase) {
+  return db
+    .query(QaviRentedNumber, 'TRUEPREDICATE SORT(recordId ASC)')
+    .toArray()
+    .map((n) => ({
+      recordId: n.recordId,
+      uid: n.uid,
+      productId: n.productId,
+      phoneNumber: n.phoneNumber,
+      expireTime: n.expireTime,
+      isPrimary: n.isPrimary,
+      remainingCallTime: n.remainingCallTime,
+    }));
+}
+
+let db: ObjectDatabase;
+let repo: RentedNumberRepository;
+
+beforeEach(async () => {
+  ({ db } = await openRepositoryTestEnvironment('u1'));
+  let next = 0;
+  repo = new RentedNumberRepository(
+    () => db,
+    () => 'u1',
+    () => `id-${++next}`,
+  );
+});
+afterEach(() => closeRepositoryTestEnvironment());
+
+describe('RentedNumberRepository.syncNumbers', () => {
+  it('merging the same server list twice gives the same rows', async () => {
+    const list = [
+      numberUpdate('p1', '+15550001', now + 100, { isPrimary: true }),
+      numberUpdate('p2', null, now + 200),
+      numberUpdate('p3', '+15550003', now + 300),
+    ];
+    await repo.syncNumbers(list, now);
+    const first = storedRows(db);
+    expect(first.map((r) => r.productId)).toEqual(['p1', 'p2', 'p3']);
+    await repo.syncNumbers(list, now);
+    expect(storedRows(db)).toEqual(first);
+  });
+
+  it.each([
+    ['earlier', now + 50, ['id-2']],
+    ['equal', now + 100, ['id-2']],
+    ['later', now + 150, ['id-1', 'id-2']],
+  ])(
+    'a delivered number and a placeholder of its product with an %s expiry',
+    async (_name, placeholderExpiry, remaining) => {
+      await repo.syncNumbers([numberUpdate('p1', null, placeholderExpiry)], now);
+      await repo.syncNumbers([numberUpdate('p1', '+15550001', now + 100)], now);
+      expect(storedRows(db).map((r) => r.recordId)).toEqual(remaining);
+    },
+  );
+
+  it('updates a pending placeholder in place and keeps its record id', async () => {
+    await repo.syncNumbers([numberUpdate('p1', null, now + 100)], now);
+    await repo.syncNumbers([numberUpdate('p1', null, now + 500, { remainingCallTime: 9 })], now);
+    expect(storedRows(db)).toEqual([
+      expect.objectContaining({ recordId: 'id-1', expireTime: now + 500, remainingCallTime: 9 }),
+    ]);
+  });
+
+  it('prunes: an expired placeholder goes, an expired number stays without primary', async () => {
+    await repo.syncNumbers(
+      [
+        numberUpdate('p1', null, now + 10),
+        numberUpdate('p2', '+15550002', now + 10, { isPrimary: true }),
+      ],
+      now,
+    );
+    await repo.syncNumbers([], now + 10);
+    expect(storedRows(db)).toEqual([
+      expect.objectContaining({ recordId: 'id-2', isPrimary: false, phoneNumber: '+15550002' }),
+    ]);
+  });
+
+  it.each([
+    ['an empty product id', numberUpdate('', '+15550001', now + 10)],
+    ['an expiry equal to now', numberUpdate('p1', '+15550001', now)],
+    ['an expiry before now', numberUpdate('p1', '+15550001', now - 1)],
+  ])('skips an update with %s', async (_name, update) => {
+    await repo.syncNumbers([update], now);
+    expect(storedRows(db)).toEqual([]);
+  });
+
+  it('leaves numbers of other accounts and absent active numbers alone', async () => {
+    await repo.forUid('u2').syncNumbers([numberUpdate('p9', '+15550009', now + 10)], now);
+    await repo.syncNumbers([numberUpdate('p1', '+15550001', now + 10)], now);
+    await repo.syncNumbers([], now);
+    expect(storedRows(db).map((r) => [r.uid, r.productId])).toEqual([
+      ['u2', 'p9'],
+      ['u1', 'p1'],
+    ]);
+  });
+
+  it('a copy made with forUid keeps its account after a switch', async () => {
+    const shared = new RentedNumberRepository(
+      () => db,
+      () => 'u-live',
+    );
+    const copy = shared.forUid('u1');
+    expect(copy.uidProvider()).toBe('u1');
+    await signInForTests('u2');
+    expect(copy.uidProvider()).toBe('u1');
+  });
+});
+
+describe('RentedNumberRepository.currentNumber', () => {
+  const n = (productId: string, phone: string | null, expireTime: number, isPrimary = false) =>
+    numberUpdate(productId, phone, expireTime, { isPrimary });
+  it.each([
+    [
+      'the primary active number even with an earlier expiry',
+      [n('late', '+1', now + 500), n('primary', '+2', now + 100, true)],
+      'primary',
+    ],
+    [
+      'else the active one with the latest expiry, pending counts',
+      [n('a', '+1', now + 100), n('pending', null, now + 500)],
+      'pending',
+    ],
+    [
+      'else the newest expired number that has a phone number',
+      [n('old', '+1', now - 500), n('newer-empty', null, now - 100)],
+      'old',
+    ],
+    ['an expiry equal to now counts as expired', [n('x', '+1', now, true)], 'x'],
+    ['nothing without any', [n('empty', null, now - 1)], null],
+  ])('%s', (_name, numbers, expected) => {
+    db.write(() => numbers.forEach((u) => db.add(repo.newRecord('u1', u))));
+    const current = repo.currentNumber(now);
+    expect(current?.productId ?? null).toBe(expected);
+    if (current) expect(current.recordId).toBeNull();
+  });
+
+  it('the user state receives the empty entry when there is no current number', () => {
+    const patches: unknown[] = [];
+    applyCurrentRentedNumber({ update: (p) => patches.push(p) }, repo, now);
+    expect(patches).toEqual([{ currentRentedNumber: RentedNumberEntry.empty }]);
+  });
+});
+
+describe('RentedNumberRepository.insertExpiredNumberIfMissing', () => {
+  it.each([
+    ['an empty product id', numberUpdate('', '+1', now - 1)],
+    ['no phone number', numberUpdate('p', null, now - 1)],
+    ['an empty phone number', numberUpdate('p', '', now - 1)],
+    ['no normalised number', numberUpdate('p', '+1', now - 1, { normalizedPhoneNumber: null })],
+    ['an expiry equal to now', numberUpdate('p', '+1', now)],
+  ])('refuses %s and writes nothing', async (_name, update) => {
+    await expect(repo.insertExpiredNumberIfMissing(update, now)).resolves.toBe(false);
+    expect(storedRows(db)).toEqual([]);
+  });
+
+  it('takes the legacy number over once, never as primary', async () => {
+    const legacy = numberUpdate('p', '+15550001', now - 1, { isPrimary: true });
+    await expect(repo.insertExpiredNumberIfMissing(legacy, now)).resolves.toBe(true);
+    await expect(repo.insertExpiredNumberIfMissing(legacy, now)).resolves.toBe(true);
+    expect(storedRows(db)).toEqual([
+      expect.objectContaining({ recordId: 'id-1', isPrimary: false, expireTime: now - 1 }),
+    ]);
+  });
+});

@@ -1,0 +1,143 @@
+import { memoryStorage } from '../../../platform';
+import { MemoryPreferencesBackend } from '../../../platform/preferences';
+import { prepareAppDatabase, resetAppDatabaseForTests } from '../../database';
+import type { QaviContact, QaviRentedNumber } from '../../models';
+import {
+  QaviCallConversation,
+  QaviCallLog,
+  QaviConversation,
+  QaviRecordingConversation,
+} from '../../models';
+import type { ObjectDatabase } from '../../objectdb';
+import {
+  closePreferencesStoreForTests,
+  initPreferencesStore,
+  requirePreferences,
+} from '../../preferences';
+import { loadSqlJs } from '../../sqlite/loadSqlJs';
+import { DataRepository, resetDataRepositoryForTests } from '../DataRepository';
+import type { RentedNumberUpdate } from '../rented_numbers/RentedNumberEntry';
+
+/**
+ * A fresh app database (real sql.js, in-memory storage) and preference store with `uid` signed in,
+ * reached through `DataRepository` as the app reaches it.
+ */
+export async function openRepositoryTestEnvironment(
+  uid = 'u1',
+): Promise<{ db: ObjectDatabase; preferences: MemoryPreferencesBackend }> {
+  closeRepositoryTestEnvironment();
+  await prepareAppDatabase({ storage: memoryStorage(), sqlJs: await loadSqlJs() });
+  const preferences = new MemoryPreferencesBackend();
+  await initPreferencesStore(preferences);
+  await signInForTests(uid);
+  return { db: DataRepository.appDatabase, preferences };
+}
+
+/** Switches the signed-in uid, as a sign-in or account switch does. */
+export function signInForTests(uid: string): Promise<boolean> {
+  return requirePreferences().setString('user_uid', uid);
+}
+
+export function closeRepositoryTestEnvironment(): void {
+  resetAppDatabaseForTests();
+  resetDataRepositoryForTests();
+  closePreferencesStoreForTests();
+}
+
+/** Adds a call log; inside a write. */
+export function addCallLog(
+  db: ObjectDatabase,
+  values: {
+    uid: string;
+    toPhoneNo: string;
+    timestamp: number;
+    incoming?: boolean;
+    rentedNumber?: QaviRentedNumber | null;
+  },
+): QaviCallLog {
+  return db.add(
+    new QaviCallLog({
+      callTime: 10,
+      callCost: 1,
+      endState: 2,
+      incoming: false,
+      ...values,
+    }),
+  );
+}
+
+/** Adds a call conversation; inside a write. */
+export function addCallConversation(
+  db: ObjectDatabase,
+  values: {
+    uid?: string;
+    toPhoneNo2: string;
+    toCountryISO?: string;
+    callLog?: QaviCallLog | null;
+    contact?: QaviContact | null;
+    rentedNumber?: QaviRentedNumber | null;
+  },
+): QaviCallConversation {
+  return db.add(
+    new QaviCallConversation({
+      uid: 'u1',
+      toCountryCode: '1',
+      toCountryName: 'United States',
+      toCountryISO: 'US',
+      ...values,
+    }),
+  );
+}
+
+/** Adds a recording conversation; inside a write. */
+export function addRecordingConversation(
+  db: ObjectDatabase,
+  toPhoneNo2: string,
+  contact: QaviContact | null = null,
+): QaviRecordingConversation {
+  return db.add(
+    new QaviRecordingConversation({ uid: 'u1', toPhoneNo2, callTimestamp: 1, contact }),
+  );
+}
+
+/** Adds a conversation; inside a write. */
+export function addConversation(
+  db: ObjectDatabase,
+  values: {
+    id: string;
+    uid?: string;
+    type: number;
+    phoneNo?: string | null;
+    contact?: QaviContact | null;
+    lastMessageId?: string | null;
+    lastTimestamp?: number;
+  },
+): QaviConversation {
+  return db.add(new QaviConversation({ uid: 'u1', ...values }));
+}
+
+/** A server update of one number; the normalised number is the phone number. */
+export function numberUpdate(
+  productId: string,
+  phoneNumber: string | null,
+  expireTime: number,
+  extra: Partial<RentedNumberUpdate> = {},
+): RentedNumberUpdate {
+  return {
+    productId,
+    phoneNumber,
+    normalizedPhoneNumber: phoneNumber,
+    expireTime,
+    isPrimary: false,
+    country: 'US',
+    phoneAreaCode: '555',
+    vipType: '1',
+    remainingCallTime: 5,
+    totalCallTime: 10,
+    usedCallTime: 5,
+    remainingSmsNum: 1,
+    totalSmsNum: 2,
+    usedSmsNum: 1,
+    ...extra,
+  };
+}

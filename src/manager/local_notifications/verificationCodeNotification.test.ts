@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { NotificationService } from './NotificationService';
+import { showVerificationCodeNotification } from './verificationCodeNotification';
+
+describe('verification-code notification', () => {
+  it('shows id 10 on the Notification channel with the code filled in', async () => {
+    const service = new NotificationService();
+    await showVerificationCodeNotification(service, '4821', {
+      title: 'Verification code',
+      body: 'Your code is %s.',
+    });
+    expect(service.isInitialized).toBe(true);
+    expect(service.active()).toEqual([
+      expect.objectContaining({
+        id: 10,
+        body: 'Your code is 4821.',
+        bigText: 'Your code is 4821.',
+        payload: 'verificationCode',
+        channelId: 'Notification',
+        channelName: 'Receive Notification',
+        importance: 'max',
+        priority: 'high',
+      }),
+    ]);
+  });
+});

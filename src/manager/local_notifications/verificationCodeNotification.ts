@@ -1,0 +1,30 @@
+import type { LocalNotification, NotificationService } from './NotificationService';
+
+/** The verification-code notification's fixed id and payload. */
+export const verificationCodeNotificationId = 10;
+export const verificationCodePayload = 'verificationCode';
+
+/**
+ * Shows a received verification code as a local notification: id 10 on the "Notification"
+ * channel ("Receive Notification"), max importance, high priority, big text. `body` has a "%s"
+ * for the code.
+ */
+export function showVerificationCodeNotification(
+  service: Pick<NotificationService, 'ensureInitialized' | 'show'>,
+  code: string,
+  texts: { title: string; body: string },
+): Promise<boolean> {
+  const body = texts.body.replace('%s', code);
+  const notification: LocalNotification = {
+    id: verificationCodeNotificationId,
+    title: texts.title,
+    body,
+    bigText: body,
+    payload: verificationCodePayload,
+    channelId: 'Notification',
+    channelName: 'Receive Notification',
+    importance: 'max',
+    priority: 'high',
+  };
+  return service.ensureInitialized().then(() => service.show(notification));
+}
