@@ -15,6 +15,7 @@ import { setUserDeviceInfo } from '../src/core/device';
 import { knownPackages } from '../simulator/console/knownPackages';
 import type { Icon } from './placeholders/icons';
 import { brandIcons, sharedIcons } from './placeholders/icons';
+import { homeBrandIcons, homeSharedIcons } from './placeholders/homeIcons';
 import { encodePng } from './placeholders/png';
 import { paint } from './placeholders/shapes';
 
@@ -55,7 +56,7 @@ function primaryByFolder(): Map<string, number> {
 }
 
 let count = 0;
-for (const [name, icon] of Object.entries(sharedIcons)) {
+for (const [name, icon] of Object.entries({ ...sharedIcons, ...homeSharedIcons })) {
   write(`packages/app_shared/assets/images/common/${name}`, icon);
   count++;
 }
@@ -63,7 +64,10 @@ const primaries = primaryByFolder();
 const folders = new Set<string>([...productConfigurationFolders, ...primaries.keys()]);
 for (const folder of folders) {
   const primary = primaries.get(folder) ?? neutralPrimary;
-  const icons = brandIcons(primary, mix(primary, 0xffffffff, 0.35), mix(primary, 0xffffffff, 0.85));
+  const icons = {
+    ...brandIcons(primary, mix(primary, 0xffffffff, 0.35), mix(primary, 0xffffffff, 0.85)),
+    ...homeBrandIcons(primary),
+  };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);
     count++;

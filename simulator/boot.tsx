@@ -19,6 +19,8 @@ import { createHandle } from './handle';
 import { Simulator } from './Simulator';
 import './console/console.css';
 import { registerStorageDiagnostics } from './storage/storageDiagnostics';
+import { startHomeDevice } from './home/homeDevice';
+import { HomeDeviceSection } from './home/HomeDeviceSection';
 
 /** Below this window width the app fills the window and the console becomes a drawer. */
 const dockedMinWidth = 760;
@@ -104,10 +106,18 @@ export function startSimulator(): Simulator {
     render: (s) => <TrafficSection sim={s} />,
   });
 
+  const homeDevice = startHomeDevice(sim.hub);
+  registerConsoleSection({
+    id: 'launcher',
+    title: 'Launcher and clipboard',
+    render: () => <HomeDeviceSection device={homeDevice} />,
+  });
+
   createRoot(consoleRoot).render(<DeviceConsole sim={sim} docked={docked} />);
   createRoot(overlayRoot).render(<BackgroundOverlay sim={sim} />);
   window.__sim = createHandle(sim);
   window.__sim.extensions.cloud = createCloudHandle(cloud);
   window.__sim.extensions.sdk = createSdkHandle(sdk);
+  window.__sim.extensions.launcher = homeDevice.testHandle();
   return sim;
 }

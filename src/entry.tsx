@@ -20,6 +20,7 @@ import {
 } from './platform';
 import { createSdkEventProbe } from './call/sdk/testing/sdkEventProbe';
 import { createObjectDbTestHook } from './data/database/testHook';
+import { homeTestHandle } from './app/home/homeTestHandle';
 
 const simulator = startSimulator();
 const root = document.getElementById('root');
@@ -42,3 +43,5 @@ if (window.__sim) window.__sim.extensions.appSdkProbe = createSdkEventProbe();
 // Test-only hook: browser tests write and read the object database without a page in between.
 if (window.__sim)
   window.__sim.extensions.objectdb = createObjectDbTestHook(simulator.platform.storage);
+// Test-only hook: browser tests set the unread total that the home page's badge shows.
+if (window.__sim) window.__sim.extensions.home = homeTestHandle();

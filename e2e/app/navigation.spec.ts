@@ -84,18 +84,46 @@ test.describe('root view and navigation', () => {
   });
 
   test('every route of the table opens', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     await openApp(page);
     await expect(page.getByTestId('brand-name')).toBeVisible();
+    // Record every page layer that mounts: some pages move on by themselves (the splash page
+    // replaces itself with the home page), so the stack alone cannot tell what was shown.
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      (window as unknown as { __routesShown: Set<string> }).__routesShown = seen;
+      const note = (node: Node) => {
+        if (node instanceof HTMLElement && node.dataset.route) seen.add(node.dataset.route);
+      };
+      document.querySelectorAll('[data-route]').forEach(note);
+      new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(note))).observe(
+        document.body,
+        { childList: true, subtree: true },
+      );
+    });
+    const shown = () =>
+      page.evaluate(() => [...(window as unknown as { __routesShown: Set<string> }).__routesShown]);
     for (const name of routeNames) {
-      expect(await push(page, name)).toBe(true);
-      const top = topRoute(page);
-      await expect(top).toHaveAttribute('data-route', name);
-      // Opened without arguments, the team room shows its empty page; the others show content.
-      if (name === '/TeamRoomPage')
-        await expect(top.getByRole('main', { name: 'Empty page' })).toBeAttached();
-      else await expect(top.getByRole('main')).toBeVisible();
+      const top = await page.evaluate((n) => {
+        const nav = window.__sim?.extensions.navigation as NavigationHandle;
+        nav.push(n);
+        return nav.routes().at(-1);
+      }, name);
+      expect(top).toBe(name);
+      await expect.poll(shown).toContain(name);
     }
-    expect(await routes(page)).toEqual(['/LaunchPage', ...routeNames]);
+    expect(errors).toEqual([]);
+  });
+
+  test('the team room without arguments is empty, and a feature route opens', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByTestId('brand-name')).toBeVisible();
+    await push(page, '/TeamRoomPage');
+    await expect(topRoute(page).getByRole('main', { name: 'Empty page' })).toBeAttached();
+    await push(page, '/LuckySpin');
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/LuckySpin');
+    await expect(topRoute(page).getByRole('main')).toBeVisible();
   });
 
   test('an unknown route shows the launch page', async ({ page }) => {

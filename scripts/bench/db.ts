@@ -1,6 +1,7 @@
 // `npm run bench:db`: the object database's typical queries against hand-written SQL on the same
 // data, and the delay from a commit to a live-results emission. Not part of `make test`.
 import { buildDatabaseConfiguration } from '../../src/data/database/configuration';
+import { benchContactSync } from './contactSync';
 import { openObjectDatabase } from '../../src/data/objectdb';
 import { registerTextFunctions } from '../../src/data/objectdb/textFunctions';
 import { loadSqlJs } from '../../src/data/sqlite/loadSqlJs';
@@ -26,7 +27,10 @@ async function main(): Promise<void> {
   const ok = printResults('object database (engine vs hand SQL)', results);
   raw.close();
   db.close();
-  process.exitCode = ok ? 0 : 1;
+  // The contact sync runs on a database of its own, seeded as the sync meets it in the app.
+  const contactSyncLine = await benchContactSync();
+  console.log(contactSyncLine);
+  process.exitCode = ok && !contactSyncLine.startsWith('SLOW') ? 0 : 1;
 }
 
 void main();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesBackend } from '../platform/preferences/contract';
 import type { Platform } from '../platform';
 import {
@@ -22,6 +22,14 @@ import { featureHost } from '../core/feature_host';
 import { maybeAppNavigator } from '../core/navigation';
 import { currentCountry } from '../numbers';
 import { main } from './main';
+
+// jsdom draws no canvas; the animation library behind the splash page paints one when imported.
+vi.hoisted(() => {
+  HTMLCanvasElement.prototype.getContext = (() => ({
+    fillStyle: '',
+    fillRect: () => undefined,
+  })) as never;
+});
 
 describe('main on a simulated device', () => {
   it('runs the whole start-up and mounts the root view on the launch page', async () => {

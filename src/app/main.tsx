@@ -12,6 +12,8 @@ import { FirstFrameGate } from './root/FirstFrameGate';
 import { resolveAppLocale } from './root/localeResolution';
 import { RootView } from './root/RootView';
 import { appRoutePages } from './routes/routePages';
+import { launchPageRoute, splashPageRoute } from './routes/appRouteNames';
+import { getStoredAccount } from '../data';
 import type { AppServices } from './startup/appServices';
 import { createAppServices } from './startup/appServices';
 import { createStartupSteps } from './startup/createStartupSteps';
@@ -75,7 +77,14 @@ function startRootView(
 
   const host = featureHost();
   if (!host) throw new Error('The feature host must be installed before the root view');
-  const navigator = createAppNavigator(host, appRoutePages(app.notificationNavigation));
+  // A stored account starts on the splash page, which releases the held first frame.
+  const navigator = createAppNavigator(
+    host,
+    appRoutePages(app.notificationNavigation, {
+      releaseFirstFrame: () => app.firstFrameHold.release(),
+    }),
+    getStoredAccount() !== '' ? splashPageRoute : launchPageRoute,
+  );
   // The app-wide foreground/background reactions: remote configuration and the rewards refresh.
   if (platform.lifecycle) {
     new SharedAppLifecycle({

@@ -2,6 +2,7 @@ import type { AppEventBus } from '../../core/events';
 import { homeTabIndex } from '../../core/events';
 import type { AppNavigator } from '../../core/navigation';
 import { withName } from '../../core/navigation';
+import { logError } from '../../core/logging';
 import { parseAppSchemeLink } from '../../manager';
 import type {
   TeamMessageEvent,
@@ -86,7 +87,13 @@ export class NotificationNavigation {
     const target = parseAppSchemeLink(link);
     switch (target.kind) {
       case 'number': {
-        const count = await this.deps.rentedNumberCount();
+        let count: number;
+        try {
+          count = await this.deps.rentedNumberCount();
+        } catch (error) {
+          logError('NotificationNavigation', `Rented numbers unavailable: ${String(error)}`);
+          return;
+        }
         const navigator = this.deps.navigator();
         if (count < numbersPageThreshold) {
           navigator?.popUntil(withName(homePageRoute));

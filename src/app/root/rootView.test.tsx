@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStartupGlobalsForTests, systemLanguage } from '../../core/device';
 import { AppEventBus } from '../../core/events';
 import type { FeatureHost } from '../../core/feature_host';
@@ -22,7 +22,16 @@ import { AppRoutes } from '../routes/AppRoutes';
 import { appRoutePages } from '../routes/routePages';
 import { createAppNavigator } from './createAppNavigator';
 import { resolveAppLocale } from './localeResolution';
+import { createRouteResolver, unknownRouteMessage } from './routeResolver';
 import { RootView } from './RootView';
+
+// jsdom draws no canvas; the animation library behind the splash page paints one when imported.
+vi.hoisted(() => {
+  HTMLCanvasElement.prototype.getContext = (() => ({
+    fillStyle: '',
+    fillRect: () => undefined,
+  })) as never;
+});
 
 function hostForTests(): FeatureHost {
   return registerFeatureHost('dev', {
@@ -182,11 +191,10 @@ describe('RootView', () => {
     expect(screen.getByRole('main', { name: label })).toBeTruthy();
   });
 
-  it('opens every route of the table', () => {
-    const { navigator } = mount();
-    for (const name of AppRoutes(hostForTests(), appRoutePages(navigation())).map((r) => r.name)) {
-      act(() => void navigator.pushNamed(name));
-      expect(navigator.current?.settings.name).toBe(name);
-    }
+  it('finds a page for every route of the table, without the unknown-route redirect', () => {
+    const entries = AppRoutes(hostForTests(), appRoutePages(navigation()));
+    const resolve = createRouteResolver(entries);
+    for (const { name, build } of entries) expect(resolve({ name })).toBe(build);
+    expect(recentLogLines().map((l) => l.message)).not.toContain(unknownRouteMessage);
   });
 });

@@ -2,6 +2,9 @@ import type { PageBuilder } from '../../core/navigation';
 import type { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import { TeamRoomRoute } from '../notification_navigation/TeamRoomRoute';
 import { BrandBanner } from '../root/BrandBanner';
+import { HomePage } from '../home';
+import { SplashPage, initializeSplashWithoutAds, isCallOnScreenStandIn } from '../splash';
+import { RecordingHelpPage } from '../../contacts';
 import type { RoutePages } from './AppRoutes';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -14,10 +17,23 @@ export function placeholderPage(name: string): PageBuilder {
  * The pages of the app's own routes. Each subsystem's page replaces its placeholder here when
  * it lands.
  */
-export function appRoutePages(navigation: NotificationNavigation): RoutePages {
+export function appRoutePages(
+  navigation: NotificationNavigation,
+  { releaseFirstFrame = () => undefined }: { releaseFirstFrame?: () => void } = {},
+): RoutePages {
   return {
     pages: {
       '/LaunchPage': () => <BrandBanner />,
+      '/SplashPage': () => (
+        <SplashPage
+          initializeSplash={initializeSplashWithoutAds}
+          releaseFirstFrame={releaseFirstFrame}
+          isCallOnScreen={isCallOnScreenStandIn}
+          homeRoute="/AppPage"
+        />
+      ),
+      '/AppPage': () => <HomePage />,
+      '/CallRecordingIntroduce': () => <RecordingHelpPage />,
       '/TeamRoomPage': () => <TeamRoomRoute navigation={navigation} />,
     },
     fallback: placeholderPage,

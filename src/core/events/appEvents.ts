@@ -19,9 +19,23 @@ export type SignInFollowUpEvent = { kind: 'signInFollowUp' };
 /** A call ended (posted by the call engine). */
 export type CallEndedNotice = { kind: 'callEnded' };
 /** Asks the home page for a user guide. */
-export type UserGuideRequest = { kind: 'userGuideRequest'; token?: unknown; attempt?: number };
+export type UserGuideRequest = {
+  kind: 'userGuideRequest';
+  token?: unknown;
+  attempt?: number;
+  /** What asked for the guide, e.g. "restore" or "credit.callPopup". */
+  trigger?: string;
+  scene?: string;
+  options?: unknown;
+};
 /** A caller-id guide token to refresh against. */
-export type CallerIdGuideEvent = { kind: 'callerIdGuide'; token: unknown; attempt?: number };
+export type CallerIdGuideEvent = {
+  kind: 'callerIdGuide';
+  token: unknown;
+  attempt?: number;
+  /** The flow the user returned from, when it names one. */
+  scene?: string;
+};
 /** A call started from the keypad. */
 export type KeypadCallStartedEvent = { kind: 'keypadCallStarted' };
 /** Asks the keypad to reset its input. */

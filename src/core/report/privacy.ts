@@ -1,6 +1,6 @@
 import { initializeRemoteConfigOnce } from '../config';
 import type { PreferenceWriter } from '../config';
-import { languageCodeOf } from './languageCode';
+import { languageCodeOf } from '../locale';
 import { eventReport, trackLaunch, trackNewSignup } from './trackers';
 
 export type PrivacyAgreementDeps = {

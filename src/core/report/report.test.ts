@@ -23,7 +23,7 @@ import {
 } from './trackers';
 import { onPrivacyAgreed } from './privacy';
 import { buildEventRecord, emptyCommonFields } from './eventRecord';
-import { languageCodeOf } from './languageCode';
+import { languageCodeOf } from '../locale';
 
 // 2026-01-15 12:00:00 UTC
 const noon = Date.UTC(2026, 0, 15, 12, 0, 0);

@@ -38,6 +38,10 @@ export const workerContactSyncApplyBuilder: ContactSyncApplyBuilder = {
         if (reply.kind === 'built') resolve(reply.apply);
         else reject(new ContactSyncWorkerError(reply.message));
       };
+      worker.onmessageerror = () => {
+        finish();
+        reject(new ContactSyncWorkerError('The contact sync worker sent an unreadable reply'));
+      };
       worker.onerror = (event) => {
         finish();
         reject(new ContactSyncWorkerError(event.message || 'The contact sync worker failed'));

@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openApp } from '../support/device';
+
+type NavigationHandle = { routes(): string[] };
+type HomeHandle = { setUnreadCount(count: number): void };
+type LauncherHandle = { badgeCount(): number; clipboardText(): string };
+
+const account = {
+  account: { kind: 'string', value: 'device-account-7' },
+  user_uid: { kind: 'string', value: 'uid-7' },
+  callUid: { kind: 'string', value: '80012345' },
+  accountName: { kind: 'string', value: 'Alex Morgan' },
+  privacyAgreed: { kind: 'bool', value: true },
+};
+
+/** A cold start of the app with a stored account: the device is set up, then the app restarts. */
+async function coldStartWithAccount(page: Page): Promise<void> {
+  await openApp(page);
+  await page.evaluate((prefs) => {
+    for (const [key, value] of Object.entries(prefs))
+      localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
+  }, account);
+  await page.reload();
+}
+
+const routes = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions.navigation as NavigationHandle).routes());
+const home = (page: Page) => page.getByRole('main', { name: 'AppPage' });
+const tab = (page: Page, name: string) => home(page).getByRole('tab', { name });
+
+test.describe('home page', () => {
+  test('a cold start with a stored account goes from the splash to the keypad tab', async ({
+    page,
+  }, info) => {
+    await page.addInitScript(() => {
+      // Keep the splash on screen long enough to see it: frame callbacks that do not drive an
+      // animation loop (the splash's own steps) wait until the test lets them run.
+      const w = window as Window & { __holdSplash?: boolean };
+      const raf = window.requestAnimationFrame.bind(window);
+      w.__holdSplash = true;
+      window.requestAnimationFrame = (cb) =>
+        raf(function held(t) {
+          if (w.__holdSplash && !String(cb).includes('requestAnimationFrame')) raf(held);
+          else cb(t);
+        });
+    });
+    await coldStartWithAccount(page);
+    const splash = page.getByRole('main', { name: 'SplashPage' });
+    await expect(splash).toBeVisible();
+    await expect(splash.getByRole('img', { name: 'lottie_splash_logo' })).toBeVisible();
+    await expect(splash.locator('svg').first()).toBeVisible();
+    await page.screenshot({ path: info.outputPath('splash.png') });
+    await page.evaluate(() => ((window as { __holdSplash?: boolean }).__holdSplash = false));
+
+    await expect(home(page)).toBeVisible();
+    expect(await routes(page)).toEqual(['/AppPage']);
+    await expect(tab(page, 'Keypad')).toHaveAttribute('aria-selected', 'true');
+    await expect(home(page).getByRole('tabpanel', { name: 'Keypad' })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('home.png') });
+  });
+
+  test('tabs switch, and the unread badge reads 99+ from 100', async ({ page }, info) => {
+    await coldStartWithAccount(page);
+    await expect(tab(page, 'Keypad')).toHaveAttribute('aria-selected', 'true');
+    await tab(page, 'Recents').click();
+    await expect(tab(page, 'Recents')).toHaveAttribute('aria-selected', 'true');
+    await expect(home(page).getByRole('tabpanel', { name: 'Recents' })).toBeVisible();
+    await expect(home(page).getByRole('tabpanel', { name: 'Keypad' })).toBeHidden();
+    await tab(page, 'Number').click();
+    await expect(home(page).getByRole('tabpanel', { name: 'Number' })).toBeVisible();
+
+    await page.evaluate(() => (window.__sim?.extensions.home as HomeHandle).setUnreadCount(100));
+    await expect(tab(page, 'Recents').getByRole('status')).toHaveText('99+');
+    await page.screenshot({ path: info.outputPath('tabs.png') });
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window.__sim?.extensions.launcher as LauncherHandle).badgeCount()),
+      )
+      .toBe(100);
+    await page.evaluate(() => (window.__sim?.extensions.home as HomeHandle).setUnreadCount(7));
+    await expect(tab(page, 'Recents').getByRole('status')).toHaveText('7');
+    await page.evaluate(() => (window.__sim?.extensions.home as HomeHandle).setUnreadCount(0));
+    await expect(tab(page, 'Recents').getByRole('status')).toHaveCount(0);
+  });
+
+  test('the side menu opens and copying the call UID shows a toast', async ({ page }, info) => {
+    await coldStartWithAccount(page);
+    const menu = page.getByRole('dialog', { name: 'side menu' });
+    await expect(menu).toBeHidden();
+    await home(page)
+      .getByRole('tabpanel', { name: 'Keypad' })
+      .getByRole('button', { name: 'mainMenuButton' })
+      .click();
+    await expect(menu).toBeVisible();
+    await expect(menu.getByText('Alex Morgan')).toBeVisible();
+    await expect(menu.getByText('Call UID: 80012345')).toBeVisible();
+    for (const entry of ['Call Rate', 'Call Recordings', 'Invite Friends', 'Rate Us', 'Settings'])
+      await expect(menu.getByRole('button', { name: entry })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('menu.png') });
+
+    await menu.getByRole('button', { name: 'copyCallUidButton' }).click();
+    await expect(page.getByText('Copied to clipboard')).toBeVisible();
+    expect(
+      await page.evaluate(() =>
+        (window.__sim?.extensions.launcher as LauncherHandle).clipboardText(),
+      ),
+    ).toBe('80012345');
+
+    // An entry acts, then the drawer closes.
+    await menu.getByRole('button', { name: 'Settings' }).click();
+    await expect(menu).toBeHidden();
+    await expect.poll(() => routes(page)).toEqual(['/AppPage', '/SettingsPage']);
+  });
+
+  test('back returns to the keypad, and on the keypad sends the app to the background', async ({
+    page,
+  }) => {
+    await coldStartWithAccount(page);
+    await tab(page, 'Recents').click();
+    await expect(tab(page, 'Recents')).toHaveAttribute('aria-selected', 'true');
+    await page.goBack();
+    await expect(tab(page, 'Keypad')).toHaveAttribute('aria-selected', 'true');
+    const before = await page.evaluate(() => window.__sim!.appWindow().backDesktopCount);
+    await page.goBack();
+    await expect
+      .poll(() => page.evaluate(() => window.__sim!.appWindow().backDesktopCount))
+      .toBe(before + 1);
+    expect(await routes(page)).toEqual(['/AppPage']);
+  });
+});

@@ -1,0 +1,52 @@
+import { BehaviorSubject } from 'rxjs';
+import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
+
+export const launcherBadgeChannelName = 'global.trelvo.android/launcher_badge';
+export const clipboardChannelName = 'global.trelvo.android/clipboard';
+
+export type HomeDeviceState = { badgeCount: number; clipboardText: string };
+
+/** The launcher's icon badge and the system clipboard of the simulated device. */
+export class SimulatedHomeDevice {
+  readonly state$ = new BehaviorSubject<HomeDeviceState>({ badgeCount: 0, clipboardText: '' });
+
+  /** What browser tests read: the badge count and the clipboard text. */
+  testHandle() {
+    return {
+      badgeCount: () => this.state$.value.badgeCount,
+      clipboardText: () => this.state$.value.clipboardText,
+    };
+  }
+
+  constructor(hub: SimulatorChannelHub) {
+    hub.setMethodHandler(launcherBadgeChannelName, (method, args) => {
+      switch (method) {
+        case 'setBadge': {
+          const count = (args as { count?: unknown } | null)?.count;
+          if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+            throw new Error('setBadge needs a whole "count"');
+          this.state$.next({ ...this.state$.value, badgeCount: count });
+          return true;
+        }
+        case 'removeBadge':
+          this.state$.next({ ...this.state$.value, badgeCount: 0 });
+          return true;
+        default:
+          throw new Error(`Unknown method ${method} on ${launcherBadgeChannelName}`);
+      }
+    });
+    hub.setMethodHandler(clipboardChannelName, (method, args) => {
+      if (method !== 'setText')
+        throw new Error(`Unknown method ${method} on ${clipboardChannelName}`);
+      const text = (args as { text?: unknown } | null)?.text;
+      if (typeof text !== 'string') throw new Error('setText needs a "text"');
+      this.state$.next({ ...this.state$.value, clipboardText: text });
+      return true;
+    });
+  }
+}
+
+/** Registers the launcher badge and clipboard on the device's channels. */
+export function startHomeDevice(hub: SimulatorChannelHub): SimulatedHomeDevice {
+  return new SimulatedHomeDevice(hub);
+}

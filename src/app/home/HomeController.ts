@@ -1,0 +1,306 @@
+import { BehaviorSubject, Subscription } from 'rxjs';
+import type { Clock, TimerHandle } from '../../platform/clock';
+import type { AppEvent, AppEventBus } from '../../core/events';
+import { homeTabIndex } from '../../core/events';
+import { isLoyalCallUser } from '../../core/home_guides';
+import { logError } from '../../core/logging';
+import type { MenuBadgeState } from '../../core/menu_badges';
+import type { HomeServices, UnreadConversationQuery } from './homeServices';
+import type { HomeUserState } from './homeUserState';
+import { missedCallUnreadTotal } from './homeUserState';
+
+export type HomeTabKind = 'recents' | 'numbers' | 'keypad' | 'getForFree';
+
+/** A tab of the home page with the fixed index that requests name it by. */
+export type HomeTab = { readonly kind: HomeTabKind; readonly index: number };
+
+export type HomeSnapshot = {
+  readonly tabs: readonly HomeTab[];
+  /** The fixed index of the shown tab. */
+  readonly currentTab: number;
+  readonly isPopupShowing: boolean;
+};
+
+export type LauncherBadgeReason = 'foreground' | 'unreadChanged' | 'accountBound';
+
+/** Guide triggers that other flows answer themselves. */
+const selfHandledGuideTriggers = new Set([
+  'restore',
+  'noCallTime.callButton',
+  'beforeCall.shortCallTime',
+  'credit.callPopup',
+  'pro.callPopup',
+  'pro.abnormalCallPopup',
+]);
+
+export type HomeControllerDeps = {
+  bus: AppEventBus;
+  services: HomeServices;
+  userState: HomeUserState;
+  badges: MenuBadgeState;
+  isTasksFeatureEnabled: () => boolean;
+  /** Whether the feature host offers a tasks page. */
+  hasTasksPage: () => boolean;
+  trackEvent: (name: string, params?: Record<string, string>) => void;
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+};
+
+/** The wait between the get-for-free guide's tab switch and the feature's follow-up. */
+export const tasksGuideFollowUpDelayMillis = 500;
+
+/** The tasks tab's index, or the recents' when there is no tasks feature. */
+export function tasksTabIndex(isTasksFeatureEnabled: boolean): number {
+  return isTasksFeatureEnabled ? homeTabIndex.tasks : homeTabIndex.recents;
+}
+
+/** The digits of an unread badge: none below 1, "99+" from 100. */
+export function unreadBadgeText(count: number): string | undefined {
+  if (count < 1) return undefined;
+  return count >= 100 ? '99+' : String(count);
+}
+
+/**
+ * The home page's state: the tab list and the shown tab, requests from the rest of the app on the
+ * event bus, the unread count and the launcher badge.
+ */
+export class HomeController {
+  private readonly subject: BehaviorSubject<HomeSnapshot>;
+  readonly state$;
+  private readonly subscriptions = new Subscription();
+  private unreadSubscription: Subscription | undefined;
+  private unreadQuery: UnreadConversationQuery | undefined;
+  private mounted = false;
+  private firstBuildDone = false;
+  private lastBadgeCount: number | undefined;
+  private badgeSuspended = false;
+  private badgeChain: Promise<void> = Promise.resolve();
+  private followUpTimer: TimerHandle | undefined;
+
+  constructor(private readonly deps: HomeControllerDeps) {
+    const tabs: HomeTab[] = [
+      { kind: 'recents', index: homeTabIndex.recents },
+      { kind: 'numbers', index: homeTabIndex.numbers },
+      { kind: 'keypad', index: homeTabIndex.keypad },
+    ];
+    // The tasks tab is decided once, for the page's whole life.
+    if (deps.isTasksFeatureEnabled() && deps.hasTasksPage())
+      tabs.push({ kind: 'getForFree', index: homeTabIndex.tasks });
+    this.subject = new BehaviorSubject<HomeSnapshot>({
+      tabs,
+      currentTab: homeTabIndex.keypad,
+      isPopupShowing: false,
+    });
+    this.state$ = this.subject.asObservable();
+  }
+
+  get snapshot(): HomeSnapshot {
+    return this.subject.value;
+  }
+
+  get tasksTabIndex(): number {
+    return tasksTabIndex(this.deps.isTasksFeatureEnabled());
+  }
+
+  /** The page mounted: the first build's steps, the bus listener and the unread counting. */
+  start(): void {
+    this.mounted = true;
+    if (!this.firstBuildDone) {
+      this.firstBuildDone = true;
+      this.deps.services.homeStartHook?.(this.deps.badges.snapshot.encouragedUs);
+    }
+    this.subscriptions.add(this.deps.bus.listen((event) => this.handleEvent(event)));
+    // A stored account is already bound at a cold start: count its unread items now.
+    this.attachUnreadCounting();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.deps.clock.clearTimeout(this.followUpTimer);
+    this.subscriptions.unsubscribe();
+    this.unreadSubscription?.unsubscribe();
+    this.unreadSubscription = undefined;
+  }
+
+  /**
+   * Shows the tab with fixed index `index`. Unknown indices (the tasks tab without its feature)
+   * are ignored. A tap asks for a guide; switching tabs counts as a trigger for loyal callers.
+   */
+  selectTab(index: number, userInitiated = true): void {
+    if (!this.mounted) return;
+    const { tabs, currentTab } = this.subject.value;
+    if (!tabs.some((t) => t.index === index)) return;
+    const { services } = this.deps;
+    if (this.deps.isTasksFeatureEnabled() && index === homeTabIndex.tasks) {
+      const ads = services.bannerAds;
+      if (ads.kind === 'working')
+        ads.onTabSelected(index, userInitiated, ads.isSuppressed(), this.tasksTabIndex);
+    }
+    if (index !== currentTab) this.onPageChanged(index);
+    if (userInitiated) {
+      const trigger =
+        index !== currentTab && isLoyalCallUser(this.deps.userState.snapshot.userTags)
+          ? 'tabbar'
+          : undefined;
+      this.requestGuide({ trigger });
+    }
+  }
+
+  /** The page row shows another tab. */
+  onPageChanged(index: number): void {
+    this.deps.bus.fire({ kind: 'homeTabChanged', tabIndex: index });
+    this.subject.next({ ...this.subject.value, currentTab: index });
+    if (index === homeTabIndex.numbers) this.deps.trackEvent('visitNumberTab');
+    this.detached(this.deps.services.refreshRentedNumbers(), 'refreshRentedNumbers');
+  }
+
+  /** Back on the keypad sends the app to the background; elsewhere it returns to the keypad. */
+  async handleBack(): Promise<void> {
+    if (this.subject.value.currentTab === homeTabIndex.keypad) {
+      await this.deps.services.backToDesktop();
+      return;
+    }
+    this.deps.bus.fire({ kind: 'homeTabSwitch', tabIndex: homeTabIndex.keypad });
+  }
+
+  setPopupShowing(showing: boolean): void {
+    if (this.subject.value.isPopupShowing !== showing)
+      this.subject.next({ ...this.subject.value, isPopupShowing: showing });
+  }
+
+  /** The check-in guide's confirm: close it, then open the check-in while its token holds. */
+  confirmCheckInGuide(token: unknown, closePopup: () => void): void {
+    if (!this.mounted) return;
+    this.setPopupShowing(false);
+    closePopup();
+    if (this.deps.services.isGuideTokenCurrent(token)) this.deps.services.openScene?.('checkIn');
+  }
+
+  /** The get-for-free guide's confirm: close it, show the tasks tab, then the feature's follow-up. */
+  confirmGetForFreeGuide(token: unknown, closePopup: () => void): void {
+    if (!this.mounted) return;
+    this.setPopupShowing(false);
+    closePopup();
+    const { services } = this.deps;
+    if (!services.isGuideTokenCurrent(token)) return;
+    this.selectTab(this.tasksTabIndex, false);
+    this.deps.clock.clearTimeout(this.followUpTimer);
+    this.followUpTimer = this.deps.clock.setTimeout(() => {
+      this.followUpTimer = undefined;
+      if (this.mounted && services.isGuideTokenCurrent(token)) services.tasksGuideFollowUp?.();
+    }, tasksGuideFollowUpDelayMillis);
+  }
+
+  /** Sums "unreadCount" over the query's rows into the shared unread-message count. */
+  refreshUnreadCount(): void {
+    const rows = this.unreadQuery?.rows() ?? [];
+    let total = 0;
+    for (const row of rows) total += Math.max(0, row.unreadCount);
+    this.deps.userState.update({ unreadMessageCount: total });
+  }
+
+  /** Queues a launcher-badge update after the pending ones; gives when this one is done. */
+  updateLauncherBadge(reason: LauncherBadgeReason): Promise<void> {
+    this.badgeChain = this.badgeChain.then(() => this.sendLauncherBadge(reason));
+    return this.badgeChain;
+  }
+
+  private async sendLauncherBadge(reason: LauncherBadgeReason): Promise<void> {
+    if (!this.mounted) return;
+    if (reason === 'foreground') this.badgeSuspended = false;
+    if (this.badgeSuspended) return;
+    const user = this.deps.userState.snapshot;
+    const total = user.unreadMessageCount + missedCallUnreadTotal(user.missedCallUnreadCounts);
+    if (total === this.lastBadgeCount) return;
+    try {
+      if (total < 1) await this.deps.services.clearAppBadge();
+      else await this.deps.services.setAppIconBadge(total);
+      this.lastBadgeCount = total;
+    } catch (error) {
+      // A launcher without badges fails every time: stop asking until the app comes back.
+      this.badgeSuspended = true;
+      this.lastBadgeCount = undefined;
+      logError('HomePage', `launcher badge failed: ${String(error)}`);
+    }
+  }
+
+  private attachUnreadCounting(): void {
+    this.unreadSubscription?.unsubscribe();
+    const subscription = new Subscription();
+    this.unreadSubscription = subscription;
+    this.unreadQuery = this.deps.services.openUnreadQuery();
+    this.refreshUnreadCount();
+    let seenFirst = false;
+    subscription.add(
+      this.deps.userState.state$.subscribe(() => {
+        // The current value arrives at once; only later changes are unread changes.
+        if (seenFirst) void this.updateLauncherBadge('unreadChanged');
+        seenFirst = true;
+      }),
+    );
+    void this.updateLauncherBadge('accountBound');
+    subscription.add(this.unreadQuery.changes$.subscribe(() => this.refreshUnreadCount()));
+  }
+
+  private handleEvent(event: AppEvent): void {
+    const { services } = this.deps;
+    switch (event.kind) {
+      case 'homeTabSwitch':
+        this.selectTab(event.tabIndex, event.userInitiated ?? false);
+        return;
+      case 'loggedIn':
+        services.accountHook?.();
+        this.refreshSignedInAccount();
+        return;
+      case 'accountSwitched':
+        services.accountHook?.();
+        this.lastBadgeCount = undefined;
+        this.attachUnreadCounting();
+        return;
+      case 'userGuideRequest':
+        if (event.trigger !== undefined && selfHandledGuideTriggers.has(event.trigger)) return;
+        this.requestGuide({
+          trigger: event.trigger,
+          scene: event.scene,
+          token: event.token,
+          options: event.options,
+        });
+        return;
+      case 'appForeground':
+        void this.updateLauncherBadge('foreground');
+        if (event.guideToken === undefined) return;
+        services.accountHook?.();
+        this.refreshForGuide();
+        this.requestGuide({ token: event.guideToken });
+        return;
+      case 'callerIdGuide':
+        this.refreshForGuide();
+        this.requestGuide({ token: event.token, scene: event.scene });
+        return;
+      default:
+        return;
+    }
+  }
+
+  private refreshSignedInAccount(): void {
+    const { services } = this.deps;
+    this.detached(
+      services.refreshCreditBalance().then(() => services.refreshDependentAccountState()),
+      'refreshCreditBalance',
+    );
+    this.detached(services.refreshRentedNumbers(), 'refreshRentedNumbers');
+    this.detached(services.refreshUserInfo(), 'refreshUserInfo');
+  }
+
+  private refreshForGuide(): void {
+    this.detached(this.deps.services.refreshCreditBalance(), 'refreshCreditBalance');
+    this.detached(this.deps.services.refreshRentedNumbers(), 'refreshRentedNumbers');
+  }
+
+  private requestGuide(request: Parameters<HomeServices['requestUserGuide']>[0]): void {
+    this.detached(this.deps.services.requestUserGuide(request), 'requestUserGuide');
+  }
+
+  private detached(work: Promise<unknown>, what: string): void {
+    work.catch((error: unknown) => logError('HomePage', `${what} failed: ${String(error)}`));
+  }
+}

@@ -1,0 +1,183 @@
+import { useCallback, useMemo, useState } from 'react';
+import { BasePageState, KeepAlive, scaleToScreenWidth as u, usePageState } from '../../app_shared';
+import { qaviConfigManager } from '../../core/config';
+import { appEventBus } from '../../core/events';
+import { featureHost } from '../../core/feature_host';
+import { isRateUsTaskEnabled } from '../../core/home_guides';
+import { useBackHandler, useNavigator } from '../../core/navigation';
+import { logAnalyticsEvent, trackEvent } from '../../core/report';
+import { requirePreferences } from '../../data';
+import { systemClock } from '../../platform/clock';
+import { HomeController } from './HomeController';
+import type { HomeServices } from './homeServices';
+import {
+  defaultHomeServices,
+  isTasksFeatureEnabled,
+  sharedHomeUserState,
+  sharedMenuBadgeState,
+} from './homeStandIns';
+import { HomeTabBar } from './HomeTabBar';
+import { HomeTabPlaceholder } from './HomeTabPlaceholder';
+import { missedCallUnreadTotal } from './homeUserState';
+import { HomeDrawerContext } from './MainMenuButton';
+import { SideMenu } from './SideMenu';
+import type { SideMenuActions } from './SideMenu';
+import { useSnapshot } from './useSnapshot';
+
+class HomePageState extends BasePageState {
+  readonly controller: HomeController;
+
+  constructor(readonly services: HomeServices) {
+    super('_AppPageState');
+    this.controller = new HomeController({
+      bus: appEventBus(),
+      services,
+      userState: sharedHomeUserState(),
+      badges: sharedMenuBadgeState(),
+      isTasksFeatureEnabled,
+      hasTasksPage: () => featureHost() !== undefined,
+      trackEvent: (name, params) => trackEvent(name, params),
+      clock: systemClock,
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    this.controller.start();
+  }
+
+  override dispose(): void {
+    this.controller.dispose();
+    super.dispose();
+  }
+}
+
+function remoteBool(key: string): boolean {
+  try {
+    return qaviConfigManager().getBool(key);
+  } catch {
+    return false;
+  }
+}
+
+/** The app's main screen: the tab pages, the bottom tab bar and the side menu. */
+export function HomePage({ services }: { services?: HomeServices }) {
+  const state = usePageState(() => new HomePageState(services ?? defaultHomeServices()));
+  const { controller } = state;
+  const navigator = useNavigator();
+  const home = useSnapshot(controller.state$, () => controller.snapshot);
+  const userState = sharedHomeUserState();
+  const user = useSnapshot(userState.state$, () => userState.snapshot);
+  const badgeState = sharedMenuBadgeState();
+  const badges = useSnapshot(badgeState.state$, () => badgeState.snapshot);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const ads = state.services.bannerAds;
+
+  const setDrawer = useCallback(
+    (open: boolean) => {
+      setDrawerOpen(open);
+      if (ads.kind === 'working') ads.onDrawerChanged(open);
+    },
+    [ads],
+  );
+  const drawer = useMemo(() => ({ openDrawer: () => setDrawer(true) }), [setDrawer]);
+
+  useBackHandler(
+    useCallback(async () => {
+      if (drawerOpen) {
+        setDrawer(false);
+        return true;
+      }
+      await controller.handleBack();
+      return true;
+    }, [controller, drawerOpen, setDrawer]),
+  );
+
+  const actions: SideMenuActions = {
+    openRoute: (name, args) => void navigator.pushNamed(name, { arguments: args }),
+    closeDrawer: () => setDrawer(false),
+    trackEvent: (name) => trackEvent(name),
+    logAnalyticsEvent: (name) => logAnalyticsEvent(name),
+    clearCallerIdDot: () => void badgeState.refreshMenuBadges({ showCallerIdDot: false }),
+    clearInviteFriendsDot: () => void badgeState.refreshMenuBadges({ showInviteFriendsDot: false }),
+    isCallRecordingsShown: () =>
+      (requirePreferences().getBool('forceShowCallRecordings') ?? false) ||
+      remoteBool('showCallRecordings'),
+    isRateUsShown: () => isRateUsTaskEnabled(requirePreferences(), remoteBool),
+  };
+
+  const unreadTotal = user.unreadMessageCount + missedCallUnreadTotal(user.missedCallUnreadCounts);
+  const banner =
+    ads.kind === 'working' && !ads.isSuppressed() && home.currentTab !== controller.tasksTabIndex
+      ? ads.bannerView()
+      : undefined;
+  const host = featureHost();
+
+  return (
+    <HomeDrawerContext.Provider value={drawer}>
+      <main
+        aria-label="AppPage"
+        style={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: 'var(--app-page-background)',
+          fontFamily: 'Roboto, sans-serif',
+        }}
+      >
+        <div key={home.tabs.length} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {home.tabs.map((tab) => (
+            <KeepAlive key={tab.index} active={tab.index === home.currentTab}>
+              <div style={{ height: '100%' }}>
+                {(tab.kind === 'getForFree' ? host?.appHooks.tasksPageView() : undefined) ?? (
+                  <HomeTabPlaceholder tab={tab} />
+                )}
+              </div>
+            </KeepAlive>
+          ))}
+        </div>
+        {banner}
+        <HomeTabBar
+          tabs={home.tabs}
+          currentTab={home.currentTab}
+          unreadTotal={unreadTotal}
+          onSelect={(index) => controller.selectTab(index, true)}
+        />
+        <div
+          aria-hidden={!drawerOpen}
+          onClick={() => setDrawer(false)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'rgba(0,0,0,0.45)',
+            opacity: drawerOpen ? 1 : 0,
+            pointerEvents: drawerOpen ? 'auto' : 'none',
+            transition: 'opacity 200ms ease',
+          }}
+        />
+        <aside
+          role="dialog"
+          aria-label="side menu"
+          aria-hidden={!drawerOpen}
+          inert={!drawerOpen}
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            insetInlineStart: 0,
+            width: u(304),
+            maxWidth: '85%',
+            background: 'var(--app-drawer-background)',
+            boxShadow: drawerOpen ? '4px 0 24px rgba(0,0,0,0.18)' : 'none',
+            transform: drawerOpen ? 'none' : 'translateX(calc(-100% - 24px))',
+            transition: 'transform 220ms ease',
+            visibility: drawerOpen ? 'visible' : 'hidden',
+          }}
+        >
+          <SideMenu user={user} badges={badges} services={state.services} actions={actions} />
+        </aside>
+      </main>
+    </HomeDrawerContext.Provider>
+  );
+}

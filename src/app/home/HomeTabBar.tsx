@@ -1,0 +1,143 @@
+import type { ReactNode } from 'react';
+import {
+  AppTextStyles,
+  AssetImage,
+  homeTabIconPath,
+  scaleFontSize,
+  scaleToScreenWidth as u,
+} from '../../app_shared';
+import { currentTranslations } from '../../l10n';
+import type { HomeTab, HomeTabKind } from './HomeController';
+import { unreadBadgeText } from './HomeController';
+
+/** The label of a tab: fixed words for recents and keypad, translated titles for the others. */
+export function homeTabLabel(kind: HomeTabKind): string {
+  const t = currentTranslations();
+  switch (kind) {
+    case 'recents':
+      return t.recents;
+    case 'numbers':
+      return t.number;
+    case 'keypad':
+      return t.keypad;
+    case 'getForFree':
+      return t.getForFree;
+  }
+}
+
+/** The red unread count: 15 × 15, "99+" from 100, nothing below 1. */
+export function UnreadBadge({ count }: { count: number }) {
+  const text = unreadBadgeText(count);
+  if (text === undefined) return <span />;
+  return (
+    <span
+      role="status"
+      aria-label={`${text} ${currentTranslations().recents}`}
+      style={{
+        boxSizing: 'border-box',
+        minWidth: u(15),
+        height: u(15),
+        padding: `0 ${u(2)}px`,
+        borderRadius: u(8),
+        background: '#f44336',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...AppTextStyles.medium10({ color: 0xffffffff }),
+        fontSize: Math.min(scaleFontSize(10), text.length > 2 ? u(8) : u(10)),
+        lineHeight: 1,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function TabIcon({ tab, selected, badge }: { tab: HomeTab; selected: boolean; badge?: ReactNode }) {
+  const size = u(24);
+  return (
+    <span style={{ position: 'relative', display: 'inline-flex', width: size, height: size }}>
+      <AssetImage path={homeTabIconPath(tab.kind, selected)} width={size} height={size} />
+      {badge && (
+        <span style={{ position: 'absolute', top: -u(5), insetInlineStart: size - u(4) }}>
+          {badge}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** The bottom tab bar: one item per tab, the selected one in the brand colour. */
+export function HomeTabBar({
+  tabs,
+  currentTab,
+  unreadTotal,
+  onSelect,
+}: {
+  tabs: readonly HomeTab[];
+  currentTab: number;
+  unreadTotal: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <nav
+      role="tablist"
+      aria-label="home tabs"
+      style={{
+        flex: 'none',
+        display: 'flex',
+        background: '#ffffff',
+        boxShadow: '0 -1px 0 rgba(0,0,0,0.06), 0 -4px 12px rgba(0,0,0,0.04)',
+        paddingTop: u(6),
+        paddingBottom: u(6),
+      }}
+    >
+      {tabs.map((tab) => {
+        const selected = tab.index === currentTab;
+        const label = homeTabLabel(tab.kind);
+        const badge =
+          tab.kind === 'recents' && unreadTotal > 0 ? <UnreadBadge count={unreadTotal} /> : null;
+        return (
+          <button
+            key={tab.index}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            aria-label={label}
+            onClick={() => onSelect(tab.index)}
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: u(2),
+              minHeight: u(32),
+              background: 'transparent',
+              border: 'none',
+              padding: 0,
+              cursor: 'pointer',
+              outline: 'none',
+              WebkitTapHighlightColor: 'transparent',
+            }}
+          >
+            <TabIcon tab={tab} selected={selected} badge={badge} />
+            <span
+              style={{
+                ...AppTextStyles.size12({
+                  color: selected ? undefined : 0xffa6a6a6,
+                  weight: selected ? 500 : 400,
+                }),
+                fontSize: scaleFontSize(selected ? 12 : 10),
+                lineHeight: 1.2,
+                color: selected ? 'var(--app-tab-selected)' : 'var(--app-tab-unselected)',
+              }}
+            >
+              {label}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,73 @@
+import {
+  AppTextStyles,
+  AssetImage,
+  homeTabIconPath,
+  scaleToScreenWidth as u,
+} from '../../app_shared';
+import type { HomeTab } from './HomeController';
+import { homeTabLabel } from './HomeTabBar';
+import { MainMenuButton } from './MainMenuButton';
+
+/** A tab whose page belongs to a later subsystem: the app bar and a panel naming the tab. */
+export function HomeTabPlaceholder({ tab }: { tab: HomeTab }) {
+  const label = homeTabLabel(tab.kind);
+  return (
+    <section
+      role="tabpanel"
+      aria-label={label}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          height: u(56),
+          display: 'flex',
+          alignItems: 'center',
+          gap: u(8),
+          padding: `0 ${u(8)}px`,
+          background: 'var(--app-bar-background)',
+          boxShadow: '0 1px 0 rgba(0,0,0,0.05)',
+        }}
+      >
+        <MainMenuButton />
+        <h2
+          style={{
+            ...AppTextStyles.bold20(),
+            fontWeight: 600,
+            margin: 0,
+            color: 'var(--app-bar-title-color)',
+          }}
+        >
+          {label}
+        </h2>
+      </header>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: u(16),
+          padding: u(24),
+        }}
+      >
+        <span
+          style={{
+            width: u(96),
+            height: u(96),
+            borderRadius: '50%',
+            background: '#ffffff',
+            boxShadow: '0 6px 20px rgba(0,0,0,0.06)',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <AssetImage path={homeTabIconPath(tab.kind, true)} width={u(48)} height={u(48)} />
+        </span>
+        <p style={{ ...AppTextStyles.medium16({ color: 0xff7a7a7a }), margin: 0 }}>{label}</p>
+      </div>
+    </section>
+  );
+}

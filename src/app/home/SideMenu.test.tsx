@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appToasts } from '../../app_shared';
+import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { resetUserSnapshot } from './homeUserState';
+import type { HomeUserSnapshot } from './homeUserState';
+import type { SideMenuActions } from './SideMenu';
+import { SideMenu } from './SideMenu';
+import { recordingHomeServices } from './testing';
+
+afterEach(() => cleanup());
+
+const badges = {
+  creditsDailyCount: 0,
+  encouragedUs: false,
+  showInviteFriendsDot: true,
+  showCallerIdDot: true,
+  canShowAddCallNewLabel: false,
+};
+
+function renderMenu(user: Partial<HomeUserSnapshot>, copied = true) {
+  const log: string[] = [];
+  const actions: SideMenuActions = {
+    openRoute: (name) => void log.push(`open ${name}`),
+    closeDrawer: () => void log.push('close'),
+    trackEvent: (name) => void log.push(`track ${name}`),
+    logAnalyticsEvent: (name) => void log.push(`analytics ${name}`),
+    clearCallerIdDot: () => void log.push('clear callerId'),
+    clearInviteFriendsDot: () => void log.push('clear invite'),
+    isCallRecordingsShown: () => false,
+    isRateUsShown: () => true,
+  };
+  const { services } = recordingHomeServices({ copyText: () => Promise.resolve(copied) });
+  render(
+    <SideMenu
+      user={{ ...resetUserSnapshot, ...user }}
+      badges={badges}
+      services={services}
+      actions={actions}
+    />,
+  );
+  return log;
+}
+
+describe('SideMenu', () => {
+  it('an empty call UID hides the UID line and its copy icon', () => {
+    setUpKitForTests();
+    renderMenu({ displayName: 'Sam', callUid: '' });
+    expect(screen.queryByText(/Call UID/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'copyCallUidButton' })).toBeNull();
+  });
+
+  it.each([
+    [true, 'Copied to clipboard'],
+    [false, undefined],
+  ])('copying succeeds %s: toast %s', async (copied, toast) => {
+    setUpKitForTests();
+    appToasts.hide();
+    renderMenu({ callUid: '42' }, copied);
+    fireEvent.click(screen.getByRole('button', { name: 'copyCallUidButton' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(appToasts.current$.value?.message).toBe(toast);
+  });
+
+  it('an entry acts first, then closes the drawer', () => {
+    setUpKitForTests();
+    const log = renderMenu({});
+    fireEvent.click(screen.getByRole('button', { name: 'Invite Friends' }));
+    expect(log).toEqual([
+      'track settingListInviteFriendClick',
+      'open /InviteFriendsPage',
+      'clear invite',
+      'close',
+    ]);
+  });
+
+  it('an Amazon build starts the drawer with the entry list', () => {
+    setUpKitForTests({ packageName: 'com.brevanti.zemlar.amazon' });
+    renderMenu({ displayName: 'Sam', callUid: '42' });
+    expect(screen.queryByRole('button', { name: 'sideMenuProfileButton' })).toBeNull();
+    expect(screen.getAllByRole('button')[0]?.textContent).toBe('Call Rate');
+  });
+});

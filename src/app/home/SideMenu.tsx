@@ -1,0 +1,277 @@
+import type { ReactNode } from 'react';
+import {
+  AppTextStyles,
+  AssetImage,
+  BrandImages,
+  RedDotBadge,
+  SharedImages,
+  perBrandImagePath,
+  scaleToScreenWidth as u,
+  showToast,
+} from '../../app_shared';
+import { argbToCss, brandPrimaryColor, brandTheme, isAmazonBuild } from '../../core/brand';
+import { brandLogoAvailable } from '../../core/device';
+import type { MenuBadgeSnapshot } from '../../core/menu_badges';
+import { currentTranslations } from '../../l10n';
+import type { HomeServices } from './homeServices';
+import type { HomeUserSnapshot } from './homeUserState';
+
+/** The label before the user's call UID, as the app always shows it. */
+export const callUidLabel = 'Call UID';
+export const sideMenuProfileButtonId = 'sideMenuProfileButton';
+export const copyCallUidButtonId = 'copyCallUidButton';
+
+/** The short yellow label after an entry's title. */
+export function MenuEntryTag({ label }: { label: string }) {
+  return (
+    <span
+      style={{
+        background: '#fed300',
+        borderRadius: u(8),
+        padding: `${u(2)}px ${u(10)}px`,
+        ...AppTextStyles.medium14(),
+      }}
+    >
+      {label}
+    </span>
+  );
+}
+
+/** One entry of the menu: icon, title, then an optional tag and red dot. */
+export function MenuEntry({
+  icon,
+  title,
+  tag,
+  showDot = false,
+  onTap,
+}: {
+  icon: string;
+  title: string;
+  tag?: ReactNode;
+  showDot?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="as-btn as-hit"
+      onClick={onTap}
+      style={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(16),
+        padding: `${u(14)}px ${u(20)}px`,
+        background: 'transparent',
+        border: 'none',
+        textAlign: 'start',
+      }}
+    >
+      <AssetImage path={icon} width={u(24)} height={u(24)} fit="contain" />
+      <span style={{ ...AppTextStyles.size16(), flex: 1 }}>{title}</span>
+      {tag}
+      {tag && showDot && <span style={{ width: u(8) }} />}
+      {showDot && (
+        <span
+          aria-hidden="true"
+          style={{ width: u(8), height: u(8), borderRadius: '50%', background: '#f44336' }}
+        />
+      )}
+    </button>
+  );
+}
+
+export type SideMenuActions = {
+  openRoute(name: string, args?: unknown): void;
+  closeDrawer(): void;
+  trackEvent(name: string): void;
+  logAnalyticsEvent(name: string): void;
+  clearCallerIdDot(): void;
+  clearInviteFriendsDot(): void;
+  isCallRecordingsShown(): boolean;
+  isRateUsShown(): boolean;
+};
+
+function AccountHeader({
+  user,
+  actions,
+  services,
+}: {
+  user: HomeUserSnapshot;
+  actions: SideMenuActions;
+  services: HomeServices;
+}) {
+  const t = currentTranslations();
+  const copyUid = async () => {
+    if (await services.copyText(user.callUid)) showToast(t.copiedToClipboard);
+  };
+  const openAccount = () => {
+    actions.openRoute(user.hasLinkedAccount ? '/AccountDetail' : '/Login');
+    actions.closeDrawer();
+  };
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(16),
+        padding: `${u(32)}px ${u(16)}px ${u(20)}px ${u(16)}px`,
+        background: `linear-gradient(180deg, ${argbToCss(brandTheme().primaryTint08)}, #ffffff)`,
+        borderBottom: '1px solid rgba(0,0,0,0.05)',
+      }}
+    >
+      <button
+        type="button"
+        className="as-btn"
+        aria-label={sideMenuProfileButtonId}
+        onClick={openAccount}
+        style={{ flex: 'none', background: 'transparent', border: 'none', padding: 0 }}
+      >
+        <RedDotBadge show={user.showProfileDot} position={{ top: 0, end: 0 }}>
+          <AssetImage path={BrandImages.defaultAvatar()} width={u(40)} height={u(40)} />
+        </RedDotBadge>
+      </button>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(2) }}>
+        <button
+          type="button"
+          onClick={openAccount}
+          style={{
+            ...AppTextStyles.bold20(),
+            display: 'block',
+            width: '100%',
+            background: 'transparent',
+            border: 'none',
+            padding: 0,
+            textAlign: 'start',
+            cursor: 'pointer',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {user.displayName || t.account}
+        </button>
+        {user.callUid !== '' && (
+          <span style={{ display: 'flex', alignItems: 'center', gap: u(2) }}>
+            <span style={AppTextStyles.medium14({ color: 0xffa6a6a6 })}>
+              {`${callUidLabel}: ${user.callUid}`}
+            </span>
+            <button
+              type="button"
+              className="as-btn as-hit"
+              aria-label={copyCallUidButtonId}
+              onClick={() => void copyUid()}
+              style={{ background: 'transparent', border: 'none', padding: u(2), display: 'flex' }}
+            >
+              <AssetImage
+                path={SharedImages.copy}
+                width={u(16)}
+                height={u(16)}
+                tint={brandPrimaryColor()}
+              />
+            </button>
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The home page's drawer: the account header, the entries and the brand logo. */
+export function SideMenu({
+  user,
+  badges,
+  services,
+  actions,
+}: {
+  user: HomeUserSnapshot;
+  badges: MenuBadgeSnapshot;
+  services: HomeServices;
+  actions: SideMenuActions;
+}) {
+  const t = currentTranslations();
+  // Every entry acts first and closes the drawer afterwards.
+  const act = (action: () => void) => () => {
+    action();
+    actions.closeDrawer();
+  };
+  const ads = services.bannerAds;
+  const menuAd = ads.kind === 'working' && !ads.isSuppressed() ? ads.menuAdView() : undefined;
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {!isAmazonBuild() && <AccountHeader user={user} actions={actions} services={services} />}
+      <div style={{ flex: 1, overflowY: 'auto', paddingTop: u(8) }}>
+        {menuAd}
+        {user.showCallerIdEntry && (
+          <MenuEntry
+            icon={perBrandImagePath('ic_caller_id_24.webp')}
+            title={t.setYourCallerId}
+            tag={user.showCallerIdTag ? <MenuEntryTag label={t.free} /> : undefined}
+            showDot={badges.showCallerIdDot}
+            onTap={act(() => {
+              actions.trackEvent('clickSetCallerIdEntry');
+              actions.openRoute('/CallerId', { from: 'fromSetting' });
+              actions.clearCallerIdDot();
+            })}
+          />
+        )}
+        {services.sideMenuEntry && (
+          <div onClickCapture={() => queueMicrotask(() => actions.closeDrawer())}>
+            {services.sideMenuEntry()}
+          </div>
+        )}
+        <MenuEntry
+          icon={BrandImages.callRate()}
+          title={t.callRate}
+          onTap={act(() => actions.openRoute('/CallRate'))}
+        />
+        {actions.isCallRecordingsShown() && (
+          <MenuEntry
+            icon={perBrandImagePath('ic_recording_24.webp')}
+            title={t.callRecordings}
+            onTap={act(() => {
+              actions.openRoute('/CallRecordings');
+              actions.logAnalyticsEvent('callRecordPage');
+            })}
+          />
+        )}
+        <MenuEntry
+          icon={perBrandImagePath('ic_invite_friends_24.webp')}
+          title={t.inviteFriends}
+          showDot={badges.showInviteFriendsDot}
+          onTap={act(() => {
+            actions.trackEvent('settingListInviteFriendClick');
+            actions.openRoute('/InviteFriendsPage');
+            actions.clearInviteFriendsDot();
+          })}
+        />
+        {actions.isRateUsShown() && (
+          <MenuEntry
+            icon={perBrandImagePath('ic_rate_us_24.webp')}
+            title={t.rateUs}
+            onTap={act(() => services.rateUs())}
+          />
+        )}
+        <MenuEntry
+          icon={perBrandImagePath('ic_settings_24.webp')}
+          title={t.settings}
+          onTap={act(() => actions.openRoute('/SettingsPage'))}
+        />
+        <div style={{ height: u(32) }} />
+      </div>
+      {brandLogoAvailable() && (
+        <div
+          style={{
+            height: u(48),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
+        >
+          <AssetImage path={BrandImages.logo()} width={u(60)} height={u(24)} />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+
+// What the home page needs of subsystems that have not landed, each as the least its owner
+// promises. `defaultHomeServices` stands in for them until they do.
+
+/** A guide request for the guide chooser, which shows at most one pop-up; never awaited. */
+export type UserGuideRequestOptions = {
+  trigger?: string;
+  scene?: string;
+  token?: unknown;
+  options?: unknown;
+};
+
+/** The home banner-ad controller: a no-ad form, or a working one. */
+export type HomeBannerAds =
+  | { kind: 'none' }
+  | {
+      kind: 'working';
+      isSuppressed(): boolean;
+      bannerView(): ReactNode | undefined;
+      menuAdView(): ReactNode | undefined;
+      onDrawerChanged(open: boolean): void;
+      onTabSelected(
+        index: number,
+        userInitiated: boolean,
+        suppressed: boolean,
+        tasksTabIndex: number,
+      ): void;
+    };
+
+/** A live query of the conversations whose rows carry "unreadCount". */
+export type UnreadConversationQuery = {
+  rows(): readonly { unreadCount: number }[];
+  readonly changes$: Observable<unknown>;
+};
+
+export type HomeServices = {
+  requestUserGuide(request: UserGuideRequestOptions): Promise<void>;
+  /** The feature host's account hook, when one is registered. */
+  accountHook?: () => void;
+  /** The feature host's home-start hook, when one is registered. */
+  homeStartHook?: (encouragedUs: boolean) => void;
+  /** Refreshes the balance through the SDK's credit query; completes with its success flag. */
+  refreshCreditBalance(): Promise<boolean>;
+  refreshDependentAccountState(): Promise<void>;
+  refreshRentedNumbers(): Promise<void>;
+  refreshUserInfo(): Promise<void>;
+  openUnreadQuery(): UnreadConversationQuery;
+  bannerAds: HomeBannerAds;
+  /** The feature host's scene opener ("checkIn", "rateUs"...), when one is registered. */
+  openScene?: (scene: string) => void;
+  /** The caller-ID guide coordinator's check that a guide token is still current. */
+  isGuideTokenCurrent(token: unknown, attempt?: number): boolean;
+  /** The tasks feature's follow-up after the get-for-free guide, when it offers one. */
+  tasksGuideFollowUp?: () => void;
+  /** The feature's own side-menu entry, when it offers one. */
+  sideMenuEntry?: () => ReactNode;
+  /** The settings subsystem's rate-us action. */
+  rateUs(): void;
+  /** Puts plain text on the clipboard; false when the device refused. */
+  copyText(text: string): Promise<boolean>;
+  /** The launcher icon's badge. */
+  setAppIconBadge(count: number): Promise<void>;
+  clearAppBadge(): Promise<void>;
+  /** Sends the app to the background. */
+  backToDesktop(): Promise<unknown>;
+};

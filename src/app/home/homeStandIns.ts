@@ -1,0 +1,98 @@
+import { BehaviorSubject, map } from 'rxjs';
+import { featureHost } from '../../core/feature_host';
+import { logInfo } from '../../core/logging';
+import { MenuBadgeState, installMenuBadgeState, menuBadgeState } from '../../core/menu_badges';
+import { moveAppToBackground } from '../../core/utils';
+import { requirePreferences } from '../../data';
+import { MethodChannel, systemClock } from '../../platform';
+import type { HomeServices } from './homeServices';
+import { HomeUserState } from './homeUserState';
+
+// The device's launcher badge and clipboard, reached over the app's own channels.
+const launcherBadgeChannel = new MethodChannel('global.trelvo.android/launcher_badge');
+const clipboardChannel = new MethodChannel('global.trelvo.android/clipboard');
+
+// Until the conversations land, the unread total is this one number (tests set it).
+const standInUnread = new BehaviorSubject(0);
+
+/** Sets the stand-in unread total; the home page counts it as one conversation's unread. */
+export function setStandInUnreadCount(count: number): void {
+  standInUnread.next(Math.max(0, Math.floor(count)));
+}
+
+const pass = () => Promise.resolve();
+
+/** The home page's services as far as their owners have landed; the rest are stand-ins. */
+export function defaultHomeServices(): HomeServices {
+  return {
+    // The guide chooser (notifications subsystem) is not here yet: no guide is shown.
+    requestUserGuide: pass,
+    // The SDK credit query of the credits subsystem: no balance refresh yet, reported as failed.
+    refreshCreditBalance: () => Promise.resolve(false),
+    refreshDependentAccountState: pass,
+    refreshRentedNumbers: pass,
+    refreshUserInfo: pass,
+    openUnreadQuery: () => ({
+      rows: () => [{ unreadCount: standInUnread.value }],
+      changes$: standInUnread.pipe(map(() => undefined)),
+    }),
+    bannerAds: { kind: 'none' },
+    // No guide coordinator yet: no guide token is current, so guide buttons only close.
+    isGuideTokenCurrent: () => false,
+    rateUs: () => logInfo('HomePage', 'rate-us flow not available'),
+    copyText: async (text) => {
+      try {
+        await clipboardChannel.invokeMethod('setText', { text });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    setAppIconBadge: async (count) => {
+      await launcherBadgeChannel.invokeMethod('setBadge', { count });
+    },
+    clearAppBadge: async () => {
+      await launcherBadgeChannel.invokeMethod('removeBadge');
+    },
+    backToDesktop: moveAppToBackground,
+  };
+}
+
+/** Whether the tasks tab is shown: the feature host's answer, false without one. */
+export function isTasksFeatureEnabled(): boolean {
+  const host = featureHost();
+  if (!host) return false;
+  try {
+    return host.appHooks.isTasksTabVisible();
+  } catch {
+    return false;
+  }
+}
+
+let userState: HomeUserState | undefined;
+
+/** The shared account state the home page shows, seeded from the stored account once. */
+export function sharedHomeUserState(): HomeUserState {
+  if (!userState) {
+    const prefs = requirePreferences();
+    userState = new HomeUserState({
+      displayName: prefs.getString('accountName') ?? '',
+      callUid: prefs.getString('callUid') ?? '',
+      hasLinkedAccount: [
+        prefs.getString('accountGoogle'),
+        prefs.getString('accountFacebook'),
+        prefs.getString('accountApple'),
+      ].some((v) => (v ?? '') !== ''),
+    });
+  }
+  return userState;
+}
+
+/** The app's one side-menu badge state, made at first use. */
+export function sharedMenuBadgeState(): MenuBadgeState {
+  const existing = menuBadgeState();
+  if (existing) return existing;
+  const state = new MenuBadgeState({ prefs: requirePreferences(), clock: systemClock });
+  installMenuBadgeState(state);
+  return state;
+}

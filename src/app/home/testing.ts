@@ -1,0 +1,26 @@
+import { Subject } from 'rxjs';
+import type { HomeServices } from './homeServices';
+
+/** Home services that record what they were asked, for tests. */
+export function recordingHomeServices(overrides: Partial<HomeServices> = {}) {
+  const calls: string[] = [];
+  const unreadRows: { unreadCount: number }[] = [];
+  const unreadChanges = new Subject<void>();
+  const services: HomeServices = {
+    requestUserGuide: (r) => (calls.push(`guide ${r.trigger ?? '-'}`), Promise.resolve()),
+    refreshCreditBalance: () => (calls.push('credit'), Promise.resolve(true)),
+    refreshDependentAccountState: () => (calls.push('accountState'), Promise.resolve()),
+    refreshRentedNumbers: () => (calls.push('numbers'), Promise.resolve()),
+    refreshUserInfo: () => (calls.push('userInfo'), Promise.resolve()),
+    openUnreadQuery: () => ({ rows: () => unreadRows, changes$: unreadChanges }),
+    bannerAds: { kind: 'none' },
+    isGuideTokenCurrent: () => true,
+    rateUs: () => void calls.push('rateUs'),
+    copyText: () => Promise.resolve(true),
+    setAppIconBadge: (n) => (calls.push(`badge ${n}`), Promise.resolve()),
+    clearAppBadge: () => (calls.push('badge clear'), Promise.resolve()),
+    backToDesktop: () => (calls.push('backDesktop'), Promise.resolve(true)),
+    ...overrides,
+  };
+  return { services, calls, unreadRows, unreadChanges };
+}

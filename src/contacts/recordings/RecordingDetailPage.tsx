@@ -1,0 +1,124 @@
+import type { ReactNode } from 'react';
+import {
+  AppTextStyles,
+  AssetImage,
+  PageBase,
+  isTablet,
+  scaleToScreenWidth as u,
+  sharedImagePath,
+} from '../../app_shared';
+import { formatDurationSpan } from './recordingDetail';
+import { currentTranslations, formatPrintf } from '../../l10n';
+import { RecordingTitleBar } from './RecordingTitleBar';
+
+export const recordingIllustration = sharedImagePath('ic_recording_160.webp');
+
+/** What the detail page shows of one recording. */
+export type RecordingDetail = { title: string; filePath: string; note: string };
+
+/** The detail of a stored recording: the title names its duration. */
+export function recordingDetailFromRecord(record: {
+  duration: number;
+  filePath: string;
+  note: string;
+}): RecordingDetail {
+  const span = formatDurationSpan(Math.floor(record.duration / 1000));
+  return {
+    title: formatPrintf(currentTranslations().durationValue, span),
+    filePath: record.filePath,
+    note: record.note,
+  };
+}
+
+/** The player stand-in until the recordings' audio player lands: the file it would play. */
+function RecordingPlayerStandIn({ filePath }: { filePath: string }) {
+  const name = filePath.split('/').pop() ?? filePath;
+  return (
+    <div
+      role="group"
+      aria-label={currentTranslations().recording}
+      style={{
+        margin: `0 ${u(16)}px ${u(24)}px`,
+        padding: `${u(12)}px ${u(16)}px`,
+        borderRadius: u(12),
+        background: '#ffffff',
+        ...AppTextStyles.medium14({ color: 0xff7a7a7a }),
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {name}
+    </div>
+  );
+}
+
+/** The illustration, the note in its box when there is one, and the player at the bottom. */
+export function RecordingIntroView({
+  note,
+  filePath,
+  player,
+}: {
+  note: string;
+  filePath: string;
+  player?: ReactNode;
+}) {
+  const side = u(isTablet() ? 24 : 16);
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AssetImage path={recordingIllustration} width={u(120)} height={u(120)} />
+        {note !== '' && (
+          <div
+            data-testid="recording-note"
+            style={{
+              boxSizing: 'border-box',
+              width: `calc(100% - ${2 * side}px)`,
+              maxWidth: u(712),
+              maxHeight: u(400),
+              margin: `${u(20)}px ${side}px`,
+              padding: `${u(12)}px ${u(16)}px`,
+              borderRadius: u(10),
+              background: '#ffffff',
+              overflowY: 'auto',
+              ...AppTextStyles.medium14(),
+              whiteSpace: 'pre-wrap',
+            }}
+          >
+            {note}
+          </div>
+        )}
+      </div>
+      {player ?? <RecordingPlayerStandIn filePath={filePath} />}
+    </div>
+  );
+}
+
+/** One recording: its title, illustration, note and player. */
+export function RecordingDetailPage({ detail }: { detail: RecordingDetail }) {
+  return (
+    <PageBase name="RecordingDetailPage">
+      <main
+        aria-label={detail.title}
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: 'var(--app-page-background)',
+        }}
+      >
+        <RecordingTitleBar title={detail.title} />
+        <RecordingIntroView note={detail.note} filePath={detail.filePath} />
+      </main>
+    </PageBase>
+  );
+}

@@ -1,0 +1,3 @@
+export * from './RecordingHelpPage';
+export * from './RecordingDetailPage';
+export { formatDurationSpan } from './recordingDetail';

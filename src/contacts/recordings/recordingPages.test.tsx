@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { AppNavigator, RouteContext } from '../../core/navigation';
+import { formatDurationSpan } from './recordingDetail';
+import { RecordingDetailPage, recordingDetailFromRecord } from './RecordingDetailPage';
+import { RecordingHelpPage } from './RecordingHelpPage';
+
+beforeEach(() => setUpKitForTests());
+afterEach(() => cleanup());
+
+function inRoute(child: React.ReactNode) {
+  const navigator = new AppNavigator(() => () => null);
+  void navigator.pushNamed('/x');
+  return (
+    <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
+      {child}
+    </RouteContext.Provider>
+  );
+}
+
+describe('recording pages', () => {
+  it.each([
+    [0, '0:00'],
+    [65, '1:05'],
+    [3_725, '1:02:05'],
+  ])('%d s is shown as %s', (seconds, text) => {
+    expect(formatDurationSpan(seconds)).toBe(text);
+  });
+
+  it('builds the title from the duration in milliseconds', () => {
+    const detail = recordingDetailFromRecord({ duration: 65_999, filePath: '/r/a.m4a', note: '' });
+    expect(detail.title).toBe('Duration: 1:05');
+  });
+
+  it('an empty note shows only the illustration above the player', () => {
+    render(
+      inRoute(<RecordingDetailPage detail={{ title: 'T', filePath: '/r/a.m4a', note: '' }} />),
+    );
+    expect(screen.queryByTestId('recording-note')).toBeNull();
+    expect(screen.getByRole('group', { name: 'Recording' }).textContent).toBe('a.m4a');
+  });
+
+  it('a long note scrolls inside its box', () => {
+    render(
+      inRoute(
+        <RecordingDetailPage
+          detail={{ title: 'T', filePath: '/r/a.m4a', note: 'x'.repeat(5000) }}
+        />,
+      ),
+    );
+    const box = screen.getByTestId('recording-note');
+    expect(box.style.overflowY).toBe('auto');
+    expect(box.style.maxHeight).toBe('400px');
+  });
+
+  it('the help page shows its five texts under its title', () => {
+    render(inRoute(<RecordingHelpPage />));
+    expect(screen.getByRole('main', { name: 'Call Recording Introduce' })).toBeTruthy();
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      'Feature Description',
+      'Disclaimer',
+    ]);
+  });
+});

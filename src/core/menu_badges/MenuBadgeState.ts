@@ -1,0 +1,131 @@
+import { BehaviorSubject } from 'rxjs';
+import type { Observable } from 'rxjs';
+import type { Clock } from '../../platform/clock';
+import { formatCompactDate, isSameCompactDate, localDateOf } from './localDate';
+
+/** The preference methods the badge state uses. */
+export type MenuBadgePreferences = {
+  getString(key: 'creditsDailyCount'): string | undefined;
+  getBool(
+    key:
+      'encouragedUs' | 'showInviteFriendsBadgeV2' | 'showCallerIdBadge' | 'canShowAddCallNewLabel',
+  ): boolean | undefined;
+  setString(key: 'creditsDailyCount', value: string): Promise<boolean>;
+  setBool(
+    key:
+      'encouragedUs' | 'showInviteFriendsBadgeV2' | 'showCallerIdBadge' | 'canShowAddCallNewLabel',
+    value: boolean,
+  ): Promise<boolean>;
+};
+
+export type MenuBadgeSnapshot = {
+  readonly creditsDailyCount: number;
+  readonly encouragedUs: boolean;
+  readonly showInviteFriendsDot: boolean;
+  readonly showCallerIdDot: boolean;
+  readonly canShowAddCallNewLabel: boolean;
+};
+
+/** The most credit awards counted in one day; the next one is refused. */
+export const creditsDailyCountCap = 42;
+
+/** What `refreshMenuBadges` may change; an absent field leaves its value alone. */
+export type MenuBadgeRefresh = {
+  incrementCredits?: boolean;
+  showInviteFriendsDot?: boolean;
+  showCallerIdDot?: boolean;
+  encouragedUs?: boolean;
+  canShowAddCallNewLabel?: boolean;
+};
+
+type Deps = { prefs: MenuBadgePreferences; clock: Pick<Clock, 'now'> };
+
+/** Today's count of "creditsDailyCount": 0 when empty, malformed or from another day. */
+export function readCreditsDailyCount({ prefs, clock }: Deps): number {
+  const stored = prefs.getString('creditsDailyCount') ?? '';
+  if (stored === '') return 0;
+  const parts = stored.split('_');
+  if (parts.length !== 2) return 0;
+  if (!isSameCompactDate(parts[0]!, localDateOf(clock.now()))) return 0;
+  const count = /^\d+$/.test(parts[1]!) ? Number(parts[1]) : NaN;
+  return Number.isSafeInteger(count) ? count : 0;
+}
+
+/** Counts one more credit award today; false (nothing written) once the cap is reached. */
+export async function incrementCreditsDailyCount(deps: Deps): Promise<boolean> {
+  const count = readCreditsDailyCount(deps);
+  if (count >= creditsDailyCountCap) return false;
+  const today = formatCompactDate(localDateOf(deps.clock.now()));
+  return deps.prefs.setString('creditsDailyCount', `${today}_${count + 1}`);
+}
+
+const flagFields = [
+  ['showInviteFriendsDot', 'showInviteFriendsBadgeV2'],
+  ['showCallerIdDot', 'showCallerIdBadge'],
+  ['encouragedUs', 'encouragedUs'],
+  ['canShowAddCallNewLabel', 'canShowAddCallNewLabel'],
+] as const;
+
+/**
+ * The side menu's badge state, shared by the home page, the rewards and the call screens. It is
+ * read from the preferences once, at creation, and notifies on every change.
+ */
+export class MenuBadgeState {
+  private readonly subject: BehaviorSubject<MenuBadgeSnapshot>;
+  /** The current badges; emits after every change. */
+  readonly state$: Observable<MenuBadgeSnapshot>;
+
+  constructor(private readonly deps: Deps) {
+    const { prefs } = deps;
+    this.subject = new BehaviorSubject<MenuBadgeSnapshot>({
+      creditsDailyCount: readCreditsDailyCount(deps),
+      encouragedUs: prefs.getBool('encouragedUs') ?? false,
+      showInviteFriendsDot: prefs.getBool('showInviteFriendsBadgeV2') ?? true,
+      showCallerIdDot: prefs.getBool('showCallerIdBadge') ?? true,
+      canShowAddCallNewLabel: prefs.getBool('canShowAddCallNewLabel') ?? false,
+    });
+    this.state$ = this.subject.asObservable();
+  }
+
+  get snapshot(): MenuBadgeSnapshot {
+    return this.subject.value;
+  }
+
+  /**
+   * Applies the given changes in order: the credit count first (an increment past the day's cap
+   * changes nothing), then each flag that differs, written before the field changes. Notifies
+   * once when anything changed; gives whether it did.
+   */
+  async refreshMenuBadges(refresh: MenuBadgeRefresh = {}): Promise<boolean> {
+    let next = this.subject.value;
+    let changed = false;
+    if (refresh.incrementCredits !== undefined) {
+      const counted = refresh.incrementCredits ? await incrementCreditsDailyCount(this.deps) : true;
+      if (counted) {
+        next = { ...next, creditsDailyCount: readCreditsDailyCount(this.deps) };
+        changed = true;
+      }
+    }
+    for (const [field, key] of flagFields) {
+      const value = refresh[field];
+      if (value === undefined || value === next[field]) continue;
+      await this.deps.prefs.setBool(key, value);
+      next = { ...next, [field]: value };
+      changed = true;
+    }
+    if (changed) this.subject.next(next);
+    return changed;
+  }
+}
+
+let installed: MenuBadgeState | undefined;
+
+/** Installs the app's one badge state; the root view's composition makes it once. */
+export function installMenuBadgeState(state: MenuBadgeState): void {
+  installed = state;
+}
+
+/** The app's badge state, once installed; features that update badges do nothing before. */
+export function menuBadgeState(): MenuBadgeState | undefined {
+  return installed;
+}

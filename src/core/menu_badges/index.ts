@@ -1,0 +1,3 @@
+export * from './localDate';
+export * from './MenuBadgeState';
+export * from './awaitWithHostDialog';

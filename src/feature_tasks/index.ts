@@ -1,0 +1,2 @@
+// The rewards subsystem: what other subsystems may use of it.
+export * from './lucky_spin';

@@ -1,0 +1,4 @@
+export * from './SpinPrize';
+export * from './luckySpinDraw';
+export * from './wheelMotion';
+export * from './LuckySpinState';
