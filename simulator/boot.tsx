@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { AccountSection } from './account/AccountSection';
 import { AppWindowSection } from './console/AppWindowSection';
 import { BackgroundOverlay } from './console/BackgroundOverlay';
 import { DeviceConsole } from './console/DeviceConsole';
@@ -58,6 +59,13 @@ export function startSimulator(): Simulator {
     id: 'device',
     title: 'Device',
     render: (s) => <DeviceSection sim={s} />,
+  });
+  registerConsoleSection({
+    id: 'account',
+    title: 'Account',
+    render: () => (
+      <AccountSection storage={window.localStorage} restartApp={() => window.location.reload()} />
+    ),
   });
   registerConsoleSection({
     id: 'app-window',

@@ -13,6 +13,7 @@ import type { DeviceSnapshot } from '../../platform';
 import { featureHost } from '../../core/feature_host';
 import { logError, logInfo } from '../../core/logging';
 import { initCloudServices } from '../../core/startup';
+import { apiDepsFromApp, installApiStack } from '../../api';
 import { initializeSdk, readAccountId, sdkGetId, sdkSetServerUrl } from '../../call';
 import {
   getStoredAccount,
@@ -107,6 +108,15 @@ export function createStartupSteps(
     initCloudServices: async () => {
       await initCloudServices(platform);
       events.install(snapshot().packageName, () => snapshot().timeZone);
+      // The HTTP clients read remote configuration and the event report, installed just above.
+      installApiStack(
+        apiDepsFromApp({
+          transport: platform.http,
+          clock: platform.clock,
+          connectivity: platform.connectivity,
+          preferences: requirePreferences(),
+        }),
+      );
     },
     setUpPush: () => setUpPush(isAmazonBuild()),
     isPrivacyAgreed,
