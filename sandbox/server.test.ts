@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -36,5 +36,23 @@ describe('sandbox server', () => {
       }),
     ).toThrow('boom');
     expect(store.all('SELECT * FROM t')).toEqual([]);
+  });
+});
+
+describe('serving the app', () => {
+  it('serves files, the page for page paths, and 404 for missing files and API paths', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'static-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'app.js'), 'export {};');
+    const { app } = await buildServer({ staticDir: dir });
+    const get = (url: string) => app.inject({ method: 'GET', url });
+    expect((await get('/app.js')).headers['content-type']).toContain('javascript');
+    expect((await get('/some/page?x=1')).body).toContain('<title>app</title>');
+    expect((await get('/assets/missing-1234.js')).statusCode).toBe(404);
+    expect((await get('/sdk/unknown')).statusCode).toBe(404);
+    // A file written after start is served too (a rebuild needs no restart).
+    writeFileSync(join(dir, 'later.css'), 'body{}');
+    expect((await get('/later.css')).statusCode).toBe(200);
+    await app.close();
   });
 });

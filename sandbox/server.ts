@@ -22,11 +22,15 @@ export async function buildServer(
   for (const register of routeModules) await register({ app, store });
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, wildcard: false });
-    // The app is a single page: any other GET that is not an API path gets the page itself.
+    // Files are looked up at each request, so a rebuild is served without a restart.
+    await app.register(fastifyStatic, { root: options.staticDir, wildcard: true });
+    // The app is a single page: any other GET of a page path gets the page itself. A missing
+    // file (a name with an extension) stays a 404, so a stale script never receives HTML.
     app.setNotFoundHandler((request, reply) => {
-      const apiPath = /^\/(hosts|sdk|sim|health)(\/|$)/.test(request.url);
-      if (request.method === 'GET' && !apiPath) return reply.sendFile('index.html');
+      const path = request.url.split('?')[0] ?? '';
+      const apiPath = /^\/(hosts|sdk|sim|health)(\/|$)/.test(path);
+      const filePath = /\.[a-z0-9]+$/i.test(path);
+      if (request.method === 'GET' && !apiPath && !filePath) return reply.sendFile('index.html');
       return reply.code(404).send({ error: 'Not found', path: request.url });
     });
   }

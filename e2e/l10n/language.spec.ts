@@ -9,6 +9,8 @@ test.describe('the device locale picks the language', () => {
     await expect(line).toBeVisible();
     await expect(line).toHaveAttribute('lang', 'ar');
     await expect(line).toHaveCSS('direction', 'rtl');
+    // The whole app turns, not just this line.
+    await expect(page.getByTestId('app-root')).toHaveAttribute('dir', 'rtl');
     await page.screenshot({ path: info.outputPath('arabic.png') });
   });
 

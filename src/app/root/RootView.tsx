@@ -8,8 +8,10 @@ import {
   SharedOverlayHost,
   appRouteObserver as sharedRouteObserver,
   handleBackForDialogs,
+  isLayoutRightToLeft,
   setPageBackHandler,
 } from '../../app_shared';
+import { currentLanguage } from '../../l10n';
 import { moveAppToBackground } from '../../core/utils';
 import { buildAppTheme, themeCssVariables } from './appTheme';
 
@@ -65,7 +67,13 @@ export function RootView({ navigator, systemBack }: Props) {
   }, [navigator, systemBack]);
 
   return (
-    <div data-testid="app-root" style={style}>
+    // Arabic turns the whole app right to left; pages lay out with logical start/end edges.
+    <div
+      data-testid="app-root"
+      style={style}
+      lang={currentLanguage()}
+      dir={isLayoutRightToLeft() ? 'rtl' : 'ltr'}
+    >
       <NavigatorView navigator={navigator} wrapPage={wrapPage} />
       <SharedOverlayHost />
     </div>
