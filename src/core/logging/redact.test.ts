@@ -14,6 +14,8 @@ describe('redact', () => {
     ['password in a printed map', '{account: +15550100, password: hunter22}', 'hunter22'],
     ['password with escapes', '{"password":"a\\"b c"}', 'b c'],
     ['signature in k=v text', 'signed with signature=9a8b7c6d5e, ok', '9a8b7c6d5e'],
+    ['query of a bare path inside a k=v value', 'path=/v3/login?password=hunter22&a=1', 'hunter22'],
+    ['token in the query of a bare path', 'GET /user/info?token=tok-7731aa done', 'tok-7731aa'],
     [
       'SigV4 header',
       'Authorization: AWS4-HMAC-SHA256 Credential=AKIAQ1A4KEVD0ZDXE9YJ/20260115/x',

@@ -69,9 +69,10 @@ const quotedPair = new RegExp(
   String.raw`(["'])(${keyChars})\1(\s*:\s*)(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^,}\]\s]+)`,
   'g',
 );
-// key=value in query strings, form bodies and "k=v" messages.
+// key=value in query strings, form bodies and "k=v" messages. A value stops at "?" and "#", so a
+// path value ("path=/v3/login?password=…") cannot swallow the query pairs behind it.
 const equalsPair = new RegExp(
-  String.raw`(^|[^A-Za-z0-9_-])(${keyChars})(\s*=\s*)((?:\[REDACTED\]|[^&\s,;"'}\])])*)`,
+  String.raw`(^|[^A-Za-z0-9_-])(${keyChars})(\s*=\s*)((?:\[REDACTED\]|[^&?#\s,;"'}\])])*)`,
   'g',
 );
 // key: value in headers and printed maps; the value runs to the end of the line or a separator.
