@@ -1,6 +1,27 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { languageTables } from '../../src/l10n/tables';
 import { openApp } from '../support/device';
+
+type NavigationHandle = { push(name: string): boolean };
+
+/** Opens the home page in the given locale: a stored account, then a restart. */
+async function openHome(page: Page, locale: string): Promise<void> {
+  await openApp(page, { locale });
+  await page.evaluate(() => {
+    const prefs = {
+      account: { kind: 'string', value: 'device-account-7' },
+      user_uid: { kind: 'string', value: 'uid-7' },
+      callUid: { kind: 'string', value: '80012345' },
+      accountName: { kind: 'string', value: 'Alex Morgan' },
+      privacyAgreed: { kind: 'bool', value: true },
+    };
+    for (const [key, value] of Object.entries(prefs))
+      localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
+  });
+  await page.reload();
+  await expect(page.getByRole('main', { name: 'AppPage' })).toBeVisible();
+}
 
 test.describe('the device locale picks the language', () => {
   test('Arabic shows Arabic text laid out right to left', async ({ page }, info) => {
@@ -29,5 +50,33 @@ test.describe('the device locale picks the language', () => {
     const line = page.getByText('Call family and friends for free');
     await expect(line).toBeVisible();
     await expect(line).toHaveCSS('direction', 'ltr');
+  });
+
+  test('Hindi pages draw with the bundled Devanagari font', async ({ page }) => {
+    test.fixme(languageTables.hi.standIn === true, 'the Hindi table is still a stand-in');
+    await openHome(page, 'hi-IN');
+    const title = page.getByRole('heading', { name: languageTables.hi.texts.keypad });
+    await expect(title).toBeVisible();
+    await expect(title).toHaveCSS('font-family', /Noto Sans Devanagari/);
+    // The face loads only once a Devanagari glyph is drawn with it.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some(
+            (f) => f.family.includes('Noto Sans Devanagari') && f.status === 'loaded',
+          ),
+        ),
+      )
+      .toBe(true);
+  });
+
+  test('Arabic turns the back arrow to point at the start edge', async ({ page }) => {
+    await openHome(page, 'ar');
+    await page.evaluate(() =>
+      (window.__sim?.extensions.navigation as NavigationHandle).push('/CallRecordingIntroduce'),
+    );
+    const arrow = page.getByRole('button', { name: 'back' }).locator('svg');
+    await expect(arrow).toBeVisible();
+    await expect(arrow).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
   });
 });

@@ -10,6 +10,7 @@ export function CrashReporterSection({ service }: { service: SimulatedCrashRepor
   const errors = useSubjectValue(service.errors$);
   return (
     <div className="sim-form">
+      <strong>Error records</strong>
       {errors.length === 0 ? (
         <div className="sim-muted">No error records.</div>
       ) : (
@@ -21,6 +22,7 @@ export function CrashReporterSection({ service }: { service: SimulatedCrashRepor
           ))}
         </ol>
       )}
+      <strong>Log lines</strong>
       {lines.length === 0 ? (
         <div className="sim-muted">No log lines yet.</div>
       ) : (

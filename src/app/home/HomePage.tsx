@@ -1,5 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
-import { BasePageState, KeepAlive, scaleToScreenWidth as u, usePageState } from '../../app_shared';
+import {
+  appFontFamily,
+  BasePageState,
+  KeepAlive,
+  scaleToScreenWidth as u,
+  usePageState,
+} from '../../app_shared';
 import { qaviConfigManager } from '../../core/config';
 import { appEventBus } from '../../core/events';
 import { featureHost } from '../../core/feature_host';
@@ -123,7 +129,7 @@ export function HomePage({ services }: { services?: HomeServices }) {
           display: 'flex',
           flexDirection: 'column',
           background: 'var(--app-page-background)',
-          fontFamily: 'Roboto, sans-serif',
+          fontFamily: appFontFamily,
         }}
       >
         <div key={home.tabs.length} style={{ flex: 1, minHeight: 0, position: 'relative' }}>

@@ -1,9 +1,6 @@
+import { appFontFamily } from '../../app_shared';
 import { argbToCss, brandPrimaryColor, brandProfile } from '../../core/brand';
 import { currentLanguage, currentTranslations, isRightToLeft } from '../../l10n';
-
-// Roboto first; the Noto families carry the scripts Roboto lacks.
-const appFontFamily =
-  "Roboto, 'Noto Sans Arabic', 'Noto Sans Devanagari', 'Noto Sans Bengali', sans-serif";
 
 /** The brand's name in its primary colour: what the root shows until the home page exists. */
 export function BrandBanner() {

@@ -1,3 +1,4 @@
+import { appFontFamily } from '../../app_shared';
 import { useNavigator } from '../../core/navigation';
 
 /** Stands in for a page whose subsystem has not landed yet: it names its route. */
@@ -14,7 +15,7 @@ export function PlaceholderPage({ routeName }: { routeName: string }) {
         justifyContent: 'center',
         gap: 16,
         background: 'var(--app-page-background)',
-        fontFamily: 'Roboto, sans-serif',
+        fontFamily: appFontFamily,
       }}
     >
       <h1 style={{ fontSize: 20, fontWeight: 600, color: '#121212', margin: 0 }}>{routeName}</h1>

@@ -4,6 +4,7 @@ import type { BehaviorSubject } from 'rxjs';
 import { argbToCss } from '../../core/brand';
 import { appTextDirection } from '../layout/rightToLeft';
 import { scaleToScreenWidth as u, textScaleFactor } from '../scaling/screenScale';
+import { appFontFamily } from '../text/AppTextStyles';
 import type { ModalRoute, ModalRouteStack } from './modalRoutes';
 import { appModalRoutes, dialogBarrierColor } from './modalRoutes';
 import { ModalRouteContext } from './modalRouteContext';
@@ -165,7 +166,7 @@ export function SharedOverlayHost({
               borderRadius: u(20),
               background: argbToCss(toast.backgroundColor),
               color: argbToCss(toast.textColor),
-              fontFamily: 'Roboto, sans-serif',
+              fontFamily: appFontFamily,
               fontSize: u(16) * textScaleFactor(),
               lineHeight: 1.375,
               textAlign: 'center',

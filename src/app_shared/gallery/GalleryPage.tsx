@@ -5,7 +5,7 @@ import { SharedOverlayHost } from '../dialogs/OverlayHost';
 import { appTextDirection } from '../layout/rightToLeft';
 import { PageBase } from '../page/PageBase';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
-import { AppTextStyles } from '../text/AppTextStyles';
+import { appFontFamily, AppTextStyles } from '../text/AppTextStyles';
 import { ButtonsSection, TextStylesSection } from './galleryBasics';
 import { DialogActionsSection, DialogPreviewsSection } from './galleryDialogs';
 import { CardsAndBadgesSection, ListCellsSection } from './galleryLayout';
@@ -28,7 +28,7 @@ export function GalleryPage({ language }: { language: string }) {
           display: 'flex',
           flexDirection: 'column',
           background: argbToCss(theme.pageBackground),
-          fontFamily: 'Roboto, sans-serif',
+          fontFamily: appFontFamily,
         }}
       >
         <header

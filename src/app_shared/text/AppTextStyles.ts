@@ -6,6 +6,13 @@ import { scaleFontSize, textScaleFactor } from '../scaling/screenScale';
 /** Near-black: the default colour of every shared text style. */
 export const defaultTextColor: Argb = 0xff121212;
 
+/**
+ * Roboto first; the bundled Noto families draw the scripts Roboto lacks (Arabic, Hindi, Bengali),
+ * which the browser's own fonts may not have.
+ */
+export const appFontFamily =
+  "Roboto, 'Noto Sans Arabic', 'Noto Sans Devanagari', 'Noto Sans Bengali', sans-serif";
+
 /** A text style ready for an element's `style`: Roboto, scaled size, unitless line height. */
 export type AppTextStyle = CSSProperties & {
   fontFamily: string;
@@ -29,7 +36,7 @@ function style(
   o: StyleOptions = {},
 ): AppTextStyle {
   return {
-    fontFamily: 'Roboto, sans-serif',
+    fontFamily: appFontFamily,
     fontSize: scaleFontSize(size) * textScaleFactor(),
     fontWeight: weight,
     lineHeight,

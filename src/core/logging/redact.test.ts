@@ -36,6 +36,13 @@ describe('redact', () => {
       'X-Amz-Signature=abc',
     ],
     ['JWT alone', 'token eyJhbGciOiJIUzI1.eyJzdWIiOiIxMjM0.sflKxwRJSMeKKF2', 'sflKxwRJSMeKKF2'],
+    [
+      'SMS body nested in a reply',
+      '{"result":1,"data":{"messages":[{"body":"see you at 5","from":"+1"}]}}',
+      'see you at 5',
+    ],
+    ['token nested in a reply', '{"result":1,"data":{"token":"tok-5f2b9c1d8e"}}', 'tok-5f2b9c1d8e'],
+    ['key in a printed map after a plain key', 'state: ready password: hunter22', 'hunter22'],
   ])('%s is masked', (_name, line, secret) => {
     const out = redact(line);
     expect(out).not.toContain(secret);

@@ -64,22 +64,18 @@ const exactSensitiveKeys = new Set([
 
 const keyChars = String.raw`[A-Za-z][A-Za-z0-9_-]*`;
 
+// Each pair is found by its key and separator; the value is read only behind a sensitive key, so
+// an ordinary key's value is searched for pairs too ({"data":{"body":…}}) and no text is read twice.
 // "key": "value" and 'key': 'value' (JSON and similar), the value a quoted string with escapes.
-const quotedPair = new RegExp(
-  String.raw`(["'])(${keyChars})\1(\s*:\s*)(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^,}\]\s]+)`,
-  'g',
-);
+const quotedKey = new RegExp(String.raw`(["'])(${keyChars})\1(\s*:\s*)`, 'g');
+const quotedValue = /"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^,}\]\s]+/y;
 // key=value in query strings, form bodies and "k=v" messages. A value stops at "?" and "#", so a
 // path value ("path=/v3/login?password=…") cannot swallow the query pairs behind it.
-const equalsPair = new RegExp(
-  String.raw`(^|[^A-Za-z0-9_-])(${keyChars})(\s*=\s*)((?:\[REDACTED\]|[^&?#\s,;"'}\])])*)`,
-  'g',
-);
+const equalsKey = new RegExp(String.raw`(^|[^A-Za-z0-9_-])(${keyChars})(\s*=\s*)`, 'g');
+const equalsValue = /(?:\[REDACTED\]|[^&?#\s,;"'}\])])*/y;
 // key: value in headers and printed maps; the value runs to the end of the line or a separator.
-const colonPair = new RegExp(
-  String.raw`(^|[^A-Za-z0-9_"'-])(${keyChars})(\s*:\s*)((?:"?\[REDACTED\]"?|[^,;}\]\r\n])*)`,
-  'g',
-);
+const colonKey = new RegExp(String.raw`(^|[^A-Za-z0-9_"'-])(${keyChars})(\s*:\s*)`, 'g');
+const colonValue = /(?:"?\[REDACTED\]"?|[^,;}\]\r\n])*/y;
 
 const patterns: readonly [RegExp, string][] = [
   // Bearer and Basic credentials wherever they appear.
@@ -102,18 +98,46 @@ export function redact(text: string): string {
   out = out.replace(urlQuery, `$1?${redactedMark}`);
   for (const [pattern, replacement] of patterns) out = out.replace(pattern, replacement);
   out = maskBracketedValues(out);
-  out = out.replace(quotedPair, (whole: string, q: string, key: string, sep: string) =>
-    isSensitiveKey(key) ? `${q}${key}${q}${sep}"${redactedMark}"` : whole,
+  out = maskPairs(
+    out,
+    quotedKey,
+    quotedValue,
+    (m) => `${m[1]}${m[2]}${m[1]}${m[3]}"${redactedMark}"`,
   );
-  out = out.replace(equalsPair, (whole: string, pre: string, key: string, sep: string) =>
-    isSensitiveKey(key) ? `${pre}${key}${sep}${redactedMark}` : whole,
-  );
-  out = out.replace(colonPair, (whole: string, pre: string, key: string, sep: string, v: string) =>
-    isSensitiveKey(key) && !['', redactedMark, `"${redactedMark}"`].includes(v.trim())
-      ? `${pre}${key}${sep}${redactedMark}`
-      : whole,
+  out = maskPairs(out, equalsKey, equalsValue, (m) => `${m[1]}${m[2]}${m[3]}${redactedMark}`);
+  out = maskPairs(out, colonKey, colonValue, (m, value) =>
+    ['', redactedMark, `"${redactedMark}"`].includes(value.trim())
+      ? undefined
+      : `${m[1]}${m[2]}${m[3]}${redactedMark}`,
   );
   return out;
+}
+
+/**
+ * Replaces each pair whose key is sensitive: `key` finds prefix, key and separator, `value` (sticky)
+ * reads the value behind them, `masked` gives the replacement (undefined keeps the pair).
+ */
+function maskPairs(
+  text: string,
+  key: RegExp,
+  value: RegExp,
+  masked: (m: RegExpExecArray, value: string) => string | undefined,
+): string {
+  let out = '';
+  let from = 0;
+  key.lastIndex = 0;
+  for (let m = key.exec(text); m; m = key.exec(text)) {
+    if (!isSensitiveKey(m[2] ?? '')) continue;
+    const valueStart = m.index + m[0].length;
+    value.lastIndex = valueStart;
+    const v = value.exec(text);
+    const replacement = v ? masked(m, v[0]) : undefined;
+    if (replacement === undefined) continue;
+    out += text.slice(from, m.index) + replacement;
+    from = valueStart + v![0].length;
+    key.lastIndex = from;
+  }
+  return out + text.slice(from);
 }
 
 // A sensitive key whose value is an object or a list ("body": {...}): the whole bracketed value

@@ -13,7 +13,12 @@ import { setDebugSink } from '../logging';
 import { recentLogLines, resetLoggingForTests } from '../logging/logger';
 import { useTestPackage } from '../testing/brandFixture';
 import { QvSReport } from './QvSReport';
-import { configureRequestIds, newRequestId, resetRequestIdsForTests } from './requestId';
+import {
+  configureRequestIds,
+  newRequestId,
+  requestIdTimeMillis,
+  resetRequestIdsForTests,
+} from './requestId';
 import {
   installEventReport,
   resetEventTrackersForTests,
@@ -296,6 +301,20 @@ describe('newRequestId', () => {
     expect(newRequestId()).toBe('20260115173000abcdef012345678900000000');
     expect(newRequestId()).toBe('20260115173000abcdef012345678900000001');
   });
+
+  it.each(['Asia/Kolkata', 'America/St_Johns', 'UTC'])(
+    'reads back the moment it was made in the device zone %s',
+    (zone) => {
+      const at = noon + 789;
+      configureRequestIds({
+        clock: new FakeClock(at),
+        deviceId: () => 'dev',
+        timeZone: () => zone,
+      });
+      expect(requestIdTimeMillis(newRequestId())).toBe(noon);
+      expect(requestIdTimeMillis('abc')).toBeUndefined();
+    },
+  );
 });
 
 describe('languageCodeOf', () => {

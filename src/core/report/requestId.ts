@@ -18,6 +18,21 @@ export function configureRequestIds(next: RequestIdSource): void {
   source = next;
 }
 
+/**
+ * When a request id was made, in epoch milliseconds (whole seconds): its leading local time read
+ * in the zone the ids are written in, which is the device's and not the host's.
+ */
+export function requestIdTimeMillis(requestId: string): number | undefined {
+  const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})/.exec(requestId);
+  if (!m) return undefined;
+  const [y = 0, mo = 1, d = 1, h = 0, mi = 0, s = 0] = m.slice(1).map(Number);
+  const asUtc = Date.UTC(y, mo - 1, d, h, mi, s);
+  const zone = source.timeZone?.();
+  // The zone's offset at the guessed instant, taken once more there to settle near a DST change.
+  const guess = asUtc - localParts(asUtc, zone).offsetMinutes * 60_000;
+  return asUtc - localParts(guess, zone).offsetMinutes * 60_000;
+}
+
 /** Restarts the counter; tests only. */
 export function resetRequestIdsForTests(): void {
   counter = 0;

@@ -77,6 +77,26 @@ describe('openAppDatabase', () => {
     stored.close();
   });
 
+  it('a short-lived instance closed right after its write keeps that write', async () => {
+    const storage = await prepare();
+    const db = openDatabaseWithConfiguration(buildDatabaseConfiguration());
+    await db.writeAsync(() =>
+      db.add(
+        new QaviContact({ id: 'c', displayName: 'A', namePinyin: '', thumbnail: '', phones: '[]' }),
+      ),
+    );
+    db.close();
+    await vi.waitFor(() => expect(storage.bytes.saves.length).toBeGreaterThan(0));
+    await Promise.resolve();
+    const stored = openObjectDatabase(
+      await testSqlJs(),
+      buildDatabaseConfiguration(),
+      storage.bytes.files.get(defaultDatabasePath),
+    ).database;
+    expect(stored.objects('QaviContact').length).toBe(1);
+    stored.close();
+  });
+
   it('runs the migration only for an older file, once, with its version', async () => {
     const sqlJs = await testSqlJs();
     const current = openObjectDatabase(sqlJs, buildDatabaseConfiguration(), undefined).database;

@@ -46,6 +46,8 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
   private tx: Tx | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
+  private committed = 0;
+  private readonly closeHooks = new Set<() => void>();
   private readonly selectLists = new Map<string, string>();
   private readonly writer: ObjectWriter;
 
@@ -203,9 +205,22 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
     return this.sql.db.export();
   }
 
+  /** How many write transactions that changed something have committed so far. */
+  get commitCount(): number {
+    return this.committed;
+  }
+
+  /** Runs `hook` when `close` starts, while the database can still be read; gives the removal. */
+  onBeforeClose(hook: () => void): () => void {
+    this.closeHooks.add(hook);
+    return () => this.closeHooks.delete(hook);
+  }
+
   /** Closes the database; its objects become unreadable. */
   close(): void {
     if (this.closed) return;
+    for (const hook of [...this.closeHooks]) hook();
+    this.closeHooks.clear();
     this.closed = true;
     this.sql.close();
     this.commitSubject.complete();
@@ -410,6 +425,7 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
     const tx = this.tx!;
     this.tx = undefined;
     if (tx.tables.size === 0) return;
+    this.committed++;
     const info: CommitInfo = {
       tables: tx.tables,
       changed: tx.changed,

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import type { ObjectDatabase } from './ObjectDatabase';
 import { openObjectDatabase } from './openObjectDatabase';
 import { DatabasePersistence } from './persistence';
 import { testSqlJs } from './testing/openTestDatabase';
@@ -97,5 +98,63 @@ describe('DatabasePersistence', () => {
     database.write(() => database.add(note('b')));
     await settle();
     expect(stored).toHaveLength(1);
+  });
+
+  it('saves again on page hide after a failed save, with no commit in between', async () => {
+    const sqlJs = await testSqlJs();
+    const { database } = openObjectDatabase(
+      sqlJs,
+      { schemas: testSchemas, schemaVersion: 1, path: 'p' },
+      undefined,
+    );
+    const stored: Uint8Array[] = [];
+    let fail = true;
+    const sink = {
+      save: (bytes: Uint8Array) =>
+        fail ? Promise.reject(new Error('disk full')) : (stored.push(bytes), Promise.resolve()),
+    };
+    const hidden = new Subject<void>();
+    new DatabasePersistence(database, sink, { flushRequests$: hidden, onError: () => {} }).start();
+    database.write(() => database.add(note('a')));
+    await settle();
+    fail = false;
+    hidden.next();
+    await settle();
+    expect(stored).toHaveLength(1);
+    const reopened = openObjectDatabase(
+      sqlJs,
+      { schemas: testSchemas, schemaVersion: 1, path: 'p' },
+      stored[0],
+    ).database;
+    expect(titles(reopened.objects('Note'))).toEqual(['a']);
+    reopened.close();
+  });
+
+  it.each([
+    ['in the same turn as the write', (db: ObjectDatabase) => db.write(() => db.add(note('a')))],
+    [
+      'after awaiting a queued write',
+      (db: ObjectDatabase) => db.writeAsync(() => db.add(note('a'))),
+    ],
+  ])('keeps a write when the database is closed %s', async (_name, write) => {
+    const { database, saved, titlesIn } = await setup();
+    await write(database);
+    database.close();
+    await settle();
+    expect(saved.length).toBeGreaterThan(0);
+    expect(titlesIn(saved.at(-1)!)).toEqual(['a']);
+  });
+
+  it('saves a new file that is closed before its first save', async () => {
+    const sqlJs = await testSqlJs();
+    const config = { schemas: testSchemas, schemaVersion: 1, path: 'p' };
+    const { database } = openObjectDatabase(sqlJs, config, undefined);
+    const saved: Uint8Array[] = [];
+    new DatabasePersistence(database, {
+      save: (bytes) => (saved.push(bytes), Promise.resolve()),
+    }).start(true);
+    database.close();
+    await settle();
+    expect(saved).toHaveLength(1);
   });
 });

@@ -11,7 +11,14 @@ export type ByteSink = { save(bytes: Uint8Array): Promise<void> };
 export class DatabasePersistence {
   private subscriptions: Subscription[] = [];
   private dirty = false;
+  // The last save failed: what is stored is older than the database, so a flush must save again.
+  private saveFailed = false;
   private running: Promise<void> | undefined;
+  // The commit count of the newest bytes handed to the sink.
+  private exportedCommits = 0;
+  // The bytes taken as the database closed, still to be saved.
+  private finalBytes: Uint8Array | undefined;
+  private removeCloseHook: (() => void) | undefined;
 
   constructor(
     private readonly db: ObjectDatabase,
@@ -25,7 +32,10 @@ export class DatabasePersistence {
 
   /** Starts saving after commits; with `saveNow` (a new or migrated file) it saves at once. */
   start(saveNow = false): void {
+    this.exportedCommits = this.db.commitCount;
     this.subscriptions.push(this.db.commits$.subscribe(() => this.schedule()));
+    // Commits are announced a turn later, so a close right after a write would miss them.
+    this.removeCloseHook = this.db.onBeforeClose(() => this.takeFinalBytes());
     if (this.options.flushRequests$)
       this.subscriptions.push(this.options.flushRequests$.subscribe(() => void this.flush()));
     if (saveNow) this.schedule();
@@ -33,7 +43,7 @@ export class DatabasePersistence {
 
   /** Saves now if anything is unsaved; resolves when the newest bytes are stored. */
   flush(): Promise<void> {
-    if (!this.dirty && !this.running) return Promise.resolve();
+    if (!this.dirty && !this.saveFailed && !this.running) return Promise.resolve();
     this.dirty = true;
     return this.run();
   }
@@ -42,6 +52,15 @@ export class DatabasePersistence {
   stop(): void {
     this.subscriptions.forEach((s) => s.unsubscribe());
     this.subscriptions = [];
+    this.removeCloseHook?.();
+    this.removeCloseHook = undefined;
+  }
+
+  private takeFinalBytes(): void {
+    const unsaved = this.dirty || this.saveFailed || this.db.commitCount !== this.exportedCommits;
+    if (!unsaved || this.db.isInWriteTransaction) return;
+    this.finalBytes = this.db.exportBytes();
+    this.schedule();
   }
 
   private schedule(): void {
@@ -53,11 +72,20 @@ export class DatabasePersistence {
     this.running ??= (async () => {
       // Let the commits of this turn land first, so they share one save.
       await Promise.resolve();
-      while (this.dirty && !this.db.isClosed) {
+      while (this.dirty) {
         this.dirty = false;
+        let bytes = this.finalBytes;
+        this.finalBytes = undefined;
+        if (!bytes && !this.db.isClosed) {
+          this.exportedCommits = this.db.commitCount;
+          bytes = this.db.exportBytes();
+        }
+        if (!bytes) break;
         try {
-          await this.sink.save(this.db.exportBytes());
+          await this.sink.save(bytes);
+          this.saveFailed = false;
         } catch (error) {
+          this.saveFailed = true;
           this.options.onError?.(error);
         }
       }

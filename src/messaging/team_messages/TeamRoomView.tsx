@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { appFontFamily } from '../../app_shared';
 import { useIsCurrentRoute } from '../../core/navigation';
 import type { TeamRoomArguments, TeamRoomHooks } from './teamMessageTypes';
 
@@ -18,7 +19,7 @@ export function TeamRoomView({ args, hooks }: { args: TeamRoomArguments; hooks: 
     return () => onVisibilityChanged(false);
   }, [isCurrent, onVisibilityChanged]);
   return (
-    <main aria-label="/TeamRoomPage" style={{ height: '100%', fontFamily: 'Roboto, sans-serif' }}>
+    <main aria-label="/TeamRoomPage" style={{ height: '100%', fontFamily: appFontFamily }}>
       <h1 style={{ fontSize: 20, margin: 16 }}>/TeamRoomPage</h1>
       <p style={{ margin: 16 }}>{args.uid}</p>
     </main>

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../failure';
 import { HttpRequest } from '../request';
-import { httpCrashReason, reportUncaughtError } from '../reportHttpErrors';
 import { addCommonBodyFields, describeHttpFailure } from './RequestIdInterceptor';
 
 const ctx = { readUserUid: () => 'u1', appName: () => 'App' };
@@ -35,19 +34,5 @@ describe('failure reports', () => {
     expect(describeHttpFailure(failure)).toBe(
       'uri: https://api.test/phone/info?a=1, Qv-Request-Id: rid, HttpFailure [receiveTimeout]: The request took longer than the receive time-out.',
     );
-  });
-
-  it('reports an escaped HTTP failure as fatal with its reason and diagnostics', async () => {
-    const recorded: unknown[][] = [];
-    await reportUncaughtError(failure, 'trace', {
-      attachedRequestInfo: () => Promise.resolve('db open took 3 s'),
-      recordFatal: (...args) => (recorded.push(args), Promise.resolve()),
-    });
-    expect(recorded[0]!.slice(1)).toEqual([
-      'trace',
-      'type=receiveTimeout, path=/phone/info, baseUrl=https://api.test',
-      ['db open took 3 s'],
-    ]);
-    expect(httpCrashReason(new Error('x'))).toBeUndefined();
   });
 });

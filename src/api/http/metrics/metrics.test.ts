@@ -4,7 +4,8 @@ import { HttpFailure } from '../failure';
 import { HttpHeaders } from '../headers';
 import { HttpRequest } from '../request';
 import { HttpAttemptOutcome, HttpAttemptTracker } from './HttpAttemptTracker';
-import { trackEventUnlessUntracked } from './httpMetrics';
+import { configureRequestIds, newRequestId } from '../../../core/report';
+import { trackEventUnlessUntracked, trackHttpResult } from './httpMetrics';
 import { durationBucket, netErrorCodeOf, requestIdLocalTime } from './netError';
 
 const request = (id = '20260115120000dev1234500000001') =>
@@ -111,5 +112,28 @@ describe('attempt metrics', () => {
     }
     await new Promise((r) => setTimeout(r, 0));
     expect([recorded, built]).toEqual([['other'], 1]);
+  });
+
+  it('times "httpResult2" from a request id written in the device zone, not the host zone', async () => {
+    const made = Date.UTC(2026, 0, 15, 12, 0, 0);
+    configureRequestIds({
+      clock: new FakeClock(made),
+      deviceId: () => 'dev',
+      timeZone: () => 'Asia/Kolkata',
+    });
+    const sent: Record<string, unknown>[] = [];
+    const ctx = {
+      clock: new FakeClock(made + 1_500),
+      currentNetworkType: () => Promise.resolve(['wifi']),
+      remoteString: () => '',
+      events: {
+        logAnalyticsEvent: (_name: string, params: Record<string, unknown>) => sent.push(params),
+        trackEvent: () => undefined,
+      },
+    };
+    const fields = { baseUrl: 'b', fallback: false, path: '/p', label: '200', ok: true };
+    trackHttpResult(ctx, { ...fields, requestId: newRequestId() });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent[0]).toMatchObject({ duration: '1000' });
   });
 });

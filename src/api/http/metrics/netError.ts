@@ -1,3 +1,4 @@
+import { requestIdTimeMillis } from '../../../core/report';
 import type { HttpFailure } from '../failure';
 
 /** The net error code of a transport failure, checked in this order. */
@@ -27,15 +28,5 @@ export function durationBucket(elapsedMs: number): number {
 
 /** The local time at the head of a request id ("yyyyMMddHHmmss…"), or undefined. */
 export function requestIdLocalTime(requestId: string): number | undefined {
-  const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})/.exec(requestId);
-  if (!m) return undefined;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  return new Date(y, mo - 1, d, h, mi, s).getTime();
+  return requestIdTimeMillis(requestId);
 }
