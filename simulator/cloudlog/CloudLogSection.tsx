@@ -1,3 +1,4 @@
+import { eventRecordCommonKeys } from '../../src/core/report';
 import { useSubjectValue } from '../console/useObservableValue';
 import type { SimulatedCloudLog, StartOverride } from './SimulatedCloudLog';
 
@@ -67,26 +68,7 @@ export function CloudLogSection({ service }: { service: SimulatedCloudLog }) {
 }
 
 // The fields every record shares are left out, so the row shows what the event itself carries.
-const commonKeys = new Set([
-  'processID',
-  'sessionID',
-  'appName',
-  'packageName',
-  'clientVersion',
-  'systemType',
-  'systemVersion',
-  'systemDeviceType',
-  'network',
-  'isEmulator',
-  'proxy',
-  'androidID',
-  'userID',
-  'eventID',
-  'eventTime',
-  'eventTimeStamp',
-  'timeZone',
-  'eventName',
-]);
+const commonKeys = new Set(eventRecordCommonKeys);
 
 function paramsText(record: Readonly<Record<string, string | number>>): string {
   const own = Object.entries(record).filter(([k]) => !commonKeys.has(k));
