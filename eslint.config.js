@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
+import fs from 'node:fs';
+import path from 'node:path';
 
 // Browser globals that only the platform layer (and the simulator, which is the device) may touch.
 const platformOnlyGlobals = [
@@ -17,26 +19,139 @@ const platformOnlyGlobals = [
   'location',
 ].map((name) => ({ name, message: `Reach ${name} through src/platform/.` }));
 
-const featureFolders = [
-  './src/data',
-  './src/api',
-  './src/call',
-  './src/numbers',
-  './src/messaging',
-  './src/contacts',
-  './src/credits',
-  './src/feature_tasks',
-  './src/ads',
-  './src/manager',
-  './src/settings',
+// The layers of src/, top to bottom. A folder imports only the folders of the layers below it,
+// and another folder only through its index.ts; `sameLayerImports` lists the exceptions.
+const layers = [
+  ['app'],
+  [
+    'call',
+    'numbers',
+    'messaging',
+    'contacts',
+    'credits',
+    'feature_tasks',
+    'ads',
+    'manager',
+    'settings',
+  ],
+  ['data', 'api', 'app_shared', 'l10n'],
+  ['core'],
+  ['platform'],
 ];
-const nonAppFolders = [
-  './src/platform',
-  './src/core',
-  './src/l10n',
-  './src/app_shared',
-  ...featureFolders,
-];
+
+// Imports between folders of one layer, each with its reason. Feature folders use one another only
+// along these lines, and never in a cycle (checked below).
+const sameLayerImports = {
+  // Texts and the shared views are one subsystem kept in two folders.
+  l10n: ['app_shared'],
+  app_shared: ['l10n'],
+  // Sign-in and the user's state keep what they read in the app's stores.
+  api: ['data'],
+  // The call road: a call checks and formats the number it dials...
+  call: ['numbers'],
+  // ...and credits are paid and priced through the calling SDK.
+  credits: ['call'],
+};
+
+// Folders whose sub-folders are small services, each with its own index.ts.
+const serviceFolders = ['core', 'platform'];
+
+// The browser entry point is the one composition exception: it binds the simulated device to the
+// app and hands browser tests their hooks. It imports exactly these files of the tree.
+const entryImports = {
+  src: [
+    './app/main.tsx',
+    './app/home/homeTestHandle.ts',
+    './platform/index.ts',
+    './call/sdk/testing/sdkEventProbe.ts',
+    './data/database/testHook.ts',
+  ],
+  simulator: ['./boot.tsx'],
+};
+
+const layerFolders = layers.flat();
+const layerOf = new Map(layers.flatMap((folders, level) => folders.map((f) => [f, level])));
+
+for (const folder of fs.readdirSync(path.join(import.meta.dirname, 'src'))) {
+  if (
+    fs.statSync(path.join(import.meta.dirname, 'src', folder)).isDirectory() &&
+    !layerOf.has(folder)
+  )
+    throw new Error(`src/${folder} has no layer in eslint.config.js`);
+}
+assertNoCycle(layers[1]);
+
+/** Throws when the imports allowed between these folders could go round in a circle. */
+function assertNoCycle(folders) {
+  const visit = (folder, trail) => {
+    if (trail.includes(folder))
+      throw new Error(`Feature import cycle: ${[...trail, folder].join(' → ')}`);
+    for (const next of sameLayerImports[folder] ?? [])
+      if (folders.includes(next)) visit(next, [...trail, folder]);
+  };
+  for (const folder of folders) visit(folder, []);
+}
+
+/** The files another folder may import of `folder`: its index.ts (or its services' ones). */
+function entriesOf(folder) {
+  // Written as patterns (the braces) because the rule compares them with the `from` patterns.
+  const entries = [`src/${folder}/*/index.{ts,tsx}`];
+  if (!serviceFolders.includes(folder)) return [`src/${folder}/index.{ts,tsx}`];
+  return folder === 'platform' ? [`src/${folder}/index.{ts,tsx}`, ...entries] : entries;
+}
+
+/** The import zones of the tree; `forTests` also opens every folder's test support to tests. */
+function importZones({ forTests }) {
+  const zones = [];
+  for (const folder of layerFolders) {
+    const level = layerOf.get(folder);
+    const allowed = layerFolders.filter(
+      (other) =>
+        other !== folder &&
+        (layerOf.get(other) > level ||
+          (layerOf.get(other) === level && (sameLayerImports[folder] ?? []).includes(other))),
+    );
+    const refused = layerFolders.filter((other) => other !== folder && !allowed.includes(other));
+    zones.push({
+      target: `./src/${folder}`,
+      from: ['./simulator', './sandbox', ...refused.map((other) => `./src/${other}`)],
+      message: `Layers run app → feature folders → data, api, app_shared, l10n → core → platform; src/${folder} may not use this folder.`,
+    });
+    if (allowed.length)
+      zones.push({
+        target: `./src/${folder}`,
+        from: allowed.map((other) => `src/${other}/**`),
+        except: allowed.flatMap((other) => [
+          ...entriesOf(other),
+          ...(forTests ? [`src/${other}/**/testing/**`] : []),
+        ]),
+        message: 'Another folder is imported only through its index.ts.',
+      });
+  }
+  zones.push(
+    {
+      target: './simulator',
+      from: ['src/**'],
+      except: entriesOf('platform'),
+      message: 'The simulator binds the src/platform/ contracts only, through their index.ts.',
+    },
+    { target: './simulator', from: './sandbox' },
+    {
+      target: './src/entry.tsx',
+      from: './src',
+      except: entryImports.src,
+      message: 'The entry point imports only what it wires (entryImports in eslint.config.js).',
+    },
+    {
+      target: './src/entry.tsx',
+      from: './simulator',
+      except: entryImports.simulator,
+      message: 'The entry point imports only what it wires (entryImports in eslint.config.js).',
+    },
+    { target: './src/entry.tsx', from: './sandbox' },
+  );
+  return zones;
+}
 
 export default tseslint.config(
   {
@@ -85,71 +200,7 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { maxDepth: 8 }],
       'import-x/no-restricted-paths': [
         'error',
-        {
-          zones: [
-            // Nothing imports the app shell but the entry point.
-            { target: nonAppFolders, from: './src/app' },
-            // The app never reaches into the device side or the server directly.
-            { target: './src', from: './simulator', except: [] },
-            { target: './src', from: './sandbox' },
-            // Texts and the shared UI sit low: platform, core and each other only.
-            {
-              target: ['./src/l10n', './src/app_shared'],
-              from: [
-                './src/data',
-                './src/api',
-                './src/call',
-                './src/numbers',
-                './src/messaging',
-                './src/contacts',
-                './src/credits',
-                './src/feature_tasks',
-                './src/ads',
-                './src/manager',
-                './src/settings',
-              ],
-            },
-            // The core services depend on the platform only.
-            {
-              target: './src/core',
-              from: [
-                './src/l10n',
-                './src/app_shared',
-                './src/data',
-                './src/api',
-                './src/call',
-                './src/numbers',
-                './src/messaging',
-                './src/contacts',
-                './src/credits',
-                './src/feature_tasks',
-                './src/ads',
-                './src/manager',
-                './src/settings',
-              ],
-            },
-            {
-              target: './src/platform',
-              from: [
-                './src/core',
-                './src/l10n',
-                './src/app_shared',
-                './src/data',
-                './src/api',
-                './src/call',
-                './src/numbers',
-                './src/messaging',
-                './src/contacts',
-                './src/credits',
-                './src/feature_tasks',
-                './src/ads',
-                './src/manager',
-                './src/settings',
-              ],
-            },
-            { target: './simulator', from: './sandbox' },
-          ],
-        },
+        { basePath: import.meta.dirname, zones: importZones({ forTests: false }) },
       ],
     },
   },
@@ -159,10 +210,13 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...platformOnlyGlobals] },
   },
   {
-    files: ['src/entry.tsx'],
+    // Tests and their support modules may also use each folder's test support (its testing/).
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'simulator/**/*.test.{ts,tsx}'],
     rules: {
-      // The entry point is the one place that binds the simulated device to the app.
-      'import-x/no-restricted-paths': 'off',
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: importZones({ forTests: true }) },
+      ],
     },
   },
   {

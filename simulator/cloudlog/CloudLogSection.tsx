@@ -1,4 +1,4 @@
-import { eventRecordCommonKeys } from '../../src/core/report';
+import { eventRecordCommonKeys } from '../../src/platform';
 import { useSubjectValue } from '../console/useObservableValue';
 import type { SimulatedCloudLog, StartOverride } from './SimulatedCloudLog';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryPreferencesBackend } from '../platform/preferences/contract';
+import { MemoryPreferencesBackend } from '../platform';
 import type { Platform } from '../platform';
 import {
   FakeAnalytics,

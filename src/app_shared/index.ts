@@ -9,6 +9,7 @@ export * from './text/AppTextStyles';
 export * from './text/placeholderTextSpans';
 export * from './text/PlaceholderText';
 export * from './assets/assetPaths';
+export { readCountryCsvText } from './assets/countryCsv';
 export * from './assets/AssetImage';
 export * from './buttons/tapGate';
 export * from './buttons/TapThrottle';

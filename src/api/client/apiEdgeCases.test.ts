@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sharedSettings } from '../../core/brand/buildSettings';
+import { sharedSettings } from '../../core/brand';
 import { HttpFailure } from '../http/failure';
 import { serverTimeOffsetFor } from '../http/interceptors/AuthInterceptor';
 import type { Harness } from '../testing/apiHarness';

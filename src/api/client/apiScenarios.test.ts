@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sharedSettings } from '../../core/brand/buildSettings';
+import { sharedSettings } from '../../core/brand';
 import type { Harness } from '../testing/apiHarness';
 import { startApiHarness } from '../testing/apiHarness';
 

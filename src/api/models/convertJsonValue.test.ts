@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setDebugSink } from '../../core/logging/debugPrint';
+import { setDebugSink } from '../../core/logging';
 import { ApiResponse } from './ApiResponse';
 import { LoginResponse, ServerTimeResponse } from './authModels';
 import { convertJsonValue, JsonTypes, modelTarget } from './convertJsonValue';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setDebugSink } from '../../core/logging/debugPrint';
+import { setDebugSink } from '../../core/logging';
 import { jsonAs } from './jsonAs';
 import type { ModelType } from './modelRegistry';
 

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../core/logging/debugPrint';
+import { debugPrint } from '../../core/logging';
 import type { ModelType } from './modelRegistry';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/clock/FakeClock';
+import { FakeClock } from '../../platform';
 import type { RemoteConfigFetchDeps } from './fetchRemoteConfig';
 import { fetchRemoteConfig } from './fetchRemoteConfig';
 

@@ -3,3 +3,5 @@ export * from './productConfiguration';
 export * from './brandProfile';
 export * from './brandTheme';
 export * from './colors';
+export { sharedSettings } from './buildSettings';
+export type { SharedSettings } from './buildSettings';

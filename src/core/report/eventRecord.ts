@@ -61,18 +61,6 @@ const alwaysPresent = [
   'proxy',
 ] as const;
 
-/** The keys that every event record carries whatever the event, in no particular order. */
-export const eventRecordCommonKeys: readonly string[] = [
-  ...alwaysPresent,
-  'androidID',
-  'userID',
-  'eventID',
-  'eventTime',
-  'eventTimeStamp',
-  'timeZone',
-  'eventName',
-];
-
 /** Drops parameters whose value is empty. */
 export function withoutEmptyParams(params: EventParams): Record<string, string | number> {
   const out: Record<string, string | number> = {};

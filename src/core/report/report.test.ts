@@ -8,7 +8,7 @@ import {
   flushMicrotasks,
 } from '../../platform';
 import { QaviConfigManager, installQaviConfigManager } from '../config';
-import { FakeRemoteConfig } from '../../platform';
+import { FakeRemoteConfig, eventRecordCommonKeys } from '../../platform';
 import { setDebugSink } from '../logging';
 import { recentLogLines, resetLoggingForTests } from '../logging/logger';
 import { useTestPackage } from '../testing/brandFixture';
@@ -133,6 +133,22 @@ describe('the event record', () => {
     });
     expect(Object.keys(record)).not.toContain('androidID');
     expect(Object.keys(record)).not.toContain('userID');
+  });
+
+  it('carries nothing but the common keys the device console knows and its own parameters', () => {
+    const record = buildEventRecord({
+      name: 'e',
+      params: { own: 1 },
+      common: { ...emptyCommonFields, androidID: 'a', userID: 'u' },
+      globals: [new Map([['global', 'g']])],
+      eventId: 'id',
+      nowMillis: noon,
+      timeZone: 'UTC',
+    });
+    expect(Object.keys(record).filter((key) => !eventRecordCommonKeys.includes(key))).toEqual([
+      'own',
+      'global',
+    ]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/clock/FakeClock';
+import { FakeClock } from '../../platform';
 import { createSorvUtils, sdkSorvGetCredit } from './SorvUtils';
 
 function setUp(answer: (method: string, args: unknown) => Promise<unknown>) {

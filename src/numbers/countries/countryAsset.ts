@@ -1,8 +1,9 @@
+import { readCountryCsvText } from '../../app_shared';
+
 /** The app's asset path of the country table. */
 export const countryCsvAssetPath = 'packages/app_shared/assets/file/Country.csv';
 
 /** Reads the country table asset as text; the bundler keeps it in a chunk of its own. */
-export async function readCountryCsvAsset(): Promise<string> {
-  const asset = await import('../../app_shared/assets/file/Country.csv?raw');
-  return asset.default;
+export function readCountryCsvAsset(): Promise<string> {
+  return readCountryCsvText();
 }

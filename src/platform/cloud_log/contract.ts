@@ -19,6 +19,31 @@ export type CloudLogStartAnswer = { code?: number; data?: { token?: string } };
 /** One record: flat keys to texts or numbers. */
 export type CloudLogRecord = Readonly<Record<string, string | number>>;
 
+/**
+ * The keys that the app's event records carry whatever the event, in no particular order; the
+ * device console leaves them out so that a record shows what its event itself carries.
+ */
+export const eventRecordCommonKeys: readonly string[] = [
+  'processID',
+  'sessionID',
+  'appName',
+  'packageName',
+  'clientVersion',
+  'systemType',
+  'systemVersion',
+  'systemDeviceType',
+  'network',
+  'isEmulator',
+  'proxy',
+  'androidID',
+  'userID',
+  'eventID',
+  'eventTime',
+  'eventTimeStamp',
+  'timeZone',
+  'eventName',
+];
+
 /** The result codes of the cloud log client. */
 export type CloudLogResult =
   | 'success'
