@@ -162,7 +162,7 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       '.test-out/',
-      'src/app_shared/assets/',
+      'src/app_shared/assets/file/',
     ],
   },
   js.configs.recommended,
