@@ -1,10 +1,19 @@
 export * from './models/modelRegistry';
 export * from './models/jsonAs';
-export * from './models/ApiResponse';
-export * from './models/authModels';
+export * from './models/modelErrors';
+export * from './models/envelope';
+export * from './models/accountModels';
+export * from './models/numberModels';
+export * from './models/callQualityModels';
+export * from './models/creditModels';
+export * from './models/uploadModels';
+export * from './models/invitationModels';
+export * from './models/OneShotResult';
+export type { ModelOf } from './models/defineModel';
 export { convertJsonValue, JsonTypes, modelTarget } from './models/convertJsonValue';
 export { ApiClient, SessionApi } from './client/ApiClient';
-export type { CallOptions, ReplyReader } from './client/ApiClient';
+export type { CallOptions, ExpectedReply, ReplyReader } from './client/ApiClient';
+export { endpoints } from './client/endpoints';
 export { ApiStack } from './client/ApiStack';
 export { AuthApi, emptyUidCancel } from './client/AuthApi';
 export {
