@@ -156,12 +156,14 @@ export class ApiClient {
     return reply.data;
   }
 
-  private send<T>(
+  /** Writes the body inside the returned promise, so a model that cannot be written rejects. */
+  private async send<T>(
     endpoint: Endpoint<T>,
-    parts: { body?: JsonObject; query?: Record<string, unknown> } = {},
+    parts: { body?: () => JsonObject; query?: Record<string, unknown> } = {},
   ): Promise<T> {
-    return this.call(endpoint.method, endpoint.path, {
-      body: parts.body,
+    const body = parts.body?.();
+    return await this.call(endpoint.method, endpoint.path, {
+      body,
       query: parts.query,
       reader: endpoint.reply,
       expects: endpoint.expects,
@@ -183,7 +185,7 @@ export class ApiClient {
   // --- account -------------------------------------------------------------------------------
 
   reportSession(body: Record<string, unknown>): Promise<ApiResponse> {
-    return this.send(endpoints.session, { body: { ...body } as JsonObject });
+    return this.send(endpoints.session, { body: () => ({ ...body }) as JsonObject });
   }
   logOut(): Promise<ApiResponse> {
     return this.send(endpoints.logOut);
@@ -196,62 +198,62 @@ export class ApiClient {
   }
   claimNumber(body: NumberClaimBody): Promise<ClaimNumberResponse> {
     return this.send(endpoints.claimNumber, {
-      body: inOrder(body, ['phoneNumber', 'productId', 'uid', 'vipType']),
+      body: () => inOrder(body, ['phoneNumber', 'productId', 'uid', 'vipType']),
     });
   }
   availablePhone(request: AvailablePhoneRequest): Promise<AvailablePhoneResponse> {
-    return this.send(endpoints.availablePhone, { body: request.toJson() });
+    return this.send(endpoints.availablePhone, { body: () => request.toJson() });
   }
   checkBinding(request: CheckBindingRequest): Promise<CheckBindingResponse> {
-    return this.send(endpoints.checkBinding, { body: request.toJson() });
+    return this.send(endpoints.checkBinding, { body: () => request.toJson() });
   }
   setPrimaryNumber(body: PrimaryNumberBody): Promise<ApiResponse> {
-    return this.send(endpoints.primaryNumber, { body: inOrder(body, ['phoneNumber']) });
+    return this.send(endpoints.primaryNumber, { body: () => inOrder(body, ['phoneNumber']) });
   }
   sendSms(request: SendSmsRequest): Promise<ApiStatus> {
-    return this.send(endpoints.sendSms, { body: request.toJson() });
+    return this.send(endpoints.sendSms, { body: () => request.toJson() });
   }
   addCallerId(request: CallerIdRequest): Promise<ApiResponse> {
-    return this.send(endpoints.addCallerId, { body: request.toJson() });
+    return this.send(endpoints.addCallerId, { body: () => request.toJson() });
   }
   deleteCallerId(request: CallerIdRequest): Promise<ApiResponse> {
-    return this.send(endpoints.deleteCallerId, { body: request.toJson() });
+    return this.send(endpoints.deleteCallerId, { body: () => request.toJson() });
   }
   callerIdBindingStatus(request: CallerIdRequest): Promise<ApiResponse> {
-    return this.send(endpoints.callerIdBindingStatus, { body: request.toJson() });
+    return this.send(endpoints.callerIdBindingStatus, { body: () => request.toJson() });
   }
 
   // --- calls ---------------------------------------------------------------------------------
 
   rateCallQuality(request: CallQualityRateRequest): Promise<ApiResponse> {
-    return this.send(endpoints.callQualityRate, { body: request.toJson() });
+    return this.send(endpoints.callQualityRate, { body: () => request.toJson() });
   }
   requestSelfCompensation(request: SelfCompensationRequest): Promise<ApiResponse> {
-    return this.send(endpoints.selfCompensation, { body: request.toJson() });
+    return this.send(endpoints.selfCompensation, { body: () => request.toJson() });
   }
 
   // --- credits and rewards -------------------------------------------------------------------
 
   checkCredit(request: CreditCheckRequest): Promise<CreditCheckResponse> {
-    return this.send(endpoints.creditCheck, { body: request.toJson() });
+    return this.send(endpoints.creditCheck, { body: () => request.toJson() });
   }
   checkCreditBatch(request: CreditCheckBatchRequest): Promise<CreditCheckBatchResponse> {
-    return this.send(endpoints.creditCheckBatch, { body: request.toJson() });
+    return this.send(endpoints.creditCheckBatch, { body: () => request.toJson() });
   }
   addCredit(request: CreditAddRequest): Promise<CreditAddResponse> {
-    return this.send(endpoints.creditAdd, { body: request.toJson() });
+    return this.send(endpoints.creditAdd, { body: () => request.toJson() });
   }
   checkNewUserBonus(body: DeviceBody): Promise<NewUserBonusCheckResponse> {
-    return this.send(endpoints.checkNewUserBonus, { body: inOrder(body, ['deviceId']) });
+    return this.send(endpoints.checkNewUserBonus, { body: () => inOrder(body, ['deviceId']) });
   }
   getNewUserBonus(body: DeviceBody): Promise<NewUserBonusResponse> {
-    return this.send(endpoints.getNewUserBonus, { body: inOrder(body, ['deviceId']) });
+    return this.send(endpoints.getNewUserBonus, { body: () => inOrder(body, ['deviceId']) });
   }
   redeemCode(request: RedeemCodeRequest): Promise<RedeemCodeResponse> {
-    return this.send(endpoints.redeemCode, { body: request.toJson() });
+    return this.send(endpoints.redeemCode, { body: () => request.toJson() });
   }
   createCode(request: CreateCodeRequest): Promise<InviteCodeResponse> {
-    return this.send(endpoints.createCode, { body: request.toJson() });
+    return this.send(endpoints.createCode, { body: () => request.toJson() });
   }
   consumeHistory(query: HistoryPageQuery): Promise<ConsumeHistoryResponse> {
     return this.send(endpoints.consumeHistory, {
@@ -264,7 +266,7 @@ export class ApiClient {
     });
   }
   rewardHistory(request: RewardHistoryRequest): Promise<ApiResponse> {
-    return this.send(endpoints.rewardHistory, { body: request.toJson() });
+    return this.send(endpoints.rewardHistory, { body: () => request.toJson() });
   }
   inviteeList(query: PageQueryKeys): Promise<ApiResponse> {
     return this.send(endpoints.inviteeList, { query: inOrder(query, ['page', 'pageSize']) });
@@ -273,28 +275,29 @@ export class ApiClient {
   // --- files, feedback, configuration --------------------------------------------------------
 
   getOssCredentials(request: FileUploadRequest): Promise<OssCredentialsResponse> {
-    return this.send(endpoints.fileUploadTargets, { body: request.toJson() });
+    return this.send(endpoints.fileUploadTargets, { body: () => request.toJson() });
   }
   /** The upload notice; its caller reads "result", "reason" and "data" itself. */
   encryptOss(body: UploadNoticeBody): Promise<JsonObject> {
     return this.send(endpoints.uploadNotice, {
-      body: inOrder(body, ['uid', 'provider', 'url', 'md5']),
+      body: () => inOrder(body, ['uid', 'provider', 'url', 'md5']),
     });
   }
   sendFeedback(body: FeedbackBody): Promise<ApiResponse> {
     return this.send(endpoints.feedback, {
-      body: inOrder({ ...body, attachments: [...body.attachments] }, [
-        'content',
-        'email',
-        'deviceModel',
-        'deviceLanguage',
-        'attachments',
-      ]),
+      body: () =>
+        inOrder({ ...body, attachments: [...body.attachments] }, [
+          'content',
+          'email',
+          'deviceModel',
+          'deviceLanguage',
+          'attachments',
+        ]),
     });
   }
   /** `configValuesQuery`: the server's values for the given configuration keys. */
   configValues(body: ConfigValuesBody): Promise<ApiResponse> {
-    return this.send(endpoints.configValues, { body: { keys: [...body.keys] } });
+    return this.send(endpoints.configValues, { body: () => ({ keys: [...body.keys] }) });
   }
   proCallDiscount(): Promise<ApiResponse> {
     return this.send(endpoints.proCallDiscount);

@@ -386,7 +386,7 @@ describe('the model registry', () => {
     );
     const registry = modelRegistry();
     for (const model of defined) {
-      const name = (model as { name: string }).name;
+      const name = (model as unknown as { name: string }).name;
       expect(registry.get(name), name).toBe(model);
     }
     for (const name of [
