@@ -1,20 +1,16 @@
 import type { LoadResult } from './LoadResult';
 import { loadDiscarded, loadFailed, loadSuccess, loadUnavailable } from './LoadResult';
 import type { LoadMode } from './LoadResult';
+import { UserScope } from '../account/UserScope';
+import type { UserScopeTracker } from '../account/UserScope';
 
 /** The signed-in user's scope key; equal keys mean the same sign-in of the same account. */
-export type ScopeKey = {
-  readonly uid: string;
-  readonly appKey: string;
-  readonly generation: number;
-};
+export type ScopeKey = UserScope;
 
-/** The user-scope tracker as the loads read it (the tracker itself is the user scope's). */
-export type ScopeSource = { current(): ScopeKey | undefined };
+/** The user-scope tracker as the loads read it. */
+export type ScopeSource = Pick<UserScopeTracker, 'current'>;
 
-export function sameScope(a: ScopeKey | undefined, b: ScopeKey | undefined): boolean {
-  return !!a && !!b && a.uid === b.uid && a.appKey === b.appKey && a.generation === b.generation;
-}
+const sameScope = UserScope.same;
 
 /** The calling-plan store's side of a load. */
 export type PlanStore<P> = {
