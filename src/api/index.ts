@@ -39,3 +39,5 @@ export * from './account/CallerIdCache';
 export * from './account/verificationWatcherActivity';
 export { currentNetworkType } from './account/currentNetworkType';
 export { openSdkCallDatabase, qaviManagerChannel } from './account/openSdkCallDatabase';
+export { AccountCore } from './account/AccountCore';
+export type { AccountCoreDeps } from './account/AccountCore';

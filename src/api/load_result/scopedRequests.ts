@@ -128,6 +128,35 @@ export type FeatureHostPlans<P> = {
   callingPlans(): Parameters<typeof loadMyCallingPlans<P>>[0] | undefined;
 };
 
+function isPlanStore(value: unknown): value is PlanStore<unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const store = value as Partial<Record<keyof PlanStore<unknown>, unknown>>;
+  return (
+    typeof store.fetch === 'function' &&
+    typeof store.activePlans === 'function' &&
+    typeof store.isActive === 'function'
+  );
+}
+
+/**
+ * The plan loads over the feature host's calling-plan holder, when it holds one whose store is
+ * a plan store; the loads run under `scopes`, the user scope of the plan store's owner.
+ */
+export function callingPlansFromHost(deps: {
+  holder: () => { readonly planStore: unknown } | undefined;
+  scopes: ScopeSource;
+  serverClock: Pick<ServerClockLike, 'serverNowMillis'>;
+}): FeatureHostPlans<unknown> {
+  return {
+    callingPlans: () => {
+      const store = deps.holder()?.planStore;
+      return isPlanStore(store)
+        ? { scopes: deps.scopes, store, serverClock: deps.serverClock }
+        : undefined;
+    },
+  };
+}
+
 /** A resume action: refreshes the plans when the feature host holds the calling-plan holder. */
 export function refreshCallingPlansOnResume<P>(host: FeatureHostPlans<P>): () => Promise<void> {
   return async () => {
