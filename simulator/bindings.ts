@@ -1,15 +1,21 @@
-import type { Platform, DeviceInfo, DeviceSnapshot, HttpTransport } from '../src/platform';
+import type {
+  Platform,
+  DeviceInfo,
+  DeviceSnapshot,
+  HttpTransport,
+  ManualConnectivity,
+} from '../src/platform';
 import {
   FetchTransport,
   LocalStoragePreferencesBackend,
   browserLaunchIntent,
-  ManualConnectivity,
   browserStorage,
   systemClock,
 } from '../src/platform';
 import type { SimulatorChannelHub } from './channels/SimulatorChannelHub';
 import { SimulatedCloud, registerSimulatedCloud } from './firebase/cloudServices';
 import type { DeviceSettingsStore } from './device/deviceSettings';
+import { bindSimulatedConnectivity } from './device/simulatedConnectivity';
 
 /** Screen size as the app sees it: the window on a narrow screen, else the phone frame's size. */
 export type ScreenSource = () => { width: number; height: number };
@@ -65,8 +71,7 @@ export function createSimulatorPlatform(
   settings: DeviceSettingsStore,
   screen: ScreenSource,
 ): Platform {
-  const connectivity = new ManualConnectivity(settings.value.online);
-  settings.changes$().subscribe((s) => connectivity.setOnline(s.online));
+  const connectivity = bindSimulatedConnectivity(settings);
   const cloud = new SimulatedCloud(window.localStorage, connectivity);
   const platform: Platform = {
     channels: hub,

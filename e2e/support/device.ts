@@ -5,7 +5,8 @@ type DevicePatch = Partial<{
   locale: string;
   timeZone: string;
   carrierRegion: string;
-  online: boolean;
+  network: 'wifi' | 'mobile' | 'none';
+  mobileGeneration: '2G' | '3G' | '4G' | '5G' | 'other';
   fontScale: number;
 }>;
 

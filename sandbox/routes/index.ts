@@ -1,4 +1,5 @@
 import { accountRoutes } from './api/account';
+import { configValuesRoutes } from './api/configValues';
 import { gatewayRoutes } from './api/gateway';
 import type { RouteModule } from './context';
 import { healthRoutes } from './health';
@@ -9,5 +10,6 @@ export const routeModules: readonly RouteModule[] = [
   healthRoutes,
   gatewayRoutes,
   accountRoutes,
+  configValuesRoutes,
   sdkRoutes,
 ];

@@ -1,7 +1,16 @@
 import { useState } from 'react';
+import type { MobileGeneration } from '../../src/platform';
+import type { SimulatedNetwork } from '../device/deviceSettings';
+import { mobileGenerations, simulatedNetworks } from '../device/deviceSettings';
 import type { Simulator } from '../Simulator';
 import { knownLocales, knownPackages, screenPresets } from './knownPackages';
 import { useSubjectValue } from './useObservableValue';
+
+const networkLabels: Record<SimulatedNetwork, string> = {
+  wifi: 'Wi-Fi',
+  mobile: 'Mobile',
+  none: 'None (offline)',
+};
 
 export function DeviceSection({ sim }: { sim: Simulator }) {
   const settings = useSubjectValue(sim.settingsSubject);
@@ -93,14 +102,38 @@ export function DeviceSection({ sim }: { sim: Simulator }) {
           ))}
         </select>
       </label>
-      <label className="sim-check">
-        <input
-          type="checkbox"
-          checked={settings.online}
-          onChange={(e) => sim.updateDevice({ online: e.target.checked })}
-        />{' '}
-        Online
+      <label>
+        Network
+        <select
+          aria-label="Network"
+          value={settings.network}
+          onChange={(e) => sim.updateDevice({ network: e.target.value as SimulatedNetwork })}
+        >
+          {simulatedNetworks.map((n) => (
+            <option key={n} value={n}>
+              {networkLabels[n]}
+            </option>
+          ))}
+        </select>
       </label>
+      {settings.network === 'mobile' && (
+        <label>
+          Mobile generation
+          <select
+            aria-label="Mobile generation"
+            value={settings.mobileGeneration}
+            onChange={(e) =>
+              sim.updateDevice({ mobileGeneration: e.target.value as MobileGeneration })
+            }
+          >
+            {mobileGenerations.map((g) => (
+              <option key={g} value={g}>
+                {g}
+              </option>
+            ))}
+          </select>
+        </label>
+      )}
       <div className="sim-muted">Android id {settings.androidId}</div>
     </div>
   );

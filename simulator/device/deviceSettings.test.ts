@@ -10,8 +10,18 @@ describe('device settings', () => {
     );
     expect(result.packageName).toBe('com.pelmaro.android');
     expect(result.screenWidth).toBe(defaults.screenWidth);
-    expect(result.online).toBe(false);
+    expect(result.network).toBe('none');
     expect(result).not.toHaveProperty('extra');
     expect(sanitizeDeviceSettings('garbage', defaults)).toEqual(defaults);
+  });
+
+  it.each([
+    [{ network: 'mobile', mobileGeneration: '5G' }, 'mobile', '5G'],
+    [{ network: 'satellite', mobileGeneration: '6G' }, 'wifi', '4G'],
+    [{ online: true }, 'wifi', '4G'],
+    [{ online: false, network: 'mobile' }, 'mobile', '4G'],
+  ])('reads the network setting %o', (stored, network, generation) => {
+    const result = sanitizeDeviceSettings(stored, defaultDeviceSettings());
+    expect([result.network, result.mobileGeneration]).toEqual([network, generation]);
   });
 });

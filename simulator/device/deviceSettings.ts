@@ -1,4 +1,10 @@
 import { BehaviorSubject } from 'rxjs';
+import type { MobileGeneration, NetworkStatus } from '../../src/platform';
+
+/** The connection the simulated device has: Wi-Fi, a mobile network, or none. */
+export type SimulatedNetwork = 'wifi' | 'mobile' | 'none';
+export const simulatedNetworks: readonly SimulatedNetwork[] = ['wifi', 'mobile', 'none'];
+export const mobileGenerations: readonly MobileGeneration[] = ['2G', '3G', '4G', '5G', 'other'];
 
 /** What a person can change about the simulated device. */
 export type DeviceSettings = {
@@ -9,9 +15,20 @@ export type DeviceSettings = {
   screenWidth: number;
   screenHeight: number;
   androidId: string;
-  online: boolean;
+  network: SimulatedNetwork;
+  /** The radio generation while the network is "mobile". */
+  mobileGeneration: MobileGeneration;
   fontScale: number;
 };
+
+/** The connectivity status the app sees for these settings. */
+export function networkStatusOf(
+  settings: Pick<DeviceSettings, 'network' | 'mobileGeneration'>,
+): NetworkStatus {
+  if (settings.network === 'mobile')
+    return { types: ['mobile'], mobileGeneration: settings.mobileGeneration };
+  return { types: [settings.network] };
+}
 
 export const deviceSettingsKey = 'sim.device.v1';
 
@@ -30,7 +47,8 @@ export function defaultDeviceSettings(): DeviceSettings {
     screenWidth: 360,
     screenHeight: 640,
     androidId: randomHex(16),
-    online: true,
+    network: 'wifi',
+    mobileGeneration: '4G',
     fontScale: 1,
   };
 }
@@ -49,6 +67,11 @@ export function sanitizeDeviceSettings(raw: unknown, defaults: DeviceSettings): 
       (result as Record<string, unknown>)[key] = value;
     }
   }
+  if (!simulatedNetworks.includes(result.network)) result.network = defaults.network;
+  if (!mobileGenerations.includes(result.mobileGeneration))
+    result.mobileGeneration = defaults.mobileGeneration;
+  // Copies stored before the network setting had only an online switch.
+  if (source.network === undefined && source.online === false) result.network = 'none';
   return result;
 }
 

@@ -22,6 +22,8 @@ import { runMain } from './startup/main';
 import { backgroundStartUp } from './startup/backgroundStartUp';
 import { createBackgroundSteps } from './startup/createBackgroundSteps';
 import { installBackgroundStartUp } from '../core/startup';
+import { callingPlansFromHost, refreshCallingPlansOnResume } from '../api';
+import { serverNowMillis } from '../core/clock';
 
 export { idiomOf, padShortestSide } from './startup/deviceRecord';
 export { navigationTestHandle } from './startup/navigationTestHandle';
@@ -82,15 +84,23 @@ function startRootView(
     host,
     appRoutePages(app.notificationNavigation, {
       releaseFirstFrame: () => app.firstFrameHold.release(),
+      homeServices: { refreshCallValues: () => app.callValues.refresh() },
     }),
     getStoredAccount() !== '' ? splashPageRoute : launchPageRoute,
   );
-  // The app-wide foreground/background reactions: remote configuration and the rewards refresh.
+  // The app-wide foreground/background reactions: remote configuration, the rewards refresh and
+  // the refresh of the user's calling plans once the credits subsystem registers its holder.
   if (platform.lifecycle) {
+    const plans = callingPlansFromHost({
+      holder: () => featureHost()?.callingPlanHolder,
+      scopes: app.planScopes,
+      serverClock: { serverNowMillis },
+    });
     new SharedAppLifecycle({
       lifecycle: platform.lifecycle,
       remoteConfigLifecycle: setAppForeground,
       stateAction: () => undefined,
+      resumeActions: [refreshCallingPlansOnResume(plans)],
     }).start();
   }
   root.render(

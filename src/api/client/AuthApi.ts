@@ -5,7 +5,13 @@ import { extraKeys } from '../http/context';
 import { cancellation } from '../http/failure';
 import type { HttpReply } from '../http/failure';
 import { HttpRequest, isJsonObject } from '../http/request';
-import { loginRequestToJson, LoginResponse, ServerTimeResponse } from '../models/authModels';
+import type { JsonObject } from '../http/request';
+import {
+  DeviceDescriptor,
+  LoginRequest,
+  LoginResponse,
+  ServerTimeResponse,
+} from '../models/accountModels';
 import { sealLoginSecret } from '../login/loginSecret';
 import type { ApiStack } from './ApiStack';
 
@@ -18,7 +24,8 @@ export class NoReplyBodyError extends Error {
   }
 }
 
-function bodyOf(reply: HttpReply, path: string): Record<string, unknown> {
+/** The reply body as a JSON object; a reply without one fails the request. */
+export function replyBodyOf(reply: HttpReply, path: string): JsonObject {
   if (!isJsonObject(reply.data)) throw new NoReplyBodyError(path);
   return reply.data;
 }
@@ -27,32 +34,37 @@ function bodyOf(reply: HttpReply, path: string): Record<string, unknown> {
 export class AuthApi implements AuthCalls {
   constructor(private readonly stack: ApiStack) {}
 
+  /** GET "/common/getTimestamp" on the server-time client (neither authorised nor signed). */
+  async sendGetTimestamp(localTimeMillis: number): Promise<ServerTimeResponse> {
+    return (await this.exchangeTimestamp(localTimeMillis)).parsed;
+  }
+
+  /** POST "/v3/refreshToken" on the token-refresh client (authorised and signed). */
+  async sendRefreshToken(): Promise<LoginResponse> {
+    return (await this.exchangeRefresh()).parsed;
+  }
+
+  /** POST "/v3/login" on the sign-in client (signed, not authorised). */
+  async sendLogin(request: LoginRequest): Promise<LoginResponse> {
+    return (await this.exchangeLogin(request)).parsed;
+  }
+
   async getTimestamp(localTimeMillis: number) {
-    const path = '/common/getTimestamp';
-    const reply = await this.stack.serverTimeHttpClient.request({
-      method: 'GET',
-      path,
-      query: { localTime: localTimeMillis },
-    });
-    const raw = bodyOf(reply, path);
-    const parsed = ServerTimeResponse.fromJson(raw);
+    const { raw, parsed } = await this.exchangeTimestamp(localTimeMillis);
     return {
-      result: parsed.resultOrUndefined,
-      data: { serverTime: parsed.data?.serverTimeOrUndefined },
+      result: parsed.peek('result'),
+      data: { serverTime: parsed.data?.peek('serverTime') },
       raw,
       parsed,
     };
   }
 
   async refreshToken() {
-    const path = '/v3/refreshToken';
-    const reply = await this.stack.tokenRefreshHttpClient.request({ method: 'POST', path });
-    return this.readLogin(reply, path);
+    return tokenOf(await this.exchangeRefresh());
   }
 
   /** Signs the stored uid in; `originating` is the request that needs the token. */
   async login(originating?: HttpRequest) {
-    const path = '/v3/login';
     const uid = this.stack.readUserUid();
     if (uid === '') {
       const target =
@@ -60,7 +72,7 @@ export class AuthApi implements AuthCalls {
         new HttpRequest({
           method: 'POST',
           baseUrl: '',
-          path,
+          path: '/v3/login',
           connectTimeoutMs: 0,
           receiveTimeoutMs: 0,
         });
@@ -68,34 +80,52 @@ export class AuthApi implements AuthCalls {
     }
     requireProductConfiguration();
     const device = userDeviceInfo();
-    const body = loginRequestToJson({
+    const request = LoginRequest.create({
       loginType: 'uid',
       loginSecret: sealLoginSecret(uid, this.stack.loginPublicKey()),
-      device: {
+      device: DeviceDescriptor.create({
         deviceId: this.stack.readDeviceId(),
         idiom: device.idiom,
         model: device.model,
         osName: device.platform,
         osVersion: device.osVersion,
         vender: device.vendor,
-      },
+      }),
     });
+    return tokenOf(await this.exchangeLogin(request, originating));
+  }
+
+  private async exchangeTimestamp(localTimeMillis: number) {
+    const path = '/common/getTimestamp';
+    const reply = await this.stack.serverTimeHttpClient.request({
+      method: 'GET',
+      path,
+      query: { localTime: localTimeMillis },
+    });
+    const raw = replyBodyOf(reply, path);
+    return { raw, parsed: ServerTimeResponse.read(raw) };
+  }
+
+  private async exchangeRefresh() {
+    const path = '/v3/refreshToken';
+    const reply = await this.stack.tokenRefreshHttpClient.request({ method: 'POST', path });
+    const raw = replyBodyOf(reply, path);
+    return { raw, parsed: LoginResponse.read(raw) };
+  }
+
+  private async exchangeLogin(request: LoginRequest, originating?: HttpRequest) {
+    const path = '/v3/login';
+    // Written before anything is sent: a request with an unset field fails here.
+    const body = { ...request.toJson() };
     this.stack.ensureSignInSigning();
     const extras = new Map<string, unknown>();
     if (originating) extras.set(extraKeys.originatingRequest, originating);
     const reply = await this.stack.signInHttpClient.request({ method: 'POST', path, body, extras });
-    return this.readLogin(reply, path);
+    const raw = replyBodyOf(reply, path);
+    return { raw, parsed: LoginResponse.read(raw) };
   }
+}
 
-  private readLogin(reply: HttpReply, path: string) {
-    const raw = bodyOf(reply, path);
-    const parsed = LoginResponse.fromJson(raw);
-    let token: string | undefined;
-    try {
-      token = parsed.data?.token;
-    } catch {
-      token = undefined;
-    }
-    return { result: parsed.resultOrUndefined, token, raw, parsed };
-  }
+function tokenOf({ raw, parsed }: { raw: JsonObject; parsed: LoginResponse }) {
+  return { result: parsed.peek('result'), token: parsed.data?.peek('token'), raw, parsed };
 }

@@ -1,6 +1,7 @@
 import type { Clock } from '../../platform/clock';
 import type { Connectivity } from '../../platform/connectivity';
 import type { HttpTransport } from '../../platform/http';
+import { currentNetworkType } from '../account/currentNetworkType';
 import type { HttpEventSinks, HttpLog } from '../http/context';
 
 /** The preference reads and writes of the API layer (the store is subsystem 3's). */
@@ -42,9 +43,9 @@ export const preferenceKeys = {
 /** The test environment's host: its sandbox stand-in, reached as "/hosts/api-test.trelvo/…". */
 export const defaultTestApiHost = 'https://api-test.trelvo.sandbox.test';
 
-/** Connection types from the platform's online flag. */
-export function networkTypesFrom(connectivity: Connectivity): NetworkTypeSource {
-  return {
-    currentNetworkType: () => Promise.resolve(connectivity.isOnline() ? ['wifi'] : ['none']),
-  };
+/** The platform's current connection types, for the retry, fallback and metrics steps. */
+export function networkTypesFrom(
+  connectivity: Pick<Connectivity, 'networkStatus'>,
+): NetworkTypeSource {
+  return { currentNetworkType: () => currentNetworkType(connectivity) };
 }

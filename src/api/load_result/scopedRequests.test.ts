@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { loadDiscarded, loadFailed, loadSuccess, loadUnavailable } from './LoadResult';
 import type { LoadResult } from './LoadResult';
-import { fetchPackages, loadMyCallingPlans, runUserScopedRequest } from './scopedRequests';
+import {
+  callingPlansFromHost,
+  fetchPackages,
+  loadMyCallingPlans,
+  refreshCallingPlansOnResume,
+  runUserScopedRequest,
+} from './scopedRequests';
+import { LoginManager } from '../account/LoginManager';
+import { UserScope, UserScopeTracker } from '../account/UserScope';
 import type { PlanStore, ScopeKey } from './scopedRequests';
 
 type Plan = { id: string; end: number };
@@ -133,5 +141,50 @@ describe('MyCallingPlans.load', () => {
       await loadMyCallingPlans({ scopes: scopes(scopeA), store: s, serverClock }, 'afterOperation'),
     ).toEqual(loadSuccess([{ id: 'new', end: 1000 }]));
     expect(s.calls).toEqual([true]);
+  });
+});
+
+describe('refreshCallingPlansOnResume', () => {
+  function tracker(login: LoginManager) {
+    const reads = { readUserUid: () => 'u1', loginGeneration: () => login.loginGeneration.value };
+    return new UserScopeTracker({
+      readUserUid: reads.readUserUid,
+      appKey: () => 'com.trelvo.android',
+      isLoggedIn: () => login.isLoggedIn(),
+      captureSessionGuard: () => UserScope.captureSessionGuard(reads),
+    });
+  }
+
+  it.each<[string, unknown, boolean, number]>([
+    ['no holder', undefined, true, 0],
+    ['a holder without a plan store', { planStore: {} }, true, 0],
+    ['a holder while signed out', 'store', false, 0],
+    ['a holder while signed in', 'store', true, 1],
+  ])('with %s loads %s time(s)', async (_what, holder, signedIn, loads) => {
+    const login = new LoginManager();
+    if (signedIn) login.markSignedIn();
+    const scopes: (ScopeKey | undefined)[] = [];
+    const store: PlanStore<Plan> = {
+      fetch: (scope, afterOperation) => {
+        scopes.push(scope);
+        expect(afterOperation).toBe(false);
+        return Promise.resolve(loadSuccess([]));
+      },
+      activePlans: () => undefined,
+      isActive: () => true,
+    };
+    const resume = refreshCallingPlansOnResume(
+      callingPlansFromHost({
+        holder: () =>
+          (holder === 'store' ? { planStore: store } : holder) as
+            { planStore: unknown } | undefined,
+        scopes: tracker(login),
+        serverClock: { serverNowMillis: () => 0 },
+      }),
+    );
+    await resume();
+    expect(scopes).toHaveLength(loads);
+    if (loads)
+      expect(scopes[0]).toEqual({ uid: 'u1', appKey: 'com.trelvo.android', generation: 1 });
   });
 });

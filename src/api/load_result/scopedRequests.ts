@@ -1,20 +1,16 @@
 import type { LoadResult } from './LoadResult';
 import { loadDiscarded, loadFailed, loadSuccess, loadUnavailable } from './LoadResult';
 import type { LoadMode } from './LoadResult';
+import { UserScope } from '../account/UserScope';
+import type { UserScopeTracker } from '../account/UserScope';
 
 /** The signed-in user's scope key; equal keys mean the same sign-in of the same account. */
-export type ScopeKey = {
-  readonly uid: string;
-  readonly appKey: string;
-  readonly generation: number;
-};
+export type ScopeKey = UserScope;
 
-/** The user-scope tracker as the loads read it (the tracker itself is the user scope's). */
-export type ScopeSource = { current(): ScopeKey | undefined };
+/** The user-scope tracker as the loads read it. */
+export type ScopeSource = Pick<UserScopeTracker, 'current'>;
 
-export function sameScope(a: ScopeKey | undefined, b: ScopeKey | undefined): boolean {
-  return !!a && !!b && a.uid === b.uid && a.appKey === b.appKey && a.generation === b.generation;
-}
+const sameScope = UserScope.same;
 
 /** The calling-plan store's side of a load. */
 export type PlanStore<P> = {
@@ -131,6 +127,35 @@ export async function loadMyCallingPlans<P>(
 export type FeatureHostPlans<P> = {
   callingPlans(): Parameters<typeof loadMyCallingPlans<P>>[0] | undefined;
 };
+
+function isPlanStore(value: unknown): value is PlanStore<unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const store = value as Partial<Record<keyof PlanStore<unknown>, unknown>>;
+  return (
+    typeof store.fetch === 'function' &&
+    typeof store.activePlans === 'function' &&
+    typeof store.isActive === 'function'
+  );
+}
+
+/**
+ * The plan loads over the feature host's calling-plan holder, when it holds one whose store is
+ * a plan store; the loads run under `scopes`, the user scope of the plan store's owner.
+ */
+export function callingPlansFromHost(deps: {
+  holder: () => { readonly planStore: unknown } | undefined;
+  scopes: ScopeSource;
+  serverClock: Pick<ServerClockLike, 'serverNowMillis'>;
+}): FeatureHostPlans<unknown> {
+  return {
+    callingPlans: () => {
+      const store = deps.holder()?.planStore;
+      return isPlanStore(store)
+        ? { scopes: deps.scopes, store, serverClock: deps.serverClock }
+        : undefined;
+    },
+  };
+}
 
 /** A resume action: refreshes the plans when the feature host holds the calling-plan holder. */
 export function refreshCallingPlansOnResume<P>(host: FeatureHostPlans<P>): () => Promise<void> {

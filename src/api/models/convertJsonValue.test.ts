@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../core/logging';
-import { ApiResponse } from './ApiResponse';
-import { LoginResponse, ServerTimeResponse } from './authModels';
+import { LoginResponse, ServerTimeResponse } from './accountModels';
+import { ApiResponse } from './envelope';
 import { convertJsonValue, JsonTypes, modelTarget } from './convertJsonValue';
 import { jsonAs } from './jsonAs';
 
@@ -21,6 +21,9 @@ describe('typed JSON conversion', () => {
     [JsonTypes.int, '12.9', 12, 0],
     [JsonTypes.int, -3.7, -3, 0],
     [JsonTypes.int, 'abc', undefined, 0],
+    [JsonTypes.int, '12abc', undefined, 0],
+    [JsonTypes.int, ' 12 ', 12, 0],
+    [JsonTypes.double, '1.5x', undefined, 1],
     [JsonTypes.double, 'abc', undefined, 1],
     [JsonTypes.double, '2.5', 2.5, 0],
     [JsonTypes.bool, 1, true, 0],
@@ -46,33 +49,31 @@ describe('typed JSON conversion', () => {
   it('passes maps through and reads registered models', () => {
     const map = { a: 1 };
     expect(convertJsonValue(map, 'Map<String, dynamic>')).toBe(map);
-    expect(convertJsonValue({ result: '1', reason: 5 }, 'ApiResponse')).toBeInstanceOf(ApiResponse);
+    expect(ApiResponse.is(convertJsonValue({ result: '1', reason: 5 }, 'ApiResponse'))).toBe(true);
   });
 });
 
 describe('reply envelopes', () => {
   it('reads result and reason through the converter and keeps data unchanged', () => {
-    const r = ApiResponse.fromJson({ result: '1', reason: 5, data: [1] });
+    const r = ApiResponse.read({ result: '1', reason: 5, data: [1] });
     expect([r.result, r.reason, r.data]).toEqual([1, '5', [1]]);
     expect(r.toJson()).toEqual({ result: 1, reason: '5', data: [1] });
-    expect(() => ApiResponse.fromJson({}).toJson()).toThrow(
-      "Field 'result' has not been initialized.",
-    );
+    expect(() => ApiResponse.read({}).toJson()).toThrow("Field 'result' has not been initialized.");
   });
 
   it('reads the sign-in and server-time replies', () => {
-    expect(LoginResponse.fromJson({ result: 1, reason: '', data: { token: 12 } }).data?.token).toBe(
+    expect(LoginResponse.read({ result: 1, reason: '', data: { token: 12 } }).data?.token).toBe(
       '12',
     );
     expect(
-      ServerTimeResponse.fromJson({ result: 1, reason: '', data: { serverTime: '1700000000000' } })
-        .data?.serverTime,
+      ServerTimeResponse.read({ result: 1, reason: '', data: { serverTime: '1700000000000' } }).data
+        ?.serverTime,
     ).toBe(1700000000000);
     expect(
-      ServerTimeResponse.fromJson({ result: 1, reason: '', data: { serverTime: 17.9 } }).data
+      ServerTimeResponse.read({ result: 1, reason: '', data: { serverTime: 17.9 } }).data
         ?.serverTime,
     ).toBe(17);
-    expect(() => LoginResponse.fromJson({ result: 1, reason: '', data: {} }).data?.token).toThrow(
+    expect(() => LoginResponse.read({ result: 1, reason: '', data: {} }).data?.token).toThrow(
       /token/,
     );
   });

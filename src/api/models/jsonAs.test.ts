@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../core/logging';
 import { jsonAs } from './jsonAs';
-import type { ModelType } from './modelRegistry';
+import type { ModelType } from './modelType';
 
 class Price {
   constructor(readonly amount: number) {}

@@ -1,5 +1,11 @@
 import { debugPrint } from '../../core/logging';
-import type { ModelType } from './modelRegistry';
+import type { ModelType } from './modelType';
+
+/** Writes a failed conversion to the debug log in the form the service's log readers expect. */
+export function logConversionFailure(typeName: string, error: unknown): void {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  debugPrint(`asT<${typeName}> ${String(error)} ${stack}`);
+}
 
 /**
  * Typed reading of a JSON value: none stays none, a T is returned as is, anything else is built by
@@ -11,8 +17,7 @@ export function jsonAs<T>(type: ModelType<T>, value: unknown): T | undefined {
   try {
     return type.fromJson(value);
   } catch (error) {
-    const stack = error instanceof Error ? (error.stack ?? '') : '';
-    debugPrint(`asT<${type.name}> ${String(error)} ${stack}`);
+    logConversionFailure(type.name, error);
     return undefined;
   }
 }

@@ -1,22 +1,57 @@
-/** Builds one API model from JSON; throws when the JSON does not fit. */
-export type ModelFactory<T> = (json: unknown) => T;
+import * as accountModels from './accountModels';
+import * as callQualityModels from './callQualityModels';
+import * as creditModels from './creditModels';
+import * as envelope from './envelope';
+import * as invitationModels from './invitationModels';
+import type { ModelType } from './modelType';
+import * as numberModels from './numberModels';
+import * as uploadModels from './uploadModels';
 
-/** A model type known to the registry: its name (for diagnostics), a type test and a factory. */
-export type ModelType<T> = {
-  readonly name: string;
-  /** True when the value already is a T. */
-  is(value: unknown): value is T;
-  fromJson: ModelFactory<T>;
-};
+export type { ModelFactory, ModelType } from './modelType';
 
-const registry = new Map<string, ModelType<unknown>>();
+const modelModules = [
+  envelope,
+  accountModels,
+  numberModels,
+  callQualityModels,
+  creditModels,
+  uploadModels,
+  invitationModels,
+];
 
-/** Registers a model type; the API models register themselves here. */
-export function registerModel<T>(type: ModelType<T>): ModelType<T> {
-  registry.set(type.name, type);
-  return type;
+function isModelType(value: unknown): value is ModelType<unknown> & { fields: object } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'fields' in value &&
+    'fromJson' in value &&
+    typeof (value as { name?: unknown }).name === 'string'
+  );
+}
+
+let registry: ReadonlyMap<string, ModelType<unknown>> | undefined;
+
+function buildRegistry(): ReadonlyMap<string, ModelType<unknown>> {
+  const table = new Map<string, ModelType<unknown>>();
+  for (const module of modelModules) {
+    for (const value of Object.values(module)) {
+      if (!isModelType(value)) continue;
+      if (table.has(value.name)) throw new Error(`Two API models are named ${value.name}`);
+      table.set(value.name, value);
+    }
+  }
+  return table;
+}
+
+/**
+ * Every API model under its type name, with its reader. Built once, on first use, from the
+ * models' own modules, so a model cannot be defined without being registered.
+ */
+export function modelRegistry(): ReadonlyMap<string, ModelType<unknown>> {
+  registry ??= buildRegistry();
+  return registry;
 }
 
 export function registeredModel(name: string): ModelType<unknown> | undefined {
-  return registry.get(name);
+  return modelRegistry().get(name);
 }

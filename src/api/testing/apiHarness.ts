@@ -123,6 +123,8 @@ export async function startApiHarness(
     fault(f: Record<string, unknown>) {
       return control('POST', '/sim/api/faults', f);
     },
+    /** A sandbox test control, e.g. POST "/sim/config/values". */
+    control,
     async arrived(): Promise<
       {
         host: string;

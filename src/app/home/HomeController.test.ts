@@ -168,6 +168,16 @@ describe('unread and launcher badges', () => {
       expect.arrayContaining(['credit', 'accountState', 'numbers', 'userInfo']),
     );
   });
+
+  it('refreshes the call values when the page opens and after each sign-in', async () => {
+    const { bus, calls } = setUp();
+    await flush();
+    expect(calls.filter((c) => c === 'callValues')).toHaveLength(1);
+    bus.fire({ kind: 'loggedIn' });
+    bus.fire({ kind: 'loggedIn' });
+    await flush();
+    expect(calls.filter((c) => c === 'callValues')).toHaveLength(3);
+  });
 });
 
 describe('guide buttons', () => {

@@ -107,6 +107,7 @@ export class HomeController {
     if (!this.firstBuildDone) {
       this.firstBuildDone = true;
       this.deps.services.homeStartHook?.(this.deps.badges.snapshot.encouragedUs);
+      this.detached(this.deps.services.refreshCallValues(), 'refreshCallValues');
     }
     this.subscriptions.add(this.deps.bus.listen((event) => this.handleEvent(event)));
     // A stored account is already bound at a cold start: count its unread items now.
@@ -289,6 +290,7 @@ export class HomeController {
     );
     this.detached(services.refreshRentedNumbers(), 'refreshRentedNumbers');
     this.detached(services.refreshUserInfo(), 'refreshUserInfo');
+    this.detached(services.refreshCallValues(), 'refreshCallValues');
   }
 
   private refreshForGuide(): void {

@@ -46,6 +46,8 @@ export type HomeServices = {
   refreshDependentAccountState(): Promise<void>;
   refreshRentedNumbers(): Promise<void>;
   refreshUserInfo(): Promise<void>;
+  /** Refreshes the server-provided call values (freeze and ban messages, guide limits). */
+  refreshCallValues(): Promise<void>;
   openUnreadQuery(): UnreadConversationQuery;
   bannerAds: HomeBannerAds;
   /** The feature host's scene opener ("checkIn", "rateUs"...), when one is registered. */

@@ -22,8 +22,12 @@ export function setStandInUnreadCount(count: number): void {
 
 const pass = () => Promise.resolve();
 
-/** The home page's services as far as their owners have landed; the rest are stand-ins. */
-export function defaultHomeServices(): HomeServices {
+/**
+ * The home page's services as far as their owners have landed; the rest are stand-ins. The app
+ * gives the ones its composition root owns; a page built without them (tests, the gallery)
+ * refreshes no call values.
+ */
+export function defaultHomeServices(owned: Partial<HomeServices> = {}): HomeServices {
   return {
     // The guide chooser (notifications subsystem) is not here yet: no guide is shown.
     requestUserGuide: pass,
@@ -32,6 +36,7 @@ export function defaultHomeServices(): HomeServices {
     refreshDependentAccountState: pass,
     refreshRentedNumbers: pass,
     refreshUserInfo: pass,
+    refreshCallValues: pass,
     openUnreadQuery: () => ({
       rows: () => [{ unreadCount: standInUnread.value }],
       changes$: standInUnread.pipe(map(() => undefined)),
@@ -55,6 +60,7 @@ export function defaultHomeServices(): HomeServices {
       await launcherBadgeChannel.invokeMethod('removeBadge');
     },
     backToDesktop: moveAppToBackground,
+    ...owned,
   };
 }
 

@@ -1,2 +1,4 @@
 export { HomePage } from './HomePage';
 export { homeTestHandle } from './homeTestHandle';
+export { defaultHomeServices } from './homeStandIns';
+export type { HomeServices } from './homeServices';

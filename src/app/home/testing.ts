@@ -12,6 +12,7 @@ export function recordingHomeServices(overrides: Partial<HomeServices> = {}) {
     refreshDependentAccountState: () => (calls.push('accountState'), Promise.resolve()),
     refreshRentedNumbers: () => (calls.push('numbers'), Promise.resolve()),
     refreshUserInfo: () => (calls.push('userInfo'), Promise.resolve()),
+    refreshCallValues: () => (calls.push('callValues'), Promise.resolve()),
     openUnreadQuery: () => ({ rows: () => unreadRows, changes$: unreadChanges }),
     bannerAds: { kind: 'none' },
     isGuideTokenCurrent: () => true,

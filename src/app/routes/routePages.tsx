@@ -2,7 +2,8 @@ import type { PageBuilder } from '../../core/navigation';
 import type { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import { TeamRoomRoute } from '../notification_navigation/TeamRoomRoute';
 import { BrandBanner } from '../root/BrandBanner';
-import { HomePage } from '../home';
+import { HomePage, defaultHomeServices } from '../home';
+import type { HomeServices } from '../home';
 import { SplashPage, initializeSplashWithoutAds, isCallOnScreenStandIn } from '../splash';
 import { RecordingHelpPage } from '../../contacts';
 import type { RoutePages } from './AppRoutes';
@@ -19,7 +20,10 @@ export function placeholderPage(name: string): PageBuilder {
  */
 export function appRoutePages(
   navigation: NotificationNavigation,
-  { releaseFirstFrame = () => undefined }: { releaseFirstFrame?: () => void } = {},
+  {
+    releaseFirstFrame = () => undefined,
+    homeServices = {},
+  }: { releaseFirstFrame?: () => void; homeServices?: Partial<HomeServices> } = {},
 ): RoutePages {
   return {
     pages: {
@@ -32,7 +36,7 @@ export function appRoutePages(
           homeRoute="/AppPage"
         />
       ),
-      '/AppPage': () => <HomePage />,
+      '/AppPage': () => <HomePage services={defaultHomeServices(homeServices)} />,
       '/CallRecordingIntroduce': () => <RecordingHelpPage />,
       '/TeamRoomPage': () => <TeamRoomRoute navigation={navigation} />,
     },

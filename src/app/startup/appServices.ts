@@ -10,6 +10,10 @@ import {
 } from '../../messaging';
 import { notificationService } from '../../manager';
 import { readUserUid, rentedNumbersForDisplay } from '../../data';
+import { AccountCore, apiClient } from '../../api';
+import type { UserScopeTracker } from '../../api';
+import { ServerCallValues } from '../../core/call_values';
+import { userDeviceInfo } from '../../core/device';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import { FirstFrameHold } from './firstFrameHold';
 
@@ -18,6 +22,10 @@ export type AppServices = {
   notificationNavigation: NotificationNavigation;
   firstFrameHold: FirstFrameHold;
   newUuid: () => string;
+  account: AccountCore;
+  /** The user scope of the calling-plan loads. */
+  planScopes: UserScopeTracker;
+  callValues: ServerCallValues;
 };
 
 export function createAppServices(platform: Platform): AppServices {
@@ -45,9 +53,26 @@ export function createAppServices(platform: Platform): AppServices {
     navigator,
     bus: appEventBus(),
   });
+  // Read at each use: the preferences and the device record are installed by later steps.
+  const account = new AccountCore({
+    readUserUid,
+    packageName: () => userDeviceInfo().packageName,
+  });
+  const callValueScopes = account.newUserScopeTracker();
+  const callValues = new ServerCallValues({
+    currentScope: () => callValueScopes.current(),
+    captureSessionGuard: () => account.captureSessionGuard(),
+    configValuesQuery: async (keys) => {
+      const reply = await apiClient().configValues({ keys });
+      return { result: reply.peek('result'), data: reply.data };
+    },
+  });
   return {
     notificationNavigation,
     firstFrameHold: new FirstFrameHold(platform.clock),
     newUuid: () => globalThis.crypto.randomUUID(),
+    account,
+    planScopes: account.newUserScopeTracker(),
+    callValues,
   };
 }

@@ -110,11 +110,6 @@ describe('SDK account commands', () => {
     await expect(recorder(5).commands.sdkGetUid()).rejects.toThrow(SdkReplyTypeError);
   });
 
-  it('openSdkCallDatabase does not wait and swallows a failure', () => {
-    const commands = createSdkAccountCommands(() => Promise.reject(new Error('no db')));
-    expect(commands.openSdkCallDatabase()).toBeUndefined();
-  });
-
   it('goes over the SDK manager channel, where channel errors reach the caller', async () => {
     const binding = new FakeChannelBinding();
     bindChannels(binding);

@@ -74,10 +74,6 @@ export function createSdkAccountCommands(send: Send = invokeQavi) {
     sdkGetId: (pcUri: string) => sendText(send, QaviMethod.getId, { pcUri }),
     sdkGetAccountId: (pcIdType = '', pcId = '') =>
       sendText(send, QaviMethod.getAccountId, { pcIdType, pcId }),
-    /** Hands the call database to the SDK; nobody waits for it and a failure is of no use to anyone. */
-    openSdkCallDatabase: (): void => {
-      void send(QaviMethod.setSorvCallDb).catch(() => undefined);
-    },
   };
 }
 
@@ -103,5 +99,4 @@ export const {
   sdkDeleteUser,
   sdkGetId,
   sdkGetAccountId,
-  openSdkCallDatabase,
 } = sdkAccountCommands;

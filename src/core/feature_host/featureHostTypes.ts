@@ -91,6 +91,29 @@ export type DeferredStartupSteps = {
   login: () => Promise<boolean>;
 };
 
+/** What preparing a feature gave: ready, not available now, failed, or no module installed. */
+export type FeaturePreparationResult = 'ready' | 'unavailable' | 'failed' | 'notInstalled';
+
+/** How a feature flow ended: completed, failed, cancelled by its owner, or no module installed. */
+export type FeatureFlowResult = 'completed' | 'failed' | 'cancelled' | 'notInstalled';
+
+/** The feature modules' services: preparing a feature and running a named flow. */
+export interface FeatureServices {
+  /** Prepares `feature` (an ad placement, a reward module) within `timeoutMillis`. */
+  prepareFeature(feature: string, timeoutMillis: number): Promise<FeaturePreparationResult>;
+  /** Runs the flow named `flow` while `isAlive` holds and gives how it ended. */
+  startFeatureFlow(flow: string, isAlive: () => boolean): Promise<FeatureFlowResult>;
+}
+
+/**
+ * The credits subsystem's holder of the user's calling plans, carried by the table once that
+ * subsystem registers one. Its plan store is typed by the API layer's scoped loads, which the
+ * core cannot name; they read it through their own holder type.
+ */
+export interface CallingPlanHolder {
+  readonly planStore: unknown;
+}
+
 export type FeatureHost = {
   wrapRoutes(routes: readonly FeatureRoute[]): FeatureRouteList;
   rewardsServices: RewardsServices;
@@ -119,4 +142,8 @@ export type FeatureHost = {
   showHostDialog<T>(future: Promise<T>, text: string, key?: string): Promise<T>;
   maybeShowAppDrainage(): void | Promise<void>;
   requestInsufficientBalanceTrigger(a: unknown, b: unknown): void | Promise<void>;
+  /** The feature modules' services; placeholders that answer "notInstalled" without them. */
+  featureServices: FeatureServices;
+  /** Absent until the credits subsystem registers its holder. */
+  callingPlanHolder?: CallingPlanHolder;
 };

@@ -6,6 +6,7 @@ import type { FeatureHostProviders } from './registerFeatureHost';
 import {
   featureFlags,
   featureHost,
+  featureServices,
   registerFeatureHost,
   resetFeatureHostForTests,
 } from './registerFeatureHost';
@@ -74,5 +75,15 @@ describe('registerFeatureHost', () => {
     host.appHooks.postSecondModuleNotice();
     await flushMicrotasks();
     expect(kinds).toEqual(['startNextReward', 'openDailyCheckIn']);
+  });
+
+  it('answers "notInstalled" at once for feature services, before and after the table is filled', async () => {
+    const before = featureServices();
+    const host = registerFeatureHost('dev-1', providers([]));
+    expect(host.callingPlanHolder).toBeUndefined();
+    for (const services of [before, featureServices(), host.featureServices]) {
+      expect(await services.prepareFeature('newUser', 5000)).toBe('notInstalled');
+      expect(await services.startFeatureFlow('freeChance', () => true)).toBe('notInstalled');
+    }
   });
 });

@@ -6,6 +6,7 @@ import type {
   AppHooks,
   DeferredStartupSteps,
   FeatureFlags,
+  FeatureServices,
   FeatureHost,
   FeatureRoute,
   FeatureRouteList,
@@ -72,6 +73,17 @@ const resolved = () => Promise.resolve();
 const emptyView = (): ReactNode => null;
 
 const quietRewards: RewardsServices = { refreshOnResume: noop, dispose: noop };
+
+/** Feature services without any feature module: every operation answers "notInstalled" at once. */
+export const notInstalledFeatureServices: FeatureServices = Object.freeze({
+  prepareFeature: () => Promise.resolve('notInstalled' as const),
+  startFeatureFlow: () => Promise.resolve('notInstalled' as const),
+});
+
+/** The installed table's feature services, or the placeholders before the table is filled. */
+export function featureServices(): FeatureServices {
+  return installed?.featureServices ?? notInstalledFeatureServices;
+}
 
 function wrapRoutes(routes: readonly FeatureRoute[]): FeatureRouteList {
   return Object.freeze({ routes: Object.freeze([...routes]) });
@@ -182,6 +194,7 @@ export function registerFeatureHost(
     showHostDialog: (future) => future,
     maybeShowAppDrainage: noop,
     requestInsufficientBalanceTrigger: noop,
+    featureServices: notInstalledFeatureServices,
     ...providers.entries,
   };
   installed = Object.freeze(table);

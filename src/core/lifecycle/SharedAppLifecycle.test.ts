@@ -82,6 +82,26 @@ describe('SharedAppLifecycle', () => {
     expect(actions).not.toContain('state true');
   });
 
+  it('runs the registered resume actions each time the app comes to the foreground', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    const actions: string[] = [];
+    const observer = new SharedAppLifecycle({
+      lifecycle,
+      stateAction: () => undefined,
+      resumeActions: [
+        () => actions.push('plans'),
+        () => {
+          throw new Error('broken');
+        },
+        () => actions.push('other'),
+      ],
+    });
+    observer.start();
+    for (const state of ['paused', 'resumed', 'paused', 'resumed'] as const) lifecycle.set(state);
+    await flushMicrotasks();
+    expect(actions).toEqual(['plans', 'other', 'plans', 'other']);
+  });
+
   it('a failing action is logged and the later ones still run', async () => {
     const lifecycle = new FakeAppLifecycle();
     const actions: string[] = [];

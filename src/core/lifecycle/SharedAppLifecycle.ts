@@ -19,6 +19,8 @@ export type SharedAppLifecycleDeps = {
   adEvents?: AdAppStateEvents;
   /** The remote-configuration lifecycle; starts its pending fetch on foreground. */
   remoteConfigLifecycle?: (foreground: boolean) => unknown;
+  /** Run, each guarded, every time the app comes back to the foreground. */
+  resumeActions?: readonly (() => unknown)[];
 };
 
 function failureText(error: unknown): string {
@@ -106,7 +108,10 @@ export class SharedAppLifecycle {
     if (this.disposed) return;
     const { remoteConfigLifecycle, stateAction } = this.deps;
     this.runGuarded(() => remoteConfigLifecycle?.(foreground));
-    if (foreground) this.runGuarded(() => featureHost()?.rewardsServices.refreshOnResume());
+    if (foreground) {
+      this.runGuarded(() => featureHost()?.rewardsServices.refreshOnResume());
+      for (const action of this.deps.resumeActions ?? []) this.runGuarded(action);
+    }
     this.runGuarded(() => stateAction(foreground));
   }
 

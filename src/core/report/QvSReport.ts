@@ -8,6 +8,7 @@ import type {
   CloudLogService,
   Connectivity,
   DeviceInfo,
+  NetworkStatus,
 } from '../../platform';
 import { cloudLogResultOf } from '../../platform';
 import { BusinessCredentials } from '../brand';
@@ -27,8 +28,6 @@ export type QvSReportDeps = {
   clock: Pick<Clock, 'now'>;
   /** The application documents directory; producers persist their queues under it. */
   documentsDirectory: string;
-  /** The VPN state, where the platform reports it; without it "proxy" stays "0". */
-  vpnActive$?: Observable<boolean>;
   /** The app-lifecycle states, where start-up provides them. */
   lifecycle$?: Observable<AppLifecycleState>;
   newUuid?: () => string;
@@ -194,27 +193,19 @@ export class QvSReport {
       systemType: 'android',
       systemVersion: snapshot.osVersion,
       systemDeviceType: snapshot.model,
-      network: networkTypeOf(this.deps.connectivity.isOnline()),
+      network: networkNameOf(this.deps.connectivity.networkStatus()),
       isEmulator: 'false',
-      proxy: '0',
+      proxy: proxyOf(this.deps.connectivity.networkStatus()),
       androidID: snapshot.androidId,
       userID: this.deps.prefs.getString('user_uid') ?? '',
     };
   }
 
   private listen(): void {
-    const { connectivity, vpnActive$, lifecycle$ } = this.deps;
+    const { connectivity, lifecycle$ } = this.deps;
     this.subscriptions.push(
-      connectivity.online$.subscribe((online) => {
-        this.common = { ...this.common, network: networkTypeOf(online) };
-      }),
+      connectivity.networkStatus$.subscribe((status) => this.applyNetwork(status)),
     );
-    if (vpnActive$)
-      this.subscriptions.push(
-        vpnActive$.subscribe(
-          (active) => (this.common = { ...this.common, proxy: active ? '1' : '0' }),
-        ),
-      );
     if (this.lifecycleListening) return;
     try {
       if (lifecycle$)
@@ -222,8 +213,7 @@ export class QvSReport {
           lifecycle$.subscribe((state) => {
             this.lifecycleState = state;
             // Coming back may follow a network change the listener missed while suspended.
-            if (state === 'resumed')
-              this.common = { ...this.common, network: networkTypeOf(connectivity.isOnline()) };
+            if (state === 'resumed') this.applyNetwork(connectivity.networkStatus());
           }),
         );
       this.lifecycleListening = true;
@@ -233,12 +223,28 @@ export class QvSReport {
     }
   }
 
+  private applyNetwork(status: NetworkStatus): void {
+    this.common = { ...this.common, network: networkNameOf(status), proxy: proxyOf(status) };
+  }
+
   private uuid(): string {
     return (this.deps.newUuid ?? (() => crypto.randomUUID()))();
   }
 }
 
-/** The connectivity type; the platform tells only whether a connection exists. */
-function networkTypeOf(online: boolean): string {
-  return online ? 'wifi' : 'none';
+/** The record's name of the connection: "wifi", a mobile generation ("2G" to "5G"), "other", "none". */
+export function networkNameOf(status: NetworkStatus): string {
+  const { types } = status;
+  if (types.includes('wifi')) return 'wifi';
+  if (types.includes('mobile')) {
+    const generation = status.mobileGeneration;
+    return generation && generation !== 'other' ? generation : 'other';
+  }
+  if (types.length === 0 || types.every((t) => t === 'none')) return 'none';
+  return 'other';
+}
+
+/** "1" while a VPN is among the active connections. */
+function proxyOf(status: NetworkStatus): '0' | '1' {
+  return status.types.includes('vpn') ? '1' : '0';
 }

@@ -7,6 +7,7 @@ import {
   ManualConnectivity,
   flushMicrotasks,
 } from '../../platform';
+import type { NetworkStatus } from '../../platform';
 import { QaviConfigManager, installQaviConfigManager } from '../config';
 import { FakeRemoteConfig, eventRecordCommonKeys } from '../../platform';
 import { setDebugSink } from '../logging';
@@ -255,12 +256,25 @@ describe('setUpCloudLog', () => {
     ).not.toContain(secret);
   });
 
-  it('follows connectivity changes in the network field', async () => {
-    const { report, connectivity } = makeReport();
-    await report.setUpCloudLog();
-    connectivity.setOnline(false);
-    expect(report.commonFields.network).toBe('none');
-  });
+  it.each<[string, NetworkStatus, string, string]>([
+    ['Wi-Fi', { types: ['wifi'] }, 'wifi', '0'],
+    ['mobile 2G', { types: ['mobile'], mobileGeneration: '2G' }, '2G', '0'],
+    ['mobile 5G', { types: ['mobile'], mobileGeneration: '5G' }, '5G', '0'],
+    ['another mobile kind', { types: ['mobile'], mobileGeneration: 'other' }, 'other', '0'],
+    ['ethernet', { types: ['ethernet'] }, 'other', '0'],
+    ['Wi-Fi behind a VPN', { types: ['vpn', 'wifi'] }, 'wifi', '1'],
+    ['no network', { types: ['none'] }, 'none', '0'],
+  ])(
+    'follows a change to %s in the network and proxy fields',
+    async (_what, status, network, proxy) => {
+      const { report, connectivity } = makeReport();
+      await report.setUpCloudLog();
+      connectivity.setNetworkStatus({ types: ['mobile'], mobileGeneration: '3G' });
+      expect(report.commonFields.network).toBe('3G');
+      connectivity.setNetworkStatus(status);
+      expect([report.commonFields.network, report.commonFields.proxy]).toEqual([network, proxy]);
+    },
+  );
 });
 
 describe('onPrivacyAgreed', () => {

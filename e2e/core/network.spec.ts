@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openApp } from '../support/device';
+
+type CloudRecord = { id: number; record: Record<string, string | number> };
+
+/** The "network" field of each "visitNumberTab" record, oldest first. */
+function visitNetworks(page: Page): Promise<(string | number | undefined)[]> {
+  return page.evaluate(() =>
+    (window.__sim?.extensions.cloud as { cloudLogRecords(): CloudRecord[] })
+      .cloudLogRecords()
+      .filter((r) => r.record.eventName === 'visitNumberTab')
+      .sort((a, b) => a.id - b.id)
+      .map((r) => r.record.network),
+  );
+}
+
+test.describe('the device console network setting', () => {
+  test.use({ viewport: { width: 1100, height: 760 } });
+
+  test('Wi-Fi, a mobile generation and none reach the running app without a restart', async ({
+    page,
+  }, info) => {
+    await openApp(page);
+    const console = page.getByRole('region', { name: 'Device console' });
+    await console.getByRole('button', { name: 'Sign in a test account and restart' }).click();
+    const home = page.getByRole('main', { name: 'AppPage' });
+    await expect(home).toBeVisible();
+    const tab = (name: string) => home.getByRole('tab', { name });
+
+    await console.getByLabel('Network', { exact: true }).selectOption('mobile');
+    await console.getByLabel('Mobile generation').selectOption('5G');
+    await tab('Number').click();
+    await expect.poll(() => visitNetworks(page)).toEqual(['5G']);
+
+    await console.getByLabel('Network', { exact: true }).selectOption('none');
+    await expect(console.getByLabel('Mobile generation')).toBeHidden();
+    await tab('Keypad').click();
+    await tab('Number').click();
+    await expect.poll(() => visitNetworks(page)).toEqual(['5G', 'none']);
+
+    await console.getByLabel('Network', { exact: true }).selectOption('wifi');
+    await tab('Keypad').click();
+    await tab('Number').click();
+    await expect.poll(() => visitNetworks(page)).toEqual(['5G', 'none', 'wifi']);
+    // The setting is read live: the app kept its page and did not restart.
+    await expect(home).toBeVisible();
+    await page.screenshot({ path: info.outputPath('network-setting.png') });
+  });
+});

@@ -1,0 +1,2 @@
+export * from './ServerCallValues';
+export * from './parseCallValues';
