@@ -64,7 +64,10 @@ export function startSimulator(): Simulator {
     id: 'account',
     title: 'Account',
     render: () => (
-      <AccountSection storage={window.localStorage} restartApp={() => window.location.reload()} />
+      <AccountSection
+        preferences={sim.platform.preferences}
+        restartApp={() => window.location.reload()}
+      />
     ),
   });
   registerConsoleSection({
