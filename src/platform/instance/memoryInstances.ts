@@ -21,7 +21,7 @@ export class MemoryLockManager {
   ): Promise<Awaited<T>> {
     return new Promise<unknown>((resolve, reject) => {
       const waiter: Waiter = {
-        callback: callback as LockGrantedCallback<unknown>,
+        callback: callback,
         resolve,
         reject,
       };
@@ -78,7 +78,7 @@ export class MemoryLockManager {
     // Granted a task later, as the browser does.
     setTimeout(() => {
       if (stolen) return;
-      Promise.resolve(waiter.callback({ name, mode: 'exclusive' } as Lock)).then(
+      Promise.resolve(waiter.callback({ name, mode: 'exclusive' })).then(
         (value) => {
           if (this.held.get(name)?.token === token) this.held.delete(name);
           if (!stolen) waiter.resolve(value);
