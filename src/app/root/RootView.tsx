@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import type { Observable } from 'rxjs';
 import { useEffect, useMemo } from 'react';
 import { featureHost } from '../../core/feature_host';
 import type { AppNavigator, AppRoute } from '../../core/navigation';
@@ -14,10 +15,13 @@ import {
 import { currentLanguage } from '../../l10n';
 import { moveAppToBackground } from '../../core/utils';
 import { buildAppTheme, themeCssVariables } from './appTheme';
+import { StorageFullNotice } from './StorageFullNotice';
 
 type Props = {
   navigator: AppNavigator;
   systemBack?: SystemBack;
+  /** True while the device's storage is full and data is not being saved. */
+  storageFull$?: Observable<boolean>;
 };
 
 const fill: CSSProperties = {
@@ -38,7 +42,7 @@ function wrapPage(page: ReactNode, _route: AppRoute): ReactNode {
  * The app object: the brand theme around the navigator, the shared dialogs above it, and the
  * system back action answered by the open dialog first, then the top route.
  */
-export function RootView({ navigator, systemBack }: Props) {
+export function RootView({ navigator, systemBack, storageFull$ }: Props) {
   const theme = useMemo(() => buildAppTheme(), []);
   const style = useMemo(
     () => ({ ...fill, ...themeCssVariables(theme), background: 'var(--app-page-background)' }),
@@ -76,6 +80,7 @@ export function RootView({ navigator, systemBack }: Props) {
     >
       <NavigatorView navigator={navigator} wrapPage={wrapPage} />
       <SharedOverlayHost />
+      {storageFull$ && <StorageFullNotice storageFull$={storageFull$} />}
     </div>
   );
 }

@@ -315,6 +315,12 @@ export function openLegacyDatabase(): Promise<LegacyDatabase> {
   return opening;
 }
 
+/** Resolves once every write of the open database so far is stored or undone. */
+export async function settleLegacyDatabase(): Promise<void> {
+  const db = await opening?.catch(() => undefined);
+  await db?.settled();
+}
+
 /** Forgets the open handle; tests use it to open a fresh file store. */
 export function closeLegacyDatabaseForTests(): void {
   void opening?.then((db) => db.closeForTests()).catch(() => undefined);
