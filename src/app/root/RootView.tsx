@@ -31,6 +31,8 @@ const fill: CSSProperties = {
   overflow: 'hidden',
 };
 
+const pagesArea: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };
+
 /** Every page, wrapped: clipped to the screen, and inside the native-ad host when one is set. */
 function wrapPage(page: ReactNode, _route: AppRoute): ReactNode {
   const clipped = <div style={fill}>{page ?? null}</div>;
@@ -45,7 +47,13 @@ function wrapPage(page: ReactNode, _route: AppRoute): ReactNode {
 export function RootView({ navigator, systemBack, storageFull$ }: Props) {
   const theme = useMemo(() => buildAppTheme(), []);
   const style = useMemo(
-    () => ({ ...fill, ...themeCssVariables(theme), background: 'var(--app-page-background)' }),
+    () => ({
+      ...fill,
+      ...themeCssVariables(theme),
+      display: 'flex',
+      flexDirection: 'column' as const,
+      background: 'var(--app-page-background)',
+    }),
     [theme],
   );
 
@@ -78,9 +86,12 @@ export function RootView({ navigator, systemBack, storageFull$ }: Props) {
       lang={currentLanguage()}
       dir={isLayoutRightToLeft() ? 'rtl' : 'ltr'}
     >
-      <NavigatorView navigator={navigator} wrapPage={wrapPage} />
-      <SharedOverlayHost />
+      {/* The notice takes its own band above the pages, so it hides none of their controls. */}
       {storageFull$ && <StorageFullNotice storageFull$={storageFull$} />}
+      <div style={pagesArea}>
+        <NavigatorView navigator={navigator} wrapPage={wrapPage} />
+      </div>
+      <SharedOverlayHost />
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { AppTextStyles, scaleToScreenWidth as u } from '../../app_shared';
 import { currentTranslations } from '../../l10n';
 
 /**
- * A band above every page while the device's storage is full and data is not being saved; it
+ * A band above the pages while the device's storage is full and data is not being saved; it
  * goes once a save takes again.
  */
 export function StorageFullNotice({ storageFull$ }: { storageFull$: Observable<boolean> }) {
@@ -19,10 +19,7 @@ export function StorageFullNotice({ storageFull$ }: { storageFull$: Observable<b
       role="alert"
       style={{
         ...AppTextStyles.medium14(),
-        position: 'absolute',
-        insetInline: 0,
-        top: 0,
-        zIndex: 1000,
+        flex: 'none',
         padding: `${u(10)}px ${u(16)}px`,
         background: '#b3261e',
         color: '#ffffff',

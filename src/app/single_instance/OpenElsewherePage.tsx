@@ -1,9 +1,10 @@
 import type { CSSProperties } from 'react';
 import { useState } from 'react';
-import { currentLanguage, currentTranslations, isRightToLeft } from '../../l10n';
+import { currentLanguage, isRightToLeft, languageTables } from '../../l10n';
 
-// Shown before the brand and the screen scale are set up, so sizes are in design units of the
-// page's own width (360 across) and the colours are the app's neutral ones.
+// Shown before the brand and the screen scale are set up: the texts come straight from the
+// language's table (no brand rows), sizes are design units of the page's own width (360 across)
+// and the colours are neutral.
 const du = (n: number) => `calc(${n} * 100cqw / 360)`;
 
 const page: CSSProperties = {
@@ -25,8 +26,8 @@ const page: CSSProperties = {
  * restarts this window, which then takes over once the other has saved and stopped.
  */
 export function OpenElsewherePage({ onTakeOver }: { onTakeOver: () => void }) {
-  const texts = currentTranslations();
   const language = currentLanguage();
+  const { texts } = languageTables[language];
   const [moving, setMoving] = useState(false);
   return (
     <main
