@@ -57,7 +57,7 @@ async function storedCopies(page: Page, origin: string) {
     () =>
       new Promise<{ heads: string[]; records: string[] }>((resolve, reject) => {
         const open = indexedDB.open('trelvo-files');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(new Error(String(open.error)));
         open.onsuccess = () => {
           const tx = open.result.transaction(['heads', 'records']);
           const heads = tx.objectStore('heads').getAll();

@@ -67,8 +67,9 @@ export async function prepareAppDatabase(options: {
 
 /**
  * Opens a database with a configuration on the prepared storage, synchronously, and keeps its bytes
- * saved after each commit and when the page is hidden. No diagnostics (the background message
- * handler uses this for its own short-lived instance).
+ * saved after each commit and when the page is hidden. No diagnostics. Only the running instance
+ * of the app opens the database: background work elsewhere asks it (`AppInstanceLock.ask`)
+ * rather than opening a second copy, whose saves would overwrite the running one's.
  */
 export function openDatabaseWithConfiguration(config: DatabaseConfiguration): ObjectDatabase {
   const env = environment;
