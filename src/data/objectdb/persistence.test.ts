@@ -254,6 +254,30 @@ describe('DatabasePersistence', () => {
       reopened.close();
     });
 
+    it('a page hide during failing saves raises no unhandled rejection', async () => {
+      const { database, clock } = await failing(2);
+      const hidden = new Subject<void>();
+      const own = new DatabasePersistence(
+        database,
+        { save: () => Promise.reject(quotaError()) },
+        {
+          clock,
+          flushRequests$: hidden,
+          onError: () => undefined,
+        },
+      );
+      own.start();
+      const unhandled: unknown[] = [];
+      const onUnhandled = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', onUnhandled);
+      database.write(() => database.add(note('a')));
+      hidden.next();
+      await new Promise((r) => setTimeout(r, 10));
+      process.off('unhandledRejection', onUnhandled);
+      own.stop();
+      expect(unhandled).toEqual([]);
+    });
+
     it('stops retrying once stopped', async () => {
       const { database, clock, tries, persistence } = await failing(5);
       database.write(() => database.add(note('a')));

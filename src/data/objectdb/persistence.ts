@@ -60,7 +60,10 @@ export class DatabasePersistence {
     // Commits are announced a turn later, so a close right after a write would miss them.
     this.removeCloseHook = this.db.onBeforeClose(() => this.takeFinalBytes());
     if (this.options.flushRequests$)
-      this.subscriptions.push(this.options.flushRequests$.subscribe(() => void this.flush()));
+      this.subscriptions.push(
+        // A failure is already reported through onError and retried on the timer.
+        this.options.flushRequests$.subscribe(() => void this.flush().catch(() => undefined)),
+      );
     if (saveNow) this.schedule();
   }
 

@@ -22,6 +22,17 @@ describe('the running-instance lock', () => {
     expect(device.locks.isHeld(instanceLockName)).toBe(true);
   });
 
+  it('runs in a window whose previous page releases the lock just after it starts', async () => {
+    const device = new MemoryInstanceDevice(systemClock);
+    const leaving = device.open();
+    await leaving.acquire();
+    // As a reload does: the old page's lock goes a moment after the new page asks.
+    leaving.setHandOver(() => Promise.resolve());
+    const starting = device.open().acquire();
+    setTimeout(() => void device.open().ask('handOver', null, 1_000), 50);
+    expect(await starting).toBe(true);
+  });
+
   it('takes over only after the running window has saved and released', async () => {
     const device = new MemoryInstanceDevice(systemClock);
     const first = device.open();

@@ -9,6 +9,8 @@ export const instanceLockName = 'trelvo-app-instance';
 export const instanceChannelName = 'trelvo-app-instance';
 /** How long a taking-over instance waits for the running one before taking the lock anyway. */
 export const handOverTimeoutMs = 10_000;
+/** How long a starting window waits for a lock that its own previous page may still hold. */
+export const restartGraceMs = 500;
 
 const handOverTopic = 'handOver';
 const takeOverFlag = 'trelvo.instance.takeOverOnStart';
@@ -66,7 +68,13 @@ export class WebLocksAppInstance implements AppInstanceLock {
       await this.takeOver();
       return true;
     }
-    return this.hold({ ifAvailable: true });
+    if (await this.hold({ ifAvailable: true })) return true;
+    // A window that has just reloaded can find its old page's lock for a moment.
+    const grace = new AbortController();
+    const timer = this.env.clock.setTimeout(() => grace.abort(), restartGraceMs);
+    const held = await this.hold({ signal: grace.signal }).catch(() => false);
+    this.env.clock.clearTimeout(timer);
+    return held;
   }
 
   restartAndTakeOver(): void {
