@@ -7,7 +7,7 @@ import type {
 } from '../src/platform';
 import {
   FetchTransport,
-  LocalStoragePreferencesBackend,
+  IndexedDbPreferencesBackend,
   browserLaunchIntent,
   browserStorage,
   systemClock,
@@ -77,7 +77,8 @@ export function createSimulatorPlatform(
     channels: hub,
     device: new SimulatedDeviceInfo(settings, screen),
     clock: systemClock,
-    preferences: new LocalStoragePreferencesBackend(window.localStorage),
+    // The values of an earlier build, kept in localStorage, move over at the first load.
+    preferences: new IndexedDbPreferencesBackend(window.indexedDB, window.localStorage),
     http: new SimulatedNetwork(new FetchTransport(window.location.origin), connectivity),
     connectivity,
     storage: browserStorage(window),

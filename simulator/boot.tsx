@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AccountSection } from './account/AccountSection';
+import { storeTestAccount } from './account/testAccount';
 import { AppWindowSection } from './console/AppWindowSection';
 import { BackgroundOverlay } from './console/BackgroundOverlay';
 import { DeviceConsole } from './console/DeviceConsole';
@@ -64,7 +65,10 @@ export function startSimulator(): Simulator {
     id: 'account',
     title: 'Account',
     render: () => (
-      <AccountSection storage={window.localStorage} restartApp={() => window.location.reload()} />
+      <AccountSection
+        preferences={sim.platform.preferences}
+        restartApp={() => window.location.reload()}
+      />
     ),
   });
   registerConsoleSection({
@@ -127,5 +131,9 @@ export function startSimulator(): Simulator {
   window.__sim.extensions.cloud = createCloudHandle(cloud);
   window.__sim.extensions.sdk = createSdkHandle(sdk);
   window.__sim.extensions.launcher = homeDevice.testHandle();
+  // Browser tests sign the test account in the way the console's button does, then restart.
+  window.__sim.extensions.account = {
+    storeTestAccount: () => storeTestAccount(sim.platform.preferences),
+  };
   return sim;
 }

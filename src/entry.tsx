@@ -16,7 +16,9 @@ import {
   RecordedSystemChrome,
   createBrowserAppLifecycle,
   createBrowserSystemBack,
+  createBrowserAppInstance,
   createBrowserUncaughtErrors,
+  systemClock,
 } from './platform';
 import { createSdkEventProbe } from './call/sdk/testing/sdkEventProbe';
 import { createObjectDbTestHook } from './data/database/testHook';
@@ -33,6 +35,8 @@ const platform: Platform = {
   lifecycle: simulator.platform.lifecycle ?? createBrowserAppLifecycle(document, window),
   uncaughtErrors: simulator.platform.uncaughtErrors ?? createBrowserUncaughtErrors(window),
   systemChrome: simulator.platform.systemChrome ?? new RecordedSystemChrome(),
+  // One window of the app at a time on this browser profile.
+  instance: simulator.platform.instance ?? createBrowserAppInstance(window, systemClock),
 };
 installAppBackgroundStartUp(platform);
 void main(platform, root);

@@ -1,24 +1,20 @@
 // @vitest-environment jsdom
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { parseStoredPreference } from '../../src/platform';
+import { IndexedDbPreferencesBackend } from '../../src/platform';
 import { clearAppPreferences, hasTestAccount, storeTestAccount } from './testAccount';
 
 describe('test account', () => {
-  it('stores preferences the app can read, and clearing leaves other storage alone', () => {
-    localStorage.clear();
-    localStorage.setItem('sim.device.v1', '{}');
-    expect(hasTestAccount(localStorage)).toBe(false);
-    storeTestAccount(localStorage);
-    expect(hasTestAccount(localStorage)).toBe(true);
-    const account = parseStoredPreference(
-      JSON.parse(localStorage.getItem('prefs.account') ?? 'null'),
-    );
-    expect(account).toEqual({ kind: 'string', value: 'sandbox-account-1' });
-    expect(
-      parseStoredPreference(JSON.parse(localStorage.getItem('prefs.privacyAgreed') ?? 'null')),
-    ).toEqual({ kind: 'bool', value: true });
-    clearAppPreferences(localStorage);
-    expect(hasTestAccount(localStorage)).toBe(false);
-    expect(localStorage.getItem('sim.device.v1')).toBe('{}');
+  it('stores preferences the app reads at its next start, and clearing removes them', async () => {
+    const factory = new IDBFactory();
+    const device = new IndexedDbPreferencesBackend(factory, localStorage);
+    expect(await hasTestAccount(device)).toBe(false);
+    await storeTestAccount(device);
+    const app = new IndexedDbPreferencesBackend(factory, localStorage);
+    const stored = await app.loadAll();
+    expect(stored.get('account')).toEqual({ kind: 'string', value: 'sandbox-account-1' });
+    expect(stored.get('privacyAgreed')).toEqual({ kind: 'bool', value: true });
+    await clearAppPreferences(device);
+    expect(await hasTestAccount(app)).toBe(false);
   });
 });

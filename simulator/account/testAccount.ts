@@ -1,8 +1,7 @@
-// A signed-in test account written straight into the app's preference storage, as a tester would
+// A signed-in test account written straight into the app's preference store, as a tester would
 // with the device's developer tools. The sign-in pages are not built yet; this is the way to the
 // home page until they are.
-
-export type StoredPreference = { kind: 'string'; value: string } | { kind: 'bool'; value: boolean };
+import type { PreferencesBackend, StoredPreference } from '../../src/platform';
 
 export const testAccountPreferences: Readonly<Record<string, StoredPreference>> = {
   account: { kind: 'string', value: 'sandbox-account-1' },
@@ -12,25 +11,21 @@ export const testAccountPreferences: Readonly<Record<string, StoredPreference>> 
   privacyAgreed: { kind: 'bool', value: true },
 };
 
-const preferencePrefix = 'prefs.';
-
-export function hasTestAccount(storage: Storage): boolean {
-  return storage.getItem(preferencePrefix + 'account') !== null;
+export async function hasTestAccount(store: PreferencesBackend): Promise<boolean> {
+  return (await store.loadAll()).has('account');
 }
 
-/** Writes the test account's preferences; the app must restart to read them. */
-export function storeTestAccount(storage: Storage): void {
+/**
+ * Writes the test account's preferences and resolves once they are on disk, so a restart (or a
+ * crash right after it) finds the account; the app must restart to read them.
+ */
+export async function storeTestAccount(store: PreferencesBackend): Promise<void> {
   for (const [key, value] of Object.entries(testAccountPreferences)) {
-    storage.setItem(preferencePrefix + key, JSON.stringify(value));
+    if (!(await store.write(key, value))) throw new Error(`The device refused to store ${key}`);
   }
 }
 
 /** Removes every preference of the app, as clearing its data would. */
-export function clearAppPreferences(storage: Storage): void {
-  const keys: string[] = [];
-  for (let i = 0; i < storage.length; i++) {
-    const key = storage.key(i);
-    if (key?.startsWith(preferencePrefix)) keys.push(key);
-  }
-  keys.forEach((key) => storage.removeItem(key));
+export async function clearAppPreferences(store: PreferencesBackend): Promise<void> {
+  if (!(await store.clear())) throw new Error('The device refused to clear the preferences');
 }

@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
-import type { DeviceSnapshot, Platform } from '../platform';
+import { map } from 'rxjs';
+import type { AppInstanceLock, DeviceSnapshot, Platform } from '../platform';
 import { GalleryPage, galleryRoute } from '../app_shared';
 import { featureHost } from '../core/feature_host';
 import { logError } from '../core/logging';
@@ -13,7 +15,9 @@ import { resolveAppLocale } from './root/localeResolution';
 import { RootView } from './root/RootView';
 import { appRoutePages } from './routes/routePages';
 import { launchPageRoute, splashPageRoute } from './routes/appRouteNames';
-import { getStoredAccount } from '../data';
+import { databaseSaveHealth$, finishSavesForHandOver, getStoredAccount } from '../data';
+import { guardRunningInstance } from './single_instance/guardRunningInstance';
+import { OpenElsewherePage } from './single_instance/OpenElsewherePage';
 import type { AppServices } from './startup/appServices';
 import { createAppServices } from './startup/appServices';
 import { createStartupSteps } from './startup/createStartupSteps';
@@ -34,6 +38,9 @@ export function installAppBackgroundStartUp(platform: Platform): void {
 }
 
 let started: Promise<void> | undefined;
+// The one React root of the app's container, and whether this window handed the app over.
+let appRoot: Root | undefined;
+let handedOver = false;
 
 /**
  * The app's entry point for a normal launch: runs every start-up step in order, then mounts the
@@ -45,11 +52,46 @@ export function main(platform: Platform, container: HTMLElement): Promise<void> 
 }
 
 async function start(platform: Platform, container: HTMLElement): Promise<void> {
+  // One running instance per device: two windows saving the same files lose each other's rows.
+  const lock = platform.instance;
+  if (lock && !(await lock.acquire())) {
+    await showOpenElsewhere(platform, container, lock);
+    return;
+  }
+  if (lock) {
+    guardRunningInstance({
+      lock,
+      finishSaves: finishSavesForHandOver,
+      closeStores: () => {
+        platform.storage.bytes.close();
+        platform.preferences.close();
+      },
+      showOpenElsewhere: () => void showOpenElsewhere(platform, container, lock),
+    });
+  }
   const app = createAppServices(platform);
   const steps = createStartupSteps(platform, app, (device) =>
     startRootView(platform, app, device, container),
   );
   await runMain(steps);
+}
+
+/** Shows, in place of the app, that it runs in another window, with the way to move it here. */
+async function showOpenElsewhere(
+  platform: Platform,
+  container: HTMLElement,
+  lock: AppInstanceLock,
+): Promise<void> {
+  handedOver = true;
+  const device = await platform.device.read().catch(() => undefined);
+  resolveAppLocale(device?.locale || null);
+  appRoot?.unmount();
+  appRoot = createRoot(container);
+  appRoot.render(
+    <StrictMode>
+      <OpenElsewherePage onTakeOver={() => lock.restartAndTakeOver()} />
+    </StrictMode>,
+  );
 }
 
 /** The root view: the locale is resolved, then the navigator over the route table mounts. */
@@ -59,6 +101,8 @@ function startRootView(
   device: DeviceSnapshot,
   container: HTMLElement,
 ): void {
+  // Handed over during start-up: the other window runs the app now.
+  if (handedOver) return;
   resolveAppLocale(device.locale || null);
   const root = createRoot(container, {
     onUncaughtError: (error, info) =>
@@ -66,6 +110,7 @@ function startRootView(
         logError('[Main]', `toolkit error: ${String(e)}`),
       ),
   });
+  appRoot = root;
 
   // The device console can open the gallery of shared views instead of the app's pages.
   if (platform.launch?.read().route === galleryRoute) {
@@ -103,10 +148,17 @@ function startRootView(
       resumeActions: [refreshCallingPlansOnResume(plans)],
     }).start();
   }
+  const storageFull$ = databaseSaveHealth$().pipe(
+    map((health) => health.kind === 'failing' && health.isStorageFull),
+  );
   root.render(
     <StrictMode>
       <FirstFrameGate hold={app.firstFrameHold}>
-        <RootView navigator={navigator} systemBack={platform.systemBack} />
+        <RootView
+          navigator={navigator}
+          systemBack={platform.systemBack}
+          storageFull$={storageFull$}
+        />
       </FirstFrameGate>
     </StrictMode>,
   );

@@ -5,3 +5,4 @@ export * from './objectdb';
 export * from './models';
 export * from './database';
 export * from './repositories';
+export { finishSavesForHandOver } from './finishSaves';

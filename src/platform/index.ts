@@ -15,6 +15,7 @@ import type { Analytics } from './analytics';
 import type { CloudLogService } from './cloud_log';
 import type { CrashReporter } from './crash_reporter';
 import type { RemoteConfigService } from './remote_config';
+import type { AppInstanceLock } from './instance';
 
 export * from './channels';
 export * from './clock';
@@ -32,6 +33,7 @@ export * from './analytics';
 export * from './cloud_log';
 export * from './crash_reporter';
 export * from './remote_config';
+export * from './instance';
 
 /** Everything the app takes from the device, bound once by the entry point. */
 export type Platform = {
@@ -57,6 +59,8 @@ export type Platform = {
   systemChrome?: SystemChrome;
   /** How the app was opened (the device console's "Open gallery"); absent: an ordinary launch. */
   launch?: LaunchIntentSource;
+  /** The one running instance on the device; absent where nothing else can run (tests). */
+  instance?: AppInstanceLock;
 };
 
 let bound: Platform | undefined;

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import type { Observable } from 'rxjs';
 import { useEffect, useMemo } from 'react';
 import { featureHost } from '../../core/feature_host';
 import type { AppNavigator, AppRoute } from '../../core/navigation';
@@ -14,10 +15,13 @@ import {
 import { currentLanguage } from '../../l10n';
 import { moveAppToBackground } from '../../core/utils';
 import { buildAppTheme, themeCssVariables } from './appTheme';
+import { StorageFullNotice } from './StorageFullNotice';
 
 type Props = {
   navigator: AppNavigator;
   systemBack?: SystemBack;
+  /** True while the device's storage is full and data is not being saved. */
+  storageFull$?: Observable<boolean>;
 };
 
 const fill: CSSProperties = {
@@ -26,6 +30,8 @@ const fill: CSSProperties = {
   height: '100%',
   overflow: 'hidden',
 };
+
+const pagesArea: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };
 
 /** Every page, wrapped: clipped to the screen, and inside the native-ad host when one is set. */
 function wrapPage(page: ReactNode, _route: AppRoute): ReactNode {
@@ -38,10 +44,16 @@ function wrapPage(page: ReactNode, _route: AppRoute): ReactNode {
  * The app object: the brand theme around the navigator, the shared dialogs above it, and the
  * system back action answered by the open dialog first, then the top route.
  */
-export function RootView({ navigator, systemBack }: Props) {
+export function RootView({ navigator, systemBack, storageFull$ }: Props) {
   const theme = useMemo(() => buildAppTheme(), []);
   const style = useMemo(
-    () => ({ ...fill, ...themeCssVariables(theme), background: 'var(--app-page-background)' }),
+    () => ({
+      ...fill,
+      ...themeCssVariables(theme),
+      display: 'flex',
+      flexDirection: 'column' as const,
+      background: 'var(--app-page-background)',
+    }),
     [theme],
   );
 
@@ -74,7 +86,11 @@ export function RootView({ navigator, systemBack }: Props) {
       lang={currentLanguage()}
       dir={isLayoutRightToLeft() ? 'rtl' : 'ltr'}
     >
-      <NavigatorView navigator={navigator} wrapPage={wrapPage} />
+      {/* The notice takes its own band above the pages, so it hides none of their controls. */}
+      {storageFull$ && <StorageFullNotice storageFull$={storageFull$} />}
+      <div style={pagesArea}>
+        <NavigatorView navigator={navigator} wrapPage={wrapPage} />
+      </div>
       <SharedOverlayHost />
     </div>
   );

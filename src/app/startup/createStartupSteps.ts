@@ -69,7 +69,8 @@ export function createStartupSteps(
     },
     initPreferencesStore: () => initPreferencesStore(platform.preferences),
     prepareDatabase: async () => {
-      if (!isAppDatabasePrepared()) await prepareAppDatabase({ storage: platform.storage });
+      if (!isAppDatabasePrepared())
+        await prepareAppDatabase({ storage: platform.storage, clock: platform.clock });
     },
     readDevice: async () => (device = await platform.device.read()),
     installDeviceInfo: (info, read) => {

@@ -2,6 +2,8 @@
 export { buildDatabaseConfiguration, defaultDatabasePath } from './configuration';
 export {
   appDatabase,
+  databaseSaveHealth$,
+  finishAppDatabaseSaves,
   flushDatabase,
   isAppDatabasePrepared,
   openAppDatabase,

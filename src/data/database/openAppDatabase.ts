@@ -1,8 +1,10 @@
+import type { Observable } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged } from 'rxjs';
 import type { SqlJsStatic } from 'sql.js';
-import type { ByteStore, StorageBinding } from '../../platform';
+import type { ByteStore, Clock, StorageBinding } from '../../platform';
 import { FileSystemError } from '../../platform';
 import { logError } from '../../core/logging';
-import type { DatabaseConfiguration, ObjectDatabase } from '../objectdb';
+import type { DatabaseConfiguration, ObjectDatabase, SaveHealth } from '../objectdb';
 import { DatabasePersistence, openObjectDatabase } from '../objectdb';
 import { loadSqlJs } from '../sqlite/loadSqlJs';
 import { buildDatabaseConfiguration } from './configuration';
@@ -14,11 +16,19 @@ type Environment = {
   /** What the store held for each prepared path: the bytes, none, or the load's failure. */
   files: Map<string, { bytes: Uint8Array | undefined } | { error: unknown }>;
   onSaveError?: (error: unknown) => void;
+  clock?: Clock;
 };
 
 const logTag = 'ObjectDatabase';
 
-const errorName = (error: unknown) => (error instanceof Error ? error.name : typeof error);
+/** The error's name and message: the reason a person reading the log needs. */
+function describeError(error: unknown): string {
+  if (error instanceof Error || error instanceof DOMException)
+    return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+const saveHealth = new BehaviorSubject<SaveHealth>({ kind: 'saved' });
 
 let environment: Environment | undefined;
 let opened: ObjectDatabase | undefined;
@@ -33,6 +43,8 @@ export async function prepareAppDatabase(options: {
   sqlJs?: SqlJsStatic;
   paths?: readonly string[];
   onSaveError?: (error: unknown) => void;
+  /** The clock of the save retries; the system clock when not given. */
+  clock?: Clock;
 }): Promise<void> {
   const sqlJs = options.sqlJs ?? (await loadSqlJs());
   const files: Environment['files'] = new Map();
@@ -49,13 +61,15 @@ export async function prepareAppDatabase(options: {
     storage: options.storage,
     files,
     ...(options.onSaveError ? { onSaveError: options.onSaveError } : {}),
+    ...(options.clock ? { clock: options.clock } : {}),
   };
 }
 
 /**
  * Opens a database with a configuration on the prepared storage, synchronously, and keeps its bytes
- * saved after each commit and when the page is hidden. No diagnostics (the background message
- * handler uses this for its own short-lived instance).
+ * saved after each commit and when the page is hidden. No diagnostics. Only the running instance
+ * of the app opens the database: background work elsewhere asks it (`AppInstanceLock.ask`)
+ * rather than opening a second copy, whose saves would overwrite the running one's.
  */
 export function openDatabaseWithConfiguration(config: DatabaseConfiguration): ObjectDatabase {
   const env = environment;
@@ -74,10 +88,13 @@ export function openDatabaseWithConfiguration(config: DatabaseConfiguration): Ob
     },
     {
       flushRequests$: env.storage.pageHidden$,
-      // The last good copy stays stored; the next commit or page hide saves again.
+      // The last good copy stays stored; the retry timer, the next commit or page hide saves again.
       onError:
         env.onSaveError ??
-        ((error) => logError(logTag, `Saving the database failed: ${errorName(error)}`)),
+        ((error) =>
+          logError(logTag, `Saving the database failed: ${describeError(error)}; retrying`)),
+      onHealth: (health) => saveHealth.next(health),
+      ...(env.clock ? { clock: env.clock } : {}),
     },
   );
   persistence.start(changed);
@@ -126,9 +143,39 @@ export function flushDatabase(database: ObjectDatabase): Promise<void> {
   return persistenceOf.get(database)?.flush() ?? Promise.resolve();
 }
 
+/**
+ * Whether the object database's data is stored: `failing` while saves fail (with `isStorageFull`
+ * when the device is out of space), back to `saved` once a save takes.
+ */
+export function databaseSaveHealth$(): Observable<SaveHealth> {
+  return saveHealth.pipe(
+    distinctUntilChanged(
+      (a, b) =>
+        a.kind === b.kind &&
+        (a.kind === 'saved' || a.isStorageFull === (b as typeof a).isStorageFull),
+    ),
+  );
+}
+
+/**
+ * Saves what the open database holds and stops saving it: this instance of the app hands the
+ * device's data over to another. Rejects when the last save failed (the other instance then
+ * starts from the last stored copy).
+ */
+export async function finishAppDatabaseSaves(): Promise<void> {
+  if (!opened) return;
+  const persistence = persistenceOf.get(opened);
+  try {
+    await persistence?.flush();
+  } finally {
+    persistence?.stop();
+  }
+}
+
 /** Closes and forgets the open database and the prepared storage; for tests only. */
 export function resetAppDatabaseForTests(): void {
   opened?.close();
   opened = undefined;
   environment = undefined;
+  saveHealth.next({ kind: 'saved' });
 }

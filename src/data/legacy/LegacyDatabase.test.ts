@@ -243,7 +243,7 @@ describe('errors', () => {
     expect((error as LegacyDatabaseError).resultCode).toBe(code);
   });
 
-  it('reports a full file store as code 13 and keeps the last good copy', async () => {
+  it('reports a full file store as code 13, keeps the last good copy and undoes the change', async () => {
     const files = new MemoryByteStore();
     const db = await openWith(files);
     await db.saveUserStateRow({ userId: 'alice', credit: 1 });
@@ -253,13 +253,45 @@ describe('errors', () => {
       resultCode: 13,
     });
     expect(files.files.get(legacyDatabaseName)).toBe(good);
+    // What the caller was told (not stored) is what this handle and a restart read.
+    expect(await db.readUserStateRow('alice')).toEqual({ userId: 'alice', credit: 1 });
     files.failSaves = undefined;
     await db.saveUserStateRow({ userId: 'bob', credit: 3 });
-    expect(await (await openWith(files)).readUserStateRow('alice')).toEqual({
-      userId: 'alice',
-      credit: 2,
-    });
+    const reopened = await openWith(files);
+    expect(await reopened.readUserStateRow('alice')).toEqual({ userId: 'alice', credit: 1 });
+    expect(await reopened.readUserStateRow('bob')).toEqual({ userId: 'bob', credit: 3 });
   });
+
+  it.each([
+    ['run', (db: LegacyDatabase) => db.run("DELETE FROM QaviPopularCC WHERE isoNumeric = '356'")],
+    [
+      'batch',
+      (db: LegacyDatabase) =>
+        db.batch([
+          { sql: "DELETE FROM QaviPopularCC WHERE isoNumeric = '356'" },
+          { sql: "INSERT INTO UserState (userId, credit) VALUES ('carol', 9)" },
+        ]),
+    ],
+  ])(
+    'undoes a %s whose save fails, and a write queued behind it keeps only its own change',
+    async (_name, write) => {
+      const files = new MemoryByteStore();
+      const db = await openWith(files);
+      const save = files.save.bind(files);
+      let failures = 1;
+      files.save = (name, bytes) =>
+        failures-- > 0 ? Promise.reject(new Error('I/O error')) : save(name, bytes);
+      const failed = write(db);
+      const queued = db.saveUserStateRow({ userId: 'dave', credit: 4 });
+      await expect(failed).rejects.toMatchObject({ resultCode: 10 });
+      await queued;
+      for (const handle of [db, await openWith(files)]) {
+        expect(await count(handle, 'QaviPopularCC')).toBe(10);
+        expect(await handle.readUserStateRow('carol')).toBeUndefined();
+        expect(await handle.readUserStateRow('dave')).toEqual({ userId: 'dave', credit: 4 });
+      }
+    },
+  );
 });
 
 describe('openLegacyDatabase', () => {

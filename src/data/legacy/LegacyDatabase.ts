@@ -1,7 +1,7 @@
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { logError, logInfo } from '../../core/logging';
 import type { ByteStore } from '../../platform';
-import { currentPlatform } from '../../platform';
+import { currentPlatform, isQuotaError } from '../../platform';
 import { loadSqlJs } from '../sqlite/loadSqlJs';
 import {
   LegacyDatabaseError,
@@ -41,17 +41,25 @@ export type LegacyDatabaseDeps = {
 
 /**
  * The small SQL database of the earlier design: account credit rows, the country tables and an
- * unused call-record table. Every write is saved to the byte store before its promise resolves.
+ * unused call-record table. Writes run one at a time, and each is saved to the byte store before
+ * its promise resolves; when that save fails the change is undone in memory too, so what a caller
+ * was told matches what the next start reads.
  */
 export class LegacyDatabase {
-  private saving: Promise<void> | undefined;
-  private saveQueued: Promise<void> | undefined;
+  // The writes waiting or running, in order; reads wait for them too.
+  private writes: Promise<unknown> = Promise.resolve();
+  // The file's bytes as last stored: a failed save goes back to them.
+  private storedBytes: Uint8Array;
 
   private constructor(
-    private readonly db: Database,
+    private db: Database,
+    private readonly sql: SqlJsStatic,
     private readonly files: ByteStore,
     readonly name: string,
-  ) {}
+    storedBytes: Uint8Array | undefined,
+  ) {
+    this.storedBytes = storedBytes ?? db.export();
+  }
 
   /**
    * Opens the file: creates it when new, upgrades it step by step when older, and builds it afresh
@@ -71,12 +79,14 @@ export class LegacyDatabase {
     let db = openBytes(deps.sql, bytes);
     try {
       let version = readVersion(db);
+      let stored = bytes;
       if (version > legacyDatabaseVersion) {
         // Delete-on-downgrade: a newer build's file is replaced by a fresh one.
         logInfo(tag, `downgrade from ${version}: database rebuilt`);
         db.close();
         db = new deps.sql.Database();
         version = 0;
+        stored = undefined;
       }
       const batch =
         version === 0
@@ -84,12 +94,13 @@ export class LegacyDatabase {
           : version < legacyDatabaseVersion
             ? LegacyDatabase.onUpgrade(version, legacyDatabaseVersion)
             : undefined;
-      const database = new LegacyDatabase(db, deps.files, name);
       if (batch) {
         runInTransaction(db, [...batch, { sql: `PRAGMA user_version = ${legacyDatabaseVersion}` }]);
-        await database.save();
+        const built = db.export();
+        await saveBytes(deps.files, name, built);
+        stored = built;
       }
-      return database;
+      return new LegacyDatabase(db, deps.sql, deps.files, name, stored);
     } catch (error) {
       db.close();
       throw toLegacyDatabaseError(error);
@@ -150,41 +161,35 @@ export class LegacyDatabase {
     return changes;
   }
 
-  /** Runs a query with bound values and answers its rows. */
-  select(sql: string, params: SqlValue[] = []): Promise<LegacyRow[]> {
+  /** Runs a query with bound values and answers its rows, after the writes started before it. */
+  async select(sql: string, params: SqlValue[] = []): Promise<LegacyRow[]> {
+    await this.writes.catch(() => undefined);
     try {
-      return Promise.resolve(selectRows(this.db, sql, params));
+      return selectRows(this.db, sql, params);
     } catch (error) {
-      return Promise.reject(toLegacyDatabaseError(error));
+      throw toLegacyDatabaseError(error);
     }
   }
 
   /** Runs one changing statement with bound values, saves, and answers the changed row count. */
-  async run(sql: string, params: SqlValue[] = []): Promise<number> {
-    let changes: number;
-    try {
+  run(sql: string, params: SqlValue[] = []): Promise<number> {
+    return this.write(() => {
       this.db.run(sql, params);
-      changes = this.db.getRowsModified();
-    } catch (error) {
-      throw toLegacyDatabaseError(error);
-    }
-    await this.save();
-    return changes;
+      return this.db.getRowsModified();
+    });
   }
 
   /**
    * Runs statements in one transaction (all or none), saves, and answers the rows of the last
    * statement that returned any.
    */
-  async batch(statements: LegacyStatement[]): Promise<LegacyRow[]> {
-    let rows: LegacyRow[];
-    try {
-      rows = runInTransaction(this.db, statements);
-    } catch (error) {
-      throw toLegacyDatabaseError(error);
-    }
-    await this.save();
-    return rows;
+  batch(statements: LegacyStatement[]): Promise<LegacyRow[]> {
+    return this.write(() => runInTransaction(this.db, statements));
+  }
+
+  /** Resolves once every write started so far has finished (stored or undone). */
+  async settled(): Promise<void> {
+    await this.writes.catch(() => undefined);
   }
 
   /** Closes the engine's handle; only tests close the database. */
@@ -192,25 +197,54 @@ export class LegacyDatabase {
     this.db.close();
   }
 
-  /** Writes the database bytes; overlapping calls share one write of the latest state. */
-  private save(): Promise<void> {
-    this.saveQueued ??= (this.saving ?? Promise.resolve())
+  /**
+   * Applies a change after the writes before it, then stores the file. When the store fails the
+   * database goes back to the bytes last stored, and the call rejects with SQLite's full-disk or
+   * I/O code.
+   */
+  private write<T>(change: () => T): Promise<T> {
+    const done = this.writes
       .catch(() => undefined)
-      .then(() => {
-        this.saveQueued = undefined;
+      .then(async () => {
+        let result: T;
+        try {
+          result = change();
+        } catch (error) {
+          throw toLegacyDatabaseError(error);
+        }
         const bytes = this.db.export();
-        this.saving = this.files.save(this.name, bytes).catch((error: unknown) => {
-          logError(tag, 'database file write failed');
-          throw new LegacyDatabaseError(
-            'The database file could not be written',
-            isQuotaError(error) ? sqliteResultCodes.full : sqliteResultCodes.ioError,
-            { cause: error },
-          );
-        });
-        return this.saving;
+        try {
+          await saveBytes(this.files, this.name, bytes);
+        } catch (error) {
+          this.db.close();
+          this.db = new this.sql.Database(this.storedBytes);
+          throw error;
+        }
+        this.storedBytes = bytes;
+        return result;
       });
-    return this.saveQueued;
+    this.writes = done;
+    return done;
   }
+}
+
+async function saveBytes(files: ByteStore, name: string, bytes: Uint8Array): Promise<void> {
+  try {
+    await files.save(name, bytes);
+  } catch (error) {
+    logError(tag, `database file write failed: ${describeError(error)}`);
+    throw new LegacyDatabaseError(
+      'The database file could not be written',
+      isQuotaError(error) ? sqliteResultCodes.full : sqliteResultCodes.ioError,
+      { cause: error },
+    );
+  }
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error || error instanceof DOMException
+    ? `${error.name}: ${error.message}`
+    : String(error);
 }
 
 function openBytes(sql: SqlJsStatic, bytes: Uint8Array | undefined): Database {
@@ -257,10 +291,6 @@ function runInTransaction(db: Database, statements: LegacyStatement[]): LegacyRo
   }
 }
 
-function isQuotaError(error: unknown): boolean {
-  return error instanceof Error && error.name === 'QuotaExceededError';
-}
-
 // The process-wide holder: one open database, shared by every caller.
 let opening: Promise<LegacyDatabase> | undefined;
 let configuredFiles: ByteStore | undefined;
@@ -283,6 +313,12 @@ export function openLegacyDatabase(): Promise<LegacyDatabase> {
   // A failed open leaves the holder empty, so the next call tries again.
   opening.catch(() => (opening = undefined));
   return opening;
+}
+
+/** Resolves once every write of the open database so far is stored or undone. */
+export async function settleLegacyDatabase(): Promise<void> {
+  const db = await opening?.catch(() => undefined);
+  await db?.settled();
 }
 
 /** Forgets the open handle; tests use it to open a fresh file store. */

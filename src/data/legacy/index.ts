@@ -4,6 +4,7 @@ export {
   configureLegacyDatabase,
   openLegacyDatabase,
   readAllCountries,
+  settleLegacyDatabase,
   userStateRecordToMap,
 } from './LegacyDatabase';
 export type { LegacyDatabaseDeps, LegacyRow, UserStateRecord } from './LegacyDatabase';

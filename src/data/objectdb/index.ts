@@ -14,6 +14,6 @@ export { parseQuery } from './parseQuery';
 export type { DatabaseConfiguration, MigrationContext, OpenedDatabase } from './openObjectDatabase';
 export { DatabaseOpenError, openObjectDatabase } from './openObjectDatabase';
 export { DynamicDatabase, DynamicObject, DynamicFieldError } from './DynamicDatabase';
-export type { ByteSink } from './persistence';
-export { DatabasePersistence } from './persistence';
+export type { ByteSink, SaveHealth } from './persistence';
+export { DatabasePersistence, firstSaveRetryDelayMs, maxSaveRetryDelayMs } from './persistence';
 export { utf16SortKey } from './textFunctions';

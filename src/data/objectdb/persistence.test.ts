@@ -1,7 +1,9 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { FakeClock, flushMicrotasks } from '../../platform';
 import type { ObjectDatabase } from './ObjectDatabase';
 import { openObjectDatabase } from './openObjectDatabase';
+import type { SaveHealth } from './persistence';
 import { DatabasePersistence } from './persistence';
 import { testSqlJs } from './testing/openTestDatabase';
 import { note, testSchemas, titles } from './testing/testModels';
@@ -156,5 +158,133 @@ describe('DatabasePersistence', () => {
     database.close();
     await settle();
     expect(saved).toHaveLength(1);
+  });
+
+  describe('a failing save', () => {
+    const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+    async function failing(firstFailures: number, error: Error = quotaError()) {
+      const sqlJs = await testSqlJs();
+      const { database } = openObjectDatabase(
+        sqlJs,
+        { schemas: testSchemas, schemaVersion: 1, path: 'p' },
+        undefined,
+      );
+      const clock = new FakeClock();
+      const tries: number[] = [];
+      const stored: Uint8Array[] = [];
+      const health: SaveHealth[] = [];
+      const errors: unknown[] = [];
+      const sink = {
+        failures: firstFailures,
+        save(bytes: Uint8Array) {
+          tries.push(clock.bootMillis());
+          if (sink.failures > 0) {
+            sink.failures--;
+            return Promise.reject(error);
+          }
+          stored.push(bytes);
+          return Promise.resolve();
+        },
+      };
+      const persistence = new DatabasePersistence(database, sink, {
+        clock,
+        onError: (e) => errors.push(e),
+        onHealth: (h) => health.push(h),
+      });
+      persistence.start();
+      return { database, clock, tries, stored, health, errors, sink, persistence, sqlJs };
+    }
+
+    it('makes flush reject with its error, and resolve again once a save takes', async () => {
+      const { database, persistence, sink, stored } = await failing(1);
+      database.write(() => database.add(note('a')));
+      await expect(persistence.flush()).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      sink.failures = 0;
+      await expect(persistence.flush()).resolves.toBeUndefined();
+      expect(stored).toHaveLength(1);
+    });
+
+    it('is tried again on the clock with doubling waits, up to the bound', async () => {
+      const { database, clock, tries, stored, errors } = await failing(7);
+      const start = clock.bootMillis();
+      database.write(() => database.add(note('a')));
+      await flushMicrotasks();
+      await clock.advance(200_000);
+      expect(tries.map((t) => t - start)).toEqual([
+        0, 1_000, 3_000, 7_000, 15_000, 31_000, 61_000, 91_000,
+      ]);
+      expect(errors).toHaveLength(7);
+      expect(stored).toHaveLength(1);
+      // Saved: no further tries.
+      expect(clock.pendingTimers).toBe(0);
+    });
+
+    it('reports storage full while failing and saved when a retry takes', async () => {
+      const { database, clock, health } = await failing(2);
+      database.write(() => database.add(note('a')));
+      await flushMicrotasks();
+      expect(health).toEqual([{ kind: 'failing', isStorageFull: true, error: expect.anything() }]);
+      await clock.advance(1_000);
+      await clock.advance(2_000);
+      expect(health.map((h) => h.kind)).toEqual(['failing', 'failing', 'saved']);
+    });
+
+    it('tells other failures apart from a full disk', async () => {
+      const { database, health } = await failing(1, new Error('backing store gone'));
+      database.write(() => database.add(note('a')));
+      await flushMicrotasks();
+      expect(health[0]).toMatchObject({ kind: 'failing', isStorageFull: false });
+    });
+
+    it('keeps the last bytes of a database closed while saves fail, and the retry stores them', async () => {
+      const { database, clock, stored, sqlJs } = await failing(1);
+      database.write(() => database.add(note('a')));
+      database.close();
+      await flushMicrotasks();
+      expect(stored).toHaveLength(0);
+      await clock.advance(1_000);
+      expect(stored).toHaveLength(1);
+      const reopened = openObjectDatabase(
+        sqlJs,
+        { schemas: testSchemas, schemaVersion: 1, path: 'p' },
+        stored[0],
+      ).database;
+      expect(titles(reopened.objects('Note'))).toEqual(['a']);
+      reopened.close();
+    });
+
+    it('a page hide during failing saves raises no unhandled rejection', async () => {
+      const { database, clock } = await failing(2);
+      const hidden = new Subject<void>();
+      const own = new DatabasePersistence(
+        database,
+        { save: () => Promise.reject(quotaError()) },
+        {
+          clock,
+          flushRequests$: hidden,
+          onError: () => undefined,
+        },
+      );
+      own.start();
+      const unhandled: unknown[] = [];
+      const onUnhandled = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', onUnhandled);
+      database.write(() => database.add(note('a')));
+      hidden.next();
+      await new Promise((r) => setTimeout(r, 10));
+      process.off('unhandledRejection', onUnhandled);
+      own.stop();
+      expect(unhandled).toEqual([]);
+    });
+
+    it('stops retrying once stopped', async () => {
+      const { database, clock, tries, persistence } = await failing(5);
+      database.write(() => database.add(note('a')));
+      await flushMicrotasks();
+      persistence.stop();
+      await clock.advance(60_000);
+      expect(tries).toHaveLength(1);
+    });
   });
 });

@@ -1,34 +1,57 @@
 import type { Observable, Subscription } from 'rxjs';
+import type { Clock, TimerHandle } from '../../platform';
+import { isQuotaError, systemClock } from '../../platform';
 import type { ObjectDatabase } from './ObjectDatabase';
 
 /** Where the database's bytes go: one complete copy per save. */
 export type ByteSink = { save(bytes: Uint8Array): Promise<void> };
 
+/** Whether what the database holds is stored: the last save took, or it failed (and why). */
+export type SaveHealth =
+  | { readonly kind: 'saved' }
+  | { readonly kind: 'failing'; readonly isStorageFull: boolean; readonly error: unknown };
+
+/** The first wait before a failed save is tried again; each further failure doubles it. */
+export const firstSaveRetryDelayMs = 1_000;
+/** The longest wait between two tries of a failing save. */
+export const maxSaveRetryDelayMs = 30_000;
+
 /**
  * Saves a database's bytes after commits, coalescing the commits of one turn (and those made while
- * a save runs) into one save, and on request (the page is being hidden). Saves never overlap.
+ * a save runs) into one save, and on request (the page is being hidden). Saves never overlap. A
+ * failed save is reported, tried again on a timer with growing waits while the app runs, and
+ * makes `flush` reject until a save takes.
  */
 export class DatabasePersistence {
   private subscriptions: Subscription[] = [];
   private dirty = false;
   // The last save failed: what is stored is older than the database, so a flush must save again.
-  private saveFailed = false;
+  private lastFailure: { error: unknown } | undefined;
+  private failuresInARow = 0;
+  private retryTimer: TimerHandle | undefined;
   private running: Promise<void> | undefined;
+  private stopped = false;
   // The commit count of the newest bytes handed to the sink.
   private exportedCommits = 0;
   // The bytes taken as the database closed, still to be saved.
   private finalBytes: Uint8Array | undefined;
   private removeCloseHook: (() => void) | undefined;
+  private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 
   constructor(
     private readonly db: ObjectDatabase,
     private readonly sink: ByteSink,
     private readonly options: {
       flushRequests$?: Observable<void>;
-      /** A failed save; the next commit or flush tries again with the newest bytes. */
+      /** A failed save (each try); a retry follows on the timer. */
       onError?: (error: unknown) => void;
+      /** Each change between saved and failing. */
+      onHealth?: (health: SaveHealth) => void;
+      clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
     } = {},
-  ) {}
+  ) {
+    this.clock = options.clock ?? systemClock;
+  }
 
   /** Starts saving after commits; with `saveNow` (a new or migrated file) it saves at once. */
   start(saveNow = false): void {
@@ -37,27 +60,43 @@ export class DatabasePersistence {
     // Commits are announced a turn later, so a close right after a write would miss them.
     this.removeCloseHook = this.db.onBeforeClose(() => this.takeFinalBytes());
     if (this.options.flushRequests$)
-      this.subscriptions.push(this.options.flushRequests$.subscribe(() => void this.flush()));
+      this.subscriptions.push(
+        // A failure is already reported through onError and retried on the timer.
+        this.options.flushRequests$.subscribe(() => void this.flush().catch(() => undefined)),
+      );
     if (saveNow) this.schedule();
   }
 
-  /** Saves now if anything is unsaved; resolves when the newest bytes are stored. */
-  flush(): Promise<void> {
-    if (!this.dirty && !this.saveFailed && !this.running) return Promise.resolve();
+  /**
+   * Saves now if anything is unsaved; resolves when the newest bytes are stored, and rejects with
+   * the save's error when they could not be (a retry is then on its way).
+   */
+  async flush(): Promise<void> {
+    const unsaved =
+      this.dirty ||
+      this.lastFailure !== undefined ||
+      this.running !== undefined ||
+      (!this.db.isClosed && this.db.commitCount !== this.exportedCommits);
+    if (!unsaved) return;
     this.dirty = true;
-    return this.run();
+    await this.run();
+    if (this.lastFailure) throw this.lastFailure.error;
   }
 
-  /** Stops listening; a save already running finishes. */
+  /** Stops listening and retrying; a save already running finishes. */
   stop(): void {
+    this.stopped = true;
     this.subscriptions.forEach((s) => s.unsubscribe());
     this.subscriptions = [];
     this.removeCloseHook?.();
     this.removeCloseHook = undefined;
+    this.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
   }
 
   private takeFinalBytes(): void {
-    const unsaved = this.dirty || this.saveFailed || this.db.commitCount !== this.exportedCommits;
+    const unsaved =
+      this.dirty || this.lastFailure !== undefined || this.db.commitCount !== this.exportedCommits;
     if (!unsaved || this.db.isInWriteTransaction) return;
     this.finalBytes = this.db.exportBytes();
     this.schedule();
@@ -70,6 +109,8 @@ export class DatabasePersistence {
 
   private run(): Promise<void> {
     this.running ??= (async () => {
+      this.clock.clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
       // Let the commits of this turn land first, so they share one save.
       await Promise.resolve();
       while (this.dirty) {
@@ -83,13 +124,43 @@ export class DatabasePersistence {
         if (!bytes) break;
         try {
           await this.sink.save(bytes);
-          this.saveFailed = false;
+          this.succeeded();
         } catch (error) {
-          this.saveFailed = true;
-          this.options.onError?.(error);
+          // A closed database cannot be exported again: its last bytes wait for the retry.
+          if (this.db.isClosed) this.finalBytes ??= bytes;
+          this.failed(error);
         }
       }
-    })().finally(() => (this.running = undefined));
+    })().finally(() => {
+      this.running = undefined;
+      if (this.lastFailure) this.armRetry();
+    });
     return this.running;
+  }
+
+  private succeeded(): void {
+    const wasFailing = this.lastFailure !== undefined;
+    this.lastFailure = undefined;
+    this.failuresInARow = 0;
+    if (wasFailing) this.options.onHealth?.({ kind: 'saved' });
+  }
+
+  private failed(error: unknown): void {
+    this.lastFailure = { error };
+    this.failuresInARow++;
+    this.options.onError?.(error);
+    this.options.onHealth?.({ kind: 'failing', isStorageFull: isQuotaError(error), error });
+  }
+
+  private armRetry(): void {
+    if (this.stopped || this.retryTimer) return;
+    const delay = Math.min(
+      maxSaveRetryDelayMs,
+      firstSaveRetryDelayMs * 2 ** Math.max(0, this.failuresInARow - 1),
+    );
+    this.retryTimer = this.clock.setTimeout(() => {
+      this.retryTimer = undefined;
+      this.schedule();
+    }, delay);
   }
 }

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { PreferencesBackend, StoredPreference } from '../../platform/preferences';
-import { MemoryPreferencesBackend } from '../../platform/preferences';
+import { IndexedDbPreferencesBackend, MemoryPreferencesBackend } from '../../platform/preferences';
+import { watchIndexedDbWrites } from '../../platform/storage/testing/watchIndexedDbWrites';
 import { PreferencesStore } from './PreferencesStore';
 
 function backendWith(entries: Record<string, StoredPreference>): MemoryPreferencesBackend {
@@ -36,6 +38,7 @@ class ManualBackend implements PreferencesBackend {
   clear() {
     return Promise.resolve(true);
   }
+  close() {}
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -180,5 +183,41 @@ describe('PreferencesStore', () => {
       remove(key: string): Promise<boolean>;
     } = store;
     expect(narrow.getString('account')).toBeUndefined();
+  });
+});
+
+describe('PreferencesStore on IndexedDB (durability)', () => {
+  let watch: ReturnType<typeof watchIndexedDbWrites> | undefined;
+  afterEach(() => watch?.restore());
+
+  it('answers a write true only after its transaction has committed to disk', async () => {
+    const factory = new IDBFactory();
+    const store = await PreferencesStore.open(new IndexedDbPreferencesBackend(factory, undefined));
+    watch = watchIndexedDbWrites();
+    const written = store
+      .setString('user_uid', 'u1')
+      .then((ok) => watch!.events.push(`flag ${ok}`));
+    await written;
+    expect(watch.events).toEqual(['open strict', 'committed', 'flag true']);
+    const reopened = await PreferencesStore.open(
+      new IndexedDbPreferencesBackend(factory, undefined),
+    );
+    expect(reopened.getString('user_uid')).toBe('u1');
+  });
+
+  it('answers false when the transaction fails and puts the copy back', async () => {
+    const factory = new IDBFactory();
+    const store = await PreferencesStore.open(new IndexedDbPreferencesBackend(factory, undefined));
+    expect(await store.setString('account', 'old')).toBe(true);
+    watch = watchIndexedDbWrites();
+    watch.state.abortNext = true;
+    const written = store.setString('account', 'new');
+    expect(store.getString('account')).toBe('new');
+    expect(await written).toBe(false);
+    expect(store.getString('account')).toBe('old');
+    const reopened = await PreferencesStore.open(
+      new IndexedDbPreferencesBackend(factory, undefined),
+    );
+    expect(reopened.getString('account')).toBe('old');
   });
 });

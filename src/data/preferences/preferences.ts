@@ -62,6 +62,11 @@ export function requirePreferences(): PreferencesStore {
   return preferencesStore;
 }
 
+/** Resolves once every preference write started so far has completed. */
+export async function settlePreferences(): Promise<void> {
+  await preferencesStore?.settled();
+}
+
 /** Drops the process-wide handle; tests use it to start from a closed store. */
 export function closePreferencesStoreForTests(): void {
   preferencesStore = undefined;

@@ -623,6 +623,12 @@ export const ar: LanguageTable = {
     // Ads
     unableToLoadAd: 'تعذّر تحميل الإعلان. يُرجى التحقق من اتصالك.',
     adLoadingPleaseWait: 'جارٍ تحميل الإعلان، يُرجى الانتظار',
+
+    // Storage and the one running instance
+    storageFullNotSaving: 'مساحة التخزين ممتلئة. لن تُحفظ البيانات الجديدة حتى تُحرَّر بعض المساحة.',
+    appOpenElsewhereTitle: 'التطبيق مفتوح في نافذة أخرى',
+    appOpenElsewhereBody: 'يعمل التطبيق في نافذة واحدة في كل مرة حتى لا تفقد أي شيء تحفظه.',
+    useAppHere: 'استخدمه هنا',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

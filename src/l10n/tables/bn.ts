@@ -626,6 +626,13 @@ export const bn: LanguageTable = {
     // Ads
     unableToLoadAd: 'বিজ্ঞাপন লোড করা যায়নি। অনুগ্রহ করে আপনার সংযোগ দেখুন।',
     adLoadingPleaseWait: 'বিজ্ঞাপন লোড হচ্ছে, অনুগ্রহ করে অপেক্ষা করুন',
+
+    // Storage and the one running instance
+    storageFullNotSaving: 'স্টোরেজ পূর্ণ। কিছু জায়গা খালি না হওয়া পর্যন্ত নতুন ডেটা সংরক্ষণ করা হচ্ছে না।',
+    appOpenElsewhereTitle: 'অ্যাপটি অন্য একটি উইন্ডোতে খোলা আছে',
+    appOpenElsewhereBody:
+      'আপনার সংরক্ষিত কিছু যাতে হারিয়ে না যায়, তাই অ্যাপটি একবারে একটি উইন্ডোতেই চলে।',
+    useAppHere: 'এখানে ব্যবহার করুন',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

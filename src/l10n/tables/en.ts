@@ -661,6 +661,12 @@ export const en = {
   // Ads
   unableToLoadAd: 'Unable to load ad. Please check your connection.',
   adLoadingPleaseWait: 'Ad loading please wait',
+
+  // Storage and the one running instance
+  storageFullNotSaving: 'Storage is full. New data is not being saved until some space is freed.',
+  appOpenElsewhereTitle: 'The app is open in another window',
+  appOpenElsewhereBody: 'It runs in one window at a time, so that nothing you save is lost.',
+  useAppHere: 'Use here',
 } as const;
 
 /** The key of every row that each language translates. */

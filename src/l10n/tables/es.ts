@@ -650,6 +650,14 @@ export const es: LanguageTable = {
     // Ads
     unableToLoadAd: 'No se pudo cargar el anuncio. Revisa tu conexión.',
     adLoadingPleaseWait: 'Cargando anuncio, espera',
+
+    // Storage and the one running instance
+    storageFullNotSaving:
+      'El almacenamiento está lleno. Los datos nuevos no se guardan hasta que liberes espacio.',
+    appOpenElsewhereTitle: 'La aplicación está abierta en otra ventana',
+    appOpenElsewhereBody:
+      'Solo funciona en una ventana a la vez, para que no se pierda nada de lo que guardas.',
+    useAppHere: 'Usar aquí',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -654,6 +654,14 @@ export const fr: LanguageTable = {
     // Ads
     unableToLoadAd: 'Impossible de charger la publicité. Vérifiez votre connexion.',
     adLoadingPleaseWait: 'Chargement de la publicité, veuillez patienter',
+
+    // Storage and the one running instance
+    storageFullNotSaving:
+      "Le stockage est plein. Les nouvelles données ne sont pas enregistrées tant que de l'espace n'est pas libéré.",
+    appOpenElsewhereTitle: "L'application est ouverte dans une autre fenêtre",
+    appOpenElsewhereBody:
+      'Elle ne fonctionne que dans une fenêtre à la fois, pour que rien de ce que vous enregistrez ne soit perdu.',
+    useAppHere: 'Utiliser ici',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -618,6 +618,12 @@ export const hi: LanguageTable = {
     // Ads
     unableToLoadAd: 'विज्ञापन लोड नहीं हो सका। कृपया अपना कनेक्शन जाँचें।',
     adLoadingPleaseWait: 'विज्ञापन लोड हो रहा है, कृपया प्रतीक्षा करें',
+
+    // Storage and the one running instance
+    storageFullNotSaving: 'स्टोरेज भर गया है। जगह खाली होने तक नया डेटा सहेजा नहीं जा रहा है।',
+    appOpenElsewhereTitle: 'ऐप किसी दूसरी विंडो में खुला है',
+    appOpenElsewhereBody: 'ऐप एक समय में एक ही विंडो में चलता है, ताकि आपका सहेजा हुआ कुछ भी न खोए।',
+    useAppHere: 'यहाँ इस्तेमाल करें',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

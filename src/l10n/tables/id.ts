@@ -644,6 +644,14 @@ export const id: LanguageTable = {
     // Ads
     unableToLoadAd: 'Tidak dapat memuat iklan. Periksa koneksi Anda.',
     adLoadingPleaseWait: 'Iklan sedang dimuat, mohon tunggu',
+
+    // Storage and the one running instance
+    storageFullNotSaving:
+      'Penyimpanan penuh. Data baru tidak disimpan sampai ada ruang yang dikosongkan.',
+    appOpenElsewhereTitle: 'Aplikasi terbuka di jendela lain',
+    appOpenElsewhereBody:
+      'Aplikasi hanya berjalan di satu jendela pada satu waktu agar tidak ada yang Anda simpan hilang.',
+    useAppHere: 'Gunakan di sini',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

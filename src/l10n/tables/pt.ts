@@ -648,6 +648,14 @@ export const pt: LanguageTable = {
     // Ads
     unableToLoadAd: 'Não foi possível carregar o anúncio. Verifique sua conexão.',
     adLoadingPleaseWait: 'Carregando anúncio, aguarde',
+
+    // Storage and the one running instance
+    storageFullNotSaving:
+      'O armazenamento está cheio. Os novos dados não estão sendo salvos até que haja espaço livre.',
+    appOpenElsewhereTitle: 'O aplicativo está aberto em outra janela',
+    appOpenElsewhereBody:
+      'Ele funciona em uma janela por vez, para que nada do que você salva se perca.',
+    useAppHere: 'Usar aqui',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

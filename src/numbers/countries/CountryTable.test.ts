@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LegacyDatabase } from '../../data';
-import { PreferencesStore } from '../../data';
+import { LegacyDatabase, PreferencesStore, loadSqlJs } from '../../data';
+import { MemoryByteStore } from '../../platform';
 import { MemoryPreferencesBackend } from '../../platform/preferences';
 import { readCountryCsvAsset } from './countryAsset';
 import { csvHeader, openTestLegacyDatabase } from './countryTestSupport';
@@ -90,6 +90,39 @@ describe('loadCountryTable', () => {
       expect(country).toEqual(builtInUnitedStates);
     },
   );
+
+  it('stores the whole shipped table with one save of the file', async () => {
+    const files = new MemoryByteStore();
+    const own = await LegacyDatabase.openFile({ sql: await loadSqlJs(), files });
+    const before = files.saves.length;
+    const ownTable = new CountryTable(() => Promise.resolve(own));
+    const loaded = await loadCountryTable({
+      ...load(readCountryCsvAsset).deps,
+      table: ownTable,
+      readAllCountries: () => own.readAllCountries(),
+    });
+    expect(loaded).toBe(true);
+    expect(files.saves.length - before).toBe(1);
+    expect((await own.readAllCountries()).length).toBeGreaterThan(230);
+    own.closeForTests();
+  });
+
+  it('leaves the table empty and the load due again when its save fails', async () => {
+    const files = new MemoryByteStore();
+    const own = await LegacyDatabase.openFile({ sql: await loadSqlJs(), files });
+    files.failSaves = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    const deps = {
+      ...load(smallCsv).deps,
+      table: new CountryTable(() => Promise.resolve(own)),
+      readAllCountries: () => own.readAllCountries(),
+    };
+    expect(await loadCountryTableAtStartup(deps)).toBe(false);
+    expect(await own.readAllCountries()).toEqual([]);
+    expect(prefs.has('countryVersion')).toBe(false);
+    files.failSaves = undefined;
+    expect(await loadCountryTable(deps)).toBe(true);
+    own.closeForTests();
+  });
 
   it('lets the error through when not at start-up', async () => {
     const { deps } = load(`${csvHeader}\n840,US\n`);

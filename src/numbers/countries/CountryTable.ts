@@ -97,6 +97,27 @@ export class CountryTable {
     return Number(row?.id ?? -1);
   }
 
+  /**
+   * Upserts many records in one transaction with one save of the file: each record updates the
+   * row with its isoNumeric (which keeps its place) or is added at the end. All or none.
+   */
+  async upsertAll(records: readonly CountryRecord[]): Promise<void> {
+    if (records.length === 0) return;
+    const columns = countryColumns.join(', ');
+    const marks = countryColumns.map(() => '?').join(', ');
+    const updates = countryColumns.map((c) => `${c} = excluded.${c}`).join(', ');
+    const db = await this.open();
+    await db.batch(
+      records.map((record) => {
+        const values = countryRecordToMap(record);
+        return {
+          sql: `INSERT INTO QaviCountry (${columns}) VALUES (${marks}) ON CONFLICT(isoNumeric) DO UPDATE SET ${updates}`,
+          params: countryColumns.map((c) => values[c]),
+        };
+      }),
+    );
+  }
+
   /** Writes all eight columns of the rows whose isoNumeric equals the record's. */
   async update(record: CountryRecord): Promise<number> {
     const values = countryRecordToMap(record);

@@ -1,6 +1,7 @@
 import { logError, logInfo } from '../../core/logging';
 import type { PreferencesStore } from '../../data';
 import type { LegacyRow } from '../../data';
+import type { CountryRecord } from './CountryRecord';
 import { countryColumns, countryRecordFromMap } from './CountryRecord';
 import type { CountryTable } from './CountryTable';
 import { parseCsvRows, typedCellText } from './parseCountryCsv';
@@ -9,27 +10,29 @@ const tag = 'CountryTable';
 
 export type CountryTableLoadDeps = {
   preferences: Pick<PreferencesStore, 'getString' | 'setString'>;
-  table: Pick<CountryTable, 'upsert'>;
+  table: Pick<CountryTable, 'upsertAll'>;
   readAllCountries: () => Promise<LegacyRow[]>;
   readAsset: () => Promise<string>;
 };
 
 /**
  * Fills the country table from the asset once per installation; answers whether this call loaded
- * it. A failure leaves the rows written so far and "countryVersion" unset, so the next start
- * loads again (the upsert makes that harmless).
+ * it. Every row goes in one transaction with one save of the file, so a failure leaves the table
+ * as it was and "countryVersion" unset, and the next start loads again.
  */
 export async function loadCountryTable(deps: CountryTableLoadDeps): Promise<boolean> {
   if ((deps.preferences.getString('countryVersion') ?? '') === '1') return false;
   const rows = parseCsvRows(await deps.readAsset());
+  const records: CountryRecord[] = [];
   for (const [index, cells] of rows.entries()) {
     if (index === 0) continue; // the header
     if (cells.length < countryColumns.length) {
       throw new Error(`Country table row ${index + 1} has ${cells.length} cells, 8 needed`);
     }
     const map = Object.fromEntries(countryColumns.map((c, i) => [c, typedCellText(cells[i]!)]));
-    await deps.table.upsert(countryRecordFromMap(map));
+    records.push(countryRecordFromMap(map));
   }
+  await deps.table.upsertAll(records);
   if ((await deps.readAllCountries()).length === 0) return false;
   // Not awaited: a failed write only means one more load at the next start.
   void deps.preferences.setString('countryVersion', '1');

@@ -13,6 +13,8 @@ export interface PreferencesBackend {
   write(key: string, value: StoredPreference | null): Promise<boolean>;
   /** Removes every value; answers whether it took. */
   clear(): Promise<boolean>;
+  /** Closes the store for this instance of the app (it handed over): later writes answer false. */
+  close(): void;
 }
 
 /** Parses what a backend stored, refusing anything that is not a well-formed value. */
@@ -39,21 +41,26 @@ export function parseStoredPreference(raw: unknown): StoredPreference | null {
 export class MemoryPreferencesBackend implements PreferencesBackend {
   readonly values = new Map<string, StoredPreference>();
   failWrites = false;
+  closed = false;
 
   loadAll(): Promise<Map<string, StoredPreference>> {
     return Promise.resolve(new Map([...this.values].map(([k, v]) => [k, structuredClone(v)])));
   }
 
   write(key: string, value: StoredPreference | null): Promise<boolean> {
-    if (this.failWrites) return Promise.resolve(false);
+    if (this.failWrites || this.closed) return Promise.resolve(false);
     if (value) this.values.set(key, structuredClone(value));
     else this.values.delete(key);
     return Promise.resolve(true);
   }
 
   clear(): Promise<boolean> {
-    if (this.failWrites) return Promise.resolve(false);
+    if (this.failWrites || this.closed) return Promise.resolve(false);
     this.values.clear();
     return Promise.resolve(true);
+  }
+
+  close(): void {
+    this.closed = true;
   }
 }

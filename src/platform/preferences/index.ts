@@ -1,2 +1,2 @@
 export * from './contract';
-export { LocalStoragePreferencesBackend } from './localStoragePreferences';
+export { IndexedDbPreferencesBackend } from './indexedDbPreferences';

@@ -5,8 +5,13 @@ import { NEVER } from 'rxjs';
 export interface ByteStore {
   /** The stored bytes, or undefined when no file of that name exists yet. */
   load(name: string): Promise<Uint8Array | undefined>;
-  /** Stores a new copy; the previous copy stays readable until the new one is complete. */
+  /**
+   * Stores a new copy and resolves once it is on disk; the previous copy stays readable until
+   * then. A failure (such as a QuotaExceededError) leaves the previous copy in place.
+   */
   save(name: string, bytes: Uint8Array): Promise<void>;
+  /** Closes the files for this instance of the app (it handed over): later calls fail. */
+  close(): void;
 }
 
 /** The storage facility of the device: byte files and the moment the page is hidden. */
@@ -37,6 +42,7 @@ export class MemoryByteStore implements ByteStore {
   readonly saves: string[] = [];
   failNextLoad: Error | undefined;
   failSaves: Error | undefined;
+  closed = false;
 
   load(name: string): Promise<Uint8Array | undefined> {
     const failure = this.failNextLoad;
@@ -47,10 +53,15 @@ export class MemoryByteStore implements ByteStore {
   }
 
   save(name: string, bytes: Uint8Array): Promise<void> {
+    if (this.closed) return Promise.reject(new FileSystemError('Closed', 'other', undefined, name));
     if (this.failSaves) return Promise.reject(this.failSaves);
     this.files.set(name, bytes.slice());
     this.saves.push(name);
     return Promise.resolve();
+  }
+
+  close(): void {
+    this.closed = true;
   }
 }
 

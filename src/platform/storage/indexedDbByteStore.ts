@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import { fromEvent, merge, filter, map } from 'rxjs';
 import type { ByteStore, StorageBinding } from './contract';
 import { FileSystemError } from './contract';
+import { requestDone, writeDurably } from './indexedDbRequests';
 
 const recordsStore = 'records';
 const headsStore = 'heads';
@@ -9,27 +10,15 @@ const headsStore = 'heads';
 type Head = { name: string; recordId: number };
 type ByteRecord = { name: string; bytes: Uint8Array };
 
-function done(request: IDBRequest): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function complete(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-  });
-}
-
 /**
- * Byte files in IndexedDB. Each save writes a new record first and only when that is complete
- * moves the file's head to it and drops the old record, so a tab killed mid-save keeps the last
- * complete copy.
+ * Byte files in IndexedDB. A save writes the new copy, moves the file's head to it and drops the
+ * old copy in one durable transaction: a browser killed mid-save keeps the last complete copy and
+ * leaves no stray one behind. Opening removes copies that no head points to (earlier builds left
+ * them when killed between their two steps).
  */
 export class IndexedDbByteStore implements ByteStore {
   private opening: Promise<IDBDatabase> | undefined;
+  private closed = false;
 
   constructor(
     private readonly factory: IDBFactory | undefined,
@@ -39,31 +28,43 @@ export class IndexedDbByteStore implements ByteStore {
   async load(name: string): Promise<Uint8Array | undefined> {
     const db = await this.open(name);
     const tx = db.transaction([headsStore, recordsStore], 'readonly');
-    const head = (await done(tx.objectStore(headsStore).get(name))) as Head | undefined;
+    const head = await requestDone<Head | undefined>(tx.objectStore(headsStore).get(name));
     if (!head) return undefined;
-    const record = (await done(tx.objectStore(recordsStore).get(head.recordId))) as
-      ByteRecord | undefined;
+    const record = await requestDone<ByteRecord | undefined>(
+      tx.objectStore(recordsStore).get(head.recordId),
+    );
     return record ? new Uint8Array(record.bytes) : undefined;
   }
 
   async save(name: string, bytes: Uint8Array): Promise<void> {
     const db = await this.open(name);
-    const write = db.transaction(recordsStore, 'readwrite');
-    const written = complete(write);
-    const recordId = (await done(
-      write.objectStore(recordsStore).add({ name, bytes: bytes.slice() }),
-    )) as number;
-    await written;
-    const swap = db.transaction([headsStore, recordsStore], 'readwrite');
-    const swapped = complete(swap);
-    const heads = swap.objectStore(headsStore);
-    const old = (await done(heads.get(name))) as Head | undefined;
-    heads.put({ name, recordId } satisfies Head);
-    if (old && old.recordId !== recordId) swap.objectStore(recordsStore).delete(old.recordId);
-    await swapped;
+    const copy = bytes.slice();
+    await writeDurably(db, [headsStore, recordsStore], async (tx) => {
+      const heads = tx.objectStore(headsStore);
+      const records = tx.objectStore(recordsStore);
+      const old = await requestDone<Head | undefined>(heads.get(name));
+      const recordId = await requestDone<number>(records.add({ name, bytes: copy }));
+      heads.put({ name, recordId } satisfies Head);
+      if (old && old.recordId !== recordId) records.delete(old.recordId);
+    });
+  }
+
+  close(): void {
+    this.closed = true;
+    void this.opening?.then((db) => db.close()).catch(() => undefined);
   }
 
   private open(path: string): Promise<IDBDatabase> {
+    if (this.closed) {
+      return Promise.reject(
+        new FileSystemError(
+          'The database files are closed in this window',
+          'other',
+          undefined,
+          path,
+        ),
+      );
+    }
     this.opening ??= new Promise<IDBDatabase>((resolve, reject) => {
       // No IndexedDB (disabled storage) is the browser's form of a missing directory.
       if (!this.factory) {
@@ -77,7 +78,11 @@ export class IndexedDbByteStore implements ByteStore {
         request.result.createObjectStore(recordsStore, { autoIncrement: true });
         request.result.createObjectStore(headsStore, { keyPath: 'name' });
       };
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        const db = request.result;
+        // A failed clean-up only leaves space unused; the files themselves are intact.
+        void removeStrayCopies(db).finally(() => resolve(db));
+      };
       request.onerror = () => {
         const err = request.error;
         reject(
@@ -95,6 +100,19 @@ export class IndexedDbByteStore implements ByteStore {
     this.opening.catch(() => (this.opening = undefined));
     return this.opening;
   }
+}
+
+/** Deletes every copy that no file's head points to. */
+async function removeStrayCopies(db: IDBDatabase): Promise<void> {
+  await writeDurably(db, [headsStore, recordsStore], async (tx) => {
+    const [heads, recordIds] = await Promise.all([
+      requestDone<Head[]>(tx.objectStore(headsStore).getAll()),
+      requestDone<IDBValidKey[]>(tx.objectStore(recordsStore).getAllKeys()),
+    ]);
+    const live = new Set(heads.map((h) => h.recordId));
+    for (const id of recordIds)
+      if (!live.has(id as number)) tx.objectStore(recordsStore).delete(id);
+  }).catch(() => undefined);
 }
 
 /** The page is being hidden or unloaded: the last chance to save. */

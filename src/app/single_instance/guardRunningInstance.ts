@@ -1,0 +1,33 @@
+import { logError, logInfo } from '../../core/logging';
+import type { AppInstanceLock } from '../../platform';
+
+const tag = 'RunningInstance';
+
+export type RunningInstanceDeps = {
+  lock: Pick<AppInstanceLock, 'setHandOver' | 'lost$'>;
+  /** Stores everything the stores hold and stops the object database's saves. */
+  finishSaves: () => Promise<void>;
+  /** Closes the device's stores for this window: every later write fails. */
+  closeStores: () => void;
+  /** Replaces the app with the page saying that it runs elsewhere. */
+  showOpenElsewhere: () => void;
+};
+
+/**
+ * Makes this window, which runs the app, hand over when another asks: it saves, stops writing
+ * and shows that the app is open elsewhere; then the lock goes to the other window. If the lock
+ * was taken without a handover (this window hung), it stops writing at once.
+ */
+export function guardRunningInstance(deps: RunningInstanceDeps): void {
+  deps.lock.setHandOver(async () => {
+    logInfo(tag, 'handing over to another window');
+    await deps.finishSaves();
+    deps.closeStores();
+    deps.showOpenElsewhere();
+  });
+  deps.lock.lost$.subscribe(() => {
+    logError(tag, 'another window took over without a handover');
+    deps.closeStores();
+    deps.showOpenElsewhere();
+  });
+}
