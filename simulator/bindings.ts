@@ -10,6 +10,7 @@ import {
 import type { SimulatorChannelHub } from './channels/SimulatorChannelHub';
 import { SimulatedCloud, registerSimulatedCloud } from './firebase/cloudServices';
 import type { DeviceSettingsStore } from './device/deviceSettings';
+import { SimulatedSecureStore } from './secure_store/SimulatedSecureStore';
 
 /** Screen size as the app sees it: the window on a narrow screen, else the phone frame's size. */
 export type ScreenSource = () => { width: number; height: number };
@@ -32,7 +33,10 @@ class SimulatedDeviceInfo implements DeviceInfo {
         ? 'com.amazon.venezia'
         : 'com.android.vending',
       osVersion: '14',
+      sdkLevel: 34,
       model: 'Simulated Pixel',
+      // A simulated device is no physical one: its event records say so.
+      isPhysicalDevice: false,
       manufacturer: 'Simulator',
       screenWidth: width,
       screenHeight: height,
@@ -81,6 +85,7 @@ export function createSimulatorPlatform(
     analytics: cloud.analytics,
     crashReporter: cloud.crashReporter,
     cloudLog: cloud.cloudLog,
+    secureStore: new SimulatedSecureStore(window.localStorage),
   };
   registerSimulatedCloud(platform, cloud);
   return platform;

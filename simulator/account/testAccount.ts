@@ -25,8 +25,9 @@ export function storeTestAccount(storage: Storage): void {
   }
 }
 
-/** Removes every preference of the app, as clearing its data would. */
+/** Removes every preference of the app and its secure store, as clearing its data would. */
 export function clearAppPreferences(storage: Storage): void {
+  storage.removeItem('sim.secureStore.v1');
   const keys: string[] = [];
   for (let i = 0; i < storage.length; i++) {
     const key = storage.key(i);

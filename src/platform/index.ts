@@ -15,6 +15,7 @@ import type { Analytics } from './analytics';
 import type { CloudLogService } from './cloud_log';
 import type { CrashReporter } from './crash_reporter';
 import type { RemoteConfigService } from './remote_config';
+import type { SecureStore } from './secure_store';
 
 export * from './channels';
 export * from './clock';
@@ -32,6 +33,7 @@ export * from './analytics';
 export * from './cloud_log';
 export * from './crash_reporter';
 export * from './remote_config';
+export * from './secure_store';
 
 /** Everything the app takes from the device, bound once by the entry point. */
 export type Platform = {
@@ -47,6 +49,8 @@ export type Platform = {
   analytics: Analytics;
   crashReporter: CrashReporter;
   cloudLog: CloudLogService;
+  /** Small device-bound values kept across starts: the Android id, the advertising identifier. */
+  secureStore: SecureStore;
   /** The system back action; absent where the device has none (tests that do not navigate). */
   systemBack?: SystemBack;
   /** The app's lifecycle states; absent in tests that do not follow them. */
