@@ -4,11 +4,13 @@ import type { DeviceSnapshot, Platform } from '../platform';
 import { GalleryPage, galleryRoute } from '../app_shared';
 import { featureHost } from '../core/feature_host';
 import { logError } from '../core/logging';
-import { setAppForeground } from '../core/config';
-import { SharedAppLifecycle } from '../core/lifecycle';
+import { resetRemoteConfig, setAppForeground } from '../core/config';
+import { appEventBus } from '../core/events';
 import { currentLanguage } from '../l10n';
 import { createAppNavigator } from './root/createAppNavigator';
 import { FirstFrameGate } from './root/FirstFrameGate';
+import { AppLifecycleScope } from './root/AppLifecycleScope';
+import { createAppLifecycle } from './root/appLifecycle';
 import { resolveAppLocale } from './root/localeResolution';
 import { RootView } from './root/RootView';
 import { appRoutePages } from './routes/routePages';
@@ -85,19 +87,29 @@ function startRootView(
     }),
     getStoredAccount() !== '' ? splashPageRoute : launchPageRoute,
   );
-  // The app-wide foreground/background reactions: remote configuration and the rewards refresh.
-  if (platform.lifecycle) {
-    new SharedAppLifecycle({
-      lifecycle: platform.lifecycle,
-      remoteConfigLifecycle: setAppForeground,
-      stateAction: () => undefined,
-    }).start();
-  }
-  root.render(
+  const appView = (
     <StrictMode>
       <FirstFrameGate hold={app.firstFrameHold}>
         <RootView navigator={navigator} systemBack={platform.systemBack} />
       </FirstFrameGate>
-    </StrictMode>,
+    </StrictMode>
+  );
+  // The app-wide foreground/background reactions: remote configuration, the rewards refresh and
+  // the foreground notice on the event bus.
+  root.render(
+    platform.lifecycle ? (
+      <AppLifecycleScope
+        observer={createAppLifecycle({
+          lifecycle: platform.lifecycle,
+          bus: appEventBus(),
+          setAppForeground,
+          resetRemoteConfig,
+        })}
+      >
+        {appView}
+      </AppLifecycleScope>
+    ) : (
+      appView
+    ),
   );
 }

@@ -16,12 +16,7 @@ import { requirePreferences } from '../../data';
 import { systemClock } from '../../platform/clock';
 import { HomeController } from './HomeController';
 import type { HomeServices } from './homeServices';
-import {
-  defaultHomeServices,
-  isTasksFeatureEnabled,
-  sharedHomeUserState,
-  sharedMenuBadgeState,
-} from './homeStandIns';
+import { isTasksFeatureEnabled, sharedHomeUserState, sharedMenuBadgeState } from './homeStandIns';
 import { HomeTabBar } from './HomeTabBar';
 import { HomeTabPlaceholder } from './HomeTabPlaceholder';
 import { missedCallUnreadTotal } from './homeUserState';
@@ -67,8 +62,8 @@ function remoteBool(key: string): boolean {
 }
 
 /** The app's main screen: the tab pages, the bottom tab bar and the side menu. */
-export function HomePage({ services }: { services?: HomeServices }) {
-  const state = usePageState(() => new HomePageState(services ?? defaultHomeServices()));
+export function HomePage({ services }: { services: () => HomeServices }) {
+  const state = usePageState(() => new HomePageState(services()));
   const { controller } = state;
   const navigator = useNavigator();
   const home = useSnapshot(controller.state$, () => controller.snapshot);

@@ -5,6 +5,7 @@ import { MenuBadgeState, installMenuBadgeState, menuBadgeState } from '../../cor
 import { moveAppToBackground } from '../../core/utils';
 import { requirePreferences } from '../../data';
 import { MethodChannel, systemClock } from '../../platform';
+import type { TeamNavigation } from '../../messaging';
 import type { HomeServices } from './homeServices';
 import { HomeUserState } from './homeUserState';
 
@@ -22,8 +23,13 @@ export function setStandInUnreadCount(count: number): void {
 
 const pass = () => Promise.resolve();
 
+/** What the home page's services take from the app shell. */
+export type HomeServicesDeps = {
+  teamNavigation: Pick<TeamNavigation, 'setHomeReady'>;
+};
+
 /** The home page's services as far as their owners have landed; the rest are stand-ins. */
-export function defaultHomeServices(): HomeServices {
+export function defaultHomeServices(deps: HomeServicesDeps): HomeServices {
   return {
     // The guide chooser (notifications subsystem) is not here yet: no guide is shown.
     requestUserGuide: pass,
@@ -55,6 +61,9 @@ export function defaultHomeServices(): HomeServices {
       await launcherBadgeChannel.invokeMethod('removeBadge');
     },
     backToDesktop: moveAppToBackground,
+    // Not ready must not open what is pending: the page is going away.
+    setTeamNavigationHomeReady: (ready) => deps.teamNavigation.setHomeReady(ready, ready),
+    setHomeReadyForPopups: (ready) => featureHost()?.appHooks.setHomeReadyForPopups(ready),
   };
 }
 

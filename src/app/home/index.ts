@@ -1,2 +1,3 @@
 export { HomePage } from './HomePage';
 export { homeTestHandle } from './homeTestHandle';
+export { defaultHomeServices } from './homeStandIns';

@@ -2,7 +2,7 @@ import type { PageBuilder } from '../../core/navigation';
 import type { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import { TeamRoomRoute } from '../notification_navigation/TeamRoomRoute';
 import { BrandBanner } from '../root/BrandBanner';
-import { HomePage } from '../home';
+import { HomePage, defaultHomeServices } from '../home';
 import { SplashPage, initializeSplashWithoutAds, isCallOnScreenStandIn } from '../splash';
 import { RecordingHelpPage } from '../../contacts';
 import type { RoutePages } from './AppRoutes';
@@ -32,7 +32,11 @@ export function appRoutePages(
           homeRoute="/AppPage"
         />
       ),
-      '/AppPage': () => <HomePage />,
+      '/AppPage': () => (
+        <HomePage
+          services={() => defaultHomeServices({ teamNavigation: navigation.teamNavigation })}
+        />
+      ),
       '/CallRecordingIntroduce': () => <RecordingHelpPage />,
       '/TeamRoomPage': () => <TeamRoomRoute navigation={navigation} />,
     },

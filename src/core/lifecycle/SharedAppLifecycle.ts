@@ -19,6 +19,8 @@ export type SharedAppLifecycleDeps = {
   adEvents?: AdAppStateEvents;
   /** The remote-configuration lifecycle; starts its pending fetch on foreground. */
   remoteConfigLifecycle?: (foreground: boolean) => unknown;
+  /** The observer's own callback, run once when it is disposed (the remote-configuration reset). */
+  onDispose?: () => unknown;
 };
 
 function failureText(error: unknown): string {
@@ -115,11 +117,19 @@ export class SharedAppLifecycle {
     runGuardedUnder('SharedAppLifecycle', 'Lifecycle action failed: ', action);
   }
 
+  /**
+   * Stops following the lifecycle, once: the remote configuration hears that the app is no longer
+   * in front, then the observer's own callback runs. A second dispose does nothing.
+   */
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
     this.lifecycleSubscription?.unsubscribe();
     this.lifecycleSubscription = undefined;
     this.cancelAdEvents?.();
     this.cancelAdEvents = undefined;
+    const { remoteConfigLifecycle, onDispose } = this.deps;
+    this.runGuarded(() => remoteConfigLifecycle?.(false));
+    this.runGuarded(() => onDispose?.());
   }
 }
