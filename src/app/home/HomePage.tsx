@@ -71,6 +71,9 @@ export function HomePage({ services }: { services: () => HomeServices }) {
   const user = useSnapshot(userState.state$, () => userState.snapshot);
   const badgeState = sharedMenuBadgeState();
   const badges = useSnapshot(badgeState.state$, () => badgeState.snapshot);
+  // A live configuration update shows or hides entries at once (the side menu's recordings).
+  const config = qaviConfigManager();
+  useSnapshot(config.changes$, () => config.revision);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const ads = state.services.bannerAds;
 
