@@ -11,6 +11,7 @@ import type { SimulatorChannelHub } from './channels/SimulatorChannelHub';
 import { SimulatedCloud, registerSimulatedCloud } from './firebase/cloudServices';
 import type { DeviceSettingsStore } from './device/deviceSettings';
 import { SimulatedSecureStore } from './secure_store/SimulatedSecureStore';
+import type { SimulatedAppStore } from './store/SimulatedAppStore';
 
 /** Screen size as the app sees it: the window on a narrow screen, else the phone frame's size. */
 export type ScreenSource = () => { width: number; height: number };
@@ -68,6 +69,7 @@ export function createSimulatorPlatform(
   hub: SimulatorChannelHub,
   settings: DeviceSettingsStore,
   screen: ScreenSource,
+  appStore: SimulatedAppStore,
 ): Platform {
   const connectivity = new ManualConnectivity(settings.value.online);
   settings.changes$().subscribe((s) => connectivity.setOnline(s.online));
@@ -86,6 +88,7 @@ export function createSimulatorPlatform(
     crashReporter: cloud.crashReporter,
     cloudLog: cloud.cloudLog,
     secureStore: new SimulatedSecureStore(window.localStorage),
+    appStore,
   };
   registerSimulatedCloud(platform, cloud);
   return platform;

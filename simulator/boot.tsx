@@ -22,6 +22,7 @@ import './console/console.css';
 import { registerStorageDiagnostics } from './storage/storageDiagnostics';
 import { startHomeDevice } from './home/homeDevice';
 import { HomeDeviceSection } from './home/HomeDeviceSection';
+import { AppStoreSection } from './store/AppStoreSection';
 
 /** Below this window width the app fills the window and the console becomes a drawer. */
 const dockedMinWidth = 760;
@@ -121,11 +122,18 @@ export function startSimulator(): Simulator {
     render: () => <HomeDeviceSection device={homeDevice} />,
   });
 
+  registerConsoleSection({
+    id: 'app-store',
+    title: 'App store',
+    render: () => <AppStoreSection store={sim.appStore} />,
+  });
+
   createRoot(consoleRoot).render(<DeviceConsole sim={sim} docked={docked} />);
   createRoot(overlayRoot).render(<BackgroundOverlay sim={sim} />);
   window.__sim = createHandle(sim);
   window.__sim.extensions.cloud = createCloudHandle(cloud);
   window.__sim.extensions.sdk = createSdkHandle(sdk);
   window.__sim.extensions.launcher = homeDevice.testHandle();
+  window.__sim.extensions.store = sim.appStore.testHandle();
   return sim;
 }

@@ -16,6 +16,7 @@ import type { CloudLogService } from './cloud_log';
 import type { CrashReporter } from './crash_reporter';
 import type { RemoteConfigService } from './remote_config';
 import type { SecureStore } from './secure_store';
+import type { AppStore } from './app_store';
 
 export * from './channels';
 export * from './clock';
@@ -34,6 +35,7 @@ export * from './cloud_log';
 export * from './crash_reporter';
 export * from './remote_config';
 export * from './secure_store';
+export * from './app_store';
 
 /** Everything the app takes from the device, bound once by the entry point. */
 export type Platform = {
@@ -51,6 +53,8 @@ export type Platform = {
   cloudLog: CloudLogService;
   /** Small device-bound values kept across starts: the Android id, the advertising identifier. */
   secureStore: SecureStore;
+  /** The store app, for this app's listing. */
+  appStore: AppStore;
   /** The system back action; absent where the device has none (tests that do not navigate). */
   systemBack?: SystemBack;
   /** The app's lifecycle states; absent in tests that do not follow them. */

@@ -110,6 +110,8 @@ export class HomeController {
     if (!this.firstBuildDone) {
       this.firstBuildDone = true;
       this.deps.services.homeStartHook?.(this.deps.badges.snapshot.encouragedUs);
+      // A build older than the remote "forceVersion" must be updated before it is used.
+      this.detached(this.deps.services.checkForcedUpdate(), 'checkForcedUpdate');
     }
     this.subscriptions.add(this.deps.bus.listen((event) => this.handleEvent(event)));
     // A stored account is already bound at a cold start: count its unread items now.

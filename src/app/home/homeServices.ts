@@ -74,4 +74,6 @@ export type HomeServices = {
   setTeamNavigationHomeReady(ready: boolean): void;
   /** The pop-up campaigns' readiness flag (the feature host's home-ready hook). */
   setHomeReadyForPopups(ready: boolean): void;
+  /** Shows the forced-update dialog when the installed build is older than "forceVersion". */
+  checkForcedUpdate(): Promise<void>;
 };

@@ -6,6 +6,9 @@ import { moveAppToBackground } from '../../core/utils';
 import { requirePreferences } from '../../data';
 import { MethodChannel, systemClock } from '../../platform';
 import type { TeamNavigation } from '../../messaging';
+import { qaviConfigManager } from '../../core/config';
+import { openPlayStorePage } from '../../manager';
+import { forcedUpdateDialog } from './forcedUpdateDialog';
 import type { HomeServices } from './homeServices';
 import { HomeUserState } from './homeUserState';
 
@@ -64,6 +67,8 @@ export function defaultHomeServices(deps: HomeServicesDeps): HomeServices {
     // Not ready must not open what is pending: the page is going away.
     setTeamNavigationHomeReady: (ready) => deps.teamNavigation.setHomeReady(ready, ready),
     setHomeReadyForPopups: (ready) => featureHost()?.appHooks.setHomeReadyForPopups(ready),
+    checkForcedUpdate: () =>
+      qaviConfigManager().checkForcedUpdate(forcedUpdateDialog(() => openPlayStorePage())),
   };
 }
 

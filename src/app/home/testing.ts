@@ -22,6 +22,7 @@ export function recordingHomeServices(overrides: Partial<HomeServices> = {}) {
     backToDesktop: () => (calls.push('backDesktop'), Promise.resolve(true)),
     setTeamNavigationHomeReady: (ready) => void calls.push(`teamHomeReady ${ready}`),
     setHomeReadyForPopups: (ready) => void calls.push(`popupsReady ${ready}`),
+    checkForcedUpdate: () => (calls.push('forcedUpdate'), Promise.resolve()),
     ...overrides,
   };
   return { services, calls, unreadRows, unreadChanges };
