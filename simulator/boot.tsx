@@ -36,6 +36,11 @@ export function startSimulator(): Simulator {
   if (!stage || !phone || !consoleRoot || !overlayRoot)
     throw new Error('The page lacks the simulator stage');
 
+  // The device and its console are English and left to right, whatever language the app shows
+  // (the app sets the page's own language and direction to its own).
+  stage.lang = 'en';
+  stage.dir = 'ltr';
+
   const docked = window.innerWidth >= dockedMinWidth;
   const holder: { sim?: Simulator } = {};
   const screen = () =>

@@ -14,6 +14,7 @@ import { installAppBackgroundStartUp, main, navigationTestHandle } from './app/m
 import type { Platform } from './platform';
 import {
   RecordedSystemChrome,
+  createBrowserAppDocument,
   createBrowserAppLifecycle,
   createBrowserSystemBack,
   createBrowserUncaughtErrors,
@@ -26,13 +27,15 @@ const simulator = startSimulator();
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root');
 // The browser's own facilities that the simulated device does not bind: the back button, the
-// page's visibility as the app lifecycle, uncaught errors and the (recorded) system chrome.
+// page's visibility as the app lifecycle, uncaught errors, the (recorded) system chrome and the
+// page's language, direction and title.
 const platform: Platform = {
   ...simulator.platform,
   systemBack: simulator.platform.systemBack ?? createBrowserSystemBack(window),
   lifecycle: simulator.platform.lifecycle ?? createBrowserAppLifecycle(document, window),
   uncaughtErrors: simulator.platform.uncaughtErrors ?? createBrowserUncaughtErrors(window),
   systemChrome: simulator.platform.systemChrome ?? new RecordedSystemChrome(),
+  appDocument: simulator.platform.appDocument ?? createBrowserAppDocument(document),
 };
 installAppBackgroundStartUp(platform);
 void main(platform, root);

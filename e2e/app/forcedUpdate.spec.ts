@@ -7,7 +7,7 @@ test('a remote "forceVersion" above the build shows the update dialog at home', 
   page,
 }, info) => {
   await coldStartWithAccount(page);
-  const home = page.getByRole('main', { name: 'AppPage' });
+  const home = page.getByRole('main', { name: 'Home' });
   await expect(home).toBeVisible();
   // The simulated build is 321 (version 3.2.1).
   await pushRemoteValues(page, { forceVersion: '400', configVersion: '2' });
@@ -37,7 +37,7 @@ test('a remote "forceVersion" above the build shows the update dialog at home', 
 
 test('a "forceVersion" at the build number shows no dialog', async ({ page }) => {
   await coldStartWithAccount(page);
-  await expect(page.getByRole('main', { name: 'AppPage' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
   await pushRemoteValues(page, { forceVersion: '321', configVersion: '2' });
   await expect
     .poll(async () => (await remoteConfigState(page)).active)

@@ -5,7 +5,7 @@ import { coldStartWithAccount } from '../support/account';
 
 /** Every text size on the home page and its side menu, and the tab bar's box. */
 async function measure(page: Page) {
-  const home = page.getByRole('main', { name: 'AppPage' });
+  const home = page.getByRole('main', { name: 'Home' });
   await expect(home.getByRole('tab', { name: 'Keypad' })).toHaveAttribute('aria-selected', 'true');
   const tabBar = await home.getByRole('tablist').boundingBox();
   const sizes = await home.evaluate((root) => {

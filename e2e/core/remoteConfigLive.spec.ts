@@ -8,14 +8,14 @@ import {
   storeAccount,
 } from '../support/account';
 
-const home = (page: Page) => page.getByRole('main', { name: 'AppPage' });
+const home = (page: Page) => page.getByRole('main', { name: 'Home' });
 
 async function openSideMenu(page: Page) {
   await home(page)
     .getByRole('tabpanel', { name: 'Keypad' })
-    .getByRole('button', { name: 'mainMenuButton' })
+    .getByRole('button', { name: 'Menu' })
     .click();
-  const menu = page.getByRole('dialog', { name: 'side menu' });
+  const menu = page.getByRole('dialog', { name: 'Side menu' });
   await expect(menu).toBeVisible();
   return menu;
 }

@@ -1,7 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { DeviceSnapshot, Platform } from '../platform';
-import { GalleryPage, galleryRoute } from '../app_shared';
+import { GalleryPage, galleryRoute, isLayoutRightToLeft } from '../app_shared';
+import { brandProfile } from '../core/brand';
 import { featureHost } from '../core/feature_host';
 import { logError } from '../core/logging';
 import { resetRemoteConfig, setAppForeground } from '../core/config';
@@ -60,6 +61,10 @@ function startRootView(
   container: HTMLElement,
 ): void {
   resolveAppLocale(device.locale || null);
+  // The page's language follows the app's, its direction the layout's; the window list shows
+  // the brand's name.
+  platform.appDocument?.setLanguage(currentLanguage(), isLayoutRightToLeft() ? 'rtl' : 'ltr');
+  platform.appDocument?.setTitle(brandProfile().appName);
   const root = createRoot(container, {
     onUncaughtError: (error, info) =>
       reportToolkitError(platform.crashReporter, error, info, (e) =>

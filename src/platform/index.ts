@@ -17,6 +17,7 @@ import type { CrashReporter } from './crash_reporter';
 import type { RemoteConfigService } from './remote_config';
 import type { SecureStore } from './secure_store';
 import type { AppStore } from './app_store';
+import type { AppDocument } from './app_document';
 
 export * from './channels';
 export * from './clock';
@@ -36,6 +37,7 @@ export * from './crash_reporter';
 export * from './remote_config';
 export * from './secure_store';
 export * from './app_store';
+export * from './app_document';
 
 /** Everything the app takes from the device, bound once by the entry point. */
 export type Platform = {
@@ -63,6 +65,8 @@ export type Platform = {
   uncaughtErrors?: UncaughtErrors;
   /** The system bars and the orientation; absent in tests that do not set them. */
   systemChrome?: SystemChrome;
+  /** The page's language, direction and title; absent in tests that do not follow them. */
+  appDocument?: AppDocument;
   /** How the app was opened (the device console's "Open gallery"); absent: an ordinary launch. */
   launch?: LaunchIntentSource;
 };

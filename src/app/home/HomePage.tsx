@@ -13,6 +13,7 @@ import { isRateUsTaskEnabled } from '../../core/home_guides';
 import { useBackHandler, useNavigator } from '../../core/navigation';
 import { logAnalyticsEvent, trackEvent } from '../../core/report';
 import { requirePreferences } from '../../data';
+import { currentTranslations } from '../../l10n';
 import { systemClock } from '../../platform/clock';
 import { HomeController } from './HomeController';
 import type { HomeServices } from './homeServices';
@@ -120,7 +121,8 @@ export function HomePage({ services }: { services: () => HomeServices }) {
   return (
     <HomeDrawerContext.Provider value={drawer}>
       <main
-        aria-label="AppPage"
+        aria-label={currentTranslations().homePage}
+        data-testid="AppPage"
         style={{
           position: 'relative',
           height: '100%',
@@ -162,7 +164,7 @@ export function HomePage({ services }: { services: () => HomeServices }) {
         />
         <aside
           role="dialog"
-          aria-label="side menu"
+          aria-label={currentTranslations().sideMenu}
           aria-hidden={!drawerOpen}
           inert={!drawerOpen}
           style={{

@@ -464,7 +464,7 @@ export const ar: LanguageTable = {
     minAmount: '%1$s دقيقة',
     expiresInDays: 'تنتهي خلال %1$s يوم',
     planWillExpireOn: 'تنتهي صلاحية باقة الاتصال هذه في %1$s',
-    saveComparedToCurrentRate: 'وفّر %1$s% مقارنة بالسعر الحالي',
+    saveComparedToCurrentRate: 'وفّر \u2066%1$s%\u2069 مقارنة بالسعر الحالي',
     callMobileOrLandline: 'اتصل بالهواتف المحمولة أو الأرضية',
     noAutoRenewalCharge: 'بدون رسوم تجديد تلقائي',
     internationalCallingPlan: 'باقة الاتصال الدولي',
@@ -536,7 +536,7 @@ export const ar: LanguageTable = {
     openAgain: 'الفتح مرة أخرى',
     justOneMoreOpen: 'تبقّت مرة فتح واحدة فقط',
     justMoreOpens: 'تبقّت %1$s مرات فتح فقط',
-    creditsProgress: '%1$s / %2$s رصيد',
+    creditsProgress: '\u2066%1$s / %2$s\u2069 رصيد',
     amountLeft: 'متبقٍ %1$s',
     endsIn: 'ينتهي خلال %1$s',
     creditsExpireIn: 'تنتهي صلاحية %1$s رصيد خلال %2$s',
@@ -623,6 +623,19 @@ export const ar: LanguageTable = {
     // Ads
     unableToLoadAd: 'تعذّر تحميل الإعلان. يُرجى التحقق من اتصالك.',
     adLoadingPleaseWait: 'جارٍ تحميل الإعلان، يُرجى الانتظار',
+
+    // Accessible names of pages and controls; the placeholder pages' back button
+    back: 'رجوع',
+    homePage: 'الرئيسية',
+    homeTabs: 'علامات تبويب الصفحة الرئيسية',
+    openMenu: 'القائمة',
+    sideMenu: 'القائمة الجانبية',
+    yourAccount: 'حسابك',
+    copyCallUid: 'نسخ معرّف الاتصال (UID)',
+    startScreen: 'شاشة البدء',
+    advertisement: 'إعلان',
+    emptyPage: 'صفحة فارغة',
+    teamMessages: 'رسائل الفريق',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

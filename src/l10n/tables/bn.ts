@@ -626,6 +626,19 @@ export const bn: LanguageTable = {
     // Ads
     unableToLoadAd: 'বিজ্ঞাপন লোড করা যায়নি। অনুগ্রহ করে আপনার সংযোগ দেখুন।',
     adLoadingPleaseWait: 'বিজ্ঞাপন লোড হচ্ছে, অনুগ্রহ করে অপেক্ষা করুন',
+
+    // Accessible names of pages and controls; the placeholder pages' back button
+    back: 'ফিরে যান',
+    homePage: 'হোম',
+    homeTabs: 'হোম ট্যাব',
+    openMenu: 'মেনু',
+    sideMenu: 'পাশের মেনু',
+    yourAccount: 'আপনার অ্যাকাউন্ট',
+    copyCallUid: 'কল UID কপি করুন',
+    startScreen: 'শুরুর স্ক্রিন',
+    advertisement: 'বিজ্ঞাপন',
+    emptyPage: 'খালি পৃষ্ঠা',
+    teamMessages: 'টিমের বার্তা',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

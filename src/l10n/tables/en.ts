@@ -661,6 +661,19 @@ export const en = {
   // Ads
   unableToLoadAd: 'Unable to load ad. Please check your connection.',
   adLoadingPleaseWait: 'Ad loading please wait',
+
+  // Accessible names of pages and controls; the placeholder pages' back button
+  back: 'Back',
+  homePage: 'Home',
+  homeTabs: 'Home tabs',
+  openMenu: 'Menu',
+  sideMenu: 'Side menu',
+  yourAccount: 'Your account',
+  copyCallUid: 'Copy Call UID',
+  startScreen: 'Start screen',
+  advertisement: 'Advertisement',
+  emptyPage: 'Empty page',
+  teamMessages: 'Team messages',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -650,6 +650,19 @@ export const es: LanguageTable = {
     // Ads
     unableToLoadAd: 'No se pudo cargar el anuncio. Revisa tu conexión.',
     adLoadingPleaseWait: 'Cargando anuncio, espera',
+
+    // Accessible names of pages and controls; the placeholder pages' back button
+    back: 'Atrás',
+    homePage: 'Inicio',
+    homeTabs: 'Pestañas de inicio',
+    openMenu: 'Menú',
+    sideMenu: 'Menú lateral',
+    yourAccount: 'Tu cuenta',
+    copyCallUid: 'Copiar el Call UID',
+    startScreen: 'Pantalla de arranque',
+    advertisement: 'Anuncio',
+    emptyPage: 'Página vacía',
+    teamMessages: 'Mensajes del equipo',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -654,6 +654,19 @@ export const fr: LanguageTable = {
     // Ads
     unableToLoadAd: 'Impossible de charger la publicité. Vérifiez votre connexion.',
     adLoadingPleaseWait: 'Chargement de la publicité, veuillez patienter',
+
+    // Accessible names of pages and controls; the placeholder pages' back button
+    back: 'Retour',
+    homePage: 'Accueil',
+    homeTabs: 'Onglets de l’accueil',
+    openMenu: 'Menu',
+    sideMenu: 'Menu latéral',
+    yourAccount: 'Votre compte',
+    copyCallUid: 'Copier le Call UID',
+    startScreen: 'Écran de démarrage',
+    advertisement: 'Publicité',
+    emptyPage: 'Page vide',
+    teamMessages: 'Messages de l’équipe',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -676,5 +689,6 @@ export const fr: LanguageTable = {
     'minuteUnit',
     'minutesUnit',
     'surprise',
+    'openMenu',
   ],
 };

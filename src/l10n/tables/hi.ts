@@ -618,6 +618,19 @@ export const hi: LanguageTable = {
     // Ads
     unableToLoadAd: 'विज्ञापन लोड नहीं हो सका। कृपया अपना कनेक्शन जाँचें।',
     adLoadingPleaseWait: 'विज्ञापन लोड हो रहा है, कृपया प्रतीक्षा करें',
+
+    // Accessible names of pages and controls; the placeholder pages' back button
+    back: 'वापस',
+    homePage: 'होम',
+    homeTabs: 'होम टैब',
+    openMenu: 'मेन्यू',
+    sideMenu: 'साइड मेन्यू',
+    yourAccount: 'आपका खाता',
+    copyCallUid: 'कॉल UID कॉपी करें',
+    startScreen: 'शुरुआती स्क्रीन',
+    advertisement: 'विज्ञापन',
+    emptyPage: 'खाली पेज',
+    teamMessages: 'टीम के संदेश',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

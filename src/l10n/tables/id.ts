@@ -644,6 +644,19 @@ export const id: LanguageTable = {
     // Ads
     unableToLoadAd: 'Tidak dapat memuat iklan. Periksa koneksi Anda.',
     adLoadingPleaseWait: 'Iklan sedang dimuat, mohon tunggu',
+
+    // Accessible names of pages and controls; the placeholder pages' back button
+    back: 'Kembali',
+    homePage: 'Beranda',
+    homeTabs: 'Tab beranda',
+    openMenu: 'Menu',
+    sideMenu: 'Menu samping',
+    yourAccount: 'Akun Anda',
+    copyCallUid: 'Salin Call UID',
+    startScreen: 'Layar pembuka',
+    advertisement: 'Iklan',
+    emptyPage: 'Halaman kosong',
+    teamMessages: 'Pesan tim',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -653,5 +666,5 @@ export const id: LanguageTable = {
     whatsAppRewardInstruction: (appName) =>
       `Buka WhatsApp dan kirim pesan ini ke layanan pelanggan ${appName} untuk mendapatkan hadiah.`,
   },
-  keptInEnglish: ['sms', 'defaultLabel', 'edit', 'plusBonus'],
+  keptInEnglish: ['sms', 'defaultLabel', 'edit', 'plusBonus', 'openMenu'],
 };

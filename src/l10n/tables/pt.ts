@@ -648,6 +648,19 @@ export const pt: LanguageTable = {
     // Ads
     unableToLoadAd: 'Não foi possível carregar o anúncio. Verifique sua conexão.',
     adLoadingPleaseWait: 'Carregando anúncio, aguarde',
+
+    // Accessible names of pages and controls; the placeholder pages' back button
+    back: 'Voltar',
+    homePage: 'Início',
+    homeTabs: 'Abas do início',
+    openMenu: 'Menu',
+    sideMenu: 'Menu lateral',
+    yourAccount: 'Sua conta',
+    copyCallUid: 'Copiar o Call UID',
+    startScreen: 'Tela de abertura',
+    advertisement: 'Anúncio',
+    emptyPage: 'Página vazia',
+    teamMessages: 'Mensagens da equipe',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -657,5 +670,5 @@ export const pt: LanguageTable = {
     whatsAppRewardInstruction: (appName) =>
       `Abra o WhatsApp e envie esta mensagem para o suporte ao cliente do ${appName} para ganhar sua recompensa.`,
   },
-  keptInEnglish: ['feedback', 'sms', 'min', 'minAmount'],
+  keptInEnglish: ['feedback', 'sms', 'min', 'minAmount', 'openMenu'],
 };
