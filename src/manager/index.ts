@@ -4,3 +4,4 @@ export * from './local_notifications/NotificationService';
 export * from './push_manager/setUpPush';
 export * from './local_notifications/verificationCodeNotification';
 export * from './store/openPlayStorePage';
+export * from './campaign/hostCampaignStandIn';

@@ -82,7 +82,6 @@ export function eventServices(platform: Platform) {
     initializeRemoteConfig: async (): Promise<void> => void (await initializeRemoteConfigOnce()),
     sdkRouterAddress: (): string => qaviConfigManager().sdkRouterAddress(),
     setUpCloudLog: async (): Promise<void> => void (await setUpCloudLog()),
-    remoteString: (key: string): string => qaviConfigManager().getString(key),
     setGlobalParams: (deviceId: string, locale: string): void =>
       addGlobalParams({ deviceID: deviceId, systemLang: languageCodeOf(locale) }),
     /** "Launch" goes through its once-per-run tracker; every other event as it is. */
