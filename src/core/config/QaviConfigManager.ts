@@ -56,13 +56,10 @@ export class QaviConfigManager {
   private routerCacheHooked = false;
   private readonly changed = new Subject<void>();
   private changeCount = 0;
+  /** Fires whenever the values the getters read may have changed (a load, a reset, a switch). */
+  readonly changes$: Observable<void> = this.changed.asObservable();
 
   constructor(private readonly deps: QaviConfigManagerDeps) {}
-
-  /** Fires whenever the values the getters read may have changed (a load, a reset, a switch). */
-  get changes$(): Observable<void> {
-    return this.changed.asObservable();
-  }
 
   /** Counts the changes, so that a view can tell that it must read again. */
   get revision(): number {
