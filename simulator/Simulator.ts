@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, map } from 'rxjs';
 import type { Platform } from '../src/platform';
 import { createSimulatorPlatform } from './bindings';
 import { SimulatorChannelHub } from './channels/SimulatorChannelHub';
@@ -37,7 +37,16 @@ export class Simulator {
     this.settingsSubject = new BehaviorSubject(this.settings.value);
     this.settings.changes$().subscribe((s) => this.settingsSubject.next(s));
     this.appChannel = new SimulatedAppChannel(this.hub);
-    this.platform = createSimulatorPlatform(this.hub, this.settings, screen, this.appStore);
+    this.platform = createSimulatorPlatform(
+      this.hub,
+      this.settings,
+      screen,
+      this.appStore,
+      this.appChannel.state$.pipe(
+        map((s) => s.inBackground),
+        distinctUntilChanged(),
+      ),
+    );
   }
 
   /** Changes device settings; the app restarts when a setting it reads only at start changed. */

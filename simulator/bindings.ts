@@ -1,6 +1,8 @@
+import type { Observable } from 'rxjs';
 import type { Platform, DeviceInfo, DeviceSnapshot, HttpTransport } from '../src/platform';
 import {
   FetchTransport,
+  createBrowserAppLifecycle,
   LocalStoragePreferencesBackend,
   browserLaunchIntent,
   ManualConnectivity,
@@ -12,6 +14,7 @@ import { SimulatedCloud, registerSimulatedCloud } from './firebase/cloudServices
 import type { DeviceSettingsStore } from './device/deviceSettings';
 import { SimulatedSecureStore } from './secure_store/SimulatedSecureStore';
 import type { SimulatedAppStore } from './store/SimulatedAppStore';
+import { simulatedAppLifecycle } from './lifecycle/simulatedAppLifecycle';
 
 /** Screen size as the app sees it: the window on a narrow screen, else the phone frame's size. */
 export type ScreenSource = () => { width: number; height: number };
@@ -70,6 +73,8 @@ export function createSimulatorPlatform(
   settings: DeviceSettingsStore,
   screen: ScreenSource,
   appStore: SimulatedAppStore,
+  /** True while the device's launcher is in front of the app. */
+  appInBackground$: Observable<boolean>,
 ): Platform {
   const connectivity = new ManualConnectivity(settings.value.online);
   settings.changes$().subscribe((s) => connectivity.setOnline(s.online));
@@ -89,6 +94,7 @@ export function createSimulatorPlatform(
     cloudLog: cloud.cloudLog,
     secureStore: new SimulatedSecureStore(window.localStorage),
     appStore,
+    lifecycle: simulatedAppLifecycle(createBrowserAppLifecycle(document, window), appInBackground$),
   };
   registerSimulatedCloud(platform, cloud);
   return platform;
