@@ -1,9 +1,10 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { coldStartWithAccount } from '../support/account';
 
 type CloudRecord = { producer: string; record: Record<string, string | number> };
 
-const records = (page: import('@playwright/test').Page) =>
+const records = (page: Page) =>
   page.evaluate(() =>
     (window.__sim?.extensions.cloud as { cloudLogRecords(): CloudRecord[] }).cloudLogRecords(),
   );
