@@ -38,8 +38,8 @@ function primaryByFolder(): Map<string, number> {
   for (const packageName of knownPackages) {
     resetProductConfigurationForTests();
     setUserDeviceInfo({
-      platform: 'android',
-      osVersion: '14',
+      platform: 'Android',
+      platformVersion: '34',
       model: 'Generator',
       appName: 'App',
       version: '0',

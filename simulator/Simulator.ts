@@ -1,10 +1,11 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, map } from 'rxjs';
 import type { Platform } from '../src/platform';
 import { createSimulatorPlatform } from './bindings';
 import { SimulatorChannelHub } from './channels/SimulatorChannelHub';
 import type { DeviceSettings } from './device/deviceSettings';
 import { DeviceSettingsStore } from './device/deviceSettings';
 import { SimulatedAppChannel } from './native/appChannel';
+import { SimulatedAppStore } from './store/SimulatedAppStore';
 
 /** Settings whose change the running app cannot pick up: the app restarts, as after a reinstall. */
 const restartingSettings: readonly (keyof DeviceSettings)[] = [
@@ -24,6 +25,7 @@ export class Simulator {
   readonly settings: DeviceSettingsStore;
   readonly settingsSubject: BehaviorSubject<DeviceSettings>;
   readonly appChannel: SimulatedAppChannel;
+  readonly appStore = new SimulatedAppStore();
   readonly platform: Platform;
 
   constructor(
@@ -35,7 +37,16 @@ export class Simulator {
     this.settingsSubject = new BehaviorSubject(this.settings.value);
     this.settings.changes$().subscribe((s) => this.settingsSubject.next(s));
     this.appChannel = new SimulatedAppChannel(this.hub);
-    this.platform = createSimulatorPlatform(this.hub, this.settings, screen);
+    this.platform = createSimulatorPlatform(
+      this.hub,
+      this.settings,
+      screen,
+      this.appStore,
+      this.appChannel.state$.pipe(
+        map((s) => s.inBackground),
+        distinctUntilChanged(),
+      ),
+    );
   }
 
   /** Changes device settings; the app restarts when a setting it reads only at start changed. */

@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import type {
   Platform,
   DeviceInfo,
@@ -7,6 +8,7 @@ import type {
 } from '../src/platform';
 import {
   FetchTransport,
+  createBrowserAppLifecycle,
   IndexedDbPreferencesBackend,
   browserLaunchIntent,
   browserStorage,
@@ -16,6 +18,9 @@ import type { SimulatorChannelHub } from './channels/SimulatorChannelHub';
 import { SimulatedCloud, registerSimulatedCloud } from './firebase/cloudServices';
 import type { DeviceSettingsStore } from './device/deviceSettings';
 import { bindSimulatedConnectivity } from './device/simulatedConnectivity';
+import { SimulatedSecureStore } from './secure_store/SimulatedSecureStore';
+import type { SimulatedAppStore } from './store/SimulatedAppStore';
+import { simulatedAppLifecycle } from './lifecycle/simulatedAppLifecycle';
 
 /** Screen size as the app sees it: the window on a narrow screen, else the phone frame's size. */
 export type ScreenSource = () => { width: number; height: number };
@@ -38,7 +43,10 @@ class SimulatedDeviceInfo implements DeviceInfo {
         ? 'com.amazon.venezia'
         : 'com.android.vending',
       osVersion: '14',
+      sdkLevel: 34,
       model: 'Simulated Pixel',
+      // A simulated device is no physical one: its event records say so.
+      isPhysicalDevice: false,
       manufacturer: 'Simulator',
       screenWidth: width,
       screenHeight: height,
@@ -70,6 +78,9 @@ export function createSimulatorPlatform(
   hub: SimulatorChannelHub,
   settings: DeviceSettingsStore,
   screen: ScreenSource,
+  appStore: SimulatedAppStore,
+  /** True while the device's launcher is in front of the app. */
+  appInBackground$: Observable<boolean>,
 ): Platform {
   const connectivity = bindSimulatedConnectivity(settings);
   const cloud = new SimulatedCloud(window.localStorage, connectivity);
@@ -87,6 +98,9 @@ export function createSimulatorPlatform(
     analytics: cloud.analytics,
     crashReporter: cloud.crashReporter,
     cloudLog: cloud.cloudLog,
+    secureStore: new SimulatedSecureStore(window.localStorage),
+    appStore,
+    lifecycle: simulatedAppLifecycle(createBrowserAppLifecycle(document, window), appInBackground$),
   };
   registerSimulatedCloud(platform, cloud);
   return platform;

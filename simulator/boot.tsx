@@ -23,6 +23,7 @@ import './console/console.css';
 import { registerStorageDiagnostics } from './storage/storageDiagnostics';
 import { startHomeDevice } from './home/homeDevice';
 import { HomeDeviceSection } from './home/HomeDeviceSection';
+import { AppStoreSection } from './store/AppStoreSection';
 
 /** Below this window width the app fills the window and the console becomes a drawer. */
 const dockedMinWidth = 760;
@@ -35,6 +36,11 @@ export function startSimulator(): Simulator {
   const overlayRoot = document.getElementById('sim-overlay');
   if (!stage || !phone || !consoleRoot || !overlayRoot)
     throw new Error('The page lacks the simulator stage');
+
+  // The device and its console are English and left to right, whatever language the app shows
+  // (the app sets the page's own language and direction to its own).
+  stage.lang = 'en';
+  stage.dir = 'ltr';
 
   const docked = window.innerWidth >= dockedMinWidth;
   const holder: { sim?: Simulator } = {};
@@ -125,6 +131,12 @@ export function startSimulator(): Simulator {
     render: () => <HomeDeviceSection device={homeDevice} />,
   });
 
+  registerConsoleSection({
+    id: 'app-store',
+    title: 'App store',
+    render: () => <AppStoreSection store={sim.appStore} />,
+  });
+
   createRoot(consoleRoot).render(<DeviceConsole sim={sim} docked={docked} />);
   createRoot(overlayRoot).render(<BackgroundOverlay sim={sim} />);
   window.__sim = createHandle(sim);
@@ -135,5 +147,6 @@ export function startSimulator(): Simulator {
   window.__sim.extensions.account = {
     storeTestAccount: () => storeTestAccount(sim.platform.preferences),
   };
+  window.__sim.extensions.store = sim.appStore.testHandle();
   return sim;
 }

@@ -14,6 +14,7 @@ import { installAppBackgroundStartUp, main, navigationTestHandle } from './app/m
 import type { Platform } from './platform';
 import {
   RecordedSystemChrome,
+  createBrowserAppDocument,
   createBrowserAppLifecycle,
   createBrowserSystemBack,
   createBrowserAppInstance,
@@ -28,7 +29,8 @@ const simulator = startSimulator();
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root');
 // The browser's own facilities that the simulated device does not bind: the back button, the
-// page's visibility as the app lifecycle, uncaught errors and the (recorded) system chrome.
+// page's visibility as the app lifecycle, uncaught errors, the (recorded) system chrome and the
+// page's language, direction and title.
 const platform: Platform = {
   ...simulator.platform,
   systemBack: simulator.platform.systemBack ?? createBrowserSystemBack(window),
@@ -37,6 +39,7 @@ const platform: Platform = {
   systemChrome: simulator.platform.systemChrome ?? new RecordedSystemChrome(),
   // One window of the app at a time on this browser profile.
   instance: simulator.platform.instance ?? createBrowserAppInstance(window, systemClock),
+  appDocument: simulator.platform.appDocument ?? createBrowserAppDocument(document),
 };
 installAppBackgroundStartUp(platform);
 void main(platform, root);

@@ -26,7 +26,7 @@ async function coldStartWithAccount(page: Page): Promise<void> {
 
 const routes = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions.navigation as NavigationHandle).routes());
-const home = (page: Page) => page.getByRole('main', { name: 'AppPage' });
+const home = (page: Page) => page.getByRole('main', { name: 'Home' });
 const tab = (page: Page, name: string) => home(page).getByRole('tab', { name });
 
 test.describe('home page', () => {
@@ -46,9 +46,9 @@ test.describe('home page', () => {
         });
     });
     await coldStartWithAccount(page);
-    const splash = page.getByRole('main', { name: 'SplashPage' });
+    const splash = page.getByRole('main', { name: 'Start screen' });
     await expect(splash).toBeVisible();
-    await expect(splash.getByRole('img', { name: 'lottie_splash_logo' })).toBeVisible();
+    await expect(splash.getByRole('img', { name: 'Trelvo' })).toBeVisible();
     await expect(splash.locator('svg').first()).toBeVisible();
     await page.screenshot({ path: info.outputPath('splash.png') });
     await page.evaluate(() => ((window as { __holdSplash?: boolean }).__holdSplash = false));
@@ -86,11 +86,11 @@ test.describe('home page', () => {
 
   test('the side menu opens and copying the call UID shows a toast', async ({ page }, info) => {
     await coldStartWithAccount(page);
-    const menu = page.getByRole('dialog', { name: 'side menu' });
+    const menu = page.getByRole('dialog', { name: 'Side menu' });
     await expect(menu).toBeHidden();
     await home(page)
       .getByRole('tabpanel', { name: 'Keypad' })
-      .getByRole('button', { name: 'mainMenuButton' })
+      .getByRole('button', { name: 'Menu' })
       .click();
     await expect(menu).toBeVisible();
     await expect(menu.getByText('Alex Morgan')).toBeVisible();
@@ -99,7 +99,12 @@ test.describe('home page', () => {
       await expect(menu.getByRole('button', { name: entry })).toBeVisible();
     await page.screenshot({ path: info.outputPath('menu.png') });
 
-    await menu.getByRole('button', { name: 'copyCallUidButton' }).click();
+    // The copy control is a touch target of at least 40 design units (40 px at 360 wide).
+    const copy = menu.getByRole('button', { name: 'Copy Call UID' });
+    const box = await copy.boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(40);
+    expect(box!.height).toBeGreaterThanOrEqual(40);
+    await copy.click();
     await expect(page.getByText('Copied to clipboard')).toBeVisible();
     expect(
       await page.evaluate(() =>

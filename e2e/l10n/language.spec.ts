@@ -6,7 +6,8 @@ import { openApp } from '../support/device';
 type NavigationHandle = { push(name: string): boolean };
 
 /** Opens the home page in the given locale: a stored account, then a restart. */
-async function openHome(page: Page, locale: string): Promise<void> {
+async function openHome(page: Page, locale: 'hi-IN' | 'ar'): Promise<void> {
+  const language = locale === 'ar' ? 'ar' : 'hi';
   await openApp(page, { locale });
   await page.evaluate(() => {
     const prefs = {
@@ -20,7 +21,9 @@ async function openHome(page: Page, locale: string): Promise<void> {
       localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
   });
   await page.reload();
-  await expect(page.getByRole('main', { name: 'AppPage' })).toBeVisible();
+  await expect(
+    page.getByRole('main', { name: languageTables[language].texts.homePage }),
+  ).toBeVisible();
 }
 
 test.describe('the device locale picks the language', () => {
@@ -75,7 +78,7 @@ test.describe('the device locale picks the language', () => {
     await page.evaluate(() =>
       (window.__sim?.extensions.navigation as NavigationHandle).push('/CallRecordingIntroduce'),
     );
-    const arrow = page.getByRole('button', { name: 'back' }).locator('svg');
+    const arrow = page.getByRole('button', { name: languageTables.ar.texts.back }).locator('svg');
     await expect(arrow).toBeVisible();
     await expect(arrow).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
   });

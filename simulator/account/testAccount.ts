@@ -25,7 +25,9 @@ export async function storeTestAccount(store: PreferencesBackend): Promise<void>
   }
 }
 
-/** Removes every preference of the app, as clearing its data would. */
+/** Removes every preference of the app and its secure store, as clearing its data would. */
 export async function clearAppPreferences(store: PreferencesBackend): Promise<void> {
+  // The secure store is the device's keystore stand-in; clearing the app's data empties it too.
+  globalThis.localStorage?.removeItem('sim.secureStore.v1');
   if (!(await store.clear())) throw new Error('The device refused to clear the preferences');
 }

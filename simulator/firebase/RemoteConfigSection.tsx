@@ -69,7 +69,9 @@ export function RemoteConfigSection({ service }: { service: SimulatedRemoteConfi
         type="button"
         onClick={() => {
           const changed = service.pushLiveUpdate();
-          setPushed(changed.length ? changed.join(', ') : 'nothing changed');
+          if (changed.length === 0) setPushed('nothing changed');
+          else if (service.state$.value.listening) setPushed(changed.join(', '));
+          else setPushed(`${changed.join(', ')} (the app picks them up when it next listens)`);
         }}
       >
         Push live update
@@ -97,6 +99,11 @@ export function RemoteConfigSection({ service }: { service: SimulatedRemoteConfi
       </label>
       <div className="sim-muted">
         Fetches: {state.fetchCount}, last: {state.lastFetch}
+      </div>
+      <div className="sim-muted">
+        {state.listening
+          ? 'The app listens for live updates.'
+          : 'The app does not listen for live updates yet (it starts after the privacy consent).'}
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import type {
   Clock,
   RemoteConfigDefaultValue,
@@ -12,6 +12,7 @@ import { isStringRecord, readStored, writeStored } from './persisted';
 
 const serverKey = 'sim.remoteConfig.server.v1';
 const activeKey = 'sim.remoteConfig.active.v1';
+const fetchedKey = 'sim.remoteConfig.fetched.v1';
 const controlsKey = 'sim.remoteConfig.controls.v1';
 
 export type RemoteConfigControls = { fetchDelayMs: number; fetchFailing: boolean };
@@ -23,6 +24,8 @@ export type RemoteConfigConsoleState = {
   controls: RemoteConfigControls;
   fetchCount: number;
   lastFetch: 'none' | 'ok' | 'failed' | 'running';
+  /** Whether the app listens for live updates; a push reaches it only then. */
+  listening: boolean;
 };
 
 function isControls(v: unknown): v is RemoteConfigControls {
@@ -37,12 +40,19 @@ function isControls(v: unknown): v is RemoteConfigControls {
 
 /**
  * The remote-configuration server and the device's client in one. A person or a test sets server
- * values and pushes them as a live update; a fetch can be made slow or failing. The activated
- * values persist across restarts, as the device's client keeps them.
+ * values and pushes them as a live update; a fetch can be made slow or failing. The fetched and
+ * the activated values persist across restarts, as the device's client keeps them.
+ *
+ * Live updates behave as the real service's: while the app listens, a push makes the client fetch
+ * the new values and tell the app, which activates them; when the app starts listening and the
+ * server holds values the client has not fetched yet (set or pushed while the app was not
+ * listening), the client fetches them at once and tells the app.
  */
 export class SimulatedRemoteConfig implements RemoteConfigService {
   readonly state$: BehaviorSubject<RemoteConfigConsoleState>;
   private readonly updates = new Subject<RemoteConfigUpdate>();
+  private readonly liveUpdates$: Observable<RemoteConfigUpdate>;
+  private listeners = 0;
   private fetched: Record<string, string>;
   private defaults = new Map<string, RemoteConfigDefaultValue>();
   settings: RemoteConfigSettings | undefined;
@@ -53,7 +63,7 @@ export class SimulatedRemoteConfig implements RemoteConfigService {
     private readonly isOnline: () => boolean,
   ) {
     const active = readStored(storage, activeKey, {}, isStringRecord);
-    this.fetched = { ...active };
+    this.fetched = readStored(storage, fetchedKey, { ...active }, isStringRecord);
     this.state$ = new BehaviorSubject<RemoteConfigConsoleState>({
       server: readStored(storage, serverKey, {}, isStringRecord),
       active,
@@ -65,11 +75,25 @@ export class SimulatedRemoteConfig implements RemoteConfigService {
       ),
       fetchCount: 0,
       lastFetch: 'none',
+      listening: false,
+    });
+    this.liveUpdates$ = new Observable<RemoteConfigUpdate>((subscriber) => {
+      const subscription = this.updates.subscribe(subscriber);
+      this.listeners += 1;
+      if (this.listeners === 1) {
+        this.patch({ listening: true });
+        void this.catchUp();
+      }
+      return () => {
+        subscription.unsubscribe();
+        this.listeners -= 1;
+        if (this.listeners === 0) this.patch({ listening: false });
+      };
     });
   }
 
-  get onConfigUpdated$() {
-    return this.updates.asObservable();
+  get onConfigUpdated$(): Observable<RemoteConfigUpdate> {
+    return this.liveUpdates$;
   }
 
   setSettings(settings: RemoteConfigSettings): Promise<void> {
@@ -83,20 +107,8 @@ export class SimulatedRemoteConfig implements RemoteConfigService {
   }
 
   async fetchAndActivate(): Promise<boolean> {
-    this.patch({ fetchCount: this.state$.value.fetchCount + 1, lastFetch: 'running' });
-    const { fetchDelayMs, fetchFailing } = this.state$.value.controls;
-    if (fetchDelayMs > 0) await new Promise<void>((r) => this.clock.setTimeout(r, fetchDelayMs));
-    if (fetchFailing || !this.isOnline()) {
-      this.patch({ lastFetch: 'failed' });
-      throw new PlatformError(
-        'remote-config-fetch-failed',
-        'The remote configuration server did not answer',
-      );
-    }
-    this.fetched = { ...this.state$.value.server };
-    const changed = this.activateFetched();
-    this.patch({ lastFetch: 'ok' });
-    return changed;
+    await this.fetchServer();
+    return this.activateFetched();
   }
 
   activate(): Promise<boolean> {
@@ -126,14 +138,13 @@ export class SimulatedRemoteConfig implements RemoteConfigService {
     this.patch({ server });
   }
 
-  /** The server pushes its values to the running app, which activates them. */
+  /**
+   * The server announces its values. A listening app's client fetches them and tells the app; an
+   * app that does not listen picks them up when it next listens. Gives the keys that changed.
+   */
   pushLiveUpdate(): string[] {
-    const server = this.state$.value.server;
-    const keys = Object.keys({ ...server, ...this.fetched }).filter(
-      (k) => server[k] !== this.fetched[k],
-    );
-    this.fetched = { ...server };
-    this.updates.next({ updatedKeys: keys });
+    const keys = this.unfetchedKeys();
+    if (this.listeners > 0) void this.fetchAndAnnounce();
     return keys;
   }
 
@@ -141,6 +152,45 @@ export class SimulatedRemoteConfig implements RemoteConfigService {
     const controls = { ...this.state$.value.controls, ...patch };
     writeStored(this.storage, controlsKey, controls);
     this.patch({ controls });
+  }
+
+  /** The keys whose server value the client has not fetched. */
+  private unfetchedKeys(): string[] {
+    const server = this.state$.value.server;
+    return Object.keys({ ...server, ...this.fetched }).filter((k) => server[k] !== this.fetched[k]);
+  }
+
+  // The client reconnects to the live-update stream: it fetches what it missed meanwhile.
+  private async catchUp(): Promise<void> {
+    if (this.unfetchedKeys().length > 0) await this.fetchAndAnnounce();
+  }
+
+  private async fetchAndAnnounce(): Promise<void> {
+    try {
+      const keys = await this.fetchServer();
+      if (this.listeners > 0) this.updates.next({ updatedKeys: keys });
+    } catch {
+      // A failed live fetch tells the app nothing; the console shows the failure.
+    }
+  }
+
+  /** One fetch of the server's values into the client; gives the keys that changed. */
+  private async fetchServer(): Promise<string[]> {
+    this.patch({ fetchCount: this.state$.value.fetchCount + 1, lastFetch: 'running' });
+    const { fetchDelayMs, fetchFailing } = this.state$.value.controls;
+    if (fetchDelayMs > 0) await new Promise<void>((r) => this.clock.setTimeout(r, fetchDelayMs));
+    if (fetchFailing || !this.isOnline()) {
+      this.patch({ lastFetch: 'failed' });
+      throw new PlatformError(
+        'remote-config-fetch-failed',
+        'The remote configuration server did not answer',
+      );
+    }
+    const keys = this.unfetchedKeys();
+    this.fetched = { ...this.state$.value.server };
+    writeStored(this.storage, fetchedKey, this.fetched);
+    this.patch({ lastFetch: 'ok' });
+    return keys;
   }
 
   private activateFetched(): boolean {

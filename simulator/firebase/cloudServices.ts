@@ -49,6 +49,8 @@ export type CloudHandle = {
   setRemoteValue(key: string, value: string): void;
   removeRemoteValue(key: string): void;
   pushRemoteUpdate(): string[];
+  /** How many fetches the app's client made in this run. */
+  fetchCount(): number;
   setRemoteFetch(controls: Partial<RemoteConfigControls>): void;
   setCloudLogStart(override: StartOverride): void;
 };
@@ -69,6 +71,7 @@ export function createCloudHandle(cloud: SimulatedCloud): CloudHandle {
     setRemoteValue: (key, value) => cloud.remoteConfig.setRemoteValue(key, value),
     removeRemoteValue: (key) => cloud.remoteConfig.removeRemoteValue(key),
     pushRemoteUpdate: () => cloud.remoteConfig.pushLiveUpdate(),
+    fetchCount: () => cloud.remoteConfig.state$.value.fetchCount,
     setRemoteFetch: (controls) => cloud.remoteConfig.setControls(controls),
     setCloudLogStart: (override) => cloud.cloudLog.setStartOverride(override),
   };

@@ -2,7 +2,7 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RemoteConfigService } from '../../src/platform';
-import { FakeClock, FakeRemoteConfig } from '../../src/platform';
+import { FakeClock, FakeRemoteConfig, flushMicrotasks } from '../../src/platform';
 import { SimulatedRemoteConfig } from './SimulatedRemoteConfig';
 
 type Subject = {
@@ -93,6 +93,54 @@ describe('simulated remote configuration', () => {
     const restarted = new SimulatedRemoteConfig(window.localStorage, clock, () => true);
     expect(restarted.getAll().get('configVersion')?.source).toBe('remote');
     expect(restarted.state$.value.controls.fetchFailing).toBe(true);
+  });
+
+  it('values pushed while the app did not listen are fetched and announced when it listens', async () => {
+    const sim = new SimulatedRemoteConfig(window.localStorage, new FakeClock(), () => true);
+    sim.setRemoteValue('showCallRecordings', 'false');
+    expect(sim.pushLiveUpdate()).toEqual(['showCallRecordings']);
+    expect(sim.state$.value.fetchCount).toBe(0);
+    // The app restarts and starts listening.
+    const restarted = new SimulatedRemoteConfig(window.localStorage, new FakeClock(), () => true);
+    const update = firstValueFrom(restarted.onConfigUpdated$);
+    expect((await update).updatedKeys).toEqual(['showCallRecordings']);
+    expect(restarted.state$.value).toMatchObject({
+      fetchCount: 1,
+      lastFetch: 'ok',
+    });
+    await restarted.activate();
+    expect(text(restarted, 'showCallRecordings')).toEqual({ source: 'remote', text: 'false' });
+  });
+
+  it('a push to a listening app is one fetch; a listener with nothing new fetches nothing', async () => {
+    const sim = new SimulatedRemoteConfig(window.localStorage, new FakeClock(), () => true);
+    const keys: string[][] = [];
+    const sub = sim.onConfigUpdated$.subscribe((u) => keys.push(u.updatedKeys));
+    await flushMicrotasks();
+    expect(sim.state$.value.fetchCount).toBe(0);
+    sim.setRemoteValue('configVersion', '2');
+    sim.pushLiveUpdate();
+    await flushMicrotasks();
+    expect(keys).toEqual([['configVersion']]);
+    expect(sim.state$.value.fetchCount).toBe(1);
+    sub.unsubscribe();
+    expect(sim.state$.value.listening).toBe(false);
+  });
+
+  it('a push the client cannot fetch (offline) announces nothing', async () => {
+    let online = false;
+    const sim = new SimulatedRemoteConfig(window.localStorage, new FakeClock(), () => online);
+    const keys: string[][] = [];
+    sim.onConfigUpdated$.subscribe((u) => keys.push(u.updatedKeys));
+    sim.setRemoteValue('k', 'v');
+    sim.pushLiveUpdate();
+    await flushMicrotasks();
+    expect(keys).toEqual([]);
+    expect(sim.state$.value.lastFetch).toBe('failed');
+    online = true;
+    sim.pushLiveUpdate();
+    await flushMicrotasks();
+    expect(keys).toEqual([['k']]);
   });
 
   it('an offline device cannot fetch', async () => {

@@ -3,14 +3,17 @@ import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 import { map } from 'rxjs';
 import type { AppInstanceLock, DeviceSnapshot, Platform } from '../platform';
-import { GalleryPage, galleryRoute } from '../app_shared';
+import { GalleryPage, galleryRoute, isLayoutRightToLeft } from '../app_shared';
+import { brandProfile } from '../core/brand';
 import { featureHost } from '../core/feature_host';
 import { logError } from '../core/logging';
-import { setAppForeground } from '../core/config';
-import { SharedAppLifecycle } from '../core/lifecycle';
+import { resetRemoteConfig, setAppForeground } from '../core/config';
+import { appEventBus } from '../core/events';
 import { currentLanguage } from '../l10n';
 import { createAppNavigator } from './root/createAppNavigator';
 import { FirstFrameGate } from './root/FirstFrameGate';
+import { AppLifecycleScope } from './root/AppLifecycleScope';
+import { createAppLifecycle } from './root/appLifecycle';
 import { resolveAppLocale } from './root/localeResolution';
 import { RootView } from './root/RootView';
 import { appRoutePages } from './routes/routePages';
@@ -104,6 +107,10 @@ function startRootView(
   // Handed over during start-up: the other window runs the app now.
   if (handedOver) return;
   resolveAppLocale(device.locale || null);
+  // The page's language follows the app's, its direction the layout's; the window list shows
+  // the brand's name.
+  platform.appDocument?.setLanguage(currentLanguage(), isLayoutRightToLeft() ? 'rtl' : 'ltr');
+  platform.appDocument?.setTitle(brandProfile().appName);
   const root = createRoot(container, {
     onUncaughtError: (error, info) =>
       reportToolkitError(platform.crashReporter, error, info, (e) =>
@@ -133,25 +140,10 @@ function startRootView(
     }),
     getStoredAccount() !== '' ? splashPageRoute : launchPageRoute,
   );
-  // The app-wide foreground/background reactions: remote configuration, the rewards refresh and
-  // the refresh of the user's calling plans once the credits subsystem registers its holder.
-  if (platform.lifecycle) {
-    const plans = callingPlansFromHost({
-      holder: () => featureHost()?.callingPlanHolder,
-      scopes: app.planScopes,
-      serverClock: { serverNowMillis },
-    });
-    new SharedAppLifecycle({
-      lifecycle: platform.lifecycle,
-      remoteConfigLifecycle: setAppForeground,
-      stateAction: () => undefined,
-      resumeActions: [refreshCallingPlansOnResume(plans)],
-    }).start();
-  }
   const storageFull$ = databaseSaveHealth$().pipe(
     map((health) => health.kind === 'failing' && health.isStorageFull),
   );
-  root.render(
+  const appView = (
     <StrictMode>
       <FirstFrameGate hold={app.firstFrameHold}>
         <RootView
@@ -160,6 +152,35 @@ function startRootView(
           storageFull$={storageFull$}
         />
       </FirstFrameGate>
-    </StrictMode>,
+    </StrictMode>
+  );
+  // The app-wide foreground/background reactions: remote configuration, the rewards refresh and
+  // the foreground notice on the event bus.
+  root.render(
+    platform.lifecycle ? (
+      <AppLifecycleScope
+        observer={createAppLifecycle({
+          lifecycle: platform.lifecycle,
+          bus: appEventBus(),
+          setAppForeground,
+          resetRemoteConfig,
+          // The user's calling plans refresh on resume once the credits subsystem registers its
+          // holder.
+          resumeActions: [
+            refreshCallingPlansOnResume(
+              callingPlansFromHost({
+                holder: () => featureHost()?.callingPlanHolder,
+                scopes: app.planScopes,
+                serverClock: { serverNowMillis },
+              }),
+            ),
+          ],
+        })}
+      >
+        {appView}
+      </AppLifecycleScope>
+    ) : (
+      appView
+    ),
   );
 }

@@ -1,2 +1,3 @@
 // The rewards subsystem: what other subsystems may use of it.
 export * from './lucky_spin';
+export * from './offer_wall/hostOfferWallStandIn';

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setCurrentLanguage } from './translations';
 import {
   fillMarkers,
   fillPositional,
@@ -90,5 +91,39 @@ describe('placeholdersOf', () => {
     ['100%% of {minutes}', ['%%', '{minutes}']],
   ])('%j', (row, expected) => {
     expect(placeholdersOf(row)).toEqual(expected);
+  });
+});
+
+describe('arguments inside right-to-left text', () => {
+  afterEach(() => void setCurrentLanguage('en'));
+
+  const fsi = '\u2068';
+  const pdi = '\u2069';
+
+  it.each<[string, () => string, string]>([
+    [
+      'a phone number',
+      () => formatPrintf('هل أنت متأكد من أنك تريد حذف %s؟', '+44 20 7946 0958'),
+      `هل أنت متأكد من أنك تريد حذف ${fsi}+44 20 7946 0958${pdi}؟`,
+    ],
+    [
+      'a price and an amount',
+      () => fillPositional('%1$s مقابل %2$s من الرصيد', '$1.99', 500),
+      `${fsi}$1.99${pdi} مقابل ${fsi}500${pdi} من الرصيد`,
+    ],
+    [
+      'a marker',
+      () => fillMarkers('راجع رصيدك المجاني البالغ XXXX', { xxxx: '1,000' }),
+      `راجع رصيدك المجاني البالغ ${fsi}1,000${pdi}`,
+    ],
+    ['a whole number', () => formatPrintf('منذ %d دقيقة', 3.9), `منذ ${fsi}3${pdi} دقيقة`],
+  ])('in Arabic, %s is isolated', (_name, fill, expected) => {
+    setCurrentLanguage('ar');
+    expect(fill()).toBe(expected);
+  });
+
+  it('leaves left-to-right languages untouched', () => {
+    setCurrentLanguage('fr');
+    expect(formatPrintf('Appeler %s', '+44 20 7946 0958')).toBe('Appeler +44 20 7946 0958');
   });
 });

@@ -1,4 +1,26 @@
 // The table returns rows with their placeholders; pages fill them with these helpers.
+import { isRightToLeft } from './languageCodes';
+import { currentLanguage } from './translations';
+
+/** First-strong isolate and pop directional isolate: a value keeps its own reading order. */
+const firstStrongIsolate = '\u2068';
+const popDirectionalIsolate = '\u2069';
+
+/**
+ * `value` as an island in the text around it: a phone number, an amount with its unit or a
+ * version keeps its own order inside right-to-left text ("+44 20 7946 0958" does not turn into
+ * "0958 7946 20 44+"), and an Arabic name inside English keeps its own.
+ */
+export function isolateBidi(value: string): string {
+  return value === '' ? value : firstStrongIsolate + value + popDirectionalIsolate;
+}
+
+// Arguments are isolated in right-to-left languages only, where the order of numbers around
+// blanks and signs would otherwise follow the text's direction.
+function argumentText(value: TextArgument): string {
+  const text = String(value);
+  return isRightToLeft(currentLanguage()) ? isolateBidi(text) : text;
+}
 
 /** A row was filled with fewer arguments than it has placeholders. */
 export class MissingTextArgumentError extends Error {
@@ -19,8 +41,8 @@ export function formatPrintf(row: string, ...args: readonly TextArgument[]): str
       throw new MissingTextArgumentError(`Too few arguments for "${row}"`);
     }
     const value = args[next++] as TextArgument;
-    if (kind === 'd') return typeof value === 'number' ? String(Math.trunc(value)) : value;
-    return String(value);
+    if (kind === 'd') return argumentText(typeof value === 'number' ? Math.trunc(value) : value);
+    return argumentText(value);
   });
 }
 
@@ -34,7 +56,7 @@ export function fillPositional(row: string, ...args: readonly TextArgument[]): s
     if (index < 0 || index >= args.length) {
       throw new MissingTextArgumentError(`No argument ${position} for "${row}"`);
     }
-    return String(args[index]);
+    return argumentText(args[index] as TextArgument);
   });
 }
 
@@ -68,7 +90,7 @@ const markerField = {
 export function fillMarkers(row: string, markers: TextMarkers): string {
   return row.replace(markerPattern, (marker) => {
     const value = markers[markerField[marker as keyof typeof markerField]];
-    return value === undefined ? marker : String(value);
+    return value === undefined ? marker : argumentText(value);
   });
 }
 

@@ -16,6 +16,9 @@ import type { CloudLogService } from './cloud_log';
 import type { CrashReporter } from './crash_reporter';
 import type { RemoteConfigService } from './remote_config';
 import type { AppInstanceLock } from './instance';
+import type { SecureStore } from './secure_store';
+import type { AppStore } from './app_store';
+import type { AppDocument } from './app_document';
 
 export * from './channels';
 export * from './clock';
@@ -34,6 +37,9 @@ export * from './cloud_log';
 export * from './crash_reporter';
 export * from './remote_config';
 export * from './instance';
+export * from './secure_store';
+export * from './app_store';
+export * from './app_document';
 
 /** Everything the app takes from the device, bound once by the entry point. */
 export type Platform = {
@@ -49,6 +55,10 @@ export type Platform = {
   analytics: Analytics;
   crashReporter: CrashReporter;
   cloudLog: CloudLogService;
+  /** Small device-bound values kept across starts: the Android id, the advertising identifier. */
+  secureStore: SecureStore;
+  /** The store app, for this app's listing. */
+  appStore: AppStore;
   /** The system back action; absent where the device has none (tests that do not navigate). */
   systemBack?: SystemBack;
   /** The app's lifecycle states; absent in tests that do not follow them. */
@@ -57,6 +67,8 @@ export type Platform = {
   uncaughtErrors?: UncaughtErrors;
   /** The system bars and the orientation; absent in tests that do not set them. */
   systemChrome?: SystemChrome;
+  /** The page's language, direction and title; absent in tests that do not follow them. */
+  appDocument?: AppDocument;
   /** How the app was opened (the device console's "Open gallery"); absent: an ordinary launch. */
   launch?: LaunchIntentSource;
   /** The one running instance on the device; absent where nothing else can run (tests). */

@@ -88,7 +88,7 @@ export class AuthApi implements AuthCalls {
         idiom: device.idiom,
         model: device.model,
         osName: device.platform,
-        osVersion: device.osVersion,
+        osVersion: device.platformVersion,
         vender: device.vendor,
       }),
     });

@@ -160,6 +160,28 @@ describe('unread and launcher badges', () => {
     expect(sent).toEqual([4]);
   });
 
+  it('a badge suspended by a failure is lifted by the appForeground notice on the bus', async () => {
+    let fail = true;
+    const sent: number[] = [];
+    const { bus, controller, userState } = setUp({
+      services: {
+        setAppIconBadge: (n) =>
+          fail ? Promise.reject(new Error('no badge')) : (sent.push(n), Promise.resolve()),
+        clearAppBadge: () => Promise.resolve(),
+      },
+    });
+    userState.update({ unreadMessageCount: 3 });
+    await controller.updateLauncherBadge('unreadChanged');
+    fail = false;
+    userState.update({ unreadMessageCount: 5 });
+    await flush();
+    expect(sent).toEqual([]);
+    bus.fire({ kind: 'appForeground' });
+    await flush();
+    await controller.updateLauncherBadge('unreadChanged');
+    expect(sent).toEqual([5]);
+  });
+
   it('a signed-in account refreshes credits, numbers and user information', async () => {
     const { bus, calls } = setUp();
     bus.fire({ kind: 'loggedIn' });
@@ -177,6 +199,41 @@ describe('unread and launcher badges', () => {
     bus.fire({ kind: 'loggedIn' });
     await flush();
     expect(calls.filter((c) => c === 'callValues')).toHaveLength(3);
+  });
+});
+
+describe('home readiness', () => {
+  it('tells the team navigation the page is ready, and on dispose undoes it in order', () => {
+    const disposed: string[] = [];
+    const { controller, calls } = setUp({
+      services: {
+        bannerAds: {
+          kind: 'working',
+          isSuppressed: () => false,
+          bannerView: () => undefined,
+          menuAdView: () => undefined,
+          onDrawerChanged: () => undefined,
+          onTabSelected: () => undefined,
+          dispose: () => void disposed.push('banner'),
+        },
+      },
+    });
+    expect(calls.filter((c) => c.startsWith('teamHomeReady'))).toEqual(['teamHomeReady true']);
+    calls.length = 0;
+    controller.dispose();
+    expect(calls.filter((c) => /Ready/.test(c))).toEqual([
+      'popupsReady false',
+      'teamHomeReady false',
+    ]);
+    expect(disposed).toEqual(['banner']);
+  });
+
+  it('a disposed page hears no more bus events', async () => {
+    const { bus, controller } = setUp();
+    controller.dispose();
+    bus.fire({ kind: 'homeTabSwitch', tabIndex: 0 });
+    await flush();
+    expect(controller.snapshot.currentTab).toBe(2);
   });
 });
 

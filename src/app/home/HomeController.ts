@@ -101,25 +101,36 @@ export class HomeController {
     return tasksTabIndex(this.deps.isTasksFeatureEnabled());
   }
 
-  /** The page mounted: the first build's steps, the bus listener and the unread counting. */
+  /**
+   * The page mounted: the first build's steps, the bus listener, the unread counting, and the
+   * team-message navigation told that the home page is ready.
+   */
   start(): void {
     this.mounted = true;
     if (!this.firstBuildDone) {
       this.firstBuildDone = true;
       this.deps.services.homeStartHook?.(this.deps.badges.snapshot.encouragedUs);
       this.detached(this.deps.services.refreshCallValues(), 'refreshCallValues');
+      // A build older than the remote "forceVersion" must be updated before it is used.
+      this.detached(this.deps.services.checkForcedUpdate(), 'checkForcedUpdate');
     }
     this.subscriptions.add(this.deps.bus.listen((event) => this.handleEvent(event)));
     // A stored account is already bound at a cold start: count its unread items now.
     this.attachUnreadCounting();
+    this.deps.services.setTeamNavigationHomeReady(true);
   }
 
+  /** The page left: not ready for pop-ups or team rooms, listeners cancelled, the banner disposed. */
   dispose(): void {
     this.mounted = false;
+    const { services } = this.deps;
+    services.setHomeReadyForPopups(false);
+    services.setTeamNavigationHomeReady(false);
     this.deps.clock.clearTimeout(this.followUpTimer);
     this.subscriptions.unsubscribe();
     this.unreadSubscription?.unsubscribe();
     this.unreadSubscription = undefined;
+    if (services.bannerAds.kind === 'working') services.bannerAds.dispose();
   }
 
   /**

@@ -13,15 +13,11 @@ import { isRateUsTaskEnabled } from '../../core/home_guides';
 import { useBackHandler, useNavigator } from '../../core/navigation';
 import { logAnalyticsEvent, trackEvent } from '../../core/report';
 import { requirePreferences } from '../../data';
+import { currentTranslations } from '../../l10n';
 import { systemClock } from '../../platform/clock';
 import { HomeController } from './HomeController';
 import type { HomeServices } from './homeServices';
-import {
-  defaultHomeServices,
-  isTasksFeatureEnabled,
-  sharedHomeUserState,
-  sharedMenuBadgeState,
-} from './homeStandIns';
+import { isTasksFeatureEnabled, sharedHomeUserState, sharedMenuBadgeState } from './homeStandIns';
 import { HomeTabBar } from './HomeTabBar';
 import { HomeTabPlaceholder } from './HomeTabPlaceholder';
 import { missedCallUnreadTotal } from './homeUserState';
@@ -67,8 +63,8 @@ function remoteBool(key: string): boolean {
 }
 
 /** The app's main screen: the tab pages, the bottom tab bar and the side menu. */
-export function HomePage({ services }: { services?: HomeServices }) {
-  const state = usePageState(() => new HomePageState(services ?? defaultHomeServices()));
+export function HomePage({ services }: { services: () => HomeServices }) {
+  const state = usePageState(() => new HomePageState(services()));
   const { controller } = state;
   const navigator = useNavigator();
   const home = useSnapshot(controller.state$, () => controller.snapshot);
@@ -76,6 +72,9 @@ export function HomePage({ services }: { services?: HomeServices }) {
   const user = useSnapshot(userState.state$, () => userState.snapshot);
   const badgeState = sharedMenuBadgeState();
   const badges = useSnapshot(badgeState.state$, () => badgeState.snapshot);
+  // A live configuration update shows or hides entries at once (the side menu's recordings).
+  const config = qaviConfigManager();
+  useSnapshot(config.changes$, () => config.revision);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const ads = state.services.bannerAds;
 
@@ -122,7 +121,8 @@ export function HomePage({ services }: { services?: HomeServices }) {
   return (
     <HomeDrawerContext.Provider value={drawer}>
       <main
-        aria-label="AppPage"
+        aria-label={currentTranslations().homePage}
+        data-testid="AppPage"
         style={{
           position: 'relative',
           height: '100%',
@@ -164,7 +164,7 @@ export function HomePage({ services }: { services?: HomeServices }) {
         />
         <aside
           role="dialog"
-          aria-label="side menu"
+          aria-label={currentTranslations().sideMenu}
           aria-hidden={!drawerOpen}
           inert={!drawerOpen}
           style={{

@@ -82,7 +82,7 @@ export function HomeTabBar({
   return (
     <nav
       role="tablist"
-      aria-label="home tabs"
+      aria-label={currentTranslations().homeTabs}
       style={{
         flex: 'none',
         display: 'flex',

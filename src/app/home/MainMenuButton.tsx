@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { ThrottledButton, scaleToScreenWidth as u } from '../../app_shared';
+import { currentTranslations } from '../../l10n';
 
 /** Opens the home page's side menu; tab pages call it from their app bar. */
 export const HomeDrawerContext = createContext<{ openDrawer: () => void } | undefined>(undefined);
@@ -14,7 +15,8 @@ export function MainMenuButton({ variant = 'dark' }: { variant?: 'light' | 'dark
   return (
     <ThrottledButton
       onTap={() => drawer?.openDrawer()}
-      label={mainMenuButtonId}
+      label={currentTranslations().openMenu}
+      testId={mainMenuButtonId}
       className="as-hit"
       style={{
         width: u(40),

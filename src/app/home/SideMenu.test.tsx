@@ -48,7 +48,7 @@ describe('SideMenu', () => {
     setUpKitForTests();
     renderMenu({ displayName: 'Sam', callUid: '' });
     expect(screen.queryByText(/Call UID/)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'copyCallUidButton' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Copy Call UID' })).toBeNull();
   });
 
   it.each([
@@ -58,7 +58,7 @@ describe('SideMenu', () => {
     setUpKitForTests();
     appToasts.hide();
     renderMenu({ callUid: '42' }, copied);
-    fireEvent.click(screen.getByRole('button', { name: 'copyCallUidButton' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Copy Call UID' }));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(appToasts.current$.value?.message).toBe(toast);
   });
@@ -78,7 +78,7 @@ describe('SideMenu', () => {
   it('an Amazon build starts the drawer with the entry list', () => {
     setUpKitForTests({ packageName: 'com.brevanti.zemlar.amazon' });
     renderMenu({ displayName: 'Sam', callUid: '42' });
-    expect(screen.queryByRole('button', { name: 'sideMenuProfileButton' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Your account' })).toBeNull();
     expect(screen.getAllByRole('button')[0]?.textContent).toBe('Call Rate');
   });
 });

@@ -123,7 +123,8 @@ function AccountHeader({
       <button
         type="button"
         className="as-btn"
-        aria-label={sideMenuProfileButtonId}
+        aria-label={t.yourAccount}
+        data-testid={sideMenuProfileButtonId}
         onClick={openAccount}
         style={{ flex: 'none', background: 'transparent', border: 'none', padding: 0 }}
       >
@@ -149,19 +150,34 @@ function AccountHeader({
             whiteSpace: 'nowrap',
           }}
         >
-          {user.displayName || t.account}
+          {/* A name may be a phone number: it keeps its own order in right-to-left text. */}
+          <bdi>{user.displayName || t.account}</bdi>
         </button>
         {user.callUid !== '' && (
           <span style={{ display: 'flex', alignItems: 'center', gap: u(2) }}>
             <span style={AppTextStyles.medium14({ color: 0xffa6a6a6 })}>
-              {`${callUidLabel}: ${user.callUid}`}
+              <bdi>{`${callUidLabel}: ${user.callUid}`}</bdi>
             </span>
             <button
               type="button"
               className="as-btn as-hit"
-              aria-label={copyCallUidButtonId}
+              aria-label={t.copyCallUid}
+              data-testid={copyCallUidButtonId}
               onClick={() => void copyUid()}
-              style={{ background: 'transparent', border: 'none', padding: u(2), display: 'flex' }}
+              style={{
+                // A 40-unit square target around the 16-unit icon; the negative margins keep
+                // the icon 2 units after the UID and the line as high as its text.
+                flex: 'none',
+                width: u(40),
+                height: u(40),
+                margin: `${-u(12)}px ${-u(12)}px ${-u(12)}px ${-u(10)}px`,
+                background: 'transparent',
+                border: 'none',
+                padding: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
             >
               <AssetImage
                 path={SharedImages.copy}

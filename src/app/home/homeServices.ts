@@ -27,6 +27,8 @@ export type HomeBannerAds =
         suppressed: boolean,
         tasksTabIndex: number,
       ): void;
+      /** Stops listening, destroys the banner's platform views and forgets its ad. */
+      dispose(): void;
     };
 
 /** A live query of the conversations whose rows carry "unreadCount". */
@@ -67,4 +69,13 @@ export type HomeServices = {
   clearAppBadge(): Promise<void>;
   /** Sends the app to the background. */
   backToDesktop(): Promise<unknown>;
+  /**
+   * Tells the team-message navigation whether the home page is ready; when it is, a room a team
+   * message asked for opens. Not ready never opens anything.
+   */
+  setTeamNavigationHomeReady(ready: boolean): void;
+  /** The pop-up campaigns' readiness flag (the feature host's home-ready hook). */
+  setHomeReadyForPopups(ready: boolean): void;
+  /** Shows the forced-update dialog when the installed build is older than "forceVersion". */
+  checkForcedUpdate(): Promise<void>;
 };

@@ -5,6 +5,10 @@ import { MenuBadgeState, installMenuBadgeState, menuBadgeState } from '../../cor
 import { moveAppToBackground } from '../../core/utils';
 import { requirePreferences } from '../../data';
 import { MethodChannel, systemClock } from '../../platform';
+import type { TeamNavigation } from '../../messaging';
+import { qaviConfigManager } from '../../core/config';
+import { openPlayStorePage } from '../../manager';
+import { forcedUpdateDialog } from './forcedUpdateDialog';
 import type { HomeServices } from './homeServices';
 import { HomeUserState } from './homeUserState';
 
@@ -22,12 +26,20 @@ export function setStandInUnreadCount(count: number): void {
 
 const pass = () => Promise.resolve();
 
+/** What the home page's services take from the app shell. */
+export type HomeServicesDeps = {
+  teamNavigation: Pick<TeamNavigation, 'setHomeReady'>;
+};
+
 /**
  * The home page's services as far as their owners have landed; the rest are stand-ins. The app
  * gives the ones its composition root owns; a page built without them (tests, the gallery)
  * refreshes no call values.
  */
-export function defaultHomeServices(owned: Partial<HomeServices> = {}): HomeServices {
+export function defaultHomeServices(
+  deps: HomeServicesDeps,
+  owned: Partial<HomeServices> = {},
+): HomeServices {
   return {
     // The guide chooser (notifications subsystem) is not here yet: no guide is shown.
     requestUserGuide: pass,
@@ -60,6 +72,11 @@ export function defaultHomeServices(owned: Partial<HomeServices> = {}): HomeServ
       await launcherBadgeChannel.invokeMethod('removeBadge');
     },
     backToDesktop: moveAppToBackground,
+    // Not ready must not open what is pending: the page is going away.
+    setTeamNavigationHomeReady: (ready) => deps.teamNavigation.setHomeReady(ready, ready),
+    setHomeReadyForPopups: (ready) => featureHost()?.appHooks.setHomeReadyForPopups(ready),
+    checkForcedUpdate: () =>
+      qaviConfigManager().checkForcedUpdate(forcedUpdateDialog(() => openPlayStorePage())),
     ...owned,
   };
 }

@@ -21,6 +21,9 @@ export function recordingHomeServices(overrides: Partial<HomeServices> = {}) {
     setAppIconBadge: (n) => (calls.push(`badge ${n}`), Promise.resolve()),
     clearAppBadge: () => (calls.push('badge clear'), Promise.resolve()),
     backToDesktop: () => (calls.push('backDesktop'), Promise.resolve(true)),
+    setTeamNavigationHomeReady: (ready) => void calls.push(`teamHomeReady ${ready}`),
+    setHomeReadyForPopups: (ready) => void calls.push(`popupsReady ${ready}`),
+    checkForcedUpdate: () => (calls.push('forcedUpdate'), Promise.resolve()),
     ...overrides,
   };
   return { services, calls, unreadRows, unreadChanges };

@@ -51,6 +51,11 @@ export class NotificationNavigation {
     return this.deps.notifier;
   }
 
+  /** Opens the room or calling plan a team message asked for, once the home page is ready. */
+  get teamNavigation(): TeamNavigation {
+    return this.deps.teamNavigation;
+  }
+
   /** Installs the hooks once per process; a second call does nothing. */
   install(): void {
     if (this.installed) return;

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { useRouteArguments } from '../../core/navigation';
+import { currentTranslations } from '../../l10n';
 import type { TeamRoomHooks } from '../../messaging';
 import { TeamRoomArguments, TeamRoomView } from '../../messaging';
 import type { NotificationNavigation } from './NotificationNavigation';
@@ -12,7 +13,13 @@ export function TeamRoomRoute({ navigation }: { navigation: NotificationNavigati
 }
 
 function EmptyPage() {
-  return <main aria-label="Empty page" style={{ height: '100%' }} />;
+  return (
+    <main
+      aria-label={currentTranslations().emptyPage}
+      data-testid="EmptyPage"
+      style={{ height: '100%' }}
+    />
+  );
 }
 
 function TeamRoom({

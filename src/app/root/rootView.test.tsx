@@ -17,6 +17,7 @@ import {
   TeamRoomArguments,
 } from '../../messaging';
 import { FakeSystemBack, flushMicrotasks } from '../../platform';
+import { configureScreenScale } from '../../app_shared';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import { AppRoutes } from '../routes/AppRoutes';
 import { appRoutePages } from '../routes/routePages';
@@ -120,6 +121,8 @@ describe('route table', () => {
 
 describe('RootView', () => {
   function mount() {
+    // The pages lay themselves out in design units, as start-up configures them.
+    configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1, idiom: 'phone' });
     const notifications = navigation();
     const navigator = createAppNavigator(hostForTests(), appRoutePages(notifications));
     const back = new FakeSystemBack();
@@ -165,7 +168,8 @@ describe('RootView', () => {
   it('a later subsystem page opens a placeholder naming its route; back pops it', async () => {
     const { navigator, back } = mount();
     act(() => void navigator.pushNamed('/SettingsPage'));
-    expect(screen.getByRole('heading', { name: '/SettingsPage' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'SettingsPage' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     await act(async () => {
       back.press();
       await flushMicrotasks();
@@ -178,7 +182,7 @@ describe('RootView', () => {
     [
       'with valid team-room arguments shows the room',
       new TeamRoomArguments('u1', () => true),
-      '/TeamRoomPage',
+      'Team messages',
     ],
     [
       'with arguments that no longer hold shows the empty page',

@@ -36,7 +36,13 @@ export function appRoutePages(
           homeRoute="/AppPage"
         />
       ),
-      '/AppPage': () => <HomePage services={defaultHomeServices(homeServices)} />,
+      '/AppPage': () => (
+        <HomePage
+          services={() =>
+            defaultHomeServices({ teamNavigation: navigation.teamNavigation }, homeServices)
+          }
+        />
+      ),
       '/CallRecordingIntroduce': () => <RecordingHelpPage />,
       '/TeamRoomPage': () => <TeamRoomRoute navigation={navigation} />,
     },

@@ -79,7 +79,8 @@ export function SplashLaunchAdView({
   const primary = argbToCss(brandPrimaryColor());
   return (
     <main
-      aria-label="SplashPage"
+      aria-label={t.startScreen}
+      data-testid="SplashPage"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
     >
       {introDone ? <NativeAdFrame>{nativeAd}</NativeAdFrame> : <div style={{ flex: 1 }} />}
@@ -146,7 +147,8 @@ export function LaunchNativeAdPage({
   const { countdown, remaining } = useCountdown(timeoutSeconds, onEnd, clock);
   return (
     <main
-      aria-label="LaunchAdmobNativeAdView"
+      aria-label={t.advertisement}
+      data-testid="LaunchAdmobNativeAdView"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
     >
       <div

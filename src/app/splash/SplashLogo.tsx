@@ -1,6 +1,7 @@
 import { LottieLight } from 'lottie-react';
 import { useMemo } from 'react';
 import { brandPrimaryColor } from '../../core/brand';
+import { currentTranslations } from '../../l10n';
 import { splashLogoAnimation } from './splashLogoAnimation';
 
 /** The brand's animated logo, played once. */
@@ -14,7 +15,8 @@ export function SplashLogo({ size, onComplete }: { size: number; onComplete?: ()
       autoplay
       subscriptions={subscriptions}
       role="img"
-      aria-label="lottie_splash_logo"
+      aria-label={currentTranslations().appName}
+      data-testid="lottie_splash_logo"
       style={{ width: size, height: size, position: 'relative' }}
     />
   );

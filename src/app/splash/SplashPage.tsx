@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from '../../core/navigation';
 import type { SplashDeps } from './SplashPageState';
 import { SplashPageState } from './SplashPageState';
 import { SplashLogo } from './SplashLogo';
+import { currentTranslations } from '../../l10n';
 
 /** The splash's background: the colour sets carry none of their own, so it is white. */
 export const splashBackgroundColor = '#ffffff';
@@ -55,7 +56,8 @@ export function SplashPage({
   if (state.launchAdView !== undefined) return <>{state.launchAdView}</>;
   return (
     <main
-      aria-label="SplashPage"
+      aria-label={currentTranslations().startScreen}
+      data-testid="SplashPage"
       style={{
         height: '100%',
         display: 'flex',

@@ -41,11 +41,9 @@ import type { AppServices } from './appServices';
 import { ensureDeviceId, readPlatformDeviceId } from './deviceId';
 import { installErrorHandlers } from './errorHandlers';
 import { configureLocalTimeZone } from './localTimeZone';
-import { registerAppFeatureHost } from './registerAppFeatureHost';
+import { campaignLink, registerAppFeatureHost } from './registerAppFeatureHost';
 import type { StartupSteps } from './startupSteps';
 import { eventServices } from './eventServices';
-
-const fenvorPackage = 'com.brevanti.fenvor.android';
 
 /** The steps of `main` over the real services of the bound platform. */
 export function createStartupSteps(
@@ -125,8 +123,7 @@ export function createStartupSteps(
     setSdkServerUrl: async () => void (await sdkSetServerUrl(events.sdkRouterAddress())),
     logReportStart: () => logInfo('QvSReport初始化排查', 'main入口'),
     setUpCloudLog: () => events.setUpCloudLog(),
-    campaignLink: () =>
-      snapshot().packageName === fenvorPackage ? events.remoteString('skivelUrl') : '',
+    campaignLink: () => campaignLink(snapshot().packageName),
     startCampaign: async () => void (await featureHost()?.appHooks.campaignStart()),
     setGlobalEventParameters: (deviceId) => events.setGlobalParams(deviceId, snapshot().locale),
     trackEvent: (name, params) => events.track(name, params),

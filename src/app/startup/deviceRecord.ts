@@ -14,8 +14,8 @@ export function idiomOf(
 /** The device record from the package and device information; no installer store is an empty text. */
 export function buildUserDeviceInfo(device: DeviceSnapshot): UserDeviceInfo {
   return {
-    platform: 'android',
-    osVersion: device.osVersion,
+    platform: 'Android',
+    platformVersion: String(device.sdkLevel),
     model: device.model,
     appName: device.appName,
     version: device.version,
@@ -35,7 +35,7 @@ export function packageBuildKey(info: Pick<UserDeviceInfo, 'packageName' | 'buil
 /** The one-line printed form of the record. */
 export function printUserDeviceInfo(info: UserDeviceInfo): string {
   return (
-    `UserDeviceInfo:platformStr=Android, platformVersion=${info.osVersion}, model=${info.model}` +
+    `UserDeviceInfo:platformStr=Android, platformVersion=${info.platformVersion}, model=${info.model}` +
     `, appVersion=${info.version}, appBundle=${info.buildNumber}, packageName=${info.packageName}` +
     `, installerStore=${info.installerStore}, idiom=${info.idiom}, vender=${info.vendor}`
   );

@@ -20,6 +20,7 @@ import {
   trackLaunch,
 } from '../../core/report';
 import { requirePreferences } from '../../data';
+import { readPlatformDeviceId } from './deviceId';
 
 /** The open preference store as the configuration and report services read it. */
 function preferenceReader(): PreferenceReader {
@@ -66,6 +67,9 @@ export function eventServices(platform: Platform) {
           clock: platform.clock,
           documentsDirectory: `/data/user/0/${packageName}/app_flutter`,
           lifecycle$: platform.lifecycle?.changes$,
+          secureStore: platform.secureStore,
+          readPlatformDeviceId: () =>
+            readPlatformDeviceId(async () => (await platform.device.read()).androidId),
         }),
         platform.analytics,
       );
@@ -78,7 +82,6 @@ export function eventServices(platform: Platform) {
     initializeRemoteConfig: async (): Promise<void> => void (await initializeRemoteConfigOnce()),
     sdkRouterAddress: (): string => qaviConfigManager().sdkRouterAddress(),
     setUpCloudLog: async (): Promise<void> => void (await setUpCloudLog()),
-    remoteString: (key: string): string => qaviConfigManager().getString(key),
     setGlobalParams: (deviceId: string, locale: string): void =>
       addGlobalParams({ deviceID: deviceId, systemLang: languageCodeOf(locale) }),
     /** "Launch" goes through its once-per-run tracker; every other event as it is. */

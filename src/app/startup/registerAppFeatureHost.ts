@@ -5,6 +5,12 @@ import type { FeatureHost } from '../../core/feature_host';
 import { qaviConfigManager } from '../../core/config';
 import { launchAdRouteName, luckySpinRouteName, userTasksRouteName } from '../../core/feature_host';
 import { placeholderPage } from '../routes/routePages';
+import { hostAdsStandIn } from '../../ads';
+import { hostOfferWallStandIn } from '../../feature_tasks';
+import { hostCampaignStandIn } from '../../manager';
+import { readUserUid } from '../../data';
+import { currentPlatform } from '../../platform';
+import type { HostReads } from '../../core/feature_host';
 import type { AppServices } from './appServices';
 import { runDeferredStartup } from './runDeferredStartup';
 
@@ -14,9 +20,38 @@ const adConsentSteps = {
   requestTrackingPermission: () => Promise.resolve(),
 };
 
+const fenvorPackage = 'com.brevanti.fenvor.android';
+
+/** The campaign link: the remote "skivelUrl", read only for the one brand that has campaigns. */
+export function campaignLink(packageName: string): string {
+  return packageName === fenvorPackage ? qaviConfigManager().getString('skivelUrl') : '';
+}
+
+/** What the feature host's rules read of the app. */
+function hostReads(): HostReads {
+  const config = qaviConfigManager();
+  return {
+    remoteString: (key) => config.getString(key),
+    remoteBool: (key) => config.getBool(key),
+    userUid: readUserUid,
+    packageName: () => userDeviceInfo().packageName,
+    isTasksTabVisible: () => config.isTasksTabVisible(),
+    campaignLink: () => campaignLink(userDeviceInfo().packageName),
+    // The call manager (src/call/) has not landed: no call is ever active yet.
+    hasActiveCalls: () => false,
+    readSecure: (key) => currentPlatform().secureStore.read(key),
+  };
+}
+
 /** Installs the feature host table of this app for `deviceId`. */
 export function registerAppFeatureHost(deviceId: string, app: AppServices): FeatureHost {
   return registerFeatureHost(deviceId, {
+    ports: {
+      ads: hostAdsStandIn(),
+      offerWall: hostOfferWallStandIn(),
+      campaign: hostCampaignStandIn(),
+      reads: hostReads(),
+    },
     // The configuration manager builds its defaults from the brand's launch-ad and task
     // defaults at each use, so nothing needs to be copied here.
     applyBrandDefaults: () => undefined,
@@ -40,9 +75,6 @@ export function registerAppFeatureHost(deviceId: string, app: AppServices): Feat
           return false;
         }
       },
-    },
-    entries: {
-      advertisingIdentifier: () => Promise.resolve(undefined),
     },
   });
 }

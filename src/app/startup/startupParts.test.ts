@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock, FakeCrashReporter, PlatformError, flushMicrotasks } from '../../platform';
+import {
+  FakeClock,
+  FakeCrashReporter,
+  PlatformError,
+  defaultDeviceSnapshot,
+  flushMicrotasks,
+} from '../../platform';
+import { buildUserDeviceInfo, printUserDeviceInfo } from './deviceRecord';
 import { localTimeZone, resetStartupGlobalsForTests } from '../../core/device';
 import { recentLogLines, registerSecret, resetLoggingForTests } from '../../core/logging';
 import { ensureDeviceId, readPlatformDeviceId } from './deviceId';
@@ -42,6 +49,23 @@ describe('device id', () => {
   it('any other error of the platform read goes on to the caller', async () => {
     await expect(readPlatformDeviceId(() => Promise.reject(new TypeError('bug')))).rejects.toThrow(
       'bug',
+    );
+  });
+});
+
+describe('device record', () => {
+  it('prints "Android" and the SDK level, not the OS release', () => {
+    const info = buildUserDeviceInfo({
+      ...defaultDeviceSnapshot,
+      osVersion: '14',
+      sdkLevel: 34,
+      installerStore: '',
+    });
+    expect(info).toMatchObject({ platform: 'Android', platformVersion: '34', installerStore: '' });
+    expect(printUserDeviceInfo(info)).toBe(
+      'UserDeviceInfo:platformStr=Android, platformVersion=34, model=Pixel 7, appVersion=3.2.1' +
+        ', appBundle=321, packageName=global.trelvo.android, installerStore=, idiom=phone' +
+        ', vender=Google',
     );
   });
 });

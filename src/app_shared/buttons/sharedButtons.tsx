@@ -19,9 +19,12 @@ export function ThrottledButton({
   style,
   children,
   pressColor,
+  testId,
 }: {
   onTap: Tap;
   label?: string;
+  /** The control's fixed id for UI automation; its accessible name is `label`. */
+  testId?: string;
   className?: string;
   style: CSSProperties;
   children: ReactNode;
@@ -34,6 +37,7 @@ export function ThrottledButton({
       className={`as-btn ${className}`}
       disabled={!onTap}
       aria-label={label}
+      data-testid={testId}
       onClick={onTap ? () => guardedTap(onTap) : undefined}
       style={{
         // Touch targets of at least 40 design units, whatever the button draws.

@@ -157,6 +157,7 @@ export function AppAlertDialog(p: AppAlertDialogProps) {
 
 export type ShowAlertOptions = Omit<AppAlertDialogProps, 'onConfirm' | 'confirmLabel'> & {
   barrierDismissible?: boolean;
+  blocksBack?: boolean;
 };
 
 /** Shows the alert dialog; resolves with its result, undefined when closed without one. */
@@ -165,9 +166,9 @@ export function showAppAlertDialog(
   confirmLabel: string,
   options: ShowAlertOptions = {},
 ): Promise<boolean | undefined> {
-  const { barrierDismissible = false, ...props } = options;
+  const { barrierDismissible = false, blocksBack = false, ...props } = options;
   return appModalRoutes.push<boolean>(
     () => <AppAlertDialog {...props} onConfirm={onConfirm} confirmLabel={confirmLabel} />,
-    { barrierDismissible, label: options.title ?? options.message },
+    { barrierDismissible, blocksBack, label: options.title ?? options.message },
   ).result;
 }

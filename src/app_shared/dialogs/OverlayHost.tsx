@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import { argbToCss } from '../../core/brand';
 import { appTextDirection } from '../layout/rightToLeft';
-import { scaleToScreenWidth as u, textScaleFactor } from '../scaling/screenScale';
+import { scaleFontSize, scaleToScreenWidth as u } from '../scaling/screenScale';
 import { appFontFamily } from '../text/AppTextStyles';
 import type { ModalRoute, ModalRouteStack } from './modalRoutes';
 import { appModalRoutes, dialogBarrierColor } from './modalRoutes';
@@ -167,7 +167,7 @@ export function SharedOverlayHost({
               background: argbToCss(toast.backgroundColor),
               color: argbToCss(toast.textColor),
               fontFamily: appFontFamily,
-              fontSize: u(16) * textScaleFactor(),
+              fontSize: scaleFontSize(16),
               lineHeight: 1.375,
               textAlign: 'center',
             }}

@@ -4,6 +4,8 @@ import { BehaviorSubject } from 'rxjs';
 export type ModalRouteOptions = {
   /** A tap on the barrier closes the route with no result. */
   barrierDismissible?: boolean;
+  /** The back gesture leaves it open (a forced update); it closes only through its own buttons. */
+  blocksBack?: boolean;
   /** 0xAARRGGBB; black at 54 % by default. */
   barrierColor?: number;
   /** Accessible name of the dialog. */
@@ -92,5 +94,7 @@ export function navigateBack(): void {
  * navigator leaves the page alone.
  */
 export function handleBackForDialogs(): boolean {
+  const top = appModalRoutes.routes$.value.at(-1);
+  if (top?.options.blocksBack) return true;
   return appModalRoutes.pop();
 }

@@ -82,10 +82,8 @@ describe('list cell', () => {
     vi.useRealTimers();
   });
 
-  it('scales the bar height with the text, never below 71', () => {
-    setUpKitForTests({ fontScale: 0.8 });
+  it.each([0.8, 1, 1.5])('keeps the bar height at 71 with a device font setting of %s', (scale) => {
+    setUpKitForTests({ fontScale: scale });
     expect(scaledBarHeight()).toBe(71);
-    setUpKitForTests({ fontScale: 1.5 });
-    expect(scaledBarHeight()).toBe(106.5);
   });
 });

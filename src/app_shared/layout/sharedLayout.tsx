@@ -99,7 +99,7 @@ export function redDotBadge(
   return <RedDotBadge {...options}>{child}</RedDotBadge>;
 }
 
-/** 71 logical pixels (not screen-scaled) times the text scale, never below 71. */
+/** 71 logical pixels (not screen-scaled) times the pages' text scale, never below 71. */
 export function scaledBarHeight(): number {
   return 71 * Math.max(1, textScaleFactor());
 }

@@ -8,6 +8,7 @@ import {
   scaleToScreenHeight,
   scaleToScreenWidth,
   screenHeightTimes,
+  textScaleFactor,
 } from './screenScale';
 
 afterEach(() => resetScreenScaleForTests());
@@ -36,9 +37,18 @@ describe('screen scaling', () => {
     expect(screenHeightTimes(0.25)).toBe(320);
   });
 
-  it('multiplies text by the device font setting', () => {
-    configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1.3, idiom: 'phone' });
-    expect(AppTextStyles.size16().fontSize).toBeCloseTo(20.8);
+  it.each([0.8, 1, 1.3, 2])(
+    'keeps the design font sizes at a device font setting of %s',
+    (fontScale) => {
+      configureScreenScale({ screenWidth: 411, screenHeight: 731, fontScale, idiom: 'phone' });
+      expect(AppTextStyles.size16().fontSize).toBeCloseTo((16 * 411) / 360);
+      expect(AppTextStyles.medium10().fontSize).toBeCloseTo((10 * 411) / 360);
+      expect(textScaleFactor()).toBe(1);
+    },
+  );
+
+  it('colours a positional-colour style', () => {
+    configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1, idiom: 'phone' });
     expect(AppTextStyles.bold8WithColor(0xffff0000).color).toBe('#ff0000');
   });
 

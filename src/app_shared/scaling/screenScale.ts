@@ -9,12 +9,18 @@ export const tabletPortraitCanvas: DesignCanvas = { width: 600, height: 960 };
 export type ScreenMetrics = {
   screenWidth: number;
   screenHeight: number;
-  /** The user's font-size setting, 1 for the default. */
+  /** The user's font-size setting, 1 for the default; the app's pages do not follow it. */
   fontScale: number;
   idiom: 'pad' | 'phone';
 };
 
-type Configured = ScreenMetrics & { canvas: DesignCanvas };
+/**
+ * The text scale every page is built with. The root view forces it, so that the device's font
+ * setting never changes the layout: fonts and bars keep their design sizes at any setting.
+ */
+export const rootTextScale = 1.0;
+
+type Configured = Omit<ScreenMetrics, 'fontScale'> & { canvas: DesignCanvas };
 
 let configured: Configured | undefined;
 
@@ -31,9 +37,12 @@ export function canvasFor(metrics: Pick<ScreenMetrics, 'screenWidth' | 'screenHe
 export function configureScreenScale(metrics: ScreenMetrics): void {
   if (!(metrics.screenWidth > 0) || !(metrics.screenHeight > 0))
     throw new RangeError('The screen size must be positive');
-  const fontScale =
-    Number.isFinite(metrics.fontScale) && metrics.fontScale > 0 ? metrics.fontScale : 1;
-  configured = { ...metrics, fontScale, canvas: canvasFor(metrics) };
+  configured = {
+    screenWidth: metrics.screenWidth,
+    screenHeight: metrics.screenHeight,
+    idiom: metrics.idiom,
+    canvas: canvasFor(metrics),
+  };
 }
 
 export function isScreenScaleConfigured(): boolean {
@@ -72,7 +81,7 @@ export function scaleToScreenHeight(n: number): number {
   return Math.round(n) * heightScale();
 }
 
-/** A design font size in logical pixels, before the user's font setting. */
+/** A design font size in logical pixels: it follows the width scale only. */
 export function scaleFontSize(n: number): number {
   return n * widthScale();
 }
@@ -91,9 +100,10 @@ export function screenHeightTimes(f: number): number {
   return current().screenHeight * f;
 }
 
-/** The user's font-size setting, applied on top of the design font size. */
+/** The text scale of the pages: the root view's forced scale, whatever the device's setting. */
 export function textScaleFactor(): number {
-  return current().fontScale;
+  current();
+  return rootTextScale;
 }
 
 export function isTablet(): boolean {

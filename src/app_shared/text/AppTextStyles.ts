@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { Argb } from '../../core/brand';
 import { argbToCss } from '../../core/brand';
-import { scaleFontSize, textScaleFactor } from '../scaling/screenScale';
+import { scaleFontSize } from '../scaling/screenScale';
 
 /** Near-black: the default colour of every shared text style. */
 export const defaultTextColor: Argb = 0xff121212;
@@ -37,7 +37,7 @@ function style(
 ): AppTextStyle {
   return {
     fontFamily: appFontFamily,
-    fontSize: scaleFontSize(size) * textScaleFactor(),
+    fontSize: scaleFontSize(size),
     fontWeight: weight,
     lineHeight,
     color: argbToCss(o.color ?? defaultTextColor),

@@ -18,11 +18,18 @@ export function PlaceholderText({
   const spans = placeholderTextSpans(text, args, plainStyle, argumentStyle);
   return (
     <span style={style}>
-      {spans.map((s, i) => (
-        <span key={i} style={s.style}>
-          {s.text}
-        </span>
-      ))}
+      {spans.map((s, i) =>
+        // An argument (a price, a phone number) keeps its own reading order in any text.
+        s.style === argumentStyle ? (
+          <bdi key={i} style={s.style}>
+            {s.text}
+          </bdi>
+        ) : (
+          <span key={i} style={s.style}>
+            {s.text}
+          </span>
+        ),
+      )}
     </span>
   );
 }

@@ -52,7 +52,7 @@ describe('prepareBackgroundHost', () => {
       'lang:en',
     ]);
     expect(h.installed()).toMatchObject({
-      platform: 'android',
+      platform: 'Android',
       idiom: 'phone',
       model: '',
       buildNumber: '321',
@@ -78,8 +78,8 @@ describe('prepareBackgroundHost', () => {
 
   it('keeps a device record that the host already has', async () => {
     const current: UserDeviceInfo = {
-      platform: 'android',
-      osVersion: '14',
+      platform: 'Android',
+      platformVersion: '34',
       model: 'P',
       appName: 'A',
       version: '1',

@@ -31,8 +31,8 @@ export const backgroundHostLanguages = ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id'
 /** The device record of a host that runs without the app's own start-up. */
 export function buildBackgroundHostRecord(pkg: HostPackageInfo): UserDeviceInfo {
   return {
-    platform: 'android',
-    osVersion: '',
+    platform: 'Android',
+    platformVersion: '',
     model: '',
     appName: pkg.appName,
     version: pkg.version,

@@ -1,5 +1,6 @@
 import { AppTextStyles, scaleToScreenWidth as u } from '../../app_shared';
 import { useNavigator } from '../../core/navigation';
+import { currentTranslations } from '../../l10n';
 
 /** The recording pages' title bar: a back arrow when the page can be left, and the title. */
 export function RecordingTitleBar({ title }: { title: string }) {
@@ -21,7 +22,7 @@ export function RecordingTitleBar({ title }: { title: string }) {
         <button
           type="button"
           className="as-btn as-hit"
-          aria-label="back"
+          aria-label={currentTranslations().back}
           onClick={() => navigator.pop()}
           style={{
             width: u(44),

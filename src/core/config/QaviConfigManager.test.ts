@@ -182,3 +182,24 @@ describe('QaviConfigManager decisions', () => {
     expect(shown).toEqual(expected ? ['1.0.0'] : []);
   });
 });
+
+describe('change notices', () => {
+  it('tells listeners when a load, a switch or a reset may change the values, not a lazy read', async () => {
+    const remote = new FakeRemoteConfig();
+    remote.server.set('configVersion', '2');
+    await remote.fetchAndActivate();
+    const manager = new QaviConfigManager({ remote, prefs: { getBool: () => undefined } });
+    let notices = 0;
+    manager.changes$.subscribe(() => (notices += 1));
+    manager.setCacheEnabled(true);
+    expect(notices).toBe(1);
+    expect(manager.hasFetchedValues()).toBe(true);
+    expect(notices).toBe(1);
+    manager.loadFetchedValues();
+    manager.setCacheEnabled(true);
+    expect(notices).toBe(2);
+    manager.dropCache();
+    expect(notices).toBe(3);
+    expect(manager.revision).toBe(3);
+  });
+});

@@ -1,3 +1,5 @@
+import { Subject } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { CrashReporter, RemoteConfigDefaultValue, RemoteConfigService } from '../../platform';
 import {
   BusinessCredentials,
@@ -52,8 +54,22 @@ export class QaviConfigManager {
   private routerAddress: string | undefined;
   private tasksTabVisible: boolean | undefined;
   private routerCacheHooked = false;
+  private readonly changed = new Subject<void>();
+  private changeCount = 0;
+  /** Fires whenever the values the getters read may have changed (a load, a reset, a switch). */
+  readonly changes$: Observable<void> = this.changed.asObservable();
 
   constructor(private readonly deps: QaviConfigManagerDeps) {}
+
+  /** Counts the changes, so that a view can tell that it must read again. */
+  get revision(): number {
+    return this.changeCount;
+  }
+
+  private notifyChanged(): void {
+    this.changeCount += 1;
+    this.changed.next();
+  }
 
   /** The compiled-in defaults, built anew: the brand's entries, then the fixed table. */
   defaultValues(): Map<string, RemoteConfigDefaultValue> {
@@ -96,7 +112,9 @@ export class QaviConfigManager {
   ensureFetchedLoaded(): void {
     if (!this.cacheEnabled || this.cache) return;
     try {
-      this.loadFetchedValues();
+      // Read lazily by a getter, perhaps while a view renders: the values are those of the last
+      // load, so nobody is told of a change.
+      this.cache = this.readRemoteValues();
     } catch (error) {
       this.cacheEnabled = false;
       this.reportFailure('read', error, stackOf(error));
@@ -105,6 +123,11 @@ export class QaviConfigManager {
 
   /** Replaces the cache with the service's values whose source is "remote". */
   loadFetchedValues(): void {
+    this.cache = this.readRemoteValues();
+    this.notifyChanged();
+  }
+
+  private readRemoteValues(): Map<string, string> {
     const remote = this.deps.remote;
     if (!remote) throw new StateError('Remote configuration is not available');
     const next = new Map<string, string>();
@@ -113,7 +136,7 @@ export class QaviConfigManager {
       if (value.source !== 'remote') continue;
       next.set(key, value.bytes && value.bytes.length > 0 ? decoder.decode(value.bytes) : '');
     }
-    this.cache = next;
+    return next;
   }
 
   /** Logs and files a failure once per action and error type in this run. */
@@ -139,13 +162,16 @@ export class QaviConfigManager {
   }
 
   setCacheEnabled(enabled: boolean): void {
+    if (this.cacheEnabled === enabled) return;
     this.cacheEnabled = enabled;
+    this.notifyChanged();
   }
 
   /** Forgets the cache and disables it (a reset). */
   dropCache(): void {
     this.cache = undefined;
     this.cacheEnabled = false;
+    this.notifyChanged();
   }
 
   /** The server address given to the calling SDK; fixed at its first computation. */

@@ -1,7 +1,9 @@
 /** The global device and app record, filled once at start-up (or by a background entry point). */
 export type UserDeviceInfo = {
-  platform: 'android';
-  osVersion: string;
+  /** The platform's name, always "Android". */
+  platform: 'Android';
+  /** The Android SDK level as decimal text ("34"); empty where it is not known. */
+  platformVersion: string;
   model: string;
   appName: string;
   version: string;

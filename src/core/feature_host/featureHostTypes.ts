@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PageBuilder } from '../navigation';
+import type { AdShowOutcome } from './hostPorts';
 
 // The table through which the rewards, tasks and launch-ad modules reach the app shell. The
 // modules read an entry when they need it and do nothing when no table is installed.
@@ -36,7 +37,7 @@ export type LaunchAdSet = {
   isNativeLaunchAdOn(): boolean;
   /** Opens "/LaunchAdmobNativeAdView" and waits until that page is closed. */
   openNativeLaunchAdPage(): Promise<void>;
-  showAdmobAppOpen(onOutcome: (outcome: string) => void): Promise<void>;
+  showAdmobAppOpen(onOutcome: (outcome: AdShowOutcome) => void): Promise<void>;
   showMaxAppOpen(check: () => boolean): Promise<void>;
   busy: boolean;
 };
@@ -146,4 +147,10 @@ export type FeatureHost = {
   featureServices: FeatureServices;
   /** Absent until the credits subsystem registers its holder. */
   callingPlanHolder?: CallingPlanHolder;
+  /**
+   * The callback that the return-to-app launch ad gives the AdMob app-open show: on a failed
+   * show it falls back to the MAX app-open ad while `check`, the launch-ad `token` and the ad
+   * conditions still hold.
+   */
+  appOpenFallback(check: () => boolean, token: unknown): (outcome: AdShowOutcome) => void;
 };

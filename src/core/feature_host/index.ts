@@ -1,2 +1,4 @@
 export * from './featureHostTypes';
 export * from './registerFeatureHost';
+export * from './hostPorts';
+export * from './hostRules';

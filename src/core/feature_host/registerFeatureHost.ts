@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { appEventBus } from '../events';
 import { logInfo } from '../logging';
 import type { PageBuilder } from '../navigation';
+import { maybeAppNavigator } from '../navigation';
 import type {
   AppHooks,
   DeferredStartupSteps,
@@ -16,6 +17,17 @@ import type {
   RewardsServices,
   RewardsServicesDeps,
 } from './featureHostTypes';
+import type { HostPorts } from './hostPorts';
+import {
+  advertisingIdentifier,
+  appOpenFallback,
+  campaignSignIn,
+  interstitialHooks,
+  launchAdSet as buildRuledLaunchAdSet,
+  openPartnerAd,
+  startCampaign,
+  startOfferWall,
+} from './hostRules';
 
 export const launchAdRouteName = '/LaunchAdmobNativeAdView';
 export const userTasksRouteName = '/UserTasksPage';
@@ -36,6 +48,11 @@ export type FeatureHostProviders = {
   appHooks?: Partial<AppHooks>;
   interstitials?: Partial<InterstitialHooks>;
   moduleCallbacks?: ModuleCallbacks;
+  /**
+   * The subsystems that the host's own rules decide over (ads, offer wall, campaign). Without
+   * them the rules' entries stay quiet.
+   */
+  ports?: HostPorts;
   entries?: Partial<
     Omit<
       FeatureHost,
@@ -148,7 +165,11 @@ export function registerFeatureHost(
 ): FeatureHost {
   providers.applyBrandDefaults();
   flags = Object.freeze({ tasksAvailable: true, luckySpinAvailable: true });
-  launchAdSet = buildLaunchAdSet(providers.launchAdSet);
+  const { ports } = providers;
+  launchAdSet = ports
+    ? { ...buildRuledLaunchAdSet(ports, openNativeLaunchAdPage), ...providers.launchAdSet }
+    : buildLaunchAdSet(providers.launchAdSet);
+  const currentLaunchAdSet = launchAdSet;
   if (installed) {
     const old = installed.rewardsServices;
     installed = undefined;
@@ -160,8 +181,11 @@ export function registerFeatureHost(
   }
   const rewardsServices =
     providers.createRewardsServices?.({ ...providers.rewardsDeps, deviceId }) ?? quietRewards;
-  const appHooks = buildAppHooks(providers.appHooks);
-  const interstitials = buildInterstitials(providers.interstitials);
+  const appHooks = buildAppHooks({ ...(ports ? ruledAppHooks(ports) : {}), ...providers.appHooks });
+  const interstitials = buildInterstitials({
+    ...(ports ? interstitialHooks(ports) : {}),
+    ...providers.interstitials,
+  });
   const moduleCallbacks = providers.moduleCallbacks ?? quietCallbacks;
   const launchAdRoutes = wrapRoutes([{ name: launchAdRouteName, build: providers.pages.launchAd }]);
   const taskRoutes = wrapRoutes([
@@ -195,10 +219,39 @@ export function registerFeatureHost(
     maybeShowAppDrainage: noop,
     requestInsufficientBalanceTrigger: noop,
     featureServices: notInstalledFeatureServices,
+    appOpenFallback: () => noop,
+    ...(ports ? ruledEntries(ports, currentLaunchAdSet) : {}),
     ...providers.entries,
   };
   installed = Object.freeze(table);
   return installed;
+}
+
+/** Opens the native launch-ad page and waits until it is closed. */
+async function openNativeLaunchAdPage(): Promise<void> {
+  await maybeAppNavigator()?.pushNamed(launchAdRouteName);
+}
+
+/** The app hooks that the host's rules decide: the campaign's and the offer wall's. */
+function ruledAppHooks(ports: HostPorts): Partial<AppHooks> {
+  return {
+    campaignStart: () => startCampaign(ports),
+    campaignLogin: () => campaignSignIn(ports, 'login'),
+    campaignRegister: () => campaignSignIn(ports, 'register'),
+    campaignLogout: () => ports.campaign.logout(),
+    startOfferWall: (first, second) => startOfferWall(ports, first, second),
+  };
+}
+
+/** The table entries that the host's rules decide. */
+function ruledEntries(ports: HostPorts, set: LaunchAdSet): Partial<FeatureHost> {
+  return {
+    isPartnerAdPageShowing: () => ports.ads.isPartnerAdPageShowing(),
+    openPartnerAd: () => openPartnerAd(ports),
+    advertisingIdentifier: () => advertisingIdentifier(ports),
+    adSdkIdentifier: () => ports.ads.sdkAdvertisingId(),
+    appOpenFallback: (check, token) => appOpenFallback(ports, set, check, token),
+  };
 }
 
 /** Forgets the table; tests only. */

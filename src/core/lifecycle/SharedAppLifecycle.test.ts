@@ -30,6 +30,23 @@ function setUp(withAdEvents = false) {
 }
 
 describe('SharedAppLifecycle', () => {
+  it('a dispose clears the remote-configuration foreground, then runs its callback, once', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    const actions: string[] = [];
+    const observer = new SharedAppLifecycle({
+      lifecycle,
+      stateAction: (fg) => actions.push(`state ${fg}`),
+      remoteConfigLifecycle: (fg) => actions.push(`config ${fg}`),
+      onDispose: () => actions.push('reset'),
+    });
+    observer.start();
+    observer.dispose();
+    observer.dispose();
+    lifecycle.set('paused');
+    await flushMicrotasks();
+    expect(actions).toEqual(['config false', 'reset']);
+  });
+
   it.each<[string, AppLifecycleState[], string[]]>([
     ['two resumed in a row', ['paused', 'resumed', 'resumed'], ['false', 'true']],
     ['resumed, inactive, resumed', ['paused', 'resumed', 'inactive', 'resumed'], ['false', 'true']],

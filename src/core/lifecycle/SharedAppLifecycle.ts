@@ -21,6 +21,8 @@ export type SharedAppLifecycleDeps = {
   remoteConfigLifecycle?: (foreground: boolean) => unknown;
   /** Run, each guarded, every time the app comes back to the foreground. */
   resumeActions?: readonly (() => unknown)[];
+  /** The observer's own callback, run once when it is disposed (the remote-configuration reset). */
+  onDispose?: () => unknown;
 };
 
 function failureText(error: unknown): string {
@@ -120,11 +122,19 @@ export class SharedAppLifecycle {
     runGuardedUnder('SharedAppLifecycle', 'Lifecycle action failed: ', action);
   }
 
+  /**
+   * Stops following the lifecycle, once: the remote configuration hears that the app is no longer
+   * in front, then the observer's own callback runs. A second dispose does nothing.
+   */
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
     this.lifecycleSubscription?.unsubscribe();
     this.lifecycleSubscription = undefined;
     this.cancelAdEvents?.();
     this.cancelAdEvents = undefined;
+    const { remoteConfigLifecycle, onDispose } = this.deps;
+    this.runGuarded(() => remoteConfigLifecycle?.(false));
+    this.runGuarded(() => onDispose?.());
   }
 }

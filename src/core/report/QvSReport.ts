@@ -9,6 +9,7 @@ import type {
   Connectivity,
   DeviceInfo,
   NetworkStatus,
+  SecureStore,
 } from '../../platform';
 import { cloudLogResultOf } from '../../platform';
 import { BusinessCredentials } from '../brand';
@@ -31,7 +32,14 @@ export type QvSReportDeps = {
   /** The app-lifecycle states, where start-up provides them. */
   lifecycle$?: Observable<AppLifecycleState>;
   newUuid?: () => string;
+  /** Where the Android id is kept once read, under "androidID". */
+  secureStore: Pick<SecureStore, 'read' | 'write'>;
+  /** The platform's Android id; empty or null when the device withholds it. */
+  readPlatformDeviceId: () => Promise<string | null>;
 };
+
+/** The secure-store key of the Android id that event records carry. */
+export const androidIdKey = 'androidID';
 
 /** Why the cloud log could not be set up; "success" when it was. */
 export type CloudLogSetUpResult = CloudLogResult | 'credentialsMissing';
@@ -61,6 +69,7 @@ export class QvSReport {
   private lifecycleListening = false;
   private timeZone: string | undefined;
   private lifecycleState: AppLifecycleState | undefined;
+  private wentToBackground = false;
 
   constructor(private readonly deps: QvSReportDeps) {}
 
@@ -95,6 +104,11 @@ export class QvSReport {
   /** Adds entries to the first global parameter map. */
   addFirstGlobalParams(params: Readonly<Record<string, string | number | boolean>>): void {
     for (const [key, value] of Object.entries(params)) this.firstGlobals.set(key, value);
+  }
+
+  /** Starts a new session: later records carry a new session id. */
+  renewSession(): void {
+    this.common = { ...this.common, sessionID: this.uuid() };
   }
 
   /** The signed-in account's uid, for later records ("" when signed out). */
@@ -182,23 +196,50 @@ export class QvSReport {
   }
 
   private async fillCommonFields(): Promise<void> {
+    const processID = this.uuid();
+    const sessionID = this.uuid();
     const snapshot = await this.deps.device.read();
+    const androidID = await this.readAndroidId();
     this.timeZone = snapshot.timeZone || undefined;
     this.common = {
-      processID: this.uuid(),
-      sessionID: this.uuid(),
+      processID,
+      sessionID,
       appName: snapshot.appName,
       packageName: snapshot.packageName,
       clientVersion: snapshot.version,
-      systemType: 'android',
+      systemType: 'Android',
       systemVersion: snapshot.osVersion,
       systemDeviceType: snapshot.model,
       network: networkNameOf(this.deps.connectivity.networkStatus()),
-      isEmulator: 'false',
+      isEmulator: snapshot.isPhysicalDevice ? '0' : '1',
       proxy: proxyOf(this.deps.connectivity.networkStatus()),
-      androidID: snapshot.androidId,
+      androidID,
       userID: this.deps.prefs.getString('user_uid') ?? '',
     };
+  }
+
+  /**
+   * The Android id kept in the secure store; the first time, the platform's id, which is then kept
+   * there. A store that cannot be read or written only costs the cache: the platform's id is used.
+   */
+  private async readAndroidId(): Promise<string> {
+    const { secureStore } = this.deps;
+    let stored: string | null = null;
+    try {
+      stored = await secureStore.read(androidIdKey);
+    } catch (error) {
+      logError(tag, `androidID read failed: ${String(error)}`);
+    }
+    if (stored) return stored;
+    const platformId = (await this.deps.readPlatformDeviceId()) ?? '';
+    if (platformId !== '') {
+      try {
+        await secureStore.write(androidIdKey, platformId);
+      } catch {
+        // Not kept this time; the next start reads the platform's id again.
+      }
+    }
+    return platformId;
   }
 
   private listen(): void {
@@ -212,6 +253,12 @@ export class QvSReport {
         this.subscriptions.push(
           lifecycle$.subscribe((state) => {
             this.lifecycleState = state;
+            if (state === 'paused' || state === 'hidden') this.wentToBackground = true;
+            // A return from the background is a new session of use.
+            if (state === 'resumed' && this.wentToBackground) {
+              this.wentToBackground = false;
+              this.renewSession();
+            }
             // Coming back may follow a network change the listener missed while suspended.
             if (state === 'resumed') this.applyNetwork(connectivity.networkStatus());
           }),

@@ -5,9 +5,12 @@ import {
   FakeCloudLog,
   FakeDeviceInfo,
   ManualConnectivity,
+  MemorySecureStore,
+  PlatformError,
   flushMicrotasks,
 } from '../../platform';
-import type { NetworkStatus } from '../../platform';
+import type { AppLifecycleState, DeviceSnapshot, NetworkStatus } from '../../platform';
+import { Subject } from 'rxjs';
 import { QaviConfigManager, installQaviConfigManager } from '../config';
 import { FakeRemoteConfig, eventRecordCommonKeys } from '../../platform';
 import { setDebugSink } from '../logging';
@@ -34,8 +37,18 @@ import { languageCodeOf } from '../locale';
 // 2026-01-15 12:00:00 UTC
 const noon = Date.UTC(2026, 0, 15, 12, 0, 0);
 
-function makeReport(options: { timeZone?: string; prefs?: Record<string, boolean | string> } = {}) {
+function makeReport(
+  options: {
+    timeZone?: string;
+    prefs?: Record<string, boolean | string>;
+    device?: Partial<DeviceSnapshot>;
+    secureStore?: MemorySecureStore;
+    platformId?: () => Promise<string | null>;
+  } = {},
+) {
   const cloudLog = new FakeCloudLog();
+  const secureStore = options.secureStore ?? new MemorySecureStore();
+  const lifecycle$ = new Subject<AppLifecycleState>();
   const analytics = new FakeAnalytics();
   const connectivity = new ManualConnectivity(true);
   let n = 0;
@@ -46,14 +59,17 @@ function makeReport(options: { timeZone?: string; prefs?: Record<string, boolean
       getBool: (k) => (typeof prefs[k] === 'boolean' ? prefs[k] : undefined),
       getString: (k) => (typeof prefs[k] === 'string' ? prefs[k] : undefined),
     },
-    device: new FakeDeviceInfo({ timeZone: options.timeZone ?? 'UTC' }),
+    device: new FakeDeviceInfo({ timeZone: options.timeZone ?? 'UTC', ...options.device }),
     connectivity,
     clock: new FakeClock(noon),
     documentsDirectory: '/data/app_flutter',
     newUuid: () => `uuid-${++n}`,
+    lifecycle$,
+    secureStore,
+    readPlatformDeviceId: options.platformId ?? (() => Promise.resolve('platform-id-1')),
   });
   installEventReport(report, analytics);
-  return { report, cloudLog, analytics, connectivity };
+  return { report, cloudLog, analytics, connectivity, secureStore, lifecycle$ };
 }
 
 function untrackedConfig(list: string) {
@@ -120,6 +136,93 @@ describe('the event record', () => {
       timeZone: '0',
       eventName: 'x',
     });
+  });
+
+  it.each<[string, Partial<DeviceSnapshot>, Record<string, string>]>([
+    [
+      'a physical device',
+      { isPhysicalDevice: true, osVersion: '14', model: 'Pixel 7' },
+      { systemType: 'Android', isEmulator: '0', systemVersion: '14', systemDeviceType: 'Pixel 7' },
+    ],
+    [
+      'an emulator',
+      { isPhysicalDevice: false, osVersion: '13', model: 'sdk_gphone64' },
+      {
+        systemType: 'Android',
+        isEmulator: '1',
+        systemVersion: '13',
+        systemDeviceType: 'sdk_gphone64',
+      },
+    ],
+  ])('on %s the device fields read as the service queries them', async (_name, device, want) => {
+    const { report, cloudLog } = makeReport({ device });
+    await report.setUpCloudLog();
+    trackEvent('x', {});
+    await flushMicrotasks();
+    expect(cloudLog.recordsOf('app_client')[0]).toMatchObject({
+      ...want,
+      appName: 'Trelvo',
+      clientVersion: '3.2.1',
+      proxy: '0',
+    });
+  });
+
+  it.each<[string, Record<string, string>, () => Promise<string | null>, string, string]>([
+    [
+      'kept in the secure store',
+      { androidID: 'kept-id' },
+      () => Promise.resolve('p'),
+      'kept-id',
+      'kept-id',
+    ],
+    [
+      'read from the platform and kept',
+      {},
+      () => Promise.resolve('platform-id'),
+      'platform-id',
+      'platform-id',
+    ],
+    ['withheld by the platform', {}, () => Promise.resolve(null), '', ''],
+    ['refused with a platform error', {}, () => Promise.resolve(''), '', ''],
+  ])('the android id %s', async (_name, stored, platformId, field, kept) => {
+    const secureStore = new MemorySecureStore(stored);
+    const { report } = makeReport({ secureStore, platformId });
+    await report.setUpCloudLog();
+    expect(report.commonFields.androidID).toBe(field);
+    expect(secureStore.values.get('androidID') ?? '').toBe(kept);
+  });
+
+  it('uses the platform id when the secure store fails, and sets up all the same', async () => {
+    const secureStore = new MemorySecureStore();
+    secureStore.failReads = true;
+    secureStore.failWrites = true;
+    const { report } = makeReport({ secureStore, platformId: () => Promise.resolve('p-9') });
+    await expect(report.setUpCloudLog()).resolves.toBe('success');
+    expect(report.commonFields.androidID).toBe('p-9');
+  });
+
+  it('a platform id read that fails otherwise fails the set-up', async () => {
+    const { report } = makeReport({
+      platformId: () => Promise.reject(new PlatformError('x')),
+    });
+    await expect(report.setUpCloudLog()).rejects.toThrow(PlatformError);
+  });
+
+  it('renews the session id on a return from the background, and only then', async () => {
+    const { report, lifecycle$ } = makeReport();
+    await report.setUpCloudLog();
+    const { processID, sessionID } = report.commonFields;
+    lifecycle$.next('inactive');
+    lifecycle$.next('resumed');
+    expect(report.commonFields.sessionID).toBe(sessionID);
+    for (const state of ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'] as const)
+      lifecycle$.next(state);
+    const renewed = report.commonFields.sessionID;
+    expect(renewed).not.toBe(sessionID);
+    expect(renewed).toMatch(/^uuid-/);
+    expect(report.commonFields.processID).toBe(processID);
+    report.renewSession();
+    expect(report.commonFields.sessionID).not.toBe(renewed);
   });
 
   it('leaves out an empty android id and user id', () => {

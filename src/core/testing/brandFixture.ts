@@ -6,8 +6,8 @@ export function useTestPackage(packageName: string, options: { install?: boolean
   resetUserDeviceInfoForTests();
   resetProductConfigurationForTests();
   setUserDeviceInfo({
-    platform: 'android',
-    osVersion: '14',
+    platform: 'Android',
+    platformVersion: '34',
     model: 'Test',
     appName: 'App',
     version: '3.2.1',

@@ -633,6 +633,18 @@ export const bn: LanguageTable = {
     appOpenElsewhereBody:
       'আপনার সংরক্ষিত কিছু যাতে হারিয়ে না যায়, তাই অ্যাপটি একবারে একটি উইন্ডোতেই চলে।',
     useAppHere: 'এখানে ব্যবহার করুন',
+    // Accessible names of pages and controls; the placeholder pages' back button
+    back: 'ফিরে যান',
+    homePage: 'হোম',
+    homeTabs: 'হোম ট্যাব',
+    openMenu: 'মেনু',
+    sideMenu: 'পাশের মেনু',
+    yourAccount: 'আপনার অ্যাকাউন্ট',
+    copyCallUid: 'কল UID কপি করুন',
+    startScreen: 'শুরুর স্ক্রিন',
+    advertisement: 'বিজ্ঞাপন',
+    emptyPage: 'খালি পৃষ্ঠা',
+    teamMessages: 'টিমের বার্তা',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

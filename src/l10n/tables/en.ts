@@ -667,6 +667,18 @@ export const en = {
   appOpenElsewhereTitle: 'The app is open in another window',
   appOpenElsewhereBody: 'It runs in one window at a time, so that nothing you save is lost.',
   useAppHere: 'Use here',
+  // Accessible names of pages and controls; the placeholder pages' back button
+  back: 'Back',
+  homePage: 'Home',
+  homeTabs: 'Home tabs',
+  openMenu: 'Menu',
+  sideMenu: 'Side menu',
+  yourAccount: 'Your account',
+  copyCallUid: 'Copy Call UID',
+  startScreen: 'Start screen',
+  advertisement: 'Advertisement',
+  emptyPage: 'Empty page',
+  teamMessages: 'Team messages',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -658,6 +658,18 @@ export const es: LanguageTable = {
     appOpenElsewhereBody:
       'Solo funciona en una ventana a la vez, para que no se pierda nada de lo que guardas.',
     useAppHere: 'Usar aquí',
+    // Accessible names of pages and controls; the placeholder pages' back button
+    back: 'Atrás',
+    homePage: 'Inicio',
+    homeTabs: 'Pestañas de inicio',
+    openMenu: 'Menú',
+    sideMenu: 'Menú lateral',
+    yourAccount: 'Tu cuenta',
+    copyCallUid: 'Copiar el Call UID',
+    startScreen: 'Pantalla de arranque',
+    advertisement: 'Anuncio',
+    emptyPage: 'Página vacía',
+    teamMessages: 'Mensajes del equipo',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -662,6 +662,18 @@ export const fr: LanguageTable = {
     appOpenElsewhereBody:
       'Elle ne fonctionne que dans une fenêtre à la fois, pour que rien de ce que vous enregistrez ne soit perdu.',
     useAppHere: 'Utiliser ici',
+    // Accessible names of pages and controls; the placeholder pages' back button
+    back: 'Retour',
+    homePage: 'Accueil',
+    homeTabs: 'Onglets de l’accueil',
+    openMenu: 'Menu',
+    sideMenu: 'Menu latéral',
+    yourAccount: 'Votre compte',
+    copyCallUid: 'Copier le Call UID',
+    startScreen: 'Écran de démarrage',
+    advertisement: 'Publicité',
+    emptyPage: 'Page vide',
+    teamMessages: 'Messages de l’équipe',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -684,5 +696,6 @@ export const fr: LanguageTable = {
     'minuteUnit',
     'minutesUnit',
     'surprise',
+    'openMenu',
   ],
 };

@@ -624,6 +624,18 @@ export const hi: LanguageTable = {
     appOpenElsewhereTitle: 'ऐप किसी दूसरी विंडो में खुला है',
     appOpenElsewhereBody: 'ऐप एक समय में एक ही विंडो में चलता है, ताकि आपका सहेजा हुआ कुछ भी न खोए।',
     useAppHere: 'यहाँ इस्तेमाल करें',
+    // Accessible names of pages and controls; the placeholder pages' back button
+    back: 'वापस',
+    homePage: 'होम',
+    homeTabs: 'होम टैब',
+    openMenu: 'मेन्यू',
+    sideMenu: 'साइड मेन्यू',
+    yourAccount: 'आपका खाता',
+    copyCallUid: 'कॉल UID कॉपी करें',
+    startScreen: 'शुरुआती स्क्रीन',
+    advertisement: 'विज्ञापन',
+    emptyPage: 'खाली पेज',
+    teamMessages: 'टीम के संदेश',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

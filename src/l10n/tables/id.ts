@@ -652,6 +652,18 @@ export const id: LanguageTable = {
     appOpenElsewhereBody:
       'Aplikasi hanya berjalan di satu jendela pada satu waktu agar tidak ada yang Anda simpan hilang.',
     useAppHere: 'Gunakan di sini',
+    // Accessible names of pages and controls; the placeholder pages' back button
+    back: 'Kembali',
+    homePage: 'Beranda',
+    homeTabs: 'Tab beranda',
+    openMenu: 'Menu',
+    sideMenu: 'Menu samping',
+    yourAccount: 'Akun Anda',
+    copyCallUid: 'Salin Call UID',
+    startScreen: 'Layar pembuka',
+    advertisement: 'Iklan',
+    emptyPage: 'Halaman kosong',
+    teamMessages: 'Pesan tim',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -661,5 +673,5 @@ export const id: LanguageTable = {
     whatsAppRewardInstruction: (appName) =>
       `Buka WhatsApp dan kirim pesan ini ke layanan pelanggan ${appName} untuk mendapatkan hadiah.`,
   },
-  keptInEnglish: ['sms', 'defaultLabel', 'edit', 'plusBonus'],
+  keptInEnglish: ['sms', 'defaultLabel', 'edit', 'plusBonus', 'openMenu'],
 };

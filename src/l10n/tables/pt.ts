@@ -656,6 +656,18 @@ export const pt: LanguageTable = {
     appOpenElsewhereBody:
       'Ele funciona em uma janela por vez, para que nada do que você salva se perca.',
     useAppHere: 'Usar aqui',
+    // Accessible names of pages and controls; the placeholder pages' back button
+    back: 'Voltar',
+    homePage: 'Início',
+    homeTabs: 'Abas do início',
+    openMenu: 'Menu',
+    sideMenu: 'Menu lateral',
+    yourAccount: 'Sua conta',
+    copyCallUid: 'Copiar o Call UID',
+    startScreen: 'Tela de abertura',
+    advertisement: 'Anúncio',
+    emptyPage: 'Página vazia',
+    teamMessages: 'Mensagens da equipe',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -665,5 +677,5 @@ export const pt: LanguageTable = {
     whatsAppRewardInstruction: (appName) =>
       `Abra o WhatsApp e envie esta mensagem para o suporte ao cliente do ${appName} para ganhar sua recompensa.`,
   },
-  keptInEnglish: ['feedback', 'sms', 'min', 'minAmount'],
+  keptInEnglish: ['feedback', 'sms', 'min', 'minAmount', 'openMenu'],
 };

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { appFontFamily } from '../../app_shared';
 import { useIsCurrentRoute } from '../../core/navigation';
+import { currentTranslations } from '../../l10n';
 import type { TeamRoomArguments, TeamRoomHooks } from './teamMessageTypes';
 
 /**
@@ -19,7 +20,11 @@ export function TeamRoomView({ args, hooks }: { args: TeamRoomArguments; hooks: 
     return () => onVisibilityChanged(false);
   }, [isCurrent, onVisibilityChanged]);
   return (
-    <main aria-label="/TeamRoomPage" style={{ height: '100%', fontFamily: appFontFamily }}>
+    <main
+      aria-label={currentTranslations().teamMessages}
+      data-testid="/TeamRoomPage"
+      style={{ height: '100%', fontFamily: appFontFamily }}
+    >
       <h1 style={{ fontSize: 20, margin: 16 }}>/TeamRoomPage</h1>
       <p style={{ margin: 16 }}>{args.uid}</p>
     </main>

@@ -9,8 +9,13 @@ export type DeviceSnapshot = {
   buildNumber: string;
   /** Store the package came from ("com.android.vending", "com.amazon.venezia", or empty). */
   installerStore: string;
+  /** The OS release text, for example "14". */
   osVersion: string;
+  /** The Android SDK level, for example 34. */
+  sdkLevel: number;
   model: string;
+  /** False on an emulator or a simulated device. */
+  isPhysicalDevice: boolean;
   manufacturer: string;
   /** Logical screen size in density-independent pixels. */
   screenWidth: number;
@@ -39,7 +44,9 @@ export const defaultDeviceSnapshot: DeviceSnapshot = {
   buildNumber: '321',
   installerStore: 'com.android.vending',
   osVersion: '14',
+  sdkLevel: 34,
   model: 'Pixel 7',
+  isPhysicalDevice: true,
   manufacturer: 'Google',
   screenWidth: 360,
   screenHeight: 640,

@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+import { coldStartWithAccount, pushRemoteValues, remoteConfigState } from '../support/account';
+
+type StoreHandle = { openedListings(): string[] };
+
+test('a remote "forceVersion" above the build shows the update dialog at home', async ({
+  page,
+}, info) => {
+  await coldStartWithAccount(page);
+  const home = page.getByRole('main', { name: 'Home' });
+  await expect(home).toBeVisible();
+  // The simulated build is 321 (version 3.2.1).
+  await pushRemoteValues(page, { forceVersion: '400', configVersion: '2' });
+  await expect
+    .poll(async () => (await remoteConfigState(page)).active)
+    .toMatchObject({ forceVersion: '400' });
+
+  await page.reload();
+  const dialog = page.getByRole('dialog', { name: /too old/ });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(
+    'Sorry your version of 3.2.1 is too old, please update to the latest version.',
+  );
+  await expect(home).toBeAttached();
+  await page.screenshot({ path: info.outputPath('forced-update.png') });
+
+  await dialog.getByRole('button', { name: 'Update' }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window.__sim?.extensions.store as StoreHandle).openedListings()),
+    )
+    .toEqual(['global.trelvo.android']);
+  // The old build may not be used: neither the tap nor the back gesture closes the dialog.
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+});
+
+test('a "forceVersion" at the build number shows no dialog', async ({ page }) => {
+  await coldStartWithAccount(page);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  await pushRemoteValues(page, { forceVersion: '321', configVersion: '2' });
+  await expect
+    .poll(async () => (await remoteConfigState(page)).active)
+    .toMatchObject({ forceVersion: '321' });
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Keypad' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('dialog', { name: /too old/ })).toHaveCount(0);
+});

@@ -1,0 +1,100 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { languageTables } from '../../src/l10n/tables';
+import { openApp } from '../support/device';
+import { storedAccount } from '../support/account';
+
+const ar = languageTables.ar.texts;
+const phoneNumber = '+44 20 7946 0958';
+
+/** A cold start in `locale` with an account whose name is a phone number. */
+async function openHome(page: Page, locale: string, packageName?: string) {
+  await openApp(page, { locale, ...(packageName ? { packageName } : {}) });
+  await page.evaluate(
+    (prefs) => {
+      for (const [key, value] of Object.entries(prefs))
+        localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
+    },
+    { ...storedAccount, accountName: { kind: 'string', value: phoneNumber } },
+  );
+  await page.reload();
+}
+
+/** The on-screen x of each character of `element`'s text, in logical order. */
+function characterPositions(element: Locator): Promise<{ char: string; x: number }[]> {
+  return element.evaluate((el) => {
+    const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE) ?? el.firstChild;
+    const text = node?.textContent ?? '';
+    const out: { char: string; x: number }[] = [];
+    for (let i = 0; i < text.length; i++) {
+      const range = document.createRange();
+      range.setStart(node!, i);
+      range.setEnd(node!, i + 1);
+      const rect = range.getBoundingClientRect();
+      if (text[i] !== ' ') out.push({ char: text[i]!, x: rect.left });
+    }
+    return out;
+  });
+}
+
+test.describe('right to left', () => {
+  test('Arabic pages have lang="ar" and dir="rtl", and a phone number reads in order', async ({
+    page,
+  }, info) => {
+    await openHome(page, 'ar');
+    const home = page.getByRole('main', { name: ar.homePage });
+    await expect(home).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByTestId('app-root')).toHaveAttribute('dir', 'rtl');
+
+    await home
+      .getByRole('tabpanel', { name: ar.keypad })
+      .getByRole('button', { name: ar.openMenu })
+      .click();
+    const menu = page.getByRole('dialog', { name: ar.sideMenu });
+    await expect(menu).toBeVisible();
+    const name = menu.getByText(phoneNumber, { exact: true });
+    await expect(name).toBeVisible();
+    const chars = await characterPositions(name);
+    expect(chars.map((c) => c.char).join('')).toBe(phoneNumber.replaceAll(' ', ''));
+    // Left to right on screen, in the order it is written: "+" first, the last "8" last.
+    const xs = chars.map((c) => c.x);
+    expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+    await expect(menu.getByText('Call UID: 80012345')).toBeVisible();
+    await page.screenshot({ path: info.outputPath('arabic-menu.png') });
+  });
+
+  test('a placeholder page in Arabic names its route without a slash and goes back', async ({
+    page,
+  }, info) => {
+    await openHome(page, 'ar');
+    await expect(page.getByRole('main', { name: ar.homePage })).toBeVisible();
+    await page.evaluate(() =>
+      (window.__sim?.extensions.navigation as { push(name: string): boolean }).push(
+        '/SettingsPage',
+      ),
+    );
+    const placeholder = page.getByRole('main', { name: 'SettingsPage' });
+    await expect(placeholder.getByRole('heading')).toHaveText('SettingsPage');
+    await page.screenshot({
+      path: info.outputPath('arabic-placeholder.png'),
+      animations: 'disabled',
+    });
+    await placeholder.getByRole('button', { name: ar.back }).click();
+    await expect(placeholder).toHaveCount(0);
+    await expect(page.getByRole('main', { name: ar.homePage })).toBeVisible();
+  });
+
+  test.describe('left to right', () => {
+    test('English pages have lang="en", dir="ltr" and the brand name as title', async ({
+      page,
+    }) => {
+      await openHome(page, 'en-US', 'com.pelmaro.android');
+      await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+      await expect(page).toHaveTitle('Pelmaro');
+    });
+  });
+});
