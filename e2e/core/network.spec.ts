@@ -24,7 +24,7 @@ test.describe('the device console network setting', () => {
     await openApp(page);
     const console = page.getByRole('region', { name: 'Device console' });
     await console.getByRole('button', { name: 'Sign in a test account and restart' }).click();
-    const home = page.getByRole('main', { name: 'AppPage' });
+    const home = page.getByRole('main', { name: 'Home' });
     await expect(home).toBeVisible();
     const tab = (name: string) => home.getByRole('tab', { name });
 

@@ -9,7 +9,7 @@ type ObjectDbHook = {
 };
 type AccountHook = { storeTestAccount(): Promise<void> };
 
-const home = (page: Page) => page.getByRole('main', { name: 'AppPage' });
+const home = (page: Page) => page.getByRole('main', { name: 'Home' });
 const elsewhere = (page: Page) =>
   page.getByRole('heading', { name: 'The app is open in another window' });
 
