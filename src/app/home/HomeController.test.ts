@@ -251,7 +251,6 @@ describe('side menu', () => {
     actions.trackEvent('clickSetCallerIdEntry');
     actions.logAnalyticsEvent('callRecordPage');
     actions.clearCallerIdDot();
-    await flush();
     actions.clearInviteFriendsDot();
     await flush();
     expect(tracked).toEqual([
