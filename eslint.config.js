@@ -173,7 +173,11 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
-    settings: { 'import-x/resolver': { typescript: true, node: true } },
+    settings: {
+      'import-x/resolver': { typescript: true, node: true },
+      // Without the TypeScript extensions the module reader skips .ts files, and no-cycle sees nothing.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
@@ -197,7 +201,8 @@ export default tseslint.config(
           message: 'No .only in committed tests.',
         },
       ],
-      'import-x/no-cycle': ['error', { maxDepth: 8 }],
+      // Type-only imports count too: a circle of types still ties the modules' designs together.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       'import-x/no-restricted-paths': [
         'error',
         { basePath: import.meta.dirname, zones: importZones({ forTests: false }) },

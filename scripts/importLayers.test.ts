@@ -15,6 +15,13 @@ const eslint = new ESLint({
   overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
 });
 
+const cycleRule = 'import-x/no-cycle';
+const cycleLint = new ESLint({
+  cwd: root,
+  ruleFilter: ({ ruleId }) => ruleId === cycleRule,
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
+});
+
 async function rulesBroken(file: string, source: string): Promise<(string | null)[]> {
   // An import that resolves to nothing is outside every zone: each probe must name a real module.
   const specifier = /'([^']+)'/.exec(source)![1]!;
@@ -103,5 +110,30 @@ describe('import layers', () => {
     ['the entry point binds the simulator', 'src/entry.tsx', "import '../simulator/boot';"],
   ])('allows: %s', async (_case, file, source) => {
     expect(await rulesBroken(file, source)).toEqual([]);
+  });
+
+  // The probe stands in for a real module's text: the modules it imports are read from disk.
+  it.each([
+    [
+      'a value import back into a module that imports this one',
+      'src/api/http/context.ts',
+      "import { ApiStack } from '../client/ApiStack';\nexport const stack = ApiStack;",
+      [cycleRule],
+    ],
+    [
+      'a type import back into a module that imports this one',
+      'src/api/http/context.ts',
+      "import type { ApiStack } from '../client/ApiStack';\nexport type Stack = ApiStack;",
+      [cycleRule],
+    ],
+    [
+      'an import of a module that does not lead back',
+      'src/api/client/ApiStack.ts',
+      "import type { HttpContext } from '../http/context';\nexport type Context = HttpContext;",
+      [],
+    ],
+  ])('import circles: %s', async (_case, file, source, expected) => {
+    const [result] = await cycleLint.lintText(`${source}\n`, { filePath: path.join(root, file) });
+    expect(result!.messages.map((m) => m.ruleId)).toEqual(expected);
   });
 });

@@ -6,11 +6,10 @@ import { SimulatorChannelHub } from '../../simulator/channels/SimulatorChannelHu
 import { instantTiming, realisticTiming } from '../../simulator/sdk/CallSimulator';
 import { memorySessionStore, SdkBackend } from '../../simulator/sdk/SdkBackend';
 import {
-  sdkEventChannel,
-  sdkLogCapacity,
-  sdkManagerChannel,
-  SdkSimulator,
-} from '../../simulator/sdk/SdkSimulator';
+  qaviEventChannelName as sdkEventChannel,
+  qaviManagerChannelName as sdkManagerChannel,
+} from '../../src/platform/channels';
+import { sdkLogCapacity, SdkSimulator } from '../../simulator/sdk/SdkSimulator';
 
 let app: FastifyInstance;
 let hub: SimulatorChannelHub;

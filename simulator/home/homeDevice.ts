@@ -1,8 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
+import { clipboardChannelName, launcherBadgeChannelName } from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
-
-export const launcherBadgeChannelName = 'global.trelvo.android/launcher_badge';
-export const clipboardChannelName = 'global.trelvo.android/clipboard';
 
 export type HomeDeviceState = { badgeCount: number; clipboardText: string };
 

@@ -1,7 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
+import { backDesktopChannelName } from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
-
-export const appChannelName = 'global.trelvo.android/back/desktop';
 
 export type AppWindowState = { inBackground: boolean; backDesktopCount: number };
 
@@ -13,7 +12,7 @@ export class SimulatedAppChannel {
   });
 
   constructor(hub: SimulatorChannelHub) {
-    hub.setMethodHandler(appChannelName, (method) => {
+    hub.setMethodHandler(backDesktopChannelName, (method) => {
       switch (method) {
         case 'backDesktop': {
           const { backDesktopCount } = this.state$.value;
@@ -27,7 +26,7 @@ export class SimulatedAppChannel {
         case 'isAppInstalled':
           return false;
         default:
-          throw new Error(`Unknown method ${method} on ${appChannelName}`);
+          throw new Error(`Unknown method ${method} on ${backDesktopChannelName}`);
       }
     });
   }

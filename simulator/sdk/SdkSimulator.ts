@@ -1,13 +1,15 @@
 import { BehaviorSubject } from 'rxjs';
 import type { Clock } from '../../src/platform';
-import { MissingPluginError, PlatformError } from '../../src/platform';
+import {
+  MissingPluginError,
+  PlatformError,
+  qaviEventChannelName,
+  qaviManagerChannelName,
+} from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
 import type { NextCallScript } from './CallSimulator';
 import { CallSimulator, instantTiming, realisticTiming } from './CallSimulator';
 import type { SdkBackend, SdkReply } from './SdkBackend';
-
-export const sdkManagerChannel = 'corvanta.com.io/qavimanager';
-export const sdkEventChannel = 'corvanta.com.io/qavievent';
 
 /** The SDK keeps the app's forwarded log lines, up to this many. */
 export const sdkLogCapacity = 300;
@@ -45,13 +47,13 @@ export class SdkSimulator {
       serverUrl: '',
       uid: backend.uid,
     });
-    hub.setMethodHandler(sdkManagerChannel, (method, args) =>
+    hub.setMethodHandler(qaviManagerChannelName, (method, args) =>
       this.handle(method, (args ?? {}) as Args),
     );
   }
 
   emit(event: Record<string, unknown>): void {
-    this.hub.emit(sdkEventChannel, event);
+    this.hub.emit(qaviEventChannelName, event);
   }
 
   logLines(): readonly SdkLogLine[] {
@@ -235,7 +237,7 @@ export class SdkSimulator {
       case 'stopProximityWakeLock':
         return null;
       default:
-        throw new MissingPluginError(sdkManagerChannel, method);
+        throw new MissingPluginError(qaviManagerChannelName, method);
     }
   }
 

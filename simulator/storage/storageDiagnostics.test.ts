@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
-import { registerStorageDiagnostics, storageDiagnosticsChannelName } from './storageDiagnostics';
+import { storageDiagnosticsChannelName } from '../../src/platform';
+import { registerStorageDiagnostics } from './storageDiagnostics';
 
 describe('storage diagnostics', () => {
   it.each([

@@ -1,7 +1,5 @@
+import { storageDiagnosticsChannelName } from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
-
-/** The app's own native channel that reports on the database directory. */
-export const storageDiagnosticsChannelName = 'global.trelvo.android/storage_diagnostics';
 
 /** Answers "directoryState": in the browser the database directory is IndexedDB. */
 export function registerStorageDiagnostics(

@@ -38,6 +38,6 @@ export * from './account/UserScope';
 export * from './account/CallerIdCache';
 export * from './account/verificationWatcherActivity';
 export { currentNetworkType } from './account/currentNetworkType';
-export { openSdkCallDatabase, qaviManagerChannel } from './account/openSdkCallDatabase';
+export { openSdkCallDatabase } from './account/openSdkCallDatabase';
 export { AccountCore } from './account/AccountCore';
 export type { AccountCoreDeps } from './account/AccountCore';

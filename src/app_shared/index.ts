@@ -38,6 +38,7 @@ export * from './page/pageResources';
 export * from './page/BasePageState';
 export * from './page/pageControllers';
 export * from './page/usePageState';
+export * from './page/useObservable';
 export * from './page/pageStateBases';
 export * from './page/PageBase';
 export * from './page/viewRules';

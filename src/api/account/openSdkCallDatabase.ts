@@ -1,9 +1,6 @@
 import { logError } from '../../core/logging';
 import type { MethodChannel } from '../../platform/channels';
 
-/** The calling SDK's manager channel. */
-export const qaviManagerChannel = 'corvanta.com.io/qavimanager';
-
 /**
  * Hands the call database to the SDK after a login. Nobody waits for it; a failure is logged,
  * never left as an unhandled rejection.

@@ -2,6 +2,7 @@ import { requireProductConfiguration } from '../../core/brand';
 import { userDeviceInfo } from '../../core/device';
 import type { AuthCalls } from '../http/context';
 import { extraKeys } from '../http/context';
+import type { HttpClient } from '../http/HttpClient';
 import { cancellation } from '../http/failure';
 import type { HttpReply } from '../http/failure';
 import { HttpRequest, isJsonObject } from '../http/request';
@@ -13,7 +14,6 @@ import {
   ServerTimeResponse,
 } from '../models/accountModels';
 import { sealLoginSecret } from '../login/loginSecret';
-import type { ApiStack } from './ApiStack';
 
 export const emptyUidCancel = 'Request cancelled: account uid is empty';
 
@@ -30,9 +30,21 @@ export function replyBodyOf(reply: HttpReply, path: string): JsonObject {
   return reply.data;
 }
 
+/** What the sign-in calls use of the HTTP layer: the stored account values and three clients. */
+export type AuthApiDeps = {
+  readUserUid(): string;
+  readDeviceId(): string;
+  loginPublicKey(): string;
+  readonly serverTimeHttpClient: Pick<HttpClient, 'request'>;
+  readonly tokenRefreshHttpClient: Pick<HttpClient, 'request'>;
+  readonly signInHttpClient: Pick<HttpClient, 'request'>;
+  /** Puts the signing step in front of the sign-in client before its first request. */
+  ensureSignInSigning(): void;
+};
+
 /** The sign-in, token refresh and server-time calls, each on its own client. */
 export class AuthApi implements AuthCalls {
-  constructor(private readonly stack: ApiStack) {}
+  constructor(private readonly stack: AuthApiDeps) {}
 
   /** GET "/common/getTimestamp" on the server-time client (neither authorised nor signed). */
   async sendGetTimestamp(localTimeMillis: number): Promise<ServerTimeResponse> {

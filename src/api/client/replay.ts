@@ -1,4 +1,4 @@
-import type { ReplayOptions } from '../http/context';
+import type { HttpContext, ReplayOptions } from '../http/context';
 import { extraKeys } from '../http/context';
 import { cancellation, environmentChanged, HttpFailure } from '../http/failure';
 import type { HttpReply } from '../http/failure';
@@ -6,19 +6,34 @@ import { HttpHeaders } from '../http/headers';
 import { HttpClient } from '../http/HttpClient';
 import type { ErrorDecision } from '../http/interceptor';
 import { authInterceptor, signingInterceptor } from '../http/interceptors/AuthInterceptor';
+import type { AuthInterceptorContext, SigningContext } from '../http/interceptors/AuthInterceptor';
 import { trackerOf } from '../http/metrics/AttemptTrackingTransport';
 import { gatewayMetricsInterceptor } from '../http/metrics/GatewayMetricsInterceptor';
+import type { GatewayMetricsContext } from '../http/metrics/GatewayMetricsInterceptor';
 import type { HttpRequest } from '../http/request';
-import type { ApiStack } from './ApiStack';
+import type { HttpAdapter } from '../http/transport';
 
 const tag = 'QaviHttp';
+
+/** What a replay uses: the steps of its one-off client, the main client's settings, the wire. */
+export type ReplayDeps = AuthInterceptorContext &
+  SigningContext &
+  GatewayMetricsContext &
+  Pick<HttpContext, 'buildCommonApiHeaders'> & {
+    readonly apiHttpClient: Pick<HttpClient, 'options'>;
+    trackedAdapter(): HttpAdapter;
+  };
+
+/** What a move to the fallback gateway uses besides the replay. */
+export type FallbackDeps = ReplayDeps &
+  Pick<HttpContext, 'isTestEnvironment' | 'fallbackHttpUrl' | 'currentNetworkType'>;
 
 /**
  * Sends a request again through a one-off client: fresh default headers, a new request id from
  * the authorisation or signing step, the extras copied, and no caller cancellation.
  */
 export async function replayRequest(
-  stack: ApiStack,
+  stack: ReplayDeps,
   r: HttpRequest,
   options: ReplayOptions,
 ): Promise<HttpReply> {
@@ -68,7 +83,7 @@ export async function replayRequest(
 
 /** One replay against the fallback gateway; undefined when the failure is not for it. */
 export async function tryFallback(
-  stack: ApiStack,
+  stack: FallbackDeps,
   failure: HttpFailure,
   originating: HttpRequest | undefined,
   signingOnly = originating !== undefined,

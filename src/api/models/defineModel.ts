@@ -1,7 +1,8 @@
 import { isJsonObject } from '../http/request';
 import type { JsonObject } from '../http/request';
 import { jsonAs, logConversionFailure } from './jsonAs';
-import { FieldNotInitializedError, ModelReadError } from './modelErrors';
+import { LateInitializationError } from '../../core/errors';
+import { ModelReadError } from './modelErrors';
 import type { ModelType } from './modelType';
 import { convertScalar, JsonTypes, textOf } from './scalarConversion';
 
@@ -119,7 +120,7 @@ export type FieldSpec<T, K extends FieldKind = FieldKind> = {
   readonly initial?: () => T;
 };
 
-/** Without value until read; reading or writing it unset raises `FieldNotInitializedError`. */
+/** Without value until read; reading or writing it unset raises `LateInitializationError`. */
 export function required<T>(type: ValueType<T>): FieldSpec<T, 'required'> {
   return { type, kind: 'required' };
 }
@@ -229,7 +230,7 @@ export function defineModel<F extends FieldTable>(
       get(this: Stored) {
         const value = this[values].get(key);
         if (value !== undefined) return value;
-        if (spec.kind === 'required') throw new FieldNotInitializedError(key);
+        if (spec.kind === 'required') throw new LateInitializationError(key);
         return null;
       },
     });
@@ -262,7 +263,7 @@ export function defineModel<F extends FieldTable>(
     for (const [key, spec] of entries) {
       const value = stored.get(key);
       if (value === undefined) {
-        if (spec.kind === 'required') throw new FieldNotInitializedError(key);
+        if (spec.kind === 'required') throw new LateInitializationError(key);
         out[key] = null;
       } else {
         out[key] = spec.type.write(value);

@@ -11,7 +11,8 @@ import {
 } from './creditModels';
 import { ApiStatus } from './envelope';
 import { ConsumeRecord, HistoryRecord, PaymentHistoryResponse } from './invitationModels';
-import { FieldNotInitializedError, ModelReadError } from './modelErrors';
+import { LateInitializationError } from '../../core/errors';
+import { ModelReadError } from './modelErrors';
 import { modelRegistry } from './modelRegistry';
 import * as accountModels from './accountModels';
 import * as callQualityModels from './callQualityModels';
@@ -66,7 +67,7 @@ describe('reading fields', () => {
     expect(request.isSet('audioAverageTmos')).toBe(false);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^asT<double> FormatException: Invalid double: loud /);
-    expect(() => request.audioAverageTmos).toThrow(FieldNotInitializedError);
+    expect(() => request.audioAverageTmos).toThrow(LateInitializationError);
   });
 
   it.each([
@@ -196,7 +197,7 @@ describe('lists', () => {
   it('a history reply without data reads, but its list is unset', () => {
     const reply = PaymentHistoryResponse.read({ result: 1 });
     expect(reply.reason).toBeNull();
-    expect(() => reply.data).toThrow(FieldNotInitializedError);
+    expect(() => reply.data).toThrow(LateInitializationError);
   });
 });
 
@@ -302,7 +303,7 @@ describe('writing', () => {
       "Field 'device' has not been initialized.",
     );
     expect(() => CreditAddResponse.read({ result: 1, reason: '' }).data).toThrow(
-      FieldNotInitializedError,
+      LateInitializationError,
     );
   });
 

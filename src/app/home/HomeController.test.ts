@@ -11,7 +11,13 @@ import { recordingHomeServices } from './testing';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(
-  options: { tasks?: boolean; services?: Partial<HomeServices>; tags?: string[] } = {},
+  options: {
+    tasks?: boolean;
+    services?: Partial<HomeServices>;
+    tags?: string[];
+    /** Stored switches and remote switches that are on. */
+    switchesOn?: string[];
+  } = {},
 ) {
   const bus = new AppEventBus();
   const recorded = recordingHomeServices(options.services);
@@ -20,26 +26,37 @@ function setUp(
   bus.listen((e) => events.push(e));
   const tracked: string[] = [];
   const clock = new FakeClock();
+  const switchesOn = new Set(options.switchesOn ?? []);
+  const badges = new MenuBadgeState({
+    prefs: {
+      getString: () => undefined,
+      getBool: () => undefined,
+      setString: () => Promise.resolve(true),
+      setBool: () => Promise.resolve(true),
+    },
+    clock: new FakeClock(),
+  });
   const controller = new HomeController({
     bus,
     services: recorded.services,
     userState,
-    badges: new MenuBadgeState({
-      prefs: {
-        getString: () => undefined,
-        getBool: () => undefined,
-        setString: () => Promise.resolve(true),
-        setBool: () => Promise.resolve(true),
-      },
-      clock: new FakeClock(),
-    }),
+    badges,
     isTasksFeatureEnabled: () => options.tasks ?? false,
     hasTasksPage: () => true,
     trackEvent: (name) => void tracked.push(name),
     clock,
+    navigator: {
+      pushNamed: (name, pushOptions) => (
+        tracked.push(`open ${name} ${JSON.stringify(pushOptions?.arguments ?? null)}`),
+        Promise.resolve(undefined)
+      ),
+    },
+    logAnalyticsEvent: (name) => void tracked.push(`analytics ${name}`),
+    preferences: { getBool: (key) => (switchesOn.has(key) ? true : undefined) },
+    remoteBool: (key) => switchesOn.has(key),
   });
   controller.start();
-  return { bus, clock, controller, userState, events, tracked, ...recorded };
+  return { bus, clock, controller, userState, badges, events, tracked, ...recorded };
 }
 
 describe('HomeController tabs', () => {
@@ -279,5 +296,67 @@ describe('guide buttons', () => {
     controller.dispose();
     await clock.advance(500);
     expect(followUps).toBe(0);
+  });
+});
+
+describe('side menu', () => {
+  it('each entry action leads where it should, counts itself and clears its dot', async () => {
+    const { controller, badges, tracked } = setUp();
+    const actions = controller.sideMenuActions;
+    actions.openRoute('/CallerId', { from: 'fromSetting' });
+    actions.openRoute('/CallRate');
+    actions.trackEvent('clickSetCallerIdEntry');
+    actions.logAnalyticsEvent('callRecordPage');
+    actions.clearCallerIdDot();
+    actions.clearInviteFriendsDot();
+    await flush();
+    expect(tracked).toEqual([
+      'open /CallerId {"from":"fromSetting"}',
+      'open /CallRate null',
+      'clickSetCallerIdEntry',
+      'analytics callRecordPage',
+    ]);
+    expect(badges.snapshot.showCallerIdDot).toBe(false);
+    expect(badges.snapshot.showInviteFriendsDot).toBe(false);
+    expect(controller.sideMenuActions).toBe(actions);
+  });
+
+  it.each([
+    [[], false, false],
+    [['forceShowCallRecordings'], true, false],
+    [['showCallRecordings'], true, false],
+    [['forceShowTaskRateUs'], false, true],
+    [['showTaskRateUs'], false, true],
+  ])('with %j on: call recordings shown %s, rate-us shown %s', (on, recordings, rateUs) => {
+    const { controller } = setUp({ switchesOn: on });
+    expect(controller.sideMenuActions.isCallRecordingsShown()).toBe(recordings);
+    expect(controller.sideMenuActions.isRateUsShown()).toBe(rateUs);
+  });
+
+  it('the drawer tells the banner ads of each change, and back closes it before anything else', async () => {
+    const drawer: boolean[] = [];
+    const { controller, calls } = setUp({
+      services: {
+        bannerAds: {
+          kind: 'working',
+          isSuppressed: () => false,
+          bannerView: () => undefined,
+          menuAdView: () => undefined,
+          onDrawerChanged: (open) => void drawer.push(open),
+          onTabSelected: () => undefined,
+          dispose: () => undefined,
+        },
+      },
+    });
+    controller.setDrawerOpen(true);
+    expect(controller.snapshot.isDrawerOpen).toBe(true);
+    await controller.handleBack();
+    expect(controller.snapshot.isDrawerOpen).toBe(false);
+    expect(calls).not.toContain('backDesktop');
+    controller.setDrawerOpen(true);
+    controller.sideMenuActions.closeDrawer();
+    await controller.handleBack();
+    expect(drawer).toEqual([true, false, true, false]);
+    expect(calls).toContain('backDesktop');
   });
 });

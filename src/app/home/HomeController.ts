@@ -2,12 +2,14 @@ import { BehaviorSubject, Subscription } from 'rxjs';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { AppEvent, AppEventBus } from '../../core/events';
 import { homeTabIndex } from '../../core/events';
-import { isLoyalCallUser } from '../../core/home_guides';
+import { isLoyalCallUser, isRateUsTaskEnabled } from '../../core/home_guides';
 import { logError } from '../../core/logging';
 import type { MenuBadgeState } from '../../core/menu_badges';
+import type { AppNavigator } from '../../core/navigation';
 import type { HomeServices, UnreadConversationQuery } from './homeServices';
 import type { HomeUserState } from './homeUserState';
 import { missedCallUnreadTotal } from './homeUserState';
+import type { SideMenuActions } from './SideMenu';
 
 export type HomeTabKind = 'recents' | 'numbers' | 'keypad' | 'getForFree';
 
@@ -19,6 +21,7 @@ export type HomeSnapshot = {
   /** The fixed index of the shown tab. */
   readonly currentTab: number;
   readonly isPopupShowing: boolean;
+  readonly isDrawerOpen: boolean;
 };
 
 export type LauncherBadgeReason = 'foreground' | 'unreadChanged' | 'accountBound';
@@ -43,6 +46,15 @@ export type HomeControllerDeps = {
   hasTasksPage: () => boolean;
   trackEvent: (name: string, params?: Record<string, string>) => void;
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  /** Where the side menu's entries lead. */
+  navigator: Pick<AppNavigator, 'pushNamed'>;
+  logAnalyticsEvent: (name: string) => void;
+  /** The stored switches that force side-menu entries on. */
+  preferences: {
+    getBool(key: 'forceShowCallRecordings' | 'forceShowTaskRateUs'): boolean | undefined;
+  };
+  /** A remote-configuration switch; false while the configuration is not there. */
+  remoteBool: (key: 'showCallRecordings' | 'showTaskRateUs') => boolean;
 };
 
 /** The wait between the get-for-free guide's tab switch and the feature's follow-up. */
@@ -60,12 +72,14 @@ export function unreadBadgeText(count: number): string | undefined {
 }
 
 /**
- * The home page's state: the tab list and the shown tab, requests from the rest of the app on the
- * event bus, the unread count and the launcher badge.
+ * The home page's state: the tab list and the shown tab, the side menu, requests from the rest of
+ * the app on the event bus, the unread count and the launcher badge.
  */
 export class HomeController {
   private readonly subject: BehaviorSubject<HomeSnapshot>;
   readonly state$;
+  /** What the side menu's entries do; one object for the page's whole life. */
+  readonly sideMenuActions: SideMenuActions;
   private readonly subscriptions = new Subscription();
   private unreadSubscription: Subscription | undefined;
   private unreadQuery: UnreadConversationQuery | undefined;
@@ -89,8 +103,10 @@ export class HomeController {
       tabs,
       currentTab: homeTabIndex.keypad,
       isPopupShowing: false,
+      isDrawerOpen: false,
     });
     this.state$ = this.subject.asObservable();
+    this.sideMenuActions = this.buildSideMenuActions();
   }
 
   get snapshot(): HomeSnapshot {
@@ -165,8 +181,23 @@ export class HomeController {
     this.detached(this.deps.services.refreshRentedNumbers(), 'refreshRentedNumbers');
   }
 
-  /** Back on the keypad sends the app to the background; elsewhere it returns to the keypad. */
+  /** Opens or closes the side menu; the banner ads hear of every change. */
+  setDrawerOpen(open: boolean): void {
+    if (this.subject.value.isDrawerOpen !== open)
+      this.subject.next({ ...this.subject.value, isDrawerOpen: open });
+    const ads = this.deps.services.bannerAds;
+    if (ads.kind === 'working') ads.onDrawerChanged(open);
+  }
+
+  /**
+   * Back closes an open side menu; on the keypad it sends the app to the background; elsewhere it
+   * returns to the keypad.
+   */
   async handleBack(): Promise<void> {
+    if (this.subject.value.isDrawerOpen) {
+      this.setDrawerOpen(false);
+      return;
+    }
     if (this.subject.value.currentTab === homeTabIndex.keypad) {
       await this.deps.services.backToDesktop();
       return;
@@ -233,6 +264,22 @@ export class HomeController {
       this.lastBadgeCount = undefined;
       logError('HomePage', `launcher badge failed: ${String(error)}`);
     }
+  }
+
+  private buildSideMenuActions(): SideMenuActions {
+    const { navigator, badges, preferences, remoteBool } = this.deps;
+    return {
+      openRoute: (name, args) => void navigator.pushNamed(name, { arguments: args }),
+      closeDrawer: () => this.setDrawerOpen(false),
+      trackEvent: (name) => this.deps.trackEvent(name),
+      logAnalyticsEvent: (name) => this.deps.logAnalyticsEvent(name),
+      clearCallerIdDot: () => void badges.refreshMenuBadges({ showCallerIdDot: false }),
+      clearInviteFriendsDot: () => void badges.refreshMenuBadges({ showInviteFriendsDot: false }),
+      isCallRecordingsShown: () =>
+        (preferences.getBool('forceShowCallRecordings') ?? false) ||
+        remoteBool('showCallRecordings'),
+      isRateUsShown: () => isRateUsTaskEnabled(preferences, remoteBool),
+    };
   }
 
   private attachUnreadCounting(): void {

@@ -1,16 +1,17 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   appFontFamily,
   BasePageState,
   KeepAlive,
   scaleToScreenWidth as u,
+  useObservable,
   usePageState,
 } from '../../app_shared';
 import { qaviConfigManager } from '../../core/config';
 import { appEventBus } from '../../core/events';
 import { featureHost } from '../../core/feature_host';
-import { isRateUsTaskEnabled } from '../../core/home_guides';
 import { useBackHandler, useNavigator } from '../../core/navigation';
+import type { AppNavigator } from '../../core/navigation';
 import { logAnalyticsEvent, trackEvent } from '../../core/report';
 import { requirePreferences } from '../../data';
 import { currentTranslations } from '../../l10n';
@@ -23,13 +24,14 @@ import { HomeTabPlaceholder } from './HomeTabPlaceholder';
 import { missedCallUnreadTotal } from './homeUserState';
 import { HomeDrawerContext } from './MainMenuButton';
 import { SideMenu } from './SideMenu';
-import type { SideMenuActions } from './SideMenu';
-import { useSnapshot } from './useSnapshot';
 
 class HomePageState extends BasePageState {
   readonly controller: HomeController;
 
-  constructor(readonly services: HomeServices) {
+  constructor(
+    readonly services: HomeServices,
+    navigator: AppNavigator,
+  ) {
     super('_AppPageState');
     this.controller = new HomeController({
       bus: appEventBus(),
@@ -40,6 +42,10 @@ class HomePageState extends BasePageState {
       hasTasksPage: () => featureHost() !== undefined,
       trackEvent: (name, params) => trackEvent(name, params),
       clock: systemClock,
+      navigator,
+      logAnalyticsEvent: (name) => logAnalyticsEvent(name),
+      preferences: requirePreferences(),
+      remoteBool,
     });
   }
 
@@ -64,52 +70,30 @@ function remoteBool(key: string): boolean {
 
 /** The app's main screen: the tab pages, the bottom tab bar and the side menu. */
 export function HomePage({ services }: { services: () => HomeServices }) {
-  const state = usePageState(() => new HomePageState(services()));
-  const { controller } = state;
   const navigator = useNavigator();
-  const home = useSnapshot(controller.state$, () => controller.snapshot);
+  const state = usePageState(() => new HomePageState(services(), navigator));
+  const { controller } = state;
+  const home = useObservable(controller.state$, () => controller.snapshot);
   const userState = sharedHomeUserState();
-  const user = useSnapshot(userState.state$, () => userState.snapshot);
+  const user = useObservable(userState.state$, () => userState.snapshot);
   const badgeState = sharedMenuBadgeState();
-  const badges = useSnapshot(badgeState.state$, () => badgeState.snapshot);
+  const badges = useObservable(badgeState.state$, () => badgeState.snapshot);
   // A live configuration update shows or hides entries at once (the side menu's recordings).
   const config = qaviConfigManager();
-  useSnapshot(config.changes$, () => config.revision);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  useObservable(config.changes$, () => config.revision);
   const ads = state.services.bannerAds;
-
-  const setDrawer = useCallback(
-    (open: boolean) => {
-      setDrawerOpen(open);
-      if (ads.kind === 'working') ads.onDrawerChanged(open);
-    },
-    [ads],
+  const drawerOpen = home.isDrawerOpen;
+  const drawer = useMemo(
+    () => ({ openDrawer: () => controller.setDrawerOpen(true) }),
+    [controller],
   );
-  const drawer = useMemo(() => ({ openDrawer: () => setDrawer(true) }), [setDrawer]);
 
   useBackHandler(
     useCallback(async () => {
-      if (drawerOpen) {
-        setDrawer(false);
-        return true;
-      }
       await controller.handleBack();
       return true;
-    }, [controller, drawerOpen, setDrawer]),
+    }, [controller]),
   );
-
-  const actions: SideMenuActions = {
-    openRoute: (name, args) => void navigator.pushNamed(name, { arguments: args }),
-    closeDrawer: () => setDrawer(false),
-    trackEvent: (name) => trackEvent(name),
-    logAnalyticsEvent: (name) => logAnalyticsEvent(name),
-    clearCallerIdDot: () => void badgeState.refreshMenuBadges({ showCallerIdDot: false }),
-    clearInviteFriendsDot: () => void badgeState.refreshMenuBadges({ showInviteFriendsDot: false }),
-    isCallRecordingsShown: () =>
-      (requirePreferences().getBool('forceShowCallRecordings') ?? false) ||
-      remoteBool('showCallRecordings'),
-    isRateUsShown: () => isRateUsTaskEnabled(requirePreferences(), remoteBool),
-  };
 
   const unreadTotal = user.unreadMessageCount + missedCallUnreadTotal(user.missedCallUnreadCounts);
   const banner =
@@ -152,7 +136,7 @@ export function HomePage({ services }: { services: () => HomeServices }) {
         />
         <div
           aria-hidden={!drawerOpen}
-          onClick={() => setDrawer(false)}
+          onClick={() => controller.setDrawerOpen(false)}
           style={{
             position: 'absolute',
             inset: 0,
@@ -181,7 +165,12 @@ export function HomePage({ services }: { services: () => HomeServices }) {
             visibility: drawerOpen ? 'visible' : 'hidden',
           }}
         >
-          <SideMenu user={user} badges={badges} services={state.services} actions={actions} />
+          <SideMenu
+            user={user}
+            badges={badges}
+            services={state.services}
+            actions={controller.sideMenuActions}
+          />
         </aside>
       </main>
     </HomeDrawerContext.Provider>

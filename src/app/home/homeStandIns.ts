@@ -4,7 +4,12 @@ import { logInfo } from '../../core/logging';
 import { MenuBadgeState, installMenuBadgeState, menuBadgeState } from '../../core/menu_badges';
 import { moveAppToBackground } from '../../core/utils';
 import { requirePreferences } from '../../data';
-import { MethodChannel, systemClock } from '../../platform';
+import {
+  clipboardChannelName,
+  launcherBadgeChannelName,
+  MethodChannel,
+  systemClock,
+} from '../../platform';
 import type { TeamNavigation } from '../../messaging';
 import { qaviConfigManager } from '../../core/config';
 import { openPlayStorePage } from '../../manager';
@@ -13,8 +18,8 @@ import type { HomeServices } from './homeServices';
 import { HomeUserState } from './homeUserState';
 
 // The device's launcher badge and clipboard, reached over the app's own channels.
-const launcherBadgeChannel = new MethodChannel('global.trelvo.android/launcher_badge');
-const clipboardChannel = new MethodChannel('global.trelvo.android/clipboard');
+const launcherBadgeChannel = new MethodChannel(launcherBadgeChannelName);
+const clipboardChannel = new MethodChannel(clipboardChannelName);
 
 // Until the conversations land, the unread total is this one number (tests set it).
 const standInUnread = new BehaviorSubject(0);

@@ -1,4 +1,5 @@
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState } from 'react';
+import { useObservable } from '../../app_shared';
 import { useRouteArguments } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
 import type { TeamRoomHooks } from '../../messaging';
@@ -33,13 +34,7 @@ function TeamRoom({
   // Captured once per built room: a room of an earlier generation ignores its visibility.
   const [built] = useState(() => ({ generation: manager.generation, token: {} }));
   // Rebuild at every reset of the manager.
-  const resets = useSyncExternalStore(
-    (onChange) => {
-      const sub = manager.resets$.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => manager.generation,
-  );
+  const resets = useObservable(manager.resets$, () => manager.generation);
   const clearNotification = useCallback(
     () => void navigation.notifier.submit(args.uid, args.isValid),
     [navigation, args],

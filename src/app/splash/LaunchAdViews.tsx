@@ -5,6 +5,7 @@ import {
   OutlinedTagButton,
   ProgressRing,
   scaleToScreenWidth as u,
+  useObservable,
 } from '../../app_shared';
 import { brandPrimaryColor, argbToCss, requireProductConfiguration } from '../../core/brand';
 import { currentTranslations } from '../../l10n';
@@ -45,14 +46,10 @@ export function NativeAdFrame({ children }: { children: ReactNode }) {
 
 function useCountdown(timeoutSeconds: number, onEnd: () => void, clock: Clock) {
   const countdown = useMemo(() => new LaunchAdCountdown(clock, onEnd), [clock, onEnd]);
-  const [remaining, setRemaining] = useState(0);
+  const remaining = useObservable(countdown.remaining$);
   useEffect(() => {
-    const sub = countdown.remaining$.subscribe(setRemaining);
     countdown.start(timeoutSeconds);
-    return () => {
-      sub.unsubscribe();
-      countdown.dispose();
-    };
+    return () => countdown.dispose();
   }, [countdown, timeoutSeconds]);
   return { countdown, remaining };
 }

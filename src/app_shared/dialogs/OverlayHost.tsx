@@ -1,25 +1,15 @@
 import type { KeyboardEvent } from 'react';
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import type { BehaviorSubject } from 'rxjs';
+import { useEffect, useMemo, useRef } from 'react';
 import { argbToCss } from '../../core/brand';
 import { appTextDirection } from '../layout/rightToLeft';
 import { scaleFontSize, scaleToScreenWidth as u } from '../scaling/screenScale';
+import { useObservable } from '../page/useObservable';
 import { appFontFamily } from '../text/AppTextStyles';
 import type { ModalRoute, ModalRouteStack } from './modalRoutes';
 import { appModalRoutes, dialogBarrierColor } from './modalRoutes';
 import { ModalRouteContext } from './modalRouteContext';
 import type { ToastCenter } from './toast';
 import { appToasts } from './toast';
-
-function useSubject<T>(subject: BehaviorSubject<T>): T {
-  return useSyncExternalStore(
-    (onChange) => {
-      const s = subject.subscribe(onChange);
-      return () => s.unsubscribe();
-    },
-    () => subject.value,
-  );
-}
 
 const focusableSelector =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -131,8 +121,8 @@ export function SharedOverlayHost({
   stack?: ModalRouteStack;
   toasts?: ToastCenter;
 }) {
-  const routes = useSubject(stack.routes$);
-  const toast = useSubject(toasts.current$);
+  const routes = useObservable(stack.routes$);
+  const toast = useObservable(toasts.current$);
   return (
     <div
       dir={appTextDirection()}

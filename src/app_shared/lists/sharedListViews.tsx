@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { argbToCss, brandPrimaryColor, brandTheme } from '../../core/brand';
+import { localDateOf } from '../../core/menu_badges';
 import { SharedImages } from '../assets/assetPaths';
 import { CompactFilledButton, greyColor } from '../buttons/sharedButtons';
 import { AssetImageButton } from '../buttons/iconButtons';
@@ -11,11 +12,12 @@ import { AppTextStyles } from '../text/AppTextStyles';
 const red = 0xfff44336;
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** "Jan 5, 2027" from an expiry time in seconds, in local time; empty without a time. */
+/** "Jan 5, 2027" from an expiry time in seconds, in the device's time zone; empty without a time. */
 export function formatExpiryDate(expirySeconds: number | undefined): string {
   if (expirySeconds === undefined || !Number.isFinite(expirySeconds)) return '';
-  const d = new Date(expirySeconds * 1000);
-  return `${months[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+  const d = localDateOf(expirySeconds * 1000);
+  if (Number.isNaN(d.year)) return '';
+  return `${months[d.month - 1]} ${d.day}, ${d.year}`;
 }
 
 /** The chevron at the end of list rows that open something; it points the reading way. */

@@ -1,15 +1,11 @@
 import type { Observable } from 'rxjs';
+import { LateInitializationError } from '../../core/errors';
 import { logError, logInfo } from '../../core/logging';
 import type { Clock } from '../../platform';
 import { systemClock } from '../../platform';
 import { logsLifecycle, statefulPageName } from './pageName';
 import type { Releasable } from './pageResources';
 import { PageResources } from './pageResources';
-
-/** Reading a field that is set once before it was set, or setting it twice. */
-export class LateFieldError extends Error {
-  override name = 'LateInitializationError';
-}
 
 export type PageLog = (tag: string, message: string) => void;
 
@@ -88,8 +84,7 @@ export class BasePageState {
 
   /** The page's name and log tag; set once, by `initState`. */
   get pageName(): string {
-    if (this.#name === undefined)
-      throw new LateFieldError("Field 'pageName' has not been initialized.");
+    if (this.#name === undefined) throw new LateInitializationError('pageName');
     return this.#name;
   }
 
@@ -123,7 +118,7 @@ export class BasePageState {
 
   initState(): void {
     if (this.#name !== undefined)
-      throw new LateFieldError("Field 'pageName' has already been initialized.");
+      throw new LateInitializationError('pageName', 'alreadyInitialized');
     this.#name = statefulPageName(this.stateTypeName);
     this.#mounted = true;
     if (logsLifecycle(this.#name)) this.#log(this.#name, 'initState');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeChannelBinding, bindChannels } from '../../platform/channels';
+import { FakeChannelBinding, bindChannels, qaviManagerChannelName } from '../../platform/channels';
 import { createSdkAccountCommands, sdkGetUid } from './accountCommands';
-import { qaviManagerChannelName } from './qaviChannels';
 import { SdkReplyTypeError } from './replyKinds';
 
 function recorder(reply: unknown) {

@@ -1,7 +1,9 @@
-import { EventChannel, MethodChannel } from '../../platform/channels';
-
-export const qaviManagerChannelName = 'corvanta.com.io/qavimanager';
-export const qaviEventChannelName = 'corvanta.com.io/qavievent';
+import {
+  EventChannel,
+  MethodChannel,
+  qaviEventChannelName,
+  qaviManagerChannelName,
+} from '../../platform/channels';
 
 /** The SDK's command channel; every SDK command of the app goes through it. */
 export const qaviManagerChannel = new MethodChannel(qaviManagerChannelName);

@@ -1,3 +1,5 @@
+import { LateInitializationError } from '../errors';
+
 /** The global device and app record, filled once at start-up (or by a background entry point). */
 export type UserDeviceInfo = {
   /** The platform's name, always "Android". */
@@ -14,14 +16,6 @@ export type UserDeviceInfo = {
   idiom: 'pad' | 'phone';
   vendor: string;
 };
-
-/** A late value read before it was set. */
-export class LateInitializationError extends Error {
-  override name = 'LateInitializationError';
-  constructor(field: string) {
-    super(`Field '${field}' has not been initialized.`);
-  }
-}
 
 let current: UserDeviceInfo | undefined;
 

@@ -6,13 +6,13 @@ import {
   MissingPluginError,
   bindChannels,
   flushMicrotasks,
+  qaviManagerChannelName,
 } from '../../platform';
 import { setDebugSink } from './debugPrint';
 import {
   bindLogSinks,
   logError,
   logInfo,
-  qaviManagerChannelName,
   recentLogLines,
   resetLoggingForTests,
   runDetached,

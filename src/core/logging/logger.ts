@@ -1,5 +1,5 @@
 import type { Clock, CrashReporter } from '../../platform';
-import { MethodChannel, systemClock } from '../../platform';
+import { MethodChannel, qaviManagerChannelName, systemClock } from '../../platform';
 import { debugPrint } from './debugPrint';
 import type { LogEntry, LogLevel } from './LogRingBuffer';
 import { LogRingBuffer } from './LogRingBuffer';
@@ -9,15 +9,12 @@ import { redact } from './redact';
 // crash reporter's log, the calling SDK's log and, during development, the debug console. A sink
 // that is missing or fails loses that line only.
 
-/** The calling SDK's method channel; its "logInfo"/"logError" write to the SDK's own log files. */
-export const qaviManagerChannelName = 'corvanta.com.io/qavimanager';
-
 /** How many lines the ring buffer keeps for the log upload and the cloud log. */
 export const logBufferCapacity = 2000;
 
 export type LogSinks = {
   crashReporter?: Pick<CrashReporter, 'log'>;
-  /** The SDK's channel; defaults to the process's "corvanta.com.io/qavimanager" channel. */
+  /** The SDK's channel, whose "logInfo"/"logError" write to its own log files; by default the process's. */
   sdk?: Pick<MethodChannel, 'invokeMethod'>;
   clock?: Pick<Clock, 'now'>;
   /** Whether lines also go to the debug console. */

@@ -134,4 +134,28 @@ describe('MenuBadgeState', () => {
     expect(prefs.values.get('showCallerIdBadge')).toBe(false);
     expect(prefs.values.get('encouragedUs')).toBe(true);
   });
+
+  it('two refreshes at once keep both changes', async () => {
+    const { state, prefs } = make();
+    await Promise.all([
+      state.refreshMenuBadges({ showCallerIdDot: false }),
+      state.refreshMenuBadges({ showInviteFriendsDot: false }),
+    ]);
+    expect(state.snapshot.showCallerIdDot).toBe(false);
+    expect(state.snapshot.showInviteFriendsDot).toBe(false);
+    expect(prefs.values.get('showCallerIdBadge')).toBe(false);
+  });
+
+  it('a refresh whose write fails rejects, and the next one still runs', async () => {
+    const { state, prefs } = make();
+    const write = prefs.setBool.bind(prefs);
+    let failures = 1;
+    prefs.setBool = (key, value) =>
+      failures-- > 0 ? Promise.reject(new Error('disk full')) : write(key, value);
+    const failed = state.refreshMenuBadges({ showCallerIdDot: false });
+    const next = state.refreshMenuBadges({ encouragedUs: true });
+    await expect(failed).rejects.toThrow('disk full');
+    await expect(next).resolves.toBe(true);
+    expect(state.snapshot.encouragedUs).toBe(true);
+  });
 });

@@ -72,6 +72,7 @@ const flagFields = [
  */
 export class MenuBadgeState {
   private readonly subject: BehaviorSubject<MenuBadgeSnapshot>;
+  private pending: Promise<unknown> = Promise.resolve();
   /** The current badges; emits after every change. */
   readonly state$: Observable<MenuBadgeSnapshot>;
 
@@ -94,9 +95,16 @@ export class MenuBadgeState {
   /**
    * Applies the given changes in order: the credit count first (an increment past the day's cap
    * changes nothing), then each flag that differs, written before the field changes. Notifies
-   * once when anything changed; gives whether it did.
+   * once when anything changed; gives whether it did. Refreshes run one after another: two at
+   * once would both start from the same badges, and the later would undo the earlier's change.
    */
-  async refreshMenuBadges(refresh: MenuBadgeRefresh = {}): Promise<boolean> {
+  refreshMenuBadges(refresh: MenuBadgeRefresh = {}): Promise<boolean> {
+    const run = this.pending.then(() => this.applyRefresh(refresh));
+    this.pending = run.catch(() => undefined);
+    return run;
+  }
+
+  private async applyRefresh(refresh: MenuBadgeRefresh): Promise<boolean> {
     let next = this.subject.value;
     let changed = false;
     if (refresh.incrementCredits !== undefined) {

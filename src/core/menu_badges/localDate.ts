@@ -1,13 +1,24 @@
 // Local calendar dates as the home guides and the side-menu badges store them. New values are
 // written zero-padded ("yyyyMMdd"); values from older builds were written without leading zeros
 // ("2026111"), which can be read two ways, so such a value counts only when one reading is a date.
+import { localTimeZone } from '../device';
+import { localParts } from '../report/localTime';
 
 export type LocalDate = { year: number; month: number; day: number };
 
-/** The local calendar date of `millis` (milliseconds since the epoch). */
-export function localDateOf(millis: number): LocalDate {
-  const d = new Date(millis);
-  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+/**
+ * The calendar date of `millis` (milliseconds since the epoch) in the device's time zone. The
+ * browser's own zone is the host's, not the device's: a day read there would turn at the wrong
+ * hour whenever the two differ.
+ */
+export function localDateOf(
+  millis: number,
+  timeZone: string | undefined = localTimeZone(),
+): LocalDate {
+  // A time outside the calendar's range (a corrupt stored value) is no day at all, as with `Date`.
+  if (Number.isNaN(new Date(millis).getTime())) return { year: NaN, month: NaN, day: NaN };
+  const { year, month, day } = localParts(millis, timeZone);
+  return { year, month, day };
 }
 
 /**

@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { AppNavigator, AppRoute } from './AppNavigator';
 import { RouteContext } from './routeContext';
+import { useStackValue } from './useStackValue';
 
 /** How long a new full-screen route slides in from the right. */
 export const pageTransitionMillis = 200;
@@ -30,13 +31,7 @@ const modalFrame: CSSProperties = {
  * state survives until they are popped; a modal route shows the routes beneath it.
  */
 export function NavigatorView({ navigator, wrapPage }: Props) {
-  const routes = useSyncExternalStore(
-    (onChange) => {
-      const sub = navigator.stack$.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => navigator.routes,
-  );
+  const routes = useStackValue(navigator, () => navigator.routes);
   let firstVisible = routes.length - 1;
   while (firstVisible > 0 && routes[firstVisible]!.modal) firstVisible--;
   return (

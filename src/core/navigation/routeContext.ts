@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import type { AppNavigator, AppRoute, BackHandler } from './AppNavigator';
 import { appRouteObserver } from './installedNavigator';
 import type { RouteAware } from './RouteObserver';
+import { useStackValue } from './useStackValue';
 
 export type RouteContextValue = { navigator: AppNavigator; route: AppRoute };
 
@@ -31,13 +32,7 @@ export function useRouteArguments<T = unknown>(): T | undefined {
 /** True while this page's route is the top route. */
 export function useIsCurrentRoute(): boolean {
   const { navigator, route } = useRouteContext();
-  return useSyncExternalStore(
-    (onChange) => {
-      const sub = navigator.stack$.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => navigator.isCurrent(route),
-  );
+  return useStackValue(navigator, () => navigator.isCurrent(route));
 }
 
 /** Lets the page answer the back action while it is on top (true: handled, the page stays). */

@@ -1,8 +1,8 @@
-import { MethodChannel } from '../../platform';
+import { backDesktopChannelName, MethodChannel } from '../../platform';
 import { debugPrint } from '../logging/debugPrint';
 
 /** The app's own native channel: background, picture-in-picture queries, delivered notifications. */
-export const backDesktopChannel = new MethodChannel('global.trelvo.android/back/desktop');
+export const backDesktopChannel = new MethodChannel(backDesktopChannelName);
 
 /**
  * Back-press handler of the call pages: sends the app to the background and answers false (keep

@@ -1,8 +1,6 @@
 import type { Clock } from '../../platform';
-import { MethodChannel, systemClock } from '../../platform';
+import { MethodChannel, storageDiagnosticsChannelName, systemClock } from '../../platform';
 
-/** The app's own native channel that reports on the database directory. */
-export const storageDiagnosticsChannelName = 'global.trelvo.android/storage_diagnostics';
 /** Longest wait for the native reply. */
 export const directoryStateTimeoutMs = 1000;
 

@@ -16,7 +16,6 @@ export {
   databaseOpenDiagnostics,
   directoryStateTimeoutMs,
   errorDiagnosticsFor,
-  storageDiagnosticsChannelName,
 } from './diagnostics';
 export { currentSchemaVersion, migrateDatabase, schemaHasModel } from './migrateDatabase';
 export { CrossAccountDataError, migrateSmsConversations } from './migrateSmsConversations';

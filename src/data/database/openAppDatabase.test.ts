@@ -4,7 +4,8 @@ import { openObjectDatabase } from '../objectdb';
 import { testSqlJs } from '../objectdb/testing/openTestDatabase';
 import { QaviContact } from '../models';
 import { buildDatabaseConfiguration, defaultDatabasePath } from './configuration';
-import { errorDiagnosticsFor, storageDiagnosticsChannelName } from './diagnostics';
+import { storageDiagnosticsChannelName } from '../../platform';
+import { errorDiagnosticsFor } from './diagnostics';
 import {
   appDatabase,
   openAppDatabase,

@@ -1,3 +1,4 @@
 export * from './contract';
 export * from './channels';
+export * from './channelNames';
 export { FakeChannelBinding } from './fakeChannels';

@@ -8,8 +8,14 @@ import { isJsonObject } from '../request';
 
 const tag = 'QaviHttp';
 
+/** What the authorisation repair uses of the HTTP context. */
+export type AuthErrorContext = Pick<
+  HttpContext,
+  'log' | 'auth' | 'isCurrentEnvironment' | 'storeAuthToken' | 'replayRequest' | 'tryFallback'
+>;
+
 /** Tries the fallback gateway once, then repairs the authorisation for HTTP 403 1001 and 1004. */
-export function authErrorInterceptor(ctx: HttpContext): Interceptor {
+export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
   return {
     name: 'AuthErrorInterceptor',
     async onError(failure): Promise<ErrorDecision> {

@@ -9,7 +9,29 @@ const tag = 'QaviHttp';
 /** Within this distance the wall clock counts as the server's. */
 export const serverTimeTolerance = 30_000;
 
-function logOutgoing(ctx: HttpContext, request: HttpRequest): void {
+/** What the authorisation step uses of the HTTP context. */
+export type AuthInterceptorContext = Pick<
+  HttpContext,
+  | 'clock'
+  | 'log'
+  | 'auth'
+  | 'isCurrentEnvironment'
+  | 'serverTimeOffset'
+  | 'mainClientBaseUrl'
+  | 'fallbackHttpUrl'
+  | 'readAuthToken'
+  | 'storeAuthToken'
+  | 'newRequestId'
+  | 'signRequest'
+>;
+
+/** What the signing step uses; `tryFallback` only with `fallbackOnError`. */
+export type SigningContext = Pick<
+  HttpContext,
+  'log' | 'readAuthToken' | 'newRequestId' | 'signRequest' | 'tryFallback'
+>;
+
+function logOutgoing(ctx: Pick<HttpContext, 'log'>, request: HttpRequest): void {
   ctx.log.info(
     tag,
     `${request.fullUri}, Qv-Request-Id: ${request.requestId}, :参数：${logText(request.body)}`,
@@ -28,7 +50,7 @@ export function serverTimeOffsetFor(
 }
 
 /** Checks the environment, learns the server clock once, signs in on demand, authorises and signs. */
-export function authInterceptor(ctx: HttpContext): Interceptor {
+export function authInterceptor(ctx: AuthInterceptorContext): Interceptor {
   return {
     name: 'AuthInterceptor',
     async onRequest(request): Promise<RequestDecision> {
@@ -85,7 +107,7 @@ export function authInterceptor(ctx: HttpContext): Interceptor {
  * sign-in client's instance) a failed sign-in may move to the fallback gateway.
  */
 export function signingInterceptor(
-  ctx: HttpContext,
+  ctx: SigningContext,
   options: { fallbackOnError: boolean },
 ): Interceptor {
   const interceptor: Interceptor = {

@@ -17,12 +17,18 @@ export function addCommonBodyFields(
   return map;
 }
 
+/** What the request-id step uses of the HTTP context. */
+export type RequestIdContext = Pick<
+  HttpContext,
+  'log' | 'newRequestId' | 'readUserUid' | 'appName'
+>;
+
 export function describeHttpFailure(failure: HttpFailure): string {
   return `uri: ${failure.request.fullUri}, Qv-Request-Id: ${failure.request.requestId}, ${failure.describe()}`;
 }
 
 /** A fresh request id on every request, user fields on POST bodies, status exactly 200. */
-export function requestIdInterceptor(ctx: HttpContext): Interceptor {
+export function requestIdInterceptor(ctx: RequestIdContext): Interceptor {
   return {
     name: 'RequestIdInterceptor',
     onRequest(request: HttpRequest) {

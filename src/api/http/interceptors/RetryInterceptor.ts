@@ -4,11 +4,23 @@ import { HttpFailure } from '../failure';
 import type { HttpFailure as Failure } from '../failure';
 import type { ErrorDecision, Interceptor } from '../interceptor';
 import { trackRetryFail, trackRetryOk } from '../metrics/httpMetrics';
+import type { MetricsContext } from '../metrics/httpMetrics';
 
 const tag = 'QaviHttp重试';
 /** Replays of one request at most, and the step of the growing wait between them. */
 export const maxRetries = 3;
 export const retryStepMs = 1000;
+
+/** What the retry check uses of the HTTP context. */
+export type RetryCheckContext = Pick<
+  HttpContext,
+  'log' | 'isCurrentEnvironment' | 'currentNetworkType' | 'isTestEnvironment'
+>;
+
+/** What the retry step uses: the check, the clock for its waits, the replay and its metrics. */
+export type RetryContext = RetryCheckContext &
+  MetricsContext &
+  Pick<HttpContext, 'clock' | 'replayRequest'>;
 
 function labelOf(failure: Failure): string {
   const status = failure.reply?.status;
@@ -17,7 +29,7 @@ function labelOf(failure: Failure): string {
 
 /** Whether a failure may be replayed on the same server. */
 export async function shouldRetry(
-  ctx: HttpContext,
+  ctx: RetryCheckContext,
   failure: Failure,
   count: number,
 ): Promise<boolean> {
@@ -35,12 +47,12 @@ export async function shouldRetry(
   return !ctx.isTestEnvironment();
 }
 
-function wait(ctx: HttpContext, ms: number): Promise<void> {
+function wait(ctx: Pick<HttpContext, 'clock'>, ms: number): Promise<void> {
   return new Promise((resolve) => ctx.clock.setTimeout(resolve, ms));
 }
 
 /** Replays a failed request up to three times, after 1, 2 and 3 s. */
-export function retryInterceptor(ctx: HttpContext): Interceptor {
+export function retryInterceptor(ctx: RetryContext): Interceptor {
   const onError = async (failure: Failure): Promise<ErrorDecision> => {
     const r = failure.request;
     ctx.log.info(tag, `onError called: ${failure.kind} - ${r.path}`);

@@ -1,10 +1,10 @@
-import type { HttpContext } from '../context';
 import { extraKeys } from '../context';
 import type { HttpReply } from '../failure';
 import type { HttpRequest } from '../request';
 import type { AttemptObserver, HttpAdapter } from '../transport';
 import type { HttpAttemptTracker } from './HttpAttemptTracker';
 import { trackEventUnlessUntracked } from './httpMetrics';
+import type { MetricsContext } from './httpMetrics';
 
 export function trackerOf(request: HttpRequest): HttpAttemptTracker | undefined {
   return request.extra<HttpAttemptTracker>(extraKeys.gatewaySls);
@@ -14,10 +14,7 @@ export function trackerOf(request: HttpRequest): HttpAttemptTracker | undefined 
 export class AttemptTrackingTransport implements HttpAdapter {
   constructor(
     private readonly inner: HttpAdapter,
-    private readonly ctx: Pick<
-      HttpContext,
-      'events' | 'clock' | 'currentNetworkType' | 'remoteString'
-    >,
+    private readonly ctx: MetricsContext,
   ) {}
 
   send(request: HttpRequest, observer?: AttemptObserver): Promise<HttpReply> {

@@ -1,17 +1,23 @@
 import type { HttpContext, ReplayReason } from '../context';
 import { extraKeys } from '../context';
 import type { Interceptor } from '../interceptor';
+import type { HttpRequest } from '../request';
 import { HttpAttemptTracker } from './HttpAttemptTracker';
 import { trackerOf } from './AttemptTrackingTransport';
 import { trackEventUnlessUntracked, trackHttpResult, trackHttpStart } from './httpMetrics';
+import type { MetricsContext } from './httpMetrics';
+
+/** What the gateway metrics use: the metrics, and the main client's way back to the primary. */
+export type GatewayMetricsContext = MetricsContext &
+  Pick<HttpContext, 'isCurrentEnvironment' | 'setMainClientBaseUrl' | 'apiBaseUrl'>;
 
 /** Counts every pass of a request, and moves the main client back after a failed fallback. */
 export function gatewayMetricsInterceptor(
-  ctx: HttpContext,
+  ctx: GatewayMetricsContext,
   settings: { fallback?: boolean; reason?: ReplayReason } = {},
 ): Interceptor {
   const fallback = settings.fallback ?? false;
-  const returnToPrimary = (request: Parameters<HttpContext['isCurrentEnvironment']>[0]) => {
+  const returnToPrimary = (request: HttpRequest) => {
     if (fallback && ctx.isCurrentEnvironment(request)) ctx.setMainClientBaseUrl(ctx.apiBaseUrl());
   };
   return {

@@ -1,7 +1,11 @@
 import type { HttpContext } from '../context';
 import { durationBucket, requestIdLocalTime } from './netError';
 
-type MetricsContext = Pick<HttpContext, 'events' | 'clock' | 'currentNetworkType' | 'remoteString'>;
+/** What the HTTP metrics use of the HTTP context. */
+export type MetricsContext = Pick<
+  HttpContext,
+  'events' | 'clock' | 'currentNetworkType' | 'remoteString'
+>;
 
 function send(ctx: MetricsContext, name: string, params: Record<string, unknown>): void {
   ctx.events.logAnalyticsEvent(name, params);
