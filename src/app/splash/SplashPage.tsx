@@ -1,13 +1,10 @@
 import { useCallback, useEffect } from 'react';
 import { usePageState } from '../../app_shared';
-import { requireProductConfiguration } from '../../core/brand';
+import { argbToCss, brandTheme, statusBarIconsOver } from '../../core/brand';
 import { useNavigator, useRoute } from '../../core/navigation';
 import type { SplashDeps } from './SplashPageState';
 import { SplashPageState } from './SplashPageState';
 import { SplashLogo } from './SplashLogo';
-
-/** The splash's background: the colour sets carry none of their own, so it is white. */
-export const splashBackgroundColor = '#ffffff';
 
 export type SplashPageProps = Pick<
   SplashDeps,
@@ -25,7 +22,8 @@ export function SplashPage({
   isCallOnScreen,
   homeRoute,
 }: SplashPageProps) {
-  requireProductConfiguration();
+  // Reading the colour set checks that the product configuration is installed.
+  const background = brandTheme().splashBackground;
   const navigator = useNavigator();
   const route = useRoute();
   const state = usePageState(
@@ -56,12 +54,13 @@ export function SplashPage({
   return (
     <main
       aria-label="SplashPage"
+      data-status-bar-icons={statusBarIconsOver(background)}
       style={{
         height: '100%',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: splashBackgroundColor,
+        background: argbToCss(background),
       }}
     >
       <SplashLogo size={288} />

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { VoicePackageItemReader } from '../clock';
 import type { PageBuilder } from '../navigation';
 
 // The table through which the rewards, tasks and launch-ad modules reach the app shell. The
@@ -22,6 +23,8 @@ export type RewardsServicesDeps = {
   bootMillis: () => number;
   packageName: string;
   newUuid: () => string;
+  /** The voice-package list reader for the calling-plan loader, timed by the server clock. */
+  parseVoicePackages?: <T>(list: unknown, readItem: VoicePackageItemReader<T>) => T[] | null;
 };
 
 /** The rewards module's service set; the table owns it and disposes it on re-registration. */
@@ -119,4 +122,6 @@ export type FeatureHost = {
   showHostDialog<T>(future: Promise<T>, text: string, key?: string): Promise<T>;
   maybeShowAppDrainage(): void | Promise<void>;
   requestInsufficientBalanceTrigger(a: unknown, b: unknown): void | Promise<void>;
+  /** The modules' answer whether a home guide may be requested now; absent until one registers. */
+  canRequestUserGuide?: () => boolean;
 };
