@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPackage } from '../testing/brandFixture';
+
+// Not a React hook: it installs the test brand.
+const selectPackage = useTestPackage;
 import {
   brandProfile,
   BrandProfile,
@@ -145,7 +148,7 @@ describe('ad unit ids', () => {
     'global.zemlar.android',
   ];
   const profileOf = (pkg: string) => {
-    useTestPackage(pkg);
+    selectPackage(pkg);
     return brandProfile();
   };
   const allEmpty = (ids: string[]) => ids.every((id) => id === '');
