@@ -1,5 +1,5 @@
 import { brandProfile, BusinessCredentials, requireProductConfiguration } from '../../core/brand';
-import { logError, logInfo } from '../../core/logging';
+import { logError, logInfo, registerSecret } from '../../core/logging';
 import { userDeviceInfo } from '../../core/device';
 import type { AuthCalls, HttpContext, HttpLog, ReplayOptions } from '../http/context';
 import { extraKeys } from '../http/context';
@@ -125,11 +125,16 @@ export class ApiStack implements HttpContext {
 
   // --- account values ------------------------------------------------------------------------
 
+  // The sign-in token is masked in every log line from the moment it is known, like the keys of
+  // the cloud log: one stored by an earlier run counts from its first read.
   readAuthToken(): string {
-    return this.deps.preferences.getString(preferenceKeys.authorization) ?? '';
+    const token = this.deps.preferences.getString(preferenceKeys.authorization) ?? '';
+    registerSecret(token);
+    return token;
   }
 
   async storeAuthToken(token: string): Promise<void> {
+    registerSecret(token);
     await this.deps.preferences.setString(preferenceKeys.authorization, token);
   }
 
