@@ -15,7 +15,7 @@ import { requestLogger } from '../http/interceptors/requestLogger';
 import { retryInterceptor } from '../http/interceptors/RetryInterceptor';
 import { AttemptTrackingTransport } from '../http/metrics/AttemptTrackingTransport';
 import { gatewayMetricsInterceptor } from '../http/metrics/GatewayMetricsInterceptor';
-import { encodeBody } from '../http/request';
+import { encodeBody, sentQuery } from '../http/request';
 import type { HttpRequest } from '../http/request';
 import { formatSigningDate, sigV4CanonicalQuery, sigV4SigningHeaders } from '../http/sigV4';
 import { FetchAdapter } from '../http/transport';
@@ -167,14 +167,16 @@ export class ApiStack implements HttpContext {
     const credentials = BusinessCredentials.current();
     if (!credentials.awsKeyId || !credentials.awsAccessKey)
       throw new Error('The signing keys are missing');
-    const query = sigV4CanonicalQuery(request.query);
+    // Signed as sent: a pair the transport leaves out (a null value) is not signed either.
+    const sent = sentQuery(request.query);
+    const query = sigV4CanonicalQuery(sent);
     const signed = sigV4SigningHeaders({
       url: query ? `${request.url}?${query}` : request.url,
       body: encodeBody(request),
       date: this.signingTimestamp(),
       headers: request.headers.pairs(),
       method: request.method,
-      query: request.query,
+      query: sent,
       credentials: { accessKeyId: credentials.awsKeyId, secretAccessKey: credentials.awsAccessKey },
       localDate: () => formatSigningDate(this.clock.now()),
     });
