@@ -7,6 +7,8 @@ type DevicePatch = Partial<{
   carrierRegion: string;
   online: boolean;
   fontScale: number;
+  screenWidth: number;
+  screenHeight: number;
 }>;
 
 /** Opens the app on a fresh simulated device with the given settings. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Simulator } from '../Simulator';
-import { knownLocales, knownPackages, screenPresets } from './knownPackages';
+import { brandPackages, knownLocales, knownPackages, screenPresets } from './knownPackages';
 import { useSubjectValue } from './useObservableValue';
 
 export function DeviceSection({ sim }: { sim: Simulator }) {
@@ -22,6 +22,20 @@ export function DeviceSection({ sim }: { sim: Simulator }) {
           ))}
         </datalist>
       </label>
+      <ul className="sim-brands" aria-label="Brand packages">
+        {brandPackages.map((b) => (
+          <li key={b.packageName}>
+            <button
+              type="button"
+              aria-pressed={pkg === b.packageName}
+              onClick={() => setPkg(b.packageName)}
+            >
+              {b.brand}
+            </button>{' '}
+            <code>{b.packageName}</code>
+          </li>
+        ))}
+      </ul>
       <button
         type="button"
         disabled={!pkg.trim() || pkg === settings.packageName}
