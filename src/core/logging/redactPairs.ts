@@ -113,7 +113,12 @@ export function maskSensitivePairs(text: string, mark: string): string {
   while (nextColon >= 0 || nextEquals >= 0) {
     const at =
       nextEquals < 0 || (nextColon >= 0 && nextColon < nextEquals) ? nextColon : nextEquals;
-    const resume = Math.max(scan.pairAt(at), at + 1);
+    // Only a name, a quote or a space can stand before a pair's separator ("::", "a.b=").
+    const before = text.charCodeAt(at - 1);
+    const resume =
+      isKeyChar(before) || isQuote(before) || isSpace(before)
+        ? Math.max(scan.pairAt(at), at + 1)
+        : at + 1;
     if (nextColon >= 0 && nextColon < resume) nextColon = text.indexOf(':', resume);
     if (nextEquals >= 0 && nextEquals < resume) nextEquals = text.indexOf('=', resume);
   }
