@@ -103,24 +103,20 @@ const isGap = (c: number) => (classOf(c) & gapMark) !== 0;
 /** The deepest quoting of JSON inside JSON strings that a key is recognised in. */
 const maxEscapes = 7;
 
+const pairSeparators = /[A-Za-z0-9_-]{3}(?:\\{0,7}["'])?[ \t]*[:=]/g;
+
 /** Masks the value of every pair whose key is sensitive. */
 export function maskSensitivePairs(text: string, mark: string): string {
   peeked.separator = -1;
   const scan = new PairScan(text, mark);
-  // Every pair has ":" or "=" after its key; indexOf finds them faster than any pattern.
-  let nextColon = text.indexOf(':');
-  let nextEquals = text.indexOf('=');
-  while (nextColon >= 0 || nextEquals >= 0) {
-    const at =
-      nextEquals < 0 || (nextColon >= 0 && nextColon < nextEquals) ? nextColon : nextEquals;
-    // Only a name, a quote or a space can stand before a pair's separator ("::", "a.b=").
-    const before = text.charCodeAt(at - 1);
-    const resume =
-      isKeyChar(before) || isQuote(before) || isSpace(before)
-        ? Math.max(scan.pairAt(at), at + 1)
-        : at + 1;
-    if (nextColon >= 0 && nextColon < resume) nextColon = text.indexOf(':', resume);
-    if (nextEquals >= 0 && nextEquals < resume) nextEquals = text.indexOf('=', resume);
+  // Every pair has ":" or "=" after its key, and a name of three or more characters (the shortest
+  // sensitive names) or its closing quote before that: the pattern passes over everything else
+  // without leaving native code.
+  pairSeparators.lastIndex = 0;
+  while (pairSeparators.test(text)) {
+    const at = pairSeparators.lastIndex - 1;
+    const end = scan.pairAt(at);
+    if (end > at + 1) pairSeparators.lastIndex = end;
   }
   return scan.result();
 }
