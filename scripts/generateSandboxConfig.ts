@@ -1,11 +1,13 @@
 // Writes the sandbox build settings in config/ and the matching private login keys in
 // sandbox/keys/. Run once; the output is committed. Every value is a sandbox value of the right
-// form and length, never a real credential.
+// form and length, never a real credential. With "--only profiles" it rewrites the brand profiles
+// alone and leaves the keys and credentials as they are.
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
+const onlyProfiles = process.argv.slice(2).join(' ') === '--only profiles';
 const alnumUpper = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 const alnum = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -59,24 +61,28 @@ const folders: Array<[string, number, boolean, boolean, boolean]> = [
 ];
 
 const brands: Record<string, BrandKeys> = {};
-mkdirSync(join(root, 'sandbox/keys'), { recursive: true });
-for (const [folder, bits, android, amazon, ios] of folders) {
-  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: bits });
-  const der = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
-  brands[folder] = {
-    app_key: hex(24),
-    http_login_public_key: der,
-    tp_android_app_id: android ? tp() : '',
-    tp_amazon_app_id: amazon ? tp() : '',
-    tp_ios_app_id: ios ? tp() : '',
-  };
-  writeFileSync(
-    join(root, 'sandbox/keys', folder.replace('/', '.pem')),
-    privateKey.export({ type: 'pkcs8', format: 'pem' }),
-  );
+/** New login key pairs and brand keys; the private halves go to sandbox/keys/. */
+function writeKeys(): void {
+  mkdirSync(join(root, 'sandbox/keys'), { recursive: true });
+  for (const [folder, bits, android, amazon, ios] of folders) {
+    const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: bits });
+    const der = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+    brands[folder] = {
+      app_key: hex(24),
+      http_login_public_key: der,
+      tp_android_app_id: android ? tp() : '',
+      tp_amazon_app_id: amazon ? tp() : '',
+      tp_ios_app_id: ios ? tp() : '',
+    };
+    writeFileSync(
+      join(root, 'sandbox/keys', folder.replace('/', '.pem')),
+      privateKey.export({ type: 'pkcs8', format: 'pem' }),
+    );
+  }
 }
 
-const publisher = ['3940256099942544', '7164092853016627', '5518230946720193'];
+// Publisher numbers that no real AdMob publisher has: eight zeros, then eight random digits.
+const publisher = [0, 1, 2].map(() => '00000000' + digits(8));
 const adUnit = (p: number) => `ca-app-pub-${publisher[p]}/${digits(10)}`;
 const profiles: Record<string, unknown> = {};
 const profileKeys = [
@@ -95,6 +101,57 @@ const profileKeys = [
 ];
 const social = new Set(['trelvo', 'zemlar', 'orbesk', 'fenvor', 'quenby']);
 const ios = new Set(['trelvo', 'zemlar', 'orbesk', 'fenvor', 'pelmaro']);
+// The native launch tiers run only in five brands; TradPlus units in three, MAX units in two.
+const nativeLaunch = new Set(['trelvo', 'zemlar', 'orbesk', 'fenvor', 'pelmaro']);
+const tradPlus = new Set(['trelvo', 'zemlar', 'orbesk']);
+const max = new Set(['trelvo', 'zemlar']);
+// The fourth interstitial and rewarded tiers and the MAX app-open unit are empty in every brand.
+const adMobTiers = (key: string, p: number) => {
+  const unit = () => adUnit(p);
+  const launch = () => (nativeLaunch.has(key) ? unit() : '');
+  return {
+    admobNativeLaunchTier1: launch(),
+    admobNativeLaunchTier2: launch(),
+    admobNativeLaunchTier3: launch(),
+    admobNativeTier1: unit(),
+    admobNativeTier2: unit(),
+    admobNativeTier3: unit(),
+    admobBannerTier1: unit(),
+    admobBannerTier2: unit(),
+    admobBannerTier3: unit(),
+    admobInterstitialTier1: unit(),
+    admobInterstitialTier2: unit(),
+    admobInterstitialTier3: unit(),
+    admobInterstitialTier4: '',
+    admobRewardedTier1: unit(),
+    admobRewardedTier2: unit(),
+    admobRewardedTier3: unit(),
+    admobRewardedTier4: '',
+    admobNativeNotificationTier1: unit(),
+    admobNativeNotificationTier2: unit(),
+    admobNativeNotificationTier3: unit(),
+    admobAppOpen: unit(),
+  };
+};
+const tradPlusTiers = (key: string) => {
+  const unit = () => (tradPlus.has(key) ? tp() : '');
+  return {
+    tpNativeTier4: unit(),
+    tpBannerTier5: unit(),
+    tpInterstitialTier5: unit(),
+    tpRewardedTier5: unit(),
+  };
+};
+const maxTiers = (key: string) => {
+  const unit = () => (max.has(key) ? hex(16) : '');
+  return {
+    maxNativeTier6: unit(),
+    maxBannerTier4: unit(),
+    maxInterstitialTier6: unit(),
+    maxRewardedTier6: unit(),
+    maxAppOpen: '',
+  };
+};
 profileKeys.forEach((key, i) => {
   const webHost = key === 'dorsk2' ? 'dorsk.sandbox.test' : `${key}.sandbox.test`;
   profiles[key] = {
@@ -104,21 +161,23 @@ profileKeys.forEach((key, i) => {
     appStoreId: ios.has(key) ? digits(10) : '',
     twitterUrl: social.has(key) ? `https://x.sandbox.test/${key}app` : '',
     facebookUrl: social.has(key) ? `https://facebook.sandbox.test/${key}app` : '',
-    adMob: {
-      banner: adUnit(i % 3),
-      interstitial: adUnit(i % 3),
-      rewarded: adUnit(i % 3),
-      native: adUnit(i % 3),
-      appOpen: adUnit(i % 3),
-    },
+    adMob: adMobTiers(key, i % 3),
+    tradPlus: tradPlusTiers(key),
+    max: maxTiers(key),
   };
 });
 
 const write = (name: string, value: unknown) =>
   writeFileSync(join(root, 'config', name), JSON.stringify(value, null, 2) + '\n');
-write('shared.json', shared);
-write('brands.json', brands);
-write('profiles.json', profiles);
-console.log(
-  'Wrote config/shared.json, config/brands.json, config/profiles.json and sandbox/keys/*.pem',
-);
+if (onlyProfiles) {
+  write('profiles.json', profiles);
+  console.log('Wrote config/profiles.json');
+} else {
+  writeKeys();
+  write('shared.json', shared);
+  write('brands.json', brands);
+  write('profiles.json', profiles);
+  console.log(
+    'Wrote config/shared.json, config/brands.json, config/profiles.json and sandbox/keys/*.pem',
+  );
+}

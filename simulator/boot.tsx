@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { BehaviorSubject } from 'rxjs';
 import { AccountSection } from './account/AccountSection';
 import { storeTestAccount } from './account/testAccount';
 import { AppWindowSection } from './console/AppWindowSection';
@@ -7,6 +8,8 @@ import { DeviceConsole } from './console/DeviceConsole';
 import { DeviceSection } from './console/DeviceSection';
 import { GallerySection } from './console/GallerySection';
 import { registerConsoleSection } from './console/sections';
+import type { Size } from './console/stageLayout';
+import { fillsWindow, isConsoleDocked } from './console/stageLayout';
 import { createSdkHandle } from './sdk/sdkHandle';
 import { SdkSection } from './sdk/SdkSection';
 import { startSdkSimulator } from './sdk/startSdkSimulator';
@@ -25,9 +28,6 @@ import { startHomeDevice } from './home/homeDevice';
 import { HomeDeviceSection } from './home/HomeDeviceSection';
 import { AppStoreSection } from './store/AppStoreSection';
 
-/** Below this window width the app fills the window and the console becomes a drawer. */
-const dockedMinWidth = 760;
-
 /** Starts the simulated device around the page and answers it; the app is bound to it next. */
 export function startSimulator(): Simulator {
   const stage = document.getElementById('stage');
@@ -42,25 +42,31 @@ export function startSimulator(): Simulator {
   stage.lang = 'en';
   stage.dir = 'ltr';
 
-  const docked = window.innerWidth >= dockedMinWidth;
-  const holder: { sim?: Simulator } = {};
-  const screen = () =>
-    docked && holder.sim
-      ? {
-          width: holder.sim.settings.value.screenWidth,
-          height: holder.sim.settings.value.screenHeight,
-        }
-      : { width: window.innerWidth, height: window.innerHeight };
+  const holder: { framed?: Size } = {};
+  // The app reads its screen once at start: the framed phone's size, or the window's.
+  const screen = () => holder.framed ?? { width: window.innerWidth, height: window.innerHeight };
   const sim = new Simulator(window.localStorage, () => window.location.reload(), screen);
-  holder.sim = sim;
+  const preset = { width: sim.settings.value.screenWidth, height: sim.settings.value.screenHeight };
+  if (!fillsWindow({ width: window.innerWidth, height: window.innerHeight }, preset))
+    holder.framed = preset;
   registerStorageDiagnostics(sim.hub, () => typeof window.indexedDB !== 'undefined');
   const sdk = startSdkSimulator(sim.hub, window.localStorage);
 
-  stage.className = docked ? 'docked' : 'fullscreen';
-  if (docked) {
-    phone.style.width = `${sim.settings.value.screenWidth}px`;
-    phone.style.height = `${sim.settings.value.screenHeight}px`;
+  if (holder.framed) {
+    phone.style.width = `${holder.framed.width}px`;
+    phone.style.height = `${holder.framed.height}px`;
   }
+  // The console docks beside the phone while the window holds both; else it is a drawer.
+  const docked$ = new BehaviorSubject(isConsoleDocked(window.innerWidth, holder.framed));
+  const layOut = () => {
+    docked$.next(isConsoleDocked(window.innerWidth, holder.framed));
+    stage.className = [
+      holder.framed ? 'framed' : 'fullscreen',
+      docked$.value ? 'console-docked' : 'console-drawer',
+    ].join(' ');
+  };
+  layOut();
+  window.addEventListener('resize', layOut);
 
   registerConsoleSection({
     id: 'device',
@@ -137,7 +143,7 @@ export function startSimulator(): Simulator {
     render: () => <AppStoreSection store={sim.appStore} />,
   });
 
-  createRoot(consoleRoot).render(<DeviceConsole sim={sim} docked={docked} />);
+  createRoot(consoleRoot).render(<DeviceConsole sim={sim} docked$={docked$} />);
   createRoot(overlayRoot).render(<BackgroundOverlay sim={sim} />);
   window.__sim = createHandle(sim);
   window.__sim.extensions.cloud = createCloudHandle(cloud);

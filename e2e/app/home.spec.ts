@@ -48,6 +48,8 @@ test.describe('home page', () => {
     await coldStartWithAccount(page);
     const splash = page.getByRole('main', { name: 'Start screen' });
     await expect(splash).toBeVisible();
+    // The main brand's colour, not white.
+    await expect(splash).toHaveCSS('background-color', 'rgb(31, 122, 255)');
     await expect(splash.getByRole('img', { name: 'Trelvo' })).toBeVisible();
     await expect(splash.locator('svg').first()).toBeVisible();
     await page.screenshot({ path: info.outputPath('splash.png') });

@@ -8,6 +8,8 @@ type DevicePatch = Partial<{
   network: 'wifi' | 'mobile' | 'none';
   mobileGeneration: '2G' | '3G' | '4G' | '5G' | 'other';
   fontScale: number;
+  screenWidth: number;
+  screenHeight: number;
 }>;
 
 /** Opens the app on a fresh simulated device with the given settings. */

@@ -1,11 +1,24 @@
 import { useState } from 'react';
+import type { BehaviorSubject } from 'rxjs';
 import type { Simulator } from '../Simulator';
 import { consoleSections } from './sections';
+import { useSubjectValue } from './useObservableValue';
 
-/** The panel outside the app's own pages where a person changes the simulated device. */
-export function DeviceConsole({ sim, docked }: { sim: Simulator; docked: boolean }) {
-  const [open, setOpen] = useState(docked);
+/**
+ * The panel outside the app's own pages where a person changes the simulated device: docked
+ * beside the phone while the window holds both, else a drawer behind the ⚙ tab.
+ */
+export function DeviceConsole({
+  sim,
+  docked$,
+}: {
+  sim: Simulator;
+  docked$: BehaviorSubject<boolean>;
+}) {
+  const docked = useSubjectValue(docked$);
+  const [drawerOpen, setOpen] = useState(false);
   const [collapsed, setCollapsed] = useState<Record<string, boolean>>({});
+  const open = docked || drawerOpen;
   if (!open) {
     return (
       <button

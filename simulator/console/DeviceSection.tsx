@@ -3,7 +3,7 @@ import type { MobileGeneration } from '../../src/platform';
 import type { SimulatedNetwork } from '../device/deviceSettings';
 import { mobileGenerations, simulatedNetworks } from '../device/deviceSettings';
 import type { Simulator } from '../Simulator';
-import { knownLocales, knownPackages, screenPresets } from './knownPackages';
+import { brandPackages, knownLocales, knownPackages, screenPresets } from './knownPackages';
 import { useSubjectValue } from './useObservableValue';
 
 const networkLabels: Record<SimulatedNetwork, string> = {
@@ -31,6 +31,20 @@ export function DeviceSection({ sim }: { sim: Simulator }) {
           ))}
         </datalist>
       </label>
+      <ul className="sim-brands" aria-label="Brand packages">
+        {brandPackages.map((b) => (
+          <li key={b.packageName}>
+            <button
+              type="button"
+              aria-pressed={pkg === b.packageName}
+              onClick={() => setPkg(b.packageName)}
+            >
+              {b.brand}
+            </button>{' '}
+            <code>{b.packageName}</code>
+          </li>
+        ))}
+      </ul>
       <button
         type="button"
         disabled={!pkg.trim() || pkg === settings.packageName}

@@ -1,19 +1,25 @@
-/** Package names a tester is likely to want, one per brand test, plus the Amazon build. */
-export const knownPackages = [
-  'global.trelvo.android',
-  'com.pelmaro.android',
-  'com.brevanti.gandry.android',
-  'com.brevanti.fenvor.android',
-  'com.brevanti.morbeck.android',
-  'com.brevanti.halvex.android',
-  'com.brevanti.zemlar.android',
-  'com.brevanti.kastrel.android',
-  'com.brevanti.rostiva.android',
-  'com.brevanti.talvenor.android',
-  'com.brevanti.brisvane.android',
-  'global.zemlar.android',
-  'com.brevanti.zemlar.amazon',
+/**
+ * One package name for each brand the package name selects (the brand tests run in this order),
+ * with the app name that brand shows, plus the Amazon build and a package that matches no test.
+ */
+export const brandPackages: ReadonlyArray<{ brand: string; packageName: string }> = [
+  { brand: 'Pelmaro', packageName: 'com.pelmaro.android' },
+  { brand: 'Trelvo', packageName: 'global.trelvo.android' },
+  { brand: 'Orbesk', packageName: 'com.brevanti.gandry.android' },
+  { brand: 'Fenvor', packageName: 'com.brevanti.fenvor.android' },
+  { brand: 'Quenby', packageName: 'com.brevanti.morbeck.android' },
+  { brand: 'Mervale', packageName: 'com.brevanti.halvex.android' },
+  { brand: 'Dorsk', packageName: 'com.brevanti.zemlar.android' },
+  { brand: 'Dorsk (second profile)', packageName: 'com.brevanti.kastrel.android' },
+  { brand: 'Nelvik', packageName: 'com.brevanti.rostiva.android' },
+  { brand: 'Talvenir', packageName: 'com.brevanti.talvenor.android' },
+  { brand: 'Brisvane', packageName: 'com.brevanti.brisvane.android' },
+  { brand: 'Zemlar (no brand test matches)', packageName: 'global.zemlar.android' },
+  { brand: 'Fenvor (Amazon build)', packageName: 'com.brevanti.zemlar.amazon' },
 ];
+
+/** Package names a tester is likely to want. */
+export const knownPackages = brandPackages.map((b) => b.packageName);
 
 export const knownLocales = [
   'en-US',

@@ -18,6 +18,11 @@ export function CrashReporterSection({ service }: { service: SimulatedCrashRepor
           {errors.map((e, i) => (
             <li key={`${e.at}-${errors.length - i}`} className="sim-error" title={e.stack}>
               {e.fatal ? 'Fatal' : 'Non-fatal'} · {e.reason || 'no reason'} · {e.message}
+              {e.information.map((line, j) => (
+                <div key={j} className="sim-muted">
+                  {line}
+                </div>
+              ))}
             </li>
           ))}
         </ol>

@@ -8,6 +8,7 @@ export type CrashErrorEntry = {
   stack: string;
   reason: string;
   fatal: boolean;
+  information: readonly string[];
 };
 
 /** How many lines and errors the console keeps. */
@@ -38,6 +39,7 @@ export class SimulatedCrashReporter implements CrashReporter {
       stack: stack ?? '',
       reason: options.reason ?? '',
       fatal: options.fatal ?? false,
+      information: [...(options.information ?? [])],
     };
     this.errors$.next([entry, ...this.errors$.value].slice(0, keptErrors));
     return Promise.resolve();

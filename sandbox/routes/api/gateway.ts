@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Readable } from 'node:stream';
+import { Transform } from 'node:stream';
 import type { RouteModule } from '../context';
 import { readSharedKeys, splitHostUrl } from './hosts';
 import { verifySigV4 } from './sigV4Check';
@@ -30,10 +30,24 @@ export type ArrivedRecord = {
 declare module 'fastify' {
   interface FastifyRequest {
     rawBody?: Buffer;
+    /** The body went past the size limit: the connection closes after the refusal. */
+    bodyRefused?: boolean;
   }
 }
 
 const maxRecords = 500;
+/** Statuses a fault may answer with. */
+const lowestStatus = 100;
+const highestStatus = 599;
+
+class BodyTooLargeError extends Error {
+  override name = 'BodyTooLargeError';
+  readonly statusCode = 413;
+  readonly code = 'FST_ERR_CTP_BODY_TOO_LARGE';
+  constructor(limit: number) {
+    super(`Request body is larger than ${limit} bytes`);
+  }
+}
 
 /**
  * Runs in front of every API host path: keeps the raw body, records the request, applies the
@@ -45,12 +59,36 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
   const records: ArrivedRecord[] = [];
   const stalled = new Set<FastifyReply>();
 
+  // Keeps the raw body for the signature check while it streams on to the parser, and stops
+  // reading at the server's body limit: a larger upload is refused there, not read on into memory.
   app.addHook('preParsing', async (request, _reply, payload) => {
     if (!splitHostUrl(request.url)) return payload;
+    const limit = app.initialConfig.bodyLimit ?? 1024 * 1024;
+    const refuse = () => {
+      request.bodyRefused = true;
+      return new BodyTooLargeError(limit);
+    };
+    if (Number(request.headers['content-length']) > limit) throw refuse();
     const chunks: Buffer[] = [];
-    for await (const chunk of payload) chunks.push(Buffer.from(chunk as Buffer));
-    request.rawBody = Buffer.concat(chunks);
-    return Readable.from([request.rawBody]);
+    let size = 0;
+    const capture = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        size += chunk.length;
+        if (size > limit) return done(refuse());
+        chunks.push(chunk);
+        done(null, chunk);
+      },
+      flush(done) {
+        request.rawBody = Buffer.concat(chunks);
+        done();
+      },
+    });
+    // A refused body is not read further; its connection closes once the refusal is sent.
+    capture.on('error', () => payload.unpipe(capture));
+    return payload.pipe(capture);
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (request.bodyRefused) reply.header('connection', 'close');
   });
 
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -127,11 +165,21 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
   });
 
   // Test controls.
-  app.post('/sim/api/faults', (request) => {
+  app.post('/sim/api/faults', (request, reply) => {
     const body = request.body as Partial<Fault> | undefined;
     const mode = body?.mode;
     if (mode !== 'fail' && mode !== 'status' && mode !== 'stall') {
-      return { ok: false, error: 'mode must be fail, status or stall' };
+      return reply.code(400).send({ ok: false, error: 'mode must be fail, status or stall' });
+    }
+    const status = body?.status;
+    if (
+      status !== undefined &&
+      (!Number.isInteger(status) || status < lowestStatus || status > highestStatus)
+    ) {
+      return reply.code(400).send({
+        ok: false,
+        error: `status must be a whole number from ${lowestStatus} to ${highestStatus}, not ${JSON.stringify(status)}`,
+      });
     }
     const count =
       Number.isSafeInteger(body?.count) && (body?.count ?? 0) > 0 ? (body!.count as number) : 1;
@@ -140,7 +188,7 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
       path: body?.path,
       mode,
       count,
-      status: body?.status,
+      status,
       result: body?.result,
     });
     return { ok: true, faults };

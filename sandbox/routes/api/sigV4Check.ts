@@ -30,10 +30,26 @@ export type ArrivedRequest = {
 
 export type SignatureVerdict = { ok: true; accessKeyId: string } | { ok: false; reason: string };
 
-/** Checks "Authorization" against the secret; the payload hash must match the body too. */
+/** How far a request's signing time may lie from the server's clock, either way. */
+export const maxClockSkewMs = 15 * 60 * 1000;
+
+/** The time of an "x-amz-date" value (yyyyMMdd'T'HHmmss'Z'), or NaN. */
+export function parseAmzDate(text: string): number {
+  const m = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(text);
+  if (!m) return NaN;
+  const [y = NaN, mo = NaN, d = NaN, h = NaN, mi = NaN, se = NaN] = m.slice(1).map(Number);
+  return Date.UTC(y, mo - 1, d, h, mi, se);
+}
+
+/**
+ * Checks "Authorization" against the secret; the payload hash must match the body too, and the
+ * request must be signed within 15 minutes of `now`, so a captured request cannot be replayed
+ * later.
+ */
 export function verifySigV4(
   r: ArrivedRequest,
   keys: { accessKeyId: string; secret: string },
+  now: number = Date.now(),
 ): SignatureVerdict {
   const header = r.headers.authorization;
   if (typeof header !== 'string') return { ok: false, reason: 'no signature' };
@@ -48,6 +64,10 @@ export function verifySigV4(
   const date = r.headers['x-amz-date'];
   if (typeof date !== 'string' || date.slice(0, 8) !== dateStamp)
     return { ok: false, reason: 'wrong date' };
+  const signedAt = parseAmzDate(date);
+  if (!Number.isFinite(signedAt)) return { ok: false, reason: 'wrong date' };
+  if (Math.abs(now - signedAt) > maxClockSkewMs)
+    return { ok: false, reason: 'request time too skewed' };
   const payload = r.method === 'GET' ? Buffer.alloc(0) : r.body;
   const payloadHash = sha256(payload);
   if (r.headers['x-amz-content-sha256'] !== payloadHash)

@@ -1,5 +1,5 @@
 import { brandProfile, BusinessCredentials, requireProductConfiguration } from '../../core/brand';
-import { logError, logInfo } from '../../core/logging';
+import { logError, logInfo, registerSecret } from '../../core/logging';
 import { userDeviceInfo } from '../../core/device';
 import type { AuthCalls, HttpContext, HttpLog, ReplayOptions } from '../http/context';
 import { extraKeys } from '../http/context';
@@ -15,7 +15,7 @@ import { requestLogger } from '../http/interceptors/requestLogger';
 import { retryInterceptor } from '../http/interceptors/RetryInterceptor';
 import { AttemptTrackingTransport } from '../http/metrics/AttemptTrackingTransport';
 import { gatewayMetricsInterceptor } from '../http/metrics/GatewayMetricsInterceptor';
-import { encodeBody } from '../http/request';
+import { encodeBody, sentQuery } from '../http/request';
 import type { HttpRequest } from '../http/request';
 import { formatSigningDate, sigV4CanonicalQuery, sigV4SigningHeaders } from '../http/sigV4';
 import { FetchAdapter } from '../http/transport';
@@ -125,11 +125,16 @@ export class ApiStack implements HttpContext {
 
   // --- account values ------------------------------------------------------------------------
 
+  // The sign-in token is masked in every log line from the moment it is known, like the keys of
+  // the cloud log: one stored by an earlier run counts from its first read.
   readAuthToken(): string {
-    return this.deps.preferences.getString(preferenceKeys.authorization) ?? '';
+    const token = this.deps.preferences.getString(preferenceKeys.authorization) ?? '';
+    registerSecret(token);
+    return token;
   }
 
   async storeAuthToken(token: string): Promise<void> {
+    registerSecret(token);
     await this.deps.preferences.setString(preferenceKeys.authorization, token);
   }
 
@@ -162,14 +167,16 @@ export class ApiStack implements HttpContext {
     const credentials = BusinessCredentials.current();
     if (!credentials.awsKeyId || !credentials.awsAccessKey)
       throw new Error('The signing keys are missing');
-    const query = sigV4CanonicalQuery(request.query);
+    // Signed as sent: a pair the transport leaves out (a null value) is not signed either.
+    const sent = sentQuery(request.query);
+    const query = sigV4CanonicalQuery(sent);
     const signed = sigV4SigningHeaders({
       url: query ? `${request.url}?${query}` : request.url,
       body: encodeBody(request),
       date: this.signingTimestamp(),
       headers: request.headers.pairs(),
       method: request.method,
-      query: request.query,
+      query: sent,
       credentials: { accessKeyId: credentials.awsKeyId, secretAccessKey: credentials.awsAccessKey },
       localDate: () => formatSigningDate(this.clock.now()),
     });

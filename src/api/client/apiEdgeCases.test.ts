@@ -108,6 +108,18 @@ describe('edges of the request road', () => {
     expect(Math.abs(signedMs - Date.now())).toBeLessThan(60_000);
   });
 
+  it('signs exactly the query it sends: null and undefined values are left out of both', async () => {
+    const reply = await h.stack.apiHttpClient.request({
+      method: 'GET',
+      path: '/common/getTimestamp',
+      baseUrl: sharedSettings.fallback_http_url,
+      query: { localTime: 5, b: null, c: undefined, d: 'x y' },
+    });
+    expect((reply.data as { result?: number }).result).toBe(1);
+    const gw = (await h.arrived()).filter((r) => r.host === 'gw.trelvo');
+    expect(gw.map((r) => [r.path, r.signature])).toEqual([['/common/getTimestamp', 'valid']]);
+  });
+
   it('re-signs a fallback replay under its own request id and date', async () => {
     await h.api.post('/v3/session', {});
     await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'fail', count: 4 });

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sharedSettings } from '../../core/brand';
+import { redact } from '../../core/logging';
 import type { Harness } from '../testing/apiHarness';
 import { startApiHarness } from '../testing/apiHarness';
 
@@ -47,6 +48,16 @@ async function signedIn(): Promise<string> {
 }
 
 const sessionArrivals = async () => (await h.arrived()).filter((r) => r.path === '/v3/session');
+
+describe('the sign-in token', () => {
+  it('is masked in any later log line once the sign-in gave it', async () => {
+    const token = await signedIn();
+    expect(token.length).toBeGreaterThan(6);
+    expect(redact(`retrying the call with ${token} attached`)).toBe(
+      'retrying the call with [REDACTED] attached',
+    );
+  });
+});
 
 describe('a request through ApiHttpClient', () => {
   it('learns the server time, signs in with the sealed uid, then sends authorised and signed', async () => {

@@ -1,3 +1,5 @@
+import { redact } from '../../core/logging';
+
 // Reply data and bodies reach the log only through this: sign-in and refresh replies hold the
 // bearer token, and the sign-in body holds the sealed uid.
 const secretKeys = new Set([
@@ -20,6 +22,8 @@ const secretKeys = new Set([
 ]);
 
 export const maskedValue = '***';
+/** Longest body text a log line keeps. */
+const maxTextLength = 2000;
 
 function mask(value: unknown, depth: number): unknown {
   if (depth > 8 || value === null || typeof value !== 'object') return value;
@@ -39,7 +43,10 @@ export function logText(value: unknown): string {
     try {
       return JSON.stringify(mask(JSON.parse(value), 0));
     } catch {
-      return value.length > 2000 ? `${value.slice(0, 2000)}…` : value;
+      // Redacted before it is cut: a cut can split a secret from the key that names it (a PEM
+      // block loses its END line).
+      const safe = redact(value);
+      return safe.length > maxTextLength ? `${safe.slice(0, maxTextLength)}…` : safe;
     }
   }
   try {

@@ -79,11 +79,21 @@ function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
+/**
+ * The query pairs that go on the wire, in the given order, as text: a null or undefined value
+ * leaves its key out. The signer signs exactly these.
+ */
+export function sentQuery(query: Record<string, unknown>): Record<string, string> {
+  const sent: Record<string, string> = {};
+  for (const [k, v] of Object.entries(query))
+    if (v !== undefined && v !== null) sent[k] = textForm(v);
+  return sent;
+}
+
 /** The query as the transport writes it: keys in given order, values percent-encoded. */
 export function encodeQuery(query: Record<string, unknown>): string {
-  return Object.entries(query)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(textForm(v))}`)
+  return Object.entries(sentQuery(query))
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&');
 }
 

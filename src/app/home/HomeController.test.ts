@@ -119,15 +119,19 @@ describe('HomeController tabs', () => {
   });
 
   it.each([
-    ['restore', 0],
-    ['credit.callPopup', 0],
-    ['checkIn', 1],
-  ])('a guide request with trigger %s is passed on %d times', async (trigger, times) => {
-    const { bus, calls } = setUp();
-    bus.fire({ kind: 'userGuideRequest', trigger });
-    await flush();
-    expect(calls.filter((c) => c === `guide ${trigger}`)).toHaveLength(times);
-  });
+    ['restore', true, 0],
+    ['credit.callPopup', true, 0],
+    ['checkIn', true, 1],
+    ['checkIn', false, 0],
+  ])(
+    'a guide request with trigger %s, the guide check %s, is passed on %d times',
+    async (trigger, allowed, times) => {
+      const { bus, calls } = setUp({ services: { canRequestUserGuide: () => allowed } });
+      bus.fire({ kind: 'userGuideRequest', trigger });
+      await flush();
+      expect(calls.filter((c) => c === `guide ${trigger}`)).toHaveLength(times);
+    },
+  );
 });
 
 describe('unread and launcher badges', () => {

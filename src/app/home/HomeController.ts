@@ -317,6 +317,7 @@ export class HomeController {
         return;
       case 'userGuideRequest':
         if (event.trigger !== undefined && selfHandledGuideTriggers.has(event.trigger)) return;
+        if (!services.canRequestUserGuide()) return;
         this.requestGuide({
           trigger: event.trigger,
           scene: event.scene,

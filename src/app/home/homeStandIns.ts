@@ -1,5 +1,6 @@
 import { BehaviorSubject, map } from 'rxjs';
 import { featureHost } from '../../core/feature_host';
+import { canRequestUserGuide } from '../../core/home_guides';
 import { logInfo } from '../../core/logging';
 import { MenuBadgeState, installMenuBadgeState, menuBadgeState } from '../../core/menu_badges';
 import { moveAppToBackground } from '../../core/utils';
@@ -48,6 +49,7 @@ export function defaultHomeServices(
   return {
     // The guide chooser (notifications subsystem) is not here yet: no guide is shown.
     requestUserGuide: pass,
+    canRequestUserGuide: () => canRequestUserGuide(),
     // The SDK credit query of the credits subsystem: no balance refresh yet, reported as failed.
     refreshCreditBalance: () => Promise.resolve(false),
     refreshDependentAccountState: pass,

@@ -1,14 +1,11 @@
 import { useCallback, useEffect } from 'react';
 import { usePageState } from '../../app_shared';
-import { requireProductConfiguration } from '../../core/brand';
+import { argbToCss, brandTheme, statusBarIconsOver } from '../../core/brand';
 import { useNavigator, useRoute } from '../../core/navigation';
 import type { SplashDeps } from './SplashPageState';
 import { SplashPageState } from './SplashPageState';
 import { SplashLogo } from './SplashLogo';
 import { currentTranslations } from '../../l10n';
-
-/** The splash's background: the colour sets carry none of their own, so it is white. */
-export const splashBackgroundColor = '#ffffff';
 
 export type SplashPageProps = Pick<
   SplashDeps,
@@ -26,7 +23,8 @@ export function SplashPage({
   isCallOnScreen,
   homeRoute,
 }: SplashPageProps) {
-  requireProductConfiguration();
+  // Reading the colour set checks that the product configuration is installed.
+  const background = brandTheme().splashBackground;
   const navigator = useNavigator();
   const route = useRoute();
   const state = usePageState(
@@ -58,12 +56,13 @@ export function SplashPage({
     <main
       aria-label={currentTranslations().startScreen}
       data-testid="SplashPage"
+      data-status-bar-icons={statusBarIconsOver(background)}
       style={{
         height: '100%',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: splashBackgroundColor,
+        background: argbToCss(background),
       }}
     >
       <SplashLogo size={288} />

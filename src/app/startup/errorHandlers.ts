@@ -1,6 +1,7 @@
-import type { CrashReporter, UncaughtErrors } from '../../platform';
-import { PlatformError } from '../../platform';
+import type { Clock, CrashReporter, UncaughtErrors } from '../../platform';
+import { PlatformError, systemClock } from '../../platform';
 import { redact, redactedMark, runDetached } from '../../core/logging';
+import { directoryStateTimeoutMs, errorDiagnosticsFor } from '../../data';
 
 // What reaches the crash reporter from errors nobody caught. Everything attached to a report goes
 // through the log redaction first: request details can carry tokens, ids and signed URLs.
@@ -71,17 +72,61 @@ function describeExtras(extras: Map<string, unknown>): string {
   return parts.join('; ');
 }
 
-/** Records one uncaught error as fatal, detached; a reporter failure is dropped. */
+/**
+ * The longest a report waits for the diagnostics attached to its error. The database-open
+ * diagnostics give up on the native host after 1 s themselves; this bound only keeps a report from
+ * waiting on a text that never settles.
+ */
+export const attachedDiagnosticsWaitMs = directoryStateTimeoutMs + 500;
+
+export type ReportDeps = {
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  /** The pending diagnostic text attached to an error, when there is one. */
+  diagnosticsFor: (error: unknown) => Promise<string> | undefined;
+};
+
+const defaultReportDeps: ReportDeps = { clock: systemClock, diagnosticsFor: errorDiagnosticsFor };
+
+/** The attached diagnostics of `error`, redacted, as information lines; none past the bound. */
+async function attachedDiagnostics(error: unknown, deps: ReportDeps): Promise<string[]> {
+  const pending = deps.diagnosticsFor(error);
+  if (!pending) return [];
+  const text = await new Promise<string | undefined>((resolve) => {
+    const timer = deps.clock.setTimeout(() => resolve(undefined), attachedDiagnosticsWaitMs);
+    pending.then(
+      (value) => {
+        deps.clock.clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        deps.clock.clearTimeout(timer);
+        resolve(undefined);
+      },
+    );
+  });
+  return typeof text === 'string' && text !== '' ? [redact(text)] : [];
+}
+
+/**
+ * Records one uncaught error as fatal, detached: first waits (bounded) for the diagnostics
+ * attached to the error and files them as information. A reporter failure is dropped.
+ */
 export function reportUncaughtError(
   reporter: Pick<CrashReporter, 'recordError'>,
   error: unknown,
   stack: string | undefined,
+  deps: ReportDeps = defaultReportDeps,
 ): void {
   if (isIgnoredUncaughtError(error)) return;
   const report = describeUncaughtError(error, stack);
-  runDetached(() =>
-    reporter.recordError(report.error, report.stack, { fatal: true, reason: report.reason }),
-  );
+  runDetached(async () => {
+    const information = await attachedDiagnostics(error, deps);
+    await reporter.recordError(report.error, report.stack, {
+      fatal: true,
+      reason: report.reason,
+      ...(information.length > 0 ? { information } : {}),
+    });
+  });
 }
 
 /**
@@ -105,26 +150,38 @@ export function isDroppedToolkitError(error: unknown, context: string | undefine
 export function installErrorHandlers(
   uncaught: UncaughtErrors | undefined,
   reporter: Pick<CrashReporter, 'recordError'>,
+  deps: ReportDeps = defaultReportDeps,
 ): () => void {
   if (!uncaught) return () => undefined;
-  return uncaught.listen(({ error, stack }) => reportUncaughtError(reporter, error, stack));
+  return uncaught.listen(({ error, stack }) => reportUncaughtError(reporter, error, stack, deps));
 }
 
-/** The toolkit's own error report (a render failure): presented first, then recorded as fatal. */
+/**
+ * The toolkit's own error report (a render failure): presented first, then recorded as fatal with
+ * an empty reason; the information is the toolkit's own detail lines, then the diagnostics
+ * attached to the error.
+ */
 export function reportToolkitError(
   reporter: Pick<CrashReporter, 'recordError'>,
   error: unknown,
   info: { componentStack?: string | null; context?: string },
   present: (error: unknown) => void,
+  deps: ReportDeps = defaultReportDeps,
 ): void {
   if (isDroppedToolkitError(error, info.context)) return;
   present(error);
   const report = describeUncaughtError(error, error instanceof Error ? error.stack : undefined);
-  const lines = info.componentStack ? redact(info.componentStack) : undefined;
-  runDetached(() =>
-    reporter.recordError(report.error, report.stack, {
+  const detail = info.componentStack
+    ? redact(info.componentStack)
+        .split('\n')
+        .filter((line) => line.trim() !== '')
+    : [];
+  runDetached(async () => {
+    const information = [...detail, ...(await attachedDiagnostics(error, deps))];
+    await reporter.recordError(report.error, report.stack, {
       fatal: true,
-      reason: [report.reason, lines].filter(Boolean).join('\n') || undefined,
-    }),
-  );
+      reason: '',
+      ...(information.length > 0 ? { information } : {}),
+    });
+  });
 }

@@ -1,4 +1,4 @@
-import { bootTimeMillis, serverNowMillis } from '../../core/clock';
+import { ServerClock, bootTimeMillis, parseVoicePackages, serverNowMillis } from '../../core/clock';
 import { userDeviceInfo } from '../../core/device';
 import { registerFeatureHost } from '../../core/feature_host';
 import type { FeatureHost } from '../../core/feature_host';
@@ -60,6 +60,7 @@ export function registerAppFeatureHost(deviceId: string, app: AppServices): Feat
       bootMillis: bootTimeMillis,
       packageName: userDeviceInfo().packageName,
       newUuid: app.newUuid,
+      parseVoicePackages: (list, readItem) => parseVoicePackages(list, new ServerClock(), readItem),
     },
     pages: {
       launchAd: placeholderPage(launchAdRouteName),

@@ -10,7 +10,6 @@ export * from './QaviSmsItem';
 export * from './accountCommands';
 export * from './readAccountId';
 export * from './backgroundHost';
-export * from './fetchRemoteConfig';
 export * from './payment/paymentCommand';
 export * from './payment/paymentReply';
 export * from './payment/sdkUnits';

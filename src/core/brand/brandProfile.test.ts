@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPackage } from '../testing/brandFixture';
+
+// Not a React hook: it installs the test brand.
+const selectPackage = useTestPackage;
 import {
   brandProfile,
   BrandProfile,
@@ -8,6 +11,10 @@ import {
   brandHighlightColor,
   brandTheme,
   BrandTheme,
+  statusBarIconsOver,
+  adMobTiers,
+  maxTiers,
+  tradPlusTiers,
 } from '.';
 
 describe('brand profiles', () => {
@@ -47,7 +54,6 @@ describe('brand profiles', () => {
     expect(p.privacyUrl).toMatch(/\/privacy\.html$/);
     expect(p.shareLink).toMatch(/^https:\/\/[^/]+\/app$/);
     expect(p.appKey).toMatch(/^[0-9a-f]{24}$/);
-    expect(p.adMobUnitId('banner')).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
     useTestPackage('com.pelmaro.android');
     expect(brandProfile().shareLink).toContain('com.pelmaro.android');
   });
@@ -103,5 +109,105 @@ describe('brand colours', () => {
     expect(t.buttonGradient).toEqual([...t.cardGradient].reverse());
     expect(brandPrimaryShade50()).toBe(t.primarySwatch[50]);
     expect(BrandProfile.forPackage().brandKey).toBe('trelvo');
+  });
+});
+
+describe('splash background', () => {
+  it.each(['global.trelvo.android', 'com.pelmaro.android', 'org.example.unknown'])(
+    '%s shows its splash in the brand colour',
+    (pkg) => {
+      useTestPackage(pkg);
+      expect(brandTheme().splashBackground).toBe(brandPrimaryColor());
+      expect(statusBarIconsOver(brandTheme().splashBackground)).toBe('light');
+    },
+  );
+
+  it.each([
+    [0xffffffff, 'dark'],
+    [0xff1f7aff, 'light'],
+    [0xff000000, 'light'],
+  ] as const)('status-bar icons over %s are %s', (background, icons) => {
+    expect(statusBarIconsOver(background)).toBe(icons);
+  });
+});
+
+describe('ad unit ids', () => {
+  // One package per profile implementation.
+  const packages = [
+    'com.pelmaro.android',
+    'global.trelvo.android',
+    'com.brevanti.gandry.android',
+    'com.brevanti.fenvor.android',
+    'com.brevanti.morbeck.android',
+    'com.brevanti.halvex.android',
+    'com.brevanti.zemlar.android',
+    'com.brevanti.kastrel.android',
+    'com.brevanti.rostiva.android',
+    'com.brevanti.talvenor.android',
+    'com.brevanti.brisvane.android',
+    'global.zemlar.android',
+  ];
+  const profileOf = (pkg: string) => {
+    selectPackage(pkg);
+    return brandProfile();
+  };
+  const allEmpty = (ids: string[]) => ids.every((id) => id === '');
+
+  it('every AdMob tier has the documented form; the fourth interstitial and rewarded tiers are empty', () => {
+    const publishers = new Set<string>();
+    for (const pkg of packages) {
+      const p = profileOf(pkg);
+      for (const tier of adMobTiers) {
+        const id = p.adMobUnitId(tier);
+        if (tier === 'admobInterstitialTier4' || tier === 'admobRewardedTier4') {
+          expect(id, `${pkg} ${tier}`).toBe('');
+        } else if (id !== '' || !tier.startsWith('admobNativeLaunch')) {
+          expect(id, `${pkg} ${tier}`).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
+          publishers.add(id.slice('ca-app-pub-'.length, -11));
+        }
+      }
+    }
+    expect(publishers.size).toBe(3);
+    // Sandbox values: no real publisher number starts with eight zeros.
+    for (const p of publishers) expect(p).toMatch(/^0{8}\d{8}$/);
+  });
+
+  it('the native launch tiers are set for five brands only', () => {
+    const withLaunch = packages.filter(
+      (pkg) =>
+        !allEmpty(
+          adMobTiers
+            .filter((t) => t.startsWith('admobNativeLaunch'))
+            .map((t) => profileOf(pkg).adMobUnitId(t)),
+        ),
+    );
+    expect(withLaunch).toHaveLength(5);
+  });
+
+  it.each([
+    [
+      'TradPlus',
+      3,
+      /^[0-9A-F]{32}$/,
+      (pkg: string) => tradPlusTiers.map((t) => profileOf(pkg).tradPlusUnitId(t)),
+    ],
+    [
+      'AppLovin MAX',
+      2,
+      /^[0-9a-f]{16}$/,
+      (pkg: string) =>
+        maxTiers.filter((t) => t !== 'maxAppOpen').map((t) => profileOf(pkg).maxUnitId(t)),
+    ],
+  ])(
+    '%s unit ids are set for %d brands, in their form, and empty elsewhere',
+    (_name, count, form, idsOf) => {
+      const withIds = packages.filter((pkg) => !allEmpty(idsOf(pkg)));
+      expect(withIds).toHaveLength(count);
+      for (const pkg of withIds) for (const id of idsOf(pkg)) expect(id).toMatch(form);
+    },
+  );
+
+  it('no brand has a MAX app-open unit', () => {
+    for (const pkg of packages) expect(profileOf(pkg).maxUnitId('maxAppOpen')).toBe('');
   });
 });

@@ -4,8 +4,48 @@ import type { ProfileSettings } from './buildSettings';
 import { profileSettings } from './buildSettings';
 import { BusinessCredentials, requireProductConfiguration } from './productConfiguration';
 
-/** AdMob placements whose unit ids the profile carries; the advertising code adds its tiers. */
-export type AdMobPlacement = 'banner' | 'interstitial' | 'rewarded' | 'native' | 'appOpen';
+/** The AdMob placements and tiers of the advertising code, by their tier labels. */
+export const adMobTiers = [
+  'admobNativeLaunchTier1',
+  'admobNativeLaunchTier2',
+  'admobNativeLaunchTier3',
+  'admobNativeTier1',
+  'admobNativeTier2',
+  'admobNativeTier3',
+  'admobBannerTier1',
+  'admobBannerTier2',
+  'admobBannerTier3',
+  'admobInterstitialTier1',
+  'admobInterstitialTier2',
+  'admobInterstitialTier3',
+  'admobInterstitialTier4',
+  'admobRewardedTier1',
+  'admobRewardedTier2',
+  'admobRewardedTier3',
+  'admobRewardedTier4',
+  'admobNativeNotificationTier1',
+  'admobNativeNotificationTier2',
+  'admobNativeNotificationTier3',
+  'admobAppOpen',
+] as const;
+export type AdMobTier = (typeof adMobTiers)[number];
+
+export const tradPlusTiers = [
+  'tpNativeTier4',
+  'tpBannerTier5',
+  'tpInterstitialTier5',
+  'tpRewardedTier5',
+] as const;
+export type TradPlusTier = (typeof tradPlusTiers)[number];
+
+export const maxTiers = [
+  'maxNativeTier6',
+  'maxBannerTier4',
+  'maxInterstitialTier6',
+  'maxRewardedTier6',
+  'maxAppOpen',
+] as const;
+export type MaxTier = (typeof maxTiers)[number];
 
 /** The per-brand names, links and identifiers. Every member is a constant of its brand. */
 export interface BrandProfile {
@@ -21,7 +61,12 @@ export interface BrandProfile {
   readonly appKey: string;
   readonly loginPublicKey: string;
   readonly productName: string;
-  adMobUnitId(placement: AdMobPlacement): string;
+  /** "ca-app-pub-" + 16 digits + "/" + 10 digits, or empty where the brand has no unit. */
+  adMobUnitId(tier: AdMobTier): string;
+  /** 32 upper-case hex digits; empty in brands without TradPlus units. */
+  tradPlusUnitId(tier: TradPlusTier): string;
+  /** 16 lower-case hex digits; empty in brands without AppLovin MAX units. */
+  maxUnitId(tier: MaxTier): string;
 }
 
 abstract class BrandProfileBase implements BrandProfile {
@@ -65,8 +110,14 @@ abstract class BrandProfileBase implements BrandProfile {
   get productName(): string {
     return this.settings.productName;
   }
-  adMobUnitId(placement: AdMobPlacement): string {
-    return this.settings.adMob[placement] ?? '';
+  adMobUnitId(tier: AdMobTier): string {
+    return this.settings.adMob[tier] ?? '';
+  }
+  tradPlusUnitId(tier: TradPlusTier): string {
+    return this.settings.tradPlus[tier] ?? '';
+  }
+  maxUnitId(tier: MaxTier): string {
+    return this.settings.max[tier] ?? '';
   }
 }
 

@@ -35,6 +35,8 @@ export interface BrandTheme {
   readonly primaryTint80: Argb;
   readonly divider: Argb;
   readonly selectedOverlay: Argb;
+  /** Behind the animated logo on the splash page. */
+  readonly splashBackground: Argb;
 }
 
 class BrandThemeBase implements BrandTheme {
@@ -118,6 +120,9 @@ class BrandThemeBase implements BrandTheme {
   get selectedOverlay(): Argb {
     return withOpacity(this.primary, 0.12);
   }
+  get splashBackground(): Argb {
+    return this.primary;
+  }
 }
 
 // Each brand sets its primary and secondary, and overrides the highlight or accent where its
@@ -184,4 +189,9 @@ export function brandPrimaryShade50(): Argb {
 /** Prices, percentages and amounts. */
 export function brandHighlightColor(): Argb {
   return brandTheme().highlight;
+}
+
+/** Status-bar icons over a background: dark over white, light over anything else. */
+export function statusBarIconsOver(background: Argb): 'dark' | 'light' {
+  return (background & 0xffffff) === 0xffffff ? 'dark' : 'light';
 }

@@ -20,7 +20,10 @@ export type ProfileSettings = {
   appStoreId: string;
   twitterUrl: string;
   facebookUrl: string;
+  /** Ad unit ids by tier label; empty where the brand has no unit. */
   adMob: Record<string, string>;
+  tradPlus: Record<string, string>;
+  max: Record<string, string>;
 };
 export type SiblingAppSettings = { iOSAppId: string; iOSScheme: string };
 

@@ -1,1 +1,2 @@
 export * from './ServerClock';
+export * from './parseVoicePackages';

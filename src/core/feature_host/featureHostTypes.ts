@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { VoicePackageItemReader } from '../clock';
 import type { PageBuilder } from '../navigation';
 import type { AdShowOutcome } from './hostPorts';
 
@@ -23,6 +24,8 @@ export type RewardsServicesDeps = {
   bootMillis: () => number;
   packageName: string;
   newUuid: () => string;
+  /** The voice-package list reader for the calling-plan loader, timed by the server clock. */
+  parseVoicePackages?: <T>(list: unknown, readItem: VoicePackageItemReader<T>) => T[] | null;
 };
 
 /** The rewards module's service set; the table owns it and disposes it on re-registration. */
@@ -153,4 +156,6 @@ export type FeatureHost = {
    * conditions still hold.
    */
   appOpenFallback(check: () => boolean, token: unknown): (outcome: AdShowOutcome) => void;
+  /** The modules' answer whether a home guide may be requested now; absent until one registers. */
+  canRequestUserGuide?: () => boolean;
 };

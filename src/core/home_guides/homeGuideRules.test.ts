@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock';
 import {
+  canRequestUserGuide,
   hasCallFailedWithin24h,
   isDailyCheckInGuideDue,
   isRatingGuideCooldownOver,
@@ -130,5 +131,25 @@ describe('daily check-in guide', () => {
     expect(isDailyCheckInGuideDue({ prefs, clock: new FakeClock(local(2026, 3, 5)) })).toBe(
       expected,
     );
+  });
+});
+
+describe('canRequestUserGuide', () => {
+  it.each<[string, { canRequestUserGuide?: () => boolean } | undefined, boolean]>([
+    ['no feature host', undefined, false],
+    ['a host without a guide callback', {}, false],
+    ['a callback that allows', { canRequestUserGuide: () => true }, true],
+    ['a callback that refuses', { canRequestUserGuide: () => false }, false],
+    [
+      'a callback that fails',
+      {
+        canRequestUserGuide: () => {
+          throw new Error('ads not ready');
+        },
+      },
+      false,
+    ],
+  ])('%s gives %s', (_name, host, expected) => {
+    expect(canRequestUserGuide(host)).toBe(expected);
   });
 });

@@ -1,6 +1,9 @@
 // The rules and stored markers on which the home page's pop-up guides decide. The chooser and
 // the pop-ups live elsewhere; they read these.
 import type { Clock } from '../../platform/clock';
+import type { FeatureHost } from '../feature_host';
+import { featureHost } from '../feature_host';
+import { logError } from '../logging';
 import {
   calendarDayNumber,
   calendarDayNumberAt,
@@ -114,4 +117,21 @@ export function trackRatingTrigger(
   states: string,
 ): void {
   trackEvent('ratingTrigger', { ratingTriggerStates: states });
+}
+
+/**
+ * Whether a home guide may be requested now: the feature host's answer, false when no module
+ * registered one (or its check fails). The partner-ad page's suppression is the caller's own test.
+ */
+export function canRequestUserGuide(
+  host: Pick<FeatureHost, 'canRequestUserGuide'> | undefined = featureHost(),
+): boolean {
+  const check = host?.canRequestUserGuide;
+  if (!check) return false;
+  try {
+    return check() === true;
+  } catch (error) {
+    logError('HomeGuides', `Guide check failed: ${String(error)}`);
+    return false;
+  }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearRegisteredSecretsForTests, redact, registerSecret } from './redact';
+import { logShapes } from './testing/logShapes';
 
 afterEach(() => clearRegisteredSecretsForTests());
 
@@ -78,5 +79,77 @@ describe('redact', () => {
     expect(redact('see https://h.sandbox.test/a/b?token=x#top')).toBe(
       'see https://h.sandbox.test/a/b?[REDACTED]#top',
     );
+  });
+});
+
+describe('shapes that used to leak', () => {
+  it.each([
+    [
+      'JSON text inside a JSON string',
+      '{"request":"{\\"loginSecret\\":\\"rsa+B64/Secret==\\",\\"uid\\":\\"42\\"}"}',
+      ['rsa+B64/Secret=='],
+      '{"request":"{\\"loginSecret\\":\\"[REDACTED]\\",\\"uid\\":\\"42\\"}"}',
+    ],
+    [
+      'JSON text two levels deep',
+      '{"log":"{\\"request\\":\\"{\\\\\\"password\\\\\\":\\\\\\"hunter22\\\\\\"}\\"}"}',
+      ['hunter22'],
+      undefined,
+    ],
+    [
+      'an SMS body in a printed map, with commas',
+      '{to: +15550100, body: Hi Bob, call me at 5, ok?, id: 7}',
+      ['Hi Bob', 'call me at 5', 'ok?'],
+      '{to: +15550100, body: [REDACTED], id: 7}',
+    ],
+    [
+      'a PEM block cut before its END line',
+      'key: -----BEGIN PRIVATE KEY-----\nMIIEvQIBADANBgkqhkiG9w0BAQEFAASC\nBKcwggSjAgEAAoIBAQC7',
+      ['MIIEvQIBADANBgkqhkiG9w0BAQEFAASC', 'BKcwggSjAgEAAoIBAQC7'],
+      'key: [REDACTED]',
+    ],
+    [
+      'a PEM block inside one JSON line, cut short',
+      '{"cert":"-----BEGIN CERTIFICATE-----\\nMIIDdzCCAl+gAwIBAgIEAgAAuTANBgkqhkiG9w0BAQUFADBa',
+      ['MIIDdzCCAl+gAwIBAgIEAgAAuTANBgkqhkiG9w0BAQUFADBa'],
+      '{"cert":"[REDACTED]',
+    ],
+    [
+      'a password with spaces in k=v text',
+      'login user=alex password=correct horse battery staple retries=2',
+      ['correct', 'horse', 'battery', 'staple'],
+      'login user=alex password=[REDACTED] retries=2',
+    ],
+    [
+      'a passphrase',
+      '{"passphrase":"open sesame"} and passphrase: open sesame',
+      ['open sesame'],
+      '{"passphrase":"[REDACTED]"} and passphrase: [REDACTED]',
+    ],
+    [
+      'credentials in a URL',
+      'GET https://alex:hunter22@api.sandbox.test/v3/session failed',
+      ['alex', 'hunter22'],
+      'GET https://[REDACTED]@api.sandbox.test/v3/session failed',
+    ],
+  ])('%s', (_name, line, secrets, expected) => {
+    const out = redact(line);
+    for (const secret of secrets) expect(out).not.toContain(secret);
+    if (expected !== undefined) expect(out).toBe(expected);
+  });
+});
+
+describe('redaction time', () => {
+  // Linear work takes about a millisecond here; the quadratic shapes this guards against took
+  // half a second at a quarter of this length.
+  it('stays in proportion to the length of the line, whatever its shape', () => {
+    const slow: string[] = [];
+    for (const shape of logShapes(64 * 1024)) {
+      const t0 = performance.now();
+      redact(shape.text);
+      const ms = performance.now() - t0;
+      if (ms > 250) slow.push(`${shape.name}: ${ms.toFixed(0)} ms`);
+    }
+    expect(slow).toEqual([]);
   });
 });

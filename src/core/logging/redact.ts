@@ -1,6 +1,12 @@
+import { maskSensitivePairs } from './redactPairs';
+
+export { isSensitiveKey } from './redactPairs';
+
 // The one redaction step in front of every log sink. Call sites should already log ids or masked
 // values; this catches what slips through: credentials in headers, JSON, maps, query strings and
-// free text, plus any value registered as a secret while the app runs.
+// free text, plus any value registered as a secret while the app runs. Every step reads the text
+// forward a bounded number of times, so a long line costs time in proportion to its length: the
+// logger runs this synchronously.
 
 export const redactedMark = '[REDACTED]';
 
@@ -21,62 +27,6 @@ export function clearRegisteredSecretsForTests(): void {
   registeredSecrets.clear();
 }
 
-/**
- * Whether a field name carries a credential or private content. Names are compared without case,
- * "-" and "_", so "Qv-Authorization", "x_api_key" and "accessKeySecret" all match.
- */
-export function isSensitiveKey(name: string): boolean {
-  const key = name.toLowerCase().replace(/[-_]/g, '');
-  if (exactSensitiveKeys.has(key)) return true;
-  return sensitiveFragments.some((f) => key.includes(f));
-}
-
-const sensitiveFragments = [
-  'authorization',
-  'token',
-  'apikey',
-  'signature',
-  'secret',
-  'password',
-  'passwd',
-  'credential',
-  'accesskey',
-  'sessionkey',
-  'privatekey',
-  'smsbody',
-  'smscontent',
-  'smstext',
-  'messagebody',
-  'cookie',
-];
-
-const exactSensitiveKeys = new Set([
-  'sign',
-  'sig',
-  'pwd',
-  'pass',
-  'body',
-  'content',
-  'smsmessage',
-  'verificationcode',
-  'otp',
-]);
-
-const keyChars = String.raw`[A-Za-z][A-Za-z0-9_-]*`;
-
-// Each pair is found by its key and separator; the value is read only behind a sensitive key, so
-// an ordinary key's value is searched for pairs too ({"data":{"body":…}}) and no text is read twice.
-// "key": "value" and 'key': 'value' (JSON and similar), the value a quoted string with escapes.
-const quotedKey = new RegExp(String.raw`(["'])(${keyChars})\1(\s*:\s*)`, 'g');
-const quotedValue = /"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^,}\]\s]+/y;
-// key=value in query strings, form bodies and "k=v" messages. A value stops at "?" and "#", so a
-// path value ("path=/v3/login?password=…") cannot swallow the query pairs behind it.
-const equalsKey = new RegExp(String.raw`(^|[^A-Za-z0-9_-])(${keyChars})(\s*=\s*)`, 'g');
-const equalsValue = /(?:\[REDACTED\]|[^&?#\s,;"'}\])])*/y;
-// key: value in headers and printed maps; the value runs to the end of the line or a separator.
-const colonKey = new RegExp(String.raw`(^|[^A-Za-z0-9_"'-])(${keyChars})(\s*:\s*)`, 'g');
-const colonValue = /(?:"?\[REDACTED\]"?|[^,;}\]\r\n])*/y;
-
 const patterns: readonly [RegExp, string][] = [
   // Bearer and Basic credentials wherever they appear.
   [/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi, `$1 ${redactedMark}`],
@@ -84,99 +34,67 @@ const patterns: readonly [RegExp, string][] = [
   [/\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g, redactedMark],
   // Access key ids, long-lived and temporary.
   [/\b(AKIA|ASIA)[0-9A-Z]{16}\b/g, redactedMark],
-  // PEM blocks (private keys, certificates).
-  [/-----BEGIN [A-Z ]+-----[\s\S]*?-----END [A-Z ]+-----/g, redactedMark],
+  // User and password in an address: "https://user:pass@host".
+  [/\b((?:https?|wss?|ftp):\/\/)[^\s/?#@"'<>]+@/gi, `$1${redactedMark}@`],
 ];
-
-// URL query strings: the path stays, the query goes (it may hold signatures and tokens).
-const urlQuery = /\b((?:https?|wss?):\/\/[^\s?#"'<>]+)\?[^\s#"'<>]*/gi;
 
 /** The text with every credential, secret and private content replaced by "[REDACTED]". */
 export function redact(text: string): string {
   let out = text;
   for (const secret of registeredSecrets) out = out.split(secret).join(redactedMark);
-  out = out.replace(urlQuery, `$1?${redactedMark}`);
+  out = maskUrlQueries(out);
   for (const [pattern, replacement] of patterns) out = out.replace(pattern, replacement);
-  out = maskBracketedValues(out);
-  out = maskPairs(
-    out,
-    quotedKey,
-    quotedValue,
-    (m) => `${m[1]}${m[2]}${m[1]}${m[3]}"${redactedMark}"`,
-  );
-  out = maskPairs(out, equalsKey, equalsValue, (m) => `${m[1]}${m[2]}${m[3]}${redactedMark}`);
-  out = maskPairs(out, colonKey, colonValue, (m, value) =>
-    ['', redactedMark, `"${redactedMark}"`].includes(value.trim())
-      ? undefined
-      : `${m[1]}${m[2]}${m[3]}${redactedMark}`,
-  );
-  return out;
+  out = maskPemBlocks(out);
+  return maskSensitivePairs(out, redactedMark);
 }
 
-/**
- * Replaces each pair whose key is sensitive: `key` finds prefix, key and separator, `value` (sticky)
- * reads the value behind them, `masked` gives the replacement (undefined keeps the pair).
- */
-function maskPairs(
-  text: string,
-  key: RegExp,
-  value: RegExp,
-  masked: (m: RegExpExecArray, value: string) => string | undefined,
-): string {
+// An address keeps its path and loses its query (it may hold signatures and tokens).
+const urlStart = /\b(?:https?|wss?):\/\//gi;
+const endsUrl = (c: number) =>
+  c === 32 || c === 9 || c === 10 || c === 13 || c === 34 || c === 39 || c === 60 || c === 62;
+
+function maskUrlQueries(text: string): string {
   let out = '';
   let from = 0;
-  key.lastIndex = 0;
-  for (let m = key.exec(text); m; m = key.exec(text)) {
-    if (!isSensitiveKey(m[2] ?? '')) continue;
-    const valueStart = m.index + m[0].length;
-    value.lastIndex = valueStart;
-    const v = value.exec(text);
-    const replacement = v ? masked(m, v[0]) : undefined;
-    if (replacement === undefined) continue;
-    out += text.slice(from, m.index) + replacement;
-    from = valueStart + v![0].length;
-    key.lastIndex = from;
-  }
-  return out + text.slice(from);
-}
-
-// A sensitive key whose value is an object or a list ("body": {...}): the whole bracketed value
-// goes, so no part of it survives past a comma inside it.
-const bracketedStart = new RegExp(String.raw`(["']?)(${keyChars})\1(\s*[:=]\s*)([{[])`, 'g');
-
-function maskBracketedValues(text: string): string {
-  let out = '';
-  let from = 0;
-  bracketedStart.lastIndex = 0;
-  for (let m = bracketedStart.exec(text); m; m = bracketedStart.exec(text)) {
-    const key = m[2] ?? '';
-    const open = m.index + m[0].length - 1;
-    if (!isSensitiveKey(key) || open < from) continue;
-    const close = closingIndex(text, open);
-    out += `${text.slice(from, open)}"${redactedMark}"`;
-    from = close + 1;
-    bracketedStart.lastIndex = from;
-  }
-  return out + text.slice(from);
-}
-
-/** Where the bracket at `open` closes, skipping quoted text; the end of the text when it never does. */
-function closingIndex(text: string, open: number): number {
-  let depth = 0;
-  let quote: string | undefined;
-  for (let i = open; i < text.length; i++) {
-    const c = text[i];
-    if (quote) {
-      if (c === '\\') i++;
-      else if (c === quote) quote = undefined;
-    } else if (c === '"' || c === "'") quote = c;
-    else if (c === '{' || c === '[') depth++;
-    else if (c === '}' || c === ']') {
-      depth--;
-      if (depth === 0) return i;
+  urlStart.lastIndex = 0;
+  for (let m = urlStart.exec(text); m; m = urlStart.exec(text)) {
+    let end = urlStart.lastIndex;
+    let query = -1;
+    let fragment = -1;
+    for (; end < text.length && !endsUrl(text.charCodeAt(end)); end++) {
+      const c = text[end];
+      if (c === '?' && query < 0 && fragment < 0) query = end;
+      else if (c === '#' && fragment < 0) fragment = end;
     }
+    // An address inside this one ("…?next=https://…") goes with this one's query.
+    urlStart.lastIndex = end;
+    if (query < 0) continue;
+    const queryEnd = fragment > query ? fragment : end;
+    if (queryEnd === query + 1) continue;
+    out += `${text.slice(from, query + 1)}${redactedMark}`;
+    from = queryEnd;
   }
-  return text.length - 1;
+  return out + text.slice(from);
+}
+
+// A PEM block (private key, certificate) goes to its END line; a block cut short (a shortened
+// body) takes the rest of the text with it.
+const pemBegin = /-----BEGIN [A-Z ]+-----/g;
+const pemEnd = /-----END [A-Z ]+-----/g;
+
+function maskPemBlocks(text: string): string {
+  let out = '';
+  let from = 0;
+  pemBegin.lastIndex = 0;
+  for (let m = pemBegin.exec(text); m; m = pemBegin.exec(text)) {
+    pemEnd.lastIndex = pemBegin.lastIndex;
+    const end = pemEnd.exec(text);
+    out += text.slice(from, m.index) + redactedMark;
+    if (!end) return out;
+    from = pemEnd.lastIndex;
+    pemBegin.lastIndex = from;
+  }
+  return out + text.slice(from);
 }
 
 /** A copy of an error, its name kept, its message and stack redacted: for error records. */

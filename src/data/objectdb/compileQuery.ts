@@ -3,6 +3,7 @@ import { QueryError } from './queryAst';
 import type { ObjectSchema, PropertySchema } from './schema';
 import { propertyOf } from './schema';
 import { objectIdColumn, quote } from './sqlLayout';
+import { foldText } from './textFold';
 
 /** A bound value as SQLite takes it. */
 export type SqlParam = string | number | null;
@@ -26,10 +27,12 @@ export type CompileContext = {
 
 /** Name of the SQL function that orders text by UTF-16 code units (registered by the database). */
 export const utf16KeyFunction = 'odb_utf16';
-/** Name of the SQL function that lower-cases text beyond ASCII (registered by the database). */
+/** Name of the SQL function that case-folds text for "[c]" (registered by the database). */
 export const foldFunction = 'odb_fold';
 
 type Resolved = { sql: string; property: PropertySchema; nullable: boolean };
+/** One side of a comparison: a field, or a bound value (never null). */
+type Side = { sql: string; nullable: boolean };
 
 /** Compiles a parsed query for `model` with its arguments; fails with a `QueryError` naming the query. */
 export function compileQuery(
@@ -106,7 +109,7 @@ class Compiler {
     if (right.type === 'path') {
       const other = this.resolve(right.path);
       if (other.property.kind !== kind) this.fail('compared fields have different kinds');
-      return this.binary(op, field, other.sql, p.caseInsensitive);
+      return this.binary(op, field, other, p.caseInsensitive);
     }
     const value = this.value(right, left.path.join('.'), field.property);
     if (value === null) {
@@ -114,27 +117,43 @@ class Compiler {
       if (op === '!=') return `${field.sql} IS NOT NULL`;
       return this.fail(`${op} cannot compare with nil`);
     }
-    if (p.caseInsensitive && typeof value === 'string') {
-      // SQLite's lower() folds ASCII only; other texts go through the JS fold.
-      const ascii = isAscii(value);
-      const folded = { ...field, sql: `${ascii ? 'lower' : foldFunction}(${field.sql})` };
-      return this.binary(op, folded, this.bind(value.toLowerCase()), false);
-    }
-    return this.binary(op, field, this.bind(value), p.caseInsensitive);
+    // The argument is folded here by the same rule the database folds the field by.
+    const bound =
+      p.caseInsensitive && typeof value === 'string'
+        ? this.bind(foldText(value))
+        : this.bind(value);
+    return this.binary(op, field, { sql: bound, nullable: false }, p.caseInsensitive, true);
   }
 
-  private binary(op: string, field: Resolved, rhs: string, caseInsensitive: boolean): string {
+  /**
+   * One comparison, two-valued for absent values on either side: == and != treat an absent value
+   * as a value of its own (absent == absent), every other operator is false when a side is
+   * absent, so NOT of a comparison holds exactly where the comparison does not.
+   */
+  private binary(
+    op: string,
+    field: Resolved,
+    other: Side,
+    caseInsensitive: boolean,
+    otherFolded = false,
+  ): string {
     const kind = field.property.kind;
     const isText = kind === 'text';
     if (caseInsensitive && !isText) this.fail('[c] applies to text only');
+    const lhs = caseInsensitive ? foldSql(field.sql) : field.sql;
+    const rhs = caseInsensitive && !otherFolded ? foldSql(other.sql) : other.sql;
+    const nullable = field.nullable || other.nullable;
+    const present = [field, other].filter((s) => s.nullable).map((s) => `${s.sql} IS NOT NULL`);
     const guard = (cond: string) =>
-      field.nullable ? `(${field.sql} IS NOT NULL AND ${cond})` : cond;
+      present.length ? `(${[...present, cond].join(' AND ')})` : cond;
+    // Texts are compared as bytes where a NUL may sit in them: SQLite's length() and substr()
+    // of a text stop at the first NUL. UTF-8 keeps prefixes and suffixes whole characters.
+    const bytes = (sql: string) => `CAST(${sql} AS BLOB)`;
     switch (op) {
-      // IS / IS NOT keep absent values two-valued, so NOT(x == v) holds for an absent x.
       case '==':
-        return field.nullable ? `${field.sql} IS ${rhs}` : `${field.sql} = ${rhs}`;
+        return nullable ? `${lhs} IS ${rhs}` : `${lhs} = ${rhs}`;
       case '!=':
-        return field.nullable ? `${field.sql} IS NOT ${rhs}` : `${field.sql} <> ${rhs}`;
+        return nullable ? `${lhs} IS NOT ${rhs}` : `${lhs} <> ${rhs}`;
       case '<':
       case '<=':
       case '>':
@@ -142,17 +161,21 @@ class Compiler {
         if (kind === 'link' || kind === 'bool') this.fail(`${op} needs a number or a text`);
         return guard(
           isText
-            ? `${utf16KeyFunction}(${field.sql}) ${op} ${utf16KeyFunction}(${rhs})`
-            : `${field.sql} ${op} ${rhs}`,
+            ? `${utf16KeyFunction}(${lhs}) ${op} ${utf16KeyFunction}(${rhs})`
+            : `${lhs} ${op} ${rhs}`,
         );
       case 'CONTAINS':
       case 'BEGINSWITH':
       case 'ENDSWITH': {
         if (!isText) this.fail(`${op} applies to text only`);
-        const pat = rhs;
-        if (op === 'CONTAINS') return guard(`instr(${field.sql}, ${pat}) > 0`);
-        if (op === 'BEGINSWITH') return guard(`substr(${field.sql}, 1, length(${pat})) = ${pat}`);
-        return guard(`(length(${pat}) = 0 OR substr(${field.sql}, -length(${pat})) = ${pat})`);
+        if (op === 'CONTAINS') return guard(`instr(${lhs}, ${rhs}) > 0`);
+        // substr() of an empty blob is NULL, not an empty blob.
+        const [text, part] = [bytes(lhs), bytes(rhs)];
+        if (op === 'BEGINSWITH')
+          return guard(`coalesce(substr(${text}, 1, length(${part})), X'') = ${part}`);
+        return guard(
+          `(length(${part}) = 0 OR coalesce(substr(${text}, -length(${part})), X'') = ${part})`,
+        );
       }
       default:
         return this.fail(`unknown operator ${op}`);
@@ -232,7 +255,11 @@ class Compiler {
   }
 }
 
-function isAscii(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
-  return true;
+/**
+ * The "[c]" fold of a text in SQL. An ASCII text (as many characters as bytes; a NUL makes
+ * length() stop short, so such a text takes the other branch) folds by SQLite's lower(), which
+ * gives what the fold function gives for ASCII without a call into JavaScript per row.
+ */
+function foldSql(sql: string): string {
+  return `CASE WHEN length(${sql}) = length(CAST(${sql} AS BLOB)) THEN lower(${sql}) ELSE ${foldFunction}(${sql}) END`;
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'sql.js';
 import { foldFunction, utf16KeyFunction } from './compileQuery';
+import { foldText } from './textFold';
 
 /**
  * SQLite orders text by code points; the app orders text by UTF-16 code units. The key maps every
@@ -22,6 +23,6 @@ export function registerTextFunctions(db: Database): void {
     typeof t === 'string' ? utf16SortKey(t) : (t as null),
   );
   db.create_function(foldFunction, (t: unknown) =>
-    typeof t === 'string' ? t.toLowerCase() : (t as null),
+    typeof t === 'string' ? foldText(t) : (t as null),
   );
 }

@@ -54,6 +54,20 @@ describe('PhoneNumberTextController', () => {
     expect(field.value).toEqual(expected);
   });
 
+  it.each<[string, TextFieldValue, TextFieldValue]>([
+    ['an international number', at('+44 20 7946 0958', 16), at('442079460958', 12)],
+    ['a number with two plus signs', at('++44 20 7946 0958', 17), at('442079460958', 12)],
+    ['a number in text', at('tel: +1 (415) 555-0100', 22), at('14155550100', 11)],
+    ['a number with the cursor after its plus', at('+44 20 7946 0958', 1), at('442079460958', 0)],
+  ])('formats a pasted %s like a typed one', async (_name, pasted, typed) => {
+    const byPaste = new PhoneNumberTextController(libPhoneNumberLibrary, 'US', collapsedAt(''));
+    const byTyping = new PhoneNumberTextController(libPhoneNumberLibrary, 'US', collapsedAt(''));
+    await byPaste.offer(pasted);
+    await byTyping.offer(typed);
+    expect(byPaste.value.text).not.toContain('+');
+    expect(byPaste.value).toEqual(byTyping.value);
+  });
+
   it.each<[string, TextFieldValue]>([['a value with an invalid selection', at('44 20', -1)]])(
     'ignores %s',
     async (_name, offered) => {

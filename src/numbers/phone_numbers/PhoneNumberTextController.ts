@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { defineEnum } from '../../core/enums';
-import { dialableOnly, mapCursorOffset } from './dialable';
+import { dialableOnly, isDialable, mapCursorOffset } from './dialable';
 import type { PhoneNumberLibrary } from './phoneNumberLibrary';
 
 /** What a phone-number field does when the library cannot format an edit. */
@@ -11,6 +11,25 @@ export type TextSelection = { base: number; extent: number };
 export type TextRange = { start: number; end: number };
 /** A text field's value: its text, its selection and the range an input method is composing. */
 export type TextFieldValue = { text: string; selection: TextSelection; composing?: TextRange };
+
+/**
+ * The text with every "+" before its first digit blanked out: the field shows its own "+", so a
+ * pasted international number ("+44 20 7946 0958") is the digits a person would type. Offsets
+ * stay where they were.
+ */
+function withoutLeadingPlus(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]!;
+    if (ch === '+') {
+      out += ' ';
+      continue;
+    }
+    if (isDialable(ch)) return out + text.slice(i);
+    out += ch;
+  }
+  return out;
+}
 
 export function collapsedAt(text: string, offset = text.length): TextFieldValue {
   return { text, selection: { base: offset, extent: offset } };
@@ -57,19 +76,20 @@ export class PhoneNumberTextController {
       return;
     }
     const edit = ++this.edits;
+    const typed = withoutLeadingPlus(next.text);
     let formatted: string;
     try {
-      formatted = (await this.library.format(`+${dialableOnly(next.text)}`, this.region)).slice(1);
+      formatted = (await this.library.format(`+${dialableOnly(typed)}`, this.region)).slice(1);
     } catch {
       // Strict: an edit the library cannot format is refused and the field keeps its value.
       return;
     }
     if (edit !== this.edits) return;
-    const base = mapCursorOffset(next.text, formatted, selection.base);
+    const base = mapCursorOffset(typed, formatted, selection.base);
     const extent =
       selection.extent === selection.base
         ? base
-        : mapCursorOffset(next.text, formatted, selection.extent);
+        : mapCursorOffset(typed, formatted, selection.extent);
     this.state.next({ text: formatted, selection: { base, extent } });
   }
 

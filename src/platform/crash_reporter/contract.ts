@@ -1,5 +1,9 @@
-/** How an error record is filed. */
-export type CrashErrorOptions = { reason?: string; fatal?: boolean };
+/** How an error record is filed; `information` lines travel with the record as extra detail. */
+export type CrashErrorOptions = {
+  reason?: string;
+  fatal?: boolean;
+  information?: readonly string[];
+};
 
 /** The platform's crash reporter: log lines that travel with reports, and error records. */
 export interface CrashReporter {
@@ -20,6 +24,7 @@ export type RecordedCrashError = {
   stack: string | undefined;
   reason: string | undefined;
   fatal: boolean;
+  information: readonly string[];
 };
 
 /** A crash reporter for tests: keeps lines and errors; `failWith` makes each call fail. */
@@ -42,6 +47,7 @@ export class FakeCrashReporter implements CrashReporter {
       stack,
       reason: options.reason,
       fatal: options.fatal ?? false,
+      information: [...(options.information ?? [])],
     });
     return Promise.resolve();
   }

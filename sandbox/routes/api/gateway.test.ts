@@ -1,0 +1,176 @@
+import type { FastifyInstance } from 'fastify';
+import { request as httpRequest } from 'node:http';
+import type { Socket } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formatSigningDate, sigV4SigningHeaders } from '../../../src/api/http/sigV4';
+import { buildServer } from '../../server';
+import { readSharedKeys } from './hosts';
+
+let app: FastifyInstance;
+let origin: string;
+const serverSockets: Socket[] = [];
+
+beforeEach(async () => {
+  ({ app } = await buildServer());
+  app.server.on('connection', (socket: Socket) => serverSockets.push(socket));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
+});
+afterEach(async () => {
+  app.server.closeAllConnections();
+  await app.close();
+  serverSockets.length = 0;
+});
+
+const megabyte = 1024 * 1024;
+
+/** Memory that holds request bodies: the heap and the buffers outside it. */
+const bodyMemory = () => {
+  const m = process.memoryUsage();
+  return m.heapUsed + m.arrayBuffers;
+};
+
+/**
+ * Streams `total` bytes in chunks, with no declared length, until the server answers; gives the
+ * status (or the connection's end) and the highest memory seen on the way.
+ */
+async function chunkedUpload(path: string, total: number) {
+  const before = bodyMemory();
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, bodyMemory())), 2);
+  const chunk = Buffer.alloc(64 * 1024, 0x61);
+  const outcome = await new Promise<number | string>((resolve) => {
+    const req = httpRequest(`${origin}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'transfer-encoding': 'chunked' },
+    });
+    let answered = false;
+    req.on('response', (res) => {
+      answered = true;
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+    let sent = 0;
+    const pump = () => {
+      while (!answered && sent < total) {
+        sent += chunk.length;
+        if (!req.write(chunk)) return void req.once('drain', pump);
+      }
+      if (!answered) req.end();
+    };
+    pump();
+  });
+  clearInterval(sampler);
+  peak = Math.max(peak, bodyMemory());
+  return { outcome, growth: peak - before };
+}
+
+describe('request bodies under /hosts/', () => {
+  it('a 20 MB chunked upload is refused at the limit, without the server reading it into memory', async () => {
+    // One small request first, so what the server sets up once is not counted.
+    await chunkedUpload('/hosts/api.trelvo/v3/session', 1024);
+    const { outcome, growth } = await chunkedUpload('/hosts/api.trelvo/v3/session', 20 * megabyte);
+    expect(outcome).toBe(413);
+    // The limit is 5 MB: reading the whole upload took 20 MB for the chunks and 20 more to join
+    // them. The server reads the limit and a chunk.
+    expect(growth).toBeLessThan(12 * megabyte);
+    const read = Math.max(...serverSockets.map((s) => s.bytesRead));
+    expect(read).toBeLessThan(6.5 * megabyte);
+  });
+
+  it('a declared length above the limit is refused before any of the body is read', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/hosts/api.trelvo/v3/session',
+      headers: { 'content-type': 'application/json', 'content-length': String(6 * megabyte) },
+      payload: '{}',
+    });
+    expect(reply.statusCode).toBe(413);
+  });
+
+  it('a body within the limit still reaches the route and the signature check', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/hosts/api.trelvo/v3/session',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ pad: 'x'.repeat(megabyte) }),
+    });
+    // Unsigned in, so the route refuses it; the body was read whole and recorded first.
+    expect(reply.statusCode).toBe(403);
+    const arrived = (await app.inject({ url: '/sim/api/requests' })).json<{
+      requests: { body: { pad?: string } }[];
+    }>();
+    expect(arrived.requests.at(-1)?.body.pad).toHaveLength(megabyte);
+  });
+});
+
+describe('the gateway signature', () => {
+  const keys = readSharedKeys();
+
+  /** A GET to the gateway, signed by the app's own signer at `signedAt`. */
+  function signedGet(signedAt: number) {
+    const url = 'https://gw.trelvo.sandbox.test/prod/common/getTimestamp?localTime=5';
+    const headers = sigV4SigningHeaders({
+      url,
+      body: undefined,
+      date: formatSigningDate(signedAt),
+      headers: [['x-api-key', keys.aws_api_key]],
+      method: 'GET',
+      query: { localTime: '5' },
+      credentials: { accessKeyId: keys.aws_key_id, secretAccessKey: keys.aws_access_key },
+      localDate: () => formatSigningDate(signedAt),
+    });
+    return app.inject({
+      method: 'GET',
+      url: '/hosts/gw.trelvo/prod/common/getTimestamp?localTime=5',
+      headers: Object.fromEntries(headers),
+    });
+  }
+
+  it.each([
+    ['now', 0, 200],
+    ['14 minutes ago', -14 * 60_000, 200],
+    ['16 minutes ahead', 16 * 60_000, 403],
+    ['in 2001', Date.UTC(2001, 0, 1) - Date.now(), 403],
+  ])('a request signed %s is answered %d', async (_when, offset, status) => {
+    const reply = await signedGet(Date.now() + offset);
+    expect(reply.statusCode).toBe(status);
+    if (status === 403)
+      expect(reply.json()).toEqual({ message: 'Invalid signature: request time too skewed' });
+  });
+});
+
+describe('POST /sim/api/faults', () => {
+  const post = (fault: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url: '/sim/api/faults', payload: fault });
+  const getTimestamp = () => app.inject({ url: '/hosts/api.trelvo/common/getTimestamp' });
+
+  it.each([99999, 99, 600, 42.5, '500', -1])('refuses the status %j', async (status) => {
+    const reply = await post({ mode: 'status', status, path: '/common/getTimestamp' });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({
+      ok: false,
+      error: `status must be a whole number from 100 to 599, not ${JSON.stringify(status)}`,
+    });
+    // Nothing was armed: the next request is answered as usual.
+    expect((await getTimestamp()).statusCode).toBe(200);
+  });
+
+  it.each([100, 503, 599])(
+    'takes the status %d and answers the next request with it',
+    async (status) => {
+      expect(
+        (await post({ mode: 'status', status, path: '/common/getTimestamp' })).statusCode,
+      ).toBe(200);
+      expect((await getTimestamp()).statusCode).toBe(status);
+    },
+  );
+
+  it('refuses an unknown mode', async () => {
+    const reply = await post({ mode: 'explode' });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ ok: false, error: 'mode must be fail, status or stall' });
+  });
+});
