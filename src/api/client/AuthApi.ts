@@ -70,7 +70,7 @@ export class AuthApi implements AuthCalls {
     const device = userDeviceInfo();
     const body = loginRequestToJson({
       loginType: 'uid',
-      loginSecret: sealLoginSecret(uid, this.stack.loginPublicKey()),
+      loginSecret: await sealLoginSecret(uid, this.stack.loginPublicKey()),
       device: {
         deviceId: this.stack.readDeviceId(),
         idiom: device.idiom,
