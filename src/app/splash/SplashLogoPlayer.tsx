@@ -4,7 +4,13 @@ import { brandPrimaryColor } from '../../core/brand';
 import { splashLogoAnimation } from './splashLogoAnimation';
 
 /** The brand's animated logo, played once. */
-export function SplashLogo({ size, onComplete }: { size: number; onComplete?: () => void }) {
+export default function SplashLogoPlayer({
+  size,
+  onComplete,
+}: {
+  size: number;
+  onComplete?: () => void;
+}) {
   const animation = useMemo(() => splashLogoAnimation(brandPrimaryColor()), []);
   const subscriptions = useMemo(() => (onComplete ? { complete: onComplete } : {}), [onComplete]);
   return (
