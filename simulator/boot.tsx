@@ -1,30 +1,18 @@
 import { createRoot } from 'react-dom/client';
-import { AccountSection } from './account/AccountSection';
-import { AppWindowSection } from './console/AppWindowSection';
 import { BackgroundOverlay } from './console/BackgroundOverlay';
-import { DeviceConsole } from './console/DeviceConsole';
-import { DeviceSection } from './console/DeviceSection';
-import { GallerySection } from './console/GallerySection';
-import { registerConsoleSection } from './console/sections';
+import type { ConsoleServices } from './console/startConsole';
 import { createSdkHandle } from './sdk/sdkHandle';
-import { SdkSection } from './sdk/SdkSection';
 import { startSdkSimulator } from './sdk/startSdkSimulator';
-import { TrafficSection } from './console/TrafficSection';
-import { BackKeySection } from './navigation/BackKeySection';
-import { CloudLogSection } from './cloudlog/CloudLogSection';
-import { AnalyticsSection } from './firebase/AnalyticsSection';
 import { createCloudHandle, simulatedCloudOf } from './firebase/cloudServices';
-import { CrashReporterSection } from './firebase/CrashReporterSection';
-import { RemoteConfigSection } from './firebase/RemoteConfigSection';
 import { createHandle } from './handle';
 import { Simulator } from './Simulator';
 import './console/console.css';
 import { registerStorageDiagnostics } from './storage/storageDiagnostics';
 import { startHomeDevice } from './home/homeDevice';
-import { HomeDeviceSection } from './home/HomeDeviceSection';
+import { dockedMinWidth } from './stageLayout';
 
-/** Below this window width the app fills the window and the console becomes a drawer. */
-const dockedMinWidth = 760;
+/** The console comes after the app's first frame; this long at most, should that never come. */
+const consoleLatestMillis = 5_000;
 
 /** Starts the simulated device around the page and answers it; the app is bound to it next. */
 export function startSimulator(): Simulator {
@@ -55,77 +43,23 @@ export function startSimulator(): Simulator {
     phone.style.height = `${sim.settings.value.screenHeight}px`;
   }
 
-  registerConsoleSection({
-    id: 'device',
-    title: 'Device',
-    render: (s) => <DeviceSection sim={s} />,
-  });
-  registerConsoleSection({
-    id: 'account',
-    title: 'Account',
-    render: () => (
-      <AccountSection storage={window.localStorage} restartApp={() => window.location.reload()} />
-    ),
-  });
-  registerConsoleSection({
-    id: 'app-window',
-    title: 'App window',
-    render: (s) => <AppWindowSection sim={s} />,
-  });
-  registerConsoleSection({
-    id: 'calling-sdk',
-    title: 'Calling SDK',
-    render: () => <SdkSection sdk={sdk} />,
-  });
-  registerConsoleSection({
-    id: 'gallery',
-    title: 'Shared views',
-    render: () => <GallerySection />,
-  });
   const cloud = simulatedCloudOf(sim.platform);
-  registerConsoleSection({
-    id: 'remote-config',
-    title: 'Remote configuration',
-    render: () => <RemoteConfigSection service={cloud.remoteConfig} />,
-  });
-  registerConsoleSection({
-    id: 'analytics',
-    title: 'Analytics events',
-    render: () => <AnalyticsSection service={cloud.analytics} />,
-  });
-  registerConsoleSection({
-    id: 'crash-reporter',
-    title: 'Crash reporter',
-    render: () => <CrashReporterSection service={cloud.crashReporter} />,
-  });
-  registerConsoleSection({
-    id: 'cloud-log',
-    title: 'Cloud log',
-    render: () => <CloudLogSection service={cloud.cloudLog} />,
-  });
-  registerConsoleSection({
-    id: 'back-key',
-    title: 'Back key',
-    render: () => <BackKeySection />,
-  });
-  registerConsoleSection({
-    id: 'traffic',
-    title: 'Channel calls',
-    render: (s) => <TrafficSection sim={s} />,
-  });
-
   const homeDevice = startHomeDevice(sim.hub);
-  registerConsoleSection({
-    id: 'launcher',
-    title: 'Launcher and clipboard',
-    render: () => <HomeDeviceSection device={homeDevice} />,
-  });
-
-  createRoot(consoleRoot).render(<DeviceConsole sim={sim} docked={docked} />);
   createRoot(overlayRoot).render(<BackgroundOverlay sim={sim} />);
   window.__sim = createHandle(sim);
   window.__sim.extensions.cloud = createCloudHandle(cloud);
   window.__sim.extensions.sdk = createSdkHandle(sdk);
   window.__sim.extensions.launcher = homeDevice.testHandle();
+
+  // The console is the person's, not the app's: it must not slow the app's start.
+  const services: ConsoleServices = { sim, sdk, cloud, homeDevice, docked, root: consoleRoot };
+  let consoleStarted = false;
+  const startConsoleOnce = () => {
+    if (consoleStarted) return;
+    consoleStarted = true;
+    void import('./console/startConsole').then((m) => m.startConsole(services));
+  };
+  void sim.platform.launchScreen?.dismissed.then(startConsoleOnce);
+  window.setTimeout(startConsoleOnce, consoleLatestMillis);
   return sim;
 }

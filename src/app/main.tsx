@@ -1,14 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { DeviceSnapshot, Platform } from '../platform';
-import { GalleryPage, galleryRoute } from '../app_shared';
+import { galleryRoute, loadGalleryPage } from '../app_shared';
 import { featureHost } from '../core/feature_host';
 import { logError } from '../core/logging';
 import { setAppForeground } from '../core/config';
 import { SharedAppLifecycle } from '../core/lifecycle';
 import { currentLanguage } from '../l10n';
 import { createAppNavigator } from './root/createAppNavigator';
-import { FirstFrameGate } from './root/FirstFrameGate';
+import { FirstFrameGate, FirstFrameSignal } from './root/FirstFrameGate';
 import { resolveAppLocale } from './root/localeResolution';
 import { RootView } from './root/RootView';
 import { appRoutePages } from './routes/routePages';
@@ -19,6 +19,7 @@ import { createAppServices } from './startup/appServices';
 import { createStartupSteps } from './startup/createStartupSteps';
 import { reportToolkitError } from './startup/errorHandlers';
 import { runMain } from './startup/main';
+import { performanceTimeline, timedSteps } from './startup/timedSteps';
 import { backgroundStartUp } from './startup/backgroundStartUp';
 import { createBackgroundSteps } from './startup/createBackgroundSteps';
 import { installBackgroundStartUp } from '../core/startup';
@@ -47,7 +48,7 @@ async function start(platform: Platform, container: HTMLElement): Promise<void> 
   const steps = createStartupSteps(platform, app, (device) =>
     startRootView(platform, app, device, container),
   );
-  await runMain(steps);
+  await runMain(timedSteps(steps, performanceTimeline()));
 }
 
 /** The root view: the locale is resolved, then the navigator over the route table mounts. */
@@ -58,6 +59,8 @@ function startRootView(
   container: HTMLElement,
 ): void {
   resolveAppLocale(device.locale || null);
+  // The device's launch screen covers the app until the app has drawn its own first frame.
+  const dismissLaunchScreen = () => platform.launchScreen?.dismiss();
   const root = createRoot(container, {
     onUncaughtError: (error, info) =>
       reportToolkitError(platform.crashReporter, error, info, (e) =>
@@ -67,10 +70,14 @@ function startRootView(
 
   // The device console can open the gallery of shared views instead of the app's pages.
   if (platform.launch?.read().route === galleryRoute) {
-    root.render(
-      <StrictMode>
-        <GalleryPage language={currentLanguage()} />
-      </StrictMode>,
+    void loadGalleryPage().then((GalleryPage) =>
+      root.render(
+        <StrictMode>
+          <FirstFrameSignal onShown={dismissLaunchScreen}>
+            <GalleryPage language={currentLanguage()} />
+          </FirstFrameSignal>
+        </StrictMode>,
+      ),
     );
     return;
   }
@@ -95,7 +102,7 @@ function startRootView(
   }
   root.render(
     <StrictMode>
-      <FirstFrameGate hold={app.firstFrameHold}>
+      <FirstFrameGate hold={app.firstFrameHold} onFirstFrame={dismissLaunchScreen}>
         <RootView navigator={navigator} systemBack={platform.systemBack} />
       </FirstFrameGate>
     </StrictMode>,

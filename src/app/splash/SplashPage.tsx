@@ -5,9 +5,9 @@ import { useNavigator, useRoute } from '../../core/navigation';
 import type { SplashDeps } from './SplashPageState';
 import { SplashPageState } from './SplashPageState';
 import { SplashLogo } from './SplashLogo';
+import { splashBackgroundColor } from './splashBackground';
 
-/** The splash's background: the colour sets carry none of their own, so it is white. */
-export const splashBackgroundColor = '#ffffff';
+export { splashBackgroundColor } from './splashBackground';
 
 export type SplashPageProps = Pick<
   SplashDeps,
