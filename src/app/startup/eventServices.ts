@@ -33,6 +33,24 @@ function preferenceReader(): PreferenceReader {
   };
 }
 
+/** After the app's first frame, the start has this long before event records are formatted. */
+export const startSettleMillis = 1_000;
+/** Records never wait longer than this for a first frame that does not come. */
+export const formatLatestMillis = 5_000;
+
+/**
+ * Resolves once the start is over: a while after the app's first frame, or at the latest a fixed
+ * time after the first ask. At once where the platform painted no launch screen.
+ */
+export function whenStartSettled(
+  platform: Pick<Platform, 'clock' | 'launchScreen'>,
+): Promise<void> {
+  const dismissed = platform.launchScreen?.dismissed;
+  if (!dismissed) return Promise.resolve();
+  const delay = (ms: number) => new Promise<void>((r) => void platform.clock.setTimeout(r, ms));
+  return Promise.race([dismissed.then(() => delay(startSettleMillis)), delay(formatLatestMillis)]);
+}
+
 /** Remote configuration and the event report: installed with the cloud services, used after consent. */
 export function eventServices(platform: Platform) {
   let installed = false;
@@ -66,6 +84,7 @@ export function eventServices(platform: Platform) {
           clock: platform.clock,
           documentsDirectory: `/data/user/0/${packageName}/app_flutter`,
           lifecycle$: platform.lifecycle?.changes$,
+          formatAfter: () => whenStartSettled(platform),
         }),
         platform.analytics,
       );

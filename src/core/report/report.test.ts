@@ -33,7 +33,14 @@ import { languageCodeOf } from '../locale';
 // 2026-01-15 12:00:00 UTC
 const noon = Date.UTC(2026, 0, 15, 12, 0, 0);
 
-function makeReport(options: { timeZone?: string; prefs?: Record<string, boolean | string> } = {}) {
+function makeReport(
+  options: {
+    timeZone?: string;
+    prefs?: Record<string, boolean | string>;
+    clock?: FakeClock;
+    formatAfter?: () => Promise<void>;
+  } = {},
+) {
   const cloudLog = new FakeCloudLog();
   const analytics = new FakeAnalytics();
   const connectivity = new ManualConnectivity(true);
@@ -47,9 +54,10 @@ function makeReport(options: { timeZone?: string; prefs?: Record<string, boolean
     },
     device: new FakeDeviceInfo({ timeZone: options.timeZone ?? 'UTC' }),
     connectivity,
-    clock: new FakeClock(noon),
+    clock: options.clock ?? new FakeClock(noon),
     documentsDirectory: '/data/app_flutter',
     newUuid: () => `uuid-${++n}`,
+    ...(options.formatAfter ? { formatAfter: options.formatAfter } : {}),
   });
   installEventReport(report, analytics);
   return { report, cloudLog, analytics, connectivity };
@@ -119,6 +127,29 @@ describe('the event record', () => {
       timeZone: '0',
       eventName: 'x',
     });
+  });
+
+  it('formats records only once the start lets it, in event order, with the moment of the event', async () => {
+    const clock = new FakeClock(noon);
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (open = r));
+    const { report, cloudLog } = makeReport({ clock, formatAfter: () => gate });
+    await report.setUpCloudLog();
+    report.addGlobalParams({ systemLang: 'en' });
+    trackEvent('first', { n: '1' });
+    await flushMicrotasks();
+    await clock.advance(61_000);
+    report.addGlobalParams({ systemLang: 'fr' });
+    trackEvent('second', { n: '2' });
+    await flushMicrotasks();
+    expect(cloudLog.recordsOf('app_client')).toEqual([]);
+    open();
+    await flushMicrotasks();
+    const records = cloudLog.recordsOf('app_client');
+    expect(records.map((r) => [r.eventName, r.eventTime, r.systemLang])).toEqual([
+      ['first', '2026-01-15 12:00:00', 'en'],
+      ['second', '2026-01-15 12:01:01', 'fr'],
+    ]);
   });
 
   it('leaves out an empty android id and user id', () => {
