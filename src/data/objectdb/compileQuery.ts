@@ -120,7 +120,17 @@ class Compiler {
       const folded = { ...field, sql: `${ascii ? 'lower' : foldFunction}(${field.sql})` };
       return this.binary(op, folded, this.bind(value.toLowerCase()), false);
     }
+    if (op === '==' && field.nullable) return this.equalsValue(field, this.bind(value));
     return this.binary(op, field, this.bind(value), p.caseInsensitive);
+  }
+
+  /**
+   * Equality with a value that is not nil. "=" (not "IS") lets SQLite look the value up in an
+   * index and turn a link's outer join into an inner one; the guard keeps an absent field false
+   * rather than unknown, so NOT(x == v) still holds for it.
+   */
+  private equalsValue(field: Resolved, rhs: string): string {
+    return `(${field.sql} IS NOT NULL AND ${field.sql} = ${rhs})`;
   }
 
   private binary(op: string, field: Resolved, rhs: string, caseInsensitive: boolean): string {
