@@ -1,5 +1,5 @@
 import type { SqlParam } from './compileQuery';
-import type { ObjectState, ObjectStoreInternals } from './internals';
+import type { ObjectState, ObjectStoreInternals, VersionCell } from './internals';
 import { stateKey } from './internals';
 import type { ObjectSchema, PropertySchema } from './schema';
 import { columnsOf, listTableName, listsOf, objectIdColumn, quote } from './sqlLayout';
@@ -17,7 +17,7 @@ export interface WriteHost {
   readonly store: ObjectStoreInternals;
   readonly schemas: readonly ObjectSchema[];
   schemaOf(model: string): ObjectSchema;
-  cellOf(model: string): { value: number };
+  cellOf(model: string): VersionCell;
   touch(model: string, id: number): void;
   bump(model: string): void;
   markDeleted(model: string, ids: readonly number[]): void;
@@ -50,28 +50,29 @@ export class ObjectWriter {
       this.toColumn(p, s.values.get(p.name) ?? null, inProgress, update),
     );
     let id: number | undefined;
-    if (schema.primaryKey) {
+    const names = cols.map((p) => quote(p.name)).join(', ');
+    if (schema.primaryKey && update) {
+      // One statement for "add or overwrite by primary key": the stored object keeps its id.
+      const assign = cols.map((p) => `${quote(p.name)} = excluded.${quote(p.name)}`).join(', ');
+      id = this.sql.column(
+        `INSERT INTO ${quote(schema.name)} (${names}) VALUES (${placeholders(cols.length)}) ON CONFLICT (${quote(schema.primaryKey)}) DO UPDATE SET ${assign} RETURNING ${quote(objectIdColumn)}`,
+        values,
+      )[0]!;
+    } else if (schema.primaryKey) {
       const key = s.values.get(schema.primaryKey) as string;
       id = this.sql.column(
         `SELECT ${quote(objectIdColumn)} FROM ${quote(schema.name)} WHERE ${quote(schema.primaryKey)} = ?`,
         [key],
       )[0];
-      if (id !== undefined && !update)
+      if (id !== undefined)
         throw new DuplicatePrimaryKeyError(
           `A ${schema.name} with this primary key is already stored`,
         );
     }
-    if (id !== undefined) {
-      this.sql.run(
-        `UPDATE ${quote(schema.name)} SET ${cols.map((p) => `${quote(p.name)} = ?`).join(', ')} WHERE ${quote(objectIdColumn)} = ?`,
-        [...values, id],
-      );
-    } else {
-      id = this.sql.column(
-        `INSERT INTO ${quote(schema.name)} (${cols.map((p) => quote(p.name)).join(', ')}) VALUES (${placeholders(cols.length)}) RETURNING ${quote(objectIdColumn)}`,
-        values,
-      )[0]!;
-    }
+    id ??= this.sql.column(
+      `INSERT INTO ${quote(schema.name)} (${names}) VALUES (${placeholders(cols.length)}) RETURNING ${quote(objectIdColumn)}`,
+      values,
+    )[0]!;
     for (const l of listsOf(schema)) {
       const items = (s.values.get(l.name) as Iterable<unknown> | undefined) ?? [];
       this.storeList(
