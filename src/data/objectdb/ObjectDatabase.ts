@@ -22,7 +22,7 @@ import { columnsOf, listTableName, objectIdColumn, quote } from './sqlLayout';
 import { SqlRunner, chunked, placeholders } from './sqlRunner';
 import { ObjectStateError, StoredObject, managedStateOf } from './StoredObject';
 import { registerTextFunctions } from './textFunctions';
-import { ObjectWriter } from './ObjectWriter';
+import { ObjectWriter, bindableValue, columnPlaceholder } from './ObjectWriter';
 export { DuplicatePrimaryKeyError } from './ObjectWriter';
 import type { Database } from 'sql.js';
 
@@ -396,9 +396,9 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
       throw new ObjectStateError(`The ${state.schema.name} object was deleted`);
     if (p.primaryKey && value !== this.readRow(state)![this.columnIndex(state.schema.name, p.name)])
       throw new ObjectStateError(`The primary key of a stored ${state.schema.name} cannot change`);
-    const stored = this.writer.toColumn(p, value, new Set());
+    const stored = bindableValue(p, this.writer.toColumn(p, value, new Set()));
     this.sql.run(
-      `UPDATE ${quote(state.schema.name)} SET ${quote(p.name)} = ? WHERE ${quote(objectIdColumn)} = ?`,
+      `UPDATE ${quote(state.schema.name)} SET ${quote(p.name)} = ${columnPlaceholder(p)} WHERE ${quote(objectIdColumn)} = ?`,
       [stored, state.id],
     );
     this.touch(state.schema.name, state.id);
