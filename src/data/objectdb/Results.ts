@@ -75,7 +75,19 @@ export class ResultsSnapshot<T> implements Iterable<T>, RowLoader {
     const from = Math.max(0, Math.min(start, this.ids.length));
     const to = Math.max(from, Math.min(end, this.ids.length));
     const out = new Array<T>(to - from);
-    for (let i = from; i < to; i++) out[i - from] = this.at(i)!;
+    // While nothing has changed since the snapshot, its rows come in blocks with the objects;
+    // otherwise each object reads its row as it is now, when it is first read.
+    const current = this.isCurrent();
+    for (let i = from; i < to; i++) {
+      let obj = this.objects[i];
+      if (obj === undefined) {
+        const loader = { loader: this, index: i };
+        const row = current ? this.rowFor(i) : undefined;
+        obj = this.source.materialize(this.model, this.ids[i]!, row, loader) as T;
+        this.objects[i] = obj;
+      }
+      out[i - from] = obj;
+    }
     return out;
   }
 
@@ -84,9 +96,9 @@ export class ResultsSnapshot<T> implements Iterable<T>, RowLoader {
     return this.slice();
   }
 
-  /** The objects in order, each made only when the loop reaches it. */
+  /** The objects in order, made a block at a time as the loop reaches them. */
   *[Symbol.iterator](): Iterator<T> {
-    for (let i = 0; i < this.ids.length; i++) yield this.at(i)!;
+    for (let i = 0; i < this.ids.length; i += blockSize) yield* this.slice(i, i + blockSize);
   }
 
   isCurrent(): boolean {
