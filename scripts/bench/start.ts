@@ -6,6 +6,7 @@
 // part of `make test`.
 //
 //   npm run bench:start -- [--runs 7] [--no-build] [--steps]
+//   SANDBOX_STATIC_DIR=<another build> npm run bench:start -- --no-build   (to compare builds)
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
@@ -195,21 +196,39 @@ function chromiumPath(): string {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+async function isListening(): Promise<boolean> {
+  try {
+    return (await fetch(`${baseUrl}/health`)).ok;
+  } catch {
+    return false;
+  }
+}
+
+/** Ends the sandbox and everything it started (npx runs it in a process of its own). */
+function stopSandbox(child: ChildProcess): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
 async function startSandbox(dataDir: string): Promise<ChildProcess> {
+  // Another server on the port would be measured instead of this build.
+  if (await isListening()) throw new Error(`Port ${port} is in use: set PORT to a free one`);
   const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
     env: { ...process.env, PORT: String(port), SANDBOX_DATA_DIR: dataDir },
     stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   });
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${baseUrl}/health`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
+    if (child.exitCode !== null) throw new Error('The sandbox stopped while starting');
+    if (await isListening()) return child;
     await new Promise((r) => setTimeout(r, 200));
   }
-  child.kill();
+  stopSandbox(child);
   throw new Error(`The sandbox did not start on port ${port}`);
 }
 
@@ -239,7 +258,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    sandbox.kill();
+    stopSandbox(sandbox);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
