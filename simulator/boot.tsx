@@ -13,6 +13,8 @@ import { dockedMinWidth } from './stageLayout';
 
 /** The console comes after the app's first frame; this long at most, should that never come. */
 const consoleLatestMillis = 5_000;
+/** After the first frame, the console waits for an idle moment, at most this long. */
+const consoleIdleWaitMillis = 1_000;
 
 /** Starts the simulated device around the page and answers it; the app is bound to it next. */
 export function startSimulator(): Simulator {
@@ -59,7 +61,10 @@ export function startSimulator(): Simulator {
     consoleStarted = true;
     void import('./console/startConsole').then((m) => m.startConsole(services));
   };
-  void sim.platform.launchScreen?.dismissed.then(startConsoleOnce);
+  // The app's next frames (the home page after the splash) come first.
+  void sim.platform.launchScreen?.dismissed.then(() =>
+    window.requestIdleCallback(startConsoleOnce, { timeout: consoleIdleWaitMillis }),
+  );
   window.setTimeout(startConsoleOnce, consoleLatestMillis);
   return sim;
 }
