@@ -205,13 +205,16 @@ async function isListening(): Promise<boolean> {
 }
 
 /** Ends the sandbox and everything it started (npx runs it in a process of its own). */
-function stopSandbox(child: ChildProcess): void {
-  if (child.pid === undefined) return;
+async function stopSandbox(child: ChildProcess): Promise<void> {
+  if (child.pid === undefined || child.exitCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   try {
     process.kill(-child.pid, 'SIGTERM');
   } catch {
-    // already gone
+    return; // already gone
   }
+  // It saves its state as it stops: wait for that before its folder goes.
+  await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
 }
 
 async function startSandbox(dataDir: string): Promise<ChildProcess> {
@@ -228,7 +231,7 @@ async function startSandbox(dataDir: string): Promise<ChildProcess> {
     if (await isListening()) return child;
     await new Promise((r) => setTimeout(r, 200));
   }
-  stopSandbox(child);
+  await stopSandbox(child);
   throw new Error(`The sandbox did not start on port ${port}`);
 }
 
@@ -258,7 +261,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    stopSandbox(sandbox);
+    await stopSandbox(sandbox);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -48,7 +48,13 @@ async function start(platform: Platform, container: HTMLElement): Promise<void> 
   const steps = createStartupSteps(platform, app, (device) =>
     startRootView(platform, app, device, container),
   );
-  await runMain(timedSteps(steps, performanceTimeline()));
+  try {
+    await runMain(timedSteps(steps, performanceTimeline()));
+  } catch (error) {
+    // A start that fails draws no first frame of its own: the launch screen must not stay on.
+    platform.launchScreen?.dismiss();
+    throw error;
+  }
 }
 
 /** The root view: the locale is resolved, then the navigator over the route table mounts. */
@@ -70,14 +76,19 @@ function startRootView(
 
   // The device console can open the gallery of shared views instead of the app's pages.
   if (platform.launch?.read().route === galleryRoute) {
-    void loadGalleryPage().then((GalleryPage) =>
-      root.render(
-        <StrictMode>
-          <FirstFrameSignal onShown={dismissLaunchScreen}>
-            <GalleryPage language={currentLanguage()} />
-          </FirstFrameSignal>
-        </StrictMode>,
-      ),
+    loadGalleryPage().then(
+      (GalleryPage) =>
+        root.render(
+          <StrictMode>
+            <FirstFrameSignal onShown={dismissLaunchScreen}>
+              <GalleryPage language={currentLanguage()} />
+            </FirstFrameSignal>
+          </StrictMode>,
+        ),
+      (error: unknown) => {
+        logError('[Main]', `gallery load failed: ${String(error)}`);
+        dismissLaunchScreen();
+      },
     );
     return;
   }
