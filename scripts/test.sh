@@ -5,6 +5,8 @@
 # Steps run side by side, each into its own log; only the browser tests and the size check wait,
 # for the build. The logs are printed whole at the end, in a fixed order, each with its time.
 # TEST_SERIAL=1 runs one step at a time (a small machine, or to read a slow step's own time).
+# The type-check and the format check keep caches in node_modules/.cache: both tools tell a
+# changed file by its content, so a cached run checks what a fresh one would.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 rm -rf .test-out && mkdir -p .test-out/logs
@@ -35,11 +37,19 @@ build_and_browser() {
   fi
 }
 
+cache=node_modules/.cache/gate
+mkdir -p "$cache"
+# The two quick checks share one lane; the lint (the slow one) and the tests have their own.
+checks() {
+  run_step "type-check" npx tsc -p tsconfig.json --noEmit --incremental \
+    --tsBuildInfoFile "$cache/tsbuildinfo"
+  run_step "format" npx prettier --check . --log-level warn --cache \
+    --cache-strategy content --cache-location "$cache/prettier"
+}
 steps=(
-  "run_step type-check npx tsc -p tsconfig.json --noEmit"
   # Type-aware rules are the slow part; threads share them out.
-  "run_step lint npx eslint . --max-warnings 0 --concurrency auto"
-  "run_step format npx prettier --check . --log-level warn"
+  "run_step lint npx eslint . --max-warnings 0 --concurrency 4"
+  "checks"
   "run_step 'unit tests' npx vitest run --reporter=default --reporter=json --outputFile.json=.test-out/unit.json"
   "build_and_browser"
 )
