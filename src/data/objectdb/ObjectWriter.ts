@@ -10,7 +10,7 @@ import { ObjectStateError, StoredObject } from './StoredObject';
 // SQLite's binding encodes texts to UTF-8 in slow script code, which shows on long texts (a
 // contact's photo is one); texts this long go as the platform's own UTF-8 bytes instead, and the
 // statement casts them back to text, so the stored value is the same text.
-const byteBoundTextLength = 64;
+const byteBoundTextLength = 512;
 const utf8 = new TextEncoder();
 // A text with a lone surrogate has no UTF-8 form of its own: it keeps the engine's encoding.
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;

@@ -9,7 +9,8 @@ describe('texts as they are stored', () => {
   it.each<[string, string]>([
     ['a short text', 'Ann'],
     ['63 characters', 'x'.repeat(63)],
-    ['64 characters', 'é'.repeat(64)],
+    ['511 characters', 'é'.repeat(511)],
+    ['512 characters', 'é'.repeat(512)],
     ['every byte value, as a contact photo holds them', photoLike],
     ['letters of several scripts and an emoji', `张伟 García Nguyễn 😀 ${'ab'.repeat(40)}`],
     ['the empty text', ''],
@@ -31,7 +32,7 @@ describe('texts as they are stored', () => {
 describe('a long text with a lone surrogate', () => {
   it('is stored as the engine stores the short text of it', async () => {
     const db = await openTestDatabase(testSchemas);
-    const lead = 'y'.repeat(80);
+    const lead = 'y'.repeat(600);
     db.write(() => {
       db.add(note(`${lead}\ud800z`));
       db.add(note('\ud800z'));
