@@ -65,6 +65,8 @@ const entryImports = {
     './platform/index.ts',
     './call/sdk/testing/sdkEventProbe.ts',
     './data/database/testHook.ts',
+    // SQLite's WebAssembly starts compiling while the device starts.
+    './data/index.ts',
   ],
   simulator: ['./boot.tsx'],
 };

@@ -1,8 +1,38 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+/** The page asks for SQLite's WebAssembly file at once, so it downloads while the script parses. */
+function preloadWasm(): Plugin {
+  return {
+    name: 'preload-wasm',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const wasm = Object.values(context.bundle ?? {}).find((f) => f.fileName.endsWith('.wasm'));
+        if (!wasm) return html;
+        return {
+          html,
+          tags: [
+            {
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                href: `/${wasm.fileName}`,
+                as: 'fetch',
+                type: 'application/wasm',
+                crossorigin: 'anonymous',
+              },
+              injectTo: 'head',
+            },
+          ],
+        };
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadWasm()],
   build: {
     outDir: 'dist',
     sourcemap: true,

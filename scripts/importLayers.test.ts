@@ -78,7 +78,7 @@ describe('import layers', () => {
       'src/entry.tsx',
       "import '../simulator/sdk/SdkSimulator';",
     ],
-    ['the entry point uses what it does not wire', 'src/entry.tsx', "import './data';"],
+    ['the entry point uses what it does not wire', 'src/entry.tsx', "import './numbers';"],
   ])('refuses: %s', async (_case, file, source) => {
     expect(await rulesBroken(file, source)).toEqual([zoneRule]);
   });

@@ -11,6 +11,7 @@ import {
   createBrowserAppLifecycle,
   IndexedDbPreferencesBackend,
   browserLaunchIntent,
+  browserLaunchScreen,
   browserStorage,
   systemClock,
 } from '../src/platform';
@@ -94,6 +95,7 @@ export function createSimulatorPlatform(
     connectivity,
     storage: browserStorage(window),
     launch: browserLaunchIntent(window.location),
+    launchScreen: browserLaunchScreen(document),
     remoteConfig: cloud.remoteConfig,
     analytics: cloud.analytics,
     crashReporter: cloud.crashReporter,

@@ -1,32 +1,23 @@
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
-import { AccountSection } from './account/AccountSection';
-import { storeTestAccount } from './account/testAccount';
-import { AppWindowSection } from './console/AppWindowSection';
-import { BackgroundOverlay } from './console/BackgroundOverlay';
-import { DeviceConsole } from './console/DeviceConsole';
-import { DeviceSection } from './console/DeviceSection';
-import { GallerySection } from './console/GallerySection';
-import { registerConsoleSection } from './console/sections';
 import type { Size } from './console/stageLayout';
 import { fillsWindow, isConsoleDocked } from './console/stageLayout';
+import { BackgroundOverlay } from './console/BackgroundOverlay';
+import type { ConsoleServices } from './console/startConsole';
 import { createSdkHandle } from './sdk/sdkHandle';
-import { SdkSection } from './sdk/SdkSection';
 import { startSdkSimulator } from './sdk/startSdkSimulator';
-import { TrafficSection } from './console/TrafficSection';
-import { BackKeySection } from './navigation/BackKeySection';
-import { CloudLogSection } from './cloudlog/CloudLogSection';
-import { AnalyticsSection } from './firebase/AnalyticsSection';
 import { createCloudHandle, simulatedCloudOf } from './firebase/cloudServices';
-import { CrashReporterSection } from './firebase/CrashReporterSection';
-import { RemoteConfigSection } from './firebase/RemoteConfigSection';
 import { createHandle } from './handle';
 import { Simulator } from './Simulator';
 import './console/console.css';
 import { registerStorageDiagnostics } from './storage/storageDiagnostics';
 import { startHomeDevice } from './home/homeDevice';
-import { HomeDeviceSection } from './home/HomeDeviceSection';
-import { AppStoreSection } from './store/AppStoreSection';
+import { storeTestAccount } from './account/testAccount';
+
+/** The console comes after the app's first frame; this long at most, should that never come. */
+const consoleLatestMillis = 5_000;
+/** After the first frame, the console waits for an idle moment, at most this long. */
+const consoleIdleWaitMillis = 1_000;
 
 /** Starts the simulated device around the page and answers it; the app is bound to it next. */
 export function startSimulator(): Simulator {
@@ -68,82 +59,8 @@ export function startSimulator(): Simulator {
   layOut();
   window.addEventListener('resize', layOut);
 
-  registerConsoleSection({
-    id: 'device',
-    title: 'Device',
-    render: (s) => <DeviceSection sim={s} />,
-  });
-  registerConsoleSection({
-    id: 'account',
-    title: 'Account',
-    render: () => (
-      <AccountSection
-        preferences={sim.platform.preferences}
-        restartApp={() => window.location.reload()}
-      />
-    ),
-  });
-  registerConsoleSection({
-    id: 'app-window',
-    title: 'App window',
-    render: (s) => <AppWindowSection sim={s} />,
-  });
-  registerConsoleSection({
-    id: 'calling-sdk',
-    title: 'Calling SDK',
-    render: () => <SdkSection sdk={sdk} />,
-  });
-  registerConsoleSection({
-    id: 'gallery',
-    title: 'Shared views',
-    render: () => <GallerySection />,
-  });
   const cloud = simulatedCloudOf(sim.platform);
-  registerConsoleSection({
-    id: 'remote-config',
-    title: 'Remote configuration',
-    render: () => <RemoteConfigSection service={cloud.remoteConfig} />,
-  });
-  registerConsoleSection({
-    id: 'analytics',
-    title: 'Analytics events',
-    render: () => <AnalyticsSection service={cloud.analytics} />,
-  });
-  registerConsoleSection({
-    id: 'crash-reporter',
-    title: 'Crash reporter',
-    render: () => <CrashReporterSection service={cloud.crashReporter} />,
-  });
-  registerConsoleSection({
-    id: 'cloud-log',
-    title: 'Cloud log',
-    render: () => <CloudLogSection service={cloud.cloudLog} />,
-  });
-  registerConsoleSection({
-    id: 'back-key',
-    title: 'Back key',
-    render: () => <BackKeySection />,
-  });
-  registerConsoleSection({
-    id: 'traffic',
-    title: 'Channel calls',
-    render: (s) => <TrafficSection sim={s} />,
-  });
-
   const homeDevice = startHomeDevice(sim.hub);
-  registerConsoleSection({
-    id: 'launcher',
-    title: 'Launcher and clipboard',
-    render: () => <HomeDeviceSection device={homeDevice} />,
-  });
-
-  registerConsoleSection({
-    id: 'app-store',
-    title: 'App store',
-    render: () => <AppStoreSection store={sim.appStore} />,
-  });
-
-  createRoot(consoleRoot).render(<DeviceConsole sim={sim} docked$={docked$} />);
   createRoot(overlayRoot).render(<BackgroundOverlay sim={sim} />);
   window.__sim = createHandle(sim);
   window.__sim.extensions.cloud = createCloudHandle(cloud);
@@ -154,5 +71,19 @@ export function startSimulator(): Simulator {
     storeTestAccount: () => storeTestAccount(sim.platform.preferences),
   };
   window.__sim.extensions.store = sim.appStore.testHandle();
+
+  // The console is the person's, not the app's: it must not slow the app's start.
+  const services: ConsoleServices = { sim, sdk, cloud, homeDevice, docked$, root: consoleRoot };
+  let consoleStarted = false;
+  const startConsoleOnce = () => {
+    if (consoleStarted) return;
+    consoleStarted = true;
+    void import('./console/startConsole').then((m) => m.startConsole(services));
+  };
+  // The app's next frames (the home page after the splash) come first.
+  void sim.platform.launchScreen?.dismissed.then(() =>
+    window.requestIdleCallback(startConsoleOnce, { timeout: consoleIdleWaitMillis }),
+  );
+  window.setTimeout(startConsoleOnce, consoleLatestMillis);
   return sim;
 }

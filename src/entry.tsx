@@ -23,8 +23,12 @@ import {
 } from './platform';
 import { createSdkEventProbe } from './call/sdk/testing/sdkEventProbe';
 import { createObjectDbTestHook } from './data/database/testHook';
+import { loadSqlJs } from './data';
 import { homeTestHandle } from './app/home/homeTestHandle';
 
+// SQLite's WebAssembly compiles off the main thread while the device starts; start-up's first
+// steps wait for it anyway. A failed load is tried again there.
+void loadSqlJs().catch(() => undefined);
 const simulator = startSimulator();
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { languageTables } from '../../src/l10n/tables';
+import { languageTables } from '../../src/l10n/tables/allTables';
 import { openApp } from '../support/device';
 
 type NavigationHandle = { push(name: string): boolean };

@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { languageTables } from '../../src/l10n/tables';
+import { ar as arabic } from '../../src/l10n/tables/ar';
 import { openApp } from '../support/device';
 import { storedAccount } from '../support/account';
 
-const ar = languageTables.ar.texts;
+const ar = arabic.texts;
 const phoneNumber = '+44 20 7946 0958';
 
 /** A cold start in `locale` with an account whose name is a phone number. */

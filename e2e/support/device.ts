@@ -12,8 +12,15 @@ type DevicePatch = Partial<{
   screenHeight: number;
 }>;
 
-/** Opens the app on a fresh simulated device with the given settings. */
-export async function openApp(page: Page, device: DevicePatch = {}): Promise<void> {
+/**
+ * Opens the app on a fresh simulated device with the given settings. `waitUntil` "commit" gives
+ * the page back as soon as it starts loading (a test that holds the app's script needs that).
+ */
+export async function openApp(
+  page: Page,
+  device: DevicePatch = {},
+  { waitUntil = 'load' }: { waitUntil?: 'load' | 'commit' } = {},
+): Promise<void> {
   await page.addInitScript((patch) => {
     // Only on the first load of this page: later reloads keep what the test changed since.
     if (sessionStorage.getItem('e2e.seeded')) return;
@@ -28,7 +35,7 @@ export async function openApp(page: Page, device: DevicePatch = {}): Promise<voi
     };
     localStorage.setItem('sim.device.v1', JSON.stringify(settings));
   }, device);
-  await page.goto('/');
+  await page.goto('/', { waitUntil });
 }
 
 /** Changes device settings through the console's handle; the app restarts when it must. */

@@ -1,7 +1,11 @@
 // `npm run bench:db`: the object database's typical queries against hand-written SQL on the same
-// data, and the delay from a commit to a live-results emission. Not part of `make test`.
+// data, the same queries without and with the storage indexes, the delay from a commit to a
+// live-results emission and to a list's first screen, and the contact sync in Node and in
+// Chromium. Not part of `make test`.
 import { buildDatabaseConfiguration } from '../../src/data/database/configuration';
 import { benchContactSync } from './contactSync';
+import { benchContactSyncInChromium } from './contactSyncBrowser';
+import { indexPlanLines } from './dbIndexLines';
 import { openObjectDatabase } from '../../src/data/objectdb';
 import { registerTextFunctions } from '../../src/data/objectdb/textFunctions';
 import { loadSqlJs } from '../../src/data/sqlite/loadSqlJs';
@@ -25,12 +29,17 @@ async function main(): Promise<void> {
   const results: BenchResult[] = [];
   for (const line of dbBenchLines) results.push(await line.run(context));
   const ok = printResults('object database (engine vs hand SQL)', results);
+  console.log('\nstorage indexes (the same query without → with them)');
+  const planLines = indexPlanLines(sqlJs, db);
+  planLines.forEach((line) => console.log(line));
   raw.close();
   db.close();
   // The contact sync runs on a database of its own, seeded as the sync meets it in the app.
-  const contactSyncLine = await benchContactSync();
-  console.log(contactSyncLine);
-  process.exitCode = ok && !contactSyncLine.startsWith('SLOW') ? 0 : 1;
+  console.log('\ncontact sync');
+  const syncLines = [await benchContactSync(), ...(await benchContactSyncInChromium())];
+  syncLines.forEach((line) => console.log(line));
+  const slow = [...planLines, ...syncLines].some((line) => line.startsWith('SLOW'));
+  process.exitCode = ok && !slow ? 0 : 1;
 }
 
 void main();

@@ -179,8 +179,84 @@ const liveEmissionLine: BenchLine<DbBenchContext> = {
   },
 };
 
+const firstScreenRows = 20;
+const firstScreenTargetMs = 16;
+
+/** Reads the fields a recent-calls row shows. */
+function readRow(log: QaviCallLog): number {
+  return log.uid.length + log.toPhoneNo.length + log.timestamp + log.callTime;
+}
+
+/**
+ * From the end of a commit to a list's first screen: the live results emit, and the list reads
+ * the rows it shows (twenty of ten thousand). The note gives what reading every row would take.
+ */
+function firstScreenLine(name: string, query: string, args: (db: ObjectDatabase) => unknown[]) {
+  return {
+    name,
+    run: async ({ db }: DbBenchContext): Promise<BenchResult> => {
+      const template = db.objects<QaviCallLog>(QaviCallLog).first()!;
+      const firstScreen: number[] = [];
+      const allRows: number[] = [];
+      let committedAt = 0;
+      let size = 0;
+      let arrived: (() => void) | undefined;
+      const sub = db
+        .query<QaviCallLog>(QaviCallLog, query, ...args(db))
+        .changes$()
+        .subscribe((snapshot) => {
+          size = snapshot.length;
+          for (const log of snapshot.slice(0, firstScreenRows)) readRow(log);
+          if (committedAt) firstScreen.push(performance.now() - committedAt);
+          const t0 = performance.now();
+          for (const log of snapshot) readRow(log);
+          if (committedAt) allRows.push(performance.now() - t0 + firstScreen.at(-1)!);
+          arrived?.();
+        });
+      for (let i = 0; i < 21; i++) {
+        const emitted = new Promise<void>((r) => (arrived = r));
+        db.write(() =>
+          db.add(
+            new QaviCallLog({
+              uid: template.uid,
+              toPhoneNo: template.toPhoneNo,
+              callTime: 1,
+              callCost: 1,
+              timestamp: 1_900_000_000_000 + i,
+              incoming: false,
+              endState: 2,
+            }),
+          ),
+        );
+        committedAt = performance.now();
+        await emitted;
+        committedAt = 0;
+      }
+      sub.unsubscribe();
+      const median = (t: number[]) => t.sort((a, b) => a - b)[Math.floor(t.length / 2)]!;
+      return {
+        name,
+        ms: median(firstScreen),
+        baselineMs: firstScreenTargetMs,
+        maxRatio: 1,
+        note: `${size} rows; first ${firstScreenRows} rows read; every row read: ${median(allRows).toFixed(1)} ms`,
+      };
+    },
+  };
+}
+
 /** The database lines, in print order. Append new lines here. */
 export const dbBenchLines: BenchLine<DbBenchContext>[] = [
   ...queryCases.map(queryLine),
   liveEmissionLine,
+  firstScreenLine(
+    'lazy live results: first screen of all call logs',
+    'TRUEPREDICATE SORT(timestamp DESC)',
+    () => [],
+  ),
+  firstScreenLine(
+    "lazy live results: first screen of an account's calls",
+    'uid == $0 SORT(timestamp DESC)',
+    () => [benchUid],
+  ),
 ];

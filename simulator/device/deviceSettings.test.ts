@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { defaultDeviceSettings, sanitizeDeviceSettings } from './deviceSettings';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  DeviceSettingsStore,
+  defaultDeviceSettings,
+  deviceSettingsKey,
+  sanitizeDeviceSettings,
+} from './deviceSettings';
 
 describe('device settings', () => {
   it('keeps well-typed fields and drops the rest', () => {
@@ -23,5 +28,26 @@ describe('device settings', () => {
   ])('reads the network setting %o', (stored, network, generation) => {
     const result = sanitizeDeviceSettings(stored, defaultDeviceSettings());
     expect([result.network, result.mobileGeneration]).toEqual([network, generation]);
+  });
+});
+
+describe('the device settings store', () => {
+  it("reads the host's time zone only for a device that has stored none", () => {
+    const format = vi.spyOn(Intl, 'DateTimeFormat');
+    const stored = new Map<string, string>([
+      [
+        deviceSettingsKey,
+        JSON.stringify({ timeZone: 'Asia/Dhaka', packageName: 'com.pelmaro.android' }),
+      ],
+    ]);
+    const storage = {
+      getItem: (k: string) => stored.get(k) ?? null,
+      setItem: (k: string, v: string) => void stored.set(k, v),
+    } as Storage;
+    expect(new DeviceSettingsStore(storage).value.timeZone).toBe('Asia/Dhaka');
+    expect(format).not.toHaveBeenCalled();
+    stored.clear();
+    expect(new DeviceSettingsStore(storage).value.timeZone).not.toBe('');
+    expect(format).toHaveBeenCalled();
   });
 });

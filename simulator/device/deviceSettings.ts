@@ -38,11 +38,20 @@ function randomHex(length: number): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export function defaultDeviceSettings(): DeviceSettings {
+/** The package name of a device that has stored none. */
+export const defaultPackageName = 'global.trelvo.android';
+
+/** The host's time zone. The first date format loads the time-zone data, which is slow. */
+function hostTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+}
+
+/** A new device's settings; `timeZone` is asked only here, so a stored zone skips the host's. */
+export function defaultDeviceSettings(timeZone: () => string = hostTimeZone): DeviceSettings {
   return {
-    packageName: 'global.trelvo.android',
+    packageName: defaultPackageName,
     locale: 'en-US',
-    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+    timeZone: timeZone(),
     carrierRegion: 'us',
     screenWidth: 360,
     screenHeight: 640,
@@ -80,13 +89,17 @@ export class DeviceSettingsStore {
   private readonly subject: BehaviorSubject<DeviceSettings>;
 
   constructor(private readonly storage: Storage) {
-    const defaults = defaultDeviceSettings();
     let stored: unknown;
     try {
       stored = JSON.parse(storage.getItem(deviceSettingsKey) ?? 'null');
     } catch {
       stored = null;
     }
+    // A device set up before keeps its zone: the host's is read only for a new device.
+    const storedZone = (stored as { timeZone?: unknown } | null)?.timeZone;
+    const defaults = defaultDeviceSettings(
+      typeof storedZone === 'string' ? () => storedZone : hostTimeZone,
+    );
     const settings = sanitizeDeviceSettings(stored, defaults);
     this.subject = new BehaviorSubject(settings);
     this.persist(settings);

@@ -10,6 +10,7 @@ import {
   FakeCloudLog,
   FakeCrashReporter,
   FakeDeviceInfo,
+  FakeLaunchScreen,
   FakeRemoteConfig,
   FakeSystemBack,
   FakeUncaughtErrors,
@@ -41,6 +42,7 @@ describe('main on a simulated device', () => {
     const crashReporter = new FakeCrashReporter();
     const uncaught = new FakeUncaughtErrors();
     const chrome = new RecordedSystemChrome();
+    const launchScreen = new FakeLaunchScreen();
     const platform: Platform = {
       channels,
       device: new FakeDeviceInfo({ carrierRegion: 'gb', androidId: '' }),
@@ -59,12 +61,15 @@ describe('main on a simulated device', () => {
       lifecycle: new FakeAppLifecycle(),
       uncaughtErrors: uncaught,
       systemChrome: chrome,
+      launchScreen,
     };
     const container = document.createElement('div');
     document.body.appendChild(container);
     await act(() => main(platform, container));
 
     expect(screen.getByTestId('brand-name').textContent).toBe('Trelvo');
+    // The app's first frame took the device's launch screen away, once.
+    expect(launchScreen.dismissals).toBe(1);
     expect(maybeAppNavigator()?.routes.map((r) => r.settings.name)).toEqual(['/LaunchPage']);
     expect(featureHost()?.taskRoutes.routes.map((r) => r.name)).toEqual([
       '/UserTasksPage',

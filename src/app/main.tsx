@@ -3,15 +3,15 @@ import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 import { map } from 'rxjs';
 import type { AppInstanceLock, DeviceSnapshot, Platform } from '../platform';
-import { GalleryPage, galleryRoute, isLayoutRightToLeft } from '../app_shared';
+import { galleryRoute, isLayoutRightToLeft, loadGalleryPage } from '../app_shared';
 import { brandProfile } from '../core/brand';
 import { featureHost } from '../core/feature_host';
 import { logError } from '../core/logging';
 import { resetRemoteConfig, setAppForeground } from '../core/config';
 import { appEventBus } from '../core/events';
-import { currentLanguage } from '../l10n';
+import { currentLanguage, loadLanguage } from '../l10n';
 import { createAppNavigator } from './root/createAppNavigator';
-import { FirstFrameGate } from './root/FirstFrameGate';
+import { FirstFrameGate, FirstFrameSignal } from './root/FirstFrameGate';
 import { AppLifecycleScope } from './root/AppLifecycleScope';
 import { createAppLifecycle } from './root/appLifecycle';
 import { resolveAppLocale } from './root/localeResolution';
@@ -26,6 +26,7 @@ import { createAppServices } from './startup/appServices';
 import { createStartupSteps } from './startup/createStartupSteps';
 import { reportToolkitError } from './startup/errorHandlers';
 import { runMain } from './startup/main';
+import { performanceTimeline, timedSteps } from './startup/timedSteps';
 import { backgroundStartUp } from './startup/backgroundStartUp';
 import { createBackgroundSteps } from './startup/createBackgroundSteps';
 import { installBackgroundStartUp } from '../core/startup';
@@ -76,7 +77,13 @@ async function start(platform: Platform, container: HTMLElement): Promise<void> 
   const steps = createStartupSteps(platform, app, (device) =>
     startRootView(platform, app, device, container),
   );
-  await runMain(steps);
+  try {
+    await runMain(timedSteps(steps, performanceTimeline()));
+  } catch (error) {
+    // A start that fails draws no first frame of its own: the launch screen must not stay on.
+    platform.launchScreen?.dismiss();
+    throw error;
+  }
 }
 
 /** Shows, in place of the app, that it runs in another window, with the way to move it here. */
@@ -87,12 +94,16 @@ async function showOpenElsewhere(
 ): Promise<void> {
   handedOver = true;
   const device = await platform.device.read().catch(() => undefined);
+  // The page speaks the device's language; should its table not load, it is shown in English.
+  await loadLanguage(device?.locale ?? 'en').catch(() => undefined);
   resolveAppLocale(device?.locale || null);
   appRoot?.unmount();
   appRoot = createRoot(container);
   appRoot.render(
     <StrictMode>
-      <OpenElsewherePage onTakeOver={() => lock.restartAndTakeOver()} />
+      <FirstFrameSignal onShown={() => platform.launchScreen?.dismiss()}>
+        <OpenElsewherePage onTakeOver={() => lock.restartAndTakeOver()} />
+      </FirstFrameSignal>
     </StrictMode>,
   );
 }
@@ -111,6 +122,8 @@ function startRootView(
   // the brand's name.
   platform.appDocument?.setLanguage(currentLanguage(), isLayoutRightToLeft() ? 'rtl' : 'ltr');
   platform.appDocument?.setTitle(brandProfile().appName);
+  // The device's launch screen covers the app until the app has drawn its own first frame.
+  const dismissLaunchScreen = () => platform.launchScreen?.dismiss();
   const root = createRoot(container, {
     onUncaughtError: (error, info) =>
       reportToolkitError(platform.crashReporter, error, info, (e) =>
@@ -121,10 +134,19 @@ function startRootView(
 
   // The device console can open the gallery of shared views instead of the app's pages.
   if (platform.launch?.read().route === galleryRoute) {
-    root.render(
-      <StrictMode>
-        <GalleryPage language={currentLanguage()} />
-      </StrictMode>,
+    loadGalleryPage().then(
+      (GalleryPage) =>
+        root.render(
+          <StrictMode>
+            <FirstFrameSignal onShown={dismissLaunchScreen}>
+              <GalleryPage language={currentLanguage()} />
+            </FirstFrameSignal>
+          </StrictMode>,
+        ),
+      (error: unknown) => {
+        logError('[Main]', `gallery load failed: ${String(error)}`);
+        dismissLaunchScreen();
+      },
     );
     return;
   }
@@ -145,7 +167,7 @@ function startRootView(
   );
   const appView = (
     <StrictMode>
-      <FirstFrameGate hold={app.firstFrameHold}>
+      <FirstFrameGate hold={app.firstFrameHold} onFirstFrame={dismissLaunchScreen}>
         <RootView
           navigator={navigator}
           systemBack={platform.systemBack}

@@ -42,4 +42,6 @@ export * from './page/useObservable';
 export * from './page/pageStateBases';
 export * from './page/PageBase';
 export * from './page/viewRules';
-export { GalleryPage, galleryRoute } from './gallery/GalleryPage';
+export { galleryRoute } from './gallery/galleryRoute';
+/** The gallery of shared views, loaded only when a launch asks for it. */
+export const loadGalleryPage = () => import('./gallery/GalleryPage').then((m) => m.GalleryPage);

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setCurrentLanguage } from './translations';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadLanguage, setCurrentLanguage } from './translations';
 import {
   fillMarkers,
   fillPositional,
@@ -95,6 +95,9 @@ describe('placeholdersOf', () => {
 });
 
 describe('arguments inside right-to-left text', () => {
+  beforeAll(async () => {
+    await Promise.all(['ar', 'fr'].map((code) => loadLanguage(code)));
+  });
   afterEach(() => void setCurrentLanguage('en'));
 
   const fsi = '\u2068';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { minutesPhrase } from './minutes';
-import { languageTables } from './tables';
+import { languageTables } from './tables/allTables';
 
 const units = (code: 'en' | 'ar' | 'es') => languageTables[code].texts;
 

@@ -1,14 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brandProfile, productConfigurationMissing, StateError } from '../core/brand';
 import { setUserDeviceInfo, userDeviceInfo } from '../core/device';
 import { useTestPackage } from '../core/testing/brandFixture';
-import { englishOnlyRows, languageTables, supportedLanguages } from './tables';
+import { englishOnlyRows, supportedLanguages } from './tables';
+import { languageTables } from './tables/allTables';
 import {
+  changeLanguage,
   currentLanguage,
   currentTranslations,
+  isLanguageLoaded,
+  loadLanguage,
   resetTranslationsForTests,
   setCurrentLanguage,
-  translationsByLanguage,
+  translationsFor,
   UnsupportedLanguageError,
 } from './translations';
 
@@ -17,6 +21,9 @@ function switchPackage(packageName: string): void {
   setUserDeviceInfo({ ...userDeviceInfo(), packageName });
 }
 
+beforeAll(async () => {
+  await Promise.all(supportedLanguages.map((language) => loadLanguage(language)));
+});
 beforeEach(() => {
   resetTranslationsForTests();
   useTestPackage('global.trelvo.android');
@@ -62,10 +69,11 @@ describe('currentTranslations', () => {
     expect(table.confirmDeleteContact).toContain('##');
   });
 
-  it('builds the eight tables once, in their order', () => {
-    const first = translationsByLanguage();
-    expect([...first.keys()]).toEqual([...supportedLanguages]);
-    expect(translationsByLanguage()).toBe(first);
+  it("builds a language's table once and keeps it", () => {
+    const first = translationsFor('fr');
+    expect(translationsFor('fr')).toBe(first);
+    setCurrentLanguage('fr');
+    expect(currentTranslations()).toBe(first);
   });
 
   it.each(supportedLanguages)('shows the English-only rows in English in %s', (language) => {
@@ -136,5 +144,26 @@ describe('the brand-built rows', () => {
     const table = currentTranslations();
     useTestPackage('global.trelvo.android', { install: false });
     expect(() => table.whatsAppRewardInstruction).toThrow(productConfigurationMissing);
+  });
+});
+
+describe('loading a language', () => {
+  it('refuses a language whose table is not loaded yet, and takes it once it is', async () => {
+    vi.resetModules();
+    const fresh = await import('./translations');
+    expect(fresh.isLanguageLoaded('en')).toBe(true);
+    expect(fresh.isLanguageLoaded('hi')).toBe(false);
+    expect(() => fresh.setCurrentLanguage('hi')).toThrow(fresh.LanguageNotLoadedError);
+    expect(fresh.currentLanguage()).toBe('en');
+    await expect(fresh.changeLanguage('hi_IN')).resolves.toBe('hi');
+    expect(fresh.currentLanguage()).toBe('hi');
+    expect(fresh.isLanguageLoaded('hi')).toBe(true);
+    expect(fresh.isLanguageLoaded('bn')).toBe(false);
+  });
+
+  it.each(['de', 'iw'])('refuses to load %j', async (code) => {
+    await expect(loadLanguage(code)).rejects.toThrow(UnsupportedLanguageError);
+    await expect(changeLanguage(code)).rejects.toThrow(UnsupportedLanguageError);
+    expect(isLanguageLoaded(code)).toBe(false);
   });
 });

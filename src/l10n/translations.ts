@@ -1,8 +1,8 @@
 import { brandProfile, onProductConfigurationReplaced } from '../core/brand';
 import { isSupportedLanguage, languageCodeOf } from './languageCodes';
 import { minutesPhrase } from './minutes';
-import type { EnglishOnlyKey, LanguageCode, TextKey } from './tables';
-import { englishOnlyRows, languageTables, supportedLanguages } from './tables';
+import type { EnglishOnlyKey, LanguageCode, LanguageTable, TextKey } from './tables';
+import { englishOnlyRows, loadLanguageTable, loadedLanguageTable } from './tables';
 
 /**
  * The text table of one language: every row, returned with its placeholders unfilled, and the
@@ -27,21 +27,57 @@ export class UnsupportedLanguageError extends Error {
   override name = 'UnsupportedLanguageError';
 }
 
+/** A language was made current before its table was loaded (`loadLanguage` first). */
+export class LanguageNotLoadedError extends Error {
+  override name = 'LanguageNotLoadedError';
+}
+
 let current: LanguageCode | undefined;
-let tables: ReadonlyMap<LanguageCode, Translations> | undefined;
+const built = new Map<LanguageCode, Translations>();
 let unsubscribe: (() => void) | undefined;
 
-/**
- * Sets the language that `currentTranslations` answers in. Takes a language code or a locale
- * ("pt_BR"); a retired code ("in") counts as its successor. Throws for a language the app lacks.
- */
-export function setCurrentLanguage(code: string): LanguageCode {
+function supportedLanguageOf(code: string): LanguageCode {
   const language = languageCodeOf(code);
   if (!isSupportedLanguage(language)) {
     throw new UnsupportedLanguageError(`Unsupported language: "${code}"`);
   }
+  return language;
+}
+
+/**
+ * Loads the table of a language (a code or a locale, "pt_BR"; a retired code counts as its
+ * successor), so that it can become current. Throws for a language the app lacks.
+ */
+export async function loadLanguage(code: string): Promise<LanguageCode> {
+  const language = supportedLanguageOf(code);
+  await loadLanguageTable(language);
+  return language;
+}
+
+/** True when the language's table is loaded (English always is). */
+export function isLanguageLoaded(code: string): boolean {
+  const language = languageCodeOf(code);
+  return isSupportedLanguage(language) && loadedLanguageTable(language) !== undefined;
+}
+
+/**
+ * Sets the language that `currentTranslations` answers in. Takes a language code or a locale
+ * ("pt_BR"); a retired code ("in") counts as its successor. Throws for a language the app lacks,
+ * and for one whose table is not loaded yet, so a page never meets a missing table.
+ */
+export function setCurrentLanguage(code: string): LanguageCode {
+  const language = supportedLanguageOf(code);
+  if (!loadedLanguageTable(language)) {
+    throw new LanguageNotLoadedError(`The text table of "${language}" is not loaded`);
+  }
   current = language;
   return language;
+}
+
+/** Loads a language's table, then makes it the current language. */
+export async function changeLanguage(code: string): Promise<LanguageCode> {
+  await loadLanguage(code);
+  return setCurrentLanguage(code);
 }
 
 /** The language chosen at start-up; English until then. */
@@ -58,29 +94,24 @@ export function currentTranslations(): Translations {
   return translationsFor(currentLanguage());
 }
 
-/** The table of one language, building all eight on first use. */
+/** The table of one loaded language, built on its first use and then kept. */
 export function translationsFor(language: LanguageCode): Translations {
-  const table = translationsByLanguage().get(language);
-  if (!table) throw new UnsupportedLanguageError(`Unsupported language: "${language}"`);
-  return table;
-}
-
-/** All eight tables in their order; built once, kept for the life of the process. */
-export function translationsByLanguage(): ReadonlyMap<LanguageCode, Translations> {
-  if (tables) return tables;
+  const existing = built.get(language);
+  if (existing) return existing;
+  const table = loadedLanguageTable(language);
+  if (!table) throw new LanguageNotLoadedError(`The text table of "${language}" is not loaded`);
   // Built completely before it is kept: a failure leaves nothing half-built behind.
-  const built = new Map<LanguageCode, Translations>();
-  for (const language of supportedLanguages) built.set(language, buildTranslations(language));
-  tables = built;
+  const translations = buildTranslations(language, table);
+  built.set(language, translations);
   // Another brand configuration means other names and links in the brand-built rows.
-  unsubscribe ??= onProductConfigurationReplaced(() => {
-    tables = undefined;
-  });
-  return built;
+  unsubscribe ??= onProductConfigurationReplaced(() => built.clear());
+  return translations;
 }
 
-function buildTranslations(language: LanguageCode): Translations {
-  const { texts, brandRows } = languageTables[language];
+function buildTranslations(
+  language: LanguageCode,
+  { texts, brandRows }: LanguageTable,
+): Translations {
   const profile = brandProfile();
   const appName = profile.appName;
   const translations: Translations = {
@@ -101,7 +132,7 @@ function buildTranslations(language: LanguageCode): Translations {
 /** Forgets the language and the built tables, as at a fresh start. */
 export function resetTranslationsForTests(): void {
   current = undefined;
-  tables = undefined;
+  built.clear();
   unsubscribe?.();
   unsubscribe = undefined;
 }

@@ -5,6 +5,7 @@ import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device';
 import type { HttpTransport } from './http';
 import type { LaunchIntentSource } from './launch';
+import type { LaunchScreen } from './launch_screen';
 import type { PreferencesBackend } from './preferences';
 import type { StorageBinding } from './storage';
 import type { SystemBack } from './system_back';
@@ -26,6 +27,7 @@ export * from './connectivity';
 export * from './device';
 export * from './http';
 export * from './launch';
+export * from './launch_screen';
 export * from './preferences';
 export * from './storage';
 export * from './system_back';
@@ -73,6 +75,8 @@ export type Platform = {
   launch?: LaunchIntentSource;
   /** The one running instance on the device; absent where nothing else can run (tests). */
   instance?: AppInstanceLock;
+  /** The launch screen the device painted before the app ran; absent where none was painted. */
+  launchScreen?: LaunchScreen;
 };
 
 let bound: Platform | undefined;

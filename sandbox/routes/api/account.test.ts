@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { brandKeySettings, sharedSettings } from '../../../src/core/brand/buildSettings';
 import { sealLoginSecret } from '../../../src/api/login/loginSecret';
 import { formatSigningDate, sigV4SigningHeaders } from '../../../src/api/http/sigV4';
@@ -39,9 +39,9 @@ function signedGatewayRequest(path: string, body: string, overrides: Record<stri
 }
 
 describe('the sandbox sign-in', () => {
-  it('opens the login secret to the uid; two seals of one uid differ and both open', () => {
-    const a = sealLoginSecret('uid-42', trelvoKey);
-    const b = sealLoginSecret('uid-42', trelvoKey);
+  it('opens the login secret to the uid; two seals of one uid differ and both open', async () => {
+    const a = await sealLoginSecret('uid-42', trelvoKey);
+    const b = await sealLoginSecret('uid-42', trelvoKey);
     expect(a).not.toBe(b);
     expect(a).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect([
@@ -57,7 +57,11 @@ describe('the sandbox sign-in', () => {
       method: 'POST',
       url: '/hosts/api.trelvo/v3/login',
       headers: { 'qv-package-name': 'com.trelvo.android' },
-      payload: { loginType: 'uid', loginSecret: sealLoginSecret('uid-7', trelvoKey), device: {} },
+      payload: {
+        loginType: 'uid',
+        loginSecret: await sealLoginSecret('uid-7', trelvoKey),
+        device: {},
+      },
     });
     const token = login.json<{ data: { token: string } }>().data.token;
     const auth = { 'qv-authorization': token };
@@ -98,10 +102,13 @@ describe('the sandbox sign-in', () => {
 });
 
 describe('the fallback gateway', () => {
-  const body = JSON.stringify({
-    loginType: 'uid',
-    loginSecret: sealLoginSecret('uid-9', trelvoKey),
-    device: {},
+  let body = '';
+  beforeAll(async () => {
+    body = JSON.stringify({
+      loginType: 'uid',
+      loginSecret: await sealLoginSecret('uid-9', trelvoKey),
+      device: {},
+    });
   });
 
   it('accepts a request signed with the build keys', async () => {

@@ -13,7 +13,7 @@ beforeEach(async () => {
     method: 'POST',
     url: '/hosts/api.trelvo/v3/login',
     headers: { 'qv-package-name': 'com.trelvo.android' },
-    payload: { loginType: 'uid', loginSecret: sealLoginSecret('uid-3', key), device: {} },
+    payload: { loginType: 'uid', loginSecret: await sealLoginSecret('uid-3', key), device: {} },
   });
   auth = { 'qv-authorization': login.json<{ data: { token: string } }>().data.token };
 });

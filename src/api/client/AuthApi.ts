@@ -94,7 +94,7 @@ export class AuthApi implements AuthCalls {
     const device = userDeviceInfo();
     const request = LoginRequest.create({
       loginType: 'uid',
-      loginSecret: sealLoginSecret(uid, this.stack.loginPublicKey()),
+      loginSecret: await sealLoginSecret(uid, this.stack.loginPublicKey()),
       device: DeviceDescriptor.create({
         deviceId: this.stack.readDeviceId(),
         idiom: device.idiom,

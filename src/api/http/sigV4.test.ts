@@ -9,6 +9,7 @@ import {
   sigV4EncodePath,
   sigV4SignedHeaders,
   sigV4SigningHeaders,
+  sigV4SigningKey,
 } from './sigV4';
 
 const credentials = {
@@ -164,6 +165,22 @@ describe('request signing', () => {
     ]);
     expect(sigV4CanonicalHeaders(headers)).toBe('accept:application/json\nx-api-key:k\n');
     expect(sigV4SignedHeaders(headers)).toBe('accept;x-api-key');
+  });
+
+  it.each([[''], ['{}'], ['{"name":"Zoë 张 😀"}'], ['x'.repeat(1000)]])(
+    'hashes %j as node:crypto does',
+    (text) => {
+      expect(sha256Hex(text)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
+    },
+  );
+
+  it('derives the signing key as the HMAC chain over the UTF-8 secret', () => {
+    const step = (key: Buffer, text: string) => createHmac('sha256', key).update(text).digest();
+    const expected = ['20240102', 'us-west-2', 'execute-api', 'aws4_request'].reduce(
+      step,
+      Buffer.from(`AWS4${credentials.secretAccessKey}`),
+    );
+    expect(Buffer.from(sigV4SigningKey(credentials.secretAccessKey, '20240102'))).toEqual(expected);
   });
 
   it('refuses an empty URL', () => {

@@ -1,4 +1,6 @@
-import forge from 'node-forge';
+import { hmac as hmacSha256 } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 // AWS Signature Version 4 for the API gateway, in the canonical form the gateway verifies.
 
@@ -10,23 +12,19 @@ const algorithm = 'AWS4-HMAC-SHA256';
 
 export type SigV4Credentials = { accessKeyId: string; secretAccessKey: string };
 
+/** Hex SHA-256 of the text's UTF-8 bytes. */
 export function sha256Hex(text: string): string {
-  const md = forge.md.sha256.create();
-  md.update(text, 'utf8');
-  return md.digest().toHex();
+  return bytesToHex(sha256(utf8ToBytes(text)));
 }
 
-/** HMAC-SHA256 over UTF-8 text with a key of raw bytes (a forge binary string). */
-function hmac(key: string, text: string): string {
-  const mac = forge.hmac.create();
-  mac.start('sha256', key);
-  mac.update(forge.util.encodeUtf8(text));
-  return mac.digest().getBytes();
+/** HMAC-SHA256 over UTF-8 text with a key of raw bytes. */
+function hmac(key: Uint8Array, text: string): Uint8Array {
+  return hmacSha256(sha256, key, utf8ToBytes(text));
 }
 
 /** The signing key: derived anew for every request, never cached. */
-export function sigV4SigningKey(secret: string, dateStamp: string): string {
-  const k1 = hmac(forge.util.encodeUtf8(`AWS4${secret}`), dateStamp);
+export function sigV4SigningKey(secret: string, dateStamp: string): Uint8Array {
+  const k1 = hmac(utf8ToBytes(`AWS4${secret}`), dateStamp);
   const k2 = hmac(k1, sigV4Region);
   const k3 = hmac(k2, sigV4Service);
   return hmac(k3, 'aws4_request');
@@ -195,7 +193,7 @@ export function sigV4Signature(canonical: string, date: string, secret: string):
   const dateStamp = date.slice(0, 8);
   const scope = `${dateStamp}/${sigV4Region}/${sigV4Service}/aws4_request`;
   const stringToSign = `${algorithm}\n${date}\n${scope}\n${sha256Hex(canonical)}`;
-  return forge.util.bytesToHex(hmac(sigV4SigningKey(secret, dateStamp), stringToSign));
+  return bytesToHex(hmac(sigV4SigningKey(secret, dateStamp), stringToSign));
 }
 
 function sigV4Authorization(

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStartupGlobalsForTests, systemLanguage } from '../../core/device';
 import { AppEventBus } from '../../core/events';
 import type { FeatureHost } from '../../core/feature_host';
@@ -9,7 +9,12 @@ import { registerFeatureHost, resetFeatureHostForTests } from '../../core/featur
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import { resetAppNavigatorForTests } from '../../core/navigation';
 import { useTestPackage } from '../../core/testing/brandFixture';
-import { currentLanguage, resetTranslationsForTests } from '../../l10n';
+import {
+  currentLanguage,
+  loadLanguage,
+  resetTranslationsForTests,
+  supportedLanguages,
+} from '../../l10n';
 import {
   TeamMessageManager,
   TeamMessageNotifier,
@@ -85,6 +90,10 @@ afterEach(() => {
 });
 
 describe('locale resolution', () => {
+  beforeAll(async () => {
+    await Promise.all(supportedLanguages.map((language) => loadLanguage(language)));
+  });
+
   it.each([
     ['in', 'id'],
     ['in-ID', 'id'],
@@ -96,6 +105,14 @@ describe('locale resolution', () => {
     expect(resolveAppLocale(deviceLocale)).toBe(expected);
     expect(currentLanguage()).toBe(expected);
     expect(systemLanguage()).toBe(expected);
+  });
+
+  it('shows English when the chosen language has no loaded table', () => {
+    expect(resolveAppLocale('ar-EG', undefined, (locale) => locale === 'en')).toBe('en');
+    expect(currentLanguage()).toBe('en');
+    expect(recentLogLines().map((l) => `${l.tag} ${l.message}`)).toContain(
+      '[Main] text table of ar not loaded, showing en',
+    );
   });
 
   it('logs the device locale, the supported list and the choice', () => {

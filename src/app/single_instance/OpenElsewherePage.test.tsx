@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { languageTables, setCurrentLanguage, supportedLanguages } from '../../l10n';
+import {
+  englishTable,
+  loadLanguage,
+  loadedLanguageTable,
+  setCurrentLanguage,
+  supportedLanguages,
+} from '../../l10n';
 import { OpenElsewherePage } from './OpenElsewherePage';
 
 afterEach(() => {
@@ -10,15 +16,16 @@ afterEach(() => {
 });
 
 describe('OpenElsewherePage', () => {
-  it.each(supportedLanguages)('speaks %s, in its own direction', (language) => {
+  it.each(supportedLanguages)('speaks %s, in its own direction', async (language) => {
+    await loadLanguage(language);
     setCurrentLanguage(language);
-    const { texts } = languageTables[language];
+    const { texts } = loadedLanguageTable(language)!;
     render(<OpenElsewherePage onTakeOver={() => undefined} />);
     const page = screen.getByRole('main', { name: texts.appOpenElsewhereTitle });
     expect(page.getAttribute('dir')).toBe(language === 'ar' ? 'rtl' : 'ltr');
     expect(page.textContent).toContain(texts.appOpenElsewhereBody);
     expect(screen.getByRole('button', { name: texts.useAppHere })).toBeTruthy();
-    if (language !== 'en') expect(texts.useAppHere).not.toBe(languageTables.en.texts.useAppHere);
+    if (language !== 'en') expect(texts.useAppHere).not.toBe(englishTable.texts.useAppHere);
   });
 
   it('takes over once, however often the button is pressed', () => {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useState } from 'react';
-import { currentLanguage, isRightToLeft, languageTables } from '../../l10n';
+import { currentLanguage, englishTable, isRightToLeft, loadedLanguageTable } from '../../l10n';
 
 // Shown before the brand and the screen scale are set up: the texts come straight from the
 // language's table (no brand rows), sizes are design units of the page's own width (360 across)
@@ -27,7 +27,7 @@ const page: CSSProperties = {
  */
 export function OpenElsewherePage({ onTakeOver }: { onTakeOver: () => void }) {
   const language = currentLanguage();
-  const { texts } = languageTables[language];
+  const { texts } = loadedLanguageTable(language) ?? englishTable;
   const [moving, setMoving] = useState(false);
   return (
     <main

@@ -1,23 +1,24 @@
-import { LottieLight } from 'lottie-react';
-import { useMemo } from 'react';
-import { brandPrimaryColor } from '../../core/brand';
+import { Suspense, lazy } from 'react';
 import { currentTranslations } from '../../l10n';
-import { splashLogoAnimation } from './splashLogoAnimation';
 
-/** The brand's animated logo, played once. */
+// The animation player is a large library that only the splash uses, and the splash is on screen
+// for a moment: it loads when the splash first shows, not with the app.
+const SplashLogoPlayer = lazy(() => import('./SplashLogoPlayer'));
+
+/** The brand's animated logo, played once; an empty square of its size until the player loads. */
 export function SplashLogo({ size, onComplete }: { size: number; onComplete?: () => void }) {
-  const animation = useMemo(() => splashLogoAnimation(brandPrimaryColor()), []);
-  const subscriptions = useMemo(() => (onComplete ? { complete: onComplete } : {}), [onComplete]);
-  return (
-    <LottieLight
-      src={animation}
-      loop={false}
-      autoplay
-      subscriptions={subscriptions}
+  // The animation's first frame is empty too, so the wait shows nothing that the player changes.
+  const placeholder = (
+    <div
       role="img"
       aria-label={currentTranslations().appName}
       data-testid="lottie_splash_logo"
       style={{ width: size, height: size, position: 'relative' }}
     />
+  );
+  return (
+    <Suspense fallback={placeholder}>
+      <SplashLogoPlayer size={size} {...(onComplete ? { onComplete } : {})} />
+    </Suspense>
   );
 }

@@ -6,7 +6,7 @@ import { logInfo } from '../../core/logging';
 import { initCloudServices } from '../../core/startup';
 import { BackgroundHostPreparation, initializeSdk } from '../../call';
 import { openAndReloadPreferences } from '../../data';
-import { languageCodeOf, setCurrentLanguage } from '../../l10n';
+import { changeLanguage, languageCodeOf } from '../../l10n';
 import { notificationService } from '../../manager';
 import type { BackgroundStartUpSteps } from './backgroundStartUp';
 
@@ -27,7 +27,7 @@ export function createBackgroundSteps(platform: Platform): BackgroundStartUpStep
     },
     openAndReloadPreferences: () => openAndReloadPreferences(platform.preferences),
     systemLanguageCode: () => languageCodeOf(locale),
-    setCurrentLanguage: (code) => void setCurrentLanguage(code),
+    setCurrentLanguage: async (code) => void (await changeLanguage(code)),
   });
   return {
     bindToolkit: () => {

@@ -36,7 +36,12 @@ import {
 } from '../../numbers';
 import { readAllCountries } from '../../data';
 import { perBrandImagePath, setUpAppShared } from '../../app_shared';
-import { currentLanguage, currentTranslations } from '../../l10n';
+import {
+  UnsupportedLanguageError,
+  currentLanguage,
+  currentTranslations,
+  loadLanguage,
+} from '../../l10n';
 import type { AppServices } from './appServices';
 import { ensureDeviceId, readPlatformDeviceId } from './deviceId';
 import { installErrorHandlers } from './errorHandlers';
@@ -59,6 +64,8 @@ export function createStartupSteps(
   const chrome = platform.systemChrome ?? new RecordedSystemChrome();
   const countries = new CountryTable();
   const events = eventServices(platform);
+  // The device language's text table loads while the other steps run; the root view waits for it.
+  let textTable: Promise<void> = Promise.resolve();
 
   return {
     bindToolkit: () => {
@@ -70,7 +77,18 @@ export function createStartupSteps(
       if (!isAppDatabasePrepared())
         await prepareAppDatabase({ storage: platform.storage, clock: platform.clock });
     },
-    readDevice: async () => (device = await platform.device.read()),
+    readDevice: async () => {
+      device = await platform.device.read();
+      textTable = loadLanguage(device.locale).then(
+        () => undefined,
+        (error: unknown) => {
+          // A language the app lacks is shown in English; only a failed load is worth a line.
+          if (!(error instanceof UnsupportedLanguageError))
+            logError('[Main]', `text table load failed: ${String(error)}`);
+        },
+      );
+      return device;
+    },
     installDeviceInfo: (info, read) => {
       setUserDeviceInfo(info);
       try {
@@ -171,6 +189,9 @@ export function createStartupSteps(
     installErrorHandlers: () =>
       void installErrorHandlers(platform.uncaughtErrors, platform.crashReporter),
     logInfo: (line) => logInfo('[Main]', line),
-    startRootView: () => startRootView(snapshot()),
+    startRootView: async () => {
+      await textTable;
+      startRootView(snapshot());
+    },
   };
 }

@@ -34,6 +34,24 @@ function preferenceReader(): PreferenceReader {
   };
 }
 
+/** After the app's first frame, the start has this long before event records are formatted. */
+export const startSettleMillis = 1_000;
+/** Records never wait longer than this for a first frame that does not come. */
+export const formatLatestMillis = 5_000;
+
+/**
+ * Resolves once the start is over: a while after the app's first frame, or at the latest a fixed
+ * time after the first ask. At once where the platform painted no launch screen.
+ */
+export function whenStartSettled(
+  platform: Pick<Platform, 'clock' | 'launchScreen'>,
+): Promise<void> {
+  const dismissed = platform.launchScreen?.dismissed;
+  if (!dismissed) return Promise.resolve();
+  const delay = (ms: number) => new Promise<void>((r) => void platform.clock.setTimeout(r, ms));
+  return Promise.race([dismissed.then(() => delay(startSettleMillis)), delay(formatLatestMillis)]);
+}
+
 /** Remote configuration and the event report: installed with the cloud services, used after consent. */
 export function eventServices(platform: Platform) {
   let installed = false;
@@ -70,6 +88,7 @@ export function eventServices(platform: Platform) {
           secureStore: platform.secureStore,
           readPlatformDeviceId: () =>
             readPlatformDeviceId(async () => (await platform.device.read()).androidId),
+          formatAfter: () => whenStartSettled(platform),
         }),
         platform.analytics,
       );

@@ -16,10 +16,24 @@ export type LocalTimeZoneDeps = {
   setLocation?: (name: string) => void;
 };
 
+// Every implementation must know these (UTC and its links), whatever its list says.
+const alwaysKnownZones = new Set(['UTC', 'Etc/UTC', 'Etc/GMT', 'GMT']);
+let listedZones: ReadonlySet<string> | undefined;
+
+/** True for a name on the platform's own list of time zones (canonical names only). */
+function isListedZone(name: string): boolean {
+  if (alwaysKnownZones.has(name)) return true;
+  if (typeof Intl.supportedValuesOf !== 'function') return false;
+  listedZones ??= new Set(Intl.supportedValuesOf('timeZone'));
+  return listedZones.has(name);
+}
+
 /** Sets `name` as the local location after checking it against the built-in database. */
 export function setLocationChecked(name: string): void {
-  // Throws a RangeError for a name the database does not know.
-  new Intl.DateTimeFormat('en-US', { timeZone: name });
+  // Reading the list is cheap; a date format loads the formatting data, slow the first time, so
+  // it checks only the names the list lacks (aliases, other spellings). Throws a RangeError for
+  // a name the database does not know.
+  if (!isListedZone(name)) new Intl.DateTimeFormat('en-US', { timeZone: name });
   setLocalTimeZone(name);
 }
 

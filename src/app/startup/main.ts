@@ -70,5 +70,5 @@ export async function runMain(steps: StartupSteps): Promise<void> {
 
   steps.installErrorHandlers();
   steps.logInfo(printUserDeviceInfo(info));
-  steps.startRootView();
+  await steps.startRootView();
 }

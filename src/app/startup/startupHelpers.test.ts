@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeClock,
   FakeCrashReporter,
+  FakeLaunchScreen,
   PlatformError,
   defaultDeviceSnapshot,
   flushMicrotasks,
@@ -13,6 +14,7 @@ import { ensureDeviceId, readPlatformDeviceId } from './deviceId';
 import { isDroppedToolkitError, reportUncaughtError } from './errorHandlers';
 import { FirstFrameHold } from './firstFrameHold';
 import { configureLocalTimeZone } from './localTimeZone';
+import { formatLatestMillis, startSettleMillis, whenStartSettled } from './eventServices';
 
 afterEach(() => {
   resetStartupGlobalsForTests();
@@ -73,6 +75,9 @@ describe('device record', () => {
 describe('local time zone', () => {
   it.each<[string, string | null, string | undefined, string[]]>([
     ['a known zone is set', 'Asia/Kolkata', 'Asia/Kolkata', []],
+    ['UTC is set', 'UTC', 'UTC', []],
+    ['an old name of a zone is set', 'Asia/Calcutta', 'Asia/Calcutta', []],
+    ['a zone spelt in lower case is set', 'europe/paris', 'europe/paris', []],
     ['an unknown Asia zone falls back to Shanghai', 'Asia/Nowhere', 'Asia/Shanghai', ['1st']],
     [
       'an unknown Europe zone falls back to Los Angeles',
@@ -89,6 +94,14 @@ describe('local time zone', () => {
     expect(
       logged.filter((m) => m.startsWith('configure timezone')).map((m) => m.slice(19, 22)),
     ).toEqual(failures);
+  });
+
+  it('checks a zone on the platform list without building a date format', async () => {
+    const format = vi.spyOn(Intl, 'DateTimeFormat');
+    await configureLocalTimeZone({ getLocalTimezone: () => Promise.resolve('America/New_York') });
+    await configureLocalTimeZone({ getLocalTimezone: () => Promise.resolve('UTC') });
+    expect(localTimeZone()).toBe('UTC');
+    expect(format).not.toHaveBeenCalled();
   });
 
   it('when the fall-back fails too, logs twice and keeps the default location', async () => {
@@ -192,5 +205,27 @@ describe('uncaught errors', () => {
     ],
   ])('toolkit error: %s dropped=%s', (_name, error, context, dropped) => {
     expect(isDroppedToolkitError(error, context)).toBe(dropped);
+  });
+});
+
+describe('the end of the start, as the event report waits for it', () => {
+  it.each([
+    ['the first frame comes', true, startSettleMillis],
+    ['no first frame comes', false, formatLatestMillis],
+  ])('when %s (drawn %s), it resolves after %i ms', async (_case, drawn, expected) => {
+    const clock = new FakeClock(0);
+    const launchScreen = new FakeLaunchScreen();
+    let settledAt: number | undefined;
+    void whenStartSettled({ clock, launchScreen }).then(() => (settledAt = clock.now()));
+    if (drawn) launchScreen.dismiss();
+    await flushMicrotasks();
+    await clock.advance(expected - 1);
+    expect(settledAt).toBeUndefined();
+    await clock.advance(1);
+    expect(settledAt).toBe(expected);
+  });
+
+  it('resolves at once where no launch screen was painted', async () => {
+    await expect(whenStartSettled({ clock: new FakeClock(0) })).resolves.toBeUndefined();
   });
 });

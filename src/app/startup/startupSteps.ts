@@ -61,5 +61,6 @@ export type StartupSteps = {
   installErrorHandlers(): void;
   // 17
   logInfo(line: string): void;
-  startRootView(): void;
+  /** Waits for the current language's text table, then mounts the root view. */
+  startRootView(): void | Promise<void>;
 };

@@ -11,9 +11,6 @@ import { DialogActionsSection, DialogPreviewsSection } from './galleryDialogs';
 import { CardsAndBadgesSection, ListCellsSection } from './galleryLayout';
 import { ListViewsSection } from './galleryLists';
 
-/** The route the device console opens to review the shared views. */
-export const galleryRoute = '/gallery';
-
 /** Every shared view in each of its states, for review and screenshots. */
 export function GalleryPage({ language }: { language: string }) {
   const theme = brandTheme();

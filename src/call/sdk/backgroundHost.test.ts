@@ -27,7 +27,7 @@ function host(pkg: Partial<HostPackageInfo> = {}, current?: UserDeviceInfo) {
       }
     },
     systemLanguageCode: () => 'de',
-    setCurrentLanguage: (code) => steps.push(`lang:${code}`),
+    setCurrentLanguage: (code) => void steps.push(`lang:${code}`),
     currentDeviceInfo: () => installed,
     installDeviceInfo: (info) => {
       installed = info;

@@ -18,7 +18,8 @@ export type BackgroundHostDeps = {
   openAndReloadPreferences(): Promise<void>;
   /** The system locale's language code, deprecated codes already mapped. */
   systemLanguageCode(): string;
-  setCurrentLanguage(code: string): void;
+  /** Makes the language current, loading its text table first when it must. */
+  setCurrentLanguage(code: string): void | Promise<void>;
   currentDeviceInfo?(): UserDeviceInfo | undefined;
   installDeviceInfo?(info: UserDeviceInfo): void;
   /** Product configuration, credential readers and remote-configuration defaults of the brand. */
@@ -60,7 +61,7 @@ async function prepareOnce(deps: BackgroundHostDeps): Promise<void> {
   (deps.installDeviceInfo ?? setUserDeviceInfo)(record);
   (deps.setUpBrand ?? setUpProductConfiguration)();
   await deps.openAndReloadPreferences();
-  deps.setCurrentLanguage(hostLanguage(deps.systemLanguageCode()));
+  await deps.setCurrentLanguage(hostLanguage(deps.systemLanguageCode()));
 }
 
 /**

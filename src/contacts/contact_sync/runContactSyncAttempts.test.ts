@@ -241,3 +241,42 @@ describe('syncContacts', () => {
     expect(contacts()).toEqual(['a:A']);
   });
 });
+
+describe('runContactSyncAttempts: a build made ready ahead', () => {
+  /** A builder whose builds are prepared before planning; records what happened, in order. */
+  function preparingBuilder() {
+    const events: string[] = [];
+    const builder: ContactSyncApplyBuilder = {
+      build: () => Promise.reject(new Error('an unprepared build')),
+      prepare: () => {
+        events.push('prepare');
+        return {
+          build: (plan) => {
+            events.push('build');
+            return inProcessContactSyncApplyBuilder.build(plan);
+          },
+          cancel: () => void events.push('cancel'),
+        };
+      },
+    };
+    return { builder, events };
+  }
+
+  it('prepares each attempt before planning and builds with what it prepared', async () => {
+    const { builder, events } = preparingBuilder();
+    db.write(() => addCallConversation(db, { toPhoneNo2: '+4412' }));
+    await runContactSyncAttempts(db, [device('x', 'X', '12')], builder);
+    expect(events).toEqual(['prepare', 'build']);
+    expect(links().call).toEqual(['+4412→x']);
+  });
+
+  it('lets the prepared build go when planning fails', async () => {
+    const { builder, events } = preparingBuilder();
+    // An SMS row without a number makes the planning fail.
+    db.write(() => addConversation(db, { id: 'broken', type: 0, phoneNo: null }));
+    await expect(runContactSyncAttempts(db, [device('x', 'X', '12')], builder)).rejects.toThrow(
+      'has no phone number',
+    );
+    expect(events).toEqual(['prepare', 'cancel']);
+  });
+});

@@ -1,8 +1,10 @@
 import type {
   ContactSyncApplyBuilder,
   ContactSyncConflictFlag,
+  ContactSyncPlan,
   DeviceContact,
   ObjectDatabase,
+  PreparedContactSyncBuild,
 } from '../../data';
 import {
   DataRepository,
@@ -29,8 +31,19 @@ export async function runContactSyncAttempts(
   builder: ContactSyncApplyBuilder = defaultContactSyncApplyBuilder(),
 ): Promise<void> {
   for (let attempt = 1; attempt <= maxContactSyncAttempts; attempt++) {
-    const plan = planContactSync(db, deviceContacts);
-    const apply = await builder.build(plan);
+    // The worker loads its code while the plan is made on this thread.
+    const prepared: PreparedContactSyncBuild = builder.prepare?.() ?? {
+      build: (p) => builder.build(p),
+      cancel: () => undefined,
+    };
+    let plan: ContactSyncPlan;
+    try {
+      plan = planContactSync(db, deviceContacts);
+    } catch (error) {
+      prepared.cancel();
+      throw error;
+    }
+    const apply = await prepared.build(plan);
     const conflict: ContactSyncConflictFlag = { conflicted: false };
     await db.writeAsync(() => applyContactSync(db, plan, apply, conflict));
     if (!conflict.conflicted) return;

@@ -41,6 +41,17 @@ function matchBrand(packageName: string): { brand: BrandId; folder: string } {
   return hit ?? fallback;
 }
 
+/** The package-name tests in their order, then the brand of a name that none of them matches. */
+export function brandSelectionRules(): {
+  tests: readonly { kind: 'equals' | 'contains'; text: string; brand: BrandId }[];
+  fallback: BrandId;
+} {
+  return {
+    tests: brandTests.map(({ kind, text, brand }) => ({ kind, text, brand })),
+    fallback: fallback.brand,
+  };
+}
+
 /** The brand implementation chosen for a package name; a pure function of the name. */
 export function brandIdForPackage(packageName: string): BrandId {
   return matchBrand(packageName).brand;

@@ -168,6 +168,10 @@ export const BrandTheme = {
   forPackage(): BrandTheme {
     return new themes[currentBrandId()]();
   },
+  /** A new colour set of one brand, whatever package runs (for resources built ahead of a run). */
+  forBrand(brand: BrandId): BrandTheme {
+    return new themes[brand]();
+  },
 };
 
 /** The running brand's colour set, after checking that the product configuration is installed. */

@@ -36,6 +36,12 @@ export type QvSReportDeps = {
   secureStore: Pick<SecureStore, 'read' | 'write'>;
   /** The platform's Android id; empty or null when the device withholds it. */
   readPlatformDeviceId: () => Promise<string | null>;
+  /**
+   * Event records wait for this before they are formatted: the local time needs the platform's
+   * date formatting, whose first use is slow, and the start of the app should not pay for it.
+   * Each record keeps the time and the fields of the moment its event happened.
+   */
+  formatAfter?: () => Promise<void>;
 };
 
 /** The secure-store key of the Android id that event records carry. */
@@ -70,6 +76,7 @@ export class QvSReport {
   private timeZone: string | undefined;
   private lifecycleState: AppLifecycleState | undefined;
   private wentToBackground = false;
+  private formatGate: Promise<void> | undefined;
 
   constructor(private readonly deps: QvSReportDeps) {}
 
@@ -121,16 +128,19 @@ export class QvSReport {
     try {
       const producer = this.eventProducer;
       if (!producer) throw new Error('the event producer is not set up');
-      const record = buildEventRecord({
+      const input = {
         name,
         params,
         common: this.common,
-        globals: [this.firstGlobals, this.secondGlobals],
+        globals: [new Map(this.firstGlobals), new Map(this.secondGlobals)],
         eventId: this.uuid(),
         nowMillis: this.deps.clock.now(),
         timeZone: this.timeZone,
-      });
-      await this.add(producer, record);
+      };
+      // One gate for all: records that waited are formatted and added in the order they came.
+      this.formatGate ??= this.deps.formatAfter?.().catch(() => undefined) ?? Promise.resolve();
+      await this.formatGate;
+      await this.add(producer, buildEventRecord(input));
     } catch (error) {
       logError(tag, `logEvent error: ${String(error)}`);
     }

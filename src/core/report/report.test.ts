@@ -44,6 +44,8 @@ function makeReport(
     device?: Partial<DeviceSnapshot>;
     secureStore?: MemorySecureStore;
     platformId?: () => Promise<string | null>;
+    clock?: FakeClock;
+    formatAfter?: () => Promise<void>;
   } = {},
 ) {
   const cloudLog = new FakeCloudLog();
@@ -61,12 +63,13 @@ function makeReport(
     },
     device: new FakeDeviceInfo({ timeZone: options.timeZone ?? 'UTC', ...options.device }),
     connectivity,
-    clock: new FakeClock(noon),
+    clock: options.clock ?? new FakeClock(noon),
     documentsDirectory: '/data/app_flutter',
     newUuid: () => `uuid-${++n}`,
     lifecycle$,
     secureStore,
     readPlatformDeviceId: options.platformId ?? (() => Promise.resolve('platform-id-1')),
+    ...(options.formatAfter ? { formatAfter: options.formatAfter } : {}),
   });
   installEventReport(report, analytics);
   return { report, cloudLog, analytics, connectivity, secureStore, lifecycle$ };
@@ -223,6 +226,29 @@ describe('the event record', () => {
     expect(report.commonFields.processID).toBe(processID);
     report.renewSession();
     expect(report.commonFields.sessionID).not.toBe(renewed);
+  });
+
+  it('formats records only once the start lets it, in event order, with the moment of the event', async () => {
+    const clock = new FakeClock(noon);
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (open = r));
+    const { report, cloudLog } = makeReport({ clock, formatAfter: () => gate });
+    await report.setUpCloudLog();
+    report.addGlobalParams({ systemLang: 'en' });
+    trackEvent('first', { n: '1' });
+    await flushMicrotasks();
+    await clock.advance(61_000);
+    report.addGlobalParams({ systemLang: 'fr' });
+    trackEvent('second', { n: '2' });
+    await flushMicrotasks();
+    expect(cloudLog.recordsOf('app_client')).toEqual([]);
+    open();
+    await flushMicrotasks();
+    const records = cloudLog.recordsOf('app_client');
+    expect(records.map((r) => [r.eventName, r.eventTime, r.systemLang])).toEqual([
+      ['first', '2026-01-15 12:00:00', 'en'],
+      ['second', '2026-01-15 12:01:01', 'fr'],
+    ]);
   });
 
   it('leaves out an empty android id and user id', () => {

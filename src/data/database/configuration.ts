@@ -1,4 +1,4 @@
-import type { DatabaseConfiguration } from '../objectdb';
+import type { DatabaseConfiguration, StorageIndex } from '../objectdb';
 import {
   QaviCallConversation,
   QaviCallLog,
@@ -17,6 +17,18 @@ import { currentSchemaVersion, migrateDatabase } from './migrateDatabase';
 
 /** The object database file at its default location. */
 export const defaultDatabasePath = 'files/default.objectdb';
+
+/**
+ * Indexes for the queries the app runs most: a number's calls and all calls of an account, newest
+ * first; a room's messages and a conversation's messages, oldest first. A storage detail: they
+ * change neither the schema nor its version, and a stored file gains or loses them when opened.
+ */
+export const appStorageIndexes: readonly StorageIndex[] = [
+  { model: 'QaviCallLog', fields: ['uid', 'toPhoneNo', 'timestamp'], descending: ['timestamp'] },
+  { model: 'QaviCallLog', fields: ['uid', 'timestamp'], descending: ['timestamp'] },
+  { model: 'QaviSmsMessage', fields: ['uid', 'phoneNo', 'timestamp'] },
+  { model: 'QaviSmsMessage', fields: ['conversationRef', 'timestamp'] },
+];
 
 /**
  * The configuration of the app's object database: the twelve models in their fixed order, schema
@@ -42,5 +54,6 @@ export function buildDatabaseConfiguration(): DatabaseConfiguration {
     schemaVersion: currentSchemaVersion,
     migration: migrateDatabase,
     path: defaultDatabasePath,
+    storageIndexes: appStorageIndexes,
   };
 }

@@ -46,16 +46,18 @@ export async function prepareAppDatabase(options: {
   /** The clock of the save retries; the system clock when not given. */
   clock?: Clock;
 }): Promise<void> {
-  const sqlJs = options.sqlJs ?? (await loadSqlJs());
-  const files: Environment['files'] = new Map();
+  // SQLite compiles while the stored bytes are read: neither waits for the other.
+  const sqlJsLoad = options.sqlJs ? Promise.resolve(options.sqlJs) : loadSqlJs();
   const paths = options.paths ?? [buildDatabaseConfiguration().path];
-  for (const path of paths) {
+  const loads = paths.map(async (path) => {
     try {
-      files.set(path, { bytes: await options.storage.bytes.load(path) });
+      return { bytes: await options.storage.bytes.load(path) };
     } catch (error) {
-      files.set(path, { error });
+      return { error };
     }
-  }
+  });
+  const [sqlJs, loaded] = await Promise.all([sqlJsLoad, Promise.all(loads)]);
+  const files: Environment['files'] = new Map(paths.map((path, i) => [path, loaded[i]!]));
   environment = {
     sqlJs,
     storage: options.storage,

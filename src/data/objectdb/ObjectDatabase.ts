@@ -2,7 +2,14 @@ import type { Observable } from 'rxjs';
 import { Subject, filter, map, takeWhile } from 'rxjs';
 import type { SqlParam } from './compileQuery';
 import { compileQuery } from './compileQuery';
-import type { ManagedState, ObjectState, ObjectStoreInternals, Row, RowLoader } from './internals';
+import type {
+  ManagedState,
+  ObjectState,
+  ObjectStoreInternals,
+  Row,
+  RowLoader,
+  VersionCell,
+} from './internals';
 import { stateKey } from './internals';
 import { modelFactory } from './modelRegistry';
 import { parseQuery } from './parseQuery';
@@ -15,7 +22,7 @@ import { columnsOf, listTableName, objectIdColumn, quote } from './sqlLayout';
 import { SqlRunner, chunked, placeholders } from './sqlRunner';
 import { ObjectStateError, StoredObject, managedStateOf } from './StoredObject';
 import { registerTextFunctions } from './textFunctions';
-import { ObjectWriter } from './ObjectWriter';
+import { ObjectWriter, bindableValue, columnPlaceholder } from './ObjectWriter';
 export { DuplicatePrimaryKeyError } from './ObjectWriter';
 import type { Database } from 'sql.js';
 
@@ -33,6 +40,9 @@ type Tx = {
 
 const parsedQueries = new Map<string, ParsedQuery>();
 
+/** Changed objects noted per model before its cached rows are all treated as stale. */
+const maxNotedObjectChanges = 20_000;
+
 /**
  * An open object database on one SQLite connection: typed models, primary keys, links and lists,
  * write transactions one at a time, queries by query string, live results and change streams.
@@ -41,7 +51,7 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
   private readonly sql: SqlRunner;
   private readonly schemasByName: Map<string, ObjectSchema>;
   // One counter cell per model, raised by every change; objects hold their model's cell.
-  private readonly versions = new Map<string, { value: number }>();
+  private readonly versions = new Map<string, VersionCell>();
   private readonly commitSubject = new Subject<CommitInfo>();
   private tx: Tx | undefined;
   private queue: Promise<unknown> = Promise.resolve();
@@ -359,8 +369,18 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
 
   readRow(state: ManagedState): Row | undefined {
     if (this.closed) return undefined;
-    const version = state.cell.value;
+    const cell = state.cell;
+    const version = cell.value;
     if (state.row && state.rowVersion === version) return state.row;
+    // Changes since the row was read touched other objects only: it is still this object's row.
+    if (
+      state.row &&
+      cell.wholeAt <= state.rowVersion &&
+      (cell.objectAt.get(state.id) ?? -1) <= state.rowVersion
+    ) {
+      state.rowVersion = version;
+      return state.row;
+    }
     const viaLoader = state.loader?.loader.isCurrent() ? state.loader : undefined;
     state.row = viaLoader
       ? viaLoader.loader.rowFor(viaLoader.index)
@@ -376,9 +396,9 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
       throw new ObjectStateError(`The ${state.schema.name} object was deleted`);
     if (p.primaryKey && value !== this.readRow(state)![this.columnIndex(state.schema.name, p.name)])
       throw new ObjectStateError(`The primary key of a stored ${state.schema.name} cannot change`);
-    const stored = this.writer.toColumn(p, value, new Set());
+    const stored = bindableValue(p, this.writer.toColumn(p, value, new Set()));
     this.sql.run(
-      `UPDATE ${quote(state.schema.name)} SET ${quote(p.name)} = ? WHERE ${quote(objectIdColumn)} = ?`,
+      `UPDATE ${quote(state.schema.name)} SET ${quote(p.name)} = ${columnPlaceholder(p)} WHERE ${quote(objectIdColumn)} = ?`,
       [stored, state.id],
     );
     this.touch(state.schema.name, state.id);
@@ -404,21 +424,34 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
     const changed = this.tx!.changed.get(model) ?? new Set<number>();
     changed.add(id);
     this.tx!.changed.set(model, changed);
-    this.bump(model);
+    const cell = this.cell(model);
+    cell.value++;
+    cell.objectAt.set(id, cell.value);
+    // A long run of single changes would keep every id: past this many, start afresh.
+    if (cell.objectAt.size > maxNotedObjectChanges) this.invalidateRows(cell);
+    this.tx?.tables.add(model);
   }
 
-  private cell(model: string): { value: number } {
+  private cell(model: string): VersionCell {
     let cell = this.versions.get(model);
     if (!cell) {
-      cell = { value: 0 };
+      cell = { value: 0, wholeAt: 0, objectAt: new Map() };
       this.versions.set(model, cell);
     }
     return cell;
   }
 
+  /** A change that may have touched any row of the model (deletes). */
   private bump(model: string): void {
-    this.cell(model).value++;
+    const cell = this.cell(model);
+    cell.value++;
+    this.invalidateRows(cell);
     this.tx?.tables.add(model);
+  }
+
+  private invalidateRows(cell: VersionCell): void {
+    cell.wholeAt = cell.value;
+    cell.objectAt.clear();
   }
 
   private finishCommit(): void {
@@ -450,7 +483,12 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
     const tx = this.tx;
     if (!tx) return;
     for (const { obj, prior } of tx.adopted.reverse()) obj[stateKey] = prior;
-    for (const t of tx.tables) this.cell(t).value++;
+    // Rolled back: every row read inside the write may be gone or different.
+    for (const t of tx.tables) {
+      const cell = this.cell(t);
+      cell.value++;
+      this.invalidateRows(cell);
+    }
   }
 
   private selectList(schema: ObjectSchema, prefix: string): string {

@@ -1,11 +1,31 @@
 import type { SqlParam } from './compileQuery';
-import type { ObjectState, ObjectStoreInternals } from './internals';
+import type { ObjectState, ObjectStoreInternals, VersionCell } from './internals';
 import { stateKey } from './internals';
 import type { ObjectSchema, PropertySchema } from './schema';
 import { columnsOf, listTableName, listsOf, objectIdColumn, quote } from './sqlLayout';
-import type { SqlRunner } from './sqlRunner';
+import type { SqlBind, SqlRunner } from './sqlRunner';
 import { chunked, placeholders } from './sqlRunner';
 import { ObjectStateError, StoredObject } from './StoredObject';
+
+// SQLite's binding encodes texts to UTF-8 in slow script code, which shows on long texts (a
+// contact's photo is one); texts this long go as the platform's own UTF-8 bytes instead, and the
+// statement casts them back to text, so the stored value is the same text.
+const byteBoundTextLength = 512;
+const utf8 = new TextEncoder();
+// A text with a lone surrogate has no UTF-8 form of its own: it keeps the engine's encoding.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** The value as it is bound for a column written through `columnPlaceholder`. */
+export function bindableValue(p: PropertySchema, value: SqlParam): SqlBind {
+  if (p.kind !== 'text' || typeof value !== 'string' || value.length < byteBoundTextLength)
+    return value;
+  return loneSurrogate.test(value) ? value : utf8.encode(value);
+}
+
+/** The placeholder of a column's value: a text column reads bytes back as text. */
+export function columnPlaceholder(p: PropertySchema): string {
+  return p.kind === 'text' ? 'CAST(? AS TEXT)' : '?';
+}
 
 /** Thrown when a second object with a stored primary key is added without update. */
 export class DuplicatePrimaryKeyError extends Error {
@@ -17,7 +37,7 @@ export interface WriteHost {
   readonly store: ObjectStoreInternals;
   readonly schemas: readonly ObjectSchema[];
   schemaOf(model: string): ObjectSchema;
-  cellOf(model: string): { value: number };
+  cellOf(model: string): VersionCell;
   touch(model: string, id: number): void;
   bump(model: string): void;
   markDeleted(model: string, ids: readonly number[]): void;
@@ -47,31 +67,33 @@ export class ObjectWriter {
     const schema = this.host.schemaOf(s.schema.name);
     const cols = columnsOf(schema);
     const values = cols.map((p) =>
-      this.toColumn(p, s.values.get(p.name) ?? null, inProgress, update),
+      bindableValue(p, this.toColumn(p, s.values.get(p.name) ?? null, inProgress, update)),
     );
     let id: number | undefined;
-    if (schema.primaryKey) {
+    const names = cols.map((p) => quote(p.name)).join(', ');
+    const slots = cols.map(columnPlaceholder).join(', ');
+    if (schema.primaryKey && update) {
+      // One statement for "add or overwrite by primary key": the stored object keeps its id.
+      const assign = cols.map((p) => `${quote(p.name)} = excluded.${quote(p.name)}`).join(', ');
+      id = this.sql.column(
+        `INSERT INTO ${quote(schema.name)} (${names}) VALUES (${slots}) ON CONFLICT (${quote(schema.primaryKey)}) DO UPDATE SET ${assign} RETURNING ${quote(objectIdColumn)}`,
+        values,
+      )[0]!;
+    } else if (schema.primaryKey) {
       const key = s.values.get(schema.primaryKey) as string;
       id = this.sql.column(
         `SELECT ${quote(objectIdColumn)} FROM ${quote(schema.name)} WHERE ${quote(schema.primaryKey)} = ?`,
         [key],
       )[0];
-      if (id !== undefined && !update)
+      if (id !== undefined)
         throw new DuplicatePrimaryKeyError(
           `A ${schema.name} with this primary key is already stored`,
         );
     }
-    if (id !== undefined) {
-      this.sql.run(
-        `UPDATE ${quote(schema.name)} SET ${cols.map((p) => `${quote(p.name)} = ?`).join(', ')} WHERE ${quote(objectIdColumn)} = ?`,
-        [...values, id],
-      );
-    } else {
-      id = this.sql.column(
-        `INSERT INTO ${quote(schema.name)} (${cols.map((p) => quote(p.name)).join(', ')}) VALUES (${placeholders(cols.length)}) RETURNING ${quote(objectIdColumn)}`,
-        values,
-      )[0]!;
-    }
+    id ??= this.sql.column(
+      `INSERT INTO ${quote(schema.name)} (${names}) VALUES (${slots}) RETURNING ${quote(objectIdColumn)}`,
+      values,
+    )[0]!;
     for (const l of listsOf(schema)) {
       const items = (s.values.get(l.name) as Iterable<unknown> | undefined) ?? [];
       this.storeList(

@@ -36,11 +36,13 @@ export interface ResultsSource {
 const blockSize = 256;
 
 /**
- * A result set fixed at one moment: its members and order do not change; objects load their rows
- * on first read, a block at a time.
+ * A result set fixed at one moment: its members and order do not change. It hands its objects out
+ * lazily: an object is made when it is first asked for, and its row is read with its block of
+ * rows on first read, so a list that shows twenty rows of ten thousand reads about twenty.
  */
 export class ResultsSnapshot<T> implements Iterable<T>, RowLoader {
   private readonly rows: (Row | undefined)[] = [];
+  private readonly objects: (T | undefined)[] = [];
   private readonly loaded = new Set<number>();
   private readonly version: string;
 
@@ -57,19 +59,46 @@ export class ResultsSnapshot<T> implements Iterable<T>, RowLoader {
     return this.ids.length;
   }
 
-  /** The object at `index` of the snapshot, or undefined. */
+  /** The object at `index` of the snapshot (the same object at each ask), or undefined. */
   at(index: number): T | undefined {
+    const made = this.objects[index];
+    if (made !== undefined) return made;
     const id = this.ids[index];
     if (id === undefined) return undefined;
-    return this.source.materialize(this.model, id, undefined, { loader: this, index }) as T;
+    const obj = this.source.materialize(this.model, id, undefined, { loader: this, index }) as T;
+    this.objects[index] = obj;
+    return obj;
   }
 
+  /** The objects from `start` up to (not including) `end`: the rows a list shows. */
+  slice(start = 0, end = this.ids.length): T[] {
+    const from = Math.max(0, Math.min(start, this.ids.length));
+    const to = Math.max(from, Math.min(end, this.ids.length));
+    const out = new Array<T>(to - from);
+    // While nothing has changed since the snapshot, its rows come in blocks with the objects;
+    // otherwise each object reads its row as it is now, when it is first read.
+    const current = this.isCurrent();
+    for (let i = from; i < to; i++) {
+      let obj = this.objects[i];
+      if (obj === undefined) {
+        const loader = { loader: this, index: i };
+        const row = current ? this.rowFor(i) : undefined;
+        obj = this.source.materialize(this.model, this.ids[i]!, row, loader) as T;
+        this.objects[i] = obj;
+      }
+      out[i - from] = obj;
+    }
+    return out;
+  }
+
+  /** Every object; a reader that needs only some should ask for a `slice`. */
   toArray(): T[] {
-    return this.ids.map((_, i) => this.at(i)!);
+    return this.slice();
   }
 
-  [Symbol.iterator](): Iterator<T> {
-    return this.toArray()[Symbol.iterator]();
+  /** The objects in order, made a block at a time as the loop reaches them. */
+  *[Symbol.iterator](): Iterator<T> {
+    for (let i = 0; i < this.ids.length; i += blockSize) yield* this.slice(i, i + blockSize);
   }
 
   isCurrent(): boolean {

@@ -122,7 +122,17 @@ class Compiler {
       p.caseInsensitive && typeof value === 'string'
         ? this.bind(foldText(value))
         : this.bind(value);
+    if (op === '==' && field.nullable && !p.caseInsensitive) return this.equalsValue(field, bound);
     return this.binary(op, field, { sql: bound, nullable: false }, p.caseInsensitive, true);
+  }
+
+  /**
+   * Equality with a value that is not nil. "=" (not "IS") lets SQLite look the value up in an
+   * index and turn a link's outer join into an inner one; the guard keeps an absent field false
+   * rather than unknown, so NOT(x == v) still holds for it.
+   */
+  private equalsValue(field: Resolved, rhs: string): string {
+    return `(${field.sql} IS NOT NULL AND ${field.sql} = ${rhs})`;
   }
 
   /**

@@ -13,6 +13,8 @@ export type { ParsedQuery, Predicate, SortKey } from './queryAst';
 export { parseQuery } from './parseQuery';
 export type { DatabaseConfiguration, MigrationContext, OpenedDatabase } from './openObjectDatabase';
 export { DatabaseOpenError, openObjectDatabase } from './openObjectDatabase';
+export type { StorageIndex } from './storageIndexes';
+export { storageIndexName } from './storageIndexes';
 export { DynamicDatabase, DynamicObject, DynamicFieldError } from './DynamicDatabase';
 export type { ByteSink, SaveHealth } from './persistence';
 export { DatabasePersistence, firstSaveRetryDelayMs, maxSaveRetryDelayMs } from './persistence';

@@ -27,6 +27,13 @@ export type UnmanagedState = {
   frozen: boolean;
 };
 
+/**
+ * A model's change counter. `value` rises with every change. A change to one object also notes
+ * that object's id, so that the cached rows of the model's other objects stay good; `wholeAt` is
+ * the last change that may have touched any row (a delete, a rollback).
+ */
+export type VersionCell = { value: number; wholeAt: number; objectAt: Map<number, number> };
+
 export type ManagedState = {
   kind: 'managed';
   store: ObjectStoreInternals;
@@ -34,8 +41,8 @@ export type ManagedState = {
   id: number;
   row: Row | undefined;
   rowVersion: number;
-  /** The model's change counter; a cached row is current while `rowVersion` equals it. */
-  cell: { value: number };
+  /** The model's change counter: a cached row is current while nothing changed it since. */
+  cell: VersionCell;
   loader: { loader: RowLoader; index: number } | undefined;
 };
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { StoredObject } from './StoredObject';
 import { openTestDatabase } from './testing/openTestDatabase';
 import { note, testSchemas, titles } from './testing/testModels';
@@ -73,5 +73,61 @@ describe('live results', () => {
     db.write(() => db.delete(a));
     await flush();
     expect(events).toEqual(['a2', 'end']);
+  });
+});
+
+describe('a live results snapshot', () => {
+  async function thousandNotes() {
+    const db = await openTestDatabase(testSchemas);
+    db.write(() => {
+      for (let i = 0; i < 1_000; i++) db.add(note(`n${i}`, i));
+    });
+    const reads = vi.spyOn(db, 'selectRowsByIds');
+    return { db, reads };
+  }
+
+  it('reads only the block of rows a list shows, and hands out one object per row', async () => {
+    const { db, reads } = await thousandNotes();
+    const snapshot = db.query('Note', 'TRUEPREDICATE SORT(rank DESC)').snapshot();
+    expect(snapshot.length).toBe(1_000);
+    expect(titles(snapshot.slice(0, 20))).toEqual(
+      Array.from({ length: 20 }, (_, i) => `n${999 - i}`),
+    );
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(reads.mock.calls[0]![1]).toHaveLength(256);
+    expect(snapshot.at(3)).toBe(snapshot.slice(3, 4)[0]);
+    titles(snapshot.slice(300, 310));
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it('makes objects only as far as a loop goes', async () => {
+    const { db, reads } = await thousandNotes();
+    const snapshot = db.objects('Note').snapshot();
+    const firstFive: unknown[] = [];
+    for (const n of snapshot) {
+      firstFive.push(n.getValue('title'));
+      if (firstFive.length === 5) break;
+    }
+    expect(firstFive).toEqual(['n0', 'n1', 'n2', 'n3', 'n4']);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[number, number | undefined, string[]]>([
+    [0, 2, ['n0', 'n1']],
+    [998, 2_000, ['n998', 'n999']],
+    [-5, 1, ['n0']],
+    [5, 3, []],
+    [1_000, undefined, []],
+  ])('slice(%i, %s) keeps to the snapshot', async (start, end, expected) => {
+    const { db } = await thousandNotes();
+    expect(titles(db.objects('Note').snapshot().slice(start, end))).toEqual(expected);
+  });
+
+  it('stays the set it was while later commits change the database', async () => {
+    const { db } = await thousandNotes();
+    const snapshot = db.query('Note', 'rank < $0', 3).snapshot();
+    db.write(() => db.add(note('late', 0)));
+    expect(snapshot.length).toBe(3);
+    expect(titles(snapshot)).toEqual(['n0', 'n1', 'n2']);
   });
 });

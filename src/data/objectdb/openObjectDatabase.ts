@@ -6,6 +6,8 @@ import { rebuildSchema } from './rebuildSchema';
 import type { ObjectSchema } from './schema';
 import { checkSchemaSet, describeSchemas, parseSchemaDescription } from './schema';
 import { createStatements, metaTable, quote } from './sqlLayout';
+import type { StorageIndex } from './storageIndexes';
+import { checkStorageIndexes, syncStorageIndexes } from './storageIndexes';
 import { SqlRunner } from './sqlRunner';
 import type { StoredObject } from './StoredObject';
 
@@ -25,6 +27,11 @@ export type DatabaseConfiguration = {
   readonly migration?: (context: MigrationContext, oldVersion: number) => void;
   /** Full path (store name) of the database file. */
   readonly path: string;
+  /**
+   * Indexes kept for the queries' sake. A storage detail: they are not part of the schema, so
+   * adding or dropping one changes neither the schema's identity nor its version.
+   */
+  readonly storageIndexes?: readonly StorageIndex[];
 };
 
 /** The stored file cannot be opened with this configuration. */
@@ -45,7 +52,7 @@ export function openObjectDatabase(
   config: DatabaseConfiguration,
   bytes: Uint8Array | undefined,
 ): OpenedDatabase {
-  checkSchemaSet(config.schemas);
+  checkStorageIndexes(checkSchemaSet(config.schemas), config.storageIndexes ?? []);
   const connection = bytes ? new sqlJs.Database(bytes) : new sqlJs.Database();
   const sql = new SqlRunner(connection);
   try {
@@ -54,6 +61,7 @@ export function openObjectDatabase(
       sql.exec('BEGIN');
       sql.exec(`CREATE TABLE ${quote(metaTable)} (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
       config.schemas.flatMap((s) => createStatements(s)).forEach((st) => sql.exec(st));
+      syncStorageIndexes(sql, config.storageIndexes ?? []);
       writeMeta(sql, config);
       sql.exec('COMMIT');
       return { database: new ObjectDatabase(connection, config.schemas), changed: true };
@@ -68,7 +76,17 @@ export function openObjectDatabase(
         throw new DatabaseOpenError(
           `The stored schema differs from the configured one at version ${stored.version}: a migration is required`,
         );
-      return { database: new ObjectDatabase(connection, config.schemas), changed: false };
+      // A file from before an index was added (or after one was dropped) catches up here.
+      sql.exec('BEGIN');
+      let changed: boolean;
+      try {
+        changed = syncStorageIndexes(sql, config.storageIndexes ?? []);
+        sql.exec('COMMIT');
+      } catch (error) {
+        sql.exec('ROLLBACK');
+        throw error;
+      }
+      return { database: new ObjectDatabase(connection, config.schemas), changed };
     }
     return { database: migrate(sqlJs, connection, sql, config, stored, bytes!), changed: true };
   } catch (error) {
@@ -94,6 +112,9 @@ function migrate(
     database = new ObjectDatabase(connection, config.schemas);
     database.beginMigrationWrite();
     const db = database;
+    // Rebuilt tables lost their indexes: the storage indexes come back before the migration's
+    // own queries run.
+    syncStorageIndexes(sql, config.storageIndexes ?? []);
     config.migration?.(
       {
         oldDatabase,

@@ -2,13 +2,16 @@ import type { Database, SqlValue, Statement } from 'sql.js';
 import type { SqlParam } from './compileQuery';
 import type { Row } from './internals';
 
+/** A bound value: a column's value, or a text's UTF-8 bytes where the statement reads them as text. */
+export type SqlBind = SqlParam | Uint8Array;
+
 /** Prepared statements of one connection, reused by their text. */
 export class SqlRunner {
   private readonly statements = new Map<string, Statement>();
 
   constructor(readonly db: Database) {}
 
-  run(sql: string, params: readonly SqlParam[] = []): void {
+  run(sql: string, params: readonly SqlBind[] = []): void {
     const st = this.prepare(sql);
     try {
       st.run(params as SqlValue[]);
@@ -17,7 +20,7 @@ export class SqlRunner {
     }
   }
 
-  all(sql: string, params: readonly SqlParam[] = []): Row[] {
+  all(sql: string, params: readonly SqlBind[] = []): Row[] {
     const st = this.prepare(sql);
     const out: Row[] = [];
     try {
@@ -29,7 +32,7 @@ export class SqlRunner {
     return out;
   }
 
-  column(sql: string, params: readonly SqlParam[] = []): number[] {
+  column(sql: string, params: readonly SqlBind[] = []): number[] {
     const st = this.prepare(sql);
     const out: number[] = [];
     try {

@@ -53,6 +53,7 @@ export type { ContactSyncConflictFlag } from './contacts/applyContactSync';
 export { applyContactSync } from './contacts/applyContactSync';
 export type {
   ContactSyncApplyBuilder,
+  PreparedContactSyncBuild,
   ContactSyncWorkerReply,
 } from './contacts/contactSyncApplyBuilder';
 export {

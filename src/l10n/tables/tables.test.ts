@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { placeholdersOf } from '../fill';
 import type { LanguageCode, LanguageTable, TextKey } from '.';
-import { languageTables, supportedLanguages } from '.';
+import { supportedLanguages } from '.';
+import { languageTables } from './allTables';
 import { en, enBrandRows } from './en';
 
 const englishKeys = Object.keys(en).sort();

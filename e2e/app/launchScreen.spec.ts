@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+import { openApp } from '../support/device';
+
+test.describe('launch screen', () => {
+  test("the page paints the brand's splash before the app runs, and the app takes over", async ({
+    page,
+  }, info) => {
+    // Hold the app's script until the launch screen has been seen, as a slow phone would.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, { packageName: 'com.pelmaro.android' }, { waitUntil: 'commit' });
+    const screen = page.locator('#launch-screen');
+    await expect(screen.locator('svg')).toBeVisible();
+    // The brand's primary colour, read from the stored package name before any module ran.
+    await expect
+      .poll(() => screen.evaluate((e) => e.style.getPropertyValue('--launch-primary')))
+      .toBe('#7b3fe4');
+    await expect(page.getByRole('button', { name: 'Open device console' })).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('launch-screen.png') });
+
+    release();
+    await expect(page.getByTestId('brand-name')).toHaveText('Pelmaro');
+    await expect(screen).toHaveCount(0);
+    // The device console comes after the app's first frame.
+    await expect(page.getByRole('button', { name: 'Open device console' })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('app.png') });
+  });
+});

@@ -1,0 +1,132 @@
+// The contact sync in Chromium at the 4x CPU throttle that imitates a mid-range phone: the page
+// of browser/contactSync.html is built with the app's bundler, served from this process and run
+// once to warm up, then five times; the median is the result. Part of `npm run bench:db`.
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { CDPSession } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { contactSyncLine } from './contactSyncFixture';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const warmRuns = 5;
+const throttle = 4;
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+};
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+/** Throttles the page and, where Chromium lets it, every worker the page starts. */
+async function throttleAll(cdp: CDPSession): Promise<{ workersThrottled: () => number }> {
+  let throttledWorkers = 0;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  cdp.on('Target.attachedToTarget', (event) => {
+    if (event.targetInfo.type !== 'worker') return;
+    const message = (id: number, method: string, params: object = {}) =>
+      cdp.send('Target.sendMessageToTarget', {
+        sessionId: event.sessionId,
+        message: JSON.stringify({ id, method, params }),
+      });
+    void message(1, 'Emulation.setCPUThrottlingRate', { rate: throttle })
+      .then(() => message(2, 'Runtime.runIfWaitingForDebugger'))
+      .then(() => throttledWorkers++)
+      .catch(() => undefined);
+  });
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: false,
+  });
+  return { workersThrottled: () => throttledWorkers };
+}
+
+/** Builds and serves the page, runs it, gives one line per build place. */
+export async function benchContactSyncInChromium(): Promise<string[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-contact-sync-'));
+  const server = createServer((request, response) => {
+    const path = normalize(new URL(request.url ?? '/', 'http://x').pathname).replace(/^\/+/, '');
+    const file = join(outDir, path || 'contactSync.html');
+    if (!file.startsWith(outDir) || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  try {
+    await build({
+      configFile: false,
+      root: join(here, 'browser'),
+      logLevel: 'error',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        rollupOptions: { input: join(here, 'browser', 'contactSync.html') },
+      },
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu'],
+    });
+    try {
+      const page = await browser.newPage();
+      const cdp = await page.context().newCDPSession(page);
+      const { workersThrottled } = await throttleAll(cdp);
+      await page.goto(`http://127.0.0.1:${port}/contactSync.html`);
+      await page.waitForFunction('typeof window.benchContactSync === "function"');
+      const lines: string[] = [];
+      for (const builder of ['worker', 'page'] as const) {
+        const runs: { ms: number; linked: number }[] = [];
+        for (let i = 0; i <= warmRuns; i++) {
+          const run = await page.evaluate<{ ms: number; linked: number }>(
+            `window.benchContactSync(${JSON.stringify(builder)})`,
+          );
+          if (i > 0) runs.push(run);
+        }
+        runs.sort((a, b) => a.ms - b.ms);
+        const median = runs[Math.floor(runs.length / 2)]!;
+        const where =
+          builder === 'worker'
+            ? ` (Chromium ${throttle}x, build in the worker${workersThrottled() > 0 ? ', throttled too' : ', not throttled'}; median of ${warmRuns} warm runs)`
+            : ` (Chromium ${throttle}x, build on the page; median of ${warmRuns} warm runs)`;
+        lines.push(
+          `${contactSyncLine(where, median.ms, median.linked)}  [${runs.map((r) => r.ms.toFixed(0)).join(', ')}]`,
+        );
+      }
+      return lines;
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  void benchContactSyncInChromium().then((lines) => {
+    lines.forEach((line) => console.log(line));
+    if (lines.some((line) => line.startsWith('SLOW'))) process.exitCode = 1;
+  });
+}

@@ -1,0 +1,269 @@
+// `npm run bench:start`: how fast the app starts in Chromium at phone size (360 × 640), with and
+// without the 4x CPU throttle that imitates a mid-range phone, on a first start (an empty device
+// with an account stored) and a warm one (the second start of the same device). Prints min, median
+// and max over the runs of: the first frame (the splash visible), home interactive (a tap on a tab
+// handled), and the script the start loaded. Builds the app and starts a sandbox of its own; not
+// part of `make test`.
+//
+//   npm run bench:start -- [--runs 7] [--no-build] [--steps]
+//   SANDBOX_STATIC_DIR=<another build> npm run bench:start -- --no-build   (to compare builds)
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+
+const args = process.argv.slice(2);
+const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
+const shouldBuild = !args.includes('--no-build');
+const showSteps = args.includes('--steps');
+const port = Number(process.env.PORT ?? 8905);
+const baseUrl = `http://127.0.0.1:${port}`;
+
+/** A signed-in device, as the browser tests set one up: the app starts on the splash page. */
+const accountPrefs = {
+  account: { kind: 'string', value: 'device-account-7' },
+  user_uid: { kind: 'string', value: 'uid-7' },
+  callUid: { kind: 'string', value: '80012345' },
+  accountName: { kind: 'string', value: 'Alex Morgan' },
+  privacyAgreed: { kind: 'bool', value: true },
+};
+const deviceSettings = {
+  packageName: 'global.trelvo.android',
+  locale: 'en-US',
+  timeZone: 'UTC',
+  carrierRegion: 'us',
+};
+
+type Sample = {
+  firstFrameMs: number;
+  homeMs: number;
+  scriptRaw: number;
+  scriptGzip: number;
+  steps: Record<string, number>;
+};
+
+// Runs in the page before any of its scripts: watches for the splash and the home page's tabs,
+// taps a tab as soon as one shows, and notes when the tap was handled. Plain text, so that the
+// compiler's helpers never end up inside it.
+const probe = `(() => {
+  const marks = {};
+  window.__startMarks = marks;
+  const visible = (el) =>
+    !!el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  const check = () => {
+    if (marks.firstFrame === undefined && !marks.framePending) {
+      const shown =
+        visible(document.querySelector('#launch-screen svg')) ||
+        visible(document.querySelector('main[aria-label="SplashPage"]')) ||
+        visible(document.querySelector('main[aria-label="AppPage"]'));
+      if (shown) {
+        marks.framePending = true;
+        requestAnimationFrame(() => (marks.firstFrame = performance.now()));
+      }
+    }
+    if (!marks.tapped) {
+      const tab = document.querySelector(
+        'main[aria-label="AppPage"] [role="tab"][aria-selected="false"]',
+      );
+      if (tab && visible(tab)) {
+        marks.tapped = true;
+        // Queued as an input task is, behind whatever the page is busy with.
+        setTimeout(() => {
+          tab.click();
+          const done = () => {
+            if (tab.getAttribute('aria-selected') === 'true') marks.home = performance.now();
+            else requestAnimationFrame(done);
+          };
+          done();
+        }, 0);
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+})()`;
+
+async function measure(page: Page, scripts: Map<string, Buffer>): Promise<Sample> {
+  await page.waitForFunction('window.__startMarks && window.__startMarks.home', undefined, {
+    timeout: 60_000,
+    polling: 100,
+  });
+  type Marks = { firstFrame: number; home: number; steps: Record<string, number> };
+  const marks = await page.evaluate<Marks>(`({
+    firstFrame: window.__startMarks.firstFrame,
+    home: window.__startMarks.home,
+    steps: Object.fromEntries(
+      performance
+        .getEntriesByType('measure')
+        .filter((e) => e.name.startsWith('startup:'))
+        .map((e) => [e.name.slice('startup:'.length), e.duration]),
+    ),
+  })`);
+  let scriptRaw = 0;
+  let scriptGzip = 0;
+  for (const body of scripts.values()) {
+    scriptRaw += body.length;
+    scriptGzip += gzipSync(body).length;
+  }
+  return {
+    firstFrameMs: marks.firstFrame,
+    homeMs: marks.home,
+    scriptRaw,
+    scriptGzip,
+    steps: marks.steps,
+  };
+}
+
+async function openPage(context: BrowserContext, throttle: boolean) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle ? 4 : 1 });
+  const scripts = new Map<string, Buffer>();
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    void response
+      .body()
+      .then((body) => scripts.set(response.url(), body))
+      .catch(() => undefined);
+  });
+  return { page, scripts };
+}
+
+/** One device: a first start, then a second (warm) start of the same device. */
+async function runDevice(browser: Browser, throttle: boolean): Promise<[Sample, Sample]> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  try {
+    await context.addInitScript({ content: probe });
+    await context.addInitScript({
+      content: `if (!localStorage.getItem('sim.device.v1')) {
+        localStorage.setItem('sim.device.v1', ${JSON.stringify(JSON.stringify(deviceSettings))});
+        for (const [key, value] of Object.entries(${JSON.stringify(accountPrefs)}))
+          localStorage.setItem('prefs.' + key, JSON.stringify(value));
+      }`,
+    });
+    const first = await openPage(context, throttle);
+    await first.page.goto(baseUrl);
+    const firstSample = await measure(first.page, first.scripts);
+    // Let the first start's saves finish before the device is started again.
+    await first.page.waitForTimeout(1_500);
+    await first.page.close();
+    const warm = await openPage(context, throttle);
+    await warm.page.goto(baseUrl);
+    const warmSample = await measure(warm.page, warm.scripts);
+    await warm.page.close();
+    return [firstSample, warmSample];
+  } finally {
+    await context.close();
+  }
+}
+
+function stats(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  const f = (v: number) => v.toFixed(0).padStart(6);
+  return `min ${f(sorted[0]!)}  median ${f(median)}  max ${f(sorted[sorted.length - 1]!)}`;
+}
+
+function report(title: string, samples: Sample[]): void {
+  console.log(`\n${title} (${samples.length} runs)`);
+  console.log(`  first frame (ms)        ${stats(samples.map((s) => s.firstFrameMs))}`);
+  console.log(`  home interactive (ms)   ${stats(samples.map((s) => s.homeMs))}`);
+  console.log(
+    `  script loaded (kB gzip) ${stats(samples.map((s) => s.scriptGzip / 1000))}   raw ${(
+      samples[0]!.scriptRaw / 1000
+    ).toFixed(0)} kB`,
+  );
+  if (!showSteps) return;
+  const names = Object.keys(samples[0]!.steps);
+  for (const name of names)
+    console.log(`    ${name.padEnd(28)} ${stats(samples.map((s) => s.steps[name] ?? 0))}`);
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+async function isListening(): Promise<boolean> {
+  try {
+    return (await fetch(`${baseUrl}/health`)).ok;
+  } catch {
+    return false;
+  }
+}
+
+/** Ends the sandbox and everything it started (npx runs it in a process of its own). */
+async function stopSandbox(child: ChildProcess): Promise<void> {
+  if (child.pid === undefined || child.exitCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    return; // already gone
+  }
+  // It saves its state as it stops: wait for that before its folder goes.
+  await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
+}
+
+async function startSandbox(dataDir: string): Promise<ChildProcess> {
+  // Another server on the port would be measured instead of this build.
+  if (await isListening()) throw new Error(`Port ${port} is in use: set PORT to a free one`);
+  const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
+    env: { ...process.env, PORT: String(port), SANDBOX_DATA_DIR: dataDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error('The sandbox stopped while starting');
+    if (await isListening()) return child;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  await stopSandbox(child);
+  throw new Error(`The sandbox did not start on port ${port}`);
+}
+
+async function main(): Promise<void> {
+  if (shouldBuild)
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-start-'));
+  const sandbox = await startSandbox(dataDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    for (const throttle of [false, true]) {
+      const first: Sample[] = [];
+      const warm: Sample[] = [];
+      // One untimed device first, so that the sandbox and the disk cache are as warm as later.
+      await runDevice(browser, throttle);
+      for (let i = 0; i < runs; i++) {
+        const [a, b] = await runDevice(browser, throttle);
+        first.push(a);
+        warm.push(b);
+      }
+      const label = throttle ? '4x CPU throttle' : 'no throttle';
+      report(`first start, ${label}`, first);
+      report(`warm start, ${label}`, warm);
+    }
+  } finally {
+    await browser.close();
+    await stopSandbox(sandbox);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+void main();

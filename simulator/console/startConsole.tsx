@@ -1,0 +1,113 @@
+import { createRoot } from 'react-dom/client';
+import type { BehaviorSubject } from 'rxjs';
+import { AccountSection } from '../account/AccountSection';
+import { CloudLogSection } from '../cloudlog/CloudLogSection';
+import type { SimulatedCloud } from '../firebase/cloudServices';
+import { AnalyticsSection } from '../firebase/AnalyticsSection';
+import { CrashReporterSection } from '../firebase/CrashReporterSection';
+import { RemoteConfigSection } from '../firebase/RemoteConfigSection';
+import type { SimulatedHomeDevice } from '../home/homeDevice';
+import { HomeDeviceSection } from '../home/HomeDeviceSection';
+import { BackKeySection } from '../navigation/BackKeySection';
+import type { SdkSimulator } from '../sdk/SdkSimulator';
+import { SdkSection } from '../sdk/SdkSection';
+import type { Simulator } from '../Simulator';
+import { AppWindowSection } from './AppWindowSection';
+import { DeviceConsole } from './DeviceConsole';
+import { DeviceSection } from './DeviceSection';
+import { GallerySection } from './GallerySection';
+import { registerConsoleSection } from './sections';
+import { TrafficSection } from './TrafficSection';
+import { AppStoreSection } from '../store/AppStoreSection';
+
+/** What the console's panels show and change: the device's own services, already running. */
+export type ConsoleServices = {
+  sim: Simulator;
+  sdk: SdkSimulator;
+  cloud: SimulatedCloud;
+  homeDevice: SimulatedHomeDevice;
+  docked$: BehaviorSubject<boolean>;
+  root: HTMLElement;
+};
+
+/** Registers the console's panels and draws the console. */
+export function startConsole({
+  sim,
+  sdk,
+  cloud,
+  homeDevice,
+  docked$,
+  root,
+}: ConsoleServices): void {
+  registerConsoleSection({
+    id: 'device',
+    title: 'Device',
+    render: (s) => <DeviceSection sim={s} />,
+  });
+  registerConsoleSection({
+    id: 'account',
+    title: 'Account',
+    render: () => (
+      <AccountSection
+        preferences={sim.platform.preferences}
+        restartApp={() => window.location.reload()}
+      />
+    ),
+  });
+  registerConsoleSection({
+    id: 'app-window',
+    title: 'App window',
+    render: (s) => <AppWindowSection sim={s} />,
+  });
+  registerConsoleSection({
+    id: 'calling-sdk',
+    title: 'Calling SDK',
+    render: () => <SdkSection sdk={sdk} />,
+  });
+  registerConsoleSection({
+    id: 'gallery',
+    title: 'Shared views',
+    render: () => <GallerySection />,
+  });
+  registerConsoleSection({
+    id: 'remote-config',
+    title: 'Remote configuration',
+    render: () => <RemoteConfigSection service={cloud.remoteConfig} />,
+  });
+  registerConsoleSection({
+    id: 'analytics',
+    title: 'Analytics events',
+    render: () => <AnalyticsSection service={cloud.analytics} />,
+  });
+  registerConsoleSection({
+    id: 'crash-reporter',
+    title: 'Crash reporter',
+    render: () => <CrashReporterSection service={cloud.crashReporter} />,
+  });
+  registerConsoleSection({
+    id: 'cloud-log',
+    title: 'Cloud log',
+    render: () => <CloudLogSection service={cloud.cloudLog} />,
+  });
+  registerConsoleSection({
+    id: 'back-key',
+    title: 'Back key',
+    render: () => <BackKeySection />,
+  });
+  registerConsoleSection({
+    id: 'traffic',
+    title: 'Channel calls',
+    render: (s) => <TrafficSection sim={s} />,
+  });
+  registerConsoleSection({
+    id: 'launcher',
+    title: 'Launcher and clipboard',
+    render: () => <HomeDeviceSection device={homeDevice} />,
+  });
+  registerConsoleSection({
+    id: 'app-store',
+    title: 'App store',
+    render: () => <AppStoreSection store={sim.appStore} />,
+  });
+  createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
+}

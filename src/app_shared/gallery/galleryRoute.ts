@@ -1,0 +1,2 @@
+/** The route the device console opens to review the shared views. */
+export const galleryRoute = '/gallery';
