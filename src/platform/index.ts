@@ -32,6 +32,7 @@ export * from './analytics';
 export * from './cloud_log';
 export * from './crash_reporter';
 export * from './remote_config';
+export * from './external_links';
 
 /** Everything the app takes from the device, bound once by the entry point. */
 export type Platform = {

@@ -146,4 +146,16 @@ export type FeatureHost = {
   featureServices: FeatureServices;
   /** Absent until the credits subsystem registers its holder. */
   callingPlanHolder?: CallingPlanHolder;
+  /**
+   * The logging-in page's slot: called when the page is created with its preparation-done and
+   * login results and its finish callback; a view it gives replaces the page's waiting view.
+   */
+  loggingInView?: LoggingInViewSlot;
 };
+
+/** See `FeatureHost.loggingInView`; none keeps the page's own view. */
+export type LoggingInViewSlot = (
+  prepared: Promise<boolean>,
+  result: Promise<boolean>,
+  finish: (ok: boolean) => void,
+) => ReactNode | undefined;

@@ -97,6 +97,11 @@ export class QvSReport {
     for (const [key, value] of Object.entries(params)) this.firstGlobals.set(key, value);
   }
 
+  /** Empties the first global parameter map (the account's properties, at sign-out). */
+  clearFirstGlobalParams(): void {
+    this.firstGlobals.clear();
+  }
+
   /** The signed-in account's uid, for later records ("" when signed out). */
   setUserId(uid: string): void {
     this.common = { ...this.common, userID: uid };

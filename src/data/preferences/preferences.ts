@@ -1,4 +1,4 @@
-import { logInfo } from '../../core/logging';
+import { logInfo, maskIdentifier } from '../../core/logging';
 import type { PreferencesBackend } from '../../platform/preferences';
 import { currentPlatform } from '../../platform';
 import type {
@@ -104,7 +104,7 @@ export function readUserUid(): string {
 }
 
 export function setAccountUid(uid: string): Promise<boolean> {
-  logInfo(tag, `setAccountUid:${uid}`);
+  logInfo(tag, `setAccountUid:${maskIdentifier(uid)}`);
   return setStringPreference('user_uid', uid);
 }
 
