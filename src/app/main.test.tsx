@@ -60,7 +60,7 @@ describe('main on a simulated device', () => {
     document.body.appendChild(container);
     await act(() => main(platform, container));
 
-    expect(screen.getByTestId('brand-name').textContent).toBe('Trelvo');
+    expect(screen.getByRole('button', { name: 'Log in' })).toBeTruthy();
     expect(maybeAppNavigator()?.routes.map((r) => r.settings.name)).toEqual(['/LaunchPage']);
     expect(featureHost()?.taskRoutes.routes.map((r) => r.name)).toEqual([
       '/UserTasksPage',

@@ -22,7 +22,9 @@ import { runMain } from './startup/main';
 import { backgroundStartUp } from './startup/backgroundStartUp';
 import { createBackgroundSteps } from './startup/createBackgroundSteps';
 import { installBackgroundStartUp } from '../core/startup';
-import { callingPlansFromHost, refreshCallingPlansOnResume } from '../api';
+import { UserStateProvider, callingPlansFromHost, refreshCallingPlansOnResume } from '../api';
+import { accountHomeRefreshes, startAccount } from './startup/accountServices';
+import { createLoginPageServices } from './startup/loginPageServices';
 import { serverNowMillis } from '../core/clock';
 
 export { idiomOf, padShortestSide } from './startup/deviceRecord';
@@ -84,10 +86,16 @@ function startRootView(
     host,
     appRoutePages(app.notificationNavigation, {
       releaseFirstFrame: () => app.firstFrameHold.release(),
-      homeServices: { refreshCallValues: () => app.callValues.refresh() },
+      homeServices: {
+        refreshCallValues: () => app.callValues.refresh(),
+        ...accountHomeRefreshes(app.account, app.newUuid),
+      },
+      ...createLoginPageServices(platform, app.account),
     }),
     getStoredAccount() !== '' ? splashPageRoute : launchPageRoute,
   );
+  // The one user state: loaded from the stores, then a stored account signs in by itself.
+  const userState = startAccount(app.account);
   // The app-wide foreground/background reactions: remote configuration, the rewards refresh and
   // the refresh of the user's calling plans once the credits subsystem registers its holder.
   if (platform.lifecycle) {
@@ -106,7 +114,9 @@ function startRootView(
   root.render(
     <StrictMode>
       <FirstFrameGate hold={app.firstFrameHold}>
-        <RootView navigator={navigator} systemBack={platform.systemBack} />
+        <UserStateProvider userState={userState}>
+          <RootView navigator={navigator} systemBack={platform.systemBack} />
+        </UserStateProvider>
       </FirstFrameGate>
     </StrictMode>,
   );

@@ -3,3 +3,4 @@ export * from './links/parseAppSchemeLink';
 export * from './local_notifications/NotificationService';
 export * from './push_manager/setUpPush';
 export * from './local_notifications/verificationCodeNotification';
+export * from './push_manager/accountPush';

@@ -16,29 +16,28 @@ import { requirePreferences } from '../../data';
 import { systemClock } from '../../platform/clock';
 import { HomeController } from './HomeController';
 import type { HomeServices } from './homeServices';
-import {
-  defaultHomeServices,
-  isTasksFeatureEnabled,
-  sharedHomeUserState,
-  sharedMenuBadgeState,
-} from './homeStandIns';
+import type { UserState } from '../../api';
+import { missedCallUnreadTotal, useUserState, useUserStateChanges } from '../../api';
+import { isTasksFeatureEnabled, sharedMenuBadgeState } from './homeStandIns';
 import { HomeTabBar } from './HomeTabBar';
 import { HomeTabPlaceholder } from './HomeTabPlaceholder';
-import { missedCallUnreadTotal } from './homeUserState';
 import { HomeDrawerContext } from './MainMenuButton';
-import { SideMenu } from './SideMenu';
+import { SideMenu, sideMenuUserOf } from './SideMenu';
 import type { SideMenuActions } from './SideMenu';
 import { useSnapshot } from './useSnapshot';
 
 class HomePageState extends BasePageState {
   readonly controller: HomeController;
 
-  constructor(readonly services: HomeServices) {
+  constructor(
+    readonly services: HomeServices,
+    userState: UserState,
+  ) {
     super('_AppPageState');
     this.controller = new HomeController({
       bus: appEventBus(),
       services,
-      userState: sharedHomeUserState(),
+      userState,
       badges: sharedMenuBadgeState(),
       isTasksFeatureEnabled,
       hasTasksPage: () => featureHost() !== undefined,
@@ -67,13 +66,15 @@ function remoteBool(key: string): boolean {
 }
 
 /** The app's main screen: the tab pages, the bottom tab bar and the side menu. */
-export function HomePage({ services }: { services?: HomeServices }) {
-  const state = usePageState(() => new HomePageState(services ?? defaultHomeServices()));
+export function HomePage({ services }: { services: HomeServices }) {
+  const userState = useUserState();
+  const state = usePageState(() => new HomePageState(services, userState));
   const { controller } = state;
   const navigator = useNavigator();
   const home = useSnapshot(controller.state$, () => controller.snapshot);
-  const userState = sharedHomeUserState();
-  const user = useSnapshot(userState.state$, () => userState.snapshot);
+  // The drawer and the badge follow every change the user state tells of.
+  useUserStateChanges(userState);
+  const user = sideMenuUserOf(userState);
   const badgeState = sharedMenuBadgeState();
   const badges = useSnapshot(badgeState.state$, () => badgeState.snapshot);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -112,7 +113,8 @@ export function HomePage({ services }: { services?: HomeServices }) {
     isRateUsShown: () => isRateUsTaskEnabled(requirePreferences(), remoteBool),
   };
 
-  const unreadTotal = user.unreadMessageCount + missedCallUnreadTotal(user.missedCallUnreadCounts);
+  const unreadTotal =
+    userState.unreadMessageCount + missedCallUnreadTotal(userState.missedCallUnreadCounts);
   const banner =
     ads.kind === 'working' && !ads.isSuppressed() && home.currentTab !== controller.tasksTabIndex
       ? ads.bannerView()

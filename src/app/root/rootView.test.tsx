@@ -8,7 +8,7 @@ import type { FeatureHost } from '../../core/feature_host';
 import { registerFeatureHost, resetFeatureHostForTests } from '../../core/feature_host';
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import { resetAppNavigatorForTests } from '../../core/navigation';
-import { useTestPackage } from '../../core/testing/brandFixture';
+import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import { currentLanguage, resetTranslationsForTests } from '../../l10n';
 import {
   TeamMessageManager,
@@ -51,6 +51,23 @@ function hostForTests(): FeatureHost {
   });
 }
 
+/** The account services of the pages, none of which signs in here. */
+const pageServices = {
+  homeServices: {
+    refreshUserInfo: () => Promise.resolve(),
+    refreshDependentAccountState: () => Promise.resolve(),
+  },
+  launchPage: { forcedUpdateCheck: () => Promise.resolve(), showRecordingsSlide: () => false },
+  loggingInPage: {
+    isPrivacyAgreed: () => true,
+    runDeferredStartup: () => Promise.resolve(false),
+    onPrivacyAgreed: () => Promise.resolve(),
+    serverStep: () => Promise.resolve(),
+    readDeviceId: () => 'dev',
+    guestLogin: () => Promise.resolve(false),
+  },
+};
+
 function navigation(): NotificationNavigation {
   const manager = new TeamMessageManager();
   const notifications = {
@@ -73,7 +90,7 @@ function navigation(): NotificationNavigation {
   });
 }
 
-beforeEach(() => useTestPackage('global.trelvo.android'));
+beforeEach(() => setUpKitForTests({ packageName: 'global.trelvo.android' }));
 afterEach(() => {
   cleanup();
   resetFeatureHostForTests();
@@ -107,7 +124,9 @@ describe('locale resolution', () => {
 
 describe('route table', () => {
   it('lists the own routes in their fixed order, then the feature routes', () => {
-    const names = AppRoutes(hostForTests(), appRoutePages(navigation())).map((r) => r.name);
+    const names = AppRoutes(hostForTests(), appRoutePages(navigation(), pageServices)).map(
+      (r) => r.name,
+    );
     expect(names).toHaveLength(36);
     expect(names[0]).toBe('/LaunchPage');
     expect(names[4]).toBe('/AppPage');
@@ -121,7 +140,10 @@ describe('route table', () => {
 describe('RootView', () => {
   function mount() {
     const notifications = navigation();
-    const navigator = createAppNavigator(hostForTests(), appRoutePages(notifications));
+    const navigator = createAppNavigator(
+      hostForTests(),
+      appRoutePages(notifications, pageServices),
+    );
     const back = new FakeSystemBack();
     render(<RootView navigator={navigator} systemBack={back} />);
     return { navigator, back, notifications };
@@ -142,10 +164,12 @@ describe('RootView', () => {
     expect(notifications.isRoomInView()).toBe(true);
   });
 
-  it('starts on the launch page with the brand name in the brand colour', () => {
+  it('starts on the launch page with its login button in the brand colour', () => {
     mount();
-    const name = screen.getByTestId('brand-name');
-    expect(name.textContent).toBe('Trelvo');
+    const login = screen.getByRole('button', { name: 'Log in' });
+    const swatch = document.createElement('span');
+    swatch.style.background = argbToCss(brandPrimaryColor());
+    expect(login.style.background).toBe(swatch.style.background);
     const root = screen.getByTestId('app-root');
     expect(root.style.getPropertyValue('--app-primary')).toBe(argbToCss(brandPrimaryColor()));
     expect(root.style.getPropertyValue('--app-page-background')).toBe('#f6f6f6');
@@ -158,7 +182,7 @@ describe('RootView', () => {
       'Unknown route accessed, redirecting to home',
     );
     const top = document.querySelector('[data-route="/NoSuchPage"]') as HTMLElement;
-    expect(within(top).getByTestId('brand-name').textContent).toBe('Trelvo');
+    expect(within(top).getByRole('button', { name: 'Log in' })).toBeTruthy();
     expect(navigator.current?.settings.name).toBe('/NoSuchPage');
   });
 
@@ -192,7 +216,7 @@ describe('RootView', () => {
   });
 
   it('finds a page for every route of the table, without the unknown-route redirect', () => {
-    const entries = AppRoutes(hostForTests(), appRoutePages(navigation()));
+    const entries = AppRoutes(hostForTests(), appRoutePages(navigation(), pageServices));
     const resolve = createRouteResolver(entries);
     for (const { name, build } of entries) expect(resolve({ name })).toBe(build);
     expect(recentLogLines().map((l) => l.message)).not.toContain(unknownRouteMessage);

@@ -1,11 +1,20 @@
 import { LottieLight } from 'lottie-react';
 import { useMemo } from 'react';
+import type { Argb } from '../../core/brand';
 import { brandPrimaryColor } from '../../core/brand';
 import { splashLogoAnimation } from './splashLogoAnimation';
 
-/** The brand's animated logo, played once. */
-export function SplashLogo({ size, onComplete }: { size: number; onComplete?: () => void }) {
-  const animation = useMemo(() => splashLogoAnimation(brandPrimaryColor()), []);
+/** The brand's animated logo, played once; in the brand's colour unless `color` is given. */
+export function SplashLogo({
+  size,
+  onComplete,
+  color,
+}: {
+  size: number;
+  onComplete?: () => void;
+  color?: Argb;
+}) {
+  const animation = useMemo(() => splashLogoAnimation(color ?? brandPrimaryColor()), [color]);
   const subscriptions = useMemo(() => (onComplete ? { complete: onComplete } : {}), [onComplete]);
   return (
     <LottieLight

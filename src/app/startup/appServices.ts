@@ -10,12 +10,12 @@ import {
 } from '../../messaging';
 import { notificationService } from '../../manager';
 import { readUserUid, rentedNumbersForDisplay } from '../../data';
-import { AccountCore, apiClient } from '../../api';
-import type { UserScopeTracker } from '../../api';
+import { apiClient } from '../../api';
+import type { AccountCore, UserScopeTracker } from '../../api';
 import { ServerCallValues } from '../../core/call_values';
-import { userDeviceInfo } from '../../core/device';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import { FirstFrameHold } from './firstFrameHold';
+import { createAccountCore } from './accountServices';
 
 /** The app shell's own long-lived objects, made once by the composition root. */
 export type AppServices = {
@@ -54,10 +54,7 @@ export function createAppServices(platform: Platform): AppServices {
     bus: appEventBus(),
   });
   // Read at each use: the preferences and the device record are installed by later steps.
-  const account = new AccountCore({
-    readUserUid,
-    packageName: () => userDeviceInfo().packageName,
-  });
+  const account = createAccountCore(platform);
   const callValueScopes = account.newUserScopeTracker();
   const callValues = new ServerCallValues({
     currentScope: () => callValueScopes.current(),

@@ -103,9 +103,13 @@ export function readUserUid(): string {
   return readStringPreference('user_uid');
 }
 
-export function setAccountUid(uid: string): Promise<boolean> {
+/** Stores the signed-in account's uid; the log shows it masked (the uid alone signs in). */
+export function setAccountUid(
+  uid: string,
+  store: Pick<PreferencesStore, 'setString'> = requirePreferences(),
+): Promise<boolean> {
   logInfo(tag, `setAccountUid:${maskIdentifier(uid)}`);
-  return setStringPreference('user_uid', uid);
+  return store.setString('user_uid', uid);
 }
 
 export function getStoredAccount(): string {

@@ -623,6 +623,10 @@ export const ar: LanguageTable = {
     // Ads
     unableToLoadAd: 'تعذّر تحميل الإعلان. يُرجى التحقق من اتصالك.',
     adLoadingPleaseWait: 'جارٍ تحميل الإعلان، يُرجى الانتظار',
+    // Launch and logging-in pages
+    highlightGet: 'احصل على',
+    loggingIn: 'جارٍ تسجيل الدخول...',
+    loggingInTakesLonger: 'يستغرق هذا وقتًا أطول من المعتاد. يُرجى التحقق من اتصالك بالشبكة.',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

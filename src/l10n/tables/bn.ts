@@ -626,6 +626,11 @@ export const bn: LanguageTable = {
     // Ads
     unableToLoadAd: 'বিজ্ঞাপন লোড করা যায়নি। অনুগ্রহ করে আপনার সংযোগ দেখুন।',
     adLoadingPleaseWait: 'বিজ্ঞাপন লোড হচ্ছে, অনুগ্রহ করে অপেক্ষা করুন',
+    // Launch and logging-in pages
+    highlightGet: 'পান',
+    loggingIn: 'লগ ইন হচ্ছে...',
+    loggingInTakesLonger:
+      'স্বাভাবিকের চেয়ে বেশি সময় লাগছে। অনুগ্রহ করে আপনার নেটওয়ার্ক সংযোগ পরীক্ষা করুন।',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -650,6 +650,10 @@ export const es: LanguageTable = {
     // Ads
     unableToLoadAd: 'No se pudo cargar el anuncio. Revisa tu conexión.',
     adLoadingPleaseWait: 'Cargando anuncio, espera',
+    // Launch and logging-in pages
+    highlightGet: 'Consigue',
+    loggingIn: 'Iniciando sesión...',
+    loggingInTakesLonger: 'Esto está tardando más de lo habitual. Comprueba tu conexión a la red.',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

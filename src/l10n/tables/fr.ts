@@ -654,6 +654,11 @@ export const fr: LanguageTable = {
     // Ads
     unableToLoadAd: 'Impossible de charger la publicité. Vérifiez votre connexion.',
     adLoadingPleaseWait: 'Chargement de la publicité, veuillez patienter',
+    // Launch and logging-in pages
+    highlightGet: 'Obtenez des',
+    loggingIn: 'Connexion en cours...',
+    loggingInTakesLonger:
+      'Cela prend plus de temps que d’habitude. Vérifiez votre connexion réseau.',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

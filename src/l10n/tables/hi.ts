@@ -618,6 +618,10 @@ export const hi: LanguageTable = {
     // Ads
     unableToLoadAd: 'विज्ञापन लोड नहीं हो सका। कृपया अपना कनेक्शन जाँचें।',
     adLoadingPleaseWait: 'विज्ञापन लोड हो रहा है, कृपया प्रतीक्षा करें',
+    // Launch and logging-in pages
+    highlightGet: 'पाएँ',
+    loggingIn: 'लॉग इन हो रहा है...',
+    loggingInTakesLonger: 'इसमें सामान्य से ज़्यादा समय लग रहा है। कृपया अपना नेटवर्क कनेक्शन जाँचें।',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -644,6 +644,11 @@ export const id: LanguageTable = {
     // Ads
     unableToLoadAd: 'Tidak dapat memuat iklan. Periksa koneksi Anda.',
     adLoadingPleaseWait: 'Iklan sedang dimuat, mohon tunggu',
+    // Launch and logging-in pages
+    highlightGet: 'Dapatkan',
+    loggingIn: 'Sedang masuk...',
+    loggingInTakesLonger:
+      'Ini memakan waktu lebih lama dari biasanya. Periksa koneksi jaringan Anda.',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

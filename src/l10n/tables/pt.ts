@@ -648,6 +648,11 @@ export const pt: LanguageTable = {
     // Ads
     unableToLoadAd: 'Não foi possível carregar o anúncio. Verifique sua conexão.',
     adLoadingPleaseWait: 'Carregando anúncio, aguarde',
+    // Launch and logging-in pages
+    highlightGet: 'Ganhe',
+    loggingIn: 'Entrando...',
+    loggingInTakesLonger:
+      'Isso está demorando mais do que o normal. Verifique sua conexão de rede.',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
