@@ -1,5 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { AccountSection } from './account/AccountSection';
+import type { AppAccountHandle } from './account/AccountSection';
+import { SimulatedExternalLinks } from './links/externalLinks';
+import { ExternalLinksSection } from './links/ExternalLinksSection';
+import { SimulatedNotificationShade } from './notifications/notificationShade';
+import { NotificationsSection } from './notifications/NotificationsSection';
 import { AppWindowSection } from './console/AppWindowSection';
 import { BackgroundOverlay } from './console/BackgroundOverlay';
 import { DeviceConsole } from './console/DeviceConsole';
@@ -22,6 +27,10 @@ import './console/console.css';
 import { registerStorageDiagnostics } from './storage/storageDiagnostics';
 import { startHomeDevice } from './home/homeDevice';
 import { HomeDeviceSection } from './home/HomeDeviceSection';
+
+/** The app's account hook, once the entry point installed it. */
+const appAccount = (): AppAccountHandle | undefined =>
+  window.__sim?.extensions.account as AppAccountHandle | undefined;
 
 /** Below this window width the app fills the window and the console becomes a drawer. */
 const dockedMinWidth = 760;
@@ -64,7 +73,11 @@ export function startSimulator(): Simulator {
     id: 'account',
     title: 'Account',
     render: () => (
-      <AccountSection storage={window.localStorage} restartApp={() => window.location.reload()} />
+      <AccountSection
+        app={appAccount}
+        storage={window.localStorage}
+        restartApp={() => window.location.reload()}
+      />
     ),
   });
   registerConsoleSection({
@@ -120,6 +133,18 @@ export function startSimulator(): Simulator {
     title: 'Launcher and clipboard',
     render: () => <HomeDeviceSection device={homeDevice} />,
   });
+  const shade = new SimulatedNotificationShade(sim.hub);
+  registerConsoleSection({
+    id: 'notifications',
+    title: 'Notifications',
+    render: () => <NotificationsSection shade={shade} />,
+  });
+  const links = new SimulatedExternalLinks(sim.hub);
+  registerConsoleSection({
+    id: 'links',
+    title: 'Opened outside the app',
+    render: () => <ExternalLinksSection links={links} />,
+  });
 
   createRoot(consoleRoot).render(<DeviceConsole sim={sim} docked={docked} />);
   createRoot(overlayRoot).render(<BackgroundOverlay sim={sim} />);
@@ -127,5 +152,7 @@ export function startSimulator(): Simulator {
   window.__sim.extensions.cloud = createCloudHandle(cloud);
   window.__sim.extensions.sdk = createSdkHandle(sdk);
   window.__sim.extensions.launcher = homeDevice.testHandle();
+  window.__sim.extensions.notifications = shade.testHandle();
+  window.__sim.extensions.links = links.testHandle();
   return sim;
 }

@@ -1,24 +1,16 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { parseStoredPreference } from '../../src/platform';
-import { clearAppPreferences, hasTestAccount, storeTestAccount } from './testAccount';
+import { clearAppPreferences } from './testAccount';
 
-describe('test account', () => {
-  it('stores preferences the app can read, and clearing leaves other storage alone', () => {
+describe("clearing the app's data", () => {
+  it('removes every preference and leaves the device settings alone', () => {
     localStorage.clear();
     localStorage.setItem('sim.device.v1', '{}');
-    expect(hasTestAccount(localStorage)).toBe(false);
-    storeTestAccount(localStorage);
-    expect(hasTestAccount(localStorage)).toBe(true);
-    const account = parseStoredPreference(
-      JSON.parse(localStorage.getItem('prefs.account') ?? 'null'),
-    );
-    expect(account).toEqual({ kind: 'string', value: 'sandbox-account-1' });
-    expect(
-      parseStoredPreference(JSON.parse(localStorage.getItem('prefs.privacyAgreed') ?? 'null')),
-    ).toEqual({ kind: 'bool', value: true });
+    localStorage.setItem('prefs.account', '{"kind":"string","value":"a"}');
+    localStorage.setItem('prefs.deviceId', '{"kind":"string","value":"d"}');
     clearAppPreferences(localStorage);
-    expect(hasTestAccount(localStorage)).toBe(false);
+    expect(localStorage.getItem('prefs.account')).toBeNull();
+    expect(localStorage.getItem('prefs.deviceId')).toBeNull();
     expect(localStorage.getItem('sim.device.v1')).toBe('{}');
   });
 });

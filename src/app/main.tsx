@@ -24,11 +24,13 @@ import { createBackgroundSteps } from './startup/createBackgroundSteps';
 import { installBackgroundStartUp } from '../core/startup';
 import { UserStateProvider, callingPlansFromHost, refreshCallingPlansOnResume } from '../api';
 import { accountHomeRefreshes, startAccount } from './startup/accountServices';
+import { setRunningAccount } from './startup/accountTestHandle';
 import { createLoginPageServices } from './startup/loginPageServices';
 import { serverNowMillis } from '../core/clock';
 
 export { idiomOf, padShortestSide } from './startup/deviceRecord';
 export { navigationTestHandle } from './startup/navigationTestHandle';
+export { accountTestHandle } from './startup/accountTestHandle';
 
 /** Lets the push services' background entry points run the background set-up (once). */
 export function installAppBackgroundStartUp(platform: Platform): void {
@@ -48,6 +50,7 @@ export function main(platform: Platform, container: HTMLElement): Promise<void> 
 
 async function start(platform: Platform, container: HTMLElement): Promise<void> {
   const app = createAppServices(platform);
+  setRunningAccount(app.account);
   const steps = createStartupSteps(platform, app, (device) =>
     startRootView(platform, app, device, container),
   );
