@@ -12,6 +12,7 @@ import { notificationService } from '../../manager';
 import { readUserUid, rentedNumbersForDisplay } from '../../data';
 import { apiClient } from '../../api';
 import type { AccountCore, UserScopeTracker } from '../../api';
+import type { LoginSessionSignal } from '../../call';
 import { ServerCallValues } from '../../core/call_values';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import { FirstFrameHold } from './firstFrameHold';
@@ -23,6 +24,8 @@ export type AppServices = {
   firstFrameHold: FirstFrameHold;
   newUuid: () => string;
   account: AccountCore;
+  /** The login session as the call screens' request checks read it. */
+  loginSession: LoginSessionSignal;
   /** The user scope of the calling-plan loads. */
   planScopes: UserScopeTracker;
   callValues: ServerCallValues;
@@ -69,6 +72,7 @@ export function createAppServices(platform: Platform): AppServices {
     firstFrameHold: new FirstFrameHold(platform.clock),
     newUuid: () => globalThis.crypto.randomUUID(),
     account,
+    loginSession: account.loginSessionTracker,
     planScopes: account.newUserScopeTracker(),
     callValues,
   };
