@@ -55,7 +55,7 @@ describe('logout', () => {
     expect(h.navigated).toEqual(['/LaunchPage']);
     // The API signed the token out: a later request with it is refused.
     expect(await h.arrivedPaths()).toContain('/v3/logOut');
-    const reused = await fetch(`${h.origin}/hosts/api.trelvo/v3/session`, {
+    const reused = await h.fetch(`${h.origin}/hosts/api.trelvo/v3/session`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'qv-authorization': token },
       body: '{}',
@@ -155,7 +155,7 @@ describe('clearAccount', () => {
     const { removed, prefs } = prefsFailingAt(accountPreferenceKeys[4]!);
     const lines: string[] = [];
     const clearing = clearAccount({
-      preferences: () => prefs as never,
+      preferences: () => prefs,
       hooks: () => ({}),
       log: { info: (t, m) => void lines.push(`${t} ${m}`), error: () => undefined },
     });
@@ -186,7 +186,7 @@ describe('clearAccount', () => {
     const errors: string[] = [];
     const seen: string[] = [];
     await clearAccount({
-      preferences: () => prefs as never,
+      preferences: () => prefs,
       hooks: () => ({ clearAccountExtras: (uid) => (seen.push(uid), extras(uid)) }),
       log: { info: () => undefined, error: (_t, m) => void errors.push(m) },
     });

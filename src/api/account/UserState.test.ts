@@ -48,7 +48,7 @@ function setUp(
         saveUserStateRow: (record: UserStateRecord) => {
           saves.push(record);
           const failure = failures.shift();
-          return failure ? Promise.reject(failure) : Promise.resolve(1);
+          return failure ? Promise.reject(failure as Error) : Promise.resolve(1);
         },
       }),
     clock: options.clock ?? new FakeClock(Date.UTC(2026, 0, 15)),

@@ -1,17 +1,15 @@
 // Test support: the login manager against the simulated calling SDK, whose backend and the API
 // are a real sandbox server on a random port. The login manager's timers run on a fake clock.
-// eslint-disable-next-line import-x/no-restricted-paths -- login tests run the real sandbox server in-process
+/* eslint-disable import-x/no-restricted-paths -- login tests run the simulated SDK (the device side) against the real sandbox server in-process */
 import { buildServer } from '../../../../sandbox/server';
-// eslint-disable-next-line import-x/no-restricted-paths -- the simulated SDK is the device side under test
 import { SimulatorChannelHub } from '../../../../simulator/channels/SimulatorChannelHub';
-// eslint-disable-next-line import-x/no-restricted-paths -- the simulated SDK is the device side under test
 import { SdkBackend, memorySessionStore } from '../../../../simulator/sdk/SdkBackend';
-// eslint-disable-next-line import-x/no-restricted-paths -- the simulated SDK is the device side under test
 import {
   SdkSimulator,
   sdkEventChannel,
   sdkManagerChannel,
 } from '../../../../simulator/sdk/SdkSimulator';
+/* eslint-enable import-x/no-restricted-paths */
 import { Subject, defer } from 'rxjs';
 import type { AppEvent } from '../../../core/events';
 import { useTestPackage as selectTestPackage } from '../../../core/testing/brandFixture';
@@ -83,10 +81,11 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
     );
   const prefs = await PreferencesStore.open(backend);
 
+  const direct = new FetchTransport(origin);
   const hub = new SimulatorChannelHub();
   const sdk = new SdkSimulator(
     hub,
-    new SdkBackend((url, init) => fetch(`${origin}${url}`, init), memorySessionStore()),
+    new SdkBackend((url, init) => direct.fetch(`${origin}${url}`, init), memorySessionStore()),
     new FakeClock(),
   );
   const sent: string[] = [];
@@ -243,7 +242,7 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
   account.userState.changes$.subscribe(() => userStateNotifications++);
 
   const control = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(`${origin}${path}`, {
+    const response = await direct.fetch(`${origin}${path}`, {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -310,6 +309,8 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
       for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
       if (!test()) throw new Error(`Timed out waiting for ${what}`);
     },
+    /** A plain request to the sandbox (no interceptors). */
+    fetch: (url: string, init?: RequestInit) => direct.fetch(url, init),
     async close(): Promise<void> {
       app.server.closeAllConnections();
       await app.close();
