@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetLoggingForTests } from '../../core/logging';
+import { flushMicrotasks } from '../../platform/clock';
 import { AccountClearError, accountPreferenceKeys, clearAccount } from './clearAccount';
 import { LoginState } from './LoginManager';
 import type { LoginHarness } from './testing/loginHarness';
@@ -119,8 +120,9 @@ describe('the SDK\'s "LOGOUT" event', () => {
     expect(await h.manager.guestLogin(h.deviceId())).toBe(true);
     h.sdk.emit({ mEventType: 'CLIENT_STATE_CHANGE' });
     h.sdk.emit({ mEventType: 'logout' });
-    await new Promise((r) => setTimeout(r, 20));
+    await flushMicrotasks();
     expect(h.manager.loginState).toBe(LoginState.loggedIn);
+    expect(h.log).not.toContain('push unregister');
 
     await h.sdk.forceLogout();
     await h.until(() => h.navigated.length > 0, 'the launch page');

@@ -33,6 +33,9 @@ export type HarnessOptions = {
   navigator?: boolean;
 };
 
+/** Real-time waits for the sandbox's answers give up after this many 5-ms steps (10 s). */
+const realWaitSteps = 2000;
+
 type Overrides = { [K in keyof SdkAccountPort]?: SdkAccountPort[K] };
 
 /** A recording stand-in of the team-message manager's conversation binding. */
@@ -299,14 +302,14 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
     },
     /** Waits (in real time, bounded) until a timer of `ms` is pending, then moves the clock. */
     async advanceWhenPending(ms: number): Promise<void> {
-      for (let i = 0; i < 400 && !clock.hasPending(ms); i++)
+      for (let i = 0; i < realWaitSteps && !clock.hasPending(ms); i++)
         await new Promise((r) => setTimeout(r, 5));
       if (!clock.hasPending(ms)) throw new Error(`No timer of ${ms} ms was armed`);
       await clock.advance(ms);
     },
     /** Waits (in real time, bounded) until `test` holds. */
     async until(test: () => boolean, what = 'the condition'): Promise<void> {
-      for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
+      for (let i = 0; i < realWaitSteps && !test(); i++) await new Promise((r) => setTimeout(r, 5));
       if (!test()) throw new Error(`Timed out waiting for ${what}`);
     },
     /** A plain request to the sandbox (no interceptors). */
