@@ -45,8 +45,9 @@ const sameLayerImports = {
   // Texts and the shared views are one subsystem kept in two folders.
   l10n: ['app_shared'],
   app_shared: ['l10n'],
-  // Sign-in and the user's state keep what they read in the app's stores.
-  api: ['data'],
+  // Sign-in and the user's state keep what they read in the app's stores; the sign-in pages
+  // are drawn with the shared views and texts.
+  api: ['data', 'app_shared', 'l10n'],
   // The call road: a call checks and formats the number it dials...
   call: ['numbers'],
   // ...and credits are paid and priced through the calling SDK.

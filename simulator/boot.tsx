@@ -2,6 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
 import type { Size } from './console/stageLayout';
 import { fillsWindow, isConsoleDocked } from './console/stageLayout';
+import { SimulatedExternalLinks } from './links/externalLinks';
+import { SimulatedNotificationShade } from './notifications/notificationShade';
 import { BackgroundOverlay } from './console/BackgroundOverlay';
 import type { ConsoleServices } from './console/startConsole';
 import { createSdkHandle } from './sdk/sdkHandle';
@@ -61,19 +63,32 @@ export function startSimulator(): Simulator {
 
   const cloud = simulatedCloudOf(sim.platform);
   const homeDevice = startHomeDevice(sim.hub);
+  const shade = new SimulatedNotificationShade(sim.hub);
+  const links = new SimulatedExternalLinks(sim.hub);
   createRoot(overlayRoot).render(<BackgroundOverlay sim={sim} />);
   window.__sim = createHandle(sim);
   window.__sim.extensions.cloud = createCloudHandle(cloud);
   window.__sim.extensions.sdk = createSdkHandle(sdk);
   window.__sim.extensions.launcher = homeDevice.testHandle();
-  // Browser tests sign the test account in the way the console's button does, then restart.
-  window.__sim.extensions.account = {
+  // Browser tests write a signed-in account straight into the preferences, then restart.
+  window.__sim.extensions.testAccount = {
     storeTestAccount: () => storeTestAccount(sim.platform.preferences),
   };
   window.__sim.extensions.store = sim.appStore.testHandle();
+  window.__sim.extensions.notifications = shade.testHandle();
+  window.__sim.extensions.links = links.testHandle();
 
   // The console is the person's, not the app's: it must not slow the app's start.
-  const services: ConsoleServices = { sim, sdk, cloud, homeDevice, docked$, root: consoleRoot };
+  const services: ConsoleServices = {
+    sim,
+    sdk,
+    cloud,
+    homeDevice,
+    shade,
+    links,
+    docked$,
+    root: consoleRoot,
+  };
   let consoleStarted = false;
   const startConsoleOnce = () => {
     if (consoleStarted) return;

@@ -10,7 +10,12 @@ import '@fontsource/noto-sans-devanagari/700.css';
 import '@fontsource/noto-sans-bengali/400.css';
 import '@fontsource/noto-sans-bengali/700.css';
 import { startSimulator } from '../simulator/boot';
-import { installAppBackgroundStartUp, main, navigationTestHandle } from './app/main';
+import {
+  accountTestHandle,
+  installAppBackgroundStartUp,
+  main,
+  navigationTestHandle,
+} from './app/main';
 import type { Platform } from './platform';
 import {
   RecordedSystemChrome,
@@ -49,6 +54,8 @@ installAppBackgroundStartUp(platform);
 void main(platform, root);
 // Test-only hook: browser tests open routes through the app's navigator.
 if (window.__sim) window.__sim.extensions.navigation = navigationTestHandle();
+// Debug hook: the device console's Account panel and browser tests sign in through the app.
+if (window.__sim) window.__sim.extensions.account = accountTestHandle();
 // Test-only hook: browser tests listen to SDK events through the app's own listener registry.
 if (window.__sim) window.__sim.extensions.appSdkProbe = createSdkEventProbe();
 // Test-only hook: browser tests write and read the object database without a page in between.

@@ -1,28 +1,31 @@
 import { expect, test } from '@playwright/test';
 import { openApp, updateDevice } from '../support/device';
 
+// The launch page names the brand with its logo and draws the intro in the brand's colours.
 test.describe('brand selection', () => {
   test('the package name picks the brand, and the console switches it', async ({ page }, info) => {
     await openApp(page);
-    const name = page.getByTestId('brand-name');
-    await expect(name).toHaveText('Trelvo');
+    await expect(page.getByRole('img', { name: 'Trelvo' })).toBeVisible();
+    await expect(
+      page.locator('img[data-asset="assets/images/trelvo/login_img_1.webp"]'),
+    ).toBeVisible();
     await page.screenshot({ path: info.outputPath('trelvo.png') });
 
     await updateDevice(page, { packageName: 'com.pelmaro.android' });
-    await expect(name).toHaveText('Pelmaro');
+    await expect(page.getByRole('img', { name: 'Pelmaro' })).toBeVisible();
     await page.screenshot({ path: info.outputPath('pelmaro.png') });
 
     await updateDevice(page, { packageName: 'org.example.unknown' });
-    await expect(name).toHaveText('Zemlar');
+    await expect(page.getByRole('img', { name: 'Zemlar' })).toBeVisible();
   });
 
   test('the device console changes the package by hand', async ({ page }) => {
     await page.setViewportSize({ width: 1100, height: 760 });
     await openApp(page);
-    await expect(page.getByTestId('brand-name')).toHaveText('Trelvo');
+    await expect(page.getByRole('img', { name: 'Trelvo' })).toBeVisible();
     const console = page.getByRole('region', { name: 'Device console' });
     await console.getByLabel('Package name').fill('com.brevanti.zemlar.android');
     await console.getByRole('button', { name: 'Apply package and restart app' }).click();
-    await expect(page.getByTestId('brand-name')).toHaveText('Dorsk');
+    await expect(page.getByRole('img', { name: 'Dorsk' })).toBeVisible();
   });
 });

@@ -7,7 +7,10 @@ type HomeHandle = { setUnreadCount(count: number): void };
 type LauncherHandle = { badgeCount(): number; clipboardText(): string };
 
 const account = {
-  account: { kind: 'string', value: 'device-account-7' },
+  // A Google account: its link names the account in the side menu.
+  account: { kind: 'string', value: 'g-alex-7' },
+  accountType: { kind: 'string', value: 'google' },
+  accountGoogle: { kind: 'string', value: 'g-alex-7' },
   user_uid: { kind: 'string', value: 'uid-7' },
   callUid: { kind: 'string', value: '80012345' },
   accountName: { kind: 'string', value: 'Alex Morgan' },

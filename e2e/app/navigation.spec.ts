@@ -61,14 +61,14 @@ const topRoute = (page: Page) => page.locator('[data-route]:not([aria-hidden])')
 test.describe('root view and navigation', () => {
   test('a cold start reaches the launch page in the brand theme', async ({ page }, info) => {
     await openApp(page);
-    const name = page.getByTestId('brand-name');
-    await expect(name).toHaveText('Trelvo');
+    const login = page.getByRole('button', { name: 'Log in' });
+    await expect(login).toBeVisible();
     const root = page.getByTestId('app-root');
     const primary = await root.evaluate((el) =>
       getComputedStyle(el).getPropertyValue('--app-primary').trim(),
     );
     expect(primary).toMatch(/^#[0-9a-f]{6}$/);
-    const nameColor = await name.evaluate((el) => getComputedStyle(el).color);
+    const buttonColor = await login.evaluate((el) => getComputedStyle(el).backgroundColor);
     const swatch = await root.evaluate((el, css) => {
       const probe = document.createElement('span');
       probe.style.color = css;
@@ -77,7 +77,7 @@ test.describe('root view and navigation', () => {
       probe.remove();
       return color;
     }, primary);
-    expect(nameColor).toBe(swatch);
+    expect(buttonColor).toBe(swatch);
     await expect(root).toHaveCSS('background-color', 'rgb(246, 246, 246)');
     expect(await routes(page)).toEqual(['/LaunchPage']);
     await page.screenshot({ path: info.outputPath('launch.png') });
@@ -87,7 +87,7 @@ test.describe('root view and navigation', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openApp(page);
-    await expect(page.getByTestId('brand-name')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     // Record every page layer that mounts: some pages move on by themselves (the splash page
     // replaces itself with the home page), so the stack alone cannot tell what was shown.
     await page.evaluate(() => {
@@ -118,7 +118,7 @@ test.describe('root view and navigation', () => {
 
   test('the team room without arguments is empty, and a feature route opens', async ({ page }) => {
     await openApp(page);
-    await expect(page.getByTestId('brand-name')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await push(page, '/TeamRoomPage');
     await expect(topRoute(page).getByRole('main', { name: 'Empty page' })).toBeAttached();
     await push(page, '/LuckySpin');
@@ -128,9 +128,9 @@ test.describe('root view and navigation', () => {
 
   test('an unknown route shows the launch page', async ({ page }) => {
     await openApp(page);
-    await expect(page.getByTestId('brand-name')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await push(page, '/NoSuchPage');
-    await expect(topRoute(page).getByTestId('brand-name')).toHaveText('Trelvo');
+    await expect(topRoute(page).getByRole('button', { name: 'Log in' })).toBeVisible();
   });
 
   test('the browser back button and the device back key pop the top route', async ({
@@ -138,7 +138,7 @@ test.describe('root view and navigation', () => {
   }, info) => {
     await page.setViewportSize({ width: 1100, height: 760 });
     await openApp(page);
-    await expect(page.getByTestId('brand-name')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await push(page, '/SettingsPage');
     await push(page, '/AboutPage');
     await expect(topRoute(page)).toHaveAttribute('data-route', '/AboutPage');
@@ -150,7 +150,7 @@ test.describe('root view and navigation', () => {
 
     const console = page.getByRole('region', { name: 'Device console' });
     await console.getByRole('button', { name: 'Press the back key' }).click();
-    await expect(page.getByTestId('brand-name')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     expect(await routes(page)).toEqual(['/LaunchPage']);
     // The address never changes: the history is not the app's state.
     expect(new URL(page.url()).pathname).toBe('/');
@@ -159,7 +159,7 @@ test.describe('root view and navigation', () => {
   test('a covered page stays mounted and shows again after the pop', async ({ page }) => {
     await openApp(page);
     const launch = page.locator('[data-route="/LaunchPage"]');
-    await expect(launch.getByTestId('brand-name')).toBeVisible();
+    await expect(launch.getByRole('button', { name: 'Log in' })).toBeVisible();
     const marked = await launch.evaluate((el) => {
       el.setAttribute('data-kept', 'yes');
       return true;
@@ -171,6 +171,6 @@ test.describe('root view and navigation', () => {
     await page.goBack();
     // The same element (not a new page) is shown again.
     await expect(launch).toHaveAttribute('data-kept', 'yes');
-    await expect(launch.getByTestId('brand-name')).toBeVisible();
+    await expect(launch.getByRole('button', { name: 'Log in' })).toBeVisible();
   });
 });

@@ -55,7 +55,7 @@ test.describe('cloud services', () => {
 
   test('without privacy consent nothing reaches the cloud log', async ({ page }) => {
     await openApp(page);
-    await expect(page.getByTestId('brand-name')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     const console = page.getByRole('region', { name: 'Device console' });
     await expect(console.getByText('No cloud-log records yet.')).toBeVisible();
     expect(await cloudRecords(page)).toEqual([]);

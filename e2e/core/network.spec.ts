@@ -22,10 +22,11 @@ test.describe('the device console network setting', () => {
     page,
   }, info) => {
     await openApp(page);
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     const console = page.getByRole('region', { name: 'Device console' });
-    await console.getByRole('button', { name: 'Sign in a test account and restart' }).click();
+    await console.getByRole('button', { name: "Sign in as this device's guest" }).click();
     const home = page.getByRole('main', { name: 'Home' });
-    await expect(home).toBeVisible();
+    await expect(home).toBeVisible({ timeout: 15000 });
     const tab = (name: string) => home.getByRole('tab', { name });
 
     await console.getByLabel('Network', { exact: true }).selectOption('mobile');

@@ -83,9 +83,9 @@ test.describe('durable storage', () => {
       try {
         let chrome = await launchKillableChromium(profile.dir);
         await chrome.page.goto(baseURL!);
-        await chrome.page.waitForFunction(() => window.__sim?.extensions.account !== undefined);
+        await chrome.page.waitForFunction(() => window.__sim?.extensions.testAccount !== undefined);
         await chrome.page.evaluate(() =>
-          (window.__sim!.extensions.account as AccountHook).storeTestAccount(),
+          (window.__sim!.extensions.testAccount as AccountHook).storeTestAccount(),
         );
         await chrome.page.reload();
         await expect(home(chrome.page)).toBeVisible();

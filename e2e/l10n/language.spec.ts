@@ -11,7 +11,9 @@ async function openHome(page: Page, locale: 'hi-IN' | 'ar'): Promise<void> {
   await openApp(page, { locale });
   await page.evaluate(() => {
     const prefs = {
-      account: { kind: 'string', value: 'device-account-7' },
+      account: { kind: 'string', value: 'g-alex-7' },
+      accountType: { kind: 'string', value: 'google' },
+      accountGoogle: { kind: 'string', value: 'g-alex-7' },
       user_uid: { kind: 'string', value: 'uid-7' },
       callUid: { kind: 'string', value: '80012345' },
       accountName: { kind: 'string', value: 'Alex Morgan' },
@@ -29,19 +31,19 @@ async function openHome(page: Page, locale: 'hi-IN' | 'ar'): Promise<void> {
 test.describe('the device locale picks the language', () => {
   test('Arabic shows Arabic text laid out right to left', async ({ page }, info) => {
     await openApp(page, { locale: 'ar-EG' });
-    const line = page.getByText(languageTables.ar.texts.callFamilyAndFriendsFree);
+    const line = page.getByRole('button', { name: languageTables.ar.texts.logIn });
     await expect(line).toBeVisible();
-    await expect(line).toHaveAttribute('lang', 'ar');
     await expect(line).toHaveCSS('direction', 'rtl');
     // The whole app turns, not just this line.
     await expect(page.getByTestId('app-root')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByTestId('app-root')).toHaveAttribute('lang', 'ar');
     await page.screenshot({ path: info.outputPath('arabic.png') });
   });
 
   test('Hindi shows Hindi text', async ({ page }, info) => {
     test.fixme(languageTables.hi.standIn === true, 'the Hindi table is still a stand-in');
     await openApp(page, { locale: 'hi-IN' });
-    const line = page.getByText(languageTables.hi.texts.callFamilyAndFriendsFree);
+    const line = page.getByRole('button', { name: languageTables.hi.texts.logIn });
     await expect(line).toBeVisible();
     await expect(line).toHaveText(/[\u0900-\u097f]/);
     await expect(line).toHaveCSS('direction', 'ltr');
@@ -50,7 +52,7 @@ test.describe('the device locale picks the language', () => {
 
   test('a language outside the eight falls back to English', async ({ page }) => {
     await openApp(page, { locale: 'de-DE' });
-    const line = page.getByText('Call family and friends for free');
+    const line = page.getByRole('button', { name: 'Log in' });
     await expect(line).toBeVisible();
     await expect(line).toHaveCSS('direction', 'ltr');
   });

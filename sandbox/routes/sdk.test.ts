@@ -86,6 +86,23 @@ describe('SDK simulator accounts', () => {
     await expect(invoke('getUid')).resolves.toBe(uid);
   });
 
+  it('refuses the next automatic login with the chosen reason, once; LOGOUT ends the session', async () => {
+    const uid = await signIn();
+    const auto = { account: 'dev-1', password: '', accountType: 'deviceId', autoLogin: true };
+    sdk.refuseNextAutoLogin(6);
+    // A login with its password is not an automatic one: the refusal waits for one.
+    await expect(
+      invoke('accountLogin', { ...auto, password: 'pw-1', autoLogin: false }),
+    ).resolves.toMatchObject({ result: true });
+    await expect(invoke('accountLogin', auto)).resolves.toEqual({ result: false, reason: 6 });
+    await expect(invoke('accountLogin', auto)).resolves.toMatchObject({ result: true });
+    expect(await invoke('getUid')).toBe(uid);
+
+    await sdk.forceLogout();
+    expect(events.at(-1)).toEqual({ mEventType: 'LOGOUT' });
+    await expect(invoke('getUid')).resolves.toBeNull();
+  });
+
   it('keeps properties, links and ids per account', async () => {
     await signIn();
     await invoke('setAccountProperty', { key: 'NickName', value: 'Ada' });

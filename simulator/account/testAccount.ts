@@ -1,6 +1,6 @@
-// A signed-in test account written straight into the app's preference store, as a tester would
-// with the device's developer tools. The sign-in pages are not built yet; this is the way to the
-// home page until they are.
+// The app's preference store as the device's developer tools see it: a signed-in account written
+// straight into it (browser tests use this to start signed in without the sign-in pages), and
+// clearing the app's data.
 import type { PreferencesBackend, StoredPreference } from '../../src/platform';
 
 export const testAccountPreferences: Readonly<Record<string, StoredPreference>> = {

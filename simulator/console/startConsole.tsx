@@ -1,6 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import type { BehaviorSubject } from 'rxjs';
 import { AccountSection } from '../account/AccountSection';
+import type { AppAccountHandle } from '../account/AccountSection';
+import type { SimulatedExternalLinks } from '../links/externalLinks';
+import { ExternalLinksSection } from '../links/ExternalLinksSection';
+import type { SimulatedNotificationShade } from '../notifications/notificationShade';
+import { NotificationsSection } from '../notifications/NotificationsSection';
 import { CloudLogSection } from '../cloudlog/CloudLogSection';
 import type { SimulatedCloud } from '../firebase/cloudServices';
 import { AnalyticsSection } from '../firebase/AnalyticsSection';
@@ -20,12 +25,18 @@ import { registerConsoleSection } from './sections';
 import { TrafficSection } from './TrafficSection';
 import { AppStoreSection } from '../store/AppStoreSection';
 
+/** The app's account hook, once the entry point installed it. */
+const appAccount = (): AppAccountHandle | undefined =>
+  window.__sim?.extensions.account as AppAccountHandle | undefined;
+
 /** What the console's panels show and change: the device's own services, already running. */
 export type ConsoleServices = {
   sim: Simulator;
   sdk: SdkSimulator;
   cloud: SimulatedCloud;
   homeDevice: SimulatedHomeDevice;
+  shade: SimulatedNotificationShade;
+  links: SimulatedExternalLinks;
   docked$: BehaviorSubject<boolean>;
   root: HTMLElement;
 };
@@ -36,6 +47,8 @@ export function startConsole({
   sdk,
   cloud,
   homeDevice,
+  shade,
+  links,
   docked$,
   root,
 }: ConsoleServices): void {
@@ -49,6 +62,7 @@ export function startConsole({
     title: 'Account',
     render: () => (
       <AccountSection
+        app={appAccount}
         preferences={sim.platform.preferences}
         restartApp={() => window.location.reload()}
       />
@@ -103,6 +117,16 @@ export function startConsole({
     id: 'launcher',
     title: 'Launcher and clipboard',
     render: () => <HomeDeviceSection device={homeDevice} />,
+  });
+  registerConsoleSection({
+    id: 'notifications',
+    title: 'Notifications',
+    render: () => <NotificationsSection shade={shade} />,
+  });
+  registerConsoleSection({
+    id: 'links',
+    title: 'Opened outside the app',
+    render: () => <ExternalLinksSection links={links} />,
   });
   registerConsoleSection({
     id: 'app-store',

@@ -11,6 +11,8 @@ export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
   const [smsFrom, setSmsFrom] = useState('+14155550188');
   const [smsText, setSmsText] = useState('Hello from the console');
   const [note, setNote] = useState('');
+  const [refusal, setRefusal] = useState('6');
+  const pendingRefusal = useSubjectValue(sdk.autoLoginRefusal$);
   const sipCode = Number(sip);
   const sipValid = Number.isInteger(sipCode) && sipCode >= 300 && sipCode <= 699;
 
@@ -94,6 +96,39 @@ export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
         }
       >
         Deliver SMS
+      </button>
+      <label>
+        Refusal reason
+        <select
+          aria-label="Refusal reason"
+          value={refusal}
+          onChange={(e) => setRefusal(e.target.value)}
+        >
+          <option value="4">4 (account refused, no word)</option>
+          <option value="5">5 (network)</option>
+          <option value="6">6 (network)</option>
+          <option value="7">7 (signs the app out)</option>
+        </select>
+      </label>
+      <button
+        type="button"
+        onClick={() => {
+          sdk.refuseNextAutoLogin(Number(refusal));
+          setNote(`The next automatic login is refused with ${refusal}`);
+        }}
+      >
+        Refuse next automatic login
+      </button>
+      {pendingRefusal !== undefined && (
+        <p className="sim-muted">Waiting to refuse an automatic login with {pendingRefusal}.</p>
+      )}
+      <button
+        type="button"
+        onClick={() =>
+          void sdk.forceLogout().then(() => setNote('LOGOUT sent: the session ended elsewhere'))
+        }
+      >
+        Send LOGOUT
       </button>
       <p role="status">{note}</p>
     </div>

@@ -34,6 +34,8 @@ export class SdkSimulator {
   readonly status$: BehaviorSubject<SdkStatus>;
   private readonly log: SdkLogLine[] = [];
   private smsSerial = 1;
+  /** The reason the next automatic login is refused with, when one is set. */
+  readonly autoLoginRefusal$ = new BehaviorSubject<number | undefined>(undefined);
 
   constructor(
     private readonly hub: SimulatorChannelHub,
@@ -105,6 +107,11 @@ export class SdkSimulator {
     this.emit({ mEventType: 'LOGOUT' });
   }
 
+  /** Refuses the next automatic login ("accountLogin" with autoLogin) with `reason`. */
+  refuseNextAutoLogin(reason: number | undefined): void {
+    this.autoLoginRefusal$.next(reason);
+  }
+
   interruptAudio(): void {
     this.emit({ mEventType: 'VelkAudioInterrupted' });
   }
@@ -158,8 +165,14 @@ export class SdkSimulator {
           userId: args['userId'],
           password: args['password'],
         });
-      case 'accountLogin':
+      case 'accountLogin': {
+        const refusal = this.autoLoginRefusal$.value;
+        if (args['autoLogin'] === true && refusal !== undefined) {
+          this.autoLoginRefusal$.next(undefined);
+          return { result: false, reason: refusal };
+        }
         return this.signIn('account/login', args);
+      }
       case 'queryAccount':
         return b.post('account/query', args);
       case 'fetchPassword':

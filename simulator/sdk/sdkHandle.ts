@@ -10,6 +10,7 @@ export type SdkHandle = {
   deliverSms(from: string, body: string, to?: string): Promise<string>;
   deliverSystemMessage(receiverUid: string, params: Record<string, unknown>): void;
   forceLogout(): Promise<void>;
+  refuseNextAutoLogin(reason: number | undefined): void;
   interruptAudio(): void;
   currentCall(): CallView | undefined;
   logLines(): SdkLogLine[];
@@ -27,6 +28,7 @@ export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
     deliverSms: (from, body, to) => sdk.deliverSms(from, body, to),
     deliverSystemMessage: (uid, params) => sdk.deliverSystemMessage(uid, params),
     forceLogout: () => sdk.forceLogout(),
+    refuseNextAutoLogin: (reason) => sdk.refuseNextAutoLogin(reason),
     interruptAudio: () => sdk.interruptAudio(),
     currentCall: () => sdk.calls.current$.value,
     logLines: () => [...sdk.logLines()],

@@ -30,11 +30,15 @@ import { performanceTimeline, timedSteps } from './startup/timedSteps';
 import { backgroundStartUp } from './startup/backgroundStartUp';
 import { createBackgroundSteps } from './startup/createBackgroundSteps';
 import { installBackgroundStartUp } from '../core/startup';
-import { callingPlansFromHost, refreshCallingPlansOnResume } from '../api';
+import { UserStateProvider, callingPlansFromHost, refreshCallingPlansOnResume } from '../api';
+import { accountHomeRefreshes, startAccount } from './startup/accountServices';
+import { setRunningAccount } from './startup/accountTestHandle';
+import { createLoginPageServices } from './startup/loginPageServices';
 import { serverNowMillis } from '../core/clock';
 
 export { idiomOf, padShortestSide } from './startup/deviceRecord';
 export { navigationTestHandle } from './startup/navigationTestHandle';
+export { accountTestHandle } from './startup/accountTestHandle';
 
 /** Lets the push services' background entry points run the background set-up (once). */
 export function installAppBackgroundStartUp(platform: Platform): void {
@@ -74,6 +78,7 @@ async function start(platform: Platform, container: HTMLElement): Promise<void> 
     });
   }
   const app = createAppServices(platform);
+  setRunningAccount(app.account);
   const steps = createStartupSteps(platform, app, (device) =>
     startRootView(platform, app, device, container),
   );
@@ -158,21 +163,29 @@ function startRootView(
     host,
     appRoutePages(app.notificationNavigation, {
       releaseFirstFrame: () => app.firstFrameHold.release(),
-      homeServices: { refreshCallValues: () => app.callValues.refresh() },
+      homeServices: {
+        refreshCallValues: () => app.callValues.refresh(),
+        ...accountHomeRefreshes(app.account, app.newUuid),
+      },
+      ...createLoginPageServices(platform, app.account),
     }),
     getStoredAccount() !== '' ? splashPageRoute : launchPageRoute,
   );
+  // The one user state: loaded from the stores, then a stored account signs in by itself.
+  const userState = startAccount(app.account);
   const storageFull$ = databaseSaveHealth$().pipe(
     map((health) => health.kind === 'failing' && health.isStorageFull),
   );
   const appView = (
     <StrictMode>
       <FirstFrameGate hold={app.firstFrameHold} onFirstFrame={dismissLaunchScreen}>
-        <RootView
-          navigator={navigator}
-          systemBack={platform.systemBack}
-          storageFull$={storageFull$}
-        />
+        <UserStateProvider userState={userState}>
+          <RootView
+            navigator={navigator}
+            systemBack={platform.systemBack}
+            storageFull$={storageFull$}
+          />
+        </UserStateProvider>
       </FirstFrameGate>
     </StrictMode>
   );

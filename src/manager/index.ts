@@ -5,3 +5,4 @@ export * from './push_manager/setUpPush';
 export * from './local_notifications/verificationCodeNotification';
 export * from './store/openPlayStorePage';
 export * from './campaign/hostCampaignStandIn';
+export * from './push_manager/accountPush';

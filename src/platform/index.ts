@@ -42,6 +42,7 @@ export * from './instance';
 export * from './secure_store';
 export * from './app_store';
 export * from './app_document';
+export * from './external_links';
 
 /** Everything the app takes from the device, bound once by the entry point. */
 export type Platform = {

@@ -71,10 +71,20 @@ describe('the sandbox sign-in', () => {
           method: 'POST',
           url: '/hosts/api.trelvo/v3/session',
           headers: auth,
-          payload: {},
+          payload: { appPlatform: 'google', appProduct: 'trelvo', systemLanguage: 'en-US' },
         })
       ).json(),
     ).toEqual({ result: 1, reason: '' });
+    // The sandbox keeps what each session report said, for tests to read.
+    const kept = await app.inject({ method: 'GET', url: '/sim/api/sessions' });
+    expect(kept.json()).toEqual({
+      sessions: [
+        {
+          uid: 'uid-7',
+          body: { appPlatform: 'google', appProduct: 'trelvo', systemLanguage: 'en-US' },
+        },
+      ],
+    });
     await app.inject({
       method: 'POST',
       url: '/hosts/api.trelvo/v3/logOut',

@@ -90,9 +90,15 @@ export function authenticatedUid(
   return row.uid;
 }
 
+/** The session reports the sandbox keeps for tests, newest last. */
+const keptSessionReports = 200;
+
+export type SessionReport = { uid: string; body: unknown };
+
 /** Server time, sign-in, token refresh, session report and logout. */
 export const accountRoutes: RouteModule = ({ app, store }) => {
   store.migrate(migrations);
+  const sessionReports: SessionReport[] = [];
 
   apiRoute(app, 'GET', '/common/getTimestamp', () => envelope(1, '', { serverTime: Date.now() }));
 
@@ -126,7 +132,10 @@ export const accountRoutes: RouteModule = ({ app, store }) => {
   });
 
   apiRoute(app, 'POST', '/v3/session', (request, reply) => {
-    if (!authenticatedUid(store, request, reply)) return reply;
+    const uid = authenticatedUid(store, request, reply);
+    if (!uid) return reply;
+    sessionReports.push({ uid, body: request.body ?? null });
+    if (sessionReports.length > keptSessionReports) sessionReports.shift();
     return envelope(1, '');
   });
 
@@ -136,5 +145,12 @@ export const accountRoutes: RouteModule = ({ app, store }) => {
       header(request, 'qv-authorization'),
     ]);
     return envelope(1, '');
+  });
+
+  // Test controls: the session reports received so far.
+  app.get('/sim/api/sessions', () => ({ sessions: sessionReports }));
+  app.delete('/sim/api/sessions', () => {
+    sessionReports.length = 0;
+    return { ok: true };
   });
 };

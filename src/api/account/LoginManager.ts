@@ -1,4 +1,18 @@
-import { logError } from '../../core/logging';
+import type { Subscription } from 'rxjs';
+import { distinctUntilChanged, map } from 'rxjs';
+import { registerSecret } from '../../core/logging';
+import { setAccountUid } from '../../data';
+import type { TimerHandle } from '../../platform/clock';
+import type { NetworkType } from '../../platform/connectivity';
+import { AccountSignOut } from './AccountSignOut';
+import { currentNetworkType } from './currentNetworkType';
+import { LoginEvents } from './loginEvents';
+import type { LoginManagerDeps, SdkReplyMap } from './loginManagerDeps';
+import type { UserState } from './UserState';
+
+// The account session of the device: the sign-in flows (guest, account switch, automatic), the
+// post-login sequence they share, and the state that per-user work reads. The sign-out side is
+// `AccountSignOut`, which works on this state.
 
 /** The login manager's state: signed out, signing in, refused, signed in. */
 export const LoginState = { idle: 0, loggingIn: 1, failed: 2, loggedIn: 3 } as const;
@@ -6,15 +20,17 @@ export type LoginState = (typeof LoginState)[keyof typeof LoginState];
 
 /** The wait in seconds before the first automatic re-login after a success or a logout. */
 export const initialReloginDelaySeconds = 2;
+/** The re-login wait stops doubling once it reaches this many seconds. */
+export const reloginDelayDoublingLimitSeconds = 120;
+/** The account switch waits this long between signing out and signing in. */
+export const switchAccountPauseMillis = 1000;
 
 /** A process-wide counter that only grows. */
 export class GenerationCounter {
   private current = 0;
-
   get value(): number {
     return this.current;
   }
-
   /** Raises the counter by one and gives the new value. */
   bump(): number {
     this.current += 1;
@@ -25,16 +41,44 @@ export class GenerationCounter {
 /** Told once with the outcome of the sign-in it waited for. */
 export type LoginWaiter = (ok: boolean) => void;
 
-export type LoginManagerDeps = {
-  logError?: (tag: string, message: string) => void;
+/** What the post-login sequence is given by the flow that signed in. */
+export type AfterLoginOptions = {
+  reload: boolean;
+  generation: number;
+  teamGeneration: number;
+  onLoaded?: (userState: UserState) => Promise<void>;
+  switched?: boolean;
+  notify?: boolean;
+  newAccount?: boolean;
 };
+
+/** Which stored key holds a linked account's id, by the account type. */
+const linkedAccountKeys = {
+  app: 'accountApple',
+  google: 'accountGoogle',
+  facebook: 'accountFacebook',
+} as const;
 
 const tag = 'LoginManager';
 
+/** One step of the account switch that did not succeed. */
+class LoginStepError extends Error {
+  override name = 'LoginStepError';
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof LoginStepError) return error.message;
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function sameTypes(a: readonly NetworkType[], b: readonly NetworkType[]): boolean {
+  return a.length === b.length && a.every((t, i) => t === b[i]);
+}
+
 /**
- * The login state that the sign-in flows drive and the per-user caches read: the state, the
- * login generation (raised at every sign-in, sign-out and account switch, so continuations of an
- * older login drop out), the re-login delay and the waiters for the next outcome.
+ * Owns the account session: signs the account in to the calling SDK, keeps the account
+ * preferences in step with it, and orders overlapping flows by the login generation, which every
+ * start and end of a session raises so that continuations of an older login drop out silently.
  */
 export class LoginManager {
   private state: LoginState = LoginState.idle;
@@ -42,8 +86,21 @@ export class LoginManager {
   /** Seconds before the next scheduled automatic login. */
   reloginDelay = initialReloginDelaySeconds;
   readonly loginGeneration = new GenerationCounter();
+  private pendingRelogin: { timer: TimerHandle | undefined; cancelled: boolean } | undefined;
+  private boundUserState: UserState | undefined;
+  private initialized = false;
+  private connectivitySubscription: Subscription | undefined;
+  private readonly events: LoginEvents;
+  private readonly signOut: AccountSignOut;
 
-  constructor(private readonly deps: LoginManagerDeps = {}) {}
+  constructor(private readonly deps: LoginManagerDeps) {
+    const prefs = () => deps.preferences();
+    this.events = new LoginEvents(deps.reporting, {
+      callerId: () => prefs().getString('accountCallerId') ?? '',
+      callUid: () => prefs().getString('callUid') ?? '',
+    });
+    this.signOut = new AccountSignOut(this, deps);
+  }
 
   get loginState(): LoginState {
     return this.state;
@@ -55,6 +112,16 @@ export class LoginManager {
 
   isLoggedIn(): boolean {
     return this.state === LoginState.loggedIn;
+  }
+
+  /** The app's user state once `init` bound it. */
+  get userState(): UserState | undefined {
+    return this.boundUserState;
+  }
+
+  /** Whether an automatic re-login is scheduled and not yet cancelled. */
+  get hasPendingRelogin(): boolean {
+    return this.pendingRelogin !== undefined && !this.pendingRelogin.cancelled;
   }
 
   /** Raises the login generation and gives the value a new flow keeps. */
@@ -79,6 +146,11 @@ export class LoginManager {
     this.waiters.push(waiter);
   }
 
+  /** Stops waiting: `waiter` is not told the next outcome. */
+  removeLoginWaiter(waiter: LoginWaiter): void {
+    this.waiters = this.waiters.filter((w) => w !== waiter);
+  }
+
   /**
    * Tells every waiter `ok`, in the order they registered. The list is emptied first, so a
    * waiter that registers while being told waits for the next outcome; a waiter that throws
@@ -91,8 +163,482 @@ export class LoginManager {
       try {
         waiter(ok);
       } catch (error) {
-        (this.deps.logError ?? logError)(tag, `Login waiter failed: ${String(error)}`);
+        this.deps.log.error(tag, `Login waiter failed: ${String(error)}`);
       }
     }
+  }
+
+  /**
+   * True at once while signed in; otherwise the next sign-in outcome, or false after
+   * `timeoutMillis` (a refused automatic login may never tell its waiters). The waiter is removed
+   * when the time runs out.
+   */
+  waitForSignIn(timeoutMillis: number): Promise<boolean> {
+    if (this.isLoggedIn()) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => {
+      const waiter: LoginWaiter = (ok) => {
+        this.deps.clock.clearTimeout(timer);
+        resolve(ok);
+      };
+      const timer = this.deps.clock.setTimeout(() => {
+        this.removeLoginWaiter(waiter);
+        resolve(false);
+      }, timeoutMillis);
+      this.addLoginWaiter(waiter);
+    });
+  }
+
+  /** Binds the user state; the first call also listens to the SDK and the network. */
+  init(userState: UserState): void {
+    this.bindUserState(userState);
+    if (this.initialized) return;
+    this.initialized = true;
+    this.deps.sdkEvents.addListener('app', (event) => this.signOut.handleSdkEvent(event));
+    this.connectivitySubscription = this.deps.connectivity.networkStatus$
+      .pipe(
+        map((status) => [...status.types]),
+        distinctUntilChanged(sameTypes),
+      )
+      .subscribe((types) => this.onConnectivity(types));
+    if (this.storedAccount() !== '') void this.ensureLoggedIn();
+  }
+
+  bindUserState(userState: UserState): void {
+    this.boundUserState = userState;
+    if (this.state === LoginState.loggedIn) this.deps.smsManager.init(userState);
+  }
+
+  /** Cancels the scheduled re-login and stops listening to the network. */
+  dispose(): void {
+    this.cancelPendingRelogin();
+    this.connectivitySubscription?.unsubscribe();
+    this.connectivitySubscription = undefined;
+    this.initialized = false;
+  }
+
+  /** Signs the stored account in unless a sign-in runs or succeeded already. */
+  async ensureLoggedIn(): Promise<void> {
+    if (this.state === LoginState.loggingIn || this.state === LoginState.loggedIn) return;
+    await this.autoLogin();
+  }
+
+  /** Signed out, the re-login delay back at its start, no re-login scheduled. */
+  resetRelogin(): void {
+    this.state = LoginState.idle;
+    this.reloginDelay = initialReloginDelaySeconds;
+    this.cancelPendingRelogin();
+  }
+
+  /** The reset every flow starts or ends with. */
+  commonReset(): void {
+    this.deps.tracker.reset();
+    this.deps.callerIdCache.reset();
+    this.loginGeneration.bump();
+    this.deps.team.reset();
+  }
+
+  /** The caller-ID cache and both query latches, whose waiters hear false. */
+  resetAccountCaches(): void {
+    this.deps.callerIdCache.reset();
+    this.deps.latches.creditQueryLatch.reset();
+    this.deps.latches.relationsQueryLatch.reset();
+  }
+
+  /** The end of a failed guest login or switch: signed out, waiters told false. */
+  failLogin(elapsedMillis: number, source: string): void {
+    this.commonReset();
+    this.state = LoginState.idle;
+    this.notifyLoginWaiters(false);
+    this.events.recordLoginFailure(elapsedMillis, source);
+  }
+
+  /**
+   * Signs the device in as its guest account: the device id is both account and password. True
+   * when signed in; a refusal, a missing uid or an unwritable account ends signed out.
+   */
+  async guestLogin(deviceId: string): Promise<boolean> {
+    const { deps } = this;
+    deps.tracker.reset();
+    deps.callerIdCache.reset();
+    const generation = this.nextLoginGeneration();
+    deps.team.resetForLogin();
+    const teamGeneration = deps.team.generation;
+    this.state = LoginState.loggingIn;
+    const started = this.now();
+    const source = 'guestLogin';
+
+    let query: SdkReplyMap;
+    try {
+      query = await deps.sdk.sdkQueryAccount(deviceId, 'deviceId');
+    } catch (error) {
+      deps.log.error(tag, `queryAccount fail:${describeError(error)}`);
+      return this.failIfCurrent(generation, this.now() - started, source);
+    }
+    if (!this.isGeneration(generation)) return false;
+    const reason = query['reason'];
+    if (reason !== 0 && reason !== 1) {
+      this.failLogin(this.now() - started, source);
+      return false;
+    }
+    const newAccount = reason === 1;
+
+    let signedIn = false;
+    try {
+      signedIn = (await deps.sdk.sdkGuestLogin(deviceId, deviceId))['result'] === true;
+    } catch (error) {
+      deps.log.error(tag, `guestLogin fail:${describeError(error)}`);
+    }
+    const elapsed = this.now() - started;
+    if (!this.isGeneration(generation)) return false;
+    if (!signedIn) {
+      this.failLogin(elapsed, source);
+      return false;
+    }
+
+    const nickname = await this.readNickname();
+    const stored = await this.storeSignedInAccount(generation, elapsed, source, {
+      account: deviceId,
+      accountType: 'deviceId',
+      nickname,
+    });
+    if (!stored) return false;
+    await this.afterLogin({
+      reload: this.boundUserState !== undefined,
+      generation,
+      teamGeneration,
+      onLoaded: (userState) => this.guestOnLoaded(userState),
+      notify: false,
+      newAccount,
+    });
+    this.events.recordLoginSuccess(elapsed, newAccount, source);
+    return true;
+  }
+
+  /**
+   * Signs out of the current account and into `account` of `accountType` ("google", "app",
+   * "facebook"). A failed switch leaves the device signed out with no stored account.
+   */
+  async switchAccount(
+    account: string,
+    accountType: string,
+    { nickname = '', email = '' }: { nickname?: string; email?: string } = {},
+  ): Promise<boolean> {
+    const { deps } = this;
+    this.commonReset();
+    deps.hooks().beforeLogout?.();
+    this.state = LoginState.loggingIn;
+
+    await deps.push.unregisterAmazonPushToken();
+    try {
+      await deps.sdk.sdkLogout();
+    } catch (error) {
+      // The new sign-in replaces the SDK's session anyway.
+      deps.log.error(tag, `SDK logout failed: ${describeError(error)}`);
+    }
+    await deps.session().logOut();
+    deps.hooks().afterLogout?.();
+    await this.signOut.signOutLocallyLogged();
+
+    this.boundUserState?.reset();
+    this.resetAccountCaches();
+    deps.tracker.reset();
+    deps.callerIdCache.reset();
+    const generation = this.nextLoginGeneration();
+    deps.team.resetForLogin();
+    const teamGeneration = deps.team.generation;
+    const started = this.now();
+    await new Promise<void>((resolve) => deps.clock.setTimeout(resolve, switchAccountPauseMillis));
+
+    let failed = false;
+    try {
+      const query = await deps.sdk.sdkQueryAccount(account, accountType);
+      if (query['reason'] !== 0) throw new LoginStepError('queryAccount failed');
+      const fetched = await deps.sdk.sdkFetchPassword(accountType, account);
+      if (fetched['result'] !== true) throw new LoginStepError('fetchPassword failed');
+      const password = typeof fetched['data'] === 'string' ? fetched['data'] : '';
+      // The password is a credential of its own: no log line may ever show it.
+      registerSecret(password);
+      const login = await deps.sdk.sdkAccountLogin(account, password, accountType, false);
+      if (login['result'] !== true) throw new LoginStepError('accountLogin failed');
+    } catch (error) {
+      deps.log.error(tag, `Login failed: ${describeError(error)}`);
+      failed = true;
+    }
+    const elapsed = this.now() - started;
+    if (!this.isGeneration(generation)) return false;
+    if (failed) {
+      this.failLogin(elapsed, accountType);
+      return false;
+    }
+
+    let name = nickname;
+    if (nickname !== '') this.sendProperty('NickName', nickname);
+    else name = await this.readNickname();
+    if (email !== '') this.sendProperty('Email', email);
+
+    const stored = await this.storeSignedInAccount(generation, elapsed, accountType, {
+      account,
+      accountType,
+      nickname: name,
+      linkedKey: Object.hasOwn(linkedAccountKeys, accountType)
+        ? linkedAccountKeys[accountType as keyof typeof linkedAccountKeys]
+        : undefined,
+    });
+    if (!stored) return false;
+    await this.afterLogin({
+      reload: this.boundUserState !== undefined,
+      generation,
+      teamGeneration,
+      switched: true,
+    });
+    this.events.recordLoginSuccess(elapsed, false, accountType);
+    return true;
+  }
+
+  /**
+   * Signs the stored account in again without a password. A refusal for the network (5, 6)
+   * retries after 2, 4 ... 128 seconds while online; 4 waits as it is; any other refusal signs out.
+   */
+  async autoLogin(): Promise<void> {
+    const { deps } = this;
+    const account = this.storedAccount();
+    if (account === '' || this.state === LoginState.loggingIn) return;
+    this.state = LoginState.loggingIn;
+    deps.tracker.reset();
+    const generation = this.nextLoginGeneration();
+    deps.team.keepOrResetForUid(this.userUid());
+    const teamGeneration = deps.team.generation;
+
+    let reply: SdkReplyMap;
+    try {
+      const accountType = deps.preferences().getString('accountType') ?? '';
+      reply = await deps.sdk.sdkAccountLogin(account, '', accountType, true);
+    } catch (error) {
+      // A channel failure says nothing about the account: it is retried like a network refusal.
+      deps.log.error(tag, `accountLogin fail:${describeError(error)}`);
+      reply = { result: false, reason: 6 };
+    }
+    if (!this.isGeneration(generation)) return;
+    deps.hooks().onLogin?.();
+
+    if (reply['result'] === true) {
+      await this.afterLogin({
+        reload: this.boundUserState !== undefined,
+        generation,
+        teamGeneration,
+      });
+      this.events.recordAutoLoginSuccess();
+      return;
+    }
+
+    deps.tracker.reset();
+    this.loginGeneration.bump();
+    this.state = LoginState.failed;
+    const reason = typeof reply['reason'] === 'number' ? reply['reason'] : undefined;
+    if (reason === 5 || reason === 6) {
+      const types = await currentNetworkType(deps.connectivity);
+      // Offline, the connectivity handler starts the next try.
+      if (!types.includes('none')) this.scheduleRelogin();
+      return;
+    }
+    deps.callerIdCache.reset();
+    // Reason 4 leaves the account refused without a word; the waiters keep waiting.
+    if (reason === 4) return;
+    deps.log.error(tag, `Auto login fail ${reason ?? 'null'}`);
+    this.notifyLoginWaiters(false);
+    await this.logout();
+  }
+
+  /**
+   * What every successful login ends with. Each step runs only while the login is current (the
+   * same non-empty uid stored and the login generation unchanged); otherwise it stops silently.
+   */
+  async afterLogin(options: AfterLoginOptions): Promise<void> {
+    const { deps } = this;
+    const uid = this.userUid();
+    const isCurrent = () =>
+      uid !== '' && this.userUid() === uid && this.loginGeneration.value === options.generation;
+    if (!isCurrent()) return;
+    const hooks = deps.hooks();
+    if (options.newAccount) hooks.onNewAccountLogin?.();
+    else hooks.onLogin?.();
+    await deps.team.bindCurrentConversation(this.userUid(), options.teamGeneration);
+    if (!isCurrent()) return;
+    deps.tracker.markSignedIn();
+    this.markSignedIn();
+    deps.openSdkCallDatabase();
+
+    const userState = this.boundUserState;
+    if (userState) {
+      if (options.reload) await userState.load({ notify: options.notify ?? true });
+      if (!isCurrent()) return;
+      deps.smsManager.init(userState);
+      if (options.onLoaded) await options.onLoaded(userState);
+    }
+    if (!isCurrent()) return;
+    deps.hooks().afterLogin?.();
+    deps.refreshCallingPlans();
+    deps.bus.fire({ kind: 'loggedIn' });
+    if (options.switched) deps.bus.fire({ kind: 'accountSwitched' });
+    void this.loginFollowUp(isCurrent);
+  }
+
+  /** Reports the session: the platform, the brand's product and the system language. */
+  reportSession() {
+    const body = this.deps.sessionReportBody();
+    return this.deps.session().reportSession(body);
+  }
+
+  /** The guest login's refreshes once the user state is loaded. */
+  async guestOnLoaded(userState: UserState): Promise<void> {
+    const refreshes = this.deps.guestRefreshes;
+    await refreshes.refreshCredit(userState);
+    void refreshes.refreshPhoneInfo(userState).catch((error: unknown) => {
+      this.deps.log.error(tag, `refreshPhoneInfo failed: ${describeError(error)}`);
+    });
+    this.deps.reporting.setAnalyticsUserProperties({
+      countryCode: userState.accountCC,
+      googleID: userState.accountGoogle,
+      credits: String(userState.credit),
+    });
+  }
+
+  /** Ends every call, clears the account and returns to the launch page. */
+  logout(): Promise<void> {
+    return this.signOut.logout();
+  }
+
+  /** The local part of a sign-out: the stored account and the requests that carry it. */
+  signOutLocally(): Promise<void> {
+    return this.signOut.signOutLocally();
+  }
+
+  private onConnectivity(types: readonly NetworkType[]): void {
+    this.deps.log.info(tag, `Got a new connectivity status [${types.join(', ')}]`);
+    if (types.includes('none') || this.state !== LoginState.failed) return;
+    this.cancelPendingRelogin();
+    this.deps.log.info(tag, 'relogin from connectivity changed');
+    void this.autoLogin().catch(() => undefined);
+  }
+
+  private scheduleRelogin(): void {
+    this.cancelPendingRelogin();
+    const pending: { timer: TimerHandle | undefined; cancelled: boolean } = {
+      timer: undefined,
+      cancelled: false,
+    };
+    pending.timer = this.deps.clock.setTimeout(() => {
+      if (pending.cancelled) return;
+      this.deps.log.info(tag, 'relogin from loginFailed');
+      // A failure of the scheduled run is dropped: the next refusal schedules again.
+      void this.autoLogin().catch(() => undefined);
+    }, this.reloginDelay * 1000);
+    this.pendingRelogin = pending;
+    if (this.reloginDelay < reloginDelayDoublingLimitSeconds) this.reloginDelay *= 2;
+  }
+
+  private cancelPendingRelogin(): void {
+    const pending = this.pendingRelogin;
+    this.pendingRelogin = undefined;
+    if (!pending) return;
+    pending.cancelled = true;
+    this.deps.clock.clearTimeout(pending.timer);
+  }
+
+  private async loginFollowUp(isCurrent: () => boolean): Promise<void> {
+    try {
+      if (isCurrent()) await this.deps.push.registerAfterLogin(isCurrent);
+      if (isCurrent()) await this.reportSession();
+    } catch (error) {
+      const type = error instanceof Error ? error.name : typeof error;
+      this.deps.log.error(tag, `Login follow-up failed: ${type}`);
+    }
+  }
+
+  /**
+   * Writes the signed-in account, each write waited for, once the SDK took it: "account",
+   * "accountType", "user_uid", "accountName", then the linked-account key. A missing uid or a
+   * write that did not take ends the flow as a failed login, so no half-stored account remains.
+   */
+  private async storeSignedInAccount(
+    generation: number,
+    elapsedMillis: number,
+    source: string,
+    account: {
+      account: string;
+      accountType: string;
+      nickname: string;
+      linkedKey?: (typeof linkedAccountKeys)[keyof typeof linkedAccountKeys];
+    },
+  ): Promise<boolean> {
+    const { deps } = this;
+    let uid: string | undefined;
+    try {
+      uid = await deps.sdk.sdkGetUid();
+    } catch (error) {
+      deps.log.error(tag, `getUid fail:${describeError(error)}`);
+    }
+    if (!this.isGeneration(generation)) return false;
+    if (!uid) {
+      deps.log.error(tag, `${source}: the SDK gave no uid`);
+      this.failLogin(elapsedMillis, source);
+      return false;
+    }
+    deps.reporting.setCrashReportUserId(uid);
+    deps.reporting.setAnalyticsUserId(uid);
+    const prefs = deps.preferences();
+    const writes: (() => Promise<boolean>)[] = [
+      () => prefs.setString('account', account.account),
+      () => prefs.setString('accountType', account.accountType),
+      () => setAccountUid(uid, prefs),
+      () => prefs.setString('accountName', account.nickname),
+    ];
+    const linkedKey = account.linkedKey;
+    if (linkedKey) writes.push(() => prefs.setString(linkedKey, account.account));
+    for (const write of writes) {
+      if (await write()) continue;
+      deps.log.error(tag, `${source}: the account could not be stored`);
+      this.failLogin(elapsedMillis, source);
+      return false;
+    }
+    return true;
+  }
+
+  private async readNickname(): Promise<string> {
+    try {
+      const reply = await this.deps.sdk.sdkGetNickName();
+      return reply['result'] === true && typeof reply['data'] === 'string' ? reply['data'] : '';
+    } catch (error) {
+      this.deps.log.error(tag, `getAccountProperty fail:${describeError(error)}`);
+      return '';
+    }
+  }
+
+  private sendProperty(key: string, value: string): void {
+    this.deps.sdk.sdkSetAccountProperty(key, value).catch((error: unknown) => {
+      this.deps.log.error(tag, `setAccountProperty ${key} failed: ${describeError(error)}`);
+    });
+  }
+
+  /** A flow whose generation was overtaken stops without touching what the newer one set. */
+  private failIfCurrent(generation: number, elapsedMillis: number, source: string): boolean {
+    if (this.isGeneration(generation)) this.failLogin(elapsedMillis, source);
+    return false;
+  }
+
+  private isGeneration(generation: number): boolean {
+    return this.loginGeneration.value === generation;
+  }
+
+  private storedAccount(): string {
+    return this.deps.preferences().getString('account') ?? '';
+  }
+
+  private userUid(): string {
+    return this.deps.preferences().getString('user_uid') ?? '';
+  }
+
+  private now(): number {
+    return Math.floor(this.deps.clock.now());
   }
 }

@@ -7,11 +7,12 @@ import { LoginManager, LoginState } from './LoginManager';
 import { openSdkCallDatabase } from './openSdkCallDatabase';
 import { UserScope, UserScopeTracker } from './UserScope';
 import { verificationWatcherActivity } from './verificationWatcherActivity';
+import { quietLoginManagerDeps } from './testing/quietLoginDeps';
 
 /** A session as the login manager and the stored "user_uid" give it. */
 function session(uid = 'u1') {
   const prefs = { uid };
-  const login = new LoginManager({ logError: () => undefined });
+  const login = new LoginManager(quietLoginManagerDeps());
   const reads = {
     readUserUid: () => prefs.uid,
     loginGeneration: () => login.loginGeneration.value,
@@ -149,7 +150,7 @@ describe('CallerIdCache', () => {
 
 describe('LoginManager login state', () => {
   it('signing in sets the state and the delay and tells each waiter once, in order', () => {
-    const login = new LoginManager();
+    const login = new LoginManager(quietLoginManagerDeps());
     login.reloginDelay = 64;
     const told: string[] = [];
     login.addLoginWaiter((ok) => told.push(`a ${ok}`));
@@ -161,7 +162,7 @@ describe('LoginManager login state', () => {
   });
 
   it('a waiter that registers while being told waits for the next outcome', () => {
-    const login = new LoginManager();
+    const login = new LoginManager(quietLoginManagerDeps());
     const told: string[] = [];
     login.addLoginWaiter(() => login.addLoginWaiter((ok) => told.push(`late ${ok}`)));
     login.notifyLoginWaiters(true);
@@ -172,7 +173,11 @@ describe('LoginManager login state', () => {
 
   it('a waiter that throws does not keep the others from hearing', () => {
     const errors: string[] = [];
-    const login = new LoginManager({ logError: (tag, m) => errors.push(`${tag} ${m}`) });
+    const login = new LoginManager(
+      quietLoginManagerDeps({
+        log: { info: () => undefined, error: (tag, m) => void errors.push(`${tag} ${m}`) },
+      }),
+    );
     const told: boolean[] = [];
     login.addLoginWaiter(() => {
       throw new Error('boom');
@@ -184,7 +189,7 @@ describe('LoginManager login state', () => {
   });
 
   it('raises the login generation and gives the new value', () => {
-    const login = new LoginManager();
+    const login = new LoginManager(quietLoginManagerDeps());
     expect(login.nextLoginGeneration()).toBe(1);
     login.invalidateLoginGeneration();
     expect(login.loginGeneration.value).toBe(2);

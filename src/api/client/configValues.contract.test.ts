@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServerCallValues } from '../../core/call_values';
 import { AccountCore } from '../account/AccountCore';
+import { quietAccountCoreDeps } from '../account/testing/quietLoginDeps';
 import type { Harness } from '../testing/apiHarness';
 import { startApiHarness } from '../testing/apiHarness';
 
@@ -13,10 +14,12 @@ let values: ServerCallValues;
 
 beforeEach(async () => {
   h = await startApiHarness();
-  account = new AccountCore({
-    readUserUid: () => h.prefs.getString('user_uid') ?? '',
-    packageName: () => 'com.trelvo.android',
-  });
+  account = new AccountCore(
+    quietAccountCoreDeps({
+      readUserUid: () => h.prefs.getString('user_uid') ?? '',
+      packageName: () => 'com.trelvo.android',
+    }),
+  );
   const scopes = account.newUserScopeTracker();
   values = new ServerCallValues({
     currentScope: () => scopes.current(),

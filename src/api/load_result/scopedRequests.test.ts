@@ -9,6 +9,7 @@ import {
   runUserScopedRequest,
 } from './scopedRequests';
 import { LoginManager } from '../account/LoginManager';
+import { quietLoginManagerDeps } from '../account/testing/quietLoginDeps';
 import { UserScope, UserScopeTracker } from '../account/UserScope';
 import type { PlanStore, ScopeKey } from './scopedRequests';
 
@@ -161,7 +162,7 @@ describe('refreshCallingPlansOnResume', () => {
     ['a holder while signed out', 'store', false, 0],
     ['a holder while signed in', 'store', true, 1],
   ])('with %s loads %s time(s)', async (_what, holder, signedIn, loads) => {
-    const login = new LoginManager();
+    const login = new LoginManager(quietLoginManagerDeps());
     if (signedIn) login.markSignedIn();
     const scopes: (ScopeKey | undefined)[] = [];
     const store: PlanStore<Plan> = {

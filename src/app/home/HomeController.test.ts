@@ -5,7 +5,8 @@ import { MenuBadgeState } from '../../core/menu_badges';
 import { FakeClock } from '../../platform/clock';
 import { HomeController, tasksTabIndex, unreadBadgeText } from './HomeController';
 import type { HomeServices } from './homeServices';
-import { HomeUserState } from './homeUserState';
+import { QaviUserTag } from '../../api';
+import { testUserState } from '../../api/account/testing/quietLoginDeps';
 import { recordingHomeServices } from './testing';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -21,7 +22,8 @@ function setUp(
 ) {
   const bus = new AppEventBus();
   const recorded = recordingHomeServices(options.services);
-  const userState = new HomeUserState({ userTags: new Set(options.tags ?? []) });
+  const userState = testUserState();
+  userState.update({ userTags: (options.tags ?? []).map((id) => new QaviUserTag(id, id)) });
   const events: AppEvent[] = [];
   bus.listen((e) => events.push(e));
   const tracked: string[] = [];
@@ -151,8 +153,8 @@ describe('unread and launcher badges', () => {
     unreadRows.push({ unreadCount: 60 }, { unreadCount: 40 });
     unreadChanges.next();
     await controller.updateLauncherBadge('unreadChanged');
-    expect(userState.snapshot.unreadMessageCount).toBe(100);
-    userState.update({ missedCallUnreadCounts: new Map([['+1555', 2]]) });
+    expect(userState.unreadMessageCount).toBe(100);
+    userState.setMissedCallUnreadCounts(new Map([['+1555', 2]]));
     await controller.updateLauncherBadge('unreadChanged');
     expect(calls.filter((c) => c.startsWith('badge'))).toEqual([
       'badge clear',
@@ -171,10 +173,10 @@ describe('unread and launcher badges', () => {
         clearAppBadge: () => Promise.resolve(),
       },
     });
-    userState.update({ unreadMessageCount: 3 });
+    userState.setUnreadMessageCount(3);
     await controller.updateLauncherBadge('unreadChanged');
     fail = false;
-    userState.update({ unreadMessageCount: 4 });
+    userState.setUnreadMessageCount(4);
     await controller.updateLauncherBadge('unreadChanged');
     expect(sent).toEqual([]);
     await controller.updateLauncherBadge('foreground');
@@ -191,10 +193,10 @@ describe('unread and launcher badges', () => {
         clearAppBadge: () => Promise.resolve(),
       },
     });
-    userState.update({ unreadMessageCount: 3 });
+    userState.setUnreadMessageCount(3);
     await controller.updateLauncherBadge('unreadChanged');
     fail = false;
-    userState.update({ unreadMessageCount: 5 });
+    userState.setUnreadMessageCount(5);
     await flush();
     expect(sent).toEqual([]);
     bus.fire({ kind: 'appForeground' });

@@ -6,10 +6,20 @@ import { isLoyalCallUser, isRateUsTaskEnabled } from '../../core/home_guides';
 import { logError } from '../../core/logging';
 import type { MenuBadgeState } from '../../core/menu_badges';
 import type { AppNavigator } from '../../core/navigation';
+import type { UserState } from '../../api';
+import { missedCallUnreadTotal } from '../../api';
 import type { HomeServices, UnreadConversationQuery } from './homeServices';
-import type { HomeUserState } from './homeUserState';
-import { missedCallUnreadTotal } from './homeUserState';
 import type { SideMenuActions } from './SideMenu';
+
+/** What the home page reads and sets of the user state. */
+export type HomeUserState = Pick<
+  UserState,
+  | 'changes$'
+  | 'userTagIds'
+  | 'unreadMessageCount'
+  | 'missedCallUnreadCounts'
+  | 'setUnreadMessageCount'
+>;
 
 export type HomeTabKind = 'recents' | 'numbers' | 'keypad' | 'getForFree';
 
@@ -166,7 +176,7 @@ export class HomeController {
     if (index !== currentTab) this.onPageChanged(index);
     if (userInitiated) {
       const trigger =
-        index !== currentTab && isLoyalCallUser(this.deps.userState.snapshot.userTags)
+        index !== currentTab && isLoyalCallUser(this.deps.userState.userTagIds)
           ? 'tabbar'
           : undefined;
       this.requestGuide({ trigger });
@@ -238,7 +248,7 @@ export class HomeController {
     const rows = this.unreadQuery?.rows() ?? [];
     let total = 0;
     for (const row of rows) total += Math.max(0, row.unreadCount);
-    this.deps.userState.update({ unreadMessageCount: total });
+    this.deps.userState.setUnreadMessageCount(total);
   }
 
   /** Queues a launcher-badge update after the pending ones; gives when this one is done. */
@@ -251,7 +261,7 @@ export class HomeController {
     if (!this.mounted) return;
     if (reason === 'foreground') this.badgeSuspended = false;
     if (this.badgeSuspended) return;
-    const user = this.deps.userState.snapshot;
+    const user = this.deps.userState;
     const total = user.unreadMessageCount + missedCallUnreadTotal(user.missedCallUnreadCounts);
     if (total === this.lastBadgeCount) return;
     try {
@@ -288,13 +298,8 @@ export class HomeController {
     this.unreadSubscription = subscription;
     this.unreadQuery = this.deps.services.openUnreadQuery();
     this.refreshUnreadCount();
-    let seenFirst = false;
     subscription.add(
-      this.deps.userState.state$.subscribe(() => {
-        // The current value arrives at once; only later changes are unread changes.
-        if (seenFirst) void this.updateLauncherBadge('unreadChanged');
-        seenFirst = true;
-      }),
+      this.deps.userState.changes$.subscribe(() => void this.updateLauncherBadge('unreadChanged')),
     );
     void this.updateLauncherBadge('accountBound');
     subscription.add(this.unreadQuery.changes$.subscribe(() => this.refreshUnreadCount()));

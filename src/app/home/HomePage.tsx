@@ -18,12 +18,13 @@ import { currentTranslations } from '../../l10n';
 import { systemClock } from '../../platform/clock';
 import { HomeController } from './HomeController';
 import type { HomeServices } from './homeServices';
-import { isTasksFeatureEnabled, sharedHomeUserState, sharedMenuBadgeState } from './homeStandIns';
+import type { UserState } from '../../api';
+import { missedCallUnreadTotal, useUserState, useUserStateChanges } from '../../api';
+import { isTasksFeatureEnabled, sharedMenuBadgeState } from './homeStandIns';
 import { HomeTabBar } from './HomeTabBar';
 import { HomeTabPlaceholder } from './HomeTabPlaceholder';
-import { missedCallUnreadTotal } from './homeUserState';
 import { HomeDrawerContext } from './MainMenuButton';
-import { SideMenu } from './SideMenu';
+import { SideMenu, sideMenuUserOf } from './SideMenu';
 
 class HomePageState extends BasePageState {
   readonly controller: HomeController;
@@ -31,12 +32,13 @@ class HomePageState extends BasePageState {
   constructor(
     readonly services: HomeServices,
     navigator: AppNavigator,
+    userState: UserState,
   ) {
     super('_AppPageState');
     this.controller = new HomeController({
       bus: appEventBus(),
       services,
-      userState: sharedHomeUserState(),
+      userState,
       badges: sharedMenuBadgeState(),
       isTasksFeatureEnabled,
       hasTasksPage: () => featureHost() !== undefined,
@@ -71,11 +73,13 @@ function remoteBool(key: string): boolean {
 /** The app's main screen: the tab pages, the bottom tab bar and the side menu. */
 export function HomePage({ services }: { services: () => HomeServices }) {
   const navigator = useNavigator();
-  const state = usePageState(() => new HomePageState(services(), navigator));
+  const userState = useUserState();
+  const state = usePageState(() => new HomePageState(services(), navigator, userState));
   const { controller } = state;
   const home = useObservable(controller.state$, () => controller.snapshot);
-  const userState = sharedHomeUserState();
-  const user = useObservable(userState.state$, () => userState.snapshot);
+  // The drawer and the badge follow every change the user state tells of.
+  useUserStateChanges(userState);
+  const user = sideMenuUserOf(userState);
   const badgeState = sharedMenuBadgeState();
   const badges = useObservable(badgeState.state$, () => badgeState.snapshot);
   // A live configuration update shows or hides entries at once (the side menu's recordings).
@@ -95,7 +99,8 @@ export function HomePage({ services }: { services: () => HomeServices }) {
     }, [controller]),
   );
 
-  const unreadTotal = user.unreadMessageCount + missedCallUnreadTotal(user.missedCallUnreadCounts);
+  const unreadTotal =
+    userState.unreadMessageCount + missedCallUnreadTotal(userState.missedCallUnreadCounts);
   const banner =
     ads.kind === 'working' && !ads.isSuppressed() && home.currentTab !== controller.tasksTabIndex
       ? ads.bannerView()

@@ -3,9 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appToasts } from '../../app_shared';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
-import { resetUserSnapshot } from './homeUserState';
-import type { HomeUserSnapshot } from './homeUserState';
-import type { SideMenuActions } from './SideMenu';
+import type { SideMenuActions, SideMenuUser } from './SideMenu';
 import { SideMenu } from './SideMenu';
 import { recordingHomeServices } from './testing';
 
@@ -19,7 +17,16 @@ const badges = {
   canShowAddCallNewLabel: false,
 };
 
-function renderMenu(user: Partial<HomeUserSnapshot>, copied = true) {
+const signedOutUser: SideMenuUser = {
+  displayName: 'Account',
+  callUid: '',
+  hasLinkedAccount: false,
+  showProfileDot: true,
+  showCallerIdEntry: false,
+  showCallerIdTag: false,
+};
+
+function renderMenu(user: Partial<SideMenuUser>, copied = true) {
   const log: string[] = [];
   const actions: SideMenuActions = {
     openRoute: (name) => void log.push(`open ${name}`),
@@ -34,7 +41,7 @@ function renderMenu(user: Partial<HomeUserSnapshot>, copied = true) {
   const { services } = recordingHomeServices({ copyText: () => Promise.resolve(copied) });
   render(
     <SideMenu
-      user={{ ...resetUserSnapshot, ...user }}
+      user={{ ...signedOutUser, ...user }}
       badges={badges}
       services={services}
       actions={actions}

@@ -16,10 +16,9 @@ import { qaviConfigManager } from '../../core/config';
 import { openPlayStorePage } from '../../manager';
 import { forcedUpdateDialog } from './forcedUpdateDialog';
 import type { HomeServices } from './homeServices';
-import { HomeUserState } from './homeUserState';
 
 // The device's launcher badge and clipboard, reached over the app's own channels.
-const launcherBadgeChannel = new MethodChannel(launcherBadgeChannelName);
+export const launcherBadgeChannel = new MethodChannel(launcherBadgeChannelName);
 const clipboardChannel = new MethodChannel(clipboardChannelName);
 
 // Until the conversations land, the unread total is this one number (tests set it).
@@ -37,14 +36,17 @@ export type HomeServicesDeps = {
   teamNavigation: Pick<TeamNavigation, 'setHomeReady'>;
 };
 
+/** The services of the account that the composition root always gives. */
+export type OwnedHomeServices = Partial<HomeServices> &
+  Pick<HomeServices, 'refreshUserInfo' | 'refreshDependentAccountState'>;
+
 /**
  * The home page's services as far as their owners have landed; the rest are stand-ins. The app
- * gives the ones its composition root owns; a page built without them (tests, the gallery)
- * refreshes no call values.
+ * gives the ones its composition root owns.
  */
 export function defaultHomeServices(
   deps: HomeServicesDeps,
-  owned: Partial<HomeServices> = {},
+  owned: OwnedHomeServices,
 ): HomeServices {
   return {
     // The guide chooser (notifications subsystem) is not here yet: no guide is shown.
@@ -52,9 +54,7 @@ export function defaultHomeServices(
     canRequestUserGuide: () => canRequestUserGuide(),
     // The SDK credit query of the credits subsystem: no balance refresh yet, reported as failed.
     refreshCreditBalance: () => Promise.resolve(false),
-    refreshDependentAccountState: pass,
     refreshRentedNumbers: pass,
-    refreshUserInfo: pass,
     refreshCallValues: pass,
     openUnreadQuery: () => ({
       rows: () => [{ unreadCount: standInUnread.value }],
@@ -97,25 +97,6 @@ export function isTasksFeatureEnabled(): boolean {
   } catch {
     return false;
   }
-}
-
-let userState: HomeUserState | undefined;
-
-/** The shared account state the home page shows, seeded from the stored account once. */
-export function sharedHomeUserState(): HomeUserState {
-  if (!userState) {
-    const prefs = requirePreferences();
-    userState = new HomeUserState({
-      displayName: prefs.getString('accountName') ?? '',
-      callUid: prefs.getString('callUid') ?? '',
-      hasLinkedAccount: [
-        prefs.getString('accountGoogle'),
-        prefs.getString('accountFacebook'),
-        prefs.getString('accountApple'),
-      ].some((v) => (v ?? '') !== ''),
-    });
-  }
-  return userState;
 }
 
 /** The app's one side-menu badge state, made at first use. */

@@ -8,7 +8,7 @@ import type { FeatureHost } from '../../core/feature_host';
 import { registerFeatureHost, resetFeatureHostForTests } from '../../core/feature_host';
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import { resetAppNavigatorForTests } from '../../core/navigation';
-import { useTestPackage } from '../../core/testing/brandFixture';
+import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import {
   currentLanguage,
   loadLanguage,
@@ -57,6 +57,23 @@ function hostForTests(): FeatureHost {
   });
 }
 
+/** The account services of the pages, none of which signs in here. */
+const pageServices = {
+  homeServices: {
+    refreshUserInfo: () => Promise.resolve(),
+    refreshDependentAccountState: () => Promise.resolve(),
+  },
+  launchPage: { forcedUpdateCheck: () => Promise.resolve(), showRecordingsSlide: () => false },
+  loggingInPage: {
+    isPrivacyAgreed: () => true,
+    runDeferredStartup: () => Promise.resolve(false),
+    onPrivacyAgreed: () => Promise.resolve(),
+    serverStep: () => Promise.resolve(),
+    readDeviceId: () => 'dev',
+    guestLogin: () => Promise.resolve(false),
+  },
+};
+
 function navigation(): NotificationNavigation {
   const manager = new TeamMessageManager();
   const notifications = {
@@ -79,7 +96,7 @@ function navigation(): NotificationNavigation {
   });
 }
 
-beforeEach(() => useTestPackage('global.trelvo.android'));
+beforeEach(() => setUpKitForTests({ packageName: 'global.trelvo.android' }));
 afterEach(() => {
   cleanup();
   resetFeatureHostForTests();
@@ -125,7 +142,9 @@ describe('locale resolution', () => {
 
 describe('route table', () => {
   it('lists the own routes in their fixed order, then the feature routes', () => {
-    const names = AppRoutes(hostForTests(), appRoutePages(navigation())).map((r) => r.name);
+    const names = AppRoutes(hostForTests(), appRoutePages(navigation(), pageServices)).map(
+      (r) => r.name,
+    );
     expect(names).toHaveLength(36);
     expect(names[0]).toBe('/LaunchPage');
     expect(names[4]).toBe('/AppPage');
@@ -141,7 +160,10 @@ describe('RootView', () => {
     // The pages lay themselves out in design units, as start-up configures them.
     configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1, idiom: 'phone' });
     const notifications = navigation();
-    const navigator = createAppNavigator(hostForTests(), appRoutePages(notifications));
+    const navigator = createAppNavigator(
+      hostForTests(),
+      appRoutePages(notifications, pageServices),
+    );
     const back = new FakeSystemBack();
     render(<RootView navigator={navigator} systemBack={back} />);
     return { navigator, back, notifications };
@@ -162,10 +184,12 @@ describe('RootView', () => {
     expect(notifications.isRoomInView()).toBe(true);
   });
 
-  it('starts on the launch page with the brand name in the brand colour', () => {
+  it('starts on the launch page with its login button in the brand colour', () => {
     mount();
-    const name = screen.getByTestId('brand-name');
-    expect(name.textContent).toBe('Trelvo');
+    const login = screen.getByRole('button', { name: 'Log in' });
+    const swatch = document.createElement('span');
+    swatch.style.background = argbToCss(brandPrimaryColor());
+    expect(login.style.background).toBe(swatch.style.background);
     const root = screen.getByTestId('app-root');
     expect(root.style.getPropertyValue('--app-primary')).toBe(argbToCss(brandPrimaryColor()));
     expect(root.style.getPropertyValue('--app-page-background')).toBe('#f6f6f6');
@@ -178,7 +202,7 @@ describe('RootView', () => {
       'Unknown route accessed, redirecting to home',
     );
     const top = document.querySelector('[data-route="/NoSuchPage"]') as HTMLElement;
-    expect(within(top).getByTestId('brand-name').textContent).toBe('Trelvo');
+    expect(within(top).getByRole('button', { name: 'Log in' })).toBeTruthy();
     expect(navigator.current?.settings.name).toBe('/NoSuchPage');
   });
 
@@ -213,7 +237,7 @@ describe('RootView', () => {
   });
 
   it('finds a page for every route of the table, without the unknown-route redirect', () => {
-    const entries = AppRoutes(hostForTests(), appRoutePages(navigation()));
+    const entries = AppRoutes(hostForTests(), appRoutePages(navigation(), pageServices));
     const resolve = createRouteResolver(entries);
     for (const { name, build } of entries) expect(resolve({ name })).toBe(build);
     expect(recentLogLines().map((l) => l.message)).not.toContain(unknownRouteMessage);

@@ -1,10 +1,17 @@
 import type { PageBuilder } from '../../core/navigation';
 import type { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import { TeamRoomRoute } from '../notification_navigation/TeamRoomRoute';
-import { BrandBanner } from '../root/BrandBanner';
+import { LaunchPage, LoggingInPage } from '../../api';
+import type { LaunchPageServices, LoggingInPageServices } from '../../api';
+import { scaleToScreenWidth } from '../../app_shared';
 import { HomePage, defaultHomeServices } from '../home';
-import type { HomeServices } from '../home';
-import { SplashPage, initializeSplashWithoutAds, isCallOnScreenStandIn } from '../splash';
+import type { OwnedHomeServices } from '../home';
+import {
+  SplashLogo,
+  SplashPage,
+  initializeSplashWithoutAds,
+  isCallOnScreenStandIn,
+} from '../splash';
 import { RecordingHelpPage } from '../../contacts';
 import type { RoutePages } from './AppRoutes';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -22,12 +29,25 @@ export function appRoutePages(
   navigation: NotificationNavigation,
   {
     releaseFirstFrame = () => undefined,
-    homeServices = {},
-  }: { releaseFirstFrame?: () => void; homeServices?: Partial<HomeServices> } = {},
+    homeServices,
+    launchPage,
+    loggingInPage,
+  }: {
+    releaseFirstFrame?: () => void;
+    homeServices: OwnedHomeServices;
+    launchPage: LaunchPageServices;
+    loggingInPage: LoggingInPageServices;
+  },
 ): RoutePages {
   return {
     pages: {
-      '/LaunchPage': () => <BrandBanner />,
+      '/LaunchPage': () => <LaunchPage services={launchPage} />,
+      '/LoginingPage': () => (
+        <LoggingInPage
+          services={loggingInPage}
+          logo={<SplashLogo size={scaleToScreenWidth(56)} color={0xffffffff} />}
+        />
+      ),
       '/SplashPage': () => (
         <SplashPage
           initializeSplash={initializeSplashWithoutAds}

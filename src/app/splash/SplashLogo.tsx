@@ -1,12 +1,24 @@
 import { Suspense, lazy } from 'react';
+import type { Argb } from '../../core/brand';
 import { currentTranslations } from '../../l10n';
 
 // The animation player is a large library that only the splash uses, and the splash is on screen
 // for a moment: it loads when the splash first shows, not with the app.
 const SplashLogoPlayer = lazy(() => import('./SplashLogoPlayer'));
 
-/** The brand's animated logo, played once; an empty square of its size until the player loads. */
-export function SplashLogo({ size, onComplete }: { size: number; onComplete?: () => void }) {
+/**
+ * The brand's animated logo, played once, in the brand's colour unless `color` is given; an empty
+ * square of its size until the player loads.
+ */
+export function SplashLogo({
+  size,
+  onComplete,
+  color,
+}: {
+  size: number;
+  onComplete?: () => void;
+  color?: Argb;
+}) {
   // The animation's first frame is empty too, so the wait shows nothing that the player changes.
   const placeholder = (
     <div
@@ -18,7 +30,11 @@ export function SplashLogo({ size, onComplete }: { size: number; onComplete?: ()
   );
   return (
     <Suspense fallback={placeholder}>
-      <SplashLogoPlayer size={size} {...(onComplete ? { onComplete } : {})} />
+      <SplashLogoPlayer
+        size={size}
+        {...(onComplete ? { onComplete } : {})}
+        {...(color !== undefined ? { color } : {})}
+      />
     </Suspense>
   );
 }

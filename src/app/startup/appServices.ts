@@ -10,12 +10,13 @@ import {
 } from '../../messaging';
 import { notificationService } from '../../manager';
 import { readUserUid, rentedNumbersForDisplay } from '../../data';
-import { AccountCore, apiClient } from '../../api';
-import type { UserScopeTracker } from '../../api';
+import { apiClient } from '../../api';
+import type { AccountCore, UserScopeTracker } from '../../api';
+import type { LoginSessionSignal } from '../../call';
 import { ServerCallValues } from '../../core/call_values';
-import { userDeviceInfo } from '../../core/device';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import { FirstFrameHold } from './firstFrameHold';
+import { createAccountCore } from './accountServices';
 
 /** The app shell's own long-lived objects, made once by the composition root. */
 export type AppServices = {
@@ -23,6 +24,8 @@ export type AppServices = {
   firstFrameHold: FirstFrameHold;
   newUuid: () => string;
   account: AccountCore;
+  /** The login session as the call screens' request checks read it. */
+  loginSession: LoginSessionSignal;
   /** The user scope of the calling-plan loads. */
   planScopes: UserScopeTracker;
   callValues: ServerCallValues;
@@ -54,10 +57,7 @@ export function createAppServices(platform: Platform): AppServices {
     bus: appEventBus(),
   });
   // Read at each use: the preferences and the device record are installed by later steps.
-  const account = new AccountCore({
-    readUserUid,
-    packageName: () => userDeviceInfo().packageName,
-  });
+  const account = createAccountCore(platform);
   const callValueScopes = account.newUserScopeTracker();
   const callValues = new ServerCallValues({
     currentScope: () => callValueScopes.current(),
@@ -72,6 +72,7 @@ export function createAppServices(platform: Platform): AppServices {
     firstFrameHold: new FirstFrameHold(platform.clock),
     newUuid: () => globalThis.crypto.randomUUID(),
     account,
+    loginSession: account.loginSessionTracker,
     planScopes: account.newUserScopeTracker(),
     callValues,
   };

@@ -158,4 +158,16 @@ export type FeatureHost = {
   appOpenFallback(check: () => boolean, token: unknown): (outcome: AdShowOutcome) => void;
   /** The modules' answer whether a home guide may be requested now; absent until one registers. */
   canRequestUserGuide?: () => boolean;
+  /**
+   * The logging-in page's slot: called when the page is created with its preparation-done and
+   * login results and its finish callback; a view it gives replaces the page's waiting view.
+   */
+  loggingInView?: LoggingInViewSlot;
 };
+
+/** See `FeatureHost.loggingInView`; none keeps the page's own view. */
+export type LoggingInViewSlot = (
+  prepared: Promise<boolean>,
+  result: Promise<boolean>,
+  finish: (ok: boolean) => void,
+) => ReactNode | undefined;

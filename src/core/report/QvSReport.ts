@@ -118,6 +118,11 @@ export class QvSReport {
     this.common = { ...this.common, sessionID: this.uuid() };
   }
 
+  /** Empties the first global parameter map (the account's properties, at sign-out). */
+  clearFirstGlobalParams(): void {
+    this.firstGlobals.clear();
+  }
+
   /** The signed-in account's uid, for later records ("" when signed out). */
   setUserId(uid: string): void {
     this.common = { ...this.common, userID: uid };

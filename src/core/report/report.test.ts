@@ -24,8 +24,10 @@ import {
   resetRequestIdsForTests,
 } from './requestId';
 import {
+  clearAnalyticsUserProperties,
   installEventReport,
   resetEventTrackersForTests,
+  setAnalyticsUserProperties,
   trackEvent,
   trackEventUnlessUntracked,
   trackLaunch,
@@ -324,6 +326,21 @@ describe('trackers', () => {
     await flushMicrotasks();
     expect(built).toBe(1);
     expect(cloudLog.recordsOf('app_client').map((r) => r.eventName)).toEqual(['httpResponseX']);
+  });
+
+  it('carries the account properties until they are cleared at sign-out', async () => {
+    const { report, cloudLog } = makeReport();
+    await report.setUpCloudLog();
+    setAnalyticsUserProperties({ credits: '120', countryCode: '1' });
+    trackEvent('a');
+    await flushMicrotasks();
+    clearAnalyticsUserProperties();
+    trackEvent('b');
+    await flushMicrotasks();
+    const [a, b] = cloudLog.recordsOf('app_client');
+    expect(a).toMatchObject({ credits: '120', countryCode: '1', eventName: 'a' });
+    expect(b).not.toHaveProperty('credits');
+    expect(b).not.toHaveProperty('countryCode');
   });
 
   it('records "Launch" once however many start paths ask', async () => {

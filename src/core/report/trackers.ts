@@ -88,6 +88,19 @@ export function addGlobalParams(params: Readonly<Record<string, string | number 
   report?.addGlobalParams(params);
 }
 
+/**
+ * Adds the account's properties ("credits", "countryCode"...) to every later event record; they
+ * last until `clearAnalyticsUserProperties`.
+ */
+export function setAnalyticsUserProperties(properties: Readonly<Record<string, string>>): void {
+  report?.addFirstGlobalParams(properties);
+}
+
+/** Drops the account's properties: later events carry none until they are set again. */
+export function clearAnalyticsUserProperties(): void {
+  report?.clearFirstGlobalParams();
+}
+
 async function logToReport(name: string, params: EventParams): Promise<void> {
   if (!report) {
     logError(tag, 'logEvent error: the event report is not set up');

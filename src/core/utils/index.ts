@@ -1,3 +1,4 @@
 export * from './format';
 export * from './moveAppToBackground';
 export * from './DelayedAction';
+export * from './launchExternalUrl';

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import type { StoredPreference } from '../../platform/preferences';
 import { MemoryPreferencesBackend } from '../../platform/preferences';
 import {
@@ -125,6 +126,15 @@ describe('accessors', () => {
     await initPreferencesStore(new MemoryPreferencesBackend());
     void setAccountUid('u-42');
     expect(readUserUid()).toBe('u-42');
+  });
+
+  it('logs the stored uid masked: the uid alone signs in to the API', async () => {
+    resetLoggingForTests();
+    await initPreferencesStore(new MemoryPreferencesBackend());
+    await setAccountUid('100042_1');
+    const lines = recentLogLines().map((l) => l.message);
+    expect(lines).toContain('setAccountUid:*****2_1');
+    expect(lines.join('\n')).not.toContain('100042');
   });
 
   it('openAndReloadPreferences sees what another host wrote', async () => {

@@ -1,4 +1,4 @@
-import { logInfo } from '../../core/logging';
+import { logInfo, maskIdentifier } from '../../core/logging';
 import type { PreferencesBackend } from '../../platform/preferences';
 import { currentPlatform } from '../../platform';
 import type {
@@ -108,9 +108,13 @@ export function readUserUid(): string {
   return readStringPreference('user_uid');
 }
 
-export function setAccountUid(uid: string): Promise<boolean> {
-  logInfo(tag, `setAccountUid:${uid}`);
-  return setStringPreference('user_uid', uid);
+/** Stores the signed-in account's uid; the log shows it masked (the uid alone signs in). */
+export function setAccountUid(
+  uid: string,
+  store: Pick<PreferencesStore, 'setString'> = requirePreferences(),
+): Promise<boolean> {
+  logInfo(tag, `setAccountUid:${maskIdentifier(uid)}`);
+  return store.setString('user_uid', uid);
 }
 
 export function getStoredAccount(): string {

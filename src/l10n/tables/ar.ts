@@ -641,6 +641,10 @@ export const ar: LanguageTable = {
     advertisement: 'إعلان',
     emptyPage: 'صفحة فارغة',
     teamMessages: 'رسائل الفريق',
+    // Launch and logging-in pages
+    highlightGet: 'احصل على',
+    loggingIn: 'جارٍ تسجيل الدخول...',
+    loggingInTakesLonger: 'يستغرق هذا وقتًا أطول من المعتاد. يُرجى التحقق من اتصالك بالشبكة.',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

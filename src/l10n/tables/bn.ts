@@ -645,6 +645,11 @@ export const bn: LanguageTable = {
     advertisement: 'বিজ্ঞাপন',
     emptyPage: 'খালি পৃষ্ঠা',
     teamMessages: 'টিমের বার্তা',
+    // Launch and logging-in pages
+    highlightGet: 'পান',
+    loggingIn: 'লগ ইন হচ্ছে...',
+    loggingInTakesLonger:
+      'স্বাভাবিকের চেয়ে বেশি সময় লাগছে। অনুগ্রহ করে আপনার নেটওয়ার্ক সংযোগ পরীক্ষা করুন।',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -679,6 +679,12 @@ export const en = {
   advertisement: 'Advertisement',
   emptyPage: 'Empty page',
   teamMessages: 'Team messages',
+  // Launch and logging-in pages
+  // the first phrase of the free-credits caption: "Get" + "free credits" + "to make global calls"
+  highlightGet: 'Get',
+  loggingIn: 'Logging in...',
+  // shown on the logging-in page when the login takes longer than 15 seconds
+  loggingInTakesLonger: 'This is taking longer than usual. Please check your network.',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -670,6 +670,10 @@ export const es: LanguageTable = {
     advertisement: 'Anuncio',
     emptyPage: 'Página vacía',
     teamMessages: 'Mensajes del equipo',
+    // Launch and logging-in pages
+    highlightGet: 'Consigue',
+    loggingIn: 'Iniciando sesión...',
+    loggingInTakesLonger: 'Esto está tardando más de lo habitual. Comprueba tu conexión a la red.',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -674,6 +674,11 @@ export const fr: LanguageTable = {
     advertisement: 'Publicité',
     emptyPage: 'Page vide',
     teamMessages: 'Messages de l’équipe',
+    // Launch and logging-in pages
+    highlightGet: 'Obtenez des',
+    loggingIn: 'Connexion en cours...',
+    loggingInTakesLonger:
+      'Cela prend plus de temps que d’habitude. Vérifiez votre connexion réseau.',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

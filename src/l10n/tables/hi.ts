@@ -636,6 +636,10 @@ export const hi: LanguageTable = {
     advertisement: 'विज्ञापन',
     emptyPage: 'खाली पेज',
     teamMessages: 'टीम के संदेश',
+    // Launch and logging-in pages
+    highlightGet: 'पाएँ',
+    loggingIn: 'लॉग इन हो रहा है...',
+    loggingInTakesLonger: 'इसमें सामान्य से ज़्यादा समय लग रहा है। कृपया अपना नेटवर्क कनेक्शन जाँचें।',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

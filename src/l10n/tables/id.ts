@@ -664,6 +664,11 @@ export const id: LanguageTable = {
     advertisement: 'Iklan',
     emptyPage: 'Halaman kosong',
     teamMessages: 'Pesan tim',
+    // Launch and logging-in pages
+    highlightGet: 'Dapatkan',
+    loggingIn: 'Sedang masuk...',
+    loggingInTakesLonger:
+      'Ini memakan waktu lebih lama dari biasanya. Periksa koneksi jaringan Anda.',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

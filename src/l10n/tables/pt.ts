@@ -668,6 +668,11 @@ export const pt: LanguageTable = {
     advertisement: 'Anúncio',
     emptyPage: 'Página vazia',
     teamMessages: 'Mensagens da equipe',
+    // Launch and logging-in pages
+    highlightGet: 'Ganhe',
+    loggingIn: 'Entrando...',
+    loggingInTakesLonger:
+      'Isso está demorando mais do que o normal. Verifique sua conexão de rede.',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

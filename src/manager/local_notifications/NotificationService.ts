@@ -1,8 +1,39 @@
 import { Subject } from 'rxjs';
 import { logInfo } from '../../core/logging';
+import { MethodChannel } from '../../platform';
 
-// A narrow stand-in of the local-notification service: one-time initialisation, show and cancel,
-// kept in memory. The notifications subsystem replaces it with the device's notifications.
+// A narrow stand-in of the local-notification service: one-time initialisation, show, cancel and
+// cancel-all, told to the device and kept in memory. The notifications subsystem replaces it with
+// the device's full notifications service.
+
+/** The device's notifications: "show" {id, tag, title, body}, "cancel" {id, tag}, "cancelAll". */
+export const notificationsChannelName = 'global.trelvo.android/notifications';
+
+/** Where shown notifications go: the device's notification shade. */
+export type NotificationDevice = {
+  show(notification: LocalNotification): Promise<boolean>;
+  cancel(id: number, tag: string | undefined): Promise<void>;
+  cancelAll(): Promise<void>;
+};
+
+/** The device's notifications over its channel. */
+export function channelNotificationDevice(
+  channel = new MethodChannel(notificationsChannelName),
+): NotificationDevice {
+  return {
+    show: async (n) =>
+      (await channel.invokeMethod<unknown>('show', {
+        id: n.id,
+        tag: n.tag ?? null,
+        title: n.title,
+        body: n.body,
+        channelId: n.channelId ?? null,
+      })) === true,
+    cancel: async (id, tag) =>
+      void (await channel.invokeMethod('cancel', { id, tag: tag ?? null })),
+    cancelAll: async () => void (await channel.invokeMethod('cancelAll')),
+  };
+}
 
 export type LocalNotification = {
   id: number;
@@ -22,6 +53,10 @@ export type NotificationCallAction = { action: 'decline' | 'timeout'; callId: st
 
 export class NotificationService {
   private initialized = false;
+
+  /** Without a device the notifications are kept in memory only (tests). */
+  constructor(private readonly device?: NotificationDevice) {}
+
   /** The call actions picked in notifications. */
   readonly callActions$ = new Subject<NotificationCallAction>();
   private readonly shown = new Map<string, LocalNotification>();
@@ -39,14 +74,22 @@ export class NotificationService {
     return Promise.resolve();
   }
 
-  show(notification: LocalNotification): Promise<boolean> {
-    this.shown.set(key(notification.id, notification.tag), notification);
-    return Promise.resolve(true);
+  /** Shows `notification`; true once the device shows it. */
+  async show(notification: LocalNotification): Promise<boolean> {
+    const shown = this.device ? await this.device.show(notification) : true;
+    if (shown) this.shown.set(key(notification.id, notification.tag), notification);
+    return shown;
   }
 
-  cancel(id: number, tag?: string): Promise<void> {
+  async cancel(id: number, tag?: string): Promise<void> {
+    await this.device?.cancel(id, tag);
     this.shown.delete(key(id, tag));
-    return Promise.resolve();
+  }
+
+  /** Cancels every shown and scheduled notification of the app; a device failure reaches the caller. */
+  async cancelAll(): Promise<void> {
+    await this.device?.cancelAll();
+    this.shown.clear();
   }
 
   /** The notifications on show, for the device console and tests. */
@@ -62,6 +105,6 @@ function key(id: number, tag: string | undefined): string {
 let shared: NotificationService | undefined;
 
 export function notificationService(): NotificationService {
-  shared ??= new NotificationService();
+  shared ??= new NotificationService(channelNotificationDevice());
   return shared;
 }

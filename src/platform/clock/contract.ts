@@ -12,6 +12,9 @@ export interface Clock {
   clearInterval(handle: TimerHandle | undefined): void;
 }
 
+/** The longest delay the platform's timers keep (about 24.8 days). */
+export const maxTimerDelayMillis = 2 ** 31 - 1;
+
 /**
  * The real clock. It looks up the timer functions at each call, so test frameworks that replace
  * them (fake timers) take effect.
@@ -25,13 +28,20 @@ export const systemClock: Clock = (() => {
     bootMillis: () => Date.now() - bootOrigin,
     setTimeout(callback, ms) {
       const id = nextId++;
-      handles.set(
-        id,
-        globalThis.setTimeout(() => {
-          handles.delete(id);
-          callback();
-        }, ms),
-      );
+      // The platform fires a delay above its limit at once; a long wait runs as a chain of waits
+      // within the limit, so it lasts its full length.
+      const arm = (remaining: number) => {
+        const step = Math.min(remaining, maxTimerDelayMillis);
+        handles.set(
+          id,
+          globalThis.setTimeout(() => {
+            if (remaining > step) return arm(remaining - step);
+            handles.delete(id);
+            callback();
+          }, step),
+        );
+      };
+      arm(Number.isFinite(ms) ? Math.max(0, ms) : 0);
       return { id };
     },
     clearTimeout(handle) {

@@ -9,6 +9,7 @@ describe('sandbox host routing', () => {
       'http://127.0.0.1:9/hosts/gw.trelvo/prod/v3/login?a=1',
     ],
     ['https://example.org/x', 'https://example.org/x'],
+    ['/assets/images/trelvo/ic_logo_24.webp', '/assets/images/trelvo/ic_logo_24.webp'],
   ])('%s → %s', (url, expected) =>
     expect(resolveSandboxUrl(url, 'http://127.0.0.1:9')).toBe(expected),
   );

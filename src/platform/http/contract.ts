@@ -11,7 +11,8 @@ export const sandboxHostSuffix = '.sandbox.test';
 
 /** Maps "https://api.trelvo.sandbox.test/v3/login" to "<origin>/hosts/api.trelvo/v3/login". */
 export function resolveSandboxUrl(url: string, sandboxOrigin: string): string {
-  const parsed = new URL(url);
+  // A path of the app's own origin ("/assets/...") stays as it is.
+  const parsed = new URL(url, sandboxOrigin);
   if (!parsed.hostname.endsWith(sandboxHostSuffix)) return url;
   const name = parsed.hostname.slice(0, -sandboxHostSuffix.length);
   return `${sandboxOrigin}/hosts/${name}${parsed.pathname}${parsed.search}`;

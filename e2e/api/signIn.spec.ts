@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { ar as arabic } from '../../src/l10n/tables/ar';
+import { openApp } from '../support/device';
+
+type NavigationHandle = { routes(): string[] };
+type LinksHandle = { opened(): string[] };
+type SdkHandle = { forceLogout(): Promise<void>; uid(): string | undefined };
+
+const routes = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions.navigation as NavigationHandle).routes());
+const topRoute = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
+const home = (page: Page) => page.getByRole('main', { name: 'AppPage' });
+
+/** Waits until `caption` sits centred on the screen: the slide (or page) has settled. */
+async function expectSettled(page: Page, caption: ReturnType<Page['getByText']>) {
+  const width = page.viewportSize()!.width;
+  await expect
+    .poll(async () => {
+      const box = await caption.boundingBox();
+      return box ? Math.round(box.x + box.width / 2 - width / 2) : undefined;
+    })
+    .toBeGreaterThanOrEqual(-2);
+  await expect
+    .poll(async () => {
+      const box = await caption.boundingBox();
+      return box ? Math.round(box.x + box.width / 2 - width / 2) : undefined;
+    })
+    .toBeLessThanOrEqual(2);
+}
+
+/** Holds the SDK's guest sign-in until `release` is called, so the waiting page can be seen. */
+async function holdGuestLogin(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/sdk/account/guest-login', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Every stored preference key of the app, as the device's storage holds it. */
+const storedKeys = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('prefs.'))
+      .map((k) => k.slice('prefs.'.length)),
+  );
+
+test.describe('a new user signs in', () => {
+  test('from a fresh install through the launch page to home, and out again', async ({
+    page,
+  }, info) => {
+    await openApp(page);
+    const launch = topRoute(page);
+    await expect(launch).toHaveAttribute('data-route', '/LaunchPage');
+    const login = page.getByRole('button', { name: 'Log in' });
+    await expect(login).toBeVisible();
+
+    // The carousel moves on after its first 3-second tick: the second slide is in view.
+    const first = page.getByText('free credits', { exact: true });
+    const second = page.getByText('anonymous calls', { exact: true });
+    await expect(first).toBeInViewport();
+    await expect(second).toBeInViewport({ timeout: 6000 });
+    await expect(first).not.toBeInViewport();
+    await expectSettled(page, page.getByRole('paragraph').filter({ hasText: 'anonymous calls' }));
+    await page.screenshot({ path: info.outputPath('launch.png') });
+
+    // The terms link opens outside the app; the app stays on the launch page.
+    await page.getByRole('link', { name: 'Terms' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window.__sim?.extensions.links as LinksHandle).opened()))
+      .toEqual(['https://trelvo.sandbox.test/terms.html']);
+    expect(await routes(page)).toEqual(['/LaunchPage']);
+
+    const release = await holdGuestLogin(page);
+    await login.click();
+    await expect(page.getByText('Logging in...')).toBeVisible();
+    await expect.poll(() => routes(page)).toEqual(['/LaunchPage', '/LoginingPage']);
+    await expectSettled(page, page.getByRole('status'));
+    await page.screenshot({ path: info.outputPath('logging-in.png') });
+    release();
+    await expect(home(page)).toBeVisible({ timeout: 15000 });
+    expect(await routes(page)).toEqual(['/AppPage']);
+    const sdkUid = await page.evaluate(() => (window.__sim?.extensions.sdk as SdkHandle).uid());
+    expect(sdkUid).toMatch(/_1$/);
+    const keys = await storedKeys(page);
+    expect(keys).toEqual(
+      expect.arrayContaining(['deviceId', 'account', 'accountType', 'user_uid', 'privacyAgreed']),
+    );
+    await page.screenshot({ path: info.outputPath('home.png') });
+
+    // A reload stays signed in: the stored account goes from the splash page to home.
+    await page.reload();
+    await expect(home(page)).toBeVisible({ timeout: 15000 });
+    expect(await routes(page)).toEqual(['/AppPage']);
+
+    // The SDK signs the account out elsewhere: the app returns to the launch page and the
+    // account is gone from the device, its device id kept.
+    await expect.poll(() => storedKeys(page)).toContain('authorization');
+    await page.evaluate(() => (window.__sim?.extensions.sdk as SdkHandle).forceLogout());
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await expect.poll(() => routes(page)).toEqual(['/LaunchPage']);
+    await expect
+      .poll(() => storedKeys(page))
+      .not.toEqual(expect.arrayContaining(['authorization']));
+    const after = await storedKeys(page);
+    expect(after).toContain('deviceId');
+    expect(after).not.toContain('user_uid');
+    expect(after).not.toContain('account');
+    await page.screenshot({ path: info.outputPath('signed-out.png') });
+  });
+
+  test('the launch page in Arabic runs right to left', async ({ page }, info) => {
+    const ar = arabic.texts;
+    await openApp(page, { locale: 'ar-EG' });
+    await expect(page.getByRole('button', { name: ar.logIn })).toBeVisible();
+    await expect(page.getByTestId('app-root')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByRole('link', { name: ar.terms })).toBeVisible();
+    await expect(page.getByText(ar.highlightAnonymousCalls, { exact: true })).toBeInViewport({
+      timeout: 6000,
+    });
+    await expectSettled(
+      page,
+      page.getByRole('paragraph').filter({ hasText: ar.highlightAnonymousCalls }),
+    );
+    await page.screenshot({ path: info.outputPath('launch-ar.png') });
+    const release = await holdGuestLogin(page);
+    await page.getByRole('button', { name: ar.logIn }).click();
+    await expect(page.getByText(ar.loggingIn)).toBeVisible();
+    await expectSettled(page, page.getByRole('status'));
+    await page.screenshot({ path: info.outputPath('logging-in-ar.png') });
+    release();
+    await expect(home(page)).toBeVisible({ timeout: 15000 });
+  });
+});

@@ -1,0 +1,55 @@
+import { BehaviorSubject } from 'rxjs';
+import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
+
+export const notificationsChannelName = 'global.trelvo.android/notifications';
+
+export type ShownNotification = { id: number; tag: string | null; title: string; body: string };
+
+function keyOf(id: number, tag: string | null): string {
+  return `${id}|${tag ?? ''}`;
+}
+
+/** The device's notification shade: what the app shows and cancels, newest first. */
+export class SimulatedNotificationShade {
+  readonly shown$ = new BehaviorSubject<readonly ShownNotification[]>([]);
+
+  constructor(hub: SimulatorChannelHub) {
+    hub.setMethodHandler(notificationsChannelName, (method, args) => {
+      const a = (args ?? {}) as Record<string, unknown>;
+      switch (method) {
+        case 'show': {
+          if (typeof a['id'] !== 'number' || !Number.isInteger(a['id']))
+            throw new Error('show needs a whole "id"');
+          const shown: ShownNotification = {
+            id: a['id'],
+            tag: typeof a['tag'] === 'string' ? a['tag'] : null,
+            title: typeof a['title'] === 'string' ? a['title'] : '',
+            body: typeof a['body'] === 'string' ? a['body'] : '',
+          };
+          const others = this.shown$.value.filter(
+            (n) => keyOf(n.id, n.tag) !== keyOf(shown.id, shown.tag),
+          );
+          this.shown$.next([shown, ...others]);
+          return true;
+        }
+        case 'cancel': {
+          const tag = typeof a['tag'] === 'string' ? a['tag'] : null;
+          this.shown$.next(
+            this.shown$.value.filter((n) => keyOf(n.id, n.tag) !== keyOf(Number(a['id']), tag)),
+          );
+          return true;
+        }
+        case 'cancelAll':
+          this.shown$.next([]);
+          return true;
+        default:
+          throw new Error(`Unknown method ${method} on ${notificationsChannelName}`);
+      }
+    });
+  }
+
+  /** `window.__sim.extensions.notifications`: the notifications on show. */
+  testHandle() {
+    return { shown: () => [...this.shown$.value] };
+  }
+}

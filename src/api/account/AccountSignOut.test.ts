@@ -1,0 +1,200 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetLoggingForTests } from '../../core/logging';
+import { flushMicrotasks } from '../../platform/clock';
+import { AccountClearError, accountPreferenceKeys, clearAccount } from './clearAccount';
+import { LoginState } from './LoginManager';
+import type { LoginHarness } from './testing/loginHarness';
+import { startLoginHarness } from './testing/loginHarness';
+
+let h: LoginHarness;
+let running: LoginHarness | undefined;
+async function start(options?: Parameters<typeof startLoginHarness>[0]): Promise<LoginHarness> {
+  running = await startLoginHarness(options);
+  return running;
+}
+afterEach(async () => {
+  running?.manager.dispose();
+  await running?.close();
+  running = undefined;
+  resetLoggingForTests();
+});
+
+/** Every account key with a value, as a signed-in device may hold them. */
+function signedInPreferences(): Record<string, string | boolean> {
+  return { account: 'dev-x', accountType: 'deviceId', user_uid: 'u-x', accountName: 'N' };
+}
+
+describe('logout', () => {
+  it('after a guest login: everything of the account goes, the device id stays', async () => {
+    h = await start({ navigator: true });
+    h.manager.init(h.userState);
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(true);
+    await h.until(() => h.prefs.getString('authorization') !== undefined, 'the API token');
+    const token = h.prefs.getString('authorization')!;
+    const told: boolean[] = [];
+    h.manager.addLoginWaiter((ok) => told.push(ok));
+    const tracker = h.account.loginSessionTracker;
+
+    await h.manager.logout();
+    expect([h.manager.loginState, h.manager.reloginDelay, told]).toEqual([
+      LoginState.idle,
+      2,
+      [false],
+    ]);
+    expect(tracker.isSignedIn()).toBe(false);
+    expect(h.userState.account).toBe('');
+    for (const key of accountPreferenceKeys) expect(h.prefs.has(key)).toBe(false);
+    expect(h.prefs.getString('deviceId')).toBe(h.deviceId());
+    expect(h.log).toEqual(
+      expect.arrayContaining([
+        'calls ended',
+        'badge cleared',
+        'notifications cancelled',
+        'api cancel token renewed',
+      ]),
+    );
+    expect(h.navigated).toEqual(['/LaunchPage']);
+    // The API signed the token out: a later request with it is refused.
+    expect(await h.arrivedPaths()).toContain('/v3/logOut');
+    const reused = await h.fetch(`${h.origin}/hosts/api.trelvo/v3/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'qv-authorization': token },
+      body: '{}',
+    });
+    expect([reused.status, ((await reused.json()) as { result: number }).result]).toEqual([
+      403, 1001,
+    ]);
+  });
+
+  it('a uid of blanks only sends no API logout; every other step runs', async () => {
+    h = await start({ stored: { ...signedInPreferences(), user_uid: '   ' } });
+    await h.manager.logout();
+    expect(await h.arrivedPaths()).not.toContain('/v3/logOut');
+    expect(h.lines).toContain('I <LoginManager> skip remote logout: account uid is empty');
+    expect(h.prefs.has('account')).toBe(false);
+    expect(h.log).toContain('notifications cancelled');
+  });
+
+  it.each([
+    ['with a navigator', true, 2, 2, ['/LaunchPage']],
+    ['without a navigator', false, 1, 1, []],
+  ])('%s the before-logout hook runs %d time(s)', async (_w, navigator, hooks, raised, pages) => {
+    h = await start({ stored: signedInPreferences(), navigator });
+    const generation = h.manager.loginGeneration.value;
+    await h.manager.logout();
+    expect(h.hookCalls.filter((c) => c === 'beforeLogout')).toHaveLength(hooks);
+    expect(h.manager.loginGeneration.value - generation).toBe(raised);
+    expect(h.navigated).toEqual(pages);
+    expect(h.prefs.has('user_uid')).toBe(false);
+  });
+
+  it('cancels a scheduled re-login; the next failure waits 2 s again', async () => {
+    h = await start({ stored: signedInPreferences() });
+    h.sdk.refuseNextAutoLogin(6);
+    await h.manager.autoLogin();
+    h.manager.reloginDelay = 64;
+    expect(h.manager.hasPendingRelogin).toBe(true);
+    await h.manager.logout();
+    expect(h.manager.hasPendingRelogin).toBe(false);
+    expect(h.clock.pending.size).toBe(0);
+    expect(h.manager.reloginDelay).toBe(2);
+  });
+
+  it('goes on when a preference cannot be removed, and says which', async () => {
+    h = await start({ stored: signedInPreferences() });
+    const remove = h.prefs.remove.bind(h.prefs);
+    h.prefs.remove = (key) => (key === 'accountName' ? Promise.resolve(false) : remove(key));
+    await h.manager.logout();
+    expect(h.lines).toContain(
+      'E <LoginManager> clearAccount failed: account preferences not removed: accountName',
+    );
+    expect(h.manager.loginState).toBe(LoginState.idle);
+    expect(h.prefs.has('user_uid')).toBe(false);
+  });
+});
+
+describe('the SDK\'s "LOGOUT" event', () => {
+  it('signs the device out; any other event changes nothing', async () => {
+    h = await start({ navigator: true });
+    h.manager.init(h.userState);
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(true);
+    h.sdk.emit({ mEventType: 'CLIENT_STATE_CHANGE' });
+    h.sdk.emit({ mEventType: 'logout' });
+    await flushMicrotasks();
+    expect(h.manager.loginState).toBe(LoginState.loggedIn);
+    expect(h.log).not.toContain('push unregister');
+
+    await h.sdk.forceLogout();
+    await h.until(() => h.navigated.length > 0, 'the launch page');
+    expect(h.log).toContain('push unregister');
+    expect([h.manager.loginState, h.prefs.has('account'), h.navigated]).toEqual([
+      LoginState.idle,
+      false,
+      ['/LaunchPage'],
+    ]);
+    // The event's own reset, then the logout's and the local sign-out's.
+    expect(h.hookCalls.filter((c) => c === 'beforeLogout')).toHaveLength(3);
+  });
+});
+
+describe('clearAccount', () => {
+  function prefsFailingAt(failing: string) {
+    const removed: string[] = [];
+    return {
+      removed,
+      prefs: {
+        getString: () => 'u-1',
+        remove: (key: string) => {
+          if (key === failing) return Promise.resolve(false);
+          removed.push(key);
+          return Promise.resolve(true);
+        },
+      },
+    };
+  }
+
+  it('a removal failing at the fifth key still removes the other 33, then reports it', async () => {
+    const { removed, prefs } = prefsFailingAt(accountPreferenceKeys[4]!);
+    const lines: string[] = [];
+    const clearing = clearAccount({
+      preferences: () => prefs,
+      hooks: () => ({}),
+      log: { info: (t, m) => void lines.push(`${t} ${m}`), error: () => undefined },
+    });
+    await expect(clearing).rejects.toThrow(AccountClearError);
+    await expect(clearing).rejects.toMatchObject({ failedKeys: ['accountName'] });
+    expect(accountPreferenceKeys).toHaveLength(34);
+    expect(removed).toHaveLength(33);
+    expect(removed).toEqual(expect.arrayContaining(['authorization', 'user_uid', 'account']));
+    expect(lines).toEqual(['QaviSharedPreference clearAccount']);
+  });
+
+  it.each<[string, (uid: string) => Promise<void> | void, string | undefined]>([
+    [
+      'an extra clean-up that fails',
+      () => Promise.reject(new Error('x')),
+      'Optional account cleanup failed',
+    ],
+    [
+      'a clean-up hook that throws',
+      () => {
+        throw new Error('x');
+      },
+      'Failed to read lucky box snapshot account',
+    ],
+    ['a clean-up that passes', () => undefined, undefined],
+  ])('%s does not stop the clear', async (_w, extras, logged) => {
+    const { removed, prefs } = prefsFailingAt('');
+    const errors: string[] = [];
+    const seen: string[] = [];
+    await clearAccount({
+      preferences: () => prefs,
+      hooks: () => ({ clearAccountExtras: (uid) => (seen.push(uid), extras(uid)) }),
+      log: { info: () => undefined, error: (_t, m) => void errors.push(m) },
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(removed).toHaveLength(34);
+    expect(seen).toEqual(['u-1']);
+    expect(errors).toEqual(logged ? [logged] : []);
+  });
+});

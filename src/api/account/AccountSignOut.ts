@@ -1,0 +1,145 @@
+import { clearAccount } from './clearAccount';
+import type { LoginManagerDeps } from './loginManagerDeps';
+import type { UserState } from './UserState';
+
+const tag = 'LoginManager';
+
+/**
+ * The part of the login manager that the sign-out works on (written out rather than picked from
+ * the class, which creates this one: a type import back would close an import circle).
+ */
+export type SignOutHost = {
+  commonReset(): void;
+  invalidateLoginGeneration(): void;
+  notifyLoginWaiters(ok: boolean): void;
+  resetAccountCaches(): void;
+  resetRelogin(): void;
+  readonly userState: UserState | undefined;
+};
+
+export type SignOutDeps = Pick<
+  LoginManagerDeps,
+  | 'preferences'
+  | 'session'
+  | 'callerIdCache'
+  | 'hooks'
+  | 'push'
+  | 'reporting'
+  | 'navigator'
+  | 'renewApiCancelToken'
+  | 'callUi'
+  | 'notifications'
+  | 'log'
+>;
+
+/**
+ * The sign-out side of the login manager: the logout, the local sign-out it shares with the
+ * account switch, and the SDK's "LOGOUT" event. It keeps no state of its own.
+ */
+export class AccountSignOut {
+  constructor(
+    private readonly host: SignOutHost,
+    private readonly deps: SignOutDeps,
+  ) {}
+
+  /**
+   * Ends every call, clears the notifications, signs out of the API (when a uid is stored),
+   * clears the stored account and returns to the launch page. It always runs to its end: a
+   * preference that cannot be removed is logged and the sign-out goes on.
+   */
+  async logout(): Promise<void> {
+    const { deps, host } = this;
+    host.commonReset();
+    deps.hooks().beforeLogout?.();
+    deps.log.info('QaviCallkitManager', 'endAllCalls');
+    deps.callUi.endAllCalls();
+    try {
+      await this.clearNotificationsOnLogout();
+    } catch {
+      deps.log.error(tag, 'Failed to cancel notifications on logout');
+    }
+    const uid = (deps.preferences().getString('user_uid') ?? '').trim();
+    if (uid !== '') await deps.session().logOut();
+    else deps.log.info(tag, 'skip remote logout: account uid is empty');
+    deps.hooks().afterLogout?.();
+    const navigator = deps.navigator();
+    if (navigator?.current) {
+      await this.signOutLocallyLogged();
+    } else {
+      deps.reporting.clearAnalyticsUserProperties();
+      await this.clearAccountLogged();
+      deps.renewApiCancelToken();
+    }
+    host.notifyLoginWaiters(false);
+    host.userState?.reset();
+    host.resetAccountCaches();
+    host.resetRelogin();
+    if (navigator) void navigator.pushNamedAndRemoveUntil('/LaunchPage', () => false);
+  }
+
+  /**
+   * Makes the current login stale, clears the stored account and cancels the requests of the
+   * old account. The requests are cancelled even when a preference could not be removed; that
+   * failure then reaches the caller.
+   */
+  async signOutLocally(): Promise<void> {
+    const { deps } = this;
+    this.host.invalidateLoginGeneration();
+    deps.callerIdCache.reset();
+    deps.hooks().beforeLogout?.();
+    deps.reporting.clearAnalyticsUserProperties();
+    try {
+      await clearAccount(deps);
+    } finally {
+      deps.renewApiCancelToken();
+    }
+  }
+
+  /** `signOutLocally` for callers that go on: a failed removal is logged. */
+  async signOutLocallyLogged(): Promise<void> {
+    try {
+      await this.signOutLocally();
+    } catch (error) {
+      this.logClearFailure(error);
+    }
+  }
+
+  /** The SDK's own sign-out ("LOGOUT"): every other event is ignored. */
+  handleSdkEvent(event: Record<string, unknown>): void {
+    if (event['mEventType'] !== 'LOGOUT') return;
+    const { deps } = this;
+    this.host.commonReset();
+    deps.hooks().beforeLogout?.();
+    void deps.push
+      .unregisterAmazonPushToken()
+      .then(() => this.logout())
+      .catch((error: unknown) =>
+        deps.log.error(tag, `logout after LOGOUT failed: ${String(error)}`),
+      );
+  }
+
+  /** The launcher badge (its failure ignored), then every notification of the app. */
+  async clearNotificationsOnLogout(): Promise<void> {
+    try {
+      await this.deps.notifications.clearAppBadge();
+    } catch {
+      // A launcher without badges: nothing to clear.
+    }
+    await this.deps.notifications.cancelAllNotifications();
+  }
+
+  private async clearAccountLogged(): Promise<void> {
+    try {
+      await clearAccount(this.deps);
+    } catch (error) {
+      this.logClearFailure(error);
+    }
+  }
+
+  private logClearFailure(error: unknown): void {
+    this.deps.log.error(
+      tag,
+      `clearAccount failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}

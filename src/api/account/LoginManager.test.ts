@@ -1,0 +1,279 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { recentLogLines, resetLoggingForTests } from '../../core/logging';
+import { loginDurationText } from './loginEvents';
+import { LoginState } from './LoginManager';
+import type { LoginHarness } from './testing/loginHarness';
+import { deferred, startLoginHarness } from './testing/loginHarness';
+
+let h: LoginHarness;
+let running: LoginHarness | undefined;
+async function start(options?: Parameters<typeof startLoginHarness>[0]): Promise<LoginHarness> {
+  running = await startLoginHarness(options);
+  return running;
+}
+afterEach(async () => {
+  running?.manager.dispose();
+  await running?.close();
+  running = undefined;
+  resetLoggingForTests();
+});
+
+const accountKeys = ['account', 'accountType', 'user_uid', 'accountName'] as const;
+const stored = (key: (typeof accountKeys)[number]) => h.prefs.getString(key);
+const signupResults = () =>
+  h.analytics.filter((e) => e.name === 'newSignupResult').map((e) => e.params);
+const loginEvents = () => h.cloud.filter((e) => e.name === 'login').map((e) => e.params);
+
+describe('the login duration of the events', () => {
+  it.each([
+    [0, '0'],
+    [1, '5'],
+    [5000, '5'],
+    [5001, '10'],
+  ])('%d ms reads "%s"', (elapsed, text) => expect(loginDurationText(elapsed)).toBe(text));
+});
+
+describe('guest login against the simulated SDK', () => {
+  it('a new device gets a new account; signed in again later it is the same account', async () => {
+    h = await start();
+    h.manager.init(h.userState);
+    const told: boolean[] = [];
+    h.manager.addLoginWaiter((ok) => told.push(ok));
+
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(true);
+    const uid = stored('user_uid');
+    expect(uid).toMatch(/^\d+_1$/);
+    expect([stored('account'), stored('accountType')]).toEqual([h.deviceId(), 'deviceId']);
+    expect([h.manager.loginState, told]).toEqual([LoginState.loggedIn, [true]]);
+    expect(h.hookCalls).toEqual(['onNewAccountLogin', 'afterLogin']);
+    expect(signupResults()).toEqual([{ result: 'ok', from: 'guestLogin', duration: '0' }]);
+    expect(loginEvents()).toEqual([
+      { loginType: '1', loginFrom: 'guestLogin', callerID: '', callUID: '', status: '1' },
+    ]);
+    // The new account's state is loaded without telling its readers.
+    expect(h.userState.account).toBe(h.deviceId());
+    expect(h.userStateNotifications()).toBe(0);
+    expect(h.log).toEqual(
+      expect.arrayContaining(['setSorvCallDb', 'sms init', 'credit refresh', 'plans refresh']),
+    );
+    expect(h.fired).toEqual(['loggedIn']);
+    // The follow-up reports the session to the API as the signed-in uid.
+    await h.until(() => h.log.includes('push register true'), 'the push registration');
+    await expect
+      .poll(() => h.sessionReports())
+      .toEqual([
+        {
+          uid,
+          body: expect.objectContaining({
+            appPlatform: 'google',
+            appProduct: 'trelvo',
+            systemLanguage: 'en-US',
+          }),
+        },
+      ]);
+
+    await h.manager.logout();
+    h.hookCalls.length = 0;
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(true);
+    expect(stored('user_uid')).toBe(uid);
+    expect(h.hookCalls).toEqual(['onLogin', 'afterLogin']);
+    expect(loginEvents().at(-1)?.loginType).toBe('0');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['reason 2', { result: true, reason: 2 }],
+    ['no reason at all', { result: true }],
+  ])('"queryAccount" with %s ends signed out without a guest login', async (_what, reply) => {
+    h = await start();
+    h.overrides.sdkQueryAccount = () => Promise.resolve(reply);
+    const told: boolean[] = [];
+    h.manager.addLoginWaiter((ok) => told.push(ok));
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(false);
+    expect(h.sent).not.toContain('guestLogin');
+    expect([h.manager.loginState, told]).toEqual([LoginState.idle, [false]]);
+    expect(signupResults()).toEqual([{ result: 'fail', from: 'guestLogin', duration: '0' }]);
+    for (const key of accountKeys) expect(stored(key)).toBeUndefined();
+  });
+
+  it('a missing uid after the SDK signed in ends as a failed login with nothing stored', async () => {
+    h = await start();
+    h.overrides.sdkGetUid = () => Promise.resolve(undefined);
+    const told: boolean[] = [];
+    h.manager.addLoginWaiter((ok) => told.push(ok));
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(false);
+    expect([h.manager.loginState, told]).toEqual([LoginState.idle, [false]]);
+    for (const key of accountKeys) expect(stored(key)).toBeUndefined();
+    expect(signupResults().map((p) => p?.['result'])).toEqual(['fail']);
+  });
+
+  it('a guest login overtaking a waiting automatic login: the automatic one drops out', async () => {
+    h = await start({ stored: { account: 'old-device', accountType: 'deviceId' } });
+    const held = deferred<Record<string, unknown>>();
+    h.overrides.sdkAccountLogin = () => held.promise;
+    const auto = h.manager.autoLogin();
+    await h.until(() => h.manager.loginState === LoginState.loggingIn);
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(true);
+    h.hookCalls.length = 0;
+    held.resolve({ result: false, reason: 7 });
+    await auto;
+    expect(h.hookCalls).toEqual([]);
+    expect(h.manager.loginState).toBe(LoginState.loggedIn);
+    expect(stored('account')).toBe(h.deviceId());
+  });
+
+  it('a logout while the login waits for the SDK: the login stops silently, nothing stored', async () => {
+    h = await start();
+    const held = deferred<Record<string, unknown>>();
+    h.overrides.sdkGuestLogin = () => held.promise;
+    const told: boolean[] = [];
+    h.manager.addLoginWaiter((ok) => told.push(ok));
+    const login = h.manager.guestLogin(h.deviceId());
+    await h.until(() => h.sent.includes('queryAccount'));
+    await h.manager.logout();
+    held.resolve({ result: true });
+    expect(await login).toBe(false);
+    expect([h.manager.loginState, told]).toEqual([LoginState.idle, [false]]);
+    for (const key of accountKeys) expect(stored(key)).toBeUndefined();
+    expect(signupResults()).toEqual([]);
+  });
+});
+
+describe('automatic login', () => {
+  const device = { account: 'dev-auto', accountType: 'deviceId' };
+
+  it('waits 2, 4 ... 128 s and then 128 s again between network refusals while online', async () => {
+    h = await start({ stored: device });
+    await h.createSdkAccount('dev-auto', 'deviceId');
+    const waits: number[] = [];
+    h.sdk.refuseNextAutoLogin(6);
+    await h.manager.autoLogin();
+    for (let i = 0; i < 8; i++) {
+      const wait = [...h.clock.pending.values()].at(-1)!;
+      waits.push(wait / 1000);
+      h.sdk.refuseNextAutoLogin(6);
+      await h.advanceWhenPending(wait);
+      await h.until(() => h.clock.pending.size === 1, 'the next re-login');
+    }
+    expect(waits).toEqual([2, 4, 8, 16, 32, 64, 128, 128]);
+    expect(h.lines.filter((l) => l.includes('relogin from loginFailed'))).toHaveLength(8);
+    expect(h.manager.loginState).toBe(LoginState.failed);
+  });
+
+  it('an offline refusal schedules nothing; going online signs the account in at once', async () => {
+    h = await start({ stored: { ...device, user_uid: 'u-auto' }, online: false });
+    await h.createSdkAccount('dev-auto', 'deviceId');
+    h.sdk.refuseNextAutoLogin(5);
+    h.manager.init(h.userState);
+    await h.until(() => h.manager.loginState === LoginState.failed, 'the refusal');
+    expect(h.manager.hasPendingRelogin).toBe(false);
+    expect(h.clock.pending.size).toBe(0);
+    h.connectivity.setOnline(true);
+    await h.until(() => h.manager.loginState === LoginState.loggedIn, 'the sign-in');
+    expect(h.lines).toContain('I <LoginManager> relogin from connectivity changed');
+    expect(h.cloud.map((e) => e.params['loginFrom'])).toEqual(['autoLogin']);
+  });
+
+  it('reason 4 leaves the account refused: no logout, no log line, waiters still waiting', async () => {
+    h = await start({ stored: { ...device, user_uid: 'u-4' } });
+    const told: boolean[] = [];
+    h.manager.addLoginWaiter((ok) => told.push(ok));
+    const waited = h.manager.waitForSignIn(30_000);
+    h.sdk.refuseNextAutoLogin(4);
+    await h.manager.autoLogin();
+    expect(h.manager.loginState).toBe(LoginState.failed);
+    expect(h.lines.filter((l) => l.startsWith('E '))).toEqual([]);
+    expect(told).toEqual([]);
+    expect(stored('account')).toBe('dev-auto');
+    expect(await h.arrivedPaths()).not.toContain('/v3/logOut');
+    // The bounded wait gives up and takes its waiter away; the plain waiter still waits.
+    await h.clock.advance(30_000);
+    expect(await waited).toBe(false);
+    h.manager.notifyLoginWaiters(true);
+    expect(told).toEqual([true]);
+  });
+
+  it('any other refusal tells the waiters and signs out', async () => {
+    h = await start({ stored: { ...device, user_uid: 'u-7' } });
+    const told: boolean[] = [];
+    h.manager.addLoginWaiter((ok) => told.push(ok));
+    h.sdk.refuseNextAutoLogin(7);
+    await h.manager.autoLogin();
+    expect(h.lines).toContain('E <LoginManager> Auto login fail 7');
+    expect([h.manager.loginState, told, stored('account')]).toEqual([
+      LoginState.idle,
+      [false],
+      undefined,
+    ]);
+  });
+
+  it.each([LoginState.loggedIn, LoginState.loggingIn, LoginState.idle])(
+    'a connectivity change in state %d starts nothing',
+    async (state) => {
+      h = await start({ stored: device, online: false });
+      h.manager.init(h.userState);
+      await h.until(() => h.manager.loginState !== LoginState.loggingIn, 'the first login');
+      h.manager.setLoginState(state);
+      const sentBefore = h.sent.length;
+      h.connectivity.setOnline(true);
+      await h.until(() => h.lines.some((l) => l.includes('Got a new connectivity status [wifi]')));
+      expect(h.sent.length).toBe(sentBefore);
+    },
+  );
+
+  it('init twice registers the SDK listener and the network subscription once', async () => {
+    h = await start();
+    h.manager.init(h.userState);
+    h.manager.init(h.userState);
+    expect([h.listenerRegistrations(), h.connectivitySubscriptions()]).toEqual([1, 1]);
+    // No account stored: nothing signs in by itself.
+    expect(h.sent).toEqual([]);
+  });
+});
+
+describe('account switch', () => {
+  it('with a nickname sends it to the SDK and stores it without reading it back', async () => {
+    h = await start();
+    await h.createSdkAccount('g-42', 'google');
+    h.manager.init(h.userState);
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(true);
+    const guestUid = stored('user_uid');
+    h.sent.length = 0;
+
+    const switched = h.manager.switchAccount('g-42', 'google', { nickname: 'Sam' });
+    await h.advanceWhenPending(1000);
+    expect(await switched).toBe(true);
+    await h.until(() => h.sent.includes('setAccountProperty'), 'the nickname');
+    expect(h.sent).not.toContain('getAccountProperty');
+    expect(h.sent.slice(0, 2)).toEqual(['logout', 'queryAccount']);
+    expect([stored('account'), stored('accountType'), stored('accountName')]).toEqual([
+      'g-42',
+      'google',
+      'Sam',
+    ]);
+    expect(h.prefs.getString('accountGoogle')).toBe('g-42');
+    expect(stored('user_uid')).not.toBe(guestUid);
+    expect(h.fired.slice(-2)).toEqual(['loggedIn', 'accountSwitched']);
+    expect(loginEvents().at(-1)).toMatchObject({ loginType: '0', loginFrom: 'google' });
+    // The fetched password never reaches a log line.
+    const password = await h.passwordOf('g-42', 'google');
+    expect(password.length).toBeGreaterThan(10);
+    const logged = [...h.lines, ...recentLogLines().map((l) => l.message)].join('\n');
+    expect(logged).not.toContain(password);
+  });
+
+  it('a switch to an account that does not exist leaves the device signed out', async () => {
+    h = await start();
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(true);
+    const switched = h.manager.switchAccount('g-none', 'google');
+    await h.advanceWhenPending(1000);
+    expect(await switched).toBe(false);
+    expect(h.lines).toContain('E <LoginManager> Login failed: queryAccount failed');
+    expect([h.manager.loginState, stored('account'), stored('user_uid')]).toEqual([
+      LoginState.idle,
+      undefined,
+      undefined,
+    ]);
+    // The switch's time includes its one-second pause.
+    expect(signupResults().at(-1)).toEqual({ result: 'fail', from: 'google', duration: '5' });
+  });
+});

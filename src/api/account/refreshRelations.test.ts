@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { createQueryLatches } from '../models/OneShotResult';
+import { refreshRelations, RelationsFormatError } from './refreshRelations';
+import type { UserStateUpdate } from './UserState';
+
+const rel = (type: string, id: string) => ({ SorvUeIdTypeKey: type, SorvUeIdKey: id });
+
+function setUp(relations: unknown, bindResult = true, result: unknown = true) {
+  const updates: UserStateUpdate[] = [];
+  const binds: [string, string][] = [];
+  const properties: Record<string, string>[] = [];
+  const events: string[] = [];
+  const latches = createQueryLatches();
+  const run = () =>
+    refreshRelations(
+      { update: (patch) => void updates.push(patch) },
+      {
+        sdk: {
+          sdkGetAllRelations: () => Promise.resolve({ result, data: JSON.stringify(relations) }),
+          bindSdkAccount: (type, account) => {
+            binds.push([type, account]);
+            return Promise.resolve({ result: bindResult });
+          },
+        },
+        latches,
+        newUuid: () => '11111111-2222-4333-8444-555555555555',
+        reporting: {
+          setAnalyticsUserProperties: (p) => void properties.push({ ...p }),
+          trackEvent: (name) => void events.push(name),
+        },
+        log: { info: () => undefined, error: () => undefined },
+      },
+    );
+  return { run, updates, binds, properties, events, latch: latches.relationsQueryLatch };
+}
+
+describe('refreshRelations', () => {
+  it.each<[string, unknown[], Partial<UserStateUpdate>, string, string]>([
+    [
+      'a later Google link wins',
+      [rel('google', 'g1'), rel('google', 'g2'), rel('uuid', 'u')],
+      { accountGoogle: 'g2' },
+      'Google',
+      'g2',
+    ],
+    [
+      'a type in capitals is not a link',
+      [rel('Google', 'g1'), rel('uuid', 'u')],
+      { accountGoogle: '' },
+      '',
+      '',
+    ],
+    ['only the UUID link', [rel('uuid', 'u-9')], { accountUuid: 'u-9' }, '', ''],
+    [
+      'Google and Facebook',
+      [rel('facebook', 'f1'), rel('google', 'g1'), rel('uuid', 'u')],
+      { accountGoogle: 'g1', accountFacebook: 'f1' },
+      'Google;Facebook',
+      'g1;f1',
+    ],
+  ])('%s', async (_what, relations, expected, types, ids) => {
+    const s = setUp(relations);
+    await s.run();
+    expect(s.updates).toHaveLength(1);
+    expect(s.updates[0]).toMatchObject(expected);
+    expect(s.binds).toEqual([]);
+    expect(s.properties).toEqual([{ '3rdAccountType': types, '3rdAccountID': ids }]);
+    expect(s.events).toEqual(['refreshAccount']);
+    expect(await s.latch.wait()).toBe(true);
+  });
+
+  it.each([
+    [true, '11111111-2222-4333-8444-555555555555'],
+    [false, ''],
+  ])('without a UUID link it binds a new UUID (bound %s gives "%s")', async (bound, uuid) => {
+    const s = setUp([rel('google', 'g1')], bound);
+    await s.run();
+    expect(s.binds).toEqual([['uuid', '11111111-2222-4333-8444-555555555555']]);
+    expect(s.updates[0]?.accountUuid).toBe(uuid);
+    expect(await s.latch.wait()).toBe(true);
+  });
+
+  it('a refused read tells the latch false and changes nothing', async () => {
+    const s = setUp([], true, false);
+    const waiting = s.latch.wait();
+    await s.run();
+    expect(await waiting).toBe(false);
+    expect(s.updates).toEqual([]);
+  });
+
+  it('data that is not a list of relations fails before the user state is touched', async () => {
+    const s = setUp({ not: 'a list' });
+    await expect(s.run()).rejects.toThrow(RelationsFormatError);
+    expect(s.updates).toEqual([]);
+    expect(s.latch.isDone).toBe(false);
+  });
+});

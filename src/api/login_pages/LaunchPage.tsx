@@ -1,0 +1,319 @@
+import type { CSSProperties, PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  AppTextStyles,
+  AssetImage,
+  BackGuardPageState,
+  PrimaryButton,
+  isLayoutRightToLeft,
+  isTablet,
+  navigateBack,
+  perBrandImagePath,
+  scaleToScreenWidth as u,
+  screenHeight,
+  showAppAlertDialog,
+  usePageState,
+} from '../../app_shared';
+import { brandPrimaryColor, brandProfile } from '../../core/brand';
+import { qaviConfigManager } from '../../core/config';
+import { brandLogoAvailable } from '../../core/device';
+import { logError } from '../../core/logging';
+import { useNavigator } from '../../core/navigation';
+import { logAnalyticsEvent } from '../../core/report';
+import { launchExternalUrl } from '../../core/utils';
+import { readBoolPreferenceOr } from '../../data';
+import { currentLanguage, currentTranslations } from '../../l10n';
+import { systemClock } from '../../platform/clock';
+import { agreementPieces } from './agreementPieces';
+import type { LaunchPageDeps, LaunchPageSnapshot } from './LaunchPageController';
+import { LaunchPageController, launchSlideAnimationMillis } from './LaunchPageController';
+import type { LaunchSlide } from './launchSlides';
+
+// The intro artwork's layout is drawn at twice the app's design size; its lengths are halved
+// here, as the kit's caption (bold24) and small (medium14) styles are.
+
+/** Below this screen height the carousel takes whatever height the page leaves it. */
+const shortScreenHeight = 640;
+/** A drag this long (design units) moves the carousel one slide. */
+const swipeDistance = 40;
+
+/** What the app gives the launch page; the rest has its defaults. */
+export type LaunchPageServices = Pick<LaunchPageDeps, 'forcedUpdateCheck'> &
+  Partial<Omit<LaunchPageDeps, 'openLoggingInPage'>>;
+
+function remoteShowCallRecordings(): boolean {
+  try {
+    return qaviConfigManager().getBool('showCallRecordings');
+  } catch {
+    return false;
+  }
+}
+
+class LaunchPageState extends BackGuardPageState {
+  readonly controller: LaunchPageController;
+
+  constructor(deps: LaunchPageDeps) {
+    super('_LaunchPageState');
+    this.controller = new LaunchPageController(deps);
+  }
+
+  override initState(): void {
+    super.initState();
+    this.controller.start();
+  }
+
+  override dispose(): void {
+    this.controller.dispose();
+    super.dispose();
+  }
+}
+
+function useLaunchSnapshot(controller: LaunchPageController): LaunchPageSnapshot {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const sub = controller.state$.subscribe(onChange);
+      return () => sub.unsubscribe();
+    },
+    [controller],
+  );
+  return useSyncExternalStore(subscribe, () => controller.snapshot);
+}
+
+function Caption({ slide }: { slide: LaunchSlide }) {
+  const t = currentTranslations();
+  const english = currentLanguage() === 'en';
+  return (
+    <p
+      style={{
+        margin: `0 ${u(24)}px ${u(isTablet() ? 60 : 88)}px`,
+        textAlign: 'center',
+        ...AppTextStyles.bold24(),
+      }}
+    >
+      {slide.phrases.map((key, i) => (
+        <span
+          key={key}
+          style={
+            english && i === slide.highlighted
+              ? AppTextStyles.bold24({ color: brandPrimaryColor() })
+              : undefined
+          }
+        >
+          {i > 0 ? ' ' : ''}
+          {t[key]}
+        </span>
+      ))}
+    </p>
+  );
+}
+
+function Carousel({
+  snapshot,
+  style,
+  onSwipe,
+}: {
+  snapshot: LaunchPageSnapshot;
+  style: CSSProperties;
+  onSwipe: (index: number) => void;
+}) {
+  const { slides, slideIndex, move } = snapshot;
+  const rtl = isLayoutRightToLeft();
+  const start = useRef<number | undefined>(undefined);
+  const onPointerDown = (e: PointerEvent) => (start.current = e.clientX);
+  const onPointerUp = (e: PointerEvent) => {
+    const from = start.current;
+    start.current = undefined;
+    if (from === undefined) return;
+    const drag = (e.clientX - from) * (rtl ? -1 : 1);
+    if (Math.abs(drag) < u(swipeDistance)) return;
+    onSwipe(Math.min(slides.length - 1, Math.max(0, slideIndex + (drag < 0 ? 1 : -1))));
+  };
+  const share = 100 / slides.length;
+  return (
+    <div
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => (start.current = undefined)}
+      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', ...style }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          height: '100%',
+          width: `${slides.length * 100}%`,
+          transform: `translateX(${rtl ? '' : '-'}${slideIndex * share}%)`,
+          transition:
+            move === 'animate'
+              ? `transform ${launchSlideAnimationMillis}ms cubic-bezier(0.42, 0, 0.58, 1)`
+              : 'none',
+        }}
+      >
+        {slides.map((slide, i) => (
+          <div
+            key={slide.picture}
+            aria-hidden={i !== slideIndex}
+            inert={i !== slideIndex}
+            style={{ width: `${share}%`, height: '100%', display: 'flex', flexDirection: 'column' }}
+          >
+            <div style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+              <AssetImage
+                path={perBrandImagePath(slide.picture)}
+                fit="contain"
+                style={{ width: '100%', height: '100%' }}
+              />
+            </div>
+            <div style={{ height: u(24), flex: 'none' }} />
+            <Caption slide={slide} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function SlideDots({ count, current }: { count: number; current: number }) {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        marginTop: u(2),
+        height: u(22),
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: u(5),
+      }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          key={i}
+          data-current={i === current}
+          style={{
+            width: u(8),
+            height: u(8),
+            borderRadius: u(8),
+            background: i === current ? 'rgba(0, 0, 0, 0.4)' : 'rgba(0, 0, 0, 0.1)',
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function TermsLine({ controller }: { controller: LaunchPageController }) {
+  const t = currentTranslations();
+  const text = AppTextStyles.medium14();
+  const link = (label: string, href: string, open: () => void) => (
+    <a
+      href={href}
+      className="as-hit"
+      onClick={(e) => {
+        e.preventDefault();
+        open();
+      }}
+      style={{
+        ...text,
+        position: 'relative',
+        ['--as-hit' as string]: `${u(40)}px`,
+        textDecoration: 'underline',
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </a>
+  );
+  const profile = brandProfile();
+  return (
+    <p style={{ margin: `${u(16)}px ${u(24)}px ${u(9)}px`, textAlign: 'center', ...text }}>
+      {agreementPieces(t.agreeToTermsAndPrivacy).map((piece, i) => (
+        <span key={i}>
+          {piece.kind === 'text'
+            ? piece.text
+            : piece.kind === 'terms'
+              ? link(t.terms, profile.termsUrl, () => controller.openTerms())
+              : link(t.privacy, profile.privacyUrl, () => controller.openPrivacy())}
+        </span>
+      ))}
+    </p>
+  );
+}
+
+/**
+ * The first page without a stored account: the intro carousel, the login button (which is the
+ * consent to the terms) and the terms line.
+ */
+export function LaunchPage({ services }: { services: LaunchPageServices }) {
+  const navigator = useNavigator();
+  const state = usePageState(
+    () =>
+      new LaunchPageState({
+        clock: systemClock,
+        showRecordingsSlide: () =>
+          readBoolPreferenceOr('forceShowCallRecordings', false) || remoteShowCallRecordings(),
+        logAnalyticsEvent: (name) => logAnalyticsEvent(name),
+        openExternalUrl: (url) => launchExternalUrl(url),
+        termsUrl: () => brandProfile().termsUrl,
+        privacyUrl: () => brandProfile().privacyUrl,
+        showLoginFailure: () => {
+          const t = currentTranslations();
+          return showAppAlertDialog(() => navigateBack(), t.confirm, { message: t.loginFail });
+        },
+        logError,
+        ...services,
+        openLoggingInPage: () => navigator.pushNamed<boolean>('/LoginingPage'),
+      }),
+  );
+  const { controller } = state;
+  const snapshot = useLaunchSnapshot(controller);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => controller.afterFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
+  const t = currentTranslations();
+  const short = shortScreenHeight > screenHeight();
+  return (
+    <main
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#ffffff',
+        overflow: 'hidden',
+      }}
+    >
+      {brandLogoAvailable() && (
+        <div
+          style={{
+            paddingTop: u(16),
+            height: u(28),
+            flex: 'none',
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <AssetImage
+            path={perBrandImagePath('ic_logo_24.webp')}
+            width={u(30)}
+            height={u(24)}
+            alt={brandProfile().appName}
+          />
+        </div>
+      )}
+      <Carousel
+        snapshot={snapshot}
+        style={short ? { flex: 1, minHeight: 0 } : { height: u(392), flex: 'none' }}
+        onSwipe={(index) => controller.onSlideShown(index)}
+      />
+      <SlideDots count={snapshot.slides.length} current={snapshot.slideIndex} />
+      <div style={{ padding: `0 ${u(48)}px`, display: 'flex', justifyContent: 'center' }}>
+        <PrimaryButton label={t.logIn} onTap={() => void controller.logIn()} />
+      </div>
+      {!short && <div style={{ flex: 1 }} />}
+      <TermsLine controller={controller} />
+    </main>
+  );
+}

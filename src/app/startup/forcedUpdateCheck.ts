@@ -1,0 +1,30 @@
+import { showAppAlertDialog } from '../../app_shared';
+import { isAmazonBuild } from '../../core/brand';
+import { qaviConfigManager } from '../../core/config';
+import { userDeviceInfo } from '../../core/device';
+import { launchExternalUrl } from '../../core/utils';
+import { currentTranslations } from '../../l10n';
+
+/** This app's listing in its store. */
+export function storeListingUrl(packageName: string): string {
+  const id = encodeURIComponent(packageName);
+  return isAmazonBuild()
+    ? `https://www.amazon.com/gp/mas/dl/android?p=${id}`
+    : `https://play.google.com/store/apps/details?id=${id}`;
+}
+
+/**
+ * Shows the forced-update prompt when the installed build is older than the remote
+ * "forceVersion". The prompt stays: confirming opens the store listing, and the old build is not
+ * used any further.
+ */
+export async function forcedUpdateCheck(): Promise<void> {
+  await qaviConfigManager().checkForcedUpdate(async (versionName) => {
+    const t = currentTranslations();
+    await showAppAlertDialog(
+      () => void launchExternalUrl(storeListingUrl(userDeviceInfo().packageName)),
+      t.update,
+      { message: t.versionTooOld.replace('%s', versionName) },
+    );
+  });
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { TeamMessageManager } from './TeamMessageManager';
+
+function manager(uid = 'u1') {
+  const stored = { uid };
+  return { stored, manager: new TeamMessageManager({ readUserUid: () => stored.uid }) };
+}
+
+describe('the team-conversation binding', () => {
+  it('a login makes a ready conversation that the uid binds; the next reset drops it', async () => {
+    const { manager: m } = manager();
+    m.resetForLogin();
+    const pending = m.currentConversation!;
+    expect([pending.ready, pending.uid, pending.isWaiterOpen]).toEqual([true, undefined, true]);
+    await m.bindCurrentConversation('u1', m.generation);
+    expect(await pending.waiter).toBe('u1');
+    expect(m.requestOpenRoom('u1', 'trelvo://plan', 'u1')).toBe(true);
+
+    m.reset();
+    expect(pending.ready).toBe(false);
+    expect(m.currentConversation).toBeUndefined();
+    expect(m.takePendingOpenRequest()).toBeUndefined();
+    expect(m.requestOpenRoom('u1', 'trelvo://plan', 'u1')).toBe(false);
+  });
+
+  it('a reset answers a waiting conversation with none', async () => {
+    const { manager: m } = manager();
+    m.resetForLogin();
+    const pending = m.currentConversation!;
+    m.reset();
+    expect(await pending.waiter).toBeUndefined();
+  });
+
+  it.each<[string, (m: TeamMessageManager) => number | undefined, boolean]>([
+    ['the login generation it was given', (m) => m.generation, true],
+    ['no generation at all (start-up)', () => undefined, true],
+    ['an older generation (the login was overtaken)', (m) => m.generation - 1, false],
+  ])('binds with %s: %s', async (_what, generationOf, binds) => {
+    const { manager: m } = manager();
+    m.resetForLogin();
+    await m.bindCurrentConversation('u1', generationOf(m));
+    expect(m.currentConversation?.uid).toBe(binds ? 'u1' : undefined);
+  });
+
+  it('binding another uid starts a new conversation; an empty uid binds nothing', async () => {
+    const { manager: m } = manager();
+    await m.bindCurrentConversation('');
+    expect(m.currentConversation).toBeUndefined();
+    await m.bindCurrentConversation('u1');
+    const first = m.currentConversation!;
+    await m.bindCurrentConversation('u2');
+    expect(m.currentConversation).not.toBe(first);
+    expect([first.ready, m.currentConversation?.uid]).toEqual([false, 'u2']);
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['the same uid still stored', 'u1', 'u1', true],
+    ['another uid asked', 'u2', 'u1', false],
+    ['another account stored meanwhile', 'u1', 'u9', false],
+  ])('keepOrResetForUid with %s keeps the conversation: %s', async (_w, asked, stored, keeps) => {
+    const { manager: m, stored: prefs } = manager();
+    await m.bindCurrentConversation('u1');
+    const before = m.currentConversation;
+    const generation = m.generation;
+    prefs.uid = stored;
+    m.keepOrResetForUid(asked);
+    expect(m.currentConversation === before).toBe(keeps);
+    expect(m.generation === generation).toBe(keeps);
+  });
+});
