@@ -10,7 +10,7 @@ type SdkHandle = { forceLogout(): Promise<void>; uid(): string | undefined };
 const routes = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions.navigation as NavigationHandle).routes());
 const topRoute = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
-const home = (page: Page) => page.getByRole('main', { name: 'AppPage' });
+const home = (page: Page) => page.getByRole('main', { name: 'Home' });
 
 /** Waits until `caption` sits centred on the screen: the slide (or page) has settled. */
 async function expectSettled(page: Page, caption: ReturnType<Page['getByText']>) {
@@ -41,11 +41,22 @@ async function holdGuestLogin(page: Page): Promise<() => void> {
 }
 
 /** Every stored preference key of the app, as the device's storage holds it. */
+/** The keys of the app's stored preferences, as the device's IndexedDB holds them. */
 const storedKeys = (page: Page) =>
-  page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((k) => k.startsWith('prefs.'))
-      .map((k) => k.slice('prefs.'.length)),
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('trelvo-preferences');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const keys = open.result.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => {
+            resolve(keys.result.map(String));
+            open.result.close();
+          };
+          keys.onerror = () => reject(new Error(String(keys.error)));
+        };
+      }),
   );
 
 test.describe('a new user signs in', () => {
@@ -132,6 +143,6 @@ test.describe('a new user signs in', () => {
     await expectSettled(page, page.getByRole('status'));
     await page.screenshot({ path: info.outputPath('logging-in-ar.png') });
     release();
-    await expect(home(page)).toBeVisible({ timeout: 15000 });
+    await expect(page.getByRole('main', { name: ar.homePage })).toBeVisible({ timeout: 15000 });
   });
 });

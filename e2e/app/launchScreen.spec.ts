@@ -23,7 +23,8 @@ test.describe('launch screen', () => {
     await page.screenshot({ path: info.outputPath('launch-screen.png') });
 
     release();
-    await expect(page.getByTestId('brand-name')).toHaveText('Pelmaro');
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await expect(page).toHaveTitle('Pelmaro');
     await expect(screen).toHaveCount(0);
     // The device console comes after the app's first frame.
     await expect(page.getByRole('button', { name: 'Open device console' })).toBeVisible();

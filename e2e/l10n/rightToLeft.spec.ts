@@ -15,7 +15,12 @@ async function openHome(page: Page, locale: string, packageName?: string) {
       for (const [key, value] of Object.entries(prefs))
         localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
     },
-    { ...storedAccount, accountName: { kind: 'string', value: phoneNumber } },
+    {
+      ...storedAccount,
+      // A linked account shows its own name in the side menu.
+      accountGoogle: { kind: 'string', value: 'google-id-7' },
+      accountName: { kind: 'string', value: phoneNumber },
+    },
   );
   await page.reload();
 }

@@ -79,7 +79,7 @@ async function styleOf(locator: Locator) {
 test.describe('the simulated device stage', () => {
   test('at 360×640 the tablet preset shows the whole phone', async ({ page }, info) => {
     await openApp(page, { screenWidth: 600, screenHeight: 960 });
-    await expect(page.getByTestId('brand-name')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await expectWholePhoneReachable(page, { width: 600, height: 960 });
     // The app lays itself out for the tablet's screen, not the window's.
     expect(await page.locator('#root').evaluate((el) => el.getBoundingClientRect().width)).toBe(
@@ -92,7 +92,7 @@ test.describe('the simulated device stage', () => {
 
   test('at 360×640 a phone preset fills the window', async ({ page }) => {
     await openApp(page);
-    await expect(page.getByTestId('brand-name')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     expect(await phoneBox(page)).toEqual({ left: 0, top: 0, width: 360, height: 640 });
   });
 
@@ -101,7 +101,7 @@ test.describe('the simulated device stage', () => {
   }, info) => {
     await page.setViewportSize({ width: 1440, height: 900 });
     await openApp(page, { screenWidth: 960, screenHeight: 600 });
-    await expect(page.getByTestId('brand-name')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await expect(consoleRegion(page)).toBeVisible();
     await expect(consoleTab(page)).toBeHidden();
 
@@ -124,7 +124,7 @@ test.describe('the simulated device stage', () => {
     page,
   }, info) => {
     await openApp(page);
-    await expect(page.getByTestId('brand-name')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     const style = await styleOf(consoleTab(page));
     expect(style.width).toBeGreaterThanOrEqual(40);
     expect(style.height).toBeGreaterThanOrEqual(40);
@@ -138,7 +138,7 @@ test.describe('the simulated device stage', () => {
   test('the console lists each brand with its package name', async ({ page }, info) => {
     await page.setViewportSize({ width: 1100, height: 760 });
     await openApp(page);
-    await expect(page.getByTestId('brand-name')).toHaveText('Trelvo');
+    await expect(page).toHaveTitle('Trelvo');
     const list = consoleRegion(page).getByRole('list', { name: 'Brand packages' });
     for (const pkg of [
       'com.pelmaro.android',
@@ -158,6 +158,6 @@ test.describe('the simulated device stage', () => {
     await consoleRegion(page)
       .getByRole('button', { name: 'Apply package and restart app' })
       .click();
-    await expect(page.getByTestId('brand-name')).toHaveText('Orbesk');
+    await expect(page).toHaveTitle('Orbesk');
   });
 });

@@ -276,6 +276,7 @@ export function LaunchPage({ services }: { services: LaunchPageServices }) {
   const short = shortScreenHeight > screenHeight();
   return (
     <main
+      aria-label={t.startScreen}
       style={{
         height: '100%',
         boxSizing: 'border-box',
