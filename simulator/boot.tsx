@@ -24,6 +24,10 @@ import { registerStorageDiagnostics } from './storage/storageDiagnostics';
 import { startHomeDevice } from './home/homeDevice';
 import { HomeDeviceSection } from './home/HomeDeviceSection';
 import { AppStoreSection } from './store/AppStoreSection';
+import { PermissionPrompt } from './permissions/PermissionPrompt';
+import { PermissionsSection } from './permissions/PermissionsSection';
+import { SimulatedPermissions } from './permissions/SimulatedPermissions';
+import type { PermissionKind, PermissionStatus } from '../src/platform';
 
 /** Below this window width the app fills the window and the console becomes a drawer. */
 const dockedMinWidth = 760;
@@ -87,6 +91,12 @@ export function startSimulator(): Simulator {
     title: 'Calling SDK',
     render: () => <SdkSection sdk={sdk} />,
   });
+  const permissions = sim.platform.permissions as SimulatedPermissions;
+  registerConsoleSection({
+    id: 'permissions',
+    title: 'Permissions',
+    render: () => <PermissionsSection permissions={permissions} />,
+  });
   registerConsoleSection({
     id: 'gallery',
     title: 'Shared views',
@@ -138,7 +148,12 @@ export function startSimulator(): Simulator {
   });
 
   createRoot(consoleRoot).render(<DeviceConsole sim={sim} docked={docked} />);
-  createRoot(overlayRoot).render(<BackgroundOverlay sim={sim} />);
+  createRoot(overlayRoot).render(
+    <>
+      <BackgroundOverlay sim={sim} />
+      <PermissionPrompt permissions={permissions} />
+    </>,
+  );
   window.__sim = createHandle(sim);
   window.__sim.extensions.cloud = createCloudHandle(cloud);
   window.__sim.extensions.sdk = createSdkHandle(sdk);
@@ -148,5 +163,10 @@ export function startSimulator(): Simulator {
     storeTestAccount: () => storeTestAccount(sim.platform.preferences),
   };
   window.__sim.extensions.store = sim.appStore.testHandle();
+  window.__sim.extensions.permissions = {
+    set: (kind: PermissionKind, status: PermissionStatus) =>
+      permissions.set(kind, { status, refusals: 0 }),
+    status: (kind: PermissionKind) => permissions.state$.value[kind].status,
+  };
   return sim;
 }

@@ -19,6 +19,7 @@ import type { AppInstanceLock } from './instance';
 import type { SecureStore } from './secure_store';
 import type { AppStore } from './app_store';
 import type { AppDocument } from './app_document';
+import type { PermissionService } from './permissions';
 
 export * from './channels';
 export * from './clock';
@@ -40,6 +41,7 @@ export * from './instance';
 export * from './secure_store';
 export * from './app_store';
 export * from './app_document';
+export * from './permissions';
 
 /** Everything the app takes from the device, bound once by the entry point. */
 export type Platform = {
@@ -73,6 +75,8 @@ export type Platform = {
   launch?: LaunchIntentSource;
   /** The one running instance on the device; absent where nothing else can run (tests). */
   instance?: AppInstanceLock;
+  /** Runtime permissions (the microphone before a call); absent in tests that ask for none. */
+  permissions?: PermissionService;
 };
 
 let bound: Platform | undefined;
