@@ -26,7 +26,7 @@ import { HomeDeviceSection } from './home/HomeDeviceSection';
 import { AppStoreSection } from './store/AppStoreSection';
 import { PermissionPrompt } from './permissions/PermissionPrompt';
 import { PermissionsSection } from './permissions/PermissionsSection';
-import { SimulatedPermissions } from './permissions/SimulatedPermissions';
+import type { SimulatedPermissions } from './permissions/SimulatedPermissions';
 import type { PermissionKind, PermissionStatus } from '../src/platform';
 
 /** Below this window width the app fills the window and the console becomes a drawer. */

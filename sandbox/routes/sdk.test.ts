@@ -173,12 +173,12 @@ describe('SDK simulator calls', () => {
     const item = JSON.parse(reply.data) as { state: number; callId: number; serverCallId: string };
     expect(item.state).toBe(1);
     await clock.advance(1000);
-    expect(stagesOf()).toEqual([2]);
+    expect(stagesOf()).toEqual([1, 2]);
     await clock.advance(4000);
-    expect(stagesOf()).toEqual([2, 3, 4, 5]);
+    expect(stagesOf()).toEqual([1, 2, 3, 4, 5]);
     expect(events.some((e) => e['name'] === 'SorvCallSipRingInfoReceivedNotification')).toBe(true);
     await expect(invoke('term', { reason: 0, callId: item.callId })).resolves.toBe(true);
-    expect(stagesOf()).toEqual([2, 3, 4, 5, 6]);
+    expect(stagesOf()).toEqual([1, 2, 3, 4, 5, 6]);
     await clock.advance(1000);
     expect(events.at(-1)?.['mEventType']).toBe('QAVI_CALL_ITEM_REMOVE');
     await expect(invoke('term', { reason: 0, callId: item.callId })).resolves.toBe(false);
@@ -191,7 +191,7 @@ describe('SDK simulator calls', () => {
     await invoke('call', { userId: '+14155550100', phone: '' });
     await clock.advance(10);
     // A refused call ends in the failure state 8, which picks the failure texts.
-    expect(stagesOf()).toEqual([2, 8]);
+    expect(stagesOf()).toEqual([1, 2, 8]);
     const ended = events.filter((e) => e['mEventType'] === 'QAVI_CALL_ITEM_UPDATE').at(-1)?.[
       'callItem'
     ];
@@ -316,7 +316,7 @@ describe('SDK simulator calls', () => {
     const reply = (await invoke('call', { userId: '+14155550100', phone: '' })) as { data: string };
     const { callId } = JSON.parse(reply.data) as { callId: number };
     await clock.advance(60_000);
-    expect(stagesOf()).toEqual([2, 3]);
+    expect(stagesOf()).toEqual([1, 2, 3]);
     await expect(invoke('mixVoice', { callId, enable: true })).resolves.toBe(true);
     await invoke('startProximityWakeLock');
     expect(sdk.audioCommandLog().map((c) => c.method)).toEqual([

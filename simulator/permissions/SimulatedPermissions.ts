@@ -77,7 +77,7 @@ export class SimulatedPermissions implements PermissionService {
     try {
       const raw = this.storage.getItem(storageKey);
       const parsed: unknown = raw ? JSON.parse(raw) : undefined;
-      if (parsed && typeof parsed === 'object') return { ...fresh, ...(parsed) };
+      if (parsed && typeof parsed === 'object') return { ...fresh, ...parsed };
     } catch {
       // A damaged entry means a device on which nothing was granted yet.
     }

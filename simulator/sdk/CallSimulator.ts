@@ -130,6 +130,8 @@ export class CallSimulator {
     });
     call.audioScore = script.audioScore;
     const t = this.timing;
+    // The reply carries the call at "outgoing"; the SDK reports that state as an update too.
+    this.at(call, 0, () => this.advance(call, 'outgoing'));
     const failure =
       script.failWithSip !== undefined
         ? { reason: 1, description: `sipStatusCode:${script.failWithSip}` }
