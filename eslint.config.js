@@ -65,6 +65,7 @@ const entryImports = {
     './platform/index.ts',
     './call/sdk/testing/sdkEventProbe.ts',
     './data/database/testHook.ts',
+    './call/testing/callTestHandle.ts',
   ],
   simulator: ['./boot.tsx'],
 };

@@ -24,6 +24,7 @@ import {
 import { createSdkEventProbe } from './call/sdk/testing/sdkEventProbe';
 import { createObjectDbTestHook } from './data/database/testHook';
 import { homeTestHandle } from './app/home/homeTestHandle';
+import { createCallTestHandle } from './call/testing/callTestHandle';
 
 const simulator = startSimulator();
 const root = document.getElementById('root');
@@ -52,3 +53,5 @@ if (window.__sim)
   window.__sim.extensions.objectdb = createObjectDbTestHook(simulator.platform.storage);
 // Test-only hook: browser tests set the unread total that the home page's badge shows.
 if (window.__sim) window.__sim.extensions.home = homeTestHandle();
+// Test-only hook: browser tests hand a number to the call road as the keypad will.
+if (window.__sim) window.__sim.extensions.calls = createCallTestHandle();

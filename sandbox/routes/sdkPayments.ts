@@ -95,7 +95,7 @@ export function patchCallTerms(
         break;
       case 'blockedNumbers':
         if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return undefined;
-        next.blockedNumbers = [...(value)];
+        next.blockedNumbers = [...value];
         break;
       default:
         return undefined;

@@ -77,6 +77,7 @@ function ModalLayer({
     }
   };
 
+  const sheet = route.options.placement === 'bottom';
   return (
     <div
       inert={!isTop}
@@ -84,7 +85,7 @@ function ModalLayer({
         position: 'absolute',
         inset: 0,
         display: 'flex',
-        alignItems: 'center',
+        alignItems: sheet ? 'flex-end' : 'center',
         justifyContent: 'center',
       }}
     >
@@ -110,6 +111,7 @@ function ModalLayer({
           position: 'relative',
           maxHeight: '100%',
           maxWidth: '100%',
+          ...(sheet ? { width: '100%' } : {}),
           overflow: 'auto',
           outline: 'none',
           display: 'flex',
