@@ -183,9 +183,10 @@ export function createCallEngine(deps: CallEngineDeps) {
   const permissionUtils = new PermissionUtils({
     service: deps.permissions,
     showDialog: (o) =>
-      showAppAlertDialog((...args) => void args, o.confirmLabel, {
+      showAppAlertDialog(() => void appModalRoutes.pop(true), o.confirmLabel, {
         message: o.message,
         secondLabel: o.cancelLabel,
+        onSecond: () => void appModalRoutes.pop(false),
       }),
     texts: () => {
       const t = currentTranslations();
@@ -195,10 +196,11 @@ export function createCallEngine(deps: CallEngineDeps) {
   });
   const dialogs = new CallDialogs({
     showAlert: (o) =>
-      showAppAlertDialog((...args) => void args, o.confirmLabel, {
+      showAppAlertDialog(() => void appModalRoutes.pop(true), o.confirmLabel, {
         title: o.title,
         message: o.message,
         secondLabel: o.secondLabel,
+        onSecond: () => void appModalRoutes.pop(false),
         onShown: o.onShown,
       }),
     texts: () => {
@@ -299,6 +301,13 @@ export function createCallEngine(deps: CallEngineDeps) {
     dialogs,
     permissionUtils,
     credit,
+    /**
+     * Stand-in until the login manager lands: marks the login state signed in after the SDK
+     * signed in, so the call road's sign-in wait answers. Browser tests only.
+     */
+    markSignedInStandIn(): void {
+      login.markSignedIn();
+    },
     /** Registers the manager's SDK listener once; logs the skip afterwards. */
     initialize(): void {
       logInfo(tag, 'initialize');

@@ -24,5 +24,7 @@ export function createCallTestHandle() {
       }));
     },
     credit: () => maybeCallEngine()?.credit.credit,
+    /** The login manager's part until it lands: the app counts as signed in. */
+    markSignedIn: () => maybeCallEngine()?.markSignedInStandIn(),
   };
 }
