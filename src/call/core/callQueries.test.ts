@@ -142,6 +142,15 @@ describe('queryCallInfo', () => {
     expect(t.credits).toEqual([]);
   });
 
+  it('a sign-in that does not come in time answers -1 with the failure toast, unsent', async () => {
+    const t = setUp(() => infoReply(goodInfo));
+    t.signOut();
+    const info = await t.queries.queryCallInfo('Keypad', () => true, t.user, '+1');
+    expect(info.noCallerIdPrice).toBe(-1);
+    expect(t.toasts).toEqual(['failed']);
+    expect(t.sent).toEqual([]);
+  });
+
   it('a failed command logs its type and answers -1 with the failure toast', async () => {
     const t = setUp(() => Promise.reject(new TypeError('boom')));
     const info = await t.queries.queryCallInfo('Keypad', () => true, t.user, '+1');
