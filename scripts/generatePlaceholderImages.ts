@@ -16,6 +16,7 @@ import { knownPackages } from '../simulator/console/knownPackages';
 import type { Icon } from './placeholders/icons';
 import { brandIcons, sharedIcons } from './placeholders/icons';
 import { homeBrandIcons, homeSharedIcons } from './placeholders/homeIcons';
+import { callBrandIcons } from './placeholders/callIcons';
 import { encodePng } from './placeholders/png';
 import { paint } from './placeholders/shapes';
 
@@ -67,6 +68,7 @@ for (const folder of folders) {
   const icons = {
     ...brandIcons(primary, mix(primary, 0xffffffff, 0.35), mix(primary, 0xffffffff, 0.85)),
     ...homeBrandIcons(primary),
+    ...callBrandIcons(primary),
   };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);

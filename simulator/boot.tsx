@@ -13,6 +13,9 @@ import './console/console.css';
 import { registerStorageDiagnostics } from './storage/storageDiagnostics';
 import { startHomeDevice } from './home/homeDevice';
 import { storeTestAccount } from './account/testAccount';
+import { PermissionPrompt } from './permissions/PermissionPrompt';
+import type { SimulatedPermissions } from './permissions/SimulatedPermissions';
+import type { PermissionKind, PermissionStatus } from '../src/platform';
 
 /** The console comes after the app's first frame; this long at most, should that never come. */
 const consoleLatestMillis = 5_000;
@@ -61,7 +64,14 @@ export function startSimulator(): Simulator {
 
   const cloud = simulatedCloudOf(sim.platform);
   const homeDevice = startHomeDevice(sim.hub);
-  createRoot(overlayRoot).render(<BackgroundOverlay sim={sim} />);
+  const permissions = sim.platform.permissions as SimulatedPermissions;
+  // The permission prompt is the device's answer to the app, so it is drawn from the start.
+  createRoot(overlayRoot).render(
+    <>
+      <BackgroundOverlay sim={sim} />
+      <PermissionPrompt permissions={permissions} />
+    </>,
+  );
   window.__sim = createHandle(sim);
   window.__sim.extensions.cloud = createCloudHandle(cloud);
   window.__sim.extensions.sdk = createSdkHandle(sdk);
@@ -71,9 +81,22 @@ export function startSimulator(): Simulator {
     storeTestAccount: () => storeTestAccount(sim.platform.preferences),
   };
   window.__sim.extensions.store = sim.appStore.testHandle();
+  window.__sim.extensions.permissions = {
+    set: (kind: PermissionKind, status: PermissionStatus) =>
+      permissions.set(kind, { status, refusals: 0 }),
+    status: (kind: PermissionKind) => permissions.state$.value[kind].status,
+  };
 
   // The console is the person's, not the app's: it must not slow the app's start.
-  const services: ConsoleServices = { sim, sdk, cloud, homeDevice, docked$, root: consoleRoot };
+  const services: ConsoleServices = {
+    sim,
+    sdk,
+    cloud,
+    homeDevice,
+    permissions,
+    docked$,
+    root: consoleRoot,
+  };
   let consoleStarted = false;
   const startConsoleOnce = () => {
     if (consoleStarted) return;

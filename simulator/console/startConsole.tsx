@@ -9,6 +9,8 @@ import { RemoteConfigSection } from '../firebase/RemoteConfigSection';
 import type { SimulatedHomeDevice } from '../home/homeDevice';
 import { HomeDeviceSection } from '../home/HomeDeviceSection';
 import { BackKeySection } from '../navigation/BackKeySection';
+import type { SimulatedPermissions } from '../permissions/SimulatedPermissions';
+import { PermissionsSection } from '../permissions/PermissionsSection';
 import type { SdkSimulator } from '../sdk/SdkSimulator';
 import { SdkSection } from '../sdk/SdkSection';
 import type { Simulator } from '../Simulator';
@@ -26,6 +28,7 @@ export type ConsoleServices = {
   sdk: SdkSimulator;
   cloud: SimulatedCloud;
   homeDevice: SimulatedHomeDevice;
+  permissions: SimulatedPermissions;
   docked$: BehaviorSubject<boolean>;
   root: HTMLElement;
 };
@@ -36,6 +39,7 @@ export function startConsole({
   sdk,
   cloud,
   homeDevice,
+  permissions,
   docked$,
   root,
 }: ConsoleServices): void {
@@ -63,6 +67,11 @@ export function startConsole({
     id: 'calling-sdk',
     title: 'Calling SDK',
     render: () => <SdkSection sdk={sdk} />,
+  });
+  registerConsoleSection({
+    id: 'permissions',
+    title: 'Permissions',
+    render: () => <PermissionsSection permissions={permissions} />,
   });
   registerConsoleSection({
     id: 'gallery',

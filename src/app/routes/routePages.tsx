@@ -4,7 +4,10 @@ import { TeamRoomRoute } from '../notification_navigation/TeamRoomRoute';
 import { BrandBanner } from '../root/BrandBanner';
 import { HomePage, defaultHomeServices } from '../home';
 import type { HomeServices } from '../home';
-import { SplashPage, initializeSplashWithoutAds, isCallOnScreenStandIn } from '../splash';
+import { SplashPage, initializeSplashWithoutAds } from '../splash';
+import { CallStartView } from '../../call';
+import type { QaviCallManager } from '../../call';
+import { maybeAppNavigator } from '../../core/navigation';
 import { RecordingHelpPage } from '../../contacts';
 import type { RoutePages } from './AppRoutes';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -23,7 +26,13 @@ export function appRoutePages(
   {
     releaseFirstFrame = () => undefined,
     homeServices = {},
-  }: { releaseFirstFrame?: () => void; homeServices?: Partial<HomeServices> } = {},
+    callManager,
+  }: {
+    releaseFirstFrame?: () => void;
+    homeServices?: Partial<HomeServices>;
+    /** The call manager: the splash leaves a live call alone, the in-call page shows it. */
+    callManager?: QaviCallManager;
+  } = {},
 ): RoutePages {
   return {
     pages: {
@@ -32,7 +41,7 @@ export function appRoutePages(
         <SplashPage
           initializeSplash={initializeSplashWithoutAds}
           releaseFirstFrame={releaseFirstFrame}
-          isCallOnScreen={isCallOnScreenStandIn}
+          isCallOnScreen={() => callManager?.hasActiveCalls() ?? false}
           homeRoute="/AppPage"
         />
       ),
@@ -45,6 +54,19 @@ export function appRoutePages(
       ),
       '/CallRecordingIntroduce': () => <RecordingHelpPage />,
       '/TeamRoomPage': () => <TeamRoomRoute navigation={navigation} />,
+      ...(callManager
+        ? {
+            '/CallStart': () => (
+              <CallStartView
+                manager={callManager}
+                onClose={() => {
+                  const nav = maybeAppNavigator();
+                  if (nav?.current?.settings.name === '/CallStart') nav.pop();
+                }}
+              />
+            ),
+          }
+        : {}),
     },
     fallback: placeholderPage,
   };

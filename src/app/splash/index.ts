@@ -1,4 +1,4 @@
 export { SplashPage } from './SplashPage';
 export type { SplashPageProps } from './SplashPage';
 export { LaunchNativeAdPage, SplashLaunchAdView } from './LaunchAdViews';
-export { initializeSplashWithoutAds, isCallOnScreenStandIn } from './splashStandIns';
+export { initializeSplashWithoutAds } from './splashStandIns';
