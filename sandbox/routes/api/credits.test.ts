@@ -20,7 +20,11 @@ describe('the credit check', () => {
       method: 'POST',
       url: '/hosts/api.trelvo/v3/login',
       headers: { 'qv-package-name': 'com.trelvo.android' },
-      payload: { loginType: 'uid', loginSecret: await sealLoginSecret('uid-7', trelvoKey), device: {} },
+      payload: {
+        loginType: 'uid',
+        loginSecret: await sealLoginSecret('uid-7', trelvoKey),
+        device: {},
+      },
     });
     const token = login.json<{ data: { token: string } }>().data.token;
     const reply = await app.inject({
