@@ -68,6 +68,8 @@ const entryImports = {
     './data/database/testHook.ts',
     // SQLite's WebAssembly starts compiling while the device starts.
     './data/index.ts',
+    // Browser tests drive calls through the call manager's test handle.
+    './call/testing/callTestHandle.ts',
   ],
   simulator: ['./boot.tsx'],
 };

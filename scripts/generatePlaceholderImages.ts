@@ -17,6 +17,7 @@ import type { Icon } from './placeholders/icons';
 import { brandIcons, sharedIcons } from './placeholders/icons';
 import { homeBrandIcons, homeSharedIcons } from './placeholders/homeIcons';
 import { loginIcons } from './placeholders/loginIcons';
+import { callBrandIcons } from './placeholders/callIcons';
 import { encodePng } from './placeholders/png';
 import { paint } from './placeholders/shapes';
 
@@ -69,6 +70,7 @@ for (const folder of folders) {
     ...brandIcons(primary, mix(primary, 0xffffffff, 0.35), mix(primary, 0xffffffff, 0.85)),
     ...homeBrandIcons(primary),
     ...loginIcons(primary, mix(primary, 0xffffffff, 0.85)),
+    ...callBrandIcons(primary),
   };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);

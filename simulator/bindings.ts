@@ -22,6 +22,7 @@ import { bindSimulatedConnectivity } from './device/simulatedConnectivity';
 import { SimulatedSecureStore } from './secure_store/SimulatedSecureStore';
 import type { SimulatedAppStore } from './store/SimulatedAppStore';
 import { simulatedAppLifecycle } from './lifecycle/simulatedAppLifecycle';
+import { SimulatedPermissions } from './permissions/SimulatedPermissions';
 
 /** Screen size as the app sees it: the window on a narrow screen, else the phone frame's size. */
 export type ScreenSource = () => { width: number; height: number };
@@ -103,6 +104,7 @@ export function createSimulatorPlatform(
     secureStore: new SimulatedSecureStore(window.localStorage),
     appStore,
     lifecycle: simulatedAppLifecycle(createBrowserAppLifecycle(document, window), appInBackground$),
+    permissions: new SimulatedPermissions(window.localStorage),
   };
   registerSimulatedCloud(platform, cloud);
   return platform;

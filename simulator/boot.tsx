@@ -15,6 +15,9 @@ import './console/console.css';
 import { registerStorageDiagnostics } from './storage/storageDiagnostics';
 import { startHomeDevice } from './home/homeDevice';
 import { storeTestAccount } from './account/testAccount';
+import { PermissionPrompt } from './permissions/PermissionPrompt';
+import type { SimulatedPermissions } from './permissions/SimulatedPermissions';
+import type { PermissionKind, PermissionStatus } from '../src/platform';
 
 /** The console comes after the app's first frame; this long at most, should that never come. */
 const consoleLatestMillis = 5_000;
@@ -65,7 +68,14 @@ export function startSimulator(): Simulator {
   const homeDevice = startHomeDevice(sim.hub);
   const shade = new SimulatedNotificationShade(sim.hub);
   const links = new SimulatedExternalLinks(sim.hub);
-  createRoot(overlayRoot).render(<BackgroundOverlay sim={sim} />);
+  const permissions = sim.platform.permissions as SimulatedPermissions;
+  // The permission prompt is the device's answer to the app, so it is drawn from the start.
+  createRoot(overlayRoot).render(
+    <>
+      <BackgroundOverlay sim={sim} />
+      <PermissionPrompt permissions={permissions} />
+    </>,
+  );
   window.__sim = createHandle(sim);
   window.__sim.extensions.cloud = createCloudHandle(cloud);
   window.__sim.extensions.sdk = createSdkHandle(sdk);
@@ -77,6 +87,11 @@ export function startSimulator(): Simulator {
   window.__sim.extensions.store = sim.appStore.testHandle();
   window.__sim.extensions.notifications = shade.testHandle();
   window.__sim.extensions.links = links.testHandle();
+  window.__sim.extensions.permissions = {
+    set: (kind: PermissionKind, status: PermissionStatus) =>
+      permissions.set(kind, { status, refusals: 0 }),
+    status: (kind: PermissionKind) => permissions.state$.value[kind].status,
+  };
 
   // The console is the person's, not the app's: it must not slow the app's start.
   const services: ConsoleServices = {
@@ -86,6 +101,7 @@ export function startSimulator(): Simulator {
     homeDevice,
     shade,
     links,
+    permissions,
     docked$,
     root: consoleRoot,
   };

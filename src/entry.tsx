@@ -30,6 +30,7 @@ import { createSdkEventProbe } from './call/sdk/testing/sdkEventProbe';
 import { createObjectDbTestHook } from './data/database/testHook';
 import { loadSqlJs } from './data';
 import { homeTestHandle } from './app/home/homeTestHandle';
+import { createCallTestHandle } from './call/testing/callTestHandle';
 
 // SQLite's WebAssembly compiles off the main thread while the device starts; start-up's first
 // steps wait for it anyway. A failed load is tried again there.
@@ -63,3 +64,5 @@ if (window.__sim)
   window.__sim.extensions.objectdb = createObjectDbTestHook(simulator.platform.storage);
 // Test-only hook: browser tests set the unread total that the home page's badge shows.
 if (window.__sim) window.__sim.extensions.home = homeTestHandle();
+// Test-only hook: browser tests hand a number to the call road as the keypad will.
+if (window.__sim) window.__sim.extensions.calls = createCallTestHandle();

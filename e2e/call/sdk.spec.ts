@@ -87,10 +87,8 @@ test.describe('calling SDK bridge', () => {
       sipCallBackCustomUserData: JSON.stringify({ appCallUuid: 'e2e', fromPhone: '' }),
     })) as { result: boolean; data: string };
     expect(reply.result).toBe(true);
-    const first = (JSON.parse(reply.data) as { state: number }).state;
-    await expect
-      .poll(async () => [first, ...callStates(await received(page))])
-      .toEqual([1, 2, 3, 4, 5, 6]);
+    expect((JSON.parse(reply.data) as { state: number }).state).toBe(1);
+    await expect.poll(async () => callStates(await received(page))).toEqual([1, 2, 3, 4, 5, 6]);
     await expect
       .poll(async () => (await received(page)).at(-1)?.['mEventType'])
       .toBe('QAVI_CALL_ITEM_REMOVE');
@@ -110,7 +108,7 @@ test.describe('calling SDK bridge', () => {
       )
       .toEqual(
         expect.objectContaining({
-          callItem: expect.objectContaining({ state: 6, description: 'sipStatusCode:503' }),
+          callItem: expect.objectContaining({ state: 8, description: 'sipStatusCode:503' }),
         }),
       );
     await expect(sdkPanel.getByLabel('Current call stage')).toHaveText(/terminated/);

@@ -1,5 +1,6 @@
 import { accountRoutes } from './api/account';
 import { configValuesRoutes } from './api/configValues';
+import { creditRoutes } from './api/credits';
 import { gatewayRoutes } from './api/gateway';
 import type { RouteModule } from './context';
 import { healthRoutes } from './health';
@@ -11,5 +12,6 @@ export const routeModules: readonly RouteModule[] = [
   gatewayRoutes,
   accountRoutes,
   configValuesRoutes,
+  creditRoutes,
   sdkRoutes,
 ];

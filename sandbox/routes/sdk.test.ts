@@ -189,12 +189,12 @@ describe('SDK simulator calls', () => {
     const item = JSON.parse(reply.data) as { state: number; callId: number; serverCallId: string };
     expect(item.state).toBe(1);
     await clock.advance(1000);
-    expect(stagesOf()).toEqual([2]);
+    expect(stagesOf()).toEqual([1, 2]);
     await clock.advance(4000);
-    expect(stagesOf()).toEqual([2, 3, 4, 5]);
+    expect(stagesOf()).toEqual([1, 2, 3, 4, 5]);
     expect(events.some((e) => e['name'] === 'SorvCallSipRingInfoReceivedNotification')).toBe(true);
     await expect(invoke('term', { reason: 0, callId: item.callId })).resolves.toBe(true);
-    expect(stagesOf()).toEqual([2, 3, 4, 5, 6]);
+    expect(stagesOf()).toEqual([1, 2, 3, 4, 5, 6]);
     await clock.advance(1000);
     expect(events.at(-1)?.['mEventType']).toBe('QAVI_CALL_ITEM_REMOVE');
     await expect(invoke('term', { reason: 0, callId: item.callId })).resolves.toBe(false);
@@ -206,7 +206,8 @@ describe('SDK simulator calls', () => {
     sdk.scriptNextCall({ failWithSip: 486 });
     await invoke('call', { userId: '+14155550100', phone: '' });
     await clock.advance(10);
-    expect(stagesOf()).toEqual([2, 6]);
+    // A refused call ends in the failure state 8, which picks the failure texts.
+    expect(stagesOf()).toEqual([1, 2, 8]);
     const ended = events.filter((e) => e['mEventType'] === 'QAVI_CALL_ITEM_UPDATE').at(-1)?.[
       'callItem'
     ];
@@ -261,7 +262,7 @@ describe('SDK simulator calls', () => {
       reason: '1',
       credit: '0.0460',
       cost: '0.0040',
-      callDuration: '90',
+      callDuration: '90000',
       packageUsedMinutes: '0',
     });
     const again = await invoke('sorvPaymentCommon', { pcAction: 'trelvoCallResult', pcInfo: info });
@@ -283,5 +284,60 @@ describe('SDK simulator calls', () => {
     expect(payment(await ask('+19005550100')).SorvPaymentInformationKey).toMatchObject({
       reason: '1051',
     });
+  });
+
+  it("answers the call-info query from the account's call terms", async () => {
+    await signIn();
+    const ask = (to: string) =>
+      invoke('sorvPaymentCommon', {
+        pcAction: 'trelvoCallInfoV2',
+        pcInfo: JSON.stringify({ from: 'Keypad', toPhoneNo: to }),
+      });
+    await expect(sdk.setCallTerms({ hangupDelaySeconds: 3 })).rejects.toThrow();
+    await sdk.setCallTerms({
+      hangupDelaySeconds: 2,
+      userType: 1,
+      freezeMinutes: 30,
+      blockedNumbers: ['+14155550199'],
+    });
+    const info = payment(await ask('+14155550100')).SorvPaymentInformationKey;
+    expect(info).toMatchObject({ hangupDelaySeconds: '2', userType: '1' });
+    expect(Number(info['freezeExpireAt']) - Number(info['serverTime'])).toBe(30 * 60_000);
+    expect(payment(await ask('+14155550199')).SorvPaymentInformationKey['reason']).toBe('1051');
+  });
+
+  it.each([
+    [{ failWithSip: 486 }, 'sipStatusCode:486', 1],
+    [{ failWithReason: 6 }, '', 6],
+    [{ blockedByService: true }, '"errNo":1051', 1],
+    [{ accountFee: true }, 'Account fee', 1],
+  ])('a scripted failure %j ends in state 8 with its description', async (script, text, reason) => {
+    await signIn();
+    sdk.calls.timing = instantTiming;
+    sdk.scriptNextCall(script);
+    await invoke('call', { userId: '+14155550100', phone: '' });
+    await clock.advance(10);
+    const ended = events
+      .filter((e) => e['mEventType'] === 'QAVI_CALL_ITEM_UPDATE')
+      .map((e) => e['callItem'] as Record<string, unknown>)
+      .at(-1);
+    expect(ended).toMatchObject({ state: 8, reason });
+    expect(String(ended?.['description'])).toContain(text);
+  });
+
+  it('keeps ringing a call scripted to go unanswered, and records mixing', async () => {
+    await signIn();
+    sdk.calls.timing = instantTiming;
+    sdk.scriptNextCall({ answerAfterMs: 'never' });
+    const reply = (await invoke('call', { userId: '+14155550100', phone: '' })) as { data: string };
+    const { callId } = JSON.parse(reply.data) as { callId: number };
+    await clock.advance(60_000);
+    expect(stagesOf()).toEqual([1, 2, 3]);
+    await expect(invoke('mixVoice', { callId, enable: true })).resolves.toBe(true);
+    await invoke('startProximityWakeLock');
+    expect(sdk.audioCommandLog().map((c) => c.method)).toEqual([
+      'mixVoice',
+      'startProximityWakeLock',
+    ]);
   });
 });

@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from './context';
 import type { SdkAccount } from './sdkAccounts';
 import { SdkAccounts, sdkMigrations } from './sdkAccounts';
-import { answerCreditQuery, answerPayment } from './sdkPayments';
+import type { CallTerms } from './sdkPayments';
+import { answerCreditQuery, answerPayment, defaultCallTerms, patchCallTerms } from './sdkPayments';
 
 // The SDK simulator's backend under /sdk/. The device side signs in once and then carries its
 // session token in this header; every account operation acts on that session's account only.
@@ -15,6 +16,9 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
   store.migrate(sdkMigrations);
   const accounts = new SdkAccounts(store);
   const callees = new Map<string, string>();
+  // Per account, in memory: the console's call terms last until the sandbox restarts.
+  const callTerms = new Map<string, CallTerms>();
+  const termsOf = (uid: string) => callTerms.get(uid) ?? defaultCallTerms;
   let nextCall = 1;
 
   const body = (request: FastifyRequest): Body =>
@@ -131,7 +135,15 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
     const account = signedIn(request, reply);
     if (!account) return reply;
     const { pcAction, pcInfo } = body(request);
-    return answerPayment(accounts, account, pcAction, pcInfo, (id) => callees.get(id));
+    return answerPayment(
+      accounts,
+      account,
+      pcAction,
+      pcInfo,
+      (id) => callees.get(id),
+      Date.now,
+      termsOf(account.uid),
+    );
   });
 
   app.post('/sdk/calls/start', (request, reply) => {
@@ -146,6 +158,16 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
     const account = signedIn(request, reply);
     if (!account) return reply;
     return { uid: account.uid, credit: account.credit, phone: account.phone };
+  });
+
+  // Test set-up and the device console: the call terms of the signed-in account.
+  app.post('/sdk/state/call-terms', (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    const next = patchCallTerms(termsOf(account.uid), body(request));
+    if (!next) return reply.code(400).send({ error: 'unknown term or value of the wrong kind' });
+    callTerms.set(account.uid, next);
+    return next;
   });
 
   // Test set-up: the balance of the signed-in account, in whole credits.

@@ -47,6 +47,63 @@ function parseInfo(pcInfo: unknown): Record<string, unknown> | undefined {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** The calling service's terms for one account, set from the device console or a test. */
+export type CallTerms = {
+  hangupDelaySeconds: number;
+  userType: number;
+  /** Minutes until a userType 1 freeze ends. */
+  freezeMinutes: number;
+  fakeCallThreshold: number;
+  autoCompensationThreshold: number;
+  /** Numbers refused with a block notice, besides the premium-rate ranges. */
+  blockedNumbers: string[];
+  /** Credits per minute in place of the zone price, when set. */
+  pricePerMinute?: number;
+};
+
+export const defaultCallTerms: CallTerms = {
+  hangupDelaySeconds: 0,
+  userType: 0,
+  freezeMinutes: 0,
+  fakeCallThreshold: 10,
+  autoCompensationThreshold: 3,
+  blockedNumbers: [],
+};
+
+/** Merges a console patch into the terms; values of the wrong kind are refused. */
+export function patchCallTerms(
+  terms: CallTerms,
+  patch: Record<string, unknown>,
+): CallTerms | undefined {
+  const next: CallTerms = { ...terms };
+  for (const [key, value] of Object.entries(patch)) {
+    switch (key) {
+      case 'hangupDelaySeconds':
+        if (typeof value !== 'number' || !(value >= 0 && value <= 2)) return undefined;
+        next.hangupDelaySeconds = value;
+        break;
+      case 'userType':
+      case 'freezeMinutes':
+      case 'fakeCallThreshold':
+      case 'autoCompensationThreshold':
+        if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) return undefined;
+        next[key] = value;
+        break;
+      case 'pricePerMinute':
+        if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) return undefined;
+        next.pricePerMinute = value;
+        break;
+      case 'blockedNumbers':
+        if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return undefined;
+        next.blockedNumbers = [...value];
+        break;
+      default:
+        return undefined;
+    }
+  }
+  return next;
+}
+
 /** Answers one "sorvPaymentCommon" action for the signed-in SDK account. */
 export function answerPayment(
   accounts: SdkAccounts,
@@ -55,13 +112,14 @@ export function answerPayment(
   pcInfo: unknown,
   calleeOf: (serverCallId: string) => string | undefined,
   now: () => number = Date.now,
+  terms: CallTerms = defaultCallTerms,
 ): PaymentAnswer {
   const info = parseInfo(pcInfo);
   if (!info) return failed('badInfo');
   switch (action) {
     case 'trelvoCallInfoV2': {
       const to = text(info['toPhoneNo']);
-      if (isBlockedNumber(to))
+      if (isBlockedNumber(to) || terms.blockedNumbers.includes(to))
         return {
           result: false,
           data: JSON.stringify({
@@ -72,20 +130,21 @@ export function answerPayment(
             },
           }),
         };
-      const price = pricePerMinute(to);
+      const price = terms.pricePerMinute ?? pricePerMinute(to);
+      const serverTime = now();
       return ok({
         reason: '1',
-        userType: '0',
+        userType: String(terms.userType),
         credit: String(account.credit),
         noCallerIdPrice: String(price),
         twilioCallerIdPrice: String(price + 10),
         discount: '100',
         fromPhone: account.phone,
-        freezeExpireAt: '0',
-        serverTime: String(now()),
-        fakeCallThreshold: '10',
-        autoCompensationThreshold: '3',
-        hangupDelaySeconds: '0',
+        freezeExpireAt: String(serverTime + terms.freezeMinutes * 60_000),
+        serverTime: String(serverTime),
+        fakeCallThreshold: String(terms.fakeCallThreshold),
+        autoCompensationThreshold: String(terms.autoCompensationThreshold),
+        hangupDelaySeconds: String(terms.hangupDelaySeconds),
       });
     }
     case 'trelvoCallResult': {
@@ -94,7 +153,7 @@ export function answerPayment(
       const ended = Number(text(info['endTime']));
       const talkedMs = accepted > 0 && ended > accepted ? ended - accepted : 0;
       const minutes = Math.ceil(talkedMs / 60000);
-      const price = pricePerMinute(calleeOf(serverCallId) ?? '');
+      const price = terms.pricePerMinute ?? pricePerMinute(calleeOf(serverCallId) ?? '');
       const settled = serverCallId
         ? accounts.settle(account.uid, serverCallId, minutes * price)
         : { cost: 0, credit: account.credit };
@@ -102,7 +161,8 @@ export function answerPayment(
         reason: '1',
         credit: toSdkUnits(settled.credit),
         cost: toSdkUnits(settled.cost),
-        callDuration: String(Math.floor(talkedMs / 1000)),
+        // The billed length in milliseconds; the app rounds it up to whole seconds.
+        callDuration: String(talkedMs),
         packageUsedMinutes: '0',
       });
     }

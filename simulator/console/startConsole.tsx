@@ -14,6 +14,8 @@ import { RemoteConfigSection } from '../firebase/RemoteConfigSection';
 import type { SimulatedHomeDevice } from '../home/homeDevice';
 import { HomeDeviceSection } from '../home/HomeDeviceSection';
 import { BackKeySection } from '../navigation/BackKeySection';
+import type { SimulatedPermissions } from '../permissions/SimulatedPermissions';
+import { PermissionsSection } from '../permissions/PermissionsSection';
 import type { SdkSimulator } from '../sdk/SdkSimulator';
 import { SdkSection } from '../sdk/SdkSection';
 import type { Simulator } from '../Simulator';
@@ -37,6 +39,7 @@ export type ConsoleServices = {
   homeDevice: SimulatedHomeDevice;
   shade: SimulatedNotificationShade;
   links: SimulatedExternalLinks;
+  permissions: SimulatedPermissions;
   docked$: BehaviorSubject<boolean>;
   root: HTMLElement;
 };
@@ -49,6 +52,7 @@ export function startConsole({
   homeDevice,
   shade,
   links,
+  permissions,
   docked$,
   root,
 }: ConsoleServices): void {
@@ -77,6 +81,11 @@ export function startConsole({
     id: 'calling-sdk',
     title: 'Calling SDK',
     render: () => <SdkSection sdk={sdk} />,
+  });
+  registerConsoleSection({
+    id: 'permissions',
+    title: 'Permissions',
+    render: () => <PermissionsSection permissions={permissions} />,
   });
   registerConsoleSection({
     id: 'gallery',

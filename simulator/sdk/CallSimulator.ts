@@ -47,9 +47,27 @@ export const incomingRingTimeoutMs = 45_000;
 export type NextCallScript = {
   /** The far side refuses with this SIP code right after trying. */
   failWithSip?: number;
+  /** The call fails right after trying with this end reason (6, 100, ...) and no SIP code. */
+  failWithReason?: number;
+  /** The service refuses the number: the end description carries a block notice (1051). */
+  blockedByService?: boolean;
+  /** The account cannot pay: the end description says "Account fee". */
+  accountFee?: boolean;
   /** The far side hangs up this long after talking starts. */
   hangUpAfterMs?: number;
+  /** The callee answers this long after alerting starts instead of the usual; 'never' rings on. */
+  answerAfterMs?: number | 'never';
+  /** The audio score the SDK reports at the end of the call ("audioAverageTmos"). */
+  audioScore?: number;
+  /** The network is poor (status -2) while the call talks. */
+  poorNetwork?: boolean;
+  /** Early media arrives right after trying. */
+  earlyMedia?: boolean;
 };
+
+/** The end description of a call the service refused for its number. */
+export const blockNoticeDescription =
+  'call refused: {"errNo":1051,"errMsg":"Calls to this number are paused","targetCallBlockRemainingMinutes":30}';
 
 type SimCall = {
   callId: number;
@@ -62,6 +80,8 @@ type SimCall = {
   reason: number;
   description: string;
   notificationInfo: string;
+  audioScore: number | undefined;
+  netStatus: number;
   timers: TimerHandle[];
 };
 
@@ -108,13 +128,29 @@ export class CallSimulator {
       extraParam,
       stage: 'outgoing',
     });
+    call.audioScore = script.audioScore;
     const t = this.timing;
+    // The reply carries the call at "outgoing"; the SDK reports that state as an update too.
+    this.at(call, 0, () => this.advance(call, 'outgoing'));
+    const failure =
+      script.failWithSip !== undefined
+        ? { reason: 1, description: `sipStatusCode:${script.failWithSip}` }
+        : script.failWithReason !== undefined
+          ? { reason: script.failWithReason, description: '' }
+          : script.blockedByService
+            ? { reason: 1, description: blockNoticeDescription }
+            : script.accountFee
+              ? { reason: 1, description: 'Account fee: balance too low' }
+              : undefined;
     this.at(call, t.trying, () => {
       this.advance(call, 'trying');
-      if (script.failWithSip !== undefined)
-        this.at(call, 0, () => this.terminate(call, 1, `sipStatusCode:${script.failWithSip}`));
+      if (script.earlyMedia)
+        this.emit({ mEventType: 'QAVI_SORV_NOTIFY', name: 'SorvCallEarlyMediaNotification' });
+      // A failed call ends in the failure state 8.
+      if (failure)
+        this.at(call, 0, () => this.terminate(call, failure.reason, failure.description, 8));
     });
-    if (script.failWithSip !== undefined) return this.itemOf(call);
+    if (failure) return this.itemOf(call);
     this.at(call, t.alerted, () => {
       call.notificationInfo = JSON.stringify({ SorvCallAlertTypeKey: 2001 });
       this.emit({
@@ -124,8 +160,12 @@ export class CallSimulator {
       });
       this.advance(call, 'alerted');
     });
-    this.at(call, t.connecting, () => this.advance(call, 'connecting'));
-    this.at(call, t.talking, () => {
+    if (script.answerAfterMs === 'never') return this.itemOf(call);
+    const answerShift =
+      script.answerAfterMs === undefined ? 0 : t.alerted + script.answerAfterMs - t.connecting;
+    this.at(call, t.connecting + answerShift, () => this.advance(call, 'connecting'));
+    this.at(call, t.talking + answerShift, () => {
+      if (script.poorNetwork) call.netStatus = -2;
       this.advance(call, 'talking');
       if (script.hangUpAfterMs !== undefined)
         this.at(call, script.hangUpAfterMs, () => this.terminate(call, 0, ''));
@@ -185,7 +225,16 @@ export class CallSimulator {
   }
 
   private add(
-    fields: Omit<SimCall, 'callId' | 'reason' | 'description' | 'notificationInfo' | 'timers'>,
+    fields: Omit<
+      SimCall,
+      | 'callId'
+      | 'reason'
+      | 'description'
+      | 'notificationInfo'
+      | 'timers'
+      | 'audioScore'
+      | 'netStatus'
+    >,
   ): SimCall {
     const call: SimCall = {
       ...fields,
@@ -193,6 +242,8 @@ export class CallSimulator {
       reason: 0,
       description: '',
       notificationInfo: '',
+      audioScore: undefined,
+      netStatus: 0,
       timers: [],
     };
     this.calls.set(call.callId, call);
@@ -214,7 +265,7 @@ export class CallSimulator {
     this.publish();
   }
 
-  private terminate(call: SimCall, reason: number, description: string): void {
+  private terminate(call: SimCall, reason: number, description: string, state = 6): void {
     this.clearTimers(call);
     const wasRinging = call.stage === 'ringing';
     call.reason = reason;
@@ -222,7 +273,10 @@ export class CallSimulator {
     call.stage = 'terminated';
     // A call that never got past ringing is only removed; an accepted one is first shown ended.
     if (!wasRinging)
-      this.emit({ mEventType: 'QAVI_CALL_ITEM_UPDATE', callItem: this.itemOf(call, true) });
+      this.emit({
+        mEventType: 'QAVI_CALL_ITEM_UPDATE',
+        callItem: { ...this.itemOf(call, true), state },
+      });
     this.publish();
     this.clock.setTimeout(() => {
       this.calls.delete(call.callId);
@@ -244,7 +298,7 @@ export class CallSimulator {
       state: stateOf[call.stage],
       active: call.stage !== 'terminated',
       reason: call.reason,
-      netStatus: 0,
+      netStatus: call.netStatus,
       netStatusUpdateTime: this.clock.now(),
       serverCallId: call.serverCallId,
       extraParam: call.extraParam,
@@ -257,7 +311,7 @@ export class CallSimulator {
         netStatus: false,
       };
     item['callId'] = call.callId;
-    item['audioAverageTmos'] = call.stage === 'terminated' ? '4.2' : '';
+    item['audioAverageTmos'] = call.stage === 'terminated' ? String(call.audioScore ?? 4.2) : '';
     item['description'] = call.description;
     item['sorvCallNotificationInfo'] = call.notificationInfo;
     return item;

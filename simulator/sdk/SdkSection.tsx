@@ -1,6 +1,40 @@
 import { useState } from 'react';
 import { useSubjectValue } from '../console/useObservableValue';
+import type { NextCallScript } from './CallSimulator';
 import type { SdkSimulator } from './SdkSimulator';
+
+const nextCallKinds = {
+  answered: 'Answered',
+  noAnswer: 'Rings without answer',
+  lateAnswer: 'Answered after 20 s',
+  sip: 'SIP failure (code above)',
+  reason6: 'Fails with reason 6',
+  reason100: 'Fails with reason 100',
+  blocked: 'Number blocked by the service',
+  accountFee: 'Account fee refused',
+} as const;
+type NextCallKind = keyof typeof nextCallKinds;
+
+function scriptOf(kind: NextCallKind, sip: number): NextCallScript {
+  switch (kind) {
+    case 'answered':
+      return {};
+    case 'noAnswer':
+      return { answerAfterMs: 'never' };
+    case 'lateAnswer':
+      return { answerAfterMs: 20_000 };
+    case 'sip':
+      return { failWithSip: sip };
+    case 'reason6':
+      return { failWithReason: 6 };
+    case 'reason100':
+      return { failWithReason: 100 };
+    case 'blocked':
+      return { blockedByService: true };
+    case 'accountFee':
+      return { accountFee: true };
+  }
+}
 
 /** The device console's calling-SDK panel: inject calls and SMS, and watch the current call. */
 export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
@@ -13,6 +47,13 @@ export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
   const [note, setNote] = useState('');
   const [refusal, setRefusal] = useState('6');
   const pendingRefusal = useSubjectValue(sdk.autoLoginRefusal$);
+  const [kind, setKind] = useState<NextCallKind>('answered');
+  const [hangUpAfter, setHangUpAfter] = useState('');
+  const [audioScore, setAudioScore] = useState('');
+  const [poorNetwork, setPoorNetwork] = useState(false);
+  const [delay, setDelay] = useState('0');
+  const [userType, setUserType] = useState('0');
+  const [blockNumber, setBlockNumber] = useState('');
   const sipCode = Number(sip);
   const sipValid = Number.isInteger(sipCode) && sipCode >= 300 && sipCode <= 699;
 
@@ -71,6 +112,117 @@ export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
         }}
       >
         Fail next call
+      </button>
+      <label>
+        Next call
+        <select
+          aria-label="Next call"
+          value={kind}
+          onChange={(e) => setKind(e.target.value as NextCallKind)}
+        >
+          {Object.entries(nextCallKinds).map(([value, label]) => (
+            <option key={value} value={value}>
+              {label}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label>
+        Far side hangs up after (s)
+        <input
+          aria-label="Far side hangs up after"
+          inputMode="numeric"
+          value={hangUpAfter}
+          onChange={(e) => setHangUpAfter(e.target.value)}
+        />
+      </label>
+      <label>
+        Audio score
+        <input
+          aria-label="Audio score"
+          inputMode="decimal"
+          value={audioScore}
+          onChange={(e) => setAudioScore(e.target.value)}
+        />
+      </label>
+      <label>
+        <input
+          type="checkbox"
+          checked={poorNetwork}
+          onChange={(e) => setPoorNetwork(e.target.checked)}
+        />
+        Poor network while talking
+      </label>
+      <button
+        type="button"
+        disabled={kind === 'sip' && !sipValid}
+        onClick={() => {
+          const script: NextCallScript = { ...scriptOf(kind, sipCode), poorNetwork };
+          const after = Number(hangUpAfter);
+          if (hangUpAfter.trim() && after >= 0) script.hangUpAfterMs = after * 1000;
+          const score = Number(audioScore);
+          if (audioScore.trim() && Number.isFinite(score)) script.audioScore = score;
+          sdk.scriptNextCall(script);
+          setNote(`Next call: ${nextCallKinds[kind]}`);
+        }}
+      >
+        Script next call
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          sdk.interruptAudio();
+          setNote('Audio interrupted');
+        }}
+      >
+        Interrupt audio
+      </button>
+      <label>
+        Hang-up delay (s)
+        <input
+          aria-label="Hang-up delay"
+          inputMode="decimal"
+          value={delay}
+          onChange={(e) => setDelay(e.target.value)}
+        />
+      </label>
+      <label>
+        Restriction type
+        <select
+          aria-label="Restriction type"
+          value={userType}
+          onChange={(e) => setUserType(e.target.value)}
+        >
+          <option value="0">None</option>
+          <option value="1">Frozen for 30 minutes</option>
+          <option value="2">Restricted, may appeal</option>
+          <option value="3">Limited (notice only)</option>
+        </select>
+      </label>
+      <label>
+        Blocked number
+        <input
+          aria-label="Blocked number"
+          value={blockNumber}
+          onChange={(e) => setBlockNumber(e.target.value)}
+        />
+      </label>
+      <button
+        type="button"
+        disabled={!status.uid}
+        onClick={() =>
+          void sdk
+            .setCallTerms({
+              hangupDelaySeconds: Math.min(2, Math.max(0, Number(delay) || 0)),
+              userType: Number(userType),
+              freezeMinutes: userType === '1' ? 30 : 0,
+              blockedNumbers: blockNumber.trim() ? [blockNumber.trim()] : [],
+            })
+            .then(() => setNote('Call terms applied'))
+            .catch(() => setNote('Call terms not applied'))
+        }
+      >
+        Apply call terms
       </button>
       <label>
         SMS sender

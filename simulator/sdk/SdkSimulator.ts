@@ -15,6 +15,8 @@ import type { SdkBackend, SdkReply } from './SdkBackend';
 export const sdkLogCapacity = 300;
 
 export type SdkLogLine = { level: 'info' | 'error'; tag: string; message: string };
+/** A call-audio command the app sent: mixing and the proximity lock. */
+export type SdkAudioCommand = { method: string; args: Record<string, unknown> };
 export type SdkStatus = {
   initialized: boolean;
   appKey: string;
@@ -33,6 +35,7 @@ export class SdkSimulator {
   readonly calls: CallSimulator;
   readonly status$: BehaviorSubject<SdkStatus>;
   private readonly log: SdkLogLine[] = [];
+  private readonly audioCommands: SdkAudioCommand[] = [];
   private smsSerial = 1;
   /** The reason the next automatic login is refused with, when one is set. */
   readonly autoLoginRefusal$ = new BehaviorSubject<number | undefined>(undefined);
@@ -60,6 +63,16 @@ export class SdkSimulator {
 
   logLines(): readonly SdkLogLine[] {
     return this.log;
+  }
+
+  /** "mixVoice" and the proximity lock commands, in the order they came. */
+  audioCommandLog(): readonly SdkAudioCommand[] {
+    return this.audioCommands;
+  }
+
+  /** The calling service's terms for the signed-in account (hang-up delay, restriction, blocks). */
+  async setCallTerms(patch: Record<string, unknown>): Promise<SdkReply> {
+    return this.backend.post('state/call-terms', patch);
   }
 
   /** Tests and the console: every stage at once, or paced like a real line. */
@@ -231,6 +244,7 @@ export class SdkSimulator {
       case 'call':
         return this.placeCall(args);
       case 'mixVoice':
+        this.audioCommands.push({ method, args: { ...args } });
         return this.calls.liveCallIds().includes(int(args['callId']));
       case 'term':
         return this.calls.term(int(args['callId']), int(args['reason']));
@@ -245,9 +259,11 @@ export class SdkSimulator {
       case 'muteMicrophone':
       case 'recordCall':
         return this.calls.liveCallIds().length > 0;
-      case 'Call_Dtmf':
       case 'startProximityWakeLock':
       case 'stopProximityWakeLock':
+        this.audioCommands.push({ method, args: {} });
+        return null;
+      case 'Call_Dtmf':
         return null;
       default:
         throw new MissingPluginError(qaviManagerChannelName, method);

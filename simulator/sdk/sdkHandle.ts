@@ -1,5 +1,5 @@
 import type { CallView, NextCallScript } from './CallSimulator';
-import type { SdkLogLine, SdkSimulator } from './SdkSimulator';
+import type { SdkAudioCommand, SdkLogLine, SdkSimulator } from './SdkSimulator';
 
 /** `window.__sim.extensions.sdk`: the calling SDK's side of the device console, for tests. */
 export type SdkHandle = {
@@ -14,6 +14,8 @@ export type SdkHandle = {
   interruptAudio(): void;
   currentCall(): CallView | undefined;
   logLines(): SdkLogLine[];
+  audioCommands(): SdkAudioCommand[];
+  setCallTerms(patch: Record<string, unknown>): Promise<Record<string, unknown>>;
   uid(): string | undefined;
   setCredit(credit: number): Promise<void>;
   accountState(): Promise<Record<string, unknown>>;
@@ -32,6 +34,8 @@ export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
     interruptAudio: () => sdk.interruptAudio(),
     currentCall: () => sdk.calls.current$.value,
     logLines: () => [...sdk.logLines()],
+    audioCommands: () => [...sdk.audioCommandLog()],
+    setCallTerms: (patch) => sdk.setCallTerms(patch),
     uid: () => sdk.status$.value.uid,
     setCredit: (credit) => sdk.setCredit(credit),
     accountState: () => sdk.accountState(),

@@ -158,6 +158,8 @@ function startRootView(
 
   const host = featureHost();
   if (!host) throw new Error('The feature host must be installed before the root view');
+  // The call manager follows the SDK's call events from the first page on.
+  app.callEngine.initialize();
   // A stored account starts on the splash page, which releases the held first frame.
   const navigator = createAppNavigator(
     host,
@@ -168,6 +170,7 @@ function startRootView(
         ...accountHomeRefreshes(app.account, app.newUuid),
       },
       ...createLoginPageServices(platform, app.account),
+      callManager: app.callEngine.manager,
     }),
     getStoredAccount() !== '' ? splashPageRoute : launchPageRoute,
   );

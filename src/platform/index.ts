@@ -20,6 +20,7 @@ import type { AppInstanceLock } from './instance';
 import type { SecureStore } from './secure_store';
 import type { AppStore } from './app_store';
 import type { AppDocument } from './app_document';
+import type { PermissionService } from './permissions';
 
 export * from './channels';
 export * from './clock';
@@ -43,6 +44,7 @@ export * from './secure_store';
 export * from './app_store';
 export * from './app_document';
 export * from './external_links';
+export * from './permissions';
 
 /** Everything the app takes from the device, bound once by the entry point. */
 export type Platform = {
@@ -78,6 +80,8 @@ export type Platform = {
   instance?: AppInstanceLock;
   /** The launch screen the device painted before the app ran; absent where none was painted. */
   launchScreen?: LaunchScreen;
+  /** Runtime permissions (the microphone before a call); absent in tests that ask for none. */
+  permissions?: PermissionService;
 };
 
 let bound: Platform | undefined;

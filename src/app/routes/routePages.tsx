@@ -6,12 +6,10 @@ import type { LaunchPageServices, LoggingInPageServices } from '../../api';
 import { scaleToScreenWidth } from '../../app_shared';
 import { HomePage, defaultHomeServices } from '../home';
 import type { OwnedHomeServices } from '../home';
-import {
-  SplashLogo,
-  SplashPage,
-  initializeSplashWithoutAds,
-  isCallOnScreenStandIn,
-} from '../splash';
+import { SplashLogo, SplashPage, initializeSplashWithoutAds } from '../splash';
+import { CallStartView } from '../../call';
+import type { QaviCallManager } from '../../call';
+import { maybeAppNavigator } from '../../core/navigation';
 import { RecordingHelpPage } from '../../contacts';
 import type { RoutePages } from './AppRoutes';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -32,11 +30,14 @@ export function appRoutePages(
     homeServices,
     launchPage,
     loggingInPage,
+    callManager,
   }: {
     releaseFirstFrame?: () => void;
     homeServices: OwnedHomeServices;
     launchPage: LaunchPageServices;
     loggingInPage: LoggingInPageServices;
+    /** The call manager: the splash leaves a live call alone, the in-call page shows it. */
+    callManager?: QaviCallManager;
   },
 ): RoutePages {
   return {
@@ -52,7 +53,7 @@ export function appRoutePages(
         <SplashPage
           initializeSplash={initializeSplashWithoutAds}
           releaseFirstFrame={releaseFirstFrame}
-          isCallOnScreen={isCallOnScreenStandIn}
+          isCallOnScreen={() => callManager?.hasActiveCalls() ?? false}
           homeRoute="/AppPage"
         />
       ),
@@ -65,6 +66,19 @@ export function appRoutePages(
       ),
       '/CallRecordingIntroduce': () => <RecordingHelpPage />,
       '/TeamRoomPage': () => <TeamRoomRoute navigation={navigation} />,
+      ...(callManager
+        ? {
+            '/CallStart': () => (
+              <CallStartView
+                manager={callManager}
+                onClose={() => {
+                  const nav = maybeAppNavigator();
+                  if (nav?.current?.settings.name === '/CallStart') nav.pop();
+                }}
+              />
+            ),
+          }
+        : {}),
     },
     fallback: placeholderPage,
   };

@@ -1,4 +1,4 @@
-import type { Platform } from '../../platform';
+import type { PermissionService, Platform } from '../../platform';
 import { appEventBus } from '../../core/events';
 import { maybeAppNavigator } from '../../core/navigation';
 import { logError } from '../../core/logging';
@@ -11,8 +11,10 @@ import {
 import { notificationService } from '../../manager';
 import { readUserUid, rentedNumbersForDisplay } from '../../data';
 import { apiClient } from '../../api';
+import { userDeviceInfo } from '../../core/device';
 import type { AccountCore, UserScopeTracker } from '../../api';
-import type { LoginSessionSignal } from '../../call';
+import type { CallEngine, LoginSessionSignal } from '../../call';
+import { createCallEngine, installCallEngine } from '../../call';
 import { ServerCallValues } from '../../core/call_values';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import { FirstFrameHold } from './firstFrameHold';
@@ -29,6 +31,8 @@ export type AppServices = {
   /** The user scope of the calling-plan loads. */
   planScopes: UserScopeTracker;
   callValues: ServerCallValues;
+  /** The call engine: call terms, the call manager and placing calls. */
+  callEngine: CallEngine;
 };
 
 export function createAppServices(platform: Platform): AppServices {
@@ -67,13 +71,32 @@ export function createAppServices(platform: Platform): AppServices {
       return { result: reply.peek('result'), data: reply.data };
     },
   });
+  const newUuid = () => globalThis.crypto.randomUUID();
+  const callEngine = createCallEngine({
+    clock: platform.clock,
+    account,
+    permissions: platform.permissions ?? grantedPermissions,
+    connectivity: platform.connectivity,
+    appName: () => userDeviceInfo().appName,
+    newUuid,
+  });
+  installCallEngine(callEngine);
   return {
     notificationNavigation,
     firstFrameHold: new FirstFrameHold(platform.clock),
-    newUuid: () => globalThis.crypto.randomUUID(),
+    newUuid,
     account,
     loginSession: account.loginSessionTracker,
     planScopes: account.newUserScopeTracker(),
     callValues,
+    callEngine,
   };
 }
+
+// A device without a permission service asks for nothing: everything counts as granted.
+const grantedPermissions: PermissionService = {
+  status: () => Promise.resolve('granted'),
+  shouldShowRationale: () => Promise.resolve(false),
+  request: (list) => Promise.resolve(Object.fromEntries(list.map((p) => [p, 'granted' as const]))),
+  openAppSettings: () => Promise.resolve(false),
+};

@@ -38,6 +38,8 @@ export const perBrandImageFiles = [
   'ic_inplan_call_rate.webp',
   'ic_default_avatar_84.webp',
   'img_awards_credits.webp',
+  'ic_call_24.webp',
+  'ic_keypad_edit_24.webp',
 ] as const;
 
 /** The shared files that the shared views name. */
@@ -65,6 +67,8 @@ export const BrandImages = {
   inPlanCallRate: keptPerBrandPath('ic_inplan_call_rate.webp'),
   defaultAvatar: keptPerBrandPath('ic_default_avatar_84.webp'),
   awardsCredits: keptPerBrandPath('img_awards_credits.webp'),
+  call: keptPerBrandPath('ic_call_24.webp'),
+  keypadEdit: keptPerBrandPath('ic_keypad_edit_24.webp'),
 } as const;
 
 export const SharedImages = {

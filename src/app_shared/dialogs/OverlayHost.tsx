@@ -67,6 +67,7 @@ function ModalLayer({
     }
   };
 
+  const sheet = route.options.placement === 'bottom';
   return (
     <div
       inert={!isTop}
@@ -74,7 +75,7 @@ function ModalLayer({
         position: 'absolute',
         inset: 0,
         display: 'flex',
-        alignItems: 'center',
+        alignItems: sheet ? 'flex-end' : 'center',
         justifyContent: 'center',
       }}
     >
@@ -100,6 +101,7 @@ function ModalLayer({
           position: 'relative',
           maxHeight: '100%',
           maxWidth: '100%',
+          ...(sheet ? { width: '100%' } : {}),
           overflow: 'auto',
           outline: 'none',
           display: 'flex',

@@ -12,6 +12,10 @@ export type ModalRouteOptions = {
   label?: string;
   /** Runs as the route leaves the stack, for whatever reason, before the result is delivered. */
   onRemoved?: () => void;
+  /** Centred like a dialog, or at the bottom at full width like a sheet. */
+  placement?: 'center' | 'bottom';
+  /** The route's name, for routes that others look for ("/CallOutInfoPage"). */
+  name?: string;
 };
 
 export type ModalRoute = {
@@ -50,6 +54,12 @@ export class ModalRouteStack {
 
   isShown(id: number): boolean {
     return this.routes$.value.some((r) => r.id === id);
+  }
+
+  /** Closes every route with this name; false when none was shown. */
+  removeNamed(name: string, result?: unknown): boolean {
+    const named = this.routes$.value.filter((r) => r.options.name === name);
+    return named.map((r) => this.remove(r.id, result)).includes(true);
   }
 
   topId(): number | undefined {

@@ -14,3 +14,4 @@ export * from './payment/paymentCommand';
 export * from './payment/paymentReply';
 export * from './payment/sdkUnits';
 export * from './sdkServerSetup';
+export * from './callCommands';

@@ -650,6 +650,33 @@ export const bn: LanguageTable = {
     loggingIn: 'লগ ইন হচ্ছে...',
     loggingInTakesLonger:
       'স্বাভাবিকের চেয়ে বেশি সময় লাগছে। অনুগ্রহ করে আপনার নেটওয়ার্ক সংযোগ পরীক্ষা করুন।',
+    // Outgoing calls: terms, call-out sheet, call states, hang-up, permissions
+    callInfoFailed: 'কলের রেট পাওয়া যায়নি, আবার চেষ্টা করুন',
+    callInfoRefused: 'এই নম্বরে এখন কল করা যাবে না',
+    callEndedByNetwork: 'নেটওয়ার্ক কলটি শেষ করেছে',
+    calleeBusy: 'আপনি যাকে কল করেছেন তিনি ব্যস্ত',
+    callInProgress: 'কল চলছে',
+    hangUpAfterConnecting: 'কলটি সংযুক্ত হচ্ছে, একটু পরে কল কাটুন',
+    callBlockedDefault: 'এই নম্বরে কল সাময়িকভাবে বন্ধ আছে',
+    accountRestrictedTitle: 'অ্যাকাউন্ট সীমাবদ্ধ',
+    callingUnavailableTitle: 'কল করা যাচ্ছে না',
+    accountRestrictedMessage:
+      'আপনার অ্যাকাউন্ট থেকে কল করা যাবে না। ভুল মনে হলে মতামতের মাধ্যমে আমাদের জানান।',
+    callingFrozenMessage: 'আরও {minutes} আপনার অ্যাকাউন্ট থেকে কল করা যাবে না।',
+    callingFrozenOver: 'আপনি আবার কল করতে পারবেন। আরেকবার চেষ্টা করুন।',
+    callingLimitedNotice: 'আপনার অ্যাকাউন্টের কল এখন সীমিত',
+    permissionsMissing: 'প্রয়োজনীয় অনুমতি নেই, অনুমতি দিয়ে আবার চেষ্টা করুন',
+    destinationLabel: 'গন্তব্য',
+    localTimeLabel: 'স্থানীয় সময়',
+    editNumberOnKeypad: 'কিপ্যাডে নম্বর সম্পাদনা করুন',
+    checkingCallRate: 'কলের রেট দেখা হচ্ছে...',
+    callStateCalling: 'কল করা হচ্ছে...',
+    callStateRinging: 'রিং হচ্ছে...',
+    callStateConnecting: 'সংযোগ হচ্ছে...',
+    callStateTalking: 'কলে আছেন',
+    callScreen: 'কল স্ক্রিন',
+    callDetailsSheet: 'কলের বিবরণ',
+    talkTime: 'কথার সময়',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -685,6 +685,33 @@ export const en = {
   loggingIn: 'Logging in...',
   // shown on the logging-in page when the login takes longer than 15 seconds
   loggingInTakesLonger: 'This is taking longer than usual. Please check your network.',
+  // Outgoing calls: terms, call-out sheet, call states, hang-up, permissions
+  callInfoFailed: 'Failed to get the call rate, please try again',
+  callInfoRefused: 'This number cannot be called right now',
+  callEndedByNetwork: 'The call was ended by the network',
+  calleeBusy: 'The person you called is busy',
+  callInProgress: 'Call in progress',
+  hangUpAfterConnecting: 'The call is connecting, please hang up in a moment',
+  callBlockedDefault: 'Calls to this number are temporarily unavailable',
+  accountRestrictedTitle: 'Account restricted',
+  callingUnavailableTitle: 'Calling unavailable',
+  accountRestrictedMessage:
+    'Your account cannot make calls. Contact us through Feedback if you think this is a mistake.',
+  callingFrozenMessage: 'Your account cannot make calls for {minutes} more.',
+  callingFrozenOver: 'You can make calls again. Please try once more.',
+  callingLimitedNotice: 'Calls from your account are limited for now',
+  permissionsMissing: 'Necessary permissions are missing, please allow and try again',
+  destinationLabel: 'Destination',
+  localTimeLabel: 'Local time',
+  editNumberOnKeypad: 'Edit number on keypad',
+  checkingCallRate: 'Checking the call rate...',
+  callStateCalling: 'Calling...',
+  callStateRinging: 'Ringing...',
+  callStateConnecting: 'Connecting...',
+  callStateTalking: 'In call',
+  callScreen: 'Call screen',
+  callDetailsSheet: 'Call details',
+  talkTime: 'Talk time',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -679,6 +679,34 @@ export const fr: LanguageTable = {
     loggingIn: 'Connexion en cours...',
     loggingInTakesLonger:
       'Cela prend plus de temps que d’habitude. Vérifiez votre connexion réseau.',
+    // Outgoing calls: terms, call-out sheet, call states, hang-up, permissions
+    callInfoFailed: 'Impossible d’obtenir le tarif de l’appel, veuillez réessayer',
+    callInfoRefused: 'Ce numéro ne peut pas être appelé pour le moment',
+    callEndedByNetwork: 'L’appel a été interrompu par le réseau',
+    calleeBusy: 'La personne que vous appelez est occupée',
+    callInProgress: 'Appel en cours',
+    hangUpAfterConnecting: 'L’appel est en cours de connexion, raccrochez dans un instant',
+    callBlockedDefault: 'Les appels vers ce numéro sont temporairement indisponibles',
+    accountRestrictedTitle: 'Compte restreint',
+    callingUnavailableTitle: 'Appels indisponibles',
+    accountRestrictedMessage:
+      'Votre compte ne peut pas passer d’appels. Contactez-nous via Commentaires si vous pensez qu’il s’agit d’une erreur.',
+    callingFrozenMessage: 'Votre compte ne peut pas passer d’appels pendant encore {minutes}.',
+    callingFrozenOver: 'Vous pouvez de nouveau appeler. Veuillez réessayer.',
+    callingLimitedNotice: 'Les appels de votre compte sont limités pour le moment',
+    permissionsMissing:
+      'Des autorisations nécessaires manquent, veuillez les accorder et réessayer',
+    destinationLabel: 'Pays de destination',
+    localTimeLabel: 'Heure locale',
+    editNumberOnKeypad: 'Modifier le numéro sur le clavier',
+    checkingCallRate: 'Vérification du tarif...',
+    callStateCalling: 'Appel en cours...',
+    callStateRinging: 'Ça sonne...',
+    callStateConnecting: 'Connexion...',
+    callStateTalking: 'En communication',
+    callScreen: 'Écran d’appel',
+    callDetailsSheet: 'Détails de l’appel',
+    talkTime: 'Durée de l’appel',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

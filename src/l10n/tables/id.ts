@@ -669,6 +669,33 @@ export const id: LanguageTable = {
     loggingIn: 'Sedang masuk...',
     loggingInTakesLonger:
       'Ini memakan waktu lebih lama dari biasanya. Periksa koneksi jaringan Anda.',
+    // Outgoing calls: terms, call-out sheet, call states, hang-up, permissions
+    callInfoFailed: 'Gagal mendapatkan tarif panggilan, silakan coba lagi',
+    callInfoRefused: 'Nomor ini tidak dapat dihubungi sekarang',
+    callEndedByNetwork: 'Panggilan diakhiri oleh jaringan',
+    calleeBusy: 'Orang yang Anda hubungi sedang sibuk',
+    callInProgress: 'Panggilan berlangsung',
+    hangUpAfterConnecting: 'Panggilan sedang tersambung, tutup sebentar lagi',
+    callBlockedDefault: 'Panggilan ke nomor ini untuk sementara tidak tersedia',
+    accountRestrictedTitle: 'Akun dibatasi',
+    callingUnavailableTitle: 'Panggilan tidak tersedia',
+    accountRestrictedMessage:
+      'Akun Anda tidak dapat melakukan panggilan. Hubungi kami lewat Masukan jika menurut Anda ini keliru.',
+    callingFrozenMessage: 'Akun Anda tidak dapat melakukan panggilan selama {minutes} lagi.',
+    callingFrozenOver: 'Anda dapat menelepon lagi. Silakan coba sekali lagi.',
+    callingLimitedNotice: 'Panggilan dari akun Anda dibatasi untuk saat ini',
+    permissionsMissing: 'Izin yang diperlukan belum ada, izinkan lalu coba lagi',
+    destinationLabel: 'Tujuan',
+    localTimeLabel: 'Waktu setempat',
+    editNumberOnKeypad: 'Edit nomor di papan tombol',
+    checkingCallRate: 'Memeriksa tarif panggilan...',
+    callStateCalling: 'Memanggil...',
+    callStateRinging: 'Berdering...',
+    callStateConnecting: 'Menyambungkan...',
+    callStateTalking: 'Dalam panggilan',
+    callScreen: 'Layar panggilan',
+    callDetailsSheet: 'Detail panggilan',
+    talkTime: 'Durasi bicara',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -673,6 +673,33 @@ export const pt: LanguageTable = {
     loggingIn: 'Entrando...',
     loggingInTakesLonger:
       'Isso está demorando mais do que o normal. Verifique sua conexão de rede.',
+    // Outgoing calls: terms, call-out sheet, call states, hang-up, permissions
+    callInfoFailed: 'Não foi possível obter a tarifa da chamada, tente novamente',
+    callInfoRefused: 'Não é possível ligar para este número agora',
+    callEndedByNetwork: 'A chamada foi encerrada pela rede',
+    calleeBusy: 'A pessoa para quem você ligou está ocupada',
+    callInProgress: 'Chamada em andamento',
+    hangUpAfterConnecting: 'A chamada está sendo conectada, desligue em um instante',
+    callBlockedDefault: 'As chamadas para este número estão temporariamente indisponíveis',
+    accountRestrictedTitle: 'Conta restrita',
+    callingUnavailableTitle: 'Chamadas indisponíveis',
+    accountRestrictedMessage:
+      'Sua conta não pode fazer chamadas. Fale conosco pelo Feedback se achar que é um erro.',
+    callingFrozenMessage: 'Sua conta não pode fazer chamadas por mais {minutes}.',
+    callingFrozenOver: 'Você já pode ligar de novo. Tente mais uma vez.',
+    callingLimitedNotice: 'As chamadas da sua conta estão limitadas por enquanto',
+    permissionsMissing: 'Faltam permissões necessárias, permita e tente novamente',
+    destinationLabel: 'Destino',
+    localTimeLabel: 'Hora local',
+    editNumberOnKeypad: 'Editar o número no teclado',
+    checkingCallRate: 'Verificando a tarifa...',
+    callStateCalling: 'Chamando...',
+    callStateRinging: 'Tocando...',
+    callStateConnecting: 'Conectando...',
+    callStateTalking: 'Em chamada',
+    callScreen: 'Tela de chamada',
+    callDetailsSheet: 'Detalhes da chamada',
+    talkTime: 'Tempo de chamada',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { coldStartWithAccount } from '../support/account';
+
+type CallsHandle = {
+  sipCallOut(number: string, source?: string): Promise<void>;
+  markSignedIn(): void;
+  calls(): { state: number; stateText: string; cost: number }[];
+};
+type SdkHandle = {
+  setInstantCalls(instant: boolean): void;
+  scriptNextCall(script: Record<string, unknown>): void;
+  accountState(): Promise<{ credit: number }>;
+  setCallTerms(patch: Record<string, unknown>): Promise<unknown>;
+};
+type CloudRecord = { producer: string; record: Record<string, string | number> };
+
+/** A new user on a fresh device: the app starts, the SDK signs the device in as a guest. */
+async function newUser(page: Page): Promise<void> {
+  await coldStartWithAccount(page);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
+  await page.evaluate(async () => {
+    const probe = window.__sim?.extensions['appSdkProbe'] as {
+      invoke(method: string, args: unknown): Promise<unknown>;
+    };
+    await probe.invoke('guestLogin', { userId: `e2e-${Math.random()}`, password: 'e2e-pw' });
+    (window.__sim?.extensions['calls'] as CallsHandle).markSignedIn();
+  });
+}
+
+/** The keypad's hand-off until the keypad lands: the number goes to the call road. */
+function dial(page: Page, number: string): Promise<void> {
+  return page.evaluate(
+    (n) => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut(n),
+    number,
+  );
+}
+
+const balance = (page: Page) =>
+  page.evaluate(async () => {
+    const handle = window.__sim?.extensions['sdk'] as SdkHandle;
+    return (await handle.accountState()).credit;
+  });
+
+const callingStages = (page: Page) =>
+  page.evaluate(() =>
+    (window.__sim?.extensions['cloud'] as { cloudLogRecords(): CloudRecord[] })
+      .cloudLogRecords()
+      .map((r) => r.record['callingStage'])
+      .filter((s): s is string => typeof s === 'string')
+      // The console lists the newest record first.
+      .reverse(),
+  );
+
+test.describe('an outgoing call', () => {
+  test('sheet, microphone, a call that rings, talks and is hung up, settled', async ({
+    page,
+  }, info) => {
+    await newUser(page);
+    const before = await balance(page);
+    await dial(page, '+14155550111');
+    const sheet = page.getByRole('dialog', { name: 'Call details' });
+    await expect(sheet.getByRole('status')).toHaveText(/^\W?20\W? credits\/min$/);
+    await expect(sheet.getByLabel('Local time')).toHaveText(/\d\d:\d\d/);
+    await page.screenshot({ path: info.outputPath('call-out-sheet.png') });
+    await sheet.getByRole('button', { name: 'Call' }).click();
+
+    const prompt = page.getByRole('alertdialog', { name: 'Allow App to record audio?' });
+    await expect(prompt).toBeVisible();
+    await page.screenshot({ path: info.outputPath('microphone-prompt.png') });
+    await prompt.getByRole('button', { name: 'While using the app' }).click();
+
+    const screen = page.getByRole('main', { name: 'Call screen' });
+    await expect(screen.getByRole('status')).toHaveText('Ringing...');
+    await expect(screen.getByRole('status')).toHaveText('In call');
+    await expect(screen.getByLabel('Talk time')).toHaveText(/00:0[1-9]/);
+    await page.screenshot({ path: info.outputPath('in-call.png') });
+    await screen.getByRole('button', { name: 'Hang Up' }).click();
+    await expect(screen).toBeHidden();
+
+    await expect
+      .poll(() => callingStages(page))
+      .toEqual([
+        'callOutgoing',
+        'callTrying',
+        'callAlerted',
+        'callConnecting',
+        'callTalking',
+        'callTermed',
+      ]);
+    // A call of a few seconds at 20 credits a minute costs one started minute.
+    await expect.poll(() => balance(page)).toBe(before - 20);
+  });
+
+  test('a blocked number shows the block dialog', async ({ page }, info) => {
+    await newUser(page);
+    await dial(page, '+19005550100');
+    const dialog = page.getByRole('dialog').filter({ hasText: 'retry after 30 minutes' });
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: info.outputPath('blocked.png') });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test('a busy callee ends the call with the busy notice', async ({ page }) => {
+    await newUser(page);
+    await page.evaluate(() =>
+      (window.__sim?.extensions['permissions'] as { set(k: string, s: string): void }).set(
+        'microphone',
+        'granted',
+      ),
+    );
+    await page.evaluate(() =>
+      (window.__sim?.extensions['sdk'] as SdkHandle).scriptNextCall({ failWithSip: 486 }),
+    );
+    await dial(page, '+14155550111');
+    const sheet = page.getByRole('dialog', { name: 'Call details' });
+    await sheet.getByRole('button', { name: 'Call' }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'The person you called is busy' }),
+    ).toBeVisible();
+  });
+});

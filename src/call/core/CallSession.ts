@@ -1,0 +1,130 @@
+import type { CountryRecord } from '../../numbers';
+import type { CallerIdScope } from '../../api';
+import type { TimerHandle } from '../../platform/clock';
+import type { QaviCallItem } from '../sdk';
+import type { CallInfo, CallResultInfo } from './CallInfo';
+import { CallState } from './CallState';
+
+/** A remote party's contact as the call shows it. */
+export type CallContact = { readonly displayName: string };
+
+/** The caller-ID guide attempt of an outgoing call; its scope is the settlement's. */
+export type CallerIdGuideAttempt = {
+  readonly id: string;
+  readonly isoCode: string;
+  readonly outgoing: boolean;
+  readonly scope: CallerIdScope;
+  finished: boolean;
+  eligible: boolean;
+};
+
+export type CallSessionInit = {
+  item: QaviCallItem;
+  callerNumber: string;
+  fromPhone: string;
+  toPhoneNo: string;
+  country: CountryRecord;
+  contact?: CallContact;
+  creditsPerMinute: number;
+  startedAt: number;
+  fakeCallThreshold: number;
+  autoCompensationThreshold: number;
+  hangupDelaySeconds?: number;
+  proCallDiscount?: number;
+  incoming?: boolean;
+  scopeAtStart?: CallerIdScope;
+};
+
+type Listener = () => void;
+
+/** One call of the period, from its first item to its end-of-call processing. */
+export class CallSession {
+  qualityRateReward: number | undefined;
+  readonly callerNumber: string;
+  readonly fromPhone: string;
+  readonly toPhoneNo: string;
+  readonly country: CountryRecord;
+  readonly contact: CallContact | undefined;
+  readonly creditsPerMinute: number;
+  item: QaviCallItem;
+  onChange: Listener | undefined;
+  readonly callListeners: Listener[] = [];
+  state: CallState = CallState.callCalling;
+  stateText = 'Calling';
+  connectingAt = 0;
+  endedAt = 0;
+  dailyCallCost: number | undefined;
+  talkSeconds = 0;
+  talkTimer: TimerHandle | undefined;
+  talkingStartedAt = 0;
+  callBlockResult: CallInfo | undefined;
+  blockPopUpShown: Promise<unknown> | undefined;
+  guideAttempt: CallerIdGuideAttempt | undefined;
+  poorNetwork = false;
+  waitTimer: TimerHandle | undefined;
+  secondsSinceOutgoing = 0;
+  secondsAlerting = 0;
+  endedWhileConnecting = false;
+  cost = 0;
+  planMinutesUsed: number | undefined;
+  readonly scopeAtStart: CallerIdScope | undefined;
+  settlement: Promise<CallResultInfo | undefined> | undefined;
+  remainingPlanMinutes: number | undefined;
+  poorAudioQuality = false;
+  sip700 = false;
+  shownInPip = false;
+  readonly startedAt: number;
+  readonly fakeCallThreshold: number;
+  readonly autoCompensationThreshold: number;
+  readonly hangupDelaySeconds: number;
+  /** Percent off for pro calls, as the call's terms gave it; 100 is none. */
+  readonly proCallDiscount: number;
+  endedSoonAfterConnect = false;
+  readonly incoming: boolean;
+
+  constructor(init: CallSessionInit) {
+    this.item = init.item;
+    this.callerNumber = init.callerNumber;
+    this.fromPhone = init.fromPhone;
+    this.toPhoneNo = init.toPhoneNo;
+    this.country = init.country;
+    this.contact = init.contact;
+    this.creditsPerMinute = init.creditsPerMinute;
+    this.startedAt = init.startedAt;
+    this.fakeCallThreshold = init.fakeCallThreshold;
+    this.autoCompensationThreshold = init.autoCompensationThreshold;
+    this.hangupDelaySeconds = init.hangupDelaySeconds ?? 0;
+    this.proCallDiscount = init.proCallDiscount ?? 100;
+    this.incoming = init.incoming ?? false;
+    this.scopeAtStart = init.scopeAtStart;
+  }
+
+  get callId(): number | undefined {
+    return this.item.callId;
+  }
+
+  /** ceil(talk minutes) at the call's rate. */
+  computeCost(): number {
+    return Math.ceil(this.talkSeconds / 60) * this.creditsPerMinute;
+  }
+
+  /** onChange first, then every listener. Walks a copy, so a listener may remove itself. */
+  notifyListeners(): void {
+    this.onChange?.();
+    for (const listener of [...this.callListeners]) listener();
+  }
+
+  /** The listeners only, after a settlement. */
+  notifySettled(): void {
+    for (const listener of [...this.callListeners]) listener();
+  }
+
+  addListener(listener: Listener): void {
+    this.callListeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const at = this.callListeners.indexOf(listener);
+    if (at >= 0) this.callListeners.splice(at, 1);
+  }
+}

@@ -1,0 +1,361 @@
+import { describe, expect, it } from 'vitest';
+import { flushMicrotasks } from '../../platform/clock';
+import { createCallManagerHarness, usCall } from './testing/callManagerHarness';
+import { callUuidFromServerCallId } from './hangUpRules';
+import { CallState, foldCallStates } from './CallState';
+
+type Harness = ReturnType<typeof createCallManagerHarness>;
+
+function update(h: Harness, callId: number, state: number, extra: Record<string, unknown> = {}) {
+  h.manager.handleSdkEvent({
+    mEventType: 'QAVI_CALL_ITEM_UPDATE',
+    callItem: { callId, state, serverCallId: `sc${callId + 1}`, ...extra },
+  });
+}
+
+async function started(h: Harness, terms: Partial<typeof usCall> = {}) {
+  await expect(h.manager.startCall({ ...usCall, ...terms })).resolves.toBe(true);
+  return h.manager.calls.at(-1)!;
+}
+
+describe('end of a call', () => {
+  it.each([
+    ['busy 486', 2, 8, { description: 'sipStatusCode:486', reason: 1 }, 'Call ended', ['Busy']],
+    ['reason 6', 2, 8, { reason: 6 }, 'Reason 6', []],
+    ['reason 100', 2, 8, { reason: 100 }, 'Call failed', []],
+    [
+      'other failure',
+      2,
+      8,
+      { description: 'sipStatusCode:503', reason: 1 },
+      'Call ended',
+      ['Failure'],
+    ],
+    ['plain end', 5, 6, {}, 'Call ended', []],
+    [
+      'block notice',
+      2,
+      8,
+      { description: 'x {"errNo":1051,"errMsg":" paused "}' },
+      'Call ended',
+      [],
+    ],
+  ])('%s', async (_name, before, end, extra, text, toasts) => {
+    const h = createCallManagerHarness();
+    const call = await started(h);
+    for (let s = 1; s <= before; s++) update(h, 1, s);
+    update(h, 1, end, extra);
+    expect(call.stateText).toBe(text);
+    expect(h.record.toasts).toEqual(toasts);
+    expect(h.manager.removedCalls).toContain(call);
+    if (_name === 'block notice') expect(call.callBlockResult?.reasonDetail).toBe('paused');
+  });
+
+  it.each([
+    ['a failure before connecting', 2, '', true],
+    ['an account fee refusal', 2, 'Account fee: low', false],
+    ['a blocked call', 2, '{"errNo":1051}', false],
+    ['a talking call', 5, '', false],
+  ])(
+    '%s marks the last failed call for the rating guide: %s',
+    async (_n, before, description, marked) => {
+      const h = createCallManagerHarness();
+      await started(h);
+      for (let s = 1; s <= before; s++) update(h, 1, s);
+      update(h, 1, 8, { description });
+      expect(h.record.prefs.has('ratingGuideLastCallFailedAt')).toBe(marked);
+    },
+  );
+
+  it.each([
+    ['700', 'sipStatusCode:700', true, []],
+    ['705', 'sipStatusCode:705', false, ['sip_705']],
+    ['715', 'sipStatusCode:715', false, ['sip_715']],
+  ])('SIP %s', async (code, description, sip700, uploads) => {
+    const h = createCallManagerHarness();
+    const call = await started(h);
+    update(h, 1, 2);
+    update(h, 1, 8, { description, reason: 1 });
+    expect(call.sip700).toBe(sip700);
+    expect(h.manager.lastSipFailureCode).toBe(sip700 ? code : '');
+    expect(h.record.uploads).toEqual(uploads);
+  });
+
+  it.each([
+    [2000, true],
+    [3000, false],
+  ])('ended from connecting after %i ms: endedSoonAfterConnect %s', async (ms, soon) => {
+    const h = createCallManagerHarness();
+    const call = await started(h);
+    update(h, 1, 4);
+    await h.clock.advance(ms);
+    update(h, 1, 6);
+    expect(call.endedSoonAfterConnect).toBe(soon);
+    expect(call.endedWhileConnecting).toBe(true);
+    await h.clock.advance(1000);
+    expect(call.endedWhileConnecting).toBe(false);
+  });
+
+  it('counts one talk second for a call that ends before the first tick', async () => {
+    const h = createCallManagerHarness();
+    const call = await started(h);
+    update(h, 1, 4);
+    await h.clock.advance(500);
+    update(h, 1, 6);
+    expect(call.talkSeconds).toBe(1);
+    expect(call.cost).toBe(20);
+  });
+
+  it.each([
+    [9, false],
+    [10, true],
+    [60, true],
+    [61, false],
+  ])('poor audio after %i talk seconds: %s', async (seconds, poor) => {
+    const h = createCallManagerHarness({ poorAverageTmos: 3.5 });
+    const call = await started(h);
+    update(h, 1, 4);
+    update(h, 1, 5);
+    await h.clock.advance(seconds * 1000);
+    update(h, 1, 6, { audioAverageTmos: '2.04' });
+    expect(call.poorAudioQuality).toBe(poor);
+    expect(h.record.analytics).toContainEqual(['audioAverageTmos', { value: '2.0' }]);
+  });
+});
+
+describe('state fold', () => {
+  it.each([
+    [[5, 3], 5],
+    [[6, 3], 3],
+    [[6, 7], 6],
+    [[8, 7], 7],
+  ])('%j folds to %i', (states, folded) => {
+    expect(foldCallStates(states[0]!, states)).toBe(folded);
+  });
+
+  it('never moves back within a period', async () => {
+    const h = createCallManagerHarness();
+    await started(h);
+    update(h, 1, 4);
+    update(h, 1, 5);
+    await started(h);
+    update(h, 2, 3);
+    expect(h.manager.multiCallState).toBe(CallState.callTalking);
+    update(h, 1, 6);
+    expect(h.manager.multiCallState).toBe(CallState.callTalking);
+    // Both ended: the fold gives the lowest ended state, which is above talking.
+    update(h, 2, 7);
+    expect(h.manager.multiCallState).toBe(CallState.callTermed);
+  });
+
+  it('a repeated state changes only the call id and the network flag', async () => {
+    const h = createCallManagerHarness();
+    const call = await started(h);
+    update(h, 1, 3, { description: 'first' });
+    update(h, 1, 3, { description: 'second', netStatus: -2, netStatusUpdateTime: 5 });
+    expect(call.item.description).toBe('first');
+    expect(call.poorNetwork).toBe(true);
+  });
+});
+
+describe('hang-up', () => {
+  it.each([
+    [1999, []],
+    [2001, [[1, 0]]],
+  ])('with a 2 s delay, a hang-up %i ms after connecting sends %j', async (ms, terms) => {
+    const h = createCallManagerHarness();
+    await started(h, { hangupDelaySeconds: 2 });
+    update(h, 1, 4);
+    update(h, 1, 5);
+    await h.clock.advance(ms);
+    h.manager.hangUp(1);
+    expect(h.record.terms).toEqual(terms);
+    expect(h.record.events.filter(([n]) => n === 'stopCallHangup').length).toBe(ms < 2000 ? 1 : 0);
+    expect(h.record.toasts).toEqual(ms < 2000 ? ['Wait a moment'] : []);
+  });
+
+  it('hangUpAll with one deferred call sends nothing and keeps the period state', async () => {
+    const h = createCallManagerHarness();
+    await started(h, { hangupDelaySeconds: 2 });
+    await started(h);
+    update(h, 1, 4);
+    update(h, 2, 3);
+    h.manager.hangUpAll();
+    expect(h.record.terms).toEqual([]);
+    expect(h.manager.multiCallState).toBe(CallState.callConnecting);
+    await h.clock.advance(2001);
+    h.manager.hangUpAll();
+    expect(h.record.terms).toEqual([
+      [1, 0],
+      [2, 0],
+    ]);
+    expect(h.manager.multiCallState).toBe(CallState.callDidTerm);
+  });
+
+  it.each([
+    ['123', '00000000-0000-0000-0000-000000000123'],
+    ['a'.repeat(8) + 'b'.repeat(32), 'bbbbbbbb-bbbb-bbbb-bbbb-bbbbbbbbbbbb'],
+    ['0123456789abcdef0123456789abcdef', '01234567-89ab-cdef-0123-456789abcdef'],
+  ])('callUuidFromServerCallId(%s)', (id, uuid) => {
+    expect(callUuidFromServerCallId(id)).toBe(uuid);
+  });
+});
+
+describe('removal and the next call', () => {
+  it('hands an ended call on after 2 s, and at once when a new call starts', async () => {
+    const h = createCallManagerHarness();
+    await started(h);
+    update(h, 1, 6);
+    expect(h.manager.endFlowActive.value.active).toBe(true);
+    await h.clock.advance(1999);
+    expect(h.manager.calls.length).toBe(1);
+    await h.clock.advance(1);
+    expect(h.manager.calls.length).toBe(0);
+    expect(h.record.endPages).toEqual([1]);
+    expect(h.manager.endFlowActive.value.active).toBe(false);
+
+    await started(h);
+    update(h, 2, 6);
+    await h.clock.advance(1000);
+    await started(h);
+    // The old call's processing ran before the new call joined.
+    expect(h.record.endPages).toEqual([1, 1]);
+    expect(h.manager.calls.map((c) => c.callId)).toEqual([3]);
+  });
+
+  it('mixes calls 1 and 2 when the second starts, a third only itself', async () => {
+    const h = createCallManagerHarness();
+    await started(h);
+    expect(h.record.services).toEqual(['ongoing', 'proximity']);
+    await started(h);
+    await flushMicrotasks();
+    expect(h.record.mixed).toEqual([1, 2]);
+    await started(h);
+    await flushMicrotasks();
+    expect(h.record.mixed).toEqual([1, 2, 3]);
+    expect(h.record.services).toEqual(['ongoing', 'proximity']);
+  });
+
+  it('an account switch while "call" is pending ends the new call and makes no session', async () => {
+    let release!: () => void;
+    const h = createCallManagerHarness();
+    const terms: number[] = [];
+    const h2 = createCallManagerHarness({
+      sdk: {
+        call: () =>
+          new Promise((r) => {
+            release = () => r({ result: true, data: JSON.stringify({ callId: 9, state: 0 }) });
+          }),
+        term: (id) => (terms.push(id), Promise.resolve(true)),
+        mixVoice: () => Promise.resolve(true),
+        startProximityWakeLock: () => Promise.resolve(null),
+      },
+    });
+    void h;
+    const pending = h2.manager.startCall(usCall);
+    h2.switchAccount();
+    release();
+    await expect(pending).resolves.toBe(false);
+    expect(terms).toEqual([9]);
+    expect(h2.manager.calls).toEqual([]);
+  });
+});
+
+describe('settlement and stage reports', () => {
+  it('settles 1 s after the end, once, and reports the end with the settled minutes', async () => {
+    const h = createCallManagerHarness();
+    const call = await started(h);
+    update(h, 1, 1);
+    update(h, 1, 4);
+    update(h, 1, 5);
+    await h.clock.advance(5000);
+    update(h, 1, 6);
+    await h.clock.advance(999);
+    expect(call.cost).toBe(20);
+    await h.clock.advance(1);
+    await flushMicrotasks();
+    expect(call.talkSeconds).toBe(62);
+    expect(call.cost).toBe(40);
+    const termed = h.record.analytics.filter(([n]) => n.endsWith('allTermed'));
+    expect(termed.map(([n, p]) => [n, p['talkingTime']])).toEqual([
+      ['firstCallTermed', '2'],
+      ['callTermed', '2'],
+    ]);
+    expect(await call.settlement).toEqual(await call.settlement);
+  });
+
+  it.each([
+    [{ cost: -1, callDuration: 1000, packageUsedMinutes: 0 }, 20, 1],
+    [{ cost: 5, callDuration: -1, packageUsedMinutes: 0 }, 20, 1],
+  ])('ignores a negative settlement %j', async (result, cost, seconds) => {
+    const h = createCallManagerHarness({ queryCallResult: () => Promise.resolve(result) });
+    const call = await started(h);
+    update(h, 1, 4);
+    update(h, 1, 6);
+    await h.clock.advance(1000);
+    await flushMicrotasks();
+    expect(call.cost).toBe(cost);
+    expect(call.talkSeconds).toBe(seconds);
+  });
+
+  it('drops the settlement after an account switch', async () => {
+    let asked = 0;
+    const h = createCallManagerHarness({
+      queryCallResult: () => (
+        asked++,
+        Promise.resolve({ cost: 1, callDuration: 1, packageUsedMinutes: 0 })
+      ),
+    });
+    const call = await started(h);
+    update(h, 1, 6);
+    h.switchAccount();
+    await h.clock.advance(1000);
+    await flushMicrotasks();
+    expect(asked).toBe(0);
+    expect(call.settlement).toBeUndefined();
+    expect(h.record.analytics.some(([n]) => n === 'callTermed')).toBe(false);
+  });
+
+  it.each([
+    [0, '0'],
+    [60, '1'],
+    [61, '2'],
+  ])('a call of %i talk seconds reports talkingTime %s', async (seconds, minutes) => {
+    const h = createCallManagerHarness({
+      queryCallResult: () => Promise.reject(new Error('down')),
+    });
+    const call = await started(h, { callerNumber: '' });
+    if (seconds > 0) {
+      update(h, 1, 4);
+      await h.clock.advance(seconds * 1000);
+    } else update(h, 1, 2);
+    update(h, 1, seconds > 0 ? 6 : 8, { reason: 1 });
+    await h.clock.advance(1000);
+    await flushMicrotasks();
+    expect(call.talkSeconds).toBe(seconds);
+    expect(h.record.analytics.find(([n]) => n === 'callTermed')?.[1]['talkingTime']).toBe(minutes);
+    const process = h.record.events.filter(([n]) => n === 'callingProcess').at(-1)?.[1];
+    expect(process?.['callerNum']).toBe('noCli');
+    expect(Object.keys(process ?? {})).toEqual([
+      'callingStage',
+      'toCC',
+      'duration',
+      'serverCallID',
+      'reason',
+      'description',
+      'callerNum',
+      'callee',
+      'statusStr1',
+    ]);
+  });
+
+  it('an incoming call raises no connecting, talking or termination events', () => {
+    const h = createCallManagerHarness();
+    h.manager.receiveCall(7, '+14155550100', '+14155550123', 'in1');
+    update(h, 7, 4, { serverCallId: 'in1' });
+    update(h, 7, 5, { serverCallId: 'in1' });
+    update(h, 7, 6, { serverCallId: 'in1' });
+    expect(h.record.analytics).toEqual([]);
+    expect(h.record.callkit).toContain(callUuidFromServerCallId('in1'));
+  });
+});

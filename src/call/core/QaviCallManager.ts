@@ -1,0 +1,671 @@
+import { BehaviorSubject } from 'rxjs';
+import type { CallerIdScope } from '../../api';
+import type { TimerHandle } from '../../platform/clock';
+import type { QaviEvent } from '../sdk';
+import { QaviCallItem, QaviEventType, SorvNotifyName, isPlainMap } from '../sdk';
+import { CallInfo } from './CallInfo';
+import type { CallResultInfo } from './CallInfo';
+import type { CreditHolder } from './callQueries';
+import type { CallManagerDeps, StartCallRequest } from './callManagerDeps';
+import { CallSession } from './CallSession';
+import {
+  CallState,
+  callStateName,
+  foldCallStates,
+  isCallNotEnded,
+  settlementStageName,
+} from './CallState';
+import { callUuidFromServerCallId, isInsideHangUpDelay, isTalking } from './hangUpRules';
+
+/** A page's listener on the call manager. */
+export type CallManagerListener = {
+  callAdded?(session: CallSession, calls: readonly CallSession[]): void;
+  callRemoved?(session: CallSession, calls: readonly CallSession[]): void;
+  callsChanged?(): void;
+};
+
+/** True from the removal of a period's last call until its end-of-call flow finishes. */
+export type EndFlowState = { readonly active: boolean; readonly version: number };
+
+const tag = 'QaviCallManager';
+/** The delay before an ended call is handed to the end-of-call processing. */
+export const removalDelayMs = 2000;
+/** The delay between a call's end and its settlement query. */
+export const settlementDelayMs = 1000;
+
+type PendingRemoval = { cancel(): void };
+
+/**
+ * The process's one call manager: the period's calls, their states and timers, and every SDK call
+ * event. The only place where a call's state changes.
+ */
+export class QaviCallManager {
+  readonly calls: CallSession[] = [];
+  readonly removedCalls: CallSession[] = [];
+  readonly periodCalls: CallSession[] = [];
+  readonly periodRecordings: string[] = [];
+  multiCallState: number = CallState.callCalling;
+  callPeriodUuid: string | undefined;
+  lastSipFailureCode = '';
+  speakerOn = false;
+  waitingToneTimer: TimerHandle | undefined;
+  readonly endFlowActive = new BehaviorSubject<EndFlowState>({ active: false, version: 0 });
+  /** The call manager's view for pages that only need "is a call on screen". */
+  readonly hasCalls$ = new BehaviorSubject<boolean>(false);
+  private readonly listeners: CallManagerListener[] = [];
+  private pendingRemoval: PendingRemoval | undefined;
+  private accountProvider: CreditHolder | undefined;
+  private startedOngoingService = false;
+
+  constructor(private readonly deps: CallManagerDeps) {}
+
+  bindProvider(provider: CreditHolder): void {
+    this.accountProvider = provider;
+    this.deps.logInfo(tag, 'bindProvider');
+  }
+
+  hasActiveCalls(): boolean {
+    return this.calls.length > 0;
+  }
+
+  activeCalls(): CallSession[] {
+    return this.calls.filter((c) => isCallNotEnded(c.state));
+  }
+
+  addListener(listener: CallManagerListener): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: CallManagerListener): void {
+    const at = this.listeners.indexOf(listener);
+    if (at >= 0) this.listeners.splice(at, 1);
+  }
+
+  resetMultiCallState(): void {
+    this.periodCalls.length = 0;
+    this.periodRecordings.length = 0;
+    this.multiCallState = CallState.callCalling;
+    this.setEndFlowActive(false);
+  }
+
+  // --- SDK events --------------------------------------------------------------------------
+
+  /** The manager's SDK listener: one dispatch over the event's kind. */
+  handleSdkEvent(event: QaviEvent): void {
+    const kind = event['mEventType'];
+    switch (kind) {
+      case QaviEventType.audioInterrupted:
+        this.deps.logInfo(tag, 'audio interrupt');
+        for (const call of [...this.calls]) {
+          if (call.state >= CallState.callConnecting || call.callId === undefined) continue;
+          this.deps.logInfo(tag, `term ${call.callId} due to audio interrupt`);
+          void this.deps.sdk.term(call.callId, 0);
+        }
+        return;
+      case QaviEventType.audioDidResume:
+        this.deps.logInfo(tag, 'audio did resume');
+        return;
+      case QaviEventType.audioTypeChange: {
+        const on = event['speakerOn'];
+        if (typeof on === 'boolean' && on !== this.speakerOn) {
+          this.speakerOn = on;
+          this.notifyCallsChanged();
+        }
+        return;
+      }
+      case QaviEventType.sorvNotify:
+        this.handleSorvNotify(event);
+        return;
+      case QaviEventType.callItemUpdate:
+      case QaviEventType.callItemRemove: {
+        const raw = event['callItem'];
+        if (!isPlainMap(raw)) return;
+        this.handleItem(QaviCallItem.fromMap(raw));
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private handleSorvNotify(event: QaviEvent): void {
+    const name = event['name'];
+    if (name === SorvNotifyName.earlyMedia) {
+      this.stopWaitingTone();
+      return;
+    }
+    if (name !== SorvNotifyName.sipRingInfo) return;
+    const info = event['info'];
+    this.deps.logInfo(tag, `SorvCallSipRingInfoReceivedNotification.info:${String(info)}`);
+    let parsed: unknown;
+    try {
+      parsed = typeof info === 'string' ? JSON.parse(info) : undefined;
+    } catch {
+      return;
+    }
+    if (!isPlainMap(parsed)) return;
+    const code = parsed['SorvCallSipTypeKey'];
+    if (code !== '183' && code !== '180') return;
+    const call = this.calls.find((c) => c.callId === parsed['SorvCallIdKey']);
+    if (!call) return;
+    call.stateText = 'Ringing';
+    call.notifyListeners();
+  }
+
+  private handleItem(item: QaviCallItem): void {
+    const call =
+      this.calls.find((c) => c.item.callId === item.callId) ??
+      this.calls.find((c) => c.item.serverCallId === item.serverCallId);
+    if (!call) {
+      this.deps.logError(tag, `call update fail:${String(item.callId)}`);
+      return;
+    }
+    const newState = item.state ?? CallState.callTermed;
+    call.item = new QaviCallItem({ ...call.item, callId: item.callId });
+    this.deps.logInfo(tag, `call update:${String(item.callId)}, ${callStateName(newState)}`);
+    if (newState !== call.state) {
+      const before = call.state;
+      this.transition(call, before, newState, item);
+      this.deps.logInfo(
+        tag,
+        `setCallState:${String(item.callId)}, ${callStateName(before)} -> ${callStateName(newState)}`,
+      );
+      this.deps.debug(`CallSession ${String(item.callId)} ${before} -> ${newState}`);
+      call.item = item;
+      call.state = newState;
+      call.notifyListeners();
+      this.foldMultiCallState(newState);
+    }
+    if ((item.netStatusUpdateTime ?? 0) > 0) {
+      const poor = (item.netStatus ?? 0) <= -2;
+      if (poor !== call.poorNetwork) {
+        call.poorNetwork = poor;
+        call.notifyListeners();
+      }
+    }
+  }
+
+  private foldMultiCallState(start: number): void {
+    const folded = foldCallStates(
+      start,
+      this.calls.map((c) => c.state),
+    );
+    if (folded <= this.multiCallState) return;
+    this.deps.logInfo(
+      tag,
+      `setMultiCallState:${callStateName(this.multiCallState)} -> ${callStateName(folded)}`,
+    );
+    this.multiCallState = folded;
+    if (folded === CallState.callConnecting || folded > CallState.callTalking)
+      this.stopWaitingTone();
+    this.notifyCallsChanged();
+  }
+
+  private transition(call: CallSession, before: number, state: number, item: QaviCallItem): void {
+    const { clock, analytics } = this.deps;
+    switch (state) {
+      case CallState.callCalling:
+        return;
+      case CallState.callOutgoing:
+        analytics.reportStage(call, state);
+        this.startWaitTimer(call);
+        return;
+      case CallState.callTrying:
+        analytics.reportStage(call, state);
+        return;
+      case CallState.callAlerting:
+        analytics.reportStage(call, state);
+        if (alertTypeOf(item) === 2001) call.stateText = 'Ringing';
+        return;
+      case CallState.callConnecting:
+        analytics.reportStage(call, state);
+        call.stateText = 'Connecting';
+        call.connectingAt = clock.now();
+        this.stopTimer(call, 'waitTimer');
+        if (!call.talkTimer)
+          call.talkTimer = clock.setInterval(() => {
+            call.talkSeconds += 1;
+            call.notifyListeners();
+          }, 1000);
+        return;
+      case CallState.callTalking:
+        call.talkingStartedAt = Math.floor(clock.now() / 1000);
+        analytics.reportStage(call, state);
+        call.stateText = 'Call';
+        return;
+      default:
+        this.endCall(call, before, state, item);
+    }
+  }
+
+  private startWaitTimer(call: CallSession): void {
+    this.stopTimer(call, 'waitTimer');
+    call.waitTimer = this.deps.clock.setInterval(() => {
+      call.secondsSinceOutgoing += 1;
+      let notify = call.secondsSinceOutgoing === 15 || call.secondsSinceOutgoing === 30;
+      if (call.state === CallState.callAlerting) {
+        call.secondsAlerting += 1;
+        if (call.secondsAlerting === 15) notify = true;
+      }
+      if (notify) call.notifyListeners();
+    }, 1000);
+  }
+
+  private stopTimer(call: CallSession, which: 'waitTimer' | 'talkTimer'): void {
+    const timer = call[which];
+    if (timer) this.deps.clock.clearInterval(timer);
+    call[which] = undefined;
+  }
+
+  /** The fifteen steps of a call's end, in order. */
+  private endCall(call: CallSession, before: number, state: number, item: QaviCallItem): void {
+    const d = this.deps;
+    const texts = d.texts();
+    this.stopTimer(call, 'waitTimer');
+    this.stopTimer(call, 'talkTimer');
+    call.endedAt = d.clock.now();
+    call.endedSoonAfterConnect =
+      before === CallState.callConnecting &&
+      call.endedAt - call.connectingAt < call.autoCompensationThreshold * 1000;
+    if (
+      call.talkSeconds === 0 &&
+      (before === CallState.callConnecting || before === CallState.callTalking)
+    )
+      call.talkSeconds = 1;
+    if (!call.incoming && before < CallState.callConnecting) {
+      call.callBlockResult ??= CallInfo.fromSdkErrorText(item.description);
+      if (call.callBlockResult && call.guideAttempt) d.guide.finishAttempt(call.guideAttempt);
+    }
+    const description = item.description ?? '';
+    const pieces = description.split(':');
+    const sipCode = pieces.length === 2 && pieces[0] === 'sipStatusCode' ? pieces[1] : undefined;
+    if (before === CallState.callConnecting) {
+      call.endedWhileConnecting = true;
+      call.notifyListeners();
+      d.clock.setTimeout(() => {
+        call.endedWhileConnecting = false;
+        call.notifyListeners();
+      }, 1000);
+    }
+    if (call.callBlockResult) call.stateText = texts.callEnded;
+    else if (item.reason === 6) call.stateText = texts.endReason6;
+    else if (state === CallState.callFailed) {
+      if (sipCode === '486') {
+        call.stateText = texts.callEnded;
+        d.toast(texts.busy);
+      } else if (item.reason === 100) {
+        call.stateText = texts.callFailed;
+      } else {
+        call.stateText = texts.callEnded;
+        d.toast(texts.failure);
+      }
+    } else call.stateText = texts.callEnded;
+    const accountFee = before <= CallState.callTrying && description.includes('Account fee');
+    if (before < CallState.callConnecting && !accountFee && !call.callBlockResult)
+      d.setIntPreference('ratingGuideLastCallFailedAt', d.clock.now());
+    if (!accountFee && sipCode?.includes('700')) {
+      call.sip700 = true;
+      this.lastSipFailureCode = sipCode;
+    }
+    if (item.reason !== 6 && (sipCode === '705' || sipCode === '715'))
+      d.requestAutoLogUpload(`sip_${sipCode}`);
+    call.cost = call.computeCost();
+    if (!call.incoming) this.scheduleSettlement(call, before);
+    const tmos = parseTmos(item.audioAverageTmos);
+    if (tmos !== undefined && before === CallState.callTalking)
+      d.logAnalyticsEvent('audioAverageTmos', { value: tmos.toFixed(1) });
+    call.poorAudioQuality =
+      before === CallState.callTalking &&
+      call.talkSeconds >= 10 &&
+      call.talkSeconds <= 60 &&
+      tmos !== undefined &&
+      d.poorAverageTmos() > tmos;
+    this.removeCall(call);
+  }
+
+  // --- settlement -----------------------------------------------------------------------------
+
+  private scheduleSettlement(call: CallSession, before: number): void {
+    const scope = call.guideAttempt?.scope ?? this.deps.callerIdCache.currentScope();
+    this.deps.clock.setTimeout(() => {
+      void this.runSettlement(call, before, scope);
+    }, settlementDelayMs);
+  }
+
+  private async runSettlement(call: CallSession, before: number, scope: CallerIdScope) {
+    const d = this.deps;
+    if (!d.callerIdCache.isScopeCurrent(scope)) return;
+    try {
+      const result = await this.settle(call, before, scope);
+      if (result && d.callerIdCache.isScopeCurrent(scope)) this.applySettlement(call, result);
+    } catch (error) {
+      d.logError(tag, `Call settlement failed: ${String(error)}`);
+    }
+    if (!d.callerIdCache.isScopeCurrent(scope)) return;
+    d.analytics.trackCallTermedForSession(call);
+    if (!call.incoming && call.scopeAtStart && sameScope(scope, call.scopeAtStart))
+      await this.refreshPlanMinutes(call, scope);
+  }
+
+  /** The first settlement of a call is kept; later requests get that same result. */
+  settle(
+    call: CallSession,
+    before: number,
+    scope: CallerIdScope,
+  ): Promise<CallResultInfo | undefined> {
+    call.settlement ??= (async () => {
+      const user = this.accountProvider;
+      if (!user) return undefined;
+      return this.deps.queryCallResult(
+        settlementStageName(before),
+        call.connectingAt,
+        call.endedAt,
+        user,
+        call.item.serverCallId,
+        scope,
+      );
+    })();
+    return call.settlement;
+  }
+
+  /** Takes a settlement's duration, cost and plan minutes; a negative cost or duration is ignored. */
+  applySettlement(call: CallSession, result: CallResultInfo): boolean {
+    if (result.callDuration < 0 || result.cost < 0) return false;
+    call.talkSeconds = Math.ceil(result.callDuration / 1000);
+    call.cost = result.cost;
+    call.planMinutesUsed = result.packageUsedMinutes;
+    call.notifySettled();
+    return true;
+  }
+
+  private async refreshPlanMinutes(call: CallSession, scope: CallerIdScope): Promise<void> {
+    if (call.planMinutesUsed === undefined) return;
+    const minutes = await this.deps
+      .remainingPlanMinutes(scope, call.country.iso ?? '')
+      .catch(() => undefined);
+    if (minutes === undefined || !this.deps.callerIdCache.isScopeCurrent(scope)) return;
+    call.remainingPlanMinutes = minutes;
+    call.notifySettled();
+  }
+
+  // --- placing and answering calls ----------------------------------------------------------
+
+  /** Sends "call" and, when the SDK takes it, makes the call's session. True when started. */
+  async startCall(request: StartCallRequest): Promise<boolean> {
+    const d = this.deps;
+    if (this.calls.every((c) => this.removedCalls.includes(c))) d.guide.finishCurrent();
+    this.pendingRemoval?.cancel();
+    this.callPeriodUuid ??= d.newUuid();
+    this.lastSipFailureCode = '';
+    const scope = d.callerIdCache.currentScope();
+    const reply = await d.sdk.call(request.toPhoneNo, request.fromPhone, {
+      appCallUuid: this.callPeriodUuid,
+      fromPhone: request.fromPhone,
+    });
+    if (!d.callerIdCache.isScopeCurrent(scope)) {
+      // The account changed while the SDK placed the call: end it, it belongs to nobody now.
+      const item = reply['result'] === true ? itemOfReply(reply['data']) : undefined;
+      if (item?.callId !== undefined) await d.sdk.term(item.callId, 0);
+      return false;
+    }
+    if (reply['result'] !== true) return false;
+    const item = itemOfReply(reply['data']);
+    if (!item) return false;
+    const session = new CallSession({
+      ...request,
+      item,
+      startedAt: d.clock.now(),
+      incoming: false,
+      scopeAtStart: scope,
+    });
+    const first = this.calls.length === 0;
+    if (first) {
+      this.resetMultiCallState();
+      session.guideAttempt = d.guide.newAttempt(request.country.iso ?? '', d.newUuid(), true);
+    } else {
+      const head = this.calls[0]!;
+      head.guideAttempt ??= d.guide.newAttempt(head.country.iso ?? '', d.newUuid(), !head.incoming);
+      session.guideAttempt = head.guideAttempt;
+      if (session.guideAttempt) d.guide.finishAttempt(session.guideAttempt);
+    }
+    this.addSession(session);
+    d.logInfo(
+      tag,
+      `startCall:${String(item.callId)}, ${this.calls.length}, ${this.periodCalls.length}`,
+    );
+    if (first) {
+      void d
+        .qualityRateEarnsCredits()
+        .then((earns) => {
+          if (earns) session.qualityRateReward = 1;
+        })
+        .catch(() => undefined);
+      this.startPeriodServices();
+      this.startWaitingTone();
+    } else if (this.periodCalls.length === 2) {
+      void this.mixVoice(this.periodCalls[0]!.callId);
+      void this.mixVoice(item.callId);
+    } else void this.mixVoice(item.callId);
+    for (const l of [...this.listeners]) l.callAdded?.(session, this.calls);
+    return true;
+  }
+
+  /** An incoming call the user answered joins the period. */
+  receiveCall(callId: number, ownNumber: string, callerNumber: string, serverCallId: string): void {
+    const d = this.deps;
+    d.guide.finishCurrent();
+    this.pendingRemoval?.cancel();
+    this.callPeriodUuid ??= d.newUuid();
+    this.lastSipFailureCode = '';
+    const session = new CallSession({
+      item: new QaviCallItem({
+        userId: callerNumber,
+        direction: 0,
+        state: 0,
+        serverCallId,
+        callId,
+      }),
+      toPhoneNo: callerNumber,
+      fromPhone: ownNumber,
+      callerNumber: '',
+      country: {},
+      creditsPerMinute: 0,
+      autoCompensationThreshold: 3,
+      fakeCallThreshold: 0,
+      startedAt: d.clock.now(),
+      incoming: true,
+    });
+    session.stateText = 'Connecting';
+    if (this.calls.length === 0) this.resetMultiCallState();
+    this.addSession(session);
+    d.logInfo(tag, `receiveCall:${callId}, caller:${callerNumber}`);
+    void d.sdk.startProximityWakeLock();
+    d.services.setCallWakeLock(true);
+    this.callkitEndCall(serverCallId);
+    this.startOngoingService();
+    for (const l of [...this.listeners]) l.callAdded?.(session, this.calls);
+    if (!d.isCallPageOpen()) d.openCallPage();
+  }
+
+  private addSession(session: CallSession): void {
+    this.calls.push(session);
+    this.periodCalls.push(session);
+    this.hasCalls$.next(true);
+  }
+
+  private async mixVoice(callId: number | undefined): Promise<void> {
+    if (callId === undefined) return;
+    const result = await this.deps.sdk.mixVoice(callId).catch(() => false);
+    this.deps.logInfo(tag, `mixVoice(${callId}).result=${String(result)}`);
+  }
+
+  private startPeriodServices(): void {
+    this.startOngoingService();
+    void this.deps.sdk.startProximityWakeLock();
+    this.deps.services.setCallWakeLock(true);
+  }
+
+  private startOngoingService(): void {
+    this.deps.services.startOngoingService(this.deps.texts().callInProgress);
+    this.startedOngoingService = true;
+  }
+
+  private startWaitingTone(): void {
+    this.stopWaitingTone();
+    let ticks = 0;
+    this.waitingToneTimer = this.deps.clock.setInterval(() => {
+      ticks += 1;
+      if (ticks % 3 === 0) this.deps.services.playWaitingTone();
+    }, 1000);
+    this.deps.logInfo(tag, 'multiCallWaitingTimer.start');
+  }
+
+  private stopWaitingTone(): void {
+    if (this.waitingToneTimer) this.deps.clock.clearInterval(this.waitingToneTimer);
+    this.waitingToneTimer = undefined;
+  }
+
+  // --- hang-up and removal --------------------------------------------------------------------
+
+  /** Hangs up one call, or all of them without an id; refused inside a call's hang-up delay. */
+  hangUp(callId?: number): void {
+    if (callId === undefined) {
+      this.hangUpAll();
+      return;
+    }
+    const call = this.calls.find((c) => c.callId === callId);
+    if (call && this.shouldDeferHangUp(call)) return;
+    this.deps.logInfo(tag, `term:${callId}`);
+    void this.deps.sdk.term(callId, 0);
+  }
+
+  /** Hangs up every live call, unless one of them is inside its hang-up delay. */
+  hangUpAll(): void {
+    if (this.multiCallState > CallState.callTalking) return;
+    const live = this.calls.filter((c) => c.state <= CallState.callTalking);
+    // Every call is checked, so each deferred one records its refusal.
+    const deferred = live.map((c) => this.shouldDeferHangUp(c));
+    if (deferred.includes(true)) return;
+    this.deps.logInfo(
+      tag,
+      `setMultiCallState:${callStateName(this.multiCallState)} -> callDidTerm`,
+    );
+    this.multiCallState = CallState.callDidTerm;
+    this.stopWaitingTone();
+    this.notifyCallsChanged();
+    for (const call of live) {
+      this.deps.logInfo(tag, `term:${String(call.callId)}`);
+      if (call.callId === undefined) this.removeCall(call);
+      else void this.deps.sdk.term(call.callId, 0);
+    }
+  }
+
+  /** The hang-up delay rule; a refusal is recorded, and told to the user of a talking call. */
+  shouldDeferHangUp(call: CallSession): boolean {
+    if (!isInsideHangUpDelay(call, this.deps.clock.now())) return false;
+    this.deps.trackEvent('stopCallHangup', { serverCallID: call.item.serverCallId ?? '' });
+    if (isTalking(call)) this.deps.toast(this.deps.texts().hangUpRefused);
+    return true;
+  }
+
+  /** Takes an ended call out of the period; its end-of-call processing follows after 2 s. */
+  removeCall(call: CallSession): void {
+    const d = this.deps;
+    if (this.removedCalls.includes(call)) return;
+    if (call.guideAttempt) d.guide.evaluateAfterCall(call.guideAttempt, call.talkingStartedAt);
+    this.removedCalls.push(call);
+    const lastCall = this.calls.length === this.removedCalls.length;
+    let endFlowVersion = this.endFlowActive.value.version;
+    if (lastCall) {
+      endFlowVersion = this.setEndFlowActive(true);
+      this.callPeriodUuid = undefined;
+      d.services.setCallWakeLock(false);
+      d.services.playTerminationTone();
+    }
+    if (call.incoming && call.item.serverCallId) this.callkitEndCall(call.item.serverCallId);
+    if (lastCall && this.startedOngoingService) {
+      d.services.stopOngoingService();
+      this.startedOngoingService = false;
+    }
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      d.clock.clearTimeout(timer);
+      if (this.pendingRemoval === token) this.pendingRemoval = undefined;
+      this.handleEndedSession(call, endFlowVersion);
+    };
+    const timer = d.clock.setTimeout(run, removalDelayMs);
+    const token: PendingRemoval = { cancel: run };
+    this.pendingRemoval = token;
+  }
+
+  /**
+   * The ended-call processing until the end-of-call flow lands: the call leaves both lists and,
+   * for the last one, the call end page opens and the period is reset.
+   */
+  handleEndedSession(call: CallSession, endFlowVersion: number): void {
+    removeFrom(this.calls, call);
+    removeFrom(this.removedCalls, call);
+    for (const l of [...this.listeners]) l.callRemoved?.(call, this.calls);
+    if (this.calls.length > 0) return;
+    this.hasCalls$.next(false);
+    this.deps.openCallEndPage([...this.periodCalls]);
+    this.periodCalls.length = 0;
+    this.periodRecordings.length = 0;
+    this.multiCallState = CallState.callCalling;
+    if (this.endFlowActive.value.version === endFlowVersion) this.setEndFlowActive(false);
+  }
+
+  private callkitEndCall(serverCallId: string): void {
+    this.deps.logInfo('QaviCallkitManager', `endCall serverCallId=${serverCallId}`);
+    this.deps.callkitEndCall(callUuidFromServerCallId(serverCallId));
+  }
+
+  private setEndFlowActive(active: boolean): number {
+    const version = this.endFlowActive.value.version + 1;
+    this.endFlowActive.next({ active, version });
+    return version;
+  }
+
+  private notifyCallsChanged(): void {
+    for (const l of [...this.listeners]) l.callsChanged?.();
+  }
+}
+
+function removeFrom<T>(list: T[], value: T): void {
+  const at = list.indexOf(value);
+  if (at >= 0) list.splice(at, 1);
+}
+
+function sameScope(a: CallerIdScope, b: CallerIdScope): boolean {
+  return a.uid === b.uid && a.generation === b.generation;
+}
+
+function alertTypeOf(item: QaviCallItem): number | undefined {
+  const info = item.sorvCallNotificationInfo;
+  if (!info) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(info);
+    const type = isPlainMap(parsed) ? parsed['SorvCallAlertTypeKey'] : undefined;
+    return typeof type === 'number' ? type : typeof type === 'string' ? Number(type) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function parseTmos(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function itemOfReply(data: unknown): QaviCallItem | undefined {
+  if (typeof data !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(data);
+    return isPlainMap(parsed) ? QaviCallItem.fromMap(parsed) : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,198 @@
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import type { AppEvent } from '../../core/events';
+import { callBlockedMessage, CallDialogs, restrictionMessage } from './callDialogs';
+import { CallInfo } from './CallInfo';
+import type { CallOutTarget, QaviCallUtilsDeps } from './QaviCallUtils';
+import { QaviCallUtils } from './QaviCallUtils';
+
+function setUp(over: Partial<QaviCallUtilsDeps> = {}) {
+  const r = {
+    logs: [] as string[],
+    toasts: [] as string[],
+    clicks: [] as unknown[][],
+    sheets: [] as CallOutTarget[],
+    events: [] as AppEvent[],
+    opened: 0,
+    starts: 0,
+  };
+  const endFlow = new BehaviorSubject({ active: false, version: 0 });
+  let granted = true;
+  let startResult = true;
+  const deps: QaviCallUtilsDeps = {
+    callerIdCache: {
+      currentScope: () => ({ uid: 'u', generation: 1 }),
+      isScopeCurrent: () => true,
+    },
+    numbers: {
+      countryForPhoneNumber: (n) =>
+        Promise.resolve(n.startsWith('+1') ? { iso: 'US', countryCode: '1' } : undefined),
+      isValidPhoneNumber: (n) => Promise.resolve(n.length === 12),
+      toE164PhoneNumber: (n) => Promise.resolve(n),
+    },
+    searchContacts: () => Promise.resolve(undefined),
+    showCallConfirmSheet: (_p, t) => (r.sheets.push(t), Promise.resolve()),
+    closeCallOutSheet: () => undefined,
+    manager: {
+      startCall: () => (r.starts++, Promise.resolve(startResult)),
+      endFlowActive: endFlow,
+    },
+    permissions: { requestPermissions: () => Promise.resolve(granted) },
+    fire: (e) => r.events.push(e),
+    openCallPage: () => r.opened++,
+    trackCallClick: (...a) => r.clicks.push(a),
+    toast: (m) => r.toasts.push(m),
+    texts: () => ({ invalidNumber: 'bad number', callFailed: 'failed' }),
+    logInfo: (t, m) => r.logs.push(`${t}: ${m}`),
+    logError: (_t, m) => r.logs.push(`E ${m}`),
+    debug: () => undefined,
+    ...over,
+  };
+  const utils = new QaviCallUtils(deps);
+  const page = { isMounted: () => true };
+  return {
+    r,
+    utils,
+    page,
+    endFlow,
+    deny: () => (granted = false),
+    refuse: () => (startResult = false),
+  };
+}
+
+const target: CallOutTarget = {
+  source: 'Keypad',
+  toPhoneNo: '+14155550111',
+  country: { iso: 'US', countryCode: '1' },
+  contact: undefined,
+};
+const terms = {
+  autoCompensationThreshold: 3,
+  fakeCallThreshold: 10,
+  hangupDelaySeconds: 0,
+  fromPhone: '+14155550100',
+  creditsPerMinute: 20,
+  callerNumber: '14155550100',
+  proCallDiscount: 100,
+};
+
+describe('sipCallOut', () => {
+  it.each([
+    ['', 'E sipCallOut fail, empty phone number', undefined],
+    ['4415555', 'E sipCallOut fail, can not get country by phone number', undefined],
+    ['1415555', 'E sipCallOut fail, is NOT valid phone number', '1'],
+  ])('%j is refused', async (number, log, dialCode) => {
+    const t = setUp();
+    await t.utils.sipCallOut(t.page, 'Keypad', number);
+    expect(t.r.logs).toContain(log);
+    expect(t.r.toasts).toEqual(['bad number']);
+    expect(t.r.clicks).toEqual([['Keypad', 'fail', dialCode]]);
+    expect(t.r.sheets).toEqual([]);
+  });
+
+  it('puts "+" in front and shows the sheet for a valid number', async () => {
+    const t = setUp();
+    await t.utils.sipCallOut(t.page, 'Contacts', '14155550111');
+    expect(t.r.sheets).toEqual([{ ...target, source: 'Contacts' }]);
+  });
+});
+
+describe('didCallOut', () => {
+  it('places the call, resets the keypad and opens the call page', async () => {
+    const t = setUp();
+    await t.utils.didCallOut(t.page, target, terms, () => true);
+    expect(t.r.events).toEqual([{ kind: 'keypadCallStarted' }]);
+    expect(t.r.opened).toBe(1);
+  });
+
+  it('a call from the contacts leaves the keypad alone', async () => {
+    const t = setUp();
+    await t.utils.didCallOut(t.page, { ...target, source: 'Contacts' }, terms, () => true);
+    expect(t.r.events).toEqual([]);
+  });
+
+  it('refuses while the previous call is settling, with the settling log', async () => {
+    const t = setUp();
+    t.endFlow.next({ active: true, version: 1 });
+    await t.utils.didCallOut(t.page, target, terms, () => true);
+    expect(t.r.starts).toBe(0);
+    expect(t.r.logs).toContain('QaviCallManager _didCallOut: 正在结算账单中，忽略发起通话操作');
+  });
+
+  it('places one call at a time', async () => {
+    const t = setUp();
+    const first = t.utils.didCallOut(t.page, target, terms, () => true);
+    await t.utils.didCallOut(t.page, target, terms, () => true);
+    await first;
+    expect(t.r.starts).toBe(1);
+    expect(t.utils.isPlacingCall).toBe(false);
+  });
+
+  it.each([
+    ['the microphone is refused', 'deny', 0, []],
+    ['the SDK refuses the call', 'refuse', 1, ['failed']],
+  ] as const)('when %s', async (_n, what, starts, toasts) => {
+    const t = setUp();
+    t[what]();
+    await t.utils.didCallOut(t.page, target, terms, () => true);
+    expect(t.r.starts).toBe(starts);
+    expect(t.r.toasts).toEqual(toasts);
+    expect(t.r.opened).toBe(0);
+  });
+});
+
+describe('call dialogs', () => {
+  const texts = {
+    ok: 'OK',
+    cancel: 'Cancel',
+    feedback: 'Feedback',
+    blockedDefault: 'Blocked',
+    blockedOneMinute: 'Retry after {minutes} minute',
+    blockedMinutes: 'Retry after {minutes} minutes',
+    restrictedTitle: 'Restricted',
+    unavailableTitle: 'Unavailable',
+    restrictedMessage: 'No calls',
+    frozenMessage: 'Frozen for {minutes}',
+    frozenOver: 'Try again',
+    minuteUnit: 'minute',
+    minutesUnit: 'minutes',
+  };
+
+  it.each([
+    [undefined, '', 'Blocked'],
+    [undefined, 'Paused by the service', 'Paused by the service'],
+    [1, 'x', 'Retry after 1 minute'],
+    [30, 'x', 'Retry after 30 minutes'],
+  ])('block message with %j minutes and detail %j', (minutes, detail, message) => {
+    expect(
+      callBlockedMessage({ targetCallBlockRemainingMinutes: minutes, reasonDetail: detail }, texts),
+    ).toBe(message);
+  });
+
+  it.each([
+    [1, 1000 + 90_000, 'Frozen for 2 minutes'],
+    [1, 1000 + 60_000, 'Frozen for 1 minute'],
+    [1, 500, 'Try again'],
+    [2, undefined, 'No calls'],
+  ])('restriction message for type %i ending at %j', (userType, end, message) => {
+    expect(restrictionMessage({ userType, freezeExpiresAt: end }, texts, 1000)).toBe(message);
+  });
+
+  it('records the block pop-up with its stage and minutes, only while current', async () => {
+    const events: unknown[] = [];
+    const dialogs = new CallDialogs({
+      showAlert: (o) => (o.onShown?.(), Promise.resolve(true)),
+      texts: () => texts,
+      trackEvent: (n, p) => events.push([n, p]),
+      bootMillis: () => 0,
+      openRoute: () => undefined,
+    });
+    const blocked = CallInfo.blocked({ targetCallBlockRemainingMinutes: '5' });
+    await dialogs.showCallBlockedDialog(blocked, () => true, 'precheck');
+    await dialogs.showCallBlockedDialog(blocked, () => false, 'precheck');
+    await dialogs.showCallBlockedDialog(CallInfo.failure(-1), () => true, 'precheck');
+    expect(events).toEqual([
+      ['targetCallBlockPopupShow', { blockStage: 'precheck', remainingMinutes: '5' }],
+    ]);
+  });
+});

@@ -1,0 +1,140 @@
+import { FakeClock } from '../../../platform/clock';
+import type { CallerIdScope } from '../../../api';
+import { CallStageAnalytics } from '../callStageAnalytics';
+import type { CallManagerDeps, CallSdk, CallTexts } from '../callManagerDeps';
+import type { CallerIdGuideAttempt } from '../CallSession';
+import { QaviCallManager } from '../QaviCallManager';
+import type { CallResultInfo } from '../CallInfo';
+
+export const testCallTexts: CallTexts = {
+  callEnded: 'Call ended',
+  endReason6: 'Reason 6',
+  callFailed: 'Call failed',
+  busy: 'Busy',
+  failure: 'Failure',
+  callInProgress: 'In progress',
+  hangUpRefused: 'Wait a moment',
+};
+
+export type HarnessOptions = {
+  clock?: FakeClock;
+  sdk?: CallSdk;
+  queryCallResult?: CallManagerDeps['queryCallResult'];
+  poorAverageTmos?: number;
+};
+
+/** A call manager over recording fakes: every side effect lands in `record`. */
+export function createCallManagerHarness(options: HarnessOptions = {}) {
+  const clock = options.clock ?? new FakeClock();
+  const record = {
+    toasts: [] as string[],
+    terms: [] as [number, number][],
+    mixed: [] as number[],
+    prefs: new Map<string, number>(),
+    uploads: [] as string[],
+    analytics: [] as [string, Record<string, string>][],
+    events: [] as [string, Record<string, string>][],
+    tones: 0,
+    terminationTones: 0,
+    wakeLock: [] as boolean[],
+    services: [] as string[],
+    endPages: [] as number[],
+    callkit: [] as string[],
+    logs: [] as string[],
+    firstCalls: true,
+  };
+  let scope: CallerIdScope = { uid: 'uid-1', generation: 1 };
+  let nextCallId = 1;
+  const sdk: CallSdk = options.sdk ?? {
+    call: (callee) =>
+      Promise.resolve({
+        result: true,
+        data: JSON.stringify({
+          callId: nextCallId++,
+          state: 0,
+          serverCallId: `sc${nextCallId}`,
+          userId: callee,
+        }),
+      }),
+    term: (callId, reason = 0) => (record.terms.push([callId, reason]), Promise.resolve(true)),
+    mixVoice: (callId) => (record.mixed.push(callId), Promise.resolve(true)),
+    startProximityWakeLock: () => (record.services.push('proximity'), Promise.resolve(null)),
+  };
+  const analytics = new CallStageAnalytics({
+    logAnalyticsEvent: (n, p) => record.analytics.push([n, p]),
+    trackEvent: (n, p) => record.events.push([n, p]),
+    now: () => clock.now(),
+    isFirstCalls: () => record.firstCalls,
+    markFirstCallsDone: () => (record.firstCalls = false),
+  });
+  const settlement: CallResultInfo = { cost: 40, callDuration: 61_500, packageUsedMinutes: 0 };
+  const deps: CallManagerDeps = {
+    clock,
+    sdk,
+    callerIdCache: {
+      currentScope: () => scope,
+      isScopeCurrent: (s) => s.uid === scope.uid && s.generation === scope.generation,
+    },
+    queryCallResult: options.queryCallResult ?? (() => Promise.resolve(settlement)),
+    guide: {
+      finishCurrent: () => undefined,
+      finishAttempt: (a: CallerIdGuideAttempt) => void (a.finished = true),
+      evaluateAfterCall: () => undefined,
+      newAttempt: (isoCode, id, outgoing) => ({
+        id,
+        isoCode,
+        outgoing,
+        scope,
+        finished: false,
+        eligible: false,
+      }),
+    },
+    services: {
+      startOngoingService: () => record.services.push('ongoing'),
+      stopOngoingService: () => record.services.push('stopOngoing'),
+      setCallWakeLock: (on) => record.wakeLock.push(on),
+      playWaitingTone: () => (record.tones += 1),
+      playTerminationTone: () => (record.terminationTones += 1),
+    },
+    callkitEndCall: (id) => record.callkit.push(id),
+    analytics,
+    qualityRateEarnsCredits: () => Promise.resolve(true),
+    remainingPlanMinutes: () => Promise.resolve(undefined),
+    openCallEndPage: (sessions) => record.endPages.push(sessions.length),
+    openCallPage: () => undefined,
+    isCallPageOpen: () => true,
+    texts: () => testCallTexts,
+    toast: (m) => record.toasts.push(m),
+    setIntPreference: (k, v) => record.prefs.set(k, v),
+    requestAutoLogUpload: (r) => record.uploads.push(r),
+    poorAverageTmos: () => options.poorAverageTmos ?? 0,
+    logAnalyticsEvent: (n, p) => record.analytics.push([n, p]),
+    trackEvent: (n, p) => record.events.push([n, p]),
+    newUuid: () => `uuid-${nextCallId}`,
+    logInfo: (_t, m) => record.logs.push(m),
+    logError: (_t, m) => record.logs.push(`E ${m}`),
+    debug: () => undefined,
+  };
+  const manager = new QaviCallManager(deps);
+  const credits: number[] = [];
+  manager.bindProvider({ update: (p) => credits.push(p.credit) });
+  return {
+    clock,
+    manager,
+    record,
+    credits,
+    switchAccount: () => (scope = { uid: 'uid-2', generation: scope.generation + 1 }),
+  };
+}
+
+/** Terms of an ordinary outgoing call to a US number. */
+export const usCall = {
+  autoCompensationThreshold: 3,
+  fakeCallThreshold: 10,
+  fromPhone: '+14155550100',
+  creditsPerMinute: 20,
+  country: { iso: 'US', countryCode: '1' },
+  hangupDelaySeconds: 0,
+  toPhoneNo: '+14155550111',
+  callerNumber: '14155550100',
+};

@@ -1,0 +1,347 @@
+import type { AccountCore } from '../../api';
+import { CreditCheckRequest, apiClient } from '../../api';
+import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
+import { qaviConfigManager } from '../../core/config';
+import { appEventBus } from '../../core/events';
+import { debugPrint, logError, logInfo } from '../../core/logging';
+import { maybeAppNavigator } from '../../core/navigation';
+import { logAnalyticsEvent, trackEvent } from '../../core/report';
+import { readBoolPreferenceOr, readDeviceId, readUserUid, requirePreferences } from '../../data';
+import { currentTranslations, englishOnlyRows } from '../../l10n';
+import {
+  calleeLocalTimeText,
+  countryForPhoneNumber,
+  formatNumberForRegion,
+  isValidPhoneNumber,
+  toE164PhoneNumber,
+} from '../../numbers';
+import type { Clock, Connectivity, PermissionService } from '../../platform';
+import { CallDialogs } from '../core/callDialogs';
+import { CallQueries } from '../core/callQueries';
+import type { CallTexts } from '../core/callManagerDeps';
+import type { CallerIdGuideAttempt } from '../core/CallSession';
+import { CallStageAnalytics } from '../core/callStageAnalytics';
+import { QaviCallManager } from '../core/QaviCallManager';
+import type { CallOutTarget, CallPage } from '../core/QaviCallUtils';
+import { QaviCallUtils } from '../core/QaviCallUtils';
+import type { SignInWait } from '../core/signInWait';
+import { PermissionUtils, defaultPermissionMessage } from '../permissions/PermissionUtils';
+import type { LoginSessionSignal } from '../screens';
+import { CallOutInfoSheet } from '../screens/call_out/CallOutInfoSheet';
+import {
+  closeCallOutInfoSheet,
+  presentCallOutInfoSheet,
+} from '../screens/call_out/presentCallOutInfoSheet';
+import { PreCallPanel } from '../screens/pre_call/PreCallPanel';
+import { PreCallPanelController } from '../screens/pre_call/PreCallPanelController';
+import {
+  EventListenerRegistration,
+  QaviListenerId,
+  sdkCall,
+  sdkMixVoice,
+  sdkPaymentCommon,
+  sdkStartProximityWakeLock,
+  sdkTerm,
+} from '../sdk';
+import { rpcResultParams } from './rpcReports';
+import { callPeriodServicesStandIn, callerIdGuideStandIn } from './standIns';
+
+export type CallEngineDeps = {
+  clock: Clock;
+  account: Pick<AccountCore, 'loginManager' | 'callerIdCache'>;
+  permissions: PermissionService;
+  connectivity?: Pick<Connectivity, 'isOnline' | 'networkStatus'>;
+  appName(): string;
+  newUuid(): string;
+  /** The bounded sign-in wait; the login state core's stand-in when not given. */
+  signIn?: SignInWait;
+};
+
+/** The balance the call road writes, until the shared user state lands. */
+export type CallCredit = { credit: number | undefined; update(patch: { credit: number }): void };
+
+const tag = 'QaviCallManager';
+
+function callTexts(): CallTexts {
+  const t = currentTranslations();
+  return {
+    callEnded: t.callEnded,
+    endReason6: t.callEndedByNetwork,
+    callFailed: t.failToConnectCall,
+    busy: t.calleeBusy,
+    failure: t.unableToConnect,
+    callInProgress: t.callInProgress,
+    hangUpRefused: t.hangUpAfterConnecting,
+  };
+}
+
+/** The call engine: the queries, the call manager, placing calls and their dialogs. */
+export function createCallEngine(deps: CallEngineDeps) {
+  const { clock, account } = deps;
+  const login = account.loginManager;
+  const session: LoginSessionSignal = {
+    generation: () => login.loginGeneration.value,
+    isSignedIn: () => login.isLoggedIn(),
+    storedUid: readUserUid,
+  };
+  const credit: CallCredit = {
+    credit: undefined,
+    update(patch) {
+      this.credit = patch.credit;
+    },
+  };
+  const net = () => deps.connectivity?.networkStatus().types.join(',') ?? '';
+  const queries = new CallQueries({
+    callerIdCache: account.callerIdCache,
+    session,
+    // The login manager's own bounded wait: false once the time runs out.
+    signIn: deps.signIn ?? login,
+    clock,
+    appName: () => deps.appName(),
+    readDeviceId,
+    payment: (action, info) => sdkPaymentCommon(action, info),
+    trackRpcStart: (path) => logAnalyticsEvent('rpcStart2', { path }),
+    reportRpcResult: (path, reply, startedAt) =>
+      logAnalyticsEvent(
+        'rpcResult2',
+        rpcResultParams(
+          path,
+          reply,
+          clock.now() - startedAt,
+          deps.connectivity?.isOnline() ?? true,
+          net(),
+        ),
+      ),
+    toast: (m) => showToast(m),
+    failureTexts: () => ({
+      failed: currentTranslations().callInfoFailed,
+      refused: currentTranslations().callInfoRefused,
+    }),
+    logInfo,
+    logError,
+  });
+  const analytics = new CallStageAnalytics({
+    logAnalyticsEvent,
+    trackEvent,
+    now: () => clock.now(),
+    isFirstCalls: () => readBoolPreferenceOr('isFirstCalls'),
+    markFirstCallsDone: () => void requirePreferences().setBool('isFirstCalls', false),
+  });
+  const navigator = () => maybeAppNavigator();
+  const manager = new QaviCallManager({
+    clock,
+    sdk: {
+      call: (callee, from, custom) => sdkCall(callee, from, custom),
+      term: (callId, reason) => sdkTerm(callId, reason),
+      mixVoice: (callId) => sdkMixVoice(callId),
+      startProximityWakeLock: () => sdkStartProximityWakeLock(),
+    },
+    callerIdCache: account.callerIdCache,
+    queryCallResult: (...args) => queries.queryCallResult(...args),
+    guide: callerIdGuideStandIn(() => account.callerIdCache.currentScope()),
+    services: callPeriodServicesStandIn,
+    callkitEndCall: (id) => logInfo('QaviCallkitManager', `system call screen entry ${id} ended`),
+    analytics,
+    qualityRateEarnsCredits: async () => {
+      const reply = await apiClient().checkCredit(
+        CreditCheckRequest.create({ deviceId: readDeviceId(), product: 'qualityRate' }),
+      );
+      return reply.result === 1 && (reply.data?.productCredit ?? 0) > 0;
+    },
+    // The calling-plan store is not in the tree yet: no plan minutes are known.
+    remainingPlanMinutes: () => Promise.resolve(undefined),
+    openCallEndPage: () => {
+      const nav = navigator();
+      if (!nav) return;
+      if (nav.current?.settings.name === '/CallStart')
+        void nav.pushReplacementNamed('/CallEndPage');
+      else void nav.pushNamed('/CallEndPage');
+    },
+    openCallPage: () => void navigator()?.pushNamed('/CallStart'),
+    isCallPageOpen: () => navigator()?.current?.settings.name === '/CallStart',
+    texts: callTexts,
+    toast: (m) => showToast(m),
+    setIntPreference: (key, value) =>
+      void requirePreferences().setInt(key as 'ratingGuideLastCallFailedAt', value),
+    // The log upload service is not in the tree yet: the request is logged.
+    requestAutoLogUpload: (reason) => logInfo(tag, `auto log upload requested: ${reason}`),
+    poorAverageTmos: () => {
+      const n = Number(qaviConfigManager().getString('poorAverageTmos', '0'));
+      return Number.isFinite(n) ? n : 0;
+    },
+    logAnalyticsEvent,
+    trackEvent,
+    newUuid: () => deps.newUuid(),
+    logInfo,
+    logError,
+    debug: debugPrint,
+  });
+  manager.bindProvider(credit);
+  const registration = new EventListenerRegistration(QaviListenerId.callManager, tag, (event) =>
+    manager.handleSdkEvent(event),
+  );
+  const permissionUtils = new PermissionUtils({
+    service: deps.permissions,
+    showDialog: (o) =>
+      showAppAlertDialog(() => void appModalRoutes.pop(true), o.confirmLabel, {
+        message: o.message,
+        secondLabel: o.cancelLabel,
+        onSecond: () => void appModalRoutes.pop(false),
+      }),
+    texts: () => {
+      const t = currentTranslations();
+      return { confirm: t.ok, cancel: t.cancel, settings: t.goToSettings };
+    },
+    logInfo,
+  });
+  const dialogs = new CallDialogs({
+    showAlert: (o) =>
+      showAppAlertDialog(() => void appModalRoutes.pop(true), o.confirmLabel, {
+        title: o.title,
+        message: o.message,
+        secondLabel: o.secondLabel,
+        onSecond: () => void appModalRoutes.pop(false),
+        onShown: o.onShown,
+      }),
+    texts: () => {
+      const t = currentTranslations();
+      return {
+        ok: t.ok,
+        cancel: t.cancel,
+        feedback: t.feedback,
+        blockedDefault: t.callBlockedDefault,
+        blockedOneMinute: englishOnlyRows.numberCallsFailedRetryAfterMinute,
+        blockedMinutes: t.numberCallsFailedRetryAfterMinutes,
+        restrictedTitle: t.accountRestrictedTitle,
+        unavailableTitle: t.callingUnavailableTitle,
+        restrictedMessage: t.accountRestrictedMessage,
+        frozenMessage: t.callingFrozenMessage,
+        frozenOver: t.callingFrozenOver,
+        minuteUnit: t.minuteUnit,
+        minutesUnit: t.minutesUnit,
+      };
+    },
+    trackEvent,
+    bootMillis: () => clock.bootMillis(),
+    openRoute: (name) => void navigator()?.pushNamed(name),
+  });
+  const showSheet = async (page: CallPage, target: CallOutTarget) => {
+    const formatted =
+      (await formatNumberForRegion(target.toPhoneNo, target.country.iso ?? '').catch(
+        () => undefined,
+      )) || target.toPhoneNo;
+    if (!page.isMounted()) return;
+    const makePanel = () =>
+      new PreCallPanelController(
+        {
+          queries,
+          user: credit,
+          session,
+          dialogs,
+          utils,
+          toast: (m) => showToast(m),
+          limitedNotice: () => currentTranslations().callingLimitedNotice,
+          debug: debugPrint,
+        },
+        target,
+      );
+    await presentCallOutInfoSheet(
+      <CallOutInfoSheet
+        displayName={target.contact?.displayName ?? ''}
+        country={target.country}
+        formattedNumber={formatted}
+        localTime={() => Promise.resolve(calleeLocalTimeText(target.country.iso, clock))}
+        onEditNumber={() => editNumberOnKeypad(formatted)}
+        panel={<PreCallPanel make={makePanel} />}
+      />,
+      undefined,
+      currentTranslations().callDetailsSheet,
+    );
+  };
+  const utils: QaviCallUtils = new QaviCallUtils({
+    callerIdCache: account.callerIdCache,
+    numbers: {
+      countryForPhoneNumber,
+      isValidPhoneNumber: (n) => isValidPhoneNumber(n),
+      toE164PhoneNumber: (n) => toE164PhoneNumber(n),
+    },
+    // The contact store's search is not in the tree yet: no contact names a number.
+    searchContacts: () => Promise.resolve(undefined),
+    showCallConfirmSheet: showSheet,
+    closeCallOutSheet: closeCallOutInfoSheet,
+    manager,
+    permissions: {
+      requestPermissions: (p) =>
+        permissionUtils.requestPermissions(p, currentTranslations().permissionsMissing),
+    },
+    fire: (e) => appEventBus().fire(e),
+    openCallPage: () => {
+      const nav = navigator();
+      if (!nav) return;
+      nav.popUntil(
+        (r) => r.settings.name !== '/CallOutInfoPage' && r.settings.name !== '/CallEndPage',
+      );
+      void nav.pushNamed('/CallStart');
+    },
+    trackCallClick: (source, result, dialCode) =>
+      logAnalyticsEvent('callClick', { source, result, toCC: dialCode ?? '' }),
+    toast: (m) => showToast(m),
+    texts: () => ({
+      invalidNumber: currentTranslations().invalidPhoneNumber,
+      callFailed: currentTranslations().failToConnectCall,
+    }),
+    logInfo,
+    logError,
+    debug: debugPrint,
+  });
+  return {
+    manager,
+    queries,
+    utils,
+    dialogs,
+    permissionUtils,
+    credit,
+    /**
+     * Stand-in until the login manager lands: marks the login state signed in after the SDK
+     * signed in, so the call road's sign-in wait answers. Browser tests only.
+     */
+    markSignedInStandIn(): void {
+      login.markSignedIn();
+    },
+    /** Registers the manager's SDK listener once; logs the skip afterwards. */
+    initialize(): void {
+      logInfo(tag, 'initialize');
+      registration.ensureEventListenerRegistered();
+    },
+  };
+}
+
+export type CallEngine = ReturnType<typeof createCallEngine>;
+
+/**
+ * The keypad-edit action of the call-out sheet: back to the home page, the keypad tab in front,
+ * the number (without "+") in its field.
+ */
+export function editNumberOnKeypad(formattedNumber: string): void {
+  closeCallOutInfoSheet();
+  while (appModalRoutes.pop()) {
+    // Every sheet and dialog above the home page goes.
+  }
+  maybeAppNavigator()?.popUntil((r) => r.settings.name === '/AppPage');
+  appEventBus().fire({ kind: 'homeTabSwitch', tabIndex: 2 });
+  appEventBus().fire({ kind: 'keypadNumber', number: formattedNumber.replace(/^\+/, '') });
+}
+
+let installed: CallEngine | undefined;
+
+export function installCallEngine(engine: CallEngine): void {
+  installed = engine;
+}
+
+/** The installed call engine; none before the composition root made it. */
+export function maybeCallEngine(): CallEngine | undefined {
+  return installed;
+}
+
+export { defaultPermissionMessage };
+export type { CallerIdGuideAttempt };

@@ -1,0 +1,30 @@
+import { maybeCallEngine } from '../engine/callEngine';
+import type { CallSource } from '../core/QaviCallUtils';
+
+/**
+ * Test-only: browser tests start a call from a number as the keypad will, until the keypad
+ * lands, and read the call manager's state. Inert until called.
+ */
+export function createCallTestHandle() {
+  return {
+    /** The keypad's hand-off: `sipCallOut` for a number from a page that stays mounted. */
+    sipCallOut(number: string, source: CallSource = 'Keypad'): Promise<void> {
+      const engine = maybeCallEngine();
+      if (!engine) return Promise.reject(new Error('The call engine is not installed'));
+      return engine.utils.sipCallOut({ isMounted: () => true }, source, number);
+    },
+    /** The calls of the current period: SDK call id, state and state text. */
+    calls() {
+      return (maybeCallEngine()?.manager.calls ?? []).map((c) => ({
+        callId: c.callId,
+        state: c.state,
+        stateText: c.stateText,
+        talkSeconds: c.talkSeconds,
+        cost: c.cost,
+      }));
+    },
+    credit: () => maybeCallEngine()?.credit.credit,
+    /** The login manager's part until it lands: the app counts as signed in. */
+    markSignedIn: () => maybeCallEngine()?.markSignedInStandIn(),
+  };
+}
