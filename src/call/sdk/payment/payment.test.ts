@@ -84,7 +84,14 @@ describe('SDK units', () => {
     ['-0.00001', -1],
     [' 2 ', 20000],
     ['1e-4', 1],
+    ['.5', 5000],
+    ['5.', 50000],
+    ['1E2', 1000000],
     [0.0029, 29],
+    [1e-7, 0],
+    ['-', undefined],
+    ['.', undefined],
+    ['1e999', undefined],
     ['0x10', undefined],
     ['', undefined],
     [null, undefined],
@@ -97,6 +104,7 @@ describe('SDK units', () => {
     ['-0.00005', 0],
     ['-0.00006', -1],
     ['0.00004', 0],
+    ['-0.000051', -1],
     ['1.2345', 12345],
   ])('%s rounds to %i credits', (value, credits) => {
     expect(sdkAmountToCreditsRounded(value)).toBe(credits);
@@ -108,7 +116,10 @@ describe('SDK units', () => {
     [10, '0.0010'],
     [0, '0.0000'],
     [1000000, '100.0000'],
-  ])('%i credits go as cost %s', (credits, text) => {
+    [-29, '-0.0029'],
+    [0.5, '0.0001'],
+    [0.4, '0.0000'],
+  ])('%s credits go as cost %s', (credits, text) => {
     expect(creditsToSdkCost(credits)).toBe(text);
   });
 });
