@@ -28,8 +28,3 @@ export function defineEnvelope<D extends FieldSpec<unknown>>(
     data,
   });
 }
-
-/** Whether a reply read "result" 1; an unset result is no success. */
-export function isSuccessReply(reply: { peek(field: 'result'): unknown }): boolean {
-  return reply.peek('result') === 1;
-}

@@ -32,7 +32,7 @@ function logoSvg(): string {
  * The colours of each brand's launch screen: its primary colour, the tile's lighter top and the
  * splash's background.
  */
-export function launchScreenColours(): Record<BrandId, [string, string, string]> {
+function launchScreenColours(): Record<BrandId, [string, string, string]> {
   const { tests, fallback } = brandSelectionRules();
   const brands = new Set<BrandId>([...tests.map((t) => t.brand), fallback]);
   return Object.fromEntries(

@@ -29,7 +29,7 @@ export async function openPartnerAd(ports: HostPorts): Promise<void> {
 }
 
 /** Whether the remote flag "disableInterstitialFrom" + `source` turns the source's ads off. */
-export function isInterstitialDisabledFrom(ports: HostPorts, source: string): boolean {
+function isInterstitialDisabledFrom(ports: HostPorts, source: string): boolean {
   return ports.reads.remoteBool(`disableInterstitialFrom${source}`);
 }
 

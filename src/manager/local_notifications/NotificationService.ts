@@ -17,7 +17,7 @@ export type NotificationDevice = {
 };
 
 /** The device's notifications over its channel. */
-export function channelNotificationDevice(
+function channelNotificationDevice(
   channel = new MethodChannel(notificationsChannelName),
 ): NotificationDevice {
   return {

@@ -22,7 +22,7 @@ export const wifiStatus: NetworkStatus = Object.freeze({
   types: Object.freeze<NetworkType[]>(['wifi']),
 });
 
-export function isOnlineStatus(status: NetworkStatus): boolean {
+function isOnlineStatus(status: NetworkStatus): boolean {
   return status.types.some((t) => t !== 'none');
 }
 

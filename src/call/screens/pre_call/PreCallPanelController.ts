@@ -24,7 +24,7 @@ export type PreCallPanelDeps = {
 };
 
 /** The rate a call is placed at: the plain price with the discount taken off. */
-export function effectiveCallRate(info: CallInfo): number {
+function effectiveCallRate(info: CallInfo): number {
   return Math.round((info.noCallerIdPrice * info.discount) / 100);
 }
 
