@@ -9,6 +9,7 @@ import type {
 import {
   FetchTransport,
   createBrowserAppLifecycle,
+  IndexedDbFileService,
   IndexedDbPreferencesBackend,
   browserLaunchIntent,
   browserLaunchScreen,
@@ -105,6 +106,8 @@ export function createSimulatorPlatform(
     appStore,
     lifecycle: simulatedAppLifecycle(createBrowserAppLifecycle(document, window), appInBackground$),
     permissions: new SimulatedPermissions(window.localStorage),
+    // The device's disk: the app and the device side (the SDK's recordings, packed logs) share it.
+    files: new IndexedDbFileService(window.indexedDB, '/data/app/files', '/data/app/cache'),
   };
   registerSimulatedCloud(platform, cloud);
   return platform;

@@ -21,6 +21,7 @@ import type { SecureStore } from './secure_store';
 import type { AppStore } from './app_store';
 import type { AppDocument } from './app_document';
 import type { PermissionService } from './permissions';
+import type { FileService } from './files';
 
 export * from './channels';
 export * from './clock';
@@ -45,6 +46,7 @@ export * from './app_store';
 export * from './app_document';
 export * from './external_links';
 export * from './permissions';
+export * from './files';
 
 /** Everything the app takes from the device, bound once by the entry point. */
 export type Platform = {
@@ -82,6 +84,8 @@ export type Platform = {
   launchScreen?: LaunchScreen;
   /** Runtime permissions (the microphone before a call); absent in tests that ask for none. */
   permissions?: PermissionService;
+  /** The app's files on disk (recordings, packed logs); absent in tests that keep no files. */
+  files?: FileService;
 };
 
 let bound: Platform | undefined;
