@@ -1,6 +1,4 @@
 import { useEffect, useState } from 'react';
-import type { PreferencesBackend } from '../../src/platform';
-import { clearAppPreferences } from './testAccount';
 
 /** The app's account hook as the console uses it (the entry point installs it). */
 export type AppAccountHandle = {
@@ -19,11 +17,12 @@ const statusRefreshMillis = 1000;
  */
 export function AccountSection({
   app,
-  preferences,
+  clearAppData,
   restartApp,
 }: {
   app: () => AppAccountHandle | undefined;
-  preferences: PreferencesBackend;
+  /** Empties the app's preferences, secure store and files. */
+  clearAppData: () => Promise<void>;
   restartApp: () => void;
 }) {
   const [status, setStatus] = useState<{ loginState: number; uid: string } | undefined>();
@@ -101,7 +100,7 @@ export function AccountSection({
       <button
         type="button"
         onClick={() => {
-          clearAppPreferences(preferences).then(restartApp, (error: unknown) =>
+          clearAppData().then(restartApp, (error: unknown) =>
             setNote(`Clear app data: ${String(error)}`),
           );
         }}

@@ -1,7 +1,13 @@
 // The app's preference store as the device's developer tools see it: a signed-in account written
 // straight into it (browser tests use this to start signed in without the sign-in pages), and
 // clearing the app's data.
-import type { PreferencesBackend, StoredPreference } from '../../src/platform';
+import type {
+  FileService,
+  PreferencesBackend,
+  SecureStore,
+  StoredPreference,
+} from '../../src/platform';
+import { SimulatedSecureStore } from '../secure_store/SimulatedSecureStore';
 
 export const testAccountPreferences: Readonly<Record<string, StoredPreference>> = {
   account: { kind: 'string', value: 'sandbox-account-1' },
@@ -25,9 +31,25 @@ export async function storeTestAccount(store: PreferencesBackend): Promise<void>
   }
 }
 
-/** Removes every preference of the app and its secure store, as clearing its data would. */
-export async function clearAppPreferences(store: PreferencesBackend): Promise<void> {
+/** The parts of the device that hold the app's data. */
+export type AppDataStores = {
+  preferences: PreferencesBackend;
+  secureStore?: SecureStore;
+  files?: FileService;
+};
+
+/** Removes the app's preferences, its secure store and its files, as clearing its data would. */
+export async function clearAppData({
+  preferences,
+  secureStore,
+  files,
+}: AppDataStores): Promise<void> {
   // The secure store is the device's keystore stand-in; clearing the app's data empties it too.
-  globalThis.localStorage?.removeItem('sim.secureStore.v1');
-  if (!(await store.clear())) throw new Error('The device refused to clear the preferences');
+  if (secureStore instanceof SimulatedSecureStore) secureStore.clear();
+  if (files) {
+    for (const directory of [files.documentsDirectory, files.temporaryDirectory]) {
+      for (const file of await files.list(directory)) await files.delete(file.path);
+    }
+  }
+  if (!(await preferences.clear())) throw new Error('The device refused to clear the preferences');
 }

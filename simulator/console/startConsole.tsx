@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import type { BehaviorSubject } from 'rxjs';
 import { AccountSection } from '../account/AccountSection';
 import type { AppAccountHandle } from '../account/AccountSection';
+import { clearAppData } from '../account/testAccount';
 import type { SimulatedExternalLinks } from '../links/externalLinks';
 import { ExternalLinksSection } from '../links/ExternalLinksSection';
 import type { SimulatedNotificationShade } from '../notifications/notificationShade';
@@ -67,7 +68,7 @@ export function startConsole({
     render: () => (
       <AccountSection
         app={appAccount}
-        preferences={sim.platform.preferences}
+        clearAppData={() => clearAppData(sim.platform)}
         restartApp={() => window.location.reload()}
       />
     ),

@@ -22,4 +22,9 @@ export class SimulatedSecureStore implements SecureStore {
       return Promise.reject(new PlatformError('secure-store-write', 'The device storage is full'));
     return Promise.resolve();
   }
+
+  /** Empties the store, as clearing the app's data does. */
+  clear(): void {
+    this.storage.removeItem(storeKey);
+  }
 }

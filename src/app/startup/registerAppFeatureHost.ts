@@ -1,4 +1,5 @@
 import { ServerClock, bootTimeMillis, parseVoicePackages, serverNowMillis } from '../../core/clock';
+import { isCampaignBrandPackage } from '../../core/brand';
 import { userDeviceInfo } from '../../core/device';
 import { registerFeatureHost } from '../../core/feature_host';
 import type { FeatureHost } from '../../core/feature_host';
@@ -20,11 +21,9 @@ const adConsentSteps = {
   requestTrackingPermission: () => Promise.resolve(),
 };
 
-const fenvorPackage = 'com.brevanti.fenvor.android';
-
 /** The campaign link: the remote "skivelUrl", read only for the one brand that has campaigns. */
 export function campaignLink(packageName: string): string {
-  return packageName === fenvorPackage ? qaviConfigManager().getString('skivelUrl') : '';
+  return isCampaignBrandPackage(packageName) ? qaviConfigManager().getString('skivelUrl') : '';
 }
 
 /** What the feature host's rules read of the app. */

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPackage } from '../testing/brandFixture';
 import { resetUserDeviceInfoForTests } from '../device';
-import { BrandProfile, brandAssetFolder, BrandTheme, brandIdForPackage, isAmazonBuild } from '.';
+import {
+  BrandProfile,
+  brandAssetFolder,
+  BrandTheme,
+  brandIdForPackage,
+  hidesTasksTabByPackage,
+  isAmazonBuild,
+  isCampaignBrandPackage,
+} from '.';
 
 describe('brand selection', () => {
   it.each([
@@ -38,6 +46,16 @@ describe('brand selection', () => {
   ])('Amazon build of %s is %s', (pkg, amazon) => {
     useTestPackage(pkg);
     expect(isAmazonBuild()).toBe(amazon);
+  });
+
+  it.each([
+    ['com.brevanti.fenvor.android', true, false],
+    ['com.brevanti.fenvor.amazon', false, false],
+    ['com.brevanti.talvenor.android', false, true],
+    ['global.trelvo.android', false, false],
+  ])('%s: campaign brand %s, tasks tab hidden by package %s', (pkg, campaign, hidesTasks) => {
+    expect(isCampaignBrandPackage(pkg)).toBe(campaign);
+    expect(hidesTasksTabByPackage(pkg)).toBe(hidesTasks);
   });
 
   it('reads the package at every call and gives equal but distinct objects', () => {

@@ -76,3 +76,13 @@ export function brandAssetFolder(): string {
 export function isAmazonBuild(): boolean {
   return userDeviceInfo().packageName.endsWith('amazon');
 }
+
+/** The one brand that runs campaigns (its campaign link comes from remote configuration). */
+export function isCampaignBrandPackage(packageName: string): boolean {
+  return packageName === 'com.brevanti.fenvor.android';
+}
+
+/** Brands whose package names hold "talvenor" never show the tasks tab on their own. */
+export function hidesTasksTabByPackage(packageName: string): boolean {
+  return packageName.includes('talvenor');
+}

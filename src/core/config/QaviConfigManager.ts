@@ -5,6 +5,7 @@ import {
   BusinessCredentials,
   StateError,
   businessCredentialsMissing,
+  hidesTasksTabByPackage,
   isAmazonBuild,
   isProductConfigurationInstalled,
   onProductConfigurationReplaced,
@@ -207,7 +208,7 @@ export class QaviConfigManager {
     if (this.deps.prefs.getBool('forceShowTasksTab') ?? false) return true;
     if ((this.deps.campaignLink?.() ?? '') !== '') return true;
     const info = userDeviceInfo();
-    if (info.packageName.includes('talvenor')) return false;
+    if (hidesTasksTabByPackage(info.packageName)) return false;
     const fallback = isAmazonBuild()
       ? false
       : this.hasFetchedValues() || info.installerStore === 'com.android.vending';
