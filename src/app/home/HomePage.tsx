@@ -20,7 +20,7 @@ import { HomeController } from './HomeController';
 import type { HomeServices } from './homeServices';
 import type { UserState } from '../../api';
 import { missedCallUnreadTotal, useUserState, useUserStateChanges } from '../../api';
-import { isTasksFeatureEnabled, sharedMenuBadgeState } from './homeStandIns';
+import { isTasksFeatureEnabled, sharedMenuBadgeState } from './homeServiceWiring';
 import { HomeTabBar } from './HomeTabBar';
 import { HomeTabPlaceholder } from './HomeTabPlaceholder';
 import { HomeDrawerContext } from './MainMenuButton';

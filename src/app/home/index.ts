@@ -1,5 +1,5 @@
 export { HomePage } from './HomePage';
 export { homeTestHandle } from './homeTestHandle';
-export { defaultHomeServices } from './homeStandIns';
-export type { OwnedHomeServices } from './homeStandIns';
+export { defaultHomeServices } from './homeServiceWiring';
+export type { OwnedHomeServices } from './homeServiceWiring';
 export type { HomeServices } from './homeServices';

@@ -30,7 +30,7 @@ import { openLegacyDatabase, readUserUid, requirePreferences } from '../../data'
 import { currentTranslations } from '../../l10n';
 import { createAccountPush, notificationService } from '../../manager';
 import { teamMessageManager } from '../../messaging';
-import { launcherBadgeChannel } from '../home/homeStandIns';
+import { launcherBadgeChannel } from '../home/homeServiceWiring';
 
 /** The package of the brand whose campaign link remote configuration may carry. */
 export const campaignPackage = 'com.brevanti.fenvor.android';

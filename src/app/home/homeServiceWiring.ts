@@ -1,0 +1,85 @@
+import { featureHost } from '../../core/feature_host';
+import { canRequestUserGuide } from '../../core/home_guides';
+import { MenuBadgeState, installMenuBadgeState, menuBadgeState } from '../../core/menu_badges';
+import { moveAppToBackground } from '../../core/utils';
+import { requirePreferences } from '../../data';
+import {
+  clipboardChannelName,
+  launcherBadgeChannelName,
+  MethodChannel,
+  systemClock,
+} from '../../platform';
+import type { TeamNavigation } from '../../messaging';
+import { qaviConfigManager } from '../../core/config';
+import { openPlayStorePage } from '../../manager';
+import { forcedUpdateDialog } from './forcedUpdateDialog';
+import type { HomeServices } from './homeServices';
+import { homeServiceStandIns } from './homeStandIns';
+
+// The home page's services: the app shell's own wiring, then the stand-ins of the subsystems
+// still to come, then what the composition root owns, which wins over both.
+
+// The device's launcher badge and clipboard, reached over the app's own channels.
+export const launcherBadgeChannel = new MethodChannel(launcherBadgeChannelName);
+const clipboardChannel = new MethodChannel(clipboardChannelName);
+
+/** What the home page's services take from the app shell. */
+export type HomeServicesDeps = {
+  teamNavigation: Pick<TeamNavigation, 'setHomeReady'>;
+};
+
+/** The services of the account that the composition root always gives. */
+export type OwnedHomeServices = Partial<HomeServices> &
+  Pick<HomeServices, 'refreshUserInfo' | 'refreshDependentAccountState' | 'refreshCallValues'>;
+
+/** The home page's services, from the shell's wiring, the stand-ins and the owned services. */
+export function defaultHomeServices(
+  deps: HomeServicesDeps,
+  owned: OwnedHomeServices,
+): HomeServices {
+  return {
+    ...homeServiceStandIns,
+    canRequestUserGuide: () => canRequestUserGuide(),
+    copyText: async (text) => {
+      try {
+        await clipboardChannel.invokeMethod('setText', { text });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    setAppIconBadge: async (count) => {
+      await launcherBadgeChannel.invokeMethod('setBadge', { count });
+    },
+    clearAppBadge: async () => {
+      await launcherBadgeChannel.invokeMethod('removeBadge');
+    },
+    backToDesktop: moveAppToBackground,
+    // Not ready must not open what is pending: the page is going away.
+    setTeamNavigationHomeReady: (ready) => deps.teamNavigation.setHomeReady(ready, ready),
+    setHomeReadyForPopups: (ready) => featureHost()?.appHooks.setHomeReadyForPopups(ready),
+    checkForcedUpdate: () =>
+      qaviConfigManager().checkForcedUpdate(forcedUpdateDialog(() => openPlayStorePage())),
+    ...owned,
+  };
+}
+
+/** Whether the tasks tab is shown: the feature host's answer, false without one. */
+export function isTasksFeatureEnabled(): boolean {
+  const host = featureHost();
+  if (!host) return false;
+  try {
+    return host.appHooks.isTasksTabVisible();
+  } catch {
+    return false;
+  }
+}
+
+/** The app's one side-menu badge state, made at first use. */
+export function sharedMenuBadgeState(): MenuBadgeState {
+  const existing = menuBadgeState();
+  if (existing) return existing;
+  const state = new MenuBadgeState({ prefs: requirePreferences(), clock: systemClock });
+  installMenuBadgeState(state);
+  return state;
+}
