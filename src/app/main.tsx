@@ -167,6 +167,7 @@ function startRootView(
       releaseFirstFrame: () => app.firstFrameHold.release(),
       homeServices: {
         refreshCallValues: () => app.callValues.refresh(),
+        refreshCreditBalance: () => app.sorv.getCreditSucceeded(app.account.userState),
         ...accountHomeRefreshes(app.account, app.newUuid),
       },
       ...createLoginPageServices(platform, app.account),

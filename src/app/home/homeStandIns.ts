@@ -38,7 +38,7 @@ export type HomeServicesDeps = {
 
 /** The services of the account that the composition root always gives. */
 export type OwnedHomeServices = Partial<HomeServices> &
-  Pick<HomeServices, 'refreshUserInfo' | 'refreshDependentAccountState'>;
+  Pick<HomeServices, 'refreshUserInfo' | 'refreshDependentAccountState' | 'refreshCreditBalance'>;
 
 /**
  * The home page's services as far as their owners have landed; the rest are stand-ins. The app
@@ -52,8 +52,6 @@ export function defaultHomeServices(
     // The guide chooser (notifications subsystem) is not here yet: no guide is shown.
     requestUserGuide: pass,
     canRequestUserGuide: () => canRequestUserGuide(),
-    // The SDK credit query of the credits subsystem: no balance refresh yet, reported as failed.
-    refreshCreditBalance: () => Promise.resolve(false),
     refreshRentedNumbers: pass,
     refreshCallValues: pass,
     openUnreadQuery: () => ({

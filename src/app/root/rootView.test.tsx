@@ -62,6 +62,7 @@ const pageServices = {
   homeServices: {
     refreshUserInfo: () => Promise.resolve(),
     refreshDependentAccountState: () => Promise.resolve(),
+    refreshCreditBalance: () => Promise.resolve(false),
   },
   launchPage: { forcedUpdateCheck: () => Promise.resolve(), showRecordingsSlide: () => false },
   loggingInPage: {

@@ -9,14 +9,17 @@ import {
   teamMessageManager,
 } from '../../messaging';
 import { notificationService } from '../../manager';
-import { readUserUid, rentedNumbersForDisplay } from '../../data';
-import { apiClient } from '../../api';
+import { readDeviceId, readUserUid, rentedNumbersForDisplay, setAccountUid } from '../../data';
+import { apiClient, currentNetworkType } from '../../api';
 import { userDeviceInfo } from '../../core/device';
 import type { AccountCore, UserScopeTracker } from '../../api';
 import type { CallEngine, LoginSessionSignal } from '../../call';
 import { createCallEngine, installCallEngine } from '../../call';
 import { ServerCallValues } from '../../core/call_values';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
+import type { SorvUtils } from '../../credits';
+import { createRpcReporter, createSorvUtils } from '../../credits';
+import { logAnalyticsEvent, newRequestId } from '../../core/report';
 import { FirstFrameHold } from './firstFrameHold';
 import { createAccountCore } from './accountServices';
 
@@ -33,6 +36,8 @@ export type AppServices = {
   callValues: ServerCallValues;
   /** The call engine: call terms, the call manager and placing calls. */
   callEngine: CallEngine;
+  /** The SDK's account query (the balance) and credit payments. */
+  sorv: SorvUtils;
 };
 
 export function createAppServices(platform: Platform): AppServices {
@@ -72,13 +77,30 @@ export function createAppServices(platform: Platform): AppServices {
     },
   });
   const newUuid = () => globalThis.crypto.randomUUID();
+  const rpc = createRpcReporter({
+    clock: platform.clock,
+    currentNetworkType: () => currentNetworkType(platform.connectivity),
+    logAnalyticsEvent,
+  });
+  const sorv = createSorvUtils({
+    clock: platform.clock,
+    appName: () => userDeviceInfo().appName,
+    newRequestId,
+    trackRpcStart: rpc.trackRpcStart,
+    reportRpcResult: rpc.reportRpcResult,
+    callerIdCache: account.callerIdCache,
+    accountReady: account.latches.creditQueryLatch,
+    setAccountUid: (uid) => setAccountUid(uid),
+    readUserUid,
+    readDeviceId,
+  });
   const callEngine = createCallEngine({
     clock: platform.clock,
     account,
     permissions: platform.permissions ?? grantedPermissions,
-    connectivity: platform.connectivity,
     appName: () => userDeviceInfo().appName,
     newUuid,
+    rpc,
   });
   installCallEngine(callEngine);
   return {
@@ -90,6 +112,7 @@ export function createAppServices(platform: Platform): AppServices {
     planScopes: account.newUserScopeTracker(),
     callValues,
     callEngine,
+    sorv,
   };
 }
 
