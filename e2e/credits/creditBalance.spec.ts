@@ -77,6 +77,11 @@ test.describe('the credit balance', () => {
       .poll(async () => (await creditReports(page))[0]?.['reason'])
       .toBe('connectionError');
     expect((await creditReports(page))[0]?.['net']).toBe('none');
+    await events
+      .getByRole('listitem')
+      .filter({ hasText: 'connectionError' })
+      .first()
+      .scrollIntoViewIfNeeded();
     await page.screenshot({ path: info.outputPath('credit-offline.png') });
   });
 });

@@ -18,7 +18,12 @@ import { resolveAppLocale } from './root/localeResolution';
 import { RootView } from './root/RootView';
 import { appRoutePages } from './routes/routePages';
 import { launchPageRoute, splashPageRoute } from './routes/appRouteNames';
-import { databaseSaveHealth$, finishSavesForHandOver, getStoredAccount } from '../data';
+import {
+  databaseSaveHealth$,
+  finishSavesForHandOver,
+  getStoredAccount,
+  readUserUid,
+} from '../data';
 import { guardRunningInstance } from './single_instance/guardRunningInstance';
 import { OpenElsewherePage } from './single_instance/OpenElsewherePage';
 import type { AppServices } from './startup/appServices';
@@ -34,6 +39,7 @@ import { UserStateProvider, callingPlansFromHost, refreshCallingPlansOnResume } 
 import { accountHomeRefreshes, startAccount } from './startup/accountServices';
 import { setRunningAccount } from './startup/accountTestHandle';
 import { createLoginPageServices } from './startup/loginPageServices';
+import { createCreditRefresh } from './startup/creditRefresh';
 import { serverNowMillis } from '../core/clock';
 
 export { idiomOf, padShortestSide } from './startup/deviceRecord';
@@ -160,6 +166,12 @@ function startRootView(
   if (!host) throw new Error('The feature host must be installed before the root view');
   // The call manager follows the SDK's call events from the first page on.
   app.callEngine.initialize();
+  const refreshCredit = createCreditRefresh({
+    query: () => app.sorv.getCreditSucceeded(app.account.userState),
+    readUserUid,
+  });
+  // Each sign-in refreshes the balance, whether or not the home page is up to hear of it.
+  appEventBus().on('loggedIn', () => void refreshCredit());
   // A stored account starts on the splash page, which releases the held first frame.
   const navigator = createAppNavigator(
     host,
@@ -167,7 +179,7 @@ function startRootView(
       releaseFirstFrame: () => app.firstFrameHold.release(),
       homeServices: {
         refreshCallValues: () => app.callValues.refresh(),
-        refreshCreditBalance: () => app.sorv.getCreditSucceeded(app.account.userState),
+        refreshCreditBalance: refreshCredit,
         ...accountHomeRefreshes(app.account, app.newUuid),
       },
       ...createLoginPageServices(platform, app.account),

@@ -1,5 +1,8 @@
-export * from './sorv/SorvUtils';
-export { createCreditQuery } from './sorv/creditQuery';
+// The account query and the payments load lazily (`createLazySorvUtils`); only their types and
+// the small run-time report are static.
+export type { CreditHolder, SorvDeps, SorvUtils } from './sorv/SorvUtils';
+export { createLazySorvUtils } from './sorv/lazySorvUtils';
+export type { LazySorvUtils } from './sorv/lazySorvUtils';
 export type { AccountUserState, CreditQuery, CreditQueryDeps } from './sorv/creditQuery';
 export { createRpcReporter, durationBucket, rpcResultParams } from './sorv/rpcReport';
 export type { RpcReportDeps, RpcReporter } from './sorv/rpcReport';

@@ -17,8 +17,8 @@ import type { CallEngine, LoginSessionSignal } from '../../call';
 import { createCallEngine, installCallEngine } from '../../call';
 import { ServerCallValues } from '../../core/call_values';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
-import type { SorvUtils } from '../../credits';
-import { createRpcReporter, createSorvUtils } from '../../credits';
+import type { LazySorvUtils } from '../../credits';
+import { createLazySorvUtils, createRpcReporter } from '../../credits';
 import { logAnalyticsEvent, newRequestId } from '../../core/report';
 import { FirstFrameHold } from './firstFrameHold';
 import { createAccountCore } from './accountServices';
@@ -37,7 +37,7 @@ export type AppServices = {
   /** The call engine: call terms, the call manager and placing calls. */
   callEngine: CallEngine;
   /** The SDK's account query (the balance) and credit payments. */
-  sorv: SorvUtils;
+  sorv: LazySorvUtils;
 };
 
 export function createAppServices(platform: Platform): AppServices {
@@ -82,7 +82,7 @@ export function createAppServices(platform: Platform): AppServices {
     currentNetworkType: () => currentNetworkType(platform.connectivity),
     logAnalyticsEvent,
   });
-  const sorv = createSorvUtils({
+  const sorv = createLazySorvUtils({
     clock: platform.clock,
     appName: () => userDeviceInfo().appName,
     newRequestId,
