@@ -7,3 +7,4 @@ export type { AccountUserState, CreditQuery, CreditQueryDeps } from './sorv/cred
 export { createRpcReporter, durationBucket, rpcResultParams } from './sorv/rpcReport';
 export type { RpcReportDeps, RpcReporter } from './sorv/rpcReport';
 export { creditsToSdkCost, sdkAmountToCreditsFloor, sdkAmountToCreditsRounded } from '../call';
+export * from './calling_plans';
