@@ -18,12 +18,7 @@ import { resolveAppLocale } from './root/localeResolution';
 import { RootView } from './root/RootView';
 import { appRoutePages } from './routes/routePages';
 import { launchPageRoute, splashPageRoute } from './routes/appRouteNames';
-import {
-  databaseSaveHealth$,
-  finishSavesForHandOver,
-  getStoredAccount,
-  readUserUid,
-} from '../data';
+import { databaseSaveHealth$, finishSavesForHandOver, getStoredAccount } from '../data';
 import { guardRunningInstance } from './single_instance/guardRunningInstance';
 import { OpenElsewherePage } from './single_instance/OpenElsewherePage';
 import type { AppServices } from './startup/appServices';
@@ -35,12 +30,10 @@ import { performanceTimeline, timedSteps } from './startup/timedSteps';
 import { backgroundStartUp } from './startup/backgroundStartUp';
 import { createBackgroundSteps } from './startup/createBackgroundSteps';
 import { installBackgroundStartUp } from '../core/startup';
-import { UserStateProvider, callingPlansFromHost, refreshCallingPlansOnResume } from '../api';
+import { UserStateProvider } from '../api';
 import { accountHomeRefreshes, startAccount } from './startup/accountServices';
 import { setRunningAccount } from './startup/accountTestHandle';
 import { createLoginPageServices } from './startup/loginPageServices';
-import { createCreditRefresh } from './startup/creditRefresh';
-import { serverNowMillis } from '../core/clock';
 
 export { idiomOf, padShortestSide } from './startup/deviceRecord';
 export { navigationTestHandle } from './startup/navigationTestHandle';
@@ -166,12 +159,8 @@ function startRootView(
   if (!host) throw new Error('The feature host must be installed before the root view');
   // The call manager follows the SDK's call events from the first page on.
   app.callEngine.initialize();
-  const refreshCredit = createCreditRefresh({
-    query: () => app.sorv.getCreditSucceeded(app.account.userState),
-    readUserUid,
-  });
   // Each sign-in refreshes the balance, whether or not the home page is up to hear of it.
-  appEventBus().on('loggedIn', () => void refreshCredit());
+  appEventBus().on('loggedIn', () => void app.refreshCredit());
   // A stored account starts on the splash page, which releases the held first frame.
   const navigator = createAppNavigator(
     host,
@@ -179,7 +168,7 @@ function startRootView(
       releaseFirstFrame: () => app.firstFrameHold.release(),
       homeServices: {
         refreshCallValues: () => app.callValues.refresh(),
-        refreshCreditBalance: refreshCredit,
+        refreshCreditBalance: app.refreshCredit,
         ...accountHomeRefreshes(app.account, app.newUuid),
       },
       ...createLoginPageServices(platform, app.account),
@@ -215,17 +204,8 @@ function startRootView(
           bus: appEventBus(),
           setAppForeground,
           resetRemoteConfig,
-          // The user's calling plans refresh on resume once the credits subsystem registers its
-          // holder.
-          resumeActions: [
-            refreshCallingPlansOnResume(
-              callingPlansFromHost({
-                holder: () => featureHost()?.callingPlanHolder,
-                scopes: app.planScopes,
-                serverClock: { serverNowMillis },
-              }),
-            ),
-          ],
+          // The user's calling plans refresh on resume.
+          resumeActions: [app.callingPlans.refreshMyPlans],
         })}
       >
         {appView}

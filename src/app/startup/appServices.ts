@@ -17,11 +17,13 @@ import type { CallEngine, LoginSessionSignal } from '../../call';
 import { createCallEngine, installCallEngine } from '../../call';
 import { ServerCallValues } from '../../core/call_values';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
-import type { LazySorvUtils } from '../../credits';
-import { createLazySorvUtils, createRpcReporter } from '../../credits';
+import type { LazyCallingPlans, LazySorvUtils } from '../../credits';
+import { createLazyCallingPlans, createLazySorvUtils, createRpcReporter } from '../../credits';
 import { logAnalyticsEvent, newRequestId } from '../../core/report';
 import { FirstFrameHold } from './firstFrameHold';
 import { createAccountCore } from './accountServices';
+import type { LateAccountRefreshes } from './accountServices';
+import { createCreditRefresh } from './creditRefresh';
 
 /** The app shell's own long-lived objects, made once by the composition root. */
 export type AppServices = {
@@ -38,6 +40,10 @@ export type AppServices = {
   callEngine: CallEngine;
   /** The SDK's account query (the balance) and credit payments. */
   sorv: LazySorvUtils;
+  /** The signed-in account's balance refresh; callers of the same account share one query. */
+  refreshCredit: () => Promise<boolean>;
+  /** The user's calling plans and the plans on sale. */
+  callingPlans: LazyCallingPlans;
 };
 
 export function createAppServices(platform: Platform): AppServices {
@@ -66,7 +72,8 @@ export function createAppServices(platform: Platform): AppServices {
     bus: appEventBus(),
   });
   // Read at each use: the preferences and the device record are installed by later steps.
-  const account = createAccountCore(platform);
+  const late: LateAccountRefreshes = {};
+  const account = createAccountCore(platform, late);
   const callValueScopes = account.newUserScopeTracker();
   const callValues = new ServerCallValues({
     currentScope: () => callValueScopes.current(),
@@ -103,16 +110,26 @@ export function createAppServices(platform: Platform): AppServices {
     rpc,
   });
   installCallEngine(callEngine);
+  const refreshCredit = createCreditRefresh({
+    query: () => sorv.getCreditSucceeded(account.userState),
+    readUserUid,
+  });
+  const planScopes = account.newUserScopeTracker();
+  const callingPlans = createLazyCallingPlans({ api: apiClient, scopes: planScopes });
+  late.refreshCredit = () => refreshCredit();
+  late.refreshPlans = callingPlans.refreshMyPlans;
   return {
     notificationNavigation,
     firstFrameHold: new FirstFrameHold(platform.clock),
     newUuid,
     account,
     loginSession: account.loginSessionTracker,
-    planScopes: account.newUserScopeTracker(),
+    planScopes,
     callValues,
     callEngine,
     sorv,
+    refreshCredit,
+    callingPlans,
   };
 }
 

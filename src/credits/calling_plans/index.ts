@@ -1,17 +1,19 @@
-export { ArgumentError, IsoCountryCode } from '../../data';
-export * from './planJson';
-export * from './planRecords';
-export * from './planRequests';
-export { PlanClock, runTimeStopwatch } from './PlanClock';
-export type { PlanStopwatch } from './PlanClock';
-export { ScopedLoader } from './ScopedLoader';
+// The records and the store load with their first use (`createLazyCallingPlans`): only types are
+// exported statically, so none of it enters the first frame's script.
+export type { ArgumentError, IsoCountryCode } from '../../data';
+export type { PlanFormatError } from './planJson';
+export type { CallingPlanOffer, CreditAmount, VoicePackage } from './planRecords';
+export type { PlanListApi, PlanListReply } from './planRequests';
+export type { PlanClock, PlanStopwatch } from './PlanClock';
 export type {
   AcceptCheck,
   PlanScopeProvider,
   ScopedFetch,
+  ScopedLoader,
   ScopedLoaderEvent,
 } from './ScopedLoader';
-export { MyPlansLoader } from './MyPlansLoader';
-export type { PlanLoadState } from './MyPlansLoader';
-export { CallingPlanCatalog, MyCallingPlans, createPlanLoaders, planListFetch } from './planStore';
-export type { PlanRefreshMode } from './planStore';
+export type { MyPlansLoader, PlanLoadState } from './MyPlansLoader';
+export type { CallingPlanCatalog, MyCallingPlans, PlanRefreshMode } from './planStore';
+export type { CallingPlanServices, CallingPlanServicesDeps } from './CallingPlanServices';
+export { createLazyCallingPlans } from './lazyCallingPlans';
+export type { LazyCallingPlans } from './lazyCallingPlans';
