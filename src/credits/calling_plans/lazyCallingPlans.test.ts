@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createLazyCallingPlans } from './lazyCallingPlans';
+// Loaded up front: the test is about the wiring, not how long a busy machine takes to import.
+import './CallingPlanServices';
 
 describe('the process calling-plan services', () => {
   it('load with the first refresh, then hold the user plans for the feature host', async () => {
