@@ -99,7 +99,11 @@ test.describe('home page', () => {
       .click();
     await expect(menu).toBeVisible();
     await expect(menu.getByText('Alex Morgan')).toBeVisible();
-    await expect(menu.getByText('Call UID: 80012345')).toBeVisible();
+    // The stored call UID gives way to the SDK account's, which the sign-in's account query reads.
+    const shownUid = menu.getByText(/^Call UID: \d+$/);
+    await expect(shownUid).toBeVisible();
+    await expect(menu.getByText('Call UID: 80012345')).toHaveCount(0);
+    const callUid = (await shownUid.textContent())!.replace('Call UID: ', '');
     for (const entry of ['Call Rate', 'Call Recordings', 'Invite Friends', 'Rate Us', 'Settings'])
       await expect(menu.getByRole('button', { name: entry })).toBeVisible();
     await page.screenshot({ path: info.outputPath('menu.png') });
@@ -115,7 +119,7 @@ test.describe('home page', () => {
       await page.evaluate(() =>
         (window.__sim?.extensions.launcher as LauncherHandle).clipboardText(),
       ),
-    ).toBe('80012345');
+    ).toBe(callUid);
 
     // An entry acts, then the drawer closes.
     await menu.getByRole('button', { name: 'Settings' }).click();

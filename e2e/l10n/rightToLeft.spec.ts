@@ -66,7 +66,9 @@ test.describe('right to left', () => {
     // Left to right on screen, in the order it is written: "+" first, the last "8" last.
     const xs = chars.map((c) => c.x);
     expect([...xs].sort((a, b) => a - b)).toEqual(xs);
-    await expect(menu.getByText('Call UID: 80012345')).toBeVisible();
+    // The call UID is the SDK account's once the sign-in's account query has run; it stays
+    // left to right ("Call UID" is shown in every language).
+    await expect(menu.getByText(/^Call UID: \d+$/)).toBeVisible();
     await page.screenshot({ path: info.outputPath('arabic-menu.png') });
   });
 

@@ -154,6 +154,30 @@ describe('SDK simulator accounts', () => {
     expect(payment(award).SorvPaymentInformationKey).toEqual({ reason: '1', curCredit: '0.0529' });
   });
 
+  it('reshapes the account record as the console asks, then restores it', async () => {
+    await signIn();
+    const record = async () => {
+      const reply = (await invoke('sorvGetCredit', { pcInfo: '{}' })) as {
+        result: boolean;
+        data: string;
+      };
+      return { result: reply.result, record: JSON.parse(reply.data) as Record<string, unknown> };
+    };
+    const tags = JSON.stringify([{ tagId: 'NEW_USER' }, { tagId: '' }, {}]);
+    await sdk.setCreditRecord({ patch: { reason: '01', callUid: null, credit: '0.5', tags } });
+    const shaped = await record();
+    expect(shaped.record).toMatchObject({ reason: '01', credit: '0.5', tags });
+    expect(shaped.record).not.toHaveProperty('callUid');
+    await sdk.setCreditRecord({ failReason: 'timeout' });
+    await expect(record()).resolves.toEqual({
+      result: false,
+      record: { SorvResponseReasonKey: 'timeout' },
+    });
+    await sdk.setCreditRecord({});
+    await expect(record()).resolves.toMatchObject({ result: true, record: { credit: '0.0500' } });
+    await expect(sdk.setCreditRecord({ patch: { credit: 5 } as never })).rejects.toThrow();
+  });
+
   it('answers payments and credit queries without a session as failures, not errors', async () => {
     const reply = (await invoke('sorvPaymentCommon', {
       pcAction: 'trelvoWheel',

@@ -3,7 +3,14 @@ import type { RouteModule } from './context';
 import type { SdkAccount } from './sdkAccounts';
 import { SdkAccounts, sdkMigrations } from './sdkAccounts';
 import type { CallTerms } from './sdkPayments';
-import { answerCreditQuery, answerPayment, defaultCallTerms, patchCallTerms } from './sdkPayments';
+import {
+  answerCreditQuery,
+  answerPayment,
+  defaultCallTerms,
+  patchCallTerms,
+  shapeCreditAnswer,
+} from './sdkPayments';
+import type { CreditRecordShape } from './sdkPayments';
 
 // The SDK simulator's backend under /sdk/. The device side signs in once and then carries its
 // session token in this header; every account operation acts on that session's account only.
@@ -19,6 +26,8 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
   // Per account, in memory: the console's call terms last until the sandbox restarts.
   const callTerms = new Map<string, CallTerms>();
   const termsOf = (uid: string) => callTerms.get(uid) ?? defaultCallTerms;
+  // Per account, in memory: how the console reshapes the account query's answer.
+  const creditShapes = new Map<string, CreditRecordShape>();
   let nextCall = 1;
 
   const body = (request: FastifyRequest): Body =>
@@ -128,7 +137,7 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
   app.post('/sdk/credit', (request, reply) => {
     const account = signedIn(request, reply);
     if (!account) return reply;
-    return answerCreditQuery(accounts, account);
+    return shapeCreditAnswer(answerCreditQuery(accounts, account), creditShapes.get(account.uid));
   });
 
   app.post('/sdk/payment', (request, reply) => {
@@ -179,5 +188,31 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
       return reply.code(400).send({ error: 'credit must be an integer' });
     accounts.setCredit(account.uid, credit);
     return { credit };
+  });
+
+  // Test set-up and the device console: reshapes the signed-in account's "sorvGetCredit" answer
+  // ({"patch": {key: text or null}} overrides or removes record keys, {"failReason"} fails it,
+  // {} goes back to the plain record).
+  app.post('/sdk/state/credit-record', (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    const { patch, failReason } = body(request);
+    const shape: CreditRecordShape = {};
+    if (patch !== undefined) {
+      if (!patch || typeof patch !== 'object' || Array.isArray(patch))
+        return reply.code(400).send({ error: 'patch must be an object' });
+      for (const value of Object.values(patch))
+        if (value !== null && typeof value !== 'string')
+          return reply.code(400).send({ error: 'patch values must be texts or null' });
+      shape.patch = patch as Record<string, string | null>;
+    }
+    if (failReason !== undefined) {
+      if (typeof failReason !== 'string')
+        return reply.code(400).send({ error: 'failReason must be a text' });
+      shape.failReason = failReason;
+    }
+    if (shape.patch || shape.failReason !== undefined) creditShapes.set(account.uid, shape);
+    else creditShapes.delete(account.uid);
+    return shape;
   });
 };

@@ -199,3 +199,25 @@ export function answerCreditQuery(accounts: SdkAccounts, account: SdkAccount): P
     }),
   };
 }
+
+/** The console's reshaping of the account record: keys overridden (null removes) or a failure. */
+export type CreditRecordShape = {
+  patch?: Record<string, string | null>;
+  failReason?: string;
+};
+
+/** The account query's answer as the console reshaped it. */
+export function shapeCreditAnswer(
+  answer: PaymentAnswer,
+  shape: CreditRecordShape | undefined,
+): PaymentAnswer {
+  if (!shape) return answer;
+  if (shape.failReason !== undefined)
+    return { result: false, data: JSON.stringify({ SorvResponseReasonKey: shape.failReason }) };
+  const record = JSON.parse(answer.data) as Record<string, unknown>;
+  for (const [key, value] of Object.entries(shape.patch ?? {})) {
+    if (value === null) delete record[key];
+    else record[key] = value;
+  }
+  return { ...answer, data: JSON.stringify(record) };
+}

@@ -27,6 +27,7 @@ import { GallerySection } from './GallerySection';
 import { registerConsoleSection } from './sections';
 import { TrafficSection } from './TrafficSection';
 import { AppStoreSection } from '../store/AppStoreSection';
+import { SdkAccountSection } from '../sdk/SdkAccountSection';
 
 /** The app's account hook, once the entry point installed it. */
 const appAccount = (): AppAccountHandle | undefined =>
@@ -142,6 +143,11 @@ export function startConsole({
     id: 'app-store',
     title: 'App store',
     render: () => <AppStoreSection store={sim.appStore} />,
+  });
+  registerConsoleSection({
+    id: 'sdk-account',
+    title: 'SDK account',
+    render: () => <SdkAccountSection sdk={sdk} />,
   });
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

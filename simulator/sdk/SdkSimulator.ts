@@ -134,6 +134,17 @@ export class SdkSimulator {
     await this.backend.post('state/credit', { credit });
   }
 
+  /**
+   * Reshapes the signed-in account's "sorvGetCredit" record: `patch` overrides keys (null removes
+   * one), `failReason` fails the query with that "SorvResponseReasonKey"; neither restores it.
+   */
+  async setCreditRecord(shape: {
+    patch?: Record<string, string | null>;
+    failReason?: string;
+  }): Promise<void> {
+    await this.backend.post('state/credit-record', shape);
+  }
+
   async accountState(): Promise<SdkReply> {
     return this.backend.post('state');
   }

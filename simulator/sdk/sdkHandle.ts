@@ -19,6 +19,10 @@ export type SdkHandle = {
   uid(): string | undefined;
   setCredit(credit: number): Promise<void>;
   accountState(): Promise<Record<string, unknown>>;
+  setCreditRecord(shape: {
+    patch?: Record<string, string | null>;
+    failReason?: string;
+  }): Promise<void>;
 };
 
 export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
@@ -39,5 +43,6 @@ export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
     uid: () => sdk.status$.value.uid,
     setCredit: (credit) => sdk.setCredit(credit),
     accountState: () => sdk.accountState(),
+    setCreditRecord: (shape) => sdk.setCreditRecord(shape),
   };
 }

@@ -32,7 +32,6 @@ export { HttpFailure, environmentChanged, manualCancelMessage } from './http/fai
 export type { HttpFailureKind, HttpReply } from './http/failure';
 export { extraKeys } from './http/context';
 export * from './load_result/LoadResult';
-export * from './load_result/scopedRequests';
 export * from './account/LoginManager';
 export * from './account/UserScope';
 export * from './account/CallerIdCache';

@@ -30,11 +30,10 @@ import { performanceTimeline, timedSteps } from './startup/timedSteps';
 import { backgroundStartUp } from './startup/backgroundStartUp';
 import { createBackgroundSteps } from './startup/createBackgroundSteps';
 import { installBackgroundStartUp } from '../core/startup';
-import { UserStateProvider, callingPlansFromHost, refreshCallingPlansOnResume } from '../api';
+import { UserStateProvider } from '../api';
 import { accountHomeRefreshes, startAccount } from './startup/accountServices';
 import { setRunningAccount } from './startup/accountTestHandle';
 import { createLoginPageServices } from './startup/loginPageServices';
-import { serverNowMillis } from '../core/clock';
 
 export { idiomOf, padShortestSide } from './startup/deviceRecord';
 export { navigationTestHandle } from './startup/navigationTestHandle';
@@ -160,6 +159,8 @@ function startRootView(
   if (!host) throw new Error('The feature host must be installed before the root view');
   // The call manager follows the SDK's call events from the first page on.
   app.callEngine.initialize();
+  // Each sign-in refreshes the balance, whether or not the home page is up to hear of it.
+  appEventBus().on('loggedIn', () => void app.refreshCredit());
   // A stored account starts on the splash page, which releases the held first frame.
   const navigator = createAppNavigator(
     host,
@@ -167,6 +168,7 @@ function startRootView(
       releaseFirstFrame: () => app.firstFrameHold.release(),
       homeServices: {
         refreshCallValues: () => app.callValues.refresh(),
+        refreshCreditBalance: app.refreshCredit,
         ...accountHomeRefreshes(app.account, app.newUuid),
       },
       ...createLoginPageServices(platform, app.account),
@@ -202,17 +204,8 @@ function startRootView(
           bus: appEventBus(),
           setAppForeground,
           resetRemoteConfig,
-          // The user's calling plans refresh on resume once the credits subsystem registers its
-          // holder.
-          resumeActions: [
-            refreshCallingPlansOnResume(
-              callingPlansFromHost({
-                holder: () => featureHost()?.callingPlanHolder,
-                scopes: app.planScopes,
-                serverClock: { serverNowMillis },
-              }),
-            ),
-          ],
+          // The user's calling plans refresh on resume.
+          resumeActions: [app.callingPlans.refreshMyPlans],
         })}
       >
         {appView}

@@ -1,2 +1,10 @@
-export * from './sorv/SorvUtils';
+// The account query and the payments load lazily (`createLazySorvUtils`); only their types and
+// the small run-time report are static.
+export type { CreditHolder, SorvDeps, SorvUtils } from './sorv/SorvUtils';
+export { createLazySorvUtils } from './sorv/lazySorvUtils';
+export type { LazySorvUtils } from './sorv/lazySorvUtils';
+export type { AccountUserState, CreditQuery, CreditQueryDeps } from './sorv/creditQuery';
+export { createRpcReporter, durationBucket, rpcResultParams } from './sorv/rpcReport';
+export type { RpcReportDeps, RpcReporter } from './sorv/rpcReport';
 export { creditsToSdkCost, sdkAmountToCreditsFloor, sdkAmountToCreditsRounded } from '../call';
+export * from './calling_plans';

@@ -30,7 +30,13 @@ export type HomeServicesDeps = {
 
 /** The services of the account that the composition root always gives. */
 export type OwnedHomeServices = Partial<HomeServices> &
-  Pick<HomeServices, 'refreshUserInfo' | 'refreshDependentAccountState' | 'refreshCallValues'>;
+  Pick<
+    HomeServices,
+    | 'refreshUserInfo'
+    | 'refreshDependentAccountState'
+    | 'refreshCallValues'
+    | 'refreshCreditBalance'
+  >;
 
 /** The home page's services, from the shell's wiring, the stand-ins and the owned services. */
 export function defaultHomeServices(

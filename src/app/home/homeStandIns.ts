@@ -18,7 +18,6 @@ const pass = () => Promise.resolve();
 export const homeServiceStandIns: Pick<
   HomeServices,
   | 'requestUserGuide'
-  | 'refreshCreditBalance'
   | 'refreshRentedNumbers'
   | 'openUnreadQuery'
   | 'bannerAds'
@@ -27,8 +26,6 @@ export const homeServiceStandIns: Pick<
 > = {
   // Stand-in until src/manager/ (the guide chooser): no guide is shown.
   requestUserGuide: pass,
-  // Stand-in until src/credits/ (the SDK credit query): no refresh, reported as failed.
-  refreshCreditBalance: () => Promise.resolve(false),
   // Stand-in until src/numbers/ (the rented-number service): nothing to refresh.
   refreshRentedNumbers: pass,
   // Stand-in until src/messaging/ (the conversation list): one number that tests set.

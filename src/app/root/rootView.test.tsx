@@ -63,6 +63,7 @@ const pageServices = {
     refreshUserInfo: () => Promise.resolve(),
     refreshDependentAccountState: () => Promise.resolve(),
     refreshCallValues: () => Promise.resolve(),
+    refreshCreditBalance: () => Promise.resolve(false),
   },
   launchPage: { forcedUpdateCheck: () => Promise.resolve(), showRecordingsSlide: () => false },
   loggingInPage: {

@@ -2,9 +2,7 @@ import type { Platform } from '../../platform';
 import { MethodChannel, qaviManagerChannelName } from '../../platform';
 import {
   AccountCore,
-  callingPlansFromHost,
   openSdkCallDatabase,
-  refreshCallingPlansOnResume,
   refreshRelations,
   renewApiCancelToken,
   sessionApi,
@@ -12,7 +10,6 @@ import {
 import type { AccountHooks, UserState } from '../../api';
 import { sdkAccountCommands, qaviEventChannelManager } from '../../call';
 import { brandProfile, isAmazonBuild } from '../../core/brand';
-import { serverNowMillis } from '../../core/clock';
 import { qaviConfigManager } from '../../core/config';
 import { userDeviceInfo } from '../../core/device';
 import { appEventBus } from '../../core/events';
@@ -75,7 +72,16 @@ export function systemLanguageTag(locale: string): string {
  * API and the team conversations, and the one user state. Built before the stores open; every
  * store is read at use.
  */
-export function createAccountCore(platform: Platform): AccountCore {
+/** The refreshes of subsystems made after the account core; bound once they exist. */
+export type LateAccountRefreshes = {
+  refreshCredit?: (userState: UserState) => Promise<boolean>;
+  refreshPlans?: () => Promise<void>;
+};
+
+export function createAccountCore(
+  platform: Platform,
+  late: LateAccountRefreshes = {},
+): AccountCore {
   const sdkManager = new MethodChannel(qaviManagerChannelName);
   let deviceLocale = '';
   const readLocale = () =>
@@ -84,8 +90,6 @@ export function createAccountCore(platform: Platform): AccountCore {
       .then((d) => (deviceLocale = d.locale))
       .catch(() => undefined);
   void readLocale();
-  // The calling-plan loads run under their own user scope, made once the core exists.
-  let refreshPlans: () => Promise<void> = () => Promise.resolve();
   const account = new AccountCore({
     readUserUid,
     packageName: () => userDeviceInfo().packageName,
@@ -104,7 +108,7 @@ export function createAccountCore(platform: Platform): AccountCore {
       smsManager: { init: () => logInfo('SmsManager', 'user state bound') },
       push: createAccountPush(isAmazonBuild),
       refreshCallingPlans: () =>
-        void refreshPlans().catch((error: unknown) =>
+        void (late.refreshPlans?.() ?? Promise.resolve()).catch((error: unknown) =>
           logError('LoginManager', `calling plans refresh failed: ${String(error)}`),
         ),
       reporting: {
@@ -123,9 +127,9 @@ export function createAccountCore(platform: Platform): AccountCore {
         setAnalyticsUserProperties,
         clearAnalyticsUserProperties,
       },
-      // The credits and rented-number subsystems land later: no balance or number refresh yet.
+      // The rented-number subsystem lands later: no number refresh yet.
       guestRefreshes: {
-        refreshCredit: () => Promise.resolve(false),
+        refreshCredit: (userState) => late.refreshCredit?.(userState) ?? Promise.resolve(false),
         refreshPhoneInfo: () => Promise.resolve(false),
       },
       sessionReportBody: () => ({
@@ -151,12 +155,6 @@ export function createAccountCore(platform: Platform): AccountCore {
       placeholderName: () => currentTranslations().account,
     },
   });
-  const plans = callingPlansFromHost({
-    holder: () => featureHost()?.callingPlanHolder,
-    scopes: account.newUserScopeTracker(),
-    serverClock: { serverNowMillis },
-  });
-  refreshPlans = refreshCallingPlansOnResume(plans);
   return account;
 }
 

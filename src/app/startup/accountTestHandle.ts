@@ -8,7 +8,7 @@ export const consoleSignInWaitMillis = 30_000;
 
 /** What the device console and browser tests may do with the account. */
 export type AccountTestHandle = {
-  state(): { loginState: number; uid: string };
+  state(): { loginState: number; uid: string; credit: number };
   /** The launch page's road: the logging-in page runs the consent and the guest login. */
   guestLogin(): Promise<boolean>;
   /** Signs out and into `account` of `accountType`, then opens home (or the launch page). */
@@ -27,7 +27,11 @@ export function setRunningAccount(account: AccountCore): void {
 /** A debug hook over the app's account; it signs nothing in before the app is up. */
 export function accountTestHandle(): AccountTestHandle {
   return {
-    state: () => ({ loginState: running?.loginManager.loginState ?? 0, uid: readUserUid() }),
+    state: () => ({
+      loginState: running?.loginManager.loginState ?? 0,
+      uid: readUserUid(),
+      credit: running?.userState.credit ?? 0,
+    }),
     guestLogin: async () => {
       const navigator = maybeAppNavigator();
       if (!running || !navigator) return false;

@@ -9,16 +9,21 @@ import {
   teamMessageManager,
 } from '../../messaging';
 import { notificationService } from '../../manager';
-import { readUserUid, rentedNumbersForDisplay } from '../../data';
-import { apiClient } from '../../api';
+import { readDeviceId, readUserUid, rentedNumbersForDisplay, setAccountUid } from '../../data';
+import { apiClient, currentNetworkType } from '../../api';
 import { userDeviceInfo } from '../../core/device';
 import type { AccountCore, UserScopeTracker } from '../../api';
 import type { CallEngine, LoginSessionSignal } from '../../call';
 import { createCallEngine, installCallEngine } from '../../call';
 import { ServerCallValues } from '../../core/call_values';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
+import type { LazyCallingPlans, LazySorvUtils } from '../../credits';
+import { createLazyCallingPlans, createLazySorvUtils, createRpcReporter } from '../../credits';
+import { logAnalyticsEvent, newRequestId } from '../../core/report';
 import { FirstFrameHold } from './firstFrameHold';
 import { createAccountCore } from './accountServices';
+import type { LateAccountRefreshes } from './accountServices';
+import { createCreditRefresh } from './creditRefresh';
 
 /** The app shell's own long-lived objects, made once by the composition root. */
 export type AppServices = {
@@ -33,6 +38,12 @@ export type AppServices = {
   callValues: ServerCallValues;
   /** The call engine: call terms, the call manager and placing calls. */
   callEngine: CallEngine;
+  /** The SDK's account query (the balance) and credit payments. */
+  sorv: LazySorvUtils;
+  /** The signed-in account's balance refresh; callers of the same account share one query. */
+  refreshCredit: () => Promise<boolean>;
+  /** The user's calling plans and the plans on sale. */
+  callingPlans: LazyCallingPlans;
 };
 
 export function createAppServices(platform: Platform): AppServices {
@@ -61,7 +72,8 @@ export function createAppServices(platform: Platform): AppServices {
     bus: appEventBus(),
   });
   // Read at each use: the preferences and the device record are installed by later steps.
-  const account = createAccountCore(platform);
+  const late: LateAccountRefreshes = {};
+  const account = createAccountCore(platform, late);
   const callValueScopes = account.newUserScopeTracker();
   const callValues = new ServerCallValues({
     currentScope: () => callValueScopes.current(),
@@ -72,24 +84,52 @@ export function createAppServices(platform: Platform): AppServices {
     },
   });
   const newUuid = () => globalThis.crypto.randomUUID();
+  const rpc = createRpcReporter({
+    clock: platform.clock,
+    currentNetworkType: () => currentNetworkType(platform.connectivity),
+    logAnalyticsEvent,
+  });
+  const sorv = createLazySorvUtils({
+    clock: platform.clock,
+    appName: () => userDeviceInfo().appName,
+    newRequestId,
+    trackRpcStart: rpc.trackRpcStart,
+    reportRpcResult: rpc.reportRpcResult,
+    callerIdCache: account.callerIdCache,
+    accountReady: account.latches.creditQueryLatch,
+    setAccountUid: (uid) => setAccountUid(uid),
+    readUserUid,
+    readDeviceId,
+  });
   const callEngine = createCallEngine({
     clock: platform.clock,
     account,
     permissions: platform.permissions ?? grantedPermissions,
-    connectivity: platform.connectivity,
     appName: () => userDeviceInfo().appName,
     newUuid,
+    rpc,
   });
   installCallEngine(callEngine);
+  const refreshCredit = createCreditRefresh({
+    query: () => sorv.getCreditSucceeded(account.userState),
+    readUserUid,
+  });
+  const planScopes = account.newUserScopeTracker();
+  const callingPlans = createLazyCallingPlans({ api: apiClient, scopes: planScopes });
+  late.refreshCredit = () => refreshCredit();
+  late.refreshPlans = callingPlans.refreshMyPlans;
   return {
     notificationNavigation,
     firstFrameHold: new FirstFrameHold(platform.clock),
     newUuid,
     account,
     loginSession: account.loginSessionTracker,
-    planScopes: account.newUserScopeTracker(),
+    planScopes,
     callValues,
     callEngine,
+    sorv,
+    refreshCredit,
+    callingPlans,
   };
 }
 

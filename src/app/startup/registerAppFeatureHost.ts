@@ -67,6 +67,7 @@ export function registerAppFeatureHost(deviceId: string, app: AppServices): Feat
       luckySpin: placeholderPage(luckySpinRouteName),
     },
     runDeferredStartup: (steps) => runDeferredStartup(steps, adConsentSteps),
+    entries: { callingPlanHolder: app.callingPlans },
     appHooks: {
       isTasksTabVisible: () => {
         try {

@@ -15,7 +15,7 @@ import {
   isValidPhoneNumber,
   toE164PhoneNumber,
 } from '../../numbers';
-import type { Clock, Connectivity, PermissionService } from '../../platform';
+import type { Clock, PermissionService } from '../../platform';
 import { CallDialogs } from '../core/callDialogs';
 import { CallQueries } from '../core/callQueries';
 import type { CallTexts } from '../core/callManagerDeps';
@@ -43,16 +43,20 @@ import {
   sdkStartProximityWakeLock,
   sdkTerm,
 } from '../sdk';
-import { rpcResultParams } from './rpcReports';
+import type { PaymentReply } from '../sdk';
 import { callPeriodServicesStandIn, callerIdGuideStandIn } from './standIns';
 
 export type CallEngineDeps = {
   clock: Clock;
   account: Pick<AccountCore, 'loginManager' | 'callerIdCache'>;
   permissions: PermissionService;
-  connectivity?: Pick<Connectivity, 'isOnline' | 'networkStatus'>;
   appName(): string;
   newUuid(): string;
+  /** The analytics brackets of every timed SDK request ("rpcStart2", "rpcResult2"). */
+  rpc: {
+    trackRpcStart(path: string): void;
+    reportRpcResult(path: string, reply: PaymentReply, startedAt: number): unknown;
+  };
   /** The bounded sign-in wait; the login state core's stand-in when not given. */
   signIn?: SignInWait;
 };
@@ -90,7 +94,6 @@ export function createCallEngine(deps: CallEngineDeps) {
       this.credit = patch.credit;
     },
   };
-  const net = () => deps.connectivity?.networkStatus().types.join(',') ?? '';
   const queries = new CallQueries({
     callerIdCache: account.callerIdCache,
     session,
@@ -100,18 +103,8 @@ export function createCallEngine(deps: CallEngineDeps) {
     appName: () => deps.appName(),
     readDeviceId,
     payment: (action, info) => sdkPaymentCommon(action, info),
-    trackRpcStart: (path) => logAnalyticsEvent('rpcStart2', { path }),
-    reportRpcResult: (path, reply, startedAt) =>
-      logAnalyticsEvent(
-        'rpcResult2',
-        rpcResultParams(
-          path,
-          reply,
-          clock.now() - startedAt,
-          deps.connectivity?.isOnline() ?? true,
-          net(),
-        ),
-      ),
+    trackRpcStart: (path) => deps.rpc.trackRpcStart(path),
+    reportRpcResult: (path, reply, startedAt) => deps.rpc.reportRpcResult(path, reply, startedAt),
     toast: (m) => showToast(m),
     failureTexts: () => ({
       failed: currentTranslations().callInfoFailed,

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { CallerIdCache, OneShotResult } from '../../api';
 import { FakeClock } from '../../platform';
 import { createSorvUtils, sdkSorvGetCredit } from './SorvUtils';
 
@@ -11,6 +12,11 @@ function setUp(answer: (method: string, args: unknown) => Promise<unknown>) {
     appName: () => 'global.trelvo.android_321',
     readUserUid: () => '100_1',
     readDeviceId: () => 'dev-1',
+    newRequestId: () => 'req-1',
+    callerIdCache: new CallerIdCache({ readUserUid: () => '100_1' }),
+    accountReady: new OneShotResult(),
+    setAccountUid: () => Promise.resolve(true),
+    log: { info: () => undefined, error: () => undefined },
     trackRpcStart: (path) => events.push(`start:${path}`),
     reportRpcResult: (path) => events.push(`result:${path}`),
     send: (method, args) => {
@@ -18,7 +24,11 @@ function setUp(answer: (method: string, args: unknown) => Promise<unknown>) {
       return answer(method, args);
     },
   });
-  const user = { update: (patch: { credit: number }) => credits.push(patch.credit) };
+  const user = {
+    update: (patch: { credit?: number }) => {
+      if (patch.credit !== undefined) credits.push(patch.credit);
+    },
+  };
   return { sorv, sent, events, credits, user };
 }
 
@@ -46,16 +56,48 @@ describe('SorvUtils payments', () => {
   });
 
   it.each([
-    ['reason number 1', () => award(true, { reason: 1, curCredit: '1' })],
+    ['reason 2', () => award(true, { reason: '2', curCredit: '1' })],
     ['result false', () => award(false, { reason: '1', curCredit: '1' })],
-    ['a channel error', () => Promise.reject(new Error('no sdk'))],
-    ['a list reply', () => Promise.resolve([])],
+    ['no payment information', () => Promise.resolve({ result: true, data: '{}' })],
   ])('answers false on %s and writes no balance', async (_name, answer) => {
     const s = setUp(answer);
     await expect(s.sorv.callPayment('trelvoWheel', { cost: '0.0010' }, s.user)).resolves.toBe(
       false,
     );
     expect(s.credits).toEqual([]);
+  });
+
+  it.each([
+    ['a channel error', () => Promise.reject(new Error('no sdk')), 'no sdk'],
+    ['a list reply', () => Promise.resolve([]), 'expected a map'],
+    ['a reply without "result"', () => Promise.resolve({ data: '{}' }), 'not true or false'],
+    ['"data" that is no JSON', () => Promise.resolve({ result: true, data: '{' }), 'no JSON'],
+  ])('hands %s to the caller as an error', async (_name, answer, text) => {
+    const s = setUp(answer);
+    await expect(s.sorv.callPayment('trelvoWheel', { cost: '0.0010' }, s.user)).rejects.toThrow(
+      text,
+    );
+    expect(s.credits).toEqual([]);
+  });
+
+  it('a booked award without "curCredit" answers true and asks the SDK for the balance', async () => {
+    const s = setUp((method) =>
+      method === 'sorvPaymentCommon'
+        ? award(true, { reason: '1' })
+        : Promise.resolve({
+            result: true,
+            data: JSON.stringify({
+              reason: '1',
+              callUid: 'c',
+              registerTime: '0',
+              bindCallerIdCount: '0',
+              credit: '0.0042',
+            }),
+          }),
+    );
+    await expect(s.sorv.callPayment('trelvoWheel', { cost: '0.0010' }, s.user)).resolves.toBe(true);
+    await vi.waitFor(() => expect(s.credits).toEqual([42]));
+    expect(s.sent.map((m) => m.method)).toEqual(['sorvPaymentCommon', 'sorvGetCredit']);
   });
 
   it('sdkSorvGetCredit sends pcInfo and requires a map', async () => {

@@ -1,85 +1,79 @@
 import { logError, logInfo } from '../../core/logging';
 import type { PaymentReply } from '../../call';
 import {
-  copyTextKeyedMap,
   creditsToSdkCost,
+  decodePaymentData,
   formatLogValue,
   invokeQavi,
-  QaviMethod,
-  readAwardReply,
+  isPlainMap,
+  paymentInformationKey,
+  readIntegerText,
   sdkAmountToCreditsFloor,
   sdkPaymentCommon,
 } from '../../call';
-import type { Clock } from '../../platform/clock';
+import type { AccountUserState, CreditQueryDeps } from './creditQuery';
+import { createCreditQuery } from './creditQuery';
+import { sdkSorvGetCredit } from './sdkCredit';
+
+export { sdkSorvGetCredit } from './sdkCredit';
 
 type Send = (method: string, args?: Record<string, unknown>) => Promise<unknown>;
 
-/** The part of the user state that a payment writes. */
-export type CreditHolder = { update(patch: { credit: number }): unknown };
+/** The part of the user state that a payment writes (and the account query, when it must). */
+export type CreditHolder = AccountUserState;
 
-/** What the payment senders need around the SDK command. */
-export type SorvDeps = {
-  clock: Pick<Clock, 'now'>;
-  appName(): string;
+/** What the SDK's account query and payment senders need. */
+export type SorvDeps = Omit<CreditQueryDeps, 'log' | 'send'> & {
   readUserUid(): string;
   readDeviceId(): string;
-  /** "rpcStart2" before each request. */
-  trackRpcStart(path: string): void;
-  /** "rpcResult2" after each reply; started, not awaited. */
-  reportRpcResult(path: string, reply: PaymentReply, startedAt: number): unknown;
+  log?: CreditQueryDeps['log'];
   send?: Send;
 };
 
+/** A payment reply the app cannot read: the booking's caller receives it as an error. */
+export class PaymentReplyError extends Error {
+  override name = 'PaymentReplyError';
+}
+
 const tag = 'SorvUtils';
 
-/** The SDK's account query: "sorvGetCredit" {"pcInfo"}; the reply must be a map with text keys. */
-export async function sdkSorvGetCredit(
-  pcInfo: string,
-  send: Send = invokeQavi,
-): Promise<Record<string, unknown>> {
-  return copyTextKeyedMap(
-    QaviMethod.sorvGetCredit,
-    await send(QaviMethod.sorvGetCredit, { pcInfo }),
-  );
-}
-
-function errorType(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
-
-/** The credit senders over the SDK's payment request. */
+/** The account query and the credit senders over the SDK. */
 export function createSorvUtils(deps: SorvDeps) {
   const send = deps.send ?? invokeQavi;
+  const log = deps.log ?? { info: logInfo, error: logError };
+  const query = createCreditQuery({ ...deps, log, send });
 
   /**
    * Sends one payment action and, on success, stores the new balance ("curCredit" in SDK units,
-   * rounded down to whole credits). Any failure, a thrown one included, answers false.
+   * rounded down to whole credits). A refused booking answers false; a channel error or a reply
+   * that cannot be read is thrown to the caller.
    */
   async function callPayment(
     action: string,
     params: Record<string, string | null>,
     userState: CreditHolder,
   ): Promise<boolean> {
-    logInfo(tag, `addCredit:${formatLogValue(params)}`);
+    log.info(tag, `addCredit:${formatLogValue(params)}`);
     deps.trackRpcStart(action);
     const startedAt = deps.clock.now();
-    let reply: PaymentReply;
-    try {
-      reply = await sdkPaymentCommon(action, JSON.stringify(params), send);
-    } catch (error) {
-      logError(tag, `addCredit failed: ${errorType(error)}`);
-      return false;
-    }
-    logInfo(tag, `addCredit result:${formatLogValue(reply)}`);
+    const reply: PaymentReply = await sdkPaymentCommon(action, JSON.stringify(params), send);
+    log.info(tag, `addCredit result:${formatLogValue(reply)}`);
     void Promise.resolve()
       .then(() => deps.reportRpcResult(action, reply, startedAt))
       .catch(() => undefined);
-    const outcome = readAwardReply(reply);
-    if (!outcome.ok) return false;
-    const credit = sdkAmountToCreditsFloor(outcome.info['curCredit']);
-    // The award is booked either way; an unreadable balance is left for the next credit refresh.
-    if (credit === undefined) {
-      logError(tag, 'addCredit reply without a readable curCredit');
+    const result = reply['result'];
+    if (typeof result !== 'boolean')
+      throw new PaymentReplyError(`${action}: "result" is not true or false`);
+    if (!result) return false;
+    if (typeof reply['data'] !== 'string' || decodePaymentData(reply) === undefined)
+      throw new PaymentReplyError(`${action}: "data" is no JSON object text`);
+    const info = decodePaymentData(reply)?.[paymentInformationKey];
+    if (!isPlainMap(info) || readIntegerText(info['reason'] ?? '') !== 1) return false;
+    const credit = sdkAmountToCreditsFloor(info['curCredit']);
+    if (credit === undefined || !Number.isSafeInteger(credit)) {
+      // The server booked the award: the booking succeeded, and the real balance is asked for.
+      log.error(tag, 'addCredit reply without a readable curCredit');
+      void query.getCreditSucceeded(userState);
       return true;
     }
     await userState.update({ credit });
@@ -105,6 +99,8 @@ export function createSorvUtils(deps: SorvDeps) {
   return {
     callPayment,
     addCredit,
+    getCredit: query.getCredit,
+    getCreditSucceeded: query.getCreditSucceeded,
     sdkSorvGetCredit: (pcInfo: string) => sdkSorvGetCredit(pcInfo, send),
   };
 }

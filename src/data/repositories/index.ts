@@ -21,7 +21,7 @@ export {
 } from './rented_numbers/rentedNumberLookups';
 export { ConversationRepository } from './conversations/ConversationRepository';
 export { conversationsOfTypes, smsConversations } from './conversations/conversationLists';
-export { IsoCountryCode } from './call_history/IsoCountryCode';
+export { ArgumentError, IsoCountryCode } from './call_history/IsoCountryCode';
 export type { RecentCallItemKey } from './call_history/callHistoryQueries';
 export {
   callConversationChanges,

@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openApp, updateDevice } from '../support/device';
+
+type AccountHandle = { state(): { credit: number } };
+type SdkHandle = { accountState(): Promise<{ credit: number }> };
+
+const appBalance = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions.account as AccountHandle).state().credit);
+const sdkBalance = (page: Page) =>
+  page.evaluate(
+    async () => (await (window.__sim?.extensions.sdk as SdkHandle).accountState()).credit,
+  );
+const home = (page: Page) => page.getByRole('main', { name: 'Home' });
+
+/** The "rpcResult2" parameters of the account query, newest first. */
+const creditReports = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window.__sim?.extensions.cloud as {
+        analyticsEvents(): { name: string; params: Record<string, string> }[];
+      }
+    )
+      .analyticsEvents()
+      .filter((e) => e.name === 'rpcResult2' && e.params['path'] === 'sorvGetCredit')
+      .map((e) => e.params),
+  );
+
+test.describe('the credit balance', () => {
+  test.use({ viewport: { width: 1100, height: 760 } });
+
+  test('comes from the SDK account after a sign-in and after each restart', async ({
+    page,
+  }, info) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(home(page)).toBeVisible({ timeout: 15000 });
+    const startBalance = await sdkBalance(page);
+    await expect.poll(() => appBalance(page)).toBe(startBalance);
+
+    const console = page.getByRole('region', { name: 'Device console' });
+    const events = console.getByRole('list', { name: 'Analytics events' });
+    await expect(
+      events
+        .getByRole('listitem')
+        .filter({ hasText: 'rpcStart2' })
+        .filter({ hasText: 'sorvGetCredit' }),
+    ).not.toHaveCount(0);
+    const report = events
+      .getByRole('listitem')
+      .filter({ hasText: 'rpcResult2' })
+      .filter({ hasText: 'sorvGetCredit' });
+    await expect(report.first()).toContainText('"net":"wifi"');
+    expect((await creditReports(page))[0]).toMatchObject({
+      result: 'ok',
+      reason: 'ok',
+      duration: expect.stringMatching(/^\d+$/),
+      net: 'wifi',
+    });
+
+    // The console changes the SDK account's balance; the automatic sign-in of the next start
+    // brings it into the app.
+    await console.getByLabel('SDK balance').fill('1234');
+    await console.getByRole('button', { name: 'Set balance' }).click();
+    await expect(console.getByText('The SDK account holds 1234 credits')).toBeVisible();
+    await page.reload();
+    await expect(home(page)).toBeVisible({ timeout: 15000 });
+    await expect.poll(() => appBalance(page)).toBe(1234);
+    await report.first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: info.outputPath('credit-refreshed.png') });
+
+    // With the network off the report names the connection, whatever the SDK answered.
+    await updateDevice(page, { network: 'none' });
+    await page.reload();
+    await expect(home(page)).toBeVisible({ timeout: 15000 });
+    await expect
+      .poll(async () => (await creditReports(page))[0]?.['reason'])
+      .toBe('connectionError');
+    expect((await creditReports(page))[0]?.['net']).toBe('none');
+    await events
+      .getByRole('listitem')
+      .filter({ hasText: 'connectionError' })
+      .first()
+      .scrollIntoViewIfNeeded();
+    await page.screenshot({ path: info.outputPath('credit-offline.png') });
+  });
+});

@@ -1,0 +1,19 @@
+// The records and the store load with their first use (`createLazyCallingPlans`): only types are
+// exported statically, so none of it enters the first frame's script.
+export type { ArgumentError, IsoCountryCode } from '../../data';
+export type { PlanFormatError } from './planJson';
+export type { CallingPlanOffer, CreditAmount, VoicePackage } from './planRecords';
+export type { PlanListApi, PlanListReply } from './planRequests';
+export type { PlanClock, PlanStopwatch } from './PlanClock';
+export type {
+  AcceptCheck,
+  PlanScopeProvider,
+  ScopedFetch,
+  ScopedLoader,
+  ScopedLoaderEvent,
+} from './ScopedLoader';
+export type { MyPlansLoader, PlanLoadState } from './MyPlansLoader';
+export type { CallingPlanCatalog, MyCallingPlans, PlanRefreshMode } from './planStore';
+export type { CallingPlanServices, CallingPlanServicesDeps } from './CallingPlanServices';
+export { createLazyCallingPlans } from './lazyCallingPlans';
+export type { LazyCallingPlans } from './lazyCallingPlans';

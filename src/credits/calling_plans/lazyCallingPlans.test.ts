@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { createLazyCallingPlans } from './lazyCallingPlans';
+// Loaded up front: the test is about the wiring, not how long a busy machine takes to import.
+import './CallingPlanServices';
+
+describe('the process calling-plan services', () => {
+  it('load with the first refresh, then hold the user plans for the feature host', async () => {
+    const paths: string[] = [];
+    const plans = createLazyCallingPlans({
+      api: () => ({
+        getPreservingTransportErrors: (path: string) => {
+          paths.push(path);
+          return Promise.resolve({ result: 1, data: { packages: [] } });
+        },
+      }),
+      scopes: { current: () => ({ uid: 'u1', appKey: 'app', generation: 1 }) },
+      stopwatch: { elapsedMillis: () => 0 },
+    });
+    expect(plans.planStore).toBeUndefined();
+    await plans.refreshMyPlans();
+    expect(paths).toEqual(['/voicePackages/mine']);
+    expect(plans.planStore?.activePlans()).toEqual([]);
+    expect(plans.planStore?.loadState()).toBe('ready');
+    await plans.dispose();
+    await expect(plans.planStore?.refresh()).resolves.toEqual({ kind: 'discarded' });
+  });
+});

@@ -1,0 +1,36 @@
+import type { CallingPlanServices, CallingPlanServicesDeps } from './CallingPlanServices';
+import type { MyCallingPlans } from './planStore';
+
+/**
+ * The one `CallingPlanServices` of the process behind a loader: the plan records and the store
+ * load with the first plan refresh (a sign-in), not with the script of the first frame.
+ */
+export function createLazyCallingPlans(deps: CallingPlanServicesDeps) {
+  let made: Promise<CallingPlanServices> | undefined;
+  let ready: CallingPlanServices | undefined;
+  const load = (): Promise<CallingPlanServices> =>
+    (made ??= import('./CallingPlanServices')
+      .then((m) => (ready = new m.CallingPlanServices(deps)))
+      .catch((error: unknown) => {
+        // A failed load is tried again at the next use.
+        made = undefined;
+        throw error;
+      }));
+  return {
+    /** The services, made at the first call. */
+    load,
+    /** The feature host's calling-plan holder: the user's plans once loaded. */
+    get planStore(): MyCallingPlans | undefined {
+      return ready?.myCallingPlans;
+    },
+    /** Refreshes the user's plans; the outcome is the store's own state. */
+    refreshMyPlans: async (): Promise<void> => {
+      await (await load()).myCallingPlans.refresh();
+    },
+    dispose: async (): Promise<void> => {
+      if (made) await (await made).dispose();
+    },
+  };
+}
+
+export type LazyCallingPlans = ReturnType<typeof createLazyCallingPlans>;

@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import { CallerIdCache, OneShotResult } from '../../api';
+import type { UserStateUpdate } from '../../api';
+import { FakeClock } from '../../platform';
+import { createCreditQuery } from './creditQuery';
+
+type Reply = Record<string, unknown>;
+
+function setUp(answer: () => Promise<unknown>, uid = { value: '100_1' }) {
+  const cache = new CallerIdCache({ readUserUid: () => uid.value });
+  const ready = new OneShotResult();
+  const lines: string[] = [];
+  const events: string[] = [];
+  const stored: string[] = [];
+  const patches: UserStateUpdate[] = [];
+  const query = createCreditQuery({
+    clock: new FakeClock(),
+    appName: () => 'global.trelvo.android_321',
+    newRequestId: () => 'req-1',
+    trackRpcStart: (path) => events.push(`start:${path}`),
+    reportRpcResult: (path) => events.push(`result:${path}`),
+    callerIdCache: cache,
+    accountReady: ready,
+    setAccountUid: (id) => (stored.push(id), Promise.resolve(true)),
+    log: {
+      info: (_t, m) => lines.push(`info ${m}`),
+      error: (_t, m) => lines.push(`error ${m}`),
+    },
+    send: () => answer(),
+  });
+  // The user state as its fields end up: absent values change nothing.
+  const fields: Record<string, unknown> = {};
+  const user = {
+    update(patch: UserStateUpdate) {
+      patches.push(patch);
+      for (const [k, v] of Object.entries(patch)) if (v !== undefined) fields[k] = v;
+    },
+  };
+  return { query, cache, ready, lines, events, stored, patches, fields, user, uid };
+}
+
+const ok = (record: Reply): Promise<Reply> =>
+  Promise.resolve({ result: true, data: JSON.stringify(record) });
+const minimal = { reason: '1', callUid: 'c', registerTime: 'x', bindCallerIdCount: '2' };
+
+describe('SorvUtils.getCredit', () => {
+  it('stores a minimal record: 0.5 gives 5000 credits, defaults for the rest', async () => {
+    const s = setUp(() => ok({ ...minimal, credit: '0.5' }));
+    await expect(s.query.getCredit(s.user)).resolves.toBe(true);
+    expect(s.fields).toEqual({
+      accountCallerId: '',
+      credit: 5000,
+      callUid: 'c',
+      registerTime: 0,
+      freeBindCallerId: false,
+      bindCallerIdCount: 2,
+      userTags: [],
+    });
+    // Step 10's values come in one update.
+    expect(s.patches).toHaveLength(2);
+    expect(s.ready.isDone).toBe(true);
+    expect(s.lines[0]).toBe(
+      'info sorvGetCredit request:{appName: global.trelvo.android_321, requestId: req-1}',
+    );
+    expect(s.lines).toContain('info all tags:[]');
+  });
+
+  it.each<[string, Reply, string]>([
+    ['no "callUid"', { ...minimal, callUid: undefined }, '"callUid" is missing'],
+    ['a list for "credit"', { ...minimal, credit: [1] }, '"credit" is not a text'],
+    [
+      'a word for "bindCallerIdCount"',
+      { ...minimal, bindCallerIdCount: 'two' },
+      '"bindCallerIdCount" two is not an integer',
+    ],
+    [
+      'a balance past the exact range',
+      { ...minimal, credit: '9007199254740.9920' },
+      '"credit" 9007199254740.9920 is outside the exact range',
+    ],
+  ])(
+    'refuses a record with %s: the exception line, no balance, the empty caller ID',
+    async (_n, record, text) => {
+      const s = setUp(() => ok(record));
+      await expect(s.query.getCredit(s.user)).resolves.toBe(false);
+      expect(s.lines).toContain(`error sorvGetCredit Exception: ${text}`);
+      expect(s.fields).toEqual({ accountCallerId: '' });
+      expect(s.ready.isDone).toBe(false);
+    },
+  );
+
+  it('reason "01" writes the account values but empties only the cached caller ID', async () => {
+    const s = setUp(() => ok({ ...minimal, reason: '01', callerId: '+15550001', credit: '1' }));
+    await expect(s.query.getCredit(s.user)).resolves.toBe(true);
+    expect(s.cache.currentInfo().callerId).toBeUndefined();
+    expect(s.fields['credit']).toBe(10000);
+    expect(s.fields['accountCallerId']).toBeUndefined();
+  });
+
+  it('keeps the known tag and drops the empty and missing ids', async () => {
+    const tags = JSON.stringify([{ tagId: 'NEW_USER' }, { tagId: '' }, {}]);
+    const s = setUp(() => ok({ ...minimal, tags }));
+    await s.query.getCredit(s.user);
+    expect(String(s.fields['userTags'])).toBe('QaviUserTag(NEW_USER, 新用户)');
+    expect(s.lines).toContain('info all tags:[QaviUserTag(NEW_USER, 新用户)]');
+  });
+
+  it('stores cc and a non-empty userId, and the caller-ID values of an exact "1" record', async () => {
+    const s = setUp(() =>
+      ok({ ...minimal, cc: 'IN', userId: '200_9', callerId: '+15550001', showBindCallerId: '0' }),
+    );
+    await s.query.getCredit(s.user);
+    expect(s.fields).toMatchObject({
+      accountCC: 'IN',
+      accountCallerId: '+15550001',
+      showBindCallerId: false,
+    });
+    expect(s.stored).toEqual(['200_9']);
+  });
+
+  it('without a user state refreshes only the caller-ID cache and leaves the latch alone', async () => {
+    const s = setUp(() => ok({ ...minimal, callerId: '+1555' }));
+    await expect(s.query.getCredit()).resolves.toBe(false);
+    expect(s.cache.currentInfo().callerId).toBe('+1555');
+    expect(s.patches).toEqual([]);
+    const waiting = s.ready.wait();
+    s.ready.complete(false);
+    await expect(waiting).resolves.toBe(false);
+  });
+
+  it('an SDK error clears the cached caller ID and reaches the caller, with no report', async () => {
+    let fail = false;
+    const s = setUp(() =>
+      fail ? Promise.reject(new Error('no sdk')) : ok({ ...minimal, callerId: '+1555' }),
+    );
+    await s.query.getCredit(s.user);
+    fail = true;
+    await expect(s.query.getCredit(s.user)).rejects.toThrow('no sdk');
+    expect(s.cache.currentInfo().callerId).toBeUndefined();
+    await expect(s.query.getCreditSucceeded(s.user)).resolves.toBe(false);
+    await Promise.resolve();
+    expect(s.events.filter((e) => e.startsWith('result'))).toHaveLength(1);
+  });
+
+  it('drops a reply that arrives after another user signed in', async () => {
+    let release!: (r: Reply) => void;
+    const s = setUp(() => new Promise<Reply>((r) => (release = r)));
+    const pending = s.query.getCredit(s.user);
+    s.uid.value = '300_3';
+    release({ result: true, data: JSON.stringify({ ...minimal, credit: '9' }) });
+    await expect(pending).resolves.toBe(false);
+    expect(s.patches).toEqual([]);
+    expect(s.ready.isDone).toBe(false);
+  });
+
+  it.each<[string, Reply]>([
+    ['result false', { result: false, data: '{"SorvResponseReasonKey":"x"}' }],
+    ['reason 2', { result: true, data: JSON.stringify({ ...minimal, reason: '2' }) }],
+  ])('%s answers false and tells the latch', async (_n, reply) => {
+    const s = setUp(() => Promise.resolve(reply));
+    const waiting = s.ready.wait();
+    await expect(s.query.getCredit(s.user)).resolves.toBe(false);
+    await expect(waiting).resolves.toBe(false);
+    expect(s.patches.some((p) => p.credit !== undefined)).toBe(false);
+  });
+
+  it('a "result" that is no true/false value is an exception', async () => {
+    const s = setUp(() => Promise.resolve({ result: 'yes', data: JSON.stringify(minimal) }));
+    await expect(s.query.getCredit(s.user)).resolves.toBe(false);
+    expect(s.lines).toContain('error sorvGetCredit Exception: "result" is not true or false');
+  });
+});
