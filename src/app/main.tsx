@@ -31,6 +31,7 @@ import { backgroundStartUp } from './startup/backgroundStartUp';
 import { createBackgroundSteps } from './startup/createBackgroundSteps';
 import { installBackgroundStartUp } from '../core/startup';
 import { UserStateProvider, callingPlansFromHost, refreshCallingPlansOnResume } from '../api';
+import { rentNumberUtils } from '../numbers';
 import { accountHomeRefreshes, startAccount } from './startup/accountServices';
 import { setRunningAccount } from './startup/accountTestHandle';
 import { createLoginPageServices } from './startup/loginPageServices';
@@ -167,6 +168,10 @@ function startRootView(
       releaseFirstFrame: () => app.firstFrameHold.release(),
       homeServices: {
         refreshCallValues: () => app.callValues.refresh(),
+        refreshRentedNumbers: () =>
+          rentNumberUtils()
+            .refreshPhoneInfo(app.account.userState)
+            .then(() => undefined),
         ...accountHomeRefreshes(app.account, app.newUuid),
       },
       ...createLoginPageServices(platform, app.account),

@@ -39,3 +39,14 @@ export type {
   TextSelection,
 } from './phone_numbers/PhoneNumberTextController';
 export * from './phone_numbers/phoneNumbers';
+export {
+  NumberStatus,
+  isRentedNumberExpired,
+  numberStatusText,
+  rentedNumberStatus,
+} from './rented/NumberStatus';
+export { findFreeNumberProductId } from './rented/findFreeNumberProductId';
+export type { FreeProductIdInputs } from './rented/findFreeNumberProductId';
+export { RentNumberUtils } from './rented/RentNumberUtils';
+export type { RentNumberUtilsDeps, RentedNumberUserState } from './rented/RentNumberUtils';
+export { freeNumberProductIdFor, rentNumberUtils } from './rented/rentNumberServices';

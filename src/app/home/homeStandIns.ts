@@ -38,7 +38,7 @@ export type HomeServicesDeps = {
 
 /** The services of the account that the composition root always gives. */
 export type OwnedHomeServices = Partial<HomeServices> &
-  Pick<HomeServices, 'refreshUserInfo' | 'refreshDependentAccountState'>;
+  Pick<HomeServices, 'refreshUserInfo' | 'refreshDependentAccountState' | 'refreshRentedNumbers'>;
 
 /**
  * The home page's services as far as their owners have landed; the rest are stand-ins. The app
@@ -54,7 +54,6 @@ export function defaultHomeServices(
     canRequestUserGuide: () => canRequestUserGuide(),
     // The SDK credit query of the credits subsystem: no balance refresh yet, reported as failed.
     refreshCreditBalance: () => Promise.resolve(false),
-    refreshRentedNumbers: pass,
     refreshCallValues: pass,
     openUnreadQuery: () => ({
       rows: () => [{ unreadCount: standInUnread.value }],

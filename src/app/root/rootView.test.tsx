@@ -62,6 +62,7 @@ const pageServices = {
   homeServices: {
     refreshUserInfo: () => Promise.resolve(),
     refreshDependentAccountState: () => Promise.resolve(),
+    refreshRentedNumbers: () => Promise.resolve(),
   },
   launchPage: { forcedUpdateCheck: () => Promise.resolve(), showRecordingsSlide: () => false },
   loggingInPage: {

@@ -10,7 +10,11 @@ export {
   RentedNumberEntryFormatError,
   compareRentedNumbers,
 } from './rented_numbers/RentedNumberEntry';
-export { RentedNumberRepository, randomRecordId } from './rented_numbers/RentedNumberRepository';
+export {
+  RentedNumberNotExpiredError,
+  RentedNumberRepository,
+  randomRecordId,
+} from './rented_numbers/RentedNumberRepository';
 export type { CurrentRentedNumberHolder } from './rented_numbers/rentedNumberLookups';
 export {
   applyCurrentRentedNumber,
