@@ -50,3 +50,10 @@ export type { FreeProductIdInputs } from './rented/findFreeNumberProductId';
 export { RentNumberUtils } from './rented/RentNumberUtils';
 export type { RentNumberUtilsDeps, RentedNumberUserState } from './rented/RentNumberUtils';
 export { freeNumberProductIdFor, rentNumberUtils } from './rented/rentNumberServices';
+export { numberOfferFlagEmoji, expiryDateText } from './rented/pages/numberCardTexts';
+/** The number pages, loaded when first opened. */
+export const loadMyNumbersPage = () =>
+  import('./rented/pages/MyNumbersPage').then((m) => m.MyNumbersPage);
+export const loadNumberPaymentPage = () =>
+  import('./rented/pages/NumberPaymentPage').then((m) => m.NumberPaymentPage);
+export const loadNumbersTab = () => import('./rented/pages/NumbersTab').then((m) => m.NumbersTab);

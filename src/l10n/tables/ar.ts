@@ -672,6 +672,22 @@ export const ar: LanguageTable = {
     callScreen: 'شاشة المكالمة',
     callDetailsSheet: 'تفاصيل المكالمة',
     talkTime: 'مدة المكالمة',
+    // Rented numbers: numbers tab, my numbers, number choice and in-plan numbers
+    numbersGuideTitle: 'احصل على رقم هاتفك الثاني',
+    numbersGuideSubtitle: 'اتصل وراسل من رقم حقيقي دون شريحة ثانية.',
+    numbersFeatureSecondNumber: 'رقم ثانٍ للعمل أو التسوق أو التعارف',
+    numbersFeatureInstantCodes: 'استلم رموز التحقق فورًا',
+    numbersFeaturePrivacy: 'حافظ على خصوصية رقمك الشخصي',
+    getANumber: 'احصل على رقم',
+    getAnotherNumber: 'احصل على رقم آخر',
+    allNumberSlotsTaken: 'لديك بالفعل أكبر عدد من الأرقام يمكن أن يحمله الحساب.',
+    anotherNumber: 'اعرض رقمًا آخر',
+    numberPaymentTitle: 'احصل على هذا الرقم',
+    numberPaymentPending: 'الدفع مقابل الأرقام غير متاح في هذا الإصدار بعد.',
+    numberSlot: 'الاشتراك',
+    inPlanIndiaNumbersOnly: 'يمكن إضافة الأرقام الهندية (+91) فقط إلى هذه الخطة',
+    inPlanNumberAlreadyAdded: 'هذا الرقم موجود بالفعل في خطتك',
+    inPlanRemovalFailed: 'تعذّرت إزالة الرقم، يُرجى المحاولة مرة أخرى',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -677,6 +677,22 @@ export const bn: LanguageTable = {
     callScreen: 'কল স্ক্রিন',
     callDetailsSheet: 'কলের বিবরণ',
     talkTime: 'কথার সময়',
+    // Rented numbers: numbers tab, my numbers, number choice and in-plan numbers
+    numbersGuideTitle: 'আপনার দ্বিতীয় ফোন নম্বর নিন',
+    numbersGuideSubtitle: 'দ্বিতীয় সিম ছাড়াই একটি আসল নম্বর থেকে কল ও মেসেজ করুন।',
+    numbersFeatureSecondNumber: 'কাজ, কেনাকাটা বা পরিচয়ের জন্য দ্বিতীয় নম্বর',
+    numbersFeatureInstantCodes: 'সঙ্গে সঙ্গে যাচাইকরণ কোড পান',
+    numbersFeaturePrivacy: 'আপনার ব্যক্তিগত নম্বর গোপন রাখুন',
+    getANumber: 'একটি নম্বর নিন',
+    getAnotherNumber: 'আরেকটি নম্বর নিন',
+    allNumberSlotsTaken: 'একটি অ্যাকাউন্টে যত নম্বর রাখা যায়, আপনার ইতিমধ্যে ততগুলো আছে।',
+    anotherNumber: 'আরেকটি নম্বর দেখান',
+    numberPaymentTitle: 'এই নম্বরটি নিন',
+    numberPaymentPending: 'এই সংস্করণে এখনও নম্বরের জন্য অর্থপ্রদান করা যায় না।',
+    numberSlot: 'সাবস্ক্রিপশন',
+    inPlanIndiaNumbersOnly: 'এই প্ল্যানে শুধু ভারতীয় নম্বর (+91) যোগ করা যায়',
+    inPlanNumberAlreadyAdded: 'এই নম্বরটি ইতিমধ্যে আপনার প্ল্যানে আছে',
+    inPlanRemovalFailed: 'নম্বরটি সরানো যায়নি, আবার চেষ্টা করুন',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

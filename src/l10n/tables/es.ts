@@ -701,6 +701,22 @@ export const es: LanguageTable = {
     callScreen: 'Pantalla de llamada',
     callDetailsSheet: 'Detalles de la llamada',
     talkTime: 'Tiempo de llamada',
+    // Rented numbers: numbers tab, my numbers, number choice and in-plan numbers
+    numbersGuideTitle: 'Consigue tu segundo número de teléfono',
+    numbersGuideSubtitle: 'Llama y envía mensajes desde un número real sin una segunda SIM.',
+    numbersFeatureSecondNumber: 'Un segundo número para el trabajo, las compras o las citas',
+    numbersFeatureInstantCodes: 'Recibe códigos de verificación al instante',
+    numbersFeaturePrivacy: 'Mantén tu número personal en privado',
+    getANumber: 'Obtener un número',
+    getAnotherNumber: 'Obtener otro número',
+    allNumberSlotsTaken: 'Ya tienes la cantidad máxima de números que admite una cuenta.',
+    anotherNumber: 'Mostrar otro número',
+    numberPaymentTitle: 'Obtener este número',
+    numberPaymentPending: 'El pago de números aún no está disponible en esta versión.',
+    numberSlot: 'Suscripción',
+    inPlanIndiaNumbersOnly: 'Solo se pueden añadir números de la India (+91) a este plan',
+    inPlanNumberAlreadyAdded: 'Este número ya está en tu plan',
+    inPlanRemovalFailed: 'No se pudo quitar el número, inténtalo de nuevo',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -707,6 +707,23 @@ export const fr: LanguageTable = {
     callScreen: 'Écran d’appel',
     callDetailsSheet: 'Détails de l’appel',
     talkTime: 'Durée de l’appel',
+    // Rented numbers: numbers tab, my numbers, number choice and in-plan numbers
+    numbersGuideTitle: 'Obtenez votre deuxième numéro de téléphone',
+    numbersGuideSubtitle:
+      'Appelez et envoyez des SMS depuis un vrai numéro, sans deuxième carte SIM.',
+    numbersFeatureSecondNumber: 'Un deuxième numéro pour le travail, les achats ou les rencontres',
+    numbersFeatureInstantCodes: 'Recevez vos codes de vérification instantanément',
+    numbersFeaturePrivacy: 'Gardez votre numéro personnel confidentiel',
+    getANumber: 'Obtenir un numéro',
+    getAnotherNumber: 'Obtenir un autre numéro',
+    allNumberSlotsTaken: 'Vous avez déjà le nombre maximal de numéros qu’un compte peut avoir.',
+    anotherNumber: 'Afficher un autre numéro',
+    numberPaymentTitle: 'Obtenir ce numéro',
+    numberPaymentPending: 'Le paiement des numéros n’est pas encore disponible dans cette version.',
+    numberSlot: 'Abonnement',
+    inPlanIndiaNumbersOnly: 'Seuls les numéros indiens (+91) peuvent être ajoutés à ce forfait',
+    inPlanNumberAlreadyAdded: 'Ce numéro est déjà dans votre forfait',
+    inPlanRemovalFailed: 'Le numéro n’a pas pu être retiré, veuillez réessayer',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

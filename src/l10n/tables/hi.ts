@@ -667,6 +667,22 @@ export const hi: LanguageTable = {
     callScreen: 'कॉल स्क्रीन',
     callDetailsSheet: 'कॉल का विवरण',
     talkTime: 'बातचीत का समय',
+    // Rented numbers: numbers tab, my numbers, number choice and in-plan numbers
+    numbersGuideTitle: 'अपना दूसरा फ़ोन नंबर पाएँ',
+    numbersGuideSubtitle: 'दूसरे सिम के बिना असली नंबर से कॉल और मैसेज करें।',
+    numbersFeatureSecondNumber: 'काम, ख़रीदारी या डेटिंग के लिए दूसरा नंबर',
+    numbersFeatureInstantCodes: 'सत्यापन कोड तुरंत पाएँ',
+    numbersFeaturePrivacy: 'अपना निजी नंबर गोपनीय रखें',
+    getANumber: 'नंबर पाएँ',
+    getAnotherNumber: 'एक और नंबर पाएँ',
+    allNumberSlotsTaken: 'आपके पास पहले से ही उतने नंबर हैं जितने एक खाते में रखे जा सकते हैं।',
+    anotherNumber: 'दूसरा नंबर दिखाएँ',
+    numberPaymentTitle: 'यह नंबर पाएँ',
+    numberPaymentPending: 'इस संस्करण में अभी नंबरों के लिए भुगतान उपलब्ध नहीं है।',
+    numberSlot: 'सदस्यता',
+    inPlanIndiaNumbersOnly: 'इस प्लान में केवल भारतीय नंबर (+91) जोड़े जा सकते हैं',
+    inPlanNumberAlreadyAdded: 'यह नंबर पहले से आपके प्लान में है',
+    inPlanRemovalFailed: 'नंबर हटाया नहीं जा सका, कृपया फिर से कोशिश करें',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -696,6 +696,22 @@ export const id: LanguageTable = {
     callScreen: 'Layar panggilan',
     callDetailsSheet: 'Detail panggilan',
     talkTime: 'Durasi bicara',
+    // Rented numbers: numbers tab, my numbers, number choice and in-plan numbers
+    numbersGuideTitle: 'Dapatkan nomor telepon kedua Anda',
+    numbersGuideSubtitle: 'Telepon dan kirim pesan dari nomor asli tanpa SIM kedua.',
+    numbersFeatureSecondNumber: 'Nomor kedua untuk kerja, belanja, atau kencan',
+    numbersFeatureInstantCodes: 'Terima kode verifikasi secara instan',
+    numbersFeaturePrivacy: 'Jaga kerahasiaan nomor pribadi Anda',
+    getANumber: 'Dapatkan Nomor',
+    getAnotherNumber: 'Dapatkan Nomor Lain',
+    allNumberSlotsTaken: 'Anda sudah memiliki jumlah nomor maksimum untuk satu akun.',
+    anotherNumber: 'Tampilkan nomor lain',
+    numberPaymentTitle: 'Dapatkan nomor ini',
+    numberPaymentPending: 'Pembayaran nomor belum tersedia di versi ini.',
+    numberSlot: 'Langganan',
+    inPlanIndiaNumbersOnly: 'Hanya nomor India (+91) yang dapat ditambahkan ke paket ini',
+    inPlanNumberAlreadyAdded: 'Nomor ini sudah ada di paket Anda',
+    inPlanRemovalFailed: 'Nomor tidak dapat dihapus, silakan coba lagi',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
