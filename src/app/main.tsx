@@ -31,7 +31,7 @@ import { backgroundStartUp } from './startup/backgroundStartUp';
 import { createBackgroundSteps } from './startup/createBackgroundSteps';
 import { installBackgroundStartUp } from '../core/startup';
 import { UserStateProvider, callingPlansFromHost, refreshCallingPlansOnResume } from '../api';
-import { rentNumberUtils } from '../numbers';
+import { loadRentNumberUtils } from '../numbers';
 import { accountHomeRefreshes, startAccount } from './startup/accountServices';
 import { setRunningAccount } from './startup/accountTestHandle';
 import { createLoginPageServices } from './startup/loginPageServices';
@@ -169,8 +169,8 @@ function startRootView(
       homeServices: {
         refreshCallValues: () => app.callValues.refresh(),
         refreshRentedNumbers: () =>
-          rentNumberUtils()
-            .refreshPhoneInfo(app.account.userState)
+          loadRentNumberUtils()
+            .then((numbers) => numbers.refreshPhoneInfo(app.account.userState))
             .then(() => undefined),
         ...accountHomeRefreshes(app.account, app.newUuid),
       },

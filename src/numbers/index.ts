@@ -39,18 +39,10 @@ export type {
   TextSelection,
 } from './phone_numbers/PhoneNumberTextController';
 export * from './phone_numbers/phoneNumbers';
-export {
-  NumberStatus,
-  isRentedNumberExpired,
-  numberStatusText,
-  rentedNumberStatus,
-} from './rented/NumberStatus';
-export { findFreeNumberProductId } from './rented/findFreeNumberProductId';
-export type { FreeProductIdInputs } from './rented/findFreeNumberProductId';
-export { RentNumberUtils } from './rented/RentNumberUtils';
 export type { RentNumberUtilsDeps, RentedNumberUserState } from './rented/RentNumberUtils';
-export { freeNumberProductIdFor, rentNumberUtils } from './rented/rentNumberServices';
-export { numberOfferFlagEmoji, expiryDateText } from './rented/pages/numberCardTexts';
+/** The rented-number service, its code loaded at first use (it is not needed for the first frame). */
+export const loadRentNumberUtils = () =>
+  import('./rented/pages/NumbersTab').then((m) => m.rentNumberUtils());
 /** The number pages, loaded when first opened. */
 export const loadMyNumbersPage = () =>
   import('./rented/pages/MyNumbersPage').then((m) => m.MyNumbersPage);

@@ -86,12 +86,6 @@ function inOrder<T extends object>(value: T, keys: readonly (keyof T & string)[]
   return out as JsonObject;
 }
 
-/** The slot number goes into the path: only "0" to "4" may. */
-function planSlotText(orderNum: string): string {
-  if (!/^[0-4]$/.test(orderNum)) throw new RangeError(`No plan slot ${orderNum}`);
-  return orderNum;
-}
-
 /** One request method per row of the endpoint index, all but three through `ApiHttpClient`. */
 export class ApiClient {
   constructor(private readonly stack: ApiStack) {}
@@ -219,22 +213,6 @@ export class ApiClient {
   }
   setPrimaryNumber(body: PrimaryNumberBody): Promise<ApiResponse> {
     return this.send(endpoints.primaryNumber, { body: () => inOrder(body, ['phoneNumber']) });
-  }
-  /** Adds a number to the India plan's slot `orderNum` (0 to 4); 3006 already in, 4001 refused. */
-  async addPreferredPhone(orderNum: number, body: PrimaryNumberBody): Promise<ApiResponse> {
-    planSlotText(String(orderNum));
-    return await this.call('POST', `/v3/preferredPhone/indiaCallRatePlan/${orderNum}`, {
-      body: inOrder(body, ['phoneNumber']),
-      reader: readApiResponse,
-    });
-  }
-  /** Removes the number of the India plan's slot `orderNum`. */
-  async deletePreferredPhone(orderNum: string, phoneNumber: string): Promise<ApiResponse> {
-    planSlotText(orderNum);
-    return await this.call('DELETE', `/v3/preferredPhone/indiaCallRatePlan/${orderNum}`, {
-      query: { phoneNumber },
-      reader: readApiResponse,
-    });
   }
   sendSms(request: SendSmsRequest): Promise<ApiStatus> {
     return this.send(endpoints.sendSms, { body: () => request.toJson() });

@@ -30,6 +30,7 @@ import { openLegacyDatabase, readUserUid, requirePreferences } from '../../data'
 import { currentTranslations } from '../../l10n';
 import { createAccountPush, notificationService } from '../../manager';
 import { teamMessageManager } from '../../messaging';
+import { loadRentNumberUtils } from '../../numbers';
 import { launcherBadgeChannel } from '../home/homeStandIns';
 
 /** The package of the brand whose campaign link remote configuration may carry. */
@@ -123,10 +124,11 @@ export function createAccountCore(platform: Platform): AccountCore {
         setAnalyticsUserProperties,
         clearAnalyticsUserProperties,
       },
-      // The credits and rented-number subsystems land later: no balance or number refresh yet.
+      // The credits subsystem lands later: no balance refresh yet.
       guestRefreshes: {
         refreshCredit: () => Promise.resolve(false),
-        refreshPhoneInfo: () => Promise.resolve(false),
+        refreshPhoneInfo: (userState) =>
+          loadRentNumberUtils().then((numbers) => numbers.refreshPhoneInfo(userState)),
       },
       sessionReportBody: () => ({
         appPlatform: isAmazonBuild() ? 'amazon' : 'google',

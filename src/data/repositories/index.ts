@@ -10,11 +10,7 @@ export {
   RentedNumberEntryFormatError,
   compareRentedNumbers,
 } from './rented_numbers/RentedNumberEntry';
-export {
-  RentedNumberNotExpiredError,
-  RentedNumberRepository,
-  randomRecordId,
-} from './rented_numbers/RentedNumberRepository';
+export { RentedNumberRepository, randomRecordId } from './rented_numbers/RentedNumberRepository';
 export type { CurrentRentedNumberHolder } from './rented_numbers/rentedNumberLookups';
 export {
   applyCurrentRentedNumber,

@@ -681,13 +681,8 @@ export const ar: LanguageTable = {
     getANumber: 'احصل على رقم',
     getAnotherNumber: 'احصل على رقم آخر',
     allNumberSlotsTaken: 'لديك بالفعل أكبر عدد من الأرقام يمكن أن يحمله الحساب.',
-    anotherNumber: 'اعرض رقمًا آخر',
     numberPaymentTitle: 'احصل على هذا الرقم',
-    numberPaymentPending: 'الدفع مقابل الأرقام غير متاح في هذا الإصدار بعد.',
     numberSlot: 'الاشتراك',
-    inPlanIndiaNumbersOnly: 'يمكن إضافة الأرقام الهندية (+91) فقط إلى هذه الخطة',
-    inPlanNumberAlreadyAdded: 'هذا الرقم موجود بالفعل في خطتك',
-    inPlanRemovalFailed: 'تعذّرت إزالة الرقم، يُرجى المحاولة مرة أخرى',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

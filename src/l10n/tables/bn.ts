@@ -686,13 +686,8 @@ export const bn: LanguageTable = {
     getANumber: 'একটি নম্বর নিন',
     getAnotherNumber: 'আরেকটি নম্বর নিন',
     allNumberSlotsTaken: 'একটি অ্যাকাউন্টে যত নম্বর রাখা যায়, আপনার ইতিমধ্যে ততগুলো আছে।',
-    anotherNumber: 'আরেকটি নম্বর দেখান',
     numberPaymentTitle: 'এই নম্বরটি নিন',
-    numberPaymentPending: 'এই সংস্করণে এখনও নম্বরের জন্য অর্থপ্রদান করা যায় না।',
     numberSlot: 'সাবস্ক্রিপশন',
-    inPlanIndiaNumbersOnly: 'এই প্ল্যানে শুধু ভারতীয় নম্বর (+91) যোগ করা যায়',
-    inPlanNumberAlreadyAdded: 'এই নম্বরটি ইতিমধ্যে আপনার প্ল্যানে আছে',
-    inPlanRemovalFailed: 'নম্বরটি সরানো যায়নি, আবার চেষ্টা করুন',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -714,20 +714,15 @@ export const en = {
   talkTime: 'Talk time',
   // Rented numbers: numbers tab, my numbers, number choice and in-plan numbers
   numbersGuideTitle: 'Get your second phone number',
-  numbersGuideSubtitle: 'Call and text from a real number without a second SIM.',
+  numbersGuideSubtitle: 'Call and text from a real number, no second SIM.',
   numbersFeatureSecondNumber: 'A second number for work, shopping or dating',
   numbersFeatureInstantCodes: 'Receive verification codes instantly',
   numbersFeaturePrivacy: 'Keep your personal number private',
   getANumber: 'Get a Number',
   getAnotherNumber: 'Get Another Number',
-  allNumberSlotsTaken: 'You already have the most numbers an account can hold.',
-  anotherNumber: 'Show another number',
+  allNumberSlotsTaken: 'All your number slots are taken.',
   numberPaymentTitle: 'Get this number',
-  numberPaymentPending: 'Paying for numbers is not available in this version yet.',
   numberSlot: 'Subscription',
-  inPlanIndiaNumbersOnly: 'Only Indian numbers (+91) can be added to this plan',
-  inPlanNumberAlreadyAdded: 'This number is already in your plan',
-  inPlanRemovalFailed: 'The number could not be removed, please try again',
 } as const;
 
 /** The key of every row that each language translates. */

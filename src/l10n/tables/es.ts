@@ -710,13 +710,8 @@ export const es: LanguageTable = {
     getANumber: 'Obtener un número',
     getAnotherNumber: 'Obtener otro número',
     allNumberSlotsTaken: 'Ya tienes la cantidad máxima de números que admite una cuenta.',
-    anotherNumber: 'Mostrar otro número',
     numberPaymentTitle: 'Obtener este número',
-    numberPaymentPending: 'El pago de números aún no está disponible en esta versión.',
     numberSlot: 'Suscripción',
-    inPlanIndiaNumbersOnly: 'Solo se pueden añadir números de la India (+91) a este plan',
-    inPlanNumberAlreadyAdded: 'Este número ya está en tu plan',
-    inPlanRemovalFailed: 'No se pudo quitar el número, inténtalo de nuevo',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

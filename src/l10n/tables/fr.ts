@@ -717,13 +717,8 @@ export const fr: LanguageTable = {
     getANumber: 'Obtenir un numéro',
     getAnotherNumber: 'Obtenir un autre numéro',
     allNumberSlotsTaken: 'Vous avez déjà le nombre maximal de numéros qu’un compte peut avoir.',
-    anotherNumber: 'Afficher un autre numéro',
     numberPaymentTitle: 'Obtenir ce numéro',
-    numberPaymentPending: 'Le paiement des numéros n’est pas encore disponible dans cette version.',
     numberSlot: 'Abonnement',
-    inPlanIndiaNumbersOnly: 'Seuls les numéros indiens (+91) peuvent être ajoutés à ce forfait',
-    inPlanNumberAlreadyAdded: 'Ce numéro est déjà dans votre forfait',
-    inPlanRemovalFailed: 'Le numéro n’a pas pu être retiré, veuillez réessayer',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

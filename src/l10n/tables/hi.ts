@@ -676,13 +676,8 @@ export const hi: LanguageTable = {
     getANumber: 'नंबर पाएँ',
     getAnotherNumber: 'एक और नंबर पाएँ',
     allNumberSlotsTaken: 'आपके पास पहले से ही उतने नंबर हैं जितने एक खाते में रखे जा सकते हैं।',
-    anotherNumber: 'दूसरा नंबर दिखाएँ',
     numberPaymentTitle: 'यह नंबर पाएँ',
-    numberPaymentPending: 'इस संस्करण में अभी नंबरों के लिए भुगतान उपलब्ध नहीं है।',
     numberSlot: 'सदस्यता',
-    inPlanIndiaNumbersOnly: 'इस प्लान में केवल भारतीय नंबर (+91) जोड़े जा सकते हैं',
-    inPlanNumberAlreadyAdded: 'यह नंबर पहले से आपके प्लान में है',
-    inPlanRemovalFailed: 'नंबर हटाया नहीं जा सका, कृपया फिर से कोशिश करें',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -705,13 +705,8 @@ export const id: LanguageTable = {
     getANumber: 'Dapatkan Nomor',
     getAnotherNumber: 'Dapatkan Nomor Lain',
     allNumberSlotsTaken: 'Anda sudah memiliki jumlah nomor maksimum untuk satu akun.',
-    anotherNumber: 'Tampilkan nomor lain',
     numberPaymentTitle: 'Dapatkan nomor ini',
-    numberPaymentPending: 'Pembayaran nomor belum tersedia di versi ini.',
     numberSlot: 'Langganan',
-    inPlanIndiaNumbersOnly: 'Hanya nomor India (+91) yang dapat ditambahkan ke paket ini',
-    inPlanNumberAlreadyAdded: 'Nomor ini sudah ada di paket Anda',
-    inPlanRemovalFailed: 'Nomor tidak dapat dihapus, silakan coba lagi',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

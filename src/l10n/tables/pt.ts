@@ -709,13 +709,8 @@ export const pt: LanguageTable = {
     getANumber: 'Obter um número',
     getAnotherNumber: 'Obter outro número',
     allNumberSlotsTaken: 'Você já tem o máximo de números que uma conta pode ter.',
-    anotherNumber: 'Mostrar outro número',
     numberPaymentTitle: 'Obter este número',
-    numberPaymentPending: 'O pagamento de números ainda não está disponível nesta versão.',
     numberSlot: 'Assinatura',
-    inPlanIndiaNumbersOnly: 'Só números da Índia (+91) podem ser adicionados a este plano',
-    inPlanNumberAlreadyAdded: 'Este número já está no seu plano',
-    inPlanRemovalFailed: 'Não foi possível remover o número, tente novamente',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -55,6 +55,7 @@ function setUp(overrides: { api?: Partial<ApiClient> } = {}) {
   const service = new RentNumberUtils({
     api: () => Object.assign(Object.create(h.api) as ApiClient, overrides.api ?? {}),
     repository: () => DataRepository.rentedNumbers,
+    scope: () => ({ database: DataRepository.appDatabase, uid: readUserUid() }),
     readUserUid: () => readUserUid(),
     now: () => now,
     defaultNumberProductId: () => 'trelvo.number.slot1',

@@ -8,6 +8,8 @@ import type {
 import { AvailablePhoneRequest, CheckBindingRequest } from '../../api';
 import type { RentedNumberEntry, RentedNumberRepository, RentedNumberUpdate } from '../../data';
 import { applyCurrentRentedNumber } from '../../data';
+import type { RentedNumberScope } from './rentedNumberStore';
+import { deleteExpiredNumber } from './rentedNumberStore';
 
 const tag = 'RentNumberUtils';
 const maxNumbers = 5;
@@ -25,6 +27,8 @@ export type RentNumberUtilsDeps = {
   >;
   /** The shared repository of the signed-in uid. */
   repository: () => RentedNumberRepository;
+  /** The object database and the signed-in uid, for the delete's own write. */
+  scope: () => RentedNumberScope;
   readUserUid: () => string;
   /** The device clock in milliseconds, read once per operation. */
   now: () => number;
@@ -244,7 +248,7 @@ export class RentNumberUtils {
     try {
       const now = this.deps.now();
       const repository = this.deps.repository();
-      const deleted = await repository.deleteExpiredNumber(recordId, now);
+      const deleted = await deleteExpiredNumber(this.deps.scope(), recordId, now);
       if (deleted) applyCurrentRentedNumber(userState, repository, now);
       return deleted;
     } catch (error) {

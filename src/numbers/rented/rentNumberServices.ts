@@ -6,10 +6,13 @@ import { DataRepository, readLegacyNumberSubscription, readUserUid } from '../..
 import { systemClock } from '../../platform/clock';
 import { toE164PhoneNumber } from '../phone_numbers/phoneNumbers';
 import { findFreeNumberProductId } from './findFreeNumberProductId';
+import { activeProductIds } from './rentedNumberStore';
 import type { RentedNumberUserState } from './RentNumberUtils';
 import { RentNumberUtils } from './RentNumberUtils';
 
 let shared: RentNumberUtils | undefined;
+
+const signedInScope = () => ({ database: DataRepository.appDatabase, uid: readUserUid() });
 
 const deviceNow = () => Math.floor(systemClock.now());
 
@@ -18,6 +21,7 @@ export function rentNumberUtils(): RentNumberUtils {
   shared ??= new RentNumberUtils({
     api: apiClient,
     repository: () => DataRepository.rentedNumbers,
+    scope: signedInScope,
     readUserUid: () => readUserUid(),
     now: deviceNow,
     defaultNumberProductId: () => brandProfile().defaultNumberProductId,
@@ -37,7 +41,7 @@ export function freeNumberProductIdFor(
   const profile = brandProfile();
   return findFreeNumberProductId({
     occupiedProductIds: userState.occupiedProductIds,
-    activeProductIds: DataRepository.rentedNumbers.activeProductIds(now),
+    activeProductIds: activeProductIds(signedInScope(), now),
     currentRentedNumber: userState.currentRentedNumber,
     defaultNumberProductId: profile.defaultNumberProductId,
     numberProductIds: profile.numberProductIds,

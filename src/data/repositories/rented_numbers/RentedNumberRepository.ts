@@ -1,24 +1,10 @@
-import type { ObjectDatabase, Results, StoredObject } from '../../objectdb';
-import {
-  QaviCallConversation,
-  QaviCallLog,
-  QaviConversation,
-  QaviRentedNumber,
-  QaviSmsMessage,
-} from '../../models';
+import type { ObjectDatabase, Results } from '../../objectdb';
+import { QaviRentedNumber } from '../../models';
 import type { RentedNumberUpdate } from './RentedNumberEntry';
 import { RentedNumberEntry } from './RentedNumberEntry';
 
 type UidProvider = () => string;
 type DatabaseProvider = () => ObjectDatabase;
-
-/** Thrown inside the delete's write when the number is not expired (or never had a number). */
-export class RentedNumberNotExpiredError extends Error {
-  override name = 'RentedNumberNotExpiredError';
-  constructor() {
-    super('Only expired rented numbers can be deleted');
-  }
-}
 
 /** A random UUID version 4 in its usual text form. */
 export const randomRecordId = (): string => crypto.randomUUID();
@@ -159,56 +145,6 @@ export class RentedNumberRepository {
       if (existing.isEmpty()) db.add(this.newRecord(uid, { ...update, isPrimary: false }));
     });
     return true;
-  }
-
-  /** The product ids of the uid's numbers that are still running at `now`. */
-  activeProductIds(now: number): Set<string> {
-    const active = this.databaseOf().query(
-      QaviRentedNumber,
-      'uid == $0 AND expireTime > $1',
-      this.uidProvider(),
-      now,
-    );
-    return new Set(active.toArray().map((n) => n.productId));
-  }
-
-  /**
-   * Deletes an expired number of the uid with its calls and SMS conversations, in one write; team
-   * conversations stay. False for an unknown record or another uid's; an unexpired number (or one
-   * that never had a number) fails with `RentedNumberNotExpiredError` and deletes nothing.
-   */
-  deleteExpiredNumber(recordId: string, now: number): Promise<boolean> {
-    const uid = this.uidProvider();
-    const db = this.databaseOf();
-    return db.writeAsync(() => {
-      const stored = db.find(QaviRentedNumber, recordId);
-      if (!stored || stored.uid !== uid) return false;
-      if (stored.phoneNumber === null || now < stored.expireTime)
-        throw new RentedNumberNotExpiredError();
-      const ofNumber = (rows: Results<StoredObject>) => db.delete(rows.toArray());
-      ofNumber(
-        db.query(QaviCallConversation, 'uid == $0 AND rentedNumber.recordId == $1', uid, recordId),
-      );
-      ofNumber(
-        db.query(
-          QaviSmsMessage,
-          'uid == $0 AND conversationRef.type == 0 AND conversationRef.rentedNumber.recordId == $1',
-          uid,
-          recordId,
-        ),
-      );
-      ofNumber(
-        db.query(
-          QaviConversation,
-          'uid == $0 AND type == 0 AND rentedNumber.recordId == $1',
-          uid,
-          recordId,
-        ),
-      );
-      ofNumber(db.query(QaviCallLog, 'uid == $0 AND rentedNumber.recordId == $1', uid, recordId));
-      db.delete(stored);
-      return true;
-    });
   }
 
   /** Copies every field of the update onto a stored number; its record id and uid stay. */

@@ -4,7 +4,7 @@ import { currentTranslations } from '../../../l10n';
 
 /**
  * "/NumberPaymentPage" until the number purchase lands: it names the number and the slot it was
- * opened for, and says that paying is not available yet.
+ * opened for.
  */
 export function NumberPaymentPage() {
   const args = useRouteArguments<{ lockedPhone?: unknown; productId?: unknown }>() ?? {};
@@ -67,15 +67,6 @@ export function NumberPaymentPage() {
           {row(t.number, text(args.lockedPhone))}
           {row(t.numberSlot, text(args.productId))}
         </dl>
-        <p
-          style={{
-            ...AppTextStyles.medium14({ color: 0xff7a7a7a }),
-            margin: 0,
-            padding: `0 ${u(24)}px`,
-          }}
-        >
-          {t.numberPaymentPending}
-        </p>
       </main>
     </PageBase>
   );

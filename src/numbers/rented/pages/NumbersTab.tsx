@@ -23,6 +23,9 @@ import { RentedNumberCard, myNumbersTitle } from './RentedNumberCard';
 import { UndeliveredNumberCard } from './UndeliveredNumberCard';
 import { useNumberFlowHost } from './useNumberFlowHost';
 
+// The home page loads the service with the tab it shows anyway: one chunk for both.
+export { rentNumberUtils } from '../rentNumberServices';
+
 /** The credit balance of the app bar until the credits subsystem brings its own button. */
 function CreditBalanceButton({ userState }: { userState: UserState }) {
   const navigator = useNavigator();

@@ -78,7 +78,7 @@ export function UndeliveredNumberCard({
           size={16}
           padding={12}
           tint={theme.accent}
-          semanticsLabel={t.anotherNumber}
+          semanticsLabel={t.retry}
           onTap={() => void controller.retry()}
         />
       </>
