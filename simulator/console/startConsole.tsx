@@ -26,6 +26,7 @@ import { GallerySection } from './GallerySection';
 import { registerConsoleSection } from './sections';
 import { TrafficSection } from './TrafficSection';
 import { AppStoreSection } from '../store/AppStoreSection';
+import { NumbersSection } from '../numbers/NumbersSection';
 
 /** The app's account hook, once the entry point installed it. */
 const appAccount = (): AppAccountHandle | undefined =>
@@ -141,6 +142,11 @@ export function startConsole({
     id: 'app-store',
     title: 'App store',
     render: () => <AppStoreSection store={sim.appStore} />,
+  });
+  registerConsoleSection({
+    id: 'rented-numbers',
+    title: 'Rented numbers',
+    render: () => <NumbersSection preferences={sim.platform.preferences} />,
   });
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

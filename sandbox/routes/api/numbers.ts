@@ -184,10 +184,15 @@ export const numberRoutes: RouteModule = ({ app, store }) => {
     const uid = signedIn(request, reply);
     if (!uid) return reply;
     if (flags.get(uid)?.emptyOffers) return envelope(1, '', { phoneNumber: '' });
-    // A fresh offer at each ask.
-    offerCounter += 1;
-    const line = String(100 + (offerCounter % 9900)).padStart(4, '0');
-    return envelope(1, '', { phoneNumber: `+1202555${line}` });
+    // A fresh offer at each ask, never a number some account holds.
+    for (let tries = 0; tries < 9900; tries++) {
+      offerCounter += 1;
+      const line = String(100 + (offerCounter % 9900)).padStart(4, '0');
+      const offer = `+1202555${line}`;
+      if (!store.get('SELECT 1 FROM rented_numbers WHERE phone_number = ?', [offer]))
+        return envelope(1, '', { phoneNumber: offer });
+    }
+    return envelope(1, '', { phoneNumber: '' });
   });
 
   apiRoute(app, 'POST', '/phone/checkBinding', (request, reply) => {

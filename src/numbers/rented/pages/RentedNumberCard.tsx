@@ -9,7 +9,7 @@ import {
 } from '../../../app_shared';
 import { argbToCss, brandTheme } from '../../../core/brand';
 import type { RentedNumberEntry } from '../../../data';
-import { currentTranslations, fillPositional, formatPrintf, isolateBidi } from '../../../l10n';
+import { currentTranslations, fillPositional, formatPrintf } from '../../../l10n';
 import { NumberStatus, rentedNumberStatus } from '../NumberStatus';
 import { expiryDateText, numberOfferFlagEmoji } from './numberCardTexts';
 
@@ -198,9 +198,7 @@ export function RentedNumberCard({
             ...AppTextStyles.medium14({ color: expired ? red : theme.accent }),
           }}
         >
-          {expired
-            ? t.expired
-            : formatPrintf(t.validUntil, isolateBidi(expiryDateText(entry.expireTime ?? 0)))}
+          {expired ? t.expired : formatPrintf(t.validUntil, expiryDateText(entry.expireTime ?? 0))}
         </p>
       }
       button={
