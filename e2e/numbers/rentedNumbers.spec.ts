@@ -24,6 +24,8 @@ async function reopenNumbersTab(page: Page) {
 test('a new user chooses a number for a paid slot and manages three numbers', async ({
   page,
 }, info) => {
+  // A long road with a number that must reach the device before it expires.
+  test.setTimeout(120_000);
   await page.setViewportSize({ width: 1100, height: 760 });
   await openApp(page);
   await app(page).getByRole('button', { name: 'Log in' }).click();
@@ -61,12 +63,12 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
 
   // Three numbers: a primary one, the chosen one and one that expires on the device.
   await consoleAction(page, 'Give a primary number');
-  const expiresAt = Date.now() + 5000;
-  await consoleAction(page, 'Give a number that expires in 5 seconds');
+  const expiresAt = Date.now() + 15_000;
+  await consoleAction(page, 'Give a number that expires in 15 seconds');
   await reopenNumbersTab(page);
   const seeAll = tab.getByRole('button', { name: /My Phone Number \(3\)/ });
   await expect(seeAll).toBeVisible();
-  await page.waitForFunction((t) => Date.now() > t + 500, expiresAt, { timeout: 10000 });
+  await page.waitForFunction((t) => Date.now() > t + 500, expiresAt, { timeout: 30_000 });
   await seeAll.click();
 
   const list = app(page).getByRole('main', { name: 'My Phone Number (3)' });

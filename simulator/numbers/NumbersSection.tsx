@@ -75,8 +75,8 @@ export function NumbersSection({ preferences }: { preferences: PreferencesBacken
       give(() => ({ phoneNumber: nextPhoneNumber(), expireTime: Date.now() - dayMs })),
     ],
     [
-      'Give a number that expires in 5 seconds',
-      give(() => ({ phoneNumber: nextPhoneNumber(), expireTime: Date.now() + 5000 })),
+      'Give a number that expires in 15 seconds',
+      give(() => ({ phoneNumber: nextPhoneNumber(), expireTime: Date.now() + 15_000 })),
     ],
     ['Give a paid slot without number', give(() => ({ phoneNumber: null }))],
     ['Expire the newest active number', expireNewest],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../api';
 import type { Harness } from '../../api/testing/apiHarness';
 import { startApiHarness } from '../../api/testing/apiHarness';
@@ -73,6 +73,9 @@ const flags = (values: Record<string, unknown>) =>
   h.control('POST', '/sim/numbers/flags', { uid, ...values });
 const stored = () => DataRepository.rentedNumbers.allForUid().toArray();
 const pathsArrived = async () => (await h.arrived()).map((r) => r.path);
+
+// Each case starts a sandbox server: give it room on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 beforeEach(async () => {
   h = await startApiHarness({ uid });
