@@ -4,6 +4,7 @@ import { creditRoutes } from './api/credits';
 import { gatewayRoutes } from './api/gateway';
 import type { RouteModule } from './context';
 import { healthRoutes } from './health';
+import { numberRoutes } from './api/numbers';
 import { sdkRoutes } from './sdk';
 
 /** Every route module of the sandbox, in registration order. */
@@ -14,4 +15,5 @@ export const routeModules: readonly RouteModule[] = [
   configValuesRoutes,
   creditRoutes,
   sdkRoutes,
+  numberRoutes,
 ];

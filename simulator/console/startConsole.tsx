@@ -28,6 +28,7 @@ import { registerConsoleSection } from './sections';
 import { TrafficSection } from './TrafficSection';
 import { AppStoreSection } from '../store/AppStoreSection';
 import { SdkAccountSection } from '../sdk/SdkAccountSection';
+import { NumbersSection } from '../numbers/NumbersSection';
 
 /** The app's account hook, once the entry point installed it. */
 const appAccount = (): AppAccountHandle | undefined =>
@@ -148,6 +149,11 @@ export function startConsole({
     id: 'sdk-account',
     title: 'SDK account',
     render: () => <SdkAccountSection sdk={sdk} />,
+  });
+  registerConsoleSection({
+    id: 'rented-numbers',
+    title: 'Rented numbers',
+    render: () => <NumbersSection preferences={sim.platform.preferences} />,
   });
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

@@ -31,6 +31,7 @@ import { backgroundStartUp } from './startup/backgroundStartUp';
 import { createBackgroundSteps } from './startup/createBackgroundSteps';
 import { installBackgroundStartUp } from '../core/startup';
 import { UserStateProvider } from '../api';
+import { loadRentNumberUtils } from '../numbers';
 import { accountHomeRefreshes, startAccount } from './startup/accountServices';
 import { setRunningAccount } from './startup/accountTestHandle';
 import { createLoginPageServices } from './startup/loginPageServices';
@@ -169,6 +170,10 @@ function startRootView(
       homeServices: {
         refreshCallValues: () => app.callValues.refresh(),
         refreshCreditBalance: app.refreshCredit,
+        refreshRentedNumbers: () =>
+          loadRentNumberUtils()
+            .then((numbers) => numbers.refreshPhoneInfo(app.account.userState))
+            .then(() => undefined),
         ...accountHomeRefreshes(app.account, app.newUuid),
       },
       ...createLoginPageServices(platform, app.account),

@@ -39,3 +39,13 @@ export type {
   TextSelection,
 } from './phone_numbers/PhoneNumberTextController';
 export * from './phone_numbers/phoneNumbers';
+export type { RentNumberUtilsDeps, RentedNumberUserState } from './rented/RentNumberUtils';
+/** The rented-number service, its code loaded at first use (it is not needed for the first frame). */
+export const loadRentNumberUtils = () =>
+  import('./rented/pages/NumbersTab').then((m) => m.rentNumberUtils());
+/** The number pages, loaded when first opened. */
+export const loadMyNumbersPage = () =>
+  import('./rented/pages/MyNumbersPage').then((m) => m.MyNumbersPage);
+export const loadNumberPaymentPage = () =>
+  import('./rented/pages/NumberPaymentPage').then((m) => m.NumberPaymentPage);
+export const loadNumbersTab = () => import('./rented/pages/NumbersTab').then((m) => m.NumbersTab);

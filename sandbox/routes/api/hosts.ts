@@ -39,7 +39,7 @@ export function splitHostUrl(
 /** Registers one API path on the main host, the test host and the fallback gateway. */
 export function apiRoute(
   app: FastifyInstance,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'DELETE',
   path: string,
   handler: (request: FastifyRequest, reply: FastifyReply) => unknown,
 ): void {

@@ -57,6 +57,8 @@ export type UserStateUpdate = {
   inviterCallUid?: string;
   currentRentedNumber?: RentedNumberEntry;
   ownedPhoneNumbers?: readonly string[];
+  /** The number product ids the server counts as taken; kept in memory only. */
+  occupiedProductIds?: readonly string[];
   userTags?: Iterable<QaviUserTag>;
   credit?: number;
 };
@@ -88,6 +90,7 @@ type Fields = {
   inviterCallUid: string;
   currentRentedNumber: RentedNumberEntry | undefined;
   ownedPhoneNumbers: readonly string[];
+  occupiedProductIds: readonly string[];
   userTags: ReadonlyMap<string, QaviUserTag>;
   credit: number;
   missedCallUnreadCounts: MissedCallUnreadCounts;
@@ -117,6 +120,7 @@ function resetFields(): Fields {
     inviterCallUid: '',
     currentRentedNumber: undefined,
     ownedPhoneNumbers: [],
+    occupiedProductIds: [],
     userTags: new Map(),
     credit: 0,
     missedCallUnreadCounts: new Map(),
@@ -235,6 +239,9 @@ export class UserState {
   get ownedPhoneNumbers(): readonly string[] {
     return this.f.ownedPhoneNumbers;
   }
+  get occupiedProductIds(): readonly string[] {
+    return this.f.occupiedProductIds;
+  }
   get userTags(): readonly QaviUserTag[] {
     return [...this.f.userTags.values()];
   }
@@ -335,6 +342,11 @@ export class UserState {
     }
     if (patch.ownedPhoneNumbers !== undefined) {
       f.ownedPhoneNumbers = [...patch.ownedPhoneNumbers];
+      changed = true;
+    }
+    if (patch.occupiedProductIds !== undefined) {
+      // No equality test: the numbers' views re-read after every refresh.
+      f.occupiedProductIds = [...patch.occupiedProductIds];
       changed = true;
     }
     if (patch.credit !== undefined && patch.credit !== f.credit) {

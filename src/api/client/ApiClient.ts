@@ -102,7 +102,11 @@ export class ApiClient {
     return expects === 'text' ? 'text' : 'json';
   }
 
-  async call<T>(method: 'GET' | 'POST', path: string, options: CallOptions<T>): Promise<T> {
+  async call<T>(
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    options: CallOptions<T>,
+  ): Promise<T> {
     const client = this.stack.apiHttpClient;
     const query: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(options.query ?? {})) {

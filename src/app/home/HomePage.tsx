@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { Suspense, lazy, useCallback, useMemo } from 'react';
 import {
   appFontFamily,
   BasePageState,
@@ -23,8 +23,12 @@ import { missedCallUnreadTotal, useUserState, useUserStateChanges } from '../../
 import { isTasksFeatureEnabled, sharedMenuBadgeState } from './homeServiceWiring';
 import { HomeTabBar } from './HomeTabBar';
 import { HomeTabPlaceholder } from './HomeTabPlaceholder';
-import { HomeDrawerContext } from './MainMenuButton';
+import { HomeDrawerContext, MainMenuButton } from './MainMenuButton';
+import { loadNumbersTab } from '../../numbers';
 import { SideMenu, sideMenuUserOf } from './SideMenu';
+
+// The numbers tab's code loads after the first frame.
+const NumbersTab = lazy(() => loadNumbersTab().then((component) => ({ default: component })));
 
 class HomePageState extends BasePageState {
   readonly controller: HomeController;
@@ -125,8 +129,14 @@ export function HomePage({ services }: { services: () => HomeServices }) {
           {home.tabs.map((tab) => (
             <KeepAlive key={tab.index} active={tab.index === home.currentTab}>
               <div style={{ height: '100%' }}>
-                {(tab.kind === 'getForFree' ? host?.appHooks.tasksPageView() : undefined) ?? (
-                  <HomeTabPlaceholder tab={tab} />
+                {tab.kind === 'numbers' ? (
+                  <Suspense fallback={<HomeTabPlaceholder tab={tab} />}>
+                    <NumbersTab menuButton={<MainMenuButton />} />
+                  </Suspense>
+                ) : (
+                  ((tab.kind === 'getForFree' ? host?.appHooks.tasksPageView() : undefined) ?? (
+                    <HomeTabPlaceholder tab={tab} />
+                  ))
                 )}
               </div>
             </KeepAlive>

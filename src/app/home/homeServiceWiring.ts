@@ -36,6 +36,7 @@ export type OwnedHomeServices = Partial<HomeServices> &
     | 'refreshDependentAccountState'
     | 'refreshCallValues'
     | 'refreshCreditBalance'
+    | 'refreshRentedNumbers'
   >;
 
 /** The home page's services, from the shell's wiring, the stand-ins and the owned services. */

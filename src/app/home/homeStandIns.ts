@@ -17,17 +17,10 @@ const pass = () => Promise.resolve();
 
 export const homeServiceStandIns: Pick<
   HomeServices,
-  | 'requestUserGuide'
-  | 'refreshRentedNumbers'
-  | 'openUnreadQuery'
-  | 'bannerAds'
-  | 'isGuideTokenCurrent'
-  | 'rateUs'
+  'requestUserGuide' | 'openUnreadQuery' | 'bannerAds' | 'isGuideTokenCurrent' | 'rateUs'
 > = {
   // Stand-in until src/manager/ (the guide chooser): no guide is shown.
   requestUserGuide: pass,
-  // Stand-in until src/numbers/ (the rented-number service): nothing to refresh.
-  refreshRentedNumbers: pass,
   // Stand-in until src/messaging/ (the conversation list): one number that tests set.
   openUnreadQuery: () => ({
     rows: () => [{ unreadCount: standInUnread.value }],

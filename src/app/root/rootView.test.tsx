@@ -64,6 +64,7 @@ const pageServices = {
     refreshDependentAccountState: () => Promise.resolve(),
     refreshCallValues: () => Promise.resolve(),
     refreshCreditBalance: () => Promise.resolve(false),
+    refreshRentedNumbers: () => Promise.resolve(),
   },
   launchPage: { forcedUpdateCheck: () => Promise.resolve(), showRecordingsSlide: () => false },
   loggingInPage: {
@@ -147,12 +148,13 @@ describe('route table', () => {
     const names = AppRoutes(hostForTests(), appRoutePages(navigation(), pageServices)).map(
       (r) => r.name,
     );
-    expect(names).toHaveLength(36);
+    expect(names).toHaveLength(37);
     expect(names[0]).toBe('/LaunchPage');
     expect(names[4]).toBe('/AppPage');
     expect(names[27]).toBe('/confirmVerification');
     expect(names[32]).toBe('/SmsSendFromPage');
-    expect(names.slice(33)).toEqual(['/LaunchAdmobNativeAdView', '/UserTasksPage', '/LuckySpin']);
+    expect(names[33]).toBe('/NumberPaymentPage');
+    expect(names.slice(34)).toEqual(['/LaunchAdmobNativeAdView', '/UserTasksPage', '/LuckySpin']);
     expect(new Set(names).size).toBe(names.length);
   });
 });

@@ -34,6 +34,7 @@ export const appOwnRouteNames = [
   '/TeamRoomPage',
   '/SmsRoomPage',
   '/SmsSendFromPage',
+  '/NumberPaymentPage',
 ] as const;
 
 export type AppOwnRouteName = (typeof appOwnRouteNames)[number];

@@ -13,6 +13,8 @@ import { maybeAppNavigator } from '../../core/navigation';
 import { RecordingHelpPage } from '../../contacts';
 import type { RoutePages } from './AppRoutes';
 import { PlaceholderPage } from './PlaceholderPage';
+import { lazyPage } from './lazyPage';
+import { loadMyNumbersPage, loadNumberPaymentPage } from '../../numbers';
 
 /** A page naming its route, for routes whose subsystem has not landed. */
 export function placeholderPage(name: string): PageBuilder {
@@ -79,6 +81,8 @@ export function appRoutePages(
             ),
           }
         : {}),
+      '/MyNumbersPage': lazyPage(loadMyNumbersPage, () => ({})),
+      '/NumberPaymentPage': lazyPage(loadNumberPaymentPage, () => ({})),
     },
     fallback: placeholderPage,
   };

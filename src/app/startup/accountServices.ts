@@ -10,7 +10,6 @@ import {
 import type { AccountHooks, UserState } from '../../api';
 import { sdkAccountCommands, qaviEventChannelManager } from '../../call';
 import { brandProfile, isAmazonBuild } from '../../core/brand';
-import { qaviConfigManager } from '../../core/config';
 import { userDeviceInfo } from '../../core/device';
 import { appEventBus } from '../../core/events';
 import { featureHost } from '../../core/feature_host';
@@ -27,20 +26,9 @@ import { openLegacyDatabase, readUserUid, requirePreferences } from '../../data'
 import { currentTranslations } from '../../l10n';
 import { createAccountPush, notificationService } from '../../manager';
 import { teamMessageManager } from '../../messaging';
+import { loadRentNumberUtils } from '../../numbers';
 import { launcherBadgeChannel } from '../home/homeServiceWiring';
-
-/** The package of the brand whose campaign link remote configuration may carry. */
-export const campaignPackage = 'com.brevanti.fenvor.android';
-
-/** The campaign link of this build: the remote "skivelUrl" on the campaign brand only. */
-export function campaignLink(): string {
-  if (userDeviceInfo().packageName !== campaignPackage) return '';
-  try {
-    return qaviConfigManager().getString('skivelUrl');
-  } catch {
-    return '';
-  }
-}
+import { campaignLink } from './campaignLink';
 
 /** The account callbacks of the feature modules (campaigns, lucky box), read at each use. */
 export function accountHooksOfFeatureHost(): AccountHooks {
@@ -52,7 +40,8 @@ export function accountHooksOfFeatureHost(): AccountHooks {
     afterLogout: () => runDetached(() => hooks.campaignLogout()),
     beforeLogout: () => runDetached(() => hooks.luckyBoxReset()),
     onStartupWithoutConsent: () => {
-      if (campaignLink() !== '') runDetached(() => hooks.campaignStart());
+      if (campaignLink(userDeviceInfo().packageName) !== '')
+        runDetached(() => hooks.campaignStart());
     },
   };
 }
@@ -127,10 +116,10 @@ export function createAccountCore(
         setAnalyticsUserProperties,
         clearAnalyticsUserProperties,
       },
-      // The rented-number subsystem lands later: no number refresh yet.
       guestRefreshes: {
         refreshCredit: (userState) => late.refreshCredit?.(userState) ?? Promise.resolve(false),
-        refreshPhoneInfo: () => Promise.resolve(false),
+        refreshPhoneInfo: (userState) =>
+          loadRentNumberUtils().then((numbers) => numbers.refreshPhoneInfo(userState)),
       },
       sessionReportBody: () => ({
         appPlatform: isAmazonBuild() ? 'amazon' : 'google',

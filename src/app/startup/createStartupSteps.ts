@@ -46,7 +46,8 @@ import type { AppServices } from './appServices';
 import { ensureDeviceId, readPlatformDeviceId } from './deviceId';
 import { installErrorHandlers } from './errorHandlers';
 import { configureLocalTimeZone } from './localTimeZone';
-import { campaignLink, registerAppFeatureHost } from './registerAppFeatureHost';
+import { registerAppFeatureHost } from './registerAppFeatureHost';
+import { campaignLink } from './campaignLink';
 import type { StartupSteps } from './startupSteps';
 import { eventServices } from './eventServices';
 

@@ -1,5 +1,5 @@
 import { ServerClock, bootTimeMillis, parseVoicePackages, serverNowMillis } from '../../core/clock';
-import { isCampaignBrandPackage } from '../../core/brand';
+import { campaignLink } from './campaignLink';
 import { userDeviceInfo } from '../../core/device';
 import { registerFeatureHost } from '../../core/feature_host';
 import type { FeatureHost } from '../../core/feature_host';
@@ -20,11 +20,6 @@ const adConsentSteps = {
   requestAdConsent: () => Promise.resolve(),
   requestTrackingPermission: () => Promise.resolve(),
 };
-
-/** The campaign link: the remote "skivelUrl", read only for the one brand that has campaigns. */
-export function campaignLink(packageName: string): string {
-  return isCampaignBrandPackage(packageName) ? qaviConfigManager().getString('skivelUrl') : '';
-}
 
 /** What the feature host's rules read of the app. */
 function hostReads(): HostReads {

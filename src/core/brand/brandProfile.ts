@@ -2,6 +2,7 @@ import type { BrandId } from './brandSelection';
 import { currentBrandId, isAmazonBuild } from './brandSelection';
 import type { ProfileSettings } from './buildSettings';
 import { profileSettings } from './buildSettings';
+import { numberProductIdsOf } from './numberProducts';
 import { BusinessCredentials, requireProductConfiguration } from './productConfiguration';
 
 /** The AdMob placements and tiers of the advertising code, by their tier labels. */
@@ -67,6 +68,10 @@ export interface BrandProfile {
   tradPlusUnitId(tier: TradPlusTier): string;
   /** 16 lower-case hex digits; empty in brands without AppLovin MAX units. */
   maxUnitId(tier: MaxTier): string;
+  /** The number product assumed for a stored number that names none. */
+  readonly defaultNumberProductId: string;
+  /** The brand's five number products (subscription slots), in the brand's order. */
+  readonly numberProductIds: readonly string[];
 }
 
 abstract class BrandProfileBase implements BrandProfile {
@@ -118,6 +123,12 @@ abstract class BrandProfileBase implements BrandProfile {
   }
   maxUnitId(tier: MaxTier): string {
     return this.settings.max[tier] ?? '';
+  }
+  get numberProductIds(): readonly string[] {
+    return numberProductIdsOf(this.brandKey);
+  }
+  get defaultNumberProductId(): string {
+    return this.numberProductIds[0] ?? '';
   }
 }
 

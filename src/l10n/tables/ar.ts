@@ -672,6 +672,17 @@ export const ar: LanguageTable = {
     callScreen: 'شاشة المكالمة',
     callDetailsSheet: 'تفاصيل المكالمة',
     talkTime: 'مدة المكالمة',
+    // Rented numbers: numbers tab, my numbers, number choice and in-plan numbers
+    numbersGuideTitle: 'احصل على رقم هاتفك الثاني',
+    numbersGuideSubtitle: 'اتصل وراسل من رقم حقيقي دون شريحة ثانية.',
+    numbersFeatureSecondNumber: 'رقم ثانٍ للعمل أو التسوق أو التعارف',
+    numbersFeatureInstantCodes: 'استلم رموز التحقق فورًا',
+    numbersFeaturePrivacy: 'حافظ على خصوصية رقمك الشخصي',
+    getANumber: 'احصل على رقم',
+    getAnotherNumber: 'احصل على رقم آخر',
+    allNumberSlotsTaken: 'لديك بالفعل أكبر عدد من الأرقام يمكن أن يحمله الحساب.',
+    numberPaymentTitle: 'احصل على هذا الرقم',
+    numberSlot: 'الاشتراك',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -677,6 +677,17 @@ export const bn: LanguageTable = {
     callScreen: 'কল স্ক্রিন',
     callDetailsSheet: 'কলের বিবরণ',
     talkTime: 'কথার সময়',
+    // Rented numbers: numbers tab, my numbers, number choice and in-plan numbers
+    numbersGuideTitle: 'আপনার দ্বিতীয় ফোন নম্বর নিন',
+    numbersGuideSubtitle: 'দ্বিতীয় সিম ছাড়াই একটি আসল নম্বর থেকে কল ও মেসেজ করুন।',
+    numbersFeatureSecondNumber: 'কাজ, কেনাকাটা বা পরিচয়ের জন্য দ্বিতীয় নম্বর',
+    numbersFeatureInstantCodes: 'সঙ্গে সঙ্গে যাচাইকরণ কোড পান',
+    numbersFeaturePrivacy: 'আপনার ব্যক্তিগত নম্বর গোপন রাখুন',
+    getANumber: 'একটি নম্বর নিন',
+    getAnotherNumber: 'আরেকটি নম্বর নিন',
+    allNumberSlotsTaken: 'একটি অ্যাকাউন্টে যত নম্বর রাখা যায়, আপনার ইতিমধ্যে ততগুলো আছে।',
+    numberPaymentTitle: 'এই নম্বরটি নিন',
+    numberSlot: 'সাবস্ক্রিপশন',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -712,6 +712,17 @@ export const en = {
   callScreen: 'Call screen',
   callDetailsSheet: 'Call details',
   talkTime: 'Talk time',
+  // Rented numbers: numbers tab, my numbers, number choice and in-plan numbers
+  numbersGuideTitle: 'Get your second phone number',
+  numbersGuideSubtitle: 'Call and text from a real number, no second SIM.',
+  numbersFeatureSecondNumber: 'A second number for work, shopping or dating',
+  numbersFeatureInstantCodes: 'Receive verification codes instantly',
+  numbersFeaturePrivacy: 'Keep your personal number private',
+  getANumber: 'Get a Number',
+  getAnotherNumber: 'Get Another Number',
+  allNumberSlotsTaken: 'All your number slots are taken.',
+  numberPaymentTitle: 'Get this number',
+  numberSlot: 'Subscription',
 } as const;
 
 /** The key of every row that each language translates. */

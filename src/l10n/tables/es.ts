@@ -701,6 +701,17 @@ export const es: LanguageTable = {
     callScreen: 'Pantalla de llamada',
     callDetailsSheet: 'Detalles de la llamada',
     talkTime: 'Tiempo de llamada',
+    // Rented numbers: numbers tab, my numbers, number choice and in-plan numbers
+    numbersGuideTitle: 'Consigue tu segundo número de teléfono',
+    numbersGuideSubtitle: 'Llama y envía mensajes desde un número real sin una segunda SIM.',
+    numbersFeatureSecondNumber: 'Un segundo número para el trabajo, las compras o las citas',
+    numbersFeatureInstantCodes: 'Recibe códigos de verificación al instante',
+    numbersFeaturePrivacy: 'Mantén tu número personal en privado',
+    getANumber: 'Obtener un número',
+    getAnotherNumber: 'Obtener otro número',
+    allNumberSlotsTaken: 'Ya tienes la cantidad máxima de números que admite una cuenta.',
+    numberPaymentTitle: 'Obtener este número',
+    numberSlot: 'Suscripción',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -707,6 +707,18 @@ export const fr: LanguageTable = {
     callScreen: 'Écran d’appel',
     callDetailsSheet: 'Détails de l’appel',
     talkTime: 'Durée de l’appel',
+    // Rented numbers: numbers tab, my numbers, number choice and in-plan numbers
+    numbersGuideTitle: 'Obtenez votre deuxième numéro de téléphone',
+    numbersGuideSubtitle:
+      'Appelez et envoyez des SMS depuis un vrai numéro, sans deuxième carte SIM.',
+    numbersFeatureSecondNumber: 'Un deuxième numéro pour le travail, les achats ou les rencontres',
+    numbersFeatureInstantCodes: 'Recevez vos codes de vérification instantanément',
+    numbersFeaturePrivacy: 'Gardez votre numéro personnel confidentiel',
+    getANumber: 'Obtenir un numéro',
+    getAnotherNumber: 'Obtenir un autre numéro',
+    allNumberSlotsTaken: 'Vous avez déjà le nombre maximal de numéros qu’un compte peut avoir.',
+    numberPaymentTitle: 'Obtenir ce numéro',
+    numberSlot: 'Abonnement',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -667,6 +667,17 @@ export const hi: LanguageTable = {
     callScreen: 'कॉल स्क्रीन',
     callDetailsSheet: 'कॉल का विवरण',
     talkTime: 'बातचीत का समय',
+    // Rented numbers: numbers tab, my numbers, number choice and in-plan numbers
+    numbersGuideTitle: 'अपना दूसरा फ़ोन नंबर पाएँ',
+    numbersGuideSubtitle: 'दूसरे सिम के बिना असली नंबर से कॉल और मैसेज करें।',
+    numbersFeatureSecondNumber: 'काम, ख़रीदारी या डेटिंग के लिए दूसरा नंबर',
+    numbersFeatureInstantCodes: 'सत्यापन कोड तुरंत पाएँ',
+    numbersFeaturePrivacy: 'अपना निजी नंबर गोपनीय रखें',
+    getANumber: 'नंबर पाएँ',
+    getAnotherNumber: 'एक और नंबर पाएँ',
+    allNumberSlotsTaken: 'आपके पास पहले से ही उतने नंबर हैं जितने एक खाते में रखे जा सकते हैं।',
+    numberPaymentTitle: 'यह नंबर पाएँ',
+    numberSlot: 'सदस्यता',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

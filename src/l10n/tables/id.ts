@@ -696,6 +696,17 @@ export const id: LanguageTable = {
     callScreen: 'Layar panggilan',
     callDetailsSheet: 'Detail panggilan',
     talkTime: 'Durasi bicara',
+    // Rented numbers: numbers tab, my numbers, number choice and in-plan numbers
+    numbersGuideTitle: 'Dapatkan nomor telepon kedua Anda',
+    numbersGuideSubtitle: 'Telepon dan kirim pesan dari nomor asli tanpa SIM kedua.',
+    numbersFeatureSecondNumber: 'Nomor kedua untuk kerja, belanja, atau kencan',
+    numbersFeatureInstantCodes: 'Terima kode verifikasi secara instan',
+    numbersFeaturePrivacy: 'Jaga kerahasiaan nomor pribadi Anda',
+    getANumber: 'Dapatkan Nomor',
+    getAnotherNumber: 'Dapatkan Nomor Lain',
+    allNumberSlotsTaken: 'Anda sudah memiliki jumlah nomor maksimum untuk satu akun.',
+    numberPaymentTitle: 'Dapatkan nomor ini',
+    numberSlot: 'Langganan',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

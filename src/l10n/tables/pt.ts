@@ -700,6 +700,17 @@ export const pt: LanguageTable = {
     callScreen: 'Tela de chamada',
     callDetailsSheet: 'Detalhes da chamada',
     talkTime: 'Tempo de chamada',
+    // Rented numbers: numbers tab, my numbers, number choice and in-plan numbers
+    numbersGuideTitle: 'Obtenha seu segundo número de telefone',
+    numbersGuideSubtitle: 'Ligue e envie mensagens de um número real sem um segundo chip.',
+    numbersFeatureSecondNumber: 'Um segundo número para trabalho, compras ou encontros',
+    numbersFeatureInstantCodes: 'Receba códigos de verificação na hora',
+    numbersFeaturePrivacy: 'Mantenha seu número pessoal em sigilo',
+    getANumber: 'Obter um número',
+    getAnotherNumber: 'Obter outro número',
+    allNumberSlotsTaken: 'Você já tem o máximo de números que uma conta pode ter.',
+    numberPaymentTitle: 'Obter este número',
+    numberSlot: 'Assinatura',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openApp } from '../support/device';
+
+// A new user's second numbers: the guide, a paid slot whose number they choose, then three
+// numbers on the my-numbers page with the primary badge, an expiry date and an expired number
+// to get back. The sandbox holds the numbers; the device console gives them to the account.
+
+const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
+const app = (page: Page) => page.getByTestId('app-root');
+
+async function consoleAction(page: Page, label: string) {
+  const region = consoleRegion(page);
+  await region.getByRole('button', { name: label }).click();
+  await expect(region.getByRole('status').filter({ hasText: `${label}: done` })).toBeVisible();
+}
+
+/** Opening the numbers tab refreshes the numbers from the server. */
+async function reopenNumbersTab(page: Page) {
+  await app(page).getByRole('tab', { name: 'Recents' }).click();
+  await app(page).getByRole('tab', { name: 'Number' }).click();
+}
+
+test('a new user chooses a number for a paid slot and manages three numbers', async ({
+  page,
+}, info) => {
+  // A long road with a number that must reach the device before it expires.
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+
+  await app(page).getByRole('tab', { name: 'Number' }).click();
+  const tab = app(page).getByRole('tabpanel', { name: 'Number' });
+  await expect(tab.getByRole('heading', { name: 'Get your second phone number' })).toBeVisible();
+  await expect(tab.getByText('Keep your personal number private')).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'Get a Number' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('guide.png') });
+
+  // A paid slot without number: the card to choose one.
+  await consoleAction(page, 'Give a paid slot without number');
+  await reopenNumbersTab(page);
+  const choice = tab.getByRole('article', { name: 'Choose your number' });
+  await expect(choice.getByText('Number retrieval failed')).toBeVisible();
+  await choice.getByRole('button', { name: 'Choose your number' }).click();
+  const offered = choice.getByText(/^\+1202555\d{4}$/);
+  await expect(offered).toBeVisible();
+  const first = await offered.textContent();
+  await choice.getByRole('button', { name: 'Retry' }).click();
+  await expect(offered).not.toHaveText(first!);
+  const chosen = (await offered.textContent())!;
+  await page.screenshot({ path: info.outputPath('choice.png') });
+  await choice.getByRole('button', { name: 'Confirm' }).click();
+
+  // The bound number's card replaces the choice.
+  const card = tab.getByRole('article', { name: chosen });
+  await expect(card).toBeVisible();
+  await expect(card.getByText(/^Valid until [A-Z][a-z]{2} \d{1,2}, \d{4}$/)).toBeVisible();
+  await expect(choice).toHaveCount(0);
+  await expect(tab.getByRole('button', { name: 'Get Another Number' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('bound.png') });
+
+  // Three numbers: a primary one, the chosen one and one that expires on the device.
+  await consoleAction(page, 'Give a primary number');
+  const expiresAt = Date.now() + 15_000;
+  await consoleAction(page, 'Give a number that expires in 15 seconds');
+  await reopenNumbersTab(page);
+  const seeAll = tab.getByRole('button', { name: /My Phone Number \(3\)/ });
+  await expect(seeAll).toBeVisible();
+  await page.waitForFunction((t) => Date.now() > t + 500, expiresAt, { timeout: 30_000 });
+  await seeAll.click();
+
+  const list = app(page).getByRole('main', { name: 'My Phone Number (3)' });
+  await expect(list).toBeVisible();
+  const cards = list.getByRole('article');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.nth(0).getByText('Primary', { exact: true })).toBeVisible();
+  await expect(cards.nth(1)).toHaveAccessibleName(chosen);
+  await expect(cards.nth(1).getByRole('button', { name: 'Set as primary number' })).toBeVisible();
+  const expired = cards.nth(2);
+  await expect(expired.getByText('Expired', { exact: true })).toBeVisible();
+  await expect(expired.getByRole('button', { name: 'Delete' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('my-numbers.png') });
+
+  // Copy shows its toast.
+  await cards.nth(1).getByRole('button', { name: 'Copy number' }).click();
+  await expect(app(page).getByRole('status').filter({ hasText: 'Number copied' })).toBeVisible();
+
+  // Getting the expired number back opens its payment page with the number and a free slot.
+  const expiredNumber = (await expired.getAttribute('aria-label'))!;
+  await expired.getByRole('button', { name: 'Take Back' }).click();
+  const payment = app(page).getByRole('main', { name: 'Get this number' });
+  await expect(payment).toBeVisible();
+  await expect(payment.getByText(expiredNumber, { exact: true })).toBeVisible();
+  await expect(payment.getByText(/^trelvo\.number\.slot\d$/)).toBeVisible();
+  await page.screenshot({ path: info.outputPath('payment.png') });
+});

@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import type { PreferencesBackend } from '../../src/platform';
+
+// The signed-in account's rented numbers on the sandbox: give numbers of each kind, expire one,
+// and pick how offers and binds answer. The app sees changes at its next refresh (opening the
+// numbers tab refreshes them).
+
+type SandboxNumber = { product_id: string; phone_number: string | null; expire_time: number };
+
+async function signedInUid(preferences: PreferencesBackend): Promise<string> {
+  const value = (await preferences.loadAll()).get('user_uid');
+  return value?.kind === 'string' ? value.value : '';
+}
+
+async function send(path: string, body?: unknown, method = 'POST'): Promise<unknown> {
+  const response = await fetch(path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await response.json()) as { error?: string };
+  if (!response.ok) throw new Error(json.error ?? `HTTP ${response.status}`);
+  return json;
+}
+
+let phoneCounter = 0;
+/** A fresh sandbox number for each number the console gives. */
+function nextPhoneNumber(): string {
+  phoneCounter += 1;
+  return `+1415555${String(2000 + (((Date.now() / 1000 + phoneCounter) % 8000) | 0)).padStart(4, '0')}`;
+}
+
+const dayMs = 24 * 3600_000;
+
+export function NumbersSection({ preferences }: { preferences: PreferencesBackend }) {
+  const [status, setStatus] = useState('');
+  const act = (label: string, work: (uid: string) => Promise<unknown>) => async () => {
+    try {
+      const uid = await signedInUid(preferences);
+      if (uid === '') throw new Error('no account is signed in');
+      await work(uid);
+      const list = (await send(
+        `/sim/numbers?uid=${encodeURIComponent(uid)}`,
+        undefined,
+        'GET',
+      )) as {
+        numbers: SandboxNumber[];
+      };
+      setStatus(`${label}: done; the account has ${list.numbers.length} number(s)`);
+    } catch (error) {
+      setStatus(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  const give = (values: () => Record<string, unknown>) => (uid: string) =>
+    send('/sim/numbers/give', { uid, ...values() });
+  const flags = (values: Record<string, unknown>) => (uid: string) =>
+    send('/sim/numbers/flags', { uid, ...values });
+  const expireNewest = async (uid: string) => {
+    const { numbers } = (await send(
+      `/sim/numbers?uid=${encodeURIComponent(uid)}`,
+      undefined,
+      'GET',
+    )) as {
+      numbers: SandboxNumber[];
+    };
+    const active = numbers.find((n) => n.phone_number !== null && n.expire_time > Date.now());
+    if (!active) throw new Error('no active number');
+    await send('/sim/numbers/expire', { uid, productId: active.product_id });
+  };
+  const buttons: [string, (uid: string) => Promise<unknown>][] = [
+    ['Give an active number', give(() => ({ phoneNumber: nextPhoneNumber() }))],
+    ['Give a primary number', give(() => ({ phoneNumber: nextPhoneNumber(), primary: true }))],
+    [
+      'Give an expired number',
+      give(() => ({ phoneNumber: nextPhoneNumber(), expireTime: Date.now() - dayMs })),
+    ],
+    [
+      'Give a number that expires in 15 seconds',
+      give(() => ({ phoneNumber: nextPhoneNumber(), expireTime: Date.now() + 15_000 })),
+    ],
+    ['Give a paid slot without number', give(() => ({ phoneNumber: null }))],
+    ['Expire the newest active number', expireNewest],
+    ['Offer no numbers', flags({ emptyOffers: true })],
+    ['Offer numbers again', flags({ emptyOffers: false })],
+    ['Refuse binds', flags({ bindMode: 'refuse' })],
+    ['Accept binds', flags({ bindMode: 'ok' })],
+    [
+      'Remove all numbers',
+      (uid) => send(`/sim/numbers?uid=${encodeURIComponent(uid)}`, undefined, 'DELETE'),
+    ],
+  ];
+  return (
+    <div className="sim-form">
+      {buttons.map(([label, work]) => (
+        <button key={label} type="button" onClick={() => void act(label, work)()}>
+          {label}
+        </button>
+      ))}
+      <p role="status">{status}</p>
+    </div>
+  );
+}

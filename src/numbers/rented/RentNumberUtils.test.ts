@@ -1,0 +1,313 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiClient } from '../../api';
+import type { Harness } from '../../api/testing/apiHarness';
+import { startApiHarness } from '../../api/testing/apiHarness';
+import {
+  DataRepository,
+  RentedNumberEntry,
+  QaviConversation,
+  QaviRentedNumber,
+  QaviSmsMessage,
+  readUserUid,
+  requirePreferences,
+} from '../../data';
+import {
+  addCallConversation,
+  addCallLog,
+  addConversation,
+  closeRepositoryTestEnvironment,
+  numberUpdate,
+  openRepositoryTestEnvironment,
+  signInForTests,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import { QaviCallConversation, QaviCallLog } from '../../data';
+import { NumberStatus, rentedNumberStatus } from './NumberStatus';
+import type { RentedNumberUserState } from './RentNumberUtils';
+import { RentNumberUtils } from './RentNumberUtils';
+
+// The service over the real HTTP stack, the sandbox's numbers and the real object store.
+
+const uid = 'uid-1001';
+const dayMs = 24 * 3600_000;
+
+let h: Harness;
+let now: number;
+
+class FakeUserState implements RentedNumberUserState {
+  accountUuid = 'acc-1';
+  callUid = '80012345';
+  occupiedProductIds: readonly string[] = ['kept'];
+  currentRentedNumber: RentedNumberEntry | undefined;
+  updates = 0;
+  update(patch: {
+    occupiedProductIds?: readonly string[];
+    currentRentedNumber?: RentedNumberEntry;
+  }): void {
+    this.updates += 1;
+    if (patch.occupiedProductIds) this.occupiedProductIds = patch.occupiedProductIds;
+    if (patch.currentRentedNumber) this.currentRentedNumber = patch.currentRentedNumber;
+  }
+}
+
+function setUp(overrides: { api?: Partial<ApiClient> } = {}) {
+  const progress = { shown: 0, hidden: 0 };
+  const errors: string[] = [];
+  const service = new RentNumberUtils({
+    api: () => Object.assign(Object.create(h.api) as ApiClient, overrides.api ?? {}),
+    repository: () => DataRepository.rentedNumbers,
+    scope: () => ({ database: DataRepository.appDatabase, uid: readUserUid() }),
+    readUserUid: () => readUserUid(),
+    now: () => now,
+    defaultNumberProductId: () => 'trelvo.number.slot1',
+    toE164PhoneNumber: (n) => Promise.resolve(n.startsWith('+') ? n : `+${n}`),
+    readLegacyNumberSubscription: () => null,
+    progress: { show: () => (progress.shown += 1), hide: () => (progress.hidden += 1) },
+    logError: (tag, message) => errors.push(`${tag} ${message}`),
+  });
+  return { service, progress, errors, user: new FakeUserState() };
+}
+
+const give = (values: Record<string, unknown>) =>
+  h.control('POST', '/sim/numbers/give', { uid, ...values });
+const flags = (values: Record<string, unknown>) =>
+  h.control('POST', '/sim/numbers/flags', { uid, ...values });
+const stored = () => DataRepository.rentedNumbers.allForUid().toArray();
+const pathsArrived = async () => (await h.arrived()).map((r) => r.path);
+
+// Each case starts a sandbox server: give it room on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
+beforeEach(async () => {
+  h = await startApiHarness({ uid });
+  await openRepositoryTestEnvironment(uid);
+  now = Date.now();
+});
+
+afterEach(async () => {
+  closeRepositoryTestEnvironment();
+  await h.close();
+});
+
+describe('refreshPhoneInfo', () => {
+  it('answers false and sends nothing without a signed-in uid', async () => {
+    await signInForTests('');
+    const { service, user } = setUp();
+    expect(await service.refreshPhoneInfo(user)).toBe(false);
+    expect(await pathsArrived()).not.toContain('/phone/info');
+  });
+
+  it('stores the server numbers, the undelivered slot as a placeholder, and the occupied ids', async () => {
+    await give({ phoneNumber: '+12025550111', primary: true });
+    await give({ phoneNumber: '   ' });
+    const { service, user } = setUp();
+    expect(await service.refreshPhoneInfo(user)).toBe(true);
+    const numbers = stored();
+    expect(numbers).toHaveLength(2);
+    const placeholder = numbers.find((n) => n.phoneNumber === null)!;
+    expect(placeholder.normalizedPhoneNumber).toBeNull();
+    const entries = numbers.map((n) =>
+      rentedNumberStatus(RentedNumberEntry.fromObject(n, now), now),
+    );
+    expect(entries.sort()).toEqual([NumberStatus.active, NumberStatus.undelivered]);
+    expect([...user.occupiedProductIds].sort()).toEqual([
+      'trelvo.number.slot1',
+      'trelvo.number.slot2',
+    ]);
+    expect(user.currentRentedNumber?.phoneNumber).toBe('+12025550111');
+  });
+
+  it('refuses a list of six numbers whole, after pruning, and keeps the occupied ids', async () => {
+    await DataRepository.appDatabase.writeAsync(() =>
+      DataRepository.appDatabase.add(
+        new QaviRentedNumber({ ...numberUpdate('old', null, now - 1), recordId: 'r-old', uid }),
+      ),
+    );
+    await give({ phoneNumber: '+12025550111' });
+    await flags({ extraListCopies: 5 });
+    const { service, user } = setUp();
+    expect(await service.refreshPhoneInfo(user)).toBe(false);
+    // The prune (step 4) and the current number (step 5) ran; nothing of the list is stored.
+    expect(stored()).toEqual([]);
+    expect(user.updates).toBe(1);
+    expect(user.occupiedProductIds).toEqual(['kept']);
+  });
+
+  it('counts result 1 without data as an empty list: prunes and answers true', async () => {
+    await DataRepository.appDatabase.writeAsync(() =>
+      DataRepository.appDatabase.add(
+        new QaviRentedNumber({ ...numberUpdate('old', null, now - 1), recordId: 'r-old', uid }),
+      ),
+    );
+    await flags({ infoWithoutData: true });
+    const { service, user } = setUp();
+    expect(await service.refreshPhoneInfo(user)).toBe(true);
+    expect(stored()).toEqual([]);
+    expect(user.occupiedProductIds).toEqual([]);
+  });
+
+  it('stores nothing when the user signs out while the list is on its way', async () => {
+    await give({ phoneNumber: '+12025550111' });
+    const { service, user } = setUp({
+      api: {
+        phoneInfo: async () => {
+          const reply = await h.api.phoneInfo();
+          await signInForTests('');
+          return reply;
+        },
+      },
+    });
+    expect(await service.refreshPhoneInfo(user)).toBe(false);
+    await signInForTests(uid);
+    expect(stored()).toEqual([]);
+    expect(user.occupiedProductIds).toEqual(['kept']);
+  });
+});
+
+describe('bindNumber', () => {
+  const bind = async (
+    s: ReturnType<typeof setUp>,
+    phoneNumber: string,
+    productId: string,
+    refreshOnFailure = true,
+  ) => {
+    const outcome: string[] = [];
+    await s.service.bindNumber(
+      () => outcome.push('failure'),
+      () => outcome.push('success'),
+      phoneNumber,
+      productId,
+      s.user,
+      s.user.callUid,
+      { vipType: 'us_number_ucs_1002', refreshOnFailure },
+    );
+    return outcome;
+  };
+
+  it('binds an offer to the paid slot and stores the delivered number', async () => {
+    const { productId } = (await give({ phoneNumber: null })) as { productId: string };
+    const s = setUp();
+    await s.service.refreshPhoneInfo(s.user);
+    expect(await bind(s, '+12025550177', productId)).toEqual(['success']);
+    expect(stored().map((n) => n.phoneNumber)).toEqual(['+12025550177']);
+    expect(s.user.currentRentedNumber?.phoneNumber).toBe('+12025550177');
+    expect(s.progress).toEqual({ shown: 1, hidden: 1 });
+  });
+
+  it('counts an empty list as failed and refreshes before the failure callback', async () => {
+    await give({ phoneNumber: null });
+    await flags({ bindMode: 'empty' });
+    const s = setUp();
+    expect(await bind(s, '+12025550177', 'trelvo.number.slot1')).toEqual(['failure']);
+    const paths = await pathsArrived();
+    expect(paths.slice(paths.indexOf('/phone/velmoraNumber'))).toEqual([
+      '/phone/velmoraNumber',
+      '/phone/info',
+    ]);
+  });
+
+  it('calls neither callback, stores nothing and closes the dialog after a sign-out', async () => {
+    await give({ phoneNumber: null });
+    const s = setUp({
+      api: {
+        claimNumber: async (body) => {
+          const reply = await h.api.claimNumber(body);
+          await signInForTests('');
+          return reply;
+        },
+      },
+    });
+    expect(await bind(s, '+12025550177', 'trelvo.number.slot1')).toEqual([]);
+    expect(s.progress).toEqual({ shown: 1, hidden: 1 });
+    await signInForTests(uid);
+    expect(stored()).toEqual([]);
+  });
+
+  it('closes the dialog and fails when the request throws', async () => {
+    const s = setUp({ api: { claimNumber: () => Promise.reject(new Error('boom')) } });
+    expect(await bind(s, '+12025550177', 'p', false)).toEqual(['failure']);
+    expect(s.progress).toEqual({ shown: 1, hidden: 1 });
+    expect(s.errors).toEqual(['RentNumberUtils bindNumber failed: boom']);
+  });
+});
+
+describe('deleteExpiredNumber', () => {
+  async function seedNumber(expireTime: number) {
+    const db = DataRepository.appDatabase;
+    return db.writeAsync(() => {
+      const number = db.add(
+        new QaviRentedNumber({
+          ...numberUpdate('p1', '+12025550111', expireTime),
+          recordId: 'r1',
+          uid,
+        }),
+      );
+      addCallConversation(db, { uid, toPhoneNo2: '+447700900123', rentedNumber: number });
+      addCallLog(db, { uid, toPhoneNo: '+447700900123', timestamp: 1, rentedNumber: number });
+      const sms = addConversation(db, { id: 'c-sms', uid, type: 0 });
+      sms.rentedNumber = number;
+      const team = addConversation(db, { id: 'c-team', uid, type: 1 });
+      team.rentedNumber = number;
+      db.add(
+        new QaviSmsMessage({
+          imdnId: 'm1',
+          uid,
+          phoneNo: '+447700900123',
+          content: 'hi',
+          timestamp: 1,
+          isOutgoing: true,
+          status: 0,
+          conversationRef: sms,
+        }),
+      );
+      db.add(
+        new QaviSmsMessage({
+          imdnId: 'm2',
+          uid,
+          phoneNo: 'team',
+          content: 'news',
+          timestamp: 1,
+          isOutgoing: false,
+          status: 0,
+          conversationRef: team,
+        }),
+      );
+    });
+  }
+  const count = (model: Parameters<typeof DataRepository.appDatabase.query>[0]) =>
+    DataRepository.appDatabase.query(model, 'uid == $0', uid).toArray().length;
+
+  it('deletes an expired number with its calls and SMS; the team conversation stays', async () => {
+    await seedNumber(now - dayMs);
+    const s = setUp();
+    expect(await s.service.deleteExpiredNumber(s.user, 'r1')).toBe(true);
+    expect([
+      count(QaviRentedNumber),
+      count(QaviCallConversation),
+      count(QaviCallLog),
+      count(QaviSmsMessage),
+    ]).toEqual([0, 0, 0, 1]);
+    const left = DataRepository.appDatabase.query(QaviConversation, 'uid == $0', uid).toArray();
+    expect(left.map((c) => c.id)).toEqual(['c-team']);
+  });
+
+  it('refuses an active number with the logged reason and deletes nothing', async () => {
+    await seedNumber(now + dayMs);
+    const s = setUp();
+    expect(await s.service.deleteExpiredNumber(s.user, 'r1')).toBe(false);
+    expect(s.errors).toEqual([
+      'RentNumberUtils deleteExpiredNumber failed: Only expired rented numbers can be deleted',
+    ]);
+    expect([count(QaviRentedNumber), count(QaviCallLog), count(QaviConversation)]).toEqual([
+      1, 1, 2,
+    ]);
+  });
+
+  it("answers false for another account's number", async () => {
+    await seedNumber(now - dayMs);
+    await requirePreferences().setString('user_uid', 'someone-else');
+    const s = setUp();
+    expect(await s.service.deleteExpiredNumber(s.user, 'r1')).toBe(false);
+    await signInForTests(uid);
+    expect(count(QaviRentedNumber)).toBe(1);
+  });
+});

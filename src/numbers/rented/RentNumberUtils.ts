@@ -1,0 +1,269 @@
+import type {
+  ApiClient,
+  AvailablePhoneResponse,
+  CheckBindingResponse,
+  NumberInfo,
+  UserState,
+} from '../../api';
+import { AvailablePhoneRequest, CheckBindingRequest } from '../../api';
+import type { RentedNumberEntry, RentedNumberRepository, RentedNumberUpdate } from '../../data';
+import { applyCurrentRentedNumber } from '../../data';
+import type { RentedNumberScope } from './rentedNumberStore';
+import { deleteExpiredNumber } from './rentedNumberStore';
+
+const tag = 'RentNumberUtils';
+const maxNumbers = 5;
+
+/** The part of the user state this service reads and writes. */
+export type RentedNumberUserState = Pick<
+  UserState,
+  'accountUuid' | 'callUid' | 'update' | 'occupiedProductIds' | 'currentRentedNumber'
+>;
+
+export type RentNumberUtilsDeps = {
+  api: () => Pick<
+    ApiClient,
+    'phoneInfo' | 'claimNumber' | 'setPrimaryNumber' | 'availablePhone' | 'checkBinding'
+  >;
+  /** The shared repository of the signed-in uid. */
+  repository: () => RentedNumberRepository;
+  /** The object database and the signed-in uid, for the delete's own write. */
+  scope: () => RentedNumberScope;
+  readUserUid: () => string;
+  /** The device clock in milliseconds, read once per operation. */
+  now: () => number;
+  /** The brand's default number product; throws without a brand configuration. */
+  defaultNumberProductId: () => string;
+  toE164PhoneNumber: (number: string, options?: { region?: string }) => Promise<string>;
+  readLegacyNumberSubscription: () => RentedNumberEntry | null;
+  progress: { show(): void; hide(): void };
+  logError: (tag: string, message: string) => void;
+};
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The operations on the signed-in user's rented numbers: the refresh from the server, binding a
+ * number to a paid slot, the primary mark, deleting an expired number, offers and binding checks.
+ * Every answer is applied only while the user who started the operation is still signed in.
+ */
+export class RentNumberUtils {
+  constructor(private readonly deps: RentNumberUtilsDeps) {}
+
+  /** Holds while the same uid and account are signed in (and, for a bind, the call uid). */
+  private guardOf(userState: RentedNumberUserState, callUid?: string): () => boolean {
+    const uid = this.deps.readUserUid();
+    const accountUuid = userState.accountUuid;
+    return () =>
+      uid !== '' &&
+      uid === this.deps.readUserUid() &&
+      accountUuid === userState.accountUuid &&
+      (callUid === undefined || callUid === userState.callUid);
+  }
+
+  /** Brings the stored numbers and the user state in step with the server; false when it could not. */
+  async refreshPhoneInfo(userState: RentedNumberUserState): Promise<boolean> {
+    try {
+      const uid = this.deps.readUserUid();
+      const guard = this.guardOf(userState);
+      if (uid === '' || !guard()) return false;
+      const repository = this.deps.repository().forUid(uid);
+      const defaultProductId = this.deps.defaultNumberProductId();
+      const now = this.deps.now();
+      await this.migrateLegacyExpiredNumber(defaultProductId, now, repository);
+      if (!guard()) return false;
+      await repository.syncNumbers([], now);
+      if (!guard()) return false;
+      applyCurrentRentedNumber(userState, repository, now);
+      const reply = await this.deps.api().phoneInfo();
+      if (!guard()) return false;
+      if (reply.result !== 1) return false;
+      const applied = await this.applyPhoneInfo(now, repository, reply.data?.vipInfoList ?? []);
+      if (!guard() || !applied) return false;
+      userState.update({ occupiedProductIds: reply.data?.occupiedProductIds ?? [] });
+      applyCurrentRentedNumber(userState, repository, now);
+      return true;
+    } catch (error) {
+      this.deps.logError(tag, `refreshPhoneInfo failed:${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Stores the server's list, all or nothing: false without a write for more than five numbers, or
+   * one without product id, expiry or primary mark, or two with one product id.
+   */
+  async applyPhoneInfo(
+    now: number,
+    repository: Pick<RentedNumberRepository, 'syncNumbers'>,
+    list: readonly NumberInfo[],
+  ): Promise<boolean> {
+    try {
+      if (list.length > maxNumbers) return false;
+      const seen = new Set<string>();
+      const inputs: RentedNumberUpdate[] = [];
+      for (const info of list) {
+        const productId = (info.productId ?? '').trim();
+        if (productId === '') return false;
+        const expireTime = info.expireTime;
+        const isPrimary = info.isPrimary;
+        if (expireTime === undefined || expireTime === null) return false;
+        if (isPrimary === undefined || isPrimary === null) return false;
+        if (seen.has(productId)) return false;
+        seen.add(productId);
+        const phoneNumber = (info.phoneNumber ?? '').trim() || null;
+        const normalized = phoneNumber
+          ? await this.deps.toE164PhoneNumber(phoneNumber, { region: info.country ?? undefined })
+          : null;
+        inputs.push({
+          productId,
+          phoneNumber,
+          normalizedPhoneNumber: normalized,
+          expireTime,
+          isPrimary,
+          country: (info.country ?? '').trim(),
+          phoneAreaCode: (info.phoneAreaCode ?? '').trim(),
+          vipType: (info.vipType ?? '').trim(),
+          remainingCallTime: info.call?.remainingTime ?? 0,
+          totalCallTime: info.call?.totalTime ?? 0,
+          usedCallTime: info.call?.usedTime ?? 0,
+          remainingSmsNum: info.sms?.remainingNum ?? 0,
+          totalSmsNum: info.sms?.totalNum ?? 0,
+          usedSmsNum: info.sms?.usedNum ?? 0,
+        });
+      }
+      await repository.syncNumbers(inputs, now);
+      return true;
+    } catch (error) {
+      this.deps.logError(tag, `applyPhoneInfo failed: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Takes over an expired number that only the old "numberSubscription" preference knows. */
+  async migrateLegacyExpiredNumber(
+    defaultProductId: string,
+    now: number,
+    repository: Pick<RentedNumberRepository, 'insertExpiredNumberIfMissing'>,
+  ): Promise<boolean> {
+    try {
+      const entry = this.deps.readLegacyNumberSubscription();
+      if (!entry) return false;
+      const phoneNumber = (entry.phoneNumber ?? '').trim();
+      const productId = (entry.productId ?? '').trim() || defaultProductId;
+      if (phoneNumber === '' || entry.expireTime === null || !(entry.expireTime < now))
+        return false;
+      if (productId === '') return false;
+      const normalized = await this.deps.toE164PhoneNumber(phoneNumber, {
+        region: entry.country ?? undefined,
+      });
+      return await repository.insertExpiredNumberIfMissing(
+        {
+          productId,
+          phoneNumber,
+          normalizedPhoneNumber: normalized,
+          expireTime: entry.expireTime,
+          isPrimary: false,
+          country: entry.country ?? '',
+          phoneAreaCode: entry.phoneAreaCode ?? '',
+          vipType: entry.vipType ?? '',
+          remainingCallTime: entry.remainingCallTime,
+          totalCallTime: entry.totalCallTime,
+          usedCallTime: entry.usedCallTime,
+          remainingSmsNum: entry.remainingSmsNum,
+          totalSmsNum: entry.totalSmsNum,
+          usedSmsNum: entry.usedSmsNum,
+        },
+        now,
+      );
+    } catch (error) {
+      this.deps.logError(tag, `migrateLegacyExpiredNumber failed: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Binds `phoneNumber` to the paid slot `productId`. Calls one callback when it ends, none when
+   * the user changed meanwhile. The progress dialog is closed on every path.
+   */
+  async bindNumber(
+    onFailure: () => void,
+    onSuccess: () => void,
+    phoneNumber: string,
+    productId: string,
+    userState: RentedNumberUserState,
+    uid: string,
+    options: { vipType: string; refreshOnFailure?: boolean },
+  ): Promise<void> {
+    const refreshOnFailure = options.refreshOnFailure ?? true;
+    const guard = this.guardOf(userState, uid);
+    const capturedUid = this.deps.readUserUid();
+    if (!guard()) return;
+    const { progress } = this.deps;
+    progress.show();
+    try {
+      const repository = this.deps.repository().forUid(capturedUid);
+      const reply = await this.deps
+        .api()
+        .claimNumber({ phoneNumber, productId, uid, vipType: options.vipType });
+      // Closed before the guard: a sign-out here must not leave the dialog blocking later ones.
+      progress.hide();
+      if (!guard()) return;
+      const list = reply.data?.vipInfoList ?? [];
+      if (reply.result === 1 && list.length > 0) {
+        const now = this.deps.now();
+        const applied = await this.applyPhoneInfo(now, repository, list);
+        if (!guard()) return;
+        if (applied) applyCurrentRentedNumber(userState, repository, now);
+        else if (refreshOnFailure) await this.refreshPhoneInfo(userState);
+        if (guard()) onSuccess();
+      } else {
+        if (refreshOnFailure) await this.refreshPhoneInfo(userState);
+        if (guard()) onFailure();
+      }
+    } catch (error) {
+      this.deps.logError(tag, `bindNumber failed: ${errorText(error)}`);
+      progress.hide();
+      if (!guard()) return;
+      if (refreshOnFailure) await this.refreshPhoneInfo(userState);
+      if (guard()) onFailure();
+    }
+  }
+
+  /** Makes the number the account's primary one, then refreshes; false when refused or failed. */
+  async setPrimaryNumber(phoneNumber: string, userState: RentedNumberUserState): Promise<boolean> {
+    try {
+      const reply = await this.deps.api().setPrimaryNumber({ phoneNumber });
+      if (reply.result !== 1) return false;
+      await this.refreshPhoneInfo(userState);
+      return true;
+    } catch (error) {
+      this.deps.logError(tag, `setPrimaryNumber failed: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Deletes an expired number with its calls and SMS conversations; false when nothing went. */
+  async deleteExpiredNumber(userState: RentedNumberUserState, recordId: string): Promise<boolean> {
+    try {
+      const now = this.deps.now();
+      const repository = this.deps.repository();
+      const deleted = await deleteExpiredNumber(this.deps.scope(), recordId, now);
+      if (deleted) applyCurrentRentedNumber(userState, repository, now);
+      return deleted;
+    } catch (error) {
+      this.deps.logError(tag, `deleteExpiredNumber failed: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** A free number of the kind on offer; errors reach the caller. */
+  availablePhone(vipType: string): Promise<AvailablePhoneResponse> {
+    return this.deps.api().availablePhone(AvailablePhoneRequest.create({ vipTypeList: [vipType] }));
+  }
+
+  /** Whether the number is bound to an account now; errors reach the caller. */
+  checkBinding(phoneNumber: string): Promise<CheckBindingResponse> {
+    return this.deps.api().checkBinding(CheckBindingRequest.create({ phoneNumber }));
+  }
+}

@@ -1,0 +1,202 @@
+import { useReducer } from 'react';
+import type { UserState } from '../../../api';
+import { useUserState, useUserStateChanges } from '../../../api';
+import {
+  AppTextStyles,
+  PageBase,
+  PlaceholderText,
+  appModalRoutes,
+  isTablet,
+  showAppAlertDialog,
+  scaleToScreenWidth as u,
+} from '../../../app_shared';
+import { argbToCss, brandPrimaryColor } from '../../../core/brand';
+import { useNavigator } from '../../../core/navigation';
+import type { RentedNumberEntry } from '../../../data';
+import { rentedNumbersForDisplay } from '../../../data';
+import { currentTranslations } from '../../../l10n';
+import { systemClock } from '../../../platform/clock';
+import { formatPhoneNumberCached } from '../../phone_numbers/phoneNumbers';
+import { NumberStatus, rentedNumberStatus } from '../NumberStatus';
+import type { NumberFlowHost } from './numberFlows';
+import {
+  copyRentedNumber,
+  deleteRentedNumber,
+  getBackNumber,
+  setPrimaryNumber,
+} from './numberFlows';
+import { RentedNumberCard, myNumbersTitle } from './RentedNumberCard';
+import { UndeliveredNumberCard } from './UndeliveredNumberCard';
+import { useNumberFlowHost } from './useNumberFlowHost';
+
+/** Asks before an expired number goes, the number in the brand's colour. */
+async function confirmDelete(phoneNumber: string): Promise<boolean> {
+  const display = await formatPhoneNumberCached(phoneNumber).catch(() => phoneNumber);
+  const t = currentTranslations();
+  const answer = await showAppAlertDialog(() => appModalRoutes.pop(true), t.delete, {
+    content: (
+      <p style={{ margin: 0, textAlign: 'center' }}>
+        <PlaceholderText
+          text={t.confirmDeleteNumber}
+          args={[display]}
+          plainStyle={AppTextStyles.medium16({ color: 0xff121212 })}
+          argumentStyle={{ ...AppTextStyles.medium16(), color: argbToCss(brandPrimaryColor()) }}
+        />
+      </p>
+    ),
+    textButtonLabel: t.cancel,
+    onTextButton: () => appModalRoutes.pop(false),
+  });
+  return answer === true;
+}
+
+/** The card of one entry with the actions its status allows. */
+export function NumberCardFor({
+  entry,
+  now,
+  host,
+  onChanged,
+}: {
+  entry: RentedNumberEntry;
+  now: number;
+  host: NumberFlowHost;
+  onChanged: () => void;
+}) {
+  const t = currentTranslations();
+  const status = rentedNumberStatus(entry, now);
+  const number = entry.phoneNumber ?? '';
+  if (status === NumberStatus.undelivered)
+    return (
+      <UndeliveredNumberCard
+        key={entry.productId ?? ''}
+        entry={entry}
+        userState={host.userState}
+        onBound={onChanged}
+      />
+    );
+  if (status === NumberStatus.expired)
+    return (
+      <RentedNumberCard
+        entry={entry}
+        now={now}
+        onDelete={
+          entry.recordId
+            ? () =>
+                void deleteRentedNumber(host, entry.recordId!, () => confirmDelete(number)).then(
+                  (deleted) => deleted && onChanged(),
+                )
+            : undefined
+        }
+        actionLabel={t.takeBack}
+        onAction={() => void getBackNumber(host, number)}
+      />
+    );
+  return (
+    <RentedNumberCard
+      entry={entry}
+      now={now}
+      onCopy={() => void copyRentedNumber(number)}
+      actionLabel={entry.isPrimary ? undefined : t.setAsPrimaryNumber}
+      onAction={
+        entry.isPrimary
+          ? undefined
+          : () => void setPrimaryNumber(host, number).then((done) => done && onChanged())
+      }
+    />
+  );
+}
+
+function MyNumbersBody({ userState }: { userState: UserState }) {
+  useUserStateChanges(userState);
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const host = useNumberFlowHost(userState);
+  const navigator = useNavigator();
+  const now = Math.floor(systemClock.now());
+  const entries = rentedNumbersForDisplay({ now });
+  const title = myNumbersTitle(entries.length);
+  const side = u(isTablet() ? 24 : 16);
+  return (
+    <main
+      aria-label={title}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f6f6f6' }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          height: u(56),
+          display: 'flex',
+          alignItems: 'center',
+          gap: u(4),
+          padding: `0 ${u(4)}px`,
+          background: '#ffffff',
+        }}
+      >
+        <button
+          type="button"
+          className="as-btn as-hit"
+          aria-label={currentTranslations().back}
+          onClick={() => navigator.pop()}
+          style={{
+            width: u(44),
+            height: u(44),
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: 'transparent',
+            border: 'none',
+            borderRadius: '50%',
+          }}
+        >
+          <svg
+            width={u(24)}
+            height={u(24)}
+            viewBox="0 0 24 24"
+            aria-hidden="true"
+            className="as-flip-rtl"
+          >
+            <path d="M15.4 4.6 8 12l7.4 7.4-1.4 1.4L5.2 12 14 3.2z" fill="#121212" />
+          </svg>
+        </button>
+        <h1
+          style={{
+            ...AppTextStyles.bold20(),
+            fontWeight: 600,
+            margin: 0,
+            paddingInlineStart: u(8),
+          }}
+        >
+          {title}
+        </h1>
+      </header>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <ul
+          style={{
+            listStyle: 'none',
+            margin: '0 auto',
+            maxWidth: u(712),
+            padding: `${u(16)}px ${side}px calc(env(safe-area-inset-bottom, 0px) + ${u(20)}px)`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: u(12),
+          }}
+        >
+          {entries.map((entry) => (
+            <li key={entry.recordId ?? entry.productId ?? ''}>
+              <NumberCardFor entry={entry} now={now} host={host} onChanged={refresh} />
+            </li>
+          ))}
+        </ul>
+      </div>
+    </main>
+  );
+}
+
+/** "/MyNumbersPage": every rented number of the signed-in user, with its actions. */
+export function MyNumbersPage() {
+  const userState = useUserState();
+  return (
+    <PageBase name="MyNumbersPage">
+      <MyNumbersBody userState={userState} />
+    </PageBase>
+  );
+}

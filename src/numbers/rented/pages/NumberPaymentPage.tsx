@@ -1,0 +1,73 @@
+import { AppTextStyles, PageBase, scaleToScreenWidth as u } from '../../../app_shared';
+import { useNavigator, useRouteArguments } from '../../../core/navigation';
+import { currentTranslations } from '../../../l10n';
+
+/**
+ * "/NumberPaymentPage" until the number purchase lands: it names the number and the slot it was
+ * opened for.
+ */
+export function NumberPaymentPage() {
+  const args = useRouteArguments<{ lockedPhone?: unknown; productId?: unknown }>() ?? {};
+  const navigator = useNavigator();
+  const t = currentTranslations();
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const row = (label: string, value: string) => (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: u(4) }}>
+      <dt style={AppTextStyles.medium14({ color: 0xffa6a6a6 })}>{label}</dt>
+      <dd style={{ ...AppTextStyles.bold20(), margin: 0 }}>
+        <bdi>{value}</bdi>
+      </dd>
+    </div>
+  );
+  return (
+    <PageBase name="NumberPaymentPage">
+      <main
+        aria-label={t.numberPaymentTitle}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+      >
+        <header
+          style={{ height: u(56), display: 'flex', alignItems: 'center', padding: `0 ${u(4)}px` }}
+        >
+          <button
+            type="button"
+            className="as-btn as-hit"
+            aria-label={t.back}
+            onClick={() => navigator.pop()}
+            style={{
+              width: u(44),
+              height: u(44),
+              background: 'transparent',
+              border: 'none',
+              borderRadius: '50%',
+            }}
+          >
+            <svg
+              width={u(24)}
+              height={u(24)}
+              viewBox="0 0 24 24"
+              aria-hidden="true"
+              className="as-flip-rtl"
+            >
+              <path d="M15.4 4.6 8 12l7.4 7.4-1.4 1.4L5.2 12 14 3.2z" fill="#121212" />
+            </svg>
+          </button>
+          <h1 style={{ ...AppTextStyles.bold20(), margin: 0, paddingInlineStart: u(8) }}>
+            {t.numberPaymentTitle}
+          </h1>
+        </header>
+        <dl
+          style={{
+            margin: 0,
+            padding: u(24),
+            display: 'flex',
+            flexDirection: 'column',
+            gap: u(20),
+          }}
+        >
+          {row(t.number, text(args.lockedPhone))}
+          {row(t.numberSlot, text(args.productId))}
+        </dl>
+      </main>
+    </PageBase>
+  );
+}

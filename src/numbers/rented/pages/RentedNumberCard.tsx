@@ -1,0 +1,218 @@
+import type { ReactNode } from 'react';
+import {
+  AppTextStyles,
+  AssetImageButton,
+  PrimaryButton,
+  greyColor,
+  sharedImagePath,
+  scaleToScreenWidth as u,
+} from '../../../app_shared';
+import { argbToCss, brandTheme } from '../../../core/brand';
+import type { RentedNumberEntry } from '../../../data';
+import { currentTranslations, fillPositional, formatPrintf } from '../../../l10n';
+import { NumberStatus, rentedNumberStatus } from '../NumberStatus';
+import { expiryDateText, numberOfferFlagEmoji } from './numberCardTexts';
+
+const nearBlack = 0xff121212;
+const red = 0xfff44336;
+
+/** The shared frame of the number cards: head, status line, the two counters, a button. */
+export function NumberCardFrame({
+  entry,
+  head,
+  status,
+  counterColor,
+  button,
+  badge,
+  label,
+}: {
+  entry: RentedNumberEntry;
+  head: ReactNode;
+  status?: ReactNode;
+  counterColor: number;
+  button?: ReactNode;
+  badge?: ReactNode;
+  label: string;
+}) {
+  const t = currentTranslations();
+  const counter = (value: string, caption: string) => (
+    <div
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(2) }}
+    >
+      <bdi style={AppTextStyles.bold16({ color: counterColor })}>{value}</bdi>
+      <span style={AppTextStyles.size12({ color: greyColor })}>{caption}</span>
+    </div>
+  );
+  return (
+    <article
+      aria-label={label}
+      style={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        background: '#ffffff',
+        borderRadius: u(12),
+        padding: `${u(20)}px ${u(16)}px ${u(16)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        gap: u(10),
+        overflow: 'hidden',
+      }}
+    >
+      {badge}
+      {head}
+      {status}
+      <div style={{ display: 'flex', gap: u(8) }}>
+        {counter(`${entry.remainingCallTime} ${t.min}`, t.remainingMinutes)}
+        {counter(`${entry.remainingSmsNum} ${t.sms}`, t.remainingSms)}
+      </div>
+      {button}
+    </article>
+  );
+}
+
+/** The number line of a card: the flag, the number centred, the icons at the end. */
+export function NumberHeadRow({
+  flag,
+  children,
+  icons = [],
+}: {
+  flag: string;
+  children: ReactNode;
+  icons?: ReactNode[];
+}) {
+  const iconWidth = icons.length * u(40);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: u(4), minHeight: u(40) }}>
+      <span aria-hidden="true" style={{ fontSize: u(20), lineHeight: 1 }}>
+        {flag}
+      </span>
+      {/* As wide as the icons, so the number stays in the middle. */}
+      <span style={{ width: Math.max(0, iconWidth - u(24)) }} />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          gap: u(6),
+        }}
+      >
+        {children}
+      </div>
+      {icons}
+    </div>
+  );
+}
+
+/** The card of one delivered number; nothing for a number that is neither active nor expired. */
+export function RentedNumberCard({
+  entry,
+  now,
+  onCopy,
+  onDelete,
+  actionLabel,
+  onAction,
+}: {
+  entry: RentedNumberEntry;
+  now: number;
+  onCopy?: () => void;
+  onDelete?: () => void;
+  actionLabel?: string;
+  onAction?: () => void;
+}) {
+  const status = rentedNumberStatus(entry, now);
+  if (status !== NumberStatus.active && status !== NumberStatus.expired) return null;
+  const t = currentTranslations();
+  const expired = status === NumberStatus.expired;
+  const theme = brandTheme();
+  const number = entry.phoneNumber ?? '';
+  const icons: ReactNode[] = [];
+  if (onCopy)
+    icons.push(
+      <AssetImageButton
+        key="copy"
+        path={sharedImagePath('ic_copy_24.webp')}
+        size={24}
+        padding={8}
+        tint={greyColor}
+        semanticsLabel={t.copyNumber}
+        onTap={onCopy}
+      />,
+    );
+  if (onDelete)
+    icons.push(
+      <AssetImageButton
+        key="delete"
+        path={sharedImagePath('ic_delete_24.webp')}
+        size={24}
+        padding={8}
+        tint={expired ? red : greyColor}
+        semanticsLabel={t.delete}
+        onTap={onDelete}
+      />,
+    );
+  const primary = entry.isPrimary && !expired;
+  return (
+    <NumberCardFrame
+      entry={entry}
+      label={number}
+      counterColor={expired ? greyColor : nearBlack}
+      badge={
+        primary ? (
+          <span
+            style={{
+              position: 'absolute',
+              top: 0,
+              insetInlineStart: 0,
+              padding: `${u(2)}px ${u(10)}px`,
+              borderEndEndRadius: u(12),
+              background: argbToCss(theme.primaryTint15),
+              ...AppTextStyles.size12({ color: theme.primary }),
+            }}
+          >
+            {t.primary}
+          </span>
+        ) : undefined
+      }
+      head={
+        <NumberHeadRow flag={numberOfferFlagEmoji(entry)} icons={icons}>
+          <bdi
+            style={{
+              ...AppTextStyles.bold20({ color: expired ? greyColor : nearBlack }),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {number}
+          </bdi>
+        </NumberHeadRow>
+      }
+      status={
+        <p
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            ...AppTextStyles.medium14({ color: expired ? red : theme.accent }),
+          }}
+        >
+          {expired ? t.expired : formatPrintf(t.validUntil, expiryDateText(entry.expireTime ?? 0))}
+        </p>
+      }
+      button={
+        actionLabel && onAction ? (
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <PrimaryButton label={actionLabel} onTap={onAction} />
+          </div>
+        ) : undefined
+      }
+    />
+  );
+}
+
+/** The page title with the count of numbers. */
+export function myNumbersTitle(count: number): string {
+  return fillPositional(currentTranslations().myPhoneNumberWithValue, count);
+}

@@ -1,0 +1,118 @@
+import { useEffect, useState } from 'react';
+import {
+  AppTextStyles,
+  AssetImageButton,
+  PrimaryButton,
+  ProgressRing,
+  sharedImagePath,
+  showToast,
+  useObservable,
+  scaleToScreenWidth as u,
+} from '../../../app_shared';
+import { brandTheme } from '../../../core/brand';
+import { trackEvent } from '../../../core/report';
+import type { RentedNumberEntry } from '../../../data';
+import { currentTranslations } from '../../../l10n';
+import { systemClock } from '../../../platform/clock';
+import type { RentedNumberUserState } from '../RentNumberUtils';
+import { rentNumberUtils } from '../rentNumberServices';
+import { numberOfferFlagEmoji } from './numberCardTexts';
+import { NumberCardFrame, NumberHeadRow } from './RentedNumberCard';
+import {
+  NumberCandidateState,
+  UndeliveredNumberCardController,
+} from './UndeliveredNumberCardController';
+
+const nearBlack = 0xff121212;
+const red = 0xfff44336;
+
+/**
+ * The card of a paid slot still without number: fetch an offer, fetch another, confirm it. Give
+ * it `key={entry.productId}` so each slot keeps its own choice.
+ */
+export function UndeliveredNumberCard({
+  entry,
+  userState,
+  onBound,
+}: {
+  entry: RentedNumberEntry;
+  userState: RentedNumberUserState;
+  onBound?: () => void;
+}) {
+  const [controller] = useState(
+    () =>
+      new UndeliveredNumberCardController({
+        entry,
+        userState,
+        service: rentNumberUtils(),
+        trackEvent: (name, params) => trackEvent(name, params),
+        showBindFailure: () => showToast(currentTranslations().failToConnectChooseAnotherNumber),
+        now: () => systemClock.now(),
+        onBound,
+      }),
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+  const snapshot = useObservable(controller.state$);
+  const t = currentTranslations();
+  const theme = brandTheme();
+  const { state, candidate, confirming } = snapshot;
+
+  let middle;
+  if (state === NumberCandidateState.loading) {
+    middle = <ProgressRing size={u(20)} stroke={2} color={theme.primary} />;
+  } else if (state === NumberCandidateState.candidate && candidate) {
+    middle = (
+      <>
+        <bdi
+          style={{
+            ...AppTextStyles.bold20({ color: nearBlack }),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {candidate}
+        </bdi>
+        <AssetImageButton
+          path={sharedImagePath('ic_retry_16.webp')}
+          size={16}
+          padding={12}
+          tint={theme.accent}
+          semanticsLabel={t.retry}
+          onTap={() => void controller.retry()}
+        />
+      </>
+    );
+  } else {
+    middle = (
+      <span style={AppTextStyles.medium14({ color: red })}>
+        {state === NumberCandidateState.unavailable ? t.noNumberAvailable : t.numberRetrievalFailed}
+      </span>
+    );
+  }
+  const buttonLabel =
+    state === NumberCandidateState.candidate
+      ? t.confirm
+      : state === NumberCandidateState.unavailable
+        ? t.tryAgain
+        : t.chooseYourNumber;
+  return (
+    <NumberCardFrame
+      entry={entry}
+      label={t.chooseYourNumber}
+      counterColor={nearBlack}
+      head={<NumberHeadRow flag={numberOfferFlagEmoji(entry)}>{middle}</NumberHeadRow>}
+      button={
+        state === NumberCandidateState.loading ? undefined : (
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <PrimaryButton
+              label={buttonLabel}
+              loading={confirming}
+              onTap={() => void controller.mainAction()}
+            />
+          </div>
+        )
+      }
+    />
+  );
+}

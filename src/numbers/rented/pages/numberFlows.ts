@@ -1,0 +1,143 @@
+import {
+  appModalRoutes,
+  hideQaviProgressDialog,
+  showAppAlertDialog,
+  showQaviProgressDialog,
+  showToast,
+} from '../../../app_shared';
+import type { AppNavigator } from '../../../core/navigation';
+import { trackEvent } from '../../../core/report';
+import { currentTranslations } from '../../../l10n';
+import { MethodChannel, clipboardChannelName } from '../../../platform';
+import type { RentedNumberUserState } from '../RentNumberUtils';
+import { freeNumberProductIdFor, rentNumberUtils } from '../rentNumberServices';
+
+/** The kind of number offered when the account's current number names none. */
+export const defaultNumberVipType = 'us_number_ucs_1002';
+
+/** The route that sells a chosen number for a free slot. */
+export const numberPaymentRoute = '/NumberPaymentPage';
+
+/** The page or tab that runs a flow: its user, whether it is still shown, its navigator. */
+export type NumberFlowHost = {
+  userState: RentedNumberUserState;
+  isShown: () => boolean;
+  navigator: Pick<AppNavigator, 'pushNamed'>;
+};
+
+const clipboard = new MethodChannel(clipboardChannelName);
+
+/** Runs the step under the progress dialog; undefined when it failed. */
+export async function withProgress<T>(step: () => Promise<T>): Promise<T | undefined> {
+  showQaviProgressDialog();
+  try {
+    return await step();
+  } catch {
+    // The callers treat a failed step like a refusal and say so to the user.
+    return undefined;
+  } finally {
+    hideQaviProgressDialog();
+  }
+}
+
+const closeTopDialog = () => appModalRoutes.pop(true);
+
+/** Puts the number on the clipboard, records it and says so. */
+export async function copyRentedNumber(phoneNumber: string | null): Promise<void> {
+  if (!phoneNumber) return;
+  try {
+    await clipboard.invokeMethod('setText', { text: phoneNumber });
+  } catch {
+    // The device refused the clipboard: nothing was copied, so nothing is announced.
+    return;
+  }
+  trackEvent('copyNumber', { statusStr1: phoneNumber });
+  showToast(currentTranslations().numberCopied);
+}
+
+/** The notice that every number slot of the account is taken. */
+export function showNoFreeSlotNotice(): Promise<boolean | undefined> {
+  const t = currentTranslations();
+  return showAppAlertDialog(closeTopDialog, t.ok, { message: t.allNumberSlotsTaken });
+}
+
+/** Offers a new number of the current number's kind and opens its payment page. */
+export async function getNewNumber(host: NumberFlowHost): Promise<void> {
+  const productId = freeNumberProductIdFor(host.userState);
+  if (productId === null) {
+    await showNoFreeSlotNotice();
+    return;
+  }
+  const vipType = host.userState.currentRentedNumber?.vipType || defaultNumberVipType;
+  const reply = await withProgress(() => rentNumberUtils().availablePhone(vipType));
+  if (!host.isShown()) return;
+  const offered = reply?.result === 1 ? (reply.data?.phoneNumber ?? '') : '';
+  if (offered === '') {
+    const t = currentTranslations();
+    await showAppAlertDialog(closeTopDialog, t.ok, { message: t.numbersSoldOut });
+    return;
+  }
+  void host.navigator.pushNamed(numberPaymentRoute, {
+    arguments: { lockedPhone: offered, productId },
+  });
+}
+
+/** Gets an expired number back when it is still free; otherwise offers a new one. */
+export async function getBackNumber(host: NumberFlowHost, phoneNumber: string): Promise<void> {
+  const productId = freeNumberProductIdFor(host.userState);
+  if (productId === null) {
+    await showNoFreeSlotNotice();
+    return;
+  }
+  trackEvent('getBackExpiredNum', { statusStr1: phoneNumber });
+  const reply = await withProgress(() => rentNumberUtils().checkBinding(phoneNumber));
+  if (!host.isShown()) return;
+  if (reply?.result === 1 && reply.data?.isBound === false) {
+    void host.navigator.pushNamed(numberPaymentRoute, {
+      arguments: { lockedPhone: phoneNumber, productId },
+    });
+    return;
+  }
+  const t = currentTranslations();
+  let wantsNew = false;
+  await showAppAlertDialog(
+    () => {
+      wantsNew = true;
+      closeTopDialog();
+    },
+    t.getNewNumber,
+    {
+      message: t.numberUnavailableGetNew,
+      textButtonLabel: t.cancel,
+      onTextButton: () => appModalRoutes.pop(),
+    },
+  );
+  if (wantsNew && host.isShown()) await getNewNumber(host);
+}
+
+/** Makes the number primary; a refusal is told with a toast while the host is shown. */
+export async function setPrimaryNumber(
+  host: NumberFlowHost,
+  phoneNumber: string,
+): Promise<boolean> {
+  if (phoneNumber === '') return false;
+  const done = await withProgress(() =>
+    rentNumberUtils().setPrimaryNumber(phoneNumber, host.userState),
+  );
+  if (!host.isShown()) return false;
+  if (done !== true) showToast(currentTranslations().failedToUpdate);
+  return done === true;
+}
+
+/** Deletes an expired number after the user confirms; true once it is gone. */
+export async function deleteRentedNumber(
+  host: NumberFlowHost,
+  recordId: string,
+  confirm: () => Promise<boolean>,
+): Promise<boolean> {
+  if (!(await confirm()) || !host.isShown()) return false;
+  const deleted = await withProgress(() =>
+    rentNumberUtils().deleteExpiredNumber(host.userState, recordId),
+  );
+  return deleted === true && host.isShown();
+}

@@ -1,0 +1,50 @@
+import { apiClient } from '../../api';
+import { hideQaviProgressDialog, showQaviProgressDialog } from '../../app_shared';
+import { brandProfile } from '../../core/brand';
+import { logError } from '../../core/logging';
+import { DataRepository, readLegacyNumberSubscription, readUserUid } from '../../data';
+import { systemClock } from '../../platform/clock';
+import { toE164PhoneNumber } from '../phone_numbers/phoneNumbers';
+import { findFreeNumberProductId } from './findFreeNumberProductId';
+import { activeProductIds } from './rentedNumberStore';
+import type { RentedNumberUserState } from './RentNumberUtils';
+import { RentNumberUtils } from './RentNumberUtils';
+
+let shared: RentNumberUtils | undefined;
+
+const signedInScope = () => ({ database: DataRepository.appDatabase, uid: readUserUid() });
+
+const deviceNow = () => Math.floor(systemClock.now());
+
+/** The app's one rented-number service, made at first use over the app's stores and API. */
+export function rentNumberUtils(): RentNumberUtils {
+  shared ??= new RentNumberUtils({
+    api: apiClient,
+    repository: () => DataRepository.rentedNumbers,
+    scope: signedInScope,
+    readUserUid: () => readUserUid(),
+    now: deviceNow,
+    defaultNumberProductId: () => brandProfile().defaultNumberProductId,
+    toE164PhoneNumber,
+    readLegacyNumberSubscription: () => readLegacyNumberSubscription(),
+    progress: { show: () => showQaviProgressDialog(), hide: hideQaviProgressDialog },
+    logError,
+  });
+  return shared;
+}
+
+/** The product id for a further number of the signed-in user, or null when every slot is taken. */
+export function freeNumberProductIdFor(
+  userState: Pick<RentedNumberUserState, 'occupiedProductIds' | 'currentRentedNumber'>,
+): string | null {
+  const now = deviceNow();
+  const profile = brandProfile();
+  return findFreeNumberProductId({
+    occupiedProductIds: userState.occupiedProductIds,
+    activeProductIds: activeProductIds(signedInScope(), now),
+    currentRentedNumber: userState.currentRentedNumber,
+    defaultNumberProductId: profile.defaultNumberProductId,
+    numberProductIds: profile.numberProductIds,
+    now,
+  });
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { RentedNumberEntry } from '../../data';
+import { findFreeNumberProductId } from './findFreeNumberProductId';
+import { NumberStatus, numberStatusText, rentedNumberStatus } from './NumberStatus';
+
+const ids = ['b.1', 'b.2', 'b.3', 'b.4', 'b.5'];
+const now = 1_000_000;
+const number = (fields: Partial<RentedNumberEntry>): RentedNumberEntry => ({
+  ...RentedNumberEntry.empty,
+  ...fields,
+});
+
+describe('findFreeNumberProductId', () => {
+  const base = {
+    occupiedProductIds: [] as string[],
+    activeProductIds: new Set<string>(),
+    currentRentedNumber: undefined as RentedNumberEntry | undefined,
+    defaultNumberProductId: 'b.1',
+    numberProductIds: ids,
+    now,
+  };
+  it.each([
+    ['nothing taken', {}, 'b.1'],
+    ['first and third owned', { activeProductIds: new Set(['b.1', 'b.3']) }, 'b.2'],
+    ['an ".amazon" id takes its brand id', { occupiedProductIds: ['b.1.amazon'] }, 'b.2'],
+    ['all five taken', { occupiedProductIds: ids }, null],
+    ['four ids in the brand list', { numberProductIds: ids.slice(0, 4) }, null],
+    ['an empty id in the list', { numberProductIds: ['b.1', '', 'b.3', 'b.4', 'b.5'] }, null],
+    ['two equal ids in the list', { numberProductIds: ['b.1', 'b.1', 'b.3', 'b.4', 'b.5'] }, null],
+    [
+      'the current active number without product id takes the default',
+      { currentRentedNumber: number({ phoneNumber: '+1', expireTime: now + 1 }) },
+      'b.2',
+    ],
+    [
+      'an expired current number takes nothing',
+      { currentRentedNumber: number({ phoneNumber: '+1', productId: 'b.1', expireTime: now }) },
+      'b.1',
+    ],
+  ])('%s', (_name, change, expected) => {
+    expect(findFreeNumberProductId({ ...base, ...change })).toBe(expected);
+  });
+});
+
+describe('rentedNumberStatus', () => {
+  it.each([
+    ['no entry', null, NumberStatus.none],
+    [
+      'expiry equal to now, with a number',
+      number({ phoneNumber: '+1', expireTime: now }),
+      NumberStatus.expired,
+    ],
+    ['expired without number', number({ expireTime: now - 1 }), NumberStatus.none],
+    [
+      'pending and running',
+      number({ expireTime: now + 1, isPendingDelivery: true }),
+      NumberStatus.undelivered,
+    ],
+    [
+      'running with a number',
+      number({ phoneNumber: '+1', expireTime: now + 1 }),
+      NumberStatus.active,
+    ],
+    ['no expiry, with a number', number({ phoneNumber: '+1' }), NumberStatus.active],
+    ['running without number nor pending mark', number({ expireTime: now + 1 }), NumberStatus.none],
+  ])('%s', (_name, entry, expected) => {
+    expect(rentedNumberStatus(entry, now)).toBe(expected);
+  });
+  it('writes its text form with the type name', () => {
+    expect(numberStatusText(NumberStatus.undelivered)).toBe('NumberStatus.undelivered');
+  });
+});
