@@ -18,6 +18,7 @@ import { storeTestAccount } from './account/testAccount';
 import { PermissionPrompt } from './permissions/PermissionPrompt';
 import type { SimulatedPermissions } from './permissions/SimulatedPermissions';
 import type { PermissionKind, PermissionStatus } from '../src/platform';
+import { SimulatedKeypadDevice } from './keypad/keypadDevice';
 
 /** The console comes after the app's first frame; this long at most, should that never come. */
 const consoleLatestMillis = 5_000;
@@ -92,6 +93,9 @@ export function startSimulator(): Simulator {
       permissions.set(kind, { status, refusals: 0 }),
     status: (kind: PermissionKind) => permissions.state$.value[kind].status,
   };
+  // The keypad's key tones, haptic pulses and new-contact editor.
+  const keypadDevice = new SimulatedKeypadDevice(sim.hub);
+  window.__sim.extensions.keypadDevice = keypadDevice.testHandle();
 
   // The console is the person's, not the app's: it must not slow the app's start.
   const services: ConsoleServices = {
@@ -104,6 +108,7 @@ export function startSimulator(): Simulator {
     permissions,
     docked$,
     root: consoleRoot,
+    keypadDevice,
   };
   let consoleStarted = false;
   const startConsoleOnce = () => {

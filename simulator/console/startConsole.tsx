@@ -26,6 +26,8 @@ import { GallerySection } from './GallerySection';
 import { registerConsoleSection } from './sections';
 import { TrafficSection } from './TrafficSection';
 import { AppStoreSection } from '../store/AppStoreSection';
+import type { SimulatedKeypadDevice } from '../keypad/keypadDevice';
+import { KeypadDeviceSection } from '../keypad/KeypadDeviceSection';
 
 /** The app's account hook, once the entry point installed it. */
 const appAccount = (): AppAccountHandle | undefined =>
@@ -42,6 +44,7 @@ export type ConsoleServices = {
   permissions: SimulatedPermissions;
   docked$: BehaviorSubject<boolean>;
   root: HTMLElement;
+  keypadDevice: SimulatedKeypadDevice;
 };
 
 /** Registers the console's panels and draws the console. */
@@ -55,6 +58,7 @@ export function startConsole({
   permissions,
   docked$,
   root,
+  keypadDevice,
 }: ConsoleServices): void {
   registerConsoleSection({
     id: 'device',
@@ -141,6 +145,11 @@ export function startConsole({
     id: 'app-store',
     title: 'App store',
     render: () => <AppStoreSection store={sim.appStore} />,
+  });
+  registerConsoleSection({
+    id: 'keypad-device',
+    title: 'Key tones and contact editor',
+    render: () => <KeypadDeviceSection device={keypadDevice} />,
   });
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }
