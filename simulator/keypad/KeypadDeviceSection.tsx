@@ -12,7 +12,8 @@ export function KeypadDeviceSection({ device }: { device: SimulatedKeypadDevice 
         <ol className="sim-list" aria-label="Played key tones">
           {state.tones.map((t, i) => (
             <li key={i}>
-              playTone {'{'}digits: &quot;{t.digits}&quot;, samplingRate: {t.samplingRate.toFixed(1)}
+              playTone {'{'}digits: &quot;{t.digits}&quot;, samplingRate:{' '}
+              {t.samplingRate.toFixed(1)}
               {'}'}
             </li>
           ))}

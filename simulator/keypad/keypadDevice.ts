@@ -1,9 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import {
-  contactEditorChannelName,
-  dtmfChannelName,
-  hapticsChannelName,
-} from '../../src/platform';
+import { contactEditorChannelName, dtmfChannelName, hapticsChannelName } from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
 
 /** Keeps this many entries of each kind for the console. */
@@ -44,8 +40,7 @@ export class SimulatedKeypadDevice {
       return null;
     });
     hub.setMethodHandler(hapticsChannelName, (method, args) => {
-      if (method !== 'impact')
-        throw new Error(`Unknown method ${method} on ${hapticsChannelName}`);
+      if (method !== 'impact') throw new Error(`Unknown method ${method} on ${hapticsChannelName}`);
       const style = (args as { style?: unknown } | null)?.style;
       this.patch({ haptics: keep(this.state$.value.haptics, String(style)) });
       return null;

@@ -24,3 +24,11 @@ export {
   callOutInfoRoute,
   presentCallOutInfoSheet,
 } from './screens/call_out/presentCallOutInfoSheet';
+// The keypad tab, its phone-number input and the call rates page; the pages load when first shown.
+export const loadKeypadPage = () => import('./screens/keypad/KeypadPage').then((m) => m.KeypadPage);
+export type { KeypadPageProps } from './screens/keypad/KeypadPage';
+export type {
+  KeypadServices,
+  LiveQuery,
+  RecentCallItem as KeypadRecentCallItem,
+} from './screens/keypad/KeypadPageController';

@@ -23,6 +23,7 @@ import { missedCallUnreadTotal, useUserState, useUserStateChanges } from '../../
 import { isTasksFeatureEnabled, sharedMenuBadgeState } from './homeStandIns';
 import { HomeTabBar } from './HomeTabBar';
 import { HomeTabPlaceholder } from './HomeTabPlaceholder';
+import { KeypadTab } from './KeypadTab';
 import { HomeDrawerContext } from './MainMenuButton';
 import { SideMenu, sideMenuUserOf } from './SideMenu';
 
@@ -125,8 +126,12 @@ export function HomePage({ services }: { services: () => HomeServices }) {
           {home.tabs.map((tab) => (
             <KeepAlive key={tab.index} active={tab.index === home.currentTab}>
               <div style={{ height: '100%' }}>
-                {(tab.kind === 'getForFree' ? host?.appHooks.tasksPageView() : undefined) ?? (
-                  <HomeTabPlaceholder tab={tab} />
+                {tab.kind === 'keypad' ? (
+                  <KeypadTab tab={tab} />
+                ) : (
+                  ((tab.kind === 'getForFree' ? host?.appHooks.tasksPageView() : undefined) ?? (
+                    <HomeTabPlaceholder tab={tab} />
+                  ))
                 )}
               </div>
             </KeepAlive>

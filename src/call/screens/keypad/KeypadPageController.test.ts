@@ -89,6 +89,7 @@ function services(): KeypadServices {
       callTime: c.callLog?.callTime ?? 0,
     }),
     phoneLabelOf: () => undefined,
+    recentCallTimeText: () => '',
     openCallDetail: vi.fn(),
     openContactDetails: vi.fn(),
     ensureContactsListener: vi.fn(),
@@ -100,11 +101,11 @@ async function keypad() {
   const calls: [string, string | undefined][] = [];
   const editor = new RecordingContactEditor();
   const toasts: string[] = [];
-  let controller: KeypadPageController | undefined;
+  const holder: { controller?: KeypadPageController } = {};
   const input = new PhoneNumberCountryInputController(f.inputDeps(), {
-    onChanged: (t) => controller?.onFieldChanged(t),
+    onChanged: (t) => holder.controller?.onFieldChanged(t),
   });
-  controller = new KeypadPageController({
+  const controller = new KeypadPageController({
     services: services(),
     input,
     bus,
@@ -120,12 +121,13 @@ async function keypad() {
     logInfo: () => undefined,
     scrollNumberToEnd: () => undefined,
   });
+  holder.controller = controller;
   controller.start();
   await input.start();
   await settle();
   const press = async (keys: string) => {
     for (const k of keys) {
-      controller!.appendKey(k);
+      controller.appendKey(k);
       await settle();
     }
   };
@@ -205,8 +207,16 @@ describe('KeypadPage', () => {
 
   it.each([
     ['a keypad call was set up', { kind: 'keypadCallStarted' }, '1'],
-    ['the sheet sent a number with "+"', { kind: 'keypadNumber', number: '+44 20 7946' }, '44207946'],
-    ['the sheet sent a number without "+"', { kind: 'keypadNumber', number: '1 415-555' }, '1415555'],
+    [
+      'the sheet sent a number with "+"',
+      { kind: 'keypadNumber', number: '+44 20 7946' },
+      '44207946',
+    ],
+    [
+      'the sheet sent a number without "+"',
+      { kind: 'keypadNumber', number: '1 415-555' },
+      '1415555',
+    ],
   ] as const)('when %s the field shows its number', async (_name, event, text) => {
     const { c, input, bus, press } = await keypad();
     await press('44');

@@ -30,6 +30,8 @@ export type KeypadServices = {
   recentCallItemOf(conversation: QaviCallConversation): RecentCallItem;
   /** The linked contact's label of the number, when there is one. */
   phoneLabelOf(conversation: QaviCallConversation): string | undefined;
+  /** The recent-calls list's time text of a call. */
+  recentCallTimeText(timestamp: number): string;
   openCallDetail(item: RecentCallItem): void;
   openContactDetails(contact: QaviContact): void;
   ensureContactsListener(): void;
@@ -109,7 +111,9 @@ export class KeypadPageController implements CallPage {
             this.watchQueries();
             return;
           case 'keypadCallStarted':
-            void this.deps.input.setValue(collapsedAt(homeDiallingCode(this.deps.currentCountry())));
+            void this.deps.input.setValue(
+              collapsedAt(homeDiallingCode(this.deps.currentCountry())),
+            );
             return;
           case 'keypadNumber':
             // The sheet hands the number with its "+", or already without it: the field never
@@ -125,7 +129,10 @@ export class KeypadPageController implements CallPage {
 
   /** The field's change handler. */
   onFieldChanged(text: string): void {
-    this.patch({ typedNumber: text === '' ? '' : `+${digitsAndPlusOnly(text)}`, fieldEmpty: text === '' });
+    this.patch({
+      typedNumber: text === '' ? '' : `+${digitsAndPlusOnly(text)}`,
+      fieldEmpty: text === '',
+    });
     this.refreshMatches();
   }
 
@@ -178,7 +185,8 @@ export class KeypadPageController implements CallPage {
   openContactDetails(contact: QaviContact): void {
     const found = this.findContactAgain(contact);
     if (found?.isValid) this.deps.services.openContactDetails(found);
-    else if (this.deps.uid() === this.snapshot.builtForUid) this.deps.toast(this.deps.texts().contactGone);
+    else if (this.deps.uid() === this.snapshot.builtForUid)
+      this.deps.toast(this.deps.texts().contactGone);
   }
 
   tapRecentCall(conversation: QaviCallConversation): void {
@@ -192,6 +200,18 @@ export class KeypadPageController implements CallPage {
   openRecentCallDetail(conversation: QaviCallConversation): void {
     const item = this.deps.services.recentCallItemOf(conversation);
     if (this.deps.services.callConversationFor(item)) this.deps.services.openCallDetail(item);
+  }
+
+  recentCallItem(conversation: QaviCallConversation): RecentCallItem {
+    return this.deps.services.recentCallItemOf(conversation);
+  }
+
+  phoneLabelOf(conversation: QaviCallConversation): string | undefined {
+    return this.deps.services.phoneLabelOf(conversation);
+  }
+
+  recentCallTime(item: RecentCallItem): string {
+    return this.deps.services.recentCallTimeText(item.timestamp);
   }
 
   /** Long press on a row: a medium pulse; the view then opens its menu. */

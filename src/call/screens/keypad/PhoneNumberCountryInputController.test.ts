@@ -100,11 +100,9 @@ describe('PhoneNumberCountryInput', () => {
     const deps = f.inputDeps();
     let releaseGb: (c: CountryRecord | undefined) => void = () => undefined;
     const gb = await f.byIso('GB');
-    const lookup = vi.fn(deps.countryForPhoneNumber);
+    const lookup = vi.fn((n: string) => deps.countryForPhoneNumber(n));
     lookup.mockImplementation((n) =>
-      n === '+44'
-        ? new Promise((resolve) => (releaseGb = resolve))
-        : deps.countryForPhoneNumber(n),
+      n === '+44' ? new Promise((resolve) => (releaseGb = resolve)) : deps.countryForPhoneNumber(n),
     );
     const onChanged = vi.fn();
     const c = new PhoneNumberCountryInputController(
