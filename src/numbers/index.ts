@@ -39,3 +39,12 @@ export type {
   TextSelection,
 } from './phone_numbers/PhoneNumberTextController';
 export * from './phone_numbers/phoneNumbers';
+// The country select page ("/CountrySelectPage"), loaded when first opened.
+export { countrySelectEntries } from './countries/country_select/countrySelectEntries';
+export type { CountrySelectEntry } from './countries/country_select/countrySelectEntries';
+export type {
+  AdPageFrame,
+  CountrySelectPageProps,
+} from './countries/country_select/CountrySelectPage';
+export const loadCountrySelectPage = () =>
+  import('./countries/country_select/CountrySelectPage').then((m) => m.CountrySelectPage);
