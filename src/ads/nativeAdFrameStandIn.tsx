@@ -8,7 +8,6 @@ export type NativeAdKind = 'QaviBannerNativeAd' | 'QaviMediumNativeAd';
 
 /** Frames a page body and passes it the native ad view of the page key (none while ads are off). */
 export function BannerAdPageFrame({
-  showAds,
   body,
 }: {
   pageKey: string;

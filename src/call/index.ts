@@ -32,3 +32,8 @@ export type {
   LiveQuery,
   RecentCallItem as KeypadRecentCallItem,
 } from './screens/keypad/KeypadPageController';
+export const loadCallRatesPage = () =>
+  import('./screens/call_rate/CallRatesPage').then((m) => m.CallRatesPage);
+export type { CallRatesPageProps, RatePlanStore } from './screens/call_rate/CallRatesPage';
+export { CallRateLookup } from './core/CallRateLookup';
+export type { CallRateOwner, CallRateResult } from './core/CallRateLookup';

@@ -38,12 +38,12 @@ export function myCallingPlans(): MyCallingPlans | undefined {
 export function CallingPlanOfferView({
   caption,
 }: {
-  store: MyCallingPlans;
+  store: Pick<MyCallingPlans, 'isLoaded' | 'remainingMinutes'>;
   iso: string;
   minutesForBalance: number;
   isLoyalUser: boolean;
   caption: ReactNode;
-  onPlanTaken(): void;
+  onPlanTaken: () => void;
 }) {
   return <>{caption}</>;
 }

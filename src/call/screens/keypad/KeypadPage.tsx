@@ -16,14 +16,7 @@ import type { AppNavigator } from '../../../core/navigation';
 import { useNavigator } from '../../../core/navigation';
 import { readUserUid } from '../../../data';
 import { currentTranslations } from '../../../l10n';
-import type { CountryRecord } from '../../../numbers';
-import {
-  PhoneNumberTextController,
-  countryForPhoneNumber,
-  currentCountry,
-  isValidPhoneNumber,
-  libPhoneNumberLibrary,
-} from '../../../numbers';
+import { currentCountry } from '../../../numbers';
 import type { DtmfTonePlayer } from '../../../platform';
 import {
   ChannelContactEditor,
@@ -40,8 +33,8 @@ import { KeypadMatchList } from './KeypadMatchList';
 import type { KeypadServices } from './KeypadPageController';
 import { KeypadPageController } from './KeypadPageController';
 import { PhoneNumberCountryInput } from './PhoneNumberCountryInput';
-import type { CountrySelectArgs, PhoneNumberInputDeps } from './PhoneNumberCountryInputController';
 import { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
+import { phoneNumberInputDeps } from './phoneNumberInputDeps';
 import { RoundImageButton } from './RoundImageButton';
 import { useLongPress } from './useLongPress';
 
@@ -55,19 +48,6 @@ export type KeypadPageProps = {
   /** The height the home page's bottom ad takes over the tab (0 without an ad). */
   homeBottomAdHeight: () => number;
 };
-
-/** The phone-number input's device side, shared by the pages that show the input. */
-export function phoneNumberInputDeps(navigator: AppNavigator): PhoneNumberInputDeps {
-  return {
-    countryForPhoneNumber,
-    isValidPhoneNumber,
-    formattingController: (iso, initial) =>
-      new PhoneNumberTextController(libPhoneNumberLibrary, iso, initial),
-    currentCountry,
-    openCountrySelect: (args: CountrySelectArgs) =>
-      navigator.pushNamed<CountryRecord>('/CountrySelectPage', { arguments: args }),
-  };
-}
 
 const clipboard = new MethodChannel(clipboardChannelName);
 
