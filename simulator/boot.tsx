@@ -18,7 +18,6 @@ import { storeTestAccount } from './account/testAccount';
 import { PermissionPrompt } from './permissions/PermissionPrompt';
 import type { SimulatedPermissions } from './permissions/SimulatedPermissions';
 import type { PermissionKind, PermissionStatus } from '../src/platform';
-import { SimulatedKeypadDevice } from './keypad/keypadDevice';
 
 /** The console comes after the app's first frame; this long at most, should that never come. */
 const consoleLatestMillis = 5_000;
@@ -94,8 +93,12 @@ export function startSimulator(): Simulator {
     status: (kind: PermissionKind) => permissions.state$.value[kind].status,
   };
   // The keypad's key tones, haptic pulses and new-contact editor.
-  const keypadDevice = new SimulatedKeypadDevice(sim.hub);
-  window.__sim.extensions.keypadDevice = keypadDevice.testHandle();
+  // Loaded after the device starts: the keypad page that uses it loads after the first frame.
+  const keypadDevice = import('./keypad/keypadDevice').then(({ SimulatedKeypadDevice }) => {
+    const device = new SimulatedKeypadDevice(sim.hub);
+    if (window.__sim) window.__sim.extensions.keypadDevice = device.testHandle();
+    return device;
+  });
 
   // The console is the person's, not the app's: it must not slow the app's start.
   const services: ConsoleServices = {

@@ -44,7 +44,7 @@ export type ConsoleServices = {
   permissions: SimulatedPermissions;
   docked$: BehaviorSubject<boolean>;
   root: HTMLElement;
-  keypadDevice: SimulatedKeypadDevice;
+  keypadDevice: Promise<SimulatedKeypadDevice>;
 };
 
 /** Registers the console's panels and draws the console. */
@@ -146,10 +146,12 @@ export function startConsole({
     title: 'App store',
     render: () => <AppStoreSection store={sim.appStore} />,
   });
-  registerConsoleSection({
-    id: 'keypad-device',
-    title: 'Key tones and contact editor',
-    render: () => <KeypadDeviceSection device={keypadDevice} />,
-  });
+  void keypadDevice.then((device) =>
+    registerConsoleSection({
+      id: 'keypad-device',
+      title: 'Key tones and contact editor',
+      render: () => <KeypadDeviceSection device={device} />,
+    }),
+  );
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

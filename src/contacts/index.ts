@@ -1,4 +1,5 @@
 export * from './contacts_page/contactsPageState';
 export * from './contact_sync';
 export * from './recordings';
-export * from './keypad_stand_ins';
+// The keypad's stand-ins of the contact search, recent-call items and detail pages, loaded with it.
+export const loadKeypadContacts = () => import('./keypad_stand_ins');

@@ -1,3 +1,3 @@
 export * from './sorv/SorvUtils';
 export { creditsToSdkCost, sdkAmountToCreditsFloor, sdkAmountToCreditsRounded } from '../call';
-export * from './keypadStandIns';
+export const loadKeypadCreditStandIns = () => import('./keypadStandIns');

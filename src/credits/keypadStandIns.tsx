@@ -63,7 +63,7 @@ export function CreditBalanceButton({
   const balance = Math.floor(userState.credit);
   return (
     <ThrottledButton
-      label={`${currentTranslations().creditBalanceLabel} ${balance}`}
+      label={`${currentTranslations().credits} ${balance}`}
       onTap={onTap ?? (() => void maybeAppNavigator()?.pushNamed('/CreditDetails'))}
       style={{
         minHeight: u(40),

@@ -12,11 +12,6 @@ import type { QaviCallManager } from '../../call';
 import { maybeAppNavigator } from '../../core/navigation';
 import { RecordingHelpPage } from '../../contacts';
 import type { RoutePages } from './AppRoutes';
-import { BannerAdPageFrame } from '../../ads';
-import { loadCallRatesPage } from '../../call';
-import { CallingPlanOfferView, CreditBalanceButton, myCallingPlans } from '../../credits';
-import { loadCountrySelectPage } from '../../numbers';
-import { isTasksFeatureEnabled } from '../home/homeStandIns';
 import { lazyPage } from './lazyPage';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -86,17 +81,14 @@ export function appRoutePages(
           }
         : {}),
       // Country select and call rates.
-      '/CountrySelectPage': lazyPage(loadCountrySelectPage, () => ({
-        adFrame: BannerAdPageFrame,
-        // Memberships are not in the tree yet: nobody is a member, so the ad frame is kept.
-        isMember: () => false,
-      })),
-      '/CallRate': lazyPage(loadCallRatesPage, () => ({
-        plans: myCallingPlans,
-        OfferView: CallingPlanOfferView,
-        BalanceButton: CreditBalanceButton,
-        isTasksFeatureEnabled,
-      })),
+      '/CountrySelectPage': lazyPage(
+        () => import('./countryAndRateRoutes').then((m) => m.loadCountrySelectRoute()),
+        () => ({}),
+      ),
+      '/CallRate': lazyPage(
+        () => import('./countryAndRateRoutes').then((m) => m.loadCallRateRoute()),
+        () => ({}),
+      ),
     },
     fallback: placeholderPage,
   };

@@ -673,25 +673,8 @@ export const ar: LanguageTable = {
     callDetailsSheet: 'تفاصيل المكالمة',
     talkTime: 'مدة المكالمة',
 
-    // Keypad page, country select and call rates
-    keypadRecentCallsHeading: 'المكالمات الأخيرة',
-    keypadCreateContact: 'إنشاء جهة اتصال جديدة',
-    keypadContactGone: 'جهة الاتصال هذه لم تعد موجودة',
-    keypadContactEditorFailed: 'تعذّر فتح تطبيق جهات الاتصال',
-    keypadContactsPermissionDenied: 'اسمح بالوصول إلى جهات اتصالك لحفظ هذا الرقم.',
-    keypadCopy: 'نسخ',
-    keypadDeleteDigit: 'حذف رقم',
-    keypadShowKeypad: 'إظهار لوحة الأرقام',
-    keypadChooseCountry: 'اختر الدولة أو المنطقة',
-    keypadContactDetails: 'تفاصيل جهة الاتصال',
-    keypadCallDetails: 'تفاصيل المكالمة',
-    keypadDialPad: 'لوحة الاتصال',
+    // Keypad page and call rates
     keypadNumberField: 'رقم الهاتف',
-    countrySearchClear: 'مسح البحث',
-    callRatesMinutesCaption: 'الدقائق المتاحة للاتصال',
-    callRatesCallerIdRow: 'إظهار معرّف المتصل الموثّق',
-    callRatesNote: 'الأسعار لكل دقيقة، وتُحتسب كل دقيقة بدأت كاملة.',
-    creditBalanceLabel: 'الرصيد المتاح',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -678,25 +678,8 @@ export const bn: LanguageTable = {
     callDetailsSheet: 'কলের বিবরণ',
     talkTime: 'কথার সময়',
 
-    // Keypad page, country select and call rates
-    keypadRecentCallsHeading: 'সাম্প্রতিক কল',
-    keypadCreateContact: 'নতুন পরিচিতি তৈরি করুন',
-    keypadContactGone: 'এই পরিচিতিটি আর নেই',
-    keypadContactEditorFailed: 'পরিচিতি অ্যাপ খোলা যায়নি',
-    keypadContactsPermissionDenied: 'এই নম্বরটি সংরক্ষণ করতে আপনার পরিচিতিতে অ্যাক্সেস দিন।',
-    keypadCopy: 'কপি',
-    keypadDeleteDigit: 'অঙ্ক মুছুন',
-    keypadShowKeypad: 'কীপ্যাড দেখান',
-    keypadChooseCountry: 'দেশ বা অঞ্চল বেছে নিন',
-    keypadContactDetails: 'পরিচিতির বিবরণ',
-    keypadCallDetails: 'কলের বিবরণ',
-    keypadDialPad: 'ডায়াল প্যাড',
+    // Keypad page and call rates
     keypadNumberField: 'ফোন নম্বর',
-    countrySearchClear: 'অনুসন্ধান মুছুন',
-    callRatesMinutesCaption: 'যত মিনিট কল করতে পারবেন',
-    callRatesCallerIdRow: 'আমার যাচাই করা কলার আইডি দেখান',
-    callRatesNote: 'রেট প্রতি মিনিটে; শুরু হওয়া প্রতিটি মিনিট পুরো ধরা হয়।',
-    creditBalanceLabel: 'ক্রেডিট ব্যালেন্স',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

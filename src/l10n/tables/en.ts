@@ -713,25 +713,8 @@ export const en = {
   callDetailsSheet: 'Call details',
   talkTime: 'Talk time',
 
-  // Keypad page, country select and call rates
-  keypadRecentCallsHeading: 'Recent calls',
-  keypadCreateContact: 'Create new contact',
-  keypadContactGone: 'This contact no longer exists',
-  keypadContactEditorFailed: 'Could not open the contacts app',
-  keypadContactsPermissionDenied: 'Allow access to your contacts to save this number.',
-  keypadCopy: 'Copy',
-  keypadDeleteDigit: 'Delete digit',
-  keypadShowKeypad: 'Show keypad',
-  keypadChooseCountry: 'Choose country or region',
-  keypadContactDetails: 'Contact details',
-  keypadCallDetails: 'Call details',
-  keypadDialPad: 'Dial pad',
+  // Keypad page and call rates
   keypadNumberField: 'Phone number',
-  countrySearchClear: 'Clear search',
-  callRatesMinutesCaption: 'Minutes you can call',
-  callRatesCallerIdRow: 'Show my verified caller ID',
-  callRatesNote: 'Rates are per minute; each started minute is charged in full.',
-  creditBalanceLabel: 'Credit balance',
 } as const;
 
 /** The key of every row that each language translates. */

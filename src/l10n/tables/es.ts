@@ -702,25 +702,8 @@ export const es: LanguageTable = {
     callDetailsSheet: 'Detalles de la llamada',
     talkTime: 'Tiempo de llamada',
 
-    // Keypad page, country select and call rates
-    keypadRecentCallsHeading: 'Llamadas recientes',
-    keypadCreateContact: 'Crear contacto nuevo',
-    keypadContactGone: 'Este contacto ya no existe',
-    keypadContactEditorFailed: 'No se pudo abrir la app de contactos',
-    keypadContactsPermissionDenied: 'Permite el acceso a tus contactos para guardar este número.',
-    keypadCopy: 'Copiar',
-    keypadDeleteDigit: 'Borrar dígito',
-    keypadShowKeypad: 'Mostrar teclado',
-    keypadChooseCountry: 'Elegir país o región',
-    keypadContactDetails: 'Detalles del contacto',
-    keypadCallDetails: 'Detalles de la llamada',
-    keypadDialPad: 'Teclado de marcación',
+    // Keypad page and call rates
     keypadNumberField: 'Número de teléfono',
-    countrySearchClear: 'Borrar búsqueda',
-    callRatesMinutesCaption: 'Minutos que puedes llamar',
-    callRatesCallerIdRow: 'Mostrar mi identificador verificado',
-    callRatesNote: 'Las tarifas son por minuto; cada minuto iniciado se cobra completo.',
-    creditBalanceLabel: 'Saldo de créditos',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -708,25 +708,8 @@ export const fr: LanguageTable = {
     callDetailsSheet: 'Détails de l’appel',
     talkTime: 'Durée de l’appel',
 
-    // Keypad page, country select and call rates
-    keypadRecentCallsHeading: 'Appels récents',
-    keypadCreateContact: 'Créer un contact',
-    keypadContactGone: "Ce contact n'existe plus",
-    keypadContactEditorFailed: "Impossible d'ouvrir l'app Contacts",
-    keypadContactsPermissionDenied: 'Autorisez l’accès à vos contacts pour enregistrer ce numéro.',
-    keypadCopy: 'Copier',
-    keypadDeleteDigit: 'Effacer le chiffre',
-    keypadShowKeypad: 'Afficher le clavier',
-    keypadChooseCountry: 'Choisir le pays ou la région',
-    keypadContactDetails: 'Détails du contact',
-    keypadCallDetails: "Détails de l'appel",
-    keypadDialPad: 'Clavier de numérotation',
+    // Keypad page and call rates
     keypadNumberField: 'Numéro de téléphone',
-    countrySearchClear: 'Effacer la recherche',
-    callRatesMinutesCaption: 'Minutes disponibles',
-    callRatesCallerIdRow: "Afficher mon numéro d'appelant vérifié",
-    callRatesNote: 'Tarifs à la minute ; toute minute entamée est due.',
-    creditBalanceLabel: 'Solde de crédits',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

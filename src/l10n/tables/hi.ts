@@ -668,25 +668,8 @@ export const hi: LanguageTable = {
     callDetailsSheet: 'कॉल का विवरण',
     talkTime: 'बातचीत का समय',
 
-    // Keypad page, country select and call rates
-    keypadRecentCallsHeading: 'हाल की कॉल',
-    keypadCreateContact: 'नया संपर्क बनाएँ',
-    keypadContactGone: 'यह संपर्क अब मौजूद नहीं है',
-    keypadContactEditorFailed: 'संपर्क ऐप नहीं खुल सका',
-    keypadContactsPermissionDenied: 'यह नंबर सहेजने के लिए अपने संपर्कों तक पहुँच दें।',
-    keypadCopy: 'कॉपी करें',
-    keypadDeleteDigit: 'अंक मिटाएँ',
-    keypadShowKeypad: 'कीपैड दिखाएँ',
-    keypadChooseCountry: 'देश या क्षेत्र चुनें',
-    keypadContactDetails: 'संपर्क विवरण',
-    keypadCallDetails: 'कॉल विवरण',
-    keypadDialPad: 'डायल पैड',
+    // Keypad page and call rates
     keypadNumberField: 'फ़ोन नंबर',
-    countrySearchClear: 'खोज साफ़ करें',
-    callRatesMinutesCaption: 'आप कितने मिनट कॉल कर सकते हैं',
-    callRatesCallerIdRow: 'मेरी सत्यापित कॉलर आईडी दिखाएँ',
-    callRatesNote: 'दरें प्रति मिनट हैं; शुरू हुआ हर मिनट पूरा गिना जाता है।',
-    creditBalanceLabel: 'क्रेडिट बैलेंस',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -697,25 +697,8 @@ export const id: LanguageTable = {
     callDetailsSheet: 'Detail panggilan',
     talkTime: 'Durasi bicara',
 
-    // Keypad page, country select and call rates
-    keypadRecentCallsHeading: 'Panggilan terbaru',
-    keypadCreateContact: 'Buat kontak baru',
-    keypadContactGone: 'Kontak ini sudah tidak ada',
-    keypadContactEditorFailed: 'Tidak dapat membuka aplikasi kontak',
-    keypadContactsPermissionDenied: 'Izinkan akses ke kontak Anda untuk menyimpan nomor ini.',
-    keypadCopy: 'Salin',
-    keypadDeleteDigit: 'Hapus digit',
-    keypadShowKeypad: 'Tampilkan papan tombol',
-    keypadChooseCountry: 'Pilih negara atau wilayah',
-    keypadContactDetails: 'Detail kontak',
-    keypadCallDetails: 'Detail panggilan',
-    keypadDialPad: 'Papan panggil',
+    // Keypad page and call rates
     keypadNumberField: 'Nomor telepon',
-    countrySearchClear: 'Hapus pencarian',
-    callRatesMinutesCaption: 'Menit yang bisa Anda pakai',
-    callRatesCallerIdRow: 'Tampilkan ID penelepon terverifikasi saya',
-    callRatesNote: 'Tarif per menit; setiap menit yang dimulai dihitung penuh.',
-    creditBalanceLabel: 'Saldo kredit',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

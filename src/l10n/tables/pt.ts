@@ -701,25 +701,8 @@ export const pt: LanguageTable = {
     callDetailsSheet: 'Detalhes da chamada',
     talkTime: 'Tempo de chamada',
 
-    // Keypad page, country select and call rates
-    keypadRecentCallsHeading: 'Chamadas recentes',
-    keypadCreateContact: 'Criar novo contato',
-    keypadContactGone: 'Este contato não existe mais',
-    keypadContactEditorFailed: 'Não foi possível abrir o app de contatos',
-    keypadContactsPermissionDenied: 'Permita o acesso aos seus contatos para salvar este número.',
-    keypadCopy: 'Copiar',
-    keypadDeleteDigit: 'Apagar dígito',
-    keypadShowKeypad: 'Mostrar teclado',
-    keypadChooseCountry: 'Escolher país ou região',
-    keypadContactDetails: 'Detalhes do contato',
-    keypadCallDetails: 'Detalhes da chamada',
-    keypadDialPad: 'Teclado de discagem',
+    // Keypad page and call rates
     keypadNumberField: 'Número de telefone',
-    countrySearchClear: 'Limpar pesquisa',
-    callRatesMinutesCaption: 'Minutos que você pode ligar',
-    callRatesCallerIdRow: 'Mostrar meu identificador verificado',
-    callRatesNote: 'As tarifas são por minuto; cada minuto iniciado é cobrado inteiro.',
-    creditBalanceLabel: 'Saldo de créditos',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -131,7 +131,7 @@ export function CallRatesPage({
   const c = view.card;
   const minutesColor = argbToCss(c.isLow ? lowMinutesColor : 0xff121212);
   const caption = (
-    <span style={AppTextStyles.size12({ color: 0xffa6a6a6 })}>{t.callRatesMinutesCaption}</span>
+    <span style={AppTextStyles.size12({ color: 0xffa6a6a6 })}>{t.howLongCanICall}</span>
   );
   const iso = view.result?.country.iso ?? '';
   return (
@@ -183,7 +183,7 @@ export function CallRatesPage({
       <PhoneNumberCountryInput
         controller={state.input}
         displayOnly={false}
-        countrySemanticsLabel={t.keypadChooseCountry}
+        countrySemanticsLabel={t.selectCountryRegion}
         numberLabel={t.keypadNumberField}
         margin={16}
       />
@@ -240,11 +240,11 @@ export function CallRatesPage({
           textAlign: 'start',
         }}
       >
-        <span style={{ flex: 1 }}>{t.callRatesCallerIdRow}</span>
+        <span style={{ flex: 1 }}>{t.withCallerId}</span>
         <SelectionIcon selected={view.callerIdPrice} />
       </button>
       <p style={{ ...AppTextStyles.size12({ color: 0xffa6a6a6 }), margin: `0 ${u(16)}px` }}>
-        {t.callRatesNote}
+        {t.callsChargedPerMinute}
       </p>
     </main>
   );

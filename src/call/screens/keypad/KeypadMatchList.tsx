@@ -158,14 +158,14 @@ export function KeypadMatchList({
                   <Highlighted text={matchedPhone} query={typed} />
                 </span>
               }
-              trailing={detailsButton(t.keypadContactDetails, () =>
+              trailing={detailsButton(t.tapForContactInfo, () =>
                 controller.openContactDetails(contact),
               )}
             />
           </PressRow>
         </div>
       ))}
-      {matches.recentCalls.length > 0 && <Heading text={t.keypadRecentCallsHeading} />}
+      {matches.recentCalls.length > 0 && <Heading text={t.callHistory} />}
       {matches.recentCalls.map((conversation) => (
         <RecentRow
           key={`r-${conversation.toPhoneNo2}-${conversation.rentedNumber?.recordId ?? ''}`}
@@ -174,7 +174,7 @@ export function KeypadMatchList({
           typed={typed}
           side={side}
           onLongPress={(at) => openMenu(at, conversation.toPhoneNo2)}
-          detailsButton={detailsButton(t.keypadCallDetails, () =>
+          detailsButton={detailsButton(t.callDetailsSheet, () =>
             controller.openRecentCallDetail(conversation),
           )}
         />
@@ -186,7 +186,7 @@ export function KeypadMatchList({
               <CreateContactIcon size={24} />
             </span>
           }
-          title={<span style={AppTextStyles.medium16()}>{t.keypadCreateContact}</span>}
+          title={<span style={AppTextStyles.medium16()}>{t.createNewContact}</span>}
           onTap={() => void controller.createContact()}
         />
       </div>
@@ -242,7 +242,7 @@ export function KeypadMatchList({
               }}
             >
               <CopyIcon size={24} />
-              {t.keypadCopy}
+              {t.copyNumber}
             </button>
           </div>
         </div>

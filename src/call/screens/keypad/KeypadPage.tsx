@@ -73,7 +73,7 @@ class KeypadPageState extends KeepAlivePageState {
       requestContactsPermission: () =>
         maybeCallEngine()?.permissionUtils.requestPermissions(
           ['contacts'],
-          currentTranslations().keypadContactsPermissionDenied,
+          currentTranslations().allowContactsAccess,
         ) ?? Promise.resolve(false),
       contactEditor: new ChannelContactEditor(),
       haptics: new ChannelHaptics(),
@@ -90,8 +90,8 @@ class KeypadPageState extends KeepAlivePageState {
         const t = currentTranslations();
         return {
           copied: t.copiedToClipboard,
-          contactGone: t.keypadContactGone,
-          editorFailed: t.keypadContactEditorFailed,
+          contactGone: t.contactDeleted,
+          editorFailed: t.openFailed,
         };
       },
       logInfo,
@@ -180,7 +180,7 @@ export function KeypadPage({
             <PhoneNumberCountryInput
               controller={input}
               displayOnly
-              countrySemanticsLabel={t.keypadChooseCountry}
+              countrySemanticsLabel={t.selectCountryRegion}
               numberLabel={t.keypadNumberField}
               margin={16}
               scrollRef={state.numberScroll}
@@ -191,7 +191,7 @@ export function KeypadPage({
               lightStyle
               digitsOnly
               keySize={bodyHeight < 520 ? 44 : undefined}
-              label={t.keypadDialPad}
+              label={t.keypad}
             />
             <div
               style={{
@@ -230,7 +230,7 @@ export function KeypadPage({
                   <button
                     type="button"
                     className="as-btn"
-                    aria-label={t.keypadDeleteDigit}
+                    aria-label={t.delete}
                     {...deleteKey}
                     style={{
                       width: u(56),
@@ -255,7 +255,7 @@ export function KeypadPage({
               image={<GridIcon size={32} />}
               size={56}
               elevation={6}
-              semanticsLabel={t.keypadShowKeypad}
+              semanticsLabel={t.keypad}
               onTap={() => controller.expandKeypad()}
             />
           </div>

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   AppTextStyles,
   BackGuardPageState,
@@ -15,7 +15,8 @@ import { countryFlagEmoji } from '../countryFlags';
 import type { CountryRecord } from '../CountryRecord';
 import { CountryTable } from '../CountryTable';
 import type { CountrySelectEntry } from './countrySelectEntries';
-import { countrySearchKeyword, countrySelectEntries } from './countrySelectEntries';
+import { countrySearchKeyword, entriesOf } from './countrySelectEntries';
+import { filterCountries } from './countrySearchIndex';
 
 /** The advertising frame the page's list sits in (the "selectCountry" native ad below it). */
 export type AdPageFrame = ComponentType<{
@@ -47,6 +48,8 @@ class CountrySelectPageState extends BackGuardPageState {
 
 const defaultTable = new CountryTable();
 
+type LoadedTable = { all: CountryRecord[]; popular: CountryRecord[] };
+
 /** Picks a country for a phone-number input; closes with the chosen record. */
 export function CountrySelectPage({
   adFrame: AdFrame,
@@ -60,25 +63,28 @@ export function CountrySelectPage({
   );
   const [text, setText] = useState('');
   const keyword = countrySearchKeyword(text);
-  const [entries, setEntries] = useState<CountrySelectEntry[] | undefined>(undefined);
+  // The table is read once; each keystroke filters it in the same frame.
+  const [loaded, setLoaded] = useState<LoadedTable | undefined>(undefined);
   const t = currentTranslations();
   const inputRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
     let live = true;
-    countrySelectEntries(table, {
-      keyword,
-      limitCountryCodes: state.limits,
-      current: state.current,
-    })
-      .then((next) => {
-        if (live) setEntries(next);
+    Promise.all([table.queryCountries(), table.popularCountries()])
+      .then(([all, popular]) => {
+        if (live) setLoaded({ all: all ?? [], popular });
       })
-      // A failed query keeps the list shown before it.
+      // A failed read leaves the list area empty.
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [table, keyword, state]);
+  }, [table]);
+  const entries = useMemo(() => {
+    if (!loaded) return undefined;
+    const query = { keyword, limitCountryCodes: state.limits, current: state.current };
+    const countries = filterCountries(loaded.all, { keyword, countryCodes: state.limits });
+    return entriesOf(countries, loaded.popular, query);
+  }, [loaded, keyword, state]);
   const choose = (country: CountryRecord) => {
     if (navigator.isCurrent(route)) navigator.pop(country);
   };
@@ -138,7 +144,7 @@ export function CountrySelectPage({
           />
           {text !== '' && (
             <ThrottledButton
-              label={t.countrySearchClear}
+              label={t.close}
               onTap={() => setText('')}
               style={{ width: u(40), height: u(40), border: 'none', background: 'transparent' }}
             >
@@ -172,8 +178,8 @@ export function CountrySelectPage({
                 listStyle: 'none',
               }}
             >
-              {(entries ?? []).map((entry, i) => (
-                <EntryRow key={rowKey(entry, i)} entry={entry} onChoose={choose} />
+              {rowKeys(entries ?? []).map(([key, entry]) => (
+                <EntryRow key={key} entry={entry} onChoose={choose} />
               ))}
             </ul>
             {state.showAds && adView}
@@ -184,10 +190,16 @@ export function CountrySelectPage({
   );
 }
 
-function rowKey(entry: CountrySelectEntry, i: number): string {
-  return entry.kind === 'header'
-    ? `h-${entry.section}`
-    : `${entry.kind}-${entry.country.isoNumeric ?? i}-${i}`;
+/** Stable row keys, so a narrower list keeps the rows it still shows. */
+function rowKeys(entries: CountrySelectEntry[]): [string, CountrySelectEntry][] {
+  let section = 'top';
+  return entries.map((entry, i) => {
+    if (entry.kind === 'header') {
+      section = entry.section;
+      return [`h-${entry.section}`, entry];
+    }
+    return [`${section}-${entry.kind}-${entry.country.isoNumeric ?? `#${i}`}`, entry];
+  });
 }
 
 function EntryRow({

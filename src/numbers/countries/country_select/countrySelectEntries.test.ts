@@ -8,6 +8,7 @@ import { CountryTable } from '../CountryTable';
 import { loadCountryTable } from '../loadCountryTable';
 import type { CountrySelectEntry } from './countrySelectEntries';
 import { countrySearchKeyword, countrySelectEntries } from './countrySelectEntries';
+import { countrySearchIndex } from './countrySearchIndex';
 
 let db: LegacyDatabase;
 let table: CountryTable;
@@ -62,6 +63,17 @@ describe('countrySelectEntries', () => {
     for (const iso of expected) expect(rows).toContain(iso);
     if (expected.length === 0) expect(rows).toEqual([]);
   });
+
+  it.each([['ind'], ['IN'], ['9'], ['uni'], ['%'], ['zzzz']])(
+    'the in-memory search of %j matches the database query',
+    async (keyword) => {
+      const index = countrySearchIndex(table);
+      for (const countryCodes of [[], ['1'], ['44', '91']])
+        expect(await index.queryCountries({ keyword, countryCodes })).toEqual(
+          await table.queryCountries({ keyword, countryCodes }),
+        );
+    },
+  );
 
   it.each([
     ['   ', ''],

@@ -9,6 +9,12 @@ export type CountrySelectEntry =
 
 const sameCountry = (a: CountryRecord, b: CountryRecord) => a.isoNumeric === b.isoNumeric;
 
+type EntriesQuery = {
+  keyword: string;
+  limitCountryCodes: readonly string[];
+  current: CountryRecord | undefined;
+};
+
 /**
  * The list for a keyword, the allowed codes and the current choice. The plain list (no keyword,
  * no codes) reads: top header, the current choice, the popular countries without it, the full
@@ -16,23 +22,26 @@ const sameCountry = (a: CountryRecord, b: CountryRecord) => a.isoNumeric === b.i
  */
 export async function countrySelectEntries(
   table: Pick<CountryTable, 'queryCountries' | 'popularCountries'>,
-  {
-    keyword,
-    limitCountryCodes,
-    current,
-  }: {
-    keyword: string;
-    limitCountryCodes: readonly string[];
-    current: CountryRecord | undefined;
-  },
+  query: EntriesQuery,
 ): Promise<CountrySelectEntry[]> {
   const countries =
-    (await table.queryCountries({ keyword, countryCodes: limitCountryCodes })) ?? [];
+    (await table.queryCountries({
+      keyword: query.keyword,
+      countryCodes: query.limitCountryCodes,
+    })) ?? [];
+  const plain = query.keyword === '' && query.limitCountryCodes.length === 0;
+  return entriesOf(countries, plain ? await table.popularCountries() : [], query);
+}
+
+/** The entries from the matching countries and, for the plain list, the popular ones. */
+export function entriesOf(
+  countries: readonly CountryRecord[],
+  popularCountries: readonly CountryRecord[],
+  { keyword, limitCountryCodes, current }: EntriesQuery,
+): CountrySelectEntry[] {
   const rows: CountrySelectEntry[] = countries.map((country) => ({ kind: 'country', country }));
   if (keyword !== '' || limitCountryCodes.length > 0) return rows;
-  const popular = (await table.popularCountries()).filter(
-    (p) => !current || !sameCountry(p, current),
-  );
+  const popular = popularCountries.filter((p) => !current || !sameCountry(p, current));
   return [
     { kind: 'header', section: 'top' },
     ...(current ? [{ kind: 'current', country: current } as const] : []),
