@@ -69,8 +69,15 @@ afterEach(() => closeRepositoryTestEnvironment());
 
 const digits = (t: string) => t.replace(/\D/g, '');
 
+let watched: PhoneNumberCountryInputController | undefined;
+
+/** Waits until the field's country lookups (and the edits they start) have settled. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
+  // Bounded: a test that holds a lookup back on purpose stops waiting after these ticks.
+  for (let quiet = 0, ticks = 0; quiet < 5 && ticks < 300; ticks++) {
+    await new Promise((r) => setTimeout(r, 0));
+    quiet = (watched?.lookupsInFlight ?? 0) > 0 ? 0 : quiet + 1;
+  }
 }
 
 function services(): KeypadServices {
@@ -122,6 +129,7 @@ async function keypad() {
     scrollNumberToEnd: () => undefined,
   });
   holder.controller = controller;
+  watched = input;
   controller.start();
   await input.start();
   await settle();

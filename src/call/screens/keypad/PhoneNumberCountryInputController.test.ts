@@ -16,8 +16,15 @@ beforeAll(async () => {
 afterAll(() => f.close());
 
 /** Waits until the field's lookups have settled. */
+let watched: PhoneNumberCountryInputController | undefined;
+
+/** Waits until the field's country lookups (and the edits they start) have settled. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
+  // Bounded: a test that holds a lookup back on purpose stops waiting after these ticks.
+  for (let quiet = 0, ticks = 0; quiet < 5 && ticks < 300; ticks++) {
+    await new Promise((r) => setTimeout(r, 0));
+    quiet = (watched?.lookupsInFlight ?? 0) > 0 ? 0 : quiet + 1;
+  }
 }
 
 async function field(options: PhoneNumberInputOptions = {}, select?: CountryRecord) {
@@ -25,6 +32,7 @@ async function field(options: PhoneNumberInputOptions = {}, select?: CountryReco
     f.inputDeps(() => Promise.resolve(select)),
     options,
   );
+  watched = c;
   await c.start();
   await settle();
   return c;
@@ -109,6 +117,7 @@ describe('PhoneNumberCountryInput', () => {
       { ...deps, countryForPhoneNumber: lookup },
       { initialText: '1', onChanged },
     );
+    watched = c;
     await c.start();
     await settle();
     await c.setValue(collapsedAt('44'));

@@ -101,6 +101,7 @@ export class PhoneNumberCountryInputController {
   private listening: Subscription | undefined;
   private valueSub: Subscription | undefined;
   private disposed = false;
+  private inFlight = 0;
   readonly limitCountryCodes: readonly string[] | undefined;
 
   constructor(
@@ -126,6 +127,11 @@ export class PhoneNumberCountryInputController {
 
   get codeLength(): number {
     return this.state$.value.codeLength;
+  }
+
+  /** Country lookups still running (tests wait for none). */
+  get lookupsInFlight(): number {
+    return this.inFlight;
   }
 
   get currentCountry(): CountryRecord | undefined {
@@ -183,7 +189,10 @@ export class PhoneNumberCountryInputController {
   private attach(skipCurrent: boolean): void {
     const source = skipCurrent ? this.controller.value$.pipe(skip(1)) : this.controller.value$;
     this.valueSub = this.controller.value$.subscribe((value) => this.patch({ value }));
-    this.listening = source.subscribe((value) => void this.onValueChanged(value.text));
+    this.listening = source.subscribe((value) => {
+      this.inFlight++;
+      void this.onValueChanged(value.text).finally(() => this.inFlight--);
+    });
   }
 
   private detach(): void {
