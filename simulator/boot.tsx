@@ -92,6 +92,13 @@ export function startSimulator(): Simulator {
       permissions.set(kind, { status, refusals: 0 }),
     status: (kind: PermissionKind) => permissions.state$.value[kind].status,
   };
+  // The keypad's key tones, haptic pulses and new-contact editor.
+  // Loaded after the device starts: the keypad page that uses it loads after the first frame.
+  const keypadDevice = import('./keypad/keypadDevice').then(({ SimulatedKeypadDevice }) => {
+    const device = new SimulatedKeypadDevice(sim.hub);
+    if (window.__sim) window.__sim.extensions.keypadDevice = device.testHandle();
+    return device;
+  });
 
   // The console is the person's, not the app's: it must not slow the app's start.
   const services: ConsoleServices = {
@@ -104,6 +111,7 @@ export function startSimulator(): Simulator {
     permissions,
     docked$,
     root: consoleRoot,
+    keypadDevice,
   };
   let consoleStarted = false;
   const startConsoleOnce = () => {

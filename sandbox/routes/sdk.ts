@@ -19,6 +19,19 @@ const sessionHeader = 'x-sdk-session';
 type Body = Record<string, unknown>;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** Tests slow one destination's call-info reply down, to see the page while it waits. */
+async function delayOfCallInfo(terms: CallTerms, action: unknown, pcInfo: unknown): Promise<void> {
+  if (action !== 'trelvoCallInfoV2' || typeof pcInfo !== 'string' || !terms.numberTerms) return;
+  let to: unknown;
+  try {
+    to = (JSON.parse(pcInfo) as Record<string, unknown>)['toPhoneNo'];
+  } catch {
+    return;
+  }
+  const delay = typeof to === 'string' ? terms.numberTerms[to]?.delayMs : undefined;
+  if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+}
+
 export const sdkRoutes: RouteModule = ({ app, store }) => {
   store.migrate(sdkMigrations);
   const accounts = new SdkAccounts(store);
@@ -140,10 +153,11 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
     return shapeCreditAnswer(answerCreditQuery(accounts, account), creditShapes.get(account.uid));
   });
 
-  app.post('/sdk/payment', (request, reply) => {
+  app.post('/sdk/payment', async (request, reply) => {
     const account = signedIn(request, reply);
     if (!account) return reply;
     const { pcAction, pcInfo } = body(request);
+    await delayOfCallInfo(termsOf(account.uid), pcAction, pcInfo);
     return answerPayment(
       accounts,
       account,

@@ -59,7 +59,49 @@ export type CallTerms = {
   blockedNumbers: string[];
   /** Credits per minute in place of the zone price, when set. */
   pricePerMinute?: number;
+  /** Terms of single destinations (E.164), set by tests: prices, fixed minutes, a reply delay. */
+  numberTerms?: Record<string, NumberTerms>;
 };
+
+/** One destination's terms; unset values fall back to the account's. */
+export type NumberTerms = {
+  noCallerIdPrice?: number;
+  twilioCallerIdPrice?: number;
+  remainingLength?: number;
+  /** The call-info reply waits this long (at most `maxNumberDelayMs`). */
+  delayMs?: number;
+};
+
+/** The longest reply delay a test may set for one destination. */
+export const maxNumberDelayMs = 10_000;
+
+function readNumberTerms(value: unknown): Record<string, NumberTerms> | undefined {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const out: Record<string, NumberTerms> = {};
+  for (const [number, raw] of Object.entries(value as Record<string, unknown>)) {
+    if (!/^\+\d{3,20}$/.test(number) || !raw || typeof raw !== 'object') return undefined;
+    const terms: NumberTerms = {};
+    for (const [key, v] of Object.entries(raw as Record<string, unknown>)) {
+      const whole = typeof v === 'number' && Number.isInteger(v) && v >= 0;
+      if (!whole) return undefined;
+      switch (key) {
+        case 'noCallerIdPrice':
+        case 'twilioCallerIdPrice':
+        case 'remainingLength':
+          terms[key] = v;
+          break;
+        case 'delayMs':
+          if (v > maxNumberDelayMs) return undefined;
+          terms.delayMs = v;
+          break;
+        default:
+          return undefined;
+      }
+    }
+    out[number] = terms;
+  }
+  return out;
+}
 
 export const defaultCallTerms: CallTerms = {
   hangupDelaySeconds: 0,
@@ -97,6 +139,12 @@ export function patchCallTerms(
         if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return undefined;
         next.blockedNumbers = [...value];
         break;
+      case 'numberTerms': {
+        const numbers = readNumberTerms(value);
+        if (!numbers) return undefined;
+        next.numberTerms = { ...next.numberTerms, ...numbers };
+        break;
+      }
       default:
         return undefined;
     }
@@ -131,13 +179,17 @@ export function answerPayment(
           }),
         };
       const price = terms.pricePerMinute ?? pricePerMinute(to);
+      const own = terms.numberTerms?.[to] ?? {};
       const serverTime = now();
       return ok({
         reason: '1',
         userType: String(terms.userType),
         credit: String(account.credit),
-        noCallerIdPrice: String(price),
-        twilioCallerIdPrice: String(price + 10),
+        noCallerIdPrice: String(own.noCallerIdPrice ?? price),
+        twilioCallerIdPrice: String(own.twilioCallerIdPrice ?? price + 10),
+        ...(own.remainingLength !== undefined
+          ? { remainingLength: String(own.remainingLength) }
+          : {}),
         discount: '100',
         fromPhone: account.phone,
         freezeExpireAt: String(serverTime + terms.freezeMinutes * 60_000),

@@ -29,6 +29,8 @@ import { TrafficSection } from './TrafficSection';
 import { AppStoreSection } from '../store/AppStoreSection';
 import { SdkAccountSection } from '../sdk/SdkAccountSection';
 import { NumbersSection } from '../numbers/NumbersSection';
+import type { SimulatedKeypadDevice } from '../keypad/keypadDevice';
+import { KeypadDeviceSection } from '../keypad/KeypadDeviceSection';
 
 /** The app's account hook, once the entry point installed it. */
 const appAccount = (): AppAccountHandle | undefined =>
@@ -45,6 +47,7 @@ export type ConsoleServices = {
   permissions: SimulatedPermissions;
   docked$: BehaviorSubject<boolean>;
   root: HTMLElement;
+  keypadDevice: Promise<SimulatedKeypadDevice>;
 };
 
 /** Registers the console's panels and draws the console. */
@@ -58,6 +61,7 @@ export function startConsole({
   permissions,
   docked$,
   root,
+  keypadDevice,
 }: ConsoleServices): void {
   registerConsoleSection({
     id: 'device',
@@ -155,5 +159,12 @@ export function startConsole({
     title: 'Rented numbers',
     render: () => <NumbersSection preferences={sim.platform.preferences} />,
   });
+  void keypadDevice.then((device) =>
+    registerConsoleSection({
+      id: 'keypad-device',
+      title: 'Key tones and contact editor',
+      render: () => <KeypadDeviceSection device={device} />,
+    }),
+  );
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

@@ -1,3 +1,4 @@
 // The advertising subsystem: what other subsystems may use of it. Only the feature host's
 // stand-in is here so far.
 export * from './hostAdsStandIn';
+export const loadNativeAdFrameStandIn = () => import('./nativeAdFrameStandIn');

@@ -24,3 +24,16 @@ export {
   callOutInfoRoute,
   presentCallOutInfoSheet,
 } from './screens/call_out/presentCallOutInfoSheet';
+// The keypad tab, its phone-number input and the call rates page; the pages load when first shown.
+export const loadKeypadPage = () => import('./screens/keypad/KeypadPage').then((m) => m.KeypadPage);
+export type { KeypadPageProps } from './screens/keypad/KeypadPage';
+export type {
+  KeypadServices,
+  LiveQuery,
+  RecentCallItem as KeypadRecentCallItem,
+} from './screens/keypad/KeypadPageController';
+export const loadCallRatesPage = () =>
+  import('./screens/call_rate/CallRatesPage').then((m) => m.CallRatesPage);
+export type { CallRatesPageProps, RatePlanStore } from './screens/call_rate/CallRatesPage';
+export { CallRateLookup } from './core/CallRateLookup';
+export type { CallRateOwner, CallRateResult } from './core/CallRateLookup';

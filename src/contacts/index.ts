@@ -1,3 +1,5 @@
 export * from './contacts_page/contactsPageState';
 export * from './contact_sync';
 export * from './recordings';
+// The keypad's stand-ins of the contact search, recent-call items and detail pages, loaded with it.
+export const loadKeypadContacts = () => import('./keypad_stand_ins');

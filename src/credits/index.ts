@@ -8,3 +8,4 @@ export { createRpcReporter, durationBucket, rpcResultParams } from './sorv/rpcRe
 export type { RpcReportDeps, RpcReporter } from './sorv/rpcReport';
 export { creditsToSdkCost, sdkAmountToCreditsFloor, sdkAmountToCreditsRounded } from '../call';
 export * from './calling_plans';
+export const loadKeypadCreditStandIns = () => import('./keypadStandIns');

@@ -49,3 +49,12 @@ export const loadMyNumbersPage = () =>
 export const loadNumberPaymentPage = () =>
   import('./rented/pages/NumberPaymentPage').then((m) => m.NumberPaymentPage);
 export const loadNumbersTab = () => import('./rented/pages/NumbersTab').then((m) => m.NumbersTab);
+// The country select page ("/CountrySelectPage"), loaded when first opened.
+export { countrySelectEntries } from './countries/country_select/countrySelectEntries';
+export type { CountrySelectEntry } from './countries/country_select/countrySelectEntries';
+export type {
+  AdPageFrame,
+  CountrySelectPageProps,
+} from './countries/country_select/CountrySelectPage';
+export const loadCountrySelectPage = () =>
+  import('./countries/country_select/CountrySelectPage').then((m) => m.CountrySelectPage);

@@ -101,3 +101,7 @@ export function currentPlatform(): Platform {
   if (!bound) throw new Error('The platform is not bound');
   return bound;
 }
+// The keypad's device facilities: key tones, haptic pulses and the new-contact editor.
+export * from './dtmf';
+export * from './haptics';
+export * from './contact_editor';

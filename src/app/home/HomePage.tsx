@@ -25,6 +25,7 @@ import { HomeTabBar } from './HomeTabBar';
 import { HomeTabPlaceholder } from './HomeTabPlaceholder';
 import { HomeDrawerContext, MainMenuButton } from './MainMenuButton';
 import { loadNumbersTab } from '../../numbers';
+import { KeypadTab } from './KeypadTab';
 import { SideMenu, sideMenuUserOf } from './SideMenu';
 
 // The numbers tab's code loads after the first frame.
@@ -133,6 +134,8 @@ export function HomePage({ services }: { services: () => HomeServices }) {
                   <Suspense fallback={<HomeTabPlaceholder tab={tab} />}>
                     <NumbersTab menuButton={<MainMenuButton />} />
                   </Suspense>
+                ) : tab.kind === 'keypad' ? (
+                  <KeypadTab tab={tab} />
                 ) : (
                   ((tab.kind === 'getForFree' ? host?.appHooks.tasksPageView() : undefined) ?? (
                     <HomeTabPlaceholder tab={tab} />

@@ -12,8 +12,8 @@ import type { QaviCallManager } from '../../call';
 import { maybeAppNavigator } from '../../core/navigation';
 import { RecordingHelpPage } from '../../contacts';
 import type { RoutePages } from './AppRoutes';
-import { PlaceholderPage } from './PlaceholderPage';
 import { lazyPage } from './lazyPage';
+import { PlaceholderPage } from './PlaceholderPage';
 import { loadMyNumbersPage, loadNumberPaymentPage } from '../../numbers';
 
 /** A page naming its route, for routes whose subsystem has not landed. */
@@ -83,6 +83,15 @@ export function appRoutePages(
         : {}),
       '/MyNumbersPage': lazyPage(loadMyNumbersPage, () => ({})),
       '/NumberPaymentPage': lazyPage(loadNumberPaymentPage, () => ({})),
+      // Country select and call rates.
+      '/CountrySelectPage': lazyPage(
+        () => import('./countryAndRateRoutes').then((m) => m.loadCountrySelectRoute()),
+        () => ({}),
+      ),
+      '/CallRate': lazyPage(
+        () => import('./countryAndRateRoutes').then((m) => m.loadCallRateRoute()),
+        () => ({}),
+      ),
     },
     fallback: placeholderPage,
   };

@@ -290,6 +290,8 @@ export function createCallEngine(deps: CallEngineDeps) {
   return {
     manager,
     queries,
+    /** The login session as request checks read it. */
+    session,
     utils,
     dialogs,
     permissionUtils,

@@ -36,15 +36,11 @@ export type CallerIdGuideEvent = {
   /** The flow the user returned from, when it names one. */
   scene?: string;
 };
-/** A call started from the keypad. */
+/** A call from the keypad was set up: the keypad goes back to the home dialling code. */
 export type KeypadCallStartedEvent = { kind: 'keypadCallStarted' };
-/** Asks the keypad to reset its input. */
-export type KeypadResetEvent = { kind: 'keypadReset' };
 /** Asks the keypad to show a number. */
 export type KeypadNumberEvent = { kind: 'keypadNumber'; number: string };
-/** Pages should rebuild (the home page's bottom ad changed). */
-export type RefreshPagesEvent = { kind: 'refreshPages' };
-/** The home page's bottom ad changed. */
+/** The home page's bottom ad changed: pages that keep room for it lay out again. */
 export type HomeAdChangedEvent = { kind: 'homeAdChanged' };
 /** A missed-call notification was tapped: show the calls tab of the recents. */
 export type ShowRecentCallsEvent = { kind: 'showRecentCalls' };
@@ -69,9 +65,7 @@ export type AppEvent =
   | UserGuideRequest
   | CallerIdGuideEvent
   | KeypadCallStartedEvent
-  | KeypadResetEvent
   | KeypadNumberEvent
-  | RefreshPagesEvent
   | HomeAdChangedEvent
   | ShowRecentCallsEvent
   | AppForegroundEvent

@@ -1,5 +1,6 @@
 import type { StorageBinding } from '../../platform';
-import { QaviContact } from '../models';
+import { QaviCallConversation, QaviCallLog, QaviContact } from '../models';
+import { readUserUid } from '../preferences';
 import {
   appDatabase,
   flushDatabase,
@@ -13,9 +14,25 @@ import {
  */
 export type ObjectDbTestHook = {
   /** Stores contacts (insert-or-update by id) and resolves once the bytes are saved. */
-  putContacts(contacts: { id: string; displayName: string }[]): Promise<void>;
+  putContacts(
+    contacts: {
+      id: string;
+      displayName: string;
+      phones?: { label: string; number: string; normalNumber: string }[];
+    }[],
+  ): Promise<void>;
   /** The stored contacts' names, in stored order. */
   contactNames(): Promise<string[]>;
+  /** Stores a recent call of the signed-in account with one number, linked to a contact. */
+  putRecentCall(call: {
+    toPhoneNo: string;
+    toCountryISO: string;
+    toCountryName: string;
+    toCountryCode: string;
+    timestamp: number;
+    callTime: number;
+    contactId?: string;
+  }): Promise<void>;
 };
 
 export function createObjectDbTestHook(storage: StorageBinding): ObjectDbTestHook {
@@ -34,10 +51,46 @@ export function createObjectDbTestHook(storage: StorageBinding): ObjectDbTestHoo
               displayName: c.displayName,
               namePinyin: '',
               thumbnail: '',
-              phones: '[]',
+              // Compact JSON, as the contact sync writes it.
+              phones: JSON.stringify(c.phones ?? []),
             }),
             { update: true },
           );
+      });
+      await flushDatabase(database);
+    },
+    async putRecentCall(call) {
+      const database = await db();
+      const uid = readUserUid();
+      await database.writeAsync(() => {
+        const log = database.add(
+          new QaviCallLog({
+            uid,
+            toPhoneNo: call.toPhoneNo,
+            callTime: call.callTime,
+            callCost: 0,
+            timestamp: call.timestamp,
+            incoming: false,
+            endState: 2,
+          }),
+        );
+        const contact = call.contactId
+          ? database
+              .objects<QaviContact>(QaviContact)
+              .toArray()
+              .find((c) => c.id === call.contactId)
+          : undefined;
+        database.add(
+          new QaviCallConversation({
+            uid,
+            toPhoneNo2: call.toPhoneNo,
+            toCountryCode: call.toCountryCode,
+            toCountryName: call.toCountryName,
+            toCountryISO: call.toCountryISO,
+            callLog: log,
+            contact: contact ?? null,
+          }),
+        );
       });
       await flushDatabase(database);
     },

@@ -683,6 +683,9 @@ export const ar: LanguageTable = {
     allNumberSlotsTaken: 'لديك بالفعل أكبر عدد من الأرقام يمكن أن يحمله الحساب.',
     numberPaymentTitle: 'احصل على هذا الرقم',
     numberSlot: 'الاشتراك',
+
+    // Keypad page and call rates
+    keypadNumberField: 'رقم الهاتف',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -688,6 +688,9 @@ export const bn: LanguageTable = {
     allNumberSlotsTaken: 'একটি অ্যাকাউন্টে যত নম্বর রাখা যায়, আপনার ইতিমধ্যে ততগুলো আছে।',
     numberPaymentTitle: 'এই নম্বরটি নিন',
     numberSlot: 'সাবস্ক্রিপশন',
+
+    // Keypad page and call rates
+    keypadNumberField: 'ফোন নম্বর',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

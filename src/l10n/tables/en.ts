@@ -723,6 +723,9 @@ export const en = {
   allNumberSlotsTaken: 'All your number slots are taken.',
   numberPaymentTitle: 'Get this number',
   numberSlot: 'Subscription',
+
+  // Keypad page and call rates
+  keypadNumberField: 'Phone number',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -712,6 +712,9 @@ export const es: LanguageTable = {
     allNumberSlotsTaken: 'Ya tienes la cantidad máxima de números que admite una cuenta.',
     numberPaymentTitle: 'Obtener este número',
     numberSlot: 'Suscripción',
+
+    // Keypad page and call rates
+    keypadNumberField: 'Número de teléfono',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

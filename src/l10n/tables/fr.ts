@@ -719,6 +719,9 @@ export const fr: LanguageTable = {
     allNumberSlotsTaken: 'Vous avez déjà le nombre maximal de numéros qu’un compte peut avoir.',
     numberPaymentTitle: 'Obtenir ce numéro',
     numberSlot: 'Abonnement',
+
+    // Keypad page and call rates
+    keypadNumberField: 'Numéro de téléphone',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

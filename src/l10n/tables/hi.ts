@@ -678,6 +678,9 @@ export const hi: LanguageTable = {
     allNumberSlotsTaken: 'आपके पास पहले से ही उतने नंबर हैं जितने एक खाते में रखे जा सकते हैं।',
     numberPaymentTitle: 'यह नंबर पाएँ',
     numberSlot: 'सदस्यता',
+
+    // Keypad page and call rates
+    keypadNumberField: 'फ़ोन नंबर',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -707,6 +707,9 @@ export const id: LanguageTable = {
     allNumberSlotsTaken: 'Anda sudah memiliki jumlah nomor maksimum untuk satu akun.',
     numberPaymentTitle: 'Dapatkan nomor ini',
     numberSlot: 'Langganan',
+
+    // Keypad page and call rates
+    keypadNumberField: 'Nomor telepon',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

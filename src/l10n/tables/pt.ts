@@ -711,6 +711,9 @@ export const pt: LanguageTable = {
     allNumberSlotsTaken: 'Você já tem o máximo de números que uma conta pode ter.',
     numberPaymentTitle: 'Obter este número',
     numberSlot: 'Assinatura',
+
+    // Keypad page and call rates
+    keypadNumberField: 'Número de telefone',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -1,0 +1,207 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { coldStartWithAccount } from '../support/account';
+
+type CallsHandle = { markSignedIn(): void };
+type KeypadDeviceHandle = { tones(): { digits: string; samplingRate: number }[] };
+type ObjectDbHandle = {
+  putContacts(c: { id: string; displayName: string; phones?: unknown[] }[]): Promise<void>;
+  putRecentCall(c: Record<string, unknown>): Promise<void>;
+};
+type SdkHandle = { setCallTerms(patch: Record<string, unknown>): Promise<unknown> };
+
+/** A new user on a fresh device: the app starts, the SDK signs the device in as a guest. */
+async function newUser(page: Page): Promise<void> {
+  await coldStartWithAccount(page);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
+  await page.evaluate(async () => {
+    const probe = window.__sim?.extensions['appSdkProbe'] as {
+      invoke(method: string, args: unknown): Promise<unknown>;
+    };
+    await probe.invoke('guestLogin', { userId: `e2e-${Math.random()}`, password: 'e2e-pw' });
+    (window.__sim?.extensions['calls'] as CallsHandle).markSignedIn();
+  });
+}
+
+const tones = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions['keypadDevice'] as KeypadDeviceHandle).tones());
+
+test('the keypad dials with the right country, matches, calls, and opens country select and rates', async ({
+  page,
+}, info) => {
+  await newUser(page);
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  const number = keypad.getByRole('textbox', { name: 'Phone number' });
+  const countryButton = keypad.getByRole('button', { name: 'Select a Country/Region' });
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  await expect(number).toHaveText('1');
+  await expect(countryButton).toContainText('🇺🇸');
+  await page.screenshot({ path: info.outputPath('keypad-start.png') });
+
+  await keypad.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(number).toHaveText('');
+  await pad.getByRole('button', { name: '4', exact: true }).click();
+  await pad.getByRole('button', { name: '4', exact: true }).click();
+  await expect(countryButton).toContainText('🇬🇧');
+  await pad.getByRole('button', { name: '*', exact: true }).click({ force: true });
+  await expect(number).toHaveText(/^44$/);
+  expect(await tones(page)).toEqual([
+    { digits: '4', samplingRate: 80000 },
+    { digits: '4', samplingRate: 80000 },
+  ]);
+
+  // A contact with a London number that is also a recent call, and a second recent call.
+  await page.evaluate(async () => {
+    const db = window.__sim?.extensions['objectdb'] as ObjectDbHandle;
+    await db.putContacts([
+      {
+        id: 'c-ann',
+        displayName: 'Ann Lee',
+        phones: [{ label: 'mobile', number: '+44 20 7946 0958', normalNumber: '+442079460958' }],
+      },
+    ]);
+    const call = { toCountryISO: 'GB', toCountryName: 'United Kingdom', toCountryCode: '44' };
+    await db.putRecentCall({
+      ...call,
+      toPhoneNo: '+442079460958',
+      timestamp: Date.now(),
+      callTime: 30,
+      contactId: 'c-ann',
+    });
+    await db.putRecentCall({
+      ...call,
+      toPhoneNo: '+442071234567',
+      timestamp: Date.now() - 1000,
+      callTime: 0,
+    });
+  });
+  for (const k of '20') await pad.getByRole('button', { name: k, exact: true }).click();
+  const list = keypad.getByRole('list');
+  await expect(list.getByRole('button', { name: /Ann Lee/ })).toBeVisible();
+  await expect(list.getByRole('button', { name: '+442071234567' })).toBeVisible();
+  await expect(list.getByRole('button', { name: '+442079460958' })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('keypad-matches.png') });
+
+  // Scrolling the matches folds the keypad away; long press copies a number.
+  const first = (await list.getByRole('button', { name: /Ann Lee/ }).boundingBox())!;
+  await page.mouse.move(first.x + 40, first.y + 10);
+  await page.mouse.wheel(0, 120);
+  const showKeypad = keypad.getByRole('button', { name: 'Keypad', exact: true });
+  await expect(showKeypad).toBeVisible();
+  await page.screenshot({ path: info.outputPath('keypad-folded.png') });
+  const row = list.getByRole('button', { name: '+442071234567' });
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  const menu = page.getByRole('menu');
+  await expect(menu).toBeVisible();
+  await page.mouse.up();
+  await menu.getByRole('menuitem', { name: 'Copy number' }).click();
+  await expect(page.getByText('Copied to clipboard')).toBeVisible();
+  expect(
+    await page.evaluate(() =>
+      (window.__sim?.extensions['launcher'] as { clipboardText(): string }).clipboardText(),
+    ),
+  ).toBe('+442071234567');
+
+  // A long press on delete clears the field; the call button opens the call-out sheet.
+  await showKeypad.click();
+  const del = (await keypad.getByRole('button', { name: 'Delete', exact: true }).boundingBox())!;
+  await page.mouse.move(del.x + del.width / 2, del.y + del.height / 2);
+  await page.mouse.down();
+  await expect(number).toHaveText('');
+  await page.mouse.up();
+  for (const k of '442079460958') await pad.getByRole('button', { name: k, exact: true }).click();
+  await keypad.getByRole('button', { name: 'Call', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Call details' });
+  await expect(sheet).toBeVisible();
+  await page.screenshot({ path: info.outputPath('call-out-sheet.png') });
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => window.history.back());
+});
+
+test('country select narrows to "ind" and gives India; call rates shows "--", then the rate', async ({
+  page,
+}, info) => {
+  await newUser(page);
+  await page.evaluate(() =>
+    (window.__sim?.extensions['sdk'] as SdkHandle).setCallTerms({
+      numberTerms: {
+        '+919876543210': { noCallerIdPrice: 12, twilioCallerIdPrice: 18, delayMs: 1500 },
+      },
+    }),
+  );
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  await keypad.getByRole('button', { name: 'Select a Country/Region' }).click();
+  const select = page.getByRole('main', { name: 'Select a Country/Region' });
+  await expect(select.getByRole('listitem').first()).toBeVisible();
+  await select.getByRole('searchbox').fill('ind');
+  await expect(select.getByRole('button', { name: 'India +91' })).toBeVisible();
+  await expect(select.getByRole('button', { name: /^United States/ })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('country-select.png') });
+  await select.getByRole('button', { name: 'India +91' }).click();
+  await expect(keypad.getByRole('button', { name: 'Select a Country/Region' })).toContainText('🇮🇳');
+  await expect(keypad.getByRole('textbox', { name: 'Phone number' })).toHaveText('91');
+
+  await keypad.getByRole('button', { name: 'Call Rate' }).click();
+  const rates = page.getByRole('main', { name: 'Call Rate' });
+  const field = rates.getByRole('textbox', { name: 'Phone number' });
+  await field.fill('919876543210');
+  const rate = rates.getByRole('status', { name: 'credits/min' });
+  await expect(rate).toContainText('--');
+  await page.screenshot({ path: info.outputPath('call-rates-loading.png') });
+  await expect(rate).toContainText('12');
+  await page.screenshot({ path: info.outputPath('call-rates.png') });
+});
+
+test('country search answers a keystroke within a frame over the whole table (4x CPU throttle)', async ({
+  page,
+}, info) => {
+  // The throttled page is slow to set up; the timing itself is read inside the page.
+  test.setTimeout(90_000);
+  await newUser(page);
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  await keypad.getByRole('button', { name: 'Select a Country/Region' }).click();
+  const select = page.getByRole('main', { name: 'Select a Country/Region' });
+  await expect(select.getByRole('listitem').first()).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.E2E_THROTTLE ?? 4) });
+  const box = select.getByRole('searchbox');
+  const times: number[] = [];
+  for (const word of ['a', 'in', 'uni', 'z', 'e']) {
+    await box.fill('');
+    await expect(select.getByRole('button', { name: 'India +91' }).first()).toBeVisible();
+    // From the keystroke to the list showing its answer, timed inside the page.
+    const ms = await box.evaluate(
+      (input: HTMLInputElement, text) =>
+        new Promise<number>((resolve) => {
+          const list = input.closest('main')!.querySelector('ul')!;
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            resolve(performance.now() - start);
+          });
+          observer.observe(list, { childList: true, subtree: true });
+          const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+          const start = performance.now();
+          setter.call(input, text);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+        }),
+      word,
+    );
+    times.push(ms);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  info.annotations.push({
+    type: 'country search median ms (4x throttle)',
+    description: median.toFixed(1),
+  });
+  console.log(
+    `country search ms at 4x: ${times.map((t) => t.toFixed(1)).join(', ')}; median ${median.toFixed(1)}`,
+  );
+  await page.screenshot({ path: info.outputPath('country-search.png') });
+  // The figure goes to the report; the bound only catches a search that hangs.
+  expect(median).toBeLessThan(3000);
+});

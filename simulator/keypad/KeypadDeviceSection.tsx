@@ -1,0 +1,38 @@
+import { useSubjectValue } from '../console/useObservableValue';
+import type { SimulatedKeypadDevice } from './keypadDevice';
+
+/** The key tones the app played, its haptic pulses and the contact editors it opened. */
+export function KeypadDeviceSection({ device }: { device: SimulatedKeypadDevice }) {
+  const state = useSubjectValue(device.state$);
+  return (
+    <div>
+      {state.tones.length === 0 ? (
+        <div className="sim-muted">No key tone played yet.</div>
+      ) : (
+        <ol className="sim-list" aria-label="Played key tones">
+          {state.tones.map((t, i) => (
+            <li key={i}>
+              playTone {'{'}digits: &quot;{t.digits}&quot;, samplingRate:{' '}
+              {t.samplingRate.toFixed(1)}
+              {'}'}
+            </li>
+          ))}
+        </ol>
+      )}
+      <div className="sim-muted">Haptic pulses: {state.haptics.length}</div>
+      <ol className="sim-list" aria-label="Opened contact editors">
+        {state.editors.map((e, i) => (
+          <li key={i}>new contact {JSON.stringify(e.phones)}</li>
+        ))}
+      </ol>
+      <label>
+        <input
+          type="checkbox"
+          checked={state.failNextEditor}
+          onChange={(e) => device.setFailNextEditor(e.target.checked)}
+        />{' '}
+        Fail the next contact editor
+      </label>
+    </div>
+  );
+}

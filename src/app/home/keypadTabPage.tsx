@@ -1,0 +1,62 @@
+import { loadNativeAdFrameStandIn } from '../../ads';
+import { useUserState } from '../../api';
+import { AssetImage, BrandImages, scaleToScreenWidth as u } from '../../app_shared';
+import type { KeypadServices } from '../../call';
+import { loadKeypadPage } from '../../call';
+import type { KeypadPageProps } from '../../call';
+import type { ComponentType } from 'react';
+import { loadKeypadContacts } from '../../contacts';
+import { brandLogoAvailable } from '../../core/device';
+import { loadKeypadCreditStandIns } from '../../credits';
+import { callConversationFor, searchCallConversations } from '../../data';
+import { MainMenuButton } from './MainMenuButton';
+
+/** The keypad page with its neighbours, loaded together after the home page's first frame. */
+export async function loadKeypadTabPage(): Promise<ComponentType> {
+  const [KeypadPage, contacts, credits, ads] = await Promise.all([
+    loadKeypadPage() as Promise<ComponentType<KeypadPageProps>>,
+    loadKeypadContacts(),
+    loadKeypadCreditStandIns(),
+    loadNativeAdFrameStandIn(),
+  ]);
+  const {
+    RecentCallItem,
+    ensureContactsListener,
+    openCallDetail,
+    openContactDetails,
+    phoneLabelForCallRecord,
+    recentCallTimeText,
+    searchContacts,
+  } = contacts;
+  const { CreditBalanceButton } = credits;
+  const { homeBottomAdHeight } = ads;
+  /** The keypad's neighbours: contacts, call history and the detail pages. */
+  const keypadServices: KeypadServices = {
+    searchContacts: (phoneKeyword) => searchContacts('', phoneKeyword ?? ''),
+    searchCallConversations: (numberKeyword) => searchCallConversations({ numberKeyword }),
+    callConversationFor,
+    recentCallItemOf: (c) => RecentCallItem.fromCallConversation(c),
+    phoneLabelOf: phoneLabelForCallRecord,
+    recentCallTimeText: (timestamp) => recentCallTimeText(timestamp),
+    openCallDetail,
+    openContactDetails,
+    ensureContactsListener,
+  };
+
+  return function KeypadTabPage() {
+    const userState = useUserState();
+    return (
+      <KeypadPage
+        services={keypadServices}
+        menuButton={<MainMenuButton />}
+        creditsButton={<CreditBalanceButton userState={userState} />}
+        logo={
+          brandLogoAvailable() ? (
+            <AssetImage path={BrandImages.logo()} width={u(60)} height={u(24)} />
+          ) : undefined
+        }
+        homeBottomAdHeight={homeBottomAdHeight}
+      />
+    );
+  };
+}

@@ -1,0 +1,35 @@
+import type { ComponentType } from 'react';
+import { loadNativeAdFrameStandIn } from '../../ads';
+import { loadCallRatesPage } from '../../call';
+import { loadKeypadCreditStandIns } from '../../credits';
+import { loadCountrySelectPage } from '../../numbers';
+import { isTasksFeatureEnabled } from '../home/homeServiceWiring';
+
+// The country select and call rates pages with the neighbours they are wired to, loaded together
+// when one of the routes is first opened.
+
+export async function loadCountrySelectRoute(): Promise<ComponentType> {
+  const [CountrySelectPage, { BannerAdPageFrame }] = await Promise.all([
+    loadCountrySelectPage(),
+    loadNativeAdFrameStandIn(),
+  ]);
+  return function CountrySelectRoute() {
+    // Memberships are not in the tree yet: nobody is a member, so the ad frame is kept.
+    return <CountrySelectPage adFrame={BannerAdPageFrame} isMember={() => false} />;
+  };
+}
+
+export async function loadCallRateRoute(): Promise<ComponentType> {
+  const [CallRatesPage, { CallingPlanOfferView, CreditBalanceButton, myCallingPlans }] =
+    await Promise.all([loadCallRatesPage(), loadKeypadCreditStandIns()]);
+  return function CallRateRoute() {
+    return (
+      <CallRatesPage
+        plans={myCallingPlans}
+        OfferView={CallingPlanOfferView}
+        BalanceButton={CreditBalanceButton}
+        isTasksFeatureEnabled={isTasksFeatureEnabled}
+      />
+    );
+  };
+}

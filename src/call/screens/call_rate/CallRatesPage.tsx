@@ -1,0 +1,251 @@
+import type { ComponentType, ReactNode } from 'react';
+import { useMemo } from 'react';
+import type { UserState } from '../../../api';
+import { useUserState } from '../../../api';
+import {
+  AppTextStyles,
+  BackGuardPageState,
+  SelectionIcon,
+  ThrottledButton,
+  scaleFontSize as f,
+  scaleToScreenWidth as u,
+  useObservable,
+  usePageState,
+} from '../../../app_shared';
+import { argbToCss } from '../../../core/brand';
+import { appEventBus } from '../../../core/events';
+import type { AppNavigator, AppRoute } from '../../../core/navigation';
+import { useNavigator, useRoute } from '../../../core/navigation';
+import { readUserUid } from '../../../data';
+import { currentTranslations } from '../../../l10n';
+import { countryForPhoneNumber, isValidPhoneNumber, toE164PhoneNumber } from '../../../numbers';
+import { systemClock } from '../../../platform';
+import type { CallingPlanChanges } from '../../core/CallRateLookup';
+import { CallInfo } from '../../core/CallInfo';
+import { CallRateLookup } from '../../core/CallRateLookup';
+import { maybeCallEngine } from '../../engine/callEngine';
+import { phoneNumberInputDeps } from '../keypad/phoneNumberInputDeps';
+import { PhoneNumberCountryInput } from '../keypad/PhoneNumberCountryInput';
+import { PhoneNumberCountryInputController } from '../keypad/PhoneNumberCountryInputController';
+import { lowMinutesColor } from './callRateCard';
+import { CallRatesPageController } from './CallRatesPageController';
+
+/** The calling-plan store as the rates page reads it. */
+export type RatePlanStore = CallingPlanChanges & {
+  readonly isLoaded: boolean;
+  remainingMinutes(iso: string): number;
+};
+
+/** What the credits subsystem lends the page: the store, the offer and the balance button. */
+export type CallRatesPageProps = {
+  plans: () => RatePlanStore | undefined;
+  OfferView: ComponentType<{
+    store: RatePlanStore;
+    iso: string;
+    minutesForBalance: number;
+    isLoyalUser: boolean;
+    caption: ReactNode;
+    onPlanTaken: () => void;
+  }>;
+  BalanceButton: ComponentType<{ userState: UserState; onTap?: () => void }>;
+  isTasksFeatureEnabled: () => boolean;
+};
+
+class CallRatesPageState extends BackGuardPageState {
+  readonly input: PhoneNumberCountryInputController;
+  readonly controller: CallRatesPageController;
+
+  constructor(
+    navigator: AppNavigator,
+    route: AppRoute,
+    userState: UserState,
+    plans: RatePlanStore | undefined,
+  ) {
+    super('_CallRatesPageState');
+    const engine = maybeCallEngine();
+    const session = engine?.session ?? {
+      generation: () => 0,
+      isSignedIn: () => false,
+      storedUid: () => '',
+    };
+    const lookup = new CallRateLookup({
+      numbers: {
+        countryForPhoneNumber,
+        isValidPhoneNumber: (n) => isValidPhoneNumber(n),
+        toE164PhoneNumber: (n) => toE164PhoneNumber(n),
+      },
+      queryCallInfo: (from, check, user, to) =>
+        engine
+          ? engine.queries.queryCallInfo(from, check, user, to)
+          : Promise.resolve(CallInfo.failure(-1)),
+      user: userState,
+      plans: () => plans,
+      session,
+    });
+    this.controller = new CallRatesPageController({
+      lookup,
+      session,
+      bus: appEventBus(),
+      user: userState,
+      planMinutes: plans ? (iso) => (plans.isLoaded ? plans.remainingMinutes(iso) : 0) : undefined,
+      isRouteOnStack: () => navigator.isActive(route),
+      afterFrame: (run) => systemClock.setTimeout(run, 16),
+    });
+    this.input = new PhoneNumberCountryInputController(phoneNumberInputDeps(navigator), {
+      onChanged: (text) => this.controller.onNumberChanged(text, readUserUid()),
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    this.controller.start();
+  }
+
+  override dispose(): void {
+    this.controller.dispose();
+    this.input.dispose();
+    super.dispose();
+  }
+}
+
+const card = {
+  background: '#f6f6f6',
+  borderRadius: u(12),
+  margin: `0 ${u(16)}px ${u(12)}px`,
+} as const;
+
+/** "/CallRate": type or pick a number and see its rate and the minutes the balance buys. */
+export function CallRatesPage({
+  plans,
+  OfferView,
+  BalanceButton,
+  isTasksFeatureEnabled,
+}: CallRatesPageProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const userState = useUserState();
+  const store = useMemo(() => plans(), [plans]);
+  const state = usePageState(() => new CallRatesPageState(navigator, route, userState, store));
+  const view = useObservable(state.controller.view$);
+  const t = currentTranslations();
+  const c = view.card;
+  const minutesColor = argbToCss(c.isLow ? lowMinutesColor : 0xff121212);
+  const caption = (
+    <span style={AppTextStyles.size12({ color: 0xffa6a6a6 })}>{t.howLongCanICall}</span>
+  );
+  const iso = view.result?.country.iso ?? '';
+  return (
+    <main
+      aria-label={t.callRate}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#ffffff',
+        overflowY: 'auto',
+      }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          height: u(56),
+          display: 'flex',
+          alignItems: 'center',
+          gap: u(8),
+          padding: `0 ${u(16)}px 0 ${u(4)}px`,
+        }}
+      >
+        <ThrottledButton
+          label={t.back}
+          onTap={() => void navigator.pop()}
+          style={{
+            width: u(40),
+            height: u(40),
+            border: 'none',
+            background: 'transparent',
+            fontSize: f(22),
+          }}
+        >
+          <span aria-hidden="true">‹</span>
+        </ThrottledButton>
+        <h1 style={{ ...AppTextStyles.bold20(), margin: 0, flex: 1 }}>{t.callRate}</h1>
+        <BalanceButton
+          userState={userState}
+          onTap={() => {
+            navigator.removeRoute(route);
+            appEventBus().fire({
+              kind: 'homeTabSwitch',
+              tabIndex: isTasksFeatureEnabled() ? 4 : 3,
+            });
+          }}
+        />
+      </header>
+      <PhoneNumberCountryInput
+        controller={state.input}
+        displayOnly={false}
+        countrySemanticsLabel={t.selectCountryRegion}
+        numberLabel={t.keypadNumberField}
+        margin={16}
+      />
+      <section
+        aria-label={t.callRate}
+        style={{ ...card, display: 'flex', padding: `${u(16)}px 0` }}
+      >
+        <div style={{ flex: 1, textAlign: 'center', borderInlineEnd: '1px solid #e6e6e6' }}>
+          <div role="status" aria-label={t.creditsPerMin} style={AppTextStyles.bold24()}>
+            <bdi>{c.rateText}</bdi> <span style={AppTextStyles.medium14()}>{t.creditsPerMin}</span>
+          </div>
+          <div style={AppTextStyles.size12({ color: 0xffa6a6a6 })}>{t.callRate}</div>
+        </div>
+        <div style={{ flex: 1, textAlign: 'center' }}>
+          <div
+            role="status"
+            aria-label={t.minutesUnit}
+            style={{ ...AppTextStyles.bold24(), color: minutesColor }}
+          >
+            <bdi>{c.minutesText}</bdi>{' '}
+            <span style={{ ...AppTextStyles.medium14(), color: minutesColor }}>
+              {t.minutesUnit}
+            </span>
+          </div>
+          {c.showsOffer && store ? (
+            <OfferView
+              store={store}
+              iso={iso}
+              minutesForBalance={c.minutesForBalance}
+              isLoyalUser={userState.userTagIds.has('CALL_LOYAL_USER')}
+              caption={caption}
+              onPlanTaken={() => void state.controller.refreshAfterPlan()}
+            />
+          ) : (
+            caption
+          )}
+        </div>
+      </section>
+      <button
+        type="button"
+        className="as-btn"
+        role="switch"
+        aria-checked={view.callerIdPrice}
+        onClick={() => state.controller.toggleCallerIdPrice()}
+        style={{
+          ...card,
+          ...AppTextStyles.medium16(),
+          display: 'flex',
+          alignItems: 'center',
+          gap: u(12),
+          padding: u(16),
+          border: 'none',
+          minHeight: u(52),
+          textAlign: 'start',
+        }}
+      >
+        <span style={{ flex: 1 }}>{t.withCallerId}</span>
+        <SelectionIcon selected={view.callerIdPrice} />
+      </button>
+      <p style={{ ...AppTextStyles.size12({ color: 0xffa6a6a6 }), margin: `0 ${u(16)}px` }}>
+        {t.callsChargedPerMinute}
+      </p>
+    </main>
+  );
+}

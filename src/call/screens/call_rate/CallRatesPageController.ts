@@ -1,0 +1,121 @@
+import type { Observable, Subscription } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
+import type { AppEventBus } from '../../../core/events';
+import type { CallRateLookup, CallRateOwner, CallRateResult } from '../../core/CallRateLookup';
+import type { LoginSessionSignal } from '../latest_request/LatestRequestGuard';
+import { LatestRequestGuard } from '../latest_request/LatestRequestGuard';
+import type { CallRateCard } from './callRateCard';
+import { callRateCard } from './callRateCard';
+
+export type CallRatesPageDeps = {
+  lookup: Pick<CallRateLookup, 'queryRate' | 'refresh'>;
+  session: LoginSessionSignal;
+  bus: Pick<AppEventBus, 'listen'>;
+  user: { readonly credit: number; readonly changes$: Observable<unknown> };
+  /** The calling-plan store's minutes for a country; none without the store. */
+  planMinutes: ((iso: string) => number) | undefined;
+  isRouteOnStack(): boolean;
+  /** Runs after the next frame. */
+  afterFrame(run: () => void): void;
+};
+
+export type CallRatesView = {
+  card: CallRateCard;
+  callerIdPrice: boolean;
+  result: CallRateResult | undefined;
+};
+
+/** The call rates page: the number's lookup, the caller-ID price choice and the rate card. */
+export class CallRatesPageController implements CallRateOwner {
+  readonly guard: LatestRequestGuard;
+  requestCheck: () => boolean = () => false;
+  loading = false;
+  number = '';
+  uid = '';
+  result: CallRateResult | undefined;
+  recordedBalance: number | undefined;
+  planSubscription: Subscription | undefined;
+  private callerIdPrice = false;
+  private mounted = true;
+  private readonly subs: Subscription[] = [];
+  readonly view$: BehaviorSubject<CallRatesView>;
+
+  constructor(private readonly deps: CallRatesPageDeps) {
+    this.guard = new LatestRequestGuard(() => this.mounted && deps.isRouteOnStack(), deps.session);
+    this.view$ = new BehaviorSubject(this.buildView());
+  }
+
+  start(): void {
+    this.subs.push(
+      this.deps.bus.listen((e) => {
+        if (e.kind === 'loggedIn') this.onUserLoggedIn();
+      }),
+      // A new balance changes the minutes; a fixed-minutes answer is asked again for it.
+      this.deps.user.changes$.subscribe(() => {
+        this.safeSetState();
+        const fixed = this.result?.info.remainingLength !== undefined;
+        if (fixed && this.deps.user.credit !== this.recordedBalance)
+          this.deps.afterFrame(() => void this.deps.lookup.refresh(this));
+      }),
+    );
+  }
+
+  isRouteOnStack(): boolean {
+    return this.deps.isRouteOnStack();
+  }
+
+  safeSetState(change: () => void = () => undefined): void {
+    if (!this.mounted) return;
+    change();
+    this.view$.next(this.buildView());
+  }
+
+  /** The input's number changed: "--" at once, then the lookup. */
+  onNumberChanged(number: string, uid: string): void {
+    this.safeSetState(() => (this.result = undefined));
+    this.uid = uid;
+    this.number = number;
+    void this.deps.lookup.queryRate(this, number);
+  }
+
+  toggleCallerIdPrice(): void {
+    this.safeSetState(() => (this.callerIdPrice = !this.callerIdPrice));
+  }
+
+  /** A plan was taken: the same number is asked again for the same user. */
+  refreshAfterPlan(): Promise<void> {
+    return this.deps.lookup.refresh(this);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.planSubscription?.unsubscribe();
+    for (const s of this.subs) s.unsubscribe();
+    this.view$.complete();
+  }
+
+  /** A sign-in while a lookup ran (its check failed): the same number for the same user again. */
+  private onUserLoggedIn(): void {
+    if (!this.mounted || !this.deps.isRouteOnStack()) return;
+    if (!this.loading || this.number === '' || this.requestCheck()) return;
+    const s = this.deps.session;
+    const uid = s.isSignedIn() ? s.storedUid() : '';
+    if (uid === '' || uid !== this.uid) return;
+    void this.deps.lookup.queryRate(this, this.number);
+  }
+
+  private buildView(): CallRatesView {
+    const planMinutes = this.deps.planMinutes;
+    return {
+      callerIdPrice: this.callerIdPrice,
+      result: this.result,
+      card: callRateCard({
+        result: this.result,
+        callerIdPrice: this.callerIdPrice,
+        balance: this.deps.user.credit,
+        planMinutes: planMinutes ?? (() => 0),
+        hasPlanStore: planMinutes !== undefined,
+      }),
+    };
+  }
+}

@@ -1,0 +1,85 @@
+import { scaleFontSize as f, scaleToScreenWidth as u } from '../../../app_shared';
+import type { DtmfTonePlayer } from '../../../platform';
+
+/** The keys, in their fixed order. */
+export const dialPadKeys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '*', '0', '#'] as const;
+
+const digitKey = /^-?[0-9]+/;
+
+export type DialPadProps = {
+  onKey: (key: string) => void;
+  tones: DtmfTonePlayer;
+  /** White keys with dark labels (the keypad); else no background and white labels (in call). */
+  lightStyle: boolean;
+  /** Only the digits react; "*" and "#" are drawn but inert and silent. */
+  digitsOnly: boolean;
+  keySize?: number;
+  label?: string;
+};
+
+/** Twelve keys in four rows of three; a reacting key calls `onKey`, then plays its tone. */
+export function DialPad({
+  onKey,
+  tones,
+  lightStyle,
+  digitsOnly,
+  keySize = 64,
+  label,
+}: DialPadProps) {
+  const rows = [0, 3, 6, 9].map((i) => dialPadKeys.slice(i, i + 3));
+  return (
+    <div role="group" aria-label={label} style={{ display: 'flex', flexDirection: 'column' }}>
+      {rows.map((row) => (
+        <div key={row.join('')} style={{ display: 'flex' }}>
+          {row.map((key) => {
+            const isDigit = digitKey.test(key);
+            const reacts = !digitsOnly || isDigit;
+            const labelColor = lightStyle
+              ? isDigit || key === '0'
+                ? '#121212'
+                : 'rgba(18,18,18,0.26)'
+              : '#ffffff';
+            return (
+              <div key={key} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+                <button
+                  type="button"
+                  className="as-btn"
+                  aria-disabled={reacts ? undefined : true}
+                  tabIndex={reacts ? undefined : -1}
+                  onClick={
+                    reacts
+                      ? () => {
+                          onKey(key);
+                          void tones.playTone(key);
+                        }
+                      : undefined
+                  }
+                  style={{
+                    width: u(keySize),
+                    height: u(keySize),
+                    minWidth: u(40),
+                    minHeight: u(40),
+                    borderRadius: u(12),
+                    border: 'none',
+                    background: lightStyle ? '#ffffff' : 'transparent',
+                    color: labelColor,
+                    fontSize: f(key === '*' ? 40 : 28),
+                    fontWeight: 500,
+                    paddingTop: key === '*' ? u(6) : 0,
+                    lineHeight: 1,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    cursor: reacts ? 'pointer' : 'default',
+                  }}
+                >
+                  {key}
+                </button>
+              </div>
+            );
+          })}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,325 @@
+import { useRef, useState } from 'react';
+import {
+  AppTextStyles,
+  ListCell,
+  directionalInsets,
+  isTablet,
+  scaleToScreenWidth as u,
+} from '../../../app_shared';
+import { argbToCss, brandPrimaryColor } from '../../../core/brand';
+import type { QaviCallConversation } from '../../../data';
+import { currentTranslations } from '../../../l10n';
+import { CallDirectionIcon, CopyIcon, CreateContactIcon, DetailsIcon } from './keypadIcons';
+import type { KeypadPageController, KeypadState } from './KeypadPageController';
+import type { PressPoint } from './useLongPress';
+import { useLongPress } from './useLongPress';
+
+const grey = '#a6a6a6';
+
+/** The typed number marked where it first occurs (ignoring case). */
+function Highlighted({ text, query }: { text: string; query: string }) {
+  const plain = query.replace(/^\+/, '');
+  const at = plain === '' ? -1 : text.toLowerCase().indexOf(plain.toLowerCase());
+  if (at < 0) return <bdi>{text}</bdi>;
+  return (
+    <bdi>
+      {text.slice(0, at)}
+      <mark style={{ background: 'transparent', color: argbToCss(brandPrimaryColor()) }}>
+        {text.slice(at, at + plain.length)}
+      </mark>
+      {text.slice(at + plain.length)}
+    </bdi>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <h3
+      style={{
+        ...AppTextStyles.bold16({ color: 0xffa6a6a6 }),
+        margin: 0,
+        padding: `${u(16)}px ${u(isTablet() ? 24 : 16)}px 0`,
+        maxWidth: u(712),
+        textAlign: 'start',
+      }}
+    >
+      {text}
+    </h3>
+  );
+}
+
+type Menu = { at: PressPoint; number: string };
+
+/** One row that tells a tap from a long press. */
+function PressRow({
+  label,
+  onTap,
+  onLongPress,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  onLongPress: (at: PressPoint) => void;
+  children: React.ReactNode;
+}) {
+  const press = useLongPress(onTap, onLongPress);
+  return (
+    <div role="button" tabIndex={0} aria-label={label} {...press} style={{ cursor: 'pointer' }}>
+      {children}
+    </div>
+  );
+}
+
+/** The matching contacts, the recent calls not already listed, and the create-contact row. */
+export function KeypadMatchList({
+  controller,
+  state,
+}: {
+  controller: KeypadPageController;
+  state: KeypadState;
+}) {
+  const t = currentTranslations();
+  const [menu, setMenu] = useState<Menu | undefined>(undefined);
+  const lastY = useRef<number | undefined>(undefined);
+  const lastTop = useRef(0);
+  const matches = state.matches;
+  if (!matches) return null;
+  const typed = state.typedNumber;
+  const side = u(isTablet() ? 24 : 16);
+  const openMenu = (at: PressPoint, number: string) => {
+    controller.pulse();
+    setMenu({ at, number });
+  };
+  const detailsButton = (label: string, onTap: () => void) => (
+    <button
+      type="button"
+      className="as-btn"
+      aria-label={label}
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{
+        width: u(44),
+        height: u(44),
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <DetailsIcon size={24} color={argbToCss(brandPrimaryColor())} />
+    </button>
+  );
+  return (
+    <div
+      role="list"
+      aria-label={t.keypad}
+      onScroll={(e) => {
+        const top = e.currentTarget.scrollTop;
+        if (top > lastTop.current) controller.collapseKeypad();
+        lastTop.current = top;
+      }}
+      onPointerMove={(e) => {
+        if (e.buttons === 0) return;
+        if (lastY.current !== undefined && e.clientY < lastY.current) controller.collapseKeypad();
+        lastY.current = e.clientY;
+      }}
+      onPointerUp={() => (lastY.current = undefined)}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: u(420) }}
+    >
+      {matches.contacts.length > 0 && <Heading text={t.contacts} />}
+      {matches.contacts.map(({ contact, matchedPhone }) => (
+        <div role="listitem" key={`c-${contact.id}`}>
+          <PressRow
+            label={`${contact.displayName} ${matchedPhone}`}
+            onTap={() => controller.tapContact(contact, matchedPhone)}
+            onLongPress={(at) => openMenu(at, matchedPhone)}
+          >
+            <ListCell
+              padding={directionalInsets({ start: side, end: side, top: u(10), bottom: u(10) })}
+              leading={<Avatar name={contact.displayName} />}
+              title={
+                <span
+                  style={{
+                    ...AppTextStyles.medium16(),
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {contact.displayName}
+                </span>
+              }
+              subtitle={
+                <span style={{ ...AppTextStyles.medium14({ color: 0xffa6a6a6 }) }}>
+                  <Highlighted text={matchedPhone} query={typed} />
+                </span>
+              }
+              trailing={detailsButton(t.tapForContactInfo, () =>
+                controller.openContactDetails(contact),
+              )}
+            />
+          </PressRow>
+        </div>
+      ))}
+      {matches.recentCalls.length > 0 && <Heading text={t.callHistory} />}
+      {matches.recentCalls.map((conversation) => (
+        <RecentRow
+          key={`r-${conversation.toPhoneNo2}-${conversation.rentedNumber?.recordId ?? ''}`}
+          conversation={conversation}
+          controller={controller}
+          typed={typed}
+          side={side}
+          onLongPress={(at) => openMenu(at, conversation.toPhoneNo2)}
+          detailsButton={detailsButton(t.callDetailsSheet, () =>
+            controller.openRecentCallDetail(conversation),
+          )}
+        />
+      ))}
+      <div role="listitem">
+        <ListCell
+          leading={
+            <span style={{ padding: `0 ${u(8)}px` }}>
+              <CreateContactIcon size={24} />
+            </span>
+          }
+          title={<span style={AppTextStyles.medium16()}>{t.createNewContact}</span>}
+          onTap={() => void controller.createContact()}
+        />
+      </div>
+      {menu && (
+        <div
+          role="presentation"
+          onClick={() => setMenu(undefined)}
+          style={{ position: 'fixed', inset: 0, zIndex: 20 }}
+        >
+          <div
+            role="menu"
+            aria-label={menu.number}
+            style={{
+              position: 'fixed',
+              left: `min(${menu.at.x}px, calc(100% - ${u(216)}px))`,
+              top: menu.at.y,
+              minWidth: u(216),
+              background: '#ffffff',
+              borderRadius: u(12),
+              boxShadow: '0 6px 24px rgba(0,0,0,0.18)',
+              overflow: 'hidden',
+            }}
+          >
+            <div
+              style={{
+                ...AppTextStyles.medium16({ color: 0xffa6a6a6 }),
+                height: u(48),
+                display: 'flex',
+                alignItems: 'center',
+                padding: `0 ${u(16)}px`,
+              }}
+            >
+              <bdi>{menu.number}</bdi>
+            </div>
+            <button
+              type="button"
+              role="menuitem"
+              className="as-btn"
+              onClick={() => {
+                setMenu(undefined);
+                void controller.copyNumber(menu.number);
+              }}
+              style={{
+                ...AppTextStyles.medium16(),
+                width: '100%',
+                height: u(48),
+                border: 'none',
+                background: 'transparent',
+                display: 'flex',
+                alignItems: 'center',
+                gap: u(12),
+                padding: `0 ${u(16)}px`,
+              }}
+            >
+              <CopyIcon size={24} />
+              {t.copyNumber}
+            </button>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function RecentRow({
+  conversation,
+  controller,
+  typed,
+  side,
+  onLongPress,
+  detailsButton,
+}: {
+  conversation: QaviCallConversation;
+  controller: KeypadPageController;
+  typed: string;
+  side: number;
+  onLongPress: (at: PressPoint) => void;
+  detailsButton: React.ReactNode;
+}) {
+  const item = controller.recentCallItem(conversation);
+  const label = controller.phoneLabelOf(conversation) ?? conversation.toCountryName;
+  return (
+    <div role="listitem">
+      <PressRow
+        label={conversation.toPhoneNo2}
+        onTap={() => controller.tapRecentCall(conversation)}
+        onLongPress={onLongPress}
+      >
+        <ListCell
+          padding={directionalInsets({ start: side, end: u(6), top: u(10), bottom: u(10) })}
+          leading={
+            <span style={{ paddingBottom: u(15) }}>
+              <CallDirectionIcon size={16} canceled={item.callTime < 1} />
+            </span>
+          }
+          title={
+            <span style={AppTextStyles.medium16()}>
+              <Highlighted text={conversation.toPhoneNo2} query={typed} />
+            </span>
+          }
+          subtitle={
+            <span style={{ ...AppTextStyles.medium14({ color: 0xffa6a6a6 }) }}>{label}</span>
+          }
+          trailing={
+            <span style={{ display: 'flex', alignItems: 'center', color: grey }}>
+              <span style={AppTextStyles.size12({ color: 0xffa6a6a6 })}>
+                {controller.recentCallTime(item)}
+              </span>
+              {detailsButton}
+            </span>
+          }
+        />
+      </PressRow>
+    </div>
+  );
+}
+
+function Avatar({ name }: { name: string }) {
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        width: u(40),
+        height: u(40),
+        borderRadius: '50%',
+        background: argbToCss(brandPrimaryColor()),
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...AppTextStyles.bold16({ color: 0xffffffff }),
+      }}
+    >
+      {name.slice(0, 1).toUpperCase()}
+    </span>
+  );
+}

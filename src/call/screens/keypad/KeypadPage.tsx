@@ -1,0 +1,266 @@
+import type { ReactNode } from 'react';
+import { useRef, useState } from 'react';
+import {
+  AssetImage,
+  AssetImageButton,
+  BrandImages,
+  KeepAlivePageState,
+  showToast,
+  scaleToScreenWidth as u,
+  useObservable,
+  usePageState,
+} from '../../../app_shared';
+import { appEventBus } from '../../../core/events';
+import { logInfo } from '../../../core/logging';
+import type { AppNavigator } from '../../../core/navigation';
+import { useNavigator } from '../../../core/navigation';
+import { readUserUid } from '../../../data';
+import { currentTranslations } from '../../../l10n';
+import { currentCountry } from '../../../numbers';
+import type { DtmfTonePlayer } from '../../../platform';
+import {
+  ChannelContactEditor,
+  ChannelDtmfTonePlayer,
+  ChannelHaptics,
+  MethodChannel,
+  clipboardChannelName,
+  systemClock,
+} from '../../../platform';
+import { maybeCallEngine } from '../../engine/callEngine';
+import { DialPad } from './DialPad';
+import { DeleteIcon, GridIcon } from './keypadIcons';
+import { KeypadMatchList } from './KeypadMatchList';
+import type { KeypadServices } from './KeypadPageController';
+import { KeypadPageController } from './KeypadPageController';
+import { PhoneNumberCountryInput } from './PhoneNumberCountryInput';
+import { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
+import { phoneNumberInputDeps } from './phoneNumberInputDeps';
+import { RoundImageButton } from './RoundImageButton';
+import { useLongPress } from './useLongPress';
+
+/** What the home page hands the keypad tab: the neighbours' services and app-bar pieces. */
+export type KeypadPageProps = {
+  services: KeypadServices;
+  menuButton: ReactNode;
+  creditsButton: ReactNode;
+  /** The brand logo, when it loaded at start-up. */
+  logo: ReactNode | undefined;
+  /** The height the home page's bottom ad takes over the tab (0 without an ad). */
+  homeBottomAdHeight: () => number;
+};
+
+const clipboard = new MethodChannel(clipboardChannelName);
+
+class KeypadPageState extends KeepAlivePageState {
+  readonly input: PhoneNumberCountryInputController;
+  readonly controller: KeypadPageController;
+  readonly tones: DtmfTonePlayer = new ChannelDtmfTonePlayer();
+  readonly numberScroll = { current: null as HTMLDivElement | null };
+
+  constructor(services: KeypadServices, navigator: AppNavigator) {
+    super('_KeypadPageState');
+    this.input = new PhoneNumberCountryInputController(phoneNumberInputDeps(navigator), {
+      onChanged: (text) => this.controller.onFieldChanged(text),
+    });
+    this.controller = new KeypadPageController({
+      services,
+      input: this.input,
+      bus: appEventBus(),
+      currentCountry,
+      uid: readUserUid,
+      sipCallOut: (page, source, number, contact) =>
+        maybeCallEngine()?.utils.sipCallOut(page, source, number, contact),
+      requestContactsPermission: () =>
+        maybeCallEngine()?.permissionUtils.requestPermissions(
+          ['contacts'],
+          currentTranslations().allowContactsAccess,
+        ) ?? Promise.resolve(false),
+      contactEditor: new ChannelContactEditor(),
+      haptics: new ChannelHaptics(),
+      copyText: async (text) => {
+        try {
+          await clipboard.invokeMethod('setText', { text });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      toast: (m) => showToast(m),
+      texts: () => {
+        const t = currentTranslations();
+        return {
+          copied: t.copiedToClipboard,
+          contactGone: t.contactDeleted,
+          editorFailed: t.openFailed,
+        };
+      },
+      logInfo,
+      scrollNumberToEnd: () =>
+        systemClock.setTimeout(() => {
+          const el = this.numberScroll.current;
+          if (el) el.scrollLeft = el.scrollWidth;
+        }, 10),
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    this.controller.start();
+  }
+
+  override dispose(): void {
+    this.controller.dispose();
+    this.input.dispose();
+    super.dispose();
+  }
+}
+
+/** The keypad tab: the number box, the dial pad, call and delete, and the matches above. */
+export function KeypadPage({
+  services,
+  menuButton,
+  creditsButton,
+  logo,
+  homeBottomAdHeight,
+}: KeypadPageProps) {
+  const navigator = useNavigator();
+  const state = usePageState(() => new KeypadPageState(services, navigator));
+  const { controller, input } = state;
+  const view = useObservable(controller.state$);
+  const [bodyHeight, setBodyHeight] = useState(640);
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  const t = currentTranslations();
+  const deleteKey = useLongPress(
+    () => controller.deleteBackward(false),
+    () => controller.deleteBackward(true),
+  );
+  const measure = (el: HTMLDivElement | null) => {
+    bodyRef.current = el;
+    if (el && Math.abs(el.clientHeight / u(1) - bodyHeight) > 1)
+      setBodyHeight(el.clientHeight / u(1));
+  };
+  return (
+    <section
+      role="tabpanel"
+      aria-label={t.keypad}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          height: u(56),
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${u(16)}px 0 ${u(8)}px`,
+          background: '#ffffff',
+        }}
+      >
+        {menuButton}
+        <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{logo}</div>
+        {creditsButton}
+      </header>
+      <div
+        ref={measure}
+        style={{ flex: 1, minHeight: 0, position: 'relative', paddingTop: homeBottomAdHeight() }}
+      >
+        {view.typedNumber !== '' && view.matches && (
+          <KeypadMatchList controller={controller} state={view} />
+        )}
+        {!view.keypadCollapsed && (
+          <div
+            style={{
+              position: 'absolute',
+              insetInline: 0,
+              bottom: 0,
+              background: '#ffffff',
+              borderRadius: `${u(20)}px ${u(20)}px 0 0`,
+              boxShadow: `${u(20)}px ${u(30)}px ${u(45)}px rgba(0,0,0,0.3)`,
+            }}
+          >
+            <PhoneNumberCountryInput
+              controller={input}
+              displayOnly
+              countrySemanticsLabel={t.selectCountryRegion}
+              numberLabel={t.keypadNumberField}
+              margin={16}
+              scrollRef={state.numberScroll}
+            />
+            <DialPad
+              onKey={(k) => controller.appendKey(k)}
+              tones={state.tones}
+              lightStyle
+              digitsOnly
+              keySize={bodyHeight < 520 ? 44 : undefined}
+              label={t.keypad}
+            />
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                padding: `${u(8)}px 0 ${u(24)}px`,
+              }}
+            >
+              <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+                <AssetImageButton
+                  path={BrandImages.callRate()}
+                  size={30}
+                  padding={9}
+                  semanticsLabel={t.callRate}
+                  onTap={() => void navigator.pushNamed('/CallRate')}
+                />
+              </div>
+              <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+                <RoundImageButton
+                  image={
+                    <AssetImage
+                      path={BrandImages.call()}
+                      width={u(32)}
+                      height={u(32)}
+                      tint={0xffffffff}
+                    />
+                  }
+                  size={56}
+                  semanticsLabel={t.call}
+                  backgroundColor={0xff2db46c}
+                  onTap={() => controller.callTypedNumber()}
+                />
+              </div>
+              <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+                {!view.fieldEmpty && (
+                  <button
+                    type="button"
+                    className="as-btn"
+                    aria-label={t.delete}
+                    {...deleteKey}
+                    style={{
+                      width: u(56),
+                      height: u(56),
+                      border: 'none',
+                      background: 'transparent',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    <DeleteIcon size={32} />
+                  </button>
+                )}
+              </div>
+            </div>
+          </div>
+        )}
+        {view.keypadCollapsed && (
+          <div style={{ position: 'absolute', bottom: u(24), insetInlineEnd: u(24) }}>
+            <RoundImageButton
+              image={<GridIcon size={32} />}
+              size={56}
+              elevation={6}
+              semanticsLabel={t.keypad}
+              onTap={() => controller.expandKeypad()}
+            />
+          </div>
+        )}
+      </div>
+    </section>
+  );
+}

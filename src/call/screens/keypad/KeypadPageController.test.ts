@@ -1,0 +1,248 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppEvent } from '../../../core/events';
+import { AppEventBus } from '../../../core/events';
+import type { ObjectDatabase } from '../../../data';
+import {
+  QaviContact,
+  buildContactSyncApply,
+  callConversationFor,
+  searchCallConversations,
+} from '../../../data';
+import {
+  addCallConversation,
+  addCallLog,
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../../data/repositories/testing/repositoryTestEnvironment';
+import { collapsedAt } from '../../../numbers';
+import { RecordingContactEditor, RecordingHaptics } from '../../../platform';
+import type { KeypadServices } from './KeypadPageController';
+import { KeypadPageController } from './KeypadPageController';
+import { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
+import type { CountryFixture } from './testing/countryFixture';
+import { openCountryFixture } from './testing/countryFixture';
+
+let f: CountryFixture;
+let db: ObjectDatabase;
+beforeAll(async () => {
+  f = await openCountryFixture();
+});
+afterAll(() => f.close());
+beforeEach(async () => {
+  ({ db } = await openRepositoryTestEnvironment('u1'));
+  // The contact store's own writer makes the rows, so the match sees "phones" as stored.
+  const apply = buildContactSyncApply({
+    deviceContacts: [
+      {
+        id: 'c-ann',
+        displayName: 'Ann',
+        photo: new Uint8Array(),
+        phones: [{ label: 'mobile', number: '+44 20 7946 0958', normalNumber: '+442079460958' }],
+      },
+      {
+        id: 'c-bob',
+        displayName: 'Bob',
+        photo: new Uint8Array(),
+        phones: [{ label: 'home', number: '020 1', normalNumber: '+3320794' }],
+      },
+    ],
+    storedIds: [],
+    links: [],
+    hasNewLinkableContact: false,
+  });
+  db.write(() => {
+    const [ann] = apply.contacts.map((c) => db.add(new QaviContact(c)));
+    addCallConversation(db, {
+      toPhoneNo2: '+442079460958',
+      toCountryISO: 'GB',
+      callLog: addCallLog(db, { uid: 'u1', toPhoneNo: '+442079460958', timestamp: 20 }),
+      contact: ann,
+    });
+    addCallConversation(db, {
+      toPhoneNo2: '+442071111111',
+      toCountryISO: 'GB',
+      callLog: addCallLog(db, { uid: 'u1', toPhoneNo: '+442071111111', timestamp: 10 }),
+    });
+  });
+});
+afterEach(() => closeRepositoryTestEnvironment());
+
+const digits = (t: string) => t.replace(/\D/g, '');
+
+let watched: PhoneNumberCountryInputController | undefined;
+
+/** Waits until the field's country lookups (and the edits they start) have settled. */
+async function settle(): Promise<void> {
+  // Bounded: a test that holds a lookup back on purpose stops waiting after these ticks.
+  for (let quiet = 0, ticks = 0; quiet < 5 && ticks < 300; ticks++) {
+    await new Promise((r) => setTimeout(r, 0));
+    quiet = (watched?.lookupsInFlight ?? 0) > 0 ? 0 : quiet + 1;
+  }
+}
+
+function services(): KeypadServices {
+  return {
+    searchContacts: (keyword = '') =>
+      keyword === ''
+        ? db.query(QaviContact, 'TRUEPREDICATE SORT(namePinyin ASC)')
+        : db.query(QaviContact, 'phones CONTAINS $0 SORT(namePinyin ASC)', keyword),
+    searchCallConversations: (numberKeyword) => searchCallConversations({ numberKeyword }),
+    callConversationFor,
+    recentCallItemOf: (c) => ({
+      uid: c.uid,
+      toPhoneNo2: c.toPhoneNo2,
+      rentedNumber: c.rentedNumber ? { recordId: c.rentedNumber.recordId } : null,
+      timestamp: c.callLog?.timestamp ?? 0,
+      callTime: c.callLog?.callTime ?? 0,
+    }),
+    phoneLabelOf: () => undefined,
+    recentCallTimeText: () => '',
+    openCallDetail: vi.fn(),
+    openContactDetails: vi.fn(),
+    ensureContactsListener: vi.fn(),
+  };
+}
+
+async function keypad() {
+  const bus = new AppEventBus();
+  const calls: [string, string | undefined][] = [];
+  const editor = new RecordingContactEditor();
+  const toasts: string[] = [];
+  const holder: { controller?: KeypadPageController } = {};
+  const input = new PhoneNumberCountryInputController(f.inputDeps(), {
+    onChanged: (t) => holder.controller?.onFieldChanged(t),
+  });
+  const controller = new KeypadPageController({
+    services: services(),
+    input,
+    bus,
+    currentCountry: () => f.rules && input.currentCountry!,
+    uid: () => 'u1',
+    sipCallOut: (_page, _source, number, contact) => calls.push([number, contact?.displayName]),
+    requestContactsPermission: () => Promise.resolve(true),
+    contactEditor: editor,
+    haptics: new RecordingHaptics(),
+    copyText: () => Promise.resolve(true),
+    toast: (m) => toasts.push(m),
+    texts: () => ({ copied: 'copied', contactGone: 'gone', editorFailed: 'failed' }),
+    logInfo: () => undefined,
+    scrollNumberToEnd: () => undefined,
+  });
+  holder.controller = controller;
+  watched = input;
+  controller.start();
+  await input.start();
+  await settle();
+  const press = async (keys: string) => {
+    for (const k of keys) {
+      controller.appendKey(k);
+      await settle();
+    }
+  };
+  return { c: controller, input, bus, calls, editor, toasts, press };
+}
+
+const fire = async (bus: AppEventBus, e: AppEvent) => {
+  bus.fire(e);
+  await settle();
+};
+
+describe('KeypadPage', () => {
+  it('appends keys at the end whatever the cursor, and deletes before the cursor or a selection', async () => {
+    const { c, input, press } = await keypad();
+    await press('4');
+    await input.setValue({ text: '14', selection: { base: 0, extent: 0 } });
+    await press('5');
+    expect(input.text.replace(/\D/g, '')).toBe('145');
+    await input.setValue(collapsedAt('12345', 2));
+    c.deleteBackward(false);
+    await settle();
+    expect([digits(input.text), input.value.selection.base]).toEqual(['1345', 1]);
+    await input.setValue({ text: '12345', selection: { base: 1, extent: 3 } });
+    c.deleteBackward(false);
+    await settle();
+    expect([digits(input.text), input.value.selection.base]).toEqual(['145', 1]);
+    c.deleteBackward(true);
+    await settle();
+    expect([input.text, c.snapshot.fieldEmpty, c.snapshot.matches]).toEqual(['', true, undefined]);
+    c.dispose();
+  });
+
+  it('ignores a key beyond the code length plus 32 characters', async () => {
+    const { c, input } = await keypad();
+    await input.setValue(collapsedAt(`1${'0'.repeat(32)}`));
+    await settle();
+    const before = input.text;
+    c.appendKey('9');
+    await settle();
+    expect(input.text).toBe(before);
+    c.dispose();
+  });
+
+  it('lists a contact that is also a recent call once, under contacts; other calls after it', async () => {
+    const { c, press } = await keypad();
+    await press('');
+    c.deleteBackward(true);
+    await settle();
+    await press('4420');
+    const m = c.snapshot.matches!;
+    expect(c.snapshot.typedNumber).toBe('+4420');
+    expect(m.contacts.map((x) => [x.contact.displayName, x.matchedPhone])).toEqual([
+      ['Ann', '+44 20 7946 0958'],
+    ]);
+    expect(m.recentCalls.map((r) => r.toPhoneNo2)).toEqual(['+442071111111']);
+    c.tapContact(m.contacts[0]!.contact, m.contacts[0]!.matchedPhone);
+    c.tapRecentCall(m.recentCalls[0]!);
+    c.dispose();
+  });
+
+  it('calls the number as displayed, and a row with its contact', async () => {
+    const { c, calls, press } = await keypad();
+    c.deleteBackward(true);
+    await settle();
+    await press('4420');
+    c.callTypedNumber();
+    const m = c.snapshot.matches!;
+    c.tapContact(m.contacts[0]!.contact, m.contacts[0]!.matchedPhone);
+    c.tapRecentCall(m.recentCalls[0]!);
+    expect(calls).toEqual([
+      ['+44 20', undefined],
+      ['+44 20 7946 0958', 'Ann'],
+      ['+442071111111', undefined],
+    ]);
+    c.dispose();
+  });
+
+  it.each([
+    ['a keypad call was set up', { kind: 'keypadCallStarted' }, '1'],
+    [
+      'the sheet sent a number with "+"',
+      { kind: 'keypadNumber', number: '+44 20 7946' },
+      '44207946',
+    ],
+    [
+      'the sheet sent a number without "+"',
+      { kind: 'keypadNumber', number: '1 415-555' },
+      '1415555',
+    ],
+  ] as const)('when %s the field shows its number', async (_name, event, text) => {
+    const { c, input, bus, press } = await keypad();
+    await press('44');
+    await fire(bus, event);
+    expect(digits(input.text)).toBe(text);
+    c.dispose();
+  });
+
+  it('opens the new-contact editor with the typed number, and tells when it fails', async () => {
+    const { c, editor, toasts, press } = await keypad();
+    await press('44');
+    await c.createContact();
+    expect(editor.opened).toEqual([
+      [{ number: '+144', label: '', type: 'mobile', customLabel: '', isPrimary: false }],
+    ]);
+    editor.fails = true;
+    await c.createContact();
+    expect(toasts).toEqual(['failed']);
+    c.dispose();
+  });
+});

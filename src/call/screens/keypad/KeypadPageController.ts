@@ -1,0 +1,285 @@
+import type { Observable, Subscription } from 'rxjs';
+import { BehaviorSubject, merge } from 'rxjs';
+import type { AppEventBus } from '../../../core/events';
+import type { QaviCallConversation, QaviContact, RecentCallItemKey } from '../../../data';
+import type { CountryRecord } from '../../../numbers';
+import { collapsedAt, digitsAndPlusOnly } from '../../../numbers';
+import type { ContactEditor, Haptics } from '../../../platform';
+import type { CallContact } from '../../core/CallSession';
+import type { CallPage, CallSource } from '../../core/QaviCallUtils';
+import type { KeypadMatches } from './keypadMatches';
+import { buildKeypadMatches, contactPhoneKeyword } from './keypadMatches';
+import type { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
+import { homeDiallingCode, numberLengthBeyondCode } from './PhoneNumberCountryInputController';
+
+/** A live query the keypad reads and watches: the object store's results fit it. */
+export type LiveQuery<T> = { toArray(): T[]; changes$(): Observable<unknown> };
+
+/** A recent-calls row as the contacts subsystem describes a conversation. */
+export type RecentCallItem = RecentCallItemKey & {
+  /** The last call's time (ms since the epoch) and its length in seconds. */
+  timestamp: number;
+  callTime: number;
+};
+
+/** What the keypad uses of the contacts, call-history and credits subsystems. */
+export type KeypadServices = {
+  searchContacts(phoneKeyword?: string): LiveQuery<QaviContact>;
+  searchCallConversations(numberKeyword?: string): LiveQuery<QaviCallConversation>;
+  callConversationFor(item: RecentCallItemKey): QaviCallConversation | null;
+  recentCallItemOf(conversation: QaviCallConversation): RecentCallItem;
+  /** The linked contact's label of the number, when there is one. */
+  phoneLabelOf(conversation: QaviCallConversation): string | undefined;
+  /** The recent-calls list's time text of a call. */
+  recentCallTimeText(timestamp: number): string;
+  openCallDetail(item: RecentCallItem): void;
+  openContactDetails(contact: QaviContact): void;
+  ensureContactsListener(): void;
+};
+
+export type KeypadDeps = {
+  services: KeypadServices;
+  input: PhoneNumberCountryInputController;
+  bus: Pick<AppEventBus, 'listen'>;
+  currentCountry(): CountryRecord;
+  uid(): string;
+  sipCallOut(page: CallPage, source: CallSource, number: string, contact?: CallContact): unknown;
+  requestContactsPermission(): Promise<boolean>;
+  contactEditor: ContactEditor;
+  haptics: Haptics;
+  copyText(text: string): Promise<boolean>;
+  toast(message: string): void;
+  texts(): { copied: string; contactGone: string; editorFailed: string };
+  logInfo(tag: string, message: string): void;
+  /** After 10 ms the view scrolls the number's end into sight. */
+  scrollNumberToEnd(): void;
+};
+
+export type KeypadState = {
+  typedNumber: string;
+  fieldEmpty: boolean;
+  keypadCollapsed: boolean;
+  matches: KeypadMatches | undefined;
+  /** The uid the rows were built for. */
+  builtForUid: string;
+};
+
+const source: CallSource = 'Keypad';
+const tag = 'KeypadPage';
+
+/** The keypad tab: the typed number, its matches, and the call and row actions. */
+export class KeypadPageController implements CallPage {
+  readonly state$ = new BehaviorSubject<KeypadState>({
+    typedNumber: '',
+    fieldEmpty: false,
+    keypadCollapsed: false,
+    matches: undefined,
+    builtForUid: '',
+  });
+  private readonly subs: Subscription[] = [];
+  private queryChanges: Subscription | undefined;
+  private allContacts: LiveQuery<QaviContact>;
+  private allConversations: LiveQuery<QaviCallConversation>;
+  private alive = true;
+
+  constructor(private readonly deps: KeypadDeps) {
+    this.allContacts = deps.services.searchContacts();
+    this.allConversations = deps.services.searchCallConversations();
+  }
+
+  get snapshot(): KeypadState {
+    return this.state$.value;
+  }
+
+  isMounted(): boolean {
+    return this.alive;
+  }
+
+  start(): void {
+    this.watchQueries();
+    this.subs.push(
+      this.deps.bus.listen((event) => {
+        switch (event.kind) {
+          case 'homeAdChanged':
+            this.patch({});
+            return;
+          case 'loggedIn':
+            this.queryChanges?.unsubscribe();
+            this.allConversations = this.deps.services.searchCallConversations();
+            this.allContacts = this.deps.services.searchContacts();
+            this.refreshMatches();
+            this.watchQueries();
+            return;
+          case 'keypadCallStarted':
+            void this.deps.input.setValue(
+              collapsedAt(homeDiallingCode(this.deps.currentCountry())),
+            );
+            return;
+          case 'keypadNumber':
+            // The sheet hands the number with its "+", or already without it: the field never
+            // shows a "+" of its own, and no digit is lost either way.
+            void this.deps.input.setValue(collapsedAt(event.number.replace(/^\+/, '')));
+            return;
+          default:
+            return;
+        }
+      }),
+    );
+  }
+
+  /** The field's change handler. */
+  onFieldChanged(text: string): void {
+    this.patch({
+      typedNumber: text === '' ? '' : `+${digitsAndPlusOnly(text)}`,
+      fieldEmpty: text === '',
+    });
+    this.refreshMatches();
+  }
+
+  /** A dial-pad key: always at the end, whatever the cursor; beyond the limit it is ignored. */
+  appendKey(key: string): void {
+    const input = this.deps.input;
+    const text = input.text + key;
+    if (text.length > input.codeLength + numberLengthBeyondCode) return;
+    void input.setValue(collapsedAt(text));
+    this.deps.scrollNumberToEnd();
+  }
+
+  /** The delete key: one character before the cursor (or the selection); `clearAll` empties. */
+  deleteBackward(clearAll: boolean): void {
+    const input = this.deps.input;
+    const { text, selection } = input.value;
+    if (text === '') return;
+    if (clearAll) {
+      void input.setValue(collapsedAt(''));
+      return;
+    }
+    const s = Math.min(selection.base, selection.extent);
+    const e = Math.max(selection.base, selection.extent);
+    const start = s < 0 ? text.length : s;
+    const end = e < 0 ? text.length : e;
+    const at = Math.max(start === end ? start - 1 : start, 0);
+    void input.setValue(collapsedAt(text.slice(0, at) + text.slice(end), at));
+  }
+
+  /** The call button: the number as displayed, formatting included. */
+  callTypedNumber(): void {
+    void this.deps.sipCallOut(this, source, `+${this.deps.input.text}`);
+  }
+
+  expandKeypad(): void {
+    this.patch({ keypadCollapsed: false });
+  }
+
+  /** The list scrolled towards its end, or a pointer moved up over it. */
+  collapseKeypad(): void {
+    if (!this.snapshot.keypadCollapsed) this.patch({ keypadCollapsed: true });
+  }
+
+  tapContact(contact: QaviContact, matchedPhone: string): void {
+    if (matchedPhone === '') return;
+    const found = this.findContactAgain(contact);
+    if (found) void this.deps.sipCallOut(this, source, matchedPhone, found);
+  }
+
+  openContactDetails(contact: QaviContact): void {
+    const found = this.findContactAgain(contact);
+    if (found?.isValid) this.deps.services.openContactDetails(found);
+    else if (this.deps.uid() === this.snapshot.builtForUid)
+      this.deps.toast(this.deps.texts().contactGone);
+  }
+
+  tapRecentCall(conversation: QaviCallConversation): void {
+    const item = this.deps.services.recentCallItemOf(conversation);
+    const found = this.deps.services.callConversationFor(item);
+    if (!found) return;
+    const contact = found.contact;
+    void this.deps.sipCallOut(this, source, item.toPhoneNo2, contact ?? undefined);
+  }
+
+  openRecentCallDetail(conversation: QaviCallConversation): void {
+    const item = this.deps.services.recentCallItemOf(conversation);
+    if (this.deps.services.callConversationFor(item)) this.deps.services.openCallDetail(item);
+  }
+
+  recentCallItem(conversation: QaviCallConversation): RecentCallItem {
+    return this.deps.services.recentCallItemOf(conversation);
+  }
+
+  phoneLabelOf(conversation: QaviCallConversation): string | undefined {
+    return this.deps.services.phoneLabelOf(conversation);
+  }
+
+  recentCallTime(item: RecentCallItem): string {
+    return this.deps.services.recentCallTimeText(item.timestamp);
+  }
+
+  /** Long press on a row: a medium pulse; the view then opens its menu. */
+  pulse(): void {
+    void this.deps.haptics.impact('medium');
+  }
+
+  async copyNumber(number: string): Promise<void> {
+    if (await this.deps.copyText(number)) this.deps.toast(this.deps.texts().copied);
+  }
+
+  /** The create-contact row: the contacts permission, then the editor with the typed number. */
+  async createContact(): Promise<void> {
+    const d = this.deps;
+    d.logInfo(tag, 'keypad_applyPermission');
+    if (!(await d.requestContactsPermission()) || !this.alive) return;
+    d.services.ensureContactsListener();
+    const opened = await d.contactEditor.openNewContact([
+      {
+        number: this.snapshot.typedNumber,
+        label: '',
+        type: 'mobile',
+        customLabel: '',
+        isPrimary: false,
+      },
+    ]);
+    if (!opened && this.alive) d.toast(d.texts().editorFailed);
+  }
+
+  dispose(): void {
+    this.alive = false;
+    this.queryChanges?.unsubscribe();
+    for (const s of this.subs) s.unsubscribe();
+    this.state$.complete();
+  }
+
+  private findContactAgain(contact: QaviContact): QaviContact | undefined {
+    if (this.deps.uid() !== this.snapshot.builtForUid) return undefined;
+    const id = contact.isValid ? contact.id : undefined;
+    if (id === undefined) return undefined;
+    return this.allContacts.toArray().find((c) => c.isValid && c.id === id);
+  }
+
+  private watchQueries(): void {
+    this.queryChanges = merge(
+      this.allContacts.changes$(),
+      this.allConversations.changes$(),
+    ).subscribe(() => this.refreshMatches());
+  }
+
+  private refreshMatches(): void {
+    if (!this.alive) return;
+    const typed = this.snapshot.typedNumber;
+    if (typed === '') {
+      this.patch({ matches: undefined });
+      return;
+    }
+    const s = this.deps.services;
+    const contacts = s.searchContacts(contactPhoneKeyword(typed)).toArray();
+    const conversations = s.searchCallConversations(typed).toArray();
+    this.patch({
+      matches: buildKeypadMatches(typed, contacts, conversations),
+      builtForUid: this.deps.uid(),
+    });
+  }
+
+  private patch(next: Partial<KeypadState>): void {
+    if (this.state$.closed) return;
+    this.state$.next({ ...this.state$.value, ...next });
+  }
+}

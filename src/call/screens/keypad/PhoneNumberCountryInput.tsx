@@ -1,0 +1,147 @@
+import type { RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { scaleFontSize as f, scaleToScreenWidth as u, useObservable } from '../../../app_shared';
+import { argbToCss, brandPrimaryColor } from '../../../core/brand';
+import { countryFlagEmoji } from '../../../numbers';
+import type { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
+import { numberLengthBeyondCode } from './PhoneNumberCountryInputController';
+import { ArrowDownIcon } from './keypadIcons';
+
+const numberStyle = {
+  fontSize: f(24),
+  fontWeight: 500,
+  lineHeight: 1.166,
+  color: '#121212',
+} as const;
+
+/**
+ * The rounded number box: the country button (flag, globe without a country), "+" and the number,
+ * shown as a line the keypad feeds (`displayOnly`) or as an editable field.
+ */
+export function PhoneNumberCountryInput({
+  controller,
+  displayOnly,
+  enabled = true,
+  countrySemanticsLabel,
+  numberLabel,
+  margin = 0,
+  paddingX = 12,
+  onSubmitted,
+  scrollRef,
+}: {
+  controller: PhoneNumberCountryInputController;
+  displayOnly: boolean;
+  enabled?: boolean;
+  countrySemanticsLabel: string;
+  numberLabel: string;
+  margin?: number;
+  paddingX?: number;
+  onSubmitted?: (text: string) => void;
+  scrollRef?: RefObject<HTMLDivElement | null>;
+}) {
+  const state = useObservable(controller.state$);
+  const inputRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    // The start text is set after the first frame.
+    void controller.start();
+  }, [controller]);
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (!input || input.ownerDocument.activeElement !== input) return;
+    const { base, extent } = state.value.selection;
+    if (base >= 0) input.setSelectionRange(Math.min(base, extent), Math.max(base, extent));
+  }, [state.value]);
+  return (
+    <div
+      style={{
+        margin: u(margin),
+        padding: `0 ${u(paddingX)}px`,
+        minHeight: u(52),
+        background: '#f6f6f6',
+        borderRadius: u(10),
+        display: 'flex',
+        alignItems: 'center',
+        direction: 'ltr',
+      }}
+    >
+      <button
+        type="button"
+        className="as-btn"
+        aria-label={countrySemanticsLabel}
+        disabled={!enabled}
+        onClick={() => void controller.chooseCountry()}
+        style={{
+          minHeight: u(52),
+          minWidth: u(40),
+          display: 'flex',
+          alignItems: 'center',
+          gap: u(2),
+          border: 'none',
+          background: 'transparent',
+          padding: 0,
+          marginInlineEnd: u(8),
+        }}
+      >
+        <ArrowDownIcon size={20} color={argbToCss(brandPrimaryColor())} />
+        <span
+          data-testid="countryFlag"
+          style={{ fontSize: f(30), color: '#121212', lineHeight: 1 }}
+        >
+          {countryFlagEmoji(state.country?.iso)}
+        </span>
+      </button>
+      <span style={numberStyle} aria-hidden="true">
+        +
+      </span>
+      {displayOnly ? (
+        <div
+          ref={scrollRef}
+          role="textbox"
+          aria-readonly="true"
+          aria-label={numberLabel}
+          style={{
+            ...numberStyle,
+            flex: 1,
+            minWidth: 0,
+            overflowX: 'auto',
+            whiteSpace: 'nowrap',
+            scrollbarWidth: 'none',
+          }}
+        >
+          <bdi>{state.value.text}</bdi>
+        </div>
+      ) : (
+        <input
+          ref={inputRef}
+          aria-label={numberLabel}
+          inputMode="tel"
+          disabled={!enabled}
+          value={state.value.text}
+          maxLength={state.codeLength + numberLengthBeyondCode}
+          onChange={(e) => {
+            const t = e.target;
+            void controller.setValue({
+              text: t.value,
+              selection: {
+                base: t.selectionStart ?? t.value.length,
+                extent: t.selectionEnd ?? t.value.length,
+              },
+            });
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') onSubmitted?.(controller.text);
+          }}
+          style={{
+            ...numberStyle,
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            padding: 0,
+          }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { CountryRecord } from '../../../numbers';
+import { collapsedAt } from '../../../numbers';
+import type { PhoneNumberInputOptions } from './PhoneNumberCountryInputController';
+import {
+  PhoneNumberCountryInputController,
+  numberLengthBeyondCode,
+} from './PhoneNumberCountryInputController';
+import type { CountryFixture } from './testing/countryFixture';
+import { openCountryFixture } from './testing/countryFixture';
+
+let f: CountryFixture;
+beforeAll(async () => {
+  f = await openCountryFixture();
+});
+afterAll(() => f.close());
+
+/** Waits until the field's lookups have settled. */
+let watched: PhoneNumberCountryInputController | undefined;
+
+/** Waits until the field's country lookups (and the edits they start) have settled. */
+async function settle(): Promise<void> {
+  // Bounded: a test that holds a lookup back on purpose stops waiting after these ticks.
+  for (let quiet = 0, ticks = 0; quiet < 5 && ticks < 300; ticks++) {
+    await new Promise((r) => setTimeout(r, 0));
+    quiet = (watched?.lookupsInFlight ?? 0) > 0 ? 0 : quiet + 1;
+  }
+}
+
+async function field(options: PhoneNumberInputOptions = {}, select?: CountryRecord) {
+  const c = new PhoneNumberCountryInputController(
+    f.inputDeps(() => Promise.resolve(select)),
+    options,
+  );
+  watched = c;
+  await c.start();
+  await settle();
+  return c;
+}
+
+async function type(c: PhoneNumberCountryInputController, text: string) {
+  await c.setValue(collapsedAt(text));
+  await settle();
+}
+
+const iso = (c: PhoneNumberCountryInputController) => c.currentCountry?.iso;
+
+describe('PhoneNumberCountryInput', () => {
+  it('starts at the US code, keeps the US for "14", and gives GB for "44" after clearing', async () => {
+    const c = await field();
+    expect([c.text, iso(c), c.codeLength]).toEqual(['1', 'US', 1]);
+    await type(c, '14');
+    expect(iso(c)).toBe('US');
+    await type(c, '');
+    await type(c, '44');
+    expect([iso(c), c.codeLength]).toEqual(['GB', 2]);
+    c.dispose();
+  });
+
+  it('switches a Toronto number to Canada only once it is valid there', async () => {
+    const c = await field();
+    await type(c, '1416555');
+    expect(iso(c)).toBe('US');
+    await type(c, '14165550100');
+    expect(iso(c)).toBe('CA');
+    c.dispose();
+  });
+
+  it('shows no country and leaves the digits unformatted for an unknown prefix', async () => {
+    const c = await field();
+    await type(c, '999123');
+    expect([iso(c), c.text, c.codeLength]).toEqual([undefined, '999123', 0]);
+    await type(c, '9991234');
+    expect(c.text).toBe('9991234');
+    c.dispose();
+  });
+
+  it.each([
+    ['China as the home country', { iso: 'CN' }, {}, '1', 'US'],
+    ['the first allowed code', { iso: 'US' }, { limitCountryCodes: ['91'] }, '91', 'IN'],
+    ['an empty limit list, read as none', { iso: 'GB' }, { limitCountryCodes: [] }, '44', 'GB'],
+    ['the given text', { iso: 'US' }, { initialText: '4420' }, '4420', 'GB'],
+  ] as const)('starts from %s', async (_name, home, options, text, country) => {
+    f.setCurrent(await f.byIso(home.iso));
+    const c = await field(options);
+    expect([c.text, iso(c)]).toEqual([text, country]);
+    c.dispose();
+    f.setCurrent(await f.byIso('US'));
+  });
+
+  it('choosing Spain replaces a partly typed number by 34 alone', async () => {
+    const spain = await f.byIso('ES');
+    const c = await field({}, spain);
+    await type(c, '1415');
+    await c.chooseCountry();
+    await settle();
+    expect([c.text, iso(c), c.codeLength]).toEqual(['34', 'ES', 2]);
+    c.dispose();
+  });
+
+  it('a field started at 44 allows 34 characters', async () => {
+    const c = await field({ initialText: '44' });
+    expect(c.codeLength + numberLengthBeyondCode).toBe(34);
+    c.dispose();
+  });
+
+  it('drops a lookup whose text has changed meanwhile', async () => {
+    const deps = f.inputDeps();
+    let releaseGb: (c: CountryRecord | undefined) => void = () => undefined;
+    const gb = await f.byIso('GB');
+    const lookup = vi.fn((n: string) => deps.countryForPhoneNumber(n));
+    lookup.mockImplementation((n) =>
+      n === '+44' ? new Promise((resolve) => (releaseGb = resolve)) : deps.countryForPhoneNumber(n),
+    );
+    const onChanged = vi.fn();
+    const c = new PhoneNumberCountryInputController(
+      { ...deps, countryForPhoneNumber: lookup },
+      { initialText: '1', onChanged },
+    );
+    watched = c;
+    await c.start();
+    await settle();
+    await c.setValue(collapsedAt('44'));
+    await c.setValue(collapsedAt('1'));
+    await settle();
+    releaseGb(gb);
+    await settle();
+    expect(iso(c)).toBe('US');
+    expect(onChanged).toHaveBeenCalledWith('44');
+    c.dispose();
+  });
+});

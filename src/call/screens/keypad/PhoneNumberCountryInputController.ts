@@ -1,0 +1,228 @@
+import type { Observable, Subscription } from 'rxjs';
+import { BehaviorSubject, skip } from 'rxjs';
+import type { CountryRecord, TextFieldValue } from '../../../numbers';
+import { collapsedAt, digitsAndPlusOnly } from '../../../numbers';
+
+/** A text field's value holder: plain, or formatting for a region. */
+export interface PhoneFieldController {
+  readonly value: TextFieldValue;
+  readonly value$: Observable<TextFieldValue>;
+  /** Offers a new value; a formatting controller may rewrite it (or refuse it). */
+  offer(next: TextFieldValue): Promise<void>;
+  dispose(): void;
+}
+
+/** The plain controller: holds what it is given. */
+export class PlainFieldController implements PhoneFieldController {
+  private readonly state: BehaviorSubject<TextFieldValue>;
+
+  constructor(initial: TextFieldValue = collapsedAt('')) {
+    this.state = new BehaviorSubject(initial);
+  }
+
+  get value(): TextFieldValue {
+    return this.state.value;
+  }
+
+  get value$(): Observable<TextFieldValue> {
+    return this.state.asObservable();
+  }
+
+  offer(next: TextFieldValue): Promise<void> {
+    this.state.next(next);
+    return Promise.resolve();
+  }
+
+  dispose(): void {
+    this.state.complete();
+  }
+}
+
+/** Arguments of "/CountrySelectPage". */
+export type CountrySelectArgs = {
+  country: CountryRecord | undefined;
+  limitCountryCodes: readonly string[] | undefined;
+};
+
+export type PhoneNumberInputDeps = {
+  countryForPhoneNumber(number: string): Promise<CountryRecord | undefined>;
+  isValidPhoneNumber(number: string, options: { region: string }): Promise<boolean>;
+  /** A controller that formats as typed for `iso`. */
+  formattingController(iso: string, initial: TextFieldValue): PhoneFieldController;
+  currentCountry(): CountryRecord;
+  /** Opens the country selection; the chosen record, or none when the user went back. */
+  openCountrySelect(args: CountrySelectArgs): Promise<CountryRecord | undefined>;
+};
+
+export type PhoneNumberInputOptions = {
+  initialText?: string;
+  /**
+   * Dialling codes the country choice is limited to. An empty list counts as no limit, as the
+   * country selection reads it, rather than failing the caller.
+   */
+  limitCountryCodes?: readonly string[];
+  onChanged?: (text: string) => void;
+};
+
+export type PhoneNumberInputState = {
+  value: TextFieldValue;
+  country: CountryRecord | undefined;
+  codeLength: number;
+};
+
+/** Characters an editable number may hold beyond its dialling code. */
+export const numberLengthBeyondCode = 32;
+
+/** The dialling code a field starts with when nothing else is given ("86" is read as "1"). */
+export function homeDiallingCode(current: CountryRecord): string {
+  const code = current.countryCode ?? '';
+  return code === '86' ? '1' : code;
+}
+
+/** What a field shows first: the given text, else the first allowed code, else the home code. */
+export function phoneInputStartText(
+  options: Pick<PhoneNumberInputOptions, 'initialText' | 'limitCountryCodes'>,
+  current: () => CountryRecord,
+): string {
+  if (options.initialText !== undefined) return options.initialText;
+  const first = options.limitCountryCodes?.[0];
+  if (first !== undefined) return first;
+  return homeDiallingCode(current());
+}
+
+/**
+ * The phone-number input's state: its controller (plain, or formatting for the country found),
+ * the country that follows the typed digits, and the length of its dialling code.
+ */
+export class PhoneNumberCountryInputController {
+  readonly state$: BehaviorSubject<PhoneNumberInputState>;
+  private controller: PhoneFieldController = new PlainFieldController();
+  private country: CountryRecord | undefined;
+  private listening: Subscription | undefined;
+  private valueSub: Subscription | undefined;
+  private disposed = false;
+  private inFlight = 0;
+  readonly limitCountryCodes: readonly string[] | undefined;
+
+  constructor(
+    private readonly deps: PhoneNumberInputDeps,
+    private readonly options: PhoneNumberInputOptions = {},
+  ) {
+    const limits = options.limitCountryCodes;
+    this.limitCountryCodes = limits && limits.length > 0 ? limits : undefined;
+    this.state$ = new BehaviorSubject<PhoneNumberInputState>({
+      value: this.controller.value,
+      country: undefined,
+      codeLength: 0,
+    });
+  }
+
+  get value(): TextFieldValue {
+    return this.controller.value;
+  }
+
+  get text(): string {
+    return this.controller.value.text;
+  }
+
+  get codeLength(): number {
+    return this.state$.value.codeLength;
+  }
+
+  /** Country lookups still running (tests wait for none). */
+  get lookupsInFlight(): number {
+    return this.inFlight;
+  }
+
+  get currentCountry(): CountryRecord | undefined {
+    return this.country;
+  }
+
+  /** Sets the start text with the cursor at its end (the view runs it after its first frame). */
+  async start(): Promise<void> {
+    const text = phoneInputStartText(
+      { initialText: this.options.initialText, limitCountryCodes: this.limitCountryCodes },
+      () => this.deps.currentCountry(),
+    );
+    this.patch({ codeLength: text.length });
+    this.attach(true);
+    await this.setValue(collapsedAt(text));
+  }
+
+  /** The owner writes the field's value (the keypad's keys and delete). */
+  setValue(value: TextFieldValue): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    return this.controller.offer(value);
+  }
+
+  /** Swaps the controller for the country's (plain without one) and runs the listener once. */
+  setCountry(country: CountryRecord | undefined, newText?: string): void {
+    if (this.disposed) return;
+    this.country = country;
+    const old = this.controller;
+    this.detach();
+    const value = newText !== undefined ? collapsedAt(newText) : old.value;
+    this.controller =
+      country?.iso !== undefined
+        ? this.deps.formattingController(country.iso, value)
+        : new PlainFieldController(value);
+    old.dispose();
+    this.patch({ country, codeLength: country?.countryCode?.length ?? 0 });
+    this.attach(false);
+  }
+
+  /** The country button: a chosen country replaces the whole number by its code. */
+  async chooseCountry(): Promise<void> {
+    const chosen = await this.deps.openCountrySelect({
+      country: this.country,
+      limitCountryCodes: this.limitCountryCodes,
+    });
+    if (chosen && !this.disposed) this.setCountry(chosen, chosen.countryCode ?? '');
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.detach();
+    this.controller.dispose();
+  }
+
+  private attach(skipCurrent: boolean): void {
+    const source = skipCurrent ? this.controller.value$.pipe(skip(1)) : this.controller.value$;
+    this.valueSub = this.controller.value$.subscribe((value) => this.patch({ value }));
+    this.listening = source.subscribe((value) => {
+      this.inFlight++;
+      void this.onValueChanged(value.text).finally(() => this.inFlight--);
+    });
+  }
+
+  private detach(): void {
+    this.listening?.unsubscribe();
+    this.valueSub?.unsubscribe();
+    this.listening = undefined;
+    this.valueSub = undefined;
+  }
+
+  private async onValueChanged(text: string): Promise<void> {
+    this.options.onChanged?.(text);
+    const number = `+${digitsAndPlusOnly(text)}`;
+    const found = await this.deps.countryForPhoneNumber(number).catch(() => undefined);
+    if (this.disposed) return;
+    const mine = this.country;
+    if (found?.countryCode === mine?.countryCode) {
+      if (!found || found.iso === mine?.iso) return;
+      // Two countries under one code (the US and Canada): switch only for a number valid there.
+      const valid = await this.deps
+        .isValidPhoneNumber(number, { region: found.iso ?? '' })
+        .catch(() => false);
+      if (!valid || this.disposed) return;
+    }
+    // A lookup that finished after a newer edit is dropped.
+    if (this.controller.value.text !== text) return;
+    this.setCountry(found);
+  }
+
+  private patch(next: Partial<PhoneNumberInputState>): void {
+    if (this.state$.closed) return;
+    this.state$.next({ ...this.state$.value, ...next });
+  }
+}

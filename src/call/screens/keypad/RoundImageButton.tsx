@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { useTapThrottle, scaleToScreenWidth as u } from '../../../app_shared';
+import type { Argb } from '../../../core/brand';
+import { argbToCss, withOpacity } from '../../../core/brand';
+
+/** A round button holding an image; taps pass the shared 600 ms throttle. */
+export function RoundImageButton({
+  image,
+  onTap,
+  size,
+  semanticsLabel,
+  backgroundColor,
+  elevation = 0,
+}: {
+  image: ReactNode;
+  onTap?: () => void;
+  size: number;
+  semanticsLabel?: string;
+  backgroundColor?: Argb;
+  elevation?: number;
+}) {
+  const guardedTap = useTapThrottle();
+  const color = backgroundColor ?? 0xff1f7aff;
+  return (
+    <button
+      type="button"
+      className="as-btn"
+      aria-label={semanticsLabel}
+      disabled={!onTap}
+      onClick={onTap ? () => guardedTap(onTap) : undefined}
+      style={{
+        width: u(size),
+        height: u(size),
+        borderRadius: '50%',
+        border: 'none',
+        padding: 0,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: argbToCss(onTap ? color : withOpacity(color, 0.7)),
+        boxShadow:
+          elevation > 0 ? `0 ${elevation / 2}px ${elevation * 2}px rgba(0,0,0,0.25)` : 'none',
+        flex: 'none',
+      }}
+    >
+      {image}
+    </button>
+  );
+}
+
+export function roundImageButton(
+  image: ReactNode,
+  onTap: (() => void) | undefined,
+  size: number,
+  options: { semanticsLabel?: string; backgroundColor?: Argb; elevation?: number } = {},
+) {
+  return <RoundImageButton image={image} onTap={onTap} size={size} {...options} />;
+}

@@ -1,0 +1,86 @@
+import { logInfo } from '../../core/logging';
+import { systemClock } from '../../platform';
+import { maybeAppNavigator } from '../../core/navigation';
+import type { QaviCallConversation, RecentCallItemKey, Results } from '../../data';
+import { DataRepository, QaviContact } from '../../data';
+
+// Stand-ins for the contacts subsystem's pieces the keypad uses, until the contacts and recents
+// pages land here: the contact search, the recent-call item, its time text, and the two detail
+// pages (opened by route name, so the real pages take over without a change here).
+
+/** The argument key under which "/ContactsDetailsPage" receives its contact. */
+export const contactDetailsArgumentKey = 'contact';
+
+/**
+ * Contacts whose name or pinyin contains `nameKeyword` (ignoring case), or whose stored "phones"
+ * text contains `phoneKeyword`; all contacts without keywords; by name pinyin. Keywords travel as
+ * query arguments, so quotes and operators in them are plain text.
+ */
+export function searchContacts(nameKeyword = '', phoneKeyword = ''): Results<QaviContact> {
+  const db = DataRepository.appDatabase;
+  const terms: string[] = [];
+  const args: string[] = [];
+  if (nameKeyword !== '') {
+    args.push(nameKeyword);
+    terms.push(
+      `displayName CONTAINS[c] $${args.length - 1}`,
+      `namePinyin CONTAINS[c] $${args.length - 1}`,
+    );
+  }
+  if (phoneKeyword !== '') {
+    args.push(phoneKeyword);
+    terms.push(`phones CONTAINS $${args.length - 1}`);
+  }
+  const filter = terms.length > 0 ? terms.join(' OR ') : 'TRUEPREDICATE';
+  return db.query(QaviContact, `${filter} SORT(namePinyin ASC)`, ...args);
+}
+
+/** A recent-calls row of one conversation (stand-in for the recents list's own item). */
+export type RecentCallItem = RecentCallItemKey & { timestamp: number; callTime: number };
+
+export const RecentCallItem = {
+  fromCallConversation(conversation: QaviCallConversation): RecentCallItem {
+    return {
+      uid: conversation.uid,
+      toPhoneNo2: conversation.toPhoneNo2,
+      rentedNumber: conversation.rentedNumber
+        ? { recordId: conversation.rentedNumber.recordId }
+        : null,
+      timestamp: conversation.callLog?.timestamp ?? 0,
+      callTime: conversation.callLog?.callTime ?? 0,
+    };
+  },
+};
+
+/** The linked contact's label of the call's number; none until the contact labels land. */
+export function phoneLabelForCallRecord(_conversation: QaviCallConversation): string | undefined {
+  return undefined;
+}
+
+/** The recents list's time text: the time today, else the date. */
+export function recentCallTimeText(timestamp: number, now = systemClock.now()): string {
+  if (timestamp <= 0) return '';
+  const at = new Date(timestamp);
+  const today = new Date(now);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return at.toDateString() === today.toDateString()
+    ? `${two(at.getHours())}:${two(at.getMinutes())}`
+    : `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
+/** Opens the call detail of a recent call. */
+export function openCallDetail(item: RecentCallItem): void {
+  void maybeAppNavigator()?.pushNamed('/CallDetailPage', { arguments: item });
+}
+
+/** Opens the contact's details page. */
+export function openContactDetails(contact: QaviContact): void {
+  void maybeAppNavigator()?.pushNamed('/ContactsDetailsPage', {
+    arguments: { [contactDetailsArgumentKey]: contact },
+  });
+}
+
+/** The device-contact listener starts with the contact sync; until then a note in the log. */
+export function ensureContactsListener(): void {
+  logInfo('ContactsListener', 'contacts listener requested');
+}

@@ -1,0 +1,257 @@
+import type { ComponentType, ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  AppTextStyles,
+  BackGuardPageState,
+  ThrottledButton,
+  scaleFontSize as f,
+  scaleToScreenWidth as u,
+  usePageState,
+} from '../../../app_shared';
+import { argbToCss, brandPrimaryShade50 } from '../../../core/brand';
+import { useNavigator, useRoute } from '../../../core/navigation';
+import { currentTranslations } from '../../../l10n';
+import { countryFlagEmoji } from '../countryFlags';
+import type { CountryRecord } from '../CountryRecord';
+import { CountryTable } from '../CountryTable';
+import type { CountrySelectEntry } from './countrySelectEntries';
+import { countrySearchKeyword, entriesOf } from './countrySelectEntries';
+import { filterCountries } from './countrySearchIndex';
+
+/** The advertising frame the page's list sits in (the "selectCountry" native ad below it). */
+export type AdPageFrame = ComponentType<{
+  pageKey: string;
+  showAds: boolean;
+  body: (adView: ReactNode | undefined) => ReactNode;
+}>;
+
+export type CountrySelectPageProps = {
+  adFrame: AdPageFrame;
+  /** Whether the signed-in user has an active membership (members see no ad). */
+  isMember: () => boolean;
+  table?: Pick<CountryTable, 'queryCountries' | 'popularCountries'>;
+};
+
+type Args = { country?: CountryRecord; limitCountryCodes?: readonly string[] } | undefined;
+
+class CountrySelectPageState extends BackGuardPageState {
+  readonly current: CountryRecord | undefined;
+  readonly limits: readonly string[];
+  readonly showAds: boolean;
+  constructor(args: Args, isMember: boolean) {
+    super('_CountrySelectPageState');
+    this.current = args?.country;
+    this.limits = args?.limitCountryCodes ?? [];
+    this.showAds = !isMember;
+  }
+}
+
+const defaultTable = new CountryTable();
+
+type LoadedTable = { all: CountryRecord[]; popular: CountryRecord[] };
+
+/** Picks a country for a phone-number input; closes with the chosen record. */
+export function CountrySelectPage({
+  adFrame: AdFrame,
+  isMember,
+  table = defaultTable,
+}: CountrySelectPageProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const state = usePageState(
+    () => new CountrySelectPageState(route.settings.arguments as Args, isMember()),
+  );
+  const [text, setText] = useState('');
+  const keyword = countrySearchKeyword(text);
+  // The table is read once; each keystroke filters it in the same frame.
+  const [loaded, setLoaded] = useState<LoadedTable | undefined>(undefined);
+  const t = currentTranslations();
+  const inputRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    let live = true;
+    Promise.all([table.queryCountries(), table.popularCountries()])
+      .then(([all, popular]) => {
+        if (live) setLoaded({ all: all ?? [], popular });
+      })
+      // A failed read leaves the list area empty.
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [table]);
+  const entries = useMemo(() => {
+    if (!loaded) return undefined;
+    const query = { keyword, limitCountryCodes: state.limits, current: state.current };
+    const countries = filterCountries(loaded.all, { keyword, countryCodes: state.limits });
+    return entriesOf(countries, loaded.popular, query);
+  }, [loaded, keyword, state]);
+  const choose = (country: CountryRecord) => {
+    if (navigator.isCurrent(route)) navigator.pop(country);
+  };
+  return (
+    <main
+      aria-label={t.selectCountryRegion}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          gap: u(8),
+          padding: `${u(8)}px ${u(12)}px`,
+        }}
+      >
+        <ThrottledButton
+          label={t.back}
+          onTap={() => void navigator.pop()}
+          style={{
+            width: u(40),
+            height: u(40),
+            border: 'none',
+            background: 'transparent',
+            fontSize: f(22),
+          }}
+        >
+          <span aria-hidden="true">‹</span>
+        </ThrottledButton>
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            background: '#f6f6f6',
+            borderRadius: u(20),
+            padding: `0 ${u(12)}px`,
+            minHeight: u(40),
+          }}
+        >
+          <input
+            ref={inputRef}
+            type="search"
+            aria-label={t.findYourCountryRegion}
+            placeholder={t.findYourCountryRegion}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            style={{
+              ...AppTextStyles.medium16(),
+              flex: 1,
+              minWidth: 0,
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+            }}
+          />
+          {text !== '' && (
+            <ThrottledButton
+              label={t.close}
+              onTap={() => setText('')}
+              style={{ width: u(40), height: u(40), border: 'none', background: 'transparent' }}
+            >
+              <svg width={u(20)} height={u(20)} viewBox="0 0 24 24" aria-hidden="true">
+                <circle cx="12" cy="12" r="10" fill="#c4c4c4" />
+                <path
+                  d="M8.5 8.5l7 7M15.5 8.5l-7 7"
+                  stroke="#fff"
+                  strokeWidth="2"
+                  strokeLinecap="round"
+                />
+              </svg>
+            </ThrottledButton>
+          )}
+        </div>
+      </header>
+      <AdFrame
+        pageKey="selectCountry"
+        showAds={state.showAds}
+        body={(adView) => (
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <ul
+              role="list"
+              aria-label={t.selectCountryRegion}
+              style={{
+                flex: 1,
+                minHeight: 0,
+                overflowY: 'auto',
+                margin: 0,
+                padding: 0,
+                listStyle: 'none',
+              }}
+            >
+              {rowKeys(entries ?? []).map(([key, entry]) => (
+                <EntryRow key={key} entry={entry} onChoose={choose} />
+              ))}
+            </ul>
+            {state.showAds && adView}
+          </div>
+        )}
+      />
+    </main>
+  );
+}
+
+/** Stable row keys, so a narrower list keeps the rows it still shows. */
+function rowKeys(entries: CountrySelectEntry[]): [string, CountrySelectEntry][] {
+  let section = 'top';
+  return entries.map((entry, i) => {
+    if (entry.kind === 'header') {
+      section = entry.section;
+      return [`h-${entry.section}`, entry];
+    }
+    return [`${section}-${entry.kind}-${entry.country.isoNumeric ?? `#${i}`}`, entry];
+  });
+}
+
+function EntryRow({
+  entry,
+  onChoose,
+}: {
+  entry: CountrySelectEntry;
+  onChoose: (c: CountryRecord) => void;
+}) {
+  const t = currentTranslations();
+  if (entry.kind === 'header')
+    return (
+      <li
+        role="presentation"
+        style={{
+          ...AppTextStyles.medium14({ color: 0xffa6a6a6 }),
+          padding: `${u(12)}px ${u(16)}px ${u(4)}px`,
+        }}
+      >
+        {entry.section === 'top' ? t.popularRegions : t.allRegions}
+      </li>
+    );
+  const { country } = entry;
+  const name = country.nameEN ?? '';
+  return (
+    <li role="listitem">
+      <button
+        type="button"
+        className="as-btn"
+        aria-label={`${name} +${country.countryCode ?? ''}`}
+        aria-current={entry.kind === 'current' ? 'true' : undefined}
+        onClick={() => onChoose(country)}
+        style={{
+          width: '100%',
+          minHeight: u(52),
+          display: 'flex',
+          alignItems: 'center',
+          gap: u(12),
+          border: 'none',
+          padding: `0 ${u(16)}px`,
+          background: entry.kind === 'current' ? argbToCss(brandPrimaryShade50()) : '#ffffff',
+          textAlign: 'start',
+        }}
+      >
+        <span aria-hidden="true" style={{ fontSize: f(28), lineHeight: 1 }}>
+          {countryFlagEmoji(country.iso)}
+        </span>
+        <span style={{ ...AppTextStyles.medium16(), flex: 1, minWidth: 0 }}>{name}</span>
+        <bdi style={AppTextStyles.medium14({ color: 0xffa6a6a6 })}>
+          +{country.countryCode ?? ''}
+        </bdi>
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,54 @@
+import type { CountryRecord } from '../CountryRecord';
+import type { CountryQuery, CountryTable } from '../CountryTable';
+
+// SQLite's LIKE folds ASCII letters only; the in-memory search folds the same way.
+const foldAscii = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/** The table's keyword rule: a prefix of a code or number, or a part of the name or alias. */
+export function matchesCountryKeyword(country: CountryRecord, keyword: string): boolean {
+  const word = foldAscii(keyword.trim());
+  if (word === '') return true;
+  const starts = (v: string | undefined) => foldAscii(v ?? '').startsWith(word);
+  const contains = (v: string | undefined) => foldAscii(v ?? '').includes(word);
+  return (
+    starts(country.isoNumeric) ||
+    starts(country.iso) ||
+    starts(country.iso3) ||
+    starts(country.countryCode) ||
+    contains(country.nameEN) ||
+    contains(country.alias)
+  );
+}
+
+/** The countries of `all` that the keyword and the allowed codes keep, in table order. */
+export function filterCountries(
+  all: readonly CountryRecord[],
+  { keyword = '', countryCodes = [] }: CountryQuery,
+): CountryRecord[] {
+  const codes = new Set(countryCodes);
+  const usOnly = countryCodes.length === 1 && countryCodes[0] === '1';
+  return all.filter(
+    (c) =>
+      (usOnly ? c.iso === 'US' : codes.size === 0 || codes.has(c.countryCode ?? '')) &&
+      matchesCountryKeyword(c, keyword),
+  );
+}
+
+/**
+ * The country table read once and searched in memory: a keystroke in the country search filters
+ * the rows already in hand instead of asking the database again.
+ */
+export function countrySearchIndex(
+  table: Pick<CountryTable, 'queryCountries' | 'popularCountries'>,
+): Pick<CountryTable, 'queryCountries' | 'popularCountries'> {
+  let all: Promise<CountryRecord[]> | undefined;
+  let popular: Promise<CountryRecord[]> | undefined;
+  const rows = () => (all ??= table.queryCountries().then((r) => r ?? []));
+  return {
+    async queryCountries(query: CountryQuery = {}) {
+      const found = filterCountries(await rows(), query);
+      return found.length > 0 ? found : undefined;
+    },
+    popularCountries: () => (popular ??= table.popularCountries()),
+  };
+}

@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PreferencesStore } from '../../../data';
+import type { LegacyDatabase } from '../../../data';
+import { MemoryPreferencesBackend } from '../../../platform';
+import { readCountryCsvAsset } from '../countryAsset';
+import { openTestLegacyDatabase } from '../countryTestSupport';
+import { CountryTable } from '../CountryTable';
+import { loadCountryTable } from '../loadCountryTable';
+import type { CountrySelectEntry } from './countrySelectEntries';
+import { countrySearchKeyword, countrySelectEntries } from './countrySelectEntries';
+import { countrySearchIndex } from './countrySearchIndex';
+
+let db: LegacyDatabase;
+let table: CountryTable;
+beforeAll(async () => {
+  db = await openTestLegacyDatabase();
+  table = new CountryTable(() => Promise.resolve(db));
+  await loadCountryTable({
+    preferences: await PreferencesStore.open(new MemoryPreferencesBackend()),
+    table,
+    readAllCountries: () => db.readAllCountries(),
+    readAsset: readCountryCsvAsset,
+  });
+});
+afterAll(() => db.closeForTests());
+
+const shape = (entries: CountrySelectEntry[]) =>
+  entries.map((e) =>
+    e.kind === 'header' ? `[${e.section}]` : `${e.kind === 'current' ? '*' : ''}${e.country.iso}`,
+  );
+
+describe('countrySelectEntries', () => {
+  it('lists the top header, the popular countries, the full header and every country', async () => {
+    const popular = (await table.popularCountries()).map((c) => c.iso);
+    const all = (await table.queryCountries())!.map((c) => c.iso);
+    const rows = shape(
+      await countrySelectEntries(table, { keyword: '', limitCountryCodes: [], current: undefined }),
+    );
+    expect(rows).toEqual(['[top]', ...popular, '[all]', ...all]);
+    expect(popular.length).toBeGreaterThan(0);
+  });
+
+  it('puts the current choice first, highlighted, and not again among the popular ones', async () => {
+    const india = (await table.findByIso('IN'))!;
+    const popular = (await table.popularCountries()).map((c) => c.iso);
+    expect(popular).toContain('IN');
+    const rows = shape(
+      await countrySelectEntries(table, { keyword: '', limitCountryCodes: [], current: india }),
+    );
+    const top = rows.slice(0, rows.indexOf('[all]'));
+    expect(top).toEqual(['[top]', '*IN', ...popular.filter((p) => p !== 'IN')]);
+    expect(rows.slice(rows.indexOf('[all]'))).toContain('IN');
+  });
+
+  it.each([
+    ['the code 91', { keyword: '', limitCountryCodes: ['91'] }, ['IN']],
+    ['the code 1 (the United States alone)', { keyword: '', limitCountryCodes: ['1'] }, ['US']],
+    ['the keyword "ind"', { keyword: 'ind', limitCountryCodes: [] }, ['IN', 'ID']],
+    ['a keyword without a match', { keyword: 'zzzz', limitCountryCodes: [] }, []],
+  ])('with %s lists the matches only', async (_name, query, expected) => {
+    const rows = shape(await countrySelectEntries(table, { ...query, current: undefined }));
+    expect(rows.filter((r) => !r.startsWith('['))).toEqual(rows);
+    for (const iso of expected) expect(rows).toContain(iso);
+    if (expected.length === 0) expect(rows).toEqual([]);
+  });
+
+  it.each([['ind'], ['IN'], ['9'], ['uni'], ['%'], ['zzzz']])(
+    'the in-memory search of %j matches the database query',
+    async (keyword) => {
+      const index = countrySearchIndex(table);
+      for (const countryCodes of [[], ['1'], ['44', '91']])
+        expect(await index.queryCountries({ keyword, countryCodes })).toEqual(
+          await table.queryCountries({ keyword, countryCodes }),
+        );
+    },
+  );
+
+  it.each([
+    ['   ', ''],
+    ['  ind ', 'ind'],
+  ])('the field text %j searches for %j', (text, keyword) => {
+    expect(countrySearchKeyword(text)).toBe(keyword);
+  });
+});

@@ -1,0 +1,55 @@
+import type { CountryRecord } from '../CountryRecord';
+import type { CountryTable } from '../CountryTable';
+
+/** One row of the country list: a section header, a country, or the highlighted current choice. */
+export type CountrySelectEntry =
+  | { kind: 'header'; section: 'top' | 'all' }
+  | { kind: 'country'; country: CountryRecord }
+  | { kind: 'current'; country: CountryRecord };
+
+const sameCountry = (a: CountryRecord, b: CountryRecord) => a.isoNumeric === b.isoNumeric;
+
+type EntriesQuery = {
+  keyword: string;
+  limitCountryCodes: readonly string[];
+  current: CountryRecord | undefined;
+};
+
+/**
+ * The list for a keyword, the allowed codes and the current choice. The plain list (no keyword,
+ * no codes) reads: top header, the current choice, the popular countries without it, the full
+ * list's header, every country. Otherwise only the matching countries.
+ */
+export async function countrySelectEntries(
+  table: Pick<CountryTable, 'queryCountries' | 'popularCountries'>,
+  query: EntriesQuery,
+): Promise<CountrySelectEntry[]> {
+  const countries =
+    (await table.queryCountries({
+      keyword: query.keyword,
+      countryCodes: query.limitCountryCodes,
+    })) ?? [];
+  const plain = query.keyword === '' && query.limitCountryCodes.length === 0;
+  return entriesOf(countries, plain ? await table.popularCountries() : [], query);
+}
+
+/** The entries from the matching countries and, for the plain list, the popular ones. */
+export function entriesOf(
+  countries: readonly CountryRecord[],
+  popularCountries: readonly CountryRecord[],
+  { keyword, limitCountryCodes, current }: EntriesQuery,
+): CountrySelectEntry[] {
+  const rows: CountrySelectEntry[] = countries.map((country) => ({ kind: 'country', country }));
+  if (keyword !== '' || limitCountryCodes.length > 0) return rows;
+  const popular = popularCountries.filter((p) => !current || !sameCountry(p, current));
+  return [
+    { kind: 'header', section: 'top' },
+    ...(current ? [{ kind: 'current', country: current } as const] : []),
+    ...popular.map((country) => ({ kind: 'country', country }) as const),
+    { kind: 'header', section: 'all' },
+    ...rows,
+  ];
+}
+
+/** The search keyword of a field's text: surrounding blanks do not count. */
+export const countrySearchKeyword = (text: string): string => text.trim();
