@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { coldStartWithAccount } from '../support/account';
@@ -182,9 +183,9 @@ test('country search answers a keystroke within a frame over the whole table (4x
             resolve(performance.now() - start);
           });
           observer.observe(list, { childList: true, subtree: true });
-          const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+          // React reads a typed value through the prototype's setter, as a keystroke sets it.
           const start = performance.now();
-          setter.call(input, text);
+          Reflect.set(HTMLInputElement.prototype, 'value', text, input);
           input.dispatchEvent(new Event('input', { bubbles: true }));
         }),
       word,
@@ -198,8 +199,9 @@ test('country search answers a keystroke within a frame over the whole table (4x
     type: 'country search median ms (4x throttle)',
     description: median.toFixed(1),
   });
-  console.log(
-    `country search ms at 4x: ${times.map((t) => t.toFixed(1)).join(', ')}; median ${median.toFixed(1)}`,
+  await writeFile(
+    info.outputPath('country-search-ms.txt'),
+    `country search ms at 4x: ${times.map((t) => t.toFixed(1)).join(', ')}; median ${median.toFixed(1)}\n`,
   );
   await page.screenshot({ path: info.outputPath('country-search.png') });
   // The figure goes to the report; the bound only catches a search that hangs.

@@ -60,7 +60,9 @@ test.describe('the device locale picks the language', () => {
   test('Hindi pages draw with the bundled Devanagari font', async ({ page }) => {
     test.fixme(languageTables.hi.standIn === true, 'the Hindi table is still a stand-in');
     await openHome(page, 'hi-IN');
-    const title = page.getByRole('heading', { name: languageTables.hi.texts.keypad });
+    const title = page
+      .getByRole('tab', { name: languageTables.hi.texts.keypad })
+      .getByText(languageTables.hi.texts.keypad);
     await expect(title).toBeVisible();
     await expect(title).toHaveCSS('font-family', /Noto Sans Devanagari/);
     // The face loads only once a Devanagari glyph is drawn with it.
