@@ -34,6 +34,7 @@ import { UserStateProvider, callingPlansFromHost, refreshCallingPlansOnResume } 
 import { accountHomeRefreshes, startAccount } from './startup/accountServices';
 import { setRunningAccount } from './startup/accountTestHandle';
 import { createLoginPageServices } from './startup/loginPageServices';
+import { createAccountPageServices } from './startup/accountPageServices';
 import { serverNowMillis } from '../core/clock';
 
 export { idiomOf, padShortestSide } from './startup/deviceRecord';
@@ -171,6 +172,7 @@ function startRootView(
       },
       ...createLoginPageServices(platform, app.account),
       callManager: app.callEngine.manager,
+      accountPages: createAccountPageServices(platform, app.account),
     }),
     getStoredAccount() !== '' ? splashPageRoute : launchPageRoute,
   );

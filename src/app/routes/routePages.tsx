@@ -13,6 +13,9 @@ import { maybeAppNavigator } from '../../core/navigation';
 import { RecordingHelpPage } from '../../contacts';
 import type { RoutePages } from './AppRoutes';
 import { PlaceholderPage } from './PlaceholderPage';
+import { loadAccountDetailPage, loadSignInPage } from '../../api';
+import type { AccountPageServices } from '../startup/accountPageServices';
+import { lazyPage } from './lazyPage';
 
 /** A page naming its route, for routes whose subsystem has not landed. */
 export function placeholderPage(name: string): PageBuilder {
@@ -31,6 +34,7 @@ export function appRoutePages(
     launchPage,
     loggingInPage,
     callManager,
+    accountPages,
   }: {
     releaseFirstFrame?: () => void;
     homeServices: OwnedHomeServices;
@@ -38,6 +42,8 @@ export function appRoutePages(
     loggingInPage: LoggingInPageServices;
     /** The call manager: the splash leaves a live call alone, the in-call page shows it. */
     callManager?: QaviCallManager;
+    /** The sign-in and account pages' services; without them those routes are placeholders. */
+    accountPages?: AccountPageServices;
   },
 ): RoutePages {
   return {
@@ -77,6 +83,14 @@ export function appRoutePages(
                 }}
               />
             ),
+          }
+        : {}),
+      ...(accountPages
+        ? {
+            '/Login': lazyPage(loadSignInPage, () => ({ services: accountPages.signIn })),
+            '/AccountDetail': lazyPage(loadAccountDetailPage, () => ({
+              services: accountPages.accountDetail,
+            })),
           }
         : {}),
     },
