@@ -18,7 +18,7 @@ import { storeTestAccount } from './account/testAccount';
 import { PermissionPrompt } from './permissions/PermissionPrompt';
 import type { SimulatedPermissions } from './permissions/SimulatedPermissions';
 import type { PermissionKind, PermissionStatus } from '../src/platform';
-import { GoogleChooser } from './google/GoogleChooser';
+import { GoogleChooserSlot } from './google/GoogleChooserSlot';
 import type { SimulatedGoogleSignIn } from './google/SimulatedGoogleSignIn';
 
 /** The console comes after the app's first frame; this long at most, should that never come. */
@@ -77,7 +77,7 @@ export function startSimulator(): Simulator {
     <>
       <BackgroundOverlay sim={sim} />
       <PermissionPrompt permissions={permissions} />
-      <GoogleChooser google={google} />
+      <GoogleChooserSlot google={google} />
     </>,
   );
   window.__sim = createHandle(sim);

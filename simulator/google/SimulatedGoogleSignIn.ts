@@ -2,16 +2,10 @@ import { BehaviorSubject } from 'rxjs';
 import type { GoogleAccount, GoogleSignIn } from '../../src/platform';
 import { GoogleSignInError } from '../../src/platform';
 
-/** The test accounts the device's chooser offers; the last one has no display name. */
-export const testGoogleAccounts: readonly GoogleAccount[] = [
-  { id: '104857600000000000001', displayName: 'Ada Tester', email: 'ada.tester@gmail.test' },
-  { id: '104857600000000000002', displayName: 'Grace Tester', email: 'grace.tester@gmail.test' },
-  { id: '104857600000000000003', email: 'no.name.tester@gmail.test' },
-];
-
 /** What the chooser on screen waits for: an account, a cancel or a failure. */
 export type GoogleChooserRequest = {
-  accounts: readonly GoogleAccount[];
+  /** Accounts added by tests, shown after the device's own test accounts. */
+  added: readonly GoogleAccount[];
   choose(account: GoogleAccount): void;
   cancel(): void;
   fail(): void;
@@ -24,43 +18,26 @@ export type GoogleChooserRequest = {
 export class SimulatedGoogleSignIn implements GoogleSignIn {
   readonly chooser$ = new BehaviorSubject<GoogleChooserRequest | undefined>(undefined);
   private failNextWith: string | undefined;
+  private readonly added: GoogleAccount[] = [];
   private sessionOpen = false;
 
-  /** The next sign-in fails with `message` without showing the chooser. */
-  failNext(message = 'network error'): void {
-    this.failNextWith = message;
-  }
-
-  /** True while the app has not ended the service's session after a sign-in. */
-  get hasOpenSession(): boolean {
-    return this.sessionOpen;
-  }
-
   signIn(): Promise<GoogleAccount | undefined> {
-    if (this.failNextWith !== undefined) {
-      const message = this.failNextWith;
-      this.failNextWith = undefined;
-      return Promise.reject(new GoogleSignInError(message));
-    }
+    const failure = this.failNextWith;
+    this.failNextWith = undefined;
+    if (failure !== undefined) return Promise.reject(new GoogleSignInError(failure));
     // A second request replaces the first, which ends as cancelled.
     this.chooser$.value?.cancel();
     return new Promise((resolve, reject) => {
-      const done = () => this.chooser$.next(undefined);
+      const end = () => this.chooser$.next(undefined);
       this.chooser$.next({
-        accounts: testGoogleAccounts,
+        added: [...this.added],
         choose: (account) => {
-          done();
+          end();
           this.sessionOpen = true;
           resolve(account);
         },
-        cancel: () => {
-          done();
-          resolve(undefined);
-        },
-        fail: () => {
-          done();
-          reject(new GoogleSignInError('sign-in failed (status 10)'));
-        },
+        cancel: () => (end(), resolve(undefined)),
+        fail: () => (end(), reject(new GoogleSignInError('sign-in failed (status 10)'))),
       });
     });
   }
@@ -71,15 +48,14 @@ export class SimulatedGoogleSignIn implements GoogleSignIn {
   }
 
   signOut(): Promise<void> {
-    this.sessionOpen = false;
-    return Promise.resolve();
+    return this.disconnect();
   }
 
+  /** Browser tests: an account no sandbox has seen, the next failure, the session's state. */
   testHandle() {
     return {
-      accounts: () => testGoogleAccounts,
-      failNext: (message?: string) => this.failNext(message),
-      isChooserShown: () => this.chooser$.value !== undefined,
+      addAccount: (account: GoogleAccount) => void this.added.push(account),
+      failNext: (message = 'network error') => void (this.failNextWith = message),
       hasOpenSession: () => this.sessionOpen,
     };
   }

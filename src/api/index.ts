@@ -64,13 +64,10 @@ export type {
   SignInPageHandle,
   SignInPageSnapshot,
 } from './login_pages/SignInPageController';
-export { SignInPageController } from './login_pages/SignInPageController';
 export type { SignInPageServices } from './login_pages/SignInPage';
 /** "/Login", loaded when first opened. */
 export const loadSignInPage = () => import('./login_pages/SignInPage').then((m) => m.SignInPage);
-export { accountLoginTypeLabel } from './account_page/accountLoginTypeLabel';
 export type { AccountLinks } from './account_page/accountLoginTypeLabel';
-export { AccountDetailController } from './account_page/AccountDetailController';
 export type { AccountDetailDeps } from './account_page/AccountDetailController';
 export type { AccountDetailPageServices } from './account_page/AccountDetailPage';
 /** "/AccountDetail", loaded when first opened. */

@@ -34,7 +34,6 @@ import { UserStateProvider, callingPlansFromHost, refreshCallingPlansOnResume } 
 import { accountHomeRefreshes, startAccount } from './startup/accountServices';
 import { setRunningAccount } from './startup/accountTestHandle';
 import { createLoginPageServices } from './startup/loginPageServices';
-import { createAccountPageServices } from './startup/accountPageServices';
 import { serverNowMillis } from '../core/clock';
 
 export { idiomOf, padShortestSide } from './startup/deviceRecord';
@@ -114,6 +113,12 @@ async function showOpenElsewhere(
   );
 }
 
+/** The value of `load`, asked for once. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let kept: Promise<T> | undefined;
+  return () => (kept ??= load());
+}
+
 /** The root view: the locale is resolved, then the navigator over the route table mounts. */
 function startRootView(
   platform: Platform,
@@ -172,7 +177,11 @@ function startRootView(
       },
       ...createLoginPageServices(platform, app.account),
       callManager: app.callEngine.manager,
-      accountPages: createAccountPageServices(platform, app.account),
+      accountPages: once(() =>
+        import('./startup/accountPageServices').then((m) =>
+          m.createAccountPageServices(platform, app.account),
+        ),
+      ),
     }),
     getStoredAccount() !== '' ? splashPageRoute : launchPageRoute,
   );

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { PageBuilder } from '../../core/navigation';
 import type { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import { TeamRoomRoute } from '../notification_navigation/TeamRoomRoute';
@@ -22,6 +23,19 @@ export function placeholderPage(name: string): PageBuilder {
   return () => <PlaceholderPage routeName={name} />;
 }
 
+/** A lazily loaded page bound to services that load with it. */
+async function withServices<S>(
+  page: Promise<ComponentType<{ services: S }>>,
+  load: () => Promise<AccountPageServices>,
+  pick: (all: AccountPageServices) => S,
+): Promise<ComponentType<object>> {
+  const [Page, all] = await Promise.all([page, load()]);
+  const services = pick(all);
+  return function BoundPage() {
+    return <Page services={services} />;
+  };
+}
+
 /**
  * The pages of the app's own routes. Each subsystem's page replaces its placeholder here when
  * it lands.
@@ -42,8 +56,11 @@ export function appRoutePages(
     loggingInPage: LoggingInPageServices;
     /** The call manager: the splash leaves a live call alone, the in-call page shows it. */
     callManager?: QaviCallManager;
-    /** The sign-in and account pages' services; without them those routes are placeholders. */
-    accountPages?: AccountPageServices;
+    /**
+     * The sign-in and account pages' services, loaded with the pages; without them those routes
+     * are placeholders.
+     */
+    accountPages?: () => Promise<AccountPageServices>;
   },
 ): RoutePages {
   return {
@@ -87,10 +104,14 @@ export function appRoutePages(
         : {}),
       ...(accountPages
         ? {
-            '/Login': lazyPage(loadSignInPage, () => ({ services: accountPages.signIn })),
-            '/AccountDetail': lazyPage(loadAccountDetailPage, () => ({
-              services: accountPages.accountDetail,
-            })),
+            '/Login': lazyPage(
+              () => withServices(loadSignInPage(), accountPages, (s) => s.signIn),
+              () => ({}),
+            ),
+            '/AccountDetail': lazyPage(
+              () => withServices(loadAccountDetailPage(), accountPages, (s) => s.accountDetail),
+              () => ({}),
+            ),
           }
         : {}),
     },
