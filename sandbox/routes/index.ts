@@ -5,6 +5,7 @@ import { gatewayRoutes } from './api/gateway';
 import type { RouteModule } from './context';
 import { healthRoutes } from './health';
 import { sdkRoutes } from './sdk';
+import { objectStorageRoutes } from './api/objectStorage';
 
 /** Every route module of the sandbox, in registration order. */
 export const routeModules: readonly RouteModule[] = [
@@ -14,4 +15,5 @@ export const routeModules: readonly RouteModule[] = [
   configValuesRoutes,
   creditRoutes,
   sdkRoutes,
+  objectStorageRoutes,
 ];

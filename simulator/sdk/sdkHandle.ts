@@ -19,6 +19,8 @@ export type SdkHandle = {
   uid(): string | undefined;
   setCredit(credit: number): Promise<void>;
   accountState(): Promise<Record<string, unknown>>;
+  /** The "uploadLog" requests the app made. */
+  logUploads(): { reason: string; manual: boolean }[];
 };
 
 export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
@@ -39,5 +41,6 @@ export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
     uid: () => sdk.status$.value.uid,
     setCredit: (credit) => sdk.setCredit(credit),
     accountState: () => sdk.accountState(),
+    logUploads: () => [...sdk.logUploads],
   };
 }

@@ -24,3 +24,4 @@ export {
   callOutInfoRoute,
   presentCallOutInfoSheet,
 } from './screens/call_out/presentCallOutInfoSheet';
+export * from './log_upload';

@@ -43,6 +43,7 @@ import {
   sdkStartProximityWakeLock,
   sdkTerm,
 } from '../sdk';
+import { requestAutoLogUpload } from '../log_upload';
 import { rpcResultParams } from './rpcReports';
 import { callPeriodServicesStandIn, callerIdGuideStandIn } from './standIns';
 
@@ -163,8 +164,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     toast: (m) => showToast(m),
     setIntPreference: (key, value) =>
       void requirePreferences().setInt(key as 'ratingGuideLastCallFailedAt', value),
-    // The log upload service is not in the tree yet: the request is logged.
-    requestAutoLogUpload: (reason) => logInfo(tag, `auto log upload requested: ${reason}`),
+    requestAutoLogUpload: (reason) => void requestAutoLogUpload(reason),
     poorAverageTmos: () => {
       const n = Number(qaviConfigManager().getString('poorAverageTmos', '0'));
       return Number.isFinite(n) ? n : 0;
