@@ -73,3 +73,15 @@ export type { AccountDetailPageServices } from './account_page/AccountDetailPage
 /** "/AccountDetail", loaded when first opened. */
 export const loadAccountDetailPage = () =>
   import('./account_page/AccountDetailPage').then((m) => m.AccountDetailPage);
+export {
+  cancelNotificationRange,
+  cancelSmsRoomNotifications,
+  markSmsConversationRead,
+  smsRoomFirstNotificationId,
+  smsRoomKey,
+  textHashCode,
+} from './account/notificationHousekeeping';
+export type {
+  NotificationCanceller,
+  SmsConversationReads,
+} from './account/notificationHousekeeping';
