@@ -18,6 +18,7 @@ import { brandIcons, sharedIcons } from './placeholders/icons';
 import { homeBrandIcons, homeSharedIcons } from './placeholders/homeIcons';
 import { loginIcons } from './placeholders/loginIcons';
 import { callBrandIcons } from './placeholders/callIcons';
+import { signInBrandIcons, signInSharedIcons } from './placeholders/signInIcons';
 import { encodePng } from './placeholders/png';
 import { paint } from './placeholders/shapes';
 
@@ -58,7 +59,11 @@ function primaryByFolder(): Map<string, number> {
 }
 
 let count = 0;
-for (const [name, icon] of Object.entries({ ...sharedIcons, ...homeSharedIcons })) {
+for (const [name, icon] of Object.entries({
+  ...sharedIcons,
+  ...homeSharedIcons,
+  ...signInSharedIcons,
+})) {
   write(`packages/app_shared/assets/images/common/${name}`, icon);
   count++;
 }
@@ -71,6 +76,7 @@ for (const folder of folders) {
     ...homeBrandIcons(primary),
     ...loginIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...callBrandIcons(primary),
+    ...signInBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
   };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);
