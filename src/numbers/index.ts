@@ -39,3 +39,4 @@ export type {
   TextSelection,
 } from './phone_numbers/PhoneNumberTextController';
 export * from './phone_numbers/phoneNumbers';
+export { refreshPhoneInfoStandIn } from './rented_numbers/phoneInfoRefreshStandIn';

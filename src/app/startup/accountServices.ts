@@ -30,6 +30,8 @@ import { openLegacyDatabase, readUserUid, requirePreferences } from '../../data'
 import { currentTranslations } from '../../l10n';
 import { createAccountPush, notificationService } from '../../manager';
 import { teamMessageManager } from '../../messaging';
+import { refreshCreditStandIn } from '../../credits';
+import { refreshPhoneInfoStandIn } from '../../numbers';
 import { launcherBadgeChannel } from '../home/homeStandIns';
 
 /** The package of the brand whose campaign link remote configuration may carry. */
@@ -125,8 +127,8 @@ export function createAccountCore(platform: Platform): AccountCore {
       },
       // The credits and rented-number subsystems land later: no balance or number refresh yet.
       guestRefreshes: {
-        refreshCredit: () => Promise.resolve(false),
-        refreshPhoneInfo: () => Promise.resolve(false),
+        refreshCredit: refreshCreditStandIn,
+        refreshPhoneInfo: refreshPhoneInfoStandIn,
       },
       sessionReportBody: () => ({
         appPlatform: isAmazonBuild() ? 'amazon' : 'google',
