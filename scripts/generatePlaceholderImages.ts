@@ -19,6 +19,7 @@ import { homeBrandIcons, homeSharedIcons } from './placeholders/homeIcons';
 import { loginIcons } from './placeholders/loginIcons';
 import { callBrandIcons } from './placeholders/callIcons';
 import { numberBrandIcons, numberSharedIcons } from './placeholders/numberIcons';
+import { signInBrandIcons, signInSharedIcons } from './placeholders/signInIcons';
 import { encodePng } from './placeholders/png';
 import { paint } from './placeholders/shapes';
 
@@ -63,6 +64,7 @@ for (const [name, icon] of Object.entries({
   ...sharedIcons,
   ...homeSharedIcons,
   ...numberSharedIcons,
+  ...signInSharedIcons,
 })) {
   write(`packages/app_shared/assets/images/common/${name}`, icon);
   count++;
@@ -77,6 +79,7 @@ for (const folder of folders) {
     ...loginIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...callBrandIcons(primary),
     ...numberBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
+    ...signInBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
   };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);

@@ -24,6 +24,7 @@ import { SimulatedSecureStore } from './secure_store/SimulatedSecureStore';
 import type { SimulatedAppStore } from './store/SimulatedAppStore';
 import { simulatedAppLifecycle } from './lifecycle/simulatedAppLifecycle';
 import { SimulatedPermissions } from './permissions/SimulatedPermissions';
+import { SimulatedGoogleSignIn } from './google/SimulatedGoogleSignIn';
 
 /** Screen size as the app sees it: the window on a narrow screen, else the phone frame's size. */
 export type ScreenSource = () => { width: number; height: number };
@@ -108,6 +109,7 @@ export function createSimulatorPlatform(
     permissions: new SimulatedPermissions(window.localStorage),
     // The device's disk: the app and the device side (the SDK's recordings, packed logs) share it.
     files: new IndexedDbFileService(window.indexedDB, '/data/app/files', '/data/app/cache'),
+    googleSignIn: new SimulatedGoogleSignIn(),
   };
   registerSimulatedCloud(platform, cloud);
   return platform;

@@ -18,6 +18,8 @@ import { storeTestAccount } from './account/testAccount';
 import { PermissionPrompt } from './permissions/PermissionPrompt';
 import type { SimulatedPermissions } from './permissions/SimulatedPermissions';
 import type { PermissionKind, PermissionStatus } from '../src/platform';
+import { GoogleChooserSlot } from './google/GoogleChooserSlot';
+import type { SimulatedGoogleSignIn } from './google/SimulatedGoogleSignIn';
 
 /** The console comes after the app's first frame; this long at most, should that never come. */
 const consoleLatestMillis = 5_000;
@@ -46,7 +48,7 @@ export function startSimulator(): Simulator {
   if (!fillsWindow({ width: window.innerWidth, height: window.innerHeight }, preset))
     holder.framed = preset;
   registerStorageDiagnostics(sim.hub, () => typeof window.indexedDB !== 'undefined');
-  const sdk = startSdkSimulator(sim.hub, window.localStorage);
+  const sdk = startSdkSimulator(sim.hub, window.localStorage, sim.platform.files);
 
   if (holder.framed) {
     phone.style.width = `${holder.framed.width}px`;
@@ -69,11 +71,13 @@ export function startSimulator(): Simulator {
   const shade = new SimulatedNotificationShade(sim.hub);
   const links = new SimulatedExternalLinks(sim.hub);
   const permissions = sim.platform.permissions as SimulatedPermissions;
+  const google = sim.platform.googleSignIn as SimulatedGoogleSignIn;
   // The permission prompt is the device's answer to the app, so it is drawn from the start.
   createRoot(overlayRoot).render(
     <>
       <BackgroundOverlay sim={sim} />
       <PermissionPrompt permissions={permissions} />
+      <GoogleChooserSlot google={google} />
     </>,
   );
   window.__sim = createHandle(sim);
@@ -87,6 +91,7 @@ export function startSimulator(): Simulator {
   window.__sim.extensions.store = sim.appStore.testHandle();
   window.__sim.extensions.notifications = shade.testHandle();
   window.__sim.extensions.links = links.testHandle();
+  window.__sim.extensions.google = google.testHandle();
   window.__sim.extensions.permissions = {
     set: (kind: PermissionKind, status: PermissionStatus) =>
       permissions.set(kind, { status, refusals: 0 }),

@@ -6,6 +6,7 @@ import type { RouteModule } from './context';
 import { healthRoutes } from './health';
 import { numberRoutes } from './api/numbers';
 import { sdkRoutes } from './sdk';
+import { objectStorageRoutes } from './api/objectStorage';
 
 /** Every route module of the sandbox, in registration order. */
 export const routeModules: readonly RouteModule[] = [
@@ -16,4 +17,5 @@ export const routeModules: readonly RouteModule[] = [
   creditRoutes,
   sdkRoutes,
   numberRoutes,
+  objectStorageRoutes,
 ];

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import type { Clock } from '../../src/platform';
+import type { Clock, FileService } from '../../src/platform';
 import {
   MissingPluginError,
   PlatformError,
@@ -39,11 +39,15 @@ export class SdkSimulator {
   private smsSerial = 1;
   /** The reason the next automatic login is refused with, when one is set. */
   readonly autoLoginRefusal$ = new BehaviorSubject<number | undefined>(undefined);
+  /** The "uploadLog" requests the app made, in order. */
+  readonly logUploads: { reason: string; manual: boolean }[] = [];
 
   constructor(
     private readonly hub: SimulatorChannelHub,
     private readonly backend: SdkBackend,
-    clock: Pick<Clock, 'setTimeout' | 'clearTimeout' | 'now'>,
+    private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout' | 'now'>,
+    /** The device's disk, where "packLog" writes its archive. */
+    private readonly files?: FileService,
   ) {
     this.calls = new CallSimulator((event) => this.emit(event), clock);
     this.status$ = new BehaviorSubject<SdkStatus>({
@@ -245,9 +249,10 @@ export class SdkSimulator {
           data: JSON.stringify({ SorvResponseReasonKey: 'notLoggedIn' }),
         });
       case 'uploadLog':
+        this.logUploads.push({ reason: text(args['reason']), manual: args['manual'] === true });
         return true;
       case 'packLog':
-        return `${text(args['outputDir']) || '/tmp'}/sdk_log_${Date.now()}.zip`;
+        return this.packLog(text(args['outputDir']));
       case 'logInfo':
         return this.keepLog('info', args);
       case 'logError':
@@ -279,6 +284,15 @@ export class SdkSimulator {
       default:
         throw new MissingPluginError(qaviManagerChannelName, method);
     }
+  }
+
+  /** A gzip archive of the log lines the app forwarded, in `outputDir`; null without a disk. */
+  private async packLog(outputDir: string): Promise<string | null> {
+    if (!this.files) return null;
+    if (!outputDir) throw new PlatformError('INVALID_ARGS', 'outputDir is required');
+    // The packer loads when the app first asks for the log, not with the device.
+    const { packLogLines } = await import('./packLog');
+    return packLogLines(this.files, outputDir, this.log, this.clock.now());
   }
 
   private async placeCall(args: Args): Promise<SdkReply> {

@@ -23,6 +23,8 @@ export type SdkHandle = {
     patch?: Record<string, string | null>;
     failReason?: string;
   }): Promise<void>;
+  /** The "uploadLog" requests the app made. */
+  logUploads(): { reason: string; manual: boolean }[];
 };
 
 export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
@@ -44,5 +46,6 @@ export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
     setCredit: (credit) => sdk.setCredit(credit),
     accountState: () => sdk.accountState(),
     setCreditRecord: (shape) => sdk.setCreditRecord(shape),
+    logUploads: () => [...sdk.logUploads],
   };
 }

@@ -56,3 +56,31 @@ export { LoggingInPage } from './login_pages/LoggingInPage';
 export type { LoggingInPageServices } from './login_pages/LoggingInPage';
 export { GuestLoginPage, loggingInHintDelayMillis } from './login_pages/GuestLoginPage';
 export { agreementPieces } from './login_pages/agreementPieces';
+// Google sign-in and the account page
+export type {
+  GoogleAccountFlows,
+  SignInPageDeps,
+  SignInPageHandle,
+  SignInPageSnapshot,
+} from './login_pages/SignInPageController';
+export type { SignInPageServices } from './login_pages/SignInPage';
+/** "/Login", loaded when first opened. */
+export const loadSignInPage = () => import('./login_pages/SignInPage').then((m) => m.SignInPage);
+export type { AccountLinks } from './account_page/accountLoginTypeLabel';
+export type { AccountDetailDeps } from './account_page/AccountDetailController';
+export type { AccountDetailPageServices } from './account_page/AccountDetailPage';
+/** "/AccountDetail", loaded when first opened. */
+export const loadAccountDetailPage = () =>
+  import('./account_page/AccountDetailPage').then((m) => m.AccountDetailPage);
+export {
+  cancelNotificationRange,
+  cancelSmsRoomNotifications,
+  markSmsConversationRead,
+  smsRoomFirstNotificationId,
+  smsRoomKey,
+  textHashCode,
+} from './account/notificationHousekeeping';
+export type {
+  NotificationCanceller,
+  SmsConversationReads,
+} from './account/notificationHousekeeping';

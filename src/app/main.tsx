@@ -113,6 +113,12 @@ async function showOpenElsewhere(
   );
 }
 
+/** The value of `load`, asked for once. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let kept: Promise<T> | undefined;
+  return () => (kept ??= load());
+}
+
 /** The root view: the locale is resolved, then the navigator over the route table mounts. */
 function startRootView(
   platform: Platform,
@@ -178,6 +184,11 @@ function startRootView(
       },
       ...createLoginPageServices(platform, app.account),
       callManager: app.callEngine.manager,
+      accountPages: once(() =>
+        import('./startup/accountPageServices').then((m) =>
+          m.createAccountPageServices(platform, app.account),
+        ),
+      ),
     }),
     getStoredAccount() !== '' ? splashPageRoute : launchPageRoute,
   );

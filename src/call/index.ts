@@ -37,3 +37,4 @@ export const loadCallRatesPage = () =>
 export type { CallRatesPageProps, RatePlanStore } from './screens/call_rate/CallRatesPage';
 export { CallRateLookup } from './core/CallRateLookup';
 export type { CallRateOwner, CallRateResult } from './core/CallRateLookup';
+export * from './log_upload';

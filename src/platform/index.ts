@@ -22,6 +22,7 @@ import type { AppStore } from './app_store';
 import type { AppDocument } from './app_document';
 import type { PermissionService } from './permissions';
 import type { FileService } from './files';
+import type { GoogleSignIn } from './google_sign_in';
 
 export * from './channels';
 export * from './clock';
@@ -47,6 +48,7 @@ export * from './app_document';
 export * from './external_links';
 export * from './permissions';
 export * from './files';
+export * from './google_sign_in';
 
 /** Everything the app takes from the device, bound once by the entry point. */
 export type Platform = {
@@ -86,6 +88,8 @@ export type Platform = {
   permissions?: PermissionService;
   /** The app's files on disk (recordings, packed logs); absent in tests that keep no files. */
   files?: FileService;
+  /** Google sign-in; absent on devices (and in tests) without it. */
+  googleSignIn?: GoogleSignIn;
 };
 
 let bound: Platform | undefined;

@@ -37,3 +37,46 @@ describe('the credit check', () => {
     expect([json.result, json.data?.productCredit]).toEqual([result, credit]);
   });
 });
+
+describe('the credit award', () => {
+  it('pays the link award once per account, into the balance the SDK reports', async () => {
+    const guest = await app.inject({
+      method: 'POST',
+      url: '/sdk/account/guest-login',
+      payload: { userId: 'device-9', password: 'device-9' },
+    });
+    const { uid, token: sdkSession } = guest.json<{ uid: string; token: string }>();
+    const login = await app.inject({
+      method: 'POST',
+      url: '/hosts/api.trelvo/v3/login',
+      headers: { 'qv-package-name': 'com.trelvo.android' },
+      payload: { loginType: 'uid', loginSecret: await sealLoginSecret(uid, trelvoKey), device: {} },
+    });
+    const token = login.json<{ data: { token: string } }>().data.token;
+    const claim = async () =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/hosts/api.trelvo/v3/credit/add',
+          headers: { 'qv-authorization': token },
+          payload: { deviceId: 'device-9', product: 'bindAccount' },
+        })
+      ).json<{ result: number; data?: { curCredit: number; productCredit: number } }>();
+    const sdkCredit = async () =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/sdk/state',
+          headers: { 'x-sdk-session': sdkSession },
+        })
+      ).json<{ credit: number }>().credit;
+    const before = await sdkCredit();
+    const first = await claim();
+    expect(first).toMatchObject({
+      result: 1,
+      data: { productCredit: 100, curCredit: before + 100 },
+    });
+    expect((await claim()).result).toBe(1043);
+    expect(await sdkCredit()).toBe(before + 100);
+  });
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createQueryLatches } from '../models/OneShotResult';
-import { refreshRelations, RelationsFormatError } from './refreshRelations';
+import { refreshRelations } from './refreshRelations';
 import type { UserStateUpdate } from './UserState';
 
 const rel = (type: string, id: string) => ({ SorvUeIdTypeKey: type, SorvUeIdKey: id });
@@ -88,10 +88,35 @@ describe('refreshRelations', () => {
     expect(s.updates).toEqual([]);
   });
 
-  it('data that is not a list of relations fails before the user state is touched', async () => {
-    const s = setUp({ not: 'a list' });
-    await expect(s.run()).rejects.toThrow(RelationsFormatError);
+  it.each<[string, unknown]>([
+    ['not a list', { not: 'a list' }],
+    ['an entry that is no object', ['google']],
+    ['an id that is no text', [{ SorvUeIdTypeKey: 'google', SorvUeIdKey: 7 }]],
+  ])('data that is %s tells the latch false before the user state is touched', async (_w, data) => {
+    const s = setUp(data);
+    const waiting = s.latch.wait();
+    await s.run();
+    expect(await waiting).toBe(false);
     expect(s.updates).toEqual([]);
-    expect(s.latch.isDone).toBe(false);
+    expect(s.binds).toEqual([]);
+  });
+
+  it('a "data" that is no JSON text tells the latch false', async () => {
+    const latches = createQueryLatches();
+    const waiting = latches.relationsQueryLatch.wait();
+    await refreshRelations(
+      { update: () => expect.fail('the user state must stay as it is') },
+      {
+        sdk: {
+          sdkGetAllRelations: () => Promise.resolve({ result: true, data: '[{' }),
+          bindSdkAccount: () => Promise.resolve({ result: true }),
+        },
+        latches,
+        newUuid: () => 'u',
+        reporting: { setAnalyticsUserProperties: () => undefined, trackEvent: () => undefined },
+        log: { info: () => undefined, error: () => undefined },
+      },
+    );
+    expect(await waiting).toBe(false);
   });
 });

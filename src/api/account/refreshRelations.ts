@@ -55,7 +55,15 @@ export async function refreshRelations(
     deps.latches.relationsQueryLatch.complete(false);
     return;
   }
-  const links = parseRelations(reply['data']);
+  let links: Links;
+  try {
+    links = parseRelations(reply['data']);
+  } catch (error) {
+    // An unreadable list must not leave the latch's waiters hanging until the next login.
+    deps.log.error('SorvUtils', `sorvGetRelations unreadable: ${String(error)}`);
+    deps.latches.relationsQueryLatch.complete(false);
+    return;
+  }
   if (links.uuid === '') {
     const uuid = deps.newUuid();
     const bound = await deps.sdk.bindSdkAccount('uuid', uuid);

@@ -366,3 +366,22 @@ describe('side menu', () => {
     expect(calls).toContain('backDesktop');
   });
 });
+
+describe('the foreground badge', () => {
+  it('a sum of 0 clears the badge once, and again only after it changed', async () => {
+    const { controller, userState, calls } = setUp();
+    await flush();
+    await controller.updateLauncherBadge('unreadChanged');
+    await controller.updateLauncherBadge('foreground');
+    expect(calls.filter((c) => c.startsWith('badge'))).toEqual(['badge clear']);
+    userState.setMissedCallUnreadCounts(new Map([['+1555', 2]]));
+    await controller.updateLauncherBadge('unreadChanged');
+    userState.setMissedCallUnreadCounts(new Map());
+    await controller.updateLauncherBadge('foreground');
+    expect(calls.filter((c) => c.startsWith('badge'))).toEqual([
+      'badge clear',
+      'badge 2',
+      'badge clear',
+    ]);
+  });
+});

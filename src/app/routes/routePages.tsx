@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { PageBuilder } from '../../core/navigation';
 import type { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import { TeamRoomRoute } from '../notification_navigation/TeamRoomRoute';
@@ -15,10 +16,25 @@ import type { RoutePages } from './AppRoutes';
 import { lazyPage } from './lazyPage';
 import { PlaceholderPage } from './PlaceholderPage';
 import { loadMyNumbersPage, loadNumberPaymentPage } from '../../numbers';
+import { loadAccountDetailPage, loadSignInPage } from '../../api';
+import type { AccountPageServices } from '../startup/accountPageServices';
 
 /** A page naming its route, for routes whose subsystem has not landed. */
 export function placeholderPage(name: string): PageBuilder {
   return () => <PlaceholderPage routeName={name} />;
+}
+
+/** A lazily loaded page bound to services that load with it. */
+async function withServices<S>(
+  page: Promise<ComponentType<{ services: S }>>,
+  load: () => Promise<AccountPageServices>,
+  pick: (all: AccountPageServices) => S,
+): Promise<ComponentType<object>> {
+  const [Page, all] = await Promise.all([page, load()]);
+  const services = pick(all);
+  return function BoundPage() {
+    return <Page services={services} />;
+  };
 }
 
 /**
@@ -33,6 +49,7 @@ export function appRoutePages(
     launchPage,
     loggingInPage,
     callManager,
+    accountPages,
   }: {
     releaseFirstFrame?: () => void;
     homeServices: OwnedHomeServices;
@@ -40,6 +57,11 @@ export function appRoutePages(
     loggingInPage: LoggingInPageServices;
     /** The call manager: the splash leaves a live call alone, the in-call page shows it. */
     callManager?: QaviCallManager;
+    /**
+     * The sign-in and account pages' services, loaded with the pages; without them those routes
+     * are placeholders.
+     */
+    accountPages?: () => Promise<AccountPageServices>;
   },
 ): RoutePages {
   return {
@@ -92,6 +114,18 @@ export function appRoutePages(
         () => import('./countryAndRateRoutes').then((m) => m.loadCallRateRoute()),
         () => ({}),
       ),
+      ...(accountPages
+        ? {
+            '/Login': lazyPage(
+              () => withServices(loadSignInPage(), accountPages, (s) => s.signIn),
+              () => ({}),
+            ),
+            '/AccountDetail': lazyPage(
+              () => withServices(loadAccountDetailPage(), accountPages, (s) => s.accountDetail),
+              () => ({}),
+            ),
+          }
+        : {}),
     },
     fallback: placeholderPage,
   };

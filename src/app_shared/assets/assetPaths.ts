@@ -40,6 +40,8 @@ export const perBrandImageFiles = [
   'img_awards_credits.webp',
   'ic_call_24.webp',
   'ic_keypad_edit_24.webp',
+  'ic_logo_80.webp',
+  'img_map.webp',
 ] as const;
 
 /** The shared files that the shared views name. */
@@ -51,6 +53,7 @@ export const sharedImageFiles = [
   'ic_copy_24.webp',
   'ic_delete_24.webp',
   'ic_credits_40.webp',
+  'ic_google_24.webp',
 ] as const;
 
 export const BrandImages = {

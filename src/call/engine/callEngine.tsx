@@ -44,6 +44,7 @@ import {
   sdkTerm,
 } from '../sdk';
 import type { PaymentReply } from '../sdk';
+import { requestAutoLogUpload } from '../log_upload';
 import { callPeriodServicesStandIn, callerIdGuideStandIn } from './standIns';
 
 export type CallEngineDeps = {
@@ -156,8 +157,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     toast: (m) => showToast(m),
     setIntPreference: (key, value) =>
       void requirePreferences().setInt(key as 'ratingGuideLastCallFailedAt', value),
-    // The log upload service is not in the tree yet: the request is logged.
-    requestAutoLogUpload: (reason) => logInfo(tag, `auto log upload requested: ${reason}`),
+    requestAutoLogUpload: (reason) => void requestAutoLogUpload(reason),
     poorAverageTmos: () => {
       const n = Number(qaviConfigManager().getString('poorAverageTmos', '0'));
       return Number.isFinite(n) ? n : 0;

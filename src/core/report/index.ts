@@ -6,3 +6,5 @@ export { languageCodeOf } from '../locale';
 export { buildEventRecord, withoutEmptyParams } from './eventRecord';
 export type { CommonFields, EventParams } from './eventRecord';
 export { eventProducerName, logProducerName, logProducerStore } from './producers';
+export { buildLogUploadRecord, logArchiveTimeText } from './logUploadRecord';
+export type { LogUploadRecordInput } from './logUploadRecord';

@@ -1,0 +1,138 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openApp } from '../support/device';
+
+type NavigationHandle = { routes(): string[] };
+type SdkHandle = { uid(): string | undefined };
+type GoogleAccount = { id: string; displayName?: string; email: string };
+type GoogleHandle = { addAccount(account: GoogleAccount): void; hasOpenSession(): boolean };
+
+const routes = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions.navigation as NavigationHandle).routes());
+const sdkUid = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions.sdk as SdkHandle).uid());
+const home = (page: Page) => page.getByRole('main', { name: 'Home' });
+const chooser = (page: Page) => page.getByRole('dialog', { name: 'Choose a Google account' });
+
+/** A fresh device: through the launch page's guest login to home, with `account` in the chooser. */
+async function newGuest(page: Page, account: GoogleAccount): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(home(page)).toBeVisible({ timeout: 15000 });
+  await page.evaluate(
+    (a) => (window.__sim?.extensions.google as GoogleHandle).addAccount(a),
+    account,
+  );
+}
+
+async function openAccountEntry(page: Page): Promise<void> {
+  await home(page)
+    .getByRole('tabpanel', { name: 'Keypad' })
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Side menu' })
+    .getByRole('button', { name: 'Your account' })
+    .click();
+}
+
+async function secondDevice(browser: Browser) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  return { context, page: await context.newPage() };
+}
+
+test.describe('Google sign-in', () => {
+  test('a guest links Google for the award; another device enters that account; logout', async ({
+    page,
+    browser,
+  }, info) => {
+    test.setTimeout(60_000);
+    // An account no earlier run has linked: the sandbox keeps its links between runs.
+    const serial = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+    const account = {
+      id: `1099${serial}`,
+      displayName: 'Robin Tester',
+      email: `robin.${serial}@gmail.test`,
+    };
+    await newGuest(page, account);
+    const guestUid = await sdkUid(page);
+    await openAccountEntry(page);
+    const signIn = page.getByRole('main', { name: 'Bind Account' });
+    await expect(signIn).toBeVisible();
+    const google = signIn.getByRole('button', { name: 'Continue with Google' });
+    await expect(google).toBeVisible();
+    await page.screenshot({ path: info.outputPath('sign-in.png') });
+
+    // A cancel leaves the page as it was.
+    await google.click();
+    await expect(chooser(page)).toBeVisible();
+    await chooser(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(chooser(page)).toBeHidden();
+    await expect(google).toBeEnabled();
+    expect(await routes(page)).toEqual(['/AppPage', '/Login']);
+
+    // The chosen account is linked: the award shows and the page closes.
+    await google.click();
+    await chooser(page)
+      .getByRole('button', { name: /Robin Tester/ })
+      .click();
+    const award = page.getByRole('dialog', { name: 'Congratulations!' });
+    await expect(award).toBeVisible();
+    await expect(award.getByText('+100 Credits')).toBeVisible();
+    await expect.poll(() => routes(page)).toEqual(['/AppPage']);
+    await award.getByRole('button', { name: 'Got it' }).click();
+    await expect(award).toBeHidden();
+    expect(
+      await page.evaluate(() => (window.__sim?.extensions.google as GoogleHandle).hasOpenSession()),
+    ).toBe(false);
+
+    // The account page names the linked account and how it signs in.
+    await openAccountEntry(page);
+    const accountPage = page.getByRole('main', { name: 'Account' });
+    await expect(accountPage.getByText('Robin Tester')).toBeVisible();
+    await expect(accountPage.getByText('Google', { exact: true })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('account.png') });
+
+    // Another device: its guest chooses the same Google account and enters that account.
+    const other = await secondDevice(browser);
+    try {
+      await newGuest(other.page, account);
+      expect(await sdkUid(other.page)).not.toBe(guestUid);
+      await openAccountEntry(other.page);
+      await other.page.getByRole('button', { name: 'Continue with Google' }).click();
+      await chooser(other.page)
+        .getByRole('button', { name: /Robin Tester/ })
+        .click();
+      await expect.poll(() => sdkUid(other.page), { timeout: 15000 }).toBe(guestUid);
+      await expect.poll(() => routes(other.page)).toEqual(['/AppPage']);
+      await openAccountEntry(other.page);
+      const otherAccount = other.page.getByRole('main', { name: 'Account' });
+      await expect(otherAccount.getByText('Robin Tester')).toBeVisible();
+      await expect(otherAccount.getByText('Google', { exact: true })).toBeVisible();
+
+      // Logout asks first, then returns to the launch page.
+      await otherAccount.getByRole('button', { name: 'Log Out' }).click();
+      const question = other.page.getByRole('dialog', { name: 'Log Out?' });
+      await question.getByRole('button', { name: 'Log Out' }).click();
+      await expect(other.page.getByRole('button', { name: 'Log in' })).toBeVisible({
+        timeout: 15000,
+      });
+      expect(await routes(other.page)).toEqual(['/LaunchPage']);
+    } finally {
+      await other.context.close();
+    }
+  });
+
+  test('a failed Google sign-in leaves the page usable', async ({ page }) => {
+    await newGuest(page, { id: '1098000000000000001', email: 'x@gmail.test' });
+    await openAccountEntry(page);
+    await page.evaluate(() => (window.__sim?.extensions.google as { failNext(): void }).failNext());
+    const google = page.getByRole('button', { name: 'Continue with Google' });
+    await google.click();
+    await expect(google).toBeEnabled();
+    await expect(chooser(page)).toBeHidden();
+    // Back leaves the page once nothing runs.
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/AppPage']);
+  });
+});

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cancelNotificationRange,
+  cancelSmsRoomNotifications,
+  markSmsConversationRead,
+  smsRoomFirstNotificationId,
+  smsRoomKey,
+  textHashCode,
+} from './notificationHousekeeping';
+
+// Keys whose hashes are known from the 32-bit string hash ("polygenelubricants" is the
+// classic text whose hash is the most negative 32-bit value).
+describe('SMS room notification ids', () => {
+  it.each([
+    ['', 0],
+    ['a', 97],
+    ['legacy:+15551234567', textHashCode('legacy:+15551234567')],
+    ['polygenelubricants', -2147483648],
+  ])('"%s" hashes to %i', (key, hash) => expect(textHashCode(key)).toBe(hash));
+
+  it('a negative hash gives the ids of its absolute value, the most negative one included', () => {
+    expect(textHashCode('legacy:+15551234567')).toBeLessThan(0);
+    const h = Math.abs(textHashCode('legacy:+15551234567'));
+    expect(smsRoomFirstNotificationId('legacy:+15551234567')).toBe(100 + 3 * (h % 300));
+    // 2147483648 % 300 = 248: without the full-precision absolute value this would be negative.
+    expect(smsRoomFirstNotificationId('polygenelubricants')).toBe(100 + 3 * 248);
+  });
+
+  it('every first id lies between 100 and 997 and agrees across runs', () => {
+    const ids = Array.from({ length: 2000 }, (_, i) =>
+      smsRoomFirstNotificationId(smsRoomKey(i % 2 ? `rec-${i}` : undefined, `+1555${i}`)),
+    );
+    expect(Math.min(...ids)).toBe(100);
+    expect(Math.max(...ids)).toBe(997);
+    expect(ids.every((id) => (id - 100) % 3 === 0)).toBe(true);
+    expect(smsRoomFirstNotificationId('rec-1:+15550001')).toBe(
+      smsRoomFirstNotificationId('rec-1:+15550001'),
+    );
+  });
+
+  it('opening a room cancels its three ids in order, one after another', async () => {
+    const cancelled: number[] = [];
+    let pending = 0;
+    const notifications = {
+      cancel: async (id: number) => {
+        expect(pending).toBe(0);
+        pending++;
+        await Promise.resolve();
+        cancelled.push(id);
+        pending--;
+      },
+    };
+    await cancelSmsRoomNotifications(notifications, undefined, '+15551234567');
+    const first = smsRoomFirstNotificationId('legacy:+15551234567');
+    expect(cancelled).toEqual([first, first + 1, first + 2]);
+    cancelled.length = 0;
+    await cancelNotificationRange(notifications, 42);
+    expect(cancelled).toEqual([42]);
+  });
+
+  it('marking a room read hands the number and line to the conversations', async () => {
+    const seen: unknown[] = [];
+    await markSmsConversationRead(
+      { markRead: (p, r) => (seen.push([p, r]), Promise.resolve()) },
+      '+1555',
+      'rec-1',
+    );
+    expect(seen).toEqual([['+1555', 'rec-1']]);
+  });
+});

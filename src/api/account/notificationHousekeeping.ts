@@ -1,0 +1,61 @@
+// The signed-in account's notification ids: each SMS room owns three consecutive local
+// notification ids, derived from its key so that they agree across runs and installs.
+
+/** The first id of the room ids; rooms start at 100, 103 ... 997. */
+const firstRoomId = 100;
+const roomIdCount = 3;
+const roomSlots = 300;
+
+/** The 31-multiplier hash of the text's UTF-16 units in 32-bit arithmetic. */
+export function textHashCode(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+/** The room key: the rented number's record id, or "legacy" without one, ":" and the number. */
+export function smsRoomKey(rentedNumberRecordId: string | undefined, phoneNumber: string): string {
+  return `${rentedNumberRecordId ?? 'legacy'}:${phoneNumber}`;
+}
+
+/**
+ * The room's first notification id, 100 to 997. The hash's absolute value is taken in full
+ * precision: the most negative hash does not wrap round to a negative id.
+ */
+export function smsRoomFirstNotificationId(roomKey: string): number {
+  return firstRoomId + roomIdCount * (Math.abs(textHashCode(roomKey)) % roomSlots);
+}
+
+export type NotificationCanceller = { cancel(id: number): Promise<void> };
+
+/** Cancels the ids first, first + 1 ... one after another, waiting for each. */
+export async function cancelNotificationRange(
+  notifications: NotificationCanceller,
+  first: number,
+  { count = 1 }: { count?: number } = {},
+): Promise<void> {
+  for (let id = first; id < first + count; id++) await notifications.cancel(id);
+}
+
+/** Cancels the three notifications of an SMS room, as the room opens. */
+export function cancelSmsRoomNotifications(
+  notifications: NotificationCanceller,
+  rentedNumberRecordId: string | undefined,
+  phoneNumber: string,
+): Promise<void> {
+  const first = smsRoomFirstNotificationId(smsRoomKey(rentedNumberRecordId, phoneNumber));
+  return cancelNotificationRange(notifications, first, { count: roomIdCount });
+}
+
+export type SmsConversationReads = {
+  markRead(phoneNumber: string, rentedNumberRecordId: string | undefined): Promise<void>;
+};
+
+/** Sets the room's unread count to 0, as the room opens. */
+export function markSmsConversationRead(
+  conversations: SmsConversationReads,
+  phoneNumber: string,
+  rentedNumberRecordId: string | undefined,
+): Promise<void> {
+  return conversations.markRead(phoneNumber, rentedNumberRecordId);
+}

@@ -1,0 +1,39 @@
+export type AccountDetailDeps = {
+  /** The logout question; true when confirmed. */
+  confirmLogout(): Promise<boolean | undefined>;
+  showProgress(): void;
+  hideProgress(): void;
+  isMounted(): boolean;
+  /** The page's own refresh after a failed logout. */
+  refresh(): void;
+  /** The resets, the hooks, the push token, the SDK logout, then the sign-out to "/LaunchPage". */
+  logoutSequence(): Promise<void>;
+  openDeleteUserPage(): void;
+  log: { error(tag: string, message: string): void };
+};
+
+/** The account page's two actions. */
+export class AccountDetailController {
+  constructor(private readonly deps: AccountDetailDeps) {}
+
+  /** Asks, then signs out; a failed sequence leaves the person on the page, the dialog gone. */
+  async logout(): Promise<void> {
+    const { deps } = this;
+    if ((await deps.confirmLogout()) !== true) return;
+    deps.showProgress();
+    if (!deps.isMounted()) return;
+    try {
+      await deps.logoutSequence();
+    } catch (error) {
+      deps.log.error('AccountDetailPage', `logout failed: ${String(error)}`);
+      if (deps.isMounted()) deps.refresh();
+    } finally {
+      // The dialog lives above the pages: the launch page must not open under it.
+      deps.hideProgress();
+    }
+  }
+
+  deleteAccount(): void {
+    this.deps.openDeleteUserPage();
+  }
+}

@@ -1,0 +1,181 @@
+import { useReducer } from 'react';
+import type { CSSProperties } from 'react';
+import {
+  AppTextStyles,
+  BackGuardPageState,
+  greyColor,
+  hideQaviProgressDialog,
+  scaleToScreenWidth as u,
+  showQaviProgressDialog,
+  usePageState,
+} from '../../app_shared';
+import { useNavigator } from '../../core/navigation';
+import { currentTranslations } from '../../l10n';
+import { useUserState, useUserStateChanges } from '../account/UserStateContext';
+import type { AccountDetailDeps } from './AccountDetailController';
+import { AccountDetailController } from './AccountDetailController';
+import { accountLoginTypeLabel } from './accountLoginTypeLabel';
+
+/** What the app gives the account page. */
+export type AccountDetailPageServices = Pick<AccountDetailDeps, 'logoutSequence' | 'log'> & {
+  /** The logout question's dialog; true when confirmed. */
+  confirmLogout(texts: {
+    message: string;
+    confirm: string;
+    cancel: string;
+  }): Promise<boolean | undefined>;
+};
+
+class AccountDetailPageState extends BackGuardPageState {
+  constructor(readonly controller: AccountDetailController) {
+    super('_AccountDetailPageState');
+  }
+}
+
+const red = '#F44336';
+
+const actionButton: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  minHeight: u(60),
+  padding: `${u(18)}px ${u(32)}px`,
+  marginTop: u(16),
+  border: 'none',
+  background: '#ffffff',
+  textAlign: 'start',
+  cursor: 'pointer',
+  ...AppTextStyles.size16({ color: 0xfff44336 }),
+  color: red,
+};
+
+/** "/AccountDetail": who is signed in and how, with logout and account deletion. */
+export function AccountDetailPage({ services }: { services: AccountDetailPageServices }) {
+  const navigator = useNavigator();
+  const userState = useUserState();
+  useUserStateChanges(userState);
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const state: AccountDetailPageState = usePageState(
+    () =>
+      new AccountDetailPageState(
+        new AccountDetailController({
+          confirmLogout: () => {
+            const t = currentTranslations();
+            return services.confirmLogout({
+              message: `${t.logOut}?`,
+              confirm: t.logOut,
+              cancel: t.cancel,
+            });
+          },
+          showProgress: () => showQaviProgressDialog(),
+          hideProgress: () => hideQaviProgressDialog(),
+          isMounted: (): boolean => state.isMounted,
+          refresh,
+          logoutSequence: services.logoutSequence,
+          openDeleteUserPage: () => void navigator.pushNamed('/DeleteUserPage'),
+          log: services.log,
+        }),
+      ),
+  );
+  const { controller } = state;
+  const t = currentTranslations();
+  return (
+    <main
+      aria-label={t.account}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'var(--app-page-background, #f5f5f5)',
+      }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          height: u(56),
+          display: 'flex',
+          alignItems: 'center',
+          gap: u(4),
+          padding: `0 ${u(4)}px`,
+          background: '#ffffff',
+        }}
+      >
+        {navigator.canPop() && (
+          <button
+            type="button"
+            className="as-btn as-hit"
+            aria-label={t.back}
+            onClick={() => navigator.pop()}
+            style={{
+              width: u(44),
+              height: u(44),
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: 'transparent',
+              border: 'none',
+              borderRadius: '50%',
+            }}
+          >
+            <svg
+              width={u(24)}
+              height={u(24)}
+              viewBox="0 0 24 24"
+              aria-hidden="true"
+              className="as-flip-rtl"
+            >
+              <path d="M15.4 4.6 8 12l7.4 7.4-1.4 1.4L5.2 12 14 3.2z" fill="#121212" />
+            </svg>
+          </button>
+        )}
+        <h1
+          style={{
+            ...AppTextStyles.bold20(),
+            fontWeight: 600,
+            margin: 0,
+            paddingInlineStart: u(8),
+          }}
+        >
+          {t.account}
+        </h1>
+      </header>
+      <section
+        aria-label={t.yourAccount}
+        style={{
+          marginTop: u(16),
+          minHeight: u(72),
+          boxSizing: 'border-box',
+          padding: `${u(12)}px ${u(16)}px`,
+          background: '#ffffff',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: u(4),
+        }}
+      >
+        {/* A name may be a phone number: it keeps its own order in right-to-left text. */}
+        <span style={AppTextStyles.size16()}>
+          <bdi>{userState.displayName()}</bdi>
+        </span>
+        <span style={AppTextStyles.medium14({ color: greyColor })}>
+          <bdi>{accountLoginTypeLabel(userState)}</bdi>
+        </span>
+      </section>
+      <button
+        type="button"
+        className="as-btn"
+        style={actionButton}
+        onClick={() => void controller.logout()}
+      >
+        {t.logOut}
+      </button>
+      <button
+        type="button"
+        className="as-btn"
+        style={actionButton}
+        onClick={() => controller.deleteAccount()}
+      >
+        {t.deleteMyAccount}
+      </button>
+    </main>
+  );
+}

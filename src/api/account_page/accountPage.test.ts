@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { AccountDetailController } from './AccountDetailController';
+import { accountLoginTypeLabel } from './accountLoginTypeLabel';
+
+const links = { accountType: 'deviceId', accountApple: '', accountGoogle: '', accountFacebook: '' };
+
+describe('accountLoginTypeLabel', () => {
+  it.each<[string, Partial<typeof links>, string]>([
+    ['a guest', {}, 'deviceId'],
+    ['a guest that linked Google', { accountGoogle: 'g1' }, 'Google'],
+    ['a Google account with an Apple link', { accountType: 'google', accountApple: 'a1' }, 'Apple'],
+    ['an Apple sign-in', { accountType: 'app' }, 'Apple'],
+    ['Facebook after Google', { accountFacebook: 'f1', accountGoogle: 'g1' }, 'Google'],
+    ['a Facebook link', { accountFacebook: 'f1' }, 'Facebook'],
+    ['a phone account', { accountType: 'phone' }, 'phone'],
+  ])('%s shows "%s"', (_what, patch, expected) => {
+    expect(accountLoginTypeLabel({ ...links, ...patch })).toBe(expected);
+  });
+});
+
+function setUp(confirm: boolean | undefined, sequence: () => Promise<void>) {
+  const calls: string[] = [];
+  const controller = new AccountDetailController({
+    confirmLogout: () => Promise.resolve(confirm),
+    showProgress: () => calls.push('progress'),
+    hideProgress: () => calls.push('hide'),
+    isMounted: () => true,
+    refresh: () => calls.push('refresh'),
+    logoutSequence: () => (calls.push('sequence'), sequence()),
+    openDeleteUserPage: () => calls.push('delete page'),
+    log: { error: () => calls.push('logged') },
+  });
+  return { controller, calls };
+}
+
+describe('the account page', () => {
+  it.each<[string, boolean | undefined, () => Promise<void>, string[]]>([
+    ['cancel leaves everything as it was', false, () => Promise.resolve(), []],
+    ['confirm signs out', true, () => Promise.resolve(), ['progress', 'sequence', 'hide']],
+    [
+      'a failed sign-out keeps the page, refreshed',
+      true,
+      () => Promise.reject(new Error('offline')),
+      ['progress', 'sequence', 'logged', 'refresh', 'hide'],
+    ],
+  ])('%s', async (_what, confirm, sequence, expected) => {
+    const s = setUp(confirm, sequence);
+    await s.controller.logout();
+    expect(s.calls).toEqual(expected);
+  });
+
+  it('the delete button opens the deletion page', () => {
+    const s = setUp(false, () => Promise.resolve());
+    s.controller.deleteAccount();
+    expect(s.calls).toEqual(['delete page']);
+  });
+});

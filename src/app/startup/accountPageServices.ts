@@ -1,0 +1,96 @@
+import type {
+  AccountCore,
+  AccountDetailPageServices,
+  SignInPageHandle,
+  SignInPageServices,
+} from '../../api';
+import { CreditAddRequest, apiClient } from '../../api';
+import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
+import { sdkAccountCommands } from '../../call';
+import { isAmazonBuild } from '../../core/brand';
+import { logError, logInfo } from '../../core/logging';
+import { maybeAppNavigator } from '../../core/navigation';
+import { logAnalyticsEvent } from '../../core/report';
+import { readDeviceId } from '../../data';
+import { socialLinkReward, switchToGoogleAccount } from '../../feature_tasks';
+import { currentTranslations } from '../../l10n';
+import { createAccountPush } from '../../manager';
+import type { Platform } from '../../platform';
+
+/** What the sign-in and account pages are built with. */
+export type AccountPageServices = {
+  signIn: SignInPageServices;
+  accountDetail: AccountDetailPageServices;
+};
+
+const closeAlert = () => void appModalRoutes.pop(true);
+
+/** The sign-in page's Google flows and the account page's logout, over the app's services. */
+export function createAccountPageServices(
+  platform: Platform,
+  account: AccountCore,
+): AccountPageServices {
+  const log = { info: logInfo, error: logError };
+  const linkDeps = {
+    sdk: sdkAccountCommands,
+    userState: account.userState,
+    addCredit: (r: { deviceId: string; product: string }) =>
+      apiClient().addCredit(CreditAddRequest.create(r)),
+    readDeviceId,
+    logBindThirdAccountGoogle: () => logAnalyticsEvent('bindThirdAccount', { method: 'google' }),
+    showAwardAlert: (credits: number) => {
+      const t = currentTranslations();
+      return showAppAlertDialog(closeAlert, t.gotIt, {
+        title: t.congratulations,
+        message: t.plusCredits.replace('%s', String(credits)),
+      });
+    },
+    showFailureAlert: () =>
+      showAppAlertDialog(closeAlert, currentTranslations().ok, {
+        message: currentTranslations().somethingWentWrongTryAgain,
+      }),
+    showToast,
+    failureText: () => currentTranslations().somethingWentWrongTryAgain,
+    log,
+  };
+  const switchDeps = {
+    switchAccount: (id: string, type: string, options: { nickname: string; email: string }) =>
+      account.loginManager.switchAccount(id, type, options),
+    showToast,
+    loginFailureText: () => currentTranslations().loginFail,
+    openLaunchPageAlone: () =>
+      void maybeAppNavigator()?.pushNamedAndRemoveUntil('/LaunchPage', () => false),
+  };
+  const push = createAccountPush(isAmazonBuild);
+  return {
+    signIn: {
+      googleSignIn: platform.googleSignIn,
+      sdk: sdkAccountCommands,
+      socialLinkReward: (page: SignInPageHandle, id, name, email, loadingOff) =>
+        socialLinkReward(linkDeps, page, id, name, email, loadingOff),
+      switchToGoogleAccount: (page, id, name, email) =>
+        switchToGoogleAccount(switchDeps, page, id, name, email),
+      trackNewSignupContinue: () => logAnalyticsEvent('newSignup', { action: 'continue' }),
+      showToast,
+      failureText: () => currentTranslations().somethingWentWrongTryAgain,
+      log,
+    },
+    accountDetail: {
+      confirmLogout: ({ message, confirm, cancel }) =>
+        showAppAlertDialog(closeAlert, confirm, {
+          message,
+          secondLabel: cancel,
+          onSecond: () => void appModalRoutes.pop(false),
+        }),
+      // No host app registers a logout hook in this build; the sequence goes straight on.
+      logoutSequence: async () => {
+        const login = account.loginManager;
+        login.commonReset();
+        await push.unregisterAmazonPushToken();
+        await sdkAccountCommands.sdkLogout();
+        await login.logout();
+      },
+      log,
+    },
+  };
+}

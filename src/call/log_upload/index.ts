@@ -1,0 +1,29 @@
+// The SDK log's packing and upload. The code (and its MD5) loads on first use: import the
+// loaders below, or the modules themselves from a lazily loaded page.
+export type { UploadPreparation, LogArchiveDeps } from './logArchive';
+export type { AutoLogUploadDeps } from './autoUploadLog';
+
+/** `packSdkLogFile`, `prepareLogFileUpload`, `requestLogUploadSlot` bound to the running app. */
+export const loadLogArchive = () => import('./defaultLogUpload').then((m) => m.appLogArchive);
+
+/**
+ * `autoUploadLog`: after a call without audio, when "autoLogCategories" lists "AppNoAudio".
+ * Detached and never failing, as the call engine asks for it.
+ */
+export function autoUploadLog(reason: string): Promise<void> {
+  return import('./defaultLogUpload').then(
+    (m) => m.runAutoLogUpload(reason),
+    () => undefined,
+  );
+}
+
+/** The call engine's name for the same upload. */
+export const requestAutoLogUpload = autoUploadLog;
+
+/** The SDK uploads its own log; its Boolean answer. */
+export function uploadLogNatively(reason: string, manual: boolean): Promise<boolean> {
+  return import('../sdk/logCommands').then((m) => m.uploadSdkLog(reason, manual));
+}
+
+/** The call engine's name for the same command. */
+export const uploadSdkLog = uploadLogNatively;

@@ -1,0 +1,6 @@
+export {
+  linkAwardAlreadyPaidResults,
+  socialLinkReward,
+  switchToGoogleAccount,
+} from './socialLinkReward';
+export type { SocialLinkDeps, SwitchAccountDeps } from './socialLinkReward';

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { CreditAddResponse } from '../../api';
+import type { UserStateUpdate } from '../../api';
+import { socialLinkReward, switchToGoogleAccount } from './socialLinkReward';
+
+function setUp(bound: boolean, award: Record<string, unknown>) {
+  const calls: string[] = [];
+  const updates: UserStateUpdate[] = [];
+  const closed: boolean[] = [];
+  const deps = {
+    sdk: {
+      bindSdkAccount: (type: string, id: string) => {
+        calls.push(`bind ${type} ${id}`);
+        return Promise.resolve({ result: type === 'google' ? bound : true });
+      },
+      sdkSetAccountProperty: (key: string, value: string) => {
+        calls.push(`property ${key} ${value}`);
+        return Promise.resolve({});
+      },
+    },
+    userState: { update: (p: UserStateUpdate) => void updates.push(p) },
+    addCredit: (r: { deviceId: string; product: string }) => {
+      calls.push(`award ${r.product} ${r.deviceId}`);
+      return Promise.resolve(CreditAddResponse.fromJson(award));
+    },
+    readDeviceId: () => 'dev-1',
+    logBindThirdAccountGoogle: () => calls.push('bindThirdAccount'),
+    showAwardAlert: (credits: number) => (calls.push(`award alert ${credits}`), Promise.resolve()),
+    showFailureAlert: () => (calls.push('failure alert'), Promise.resolve()),
+    showToast: (t: string) => calls.push(`toast ${t}`),
+    failureText: () => 'failed',
+    log: { error: (_t: string, m: string) => calls.push(`error ${m}`) },
+  };
+  const page = { close: (r: boolean) => void closed.push(r), isMounted: () => true };
+  return { deps, page, calls, updates, closed };
+}
+
+describe('socialLinkReward', () => {
+  it.each<[string, Record<string, unknown>, string, UserStateUpdate | undefined]>([
+    [
+      'a paid award shows its credits',
+      { result: 1, reason: '', data: { curCredit: 600, productCredit: 100 } },
+      'award alert 100',
+      { credit: 600, isGetBindAwards: true },
+    ],
+    ['1043: already paid', { result: 1043, reason: 'x' }, '', { isGetBindAwards: true }],
+    ['3006: already paid', { result: 3006, reason: 'x' }, '', { isGetBindAwards: true }],
+    ['another result: the failure alert', { result: 0, reason: '' }, 'failure alert', undefined],
+  ])('%s, and the page closes with true', async (_what, award, alert, lastUpdate) => {
+    const s = setUp(true, award);
+    await socialLinkReward(s.deps, s.page, 'g-1', 'Ada', 'ada@mail.test', () =>
+      s.calls.push('off'),
+    );
+    expect(s.calls.slice(0, 5)).toEqual([
+      'bind google g-1',
+      'bindThirdAccount',
+      'property NickName Ada',
+      'bind email ada@mail.test',
+      'award bindAccount dev-1',
+    ]);
+    expect(s.calls.slice(5)).toEqual(alert ? [alert] : []);
+    expect(s.updates[0]).toEqual({ accountName: 'Ada', accountGoogle: 'g-1' });
+    expect(s.updates[1]).toEqual(lastUpdate);
+    expect(s.closed).toEqual([true]);
+  });
+
+  it('a refused link shows the toast, ends loading and asks for no award', async () => {
+    const s = setUp(false, { result: 1 });
+    await socialLinkReward(s.deps, s.page, 'g-1', '', '', () => s.calls.push('off'));
+    expect(s.calls).toEqual(['bind google g-1', 'toast failed', 'off']);
+    expect(s.updates).toEqual([]);
+    expect(s.closed).toEqual([]);
+  });
+
+  it('an empty name and e-mail are not sent', async () => {
+    const s = setUp(true, { result: 1043, reason: '' });
+    await socialLinkReward(s.deps, s.page, 'g-1', '', '', () => undefined);
+    expect(s.calls).toEqual(['bind google g-1', 'bindThirdAccount', 'award bindAccount dev-1']);
+  });
+});
+
+describe('switchToGoogleAccount', () => {
+  it.each([
+    [true, [true], []],
+    [false, [], ['toast login fail', 'launch page']],
+  ])('a switch answering %s', async (ok, closed, calls) => {
+    const seen: string[] = [];
+    const shut: boolean[] = [];
+    const args: unknown[] = [];
+    await switchToGoogleAccount(
+      {
+        switchAccount: (...a) => (args.push(a), Promise.resolve(ok)),
+        showToast: (t) => seen.push(`toast ${t}`),
+        loginFailureText: () => 'login fail',
+        openLaunchPageAlone: () => seen.push('launch page'),
+      },
+      { close: (r) => void shut.push(r), isMounted: () => true },
+      'g-1',
+      'Ada',
+      'ada@mail.test',
+    );
+    expect(args).toEqual([['g-1', 'google', { nickname: 'Ada', email: 'ada@mail.test' }]]);
+    expect(shut).toEqual(closed);
+    expect(seen).toEqual(calls);
+  });
+});
