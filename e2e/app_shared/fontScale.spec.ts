@@ -7,6 +7,10 @@ import { coldStartWithAccount } from '../support/account';
 async function measure(page: Page) {
   const home = page.getByRole('main', { name: 'Home' });
   await expect(home.getByRole('tab', { name: 'Keypad' })).toHaveAttribute('aria-selected', 'true');
+  // The keypad's code loads after the first frame; its match list shows once the field is set.
+  const keypad = home.getByRole('tabpanel', { name: 'Keypad' });
+  await expect(keypad.getByRole('group', { name: 'Keypad' })).toBeVisible();
+  await expect(keypad.getByText('Create new contact')).toBeVisible();
   const tabBar = await home.getByRole('tablist').boundingBox();
   const sizes = await home.evaluate((root) => {
     const out: string[] = [];
