@@ -27,13 +27,10 @@ import { QaviCallUtils } from '../core/QaviCallUtils';
 import type { SignInWait } from '../core/signInWait';
 import { PermissionUtils, defaultPermissionMessage } from '../permissions/PermissionUtils';
 import type { LoginSessionSignal } from '../screens';
-import { CallOutInfoSheet } from '../screens/call_out/CallOutInfoSheet';
 import {
   closeCallOutInfoSheet,
   presentCallOutInfoSheet,
 } from '../screens/call_out/presentCallOutInfoSheet';
-import { PreCallPanel } from '../screens/pre_call/PreCallPanel';
-import { PreCallPanelController } from '../screens/pre_call/PreCallPanelController';
 import {
   EventListenerRegistration,
   QaviListenerId,
@@ -219,10 +216,14 @@ export function createCallEngine(deps: CallEngineDeps) {
     openRoute: (name) => void navigator()?.pushNamed(name),
   });
   const showSheet = async (page: CallPage, target: CallOutTarget) => {
-    const formatted =
-      (await formatNumberForRegion(target.toPhoneNo, target.country.iso ?? '').catch(
-        () => undefined,
-      )) || target.toPhoneNo;
+    // The sheet's views load with the first call; the number is formatted meanwhile.
+    const [{ CallOutInfoSheet, PreCallPanel, PreCallPanelController }, formatted] =
+      await Promise.all([
+        import('./callOutSheetViews'),
+        formatNumberForRegion(target.toPhoneNo, target.country.iso ?? '')
+          .catch(() => undefined)
+          .then((f) => f || target.toPhoneNo),
+      ]);
     if (!page.isMounted()) return;
     const makePanel = () =>
       new PreCallPanelController(
