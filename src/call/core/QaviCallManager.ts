@@ -4,6 +4,8 @@ import type { TimerHandle } from '../../platform/clock';
 import type { QaviEvent } from '../sdk';
 import { QaviCallItem, QaviEventType, SorvNotifyName, isPlainMap } from '../sdk';
 import { CallInfo } from './CallInfo';
+import { CallControls } from './callControls';
+import type { PendingRecording } from './callControls';
 import type { CallResultInfo } from './CallInfo';
 import type { CreditHolder } from './callQueries';
 import type { CallManagerDeps, StartCallRequest } from './callManagerDeps';
@@ -56,8 +58,56 @@ export class QaviCallManager {
   private pendingRemoval: PendingRemoval | undefined;
   private accountProvider: CreditHolder | undefined;
   private startedOngoingService = false;
+  private readonly controls: CallControls;
 
-  constructor(private readonly deps: CallManagerDeps) {}
+  constructor(private readonly deps: CallManagerDeps) {
+    this.controls = new CallControls(deps.controls, {
+      isSpeakerOn: () => this.speakerOn,
+      firstCallNumber: () => this.periodCalls[0]?.toPhoneNo ?? '',
+      notifyCallsChanged: () => this.notifyCallsChanged(),
+    });
+  }
+
+  // --- in-call controls -------------------------------------------------------------------------
+
+  get muted(): boolean {
+    return this.controls.muted;
+  }
+
+  get recording(): boolean {
+    return this.controls.recording;
+  }
+
+  /** The period's recordings not stored yet, newest first. */
+  get pendingRecordings(): readonly PendingRecording[] {
+    return this.controls.pendingRecordings;
+  }
+
+  /** True while that control's command waits for the SDK. */
+  isControlPending(which: 'speaker' | 'mute' | 'record'): boolean {
+    return this.controls.isPending(which);
+  }
+
+  /** Asks the SDK for the other audio route; `speakerOn` follows its route event. */
+  toggleSpeaker(): Promise<void> {
+    return this.controls.toggleSpeaker();
+  }
+
+  toggleMute(): Promise<void> {
+    return this.controls.toggleMute();
+  }
+
+  toggleRecording(): Promise<void> {
+    return this.controls.toggleRecording();
+  }
+
+  newRecordingFilePath(): Promise<string> {
+    return this.controls.newRecordingFilePath();
+  }
+
+  sendDtmf(callId: number | undefined, key: string): Promise<void> {
+    return this.controls.sendDtmf(callId, key);
+  }
 
   bindProvider(provider: CreditHolder): void {
     this.accountProvider = provider;
@@ -84,6 +134,7 @@ export class QaviCallManager {
   resetMultiCallState(): void {
     this.periodCalls.length = 0;
     this.periodRecordings.length = 0;
+    this.controls.reset();
     this.multiCallState = CallState.callCalling;
     this.setEndFlowActive(false);
   }

@@ -15,7 +15,7 @@ import {
   isValidPhoneNumber,
   toE164PhoneNumber,
 } from '../../numbers';
-import type { Clock, Connectivity, PermissionService } from '../../platform';
+import type { Clock, Connectivity, FileService, PermissionService } from '../../platform';
 import { CallDialogs } from '../core/callDialogs';
 import { CallQueries } from '../core/callQueries';
 import type { CallTexts } from '../core/callManagerDeps';
@@ -38,7 +38,12 @@ import {
   EventListenerRegistration,
   QaviListenerId,
   sdkCall,
+  sdkCallDtmf,
+  sdkEnableSpeaker,
   sdkMixVoice,
+  sdkMuteMicrophone,
+  sdkRecordCall,
+  sdkStopProximityWakeLock,
   sdkPaymentCommon,
   sdkStartProximityWakeLock,
   sdkTerm,
@@ -50,6 +55,8 @@ export type CallEngineDeps = {
   clock: Clock;
   account: Pick<AccountCore, 'loginManager' | 'callerIdCache'>;
   permissions: PermissionService;
+  /** The device's files: call recordings go under the documents directory. */
+  files: Pick<FileService, 'documentsDirectory' | 'write'>;
   connectivity?: Pick<Connectivity, 'isOnline' | 'networkStatus'>;
   appName(): string;
   newUuid(): string;
@@ -135,6 +142,26 @@ export function createCallEngine(deps: CallEngineDeps) {
       term: (callId, reason) => sdkTerm(callId, reason),
       mixVoice: (callId) => sdkMixVoice(callId),
       startProximityWakeLock: () => sdkStartProximityWakeLock(),
+    },
+    controls: {
+      sdk: {
+        enableSpeaker: (on) => sdkEnableSpeaker(on),
+        muteMicrophone: (mute) => sdkMuteMicrophone(mute),
+        recordCall: (start, path) => sdkRecordCall(start, path),
+        callDtmf: (callId, key) => sdkCallDtmf(callId, key),
+        startProximityWakeLock: () => sdkStartProximityWakeLock(),
+        stopProximityWakeLock: () => sdkStopProximityWakeLock(),
+      },
+      files: deps.files,
+      readUserUid,
+      now: () => clock.now(),
+      canShowRecordingToast: () => readBoolPreferenceOr('canShowCallRecordingSavedToast'),
+      markRecordingToastShown: () =>
+        void requirePreferences().setBool('canShowCallRecordingSavedToast', false),
+      recordingToastText: () => currentTranslations().recordingStartedNotice,
+      toast: (m) => showToast(m),
+      logAnalyticsEvent,
+      logInfo,
     },
     callerIdCache: account.callerIdCache,
     queryCallResult: (...args) => queries.queryCallResult(...args),

@@ -672,6 +672,17 @@ export const ar: LanguageTable = {
     callScreen: 'شاشة المكالمة',
     callDetailsSheet: 'تفاصيل المكالمة',
     talkTime: 'مدة المكالمة',
+
+    // In-call controls and the call summary
+    speaker: 'مكبر الصوت',
+    mute: 'كتم',
+    recordCall: 'تسجيل',
+    dtmfDigits: 'الأرقام المرسلة',
+    hideKeypad: 'إخفاء لوحة الأرقام',
+    recordingStartedNotice: 'بدأ التسجيل. يُحفظ على هذا الجهاز عند انتهاء المكالمة.',
+    callSummary: 'ملخص المكالمة',
+    callCostCredits: '{credits} رصيد',
+    backToHome: 'العودة إلى الرئيسية',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

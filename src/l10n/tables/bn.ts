@@ -677,6 +677,17 @@ export const bn: LanguageTable = {
     callScreen: 'কল স্ক্রিন',
     callDetailsSheet: 'কলের বিবরণ',
     talkTime: 'কথার সময়',
+
+    // In-call controls and the call summary
+    speaker: 'স্পিকার',
+    mute: 'মিউট',
+    recordCall: 'রেকর্ড',
+    dtmfDigits: 'পাঠানো সংখ্যা',
+    hideKeypad: 'কিপ্যাড লুকান',
+    recordingStartedNotice: 'রেকর্ডিং শুরু হয়েছে। কল শেষ হলে এটি এই ডিভাইসে সংরক্ষিত হবে।',
+    callSummary: 'কলের সারাংশ',
+    callCostCredits: '{credits} ক্রেডিট',
+    backToHome: 'হোমে ফিরুন',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -712,6 +712,17 @@ export const en = {
   callScreen: 'Call screen',
   callDetailsSheet: 'Call details',
   talkTime: 'Talk time',
+
+  // In-call controls and the call summary
+  speaker: 'Speaker',
+  mute: 'Mute',
+  recordCall: 'Record',
+  dtmfDigits: 'Digits sent',
+  hideKeypad: 'Hide keypad',
+  recordingStartedNotice: 'Recording started. It is saved on this device when the call ends.',
+  callSummary: 'Call summary',
+  callCostCredits: '{credits} credits',
+  backToHome: 'Back to home',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -701,6 +701,18 @@ export const es: LanguageTable = {
     callScreen: 'Pantalla de llamada',
     callDetailsSheet: 'Detalles de la llamada',
     talkTime: 'Tiempo de llamada',
+
+    // In-call controls and the call summary
+    speaker: 'Altavoz',
+    mute: 'Silenciar',
+    recordCall: 'Grabar',
+    dtmfDigits: 'Dígitos enviados',
+    hideKeypad: 'Ocultar teclado',
+    recordingStartedNotice:
+      'La grabación ha empezado. Se guarda en este dispositivo al terminar la llamada.',
+    callSummary: 'Resumen de la llamada',
+    callCostCredits: '{credits} créditos',
+    backToHome: 'Volver al inicio',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

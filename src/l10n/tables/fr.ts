@@ -707,6 +707,18 @@ export const fr: LanguageTable = {
     callScreen: 'Écran d’appel',
     callDetailsSheet: 'Détails de l’appel',
     talkTime: 'Durée de l’appel',
+
+    // In-call controls and the call summary
+    speaker: 'Haut-parleur',
+    mute: 'Muet',
+    recordCall: 'Enregistrer',
+    dtmfDigits: 'Chiffres envoyés',
+    hideKeypad: 'Masquer le clavier',
+    recordingStartedNotice:
+      'L’enregistrement a commencé. Il est conservé sur cet appareil à la fin de l’appel.',
+    callSummary: 'Résumé de l’appel',
+    callCostCredits: '{credits} crédits',
+    backToHome: 'Retour à l’accueil',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

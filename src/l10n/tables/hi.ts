@@ -667,6 +667,17 @@ export const hi: LanguageTable = {
     callScreen: 'कॉल स्क्रीन',
     callDetailsSheet: 'कॉल का विवरण',
     talkTime: 'बातचीत का समय',
+
+    // In-call controls and the call summary
+    speaker: 'स्पीकर',
+    mute: 'म्यूट',
+    recordCall: 'रिकॉर्ड',
+    dtmfDigits: 'भेजे गए अंक',
+    hideKeypad: 'कीपैड छिपाएँ',
+    recordingStartedNotice: 'रिकॉर्डिंग शुरू हो गई। कॉल खत्म होने पर यह इस डिवाइस पर सहेजी जाती है।',
+    callSummary: 'कॉल का सारांश',
+    callCostCredits: '{credits} क्रेडिट',
+    backToHome: 'होम पर वापस जाएँ',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -696,6 +696,18 @@ export const id: LanguageTable = {
     callScreen: 'Layar panggilan',
     callDetailsSheet: 'Detail panggilan',
     talkTime: 'Durasi bicara',
+
+    // In-call controls and the call summary
+    speaker: 'Speaker',
+    mute: 'Bisukan',
+    recordCall: 'Rekam',
+    dtmfDigits: 'Angka terkirim',
+    hideKeypad: 'Sembunyikan papan tombol',
+    recordingStartedNotice:
+      'Perekaman dimulai. Rekaman disimpan di perangkat ini saat panggilan berakhir.',
+    callSummary: 'Ringkasan panggilan',
+    callCostCredits: '{credits} kredit',
+    backToHome: 'Kembali ke beranda',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -700,6 +700,18 @@ export const pt: LanguageTable = {
     callScreen: 'Tela de chamada',
     callDetailsSheet: 'Detalhes da chamada',
     talkTime: 'Tempo de chamada',
+
+    // In-call controls and the call summary
+    speaker: 'Alto-falante',
+    mute: 'Silenciar',
+    recordCall: 'Gravar',
+    dtmfDigits: 'Dígitos enviados',
+    hideKeypad: 'Ocultar teclado',
+    recordingStartedNotice:
+      'A gravação começou. Ela é salva neste aparelho quando a chamada termina.',
+    callSummary: 'Resumo da chamada',
+    callCostCredits: '{credits} créditos',
+    backToHome: 'Voltar ao início',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
