@@ -46,7 +46,7 @@ export function startSimulator(): Simulator {
   if (!fillsWindow({ width: window.innerWidth, height: window.innerHeight }, preset))
     holder.framed = preset;
   registerStorageDiagnostics(sim.hub, () => typeof window.indexedDB !== 'undefined');
-  const sdk = startSdkSimulator(sim.hub, window.localStorage);
+  const sdk = startSdkSimulator(sim.hub, window.localStorage, sim.platform.files);
 
   if (holder.framed) {
     phone.style.width = `${holder.framed.width}px`;

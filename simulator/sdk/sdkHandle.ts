@@ -1,5 +1,5 @@
 import type { CallView, NextCallScript } from './CallSimulator';
-import type { SdkAudioCommand, SdkLogLine, SdkSimulator } from './SdkSimulator';
+import type { SdkAudioCommand, SdkInCallAudio, SdkLogLine, SdkSimulator } from './SdkSimulator';
 
 /** `window.__sim.extensions.sdk`: the calling SDK's side of the device console, for tests. */
 export type SdkHandle = {
@@ -19,6 +19,7 @@ export type SdkHandle = {
   uid(): string | undefined;
   setCredit(credit: number): Promise<void>;
   accountState(): Promise<Record<string, unknown>>;
+  inCallAudio(): SdkInCallAudio;
 };
 
 export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
@@ -39,5 +40,6 @@ export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
     uid: () => sdk.status$.value.uid,
     setCredit: (credit) => sdk.setCredit(credit),
     accountState: () => sdk.accountState(),
+    inCallAudio: () => sdk.inCallAudio$.value,
   };
 }

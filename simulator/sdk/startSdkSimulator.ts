@@ -1,13 +1,18 @@
+import type { FileService } from '../../src/platform';
 import { systemClock } from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
 import { SdkBackend, storageSessionStore } from './SdkBackend';
 import { SdkSimulator } from './SdkSimulator';
 
 /** The calling SDK of the simulated device, talking to its backend in the sandbox. */
-export function startSdkSimulator(hub: SimulatorChannelHub, storage: Storage): SdkSimulator {
+export function startSdkSimulator(
+  hub: SimulatorChannelHub,
+  storage: Storage,
+  files?: FileService,
+): SdkSimulator {
   const backend = new SdkBackend(
     (url, init) => fetch(new URL(url, window.location.origin), init),
     storageSessionStore(storage),
   );
-  return new SdkSimulator(hub, backend, systemClock);
+  return new SdkSimulator(hub, backend, systemClock, files);
 }

@@ -8,6 +8,7 @@ export {
 } from './engine/callEngine';
 export type { CallCredit, CallEngine, CallEngineDeps } from './engine/callEngine';
 export { CallStartView } from './screens/call_start/CallStartView';
+export { onAddCall } from './screens/call_start/addCall';
 export { CallInfo, unsettledCallResult } from './core/CallInfo';
 export type { CallResultInfo } from './core/CallInfo';
 export { CallQueries } from './core/callQueries';

@@ -7,7 +7,7 @@ import { scaleToScreenWidth } from '../../app_shared';
 import { HomePage, defaultHomeServices } from '../home';
 import type { OwnedHomeServices } from '../home';
 import { SplashLogo, SplashPage, initializeSplashWithoutAds } from '../splash';
-import { CallStartView } from '../../call';
+import { CallStartView, onAddCall } from '../../call';
 import type { QaviCallManager } from '../../call';
 import { maybeAppNavigator } from '../../core/navigation';
 import { RecordingHelpPage } from '../../contacts';
@@ -75,6 +75,7 @@ export function appRoutePages(
                   const nav = maybeAppNavigator();
                   if (nav?.current?.settings.name === '/CallStart') nav.pop();
                 }}
+                onAddCall={() => void onAddCall(() => undefined)}
               />
             ),
           }

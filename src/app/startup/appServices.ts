@@ -79,6 +79,7 @@ export function createAppServices(platform: Platform): AppServices {
     permissions: platform.permissions ?? grantedPermissions,
     // A device without a disk keeps the call's recordings in memory.
     files: platform.files ?? new MemoryFileService(),
+    lifecycle: platform.lifecycle,
     connectivity: platform.connectivity,
     appName: () => userDeviceInfo().appName,
     newUuid,

@@ -37,6 +37,9 @@ export const settlementDelayMs = 1000;
 
 type PendingRemoval = { cancel(): void };
 
+/** The end-of-call flow as the manager starts it. */
+export type EndFlowRunner = { runGuarded(session: CallSession): Promise<void> };
+
 /**
  * The process's one call manager: the period's calls, their states and timers, and every SDK call
  * event. The only place where a call's state changes.
@@ -59,6 +62,7 @@ export class QaviCallManager {
   private accountProvider: CreditHolder | undefined;
   private startedOngoingService = false;
   private readonly controls: CallControls;
+  private endFlow: EndFlowRunner | undefined;
 
   constructor(private readonly deps: CallManagerDeps) {
     this.controls = new CallControls(deps.controls, {
@@ -651,21 +655,56 @@ export class QaviCallManager {
     this.pendingRemoval = token;
   }
 
+  /** The end-of-call flow that runs when a period's last call has gone. */
+  setEndFlow(flow: EndFlowRunner): void {
+    this.endFlow = flow;
+  }
+
   /**
-   * The ended-call processing until the end-of-call flow lands: the call leaves both lists and,
-   * for the last one, the call end page opens and the period is reset.
+   * The ended call leaves both lists; the period's last one starts the end-of-call flow, which
+   * stores the calls and opens the call end page.
    */
   handleEndedSession(call: CallSession, endFlowVersion: number): void {
     removeFrom(this.calls, call);
     removeFrom(this.removedCalls, call);
-    for (const l of [...this.listeners]) l.callRemoved?.(call, this.calls);
-    if (this.calls.length > 0) return;
+    this.deps.logInfo(
+      tag,
+      `endedCall:${String(call.callId)}, ${this.calls.length}, ${this.periodCalls.length}`,
+    );
+    if (this.calls.length > 0) {
+      this.notifyCallRemoved(call);
+      return;
+    }
     this.hasCalls$.next(false);
+    if (this.endFlow) {
+      void this.endFlow.runGuarded(call).catch((error: unknown) => {
+        this.deps.logError(tag, `Call end flow failed: ${String(error)}`);
+      });
+      return;
+    }
+    this.notifyCallRemoved(call);
     this.deps.openCallEndPage([...this.periodCalls]);
+    this.resetCallSessionState();
+    this.finishEndFlow(endFlowVersion);
+  }
+
+  notifyCallRemoved(call: CallSession): void {
+    for (const l of [...this.listeners]) l.callRemoved?.(call, this.calls);
+  }
+
+  /** Clears the "flow active" state, unless a new call changed its version meanwhile. */
+  finishEndFlow(version: number): void {
+    if (this.endFlowActive.value.version === version) this.setEndFlowActive(false);
+  }
+
+  /** The period's lists and flags back to a period's start. */
+  resetCallSessionState(): void {
     this.periodCalls.length = 0;
     this.periodRecordings.length = 0;
+    this.controls.reset();
     this.multiCallState = CallState.callCalling;
-    if (this.endFlowActive.value.version === endFlowVersion) this.setEndFlowActive(false);
+    this.speakerOn = false;
+    this.lastSipFailureCode = '';
   }
 
   private callkitEndCall(serverCallId: string): void {

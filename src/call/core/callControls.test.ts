@@ -87,7 +87,7 @@ describe('in-call controls', () => {
   it('a recording starts in a new file under the user folder, with its pending row', async () => {
     const h = createCallManagerHarness();
     await inCall(h);
-    h.clock.advance(5_000);
+    await h.clock.advance(5_000);
     await h.manager.toggleRecording();
     const path = `/data/app/files/uid-1/Recordings/${h.clock.now()}.amr`;
     expect(h.record.controls).toEqual([`record:${path}`]);
@@ -110,7 +110,7 @@ describe('in-call controls', () => {
     expect(h.manager.recording).toBe(false);
     expect(h.record.controls.at(-1)).toBe('record:stop');
     // The notice comes once; every attempt is counted.
-    h.clock.advance(1_000);
+    await h.clock.advance(1_000);
     await h.manager.toggleRecording();
     expect(h.record.toasts).toEqual(['Recording saved']);
     expect(h.manager.pendingRecordings).toHaveLength(2);
