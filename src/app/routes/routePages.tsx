@@ -7,12 +7,13 @@ import { scaleToScreenWidth } from '../../app_shared';
 import { HomePage, defaultHomeServices } from '../home';
 import type { OwnedHomeServices } from '../home';
 import { SplashLogo, SplashPage, initializeSplashWithoutAds } from '../splash';
-import { CallStartView, onAddCall } from '../../call';
+import { loadCallStartPage } from '../../call';
 import type { QaviCallManager } from '../../call';
 import { maybeAppNavigator } from '../../core/navigation';
 import { RecordingHelpPage } from '../../contacts';
 import type { RoutePages } from './AppRoutes';
 import { PlaceholderPage } from './PlaceholderPage';
+import { lazyPage } from './lazyPage';
 
 /** A page naming its route, for routes whose subsystem has not landed. */
 export function placeholderPage(name: string): PageBuilder {
@@ -68,16 +69,13 @@ export function appRoutePages(
       '/TeamRoomPage': () => <TeamRoomRoute navigation={navigation} />,
       ...(callManager
         ? {
-            '/CallStart': () => (
-              <CallStartView
-                manager={callManager}
-                onClose={() => {
-                  const nav = maybeAppNavigator();
-                  if (nav?.current?.settings.name === '/CallStart') nav.pop();
-                }}
-                onAddCall={() => void onAddCall(() => undefined)}
-              />
-            ),
+            '/CallStart': lazyPage(loadCallStartPage, () => ({
+              manager: callManager,
+              onClose: () => {
+                const nav = maybeAppNavigator();
+                if (nav?.current?.settings.name === '/CallStart') nav.pop();
+              },
+            })),
           }
         : {}),
     },

@@ -1,5 +1,4 @@
 import type { PermissionService, Platform } from '../../platform';
-import { MemoryFileService } from '../../platform';
 import { appEventBus } from '../../core/events';
 import { maybeAppNavigator } from '../../core/navigation';
 import { logError } from '../../core/logging';
@@ -77,8 +76,7 @@ export function createAppServices(platform: Platform): AppServices {
     clock: platform.clock,
     account,
     permissions: platform.permissions ?? grantedPermissions,
-    // A device without a disk keeps the call's recordings in memory.
-    files: platform.files ?? new MemoryFileService(),
+    files: platform.files,
     lifecycle: platform.lifecycle,
     connectivity: platform.connectivity,
     appName: () => userDeviceInfo().appName,

@@ -4,8 +4,7 @@ import type { TimerHandle } from '../../platform/clock';
 import type { QaviEvent } from '../sdk';
 import { QaviCallItem, QaviEventType, SorvNotifyName, isPlainMap } from '../sdk';
 import { CallInfo } from './CallInfo';
-import { CallControls } from './callControls';
-import type { PendingRecording } from './callControls';
+import type { CallControls, PendingRecording } from './callControls';
 import type { CallResultInfo } from './CallInfo';
 import type { CreditHolder } from './callQueries';
 import type { CallManagerDeps, StartCallRequest } from './callManagerDeps';
@@ -38,7 +37,10 @@ export const settlementDelayMs = 1000;
 type PendingRemoval = { cancel(): void };
 
 /** The end-of-call flow as the manager starts it. */
-export type EndFlowRunner = { runGuarded(session: CallSession): Promise<void> };
+export type EndFlowRunner = {
+  /** `version` is the "flow active" state's version when the period's last call went. */
+  runGuarded(session: CallSession, version: number): Promise<void>;
+};
 
 /**
  * The process's one call manager: the period's calls, their states and timers, and every SDK call
@@ -61,56 +63,66 @@ export class QaviCallManager {
   private pendingRemoval: PendingRemoval | undefined;
   private accountProvider: CreditHolder | undefined;
   private startedOngoingService = false;
-  private readonly controls: CallControls;
+  private controls: CallControls | undefined;
+  private controlsLoad: Promise<CallControls> | undefined;
   private endFlow: EndFlowRunner | undefined;
 
-  constructor(private readonly deps: CallManagerDeps) {
-    this.controls = new CallControls(deps.controls, {
-      isSpeakerOn: () => this.speakerOn,
-      firstCallNumber: () => this.periodCalls[0]?.toPhoneNo ?? '',
-      notifyCallsChanged: () => this.notifyCallsChanged(),
-    });
-  }
+  constructor(private readonly deps: CallManagerDeps) {}
 
   // --- in-call controls -------------------------------------------------------------------------
 
+  /**
+   * The controls' code loads with the first call of a period, not at start; until it is there
+   * nothing can have been pressed.
+   */
+  controlsReady(): Promise<CallControls> {
+    this.controlsLoad ??= this.deps
+      .loadControls({
+        isSpeakerOn: () => this.speakerOn,
+        firstCallNumber: () => this.periodCalls[0]?.toPhoneNo ?? '',
+        notifyCallsChanged: () => this.notifyCallsChanged(),
+      })
+      .then((controls) => (this.controls = controls));
+    return this.controlsLoad;
+  }
+
   get muted(): boolean {
-    return this.controls.muted;
+    return this.controls?.muted ?? false;
   }
 
   get recording(): boolean {
-    return this.controls.recording;
+    return this.controls?.recording ?? false;
   }
 
   /** The period's recordings not stored yet, newest first. */
   get pendingRecordings(): readonly PendingRecording[] {
-    return this.controls.pendingRecordings;
+    return this.controls?.pendingRecordings ?? [];
   }
 
   /** True while that control's command waits for the SDK. */
   isControlPending(which: 'speaker' | 'mute' | 'record'): boolean {
-    return this.controls.isPending(which);
+    return this.controls?.isPending(which) ?? false;
   }
 
   /** Asks the SDK for the other audio route; `speakerOn` follows its route event. */
-  toggleSpeaker(): Promise<void> {
-    return this.controls.toggleSpeaker();
+  async toggleSpeaker(): Promise<void> {
+    return (await this.controlsReady()).toggleSpeaker();
   }
 
-  toggleMute(): Promise<void> {
-    return this.controls.toggleMute();
+  async toggleMute(): Promise<void> {
+    return (await this.controlsReady()).toggleMute();
   }
 
-  toggleRecording(): Promise<void> {
-    return this.controls.toggleRecording();
+  async toggleRecording(): Promise<void> {
+    return (await this.controlsReady()).toggleRecording();
   }
 
-  newRecordingFilePath(): Promise<string> {
-    return this.controls.newRecordingFilePath();
+  async newRecordingFilePath(): Promise<string> {
+    return (await this.controlsReady()).newRecordingFilePath();
   }
 
-  sendDtmf(callId: number | undefined, key: string): Promise<void> {
-    return this.controls.sendDtmf(callId, key);
+  async sendDtmf(callId: number | undefined, key: string): Promise<void> {
+    return (await this.controlsReady()).sendDtmf(callId, key);
   }
 
   bindProvider(provider: CreditHolder): void {
@@ -138,7 +150,7 @@ export class QaviCallManager {
   resetMultiCallState(): void {
     this.periodCalls.length = 0;
     this.periodRecordings.length = 0;
-    this.controls.reset();
+    this.controls?.reset();
     this.multiCallState = CallState.callCalling;
     this.setEndFlowActive(false);
   }
@@ -543,6 +555,7 @@ export class QaviCallManager {
   }
 
   private addSession(session: CallSession): void {
+    void this.controlsReady();
     this.calls.push(session);
     this.periodCalls.push(session);
     this.hasCalls$.next(true);
@@ -677,7 +690,7 @@ export class QaviCallManager {
     }
     this.hasCalls$.next(false);
     if (this.endFlow) {
-      void this.endFlow.runGuarded(call).catch((error: unknown) => {
+      void this.endFlow.runGuarded(call, endFlowVersion).catch((error: unknown) => {
         this.deps.logError(tag, `Call end flow failed: ${String(error)}`);
       });
       return;
@@ -701,7 +714,7 @@ export class QaviCallManager {
   resetCallSessionState(): void {
     this.periodCalls.length = 0;
     this.periodRecordings.length = 0;
-    this.controls.reset();
+    this.controls?.reset();
     this.multiCallState = CallState.callCalling;
     this.speakerOn = false;
     this.lastSipFailureCode = '';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { flushMicrotasks } from '../../platform/clock';
 import { createCallManagerHarness, usCall } from './testing/callManagerHarness';
 import { RecordingFolderError } from './callControls';
 
@@ -70,8 +71,10 @@ describe('in-call controls', () => {
         },
       },
     });
+    await h.manager.controlsReady();
     const first = h.manager.toggleMute();
     const second = h.manager.toggleMute();
+    await flushMicrotasks();
     expect(h.manager.isControlPending('mute')).toBe(true);
     expect(answers).toHaveLength(1);
     answers[0]!.resolve(true);
@@ -79,6 +82,7 @@ describe('in-call controls', () => {
     expect([h.manager.muted, sdkMuted]).toEqual([true, true]);
     // Once answered, the next press unmutes.
     const third = h.manager.toggleMute();
+    await flushMicrotasks();
     answers[1]!.resolve(true);
     await third;
     expect([h.manager.muted, sdkMuted]).toEqual([false, false]);

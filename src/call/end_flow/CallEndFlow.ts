@@ -70,8 +70,10 @@ export class CallEndFlow {
   ) {}
 
   /** Runs the flow for the period's last session; the "flow active" state is cleared after. */
-  async runGuarded(session: CallSession): Promise<void> {
-    const version = this.host.endFlowActive.value.version;
+  async runGuarded(
+    session: CallSession,
+    version = this.host.endFlowActive.value.version,
+  ): Promise<void> {
     const isCurrent = () => this.host.endFlowActive.value.version === version;
     try {
       await this.run(session, isCurrent);

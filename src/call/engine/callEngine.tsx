@@ -1,4 +1,3 @@
-import { Suspense, lazy } from 'react';
 import type { AccountCore } from '../../api';
 import { CreditCheckRequest, apiClient } from '../../api';
 import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
@@ -7,18 +6,15 @@ import { appEventBus } from '../../core/events';
 import { debugPrint, logError, logInfo } from '../../core/logging';
 import { maybeAppNavigator } from '../../core/navigation';
 import { logAnalyticsEvent, trackEvent } from '../../core/report';
-import type { QaviRecordingLog } from '../../data';
 import { readBoolPreferenceOr, readDeviceId, readUserUid, requirePreferences } from '../../data';
 import { currentTranslations, englishOnlyRows } from '../../l10n';
 import {
   calleeLocalTimeText,
   countryForPhoneNumber,
-  currentCountry,
   formatNumberForRegion,
   isValidPhoneNumber,
   toE164PhoneNumber,
 } from '../../numbers';
-import { filter, firstValueFrom } from 'rxjs';
 import type {
   AppLifecycleSource,
   Clock,
@@ -29,9 +25,10 @@ import type {
 import { CallDialogs } from '../core/callDialogs';
 import { CallQueries } from '../core/callQueries';
 import type { CallTexts } from '../core/callManagerDeps';
-import type { CallSession, CallerIdGuideAttempt } from '../core/CallSession';
+import type { CallerIdGuideAttempt } from '../core/CallSession';
 import { CallStageAnalytics } from '../core/callStageAnalytics';
 import { QaviCallManager } from '../core/QaviCallManager';
+import type { EndFlowRunner } from '../core/QaviCallManager';
 import type { CallOutTarget, CallPage } from '../core/QaviCallUtils';
 import { QaviCallUtils } from '../core/QaviCallUtils';
 import type { SignInWait } from '../core/signInWait';
@@ -48,28 +45,20 @@ import {
   EventListenerRegistration,
   QaviListenerId,
   sdkCall,
-  sdkCallDtmf,
-  sdkEnableSpeaker,
   sdkMixVoice,
-  sdkMuteMicrophone,
-  sdkRecordCall,
-  sdkStopProximityWakeLock,
   sdkPaymentCommon,
   sdkStartProximityWakeLock,
   sdkTerm,
 } from '../sdk';
-import { CallEndFlow } from '../end_flow/CallEndFlow';
-import { readDailyCallCost, saveCallLog, saveCallRecordings } from '../end_flow/callLogStore';
-import { amrDurationMs } from '../end_flow/recordingDuration';
 import { rpcResultParams } from './rpcReports';
-import { callPeriodServicesStandIn, callerIdGuideStandIn, postCallViewsStandIn } from './standIns';
+import { callPeriodServicesStandIn, callerIdGuideStandIn } from './standIns';
 
 export type CallEngineDeps = {
   clock: Clock;
   account: Pick<AccountCore, 'loginManager' | 'callerIdCache'>;
   permissions: PermissionService;
-  /** The device's files: call recordings go under the documents directory. */
-  files: Pick<FileService, 'documentsDirectory' | 'write' | 'length'>;
+  /** The device's files: call recordings go under the documents directory; none, none are made. */
+  files?: Pick<FileService, 'documentsDirectory' | 'write' | 'length'>;
   /** The app's foreground state: post-call pop-ups wait for the app to be in front. */
   lifecycle?: Pick<AppLifecycleSource, 'state' | 'changes$'>;
   connectivity?: Pick<Connectivity, 'isOnline' | 'networkStatus'>;
@@ -83,15 +72,6 @@ export type CallEngineDeps = {
 export type CallCredit = { credit: number | undefined; update(patch: { credit: number }): void };
 
 const tag = 'QaviCallManager';
-
-function currentCountryOrNone() {
-  try {
-    return currentCountry();
-  } catch {
-    // No country chosen yet: the log keeps empty country fields.
-    return {};
-  }
-}
 
 function callTexts(): CallTexts {
   const t = currentTranslations();
@@ -159,19 +139,6 @@ export function createCallEngine(deps: CallEngineDeps) {
     markFirstCallsDone: () => void requirePreferences().setBool('isFirstCalls', false),
   });
   const navigator = () => maybeAppNavigator();
-  const openCallEndPage = (
-    sessions: readonly CallSession[],
-    recordings: readonly QaviRecordingLog[],
-  ) => {
-    const nav = navigator();
-    if (!nav) return;
-    // The in-call page gives way to the summary of the same calls.
-    if (nav.current?.settings.name === '/CallStart') nav.pop();
-    void nav.pushRoute(
-      { name: '/CallEndPage', arguments: { sessions, recordings } },
-      callEndPageBuilder,
-    );
-  };
   const manager = new QaviCallManager({
     clock,
     sdk: {
@@ -180,26 +147,9 @@ export function createCallEngine(deps: CallEngineDeps) {
       mixVoice: (callId) => sdkMixVoice(callId),
       startProximityWakeLock: () => sdkStartProximityWakeLock(),
     },
-    controls: {
-      sdk: {
-        enableSpeaker: (on) => sdkEnableSpeaker(on),
-        muteMicrophone: (mute) => sdkMuteMicrophone(mute),
-        recordCall: (start, path) => sdkRecordCall(start, path),
-        callDtmf: (callId, key) => sdkCallDtmf(callId, key),
-        startProximityWakeLock: () => sdkStartProximityWakeLock(),
-        stopProximityWakeLock: () => sdkStopProximityWakeLock(),
-      },
-      files: deps.files,
-      readUserUid,
-      now: () => clock.now(),
-      canShowRecordingToast: () => readBoolPreferenceOr('canShowCallRecordingSavedToast'),
-      markRecordingToastShown: () =>
-        void requirePreferences().setBool('canShowCallRecordingSavedToast', false),
-      recordingToastText: () => currentTranslations().recordingStartedNotice,
-      toast: (m) => showToast(m),
-      logAnalyticsEvent,
-      logInfo,
-    },
+    // The controls' code loads with a period's first call.
+    loadControls: (host) =>
+      import('./appCallControls').then((m) => m.createAppCallControls(host, deps.files, clock)),
     callerIdCache: account.callerIdCache,
     queryCallResult: (...args) => queries.queryCallResult(...args),
     guide: callerIdGuideStandIn(() => account.callerIdCache.currentScope()),
@@ -214,7 +164,8 @@ export function createCallEngine(deps: CallEngineDeps) {
     },
     // The calling-plan store is not in the tree yet: no plan minutes are known.
     remainingPlanMinutes: () => Promise.resolve(undefined),
-    openCallEndPage: (sessions) => openCallEndPage(sessions, []),
+    // The end-of-call flow opens the call end page; the manager never runs without it.
+    openCallEndPage: () => undefined,
     openCallPage: () => void navigator()?.pushNamed('/CallStart'),
     isCallPageOpen: () => navigator()?.current?.settings.name === '/CallStart',
     texts: callTexts,
@@ -235,52 +186,23 @@ export function createCallEngine(deps: CallEngineDeps) {
     debug: debugPrint,
   });
   manager.bindProvider(credit);
-  const postCallViews = postCallViewsStandIn;
-  manager.setEndFlow(
-    new CallEndFlow(
-      {
-        clock,
-        callerIdCache: account.callerIdCache,
-        saveCallLog: (args) => saveCallLog(args),
-        saveCallRecordings: (recordings, timestamp, contact) =>
-          saveCallRecordings(
-            {
-              files: deps.files,
-              readRecordingDurationMs: async (path) =>
-                amrDurationMs(await deps.files.length(path).catch(() => 0)),
-              logError,
-            },
-            recordings,
-            timestamp,
-            contact,
-          ),
-        readDailyCallCost: (uid, day) => readDailyCallCost(uid, day, logError),
-        countryOfNumber: async (n) =>
-          (await countryForPhoneNumber(n).catch(() => undefined)) ?? currentCountryOrNone(),
-        // The rented-number store's active-number lookup is not in the tree yet: the own number.
-        findActiveRentedNumberRecordId: () => '',
-        stopProximityWakeLock: () => sdkStopProximityWakeLock(),
-        // The floating call window comes with the in-call overlay: nothing is open to close.
-        closeFloatingWindow: () => undefined,
-        waitUntilAppResumed: () => {
-          const lifecycle = deps.lifecycle;
-          if (!lifecycle || lifecycle.state === 'resumed') return Promise.resolve();
-          return firstValueFrom(lifecycle.changes$.pipe(filter((s) => s === 'resumed'))).then(
-            () => undefined,
-          );
-        },
-        presentPostCallPopUp: (session, reason) => {
-          logAnalyticsEvent('memberAbnormalCallPopUpShow', { statusStr1: reason });
-          return postCallViews.presentCompensation(session, reason);
-        },
-        showCallQualityRatingDialog: (session) => postCallViews.presentRating(session),
-        openCallEndPage,
-        logInfo,
-        debug: debugPrint,
-      },
-      manager,
-    ),
-  );
+  let endFlow: Promise<EndFlowRunner> | undefined;
+  // The end-of-call flow and its stores load when a call period first ends.
+  manager.setEndFlow({
+    runGuarded: async (session, version) => {
+      endFlow ??= import('./appCallEndFlow').then((m) =>
+        m.createAppCallEndFlow({
+          clock,
+          callerIdCache: account.callerIdCache,
+          files: deps.files,
+          lifecycle: deps.lifecycle,
+          manager,
+          navigator,
+        }),
+      );
+      return (await endFlow).runGuarded(session, version);
+    },
+  });
   const registration = new EventListenerRegistration(QaviListenerId.callManager, tag, (event) =>
     manager.handleSdkEvent(event),
   );
@@ -435,16 +357,6 @@ export function editNumberOnKeypad(formattedNumber: string): void {
   appEventBus().fire({ kind: 'homeTabSwitch', tabIndex: 2 });
   appEventBus().fire({ kind: 'keypadNumber', number: formattedNumber.replace(/^\+/, '') });
 }
-
-// The call end page's code loads when a period first ends, not at start.
-const LazyCallEndPage = lazy(() =>
-  import('../screens/call_end/CallEndPage').then((m) => ({ default: m.CallEndPage })),
-);
-const callEndPageBuilder = () => (
-  <Suspense fallback={null}>
-    <LazyCallEndPage />
-  </Suspense>
-);
 
 let installed: CallEngine | undefined;
 

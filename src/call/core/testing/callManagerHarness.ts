@@ -1,6 +1,7 @@
 import { FakeClock } from '../../../platform/clock';
 import { MemoryFileService } from '../../../platform/files';
-import type { CallControlSdk } from '../callControls';
+import type { CallControlDeps, CallControlSdk } from '../callControls';
+import { CallControls } from '../callControls';
 import type { CallerIdScope } from '../../../api';
 import { CallStageAnalytics } from '../callStageAnalytics';
 import type { CallManagerDeps, CallSdk, CallTexts } from '../callManagerDeps';
@@ -80,6 +81,18 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
     mixVoice: (callId) => (record.mixed.push(callId), Promise.resolve(true)),
     startProximityWakeLock: () => (record.services.push('proximity'), Promise.resolve(null)),
   };
+  const controlDeps: CallControlDeps = {
+    sdk: controlSdk,
+    files,
+    readUserUid: () => options.uid ?? 'uid-1',
+    now: () => clock.now(),
+    canShowRecordingToast: () => !record.recordingToastShown,
+    markRecordingToastShown: () => (record.recordingToastShown = true),
+    recordingToastText: () => 'Recording saved',
+    toast: (m) => record.toasts.push(m),
+    logAnalyticsEvent: (n, p) => record.analytics.push([n, p]),
+    logInfo: (_t, m) => record.logs.push(m),
+  };
   const analytics = new CallStageAnalytics({
     logAnalyticsEvent: (n, p) => record.analytics.push([n, p]),
     trackEvent: (n, p) => record.events.push([n, p]),
@@ -91,18 +104,7 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
   const deps: CallManagerDeps = {
     clock,
     sdk,
-    controls: {
-      sdk: controlSdk,
-      files,
-      readUserUid: () => options.uid ?? 'uid-1',
-      now: () => clock.now(),
-      canShowRecordingToast: () => !record.recordingToastShown,
-      markRecordingToastShown: () => (record.recordingToastShown = true),
-      recordingToastText: () => 'Recording saved',
-      toast: (m) => record.toasts.push(m),
-      logAnalyticsEvent: (n, p) => record.analytics.push([n, p]),
-      logInfo: (_t, m) => record.logs.push(m),
-    },
+    loadControls: (host) => Promise.resolve(new CallControls(controlDeps, host)),
     callerIdCache: {
       currentScope: () => scope,
       isScopeCurrent: (s) => s.uid === scope.uid && s.generation === scope.generation,
