@@ -280,7 +280,7 @@ export class SdkSimulator {
         return true;
       }
       case 'muteMicrophone':
-        if (this.calls.liveCallIds().length === 0) return false;
+        // The microphone switch works with or without a call, as the audio session's does.
         this.setAudio({ muted: args['mute'] === true });
         return true;
       case 'recordCall':
