@@ -25,6 +25,8 @@ async function newUser(page: Page): Promise<void> {
 test('during a call: loudspeaker, mute, recording and digits; after it, the call summary', async ({
   page,
 }, info) => {
+  // One long road through a whole call: more time than a single screen's test.
+  test.setTimeout(60_000);
   // Wide enough for the device console beside the phone: it shows what the SDK received.
   await page.setViewportSize({ width: 1100, height: 760 });
   await newUser(page);

@@ -681,7 +681,7 @@ export const ar: LanguageTable = {
     hideKeypad: 'إخفاء لوحة الأرقام',
     recordingStartedNotice: 'بدأ التسجيل. يُحفظ على هذا الجهاز عند انتهاء المكالمة.',
     callSummary: 'ملخص المكالمة',
-    callCostCredits: '{credits} رصيد',
+    callCostCredits: '%s رصيد',
     backToHome: 'العودة إلى الرئيسية',
   },
   brandRows: {

@@ -686,7 +686,7 @@ export const bn: LanguageTable = {
     hideKeypad: 'কিপ্যাড লুকান',
     recordingStartedNotice: 'রেকর্ডিং শুরু হয়েছে। কল শেষ হলে এটি এই ডিভাইসে সংরক্ষিত হবে।',
     callSummary: 'কলের সারাংশ',
-    callCostCredits: '{credits} ক্রেডিট',
+    callCostCredits: '%s ক্রেডিট',
     backToHome: 'হোমে ফিরুন',
   },
   brandRows: {

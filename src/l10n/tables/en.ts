@@ -721,7 +721,7 @@ export const en = {
   hideKeypad: 'Hide keypad',
   recordingStartedNotice: 'Recording started. It is saved on this device when the call ends.',
   callSummary: 'Call summary',
-  callCostCredits: '{credits} credits',
+  callCostCredits: '%s credits',
   backToHome: 'Back to home',
 } as const;
 

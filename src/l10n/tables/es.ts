@@ -711,7 +711,7 @@ export const es: LanguageTable = {
     recordingStartedNotice:
       'La grabación ha empezado. Se guarda en este dispositivo al terminar la llamada.',
     callSummary: 'Resumen de la llamada',
-    callCostCredits: '{credits} créditos',
+    callCostCredits: '%s créditos',
     backToHome: 'Volver al inicio',
   },
   brandRows: {

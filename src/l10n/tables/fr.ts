@@ -717,7 +717,7 @@ export const fr: LanguageTable = {
     recordingStartedNotice:
       'L’enregistrement a commencé. Il est conservé sur cet appareil à la fin de l’appel.',
     callSummary: 'Résumé de l’appel',
-    callCostCredits: '{credits} crédits',
+    callCostCredits: '%s crédits',
     backToHome: 'Retour à l’accueil',
   },
   brandRows: {

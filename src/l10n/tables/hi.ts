@@ -676,7 +676,7 @@ export const hi: LanguageTable = {
     hideKeypad: 'कीपैड छिपाएँ',
     recordingStartedNotice: 'रिकॉर्डिंग शुरू हो गई। कॉल खत्म होने पर यह इस डिवाइस पर सहेजी जाती है।',
     callSummary: 'कॉल का सारांश',
-    callCostCredits: '{credits} क्रेडिट',
+    callCostCredits: '%s क्रेडिट',
     backToHome: 'होम पर वापस जाएँ',
   },
   brandRows: {

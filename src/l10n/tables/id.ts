@@ -698,7 +698,7 @@ export const id: LanguageTable = {
     talkTime: 'Durasi bicara',
 
     // In-call controls and the call summary
-    speaker: 'Speaker',
+    speaker: 'Pengeras suara',
     mute: 'Bisukan',
     recordCall: 'Rekam',
     dtmfDigits: 'Angka terkirim',
@@ -706,7 +706,7 @@ export const id: LanguageTable = {
     recordingStartedNotice:
       'Perekaman dimulai. Rekaman disimpan di perangkat ini saat panggilan berakhir.',
     callSummary: 'Ringkasan panggilan',
-    callCostCredits: '{credits} kredit',
+    callCostCredits: '%s kredit',
     backToHome: 'Kembali ke beranda',
   },
   brandRows: {

@@ -710,7 +710,7 @@ export const pt: LanguageTable = {
     recordingStartedNotice:
       'A gravação começou. Ela é salva neste aparelho quando a chamada termina.',
     callSummary: 'Resumo da chamada',
-    callCostCredits: '{credits} créditos',
+    callCostCredits: '%s créditos',
     backToHome: 'Voltar ao início',
   },
   brandRows: {

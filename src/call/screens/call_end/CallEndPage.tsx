@@ -56,7 +56,7 @@ export function CallEndPage() {
       <p style={{ ...AppTextStyles.medium16(), margin: 0 }}>
         {t.callCost}:{' '}
         <span aria-label={t.callCost}>
-          {t.callCostCredits.replace('{credits}', isolateBidi(String(totalCost)))}
+          {t.callCostCredits.replace('%s', isolateBidi(String(totalCost)))}
         </span>
       </p>
       <div style={{ marginTop: 'auto', display: 'flex', justifyContent: 'center' }}>
