@@ -40,6 +40,7 @@ function scriptOf(kind: NextCallKind, sip: number): NextCallScript {
 export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
   const call = useSubjectValue(sdk.calls.current$);
   const status = useSubjectValue(sdk.status$);
+  const audio = useSubjectValue(sdk.inCallAudio$);
   const [caller, setCaller] = useState('+14155550123');
   const [sip, setSip] = useState('486');
   const [smsFrom, setSmsFrom] = useState('+14155550188');
@@ -67,6 +68,19 @@ export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
         <output aria-label="Current call stage">
           {call ? `${call.stage} (${call.direction} ${call.remote})` : 'none'}
         </output>
+      </p>
+      <p>
+        Call audio:{' '}
+        <output aria-label="Call audio">
+          {[
+            audio.speakerOn ? 'loudspeaker' : 'earpiece',
+            audio.muted ? 'muted' : 'microphone on',
+            audio.recordingPath ? 'recording' : 'not recording',
+          ].join(', ')}
+        </output>
+      </p>
+      <p>
+        DTMF keys: <output aria-label="DTMF keys">{audio.dtmfKeys}</output>
       </p>
       <label>
         Caller number

@@ -17,6 +17,20 @@ export const sdkLogCapacity = 300;
 export type SdkLogLine = { level: 'info' | 'error'; tag: string; message: string };
 /** A call-audio command the app sent: mixing and the proximity lock. */
 export type SdkAudioCommand = { method: string; args: Record<string, unknown> };
+/** The running call's audio as the SDK holds it, and the DTMF keys it was sent. */
+export type SdkInCallAudio = {
+  speakerOn: boolean;
+  muted: boolean;
+  /** The file a recording goes into, while one runs. */
+  recordingPath: string | undefined;
+  dtmfKeys: string;
+};
+
+/** An AMR file's header; each 20 ms of speech is one 32-byte frame after it. */
+export const amrHeader = '#!AMR\n';
+export const amrFrameBytes = 32;
+export const amrFrameMillis = 20;
+
 export type SdkStatus = {
   initialized: boolean;
   appKey: string;
@@ -41,6 +55,13 @@ export class SdkSimulator {
   readonly autoLoginRefusal$ = new BehaviorSubject<number | undefined>(undefined);
   /** The "uploadLog" requests the app made, in order. */
   readonly logUploads: { reason: string; manual: boolean }[] = [];
+  readonly inCallAudio$ = new BehaviorSubject<SdkInCallAudio>({
+    speakerOn: false,
+    muted: false,
+    recordingPath: undefined,
+    dtmfKeys: '',
+  });
+  private recordingStartedAt = 0;
 
   constructor(
     private readonly hub: SimulatorChannelHub,
@@ -266,20 +287,25 @@ export class SdkSimulator {
         return this.calls.term(int(args['callId']), int(args['reason']));
       case 'answer':
         return this.calls.answer(int(args['callId']));
-      case 'enableSpeaker':
-        this.emit({
-          mEventType: 'QAVI_AUDIO_TYPE_CHANGE',
-          speakerOn: args['enableSpeaker'] === true,
-        });
+      case 'enableSpeaker': {
+        const speakerOn = args['enableSpeaker'] === true;
+        this.setAudio({ speakerOn });
+        this.emit({ mEventType: 'QAVI_AUDIO_TYPE_CHANGE', speakerOn });
         return true;
+      }
       case 'muteMicrophone':
+        // The microphone switch works with or without a call, as the audio session's does.
+        this.setAudio({ muted: args['mute'] === true });
+        return true;
       case 'recordCall':
-        return this.calls.liveCallIds().length > 0;
+        return this.recordCall(args);
       case 'startProximityWakeLock':
       case 'stopProximityWakeLock':
         this.audioCommands.push({ method, args: {} });
         return null;
       case 'Call_Dtmf':
+        if (this.calls.liveCallIds().includes(int(args['callId'])))
+          this.setAudio({ dtmfKeys: this.inCallAudio$.value.dtmfKeys + text(args['key']) });
         return null;
       default:
         throw new MissingPluginError(qaviManagerChannelName, method);
@@ -295,9 +321,40 @@ export class SdkSimulator {
     return packLogLines(this.files, outputDir, this.log, this.clock.now());
   }
 
+  private setAudio(patch: Partial<SdkInCallAudio>): void {
+    this.inCallAudio$.next({ ...this.inCallAudio$.value, ...patch });
+  }
+
+  /** A recording runs into its file; stopping writes the recorded length of audio there. */
+  private async recordCall(args: Args): Promise<boolean> {
+    const running = this.inCallAudio$.value.recordingPath;
+    if (args['start'] === true) {
+      const path = text(args['filePath']);
+      if (running || !path || this.calls.liveCallIds().length === 0 || !this.files) return false;
+      this.recordingStartedAt = this.clock.now();
+      this.setAudio({ recordingPath: path });
+      return true;
+    }
+    if (!running || !this.files) return false;
+    const frames = Math.floor((this.clock.now() - this.recordingStartedAt) / amrFrameMillis);
+    const bytes = new Uint8Array(amrHeader.length + frames * amrFrameBytes);
+    bytes.set(new TextEncoder().encode(amrHeader));
+    this.setAudio({ recordingPath: undefined });
+    await this.files.write(running, bytes);
+    return true;
+  }
+
   private async placeCall(args: Args): Promise<SdkReply> {
     const callee = text(args['userId']);
     if (!this.backend.uid || !callee) return { result: false, data: '' };
+    // A new call period starts with the earpiece, the microphone on and no keys sent.
+    if (this.calls.liveCallIds().length === 0)
+      this.inCallAudio$.next({
+        speakerOn: false,
+        muted: false,
+        recordingPath: undefined,
+        dtmfKeys: '',
+      });
     const started = await this.backend.post('calls/start', { callee });
     const serverCallId = text(started['serverCallId']);
     if (!serverCallId) return { result: false, data: '' };

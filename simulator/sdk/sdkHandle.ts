@@ -1,5 +1,5 @@
 import type { CallView, NextCallScript } from './CallSimulator';
-import type { SdkAudioCommand, SdkLogLine, SdkSimulator } from './SdkSimulator';
+import type { SdkAudioCommand, SdkInCallAudio, SdkLogLine, SdkSimulator } from './SdkSimulator';
 
 /** `window.__sim.extensions.sdk`: the calling SDK's side of the device console, for tests. */
 export type SdkHandle = {
@@ -25,6 +25,7 @@ export type SdkHandle = {
   }): Promise<void>;
   /** The "uploadLog" requests the app made. */
   logUploads(): { reason: string; manual: boolean }[];
+  inCallAudio(): SdkInCallAudio;
 };
 
 export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
@@ -47,5 +48,6 @@ export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
     accountState: () => sdk.accountState(),
     setCreditRecord: (shape) => sdk.setCreditRecord(shape),
     logUploads: () => [...sdk.logUploads],
+    inCallAudio: () => sdk.inCallAudio$.value,
   };
 }

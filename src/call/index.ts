@@ -7,7 +7,9 @@ export {
   maybeCallEngine,
 } from './engine/callEngine';
 export type { CallCredit, CallEngine, CallEngineDeps } from './engine/callEngine';
-export { CallStartView } from './screens/call_start/CallStartView';
+/** The in-call page, loaded when the first call opens it. */
+export const loadCallStartPage = () =>
+  import('./screens/call_start/CallStartPage').then((m) => m.CallStartPage);
 export { CallInfo, unsettledCallResult } from './core/CallInfo';
 export type { CallResultInfo } from './core/CallInfo';
 export { CallQueries } from './core/callQueries';

@@ -8,7 +8,7 @@ import { scaleToScreenWidth } from '../../app_shared';
 import { HomePage, defaultHomeServices } from '../home';
 import type { OwnedHomeServices } from '../home';
 import { SplashLogo, SplashPage, initializeSplashWithoutAds } from '../splash';
-import { CallStartView } from '../../call';
+import { loadCallStartPage } from '../../call';
 import type { QaviCallManager } from '../../call';
 import { maybeAppNavigator } from '../../core/navigation';
 import { RecordingHelpPage } from '../../contacts';
@@ -92,15 +92,13 @@ export function appRoutePages(
       '/TeamRoomPage': () => <TeamRoomRoute navigation={navigation} />,
       ...(callManager
         ? {
-            '/CallStart': () => (
-              <CallStartView
-                manager={callManager}
-                onClose={() => {
-                  const nav = maybeAppNavigator();
-                  if (nav?.current?.settings.name === '/CallStart') nav.pop();
-                }}
-              />
-            ),
+            '/CallStart': lazyPage(loadCallStartPage, () => ({
+              manager: callManager,
+              onClose: () => {
+                const nav = maybeAppNavigator();
+                if (nav?.current?.settings.name === '/CallStart') nav.pop();
+              },
+            })),
           }
         : {}),
       '/MyNumbersPage': lazyPage(loadMyNumbersPage, () => ({})),

@@ -105,6 +105,8 @@ export function createAppServices(platform: Platform): AppServices {
     clock: platform.clock,
     account,
     permissions: platform.permissions ?? grantedPermissions,
+    files: platform.files,
+    lifecycle: platform.lifecycle,
     appName: () => userDeviceInfo().appName,
     newUuid,
     rpc,

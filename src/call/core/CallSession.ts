@@ -54,6 +54,8 @@ export class CallSession {
   connectingAt = 0;
   endedAt = 0;
   dailyCallCost: number | undefined;
+  /** The recent-calls entry the end-of-call flow saved the call into. */
+  callConversation: unknown;
   talkSeconds = 0;
   talkTimer: TimerHandle | undefined;
   talkingStartedAt = 0;

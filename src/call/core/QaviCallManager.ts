@@ -4,6 +4,7 @@ import type { TimerHandle } from '../../platform/clock';
 import type { QaviEvent } from '../sdk';
 import { QaviCallItem, QaviEventType, SorvNotifyName, isPlainMap } from '../sdk';
 import { CallInfo } from './CallInfo';
+import type { CallControls, PendingRecording } from './callControls';
 import type { CallResultInfo } from './CallInfo';
 import type { CreditHolder } from './callQueries';
 import type { CallManagerDeps, StartCallRequest } from './callManagerDeps';
@@ -35,6 +36,12 @@ export const settlementDelayMs = 1000;
 
 type PendingRemoval = { cancel(): void };
 
+/** The end-of-call flow as the manager starts it. */
+export type EndFlowRunner = {
+  /** `version` is the "flow active" state's version when the period's last call went. */
+  runGuarded(session: CallSession, version: number): Promise<void>;
+};
+
 /**
  * The process's one call manager: the period's calls, their states and timers, and every SDK call
  * event. The only place where a call's state changes.
@@ -56,8 +63,67 @@ export class QaviCallManager {
   private pendingRemoval: PendingRemoval | undefined;
   private accountProvider: CreditHolder | undefined;
   private startedOngoingService = false;
+  private controls: CallControls | undefined;
+  private controlsLoad: Promise<CallControls> | undefined;
+  private endFlow: EndFlowRunner | undefined;
 
   constructor(private readonly deps: CallManagerDeps) {}
+
+  // --- in-call controls -------------------------------------------------------------------------
+
+  /**
+   * The controls' code loads with the first call of a period, not at start; until it is there
+   * nothing can have been pressed.
+   */
+  controlsReady(): Promise<CallControls> {
+    this.controlsLoad ??= this.deps
+      .loadControls({
+        isSpeakerOn: () => this.speakerOn,
+        firstCallNumber: () => this.periodCalls[0]?.toPhoneNo ?? '',
+        notifyCallsChanged: () => this.notifyCallsChanged(),
+      })
+      .then((controls) => (this.controls = controls));
+    return this.controlsLoad;
+  }
+
+  get muted(): boolean {
+    return this.controls?.muted ?? false;
+  }
+
+  get recording(): boolean {
+    return this.controls?.recording ?? false;
+  }
+
+  /** The period's recordings not stored yet, newest first. */
+  get pendingRecordings(): readonly PendingRecording[] {
+    return this.controls?.pendingRecordings ?? [];
+  }
+
+  /** True while that control's command waits for the SDK. */
+  isControlPending(which: 'speaker' | 'mute' | 'record'): boolean {
+    return this.controls?.isPending(which) ?? false;
+  }
+
+  /** Asks the SDK for the other audio route; `speakerOn` follows its route event. */
+  async toggleSpeaker(): Promise<void> {
+    return (await this.controlsReady()).toggleSpeaker();
+  }
+
+  async toggleMute(): Promise<void> {
+    return (await this.controlsReady()).toggleMute();
+  }
+
+  async toggleRecording(): Promise<void> {
+    return (await this.controlsReady()).toggleRecording();
+  }
+
+  async newRecordingFilePath(): Promise<string> {
+    return (await this.controlsReady()).newRecordingFilePath();
+  }
+
+  async sendDtmf(callId: number | undefined, key: string): Promise<void> {
+    return (await this.controlsReady()).sendDtmf(callId, key);
+  }
 
   bindProvider(provider: CreditHolder): void {
     this.accountProvider = provider;
@@ -84,6 +150,7 @@ export class QaviCallManager {
   resetMultiCallState(): void {
     this.periodCalls.length = 0;
     this.periodRecordings.length = 0;
+    this.controls?.reset();
     this.multiCallState = CallState.callCalling;
     this.setEndFlowActive(false);
   }
@@ -488,6 +555,7 @@ export class QaviCallManager {
   }
 
   private addSession(session: CallSession): void {
+    void this.controlsReady();
     this.calls.push(session);
     this.periodCalls.push(session);
     this.hasCalls$.next(true);
@@ -600,21 +668,56 @@ export class QaviCallManager {
     this.pendingRemoval = token;
   }
 
+  /** The end-of-call flow that runs when a period's last call has gone. */
+  setEndFlow(flow: EndFlowRunner): void {
+    this.endFlow = flow;
+  }
+
   /**
-   * The ended-call processing until the end-of-call flow lands: the call leaves both lists and,
-   * for the last one, the call end page opens and the period is reset.
+   * The ended call leaves both lists; the period's last one starts the end-of-call flow, which
+   * stores the calls and opens the call end page.
    */
   handleEndedSession(call: CallSession, endFlowVersion: number): void {
     removeFrom(this.calls, call);
     removeFrom(this.removedCalls, call);
-    for (const l of [...this.listeners]) l.callRemoved?.(call, this.calls);
-    if (this.calls.length > 0) return;
+    this.deps.logInfo(
+      tag,
+      `endedCall:${String(call.callId)}, ${this.calls.length}, ${this.periodCalls.length}`,
+    );
+    if (this.calls.length > 0) {
+      this.notifyCallRemoved(call);
+      return;
+    }
     this.hasCalls$.next(false);
+    if (this.endFlow) {
+      void this.endFlow.runGuarded(call, endFlowVersion).catch((error: unknown) => {
+        this.deps.logError(tag, `Call end flow failed: ${String(error)}`);
+      });
+      return;
+    }
+    this.notifyCallRemoved(call);
     this.deps.openCallEndPage([...this.periodCalls]);
+    this.resetCallSessionState();
+    this.finishEndFlow(endFlowVersion);
+  }
+
+  notifyCallRemoved(call: CallSession): void {
+    for (const l of [...this.listeners]) l.callRemoved?.(call, this.calls);
+  }
+
+  /** Clears the "flow active" state, unless a new call changed its version meanwhile. */
+  finishEndFlow(version: number): void {
+    if (this.endFlowActive.value.version === version) this.setEndFlowActive(false);
+  }
+
+  /** The period's lists and flags back to a period's start. */
+  resetCallSessionState(): void {
     this.periodCalls.length = 0;
     this.periodRecordings.length = 0;
+    this.controls?.reset();
     this.multiCallState = CallState.callCalling;
-    if (this.endFlowActive.value.version === endFlowVersion) this.setEndFlowActive(false);
+    this.speakerOn = false;
+    this.lastSipFailureCode = '';
   }
 
   private callkitEndCall(serverCallId: string): void {

@@ -3,6 +3,7 @@ import type { CountryRecord } from '../../numbers';
 import type { Clock } from '../../platform/clock';
 import type { SdkMap } from '../sdk';
 import type { CallResultInfo } from './CallInfo';
+import type { CallControlHost, CallControls } from './callControls';
 import type { CreditHolder } from './callQueries';
 import type { CallContact, CallerIdGuideAttempt, CallSession } from './CallSession';
 import type { CallStageAnalytics } from './callStageAnalytics';
@@ -56,6 +57,8 @@ export type SettlementQuery = (
 export type CallManagerDeps = {
   clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>;
   sdk: CallSdk;
+  /** Loudspeaker, mute, recording and DTMF, for the period the host keeps. */
+  loadControls(host: CallControlHost): Promise<CallControls>;
   callerIdCache: Pick<CallerIdCache, 'currentScope' | 'isScopeCurrent'>;
   queryCallResult: SettlementQuery;
   guide: CallerIdGuideCoordinator;

@@ -15,13 +15,14 @@ import {
   isValidPhoneNumber,
   toE164PhoneNumber,
 } from '../../numbers';
-import type { Clock, PermissionService } from '../../platform';
+import type { AppLifecycleSource, Clock, FileService, PermissionService } from '../../platform';
 import { CallDialogs } from '../core/callDialogs';
 import { CallQueries } from '../core/callQueries';
 import type { CallTexts } from '../core/callManagerDeps';
 import type { CallerIdGuideAttempt } from '../core/CallSession';
 import { CallStageAnalytics } from '../core/callStageAnalytics';
 import { QaviCallManager } from '../core/QaviCallManager';
+import type { EndFlowRunner } from '../core/QaviCallManager';
 import type { CallOutTarget, CallPage } from '../core/QaviCallUtils';
 import { QaviCallUtils } from '../core/QaviCallUtils';
 import type { SignInWait } from '../core/signInWait';
@@ -48,6 +49,10 @@ export type CallEngineDeps = {
   clock: Clock;
   account: Pick<AccountCore, 'loginManager' | 'callerIdCache'>;
   permissions: PermissionService;
+  /** The device's files: call recordings go under the documents directory; none, none are made. */
+  files?: Pick<FileService, 'documentsDirectory' | 'write' | 'length'>;
+  /** The app's foreground state: post-call pop-ups wait for the app to be in front. */
+  lifecycle?: Pick<AppLifecycleSource, 'state' | 'changes$'>;
   appName(): string;
   newUuid(): string;
   /** The analytics brackets of every timed SDK request ("rpcStart2", "rpcResult2"). */
@@ -127,6 +132,9 @@ export function createCallEngine(deps: CallEngineDeps) {
       mixVoice: (callId) => sdkMixVoice(callId),
       startProximityWakeLock: () => sdkStartProximityWakeLock(),
     },
+    // The controls' code loads with a period's first call.
+    loadControls: (host) =>
+      import('./appCallControls').then((m) => m.createAppCallControls(host, deps.files, clock)),
     callerIdCache: account.callerIdCache,
     queryCallResult: (...args) => queries.queryCallResult(...args),
     guide: callerIdGuideStandIn(() => account.callerIdCache.currentScope()),
@@ -141,13 +149,8 @@ export function createCallEngine(deps: CallEngineDeps) {
     },
     // The calling-plan store is not in the tree yet: no plan minutes are known.
     remainingPlanMinutes: () => Promise.resolve(undefined),
-    openCallEndPage: () => {
-      const nav = navigator();
-      if (!nav) return;
-      if (nav.current?.settings.name === '/CallStart')
-        void nav.pushReplacementNamed('/CallEndPage');
-      else void nav.pushNamed('/CallEndPage');
-    },
+    // The end-of-call flow opens the call end page; the manager never runs without it.
+    openCallEndPage: () => undefined,
     openCallPage: () => void navigator()?.pushNamed('/CallStart'),
     isCallPageOpen: () => navigator()?.current?.settings.name === '/CallStart',
     texts: callTexts,
@@ -167,6 +170,23 @@ export function createCallEngine(deps: CallEngineDeps) {
     debug: debugPrint,
   });
   manager.bindProvider(credit);
+  let endFlow: Promise<EndFlowRunner> | undefined;
+  // The end-of-call flow and its stores load when a call period first ends.
+  manager.setEndFlow({
+    runGuarded: async (session, version) => {
+      endFlow ??= import('./appCallEndFlow').then((m) =>
+        m.createAppCallEndFlow({
+          clock,
+          callerIdCache: account.callerIdCache,
+          files: deps.files,
+          lifecycle: deps.lifecycle,
+          manager,
+          navigator,
+        }),
+      );
+      return (await endFlow).runGuarded(session, version);
+    },
+  });
   const registration = new EventListenerRegistration(QaviListenerId.callManager, tag, (event) =>
     manager.handleSdkEvent(event),
   );

@@ -44,3 +44,43 @@ export async function sdkMixVoice(callId: number, send: Send = invokeQavi): Prom
 export function sdkStartProximityWakeLock(send: Send = invokeQavi): Promise<unknown> {
   return send(QaviMethod.startProximityWakeLock);
 }
+
+/** "stopProximityWakeLock": the screen stays lit, for the loudspeaker. */
+export function sdkStopProximityWakeLock(send: Send = invokeQavi): Promise<unknown> {
+  return send(QaviMethod.stopProximityWakeLock);
+}
+
+/** "enableSpeaker": routes the call's audio to the loudspeaker or back; true when done. */
+export async function sdkEnableSpeaker(on: boolean, send: Send = invokeQavi): Promise<boolean> {
+  return requireBoolReply(
+    QaviMethod.enableSpeaker,
+    await send(QaviMethod.enableSpeaker, { enableSpeaker: on }),
+  );
+}
+
+/** "muteMicrophone": true when the microphone took the wanted state. */
+export async function sdkMuteMicrophone(mute: boolean, send: Send = invokeQavi): Promise<boolean> {
+  return requireBoolReply(
+    QaviMethod.muteMicrophone,
+    await send(QaviMethod.muteMicrophone, { mute }),
+  );
+}
+
+/** "recordCall": starts recording into `filePath`, or stops without one; true when done. */
+export async function sdkRecordCall(
+  start: boolean,
+  filePath?: string,
+  send: Send = invokeQavi,
+): Promise<boolean> {
+  const args = start ? { start: true, filePath } : { start: false };
+  return requireBoolReply(QaviMethod.recordCall, await send(QaviMethod.recordCall, args));
+}
+
+/** "Call_Dtmf": one key into the call; the SDK's answer means nothing. */
+export async function sdkCallDtmf(
+  callId: number,
+  key: string,
+  send: Send = invokeQavi,
+): Promise<void> {
+  await send(QaviMethod.callDtmf, { callId, key });
+}

@@ -686,6 +686,17 @@ export const ar: LanguageTable = {
 
     // Keypad page and call rates
     keypadNumberField: 'رقم الهاتف',
+
+    // In-call controls and the call summary
+    speaker: 'مكبر الصوت',
+    mute: 'كتم',
+    recordCall: 'تسجيل',
+    dtmfDigits: 'الأرقام المرسلة',
+    hideKeypad: 'إخفاء لوحة الأرقام',
+    recordingStartedNotice: 'بدأ التسجيل. يُحفظ على هذا الجهاز عند انتهاء المكالمة.',
+    callSummary: 'ملخص المكالمة',
+    callCostCredits: '%s رصيد',
+    backToHome: 'العودة إلى الرئيسية',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

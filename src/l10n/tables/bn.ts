@@ -691,6 +691,17 @@ export const bn: LanguageTable = {
 
     // Keypad page and call rates
     keypadNumberField: 'ফোন নম্বর',
+
+    // In-call controls and the call summary
+    speaker: 'স্পিকার',
+    mute: 'মিউট',
+    recordCall: 'রেকর্ড',
+    dtmfDigits: 'পাঠানো সংখ্যা',
+    hideKeypad: 'কিপ্যাড লুকান',
+    recordingStartedNotice: 'রেকর্ডিং শুরু হয়েছে। কল শেষ হলে এটি এই ডিভাইসে সংরক্ষিত হবে।',
+    callSummary: 'কলের সারাংশ',
+    callCostCredits: '%s ক্রেডিট',
+    backToHome: 'হোমে ফিরুন',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -726,6 +726,17 @@ export const en = {
 
   // Keypad page and call rates
   keypadNumberField: 'Phone number',
+
+  // In-call controls and the call summary
+  speaker: 'Speaker',
+  mute: 'Mute',
+  recordCall: 'Record',
+  dtmfDigits: 'Digits sent',
+  hideKeypad: 'Hide keypad',
+  recordingStartedNotice: 'Recording started. It is saved on this device when the call ends.',
+  callSummary: 'Call summary',
+  callCostCredits: '%s credits',
+  backToHome: 'Back to home',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -715,6 +715,18 @@ export const es: LanguageTable = {
 
     // Keypad page and call rates
     keypadNumberField: 'Número de teléfono',
+
+    // In-call controls and the call summary
+    speaker: 'Altavoz',
+    mute: 'Silenciar',
+    recordCall: 'Grabar',
+    dtmfDigits: 'Dígitos enviados',
+    hideKeypad: 'Ocultar teclado',
+    recordingStartedNotice:
+      'La grabación ha empezado. Se guarda en este dispositivo al terminar la llamada.',
+    callSummary: 'Resumen de la llamada',
+    callCostCredits: '%s créditos',
+    backToHome: 'Volver al inicio',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -722,6 +722,18 @@ export const fr: LanguageTable = {
 
     // Keypad page and call rates
     keypadNumberField: 'Numéro de téléphone',
+
+    // In-call controls and the call summary
+    speaker: 'Haut-parleur',
+    mute: 'Muet',
+    recordCall: 'Enregistrer',
+    dtmfDigits: 'Chiffres envoyés',
+    hideKeypad: 'Masquer le clavier',
+    recordingStartedNotice:
+      'L’enregistrement a commencé. Il est conservé sur cet appareil à la fin de l’appel.',
+    callSummary: 'Résumé de l’appel',
+    callCostCredits: '%s crédits',
+    backToHome: 'Retour à l’accueil',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -681,6 +681,17 @@ export const hi: LanguageTable = {
 
     // Keypad page and call rates
     keypadNumberField: 'फ़ोन नंबर',
+
+    // In-call controls and the call summary
+    speaker: 'स्पीकर',
+    mute: 'म्यूट',
+    recordCall: 'रिकॉर्ड',
+    dtmfDigits: 'भेजे गए अंक',
+    hideKeypad: 'कीपैड छिपाएँ',
+    recordingStartedNotice: 'रिकॉर्डिंग शुरू हो गई। कॉल खत्म होने पर यह इस डिवाइस पर सहेजी जाती है।',
+    callSummary: 'कॉल का सारांश',
+    callCostCredits: '%s क्रेडिट',
+    backToHome: 'होम पर वापस जाएँ',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -710,6 +710,18 @@ export const id: LanguageTable = {
 
     // Keypad page and call rates
     keypadNumberField: 'Nomor telepon',
+
+    // In-call controls and the call summary
+    speaker: 'Pengeras suara',
+    mute: 'Bisukan',
+    recordCall: 'Rekam',
+    dtmfDigits: 'Angka terkirim',
+    hideKeypad: 'Sembunyikan papan tombol',
+    recordingStartedNotice:
+      'Perekaman dimulai. Rekaman disimpan di perangkat ini saat panggilan berakhir.',
+    callSummary: 'Ringkasan panggilan',
+    callCostCredits: '%s kredit',
+    backToHome: 'Kembali ke beranda',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

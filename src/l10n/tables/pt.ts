@@ -714,6 +714,18 @@ export const pt: LanguageTable = {
 
     // Keypad page and call rates
     keypadNumberField: 'Número de telefone',
+
+    // In-call controls and the call summary
+    speaker: 'Alto-falante',
+    mute: 'Silenciar',
+    recordCall: 'Gravar',
+    dtmfDigits: 'Dígitos enviados',
+    hideKeypad: 'Ocultar teclado',
+    recordingStartedNotice:
+      'A gravação começou. Ela é salva neste aparelho quando a chamada termina.',
+    callSummary: 'Resumo da chamada',
+    callCostCredits: '%s créditos',
+    backToHome: 'Voltar ao início',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -1,4 +1,7 @@
 import { FakeClock } from '../../../platform/clock';
+import { MemoryFileService } from '../../../platform/files';
+import type { CallControlDeps, CallControlSdk } from '../callControls';
+import { CallControls } from '../callControls';
 import type { CallerIdScope } from '../../../api';
 import { CallStageAnalytics } from '../callStageAnalytics';
 import type { CallManagerDeps, CallSdk, CallTexts } from '../callManagerDeps';
@@ -21,6 +24,9 @@ export type HarnessOptions = {
   sdk?: CallSdk;
   queryCallResult?: CallManagerDeps['queryCallResult'];
   poorAverageTmos?: number;
+  /** The SDK's in-call commands; by default each answers true at once. */
+  controlSdk?: Partial<CallControlSdk>;
+  uid?: string;
 };
 
 /** A call manager over recording fakes: every side effect lands in `record`. */
@@ -42,6 +48,21 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
     callkit: [] as string[],
     logs: [] as string[],
     firstCalls: true,
+    controls: [] as string[],
+    recordingToastShown: false,
+  };
+  const files = new MemoryFileService('/data/app/files', '/data/app/cache', () => clock.now());
+  const controlSdk: CallControlSdk = {
+    enableSpeaker: (on) => (record.controls.push(`speaker:${on}`), Promise.resolve(true)),
+    muteMicrophone: (mute) => (record.controls.push(`mute:${mute}`), Promise.resolve(true)),
+    recordCall: (start, path) => (
+      record.controls.push(start ? `record:${path}` : 'record:stop'),
+      Promise.resolve(true)
+    ),
+    callDtmf: (callId, key) => (record.controls.push(`dtmf:${callId}:${key}`), Promise.resolve()),
+    startProximityWakeLock: () => (record.controls.push('proximity:on'), Promise.resolve(null)),
+    stopProximityWakeLock: () => (record.controls.push('proximity:off'), Promise.resolve(null)),
+    ...options.controlSdk,
   };
   let scope: CallerIdScope = { uid: 'uid-1', generation: 1 };
   let nextCallId = 1;
@@ -60,6 +81,18 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
     mixVoice: (callId) => (record.mixed.push(callId), Promise.resolve(true)),
     startProximityWakeLock: () => (record.services.push('proximity'), Promise.resolve(null)),
   };
+  const controlDeps: CallControlDeps = {
+    sdk: controlSdk,
+    files,
+    readUserUid: () => options.uid ?? 'uid-1',
+    now: () => clock.now(),
+    canShowRecordingToast: () => !record.recordingToastShown,
+    markRecordingToastShown: () => (record.recordingToastShown = true),
+    recordingToastText: () => 'Recording saved',
+    toast: (m) => record.toasts.push(m),
+    logAnalyticsEvent: (n, p) => record.analytics.push([n, p]),
+    logInfo: (_t, m) => record.logs.push(m),
+  };
   const analytics = new CallStageAnalytics({
     logAnalyticsEvent: (n, p) => record.analytics.push([n, p]),
     trackEvent: (n, p) => record.events.push([n, p]),
@@ -71,6 +104,7 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
   const deps: CallManagerDeps = {
     clock,
     sdk,
+    loadControls: (host) => Promise.resolve(new CallControls(controlDeps, host)),
     callerIdCache: {
       currentScope: () => scope,
       isScopeCurrent: (s) => s.uid === scope.uid && s.generation === scope.generation,
@@ -123,6 +157,7 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
     manager,
     record,
     credits,
+    files,
     switchAccount: () => (scope = { uid: 'uid-2', generation: scope.generation + 1 }),
   };
 }

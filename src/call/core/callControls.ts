@@ -1,0 +1,169 @@
+import type { QaviRecordingLogInit } from '../../data';
+import type { FileService } from '../../platform/files';
+import { joinFilePath } from '../../platform/files';
+
+/** The SDK's in-call commands. */
+export type CallControlSdk = {
+  enableSpeaker(on: boolean): Promise<boolean>;
+  muteMicrophone(mute: boolean): Promise<boolean>;
+  recordCall(start: boolean, filePath?: string): Promise<boolean>;
+  callDtmf(callId: number, key: string): Promise<void>;
+  startProximityWakeLock(): Promise<unknown>;
+  stopProximityWakeLock(): Promise<unknown>;
+};
+
+/** What the in-call controls need besides the SDK. */
+export type CallControlDeps = {
+  sdk: CallControlSdk;
+  files: Pick<FileService, 'documentsDirectory' | 'write'>;
+  readUserUid(): string;
+  now(): number;
+  /** "canShowCallRecordingSavedToast": true until the first recording's notice was shown. */
+  canShowRecordingToast(): boolean;
+  markRecordingToastShown(): void;
+  recordingToastText(): string;
+  toast(message: string): void;
+  logAnalyticsEvent(name: string, params: Record<string, string>): void;
+  logInfo(tag: string, message: string): void;
+};
+
+/** The call period's state the controls read and write. */
+export type CallControlHost = {
+  isSpeakerOn(): boolean;
+  /** The number the period's first call went to. */
+  firstCallNumber(): string;
+  notifyCallsChanged(): void;
+};
+
+/** A recording not stored yet: its log row waits for the end of the call. */
+export type PendingRecording = QaviRecordingLogInit & {
+  uid: string;
+  toPhoneNo: string;
+  filePath: string;
+  timestamp: number;
+};
+
+const tag = 'QaviCallManager';
+
+/** A uid used as a folder name must be one plain path segment. */
+export class RecordingFolderError extends Error {
+  override name = 'RecordingFolderError';
+}
+
+/**
+ * Loudspeaker, mute, recording and DTMF of the running call period. A flag changes only after
+ * the SDK confirms, and takes the value that was sent; a second press while the same command is
+ * pending is ignored, so two quick presses cannot leave the flag out of step with the SDK.
+ */
+export class CallControls {
+  muted = false;
+  recording = false;
+  /** The period's recordings not stored yet, newest first. */
+  readonly pendingRecordings: PendingRecording[] = [];
+  private readonly pending = new Set<'speaker' | 'mute' | 'record'>();
+
+  constructor(
+    private readonly deps: CallControlDeps,
+    private readonly host: CallControlHost,
+  ) {}
+
+  /** True while the toggle's command waits for the SDK's answer. */
+  isPending(which: 'speaker' | 'mute' | 'record'): boolean {
+    return this.pending.has(which);
+  }
+
+  /** Asks for the other audio route; `speakerOn` follows the SDK's route event. */
+  async toggleSpeaker(): Promise<void> {
+    await this.once('speaker', async () => {
+      const wanted = !this.host.isSpeakerOn();
+      const done = await this.deps.sdk.enableSpeaker(wanted);
+      this.deps.logInfo(tag, `enableSpeaker:${String(wanted)}`);
+      if (!done) return;
+      // The proximity lock darkens the screen at the ear: off while on the loudspeaker.
+      if (wanted) void this.deps.sdk.stopProximityWakeLock();
+      else void this.deps.sdk.startProximityWakeLock();
+    });
+  }
+
+  async toggleMute(): Promise<void> {
+    await this.once('mute', async () => {
+      const wanted = !this.muted;
+      const done = await this.deps.sdk.muteMicrophone(wanted);
+      this.deps.logInfo(tag, `muteMicrophone:${String(wanted)}`);
+      if (!done) return;
+      this.muted = wanted;
+      this.host.notifyCallsChanged();
+    });
+  }
+
+  async toggleRecording(): Promise<void> {
+    await this.once('record', async () => {
+      if (this.recording) {
+        const done = await this.deps.sdk.recordCall(false);
+        this.deps.logInfo(tag, `recordCall.stop.result=${String(done)}`);
+        if (!done) return;
+        this.recording = false;
+        this.host.notifyCallsChanged();
+        return;
+      }
+      try {
+        const path = await this.newRecordingFilePath();
+        const done = await this.deps.sdk.recordCall(true, path);
+        this.deps.logInfo(tag, `recordCall.start.result=${String(done)}`);
+        if (!done) return;
+        this.pendingRecordings.unshift({
+          uid: this.deps.readUserUid(),
+          toPhoneNo: this.host.firstCallNumber(),
+          note: '',
+          filePath: path,
+          fileLength: -1,
+          duration: 0,
+          timestamp: this.deps.now(),
+          callTimestamp: -1,
+        });
+        if (this.deps.canShowRecordingToast()) {
+          this.deps.markRecordingToastShown();
+          this.deps.toast(this.deps.recordingToastText());
+        }
+        this.recording = true;
+        this.host.notifyCallsChanged();
+      } finally {
+        // Every attempt counts, a failed one too.
+        this.deps.logAnalyticsEvent('callRecord', {});
+      }
+    });
+  }
+
+  /** A new empty file under the user's own "Recordings" folder; its path. */
+  async newRecordingFilePath(): Promise<string> {
+    const uid = this.deps.readUserUid();
+    if (uid === '' || uid === '.' || uid === '..' || /[/\\\0]/.test(uid))
+      throw new RecordingFolderError('The user id is not a plain folder name');
+    const folder = joinFilePath(this.deps.files.documentsDirectory, uid);
+    const path = joinFilePath(`${folder}/Recordings`, `${this.deps.now()}.amr`);
+    await this.deps.files.write(path, new Uint8Array());
+    return path;
+  }
+
+  /** One key into the call; a call without an SDK id yet sends 0. */
+  sendDtmf(callId: number | undefined, key: string): Promise<void> {
+    return this.deps.sdk.callDtmf(callId ?? 0, key);
+  }
+
+  /** A new period starts with the microphone on and no recording. */
+  reset(): void {
+    this.muted = false;
+    this.recording = false;
+    this.pendingRecordings.length = 0;
+  }
+
+  private async once(which: 'speaker' | 'mute' | 'record', work: () => Promise<void>) {
+    if (this.pending.has(which)) return;
+    this.pending.add(which);
+    try {
+      await work();
+    } finally {
+      this.pending.delete(which);
+    }
+  }
+}

@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ObjectDatabase, QaviRecordingLog } from '../../data';
+import {
+  QaviCallLog,
+  QaviRecordingConversation,
+  QaviRecordingLog as RecordingModel,
+} from '../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import { flushMicrotasks } from '../../platform/clock';
+import type { CallSession } from '../core/CallSession';
+import { createCallManagerHarness, usCall } from '../core/testing/callManagerHarness';
+import { CallEndFlow } from './CallEndFlow';
+import { readDailyCallCost, saveCallLog, saveCallRecordings } from './callLogStore';
+import { amrDurationMs } from './recordingDuration';
+
+type Harness = ReturnType<typeof createCallManagerHarness>;
+let db: ObjectDatabase;
+
+beforeEach(async () => {
+  ({ db } = await openRepositoryTestEnvironment('uid-1'));
+});
+afterEach(() => closeRepositoryTestEnvironment());
+
+function withFlow(h: Harness) {
+  const seen = {
+    pages: [] as { sessions: readonly CallSession[]; recordings: readonly QaviRecordingLog[] }[],
+    popUps: [] as string[],
+    ratings: 0,
+    dailyCostReads: [] as number[],
+  };
+  const flow = new CallEndFlow(
+    {
+      clock: h.clock,
+      callerIdCache: {
+        currentScope: () => h.manager['deps'].callerIdCache.currentScope(),
+        isScopeCurrent: (s) => h.manager['deps'].callerIdCache.isScopeCurrent(s),
+      },
+      saveCallLog: (args) => saveCallLog(args),
+      saveCallRecordings: (recordings, timestamp, contact) =>
+        saveCallRecordings(
+          {
+            files: h.files,
+            readRecordingDurationMs: async (p) => amrDurationMs(await h.files.length(p)),
+            logError: () => undefined,
+          },
+          recordings,
+          timestamp,
+          contact,
+        ),
+      readDailyCallCost: (uid, day) => {
+        // Read before the flow's own log of the day is written.
+        seen.dailyCostReads.push(db.objects(QaviCallLog).toArray().length);
+        return readDailyCallCost(uid, day, () => undefined);
+      },
+      countryOfNumber: () => Promise.resolve({ iso: 'GB', countryCode: '44' }),
+      findActiveRentedNumberRecordId: () => '',
+      stopProximityWakeLock: () => Promise.resolve(),
+      closeFloatingWindow: () => undefined,
+      waitUntilAppResumed: () => Promise.resolve(),
+      presentPostCallPopUp: (_s, reason) => (seen.popUps.push(reason), Promise.resolve()),
+      showCallQualityRatingDialog: () => ((seen.ratings += 1), Promise.resolve()),
+      openCallEndPage: (sessions, recordings) => seen.pages.push({ sessions, recordings }),
+      logInfo: () => undefined,
+      debug: () => undefined,
+    },
+    h.manager,
+  );
+  h.manager.setEndFlow(flow);
+  return seen;
+}
+
+function update(h: Harness, callId: number, state: number, extra: Record<string, unknown> = {}) {
+  h.manager.handleSdkEvent({
+    mEventType: 'QAVI_CALL_ITEM_UPDATE',
+    callItem: { callId, state, serverCallId: `sc${callId + 1}`, ...extra },
+  });
+}
+
+async function talk(h: Harness, callId: number, seconds: number) {
+  for (let s = 1; s <= 5; s++) update(h, callId, s);
+  await h.clock.advance(seconds * 1000);
+}
+
+/** Past the removal delay and the settlement, then every pending step of the flow. */
+async function settle(h: Harness) {
+  await h.clock.advance(2_500);
+  for (let i = 0; i < 20; i++) await flushMicrotasks();
+}
+
+describe('the end of a call period', () => {
+  it('one call: its log, its recording under its number, the rating dialog, the end page', async () => {
+    const h = createCallManagerHarness();
+    const seen = withFlow(h);
+    await h.manager.startCall(usCall);
+    await talk(h, 1, 20);
+    await h.manager.toggleRecording();
+    await h.clock.advance(3_000);
+    await h.manager.toggleMute();
+    update(h, 1, 6);
+    await settle(h);
+    expect(h.record.controls.slice(-2)).toEqual(['record:stop', 'mute:false']);
+    const logs = db.objects(QaviCallLog).toArray();
+    expect(logs.map((l) => [l.uid, l.toPhoneNo, l.incoming, l.endState])).toEqual([
+      ['uid-1', usCall.toPhoneNo, false, 2],
+    ]);
+    const recordings = db.objects(RecordingModel).toArray();
+    expect(recordings.map((r) => [r.toPhoneNo, r.callTimestamp])).toEqual([
+      [usCall.toPhoneNo, logs[0]!.timestamp],
+    ]);
+    expect(seen.ratings).toBe(1);
+    expect(seen.pages).toHaveLength(1);
+    expect(seen.pages[0]!.recordings).toHaveLength(1);
+    expect(seen.dailyCostReads).toEqual([0]);
+    expect(h.manager.periodCalls).toEqual([]);
+    expect([h.manager.muted, h.manager.recording]).toEqual([false, false]);
+    expect(h.manager.endFlowActive.value.active).toBe(false);
+  });
+
+  it('a conference: recordings share one "Conference-" stamp', async () => {
+    const h = createCallManagerHarness();
+    const seen = withFlow(h);
+    await h.manager.startCall(usCall);
+    await talk(h, 1, 5);
+    await h.manager.startCall({ ...usCall, toPhoneNo: '+14155550122' });
+    await talk(h, 2, 5);
+    await h.manager.toggleRecording();
+    await h.clock.advance(1_000);
+    await h.manager.toggleRecording();
+    await h.manager.toggleRecording();
+    update(h, 1, 6);
+    update(h, 2, 6);
+    await settle(h);
+    expect(db.objects(QaviCallLog).toArray()).toHaveLength(2);
+    const names = db
+      .objects(RecordingModel)
+      .toArray()
+      .map((r) => r.toPhoneNo);
+    expect(names).toHaveLength(2);
+    expect(new Set(names).size).toBe(1);
+    expect(names[0]).toMatch(/^Conference-\d+$/);
+    const [conversation] = db.objects(QaviRecordingConversation).toArray();
+    expect(conversation?.contact).toBeNull();
+    // No pop-up after a conference.
+    expect([seen.ratings, seen.popUps]).toEqual([0, []]);
+  });
+
+  it('with an incoming call the recordings are stored and no pop-up shows', async () => {
+    const h = createCallManagerHarness();
+    const seen = withFlow(h);
+    h.manager.receiveCall(9, '+14155550100', '+447700900123', 'in1');
+    update(h, 9, 5, { serverCallId: 'in1' });
+    await h.clock.advance(12_000);
+    await h.manager.toggleRecording();
+    update(h, 9, 6, { serverCallId: 'in1' });
+    await settle(h);
+    const [log] = db.objects(QaviCallLog).toArray();
+    expect([log?.incoming, log?.endState]).toEqual([true, 2]);
+    expect(db.objects(RecordingModel).toArray()).toHaveLength(1);
+    expect([seen.ratings, seen.popUps]).toEqual([0, []]);
+    expect(seen.pages[0]!.recordings).toEqual([]);
+  });
+
+  it('a sign-out during the flow writes nothing more', async () => {
+    const h = createCallManagerHarness();
+    const seen = withFlow(h);
+    await h.manager.startCall(usCall);
+    await talk(h, 1, 20);
+    update(h, 1, 6);
+    h.switchAccount();
+    await settle(h);
+    expect(db.objects(QaviCallLog).toArray()).toEqual([]);
+    expect(seen.pages).toEqual([]);
+    expect(h.manager.endFlowActive.value.active).toBe(false);
+  });
+
+  it('a new call stops the flow and keeps its own state', async () => {
+    const h = createCallManagerHarness();
+    const seen = withFlow(h);
+    await h.manager.startCall(usCall);
+    await talk(h, 1, 20);
+    update(h, 1, 6);
+    // The removal delay ends early: the new call takes the period over.
+    await h.manager.startCall({ ...usCall, toPhoneNo: '+14155550133' });
+    for (let i = 0; i < 20; i++) await flushMicrotasks();
+    expect(seen.pages).toEqual([]);
+    expect(h.manager.periodCalls.map((c) => c.toPhoneNo)).toEqual(['+14155550133']);
+    expect(h.manager.calls).toHaveLength(1);
+  });
+});

@@ -1,0 +1,195 @@
+import type { CallerIdCache, CallerIdScope } from '../../api';
+import type { QaviCallConversation, QaviRecordingLog } from '../../data';
+import type { CountryRecord } from '../../numbers';
+import type { Clock } from '../../platform/clock';
+import type { PendingRecording } from '../core/callControls';
+import type { CallSession } from '../core/CallSession';
+import type { EndFlowState } from '../core/QaviCallManager';
+import type { SaveCallLogArgs } from './callLogStore';
+import { localDayBounds } from './callLogStore';
+import type { PostCallPopUpReason } from './postCallPopUp';
+import { choosePostCallPopUp } from './postCallPopUp';
+
+/** The call manager as the end-of-call flow sees it. */
+export type EndFlowHost = {
+  readonly endFlowActive: { readonly value: EndFlowState };
+  readonly periodCalls: readonly CallSession[];
+  readonly pendingRecordings: readonly PendingRecording[];
+  readonly speakerOn: boolean;
+  readonly muted: boolean;
+  readonly recording: boolean;
+  readonly lastSipFailureCode: string;
+  calls: readonly CallSession[];
+  toggleSpeaker(): Promise<void>;
+  toggleMute(): Promise<void>;
+  toggleRecording(): Promise<void>;
+  notifyCallRemoved(session: CallSession): void;
+  /** Clears the "flow active" state, unless a new call changed its version meanwhile. */
+  finishEndFlow(version: number): void;
+  resetCallSessionState(): void;
+};
+
+export type CallEndFlowDeps = {
+  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  callerIdCache: Pick<CallerIdCache, 'currentScope' | 'isScopeCurrent'>;
+  saveCallLog(args: SaveCallLogArgs): Promise<QaviCallConversation>;
+  saveCallRecordings(
+    recordings: readonly PendingRecording[],
+    callTimestamp: number,
+    contact?: { id: string },
+  ): Promise<QaviRecordingLog[]>;
+  readDailyCallCost(uid: string, dayMs: number): number | undefined;
+  /** The country of an incoming caller's number; the current country when not known. */
+  countryOfNumber(phoneNumber: string): Promise<CountryRecord>;
+  /** The record id of the active rented number with that phone number; "" when none. */
+  findActiveRentedNumberRecordId(phoneNumber: string): string;
+  stopProximityWakeLock(): Promise<unknown>;
+  closeFloatingWindow(): void;
+  waitUntilAppResumed(): Promise<void>;
+  presentPostCallPopUp(session: CallSession, reason: PostCallPopUpReason): Promise<unknown>;
+  showCallQualityRatingDialog(session: CallSession): Promise<unknown>;
+  openCallEndPage(sessions: readonly CallSession[], recordings: readonly QaviRecordingLog[]): void;
+  logInfo(tag: string, message: string): void;
+  debug(line: string): void;
+};
+
+/** Thrown inside the flow when a check fails: the flow ends quietly. */
+class FlowStopped extends Error {
+  override name = 'FlowStopped';
+}
+
+/**
+ * The end of a call period, once its last call has been removed: the controls are undone, each
+ * call's log and the recordings are stored, at most one pop-up shows, and the call end page
+ * opens. A new call, a sign-out or an account switch stops it at its next check.
+ */
+export class CallEndFlow {
+  constructor(
+    private readonly deps: CallEndFlowDeps,
+    private readonly host: EndFlowHost,
+  ) {}
+
+  /** Runs the flow for the period's last session; the "flow active" state is cleared after. */
+  async runGuarded(
+    session: CallSession,
+    version = this.host.endFlowActive.value.version,
+  ): Promise<void> {
+    const isCurrent = () => this.host.endFlowActive.value.version === version;
+    try {
+      await this.run(session, isCurrent);
+    } catch (error) {
+      if (!(error instanceof FlowStopped)) throw error;
+      this.deps.debug('CallEndFlow stopped');
+    } finally {
+      if (isCurrent()) this.host.finishEndFlow(version);
+    }
+  }
+
+  async run(session: CallSession, isCurrent: () => boolean): Promise<void> {
+    const { host, deps } = this;
+    host.notifyCallRemoved(session);
+    if (!isCurrent()) return;
+    deps.closeFloatingWindow();
+    // The recording's file is complete only once the stop is answered: wait for it.
+    if (host.recording) await host.toggleRecording().catch(() => undefined);
+    if (host.muted) void host.toggleMute().catch(() => undefined);
+    const sessions = [...host.periodCalls];
+    const recordings = [...host.pendingRecordings];
+    const scope = sessions[0]?.guideAttempt?.scope ?? deps.callerIdCache.currentScope();
+    if (host.speakerOn) await host.toggleSpeaker().catch(() => undefined);
+    if (isCurrent()) void deps.stopProximityWakeLock().catch(() => undefined);
+    await this.saveAndPresent(sessions, recordings, isCurrent, scope);
+  }
+
+  async saveAndPresent(
+    sessions: readonly CallSession[],
+    recordings: readonly PendingRecording[],
+    isCurrent: () => boolean,
+    scope: CallerIdScope,
+  ): Promise<void> {
+    const { deps, host } = this;
+    const check = () => {
+      if (!deps.callerIdCache.isScopeCurrent(scope) || !isCurrent()) throw new FlowStopped();
+    };
+    check();
+    const first = sessions[0];
+    if (!first) return;
+    const popUpPossible =
+      sessions.length === 1 &&
+      !first.guideAttempt?.eligible &&
+      !first.endedSoonAfterConnect &&
+      first.talkSeconds >= 1;
+    // Each day's cost is read once, before this flow writes any log of that day.
+    const costOfDay = new Map<number, number | undefined>();
+    for (const s of sessions) {
+      if (s.endedAt === 0) s.endedAt = deps.clock.now();
+      if (s.incoming) continue;
+      const [day] = localDayBounds(s.endedAt);
+      if (!costOfDay.has(day)) costOfDay.set(day, deps.readDailyCallCost(scope.uid, s.endedAt));
+      s.dailyCallCost = costOfDay.get(day);
+    }
+    const conversations: QaviCallConversation[] = [];
+    for (const s of sessions) {
+      const country =
+        s.incoming && !s.country.countryCode ? await deps.countryOfNumber(s.toPhoneNo) : s.country;
+      check();
+      const conversation = await deps.saveCallLog({
+        callCost: s.cost,
+        talkSeconds: s.talkSeconds,
+        incoming: s.incoming,
+        rentedNumberRecordId: deps.findActiveRentedNumberRecordId(s.fromPhone),
+        timestamp: s.endedAt,
+        country,
+        toPhoneNo: s.toPhoneNo,
+        contact: contactRef(s),
+        planMinutesUsed: s.planMinutesUsed,
+        uid: scope.uid,
+      });
+      s.callConversation = conversation;
+      conversations.push(conversation);
+    }
+    check();
+    const anyIncoming = sessions.some((s) => s.incoming);
+    let saved: QaviRecordingLog[] = [];
+    if (recordings.length > 0) {
+      // The recordings a user made are kept for an answered incoming call too.
+      const conference = sessions.length >= 2;
+      if (conference) {
+        const stamp = deps.clock.now();
+        saved = await deps.saveCallRecordings(
+          recordings.map((r) => ({ ...r, toPhoneNo: `Conference-${stamp}` })),
+          stamp,
+        );
+      } else {
+        const timestamp = conversations[0]?.callLog?.timestamp ?? first.endedAt;
+        saved = await deps.saveCallRecordings(recordings, timestamp, contactRef(first));
+      }
+      check();
+    }
+    if (popUpPossible && !anyIncoming) {
+      await deps.waitUntilAppResumed();
+      check();
+      await choosePostCallPopUp(
+        { clock: deps.clock, waitUntilAppResumed: () => deps.waitUntilAppResumed() },
+        first,
+        host.lastSipFailureCode || undefined,
+        isCurrent,
+        (reason) => deps.presentPostCallPopUp(first, reason),
+        () => deps.showCallQualityRatingDialog(first),
+      );
+    }
+    await Promise.all(
+      sessions.map((s) => s.blockPopUpShown?.catch(() => undefined) ?? Promise.resolve()),
+    );
+    check();
+    host.resetCallSessionState();
+    deps.logInfo('QaviCallManager', `callEndFlow.done:${sessions.length}, ${saved.length}`);
+    // With an incoming call the end page shows the calls alone, as it always has.
+    deps.openCallEndPage(sessions, anyIncoming ? [] : saved);
+  }
+}
+
+function contactRef(session: CallSession): { id: string } | undefined {
+  const contact = session.contact as { id?: unknown } | undefined;
+  return typeof contact?.id === 'string' ? { id: contact.id } : undefined;
+}

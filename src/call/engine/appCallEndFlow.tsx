@@ -1,0 +1,105 @@
+import { Suspense, lazy } from 'react';
+import { filter, firstValueFrom } from 'rxjs';
+import type { CallerIdCache } from '../../api';
+import { logAnalyticsEvent } from '../../core/report';
+import { debugPrint, logError, logInfo } from '../../core/logging';
+import type { AppNavigator } from '../../core/navigation';
+import type { QaviRecordingLog } from '../../data';
+import { countryForPhoneNumber, currentCountry } from '../../numbers';
+import type { AppLifecycleSource, Clock, FileService } from '../../platform';
+import type { CallSession } from '../core/CallSession';
+import type { QaviCallManager } from '../core/QaviCallManager';
+import { CallEndFlow } from '../end_flow/CallEndFlow';
+import { readDailyCallCost, saveCallLog, saveCallRecordings } from '../end_flow/callLogStore';
+import { amrDurationMs } from '../end_flow/recordingDuration';
+import { sdkStopProximityWakeLock } from '../sdk';
+import { noDisk } from './noDisk';
+import { postCallViewsStandIn } from './standIns';
+
+export type AppCallEndFlowEnv = {
+  clock: Clock;
+  callerIdCache: Pick<CallerIdCache, 'currentScope' | 'isScopeCurrent'>;
+  files?: Pick<FileService, 'length'>;
+  lifecycle?: Pick<AppLifecycleSource, 'state' | 'changes$'>;
+  manager: QaviCallManager;
+  navigator: () => AppNavigator | undefined;
+};
+
+const CallEndPage = lazy(() =>
+  import('../screens/call_end/CallEndPage').then((m) => ({ default: m.CallEndPage })),
+);
+const callEndPageBuilder = () => (
+  <Suspense fallback={null}>
+    <CallEndPage />
+  </Suspense>
+);
+
+function currentCountryOrNone() {
+  try {
+    return currentCountry();
+  } catch {
+    // No country chosen yet: the log keeps empty country fields.
+    return {};
+  }
+}
+
+/** The end-of-call flow on the app's stores, pages and device. */
+export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
+  const { files = noDisk, lifecycle } = env;
+  const postCallViews = postCallViewsStandIn;
+  const openCallEndPage = (
+    sessions: readonly CallSession[],
+    recordings: readonly QaviRecordingLog[],
+  ) => {
+    const nav = env.navigator();
+    if (!nav) return;
+    // The in-call page gives way to the summary of the same calls.
+    if (nav.current?.settings.name === '/CallStart') nav.pop();
+    void nav.pushRoute(
+      { name: '/CallEndPage', arguments: { sessions, recordings } },
+      callEndPageBuilder,
+    );
+  };
+  return new CallEndFlow(
+    {
+      clock: env.clock,
+      callerIdCache: env.callerIdCache,
+      saveCallLog: (args) => saveCallLog(args),
+      saveCallRecordings: (recordings, timestamp, contact) =>
+        saveCallRecordings(
+          {
+            files,
+            readRecordingDurationMs: async (path) =>
+              amrDurationMs(await files.length(path).catch(() => 0)),
+            logError,
+          },
+          recordings,
+          timestamp,
+          contact,
+        ),
+      readDailyCallCost: (uid, day) => readDailyCallCost(uid, day, logError),
+      countryOfNumber: async (n) =>
+        (await countryForPhoneNumber(n).catch(() => undefined)) ?? currentCountryOrNone(),
+      // The rented-number store's active-number lookup is not in the tree yet: the own number.
+      findActiveRentedNumberRecordId: () => '',
+      stopProximityWakeLock: () => sdkStopProximityWakeLock(),
+      // The floating call window comes with the in-call overlay: nothing is open to close.
+      closeFloatingWindow: () => undefined,
+      waitUntilAppResumed: () => {
+        if (!lifecycle || lifecycle.state === 'resumed') return Promise.resolve();
+        return firstValueFrom(lifecycle.changes$.pipe(filter((s) => s === 'resumed'))).then(
+          () => undefined,
+        );
+      },
+      presentPostCallPopUp: (session, reason) => {
+        logAnalyticsEvent('memberAbnormalCallPopUpShow', { statusStr1: reason });
+        return postCallViews.presentCompensation(session, reason);
+      },
+      showCallQualityRatingDialog: (session) => postCallViews.presentRating(session),
+      openCallEndPage,
+      logInfo,
+      debug: debugPrint,
+    },
+    env.manager,
+  );
+}
