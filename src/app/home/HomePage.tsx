@@ -26,7 +26,10 @@ import { HomeTabPlaceholder } from './HomeTabPlaceholder';
 import { HomeDrawerContext, MainMenuButton } from './MainMenuButton';
 import { loadNumbersTab } from '../../numbers';
 import { KeypadTab } from './KeypadTab';
-import { SideMenu, sideMenuUserOf } from './SideMenu';
+import { sideMenuUserOf } from './sideMenuUser';
+
+// The side menu's code loads after the first frame; it is ready long before a tap opens it.
+const SideMenu = lazy(() => import('./SideMenu').then((m) => ({ default: m.SideMenu })));
 
 // The numbers tab's code loads after the first frame.
 const NumbersTab = lazy(() => loadNumbersTab().then((component) => ({ default: component })));
@@ -183,12 +186,14 @@ export function HomePage({ services }: { services: () => HomeServices }) {
             visibility: drawerOpen ? 'visible' : 'hidden',
           }}
         >
-          <SideMenu
-            user={user}
-            badges={badges}
-            services={state.services}
-            actions={controller.sideMenuActions}
-          />
+          <Suspense fallback={null}>
+            <SideMenu
+              user={user}
+              badges={badges}
+              services={state.services}
+              actions={controller.sideMenuActions}
+            />
+          </Suspense>
         </aside>
       </main>
     </HomeDrawerContext.Provider>

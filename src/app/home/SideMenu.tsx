@@ -13,30 +13,10 @@ import { argbToCss, brandPrimaryColor, brandTheme, isAmazonBuild } from '../../c
 import { brandLogoAvailable } from '../../core/device';
 import type { MenuBadgeSnapshot } from '../../core/menu_badges';
 import { currentTranslations } from '../../l10n';
-import type { UserState } from '../../api';
 import type { HomeServices } from './homeServices';
 
-/** What the side menu shows of the signed-in account. */
-export type SideMenuUser = {
-  readonly displayName: string;
-  readonly callUid: string;
-  readonly hasLinkedAccount: boolean;
-  readonly showProfileDot: boolean;
-  readonly showCallerIdEntry: boolean;
-  readonly showCallerIdTag: boolean;
-};
-
-/** The side menu's view of the user state: the link reminder is the profile dot. */
-export function sideMenuUserOf(userState: UserState): SideMenuUser {
-  return {
-    displayName: userState.displayName(),
-    callUid: userState.callUid,
-    hasLinkedAccount: userState.hasLinkedSocialAccount(),
-    showProfileDot: userState.bindAccountReminder,
-    showCallerIdEntry: userState.showBindCallerId,
-    showCallerIdTag: userState.freeBindCallerId,
-  };
-}
+export type { SideMenuUser } from './sideMenuUser';
+import type { SideMenuUser } from './sideMenuUser';
 
 /** The label before the user's call UID, as the app always shows it. */
 export const callUidLabel = 'Call UID';
