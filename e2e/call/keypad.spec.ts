@@ -193,6 +193,12 @@ test('country search answers a keystroke within a frame over the whole table (4x
     times.push(ms);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The list draws only the rows in view: scrolled to its end, the last country is there.
+  await box.fill('');
+  const list = select.getByRole('list', { name: 'Select a Country/Region' });
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list.getByRole('listitem').last().getByRole('button')).toBeInViewport();
+  expect(await list.getByRole('listitem').count()).toBeLessThan(60);
   const sorted = [...times].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)]!;
   info.annotations.push({

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   AppTextStyles,
   BackGuardPageState,
@@ -15,7 +15,7 @@ import { countryFlagEmoji } from '../countryFlags';
 import type { CountryRecord } from '../CountryRecord';
 import { CountryTable } from '../CountryTable';
 import type { CountrySelectEntry } from './countrySelectEntries';
-import { countrySearchKeyword, entriesOf } from './countrySelectEntries';
+import { countrySearchKeyword, entriesOf, rowsInView } from './countrySelectEntries';
 import { filterCountries } from './countrySearchIndex';
 
 /** The advertising frame the page's list sits in (the "selectCountry" native ad below it). */
@@ -85,6 +85,7 @@ export function CountrySelectPage({
     const countries = filterCountries(loaded.all, { keyword, countryCodes: state.limits });
     return entriesOf(countries, loaded.popular, query);
   }, [loaded, keyword, state]);
+  const rows = useMemo(() => rowKeys(entries ?? []), [entries]);
   const choose = (country: CountryRecord) => {
     if (navigator.isCurrent(route)) navigator.pop(country);
   };
@@ -129,6 +130,7 @@ export function CountrySelectPage({
           <input
             ref={inputRef}
             type="search"
+            className="as-search"
             aria-label={t.findYourCountryRegion}
             placeholder={t.findYourCountryRegion}
             value={text}
@@ -166,22 +168,7 @@ export function CountrySelectPage({
         showAds={state.showAds}
         body={(adView) => (
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <ul
-              role="list"
-              aria-label={t.selectCountryRegion}
-              style={{
-                flex: 1,
-                minHeight: 0,
-                overflowY: 'auto',
-                margin: 0,
-                padding: 0,
-                listStyle: 'none',
-              }}
-            >
-              {rowKeys(entries ?? []).map(([key, entry]) => (
-                <EntryRow key={key} entry={entry} onChoose={choose} />
-              ))}
-            </ul>
+            <CountryList label={t.selectCountryRegion} rows={rows} onChoose={choose} />
             {state.showAds && adView}
           </div>
         )}
@@ -190,8 +177,69 @@ export function CountrySelectPage({
   );
 }
 
+// Rows have fixed heights, so the list draws only the rows in view (plus a screen's margin) and
+// a keystroke costs the same whatever the table's length.
+const headerHeight = () => u(36);
+const countryRowHeight = () => u(52);
+
+type KeyedEntry = [string, CountrySelectEntry];
+
+function CountryList({
+  label,
+  rows,
+  onChoose,
+}: {
+  label: string;
+  rows: KeyedEntry[];
+  onChoose: (c: CountryRecord) => void;
+}) {
+  const ref = useRef<HTMLUListElement>(null);
+  const [view, setView] = useState({ top: 0, height: u(640) });
+  const offsets = useMemo(() => {
+    const tops = [0];
+    for (const [, entry] of rows)
+      tops.push(
+        tops[tops.length - 1]! + (entry.kind === 'header' ? headerHeight() : countryRowHeight()),
+      );
+    return tops;
+  }, [rows]);
+  // A new search starts at the top of its answer.
+  useLayoutEffect(() => {
+    const list = ref.current;
+    if (!list) return;
+    list.scrollTop = 0;
+    setView({ top: 0, height: list.clientHeight || u(640) });
+  }, [rows]);
+  const { first, last } = rowsInView(offsets, view.top, view.height);
+  const total = offsets[offsets.length - 1]!;
+  return (
+    <ul
+      ref={ref}
+      role="list"
+      aria-label={label}
+      onScroll={(e) =>
+        setView({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })
+      }
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        margin: 0,
+        padding: 0,
+        listStyle: 'none',
+      }}
+    >
+      {first > 0 && <li role="presentation" style={{ height: offsets[first] }} />}
+      {rows.slice(first, last).map(([key, entry]) => (
+        <EntryRow key={key} entry={entry} onChoose={onChoose} />
+      ))}
+      {last < rows.length && <li role="presentation" style={{ height: total - offsets[last]! }} />}
+    </ul>
+  );
+}
+
 /** Stable row keys, so a narrower list keeps the rows it still shows. */
-function rowKeys(entries: CountrySelectEntry[]): [string, CountrySelectEntry][] {
+function rowKeys(entries: CountrySelectEntry[]): KeyedEntry[] {
   let section = 'top';
   return entries.map((entry, i) => {
     if (entry.kind === 'header') {
@@ -216,6 +264,9 @@ function EntryRow({
         role="presentation"
         style={{
           ...AppTextStyles.medium14({ color: 0xffa6a6a6 }),
+          height: headerHeight(),
+          boxSizing: 'border-box',
+          overflow: 'hidden',
           padding: `${u(12)}px ${u(16)}px ${u(4)}px`,
         }}
       >
@@ -234,7 +285,7 @@ function EntryRow({
         onClick={() => onChoose(country)}
         style={{
           width: '100%',
-          minHeight: u(52),
+          height: countryRowHeight(),
           display: 'flex',
           alignItems: 'center',
           gap: u(12),
@@ -247,7 +298,18 @@ function EntryRow({
         <span aria-hidden="true" style={{ fontSize: f(28), lineHeight: 1 }}>
           {countryFlagEmoji(country.iso)}
         </span>
-        <span style={{ ...AppTextStyles.medium16(), flex: 1, minWidth: 0 }}>{name}</span>
+        <span
+          style={{
+            ...AppTextStyles.medium16(),
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {name}
+        </span>
         <bdi style={AppTextStyles.medium14({ color: 0xffa6a6a6 })}>
           +{country.countryCode ?? ''}
         </bdi>

@@ -7,7 +7,7 @@ import { openTestLegacyDatabase } from '../countryTestSupport';
 import { CountryTable } from '../CountryTable';
 import { loadCountryTable } from '../loadCountryTable';
 import type { CountrySelectEntry } from './countrySelectEntries';
-import { countrySearchKeyword, countrySelectEntries } from './countrySelectEntries';
+import { countrySearchKeyword, countrySelectEntries, rowsInView } from './countrySelectEntries';
 import { countrySearchIndex } from './countrySearchIndex';
 
 let db: LegacyDatabase;
@@ -80,5 +80,20 @@ describe('countrySelectEntries', () => {
     ['  ind ', 'ind'],
   ])('the field text %j searches for %j', (text, keyword) => {
     expect(countrySearchKeyword(text)).toBe(keyword);
+  });
+});
+
+describe('rowsInView', () => {
+  // Rows of 10 units: tops 0, 10, …, 100.
+  const offsets = Array.from({ length: 11 }, (_, i) => i * 10);
+  it.each([
+    [0, 20, { first: 0, last: 4 }],
+    [50, 20, { first: 3, last: 9 }],
+    [95, 20, { first: 7, last: 10 }],
+  ])('at top %d in a view of %d draws %o', (top, height, range) => {
+    expect(rowsInView(offsets, top, height)).toEqual(range);
+  });
+  it('draws nothing of an empty list', () => {
+    expect(rowsInView([0], 0, 640)).toEqual({ first: 0, last: 0 });
   });
 });

@@ -53,3 +53,17 @@ export function entriesOf(
 
 /** The search keyword of a field's text: surrounding blanks do not count. */
 export const countrySearchKeyword = (text: string): string => text.trim();
+
+/** Where the rows in view start and end, in list order; `offsets` holds each row's top. */
+export function rowsInView(
+  offsets: readonly number[],
+  top: number,
+  height: number,
+): { first: number; last: number } {
+  const count = offsets.length - 1;
+  let first = 0;
+  while (first < count && offsets[first + 1]! <= top - height) first++;
+  let last = first;
+  while (last < count && offsets[last]! < top + 2 * height) last++;
+  return { first, last };
+}
