@@ -71,8 +71,12 @@ test.describe('Google sign-in', () => {
     await expect(google).toBeEnabled();
     expect(await routes(page)).toEqual(['/AppPage', '/Login']);
 
-    // The chosen account is linked: the award shows and the page closes.
-    await google.click();
+    // The chosen account is linked: the award shows and the page closes. Buttons share a 600 ms
+    // tap throttle, so a tap right after the cancel may be swallowed: tap until the chooser opens.
+    await expect(async () => {
+      await google.click();
+      await expect(chooser(page)).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await chooser(page)
       .getByRole('button', { name: /Robin Tester/ })
       .click();

@@ -108,3 +108,35 @@ export function checkboxIconButton(
 ) {
   return <CheckboxIconButton onChanged={onChanged} value={value} {...options} />;
 }
+
+/** The title bar's back arrow: a 44-unit round target whose arrow points at the start edge. */
+export function BackArrowButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="as-btn as-hit"
+      aria-label={label}
+      onClick={onPress}
+      style={{
+        width: u(44),
+        height: u(44),
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'transparent',
+        border: 'none',
+        borderRadius: '50%',
+      }}
+    >
+      <svg
+        width={u(24)}
+        height={u(24)}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        className="as-flip-rtl"
+      >
+        <path d="M15.4 4.6 8 12l7.4 7.4-1.4 1.4L5.2 12 14 3.2z" fill="#121212" />
+      </svg>
+    </button>
+  );
+}

@@ -1,4 +1,4 @@
-import { AppTextStyles, scaleToScreenWidth as u } from '../../app_shared';
+import { AppTextStyles, scaleToScreenWidth as u, BackArrowButton } from '../../app_shared';
 import { useNavigator } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
 
@@ -19,32 +19,7 @@ export function RecordingTitleBar({ title }: { title: string }) {
       }}
     >
       {navigator.canPop() && (
-        <button
-          type="button"
-          className="as-btn as-hit"
-          aria-label={currentTranslations().back}
-          onClick={() => navigator.pop()}
-          style={{
-            width: u(44),
-            height: u(44),
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: 'transparent',
-            border: 'none',
-            borderRadius: '50%',
-          }}
-        >
-          <svg
-            width={u(24)}
-            height={u(24)}
-            viewBox="0 0 24 24"
-            aria-hidden="true"
-            className="as-flip-rtl"
-          >
-            <path d="M15.4 4.6 8 12l7.4 7.4-1.4 1.4L5.2 12 14 3.2z" fill="#121212" />
-          </svg>
-        </button>
+        <BackArrowButton label={currentTranslations().back} onPress={() => navigator.pop()} />
       )}
       <h1
         style={{ ...AppTextStyles.bold20(), fontWeight: 600, margin: 0, paddingInlineStart: u(8) }}

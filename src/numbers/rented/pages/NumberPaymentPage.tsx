@@ -1,4 +1,9 @@
-import { AppTextStyles, PageBase, scaleToScreenWidth as u } from '../../../app_shared';
+import {
+  AppTextStyles,
+  PageBase,
+  scaleToScreenWidth as u,
+  BackArrowButton,
+} from '../../../app_shared';
 import { useNavigator, useRouteArguments } from '../../../core/navigation';
 import { currentTranslations } from '../../../l10n';
 
@@ -28,29 +33,7 @@ export function NumberPaymentPage() {
         <header
           style={{ height: u(56), display: 'flex', alignItems: 'center', padding: `0 ${u(4)}px` }}
         >
-          <button
-            type="button"
-            className="as-btn as-hit"
-            aria-label={t.back}
-            onClick={() => navigator.pop()}
-            style={{
-              width: u(44),
-              height: u(44),
-              background: 'transparent',
-              border: 'none',
-              borderRadius: '50%',
-            }}
-          >
-            <svg
-              width={u(24)}
-              height={u(24)}
-              viewBox="0 0 24 24"
-              aria-hidden="true"
-              className="as-flip-rtl"
-            >
-              <path d="M15.4 4.6 8 12l7.4 7.4-1.4 1.4L5.2 12 14 3.2z" fill="#121212" />
-            </svg>
-          </button>
+          <BackArrowButton label={t.back} onPress={() => navigator.pop()} />
           <h1 style={{ ...AppTextStyles.bold20(), margin: 0, paddingInlineStart: u(8) }}>
             {t.numberPaymentTitle}
           </h1>
