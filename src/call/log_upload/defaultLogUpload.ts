@@ -16,7 +16,7 @@ import { packSdkLogFile, prepareLogFileUpload, requestLogUploadSlot } from './lo
 export const logUploadScheme = 'https';
 
 /** The log archive's services over the running app's platform, API and SDK. */
-export function appLogArchiveDeps(): LogArchiveDeps {
+function appLogArchiveDeps(): LogArchiveDeps {
   const platform = currentPlatform();
   return {
     get files() {

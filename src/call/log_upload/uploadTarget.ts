@@ -7,7 +7,7 @@ import type { OssCredential } from '../../api';
 const hostLabel = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 
 /** Host-name labels separated by dots, then an optional port. */
-export function isPlainHost(text: string, { allowPort }: { allowPort: boolean }): boolean {
+function isPlainHost(text: string, { allowPort }: { allowPort: boolean }): boolean {
   const [host = '', port, ...rest] = text.split(':');
   if (rest.length > 0) return false;
   if (port !== undefined && (!allowPort || !/^\d{1,5}$/.test(port) || Number(port) > 65535))

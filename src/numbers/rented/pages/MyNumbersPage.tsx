@@ -52,7 +52,7 @@ async function confirmDelete(phoneNumber: string): Promise<boolean> {
 }
 
 /** The card of one entry with the actions its status allows. */
-export function NumberCardFor({
+function NumberCardFor({
   entry,
   now,
   host,
