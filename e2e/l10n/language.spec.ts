@@ -77,6 +77,16 @@ test.describe('the device locale picks the language', () => {
       .toBe(true);
   });
 
+  test('Arabic keeps the dial pad in telephone order, 1 at the top left', async ({ page }) => {
+    await openHome(page, 'ar');
+    const pad = page
+      .getByRole('tabpanel', { name: languageTables.ar.texts.keypad })
+      .getByRole('group', { name: languageTables.ar.texts.keypad });
+    const one = await pad.getByRole('button', { name: '1', exact: true }).boundingBox();
+    const three = await pad.getByRole('button', { name: '3', exact: true }).boundingBox();
+    expect(one!.x).toBeLessThan(three!.x);
+  });
+
   test('Arabic turns the back arrow to point at the start edge', async ({ page }) => {
     await openHome(page, 'ar');
     await page.evaluate(() =>

@@ -28,7 +28,13 @@ export function DialPad({
 }: DialPadProps) {
   const rows = [0, 3, 6, 9].map((i) => dialPadKeys.slice(i, i + 3));
   return (
-    <div role="group" aria-label={label} style={{ display: 'flex', flexDirection: 'column' }}>
+    // A phone's keys keep 1 at the top left in every language, as printed on a telephone.
+    <div
+      role="group"
+      aria-label={label}
+      dir="ltr"
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
       {rows.map((row) => (
         <div key={row.join('')} style={{ display: 'flex' }}>
           {row.map((key) => {
