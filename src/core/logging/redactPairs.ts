@@ -103,20 +103,22 @@ const isGap = (c: number) => (classOf(c) & gapMark) !== 0;
 /** The deepest quoting of JSON inside JSON strings that a key is recognised in. */
 const maxEscapes = 7;
 
-const pairSeparators = /[A-Za-z0-9_-]{3}(?:\\{0,7}["'])?[ \t]*[:=]/g;
-
 /** Masks the value of every pair whose key is sensitive. */
 export function maskSensitivePairs(text: string, mark: string): string {
   peeked.separator = -1;
   const scan = new PairScan(text, mark);
-  // Every pair has ":" or "=" after its key, and a name of three or more characters (the shortest
-  // sensitive names) or its closing quote before that: the pattern passes over everything else
-  // without leaving native code.
-  pairSeparators.lastIndex = 0;
-  while (pairSeparators.test(text)) {
-    const at = pairSeparators.lastIndex - 1;
+  // Every pair has ":" or "=" after its key. The separators are found with indexOf, which passes
+  // over everything else in native code; each stretch of text is searched once per separator.
+  let colonAt = text.indexOf(':');
+  let equalsAt = text.indexOf('=');
+  let pos = 0;
+  for (;;) {
+    if (colonAt >= 0 && colonAt < pos) colonAt = text.indexOf(':', pos);
+    if (equalsAt >= 0 && equalsAt < pos) equalsAt = text.indexOf('=', pos);
+    const at = colonAt < 0 ? equalsAt : equalsAt < 0 ? colonAt : Math.min(colonAt, equalsAt);
+    if (at < 0) break;
     const end = scan.pairAt(at);
-    if (end > at + 1) pairSeparators.lastIndex = end;
+    pos = end > at + 1 ? end : at + 1;
   }
   return scan.result();
 }
@@ -146,7 +148,9 @@ class PairScan {
   /** Masks the pair whose separator is at `at`, if its key is sensitive; gives where it ends. */
   pairAt(at: number): number {
     const { text } = this;
-    if (!this.readKeyBefore(at) || !this.isKeySensitive()) return at;
+    // The shortest sensitive names have three characters.
+    if (!this.readKeyBefore(at) || this.keyEnd - this.keyStart < 3 || !this.isKeySensitive())
+      return at;
     const separator = text.charCodeAt(at);
     if (this.escapes >= 0 && separator !== colon) return at;
     let start = at + 1;
