@@ -1,7 +1,8 @@
-import type { ComponentType, ReactNode } from 'react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { CSSProperties, ComponentType, ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   AppTextStyles,
+  appFontFamily,
   BackGuardPageState,
   ThrottledButton,
   scaleFontSize as f,
@@ -17,6 +18,7 @@ import { CountryTable } from '../CountryTable';
 import type { CountrySelectEntry } from './countrySelectEntries';
 import { countrySearchKeyword, entriesOf, rowsInView } from './countrySelectEntries';
 import { filterCountries } from './countrySearchIndex';
+import './countrySelect.css';
 
 /** The advertising frame the page's list sits in (the "selectCountry" native ad below it). */
 export type AdPageFrame = ComponentType<{
@@ -86,9 +88,14 @@ export function CountrySelectPage({
     return entriesOf(countries, loaded.popular, query);
   }, [loaded, keyword, state]);
   const rows = useMemo(() => rowKeys(entries ?? []), [entries]);
-  const choose = (country: CountryRecord) => {
-    if (navigator.isCurrent(route)) navigator.pop(country);
-  };
+  // One callback for the page's life, so rows that stay on screen across keystrokes are not drawn
+  // again.
+  const choose = useCallback(
+    (country: CountryRecord) => {
+      if (navigator.isCurrent(route)) navigator.pop(country);
+    },
+    [navigator, route],
+  );
   return (
     <main
       aria-label={t.selectCountryRegion}
@@ -203,12 +210,27 @@ function CountryList({
       );
     return tops;
   }, [rows]);
-  // A new search starts at the top of its answer.
+  // The list's height comes from a resize observer, which reports after layout: reading it on
+  // every keystroke would force a layout of the page in the middle of the keystroke.
+  useEffect(() => {
+    const list = ref.current;
+    if (!list || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry?.contentRect.height ?? 0;
+      if (height > 0) setView((v) => (v.height === height ? v : { ...v, height }));
+    });
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, []);
+  // A new search starts at the top of its answer; a list already there is left alone, as moving
+  // it forces a layout.
+  const viewTop = useRef(0);
+  viewTop.current = view.top;
   useLayoutEffect(() => {
     const list = ref.current;
-    if (!list) return;
+    if (!list || viewTop.current === 0) return;
     list.scrollTop = 0;
-    setView({ top: 0, height: list.clientHeight || u(640) });
+    setView((v) => ({ ...v, top: 0 }));
   }, [rows]);
   const { first, last } = rowsInView(offsets, view.top, view.height);
   const total = offsets[offsets.length - 1]!;
@@ -217,10 +239,12 @@ function CountryList({
       ref={ref}
       role="list"
       aria-label={label}
+      className="cs-list"
       onScroll={(e) =>
         setView({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })
       }
       style={{
+        ...listVariables(),
         flex: 1,
         minHeight: 0,
         overflowY: 'auto',
@@ -238,9 +262,12 @@ function CountryList({
   );
 }
 
-/** Stable row keys, so a narrower list keeps the rows it still shows. */
+/**
+ * Stable row keys, so a narrower list keeps the rows it still shows. A search's answer has no
+ * headers: its rows are keyed as the full list's, which they mostly are.
+ */
 function rowKeys(entries: CountrySelectEntry[]): KeyedEntry[] {
-  let section = 'top';
+  let section = 'all';
   return entries.map((entry, i) => {
     if (entry.kind === 'header') {
       section = entry.section;
@@ -250,26 +277,26 @@ function rowKeys(entries: CountrySelectEntry[]): KeyedEntry[] {
   });
 }
 
-function EntryRow({
-  entry,
-  onChoose,
-}: {
-  entry: CountrySelectEntry;
-  onChoose: (c: CountryRecord) => void;
-}) {
+type EntryRowProps = { entry: CountrySelectEntry; onChoose: (c: CountryRecord) => void };
+
+const sameEntry = (a: CountrySelectEntry, b: CountrySelectEntry) =>
+  a.kind === b.kind &&
+  (a.kind === 'header'
+    ? a.section === (b as typeof a).section
+    : a.country === (b as typeof a).country);
+
+// Each search makes new entries for the same records; a row is drawn again only when its record,
+// its kind or its callback changes.
+const EntryRow = memo(
+  EntryRowView,
+  (a: EntryRowProps, b: EntryRowProps) => a.onChoose === b.onChoose && sameEntry(a.entry, b.entry),
+);
+
+function EntryRowView({ entry, onChoose }: EntryRowProps) {
   const t = currentTranslations();
   if (entry.kind === 'header')
     return (
-      <li
-        role="presentation"
-        style={{
-          ...AppTextStyles.medium14({ color: 0xffa6a6a6 }),
-          height: headerHeight(),
-          boxSizing: 'border-box',
-          overflow: 'hidden',
-          padding: `${u(12)}px ${u(16)}px ${u(4)}px`,
-        }}
-      >
+      <li role="presentation" className="cs-header">
         {entry.section === 'top' ? t.popularRegions : t.allRegions}
       </li>
     );
@@ -279,41 +306,33 @@ function EntryRow({
     <li role="listitem">
       <button
         type="button"
-        className="as-btn"
+        className="as-btn cs-row"
         aria-label={`${name} +${country.countryCode ?? ''}`}
         aria-current={entry.kind === 'current' ? 'true' : undefined}
         onClick={() => onChoose(country)}
-        style={{
-          width: '100%',
-          height: countryRowHeight(),
-          display: 'flex',
-          alignItems: 'center',
-          gap: u(12),
-          border: 'none',
-          padding: `0 ${u(16)}px`,
-          background: entry.kind === 'current' ? argbToCss(brandPrimaryShade50()) : '#ffffff',
-          textAlign: 'start',
-        }}
       >
-        <span aria-hidden="true" style={{ fontSize: f(28), lineHeight: 1 }}>
+        <span aria-hidden="true" className="cs-flag">
           {countryFlagEmoji(country.iso)}
         </span>
-        <span
-          style={{
-            ...AppTextStyles.medium16(),
-            flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {name}
-        </span>
-        <bdi style={AppTextStyles.medium14({ color: 0xffa6a6a6 })}>
-          +{country.countryCode ?? ''}
-        </bdi>
+        <span className="cs-name">{name}</span>
+        <bdi className="cs-code">+{country.countryCode ?? ''}</bdi>
       </button>
     </li>
   );
+}
+
+/** The sizes the rows' classes read, scaled to the screen once per list. */
+function listVariables(): CSSProperties {
+  return {
+    '--cs-font': appFontFamily,
+    '--cs-fs14': `${f(14)}px`,
+    '--cs-fs16': `${f(16)}px`,
+    '--cs-flag-fs': `${f(28)}px`,
+    '--cs-row-h': `${countryRowHeight()}px`,
+    '--cs-header-h': `${headerHeight()}px`,
+    '--cs-header-pad': `${u(12)}px ${u(16)}px ${u(4)}px`,
+    '--cs-gap': `${u(12)}px`,
+    '--cs-pad': `${u(16)}px`,
+    '--cs-current-bg': argbToCss(brandPrimaryShade50()),
+  } as CSSProperties;
 }

@@ -4,20 +4,36 @@ import type { CountryQuery, CountryTable } from '../CountryTable';
 // SQLite's LIKE folds ASCII letters only; the in-memory search folds the same way.
 const foldAscii = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
+type FoldedFields = { prefixes: string[]; names: string[] };
+
+// A record's searchable fields, folded once: a keystroke compares them with the keyword only.
+const foldedFields = new WeakMap<CountryRecord, FoldedFields>();
+
+function foldedFieldsOf(country: CountryRecord): FoldedFields {
+  let fields = foldedFields.get(country);
+  if (fields === undefined) {
+    const fold = (v: string | undefined) => foldAscii(v ?? '');
+    fields = {
+      prefixes: [country.isoNumeric, country.iso, country.iso3, country.countryCode].map(fold),
+      names: [country.nameEN, country.alias].map(fold),
+    };
+    foldedFields.set(country, fields);
+  }
+  return fields;
+}
+
 /** The table's keyword rule: a prefix of a code or number, or a part of the name or alias. */
 export function matchesCountryKeyword(country: CountryRecord, keyword: string): boolean {
+  return keywordMatcher(keyword)(country);
+}
+
+function keywordMatcher(keyword: string): (country: CountryRecord) => boolean {
   const word = foldAscii(keyword.trim());
-  if (word === '') return true;
-  const starts = (v: string | undefined) => foldAscii(v ?? '').startsWith(word);
-  const contains = (v: string | undefined) => foldAscii(v ?? '').includes(word);
-  return (
-    starts(country.isoNumeric) ||
-    starts(country.iso) ||
-    starts(country.iso3) ||
-    starts(country.countryCode) ||
-    contains(country.nameEN) ||
-    contains(country.alias)
-  );
+  if (word === '') return () => true;
+  return (country) => {
+    const { prefixes, names } = foldedFieldsOf(country);
+    return prefixes.some((v) => v.startsWith(word)) || names.some((v) => v.includes(word));
+  };
 }
 
 /** The countries of `all` that the keyword and the allowed codes keep, in table order. */
@@ -27,10 +43,10 @@ export function filterCountries(
 ): CountryRecord[] {
   const codes = new Set(countryCodes);
   const usOnly = countryCodes.length === 1 && countryCodes[0] === '1';
+  const matches = keywordMatcher(keyword);
   return all.filter(
     (c) =>
-      (usOnly ? c.iso === 'US' : codes.size === 0 || codes.has(c.countryCode ?? '')) &&
-      matchesCountryKeyword(c, keyword),
+      (usOnly ? c.iso === 'US' : codes.size === 0 || codes.has(c.countryCode ?? '')) && matches(c),
   );
 }
 
