@@ -38,6 +38,9 @@ test('the keypad dials with the right country, matches, calls, and opens country
   const pad = keypad.getByRole('group', { name: 'Keypad' });
   await expect(number).toHaveText('1');
   await expect(countryButton).toContainText('🇺🇸');
+  // A new user has the invitation and link dots waiting in the drawer: the menu button says so.
+  const menuButton = keypad.getByRole('button', { name: 'Menu', exact: true });
+  await expect(menuButton.locator('xpath=..').locator('.as-badge')).toBeVisible();
   await page.screenshot({ path: info.outputPath('keypad-start.png') });
 
   await keypad.getByRole('button', { name: 'Delete', exact: true }).click();

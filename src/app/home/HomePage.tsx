@@ -7,6 +7,7 @@ import {
   useObservable,
   usePageState,
 } from '../../app_shared';
+import { isAmazonBuild } from '../../core/brand';
 import { qaviConfigManager } from '../../core/config';
 import { appEventBus } from '../../core/events';
 import { featureHost } from '../../core/feature_host';
@@ -26,7 +27,7 @@ import { HomeTabPlaceholder } from './HomeTabPlaceholder';
 import { HomeDrawerContext, MainMenuButton } from './MainMenuButton';
 import { loadNumbersTab } from '../../numbers';
 import { KeypadTab } from './KeypadTab';
-import { sideMenuUserOf } from './sideMenuUser';
+import { menuButtonShowsDot, sideMenuUserOf } from './sideMenuUser';
 
 // The side menu's code loads after the first frame; it is ready long before a tap opens it.
 const SideMenu = lazy(() => import('./SideMenu').then((m) => ({ default: m.SideMenu })));
@@ -95,9 +96,10 @@ export function HomePage({ services }: { services: () => HomeServices }) {
   useObservable(config.changes$, () => config.revision);
   const ads = state.services.bannerAds;
   const drawerOpen = home.isDrawerOpen;
+  const showMenuDot = menuButtonShowsDot(user, badges, !isAmazonBuild());
   const drawer = useMemo(
-    () => ({ openDrawer: () => controller.setDrawerOpen(true) }),
-    [controller],
+    () => ({ openDrawer: () => controller.setDrawerOpen(true), showMenuDot }),
+    [controller, showMenuDot],
   );
 
   useBackHandler(

@@ -1,4 +1,5 @@
 import type { UserState } from '../../api';
+import type { MenuBadgeSnapshot } from '../../core/menu_badges';
 
 /** What the side menu shows of the signed-in account. */
 export type SideMenuUser = {
@@ -20,4 +21,21 @@ export function sideMenuUserOf(userState: UserState): SideMenuUser {
     showCallerIdEntry: userState.showBindCallerId,
     showCallerIdTag: userState.freeBindCallerId,
   };
+}
+
+/**
+ * Whether the app-bar menu button carries a red dot: when a dot waits inside the drawer (the
+ * profile's link reminder where the header is shown, the caller-ID entry's where the entry is
+ * shown, the invitation entry's).
+ */
+export function menuButtonShowsDot(
+  user: Pick<SideMenuUser, 'showProfileDot' | 'showCallerIdEntry'>,
+  badges: Pick<MenuBadgeSnapshot, 'showCallerIdDot' | 'showInviteFriendsDot'>,
+  showsAccountHeader: boolean,
+): boolean {
+  return (
+    (showsAccountHeader && user.showProfileDot) ||
+    (user.showCallerIdEntry && badges.showCallerIdDot) ||
+    badges.showInviteFriendsDot
+  );
 }

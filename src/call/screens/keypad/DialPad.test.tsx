@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import { DialPad, dialPadKeys } from './DialPad';
+
+afterEach(() => cleanup());
+
+function renderPad(digitsOnly: boolean) {
+  setUpKitForTests();
+  const log: string[] = [];
+  const tones = { playTone: (digits: string) => Promise.resolve(void log.push(`tone ${digits}`)) };
+  render(
+    <DialPad
+      label="Keypad"
+      lightStyle
+      digitsOnly={digitsOnly}
+      tones={tones}
+      onKey={(key) => log.push(`key ${key}`)}
+    />,
+  );
+  const pad = within(screen.getByRole('group', { name: 'Keypad' }));
+  const press = (key: string) => fireEvent.click(pad.getByRole('button', { name: key }));
+  return { log, pad, press };
+}
+
+describe('DialPad', () => {
+  it('draws the twelve keys in a telephone order', () => {
+    const { pad } = renderPad(true);
+    expect(pad.getAllByRole('button').map((b) => b.textContent)).toEqual([...dialPadKeys]);
+  });
+
+  it.each([
+    [true, ['key 5', 'tone 5', 'key 0', 'tone 0']],
+    [false, ['key 5', 'tone 5', 'key *', 'tone *', 'key 0', 'tone 0', 'key #', 'tone #']],
+  ])('with digitsOnly %s, "*" and "#" react only when allowed', (digitsOnly, expected) => {
+    const { log, pad, press } = renderPad(digitsOnly);
+    for (const key of ['5', '*', '0', '#']) press(key);
+    expect(log).toEqual(expected);
+    const star = pad.getByRole('button', { name: '*' });
+    expect(star.getAttribute('aria-disabled')).toBe(digitsOnly ? 'true' : null);
+  });
+});
