@@ -6,7 +6,9 @@ import { coldStartWithAccount } from '../support/account';
 type CallsHandle = { markSignedIn(): void };
 type KeypadDeviceHandle = { tones(): { digits: string; samplingRate: number }[] };
 type ObjectDbHandle = {
-  putContacts(c: { id: string; displayName: string; phones?: unknown[] }[]): Promise<void>;
+  putContacts(
+    c: { id: string; displayName: string; phones?: unknown[]; thumbnail?: string }[],
+  ): Promise<void>;
   putRecentCall(c: Record<string, unknown>): Promise<void>;
 };
 type SdkHandle = { setCallTerms(patch: Record<string, unknown>): Promise<unknown> };
@@ -63,6 +65,10 @@ test('the keypad dials with the right country, matches, calls, and opens country
         id: 'c-ann',
         displayName: 'Ann Lee',
         phones: [{ label: 'mobile', number: '+44 20 7946 0958', normalNumber: '+442079460958' }],
+        // A one-pixel PNG photo.
+        thumbnail: atob(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+        ),
       },
     ]);
     const call = { toCountryISO: 'GB', toCountryName: 'United Kingdom', toCountryCode: '44' };
@@ -85,6 +91,9 @@ test('the keypad dials with the right country, matches, calls, and opens country
   await expect(list.getByRole('button', { name: /Ann Lee/ })).toBeVisible();
   await expect(list.getByRole('button', { name: '+442071234567' })).toBeVisible();
   await expect(list.getByRole('button', { name: '+442079460958' })).toHaveCount(0);
+  // The contact's row shows its photo.
+  const photo = list.getByRole('button', { name: /Ann Lee/ }).locator('img');
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
   await page.screenshot({ path: info.outputPath('keypad-matches.png') });
 
   // Scrolling the matches folds the keypad away; long press copies a number.

@@ -20,6 +20,7 @@ export async function loadKeypadTabPage(): Promise<ComponentType> {
     loadNativeAdFrameStandIn(),
   ]);
   const {
+    ContactAvatarCache,
     RecentCallItem,
     ensureContactsListener,
     openCallDetail,
@@ -41,6 +42,7 @@ export async function loadKeypadTabPage(): Promise<ComponentType> {
     openCallDetail,
     openContactDetails,
     ensureContactsListener,
+    thumbnailOf: (contact) => ContactAvatarCache.thumbnailOf(contact),
   };
 
   return function KeypadTabPage() {

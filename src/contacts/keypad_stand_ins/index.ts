@@ -1,1 +1,2 @@
 export * from './keypadContactsStandIns';
+export * from './contactAvatarCache';

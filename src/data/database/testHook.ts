@@ -19,6 +19,8 @@ export type ObjectDbTestHook = {
       id: string;
       displayName: string;
       phones?: { label: string; number: string; normalNumber: string }[];
+      /** The photo, one character per byte, as the contact sync stores it. */
+      thumbnail?: string;
     }[],
   ): Promise<void>;
   /** The stored contacts' names, in stored order. */
@@ -50,7 +52,7 @@ export function createObjectDbTestHook(storage: StorageBinding): ObjectDbTestHoo
               id: c.id,
               displayName: c.displayName,
               namePinyin: '',
-              thumbnail: '',
+              thumbnail: c.thumbnail ?? '',
               // Compact JSON, as the contact sync writes it.
               phones: JSON.stringify(c.phones ?? []),
             }),

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
   ListCell,
@@ -140,7 +140,9 @@ export function KeypadMatchList({
           >
             <ListCell
               padding={directionalInsets({ start: side, end: side, top: u(10), bottom: u(10) })}
-              leading={<Avatar name={contact.displayName} />}
+              leading={
+                <Avatar name={contact.displayName} thumbnail={controller.thumbnailOf(contact)} />
+              }
               title={
                 <span
                   style={{
@@ -304,13 +306,26 @@ function RecentRow({
   );
 }
 
-function Avatar({ name }: { name: string }) {
+/** The contact's photo, or the first letter of the name on the brand colour. */
+function Avatar({ name, thumbnail }: { name: string; thumbnail: Uint8Array | undefined }) {
+  const url = useObjectUrl(thumbnail);
+  const size = u(40);
+  if (url)
+    return (
+      <img
+        src={url}
+        alt=""
+        width={size}
+        height={size}
+        style={{ borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
+      />
+    );
   return (
     <span
       aria-hidden="true"
       style={{
-        width: u(40),
-        height: u(40),
+        width: size,
+        height: size,
         borderRadius: '50%',
         background: argbToCss(brandPrimaryColor()),
         display: 'inline-flex',
@@ -322,4 +337,16 @@ function Avatar({ name }: { name: string }) {
       {name.slice(0, 1).toUpperCase()}
     </span>
   );
+}
+
+/** An object URL of the bytes while the view shows them; released when they change or go. */
+function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!bytes || bytes.length === 0) return setUrl(undefined);
+    const made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  return url;
 }

@@ -96,6 +96,7 @@ function services(): KeypadServices {
       callTime: c.callLog?.callTime ?? 0,
     }),
     phoneLabelOf: () => undefined,
+    thumbnailOf: () => undefined,
     recentCallTimeText: () => '',
     openCallDetail: vi.fn(),
     openContactDetails: vi.fn(),

@@ -35,6 +35,8 @@ export type KeypadServices = {
   openCallDetail(item: RecentCallItem): void;
   openContactDetails(contact: QaviContact): void;
   ensureContactsListener(): void;
+  /** The contact's photo bytes, or none. */
+  thumbnailOf(contact: QaviContact): Uint8Array | undefined;
 };
 
 export type KeypadDeps = {
@@ -204,6 +206,10 @@ export class KeypadPageController implements CallPage {
 
   recentCallItem(conversation: QaviCallConversation): RecentCallItem {
     return this.deps.services.recentCallItemOf(conversation);
+  }
+
+  thumbnailOf(contact: QaviContact): Uint8Array | undefined {
+    return this.deps.services.thumbnailOf(contact);
   }
 
   phoneLabelOf(conversation: QaviCallConversation): string | undefined {
