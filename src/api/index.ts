@@ -50,12 +50,13 @@ export { loginDurationText } from './account/loginEvents';
 export { AccountClearError, accountPreferenceKeys, clearAccount } from './account/clearAccount';
 export { refreshRelations, RelationsFormatError } from './account/refreshRelations';
 export type { RefreshRelationsDeps } from './account/refreshRelations';
-export { LaunchPage } from './login_pages/LaunchPage';
+// The launch and logging-in pages load when a start without an account needs them: most starts
+// have an account and never show them.
+export const loadLaunchPage = () => import('./login_pages/LaunchPage').then((m) => m.LaunchPage);
 export type { LaunchPageServices } from './login_pages/LaunchPage';
-export { LoggingInPage } from './login_pages/LoggingInPage';
+export const loadLoggingInPage = () =>
+  import('./login_pages/LoggingInPage').then((m) => m.LoggingInPage);
 export type { LoggingInPageServices } from './login_pages/LoggingInPage';
-export { GuestLoginPage, loggingInHintDelayMillis } from './login_pages/GuestLoginPage';
-export { agreementPieces } from './login_pages/agreementPieces';
 // Google sign-in and the account page
 export type {
   GoogleAccountFlows,

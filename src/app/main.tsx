@@ -30,7 +30,7 @@ import { performanceTimeline, timedSteps } from './startup/timedSteps';
 import { backgroundStartUp } from './startup/backgroundStartUp';
 import { createBackgroundSteps } from './startup/createBackgroundSteps';
 import { installBackgroundStartUp } from '../core/startup';
-import { UserStateProvider } from '../api';
+import { UserStateProvider, loadLaunchPage } from '../api';
 import { loadRentNumberUtils } from '../numbers';
 import { accountHomeRefreshes, startAccount } from './startup/accountServices';
 import { setRunningAccount } from './startup/accountTestHandle';
@@ -192,6 +192,9 @@ function startRootView(
     }),
     getStoredAccount() !== '' ? splashPageRoute : launchPageRoute,
   );
+  // A start without an account shows the launch page first: its code is fetched at once, while
+  // the rest of the start runs.
+  if (getStoredAccount() === '') void loadLaunchPage();
   // The one user state: loaded from the stores, then a stored account signs in by itself.
   const userState = startAccount(app.account);
   const storageFull$ = databaseSaveHealth$().pipe(

@@ -40,3 +40,6 @@ export type { CallRatesPageProps, RatePlanStore } from './screens/call_rate/Call
 export { CallRateLookup } from './core/CallRateLookup';
 export type { CallRateOwner, CallRateResult } from './core/CallRateLookup';
 export * from './log_upload';
+/** The recent-calls list's rows of the calls in progress, with their hang-up menu. */
+export const loadLiveCallRows = () =>
+  import('./screens/live_call_row/LiveCallRows').then((m) => m.LiveCallRows);

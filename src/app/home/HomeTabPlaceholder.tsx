@@ -4,9 +4,22 @@ import {
   homeTabIconPath,
   scaleToScreenWidth as u,
 } from '../../app_shared';
+import { lazy, Suspense } from 'react';
+import { loadLiveCallRows, maybeCallEngine } from '../../call';
 import type { HomeTab } from './HomeController';
 import { homeTabLabel } from './HomeTabBar';
 import { MainMenuButton } from './MainMenuButton';
+
+// The recents tab lists the calls in progress above its panel; the rows load with the tab.
+const LiveCalls = lazy(async () => {
+  const Rows = await loadLiveCallRows();
+  return {
+    default: function LiveCalls() {
+      const engine = maybeCallEngine();
+      return engine ? <Rows manager={engine.manager} /> : null;
+    },
+  };
+});
 
 /** A tab whose page belongs to a later subsystem: the app bar and a panel naming the tab. */
 export function HomeTabPlaceholder({ tab }: { tab: HomeTab }) {
@@ -41,6 +54,11 @@ export function HomeTabPlaceholder({ tab }: { tab: HomeTab }) {
           {label}
         </h2>
       </header>
+      {tab.kind === 'recents' && (
+        <Suspense fallback={null}>
+          <LiveCalls />
+        </Suspense>
+      )}
       <div
         style={{
           flex: 1,

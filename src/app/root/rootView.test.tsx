@@ -188,9 +188,9 @@ describe('RootView', () => {
     expect(notifications.isRoomInView()).toBe(true);
   });
 
-  it('starts on the launch page with its login button in the brand colour', () => {
+  it('starts on the launch page with its login button in the brand colour', async () => {
     mount();
-    const login = screen.getByRole('button', { name: 'Log in' });
+    const login = await screen.findByRole('button', { name: 'Log in' });
     const swatch = document.createElement('span');
     swatch.style.background = argbToCss(brandPrimaryColor());
     expect(login.style.background).toBe(swatch.style.background);
@@ -199,14 +199,14 @@ describe('RootView', () => {
     expect(root.style.getPropertyValue('--app-page-background')).toBe('#f6f6f6');
   });
 
-  it('an unknown route logs the redirect and shows the launch page', () => {
+  it('an unknown route logs the redirect and shows the launch page', async () => {
     const { navigator } = mount();
     act(() => void navigator.pushNamed('/NoSuchPage'));
     expect(recentLogLines().map((l) => l.message)).toContain(
       'Unknown route accessed, redirecting to home',
     );
     const top = document.querySelector('[data-route="/NoSuchPage"]') as HTMLElement;
-    expect(within(top).getByRole('button', { name: 'Log in' })).toBeTruthy();
+    expect(await within(top).findByRole('button', { name: 'Log in' })).toBeTruthy();
     expect(navigator.current?.settings.name).toBe('/NoSuchPage');
   });
 

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import type { PageBuilder } from '../../core/navigation';
 import type { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import { TeamRoomRoute } from '../notification_navigation/TeamRoomRoute';
-import { LaunchPage, LoggingInPage } from '../../api';
+import { loadLaunchPage, loadLoggingInPage } from '../../api';
 import type { LaunchPageServices, LoggingInPageServices } from '../../api';
 import { scaleToScreenWidth } from '../../app_shared';
 import { HomePage, defaultHomeServices } from '../home';
@@ -66,13 +66,11 @@ export function appRoutePages(
 ): RoutePages {
   return {
     pages: {
-      '/LaunchPage': () => <LaunchPage services={launchPage} />,
-      '/LoginingPage': () => (
-        <LoggingInPage
-          services={loggingInPage}
-          logo={<SplashLogo size={scaleToScreenWidth(56)} color={0xffffffff} />}
-        />
-      ),
+      '/LaunchPage': lazyPage(loadLaunchPage, () => ({ services: launchPage })),
+      '/LoginingPage': lazyPage(loadLoggingInPage, () => ({
+        services: loggingInPage,
+        logo: <SplashLogo size={scaleToScreenWidth(56)} color={0xffffffff} />,
+      })),
       '/SplashPage': () => (
         <SplashPage
           initializeSplash={initializeSplashWithoutAds}

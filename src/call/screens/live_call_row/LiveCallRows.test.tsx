@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import { CallSession } from '../../core/CallSession';
+import { CallState } from '../../core/CallState';
+import type { CallManagerListener } from '../../core/QaviCallManager';
+import { QaviCallItem } from '../../sdk';
+import { LiveCallRows } from './LiveCallRows';
+
+afterEach(() => cleanup());
+
+function session(callId: number, toPhoneNo: string, displayName?: string): CallSession {
+  return new CallSession({
+    item: new QaviCallItem({ callId, state: 3 }),
+    callerNumber: '',
+    fromPhone: '',
+    toPhoneNo,
+    country: { iso: 'GB' },
+    contact: displayName ? { displayName } : undefined,
+    creditsPerMinute: 5,
+    startedAt: 0,
+    fakeCallThreshold: 0,
+    autoCompensationThreshold: 0,
+  });
+}
+
+function fakeManager(calls: CallSession[]) {
+  const listeners: CallManagerListener[] = [];
+  const hungUp: number[] = [];
+  return {
+    calls,
+    hungUp,
+    listeners,
+    addListener: (l: CallManagerListener) => void listeners.push(l),
+    removeListener: (l: CallManagerListener) => void listeners.splice(listeners.indexOf(l), 1),
+    hangUp: (id?: number) => void hungUp.push(id ?? -1),
+  };
+}
+
+describe('LiveCallRows', () => {
+  it('hangs up only the chosen call through its menu', async () => {
+    setUpKitForTests();
+    const ann = session(7, '+442079460958', 'Ann Lee');
+    const bob = session(8, '+15550100');
+    ann.stateText = 'Talking';
+    const manager = fakeManager([ann, bob]);
+    render(<LiveCallRows manager={manager} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Ann Lee Talking' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Hang Up' }));
+    expect(manager.hungUp).toEqual([7]);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('follows the call: a new state is shown and an ended call has no menu', () => {
+    setUpKitForTests();
+    const call = session(9, '+15550100');
+    const manager = fakeManager([call]);
+    render(<LiveCallRows manager={manager} />);
+    act(() => {
+      call.stateText = 'Ringing';
+      call.notifyListeners();
+    });
+    const row = screen.getByRole('button', { name: '+15550100 Ringing' });
+    act(() => {
+      call.state = CallState.callTermed;
+      call.notifyListeners();
+    });
+    expect((row as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('shows calls as the manager adds and removes them, and leaves it no listener', () => {
+    setUpKitForTests();
+    const manager = fakeManager([]);
+    const { unmount } = render(<LiveCallRows manager={manager} />);
+    expect(screen.queryByRole('list')).toBeNull();
+    act(() => {
+      const call = session(3, '+15550123');
+      manager.calls.push(call);
+      for (const l of manager.listeners) l.callAdded?.(call, manager.calls);
+    });
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    unmount();
+    expect(manager.listeners).toHaveLength(0);
+  });
+});
