@@ -13,6 +13,22 @@ const home = (page: Page) => page.getByRole('main', { name: 'Home' });
 const elsewhere = (page: Page) =>
   page.getByRole('heading', { name: 'The app is open in another window' });
 
+/**
+ * Our own browser on a device whose contacts permission is granted: synced contacts, which these
+ * tests write, exist only with it (home deletes them without it). The device keeps its permissions
+ * in local storage, which a killed browser may not have written yet, so every launch sets it.
+ */
+async function launchWithContacts(profileDir: string) {
+  const chrome = await launchKillableChromium(profileDir);
+  await chrome.page.addInitScript(() =>
+    localStorage.setItem(
+      'sim.permissions.v1',
+      JSON.stringify({ contacts: { status: 'granted', refusals: 0 } }),
+    ),
+  );
+  return chrome;
+}
+
 async function objectDb(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__sim?.extensions.objectdb !== undefined);
 }
@@ -81,7 +97,7 @@ test.describe('durable storage', () => {
     }) => {
       const profile = newProfile();
       try {
-        let chrome = await launchKillableChromium(profile.dir);
+        let chrome = await launchWithContacts(profile.dir);
         await chrome.page.goto(baseURL!);
         await chrome.page.waitForFunction(() => window.__sim?.extensions.testAccount !== undefined);
         await chrome.page.evaluate(() =>
@@ -97,7 +113,7 @@ test.describe('durable storage', () => {
         await chrome.kill();
         await writing;
 
-        chrome = await launchKillableChromium(profile.dir);
+        chrome = await launchWithContacts(profile.dir);
         await chrome.page.goto(baseURL!);
         await expect(home(chrome.page)).toBeVisible();
         await objectDb(chrome.page);

@@ -77,11 +77,13 @@ export {
   cancelNotificationRange,
   cancelSmsRoomNotifications,
   markSmsConversationRead,
+  purgeContactsWithoutPermission,
   smsRoomFirstNotificationId,
   smsRoomKey,
   textHashCode,
 } from './account/notificationHousekeeping';
 export type {
+  ContactPurgeDeps,
   NotificationCanceller,
   SmsConversationReads,
 } from './account/notificationHousekeeping';

@@ -18,7 +18,12 @@ import { resolveAppLocale } from './root/localeResolution';
 import { RootView } from './root/RootView';
 import { appRoutePages } from './routes/routePages';
 import { launchPageRoute, splashPageRoute } from './routes/appRouteNames';
-import { databaseSaveHealth$, finishSavesForHandOver, getStoredAccount } from '../data';
+import {
+  databaseSaveHealth$,
+  deleteAllSyncedContacts,
+  finishSavesForHandOver,
+  getStoredAccount,
+} from '../data';
 import { guardRunningInstance } from './single_instance/guardRunningInstance';
 import { OpenElsewherePage } from './single_instance/OpenElsewherePage';
 import type { AppServices } from './startup/appServices';
@@ -30,7 +35,7 @@ import { performanceTimeline, timedSteps } from './startup/timedSteps';
 import { backgroundStartUp } from './startup/backgroundStartUp';
 import { createBackgroundSteps } from './startup/createBackgroundSteps';
 import { installBackgroundStartUp } from '../core/startup';
-import { UserStateProvider, loadLaunchPage } from '../api';
+import { UserStateProvider, loadLaunchPage, purgeContactsWithoutPermission } from '../api';
 import { loadRentNumberUtils } from '../numbers';
 import { accountHomeRefreshes, startAccount } from './startup/accountServices';
 import { setRunningAccount } from './startup/accountTestHandle';
@@ -181,6 +186,17 @@ function startRootView(
             .then((numbers) => numbers.refreshPhoneInfo(app.account.userState))
             .then(() => undefined),
         ...accountHomeRefreshes(app.account, app.newUuid),
+        purgeContactsWithoutPermission: (isMounted) => {
+          const permissions = platform.permissions;
+          if (!permissions) return Promise.resolve(false);
+          return purgeContactsWithoutPermission(
+            {
+              contactsPermission: () => permissions.status('contacts'),
+              deleteAllSyncedContacts: () => deleteAllSyncedContacts(),
+            },
+            isMounted,
+          );
+        },
       },
       ...createLoginPageServices(platform, app.account),
       callManager: app.callEngine.manager,

@@ -3,6 +3,7 @@ import {
   cancelNotificationRange,
   cancelSmsRoomNotifications,
   markSmsConversationRead,
+  purgeContactsWithoutPermission,
   smsRoomFirstNotificationId,
   smsRoomKey,
   textHashCode,
@@ -66,5 +67,40 @@ describe('SMS room notification ids', () => {
       'rec-1',
     );
     expect(seen).toEqual([['+1555', 'rec-1']]);
+  });
+});
+
+describe('purgeContactsWithoutPermission', () => {
+  it.each([
+    ['granted', true, false],
+    ['limited', true, false],
+    ['denied', true, true],
+    ['permanentlyDenied', true, true],
+    ['restricted', true, true],
+    ['denied', false, false],
+  ] as const)(
+    'with the permission %s and mounted %s deletes: %s',
+    async (status, mounted, deletes) => {
+      let deleted = 0;
+      const purged = await purgeContactsWithoutPermission(
+        {
+          contactsPermission: () => Promise.resolve(status),
+          deleteAllSyncedContacts: () => (deleted++, Promise.resolve()),
+        },
+        () => mounted,
+      );
+      expect([purged, deleted]).toEqual([deletes, deletes ? 1 : 0]);
+    },
+  );
+
+  it('a failed delete reaches the caller', async () => {
+    const purge = purgeContactsWithoutPermission(
+      {
+        contactsPermission: () => Promise.resolve('denied'),
+        deleteAllSyncedContacts: () => Promise.reject(new Error('disk full')),
+      },
+      () => true,
+    );
+    await expect(purge).rejects.toThrow('disk full');
   });
 });

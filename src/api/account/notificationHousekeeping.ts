@@ -1,3 +1,6 @@
+import type { PermissionStatus } from '../../platform';
+import { isUsablePermission } from '../../platform';
+
 // The signed-in account's notification ids: each SMS room owns three consecutive local
 // notification ids, derived from its key so that they agree across runs and installs.
 
@@ -58,4 +61,24 @@ export function markSmsConversationRead(
   rentedNumberRecordId: string | undefined,
 ): Promise<void> {
   return conversations.markRead(phoneNumber, rentedNumberRecordId);
+}
+
+export type ContactPurgeDeps = {
+  /** The contacts permission as the device reports it. */
+  contactsPermission(): Promise<PermissionStatus>;
+  deleteAllSyncedContacts(): Promise<void>;
+};
+
+/**
+ * Deletes the synced contacts when the contacts permission is gone (neither granted nor limited)
+ * and the page that asks is still mounted; true when it deleted them.
+ */
+export async function purgeContactsWithoutPermission(
+  deps: ContactPurgeDeps,
+  isMounted: () => boolean,
+): Promise<boolean> {
+  const status = await deps.contactsPermission();
+  if (isUsablePermission(status) || !isMounted()) return false;
+  await deps.deleteAllSyncedContacts();
+  return true;
 }

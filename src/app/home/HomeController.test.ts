@@ -205,6 +205,22 @@ describe('unread and launcher badges', () => {
     expect(sent).toEqual([5]);
   });
 
+  it('asks to purge contacts without permission at start and on every return to the foreground', async () => {
+    const asked: boolean[] = [];
+    const { bus, controller } = setUp({
+      services: {
+        purgeContactsWithoutPermission: (isMounted) => (asked.push(isMounted()), Promise.resolve()),
+      },
+    });
+    bus.fire({ kind: 'appForeground' });
+    await flush();
+    expect(asked).toEqual([true, true]);
+    controller.dispose();
+    bus.fire({ kind: 'appForeground' });
+    await flush();
+    expect(asked).toHaveLength(2);
+  });
+
   it('a signed-in account refreshes credits, numbers and user information', async () => {
     const { bus, calls } = setUp();
     bus.fire({ kind: 'loggedIn' });

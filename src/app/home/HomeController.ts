@@ -140,6 +140,7 @@ export class HomeController {
       // A build older than the remote "forceVersion" must be updated before it is used.
       this.detached(this.deps.services.checkForcedUpdate(), 'checkForcedUpdate');
     }
+    this.purgeContactsWithoutPermission();
     this.subscriptions.add(this.deps.bus.listen((event) => this.handleEvent(event)));
     // A stored account is already bound at a cold start: count its unread items now.
     this.attachUnreadCounting();
@@ -332,6 +333,8 @@ export class HomeController {
         return;
       case 'appForeground':
         void this.updateLauncherBadge('foreground');
+        // The permission may have been taken away in the system settings meanwhile.
+        this.purgeContactsWithoutPermission();
         if (event.guideToken === undefined) return;
         services.accountHook?.();
         this.refreshForGuide();
@@ -344,6 +347,16 @@ export class HomeController {
       default:
         return;
     }
+  }
+
+  /** Synced contacts go when the contacts permission is gone. */
+  private purgeContactsWithoutPermission(): void {
+    const purge = this.deps.services.purgeContactsWithoutPermission;
+    if (purge)
+      this.detached(
+        purge(() => this.mounted),
+        'purgeContactsWithoutPermission',
+      );
   }
 
   private refreshSignedInAccount(): void {

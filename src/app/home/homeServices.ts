@@ -80,4 +80,6 @@ export type HomeServices = {
   setHomeReadyForPopups(ready: boolean): void;
   /** Shows the forced-update dialog when the installed build is older than "forceVersion". */
   checkForcedUpdate(): Promise<void>;
+  /** Deletes the synced contacts when the contacts permission is gone and the page is mounted. */
+  purgeContactsWithoutPermission?: (isMounted: () => boolean) => Promise<unknown>;
 };

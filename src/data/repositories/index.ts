@@ -36,6 +36,7 @@ export * from './contacts/contactSyncTypes';
 export { NumberMatcher } from './contacts/NumberMatcher';
 export type { MatcherNode } from './contacts/NumberMatcher';
 export { contactPinyin } from './contacts/contactPinyin';
+export { deleteAllSyncedContacts } from './contacts/deleteSyncedContacts';
 export type { ContactLinkObjects } from './contacts/planContactSync';
 export {
   contactLinkRowsOf,
