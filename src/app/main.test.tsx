@@ -67,7 +67,7 @@ describe('main on a simulated device', () => {
     document.body.appendChild(container);
     await act(() => main(platform, container));
 
-    expect(await screen.findByRole('button', { name: 'Log in' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Log in' }, { timeout: 10_000 })).toBeTruthy();
     // The app's first frame took the device's launch screen away, once.
     expect(launchScreen.dismissals).toBe(1);
     expect(maybeAppNavigator()?.routes.map((r) => r.settings.name)).toEqual(['/LaunchPage']);

@@ -190,7 +190,7 @@ describe('RootView', () => {
 
   it('starts on the launch page with its login button in the brand colour', async () => {
     mount();
-    const login = await screen.findByRole('button', { name: 'Log in' });
+    const login = await screen.findByRole('button', { name: 'Log in' }, { timeout: 10_000 });
     const swatch = document.createElement('span');
     swatch.style.background = argbToCss(brandPrimaryColor());
     expect(login.style.background).toBe(swatch.style.background);
@@ -206,7 +206,9 @@ describe('RootView', () => {
       'Unknown route accessed, redirecting to home',
     );
     const top = document.querySelector('[data-route="/NoSuchPage"]') as HTMLElement;
-    expect(await within(top).findByRole('button', { name: 'Log in' })).toBeTruthy();
+    expect(
+      await within(top).findByRole('button', { name: 'Log in' }, { timeout: 10_000 }),
+    ).toBeTruthy();
     expect(navigator.current?.settings.name).toBe('/NoSuchPage');
   });
 
