@@ -33,6 +33,8 @@ const shared = {
   applovin_max_key: pick(alnum + '_-', 86),
   bugly_android_app_id: hex(10),
   bugly_ios_app_id: hex(10),
+  // The object store takes log uploads over HTTPS; a build against a plain-HTTP store sets this.
+  log_upload_scheme: 'https',
 };
 
 type BrandKeys = {

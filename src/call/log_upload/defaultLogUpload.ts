@@ -1,4 +1,5 @@
 import { apiClient } from '../../api';
+import { sharedSettings } from '../../core/brand';
 import { qaviConfigManager } from '../../core/config';
 import { userDeviceInfo } from '../../core/device';
 import { logError, logInfo } from '../../core/logging';
@@ -12,8 +13,13 @@ import { autoUploadLog } from './autoUploadLog';
 import type { LogArchiveDeps } from './logArchive';
 import { packSdkLogFile, prepareLogFileUpload, requestLogUploadSlot } from './logArchive';
 
-/** Grants name hosts of the real object store, which takes uploads over HTTPS only. */
-export const logUploadScheme = 'https';
+/**
+ * The scheme of upload grants, a build setting: the real object store takes uploads over HTTPS
+ * only, and a build against a plain-HTTP store sets "http".
+ */
+export function logUploadScheme(): 'http' | 'https' {
+  return sharedSettings.log_upload_scheme === 'http' ? 'http' : 'https';
+}
 
 /** The log archive's services over the running app's platform, API and SDK. */
 function appLogArchiveDeps(): LogArchiveDeps {
@@ -40,7 +46,7 @@ function appAutoLogUploadDeps(): AutoLogUploadDeps {
     autoLogCategories: () => qaviConfigManager().getString('autoLogCategories', ''),
     http: platform.http,
     clock: platform.clock,
-    uploadScheme: () => logUploadScheme,
+    uploadScheme: logUploadScheme,
     uploadLogNatively,
     sendLogUploadRecord: async (logLink, reason) => {
       const report = eventReport();
