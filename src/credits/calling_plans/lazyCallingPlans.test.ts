@@ -12,6 +12,7 @@ describe('the process calling-plan services', () => {
           paths.push(path);
           return Promise.resolve({ result: 1, data: { packages: [] } });
         },
+        call: () => Promise.reject(new Error('no orders here')),
       }),
       scopes: { current: () => ({ uid: 'u1', appKey: 'app', generation: 1 }) },
       stopwatch: { elapsedMillis: () => 0 },
