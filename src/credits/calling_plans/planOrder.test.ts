@@ -106,6 +106,8 @@ describe('an order', () => {
     });
     // The sandbox echoes the config id as the text "42": compared as integers.
     expect(result.request?.configId).toBe('42');
+    // Owned at once, while the plan list is still being fetched.
+    expect(t.services.myCallingPlans.loadState()).toBe('refreshingAfterPurchase');
     expect(t.orders.isCountryOwned(US)).toBe(true);
     expect(t.orders.isCountryOwned(GB)).toBe(false);
     const plan = await result.orderedPlan;
@@ -252,6 +254,34 @@ describe('an order of unknown outcome', () => {
     });
     // Settled: the id is no longer pending.
     expect(await t.orders.confirm(purchaseId)).toMatchObject({ state: 'stale', source: 'client' });
+  });
+
+  it('answered without data is not purchased when the plan list lacks the plan', async () => {
+    await nextPurchase('bookedWithoutData');
+    const t = setUp();
+    const result = await t.orders.order(await t.offer(US));
+    expect(result.state).toBe('unknown');
+    await h.app.inject({ method: 'DELETE', url: `/sim/callingPlans?uid=${uid}` });
+    expect(stripped(await t.orders.confirm(result.request!.purchaseId))).toEqual({
+      state: 'failed',
+      failure: 'notPurchased',
+      source: 'mine',
+    });
+    expect(t.orders.isCountryOwned(US)).toBe(false);
+    expect(t.creditRefreshes()).toBe(0);
+  });
+
+  it('stays unsettled when the plan list cannot be read', async () => {
+    await nextPurchase('bookedWithoutData');
+    const t = setUp();
+    const result = await t.orders.order(await t.offer(US));
+    await h.control('POST', '/sim/callingPlans/flags', { uid, mineAnswer: 'failed' });
+    expect(stripped(await t.orders.confirm(result.request!.purchaseId))).toEqual({
+      state: 'failed',
+      failure: 'confirmationFailed',
+      source: 'mine',
+    });
+    expect(t.services.myCallingPlans.activePlans()).toBeNull();
   });
 
   it('that stalls until the client gives up is unknown, and confirm finds nothing', async () => {
