@@ -8,7 +8,10 @@ type PlansHandle = {
   order(country: string): Promise<{ state: string; failure?: string; source: string }>;
 };
 type AccountHandle = { state(): { credit: number } };
-type SdkHandle = { accountState(): Promise<{ credit: number }> };
+type SdkHandle = {
+  accountState(): Promise<{ credit: number }>;
+  setCallTerms(terms: unknown): Promise<void>;
+};
 
 const plansHandle = 'callingPlans';
 const activePlans = (page: Page) =>
@@ -72,5 +75,20 @@ test.describe('calling plans', () => {
 
     await console.getByRole('button', { name: 'Calling plans' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: info.outputPath('calling-plans.png') });
+
+    // The call rates page counts the plan's minutes for the destination on top of the balance's.
+    await page.evaluate(() =>
+      (window.__sim?.extensions['sdk'] as SdkHandle).setCallTerms({
+        numberTerms: { '+12025550123': { noCallerIdPrice: 10, twilioCallerIdPrice: 20 } },
+      }),
+    );
+    const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+    await keypad.getByRole('button', { name: 'Call Rate' }).click();
+    const rates = page.getByRole('main', { name: 'Call Rate' });
+    await rates.getByRole('textbox', { name: 'Phone number' }).fill('12025550123');
+    await expect(rates.getByRole('status', { name: 'credits/min' })).toContainText('10');
+    const minutes = Math.floor((startBalance - 300) / 10) + 100;
+    await expect(rates.getByRole('status', { name: 'minutes' })).toContainText(String(minutes));
+    await page.screenshot({ path: info.outputPath('call-rates-with-plan.png') });
   });
 });
