@@ -11,6 +11,7 @@ export async function orderForTests(plans: LazyCallingPlans | undefined, country
       ? offers.value.find((o) => o.countryIso2 === (country as IsoCountryCode))
       : undefined;
   if (!offer) throw new Error(`No offer for ${country}`);
-  const result = await services.orders.order(offer, { entrance: 'test' });
+  const orders = await plans.orderController();
+  const result = await orders.order(offer, { entrance: 'test' });
   return { state: result.state, failure: result.failure, source: result.source };
 }
