@@ -27,7 +27,7 @@ afterEach(async () => {
 // Each case starts a sandbox server: give it room on a busy machine.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
-function setUp() {
+function setUp(purchaseIds?: () => string) {
   let scope: UserScope | undefined = { uid, appKey: 'app', generation: 1 };
   const events: { name: string; params: Record<string, string> }[] = [];
   let credits = 0;
@@ -43,7 +43,8 @@ function setUp() {
       return Promise.resolve(true);
     },
     trackEvent: (name, params) => events.push({ name, params }),
-    newPurchaseId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`,
+    newPurchaseId:
+      purchaseIds ?? (() => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`),
   });
   const states: PlanOrderResult[] = [];
   services.orders.states.subscribe((s) => states.push(s));
@@ -86,6 +87,20 @@ describe('an order', () => {
     expect(await t.orders.order(offer)).toEqual({
       state: 'failed',
       failure: 'sessionUnavailable',
+      source: 'client',
+    });
+    expect(await purchases()).toHaveLength(0);
+    expect(t.events).toEqual([]);
+  });
+
+  it.each([
+    ['a blank id', '  '],
+    ['an id past 64 characters', 'x'.repeat(65)],
+  ])('with %s fails before any request', async (_name, id) => {
+    const t = setUp(() => id);
+    expect(await t.orders.order(await t.offer(US))).toEqual({
+      state: 'failed',
+      failure: 'invalidPurchaseId',
       source: 'client',
     });
     expect(await purchases()).toHaveLength(0);
