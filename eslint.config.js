@@ -70,6 +70,8 @@ const entryImports = {
     './data/index.ts',
     // Browser tests drive calls through the call manager's test handle.
     './call/testing/callTestHandle.ts',
+    // Browser tests order calling plans through the plan services' test handle.
+    './credits/calling_plans/testing/callingPlansTestHandle.ts',
   ],
   simulator: ['./boot.tsx'],
 };

@@ -31,6 +31,7 @@ import { createObjectDbTestHook } from './data/database/testHook';
 import { loadSqlJs } from './data';
 import { homeTestHandle } from './app/home/homeTestHandle';
 import { createCallTestHandle } from './call/testing/callTestHandle';
+import { callingPlansTestHandle } from './credits/calling_plans/testing/callingPlansTestHandle';
 
 // SQLite's WebAssembly compiles off the main thread while the device starts; start-up's first
 // steps wait for it anyway. A failed load is tried again there.
@@ -66,3 +67,5 @@ if (window.__sim)
 if (window.__sim) window.__sim.extensions.home = homeTestHandle();
 // Test-only hook: browser tests hand a number to the call road as the keypad will.
 if (window.__sim) window.__sim.extensions.calls = createCallTestHandle();
+// Test-only hook: browser tests order calling plans as the plan pages will.
+if (window.__sim) window.__sim.extensions.callingPlans = callingPlansTestHandle();

@@ -39,6 +39,7 @@ import { UserStateProvider, loadLaunchPage, purgeContactsWithoutPermission } fro
 import { loadRentNumberUtils } from '../numbers';
 import { accountHomeRefreshes, startAccount } from './startup/accountServices';
 import { setRunningAccount } from './startup/accountTestHandle';
+import { setRunningCallingPlans } from '../credits';
 import { createLoginPageServices } from './startup/loginPageServices';
 
 export { idiomOf, padShortestSide } from './startup/deviceRecord';
@@ -84,6 +85,7 @@ async function start(platform: Platform, container: HTMLElement): Promise<void> 
   }
   const app = createAppServices(platform);
   setRunningAccount(app.account);
+  setRunningCallingPlans(app.callingPlans);
   const steps = createStartupSteps(platform, app, (device) =>
     startRootView(platform, app, device, container),
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
+import { map } from 'rxjs';
 import type { UserState } from '../api';
 import { useUserStateChanges } from '../api';
 import {
@@ -9,16 +10,20 @@ import {
   ThrottledButton,
   scaleToScreenWidth as u,
 } from '../app_shared';
+import { featureHost } from '../core/feature_host';
 import { maybeAppNavigator } from '../core/navigation';
 import { currentTranslations } from '../l10n';
+import type { MyCallingPlans as RealCallingPlans } from './calling_plans';
 
 // Stand-ins for the credits subsystem's pieces that the keypad and the call rates page show,
-// until the calling plans and the credit pages land here.
+// until the calling-plan offer and the credit pages land here. The plan store is the real one.
+
+type PlanStore = Pick<RealCallingPlans, 'activePlans' | 'watchPlans'>;
 
 /** An active calling plan: its country and the minutes left on it. */
 export type CallingPlan = { iso: string; remainingMinutes: number };
 
-/** The calling-plan store as the call pages read it. Replaced by the calling-plans feature. */
+/** The calling-plan store as the call pages read it. */
 export interface MyCallingPlans {
   /** False until the current user's plan list has loaded. */
   readonly isLoaded: boolean;
@@ -26,9 +31,34 @@ export interface MyCallingPlans {
   watchPlans(): Observable<readonly CallingPlan[]>;
 }
 
-/** The calling-plans feature is not registered yet: there is no store. Replaced by that feature. */
+/**
+ * The user's calling plans as the call pages read them: none until the plan services have
+ * loaded (the sign-in's plan refresh loads them).
+ */
 export function myCallingPlans(): MyCallingPlans | undefined {
-  return undefined;
+  const store = featureHost()?.callingPlanHolder?.planStore as PlanStore | undefined;
+  if (!store) return undefined;
+  return {
+    get isLoaded() {
+      return store.activePlans() !== null;
+    },
+    // The minutes of every active plan for the destination.
+    remainingMinutes: (iso) =>
+      (store.activePlans() ?? [])
+        .filter((p) => p.countryIso2 === iso)
+        .reduce((sum, p) => sum + p.remainingMinutes, 0),
+    watchPlans: () =>
+      store
+        .watchPlans()
+        .pipe(
+          map((plans) =>
+            (plans ?? []).map((p) => ({
+              iso: p.countryIso2,
+              remainingMinutes: p.remainingMinutes,
+            })),
+          ),
+        ),
+  };
 }
 
 /**

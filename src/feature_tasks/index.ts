@@ -2,3 +2,4 @@
 export * from './lucky_spin';
 export * from './offer_wall/hostOfferWallStandIn';
 export * from './social_link';
+export * from './free_chance';

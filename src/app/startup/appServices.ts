@@ -117,7 +117,11 @@ export function createAppServices(platform: Platform): AppServices {
     readUserUid,
   });
   const planScopes = account.newUserScopeTracker();
-  const callingPlans = createLazyCallingPlans({ api: apiClient, scopes: planScopes });
+  const callingPlans = createLazyCallingPlans({
+    api: apiClient,
+    scopes: planScopes,
+    refreshCredit,
+  });
   late.refreshCredit = () => refreshCredit();
   late.refreshPlans = callingPlans.refreshMyPlans;
   return {

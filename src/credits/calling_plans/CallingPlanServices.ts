@@ -1,14 +1,22 @@
 import type { CallingPlanHolder } from '../../core/feature_host';
 import { PlanClock, runTimeStopwatch } from './PlanClock';
 import type { PlanStopwatch } from './PlanClock';
+import { trackEvent } from '../../core/report';
+import { VoicePackageRepository } from './planOrder';
+import type { PlanOrderApi } from './planOrder';
+import { PlanOrderController } from './PlanOrderController';
 import type { PlanListApi } from './planRequests';
 import { CallingPlanCatalog, MyCallingPlans, createPlanLoaders } from './planStore';
 import type { PlanScopeProvider } from './ScopedLoader';
 
 export type CallingPlanServicesDeps = {
   /** Read at each request: the API stack is installed by a later start-up step. */
-  api: () => PlanListApi;
+  api: () => PlanListApi & PlanOrderApi;
   scopes: PlanScopeProvider;
+  /** The signed-in account's balance refresh, run after an order went through. */
+  refreshCredit?: () => Promise<unknown>;
+  trackEvent?: (name: string, params: Record<string, string>) => void;
+  newPurchaseId?: () => string;
   stopwatch?: PlanStopwatch;
   serverNowMillis?: () => number;
 };
@@ -21,6 +29,7 @@ export class CallingPlanServices implements CallingPlanHolder {
   readonly clock: PlanClock;
   readonly myCallingPlans: MyCallingPlans;
   readonly catalog: CallingPlanCatalog;
+  readonly orders: PlanOrderController;
   private readonly loaders: ReturnType<typeof createPlanLoaders>;
 
   constructor(deps: CallingPlanServicesDeps) {
@@ -37,6 +46,16 @@ export class CallingPlanServices implements CallingPlanHolder {
     });
     this.myCallingPlans = new MyCallingPlans(this.loaders.myPlans, deps.scopes, this.clock);
     this.catalog = new CallingPlanCatalog(this.loaders.offers, deps.scopes);
+    this.orders = new PlanOrderController({
+      scopes: deps.scopes,
+      repository: new VoicePackageRepository(deps.api, deps.scopes),
+      myPlans: this.loaders.myPlans,
+      offers: this.loaders.offers,
+      clock: this.clock,
+      ...(deps.refreshCredit ? { refreshCredit: deps.refreshCredit } : {}),
+      trackEvent: deps.trackEvent ?? trackEvent,
+      newPurchaseId: deps.newPurchaseId ?? (() => globalThis.crypto.randomUUID()),
+    });
   }
 
   /** The feature host's calling-plan holder: the user's plans. */
@@ -44,8 +63,9 @@ export class CallingPlanServices implements CallingPlanHolder {
     return this.myCallingPlans;
   }
 
-  /** Closes both loaders together; every later load is discarded. */
+  /** Closes the order controller, then both loaders; every later load is discarded. */
   async dispose(): Promise<void> {
+    await this.orders.close();
     await Promise.all([this.loaders.myPlans.close(), this.loaders.offers.close()]);
   }
 }

@@ -17,3 +17,12 @@ export type { CallingPlanCatalog, MyCallingPlans, PlanRefreshMode } from './plan
 export type { CallingPlanServices, CallingPlanServicesDeps } from './CallingPlanServices';
 export { createLazyCallingPlans } from './lazyCallingPlans';
 export type { LazyCallingPlans } from './lazyCallingPlans';
+export type {
+  PlanOrderFailure,
+  PlanOrderRequest,
+  PlanOrderResult,
+  PlanOrderResultSource,
+  PlanOrderState,
+} from './planOrder';
+export type { PlanOrderController } from './PlanOrderController';
+export { callingPlansTestHandle, setRunningCallingPlans } from './testing/callingPlansTestHandle';

@@ -27,6 +27,8 @@ export function createLazyCallingPlans(deps: CallingPlanServicesDeps) {
     refreshMyPlans: async (): Promise<void> => {
       await (await load()).myCallingPlans.refresh();
     },
+    /** The order controller of the process, loaded at its first use. */
+    orderController: async () => (await load()).orders,
     dispose: async (): Promise<void> => {
       if (made) await (await made).dispose();
     },
