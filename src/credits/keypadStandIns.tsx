@@ -48,16 +48,14 @@ export function myCallingPlans(): MyCallingPlans | undefined {
         .filter((p) => p.countryIso2 === iso)
         .reduce((sum, p) => sum + p.remainingMinutes, 0),
     watchPlans: () =>
-      store
-        .watchPlans()
-        .pipe(
-          map((plans) =>
-            (plans ?? []).map((p) => ({
-              iso: p.countryIso2,
-              remainingMinutes: p.remainingMinutes,
-            })),
-          ),
+      store.watchPlans().pipe(
+        map((plans) =>
+          (plans ?? []).map((p) => ({
+            iso: p.countryIso2,
+            remainingMinutes: p.remainingMinutes,
+          })),
         ),
+      ),
   };
 }
 
