@@ -58,3 +58,7 @@ export type {
 } from './countries/country_select/CountrySelectPage';
 export const loadCountrySelectPage = () =>
   import('./countries/country_select/CountrySelectPage').then((m) => m.CountrySelectPage);
+// The India plan's preferred-number pages, loaded when first opened.
+export type { InPlanPageProps } from './rented/in_plan/InPlanPhonesPage';
+export type { InPlanPreferences } from './rented/in_plan/InPlanPhone';
+export const loadInPlanPages = () => import('./rented/in_plan/inPlanPages');

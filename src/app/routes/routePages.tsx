@@ -37,6 +37,13 @@ async function withServices<S>(
   };
 }
 
+/** One of the India plan's number pages, loaded with its route. */
+const inPlanPage = (name: string) =>
+  lazyPage(
+    () => import('./inPlanRoutes').then((m) => m.loadInPlanRoute(name)),
+    () => ({}),
+  );
+
 /**
  * The pages of the app's own routes. Each subsystem's page replaces its placeholder here when
  * it lands.
@@ -124,6 +131,9 @@ export function appRoutePages(
             ),
           }
         : {}),
+      // The India plan's preferred numbers.
+      '/InPlanPhonesPage': inPlanPage('/InPlanPhonesPage'),
+      '/AddInPlanPhonePage': inPlanPage('/AddInPlanPhonePage'),
     },
     fallback: placeholderPage,
   };
