@@ -28,7 +28,7 @@ export const InPlanPhone = {
     const v = value as Record<string, unknown>;
     if (!isSlotIndex(v.orderNum) || typeof v.phoneNumber !== 'string') return undefined;
     const flag = (key: string, fallback: boolean) =>
-      typeof v[key] === 'boolean' ? (v[key]) : fallback;
+      typeof v[key] === 'boolean' ? v[key] : fallback;
     return {
       orderNum: v.orderNum,
       phoneNumber: v.phoneNumber,

@@ -24,14 +24,14 @@ export type InPlanPageProps = {
   refreshIndiaCallRatePlan: (userState: UserState) => Promise<unknown>;
 };
 
-const rowButton = {
+const rowButton = () => ({
   minWidth: u(64),
   minHeight: u(40),
   padding: `0 ${u(12)}px`,
   borderRadius: u(20),
   background: 'transparent',
   cursor: 'pointer',
-} as const;
+});
 
 function SlotRow({
   slot,
@@ -84,7 +84,7 @@ function SlotRow({
           disabled={busy || !slot.canDelete}
           aria-label={`${t.delete} ${slot.phoneNumber}`}
           onClick={onRemove}
-          style={{ ...rowButton, border: '1px solid #e0e0e0', ...AppTextStyles.medium14() }}
+          style={{ ...rowButton(), border: '1px solid #e0e0e0', ...AppTextStyles.medium14() }}
         >
           {t.delete}
         </button>
@@ -95,7 +95,7 @@ function SlotRow({
           disabled={!slot.canAdd}
           onClick={onAdd}
           style={{
-            ...rowButton,
+            ...rowButton(),
             border: `1px solid ${primary}`,
             ...AppTextStyles.medium14(),
             color: primary,
