@@ -120,7 +120,7 @@ describe('the stored slots', () => {
     const slot: Slot = { ...InPlanPhone.empty(3), phoneNumber: indian };
     expect(await InPlanPhone.save(slot, requirePreferences())).toBe(true);
     const text = requirePreferences().getString('inPlanPhoneList')!;
-    expect(Object.keys((JSON.parse(text) as object[])[3])).toEqual([
+    expect(Object.keys((JSON.parse(text) as object[])[3]!)).toEqual([
       'orderNum',
       'phoneNumber',
       'canAdd',
