@@ -184,7 +184,7 @@ describe('addInPlanPhone', () => {
     expect(record).toMatchObject({ closed: true, loading: [true] });
     expect(await serverSlots()).toEqual({ 1: indian });
     expect(user.inPlan?.slots[1]).toMatchObject({ phoneNumber: indian, isActive: true });
-    expect(storedSlots()[1].isActive).toBe(true);
+    expect(storedSlots()[1]!.isActive).toBe(true);
   });
 
   it.each([
@@ -243,7 +243,7 @@ describe('removeInPlanPhone', () => {
     const { deps, user, page } = setUp();
     await deps.refreshIndiaCallRatePlan(user);
     await addInPlanPhone(page(indian, 0).addPage, deps);
-    const slot = user.inPlan!.slots[0];
+    const slot = user.inPlan!.slots[0]!;
     await removeInPlanPhone({ userState: user, setMark: () => undefined }, slot, deps);
     expect(await serverSlots()).toEqual({});
     expect(storedSlots()[0]).toEqual(InPlanPhone.empty(0));
