@@ -15,9 +15,10 @@ import { RecordingHelpPage } from '../../contacts';
 import type { RoutePages } from './AppRoutes';
 import { lazyPage } from './lazyPage';
 import { PlaceholderPage } from './PlaceholderPage';
-import { loadMyNumbersPage, loadNumberPaymentPage } from '../../numbers';
 import { loadAccountDetailPage, loadSignInPage } from '../../api';
 import type { AccountPageServices } from '../startup/accountPageServices';
+import { loadSendingNumberPicker } from '../../messaging';
+import type { NumberRouteName } from './numberRoutes';
 
 /** A page naming its route, for routes whose subsystem has not landed. */
 export function placeholderPage(name: string): PageBuilder {
@@ -37,10 +38,10 @@ async function withServices<S>(
   };
 }
 
-/** One of the India plan's number pages, loaded with its route. */
-const inPlanPage = (name: string) =>
+/** A number page, loaded with its route. */
+const numberPage = (name: NumberRouteName) =>
   lazyPage(
-    () => import('./inPlanRoutes').then((m) => m.loadInPlanRoute(name)),
+    () => import('./numberRoutes').then((m) => m.default(name)),
     () => ({}),
   );
 
@@ -108,8 +109,8 @@ export function appRoutePages(
             })),
           }
         : {}),
-      '/MyNumbersPage': lazyPage(loadMyNumbersPage, () => ({})),
-      '/NumberPaymentPage': lazyPage(loadNumberPaymentPage, () => ({})),
+      '/MyNumbersPage': numberPage('/MyNumbersPage'),
+      '/NumberPaymentPage': numberPage('/NumberPaymentPage'),
       // Country select and call rates.
       '/CountrySelectPage': lazyPage(
         () => import('./countryAndRateRoutes').then((m) => m.loadCountrySelectRoute()),
@@ -132,8 +133,10 @@ export function appRoutePages(
           }
         : {}),
       // The India plan's preferred numbers.
-      '/InPlanPhonesPage': inPlanPage('/InPlanPhonesPage'),
-      '/AddInPlanPhonePage': inPlanPage('/AddInPlanPhonePage'),
+      '/InPlanPhonesPage': numberPage('/InPlanPhonesPage'),
+      '/AddInPlanPhonePage': numberPage('/AddInPlanPhonePage'),
+      // The sending-number picker of the SMS rooms.
+      '/SmsSendFromPage': lazyPage(loadSendingNumberPicker, () => ({})),
     },
     fallback: placeholderPage,
   };

@@ -8,7 +8,7 @@ import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
-import { loadInPlanPages } from '../../numbers';
+import { loadNumberPages } from '../../numbers';
 import { FakeClock } from '../../platform/clock';
 
 // The India plan's synchronisation as the pages are bound to it: the sandbox's plan, the real
@@ -36,7 +36,7 @@ function userState(): UserState {
 async function setUp() {
   const [{ refreshIndiaCallRatePlan }, slots] = await Promise.all([
     loadKeypadCreditStandIns(),
-    loadInPlanPages(),
+    loadNumberPages(),
   ]);
   const user = userState();
   const refresh = () =>
