@@ -167,7 +167,7 @@ describe('addInPlanPhone', () => {
 
   it('fills the slot on the device while the plan is inactive, and sends nothing', async () => {
     const { deps, page, toasts } = setUp();
-    const { addPage, record } = page(indian, 2);
+    const { addPage, record } = page(' +91 98123-45678 ', 2);
     await addInPlanPhone(addPage, deps);
     expect(toasts).toEqual([]);
     expect(record.closed).toBe(true);

@@ -1,6 +1,7 @@
 import type { ApiClient, InPlanPhone as Slot, UserState } from '../../../api';
 import { ApiResponse } from '../../../api';
 import type { TextKey } from '../../../l10n';
+import { digitsAndPlusOnly } from '../../phone_numbers/dialable';
 import type { InPlanPreferences } from './InPlanPhone';
 import {
   InPlanPhone,
@@ -65,7 +66,8 @@ export function deletePreferredPhone(
  */
 export async function addInPlanPhone(page: InPlanAddPage, deps: InPlanDeps): Promise<void> {
   page.blurInput();
-  const number = page.enteredNumber.trim();
+  // Blanks, dashes and brackets that people type between the digits are not part of the number.
+  const number = digitsAndPlusOnly(page.enteredNumber);
   if (!number.startsWith('+91')) return deps.showToast('inPlanIndiaOnly');
   const state = inPlanStateOf(page.userState, deps.preferences());
   if (state.slots.some((s) => s.phoneNumber === number))
