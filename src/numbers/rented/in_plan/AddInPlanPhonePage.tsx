@@ -20,7 +20,8 @@ export function AddInPlanPhonePage(props: InPlanPageProps) {
   const userState = useUserState();
   const navigator = useNavigator();
   const t = currentTranslations();
-  const deps = useMemo(() => inPlanDeps(props.refreshIndiaCallRatePlan), [props]);
+  const refresh = props.refreshIndiaCallRatePlan;
+  const deps = useMemo(() => inPlanDeps(refresh), [refresh]);
   const [text, setText] = useState('+91');
   const [loading, setLoading] = useState(false);
   const input = useRef<HTMLInputElement>(null);

@@ -112,15 +112,16 @@ function InPlanPhonesBody({ userState, props }: { userState: UserState; props: I
   useUserStateChanges(userState);
   const navigator = useNavigator();
   const t = currentTranslations();
-  const deps = useMemo(() => inPlanDeps(props.refreshIndiaCallRatePlan), [props]);
+  const refresh = props.refreshIndiaCallRatePlan;
+  const deps = useMemo(() => inPlanDeps(refresh), [refresh]);
   // Slots whose removal is running: their button waits for it.
   const [marks, setMarks] = useState<ReadonlyMap<number, boolean>>(new Map());
   useEffect(() => {
-    props.refreshIndiaCallRatePlan(userState).catch((error: unknown) => {
+    refresh(userState).catch((error: unknown) => {
       // The slots on the device stay shown; the next opening asks again.
       deps.logError('InPlanPhone', `plan refresh failed: ${String(error)}`);
     });
-  }, [props, userState, deps]);
+  }, [refresh, userState, deps]);
   const setMark = (orderNum: number, mark: boolean) =>
     setMarks((m) => new Map(m).set(orderNum, mark));
   const slots = inPlanStateOf(userState, requirePreferences()).slots;
