@@ -19,7 +19,11 @@ const refreshIndiaCallRatePlan = async (userState: UserState) => {
 
 /** The routes whose pages load here; each page is named as its route. */
 export type NumberRouteName =
-  '/MyNumbersPage' | '/NumberPaymentPage' | '/InPlanPhonesPage' | '/AddInPlanPhonePage';
+  | '/MyNumbersPage'
+  | '/NumberPaymentPage'
+  | '/InPlanPhonesPage'
+  | '/AddInPlanPhonePage'
+  | '/SmsSendFromPage';
 
 /** The page of one of the number routes, bound to what it needs. */
 export default async function loadNumberRoute(name: NumberRouteName): Promise<ComponentType> {

@@ -17,7 +17,6 @@ import { lazyPage } from './lazyPage';
 import { PlaceholderPage } from './PlaceholderPage';
 import { loadAccountDetailPage, loadSignInPage } from '../../api';
 import type { AccountPageServices } from '../startup/accountPageServices';
-import { loadSendingNumberPicker } from '../../messaging';
 import type { NumberRouteName } from './numberRoutes';
 
 /** A page naming its route, for routes whose subsystem has not landed. */
@@ -136,7 +135,7 @@ export function appRoutePages(
       '/InPlanPhonesPage': numberPage('/InPlanPhonesPage'),
       '/AddInPlanPhonePage': numberPage('/AddInPlanPhonePage'),
       // The sending-number picker of the SMS rooms.
-      '/SmsSendFromPage': lazyPage(loadSendingNumberPicker, () => ({})),
+      '/SmsSendFromPage': numberPage('/SmsSendFromPage'),
     },
     fallback: placeholderPage,
   };

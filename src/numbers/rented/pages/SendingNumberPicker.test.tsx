@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
-import { DataRepository, QaviRentedNumber } from '../../data';
+import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import { DataRepository, QaviRentedNumber } from '../../../data';
 import {
   closeRepositoryTestEnvironment,
   numberUpdate,
   openRepositoryTestEnvironment,
-} from '../../data/repositories/testing/repositoryTestEnvironment';
+} from '../../../data/repositories/testing/repositoryTestEnvironment';
 import { SendingNumberPickerView, activeSendingNumbers } from './SendingNumberPicker';
 
 const now = Date.UTC(2026, 5, 1);

@@ -6,11 +6,11 @@ import {
   PrimaryButton,
   SelectionIcon,
   scaleToScreenWidth as u,
-} from '../../app_shared';
-import { useNavigator } from '../../core/navigation';
-import { DataRepository } from '../../data';
-import { currentTranslations } from '../../l10n';
-import { systemClock } from '../../platform/clock';
+} from '../../../app_shared';
+import { useNavigator } from '../../../core/navigation';
+import { DataRepository } from '../../../data';
+import { currentTranslations } from '../../../l10n';
+import { systemClock } from '../../../platform/clock';
 
 /** One choice of the picker: the key it answers with and the label it shows. */
 export type SendingNumberOption = { key: string; label: string };
