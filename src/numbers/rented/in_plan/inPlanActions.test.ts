@@ -204,6 +204,18 @@ describe('addInPlanPhone', () => {
     expect(storedSlots()[0]).toEqual(InPlanPhone.empty(0));
   });
 
+  it('closes once the server took the number, though the reload afterwards fails', async () => {
+    await givePlan();
+    const { deps, user, page, toasts } = setUp();
+    await deps.refreshIndiaCallRatePlan(user);
+    deps.refreshIndiaCallRatePlan = () => Promise.reject(new Error('socket closed'));
+    const { addPage, record } = page(indian, 4);
+    await addInPlanPhone(addPage, deps);
+    expect(toasts).toEqual([]);
+    expect(record).toMatchObject({ closed: true, loading: [true] });
+    expect(storedSlots()[4]).toMatchObject({ phoneNumber: indian, isActive: true });
+  });
+
   it('clears the loading flag and says so when the request throws', async () => {
     await givePlan();
     const { deps: plain, user } = setUp();

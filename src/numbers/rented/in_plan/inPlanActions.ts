@@ -73,6 +73,13 @@ export async function addInPlanPhone(page: InPlanAddPage, deps: InPlanDeps): Pro
   if (state.slots.some((s) => s.phoneNumber === number))
     return deps.showToast('inPlanAlreadyAdded');
   if (!(await deps.isValidPhoneNumber(number))) return deps.showToast('invalidPhoneNumber');
+  const slot: Slot = {
+    orderNum: page.orderNum,
+    phoneNumber: number,
+    canAdd: true,
+    canDelete: true,
+    isActive: false,
+  };
   if (isIndiaRatePlanActive(page.userState, deps.nowSeconds?.())) {
     page.setLoading(true);
     let added = false;
@@ -81,27 +88,23 @@ export async function addInPlanPhone(page: InPlanAddPage, deps: InPlanDeps): Pro
         .api()
         .post(preferredPhonePath(page.orderNum), { phoneNumber: number });
       if (reply.result === 1) {
-        await deps.refreshIndiaCallRatePlan(page.userState);
         added = true;
+        // The server holds the number now: the slot shows it even if the reload below fails.
+        const held = { ...slot, isActive: true };
+        await updateInPlanPhones(page.userState, { slots: [held] }, deps.preferences());
+        await deps.refreshIndiaCallRatePlan(page.userState);
       } else if (reply.result === 3006) deps.showToast('inPlanAlreadyAdded');
       else if (reply.result === 4001) deps.showToast('inPlanIndiaOnly');
     } catch (error) {
-      // A request that threw is a refusal the user is told of; the page stays usable.
       deps.logError(tag, `add failed: ${errorText(error)}`);
-      deps.showToast('failedToUpdate');
+      // A request that threw is a refusal the user is told of; the page stays usable.
+      if (!added) deps.showToast('failedToUpdate');
     } finally {
       if (!added) page.setLoading(false);
     }
     if (added) page.close(true);
     return;
   }
-  const slot: Slot = {
-    orderNum: page.orderNum,
-    phoneNumber: number,
-    canAdd: true,
-    canDelete: true,
-    isActive: false,
-  };
   if (!(await updateInPlanPhones(page.userState, { slots: [slot] }, deps.preferences())))
     return deps.showToast('failedToUpdate');
   page.close(true);
