@@ -141,8 +141,12 @@ test('the India plan page and the picker in Arabic', async ({ page }, info) => {
   const list = app(page).getByRole('main', { name: ar.indiaCallPlan });
   await list.getByRole('button', { name: ar.add, exact: true }).first().click();
   const add = app(page).getByRole('main', { name: ar.indiaCallPlan }).last();
+  await add.getByRole('textbox').fill('+12025550111');
+  await add.getByRole('textbox').press('Enter');
+  await expect(app(page).getByRole('status').filter({ hasText: ar.inPlanIndiaOnly })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('in-plan-add-ar.png') });
   await add.getByRole('textbox').fill(indian);
-  await add.getByRole('button', { name: ar.confirm }).click();
+  await add.getByRole('textbox').press('Enter');
   await expect(list.getByRole('listitem', { name: indian }).getByText(ar.inactive)).toBeVisible();
   await page.screenshot({ path: info.outputPath('in-plan-ar.png') });
 
