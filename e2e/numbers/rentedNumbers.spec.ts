@@ -68,13 +68,16 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
   await reopenNumbersTab(page);
   const seeAll = tab.getByRole('button', { name: /My Phone Number \(3\)/ });
   await expect(seeAll).toBeVisible();
-  await page.waitForFunction((t) => Date.now() > t + 500, expiresAt, { timeout: 30_000 });
   await seeAll.click();
 
+  // The page is open before the third number expires: its card turns into the expired one.
   const list = app(page).getByRole('main', { name: 'My Phone Number (3)' });
   await expect(list).toBeVisible();
   const cards = list.getByRole('article');
   await expect(cards).toHaveCount(3);
+  expect(Date.now()).toBeLessThan(expiresAt);
+  await expect(list.getByText('Expired', { exact: true })).toHaveCount(0);
+  await expect(list.getByText('Expired', { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(cards.nth(0).getByText('Primary', { exact: true })).toBeVisible();
   await expect(cards.nth(1)).toHaveAccessibleName(chosen);
   await expect(cards.nth(1).getByRole('button', { name: 'Set as primary number' })).toBeVisible();

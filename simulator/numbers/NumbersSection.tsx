@@ -88,6 +88,9 @@ export function NumbersSection({ preferences }: { preferences: PreferencesBacken
       'Remove all numbers',
       (uid) => send(`/sim/numbers?uid=${encodeURIComponent(uid)}`, undefined, 'DELETE'),
     ],
+    // The India call plan, whose preferred numbers the app adds and removes.
+    ['Give the India call plan', (uid) => send('/sim/numbers/indiaPlan', { uid, days: 30 })],
+    ['End the India call plan', (uid) => send('/sim/numbers/indiaPlan', { uid, days: -1 })],
   ];
   return (
     <div className="sim-form">

@@ -87,3 +87,5 @@ export type {
   NotificationCanceller,
   SmsConversationReads,
 } from './account/notificationHousekeeping';
+// The India plan's preferred numbers as the user state keeps them.
+export type { InPlanPhone, InPlanState } from './account/inPlanTypes';

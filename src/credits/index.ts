@@ -9,3 +9,4 @@ export type { RpcReportDeps, RpcReporter } from './sorv/rpcReport';
 export { creditsToSdkCost, sdkAmountToCreditsFloor, sdkAmountToCreditsRounded } from '../call';
 export * from './calling_plans';
 export const loadKeypadCreditStandIns = () => import('./keypadStandIns');
+export type { IndiaPlanDeps, InPlanSlotStore } from './india_plan/refreshIndiaCallRatePlan';

@@ -109,3 +109,6 @@ export function CreditBalanceButton({
     </ThrottledButton>
   );
 }
+
+// The India plan's synchronisation, loaded with the other stand-ins.
+export { refreshIndiaCallRatePlan } from './india_plan/refreshIndiaCallRatePlan';

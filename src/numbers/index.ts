@@ -43,11 +43,8 @@ export type { RentNumberUtilsDeps, RentedNumberUserState } from './rented/RentNu
 /** The rented-number service, its code loaded at first use (it is not needed for the first frame). */
 export const loadRentNumberUtils = () =>
   import('./rented/pages/NumbersTab').then((m) => m.rentNumberUtils());
-/** The number pages, loaded when first opened. */
-export const loadMyNumbersPage = () =>
-  import('./rented/pages/MyNumbersPage').then((m) => m.MyNumbersPage);
-export const loadNumberPaymentPage = () =>
-  import('./rented/pages/NumberPaymentPage').then((m) => m.NumberPaymentPage);
+/** The number pages that open from other pages, loaded together when one is first opened. */
+export const loadNumberPages = () => import('./rented/numberPages');
 export const loadNumbersTab = () => import('./rented/pages/NumbersTab').then((m) => m.NumbersTab);
 // The country select page ("/CountrySelectPage"), loaded when first opened.
 export { countrySelectEntries } from './countries/country_select/countrySelectEntries';
@@ -58,3 +55,6 @@ export type {
 } from './countries/country_select/CountrySelectPage';
 export const loadCountrySelectPage = () =>
   import('./countries/country_select/CountrySelectPage').then((m) => m.CountrySelectPage);
+// The India plan's preferred-number pages, loaded when first opened.
+export type { InPlanPageProps } from './rented/in_plan/InPlanPhonesPage';
+export type { InPlanPreferences } from './rented/in_plan/InPlanPhone';

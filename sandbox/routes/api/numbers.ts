@@ -28,6 +28,19 @@ const migrations = [
       PRIMARY KEY (uid, product_id)
     )`,
   },
+  {
+    id: 'india-plan-1',
+    sql: `CREATE TABLE india_plan_phones (
+      uid TEXT NOT NULL,
+      order_num INTEGER NOT NULL,
+      phone_number TEXT NOT NULL,
+      PRIMARY KEY (uid, order_num)
+    );
+    CREATE TABLE india_plans (
+      uid TEXT PRIMARY KEY,
+      expire_seconds INTEGER NOT NULL
+    )`,
+  },
 ];
 
 type NumberRow = {
@@ -108,7 +121,15 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 export const numberRoutes: RouteModule = ({ app, store }) => {
   store.migrate(migrations);
   const flags = new Map<string, NumberFlags>();
-  const inPlan = new Map<string, Map<number, string>>();
+  const inPlanOf = (uid: string): Map<number, string> =>
+    new Map(
+      store
+        .all<{ order_num: number; phone_number: string }>(
+          'SELECT order_num, phone_number FROM india_plan_phones WHERE uid = ?',
+          [uid],
+        )
+        .map((r) => [r.order_num, r.phone_number]),
+    );
   let offerCounter = 0;
 
   const signedIn = (request: FastifyRequest, reply: FastifyReply) =>
@@ -219,10 +240,12 @@ export const numberRoutes: RouteModule = ({ app, store }) => {
     const phoneNumber = text(body(request).phoneNumber);
     if (slot === undefined) return envelope(1002, 'orderNum 0 to 4');
     if (!/^\+91\d{10}$/.test(phoneNumber)) return envelope(4001, 'Not an accepted number');
-    const slots = inPlan.get(uid) ?? new Map<number, string>();
-    if ([...slots.values()].includes(phoneNumber)) return envelope(3006, 'Already in the plan');
-    slots.set(slot, phoneNumber);
-    inPlan.set(uid, slots);
+    if ([...inPlanOf(uid).values()].includes(phoneNumber))
+      return envelope(3006, 'Already in the plan');
+    store.run(
+      'INSERT OR REPLACE INTO india_plan_phones (uid, order_num, phone_number) VALUES (?, ?, ?)',
+      [uid, slot, phoneNumber],
+    );
     return envelope(1, '');
   });
 
@@ -231,11 +254,33 @@ export const numberRoutes: RouteModule = ({ app, store }) => {
     if (!uid) return reply;
     const slot = planSlot(request);
     const phoneNumber = text((request.query as { phoneNumber?: unknown }).phoneNumber);
-    const slots = inPlan.get(uid);
-    if (slot === undefined || !slots || slots.get(slot) !== phoneNumber)
+    if (slot === undefined || inPlanOf(uid).get(slot) !== phoneNumber)
       return envelope(3007, 'Not in the plan');
-    slots.delete(slot);
+    store.run('DELETE FROM india_plan_phones WHERE uid = ? AND order_num = ?', [uid, slot]);
     return envelope(1, '');
+  });
+
+  // The plan and its five slots; an account without a plan answers it inactive.
+  apiRoute(app, 'GET', '/v3/preferredPhone/indiaCallRatePlan', (request, reply) => {
+    const uid = signedIn(request, reply);
+    if (!uid) return reply;
+    const plan = store.get<{ expire_seconds: number }>(
+      'SELECT expire_seconds FROM india_plans WHERE uid = ?',
+      [uid],
+    );
+    const slots = inPlanOf(uid);
+    const active = plan !== undefined && plan.expire_seconds * 1000 > now();
+    return envelope(1, '', {
+      isINPlanActive: active,
+      inPlanExpireTime: plan?.expire_seconds ?? 0,
+      inPlanPhoneList: [0, 1, 2, 3, 4].map((orderNum) => ({
+        orderNum,
+        phoneNumber: slots.get(orderNum) ?? '',
+        canAdd: true,
+        canDelete: true,
+        isActive: slots.has(orderNum),
+      })),
+    });
   });
 
   // Test controls.
@@ -245,7 +290,7 @@ export const numberRoutes: RouteModule = ({ app, store }) => {
       numbers: rowsOf(store, uid),
       flags: flags.get(uid) ?? {},
       productIds: productIdsFor(store, uid),
-      inPlan: Object.fromEntries(inPlan.get(uid) ?? []),
+      inPlan: Object.fromEntries(inPlanOf(uid)),
     };
   });
 
@@ -307,16 +352,32 @@ export const numberRoutes: RouteModule = ({ app, store }) => {
     return { ok: true, flags: next };
   });
 
+  /** Gives the account the India plan for `days` days (0 or less: the plan ends). */
+  app.post('/sim/numbers/indiaPlan', (request, reply) => {
+    const b = body(request);
+    const uid = text(b.uid);
+    if (uid === '') return reply.code(400).send({ error: 'uid is required' });
+    const days = typeof b.days === 'number' ? b.days : 30;
+    const expireSeconds = Math.floor((now() + days * dayMs) / 1000);
+    store.run('INSERT OR REPLACE INTO india_plans (uid, expire_seconds) VALUES (?, ?)', [
+      uid,
+      expireSeconds,
+    ]);
+    return { ok: true, expireSeconds };
+  });
+
   app.delete('/sim/numbers', (request) => {
     const uid = text((request.query as { uid?: unknown }).uid);
     if (uid === '') {
       store.run('DELETE FROM rented_numbers');
+      store.run('DELETE FROM india_plan_phones');
+      store.run('DELETE FROM india_plans');
       flags.clear();
-      inPlan.clear();
     } else {
       store.run('DELETE FROM rented_numbers WHERE uid = ?', [uid]);
+      store.run('DELETE FROM india_plan_phones WHERE uid = ?', [uid]);
+      store.run('DELETE FROM india_plans WHERE uid = ?', [uid]);
       flags.delete(uid);
-      inPlan.delete(uid);
     }
     return { ok: true };
   });

@@ -244,15 +244,18 @@ describe("the rented number's expiry timer", () => {
     const clock = new FakeClock(Date.UTC(2026, 0, 15));
     const s = setUp({ clock, stored: { account: 'a' } });
     s.state.update({ currentRentedNumber: number(clock.now() + day), credit: 5 });
+    // The India plan of the account that signs out is not the next one's.
+    s.state.update({ inPlan: { slots: [], active: true, expireSeconds: 1 } });
     s.state.reset();
     await clock.advance(2 * day);
     expect(clock.pendingTimers).toBe(0);
-    expect(s.notified()).toBe(1);
+    expect(s.notified()).toBe(2);
     expect([s.state.credit, s.state.currentRentedNumber, s.state.bindAccountReminder]).toEqual([
       0,
       undefined,
       true,
     ]);
+    expect(s.state.inPlan).toBeUndefined();
   });
 });
 

@@ -7,6 +7,7 @@ import { LegacyDatabaseError, RentedNumberEntry, sqliteResultCodes } from '../..
 import type { MissedCallUnreadCounts } from './missedCallUnreadCounts';
 import { readMissedCallUnreadCounts } from './missedCallUnreadCounts';
 import type { QaviUserTag } from './userTags';
+import type { InPlanState } from './inPlanTypes';
 import { lookupUserTag } from './userTags';
 
 export type UserStatePreferences = Pick<
@@ -61,6 +62,8 @@ export type UserStateUpdate = {
   occupiedProductIds?: readonly string[];
   userTags?: Iterable<QaviUserTag>;
   credit?: number;
+  /** The India plan and its five numbers; written through `updateInPlanPhones`. */
+  inPlan?: InPlanState;
 };
 
 /** The credit row of one account: the key of the row and the balance in whole credits. */
@@ -95,6 +98,7 @@ type Fields = {
   credit: number;
   missedCallUnreadCounts: MissedCallUnreadCounts;
   unreadMessageCount: number;
+  inPlan?: InPlanState;
 };
 
 function resetFields(): Fields {
@@ -261,6 +265,11 @@ export class UserState {
     return this.f.unreadMessageCount;
   }
 
+  /** The India plan; undefined until its numbers were first read. */
+  get inPlan(): InPlanState | undefined {
+    return this.f.inPlan;
+  }
+
   hasLinkedSocialAccount(): boolean {
     return (
       this.f.accountApple !== '' || this.f.accountGoogle !== '' || this.f.accountFacebook !== ''
@@ -347,6 +356,10 @@ export class UserState {
     if (patch.occupiedProductIds !== undefined) {
       // No equality test: the numbers' views re-read after every refresh.
       f.occupiedProductIds = [...patch.occupiedProductIds];
+      changed = true;
+    }
+    if (patch.inPlan) {
+      f.inPlan = patch.inPlan;
       changed = true;
     }
     if (patch.credit !== undefined && patch.credit !== f.credit) {

@@ -86,6 +86,8 @@ describe('SideMenu', () => {
     setUpKitForTests({ packageName: 'com.brevanti.zemlar.amazon' });
     renderMenu({ displayName: 'Sam', callUid: '42' });
     expect(screen.queryByRole('button', { name: 'Your account' })).toBeNull();
-    expect(screen.getAllByRole('button')[0]?.textContent).toBe('Call Rate');
+    // The calling plans' entry comes first, before the call rates.
+    const entries = screen.getAllByRole('button').map((b) => b.textContent);
+    expect(entries.slice(0, 2)).toEqual(['India Call Plan', 'Call Rate']);
   });
 });

@@ -238,6 +238,12 @@ export function SideMenu({
             {services.sideMenuEntry()}
           </div>
         )}
+        {/* The calling plans' entry: the India plan's preferred numbers. */}
+        <MenuEntry
+          icon={BrandImages.inPlanCallRate()}
+          title={t.indiaCallPlan}
+          onTap={act(() => actions.openRoute('/InPlanPhonesPage'))}
+        />
         <MenuEntry
           icon={BrandImages.callRate()}
           title={t.callRate}

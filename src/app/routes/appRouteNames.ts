@@ -35,6 +35,9 @@ export const appOwnRouteNames = [
   '/SmsRoomPage',
   '/SmsSendFromPage',
   '/NumberPaymentPage',
+  // The India plan's preferred numbers.
+  '/InPlanPhonesPage',
+  '/AddInPlanPhonePage',
 ] as const;
 
 export type AppOwnRouteName = (typeof appOwnRouteNames)[number];

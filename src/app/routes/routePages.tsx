@@ -15,9 +15,9 @@ import { RecordingHelpPage } from '../../contacts';
 import type { RoutePages } from './AppRoutes';
 import { lazyPage } from './lazyPage';
 import { PlaceholderPage } from './PlaceholderPage';
-import { loadMyNumbersPage, loadNumberPaymentPage } from '../../numbers';
 import { loadAccountDetailPage, loadSignInPage } from '../../api';
 import type { AccountPageServices } from '../startup/accountPageServices';
+import type { NumberRouteName } from './numberRoutes';
 
 /** A page naming its route, for routes whose subsystem has not landed. */
 export function placeholderPage(name: string): PageBuilder {
@@ -36,6 +36,13 @@ async function withServices<S>(
     return <Page services={services} />;
   };
 }
+
+/** A number page, loaded with its route. */
+const numberPage = (name: NumberRouteName) =>
+  lazyPage(
+    () => import('./numberRoutes').then((m) => m.default(name)),
+    () => ({}),
+  );
 
 /**
  * The pages of the app's own routes. Each subsystem's page replaces its placeholder here when
@@ -99,8 +106,8 @@ export function appRoutePages(
             })),
           }
         : {}),
-      '/MyNumbersPage': lazyPage(loadMyNumbersPage, () => ({})),
-      '/NumberPaymentPage': lazyPage(loadNumberPaymentPage, () => ({})),
+      '/MyNumbersPage': numberPage('/MyNumbersPage'),
+      '/NumberPaymentPage': numberPage('/NumberPaymentPage'),
       // Country select and call rates.
       '/CountrySelectPage': lazyPage(
         () => import('./countryAndRateRoutes').then((m) => m.loadCountrySelectRoute()),
@@ -122,6 +129,11 @@ export function appRoutePages(
             ),
           }
         : {}),
+      // The India plan's preferred numbers.
+      '/InPlanPhonesPage': numberPage('/InPlanPhonesPage'),
+      '/AddInPlanPhonePage': numberPage('/AddInPlanPhonePage'),
+      // The sending-number picker of the SMS rooms.
+      '/SmsSendFromPage': numberPage('/SmsSendFromPage'),
     },
     fallback: placeholderPage,
   };

@@ -5,6 +5,8 @@ export type NavigationTestHandle = {
   push(name: string, args?: unknown): boolean;
   routes(): string[];
   pop(): boolean;
+  /** Opens a route and resolves with the result it closes with. */
+  pushForResult(name: string, args?: unknown): Promise<unknown>;
 };
 
 /** A debug hook over the app's navigator; it does nothing before the root view is up. */
@@ -18,5 +20,6 @@ export function navigationTestHandle(): NavigationTestHandle {
     },
     routes: () => maybeAppNavigator()?.routes.map((r) => r.settings.name) ?? [],
     pop: () => maybeAppNavigator()?.pop() ?? false,
+    pushForResult: async (name, args) => maybeAppNavigator()?.pushNamed(name, { arguments: args }),
   };
 }

@@ -697,6 +697,11 @@ export const ar: LanguageTable = {
     callSummary: 'ملخص المكالمة',
     callCostCredits: '%s رصيد',
     backToHome: 'العودة إلى الرئيسية',
+
+    // India call plan numbers
+    indiaCallPlan: 'خطة الاتصال بالهند',
+    inPlanIndiaOnly: 'يمكن إضافة الأرقام الهندية (\u2066+91\u2069) فقط',
+    inPlanAlreadyAdded: 'تمت إضافة هذا الرقم بالفعل',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

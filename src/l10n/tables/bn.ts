@@ -702,6 +702,11 @@ export const bn: LanguageTable = {
     callSummary: 'কলের সারাংশ',
     callCostCredits: '%s ক্রেডিট',
     backToHome: 'হোমে ফিরুন',
+
+    // India call plan numbers
+    indiaCallPlan: 'ভারত কল প্ল্যান',
+    inPlanIndiaOnly: 'শুধু ভারতীয় নম্বর (+91) যোগ করা যায়',
+    inPlanAlreadyAdded: 'এই নম্বরটি আগেই যোগ করা হয়েছে',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

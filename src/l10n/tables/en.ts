@@ -737,6 +737,11 @@ export const en = {
   callSummary: 'Call summary',
   callCostCredits: '%s credits',
   backToHome: 'Back to home',
+
+  // India call plan numbers
+  indiaCallPlan: 'India Call Plan',
+  inPlanIndiaOnly: 'Indian (+91) numbers only',
+  inPlanAlreadyAdded: 'Number already added',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -727,6 +727,11 @@ export const es: LanguageTable = {
     callSummary: 'Resumen de la llamada',
     callCostCredits: '%s créditos',
     backToHome: 'Volver al inicio',
+
+    // India call plan numbers
+    indiaCallPlan: 'Plan de llamadas a India',
+    inPlanIndiaOnly: 'Solo se pueden añadir números de India (+91)',
+    inPlanAlreadyAdded: 'Este número ya está añadido',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -734,6 +734,11 @@ export const fr: LanguageTable = {
     callSummary: 'Résumé de l’appel',
     callCostCredits: '%s crédits',
     backToHome: 'Retour à l’accueil',
+
+    // India call plan numbers
+    indiaCallPlan: 'Forfait d’appels vers l’Inde',
+    inPlanIndiaOnly: 'Seuls les numéros indiens (+91) peuvent être ajoutés',
+    inPlanAlreadyAdded: 'Ce numéro est déjà ajouté',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

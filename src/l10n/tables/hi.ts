@@ -692,6 +692,11 @@ export const hi: LanguageTable = {
     callSummary: 'कॉल का सारांश',
     callCostCredits: '%s क्रेडिट',
     backToHome: 'होम पर वापस जाएँ',
+
+    // India call plan numbers
+    indiaCallPlan: 'भारत कॉल प्लान',
+    inPlanIndiaOnly: 'केवल भारतीय नंबर (+91) जोड़े जा सकते हैं',
+    inPlanAlreadyAdded: 'यह नंबर पहले से जोड़ा गया है',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

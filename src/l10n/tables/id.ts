@@ -722,6 +722,11 @@ export const id: LanguageTable = {
     callSummary: 'Ringkasan panggilan',
     callCostCredits: '%s kredit',
     backToHome: 'Kembali ke beranda',
+
+    // India call plan numbers
+    indiaCallPlan: 'Paket Panggilan India',
+    inPlanIndiaOnly: 'Hanya nomor India (+91) yang bisa ditambahkan',
+    inPlanAlreadyAdded: 'Nomor ini sudah ditambahkan',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -726,6 +726,11 @@ export const pt: LanguageTable = {
     callSummary: 'Resumo da chamada',
     callCostCredits: '%s créditos',
     backToHome: 'Voltar ao início',
+
+    // India call plan numbers
+    indiaCallPlan: 'Plano de chamadas para a Índia',
+    inPlanIndiaOnly: 'Só é possível adicionar números da Índia (+91)',
+    inPlanAlreadyAdded: 'Este número já foi adicionado',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

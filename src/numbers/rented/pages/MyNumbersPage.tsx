@@ -29,6 +29,7 @@ import {
 import { RentedNumberCard, myNumbersTitle } from './RentedNumberCard';
 import { UndeliveredNumberCard } from './UndeliveredNumberCard';
 import { useNumberFlowHost } from './useNumberFlowHost';
+import { useRedrawAtNextExpiry } from './useRedrawAtNextExpiry';
 
 /** Asks before an expired number goes, the number in the brand's colour. */
 async function confirmDelete(phoneNumber: string): Promise<boolean> {
@@ -114,6 +115,11 @@ function MyNumbersBody({ userState }: { userState: UserState }) {
   const navigator = useNavigator();
   const now = Math.floor(systemClock.now());
   const entries = rentedNumbersForDisplay({ now });
+  // A shown number that expires while the page is open turns into its expired card.
+  useRedrawAtNextExpiry(
+    entries.map((e) => e.expireTime),
+    now,
+  );
   const title = myNumbersTitle(entries.length);
   const side = u(isTablet() ? 24 : 16);
   return (

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserState } from '../../api';
+import type { Harness } from '../../api/testing/apiHarness';
+import { startApiHarness } from '../../api/testing/apiHarness';
+import { loadKeypadCreditStandIns } from '../../credits';
+import { requirePreferences } from '../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import { loadNumberPages } from '../../numbers';
+import { FakeClock } from '../../platform/clock';
+
+// The India plan's synchronisation as the pages are bound to it: the sandbox's plan, the real
+// preference store and user state, the numbers pages' slot store.
+
+const uid = 'uid-1001';
+const indian = '+919812345678';
+
+let h: Harness;
+
+function userState(): UserState {
+  return new UserState({
+    preferences: requirePreferences,
+    creditRows: () =>
+      Promise.resolve({
+        readUserStateRow: () => Promise.resolve(undefined),
+        saveUserStateRow: () => Promise.resolve(1),
+      }),
+    clock: new FakeClock(Date.now()),
+    setAnalyticsUserProperties: () => undefined,
+    placeholderName: () => 'Account',
+  });
+}
+
+async function setUp() {
+  const [{ refreshIndiaCallRatePlan }, slots] = await Promise.all([
+    loadKeypadCreditStandIns(),
+    loadNumberPages(),
+  ]);
+  const user = userState();
+  const refresh = () =>
+    refreshIndiaCallRatePlan(user, { api: () => h.api, preferences: requirePreferences, slots });
+  const keepOnDevice = (orderNum: number) =>
+    slots.updateInPlanPhones(
+      user,
+      { slots: [{ ...slots.InPlanPhone.empty(orderNum), phoneNumber: indian }] },
+      requirePreferences(),
+    );
+  const stored = () => slots.inPlanStateOf(userState(), requirePreferences()).slots;
+  return { user, refresh, keepOnDevice, stored };
+}
+
+const givePlan = (days: number) => h.control('POST', '/sim/numbers/indiaPlan', { uid, days });
+const serverSlots = async () =>
+  ((await h.control('GET', `/sim/numbers?uid=${uid}`)) as { inPlan: Record<string, string> })
+    .inPlan;
+
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
+beforeEach(async () => {
+  h = await startApiHarness({ uid });
+  await openRepositoryTestEnvironment(uid);
+});
+
+afterEach(async () => {
+  closeRepositoryTestEnvironment();
+  await h.close();
+});
+
+describe('refreshIndiaCallRatePlan', () => {
+  it('sends the numbers kept on the device once the plan is active', async () => {
+    const { user, refresh, keepOnDevice, stored } = await setUp();
+    await keepOnDevice(3);
+    await givePlan(30);
+    expect(await refresh()).toBe(true);
+    expect(await serverSlots()).toEqual({ 3: indian });
+    expect(user.inPlan).toMatchObject({ active: true });
+    expect(user.inPlan!.expireSeconds * 1000).toBeGreaterThan(Date.now());
+    expect(stored()[3]).toMatchObject({ phoneNumber: indian, isActive: true });
+  });
+
+  it('keeps the device numbers waiting while the plan has ended', async () => {
+    const { user, refresh, keepOnDevice, stored } = await setUp();
+    await keepOnDevice(0);
+    await givePlan(-1);
+    expect(await refresh()).toBe(true);
+    expect(await serverSlots()).toEqual({});
+    expect(user.inPlan).toMatchObject({ active: false });
+    expect(stored()[0]).toMatchObject({ phoneNumber: indian, isActive: false });
+  });
+
+  it('answers false and changes nothing when the server refuses', async () => {
+    const { user, refresh } = await setUp();
+    await h.fault({
+      path: '/v3/preferredPhone/indiaCallRatePlan',
+      mode: 'status',
+      status: 200,
+      result: 5000,
+      count: 1,
+    });
+    expect(await refresh()).toBe(false);
+    expect(user.inPlan).toBeUndefined();
+  });
+});

@@ -1,0 +1,282 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiClient, InPlanPhone as Slot } from '../../../api';
+import { UserState } from '../../../api';
+import type { Harness } from '../../../api/testing/apiHarness';
+import { startApiHarness } from '../../../api/testing/apiHarness';
+import { requirePreferences } from '../../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../../data/repositories/testing/repositoryTestEnvironment';
+import type { TextKey } from '../../../l10n';
+import { FakeClock } from '../../../platform/clock';
+import type { InPlanAddPage, InPlanDeps } from './inPlanActions';
+import { addInPlanPhone, removeInPlanPhone } from './inPlanActions';
+import { InPlanPhone, readInPlanPhoneList, updateInPlanPhones } from './InPlanPhone';
+
+// The two actions over the real HTTP stack, the sandbox's India plan, the real preference store
+// and a real user state.
+
+const uid = 'uid-1001';
+const indian = '+919812345678';
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+let h: Harness;
+
+/** The plan's synchronisation reduced to the server's answer: what the add action awaits. */
+async function loadPlanFromServer(user: UserState): Promise<void> {
+  const reply = await h.api.get<{ result: number; data: Record<string, unknown> }>(
+    '/v3/preferredPhone/indiaCallRatePlan',
+    undefined,
+    (json) => json as never,
+  );
+  const slots = (reply.data.inPlanPhoneList as unknown[]).map((s) => InPlanPhone.fromJson(s)!);
+  await updateInPlanPhones(
+    user,
+    {
+      slots,
+      active: reply.data.isINPlanActive === true,
+      expireSeconds: reply.data.inPlanExpireTime as number,
+    },
+    requirePreferences(),
+  );
+}
+
+function userState(): UserState {
+  const state = new UserState({
+    preferences: requirePreferences,
+    creditRows: () =>
+      Promise.resolve({
+        readUserStateRow: () => Promise.resolve(undefined),
+        saveUserStateRow: () => Promise.resolve(1),
+      }),
+    clock: new FakeClock(Date.now()),
+    setAnalyticsUserProperties: () => undefined,
+    placeholderName: () => 'Account',
+  });
+  return state;
+}
+
+function setUp(overrides: { api?: Partial<ApiClient> } = {}) {
+  const toasts: TextKey[] = [];
+  const progress = { shown: 0, hidden: 0 };
+  const user = userState();
+  const deps: InPlanDeps = {
+    api: () => Object.assign(Object.create(h.api) as ApiClient, overrides.api ?? {}),
+    preferences: requirePreferences,
+    isValidPhoneNumber: (n) => Promise.resolve(/^\+\d{8,15}$/.test(n)),
+    refreshIndiaCallRatePlan: (u) => loadPlanFromServer(u),
+    showToast: (key) => void toasts.push(key),
+    progress: { show: () => progress.shown++, hide: () => progress.hidden++ },
+    logError: () => undefined,
+    nowSeconds,
+  };
+  const page = (enteredNumber: string, orderNum = 0) => {
+    const record = { loading: [] as boolean[], closed: false, blurred: false };
+    const addPage: InPlanAddPage = {
+      enteredNumber,
+      orderNum,
+      userState: user,
+      blurInput: () => (record.blurred = true),
+      setLoading: (l) => void record.loading.push(l),
+      close: () => (record.closed = true),
+    };
+    return { addPage, record };
+  };
+  return { deps, user, toasts, progress, page };
+}
+
+const planPaths = async () =>
+  (await h.arrived()).map((r) => r.path).filter((p) => p.includes('preferredPhone'));
+const storedSlots = () => readInPlanPhoneList(requirePreferences());
+const givePlan = (days = 30) => h.control('POST', '/sim/numbers/indiaPlan', { uid, days });
+const serverSlots = async () =>
+  ((await h.control('GET', `/sim/numbers?uid=${uid}`)) as { inPlan: Record<string, string> })
+    .inPlan;
+
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
+beforeEach(async () => {
+  h = await startApiHarness({ uid });
+  await openRepositoryTestEnvironment(uid);
+});
+
+afterEach(async () => {
+  closeRepositoryTestEnvironment();
+  await h.close();
+});
+
+describe('the stored slots', () => {
+  it.each([
+    ['missing', undefined],
+    ['damaged', '{not json'],
+    ['not a list', '{"orderNum":0}'],
+  ])('a %s preference reads as five empty slots', async (_name, stored) => {
+    if (stored !== undefined) await requirePreferences().setString('inPlanPhoneList', stored);
+    expect(storedSlots()).toEqual([0, 1, 2, 3, 4].map((i) => InPlanPhone.empty(i)));
+  });
+
+  it('saves one slot in place and keeps the others, keys in their order', async () => {
+    const slot: Slot = { ...InPlanPhone.empty(3), phoneNumber: indian };
+    expect(await InPlanPhone.save(slot, requirePreferences())).toBe(true);
+    const text = requirePreferences().getString('inPlanPhoneList')!;
+    expect(Object.keys((JSON.parse(text) as object[])[3]!)).toEqual([
+      'orderNum',
+      'phoneNumber',
+      'canAdd',
+      'canDelete',
+      'isActive',
+    ]);
+    expect(storedSlots().map((s) => s.phoneNumber)).toEqual(['', '', '', indian, '']);
+  });
+
+  it('tells the user state readers once and skips slots that did not change', async () => {
+    const { user } = setUp();
+    let notified = 0;
+    user.changes$.subscribe(() => notified++);
+    const slot: Slot = { ...InPlanPhone.empty(1), phoneNumber: indian };
+    expect(await updateInPlanPhones(user, { slots: [slot, slot] }, requirePreferences())).toBe(
+      true,
+    );
+    expect(notified).toBe(1);
+    expect(user.inPlan?.slots[1]).toEqual(slot);
+  });
+});
+
+describe('addInPlanPhone', () => {
+  it.each([
+    ['a number of another country', '+12025550111', 'inPlanIndiaOnly'],
+    ['a number another slot holds', indian, 'inPlanAlreadyAdded'],
+    ['an invalid number', '+91123', 'invalidPhoneNumber'],
+  ] as const)('refuses %s with its toast before any request', async (_name, number, toast) => {
+    await givePlan();
+    const { deps, user, toasts, page } = setUp();
+    await deps.refreshIndiaCallRatePlan(user);
+    await updateInPlanPhones(
+      user,
+      { slots: [{ ...InPlanPhone.empty(4), phoneNumber: indian }] },
+      requirePreferences(),
+    );
+    const { addPage, record } = page(number, 0);
+    await addInPlanPhone(addPage, deps);
+    expect(toasts).toEqual([toast]);
+    expect(record).toMatchObject({ closed: false, blurred: true, loading: [] });
+    expect(await planPaths()).not.toContain('/v3/preferredPhone/indiaCallRatePlan/0');
+    expect(storedSlots()[0]).toEqual(InPlanPhone.empty(0));
+  });
+
+  it('fills the slot on the device while the plan is inactive, and sends nothing', async () => {
+    const { deps, page, toasts } = setUp();
+    const { addPage, record } = page(' +91 98123-45678 ', 2);
+    await addInPlanPhone(addPage, deps);
+    expect(toasts).toEqual([]);
+    expect(record.closed).toBe(true);
+    expect(storedSlots()[2]).toEqual({ ...InPlanPhone.empty(2), phoneNumber: indian });
+    expect(await planPaths()).toEqual([]);
+  });
+
+  it('adds through the server while the plan is active and reloads the slots from it', async () => {
+    await givePlan();
+    const { deps, user, page } = setUp();
+    await deps.refreshIndiaCallRatePlan(user);
+    const { addPage, record } = page(indian, 1);
+    await addInPlanPhone(addPage, deps);
+    expect(record).toMatchObject({ closed: true, loading: [true] });
+    expect(await serverSlots()).toEqual({ 1: indian });
+    expect(user.inPlan?.slots[1]).toMatchObject({ phoneNumber: indian, isActive: true });
+    expect(storedSlots()[1]!.isActive).toBe(true);
+  });
+
+  it.each([
+    ['3006: the number is in the plan already', 'inPlanAlreadyAdded'],
+    ['4001: the server does not accept it', 'inPlanIndiaOnly'],
+  ] as const)('stays open on %s, with its toast', async (name, toast) => {
+    await givePlan();
+    const { deps, user, page, toasts } = setUp();
+    await deps.refreshIndiaCallRatePlan(user);
+    if (name.startsWith('3006'))
+      // Another device added it meanwhile: the server has it, this device does not know yet.
+      await h.api.post('/v3/preferredPhone/indiaCallRatePlan/3', { phoneNumber: indian });
+    const { addPage, record } = page(name.startsWith('3006') ? indian : '+9198123456', 0);
+    await addInPlanPhone(addPage, deps);
+    expect(toasts).toEqual([toast]);
+    expect(record).toMatchObject({ closed: false, loading: [true, false] });
+    expect(storedSlots()[0]).toEqual(InPlanPhone.empty(0));
+  });
+
+  it('closes once the server took the number, though the reload afterwards fails', async () => {
+    await givePlan();
+    const { deps, user, page, toasts } = setUp();
+    await deps.refreshIndiaCallRatePlan(user);
+    deps.refreshIndiaCallRatePlan = () => Promise.reject(new Error('socket closed'));
+    const { addPage, record } = page(indian, 4);
+    await addInPlanPhone(addPage, deps);
+    expect(toasts).toEqual([]);
+    expect(record).toMatchObject({ closed: true, loading: [true] });
+    expect(storedSlots()[4]).toMatchObject({ phoneNumber: indian, isActive: true });
+  });
+
+  it('clears the loading flag and says so when the request throws', async () => {
+    await givePlan();
+    const { deps: plain, user } = setUp();
+    await plain.refreshIndiaCallRatePlan(user);
+    const { deps, page, toasts } = setUp({
+      api: { post: () => Promise.reject(new Error('socket closed')) },
+    });
+    const { addPage, record } = page(indian, 0);
+    Object.assign(addPage, { userState: user });
+    await addInPlanPhone(addPage, deps);
+    expect(record).toMatchObject({ closed: false, loading: [true, false] });
+    expect(toasts).toEqual(['failedToUpdate']);
+  });
+});
+
+describe('removeInPlanPhone', () => {
+  const marksOf = () => {
+    const marks: [number, boolean][] = [];
+    return { marks, setMark: (n: number, m: boolean) => void marks.push([n, m]) };
+  };
+
+  it('empties a slot the server does not hold without a request', async () => {
+    await givePlan();
+    const { deps, user, progress } = setUp();
+    const slot: Slot = { ...InPlanPhone.empty(2), phoneNumber: indian };
+    await updateInPlanPhones(user, { slots: [slot] }, requirePreferences());
+    const { marks, setMark } = marksOf();
+    await removeInPlanPhone({ userState: user, setMark }, slot, deps);
+    expect(await planPaths()).toEqual([]);
+    expect(storedSlots()[2]).toEqual(InPlanPhone.empty(2));
+    expect(marks).toEqual([[2, false]]);
+    expect(progress).toEqual({ shown: 1, hidden: 1 });
+  });
+
+  it('lets the server drop an active number first, then empties the slot', async () => {
+    await givePlan();
+    const { deps, user, page } = setUp();
+    await deps.refreshIndiaCallRatePlan(user);
+    await addInPlanPhone(page(indian, 0).addPage, deps);
+    const slot = user.inPlan!.slots[0]!;
+    await removeInPlanPhone({ userState: user, setMark: () => undefined }, slot, deps);
+    expect(await serverSlots()).toEqual({});
+    expect(storedSlots()[0]).toEqual(InPlanPhone.empty(0));
+  });
+
+  it.each([
+    ['a refusal', undefined],
+    ['a request that throws', () => Promise.reject(new Error('socket closed'))],
+  ])('keeps the slot on %s, closes the dialog and says so', async (_name, call) => {
+    await givePlan();
+    const { deps: plain, user } = setUp();
+    await plain.refreshIndiaCallRatePlan(user);
+    // The device believes the server holds a number it does not: the server refuses (3007).
+    const slot: Slot = { ...InPlanPhone.empty(1), phoneNumber: indian, isActive: true };
+    await updateInPlanPhones(user, { slots: [slot] }, requirePreferences());
+    const { deps, progress, toasts } = setUp(call ? { api: { call } } : {});
+    const { marks, setMark } = marksOf();
+    await removeInPlanPhone({ userState: user, setMark }, slot, deps);
+    expect(toasts).toEqual(['failedToUpdate']);
+    expect(progress).toEqual({ shown: 1, hidden: 1 });
+    expect(marks).toEqual([]);
+    expect(storedSlots()[1]).toEqual(slot);
+  });
+});

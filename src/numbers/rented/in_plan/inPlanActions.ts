@@ -1,0 +1,142 @@
+import type { ApiClient, InPlanPhone as Slot, UserState } from '../../../api';
+import { ApiResponse } from '../../../api';
+import type { TextKey } from '../../../l10n';
+import { digitsAndPlusOnly } from '../../phone_numbers/dialable';
+import type { InPlanPreferences } from './InPlanPhone';
+import {
+  InPlanPhone,
+  inPlanStateOf,
+  isIndiaRatePlanActive,
+  updateInPlanPhones,
+} from './InPlanPhone';
+
+/** The India plan's path for one slot. */
+export const preferredPhonePath = (orderNum: number | string) =>
+  `/v3/preferredPhone/indiaCallRatePlan/${orderNum}`;
+
+/** What the two actions need around them; the app binds the real ones. */
+export type InPlanDeps = {
+  api: () => Pick<ApiClient, 'post' | 'call'>;
+  preferences: () => InPlanPreferences;
+  isValidPhoneNumber: (phoneNumber: string) => Promise<boolean>;
+  /** The plan's synchronisation from the server, after a number was added. */
+  refreshIndiaCallRatePlan: (userState: UserState) => Promise<unknown>;
+  showToast: (key: TextKey) => void;
+  progress: { show(): void; hide(): void };
+  logError: (tag: string, message: string) => void;
+  /** Seconds on the server-corrected clock; the default reads the app's clock. */
+  nowSeconds?: () => number;
+};
+
+/** The page that adds a number to one slot. */
+export type InPlanAddPage = {
+  readonly enteredNumber: string;
+  readonly orderNum: number;
+  readonly userState: UserState;
+  blurInput(): void;
+  setLoading(loading: boolean): void;
+  close(added: true): void;
+};
+
+/** The page that lists the slots. */
+export type InPlanListPage = {
+  readonly userState: UserState | undefined;
+  setMark(orderNum: number, mark: boolean): void;
+};
+
+const tag = 'InPlanPhone';
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The remove request of one slot; errors reach the caller. */
+export function deletePreferredPhone(
+  deps: Pick<InPlanDeps, 'api'>,
+  orderNum: string,
+  phoneNumber: string,
+): Promise<ApiResponse> {
+  return deps.api().call('DELETE', preferredPhonePath(orderNum), {
+    query: { phoneNumber },
+    reader: (json) => ApiResponse.read(json),
+  });
+}
+
+/**
+ * The add page's confirm action: checks the number (India only, not in another slot, valid)
+ * before any request; with the plan active the server takes it, otherwise the slot is filled on
+ * the device and the plan's synchronisation sends it later.
+ */
+export async function addInPlanPhone(page: InPlanAddPage, deps: InPlanDeps): Promise<void> {
+  page.blurInput();
+  // Blanks, dashes and brackets that people type between the digits are not part of the number.
+  const number = digitsAndPlusOnly(page.enteredNumber);
+  if (!number.startsWith('+91')) return deps.showToast('inPlanIndiaOnly');
+  const state = inPlanStateOf(page.userState, deps.preferences());
+  if (state.slots.some((s) => s.phoneNumber === number))
+    return deps.showToast('inPlanAlreadyAdded');
+  if (!(await deps.isValidPhoneNumber(number))) return deps.showToast('invalidPhoneNumber');
+  const slot: Slot = {
+    orderNum: page.orderNum,
+    phoneNumber: number,
+    canAdd: true,
+    canDelete: true,
+    isActive: false,
+  };
+  if (isIndiaRatePlanActive(page.userState, deps.nowSeconds?.())) {
+    page.setLoading(true);
+    let added = false;
+    try {
+      const reply = await deps
+        .api()
+        .post(preferredPhonePath(page.orderNum), { phoneNumber: number });
+      if (reply.result === 1) {
+        added = true;
+        // The server holds the number now: the slot shows it even if the reload below fails.
+        const held = { ...slot, isActive: true };
+        await updateInPlanPhones(page.userState, { slots: [held] }, deps.preferences());
+        await deps.refreshIndiaCallRatePlan(page.userState);
+      } else if (reply.result === 3006) deps.showToast('inPlanAlreadyAdded');
+      else if (reply.result === 4001) deps.showToast('inPlanIndiaOnly');
+    } catch (error) {
+      deps.logError(tag, `add failed: ${errorText(error)}`);
+      // A request that threw is a refusal the user is told of; the page stays usable.
+      if (!added) deps.showToast('failedToUpdate');
+    } finally {
+      if (!added) page.setLoading(false);
+    }
+    if (added) page.close(true);
+    return;
+  }
+  if (!(await updateInPlanPhones(page.userState, { slots: [slot] }, deps.preferences())))
+    return deps.showToast('failedToUpdate');
+  page.close(true);
+}
+
+/**
+ * The list page's remove action: the server lets the number go first when it holds it for an
+ * active plan; then the slot is emptied. The progress dialog closes on every path.
+ */
+export async function removeInPlanPhone(
+  page: InPlanListPage,
+  slot: Slot,
+  deps: InPlanDeps,
+): Promise<void> {
+  deps.progress.show();
+  try {
+    const userState = page.userState;
+    const active = userState ? isIndiaRatePlanActive(userState, deps.nowSeconds?.()) : false;
+    if (active && slot.isActive) {
+      const reply = await deletePreferredPhone(deps, String(slot.orderNum), slot.phoneNumber);
+      if (reply.result !== 1) return deps.showToast('failedToUpdate');
+    }
+    if (userState) {
+      const empty = InPlanPhone.empty(slot.orderNum);
+      if (!(await updateInPlanPhones(userState, { slots: [empty] }, deps.preferences())))
+        return deps.showToast('failedToUpdate');
+    }
+    page.setMark(slot.orderNum, false);
+  } catch (error) {
+    deps.logError(tag, `remove failed: ${errorText(error)}`);
+    deps.showToast('failedToUpdate');
+  } finally {
+    deps.progress.hide();
+  }
+}

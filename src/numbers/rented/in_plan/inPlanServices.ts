@@ -1,0 +1,23 @@
+import type { UserState } from '../../../api';
+import { apiClient } from '../../../api';
+import { hideQaviProgressDialog, showQaviProgressDialog, showToast } from '../../../app_shared';
+import { logError } from '../../../core/logging';
+import { requirePreferences } from '../../../data';
+import { currentTranslations } from '../../../l10n';
+import { isValidPhoneNumber } from '../../phone_numbers/phoneNumbers';
+import type { InPlanDeps } from './inPlanActions';
+
+/** The in-plan actions over the app's API, preferences, number rules and dialogs. */
+export function inPlanDeps(
+  refreshIndiaCallRatePlan: (userState: UserState) => Promise<unknown>,
+): InPlanDeps {
+  return {
+    api: apiClient,
+    preferences: requirePreferences,
+    isValidPhoneNumber: (n) => isValidPhoneNumber(n),
+    refreshIndiaCallRatePlan,
+    showToast: (key) => showToast(currentTranslations()[key]),
+    progress: { show: () => showQaviProgressDialog(), hide: hideQaviProgressDialog },
+    logError,
+  };
+}

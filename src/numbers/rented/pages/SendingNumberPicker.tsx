@@ -1,0 +1,135 @@
+import { useMemo, useState } from 'react';
+import {
+  AppTextStyles,
+  BackArrowButton,
+  PageBase,
+  PrimaryButton,
+  SelectionIcon,
+  scaleToScreenWidth as u,
+} from '../../../app_shared';
+import { useNavigator } from '../../../core/navigation';
+import { DataRepository } from '../../../data';
+import { currentTranslations } from '../../../l10n';
+import { systemClock } from '../../../platform/clock';
+
+/** One choice of the picker: the key it answers with and the label it shows. */
+export type SendingNumberOption = { key: string; label: string };
+
+/** The signed-in user's numbers that can send now: unexpired, with a number, latest first. */
+export function activeSendingNumbers(now = Math.floor(systemClock.now())): SendingNumberOption[] {
+  return DataRepository.rentedNumbers
+    .allForUid()
+    .toArray()
+    .filter((n) => n.expireTime > now && (n.phoneNumber ?? '') !== '')
+    .map((n) => ({ key: n.recordId, label: n.phoneNumber! }));
+}
+
+/** The picker's view over its options; confirm closes it with the selected key. */
+export function SendingNumberPickerView({
+  options,
+  onBack,
+  onConfirm,
+}: {
+  options: readonly SendingNumberOption[];
+  onBack: () => void;
+  onConfirm: (key: string) => void;
+}) {
+  const t = currentTranslations();
+  const [selected, setSelected] = useState<string | undefined>();
+  const chosen = options.find((o) => o.key === selected);
+  return (
+    <main
+      aria-label={t.sendFrom}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
+      <header
+        style={{ height: u(56), display: 'flex', alignItems: 'center', padding: `0 ${u(4)}px` }}
+      >
+        <BackArrowButton label={t.back} onPress={onBack} />
+      </header>
+      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${u(16)}px` }}>
+        <h1 style={{ ...AppTextStyles.bold20(), margin: 0, textAlign: 'center' }}>{t.sendFrom}</h1>
+        <p
+          style={{
+            ...AppTextStyles.medium14({ color: 0xffa6a6a6 }),
+            margin: `${u(8)}px 0 ${u(16)}px`,
+            textAlign: 'center',
+          }}
+        >
+          {t.whichNumberRecipientSees}
+        </p>
+        <div
+          role="radiogroup"
+          aria-label={t.sendFrom}
+          style={{ maxWidth: u(712), margin: '0 auto' }}
+        >
+          {options.map((option) => (
+            <button
+              key={option.key}
+              type="button"
+              role="radio"
+              aria-checked={option.key === selected}
+              className="as-btn"
+              onClick={() => setSelected(option.key)}
+              style={{
+                width: '100%',
+                minHeight: u(56),
+                display: 'flex',
+                alignItems: 'center',
+                gap: u(12),
+                padding: `0 ${u(8)}px`,
+                border: 'none',
+                borderBottom: '1px solid #f0f0f0',
+                background: 'transparent',
+                textAlign: 'start',
+              }}
+            >
+              <bdi
+                dir="ltr"
+                style={{
+                  ...AppTextStyles.medium16(),
+                  flex: 1,
+                  minWidth: 0,
+                  overflow: 'hidden',
+                  whiteSpace: 'nowrap',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {option.label}
+              </bdi>
+              <SelectionIcon selected={option.key === selected} />
+            </button>
+          ))}
+        </div>
+      </div>
+      <footer
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          padding: `${u(12)}px ${u(16)}px calc(env(safe-area-inset-bottom, 0px) + ${u(16)}px)`,
+        }}
+      >
+        <PrimaryButton label={t.confirm} onTap={chosen ? () => onConfirm(chosen.key) : undefined} />
+      </footer>
+    </main>
+  );
+}
+
+/**
+ * "/SmsSendFromPage": the user picks the number a message goes out from; the page closes with
+ * the chosen number's record id, or with nothing when the user goes back.
+ */
+export function SendingNumberPicker() {
+  const navigator = useNavigator();
+  // The numbers as they stand when the page opens; one that expires meanwhile fails at sending.
+  const options = useMemo(() => activeSendingNumbers(), []);
+  return (
+    <PageBase name="SmsSendFromPage">
+      <SendingNumberPickerView
+        options={options}
+        onBack={() => navigator.pop()}
+        onConfirm={(key) => navigator.pop(key)}
+      />
+    </PageBase>
+  );
+}
