@@ -1,10 +1,13 @@
 import { Suspense, lazy } from 'react';
 import { filter, firstValueFrom } from 'rxjs';
-import type { CallerIdCache } from '../../api';
-import { logAnalyticsEvent } from '../../core/report';
+import type { AccountCore, CallerIdCache } from '../../api';
+import { apiClient } from '../../api';
+import { appModalRoutes, showAppAlertDialog } from '../../app_shared';
+import { logAnalyticsEvent, trackEvent } from '../../core/report';
 import { debugPrint, logError, logInfo } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
 import type { QaviRecordingLog } from '../../data';
+import { currentTranslations } from '../../l10n';
 import { countryForPhoneNumber, currentCountry } from '../../numbers';
 import type { AppLifecycleSource, Clock, FileService } from '../../platform';
 import type { CallSession } from '../core/CallSession';
@@ -13,12 +16,14 @@ import { CallEndFlow } from '../end_flow/CallEndFlow';
 import { readDailyCallCost, saveCallLog, saveCallRecordings } from '../end_flow/callLogStore';
 import { amrDurationMs } from '../end_flow/recordingDuration';
 import { sdkStopProximityWakeLock } from '../sdk';
+import { isCompensatedNumber, saveCompensatedNumber } from '../rating/callQualityRating';
+import { createPostCallViews } from '../rating/PostCallViews';
 import { noDisk } from './noDisk';
-import { postCallViewsStandIn } from './standIns';
 
 export type AppCallEndFlowEnv = {
   clock: Clock;
   callerIdCache: Pick<CallerIdCache, 'currentScope' | 'isScopeCurrent'>;
+  account: Pick<AccountCore, 'userState' | 'captureSessionGuard'>;
   files?: Pick<FileService, 'length'>;
   lifecycle?: Pick<AppLifecycleSource, 'state' | 'changes$'>;
   manager: QaviCallManager;
@@ -46,7 +51,21 @@ function currentCountryOrNone() {
 /** The end-of-call flow on the app's stores, pages and device. */
 export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
   const { files = noDisk, lifecycle } = env;
-  const postCallViews = postCallViewsStandIn;
+  const postCallViews = createPostCallViews({
+    api: apiClient(),
+    userState: env.account.userState,
+    trackEvent,
+    logError,
+    captureSessionGuard: () => env.account.captureSessionGuard(),
+    isFakeCallPhone: (n) => Promise.resolve(isCompensatedNumber(n)),
+    saveCompensatedNumber: (n) => saveCompensatedNumber(n),
+    showFailureAlert: () => {
+      const t = currentTranslations();
+      return showAppAlertDialog(() => void appModalRoutes.pop(true), t.ok, {
+        message: t.somethingWentWrongTryAgain,
+      });
+    },
+  });
   const openCallEndPage = (
     sessions: readonly CallSession[],
     recordings: readonly QaviRecordingLog[],
@@ -93,7 +112,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
       },
       presentPostCallPopUp: (session, reason) => {
         logAnalyticsEvent('memberAbnormalCallPopUpShow', { statusStr1: reason });
-        return postCallViews.presentCompensation(session, reason);
+        return postCallViews.presentCompensation(session);
       },
       showCallQualityRatingDialog: (session) => postCallViews.presentRating(session),
       openCallEndPage,

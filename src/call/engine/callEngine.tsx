@@ -47,7 +47,10 @@ import { callPeriodServicesStandIn, callerIdGuideStandIn } from './standIns';
 
 export type CallEngineDeps = {
   clock: Clock;
-  account: Pick<AccountCore, 'loginManager' | 'callerIdCache'>;
+  account: Pick<
+    AccountCore,
+    'loginManager' | 'callerIdCache' | 'userState' | 'captureSessionGuard'
+  >;
   permissions: PermissionService;
   /** The device's files: call recordings go under the documents directory; none, none are made. */
   files?: Pick<FileService, 'documentsDirectory' | 'write' | 'length'>;
@@ -178,6 +181,7 @@ export function createCallEngine(deps: CallEngineDeps) {
         m.createAppCallEndFlow({
           clock,
           callerIdCache: account.callerIdCache,
+          account,
           files: deps.files,
           lifecycle: deps.lifecycle,
           manager,

@@ -1,7 +1,6 @@
 import type { CallerIdScope } from '../../api';
 import { logInfo } from '../../core/logging';
 import type { CallPeriodServices, CallerIdGuideCoordinator } from '../core/callManagerDeps';
-import type { CallSession } from '../core/CallSession';
 
 // Stand-ins for the pieces of a call period that later work builds: the ongoing-call service,
 // the call wake lock, the tones and the caller-ID guide. Each keeps the least its owner promises.
@@ -35,21 +34,3 @@ export function callerIdGuideStandIn(scope: () => CallerIdScope): CallerIdGuideC
     },
   };
 }
-
-/** The post-call pop-ups: the compensation offer and the call-quality rating. */
-export type PostCallViews = {
-  presentCompensation(session: CallSession, reason: string): Promise<unknown>;
-  presentRating(session: CallSession): Promise<unknown>;
-};
-
-/** Until the rating and compensation views land, a pop-up's turn is logged and passes. */
-export const postCallViewsStandIn: PostCallViews = {
-  presentCompensation: (_session, reason) => {
-    logInfo('QaviCallManager', `compensation offer (stand-in): ${reason}`);
-    return Promise.resolve();
-  },
-  presentRating: () => {
-    logInfo('QaviCallManager', 'call rating dialog (stand-in)');
-    return Promise.resolve();
-  },
-};

@@ -100,7 +100,7 @@ describe('submitCallQualityRate', () => {
     [4, []],
     [3, [{ issueDetail: 'Delay' }, { issueDetail: 'Disconnected' }]],
     [2, [{ issueDetail: 'Delay' }, { issueDetail: 'Disconnected' }]],
-  ])('%d stars send the issues %j', async (stars, list) => {
+  ])('%d stars send the issues %j', (stars, list) => {
     const t = deps();
     const s = session();
     const closed: boolean[] = [];

@@ -697,6 +697,10 @@ export const ar: LanguageTable = {
     callSummary: 'ملخص المكالمة',
     callCostCredits: '%s رصيد',
     backToHome: 'العودة إلى الرئيسية',
+
+    // تقييم المكالمة والتعويض
+    rateCallStars: '%s من 5 نجوم',
+    creditsEarnedAmount: 'لقد ربحت %s رصيد',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

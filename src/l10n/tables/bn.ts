@@ -702,6 +702,10 @@ export const bn: LanguageTable = {
     callSummary: 'কলের সারাংশ',
     callCostCredits: '%s ক্রেডিট',
     backToHome: 'হোমে ফিরুন',
+
+    // কল রেটিং ও ক্ষতিপূরণ
+    rateCallStars: '৫-এর মধ্যে %s তারা',
+    creditsEarnedAmount: 'আপনি %s ক্রেডিট পেয়েছেন',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

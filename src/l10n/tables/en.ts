@@ -737,6 +737,10 @@ export const en = {
   callSummary: 'Call summary',
   callCostCredits: '%s credits',
   backToHome: 'Back to home',
+
+  // Call rating and compensation
+  rateCallStars: '%s of 5 stars',
+  creditsEarnedAmount: 'You earned %s credits',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -727,6 +727,10 @@ export const es: LanguageTable = {
     callSummary: 'Resumen de la llamada',
     callCostCredits: '%s créditos',
     backToHome: 'Volver al inicio',
+
+    // Valoración de la llamada y compensación
+    rateCallStars: '%s de 5 estrellas',
+    creditsEarnedAmount: 'Has ganado %s créditos',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

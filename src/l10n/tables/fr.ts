@@ -734,6 +734,10 @@ export const fr: LanguageTable = {
     callSummary: 'Résumé de l’appel',
     callCostCredits: '%s crédits',
     backToHome: 'Retour à l’accueil',
+
+    // Évaluation de l’appel et compensation
+    rateCallStars: '%s étoiles sur 5',
+    creditsEarnedAmount: 'Vous avez gagné %s crédits',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

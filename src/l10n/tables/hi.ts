@@ -692,6 +692,10 @@ export const hi: LanguageTable = {
     callSummary: 'कॉल का सारांश',
     callCostCredits: '%s क्रेडिट',
     backToHome: 'होम पर वापस जाएँ',
+
+    // कॉल रेटिंग और मुआवज़ा
+    rateCallStars: '5 में से %s सितारे',
+    creditsEarnedAmount: 'आपने %s क्रेडिट कमाए',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

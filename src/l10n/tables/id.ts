@@ -722,6 +722,10 @@ export const id: LanguageTable = {
     callSummary: 'Ringkasan panggilan',
     callCostCredits: '%s kredit',
     backToHome: 'Kembali ke beranda',
+
+    // Penilaian panggilan dan kompensasi
+    rateCallStars: '%s dari 5 bintang',
+    creditsEarnedAmount: 'Anda mendapatkan %s kredit',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -726,6 +726,10 @@ export const pt: LanguageTable = {
     callSummary: 'Resumo da chamada',
     callCostCredits: '%s créditos',
     backToHome: 'Voltar ao início',
+
+    // Avaliação da chamada e compensação
+    rateCallStars: '%s de 5 estrelas',
+    creditsEarnedAmount: 'Você ganhou %s créditos',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
