@@ -7,6 +7,7 @@ import { healthRoutes } from './health';
 import { numberRoutes } from './api/numbers';
 import { sdkRoutes } from './sdk';
 import { objectStorageRoutes } from './api/objectStorage';
+import { callQualityRoutes } from './api/callQuality';
 
 /** Every route module of the sandbox, in registration order. */
 export const routeModules: readonly RouteModule[] = [
@@ -18,4 +19,5 @@ export const routeModules: readonly RouteModule[] = [
   sdkRoutes,
   numberRoutes,
   objectStorageRoutes,
+  callQualityRoutes,
 ];

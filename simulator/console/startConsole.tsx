@@ -31,6 +31,7 @@ import { SdkAccountSection } from '../sdk/SdkAccountSection';
 import { NumbersSection } from '../numbers/NumbersSection';
 import type { SimulatedKeypadDevice } from '../keypad/keypadDevice';
 import { KeypadDeviceSection } from '../keypad/KeypadDeviceSection';
+import { CallQualitySection } from '../call_quality/CallQualitySection';
 
 /** The app's account hook, once the entry point installed it. */
 const appAccount = (): AppAccountHandle | undefined =>
@@ -166,5 +167,10 @@ export function startConsole({
       render: () => <KeypadDeviceSection device={device} />,
     }),
   );
+  registerConsoleSection({
+    id: 'call-quality',
+    title: 'Call ratings and compensation',
+    render: () => <CallQualitySection preferences={sim.platform.preferences} />,
+  });
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }
