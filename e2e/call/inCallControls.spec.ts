@@ -22,6 +22,23 @@ async function newUser(page: Page): Promise<void> {
   });
 }
 
+/** The SDK account's balance on the sandbox, in whole credits. */
+function serverBalance(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const sdk = window.__sim?.extensions['sdk'] as {
+      accountState(): Promise<{ credit?: unknown }>;
+    };
+    return Number((await sdk.accountState()).credit);
+  });
+}
+
+/** The balance the keypad shows, once the first credit query answered. */
+async function creditBalance(page: Page): Promise<number> {
+  const button = page.getByRole('button', { name: /^Credits [1-9]\d*$/ });
+  await expect(button).toBeVisible();
+  return Number((await button.getAttribute('aria-label'))?.replace(/\D/g, '') ?? NaN);
+}
+
 test('during a call: loudspeaker, mute, recording and digits; after it, the call summary', async ({
   page,
 }, info) => {
@@ -30,6 +47,7 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   // Wide enough for the device console beside the phone: it shows what the SDK received.
   await page.setViewportSize({ width: 1100, height: 760 });
   await newUser(page);
+  const balanceBefore = await creditBalance(page);
   await page.evaluate(
     () => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550111'),
   );
@@ -63,6 +81,30 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   await screen.getByRole('button', { name: 'Hide keypad' }).click();
 
   await screen.getByRole('button', { name: 'Hang Up' }).click();
+  // A short call that was charged: the app offers a refund before the summary.
+  const offer = page.getByRole('dialog', { name: 'Possible issue detected' });
+  await expect(offer).toBeVisible();
+  await page.screenshot({ path: info.outputPath('compensation-offer.png') });
+  const charged = await serverBalance(page);
+  expect(charged).toBeLessThan(balanceBefore);
+  await offer.getByRole('button', { name: 'Report & Refund' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Get Compensation' });
+  const submit = sheet.getByRole('button', { name: 'Submit for Review' });
+  await expect(submit).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'No sound' }).click();
+  await expect(sheet.getByRole('button', { name: 'No sound' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.screenshot({ path: info.outputPath('compensation-sheet.png') });
+  await submit.click();
+  await expect(sheet.getByText(/Your issue has been verified/)).toBeVisible();
+  await expect(sheet.getByText(/credit compensation/)).toContainText(/\d+/);
+  await page.screenshot({ path: info.outputPath('compensation-granted.png') });
+  const refunded = await serverBalance(page);
+  expect(refunded).toBeGreaterThan(charged);
+  await sheet.getByRole('button', { name: 'OK' }).click();
+  await expect(offer).toHaveCount(0);
   const summary = page.getByRole('main', { name: 'Call summary' });
   await expect(summary).toBeVisible();
   await expect(summary.getByRole('listitem')).toHaveCount(1);
@@ -75,4 +117,66 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   await page.screenshot({ path: info.outputPath('call-summary.png') });
   await summary.getByRole('button', { name: 'Back to home' }).click();
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  // The refund is on the balance the app shows: what the call cost came back.
+  await expect(page.getByRole('button', { name: /^Credits \d+$/ })).toHaveAccessibleName(
+    `Credits ${refunded}`,
+  );
+  expect(refunded - charged).toBe(balanceBefore - charged);
+  await page.screenshot({ path: info.outputPath('balance-after-refund.png') });
+});
+
+test('after a call that was not short: a 2-star rating with an issue reaches the server', async ({
+  page,
+}, info) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await newUser(page);
+  // Every call counts as long enough: the rating dialog, not the refund offer, follows it.
+  await page.evaluate(() =>
+    (
+      window.__sim?.extensions['sdk'] as {
+        setCallTerms(p: Record<string, unknown>): Promise<unknown>;
+      }
+    ).setCallTerms({ fakeCallThreshold: 0 }),
+  );
+  await page.evaluate(
+    () => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550122'),
+  );
+  await page
+    .getByRole('dialog', { name: 'Call details' })
+    .getByRole('button', { name: 'Call' })
+    .click();
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByLabel('Talk time')).not.toHaveText(/00:00/);
+  await screen.getByRole('button', { name: 'Hang Up' }).click();
+
+  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
+  await expect(rating).toBeVisible();
+  const submit = rating.getByRole('button', { name: 'Submit' });
+  await expect(submit).toBeDisabled();
+  await rating.getByRole('button', { name: '2 of 5 stars' }).click();
+  await expect(rating.getByRole('button', { name: '2 of 5 stars' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await rating.getByRole('button', { name: 'Delay' }).click();
+  await expect(rating.getByRole('button', { name: 'Delay' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.screenshot({ path: info.outputPath('rating-dialog.png') });
+  await submit.click();
+
+  // The server paid for the rating: the end page says how much.
+  const earned = page.getByRole('dialog', { name: 'Congratulations!' });
+  await expect(earned).toContainText(/You earned \W?10\W? credits/);
+  await page.screenshot({ path: info.outputPath('credits-earned.png') });
+  await earned.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('main', { name: 'Call summary' })).toBeVisible();
+
+  const console = page.getByRole('region', { name: 'Device console' });
+  await console.getByRole('button', { name: 'Show what arrived' }).click();
+  await expect(console.getByLabel('Call quality on the server')).toContainText(
+    'last rating 2 star(s): Delay',
+  );
 });

@@ -1,19 +1,13 @@
 import { useState } from 'react';
-import type { PreferencesBackend } from '../../src/platform';
-
-// The signed-in account's call ratings and compensations on the sandbox: pick how the next
-// rating and compensation requests answer, and see what arrived.
+// The call ratings and compensations of the SDK account signed in on this device (the account
+// that pays for its calls) on the sandbox: pick how the next rating and compensation requests
+// answer, and see what arrived.
 
 type Listing = {
   ratings: { serverCallId: string; stars: number; issues: string[] }[];
   compensations: { server_call_id: string; issue: string; credits: number }[];
   replies: { rate: string; compensation: string };
 };
-
-async function signedInUid(preferences: PreferencesBackend): Promise<string> {
-  const value = (await preferences.loadAll()).get('user_uid');
-  return value?.kind === 'string' ? value.value : '';
-}
 
 async function send(path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(path, {
@@ -35,12 +29,12 @@ function describe(list: Listing): string {
   return `${rating}; ${list.compensations.length} compensation(s), ${paid} credits; answers: rating ${list.replies.rate}, compensation ${list.replies.compensation}`;
 }
 
-export function CallQualitySection({ preferences }: { preferences: PreferencesBackend }) {
+export function CallQualitySection({ sdkUid }: { sdkUid: () => string | undefined }) {
   const [status, setStatus] = useState('');
   const act = (label: string, patch?: Record<string, string>) => async () => {
     try {
-      const uid = await signedInUid(preferences);
-      if (uid === '') throw new Error('no account is signed in');
+      const uid = sdkUid() ?? '';
+      if (uid === '') throw new Error('no SDK account is signed in');
       if (patch) await send('/sim/callQuality/replies', { uid, ...patch });
       const list = (await send(`/sim/callQuality?uid=${encodeURIComponent(uid)}`)) as Listing;
       setStatus(describe(list));

@@ -170,7 +170,7 @@ export function startConsole({
   registerConsoleSection({
     id: 'call-quality',
     title: 'Call ratings and compensation',
-    render: () => <CallQualitySection preferences={sim.platform.preferences} />,
+    render: () => <CallQualitySection sdkUid={() => sdk.status$.value.uid} />,
   });
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

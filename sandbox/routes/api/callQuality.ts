@@ -6,8 +6,10 @@ import { productCredits } from './credits';
 import { apiRoute, envelope } from './hosts';
 
 // The ratings of ended calls and the self-service compensation of a charged call. A compensation
-// gives back what the call cost, once per call. Test controls under "/sim/callQuality" list what
-// arrived and pick how each request answers per account.
+// gives back what the call cost, once per call. Both belong to the SDK account that paid for the
+// call (its settlement names it), which is also the balance the SDK reports; a call without a
+// settlement belongs to the signed-in API account. Test controls under "/sim/callQuality" list
+// what arrived and pick how each request answers per account.
 
 const migrations = [
   {
@@ -76,6 +78,11 @@ export const callQualityRoutes: RouteModule = ({ app, store }) => {
   const replies = new Map<string, CallQualityReplies>();
   const repliesOf = (uid: string): CallQualityReplies =>
     replies.get(uid) ?? { rate: 'reward', compensation: 'pay' };
+  const settlementOf = (serverCallId: string) =>
+    store.get<{ uid: string; cost: number }>(
+      'SELECT uid, cost FROM sdk_settlements WHERE server_call_id = ?',
+      [serverCallId],
+    );
 
   apiRoute(app, 'POST', '/v3/call/qualityRate', (request, reply) => {
     const uid = authenticatedUid(store, request, reply);
@@ -98,16 +105,17 @@ export const callQualityRoutes: RouteModule = ({ app, store }) => {
         1002,
         'serverCallId, callQualityRate, audioAverageTmos and callIssueList are required',
       );
-    const mode = repliesOf(uid).rate;
+    const payer = settlementOf(serverCallId)?.uid ?? uid;
+    const mode = repliesOf(payer).rate;
     if (mode === 'serverError') return reply.code(500).send({ error: 'rating service down' });
     store.run(
       'INSERT INTO call_ratings (uid, server_call_id, stars, audio_score, issues, received_at) VALUES (?, ?, ?, ?, ?, ?)',
-      [uid, serverCallId, stars, score, JSON.stringify(issues), Date.now()],
+      [payer, serverCallId, stars, score, JSON.stringify(issues), Date.now()],
     );
     if (mode === 'refuse') return envelope(1018, 'This call was rated already');
     const credit = mode === 'reward' ? (productCredits['qualityRate'] ?? 0) : 0;
     const curCredit =
-      credit > 0 ? accounts.addCredit(uid, credit) : (accounts.byUid(uid)?.credit ?? 0);
+      credit > 0 ? accounts.addCredit(payer, credit) : (accounts.byUid(payer)?.credit ?? 0);
     return envelope(1, '', { curCredit, productCredit: credit });
   });
 
@@ -119,14 +127,13 @@ export const callQualityRoutes: RouteModule = ({ app, store }) => {
     const issue = text(b.issue);
     if (serverCallId === '' || (issue !== 'fakeConnection' && issue !== 'noSound'))
       return envelope(1002, 'serverCallId and issue ("fakeConnection" or "noSound") are required');
-    const mode = repliesOf(uid).compensation;
-    if (mode === 'serverError') return reply.code(500).send({ error: 'compensation service down' });
-    if (mode === 'refuse') return envelope(1018, 'This call cannot be compensated');
     return store.transaction(() => {
-      const settled = store.get<{ cost: number }>(
-        'SELECT cost FROM sdk_settlements WHERE server_call_id = ? AND uid = ?',
-        [serverCallId, uid],
-      );
+      const settled = settlementOf(serverCallId);
+      const payer = settled?.uid ?? uid;
+      const mode = repliesOf(payer).compensation;
+      if (mode === 'serverError')
+        return reply.code(500).send({ error: 'compensation service down' });
+      if (mode === 'refuse') return envelope(1018, 'This call cannot be compensated');
       if (!settled || settled.cost <= 0) return envelope(1018, 'No charged call to compensate');
       const done = store.get('SELECT 1 AS d FROM call_compensations WHERE server_call_id = ?', [
         serverCallId,
@@ -134,10 +141,10 @@ export const callQualityRoutes: RouteModule = ({ app, store }) => {
       if (done) return envelope(1018, 'This call was compensated already');
       store.run(
         'INSERT INTO call_compensations (server_call_id, uid, issue, credits) VALUES (?, ?, ?, ?)',
-        [serverCallId, uid, issue, settled.cost],
+        [serverCallId, payer, issue, settled.cost],
       );
-      store.run('UPDATE sdk_accounts SET credit = credit + ? WHERE uid = ?', [settled.cost, uid]);
-      const curCredit = accounts.byUid(uid)?.credit ?? 0;
+      store.run('UPDATE sdk_accounts SET credit = credit + ? WHERE uid = ?', [settled.cost, payer]);
+      const curCredit = accounts.byUid(payer)?.credit ?? 0;
       return envelope(
         1,
         '',
