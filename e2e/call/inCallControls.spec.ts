@@ -58,6 +58,17 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   const screen = page.getByRole('main', { name: 'Call screen' });
   await expect(screen.getByRole('status')).toHaveText('In call');
 
+  const console = page.getByRole('region', { name: 'Device console' });
+  // The call keeps the app alive: the ongoing-call notification is in the shade.
+  const shade = console.getByTestId('sim-notifications');
+  await expect(shade).toContainText('Call in progress');
+  await expect(shade).toContainText('Call in Progress');
+  await expect(console.getByLabel('Foreground service')).toHaveText(
+    'running (notification #9, types 4)',
+  );
+  await expect(console.getByLabel('Screen wake lock')).toHaveText('kept on');
+  await shade.screenshot({ path: info.outputPath('ongoing-call-notification.png') });
+
   const speaker = screen.getByRole('button', { name: 'Speaker' });
   await speaker.click();
   await expect(speaker).toHaveAttribute('aria-pressed', 'true');
@@ -68,7 +79,6 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   await record.click();
   await expect(record).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('Recording started.', { exact: false })).toBeVisible();
-  const console = page.getByRole('region', { name: 'Device console' });
   await expect(console.getByLabel('Call audio')).toHaveText('loudspeaker, muted, recording');
   await page.screenshot({ path: info.outputPath('in-call-controls.png') });
 
@@ -77,6 +87,12 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
     await screen.getByRole('button', { name: key, exact: true }).click();
   await expect(screen.getByLabel('Digits sent')).toHaveText('12#');
   await expect(console.getByLabel('DTMF keys')).toHaveText('12#');
+  // Each key also played its local tone on the device.
+  await expect(console.getByLabel('Played key tones').getByRole('listitem')).toHaveText([
+    'playTone {digits: "1", samplingRate: 80000.0}',
+    'playTone {digits: "2", samplingRate: 80000.0}',
+    'playTone {digits: "#", samplingRate: 80000.0}',
+  ]);
   await page.screenshot({ path: info.outputPath('in-call-keypad.png') });
   await screen.getByRole('button', { name: 'Hide keypad' }).click();
 
@@ -114,6 +130,11 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   await expect(console.getByLabel('Call audio')).toHaveText(
     'earpiece, microphone on, not recording',
   );
+  // Nothing of the call is left running: the service, its notification and the wake lock.
+  await expect(console.getByLabel('Foreground service')).toHaveText('stopped');
+  await expect(shade).not.toContainText('Call in Progress');
+  await expect(console.getByLabel('Screen wake lock')).toHaveText('may turn off');
+  await expect(console.getByLabel('Sounds played')).toHaveText('term_error.mp3');
   await page.screenshot({ path: info.outputPath('call-summary.png') });
   await summary.getByRole('button', { name: 'Back to home' }).click();
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();

@@ -32,6 +32,8 @@ import { NumbersSection } from '../numbers/NumbersSection';
 import type { SimulatedKeypadDevice } from '../keypad/keypadDevice';
 import { KeypadDeviceSection } from '../keypad/KeypadDeviceSection';
 import { CallQualitySection } from '../call_quality/CallQualitySection';
+import type { SimulatedCallDevice } from '../call_device/callDevice';
+import { CallDeviceSection } from '../call_device/CallDeviceSection';
 
 /** The app's account hook, once the entry point installed it. */
 const appAccount = (): AppAccountHandle | undefined =>
@@ -49,6 +51,7 @@ export type ConsoleServices = {
   docked$: BehaviorSubject<boolean>;
   root: HTMLElement;
   keypadDevice: Promise<SimulatedKeypadDevice>;
+  callDevice: Promise<SimulatedCallDevice>;
 };
 
 /** Registers the console's panels and draws the console. */
@@ -63,6 +66,7 @@ export function startConsole({
   docked$,
   root,
   keypadDevice,
+  callDevice,
 }: ConsoleServices): void {
   registerConsoleSection({
     id: 'device',
@@ -172,5 +176,12 @@ export function startConsole({
     title: 'Call ratings and compensation',
     render: () => <CallQualitySection sdkUid={() => sdk.status$.value.uid} />,
   });
+  void callDevice.then((device) =>
+    registerConsoleSection({
+      id: 'call-device',
+      title: 'Call service, wake lock and sounds',
+      render: () => <CallDeviceSection device={device} />,
+    }),
+  );
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

@@ -43,7 +43,13 @@ import {
 } from '../sdk';
 import type { PaymentReply } from '../sdk';
 import { requestAutoLogUpload } from '../log_upload';
-import { callPeriodServicesStandIn, callerIdGuideStandIn } from './standIns';
+import {
+  ChannelAudioPlayer,
+  ChannelForegroundServiceHost,
+  ChannelScreenWakeLock,
+} from '../../platform';
+import { channelCallWaitingTone, createCallPeriodServices } from './appCallPeriodServices';
+import { callerIdGuideStandIn } from './standIns';
 
 export type CallEngineDeps = {
   clock: Clock;
@@ -141,7 +147,14 @@ export function createCallEngine(deps: CallEngineDeps) {
     callerIdCache: account.callerIdCache,
     queryCallResult: (...args) => queries.queryCallResult(...args),
     guide: callerIdGuideStandIn(() => account.callerIdCache.currentScope()),
-    services: callPeriodServicesStandIn,
+    services: createCallPeriodServices({
+      foregroundService: new ChannelForegroundServiceHost(),
+      wakeLock: new ChannelScreenWakeLock(),
+      audio: new ChannelAudioPlayer(),
+      playCallWaiting: channelCallWaitingTone(),
+      logInfo,
+      logError,
+    }),
     callkitEndCall: (id) => logInfo('QaviCallkitManager', `system call screen entry ${id} ended`),
     analytics,
     qualityRateEarnsCredits: async () => {
