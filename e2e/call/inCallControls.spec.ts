@@ -169,6 +169,15 @@ test('after a call that was not short: a 2-star rating with an issue reaches the
     .click();
   const screen = page.getByRole('main', { name: 'Call screen' });
   await expect(screen.getByLabel('Talk time')).not.toHaveText(/00:00/);
+  // Adding a call leaves the call running behind a floating window that leads back to it.
+  await screen.getByRole('button', { name: 'Add Call' }).click();
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  const callWindow = page.getByRole('button', { name: 'Return to the call' });
+  await expect(callWindow).toBeVisible();
+  await page.screenshot({ path: info.outputPath('floating-call-window.png') });
+  await callWindow.click();
+  await expect(screen.getByRole('status')).toHaveText('In call');
+  await expect(callWindow).toHaveCount(0);
   await screen.getByRole('button', { name: 'Hang Up' }).click();
 
   const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });

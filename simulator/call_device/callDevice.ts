@@ -7,7 +7,7 @@ import {
   wakeLockChannelName,
 } from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
-import type { SimulatedNotificationShade } from '../notifications/notificationShade';
+import { notificationsChannelName } from '../notifications/notificationShade';
 
 // The device's side of a call period: the foreground service posts its notification into the
 // shade (Android refuses a start while the app is in the background), the screen wake lock, and
@@ -34,12 +34,8 @@ export class SimulatedCallDevice {
   });
   private readonly durations = new Map<string, number>();
 
-  constructor(
-    hub: SimulatorChannelHub,
-    shade: SimulatedNotificationShade,
-    lifecycle: Pick<AppLifecycleSource, 'state'> | undefined,
-  ) {
-    hub.setMethodHandler(foregroundServiceChannelName, (method, args) => {
+  constructor(hub: SimulatorChannelHub, lifecycle: Pick<AppLifecycleSource, 'state'> | undefined) {
+    hub.setMethodHandler(foregroundServiceChannelName, async (method, args) => {
       switch (method) {
         case 'start': {
           const a = (args ?? {}) as Record<string, unknown>;
@@ -58,7 +54,8 @@ export class SimulatedCallDevice {
               'android.app.ForegroundServiceStartNotAllowedException: startForegroundService() not allowed due to mAllowStartForeground false\n\tat android.app.Service.startForeground(Service.java:742)',
             );
           }
-          shade.post({
+          // The service's notification goes into the shade like any other.
+          await hub.invoke(notificationsChannelName, 'show', {
             id,
             tag: null,
             title: typeof a['title'] === 'string' ? a['title'] : '',
@@ -69,7 +66,11 @@ export class SimulatedCallDevice {
         }
         case 'stop': {
           const running = this.state$.value.service;
-          if (running) shade.remove(running.notificationId, null);
+          if (running)
+            await hub.invoke(notificationsChannelName, 'cancel', {
+              id: running.notificationId,
+              tag: null,
+            });
           this.patch({ service: undefined });
           return null;
         }

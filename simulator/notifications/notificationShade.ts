@@ -48,19 +48,6 @@ export class SimulatedNotificationShade {
     });
   }
 
-  /** Shows a notification that the device itself posts (a foreground service's). */
-  post(shown: ShownNotification): void {
-    const others = this.shown$.value.filter(
-      (n) => keyOf(n.id, n.tag) !== keyOf(shown.id, shown.tag),
-    );
-    this.shown$.next([shown, ...others]);
-  }
-
-  /** Takes a notification away. */
-  remove(id: number, tag: string | null): void {
-    this.shown$.next(this.shown$.value.filter((n) => keyOf(n.id, n.tag) !== keyOf(id, tag)));
-  }
-
   /** `window.__sim.extensions.notifications`: the notifications on show. */
   testHandle() {
     return { shown: () => [...this.shown$.value] };

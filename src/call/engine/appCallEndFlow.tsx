@@ -18,6 +18,7 @@ import { amrDurationMs } from '../end_flow/recordingDuration';
 import { sdkStopProximityWakeLock } from '../sdk';
 import { isCompensatedNumber, saveCompensatedNumber } from '../rating/callQualityRating';
 import { createPostCallViews } from '../rating/PostCallViews';
+import { closeAppCallWindow } from '../screens/call_start/appCallWindow';
 import { noDisk } from './noDisk';
 
 export type AppCallEndFlowEnv = {
@@ -102,8 +103,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
       // The rented-number store's active-number lookup is not in the tree yet: the own number.
       findActiveRentedNumberRecordId: () => '',
       stopProximityWakeLock: () => sdkStopProximityWakeLock(),
-      // The floating call window comes with the in-call overlay: nothing is open to close.
-      closeFloatingWindow: () => undefined,
+      closeFloatingWindow: closeAppCallWindow,
       waitUntilAppResumed: () => {
         if (!lifecycle || lifecycle.state === 'resumed') return Promise.resolve();
         return firstValueFrom(lifecycle.changes$.pipe(filter((s) => s === 'resumed'))).then(

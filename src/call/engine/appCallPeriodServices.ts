@@ -1,4 +1,11 @@
-import { MethodChannel, dtmfChannelName } from '../../platform';
+import { logError, logInfo } from '../../core/logging';
+import {
+  ChannelAudioPlayer,
+  ChannelForegroundServiceHost,
+  ChannelScreenWakeLock,
+  MethodChannel,
+  dtmfChannelName,
+} from '../../platform';
 import type { AudioPlayer, ForegroundServiceHost, ScreenWakeLock } from '../../platform';
 import type { CallPeriodServices } from '../core/callManagerDeps';
 import { startOngoingCallForegroundService } from '../core/ongoingCallService';
@@ -50,4 +57,23 @@ export function channelCallWaitingTone(
   channel = new MethodChannel(dtmfChannelName),
 ): () => Promise<void> {
   return async () => void (await channel.invokeMethod('playCallWaiting'));
+}
+
+/** The services on the device's channels, by name. */
+export function appCallPeriodServiceTable(): Record<string, (...args: unknown[]) => void> {
+  const s = createCallPeriodServices({
+    foregroundService: new ChannelForegroundServiceHost(),
+    wakeLock: new ChannelScreenWakeLock(),
+    audio: new ChannelAudioPlayer(),
+    playCallWaiting: channelCallWaitingTone(),
+    logInfo,
+    logError,
+  });
+  return {
+    startOngoingService: (title) => s.startOngoingService(String(title)),
+    stopOngoingService: () => s.stopOngoingService(),
+    setCallWakeLock: (on) => s.setCallWakeLock(on === true),
+    playWaitingTone: () => s.playWaitingTone(),
+    playTerminationTone: () => s.playTerminationTone(),
+  };
 }

@@ -701,6 +701,7 @@ export const ar: LanguageTable = {
     // تقييم المكالمة والتعويض
     rateCallStars: '%s من 5 نجوم',
     creditsEarnedAmount: 'لقد ربحت %s رصيد',
+    returnToCall: 'العودة إلى المكالمة',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -706,6 +706,7 @@ export const bn: LanguageTable = {
     // কল রেটিং ও ক্ষতিপূরণ
     rateCallStars: '৫-এর মধ্যে %s তারা',
     creditsEarnedAmount: 'আপনি %s ক্রেডিট পেয়েছেন',
+    returnToCall: 'কলে ফিরে যান',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -741,6 +741,7 @@ export const en = {
   // Call rating and compensation
   rateCallStars: '%s of 5 stars',
   creditsEarnedAmount: 'You earned %s credits',
+  returnToCall: 'Return to the call',
 } as const;
 
 /** The key of every row that each language translates. */

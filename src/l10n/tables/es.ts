@@ -731,6 +731,7 @@ export const es: LanguageTable = {
     // Valoración de la llamada y compensación
     rateCallStars: '%s de 5 estrellas',
     creditsEarnedAmount: 'Has ganado %s créditos',
+    returnToCall: 'Volver a la llamada',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

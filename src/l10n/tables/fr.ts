@@ -738,6 +738,7 @@ export const fr: LanguageTable = {
     // Évaluation de l’appel et compensation
     rateCallStars: '%s étoiles sur 5',
     creditsEarnedAmount: 'Vous avez gagné %s crédits',
+    returnToCall: 'Revenir à l’appel',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -696,6 +696,7 @@ export const hi: LanguageTable = {
     // कॉल रेटिंग और मुआवज़ा
     rateCallStars: '5 में से %s सितारे',
     creditsEarnedAmount: 'आपने %s क्रेडिट कमाए',
+    returnToCall: 'कॉल पर वापस जाएँ',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

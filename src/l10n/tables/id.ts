@@ -726,6 +726,7 @@ export const id: LanguageTable = {
     // Penilaian panggilan dan kompensasi
     rateCallStars: '%s dari 5 bintang',
     creditsEarnedAmount: 'Anda mendapatkan %s kredit',
+    returnToCall: 'Kembali ke panggilan',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

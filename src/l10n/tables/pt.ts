@@ -730,6 +730,7 @@ export const pt: LanguageTable = {
     // Avaliação da chamada e compensação
     rateCallStars: '%s de 5 estrelas',
     creditsEarnedAmount: 'Você ganhou %s créditos',
+    returnToCall: 'Voltar para a chamada',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

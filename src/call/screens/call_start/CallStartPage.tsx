@@ -1,6 +1,9 @@
 import type { ComponentProps } from 'react';
+import { useEffect } from 'react';
 import { ChannelDtmfTonePlayer } from '../../../platform';
+import { CallState } from '../../core/CallState';
 import { onAddCall } from './addCall';
+import { closeAppCallWindow, openAppCallWindow } from './appCallWindow';
 import { CallStartView } from './CallStartView';
 
 const tones = new ChannelDtmfTonePlayer();
@@ -14,11 +17,15 @@ export function playLocalDtmfTone(digits: string): Promise<void> {
 export function CallStartPage(
   props: Pick<ComponentProps<typeof CallStartView>, 'manager' | 'onClose'>,
 ) {
-  // The floating call window comes with the in-call overlay; until then the call runs on alone.
+  // The page itself shows the calls: a window left from before (a new call's page) goes.
+  useEffect(closeAppCallWindow, []);
+  // Away from the in-call page the call window leads back to it.
+  const openWindow = () =>
+    openAppCallWindow(() => props.manager.calls.some((c) => c.state <= CallState.callTalking));
   return (
     <CallStartView
       {...props}
-      onAddCall={() => void onAddCall(() => undefined)}
+      onAddCall={() => void onAddCall(openWindow)}
       playLocalDtmfTone={playLocalDtmfTone}
     />
   );
