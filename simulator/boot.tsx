@@ -106,7 +106,7 @@ export function startSimulator(): Simulator {
   });
   // The call period's foreground service, screen wake lock and sounds.
   const callDevice = import('./call_device/callDevice').then(({ SimulatedCallDevice }) => {
-    const device = new SimulatedCallDevice(sim.hub, sim.platform.lifecycle);
+    const device = new SimulatedCallDevice(sim.hub, sim.platform.lifecycle, sim.platform.files);
     if (window.__sim) window.__sim.extensions.callDevice = device.testHandle();
     return device;
   });

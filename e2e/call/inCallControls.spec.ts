@@ -144,6 +144,15 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   );
   expect(refunded - charged).toBe(balanceBefore - charged);
   await page.screenshot({ path: info.outputPath('balance-after-refund.png') });
+
+  // The recording is a file on the device; a person can delete it from the device's side.
+  await console.getByRole('button', { name: "List the app's files" }).click();
+  const recordingFile = console.getByLabel('App files').getByRole('listitem');
+  await expect(recordingFile).toHaveCount(1);
+  await expect(recordingFile).toContainText('/Recordings/');
+  await recordingFile.getByRole('button', { name: /^Delete / }).click();
+  await expect(console.getByLabel('App files status')).toContainText('Deleted /');
+  await expect(recordingFile).toHaveCount(0);
 });
 
 test('after a call that was not short: a 2-star rating with an issue reaches the server', async ({

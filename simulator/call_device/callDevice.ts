@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
-import type { AppLifecycleSource } from '../../src/platform';
+import type { AppLifecycleSource, FileService } from '../../src/platform';
+import { amrFrameBytes, amrFrameMillis, amrHeader } from '../sdk/SdkSimulator';
 import {
   PlatformError,
   audioPlayerChannelName,
@@ -34,7 +35,11 @@ export class SimulatedCallDevice {
   });
   private readonly durations = new Map<string, number>();
 
-  constructor(hub: SimulatorChannelHub, lifecycle: Pick<AppLifecycleSource, 'state'> | undefined) {
+  constructor(
+    hub: SimulatorChannelHub,
+    lifecycle: Pick<AppLifecycleSource, 'state'> | undefined,
+    files?: Pick<FileService, 'length'>,
+  ) {
     hub.setMethodHandler(foregroundServiceChannelName, async (method, args) => {
       switch (method) {
         case 'start': {
@@ -84,7 +89,7 @@ export class SimulatedCallDevice {
       this.patch({ screenKeptOn: method === 'enable' });
       return null;
     });
-    hub.setMethodHandler(audioPlayerChannelName, (method, args) => {
+    hub.setMethodHandler(audioPlayerChannelName, async (method, args) => {
       const a = (args ?? {}) as Record<string, unknown>;
       switch (method) {
         case 'playAsset': {
@@ -95,9 +100,13 @@ export class SimulatedCallDevice {
         }
         case 'duration': {
           const path = typeof a['path'] === 'string' ? a['path'] : '';
-          const ms = this.durations.get(path);
-          if (ms === undefined) throw new PlatformError('notFound', `no audio file at ${path}`);
-          return ms;
+          const set = this.durations.get(path);
+          if (set !== undefined) return set;
+          // The SDK's recordings are AMR: the length tells the playing time.
+          const length = files ? await files.length(path).catch(() => undefined) : undefined;
+          if (length === undefined) throw new PlatformError('notFound', `no audio file at ${path}`);
+          const frames = Math.max(0, Math.floor((length - amrHeader.length) / amrFrameBytes));
+          return frames * amrFrameMillis;
         }
         default:
           throw new Error(`Unknown method ${method} on ${audioPlayerChannelName}`);

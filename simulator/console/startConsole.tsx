@@ -34,6 +34,7 @@ import { KeypadDeviceSection } from '../keypad/KeypadDeviceSection';
 import { CallQualitySection } from '../call_quality/CallQualitySection';
 import type { SimulatedCallDevice } from '../call_device/callDevice';
 import { CallDeviceSection } from '../call_device/CallDeviceSection';
+import { FilesSection } from '../call_device/FilesSection';
 
 /** The app's account hook, once the entry point installed it. */
 const appAccount = (): AppAccountHandle | undefined =>
@@ -183,5 +184,12 @@ export function startConsole({
       render: () => <CallDeviceSection device={device} />,
     }),
   );
+  const files = sim.platform.files;
+  if (files)
+    registerConsoleSection({
+      id: 'app-files',
+      title: "The app's files",
+      render: () => <FilesSection files={files} />,
+    });
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

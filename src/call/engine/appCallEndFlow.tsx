@@ -9,12 +9,13 @@ import type { AppNavigator } from '../../core/navigation';
 import type { QaviRecordingLog } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { countryForPhoneNumber, currentCountry } from '../../numbers';
+import { ChannelAudioPlayer } from '../../platform';
 import type { AppLifecycleSource, Clock, FileService } from '../../platform';
 import type { CallSession } from '../core/CallSession';
 import type { QaviCallManager } from '../core/QaviCallManager';
 import { CallEndFlow } from '../end_flow/CallEndFlow';
 import { readDailyCallCost, saveCallLog, saveCallRecordings } from '../end_flow/callLogStore';
-import { amrDurationMs } from '../end_flow/recordingDuration';
+import { readRecordingDurationMs } from '../end_flow/recordingDuration';
 import { sdkStopProximityWakeLock } from '../sdk';
 import { isCompensatedNumber, saveCompensatedNumber } from '../rating/callQualityRating';
 import { createPostCallViews } from '../rating/PostCallViews';
@@ -52,6 +53,7 @@ function currentCountryOrNone() {
 /** The end-of-call flow on the app's stores, pages and device. */
 export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
   const { files = noDisk, lifecycle } = env;
+  const audio = new ChannelAudioPlayer();
   const postCallViews = createPostCallViews({
     api: apiClient(),
     userState: env.account.userState,
@@ -89,8 +91,8 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
         saveCallRecordings(
           {
             files,
-            readRecordingDurationMs: async (path) =>
-              amrDurationMs(await files.length(path).catch(() => 0)),
+            readRecordingDurationMs: (path) =>
+              readRecordingDurationMs(path, { player: audio, clock: env.clock, logError }),
             logError,
           },
           recordings,
