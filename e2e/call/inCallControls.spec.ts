@@ -5,9 +5,9 @@ import { coldStartWithAccount } from '../support/account';
 type CallsHandle = { sipCallOut(number: string): Promise<void>; markSignedIn(): void };
 
 /** A new user on a fresh device, the microphone already allowed. */
-async function newUser(page: Page): Promise<void> {
-  await coldStartWithAccount(page);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+async function newUser(page: Page, locale?: { locale: string; home: string }): Promise<void> {
+  await coldStartWithAccount(page, locale ? { locale: locale.locale } : {});
+  await expect(page.getByRole('main', { name: locale?.home ?? 'Home' })).toBeVisible();
   await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
   await page.evaluate(async () => {
     const probe = window.__sim?.extensions['appSdkProbe'] as {
@@ -218,4 +218,38 @@ test('after a call that was not short: a 2-star rating with an issue reaches the
   await expect(console.getByLabel('Call quality on the server')).toContainText(
     'last rating 2 star(s): Delay',
   );
+});
+
+test('in Arabic the rating dialog reads right to left, its numbers isolated', async ({
+  page,
+}, info) => {
+  test.setTimeout(60_000);
+  await newUser(page, { locale: 'ar-EG', home: 'الرئيسية' });
+  await page.evaluate(() =>
+    (
+      window.__sim?.extensions['sdk'] as {
+        setCallTerms(p: Record<string, unknown>): Promise<unknown>;
+      }
+    ).setCallTerms({ fakeCallThreshold: 0 }),
+  );
+  await page.evaluate(
+    () => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550133'),
+  );
+  await page
+    .getByRole('dialog', { name: 'تفاصيل المكالمة' })
+    .getByRole('button', { name: 'اتصال', exact: true })
+    .click();
+  const screen = page.getByRole('main', { name: 'شاشة المكالمة' });
+  await expect(screen.getByRole('status')).toHaveText('في مكالمة');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(screen.getByLabel('مدة المكالمة')).not.toHaveText(/00:00/);
+  await screen.getByRole('button', { name: 'إنهاء المكالمة' }).click();
+  const rating = page.getByRole('dialog', { name: 'كيف كانت جودة مكالمتك؟' });
+  await expect(rating).toBeVisible();
+  // The number is isolated inside the right-to-left label.
+  const twoStars = rating.getByRole('button', { name: /^\u20682\u2069 من 5 نجوم$/ });
+  await twoStars.click();
+  await expect(twoStars).toHaveAttribute('aria-pressed', 'true');
+  await expect(rating.getByRole('button', { name: 'تأخير' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('rating-dialog-ar.png') });
 });

@@ -9,8 +9,8 @@ import {
   scaleToScreenWidth as u,
   useModalRoute,
 } from '../../app_shared';
-import { brandPrimaryColor } from '../../core/brand';
-import { currentTranslations, isolateBidi } from '../../l10n';
+import { argbToCss, brandPrimaryColor } from '../../core/brand';
+import { currentTranslations, formatPrintf, isolateBidi } from '../../l10n';
 import type { CallSession } from '../core/CallSession';
 import type {
   CallQualityDeps,
@@ -28,8 +28,6 @@ import {
 // The least views of the post-call pop-ups: the rating dialog, the member pop-up after a short
 // or poor call, the compensation sheet and the credits-earned dialog. The call end screens
 // replace their looks; the actions behind them stay.
-
-const cssColor = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 const box: CSSProperties = {
   boxSizing: 'border-box',
@@ -77,7 +75,7 @@ function Chip({
   onTap: () => void;
   children?: ReactNode;
 }) {
-  const primary = cssColor(brandPrimaryColor());
+  const primary = argbToCss(brandPrimaryColor());
   return (
     <button
       type="button"
@@ -158,7 +156,7 @@ function CallQualityRatingDialog({
         {[1, 2, 3, 4, 5].map((n) => (
           <Chip
             key={n}
-            label={t.rateCallStars.replace('%s', String(n))}
+            label={formatPrintf(t.rateCallStars, n)}
             pressed={n <= stars}
             onTap={() => setStars(n)}
           >
@@ -318,7 +316,7 @@ function CreditsEarnedDialog({ amount }: { amount: number }) {
   return (
     <div style={box}>
       <Title>{t.congratulations}</Title>
-      <Text>{t.creditsEarnedAmount.replace('%s', isolateBidi(String(amount)))}</Text>
+      <Text>{formatPrintf(t.creditsEarnedAmount, amount)}</Text>
       <PrimaryButton label={t.ok} onTap={() => route?.close()} />
     </div>
   );
