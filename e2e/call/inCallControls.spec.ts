@@ -187,6 +187,14 @@ test('after a call that was not short: a 2-star rating with an issue reaches the
   await callWindow.click();
   await expect(screen.getByRole('status')).toHaveText('In call');
   await expect(callWindow).toHaveCount(0);
+  // The back key leaves the in-call page too; the window comes back with the way to the call.
+  await page
+    .getByRole('region', { name: 'Device console' })
+    .getByRole('button', { name: 'Press the back key' })
+    .click();
+  await expect(callWindow).toBeVisible();
+  await callWindow.click();
+  await expect(screen.getByRole('status')).toHaveText('In call');
   await screen.getByRole('button', { name: 'Hang Up' }).click();
 
   const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });

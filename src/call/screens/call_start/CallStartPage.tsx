@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ChannelDtmfTonePlayer } from '../../../platform';
 import { CallState } from '../../core/CallState';
 import { onAddCall } from './addCall';
-import { closeAppCallWindow, openAppCallWindow } from './appCallWindow';
+import { closeAppCallWindow, isAppCallWindowShown, openAppCallWindow } from './appCallWindow';
 import { CallStartView } from './CallStartView';
 
 const tones = new ChannelDtmfTonePlayer();
@@ -17,11 +17,19 @@ export function playLocalDtmfTone(digits: string): Promise<void> {
 export function CallStartPage(
   props: Pick<ComponentProps<typeof CallStartView>, 'manager' | 'onClose'>,
 ) {
-  // The page itself shows the calls: a window left from before (a new call's page) goes.
-  useEffect(closeAppCallWindow, []);
+  const isCallLive = () => props.manager.calls.some((c) => c.state <= CallState.callTalking);
   // Away from the in-call page the call window leads back to it.
-  const openWindow = () =>
-    openAppCallWindow(() => props.manager.calls.some((c) => c.state <= CallState.callTalking));
+  const openWindow = () => openAppCallWindow(isCallLive);
+  useEffect(() => {
+    // The page itself shows the calls: a window left from before (a new call's page) goes.
+    closeAppCallWindow();
+    // Left while a call runs (back, or another page on top): the window keeps the way back.
+    return () => {
+      if (isCallLive() && !isAppCallWindowShown()) openWindow();
+    };
+    // Once per page: the manager is the same for the page's whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <CallStartView
       {...props}
