@@ -29,7 +29,8 @@ import {
 // or poor call, the compensation sheet and the credits-earned dialog. The call end screens
 // replace their looks; the actions behind them stay.
 
-const box: CSSProperties = {
+// A function: the screen's scale is known only once the app is drawn.
+const box = (): CSSProperties => ({
   boxSizing: 'border-box',
   width: u(312),
   maxWidth: 'calc(100vw - 32px)',
@@ -40,7 +41,7 @@ const box: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   gap: u(12),
-};
+});
 
 function Title({ children }: { children: ReactNode }) {
   return (
@@ -139,7 +140,7 @@ function CallQualityRatingDialog({
         : [...now, issue],
     );
   return (
-    <div style={box}>
+    <div style={box()}>
       {dialogCloseButton(
         () => {
           deps.trackEvent('callQualityClick', { result: 'cancel' });
@@ -211,7 +212,7 @@ function MemberAbnormalCallDialog({
 }) {
   const t = currentTranslations();
   return (
-    <div style={box}>
+    <div style={box()}>
       <Title>{t.possibleIssueDetected}</Title>
       <Text>{t.wasYourCallNormal}</Text>
       <Text>{t.reportIssueForRefund}</Text>
@@ -255,7 +256,7 @@ function FakeCallReportDialog({
     sheet.route?.close(false);
   };
   const sheetBox: CSSProperties = {
-    ...box,
+    ...box(),
     width: '100%',
     maxWidth: 'none',
     borderRadius: `${u(16)}px ${u(16)}px 0 0`,
@@ -314,7 +315,7 @@ function CreditsEarnedDialog({ amount }: { amount: number }) {
   const route = useModalRoute();
   const t = currentTranslations();
   return (
-    <div style={box}>
+    <div style={box()}>
       <Title>{t.congratulations}</Title>
       <Text>{formatPrintf(t.creditsEarnedAmount, amount)}</Text>
       <PrimaryButton label={t.ok} onTap={() => route?.close()} />
