@@ -76,7 +76,7 @@ describe('the member pop-up and the compensation sheet', () => {
     await flush();
     expect(alerts).toEqual(['failed']);
     expect(
-      (screen.getByRole('button', { name: 'Submit for Review' }) as HTMLButtonElement).disabled,
+      screen.getByRole<HTMLButtonElement>('button', { name: 'Submit for Review' }).disabled,
     ).toBe(false);
   });
 });
