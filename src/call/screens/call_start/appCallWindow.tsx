@@ -43,7 +43,6 @@ function CallWindowCard({
   return (
     <button
       type="button"
-      aria-label={t.returnToCall}
       onClick={() => returnToCallPage(content)}
       style={{
         position: 'absolute',
@@ -60,7 +59,12 @@ function CallWindowCard({
         cursor: 'pointer',
       }}
     >
-      <span dir="auto">{t.callInProgress}</span>
+      <span dir="auto" style={{ display: 'block' }}>
+        {t.callInProgress}
+      </span>
+      <span dir="auto" style={{ display: 'block', marginTop: u(8), opacity: 0.85 }}>
+        {t.returnToCall}
+      </span>
     </button>
   );
 }
