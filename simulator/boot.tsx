@@ -104,6 +104,12 @@ export function startSimulator(): Simulator {
     if (window.__sim) window.__sim.extensions.keypadDevice = device.testHandle();
     return device;
   });
+  // The call period's foreground service, screen wake lock and sounds.
+  const callDevice = import('./call_device/callDevice').then(({ SimulatedCallDevice }) => {
+    const device = new SimulatedCallDevice(sim.hub, sim.platform.lifecycle, sim.platform.files);
+    if (window.__sim) window.__sim.extensions.callDevice = device.testHandle();
+    return device;
+  });
 
   // The console is the person's, not the app's: it must not slow the app's start.
   const services: ConsoleServices = {
@@ -117,6 +123,7 @@ export function startSimulator(): Simulator {
     docked$,
     root: consoleRoot,
     keypadDevice,
+    callDevice,
   };
   let consoleStarted = false;
   const startConsoleOnce = () => {

@@ -5,9 +5,9 @@ import { coldStartWithAccount } from '../support/account';
 type CallsHandle = { sipCallOut(number: string): Promise<void>; markSignedIn(): void };
 
 /** A new user on a fresh device, the microphone already allowed. */
-async function newUser(page: Page): Promise<void> {
-  await coldStartWithAccount(page);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+async function newUser(page: Page, locale?: { locale: string; home: string }): Promise<void> {
+  await coldStartWithAccount(page, locale ? { locale: locale.locale } : {});
+  await expect(page.getByRole('main', { name: locale?.home ?? 'Home' })).toBeVisible();
   await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
   await page.evaluate(async () => {
     const probe = window.__sim?.extensions['appSdkProbe'] as {
@@ -22,6 +22,23 @@ async function newUser(page: Page): Promise<void> {
   });
 }
 
+/** The SDK account's balance on the sandbox, in whole credits. */
+function serverBalance(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const sdk = window.__sim?.extensions['sdk'] as {
+      accountState(): Promise<{ credit?: unknown }>;
+    };
+    return Number((await sdk.accountState()).credit);
+  });
+}
+
+/** The balance the keypad shows, once the first credit query answered. */
+async function creditBalance(page: Page): Promise<number> {
+  const button = page.getByRole('button', { name: /^Credits [1-9]\d*$/ });
+  await expect(button).toBeVisible();
+  return Number((await button.getAttribute('aria-label'))?.replace(/\D/g, '') ?? NaN);
+}
+
 test('during a call: loudspeaker, mute, recording and digits; after it, the call summary', async ({
   page,
 }, info) => {
@@ -30,6 +47,7 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   // Wide enough for the device console beside the phone: it shows what the SDK received.
   await page.setViewportSize({ width: 1100, height: 760 });
   await newUser(page);
+  const balanceBefore = await creditBalance(page);
   await page.evaluate(
     () => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550111'),
   );
@@ -39,6 +57,17 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
     .click();
   const screen = page.getByRole('main', { name: 'Call screen' });
   await expect(screen.getByRole('status')).toHaveText('In call');
+
+  const console = page.getByRole('region', { name: 'Device console' });
+  // The call keeps the app alive: the ongoing-call notification is in the shade.
+  const shade = console.getByTestId('sim-notifications');
+  await expect(shade).toContainText('Call in progress');
+  await expect(shade).toContainText('Call in Progress');
+  await expect(console.getByLabel('Foreground service')).toHaveText(
+    'running (notification #9, types 4)',
+  );
+  await expect(console.getByLabel('Screen wake lock')).toHaveText('kept on');
+  await shade.screenshot({ path: info.outputPath('ongoing-call-notification.png') });
 
   const speaker = screen.getByRole('button', { name: 'Speaker' });
   await speaker.click();
@@ -50,7 +79,6 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   await record.click();
   await expect(record).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('Recording started.', { exact: false })).toBeVisible();
-  const console = page.getByRole('region', { name: 'Device console' });
   await expect(console.getByLabel('Call audio')).toHaveText('loudspeaker, muted, recording');
   await page.screenshot({ path: info.outputPath('in-call-controls.png') });
 
@@ -59,10 +87,40 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
     await screen.getByRole('button', { name: key, exact: true }).click();
   await expect(screen.getByLabel('Digits sent')).toHaveText('12#');
   await expect(console.getByLabel('DTMF keys')).toHaveText('12#');
+  // Each key also played its local tone on the device.
+  await expect(console.getByLabel('Played key tones').getByRole('listitem')).toHaveText([
+    'playTone {digits: "1", samplingRate: 80000.0}',
+    'playTone {digits: "2", samplingRate: 80000.0}',
+    'playTone {digits: "#", samplingRate: 80000.0}',
+  ]);
   await page.screenshot({ path: info.outputPath('in-call-keypad.png') });
   await screen.getByRole('button', { name: 'Hide keypad' }).click();
 
   await screen.getByRole('button', { name: 'Hang Up' }).click();
+  // A short call that was charged: the app offers a refund before the summary.
+  const offer = page.getByRole('dialog', { name: 'Possible issue detected' });
+  await expect(offer).toBeVisible();
+  await page.screenshot({ path: info.outputPath('compensation-offer.png') });
+  const charged = await serverBalance(page);
+  expect(charged).toBeLessThan(balanceBefore);
+  await offer.getByRole('button', { name: 'Report & Refund' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Get Compensation' });
+  const submit = sheet.getByRole('button', { name: 'Submit for Review' });
+  await expect(submit).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'No sound' }).click();
+  await expect(sheet.getByRole('button', { name: 'No sound' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.screenshot({ path: info.outputPath('compensation-sheet.png') });
+  await submit.click();
+  await expect(sheet.getByText(/Your issue has been verified/)).toBeVisible();
+  await expect(sheet.getByText(/credit compensation/)).toContainText(/\d+/);
+  await page.screenshot({ path: info.outputPath('compensation-granted.png') });
+  const refunded = await serverBalance(page);
+  expect(refunded).toBeGreaterThan(charged);
+  await sheet.getByRole('button', { name: 'OK' }).click();
+  await expect(offer).toHaveCount(0);
   const summary = page.getByRole('main', { name: 'Call summary' });
   await expect(summary).toBeVisible();
   await expect(summary.getByRole('listitem')).toHaveCount(1);
@@ -72,7 +130,134 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   await expect(console.getByLabel('Call audio')).toHaveText(
     'earpiece, microphone on, not recording',
   );
+  // Nothing of the call is left running: the service, its notification and the wake lock.
+  await expect(console.getByLabel('Foreground service')).toHaveText('stopped');
+  await expect(shade).not.toContainText('Call in Progress');
+  await expect(console.getByLabel('Screen wake lock')).toHaveText('may turn off');
+  await expect(console.getByLabel('Sounds played')).toHaveText('term_error.mp3');
   await page.screenshot({ path: info.outputPath('call-summary.png') });
   await summary.getByRole('button', { name: 'Back to home' }).click();
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  // The refund is on the balance the app shows: what the call cost came back.
+  await expect(page.getByRole('button', { name: /^Credits \d+$/ })).toHaveAccessibleName(
+    `Credits ${refunded}`,
+  );
+  expect(refunded - charged).toBe(balanceBefore - charged);
+  await page.screenshot({ path: info.outputPath('balance-after-refund.png') });
+
+  // The recording is a file on the device; a person can delete it from the device's side.
+  await console.getByRole('button', { name: "List the app's files" }).click();
+  const recordingFile = console.getByLabel('App files').getByRole('listitem');
+  await expect(recordingFile).toHaveCount(1);
+  await expect(recordingFile).toContainText('/Recordings/');
+  await recordingFile.getByRole('button', { name: /^Delete / }).click();
+  await expect(console.getByLabel('App files status')).toContainText('Deleted /');
+  await expect(recordingFile).toHaveCount(0);
+});
+
+test('after a call that was not short: a 2-star rating with an issue reaches the server', async ({
+  page,
+}, info) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await newUser(page);
+  // Every call counts as long enough: the rating dialog, not the refund offer, follows it.
+  await page.evaluate(() =>
+    (
+      window.__sim?.extensions['sdk'] as {
+        setCallTerms(p: Record<string, unknown>): Promise<unknown>;
+      }
+    ).setCallTerms({ fakeCallThreshold: 0 }),
+  );
+  await page.evaluate(
+    () => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550122'),
+  );
+  await page
+    .getByRole('dialog', { name: 'Call details' })
+    .getByRole('button', { name: 'Call' })
+    .click();
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByLabel('Talk time')).not.toHaveText(/00:00/);
+  // Adding a call leaves the call running behind a floating window that leads back to it.
+  await screen.getByRole('button', { name: 'Add Call' }).click();
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  const callWindow = page.getByRole('button', { name: 'Return to the call' });
+  await expect(callWindow).toBeVisible();
+  await page.screenshot({ path: info.outputPath('floating-call-window.png') });
+  await callWindow.click();
+  await expect(screen.getByRole('status')).toHaveText('In call');
+  await expect(callWindow).toHaveCount(0);
+  // The back key leaves the in-call page too; the window comes back with the way to the call.
+  await page
+    .getByRole('region', { name: 'Device console' })
+    .getByRole('button', { name: 'Press the back key' })
+    .click();
+  await expect(callWindow).toBeVisible();
+  await callWindow.click();
+  await expect(screen.getByRole('status')).toHaveText('In call');
+  await screen.getByRole('button', { name: 'Hang Up' }).click();
+
+  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
+  await expect(rating).toBeVisible();
+  const submit = rating.getByRole('button', { name: 'Submit' });
+  await expect(submit).toBeDisabled();
+  await rating.getByRole('button', { name: '2 of 5 stars' }).click();
+  await expect(rating.getByRole('button', { name: '2 of 5 stars' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await rating.getByRole('button', { name: 'Delay' }).click();
+  await expect(rating.getByRole('button', { name: 'Delay' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.screenshot({ path: info.outputPath('rating-dialog.png') });
+  await submit.click();
+
+  // The server paid for the rating: the end page says how much.
+  const earned = page.getByRole('dialog', { name: 'Congratulations!' });
+  await expect(earned).toContainText(/You earned \W?10\W? credits/);
+  await page.screenshot({ path: info.outputPath('credits-earned.png') });
+  await earned.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('main', { name: 'Call summary' })).toBeVisible();
+
+  const console = page.getByRole('region', { name: 'Device console' });
+  await console.getByRole('button', { name: 'Show what arrived' }).click();
+  await expect(console.getByLabel('Call quality on the server')).toContainText(
+    'last rating 2 star(s): Delay',
+  );
+});
+
+test('in Arabic the rating dialog reads right to left, its numbers isolated', async ({
+  page,
+}, info) => {
+  test.setTimeout(60_000);
+  await newUser(page, { locale: 'ar-EG', home: 'الرئيسية' });
+  await page.evaluate(() =>
+    (
+      window.__sim?.extensions['sdk'] as {
+        setCallTerms(p: Record<string, unknown>): Promise<unknown>;
+      }
+    ).setCallTerms({ fakeCallThreshold: 0 }),
+  );
+  await page.evaluate(
+    () => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550133'),
+  );
+  await page
+    .getByRole('dialog', { name: 'تفاصيل المكالمة' })
+    .getByRole('button', { name: 'اتصال', exact: true })
+    .click();
+  const screen = page.getByRole('main', { name: 'شاشة المكالمة' });
+  await expect(screen.getByRole('status')).toHaveText('في مكالمة');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(screen.getByLabel('مدة المكالمة')).not.toHaveText(/00:00/);
+  await screen.getByRole('button', { name: 'إنهاء المكالمة' }).click();
+  const rating = page.getByRole('dialog', { name: 'كيف كانت جودة مكالمتك؟' });
+  await expect(rating).toBeVisible();
+  // The number is isolated inside the right-to-left label.
+  const twoStars = rating.getByRole('button', { name: /^\u20682\u2069 من 5 نجوم$/ });
+  await twoStars.click();
+  await expect(twoStars).toHaveAttribute('aria-pressed', 'true');
+  await expect(rating.getByRole('button', { name: 'تأخير' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('rating-dialog-ar.png') });
 });

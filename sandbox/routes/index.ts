@@ -8,6 +8,7 @@ import { numberRoutes } from './api/numbers';
 import { sdkRoutes } from './sdk';
 import { objectStorageRoutes } from './api/objectStorage';
 import { callingPlanRoutes } from './api/callingPlans';
+import { callQualityRoutes } from './api/callQuality';
 
 /** Every route module of the sandbox, in registration order. */
 export const routeModules: readonly RouteModule[] = [
@@ -20,4 +21,5 @@ export const routeModules: readonly RouteModule[] = [
   numberRoutes,
   objectStorageRoutes,
   callingPlanRoutes,
+  callQualityRoutes,
 ];

@@ -32,6 +32,10 @@ import { NumbersSection } from '../numbers/NumbersSection';
 import type { SimulatedKeypadDevice } from '../keypad/keypadDevice';
 import { KeypadDeviceSection } from '../keypad/KeypadDeviceSection';
 import { CallingPlansSection } from '../callingPlans/CallingPlansSection';
+import { CallQualitySection } from '../call_quality/CallQualitySection';
+import type { SimulatedCallDevice } from '../call_device/callDevice';
+import { CallDeviceSection } from '../call_device/CallDeviceSection';
+import { FilesSection } from '../call_device/FilesSection';
 
 /** The app's account hook, once the entry point installed it. */
 const appAccount = (): AppAccountHandle | undefined =>
@@ -49,6 +53,7 @@ export type ConsoleServices = {
   docked$: BehaviorSubject<boolean>;
   root: HTMLElement;
   keypadDevice: Promise<SimulatedKeypadDevice>;
+  callDevice: Promise<SimulatedCallDevice>;
 };
 
 /** Registers the console's panels and draws the console. */
@@ -63,6 +68,7 @@ export function startConsole({
   docked$,
   root,
   keypadDevice,
+  callDevice,
 }: ConsoleServices): void {
   registerConsoleSection({
     id: 'device',
@@ -172,5 +178,24 @@ export function startConsole({
     title: 'Calling plans',
     render: () => <CallingPlansSection preferences={sim.platform.preferences} />,
   });
+  registerConsoleSection({
+    id: 'call-quality',
+    title: 'Call ratings and compensation',
+    render: () => <CallQualitySection sdkUid={() => sdk.status$.value.uid} />,
+  });
+  void callDevice.then((device) =>
+    registerConsoleSection({
+      id: 'call-device',
+      title: 'Call service, wake lock and sounds',
+      render: () => <CallDeviceSection device={device} />,
+    }),
+  );
+  const files = sim.platform.files;
+  if (files)
+    registerConsoleSection({
+      id: 'app-files',
+      title: "The app's files",
+      render: () => <FilesSection files={files} />,
+    });
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

@@ -20,6 +20,7 @@ export function KeypadDeviceSection({ device }: { device: SimulatedKeypadDevice 
         </ol>
       )}
       <div className="sim-muted">Haptic pulses: {state.haptics.length}</div>
+      <div className="sim-muted">Call-waiting tones: {state.callWaitingTones}</div>
       <ol className="sim-list" aria-label="Opened contact editors">
         {state.editors.map((e, i) => (
           <li key={i}>new contact {JSON.stringify(e.phones)}</li>

@@ -14,6 +14,8 @@ export type KeypadDeviceState = {
   editors: readonly OpenedContactEditor[];
   /** The next new-contact editor fails to open. */
   failNextEditor: boolean;
+  /** Call-waiting tones played while a second call rang. */
+  callWaitingTones: number;
 };
 
 const keep = <T>(list: readonly T[], item: T): readonly T[] => [...list, item].slice(-kept);
@@ -28,10 +30,15 @@ export class SimulatedKeypadDevice {
     haptics: [],
     editors: [],
     failNextEditor: false,
+    callWaitingTones: 0,
   });
 
   constructor(hub: SimulatorChannelHub) {
     hub.setMethodHandler(dtmfChannelName, (method, args) => {
+      if (method === 'playCallWaiting') {
+        this.patch({ callWaitingTones: this.state$.value.callWaitingTones + 1 });
+        return null;
+      }
       if (method !== 'playTone') throw new Error(`Unknown method ${method} on ${dtmfChannelName}`);
       const { digits, samplingRate } = (args ?? {}) as Record<string, unknown>;
       if (typeof digits !== 'string' || typeof samplingRate !== 'number')

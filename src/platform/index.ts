@@ -109,3 +109,5 @@ export function currentPlatform(): Platform {
 export * from './dtmf';
 export * from './haptics';
 export * from './contact_editor';
+// The call period's device services: foreground service, screen wake lock, sounds.
+export * from './call_device';

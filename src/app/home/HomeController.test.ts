@@ -230,6 +230,15 @@ describe('unread and launcher badges', () => {
     );
   });
 
+  it('an ended call refreshes the balance and numbers, then asks the guide chooser', async () => {
+    const { bus, calls } = setUp();
+    await flush();
+    calls.length = 0;
+    bus.fire({ kind: 'callEnded', token: 'tok' });
+    await flush();
+    expect(calls).toEqual(['credit', 'numbers', 'guide -']);
+  });
+
   it('refreshes the call values when the page opens and after each sign-in', async () => {
     const { bus, calls } = setUp();
     await flush();

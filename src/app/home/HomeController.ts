@@ -344,6 +344,11 @@ export class HomeController {
         this.refreshForGuide();
         this.requestGuide({ token: event.token, scene: event.scene });
         return;
+      case 'callEnded':
+        // The call changed the balance: read it again, then let the guide chooser decide.
+        this.refreshForGuide();
+        this.requestGuide({ token: event.token });
+        return;
       default:
         return;
     }

@@ -1,5 +1,5 @@
 import type { CountryRecord } from '../../numbers';
-import type { CallerIdScope } from '../../api';
+import type { ApiResponse, CallerIdScope } from '../../api';
 import type { TimerHandle } from '../../platform/clock';
 import type { QaviCallItem } from '../sdk';
 import type { CallInfo, CallResultInfo } from './CallInfo';
@@ -40,6 +40,10 @@ type Listener = () => void;
 /** One call of the period, from its first item to its end-of-call processing. */
 export class CallSession {
   qualityRateReward: number | undefined;
+  /** The server's answer to this call's rating, once one was sent; none on a failed request. */
+  qualityRateReply: Promise<ApiResponse | undefined> | undefined;
+  /** Whether calls to this number were compensated before; looked up once. */
+  fakeCallPhone: boolean | undefined;
   readonly callerNumber: string;
   readonly fromPhone: string;
   readonly toPhoneNo: string;

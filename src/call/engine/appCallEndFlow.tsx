@@ -1,24 +1,31 @@
 import { Suspense, lazy } from 'react';
 import { filter, firstValueFrom } from 'rxjs';
-import type { CallerIdCache } from '../../api';
-import { logAnalyticsEvent } from '../../core/report';
+import type { AccountCore, CallerIdCache } from '../../api';
+import { apiClient } from '../../api';
+import { appModalRoutes, showAppAlertDialog } from '../../app_shared';
+import { logAnalyticsEvent, trackEvent } from '../../core/report';
 import { debugPrint, logError, logInfo } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
 import type { QaviRecordingLog } from '../../data';
+import { currentTranslations } from '../../l10n';
 import { countryForPhoneNumber, currentCountry } from '../../numbers';
+import { ChannelAudioPlayer } from '../../platform';
 import type { AppLifecycleSource, Clock, FileService } from '../../platform';
 import type { CallSession } from '../core/CallSession';
 import type { QaviCallManager } from '../core/QaviCallManager';
 import { CallEndFlow } from '../end_flow/CallEndFlow';
 import { readDailyCallCost, saveCallLog, saveCallRecordings } from '../end_flow/callLogStore';
-import { amrDurationMs } from '../end_flow/recordingDuration';
+import { readRecordingDurationMs } from '../end_flow/recordingDuration';
 import { sdkStopProximityWakeLock } from '../sdk';
+import { isCompensatedNumber, saveCompensatedNumber } from '../rating/callQualityRating';
+import { createPostCallViews } from '../rating/PostCallViews';
+import { closeAppCallWindow } from '../screens/call_start/appCallWindow';
 import { noDisk } from './noDisk';
-import { postCallViewsStandIn } from './standIns';
 
 export type AppCallEndFlowEnv = {
   clock: Clock;
   callerIdCache: Pick<CallerIdCache, 'currentScope' | 'isScopeCurrent'>;
+  account: Pick<AccountCore, 'userState' | 'captureSessionGuard'>;
   files?: Pick<FileService, 'length'>;
   lifecycle?: Pick<AppLifecycleSource, 'state' | 'changes$'>;
   manager: QaviCallManager;
@@ -46,7 +53,22 @@ function currentCountryOrNone() {
 /** The end-of-call flow on the app's stores, pages and device. */
 export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
   const { files = noDisk, lifecycle } = env;
-  const postCallViews = postCallViewsStandIn;
+  const audio = new ChannelAudioPlayer();
+  const postCallViews = createPostCallViews({
+    api: apiClient(),
+    userState: env.account.userState,
+    trackEvent,
+    logError,
+    captureSessionGuard: () => env.account.captureSessionGuard(),
+    isFakeCallPhone: (n) => Promise.resolve(isCompensatedNumber(n)),
+    saveCompensatedNumber: (n) => saveCompensatedNumber(n),
+    showFailureAlert: () => {
+      const t = currentTranslations();
+      return showAppAlertDialog(() => void appModalRoutes.pop(true), t.ok, {
+        message: t.somethingWentWrongTryAgain,
+      });
+    },
+  });
   const openCallEndPage = (
     sessions: readonly CallSession[],
     recordings: readonly QaviRecordingLog[],
@@ -69,8 +91,8 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
         saveCallRecordings(
           {
             files,
-            readRecordingDurationMs: async (path) =>
-              amrDurationMs(await files.length(path).catch(() => 0)),
+            readRecordingDurationMs: (path) =>
+              readRecordingDurationMs(path, { player: audio, clock: env.clock, logError }),
             logError,
           },
           recordings,
@@ -83,8 +105,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
       // The rented-number store's active-number lookup is not in the tree yet: the own number.
       findActiveRentedNumberRecordId: () => '',
       stopProximityWakeLock: () => sdkStopProximityWakeLock(),
-      // The floating call window comes with the in-call overlay: nothing is open to close.
-      closeFloatingWindow: () => undefined,
+      closeFloatingWindow: closeAppCallWindow,
       waitUntilAppResumed: () => {
         if (!lifecycle || lifecycle.state === 'resumed') return Promise.resolve();
         return firstValueFrom(lifecycle.changes$.pipe(filter((s) => s === 'resumed'))).then(
@@ -93,7 +114,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
       },
       presentPostCallPopUp: (session, reason) => {
         logAnalyticsEvent('memberAbnormalCallPopUpShow', { statusStr1: reason });
-        return postCallViews.presentCompensation(session, reason);
+        return postCallViews.presentCompensation(session);
       },
       showCallQualityRatingDialog: (session) => postCallViews.presentRating(session),
       openCallEndPage,

@@ -43,11 +43,15 @@ import {
 } from '../sdk';
 import type { PaymentReply } from '../sdk';
 import { requestAutoLogUpload } from '../log_upload';
-import { callPeriodServicesStandIn, callerIdGuideStandIn } from './standIns';
+import type { CallPeriodServices } from '../core/callManagerDeps';
+import { callerIdGuideStandIn } from './standIns';
 
 export type CallEngineDeps = {
   clock: Clock;
-  account: Pick<AccountCore, 'loginManager' | 'callerIdCache'>;
+  account: Pick<
+    AccountCore,
+    'loginManager' | 'callerIdCache' | 'userState' | 'captureSessionGuard'
+  >;
   permissions: PermissionService;
   /** The device's files: call recordings go under the documents directory; none, none are made. */
   files?: Pick<FileService, 'documentsDirectory' | 'write' | 'length'>;
@@ -63,6 +67,22 @@ export type CallEngineDeps = {
   /** The bounded sign-in wait; the login state core's stand-in when not given. */
   signIn?: SignInWait;
 };
+
+/**
+ * The call period's device services, loaded with a period's first call; the switches run in the
+ * order they were asked for.
+ */
+function lazyCallPeriodServices(): CallPeriodServices {
+  let loaded: Promise<Record<string, (...args: unknown[]) => void>> | undefined;
+  return new Proxy({} as CallPeriodServices, {
+    get:
+      (_, name: string) =>
+      (...args: unknown[]) =>
+        void (loaded ??= import('./appCallPeriodServices').then((m) =>
+          m.appCallPeriodServiceTable(),
+        )).then((s) => s[name]?.(...args)),
+  });
+}
 
 /** The balance the call road writes, until the shared user state lands. */
 export type CallCredit = { credit: number | undefined; update(patch: { credit: number }): void };
@@ -138,7 +158,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     callerIdCache: account.callerIdCache,
     queryCallResult: (...args) => queries.queryCallResult(...args),
     guide: callerIdGuideStandIn(() => account.callerIdCache.currentScope()),
-    services: callPeriodServicesStandIn,
+    services: lazyCallPeriodServices(),
     callkitEndCall: (id) => logInfo('QaviCallkitManager', `system call screen entry ${id} ended`),
     analytics,
     qualityRateEarnsCredits: async () => {
@@ -178,6 +198,7 @@ export function createCallEngine(deps: CallEngineDeps) {
         m.createAppCallEndFlow({
           clock,
           callerIdCache: account.callerIdCache,
+          account,
           files: deps.files,
           lifecycle: deps.lifecycle,
           manager,

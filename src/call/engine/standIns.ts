@@ -1,19 +1,8 @@
 import type { CallerIdScope } from '../../api';
-import { logInfo } from '../../core/logging';
-import type { CallPeriodServices, CallerIdGuideCoordinator } from '../core/callManagerDeps';
-import type { CallSession } from '../core/CallSession';
+import type { CallerIdGuideCoordinator } from '../core/callManagerDeps';
 
-// Stand-ins for the pieces of a call period that later work builds: the ongoing-call service,
-// the call wake lock, the tones and the caller-ID guide. Each keeps the least its owner promises.
-
-/** No ongoing-call service, wake lock or tone yet; each switch is logged. */
-export const callPeriodServicesStandIn: CallPeriodServices = {
-  startOngoingService: () => logInfo('QaviCallManager', 'ongoing-call service (stand-in) started'),
-  stopOngoingService: () => logInfo('QaviCallManager', 'ongoing-call service (stand-in) stopped'),
-  setCallWakeLock: () => undefined,
-  playWaitingTone: () => undefined,
-  playTerminationTone: () => undefined,
-};
+// Stand-ins for the pieces of a call period that later work builds: the caller-ID guide. It keeps
+// the least its owner promises.
 
 /** The caller-ID guide's least: attempts are made and finished, and never found eligible. */
 export function callerIdGuideStandIn(scope: () => CallerIdScope): CallerIdGuideCoordinator {
@@ -35,21 +24,3 @@ export function callerIdGuideStandIn(scope: () => CallerIdScope): CallerIdGuideC
     },
   };
 }
-
-/** The post-call pop-ups: the compensation offer and the call-quality rating. */
-export type PostCallViews = {
-  presentCompensation(session: CallSession, reason: string): Promise<unknown>;
-  presentRating(session: CallSession): Promise<unknown>;
-};
-
-/** Until the rating and compensation views land, a pop-up's turn is logged and passes. */
-export const postCallViewsStandIn: PostCallViews = {
-  presentCompensation: (_session, reason) => {
-    logInfo('QaviCallManager', `compensation offer (stand-in): ${reason}`);
-    return Promise.resolve();
-  },
-  presentRating: () => {
-    logInfo('QaviCallManager', 'call rating dialog (stand-in)');
-    return Promise.resolve();
-  },
-};

@@ -17,7 +17,7 @@ export type AccountSwitchedEvent = { kind: 'accountSwitched' };
 /** The sign-in flow's second notice, when it was asked to post one. */
 export type SignInFollowUpEvent = { kind: 'signInFollowUp' };
 /** A call ended (posted by the call engine). */
-export type CallEndedNotice = { kind: 'callEnded' };
+export type CallEndedNotice = { kind: 'callEnded'; token?: unknown; attempt?: unknown };
 /** Asks the home page for a user guide. */
 export type UserGuideRequest = {
   kind: 'userGuideRequest';

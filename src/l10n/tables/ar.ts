@@ -702,6 +702,10 @@ export const ar: LanguageTable = {
     indiaCallPlan: 'خطة الاتصال بالهند',
     inPlanIndiaOnly: 'يمكن إضافة الأرقام الهندية (\u2066+91\u2069) فقط',
     inPlanAlreadyAdded: 'تمت إضافة هذا الرقم بالفعل',
+    // تقييم المكالمة والتعويض
+    rateCallStars: '%s من 5 نجوم',
+    creditsEarnedAmount: 'لقد ربحت %s رصيد',
+    returnToCall: 'العودة إلى المكالمة',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -707,6 +707,10 @@ export const bn: LanguageTable = {
     indiaCallPlan: 'ভারত কল প্ল্যান',
     inPlanIndiaOnly: 'শুধু ভারতীয় নম্বর (+91) যোগ করা যায়',
     inPlanAlreadyAdded: 'এই নম্বরটি আগেই যোগ করা হয়েছে',
+    // কল রেটিং ও ক্ষতিপূরণ
+    rateCallStars: '৫-এর মধ্যে %s তারা',
+    creditsEarnedAmount: 'আপনি %s ক্রেডিট পেয়েছেন',
+    returnToCall: 'কলে ফিরে যান',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

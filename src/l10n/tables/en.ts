@@ -742,6 +742,10 @@ export const en = {
   indiaCallPlan: 'India Call Plan',
   inPlanIndiaOnly: 'Indian (+91) numbers only',
   inPlanAlreadyAdded: 'Number already added',
+  // Call rating and compensation
+  rateCallStars: '%s of 5 stars',
+  creditsEarnedAmount: 'You earned %s credits',
+  returnToCall: 'Return to the call',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -732,6 +732,10 @@ export const es: LanguageTable = {
     indiaCallPlan: 'Plan de llamadas a India',
     inPlanIndiaOnly: 'Solo se pueden añadir números de India (+91)',
     inPlanAlreadyAdded: 'Este número ya está añadido',
+    // Valoración de la llamada y compensación
+    rateCallStars: '%s de 5 estrellas',
+    creditsEarnedAmount: 'Has ganado %s créditos',
+    returnToCall: 'Volver a la llamada',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

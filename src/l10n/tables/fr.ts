@@ -739,6 +739,10 @@ export const fr: LanguageTable = {
     indiaCallPlan: 'Forfait d’appels vers l’Inde',
     inPlanIndiaOnly: 'Seuls les numéros indiens (+91) peuvent être ajoutés',
     inPlanAlreadyAdded: 'Ce numéro est déjà ajouté',
+    // Évaluation de l’appel et compensation
+    rateCallStars: '%s étoiles sur 5',
+    creditsEarnedAmount: 'Vous avez gagné %s crédits',
+    returnToCall: 'Revenir à l’appel',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

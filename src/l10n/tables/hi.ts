@@ -697,6 +697,10 @@ export const hi: LanguageTable = {
     indiaCallPlan: 'भारत कॉल प्लान',
     inPlanIndiaOnly: 'केवल भारतीय नंबर (+91) जोड़े जा सकते हैं',
     inPlanAlreadyAdded: 'यह नंबर पहले से जोड़ा गया है',
+    // कॉल रेटिंग और मुआवज़ा
+    rateCallStars: '5 में से %s सितारे',
+    creditsEarnedAmount: 'आपने %s क्रेडिट कमाए',
+    returnToCall: 'कॉल पर वापस जाएँ',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -727,6 +727,10 @@ export const id: LanguageTable = {
     indiaCallPlan: 'Paket Panggilan India',
     inPlanIndiaOnly: 'Hanya nomor India (+91) yang bisa ditambahkan',
     inPlanAlreadyAdded: 'Nomor ini sudah ditambahkan',
+    // Penilaian panggilan dan kompensasi
+    rateCallStars: '%s dari 5 bintang',
+    creditsEarnedAmount: 'Anda mendapatkan %s kredit',
+    returnToCall: 'Kembali ke panggilan',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -731,6 +731,10 @@ export const pt: LanguageTable = {
     indiaCallPlan: 'Plano de chamadas para a Índia',
     inPlanIndiaOnly: 'Só é possível adicionar números da Índia (+91)',
     inPlanAlreadyAdded: 'Este número já foi adicionado',
+    // Avaliação da chamada e compensação
+    rateCallStars: '%s de 5 estrelas',
+    creditsEarnedAmount: 'Você ganhou %s créditos',
+    returnToCall: 'Voltar para a chamada',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

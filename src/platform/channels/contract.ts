@@ -26,6 +26,8 @@ export class PlatformError extends Error {
     readonly code: string,
     message?: string,
     readonly details?: unknown,
+    /** The device's own stack trace, when it sent one. */
+    readonly stacktrace?: string,
   ) {
     super(message ?? code);
   }

@@ -27,6 +27,8 @@ export type HarnessOptions = {
   /** The SDK's in-call commands; by default each answers true at once. */
   controlSdk?: Partial<CallControlSdk>;
   uid?: string;
+  /** The call period's device services; by default each switch lands in `record.services`. */
+  services?: CallManagerDeps['services'];
 };
 
 /** A call manager over recording fakes: every side effect lands in `record`. */
@@ -123,7 +125,7 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
         eligible: false,
       }),
     },
-    services: {
+    services: options.services ?? {
       startOngoingService: () => record.services.push('ongoing'),
       stopOngoingService: () => record.services.push('stopOngoing'),
       setCallWakeLock: (on) => record.wakeLock.push(on),

@@ -1,11 +1,18 @@
+import { useEffect } from 'react';
 import { AppTextStyles, PrimaryButton, scaleToScreenWidth as u } from '../../../app_shared';
 import { maybeAppNavigator, useRouteArguments } from '../../../core/navigation';
 import { currentTranslations, isolateBidi } from '../../../l10n';
+import { appEventBus } from '../../../core/events';
 import type { CallSession } from '../../core/CallSession';
+import { afterCallRatingTrigger } from '../../rating/callQualityRating';
+import { showCreditsEarnedDialog } from '../../rating/PostCallViews';
 
 /** What the end-of-call flow opens the page with. */
 export type CallEndPageArguments = {
-  sessions: readonly Pick<CallSession, 'toPhoneNo' | 'contact' | 'talkSeconds' | 'cost'>[];
+  sessions: readonly Pick<
+    CallSession,
+    'toPhoneNo' | 'contact' | 'talkSeconds' | 'cost' | 'qualityRateReply' | 'item'
+  >[];
 };
 
 const talkTime = (seconds: number) =>
@@ -16,6 +23,23 @@ export function CallEndPage() {
   const args = useRouteArguments<CallEndPageArguments>();
   const sessions = args?.sessions ?? [];
   const t = currentTranslations();
+  useEffect(() => {
+    let mounted = true;
+    // The caller-ID guide coordinator is not in the tree yet: its token is always current.
+    void afterCallRatingTrigger(
+      {
+        snapshot: () => undefined,
+        fire: (event) => appEventBus().fire(event),
+        showCreditsEarnedDialog,
+      },
+      { sessions, isMounted: () => mounted, canShowCallerIdGuide: () => mounted },
+    );
+    return () => {
+      mounted = false;
+    };
+    // Once, after the page's first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const totalSeconds = sessions.reduce((sum, s) => sum + s.talkSeconds, 0);
   const totalCost = sessions.reduce((sum, s) => sum + Math.max(0, s.cost), 0);
   return (

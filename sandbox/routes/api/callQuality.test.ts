@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { brandKeySettings } from '../../../src/core/brand/buildSettings';
+import { sealLoginSecret } from '../../../src/api/login/loginSecret';
+import { buildServer } from '../../server';
+import type { SandboxStore } from '../../store/SandboxStore';
+import { SdkAccounts } from '../sdkAccounts';
+
+const trelvoKey = brandKeySettings['trelvo/']!.http_login_public_key;
+let app: Awaited<ReturnType<typeof buildServer>>['app'];
+let store: SandboxStore;
+beforeEach(async () => {
+  ({ app, store } = await buildServer());
+});
+afterEach(() => app.close());
+
+/** A device's SDK account signed in to the API; its balance and the API token. */
+async function signedIn() {
+  const guest = await app.inject({
+    method: 'POST',
+    url: '/sdk/account/guest-login',
+    payload: { userId: 'device-3', password: 'device-3' },
+  });
+  const { uid } = guest.json<{ uid: string }>();
+  const login = await app.inject({
+    method: 'POST',
+    url: '/hosts/api.trelvo/v3/login',
+    headers: { 'qv-package-name': 'com.trelvo.android' },
+    payload: { loginType: 'uid', loginSecret: await sealLoginSecret(uid, trelvoKey), device: {} },
+  });
+  const token = login.json<{ data: { token: string } }>().data.token;
+  const post = async (path: string, payload: unknown) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: `/hosts/api.trelvo${path}`,
+        headers: { 'qv-authorization': token },
+        payload: payload as Record<string, unknown>,
+      })
+    ).json<{ result: number; reason: string; data?: Record<string, number> }>();
+  const accounts = new SdkAccounts(store);
+  return { uid, post, credit: () => accounts.byUid(uid)?.credit ?? 0, accounts };
+}
+
+const rating = {
+  serverCallId: 'sc1',
+  callQualityRate: 2,
+  audioAverageTmos: 3.1,
+  callIssueList: [{ issueDetail: 'Delay' }],
+};
+
+describe('the call rating', () => {
+  it('is stored with its issues and pays the rating reward', async () => {
+    const a = await signedIn();
+    const before = a.credit();
+    const answer = await a.post('/v3/call/qualityRate', rating);
+    expect(answer).toMatchObject({
+      result: 1,
+      data: { productCredit: 10, curCredit: before + 10 },
+    });
+    const listed = await app.inject({ method: 'GET', url: `/sim/callQuality?uid=${a.uid}` });
+    expect(listed.json<{ ratings: unknown[] }>().ratings).toEqual([
+      { serverCallId: 'sc1', stars: 2, audioAverageTmos: 3.1, issues: ['Delay'] },
+    ]);
+  });
+
+  it.each([
+    ['no issue list', { ...rating, callIssueList: undefined }],
+    ['six stars', { ...rating, callQualityRate: 6 }],
+    ['a score given as text', { ...rating, audioAverageTmos: '3.1' }],
+  ])('%s is refused with 1002', async (_, body) => {
+    const a = await signedIn();
+    expect((await a.post('/v3/call/qualityRate', body)).result).toBe(1002);
+  });
+
+  it.each([
+    ['noReward', 1, 0],
+    ['refuse', 1018, undefined],
+  ])('the console\'s "%s" answers %i', async (mode, result, productCredit) => {
+    const a = await signedIn();
+    await app.inject({
+      method: 'POST',
+      url: '/sim/callQuality/replies',
+      payload: { uid: a.uid, rate: mode },
+    });
+    const answer = await a.post('/v3/call/qualityRate', rating);
+    expect([answer.result, answer.data?.productCredit]).toEqual([result, productCredit]);
+  });
+});
+
+describe('the self-service compensation', () => {
+  it('gives back what a charged call cost, once', async () => {
+    const a = await signedIn();
+    a.accounts.settle(a.uid, 'sc9', 30);
+    const before = a.credit();
+    const body = { issue: 'noSound', serverCallId: 'sc9' };
+    expect(await a.post('/v3/call/selfCompensation', body)).toMatchObject({
+      result: 1,
+      data: { curCredit: before + 30, productCredit: 30 },
+    });
+    expect((await a.post('/v3/call/selfCompensation', body)).result).toBe(1018);
+    expect(a.credit()).toBe(before + 30);
+  });
+
+  it.each([
+    ['a call never charged', { issue: 'noSound', serverCallId: 'nope' }, 1018],
+    ['an unknown issue', { issue: 'bored', serverCallId: 'sc9' }, 1002],
+  ])('%s is refused', async (_, body, result) => {
+    const a = await signedIn();
+    a.accounts.settle(a.uid, 'sc9', 30);
+    expect((await a.post('/v3/call/selfCompensation', body)).result).toBe(result);
+  });
+
+  it('the console can leave "productCredit" out or fail the request', async () => {
+    const a = await signedIn();
+    a.accounts.settle(a.uid, 'sc9', 30);
+    const set = (compensation: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/sim/callQuality/replies',
+        payload: { uid: a.uid, compensation },
+      });
+    await set('curCreditOnly');
+    const answer = await a.post('/v3/call/selfCompensation', {
+      issue: 'noSound',
+      serverCallId: 'sc9',
+    });
+    expect(answer.result).toBe(1);
+    expect(answer.data).not.toHaveProperty('productCredit');
+    expect((await set('unknown')).statusCode).toBe(400);
+  });
+});

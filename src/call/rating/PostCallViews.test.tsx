@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ApiResponse } from '../../api';
+import { SharedOverlayHost, appModalRoutes } from '../../app_shared';
+import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import type { CallSession } from '../core/CallSession';
+import type { PostCallViewDeps } from './PostCallViews';
+import { createPostCallViews } from './PostCallViews';
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+function setUp(answer: ApiResponse) {
+  const alerts: string[] = [];
+  const deps: PostCallViewDeps = {
+    api: {
+      rateCallQuality: () => Promise.resolve(answer),
+      requestSelfCompensation: () => Promise.resolve(answer),
+    },
+    userState: { update: () => undefined },
+    trackEvent: () => undefined,
+    logError: () => undefined,
+    captureSessionGuard: () => () => true,
+    isFakeCallPhone: () => Promise.resolve(false),
+    saveCompensatedNumber: () => Promise.resolve(),
+    showFailureAlert: () => (alerts.push('failed'), Promise.resolve()),
+  };
+  const session = {
+    item: { serverCallId: 'sc1', audioAverageTmos: '4.2' },
+    toPhoneNo: '+14155550111',
+  } as unknown as CallSession;
+  render(<SharedOverlayHost />);
+  const shown = createPostCallViews(deps).presentCompensation(session);
+  return { alerts, shown };
+}
+
+beforeEach(() => setUpKitForTests());
+afterEach(() => {
+  while (appModalRoutes.pop()) {
+    // Each test starts with no dialog.
+  }
+  cleanup();
+});
+
+describe('the member pop-up and the compensation sheet', () => {
+  it('submit shows once an issue is chosen; a granted refund shows the credits', async () => {
+    const { shown } = setUp({
+      result: 1,
+      reason: '',
+      data: { curCredit: 520, productCredit: 20 },
+    } as never);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Report & Refund' }));
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Submit for Review' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'No sound' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Submit for Review' }));
+    await flush();
+    expect(screen.getByText(/Your issue has been verified/).textContent).toContain('20');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await flush();
+    // The sheet and the pop-up under it are both gone.
+    expect(appModalRoutes.size).toBe(0);
+    await shown;
+  });
+
+  it('a connection failure shows the alert and leaves the choices with submit enabled', async () => {
+    const { alerts } = setUp({ result: 0, reason: '' } as never);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Report & Refund' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Fake/wrong person connected' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Submit for Review' }));
+    await flush();
+    expect(alerts).toEqual(['failed']);
+    expect(
+      screen.getByRole<HTMLButtonElement>('button', { name: 'Submit for Review' }).disabled,
+    ).toBe(false);
+  });
+});

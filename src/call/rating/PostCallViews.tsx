@@ -1,0 +1,380 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useReducer, useState } from 'react';
+import {
+  AppTextStyles,
+  PlainTextButton,
+  PrimaryButton,
+  appModalRoutes,
+  dialogCloseButton,
+  scaleToScreenWidth as u,
+  useModalRoute,
+} from '../../app_shared';
+import { argbToCss, brandPrimaryColor } from '../../core/brand';
+import { currentTranslations, formatPrintf, isolateBidi } from '../../l10n';
+import type { CallSession } from '../core/CallSession';
+import type {
+  CallQualityDeps,
+  CompensationIssueKey,
+  RatingIssue,
+  RouteHandle,
+} from './callQualityRating';
+import {
+  CompensationSheetState,
+  openCompensationForCall,
+  requestCompensation,
+  submitCallQualityRate,
+} from './callQualityRating';
+
+// The least views of the post-call pop-ups: the rating dialog, the member pop-up after a short
+// or poor call, the compensation sheet and the credits-earned dialog. The call end screens
+// replace their looks; the actions behind them stay.
+
+// A function: the screen's scale is known only once the app is drawn.
+const box = (): CSSProperties => ({
+  boxSizing: 'border-box',
+  width: u(312),
+  maxWidth: 'calc(100vw - 32px)',
+  borderRadius: u(16),
+  background: '#ffffff',
+  padding: `${u(24)}px ${u(20)}px ${u(16)}px`,
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: u(12),
+});
+
+function Title({ children }: { children: ReactNode }) {
+  return (
+    <div
+      role="heading"
+      aria-level={2}
+      dir="auto"
+      style={{ ...AppTextStyles.bold20(), textAlign: 'center', whiteSpace: 'pre-line' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Text({ children }: { children: ReactNode }) {
+  return (
+    <p dir="auto" style={{ ...AppTextStyles.medium14(), margin: 0, textAlign: 'center' }}>
+      {children}
+    </p>
+  );
+}
+
+/** A toggle chip: stars, issues and options; at least 40 units high. */
+function Chip({
+  label,
+  pressed,
+  onTap,
+  children,
+}: {
+  label: string;
+  pressed: boolean;
+  onTap: () => void;
+  children?: ReactNode;
+}) {
+  const primary = argbToCss(brandPrimaryColor());
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onTap}
+      style={{
+        ...AppTextStyles.medium14(),
+        minHeight: u(40),
+        minWidth: u(40),
+        padding: `0 ${u(12)}px`,
+        borderRadius: u(20),
+        border: `1px solid ${pressed ? primary : '#d9d9d9'}`,
+        background: pressed ? primary : '#ffffff',
+        color: pressed ? '#ffffff' : '#1a1a1a',
+        cursor: 'pointer',
+      }}
+    >
+      {children ?? label}
+    </button>
+  );
+}
+
+/** A route's handle in the modal stack, for the actions that look it up after a wait. */
+function lateRouteHandle(id: () => number): RouteHandle {
+  return {
+    isShown: () => appModalRoutes.isShown(id()),
+    isTopmost: () => appModalRoutes.topId() === id(),
+    close: (result) => void appModalRoutes.remove(id(), result),
+  };
+}
+
+export type PostCallViewDeps = CallQualityDeps;
+
+function ratingIssues(): RatingIssue[] {
+  const t = currentTranslations();
+  return [
+    { key: 'disconnected', text: t.disconnected },
+    { key: 'delay', text: t.delay },
+    { key: 'lowQuality', text: t.lowQuality },
+    { key: 'wrongPerson', text: t.wrongPerson },
+    { key: 'other', text: t.other },
+  ];
+}
+
+function CallQualityRatingDialog({
+  session,
+  deps,
+}: {
+  session: CallSession;
+  deps: PostCallViewDeps;
+}) {
+  const route = useModalRoute();
+  const t = currentTranslations();
+  const [stars, setStars] = useState(0);
+  const [picked, setPicked] = useState<RatingIssue[]>([]);
+  const toggle = (issue: RatingIssue) =>
+    setPicked((now) =>
+      now.some((i) => i.key === issue.key)
+        ? now.filter((i) => i.key !== issue.key)
+        : [...now, issue],
+    );
+  return (
+    <div style={box()}>
+      {dialogCloseButton(
+        () => {
+          deps.trackEvent('callQualityClick', { result: 'cancel' });
+          route?.close(false);
+        },
+        { top: u(4), end: u(4), label: t.close },
+      )}
+      <Title>{t.howWasCallQualityFullWidth}</Title>
+      <div
+        role="group"
+        aria-label={t.howWasCallQualityFullWidth}
+        style={{ display: 'flex', justifyContent: 'center', gap: u(4) }}
+      >
+        {[1, 2, 3, 4, 5].map((n) => (
+          <Chip
+            key={n}
+            label={formatPrintf(t.rateCallStars, n)}
+            pressed={n <= stars}
+            onTap={() => setStars(n)}
+          >
+            <span aria-hidden="true">★</span>
+          </Chip>
+        ))}
+      </div>
+      {stars > 0 && stars <= 3 && (
+        <>
+          <Text>{t.chooseCallIssues}</Text>
+          <div
+            role="group"
+            aria-label={t.chooseCallIssues}
+            style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: u(8) }}
+          >
+            {ratingIssues().map((issue) => (
+              <Chip
+                key={issue.key}
+                label={issue.text}
+                pressed={picked.some((i) => i.key === issue.key)}
+                onTap={() => toggle(issue)}
+              />
+            ))}
+          </div>
+        </>
+      )}
+      <PrimaryButton
+        label={t.submit}
+        onTap={
+          stars === 0
+            ? undefined
+            : () =>
+                submitCallQualityRate(deps, { stars, issues: picked, session }, (r) =>
+                  route?.close(r),
+                )
+        }
+      />
+    </div>
+  );
+}
+
+function MemberAbnormalCallDialog({
+  session,
+  deps,
+  showSheet,
+  route,
+}: {
+  session: CallSession;
+  deps: PostCallViewDeps;
+  showSheet: (session: CallSession) => Promise<unknown>;
+  route: RouteHandle;
+}) {
+  const t = currentTranslations();
+  return (
+    <div style={box()}>
+      <Title>{t.possibleIssueDetected}</Title>
+      <Text>{t.wasYourCallNormal}</Text>
+      <Text>{t.reportIssueForRefund}</Text>
+      <PrimaryButton
+        label={t.reportAndRefund}
+        onTap={() => {
+          deps.trackEvent('memberAbnormalCallPopUpButtonClick', { statusStr1: 'compensation' });
+          void openCompensationForCall(route, session, showSheet);
+        }}
+      />
+      <PlainTextButton
+        label={t.normalCall}
+        onTap={() => {
+          deps.trackEvent('memberAbnormalCallPopUpButtonClick', { statusStr1: 'normal' });
+          route.close();
+        }}
+      />
+    </div>
+  );
+}
+
+function FakeCallReportDialog({
+  sheet,
+  deps,
+}: {
+  sheet: CompensationSheetState;
+  deps: PostCallViewDeps;
+}) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const t = currentTranslations();
+  useEffect(() => {
+    sheet.mounted = true;
+    sheet.changed = redraw;
+    return () => {
+      sheet.mounted = false;
+      sheet.changed = () => undefined;
+    };
+  }, [sheet]);
+  const close = () => {
+    deps.trackEvent('compensationCallPopUpButtonClick', { statusStr1: 'noIssue' });
+    sheet.route?.close(false);
+  };
+  const sheetBox: CSSProperties = {
+    ...box(),
+    width: '100%',
+    maxWidth: 'none',
+    borderRadius: `${u(16)}px ${u(16)}px 0 0`,
+    paddingBottom: u(24),
+  };
+  if (sheet.reply) {
+    const verified = sheet.reply.result === 1 && (sheet.productCredit ?? 0) > 0;
+    return (
+      <div style={sheetBox}>
+        <Title>{t.getCompensation}</Title>
+        <Text>
+          {verified
+            ? t.issueVerifiedCompensation.replace('XXX', isolateBidi(String(sheet.productCredit)))
+            : t.issueUnderReview}
+        </Text>
+        <PrimaryButton label={t.ok} onTap={() => sheet.route?.close(true)} />
+      </div>
+    );
+  }
+  const options: { key: CompensationIssueKey; label: string }[] = [
+    { key: 'fakeConnection', label: t.fakeOrWrongPersonConnected },
+    { key: 'noSound', label: t.noSound },
+  ];
+  return (
+    <div style={sheetBox}>
+      {dialogCloseButton(close, { top: u(4), end: u(4), label: t.close })}
+      <Title>{t.getCompensation}</Title>
+      <Text>{t.pickIssueTypeForCompensation}</Text>
+      <div
+        role="radiogroup"
+        aria-label={t.selectTheIssue}
+        style={{ display: 'flex', flexDirection: 'column', gap: u(8) }}
+      >
+        {options.map((o) => (
+          <Chip
+            key={o.key}
+            label={o.label}
+            pressed={sheet.selectedIssue === o.key}
+            onTap={() => sheet.select(o.key)}
+          />
+        ))}
+      </div>
+      {sheet.selectedIssue && (
+        <PrimaryButton
+          label={t.submitForReview}
+          loading={sheet.requesting}
+          onTap={() => void requestCompensation(deps, sheet)}
+        />
+      )}
+      <PlainTextButton label={t.noIssueThanks} onTap={close} />
+    </div>
+  );
+}
+
+function CreditsEarnedDialog({ amount }: { amount: number }) {
+  const route = useModalRoute();
+  const t = currentTranslations();
+  return (
+    <div style={box()}>
+      <Title>{t.congratulations}</Title>
+      <Text>{formatPrintf(t.creditsEarnedAmount, amount)}</Text>
+      <PrimaryButton label={t.ok} onTap={() => route?.close()} />
+    </div>
+  );
+}
+
+/** The credits-earned dialog; a tap outside leaves it open. */
+export function showCreditsEarnedDialog(amount: number): Promise<unknown> {
+  return appModalRoutes.push(() => <CreditsEarnedDialog amount={amount} />, {
+    barrierDismissible: false,
+    label: currentTranslations().congratulations,
+  }).result;
+}
+
+/** The compensation sheet for a call; a tap outside leaves it open. */
+export function showCompensationSheet(
+  deps: PostCallViewDeps,
+  session: CallSession,
+): Promise<unknown> {
+  let id = 0;
+  const sheet = new CompensationSheetState(
+    session,
+    lateRouteHandle(() => id),
+  );
+  const pushed = appModalRoutes.push(() => <FakeCallReportDialog sheet={sheet} deps={deps} />, {
+    barrierDismissible: false,
+    placement: 'bottom',
+    label: currentTranslations().getCompensation,
+  });
+  id = pushed.id;
+  return pushed.result;
+}
+
+/** The two post-call pop-ups of the end-of-call flow. */
+export function createPostCallViews(deps: PostCallViewDeps) {
+  const showSheet = (session: CallSession) => showCompensationSheet(deps, session);
+  return {
+    presentCompensation: (session: CallSession) => {
+      let id = 0;
+      const route = lateRouteHandle(() => id);
+      const pushed = appModalRoutes.push(
+        () => (
+          <MemberAbnormalCallDialog
+            session={session}
+            deps={deps}
+            showSheet={showSheet}
+            route={route}
+          />
+        ),
+        { barrierDismissible: false, label: currentTranslations().possibleIssueDetected },
+      );
+      id = pushed.id;
+      return pushed.result;
+    },
+    presentRating: (session: CallSession) =>
+      appModalRoutes.push(() => <CallQualityRatingDialog session={session} deps={deps} />, {
+        barrierDismissible: false,
+        label: currentTranslations().howWasCallQualityFullWidth,
+      }).result,
+  };
+}

@@ -1,0 +1,291 @@
+import type { ApiResponse } from '../../api';
+import { CallIssue, CallQualityRateRequest, SelfCompensationRequest } from '../../api';
+import type { ObjectDatabase } from '../../data';
+import { DataRepository, QaviFakeCallPhone } from '../../data';
+import type { CallSession } from '../core/CallSession';
+
+// After a call: the quality rating, the compensation sheet's request and the first step of the
+// call end page. The views call these actions; everything they need comes in through deps.
+
+/** The two replies the post-call views hand to the server. */
+export type CallQualityApi = {
+  rateCallQuality(request: CallQualityRateRequest): Promise<ApiResponse>;
+  requestSelfCompensation(request: SelfCompensationRequest): Promise<ApiResponse>;
+};
+
+/** A route shown in the modal stack, looked up again after a wait. */
+export type RouteHandle = {
+  isShown(): boolean;
+  isTopmost(): boolean;
+  close(result?: unknown): void;
+};
+
+export type CallQualityDeps = {
+  api: CallQualityApi;
+  userState: { update(patch: { credit: number }): void };
+  trackEvent(name: string, params: Record<string, string>): void;
+  logError(tag: string, message: string): void;
+  /** True while the same account stays signed in within the same login. */
+  captureSessionGuard(): () => boolean;
+  isFakeCallPhone(toPhoneNo: string): Promise<boolean>;
+  saveCompensatedNumber(toPhoneNo: string): Promise<void>;
+  /** The generic failure alert with one confirm button; completes when it is closed. */
+  showFailureAlert(): Promise<unknown>;
+};
+
+/** One issue the user ticked in the rating dialog, with its shown text. */
+export type RatingIssue = { readonly key: string; readonly text: string };
+
+export type RatingDialogState = {
+  stars: number;
+  issues: readonly RatingIssue[];
+  session: CallSession;
+};
+
+/** A decimal number as the calling engine writes its audio score; none for anything else. */
+export function readDecimal(text: string | undefined | null): number | undefined {
+  if (typeof text !== 'string') return undefined;
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return undefined;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function integerOf(data: unknown, key: string): number | undefined {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const value = (data as Record<string, unknown>)[key];
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+/** "curCredit" and "productCredit", both whole numbers; none when either is missing. */
+export function compensationCredits(
+  data: unknown,
+): { curCredit: number; productCredit: number } | undefined {
+  const curCredit = integerOf(data, 'curCredit');
+  const productCredit = integerOf(data, 'productCredit');
+  if (curCredit === undefined || productCredit === undefined) return undefined;
+  return { curCredit, productCredit };
+}
+
+/**
+ * The rating dialog's confirm: the dialog closes, the call is marked rated, and the rating is sent
+ * when the call has a server id and a readable audio score. The reply is kept on the session so
+ * that the end page announces only credits the server really gave.
+ */
+export function submitCallQualityRate(
+  deps: Pick<CallQualityDeps, 'api' | 'userState' | 'trackEvent'>,
+  state: RatingDialogState,
+  closeDialog: (result: boolean) => void,
+): void {
+  closeDialog(true);
+  deps.trackEvent('callQualityClick', { result: 'ok' });
+  const { session } = state;
+  session.qualityRateReward = -1;
+  session.qualityRateReply = undefined;
+  const serverCallId = session.item.serverCallId;
+  const tmos = readDecimal(session.item.audioAverageTmos);
+  if (!serverCallId || tmos === undefined) return;
+  const request = CallQualityRateRequest.create({
+    serverCallId,
+    callQualityRate: state.stars,
+    audioAverageTmos: tmos,
+    callIssueList:
+      state.stars > 3 ? [] : state.issues.map((i) => CallIssue.create({ issueDetail: i.text })),
+  });
+  session.qualityRateReply = deps.api.rateCallQuality(request).then(
+    (reply) => {
+      const credit = integerOf(reply.data, 'curCredit');
+      if (reply.result === 1 && credit !== undefined) deps.userState.update({ credit });
+      return reply;
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * The member pop-up's compensation button: the sheet opens over it, and once the sheet is closed
+ * the pop-up goes too, wherever it is in the stack.
+ */
+export async function openCompensationForCall(
+  popUp: RouteHandle | undefined,
+  session: CallSession,
+  showCompensationSheet: (session: CallSession) => Promise<unknown>,
+): Promise<void> {
+  await showCompensationSheet(session);
+  if (popUp?.isShown()) popUp.close();
+}
+
+export type CompensationIssueKey = 'fakeConnection' | 'noSound';
+
+/** The compensation sheet's state; the view redraws on `changed`. */
+export class CompensationSheetState {
+  requesting = false;
+  selectedIssue: CompensationIssueKey | undefined;
+  reply: ApiResponse | undefined;
+  /** The credits the reply gave, when it gave any. */
+  productCredit: number | undefined;
+  mounted = true;
+  changed: () => void = () => undefined;
+
+  constructor(
+    readonly session: CallSession,
+    readonly route: RouteHandle | undefined,
+  ) {}
+
+  select(issue: CompensationIssueKey): void {
+    if (this.requesting) return;
+    this.selectedIssue = issue;
+    this.changed();
+  }
+}
+
+/** The sheet's submit: one request at a time; the reply view or, on failure, the choices again. */
+export async function requestCompensation(
+  deps: CallQualityDeps,
+  sheet: CompensationSheetState,
+): Promise<void> {
+  if (sheet.requesting || !sheet.selectedIssue) return;
+  const guard = deps.captureSessionGuard();
+  const { route, session } = sheet;
+  const issue = sheet.selectedIssue;
+  const number = session.toPhoneNo;
+  const alreadyCompensated = await isFakeCallPhone(deps, session);
+  sheet.requesting = true;
+  sheet.changed();
+  deps.trackEvent('compensationCallPopUpButtonClick', { statusStr1: issue });
+  let reply: ApiResponse | undefined;
+  let credits: ReturnType<typeof compensationCredits>;
+  try {
+    const answer = await deps.api.requestSelfCompensation(
+      SelfCompensationRequest.create({ issue, serverCallId: session.item.serverCallId ?? '' }),
+    );
+    if (answer.result === 1) {
+      credits = compensationCredits(answer.data);
+      if (!credits) throw new Error('Invalid compensation credits');
+    }
+    reply = answer;
+  } catch (error) {
+    deps.logError('FakeCall', `Compensation request failed: ${String(error)}\n${stackOf(error)}`);
+  }
+  if (!guard()) {
+    // Another account is signed in now: the sheet belongs to the one that left.
+    route?.close(false);
+    return;
+  }
+  if (reply && reply.result !== 0) {
+    if (credits) {
+      deps.userState.update({ credit: credits.curCredit });
+      if (!alreadyCompensated) {
+        try {
+          await deps.saveCompensatedNumber(number);
+          session.fakeCallPhone = true;
+        } catch (error) {
+          deps.logError(
+            'FakeCall',
+            `Failed to save compensated number: ${String(error)}\n${stackOf(error)}`,
+          );
+        }
+      }
+    }
+    if (sheet.mounted && route?.isShown() && guard()) {
+      sheet.reply = reply;
+      sheet.productCredit = credits?.productCredit;
+      sheet.changed();
+    }
+    return;
+  }
+  if (!sheet.mounted) return;
+  sheet.requesting = false;
+  sheet.changed();
+  if (route?.isTopmost()) await deps.showFailureAlert();
+}
+
+async function isFakeCallPhone(
+  deps: Pick<CallQualityDeps, 'isFakeCallPhone'>,
+  session: CallSession,
+): Promise<boolean> {
+  session.fakeCallPhone ??= await deps.isFakeCallPhone(session.toPhoneNo).catch(() => false);
+  return session.fakeCallPhone;
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+/** Remembers a number as compensated, replacing an equal entry, in one write. */
+export function saveCompensatedNumber(
+  toPhoneNo: string,
+  db: ObjectDatabase = DataRepository.appDatabase,
+): Promise<void> {
+  return db.writeAsync(() => {
+    db.add(new QaviFakeCallPhone({ toPhoneNo }), { update: true });
+  });
+}
+
+/** Whether a compensation was ever granted for calls to the number. */
+export function isCompensatedNumber(
+  toPhoneNo: string,
+  db: ObjectDatabase = DataRepository.appDatabase,
+): boolean {
+  return db.query(QaviFakeCallPhone, 'toPhoneNo == $0', toPhoneNo).first() !== undefined;
+}
+
+/** The end page's sessions and checks as the after-call step reads them. */
+export type CallEndPageState = {
+  readonly sessions: readonly Pick<CallSession, 'qualityRateReply' | 'talkSeconds' | 'item'>[];
+  isMounted(): boolean;
+  /** False once the page is gone or the guide coordinator no longer accepts the page's token. */
+  canShowCallerIdGuide(): boolean;
+  attempt?: unknown;
+};
+
+export type AfterCallDeps = {
+  snapshot(): unknown;
+  fire(
+    event:
+      | { kind: 'callEnded'; token: unknown; attempt?: unknown }
+      | { kind: 'userGuideRequest'; token: unknown; trigger: string; options?: unknown },
+  ): void;
+  showCreditsEarnedDialog(amount: number): Promise<unknown>;
+};
+
+/** The reason the after-call guide is asked for, from the calls' talk time and audio score. */
+export function afterCallGuideReason(
+  sessions: readonly Pick<CallSession, 'talkSeconds' | 'item'>[],
+): string | undefined {
+  const long = sessions.filter((s) => s.talkSeconds >= 60);
+  if (long.length === 0) return 'call duration short';
+  if (!long.some((s) => (readDecimal(s.item.audioAverageTmos) ?? 0) > 4.6))
+    return 'call quality score question';
+  return undefined;
+}
+
+/**
+ * The call end page's first step: the ended call is announced; a rating that earned credits shows
+ * them, else the home page is asked for an after-call guide.
+ */
+export async function afterCallRatingTrigger(
+  deps: AfterCallDeps,
+  page: CallEndPageState,
+): Promise<void> {
+  if (!page.isMounted()) return;
+  deps.fire({ kind: 'callEnded', token: deps.snapshot(), attempt: page.attempt });
+  if (!page.canShowCallerIdGuide()) return;
+  const first = page.sessions[0];
+  const pending = first?.qualityRateReply;
+  if (pending) {
+    const reply = await pending;
+    const earned = integerOf(reply?.data, 'productCredit');
+    if (reply?.result === 1 && earned !== undefined && earned > 0) {
+      if (page.canShowCallerIdGuide()) await deps.showCreditsEarnedDialog(earned);
+      return;
+    }
+    if (!page.canShowCallerIdGuide()) return;
+  }
+  deps.fire({
+    kind: 'userGuideRequest',
+    token: deps.snapshot(),
+    trigger: 'afterCall',
+    options: { reason: afterCallGuideReason(page.sessions), attempt: page.attempt },
+  });
+}
