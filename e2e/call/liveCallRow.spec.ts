@@ -50,5 +50,8 @@ test('a call in progress is listed on the recents tab, and its menu hangs it up'
   await expect(hangUp).toBeVisible();
   await page.screenshot({ path: info.outputPath('live-call-menu.png') });
   await hangUp.click();
-  await expect(page.getByRole('main', { name: 'Call summary' })).toBeVisible();
+  // The call ends: its row goes, and the end of the call takes over (this short, charged call
+  // asks whether it went well).
+  await expect(recents.getByRole('list', { name: 'Call in progress' })).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Possible issue detected' })).toBeVisible();
 });

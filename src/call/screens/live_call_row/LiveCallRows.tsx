@@ -97,7 +97,8 @@ function LiveCallRow({ call, manager }: { call: CallSession; manager: Manager })
             style={{
               position: 'absolute',
               top: u(8),
-              insetInlineEnd: u(16),
+              // On the start side: the floating call window sits at the end side of the screen.
+              insetInlineStart: u(16),
               width: 176,
               borderRadius: 12,
               background: '#ffffff',
