@@ -1,26 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { coldStartWithAccount } from '../support/account';
+import { newCallingUser } from '../support/caller';
 
 type CallsHandle = { sipCallOut(number: string): Promise<void>; markSignedIn(): void };
 
 /** A new user on a fresh device, the microphone already allowed. */
-async function newUser(page: Page, locale?: { locale: string; home: string }): Promise<void> {
-  await coldStartWithAccount(page, locale ? { locale: locale.locale } : {});
-  await expect(page.getByRole('main', { name: locale?.home ?? 'Home' })).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
-  await page.evaluate(async () => {
-    const probe = window.__sim?.extensions['appSdkProbe'] as {
-      invoke(method: string, args: unknown): Promise<unknown>;
-    };
-    await probe.invoke('guestLogin', { userId: `e2e-${Math.random()}`, password: 'e2e-pw' });
-    (window.__sim?.extensions['calls'] as CallsHandle).markSignedIn();
-    (window.__sim?.extensions['permissions'] as { set(k: string, s: string): void }).set(
-      'microphone',
-      'granted',
-    );
-  });
-}
+const newUser = (page: Page, locale?: { locale: string; home: string }) =>
+  newCallingUser(page, { microphone: true, ...locale });
 
 /** The SDK account's balance on the sandbox, in whole credits. */
 function serverBalance(page: Page): Promise<number> {

@@ -1,9 +1,8 @@
 import { writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { coldStartWithAccount } from '../support/account';
+import { newCallingUser } from '../support/caller';
 
-type CallsHandle = { markSignedIn(): void };
 type KeypadDeviceHandle = { tones(): { digits: string; samplingRate: number }[] };
 type ObjectDbHandle = {
   putContacts(
@@ -13,19 +12,7 @@ type ObjectDbHandle = {
 };
 type SdkHandle = { setCallTerms(patch: Record<string, unknown>): Promise<unknown> };
 
-/** A new user on a fresh device: the app starts, the SDK signs the device in as a guest. */
-async function newUser(page: Page): Promise<void> {
-  await coldStartWithAccount(page);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
-  await page.evaluate(async () => {
-    const probe = window.__sim?.extensions['appSdkProbe'] as {
-      invoke(method: string, args: unknown): Promise<unknown>;
-    };
-    await probe.invoke('guestLogin', { userId: `e2e-${Math.random()}`, password: 'e2e-pw' });
-    (window.__sim?.extensions['calls'] as CallsHandle).markSignedIn();
-  });
-}
+const newUser = (page: Page) => newCallingUser(page);
 
 const tones = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['keypadDevice'] as KeypadDeviceHandle).tones());

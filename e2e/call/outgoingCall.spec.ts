@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { coldStartWithAccount } from '../support/account';
+import { newCallingUser } from '../support/caller';
 
 type CallsHandle = {
   sipCallOut(number: string, source?: string): Promise<void>;
@@ -15,19 +15,7 @@ type SdkHandle = {
 };
 type CloudRecord = { producer: string; record: Record<string, string | number> };
 
-/** A new user on a fresh device: the app starts, the SDK signs the device in as a guest. */
-async function newUser(page: Page): Promise<void> {
-  await coldStartWithAccount(page);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
-  await page.evaluate(async () => {
-    const probe = window.__sim?.extensions['appSdkProbe'] as {
-      invoke(method: string, args: unknown): Promise<unknown>;
-    };
-    await probe.invoke('guestLogin', { userId: `e2e-${Math.random()}`, password: 'e2e-pw' });
-    (window.__sim?.extensions['calls'] as CallsHandle).markSignedIn();
-  });
-}
+const newUser = (page: Page) => newCallingUser(page);
 
 /** The keypad's hand-off until the keypad lands: the number goes to the call road. */
 function dial(page: Page, number: string): Promise<void> {
