@@ -17,7 +17,7 @@ import { packSdkLogFile, prepareLogFileUpload, requestLogUploadSlot } from './lo
  * The scheme of upload grants, a build setting: the real object store takes uploads over HTTPS
  * only, and a build against a plain-HTTP store sets "http".
  */
-export function logUploadScheme(): 'http' | 'https' {
+function logUploadScheme(): 'http' | 'https' {
   return sharedSettings.log_upload_scheme === 'http' ? 'http' : 'https';
 }
 

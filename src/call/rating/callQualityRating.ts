@@ -58,7 +58,7 @@ function integerOf(data: unknown, key: string): number | undefined {
 }
 
 /** "curCredit" and "productCredit", both whole numbers; none when either is missing. */
-export function compensationCredits(
+function compensationCredits(
   data: unknown,
 ): { curCredit: number; productCredit: number } | undefined {
   const curCredit = integerOf(data, 'curCredit');

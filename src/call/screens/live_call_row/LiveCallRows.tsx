@@ -42,7 +42,7 @@ export function LiveCallRows({ manager }: { manager: Manager }) {
 }
 
 /** Hangs up the row's call with its SDK call id. */
-export function hangUpFromCallView(manager: Pick<Manager, 'hangUp'>, call: CallSession): void {
+function hangUpFromCallView(manager: Pick<Manager, 'hangUp'>, call: CallSession): void {
   if (call.callId !== undefined) manager.hangUp(call.callId);
 }
 

@@ -48,7 +48,7 @@ const tag = 'InPlanPhone';
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The remove request of one slot; errors reach the caller. */
-export function deletePreferredPhone(
+function deletePreferredPhone(
   deps: Pick<InPlanDeps, 'api'>,
   orderNum: string,
   phoneNumber: string,
