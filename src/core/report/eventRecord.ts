@@ -68,12 +68,18 @@ export function withoutEmptyParams(params: EventParams): Record<string, string |
   return out;
 }
 
+/** A new record holding the common fields, the device and user ids only when known. */
+export function commonRecordFields(common: CommonFields): Record<string, string | number> {
+  const record: Record<string, string | number> = {};
+  for (const key of alwaysPresent) record[key] = common[key];
+  if (common.androidID !== '') record.androidID = common.androidID;
+  if (common.userID !== '') record.userID = common.userID;
+  return record;
+}
+
 /** The cloud-log record of one event, its keys in the order the log store expects. */
 export function buildEventRecord(input: EventRecordInput): CloudLogRecord {
-  const record: Record<string, string | number> = {};
-  for (const key of alwaysPresent) record[key] = input.common[key];
-  if (input.common.androidID !== '') record.androidID = input.common.androidID;
-  if (input.common.userID !== '') record.userID = input.common.userID;
+  const record = commonRecordFields(input.common);
   Object.assign(record, withoutEmptyParams(input.params));
   for (const globals of input.globals) {
     for (const [key, value] of globals) {

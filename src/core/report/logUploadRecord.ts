@@ -1,5 +1,6 @@
 import type { CloudLogRecord } from '../../platform';
 import type { CommonFields } from './eventRecord';
+import { commonRecordFields } from './eventRecord';
 import { formatCompactTime, formatEventTime, localParts, offsetHoursText } from './localTime';
 
 export type LogUploadRecordInput = {
@@ -13,26 +14,9 @@ export type LogUploadRecordInput = {
   logLink: string;
 };
 
-const commonKeys = [
-  'processID',
-  'sessionID',
-  'appName',
-  'packageName',
-  'clientVersion',
-  'systemType',
-  'systemVersion',
-  'systemDeviceType',
-  'network',
-  'isEmulator',
-  'proxy',
-] as const;
-
 /** The log-upload record of a call without audio, its keys in the log store's order. */
 export function buildLogUploadRecord(input: LogUploadRecordInput): CloudLogRecord {
-  const record: Record<string, string | number> = {};
-  for (const key of commonKeys) record[key] = input.common[key];
-  if (input.common.androidID !== '') record.androidID = input.common.androidID;
-  if (input.common.userID !== '') record.userID = input.common.userID;
+  const record = commonRecordFields(input.common);
   const local = localParts(input.nowMillis, input.timeZone);
   record.systemLang = input.systemLang;
   record.eventID = input.eventId;
