@@ -6,8 +6,7 @@ import {
   AppTextStyles,
   BackGuardPageState,
   SelectionIcon,
-  ThrottledButton,
-  scaleFontSize as f,
+  BackArrowButton,
   scaleToScreenWidth as u,
   useObservable,
   usePageState,
@@ -155,19 +154,13 @@ export function CallRatesPage({
           padding: `0 ${u(16)}px 0 ${u(4)}px`,
         }}
       >
-        <ThrottledButton
+        <BackArrowButton
           label={t.back}
-          onTap={() => void navigator.pop()}
-          style={{
-            width: u(40),
-            height: u(40),
-            border: 'none',
-            background: 'transparent',
-            fontSize: f(22),
+          // A second tap while the page closes must not close the page below.
+          onPress={() => {
+            if (navigator.isCurrent(route)) void navigator.pop();
           }}
-        >
-          <span aria-hidden="true">‹</span>
-        </ThrottledButton>
+        />
         <h1 style={{ ...AppTextStyles.bold20(), margin: 0, flex: 1 }}>{t.callRate}</h1>
         <BalanceButton
           userState={userState}

@@ -4,6 +4,7 @@ import {
   AppTextStyles,
   appFontFamily,
   BackGuardPageState,
+  BackArrowButton,
   ThrottledButton,
   scaleFontSize as f,
   scaleToScreenWidth as u,
@@ -110,19 +111,13 @@ export function CountrySelectPage({
           padding: `${u(8)}px ${u(12)}px`,
         }}
       >
-        <ThrottledButton
+        <BackArrowButton
           label={t.back}
-          onTap={() => void navigator.pop()}
-          style={{
-            width: u(40),
-            height: u(40),
-            border: 'none',
-            background: 'transparent',
-            fontSize: f(22),
+          // A second tap while the page closes must not close the page below.
+          onPress={() => {
+            if (navigator.isCurrent(route)) void navigator.pop();
           }}
-        >
-          <span aria-hidden="true">‹</span>
-        </ThrottledButton>
+        />
         <div
           style={{
             flex: 1,
