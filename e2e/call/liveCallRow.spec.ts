@@ -1,41 +1,71 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { newCallingUser } from '../support/caller';
 
 type CallsHandle = { sipCallOut(number: string): Promise<void>; markSignedIn(): void };
 
-const newUser = (page: Page) => newCallingUser(page, { microphone: true });
+// The names the walk reads, in each language it is tried in.
+const walks = [
+  {
+    lang: 'English',
+    locale: undefined,
+    home: 'Home',
+    callDetails: 'Call details',
+    call: 'Call',
+    callScreen: 'Call screen',
+    inCall: 'In call',
+    addCall: 'Add call',
+    recents: 'Recents',
+    inProgress: 'Call in progress',
+    hangUp: 'Hang Up',
+    possibleIssue: 'Possible issue detected',
+  },
+  {
+    lang: 'Arabic',
+    locale: 'ar-EG',
+    home: 'الرئيسية',
+    callDetails: 'تفاصيل المكالمة',
+    call: 'اتصال',
+    callScreen: 'شاشة المكالمة',
+    inCall: 'في مكالمة',
+    addCall: 'إضافة مكالمة',
+    recents: 'الأخيرة',
+    inProgress: 'مكالمة جارية',
+    hangUp: 'إنهاء المكالمة',
+    possibleIssue: 'تم رصد مشكلة محتملة',
+  },
+];
 
-test('a call in progress is listed on the recents tab, and its menu hangs it up', async ({
-  page,
-}, info) => {
-  test.setTimeout(60_000);
-  await newUser(page);
-  await page.evaluate(
-    () => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550111'),
-  );
-  await page
-    .getByRole('dialog', { name: 'Call details' })
-    .getByRole('button', { name: 'Call' })
-    .click();
-  const screen = page.getByRole('main', { name: 'Call screen' });
-  await expect(screen.getByRole('status')).toHaveText('In call');
+for (const w of walks)
+  test(`${w.lang}: a call in progress is listed on the recents tab, and its menu hangs it up`, async ({
+    page,
+  }, info) => {
+    test.setTimeout(60_000);
+    await newCallingUser(page, { microphone: true, locale: w.locale, home: w.home });
+    await page.evaluate(
+      () => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550111'),
+    );
+    await page
+      .getByRole('dialog', { name: w.callDetails })
+      .getByRole('button', { name: w.call, exact: true })
+      .click();
+    const screen = page.getByRole('main', { name: w.callScreen });
+    await expect(screen.getByRole('status')).toHaveText(w.inCall);
 
-  // Back on the home page while the call goes on.
-  await screen.getByRole('button', { name: 'Add call' }).click();
-  const home = page.getByRole('main', { name: 'Home' });
-  await expect(home).toBeVisible();
-  await home.getByRole('tab', { name: 'Recents' }).click();
-  const recents = page.getByRole('tabpanel', { name: 'Recents' });
-  const row = recents.getByRole('list', { name: 'Call in progress' }).getByRole('button');
-  await expect(row).toHaveAccessibleName(/^\+14155550111 /);
-  await row.click();
-  const hangUp = recents.getByRole('menuitem', { name: 'Hang Up' });
-  await expect(hangUp).toBeVisible();
-  await page.screenshot({ path: info.outputPath('live-call-menu.png') });
-  await hangUp.click();
-  // The call ends: its row goes, and the end of the call takes over (this short, charged call
-  // asks whether it went well).
-  await expect(recents.getByRole('list', { name: 'Call in progress' })).toHaveCount(0);
-  await expect(page.getByRole('dialog', { name: 'Possible issue detected' })).toBeVisible();
-});
+    // Back on the home page while the call goes on.
+    await screen.getByRole('button', { name: w.addCall }).click();
+    const home = page.getByRole('main', { name: w.home });
+    await expect(home).toBeVisible();
+    await home.getByRole('tab', { name: w.recents }).click();
+    const recents = page.getByRole('tabpanel', { name: w.recents });
+    const row = recents.getByRole('list', { name: w.inProgress }).getByRole('button');
+    await expect(row).toHaveAccessibleName(/^\+14155550111 /);
+    await row.click();
+    const hangUp = recents.getByRole('menuitem', { name: w.hangUp });
+    await expect(hangUp).toBeVisible();
+    await page.screenshot({ path: info.outputPath('live-call-menu.png') });
+    await hangUp.click();
+    // The call ends: its row goes, and the end of the call takes over (this short, charged call
+    // asks whether it went well).
+    await expect(recents.getByRole('list', { name: w.inProgress })).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: w.possibleIssue })).toBeVisible();
+  });

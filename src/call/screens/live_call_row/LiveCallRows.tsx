@@ -97,8 +97,9 @@ function LiveCallRow({ call, manager }: { call: CallSession; manager: Manager })
             style={{
               position: 'absolute',
               top: u(8),
-              // On the start side: the floating call window sits at the end side of the screen.
-              insetInlineStart: u(16),
+              // On the left in every language: the floating call window is anchored to the right
+              // edge of the screen, whatever the reading direction.
+              left: u(16),
               width: 176,
               borderRadius: 12,
               background: '#ffffff',
