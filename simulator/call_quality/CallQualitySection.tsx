@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { sendToSandbox } from '../console/sandboxControls';
 // The call ratings and compensations of the SDK account signed in on this device (the account
 // that pays for its calls) on the sandbox: pick how the next rating and compensation requests
 // answer, and see what arrived.
@@ -9,16 +10,9 @@ type Listing = {
   replies: { rate: string; compensation: string };
 };
 
-async function send(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as { error?: string };
-  if (!response.ok) throw new Error(json.error ?? `HTTP ${response.status}`);
-  return json;
-}
+// A body makes a POST; without one the control is read.
+const send = (path: string, body?: unknown) =>
+  sendToSandbox(path, body, body === undefined ? 'GET' : 'POST');
 
 function describe(list: Listing): string {
   const last = list.ratings.at(-1);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { PreferencesBackend } from '../../src/platform';
+import { sendToSandbox, signedInUid } from '../console/sandboxControls';
 
 // The calling plans on the sandbox: the offers on sale, the signed-in account's plans, and how
 // the next order and the plan list answer. The app sees plan changes at its next plan refresh
@@ -28,22 +29,6 @@ const listAnswers: Record<string, string> = {
   noServerTime: 'Without "serverTime"',
 };
 
-async function signedInUid(preferences: PreferencesBackend): Promise<string> {
-  const value = (await preferences.loadAll()).get('user_uid');
-  return value?.kind === 'string' ? value.value : '';
-}
-
-async function send(path: string, body?: unknown, method = 'POST'): Promise<unknown> {
-  const response = await fetch(path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as { error?: string };
-  if (!response.ok) throw new Error(json.error ?? `HTTP ${response.status}`);
-  return json;
-}
-
 export function CallingPlansSection({ preferences }: { preferences: PreferencesBackend }) {
   const [status, setStatus] = useState('');
   const [country, setCountry] = useState('US');
@@ -56,7 +41,7 @@ export function CallingPlansSection({ preferences }: { preferences: PreferencesB
       const uid = await signedInUid(preferences);
       if (uid === '') throw new Error('no account is signed in');
       await work(uid);
-      const list = (await send(
+      const list = (await sendToSandbox(
         `/sim/callingPlans?uid=${encodeURIComponent(uid)}`,
         undefined,
         'GET',
@@ -80,14 +65,16 @@ export function CallingPlansSection({ preferences }: { preferences: PreferencesB
   const buttons: [string, (uid: string) => Promise<unknown>][] = [
     [
       'Give an active plan',
-      (uid) => send('/sim/callingPlans/give', { uid, countryIso2: country.trim() || 'US' }),
+      (uid) =>
+        sendToSandbox('/sim/callingPlans/give', { uid, countryIso2: country.trim() || 'US' }),
     ],
-    ['Expire the newest plan', (uid) => send('/sim/callingPlans/expire', { uid })],
+    ['Expire the newest plan', (uid) => sendToSandbox('/sim/callingPlans/expire', { uid })],
     [
       'Remove all plans',
-      (uid) => send(`/sim/callingPlans?uid=${encodeURIComponent(uid)}`, undefined, 'DELETE'),
+      (uid) =>
+        sendToSandbox(`/sim/callingPlans?uid=${encodeURIComponent(uid)}`, undefined, 'DELETE'),
     ],
-    ['Remove all offers', () => send('/sim/callingPlans/offers', undefined, 'DELETE')],
+    ['Remove all offers', () => sendToSandbox('/sim/callingPlans/offers', undefined, 'DELETE')],
   ];
   return (
     <div className="sim-form">
@@ -122,7 +109,7 @@ export function CallingPlansSection({ preferences }: { preferences: PreferencesB
         disabled={!offerValid}
         onClick={() =>
           void act('Offer a plan', () =>
-            send('/sim/callingPlans/offers', {
+            sendToSandbox('/sim/callingPlans/offers', {
               countryIso2: country.trim(),
               price: priceValue,
               totalMinutes: minutesValue,
@@ -169,7 +156,7 @@ export function CallingPlansSection({ preferences }: { preferences: PreferencesB
         type="button"
         onClick={() =>
           void act('Set the answers', (uid) =>
-            send('/sim/callingPlans/flags', { uid, nextPurchase, mineAnswer }),
+            sendToSandbox('/sim/callingPlans/flags', { uid, nextPurchase, mineAnswer }),
           )()
         }
       >

@@ -1,27 +1,12 @@
 import { useState } from 'react';
 import type { PreferencesBackend } from '../../src/platform';
+import { sendToSandbox, signedInUid } from '../console/sandboxControls';
 
 // The signed-in account's rented numbers on the sandbox: give numbers of each kind, expire one,
 // and pick how offers and binds answer. The app sees changes at its next refresh (opening the
 // numbers tab refreshes them).
 
 type SandboxNumber = { product_id: string; phone_number: string | null; expire_time: number };
-
-async function signedInUid(preferences: PreferencesBackend): Promise<string> {
-  const value = (await preferences.loadAll()).get('user_uid');
-  return value?.kind === 'string' ? value.value : '';
-}
-
-async function send(path: string, body?: unknown, method = 'POST'): Promise<unknown> {
-  const response = await fetch(path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as { error?: string };
-  if (!response.ok) throw new Error(json.error ?? `HTTP ${response.status}`);
-  return json;
-}
 
 let phoneCounter = 0;
 /** A fresh sandbox number for each number the console gives. */
@@ -39,7 +24,7 @@ export function NumbersSection({ preferences }: { preferences: PreferencesBacken
       const uid = await signedInUid(preferences);
       if (uid === '') throw new Error('no account is signed in');
       await work(uid);
-      const list = (await send(
+      const list = (await sendToSandbox(
         `/sim/numbers?uid=${encodeURIComponent(uid)}`,
         undefined,
         'GET',
@@ -52,11 +37,11 @@ export function NumbersSection({ preferences }: { preferences: PreferencesBacken
     }
   };
   const give = (values: () => Record<string, unknown>) => (uid: string) =>
-    send('/sim/numbers/give', { uid, ...values() });
+    sendToSandbox('/sim/numbers/give', { uid, ...values() });
   const flags = (values: Record<string, unknown>) => (uid: string) =>
-    send('/sim/numbers/flags', { uid, ...values });
+    sendToSandbox('/sim/numbers/flags', { uid, ...values });
   const expireNewest = async (uid: string) => {
-    const { numbers } = (await send(
+    const { numbers } = (await sendToSandbox(
       `/sim/numbers?uid=${encodeURIComponent(uid)}`,
       undefined,
       'GET',
@@ -65,7 +50,7 @@ export function NumbersSection({ preferences }: { preferences: PreferencesBacken
     };
     const active = numbers.find((n) => n.phone_number !== null && n.expire_time > Date.now());
     if (!active) throw new Error('no active number');
-    await send('/sim/numbers/expire', { uid, productId: active.product_id });
+    await sendToSandbox('/sim/numbers/expire', { uid, productId: active.product_id });
   };
   const buttons: [string, (uid: string) => Promise<unknown>][] = [
     ['Give an active number', give(() => ({ phoneNumber: nextPhoneNumber() }))],
@@ -86,11 +71,17 @@ export function NumbersSection({ preferences }: { preferences: PreferencesBacken
     ['Accept binds', flags({ bindMode: 'ok' })],
     [
       'Remove all numbers',
-      (uid) => send(`/sim/numbers?uid=${encodeURIComponent(uid)}`, undefined, 'DELETE'),
+      (uid) => sendToSandbox(`/sim/numbers?uid=${encodeURIComponent(uid)}`, undefined, 'DELETE'),
     ],
     // The India call plan, whose preferred numbers the app adds and removes.
-    ['Give the India call plan', (uid) => send('/sim/numbers/indiaPlan', { uid, days: 30 })],
-    ['End the India call plan', (uid) => send('/sim/numbers/indiaPlan', { uid, days: -1 })],
+    [
+      'Give the India call plan',
+      (uid) => sendToSandbox('/sim/numbers/indiaPlan', { uid, days: 30 }),
+    ],
+    [
+      'End the India call plan',
+      (uid) => sendToSandbox('/sim/numbers/indiaPlan', { uid, days: -1 }),
+    ],
   ];
   return (
     <div className="sim-form">
