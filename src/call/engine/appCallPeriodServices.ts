@@ -53,9 +53,7 @@ export function createCallPeriodServices(device: CallPeriodDevice): CallPeriodSe
 }
 
 /** The local tone player's call-waiting tone over its channel. */
-function channelCallWaitingTone(
-  channel = new MethodChannel(dtmfChannelName),
-): () => Promise<void> {
+function channelCallWaitingTone(channel = new MethodChannel(dtmfChannelName)): () => Promise<void> {
   return async () => void (await channel.invokeMethod('playCallWaiting'));
 }
 
