@@ -11,6 +11,9 @@ async function measure(page: Page) {
   const keypad = home.getByRole('tabpanel', { name: 'Keypad' });
   await expect(keypad.getByRole('group', { name: 'Keypad' })).toBeVisible();
   await expect(keypad.getByText('Create new contact')).toBeVisible();
+  // The sign-in's balance refresh brings the side menu's "Free" tag on the caller-ID entry; both
+  // measurements wait for it, so neither is taken before the refresh landed.
+  await expect(home.getByText('Free', { exact: true })).toBeAttached();
   const tabBar = await home.getByRole('tablist').boundingBox();
   const sizes = await home.evaluate((root) => {
     const out: string[] = [];
