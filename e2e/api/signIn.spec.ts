@@ -63,6 +63,8 @@ test.describe('a new user signs in', () => {
   test('from a fresh install through the launch page to home, and out again', async ({
     page,
   }, info) => {
+    // A whole journey with a reload: it takes about 13 s on a quiet machine, more under load.
+    test.slow();
     await openApp(page);
     const launch = topRoute(page);
     await expect(launch).toHaveAttribute('data-route', '/LaunchPage');
@@ -93,7 +95,7 @@ test.describe('a new user signs in', () => {
     await page.screenshot({ path: info.outputPath('logging-in.png') });
     release();
     await expect(home(page)).toBeVisible({ timeout: 15000 });
-    expect(await routes(page)).toEqual(['/AppPage']);
+    await expect.poll(() => routes(page)).toEqual(['/AppPage']);
     const sdkUid = await page.evaluate(() => (window.__sim?.extensions.sdk as SdkHandle).uid());
     expect(sdkUid).toMatch(/_1$/);
     const keys = await storedKeys(page);
@@ -105,7 +107,7 @@ test.describe('a new user signs in', () => {
     // A reload stays signed in: the stored account goes from the splash page to home.
     await page.reload();
     await expect(home(page)).toBeVisible({ timeout: 15000 });
-    expect(await routes(page)).toEqual(['/AppPage']);
+    await expect.poll(() => routes(page)).toEqual(['/AppPage']);
 
     // The SDK signs the account out elsewhere: the app returns to the launch page and the
     // account is gone from the device, its device id kept.

@@ -45,6 +45,8 @@ test.describe('an outgoing call', () => {
   test('sheet, microphone, a call that rings, talks and is hung up, settled', async ({
     page,
   }, info) => {
+    // A whole call from the sheet to its settlement: more than a single screen's test.
+    test.slow();
     await newUser(page);
     const before = await balance(page);
     await dial(page, '+14155550111');

@@ -21,6 +21,8 @@ test.describe('the device console network setting', () => {
   test('Wi-Fi, a mobile generation and none reach the running app without a restart', async ({
     page,
   }, info) => {
+    // Three network changes, each waited for on screen: more than a single screen's test.
+    test.slow();
     await openApp(page);
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     const console = page.getByRole('region', { name: 'Device console' });

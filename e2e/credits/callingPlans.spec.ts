@@ -41,6 +41,8 @@ test.describe('calling plans', () => {
   test('load at sign-in, are ordered with credits, and follow the console after a restart', async ({
     page,
   }, info) => {
+    // Sign-in, an order and a restart: more time than a single screen's test.
+    test.slow();
     await openApp(page);
     await page.getByRole('button', { name: 'Log in' }).click();
     await expect(home(page)).toBeVisible({ timeout: 15000 });

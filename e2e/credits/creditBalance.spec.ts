@@ -32,6 +32,8 @@ test.describe('the credit balance', () => {
   test('comes from the SDK account after a sign-in and after each restart', async ({
     page,
   }, info) => {
+    // Several restarts in one test: more time than a single screen's test.
+    test.slow();
     await openApp(page);
     await page.getByRole('button', { name: 'Log in' }).click();
     await expect(home(page)).toBeVisible({ timeout: 15000 });

@@ -95,6 +95,8 @@ test.describe('durable storage', () => {
     test(`a browser killed ${delay} ms after a new user reaches home keeps the account and every acknowledged write`, async ({
       baseURL,
     }) => {
+      // Two browser launches and a kill: about 14 s on a quiet machine.
+      test.slow();
       const profile = newProfile();
       try {
         let chrome = await launchWithContacts(profile.dir);
