@@ -147,6 +147,9 @@ test('country select narrows to "ind" and gives India; call rates shows "--", th
   await keypad.getByRole('button', { name: 'Call Rate' }).click();
   const rates = page.getByRole('main', { name: 'Call Rate' });
   const field = rates.getByRole('textbox', { name: 'Phone number' });
+  // Typed digits are drawn in the page's font, like the "+" beside them.
+  const fontOf = (el: Element) => getComputedStyle(el).fontFamily;
+  expect(await field.evaluate(fontOf)).toBe(await rates.evaluate(fontOf));
   await field.fill('919876543210');
   const rate = rates.getByRole('status', { name: 'credits/min' });
   await expect(rate).toContainText('--');
