@@ -59,8 +59,8 @@ const probe = `(() => {
     if (marks.firstFrame === undefined && !marks.framePending) {
       const shown =
         visible(document.querySelector('#launch-screen svg')) ||
-        visible(document.querySelector('main[aria-label="SplashPage"]')) ||
-        visible(document.querySelector('main[aria-label="AppPage"]'));
+        visible(document.querySelector('main[data-testid="SplashPage"]')) ||
+        visible(document.querySelector('main[data-testid="AppPage"]'));
       if (shown) {
         marks.framePending = true;
         requestAnimationFrame(() => (marks.firstFrame = performance.now()));
@@ -68,7 +68,7 @@ const probe = `(() => {
     }
     if (!marks.tapped) {
       const tab = document.querySelector(
-        'main[aria-label="AppPage"] [role="tab"][aria-selected="false"]',
+        'main[data-testid="AppPage"] [role="tab"][aria-selected="false"]',
       );
       if (tab && visible(tab)) {
         marks.tapped = true;
