@@ -18,6 +18,7 @@ import { storeTestAccount } from './account/testAccount';
 import { PermissionPrompt } from './permissions/PermissionPrompt';
 import type { SimulatedPermissions } from './permissions/SimulatedPermissions';
 import type { PermissionKind, PermissionStatus } from '../src/platform';
+import { callUiChannelName } from '../src/platform';
 import { GoogleChooserSlot } from './google/GoogleChooserSlot';
 import type { SimulatedGoogleSignIn } from './google/SimulatedGoogleSignIn';
 
@@ -110,6 +111,17 @@ export function startSimulator(): Simulator {
     if (window.__sim) window.__sim.extensions.callDevice = device.testHandle();
     return device;
   });
+  // The system call UI loads on the app's first request; its screen has its own layer.
+  const callUiLayer = document.createElement('div');
+  phone.append(callUiLayer);
+  const callUi = import('./call_ui/callUiDevice').then(({ startCallUi }) => {
+    const device = startCallUi(sim.hub, callUiLayer);
+    if (window.__sim) window.__sim.extensions.callUi = device.testHandle();
+    return device;
+  });
+  sim.hub.setMethodHandler(callUiChannelName, async (method, args) =>
+    (await callUi).handle(method, args),
+  );
 
   // The console is the person's, not the app's: it must not slow the app's start.
   const services: ConsoleServices = {
@@ -124,6 +136,7 @@ export function startSimulator(): Simulator {
     root: consoleRoot,
     keypadDevice,
     callDevice,
+    callUi,
   };
   let consoleStarted = false;
   const startConsoleOnce = () => {

@@ -34,6 +34,8 @@ import { KeypadDeviceSection } from '../keypad/KeypadDeviceSection';
 import { CallingPlansSection } from '../callingPlans/CallingPlansSection';
 import { CallQualitySection } from '../call_quality/CallQualitySection';
 import type { SimulatedCallDevice } from '../call_device/callDevice';
+import type { SimulatedCallUi } from '../call_ui/SimulatedCallUi';
+import { CallUiSection } from '../call_ui/CallUiSection';
 import { CallDeviceSection } from '../call_device/CallDeviceSection';
 import { FilesSection } from '../call_device/FilesSection';
 
@@ -54,6 +56,7 @@ export type ConsoleServices = {
   root: HTMLElement;
   keypadDevice: Promise<SimulatedKeypadDevice>;
   callDevice: Promise<SimulatedCallDevice>;
+  callUi: Promise<SimulatedCallUi>;
 };
 
 /** Registers the console's panels and draws the console. */
@@ -69,6 +72,7 @@ export function startConsole({
   root,
   keypadDevice,
   callDevice,
+  callUi,
 }: ConsoleServices): void {
   registerConsoleSection({
     id: 'device',
@@ -197,5 +201,12 @@ export function startConsole({
       title: "The app's files",
       render: () => <FilesSection files={files} />,
     });
+  void callUi.then((device) =>
+    registerConsoleSection({
+      id: 'incoming-calls',
+      title: 'Incoming calls and the call screen',
+      render: () => <CallUiSection callUi={device} sdk={sdk} />,
+    }),
+  );
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

@@ -94,6 +94,28 @@ export type CallView = {
 
 type Emit = (event: Record<string, unknown>) => void;
 
+/** How a console-placed incoming call is announced. */
+export type IncomingCallOptions = {
+  /** The announcement says the call was created this many seconds ago. */
+  ageSeconds?: number;
+  /** The SDK announces the same call a second time right after the first. */
+  announceTwice?: boolean;
+};
+
+/** A ringing incoming call as kept across restarts of the app, so it can still be answered. */
+export type KeptIncomingCall = {
+  callId: number;
+  caller: string;
+  callee: string;
+  serverCallId: string;
+};
+
+/** Where ringing incoming calls are kept while the app restarts; none keeps nothing. */
+export type IncomingCallKeeper = {
+  load(): KeptIncomingCall[];
+  save(calls: readonly KeptIncomingCall[]): void;
+};
+
 /** The calls of the simulated SDK and their stage machine. */
 export class CallSimulator {
   readonly current$ = new BehaviorSubject<CallView | undefined>(undefined);
@@ -101,11 +123,29 @@ export class CallSimulator {
   private readonly calls = new Map<number, SimCall>();
   private nextCallId = 1;
   private script: NextCallScript = {};
+  /** Every "term" the app sent: the call id and its reason, in order. */
+  readonly termLog: { callId: number; reason: number }[] = [];
 
   constructor(
     private readonly emit: Emit,
     private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout' | 'now'>,
-  ) {}
+    private readonly keeper?: IncomingCallKeeper,
+  ) {
+    // A call that rang while the app restarted is still there to answer.
+    for (const kept of keeper?.load() ?? []) {
+      this.nextCallId = kept.callId;
+      const call = this.add({
+        direction: 0,
+        remote: kept.caller,
+        own: kept.callee,
+        serverCallId: kept.serverCallId,
+        extraParam: '',
+        stage: 'ringing',
+      });
+      this.at(call, incomingRingTimeoutMs, () => this.terminate(call, 0, ''));
+    }
+    this.nextCallId = Math.max(1, ...[...this.calls.keys()].map((id) => id + 1));
+  }
 
   scriptNextCall(script: NextCallScript): void {
     this.script = { ...script };
@@ -174,7 +214,12 @@ export class CallSimulator {
   }
 
   /** Announces an incoming call; it rings until answered, ended or timed out. */
-  placeIncoming(caller: string, callee: string, serverCallId: string): number {
+  placeIncoming(
+    caller: string,
+    callee: string,
+    serverCallId: string,
+    options: IncomingCallOptions = {},
+  ): number {
     const call = this.add({
       direction: 0,
       remote: caller,
@@ -183,15 +228,18 @@ export class CallSimulator {
       extraParam: '',
       stage: 'ringing',
     });
-    this.emit({
+    const announcement = {
       mEventType: 'QAVI_CALL_INCOMING',
       callId: call.callId,
       callerNumber: caller,
       calleeNumber: callee,
       serverCallId,
-      createTime: Math.floor(this.clock.now() / 1000),
-    });
+      createTime: Math.floor(this.clock.now() / 1000) - (options.ageSeconds ?? 0),
+    };
+    this.emit(announcement);
+    if (options.announceTwice) this.emit({ ...announcement });
     this.at(call, incomingRingTimeoutMs, () => this.terminate(call, 0, ''));
+    this.keep();
     return call.callId;
   }
 
@@ -199,6 +247,7 @@ export class CallSimulator {
     const call = this.calls.get(callId);
     if (!call || call.stage !== 'ringing') return false;
     this.clearTimers(call);
+    this.keep();
     this.at(call, 0, () => this.advance(call, 'connecting'));
     this.at(call, this.timing === instantTiming ? 0 : 600, () => this.advance(call, 'talking'));
     return true;
@@ -206,6 +255,7 @@ export class CallSimulator {
 
   /** Ends a call from this side ("term"); false for a call the SDK does not know. */
   term(callId: number, reason = 0): boolean {
+    this.termLog.push({ callId, reason });
     const call = this.calls.get(callId);
     if (!call || call.stage === 'terminated') return false;
     this.terminate(call, reason, '');
@@ -271,6 +321,7 @@ export class CallSimulator {
     call.reason = reason;
     call.description = description;
     call.stage = 'terminated';
+    if (wasRinging) this.keep();
     // A call that never got past ringing is only removed; an accepted one is first shown ended.
     if (!wasRinging)
       this.emit({
@@ -283,6 +334,20 @@ export class CallSimulator {
       this.emit({ mEventType: 'QAVI_CALL_ITEM_REMOVE', callItem: this.itemOf(call) });
       this.publish();
     }, this.timing.removeAfterEnd);
+  }
+
+  /** The ringing incoming calls go to the keeper after each change. */
+  private keep(): void {
+    this.keeper?.save(
+      [...this.calls.values()]
+        .filter((c) => c.direction === 0 && c.stage === 'ringing')
+        .map((c) => ({
+          callId: c.callId,
+          caller: c.remote,
+          callee: c.own,
+          serverCallId: c.serverCallId,
+        })),
+    );
   }
 
   private clearTimers(call: SimCall): void {

@@ -110,6 +110,8 @@ export function createAppServices(platform: Platform): AppServices {
     appName: () => userDeviceInfo().appName,
     newUuid,
     rpc,
+    showNotification: (notice) =>
+      notificationService().show({ ...notice, channelId: 'call', importance: 'high' }),
   });
   installCallEngine(callEngine);
   const refreshCredit = createCreditRefresh({

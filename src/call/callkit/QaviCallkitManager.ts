@@ -110,8 +110,8 @@ export class QaviCallkitManager {
     });
   }
 
+  /** Ends every entry (the sign-out, which logs it itself). */
   async endAllCalls(): Promise<void> {
-    this.deps.logInfo(tag, 'endAllCalls');
     await this.deps.ui.endAllCalls().catch((error: unknown) => {
       this.deps.logError(tag, `endAllCalls failed: ${String(error)}`);
     });

@@ -56,7 +56,8 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
     },
     saveCallLog: (args) => saveCallLog(args),
     countryOfNumber: () => Promise.resolve({ iso: 'US', countryCode: '1', nameEN: 'US' }),
-    findActiveRentedNumberRecordId: (n) => Promise.resolve(n === '+14155550100' ? 'line1' : undefined),
+    findActiveRentedNumberRecordId: (n) =>
+      Promise.resolve(n === '+14155550100' ? 'line1' : undefined),
     missedCounts: {
       read: () => counts,
       store: (c) => ((counts = c), Promise.resolve()),
@@ -128,8 +129,7 @@ async function storeSession(state: number, callId: number | null = 7) {
   );
 }
 
-const stored = () =>
-  db.query(QaviIncomingCallSession, 'serverCallId == $0', 'in1').first()?.state;
+const stored = () => db.query(QaviIncomingCallSession, 'serverCallId == $0', 'in1').first()?.state;
 const logs = () =>
   db
     .query(QaviCallLog, 'uid == $0', 'u1')
@@ -209,15 +209,13 @@ describe('the transition table over the stored session', () => {
       to: S.accepted,
       answers: [7],
     },
-    ...[S.ok, S.declined, S.missed].map(
-      (from): Row => ({
-        name: `final ${from}, announced again`,
-        from,
-        event: (w) => announce(w),
-        to: from,
-        terms: [[7, 9]],
-      }),
-    ),
+    ...[S.ok, S.declined, S.missed].map((from): Row => ({
+      name: `final ${from}, announced again`,
+      from,
+      event: (w) => announce(w),
+      to: from,
+      terms: [[7, 9]],
+    })),
     ...[S.ok, S.declined, S.missed].flatMap((from): Row[] =>
       [accept, decline, ended, (w: World) => removeItem(w)].map((event, i) => ({
         name: `final ${from} unchanged by event ${i}`,
@@ -281,19 +279,22 @@ describe('announcements', () => {
   it.each([
     ['the call manager has a call', { callkitBusy: false }, true],
     ['the system screen lists a call', { callkitBusy: true }, false],
-  ])('while busy (%s): missed, reason 8, count + 1, notification', async (_n, options, managerBusy) => {
-    const w = world(options);
-    if (managerBusy) w.calls.push({});
-    await announce(w);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(stored()).toBe(S.missed);
-    expect(w.shown).toEqual([]);
-    expect(w.terms).toEqual([[7, 8]]);
-    expect(logs()).toEqual([{ endState: 4, to: '+447700900123', line: undefined }]);
-    expect(w.counts()).toEqual(new Map([['line1', 1]]));
-    expect(w.homeCounts).toEqual([new Map([['line1', 1]])]);
-    expect(w.notifications).toEqual(['Ada|+447700900123|line1']);
-  });
+  ])(
+    'while busy (%s): missed, reason 8, count + 1, notification',
+    async (_n, options, managerBusy) => {
+      const w = world(options);
+      if (managerBusy) w.calls.push({});
+      await announce(w);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(stored()).toBe(S.missed);
+      expect(w.shown).toEqual([]);
+      expect(w.terms).toEqual([[7, 8]]);
+      expect(logs()).toEqual([{ endState: 4, to: '+447700900123', line: undefined }]);
+      expect(w.counts()).toEqual(new Map([['line1', 1]]));
+      expect(w.homeCounts).toEqual([new Map([['line1', 1]])]);
+      expect(w.notifications).toEqual(['Ada|+447700900123|line1']);
+    },
+  );
 
   it('the same announcement twice stores the call id it lacked and only logs', async () => {
     const w = world();
@@ -301,7 +302,9 @@ describe('announcements', () => {
     await announce(w, { callId: 11 });
     expect(w.shown).toHaveLength(1);
     expect(db.query(QaviIncomingCallSession, 'serverCallId == $0', 'in1').first()?.callId).toBe(11);
-    expect(w.log.some((l) => l.startsWith('duplicate incoming call (serverCallId: in1)'))).toBe(true);
+    expect(w.log.some((l) => l.startsWith('duplicate incoming call (serverCallId: in1)'))).toBe(
+      true,
+    );
     expect(w.terms).toEqual([]);
   });
 
@@ -326,7 +329,7 @@ describe('announcements', () => {
 
   it('an announcement and an accept arriving together are handled in order', async () => {
     const w = world();
-    w.manager.initialize();
+    void w.manager.initialize();
     w.sdk({
       mEventType: 'QAVI_CALL_INCOMING',
       callId: 7,

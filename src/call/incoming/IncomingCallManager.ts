@@ -81,9 +81,7 @@ export type IncomingCallDeps = {
     store(counts: MissedCounts): Promise<void>;
   };
   /** The home page's user provider when a page is up; may fail. */
-  resolveUserProvider():
-    | { updateMissedCallUnreadCounts(counts: MissedCounts): void }
-    | undefined;
+  resolveUserProvider(): { updateMissedCallUnreadCounts(counts: MissedCounts): void } | undefined;
   displayNameForNumber(number: string): Promise<string>;
   showMissedCallNotification(name: string, callerNumber: string, line: string | undefined): void;
   microphone: {
@@ -120,7 +118,8 @@ export class IncomingCallManager {
 
   onSdkEvent(event: QaviEvent): Promise<void> {
     const kind = event['mEventType'];
-    if (kind === QaviEventType.callIncoming) return this.serial(() => this.handleIncomingCall(event));
+    if (kind === QaviEventType.callIncoming)
+      return this.serial(() => this.handleIncomingCall(event));
     if (kind === QaviEventType.callItemRemove && isPlainMap(event['callItem'])) {
       const item = QaviCallItem.fromMap(event['callItem']);
       if (item.direction !== 0) return Promise.resolve();
@@ -159,8 +158,7 @@ export class IncomingCallManager {
       );
       if (event.callId === undefined) return;
       await d.store.attachCallId(event.callId, id);
-      if (existing.state === IncomingCallSessionState.accepted)
-        void this.sendAnswer(event.callId);
+      if (existing.state === IncomingCallSessionState.accepted) void this.sendAnswer(event.callId);
       else if (existing.state !== IncomingCallSessionState.idle)
         void this.term(event.callId, termReasonDone);
       return;
