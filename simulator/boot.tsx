@@ -111,14 +111,8 @@ export function startSimulator(): Simulator {
     if (window.__sim) window.__sim.extensions.callDevice = device.testHandle();
     return device;
   });
-  // The system call UI loads on the app's first request; its screen has its own layer.
-  const callUiLayer = document.createElement('div');
-  phone.append(callUiLayer);
-  const callUi = import('./call_ui/callUiDevice').then(({ startCallUi }) => {
-    const device = startCallUi(sim.hub, callUiLayer);
-    if (window.__sim) window.__sim.extensions.callUi = device.testHandle();
-    return device;
-  });
+  // The system call UI loads on the app's first request to it.
+  const callUi = import('./call_ui/callUiDevice').then((m) => m.startCallUi(sim.hub, sdk));
   sim.hub.setMethodHandler(callUiChannelName, async (method, args) =>
     (await callUi).handle(method, args),
   );

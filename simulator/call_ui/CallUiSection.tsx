@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { useSubjectValue } from '../console/useObservableValue';
 import type { SdkSimulator } from '../sdk/SdkSimulator';
 import type { SimulatedCallUi } from './SimulatedCallUi';
+import type { ResumedCall } from './callUiDevice';
+import { resumedCallKey } from './callUiDevice';
 
 /** The console's incoming calls: announce one, answer it on the call screen, read the "term"s. */
 export function CallUiSection({ callUi, sdk }: { callUi: SimulatedCallUi; sdk: SdkSimulator }) {
@@ -87,6 +89,16 @@ export function CallUiSection({ callUi, sdk }: { callUi: SimulatedCallUi; sdk: S
                   type="button"
                   onClick={() => {
                     // Answered while the app is not running: it learns of it at its next start.
+                    const call = sdk.calls.current$.value;
+                    if (call?.stage === 'ringing') {
+                      const kept: ResumedCall = {
+                        callId: call.callId,
+                        caller: call.remote,
+                        callee: call.own,
+                        serverCallId: call.serverCallId,
+                      };
+                      window.localStorage.setItem(resumedCallKey, JSON.stringify(kept));
+                    }
                     callUi.accept(e.id, false);
                     window.location.reload();
                   }}

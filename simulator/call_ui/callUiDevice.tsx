@@ -1,11 +1,26 @@
 import { createRoot } from 'react-dom/client';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
+import type { SdkSimulator } from '../sdk/SdkSimulator';
 import { IncomingCallScreen } from './IncomingCallScreen';
 import { SimulatedCallUi } from './SimulatedCallUi';
 
-/** Starts the system call UI and draws its screen in `layer`, above the app. */
-export function startCallUi(hub: SimulatorChannelHub, layer: HTMLElement): SimulatedCallUi {
+/** A ringing call answered while the app was closed; the SDK announces it again at the start. */
+export type ResumedCall = { callId: number; caller: string; callee: string; serverCallId: string };
+export const resumedCallKey = 'sim.callUi.resumedCall';
+
+/** Starts the system call UI and draws its screen in a layer of its own, above the app. */
+export function startCallUi(hub: SimulatorChannelHub, sdk: SdkSimulator): SimulatedCallUi {
   const callUi = new SimulatedCallUi(hub, window.localStorage);
+  const layer = document.createElement('div');
+  document.getElementById('phone')?.append(layer);
   createRoot(layer).render(<IncomingCallScreen callUi={callUi} />);
+  if (window.__sim) window.__sim.extensions.callUi = callUi.testHandle();
+  const kept = window.localStorage.getItem(resumedCallKey);
+  window.localStorage.removeItem(resumedCallKey);
+  if (kept) {
+    // The app restarted while the call rang: the SDK learns of it again and announces it.
+    const call = JSON.parse(kept) as ResumedCall;
+    sdk.calls.placeIncoming(call.caller, call.callee, call.serverCallId, { callId: call.callId });
+  }
   return callUi;
 }

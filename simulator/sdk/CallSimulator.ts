@@ -89,6 +89,8 @@ export type CallView = {
   callId: number;
   stage: CallStage;
   remote: string;
+  own: string;
+  serverCallId: string;
   direction: 'incoming' | 'outgoing';
 };
 
@@ -100,20 +102,8 @@ export type IncomingCallOptions = {
   ageSeconds?: number;
   /** The SDK announces the same call a second time right after the first. */
   announceTwice?: boolean;
-};
-
-/** A ringing incoming call as kept across restarts of the app, so it can still be answered. */
-export type KeptIncomingCall = {
-  callId: number;
-  caller: string;
-  callee: string;
-  serverCallId: string;
-};
-
-/** Where ringing incoming calls are kept while the app restarts; none keeps nothing. */
-export type IncomingCallKeeper = {
-  load(): KeptIncomingCall[];
-  save(calls: readonly KeptIncomingCall[]): void;
+  /** The SDK's id of a call it announces again after the app restarted. */
+  callId?: number;
 };
 
 /** The calls of the simulated SDK and their stage machine. */
@@ -129,23 +119,7 @@ export class CallSimulator {
   constructor(
     private readonly emit: Emit,
     private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout' | 'now'>,
-    private readonly keeper?: IncomingCallKeeper,
-  ) {
-    // A call that rang while the app restarted is still there to answer.
-    for (const kept of keeper?.load() ?? []) {
-      this.nextCallId = kept.callId;
-      const call = this.add({
-        direction: 0,
-        remote: kept.caller,
-        own: kept.callee,
-        serverCallId: kept.serverCallId,
-        extraParam: '',
-        stage: 'ringing',
-      });
-      this.at(call, incomingRingTimeoutMs, () => this.terminate(call, 0, ''));
-    }
-    this.nextCallId = Math.max(1, ...[...this.calls.keys()].map((id) => id + 1));
-  }
+  ) {}
 
   scriptNextCall(script: NextCallScript): void {
     this.script = { ...script };
@@ -220,6 +194,8 @@ export class CallSimulator {
     serverCallId: string,
     options: IncomingCallOptions = {},
   ): number {
+    const next = this.nextCallId;
+    if (options.callId !== undefined) this.nextCallId = options.callId;
     const call = this.add({
       direction: 0,
       remote: caller,
@@ -228,6 +204,7 @@ export class CallSimulator {
       extraParam: '',
       stage: 'ringing',
     });
+    this.nextCallId = Math.max(next, call.callId + 1);
     const announcement = {
       mEventType: 'QAVI_CALL_INCOMING',
       callId: call.callId,
@@ -239,7 +216,6 @@ export class CallSimulator {
     this.emit(announcement);
     if (options.announceTwice) this.emit({ ...announcement });
     this.at(call, incomingRingTimeoutMs, () => this.terminate(call, 0, ''));
-    this.keep();
     return call.callId;
   }
 
@@ -247,7 +223,6 @@ export class CallSimulator {
     const call = this.calls.get(callId);
     if (!call || call.stage !== 'ringing') return false;
     this.clearTimers(call);
-    this.keep();
     this.at(call, 0, () => this.advance(call, 'connecting'));
     this.at(call, this.timing === instantTiming ? 0 : 600, () => this.advance(call, 'talking'));
     return true;
@@ -321,7 +296,6 @@ export class CallSimulator {
     call.reason = reason;
     call.description = description;
     call.stage = 'terminated';
-    if (wasRinging) this.keep();
     // A call that never got past ringing is only removed; an accepted one is first shown ended.
     if (!wasRinging)
       this.emit({
@@ -334,20 +308,6 @@ export class CallSimulator {
       this.emit({ mEventType: 'QAVI_CALL_ITEM_REMOVE', callItem: this.itemOf(call) });
       this.publish();
     }, this.timing.removeAfterEnd);
-  }
-
-  /** The ringing incoming calls go to the keeper after each change. */
-  private keep(): void {
-    this.keeper?.save(
-      [...this.calls.values()]
-        .filter((c) => c.direction === 0 && c.stage === 'ringing')
-        .map((c) => ({
-          callId: c.callId,
-          caller: c.remote,
-          callee: c.own,
-          serverCallId: c.serverCallId,
-        })),
-    );
   }
 
   private clearTimers(call: SimCall): void {
@@ -398,6 +358,8 @@ export class CallSimulator {
       callId: call.callId,
       stage: call.stage,
       remote: call.remote,
+      own: call.own,
+      serverCallId: call.serverCallId,
       direction: call.direction === 0 ? 'incoming' : 'outgoing',
     });
   }

@@ -7,7 +7,7 @@ import {
   qaviManagerChannelName,
 } from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
-import type { IncomingCallKeeper, IncomingCallOptions, NextCallScript } from './CallSimulator';
+import type { IncomingCallOptions, NextCallScript } from './CallSimulator';
 import { CallSimulator, instantTiming, realisticTiming } from './CallSimulator';
 import type { SdkBackend, SdkReply } from './SdkBackend';
 
@@ -70,9 +70,8 @@ export class SdkSimulator {
     private readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout' | 'now'>,
     /** The device's disk, where "packLog" writes its archive. */
     private readonly files?: FileService,
-    keeper?: IncomingCallKeeper,
   ) {
-    this.calls = new CallSimulator((event) => this.emit(event), clock, keeper);
+    this.calls = new CallSimulator((event) => this.emit(event), clock);
     this.status$ = new BehaviorSubject<SdkStatus>({
       initialized: false,
       appKey: '',

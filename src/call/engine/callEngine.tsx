@@ -152,14 +152,7 @@ export function createCallEngine(deps: CallEngineDeps) {
   let incomingLoad: Promise<AppIncomingCalls> | undefined;
   const incomingCalls = () =>
     (incomingLoad ??= import('../incoming/appIncomingCalls').then((m) =>
-      m.createAppIncomingCalls({
-        clock,
-        manager,
-        permissions: deps.permissions,
-        permissionUtils,
-        userState: account.userState,
-        showNotification: deps.showNotification,
-      }),
+      m.createAppIncomingCalls(deps, manager, permissionUtils),
     ));
   const manager = new QaviCallManager({
     clock,

@@ -31,12 +31,10 @@ import { MissedCallNotifier } from './missedCallNotification';
 
 export type AppIncomingCallsEnv = {
   clock: Pick<Clock, 'now'>;
-  manager: QaviCallManager;
+  account: { userState: Pick<UserState, 'setMissedCallUnreadCounts'> };
   permissions: PermissionService;
-  permissionUtils: Pick<PermissionUtils, 'requestPermissions'>;
-  userState: Pick<UserState, 'setMissedCallUnreadCounts'>;
   showNotification?: (notice: MissedCallNotice) => Promise<unknown>;
-  ui?: SystemCallUi;
+  callUi?: SystemCallUi;
 };
 
 function currentCountryOrNone() {
@@ -70,7 +68,11 @@ function displayNameForNumber(number: string): string {
 }
 
 /** The system call screen's bridge and the incoming-call manager on the app's stores and device. */
-export function createAppIncomingCalls(env: AppIncomingCallsEnv) {
+export function createAppIncomingCalls(
+  env: AppIncomingCallsEnv,
+  manager: QaviCallManager,
+  permissionUtils: Pick<PermissionUtils, 'requestPermissions'>,
+) {
   const store = new IncomingSessionStore({
     db: () => DataRepository.appDatabase,
     lock: DataRepository.incomingCallSessionLock,
@@ -78,7 +80,7 @@ export function createAppIncomingCalls(env: AppIncomingCallsEnv) {
     now: () => env.clock.now(),
   });
   const callkit = new QaviCallkitManager({
-    ui: env.ui ?? new ChannelSystemCallUi(),
+    ui: env.callUi ?? new ChannelSystemCallUi(),
     brandColours: () => {
       requireProductConfiguration();
       return [brandPrimaryColor(), brandHighlightColor()];
@@ -101,7 +103,7 @@ export function createAppIncomingCalls(env: AppIncomingCallsEnv) {
         'IncomingCallManager',
         listener,
       ).ensureEventListenerRegistered(),
-    callManager: env.manager,
+    callManager: manager,
     sdk: { term: (id, reason) => sdkTerm(id, reason), answer: (id) => sdkAnswer(id) },
     saveCallLog: (log) => saveCallLog(log),
     countryOfNumber: async (n) =>
@@ -120,7 +122,9 @@ export function createAppIncomingCalls(env: AppIncomingCallsEnv) {
     },
     resolveUserProvider: () =>
       maybeAppNavigator()
-        ? { updateMissedCallUnreadCounts: (c) => env.userState.setMissedCallUnreadCounts(c) }
+        ? {
+            updateMissedCallUnreadCounts: (c) => env.account.userState.setMissedCallUnreadCounts(c),
+          }
         : undefined,
     displayNameForNumber: (n) => Promise.resolve(displayNameForNumber(n)),
     showMissedCallNotification: (name, caller, line) =>
@@ -131,7 +135,7 @@ export function createAppIncomingCalls(env: AppIncomingCallsEnv) {
       isGranted: async () => isUsablePermission(await env.permissions.status('microphone')),
       canAsk: () => maybeAppNavigator() !== undefined,
       request: () =>
-        env.permissionUtils.requestPermissions(
+        permissionUtils.requestPermissions(
           ['microphone'],
           currentTranslations().permissionsMissing,
         ),
