@@ -18,7 +18,6 @@ import { storeTestAccount } from './account/testAccount';
 import { PermissionPrompt } from './permissions/PermissionPrompt';
 import type { SimulatedPermissions } from './permissions/SimulatedPermissions';
 import type { PermissionKind, PermissionStatus } from '../src/platform';
-import { callUiChannelName } from '../src/platform';
 import { GoogleChooserSlot } from './google/GoogleChooserSlot';
 import type { SimulatedGoogleSignIn } from './google/SimulatedGoogleSignIn';
 
@@ -106,16 +105,15 @@ export function startSimulator(): Simulator {
     return device;
   });
   // The call period's foreground service, screen wake lock and sounds.
-  const callDevice = import('./call_device/callDevice').then(({ SimulatedCallDevice }) => {
+  // With them, the system call UI: its incoming-call screen, its list of calls and its events.
+  const callModule = import('./call_device/callDevice');
+  const callDevice = callModule.then(({ SimulatedCallDevice }) => {
     const device = new SimulatedCallDevice(sim.hub, sim.platform.lifecycle, sim.platform.files);
     if (window.__sim) window.__sim.extensions.callDevice = device.testHandle();
     return device;
   });
-  // The system call UI loads on the app's first request to it.
-  const callUi = import('./call_ui/callUiDevice').then((m) => m.startCallUi(sim.hub, sdk));
-  sim.hub.setMethodHandler(callUiChannelName, async (method, args) =>
-    (await callUi).handle(method, args),
-  );
+  // Started at once: the app asks it for its calls when its call engine starts, well after this.
+  const callUi = callModule.then((m) => m.startCallUi(sim.hub, sdk));
 
   // The console is the person's, not the app's: it must not slow the app's start.
   const services: ConsoleServices = {

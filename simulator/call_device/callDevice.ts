@@ -131,3 +131,6 @@ export class SimulatedCallDevice {
     };
   }
 }
+
+// The system call UI starts with the call period's device services.
+export { startCallUi } from '../call_ui/callUiDevice';

@@ -92,7 +92,6 @@ export function CallUiSection({ callUi, sdk }: { callUi: SimulatedCallUi; sdk: S
                     const call = sdk.calls.current$.value;
                     if (call?.stage === 'ringing') {
                       const kept: ResumedCall = {
-                        callId: call.callId,
                         caller: call.remote,
                         callee: call.own,
                         serverCallId: call.serverCallId,

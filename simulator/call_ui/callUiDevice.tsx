@@ -1,16 +1,21 @@
 import { createRoot } from 'react-dom/client';
+import { callUiChannelName } from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
 import type { SdkSimulator } from '../sdk/SdkSimulator';
 import { IncomingCallScreen } from './IncomingCallScreen';
 import { SimulatedCallUi } from './SimulatedCallUi';
 
-/** A ringing call answered while the app was closed; the SDK announces it again at the start. */
-export type ResumedCall = { callId: number; caller: string; callee: string; serverCallId: string };
+/**
+ * A ringing call answered while the app was closed; at the next start the SDK learns of it again
+ * (under a new call id) and announces it once more.
+ */
+export type ResumedCall = { caller: string; callee: string; serverCallId: string };
 export const resumedCallKey = 'sim.callUi.resumedCall';
 
 /** Starts the system call UI and draws its screen in a layer of its own, above the app. */
 export function startCallUi(hub: SimulatorChannelHub, sdk: SdkSimulator): SimulatedCallUi {
   const callUi = new SimulatedCallUi(hub, window.localStorage);
+  hub.setMethodHandler(callUiChannelName, (method, args) => callUi.handle(method, args));
   const layer = document.createElement('div');
   document.getElementById('phone')?.append(layer);
   createRoot(layer).render(<IncomingCallScreen callUi={callUi} />);
@@ -20,7 +25,7 @@ export function startCallUi(hub: SimulatorChannelHub, sdk: SdkSimulator): Simula
   if (kept) {
     // The app restarted while the call rang: the SDK learns of it again and announces it.
     const call = JSON.parse(kept) as ResumedCall;
-    sdk.calls.placeIncoming(call.caller, call.callee, call.serverCallId, { callId: call.callId });
+    sdk.calls.placeIncoming(call.caller, call.callee, call.serverCallId);
   }
   return callUi;
 }

@@ -102,8 +102,6 @@ export type IncomingCallOptions = {
   ageSeconds?: number;
   /** The SDK announces the same call a second time right after the first. */
   announceTwice?: boolean;
-  /** The SDK's id of a call it announces again after the app restarted. */
-  callId?: number;
 };
 
 /** The calls of the simulated SDK and their stage machine. */
@@ -194,8 +192,6 @@ export class CallSimulator {
     serverCallId: string,
     options: IncomingCallOptions = {},
   ): number {
-    const next = this.nextCallId;
-    if (options.callId !== undefined) this.nextCallId = options.callId;
     const call = this.add({
       direction: 0,
       remote: caller,
@@ -204,7 +200,6 @@ export class CallSimulator {
       extraParam: '',
       stage: 'ringing',
     });
-    this.nextCallId = Math.max(next, call.callId + 1);
     const announcement = {
       mEventType: 'QAVI_CALL_INCOMING',
       callId: call.callId,

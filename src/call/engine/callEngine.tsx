@@ -355,8 +355,6 @@ export function createCallEngine(deps: CallEngineDeps) {
     markSignedInStandIn(): void {
       login.markSignedIn();
     },
-    /** The system call screen's bridge and the incoming-call manager, loaded on first use. */
-    incomingCalls,
     /** Ends every entry of the system call screen (the sign-out). */
     endAllSystemCalls(): void {
       void incomingCalls().then((i) => i.callkit.endAllCalls());
@@ -368,11 +366,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     initialize(): void {
       logInfo(tag, 'initialize');
       registration.ensureEventListenerRegistered();
-      void incomingCalls()
-        .then((i) => i.incoming.initialize())
-        .catch((error: unknown) =>
-          logError('IncomingCallManager', `start failed: ${String(error)}`),
-        );
+      void incomingCalls().then((i) => i.incoming.initialize());
     },
   };
 }

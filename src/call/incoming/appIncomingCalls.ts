@@ -23,7 +23,14 @@ import { QaviCallkitManager } from '../callkit/QaviCallkitManager';
 import type { QaviCallManager } from '../core/QaviCallManager';
 import { saveCallLog } from '../end_flow/callLogStore';
 import type { PermissionUtils } from '../permissions/PermissionUtils';
-import { EventListenerRegistration, QaviListenerId, sdkAnswer, sdkTerm } from '../sdk';
+import {
+  EventListenerRegistration,
+  QaviListenerId,
+  QaviMethod,
+  invokeQavi,
+  requireBoolReply,
+  sdkTerm,
+} from '../sdk';
 import { IncomingCallManager } from './IncomingCallManager';
 import { IncomingSessionStore } from './incomingSessionStore';
 import type { MissedCallNotice } from './missedCallNotification';
@@ -104,7 +111,12 @@ export function createAppIncomingCalls(
         listener,
       ).ensureEventListenerRegistered(),
     callManager: manager,
-    sdk: { term: (id, reason) => sdkTerm(id, reason), answer: (id) => sdkAnswer(id) },
+    sdk: {
+      term: (id, reason) => sdkTerm(id, reason),
+      // "answer": takes the call the user accepted; true when the SDK took it.
+      answer: async (callId) =>
+        requireBoolReply(QaviMethod.answer, await invokeQavi(QaviMethod.answer, { callId })),
+    },
     saveCallLog: (log) => saveCallLog(log),
     countryOfNumber: async (n) =>
       (await countryForPhoneNumber(n).catch(() => undefined)) ?? currentCountryOrNone(),

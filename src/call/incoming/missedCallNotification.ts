@@ -10,6 +10,8 @@ export type MissedCallNotice = {
   title: string;
   body: string;
   payload: string;
+  channelId: 'call';
+  importance: 'high';
 };
 
 /** The notification id of the missed-call notices; the line's key is the tag. */
@@ -35,6 +37,8 @@ export class MissedCallNotifier {
       title: this.title(),
       body: name === callerNumber ? isolateBidi(name) : name,
       payload: JSON.stringify({ kind: 'call', line: key, callers: [...set] }),
+      channelId: 'call',
+      importance: 'high',
     });
   }
 

@@ -84,8 +84,3 @@ export async function sdkCallDtmf(
 ): Promise<void> {
   await send(QaviMethod.callDtmf, { callId, key });
 }
-
-/** "answer": takes an incoming call the user accepted; true when the SDK took it. */
-export async function sdkAnswer(callId: number, send: Send = invokeQavi): Promise<boolean> {
-  return requireBoolReply(QaviMethod.answer, await send(QaviMethod.answer, { callId }));
-}

@@ -7,8 +7,8 @@ import type {
   PipService,
   SystemCallUi,
 } from './contract';
+import { callUiChannelName } from './channelName';
 import {
-  callUiChannelName,
   callUiEventChannelName,
   pipChannelName,
   pipEventChannelName,

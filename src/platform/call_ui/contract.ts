@@ -3,8 +3,6 @@ import type { Observable } from 'rxjs';
 // The device's system call UI (the full-screen incoming-call screen and its list of calls) and
 // its picture-in-picture service. The app reaches both only through these interfaces.
 
-/** "showIncoming" {params}, "endCall" {id}, "endAllCalls" and "activeCalls" -> list of maps. */
-export const callUiChannelName = 'global.trelvo.android/call_ui';
 /** The call UI's events: {event: kind number, body: {id, isActivate, ...}}. */
 export const callUiEventChannelName = 'global.trelvo.android/call_ui_events';
 /** "isAutoPipAvailable", "setAutoPipMode" {params}, "enterPipMode" {params} -> bool. */

@@ -1,2 +1,3 @@
+export * from './channelName';
 export * from './contract';
 export * from './channelServices';
