@@ -113,7 +113,7 @@ export function startSimulator(): Simulator {
     return device;
   });
   // Started at once: the app asks it for its calls when its call engine starts, well after this.
-  const callUi = callModule.then((m) => m.startCallUi(sim.hub, sdk));
+  const callScreens = callModule.then((m) => m.startCallScreens(sim.hub, sdk, sim.appChannel));
 
   // The console is the person's, not the app's: it must not slow the app's start.
   const services: ConsoleServices = {
@@ -128,7 +128,7 @@ export function startSimulator(): Simulator {
     root: consoleRoot,
     keypadDevice,
     callDevice,
-    callUi,
+    callScreens,
   };
   let consoleStarted = false;
   const startConsoleOnce = () => {

@@ -132,5 +132,5 @@ export class SimulatedCallDevice {
   }
 }
 
-// The system call UI starts with the call period's device services.
-export { startCallUi } from '../call_ui/callUiDevice';
+// The system call UI and picture-in-picture start with the call period's device services.
+export { startCallScreens } from '../call_ui/callUiDevice';

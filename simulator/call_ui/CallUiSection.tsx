@@ -91,10 +91,11 @@ export function CallUiSection({ callUi, sdk }: { callUi: SimulatedCallUi; sdk: S
                     // Answered while the app is not running: it learns of it at its next start.
                     const call = sdk.calls.current$.value;
                     if (call?.stage === 'ringing') {
+                      // The device's own ids are digits without leading zeros: the entry's
+                      // digits are the server call id.
                       const kept: ResumedCall = {
                         caller: call.remote,
-                        callee: call.own,
-                        serverCallId: call.serverCallId,
+                        serverCallId: e.id.replace(/-/g, '').replace(/^0+/, ''),
                       };
                       window.localStorage.setItem(resumedCallKey, JSON.stringify(kept));
                     }

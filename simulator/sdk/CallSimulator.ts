@@ -89,8 +89,6 @@ export type CallView = {
   callId: number;
   stage: CallStage;
   remote: string;
-  own: string;
-  serverCallId: string;
   direction: 'incoming' | 'outgoing';
 };
 
@@ -353,8 +351,6 @@ export class CallSimulator {
       callId: call.callId,
       stage: call.stage,
       remote: call.remote,
-      own: call.own,
-      serverCallId: call.serverCallId,
       direction: call.direction === 0 ? 'incoming' : 'outgoing',
     });
   }

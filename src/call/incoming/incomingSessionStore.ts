@@ -1,18 +1,26 @@
-import type { IncomingCallSessionStateCode, ObjectDatabase } from '../../data';
-import {
-  IncomingCallSessionState,
-  QaviIncomingCallSession,
-  readIncomingCallSessionState,
-} from '../../data';
+import type { ObjectDatabase } from '../../data';
+import { QaviIncomingCallSession } from '../../data';
 import { callUuidFromServerCallId } from '../core/hangUpRules';
 
-export { IncomingCallSessionState };
-export type IncomingCallSessionStateNumber = IncomingCallSessionStateCode;
+/** The states of an incoming call's record, by number (the call log's `endState` shares them). */
+export const IncomingCallSessionState = {
+  idle: 0,
+  accepted: 1,
+  ok: 2,
+  declined: 3,
+  missed: 4,
+} as const;
+export type IncomingCallSessionStateNumber =
+  (typeof IncomingCallSessionState)[keyof typeof IncomingCallSessionState];
 
 const names = ['idle', 'accepted', 'ok', 'declined', 'missed'] as const;
 
 /** A stored number; one that is no state reads as idle. */
-export const sessionStateOf = readIncomingCallSessionState;
+export function sessionStateOf(stored: number): IncomingCallSessionStateNumber {
+  return Number.isInteger(stored) && stored >= 0 && stored <= 4
+    ? (stored as IncomingCallSessionStateNumber)
+    : IncomingCallSessionState.idle;
+}
 
 export function sessionStateName(stored: number): string {
   return names[sessionStateOf(stored)];
