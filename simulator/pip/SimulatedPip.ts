@@ -54,7 +54,7 @@ export class SimulatedPip {
         case 'isPipAvailable':
           return s.supported;
         case 'isPipAccessEnabled':
-          return s.supported && s.accessAllowed;
+          return s.accessAllowed;
         case 'isInPictureInPicture':
           return s.inPip;
         case 'openPipSettings':
