@@ -79,8 +79,7 @@ test.describe('picture-in-picture of a call', () => {
     await page.evaluate(() =>
       (window.__sim?.extensions['pip'] as PipHandle).set({ accessAllowed: false }),
     );
-    // The guide offered once when the page opened is answered first (the page opened with access on,
-    // so it did not come); minimise asks now.
+    // Access was on when the page opened, so no guide came by itself; minimise asks now.
     await call.getByRole('button', { name: 'Minimise' }).click();
     const guide = page.getByRole('dialog').filter({ hasText: 'Allow picture-in-picture' });
     await guide.getByRole('button', { name: 'Go to Settings' }).click();

@@ -4,6 +4,7 @@ import type { PipCallback, PipParams } from '../../platform';
 import { PlatformError } from '../../platform';
 import type { CallManagerListener } from '../core/QaviCallManager';
 import type { CallSession } from '../core/CallSession';
+import { PipGuideObserver } from '../../core/lifecycle';
 import { CallPagePip } from './CallPagePip';
 import {
   QaviCallPipController,
@@ -289,6 +290,25 @@ describe('the in-call page', () => {
     p.w.setAccess(true);
     expect(await p.pip.refreshAccess()).toBe(true);
     await p.w.controller.pendingAutoUpdate;
+    expect(p.w.autoRequests).toEqual([true]);
+  });
+
+  it('back from the settings with access on records "returnEnabled" and turns automatic entry on', async () => {
+    const p = page({ access: false });
+    p.w.addCall();
+    p.answers.push(true);
+    await p.pip.minimise();
+    const observer = new PipGuideObserver({
+      isGuidePending: () => p.pip.waitingForSettings,
+      clearGuidePending: () => (p.pip.waitingForSettings = false),
+      isPipEnabled: () => p.pip.refreshAccess(),
+      trackEvent: (name, params) => p.events.push(`${name}:${params['statusStr1']}`),
+    });
+    p.w.setAccess(true);
+    await observer.onLifecycleState('resumed');
+    await observer.onLifecycleState('resumed');
+    await p.w.controller.pendingAutoUpdate;
+    expect(p.events.filter((e) => e.includes('return'))).toEqual(['callPipGuide:returnEnabled']);
     expect(p.w.autoRequests).toEqual([true]);
   });
 
