@@ -95,8 +95,10 @@ test.describe('an incoming call', () => {
     await expect(page.getByRole('dialog', { name: 'Incoming call' })).toBeVisible();
     await page.getByRole('button', { name: 'Open device console' }).click();
     const console = page.getByRole('region', { name: 'Device console' });
+    // The app restarts at once; the wait starts before the click so the reload is not missed.
+    const restarted = page.waitForEvent('load');
     await console.getByRole('button', { name: 'Accept with the app closed' }).click();
-    await page.waitForEvent('load');
+    await restarted;
     const call = page.getByRole('main', { name: 'Call screen' });
     await expect(call.getByRole('status')).toHaveText('In call');
   });
