@@ -8,11 +8,7 @@ import type {
   SystemCallUi,
 } from './contract';
 import { callUiChannelName } from './channelName';
-import {
-  callUiEventChannelName,
-  pipChannelName,
-  pipEventChannelName,
-} from './contract';
+import { callUiEventChannelName, pipChannelName, pipEventChannelName } from './contract';
 
 // The channel forms of the call UI and picture-in-picture; kept apart from the names so that
 // only the code that talks to the device loads them.
