@@ -77,6 +77,19 @@ test.describe('an incoming call', () => {
     await expect(page.getByRole('status', { name: '1 Recents' })).toBeVisible();
   });
 
+  test('the caller hanging up before an answer leaves one missed call', async ({ page }) => {
+    await newCallingUser(page, { microphone: true });
+    await callUser(page, '+447700900123');
+    const screen = page.getByRole('dialog', { name: 'Incoming call' });
+    await expect(screen).toBeVisible();
+    await page.evaluate(() => (window.__sim?.extensions['sdk'] as SdkHandle).endCallFromFarSide());
+    await expect(screen).toBeHidden();
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([expect.objectContaining({ title: 'Missed call', tag: 'legacy' })]);
+    await expect(page.getByRole('status', { name: '1 Recents' })).toBeVisible();
+  });
+
   test('a declined call is ended with reason 9', async ({ page }) => {
     await newCallingUser(page, { microphone: true });
     const callId = await callUser(page, '+447700900123');
