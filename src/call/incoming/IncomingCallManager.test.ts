@@ -24,6 +24,7 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
   const shown: string[] = [];
   const ended: string[] = [];
   const received: string[] = [];
+  const orphansEnded: string[] = [];
   const notifications: string[] = [];
   const homeCounts: MissedCounts[] = [];
   let counts: MissedCounts = new Map();
@@ -49,6 +50,7 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
     callManager: {
       calls,
       receiveCall: (callId, own, caller, id) => received.push(`${callId}:${own}:${caller}:${id}`),
+      endOrphanedCall: (id) => orphansEnded.push(id),
     },
     sdk: {
       term: (callId, reason) => (terms.push([callId, reason]), Promise.resolve(true)),
@@ -86,6 +88,7 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
     shown,
     ended,
     received,
+    orphansEnded,
     notifications,
     homeCounts,
     calls,
@@ -343,6 +346,23 @@ describe('announcements', () => {
     expect(stored()).toBe(S.accepted);
     expect(w.received).toEqual(['7:+14155550100:+447700900123:in1']);
     expect(w.answers).toEqual([7]);
+  });
+
+  it('the caller hanging up while the microphone is asked for ends the taken call', async () => {
+    const w = world({ micGranted: false });
+    let grant: (v: boolean) => void = () => undefined;
+    w.deps.microphone.request = () => new Promise((r) => (grant = r));
+    w.deps.sdk.answer = () => Promise.resolve(false);
+    await storeSession(S.idle);
+    const accepted = w.manager.onSystemUiEvent(3, 'in1');
+    const removed = removeItem(w);
+    await new Promise((r) => setTimeout(r, 0));
+    grant(true);
+    await accepted;
+    await removed;
+    expect(w.received).toHaveLength(1);
+    expect(stored()).toBe(S.ok);
+    expect(w.orphansEnded).toEqual(['in1']);
   });
 
   it('a call accepted on the system screen before the start is picked up', async () => {

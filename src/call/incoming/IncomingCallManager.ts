@@ -66,6 +66,11 @@ export type IncomingCallDeps = {
   callManager: {
     readonly calls: readonly unknown[];
     receiveCall(callId: number, ownNumber: string, callerNumber: string, id: string): void;
+    /**
+     * Ends the call manager's call of that server call when it still runs: its SDK call went
+     * before the manager had it (the caller hung up while the microphone was being asked for).
+     */
+    endOrphanedCall(serverCallId: string): void;
   };
   sdk: {
     term(callId: number, reason: number): Promise<boolean>;
@@ -266,6 +271,8 @@ export class IncomingCallManager {
       session.callId,
     );
     if (!updated) return undefined;
+    if (state === IncomingCallSessionState.ok)
+      this.deps.callManager.endOrphanedCall(session.serverCallId);
     this.deps.logInfo(
       tag,
       `[CALL][SESSION] ended serverCallId=${session.serverCallId} newState=${sessionStateName(state)}`,

@@ -20,12 +20,14 @@ import { countryForPhoneNumber, currentCountry, formatPhoneNumberCached } from '
 import type { Clock, PermissionService, SystemCallUi } from '../../platform';
 import { ChannelSystemCallUi, isUsablePermission } from '../../platform';
 import { QaviCallkitManager } from '../callkit/QaviCallkitManager';
+import { isCallNotEnded } from '../core/CallState';
 import type { QaviCallManager } from '../core/QaviCallManager';
 import { saveCallLog } from '../end_flow/callLogStore';
 import type { PermissionUtils } from '../permissions/PermissionUtils';
 import {
   EventListenerRegistration,
   QaviListenerId,
+  QaviEventType,
   QaviMethod,
   invokeQavi,
   requireBoolReply,
@@ -110,7 +112,27 @@ export function createAppIncomingCalls(
         'IncomingCallManager',
         listener,
       ).ensureEventListenerRegistered(),
-    callManager: manager,
+    callManager: {
+      get calls() {
+        return manager.calls;
+      },
+      receiveCall: (...args) => manager.receiveCall(...args),
+      endOrphanedCall: (serverCallId) => {
+        const call = manager.calls.find(
+          (c) => c.item.serverCallId === serverCallId && isCallNotEnded(c.state),
+        );
+        if (!call) return;
+        logInfo(
+          'IncomingCallManager',
+          `[CALL][SESSION] orphaned call ended serverCallId=${serverCallId}`,
+        );
+        // Told as the SDK tells an end, so the call leaves through the manager's one end path.
+        manager.handleSdkEvent({
+          mEventType: QaviEventType.callItemUpdate,
+          callItem: { callId: call.callId, serverCallId, direction: 0, state: 6, reason: 0 },
+        });
+      },
+    },
     sdk: {
       term: (id, reason) => sdkTerm(id, reason),
       // "answer": takes the call the user accepted; true when the SDK took it.
