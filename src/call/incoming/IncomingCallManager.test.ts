@@ -25,6 +25,7 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
   const ended: string[] = [];
   const received: string[] = [];
   const orphansEnded: string[] = [];
+  const timers: [number, () => void][] = [];
   const notifications: string[] = [];
   const homeCounts: MissedCounts[] = [];
   let counts: MissedCounts = new Map();
@@ -50,7 +51,8 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
     callManager: {
       calls,
       receiveCall: (callId, own, caller, id) => received.push(`${callId}:${own}:${caller}:${id}`),
-      endOrphanedCall: (id) => orphansEnded.push(id),
+      endOrphanedCall: (id, unansweredOnly) =>
+        orphansEnded.push(unansweredOnly ? `${id} unanswered` : id),
     },
     sdk: {
       term: (callId, reason) => (terms.push([callId, reason]), Promise.resolve(true)),
@@ -75,6 +77,7 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
     },
     defaultAvatarPath: () => 'assets/images/x/ic_default_avatar_84.webp',
     now: () => nowMs,
+    after: (ms, run) => timers.push([ms, run]),
     logInfo: (_t, m) => log.push(m),
     logError: (_t, m) => log.push(`E ${m}`),
   };
@@ -89,6 +92,7 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
     ended,
     received,
     orphansEnded,
+    timers,
     notifications,
     homeCounts,
     calls,
@@ -363,6 +367,17 @@ describe('announcements', () => {
     expect(w.received).toHaveLength(1);
     expect(stored()).toBe(S.ok);
     expect(w.orphansEnded).toEqual(['in1']);
+  });
+
+  it('a refused answer gives the SDK a while to bring the call back, then ends it', async () => {
+    const w = world();
+    w.deps.sdk.answer = () => Promise.resolve(false);
+    await storeSession(S.idle);
+    await w.manager.onSystemUiEvent(3, 'in1');
+    expect(w.timers.map(([ms]) => ms)).toEqual([15_000]);
+    expect(w.orphansEnded).toEqual([]);
+    w.timers[0]?.[1]();
+    expect(w.orphansEnded).toEqual(['in1 unanswered']);
   });
 
   it('a call accepted on the system screen before the start is picked up', async () => {

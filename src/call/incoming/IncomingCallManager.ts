@@ -13,6 +13,8 @@ export const incomingCallMaxAgeSeconds = 300;
 /** "term" reasons: another call is live; timed out, declined or announced after its end. */
 export const termReasonBusy = 8;
 export const termReasonDone = 9;
+/** How long a taken call waits for its SDK call once the SDK refused the answer. */
+export const refusedAnswerGraceMs = 15_000;
 
 /** Unread missed calls per line key ("" for the account's own number). */
 export type MissedCounts = ReadonlyMap<string, number>;
@@ -67,10 +69,11 @@ export type IncomingCallDeps = {
     readonly calls: readonly unknown[];
     receiveCall(callId: number, ownNumber: string, callerNumber: string, id: string): void;
     /**
-     * Ends the call manager's call of that server call when it still runs: its SDK call went
-     * before the manager had it (the caller hung up while the microphone was being asked for).
+     * Ends the call manager's call of that server call when it still runs (only one not yet
+     * connecting, with `unansweredOnly`): its SDK call went before the manager had it, for
+     * example the caller hung up while the microphone was being asked for.
      */
-    endOrphanedCall(serverCallId: string): void;
+    endOrphanedCall(serverCallId: string, unansweredOnly?: boolean): void;
   };
   sdk: {
     term(callId: number, reason: number): Promise<boolean>;
@@ -97,6 +100,7 @@ export type IncomingCallDeps = {
   };
   defaultAvatarPath(): string;
   now(): number;
+  after(ms: number, run: () => void): void;
   logInfo(tag: string, message: string): void;
   logError(tag: string, message: string): void;
 };
@@ -222,7 +226,12 @@ export class IncomingCallManager {
       session.callerNumber,
       session.serverCallId,
     );
-    if (session.callId !== undefined) await this.sendAnswer(session.callId);
+    if (session.callId === undefined || (await this.sendAnswer(session.callId))) return;
+    // The SDK does not know the call (yet). It announces it again when it still rings, and the
+    // answer goes then; a call it never brings back must not wait on the screen for good.
+    this.deps.after(refusedAnswerGraceMs, () =>
+      this.deps.callManager.endOrphanedCall(session.serverCallId, true),
+    );
   }
 
   /** Picks up a call answered on the system screen while the app was not running. */

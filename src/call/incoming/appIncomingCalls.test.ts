@@ -34,7 +34,7 @@ it("a taken call whose SDK call went before the manager had it leaves through th
   );
   const { incoming } = createAppIncomingCalls(
     {
-      clock: { now: () => 5 },
+      clock: { now: () => 5, setTimeout: () => ({}) as never },
       account: { userState: { setMissedCallUnreadCounts: () => undefined } },
       permissions: new FakePermissionService(),
       callUi: {

@@ -20,7 +20,7 @@ import { countryForPhoneNumber, currentCountry, formatPhoneNumberCached } from '
 import type { Clock, PermissionService, SystemCallUi } from '../../platform';
 import { ChannelSystemCallUi, isUsablePermission } from '../../platform';
 import { QaviCallkitManager } from '../callkit/QaviCallkitManager';
-import { isCallNotEnded } from '../core/CallState';
+import { CallState, isCallNotEnded } from '../core/CallState';
 import type { QaviCallManager } from '../core/QaviCallManager';
 import { saveCallLog } from '../end_flow/callLogStore';
 import type { PermissionUtils } from '../permissions/PermissionUtils';
@@ -39,7 +39,7 @@ import type { MissedCallNotice } from './missedCallNotification';
 import { MissedCallNotifier } from './missedCallNotification';
 
 export type AppIncomingCallsEnv = {
-  clock: Pick<Clock, 'now'>;
+  clock: Pick<Clock, 'now' | 'setTimeout'>;
   account: { userState: Pick<UserState, 'setMissedCallUnreadCounts'> };
   permissions: PermissionService;
   showNotification?: (notice: MissedCallNotice) => Promise<unknown>;
@@ -117,9 +117,11 @@ export function createAppIncomingCalls(
         return manager.calls;
       },
       receiveCall: (...args) => manager.receiveCall(...args),
-      endOrphanedCall: (serverCallId) => {
+      endOrphanedCall: (serverCallId, unansweredOnly = false) => {
         const call = manager.calls.find(
-          (c) => c.item.serverCallId === serverCallId && isCallNotEnded(c.state),
+          (c) =>
+            c.item.serverCallId === serverCallId &&
+            (unansweredOnly ? c.state < CallState.callConnecting : isCallNotEnded(c.state)),
         );
         if (!call) return;
         logInfo(
@@ -176,6 +178,7 @@ export function createAppIncomingCalls(
     },
     defaultAvatarPath: () => BrandImages.defaultAvatar(),
     now: () => env.clock.now(),
+    after: (ms, run) => void env.clock.setTimeout(run, ms),
     logInfo,
     logError,
   });
