@@ -43,7 +43,7 @@ export function CallUiSection({ callUi, sdk }: { callUi: SimulatedCallUi; sdk: S
           onChange={(e) => setAge(e.target.value)}
         />
       </label>
-      <label>
+      <label className="sim-check">
         <input type="checkbox" checked={twice} onChange={(e) => setTwice(e.target.checked)} />{' '}
         Announce twice
       </label>

@@ -8,7 +8,7 @@ export function PipSection({ pip, app }: { pip: SimulatedPip; app: SimulatedAppC
   const window = useSubjectValue(app.state$);
   return (
     <div className="sim-form">
-      <label>
+      <label className="sim-check">
         <input
           type="checkbox"
           checked={state.supported}
@@ -16,7 +16,7 @@ export function PipSection({ pip, app }: { pip: SimulatedPip; app: SimulatedAppC
         />{' '}
         Device has picture-in-picture
       </label>
-      <label>
+      <label className="sim-check">
         <input
           type="checkbox"
           checked={state.accessAllowed}
