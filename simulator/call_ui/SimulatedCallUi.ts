@@ -129,10 +129,11 @@ export class SimulatedCallUi {
     this.state$.next({ ...this.state$.value, ...next });
   }
 
+  /** The answered entries; a ringing one's call went with the app's last run. */
   private load(): CallUiEntry[] {
     try {
       const stored: unknown = JSON.parse(this.storage.getItem(keptKey) ?? '[]');
-      return Array.isArray(stored) ? (stored as CallUiEntry[]) : [];
+      return Array.isArray(stored) ? (stored as CallUiEntry[]).filter((e) => e.isAccepted) : [];
     } catch {
       return [];
     }

@@ -77,8 +77,12 @@ describe('the system call UI', () => {
     await show(first.ui, 'e1');
     first.callUi.accept('e1', false);
     expect(first.events).toEqual([]);
+    await show(first.ui, 'e2');
     const next = device(first.storage);
-    expect(await next.ui.activeCalls()).toEqual([expect.objectContaining({ isAccepted: true })]);
+    // The ringing one's call did not outlive the app's run.
+    expect(await next.ui.activeCalls()).toEqual([
+      expect.objectContaining({ id: 'e1', isAccepted: true }),
+    ]);
   });
 });
 

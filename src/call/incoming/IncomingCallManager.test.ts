@@ -380,6 +380,18 @@ describe('announcements', () => {
     expect(w.orphansEnded).toEqual(['in1 unanswered']);
   });
 
+  it.each([
+    ['over', S.ok],
+    ['unknown', undefined],
+  ])('an answered entry whose call is %s is ended at the start', async (_n, state) => {
+    const w = world();
+    if (state !== undefined) await storeSession(state);
+    w.deps.callkit.acceptedActiveCallServerCallId = () => Promise.resolve('in1');
+    await w.manager.initialize();
+    expect(w.ended).toEqual(['in1']);
+    expect(w.answers).toEqual([]);
+  });
+
   it('a call accepted on the system screen before the start is picked up', async () => {
     const w = world();
     await storeSession(S.idle);
@@ -387,6 +399,7 @@ describe('announcements', () => {
     await w.manager.initialize();
     expect(stored()).toBe(S.accepted);
     expect(w.answers).toEqual([7]);
+    expect(w.ended).toEqual([]);
     // A second start does nothing more.
     await w.manager.initialize();
     expect(w.answers).toEqual([7]);

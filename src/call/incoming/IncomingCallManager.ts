@@ -237,7 +237,12 @@ export class IncomingCallManager {
   /** Picks up a call answered on the system screen while the app was not running. */
   async acceptActiveSystemCall(): Promise<void> {
     const id = await this.deps.callkit.acceptedActiveCallServerCallId();
-    if (id !== undefined) await this.acceptFromSystemUi(id);
+    if (id === undefined) return;
+    await this.acceptFromSystemUi(id);
+    // An answered entry whose call is over (or unknown) must not stay listed: every later call
+    // would count as arriving during another and be missed.
+    const session = await this.deps.store.findSession(id);
+    if (session?.state !== IncomingCallSessionState.accepted) await this.deps.callkit.endCall(id);
   }
 
   async declineFromSystemUi(serverCallId: string): Promise<void> {
