@@ -105,11 +105,15 @@ export function startSimulator(): Simulator {
     return device;
   });
   // The call period's foreground service, screen wake lock and sounds.
-  const callDevice = import('./call_device/callDevice').then(({ SimulatedCallDevice }) => {
+  // With them, the system call UI: its incoming-call screen, its list of calls and its events.
+  const callModule = import('./call_device/callDevice');
+  const callDevice = callModule.then(({ SimulatedCallDevice }) => {
     const device = new SimulatedCallDevice(sim.hub, sim.platform.lifecycle, sim.platform.files);
     if (window.__sim) window.__sim.extensions.callDevice = device.testHandle();
     return device;
   });
+  // Started at once: the app asks it for its calls when its call engine starts, well after this.
+  const callScreens = callModule.then((m) => m.startCallScreens(sim.hub, sdk, sim.appChannel));
 
   // The console is the person's, not the app's: it must not slow the app's start.
   const services: ConsoleServices = {
@@ -124,6 +128,7 @@ export function startSimulator(): Simulator {
     root: consoleRoot,
     keypadDevice,
     callDevice,
+    callScreens,
   };
   let consoleStarted = false;
   const startConsoleOnce = () => {

@@ -131,3 +131,6 @@ export class SimulatedCallDevice {
     };
   }
 }
+
+// The system call UI and picture-in-picture start with the call period's device services.
+export { startCallScreens } from '../call_ui/callUiDevice';

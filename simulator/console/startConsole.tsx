@@ -34,6 +34,9 @@ import { KeypadDeviceSection } from '../keypad/KeypadDeviceSection';
 import { CallingPlansSection } from '../callingPlans/CallingPlansSection';
 import { CallQualitySection } from '../call_quality/CallQualitySection';
 import type { SimulatedCallDevice } from '../call_device/callDevice';
+import type { CallScreens } from '../call_ui/callUiDevice';
+import { CallUiSection } from '../call_ui/CallUiSection';
+import { PipSection } from '../pip/PipSection';
 import { CallDeviceSection } from '../call_device/CallDeviceSection';
 import { FilesSection } from '../call_device/FilesSection';
 
@@ -54,6 +57,7 @@ export type ConsoleServices = {
   root: HTMLElement;
   keypadDevice: Promise<SimulatedKeypadDevice>;
   callDevice: Promise<SimulatedCallDevice>;
+  callScreens: Promise<CallScreens>;
 };
 
 /** Registers the console's panels and draws the console. */
@@ -69,6 +73,7 @@ export function startConsole({
   root,
   keypadDevice,
   callDevice,
+  callScreens,
 }: ConsoleServices): void {
   registerConsoleSection({
     id: 'device',
@@ -197,5 +202,17 @@ export function startConsole({
       title: "The app's files",
       render: () => <FilesSection files={files} />,
     });
+  void callScreens.then(({ callUi, pip }) => {
+    registerConsoleSection({
+      id: 'incoming-calls',
+      title: 'Incoming calls and the call screen',
+      render: () => <CallUiSection callUi={callUi} sdk={sdk} />,
+    });
+    registerConsoleSection({
+      id: 'picture-in-picture',
+      title: 'Picture-in-picture',
+      render: (s) => <PipSection pip={pip} app={s.appChannel} />,
+    });
+  });
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

@@ -94,6 +94,14 @@ export type CallView = {
 
 type Emit = (event: Record<string, unknown>) => void;
 
+/** How a console-placed incoming call is announced. */
+export type IncomingCallOptions = {
+  /** The announcement says the call was created this many seconds ago. */
+  ageSeconds?: number;
+  /** The SDK announces the same call a second time right after the first. */
+  announceTwice?: boolean;
+};
+
 /** The calls of the simulated SDK and their stage machine. */
 export class CallSimulator {
   readonly current$ = new BehaviorSubject<CallView | undefined>(undefined);
@@ -101,6 +109,8 @@ export class CallSimulator {
   private readonly calls = new Map<number, SimCall>();
   private nextCallId = 1;
   private script: NextCallScript = {};
+  /** Every "term" the app sent: the call id and its reason, in order. */
+  readonly termLog: { callId: number; reason: number }[] = [];
 
   constructor(
     private readonly emit: Emit,
@@ -174,7 +184,12 @@ export class CallSimulator {
   }
 
   /** Announces an incoming call; it rings until answered, ended or timed out. */
-  placeIncoming(caller: string, callee: string, serverCallId: string): number {
+  placeIncoming(
+    caller: string,
+    callee: string,
+    serverCallId: string,
+    options: IncomingCallOptions = {},
+  ): number {
     const call = this.add({
       direction: 0,
       remote: caller,
@@ -183,14 +198,16 @@ export class CallSimulator {
       extraParam: '',
       stage: 'ringing',
     });
-    this.emit({
+    const announcement = {
       mEventType: 'QAVI_CALL_INCOMING',
       callId: call.callId,
       callerNumber: caller,
       calleeNumber: callee,
       serverCallId,
-      createTime: Math.floor(this.clock.now() / 1000),
-    });
+      createTime: Math.floor(this.clock.now() / 1000) - (options.ageSeconds ?? 0),
+    };
+    this.emit(announcement);
+    if (options.announceTwice) this.emit({ ...announcement });
     this.at(call, incomingRingTimeoutMs, () => this.terminate(call, 0, ''));
     return call.callId;
   }
@@ -206,6 +223,7 @@ export class CallSimulator {
 
   /** Ends a call from this side ("term"); false for a call the SDK does not know. */
   term(callId: number, reason = 0): boolean {
+    this.termLog.push({ callId, reason });
     const call = this.calls.get(callId);
     if (!call || call.stage === 'terminated') return false;
     this.terminate(call, reason, '');

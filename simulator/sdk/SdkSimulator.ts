@@ -7,7 +7,7 @@ import {
   qaviManagerChannelName,
 } from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
-import type { NextCallScript } from './CallSimulator';
+import type { IncomingCallOptions, NextCallScript } from './CallSimulator';
 import { CallSimulator, instantTiming, realisticTiming } from './CallSimulator';
 import type { SdkBackend, SdkReply } from './SdkBackend';
 
@@ -51,6 +51,7 @@ export class SdkSimulator {
   private readonly log: SdkLogLine[] = [];
   private readonly audioCommands: SdkAudioCommand[] = [];
   private smsSerial = 1;
+  private incomingSerial = 1;
   /** The reason the next automatic login is refused with, when one is set. */
   readonly autoLoginRefusal$ = new BehaviorSubject<number | undefined>(undefined);
   /** The "uploadLog" requests the app made, in order. */
@@ -109,9 +110,15 @@ export class SdkSimulator {
     this.calls.scriptNextCall(script);
   }
 
-  async placeIncomingCall(caller: string, callee?: string): Promise<number> {
+  /** An incoming call to `callee` (the account's number when none); the server's id is digits. */
+  async placeIncomingCall(
+    caller: string,
+    callee?: string,
+    options: IncomingCallOptions & { serverCallId?: string } = {},
+  ): Promise<number> {
     const own = callee ?? (await this.ownNumber());
-    return this.calls.placeIncoming(caller, own, `in${Date.now().toString(36)}`);
+    const serverCallId = options.serverCallId ?? `${this.clock.now()}${this.incomingSerial++}`;
+    return this.calls.placeIncoming(caller, own, serverCallId, options);
   }
 
   /** An SMS from `from` to one of the account's numbers arrives. */

@@ -1,11 +1,17 @@
-import type { CallView, NextCallScript } from './CallSimulator';
+import type { CallView, IncomingCallOptions, NextCallScript } from './CallSimulator';
 import type { SdkAudioCommand, SdkInCallAudio, SdkLogLine, SdkSimulator } from './SdkSimulator';
 
 /** `window.__sim.extensions.sdk`: the calling SDK's side of the device console, for tests. */
 export type SdkHandle = {
   setInstantCalls(instant: boolean): void;
   scriptNextCall(script: NextCallScript): void;
-  placeIncomingCall(caller: string, callee?: string): Promise<number>;
+  placeIncomingCall(
+    caller: string,
+    callee?: string,
+    options?: IncomingCallOptions & { serverCallId?: string },
+  ): Promise<number>;
+  /** The "term" commands the app sent, with their reasons. */
+  termLog(): { callId: number; reason: number }[];
   endCallFromFarSide(): boolean;
   deliverSms(from: string, body: string, to?: string): Promise<string>;
   deliverSystemMessage(receiverUid: string, params: Record<string, unknown>): void;
@@ -32,7 +38,8 @@ export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
   return {
     setInstantCalls: (instant) => sdk.setInstantCalls(instant),
     scriptNextCall: (script) => sdk.scriptNextCall(script),
-    placeIncomingCall: (caller, callee) => sdk.placeIncomingCall(caller, callee),
+    placeIncomingCall: (caller, callee, options) => sdk.placeIncomingCall(caller, callee, options),
+    termLog: () => [...sdk.calls.termLog],
     endCallFromFarSide: () => sdk.calls.endFromFarSide(),
     deliverSms: (from, body, to) => sdk.deliverSms(from, body, to),
     deliverSystemMessage: (uid, params) => sdk.deliverSystemMessage(uid, params),

@@ -111,3 +111,5 @@ export * from './haptics';
 export * from './contact_editor';
 // The call period's device services: foreground service, screen wake lock, sounds.
 export * from './call_device';
+// The system call screen and the picture-in-picture service.
+export * from './call_ui';

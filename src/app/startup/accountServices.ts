@@ -8,7 +8,7 @@ import {
   sessionApi,
 } from '../../api';
 import type { AccountHooks, UserState } from '../../api';
-import { sdkAccountCommands, qaviEventChannelManager } from '../../call';
+import { maybeCallEngine, sdkAccountCommands, qaviEventChannelManager } from '../../call';
 import { brandProfile, isAmazonBuild } from '../../core/brand';
 import { userDeviceInfo } from '../../core/device';
 import { appEventBus } from '../../core/events';
@@ -128,8 +128,7 @@ export function createAccountCore(
       }),
       navigator: maybeAppNavigator,
       renewApiCancelToken,
-      // The system call screen lands with the call engine: no call is on it yet.
-      callUi: { endAllCalls: () => undefined },
+      callUi: { endAllCalls: () => maybeCallEngine()?.endAllSystemCalls() },
       notifications: {
         clearAppBadge: async () => void (await launcherBadgeChannel.invokeMethod('removeBadge')),
         cancelAllNotifications: () => notificationService().cancelAll(),

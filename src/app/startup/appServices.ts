@@ -110,6 +110,7 @@ export function createAppServices(platform: Platform): AppServices {
     appName: () => userDeviceInfo().appName,
     newUuid,
     rpc,
+    showNotification: (notice) => notificationService().show(notice),
   });
   installCallEngine(callEngine);
   const refreshCredit = createCreditRefresh({

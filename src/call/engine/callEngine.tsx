@@ -45,6 +45,8 @@ import type { PaymentReply } from '../sdk';
 import { requestAutoLogUpload } from '../log_upload';
 import type { CallPeriodServices } from '../core/callManagerDeps';
 import { callerIdGuideStandIn } from './standIns';
+import type { AppIncomingCalls } from '../incoming/appIncomingCalls';
+import type { MissedCallNotice } from '../incoming/missedCallNotification';
 
 export type CallEngineDeps = {
   clock: Clock;
@@ -66,6 +68,8 @@ export type CallEngineDeps = {
   };
   /** The bounded sign-in wait; the login state core's stand-in when not given. */
   signIn?: SignInWait;
+  /** Shows a notification (missed calls); none, none are shown. */
+  showNotification?: (notice: MissedCallNotice) => Promise<unknown>;
 };
 
 /**
@@ -144,6 +148,12 @@ export function createCallEngine(deps: CallEngineDeps) {
     markFirstCallsDone: () => void requirePreferences().setBool('isFirstCalls', false),
   });
   const navigator = () => maybeAppNavigator();
+  // The system call screen and incoming calls load just after start, off the first frame's path.
+  let incomingLoad: Promise<AppIncomingCalls> | undefined;
+  const incomingCalls = () =>
+    (incomingLoad ??= import('../incoming/appIncomingCalls').then((m) =>
+      m.createAppIncomingCalls(deps, manager, permissionUtils),
+    ));
   const manager = new QaviCallManager({
     clock,
     sdk: {
@@ -159,7 +169,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     queryCallResult: (...args) => queries.queryCallResult(...args),
     guide: callerIdGuideStandIn(() => account.callerIdCache.currentScope()),
     services: lazyCallPeriodServices(),
-    callkitEndCall: (id) => logInfo('QaviCallkitManager', `system call screen entry ${id} ended`),
+    callkitEndCall: (id) => void incomingCalls().then((i) => i.callkit.endEntry(id)),
     analytics,
     qualityRateEarnsCredits: async () => {
       const reply = await apiClient().checkCredit(
@@ -345,10 +355,18 @@ export function createCallEngine(deps: CallEngineDeps) {
     markSignedInStandIn(): void {
       login.markSignedIn();
     },
-    /** Registers the manager's SDK listener once; logs the skip afterwards. */
+    /** Ends every entry of the system call screen (the sign-out). */
+    endAllSystemCalls(): void {
+      void incomingCalls().then((i) => i.callkit.endAllCalls());
+    },
+    /**
+     * Registers the manager's SDK listener once; logs the skip afterwards. The incoming-call
+     * manager follows, picking up a call answered while the app was not running.
+     */
     initialize(): void {
       logInfo(tag, 'initialize');
       registration.ensureEventListenerRegistered();
+      void incomingCalls().then((i) => i.incoming.initialize());
     },
   };
 }

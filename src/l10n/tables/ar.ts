@@ -706,6 +706,9 @@ export const ar: LanguageTable = {
     rateCallStars: '%s من 5 نجوم',
     creditsEarnedAmount: 'لقد ربحت %s رصيد',
     returnToCall: 'العودة إلى المكالمة',
+    // Picture-in-picture of calls
+    minimiseCall: 'تصغير',
+    pipLiveCalls: 'مكالمات جارية',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -711,6 +711,9 @@ export const bn: LanguageTable = {
     rateCallStars: '৫-এর মধ্যে %s তারা',
     creditsEarnedAmount: 'আপনি %s ক্রেডিট পেয়েছেন',
     returnToCall: 'কলে ফিরে যান',
+    // Picture-in-picture of calls
+    minimiseCall: 'ছোট করুন',
+    pipLiveCalls: 'চলমান কল',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -746,6 +746,9 @@ export const en = {
   rateCallStars: '%s of 5 stars',
   creditsEarnedAmount: 'You earned %s credits',
   returnToCall: 'Return to the call',
+  // Picture-in-picture of calls
+  minimiseCall: 'Minimise',
+  pipLiveCalls: 'Calls in progress',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -736,6 +736,9 @@ export const es: LanguageTable = {
     rateCallStars: '%s de 5 estrellas',
     creditsEarnedAmount: 'Has ganado %s créditos',
     returnToCall: 'Volver a la llamada',
+    // Picture-in-picture of calls
+    minimiseCall: 'Minimizar',
+    pipLiveCalls: 'Llamadas en curso',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

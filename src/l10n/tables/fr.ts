@@ -743,6 +743,9 @@ export const fr: LanguageTable = {
     rateCallStars: '%s étoiles sur 5',
     creditsEarnedAmount: 'Vous avez gagné %s crédits',
     returnToCall: 'Revenir à l’appel',
+    // Picture-in-picture of calls
+    minimiseCall: 'Réduire',
+    pipLiveCalls: 'Appels en cours',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -701,6 +701,9 @@ export const hi: LanguageTable = {
     rateCallStars: '5 में से %s सितारे',
     creditsEarnedAmount: 'आपने %s क्रेडिट कमाए',
     returnToCall: 'कॉल पर वापस जाएँ',
+    // Picture-in-picture of calls
+    minimiseCall: 'छोटा करें',
+    pipLiveCalls: 'चल रही कॉल',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

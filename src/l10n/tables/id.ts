@@ -731,6 +731,9 @@ export const id: LanguageTable = {
     rateCallStars: '%s dari 5 bintang',
     creditsEarnedAmount: 'Anda mendapatkan %s kredit',
     returnToCall: 'Kembali ke panggilan',
+    // Picture-in-picture of calls
+    minimiseCall: 'Perkecil',
+    pipLiveCalls: 'Panggilan berlangsung',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -735,6 +735,9 @@ export const pt: LanguageTable = {
     rateCallStars: '%s de 5 estrelas',
     creditsEarnedAmount: 'Você ganhou %s créditos',
     returnToCall: 'Voltar para a chamada',
+    // Picture-in-picture of calls
+    minimiseCall: 'Minimizar',
+    pipLiveCalls: 'Chamadas em andamento',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -5,6 +5,7 @@ import { CallState } from '../../core/CallState';
 import { onAddCall } from './addCall';
 import { closeAppCallWindow, isAppCallWindowShown, openAppCallWindow } from './appCallWindow';
 import { CallStartView } from './CallStartView';
+import { useCallPagePip } from '../../pip/useCallPagePip';
 
 const tones = new ChannelDtmfTonePlayer();
 
@@ -20,6 +21,7 @@ export function CallStartPage(
   const isCallLive = () => props.manager.calls.some((c) => c.state <= CallState.callTalking);
   // Away from the in-call page the call window leads back to it.
   const openWindow = () => openAppCallWindow(isCallLive);
+  const pip = useCallPagePip(props.manager, isCallLive, openWindow, props.onClose);
   useEffect(() => {
     // The page itself shows the calls: a window left from before (a new call's page) goes.
     closeAppCallWindow();
@@ -34,6 +36,7 @@ export function CallStartPage(
     <CallStartView
       {...props}
       onAddCall={() => void onAddCall(openWindow)}
+      onMinimise={() => void pip.minimise()}
       playLocalDtmfTone={playLocalDtmfTone}
     />
   );

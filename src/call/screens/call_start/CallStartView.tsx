@@ -27,6 +27,7 @@ const clock = (seconds: number) =>
 type ControlledManager = Pick<
   QaviCallManager,
   | 'calls'
+  | 'activeCalls'
   | 'addListener'
   | 'removeListener'
   | 'hangUp'
@@ -47,11 +48,14 @@ export function CallStartView({
   manager,
   onClose,
   onAddCall,
+  onMinimise,
   playLocalDtmfTone,
 }: {
   manager: ControlledManager;
   onClose: () => void;
   onAddCall?: () => void;
+  /** Shrinks the call into picture-in-picture, or the floating window. */
+  onMinimise?: () => void;
   /** The key's local tone; the call itself hears the SDK's DTMF. */
   playLocalDtmfTone?: (digits: string) => Promise<void>;
 }) {
@@ -102,6 +106,11 @@ export function CallStartView({
         color: '#fff',
       }}
     >
+      {onMinimise && (
+        <div style={{ position: 'absolute', top: u(16), insetInlineStart: u(16) }}>
+          <ControlButton label={t.minimiseCall} onTap={live ? onMinimise : undefined} />
+        </div>
+      )}
       <div style={{ textAlign: 'center', display: 'flex', flexDirection: 'column', gap: u(12) }}>
         <h1 dir="auto" style={{ ...AppTextStyles.bold24({ color: 0xffffffff }), margin: 0 }}>
           {call?.contact?.displayName || isolateBidi(call?.toPhoneNo ?? '')}

@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { newCallingUser } from '../support/caller';
+
+type SdkHandle = {
+  setInstantCalls(instant: boolean): void;
+  placeIncomingCall(caller: string, callee?: string, options?: object): Promise<number>;
+  endCallFromFarSide(): boolean;
+  termLog(): { callId: number; reason: number }[];
+};
+type Shown = { title: string; body: string; tag: string | null };
+
+const callUser = (page: Page, caller: string) =>
+  page.evaluate((c) => (window.__sim?.extensions['sdk'] as SdkHandle).placeIncomingCall(c), caller);
+const termLog = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions['sdk'] as SdkHandle).termLog());
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions['notifications'] as { shown(): Shown[] }).shown());
+
+test.describe('an incoming call', () => {
+  test('rings on the system call screen, is answered, and ends on the call end page', async ({
+    page,
+  }, info) => {
+    test.slow();
+    await newCallingUser(page);
+    await page.getByRole('button', { name: 'Open device console' }).click();
+    const console = page.getByRole('region', { name: 'Device console' });
+    await console.getByLabel('Incoming caller').fill('+447700900123');
+    await console.getByRole('button', { name: 'Call the user' }).click();
+    await console.getByRole('button', { name: 'Close device console' }).click();
+
+    const screen = page.getByRole('dialog', { name: 'Incoming call' });
+    await expect(screen).toBeVisible();
+    await expect(screen).toContainText('+44 7700 900123');
+    await page.screenshot({ path: info.outputPath('system-call-screen.png') });
+    await screen.getByRole('button', { name: 'Accept' }).click();
+
+    // A new user has not allowed the microphone yet: the accept asks for it.
+    const prompt = page.getByRole('alertdialog', { name: 'Allow App to record audio?' });
+    await prompt.getByRole('button', { name: 'While using the app' }).click();
+
+    const call = page.getByRole('main', { name: 'Call screen' });
+    await expect(call.getByRole('status')).toHaveText('In call');
+    await expect(call.getByLabel('Talk time')).toHaveText(/00:0[1-9]/);
+    await page.screenshot({ path: info.outputPath('incoming-in-call.png') });
+
+    await page.getByRole('button', { name: 'Open device console' }).click();
+    await console.getByRole('button', { name: 'Caller hangs up' }).click();
+    await console.getByRole('button', { name: 'Close device console' }).click();
+    const summary = page.getByRole('list', { name: 'Call summary' });
+    await expect(summary).toContainText('+447700900123');
+    await page.screenshot({ path: info.outputPath('incoming-call-end.png') });
+  });
+
+  test('a call arriving during another is missed, with a notification and the unread count', async ({
+    page,
+  }) => {
+    test.slow();
+    await newCallingUser(page, { microphone: true });
+    await callUser(page, '+447700900123');
+    const screen = page.getByRole('dialog', { name: 'Incoming call' });
+    await screen.getByRole('button', { name: 'Accept' }).click();
+    const call = page.getByRole('main', { name: 'Call screen' });
+    await expect(call.getByRole('status')).toHaveText('In call');
+
+    const second = await callUser(page, '+14155550177');
+    // The second call is ended at once as busy, never shown.
+    await expect.poll(() => termLog(page)).toEqual([{ callId: second, reason: 8 }]);
+    await expect(screen).toBeHidden();
+    await expect
+      .poll(() => shownNotifications(page))
+      .toContainEqual(expect.objectContaining({ title: 'Missed call', tag: 'legacy' }));
+
+    await call.getByRole('button', { name: 'Hang Up' }).click();
+    await page.getByRole('button', { name: 'Back to home' }).click();
+    await expect(page.getByRole('status', { name: '1 Recents' })).toBeVisible();
+  });
+
+  test('the caller hanging up before an answer leaves one missed call', async ({ page }) => {
+    await newCallingUser(page, { microphone: true });
+    await callUser(page, '+447700900123');
+    const screen = page.getByRole('dialog', { name: 'Incoming call' });
+    await expect(screen).toBeVisible();
+    await page.evaluate(() => (window.__sim?.extensions['sdk'] as SdkHandle).endCallFromFarSide());
+    await expect(screen).toBeHidden();
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([expect.objectContaining({ title: 'Missed call', tag: 'legacy' })]);
+    await expect(page.getByRole('status', { name: '1 Recents' })).toBeVisible();
+  });
+
+  test('a declined call is ended with reason 9', async ({ page }) => {
+    await newCallingUser(page, { microphone: true });
+    const callId = await callUser(page, '+447700900123');
+    const screen = page.getByRole('dialog', { name: 'Incoming call' });
+    await screen.getByRole('button', { name: 'Decline' }).click();
+    await expect(screen).toBeHidden();
+    await expect.poll(() => termLog(page)).toEqual([{ callId, reason: 9 }]);
+  });
+
+  test('an answer given on the call screen while the app is closed is picked up at the start', async ({
+    page,
+  }) => {
+    test.slow();
+    await newCallingUser(page, { microphone: true });
+    await callUser(page, '+447700900123');
+    await expect(page.getByRole('dialog', { name: 'Incoming call' })).toBeVisible();
+    await page.getByRole('button', { name: 'Open device console' }).click();
+    const console = page.getByRole('region', { name: 'Device console' });
+    // The app restarts at once; the wait starts before the click so the reload is not missed.
+    const restarted = page.waitForEvent('load');
+    await console.getByRole('button', { name: 'Accept with the app closed' }).click();
+    await restarted;
+    const call = page.getByRole('main', { name: 'Call screen' });
+    await expect(call.getByRole('status')).toHaveText('In call');
+  });
+});

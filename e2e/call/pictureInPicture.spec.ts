@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { newCallingUser } from '../support/caller';
+
+type PipHandle = {
+  state(): { inPip: boolean; autoEnter: boolean; aspectRatio?: number[] };
+  set(patch: { supported?: boolean; accessAllowed?: boolean }): void;
+  leaveApp(): void;
+};
+
+const pip = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions['pip'] as PipHandle).state());
+
+/** A new user in a call: the device console calls them and they answer on the call screen. */
+async function inCall(page: Page) {
+  await newCallingUser(page, { microphone: true });
+  await page.evaluate(() =>
+    (
+      window.__sim?.extensions['sdk'] as { placeIncomingCall(c: string): Promise<number> }
+    ).placeIncomingCall('+447700900123'),
+  );
+  await page
+    .getByRole('dialog', { name: 'Incoming call' })
+    .getByRole('button', { name: 'Accept' })
+    .click();
+  const call = page.getByRole('main', { name: 'Call screen' });
+  await expect(call.getByRole('status')).toHaveText('In call');
+  return call;
+}
+
+test.describe('picture-in-picture of a call', () => {
+  test('minimise shrinks the call into its window; maximise brings it back', async ({
+    page,
+  }, info) => {
+    test.slow();
+    const call = await inCall(page);
+    // A live call with access allowed switches automatic entry on.
+    await expect.poll(async () => (await pip(page)).autoEnter).toBe(true);
+    await call.getByRole('button', { name: 'Minimise' }).click();
+    await expect.poll(async () => (await pip(page)).inPip).toBe(true);
+    expect((await pip(page)).aspectRatio).toEqual([3, 4]);
+    const window = page.getByRole('group', { name: 'Picture-in-picture window' });
+    await expect(page.getByRole('region', { name: 'Calls in progress' })).toContainText(
+      '+447700900123',
+    );
+    await page.screenshot({ path: info.outputPath('picture-in-picture.png') });
+    await window.getByRole('button', { name: 'Maximise' }).click();
+    await expect(window).toBeHidden();
+    await expect(page.getByRole('region', { name: 'Calls in progress' })).toBeHidden();
+    await expect(call.getByRole('status')).toHaveText('In call');
+  });
+
+  test('leaving the app during a call enters picture-in-picture by itself', async ({ page }) => {
+    await inCall(page);
+    await expect.poll(async () => (await pip(page)).autoEnter).toBe(true);
+    await page.evaluate(() => (window.__sim?.extensions['pip'] as PipHandle).leaveApp());
+    await expect.poll(async () => (await pip(page)).inPip).toBe(true);
+  });
+
+  test('without picture-in-picture on the device, minimise opens the floating window', async ({
+    page,
+  }, info) => {
+    const call = await inCall(page);
+    await page.evaluate(() =>
+      (window.__sim?.extensions['pip'] as PipHandle).set({ supported: false }),
+    );
+    await call.getByRole('button', { name: 'Minimise' }).click();
+    await expect(call).toBeHidden();
+    const card = page.getByRole('button', { name: /Return to the call/ });
+    await expect(card).toBeVisible();
+    await page.screenshot({ path: info.outputPath('floating-window.png') });
+    expect((await pip(page)).inPip).toBe(false);
+    await card.click();
+    await expect(page.getByRole('main', { name: 'Call screen' })).toBeVisible();
+  });
+
+  test('access off: minimise shows the guide, which leads to the settings', async ({ page }) => {
+    const call = await inCall(page);
+    await page.evaluate(() =>
+      (window.__sim?.extensions['pip'] as PipHandle).set({ accessAllowed: false }),
+    );
+    // Access was on when the page opened, so no guide came by itself; minimise asks now.
+    await call.getByRole('button', { name: 'Minimise' }).click();
+    const guide = page.getByRole('dialog').filter({ hasText: 'Allow picture-in-picture' });
+    await guide.getByRole('button', { name: 'Go to Settings' }).click();
+    const settings = page.getByRole('dialog', { name: 'Picture-in-picture settings' });
+    await settings.getByLabel('Allow picture-in-picture').check();
+    await settings.getByRole('button', { name: 'Back to the app' }).click();
+    await expect.poll(async () => (await pip(page)).autoEnter).toBe(true);
+    await call.getByRole('button', { name: 'Minimise' }).click();
+    await expect.poll(async () => (await pip(page)).inPip).toBe(true);
+  });
+});

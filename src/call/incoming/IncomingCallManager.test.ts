@@ -1,0 +1,441 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ObjectDatabase } from '../../data';
+import { DataRepository, QaviCallLog, QaviIncomingCallSession, readUserUid } from '../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import type { CallUiEvent } from '../callkit/QaviCallkitManager';
+import { saveCallLog } from '../end_flow/callLogStore';
+import type { IncomingCallDeps, MissedCounts } from './IncomingCallManager';
+import { IncomingCallManager, incrementMissedCounts } from './IncomingCallManager';
+import { IncomingCallSessionState as S, IncomingSessionStore } from './incomingSessionStore';
+
+const nowMs = 1_800_000_000_000;
+let db: ObjectDatabase;
+
+type World = ReturnType<typeof world>;
+
+function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy?: boolean } = {}) {
+  const log: string[] = [];
+  const terms: [number, number][] = [];
+  const answers: number[] = [];
+  const shown: string[] = [];
+  const ended: string[] = [];
+  const received: string[] = [];
+  const orphansEnded: string[] = [];
+  const timers: [number, () => void][] = [];
+  const notifications: string[] = [];
+  const homeCounts: MissedCounts[] = [];
+  let counts: MissedCounts = new Map();
+  const calls: unknown[] = [];
+  const events$ = new Subject<CallUiEvent>();
+  let listener: ((e: Record<string, unknown>) => void) | undefined;
+  const store = new IncomingSessionStore({
+    db: () => DataRepository.appDatabase,
+    lock: DataRepository.incomingCallSessionLock,
+    uid: readUserUid,
+    now: () => nowMs,
+  });
+  const deps: IncomingCallDeps = {
+    store,
+    callkit: {
+      events$,
+      showIncoming: (_avatar, caller, id) => (shown.push(`${caller}/${id}`), Promise.resolve()),
+      endCall: (id) => (ended.push(id), Promise.resolve()),
+      hasActiveCalls: () => Promise.resolve(options.callkitBusy ?? false),
+      acceptedActiveCallServerCallId: () => Promise.resolve(undefined),
+    },
+    registerSdkListener: (l) => (listener = l),
+    callManager: {
+      calls,
+      receiveCall: (callId, own, caller, id) => received.push(`${callId}:${own}:${caller}:${id}`),
+      endOrphanedCall: (id, unansweredOnly) =>
+        orphansEnded.push(unansweredOnly ? `${id} unanswered` : id),
+    },
+    sdk: {
+      term: (callId, reason) => (terms.push([callId, reason]), Promise.resolve(true)),
+      answer: (callId) => (answers.push(callId), Promise.resolve(true)),
+    },
+    saveCallLog: (args) => saveCallLog(args),
+    countryOfNumber: () => Promise.resolve({ iso: 'US', countryCode: '1', nameEN: 'US' }),
+    findActiveRentedNumberRecordId: (n) =>
+      Promise.resolve(n === '+14155550100' ? 'line1' : undefined),
+    missedCounts: {
+      read: () => counts,
+      store: (c) => ((counts = c), Promise.resolve()),
+    },
+    resolveUserProvider: () => ({ updateMissedCallUnreadCounts: (c) => homeCounts.push(c) }),
+    displayNameForNumber: (n) => Promise.resolve(n === '+447700900123' ? 'Ada' : n),
+    showMissedCallNotification: (name, caller, line) =>
+      notifications.push(`${name}|${caller}|${line ?? 'legacy'}`),
+    microphone: {
+      isGranted: () => Promise.resolve(options.micGranted ?? true),
+      canAsk: () => true,
+      request: () => Promise.resolve(options.micAnswer ?? false),
+    },
+    defaultAvatarPath: () => 'assets/images/x/ic_default_avatar_84.webp',
+    now: () => nowMs,
+    after: (ms, run) => timers.push([ms, run]),
+    logInfo: (_t, m) => log.push(m),
+    logError: (_t, m) => log.push(`E ${m}`),
+  };
+  const manager = new IncomingCallManager(deps);
+  return {
+    manager,
+    deps,
+    log,
+    terms,
+    answers,
+    shown,
+    ended,
+    received,
+    orphansEnded,
+    timers,
+    notifications,
+    homeCounts,
+    calls,
+    events$,
+    counts: () => counts,
+    sdk: (e: Record<string, unknown>) => listener?.(e),
+  };
+}
+
+const announce = (w: World, fields: Record<string, unknown> = {}) =>
+  w.manager.onSdkEvent({
+    mEventType: 'QAVI_CALL_INCOMING',
+    callId: 7,
+    callerNumber: '+447700900123',
+    calleeNumber: '+14155550100',
+    serverCallId: 'in1',
+    createTime: Math.floor(nowMs / 1000),
+    ...fields,
+  });
+
+const removeItem = (w: World, direction = 0, serverCallId = 'in1') =>
+  w.manager.onSdkEvent({
+    mEventType: 'QAVI_CALL_ITEM_REMOVE',
+    callItem: { callId: 7, direction, serverCallId, state: 6 },
+  });
+
+async function storeSession(state: number, callId: number | null = 7) {
+  await db.writeAsync(() =>
+    db.add(
+      new QaviIncomingCallSession({
+        serverCallId: 'in1',
+        uid: 'u1',
+        callId,
+        callerNumber: '+447700900123',
+        calleeNumber: '+14155550100',
+        state,
+        createdAt: 1,
+        updatedAt: 1,
+      }),
+    ),
+  );
+}
+
+const stored = () => db.query(QaviIncomingCallSession, 'serverCallId == $0', 'in1').first()?.state;
+const logs = () =>
+  db
+    .query(QaviCallLog, 'uid == $0', 'u1')
+    .toArray()
+    .map((l) => ({ endState: l.endState, to: l.toPhoneNo, line: l.rentedNumber?.recordId }));
+
+beforeEach(async () => {
+  ({ db } = await openRepositoryTestEnvironment('u1'));
+});
+afterEach(() => closeRepositoryTestEnvironment());
+
+describe('the transition table over the stored session', () => {
+  type Row = {
+    name: string;
+    from: number | undefined;
+    event: (w: World) => Promise<void>;
+    to: number | undefined;
+    terms?: [number, number][];
+    answers?: number[];
+    received?: number;
+    logEndStates?: number[];
+    notifications?: number;
+    options?: Parameters<typeof world>[0];
+  };
+  const accept = (w: World) => w.manager.onSystemUiEvent(3, 'in1');
+  const decline = (w: World) => w.manager.onSystemUiEvent(4, 'in1');
+  const ended = (w: World) => w.manager.onSystemUiEvent(5, 'in1');
+  const rows: Row[] = [
+    { name: 'announcement shows the call', from: undefined, event: (w) => announce(w), to: S.idle },
+    {
+      name: 'idle, accepted with the microphone',
+      from: S.idle,
+      event: accept,
+      to: S.accepted,
+      answers: [7],
+      received: 1,
+    },
+    {
+      name: 'idle, accepted without the microphone: a decline',
+      from: S.idle,
+      event: accept,
+      to: S.declined,
+      terms: [[7, 9]],
+      logEndStates: [3],
+      options: { micGranted: false, micAnswer: false },
+    },
+    {
+      name: 'idle, declined',
+      from: S.idle,
+      event: decline,
+      to: S.declined,
+      terms: [[7, 9]],
+      logEndStates: [3],
+    },
+    {
+      name: 'idle, system screen ended',
+      from: S.idle,
+      event: ended,
+      to: S.missed,
+      logEndStates: [4],
+      notifications: 1,
+    },
+    {
+      name: 'idle, SDK item removed',
+      from: S.idle,
+      event: (w) => removeItem(w),
+      to: S.missed,
+      logEndStates: [4],
+      notifications: 1,
+    },
+    { name: 'accepted, SDK item removed', from: S.accepted, event: (w) => removeItem(w), to: S.ok },
+    { name: 'accepted, system screen ended', from: S.accepted, event: ended, to: S.accepted },
+    {
+      name: 'accepted, announced again',
+      from: S.accepted,
+      event: (w) => announce(w),
+      to: S.accepted,
+      answers: [7],
+    },
+    ...[S.ok, S.declined, S.missed].map((from): Row => ({
+      name: `final ${from}, announced again`,
+      from,
+      event: (w) => announce(w),
+      to: from,
+      terms: [[7, 9]],
+    })),
+    ...[S.ok, S.declined, S.missed].flatMap((from): Row[] =>
+      [accept, decline, ended, (w: World) => removeItem(w)].map((event, i) => ({
+        name: `final ${from} unchanged by event ${i}`,
+        from,
+        event,
+        to: from,
+      })),
+    ),
+    {
+      name: 'an unknown stored number reads as idle',
+      from: 17,
+      event: decline,
+      to: S.declined,
+      terms: [[7, 9]],
+      logEndStates: [3],
+    },
+    {
+      name: 'an unknown stored number announced again only logs',
+      from: 17,
+      event: (w) => announce(w),
+      to: 17,
+    },
+  ];
+  it.each(rows)('$name', async (row) => {
+    const w = world(row.options);
+    if (row.from !== undefined) await storeSession(row.from);
+    await row.event(w);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(stored()).toBe(row.to);
+    expect(w.terms).toEqual(row.terms ?? []);
+    expect(w.answers).toEqual(row.answers ?? []);
+    expect(w.received).toHaveLength(row.received ?? 0);
+    expect(logs().map((l) => l.endState)).toEqual(row.logEndStates ?? []);
+    expect(w.notifications).toHaveLength(row.notifications ?? 0);
+  });
+});
+
+describe('announcements', () => {
+  it.each([
+    [300, 'shown', S.idle],
+    [301, 'timed out', S.missed],
+  ])('created %i s ago: %s', async (age, outcome, state) => {
+    const w = world();
+    await announce(w, { createTime: Math.floor(nowMs / 1000) - age });
+    expect(stored()).toBe(state);
+    if (outcome === 'shown') {
+      expect(w.shown).toEqual(['+447700900123/in1']);
+      expect(w.terms).toEqual([]);
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.shown).toEqual([]);
+    expect(w.terms).toEqual([[7, 9]]);
+    expect(logs()).toEqual([{ endState: 4, to: '+447700900123', line: undefined }]);
+    // The removal of the SDK's item afterwards records nothing more.
+    await removeItem(w);
+    expect(logs()).toHaveLength(1);
+    expect(w.notifications).toHaveLength(1);
+  });
+
+  it.each([
+    ['the call manager has a call', { callkitBusy: false }, true],
+    ['the system screen lists a call', { callkitBusy: true }, false],
+  ])(
+    'while busy (%s): missed, reason 8, count + 1, notification',
+    async (_n, options, managerBusy) => {
+      const w = world(options);
+      if (managerBusy) w.calls.push({});
+      await announce(w);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(stored()).toBe(S.missed);
+      expect(w.shown).toEqual([]);
+      expect(w.terms).toEqual([[7, 8]]);
+      expect(logs()).toEqual([{ endState: 4, to: '+447700900123', line: undefined }]);
+      expect(w.counts()).toEqual(new Map([['line1', 1]]));
+      expect(w.homeCounts).toEqual([new Map([['line1', 1]])]);
+      expect(w.notifications).toEqual(['Ada|+447700900123|line1']);
+    },
+  );
+
+  it('the same announcement twice stores the call id it lacked and only logs', async () => {
+    const w = world();
+    await announce(w, { callId: null });
+    await announce(w, { callId: 11 });
+    expect(w.shown).toHaveLength(1);
+    expect(db.query(QaviIncomingCallSession, 'serverCallId == $0', 'in1').first()?.callId).toBe(11);
+    expect(w.log.some((l) => l.startsWith('duplicate incoming call (serverCallId: in1)'))).toBe(
+      true,
+    );
+    expect(w.terms).toEqual([]);
+  });
+
+  it('the caller hangs up first: one missed log and one notification', async () => {
+    const w = world();
+    await announce(w);
+    await removeItem(w);
+    await w.manager.onSystemUiEvent(5, 'in1');
+    expect(w.ended).toEqual(['in1']);
+    expect(stored()).toBe(S.missed);
+    expect(logs()).toHaveLength(1);
+    expect(w.notifications).toHaveLength(1);
+  });
+
+  it('the removal of an outgoing call item changes nothing', async () => {
+    const w = world();
+    await storeSession(S.idle);
+    await removeItem(w, 1);
+    expect(stored()).toBe(S.idle);
+    expect(w.ended).toEqual([]);
+  });
+
+  it('an announcement and an accept arriving together are handled in order', async () => {
+    const w = world();
+    void w.manager.initialize();
+    w.sdk({
+      mEventType: 'QAVI_CALL_INCOMING',
+      callId: 7,
+      callerNumber: '+447700900123',
+      calleeNumber: '+14155550100',
+      serverCallId: 'in1',
+    });
+    w.events$.next({ kind: 3, serverCallId: 'in1' });
+    // An end of an unknown call queues behind both and changes nothing.
+    await w.manager.onSystemUiEvent(5, 'other');
+    expect(stored()).toBe(S.accepted);
+    expect(w.received).toEqual(['7:+14155550100:+447700900123:in1']);
+    expect(w.answers).toEqual([7]);
+  });
+
+  it('the caller hanging up while the microphone is asked for ends the taken call', async () => {
+    const w = world({ micGranted: false });
+    let grant: (v: boolean) => void = () => undefined;
+    w.deps.microphone.request = () => new Promise((r) => (grant = r));
+    w.deps.sdk.answer = () => Promise.resolve(false);
+    await storeSession(S.idle);
+    const accepted = w.manager.onSystemUiEvent(3, 'in1');
+    const removed = removeItem(w);
+    await new Promise((r) => setTimeout(r, 0));
+    grant(true);
+    await accepted;
+    await removed;
+    expect(w.received).toHaveLength(1);
+    expect(stored()).toBe(S.ok);
+    expect(w.orphansEnded).toEqual(['in1']);
+  });
+
+  it('a refused answer gives the SDK a while to bring the call back, then ends it', async () => {
+    const w = world();
+    w.deps.sdk.answer = () => Promise.resolve(false);
+    await storeSession(S.idle);
+    await w.manager.onSystemUiEvent(3, 'in1');
+    expect(w.timers.map(([ms]) => ms)).toEqual([15_000]);
+    expect(w.orphansEnded).toEqual([]);
+    w.timers[0]?.[1]();
+    expect(w.orphansEnded).toEqual(['in1 unanswered']);
+  });
+
+  it.each([
+    ['over', S.ok],
+    ['unknown', undefined],
+  ])('an answered entry whose call is %s is ended at the start', async (_n, state) => {
+    const w = world();
+    if (state !== undefined) await storeSession(state);
+    w.deps.callkit.acceptedActiveCallServerCallId = () => Promise.resolve('in1');
+    await w.manager.initialize();
+    expect(w.ended).toEqual(['in1']);
+    expect(w.answers).toEqual([]);
+  });
+
+  it('a call accepted on the system screen before the start is picked up', async () => {
+    const w = world();
+    await storeSession(S.idle);
+    w.deps.callkit.acceptedActiveCallServerCallId = () => Promise.resolve('in1');
+    await w.manager.initialize();
+    expect(stored()).toBe(S.accepted);
+    expect(w.answers).toEqual([7]);
+    expect(w.ended).toEqual([]);
+    // A second start does nothing more.
+    await w.manager.initialize();
+    expect(w.answers).toEqual([7]);
+  });
+});
+
+describe('missed calls', () => {
+  it('a failing user provider still logs and notifies', async () => {
+    const w = world();
+    w.deps.resolveUserProvider = () => {
+      throw new Error('no page');
+    };
+    await storeSession(S.idle);
+    await removeItem(w);
+    expect(logs()).toHaveLength(1);
+    expect(w.notifications).toHaveLength(1);
+    expect(w.counts()).toEqual(new Map([['line1', 1]]));
+    expect(w.log).toContain('E [CALL][MISS] resolve user provider failed: Error: no page');
+  });
+
+  it('counts add up per line', () => {
+    expect(incrementMissedCounts(new Map([['', 2]]), '')).toEqual(new Map([['', 3]]));
+    expect(incrementMissedCounts(new Map([['a', 1]]), 'b')).toEqual(
+      new Map([
+        ['a', 1],
+        ['b', 1],
+      ]),
+    );
+  });
+
+  it('without a page to ask from, an accept without the microphone is a decline', async () => {
+    const w = world({ micGranted: false });
+    w.deps.microphone.canAsk = () => false;
+    await storeSession(S.idle);
+    await w.manager.onSystemUiEvent(3, 'in1');
+    expect(stored()).toBe(S.declined);
+    expect(w.log).toContain('E [CALL][PERMISSION] no context to request microphone permission');
+  });
+});

@@ -1,0 +1,375 @@
+import type { Observable } from 'rxjs';
+import type { CountryRecord } from '../../numbers';
+import { CallUiEventKind } from '../../platform';
+import type { QaviEvent } from '../sdk';
+import { QaviCallIncomingEvent, QaviCallItem, QaviEventType, isPlainMap } from '../sdk';
+import type { CallUiEvent } from '../callkit/QaviCallkitManager';
+import type { IncomingCallSessionStateNumber, IncomingSession } from './incomingSessionStore';
+import { IncomingCallSessionState, sessionStateName } from './incomingSessionStore';
+
+const tag = 'IncomingCallManager';
+/** An announcement older than this many seconds is no longer offered (exactly this is still new). */
+export const incomingCallMaxAgeSeconds = 300;
+/** "term" reasons: another call is live; timed out, declined or announced after its end. */
+export const termReasonBusy = 8;
+export const termReasonDone = 9;
+/** How long a taken call waits for its SDK call once the SDK refused the answer. */
+export const refusedAnswerGraceMs = 15_000;
+
+/** Unread missed calls per line key ("" for the account's own number). */
+export type MissedCounts = ReadonlyMap<string, number>;
+
+/** The counts with one more missed call on `line`. */
+export function incrementMissedCounts(counts: MissedCounts, line: string): Map<string, number> {
+  const next = new Map(counts);
+  next.set(line, (next.get(line) ?? 0) + 1);
+  return next;
+}
+
+type SessionStore = {
+  findSession(serverCallId: string): Promise<IncomingSession | undefined>;
+  createSession(fields: {
+    callId: number | undefined;
+    callerNumber: string;
+    calleeNumber: string;
+    serverCallId: string;
+    state: IncomingCallSessionStateNumber;
+  }): Promise<IncomingSession>;
+  updateSessionState(
+    serverCallId: string,
+    state: IncomingCallSessionStateNumber,
+    callId?: number,
+  ): Promise<IncomingSession | undefined>;
+  attachCallId(callId: number, serverCallId: string): Promise<IncomingSession | undefined>;
+};
+
+export type UnansweredCallLog = {
+  callCost: 0;
+  talkSeconds: 0;
+  incoming: true;
+  rentedNumberRecordId: string | undefined;
+  timestamp: number;
+  country: CountryRecord;
+  toPhoneNo: string;
+  endState: number;
+};
+
+export type IncomingCallDeps = {
+  store: SessionStore;
+  callkit: {
+    readonly events$: Observable<CallUiEvent>;
+    showIncoming(avatarPath: string, callerNumber: string, serverCallId: string): Promise<void>;
+    endCall(serverCallId: string): Promise<void>;
+    hasActiveCalls(): Promise<boolean>;
+    acceptedActiveCallServerCallId(): Promise<string | undefined>;
+  };
+  /** Registers the SDK listener under "incoming_call". */
+  registerSdkListener(listener: (event: QaviEvent) => void): void;
+  callManager: {
+    readonly calls: readonly unknown[];
+    receiveCall(callId: number, ownNumber: string, callerNumber: string, id: string): void;
+    /**
+     * Ends the call manager's call of that server call when it still runs (only one not yet
+     * connecting, with `unansweredOnly`): its SDK call went before the manager had it, for
+     * example the caller hung up while the microphone was being asked for.
+     */
+    endOrphanedCall(serverCallId: string, unansweredOnly?: boolean): void;
+  };
+  sdk: {
+    term(callId: number, reason: number): Promise<boolean>;
+    answer(callId: number): Promise<boolean>;
+  };
+  saveCallLog(log: UnansweredCallLog): Promise<unknown>;
+  /** The caller's country, else the current one. */
+  countryOfNumber(number: string): Promise<CountryRecord>;
+  /** The record id of the user's unexpired rented number equal to `number`. */
+  findActiveRentedNumberRecordId(number: string): Promise<string | undefined>;
+  missedCounts: {
+    read(): MissedCounts;
+    store(counts: MissedCounts): Promise<void>;
+  };
+  /** The home page's user provider when a page is up; may fail. */
+  resolveUserProvider(): { updateMissedCallUnreadCounts(counts: MissedCounts): void } | undefined;
+  displayNameForNumber(number: string): Promise<string>;
+  showMissedCallNotification(name: string, callerNumber: string, line: string | undefined): void;
+  microphone: {
+    isGranted(): Promise<boolean>;
+    /** True when a page is up to ask from. */
+    canAsk(): boolean;
+    request(): Promise<boolean>;
+  };
+  defaultAvatarPath(): string;
+  now(): number;
+  after(ms: number, run: () => void): void;
+  logInfo(tag: string, message: string): void;
+  logError(tag: string, message: string): void;
+};
+
+/**
+ * Turns the SDK's incoming calls into calls offered on the system call screen. Every event
+ * first reads the call's stored record, so repeats, restarts and crossing events stay harmless;
+ * events are handled one at a time in the order they came.
+ */
+export class IncomingCallManager {
+  private initialized = false;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly deps: IncomingCallDeps) {}
+
+  /** Once per process: the SDK listener, the system screen's events, then a waiting answer. */
+  initialize(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    this.initialized = true;
+    this.deps.registerSdkListener((event) => void this.onSdkEvent(event));
+    this.deps.callkit.events$.subscribe((e) => void this.onSystemUiEvent(e.kind, e.serverCallId));
+    return this.serial(() => this.acceptActiveSystemCall());
+  }
+
+  onSdkEvent(event: QaviEvent): Promise<void> {
+    const kind = event['mEventType'];
+    if (kind === QaviEventType.callIncoming)
+      return this.serial(() => this.handleIncomingCall(event));
+    if (kind === QaviEventType.callItemRemove && isPlainMap(event['callItem'])) {
+      const item = QaviCallItem.fromMap(event['callItem']);
+      if (item.direction !== 0) return Promise.resolve();
+      const id = item.serverCallId ?? '';
+      return this.serial(async () => {
+        await this.deps.callkit.endCall(id);
+        await this.onItemRemoved(id);
+      });
+    }
+    return Promise.resolve();
+  }
+
+  onSystemUiEvent(kind: number, serverCallId: string): Promise<void> {
+    switch (kind) {
+      case CallUiEventKind.accept:
+        return this.serial(() => this.acceptFromSystemUi(serverCallId));
+      case CallUiEventKind.decline:
+        return this.serial(() => this.declineFromSystemUi(serverCallId));
+      case CallUiEventKind.ended:
+        return this.serial(() => this.onSystemUiEnded(serverCallId));
+      default:
+        return Promise.resolve();
+    }
+  }
+
+  async handleIncomingCall(map: QaviEvent): Promise<void> {
+    const d = this.deps;
+    const event = QaviCallIncomingEvent.fromMap(map);
+    const id = event.serverCallId;
+    d.logInfo(tag, `handleIncomingCall:${event.toString()}`);
+    const existing = await d.store.findSession(id);
+    if (existing) {
+      d.logInfo(
+        tag,
+        `duplicate incoming call (serverCallId: ${id}), existing state: ${sessionStateName(existing.state)}`,
+      );
+      if (event.callId === undefined) return;
+      await d.store.attachCallId(event.callId, id);
+      if (existing.state === IncomingCallSessionState.accepted) void this.sendAnswer(event.callId);
+      else if (existing.state !== IncomingCallSessionState.idle)
+        void this.term(event.callId, termReasonDone);
+      return;
+    }
+    const busy =
+      (await d.callkit.hasActiveCalls().catch(() => false)) || d.callManager.calls.length > 0;
+    const ageSeconds =
+      event.createTime === undefined ? 0 : Math.floor(d.now() / 1000) - event.createTime;
+    const timedOut = !busy && ageSeconds > incomingCallMaxAgeSeconds;
+    // A call that is not offered is stored as missed at once, so a later removal of its SDK
+    // item does not count it a second time.
+    const session = await d.store.createSession({
+      callId: event.callId,
+      callerNumber: event.callerNumber,
+      calleeNumber: event.calleeNumber,
+      serverCallId: id,
+      state: busy || timedOut ? IncomingCallSessionState.missed : IncomingCallSessionState.idle,
+    });
+    if (busy) {
+      d.logInfo(tag, `incoming call (serverCallId: ${id}) ignored, there are active calls`);
+      if (event.callId !== undefined) await this.term(event.callId, termReasonBusy);
+      void this.recordMissedCall(session);
+      return;
+    }
+    if (timedOut) {
+      d.logInfo(tag, `incoming call (serverCallId: ${id}) timed out, treating as missed call`);
+      if (event.callId !== undefined) await this.term(event.callId, termReasonDone);
+      void this.recordMissedCall(session);
+      return;
+    }
+    d.logInfo(tag, `incoming call (serverCallId: ${id}) is new, showing callkit`);
+    try {
+      await d.callkit.showIncoming(d.defaultAvatarPath(), event.callerNumber, id);
+    } catch (error) {
+      d.logError(tag, `show incoming call failed: ${String(error)}`);
+    }
+  }
+
+  async acceptFromSystemUi(serverCallId: string): Promise<void> {
+    this.deps.logInfo(tag, `[CALL][ACTION] accept serverCallId=${serverCallId}`);
+    if (await this.ensureMicrophonePermission()) {
+      const session = await this.deps.store.updateSessionState(
+        serverCallId,
+        IncomingCallSessionState.accepted,
+      );
+      if (session) await this.receiveAccepted(session);
+      return;
+    }
+    await this.declineFromSystemUi(serverCallId);
+  }
+
+  async receiveAccepted(session: IncomingSession): Promise<void> {
+    this.deps.callManager.receiveCall(
+      session.callId ?? 0,
+      session.calleeNumber,
+      session.callerNumber,
+      session.serverCallId,
+    );
+    if (session.callId === undefined || (await this.sendAnswer(session.callId))) return;
+    // The SDK does not know the call (yet). It announces it again when it still rings, and the
+    // answer goes then; a call it never brings back must not wait on the screen for good.
+    this.deps.after(refusedAnswerGraceMs, () =>
+      this.deps.callManager.endOrphanedCall(session.serverCallId, true),
+    );
+  }
+
+  /** Picks up a call answered on the system screen while the app was not running. */
+  async acceptActiveSystemCall(): Promise<void> {
+    const id = await this.deps.callkit.acceptedActiveCallServerCallId();
+    if (id === undefined) return;
+    await this.acceptFromSystemUi(id);
+    // An answered entry whose call is over (or unknown) must not stay listed: every later call
+    // would count as arriving during another and be missed.
+    const session = await this.deps.store.findSession(id);
+    if (session?.state !== IncomingCallSessionState.accepted) await this.deps.callkit.endCall(id);
+  }
+
+  async declineFromSystemUi(serverCallId: string): Promise<void> {
+    const d = this.deps;
+    d.logInfo(tag, `[CALL][ACTION] decline serverCallId=${serverCallId}`);
+    const session = await d.store.updateSessionState(
+      serverCallId,
+      IncomingCallSessionState.declined,
+    );
+    if (!session) return;
+    const line = await this.lineOf(session.calleeNumber);
+    await this.saveUnansweredCallLog(
+      IncomingCallSessionState.declined,
+      session.callerNumber,
+      line,
+      session.updatedAt,
+    );
+    if (session.callId !== undefined) await this.term(session.callId, termReasonDone);
+  }
+
+  async onSystemUiEnded(serverCallId: string): Promise<void> {
+    const session = await this.deps.store.findSession(serverCallId);
+    if (session && session.state !== IncomingCallSessionState.accepted)
+      await this.endSession(session);
+  }
+
+  async onItemRemoved(serverCallId: string): Promise<void> {
+    const session = await this.deps.store.findSession(serverCallId);
+    if (session) await this.endSession(session);
+  }
+
+  async endSession(session: IncomingSession): Promise<IncomingSession | undefined> {
+    const state =
+      session.state === IncomingCallSessionState.accepted
+        ? IncomingCallSessionState.ok
+        : IncomingCallSessionState.missed;
+    const updated = await this.deps.store.updateSessionState(
+      session.serverCallId,
+      state,
+      session.callId,
+    );
+    if (!updated) return undefined;
+    if (state === IncomingCallSessionState.ok)
+      this.deps.callManager.endOrphanedCall(session.serverCallId);
+    this.deps.logInfo(
+      tag,
+      `[CALL][SESSION] ended serverCallId=${session.serverCallId} newState=${sessionStateName(state)}`,
+    );
+    if (state === IncomingCallSessionState.missed) await this.recordMissedCall(updated);
+    return updated;
+  }
+
+  /** The missed call's log, its line's unread count and its notification. */
+  async recordMissedCall(session: IncomingSession): Promise<void> {
+    const d = this.deps;
+    let provider: ReturnType<IncomingCallDeps['resolveUserProvider']>;
+    try {
+      provider = d.resolveUserProvider();
+    } catch (error) {
+      d.logError(tag, `[CALL][MISS] resolve user provider failed: ${String(error)}`);
+    }
+    try {
+      const line = await this.lineOf(session.calleeNumber);
+      await this.saveUnansweredCallLog(
+        IncomingCallSessionState.missed,
+        session.callerNumber,
+        line,
+        session.updatedAt,
+      );
+      const counts = incrementMissedCounts(d.missedCounts.read(), line ?? '');
+      await d.missedCounts.store(counts);
+      provider?.updateMissedCallUnreadCounts(counts);
+      const name = await d.displayNameForNumber(session.callerNumber).catch(() => '');
+      d.showMissedCallNotification(name || session.callerNumber, session.callerNumber, line);
+    } catch (error) {
+      d.logError(tag, `[CALL][MISS] record missed call failed: ${String(error)}`);
+    }
+  }
+
+  async saveUnansweredCallLog(
+    state: number,
+    callerNumber: string,
+    line: string | undefined,
+    timestamp: number,
+  ): Promise<void> {
+    const country = await this.deps.countryOfNumber(callerNumber);
+    await this.deps.saveCallLog({
+      callCost: 0,
+      talkSeconds: 0,
+      incoming: true,
+      rentedNumberRecordId: line,
+      timestamp,
+      country,
+      toPhoneNo: callerNumber,
+      endState: state,
+    });
+  }
+
+  async ensureMicrophonePermission(): Promise<boolean> {
+    const d = this.deps;
+    if (await d.microphone.isGranted().catch(() => false)) return true;
+    if (!d.microphone.canAsk()) {
+      d.logError(tag, '[CALL][PERMISSION] no context to request microphone permission');
+      return false;
+    }
+    const granted = await d.microphone.request().catch(() => false);
+    d.logInfo(tag, `[CALL][PERMISSION] microphone granted=${String(granted)}`);
+    return granted;
+  }
+
+  private lineOf(calleeNumber: string): Promise<string | undefined> {
+    return this.deps.findActiveRentedNumberRecordId(calleeNumber).catch(() => undefined);
+  }
+
+  private async sendAnswer(callId: number): Promise<boolean> {
+    return this.deps.sdk.answer(callId).catch(() => false);
+  }
+
+  private async term(callId: number, reason: number): Promise<boolean> {
+    return this.deps.sdk.term(callId, reason).catch(() => false);
+  }
+
+  private serial(work: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(work).catch((error: unknown) => {
+      this.deps.logError(tag, `incoming call event failed: ${String(error)}`);
+    });
+    this.queue = run;
+    return run;
+  }
+}

@@ -1,0 +1,188 @@
+import type { UserState } from '../../api';
+import { readMissedCallUnreadCounts } from '../../api';
+import { BrandImages } from '../../app_shared';
+import {
+  brandHighlightColor,
+  brandPrimaryColor,
+  requireProductConfiguration,
+} from '../../core/brand';
+import { logError, logInfo } from '../../core/logging';
+import { maybeAppNavigator } from '../../core/navigation';
+import {
+  DataRepository,
+  QaviCallConversation,
+  QaviRentedNumber,
+  readUserUid,
+  requirePreferences,
+} from '../../data';
+import { currentTranslations } from '../../l10n';
+import { countryForPhoneNumber, currentCountry, formatPhoneNumberCached } from '../../numbers';
+import type { Clock, PermissionService, SystemCallUi } from '../../platform';
+import { ChannelSystemCallUi, isUsablePermission } from '../../platform';
+import { QaviCallkitManager } from '../callkit/QaviCallkitManager';
+import { CallState, isCallNotEnded } from '../core/CallState';
+import type { QaviCallManager } from '../core/QaviCallManager';
+import { saveCallLog } from '../end_flow/callLogStore';
+import type { PermissionUtils } from '../permissions/PermissionUtils';
+import {
+  EventListenerRegistration,
+  QaviListenerId,
+  QaviEventType,
+  QaviMethod,
+  invokeQavi,
+  requireBoolReply,
+  sdkTerm,
+} from '../sdk';
+import { IncomingCallManager } from './IncomingCallManager';
+import { IncomingSessionStore } from './incomingSessionStore';
+import type { MissedCallNotice } from './missedCallNotification';
+import { MissedCallNotifier } from './missedCallNotification';
+
+export type AppIncomingCallsEnv = {
+  clock: Pick<Clock, 'now' | 'setTimeout'>;
+  account: { userState: Pick<UserState, 'setMissedCallUnreadCounts'> };
+  permissions: PermissionService;
+  showNotification?: (notice: MissedCallNotice) => Promise<unknown>;
+  callUi?: SystemCallUi;
+};
+
+function currentCountryOrNone() {
+  try {
+    return currentCountry();
+  } catch {
+    return {};
+  }
+}
+
+/** The user's unexpired rented number equal to `number`, by its record id. */
+function findActiveRentedNumberRecordId(number: string, now: number): string | undefined {
+  const db = DataRepository.appDatabase;
+  return db
+    .query(
+      QaviRentedNumber,
+      'uid == $0 AND (phoneNumber == $1 OR normalizedPhoneNumber == $1) AND expireTime > $2',
+      readUserUid(),
+      number,
+      now,
+    )
+    .first()?.recordId;
+}
+
+/** The name of the contact on the user's call conversation with `number`, else the number. */
+function displayNameForNumber(number: string): string {
+  const conversation = DataRepository.appDatabase
+    .query(QaviCallConversation, 'uid == $0 AND toPhoneNo2 == $1', readUserUid(), number)
+    .first();
+  return conversation?.contact?.displayName || number;
+}
+
+/** The system call screen's bridge and the incoming-call manager on the app's stores and device. */
+export function createAppIncomingCalls(
+  env: AppIncomingCallsEnv,
+  manager: QaviCallManager,
+  permissionUtils: Pick<PermissionUtils, 'requestPermissions'>,
+) {
+  const store = new IncomingSessionStore({
+    db: () => DataRepository.appDatabase,
+    lock: DataRepository.incomingCallSessionLock,
+    uid: readUserUid,
+    now: () => env.clock.now(),
+  });
+  const callkit = new QaviCallkitManager({
+    ui: env.callUi ?? new ChannelSystemCallUi(),
+    brandColours: () => {
+      requireProductConfiguration();
+      return [brandPrimaryColor(), brandHighlightColor()];
+    },
+    formatPhoneNumber: (n) => formatPhoneNumberCached(n),
+    findServerCallIdOfEntry: (entry) => store.findServerCallIdOfEntry(entry),
+    logInfo,
+    logError,
+  });
+  const notifier = new MissedCallNotifier(
+    env.showNotification ?? (() => Promise.resolve(false)),
+    () => currentTranslations().missedCall,
+  );
+  const incoming = new IncomingCallManager({
+    store,
+    callkit,
+    registerSdkListener: (listener) =>
+      new EventListenerRegistration(
+        QaviListenerId.incomingCall,
+        'IncomingCallManager',
+        listener,
+      ).ensureEventListenerRegistered(),
+    callManager: {
+      get calls() {
+        return manager.calls;
+      },
+      receiveCall: (...args) => manager.receiveCall(...args),
+      endOrphanedCall: (serverCallId, unansweredOnly = false) => {
+        const call = manager.calls.find(
+          (c) =>
+            c.item.serverCallId === serverCallId &&
+            (unansweredOnly ? c.state < CallState.callConnecting : isCallNotEnded(c.state)),
+        );
+        if (!call) return;
+        logInfo(
+          'IncomingCallManager',
+          `[CALL][SESSION] orphaned call ended serverCallId=${serverCallId}`,
+        );
+        // Told as the SDK tells an end, so the call leaves through the manager's one end path.
+        manager.handleSdkEvent({
+          mEventType: QaviEventType.callItemUpdate,
+          callItem: { callId: call.callId, serverCallId, direction: 0, state: 6, reason: 0 },
+        });
+      },
+    },
+    sdk: {
+      term: (id, reason) => sdkTerm(id, reason),
+      // "answer": takes the call the user accepted; true when the SDK took it.
+      answer: async (callId) =>
+        requireBoolReply(QaviMethod.answer, await invokeQavi(QaviMethod.answer, { callId })),
+    },
+    saveCallLog: (log) => saveCallLog(log),
+    countryOfNumber: async (n) =>
+      (await countryForPhoneNumber(n).catch(() => undefined)) ?? currentCountryOrNone(),
+    findActiveRentedNumberRecordId: (n) =>
+      Promise.resolve(findActiveRentedNumberRecordId(n, env.clock.now())),
+    missedCounts: {
+      read: () => readMissedCallUnreadCounts(requirePreferences()),
+      store: async (counts) => {
+        const ok = await requirePreferences().setString(
+          'missedCallUnreadCounts',
+          JSON.stringify(Object.fromEntries(counts)),
+        );
+        if (!ok) throw new Error('missed-call counts not saved');
+      },
+    },
+    resolveUserProvider: () =>
+      maybeAppNavigator()
+        ? {
+            updateMissedCallUnreadCounts: (c) => env.account.userState.setMissedCallUnreadCounts(c),
+          }
+        : undefined,
+    displayNameForNumber: (n) => Promise.resolve(displayNameForNumber(n)),
+    showMissedCallNotification: (name, caller, line) =>
+      void notifier.notify(name, caller, line).catch((error: unknown) => {
+        logError('IncomingCallManager', `missed-call notification failed: ${String(error)}`);
+      }),
+    microphone: {
+      isGranted: async () => isUsablePermission(await env.permissions.status('microphone')),
+      canAsk: () => maybeAppNavigator() !== undefined,
+      request: () =>
+        permissionUtils.requestPermissions(
+          ['microphone'],
+          currentTranslations().permissionsMissing,
+        ),
+    },
+    defaultAvatarPath: () => BrandImages.defaultAvatar(),
+    now: () => env.clock.now(),
+    after: (ms, run) => void env.clock.setTimeout(run, ms),
+    logInfo,
+    logError,
+  });
+  return { callkit, incoming, notifier };
+}
+
+export type AppIncomingCalls = ReturnType<typeof createAppIncomingCalls>;

@@ -1,0 +1,171 @@
+import type { ObjectDatabase } from '../../data';
+import { QaviIncomingCallSession } from '../../data';
+import { callUuidFromServerCallId } from '../core/hangUpRules';
+
+/** The states of an incoming call's record, by number (the call log's `endState` shares them). */
+export const IncomingCallSessionState = {
+  idle: 0,
+  accepted: 1,
+  ok: 2,
+  declined: 3,
+  missed: 4,
+} as const;
+export type IncomingCallSessionStateNumber =
+  (typeof IncomingCallSessionState)[keyof typeof IncomingCallSessionState];
+
+const names = ['idle', 'accepted', 'ok', 'declined', 'missed'] as const;
+
+/** A stored number; one that is no state reads as idle. */
+export function sessionStateOf(stored: number): IncomingCallSessionStateNumber {
+  return Number.isInteger(stored) && stored >= 0 && stored <= 4
+    ? (stored as IncomingCallSessionStateNumber)
+    : IncomingCallSessionState.idle;
+}
+
+export function sessionStateName(stored: number): string {
+  return names[sessionStateOf(stored)];
+}
+
+/** ok, declined and missed: no change leaves them. */
+export function isFinalSessionState(stored: number): boolean {
+  return sessionStateOf(stored) >= IncomingCallSessionState.ok;
+}
+
+/** A plain copy of a stored session, safe to read after its transaction. */
+export type IncomingSession = {
+  serverCallId: string;
+  uid: string;
+  callId: number | undefined;
+  callerNumber: string;
+  calleeNumber: string;
+  state: IncomingCallSessionStateNumber;
+  createdAt: number;
+  updatedAt: number;
+};
+
+function copyOf(s: QaviIncomingCallSession): IncomingSession {
+  return {
+    serverCallId: s.serverCallId,
+    uid: s.uid,
+    callId: s.callId ?? undefined,
+    callerNumber: s.callerNumber,
+    calleeNumber: s.calleeNumber,
+    state: sessionStateOf(s.state),
+    createdAt: s.createdAt,
+    updatedAt: s.updatedAt,
+  };
+}
+
+type Lock = { synchronized<R>(section: () => Promise<R> | R): Promise<R> };
+
+export type IncomingSessionStoreDeps = {
+  db: () => ObjectDatabase;
+  lock: Lock;
+  uid: () => string;
+  now: () => number;
+};
+
+/** The incoming-call records; every read and write runs inside the incoming-session lock. */
+export class IncomingSessionStore {
+  constructor(private readonly deps: IncomingSessionStoreDeps) {}
+
+  findSession(serverCallId: string): Promise<IncomingSession | undefined> {
+    return this.deps.lock.synchronized(() => {
+      const found = this.find(serverCallId);
+      return found ? copyOf(found) : undefined;
+    });
+  }
+
+  createSession(fields: {
+    callId: number | undefined;
+    callerNumber: string;
+    calleeNumber: string;
+    serverCallId: string;
+    state: IncomingCallSessionStateNumber;
+  }): Promise<IncomingSession> {
+    return this.deps.lock.synchronized(async () => {
+      const db = this.deps.db();
+      const now = this.deps.now();
+      const made = await db.writeAsync(() =>
+        // The server call id is the record's key: one left by another account is replaced.
+        db.add(
+          new QaviIncomingCallSession({
+            serverCallId: fields.serverCallId,
+            uid: this.deps.uid(),
+            callId: fields.callId ?? null,
+            callerNumber: fields.callerNumber,
+            calleeNumber: fields.calleeNumber,
+            state: fields.state,
+            createdAt: now,
+            updatedAt: now,
+          }),
+          { update: true },
+        ),
+      );
+      return copyOf(made);
+    });
+  }
+
+  /** Moves a session to `state`; none when there is none, it is final or already there. */
+  updateSessionState(
+    serverCallId: string,
+    state: IncomingCallSessionStateNumber,
+    callId?: number,
+  ): Promise<IncomingSession | undefined> {
+    return this.deps.lock.synchronized(async () => {
+      const found = this.find(serverCallId);
+      if (!found || isFinalSessionState(found.state) || sessionStateOf(found.state) === state)
+        return undefined;
+      const db = this.deps.db();
+      await db.writeAsync(() => {
+        if (callId !== undefined) found.callId = callId;
+        found.state = state;
+        found.updatedAt = this.deps.now();
+      });
+      return copyOf(found);
+    });
+  }
+
+  /** Stores the SDK's call id on a session that has none yet. */
+  attachCallId(callId: number, serverCallId: string): Promise<IncomingSession | undefined> {
+    return this.deps.lock.synchronized(async () => {
+      const found = this.find(serverCallId);
+      if (!found) return undefined;
+      if (found.callId === null || found.callId === undefined) {
+        await this.deps.db().writeAsync(() => {
+          found.callId = callId;
+          found.updatedAt = this.deps.now();
+        });
+      }
+      return copyOf(found);
+    });
+  }
+
+  /** The user's stored server call id whose system-screen entry id is `entryId`. */
+  findServerCallIdOfEntry(entryId: string): Promise<string | undefined> {
+    return this.deps.lock.synchronized(() => {
+      const sessions = this.deps
+        .db()
+        .query(
+          QaviIncomingCallSession,
+          'uid == $0 SORT(updatedAt DESC) LIMIT(200)',
+          this.deps.uid(),
+        )
+        .toArray();
+      return sessions.find((s) => callUuidFromServerCallId(s.serverCallId) === entryId)
+        ?.serverCallId;
+    });
+  }
+
+  private find(serverCallId: string): QaviIncomingCallSession | undefined {
+    return this.deps
+      .db()
+      .query(
+        QaviIncomingCallSession,
+        'uid == $0 AND serverCallId == $1 SORT(updatedAt DESC)',
+        this.deps.uid(),
+        serverCallId,
+      )
+      .first();
+  }
+}

@@ -1,0 +1,4 @@
+export * from './channelName';
+export * from './contract';
+export * from './channelServices';
+export * from './pipLayer';
