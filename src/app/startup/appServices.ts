@@ -110,6 +110,7 @@ export function createAppServices(platform: Platform): AppServices {
     appName: () => userDeviceInfo().appName,
     newUuid,
     rpc,
+    compensationPopUpDailyLimit: () => callValues.noMembershipCompensationPopupDailyLimit(),
   });
   installCallEngine(callEngine);
   const refreshCredit = createCreditRefresh({

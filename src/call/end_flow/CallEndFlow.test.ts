@@ -30,6 +30,7 @@ function withFlow(h: Harness) {
     popUps: [] as string[],
     ratings: 0,
     dailyCostReads: [] as number[],
+    blockPopUps: [] as string[],
   };
   const flow = new CallEndFlow(
     {
@@ -61,6 +62,9 @@ function withFlow(h: Harness) {
       closeFloatingWindow: () => undefined,
       waitUntilAppResumed: () => Promise.resolve(),
       presentPostCallPopUp: (_s, reason) => (seen.popUps.push(reason), Promise.resolve()),
+      isCurrentAttempt: () => true,
+      showCallBlockPopupOnce: (s) => seen.blockPopUps.push(s.toPhoneNo),
+      afterNextFrame: (run) => void Promise.resolve().then(run),
       showCallQualityRatingDialog: () => ((seen.ratings += 1), Promise.resolve()),
       openCallEndPage: (sessions, recordings) => seen.pages.push({ sessions, recordings }),
       logInfo: () => undefined,

@@ -46,7 +46,18 @@ export type CallEndFlowDeps = {
   stopProximityWakeLock(): Promise<unknown>;
   closeFloatingWindow(): void;
   waitUntilAppResumed(): Promise<void>;
-  presentPostCallPopUp(session: CallSession, reason: PostCallPopUpReason): Promise<unknown>;
+  /** The compensation or subscribe pop-up; `isStillCurrent` is the flow's own check. */
+  presentPostCallPopUp(
+    session: CallSession,
+    reason: PostCallPopUpReason,
+    isStillCurrent: () => boolean,
+  ): Promise<unknown>;
+  /** Whether the caller-ID guide still stands for that attempt; always, without a guide. */
+  isCurrentAttempt(attempt: NonNullable<CallSession['guideAttempt']>): boolean;
+  /** The call-block pop-up of a refused call, shown at most once per call. */
+  showCallBlockPopupOnce(session: CallSession): void;
+  /** Runs after the next frame is drawn, so a dialog lands above the page just opened. */
+  afterNextFrame(run: () => void): void;
   showCallQualityRatingDialog(session: CallSession): Promise<unknown>;
   openCallEndPage(sessions: readonly CallSession[], recordings: readonly QaviRecordingLog[]): void;
   logInfo(tag: string, message: string): void;
@@ -85,6 +96,10 @@ export class CallEndFlow {
     }
   }
 
+  showCallBlockPopupOnce(session: CallSession): void {
+    this.deps.showCallBlockPopupOnce(session);
+  }
+
   async run(session: CallSession, isCurrent: () => boolean): Promise<void> {
     const { host, deps } = this;
     host.notifyCallRemoved(session);
@@ -95,21 +110,44 @@ export class CallEndFlow {
     if (host.muted) void host.toggleMute().catch(() => undefined);
     const sessions = [...host.periodCalls];
     const recordings = [...host.pendingRecordings];
-    const scope = sessions[0]?.guideAttempt?.scope ?? deps.callerIdCache.currentScope();
+    const attempt = session.guideAttempt;
     if (host.speakerOn) await host.toggleSpeaker().catch(() => undefined);
-    if (isCurrent()) void deps.stopProximityWakeLock().catch(() => undefined);
-    await this.saveAndPresent(sessions, recordings, isCurrent, scope);
+    // A newer guide attempt belongs to a newer call, which keeps the sensor for itself.
+    if (isCurrent() && (!attempt || deps.isCurrentAttempt(attempt)))
+      void deps.stopProximityWakeLock().catch(() => undefined);
+    await this.saveAndPresent(sessions, recordings, this.isStillCurrent(isCurrent, attempt));
+    if (session.callBlockResult) deps.afterNextFrame(() => deps.showCallBlockPopupOnce(session));
+  }
+
+  /**
+   * The flow's currency: the same signed-in account as at the call's start (the guide
+   * attempt's scope, else the scope now), an unchanged version, and the attempt still current.
+   */
+  isStillCurrent(
+    isCurrent: () => boolean,
+    attempt: CallSession['guideAttempt'],
+  ): { scope: CallerIdScope; check: () => boolean } {
+    const { callerIdCache, isCurrentAttempt } = this.deps;
+    const scope = attempt?.scope ?? callerIdCache.currentScope();
+    const scopeHolds = attempt
+      ? () => callerIdCache.isScopeCurrent(scope)
+      : () => sameScope(callerIdCache.currentScope(), scope);
+    return {
+      scope,
+      check: () => scopeHolds() && isCurrent() && (!attempt || isCurrentAttempt(attempt)),
+    };
   }
 
   async saveAndPresent(
     sessions: readonly CallSession[],
     recordings: readonly PendingRecording[],
-    isCurrent: () => boolean,
-    scope: CallerIdScope,
+    current: { scope: CallerIdScope; check: () => boolean },
   ): Promise<void> {
     const { deps, host } = this;
+    const { scope } = current;
+    const isStillCurrent = current.check;
     const check = () => {
-      if (!deps.callerIdCache.isScopeCurrent(scope) || !isCurrent()) throw new FlowStopped();
+      if (!isStillCurrent()) throw new FlowStopped();
     };
     check();
     const first = sessions[0];
@@ -173,8 +211,8 @@ export class CallEndFlow {
         { clock: deps.clock, waitUntilAppResumed: () => deps.waitUntilAppResumed() },
         first,
         host.lastSipFailureCode || undefined,
-        isCurrent,
-        (reason) => deps.presentPostCallPopUp(first, reason),
+        isStillCurrent,
+        (reason) => deps.presentPostCallPopUp(first, reason, isStillCurrent),
         () => deps.showCallQualityRatingDialog(first),
       );
     }
@@ -187,6 +225,10 @@ export class CallEndFlow {
     // With an incoming call the end page shows the calls alone, as it always has.
     deps.openCallEndPage(sessions, anyIncoming ? [] : saved);
   }
+}
+
+function sameScope(a: CallerIdScope, b: CallerIdScope): boolean {
+  return a.uid === b.uid && a.generation === b.generation;
 }
 
 function contactRef(session: CallSession): { id: string } | undefined {

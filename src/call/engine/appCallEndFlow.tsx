@@ -1,9 +1,8 @@
 import { Suspense, lazy } from 'react';
-import { filter, firstValueFrom } from 'rxjs';
 import type { AccountCore, CallerIdCache } from '../../api';
 import { apiClient } from '../../api';
 import { appModalRoutes, showAppAlertDialog } from '../../app_shared';
-import { logAnalyticsEvent, trackEvent } from '../../core/report';
+import { trackEvent } from '../../core/report';
 import { debugPrint, logError, logInfo } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
 import type { QaviRecordingLog } from '../../data';
@@ -21,9 +20,26 @@ import { isCompensatedNumber, saveCompensatedNumber } from '../rating/callQualit
 import { createPostCallViews } from '../rating/PostCallViews';
 import { closeAppCallWindow } from '../screens/call_start/appCallWindow';
 import { noDisk } from './noDisk';
+import type { CallDialogs } from '../core/callDialogs';
+import type { CallerIdGuideCoordinator } from '../core/callManagerDeps';
+import { requirePreferences } from '../../data';
+import {
+  incrementedCompensationDialogCount,
+  todayCompensationDialogCount,
+} from '../screens/end_of_call/compensationDialogCount';
+import { openCallEndPage, waitUntilAppResumed } from '../screens/end_of_call/endOfCallNavigation';
+import { showCallBlockPopupOnce } from '../screens/end_of_call/callSessionChores';
+import { createPostCallPopUpViews } from '../screens/end_of_call/PostCallPopUpViews';
+import { showPostCallPopUp } from '../screens/end_of_call/showPostCallPopUp';
 
 export type AppCallEndFlowEnv = {
   clock: Clock;
+  guide: Pick<CallerIdGuideCoordinator, 'isCurrentAttempt'>;
+  dialogs: Pick<CallDialogs, 'showCallBlockedDialog'>;
+  /** Compensation pop-ups a non-member gets a day, from the server's values. */
+  compensationPopUpDailyLimit(): number;
+  /** The membership the user holds, when any: "Pro", "Plus" or "Premium". */
+  membership(): string | undefined;
   callerIdCache: Pick<CallerIdCache, 'currentScope' | 'isScopeCurrent'>;
   account: Pick<AccountCore, 'userState' | 'captureSessionGuard'>;
   files?: Pick<FileService, 'length'>;
@@ -69,19 +85,44 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
       });
     },
   });
-  const openCallEndPage = (
-    sessions: readonly CallSession[],
-    recordings: readonly QaviRecordingLog[],
-  ) => {
-    const nav = env.navigator();
-    if (!nav) return;
-    // The in-call page gives way to the summary of the same calls.
-    if (nav.current?.settings.name === '/CallStart') nav.pop();
-    void nav.pushRoute(
-      { name: '/CallEndPage', arguments: { sessions, recordings } },
-      callEndPageBuilder,
+  const popUpViews = createPostCallPopUpViews({
+    trackEvent,
+    showCompensationSheet: postCallViews.showSheet,
+  });
+  const preferences = () => requirePreferences();
+  const countKey = 'dailyCompensationDialogCount' as const;
+  const presentPostCallPopUp = (
+    session: CallSession,
+    reason: string,
+    isStillCurrent: () => boolean,
+  ) =>
+    showPostCallPopUp(
+      {
+        isMember: () => env.membership() !== undefined,
+        todayCompensationDialogCount: () =>
+          todayCompensationDialogCount(preferences().getString(countKey), env.clock.now()),
+        incrementTodayCompensationDialogCount: () => {
+          const now = env.clock.now();
+          return preferences().setString(
+            countKey,
+            incrementedCompensationDialogCount(preferences().getString(countKey), now),
+          );
+        },
+        noMembershipCompensationPopupDailyLimit: () => env.compensationPopUpDailyLimit(),
+        currentScope: () => env.callerIdCache.currentScope(),
+        isScopeCurrent: (scope) => env.callerIdCache.isScopeCurrent(scope),
+        trackEvent,
+        showMemberPopUp: (s) => postCallViews.presentMemberPopUp(s, env.membership() ?? 'Pro'),
+        showNonMemberPopUp: (s, source, onShown) =>
+          popUpViews.showNonMemberPopUp(s, source, onShown),
+        showAbnormalCallSubscribePopUp: (source) =>
+          popUpViews.showAbnormalCallSubscribePopUp(source),
+        showCompensationDialog: (s) => postCallViews.showSheet(s),
+      },
+      session,
+      reason,
+      isStillCurrent,
     );
-  };
   return new CallEndFlow(
     {
       clock: env.clock,
@@ -106,18 +147,22 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
       findActiveRentedNumberRecordId: () => '',
       stopProximityWakeLock: () => sdkStopProximityWakeLock(),
       closeFloatingWindow: closeAppCallWindow,
-      waitUntilAppResumed: () => {
-        if (!lifecycle || lifecycle.state === 'resumed') return Promise.resolve();
-        return firstValueFrom(lifecycle.changes$.pipe(filter((s) => s === 'resumed'))).then(
-          () => undefined,
-        );
-      },
-      presentPostCallPopUp: (session, reason) => {
-        logAnalyticsEvent('memberAbnormalCallPopUpShow', { statusStr1: reason });
-        return postCallViews.presentCompensation(session);
-      },
+      waitUntilAppResumed: () => waitUntilAppResumed(lifecycle),
+      presentPostCallPopUp,
+      isCurrentAttempt: (attempt) => env.guide.isCurrentAttempt(attempt),
+      showCallBlockPopupOnce: (session) =>
+        showCallBlockPopupOnce(
+          {
+            isCurrentAttempt: (attempt) => env.guide.isCurrentAttempt(attempt),
+            showCallBlockedDialog: (info, isCurrent, stage) =>
+              env.dialogs.showCallBlockedDialog(info, isCurrent, stage),
+          },
+          session,
+        ),
+      afterNextFrame: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
       showCallQualityRatingDialog: (session) => postCallViews.presentRating(session),
-      openCallEndPage,
+      openCallEndPage: (sessions, recordings) =>
+        openCallEndPage(env.navigator(), () => ({ sessions, recordings }), callEndPageBuilder),
       logInfo,
       debug: debugPrint,
     },

@@ -44,7 +44,7 @@ import {
 import type { PaymentReply } from '../sdk';
 import { requestAutoLogUpload } from '../log_upload';
 import type { CallPeriodServices } from '../core/callManagerDeps';
-import { callerIdGuideStandIn } from './standIns';
+import { callerIdGuideStandIn, membershipStandIn } from './standIns';
 
 export type CallEngineDeps = {
   clock: Clock;
@@ -66,6 +66,8 @@ export type CallEngineDeps = {
   };
   /** The bounded sign-in wait; the login state core's stand-in when not given. */
   signIn?: SignInWait;
+  /** Compensation pop-ups a non-member gets a day (the server's values); 3 when not given. */
+  compensationPopUpDailyLimit?: () => number;
 };
 
 /**
@@ -144,6 +146,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     markFirstCallsDone: () => void requirePreferences().setBool('isFirstCalls', false),
   });
   const navigator = () => maybeAppNavigator();
+  const guide = callerIdGuideStandIn(() => account.callerIdCache.currentScope());
   const manager = new QaviCallManager({
     clock,
     sdk: {
@@ -157,7 +160,7 @@ export function createCallEngine(deps: CallEngineDeps) {
       import('./appCallControls').then((m) => m.createAppCallControls(host, deps.files, clock)),
     callerIdCache: account.callerIdCache,
     queryCallResult: (...args) => queries.queryCallResult(...args),
-    guide: callerIdGuideStandIn(() => account.callerIdCache.currentScope()),
+    guide,
     services: lazyCallPeriodServices(),
     callkitEndCall: (id) => logInfo('QaviCallkitManager', `system call screen entry ${id} ended`),
     analytics,
@@ -190,23 +193,28 @@ export function createCallEngine(deps: CallEngineDeps) {
     debug: debugPrint,
   });
   manager.bindProvider(credit);
-  let endFlow: Promise<EndFlowRunner> | undefined;
-  // The end-of-call flow and its stores load when a call period first ends.
+  let endFlow: Promise<Required<EndFlowRunner>> | undefined;
+  // The end-of-call flow and its stores load when a call of a period first ends.
+  const loadEndFlow = () =>
+    (endFlow ??= import('./appCallEndFlow').then((m) =>
+      m.createAppCallEndFlow({
+        clock,
+        callerIdCache: account.callerIdCache,
+        account,
+        files: deps.files,
+        lifecycle: deps.lifecycle,
+        manager,
+        navigator,
+        guide,
+        dialogs,
+        compensationPopUpDailyLimit: deps.compensationPopUpDailyLimit ?? (() => 3),
+        membership: membershipStandIn,
+      }),
+    ));
   manager.setEndFlow({
-    runGuarded: async (session, version) => {
-      endFlow ??= import('./appCallEndFlow').then((m) =>
-        m.createAppCallEndFlow({
-          clock,
-          callerIdCache: account.callerIdCache,
-          account,
-          files: deps.files,
-          lifecycle: deps.lifecycle,
-          manager,
-          navigator,
-        }),
-      );
-      return (await endFlow).runGuarded(session, version);
-    },
+    runGuarded: async (session, version) => (await loadEndFlow()).runGuarded(session, version),
+    showCallBlockPopupOnce: (session) =>
+      void loadEndFlow().then((flow) => flow.showCallBlockPopupOnce(session)),
   });
   const registration = new EventListenerRegistration(QaviListenerId.callManager, tag, (event) =>
     manager.handleSdkEvent(event),

@@ -30,7 +30,7 @@ function setUp(answer: ApiResponse) {
     toPhoneNo: '+14155550111',
   } as unknown as CallSession;
   render(<SharedOverlayHost />);
-  const shown = createPostCallViews(deps).presentCompensation(session);
+  const shown = createPostCallViews(deps).presentMemberPopUp(session, 'Plus');
   return { alerts, shown };
 }
 
@@ -50,7 +50,7 @@ describe('the member pop-up and the compensation sheet', () => {
       data: { curCredit: 520, productCredit: 20 },
     } as never);
     await flush();
-    fireEvent.click(screen.getByRole('button', { name: 'Report & Refund' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Refund as Plus member' }));
     await flush();
     expect(screen.queryByRole('button', { name: 'Submit for Review' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'No sound' }));
@@ -58,6 +58,8 @@ describe('the member pop-up and the compensation sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Submit for Review' }));
     await flush();
     expect(screen.getByText(/Your issue has been verified/).textContent).toContain('20');
+    // The granted credits stand out, as plain text in the brand colour.
+    expect(screen.getByLabelText('Granted credits').textContent).toBe('20');
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await flush();
     // The sheet and the pop-up under it are both gone.
@@ -68,7 +70,7 @@ describe('the member pop-up and the compensation sheet', () => {
   it('a connection failure shows the alert and leaves the choices with submit enabled', async () => {
     const { alerts } = setUp({ result: 0, reason: '' } as never);
     await flush();
-    fireEvent.click(screen.getByRole('button', { name: 'Report & Refund' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Refund as Plus member' }));
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Fake/wrong person connected' }));
     await flush();

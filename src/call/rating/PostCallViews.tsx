@@ -6,11 +6,12 @@ import {
   PrimaryButton,
   appModalRoutes,
   dialogCloseButton,
+  perBrandImagePath,
   scaleToScreenWidth as u,
   useModalRoute,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
-import { currentTranslations, formatPrintf, isolateBidi } from '../../l10n';
+import { currentTranslations, formatPrintf } from '../../l10n';
 import type { CallSession } from '../core/CallSession';
 import type {
   CallQualityDeps,
@@ -114,11 +115,12 @@ export type PostCallViewDeps = CallQualityDeps;
 function ratingIssues(): RatingIssue[] {
   const t = currentTranslations();
   return [
-    { key: 'disconnected', text: t.disconnected },
-    { key: 'delay', text: t.delay },
-    { key: 'lowQuality', text: t.lowQuality },
-    { key: 'wrongPerson', text: t.wrongPerson },
-    { key: 'other', text: t.other },
+    // The key is the issue code the server reads, in every language.
+    { key: 'Disconnected', text: t.disconnected },
+    { key: 'Delay', text: t.delay },
+    { key: 'Low quality', text: t.lowQuality },
+    { key: 'Wrong person', text: t.wrongPerson },
+    { key: 'Other', text: t.other },
   ];
 }
 
@@ -131,6 +133,10 @@ function CallQualityRatingDialog({
 }) {
   const route = useModalRoute();
   const t = currentTranslations();
+  const cancel = () => {
+    deps.trackEvent('callQualityClick', { result: 'cancel' });
+    route?.close(false);
+  };
   const [stars, setStars] = useState(0);
   const [picked, setPicked] = useState<RatingIssue[]>([]);
   const toggle = (issue: RatingIssue) =>
@@ -141,13 +147,7 @@ function CallQualityRatingDialog({
     );
   return (
     <div style={box()}>
-      {dialogCloseButton(
-        () => {
-          deps.trackEvent('callQualityClick', { result: 'cancel' });
-          route?.close(false);
-        },
-        { top: u(4), end: u(4), label: t.close },
-      )}
+      {dialogCloseButton(cancel, { top: u(4), end: u(4), label: t.close })}
       <Title>{t.howWasCallQualityFullWidth}</Title>
       <div
         role="group"
@@ -195,6 +195,7 @@ function CallQualityRatingDialog({
                 )
         }
       />
+      <PlainTextButton label={t.cancel} onTap={cancel} />
     </div>
   );
 }
@@ -204,11 +205,13 @@ function MemberAbnormalCallDialog({
   deps,
   showSheet,
   route,
+  memberName,
 }: {
   session: CallSession;
   deps: PostCallViewDeps;
   showSheet: (session: CallSession) => Promise<unknown>;
   route: RouteHandle;
+  memberName: string;
 }) {
   const t = currentTranslations();
   return (
@@ -217,7 +220,7 @@ function MemberAbnormalCallDialog({
       <Text>{t.wasYourCallNormal}</Text>
       <Text>{t.reportIssueForRefund}</Text>
       <PrimaryButton
-        label={t.reportAndRefund}
+        label={formatPrintf(t.postCallRefundAsMember, memberName)}
         onTap={() => {
           deps.trackEvent('memberAbnormalCallPopUpButtonClick', { statusStr1: 'compensation' });
           void openCompensationForCall(route, session, showSheet);
@@ -263,15 +266,38 @@ function FakeCallReportDialog({
     paddingBottom: u(24),
   };
   if (sheet.reply) {
-    const verified = sheet.reply.result === 1 && (sheet.productCredit ?? 0) > 0;
+    const granted = sheet.reply.result === 1 ? sheet.productCredit : undefined;
+    const marker = t.issueVerifiedCompensation.indexOf('XXX');
     return (
       <div style={sheetBox}>
         <Title>{t.getCompensation}</Title>
-        <Text>
-          {verified
-            ? t.issueVerifiedCompensation.replace('XXX', isolateBidi(String(sheet.productCredit)))
-            : t.issueUnderReview}
-        </Text>
+        {granted !== undefined ? (
+          <>
+            <img
+              alt=""
+              src={perBrandImagePath('img_awards_credits.webp')}
+              style={{ width: u(120), height: u(120), alignSelf: 'center', objectFit: 'contain' }}
+            />
+            <Text>
+              {marker < 0 ? (
+                t.issueVerifiedCompensation
+              ) : (
+                <>
+                  {t.issueVerifiedCompensation.slice(0, marker)}
+                  <bdi
+                    aria-label={t.compensationGrantedCredits}
+                    style={{ color: argbToCss(brandPrimaryColor()) }}
+                  >
+                    {String(granted)}
+                  </bdi>
+                  {t.issueVerifiedCompensation.slice(marker + 3)}
+                </>
+              )}
+            </Text>
+          </>
+        ) : (
+          <Text>{t.issueUnderReview}</Text>
+        )}
         <PrimaryButton label={t.ok} onTap={() => sheet.route?.close(true)} />
       </div>
     );
@@ -311,24 +337,136 @@ function FakeCallReportDialog({
   );
 }
 
-function CreditsEarnedDialog({ amount }: { amount: number }) {
-  const route = useModalRoute();
+export type CreditsEarnedOptions = {
+  /** A small "AD" badge on the primary button; on by default. */
+  showAdBadge?: boolean;
+  /** The dialog closes itself once this completes. */
+  pendingResult?: Promise<unknown>;
+  /** With it, a close icon in the corner runs it. */
+  secondaryAction?: () => void;
+  extraText?: ReactNode;
+  /** A bonus line of 1.5 times the amount, and the primary button's bonus label. */
+  bonusLine?: boolean;
+  /** A checkbox for four times the amount; the primary label follows it. */
+  checkboxOption?: boolean;
+  /** Once, when the dialog is on screen. */
+  onShown?: () => void;
+};
+
+function CreditsEarnedDialog({
+  amount,
+  primaryAction,
+  doubleBonus,
+  options,
+}: {
+  amount: number;
+  primaryAction: (checked?: boolean) => void;
+  doubleBonus: boolean;
+  options: CreditsEarnedOptions;
+}) {
   const t = currentTranslations();
+  const [checked, setChecked] = useState(true);
+  const { showAdBadge = true, bonusLine = false, checkboxOption = false } = options;
+  useEffect(() => {
+    options.onShown?.();
+    // Once, when it is first on screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const bonusLabel = bonusLine || (checkboxOption && checked);
+  // Without an ad behind it, the button only confirms.
+  const label = bonusLabel ? t.creditsClaimBonus : showAdBadge ? t.creditsClaim : t.ok;
   return (
     <div style={box()}>
+      {options.secondaryAction &&
+        dialogCloseButton(options.secondaryAction, {
+          top: u(4),
+          end: u(4),
+          label: currentTranslations().close,
+        })}
       <Title>{t.congratulations}</Title>
+      <div
+        aria-label={formatPrintf(t.creditsEarnedAmount, amount)}
+        style={{ ...AppTextStyles.bold24(), textAlign: 'center' }}
+      >
+        <bdi>+{amount}</bdi>
+      </div>
       <Text>{formatPrintf(t.creditsEarnedAmount, amount)}</Text>
-      <PrimaryButton label={t.ok} onTap={() => route?.close()} />
+      {doubleBonus && <Text>{t.creditsDoubleBonus} X2</Text>}
+      {options.extraText}
+      {bonusLine && (
+        <Text>
+          {t.creditsBonusLine} <bdi>+{Math.ceil(amount * 1.5)}</bdi>
+        </Text>
+      )}
+      {checkboxOption && (
+        <Chip
+          label={`${t.creditsWatchAdCheckbox} +${amount * 4}`}
+          pressed={checked}
+          onTap={() => setChecked((c) => !c)}
+        >
+          {t.creditsWatchAdCheckbox} <bdi>+{amount * 4}</bdi>
+        </Chip>
+      )}
+      <PrimaryButton
+        label={label}
+        onTap={() => primaryAction(checkboxOption ? checked : undefined)}
+        child={
+          <span
+            style={{
+              ...AppTextStyles.medium16({ color: 0xffffffff }),
+              display: 'flex',
+              gap: u(6),
+              alignItems: 'center',
+            }}
+          >
+            {label}
+            {showAdBadge && (
+              <span
+                aria-hidden="true"
+                style={{
+                  ...AppTextStyles.size12({ color: 0xffffffff }),
+                  border: '1px solid #fff',
+                  borderRadius: u(4),
+                  padding: `0 ${u(4)}px`,
+                }}
+              >
+                AD
+              </span>
+            )}
+          </span>
+        }
+      />
     </div>
   );
 }
 
-/** The credits-earned dialog; a tap outside leaves it open. */
-export function showCreditsEarnedDialog(amount: number): Promise<unknown> {
-  return appModalRoutes.push(() => <CreditsEarnedDialog amount={amount} />, {
-    barrierDismissible: false,
-    label: currentTranslations().congratulations,
-  }).result;
+/**
+ * The credits-earned dialog, shared with the rewards pages: only its own buttons close it (or the
+ * completion of `pendingResult`).
+ */
+export function showCreditsEarnedDialog(
+  amount: number,
+  primaryAction: (checked?: boolean) => void = () => void appModalRoutes.pop(),
+  doubleBonus = false,
+  options: CreditsEarnedOptions = {},
+): Promise<unknown> {
+  const pushed = appModalRoutes.push(
+    () => (
+      <CreditsEarnedDialog
+        amount={amount}
+        primaryAction={primaryAction}
+        doubleBonus={doubleBonus}
+        options={options}
+      />
+    ),
+    {
+      barrierDismissible: false,
+      blocksBack: true,
+      label: currentTranslations().congratulations,
+    },
+  );
+  void options.pendingResult?.then(() => appModalRoutes.remove(pushed.id));
+  return pushed.result;
 }
 
 /** The compensation sheet for a call; a tap outside leaves it open. */
@@ -343,6 +481,7 @@ export function showCompensationSheet(
   );
   const pushed = appModalRoutes.push(() => <FakeCallReportDialog sheet={sheet} deps={deps} />, {
     barrierDismissible: false,
+    blocksBack: true,
     placement: 'bottom',
     label: currentTranslations().getCompensation,
   });
@@ -350,11 +489,13 @@ export function showCompensationSheet(
   return pushed.result;
 }
 
-/** The two post-call pop-ups of the end-of-call flow. */
+/** The member pop-up, the compensation sheet and the rating dialog of the end-of-call flow. */
 export function createPostCallViews(deps: PostCallViewDeps) {
   const showSheet = (session: CallSession) => showCompensationSheet(deps, session);
   return {
-    presentCompensation: (session: CallSession) => {
+    showSheet,
+    /** `memberName`: the membership the user holds ("Pro", "Plus" or "Premium"). */
+    presentMemberPopUp: (session: CallSession, memberName: string) => {
       let id = 0;
       const route = lateRouteHandle(() => id);
       const pushed = appModalRoutes.push(
@@ -364,9 +505,10 @@ export function createPostCallViews(deps: PostCallViewDeps) {
             deps={deps}
             showSheet={showSheet}
             route={route}
+            memberName={memberName}
           />
         ),
-        { barrierDismissible: false, label: currentTranslations().possibleIssueDetected },
+        { barrierDismissible: true, label: currentTranslations().possibleIssueDetected },
       );
       id = pushed.id;
       return pushed.result;
@@ -374,6 +516,7 @@ export function createPostCallViews(deps: PostCallViewDeps) {
     presentRating: (session: CallSession) =>
       appModalRoutes.push(() => <CallQualityRatingDialog session={session} deps={deps} />, {
         barrierDismissible: false,
+        blocksBack: true,
         label: currentTranslations().howWasCallQualityFullWidth,
       }).result,
   };

@@ -91,9 +91,10 @@ function route(): RouteHandle & { closed: unknown[] } {
 }
 
 describe('submitCallQualityRate', () => {
+  // The shown texts are translated; the server gets the codes.
   const issues = [
-    { key: 'delay', text: 'Delay' },
-    { key: 'disconnected', text: 'Disconnected' },
+    { key: 'Delay', text: 'Retraso' },
+    { key: 'Disconnected', text: 'Desconectado' },
   ];
   it.each([
     [5, []],

@@ -33,7 +33,7 @@ export type CallQualityDeps = {
   showFailureAlert(): Promise<unknown>;
 };
 
-/** One issue the user ticked in the rating dialog, with its shown text. */
+/** One issue the user ticked in the rating dialog: its code for the server, its shown text. */
 export type RatingIssue = { readonly key: string; readonly text: string };
 
 export type RatingDialogState = {
@@ -90,7 +90,7 @@ export function submitCallQualityRate(
     callQualityRate: state.stars,
     audioAverageTmos: tmos,
     callIssueList:
-      state.stars > 3 ? [] : state.issues.map((i) => CallIssue.create({ issueDetail: i.text })),
+      state.stars > 3 ? [] : state.issues.map((i) => CallIssue.create({ issueDetail: i.key })),
   });
   session.qualityRateReply = deps.api.rateCallQuality(request).then(
     (reply) => {

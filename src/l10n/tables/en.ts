@@ -746,6 +746,26 @@ export const en = {
   rateCallStars: '%s of 5 stars',
   creditsEarnedAmount: 'You earned %s credits',
   returnToCall: 'Return to the call',
+  // After-call pop-ups and membership
+  postCallGetPro: 'Get %s',
+  postCallRefundAsMember: 'Refund as %s member',
+  abnormalCallSubscribeTitle: 'Sorry your call went wrong',
+  abnormalCallSubscribeLead: 'Go %s for clearer calls and more:',
+  abnormalCallSubscribeConfirm: 'Subscribe now',
+  proBenefitHdCalls: '%s HD call quality',
+  proBenefitTopUpBonus: '%s credits on every top-up',
+  proBenefitCallOffer: 'off calls to selected countries',
+  proBenefitRewards: '%s bonus credits every month',
+  proBenefitCompensation: 'Refunds for failed calls',
+  premiumPageTitle: 'Premium',
+  premiumPlaceholderNote: 'Membership plans will be offered here.',
+  premiumStartPro: 'Start %s',
+  compensationGrantedCredits: 'Granted credits',
+  creditsDoubleBonus: 'Double bonus',
+  creditsBonusLine: 'Watch an ad for a bonus',
+  creditsWatchAdCheckbox: 'Watch an ad for more credits',
+  creditsClaim: 'Claim',
+  creditsClaimBonus: 'Claim with bonus',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -29,6 +29,8 @@ export type HarnessOptions = {
   uid?: string;
   /** The call period's device services; by default each switch lands in `record.services`. */
   services?: CallManagerDeps['services'];
+  /** Ids of caller-ID guide attempts that a newer attempt has replaced. */
+  staleAttempts?: ReadonlySet<string>;
 };
 
 /** A call manager over recording fakes: every side effect lands in `record`. */
@@ -116,6 +118,7 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
       finishCurrent: () => undefined,
       finishAttempt: (a: CallerIdGuideAttempt) => void (a.finished = true),
       evaluateAfterCall: () => undefined,
+      isCurrentAttempt: (a: CallerIdGuideAttempt) => !options.staleAttempts?.has(a.id),
       newAttempt: (isoCode, id, outgoing) => ({
         id,
         isoCode,
