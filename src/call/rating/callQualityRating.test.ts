@@ -184,6 +184,14 @@ describe('requestCompensation', () => {
     expect(t.events).toEqual(['compensationCallPopUpButtonClick {"statusStr1":"noSound"}']);
   });
 
+  it('a second tap while the first submit runs sends nothing', async () => {
+    const t = deps();
+    const sheet = new CompensationSheetState(session(), route());
+    sheet.select('fakeConnection');
+    await Promise.all([requestCompensation(t.d, sheet), requestCompensation(t.d, sheet)]);
+    expect(t.sent).toHaveLength(1);
+  });
+
   it('a number compensated before gets the credit but is not written again', async () => {
     const t = await run(undefined, true);
     expect(t.credits).toEqual([900]);
@@ -194,6 +202,7 @@ describe('requestCompensation', () => {
     ['only "curCredit"', reply(1, { curCredit: 500 })],
     ['a fractional "productCredit"', reply(1, { curCredit: 500, productCredit: 1.5 })],
     ['a null "curCredit"', reply(1, { curCredit: null, productCredit: 5 })],
+    ['"curCredit" as text', reply(1, { curCredit: '500', productCredit: 5 })],
   ])('%s fails: logged, alert, balance unchanged, submit again', async (_, answer) => {
     const t = await run(answer);
     expect(t.errors).toEqual([

@@ -149,9 +149,10 @@ export async function requestCompensation(
   const { route, session } = sheet;
   const issue = sheet.selectedIssue;
   const number = session.toPhoneNo;
-  const alreadyCompensated = await isFakeCallPhone(deps, session);
+  // Busy before the first wait, so a second tap meanwhile sends nothing.
   sheet.requesting = true;
   sheet.changed();
+  const alreadyCompensated = await isFakeCallPhone(deps, session);
   deps.trackEvent('compensationCallPopUpButtonClick', { statusStr1: issue });
   let reply: ApiResponse | undefined;
   let credits: ReturnType<typeof compensationCredits>;

@@ -65,6 +65,7 @@ export function parseDailyLimit(value: unknown): number {
 export function parseCompensationPopUpLimit(value: unknown): number {
   let limit: number | undefined;
   if (typeof value === 'number') limit = value;
-  else if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) limit = Number(value.trim());
+  else if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim()))
+    limit = Number(value.trim());
   return limit !== undefined && Number.isSafeInteger(limit) && limit >= 0 ? limit : 3;
 }

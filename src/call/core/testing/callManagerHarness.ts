@@ -29,8 +29,6 @@ export type HarnessOptions = {
   uid?: string;
   /** The call period's device services; by default each switch lands in `record.services`. */
   services?: CallManagerDeps['services'];
-  /** Ids of caller-ID guide attempts that a newer attempt has replaced. */
-  staleAttempts?: ReadonlySet<string>;
 };
 
 /** A call manager over recording fakes: every side effect lands in `record`. */
@@ -118,7 +116,7 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
       finishCurrent: () => undefined,
       finishAttempt: (a: CallerIdGuideAttempt) => void (a.finished = true),
       evaluateAfterCall: () => undefined,
-      isCurrentAttempt: (a: CallerIdGuideAttempt) => !options.staleAttempts?.has(a.id),
+      isCurrentAttempt: () => true,
       newAttempt: (isoCode, id, outgoing) => ({
         id,
         isoCode,
