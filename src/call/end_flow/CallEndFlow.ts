@@ -127,7 +127,8 @@ export class CallEndFlow {
     isCurrent: () => boolean,
     attempt: CallSession['guideAttempt'],
   ): { scope: CallerIdScope; check: () => boolean } {
-    const { callerIdCache, isCurrentAttempt } = this.deps;
+    const { callerIdCache } = this.deps;
+    const isCurrentAttempt = (a: NonNullable<typeof attempt>) => this.deps.isCurrentAttempt(a);
     const scope = attempt?.scope ?? callerIdCache.currentScope();
     const scopeHolds = attempt
       ? () => callerIdCache.isScopeCurrent(scope)

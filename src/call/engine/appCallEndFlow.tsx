@@ -5,7 +5,6 @@ import { appModalRoutes, showAppAlertDialog } from '../../app_shared';
 import { trackEvent } from '../../core/report';
 import { debugPrint, logError, logInfo } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
-import type { QaviRecordingLog } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { countryForPhoneNumber, currentCountry } from '../../numbers';
 import { ChannelAudioPlayer } from '../../platform';

@@ -300,6 +300,7 @@ export type PostCallPopUpViewDeps = {
 
 /** The non-member pop-up and the membership offer, for the end-of-call flow. */
 export function createPostCallPopUpViews(deps: PostCallPopUpViewDeps) {
+  const track: Track = (name, params) => deps.trackEvent(name, params);
   return {
     /** True when the user came back from the membership page a pro member. */
     showNonMemberPopUp(
@@ -314,7 +315,7 @@ export function createPostCallPopUpViews(deps: PostCallPopUpViewDeps) {
           <NonMemberAbnormalCallDialog
             source={source}
             route={route}
-            trackEvent={deps.trackEvent}
+            trackEvent={track}
             onShown={onShown}
             onCompensation={() =>
               void deps.showCompensationSheet(session).then(() => {
@@ -332,9 +333,7 @@ export function createPostCallPopUpViews(deps: PostCallPopUpViewDeps) {
       let id = 0;
       const route = modalRouteHandle(() => id);
       const pushed = appModalRoutes.push<boolean>(
-        () => (
-          <AbnormalCallSubscribeDialog source={source} route={route} trackEvent={deps.trackEvent} />
-        ),
+        () => <AbnormalCallSubscribeDialog source={source} route={route} trackEvent={track} />,
         { barrierDismissible: true, label: currentTranslations().abnormalCallSubscribeTitle },
       );
       id = pushed.id;

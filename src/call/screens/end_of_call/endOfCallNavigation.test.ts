@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../core/navigation';
-import type { AppLifecycleState } from '../../../platform/lifecycle/contract';
+import type { AppLifecycleSource } from '../../../platform';
 import { CallInfo } from '../../core/CallInfo';
 import type { CallSession } from '../../core/CallSession';
 import { CallState } from '../../core/CallState';
@@ -75,7 +75,7 @@ describe('the way to the call end page and back', () => {
   });
 
   it('waits for the app to come to the foreground, once', async () => {
-    const changes$ = new Subject<AppLifecycleState>();
+    const changes$ = new Subject<AppLifecycleSource['state']>();
     let done = false;
     const waiting = waitUntilAppResumed({ state: 'paused', changes$ }).then(() => (done = true));
     changes$.next('inactive');
@@ -125,7 +125,7 @@ describe('the call-block pop-up after a call', () => {
         isCurrentAttempt: () => current,
         showCallBlockedDialog: (_i, _c, stage) => (stages.push(stage), Promise.resolve()),
       },
-      call(extra as Partial<CallSession>),
+      call(extra),
     );
     expect(stages).toEqual([]);
   });
