@@ -69,6 +69,7 @@ function currentCountryOrNone() {
 export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
   const { files = noDisk, lifecycle } = env;
   const audio = new ChannelAudioPlayer();
+  const ratingDeps = { api: apiClient(), userState: env.account.userState };
   const postCallViews = createPostCallViews({
     api: apiClient(),
     userState: env.account.userState,
@@ -161,7 +162,11 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
       afterNextFrame: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
       showCallQualityRatingDialog: (session) => postCallViews.presentRating(session),
       openCallEndPage: (sessions, recordings) =>
-        openCallEndPage(env.navigator(), () => ({ sessions, recordings }), callEndPageBuilder),
+        openCallEndPage(
+          env.navigator(),
+          () => ({ sessions, recordings, rating: ratingDeps }),
+          callEndPageBuilder,
+        ),
       logInfo,
       debug: debugPrint,
     },

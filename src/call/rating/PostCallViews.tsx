@@ -24,6 +24,7 @@ import {
   openCompensationForCall,
   requestCompensation,
   submitCallQualityRate,
+  submitCallQualityRateCard,
 } from './callQualityRating';
 
 // The least views of the post-call pop-ups: the rating dialog, the member pop-up after a short
@@ -197,6 +198,116 @@ function CallQualityRatingDialog({
       />
       <PlainTextButton label={t.cancel} onTap={cancel} />
     </div>
+  );
+}
+
+/**
+ * The rating card of the call end page: the same stars and issues as the dialog; once sent, a
+ * thank-you over the kept-in-place content, and the credits the server granted, if any.
+ */
+export function CallQualityRatingCard({
+  session,
+  deps,
+}: {
+  session: CallSession;
+  deps: Pick<CallQualityDeps, 'api' | 'userState'>;
+}) {
+  const t = currentTranslations();
+  const [stars, setStars] = useState(0);
+  const [picked, setPicked] = useState<RatingIssue[]>([]);
+  const [rated, setRated] = useState(session.qualityRateReward === -1);
+  const primary = argbToCss(brandPrimaryColor());
+  const toggle = (issue: RatingIssue) =>
+    setPicked((now) =>
+      now.some((i) => i.key === issue.key)
+        ? now.filter((i) => i.key !== issue.key)
+        : [...now, issue],
+    );
+  return (
+    <section
+      aria-label={t.howWasCallQualityFullWidth}
+      style={{ ...box(), width: '100%', maxWidth: 'none', position: 'relative' }}
+    >
+      <div
+        aria-hidden={rated}
+        style={{ opacity: rated ? 0 : 1, display: 'flex', flexDirection: 'column', gap: u(12) }}
+      >
+        <Title>{t.howWasCallQualityFullWidth}</Title>
+        <div
+          role="group"
+          aria-label={t.howWasCallQualityFullWidth}
+          style={{ display: 'flex', justifyContent: 'space-evenly' }}
+        >
+          {[1, 2, 3, 4, 5].map((n) => (
+            <Chip
+              key={n}
+              label={formatPrintf(t.rateCallStars, n)}
+              pressed={n <= stars}
+              onTap={() => !rated && setStars(n)}
+            >
+              <span aria-hidden="true">★</span>
+            </Chip>
+          ))}
+        </div>
+        {stars > 0 && stars <= 3 && (
+          <div
+            role="group"
+            aria-label={t.chooseCallIssues}
+            style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: u(8) }}
+          >
+            {ratingIssues().map((issue) => (
+              <Chip
+                key={issue.key}
+                label={issue.text}
+                pressed={picked.some((i) => i.key === issue.key)}
+                onTap={() => toggle(issue)}
+              />
+            ))}
+          </div>
+        )}
+        <button
+          type="button"
+          disabled={stars === 0 || rated}
+          onClick={() => {
+            setRated(true);
+            void submitCallQualityRateCard(deps, { stars, issues: picked, session }, (amount) =>
+              showCreditsEarnedDialog(amount, () => void appModalRoutes.pop(), false, {
+                showAdBadge: false,
+              }),
+            );
+          }}
+          style={{
+            ...AppTextStyles.medium16({ color: stars > 0 ? 0xffffffff : 0x42121212 }),
+            minHeight: u(48),
+            borderRadius: u(12),
+            border: 'none',
+            background: stars > 0 ? primary : '#e0e0e0',
+            cursor: stars > 0 ? 'pointer' : 'default',
+          }}
+        >
+          {t.submit}
+        </button>
+      </div>
+      {rated && (
+        <div
+          role="status"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: u(8),
+          }}
+        >
+          <Text>{t.thankYouForFeedbackExclaimed}</Text>
+          <span aria-hidden="true" style={{ color: primary, fontSize: u(36) }}>
+            ✓
+          </span>
+        </div>
+      )}
+    </section>
   );
 }
 

@@ -18,6 +18,7 @@ import {
   requestCompensation,
   saveCompensatedNumber,
   submitCallQualityRate,
+  submitCallQualityRateCard,
 } from './callQualityRating';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -145,6 +146,26 @@ describe('submitCallQualityRate', () => {
     const s = session();
     submitCallQualityRate(t.d, { stars: 5, issues: [], session: s }, () => undefined);
     expect(await s.qualityRateReply).toBe(answer);
+    expect(t.credits).toEqual(credits);
+  });
+});
+
+describe('submitCallQualityRateCard', () => {
+  it.each<[string, ApiResponse | undefined, number[], number[]]>([
+    ['50 granted', reply(1, { curCredit: 650, productCredit: 50 }), [50], [650]],
+    ['0 granted', reply(1, { curCredit: 600, productCredit: 0 }), [], [600]],
+    ['a refusal', reply(1018, { productCredit: 50 }), [], []],
+    ['a failed request', undefined, [], []],
+  ])('%s: the dialog announces %j', async (_name, answer, shown, credits) => {
+    const t = deps(answer ? { rate: answer } : {});
+    if (!answer) t.d.api.rateCallQuality = () => Promise.reject(new Error('offline'));
+    const s = session();
+    const announced: number[] = [];
+    await submitCallQualityRateCard(t.d, { stars: 4, issues: [], session: s }, (n) =>
+      Promise.resolve(void announced.push(n)),
+    );
+    expect(s.qualityRateReward).toBe(-1);
+    expect(announced).toEqual(shown);
     expect(t.credits).toEqual(credits);
   });
 });

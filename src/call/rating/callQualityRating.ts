@@ -79,6 +79,37 @@ export function submitCallQualityRate(
 ): void {
   closeDialog(true);
   deps.trackEvent('callQualityClick', { result: 'ok' });
+  sendCallQualityRate(deps, state);
+}
+
+/** The credits a rating reply granted: its "productCredit" after result 1, when above 0. */
+export function grantedRatingCredits(reply: ApiResponse | undefined): number | undefined {
+  const granted = integerOf(reply?.data, 'productCredit');
+  return reply?.result === 1 && granted !== undefined && granted > 0 ? granted : undefined;
+}
+
+/**
+ * The end page card's submit: the call counts as rated at once, and the credits-earned dialog
+ * announces what the server granted, only when it granted any.
+ */
+export async function submitCallQualityRateCard(
+  deps: Pick<CallQualityDeps, 'api' | 'userState'>,
+  state: RatingDialogState,
+  showCreditsEarned: (amount: number) => Promise<unknown>,
+): Promise<void> {
+  sendCallQualityRate(deps, state);
+  const granted = grantedRatingCredits(await state.session.qualityRateReply);
+  if (granted !== undefined) await showCreditsEarned(granted);
+}
+
+/**
+ * Marks the call rated and sends the rating when the call has a server id and a readable audio
+ * score; the reply stays on the session (none after a failed request).
+ */
+function sendCallQualityRate(
+  deps: Pick<CallQualityDeps, 'api' | 'userState'>,
+  state: RatingDialogState,
+): void {
   const { session } = state;
   session.qualityRateReward = -1;
   session.qualityRateReply = undefined;
@@ -275,9 +306,8 @@ export async function afterCallRatingTrigger(
   const first = page.sessions[0];
   const pending = first?.qualityRateReply;
   if (pending) {
-    const reply = await pending;
-    const earned = integerOf(reply?.data, 'productCredit');
-    if (reply?.result === 1 && earned !== undefined && earned > 0) {
+    const earned = grantedRatingCredits(await pending);
+    if (earned !== undefined) {
       if (page.canShowCallerIdGuide()) await deps.showCreditsEarnedDialog(earned);
       return;
     }
