@@ -92,7 +92,7 @@ export function CallEndPage() {
         </span>
       </p>
       {args?.rating && rateable && (
-        <CallQualityRatingCard session={rateable as CallSession} deps={args.rating} />
+        <CallQualityRatingCard session={rateable} deps={args.rating} />
       )}
       <div style={{ marginTop: 'auto', display: 'flex', justifyContent: 'center' }}>
         <PrimaryButton
