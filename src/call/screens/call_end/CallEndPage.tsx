@@ -91,9 +91,7 @@ export function CallEndPage() {
           {t.callCostCredits.replace('%s', isolateBidi(String(totalCost)))}
         </span>
       </p>
-      {args?.rating && rateable && (
-        <CallQualityRatingCard session={rateable} deps={args.rating} />
-      )}
+      {args?.rating && rateable && <CallQualityRatingCard session={rateable} deps={args.rating} />}
       <div style={{ marginTop: 'auto', display: 'flex', justifyContent: 'center' }}>
         <PrimaryButton
           label={t.backToHome}

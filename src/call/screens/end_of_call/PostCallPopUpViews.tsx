@@ -10,6 +10,7 @@ import {
 } from '../../../app_shared';
 import { argbToCss, brandTheme } from '../../../core/brand';
 import { currentTranslations, formatPrintf } from '../../../l10n';
+import { maybeAppNavigator } from '../../../core/navigation';
 import type { CallSession } from '../../core/CallSession';
 import type { RouteHandle } from '../../rating/callQualityRating';
 
@@ -124,6 +125,11 @@ export function PremiumPlaceholderPage({ onDone }: { onDone: (result?: string) =
       </div>
     </main>
   );
+}
+
+/** "/Premium" as a page of the navigator; it pops with `proActive` when the user started Pro. */
+export function PremiumRoutePage() {
+  return <PremiumPlaceholderPage onDone={(r) => void maybeAppNavigator()?.pop(r)} />;
 }
 
 function PremiumModal() {
