@@ -110,7 +110,6 @@ export function createAppServices(platform: Platform): AppServices {
     appName: () => userDeviceInfo().appName,
     newUuid,
     rpc,
-    compensationPopUpDailyLimit: () => callValues.noMembershipCompensationPopupDailyLimit(),
   });
   installCallEngine(callEngine);
   const refreshCredit = createCreditRefresh({

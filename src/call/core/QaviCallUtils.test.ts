@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import { allCallsEndedNotifier } from '../screens/end_of_call/allCallsEndedNotifier';
 import { describe, expect, it } from 'vitest';
 import type { AppEvent } from '../../core/events';
 import { callBlockedMessage, CallDialogs, restrictionMessage } from './callDialogs';
@@ -35,7 +36,7 @@ function setUp(over: Partial<QaviCallUtilsDeps> = {}) {
     closeCallOutSheet: () => undefined,
     manager: {
       startCall: () => (r.starts++, Promise.resolve(startResult)),
-      endFlowActive: endFlow,
+      allCallsEndedNotifier: allCallsEndedNotifier(endFlow),
     },
     permissions: { requestPermissions: () => Promise.resolve(granted) },
     fire: (e) => r.events.push(e),

@@ -30,13 +30,12 @@ import { openCallEndPage, waitUntilAppResumed } from '../screens/end_of_call/end
 import { showCallBlockPopupOnce } from '../screens/end_of_call/callSessionChores';
 import { createPostCallPopUpViews } from '../screens/end_of_call/PostCallPopUpViews';
 import { showPostCallPopUp } from '../screens/end_of_call/showPostCallPopUp';
+import { CompensationPopUpLimit } from '../screens/end_of_call/compensationPopUpLimit';
 
 export type AppCallEndFlowEnv = {
   clock: Clock;
   guide: Pick<CallerIdGuideCoordinator, 'isCurrentAttempt'>;
   dialogs: Pick<CallDialogs, 'showCallBlockedDialog'>;
-  /** Compensation pop-ups a non-member gets a day, from the server's values. */
-  compensationPopUpDailyLimit(): number;
   /** The membership the user holds, when any: "Pro", "Plus" or "Premium". */
   membership(): string | undefined;
   callerIdCache: Pick<CallerIdCache, 'currentScope' | 'isScopeCurrent'>;
@@ -90,6 +89,15 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
     showCompensationSheet: postCallViews.showSheet,
   });
   const preferences = () => requirePreferences();
+  const popUpLimit = new CompensationPopUpLimit({
+    currentScope: () => env.callerIdCache.currentScope(),
+    isScopeCurrent: (scope) => env.callerIdCache.isScopeCurrent(scope),
+    queryConfigValues: async (keys) => {
+      const reply = await apiClient().configValues({ keys });
+      return { result: reply.peek('result'), data: reply.data };
+    },
+    logError,
+  });
   const countKey = 'dailyCompensationDialogCount' as const;
   const presentPostCallPopUp = (
     session: CallSession,
@@ -108,7 +116,8 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
             incrementedCompensationDialogCount(preferences().getString(countKey), now),
           );
         },
-        noMembershipCompensationPopupDailyLimit: () => env.compensationPopUpDailyLimit(),
+        noMembershipCompensationPopupDailyLimit: () =>
+          popUpLimit.noMembershipCompensationPopupDailyLimit(),
         currentScope: () => env.callerIdCache.currentScope(),
         isScopeCurrent: (scope) => env.callerIdCache.isScopeCurrent(scope),
         trackEvent,

@@ -66,8 +66,6 @@ export type CallEngineDeps = {
   };
   /** The bounded sign-in wait; the login state core's stand-in when not given. */
   signIn?: SignInWait;
-  /** Compensation pop-ups a non-member gets a day (the server's values); 3 when not given. */
-  compensationPopUpDailyLimit?: () => number;
 };
 
 /**
@@ -207,7 +205,6 @@ export function createCallEngine(deps: CallEngineDeps) {
         navigator,
         guide,
         dialogs,
-        compensationPopUpDailyLimit: deps.compensationPopUpDailyLimit ?? (() => 3),
         membership: membershipStandIn,
       }),
     ));

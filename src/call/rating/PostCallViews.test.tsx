@@ -59,7 +59,7 @@ describe('the member pop-up and the compensation sheet', () => {
     await flush();
     expect(screen.getByText(/Your issue has been verified/).textContent).toContain('20');
     // The granted credits stand out, as plain text in the brand colour.
-    expect(screen.getByLabelText('Granted credits').textContent).toBe('20');
+    expect(document.querySelector('[data-granted]')?.textContent).toBe('20');
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await flush();
     // The sheet and the pop-up under it are both gone.

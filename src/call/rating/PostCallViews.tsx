@@ -395,10 +395,7 @@ function FakeCallReportDialog({
               ) : (
                 <>
                   {t.issueVerifiedCompensation.slice(0, marker)}
-                  <bdi
-                    aria-label={t.compensationGrantedCredits}
-                    style={{ color: argbToCss(brandPrimaryColor()) }}
-                  >
+                  <bdi data-granted="" style={{ color: argbToCss(brandPrimaryColor()) }}>
                     {String(granted)}
                   </bdi>
                   {t.issueVerifiedCompensation.slice(marker + 3)}
@@ -485,7 +482,7 @@ function CreditsEarnedDialog({
   }, []);
   const bonusLabel = bonusLine || (checkboxOption && checked);
   // Without an ad behind it, the button only confirms.
-  const label = bonusLabel ? t.creditsClaimBonus : showAdBadge ? t.creditsClaim : t.ok;
+  const label = bonusLabel || showAdBadge ? t.watchAdGet : t.ok;
   return (
     <div style={box()}>
       {options.secondaryAction &&
@@ -502,20 +499,20 @@ function CreditsEarnedDialog({
         <bdi>+{amount}</bdi>
       </div>
       <Text>{formatPrintf(t.creditsEarnedAmount, amount)}</Text>
-      {doubleBonus && <Text>{t.creditsDoubleBonus} X2</Text>}
+      {doubleBonus && <Text>{formatPrintf(t.plusBonus, amount)} X2</Text>}
       {options.extraText}
       {bonusLine && (
         <Text>
-          {t.creditsBonusLine} <bdi>+{Math.ceil(amount * 1.5)}</bdi>
+          {t.watchAdGet} <bdi>+{Math.ceil(amount * 1.5)}</bdi>
         </Text>
       )}
       {checkboxOption && (
         <Chip
-          label={`${t.creditsWatchAdCheckbox} +${amount * 4}`}
+          label={`${t.watchAdGet} +${amount * 4}`}
           pressed={checked}
           onTap={() => setChecked((c) => !c)}
         >
-          {t.creditsWatchAdCheckbox} <bdi>+{amount * 4}</bdi>
+          {t.watchAdGet} <bdi>+{amount * 4}</bdi>
         </Chip>
       )}
       <PrimaryButton

@@ -113,30 +113,7 @@ const full = {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ServerCallValues', () => {
-  it.each<[string, unknown, number]>([
-    ['a number', 5, 5],
-    ['a text', ' 2 ', 2],
-    ['zero', 0, 0],
-    ['a negative number', -1, 3],
-    ['an unreadable text', '2.5', 3],
-    ['no value', undefined, 3],
-  ])('the compensation pop-up limit from %s', async (_name, given, limit) => {
-    const s = setup();
-    expect([
-      s.values.noMembershipCompensationPopupDailyLimit(),
-      s.values.isCompensationConfigForCurrentAccount(),
-    ]).toEqual([3, false]);
-    const done = s.values.refresh();
-    s.pending[0]!.answer(s.ok({ noMembershipCompensationPopupDailyLimit: given }));
-    await done;
-    expect(s.values.noMembershipCompensationPopupDailyLimit()).toBe(limit);
-    expect(s.values.isCompensationConfigForCurrentAccount()).toBe(true);
-    // Another account reads the default, not this one's value.
-    s.setScope({ uid: 'other', appKey: 'k', generation: 1 });
-    expect(s.values.noMembershipCompensationPopupDailyLimit()).toBe(3);
-  });
-
-  it('asks for the five keys and keeps the answer for the signed-in user', async () => {
+  it('asks for the four keys and keeps the answer for the signed-in user', async () => {
     const s = setup();
     const done = s.values.refresh();
     expect(s.pending[0]!.keys).toEqual([
@@ -144,7 +121,6 @@ describe('ServerCallValues', () => {
       'callBanMessage',
       'callUSFailedCallerIdGuideIntervalDays',
       'callPlanGuideDailyLimit',
-      'noMembershipCompensationPopupDailyLimit',
     ]);
     s.pending[0]!.answer(s.ok(full));
     await done;

@@ -2,7 +2,6 @@ import { logError } from '../logging';
 import {
   callValueKeys,
   noMessages,
-  parseCompensationPopUpLimit,
   parseDailyLimit,
   parseGuideIntervalDays,
   parseLocalizedMessages,
@@ -132,13 +131,6 @@ export class ServerCallValues {
     false,
   );
 
-  private readonly compensationLimit = new ScopedValue<number | undefined>(
-    'notOlder',
-    undefined,
-    (previous) => previous,
-    false,
-  );
-
   constructor(private readonly deps: ServerCallValuesDeps) {}
 
   /**
@@ -154,7 +146,6 @@ export class ServerCallValues {
       ban: this.ban.begin(scope, guard),
       interval: this.interval.begin(scope, guard),
       limit: this.limit.begin(scope, guard),
-      compensationLimit: this.compensationLimit.begin(scope, guard),
     };
     let data: Record<string, unknown> | undefined;
     try {
@@ -188,11 +179,6 @@ export class ServerCallValues {
       current,
       given(parseDailyLimit, callValueKeys.callPlanGuideDailyLimit),
     );
-    this.compensationLimit.apply(
-      tickets.compensationLimit,
-      current,
-      given(parseCompensationPopUpLimit, callValueKeys.compensationPopUpDailyLimit),
-    );
   }
 
   /** The call-freeze message per language; empty when there is none for this user. */
@@ -213,15 +199,5 @@ export class ServerCallValues {
   /** How many call-plan guides a day; 0 when none. */
   callPlanGuideDailyLimit(): number {
     return this.limit.read(this.deps.currentScope());
-  }
-
-  /** True when the values loaded are the signed-in account's. */
-  isCompensationConfigForCurrentAccount(): boolean {
-    return this.compensationLimit.read(this.deps.currentScope()) !== undefined;
-  }
-
-  /** Compensation pop-ups a non-member gets a day; 3 without this account's values. */
-  noMembershipCompensationPopupDailyLimit(): number {
-    return this.compensationLimit.read(this.deps.currentScope()) ?? 3;
   }
 }

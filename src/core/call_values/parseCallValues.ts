@@ -6,7 +6,6 @@ export const callValueKeys = {
   banMessage: 'callBanMessage',
   failedUsCallerIdGuideIntervalDays: 'callUSFailedCallerIdGuideIntervalDays',
   callPlanGuideDailyLimit: 'callPlanGuideDailyLimit',
-  compensationPopUpDailyLimit: 'noMembershipCompensationPopupDailyLimit',
 } as const;
 
 /** A message per language code. */
@@ -59,13 +58,4 @@ export function parseDailyLimit(value: unknown): number {
   else if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim()))
     limit = Number(value.trim());
   return limit !== undefined && Number.isSafeInteger(limit) && limit >= 1 ? limit : 0;
-}
-
-/** Compensation pop-ups a day: an integer or its text, 0 allowed; anything else gives 3. */
-export function parseCompensationPopUpLimit(value: unknown): number {
-  let limit: number | undefined;
-  if (typeof value === 'number') limit = value;
-  else if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim()))
-    limit = Number(value.trim());
-  return limit !== undefined && Number.isSafeInteger(limit) && limit >= 0 ? limit : 3;
 }

@@ -751,21 +751,12 @@ export const en = {
   postCallRefundAsMember: 'Refund as %s member',
   abnormalCallSubscribeTitle: 'Sorry your call went wrong',
   abnormalCallSubscribeLead: 'Go %s for clearer calls and more:',
-  abnormalCallSubscribeConfirm: 'Subscribe now',
   proBenefitHdCalls: '%s HD call quality',
   proBenefitTopUpBonus: '%s credits on every top-up',
   proBenefitCallOffer: 'off calls to selected countries',
   proBenefitRewards: '%s bonus credits every month',
   proBenefitCompensation: 'Refunds for failed calls',
   premiumPageTitle: 'Premium',
-  premiumPlaceholderNote: 'Membership plans will be offered here.',
-  premiumStartPro: 'Start %s',
-  compensationGrantedCredits: 'Granted credits',
-  creditsDoubleBonus: 'Double bonus',
-  creditsBonusLine: 'Watch an ad for a bonus',
-  creditsWatchAdCheckbox: 'Watch an ad for more credits',
-  creditsClaim: 'Claim',
-  creditsClaimBonus: 'Claim with bonus',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -113,12 +113,9 @@ export function PremiumPlaceholderPage({ onDone }: { onDone: (result?: string) =
       }}
     >
       <h1 style={{ ...AppTextStyles.bold24(), margin: 0 }}>{t.premiumPageTitle}</h1>
-      <p dir="auto" style={{ ...AppTextStyles.medium16(), margin: 0 }}>
-        {t.premiumPlaceholderNote}
-      </p>
       <div style={{ marginTop: 'auto', display: 'flex', flexDirection: 'column', gap: u(8) }}>
         <PrimaryButton
-          label={formatPrintf(t.premiumStartPro, proMembershipName)}
+          label={formatPrintf(t.postCallGetPro, proMembershipName)}
           onTap={() => onDone(proActive)}
         />
         <PlainTextButton label={t.back} onTap={() => onDone()} />
@@ -282,7 +279,7 @@ function AbnormalCallSubscribeDialog({
         <BenefitRow text={t.proBenefitCompensation} />
       </ul>
       <PrimaryButton
-        label={t.abnormalCallSubscribeConfirm}
+        label={formatPrintf(t.postCallGetPro, proMembershipName)}
         onTap={() => {
           track('subscribe');
           void openMembershipPage(route, source);

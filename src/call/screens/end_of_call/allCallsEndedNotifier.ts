@@ -1,5 +1,4 @@
-import type { BehaviorSubject, Observable } from 'rxjs';
-import { distinctUntilChanged, map } from 'rxjs';
+import type { BehaviorSubject, Subscription } from 'rxjs';
 
 /** The call manager's settling flag: on from a multi-call's last end until its flow finishes. */
 export type EndFlowState = { readonly active: boolean; readonly version: number };
@@ -11,8 +10,8 @@ export type EndFlowState = { readonly active: boolean; readonly version: number 
 export type AllCallsEndedNotifier = {
   readonly value: boolean;
   readonly version: number;
-  /** The value, on each change. */
-  readonly changes$: Observable<boolean>;
+  /** Calls `listener` with the value now and after each change of version. */
+  subscribe(listener: (value: boolean) => void): Subscription;
 };
 
 /** The screens' view of the engine's flag; the flag stays the one source. */
@@ -24,10 +23,7 @@ export function allCallsEndedNotifier(flag: BehaviorSubject<EndFlowState>): AllC
     get version() {
       return flag.value.version;
     },
-    changes$: flag.pipe(
-      map((s) => s.active),
-      distinctUntilChanged(),
-    ),
+    subscribe: (listener) => flag.subscribe((s) => listener(s.active)),
   };
 }
 

@@ -22,7 +22,7 @@ async function run(setup: Setup, reason = 'last15S', stillCurrent = () => true) 
     isMember: () => setup.member ?? false,
     todayCompensationDialogCount: () => count,
     incrementTodayCompensationDialogCount: () => Promise.resolve((count += 1)),
-    noMembershipCompensationPopupDailyLimit: () => setup.limit ?? 3,
+    noMembershipCompensationPopupDailyLimit: () => Promise.resolve(setup.limit ?? 3),
     currentScope: () => scope,
     isScopeCurrent: (s) => s === scope,
     trackEvent: (name, p) => seen.push(`${name} ${p['statusStr1']}`),

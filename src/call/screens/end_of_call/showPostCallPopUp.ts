@@ -10,7 +10,7 @@ export type ShowPostCallPopUpDeps = {
   isMember(): boolean;
   todayCompensationDialogCount(): number;
   incrementTodayCompensationDialogCount(): Promise<unknown>;
-  noMembershipCompensationPopupDailyLimit(): number;
+  noMembershipCompensationPopupDailyLimit(): Promise<number>;
   currentScope(): CallerIdScope;
   isScopeCurrent(scope: CallerIdScope): boolean;
   trackEvent(name: string, params: Record<string, string>): void;
@@ -49,7 +49,7 @@ export async function showPostCallPopUp(
   const scope = deps.currentScope();
   const serverCallId = session.item.serverCallId ?? '';
   let becamePro: boolean | undefined;
-  if (count < deps.noMembershipCompensationPopupDailyLimit()) {
+  if (count < (await deps.noMembershipCompensationPopupDailyLimit())) {
     becamePro = await deps.showNonMemberPopUp(session, source, () => {
       void deps.incrementTodayCompensationDialogCount();
       deps.trackEvent('noMemberAbnormalCallPopUpShow', { statusStr1: reason });
