@@ -155,7 +155,8 @@ describe('route table', () => {
     expect(names[32]).toBe('/SmsSendFromPage');
     expect(names[33]).toBe('/NumberPaymentPage');
     expect(names.slice(34, 36)).toEqual(['/InPlanPhonesPage', '/AddInPlanPhonePage']);
-    expect(names.slice(36)).toEqual(['/LaunchAdmobNativeAdView', '/UserTasksPage', '/LuckySpin']);
+    expect(names[36]).toBe('/Premium');
+    expect(names.slice(37)).toEqual(['/LaunchAdmobNativeAdView', '/UserTasksPage', '/LuckySpin']);
     expect(new Set(names).size).toBe(names.length);
   });
 });
