@@ -148,7 +148,7 @@ describe('route table', () => {
     const names = AppRoutes(hostForTests(), appRoutePages(navigation(), pageServices)).map(
       (r) => r.name,
     );
-    expect(names).toHaveLength(39);
+    expect(names).toHaveLength(40);
     expect(names[0]).toBe('/LaunchPage');
     expect(names[4]).toBe('/AppPage');
     expect(names[27]).toBe('/confirmVerification');
