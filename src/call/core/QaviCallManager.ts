@@ -44,7 +44,11 @@ type PendingRemoval = { cancel(): void };
 /** The end-of-call flow as the manager starts it. */
 export type EndFlowRunner = {
   /** `version` is the "flow active" state's version when the period's last call went. */
-  runGuarded(session: CallSession, version: number): Promise<void>;
+  runGuarded(
+    session: CallSession,
+    version: number,
+    period: { sessions: readonly CallSession[]; recordings: readonly PendingRecording[] },
+  ): Promise<void>;
   /** The call-block pop-up of a call that ended while others go on. */
   showCallBlockPopupOnce?(session: CallSession): void;
 };
@@ -701,7 +705,9 @@ export class QaviCallManager {
     }
     this.hasCalls$.next(false);
     if (this.endFlow) {
-      void this.endFlow.runGuarded(call, endFlowVersion).catch((error: unknown) => {
+      // Taken now: a call taken at once may start a new period before the flow has loaded.
+      const period = { sessions: [...this.periodCalls], recordings: [...this.pendingRecordings] };
+      void this.endFlow.runGuarded(call, endFlowVersion, period).catch((error: unknown) => {
         this.deps.logError(tag, `Call end flow failed: ${String(error)}`);
       });
       return;

@@ -239,7 +239,7 @@ describe('the end of a call period', () => {
     expect(seen.pages).toHaveLength(1);
   });
 
-  it('a guide attempt that is no longer current stops the flow before its records', async () => {
+  it('a guide attempt that is no longer current: the records stay, nothing is shown', async () => {
     const h = createCallManagerHarness();
     // A newer attempt took over, as when the guide moved on to another call.
     const seen = withFlow(h, { isCurrentAttempt: () => false });
@@ -247,7 +247,8 @@ describe('the end of a call period', () => {
     await talk(h, 1, 20);
     update(h, 1, 6);
     await settle(h);
-    expect(db.objects(QaviCallLog).toArray()).toEqual([]);
+    expect(db.objects(QaviCallLog).toArray()).toHaveLength(1);
+    expect([seen.ratings, seen.popUps]).toEqual([0, []]);
     expect(seen.pages).toEqual([]);
   });
 
@@ -262,5 +263,32 @@ describe('the end of a call period', () => {
     await settle(h);
     expect(seen.pages).toHaveLength(1);
     expect(seen.blockPopUps).toEqual([usCall.toPhoneNo]);
+  });
+
+  it('an incoming call taken 1 s after the end: the ended call is stored, no end page opens', async () => {
+    const h = createCallManagerHarness();
+    const seen = withFlow(h);
+    await h.manager.startCall(usCall);
+    await talk(h, 1, 20);
+    await h.manager.toggleRecording();
+    update(h, 1, 6);
+    await h.clock.advance(1_000);
+    h.manager.receiveCall(9, '+14155550100', '+447700900123', 'in1');
+    for (let i = 0; i < 20; i++) await flushMicrotasks();
+    await h.clock.advance(5_000);
+    expect(
+      db
+        .objects(QaviCallLog)
+        .toArray()
+        .map((l) => l.toPhoneNo),
+    ).toEqual([usCall.toPhoneNo]);
+    expect(
+      db
+        .objects(RecordingModel)
+        .toArray()
+        .map((r) => r.toPhoneNo),
+    ).toEqual([usCall.toPhoneNo]);
+    expect(seen.pages).toEqual([]);
+    expect(h.manager.periodCalls.map((c) => c.toPhoneNo)).toEqual(['+447700900123']);
   });
 });

@@ -69,6 +69,20 @@ class FlowStopped extends Error {
   override name = 'FlowStopped';
 }
 
+function ignoreStopped(error: unknown): undefined {
+  if (!(error instanceof FlowStopped)) throw error;
+  return undefined;
+}
+
+/** The calls and recordings of a period, as they were when its last call ended. */
+export type EndedPeriod = {
+  readonly sessions: readonly CallSession[];
+  readonly recordings: readonly PendingRecording[];
+};
+
+/** The account scope of a flow, whether it still holds, and the flow's whole check. */
+type FlowCurrency = { scope: CallerIdScope; scopeHolds: () => boolean; check: () => boolean };
+
 /**
  * The end of a call period, once its last call has been removed: the controls are undone, each
  * call's log and the recordings are stored, at most one pop-up shows, and the call end page
@@ -84,10 +98,14 @@ export class CallEndFlow {
   async runGuarded(
     session: CallSession,
     version = this.host.endFlowActive.value.version,
+    period: EndedPeriod = {
+      sessions: [...this.host.periodCalls],
+      recordings: [...this.host.pendingRecordings],
+    },
   ): Promise<void> {
     const isCurrent = () => this.host.endFlowActive.value.version === version;
     try {
-      await this.run(session, isCurrent);
+      await this.run(session, isCurrent, period);
     } catch (error) {
       if (!(error instanceof FlowStopped)) throw error;
       this.deps.debug('CallEndFlow stopped');
@@ -100,22 +118,26 @@ export class CallEndFlow {
     this.deps.showCallBlockPopupOnce(session);
   }
 
-  async run(session: CallSession, isCurrent: () => boolean): Promise<void> {
+  async run(session: CallSession, isCurrent: () => boolean, period: EndedPeriod): Promise<void> {
     const { host, deps } = this;
     host.notifyCallRemoved(session);
-    if (!isCurrent()) return;
+    const attempt = session.guideAttempt;
+    const current = this.isStillCurrent(isCurrent, attempt);
+    if (!isCurrent()) {
+      // A new call took the controls over before this flow began: its calls are still stored.
+      await this.saveRecords(period.sessions, period.recordings, current).catch(ignoreStopped);
+      return;
+    }
     deps.closeFloatingWindow();
     // The recording's file is complete only once the stop is answered: wait for it.
     if (host.recording) await host.toggleRecording().catch(() => undefined);
     if (host.muted) void host.toggleMute().catch(() => undefined);
-    const sessions = [...host.periodCalls];
-    const recordings = [...host.pendingRecordings];
-    const attempt = session.guideAttempt;
+    const { sessions, recordings } = period;
     if (host.speakerOn) await host.toggleSpeaker().catch(() => undefined);
     // A newer guide attempt belongs to a newer call, which keeps the sensor for itself.
     if (isCurrent() && (!attempt || deps.isCurrentAttempt(attempt)))
       void deps.stopProximityWakeLock().catch(() => undefined);
-    await this.saveAndPresent(sessions, recordings, this.isStillCurrent(isCurrent, attempt));
+    await this.saveAndPresent(sessions, recordings, current);
     if (session.callBlockResult) deps.afterNextFrame(() => deps.showCallBlockPopupOnce(session));
   }
 
@@ -123,10 +145,7 @@ export class CallEndFlow {
    * The flow's currency: the same signed-in account as at the call's start (the guide
    * attempt's scope, else the scope now), an unchanged version, and the attempt still current.
    */
-  isStillCurrent(
-    isCurrent: () => boolean,
-    attempt: CallSession['guideAttempt'],
-  ): { scope: CallerIdScope; check: () => boolean } {
+  isStillCurrent(isCurrent: () => boolean, attempt: CallSession['guideAttempt']): FlowCurrency {
     const { callerIdCache } = this.deps;
     const isCurrentAttempt = (a: NonNullable<typeof attempt>) => this.deps.isCurrentAttempt(a);
     const scope = attempt?.scope ?? callerIdCache.currentScope();
@@ -135,29 +154,28 @@ export class CallEndFlow {
       : () => sameScope(callerIdCache.currentScope(), scope);
     return {
       scope,
+      scopeHolds,
       check: () => scopeHolds() && isCurrent() && (!attempt || isCurrentAttempt(attempt)),
     };
   }
 
-  async saveAndPresent(
+  /**
+   * The calls' logs and the recordings, for the account of the calls. They belong to calls that
+   * took place, so only a change of account stops them, not a newer call.
+   */
+  async saveRecords(
     sessions: readonly CallSession[],
     recordings: readonly PendingRecording[],
-    current: { scope: CallerIdScope; check: () => boolean },
-  ): Promise<void> {
-    const { deps, host } = this;
+    current: FlowCurrency,
+  ): Promise<{ conversations: QaviCallConversation[]; saved: QaviRecordingLog[] }> {
+    const { deps } = this;
     const { scope } = current;
-    const isStillCurrent = current.check;
     const check = () => {
-      if (!isStillCurrent()) throw new FlowStopped();
+      if (!current.scopeHolds()) throw new FlowStopped();
     };
-    check();
+    const conversations: QaviCallConversation[] = [];
     const first = sessions[0];
-    if (!first) return;
-    const popUpPossible =
-      sessions.length === 1 &&
-      !first.guideAttempt?.eligible &&
-      !first.endedSoonAfterConnect &&
-      first.talkSeconds >= 1;
+    if (!first) return { conversations, saved: [] };
     // Each day's cost is read once, before this flow writes any log of that day.
     const costOfDay = new Map<number, number | undefined>();
     for (const s of sessions) {
@@ -167,7 +185,6 @@ export class CallEndFlow {
       if (!costOfDay.has(day)) costOfDay.set(day, deps.readDailyCallCost(scope.uid, s.endedAt));
       s.dailyCallCost = costOfDay.get(day);
     }
-    const conversations: QaviCallConversation[] = [];
     for (const s of sessions) {
       const country =
         s.incoming && !s.country.countryCode ? await deps.countryOfNumber(s.toPhoneNo) : s.country;
@@ -188,7 +205,6 @@ export class CallEndFlow {
       conversations.push(conversation);
     }
     check();
-    const anyIncoming = sessions.some((s) => s.incoming);
     let saved: QaviRecordingLog[] = [];
     if (recordings.length > 0) {
       // The recordings a user made are kept for an answered incoming call too.
@@ -203,8 +219,32 @@ export class CallEndFlow {
         const timestamp = conversations[0]?.callLog?.timestamp ?? first.endedAt;
         saved = await deps.saveCallRecordings(recordings, timestamp, contactRef(first));
       }
-      check();
     }
+    return { conversations, saved };
+  }
+
+  async saveAndPresent(
+    sessions: readonly CallSession[],
+    recordings: readonly PendingRecording[],
+    current: FlowCurrency,
+  ): Promise<void> {
+    const { deps, host } = this;
+    const isStillCurrent = current.check;
+    const check = () => {
+      if (!isStillCurrent()) throw new FlowStopped();
+    };
+    if (!current.scopeHolds()) return;
+    const first = sessions[0];
+    if (!first) return;
+    // Decided before anything is stored.
+    const popUpPossible =
+      sessions.length === 1 &&
+      !first.guideAttempt?.eligible &&
+      !first.endedSoonAfterConnect &&
+      first.talkSeconds >= 1;
+    const { saved } = await this.saveRecords(sessions, recordings, current);
+    check();
+    const anyIncoming = sessions.some((s) => s.incoming);
     if (popUpPossible && !anyIncoming) {
       await deps.waitUntilAppResumed();
       check();

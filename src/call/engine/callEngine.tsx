@@ -209,7 +209,8 @@ export function createCallEngine(deps: CallEngineDeps) {
       }),
     ));
   manager.setEndFlow({
-    runGuarded: async (session, version) => (await loadEndFlow()).runGuarded(session, version),
+    runGuarded: async (session, version, period) =>
+      (await loadEndFlow()).runGuarded(session, version, period),
     showCallBlockPopupOnce: (session) =>
       void loadEndFlow().then((flow) => flow.showCallBlockPopupOnce(session)),
   });
