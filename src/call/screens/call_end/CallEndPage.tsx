@@ -1,5 +1,10 @@
 import { useEffect, useState } from 'react';
-import { AppTextStyles, PrimaryButton, scaleToScreenWidth as u } from '../../../app_shared';
+import {
+  AppTextStyles,
+  PrimaryButton,
+  appModalRoutes,
+  scaleToScreenWidth as u,
+} from '../../../app_shared';
 import { maybeAppNavigator, useRouteArguments } from '../../../core/navigation';
 import { currentTranslations, isolateBidi } from '../../../l10n';
 import { appEventBus } from '../../../core/events';
@@ -33,7 +38,11 @@ export function CallEndPage() {
       {
         snapshot: () => undefined,
         fire: (event) => appEventBus().fire(event),
-        showCreditsEarnedDialog,
+        // Nothing to watch: the dialog only confirms what the rating earned.
+        showCreditsEarnedDialog: (amount) =>
+          showCreditsEarnedDialog(amount, () => void appModalRoutes.pop(), false, {
+            showAdBadge: false,
+          }),
       },
       { sessions, isMounted: () => mounted, canShowCallerIdGuide: () => mounted },
     );
