@@ -14,7 +14,7 @@ import type { QaviCallManager } from '../core/QaviCallManager';
 import { CallEndFlow } from '../end_flow/CallEndFlow';
 import { readDailyCallCost, saveCallLog, saveCallRecordings } from '../end_flow/callLogStore';
 import { readRecordingDurationMs } from '../end_flow/recordingDuration';
-import { sdkStopProximityWakeLock } from '../sdk';
+
 import { isCompensatedNumber, saveCompensatedNumber } from '../rating/callQualityRating';
 import { createPostCallViews } from '../rating/PostCallViews';
 import { closeAppCallWindow } from '../screens/call_start/appCallWindow';
@@ -27,7 +27,10 @@ import {
   todayCompensationDialogCount,
 } from '../screens/end_of_call/compensationDialogCount';
 import { openCallEndPage, waitUntilAppResumed } from '../screens/end_of_call/endOfCallNavigation';
-import { showCallBlockPopupOnce } from '../screens/end_of_call/callSessionChores';
+import {
+  showCallBlockPopupOnce,
+  stopProximityWakeLock,
+} from '../screens/end_of_call/callSessionChores';
 import { createPostCallPopUpViews } from '../screens/end_of_call/PostCallPopUpViews';
 import { showPostCallPopUp } from '../screens/end_of_call/showPostCallPopUp';
 import { CompensationPopUpLimit } from '../screens/end_of_call/compensationPopUpLimit';
@@ -154,7 +157,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
         (await countryForPhoneNumber(n).catch(() => undefined)) ?? currentCountryOrNone(),
       // The rented-number store's active-number lookup is not in the tree yet: the own number.
       findActiveRentedNumberRecordId: () => '',
-      stopProximityWakeLock: () => sdkStopProximityWakeLock(),
+      stopProximityWakeLock,
       closeFloatingWindow: closeAppCallWindow,
       waitUntilAppResumed: () => waitUntilAppResumed(lifecycle),
       presentPostCallPopUp,
