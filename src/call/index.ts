@@ -43,6 +43,3 @@ export * from './log_upload';
 /** The recent-calls list's rows of the calls in progress, with their hang-up menu. */
 export const loadLiveCallRows = () =>
   import('./screens/live_call_row/LiveCallRows').then((m) => m.LiveCallRows);
-/** The membership page's placeholder ("/Premium"), until the membership pages land. */
-export const loadPremiumPage = () =>
-  import('./screens/end_of_call/PostCallPopUpViews').then((m) => m.PremiumRoutePage);

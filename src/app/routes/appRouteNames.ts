@@ -38,8 +38,6 @@ export const appOwnRouteNames = [
   // The India plan's preferred numbers.
   '/InPlanPhonesPage',
   '/AddInPlanPhonePage',
-  // The membership page, opened from the pop-ups after a call.
-  '/Premium',
 ] as const;
 
 export type AppOwnRouteName = (typeof appOwnRouteNames)[number];

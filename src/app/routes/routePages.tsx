@@ -8,7 +8,7 @@ import { scaleToScreenWidth } from '../../app_shared';
 import { HomePage, defaultHomeServices } from '../home';
 import type { OwnedHomeServices } from '../home';
 import { SplashLogo, SplashPage, initializeSplashWithoutAds } from '../splash';
-import { loadCallStartPage, loadPremiumPage } from '../../call';
+import { loadCallStartPage } from '../../call';
 import type { QaviCallManager } from '../../call';
 import { maybeAppNavigator } from '../../core/navigation';
 import { RecordingHelpPage } from '../../contacts';
@@ -134,8 +134,6 @@ export function appRoutePages(
       '/AddInPlanPhonePage': numberPage('/AddInPlanPhonePage'),
       // The sending-number picker of the SMS rooms.
       '/SmsSendFromPage': numberPage('/SmsSendFromPage'),
-      // The membership page's placeholder, opened from the pop-ups after a call.
-      '/Premium': lazyPage(loadPremiumPage, () => ({})),
     },
     fallback: placeholderPage,
   };

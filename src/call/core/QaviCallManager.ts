@@ -18,11 +18,7 @@ import {
 } from './CallState';
 import { callUuidFromServerCallId, isInsideHangUpDelay, isTalking } from './hangUpRules';
 import type { EndFlowState } from '../screens/end_of_call/allCallsEndedNotifier';
-import {
-  allCallsEndedNotifier,
-  markAllCallsEnded,
-  markCallsActive,
-} from '../screens/end_of_call/allCallsEndedNotifier';
+import { markAllCallsEnded, markCallsActive } from '../screens/end_of_call/allCallsEndedNotifier';
 
 /** A page's listener on the call manager. */
 export type CallManagerListener = {
@@ -69,8 +65,6 @@ export class QaviCallManager {
   waitingToneTimer: TimerHandle | undefined;
   /** True from the removal of a period's last call until its end-of-call flow finishes. */
   readonly endFlowActive = new BehaviorSubject<EndFlowState>({ active: false, version: 0 });
-  /** The same flag as the call pages read it. */
-  readonly allCallsEndedNotifier = allCallsEndedNotifier(this.endFlowActive);
   /** The call manager's view for pages that only need "is a call on screen". */
   readonly hasCalls$ = new BehaviorSubject<boolean>(false);
   private readonly listeners: CallManagerListener[] = [];

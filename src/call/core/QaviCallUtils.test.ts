@@ -1,5 +1,4 @@
 import { BehaviorSubject } from 'rxjs';
-import { allCallsEndedNotifier } from '../screens/end_of_call/allCallsEndedNotifier';
 import { describe, expect, it } from 'vitest';
 import type { AppEvent } from '../../core/events';
 import { callBlockedMessage, CallDialogs, restrictionMessage } from './callDialogs';
@@ -36,7 +35,7 @@ function setUp(over: Partial<QaviCallUtilsDeps> = {}) {
     closeCallOutSheet: () => undefined,
     manager: {
       startCall: () => (r.starts++, Promise.resolve(startResult)),
-      allCallsEndedNotifier: allCallsEndedNotifier(endFlow),
+      endFlowActive: endFlow,
     },
     permissions: { requestPermissions: () => Promise.resolve(granted) },
     fire: (e) => r.events.push(e),

@@ -45,7 +45,7 @@ export type QaviCallUtilsDeps = {
   showCallConfirmSheet(page: CallPage, target: CallOutTarget): Promise<void>;
   /** Closes the call-out sheet, if open, before the in-call page opens. */
   closeCallOutSheet(): void;
-  manager: Pick<QaviCallManager, 'startCall' | 'allCallsEndedNotifier'>;
+  manager: Pick<QaviCallManager, 'startCall' | 'endFlowActive'>;
   permissions: Pick<PermissionUtils, 'requestPermissions'>;
   fire(event: AppEvent): void;
   openCallPage(): void;
@@ -126,7 +126,7 @@ export class QaviCallUtils {
   ): Promise<void> {
     const d = this.deps;
     if (!page.isMounted() || !isCurrent() || this.callPlacementInProgress) return;
-    if (d.manager.allCallsEndedNotifier.value) {
+    if (d.manager.endFlowActive.value.active) {
       d.logInfo('QaviCallManager _didCallOut', '正在结算账单中，忽略发起通话操作');
       return;
     }

@@ -4,7 +4,12 @@ import type { CountryRecord } from '../../numbers';
 import type { Clock } from '../../platform/clock';
 import type { PendingRecording } from '../core/callControls';
 import type { CallSession } from '../core/CallSession';
-import type { EndFlowState } from '../core/QaviCallManager';
+import type { BehaviorSubject } from 'rxjs';
+import type {
+  AllCallsEndedNotifier,
+  EndFlowState,
+} from '../screens/end_of_call/allCallsEndedNotifier';
+import { allCallsEndedNotifier } from '../screens/end_of_call/allCallsEndedNotifier';
 import type { SaveCallLogArgs } from './callLogStore';
 import { localDayBounds } from './callLogStore';
 import type { PostCallPopUpReason } from './postCallPopUp';
@@ -12,7 +17,7 @@ import { choosePostCallPopUp } from './postCallPopUp';
 
 /** The call manager as the end-of-call flow sees it. */
 export type EndFlowHost = {
-  readonly endFlowActive: { readonly value: EndFlowState };
+  readonly endFlowActive: BehaviorSubject<EndFlowState>;
   readonly periodCalls: readonly CallSession[];
   readonly pendingRecordings: readonly PendingRecording[];
   readonly speakerOn: boolean;
@@ -89,21 +94,26 @@ type FlowCurrency = { scope: CallerIdScope; scopeHolds: () => boolean; check: ()
  * opens. A new call, a sign-out or an account switch stops it at its next check.
  */
 export class CallEndFlow {
+  /** The settling flag and its version, as the pages read it too. */
+  private readonly notifier: AllCallsEndedNotifier;
+
   constructor(
     private readonly deps: CallEndFlowDeps,
     private readonly host: EndFlowHost,
-  ) {}
+  ) {
+    this.notifier = allCallsEndedNotifier(host.endFlowActive);
+  }
 
   /** Runs the flow for the period's last session; the "flow active" state is cleared after. */
   async runGuarded(
     session: CallSession,
-    version = this.host.endFlowActive.value.version,
+    version = this.notifier.version,
     period: EndedPeriod = {
       sessions: [...this.host.periodCalls],
       recordings: [...this.host.pendingRecordings],
     },
   ): Promise<void> {
-    const isCurrent = () => this.host.endFlowActive.value.version === version;
+    const isCurrent = () => this.notifier.version === version;
     try {
       await this.run(session, isCurrent, period);
     } catch (error) {

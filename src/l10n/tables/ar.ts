@@ -716,7 +716,6 @@ export const ar: LanguageTable = {
     proBenefitCallOffer: 'خصم على المكالمات إلى دول مختارة',
     proBenefitRewards: '%s رصيد إضافي كل شهر',
     proBenefitCompensation: 'استرداد للمكالمات الفاشلة',
-    premiumPageTitle: 'بريميوم',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -721,7 +721,6 @@ export const bn: LanguageTable = {
     proBenefitCallOffer: 'নির্বাচিত দেশে কলে ছাড়',
     proBenefitRewards: 'প্রতি মাসে %s বোনাস ক্রেডিট',
     proBenefitCompensation: 'ব্যর্থ কলের টাকা ফেরত',
-    premiumPageTitle: 'প্রিমিয়াম',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -756,7 +756,6 @@ export const en = {
   proBenefitCallOffer: 'off calls to selected countries',
   proBenefitRewards: '%s bonus credits every month',
   proBenefitCompensation: 'Refunds for failed calls',
-  premiumPageTitle: 'Premium',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -746,7 +746,6 @@ export const es: LanguageTable = {
     proBenefitCallOffer: 'de descuento en llamadas a países seleccionados',
     proBenefitRewards: '%s créditos extra cada mes',
     proBenefitCompensation: 'Reembolsos por llamadas fallidas',
-    premiumPageTitle: 'Plan Premium',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -753,7 +753,6 @@ export const fr: LanguageTable = {
     proBenefitCallOffer: 'de réduction sur les appels vers certains pays',
     proBenefitRewards: '%s crédits bonus chaque mois',
     proBenefitCompensation: 'Remboursement des appels échoués',
-    premiumPageTitle: 'Offre Premium',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

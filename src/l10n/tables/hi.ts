@@ -711,7 +711,6 @@ export const hi: LanguageTable = {
     proBenefitCallOffer: 'चुने हुए देशों की कॉल पर छूट',
     proBenefitRewards: 'हर महीने %s बोनस क्रेडिट',
     proBenefitCompensation: 'विफल कॉल का रिफ़ंड',
-    premiumPageTitle: 'प्रीमियम',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

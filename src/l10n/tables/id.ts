@@ -741,7 +741,6 @@ export const id: LanguageTable = {
     proBenefitCallOffer: 'diskon panggilan ke negara tertentu',
     proBenefitRewards: '%s kredit bonus setiap bulan',
     proBenefitCompensation: 'Pengembalian untuk panggilan gagal',
-    premiumPageTitle: 'Paket Premium',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -745,7 +745,6 @@ export const pt: LanguageTable = {
     proBenefitCallOffer: 'de desconto em chamadas para países selecionados',
     proBenefitRewards: '%s créditos bônus todo mês',
     proBenefitCompensation: 'Reembolso de chamadas com falha',
-    premiumPageTitle: 'Plano Premium',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

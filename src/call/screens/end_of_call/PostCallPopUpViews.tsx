@@ -10,7 +10,6 @@ import {
 } from '../../../app_shared';
 import { argbToCss, brandTheme } from '../../../core/brand';
 import { currentTranslations, formatPrintf } from '../../../l10n';
-import { maybeAppNavigator } from '../../../core/navigation';
 import type { CallSession } from '../../core/CallSession';
 import type { RouteHandle } from '../../rating/callQualityRating';
 
@@ -101,7 +100,7 @@ export function PremiumPlaceholderPage({ onDone }: { onDone: (result?: string) =
   const t = currentTranslations();
   return (
     <main
-      aria-label={t.premiumPageTitle}
+      aria-label={formatPrintf(t.postCallGetPro, proMembershipName)}
       style={{
         position: 'absolute',
         inset: 0,
@@ -112,7 +111,9 @@ export function PremiumPlaceholderPage({ onDone }: { onDone: (result?: string) =
         background: '#ffffff',
       }}
     >
-      <h1 style={{ ...AppTextStyles.bold24(), margin: 0 }}>{t.premiumPageTitle}</h1>
+      <h1 style={{ ...AppTextStyles.bold24(), margin: 0 }}>
+        {formatPrintf(t.postCallGetPro, proMembershipName)}
+      </h1>
       <div style={{ marginTop: 'auto', display: 'flex', flexDirection: 'column', gap: u(8) }}>
         <PrimaryButton
           label={formatPrintf(t.postCallGetPro, proMembershipName)}
@@ -122,11 +123,6 @@ export function PremiumPlaceholderPage({ onDone }: { onDone: (result?: string) =
       </div>
     </main>
   );
-}
-
-/** "/Premium" as a page of the navigator; it pops with `proActive` when the user started Pro. */
-export function PremiumRoutePage() {
-  return <PremiumPlaceholderPage onDone={(r) => void maybeAppNavigator()?.pop(r)} />;
 }
 
 function PremiumModal() {
@@ -143,7 +139,7 @@ export function showPremiumPage(args: PremiumPageArguments): Promise<unknown> {
   void args;
   return appModalRoutes.push(() => <PremiumModal />, {
     name: '/Premium',
-    label: currentTranslations().premiumPageTitle,
+    label: formatPrintf(currentTranslations().postCallGetPro, proMembershipName),
   }).result;
 }
 
