@@ -1,7 +1,7 @@
 import { Suspense, lazy } from 'react';
 import type { AccountCore, CallerIdCache } from '../../api';
 import { apiClient } from '../../api';
-import { appModalRoutes, showAppAlertDialog } from '../../app_shared';
+import { showAppAlertDialog } from '../../app_shared';
 import { trackEvent } from '../../core/report';
 import { debugPrint, logError, logInfo } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
@@ -16,7 +16,7 @@ import { readDailyCallCost, saveCallLog, saveCallRecordings } from '../end_flow/
 import { readRecordingDurationMs } from '../end_flow/recordingDuration';
 
 import { isCompensatedNumber, saveCompensatedNumber } from '../rating/callQualityRating';
-import { createPostCallViews } from '../rating/PostCallViews';
+import { closeDialogWithTrue, createPostCallViews } from '../rating/PostCallViews';
 import { closeAppCallWindow } from '../screens/call_start/appCallWindow';
 import { noDisk } from './noDisk';
 import type { CallDialogs } from '../core/callDialogs';
@@ -82,7 +82,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
     saveCompensatedNumber: (n) => saveCompensatedNumber(n),
     showFailureAlert: () => {
       const t = currentTranslations();
-      return showAppAlertDialog(() => void appModalRoutes.pop(true), t.ok, {
+      return showAppAlertDialog(closeDialogWithTrue, t.ok, {
         message: t.somethingWentWrongTryAgain,
       });
     },

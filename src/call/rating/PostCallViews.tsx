@@ -548,6 +548,11 @@ function CreditsEarnedDialog({
   );
 }
 
+/** The shared confirm of many dialogs: the topmost dialog closes with true. */
+export function closeDialogWithTrue(): void {
+  appModalRoutes.pop(true);
+}
+
 /**
  * The credits-earned dialog, shared with the rewards pages: only its own buttons close it (or the
  * completion of `pendingResult`).
