@@ -142,3 +142,25 @@ test('a call taken within the 2 s of grace: the ended call opens no end page', a
     page.getByRole('dialog', { name: 'How was the quality of your call？' }),
   ).toHaveCount(0);
 });
+
+test('in Arabic the non-member pop-up reads right to left', async ({ page }, info) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true, locale: 'ar-EG', home: 'الرئيسية' });
+  await scriptNextCall(page, { hangUpAfterMs: 2000 });
+  await page.evaluate(
+    () =>
+      void (
+        window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
+      ).sipCallOut('+14155550177'),
+  );
+  await page
+    .getByRole('dialog', { name: 'تفاصيل المكالمة' })
+    .getByRole('button', { name: 'اتصال', exact: true })
+    .click();
+  const offer = page.getByRole('dialog', { name: 'تم رصد مشكلة محتملة' });
+  await expect(offer).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  // The membership name is isolated inside the right-to-left label.
+  await expect(offer.getByRole('button', { name: /^احصل على \u2068Pro\u2069$/ })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('non-member-pop-up-ar.png') });
+});
