@@ -123,6 +123,15 @@ describe('submitCallQualityRate', () => {
     expect(t.events).toEqual(['callQualityClick {"result":"ok"}']);
   });
 
+  it('the body goes out in its wire order, issues in the order chosen', () => {
+    const t = deps();
+    submitCallQualityRate(t.d, { stars: 3, issues, session: session() }, () => undefined);
+    expect(JSON.stringify(t.sent[0]!.body)).toBe(
+      '{"serverCallId":"sc1","callQualityRate":3,"audioAverageTmos":4.2,' +
+        '"callIssueList":[{"issueDetail":"Delay"},{"issueDetail":"Disconnected"}]}',
+    );
+  });
+
   it.each([
     ['no audio score', { audioAverageTmos: undefined }],
     ['an unreadable audio score', { audioAverageTmos: 'n/a' }],
