@@ -21,6 +21,7 @@ import type {
 } from './callQualityRating';
 import {
   CompensationSheetState,
+  logCallQualityClick,
   openCompensationForCall,
   requestCompensation,
   submitCallQualityRate,
@@ -135,7 +136,7 @@ function CallQualityRatingDialog({
   const route = useModalRoute();
   const t = currentTranslations();
   const cancel = () => {
-    deps.trackEvent('callQualityClick', { result: 'cancel' });
+    logCallQualityClick(deps, false);
     route?.close(false);
   };
   const [stars, setStars] = useState(0);

@@ -78,8 +78,13 @@ export function submitCallQualityRate(
   closeDialog: (result: boolean) => void,
 ): void {
   closeDialog(true);
-  deps.trackEvent('callQualityClick', { result: 'ok' });
+  logCallQualityClick(deps, true);
   sendCallQualityRate(deps, state);
+}
+
+/** "callQualityClick": "ok" for a sent rating, "cancel" for a dismissed dialog. */
+export function logCallQualityClick(deps: Pick<CallQualityDeps, 'trackEvent'>, ok: boolean): void {
+  deps.trackEvent('callQualityClick', { result: ok ? 'ok' : 'cancel' });
 }
 
 /** The credits a rating reply granted: its "productCredit" after result 1, when above 0. */
