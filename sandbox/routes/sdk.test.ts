@@ -293,6 +293,30 @@ describe('SDK simulator calls', () => {
     expect(payment(again).SorvPaymentInformationKey['credit']).toBe('0.0460');
   });
 
+  it('a settlement can report plan minutes and answer late', async () => {
+    await signIn();
+    await expect(sdk.setCallTerms({ settlementDelayMs: 20_000 })).rejects.toThrow();
+    await sdk.setCallTerms({ settlementDelayMs: 300, settlementPlanMinutes: 2 });
+    const uid = (await invoke('getUid')) as string;
+    const reply = (await invoke('call', { userId: '+14155550100', phone: '' })) as { data: string };
+    const { serverCallId } = JSON.parse(reply.data) as { serverCallId: string };
+    const info = JSON.stringify({
+      appName: 'a',
+      userId: uid,
+      serverCallId,
+      acceptedTime: '1000',
+      endTime: '31000',
+      callingStage: 'callTalking',
+    });
+    const started = Date.now();
+    const settled = await invoke('sorvPaymentCommon', {
+      pcAction: 'trelvoCallResult',
+      pcInfo: info,
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(payment(settled).SorvPaymentInformationKey['packageUsedMinutes']).toBe('2');
+  });
+
   it('answers the call-info query, blocking premium numbers', async () => {
     await signIn();
     const ask = (to: string) =>

@@ -21,6 +21,12 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Tests slow one destination's call-info reply down, to see the page while it waits. */
 async function delayOfCallInfo(terms: CallTerms, action: unknown, pcInfo: unknown): Promise<void> {
+  // A slow settlement: the app waits only so long for it before a pop-up.
+  if (action === 'trelvoCallResult' && terms.settlementDelayMs) {
+    const ms = terms.settlementDelayMs;
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    return;
+  }
   if (action !== 'trelvoCallInfoV2' || typeof pcInfo !== 'string' || !terms.numberTerms) return;
   let to: unknown;
   try {

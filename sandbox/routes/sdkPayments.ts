@@ -61,6 +61,10 @@ export type CallTerms = {
   pricePerMinute?: number;
   /** Terms of single destinations (E.164), set by tests: prices, fixed minutes, a reply delay. */
   numberTerms?: Record<string, NumberTerms>;
+  /** The settlement of an ended call answers this late (at most `maxNumberDelayMs`). */
+  settlementDelayMs?: number;
+  /** Calling-plan minutes the settlement reports as used; 0 when unset. */
+  settlementPlanMinutes?: number;
 };
 
 /** One destination's terms; unset values fall back to the account's. */
@@ -132,8 +136,14 @@ export function patchCallTerms(
         next[key] = value;
         break;
       case 'pricePerMinute':
+      case 'settlementPlanMinutes':
         if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) return undefined;
-        next.pricePerMinute = value;
+        next[key] = value;
+        break;
+      case 'settlementDelayMs':
+        if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) return undefined;
+        if (value > maxNumberDelayMs) return undefined;
+        next.settlementDelayMs = value;
         break;
       case 'blockedNumbers':
         if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return undefined;
@@ -215,7 +225,7 @@ export function answerPayment(
         cost: toSdkUnits(settled.cost),
         // The billed length in milliseconds; the app rounds it up to whole seconds.
         callDuration: String(talkedMs),
-        packageUsedMinutes: '0',
+        packageUsedMinutes: String(terms.settlementPlanMinutes ?? 0),
       });
     }
     case 'trelvoAddCredit':

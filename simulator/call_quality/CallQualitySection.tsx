@@ -25,7 +25,7 @@ function describe(list: Listing): string {
 
 export function CallQualitySection({ sdkUid }: { sdkUid: () => string | undefined }) {
   const [status, setStatus] = useState('');
-  const act = (label: string, patch?: Record<string, string>) => async () => {
+  const act = (label: string, patch?: Record<string, string | number>) => async () => {
     try {
       const uid = sdkUid() ?? '';
       if (uid === '') throw new Error('no SDK account is signed in');
@@ -36,7 +36,7 @@ export function CallQualitySection({ sdkUid }: { sdkUid: () => string | undefine
       setStatus(`${label}: ${error instanceof Error ? error.message : String(error)}`);
     }
   };
-  const buttons: [string, Record<string, string> | undefined][] = [
+  const buttons: [string, Record<string, string | number> | undefined][] = [
     ['Show what arrived', undefined],
     ['Ratings earn credits', { rate: 'reward' }],
     ['Ratings earn nothing', { rate: 'noReward' }],
@@ -46,6 +46,13 @@ export function CallQualitySection({ sdkUid }: { sdkUid: () => string | undefine
     ['Compensations without "productCredit"', { compensation: 'curCreditOnly' }],
     ['Refuse compensations (1018)', { compensation: 'refuse' }],
     ['Compensations fail (HTTP 500)', { compensation: 'serverError' }],
+    // Answers of other results, and credits written as text.
+    ['Ratings answer result 0', { rate: 'result0' }],
+    ['Ratings answer result 3', { rate: 'result3' }],
+    ['Ratings grant 50 credits', { rate: 'reward', rateCredit: 50 }],
+    ['Compensations answer result 0', { compensation: 'result0' }],
+    ['Compensations answer result 3', { compensation: 'result3' }],
+    ['Compensations give credits as text', { compensation: 'creditsAsText' }],
   ];
   return (
     <div className="sim-form">

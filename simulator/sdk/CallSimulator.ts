@@ -55,6 +55,8 @@ export type NextCallScript = {
   accountFee?: boolean;
   /** The far side hangs up this long after talking starts. */
   hangUpAfterMs?: number;
+  /** That hang-up ends the call with this SIP code ("sipStatusCode:700" for a poor line). */
+  hangUpWithSip?: number;
   /** The callee answers this long after alerting starts instead of the usual; 'never' rings on. */
   answerAfterMs?: number | 'never';
   /** The audio score the SDK reports at the end of the call ("audioAverageTmos"). */
@@ -178,7 +180,13 @@ export class CallSimulator {
       if (script.poorNetwork) call.netStatus = -2;
       this.advance(call, 'talking');
       if (script.hangUpAfterMs !== undefined)
-        this.at(call, script.hangUpAfterMs, () => this.terminate(call, 0, ''));
+        this.at(call, script.hangUpAfterMs, () =>
+          this.terminate(
+            call,
+            0,
+            script.hangUpWithSip !== undefined ? `sipStatusCode:${script.hangUpWithSip}` : '',
+          ),
+        );
     });
     return this.itemOf(call);
   }

@@ -52,6 +52,7 @@ export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
   const [hangUpAfter, setHangUpAfter] = useState('');
   const [audioScore, setAudioScore] = useState('');
   const [poorNetwork, setPoorNetwork] = useState(false);
+  const [hangUpSip700, setHangUpSip700] = useState(false);
   const [delay, setDelay] = useState('0');
   const [userType, setUserType] = useState('0');
   const [blockNumber, setBlockNumber] = useState('');
@@ -167,6 +168,14 @@ export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
         />
         Poor network while talking
       </label>
+      <label>
+        <input
+          type="checkbox"
+          checked={hangUpSip700}
+          onChange={(e) => setHangUpSip700(e.target.checked)}
+        />
+        The far side's hang-up ends with SIP 700
+      </label>
       <button
         type="button"
         disabled={kind === 'sip' && !sipValid}
@@ -174,6 +183,7 @@ export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
           const script: NextCallScript = { ...scriptOf(kind, sipCode), poorNetwork };
           const after = Number(hangUpAfter);
           if (hangUpAfter.trim() && after >= 0) script.hangUpAfterMs = after * 1000;
+          if (hangUpSip700) script.hangUpWithSip = 700;
           const score = Number(audioScore);
           if (audioScore.trim() && Number.isFinite(score)) script.audioScore = score;
           sdk.scriptNextCall(script);

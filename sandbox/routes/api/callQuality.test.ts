@@ -75,6 +75,8 @@ describe('the call rating', () => {
   it.each([
     ['noReward', 1, 0],
     ['refuse', 1018, undefined],
+    ['result0', 0, undefined],
+    ['result3', 3, undefined],
   ])('the console\'s "%s" answers %i', async (mode, result, productCredit) => {
     const a = await signedIn();
     await app.inject({
@@ -84,6 +86,24 @@ describe('the call rating', () => {
     });
     const answer = await a.post('/v3/call/qualityRate', rating);
     expect([answer.result, answer.data?.productCredit]).toEqual([result, productCredit]);
+  });
+
+  it('the console sets what a rewarded rating grants', async () => {
+    const a = await signedIn();
+    const before = a.credit();
+    await app.inject({
+      method: 'POST',
+      url: '/sim/callQuality/replies',
+      payload: { uid: a.uid, rateCredit: 50 },
+    });
+    const answer = await a.post('/v3/call/qualityRate', rating);
+    expect(answer.data).toEqual({ curCredit: before + 50, productCredit: 50 });
+    const bad = await app.inject({
+      method: 'POST',
+      url: '/sim/callQuality/replies',
+      payload: { uid: a.uid, rateCredit: -1 },
+    });
+    expect(bad.statusCode).toBe(400);
   });
 });
 
@@ -127,5 +147,17 @@ describe('the self-service compensation', () => {
     expect(answer.result).toBe(1);
     expect(answer.data).not.toHaveProperty('productCredit');
     expect((await set('unknown')).statusCode).toBe(400);
+    a.accounts.settle(a.uid, 'sc10', 20);
+    await set('creditsAsText');
+    const asText = await a.post('/v3/call/selfCompensation', {
+      issue: 'noSound',
+      serverCallId: 'sc10',
+    });
+    expect(asText.data).toEqual({ curCredit: String(a.credit()), productCredit: '20' });
+    await set('result3');
+    expect(
+      (await a.post('/v3/call/selfCompensation', { issue: 'noSound', serverCallId: 'sc10' }))
+        .result,
+    ).toBe(3);
   });
 });

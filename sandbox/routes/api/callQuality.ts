@@ -31,18 +31,40 @@ const migrations = [
   },
 ];
 
-/** How the rating request answers: rewarded, accepted without reward, refused, or a server error. */
-export type RateReply = 'reward' | 'noReward' | 'refuse' | 'serverError';
-/** How the compensation answers: pay, a reply without "productCredit", refused, or a server error. */
-export type CompensationReply = 'pay' | 'curCreditOnly' | 'refuse' | 'serverError';
-export type CallQualityReplies = { rate: RateReply; compensation: CompensationReply };
+/**
+ * How the rating request answers: rewarded, accepted without reward, refused, a server error, or
+ * the results 0 and 3 without data.
+ */
+export type RateReply = 'reward' | 'noReward' | 'refuse' | 'serverError' | 'result0' | 'result3';
+/**
+ * How the compensation answers: pay, a reply without "productCredit", refused, a server error,
+ * the results 0 and 3, or a payment whose credits are written as text.
+ */
+export type CompensationReply =
+  'pay' | 'curCreditOnly' | 'refuse' | 'serverError' | 'result0' | 'result3' | 'creditsAsText';
+export type CallQualityReplies = {
+  rate: RateReply;
+  compensation: CompensationReply;
+  /** The credits a rewarded rating grants; the award table's value when unset. */
+  rateCredit?: number;
+};
 
-const rateReplies: readonly RateReply[] = ['reward', 'noReward', 'refuse', 'serverError'];
+const rateReplies: readonly RateReply[] = [
+  'reward',
+  'noReward',
+  'refuse',
+  'serverError',
+  'result0',
+  'result3',
+];
 const compensationReplies: readonly CompensationReply[] = [
   'pay',
   'curCreditOnly',
   'refuse',
   'serverError',
+  'result0',
+  'result3',
+  'creditsAsText',
 ];
 
 type RatingRow = {
@@ -113,7 +135,10 @@ export const callQualityRoutes: RouteModule = ({ app, store }) => {
       [payer, serverCallId, stars, score, JSON.stringify(issues), Date.now()],
     );
     if (mode === 'refuse') return envelope(1018, 'This call was rated already');
-    const credit = mode === 'reward' ? (productCredits['qualityRate'] ?? 0) : 0;
+    if (mode === 'result0') return envelope(0, 'Rating not taken');
+    if (mode === 'result3') return envelope(3, 'Rating not taken');
+    const credit =
+      mode === 'reward' ? (repliesOf(payer).rateCredit ?? productCredits['qualityRate'] ?? 0) : 0;
     const curCredit =
       credit > 0 ? accounts.addCredit(payer, credit) : (accounts.byUid(payer)?.credit ?? 0);
     return envelope(1, '', { curCredit, productCredit: credit });
@@ -134,6 +159,8 @@ export const callQualityRoutes: RouteModule = ({ app, store }) => {
       if (mode === 'serverError')
         return reply.code(500).send({ error: 'compensation service down' });
       if (mode === 'refuse') return envelope(1018, 'This call cannot be compensated');
+      if (mode === 'result0') return envelope(0, 'Compensation not available now');
+      if (mode === 'result3') return envelope(3, 'This call is under review');
       if (!settled || settled.cost <= 0) return envelope(1018, 'No charged call to compensate');
       const done = store.get('SELECT 1 AS d FROM call_compensations WHERE server_call_id = ?', [
         serverCallId,
@@ -145,6 +172,11 @@ export const callQualityRoutes: RouteModule = ({ app, store }) => {
       );
       store.run('UPDATE sdk_accounts SET credit = credit + ? WHERE uid = ?', [settled.cost, payer]);
       const curCredit = accounts.byUid(payer)?.credit ?? 0;
+      if (mode === 'creditsAsText')
+        return envelope(1, '', {
+          curCredit: String(curCredit),
+          productCredit: String(settled.cost),
+        });
       return envelope(
         1,
         '',
@@ -189,6 +221,11 @@ export const callQualityRoutes: RouteModule = ({ app, store }) => {
           .code(400)
           .send({ error: `compensation is one of ${compensationReplies.join(', ')}` });
       next.compensation = b.compensation as CompensationReply;
+    }
+    if (b.rateCredit !== undefined) {
+      if (typeof b.rateCredit !== 'number' || !Number.isInteger(b.rateCredit) || b.rateCredit < 0)
+        return reply.code(400).send({ error: 'rateCredit is a whole number of credits' });
+      next.rateCredit = b.rateCredit;
     }
     replies.set(uid, next);
     return next;

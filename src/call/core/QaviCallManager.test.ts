@@ -3,6 +3,7 @@ import { flushMicrotasks } from '../../platform/clock';
 import { createCallManagerHarness, usCall } from './testing/callManagerHarness';
 import { callUuidFromServerCallId } from './hangUpRules';
 import { CallState, foldCallStates } from './CallState';
+import type { CallManagerListener } from './QaviCallManager';
 
 type Harness = ReturnType<typeof createCallManagerHarness>;
 
@@ -202,6 +203,23 @@ describe('hang-up', () => {
 });
 
 describe('removal and the next call', () => {
+  it('a listener that removes itself during a walk leaves the others called', async () => {
+    const h = createCallManagerHarness();
+    const calls: string[] = [];
+    const first: CallManagerListener = {
+      callsChanged: () => (calls.push('first'), h.manager.removeListener(first)),
+    };
+    h.manager.addListener(first);
+    h.manager.addListener({ callsChanged: () => calls.push('second') });
+    await h.manager.startCall(usCall);
+    h.manager.handleSdkEvent({
+      mEventType: 'QAVI_CALL_ITEM_UPDATE',
+      callItem: { callId: 1, state: 1, serverCallId: 'sc2' },
+    });
+    expect(calls.slice(0, 2)).toEqual(['first', 'second']);
+    expect(calls.filter((c) => c === 'first')).toHaveLength(1);
+  });
+
   it('hands an ended call on after 2 s, and at once when a new call starts', async () => {
     const h = createCallManagerHarness();
     await started(h);

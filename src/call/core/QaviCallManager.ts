@@ -17,6 +17,8 @@ import {
   settlementStageName,
 } from './CallState';
 import { callUuidFromServerCallId, isInsideHangUpDelay, isTalking } from './hangUpRules';
+import type { EndFlowState } from '../screens/end_of_call/allCallsEndedNotifier';
+import { markAllCallsEnded, markCallsActive } from '../screens/end_of_call/allCallsEndedNotifier';
 
 /** A page's listener on the call manager. */
 export type CallManagerListener = {
@@ -25,8 +27,7 @@ export type CallManagerListener = {
   callsChanged?(): void;
 };
 
-/** True from the removal of a period's last call until its end-of-call flow finishes. */
-export type EndFlowState = { readonly active: boolean; readonly version: number };
+export type { EndFlowState };
 
 const tag = 'QaviCallManager';
 /** The delay before an ended call is handed to the end-of-call processing. */
@@ -39,7 +40,13 @@ type PendingRemoval = { cancel(): void };
 /** The end-of-call flow as the manager starts it. */
 export type EndFlowRunner = {
   /** `version` is the "flow active" state's version when the period's last call went. */
-  runGuarded(session: CallSession, version: number): Promise<void>;
+  runGuarded(
+    session: CallSession,
+    version: number,
+    period: { sessions: readonly CallSession[]; recordings: readonly PendingRecording[] },
+  ): Promise<void>;
+  /** The call-block pop-up of a call that ended while others go on. */
+  showCallBlockPopupOnce?(session: CallSession): void;
 };
 
 /**
@@ -56,6 +63,7 @@ export class QaviCallManager {
   lastSipFailureCode = '';
   speakerOn = false;
   waitingToneTimer: TimerHandle | undefined;
+  /** True from the removal of a period's last call until its end-of-call flow finishes. */
   readonly endFlowActive = new BehaviorSubject<EndFlowState>({ active: false, version: 0 });
   /** The call manager's view for pages that only need "is a call on screen". */
   readonly hasCalls$ = new BehaviorSubject<boolean>(false);
@@ -152,7 +160,7 @@ export class QaviCallManager {
     this.periodRecordings.length = 0;
     this.controls?.reset();
     this.multiCallState = CallState.callCalling;
-    this.setEndFlowActive(false);
+    markCallsActive(this.endFlowActive);
   }
 
   // --- SDK events --------------------------------------------------------------------------
@@ -645,7 +653,7 @@ export class QaviCallManager {
     const lastCall = this.calls.length === this.removedCalls.length;
     let endFlowVersion = this.endFlowActive.value.version;
     if (lastCall) {
-      endFlowVersion = this.setEndFlowActive(true);
+      endFlowVersion = markAllCallsEnded(this.endFlowActive);
       this.callPeriodUuid = undefined;
       d.services.setCallWakeLock(false);
       d.services.playTerminationTone();
@@ -686,11 +694,14 @@ export class QaviCallManager {
     );
     if (this.calls.length > 0) {
       this.notifyCallRemoved(call);
+      this.endFlow?.showCallBlockPopupOnce?.(call);
       return;
     }
     this.hasCalls$.next(false);
     if (this.endFlow) {
-      void this.endFlow.runGuarded(call, endFlowVersion).catch((error: unknown) => {
+      // Taken now: a call taken at once may start a new period before the flow has loaded.
+      const period = { sessions: [...this.periodCalls], recordings: [...this.pendingRecordings] };
+      void this.endFlow.runGuarded(call, endFlowVersion, period).catch((error: unknown) => {
         this.deps.logError(tag, `Call end flow failed: ${String(error)}`);
       });
       return;
@@ -707,7 +718,7 @@ export class QaviCallManager {
 
   /** Clears the "flow active" state, unless a new call changed its version meanwhile. */
   finishEndFlow(version: number): void {
-    if (this.endFlowActive.value.version === version) this.setEndFlowActive(false);
+    if (this.endFlowActive.value.version === version) markCallsActive(this.endFlowActive);
   }
 
   /** The period's lists and flags back to a period's start. */
@@ -723,12 +734,6 @@ export class QaviCallManager {
   private callkitEndCall(serverCallId: string): void {
     this.deps.logInfo('QaviCallkitManager', `endCall serverCallId=${serverCallId}`);
     this.deps.callkitEndCall(callUuidFromServerCallId(serverCallId));
-  }
-
-  private setEndFlowActive(active: boolean): number {
-    const version = this.endFlowActive.value.version + 1;
-    this.endFlowActive.next({ active, version });
-    return version;
   }
 
   private notifyCallsChanged(): void {

@@ -31,6 +31,8 @@ export type CallerIdGuideCoordinator = {
   finishAttempt(attempt: CallerIdGuideAttempt): void;
   evaluateAfterCall(attempt: CallerIdGuideAttempt, talkingStartedAt: number): void;
   newAttempt(isoCode: string, id: string, outgoing: boolean): CallerIdGuideAttempt | undefined;
+  /** True while the attempt is the coordinator's current one. */
+  isCurrentAttempt(attempt: CallerIdGuideAttempt): boolean;
 };
 
 /** The translated texts of a call's states and ends. */

@@ -13,6 +13,7 @@ import { flushMicrotasks } from '../../platform/clock';
 import type { CallSession } from '../core/CallSession';
 import { createCallManagerHarness, usCall } from '../core/testing/callManagerHarness';
 import { CallEndFlow } from './CallEndFlow';
+import type { CallEndFlowDeps } from './CallEndFlow';
 import { readDailyCallCost, saveCallLog, saveCallRecordings } from './callLogStore';
 import { amrDurationMs } from './recordingDuration';
 
@@ -24,12 +25,13 @@ beforeEach(async () => {
 });
 afterEach(() => closeRepositoryTestEnvironment());
 
-function withFlow(h: Harness) {
+function withFlow(h: Harness, overrides: Partial<CallEndFlowDeps> = {}) {
   const seen = {
     pages: [] as { sessions: readonly CallSession[]; recordings: readonly QaviRecordingLog[] }[],
     popUps: [] as string[],
     ratings: 0,
     dailyCostReads: [] as number[],
+    blockPopUps: [] as string[],
   };
   const flow = new CallEndFlow(
     {
@@ -61,10 +63,14 @@ function withFlow(h: Harness) {
       closeFloatingWindow: () => undefined,
       waitUntilAppResumed: () => Promise.resolve(),
       presentPostCallPopUp: (_s, reason) => (seen.popUps.push(reason), Promise.resolve()),
+      isCurrentAttempt: () => true,
+      showCallBlockPopupOnce: (s) => seen.blockPopUps.push(s.toPhoneNo),
+      afterNextFrame: (run) => void Promise.resolve().then(run),
       showCallQualityRatingDialog: () => ((seen.ratings += 1), Promise.resolve()),
       openCallEndPage: (sessions, recordings) => seen.pages.push({ sessions, recordings }),
       logInfo: () => undefined,
       debug: () => undefined,
+      ...overrides,
     },
     h.manager,
   );
@@ -188,5 +194,101 @@ describe('the end of a call period', () => {
     expect(seen.pages).toEqual([]);
     expect(h.manager.periodCalls.map((c) => c.toPhoneNo)).toEqual(['+14155550133']);
     expect(h.manager.calls).toHaveLength(1);
+  });
+
+  it('a new call 1 s after the end: the old log is kept, its end page never opens', async () => {
+    const h = createCallManagerHarness();
+    const seen = withFlow(h);
+    await h.manager.startCall(usCall);
+    await talk(h, 1, 20);
+    update(h, 1, 6);
+    await h.clock.advance(1_000);
+    expect(h.manager.endFlowActive.value.active).toBe(true);
+    // Cut short: the ended call's handling runs at once, then the new call's set-up stops it.
+    await h.manager.startCall({ ...usCall, toPhoneNo: '+14155550133' });
+    for (let i = 0; i < 20; i++) await flushMicrotasks();
+    await h.clock.advance(5_000);
+    expect(
+      db
+        .objects(QaviCallLog)
+        .toArray()
+        .map((l) => l.toPhoneNo),
+    ).toEqual([usCall.toPhoneNo]);
+    expect(seen.pages).toEqual([]);
+    expect([seen.ratings, seen.popUps]).toEqual([0, []]);
+    expect(h.manager.endFlowActive.value.active).toBe(false);
+  });
+
+  it('a conference stores nothing until its last call has ended', async () => {
+    const h = createCallManagerHarness();
+    const seen = withFlow(h);
+    const removed: string[] = [];
+    h.manager.addListener({ callRemoved: (s) => removed.push(s.toPhoneNo) });
+    await h.manager.startCall(usCall);
+    await talk(h, 1, 5);
+    await h.manager.startCall({ ...usCall, toPhoneNo: '+14155550122' });
+    await talk(h, 2, 5);
+    update(h, 1, 6);
+    await settle(h);
+    expect(removed).toEqual([usCall.toPhoneNo]);
+    expect(db.objects(QaviCallLog).toArray()).toEqual([]);
+    expect(seen.pages).toEqual([]);
+    update(h, 2, 6);
+    await settle(h);
+    expect(db.objects(QaviCallLog).toArray()).toHaveLength(2);
+    expect(seen.pages).toHaveLength(1);
+  });
+
+  it('a guide attempt that is no longer current: the records stay, nothing is shown', async () => {
+    const h = createCallManagerHarness();
+    // A newer attempt took over, as when the guide moved on to another call.
+    const seen = withFlow(h, { isCurrentAttempt: () => false });
+    await h.manager.startCall(usCall);
+    await talk(h, 1, 20);
+    update(h, 1, 6);
+    await settle(h);
+    expect(db.objects(QaviCallLog).toArray()).toHaveLength(1);
+    expect([seen.ratings, seen.popUps]).toEqual([0, []]);
+    expect(seen.pages).toEqual([]);
+  });
+
+  it('a call refused at authorisation gets its block pop-up once the end page is open', async () => {
+    const h = createCallManagerHarness();
+    const seen = withFlow(h);
+    await h.manager.startCall(usCall);
+    update(h, 1, 1);
+    update(h, 1, 7, {
+      description: 'refused {"errNo":1051,"targetCallBlockRemainingMinutes":"3"}',
+    });
+    await settle(h);
+    expect(seen.pages).toHaveLength(1);
+    expect(seen.blockPopUps).toEqual([usCall.toPhoneNo]);
+  });
+
+  it('an incoming call taken 1 s after the end: the ended call is stored, no end page opens', async () => {
+    const h = createCallManagerHarness();
+    const seen = withFlow(h);
+    await h.manager.startCall(usCall);
+    await talk(h, 1, 20);
+    await h.manager.toggleRecording();
+    update(h, 1, 6);
+    await h.clock.advance(1_000);
+    h.manager.receiveCall(9, '+14155550100', '+447700900123', 'in1');
+    for (let i = 0; i < 20; i++) await flushMicrotasks();
+    await h.clock.advance(5_000);
+    expect(
+      db
+        .objects(QaviCallLog)
+        .toArray()
+        .map((l) => l.toPhoneNo),
+    ).toEqual([usCall.toPhoneNo]);
+    expect(
+      db
+        .objects(RecordingModel)
+        .toArray()
+        .map((r) => r.toPhoneNo),
+    ).toEqual([usCall.toPhoneNo]);
+    expect(seen.pages).toEqual([]);
+    expect(h.manager.periodCalls.map((c) => c.toPhoneNo)).toEqual(['+447700900123']);
   });
 });

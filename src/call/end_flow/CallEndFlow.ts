@@ -4,7 +4,12 @@ import type { CountryRecord } from '../../numbers';
 import type { Clock } from '../../platform/clock';
 import type { PendingRecording } from '../core/callControls';
 import type { CallSession } from '../core/CallSession';
-import type { EndFlowState } from '../core/QaviCallManager';
+import type { BehaviorSubject } from 'rxjs';
+import type {
+  AllCallsEndedNotifier,
+  EndFlowState,
+} from '../screens/end_of_call/allCallsEndedNotifier';
+import { allCallsEndedNotifier } from '../screens/end_of_call/allCallsEndedNotifier';
 import type { SaveCallLogArgs } from './callLogStore';
 import { localDayBounds } from './callLogStore';
 import type { PostCallPopUpReason } from './postCallPopUp';
@@ -12,7 +17,7 @@ import { choosePostCallPopUp } from './postCallPopUp';
 
 /** The call manager as the end-of-call flow sees it. */
 export type EndFlowHost = {
-  readonly endFlowActive: { readonly value: EndFlowState };
+  readonly endFlowActive: BehaviorSubject<EndFlowState>;
   readonly periodCalls: readonly CallSession[];
   readonly pendingRecordings: readonly PendingRecording[];
   readonly speakerOn: boolean;
@@ -46,7 +51,18 @@ export type CallEndFlowDeps = {
   stopProximityWakeLock(): Promise<unknown>;
   closeFloatingWindow(): void;
   waitUntilAppResumed(): Promise<void>;
-  presentPostCallPopUp(session: CallSession, reason: PostCallPopUpReason): Promise<unknown>;
+  /** The compensation or subscribe pop-up; `isStillCurrent` is the flow's own check. */
+  presentPostCallPopUp(
+    session: CallSession,
+    reason: PostCallPopUpReason,
+    isStillCurrent: () => boolean,
+  ): Promise<unknown>;
+  /** Whether the caller-ID guide still stands for that attempt; always, without a guide. */
+  isCurrentAttempt(attempt: NonNullable<CallSession['guideAttempt']>): boolean;
+  /** The call-block pop-up of a refused call, shown at most once per call. */
+  showCallBlockPopupOnce(session: CallSession): void;
+  /** Runs after the next frame is drawn, so a dialog lands above the page just opened. */
+  afterNextFrame(run: () => void): void;
   showCallQualityRatingDialog(session: CallSession): Promise<unknown>;
   openCallEndPage(sessions: readonly CallSession[], recordings: readonly QaviRecordingLog[]): void;
   logInfo(tag: string, message: string): void;
@@ -58,25 +74,48 @@ class FlowStopped extends Error {
   override name = 'FlowStopped';
 }
 
+function ignoreStopped(error: unknown): undefined {
+  if (!(error instanceof FlowStopped)) throw error;
+  return undefined;
+}
+
+/** The calls and recordings of a period, as they were when its last call ended. */
+export type EndedPeriod = {
+  readonly sessions: readonly CallSession[];
+  readonly recordings: readonly PendingRecording[];
+};
+
+/** The account scope of a flow, whether it still holds, and the flow's whole check. */
+type FlowCurrency = { scope: CallerIdScope; scopeHolds: () => boolean; check: () => boolean };
+
 /**
  * The end of a call period, once its last call has been removed: the controls are undone, each
  * call's log and the recordings are stored, at most one pop-up shows, and the call end page
  * opens. A new call, a sign-out or an account switch stops it at its next check.
  */
 export class CallEndFlow {
+  /** The settling flag and its version, as the pages read it too. */
+  private readonly notifier: AllCallsEndedNotifier;
+
   constructor(
     private readonly deps: CallEndFlowDeps,
     private readonly host: EndFlowHost,
-  ) {}
+  ) {
+    this.notifier = allCallsEndedNotifier(host.endFlowActive);
+  }
 
   /** Runs the flow for the period's last session; the "flow active" state is cleared after. */
   async runGuarded(
     session: CallSession,
-    version = this.host.endFlowActive.value.version,
+    version = this.notifier.version,
+    period: EndedPeriod = {
+      sessions: [...this.host.periodCalls],
+      recordings: [...this.host.pendingRecordings],
+    },
   ): Promise<void> {
-    const isCurrent = () => this.host.endFlowActive.value.version === version;
+    const isCurrent = () => this.notifier.version === version;
     try {
-      await this.run(session, isCurrent);
+      await this.run(session, isCurrent, period);
     } catch (error) {
       if (!(error instanceof FlowStopped)) throw error;
       this.deps.debug('CallEndFlow stopped');
@@ -85,40 +124,68 @@ export class CallEndFlow {
     }
   }
 
-  async run(session: CallSession, isCurrent: () => boolean): Promise<void> {
+  showCallBlockPopupOnce(session: CallSession): void {
+    this.deps.showCallBlockPopupOnce(session);
+  }
+
+  async run(session: CallSession, isCurrent: () => boolean, period: EndedPeriod): Promise<void> {
     const { host, deps } = this;
     host.notifyCallRemoved(session);
-    if (!isCurrent()) return;
+    const attempt = session.guideAttempt;
+    const current = this.isStillCurrent(isCurrent, attempt);
+    if (!isCurrent()) {
+      // A new call took the controls over before this flow began: its calls are still stored.
+      await this.saveRecords(period.sessions, period.recordings, current).catch(ignoreStopped);
+      return;
+    }
     deps.closeFloatingWindow();
     // The recording's file is complete only once the stop is answered: wait for it.
     if (host.recording) await host.toggleRecording().catch(() => undefined);
     if (host.muted) void host.toggleMute().catch(() => undefined);
-    const sessions = [...host.periodCalls];
-    const recordings = [...host.pendingRecordings];
-    const scope = sessions[0]?.guideAttempt?.scope ?? deps.callerIdCache.currentScope();
+    const { sessions, recordings } = period;
     if (host.speakerOn) await host.toggleSpeaker().catch(() => undefined);
-    if (isCurrent()) void deps.stopProximityWakeLock().catch(() => undefined);
-    await this.saveAndPresent(sessions, recordings, isCurrent, scope);
+    // A newer guide attempt belongs to a newer call, which keeps the sensor for itself.
+    if (isCurrent() && (!attempt || deps.isCurrentAttempt(attempt)))
+      void deps.stopProximityWakeLock().catch(() => undefined);
+    await this.saveAndPresent(sessions, recordings, current);
+    if (session.callBlockResult) deps.afterNextFrame(() => deps.showCallBlockPopupOnce(session));
   }
 
-  async saveAndPresent(
+  /**
+   * The flow's currency: the same signed-in account as at the call's start (the guide
+   * attempt's scope, else the scope now), an unchanged version, and the attempt still current.
+   */
+  isStillCurrent(isCurrent: () => boolean, attempt: CallSession['guideAttempt']): FlowCurrency {
+    const { callerIdCache } = this.deps;
+    const isCurrentAttempt = (a: NonNullable<typeof attempt>) => this.deps.isCurrentAttempt(a);
+    const scope = attempt?.scope ?? callerIdCache.currentScope();
+    const scopeHolds = attempt
+      ? () => callerIdCache.isScopeCurrent(scope)
+      : () => sameScope(callerIdCache.currentScope(), scope);
+    return {
+      scope,
+      scopeHolds,
+      check: () => scopeHolds() && isCurrent() && (!attempt || isCurrentAttempt(attempt)),
+    };
+  }
+
+  /**
+   * The calls' logs and the recordings, for the account of the calls. They belong to calls that
+   * took place, so only a change of account stops them, not a newer call.
+   */
+  async saveRecords(
     sessions: readonly CallSession[],
     recordings: readonly PendingRecording[],
-    isCurrent: () => boolean,
-    scope: CallerIdScope,
-  ): Promise<void> {
-    const { deps, host } = this;
+    current: FlowCurrency,
+  ): Promise<{ conversations: QaviCallConversation[]; saved: QaviRecordingLog[] }> {
+    const { deps } = this;
+    const { scope } = current;
     const check = () => {
-      if (!deps.callerIdCache.isScopeCurrent(scope) || !isCurrent()) throw new FlowStopped();
+      if (!current.scopeHolds()) throw new FlowStopped();
     };
-    check();
+    const conversations: QaviCallConversation[] = [];
     const first = sessions[0];
-    if (!first) return;
-    const popUpPossible =
-      sessions.length === 1 &&
-      !first.guideAttempt?.eligible &&
-      !first.endedSoonAfterConnect &&
-      first.talkSeconds >= 1;
+    if (!first) return { conversations, saved: [] };
     // Each day's cost is read once, before this flow writes any log of that day.
     const costOfDay = new Map<number, number | undefined>();
     for (const s of sessions) {
@@ -128,7 +195,6 @@ export class CallEndFlow {
       if (!costOfDay.has(day)) costOfDay.set(day, deps.readDailyCallCost(scope.uid, s.endedAt));
       s.dailyCallCost = costOfDay.get(day);
     }
-    const conversations: QaviCallConversation[] = [];
     for (const s of sessions) {
       const country =
         s.incoming && !s.country.countryCode ? await deps.countryOfNumber(s.toPhoneNo) : s.country;
@@ -149,7 +215,6 @@ export class CallEndFlow {
       conversations.push(conversation);
     }
     check();
-    const anyIncoming = sessions.some((s) => s.incoming);
     let saved: QaviRecordingLog[] = [];
     if (recordings.length > 0) {
       // The recordings a user made are kept for an answered incoming call too.
@@ -164,8 +229,32 @@ export class CallEndFlow {
         const timestamp = conversations[0]?.callLog?.timestamp ?? first.endedAt;
         saved = await deps.saveCallRecordings(recordings, timestamp, contactRef(first));
       }
-      check();
     }
+    return { conversations, saved };
+  }
+
+  async saveAndPresent(
+    sessions: readonly CallSession[],
+    recordings: readonly PendingRecording[],
+    current: FlowCurrency,
+  ): Promise<void> {
+    const { deps, host } = this;
+    const isStillCurrent = current.check;
+    const check = () => {
+      if (!isStillCurrent()) throw new FlowStopped();
+    };
+    if (!current.scopeHolds()) return;
+    const first = sessions[0];
+    if (!first) return;
+    // Decided before anything is stored.
+    const popUpPossible =
+      sessions.length === 1 &&
+      !first.guideAttempt?.eligible &&
+      !first.endedSoonAfterConnect &&
+      first.talkSeconds >= 1;
+    const { saved } = await this.saveRecords(sessions, recordings, current);
+    check();
+    const anyIncoming = sessions.some((s) => s.incoming);
     if (popUpPossible && !anyIncoming) {
       await deps.waitUntilAppResumed();
       check();
@@ -173,8 +262,8 @@ export class CallEndFlow {
         { clock: deps.clock, waitUntilAppResumed: () => deps.waitUntilAppResumed() },
         first,
         host.lastSipFailureCode || undefined,
-        isCurrent,
-        (reason) => deps.presentPostCallPopUp(first, reason),
+        isStillCurrent,
+        (reason) => deps.presentPostCallPopUp(first, reason, isStillCurrent),
         () => deps.showCallQualityRatingDialog(first),
       );
     }
@@ -187,6 +276,10 @@ export class CallEndFlow {
     // With an incoming call the end page shows the calls alone, as it always has.
     deps.openCallEndPage(sessions, anyIncoming ? [] : saved);
   }
+}
+
+function sameScope(a: CallerIdScope, b: CallerIdScope): boolean {
+  return a.uid === b.uid && a.generation === b.generation;
 }
 
 function contactRef(session: CallSession): { id: string } | undefined {

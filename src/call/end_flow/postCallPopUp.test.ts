@@ -51,6 +51,8 @@ async function choose(shape: Shape, lastReason?: string) {
 describe('the post-call pop-up', () => {
   it.each<[string, Shape, string | undefined, string[]]>([
     ['a short charged call', { talkSeconds: 10 }, '503', ['last15S']],
+    ['talk time equal to the threshold', { talkSeconds: 15 }, undefined, ['last15S']],
+    ['one second over the threshold', { talkSeconds: 16 }, undefined, ['rating']],
     ['a sip 700 call', { sip700: true }, '700', ['700']],
     ['a sip 700 call without a code', { sip700: true }, undefined, ['poorQuality']],
     ['poor audio', { poorAudioQuality: true }, undefined, ['poorQuality']],

@@ -1,20 +1,19 @@
 import { showToast } from '../../app_shared';
 import { logInfo } from '../../core/logging';
 import { logAnalyticsEvent } from '../../core/report';
-import { readBoolPreferenceOr, readUserUid, requirePreferences } from '../../data';
+import { readUserUid } from '../../data';
 import { currentTranslations } from '../../l10n';
 import type { Clock, FileService } from '../../platform';
 import type { CallControlHost } from '../core/callControls';
 import { CallControls } from '../core/callControls';
 import { noDisk } from './noDisk';
+import { sdkCallDtmf, sdkEnableSpeaker, sdkMuteMicrophone, sdkRecordCall } from '../sdk';
 import {
-  sdkCallDtmf,
-  sdkEnableSpeaker,
-  sdkMuteMicrophone,
-  sdkRecordCall,
-  sdkStartProximityWakeLock,
-  sdkStopProximityWakeLock,
-} from '../sdk';
+  disableCallRecordingSavedToast,
+  readCanShowCallRecordingSavedToast,
+  startProximityWakeLock,
+  stopProximityWakeLock,
+} from '../screens/end_of_call/callSessionChores';
 
 /** The in-call controls on the SDK, the device's files and the app's preferences. */
 export function createAppCallControls(
@@ -29,15 +28,14 @@ export function createAppCallControls(
         muteMicrophone: (mute) => sdkMuteMicrophone(mute),
         recordCall: (start, path) => sdkRecordCall(start, path),
         callDtmf: (callId, key) => sdkCallDtmf(callId, key),
-        startProximityWakeLock: () => sdkStartProximityWakeLock(),
-        stopProximityWakeLock: () => sdkStopProximityWakeLock(),
+        startProximityWakeLock,
+        stopProximityWakeLock,
       },
       files,
       readUserUid,
       now: () => clock.now(),
-      canShowRecordingToast: () => readBoolPreferenceOr('canShowCallRecordingSavedToast'),
-      markRecordingToastShown: () =>
-        void requirePreferences().setBool('canShowCallRecordingSavedToast', false),
+      canShowRecordingToast: readCanShowCallRecordingSavedToast,
+      markRecordingToastShown: () => void disableCallRecordingSavedToast(),
       recordingToastText: () => currentTranslations().recordingStartedNotice,
       toast: (m) => showToast(m),
       logAnalyticsEvent,

@@ -1,12 +1,10 @@
 import { Suspense, lazy } from 'react';
-import { filter, firstValueFrom } from 'rxjs';
 import type { AccountCore, CallerIdCache } from '../../api';
 import { apiClient } from '../../api';
-import { appModalRoutes, showAppAlertDialog } from '../../app_shared';
-import { logAnalyticsEvent, trackEvent } from '../../core/report';
+import { showAppAlertDialog } from '../../app_shared';
+import { trackEvent } from '../../core/report';
 import { debugPrint, logError, logInfo } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
-import type { QaviRecordingLog } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { countryForPhoneNumber, currentCountry } from '../../numbers';
 import { ChannelAudioPlayer } from '../../platform';
@@ -16,14 +14,33 @@ import type { QaviCallManager } from '../core/QaviCallManager';
 import { CallEndFlow } from '../end_flow/CallEndFlow';
 import { readDailyCallCost, saveCallLog, saveCallRecordings } from '../end_flow/callLogStore';
 import { readRecordingDurationMs } from '../end_flow/recordingDuration';
-import { sdkStopProximityWakeLock } from '../sdk';
+
 import { isCompensatedNumber, saveCompensatedNumber } from '../rating/callQualityRating';
-import { createPostCallViews } from '../rating/PostCallViews';
+import { closeDialogWithTrue, createPostCallViews } from '../rating/PostCallViews';
 import { closeAppCallWindow } from '../screens/call_start/appCallWindow';
 import { noDisk } from './noDisk';
+import type { CallDialogs } from '../core/callDialogs';
+import type { CallerIdGuideCoordinator } from '../core/callManagerDeps';
+import { requirePreferences } from '../../data';
+import {
+  incrementedCompensationDialogCount,
+  todayCompensationDialogCount,
+} from '../screens/end_of_call/compensationDialogCount';
+import { openCallEndPage, waitUntilAppResumed } from '../screens/end_of_call/endOfCallNavigation';
+import {
+  showCallBlockPopupOnce,
+  stopProximityWakeLock,
+} from '../screens/end_of_call/callSessionChores';
+import { createPostCallPopUpViews } from '../screens/end_of_call/PostCallPopUpViews';
+import { showPostCallPopUp } from '../screens/end_of_call/showPostCallPopUp';
+import { CompensationPopUpLimit } from '../screens/end_of_call/compensationPopUpLimit';
 
 export type AppCallEndFlowEnv = {
   clock: Clock;
+  guide: Pick<CallerIdGuideCoordinator, 'isCurrentAttempt'>;
+  dialogs: Pick<CallDialogs, 'showCallBlockedDialog'>;
+  /** The membership the user holds, when any: "Pro", "Plus" or "Premium". */
+  membership(): string | undefined;
   callerIdCache: Pick<CallerIdCache, 'currentScope' | 'isScopeCurrent'>;
   account: Pick<AccountCore, 'userState' | 'captureSessionGuard'>;
   files?: Pick<FileService, 'length'>;
@@ -54,6 +71,7 @@ function currentCountryOrNone() {
 export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
   const { files = noDisk, lifecycle } = env;
   const audio = new ChannelAudioPlayer();
+  const ratingDeps = { api: apiClient(), userState: env.account.userState };
   const postCallViews = createPostCallViews({
     api: apiClient(),
     userState: env.account.userState,
@@ -64,24 +82,59 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
     saveCompensatedNumber: (n) => saveCompensatedNumber(n),
     showFailureAlert: () => {
       const t = currentTranslations();
-      return showAppAlertDialog(() => void appModalRoutes.pop(true), t.ok, {
+      return showAppAlertDialog(closeDialogWithTrue, t.ok, {
         message: t.somethingWentWrongTryAgain,
       });
     },
   });
-  const openCallEndPage = (
-    sessions: readonly CallSession[],
-    recordings: readonly QaviRecordingLog[],
-  ) => {
-    const nav = env.navigator();
-    if (!nav) return;
-    // The in-call page gives way to the summary of the same calls.
-    if (nav.current?.settings.name === '/CallStart') nav.pop();
-    void nav.pushRoute(
-      { name: '/CallEndPage', arguments: { sessions, recordings } },
-      callEndPageBuilder,
+  const popUpViews = createPostCallPopUpViews({
+    trackEvent,
+    showCompensationSheet: postCallViews.showSheet,
+  });
+  const preferences = () => requirePreferences();
+  const popUpLimit = new CompensationPopUpLimit({
+    currentScope: () => env.callerIdCache.currentScope(),
+    isScopeCurrent: (scope) => env.callerIdCache.isScopeCurrent(scope),
+    queryConfigValues: async (keys) => {
+      const reply = await apiClient().configValues({ keys });
+      return { result: reply.peek('result'), data: reply.data };
+    },
+    logError,
+  });
+  const countKey = 'dailyCompensationDialogCount' as const;
+  const presentPostCallPopUp = (
+    session: CallSession,
+    reason: string,
+    isStillCurrent: () => boolean,
+  ) =>
+    showPostCallPopUp(
+      {
+        isMember: () => env.membership() !== undefined,
+        todayCompensationDialogCount: () =>
+          todayCompensationDialogCount(preferences().getString(countKey), env.clock.now()),
+        incrementTodayCompensationDialogCount: () => {
+          const now = env.clock.now();
+          return preferences().setString(
+            countKey,
+            incrementedCompensationDialogCount(preferences().getString(countKey), now),
+          );
+        },
+        noMembershipCompensationPopupDailyLimit: () =>
+          popUpLimit.noMembershipCompensationPopupDailyLimit(),
+        currentScope: () => env.callerIdCache.currentScope(),
+        isScopeCurrent: (scope) => env.callerIdCache.isScopeCurrent(scope),
+        trackEvent,
+        showMemberPopUp: (s) => postCallViews.presentMemberPopUp(s, env.membership() ?? 'Pro'),
+        showNonMemberPopUp: (s, source, onShown) =>
+          popUpViews.showNonMemberPopUp(s, source, onShown),
+        showAbnormalCallSubscribePopUp: (source) =>
+          popUpViews.showAbnormalCallSubscribePopUp(source),
+        showCompensationDialog: (s) => postCallViews.showSheet(s),
+      },
+      session,
+      reason,
+      isStillCurrent,
     );
-  };
   return new CallEndFlow(
     {
       clock: env.clock,
@@ -104,20 +157,28 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
         (await countryForPhoneNumber(n).catch(() => undefined)) ?? currentCountryOrNone(),
       // The rented-number store's active-number lookup is not in the tree yet: the own number.
       findActiveRentedNumberRecordId: () => '',
-      stopProximityWakeLock: () => sdkStopProximityWakeLock(),
+      stopProximityWakeLock,
       closeFloatingWindow: closeAppCallWindow,
-      waitUntilAppResumed: () => {
-        if (!lifecycle || lifecycle.state === 'resumed') return Promise.resolve();
-        return firstValueFrom(lifecycle.changes$.pipe(filter((s) => s === 'resumed'))).then(
-          () => undefined,
-        );
-      },
-      presentPostCallPopUp: (session, reason) => {
-        logAnalyticsEvent('memberAbnormalCallPopUpShow', { statusStr1: reason });
-        return postCallViews.presentCompensation(session);
-      },
+      waitUntilAppResumed: () => waitUntilAppResumed(lifecycle),
+      presentPostCallPopUp,
+      isCurrentAttempt: (attempt) => env.guide.isCurrentAttempt(attempt),
+      showCallBlockPopupOnce: (session) =>
+        showCallBlockPopupOnce(
+          {
+            isCurrentAttempt: (attempt) => env.guide.isCurrentAttempt(attempt),
+            showCallBlockedDialog: (info, isCurrent, stage) =>
+              env.dialogs.showCallBlockedDialog(info, isCurrent, stage),
+          },
+          session,
+        ),
+      afterNextFrame: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
       showCallQualityRatingDialog: (session) => postCallViews.presentRating(session),
-      openCallEndPage,
+      openCallEndPage: (sessions, recordings) =>
+        openCallEndPage(
+          env.navigator(),
+          () => ({ sessions, recordings, rating: ratingDeps }),
+          callEndPageBuilder,
+        ),
       logInfo,
       debug: debugPrint,
     },

@@ -44,7 +44,7 @@ import {
 import type { PaymentReply } from '../sdk';
 import { requestAutoLogUpload } from '../log_upload';
 import type { CallPeriodServices } from '../core/callManagerDeps';
-import { callerIdGuideStandIn } from './standIns';
+import { callerIdGuideStandIn, membershipStandIn } from './standIns';
 import type { AppIncomingCalls } from '../incoming/appIncomingCalls';
 import type { MissedCallNotice } from '../incoming/missedCallNotification';
 
@@ -154,6 +154,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     (incomingLoad ??= import('../incoming/appIncomingCalls').then((m) =>
       m.createAppIncomingCalls(deps, manager, permissionUtils),
     ));
+  const guide = callerIdGuideStandIn(() => account.callerIdCache.currentScope());
   const manager = new QaviCallManager({
     clock,
     sdk: {
@@ -167,7 +168,7 @@ export function createCallEngine(deps: CallEngineDeps) {
       import('./appCallControls').then((m) => m.createAppCallControls(host, deps.files, clock)),
     callerIdCache: account.callerIdCache,
     queryCallResult: (...args) => queries.queryCallResult(...args),
-    guide: callerIdGuideStandIn(() => account.callerIdCache.currentScope()),
+    guide,
     services: lazyCallPeriodServices(),
     callkitEndCall: (id) => void incomingCalls().then((i) => i.callkit.endEntry(id)),
     analytics,
@@ -200,23 +201,28 @@ export function createCallEngine(deps: CallEngineDeps) {
     debug: debugPrint,
   });
   manager.bindProvider(credit);
-  let endFlow: Promise<EndFlowRunner> | undefined;
-  // The end-of-call flow and its stores load when a call period first ends.
+  let endFlow: Promise<Required<EndFlowRunner>> | undefined;
+  // The end-of-call flow and its stores load when a call of a period first ends.
+  const loadEndFlow = () =>
+    (endFlow ??= import('./appCallEndFlow').then((m) =>
+      m.createAppCallEndFlow({
+        clock,
+        callerIdCache: account.callerIdCache,
+        account,
+        files: deps.files,
+        lifecycle: deps.lifecycle,
+        manager,
+        navigator,
+        guide,
+        dialogs,
+        membership: membershipStandIn,
+      }),
+    ));
   manager.setEndFlow({
-    runGuarded: async (session, version) => {
-      endFlow ??= import('./appCallEndFlow').then((m) =>
-        m.createAppCallEndFlow({
-          clock,
-          callerIdCache: account.callerIdCache,
-          account,
-          files: deps.files,
-          lifecycle: deps.lifecycle,
-          manager,
-          navigator,
-        }),
-      );
-      return (await endFlow).runGuarded(session, version);
-    },
+    runGuarded: async (session, version, period) =>
+      (await loadEndFlow()).runGuarded(session, version, period),
+    showCallBlockPopupOnce: (session) =>
+      void loadEndFlow().then((flow) => flow.showCallBlockPopupOnce(session)),
   });
   const registration = new EventListenerRegistration(QaviListenerId.callManager, tag, (event) =>
     manager.handleSdkEvent(event),

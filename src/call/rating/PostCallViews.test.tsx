@@ -6,7 +6,7 @@ import { SharedOverlayHost, appModalRoutes } from '../../app_shared';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import type { CallSession } from '../core/CallSession';
 import type { PostCallViewDeps } from './PostCallViews';
-import { createPostCallViews } from './PostCallViews';
+import { CallQualityRatingCard, createPostCallViews } from './PostCallViews';
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
@@ -30,7 +30,7 @@ function setUp(answer: ApiResponse) {
     toPhoneNo: '+14155550111',
   } as unknown as CallSession;
   render(<SharedOverlayHost />);
-  const shown = createPostCallViews(deps).presentCompensation(session);
+  const shown = createPostCallViews(deps).presentMemberPopUp(session, 'Plus');
   return { alerts, shown };
 }
 
@@ -50,7 +50,7 @@ describe('the member pop-up and the compensation sheet', () => {
       data: { curCredit: 520, productCredit: 20 },
     } as never);
     await flush();
-    fireEvent.click(screen.getByRole('button', { name: 'Report & Refund' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Refund as Plus member' }));
     await flush();
     expect(screen.queryByRole('button', { name: 'Submit for Review' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'No sound' }));
@@ -58,6 +58,8 @@ describe('the member pop-up and the compensation sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Submit for Review' }));
     await flush();
     expect(screen.getByText(/Your issue has been verified/).textContent).toContain('20');
+    // The granted credits stand out, as plain text in the brand colour.
+    expect(document.querySelector('[data-granted]')?.textContent).toBe('20');
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await flush();
     // The sheet and the pop-up under it are both gone.
@@ -68,7 +70,7 @@ describe('the member pop-up and the compensation sheet', () => {
   it('a connection failure shows the alert and leaves the choices with submit enabled', async () => {
     const { alerts } = setUp({ result: 0, reason: '' } as never);
     await flush();
-    fireEvent.click(screen.getByRole('button', { name: 'Report & Refund' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Refund as Plus member' }));
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Fake/wrong person connected' }));
     await flush();
@@ -78,5 +80,41 @@ describe('the member pop-up and the compensation sheet', () => {
     expect(
       screen.getByRole<HTMLButtonElement>('button', { name: 'Submit for Review' }).disabled,
     ).toBe(false);
+  });
+});
+
+describe('the rating card of the call end page', () => {
+  it.each([
+    ['50 granted', 50, '+50'],
+    ['0 granted', 0, undefined],
+  ])('%s: the credits dialog shows %s', async (_name, productCredit, shown) => {
+    render(<SharedOverlayHost />);
+    const session = {
+      item: { serverCallId: 'sc1', audioAverageTmos: '4.2' },
+      talkSeconds: 40,
+      qualityRateReward: 1,
+    } as unknown as CallSession;
+    const reply = { result: 1, reason: '', data: { curCredit: 700, productCredit } } as never;
+    render(
+      <CallQualityRatingCard
+        session={session}
+        deps={{
+          api: {
+            rateCallQuality: () => Promise.resolve(reply),
+            requestSelfCompensation: () => Promise.resolve(reply),
+          },
+          userState: { update: () => undefined },
+        }}
+      />,
+    );
+    const submit = screen.getByRole<HTMLButtonElement>('button', { name: 'Submit' });
+    expect(submit.disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: '5 of 5 stars' }));
+    fireEvent.click(submit);
+    await flush();
+    expect(screen.getByRole('status').textContent).toContain('Thank you');
+    const dialog = screen.queryByRole('dialog', { name: 'Congratulations!' });
+    if (shown === undefined) expect(dialog).toBeNull();
+    else expect(dialog?.textContent).toContain(shown);
   });
 });

@@ -6,11 +6,12 @@ import {
   PrimaryButton,
   appModalRoutes,
   dialogCloseButton,
+  perBrandImagePath,
   scaleToScreenWidth as u,
   useModalRoute,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
-import { currentTranslations, formatPrintf, isolateBidi } from '../../l10n';
+import { currentTranslations, formatPrintf } from '../../l10n';
 import type { CallSession } from '../core/CallSession';
 import type {
   CallQualityDeps,
@@ -20,9 +21,11 @@ import type {
 } from './callQualityRating';
 import {
   CompensationSheetState,
+  logCallQualityClick,
   openCompensationForCall,
   requestCompensation,
   submitCallQualityRate,
+  submitCallQualityRateCard,
 } from './callQualityRating';
 
 // The least views of the post-call pop-ups: the rating dialog, the member pop-up after a short
@@ -114,11 +117,12 @@ export type PostCallViewDeps = CallQualityDeps;
 function ratingIssues(): RatingIssue[] {
   const t = currentTranslations();
   return [
-    { key: 'disconnected', text: t.disconnected },
-    { key: 'delay', text: t.delay },
-    { key: 'lowQuality', text: t.lowQuality },
-    { key: 'wrongPerson', text: t.wrongPerson },
-    { key: 'other', text: t.other },
+    // The key is the issue code the server reads, in every language.
+    { key: 'Disconnected', text: t.disconnected },
+    { key: 'Delay', text: t.delay },
+    { key: 'Low quality', text: t.lowQuality },
+    { key: 'Wrong person', text: t.wrongPerson },
+    { key: 'Other', text: t.other },
   ];
 }
 
@@ -131,6 +135,10 @@ function CallQualityRatingDialog({
 }) {
   const route = useModalRoute();
   const t = currentTranslations();
+  const cancel = () => {
+    logCallQualityClick(deps, false);
+    route?.close(false);
+  };
   const [stars, setStars] = useState(0);
   const [picked, setPicked] = useState<RatingIssue[]>([]);
   const toggle = (issue: RatingIssue) =>
@@ -141,13 +149,7 @@ function CallQualityRatingDialog({
     );
   return (
     <div style={box()}>
-      {dialogCloseButton(
-        () => {
-          deps.trackEvent('callQualityClick', { result: 'cancel' });
-          route?.close(false);
-        },
-        { top: u(4), end: u(4), label: t.close },
-      )}
+      {dialogCloseButton(cancel, { top: u(4), end: u(4), label: t.close })}
       <Title>{t.howWasCallQualityFullWidth}</Title>
       <div
         role="group"
@@ -195,7 +197,118 @@ function CallQualityRatingDialog({
                 )
         }
       />
+      <PlainTextButton label={t.cancel} onTap={cancel} />
     </div>
+  );
+}
+
+/**
+ * The rating card of the call end page: the same stars and issues as the dialog; once sent, a
+ * thank-you over the kept-in-place content, and the credits the server granted, if any.
+ */
+export function CallQualityRatingCard({
+  session,
+  deps,
+}: {
+  session: CallSession;
+  deps: Pick<CallQualityDeps, 'api' | 'userState'>;
+}) {
+  const t = currentTranslations();
+  const [stars, setStars] = useState(0);
+  const [picked, setPicked] = useState<RatingIssue[]>([]);
+  const [rated, setRated] = useState(session.qualityRateReward === -1);
+  const primary = argbToCss(brandPrimaryColor());
+  const toggle = (issue: RatingIssue) =>
+    setPicked((now) =>
+      now.some((i) => i.key === issue.key)
+        ? now.filter((i) => i.key !== issue.key)
+        : [...now, issue],
+    );
+  return (
+    <section
+      aria-label={t.howWasCallQualityFullWidth}
+      style={{ ...box(), width: '100%', maxWidth: 'none', position: 'relative' }}
+    >
+      <div
+        aria-hidden={rated}
+        style={{ opacity: rated ? 0 : 1, display: 'flex', flexDirection: 'column', gap: u(12) }}
+      >
+        <Title>{t.howWasCallQualityFullWidth}</Title>
+        <div
+          role="group"
+          aria-label={t.howWasCallQualityFullWidth}
+          style={{ display: 'flex', justifyContent: 'space-evenly' }}
+        >
+          {[1, 2, 3, 4, 5].map((n) => (
+            <Chip
+              key={n}
+              label={formatPrintf(t.rateCallStars, n)}
+              pressed={n <= stars}
+              onTap={() => !rated && setStars(n)}
+            >
+              <span aria-hidden="true">★</span>
+            </Chip>
+          ))}
+        </div>
+        {stars > 0 && stars <= 3 && (
+          <div
+            role="group"
+            aria-label={t.chooseCallIssues}
+            style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: u(8) }}
+          >
+            {ratingIssues().map((issue) => (
+              <Chip
+                key={issue.key}
+                label={issue.text}
+                pressed={picked.some((i) => i.key === issue.key)}
+                onTap={() => toggle(issue)}
+              />
+            ))}
+          </div>
+        )}
+        <button
+          type="button"
+          disabled={stars === 0 || rated}
+          onClick={() => {
+            setRated(true);
+            void submitCallQualityRateCard(deps, { stars, issues: picked, session }, (amount) =>
+              showCreditsEarnedDialog(amount, () => void appModalRoutes.pop(), false, {
+                showAdBadge: false,
+              }),
+            );
+          }}
+          style={{
+            ...AppTextStyles.medium16({ color: stars > 0 ? 0xffffffff : 0x42121212 }),
+            minHeight: u(48),
+            borderRadius: u(12),
+            border: 'none',
+            background: stars > 0 ? primary : '#e0e0e0',
+            cursor: stars > 0 ? 'pointer' : 'default',
+          }}
+        >
+          {t.submit}
+        </button>
+      </div>
+      {rated && (
+        <div
+          role="status"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: u(8),
+          }}
+        >
+          <Text>{t.thankYouForFeedbackExclaimed}</Text>
+          <span aria-hidden="true" style={{ color: primary, fontSize: u(36) }}>
+            ✓
+          </span>
+        </div>
+      )}
+    </section>
   );
 }
 
@@ -204,11 +317,13 @@ function MemberAbnormalCallDialog({
   deps,
   showSheet,
   route,
+  memberName,
 }: {
   session: CallSession;
   deps: PostCallViewDeps;
   showSheet: (session: CallSession) => Promise<unknown>;
   route: RouteHandle;
+  memberName: string;
 }) {
   const t = currentTranslations();
   return (
@@ -217,7 +332,7 @@ function MemberAbnormalCallDialog({
       <Text>{t.wasYourCallNormal}</Text>
       <Text>{t.reportIssueForRefund}</Text>
       <PrimaryButton
-        label={t.reportAndRefund}
+        label={formatPrintf(t.postCallRefundAsMember, memberName)}
         onTap={() => {
           deps.trackEvent('memberAbnormalCallPopUpButtonClick', { statusStr1: 'compensation' });
           void openCompensationForCall(route, session, showSheet);
@@ -263,15 +378,35 @@ function FakeCallReportDialog({
     paddingBottom: u(24),
   };
   if (sheet.reply) {
-    const verified = sheet.reply.result === 1 && (sheet.productCredit ?? 0) > 0;
+    const granted = sheet.reply.result === 1 ? sheet.productCredit : undefined;
+    const marker = t.issueVerifiedCompensation.indexOf('XXX');
     return (
       <div style={sheetBox}>
         <Title>{t.getCompensation}</Title>
-        <Text>
-          {verified
-            ? t.issueVerifiedCompensation.replace('XXX', isolateBidi(String(sheet.productCredit)))
-            : t.issueUnderReview}
-        </Text>
+        {granted !== undefined ? (
+          <>
+            <img
+              alt=""
+              src={perBrandImagePath('img_awards_credits.webp')}
+              style={{ width: u(120), height: u(120), alignSelf: 'center', objectFit: 'contain' }}
+            />
+            <Text>
+              {marker < 0 ? (
+                t.issueVerifiedCompensation
+              ) : (
+                <>
+                  {t.issueVerifiedCompensation.slice(0, marker)}
+                  <bdi data-granted="" style={{ color: argbToCss(brandPrimaryColor()) }}>
+                    {String(granted)}
+                  </bdi>
+                  {t.issueVerifiedCompensation.slice(marker + 3)}
+                </>
+              )}
+            </Text>
+          </>
+        ) : (
+          <Text>{t.issueUnderReview}</Text>
+        )}
         <PrimaryButton label={t.ok} onTap={() => sheet.route?.close(true)} />
       </div>
     );
@@ -311,24 +446,141 @@ function FakeCallReportDialog({
   );
 }
 
-function CreditsEarnedDialog({ amount }: { amount: number }) {
-  const route = useModalRoute();
+export type CreditsEarnedOptions = {
+  /** A small "AD" badge on the primary button; on by default. */
+  showAdBadge?: boolean;
+  /** The dialog closes itself once this completes. */
+  pendingResult?: Promise<unknown>;
+  /** With it, a close icon in the corner runs it. */
+  secondaryAction?: () => void;
+  extraText?: ReactNode;
+  /** A bonus line of 1.5 times the amount, and the primary button's bonus label. */
+  bonusLine?: boolean;
+  /** A checkbox for four times the amount; the primary label follows it. */
+  checkboxOption?: boolean;
+  /** Once, when the dialog is on screen. */
+  onShown?: () => void;
+};
+
+function CreditsEarnedDialog({
+  amount,
+  primaryAction,
+  doubleBonus,
+  options,
+}: {
+  amount: number;
+  primaryAction: (checked?: boolean) => void;
+  doubleBonus: boolean;
+  options: CreditsEarnedOptions;
+}) {
   const t = currentTranslations();
+  const [checked, setChecked] = useState(true);
+  const { showAdBadge = true, bonusLine = false, checkboxOption = false } = options;
+  useEffect(() => {
+    options.onShown?.();
+    // Once, when it is first on screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const bonusLabel = bonusLine || (checkboxOption && checked);
+  // Without an ad behind it, the button only confirms.
+  const label = bonusLabel || showAdBadge ? t.watchAdGet : t.ok;
   return (
     <div style={box()}>
+      {options.secondaryAction &&
+        dialogCloseButton(options.secondaryAction, {
+          top: u(4),
+          end: u(4),
+          label: currentTranslations().close,
+        })}
       <Title>{t.congratulations}</Title>
+      <div
+        aria-label={formatPrintf(t.creditsEarnedAmount, amount)}
+        style={{ ...AppTextStyles.bold24(), textAlign: 'center' }}
+      >
+        <bdi>+{amount}</bdi>
+      </div>
       <Text>{formatPrintf(t.creditsEarnedAmount, amount)}</Text>
-      <PrimaryButton label={t.ok} onTap={() => route?.close()} />
+      {doubleBonus && <Text>{formatPrintf(t.plusBonus, amount)} X2</Text>}
+      {options.extraText}
+      {bonusLine && (
+        <Text>
+          {t.watchAdGet} <bdi>+{Math.ceil(amount * 1.5)}</bdi>
+        </Text>
+      )}
+      {checkboxOption && (
+        <Chip
+          label={`${t.watchAdGet} +${amount * 4}`}
+          pressed={checked}
+          onTap={() => setChecked((c) => !c)}
+        >
+          {t.watchAdGet} <bdi>+{amount * 4}</bdi>
+        </Chip>
+      )}
+      <PrimaryButton
+        label={label}
+        onTap={() => primaryAction(checkboxOption ? checked : undefined)}
+        child={
+          <span
+            style={{
+              ...AppTextStyles.medium16({ color: 0xffffffff }),
+              display: 'flex',
+              gap: u(6),
+              alignItems: 'center',
+            }}
+          >
+            {label}
+            {showAdBadge && (
+              <span
+                aria-hidden="true"
+                style={{
+                  ...AppTextStyles.size12({ color: 0xffffffff }),
+                  border: '1px solid #fff',
+                  borderRadius: u(4),
+                  padding: `0 ${u(4)}px`,
+                }}
+              >
+                AD
+              </span>
+            )}
+          </span>
+        }
+      />
     </div>
   );
 }
 
-/** The credits-earned dialog; a tap outside leaves it open. */
-export function showCreditsEarnedDialog(amount: number): Promise<unknown> {
-  return appModalRoutes.push(() => <CreditsEarnedDialog amount={amount} />, {
-    barrierDismissible: false,
-    label: currentTranslations().congratulations,
-  }).result;
+/** The shared confirm of many dialogs: the topmost dialog closes with true. */
+export function closeDialogWithTrue(): void {
+  appModalRoutes.pop(true);
+}
+
+/**
+ * The credits-earned dialog, shared with the rewards pages: only its own buttons close it (or the
+ * completion of `pendingResult`).
+ */
+export function showCreditsEarnedDialog(
+  amount: number,
+  primaryAction: (checked?: boolean) => void = () => void appModalRoutes.pop(),
+  doubleBonus = false,
+  options: CreditsEarnedOptions = {},
+): Promise<unknown> {
+  const pushed = appModalRoutes.push(
+    () => (
+      <CreditsEarnedDialog
+        amount={amount}
+        primaryAction={primaryAction}
+        doubleBonus={doubleBonus}
+        options={options}
+      />
+    ),
+    {
+      barrierDismissible: false,
+      blocksBack: true,
+      label: currentTranslations().congratulations,
+    },
+  );
+  void options.pendingResult?.then(() => appModalRoutes.remove(pushed.id));
+  return pushed.result;
 }
 
 /** The compensation sheet for a call; a tap outside leaves it open. */
@@ -343,6 +595,7 @@ export function showCompensationSheet(
   );
   const pushed = appModalRoutes.push(() => <FakeCallReportDialog sheet={sheet} deps={deps} />, {
     barrierDismissible: false,
+    blocksBack: true,
     placement: 'bottom',
     label: currentTranslations().getCompensation,
   });
@@ -350,11 +603,13 @@ export function showCompensationSheet(
   return pushed.result;
 }
 
-/** The two post-call pop-ups of the end-of-call flow. */
+/** The member pop-up, the compensation sheet and the rating dialog of the end-of-call flow. */
 export function createPostCallViews(deps: PostCallViewDeps) {
   const showSheet = (session: CallSession) => showCompensationSheet(deps, session);
   return {
-    presentCompensation: (session: CallSession) => {
+    showSheet,
+    /** `memberName`: the membership the user holds ("Pro", "Plus" or "Premium"). */
+    presentMemberPopUp: (session: CallSession, memberName: string) => {
       let id = 0;
       const route = lateRouteHandle(() => id);
       const pushed = appModalRoutes.push(
@@ -364,9 +619,10 @@ export function createPostCallViews(deps: PostCallViewDeps) {
             deps={deps}
             showSheet={showSheet}
             route={route}
+            memberName={memberName}
           />
         ),
-        { barrierDismissible: false, label: currentTranslations().possibleIssueDetected },
+        { barrierDismissible: true, label: currentTranslations().possibleIssueDetected },
       );
       id = pushed.id;
       return pushed.result;
@@ -374,6 +630,7 @@ export function createPostCallViews(deps: PostCallViewDeps) {
     presentRating: (session: CallSession) =>
       appModalRoutes.push(() => <CallQualityRatingDialog session={session} deps={deps} />, {
         barrierDismissible: false,
+        blocksBack: true,
         label: currentTranslations().howWasCallQualityFullWidth,
       }).result,
   };

@@ -18,6 +18,7 @@ import {
   requestCompensation,
   saveCompensatedNumber,
   submitCallQualityRate,
+  submitCallQualityRateCard,
 } from './callQualityRating';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -91,9 +92,10 @@ function route(): RouteHandle & { closed: unknown[] } {
 }
 
 describe('submitCallQualityRate', () => {
+  // The shown texts are translated; the server gets the codes.
   const issues = [
-    { key: 'delay', text: 'Delay' },
-    { key: 'disconnected', text: 'Disconnected' },
+    { key: 'Delay', text: 'Retraso' },
+    { key: 'Disconnected', text: 'Desconectado' },
   ];
   it.each([
     [5, []],
@@ -121,6 +123,15 @@ describe('submitCallQualityRate', () => {
     expect(t.events).toEqual(['callQualityClick {"result":"ok"}']);
   });
 
+  it('the body goes out in its wire order, issues in the order chosen', () => {
+    const t = deps();
+    submitCallQualityRate(t.d, { stars: 3, issues, session: session() }, () => undefined);
+    expect(JSON.stringify(t.sent[0]!.body)).toBe(
+      '{"serverCallId":"sc1","callQualityRate":3,"audioAverageTmos":4.2,' +
+        '"callIssueList":[{"issueDetail":"Delay"},{"issueDetail":"Disconnected"}]}',
+    );
+  });
+
   it.each([
     ['no audio score', { audioAverageTmos: undefined }],
     ['an unreadable audio score', { audioAverageTmos: 'n/a' }],
@@ -144,6 +155,26 @@ describe('submitCallQualityRate', () => {
     const s = session();
     submitCallQualityRate(t.d, { stars: 5, issues: [], session: s }, () => undefined);
     expect(await s.qualityRateReply).toBe(answer);
+    expect(t.credits).toEqual(credits);
+  });
+});
+
+describe('submitCallQualityRateCard', () => {
+  it.each<[string, ApiResponse | undefined, number[], number[]]>([
+    ['50 granted', reply(1, { curCredit: 650, productCredit: 50 }), [50], [650]],
+    ['0 granted', reply(1, { curCredit: 600, productCredit: 0 }), [], [600]],
+    ['a refusal', reply(1018, { productCredit: 50 }), [], []],
+    ['a failed request', undefined, [], []],
+  ])('%s: the dialog announces %j', async (_name, answer, shown, credits) => {
+    const t = deps(answer ? { rate: answer } : {});
+    if (!answer) t.d.api.rateCallQuality = () => Promise.reject(new Error('offline'));
+    const s = session();
+    const announced: number[] = [];
+    await submitCallQualityRateCard(t.d, { stars: 4, issues: [], session: s }, (n) =>
+      Promise.resolve(void announced.push(n)),
+    );
+    expect(s.qualityRateReward).toBe(-1);
+    expect(announced).toEqual(shown);
     expect(t.credits).toEqual(credits);
   });
 });
@@ -183,6 +214,14 @@ describe('requestCompensation', () => {
     expect(t.events).toEqual(['compensationCallPopUpButtonClick {"statusStr1":"noSound"}']);
   });
 
+  it('a second tap while the first submit runs sends nothing', async () => {
+    const t = deps();
+    const sheet = new CompensationSheetState(session(), route());
+    sheet.select('fakeConnection');
+    await Promise.all([requestCompensation(t.d, sheet), requestCompensation(t.d, sheet)]);
+    expect(t.sent).toHaveLength(1);
+  });
+
   it('a number compensated before gets the credit but is not written again', async () => {
     const t = await run(undefined, true);
     expect(t.credits).toEqual([900]);
@@ -193,6 +232,7 @@ describe('requestCompensation', () => {
     ['only "curCredit"', reply(1, { curCredit: 500 })],
     ['a fractional "productCredit"', reply(1, { curCredit: 500, productCredit: 1.5 })],
     ['a null "curCredit"', reply(1, { curCredit: null, productCredit: 5 })],
+    ['"curCredit" as text', reply(1, { curCredit: '500', productCredit: 5 })],
   ])('%s fails: logged, alert, balance unchanged, submit again', async (_, answer) => {
     const t = await run(answer);
     expect(t.errors).toEqual([

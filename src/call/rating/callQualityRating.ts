@@ -33,7 +33,7 @@ export type CallQualityDeps = {
   showFailureAlert(): Promise<unknown>;
 };
 
-/** One issue the user ticked in the rating dialog, with its shown text. */
+/** One issue the user ticked in the rating dialog: its code for the server, its shown text. */
 export type RatingIssue = { readonly key: string; readonly text: string };
 
 export type RatingDialogState = {
@@ -78,7 +78,43 @@ export function submitCallQualityRate(
   closeDialog: (result: boolean) => void,
 ): void {
   closeDialog(true);
-  deps.trackEvent('callQualityClick', { result: 'ok' });
+  logCallQualityClick(deps, true);
+  sendCallQualityRate(deps, state);
+}
+
+/** "callQualityClick": "ok" for a sent rating, "cancel" for a dismissed dialog. */
+export function logCallQualityClick(deps: Pick<CallQualityDeps, 'trackEvent'>, ok: boolean): void {
+  deps.trackEvent('callQualityClick', { result: ok ? 'ok' : 'cancel' });
+}
+
+/** The credits a rating reply granted: its "productCredit" after result 1, when above 0. */
+export function grantedRatingCredits(reply: ApiResponse | undefined): number | undefined {
+  const granted = integerOf(reply?.data, 'productCredit');
+  return reply?.result === 1 && granted !== undefined && granted > 0 ? granted : undefined;
+}
+
+/**
+ * The end page card's submit: the call counts as rated at once, and the credits-earned dialog
+ * announces what the server granted, only when it granted any.
+ */
+export async function submitCallQualityRateCard(
+  deps: Pick<CallQualityDeps, 'api' | 'userState'>,
+  state: RatingDialogState,
+  showCreditsEarned: (amount: number) => Promise<unknown>,
+): Promise<void> {
+  sendCallQualityRate(deps, state);
+  const granted = grantedRatingCredits(await state.session.qualityRateReply);
+  if (granted !== undefined) await showCreditsEarned(granted);
+}
+
+/**
+ * Marks the call rated and sends the rating when the call has a server id and a readable audio
+ * score; the reply stays on the session (none after a failed request).
+ */
+function sendCallQualityRate(
+  deps: Pick<CallQualityDeps, 'api' | 'userState'>,
+  state: RatingDialogState,
+): void {
   const { session } = state;
   session.qualityRateReward = -1;
   session.qualityRateReply = undefined;
@@ -90,7 +126,7 @@ export function submitCallQualityRate(
     callQualityRate: state.stars,
     audioAverageTmos: tmos,
     callIssueList:
-      state.stars > 3 ? [] : state.issues.map((i) => CallIssue.create({ issueDetail: i.text })),
+      state.stars > 3 ? [] : state.issues.map((i) => CallIssue.create({ issueDetail: i.key })),
   });
   session.qualityRateReply = deps.api.rateCallQuality(request).then(
     (reply) => {
@@ -149,9 +185,10 @@ export async function requestCompensation(
   const { route, session } = sheet;
   const issue = sheet.selectedIssue;
   const number = session.toPhoneNo;
-  const alreadyCompensated = await isFakeCallPhone(deps, session);
+  // Busy before the first wait, so a second tap meanwhile sends nothing.
   sheet.requesting = true;
   sheet.changed();
+  const alreadyCompensated = await isFakeCallPhone(deps, session);
   deps.trackEvent('compensationCallPopUpButtonClick', { statusStr1: issue });
   let reply: ApiResponse | undefined;
   let credits: ReturnType<typeof compensationCredits>;
@@ -274,9 +311,8 @@ export async function afterCallRatingTrigger(
   const first = page.sessions[0];
   const pending = first?.qualityRateReply;
   if (pending) {
-    const reply = await pending;
-    const earned = integerOf(reply?.data, 'productCredit');
-    if (reply?.result === 1 && earned !== undefined && earned > 0) {
+    const earned = grantedRatingCredits(await pending);
+    if (earned !== undefined) {
       if (page.canShowCallerIdGuide()) await deps.showCreditsEarnedDialog(earned);
       return;
     }

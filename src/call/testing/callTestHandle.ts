@@ -24,6 +24,9 @@ export function createCallTestHandle() {
       }));
     },
     credit: () => maybeCallEngine()?.credit.credit,
+    /** The incoming-call screen's part until it lands: a call from `caller` is taken. */
+    takeIncomingCall: (caller: string) =>
+      maybeCallEngine()?.manager.receiveCall(9e4, '+14155550100', caller, 'e2e-in'),
     /** The login manager's part until it lands: the app counts as signed in. */
     markSignedIn: () => maybeCallEngine()?.markSignedInStandIn(),
   };

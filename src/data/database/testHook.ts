@@ -25,6 +25,8 @@ export type ObjectDbTestHook = {
   ): Promise<void>;
   /** The stored contacts' names, in stored order. */
   contactNames(): Promise<string[]>;
+  /** The numbers of the stored call logs, in stored order. */
+  callLogNumbers(): Promise<string[]>;
   /** Stores a recent call of the signed-in account with one number, linked to a contact. */
   putRecentCall(call: {
     toPhoneNo: string;
@@ -101,6 +103,12 @@ export function createObjectDbTestHook(storage: StorageBinding): ObjectDbTestHoo
         .objects<QaviContact>(QaviContact)
         .toArray()
         .map((c) => c.displayName);
+    },
+    async callLogNumbers() {
+      return (await db())
+        .objects<QaviCallLog>(QaviCallLog)
+        .toArray()
+        .map((l) => l.toPhoneNo);
     },
   };
 }

@@ -709,6 +709,16 @@ export const ar: LanguageTable = {
     // Picture-in-picture of calls
     minimiseCall: 'تصغير',
     pipLiveCalls: 'مكالمات جارية',
+    // النوافذ بعد المكالمة والعضوية
+    postCallGetPro: 'احصل على %s',
+    postCallRefundAsMember: 'استرداد كعضو %s',
+    abnormalCallSubscribeTitle: 'نأسف لأن مكالمتك لم تسر على ما يرام',
+    abnormalCallSubscribeLead: 'اشترك في %s لمكالمات أوضح والمزيد:',
+    proBenefitHdCalls: 'جودة مكالمات عالية الدقة مع %s',
+    proBenefitTopUpBonus: '%s رصيد إضافي مع كل شحن',
+    proBenefitCallOffer: 'خصم على المكالمات إلى دول مختارة',
+    proBenefitRewards: '%s رصيد إضافي كل شهر',
+    proBenefitCompensation: 'استرداد للمكالمات الفاشلة',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -714,6 +714,16 @@ export const bn: LanguageTable = {
     // Picture-in-picture of calls
     minimiseCall: 'ছোট করুন',
     pipLiveCalls: 'চলমান কল',
+    // কলের পরের পপ-আপ ও সদস্যপদ
+    postCallGetPro: '%s নিন',
+    postCallRefundAsMember: '%s সদস্য হিসেবে ফেরত নিন',
+    abnormalCallSubscribeTitle: 'দুঃখিত, আপনার কলে সমস্যা হয়েছে',
+    abnormalCallSubscribeLead: 'আরও পরিষ্কার কল ও আরও সুবিধার জন্য %s নিন:',
+    proBenefitHdCalls: '%s কল কোয়ালিটি',
+    proBenefitTopUpBonus: 'প্রতি টপ-আপে %s ক্রেডিট',
+    proBenefitCallOffer: 'নির্বাচিত দেশে কলে ছাড়',
+    proBenefitRewards: 'প্রতি মাসে %s বোনাস ক্রেডিট',
+    proBenefitCompensation: 'ব্যর্থ কলের টাকা ফেরত',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

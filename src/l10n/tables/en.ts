@@ -749,6 +749,16 @@ export const en = {
   // Picture-in-picture of calls
   minimiseCall: 'Minimise',
   pipLiveCalls: 'Calls in progress',
+  // After-call pop-ups and membership
+  postCallGetPro: 'Get %s',
+  postCallRefundAsMember: 'Refund as %s member',
+  abnormalCallSubscribeTitle: 'Sorry your call went wrong',
+  abnormalCallSubscribeLead: 'Go %s for clearer calls and more:',
+  proBenefitHdCalls: '%s HD call quality',
+  proBenefitTopUpBonus: '%s credits on every top-up',
+  proBenefitCallOffer: 'off calls to selected countries',
+  proBenefitRewards: '%s bonus credits every month',
+  proBenefitCompensation: 'Refunds for failed calls',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -739,6 +739,16 @@ export const es: LanguageTable = {
     // Picture-in-picture of calls
     minimiseCall: 'Minimizar',
     pipLiveCalls: 'Llamadas en curso',
+    // Ventanas tras la llamada y membresía
+    postCallGetPro: 'Obtener %s',
+    postCallRefundAsMember: 'Reembolso como miembro %s',
+    abnormalCallSubscribeTitle: 'Lamentamos que tu llamada fallara',
+    abnormalCallSubscribeLead: 'Hazte %s para llamadas más claras y más:',
+    proBenefitHdCalls: 'Calidad de llamada con %s',
+    proBenefitTopUpBonus: '%s créditos en cada recarga',
+    proBenefitCallOffer: 'de descuento en llamadas a países seleccionados',
+    proBenefitRewards: '%s créditos extra cada mes',
+    proBenefitCompensation: 'Reembolsos por llamadas fallidas',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

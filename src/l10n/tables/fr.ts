@@ -746,6 +746,16 @@ export const fr: LanguageTable = {
     // Picture-in-picture of calls
     minimiseCall: 'Réduire',
     pipLiveCalls: 'Appels en cours',
+    // Fenêtres après l’appel et abonnement
+    postCallGetPro: 'Passer à %s',
+    postCallRefundAsMember: 'Remboursement en tant que membre %s',
+    abnormalCallSubscribeTitle: 'Désolé, votre appel s’est mal passé',
+    abnormalCallSubscribeLead: 'Passez à %s pour des appels plus clairs et plus encore :',
+    proBenefitHdCalls: 'Qualité d’appel avec %s',
+    proBenefitTopUpBonus: '%s crédits à chaque recharge',
+    proBenefitCallOffer: 'de réduction sur les appels vers certains pays',
+    proBenefitRewards: '%s crédits bonus chaque mois',
+    proBenefitCompensation: 'Remboursement des appels échoués',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -704,6 +704,16 @@ export const hi: LanguageTable = {
     // Picture-in-picture of calls
     minimiseCall: 'छोटा करें',
     pipLiveCalls: 'चल रही कॉल',
+    // कॉल के बाद के पॉप-अप और सदस्यता
+    postCallGetPro: '%s लें',
+    postCallRefundAsMember: '%s सदस्य के रूप में रिफ़ंड',
+    abnormalCallSubscribeTitle: 'माफ़ कीजिए, आपकी कॉल ठीक नहीं रही',
+    abnormalCallSubscribeLead: 'साफ़ कॉल और बहुत कुछ के लिए %s लें:',
+    proBenefitHdCalls: '%s कॉल क्वालिटी',
+    proBenefitTopUpBonus: 'हर टॉप-अप पर %s क्रेडिट',
+    proBenefitCallOffer: 'चुने हुए देशों की कॉल पर छूट',
+    proBenefitRewards: 'हर महीने %s बोनस क्रेडिट',
+    proBenefitCompensation: 'विफल कॉल का रिफ़ंड',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

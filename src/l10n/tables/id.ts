@@ -734,6 +734,16 @@ export const id: LanguageTable = {
     // Picture-in-picture of calls
     minimiseCall: 'Perkecil',
     pipLiveCalls: 'Panggilan berlangsung',
+    // Pop-up setelah panggilan dan keanggotaan
+    postCallGetPro: 'Dapatkan %s',
+    postCallRefundAsMember: 'Pengembalian sebagai anggota %s',
+    abnormalCallSubscribeTitle: 'Maaf, panggilan Anda bermasalah',
+    abnormalCallSubscribeLead: 'Jadi %s untuk panggilan lebih jernih dan lainnya:',
+    proBenefitHdCalls: 'Kualitas panggilan dengan %s',
+    proBenefitTopUpBonus: '%s kredit di setiap isi ulang',
+    proBenefitCallOffer: 'diskon panggilan ke negara tertentu',
+    proBenefitRewards: '%s kredit bonus setiap bulan',
+    proBenefitCompensation: 'Pengembalian untuk panggilan gagal',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -738,6 +738,16 @@ export const pt: LanguageTable = {
     // Picture-in-picture of calls
     minimiseCall: 'Minimizar',
     pipLiveCalls: 'Chamadas em andamento',
+    // Janelas após a chamada e assinatura
+    postCallGetPro: 'Obter %s',
+    postCallRefundAsMember: 'Reembolso como membro %s',
+    abnormalCallSubscribeTitle: 'Lamentamos que sua chamada tenha falhado',
+    abnormalCallSubscribeLead: 'Assine o %s para chamadas mais claras e mais:',
+    proBenefitHdCalls: 'Qualidade de chamada com %s',
+    proBenefitTopUpBonus: '%s créditos em cada recarga',
+    proBenefitCallOffer: 'de desconto em chamadas para países selecionados',
+    proBenefitRewards: '%s créditos bônus todo mês',
+    proBenefitCompensation: 'Reembolso de chamadas com falha',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -116,6 +116,7 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
       finishCurrent: () => undefined,
       finishAttempt: (a: CallerIdGuideAttempt) => void (a.finished = true),
       evaluateAfterCall: () => undefined,
+      isCurrentAttempt: () => true,
       newAttempt: (isoCode, id, outgoing) => ({
         id,
         isoCode,

@@ -1,11 +1,17 @@
-import { useEffect } from 'react';
-import { AppTextStyles, PrimaryButton, scaleToScreenWidth as u } from '../../../app_shared';
+import { useEffect, useState } from 'react';
+import {
+  AppTextStyles,
+  PrimaryButton,
+  appModalRoutes,
+  scaleToScreenWidth as u,
+} from '../../../app_shared';
 import { maybeAppNavigator, useRouteArguments } from '../../../core/navigation';
 import { currentTranslations, isolateBidi } from '../../../l10n';
 import { appEventBus } from '../../../core/events';
 import type { CallSession } from '../../core/CallSession';
+import type { CallQualityDeps } from '../../rating/callQualityRating';
 import { afterCallRatingTrigger } from '../../rating/callQualityRating';
-import { showCreditsEarnedDialog } from '../../rating/PostCallViews';
+import { CallQualityRatingCard, showCreditsEarnedDialog } from '../../rating/PostCallViews';
 
 /** What the end-of-call flow opens the page with. */
 export type CallEndPageArguments = {
@@ -13,6 +19,8 @@ export type CallEndPageArguments = {
     CallSession,
     'toPhoneNo' | 'contact' | 'talkSeconds' | 'cost' | 'qualityRateReply' | 'item'
   >[];
+  /** The rating card's requests; without them the page offers no card. */
+  rating?: Pick<CallQualityDeps, 'api' | 'userState'>;
 };
 
 const talkTime = (seconds: number) =>
@@ -30,7 +38,11 @@ export function CallEndPage() {
       {
         snapshot: () => undefined,
         fire: (event) => appEventBus().fire(event),
-        showCreditsEarnedDialog,
+        // Nothing to watch: the dialog only confirms what the rating earned.
+        showCreditsEarnedDialog: (amount) =>
+          showCreditsEarnedDialog(amount, () => void appModalRoutes.pop(), false, {
+            showAdBadge: false,
+          }),
       },
       { sessions, isMounted: () => mounted, canShowCallerIdGuide: () => mounted },
     );
@@ -40,6 +52,11 @@ export function CallEndPage() {
     // Once, after the page's first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // A call rated already, in the dialog or before, is not offered the card again.
+  const [rateable] = useState(() => {
+    const first = sessions[0] as CallSession | undefined;
+    return first && first.qualityRateReward !== -1 && first.talkSeconds > 0 ? first : undefined;
+  });
   const totalSeconds = sessions.reduce((sum, s) => sum + s.talkSeconds, 0);
   const totalCost = sessions.reduce((sum, s) => sum + Math.max(0, s.cost), 0);
   return (
@@ -83,6 +100,7 @@ export function CallEndPage() {
           {t.callCostCredits.replace('%s', isolateBidi(String(totalCost)))}
         </span>
       </p>
+      {args?.rating && rateable && <CallQualityRatingCard session={rateable} deps={args.rating} />}
       <div style={{ marginTop: 'auto', display: 'flex', justifyContent: 'center' }}>
         <PrimaryButton
           label={t.backToHome}

@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { newCallingUser } from '../support/caller';
+
+type SdkHandle = {
+  scriptNextCall(script: Record<string, unknown>): void;
+  setCallTerms(patch: Record<string, unknown>): Promise<unknown>;
+  accountState(): Promise<{ credit?: unknown }>;
+};
+type CallsHandle = { takeIncomingCall(caller: string): void };
+
+const setCallTerms = (page: Page, patch: Record<string, unknown>) =>
+  page.evaluate((p) => (window.__sim?.extensions['sdk'] as SdkHandle).setCallTerms(p), patch);
+
+const scriptNextCall = (page: Page, script: Record<string, unknown>) =>
+  page.evaluate((p) => (window.__sim?.extensions['sdk'] as SdkHandle).scriptNextCall(p), script);
+
+/** Dials a number on the keypad tab and places the call from the call details sheet. */
+async function callFromKeypad(page: Page, digits: string): Promise<void> {
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  await expect(keypad.getByRole('textbox', { name: 'Phone number' })).toHaveText('1');
+  for (const k of digits) await pad.getByRole('button', { name: k, exact: true }).click();
+  await keypad.getByRole('button', { name: 'Call', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Call details' })
+    .getByRole('button', { name: 'Call' })
+    .click();
+}
+
+const sandbox = (page: Page, path: string, body: unknown) =>
+  page.evaluate(
+    async ([p, b]) => {
+      const r = await fetch(p as string, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(b),
+      });
+      if (!r.ok) throw new Error(`${p as string}: ${r.status}`);
+    },
+    [path, body],
+  );
+
+const callLogNumbers = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window.__sim?.extensions['objectdb'] as { callLogNumbers(): Promise<string[]> }
+    ).callLogNumbers(),
+  );
+
+const sdkUid = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions['sdk'] as { uid(): string | undefined }).uid());
+
+test("the far side ends a call: 2 s later the end page takes the call page's place, the call is stored, and the rating card shows what it earned", async ({
+  page,
+}, info) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  // Long enough to be rated; the far side hangs up 3 s into the talk.
+  await setCallTerms(page, { fakeCallThreshold: 0 });
+  await scriptNextCall(page, { hangUpAfterMs: 3000 });
+  await sandbox(page, '/sim/callQuality/replies', {
+    uid: await sdkUid(page),
+    rate: 'reward',
+    rateCredit: 50,
+  });
+  await callFromKeypad(page, '4155550144');
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByRole('status')).toHaveText('In call');
+  await expect(screen.getByRole('status')).toHaveText('Call ended', { timeout: 10_000 });
+  const endedAt = Date.now();
+  // The in-call page stays through the 2 s of grace; then the rating dialog comes first.
+  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
+  await expect(rating).toBeVisible();
+  expect(Date.now() - endedAt).toBeGreaterThanOrEqual(1_500);
+  await page.screenshot({ path: info.outputPath('rating-dialog-after-call.png') });
+  await rating.getByRole('button', { name: 'Cancel' }).click();
+
+  const summary = page.getByRole('main', { name: 'Call summary' });
+  await expect(summary).toBeVisible();
+  await expect(screen).toHaveCount(0);
+  // Not rated in the dialog: the end page offers the card, and the credits it shows are the
+  // server's.
+  const card = summary.getByRole('region', { name: 'How was the quality of your call？' });
+  await card.getByRole('button', { name: '4 of 5 stars' }).click();
+  await card.getByRole('button', { name: 'Submit' }).click();
+  await expect(card.getByRole('status')).toContainText('Thank you');
+  const earned = page.getByRole('dialog', { name: 'Congratulations!' });
+  await expect(earned).toContainText('+50');
+  await page.screenshot({ path: info.outputPath('rating-card-earned.png') });
+  await earned.getByRole('button', { name: 'OK' }).click();
+  await page.screenshot({ path: info.outputPath('call-end-page.png') });
+
+  // The call is stored; the back action leads home, past the in-call page, gone from the stack.
+  await expect.poll(() => callLogNumbers(page)).toEqual(['+14155550144']);
+  await summary.getByRole('button', { name: 'Back to home' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Keypad' })).toBeVisible();
+  await expect(screen).toHaveCount(0);
+});
+
+test('a short charged call: the non-member pop-up, and compensation shows the credits granted', async ({
+  page,
+}, info) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  await scriptNextCall(page, { hangUpAfterMs: 2000 });
+  await callFromKeypad(page, '4155550155');
+  const offer = page.getByRole('dialog', { name: 'Possible issue detected' });
+  await expect(offer).toBeVisible({ timeout: 15_000 });
+  // Not a member: membership is offered beside the refund.
+  await expect(offer.getByRole('button', { name: 'Get Pro' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('non-member-pop-up.png') });
+  await offer.getByRole('button', { name: 'Report & Refund' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Get Compensation' });
+  await sheet.getByRole('button', { name: 'Fake/wrong person connected' }).click();
+  await sheet.getByRole('button', { name: 'Submit for Review' }).click();
+  await expect(sheet.getByText(/Your issue has been verified/)).toBeVisible();
+  await expect(sheet.getByText(/Your issue has been verified/)).toContainText(/\d+/);
+  await page.screenshot({ path: info.outputPath('compensation-granted-credits.png') });
+  await sheet.getByRole('button', { name: 'OK' }).click();
+  await expect(offer).toHaveCount(0);
+  await expect(page.getByRole('main', { name: 'Call summary' })).toBeVisible();
+});
+
+test('a call taken within the 2 s of grace: the ended call opens no end page', async ({ page }) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  await setCallTerms(page, { fakeCallThreshold: 0 });
+  await scriptNextCall(page, { hangUpAfterMs: 2000 });
+  await callFromKeypad(page, '4155550166');
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByRole('status')).toHaveText('Call ended', { timeout: 10_000 });
+  await page.evaluate(() =>
+    (window.__sim?.extensions['calls'] as CallsHandle).takeIncomingCall('+447700900123'),
+  );
+  // The ended call is stored at once; the new call keeps the screen, and neither the old call's
+  // pop-up nor its end page comes after that.
+  await expect.poll(() => callLogNumbers(page)).toEqual(['+14155550166']);
+  await expect(screen).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Call summary' })).toHaveCount(0);
+  await expect(
+    page.getByRole('dialog', { name: 'How was the quality of your call？' }),
+  ).toHaveCount(0);
+});
+
+test('in Arabic the non-member pop-up reads right to left', async ({ page }, info) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true, locale: 'ar-EG', home: 'الرئيسية' });
+  await scriptNextCall(page, { hangUpAfterMs: 2000 });
+  await page.evaluate(
+    () =>
+      void (
+        window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
+      ).sipCallOut('+14155550177'),
+  );
+  await page
+    .getByRole('dialog', { name: 'تفاصيل المكالمة' })
+    .getByRole('button', { name: 'اتصال', exact: true })
+    .click();
+  const offer = page.getByRole('dialog', { name: 'تم رصد مشكلة محتملة' });
+  await expect(offer).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  // The membership name is isolated inside the right-to-left label.
+  await expect(offer.getByRole('button', { name: /^احصل على \u2068Pro\u2069$/ })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('non-member-pop-up-ar.png') });
+});

@@ -1,0 +1,342 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useEffect } from 'react';
+import {
+  AppTextStyles,
+  PlainTextButton,
+  PrimaryButton,
+  appModalRoutes,
+  scaleToScreenWidth as u,
+  useModalRoute,
+} from '../../../app_shared';
+import { argbToCss, brandTheme } from '../../../core/brand';
+import { currentTranslations, formatPrintf } from '../../../l10n';
+import type { CallSession } from '../../core/CallSession';
+import type { RouteHandle } from '../../rating/callQualityRating';
+
+// The non-member pop-up after a short or poor charged call, the membership offer that replaces it
+// after the day's limit, and the membership page they open.
+
+/** The membership the pop-ups name. */
+export const proMembershipName = 'Pro';
+
+const box = (): CSSProperties => ({
+  boxSizing: 'border-box',
+  width: u(312),
+  maxWidth: 'calc(100vw - 32px)',
+  borderRadius: u(16),
+  background: '#ffffff',
+  padding: `${u(24)}px ${u(20)}px ${u(16)}px`,
+  position: 'relative',
+  overflow: 'hidden',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: u(12),
+});
+
+function Title({ children }: { children: ReactNode }) {
+  return (
+    <div
+      role="heading"
+      aria-level={2}
+      dir="auto"
+      style={{ ...AppTextStyles.bold20(), textAlign: 'center', position: 'relative' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Text({ children, grey = false }: { children: ReactNode; grey?: boolean }) {
+  return (
+    <p
+      dir="auto"
+      style={{
+        ...AppTextStyles.medium14(grey ? { color: 0xff8c8c8c } : {}),
+        margin: 0,
+        textAlign: 'center',
+        position: 'relative',
+      }}
+    >
+      {children}
+    </p>
+  );
+}
+
+/** A route handle in the modal stack, for actions that look it up after a wait. */
+export function modalRouteHandle(id: () => number): RouteHandle {
+  return {
+    isShown: () => appModalRoutes.isShown(id()),
+    isTopmost: () => appModalRoutes.topId() === id(),
+    close: (result) => void appModalRoutes.remove(id(), result),
+  };
+}
+
+/** What the membership page answers when the user became a pro member there. */
+export const proActive = 'proActive';
+
+/**
+ * The membership page over the pop-up that opened it; the pop-up closes with true when the user
+ * came back a pro member, else with false.
+ */
+export async function openMembershipPage(popUp: RouteHandle, source: string): Promise<void> {
+  if (!popUp.isShown() || !popUp.isTopmost()) return;
+  const result = await showPremiumPage({
+    requestedPageIndex: 1,
+    from: source,
+    returnWhenProActive: true,
+  });
+  if (!popUp.isShown()) return;
+  popUp.close(popUp.isTopmost() && result === proActive);
+}
+
+export type PremiumPageArguments = {
+  requestedPageIndex?: number;
+  from?: string;
+  returnWhenProActive?: boolean;
+};
+
+/** The membership page until its own screen lands: it can only start Pro or go back. */
+export function PremiumPlaceholderPage({ onDone }: { onDone: (result?: string) => void }) {
+  const t = currentTranslations();
+  return (
+    <main
+      aria-label={formatPrintf(t.postCallGetPro, proMembershipName)}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: u(16),
+        padding: `${u(64)}px ${u(24)}px ${u(32)}px`,
+        background: '#ffffff',
+      }}
+    >
+      <h1 style={{ ...AppTextStyles.bold24(), margin: 0 }}>
+        {formatPrintf(t.postCallGetPro, proMembershipName)}
+      </h1>
+      <div style={{ marginTop: 'auto', display: 'flex', flexDirection: 'column', gap: u(8) }}>
+        <PrimaryButton
+          label={formatPrintf(t.postCallGetPro, proMembershipName)}
+          onTap={() => onDone(proActive)}
+        />
+        <PlainTextButton label={t.back} onTap={() => onDone()} />
+      </div>
+    </main>
+  );
+}
+
+function PremiumModal() {
+  const route = useModalRoute();
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <PremiumPlaceholderPage onDone={(r) => route?.close(r)} />
+    </div>
+  );
+}
+
+/** "/Premium" above the pop-ups; answers `proActive` when the user started Pro. */
+export function showPremiumPage(args: PremiumPageArguments): Promise<unknown> {
+  void args;
+  return appModalRoutes.push(() => <PremiumModal />, {
+    name: '/Premium',
+    label: formatPrintf(currentTranslations().postCallGetPro, proMembershipName),
+  }).result;
+}
+
+type Track = (name: string, params: Record<string, string>) => void;
+
+function NonMemberAbnormalCallDialog({
+  source,
+  onShown,
+  onCompensation,
+  route,
+  trackEvent,
+}: {
+  trackEvent: Track;
+  source: string;
+  onShown: () => void;
+  onCompensation: () => void;
+  route: RouteHandle;
+}) {
+  const t = currentTranslations();
+  const track = (statusStr1: string) =>
+    trackEvent('noMemberAbnormalCallPopUpButtonClick', { statusStr1 });
+  useEffect(() => {
+    onShown();
+    // Once, when it is first on screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div style={box()}>
+      <Title>{t.possibleIssueDetected}</Title>
+      <Text grey>{t.wasYourCallNormal}</Text>
+      <Text>{t.reportIssueForRefund}</Text>
+      <PrimaryButton
+        label={formatPrintf(t.postCallGetPro, proMembershipName)}
+        onTap={() => {
+          track('subscribe');
+          void openMembershipPage(route, source);
+        }}
+      />
+      <PrimaryButton
+        label={t.reportAndRefund}
+        onTap={() => {
+          track('compensation');
+          onCompensation();
+        }}
+      />
+      <PlainTextButton
+        label={t.normalCall}
+        onTap={() => {
+          track('normal');
+          route.close();
+        }}
+      />
+    </div>
+  );
+}
+
+/** Every whole number of a benefit line (with its sign and per-cent sign) stands out. */
+export function highlightNumbers(text: string): { text: string; highlighted: boolean }[] {
+  const parts: { text: string; highlighted: boolean }[] = [];
+  let last = 0;
+  for (const m of text.matchAll(/([+-]?\d+%?)/g)) {
+    if (m.index > last) parts.push({ text: text.slice(last, m.index), highlighted: false });
+    parts.push({ text: m[0], highlighted: true });
+    last = m.index + m[0].length;
+  }
+  if (last < text.length) parts.push({ text: text.slice(last), highlighted: false });
+  return parts;
+}
+
+function BenefitRow({ text }: { text: string }) {
+  return (
+    <li
+      dir="auto"
+      style={{ ...AppTextStyles.medium14({ color: 0xff121212 }), display: 'flex', gap: u(8) }}
+    >
+      <span aria-hidden="true" style={{ color: '#ff550a' }}>
+        ✓
+      </span>
+      <span>
+        {highlightNumbers(text).map((p, i) =>
+          p.highlighted ? (
+            <bdi key={i} style={{ color: '#ff550a' }}>
+              {p.text}
+            </bdi>
+          ) : (
+            <span key={i}>{p.text}</span>
+          ),
+        )}
+      </span>
+    </li>
+  );
+}
+
+function AbnormalCallSubscribeDialog({
+  source,
+  route,
+  trackEvent,
+}: {
+  source: string;
+  route: RouteHandle;
+  trackEvent: Track;
+}) {
+  const t = currentTranslations();
+  const gradient = brandTheme().popupGradient;
+  const colours = gradient.map(argbToCss);
+  const last = colours.at(-1) ?? '#ffffff';
+  const background =
+    colours.length > 1
+      ? `linear-gradient(to bottom, ${colours.join(', ')} 50%, ${last} 50%)`
+      : last;
+  const track = (statusStr1: string) =>
+    trackEvent('abnormalCallSubscribePopUpButtonClick', { statusStr1 });
+  return (
+    <div style={{ ...box(), background }}>
+      <Title>{t.abnormalCallSubscribeTitle}</Title>
+      <Text>{formatPrintf(t.abnormalCallSubscribeLead, proMembershipName)}</Text>
+      <ul
+        style={{
+          listStyle: 'none',
+          margin: 0,
+          padding: u(12),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: u(8),
+          background: '#ffffff',
+          borderRadius: u(12),
+        }}
+      >
+        <BenefitRow text={formatPrintf(t.proBenefitHdCalls, proMembershipName)} />
+        <BenefitRow text={formatPrintf(t.proBenefitTopUpBonus, '+20%')} />
+        <BenefitRow text={`50% ${t.proBenefitCallOffer}`} />
+        <BenefitRow text={formatPrintf(t.proBenefitRewards, '1500')} />
+        <BenefitRow text={t.proBenefitCompensation} />
+      </ul>
+      <PrimaryButton
+        label={formatPrintf(t.postCallGetPro, proMembershipName)}
+        onTap={() => {
+          track('subscribe');
+          void openMembershipPage(route, source);
+        }}
+      />
+      <PlainTextButton
+        label={t.later}
+        onTap={() => {
+          track('later');
+          route.close();
+        }}
+      />
+    </div>
+  );
+}
+
+export type PostCallPopUpViewDeps = {
+  trackEvent(name: string, params: Record<string, string>): void;
+  showCompensationSheet(session: CallSession): Promise<unknown>;
+};
+
+/** The non-member pop-up and the membership offer, for the end-of-call flow. */
+export function createPostCallPopUpViews(deps: PostCallPopUpViewDeps) {
+  const track: Track = (name, params) => deps.trackEvent(name, params);
+  return {
+    /** True when the user came back from the membership page a pro member. */
+    showNonMemberPopUp(
+      session: CallSession,
+      source: string,
+      onShown: () => void,
+    ): Promise<boolean | undefined> {
+      let id = 0;
+      const route = modalRouteHandle(() => id);
+      const pushed = appModalRoutes.push<boolean>(
+        () => (
+          <NonMemberAbnormalCallDialog
+            source={source}
+            route={route}
+            trackEvent={track}
+            onShown={onShown}
+            onCompensation={() =>
+              void deps.showCompensationSheet(session).then(() => {
+                if (route.isShown()) route.close();
+              })
+            }
+          />
+        ),
+        { barrierDismissible: true, label: currentTranslations().possibleIssueDetected },
+      );
+      id = pushed.id;
+      return pushed.result;
+    },
+    showAbnormalCallSubscribePopUp(source: string): Promise<boolean | undefined> {
+      let id = 0;
+      const route = modalRouteHandle(() => id);
+      const pushed = appModalRoutes.push<boolean>(
+        () => <AbnormalCallSubscribeDialog source={source} route={route} trackEvent={track} />,
+        { barrierDismissible: true, label: currentTranslations().abnormalCallSubscribeTitle },
+      );
+      id = pushed.id;
+      return pushed.result;
+    },
+  };
+}

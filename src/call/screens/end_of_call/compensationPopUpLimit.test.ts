@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import type { CallerIdScope } from '../../../api';
+import { CompensationPopUpLimit } from './compensationPopUpLimit';
+
+function setUp(answer: () => Promise<{ result: number | undefined; data: unknown }>) {
+  let scope: CallerIdScope = { uid: 'u1', generation: 1 };
+  let queries = 0;
+  const limit = new CompensationPopUpLimit({
+    currentScope: () => scope,
+    isScopeCurrent: (s) => s.uid === scope.uid && s.generation === scope.generation,
+    queryConfigValues: () => ((queries += 1), answer()),
+    logError: () => undefined,
+  });
+  return {
+    limit,
+    queries: () => queries,
+    signInAs: (uid: string) => (scope = { uid, generation: scope.generation + 1 }),
+  };
+}
+
+describe('the daily limit of compensation pop-ups', () => {
+  it.each<[string, unknown, number]>([
+    ['a number', 5, 5],
+    ['a text', ' 2 ', 2],
+    ['zero', 0, 0],
+    ['a negative number', -1, 3],
+    ['a fraction in text', '2.5', 3],
+    ['no value', undefined, 3],
+  ])('from %s', async (_name, value, expected) => {
+    const t = setUp(() =>
+      Promise.resolve({ result: 1, data: { noMembershipCompensationPopupDailyLimit: value } }),
+    );
+    expect(t.limit.isCompensationConfigForCurrentAccount()).toBe(false);
+    expect(await t.limit.noMembershipCompensationPopupDailyLimit()).toBe(expected);
+    expect(t.limit.isCompensationConfigForCurrentAccount()).toBe(true);
+  });
+
+  it('is read once per account; a failed read gives 3 and is tried again', async () => {
+    let reply: Promise<{ result: number; data: unknown }> = Promise.reject(new Error('offline'));
+    const t = setUp(() => reply);
+    expect(await t.limit.noMembershipCompensationPopupDailyLimit()).toBe(3);
+    reply = Promise.resolve({ result: 1, data: { noMembershipCompensationPopupDailyLimit: 1 } });
+    expect(await t.limit.noMembershipCompensationPopupDailyLimit()).toBe(1);
+    expect(await t.limit.noMembershipCompensationPopupDailyLimit()).toBe(1);
+    expect(t.queries()).toBe(2);
+    t.signInAs('u2');
+    expect(t.limit.isCompensationConfigForCurrentAccount()).toBe(false);
+    reply = Promise.resolve({ result: 1, data: { noMembershipCompensationPopupDailyLimit: 0 } });
+    expect(await t.limit.noMembershipCompensationPopupDailyLimit()).toBe(0);
+  });
+});

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { CallerIdScope } from '../../../api';
+import type { CallSession } from '../../core/CallSession';
+import type { ShowPostCallPopUpDeps } from './showPostCallPopUp';
+import { showPostCallPopUp } from './showPostCallPopUp';
+
+type Setup = {
+  member?: boolean;
+  count?: number;
+  limit?: number;
+  becamePro?: boolean;
+  switchAccountDuringPopUp?: boolean;
+  serverCallId?: string;
+};
+
+async function run(setup: Setup, reason = 'last15S', stillCurrent = () => true) {
+  let scope: CallerIdScope = { uid: 'u1', generation: 1 };
+  let count = setup.count ?? 0;
+  const seen: string[] = [];
+  const session = { item: { serverCallId: setup.serverCallId ?? 'sc1' } } as CallSession;
+  const deps: ShowPostCallPopUpDeps = {
+    isMember: () => setup.member ?? false,
+    todayCompensationDialogCount: () => count,
+    incrementTodayCompensationDialogCount: () => Promise.resolve((count += 1)),
+    noMembershipCompensationPopupDailyLimit: () => Promise.resolve(setup.limit ?? 3),
+    currentScope: () => scope,
+    isScopeCurrent: (s) => s === scope,
+    trackEvent: (name, p) => seen.push(`${name} ${p['statusStr1']}`),
+    showMemberPopUp: () => (seen.push('member pop-up'), Promise.resolve()),
+    showNonMemberPopUp: (_s, source, onShown) => {
+      seen.push(`non-member pop-up ${source}`);
+      onShown();
+      if (setup.switchAccountDuringPopUp) scope = { uid: 'u2', generation: 2 };
+      return Promise.resolve(setup.becamePro);
+    },
+    showAbnormalCallSubscribePopUp: (source) => {
+      seen.push(`subscribe pop-up ${source}`);
+      return Promise.resolve(setup.becamePro);
+    },
+    showCompensationDialog: () => (seen.push('compensation'), Promise.resolve()),
+  };
+  await showPostCallPopUp(deps, session, reason, stillCurrent);
+  return { seen, count };
+}
+
+describe('the pop-up after a short or poor charged call', () => {
+  it('a member gets the member pop-up; the daily count stays', async () => {
+    expect(await run({ member: true, count: 5 })).toEqual({
+      seen: ['memberAbnormalCallPopUpShow last15S', 'member pop-up'],
+      count: 5,
+    });
+  });
+
+  it.each<[string, Setup, string, string[], number]>([
+    [
+      'the first of the day',
+      { count: 0 },
+      'last15S',
+      ['non-member pop-up pro.abnormalCallPopup', 'noMemberAbnormalCallPopUpShow last15S'],
+      1,
+    ],
+    [
+      'the third of the day, for poor quality',
+      { count: 2 },
+      'poorQuality',
+      ['non-member pop-up pro.poorQualityPopup', 'noMemberAbnormalCallPopUpShow poorQuality'],
+      3,
+    ],
+    [
+      'the fourth of the day',
+      { count: 3 },
+      '700',
+      ['abnormalCallSubscribePopUpShow 700', 'subscribe pop-up pro.poorQualityPopup'],
+      3,
+    ],
+    [
+      'a limit of 0',
+      { count: 0, limit: 0 },
+      'last15S',
+      ['abnormalCallSubscribePopUpShow last15S', 'subscribe pop-up pro.abnormalCallPopup'],
+      0,
+    ],
+  ])('a non-member, %s', async (_name, setup, reason, seen, count) => {
+    expect(await run(setup, reason)).toEqual({ seen, count });
+  });
+
+  it.each<[string, Setup, () => boolean, boolean]>([
+    ['becoming Pro from the pop-up', { becamePro: true }, () => true, true],
+    ['becoming Pro from the subscribe pop-up', { becamePro: true, count: 3 }, () => true, true],
+    ['coming back without Pro', { becamePro: false }, () => true, false],
+    ['a new call meanwhile', { becamePro: true }, () => false, false],
+    [
+      'an account switch meanwhile',
+      { becamePro: true, switchAccountDuringPopUp: true },
+      () => true,
+      false,
+    ],
+    ['a call without a server id', { becamePro: true, serverCallId: '' }, () => true, false],
+  ])('%s: compensation %s', async (_name, setup, current, compensated) => {
+    const { seen } = await run(setup, 'last15S', current);
+    expect(seen.includes('compensation')).toBe(compensated);
+  });
+});
