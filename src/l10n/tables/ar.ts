@@ -706,6 +706,11 @@ export const ar: LanguageTable = {
     rateCallStars: '%s من 5 نجوم',
     creditsEarnedAmount: 'لقد ربحت %s رصيد',
     returnToCall: 'العودة إلى المكالمة',
+    // Calling-plan pages
+    planPriceChanged: 'تغيّر سعر هذه الخطة. يُرجى التحقق من السعر الجديد.',
+    planOfferUnavailable: 'لم تعد خطة الاتصال هذه متاحة.',
+    // %1$s: the tab's name, %2$s: a country's name or code
+    callingPlanPageStandIn: 'صفحة خطة الاتصال: %1$s، %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

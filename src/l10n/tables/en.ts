@@ -746,6 +746,11 @@ export const en = {
   rateCallStars: '%s of 5 stars',
   creditsEarnedAmount: 'You earned %s credits',
   returnToCall: 'Return to the call',
+  // Calling-plan pages
+  planPriceChanged: 'The price of this plan has changed. Please check the new price.',
+  planOfferUnavailable: 'This calling plan is no longer available.',
+  // %1$s: the tab's name, %2$s: a country's name or code
+  callingPlanPageStandIn: 'Calling plan page: %1$s, %2$s',
 } as const;
 
 /** The key of every row that each language translates. */

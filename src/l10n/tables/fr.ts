@@ -743,6 +743,11 @@ export const fr: LanguageTable = {
     rateCallStars: '%s étoiles sur 5',
     creditsEarnedAmount: 'Vous avez gagné %s crédits',
     returnToCall: 'Revenir à l’appel',
+    // Calling-plan pages
+    planPriceChanged: 'Le prix de ce forfait a changé. Veuillez vérifier le nouveau prix.',
+    planOfferUnavailable: 'Ce forfait d’appel n’est plus disponible.',
+    // %1$s: the tab's name, %2$s: a country's name or code
+    callingPlanPageStandIn: 'Page du forfait d’appel : %1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

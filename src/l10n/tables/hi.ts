@@ -701,6 +701,11 @@ export const hi: LanguageTable = {
     rateCallStars: '5 में से %s सितारे',
     creditsEarnedAmount: 'आपने %s क्रेडिट कमाए',
     returnToCall: 'कॉल पर वापस जाएँ',
+    // Calling-plan pages
+    planPriceChanged: 'इस प्लान की कीमत बदल गई है। कृपया नई कीमत देखें।',
+    planOfferUnavailable: 'यह कॉलिंग प्लान अब उपलब्ध नहीं है।',
+    // %1$s: the tab's name, %2$s: a country's name or code
+    callingPlanPageStandIn: 'कॉलिंग प्लान पेज: %1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -731,6 +731,11 @@ export const id: LanguageTable = {
     rateCallStars: '%s dari 5 bintang',
     creditsEarnedAmount: 'Anda mendapatkan %s kredit',
     returnToCall: 'Kembali ke panggilan',
+    // Calling-plan pages
+    planPriceChanged: 'Harga paket ini telah berubah. Silakan periksa harga barunya.',
+    planOfferUnavailable: 'Paket panggilan ini sudah tidak tersedia.',
+    // %1$s: the tab's name, %2$s: a country's name or code
+    callingPlanPageStandIn: 'Halaman paket panggilan: %1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

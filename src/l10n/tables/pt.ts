@@ -735,6 +735,11 @@ export const pt: LanguageTable = {
     rateCallStars: '%s de 5 estrelas',
     creditsEarnedAmount: 'Você ganhou %s créditos',
     returnToCall: 'Voltar para a chamada',
+    // Calling-plan pages
+    planPriceChanged: 'O preço deste plano mudou. Confira o novo preço.',
+    planOfferUnavailable: 'Este plano de chamadas não está mais disponível.',
+    // %1$s: the tab's name, %2$s: a country's name or code
+    callingPlanPageStandIn: 'Página do plano de chamadas: %1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
