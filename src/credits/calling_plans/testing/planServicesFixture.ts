@@ -49,7 +49,17 @@ export function planServicesFixture() {
         }),
       );
     },
-    call: () => Promise.reject(new Error('no orders here')),
+    call: (
+      _method: string,
+      path: string,
+      options: { body: { purchaseId: string; configId: number } },
+    ) => {
+      requests.push(path);
+      return Promise.resolve({
+        result: 1,
+        data: { purchaseId: options.body.purchaseId, configId: options.body.configId },
+      });
+    },
   };
   const services = new CallingPlanServices({
     api: () => api as never,
