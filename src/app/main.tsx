@@ -39,12 +39,14 @@ import { UserStateProvider, loadLaunchPage, purgeContactsWithoutPermission } fro
 import { loadRentNumberUtils } from '../numbers';
 import { accountHomeRefreshes, startAccount } from './startup/accountServices';
 import { setRunningAccount } from './startup/accountTestHandle';
+import { setRunningNotificationNavigation } from './startup/teamMessageTestHandle';
 import { setRunningCallingPlans } from '../credits';
 import { createLoginPageServices } from './startup/loginPageServices';
 
 export { idiomOf, padShortestSide } from './startup/deviceRecord';
 export { navigationTestHandle } from './startup/navigationTestHandle';
 export { accountTestHandle } from './startup/accountTestHandle';
+export { teamMessageTestHandle } from './startup/teamMessageTestHandle';
 
 /** Lets the push services' background entry points run the background set-up (once). */
 export function installAppBackgroundStartUp(platform: Platform): void {
@@ -86,6 +88,7 @@ async function start(platform: Platform, container: HTMLElement): Promise<void> 
   const app = createAppServices(platform);
   setRunningAccount(app.account);
   setRunningCallingPlans(app.callingPlans);
+  setRunningNotificationNavigation(app.notificationNavigation);
   const steps = createStartupSteps(platform, app, (device) =>
     startRootView(platform, app, device, container),
   );
@@ -188,6 +191,11 @@ function startRootView(
             .then((numbers) => numbers.refreshPhoneInfo(app.account.userState))
             .then(() => undefined),
         ...accountHomeRefreshes(app.account, app.newUuid),
+        callingPlanSideBar: {
+          services: app.callingPlans.load,
+          openers: app.callingPlanOpeners,
+          bus: appEventBus(),
+        },
         purgeContactsWithoutPermission: (isMounted) => {
           const permissions = platform.permissions;
           if (!permissions) return Promise.resolve(false);

@@ -10,6 +10,7 @@ import {
   showToast,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor, brandTheme, isAmazonBuild } from '../../core/brand';
+import { CallingPlanSideBarEntry } from '../../credits';
 import { brandLogoAvailable } from '../../core/device';
 import type { MenuBadgeSnapshot } from '../../core/menu_badges';
 import { currentTranslations } from '../../l10n';
@@ -237,6 +238,12 @@ export function SideMenu({
           <div onClickCapture={() => queueMicrotask(() => actions.closeDrawer())}>
             {services.sideMenuEntry()}
           </div>
+        )}
+        {services.callingPlanSideBar && (
+          <CallingPlanSideBarEntry
+            deps={services.callingPlanSideBar}
+            onTap={() => actions.closeDrawer()}
+          />
         )}
         {/* The calling plans' entry: the India plan's preferred numbers. */}
         <MenuEntry

@@ -8,8 +8,17 @@ import {
   TeamRoomArguments,
   teamMessageManager,
 } from '../../messaging';
-import { notificationService } from '../../manager';
-import { readDeviceId, readUserUid, rentedNumbersForDisplay, setAccountUid } from '../../data';
+import { notificationService, parseCallingPlanLink } from '../../manager';
+import {
+  IsoCountryCode,
+  countryOfLatestOutgoingCall,
+  defaultCountryCode,
+  readDeviceId,
+  readUserUid,
+  rentedNumbersForDisplay,
+  setAccountUid,
+} from '../../data';
+import { CountryTable, countryFlagEmoji, currentCountry } from '../../numbers';
 import { apiClient, currentNetworkType } from '../../api';
 import { userDeviceInfo } from '../../core/device';
 import type { AccountCore, UserScopeTracker } from '../../api';
@@ -17,9 +26,14 @@ import type { CallEngine, LoginSessionSignal } from '../../call';
 import { createCallEngine, installCallEngine } from '../../call';
 import { ServerCallValues } from '../../core/call_values';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
-import type { LazyCallingPlans, LazySorvUtils } from '../../credits';
-import { createLazyCallingPlans, createLazySorvUtils, createRpcReporter } from '../../credits';
-import { logAnalyticsEvent, newRequestId } from '../../core/report';
+import type { CallingPlanOpenerSet, LazyCallingPlans, LazySorvUtils } from '../../credits';
+import {
+  createCallingPlanOpeners,
+  createLazyCallingPlans,
+  createLazySorvUtils,
+  createRpcReporter,
+} from '../../credits';
+import { logAnalyticsEvent, newRequestId, trackEvent } from '../../core/report';
 import { FirstFrameHold } from './firstFrameHold';
 import { createAccountCore } from './accountServices';
 import type { LateAccountRefreshes } from './accountServices';
@@ -44,16 +58,26 @@ export type AppServices = {
   refreshCredit: () => Promise<boolean>;
   /** The user's calling plans and the plans on sale. */
   callingPlans: LazyCallingPlans;
+  /** The ways into the calling-plan flow: side menu, offer entries, team messages. */
+  callingPlanOpeners: CallingPlanOpenerSet;
 };
+
+/** How long an opening of the calling plans waits for a sign-in under way. */
+const callingPlanSignInWaitMillis = 30_000;
 
 export function createAppServices(platform: Platform): AppServices {
   const manager = teamMessageManager();
   const navigator = () => maybeAppNavigator();
+  // Made below, once the account and the plan services are: read at each opening.
+  const planEntry: { openers?: CallingPlanOpenerSet } = {};
   const teamNavigation = new TeamNavigation(manager, {
-    // Calling plans belong to a later subsystem: the request is logged until its page lands.
     openCallingPlan: (request) => {
-      logError('TeamNavigation', `calling plan not available: ${request.link}`);
-      return Promise.resolve();
+      const country = IsoCountryCode.tryParse(parseCallingPlanLink(request.link));
+      if (!country || !planEntry.openers) {
+        logError('TeamNavigation', 'Calling-plan link not understood');
+        return Promise.resolve();
+      }
+      return planEntry.openers.openCallingPlanPurchaseTab(country);
     },
     openRoom: (uid) =>
       navigator()?.pushNamed('/TeamRoomPage', {
@@ -122,6 +146,19 @@ export function createAppServices(platform: Platform): AppServices {
     scopes: planScopes,
     refreshCredit,
   });
+  const openers = createCallingPlanOpeners({
+    services: callingPlans.load,
+    navigator,
+    scopes: planScopes,
+    sessionGeneration: () => account.loginSessionTracker.generation(),
+    waitForSignIn: () => account.loginManager.waitForSignIn(callingPlanSignInWaitMillis),
+    queryCountries: () => new CountryTable().queryCountries(),
+    countryFlag: countryFlagEmoji,
+    homeCountry: () => defaultCountryCode(currentCountryIso),
+    latestCallCountry: countryOfLatestOutgoingCall,
+    trackEvent,
+  });
+  planEntry.openers = openers;
   late.refreshCredit = () => refreshCredit();
   late.refreshPlans = callingPlans.refreshMyPlans;
   return {
@@ -136,7 +173,18 @@ export function createAppServices(platform: Platform): AppServices {
     sorv,
     refreshCredit,
     callingPlans,
+    callingPlanOpeners: openers,
   };
+}
+
+// Before start-up has settled the country there is none.
+function currentCountryIso(): { iso: string } | null {
+  try {
+    const iso = currentCountry().iso;
+    return iso ? { iso } : null;
+  } catch {
+    return null;
+  }
 }
 
 // A device without a permission service asks for nothing: everything counts as granted.

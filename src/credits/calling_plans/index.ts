@@ -26,3 +26,11 @@ export type {
 } from './planOrder';
 export type { PlanOrderController } from './PlanOrderController';
 export { callingPlansTestHandle, setRunningCallingPlans } from './testing/callingPlansTestHandle';
+export type { CallingPlanListStatus, OffersRequest } from './CallingPlanViewSource';
+export type { CallingPlanEntranceMember, CallingPlanTab } from './callingPlanFlowTypes';
+export type { CallingPlanOpenerDeps } from './openCallingPlanPage';
+export type { CountryRecordFields } from './countryDisplayInfo';
+export { createCallingPlanOpeners } from './callingPlanOpeners';
+export type { CallingPlanOpenerSet } from './callingPlanOpeners';
+export { CallingPlanSideBarEntry } from './pages/CallingPlanSideBarEntry';
+export type { CallingPlanSideBarDeps } from './pages/CallingPlanSideBarEntry';
