@@ -1,24 +1,14 @@
 import type { PermissionService, Platform } from '../../platform';
 import { appEventBus } from '../../core/events';
 import { maybeAppNavigator } from '../../core/navigation';
-import { logError } from '../../core/logging';
 import {
   TeamMessageNotifier,
   TeamNavigation,
   TeamRoomArguments,
   teamMessageManager,
 } from '../../messaging';
-import { notificationService, parseCallingPlanLink } from '../../manager';
-import {
-  IsoCountryCode,
-  countryOfLatestOutgoingCall,
-  defaultCountryCode,
-  readDeviceId,
-  readUserUid,
-  rentedNumbersForDisplay,
-  setAccountUid,
-} from '../../data';
-import { CountryTable, countryFlagEmoji, currentCountry } from '../../numbers';
+import { notificationService } from '../../manager';
+import { readDeviceId, readUserUid, rentedNumbersForDisplay, setAccountUid } from '../../data';
 import { apiClient, currentNetworkType } from '../../api';
 import { userDeviceInfo } from '../../core/device';
 import type { AccountCore, UserScopeTracker } from '../../api';
@@ -27,13 +17,9 @@ import { createCallEngine, installCallEngine } from '../../call';
 import { ServerCallValues } from '../../core/call_values';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import type { CallingPlanOpenerSet, LazyCallingPlans, LazySorvUtils } from '../../credits';
-import {
-  createCallingPlanOpeners,
-  createLazyCallingPlans,
-  createLazySorvUtils,
-  createRpcReporter,
-} from '../../credits';
+import { createLazyCallingPlans, createLazySorvUtils, createRpcReporter } from '../../credits';
 import { logAnalyticsEvent, newRequestId, trackEvent } from '../../core/report';
+import type { CallingPlanWiringDeps } from './callingPlanWiring';
 import { FirstFrameHold } from './firstFrameHold';
 import { createAccountCore } from './accountServices';
 import type { LateAccountRefreshes } from './accountServices';
@@ -58,27 +44,21 @@ export type AppServices = {
   refreshCredit: () => Promise<boolean>;
   /** The user's calling plans and the plans on sale. */
   callingPlans: LazyCallingPlans;
-  /** The ways into the calling-plan flow: side menu, offer entries, team messages. */
-  callingPlanOpeners: CallingPlanOpenerSet;
+  /** The ways into the calling-plan flow (side menu, offer entries, team messages), loaded at first use. */
+  callingPlanOpeners: () => Promise<CallingPlanOpenerSet>;
 };
 
 /** How long an opening of the calling plans waits for a sign-in under way. */
 const callingPlanSignInWaitMillis = 30_000;
+const wiringModule = () => import('./callingPlanWiring');
 
 export function createAppServices(platform: Platform): AppServices {
   const manager = teamMessageManager();
   const navigator = () => maybeAppNavigator();
-  // Made below, once the account and the plan services are: read at each opening.
-  const planEntry: { openers?: CallingPlanOpenerSet } = {};
   const teamNavigation = new TeamNavigation(manager, {
-    openCallingPlan: (request) => {
-      const country = IsoCountryCode.tryParse(parseCallingPlanLink(request.link));
-      if (!country || !planEntry.openers) {
-        logError('TeamNavigation', 'Calling-plan link not understood');
-        return Promise.resolve();
-      }
-      return planEntry.openers.openCallingPlanPurchaseTab(country);
-    },
+    // The wiring below is made before any message can ask for it.
+    openCallingPlan: (request) =>
+      wiringModule().then((m) => m.openCallingPlanLink(request.link, wiring)),
     openRoom: (uid) =>
       navigator()?.pushNamed('/TeamRoomPage', {
         arguments: new TeamRoomArguments(uid, () => uid === readUserUid()),
@@ -146,19 +126,15 @@ export function createAppServices(platform: Platform): AppServices {
     scopes: planScopes,
     refreshCredit,
   });
-  const openers = createCallingPlanOpeners({
+  const wiring: CallingPlanWiringDeps = {
     services: callingPlans.load,
     navigator,
     scopes: planScopes,
     sessionGeneration: () => account.loginSessionTracker.generation(),
     waitForSignIn: () => account.loginManager.waitForSignIn(callingPlanSignInWaitMillis),
-    queryCountries: () => new CountryTable().queryCountries(),
-    countryFlag: countryFlagEmoji,
-    homeCountry: () => defaultCountryCode(currentCountryIso),
-    latestCallCountry: countryOfLatestOutgoingCall,
     trackEvent,
-  });
-  planEntry.openers = openers;
+  };
+  const openers = () => wiringModule().then((m) => m.callingPlanOpenersFor(wiring));
   late.refreshCredit = () => refreshCredit();
   late.refreshPlans = callingPlans.refreshMyPlans;
   return {
@@ -175,16 +151,6 @@ export function createAppServices(platform: Platform): AppServices {
     callingPlans,
     callingPlanOpeners: openers,
   };
-}
-
-// Before start-up has settled the country there is none.
-function currentCountryIso(): { iso: string } | null {
-  try {
-    const iso = currentCountry().iso;
-    return iso ? { iso } : null;
-  } catch {
-    return null;
-  }
 }
 
 // A device without a permission service asks for nothing: everything counts as granted.

@@ -3,18 +3,18 @@ import { AppEventBus } from '../../core/events';
 import { flushMicrotasks } from '../../platform';
 import { createCallingPlanOpeners } from './callingPlanOpeners';
 import { CallingPlanSideBarController } from './CallingPlanSideBarController';
-import type { CallingPlanOpenerDeps } from './openCallingPlanPage';
 import { fixtureStart, planServicesFixture } from './testing/planServicesFixture';
 
 function setUp() {
   const f = planServicesFixture();
   const log: string[] = [];
   let finishFlow!: () => void;
-  const deps: Pick<CallingPlanOpenerDeps, 'scopes' | 'trackEvent'> = {
+  const deps = {
     scopes: f.services.scopes,
-    trackEvent: (name, params) => void log.push(`${name} ${JSON.stringify(params)}`),
+    trackEvent: (name: string, params: Record<string, string>) =>
+      void log.push(`${name} ${JSON.stringify(params)}`),
   };
-  const real = createCallingPlanOpeners(deps as CallingPlanOpenerDeps);
+  const real = createCallingPlanOpeners(deps, () => Promise.reject(new Error('not here')));
   const flow = (tab: string) => () => {
     log.push(`open ${tab}`);
     return new Promise<void>((r) => (finishFlow = r));

@@ -13,12 +13,18 @@ export type CallingPlanOpenerSet = Pick<
   | 'logEntranceClick'
 >;
 
-/** The openers; the flow's code loads with the first opening. */
-export function createCallingPlanOpeners(deps: CallingPlanOpenerDeps): CallingPlanOpenerSet {
+/**
+ * The openers; the flow's code and what it needs of the app (`loadDeps`) load with the first
+ * opening. The entry event needs only the scope and the event logger.
+ */
+export function createCallingPlanOpeners(
+  deps: Pick<CallingPlanOpenerDeps, 'scopes' | 'trackEvent'>,
+  loadDeps: () => Promise<CallingPlanOpenerDeps>,
+): CallingPlanOpenerSet {
   let made: Promise<CallingPlanOpeners> | undefined;
   const openers = () =>
-    (made ??= import('./openCallingPlanPage')
-      .then((m) => new m.CallingPlanOpeners(deps))
+    (made ??= Promise.all([import('./openCallingPlanPage'), loadDeps()])
+      .then(([m, all]) => new m.CallingPlanOpeners(all))
       .catch((error: unknown) => {
         made = undefined;
         throw error;

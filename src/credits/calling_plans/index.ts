@@ -30,7 +30,7 @@ export type { CallingPlanListStatus, OffersRequest } from './CallingPlanViewSour
 export type { CallingPlanEntranceMember, CallingPlanTab } from './callingPlanFlowTypes';
 export type { CallingPlanOpenerDeps } from './openCallingPlanPage';
 export type { CountryRecordFields } from './countryDisplayInfo';
-export { createCallingPlanOpeners } from './callingPlanOpeners';
+/** The openers' maker and the side menu's row, loaded together at the first use of either. */
+export const loadCallingPlanEntries = () => import('./callingPlanEntries');
 export type { CallingPlanOpenerSet } from './callingPlanOpeners';
-export { CallingPlanSideBarEntry } from './pages/CallingPlanSideBarEntry';
 export type { CallingPlanSideBarDeps } from './pages/CallingPlanSideBarEntry';

@@ -709,8 +709,6 @@ export const ar: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'تغيّر سعر هذه الخطة. يُرجى التحقق من السعر الجديد.',
     planOfferUnavailable: 'لم تعد خطة الاتصال هذه متاحة.',
-    // %1$s: the tab's name, %2$s: a country's name or code
-    callingPlanPageStandIn: 'صفحة خطة الاتصال: %1$s، %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

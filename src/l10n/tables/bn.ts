@@ -714,8 +714,6 @@ export const bn: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'এই প্ল্যানের দাম বদলে গেছে। অনুগ্রহ করে নতুন দাম দেখে নিন।',
     planOfferUnavailable: 'এই কলিং প্ল্যানটি আর পাওয়া যাচ্ছে না।',
-    // %1$s: the tab's name, %2$s: a country's name or code
-    callingPlanPageStandIn: 'কলিং প্ল্যান পৃষ্ঠা: %1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -749,8 +749,6 @@ export const en = {
   // Calling-plan pages
   planPriceChanged: 'The price of this plan has changed. Please check the new price.',
   planOfferUnavailable: 'This calling plan is no longer available.',
-  // %1$s: the tab's name, %2$s: a country's name or code
-  callingPlanPageStandIn: 'Calling plan page: %1$s, %2$s',
 } as const;
 
 /** The key of every row that each language translates. */

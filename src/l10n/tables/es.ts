@@ -739,8 +739,6 @@ export const es: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'El precio de este plan ha cambiado. Revisa el nuevo precio.',
     planOfferUnavailable: 'Este plan de llamadas ya no está disponible.',
-    // %1$s: the tab's name, %2$s: a country's name or code
-    callingPlanPageStandIn: 'Página del plan de llamadas: %1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

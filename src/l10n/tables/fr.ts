@@ -746,8 +746,6 @@ export const fr: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'Le prix de ce forfait a changé. Veuillez vérifier le nouveau prix.',
     planOfferUnavailable: 'Ce forfait d’appel n’est plus disponible.',
-    // %1$s: the tab's name, %2$s: a country's name or code
-    callingPlanPageStandIn: 'Page du forfait d’appel : %1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -704,8 +704,6 @@ export const hi: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'इस प्लान की कीमत बदल गई है। कृपया नई कीमत देखें।',
     planOfferUnavailable: 'यह कॉलिंग प्लान अब उपलब्ध नहीं है।',
-    // %1$s: the tab's name, %2$s: a country's name or code
-    callingPlanPageStandIn: 'कॉलिंग प्लान पेज: %1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

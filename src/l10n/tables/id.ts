@@ -734,8 +734,6 @@ export const id: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'Harga paket ini telah berubah. Silakan periksa harga barunya.',
     planOfferUnavailable: 'Paket panggilan ini sudah tidak tersedia.',
-    // %1$s: the tab's name, %2$s: a country's name or code
-    callingPlanPageStandIn: 'Halaman paket panggilan: %1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

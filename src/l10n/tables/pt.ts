@@ -738,8 +738,6 @@ export const pt: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'O preço deste plano mudou. Confira o novo preço.',
     planOfferUnavailable: 'Este plano de chamadas não está mais disponível.',
-    // %1$s: the tab's name, %2$s: a country's name or code
-    callingPlanPageStandIn: 'Página do plano de chamadas: %1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -40,9 +40,10 @@ export function CallingPlanNestedPage({ flow, route, tab, model, kit }: PageProp
   }, [controller]);
   const country = model.kind === 'country' ? kit.countryLookup(model.country) : undefined;
   const title = kit.texts.countryPlanTitle(country?.name ?? '').trim();
-  const heading = t.callingPlanPageStandIn
-    .replace('%1$s', tab)
-    .replace('%2$s', country ? `${country.flag} ${country.name} ${country.dialCode}`.trim() : '–');
+  // The tab is the page name's own word; the country shows as the pages will show it.
+  const heading = [tab, country && `${country.flag} ${country.name} ${country.dialCode}`.trim()]
+    .filter(Boolean)
+    .join(' · ');
   return (
     <main
       aria-label={model.kind === 'mine' ? t.myCallingPlan : country ? title : t.selectCountryRegion}

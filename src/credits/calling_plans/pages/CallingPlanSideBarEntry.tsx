@@ -17,7 +17,8 @@ import { CallingPlanSideBarController } from '../CallingPlanSideBarController';
 export type CallingPlanSideBarDeps = {
   /** The calling-plan services, loaded at their first use. */
   services: () => Promise<CallingPlanServices>;
-  openers: CallingPlanOpenerSet;
+  /** The ways into the flow, loaded at their first use. */
+  openers: () => Promise<CallingPlanOpenerSet>;
   bus: Pick<AppEventBus, 'on'>;
 };
 
@@ -36,10 +37,10 @@ export function CallingPlanSideBarEntry({
   useEffect(() => {
     let made: CallingPlanSideBarController | undefined;
     let gone = false;
-    deps.services().then(
-      (services) => {
+    Promise.all([deps.services(), deps.openers()]).then(
+      ([services, openers]) => {
         if (gone) return;
-        made = new CallingPlanSideBarController(services, deps.openers, deps.bus);
+        made = new CallingPlanSideBarController(services, openers, deps.bus);
         made.start();
         setController(made);
       },

@@ -1,0 +1,69 @@
+import type { CallingPlanOpenerDeps, CallingPlanOpenerSet } from '../../credits';
+import { loadCallingPlanEntries } from '../../credits';
+import { logError } from '../../core/logging';
+import type { IsoCountryCode } from '../../data';
+import { loadCallCountries } from '../../data';
+import { parseCallingPlanLink } from '../../manager';
+import { CountryTable, countryFlagEmoji, currentCountry } from '../../numbers';
+
+// What the calling-plan flow needs of the countries and of team-message links, loaded with its
+// first opening.
+
+/** The opener deps that start-up gives; the countries are added here. */
+export type CallingPlanWiringDeps = Omit<
+  CallingPlanOpenerDeps,
+  'queryCountries' | 'countryFlag' | 'homeCountry' | 'latestCallCountry'
+>;
+
+// Before start-up has settled the country there is none.
+function currentCountryIso(): { iso: string } | null {
+  try {
+    const iso = currentCountry().iso;
+    return iso ? { iso } : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function callingPlanOpenerDeps(
+  deps: CallingPlanWiringDeps,
+): Promise<CallingPlanOpenerDeps> {
+  const { countryOfLatestOutgoingCall, defaultCountryCode } = await loadCallCountries();
+  return {
+    ...deps,
+    queryCountries: () => new CountryTable().queryCountries(),
+    countryFlag: countryFlagEmoji,
+    homeCountry: () => defaultCountryCode(currentCountryIso),
+    latestCallCountry: countryOfLatestOutgoingCall,
+  };
+}
+
+const made = new WeakMap<CallingPlanWiringDeps, Promise<CallingPlanOpenerSet>>();
+
+/** The one opener set over `deps`: every caller shares its flows being opened. */
+export function callingPlanOpenersFor(deps: CallingPlanWiringDeps): Promise<CallingPlanOpenerSet> {
+  let openers = made.get(deps);
+  if (!openers) {
+    openers = loadCallingPlanEntries().then((m) =>
+      m.createCallingPlanOpeners(deps, () => callingPlanOpenerDeps(deps)),
+    );
+    // A failed load is tried again at the next use.
+    openers.catch(() => made.delete(deps));
+    made.set(deps, openers);
+  }
+  return openers;
+}
+
+/** Opens the calling plans of the country a team message's link names; other links do nothing. */
+export async function openCallingPlanLink(
+  link: string,
+  deps: CallingPlanWiringDeps,
+): Promise<void> {
+  // The link's country is two capital letters once it parses.
+  const country = parseCallingPlanLink(link) as IsoCountryCode | undefined;
+  if (!country) {
+    logError('TeamNavigation', 'Calling-plan link not understood');
+    return;
+  }
+  await (await callingPlanOpenersFor(deps)).openCallingPlanPurchaseTab(country);
+}
