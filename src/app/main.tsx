@@ -39,7 +39,6 @@ import { UserStateProvider, loadLaunchPage, purgeContactsWithoutPermission } fro
 import { loadRentNumberUtils } from '../numbers';
 import { accountHomeRefreshes, startAccount } from './startup/accountServices';
 import { setRunningAccount } from './startup/accountTestHandle';
-import { setRunningNotificationNavigation } from './startup/teamMessageTestHandle';
 import { setRunningCallingPlans } from '../credits';
 import { createLoginPageServices } from './startup/loginPageServices';
 
@@ -88,7 +87,6 @@ async function start(platform: Platform, container: HTMLElement): Promise<void> 
   const app = createAppServices(platform);
   setRunningAccount(app.account);
   setRunningCallingPlans(app.callingPlans);
-  setRunningNotificationNavigation(app.notificationNavigation);
   const steps = createStartupSteps(platform, app, (device) =>
     startRootView(platform, app, device, container),
   );

@@ -18,7 +18,7 @@ import { ServerCallValues } from '../../core/call_values';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import type { CallingPlanOpenerSet, LazyCallingPlans, LazySorvUtils } from '../../credits';
 import { createLazyCallingPlans, createLazySorvUtils, createRpcReporter } from '../../credits';
-import { logAnalyticsEvent, newRequestId, trackEvent } from '../../core/report';
+import { logAnalyticsEvent, newRequestId } from '../../core/report';
 import type { CallingPlanWiringDeps } from './callingPlanWiring';
 import { FirstFrameHold } from './firstFrameHold';
 import { createAccountCore } from './accountServices';
@@ -48,8 +48,6 @@ export type AppServices = {
   callingPlanOpeners: () => Promise<CallingPlanOpenerSet>;
 };
 
-/** How long an opening of the calling plans waits for a sign-in under way. */
-const callingPlanSignInWaitMillis = 30_000;
 const wiringModule = () => import('./callingPlanWiring');
 
 export function createAppServices(platform: Platform): AppServices {
@@ -126,14 +124,7 @@ export function createAppServices(platform: Platform): AppServices {
     scopes: planScopes,
     refreshCredit,
   });
-  const wiring: CallingPlanWiringDeps = {
-    services: callingPlans.load,
-    navigator,
-    scopes: planScopes,
-    sessionGeneration: () => account.loginSessionTracker.generation(),
-    waitForSignIn: () => account.loginManager.waitForSignIn(callingPlanSignInWaitMillis),
-    trackEvent,
-  };
+  const wiring: CallingPlanWiringDeps = { account, callingPlans, scopes: planScopes };
   const openers = () => wiringModule().then((m) => m.callingPlanOpenersFor(wiring));
   late.refreshCredit = () => refreshCredit();
   late.refreshPlans = callingPlans.refreshMyPlans;

@@ -1,4 +1,12 @@
-import type { CallingPlanOpenerDeps, CallingPlanOpenerSet } from '../../credits';
+import type { AccountCore } from '../../api';
+import type {
+  CallingPlanOpenerDeps,
+  CallingPlanOpenerSet,
+  LazyCallingPlans,
+  PlanScopeProvider,
+} from '../../credits';
+import { maybeAppNavigator } from '../../core/navigation';
+import { trackEvent } from '../../core/report';
 import { loadCallingPlanEntries } from '../../credits';
 import { logError } from '../../core/logging';
 import type { IsoCountryCode } from '../../data';
@@ -9,11 +17,15 @@ import { CountryTable, countryFlagEmoji, currentCountry } from '../../numbers';
 // What the calling-plan flow needs of the countries and of team-message links, loaded with its
 // first opening.
 
-/** The opener deps that start-up gives; the countries are added here. */
-export type CallingPlanWiringDeps = Omit<
-  CallingPlanOpenerDeps,
-  'queryCountries' | 'countryFlag' | 'homeCountry' | 'latestCallCountry'
->;
+/** What start-up gives the calling-plan openers. */
+export type CallingPlanWiringDeps = {
+  account: AccountCore;
+  callingPlans: LazyCallingPlans;
+  scopes: PlanScopeProvider;
+};
+
+/** How long an opening of the calling plans waits for a sign-in under way. */
+const callingPlanSignInWaitMillis = 30_000;
 
 // Before start-up has settled the country there is none.
 function currentCountryIso(): { iso: string } | null {
@@ -29,8 +41,14 @@ export async function callingPlanOpenerDeps(
   deps: CallingPlanWiringDeps,
 ): Promise<CallingPlanOpenerDeps> {
   const { countryOfLatestOutgoingCall, defaultCountryCode } = await loadCallCountries();
+  const { account, callingPlans, scopes } = deps;
   return {
-    ...deps,
+    services: callingPlans.load,
+    navigator: maybeAppNavigator,
+    scopes,
+    sessionGeneration: () => account.loginSessionTracker.generation(),
+    waitForSignIn: () => account.loginManager.waitForSignIn(callingPlanSignInWaitMillis),
+    trackEvent,
     queryCountries: () => new CountryTable().queryCountries(),
     countryFlag: countryFlagEmoji,
     homeCountry: () => defaultCountryCode(currentCountryIso),
@@ -45,7 +63,9 @@ export function callingPlanOpenersFor(deps: CallingPlanWiringDeps): Promise<Call
   let openers = made.get(deps);
   if (!openers) {
     openers = loadCallingPlanEntries().then((m) =>
-      m.createCallingPlanOpeners(deps, () => callingPlanOpenerDeps(deps)),
+      m.createCallingPlanOpeners({ scopes: deps.scopes, trackEvent }, () =>
+        callingPlanOpenerDeps(deps),
+      ),
     );
     // A failed load is tried again at the next use.
     openers.catch(() => made.delete(deps));
