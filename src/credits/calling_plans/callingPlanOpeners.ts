@@ -1,5 +1,6 @@
 import type { CallingPlanEntranceMember } from './CallingPlanFlow';
-import type { CallingPlanOpenerDeps, CallingPlanOpeners } from './openCallingPlanPage';
+import type { CallingPlanOpenerDeps } from './openCallingPlanPage';
+import { CallingPlanOpeners } from './openCallingPlanPage';
 import type { IsoCountryCode } from '../../data';
 import type { OffersRequest } from './CallingPlanViewSource';
 
@@ -14,8 +15,8 @@ export type CallingPlanOpenerSet = Pick<
 >;
 
 /**
- * The openers; the flow's code and what it needs of the app (`loadDeps`) load with the first
- * opening. The entry event needs only the scope and the event logger.
+ * The openers; what they need of the app (`loadDeps`) loads with the first opening. The entry
+ * event needs only the scope and the event logger.
  */
 export function createCallingPlanOpeners(
   deps: Pick<CallingPlanOpenerDeps, 'scopes' | 'trackEvent'>,
@@ -23,8 +24,8 @@ export function createCallingPlanOpeners(
 ): CallingPlanOpenerSet {
   let made: Promise<CallingPlanOpeners> | undefined;
   const openers = () =>
-    (made ??= Promise.all([import('./openCallingPlanPage'), loadDeps()])
-      .then(([m, all]) => new m.CallingPlanOpeners(all))
+    (made ??= loadDeps()
+      .then((all) => new CallingPlanOpeners(all))
       .catch((error: unknown) => {
         made = undefined;
         throw error;
