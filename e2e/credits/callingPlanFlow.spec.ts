@@ -107,11 +107,14 @@ test('the side menu leads to the calling plans, follows the plans and their expi
   await usPage.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => planRoute(page)).toEqual([]);
 
-  // A plan that ends in 5 seconds: the open menu turns back to the offer on time.
+  // A plan that ends in 5 seconds: the open menu turns back to the offer on time, without any
+  // new plan list.
   await consoleAction(page, 'Remove all plans');
   await consoleAction(page, 'Give a plan expiring in 5 s');
-  await page.reload();
-  await startSignedIn(page);
+  // A return from the launcher refreshes the plans.
+  await page.goBack();
+  const launcher = page.getByRole('dialog', { name: 'Launcher' });
+  await launcher.getByRole('button', { name: 'Open the app' }).click();
   await openMenu(page);
   await expect(sideMenu(page).getByRole('button', { name: 'My Calling Plan' })).toBeVisible();
   const shownAt = Date.now();
