@@ -37,6 +37,7 @@ function currentCountryIso(): { iso: string } | null {
   }
 }
 
+/** Everything the openers read, the call-history countries loaded first. */
 export async function callingPlanOpenerDeps(
   deps: CallingPlanWiringDeps,
 ): Promise<CallingPlanOpenerDeps> {
