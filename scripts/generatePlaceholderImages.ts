@@ -21,6 +21,11 @@ import { callBrandIcons } from './placeholders/callIcons';
 import { numberBrandIcons, numberSharedIcons } from './placeholders/numberIcons';
 import { signInBrandIcons, signInSharedIcons } from './placeholders/signInIcons';
 import { encodePng } from './placeholders/png';
+import {
+  callingPlanBrandIcons,
+  callingPlanCommonIcons,
+  callingPlanSharedIcons,
+} from './placeholders/callingPlanIcons';
 import { paint } from './placeholders/shapes';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -65,8 +70,13 @@ for (const [name, icon] of Object.entries({
   ...homeSharedIcons,
   ...numberSharedIcons,
   ...signInSharedIcons,
+  ...callingPlanSharedIcons,
 })) {
   write(`packages/app_shared/assets/images/common/${name}`, icon);
+  count++;
+}
+for (const [name, icon] of Object.entries(callingPlanCommonIcons)) {
+  write(`assets/images/common/${name}`, icon);
   count++;
 }
 const primaries = primaryByFolder();
@@ -80,6 +90,7 @@ for (const folder of folders) {
     ...callBrandIcons(primary),
     ...numberBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...signInBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
+    ...callingPlanBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
   };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);

@@ -15,6 +15,7 @@ import {
   installAppBackgroundStartUp,
   main,
   navigationTestHandle,
+  teamMessageTestHandle,
 } from './app/main';
 import type { Platform } from './platform';
 import {
@@ -69,3 +70,5 @@ if (window.__sim) window.__sim.extensions.home = homeTestHandle();
 if (window.__sim) window.__sim.extensions.calls = createCallTestHandle();
 // Test-only hook: browser tests order calling plans as the plan pages will.
 if (window.__sim) window.__sim.extensions.callingPlans = callingPlansTestHandle();
+// Test-only hook: browser tests tap a team message's link.
+if (window.__sim) window.__sim.extensions.teamMessages = teamMessageTestHandle();

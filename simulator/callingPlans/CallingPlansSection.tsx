@@ -75,6 +75,24 @@ export function CallingPlansSection({ preferences }: { preferences: PreferencesB
         sendToSandbox(`/sim/callingPlans?uid=${encodeURIComponent(uid)}`, undefined, 'DELETE'),
     ],
     ['Remove all offers', () => sendToSandbox('/sim/callingPlans/offers', undefined, 'DELETE')],
+    [
+      'Give a plan expiring in 5 s',
+      (uid) =>
+        sendToSandbox('/sim/callingPlans/give', {
+          uid,
+          countryIso2: country.trim() || 'US',
+          expiresInMillis: 5000,
+        }),
+    ],
+    [
+      'Give a plan ending in 40 days',
+      (uid) =>
+        sendToSandbox('/sim/callingPlans/give', {
+          uid,
+          countryIso2: country.trim() || 'US',
+          expiresInMillis: 40 * 24 * 3600_000,
+        }),
+    ],
   ];
   return (
     <div className="sim-form">

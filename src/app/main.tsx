@@ -45,6 +45,7 @@ import { createLoginPageServices } from './startup/loginPageServices';
 export { idiomOf, padShortestSide } from './startup/deviceRecord';
 export { navigationTestHandle } from './startup/navigationTestHandle';
 export { accountTestHandle } from './startup/accountTestHandle';
+export { teamMessageTestHandle } from './startup/teamMessageTestHandle';
 
 /** Lets the push services' background entry points run the background set-up (once). */
 export function installAppBackgroundStartUp(platform: Platform): void {
@@ -188,6 +189,11 @@ function startRootView(
             .then((numbers) => numbers.refreshPhoneInfo(app.account.userState))
             .then(() => undefined),
         ...accountHomeRefreshes(app.account, app.newUuid),
+        callingPlanSideBar: {
+          services: app.callingPlans.load,
+          openers: app.callingPlanOpeners,
+          bus: appEventBus(),
+        },
         purgeContactsWithoutPermission: (isMounted) => {
           const permissions = platform.permissions;
           if (!permissions) return Promise.resolve(false);

@@ -6,3 +6,4 @@ export * from './local_notifications/verificationCodeNotification';
 export * from './store/openPlayStorePage';
 export * from './campaign/hostCampaignStandIn';
 export * from './push_manager/accountPush';
+export { parseCallingPlanLink } from './links/parseCallingPlanLink';

@@ -127,6 +127,14 @@ describe('the calling-plan routes', () => {
     expect((await control('/flags', { uid, mineAnswer: 'sometimes' })).statusCode).toBe(400);
   });
 
+  it('give a plan that ends a set time from now', async () => {
+    const before = Date.now();
+    await control('/give', { uid, countryIso2: 'US', expiresInMillis: 5000 });
+    const [plan] = (await api('GET', '/voicePackages/mine')).json.data?.packages ?? [];
+    expect(Number(plan?.['expireTime'])).toBeGreaterThanOrEqual(before + 5000);
+    expect(Number(plan?.['expireTime'])).toBeLessThan(Date.now() + 5000 + 1000);
+  });
+
   it('expire the newest active plan and edit the offers', async () => {
     await control('/give', { uid, countryIso2: 'US' });
     expect((await control('/expire', { uid })).statusCode).toBe(200);

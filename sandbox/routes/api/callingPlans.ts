@@ -334,7 +334,10 @@ export const callingPlanRoutes: RouteModule = ({ app, store }) => {
         total,
         finiteOr(b.remainingMinutes, total),
         effective,
-        integerOf(b.expireTime) ?? effective + 30 * dayMs,
+        integerOf(b.expireTime) ??
+          (integerOf(b.expiresInMillis) !== undefined
+            ? at + integerOf(b.expiresInMillis)!
+            : effective + 30 * dayMs),
       ],
     );
     const id = store.get<{ id: number }>('SELECT MAX(id) AS id FROM plan_holdings')?.id ?? 0;

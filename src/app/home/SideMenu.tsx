@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Suspense, lazy } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -10,6 +11,7 @@ import {
   showToast,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor, brandTheme, isAmazonBuild } from '../../core/brand';
+import { loadCallingPlanEntries } from '../../credits';
 import { brandLogoAvailable } from '../../core/device';
 import type { MenuBadgeSnapshot } from '../../core/menu_badges';
 import { currentTranslations } from '../../l10n';
@@ -17,6 +19,10 @@ import type { HomeServices } from './homeServices';
 
 export type { SideMenuUser } from './sideMenuUser';
 import type { SideMenuUser } from './sideMenuUser';
+
+const CallingPlanSideBarEntry = lazy(() =>
+  loadCallingPlanEntries().then((m) => ({ default: m.CallingPlanSideBarEntry })),
+);
 
 /** The label before the user's call UID, as the app always shows it. */
 export const callUidLabel = 'Call UID';
@@ -237,6 +243,14 @@ export function SideMenu({
           <div onClickCapture={() => queueMicrotask(() => actions.closeDrawer())}>
             {services.sideMenuEntry()}
           </div>
+        )}
+        {services.callingPlanSideBar && (
+          <Suspense fallback={null}>
+            <CallingPlanSideBarEntry
+              deps={services.callingPlanSideBar}
+              onTap={() => actions.closeDrawer()}
+            />
+          </Suspense>
         )}
         {/* The calling plans' entry: the India plan's preferred numbers. */}
         <MenuEntry

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
+import type { CallingPlanSideBarDeps } from '../../credits';
 
 // What the home page needs of subsystems that have not landed, each as the least its owner
 // promises. `defaultHomeServices` stands in for them until they do.
@@ -82,4 +83,6 @@ export type HomeServices = {
   checkForcedUpdate(): Promise<void>;
   /** Deletes the synced contacts when the contacts permission is gone and the page is mounted. */
   purgeContactsWithoutPermission?: (isMounted: () => boolean) => Promise<unknown>;
+  /** The side menu's calling-plan row, when the calling plans are wired. */
+  callingPlanSideBar?: CallingPlanSideBarDeps;
 };

@@ -1,7 +1,6 @@
 import type { PermissionService, Platform } from '../../platform';
 import { appEventBus } from '../../core/events';
 import { maybeAppNavigator } from '../../core/navigation';
-import { logError } from '../../core/logging';
 import {
   TeamMessageNotifier,
   TeamNavigation,
@@ -17,9 +16,10 @@ import type { CallEngine, LoginSessionSignal } from '../../call';
 import { createCallEngine, installCallEngine } from '../../call';
 import { ServerCallValues } from '../../core/call_values';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
-import type { LazyCallingPlans, LazySorvUtils } from '../../credits';
+import type { CallingPlanOpenerSet, LazyCallingPlans, LazySorvUtils } from '../../credits';
 import { createLazyCallingPlans, createLazySorvUtils, createRpcReporter } from '../../credits';
 import { logAnalyticsEvent, newRequestId } from '../../core/report';
+import type { CallingPlanWiringDeps } from './callingPlanWiring';
 import { FirstFrameHold } from './firstFrameHold';
 import { createAccountCore } from './accountServices';
 import type { LateAccountRefreshes } from './accountServices';
@@ -44,17 +44,19 @@ export type AppServices = {
   refreshCredit: () => Promise<boolean>;
   /** The user's calling plans and the plans on sale. */
   callingPlans: LazyCallingPlans;
+  /** The ways into the calling-plan flow (side menu, offer entries, team messages), loaded at first use. */
+  callingPlanOpeners: () => Promise<CallingPlanOpenerSet>;
 };
+
+const wiringModule = () => import('./callingPlanWiring');
 
 export function createAppServices(platform: Platform): AppServices {
   const manager = teamMessageManager();
   const navigator = () => maybeAppNavigator();
   const teamNavigation = new TeamNavigation(manager, {
-    // Calling plans belong to a later subsystem: the request is logged until its page lands.
-    openCallingPlan: (request) => {
-      logError('TeamNavigation', `calling plan not available: ${request.link}`);
-      return Promise.resolve();
-    },
+    // The wiring below is made before any message can ask for it.
+    openCallingPlan: (request) =>
+      wiringModule().then((m) => m.openCallingPlanLink(request.link, wiring)),
     openRoom: (uid) =>
       navigator()?.pushNamed('/TeamRoomPage', {
         arguments: new TeamRoomArguments(uid, () => uid === readUserUid()),
@@ -123,6 +125,8 @@ export function createAppServices(platform: Platform): AppServices {
     scopes: planScopes,
     refreshCredit,
   });
+  const wiring: CallingPlanWiringDeps = { account, callingPlans, scopes: planScopes };
+  const openers = () => wiringModule().then((m) => m.callingPlanOpenersFor(wiring));
   late.refreshCredit = () => refreshCredit();
   late.refreshPlans = callingPlans.refreshMyPlans;
   return {
@@ -137,6 +141,7 @@ export function createAppServices(platform: Platform): AppServices {
     sorv,
     refreshCredit,
     callingPlans,
+    callingPlanOpeners: openers,
   };
 }
 

@@ -8,6 +8,8 @@ import { PlanOrderController } from './PlanOrderController';
 import type { PlanListApi } from './planRequests';
 import { CallingPlanCatalog, MyCallingPlans, createPlanLoaders } from './planStore';
 import type { PlanScopeProvider } from './ScopedLoader';
+import { systemClock } from '../../platform';
+import type { PlanTimers } from './planExpiryTimer';
 
 export type CallingPlanServicesDeps = {
   /** Read at each request: the API stack is installed by a later start-up step. */
@@ -19,6 +21,8 @@ export type CallingPlanServicesDeps = {
   newPurchaseId?: () => string;
   stopwatch?: PlanStopwatch;
   serverNowMillis?: () => number;
+  /** The timers of the pages' expiry re-checks. */
+  timers?: PlanTimers;
 };
 
 /**
@@ -30,9 +34,13 @@ export class CallingPlanServices implements CallingPlanHolder {
   readonly myCallingPlans: MyCallingPlans;
   readonly catalog: CallingPlanCatalog;
   readonly orders: PlanOrderController;
+  readonly scopes: PlanScopeProvider;
+  readonly timers: PlanTimers;
   private readonly loaders: ReturnType<typeof createPlanLoaders>;
 
   constructor(deps: CallingPlanServicesDeps) {
+    this.scopes = deps.scopes;
+    this.timers = deps.timers ?? systemClock;
     this.clock = new PlanClock({
       stopwatch: deps.stopwatch ?? runTimeStopwatch,
       ...(deps.serverNowMillis ? { serverNowMillis: deps.serverNowMillis } : {}),

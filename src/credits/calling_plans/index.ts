@@ -26,3 +26,11 @@ export type {
 } from './planOrder';
 export type { PlanOrderController } from './PlanOrderController';
 export { callingPlansTestHandle, setRunningCallingPlans } from './testing/callingPlansTestHandle';
+export type { CallingPlanListStatus, OffersRequest } from './CallingPlanViewSource';
+export type { CallingPlanEntranceMember, CallingPlanTab } from './callingPlanFlowTypes';
+export type { CallingPlanOpenerDeps } from './openCallingPlanPage';
+export type { CountryRecordFields } from './countryDisplayInfo';
+/** The openers' maker and the side menu's row, loaded together at the first use of either. */
+export const loadCallingPlanEntries = () => import('./callingPlanEntries');
+export type { CallingPlanOpenerSet } from './callingPlanOpeners';
+export type { CallingPlanSideBarDeps } from './pages/CallingPlanSideBarEntry';

@@ -23,12 +23,12 @@ export { ConversationRepository } from './conversations/ConversationRepository';
 export { conversationsOfTypes, smsConversations } from './conversations/conversationLists';
 export { ArgumentError, IsoCountryCode } from './call_history/IsoCountryCode';
 export type { RecentCallItemKey } from './call_history/callHistoryQueries';
+// In a module of their own, loaded with their first user (the calling-plan pages).
+export const loadCallCountries = () => import('./call_history/callCountries');
 export {
   callConversationChanges,
   callConversationFor,
   callLogsWithNumber,
-  countryOfLatestOutgoingCall,
-  defaultCountryCode,
   findCallConversation,
   searchCallConversations,
 } from './call_history/callHistoryQueries';

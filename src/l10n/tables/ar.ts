@@ -719,6 +719,9 @@ export const ar: LanguageTable = {
     proBenefitCallOffer: 'خصم على المكالمات إلى دول مختارة',
     proBenefitRewards: '%s رصيد إضافي كل شهر',
     proBenefitCompensation: 'استرداد للمكالمات الفاشلة',
+    // Calling-plan pages
+    planPriceChanged: 'تغيّر سعر هذه الخطة. يُرجى التحقق من السعر الجديد.',
+    planOfferUnavailable: 'لم تعد خطة الاتصال هذه متاحة.',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

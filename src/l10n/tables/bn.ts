@@ -724,6 +724,9 @@ export const bn: LanguageTable = {
     proBenefitCallOffer: 'নির্বাচিত দেশে কলে ছাড়',
     proBenefitRewards: 'প্রতি মাসে %s বোনাস ক্রেডিট',
     proBenefitCompensation: 'ব্যর্থ কলের টাকা ফেরত',
+    // Calling-plan pages
+    planPriceChanged: 'এই প্ল্যানের দাম বদলে গেছে। অনুগ্রহ করে নতুন দাম দেখে নিন।',
+    planOfferUnavailable: 'এই কলিং প্ল্যানটি আর পাওয়া যাচ্ছে না।',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -759,6 +759,9 @@ export const en = {
   proBenefitCallOffer: 'off calls to selected countries',
   proBenefitRewards: '%s bonus credits every month',
   proBenefitCompensation: 'Refunds for failed calls',
+  // Calling-plan pages
+  planPriceChanged: 'The price of this plan has changed. Please check the new price.',
+  planOfferUnavailable: 'This calling plan is no longer available.',
 } as const;
 
 /** The key of every row that each language translates. */

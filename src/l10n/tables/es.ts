@@ -749,6 +749,9 @@ export const es: LanguageTable = {
     proBenefitCallOffer: 'de descuento en llamadas a países seleccionados',
     proBenefitRewards: '%s créditos extra cada mes',
     proBenefitCompensation: 'Reembolsos por llamadas fallidas',
+    // Calling-plan pages
+    planPriceChanged: 'El precio de este plan ha cambiado. Revisa el nuevo precio.',
+    planOfferUnavailable: 'Este plan de llamadas ya no está disponible.',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -756,6 +756,9 @@ export const fr: LanguageTable = {
     proBenefitCallOffer: 'de réduction sur les appels vers certains pays',
     proBenefitRewards: '%s crédits bonus chaque mois',
     proBenefitCompensation: 'Remboursement des appels échoués',
+    // Calling-plan pages
+    planPriceChanged: 'Le prix de ce forfait a changé. Veuillez vérifier le nouveau prix.',
+    planOfferUnavailable: 'Ce forfait d’appel n’est plus disponible.',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -714,6 +714,9 @@ export const hi: LanguageTable = {
     proBenefitCallOffer: 'चुने हुए देशों की कॉल पर छूट',
     proBenefitRewards: 'हर महीने %s बोनस क्रेडिट',
     proBenefitCompensation: 'विफल कॉल का रिफ़ंड',
+    // Calling-plan pages
+    planPriceChanged: 'इस प्लान की कीमत बदल गई है। कृपया नई कीमत देखें।',
+    planOfferUnavailable: 'यह कॉलिंग प्लान अब उपलब्ध नहीं है।',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

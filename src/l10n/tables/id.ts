@@ -744,6 +744,9 @@ export const id: LanguageTable = {
     proBenefitCallOffer: 'diskon panggilan ke negara tertentu',
     proBenefitRewards: '%s kredit bonus setiap bulan',
     proBenefitCompensation: 'Pengembalian untuk panggilan gagal',
+    // Calling-plan pages
+    planPriceChanged: 'Harga paket ini telah berubah. Silakan periksa harga barunya.',
+    planOfferUnavailable: 'Paket panggilan ini sudah tidak tersedia.',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -748,6 +748,9 @@ export const pt: LanguageTable = {
     proBenefitCallOffer: 'de desconto em chamadas para países selecionados',
     proBenefitRewards: '%s créditos bônus todo mês',
     proBenefitCompensation: 'Reembolso de chamadas com falha',
+    // Calling-plan pages
+    planPriceChanged: 'O preço deste plano mudou. Confira o novo preço.',
+    planOfferUnavailable: 'Este plano de chamadas não está mais disponível.',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

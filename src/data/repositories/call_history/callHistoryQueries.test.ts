@@ -12,11 +12,10 @@ import {
 import {
   callConversationFor,
   callLogsWithNumber,
-  countryOfLatestOutgoingCall,
-  defaultCountryCode,
   findCallConversation,
   searchCallConversations,
 } from './callHistoryQueries';
+import { countryOfLatestOutgoingCall, defaultCountryCode } from './callCountries';
 import { IsoCountryCode } from './IsoCountryCode';
 
 let db: ObjectDatabase;

@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { ar } from '../../src/l10n/tables/ar';
+import { newCallingUser } from '../support/caller';
+import { openApp } from '../support/device';
+
+// A new user finds the calling plans in the side menu: without plans it offers them, with a plan
+// it leads to the user's plans, a team message's link opens one country's page, and a plan that
+// ends while the menu is open turns the entry back. The device console gives the plans.
+
+type NavigationHandle = { routes(): string[] };
+type TeamMessagesHandle = { tapLink(link: string): boolean };
+
+const app = (page: Page) => page.getByTestId('app-root');
+const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
+const sideMenu = (page: Page) => app(page).getByRole('dialog', { name: 'Side menu' });
+const routes = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions.navigation as NavigationHandle).routes());
+const planRoute = async (page: Page) =>
+  (await routes(page)).filter((name) => name.startsWith('/calling-plan/'));
+
+/** Waits for the page transitions to end, so a screenshot shows the page in place. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
+async function consoleAction(page: Page, label: string) {
+  const region = consoleRegion(page);
+  await region.getByRole('button', { name: label }).click();
+  await expect(region.getByRole('status').filter({ hasText: `${label}: done` })).toBeVisible();
+}
+
+async function openMenu(page: Page, keypad = 'Keypad', menu = 'Menu', title = 'Side menu') {
+  await app(page)
+    .getByRole('tabpanel', { name: keypad })
+    .getByRole('button', { name: menu })
+    .click();
+  await expect(app(page).getByRole('dialog', { name: title })).toBeVisible();
+}
+
+async function startSignedIn(page: Page) {
+  await app(page).getByRole('main', { name: 'Home' }).waitFor({ timeout: 15000 });
+}
+
+test('the side menu leads to the calling plans, follows the plans and their expiry', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  await startSignedIn(page);
+
+  // Without plans the entry offers the calling plans; the tap opens the countries.
+  await openMenu(page);
+  const offer = sideMenu(page).getByRole('button', { name: 'International Calling Plan' });
+  await expect(offer).toBeEnabled();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('side-menu-offer.png') });
+  await offer.click();
+  const countries = app(page).getByRole('main', { name: 'Select a Country/Region' });
+  await expect(countries).toBeVisible();
+  await expect(countries.getByRole('status')).toHaveText('ready');
+  expect(await planRoute(page)).toEqual([
+    expect.stringMatching(/^\/calling-plan\/\d+\/countries\/$/),
+  ]);
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('countries.png') });
+  // A country leads to its page; back steps return, and the last one closes the flow.
+  await countries.getByRole('button', { name: /United States/ }).click();
+  const us = app(page).getByRole('main', { name: 'United States of America Calling Plan' });
+  await expect(us.getByRole('status')).toHaveText('ready');
+  await us.getByRole('button', { name: 'Back' }).click();
+  await countries.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => planRoute(page)).toEqual([]);
+
+  // The console gives a plan; after the next start's plan refresh the entry leads to "mine".
+  await consoleAction(page, 'Give an active plan');
+  await page.reload();
+  await startSignedIn(page);
+  await openMenu(page);
+  await sideMenu(page).getByRole('button', { name: 'My Calling Plan' }).click();
+  const mine = app(page).getByRole('main', { name: 'My Calling Plan' });
+  await expect(mine.getByRole('status')).toHaveText('ready');
+  await expect(mine.getByText(/100 minutes remaining · Expires in 30 days/)).toBeVisible();
+  expect(await planRoute(page)).toEqual([expect.stringMatching(/^\/calling-plan\/\d+\/mine\/$/)]);
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('mine.png') });
+  await mine.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => planRoute(page)).toEqual([]);
+
+  // A team message's calling-plan link opens the country's page.
+  const asked = await page.evaluate(
+    (link) => (window.__sim?.extensions.teamMessages as TeamMessagesHandle).tapLink(link),
+    'trelvo://calling-plan/purchase?countryIso2=US',
+  );
+  expect(asked).toBe(true);
+  const usPage = app(page).getByRole('main', { name: 'United States of America Calling Plan' });
+  await expect(usPage.getByRole('status')).toHaveText('ready');
+  expect(await planRoute(page)).toEqual([
+    expect.stringMatching(/^\/calling-plan\/\d+\/purchase\/US$/),
+  ]);
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('team-link-us.png') });
+  await usPage.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => planRoute(page)).toEqual([]);
+
+  // A plan that ends in 5 seconds: the open menu turns back to the offer on time, without any
+  // new plan list.
+  await consoleAction(page, 'Remove all plans');
+  await consoleAction(page, 'Give a plan expiring in 5 s');
+  // A return from the launcher refreshes the plans.
+  await page.goBack();
+  const launcher = page.getByRole('dialog', { name: 'Launcher' });
+  await launcher.getByRole('button', { name: 'Open the app' }).click();
+  await openMenu(page);
+  await expect(sideMenu(page).getByRole('button', { name: 'My Calling Plan' })).toBeVisible();
+  const shownAt = Date.now();
+  await expect(
+    sideMenu(page).getByRole('button', { name: 'International Calling Plan' }),
+  ).toBeVisible({ timeout: 15000 });
+  expect(Date.now() - shownAt).toBeLessThan(8000);
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('side-menu-expired.png') });
+});
+
+test('at phone size in Arabic the entry and the countries read right to left', async ({
+  page,
+}, info) => {
+  test.slow();
+  await newCallingUser(page, { locale: 'ar-EG', home: 'الرئيسية' });
+  await openMenu(page, ar.texts.keypad, ar.texts.openMenu, ar.texts.sideMenu);
+  const menu = app(page).getByRole('dialog', { name: ar.texts.sideMenu });
+  await menu.getByRole('button', { name: ar.texts.internationalCallingPlan }).click();
+  const countries = app(page).getByRole('main', { name: ar.texts.selectCountryRegion });
+  await expect(countries.getByRole('status')).toHaveText('ready');
+  await expect(countries.getByRole('button', { name: /United States/ })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('countries-ar.png') });
+  await countries.getByRole('button', { name: ar.texts.back }).click();
+  await expect.poll(() => planRoute(page)).toEqual([]);
+});

@@ -1,0 +1,92 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestPackage as setTestPackage } from '../../core/testing/brandFixture';
+import { loadLanguage, translationsFor } from '../../l10n';
+import type { LanguageCode } from '../../l10n';
+import { CallingPlanTexts, fillPlaceholders } from './CallingPlanTexts';
+import type { PlanOrderFailure } from './planOrder';
+
+const minute = 60_000;
+const hour = 60 * minute;
+const day = 24 * hour;
+
+beforeAll(async () => {
+  setTestPackage('global.trelvo.android');
+  await Promise.all(['en', 'ar', 'hi'].map((code) => loadLanguage(code)));
+});
+
+const texts = (language: LanguageCode = 'en', locale: string = language) =>
+  new CallingPlanTexts(translationsFor(language), locale);
+
+describe('fillPlaceholders', () => {
+  it.each([
+    ['No placeholders here', ['x'], 'No placeholders here'],
+    ['%1$s for %2$s min', ['300'], '300 for %2$s min'],
+    ['%2$s then %1$s, %1$s again', ['a', 'b'], 'b then a, a again'],
+    // A "$&" or "$1" in a value is text, not a replacement pattern.
+    ['Price: %1$s', ['$& $1'], 'Price: $& $1'],
+  ])('%s with %j gives %s', (template, values, expected) => {
+    expect(fillPlaceholders(template, values)).toBe(expected);
+  });
+});
+
+describe('CallingPlanTexts', () => {
+  it.each([
+    [90 * minute, '2', 'Expires in 2 hours'],
+    [23 * hour + minute, '24', 'Expires in 24 hours'],
+    [59 * minute, '1', 'Expires in 1 hour'],
+    [day, '1', 'Expires in 1 day'],
+    [25 * hour, '2', 'Expires in 2 days'],
+  ])('a countdown of %i ms reads %s / %s', (millis, count, text) => {
+    expect(texts().expiryCountdown(millis)).toEqual({ count, text });
+  });
+
+  it('rounds a term up to whole days', () => {
+    expect(texts().termDaysText(36 * hour)).toBe('Valid for 2 days');
+  });
+
+  it.each([
+    [1.0, '1 minute remaining'],
+    [1.0004, '1 minute remaining'],
+    [0, '0 minutes remaining'],
+    [2.5, '2.5 minutes remaining'],
+  ])('minutesText(%d) is %s', (n, expected) => {
+    expect(texts().minutesText(n)).toBe(expected);
+  });
+
+  it.each<[PlanOrderFailure | undefined, string]>([
+    ['priceChanged', 'The price of this plan has changed. Please check the new price.'],
+    ['offerUnavailable', 'This calling plan is no longer available.'],
+    ['alreadyOwned', 'You already have a calling plan for this country/region'],
+    ['insufficientBalance', 'Your credit balance is insufficient. Please add your balance.'],
+    ['confirmationFailed', 'Fail to check the payment status, please try later'],
+    ['sessionUnavailable', 'Please try again later.'],
+    ['notPurchased', 'Fail to purchase the plan, please try again'],
+    ['serviceRejected', 'Fail to purchase the plan, please try again'],
+    [undefined, 'Fail to purchase the plan, please try again'],
+  ])('failureText(%s)', (reason, expected) => {
+    expect(texts().failureText(reason)).toBe(expected);
+  });
+
+  it('formats counts and amounts in the language, numbers isolated in Arabic', () => {
+    const ar = texts('ar');
+    // Arabic groups thousands; the digits are whichever the platform's Arabic locale uses.
+    expect(ar.formatCount(1234)).toMatch(/^(1.234|١.٢٣٤)$/u);
+    expect(ar.countText(1234)).toContain(`\u2068${ar.formatCount(1234)}\u2069`);
+    const hi = texts('hi');
+    expect(hi.formatCount(1234567)).toBe('12,34,567');
+    expect(hi.amountText(1500)).toContain('1,500');
+    expect(hi.countText(1500)).not.toContain('\u2068');
+  });
+
+  it('maps deprecated language codes and keeps the percent unformatted', () => {
+    expect(texts('en', 'in_ID').locale).toBe('id');
+    expect(texts('en', 'iw').locale).toBe('he');
+    expect(texts().percentText(1234.4)).toBe('Save 1234% compared to current rate');
+  });
+
+  it('writes dates in the short month form', () => {
+    expect(texts().expiryDateText(new Date(Date.UTC(2027, 0, 5, 12)))).toBe(
+      'This calling plan will expire on Jan 5, 2027',
+    );
+  });
+});

@@ -1,0 +1,151 @@
+import type { ReactNode } from 'react';
+import { OutlinedTagButton } from '../../app_shared';
+import type { Translations } from '../../l10n';
+import { currentLanguage, currentTranslations, isolateBidi, languageCodeOf } from '../../l10n';
+import type { PlanOrderFailure } from './planOrder';
+
+const hourMillis = 3_600_000;
+const dayMillis = 24 * hourMillis;
+
+/**
+ * Replaces "%1$s" with the first value, "%2$s" with the second and so on, at every occurrence.
+ * Values go in literally; a placeholder without a value stays in the text.
+ */
+export function fillPlaceholders(template: string, values: readonly string[]): string {
+  return template.replace(/%(\d+)\$s/g, (match, position: string) => {
+    const value = values[Number(position) - 1];
+    return value === undefined ? match : value;
+  });
+}
+
+/** The number of whole days in `millis`, rounded up. */
+export function daysRoundedUp(millis: number): number {
+  return Math.ceil(millis / dayMillis);
+}
+
+/**
+ * The variable texts of the calling-plan pages in one language: order failures, counts, dates and
+ * the countdown to a plan's expiry. Built once per page.
+ */
+export class CallingPlanTexts {
+  readonly locale: string;
+  readonly countFormat: Intl.NumberFormat;
+  readonly integerFormat: Intl.NumberFormat;
+  readonly dateFormat: Intl.DateTimeFormat;
+  private readonly rightToLeft: boolean;
+
+  constructor(
+    readonly table: Translations,
+    locale: string,
+  ) {
+    this.locale = languageCodeOf(locale) || 'en';
+    this.countFormat = new Intl.NumberFormat(this.locale);
+    this.integerFormat = new Intl.NumberFormat(this.locale, {
+      useGrouping: false,
+      maximumFractionDigits: 0,
+    });
+    this.dateFormat = new Intl.DateTimeFormat(this.locale, {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+    });
+    this.rightToLeft = ['ar', 'he', 'fa', 'ur', 'yi'].includes(this.locale);
+  }
+
+  /** The texts of the app's current language. */
+  static current(): CallingPlanTexts {
+    return new CallingPlanTexts(currentTranslations(), currentLanguage());
+  }
+
+  // A number keeps its own order inside right-to-left text.
+  private fill(template: string, ...values: string[]): string {
+    return fillPlaceholders(
+      template,
+      this.rightToLeft ? values.map((v) => isolateBidi(v)) : values,
+    );
+  }
+
+  formatCount(n: number): string {
+    return this.countFormat.format(n);
+  }
+
+  formatDate(date: Date): string {
+    return this.dateFormat.format(date);
+  }
+
+  daysRoundedUp(millis: number): number {
+    return daysRoundedUp(millis);
+  }
+
+  failureText(reason: PlanOrderFailure | undefined): string {
+    const t = this.table;
+    switch (reason) {
+      case 'priceChanged':
+        return t.planPriceChanged;
+      case 'offerUnavailable':
+        return t.planOfferUnavailable;
+      case 'alreadyOwned':
+        return t.alreadyHavePlanForCountry;
+      case 'insufficientBalance':
+        return t.insufficientBalanceAddBalance;
+      case 'confirmationFailed':
+        return t.failToCheckPaymentStatus;
+      case 'sessionUnavailable':
+        return t.tryAgainLater;
+      default:
+        return t.failToPurchasePlanTryAgain;
+    }
+  }
+
+  countText(n: number): string {
+    return this.fill(this.table.minAmount, this.formatCount(n));
+  }
+
+  amountText(n: number): string {
+    return this.fill(this.table.creditsAmount, this.formatCount(n));
+  }
+
+  percentText(n: number): string {
+    return this.fill(this.table.saveComparedToCurrentRate, this.integerFormat.format(n));
+  }
+
+  countryPlanTitle(name: string): string {
+    return this.fill(this.table.countryCallingPlan, name);
+  }
+
+  expiryDateText(expireTime: Date): string {
+    return this.fill(this.table.planWillExpireOn, this.formatDate(expireTime));
+  }
+
+  /** Hours rounded up below a day, else days rounded up: the formatted count and the text. */
+  expiryCountdown(remainingMillis: number): { count: string; text: string } {
+    const t = this.table;
+    let n: number;
+    let template: string;
+    if (remainingMillis < dayMillis) {
+      n = Math.ceil(remainingMillis / hourMillis);
+      template = n === 1 ? t.expiresInHour : t.expiresInHours;
+    } else {
+      n = daysRoundedUp(remainingMillis);
+      template = n === 1 ? t.expiresInDay : t.expiresInDays;
+    }
+    const count = this.formatCount(n);
+    return { count, text: this.fill(template, count) };
+  }
+
+  termDaysText(termMillis: number): string {
+    return this.fill(this.table.validForDays, this.formatCount(daysRoundedUp(termMillis)));
+  }
+
+  /** Singular when the number reads as 1 in this language's format ("1.0" does too). */
+  minutesText(remainingMinutes: number): string {
+    const formatted = this.formatCount(remainingMinutes);
+    const template =
+      formatted === this.formatCount(1) ? this.table.minuteRemaining : this.table.minutesRemaining;
+    return this.fill(template, formatted);
+  }
+
+  tagView(label: string, onTap?: () => void): ReactNode {
+    return <OutlinedTagButton label={label} {...(onTap ? { onTap } : {})} />;
+  }
+}

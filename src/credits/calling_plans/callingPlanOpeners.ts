@@ -1,0 +1,52 @@
+import type { CallingPlanEntranceMember } from './CallingPlanFlow';
+import type { CallingPlanOpenerDeps } from './openCallingPlanPage';
+import { CallingPlanOpeners } from './openCallingPlanPage';
+import type { IsoCountryCode } from '../../data';
+import type { OffersRequest } from './CallingPlanViewSource';
+
+/** The calling-plan openers that the side menu, the offer entries and team messages call. */
+export type CallingPlanOpenerSet = Pick<
+  CallingPlanOpeners,
+  | 'openCallingPlanCountriesTab'
+  | 'openCallingPlanMineTab'
+  | 'openCallingPlanPurchaseTab'
+  | 'openCallingPlanPurchaseWithOffers'
+  | 'logEntranceClick'
+>;
+
+/**
+ * The openers; what they need of the app (`loadDeps`) loads with the first opening. The entry
+ * event needs only the scope and the event logger.
+ */
+export function createCallingPlanOpeners(
+  deps: Pick<CallingPlanOpenerDeps, 'scopes' | 'trackEvent'>,
+  loadDeps: () => Promise<CallingPlanOpenerDeps>,
+): CallingPlanOpenerSet {
+  let made: Promise<CallingPlanOpeners> | undefined;
+  const openers = () =>
+    (made ??= loadDeps()
+      .then((all) => new CallingPlanOpeners(all))
+      .catch((error: unknown) => {
+        made = undefined;
+        throw error;
+      }));
+  return {
+    openCallingPlanCountriesTab: async () => (await openers()).openCallingPlanCountriesTab(),
+    openCallingPlanMineTab: async () => (await openers()).openCallingPlanMineTab(),
+    openCallingPlanPurchaseTab: async (country: IsoCountryCode) =>
+      (await openers()).openCallingPlanPurchaseTab(country),
+    openCallingPlanPurchaseWithOffers: async (
+      country: IsoCountryCode,
+      offersRequest: OffersRequest,
+      entrance: CallingPlanEntranceMember,
+    ) => (await openers()).openCallingPlanPurchaseWithOffers(country, offersRequest, entrance),
+    logEntranceClick: (entrance: CallingPlanEntranceMember) => {
+      if (!deps.scopes.current()) return;
+      try {
+        deps.trackEvent('clickCallPlanEntrance', { statusstr1: entrance.name });
+      } catch {
+        // An entry event that cannot be recorded never keeps the flow from opening.
+      }
+    },
+  };
+}
