@@ -207,6 +207,7 @@ function startRootView(
           m.createAccountPageServices(platform, app.account),
         ),
       ),
+      callerId: { callerIdCache: app.account.callerIdCache, refreshCredit: app.refreshCredit },
     }),
     getStoredAccount() !== '' ? splashPageRoute : launchPageRoute,
   );

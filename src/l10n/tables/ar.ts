@@ -706,6 +706,8 @@ export const ar: LanguageTable = {
     rateCallStars: '%s من 5 نجوم',
     creditsEarnedAmount: 'لقد ربحت %s رصيد',
     returnToCall: 'العودة إلى المكالمة',
+    // Caller-ID verification
+    verificationCodeNotificationTitle: 'رمز التحقق الخاص بك',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

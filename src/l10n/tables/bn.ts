@@ -711,6 +711,8 @@ export const bn: LanguageTable = {
     rateCallStars: '৫-এর মধ্যে %s তারা',
     creditsEarnedAmount: 'আপনি %s ক্রেডিট পেয়েছেন',
     returnToCall: 'কলে ফিরে যান',
+    // Caller-ID verification
+    verificationCodeNotificationTitle: 'আপনার যাচাই কোড',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

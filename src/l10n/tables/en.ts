@@ -746,6 +746,8 @@ export const en = {
   rateCallStars: '%s of 5 stars',
   creditsEarnedAmount: 'You earned %s credits',
   returnToCall: 'Return to the call',
+  // Caller-ID verification
+  verificationCodeNotificationTitle: 'Your verification code',
 } as const;
 
 /** The key of every row that each language translates. */

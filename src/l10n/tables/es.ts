@@ -736,6 +736,8 @@ export const es: LanguageTable = {
     rateCallStars: '%s de 5 estrellas',
     creditsEarnedAmount: 'Has ganado %s créditos',
     returnToCall: 'Volver a la llamada',
+    // Caller-ID verification
+    verificationCodeNotificationTitle: 'Tu código de verificación',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

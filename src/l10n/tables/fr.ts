@@ -743,6 +743,8 @@ export const fr: LanguageTable = {
     rateCallStars: '%s étoiles sur 5',
     creditsEarnedAmount: 'Vous avez gagné %s crédits',
     returnToCall: 'Revenir à l’appel',
+    // Caller-ID verification
+    verificationCodeNotificationTitle: 'Votre code de vérification',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -701,6 +701,8 @@ export const hi: LanguageTable = {
     rateCallStars: '5 में से %s सितारे',
     creditsEarnedAmount: 'आपने %s क्रेडिट कमाए',
     returnToCall: 'कॉल पर वापस जाएँ',
+    // Caller-ID verification
+    verificationCodeNotificationTitle: 'आपका सत्यापन कोड',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -731,6 +731,8 @@ export const id: LanguageTable = {
     rateCallStars: '%s dari 5 bintang',
     creditsEarnedAmount: 'Anda mendapatkan %s kredit',
     returnToCall: 'Kembali ke panggilan',
+    // Caller-ID verification
+    verificationCodeNotificationTitle: 'Kode verifikasi Anda',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -735,6 +735,8 @@ export const pt: LanguageTable = {
     rateCallStars: '%s de 5 estrelas',
     creditsEarnedAmount: 'Você ganhou %s créditos',
     returnToCall: 'Voltar para a chamada',
+    // Caller-ID verification
+    verificationCodeNotificationTitle: 'Seu código de verificação',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
