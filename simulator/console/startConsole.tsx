@@ -24,6 +24,7 @@ import { AppWindowSection } from './AppWindowSection';
 import { DeviceConsole } from './DeviceConsole';
 import { DeviceSection } from './DeviceSection';
 import { GallerySection } from './GallerySection';
+import { CallerIdSection } from '../caller_id/CallerIdSection';
 import { registerConsoleSection } from './sections';
 import { TrafficSection } from './TrafficSection';
 import { AppStoreSection } from '../store/AppStoreSection';
@@ -197,5 +198,10 @@ export function startConsole({
       title: "The app's files",
       render: () => <FilesSection files={files} />,
     });
+  registerConsoleSection({
+    id: 'caller-id',
+    title: 'Caller-ID verification',
+    render: () => <CallerIdSection preferences={sim.platform.preferences} />,
+  });
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }
