@@ -20,6 +20,7 @@ import { loginIcons } from './placeholders/loginIcons';
 import { callBrandIcons } from './placeholders/callIcons';
 import { numberBrandIcons, numberSharedIcons } from './placeholders/numberIcons';
 import { signInBrandIcons, signInSharedIcons } from './placeholders/signInIcons';
+import { callerIdBrandIcons, callerIdSharedIcons } from './placeholders/callerIdIcons';
 import { encodePng } from './placeholders/png';
 import { paint } from './placeholders/shapes';
 
@@ -65,6 +66,7 @@ for (const [name, icon] of Object.entries({
   ...homeSharedIcons,
   ...numberSharedIcons,
   ...signInSharedIcons,
+  ...callerIdSharedIcons,
 })) {
   write(`packages/app_shared/assets/images/common/${name}`, icon);
   count++;
@@ -80,6 +82,7 @@ for (const folder of folders) {
     ...callBrandIcons(primary),
     ...numberBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...signInBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
+    ...callerIdBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
   };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);
