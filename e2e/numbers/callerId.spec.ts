@@ -1,0 +1,164 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openApp } from '../support/device';
+
+// A new user verifies their own number as caller ID: the side menu's entry, the free first
+// verification through the guide, the code page and its reminder, the vendor's call answered in
+// the device console, then the number removed again; a second attempt is charged.
+
+const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
+const app = (page: Page) => page.getByTestId('app-root');
+
+async function consoleAction(page: Page, label: string) {
+  const region = consoleRegion(page);
+  await region.getByRole('button', { name: label }).click();
+  await expect(region.getByRole('status').filter({ hasText: `${label}: done` })).toBeVisible();
+}
+
+/**
+ * Taps until `shown` holds: the app's buttons share a 600 ms tap throttle, so a tap right after
+ * the one before may be swallowed.
+ */
+async function tapUntil(button: Locator, shown: Locator) {
+  await expect(async () => {
+    await button.click();
+    await expect(shown).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}
+
+type Shown = { id: number; title: string; body: string };
+const notifications = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions['notifications'] as { shown(): Shown[] }).shown());
+
+async function typeNumber(page: Page, national: string) {
+  const main = app(page).getByRole('main', { name: 'Verify Your Phone Number' });
+  const field = main.getByRole('textbox', { name: 'Phone number' });
+  await expect(field).toHaveValue('1');
+  await field.click();
+  await field.press('End');
+  await field.pressSequentially(national);
+  return main;
+}
+
+test('a new user verifies their number as caller ID and removes it again', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  const home = app(page).getByRole('main', { name: 'Home' });
+  await expect(home).toBeVisible({ timeout: 15000 });
+
+  // The side menu's entry carries the free tag of a first verification.
+  await home.getByRole('tab', { name: 'Keypad' }).click();
+  await home
+    .getByRole('tabpanel', { name: 'Keypad' })
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  const menu = page.getByRole('dialog', { name: 'Side menu' });
+  await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
+
+  const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
+  const verifyRow = settings.getByRole('button', { name: /Verify Your Phone Number/ });
+  await expect(verifyRow).toContainText('Free');
+  await expect(settings.getByText('* The first time of this verification is free.')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('caller-id.png') });
+  await verifyRow.click();
+
+  // A US number; an empty field cannot be submitted.
+  const verify = await typeNumber(page, '4155550123');
+  const submit = verify.getByRole('button', { name: 'Submit' });
+  await expect(submit).toBeEnabled();
+  await page.screenshot({ path: info.outputPath('number.png') });
+  await submit.click();
+
+  // The free verification: the four steps of the guide, then the tips.
+  const guide = page.getByRole('dialog', { name: 'How to Verify Your Number' });
+  const steps = [
+    'Next you will get a code which is used to verify your number.',
+    'Then you will receive a phone call to your number.',
+    'Answer the call, follow the instructions to enter the code.',
+    'Click ‘Finish Verification’ as the call ends.',
+  ];
+  const tips = page.getByRole('dialog', { name: /Have you fully understood/ });
+  for (const [i, step] of steps.entries()) {
+    await expect(guide.getByText(step)).toBeVisible();
+    await expect(guide.getByRole('img', { name: `${i + 1} / 4` })).toBeVisible();
+    if (i === 1) await page.screenshot({ path: info.outputPath('guide.png') });
+    await tapUntil(
+      guide.getByRole('button', { name: 'Next' }),
+      i < 3 ? guide.getByRole('img', { name: `${i + 2} / 4` }) : tips,
+    );
+  }
+  await expect(guide).toBeHidden();
+  await expect(tips.getByText('* The free chance will be used once clicking')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('tips.png') });
+  // The code page shows the code the server gave, digit by digit.
+  const codePage = app(page).getByRole('main', { name: 'Check Verification Code' });
+  await tapUntil(tips.getByRole('button', { name: 'Continue Verification' }), codePage);
+  const digits = codePage.getByRole('list');
+  await expect(digits).toBeVisible();
+  const code = (await digits.getAttribute('aria-label'))!;
+  expect(code).toMatch(/^\d{6}$/);
+  await expect(digits.getByRole('listitem')).toHaveText([...code]);
+  await page.screenshot({ path: info.outputPath('code.png') });
+
+  // Leaving the app reminds of the code once.
+  await consoleRegion(page).getByRole('button', { name: 'Press the home key' }).click();
+  await expect
+    .poll(() => notifications(page))
+    .toEqual([
+      expect.objectContaining({
+        id: 10,
+        title: 'Your verification code',
+        body: expect.stringContaining(code),
+      }),
+    ]);
+  await page
+    .getByRole('dialog', { name: 'Launcher' })
+    .getByRole('button', { name: 'Open the app' })
+    .click();
+
+  // The vendor calls; the user types the code; the check finds the number verified.
+  await consoleAction(page, 'Answer the verification call with the code');
+  await codePage.getByRole('button', { name: 'Finish Verification' }).click();
+  await expect(page.getByText('Verified', { exact: true })).toBeVisible();
+  await expect(settings).toBeVisible();
+  await expect(
+    settings.getByRole('switch', { name: 'Use verified number as Caller ID' }),
+  ).toBeChecked();
+  await expect(settings.getByText('+14155550123')).toBeVisible();
+  await expect(verifyRow).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('verified.png') });
+  expect(await notifications(page)).toHaveLength(1);
+
+  // Removing it brings the verify row back, without the free tag now.
+  const remove = page.getByRole('dialog', { name: 'Delete' });
+  await tapUntil(settings.getByRole('button', { name: 'Delete' }), remove);
+  await expect(remove.getByText('Are you sure to delete your verified number?')).toBeVisible();
+  await tapUntil(
+    remove.getByRole('button', { name: 'Delete' }),
+    page.getByText('Deleted successfully'),
+  );
+  await expect(verifyRow).toBeVisible();
+  await expect(verifyRow).not.toContainText('Free');
+
+  // A second attempt is paid: the cost dialog shows the number and the price.
+  await verifyRow.click();
+  const cost = page.getByRole('dialog', { name: 'Is this the correct number to verify?' });
+  await tapUntil(
+    (await typeNumber(page, '4155550123')).getByRole('button', { name: 'Submit' }),
+    cost,
+  );
+  await expect(cost.getByText('+14155550123')).toBeVisible();
+  await expect(cost.getByText('This verification will cost 1000 credits')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('cost.png') });
+  // A new account's balance does not cover it: the user is told, and the dialog closes.
+  await tapUntil(
+    cost.getByRole('button', { name: 'Continue Verification' }),
+    page.getByText('Your credit balance is insufficient. Please get more credits.'),
+  );
+  await expect(cost).toBeHidden();
+  await expect(verify.getByRole('textbox', { name: 'Phone number' })).toBeEnabled();
+});
