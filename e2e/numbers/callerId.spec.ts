@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
+import { ar as arabic } from '../../src/l10n/tables/ar';
 import { openApp } from '../support/device';
 
 // A new user verifies their own number as caller ID: the side menu's entry, the free first
@@ -161,4 +162,75 @@ test('a new user verifies their number as caller ID and removes it again', async
   );
   await expect(cost).toBeHidden();
   await expect(verify.getByRole('textbox', { name: 'Phone number' })).toBeEnabled();
+});
+
+test('in Arabic, a refused attempt tells why and an unreadable reply still opens the code page', async ({
+  page,
+}, info) => {
+  test.slow();
+  const ar = arabic.texts;
+  await openApp(page, { locale: 'ar' });
+  await app(page).getByRole('button', { name: ar.logIn }).click();
+  const home = app(page).getByRole('main', { name: ar.homePage });
+  await expect(home).toBeVisible({ timeout: 15000 });
+  // The account the sandbox answers for: the one the sign-in stored.
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
+  );
+  expect(uid).not.toBe('');
+  const nextAddReply = (reply: string) =>
+    page.request.post('/sim/callerId/nextAddReply', { data: { uid, reply } });
+  expect((await nextAddReply('4007')).ok()).toBe(true);
+
+  await home
+    .getByRole('tabpanel', { name: ar.keypad })
+    .getByRole('button', { name: ar.openMenu })
+    .click();
+  await page
+    .getByRole('dialog', { name: ar.sideMenu })
+    .getByRole('button', { name: new RegExp(ar.setYourCallerId) })
+    .click();
+  const settings = app(page).getByRole('main', { name: ar.setYourCallerId });
+  await settings.getByRole('button', { name: new RegExp(ar.verifyYourPhoneNumber) }).click();
+  const verify = app(page).getByRole('main', { name: ar.verifyYourPhoneNumber });
+  const field = verify.getByRole('textbox', { name: ar.keypadNumberField });
+
+  /** Submits the number and walks the guide to its tips' confirm. */
+  const attempt = async (screenshots: boolean) => {
+    const guide = page.getByRole('dialog', { name: ar.howToVerifyYourNumber });
+    await tapUntil(verify.getByRole('button', { name: ar.submit }), guide);
+    const tips = page.getByRole('dialog', { name: ar.understoodVerificationQuestion });
+    for (let step = 1; step <= 4; step++) {
+      await expect(guide.getByRole('img', { name: `${step} / 4` })).toBeVisible();
+      if (screenshots && step === 1)
+        await page.screenshot({ path: info.outputPath('guide-ar.png') });
+      await tapUntil(
+        guide.getByRole('button', { name: ar.next }),
+        step < 4 ? guide.getByRole('img', { name: `${step + 1} / 4` }) : tips,
+      );
+    }
+    await tips.getByRole('button', { name: ar.continueVerification }).click();
+    return tips;
+  };
+
+  await field.click();
+  await field.press('End');
+  await field.pressSequentially('4155550123');
+  const tips = await attempt(true);
+  // No attempt left today: the same text as the settings page's dialog.
+  await expect(page.getByText(ar.verificationLimitReached)).toBeVisible();
+  await expect(tips).toBeHidden();
+  await page.screenshot({ path: info.outputPath('limit-ar.png') });
+
+  // The server charged and the vendor calls, but the reply's values are unreadable.
+  expect((await nextAddReply('malformed')).ok()).toBe(true);
+  await attempt(false);
+  const codePage = app(page).getByRole('main', { name: ar.checkVerificationCode });
+  const digits = codePage.getByRole('listitem');
+  await expect(digits).toHaveCount(6);
+  // The code reads left to right in right-to-left text.
+  const first = (await digits.first().boundingBox())!;
+  const last = (await digits.last().boundingBox())!;
+  expect(first.x).toBeLessThan(last.x);
+  await page.screenshot({ path: info.outputPath('code-ar.png') });
 });
