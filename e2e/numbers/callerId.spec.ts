@@ -27,6 +27,19 @@ async function tapUntil(button: Locator, shown: Locator) {
   }).toPass();
 }
 
+type CloudRecord = { record: Record<string, string | number> };
+/** The "submitNumber" events' parameters, oldest first. */
+const submittedNumbers = (page: Page) =>
+  page.evaluate(() =>
+    (window.__sim?.extensions['cloud'] as { cloudLogRecords(): CloudRecord[] })
+      .cloudLogRecords()
+      .filter((r) => r.record['eventName'] === 'submitNumber')
+      .map(({ record }) =>
+        Object.fromEntries(Object.entries(record).filter(([key]) => key.startsWith('statusStr'))),
+      )
+      .reverse(),
+  );
+
 type Shown = { id: number; title: string; body: string };
 const notifications = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['notifications'] as { shown(): Shown[] }).shown());
@@ -67,15 +80,27 @@ test('a new user verifies their number as caller ID and removes it again', async
   await page.screenshot({ path: info.outputPath('caller-id.png') });
   await verifyRow.click();
 
-  // A US number; an empty field cannot be submitted.
-  const verify = await typeNumber(page, '4155550123');
+  // An empty field cannot be submitted; the keyboard's submit tells the user why.
+  const verify = app(page).getByRole('main', { name: 'Verify Your Phone Number' });
+  const field = verify.getByRole('textbox', { name: 'Phone number' });
   const submit = verify.getByRole('button', { name: 'Submit' });
+  await expect(field).toHaveValue('1');
+  await field.fill('');
+  await expect(submit).toBeDisabled();
+  await field.press('Enter');
+  await expect(page.getByText('Invalid phone number')).toBeVisible();
+  // A US number: the dialling code and the national digits.
+  await field.pressSequentially('14155550123');
   await expect(submit).toBeEnabled();
   await page.screenshot({ path: info.outputPath('number.png') });
-  await submit.click();
+  const guide = page.getByRole('dialog', { name: 'How to Verify Your Number' });
+  await tapUntil(submit, guide);
+  expect(await submittedNumbers(page)).toEqual([
+    { statusStr3: 'invalidFormat' },
+    { statusStr1: '1', statusStr2: '14155550123' },
+  ]);
 
   // The free verification: the four steps of the guide, then the tips.
-  const guide = page.getByRole('dialog', { name: 'How to Verify Your Number' });
   const steps = [
     'Next you will get a code which is used to verify your number.',
     'Then you will receive a phone call to your number.',
