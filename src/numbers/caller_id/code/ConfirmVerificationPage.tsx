@@ -5,9 +5,7 @@ import {
   BackGuardPageState,
   PlainTextButton,
   PrimaryButton,
-  appModalRoutes,
   scaleToScreenWidth as u,
-  showAppAlertDialog,
   useObservable,
   usePageState,
 } from '../../../app_shared';
@@ -18,6 +16,7 @@ import { CallerIdTitleBar, pageActivity, pageStyle } from '../callerIdPageParts'
 import type { CallerIdPagesEnv } from '../callerIdPagesEnv';
 import type { ConfirmVerificationArgs } from './ConfirmVerificationController';
 import { ConfirmVerificationController } from './ConfirmVerificationController';
+import { confirmLeavingVerification } from './confirmLeaving';
 
 const callerIdRoute = '/CallerId';
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -63,21 +62,9 @@ class ConfirmVerificationPageState extends BackGuardPageState {
     this.controller.start();
   }
 
-  /** Leaving before the number is verified asks first; none counts as staying. */
+  /** Leaving before the number is verified asks first. */
   override get backHandler(): () => Promise<boolean> {
-    return async () => {
-      const t = currentTranslations();
-      await showAppAlertDialog(() => appModalRoutes.pop(false), t.continueVerification, {
-        title: t.stopVerification,
-        message: t.verificationNotCompletedExit,
-        textButtonLabel: t.confirm,
-        onTextButton: () => {
-          appModalRoutes.pop(false);
-          this.popUntilCallerId();
-        },
-      });
-      return false;
-    };
+    return () => confirmLeavingVerification(() => this.popUntilCallerId());
   }
 
   override dispose(): void {
