@@ -78,7 +78,15 @@ test('a new user verifies their number as caller ID and removes it again', async
   await expect(verifyRow).toContainText('Free');
   await expect(settings.getByText('* The first time of this verification is free.')).toBeVisible();
   await page.screenshot({ path: info.outputPath('caller-id.png') });
-  await verifyRow.click();
+  // The rules icon explains the verification call step by step.
+  const rules = app(page).getByRole('main', { name: 'How to Verify Your Number' });
+  await tapUntil(settings.getByRole('button', { name: 'How to Verify Your Number' }), rules);
+  await expect(rules.getByRole('listitem')).toHaveCount(4);
+  await expect(rules.getByText(/^4\. When the verification calls ends/)).toBeVisible();
+  await page.screenshot({ path: info.outputPath('rules.png') });
+  await rules.getByRole('button', { name: 'Back' }).click();
+  await expect(rules).toHaveCount(0);
+  await tapUntil(verifyRow, app(page).getByRole('main', { name: 'Verify Your Phone Number' }));
 
   // An empty field cannot be submitted; the keyboard's submit tells the user why.
   const verify = app(page).getByRole('main', { name: 'Verify Your Phone Number' });
@@ -158,6 +166,10 @@ test('a new user verifies their number as caller ID and removes it again', async
   await expect(verifyRow).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('verified.png') });
   expect(await notifications(page)).toHaveLength(1);
+  // The switch turns showing it in calls off.
+  const show = settings.getByRole('switch', { name: 'Use verified number as Caller ID' });
+  await show.click();
+  await expect(show).not.toBeChecked();
 
   // Removing it brings the verify row back, without the free tag now.
   const remove = page.getByRole('dialog', { name: 'Delete' });

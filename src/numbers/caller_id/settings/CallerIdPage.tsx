@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { UserState } from '../../../api';
 import { useUserState, useUserStateChanges } from '../../../api';
 import {
@@ -14,6 +15,7 @@ import {
 } from '../../../app_shared';
 import type { AppNavigator, AppRoute } from '../../../core/navigation';
 import { useNavigator, useRoute } from '../../../core/navigation';
+import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { currentTranslations } from '../../../l10n';
 import { CallerIdTitleBar, appDialogStack, pageActivity, pageStyle } from '../callerIdPageParts';
 import type { CallerIdPagesEnv } from '../callerIdPagesEnv';
@@ -52,6 +54,11 @@ class CallerIdPageState extends BackGuardPageState {
       },
       typeof from === 'string' ? from : undefined,
     );
+  }
+
+  override initState(): void {
+    super.initState();
+    this.controller.start();
   }
 }
 
@@ -104,6 +111,42 @@ function Chevron() {
   );
 }
 
+/** The show-in-calls switch: a track with a thumb at the end side when on. */
+function ShowSwitch({
+  checked,
+  labelledBy,
+  onChange,
+}: {
+  checked: boolean;
+  labelledBy: string;
+  onChange: (on: boolean) => void;
+}) {
+  const primary = argbToCss(brandPrimaryColor());
+  return (
+    <button
+      type="button"
+      role="switch"
+      className="as-btn as-hit"
+      aria-checked={checked}
+      aria-labelledby={labelledBy}
+      onClick={() => onChange(!checked)}
+      style={{
+        flex: 'none',
+        width: u(44),
+        height: u(24),
+        padding: u(2),
+        border: 'none',
+        borderRadius: u(12),
+        background: checked ? primary : '#d9d9d9',
+        display: 'flex',
+        justifyContent: checked ? 'flex-end' : 'flex-start',
+      }}
+    >
+      <span style={{ width: u(20), height: u(20), borderRadius: '50%', background: '#ffffff' }} />
+    </button>
+  );
+}
+
 /** "/CallerId": verify a number, show it in calls, remove it. */
 export function CallerIdPage({ env }: { env: CallerIdPagesEnv }) {
   const navigator = useNavigator();
@@ -111,7 +154,7 @@ export function CallerIdPage({ env }: { env: CallerIdPagesEnv }) {
   const userState = useUserState();
   useUserStateChanges(userState);
   const state = usePageState(() => new CallerIdPageState(env, navigator, route, userState));
-  state.controller.start();
+  const labelId = useId();
   const view = state.controller.view();
   const t = currentTranslations();
   const hasCallerId = view.callerId !== '';
@@ -163,16 +206,16 @@ export function CallerIdPage({ env }: { env: CallerIdPagesEnv }) {
         </button>
       )}
       {hasCallerId && (
-        <label style={{ ...row, ...AppTextStyles.medium16() }}>
-          <span style={{ flex: 1 }}>{t.useVerifiedNumberAsCallerId}</span>
-          <input
-            type="checkbox"
-            role="switch"
+        <div style={{ ...row, ...AppTextStyles.medium16() }}>
+          <span id={labelId} style={{ flex: 1 }}>
+            {t.useVerifiedNumberAsCallerId}
+          </span>
+          <ShowSwitch
             checked={view.showCallerId}
-            onChange={(e) => state.controller.setShowCallerId(e.target.checked)}
-            style={{ width: u(40), height: u(24), accentColor: '#34c759' }}
+            labelledBy={labelId}
+            onChange={(on) => state.controller.setShowCallerId(on)}
           />
-        </label>
+        </div>
       )}
       {hasCallerId && (
         <div style={{ ...row, ...AppTextStyles.medium16() }}>
