@@ -74,6 +74,15 @@ export function highlightedRuns(text: string): { text: string; highlighted: bool
     .map((part) => ({ text: part, highlighted: /^[+-]?\d+%?$/.test(part) }));
 }
 
+/**
+ * The confirmed number's size: 40 design units, smaller for a long number so that the user sees
+ * all of it (the ellipsis stays as the last resort).
+ */
+export function numberFontSize(number: string): number {
+  // A bold digit is about 0.6 of the font size wide; the dialog's text is 264 units wide.
+  return Math.max(24, Math.min(40, Math.floor(264 / (0.6 * Math.max(number.length, 1)))));
+}
+
 function openCostDialog(number: string, callbacks: ConfirmCallbacks): void {
   const t = currentTranslations();
   const primary = argbToCss(brandPrimaryColor());
@@ -86,7 +95,7 @@ function openCostDialog(number: string, callbacks: ConfirmCallbacks): void {
         <div
           style={{
             ...AppTextStyles.bold24(),
-            fontSize: u(40),
+            fontSize: u(numberFontSize(number)),
             lineHeight: 1.2,
             color: primary,
             whiteSpace: 'nowrap',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { highlightedRuns } from './VerifyPhonePage';
+import { highlightedRuns, numberFontSize } from './VerifyPhonePage';
 
 describe('the cost notice', () => {
   it.each([
@@ -12,5 +12,16 @@ describe('the cost notice', () => {
     ['no figures', ['no figures']],
   ])('colours the figures of %j', (text, runs) => {
     expect(highlightedRuns(text).map((r) => (r.highlighted ? `*${r.text}` : r.text))).toEqual(runs);
+  });
+});
+
+describe('the confirmed number', () => {
+  it.each([
+    ['+1415555', 40],
+    ['+14155550123', 36],
+    ['+8613812345678901', 25],
+    ['+8613812345678901234', 24],
+  ])('%s is drawn at %i', (number, size) => {
+    expect(numberFontSize(number)).toBe(size);
   });
 });
