@@ -271,3 +271,52 @@ test('in Arabic, a refused attempt tells why and an unreadable reply still opens
   expect(first.x).toBeLessThan(last.x);
   await page.screenshot({ path: info.outputPath('code-ar.png') });
 });
+
+test('without attempts left, the remove dialog warns and a new verification is refused', async ({
+  page,
+}, info) => {
+  test.slow();
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  const home = app(page).getByRole('main', { name: 'Home' });
+  await expect(home).toBeVisible({ timeout: 15000 });
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
+  );
+  // A number verified earlier and no attempt left today; the app learns both at its next start.
+  const control = (path: string, data: Record<string, unknown>) =>
+    page.request.post(path, { data: { uid, ...data } });
+  expect((await control('/sim/callerId/bind', { callerId: '+14155550199' })).ok()).toBe(true);
+  expect((await control('/sim/callerId/attempts', { attemptsLeft: 0 })).ok()).toBe(true);
+  await page.reload();
+  await expect(home).toBeVisible({ timeout: 15000 });
+
+  await home.getByRole('tab', { name: 'Keypad' }).click();
+  await home
+    .getByRole('tabpanel', { name: 'Keypad' })
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Side menu' })
+    .getByRole('button', { name: /Set Your Caller ID/ })
+    .click();
+  const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
+  await expect(settings.getByText('+14155550199')).toBeVisible();
+
+  const remove = page.getByRole('dialog', { name: 'Delete' });
+  await tapUntil(settings.getByRole('button', { name: 'Delete' }), remove);
+  await expect(remove.getByText('* You can not verify another number today.')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('remove-warning.png') });
+  await tapUntil(
+    remove.getByRole('button', { name: 'Delete' }),
+    page.getByText('Deleted successfully'),
+  );
+
+  const limit = page.getByRole('dialog', { name: 'Limit reached, please try again tomorrow' });
+  await tapUntil(settings.getByRole('button', { name: /Verify Your Phone Number/ }), limit);
+  await expect(async () => {
+    await limit.getByRole('button', { name: 'OK' }).click();
+    await expect(limit).toBeHidden({ timeout: 1000 });
+  }).toPass();
+  await expect(app(page).getByRole('main', { name: 'Verify Your Phone Number' })).toHaveCount(0);
+});

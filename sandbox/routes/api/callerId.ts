@@ -154,6 +154,18 @@ export const callerIdRoutes: RouteModule = ({ app, store }) => {
     return { nextAddReply: mode };
   });
 
+  // A number verified earlier, as if the whole verification had run.
+  app.post('/sim/callerId/bind', (request, reply) => {
+    const b = body(request);
+    const uid = text(b.uid);
+    const callerId = text(b.callerId);
+    if (uid === '' || !isE164(callerId))
+      return reply.code(400).send({ error: 'uid and an E.164 callerId are required' });
+    ledger.setCallerId(uid, callerId);
+    ledger.write(uid, { ...ledger.row(uid), free_used: 1 });
+    return { callerId };
+  });
+
   app.post('/sim/callerId/attempts', (request, reply) => {
     const b = body(request);
     const uid = text(b.uid);
