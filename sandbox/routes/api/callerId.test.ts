@@ -114,4 +114,13 @@ describe('caller-ID verification', () => {
     expect(typeof added.data?.bindCallerIdCount).toBe('number');
     expect((await a.post('/call/addTwilioCallerId', '4155550123')).result).toBe(1002);
   });
+
+  it('binds a number directly on request, which the account query then reports', async () => {
+    const a = await signedIn();
+    await a.control('/sim/callerId/bind', { callerId: number });
+    expect(await a.accountRecord()).toMatchObject({ callerId: number, freeBindCallerId: '0' });
+    expect((await a.post('/call/callerIdBindingStatus', number)).data).toEqual({
+      bindingStatus: '1',
+    });
+  });
 });
