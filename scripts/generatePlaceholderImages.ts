@@ -20,6 +20,7 @@ import { loginIcons } from './placeholders/loginIcons';
 import { callBrandIcons } from './placeholders/callIcons';
 import { numberBrandIcons, numberSharedIcons } from './placeholders/numberIcons';
 import { signInBrandIcons, signInSharedIcons } from './placeholders/signInIcons';
+import { callerIdBrandIcons, callerIdSharedIcons } from './placeholders/callerIdIcons';
 import { encodePng } from './placeholders/png';
 import {
   callingPlanBrandIcons,
@@ -71,6 +72,7 @@ for (const [name, icon] of Object.entries({
   ...numberSharedIcons,
   ...signInSharedIcons,
   ...callingPlanSharedIcons,
+  ...callerIdSharedIcons,
 })) {
   write(`packages/app_shared/assets/images/common/${name}`, icon);
   count++;
@@ -91,6 +93,7 @@ for (const folder of folders) {
     ...numberBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...signInBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...callingPlanBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
+    ...callerIdBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
   };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);

@@ -9,6 +9,7 @@ import { sdkRoutes } from './sdk';
 import { objectStorageRoutes } from './api/objectStorage';
 import { callingPlanRoutes } from './api/callingPlans';
 import { callQualityRoutes } from './api/callQuality';
+import { callerIdRoutes } from './api/callerId';
 
 /** Every route module of the sandbox, in registration order. */
 export const routeModules: readonly RouteModule[] = [
@@ -22,4 +23,5 @@ export const routeModules: readonly RouteModule[] = [
   objectStorageRoutes,
   callingPlanRoutes,
   callQualityRoutes,
+  callerIdRoutes,
 ];

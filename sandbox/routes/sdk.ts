@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from './context';
 import type { SdkAccount } from './sdkAccounts';
 import { SdkAccounts, sdkMigrations } from './sdkAccounts';
+import { CallerIdLedger } from './callerIdLedger';
 import type { CallTerms } from './sdkPayments';
 import {
   answerCreditQuery,
@@ -41,6 +42,8 @@ async function delayOfCallInfo(terms: CallTerms, action: unknown, pcInfo: unknow
 export const sdkRoutes: RouteModule = ({ app, store }) => {
   store.migrate(sdkMigrations);
   const accounts = new SdkAccounts(store);
+  // The caller-ID verification that the account query reports (free binding, attempts left).
+  const callerIds = new CallerIdLedger(store);
   const callees = new Map<string, string>();
   // Per account, in memory: the console's call terms last until the sandbox restarts.
   const callTerms = new Map<string, CallTerms>();
@@ -156,7 +159,10 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
   app.post('/sdk/credit', (request, reply) => {
     const account = signedIn(request, reply);
     if (!account) return reply;
-    return shapeCreditAnswer(answerCreditQuery(accounts, account), creditShapes.get(account.uid));
+    return shapeCreditAnswer(
+      answerCreditQuery(accounts, account, callerIds.accountFields(account.uid)),
+      creditShapes.get(account.uid),
+    );
   });
 
   app.post('/sdk/payment', async (request, reply) => {

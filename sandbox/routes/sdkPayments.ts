@@ -242,7 +242,11 @@ export function answerPayment(
 }
 
 /** The reply of "sorvGetCredit": the account record inside "data". */
-export function answerCreditQuery(accounts: SdkAccounts, account: SdkAccount): PaymentAnswer {
+export function answerCreditQuery(
+  accounts: SdkAccounts,
+  account: SdkAccount,
+  callerId?: { freeBindCallerId: string; bindCallerIdCount: string },
+): PaymentAnswer {
   const links = accounts.relations(account.uid);
   return {
     result: true,
@@ -255,8 +259,8 @@ export function answerCreditQuery(accounts: SdkAccounts, account: SdkAccount): P
       callUid: account.call_uid,
       credit: toSdkUnits(account.credit),
       registerTime: String(account.register_time),
-      freeBindCallerId: links.length > 1 ? '1' : '0',
-      bindCallerIdCount: '0',
+      freeBindCallerId: callerId?.freeBindCallerId ?? (links.length > 1 ? '1' : '0'),
+      bindCallerIdCount: callerId?.bindCallerIdCount ?? '0',
       tags: '[]',
     }),
   };

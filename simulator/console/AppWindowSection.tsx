@@ -22,6 +22,13 @@ export function AppWindowSection({ sim }: { sim: Simulator }) {
       >
         Open app from launcher
       </button>
+      <button
+        type="button"
+        disabled={state.inBackground}
+        onClick={() => sim.appChannel.pressHome()}
+      >
+        Press the home key
+      </button>
     </div>
   );
 }

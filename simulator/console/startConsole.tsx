@@ -24,6 +24,7 @@ import { AppWindowSection } from './AppWindowSection';
 import { DeviceConsole } from './DeviceConsole';
 import { DeviceSection } from './DeviceSection';
 import { GallerySection } from './GallerySection';
+import { CallerIdSection } from '../caller_id/CallerIdSection';
 import { registerConsoleSection } from './sections';
 import { TrafficSection } from './TrafficSection';
 import { AppStoreSection } from '../store/AppStoreSection';
@@ -213,6 +214,11 @@ export function startConsole({
       title: 'Picture-in-picture',
       render: (s) => <PipSection pip={pip} app={s.appChannel} />,
     });
+  });
+  registerConsoleSection({
+    id: 'caller-id',
+    title: 'Caller-ID verification',
+    render: () => <CallerIdSection preferences={sim.platform.preferences} />,
   });
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

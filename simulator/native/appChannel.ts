@@ -31,6 +31,11 @@ export class SimulatedAppChannel {
     });
   }
 
+  /** The user presses the device's home key: the launcher comes to the front. */
+  pressHome(): void {
+    this.state$.next({ ...this.state$.value, inBackground: true });
+  }
+
   /** The user opens the app again from the launcher. */
   bringToForeground(): void {
     this.state$.next({ ...this.state$.value, inBackground: false });

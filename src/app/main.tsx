@@ -213,6 +213,7 @@ function startRootView(
           m.createAccountPageServices(platform, app.account),
         ),
       ),
+      callerId: { callerIdCache: app.account.callerIdCache, refreshCredit: app.refreshCredit },
     }),
     getStoredAccount() !== '' ? splashPageRoute : launchPageRoute,
   );

@@ -43,3 +43,5 @@ export * from './log_upload';
 /** The recent-calls list's rows of the calls in progress, with their hang-up menu. */
 export const loadLiveCallRows = () =>
   import('./screens/live_call_row/LiveCallRows').then((m) => m.LiveCallRows);
+/** The editable phone-number input with its country button, for pages outside the call screens. */
+export const loadPhoneNumberInputKit = () => import('./screens/keypad/phoneNumberInputKit');

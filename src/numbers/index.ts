@@ -58,3 +58,8 @@ export const loadCountrySelectPage = () =>
 // The India plan's preferred-number pages, loaded when first opened.
 export type { InPlanPageProps } from './rented/in_plan/InPlanPhonesPage';
 export type { InPlanPreferences } from './rented/in_plan/InPlanPhone';
+// Caller-ID verification: its pages and service load when one of its pages is first opened.
+export type { CallerIdNumberInputProps, CallerIdPagesEnv } from './caller_id/callerIdPagesEnv';
+export type { CallerIdPageServices } from './caller_id/callerIdPageDeps';
+export type { NumberFieldHandle } from './caller_id/verify_phone/VerifyPhoneController';
+export const loadCallerIdPages = () => import('./caller_id/callerIdPages');

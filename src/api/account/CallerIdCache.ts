@@ -72,6 +72,21 @@ export class CallerIdCache {
     return this.info;
   }
 
+  /**
+   * Stores a caller ID that the user just verified or removed, for `scope` only while it is still
+   * the signed-in one; without a flag the previous show-bind flag stays. Raises the reset count,
+   * so a fetch that started before cannot bring the old caller ID back. False when refused.
+   */
+  setCallerId(scope: CallerIdScope, callerId: string, showBindCallerId?: boolean): boolean {
+    if (!this.isScopeCurrent(scope)) return false;
+    this.resetCount += 1;
+    this.info = Object.freeze({
+      callerId,
+      showBindCallerId: showBindCallerId ?? this.info.showBindCallerId,
+    });
+    return true;
+  }
+
   /** Take before the request is sent. */
   beginRequest(): CallerIdTicket {
     const scope = this.currentScope();

@@ -242,3 +242,29 @@ describe('device commands and reads', () => {
     expect(await currentNetworkType(connectivity)).toEqual(['none']);
   });
 });
+
+describe('CallerIdCache.setCallerId', () => {
+  it('stores a verified caller ID for the current scope and refuses earlier fetches', () => {
+    const c = new CallerIdCache({ readUserUid: () => 'u1' });
+    const scope = c.currentScope();
+    expect(c.applyResponse(c.beginRequest(), { showBindCallerId: '0' })).toBe(true);
+    const fetch = c.beginRequest();
+    expect(c.setCallerId(scope, '+14155550123')).toBe(true);
+    // Without a flag the previous one stays.
+    expect(c.currentInfo()).toEqual({ callerId: '+14155550123', showBindCallerId: false });
+    expect(c.applyResponse(fetch, { callerId: '' })).toBe(false);
+    expect(c.currentInfo().callerId).toBe('+14155550123');
+  });
+
+  it.each([
+    ['another account signed in', 'u2'],
+    ['the user signed out', ''],
+  ])('changes nothing when %s', (_what, uid) => {
+    const prefs = { uid: 'u1' };
+    const c = new CallerIdCache({ readUserUid: () => prefs.uid });
+    const scope = c.currentScope();
+    prefs.uid = uid;
+    expect(c.setCallerId(scope, '+14155550123', true)).toBe(false);
+    expect(c.currentInfo().callerId).toBeUndefined();
+  });
+});

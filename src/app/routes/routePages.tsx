@@ -18,6 +18,7 @@ import { PlaceholderPage } from './PlaceholderPage';
 import { loadAccountDetailPage, loadSignInPage } from '../../api';
 import type { AccountPageServices } from '../startup/accountPageServices';
 import type { NumberRouteName } from './numberRoutes';
+import type { CallerIdRouteName, CallerIdRouteServices } from './callerIdRoutes';
 
 /** A page naming its route, for routes whose subsystem has not landed. */
 export function placeholderPage(name: string): PageBuilder {
@@ -44,6 +45,13 @@ const numberPage = (name: NumberRouteName) =>
     () => ({}),
   );
 
+/** A caller-ID verification page, loaded with its route. */
+const callerIdPage = (name: CallerIdRouteName, services: CallerIdRouteServices) =>
+  lazyPage(
+    () => import('./callerIdRoutes').then((m) => m.default(name, services)),
+    () => ({}),
+  );
+
 /**
  * The pages of the app's own routes. Each subsystem's page replaces its placeholder here when
  * it lands.
@@ -57,6 +65,7 @@ export function appRoutePages(
     loggingInPage,
     callManager,
     accountPages,
+    callerId,
   }: {
     releaseFirstFrame?: () => void;
     homeServices: OwnedHomeServices;
@@ -69,6 +78,8 @@ export function appRoutePages(
      * are placeholders.
      */
     accountPages?: () => Promise<AccountPageServices>;
+    /** What the caller-ID verification pages need; without it those routes are placeholders. */
+    callerId?: CallerIdRouteServices;
   },
 ): RoutePages {
   return {
@@ -134,6 +145,15 @@ export function appRoutePages(
       '/AddInPlanPhonePage': numberPage('/AddInPlanPhonePage'),
       // The sending-number picker of the SMS rooms.
       '/SmsSendFromPage': numberPage('/SmsSendFromPage'),
+      // Caller-ID verification.
+      ...(callerId
+        ? {
+            '/CallerId': callerIdPage('/CallerId', callerId),
+            '/VerifyPhone': callerIdPage('/VerifyPhone', callerId),
+            '/confirmVerification': callerIdPage('/confirmVerification', callerId),
+            '/VerifyPhoneTwilio': callerIdPage('/VerifyPhoneTwilio', callerId),
+          }
+        : {}),
     },
     fallback: placeholderPage,
   };

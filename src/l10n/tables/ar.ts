@@ -722,6 +722,8 @@ export const ar: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'تغيّر سعر هذه الخطة. يُرجى التحقق من السعر الجديد.',
     planOfferUnavailable: 'لم تعد خطة الاتصال هذه متاحة.',
+    // Caller-ID verification
+    verificationCodeNotificationTitle: 'رمز التحقق الخاص بك',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -727,6 +727,8 @@ export const bn: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'এই প্ল্যানের দাম বদলে গেছে। অনুগ্রহ করে নতুন দাম দেখে নিন।',
     planOfferUnavailable: 'এই কলিং প্ল্যানটি আর পাওয়া যাচ্ছে না।',
+    // Caller-ID verification
+    verificationCodeNotificationTitle: 'আপনার যাচাই কোড',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -762,6 +762,8 @@ export const en = {
   // Calling-plan pages
   planPriceChanged: 'The price of this plan has changed. Please check the new price.',
   planOfferUnavailable: 'This calling plan is no longer available.',
+  // Caller-ID verification
+  verificationCodeNotificationTitle: 'Your verification code',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -752,6 +752,8 @@ export const es: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'El precio de este plan ha cambiado. Revisa el nuevo precio.',
     planOfferUnavailable: 'Este plan de llamadas ya no está disponible.',
+    // Caller-ID verification
+    verificationCodeNotificationTitle: 'Tu código de verificación',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

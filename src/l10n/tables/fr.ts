@@ -759,6 +759,8 @@ export const fr: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'Le prix de ce forfait a changé. Veuillez vérifier le nouveau prix.',
     planOfferUnavailable: 'Ce forfait d’appel n’est plus disponible.',
+    // Caller-ID verification
+    verificationCodeNotificationTitle: 'Votre code de vérification',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -717,6 +717,8 @@ export const hi: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'इस प्लान की कीमत बदल गई है। कृपया नई कीमत देखें।',
     planOfferUnavailable: 'यह कॉलिंग प्लान अब उपलब्ध नहीं है।',
+    // Caller-ID verification
+    verificationCodeNotificationTitle: 'आपका सत्यापन कोड',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -747,6 +747,8 @@ export const id: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'Harga paket ini telah berubah. Silakan periksa harga barunya.',
     planOfferUnavailable: 'Paket panggilan ini sudah tidak tersedia.',
+    // Caller-ID verification
+    verificationCodeNotificationTitle: 'Kode verifikasi Anda',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -751,6 +751,8 @@ export const pt: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'O preço deste plano mudou. Confira o novo preço.',
     planOfferUnavailable: 'Este plano de chamadas não está mais disponível.',
+    // Caller-ID verification
+    verificationCodeNotificationTitle: 'Seu código de verificação',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

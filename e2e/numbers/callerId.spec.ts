@@ -1,0 +1,322 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { ar as arabic } from '../../src/l10n/tables/ar';
+import { openApp } from '../support/device';
+
+// A new user verifies their own number as caller ID: the side menu's entry, the free first
+// verification through the guide, the code page and its reminder, the vendor's call answered in
+// the device console, then the number removed again; a second attempt is charged.
+
+const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
+const app = (page: Page) => page.getByTestId('app-root');
+
+async function consoleAction(page: Page, label: string) {
+  const region = consoleRegion(page);
+  await region.getByRole('button', { name: label }).click();
+  await expect(region.getByRole('status').filter({ hasText: `${label}: done` })).toBeVisible();
+}
+
+/**
+ * Taps until `shown` holds: the app's buttons share a 600 ms tap throttle, so a tap right after
+ * the one before may be swallowed.
+ */
+async function tapUntil(button: Locator, shown: Locator) {
+  await expect(async () => {
+    await button.click();
+    await expect(shown).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}
+
+type CloudRecord = { record: Record<string, string | number> };
+/** The "submitNumber" events' parameters, oldest first. */
+const submittedNumbers = (page: Page) =>
+  page.evaluate(() =>
+    (window.__sim?.extensions['cloud'] as { cloudLogRecords(): CloudRecord[] })
+      .cloudLogRecords()
+      .filter((r) => r.record['eventName'] === 'submitNumber')
+      .map(({ record }) =>
+        Object.fromEntries(Object.entries(record).filter(([key]) => key.startsWith('statusStr'))),
+      )
+      .reverse(),
+  );
+
+type Shown = { id: number; title: string; body: string };
+const notifications = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions['notifications'] as { shown(): Shown[] }).shown());
+
+async function typeNumber(page: Page, national: string) {
+  const main = app(page).getByRole('main', { name: 'Verify Your Phone Number' });
+  const field = main.getByRole('textbox', { name: 'Phone number' });
+  await expect(field).toHaveValue('1');
+  await field.click();
+  await field.press('End');
+  await field.pressSequentially(national);
+  return main;
+}
+
+test('a new user verifies their number as caller ID and removes it again', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  const home = app(page).getByRole('main', { name: 'Home' });
+  await expect(home).toBeVisible({ timeout: 15000 });
+
+  // The side menu's entry carries the free tag of a first verification.
+  await home.getByRole('tab', { name: 'Keypad' }).click();
+  await home
+    .getByRole('tabpanel', { name: 'Keypad' })
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  const menu = page.getByRole('dialog', { name: 'Side menu' });
+  await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
+
+  const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
+  const verifyRow = settings.getByRole('button', { name: /Verify Your Phone Number/ });
+  await expect(verifyRow).toContainText('Free');
+  await expect(settings.getByText('* The first time of this verification is free.')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('caller-id.png') });
+  // The rules icon explains the verification call step by step.
+  const rules = app(page).getByRole('main', { name: 'How to Verify Your Number' });
+  await tapUntil(settings.getByRole('button', { name: 'How to Verify Your Number' }), rules);
+  await expect(rules.getByRole('listitem')).toHaveCount(4);
+  await expect(rules.getByText(/^4\. When the verification calls ends/)).toBeVisible();
+  await page.screenshot({ path: info.outputPath('rules.png') });
+  await rules.getByRole('button', { name: 'Back' }).click();
+  await expect(rules).toHaveCount(0);
+  await tapUntil(verifyRow, app(page).getByRole('main', { name: 'Verify Your Phone Number' }));
+
+  // An empty field cannot be submitted; the keyboard's submit tells the user why.
+  const verify = app(page).getByRole('main', { name: 'Verify Your Phone Number' });
+  const field = verify.getByRole('textbox', { name: 'Phone number' });
+  const submit = verify.getByRole('button', { name: 'Submit' });
+  await expect(field).toHaveValue('1');
+  await field.fill('');
+  await expect(submit).toBeDisabled();
+  await field.press('Enter');
+  await expect(page.getByText('Invalid phone number')).toBeVisible();
+  // A US number: the dialling code and the national digits.
+  await field.pressSequentially('14155550123');
+  await expect(submit).toBeEnabled();
+  await page.screenshot({ path: info.outputPath('number.png') });
+  const guide = page.getByRole('dialog', { name: 'How to Verify Your Number' });
+  await tapUntil(submit, guide);
+  expect(await submittedNumbers(page)).toEqual([
+    { statusStr3: 'invalidFormat' },
+    { statusStr1: '1', statusStr2: '14155550123' },
+  ]);
+
+  // The free verification: the four steps of the guide, then the tips.
+  const steps = [
+    'Next you will get a code which is used to verify your number.',
+    'Then you will receive a phone call to your number.',
+    'Answer the call, follow the instructions to enter the code.',
+    'Click ‘Finish Verification’ as the call ends.',
+  ];
+  const tips = page.getByRole('dialog', { name: /Have you fully understood/ });
+  for (const [i, step] of steps.entries()) {
+    await expect(guide.getByText(step)).toBeVisible();
+    await expect(guide.getByRole('img', { name: `${i + 1} / 4` })).toBeVisible();
+    if (i === 1) await page.screenshot({ path: info.outputPath('guide.png') });
+    await tapUntil(
+      guide.getByRole('button', { name: 'Next' }),
+      i < 3 ? guide.getByRole('img', { name: `${i + 2} / 4` }) : tips,
+    );
+  }
+  await expect(guide).toBeHidden();
+  await expect(tips.getByText('* The free chance will be used once clicking')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('tips.png') });
+  // The code page shows the code the server gave, digit by digit.
+  const codePage = app(page).getByRole('main', { name: 'Check Verification Code' });
+  await tapUntil(tips.getByRole('button', { name: 'Continue Verification' }), codePage);
+  const digits = codePage.getByRole('list');
+  await expect(digits).toBeVisible();
+  const code = (await digits.getAttribute('aria-label'))!;
+  expect(code).toMatch(/^\d{6}$/);
+  await expect(digits.getByRole('listitem')).toHaveText([...code]);
+  await page.screenshot({ path: info.outputPath('code.png') });
+
+  // Leaving the app reminds of the code once.
+  await consoleRegion(page).getByRole('button', { name: 'Press the home key' }).click();
+  await expect
+    .poll(() => notifications(page))
+    .toEqual([
+      expect.objectContaining({
+        id: 10,
+        title: 'Your verification code',
+        body: expect.stringContaining(code),
+      }),
+    ]);
+  await page
+    .getByRole('dialog', { name: 'Launcher' })
+    .getByRole('button', { name: 'Open the app' })
+    .click();
+
+  // The vendor calls; the user types the code; the check finds the number verified.
+  await consoleAction(page, 'Answer the verification call with the code');
+  await codePage.getByRole('button', { name: 'Finish Verification' }).click();
+  await expect(page.getByText('Verified', { exact: true })).toBeVisible();
+  await expect(settings).toBeVisible();
+  await expect(
+    settings.getByRole('switch', { name: 'Use verified number as Caller ID' }),
+  ).toBeChecked();
+  await expect(settings.getByText('+14155550123')).toBeVisible();
+  await expect(verifyRow).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('verified.png') });
+  expect(await notifications(page)).toHaveLength(1);
+  // The switch turns showing it in calls off.
+  const show = settings.getByRole('switch', { name: 'Use verified number as Caller ID' });
+  await show.click();
+  await expect(show).not.toBeChecked();
+
+  // Removing it brings the verify row back, without the free tag now.
+  const remove = page.getByRole('dialog', { name: 'Delete' });
+  await tapUntil(settings.getByRole('button', { name: 'Delete' }), remove);
+  await expect(remove.getByText('Are you sure to delete your verified number?')).toBeVisible();
+  await tapUntil(
+    remove.getByRole('button', { name: 'Delete' }),
+    page.getByText('Deleted successfully'),
+  );
+  await expect(verifyRow).toBeVisible();
+  await expect(verifyRow).not.toContainText('Free');
+
+  // A second attempt is paid: the cost dialog shows the number and the price.
+  await verifyRow.click();
+  const cost = page.getByRole('dialog', { name: 'Is this the correct number to verify?' });
+  await tapUntil(
+    (await typeNumber(page, '4155550123')).getByRole('button', { name: 'Submit' }),
+    cost,
+  );
+  await expect(cost.getByText('+14155550123')).toBeVisible();
+  await expect(cost.getByText('This verification will cost 1000 credits')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('cost.png') });
+  // A new account's balance does not cover it: the user is told, and the dialog closes.
+  await tapUntil(
+    cost.getByRole('button', { name: 'Continue Verification' }),
+    page.getByText('Your credit balance is insufficient. Please get more credits.'),
+  );
+  await expect(cost).toBeHidden();
+  await expect(verify.getByRole('textbox', { name: 'Phone number' })).toBeEnabled();
+});
+
+test('in Arabic, a refused attempt tells why and an unreadable reply still opens the code page', async ({
+  page,
+}, info) => {
+  test.slow();
+  const ar = arabic.texts;
+  await openApp(page, { locale: 'ar' });
+  await app(page).getByRole('button', { name: ar.logIn }).click();
+  const home = app(page).getByRole('main', { name: ar.homePage });
+  await expect(home).toBeVisible({ timeout: 15000 });
+  // The account the sandbox answers for: the one the sign-in stored.
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
+  );
+  expect(uid).not.toBe('');
+  const nextAddReply = (reply: string) =>
+    page.request.post('/sim/callerId/nextAddReply', { data: { uid, reply } });
+  expect((await nextAddReply('4007')).ok()).toBe(true);
+
+  await home
+    .getByRole('tabpanel', { name: ar.keypad })
+    .getByRole('button', { name: ar.openMenu })
+    .click();
+  await page
+    .getByRole('dialog', { name: ar.sideMenu })
+    .getByRole('button', { name: new RegExp(ar.setYourCallerId) })
+    .click();
+  const settings = app(page).getByRole('main', { name: ar.setYourCallerId });
+  await settings.getByRole('button', { name: new RegExp(ar.verifyYourPhoneNumber) }).click();
+  const verify = app(page).getByRole('main', { name: ar.verifyYourPhoneNumber });
+  const field = verify.getByRole('textbox', { name: ar.keypadNumberField });
+
+  /** Submits the number and walks the guide to its tips' confirm. */
+  const attempt = async (screenshots: boolean) => {
+    const guide = page.getByRole('dialog', { name: ar.howToVerifyYourNumber });
+    await tapUntil(verify.getByRole('button', { name: ar.submit }), guide);
+    const tips = page.getByRole('dialog', { name: ar.understoodVerificationQuestion });
+    for (let step = 1; step <= 4; step++) {
+      await expect(guide.getByRole('img', { name: `${step} / 4` })).toBeVisible();
+      if (screenshots && step === 1)
+        await page.screenshot({ path: info.outputPath('guide-ar.png') });
+      await tapUntil(
+        guide.getByRole('button', { name: ar.next }),
+        step < 4 ? guide.getByRole('img', { name: `${step + 1} / 4` }) : tips,
+      );
+    }
+    await tips.getByRole('button', { name: ar.continueVerification }).click();
+    return tips;
+  };
+
+  await field.click();
+  await field.press('End');
+  await field.pressSequentially('4155550123');
+  const tips = await attempt(true);
+  // No attempt left today: the same text as the settings page's dialog.
+  await expect(page.getByText(ar.verificationLimitReached)).toBeVisible();
+  await expect(tips).toBeHidden();
+  await page.screenshot({ path: info.outputPath('limit-ar.png') });
+
+  // The server charged and the vendor calls, but the reply's values are unreadable.
+  expect((await nextAddReply('malformed')).ok()).toBe(true);
+  await attempt(false);
+  const codePage = app(page).getByRole('main', { name: ar.checkVerificationCode });
+  const digits = codePage.getByRole('listitem');
+  await expect(digits).toHaveCount(6);
+  // The code reads left to right in right-to-left text.
+  const first = (await digits.first().boundingBox())!;
+  const last = (await digits.last().boundingBox())!;
+  expect(first.x).toBeLessThan(last.x);
+  await page.screenshot({ path: info.outputPath('code-ar.png') });
+});
+
+test('without attempts left, the remove dialog warns and a new verification is refused', async ({
+  page,
+}, info) => {
+  test.slow();
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  const home = app(page).getByRole('main', { name: 'Home' });
+  await expect(home).toBeVisible({ timeout: 15000 });
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
+  );
+  // A number verified earlier and no attempt left today; the app learns both at its next start.
+  const control = (path: string, data: Record<string, unknown>) =>
+    page.request.post(path, { data: { uid, ...data } });
+  expect((await control('/sim/callerId/bind', { callerId: '+14155550199' })).ok()).toBe(true);
+  expect((await control('/sim/callerId/attempts', { attemptsLeft: 0 })).ok()).toBe(true);
+  await page.reload();
+  await expect(home).toBeVisible({ timeout: 15000 });
+
+  await home.getByRole('tab', { name: 'Keypad' }).click();
+  await home
+    .getByRole('tabpanel', { name: 'Keypad' })
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Side menu' })
+    .getByRole('button', { name: /Set Your Caller ID/ })
+    .click();
+  const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
+  await expect(settings.getByText('+14155550199')).toBeVisible();
+
+  const remove = page.getByRole('dialog', { name: 'Delete' });
+  await tapUntil(settings.getByRole('button', { name: 'Delete' }), remove);
+  await expect(remove.getByText('* You can not verify another number today.')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('remove-warning.png') });
+  await tapUntil(
+    remove.getByRole('button', { name: 'Delete' }),
+    page.getByText('Deleted successfully'),
+  );
+
+  const limit = page.getByRole('dialog', { name: 'Limit reached, please try again tomorrow' });
+  await tapUntil(settings.getByRole('button', { name: /Verify Your Phone Number/ }), limit);
+  await expect(async () => {
+    await limit.getByRole('button', { name: 'OK' }).click();
+    await expect(limit).toBeHidden({ timeout: 1000 });
+  }).toPass();
+  await expect(app(page).getByRole('main', { name: 'Verify Your Phone Number' })).toHaveCount(0);
+});

@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import type { BasePageState } from '../../app_shared';
+import {
+  AppTextStyles,
+  BackArrowButton,
+  appModalRoutes,
+  scaleToScreenWidth as u,
+} from '../../app_shared';
+import type { CallerIdScope } from '../../api';
+import type { AppNavigator, AppRoute } from '../../core/navigation';
+import { currentTranslations } from '../../l10n';
+import type { DialogStack, PageActivity } from './callerIdPageDeps';
+
+/** The app's dialogs as the caller-ID pages check them. */
+export const appDialogStack: DialogStack = {
+  topId: () => appModalRoutes.topId(),
+  remove: (id) => appModalRoutes.remove(id),
+};
+
+/** The page's activity: its state's life, its route's place and its account scope. */
+export function pageActivity(
+  state: BasePageState,
+  navigator: AppNavigator,
+  route: AppRoute,
+  scope: CallerIdScope,
+): PageActivity {
+  return {
+    scope,
+    isMounted: () => state.isMounted,
+    isRouteActive: () => navigator.isActive(route),
+    isOnTop: () => navigator.isCurrent(route) && appModalRoutes.size === 0,
+  };
+}
+
+/** The title bar: the back arrow (the page's own back handling) and the title. */
+export function CallerIdTitleBar({
+  title,
+  navigator,
+  route,
+  trailing,
+}: {
+  title: string;
+  navigator: AppNavigator;
+  route: AppRoute;
+  trailing?: ReactNode;
+}) {
+  return (
+    <header
+      style={{
+        flex: 'none',
+        height: u(56),
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(8),
+        padding: `0 ${u(8)}px 0 ${u(4)}px`,
+      }}
+    >
+      <BackArrowButton
+        label={currentTranslations().back}
+        // A second tap while the page closes must not close the page below.
+        onPress={() => {
+          if (navigator.isCurrent(route)) void navigator.handleBack();
+        }}
+      />
+      <h1 style={{ ...AppTextStyles.bold20(), margin: 0, flex: 1 }}>{title}</h1>
+      {trailing}
+    </header>
+  );
+}
+
+export const pageStyle = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#ffffff',
+  overflowY: 'auto',
+} as const;
+
+/** The confirm of a dialog whose button stays busy until the add call has answered. */
+export function busyConfirm(callbacks: { confirm: (done: (ok: boolean) => void) => void }) {
+  return (...args: (boolean | (() => void))[]) => {
+    const complete = args.find((a) => typeof a === 'function');
+    callbacks.confirm(() => complete?.());
+  };
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { applyAddAnswer, applyRemovedCallerId, readAddAnswer } from './callerIdService';
+import { creditUnitsOf } from './creditUnits';
+import { fakeAccount, fakeUserState } from './testing/callerIdFakes';
+
+describe('creditUnitsOf', () => {
+  it.each<[unknown, number | undefined]>([
+    ['12.34567', 123456],
+    ['0.3', 3000],
+    ['1000', 10_000_000],
+    ['0.00009', 0],
+    ['-0.00001', -1],
+    ['-1.5', -15000],
+    ['.5', 5000],
+    [' 7 ', 70000],
+    ['', undefined],
+    ['1e3', undefined],
+    ['12,5', undefined],
+    ['NaN', undefined],
+    [12.5, undefined],
+    ['9'.repeat(20), undefined],
+  ])('%j is %j', (text, units) => {
+    expect(creditUnitsOf(text)).toBe(units);
+  });
+});
+
+describe('the add answer', () => {
+  it('stores the floored balance, the attempts left and that the free binding is used', () => {
+    const { state, updates } = fakeUserState();
+    const answer = readAddAnswer({
+      credit: '12.34567',
+      bindCallerIdCount: '0',
+      validationCode: '042917',
+    });
+    expect(applyAddAnswer(state, answer)).toBe(true);
+    expect(updates).toEqual([{ credit: 123456, bindCallerIdCount: 0, freeBindCallerId: false }]);
+    expect(answer.validationCode).toBe('042917');
+  });
+
+  it.each([
+    ['a balance that is not a number', { credit: 'about 12', bindCallerIdCount: '2' }, ['credit']],
+    ['a count given as a number', { credit: '1', bindCallerIdCount: 2 }, ['bindCallerIdCount']],
+    ['no data', undefined, ['credit', 'bindCallerIdCount', 'validationCode']],
+  ])('with %s stores nothing', (_what, data, malformed) => {
+    const { state, updates } = fakeUserState();
+    const answer = readAddAnswer(data === undefined ? undefined : { validationCode: '1', ...data });
+    expect(answer.malformed).toEqual(malformed);
+    expect(applyAddAnswer(state, answer)).toBe(false);
+    expect(updates).toEqual([]);
+  });
+});
+
+describe('the removed caller ID', () => {
+  it('is not brought back by a caller-ID fetch that was under way', () => {
+    const { cache } = fakeAccount();
+    const scope = cache.currentScope();
+    cache.setCallerId(scope, '+14155550123', true);
+    const fetch = cache.beginRequest();
+    const { state } = fakeUserState({ accountCallerId: '+14155550123' });
+    expect(applyRemovedCallerId({ cache, userState: state }, scope)).toBe(true);
+    expect(cache.applyResponse(fetch, { callerId: '+14155550123', showBindCallerId: '1' })).toBe(
+      false,
+    );
+    expect(cache.currentInfo()).toEqual({ callerId: '', showBindCallerId: true });
+    expect(state.accountCallerId).toBe('');
+  });
+
+  it('changes nothing for an account that signed out meanwhile', () => {
+    const { cache, account } = fakeAccount();
+    const scope = cache.currentScope();
+    account.uid = '';
+    const { state, updates } = fakeUserState({ accountCallerId: '+14155550123' });
+    expect(applyRemovedCallerId({ cache, userState: state }, scope)).toBe(false);
+    expect(updates).toEqual([]);
+  });
+});

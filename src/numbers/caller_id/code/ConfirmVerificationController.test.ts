@@ -1,0 +1,160 @@
+import { Subject } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestPackage } from '../../../core/testing/brandFixture';
+import { englishTable } from '../../../l10n';
+import type { AppLifecycleState } from '../../../platform/lifecycle';
+import { ConfirmVerificationController } from './ConfirmVerificationController';
+import {
+  deferred,
+  fakeAccount,
+  fakePage,
+  fakeServices,
+  fakeUserState,
+  reply,
+} from '../testing/callerIdFakes';
+
+const en = englishTable.texts;
+beforeEach(() => useTestPackage('global.trelvo.android'));
+
+const number = '+14155550123';
+
+function setup(args: { from?: string; verifyCode?: string } = {}) {
+  const { cache, account } = fakeAccount();
+  const fakes = fakeServices(cache);
+  const u = fakeUserState();
+  const { page, flags } = fakePage(cache);
+  const lifecycle$ = new Subject<AppLifecycleState>();
+  const clock = { time: 1_000_000, now: () => clock.time };
+  const reminders: string[] = [];
+  const navigation: string[] = [];
+  const controller = new ConfirmVerificationController(
+    {
+      services: fakes.services,
+      userState: u.state,
+      page,
+      clock,
+      lifecycle$,
+      remindCode: (code) => reminders.push(code),
+      popUntilCallerId: () => navigation.push('popUntil /CallerId'),
+      closeCallerIdWithTrue: () => navigation.push('close /CallerId with true'),
+      openFeedback: (feedback) => navigation.push(JSON.stringify(feedback)),
+    },
+    { from: args.from, verifyCode: args.verifyCode ?? '042917', callerId: number },
+  );
+  controller.start();
+  return {
+    ...fakes,
+    ...u,
+    cache,
+    account,
+    flags,
+    controller,
+    lifecycle$,
+    clock,
+    reminders,
+    navigation,
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the verification-code page', () => {
+  it('logs the code it shows and splits it into digits', () => {
+    const s = setup();
+    expect(s.events).toEqual([['enterVerificationCodePage', { statusStr1: '042917' }]]);
+    expect(s.controller.digits).toEqual([0, 4, 2, 9, 1, 7]);
+  });
+
+  it('stores nothing while the number is not bound yet', async () => {
+    const s = setup();
+    s.service.checkBindingStatus.mockResolvedValue(reply(1, { bindingStatus: '0' }));
+    await s.controller.check();
+    expect(s.events.at(-1)).toEqual(['checkCodeStatus', { statusStr1: '0' }]);
+    expect(s.updates).toEqual([]);
+    expect(s.toasts).toEqual([en.codeNotVerified]);
+    expect(s.cache.currentInfo().callerId).toBeUndefined();
+  });
+
+  it.each([
+    ['fromSetting', ['popUntil /CallerId']],
+    ['fromCall', ['popUntil /CallerId', 'close /CallerId with true']],
+  ])('binds the number and goes back to the caller-ID page (%s)', async (from, navigation) => {
+    const s = setup({ from });
+    s.service.checkBindingStatus.mockResolvedValue(reply(1, { bindingStatus: '1' }));
+    await s.controller.check();
+    expect(s.events.slice(1)).toEqual([
+      ['checkCodeStatus', { statusStr1: '1' }],
+      ['finishVerifyNumber', { statusStr1: '14155550123' }],
+    ]);
+    expect(s.updates).toEqual([{ accountCallerId: number, showBindCallerId: true }]);
+    expect(s.cache.currentInfo()).toEqual({ callerId: number, showBindCallerId: true });
+    expect(s.toasts).toEqual([en.verified]);
+    expect(s.navigation).toEqual(navigation);
+  });
+
+  it('logs a refused check by its result code', async () => {
+    const s = setup();
+    s.service.checkBindingStatus.mockResolvedValue(reply(1002));
+    await s.controller.check();
+    expect(s.events.at(-1)).toEqual(['checkCodeStatus', { statusStr1: '1002' }]);
+    expect(s.toasts).toEqual([en.codeNotVerified]);
+  });
+
+  it('sends one status call for two quick checks', async () => {
+    const s = setup();
+    const answer = deferred<ReturnType<typeof reply>>();
+    s.service.checkBindingStatus.mockReturnValue(answer.promise);
+    const first = s.controller.check();
+    const second = s.controller.check();
+    answer.resolve(reply(1, { bindingStatus: '0' }));
+    await Promise.all([first, second]);
+    expect(s.service.checkBindingStatus).toHaveBeenCalledTimes(1);
+    expect(s.controller.checking$.value).toBe(false);
+  });
+
+  it('changes nothing when the user signed out before the answer', async () => {
+    const s = setup();
+    const answer = deferred<ReturnType<typeof reply>>();
+    s.service.checkBindingStatus.mockReturnValue(answer.promise);
+    const checking = s.controller.check();
+    s.account.uid = 'u2';
+    answer.resolve(reply(1, { bindingStatus: '1' }));
+    await checking;
+    expect(s.updates).toEqual([]);
+    expect(s.navigation).toEqual([]);
+    expect(s.toasts).toEqual([]);
+  });
+
+  it('reminds of the code once when the app is left twice within ten minutes', async () => {
+    const s = setup();
+    s.lifecycle$.next('paused');
+    s.clock.time += 9 * 60_000;
+    s.lifecycle$.next('resumed');
+    s.lifecycle$.next('paused');
+    await settle();
+    expect(s.reminders).toEqual(['042917']);
+    s.clock.time += 60_000;
+    s.lifecycle$.next('paused');
+    await settle();
+    expect(s.reminders).toEqual(['042917', '042917']);
+  });
+
+  it('sends no reminder for an empty code', async () => {
+    const s = setup({ verifyCode: '' });
+    expect(s.controller.digits).toEqual([]);
+    s.lifecycle$.next('paused');
+    await settle();
+    expect(s.reminders).toEqual([]);
+  });
+
+  it('opens the feedback page with the number and the code', () => {
+    const s = setup();
+    s.controller.openFeedback();
+    expect(JSON.parse(s.navigation[0]!)).toEqual({
+      showWillPopDialog: true,
+      issueType: 9,
+      callerId: number,
+      verifyCode: '042917',
+    });
+  });
+});

@@ -1,0 +1,136 @@
+import { BehaviorSubject } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
+import { VerificationCodeWatcher } from '../../../core/lifecycle';
+import { currentTranslations } from '../../../l10n';
+import type { Clock } from '../../../platform/clock';
+import type { AppLifecycleState } from '../../../platform/lifecycle';
+import { callerIdEvents, track } from '../callerIdEvents';
+import { applyBoundCallerId, bindingStatusOf } from '../callerIdService';
+import type { CallerIdPageServices, CallerIdUserFields, PageActivity } from '../callerIdPageDeps';
+
+const tag = 'ConfirmVerificationPage';
+
+/** The arguments map of "/FeedbackPage" that this page opens. */
+export type FeedbackArguments = {
+  showWillPopDialog: true;
+  issueType: 9;
+  callerId: string;
+  verifyCode: string;
+};
+
+export type ConfirmVerificationDeps = {
+  services: CallerIdPageServices;
+  userState: CallerIdUserFields;
+  page: PageActivity;
+  clock: Pick<Clock, 'now'>;
+  /** The app's lifecycle changes; the page reminds of the code when the app is left. */
+  lifecycle$: Observable<AppLifecycleState>;
+  /** Shows the code as the local verification-code notification. */
+  remindCode(code: string): unknown;
+  /** Closes the pages above "/CallerId". */
+  popUntilCallerId(): void;
+  /** Closes "/CallerId" itself with the result true (a verification started from a call). */
+  closeCallerIdWithTrue(): void;
+  openFeedback(args: FeedbackArguments): void;
+};
+
+export type ConfirmVerificationArgs = {
+  from: string | undefined;
+  verifyCode: string;
+  callerId: string;
+};
+
+/**
+ * "/confirmVerification": shows the code to type during the vendor's call, asks whether the
+ * number is bound (one call at a time) and reminds of the code when the app goes to the
+ * background, at most once in ten minutes.
+ */
+export class ConfirmVerificationController {
+  readonly checking$ = new BehaviorSubject(false);
+  readonly digits: readonly number[];
+  private readonly watcher: VerificationCodeWatcher;
+  private lifecycle: Subscription | undefined;
+
+  constructor(
+    private readonly deps: ConfirmVerificationDeps,
+    readonly args: ConfirmVerificationArgs,
+  ) {
+    this.digits = [...args.verifyCode].map(Number);
+    this.watcher = new VerificationCodeWatcher({
+      clock: deps.clock,
+      isActive: () => args.callerId !== '' && this.isActive(),
+      receivedCode: () => args.verifyCode,
+      showNotification: (code) => deps.remindCode(code),
+    });
+  }
+
+  start(): void {
+    track(
+      this.deps.services.trackEvent,
+      callerIdEvents.enterVerificationCodePage(this.args.verifyCode),
+    );
+    this.lifecycle = this.deps.lifecycle$.subscribe((state) =>
+      this.watcher.onLifecycleState(state),
+    );
+  }
+
+  /** The check button: is the number bound now? */
+  async check(): Promise<void> {
+    if (this.checking$.value || !this.isActive()) return;
+    const { services } = this.deps;
+    const t = currentTranslations();
+    this.setChecking(true);
+    let reply;
+    try {
+      reply = await services.service.checkBindingStatus(this.args.callerId);
+    } catch (error) {
+      services.log.error(tag, `checkBindingStatus failed: ${String(error)}`);
+      if (this.isActive()) services.showToast(t.codeNotVerified);
+      this.setChecking(false);
+      return;
+    }
+    this.setChecking(false);
+    if (!this.isActive()) return;
+    if (reply.result !== 1) {
+      track(services.trackEvent, callerIdEvents.checkCodeStatus(String(reply.result)));
+      services.showToast(t.codeNotVerified);
+      return;
+    }
+    const status = bindingStatusOf(reply.data);
+    track(services.trackEvent, callerIdEvents.checkCodeStatus(status));
+    if (status !== '1') {
+      services.showToast(t.codeNotVerified);
+      return;
+    }
+    track(services.trackEvent, callerIdEvents.finishVerifyNumber(this.args.callerId));
+    const stores = { cache: services.cache, userState: this.deps.userState };
+    if (!applyBoundCallerId(stores, this.deps.page.scope, this.args.callerId)) return;
+    services.showToast(t.verified);
+    this.deps.popUntilCallerId();
+    if (this.args.from === 'fromCall') this.deps.closeCallerIdWithTrue();
+  }
+
+  /** The link for a verification call that never came. */
+  openFeedback(): void {
+    this.deps.openFeedback({
+      showWillPopDialog: true,
+      issueType: 9,
+      callerId: this.args.callerId,
+      verifyCode: this.args.verifyCode,
+    });
+  }
+
+  dispose(): void {
+    this.lifecycle?.unsubscribe();
+    this.checking$.complete();
+  }
+
+  private setChecking(value: boolean): void {
+    if (!this.checking$.closed && this.deps.page.isMounted()) this.checking$.next(value);
+  }
+
+  private isActive(): boolean {
+    const { page, services } = this.deps;
+    return page.isMounted() && services.cache.isScopeCurrent(page.scope) && page.isOnTop();
+  }
+}

@@ -1,0 +1,195 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestPackage } from '../../../core/testing/brandFixture';
+import { englishTable } from '../../../l10n';
+import type { ConfirmCallbacks, NumberFieldHandle } from './VerifyPhoneController';
+import { VerifyPhoneController } from './VerifyPhoneController';
+import {
+  deferred,
+  fakeAccount,
+  fakePage,
+  fakeServices,
+  fakeUserState,
+  reply,
+} from '../testing/callerIdFakes';
+
+const en = englishTable.texts;
+beforeEach(() => useTestPackage('global.trelvo.android'));
+
+function setup({ free = false, field = { text: '1 415 555 0123', diallingCode: '1' } } = {}) {
+  const { cache, account } = fakeAccount();
+  const fakes = fakeServices(cache);
+  const user = fakeUserState({ freeBindCallerId: free });
+  const { page, flags } = fakePage(cache);
+  const dialogs = { ids: [] as number[] };
+  let nextId = 1;
+  const confirmations: { kind: 'cost' | 'guide'; callbacks: ConfirmCallbacks }[] = [];
+  const openDialog = (kind: 'cost' | 'guide', callbacks: ConfirmCallbacks) => {
+    dialogs.ids.push(nextId++);
+    confirmations.push({ kind, callbacks });
+  };
+  const codePages: unknown[] = [];
+  let currentField: NumberFieldHandle | undefined = field;
+  const controller = new VerifyPhoneController(
+    {
+      services: fakes.services,
+      userState: user.state,
+      page,
+      dialogs: {
+        topId: () => dialogs.ids.at(-1),
+        remove: (id) => {
+          const before = dialogs.ids.length;
+          dialogs.ids = dialogs.ids.filter((d) => d !== id);
+          return dialogs.ids.length < before;
+        },
+      },
+      field: () => currentField,
+      isValidPhoneNumber: (n) => Promise.resolve(/^\+1\d{10}$/.test(n)),
+      openCostDialog: (_number, callbacks) => openDialog('cost', callbacks),
+      openGuide: (callbacks) => openDialog('guide', callbacks),
+      openCodePage: (args) => codePages.push(args),
+    },
+    'fromSetting',
+  );
+  /** Confirms the open dialog; its done closes it. */
+  const confirm = () => {
+    const done = vi.fn(() => dialogs.ids.pop());
+    confirmations.at(-1)!.callbacks.confirm(done);
+    return done;
+  };
+  return {
+    ...fakes,
+    ...user,
+    controller,
+    flags,
+    account,
+    dialogs,
+    confirmations,
+    codePages,
+    confirm,
+    setField: (f: NumberFieldHandle | undefined) => (currentField = f),
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the number page', () => {
+  it('logs an empty field submitted from the keyboard as invalid and tells the user', async () => {
+    const s = setup({ field: { text: '', diallingCode: '' } });
+    await s.controller.submit();
+    expect(s.events).toEqual([
+      ['submitNumber', { statusStr1: '', statusStr2: '', statusStr3: 'invalidFormat' }],
+    ]);
+    expect(s.toasts).toEqual([en.invalidPhoneNumber]);
+    expect(s.controller.snapshot.submitting).toBe(false);
+    expect(s.confirmations).toEqual([]);
+  });
+
+  it('sends the dialling code and the national digits as one E.164 number', async () => {
+    const s = setup();
+    s.service.addCallerId.mockResolvedValue(
+      reply(1, { credit: '12.34567', bindCallerIdCount: '2', validationCode: '042917' }),
+    );
+    await s.controller.submit();
+    expect(s.events).toEqual([['submitNumber', { statusStr1: '1', statusStr2: '14155550123' }]]);
+    expect(s.controller.snapshot.submitting).toBe(true);
+    expect(s.confirmations.map((c) => c.kind)).toEqual(['cost']);
+    const done = s.confirm();
+    await settle();
+    expect(s.service.addCallerId).toHaveBeenCalledWith('+14155550123');
+    expect(done).toHaveBeenCalledWith(true);
+    expect(s.updates).toEqual([{ credit: 123456, bindCallerIdCount: 2, freeBindCallerId: false }]);
+    expect(s.codePages).toEqual([
+      { from: 'fromSetting', verifyCode: '042917', callerId: '+14155550123' },
+    ]);
+    expect(s.events.at(-1)).toEqual(['confirmNumber', {}]);
+    expect(s.controller.snapshot.submitting).toBe(false);
+  });
+
+  it('shows the guide instead of the cost when the first binding is free', async () => {
+    const s = setup({ free: true });
+    await s.controller.submit();
+    expect(s.confirmations.map((c) => c.kind)).toEqual(['guide']);
+  });
+
+  it('opens the code page for a malformed reply, stores nothing and refreshes the balance', async () => {
+    const s = setup();
+    s.service.addCallerId.mockResolvedValue(
+      reply(1, { credit: 'about 12', bindCallerIdCount: 2, validationCode: '042917' }),
+    );
+    await s.controller.submit();
+    s.confirm();
+    await settle();
+    expect(s.updates).toEqual([]);
+    expect(s.refreshCredit).toHaveBeenCalledTimes(1);
+    expect(s.errors).toEqual(['addCallerId reply malformed: credit,bindCallerIdCount']);
+    expect(s.codePages).toHaveLength(1);
+  });
+
+  it.each([
+    [1027, en.insufficientBalanceGetMore],
+    [4001, en.numberCannotBeVerified],
+    [4005, en.numberCannotBeVerified],
+    [4006, en.failToGetCodeUpdateApp],
+    [4007, en.verificationLimitReached],
+    [5000, en.somethingWentWrongTryAgain],
+  ])('tells the user why result %i refused the attempt', async (result, text) => {
+    const s = setup();
+    s.service.addCallerId.mockResolvedValue(reply(result));
+    await s.controller.submit();
+    const done = s.confirm();
+    await settle();
+    expect(done).toHaveBeenCalledWith(false);
+    expect(s.toasts).toEqual([text]);
+    expect(s.events.at(-1)).toEqual(['confirmNumber', { statusStr1: String(result) }]);
+    expect(s.codePages).toEqual([]);
+    expect(s.controller.snapshot.submitting).toBe(false);
+  });
+
+  it('tells the user of a transport failure', async () => {
+    const s = setup();
+    s.service.addCallerId.mockRejectedValue(new Error('offline'));
+    await s.controller.submit();
+    const done = s.confirm();
+    await settle();
+    expect(done).toHaveBeenCalledWith(false);
+    expect(s.toasts).toEqual([en.somethingWentWrongTryAgain]);
+  });
+
+  it.each([
+    ['the user signed out', (s: ReturnType<typeof setup>) => (s.account.uid = '')],
+    ['the dialog was covered', (s: ReturnType<typeof setup>) => s.dialogs.ids.push(99)],
+    ['the page was closed', (s: ReturnType<typeof setup>) => (s.flags.routeActive = false)],
+  ])('drops the answer when %s meanwhile, closing its dialog', async (_what, change) => {
+    const s = setup();
+    const answer = deferred<ReturnType<typeof reply>>();
+    s.service.addCallerId.mockReturnValue(answer.promise);
+    await s.controller.submit();
+    const done = s.confirm();
+    change(s);
+    answer.resolve(reply(1, { credit: '1', bindCallerIdCount: '1', validationCode: '1' }));
+    await settle();
+    expect(done).not.toHaveBeenCalled();
+    expect(s.dialogs.ids).not.toContain(1);
+    expect(s.updates).toEqual([]);
+    expect(s.codePages).toEqual([]);
+    expect(s.controller.snapshot.submitting).toBe(false);
+  });
+
+  it('ignores a second submit while one runs, and a cancel ends it', async () => {
+    const s = setup();
+    await s.controller.submit();
+    await s.controller.submit();
+    expect(s.confirmations).toHaveLength(1);
+    s.confirmations[0]!.callbacks.cancel();
+    expect(s.controller.snapshot.submitting).toBe(false);
+  });
+
+  it('stops when the field was replaced while the number was checked', async () => {
+    const s = setup();
+    const submitted = s.controller.submit();
+    s.setField({ text: '1', diallingCode: '1' });
+    await submitted;
+    expect(s.events).toEqual([]);
+    expect(s.controller.snapshot.submitting).toBe(false);
+  });
+});

@@ -1,0 +1,185 @@
+import { BehaviorSubject } from 'rxjs';
+import { currentTranslations } from '../../../l10n';
+import { digitsAndPlusOnly } from '../../phone_numbers/dialable';
+import { callerIdEvents, track } from '../callerIdEvents';
+import { addCallerIdResults, applyAddAnswer, readAddAnswer } from '../callerIdService';
+import type {
+  CallerIdPageServices,
+  CallerIdUserFields,
+  DialogStack,
+  PageActivity,
+} from '../callerIdPageDeps';
+
+const tag = 'VerifyPhonePage';
+
+/** The number field as the page reads it when the user submits. */
+export type NumberFieldHandle = {
+  readonly text: string;
+  /** The dialling code of the selected country, without "+"; empty when none. */
+  readonly diallingCode: string;
+};
+
+/** Closes the confirmation that is open when the add call ends. */
+export type DoneFn = (ok: boolean) => void;
+
+export type ConfirmCallbacks = { confirm: (done: DoneFn) => void; cancel: () => void };
+
+/** Arguments of "/confirmVerification". */
+export type CodePageArguments = { from: string | undefined; verifyCode: string; callerId: string };
+
+export type VerifyPhoneDeps = {
+  services: CallerIdPageServices;
+  userState: CallerIdUserFields;
+  page: PageActivity;
+  dialogs: DialogStack;
+  /** The mounted number field, or none. */
+  field(): NumberFieldHandle | undefined;
+  isValidPhoneNumber(number: string): Promise<boolean>;
+  /** The paid confirmation with the number and the cost. */
+  openCostDialog(number: string, callbacks: ConfirmCallbacks): void;
+  /** The picture guide, for an account whose first binding is free. */
+  openGuide(callbacks: ConfirmCallbacks): void;
+  openCodePage(args: CodePageArguments): void;
+};
+
+export type VerifyPhoneState = { submitting: boolean; hasText: boolean };
+
+/**
+ * "/VerifyPhone": checks the typed number, asks the user to confirm the attempt (the cost, or the
+ * guide when it is free), sends it and opens the code page. Every answer is applied only while
+ * the page still stands for its account and its dialog is on top.
+ */
+export class VerifyPhoneController {
+  readonly state$ = new BehaviorSubject<VerifyPhoneState>({ submitting: false, hasText: false });
+  private disposed = false;
+
+  constructor(
+    private readonly deps: VerifyPhoneDeps,
+    private readonly from: string | undefined,
+  ) {}
+
+  get snapshot(): VerifyPhoneState {
+    return this.state$.value;
+  }
+
+  onChanged(text: string): void {
+    this.patch({ hasText: text !== '' });
+  }
+
+  /** The submit button or the keyboard's submit. */
+  async submit(): Promise<void> {
+    if (this.snapshot.submitting) return;
+    const field = this.deps.field();
+    if (!this.isActive() || !field || !this.deps.page.isOnTop()) return;
+    this.patch({ submitting: true });
+    const number = `+${digitsAndPlusOnly(field.text)}`;
+    const valid = await this.deps.isValidPhoneNumber(number).catch(() => false);
+    if (!this.isActive() || this.deps.field() !== field || !this.deps.page.isOnTop()) {
+      this.patch({ submitting: false });
+      return;
+    }
+    const { services } = this.deps;
+    track(services.trackEvent, callerIdEvents.submitNumber(field.diallingCode, number, valid));
+    if (!valid) {
+      this.patch({ submitting: false });
+      services.showToast(currentTranslations().invalidPhoneNumber);
+      return;
+    }
+    const callbacks: ConfirmCallbacks = {
+      confirm: (done) => void this.add(number, done),
+      cancel: () => {
+        if (this.isActive()) this.patch({ submitting: false });
+      },
+    };
+    if (this.deps.userState.freeBindCallerId) this.deps.openGuide(callbacks);
+    else this.deps.openCostDialog(number, callbacks);
+  }
+
+  /** The confirmed attempt: the add call, then the code page or the failure's text. */
+  async add(number: string, done: DoneFn): Promise<void> {
+    if (!this.isActive()) return;
+    const { services, dialogs } = this.deps;
+    const dialogId = dialogs.topId();
+    const dialogOnTop = () => dialogId !== undefined && dialogs.topId() === dialogId;
+    const dropAnswer = () => {
+      this.patch({ submitting: false });
+      if (dialogId !== undefined) dialogs.remove(dialogId);
+    };
+    let reply;
+    try {
+      reply = await services.service.addCallerId(number);
+    } catch (error) {
+      services.log.error(tag, `addCallerId failed: ${String(error)}`);
+      if (this.isActive() && dialogOnTop()) {
+        this.patch({ submitting: false });
+        done(false);
+        services.showToast(currentTranslations().somethingWentWrongTryAgain);
+      } else dropAnswer();
+      return;
+    }
+    if (!this.isActive() || !dialogOnTop()) {
+      dropAnswer();
+      return;
+    }
+    this.patch({ submitting: false });
+    if (reply.result === addCallerIdResults.success) {
+      track(services.trackEvent, callerIdEvents.confirmNumber(reply.result));
+      done(true);
+      if (!this.isActive()) return;
+      const answer = readAddAnswer(reply.data);
+      // The server has charged the attempt and the vendor is calling: the user needs the code
+      // even when the rest of the reply is unreadable. The balance then comes from a refresh.
+      if (answer.malformed.length > 0)
+        services.log.error(tag, `addCallerId reply malformed: ${answer.malformed.join(',')}`);
+      if (!applyAddAnswer(this.deps.userState, answer)) void services.refreshCredit();
+      this.deps.openCodePage({
+        from: this.from,
+        verifyCode: answer.validationCode,
+        callerId: number,
+      });
+      return;
+    }
+    done(false);
+    if (this.isActive()) services.showToast(failureText(reply.result));
+    track(services.trackEvent, callerIdEvents.confirmNumber(reply.result));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.state$.complete();
+  }
+
+  private isActive(): boolean {
+    const { page, services } = this.deps;
+    return (
+      !this.disposed &&
+      page.isMounted() &&
+      services.cache.isScopeCurrent(page.scope) &&
+      page.isRouteActive()
+    );
+  }
+
+  private patch(next: Partial<VerifyPhoneState>): void {
+    if (this.state$.closed) return;
+    this.state$.next({ ...this.state$.value, ...next });
+  }
+}
+
+/** The toast of a refused add call, by its result code. */
+export function failureText(result: number): string {
+  const t = currentTranslations();
+  switch (result) {
+    // Until the credits pages offer a top-up here, the user at least learns why.
+    case addCallerIdResults.creditTooLow:
+      return t.insufficientBalanceGetMore;
+    case addCallerIdResults.cannotVerify:
+    case addCallerIdResults.cannotVerifyOther:
+      return t.numberCannotBeVerified;
+    case addCallerIdResults.outdatedApp:
+      return t.failToGetCodeUpdateApp;
+    case addCallerIdResults.noAttemptsLeft:
+      return t.verificationLimitReached;
+    default:
+      return t.somethingWentWrongTryAgain;
+  }
+}
