@@ -237,6 +237,7 @@ test('in Arabic the rating dialog reads right to left, its numbers isolated', as
   await expect(screen.getByRole('status')).toHaveText('في مكالمة');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(screen.getByLabel('مدة المكالمة')).not.toHaveText(/00:00/);
+  await page.screenshot({ path: info.outputPath('in-call-ar.png') });
   await screen.getByRole('button', { name: 'إنهاء المكالمة' }).click();
   const rating = page.getByRole('dialog', { name: 'كيف كانت جودة مكالمتك؟' });
   await expect(rating).toBeVisible();

@@ -108,7 +108,7 @@ export function CallStartView({
     >
       {onMinimise && (
         <div style={{ position: 'absolute', top: u(16), insetInlineStart: u(16) }}>
-          <ControlButton label={t.minimiseCall} onTap={live ? onMinimise : undefined} />
+          <ControlButton label={t.minimiseCall} onTap={live ? onMinimise : undefined} standalone />
         </div>
       )}
       <div style={{ textAlign: 'center', display: 'flex', flexDirection: 'column', gap: u(12) }}>
@@ -180,11 +180,14 @@ function ControlButton({
   onTap,
   pressed,
   wide = false,
+  standalone = false,
 }: {
   label: string;
   onTap: (() => void) | undefined;
   pressed?: boolean;
   wide?: boolean;
+  /** A pill on its own, outside the grid: room for its label on both sides. */
+  standalone?: boolean;
 }) {
   return (
     <button
@@ -196,7 +199,7 @@ function ControlButton({
         ...AppTextStyles.medium14({ color: pressed ? 0xff1d2330 : 0xffffffff }),
         minHeight: u(48),
         minWidth: wide ? u(160) : u(48),
-        padding: `0 ${u(8)}px`,
+        padding: `0 ${u(standalone ? 16 : 8)}px`,
         borderRadius: u(24),
         border: 'none',
         background: pressed ? '#ffffff' : 'rgba(255, 255, 255, 0.16)',
