@@ -33,7 +33,7 @@ import {
 // replace their looks; the actions behind them stay.
 
 // A function: the screen's scale is known only once the app is drawn.
-const box = (): CSSProperties => ({
+export const popUpBox = (): CSSProperties => ({
   boxSizing: 'border-box',
   width: u(312),
   maxWidth: 'calc(100vw - 32px)',
@@ -46,22 +46,37 @@ const box = (): CSSProperties => ({
   gap: u(12),
 });
 
-function Title({ children }: { children: ReactNode }) {
+/** A pop-up's centred title. */
+export function PopUpTitle({ children }: { children: ReactNode }) {
   return (
     <div
       role="heading"
       aria-level={2}
       dir="auto"
-      style={{ ...AppTextStyles.bold20(), textAlign: 'center', whiteSpace: 'pre-line' }}
+      style={{
+        ...AppTextStyles.bold20(),
+        textAlign: 'center',
+        whiteSpace: 'pre-line',
+        position: 'relative',
+      }}
     >
       {children}
     </div>
   );
 }
 
-function Text({ children }: { children: ReactNode }) {
+/** A pop-up's centred line of text; `grey` for a secondary line. */
+export function PopUpText({ children, grey = false }: { children: ReactNode; grey?: boolean }) {
   return (
-    <p dir="auto" style={{ ...AppTextStyles.medium14(), margin: 0, textAlign: 'center' }}>
+    <p
+      dir="auto"
+      style={{
+        ...AppTextStyles.medium14(grey ? { color: 0xff8c8c8c } : {}),
+        margin: 0,
+        textAlign: 'center',
+        position: 'relative',
+      }}
+    >
       {children}
     </p>
   );
@@ -148,9 +163,9 @@ function CallQualityRatingDialog({
         : [...now, issue],
     );
   return (
-    <div style={box()}>
+    <div style={popUpBox()}>
       {dialogCloseButton(cancel, { top: u(4), end: u(4), label: t.close })}
-      <Title>{t.howWasCallQualityFullWidth}</Title>
+      <PopUpTitle>{t.howWasCallQualityFullWidth}</PopUpTitle>
       <div
         role="group"
         aria-label={t.howWasCallQualityFullWidth}
@@ -169,7 +184,7 @@ function CallQualityRatingDialog({
       </div>
       {stars > 0 && stars <= 3 && (
         <>
-          <Text>{t.chooseCallIssues}</Text>
+          <PopUpText>{t.chooseCallIssues}</PopUpText>
           <div
             role="group"
             aria-label={t.chooseCallIssues}
@@ -227,13 +242,13 @@ export function CallQualityRatingCard({
   return (
     <section
       aria-label={t.howWasCallQualityFullWidth}
-      style={{ ...box(), width: '100%', maxWidth: 'none', position: 'relative' }}
+      style={{ ...popUpBox(), width: '100%', maxWidth: 'none', position: 'relative' }}
     >
       <div
         aria-hidden={rated}
         style={{ opacity: rated ? 0 : 1, display: 'flex', flexDirection: 'column', gap: u(12) }}
       >
-        <Title>{t.howWasCallQualityFullWidth}</Title>
+        <PopUpTitle>{t.howWasCallQualityFullWidth}</PopUpTitle>
         <div
           role="group"
           aria-label={t.howWasCallQualityFullWidth}
@@ -302,7 +317,7 @@ export function CallQualityRatingCard({
             gap: u(8),
           }}
         >
-          <Text>{t.thankYouForFeedbackExclaimed}</Text>
+          <PopUpText>{t.thankYouForFeedbackExclaimed}</PopUpText>
           <span aria-hidden="true" style={{ color: primary, fontSize: u(36) }}>
             ✓
           </span>
@@ -327,10 +342,10 @@ function MemberAbnormalCallDialog({
 }) {
   const t = currentTranslations();
   return (
-    <div style={box()}>
-      <Title>{t.possibleIssueDetected}</Title>
-      <Text>{t.wasYourCallNormal}</Text>
-      <Text>{t.reportIssueForRefund}</Text>
+    <div style={popUpBox()}>
+      <PopUpTitle>{t.possibleIssueDetected}</PopUpTitle>
+      <PopUpText>{t.wasYourCallNormal}</PopUpText>
+      <PopUpText>{t.reportIssueForRefund}</PopUpText>
       <PrimaryButton
         label={formatPrintf(t.postCallRefundAsMember, memberName)}
         onTap={() => {
@@ -371,7 +386,7 @@ function FakeCallReportDialog({
     sheet.route?.close(false);
   };
   const sheetBox: CSSProperties = {
-    ...box(),
+    ...popUpBox(),
     width: '100%',
     maxWidth: 'none',
     borderRadius: `${u(16)}px ${u(16)}px 0 0`,
@@ -382,7 +397,7 @@ function FakeCallReportDialog({
     const marker = t.issueVerifiedCompensation.indexOf('XXX');
     return (
       <div style={sheetBox}>
-        <Title>{t.getCompensation}</Title>
+        <PopUpTitle>{t.getCompensation}</PopUpTitle>
         {granted !== undefined ? (
           <>
             <img
@@ -390,7 +405,7 @@ function FakeCallReportDialog({
               src={perBrandImagePath('img_awards_credits.webp')}
               style={{ width: u(120), height: u(120), alignSelf: 'center', objectFit: 'contain' }}
             />
-            <Text>
+            <PopUpText>
               {marker < 0 ? (
                 t.issueVerifiedCompensation
               ) : (
@@ -402,10 +417,10 @@ function FakeCallReportDialog({
                   {t.issueVerifiedCompensation.slice(marker + 3)}
                 </>
               )}
-            </Text>
+            </PopUpText>
           </>
         ) : (
-          <Text>{t.issueUnderReview}</Text>
+          <PopUpText>{t.issueUnderReview}</PopUpText>
         )}
         <PrimaryButton label={t.ok} onTap={() => sheet.route?.close(true)} />
       </div>
@@ -418,8 +433,8 @@ function FakeCallReportDialog({
   return (
     <div style={sheetBox}>
       {dialogCloseButton(close, { top: u(4), end: u(4), label: t.close })}
-      <Title>{t.getCompensation}</Title>
-      <Text>{t.pickIssueTypeForCompensation}</Text>
+      <PopUpTitle>{t.getCompensation}</PopUpTitle>
+      <PopUpText>{t.pickIssueTypeForCompensation}</PopUpText>
       <div
         role="radiogroup"
         aria-label={t.selectTheIssue}
@@ -485,27 +500,27 @@ function CreditsEarnedDialog({
   // Without an ad behind it, the button only confirms.
   const label = bonusLabel || showAdBadge ? t.watchAdGet : t.ok;
   return (
-    <div style={box()}>
+    <div style={popUpBox()}>
       {options.secondaryAction &&
         dialogCloseButton(options.secondaryAction, {
           top: u(4),
           end: u(4),
           label: currentTranslations().close,
         })}
-      <Title>{t.congratulations}</Title>
+      <PopUpTitle>{t.congratulations}</PopUpTitle>
       <div
         aria-label={formatPrintf(t.creditsEarnedAmount, amount)}
         style={{ ...AppTextStyles.bold24(), textAlign: 'center' }}
       >
         <bdi>+{amount}</bdi>
       </div>
-      <Text>{formatPrintf(t.creditsEarnedAmount, amount)}</Text>
-      {doubleBonus && <Text>{formatPrintf(t.plusBonus, amount)} X2</Text>}
+      <PopUpText>{formatPrintf(t.creditsEarnedAmount, amount)}</PopUpText>
+      {doubleBonus && <PopUpText>{formatPrintf(t.plusBonus, amount)} X2</PopUpText>}
       {options.extraText}
       {bonusLine && (
-        <Text>
+        <PopUpText>
           {t.watchAdGet} <bdi>+{Math.ceil(amount * 1.5)}</bdi>
-        </Text>
+        </PopUpText>
       )}
       {checkboxOption && (
         <Chip

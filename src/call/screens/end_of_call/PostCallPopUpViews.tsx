@@ -1,4 +1,3 @@
-import type { CSSProperties, ReactNode } from 'react';
 import { useEffect } from 'react';
 import {
   AppTextStyles,
@@ -12,55 +11,13 @@ import { argbToCss, brandTheme } from '../../../core/brand';
 import { currentTranslations, formatPrintf } from '../../../l10n';
 import type { CallSession } from '../../core/CallSession';
 import type { RouteHandle } from '../../rating/callQualityRating';
+import { PopUpText, PopUpTitle, popUpBox } from '../../rating/PostCallViews';
 
 // The non-member pop-up after a short or poor charged call, the membership offer that replaces it
 // after the day's limit, and the membership page they open.
 
 /** The membership the pop-ups name. */
 export const proMembershipName = 'Pro';
-
-const box = (): CSSProperties => ({
-  boxSizing: 'border-box',
-  width: u(312),
-  maxWidth: 'calc(100vw - 32px)',
-  borderRadius: u(16),
-  background: '#ffffff',
-  padding: `${u(24)}px ${u(20)}px ${u(16)}px`,
-  position: 'relative',
-  overflow: 'hidden',
-  display: 'flex',
-  flexDirection: 'column',
-  gap: u(12),
-});
-
-function Title({ children }: { children: ReactNode }) {
-  return (
-    <div
-      role="heading"
-      aria-level={2}
-      dir="auto"
-      style={{ ...AppTextStyles.bold20(), textAlign: 'center', position: 'relative' }}
-    >
-      {children}
-    </div>
-  );
-}
-
-function Text({ children, grey = false }: { children: ReactNode; grey?: boolean }) {
-  return (
-    <p
-      dir="auto"
-      style={{
-        ...AppTextStyles.medium14(grey ? { color: 0xff8c8c8c } : {}),
-        margin: 0,
-        textAlign: 'center',
-        position: 'relative',
-      }}
-    >
-      {children}
-    </p>
-  );
-}
 
 /** A route handle in the modal stack, for actions that look it up after a wait. */
 export function modalRouteHandle(id: () => number): RouteHandle {
@@ -167,10 +124,10 @@ function NonMemberAbnormalCallDialog({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <div style={box()}>
-      <Title>{t.possibleIssueDetected}</Title>
-      <Text grey>{t.wasYourCallNormal}</Text>
-      <Text>{t.reportIssueForRefund}</Text>
+    <div style={{ ...popUpBox(), overflow: 'hidden' }}>
+      <PopUpTitle>{t.possibleIssueDetected}</PopUpTitle>
+      <PopUpText grey>{t.wasYourCallNormal}</PopUpText>
+      <PopUpText>{t.reportIssueForRefund}</PopUpText>
       <PrimaryButton
         label={formatPrintf(t.postCallGetPro, proMembershipName)}
         onTap={() => {
@@ -253,9 +210,9 @@ function AbnormalCallSubscribeDialog({
   const track = (statusStr1: string) =>
     trackEvent('abnormalCallSubscribePopUpButtonClick', { statusStr1 });
   return (
-    <div style={{ ...box(), background }}>
-      <Title>{t.abnormalCallSubscribeTitle}</Title>
-      <Text>{formatPrintf(t.abnormalCallSubscribeLead, proMembershipName)}</Text>
+    <div style={{ ...popUpBox(), overflow: 'hidden', background }}>
+      <PopUpTitle>{t.abnormalCallSubscribeTitle}</PopUpTitle>
+      <PopUpText>{formatPrintf(t.abnormalCallSubscribeLead, proMembershipName)}</PopUpText>
       <ul
         style={{
           listStyle: 'none',
