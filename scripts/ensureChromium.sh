@@ -19,7 +19,7 @@ may_install() {
 updated=0
 apt_update() {
   if [ "$updated" = 0 ]; then
-    apt-get update -qq
+    timeout 300 apt-get update -qq
     updated=1
   fi
 }
@@ -38,8 +38,12 @@ fi
 if ! has_emoji_font; then
   if may_install; then
     echo "Installing Debian's fonts-noto-color-emoji for the browser tests' screenshots..."
-    { apt_update && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-color-emoji; } \
-      >/dev/null 2>&1 || echo "Note: the colour emoji font could not be installed; flags show as boxes." >&2
+    # Bounded: a slow or absent package mirror must not hold up the tests for a font.
+    {
+      apt_update &&
+        DEBIAN_FRONTEND=noninteractive timeout 300 apt-get install -y -qq fonts-noto-color-emoji
+    } >/dev/null 2>&1 ||
+      echo "Note: the colour emoji font could not be installed; flags show as boxes." >&2
   else
     echo "Note: no colour emoji font; country flags show as boxes (sudo apt-get install fonts-noto-color-emoji)." >&2
   fi
