@@ -38,7 +38,7 @@ function currentCountryIso(): { iso: string } | null {
 }
 
 /** Everything the openers read, the call-history countries loaded first. */
-export async function callingPlanOpenerDeps(
+async function callingPlanOpenerDeps(
   deps: CallingPlanWiringDeps,
 ): Promise<CallingPlanOpenerDeps> {
   const { countryOfLatestOutgoingCall, defaultCountryCode } = await loadCallCountries();

@@ -19,7 +19,7 @@ export function fillPlaceholders(template: string, values: readonly string[]): s
 }
 
 /** The number of whole days in `millis`, rounded up. */
-export function daysRoundedUp(millis: number): number {
+function daysRoundedUp(millis: number): number {
   return Math.ceil(millis / dayMillis);
 }
 

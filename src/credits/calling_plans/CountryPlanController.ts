@@ -25,7 +25,7 @@ export type CountryPlanState = {
 type CountryPlanChange = Partial<Omit<CountryPlanState, 'scope'>> & { clearResult?: boolean };
 
 /** A copy with new values; `clearResult` drops the last result and the ordered plan. */
-export function copyCountryPlanState(
+function copyCountryPlanState(
   state: CountryPlanState,
   { clearResult = false, ...change }: CountryPlanChange,
 ): CountryPlanState {

@@ -6,7 +6,7 @@ import type { VoicePackage } from './planRecords';
 export type PlanTimers = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 
 /** The earliest `expireTime` of `plans`; none for an empty list. */
-export function earliestExpiry(plans: readonly VoicePackage[]): Date | undefined {
+function earliestExpiry(plans: readonly VoicePackage[]): Date | undefined {
   let earliest: Date | undefined;
   for (const plan of plans)
     if (!earliest || plan.expireTime.getTime() < earliest.getTime()) earliest = plan.expireTime;

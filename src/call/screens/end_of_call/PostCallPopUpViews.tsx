@@ -53,7 +53,7 @@ export type PremiumPageArguments = {
 };
 
 /** The membership page until its own screen lands: it can only start Pro or go back. */
-export function PremiumPlaceholderPage({ onDone }: { onDone: (result?: string) => void }) {
+function PremiumPlaceholderPage({ onDone }: { onDone: (result?: string) => void }) {
   const t = currentTranslations();
   return (
     <main
