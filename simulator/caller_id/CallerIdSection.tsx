@@ -13,7 +13,6 @@ export function CallerIdSection({ preferences }: { preferences: PreferencesBacke
   const act = (label: string, work: (uid: string) => Promise<unknown>) => async () => {
     try {
       const uid = await signedInUid(preferences);
-      if (uid === '') throw new Error('no account is signed in');
       await work(uid);
       const state = (await sendToSandbox(
         `/sim/callerId?uid=${encodeURIComponent(uid)}`,

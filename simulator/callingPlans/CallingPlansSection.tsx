@@ -39,7 +39,6 @@ export function CallingPlansSection({ preferences }: { preferences: PreferencesB
   const act = (label: string, work: (uid: string) => Promise<unknown>) => async () => {
     try {
       const uid = await signedInUid(preferences);
-      if (uid === '') throw new Error('no account is signed in');
       await work(uid);
       const list = (await sendToSandbox(
         `/sim/callingPlans?uid=${encodeURIComponent(uid)}`,

@@ -2,10 +2,12 @@ import type { PreferencesBackend } from '../../src/platform';
 
 // What the device-console panels share to drive the sandbox's test controls.
 
-/** The signed-in account's uid, as the app stored it; empty when no one is signed in. */
+/** The signed-in account's uid, as the app stored it; throws when no one is signed in. */
 export async function signedInUid(preferences: PreferencesBackend): Promise<string> {
   const value = (await preferences.loadAll()).get('user_uid');
-  return value?.kind === 'string' ? value.value : '';
+  const uid = value?.kind === 'string' ? value.value : '';
+  if (uid === '') throw new Error('no account is signed in');
+  return uid;
 }
 
 /**

@@ -22,7 +22,6 @@ export function NumbersSection({ preferences }: { preferences: PreferencesBacken
   const act = (label: string, work: (uid: string) => Promise<unknown>) => async () => {
     try {
       const uid = await signedInUid(preferences);
-      if (uid === '') throw new Error('no account is signed in');
       await work(uid);
       const list = (await sendToSandbox(
         `/sim/numbers?uid=${encodeURIComponent(uid)}`,
