@@ -82,6 +82,40 @@ export function PopUpText({ children, grey = false }: { children: ReactNode; gre
   );
 }
 
+/** The issues picked after `issue` is tapped: added, or taken out when it was picked. */
+function toggledIssue(picked: readonly RatingIssue[], issue: RatingIssue): RatingIssue[] {
+  return picked.some((i) => i.key === issue.key)
+    ? picked.filter((i) => i.key !== issue.key)
+    : [...picked, issue];
+}
+
+/** The issue chips of a rating of three stars or fewer. */
+function IssueChips({
+  picked,
+  onToggle,
+}: {
+  picked: readonly RatingIssue[];
+  onToggle: (issue: RatingIssue) => void;
+}) {
+  const t = currentTranslations();
+  return (
+    <div
+      role="group"
+      aria-label={t.chooseCallIssues}
+      style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: u(8) }}
+    >
+      {ratingIssues().map((issue) => (
+        <Chip
+          key={issue.key}
+          label={issue.text}
+          pressed={picked.some((i) => i.key === issue.key)}
+          onTap={() => onToggle(issue)}
+        />
+      ))}
+    </div>
+  );
+}
+
 /** A toggle chip: stars, issues and options; at least 40 units high. */
 function Chip({
   label,
@@ -156,12 +190,7 @@ function CallQualityRatingDialog({
   };
   const [stars, setStars] = useState(0);
   const [picked, setPicked] = useState<RatingIssue[]>([]);
-  const toggle = (issue: RatingIssue) =>
-    setPicked((now) =>
-      now.some((i) => i.key === issue.key)
-        ? now.filter((i) => i.key !== issue.key)
-        : [...now, issue],
-    );
+  const toggle = (issue: RatingIssue) => setPicked((now) => toggledIssue(now, issue));
   return (
     <div style={popUpBox()}>
       {dialogCloseButton(cancel, { top: u(4), end: u(4), label: t.close })}
@@ -185,20 +214,7 @@ function CallQualityRatingDialog({
       {stars > 0 && stars <= 3 && (
         <>
           <PopUpText>{t.chooseCallIssues}</PopUpText>
-          <div
-            role="group"
-            aria-label={t.chooseCallIssues}
-            style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: u(8) }}
-          >
-            {ratingIssues().map((issue) => (
-              <Chip
-                key={issue.key}
-                label={issue.text}
-                pressed={picked.some((i) => i.key === issue.key)}
-                onTap={() => toggle(issue)}
-              />
-            ))}
-          </div>
+          <IssueChips picked={picked} onToggle={toggle} />
         </>
       )}
       <PrimaryButton
@@ -233,12 +249,7 @@ export function CallQualityRatingCard({
   const [picked, setPicked] = useState<RatingIssue[]>([]);
   const [rated, setRated] = useState(session.qualityRateReward === -1);
   const primary = argbToCss(brandPrimaryColor());
-  const toggle = (issue: RatingIssue) =>
-    setPicked((now) =>
-      now.some((i) => i.key === issue.key)
-        ? now.filter((i) => i.key !== issue.key)
-        : [...now, issue],
-    );
+  const toggle = (issue: RatingIssue) => setPicked((now) => toggledIssue(now, issue));
   return (
     <section
       aria-label={t.howWasCallQualityFullWidth}
@@ -265,22 +276,7 @@ export function CallQualityRatingCard({
             </Chip>
           ))}
         </div>
-        {stars > 0 && stars <= 3 && (
-          <div
-            role="group"
-            aria-label={t.chooseCallIssues}
-            style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: u(8) }}
-          >
-            {ratingIssues().map((issue) => (
-              <Chip
-                key={issue.key}
-                label={issue.text}
-                pressed={picked.some((i) => i.key === issue.key)}
-                onTap={() => toggle(issue)}
-              />
-            ))}
-          </div>
-        )}
+        {stars > 0 && stars <= 3 && <IssueChips picked={picked} onToggle={toggle} />}
         <button
           type="button"
           disabled={stars === 0 || rated}
