@@ -38,9 +38,7 @@ function currentCountryIso(): { iso: string } | null {
 }
 
 /** Everything the openers read, the call-history countries loaded first. */
-async function callingPlanOpenerDeps(
-  deps: CallingPlanWiringDeps,
-): Promise<CallingPlanOpenerDeps> {
+async function callingPlanOpenerDeps(deps: CallingPlanWiringDeps): Promise<CallingPlanOpenerDeps> {
   const { countryOfLatestOutgoingCall, defaultCountryCode } = await loadCallCountries();
   const { account, callingPlans, scopes } = deps;
   return {

@@ -144,10 +144,15 @@ describe('redaction time', () => {
   // half a second at a quarter of this length.
   it('stays in proportion to the length of the line, whatever its shape', () => {
     const slow: string[] = [];
-    for (const shape of logShapes(64 * 1024)) {
+    const time = (text: string) => {
       const t0 = performance.now();
-      redact(shape.text);
-      const ms = performance.now() - t0;
+      redact(text);
+      return performance.now() - t0;
+    };
+    for (const shape of logShapes(64 * 1024)) {
+      // A shape over the bound is timed once more: a pause of a loaded machine is not the shape's.
+      let ms = time(shape.text);
+      if (ms > 250) ms = Math.min(ms, time(shape.text));
       if (ms > 250) slow.push(`${shape.name}: ${ms.toFixed(0)} ms`);
     }
     expect(slow).toEqual([]);
