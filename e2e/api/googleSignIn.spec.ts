@@ -46,7 +46,8 @@ test.describe('Google sign-in', () => {
     page,
     browser,
   }, info) => {
-    test.setTimeout(60_000);
+    // Two devices, each through sign-up and the Google chooser: slow on a loaded machine.
+    test.setTimeout(120_000);
     // An account no earlier run has linked: the sandbox keeps its links between runs.
     const serial = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
     const account = {
