@@ -22,8 +22,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // The limits catch a hung test, not a slow one: the CI machine runs journeys several times
+  // slower than a developer's.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? '.test-out/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
