@@ -26,6 +26,7 @@ import {
   createBrowserAppInstance,
   createBrowserUncaughtErrors,
   systemClock,
+  warmUpIntlOffMainThread,
 } from './platform';
 import { createSdkEventProbe } from './call/sdk/testing/sdkEventProbe';
 import { createObjectDbTestHook } from './data/database/testHook';
@@ -34,6 +35,8 @@ import { homeTestHandle } from './app/home/homeTestHandle';
 import { createCallTestHandle } from './call/testing/callTestHandle';
 import { callingPlansTestHandle } from './credits/calling_plans/testing/callingPlansTestHandle';
 
+// The browser's date data loads on another thread before the app's first date formatter needs it.
+warmUpIntlOffMainThread();
 // SQLite's WebAssembly compiles off the main thread while the device starts; start-up's first
 // steps wait for it anyway. A failed load is tried again there.
 void loadSqlJs().catch(() => undefined);

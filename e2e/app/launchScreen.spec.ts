@@ -30,4 +30,19 @@ test.describe('launch screen', () => {
     await expect(page.getByRole('button', { name: 'Open device console' })).toBeVisible();
     await page.screenshot({ path: info.outputPath('app.png') });
   });
+
+  test("the browser's date data loads on a worker of its own at start", async ({ page }) => {
+    const workers: string[] = [];
+    const ended = new Promise<void>((resolve) =>
+      page.on('worker', (worker) => {
+        workers.push(worker.url());
+        worker.on('close', () => resolve());
+      }),
+    );
+    await openApp(page);
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    // The warm-up worker runs its two formatters and ends itself.
+    await ended;
+    expect(workers.filter((url) => url.startsWith('blob:'))).toHaveLength(1);
+  });
 });

@@ -31,6 +31,7 @@ export * from './device';
 export * from './http';
 export * from './launch';
 export * from './launch_screen';
+export * from './intl_warm_up';
 export * from './preferences';
 export * from './storage';
 export * from './system_back';

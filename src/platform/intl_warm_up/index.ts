@@ -1,0 +1,1 @@
+export { warmUpIntlOffMainThread } from './warmUpIntl';
