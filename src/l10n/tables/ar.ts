@@ -724,6 +724,22 @@ export const ar: LanguageTable = {
     planOfferUnavailable: 'لم تعد خطة الاتصال هذه متاحة.',
     // Caller-ID verification
     verificationCodeNotificationTitle: 'رمز التحقق الخاص بك',
+    // In-call page, floating call window and page back handlers
+    callHintPlacing: 'جارٍ توصيل مكالمتك…',
+    callHintPlacingLong: 'يستغرق هذا وقتًا أطول من المعتاد. تحقّق من الشبكة.',
+    callHintCalledBefore: 'يرنّ. سبق أن اتصلت بهذا الرقم.',
+    callHintRinging: 'ما زال يرنّ. ربما الطرف الآخر مشغول.',
+    callHintConnecting: 'جارٍ توصيل الصوت، يُرجى الانتظار.',
+    callHintOther: 'الاتصال ضعيف. جرّب شبكة أفضل.',
+    callEntryMenu: 'خيارات المكالمة',
+    callPipGuideTitle: 'أبقِ المكالمة ظاهرة على الشاشة',
+    callAddCallNewBadge: 'جديد',
+    callStopRecording: 'إيقاف',
+    callWindowNoConnection: 'لا يوجد اتصال',
+    feedbackLeaveTitle: 'مغادرة صفحة الملاحظات؟',
+    feedbackLeaveMessage: 'لن يُرسَل ما كتبته.',
+    feedbackLeaveStay: 'متابعة الكتابة',
+    feedbackLeaveGo: 'مغادرة',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

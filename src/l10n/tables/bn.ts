@@ -729,6 +729,22 @@ export const bn: LanguageTable = {
     planOfferUnavailable: 'এই কলিং প্ল্যানটি আর পাওয়া যাচ্ছে না।',
     // Caller-ID verification
     verificationCodeNotificationTitle: 'আপনার যাচাই কোড',
+    // In-call page, floating call window and page back handlers
+    callHintPlacing: 'আপনার কল যুক্ত করা হচ্ছে…',
+    callHintPlacingLong: 'স্বাভাবিকের চেয়ে বেশি সময় লাগছে। নেটওয়ার্ক দেখে নিন।',
+    callHintCalledBefore: 'রিং হচ্ছে। আপনি আগেও এই নম্বরে কল করেছেন।',
+    callHintRinging: 'এখনও রিং হচ্ছে। উনি হয়তো ব্যস্ত।',
+    callHintConnecting: 'কণ্ঠস্বর যুক্ত হচ্ছে, অনুগ্রহ করে অপেক্ষা করুন।',
+    callHintOther: 'সংযোগ দুর্বল। ভালো নেটওয়ার্ক ব্যবহার করে দেখুন।',
+    callEntryMenu: 'কলের বিকল্প',
+    callPipGuideTitle: 'কলটি স্ক্রিনে রাখুন',
+    callAddCallNewBadge: 'নতুন',
+    callStopRecording: 'থামান',
+    callWindowNoConnection: 'সংযোগ নেই',
+    feedbackLeaveTitle: 'মতামত ছেড়ে যাবেন?',
+    feedbackLeaveMessage: 'আপনি যা লিখেছেন তা পাঠানো হবে না।',
+    feedbackLeaveStay: 'লেখা চালিয়ে যান',
+    feedbackLeaveGo: 'ছেড়ে যান',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -754,6 +754,22 @@ export const es: LanguageTable = {
     planOfferUnavailable: 'Este plan de llamadas ya no está disponible.',
     // Caller-ID verification
     verificationCodeNotificationTitle: 'Tu código de verificación',
+    // In-call page, floating call window and page back handlers
+    callHintPlacing: 'Conectando tu llamada…',
+    callHintPlacingLong: 'Está tardando más de lo normal. Revisa tu red.',
+    callHintCalledBefore: 'Sonando. Ya has llamado a este número antes.',
+    callHintRinging: 'Sigue sonando. Puede que esté ocupado.',
+    callHintConnecting: 'Conectando el audio, espera un momento.',
+    callHintOther: 'La conexión es débil. Prueba con una red mejor.',
+    callEntryMenu: 'Opciones de la llamada',
+    callPipGuideTitle: 'Mantén la llamada en pantalla',
+    callAddCallNewBadge: 'Nuevo',
+    callStopRecording: 'Detener',
+    callWindowNoConnection: 'Sin conexión',
+    feedbackLeaveTitle: '¿Salir de los comentarios?',
+    feedbackLeaveMessage: 'Lo que escribiste no se enviará.',
+    feedbackLeaveStay: 'Seguir escribiendo',
+    feedbackLeaveGo: 'Salir',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -719,6 +719,22 @@ export const hi: LanguageTable = {
     planOfferUnavailable: 'यह कॉलिंग प्लान अब उपलब्ध नहीं है।',
     // Caller-ID verification
     verificationCodeNotificationTitle: 'आपका सत्यापन कोड',
+    // In-call page, floating call window and page back handlers
+    callHintPlacing: 'आपकी कॉल जोड़ी जा रही है…',
+    callHintPlacingLong: 'सामान्य से ज़्यादा समय लग रहा है। अपना नेटवर्क जाँचें।',
+    callHintCalledBefore: 'घंटी बज रही है। आप पहले भी इस नंबर पर कॉल कर चुके हैं।',
+    callHintRinging: 'अब भी घंटी बज रही है। शायद वे व्यस्त हैं।',
+    callHintConnecting: 'आवाज़ जोड़ी जा रही है, कृपया प्रतीक्षा करें।',
+    callHintOther: 'कनेक्शन कमज़ोर है। बेहतर नेटवर्क आज़माएँ।',
+    callEntryMenu: 'कॉल के विकल्प',
+    callPipGuideTitle: 'कॉल को स्क्रीन पर रखें',
+    callAddCallNewBadge: 'नया',
+    callStopRecording: 'रोकें',
+    callWindowNoConnection: 'कोई कनेक्शन नहीं',
+    feedbackLeaveTitle: 'फ़ीडबैक छोड़ें?',
+    feedbackLeaveMessage: 'आपने जो लिखा है वह नहीं भेजा जाएगा।',
+    feedbackLeaveStay: 'लिखना जारी रखें',
+    feedbackLeaveGo: 'छोड़ें',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -749,6 +749,22 @@ export const id: LanguageTable = {
     planOfferUnavailable: 'Paket panggilan ini sudah tidak tersedia.',
     // Caller-ID verification
     verificationCodeNotificationTitle: 'Kode verifikasi Anda',
+    // In-call page, floating call window and page back handlers
+    callHintPlacing: 'Menyambungkan panggilan Anda…',
+    callHintPlacingLong: 'Ini memakan waktu lebih lama dari biasanya. Periksa jaringan Anda.',
+    callHintCalledBefore: 'Berdering. Anda pernah menelepon nomor ini.',
+    callHintRinging: 'Masih berdering. Mungkin sedang sibuk.',
+    callHintConnecting: 'Menyambungkan suara, harap tunggu.',
+    callHintOther: 'Koneksi lemah. Coba jaringan yang lebih baik.',
+    callEntryMenu: 'Opsi panggilan',
+    callPipGuideTitle: 'Tetap tampilkan panggilan di layar',
+    callAddCallNewBadge: 'Baru',
+    callStopRecording: 'Berhenti',
+    callWindowNoConnection: 'Tidak ada koneksi',
+    feedbackLeaveTitle: 'Tinggalkan masukan?',
+    feedbackLeaveMessage: 'Yang sudah Anda tulis tidak akan dikirim.',
+    feedbackLeaveStay: 'Lanjut menulis',
+    feedbackLeaveGo: 'Tinggalkan',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -753,6 +753,22 @@ export const pt: LanguageTable = {
     planOfferUnavailable: 'Este plano de chamadas não está mais disponível.',
     // Caller-ID verification
     verificationCodeNotificationTitle: 'Seu código de verificação',
+    // In-call page, floating call window and page back handlers
+    callHintPlacing: 'Conectando sua chamada…',
+    callHintPlacingLong: 'Está demorando mais que o normal. Verifique sua rede.',
+    callHintCalledBefore: 'Chamando. Você já ligou para este número antes.',
+    callHintRinging: 'Ainda chamando. A pessoa pode estar ocupada.',
+    callHintConnecting: 'Conectando o áudio, aguarde.',
+    callHintOther: 'A conexão está fraca. Tente uma rede melhor.',
+    callEntryMenu: 'Opções da chamada',
+    callPipGuideTitle: 'Mantenha a chamada na tela',
+    callAddCallNewBadge: 'Novo',
+    callStopRecording: 'Parar',
+    callWindowNoConnection: 'Sem conexão',
+    feedbackLeaveTitle: 'Sair do feedback?',
+    feedbackLeaveMessage: 'O que você escreveu não será enviado.',
+    feedbackLeaveStay: 'Continuar escrevendo',
+    feedbackLeaveGo: 'Sair',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
