@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useSubjectValue } from '../console/useObservableValue';
 import type { NextCallScript } from './CallSimulator';
+import { InCallDeviceControls } from './InCallDeviceControls';
 import type { SdkSimulator } from './SdkSimulator';
 
 const nextCallKinds = {
@@ -306,6 +307,7 @@ export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
       >
         Send LOGOUT
       </button>
+      <InCallDeviceControls sdk={sdk} onNote={setNote} />
       <p role="status">{note}</p>
     </div>
   );
