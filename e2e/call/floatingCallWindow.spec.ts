@@ -135,6 +135,26 @@ test.describe('the in-call page and the floating call window', () => {
     await screen.getByRole('button', { name: 'Hang Up' }).click();
   });
 
+  test('in Arabic the in-call page and its card read right to left', async ({ page }, info) => {
+    test.slow();
+    await newCallingUser(page, { microphone: true, locale: 'ar-EG', home: 'الرئيسية' });
+    await page.evaluate(() =>
+      (window.__sim?.extensions['pip'] as { set(p: { supported: boolean }): void }).set({
+        supported: false,
+      }),
+    );
+    // The device's own call screen speaks its own language.
+    await answerCallFrom(page, '+447700900123');
+    const screen = page.getByRole('main', { name: 'شاشة المكالمة' });
+    await expect(screen.getByRole('button', { name: 'إنهاء المكالمة' })).toBeEnabled();
+    // The number keeps its left-to-right order inside the right-to-left page.
+    await expect(screen.getByRole('heading')).toHaveText('\u2068+447700900123\u2069');
+    await page.screenshot({ path: info.outputPath('in-call-ar.png') });
+    await screen.getByRole('button', { name: 'تصغير' }).click();
+    await expect(page.getByRole('button', { name: /العودة إلى المكالمة/ })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('floating-card-ar.png') });
+  });
+
   test('back on the launch page sends the app to the background', async ({ page }) => {
     await page.setViewportSize({ width: 1100, height: 760 });
     await openApp(page);
