@@ -109,7 +109,7 @@ test.describe('the in-call page and the floating call window', () => {
     const entries = screen.getByRole('article');
     await expect(entries).toHaveCount(2);
     // Two calls: each is a compact row with its own menu, and the keypad is off.
-    await expect(screen.getByRole('button', { name: /\+14155550177, Call options/ })).toBeVisible();
+    await expect(screen.getByRole('button', { name: /\+14155550177, Menu/ })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Keypad', exact: true })).toBeDisabled();
     await page.screenshot({ path: info.outputPath('in-call-two-calls.png') });
 

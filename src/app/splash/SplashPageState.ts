@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { BackToDesktopPageState, Completer } from '../../app_shared';
+import { BackGuardPageState, Completer } from '../../app_shared';
 import type { PageLog } from '../../app_shared';
 import { logError } from '../../core/logging';
-import { moveAppToBackground } from '../../core/utils';
 
 /** What the ads feature's splash initialisation gives: maybe a launch-ad view for the page. */
 export type SplashInitResult = { launchAdView?: ReactNode };
@@ -20,8 +19,6 @@ export type SplashDeps = {
   replaceWithHome: () => void;
   /** Runs `step` after the next frame. */
   afterNextFrame: (step: () => void) => void;
-  /** Back on the splash sends the app to the background; false once it went. */
-  backToDesktop?: () => Promise<boolean>;
   log?: PageLog;
   logError?: (tag: string, message: string) => void;
 };
@@ -30,7 +27,7 @@ export type SplashDeps = {
  * The splash page's state: it starts the ads feature's splash initialisation inside the first
  * frame hold, then moves to the home page once, when it is on top and no call is on screen.
  */
-export class SplashPageState extends BackToDesktopPageState {
+export class SplashPageState extends BackGuardPageState {
   navigationRequested = false;
   navigationPending = false;
   navigated = false;
@@ -39,7 +36,7 @@ export class SplashPageState extends BackToDesktopPageState {
   private started = false;
 
   constructor(private readonly deps: SplashDeps) {
-    super('_SplashPageState', deps.backToDesktop ?? moveAppToBackground, { log: deps.log });
+    super('_SplashPageState', { log: deps.log });
     // The result is awaited only by a launch-ad view; an unheard failure is not a fault.
     this.initResult.promise.catch(() => undefined);
   }

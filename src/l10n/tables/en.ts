@@ -765,19 +765,13 @@ export const en = {
   // Caller-ID verification
   verificationCodeNotificationTitle: 'Your verification code',
   // In-call page, floating call window and page back handlers
-  callHintPlacing: 'Connecting your call…',
-  callHintPlacingLong: 'This is taking longer than usual. Check your network.',
-  callHintCalledBefore: 'Ringing. You have called this number before.',
-  callHintRinging: 'Still ringing. They may be busy.',
-  callHintConnecting: 'Connecting the voice, please wait.',
-  callHintOther: 'The connection is weak. Try a better network.',
-  callEntryMenu: 'Call options',
+  callHintPlacing: 'Connecting…',
+  callHintCalledBefore: 'You called this number before.',
+  callHintRinging: 'Still ringing.',
   callPipGuideTitle: 'Keep the call on screen',
   callAddCallNewBadge: 'New',
-  callStopRecording: 'Stop',
-  callWindowNoConnection: 'No connection',
   feedbackLeaveTitle: 'Leave feedback?',
-  feedbackLeaveMessage: 'What you wrote will not be sent.',
+  feedbackLeaveMessage: 'Your text will not be sent.',
   feedbackLeaveStay: 'Keep writing',
   feedbackLeaveGo: 'Leave',
 } as const;

@@ -43,15 +43,15 @@ function hintText(hint: CallEntryHint, t: Translations): string {
     case 'placingSoon':
       return t.callHintPlacing;
     case 'placingLong':
-      return t.callHintPlacingLong;
+      return t.loggingInTakesLonger;
     case 'alertingCalledBefore':
       return t.callHintCalledBefore;
     case 'alertingNew':
       return t.callHintRinging;
     case 'connecting':
-      return t.callHintConnecting;
+      return t.checkingBestConnection;
     case 'other':
-      return t.callHintOther;
+      return t.connectionUnstable;
   }
 }
 
@@ -164,7 +164,7 @@ export function CallEntryView({ session, compact, wasCalledBefore, hangUp }: Cal
         type="button"
         className="as-btn"
         aria-haspopup="menu"
-        aria-label={`${session.contact?.displayName || session.toPhoneNo}, ${t.callEntryMenu}`}
+        aria-label={`${session.contact?.displayName || session.toPhoneNo}, ${t.openMenu}`}
         disabled={!live}
         onClick={() => setMenuOpen(true)}
         style={{

@@ -310,7 +310,7 @@ export function CallPage(props: PageProps) {
             {controls.showRecord && (
               <LabelledCell
                 control={controls.record}
-                label={manager.recording ? t.callStopRecording : t.recordCall}
+                label={manager.recording ? t.stop : t.recordCall}
               >
                 <ToggleCircle
                   control={controls.record}

@@ -79,7 +79,7 @@ export function CallFloatingCard({
       {noConnection && (
         <span
           role="img"
-          aria-label={t.callWindowNoConnection}
+          aria-label={t.connectionUnstable}
           style={{
             position: 'absolute',
             inset: 0,
