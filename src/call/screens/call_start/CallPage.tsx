@@ -120,12 +120,12 @@ class CallPageState extends BackGuardPageState {
       logAnalyticsEvent,
       logError,
     });
-    // The system back gesture never leaves a call: the user minimises it or hangs up.
-    this.blocksBack = true;
   }
 
   override initState(): void {
     super.initState();
+    // The system back gesture never leaves a call: the user minimises it or hangs up.
+    this.blocksBack = true;
     installHomeCallWindowRule(this.manager);
     this.controller.start();
     const observer = new PipGuideObserver({
