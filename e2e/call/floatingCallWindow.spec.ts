@@ -46,7 +46,11 @@ test.describe('the in-call page and the floating call window', () => {
     await expect(screen.getByLabel('Digits sent')).toHaveText('42#');
     await expect(console.getByLabel('DTMF keys')).toHaveText('42#');
     await page.screenshot({ path: info.outputPath('in-call-keypad.png') });
-    await screen.getByRole('button', { name: 'Keypad', exact: true }).click();
+    // The toggle drops a second tap within 600 ms of the first: tap until the pad has gone.
+    await expect(async () => {
+      await screen.getByRole('button', { name: 'Keypad', exact: true }).click();
+      await expect(screen.getByLabel('Digits sent')).toBeHidden({ timeout: 1000 });
+    }).toPass();
     await page.screenshot({ path: info.outputPath('in-call-one-call.png') });
 
     // Back never leaves a call.

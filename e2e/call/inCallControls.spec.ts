@@ -80,7 +80,11 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
     'playTone {digits: "#", samplingRate: 80000.0}',
   ]);
   await page.screenshot({ path: info.outputPath('in-call-keypad.png') });
-  await screen.getByRole('button', { name: 'Keypad', exact: true }).click();
+  // The toggle drops a second tap within 600 ms of the first: tap until the pad has gone.
+  await expect(async () => {
+    await screen.getByRole('button', { name: 'Keypad', exact: true }).click();
+    await expect(screen.getByLabel('Digits sent')).toBeHidden({ timeout: 1000 });
+  }).toPass();
 
   await screen.getByRole('button', { name: 'Hang Up' }).click();
   // A short call that was charged: the app offers a refund before the summary.
