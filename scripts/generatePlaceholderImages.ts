@@ -28,6 +28,7 @@ import {
   callingPlanSharedIcons,
 } from './placeholders/callingPlanIcons';
 import { paint } from './placeholders/shapes';
+import { inCallBrandIcons, inCallSharedIcons } from './placeholders/inCallIcons';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = resolve(root, 'public');
@@ -73,6 +74,7 @@ for (const [name, icon] of Object.entries({
   ...signInSharedIcons,
   ...callingPlanSharedIcons,
   ...callerIdSharedIcons,
+  ...inCallSharedIcons,
 })) {
   write(`packages/app_shared/assets/images/common/${name}`, icon);
   count++;
@@ -94,6 +96,7 @@ for (const folder of folders) {
     ...signInBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...callingPlanBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...callerIdBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
+    ...inCallBrandIcons,
   };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);

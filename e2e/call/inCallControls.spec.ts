@@ -80,7 +80,11 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
     'playTone {digits: "#", samplingRate: 80000.0}',
   ]);
   await page.screenshot({ path: info.outputPath('in-call-keypad.png') });
-  await screen.getByRole('button', { name: 'Hide keypad' }).click();
+  // The toggle drops a second tap within 600 ms of the first: tap until the pad has gone.
+  await expect(async () => {
+    await screen.getByRole('button', { name: 'Keypad', exact: true }).click();
+    await expect(screen.getByLabel('Digits sent')).toBeHidden({ timeout: 1000 });
+  }).toPass();
 
   await screen.getByRole('button', { name: 'Hang Up' }).click();
   // A short call that was charged: the app offers a refund before the summary.
@@ -173,14 +177,13 @@ test('after a call that was not short: a 2-star rating with an issue reaches the
   await callWindow.click();
   await expect(screen.getByRole('status')).toHaveText('In call');
   await expect(callWindow).toHaveCount(0);
-  // The back key leaves the in-call page too; the window comes back with the way to the call.
+  // The back key never leaves a call: the in-call page stays, with no window over it.
   await page
     .getByRole('region', { name: 'Device console' })
     .getByRole('button', { name: 'Press the back key' })
     .click();
-  await expect(callWindow).toBeVisible();
-  await callWindow.click();
   await expect(screen.getByRole('status')).toHaveText('In call');
+  await expect(callWindow).toHaveCount(0);
   await screen.getByRole('button', { name: 'Hang Up' }).click();
 
   const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });

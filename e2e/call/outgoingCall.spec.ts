@@ -67,7 +67,8 @@ test.describe('an outgoing call', () => {
     await expect(screen.getByLabel('Talk time')).toHaveText(/00:0[1-9]/);
     await page.screenshot({ path: info.outputPath('in-call.png') });
     await screen.getByRole('button', { name: 'Hang Up' }).click();
-    await expect(screen).toBeHidden();
+    // The ended call stays on its page, every control off, until the call end page replaces it.
+    await expect(screen.getByRole('button', { name: 'Hang Up' })).toBeDisabled();
 
     await expect
       .poll(() => callingStages(page))

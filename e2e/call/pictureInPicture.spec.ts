@@ -87,7 +87,11 @@ test.describe('picture-in-picture of a call', () => {
     await settings.getByLabel('Allow picture-in-picture').check();
     await settings.getByRole('button', { name: 'Back to the app' }).click();
     await expect.poll(async () => (await pip(page)).autoEnter).toBe(true);
-    await call.getByRole('button', { name: 'Minimise' }).click();
-    await expect.poll(async () => (await pip(page)).inPip).toBe(true);
+    // The button drops a second tap within 600 ms of the first, and the round trip through the
+    // settings can be quicker than that here: tap again until the tap is taken.
+    await expect(async () => {
+      await call.getByRole('button', { name: 'Minimise' }).click();
+      await expect.poll(async () => (await pip(page)).inPip, { timeout: 1500 }).toBe(true);
+    }).toPass();
   });
 });

@@ -238,12 +238,20 @@ export class CallSimulator {
     return true;
   }
 
-  /** The far side hangs up the current call; false when there is none. */
-  endFromFarSide(): boolean {
-    const call = this.latestLive();
+  /** The far side hangs up that call, else the latest live one; false when there is none. */
+  endFromFarSide(callId?: number): boolean {
+    const chosen = callId === undefined ? undefined : this.calls.get(callId);
+    const call = chosen && chosen.stage !== 'terminated' ? chosen : this.latestLive();
     if (!call) return false;
     this.terminate(call, 0, '');
     return true;
+  }
+
+  /** The calls not yet ended, oldest first: id and the far side's number. */
+  liveCalls(): { callId: number; remote: string }[] {
+    return [...this.calls.values()]
+      .filter((c) => c.stage !== 'terminated')
+      .map((c) => ({ callId: c.callId, remote: c.remote }));
   }
 
   liveCallIds(): number[] {

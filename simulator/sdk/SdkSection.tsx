@@ -1,7 +1,12 @@
-import { useState } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import { useSubjectValue } from '../console/useObservableValue';
 import type { NextCallScript } from './CallSimulator';
 import type { SdkSimulator } from './SdkSimulator';
+
+// The in-call switches load with the console's first draw, not with the app.
+const InCallDeviceControls = lazy(() =>
+  import('./InCallDeviceControls').then((m) => ({ default: m.InCallDeviceControls })),
+);
 
 const nextCallKinds = {
   answered: 'Answered',
@@ -306,6 +311,9 @@ export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
       >
         Send LOGOUT
       </button>
+      <Suspense fallback={null}>
+        <InCallDeviceControls sdk={sdk} onNote={setNote} />
+      </Suspense>
       <p role="status">{note}</p>
     </div>
   );

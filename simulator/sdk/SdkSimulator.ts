@@ -63,6 +63,8 @@ export class SdkSimulator {
     dtmfKeys: '',
   });
   private recordingStartedAt = 0;
+  /** The next speaker, mute or record command is refused (answered false). */
+  readonly refuseNextToggle$ = new BehaviorSubject(false);
 
   constructor(
     private readonly hub: SimulatorChannelHub,
@@ -295,16 +297,19 @@ export class SdkSimulator {
       case 'answer':
         return this.calls.answer(int(args['callId']));
       case 'enableSpeaker': {
+        if (this.takeToggleRefusal()) return false;
         const speakerOn = args['enableSpeaker'] === true;
         this.setAudio({ speakerOn });
         this.emit({ mEventType: 'QAVI_AUDIO_TYPE_CHANGE', speakerOn });
         return true;
       }
       case 'muteMicrophone':
+        if (this.takeToggleRefusal()) return false;
         // The microphone switch works with or without a call, as the audio session's does.
         this.setAudio({ muted: args['mute'] === true });
         return true;
       case 'recordCall':
+        if (this.takeToggleRefusal()) return false;
         return this.recordCall(args);
       case 'startProximityWakeLock':
       case 'stopProximityWakeLock':
@@ -326,6 +331,18 @@ export class SdkSimulator {
     // The packer loads when the app first asks for the log, not with the device.
     const { packLogLines } = await import('./packLog');
     return packLogLines(this.files, outputDir, this.log, this.clock.now());
+  }
+
+  /** The audio route changed on the device (a headset, the system's own switch). */
+  switchAudioRoute(speakerOn: boolean): void {
+    this.setAudio({ speakerOn });
+    this.emit({ mEventType: 'QAVI_AUDIO_TYPE_CHANGE', speakerOn });
+  }
+
+  private takeToggleRefusal(): boolean {
+    if (!this.refuseNextToggle$.value) return false;
+    this.refuseNextToggle$.next(false);
+    return true;
   }
 
   private setAudio(patch: Partial<SdkInCallAudio>): void {

@@ -12,7 +12,13 @@ export type SdkHandle = {
   ): Promise<number>;
   /** The "term" commands the app sent, with their reasons. */
   termLog(): { callId: number; reason: number }[];
-  endCallFromFarSide(): boolean;
+  /** The far side hangs up that call, else the latest live one. */
+  endCallFromFarSide(callId?: number): boolean;
+  liveCalls(): { callId: number; remote: string }[];
+  /** The device's audio route changes by itself; the SDK reports the new route. */
+  switchAudioRoute(speakerOn: boolean): void;
+  /** The next speaker, mute or record command is refused. */
+  refuseNextToggle(): void;
   deliverSms(from: string, body: string, to?: string): Promise<string>;
   deliverSystemMessage(receiverUid: string, params: Record<string, unknown>): void;
   forceLogout(): Promise<void>;
@@ -40,7 +46,10 @@ export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
     scriptNextCall: (script) => sdk.scriptNextCall(script),
     placeIncomingCall: (caller, callee, options) => sdk.placeIncomingCall(caller, callee, options),
     termLog: () => [...sdk.calls.termLog],
-    endCallFromFarSide: () => sdk.calls.endFromFarSide(),
+    endCallFromFarSide: (callId) => sdk.calls.endFromFarSide(callId),
+    liveCalls: () => sdk.calls.liveCalls(),
+    switchAudioRoute: (on) => sdk.switchAudioRoute(on),
+    refuseNextToggle: () => sdk.refuseNextToggle$.next(true),
     deliverSms: (from, body, to) => sdk.deliverSms(from, body, to),
     deliverSystemMessage: (uid, params) => sdk.deliverSystemMessage(uid, params),
     forceLogout: () => sdk.forceLogout(),

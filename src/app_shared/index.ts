@@ -45,3 +45,5 @@ export * from './page/viewRules';
 export { galleryRoute } from './gallery/galleryRoute';
 /** The gallery of shared views, loaded only when a launch asks for it. */
 export const loadGalleryPage = () => import('./gallery/GalleryPage').then((m) => m.GalleryPage);
+// Back handlers that pages replace the base one with.
+export * from './page/backHandlers';

@@ -9,7 +9,7 @@ export {
 export type { CallCredit, CallEngine, CallEngineDeps } from './engine/callEngine';
 /** The in-call page, loaded when the first call opens it. */
 export const loadCallStartPage = () =>
-  import('./screens/call_start/CallStartPage').then((m) => m.CallStartPage);
+  import('./screens/call_start/CallPage').then((m) => m.CallPage);
 export { CallInfo, unsettledCallResult } from './core/CallInfo';
 export type { CallResultInfo } from './core/CallInfo';
 export { CallQueries } from './core/callQueries';

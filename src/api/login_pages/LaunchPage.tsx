@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   AppTextStyles,
   AssetImage,
-  BackGuardPageState,
+  BackToDesktopPageState,
   PrimaryButton,
   isLayoutRightToLeft,
   isTablet,
@@ -20,7 +20,7 @@ import { brandLogoAvailable } from '../../core/device';
 import { logError } from '../../core/logging';
 import { useNavigator } from '../../core/navigation';
 import { logAnalyticsEvent } from '../../core/report';
-import { launchExternalUrl } from '../../core/utils';
+import { launchExternalUrl, moveAppToBackground } from '../../core/utils';
 import { readBoolPreferenceOr } from '../../data';
 import { currentLanguage, currentTranslations } from '../../l10n';
 import { systemClock } from '../../platform/clock';
@@ -49,11 +49,11 @@ function remoteShowCallRecordings(): boolean {
   }
 }
 
-class LaunchPageState extends BackGuardPageState {
+class LaunchPageState extends BackToDesktopPageState {
   readonly controller: LaunchPageController;
 
   constructor(deps: LaunchPageDeps) {
-    super('_LaunchPageState');
+    super('_LaunchPageState', moveAppToBackground);
     this.controller = new LaunchPageController(deps);
   }
 

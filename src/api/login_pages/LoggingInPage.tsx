@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useCallback, useSyncExternalStore } from 'react';
 import {
   AppTextStyles,
-  BackGuardPageState,
+  BackToDesktopPageState,
   ProgressRing,
   scaleToScreenWidth as u,
   usePageState,
@@ -10,6 +10,7 @@ import {
 import { argbToCss, brandPrimaryColor, brandTheme } from '../../core/brand';
 import { featureHost } from '../../core/feature_host';
 import { logError } from '../../core/logging';
+import { moveAppToBackground } from '../../core/utils';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
 import { systemClock } from '../../platform/clock';
@@ -23,11 +24,11 @@ export type LoggingInPageServices = Omit<
 > &
   Partial<Pick<GuestLoginDeps, 'clock' | 'logError'>>;
 
-class LoggingInPageState extends BackGuardPageState {
+class LoggingInPageState extends BackToDesktopPageState {
   readonly controller: GuestLoginPage;
 
   constructor(deps: GuestLoginDeps) {
-    super('_GuestLoginPageState');
+    super('_GuestLoginPageState', moveAppToBackground);
     this.controller = new GuestLoginPage(deps, () => this.isMounted);
   }
 

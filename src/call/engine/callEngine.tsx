@@ -46,6 +46,7 @@ import { requestAutoLogUpload } from '../log_upload';
 import type { CallPeriodServices } from '../core/callManagerDeps';
 import { callerIdGuideStandIn, membershipStandIn } from './standIns';
 import type { AppIncomingCalls } from '../incoming/appIncomingCalls';
+import { isCallPageShowing } from '../screens/call_start/callPageShowing';
 import type { MissedCallNotice } from '../incoming/missedCallNotification';
 
 export type CallEngineDeps = {
@@ -183,7 +184,9 @@ export function createCallEngine(deps: CallEngineDeps) {
     // The end-of-call flow opens the call end page; the manager never runs without it.
     openCallEndPage: () => undefined,
     openCallPage: () => void navigator()?.pushNamed('/CallStart'),
-    isCallPageOpen: () => navigator()?.current?.settings.name === '/CallStart',
+    // Showing from its start; until its code has loaded, its route on top counts as showing.
+    isCallPageOpen: () =>
+      isCallPageShowing() || navigator()?.current?.settings.name === '/CallStart',
     texts: callTexts,
     toast: (m) => showToast(m),
     setIntPreference: (key, value) =>

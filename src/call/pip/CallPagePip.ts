@@ -9,7 +9,7 @@ type Controller = {
 
 export type CallPagePipDeps = {
   controller: Controller;
-  /** True while the page shows a call. */
+  /** True while the in-call page is mounted and shows a live call. */
   hasCall(): boolean;
   guideShownBefore(): boolean;
   markGuideShown(): void;
@@ -25,41 +25,58 @@ export type CallPagePipDeps = {
 
 /** The in-call page's picture-in-picture: its guide, the return from the settings, minimise. */
 export class CallPagePip {
-  guideShowing = false;
-  waitingForSettings = false;
-  private initialized: Promise<boolean> | undefined;
+  /** True while the page shows its guide dialog. */
+  guideOpen = false;
+  /** True after the user was sent to the system's picture-in-picture settings. */
+  awaitingPipSettings = false;
+  private pipReady: Promise<boolean> | undefined;
 
   constructor(private readonly deps: CallPagePipDeps) {}
 
-  /** The controller's start, once for the page. */
-  ensureInitialized(): Promise<boolean> {
-    this.initialized ??= this.deps.controller.initialize().catch(() => false);
-    return this.initialized;
+  /**
+   * The controller's start, shared by concurrent callers. Only a true answer is kept: after a
+   * failure the next caller tries again.
+   */
+  ready(): Promise<boolean> {
+    if (this.pipReady) return this.pipReady;
+    const started = this.deps.controller.initialize().catch(() => false);
+    this.pipReady = started;
+    void started.then((ok) => {
+      if (!ok && this.pipReady === started) this.pipReady = undefined;
+    });
+    return started;
   }
 
   /** After the page's first frame: the guide, when access is off and it was never shown. */
   async offerPermissionGuide(): Promise<void> {
-    const ok = await this.ensureInitialized();
+    const ok = await this.ready();
     if (ok && this.deps.hasCall() && this.shouldOfferGuide()) await this.showPermissionGuide(true);
   }
 
   async showPermissionGuide(auto: boolean): Promise<void> {
     const d = this.deps;
-    if (!d.hasCall() || this.guideShowing) return;
+    if (!d.hasCall() || this.guideOpen) return;
     if (auto && !this.shouldOfferGuide()) return;
-    this.guideShowing = true;
+    this.guideOpen = true;
     if (auto) d.markGuideShown();
     d.trackEvent('callPipGuide', { statusStr1: 'show' });
     const confirmed = await d.showGuideDialog();
-    if (!d.hasCall() || !this.guideShowing) return;
-    this.guideShowing = false;
+    if (!d.hasCall() || !this.guideOpen) return;
+    this.guideOpen = false;
     if (!confirmed) {
       d.trackEvent('callPipGuide', { statusStr1: 'cancel' });
       return;
     }
     d.trackEvent('callPipGuide', { statusStr1: 'enable' });
-    this.waitingForSettings = true;
-    if (!(await d.openPipSettings().catch(() => false))) this.waitingForSettings = false;
+    this.awaitingPipSettings = true;
+    if (!(await d.openPipSettings().catch(() => false))) this.awaitingPipSettings = false;
+  }
+
+  /** The last live call ended while the guide was open: it closes without an answer. */
+  dropGuide(): boolean {
+    if (!this.guideOpen) return false;
+    this.guideOpen = false;
+    return true;
   }
 
   /** The access read anew, after the user came back from the settings. */
@@ -70,13 +87,19 @@ export class CallPagePip {
   async minimise(): Promise<void> {
     const d = this.deps;
     d.logAnalyticsEvent('callMinimize', {});
-    const ok = await this.ensureInitialized();
+    const ok = await this.ready();
     if (!ok || !d.hasCall()) return;
     const result = await d.controller.enterManually();
-    if (result === 'permissionRequired') await this.showPermissionGuide(false);
-    else if (result === 'useAppWindow') {
-      d.openFloatingWindow();
-      d.closePage();
+    switch (result) {
+      case 'requested':
+      case 'failed':
+        return;
+      case 'permissionRequired':
+        return this.showPermissionGuide(false);
+      case 'useAppWindow':
+        d.openFloatingWindow();
+        d.closePage();
+        return;
     }
   }
 

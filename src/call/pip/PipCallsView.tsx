@@ -3,7 +3,7 @@ import { AppTextStyles, scaleToScreenWidth as u } from '../../app_shared';
 import { currentTranslations, isolateBidi } from '../../l10n';
 import type { CallSession } from '../core/CallSession';
 import type { QaviCallManager } from '../core/QaviCallManager';
-import { stateLabel } from '../screens/call_start/CallStartView';
+import { stateLabel } from '../screens/call_start/CallEntryView';
 
 const clock = (seconds: number) =>
   `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;

@@ -286,7 +286,7 @@ describe('the in-call page', () => {
     p.answers.push(true);
     await p.pip.minimise();
     expect(p.settings()).toBe(1);
-    expect(p.pip.waitingForSettings).toBe(true);
+    expect(p.pip.awaitingPipSettings).toBe(true);
     p.w.setAccess(true);
     expect(await p.pip.refreshAccess()).toBe(true);
     await p.w.controller.pendingAutoUpdate;
@@ -299,8 +299,8 @@ describe('the in-call page', () => {
     p.answers.push(true);
     await p.pip.minimise();
     const observer = new PipGuideObserver({
-      isGuidePending: () => p.pip.waitingForSettings,
-      clearGuidePending: () => (p.pip.waitingForSettings = false),
+      isGuidePending: () => p.pip.awaitingPipSettings,
+      clearGuidePending: () => (p.pip.awaitingPipSettings = false),
       isPipEnabled: () => p.pip.refreshAccess(),
       trackEvent: (name, params) => p.events.push(`${name}:${params['statusStr1']}`),
     });

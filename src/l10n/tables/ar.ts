@@ -724,6 +724,16 @@ export const ar: LanguageTable = {
     planOfferUnavailable: 'لم تعد خطة الاتصال هذه متاحة.',
     // Caller-ID verification
     verificationCodeNotificationTitle: 'رمز التحقق الخاص بك',
+    // In-call page, floating call window and page back handlers
+    callHintPlacing: 'جارٍ توصيل مكالمتك…',
+    callHintCalledBefore: 'يرنّ. سبق أن اتصلت بهذا الرقم.',
+    callHintRinging: 'ما زال يرنّ. ربما الطرف الآخر مشغول.',
+    callPipGuideTitle: 'أبقِ المكالمة ظاهرة على الشاشة',
+    callAddCallNewBadge: 'جديد',
+    feedbackLeaveTitle: 'مغادرة صفحة الملاحظات؟',
+    feedbackLeaveMessage: 'لن يُرسَل ما كتبته.',
+    feedbackLeaveStay: 'متابعة الكتابة',
+    feedbackLeaveGo: 'مغادرة',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

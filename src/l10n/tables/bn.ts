@@ -729,6 +729,16 @@ export const bn: LanguageTable = {
     planOfferUnavailable: 'এই কলিং প্ল্যানটি আর পাওয়া যাচ্ছে না।',
     // Caller-ID verification
     verificationCodeNotificationTitle: 'আপনার যাচাই কোড',
+    // In-call page, floating call window and page back handlers
+    callHintPlacing: 'আপনার কল যুক্ত করা হচ্ছে…',
+    callHintCalledBefore: 'রিং হচ্ছে। আপনি আগেও এই নম্বরে কল করেছেন।',
+    callHintRinging: 'এখনও রিং হচ্ছে। উনি হয়তো ব্যস্ত।',
+    callPipGuideTitle: 'কলটি স্ক্রিনে রাখুন',
+    callAddCallNewBadge: 'নতুন',
+    feedbackLeaveTitle: 'মতামত ছেড়ে যাবেন?',
+    feedbackLeaveMessage: 'আপনি যা লিখেছেন তা পাঠানো হবে না।',
+    feedbackLeaveStay: 'লেখা চালিয়ে যান',
+    feedbackLeaveGo: 'ছেড়ে যান',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

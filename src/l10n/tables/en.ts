@@ -764,6 +764,16 @@ export const en = {
   planOfferUnavailable: 'This calling plan is no longer available.',
   // Caller-ID verification
   verificationCodeNotificationTitle: 'Your verification code',
+  // In-call page, floating call window and page back handlers
+  callHintPlacing: 'Connecting…',
+  callHintCalledBefore: 'You called this number before.',
+  callHintRinging: 'Still ringing.',
+  callPipGuideTitle: 'Keep the call on screen',
+  callAddCallNewBadge: 'New',
+  feedbackLeaveTitle: 'Leave feedback?',
+  feedbackLeaveMessage: 'Your text will not be sent.',
+  feedbackLeaveStay: 'Keep writing',
+  feedbackLeaveGo: 'Leave',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -754,6 +754,16 @@ export const es: LanguageTable = {
     planOfferUnavailable: 'Este plan de llamadas ya no está disponible.',
     // Caller-ID verification
     verificationCodeNotificationTitle: 'Tu código de verificación',
+    // In-call page, floating call window and page back handlers
+    callHintPlacing: 'Conectando tu llamada…',
+    callHintCalledBefore: 'Sonando. Ya has llamado a este número antes.',
+    callHintRinging: 'Sigue sonando. Puede que esté ocupado.',
+    callPipGuideTitle: 'Mantén la llamada en pantalla',
+    callAddCallNewBadge: 'Nuevo',
+    feedbackLeaveTitle: '¿Salir de los comentarios?',
+    feedbackLeaveMessage: 'Lo que escribiste no se enviará.',
+    feedbackLeaveStay: 'Seguir escribiendo',
+    feedbackLeaveGo: 'Salir',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -761,6 +761,16 @@ export const fr: LanguageTable = {
     planOfferUnavailable: 'Ce forfait d’appel n’est plus disponible.',
     // Caller-ID verification
     verificationCodeNotificationTitle: 'Votre code de vérification',
+    // In-call page, floating call window and page back handlers
+    callHintPlacing: 'Connexion de votre appel…',
+    callHintCalledBefore: 'Ça sonne. Vous avez déjà appelé ce numéro.',
+    callHintRinging: 'Ça sonne toujours. Votre correspondant est peut-être occupé.',
+    callPipGuideTitle: 'Gardez l’appel à l’écran',
+    callAddCallNewBadge: 'Nouveau',
+    feedbackLeaveTitle: 'Quitter l’avis ?',
+    feedbackLeaveMessage: 'Ce que vous avez écrit ne sera pas envoyé.',
+    feedbackLeaveStay: 'Continuer à écrire',
+    feedbackLeaveGo: 'Quitter',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

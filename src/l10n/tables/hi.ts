@@ -719,6 +719,16 @@ export const hi: LanguageTable = {
     planOfferUnavailable: 'यह कॉलिंग प्लान अब उपलब्ध नहीं है।',
     // Caller-ID verification
     verificationCodeNotificationTitle: 'आपका सत्यापन कोड',
+    // In-call page, floating call window and page back handlers
+    callHintPlacing: 'आपकी कॉल जोड़ी जा रही है…',
+    callHintCalledBefore: 'घंटी बज रही है। आप पहले भी इस नंबर पर कॉल कर चुके हैं।',
+    callHintRinging: 'अब भी घंटी बज रही है। शायद वे व्यस्त हैं।',
+    callPipGuideTitle: 'कॉल को स्क्रीन पर रखें',
+    callAddCallNewBadge: 'नया',
+    feedbackLeaveTitle: 'फ़ीडबैक छोड़ें?',
+    feedbackLeaveMessage: 'आपने जो लिखा है वह नहीं भेजा जाएगा।',
+    feedbackLeaveStay: 'लिखना जारी रखें',
+    feedbackLeaveGo: 'छोड़ें',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

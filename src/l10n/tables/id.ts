@@ -749,6 +749,16 @@ export const id: LanguageTable = {
     planOfferUnavailable: 'Paket panggilan ini sudah tidak tersedia.',
     // Caller-ID verification
     verificationCodeNotificationTitle: 'Kode verifikasi Anda',
+    // In-call page, floating call window and page back handlers
+    callHintPlacing: 'Menyambungkan panggilan Anda…',
+    callHintCalledBefore: 'Berdering. Anda pernah menelepon nomor ini.',
+    callHintRinging: 'Masih berdering. Mungkin sedang sibuk.',
+    callPipGuideTitle: 'Tetap tampilkan panggilan di layar',
+    callAddCallNewBadge: 'Baru',
+    feedbackLeaveTitle: 'Tinggalkan masukan?',
+    feedbackLeaveMessage: 'Yang sudah Anda tulis tidak akan dikirim.',
+    feedbackLeaveStay: 'Lanjut menulis',
+    feedbackLeaveGo: 'Tinggalkan',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -753,6 +753,16 @@ export const pt: LanguageTable = {
     planOfferUnavailable: 'Este plano de chamadas não está mais disponível.',
     // Caller-ID verification
     verificationCodeNotificationTitle: 'Seu código de verificação',
+    // In-call page, floating call window and page back handlers
+    callHintPlacing: 'Conectando sua chamada…',
+    callHintCalledBefore: 'Chamando. Você já ligou para este número antes.',
+    callHintRinging: 'Ainda chamando. A pessoa pode estar ocupada.',
+    callPipGuideTitle: 'Mantenha a chamada na tela',
+    callAddCallNewBadge: 'Novo',
+    feedbackLeaveTitle: 'Sair do feedback?',
+    feedbackLeaveMessage: 'O que você escreveu não será enviado.',
+    feedbackLeaveStay: 'Continuar escrevendo',
+    feedbackLeaveGo: 'Sair',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -1,108 +1,126 @@
+import type { ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
-import { AppTextStyles, isTablet, scaleToScreenWidth as u } from '../../../app_shared';
-import { argbToCss, brandPrimaryColor } from '../../../core/brand';
+import { isTablet, scaleToScreenWidth as u } from '../../../app_shared';
 import { logInfo } from '../../../core/logging';
 import { maybeAppNavigator } from '../../../core/navigation';
-import { currentTranslations } from '../../../l10n';
 import { floatingWindowLayer } from '../../../platform';
-import type {
-  CallWindowDeps,
-  FloatingOverlay,
-  FloatingWindow,
-} from '../../core/floatingCallWindow';
+import { systemClock } from '../../../platform/clock';
+import type { QaviCallManager } from '../../core/QaviCallManager';
+import { returnToCallPage } from '../end_of_call/endOfCallNavigation';
+import type { CallCardManager } from '../floating_window/CallFloatingCard';
+import { CallFloatingCard } from '../floating_window/CallFloatingCard';
+import { createFloatingCallWindow } from '../floating_window/callFloatingWindow';
+import { FloatingOverlay } from '../floating_window/FloatingOverlay';
+import { watchCallPageLeft } from '../floating_window/callWindowOnReturn';
+import type { OverlayLayer } from '../floating_window/FloatingWindow';
 import {
-  FloatingWindowRegistry,
   closeCallFloatingWindow,
-  createFloatingCallWindow,
   isCallFloatingWindowShown,
-} from '../../core/floatingCallWindow';
+} from '../floating_window/FloatingWindow';
 
-// The app's floating call window: a card drawn above the pages, outside the page tree, that
-// leads back to the in-call page. Until the in-call screens bring the draggable card, it stays
-// where it starts.
+// The app's floating call window: a card above every route, in the layer for floating windows,
+// that leads back to the in-call page.
 
-type CardContent = { isCallLive: () => boolean };
+type Entry = { key: number; build: () => ReactNode };
 
-let host: Root | undefined;
+let entries: readonly Entry[] = [];
+let nextKey = 1;
+const watchers = new Set<() => void>();
+let root: Root | undefined;
 
-function hostRoot(): Root {
-  host ??= createRoot(floatingWindowLayer());
-  return host;
+function setEntries(next: readonly Entry[]): void {
+  entries = next;
+  watchers.forEach((w) => w());
 }
 
-function CallWindowCard({
-  window,
-  content,
-}: {
-  window: FloatingWindow<CardContent>;
-  content: CardContent;
-}) {
-  const t = currentTranslations();
-  const pad = isTablet();
+function LayerEntries() {
+  const shown = useSyncExternalStore(
+    (onChange) => {
+      watchers.add(onChange);
+      return () => watchers.delete(onChange);
+    },
+    () => entries,
+  );
   return (
-    <button
-      type="button"
-      onClick={() => returnToCallPage(content)}
-      style={{
-        position: 'absolute',
-        zIndex: 5000,
-        top: window.position.top,
-        right: window.position.right,
-        width: u(pad ? 165 : 135),
-        height: u(pad ? 220 : 180),
-        borderRadius: u(18),
-        border: 'none',
-        boxShadow: '0 0.5px 3px rgba(0, 0, 0, 0.2)',
-        background: argbToCss(brandPrimaryColor()),
-        ...AppTextStyles.medium14({ color: 0xffffffff }),
-        cursor: 'pointer',
-      }}
-    >
-      <span dir="auto" style={{ display: 'block' }}>
-        {t.callInProgress}
-      </span>
-      <span dir="auto" style={{ display: 'block', marginTop: u(8), opacity: 0.85 }}>
-        {t.returnToCall}
-      </span>
-    </button>
+    <>
+      {shown.map((e) => (
+        <div key={e.key} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          {e.build()}
+        </div>
+      ))}
+    </>
   );
 }
 
-const overlay: FloatingOverlay<CardContent> = {
-  show: (window, content) =>
-    hostRoot().render(<CallWindowCard window={window} content={content} />),
-  hide: () => hostRoot().render(null),
+/** The one overlay layer above the pages. */
+const layer: OverlayLayer = {
+  insert(build) {
+    if (!root) {
+      root = createRoot(floatingWindowLayer());
+      root.render(<LayerEntries />);
+    }
+    const entry = { key: nextKey++, build };
+    setEntries([...entries, entry]);
+    return { remove: () => setEntries(entries.filter((e) => e !== entry)) };
+  },
 };
 
-const deps: CallWindowDeps<CardContent> = {
-  registry: new FloatingWindowRegistry<CardContent>(),
-  overlay,
-  // A page in a browser has no status bar or system inset of its own.
-  screen: () => ({
-    idiom: isTablet() ? 'pad' : 'phone',
-    statusBarHeight: 0,
-    bottomInset: 0,
-    scale: u,
-  }),
-  logInfo,
-};
+type WindowManager = CallCardManager & Pick<QaviCallManager, 'multiCallState'>;
 
 /** Shows the call window over the pages (the registered one when there is one). */
-export function openAppCallWindow(isCallLive: () => boolean): void {
-  createFloatingCallWindow(deps, { isCallLive });
+export function openAppCallWindow(manager: WindowManager): void {
+  const pad = isTablet();
+  createFloatingCallWindow({
+    layer,
+    // A page in a browser has no status bar or system inset of its own.
+    screen: () => ({ idiom: pad ? 'pad' : 'phone', statusBarHeight: 0, bottomInset: 0, scale: u }),
+    card: () => (
+      <CallFloatingCard
+        manager={manager}
+        pad={pad}
+        onTap={() =>
+          returnToCallPage({
+            closeCallFloatingWindow: closeAppCallWindow,
+            multiCallState: () => manager.multiCallState,
+            navigator: maybeAppNavigator,
+          })
+        }
+      />
+    ),
+    makeView: (window) =>
+      function CallWindowOverlay() {
+        return (
+          <FloatingOverlay window={window} clock={systemClock}>
+            {window.content}
+          </FloatingOverlay>
+        );
+      },
+    logInfo,
+  });
 }
 
 export function isAppCallWindowShown(): boolean {
-  return isCallFloatingWindowShown(deps);
+  return isCallFloatingWindowShown();
 }
 
 export function closeAppCallWindow(): void {
-  closeCallFloatingWindow(deps);
+  closeCallFloatingWindow(logInfo);
 }
 
-/** A tap on the card: the window goes, and the in-call page comes back while a call runs. */
-function returnToCallPage(content: CardContent): void {
-  closeAppCallWindow();
-  if (content.isCallLive()) void maybeAppNavigator()?.pushNamed('/CallStart');
+let homeRuleInstalled = false;
+
+/** Installs the home page's call-window rule on the app's navigator, once per process. */
+export function installHomeCallWindowRule(manager: WindowManager): void {
+  const navigator = maybeAppNavigator();
+  if (homeRuleInstalled || !navigator) return;
+  homeRuleInstalled = true;
+  watchCallPageLeft({
+    navigator,
+    multiCallState: () => (manager.calls.length > 0 ? manager.multiCallState : undefined),
+    showCallWindow: () => {
+      if (!isAppCallWindowShown()) openAppCallWindow(manager);
+    },
+  });
 }

@@ -1,0 +1,250 @@
+import type { CSSProperties } from 'react';
+import { useEffect, useReducer, useState } from 'react';
+import {
+  AppTextStyles,
+  AssetImage,
+  scaleToScreenWidth as u,
+  screenWidth,
+} from '../../../app_shared';
+import { brandTheme } from '../../../core/brand';
+import type { Translations } from '../../../l10n';
+import { currentTranslations, isolateBidi } from '../../../l10n';
+import type { CallSession } from '../../core/CallSession';
+import { CallState, isCallNotEnded } from '../../core/CallState';
+import { CallAvatar } from './CallAvatar';
+import type { CallEntryHint } from './callEntryHint';
+import { callEntryHint } from './callEntryHint';
+
+/** The menu entry's value that hangs up one call of several. */
+export const hangUpMenuValue = 'HangUp';
+const moreIcon = 'packages/app_shared/assets/images/common/ic_more_24.webp';
+
+/** The translated form of a call's state text; end texts are already translated. */
+export function stateLabel(text: string, t: Translations): string {
+  switch (text) {
+    case 'Calling':
+      return t.callStateCalling;
+    case 'Ringing':
+      return t.callStateRinging;
+    case 'Connecting':
+      return t.callStateConnecting;
+    case 'Call':
+      return t.callStateTalking;
+    default:
+      return text;
+  }
+}
+
+const clock = (seconds: number) =>
+  `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+
+function hintText(hint: CallEntryHint, t: Translations): string {
+  switch (hint) {
+    case 'placingSoon':
+      return t.callHintPlacing;
+    case 'placingLong':
+      return t.loggingInTakesLonger;
+    case 'alertingCalledBefore':
+      return t.callHintCalledBefore;
+    case 'alertingNew':
+      return t.callHintRinging;
+    case 'connecting':
+      return t.checkingBestConnection;
+    case 'other':
+      return t.connectionUnstable;
+  }
+}
+
+export type CallEntryViewProps = {
+  session: CallSession;
+  compact: boolean;
+  /** Whether this number was called before; asked once per call. */
+  wasCalledBefore: (number: string) => Promise<boolean>;
+  hangUp: (callId: number) => void;
+};
+
+/** One call on the in-call page: full while it is the only call, else a compact row with a menu. */
+export function CallEntryView({ session, compact, wasCalledBefore, hangUp }: CallEntryViewProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [calledBefore, setCalledBefore] = useState<boolean | undefined>(undefined);
+  const [menuOpen, setMenuOpen] = useState(false);
+  useEffect(() => {
+    // The session's change callback redraws its entry on every change.
+    session.onChange = redraw;
+    return () => {
+      if (session.onChange === redraw) session.onChange = undefined;
+    };
+  }, [session]);
+  useEffect(() => {
+    let alive = true;
+    wasCalledBefore(session.toPhoneNo)
+      .then((found) => alive && setCalledBefore(found))
+      .catch(() => alive && setCalledBefore(false));
+    return () => {
+      alive = false;
+    };
+  }, [session, wasCalledBefore]);
+  const t = currentTranslations();
+  const live = isCallNotEnded(session.state);
+  const name = session.contact?.displayName ? (
+    <span dir="auto">{session.contact.displayName}</span>
+  ) : (
+    isolateBidi(session.toPhoneNo)
+  );
+  const hint = callEntryHint({
+    state: session.state,
+    secondsSinceOutgoing: session.secondsSinceOutgoing,
+    secondsAlerting: session.secondsAlerting,
+    talkSeconds: session.talkSeconds,
+    talkingHint: session.poorNetwork,
+    calledBefore,
+  });
+  const stateLine = (
+    <>
+      <span role="status">{stateLabel(session.stateText, t)}</span>
+      {session.state === CallState.callTalking && (
+        <span aria-label={t.talkTime} style={{ marginInlineStart: u(8) }}>
+          {isolateBidi(clock(session.talkSeconds))}
+        </span>
+      )}
+    </>
+  );
+  const line: CSSProperties = {
+    margin: 0,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  };
+  if (!compact)
+    return (
+      <article
+        aria-label={session.contact?.displayName || session.toPhoneNo}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: u(8),
+          textAlign: 'center',
+          opacity: live ? 1 : 0.5,
+          color: '#fff',
+        }}
+      >
+        <CallAvatar session={session} size={86} />
+        <h1
+          style={{
+            ...AppTextStyles.medium24({ color: 0xffffffff }),
+            ...line,
+            lineHeight: 1.166,
+            maxWidth: '100%',
+          }}
+        >
+          {name}
+        </h1>
+        <p
+          style={{
+            ...AppTextStyles.medium18({ color: 0xffffffff, fontFeatures: ['tnum'] }),
+            margin: 0,
+          }}
+        >
+          {stateLine}
+        </p>
+        {hint && (
+          <p style={{ ...AppTextStyles.medium18({ color: 0xffffffff }), margin: 0 }}>
+            {hintText(hint, t)}
+          </p>
+        )}
+      </article>
+    );
+  return (
+    <article
+      aria-label={session.contact?.displayName || session.toPhoneNo}
+      style={{ position: 'relative', opacity: live ? 1 : 0.5, padding: `0 ${u(16)}px` }}
+    >
+      <button
+        type="button"
+        className="as-btn"
+        aria-haspopup="menu"
+        aria-label={`${session.contact?.displayName || session.toPhoneNo}, ${t.openMenu}`}
+        disabled={!live}
+        onClick={() => setMenuOpen(true)}
+        style={{
+          width: '100%',
+          minHeight: u(60),
+          padding: `${u(8)}px 0`,
+          display: 'flex',
+          alignItems: 'center',
+          gap: u(12),
+          background: 'transparent',
+          border: 'none',
+          textAlign: 'start',
+          color: '#fff',
+        }}
+      >
+        <CallAvatar session={session} size={44} />
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span style={{ ...AppTextStyles.medium16({ color: 0xffffffff }), ...line }}>{name}</span>
+          <span style={{ ...AppTextStyles.medium16({ color: 0xffffffff }), ...line }}>
+            {stateLine}
+          </span>
+        </span>
+        <AssetImage path={moreIcon} width={u(24)} height={u(24)} tint={0xffffffff} />
+      </button>
+      {hint && (
+        <p style={{ ...AppTextStyles.medium14({ color: brandTheme().accent }), margin: 0 }}>
+          {hintText(hint, t)}
+        </p>
+      )}
+      {menuOpen && live && (
+        <>
+          <button
+            type="button"
+            aria-label={t.close}
+            onClick={() => setMenuOpen(false)}
+            style={{
+              position: 'fixed',
+              inset: 0,
+              border: 'none',
+              background: 'transparent',
+              zIndex: 10,
+            }}
+          />
+          <div
+            role="menu"
+            aria-label={session.contact?.displayName || session.toPhoneNo}
+            style={{
+              position: 'absolute',
+              top: u(8),
+              insetInlineEnd: screenWidth() / 3 - u(176) / 2,
+              width: u(176),
+              borderRadius: u(12),
+              background: '#ffffff',
+              boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+              overflow: 'hidden',
+              zIndex: 11,
+            }}
+          >
+            <button
+              type="button"
+              role="menuitem"
+              data-value={hangUpMenuValue}
+              className="as-btn"
+              onClick={() => {
+                setMenuOpen(false);
+                if (session.callId !== undefined) hangUp(session.callId);
+              }}
+              style={{
+                width: '100%',
+                height: u(48),
+                justifyContent: 'flex-start',
+                padding: `0 ${u(16)}px`,
+                ...AppTextStyles.medium16(),
+              }}
+            >
+              {t.hangUp}
+            </button>
+          </div>
+        </>
+      )}
+    </article>
+  );
+}

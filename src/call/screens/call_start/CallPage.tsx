@@ -1,0 +1,531 @@
+import type { ReactNode } from 'react';
+import { useEffect, useReducer } from 'react';
+import { filter } from 'rxjs';
+import {
+  AppTextStyles,
+  AssetImage,
+  BackGuardPageState,
+  appModalRoutes,
+  isTablet,
+  perBrandImagePath,
+  scaleToScreenWidth as u,
+  showAppAlertDialog,
+  useObservable,
+  usePageState,
+  useTapThrottle,
+} from '../../../app_shared';
+import { argbToCss, brandTheme, gradientToCss, withOpacity } from '../../../core/brand';
+import { appEventBus, homeTabIndex } from '../../../core/events';
+import { PipGuideObserver } from '../../../core/lifecycle';
+import { logError } from '../../../core/logging';
+import { menuBadgeState } from '../../../core/menu_badges';
+import { maybeAppNavigator } from '../../../core/navigation';
+import { logAnalyticsEvent, trackEvent } from '../../../core/report';
+import { DataRepository, QaviCallLog, currentUserUid, requirePreferences } from '../../../data';
+import { currentTranslations } from '../../../l10n';
+import { ChannelDtmfTonePlayer, currentPlatform } from '../../../platform';
+import { isCallNotEnded } from '../../core/CallState';
+import type { QaviCallManager } from '../../core/QaviCallManager';
+import { appPipController } from '../../pip/appPip';
+import { CallPagePip } from '../../pip/CallPagePip';
+import { DialPad } from '../keypad/DialPad';
+import { closeAppCallWindow, installHomeCallWindowRule, openAppCallWindow } from './appCallWindow';
+import { prepareCallFullScreenAd } from './callAdStandIn';
+import { CallEntryView } from './CallEntryView';
+import type { CallControl } from './callPageControls';
+import { callPageControls } from './callPageControls';
+import { CallPageController } from './CallPageController';
+import { setCallPageShowing } from './callPageShowing';
+import { showCallRecordings } from './showCallRecordings';
+
+const tones = new ChannelDtmfTonePlayer();
+const minimiseIcon = 'packages/app_shared/assets/images/common/ic_menu_minimize_24.webp';
+const red = 0xfff44336;
+const offGrey = withOpacity(0xfff5f5f5, 0.2);
+const halfWhite = withOpacity(0xffffffff, 0.5);
+
+/** Whether a call to this number was logged before, for the ringing hint. */
+function wasCalledBefore(number: string): Promise<boolean> {
+  try {
+    const found = DataRepository.appDatabase
+      .query(QaviCallLog, 'uid == $0 AND toPhoneNo == $1 LIMIT(1)', currentUserUid(), number)
+      .toArray();
+    return Promise.resolve(found.length > 0);
+  } catch {
+    // Without the database the hint takes the other text; nothing else depends on it.
+    return Promise.resolve(false);
+  }
+}
+
+type PageProps = { manager: QaviCallManager; onClose: () => void };
+
+class CallPageState extends BackGuardPageState {
+  readonly pip: CallPagePip;
+  readonly controller: CallPageController;
+
+  private readonly manager: QaviCallManager;
+
+  constructor({ manager, onClose }: PageProps) {
+    super('_CallPageState');
+    this.manager = manager;
+    const controller = appPipController(manager);
+    this.pip = new CallPagePip({
+      controller,
+      hasCall: () => this.isMounted && manager.calls.some((c) => isCallNotEnded(c.state)),
+      guideShownBefore: () => requirePreferences().getBool('callPipPermissionGuideShown') === true,
+      markGuideShown: () => void requirePreferences().setBool('callPipPermissionGuideShown', true),
+      showGuideDialog: async () => {
+        const t = currentTranslations();
+        const answer = await showAppAlertDialog(
+          () => void appModalRoutes.pop(true),
+          t.goToSettings,
+          {
+            title: t.callPipGuideTitle,
+            message: t.allowPictureInPicture,
+            secondLabel: t.cancel,
+            onSecond: () => void appModalRoutes.pop(false),
+          },
+        );
+        return answer === true;
+      },
+      openPipSettings: () => controller.openPipSettings(),
+      openFloatingWindow: () => openAppCallWindow(manager),
+      closePage: onClose,
+      trackEvent,
+      logAnalyticsEvent,
+    });
+    this.controller = new CallPageController({
+      manager,
+      pip: this.pip,
+      setCallPageShowing,
+      prepareCallAd: prepareCallFullScreenAd,
+      isAddCallNew: () => menuBadgeState()?.snapshot.canShowAddCallNewLabel ?? false,
+      showAddCallDialog: async () => {
+        const t = currentTranslations();
+        await showAppAlertDialog(() => void appModalRoutes.pop(true), t.ok, {
+          title: t.conferenceCalling,
+          message: t.addCallsConferenceHint,
+        });
+      },
+      clearAddCallNew: async () => {
+        await menuBadgeState()?.refreshMenuBadges({ canShowAddCallNewLabel: false });
+      },
+      createFloatingCallWindow: () => openAppCallWindow(manager),
+      returnToHome: () => {
+        const nav = maybeAppNavigator();
+        nav?.popUntil((r) => r === nav.routes[0]);
+        appEventBus().fire({ kind: 'homeTabSwitch', tabIndex: homeTabIndex.recents });
+      },
+      closeOpenDialog: () => void appModalRoutes.pop(),
+      logAnalyticsEvent,
+      logError,
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    // The system back gesture never leaves a call: the user minimises it or hangs up.
+    this.blocksBack = true;
+    installHomeCallWindowRule(this.manager);
+    this.controller.start();
+    const observer = new PipGuideObserver({
+      isGuidePending: () => this.pip.awaitingPipSettings,
+      clearGuidePending: () => (this.pip.awaitingPipSettings = false),
+      isPipEnabled: () => this.pip.refreshAccess(),
+      trackEvent,
+    });
+    const lifecycle = currentPlatform().lifecycle;
+    if (lifecycle)
+      this.own(
+        lifecycle.changes$
+          .pipe(filter((s) => s === 'resumed'))
+          .subscribe((s) => void observer.onLifecycleState(s)),
+      );
+    // After the first frame: the picture-in-picture guide, when it is due.
+    this.timeout(() => void this.pip.offerPermissionGuide(), 0);
+  }
+
+  override dispose(): void {
+    this.controller.dispose();
+    super.dispose();
+  }
+}
+
+/** "/CallStart": the calls in progress with their controls, the dial pad and minimise. */
+export function CallPage(props: PageProps) {
+  const { manager } = props;
+  const state = usePageState(() => new CallPageState(props));
+  const { controller, pip } = state;
+  const snapshot = useObservable(controller.state$, () => controller.snapshot);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    // The page itself shows the calls: a window left from before (a new call's page) goes.
+    closeAppCallWindow();
+  }, []);
+  const t = currentTranslations();
+  const pad = isTablet();
+  const controls = callPageControls({
+    multiCallState: manager.multiCallState,
+    callStates: manager.calls.map((c) => c.state),
+    muted: manager.muted,
+    speakerOn: manager.speakerOn,
+    recording: manager.recording,
+    showDialPad: snapshot.showDialPad,
+    showRecordings: showCallRecordings(),
+    isPending: (which) => manager.isControlPending(which),
+  });
+  // A refused command changes nothing; the redraw after it only re-enables the button.
+  const run = (command: () => Promise<void>) => () =>
+    void command()
+      .catch(() => undefined)
+      .finally(redraw);
+  const addCallNew = menuBadgeState()?.snapshot.canShowAddCallNewLabel ?? false;
+  const theme = brandTheme();
+  return (
+    <main
+      aria-label={t.callScreen}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        background: gradientToCss([0xff1d2330, theme.primarySwatch[900]]),
+        color: '#fff',
+      }}
+    >
+      <header
+        style={{
+          position: 'absolute',
+          top: 0,
+          insetInline: 0,
+          height: u(56),
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${u(4)}px`,
+        }}
+      >
+        <IconCell
+          label={t.minimiseCall}
+          image={minimiseIcon}
+          size={24}
+          padding={8}
+          tint={controls.endCall.enabled ? 0xffffffff : halfWhite}
+          onTap={controls.endCall.enabled ? () => void pip.minimise() : undefined}
+        />
+      </header>
+      <div
+        style={{
+          flex: 1,
+          width: '100%',
+          maxWidth: u(712),
+          paddingTop: u(56),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          minHeight: 0,
+        }}
+      >
+        {snapshot.showDialPad ? (
+          <div
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'space-between',
+            }}
+          >
+            <output
+              aria-label={t.dtmfDigits}
+              dir="ltr"
+              ref={(el) => {
+                if (el) el.scrollLeft = el.scrollWidth;
+              }}
+              style={{
+                ...AppTextStyles.medium24({ color: 0xffffffff }),
+                display: 'block',
+                minHeight: u(44),
+                padding: `0 ${u(28)}px`,
+                whiteSpace: 'nowrap',
+                overflowX: 'auto',
+                textAlign: 'start',
+              }}
+            >
+              {snapshot.dtmfDigits}
+            </output>
+            <DialPad
+              onKey={(key) => controller.sendDtmf(key)}
+              tones={tones}
+              lightStyle={false}
+              digitsOnly={false}
+              label={t.keypad}
+            />
+          </div>
+        ) : (
+          <section
+            aria-label={t.callInProgress}
+            style={{ flex: 1, overflowY: 'auto', paddingTop: u(32), minHeight: 0 }}
+          >
+            {snapshot.entries.map((e) => (
+              <CallEntryView
+                key={e.session.item.callId ?? e.session.toPhoneNo}
+                session={e.session}
+                compact={e.compact}
+                wasCalledBefore={wasCalledBefore}
+                hangUp={(id) => manager.hangUp(id)}
+              />
+            ))}
+          </section>
+        )}
+        <div
+          style={{
+            width: '100%',
+            maxWidth: u(520),
+            alignSelf: 'center',
+            padding: `${u(4)}px ${u(pad ? 24 : 16)}px ${u(32)}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: u(18),
+          }}
+        >
+          <div style={{ display: 'flex', justifyContent: 'center', gap: u(8) }}>
+            <LabelledCell
+              control={controls.addCall}
+              label={t.addCall}
+              badge={addCallNew ? t.callAddCallNewBadge : undefined}
+            >
+              <ToggleCircle
+                control={controls.addCall}
+                label={t.addCall}
+                onTap={() => void controller.addCall().finally(redraw)}
+              />
+            </LabelledCell>
+            <LabelledCell control={controls.dialPad} label={t.keypad}>
+              <ToggleCircle
+                control={controls.dialPad}
+                label={t.keypad}
+                onTap={() => controller.toggleDialPad()}
+              />
+            </LabelledCell>
+            {controls.showRecord && (
+              <LabelledCell
+                control={controls.record}
+                label={manager.recording ? t.stop : t.recordCall}
+              >
+                <ToggleCircle
+                  control={controls.record}
+                  label={t.recordCall}
+                  onTap={run(() => manager.toggleRecording())}
+                />
+              </LabelledCell>
+            )}
+          </div>
+          <div
+            style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', alignItems: 'center' }}
+          >
+            <Centered>
+              <ToggleCircle
+                control={controls.mute}
+                label={t.mute}
+                onTap={run(() => manager.toggleMute())}
+              />
+            </Centered>
+            <Centered>
+              <EndCallButton
+                enabled={controls.endCall.enabled}
+                label={t.hangUp}
+                onTap={() => manager.hangUpAll()}
+              />
+            </Centered>
+            <Centered>
+              <ToggleCircle
+                control={controls.speaker}
+                label={t.speaker}
+                onTap={run(() => manager.toggleSpeaker())}
+              />
+            </Centered>
+          </div>
+        </div>
+      </div>
+    </main>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', justifyContent: 'center' }}>{children}</div>;
+}
+
+/** A cell 104 wide: the circle, and its label under it. */
+function LabelledCell({
+  control,
+  label,
+  badge,
+  children,
+}: {
+  control: CallControl;
+  label: string;
+  badge?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: u(104),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: u(8),
+      }}
+    >
+      {children}
+      <span
+        aria-hidden
+        style={{
+          ...AppTextStyles.medium14({ color: control.enabled ? 0xffffffff : halfWhite }),
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {label}
+      </span>
+      {badge && (
+        <span
+          style={{
+            position: 'absolute',
+            top: 0,
+            insetInlineEnd: u(8),
+            minWidth: u(32),
+            minHeight: u(20),
+            padding: `0 ${u(6)}px`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...AppTextStyles.medium10({ color: 0xffffffff }),
+            background: argbToCss(0xffffaf00),
+            borderRadius: `${u(10)}px ${u(10)}px ${u(10)}px ${u(2)}px`,
+          }}
+        >
+          {badge}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** A toggle's circle: white while on, grey while off; the icon follows. */
+function ToggleCircle({
+  control,
+  label,
+  onTap,
+}: {
+  control: CallControl;
+  label: string;
+  onTap: () => void;
+}) {
+  const guardedTap = useTapThrottle();
+  const on = control.enabled && control.on === true;
+  const tint = !control.enabled
+    ? halfWhite
+    : on
+      ? control.kind === 'record'
+        ? red
+        : 0xff000000
+      : 0xffffffff;
+  return (
+    <button
+      type="button"
+      className="as-btn"
+      aria-label={label}
+      aria-pressed={control.on}
+      data-testid={control.semanticsLabel}
+      disabled={!control.enabled}
+      onClick={control.enabled ? () => guardedTap(onTap) : undefined}
+      style={{
+        width: u(56),
+        height: u(56),
+        borderRadius: '50%',
+        border: 'none',
+        padding: u(12),
+        background: argbToCss(on ? 0xffffffff : offGrey),
+        transition: 'background-color 300ms',
+        ['--as-press' as string]: 'rgba(255, 255, 255, 0.2)',
+      }}
+    >
+      <AssetImage path={control.image} width={u(32)} height={u(32)} fit="cover" tint={tint} />
+    </button>
+  );
+}
+
+function EndCallButton({
+  enabled,
+  label,
+  onTap,
+}: {
+  enabled: boolean;
+  label: string;
+  onTap: () => void;
+}) {
+  const guardedTap = useTapThrottle();
+  return (
+    <button
+      type="button"
+      className="as-btn"
+      aria-label={label}
+      data-testid="callStartEndCallButton"
+      disabled={!enabled}
+      onClick={enabled ? () => guardedTap(onTap) : undefined}
+      style={{
+        width: u(72),
+        height: u(72),
+        borderRadius: '50%',
+        border: 'none',
+        background: argbToCss(red),
+        opacity: enabled ? 1 : 0.5,
+      }}
+    >
+      <AssetImage path={perBrandImagePath('ic_call_36.webp')} width={u(36)} height={u(36)} />
+    </button>
+  );
+}
+
+function IconCell({
+  label,
+  image,
+  size,
+  padding,
+  tint,
+  onTap,
+}: {
+  label: string;
+  image: string;
+  size: number;
+  padding: number;
+  tint: number;
+  onTap: (() => void) | undefined;
+}) {
+  const guardedTap = useTapThrottle();
+  return (
+    <button
+      type="button"
+      className="as-btn as-hit"
+      aria-label={label}
+      disabled={!onTap}
+      onClick={onTap ? () => guardedTap(onTap) : undefined}
+      style={{
+        width: u(size + 2 * padding),
+        height: u(size + 2 * padding),
+        borderRadius: '50%',
+        border: 'none',
+        background: 'transparent',
+        ['--as-hit' as string]: `${u(40)}px`,
+        ['--as-press' as string]: 'rgba(255, 255, 255, 0.2)',
+      }}
+    >
+      <AssetImage path={image} width={u(size)} height={u(size)} tint={tint} />
+    </button>
+  );
+}

@@ -1,0 +1,97 @@
+import { useEffect, useReducer } from 'react';
+import { AssetImage, scaleToScreenWidth as u } from '../../../app_shared';
+import { brandTheme, gradientToCss } from '../../../core/brand';
+import { currentTranslations } from '../../../l10n';
+import type { CallSession } from '../../core/CallSession';
+import type { CallManagerListener, QaviCallManager } from '../../core/QaviCallManager';
+import { CallAvatar } from '../call_start/CallAvatar';
+import { callCardSize } from './callFloatingWindow';
+
+export type CallCardManager = Pick<QaviCallManager, 'calls' | 'addListener' | 'removeListener'>;
+
+const noConnectionIcon = 'packages/app_shared/assets/images/common/ic_no_connection_32.webp';
+
+/** The calls the card shows: those not yet terminated, or the first one when all are. */
+export function shownCalls(calls: readonly CallSession[]): CallSession[] {
+  const live = calls.filter((c) => c.state < 6);
+  if (live.length > 0) return live;
+  return calls.length > 0 ? [calls[0]!] : [];
+}
+
+/** The floating call card: the calls' avatars on the brand gradient; a tap returns to the call. */
+export function CallFloatingCard({
+  manager,
+  pad,
+  onTap,
+}: {
+  manager: CallCardManager;
+  pad: boolean;
+  onTap: () => void;
+}) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const calls = shownCalls(manager.calls);
+  useEffect(() => {
+    const listener: CallManagerListener = {
+      callAdded: redraw,
+      callRemoved: redraw,
+      callsChanged: redraw,
+    };
+    manager.addListener(listener);
+    return () => manager.removeListener(listener);
+  }, [manager]);
+  useEffect(() => {
+    // One listener per call: a call already followed is not followed twice.
+    const followed = calls.filter((c) => !c.callListeners.includes(redraw));
+    followed.forEach((c) => c.addListener(redraw));
+    return () => followed.forEach((c) => c.removeListener(redraw));
+  });
+  const t = currentTranslations();
+  const size = callCardSize(pad ? 'pad' : 'phone');
+  const noConnection = calls.some((c) => c.poorNetwork);
+  const names = calls.map((c) => c.contact?.displayName || c.toPhoneNo).join(', ');
+  return (
+    <button
+      type="button"
+      aria-label={`${t.returnToCall}: ${names}`}
+      onClick={onTap}
+      className="as-btn"
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: u(8),
+        width: u(size.width),
+        height: u(size.height),
+        borderRadius: u(18),
+        overflow: 'hidden',
+        border: 'none',
+        padding: 0,
+        boxShadow: '0 0.5px 3px rgba(0, 0, 0, 0.2)',
+        background: gradientToCss(brandTheme().cardGradient),
+        cursor: 'pointer',
+      }}
+    >
+      {calls.map((c, i) => (
+        <CallAvatar key={i} session={c} size={calls.length > 1 ? 48 : 72} />
+      ))}
+      {noConnection && (
+        <span
+          role="img"
+          aria-label={t.connectionUnstable}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: 'rgba(0, 0, 0, 0.45)',
+          }}
+        >
+          <AssetImage path={noConnectionIcon} width={u(pad ? 40 : 32)} height={u(pad ? 40 : 32)} />
+        </span>
+      )}
+    </button>
+  );
+}
