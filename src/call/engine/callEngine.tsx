@@ -44,7 +44,8 @@ import {
 import type { PaymentReply } from '../sdk';
 import { requestAutoLogUpload } from '../log_upload';
 import type { CallPeriodServices } from '../core/callManagerDeps';
-import { callerIdGuideStandIn, membershipStandIn } from './standIns';
+import { membershipStandIn } from './standIns';
+import { lazyCallerIdGuide } from './lazyCallerIdGuide';
 import type { AppIncomingCalls } from '../incoming/appIncomingCalls';
 import type { MissedCallNotice } from '../incoming/missedCallNotification';
 
@@ -151,10 +152,18 @@ export function createCallEngine(deps: CallEngineDeps) {
   // The system call screen and incoming calls load just after start, off the first frame's path.
   let incomingLoad: Promise<AppIncomingCalls> | undefined;
   const incomingCalls = () =>
-    (incomingLoad ??= import('../incoming/appIncomingCalls').then((m) =>
-      m.createAppIncomingCalls(deps, manager, permissionUtils),
-    ));
-  const guide = callerIdGuideStandIn(() => account.callerIdCache.currentScope());
+    (incomingLoad ??= Promise.all([
+      import('../incoming/appIncomingCalls'),
+      // An answered call opens the period: the guide's attempts must be there for it.
+      callerIdGuide.load().catch(() => undefined),
+    ]).then(([m]) => m.createAppIncomingCalls(deps, manager, permissionUtils)));
+  const callerIdGuide = lazyCallerIdGuide({
+    cache: account.callerIdCache,
+    preferences: requirePreferences,
+    clock,
+    debug: debugPrint,
+  });
+  const guide = callerIdGuide.guide;
   const manager = new QaviCallManager({
     clock,
     sdk: {
