@@ -359,6 +359,8 @@ export function createCallEngine(deps: CallEngineDeps) {
     queries,
     /** The login session as request checks read it. */
     session,
+    /** The server-configuration refresh as a load of the caller-ID guide's interval. */
+    refreshCallerIdGuideInterval: callerIdGuide.refreshInterval,
     utils,
     dialogs,
     permissionUtils,

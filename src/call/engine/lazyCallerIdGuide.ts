@@ -36,10 +36,11 @@ export function lazyCallerIdGuide(deps: AppCallerIdGuideDeps) {
      * taken before, the value read after.
      */
     async refreshInterval(refresh: () => Promise<void>, read: () => unknown): Promise<void> {
-      const { config } = await load();
-      const ticket = config.beginLoad();
+      // The refresh runs even when the guide's code cannot load.
+      const config = (await load().catch(() => undefined))?.config;
+      const ticket = config?.beginLoad();
       await refresh();
-      config.apply(ticket, read());
+      if (config && ticket) config.apply(ticket, read());
     },
   };
 }
