@@ -360,7 +360,8 @@ export function createCallEngine(deps: CallEngineDeps) {
     /** The login session as request checks read it. */
     session,
     /** The server-configuration refresh as a load of the caller-ID guide's interval. */
-    refreshCallerIdGuideInterval: callerIdGuide.refreshInterval,
+    refreshCallerIdGuideInterval: (refresh: () => Promise<void>, read: () => unknown) =>
+      callerIdGuide.refreshInterval(refresh, read),
     utils,
     dialogs,
     permissionUtils,

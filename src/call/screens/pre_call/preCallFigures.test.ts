@@ -103,9 +103,7 @@ describe('the caller numbers', () => {
     ['no current number', [], undefined, []],
     ['an expired current number', [], { ...current, expireTime: 1_000 }, []],
   ] as const)('%s', (_n, list, cur, ids) => {
-    expect(
-      selectableRentedNumbers(list as RentedNumberEntry[], cur, 1_500).map((n) => n.recordId),
-    ).toEqual(ids);
+    expect(selectableRentedNumbers(list, cur, 1_500).map((n) => n.recordId)).toEqual(ids);
   });
 
   it.each([
@@ -214,8 +212,6 @@ describe('the refusal message', () => {
       'Frozen for 2 minutes.',
     ],
   ] as const)('%s', (_n, patch, expected) => {
-    expect(refusalMessage({ ...base, ...patch } as Parameters<typeof refusalMessage>[0])).toBe(
-      expected,
-    );
+    expect(refusalMessage({ ...base, ...patch })).toBe(expected);
   });
 });
