@@ -202,7 +202,7 @@ describe('the pre-call sheet', () => {
       rented({ recordId: 'a' }),
       rented({ recordId: 'b', phoneNumber: '+12025550102', isPrimary: true }),
     ];
-    const t = setUp({ numbers: extra.hasHistory === false ? [] : numbers, ...extra });
+    const t = setUp({ numbers, ...(extra as Parameters<typeof setUp>[0]) });
     await t.page.start();
     expect(view(t).selection).toBe(selection);
   });
