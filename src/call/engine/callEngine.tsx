@@ -48,6 +48,10 @@ import { membershipStandIn } from './standIns';
 import { lazyCallerIdGuide } from './lazyCallerIdGuide';
 import type { AppIncomingCalls } from '../incoming/appIncomingCalls';
 import type { MissedCallNotice } from '../incoming/missedCallNotification';
+import type { LocalizedMessages } from '../../core/call_values';
+import type { PreCallCredits } from '../screens/pre_call/appPreCallPage';
+import type { PreCallReporting } from '../screens/pre_call/preCallAnalytics';
+import { recordCallClick } from '../screens/pre_call/preCallAnalytics';
 
 export type CallEngineDeps = {
   clock: Clock;
@@ -71,6 +75,19 @@ export type CallEngineDeps = {
   signIn?: SignInWait;
   /** Shows a notification (missed calls); none, none are shown. */
   showNotification?: (notice: MissedCallNotice) => Promise<unknown>;
+  /** The calling plans and their offer for the pre-call sheet, loaded with the first sheet. */
+  preCallCredits?: () => Promise<PreCallCredits>;
+  /** The signed-in account's barred and frozen texts per language. */
+  callMessages?: {
+    callBanMessage(): LocalizedMessages;
+    callFreezeMessage(): LocalizedMessages;
+  };
+};
+
+/** Without the credits side: no plans, and the offer area shows its card alone. */
+const noPreCallCredits: PreCallCredits = {
+  plans: () => undefined,
+  OfferView: ({ caption }) => caption,
 };
 
 /**
@@ -149,6 +166,12 @@ export function createCallEngine(deps: CallEngineDeps) {
     markFirstCallsDone: () => void requirePreferences().setBool('isFirstCalls', false),
   });
   const navigator = () => maybeAppNavigator();
+  const callClickReporting: PreCallReporting = {
+    trackEvent,
+    logAnalyticsEvent,
+    isFirstCallClick: () => readBoolPreferenceOr('isFirstPrepareCalls'),
+    markFirstCallClickDone: () => void requirePreferences().setBool('isFirstPrepareCalls', false),
+  };
   // The system call screen and incoming calls load just after start, off the first frame's path.
   let incomingLoad: Promise<AppIncomingCalls> | undefined;
   const incomingCalls = () =>
@@ -263,48 +286,39 @@ export function createCallEngine(deps: CallEngineDeps) {
       const t = currentTranslations();
       return {
         ok: t.ok,
-        cancel: t.cancel,
-        feedback: t.feedback,
         blockedDefault: t.callBlockedDefault,
         blockedOneMinute: englishOnlyRows.numberCallsFailedRetryAfterMinute,
         blockedMinutes: t.numberCallsFailedRetryAfterMinutes,
-        restrictedTitle: t.accountRestrictedTitle,
-        unavailableTitle: t.callingUnavailableTitle,
-        restrictedMessage: t.accountRestrictedMessage,
-        frozenMessage: t.callingFrozenMessage,
-        frozenOver: t.callingFrozenOver,
-        minuteUnit: t.minuteUnit,
-        minutesUnit: t.minutesUnit,
       };
     },
     trackEvent,
-    bootMillis: () => clock.bootMillis(),
-    openRoute: (name) => void navigator()?.pushNamed(name),
   });
   const showSheet = async (page: CallPage, target: CallOutTarget) => {
-    // The sheet's views load with the first call; the number is formatted meanwhile.
-    const [{ CallOutInfoSheet, PreCallPanel, PreCallPanelController }, formatted] =
-      await Promise.all([
-        import('./callOutSheetViews'),
-        formatNumberForRegion(target.toPhoneNo, target.country.iso ?? '')
-          .catch(() => undefined)
-          .then((f) => f || target.toPhoneNo),
-      ]);
+    // The sheet's views load with the first call, with the credits side's pieces and the
+    // caller-ID guide that the call will open an attempt of; the number is formatted meanwhile.
+    const [{ CallOutInfoSheet, createPreCallPanel }, credits, formatted] = await Promise.all([
+      import('./callOutSheetViews'),
+      deps.preCallCredits?.() ?? Promise.resolve(noPreCallCredits),
+      formatNumberForRegion(target.toPhoneNo, target.country.iso ?? '')
+        .catch(() => undefined)
+        .then((f) => f || target.toPhoneNo),
+      callerIdGuide.load().catch(() => undefined),
+    ]);
     if (!page.isMounted()) return;
-    const makePanel = () =>
-      new PreCallPanelController(
-        {
-          queries,
-          user: credit,
-          session,
-          dialogs,
-          utils,
-          toast: (m) => showToast(m),
-          limitedNotice: () => currentTranslations().callingLimitedNotice,
-          debug: debugPrint,
-        },
-        target,
-      );
+    const panel = createPreCallPanel(
+      {
+        clock,
+        account,
+        session,
+        queries,
+        dialogs,
+        utils,
+        credits,
+        messages: deps.callMessages,
+        isMember: () => membershipStandIn() !== undefined,
+      },
+      target,
+    );
     await presentCallOutInfoSheet(
       <CallOutInfoSheet
         displayName={target.contact?.displayName ?? ''}
@@ -312,7 +326,7 @@ export function createCallEngine(deps: CallEngineDeps) {
         formattedNumber={formatted}
         localTime={() => Promise.resolve(calleeLocalTimeText(target.country.iso, clock))}
         onEditNumber={() => editNumberOnKeypad(formatted)}
-        panel={<PreCallPanel make={makePanel} />}
+        panel={panel}
       />,
       undefined,
       currentTranslations().callDetailsSheet,
@@ -344,7 +358,7 @@ export function createCallEngine(deps: CallEngineDeps) {
       void nav.pushNamed('/CallStart');
     },
     trackCallClick: (source, result, dialCode) =>
-      logAnalyticsEvent('callClick', { source, result, toCC: dialCode ?? '' }),
+      recordCallClick(callClickReporting, source, result, dialCode),
     toast: (m) => showToast(m),
     texts: () => ({
       invalidNumber: currentTranslations().invalidPhoneNumber,

@@ -1,3 +1,4 @@
+import { requirePreferences } from '../../data';
 import { maybeCallEngine } from '../engine/callEngine';
 import type { CallSource } from '../core/QaviCallUtils';
 
@@ -27,6 +28,9 @@ export function createCallTestHandle() {
     /** The incoming-call screen's part until it lands: a call from `caller` is taken. */
     takeIncomingCall: (caller: string) =>
       maybeCallEngine()?.manager.receiveCall(9e4, '+14155550100', caller, 'e2e-in'),
+    /** The new-user caller-ID guide counts as seen, so the call button calls at once. */
+    skipNewUserCallerIdGuide: () =>
+      requirePreferences().setBool('dailyBindCallerIdGuideDialog', true),
     /** The login manager's part until it lands: the app counts as signed in. */
     markSignedIn: () => maybeCallEngine()?.markSignedInStandIn(),
   };

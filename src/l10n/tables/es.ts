@@ -686,8 +686,7 @@ export const es: LanguageTable = {
     callingUnavailableTitle: 'Llamadas no disponibles',
     accountRestrictedMessage:
       'Tu cuenta no puede hacer llamadas. Escríbenos en Comentarios si crees que es un error.',
-    callingFrozenMessage: 'Tu cuenta no puede hacer llamadas durante {minutes} más.',
-    callingFrozenOver: 'Ya puedes volver a llamar. Inténtalo otra vez.',
+    callingFrozenMessage: 'Tu cuenta no puede hacer llamadas durante {minutes} min.',
     callingLimitedNotice: 'Las llamadas de tu cuenta están limitadas por ahora',
     permissionsMissing: 'Faltan permisos necesarios, permítelos e inténtalo de nuevo',
     destinationLabel: 'Destino',
@@ -754,6 +753,15 @@ export const es: LanguageTable = {
     planOfferUnavailable: 'Este plan de llamadas ya no está disponible.',
     // Caller-ID verification
     verificationCodeNotificationTitle: 'Tu código de verificación',
+    // Pre-call sheet
+    preCallProNote: 'Precio de miembro',
+    preCallDiscountNote: 'Precio de oferta',
+    preCallShownNumber: 'Número mostrado',
+    preCallHiddenNumber: 'Número oculto',
+    preCallSecondNumbers: 'Segundos números',
+    preCallMemberAdOffer: 'Mira un anuncio y gana créditos',
+    preCallProOffer: 'Ahorra %s como miembro',
+    preCallAdFreeOffer: 'Habla sin anuncios',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
