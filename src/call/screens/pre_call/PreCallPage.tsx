@@ -58,13 +58,18 @@ export function PreCallPage({ make, plans, OfferView, iso }: PreCallPageProps) {
         <RateColumn v={v} />
         <div aria-hidden style={{ width: 1, background: '#e0e0e0', margin: `0 ${u(8)}px` }} />
         <div style={{ flex: 1, textAlign: 'center' }}>
-          <ThrottledButton
-            label={t.getMore}
-            onTap={v.guideTappable ? () => controller.tapGuideButton() : undefined}
-            style={{ width: '100%', display: 'block', background: 'none', border: 'none' }}
-          >
+          {v.planOffer ? (
+            // The calling-plan offer below leads on; the figure itself is no button then.
             <MinutesFigure v={v} />
-          </ThrottledButton>
+          ) : (
+            <ThrottledButton
+              label={t.getMore}
+              onTap={v.guideTappable ? () => controller.tapGuideButton() : undefined}
+              style={{ width: '100%', display: 'block', background: 'none', border: 'none' }}
+            >
+              <MinutesFigure v={v} />
+            </ThrottledButton>
+          )}
           {v.planOffer && plans ? (
             <OfferView
               store={plans}
