@@ -122,3 +122,24 @@ test('a blocked destination shows the block dialog; a barred account is led on t
     )
     .toBe('/FeedbackSelectTypePage');
 });
+
+test('in Arabic the sheet reads right to left, its figures and numbers isolated', async ({
+  page,
+}, info) => {
+  await newCallingUser(page, { locale: 'ar-EG', home: 'الرئيسية' });
+  await page.evaluate(() =>
+    (window.__sim?.extensions['calls'] as CallsHandle).giveRentedNumbers([
+      { phoneNumber: '+12025550101', primary: true },
+    ]),
+  );
+  await page.evaluate(
+    (n) => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut(n),
+    callee,
+  );
+  const sheet = page.getByRole('dialog', { name: 'تفاصيل المكالمة' });
+  await expect(sheet.getByRole('status', { name: 'رصيد/دقيقة' })).toContainText('20');
+  const shown = sheet.getByRole('button', { name: /^الرقم الظاهر/ });
+  await expect(shown).toContainText('+12025550101');
+  await expect(shown.locator('[dir="ltr"]')).toHaveText('+12025550101');
+  await page.screenshot({ path: info.outputPath('pre-call-arabic.png') });
+});
