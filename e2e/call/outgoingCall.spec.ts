@@ -74,6 +74,9 @@ test.describe('an outgoing call', () => {
     await expect
       .poll(() => callingStages(page))
       .toEqual([
+        // The sheet's load of the terms, then the tap that placed the call.
+        'callPrepare',
+        'callStart',
         'callOutgoing',
         'callTrying',
         'callAlerted',

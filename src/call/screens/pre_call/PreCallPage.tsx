@@ -236,7 +236,12 @@ function CallerNumberRow({
   };
   if (v.callerRow === 'prompt')
     return (
-      <ThrottledButton onTap={v.busy ? undefined : onPrompt} style={rowStyle}>
+      // Named as the row it stands for: the sheet's only button named for calling is the call button.
+      <ThrottledButton
+        label={`${t.preCallShownNumber}: ${t.preCallHiddenNumber}`}
+        onTap={v.busy ? undefined : onPrompt}
+        style={rowStyle}
+      >
         <span style={AppTextStyles.medium14()}>{t.setYourCallerId}</span>
         <span style={AppTextStyles.size12({ color: grey })}>{t.setCallerIdToImproveQuality}</span>
       </ThrottledButton>
