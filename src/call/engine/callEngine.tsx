@@ -51,7 +51,6 @@ import type { MissedCallNotice } from '../incoming/missedCallNotification';
 import type { LocalizedMessages } from '../../core/call_values';
 import type { PreCallCredits } from '../screens/pre_call/appPreCallPage';
 import type { PreCallReporting } from '../screens/pre_call/preCallAnalytics';
-import { recordCallClick } from '../screens/pre_call/preCallAnalytics';
 
 export type CallEngineDeps = {
   clock: Clock;
@@ -357,8 +356,11 @@ export function createCallEngine(deps: CallEngineDeps) {
       );
       void nav.pushNamed('/CallStart');
     },
+    // The reporting loads with the refused number's click: it stays off the first frame's script.
     trackCallClick: (source, result, dialCode) =>
-      recordCallClick(callClickReporting, source, result, dialCode),
+      void import('../screens/pre_call/preCallAnalytics').then((m) =>
+        m.recordCallClick(callClickReporting, source, result, dialCode),
+      ),
     toast: (m) => showToast(m),
     texts: () => ({
       invalidNumber: currentTranslations().invalidPhoneNumber,
