@@ -51,7 +51,9 @@ test.describe('an outgoing call', () => {
     const before = await balance(page);
     await dial(page, '+14155550111');
     const sheet = page.getByRole('dialog', { name: 'Call details' });
-    await expect(sheet.getByRole('status')).toHaveText(/^\W?20\W? credits\/min$/);
+    await expect(sheet.getByRole('status', { name: 'credits/min' })).toHaveText(
+      /^\W?20\W? credits\/min$/,
+    );
     await expect(sheet.getByLabel('Local time')).toHaveText(/\d\d:\d\d/);
     await page.screenshot({ path: info.outputPath('call-out-sheet.png') });
     await sheet.getByRole('button', { name: 'Call' }).click();
@@ -73,6 +75,9 @@ test.describe('an outgoing call', () => {
     await expect
       .poll(() => callingStages(page))
       .toEqual([
+        // The sheet's load of the terms, then the tap that placed the call.
+        'callPrepare',
+        'callStart',
         'callOutgoing',
         'callTrying',
         'callAlerted',

@@ -354,6 +354,52 @@ describe('SDK simulator calls', () => {
     expect(payment(await ask('+14155550199')).SorvPaymentInformationKey['reason']).toBe('1051');
   });
 
+  it("a destination's terms: reply fields as given, failures, a block, and a change between asks", async () => {
+    await signIn();
+    const ask = (to: string) =>
+      invoke('sorvPaymentCommon', {
+        pcAction: 'trelvoCallInfoV2',
+        pcInfo: JSON.stringify({ from: 'Keypad', toPhoneNo: to }),
+      });
+    await expect(
+      sdk.setCallTerms({ numberTerms: { '+14155550100': { failure: 'sometimes' } } }),
+    ).rejects.toThrow();
+    await sdk.setCallTerms({
+      numberTerms: {
+        '+14155550100': {
+          discount: 50,
+          proCallDiscount: '80',
+          freezeExpireAt: '1060000',
+          serverTime: '1000000',
+          hangupDelaySeconds: 2.5,
+          then: { noCallerIdPrice: 12 },
+        },
+        '+14155550101': { failure: 'noData' },
+        '+14155550102': { failure: 'resultFalse' },
+        '+14155550103': { failure: 'reasonNot1' },
+        '+14155550104': { blockMinutes: 1 },
+      },
+    });
+    const first = payment(await ask('+14155550100')).SorvPaymentInformationKey;
+    expect(first).toMatchObject({
+      discount: '50',
+      proCallDiscount: '80',
+      freezeExpireAt: '1060000',
+      serverTime: '1000000',
+      hangupDelaySeconds: '2.5',
+      noCallerIdPrice: '20',
+    });
+    const second = payment(await ask('+14155550100')).SorvPaymentInformationKey;
+    expect([second['noCallerIdPrice'], second['discount']]).toEqual(['12', '100']);
+    expect(await ask('+14155550101')).toEqual({ result: true, data: '{}' });
+    expect(((await ask('+14155550102')) as { result: boolean }).result).toBe(false);
+    expect(payment(await ask('+14155550103')).SorvPaymentInformationKey['reason']).toBe('2');
+    expect(payment(await ask('+14155550104')).SorvPaymentInformationKey).toMatchObject({
+      reason: '1051',
+      targetCallBlockRemainingMinutes: '1',
+    });
+  });
+
   it.each([
     [{ failWithSip: 486 }, 'sipStatusCode:486', 1],
     [{ failWithReason: 6 }, '', 6],

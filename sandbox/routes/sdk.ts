@@ -6,6 +6,7 @@ import { CallerIdLedger } from './callerIdLedger';
 import type { CallTerms } from './sdkPayments';
 import {
   answerCreditQuery,
+  advanceNumberTerms,
   answerPayment,
   defaultCallTerms,
   patchCallTerms,
@@ -19,6 +20,17 @@ const sessionHeader = 'x-sdk-session';
 
 type Body = Record<string, unknown>;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The callee of a call-info ask; none for any other action. */
+function calleeOfCallInfo(action: unknown, pcInfo: unknown): string | undefined {
+  if (action !== 'trelvoCallInfoV2' || typeof pcInfo !== 'string') return undefined;
+  try {
+    const to = (JSON.parse(pcInfo) as Record<string, unknown>)['toPhoneNo'];
+    return typeof to === 'string' ? to : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Tests slow one destination's call-info reply down, to see the page while it waits. */
 async function delayOfCallInfo(terms: CallTerms, action: unknown, pcInfo: unknown): Promise<void> {
@@ -170,15 +182,19 @@ export const sdkRoutes: RouteModule = ({ app, store }) => {
     if (!account) return reply;
     const { pcAction, pcInfo } = body(request);
     await delayOfCallInfo(termsOf(account.uid), pcAction, pcInfo);
-    return answerPayment(
+    const terms = termsOf(account.uid);
+    const answer = answerPayment(
       accounts,
       account,
       pcAction,
       pcInfo,
       (id) => callees.get(id),
       Date.now,
-      termsOf(account.uid),
+      terms,
     );
+    const to = calleeOfCallInfo(pcAction, pcInfo);
+    if (to !== undefined) callTerms.set(account.uid, advanceNumberTerms(terms, to));
+    return answer;
   });
 
   app.post('/sdk/calls/start', (request, reply) => {

@@ -67,44 +67,95 @@ export type CallTerms = {
   settlementPlanMinutes?: number;
 };
 
-/** One destination's terms; unset values fall back to the account's. */
+/** How a destination's call-info reply fails, when a test asks it to. */
+export type CallInfoFailure = 'noData' | 'resultFalse' | 'reasonNot1';
+
+/**
+ * One destination's terms; unset values fall back to the account's. The reply fields go out as
+ * given (a number or a text), so tests can send what the app must read or refuse.
+ */
 export type NumberTerms = {
   noCallerIdPrice?: number;
   twilioCallerIdPrice?: number;
-  remainingLength?: number;
+  remainingLength?: number | string;
+  discount?: number | string;
+  proCallDiscount?: number | string;
+  userType?: number;
+  hangupDelaySeconds?: number | string;
+  fakeCallThreshold?: number | string;
+  autoCompensationThreshold?: number | string;
+  /** Freeze end and server time in ms, as numbers or digit texts. */
+  freezeExpireAt?: number | string;
+  serverTime?: number | string;
+  /** Refused with a block notice ("1051") of this many minutes. */
+  blockMinutes?: number;
+  failure?: CallInfoFailure;
   /** The call-info reply waits this long (at most `maxNumberDelayMs`). */
   delayMs?: number;
+  /** The terms from the next ask on: a change between two asks. */
+  then?: NumberTerms;
 };
 
 /** The longest reply delay a test may set for one destination. */
 export const maxNumberDelayMs = 10_000;
 
+const wholeKeys = ['noCallerIdPrice', 'twilioCallerIdPrice', 'userType', 'blockMinutes'] as const;
+const replyKeys = [
+  'remainingLength',
+  'discount',
+  'proCallDiscount',
+  'hangupDelaySeconds',
+  'fakeCallThreshold',
+  'autoCompensationThreshold',
+  'freezeExpireAt',
+  'serverTime',
+] as const;
+const failures: readonly CallInfoFailure[] = ['noData', 'resultFalse', 'reasonNot1'];
+
+function readOneNumberTerms(raw: unknown, depth: number): NumberTerms | undefined {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined;
+  const terms: NumberTerms = {};
+  for (const [key, v] of Object.entries(raw as Record<string, unknown>)) {
+    if ((wholeKeys as readonly string[]).includes(key)) {
+      if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) return undefined;
+      (terms as Record<string, unknown>)[key] = v;
+    } else if ((replyKeys as readonly string[]).includes(key)) {
+      const ok =
+        (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.length <= 40);
+      if (!ok) return undefined;
+      (terms as Record<string, unknown>)[key] = v;
+    } else if (key === 'failure') {
+      if (!failures.includes(v as CallInfoFailure)) return undefined;
+      terms.failure = v as CallInfoFailure;
+    } else if (key === 'delayMs') {
+      if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > maxNumberDelayMs)
+        return undefined;
+      terms.delayMs = v;
+    } else if (key === 'then' && depth === 0) {
+      const next = readOneNumberTerms(v, 1);
+      if (!next) return undefined;
+      terms.then = next;
+    } else return undefined;
+  }
+  return terms;
+}
+
 function readNumberTerms(value: unknown): Record<string, NumberTerms> | undefined {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const out: Record<string, NumberTerms> = {};
   for (const [number, raw] of Object.entries(value as Record<string, unknown>)) {
-    if (!/^\+\d{3,20}$/.test(number) || !raw || typeof raw !== 'object') return undefined;
-    const terms: NumberTerms = {};
-    for (const [key, v] of Object.entries(raw as Record<string, unknown>)) {
-      const whole = typeof v === 'number' && Number.isInteger(v) && v >= 0;
-      if (!whole) return undefined;
-      switch (key) {
-        case 'noCallerIdPrice':
-        case 'twilioCallerIdPrice':
-        case 'remainingLength':
-          terms[key] = v;
-          break;
-        case 'delayMs':
-          if (v > maxNumberDelayMs) return undefined;
-          terms.delayMs = v;
-          break;
-        default:
-          return undefined;
-      }
-    }
+    const terms = /^\+\d{3,20}$/.test(number) ? readOneNumberTerms(raw, 0) : undefined;
+    if (!terms) return undefined;
     out[number] = terms;
   }
   return out;
+}
+
+/** After a destination's call-info ask: its `then` terms, if any, stand from now on. */
+export function advanceNumberTerms(terms: CallTerms, to: string): CallTerms {
+  const own = terms.numberTerms?.[to];
+  if (!own?.then) return terms;
+  return { ...terms, numberTerms: { ...terms.numberTerms, [to]: own.then } };
 }
 
 export const defaultCallTerms: CallTerms = {
@@ -177,36 +228,55 @@ export function answerPayment(
   switch (action) {
     case 'trelvoCallInfoV2': {
       const to = text(info['toPhoneNo']);
-      if (isBlockedNumber(to) || terms.blockedNumbers.includes(to))
+      const own = terms.numberTerms?.[to] ?? {};
+      if (own.failure === 'noData') return { result: true, data: JSON.stringify({}) };
+      if (own.failure === 'resultFalse')
+        return {
+          result: false,
+          data: JSON.stringify({ SorvPaymentInformationKey: { reason: '0' } }),
+        };
+      if (own.failure === 'reasonNot1') return ok({ reason: '2' });
+      const blockMinutes =
+        own.blockMinutes ??
+        (isBlockedNumber(to) || terms.blockedNumbers.includes(to) ? 30 : undefined);
+      if (blockMinutes !== undefined)
         return {
           result: false,
           data: JSON.stringify({
             SorvPaymentInformationKey: {
               reason: '1051',
-              targetCallBlockRemainingMinutes: '30',
+              targetCallBlockRemainingMinutes: String(blockMinutes),
               reasonDetail: 'Premium-rate numbers cannot be called',
             },
           }),
         };
       const price = terms.pricePerMinute ?? pricePerMinute(to);
-      const own = terms.numberTerms?.[to] ?? {};
       const serverTime = now();
+      const given = (key: (typeof replyKeys)[number], fallback: string) =>
+        own[key] === undefined ? fallback : String(own[key]);
+      const userType = own.userType ?? terms.userType;
       return ok({
         reason: '1',
-        userType: String(terms.userType),
+        userType: String(userType),
         credit: String(account.credit),
         noCallerIdPrice: String(own.noCallerIdPrice ?? price),
         twilioCallerIdPrice: String(own.twilioCallerIdPrice ?? price + 10),
         ...(own.remainingLength !== undefined
           ? { remainingLength: String(own.remainingLength) }
           : {}),
-        discount: '100',
+        ...(own.proCallDiscount !== undefined
+          ? { proCallDiscount: String(own.proCallDiscount) }
+          : {}),
+        discount: given('discount', '100'),
         fromPhone: account.phone,
-        freezeExpireAt: String(serverTime + terms.freezeMinutes * 60_000),
-        serverTime: String(serverTime),
-        fakeCallThreshold: String(terms.fakeCallThreshold),
-        autoCompensationThreshold: String(terms.autoCompensationThreshold),
-        hangupDelaySeconds: String(terms.hangupDelaySeconds),
+        freezeExpireAt: given('freezeExpireAt', String(serverTime + terms.freezeMinutes * 60_000)),
+        serverTime: given('serverTime', String(serverTime)),
+        fakeCallThreshold: given('fakeCallThreshold', String(terms.fakeCallThreshold)),
+        autoCompensationThreshold: given(
+          'autoCompensationThreshold',
+          String(terms.autoCompensationThreshold),
+        ),
+        hangupDelaySeconds: given('hangupDelaySeconds', String(terms.hangupDelaySeconds)),
       });
     }
     case 'trelvoCallResult': {

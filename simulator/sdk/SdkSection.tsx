@@ -61,6 +61,10 @@ export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
   const [delay, setDelay] = useState('0');
   const [userType, setUserType] = useState('0');
   const [blockNumber, setBlockNumber] = useState('');
+  const [termsNumber, setTermsNumber] = useState('+14155550111');
+  const [termsJson, setTermsJson] = useState(
+    '{"noCallerIdPrice": 30, "then": {"noCallerIdPrice": 40}}',
+  );
   const sipCode = Number(sip);
   const sipValid = Number.isInteger(sipCode) && sipCode >= 300 && sipCode <= 699;
 
@@ -252,6 +256,42 @@ export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
         }
       >
         Apply call terms
+      </button>
+      <label>
+        Destination
+        <input
+          aria-label="Terms destination"
+          value={termsNumber}
+          onChange={(e) => setTermsNumber(e.target.value)}
+        />
+      </label>
+      <label>
+        Destination terms (JSON: prices, discount, proCallDiscount, remainingLength, userType,
+        freezeExpireAt, serverTime, hangupDelaySeconds, blockMinutes, failure, delayMs, then)
+        <textarea
+          aria-label="Destination terms"
+          value={termsJson}
+          onChange={(e) => setTermsJson(e.target.value)}
+        />
+      </label>
+      <button
+        type="button"
+        disabled={!status.uid}
+        onClick={() => {
+          let parsed: unknown;
+          try {
+            parsed = JSON.parse(termsJson);
+          } catch {
+            setNote('Destination terms are not JSON');
+            return;
+          }
+          void sdk
+            .setCallTerms({ numberTerms: { [termsNumber.trim()]: parsed } })
+            .then(() => setNote(`Terms applied to ${termsNumber.trim()}`))
+            .catch(() => setNote('Destination terms not applied'));
+        }}
+      >
+        Apply destination terms
       </button>
       <label>
         SMS sender

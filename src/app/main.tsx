@@ -182,7 +182,11 @@ function startRootView(
     appRoutePages(app.notificationNavigation, {
       releaseFirstFrame: () => app.firstFrameHold.release(),
       homeServices: {
-        refreshCallValues: () => app.callValues.refresh(),
+        refreshCallValues: () =>
+          app.callEngine.refreshCallerIdGuideInterval(
+            () => app.callValues.refresh(),
+            () => app.callValues.failedUsCallerIdGuideIntervalDays(),
+          ),
         refreshCreditBalance: app.refreshCredit,
         refreshRentedNumbers: () =>
           loadRentNumberUtils()

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Observable } from 'rxjs';
 import { map } from 'rxjs';
 import type { UserState } from '../api';
@@ -65,14 +66,19 @@ export function myCallingPlans(): MyCallingPlans | undefined {
  */
 export function CallingPlanOfferView({
   caption,
+  onShown,
 }: {
   store: Pick<MyCallingPlans, 'isLoaded' | 'remainingMinutes'>;
   iso: string;
   minutesForBalance: number;
   isLoyalUser: boolean;
   caption: ReactNode;
+  /** Runs once the offer is on screen; here the caption is the whole offer. */
+  onShown?: () => void;
   onPlanTaken: () => void;
 }) {
+  const shown = useRef(onShown);
+  useEffect(() => shown.current?.(), []);
   return <>{caption}</>;
 }
 

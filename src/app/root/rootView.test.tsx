@@ -148,14 +148,15 @@ describe('route table', () => {
     const names = AppRoutes(hostForTests(), appRoutePages(navigation(), pageServices)).map(
       (r) => r.name,
     );
-    expect(names).toHaveLength(39);
+    expect(names).toHaveLength(40);
     expect(names[0]).toBe('/LaunchPage');
     expect(names[4]).toBe('/AppPage');
     expect(names[27]).toBe('/confirmVerification');
     expect(names[32]).toBe('/SmsSendFromPage');
     expect(names[33]).toBe('/NumberPaymentPage');
     expect(names.slice(34, 36)).toEqual(['/InPlanPhonesPage', '/AddInPlanPhonePage']);
-    expect(names.slice(36)).toEqual(['/LaunchAdmobNativeAdView', '/UserTasksPage', '/LuckySpin']);
+    expect(names[36]).toBe('/Premium');
+    expect(names.slice(37)).toEqual(['/LaunchAdmobNativeAdView', '/UserTasksPage', '/LuckySpin']);
     expect(new Set(names).size).toBe(names.length);
   });
 });

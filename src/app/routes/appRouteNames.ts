@@ -38,6 +38,8 @@ export const appOwnRouteNames = [
   // The India plan's preferred numbers.
   '/InPlanPhonesPage',
   '/AddInPlanPhonePage',
+  // The membership page, a placeholder until memberships land.
+  '/Premium',
 ] as const;
 
 export type AppOwnRouteName = (typeof appOwnRouteNames)[number];

@@ -17,7 +17,12 @@ import { createCallEngine, installCallEngine } from '../../call';
 import { ServerCallValues } from '../../core/call_values';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import type { CallingPlanOpenerSet, LazyCallingPlans, LazySorvUtils } from '../../credits';
-import { createLazyCallingPlans, createLazySorvUtils, createRpcReporter } from '../../credits';
+import {
+  createLazyCallingPlans,
+  createLazySorvUtils,
+  createRpcReporter,
+  loadKeypadCreditStandIns,
+} from '../../credits';
 import { logAnalyticsEvent, newRequestId } from '../../core/report';
 import type { CallingPlanWiringDeps } from './callingPlanWiring';
 import { FirstFrameHold } from './firstFrameHold';
@@ -113,6 +118,12 @@ export function createAppServices(platform: Platform): AppServices {
     newUuid,
     rpc,
     showNotification: (notice) => notificationService().show(notice),
+    preCallCredits: () =>
+      loadKeypadCreditStandIns().then((m) => ({
+        plans: m.myCallingPlans,
+        OfferView: m.CallingPlanOfferView,
+      })),
+    callMessages: callValues,
   });
   installCallEngine(callEngine);
   const refreshCredit = createCreditRefresh({

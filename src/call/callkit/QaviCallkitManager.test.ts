@@ -49,6 +49,14 @@ describe('entry ids', () => {
     expect(normaliseNumberDigits(entry)).toBe(back);
   });
 
+  it.each([
+    ['zeros and dashes only', '0000-0000-', '0'],
+    ['nothing', '', '0'],
+    ['leading zeros in several groups', '0000-0012-3', '123'],
+  ])('digits of %s: %s gives %s', (_n, text, digits) => {
+    expect(normaliseNumberDigits(text)).toBe(digits);
+  });
+
   it('a 40-character id keeps its last 32 characters', () => {
     const id = 'abcdefgh' + '0123456789abcdef0123456789abcdef';
     expect(callUuidFromServerCallId(id)).toBe('01234567-89ab-cdef-0123-456789abcdef');

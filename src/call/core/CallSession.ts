@@ -4,19 +4,12 @@ import type { TimerHandle } from '../../platform/clock';
 import type { QaviCallItem } from '../sdk';
 import type { CallInfo, CallResultInfo } from './CallInfo';
 import { CallState } from './CallState';
+import type { CallerIdGuideAttempt } from '../screens/caller_id_guide/CallerIdGuideCoordinator';
 
 /** A remote party's contact as the call shows it. */
 export type CallContact = { readonly displayName: string };
 
-/** The caller-ID guide attempt of an outgoing call; its scope is the settlement's. */
-export type CallerIdGuideAttempt = {
-  readonly id: string;
-  readonly isoCode: string;
-  readonly outgoing: boolean;
-  readonly scope: CallerIdScope;
-  finished: boolean;
-  eligible: boolean;
-};
+export type { CallerIdGuideAttempt };
 
 export type CallSessionInit = {
   item: QaviCallItem;

@@ -468,7 +468,7 @@ export class QaviCallManager {
   /** Sends "call" and, when the SDK takes it, makes the call's session. True when started. */
   async startCall(request: StartCallRequest): Promise<boolean> {
     const d = this.deps;
-    if (this.calls.every((c) => this.removedCalls.includes(c))) d.guide.finishCurrent();
+    if (this.calls.every((c) => this.removedCalls.includes(c))) d.guide.resetCurrent();
     this.pendingRemoval?.cancel();
     this.callPeriodUuid ??= d.newUuid();
     this.lastSipFailureCode = '';
@@ -496,10 +496,14 @@ export class QaviCallManager {
     const first = this.calls.length === 0;
     if (first) {
       this.resetMultiCallState();
-      session.guideAttempt = d.guide.newAttempt(request.country.iso ?? '', d.newUuid(), true);
+      session.guideAttempt = d.guide.openAttempt(request.country.iso ?? '', d.newUuid(), true);
     } else {
       const head = this.calls[0]!;
-      head.guideAttempt ??= d.guide.newAttempt(head.country.iso ?? '', d.newUuid(), !head.incoming);
+      head.guideAttempt ??= d.guide.openAttempt(
+        head.country.iso ?? '',
+        d.newUuid(),
+        !head.incoming,
+      );
       session.guideAttempt = head.guideAttempt;
       if (session.guideAttempt) d.guide.finishAttempt(session.guideAttempt);
     }
@@ -528,7 +532,7 @@ export class QaviCallManager {
   /** An incoming call the user answered joins the period. */
   receiveCall(callId: number, ownNumber: string, callerNumber: string, serverCallId: string): void {
     const d = this.deps;
-    d.guide.finishCurrent();
+    d.guide.resetCurrent();
     this.pendingRemoval?.cancel();
     this.callPeriodUuid ??= d.newUuid();
     this.lastSipFailureCode = '';

@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { AppEvent } from '../../core/events';
-import { callBlockedMessage, CallDialogs, restrictionMessage } from './callDialogs';
+import { callBlockedMessage, CallDialogs } from './callDialogs';
 import { CallInfo } from './CallInfo';
 import type { CallOutTarget, QaviCallUtilsDeps } from './QaviCallUtils';
 import { QaviCallUtils } from './QaviCallUtils';
@@ -144,18 +144,9 @@ describe('didCallOut', () => {
 describe('call dialogs', () => {
   const texts = {
     ok: 'OK',
-    cancel: 'Cancel',
-    feedback: 'Feedback',
     blockedDefault: 'Blocked',
     blockedOneMinute: 'Retry after {minutes} minute',
     blockedMinutes: 'Retry after {minutes} minutes',
-    restrictedTitle: 'Restricted',
-    unavailableTitle: 'Unavailable',
-    restrictedMessage: 'No calls',
-    frozenMessage: 'Frozen for {minutes}',
-    frozenOver: 'Try again',
-    minuteUnit: 'minute',
-    minutesUnit: 'minutes',
   };
 
   it.each([
@@ -169,23 +160,12 @@ describe('call dialogs', () => {
     ).toBe(message);
   });
 
-  it.each([
-    [1, 1000 + 90_000, 'Frozen for 2 minutes'],
-    [1, 1000 + 60_000, 'Frozen for 1 minute'],
-    [1, 500, 'Try again'],
-    [2, undefined, 'No calls'],
-  ])('restriction message for type %i ending at %j', (userType, end, message) => {
-    expect(restrictionMessage({ userType, freezeExpiresAt: end }, texts, 1000)).toBe(message);
-  });
-
   it('records the block pop-up with its stage and minutes, only while current', async () => {
     const events: unknown[] = [];
     const dialogs = new CallDialogs({
       showAlert: (o) => (o.onShown?.(), Promise.resolve(true)),
       texts: () => texts,
       trackEvent: (n, p) => events.push([n, p]),
-      bootMillis: () => 0,
-      openRoute: () => undefined,
     });
     const blocked = CallInfo.blocked({ targetCallBlockRemainingMinutes: '5' });
     await dialogs.showCallBlockedDialog(blocked, () => true, 'precheck');

@@ -25,12 +25,18 @@ export type CallPeriodServices = {
   playTerminationTone(): void;
 };
 
-/** The caller-ID guide's bookkeeping of outgoing calls. */
+/** What the call manager drives of the caller-ID guide's attempts. */
 export type CallerIdGuideCoordinator = {
-  finishCurrent(): void;
+  /** A new call period: the current attempt ends. */
+  resetCurrent(): void;
   finishAttempt(attempt: CallerIdGuideAttempt): void;
   evaluateAfterCall(attempt: CallerIdGuideAttempt, talkingStartedAt: number): void;
-  newAttempt(isoCode: string, id: string, outgoing: boolean): CallerIdGuideAttempt | undefined;
+  /** None while the guide's code has not loaded. */
+  openAttempt(
+    destinationIso: string,
+    attemptId: string,
+    outgoing: boolean,
+  ): CallerIdGuideAttempt | undefined;
   /** True while the attempt is the coordinator's current one. */
   isCurrentAttempt(attempt: CallerIdGuideAttempt): boolean;
 };

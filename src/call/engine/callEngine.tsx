@@ -44,10 +44,14 @@ import {
 import type { PaymentReply } from '../sdk';
 import { requestAutoLogUpload } from '../log_upload';
 import type { CallPeriodServices } from '../core/callManagerDeps';
-import { callerIdGuideStandIn, membershipStandIn } from './standIns';
+import { membershipStandIn } from './standIns';
+import { lazyCallerIdGuide } from './lazyCallerIdGuide';
 import type { AppIncomingCalls } from '../incoming/appIncomingCalls';
 import { isCallPageShowing } from '../screens/call_start/callPageShowing';
 import type { MissedCallNotice } from '../incoming/missedCallNotification';
+import type { LocalizedMessages } from '../../core/call_values';
+import type { PreCallCredits } from '../screens/pre_call/appPreCallPage';
+import type { PreCallReporting } from '../screens/pre_call/preCallAnalytics';
 
 export type CallEngineDeps = {
   clock: Clock;
@@ -71,6 +75,19 @@ export type CallEngineDeps = {
   signIn?: SignInWait;
   /** Shows a notification (missed calls); none, none are shown. */
   showNotification?: (notice: MissedCallNotice) => Promise<unknown>;
+  /** The calling plans and their offer for the pre-call sheet, loaded with the first sheet. */
+  preCallCredits?: () => Promise<PreCallCredits>;
+  /** The signed-in account's barred and frozen texts per language. */
+  callMessages?: {
+    callBanMessage(): LocalizedMessages;
+    callFreezeMessage(): LocalizedMessages;
+  };
+};
+
+/** Without the credits side: no plans, and the offer area shows its card alone. */
+const noPreCallCredits: PreCallCredits = {
+  plans: () => undefined,
+  OfferView: ({ caption }) => caption,
 };
 
 /**
@@ -149,13 +166,27 @@ export function createCallEngine(deps: CallEngineDeps) {
     markFirstCallsDone: () => void requirePreferences().setBool('isFirstCalls', false),
   });
   const navigator = () => maybeAppNavigator();
+  const callClickReporting: PreCallReporting = {
+    trackEvent,
+    logAnalyticsEvent,
+    isFirstCallClick: () => readBoolPreferenceOr('isFirstPrepareCalls'),
+    markFirstCallClickDone: () => void requirePreferences().setBool('isFirstPrepareCalls', false),
+  };
   // The system call screen and incoming calls load just after start, off the first frame's path.
   let incomingLoad: Promise<AppIncomingCalls> | undefined;
   const incomingCalls = () =>
-    (incomingLoad ??= import('../incoming/appIncomingCalls').then((m) =>
-      m.createAppIncomingCalls(deps, manager, permissionUtils),
-    ));
-  const guide = callerIdGuideStandIn(() => account.callerIdCache.currentScope());
+    (incomingLoad ??= Promise.all([
+      import('../incoming/appIncomingCalls'),
+      // An answered call opens the period: the guide's attempts must be there for it.
+      callerIdGuide.load().catch(() => undefined),
+    ]).then(([m]) => m.createAppIncomingCalls(deps, manager, permissionUtils)));
+  const callerIdGuide = lazyCallerIdGuide({
+    cache: account.callerIdCache,
+    preferences: requirePreferences,
+    clock,
+    debug: debugPrint,
+  });
+  const guide = callerIdGuide.guide;
   const manager = new QaviCallManager({
     clock,
     sdk: {
@@ -257,48 +288,39 @@ export function createCallEngine(deps: CallEngineDeps) {
       const t = currentTranslations();
       return {
         ok: t.ok,
-        cancel: t.cancel,
-        feedback: t.feedback,
         blockedDefault: t.callBlockedDefault,
         blockedOneMinute: englishOnlyRows.numberCallsFailedRetryAfterMinute,
         blockedMinutes: t.numberCallsFailedRetryAfterMinutes,
-        restrictedTitle: t.accountRestrictedTitle,
-        unavailableTitle: t.callingUnavailableTitle,
-        restrictedMessage: t.accountRestrictedMessage,
-        frozenMessage: t.callingFrozenMessage,
-        frozenOver: t.callingFrozenOver,
-        minuteUnit: t.minuteUnit,
-        minutesUnit: t.minutesUnit,
       };
     },
     trackEvent,
-    bootMillis: () => clock.bootMillis(),
-    openRoute: (name) => void navigator()?.pushNamed(name),
   });
   const showSheet = async (page: CallPage, target: CallOutTarget) => {
-    // The sheet's views load with the first call; the number is formatted meanwhile.
-    const [{ CallOutInfoSheet, PreCallPanel, PreCallPanelController }, formatted] =
-      await Promise.all([
-        import('./callOutSheetViews'),
-        formatNumberForRegion(target.toPhoneNo, target.country.iso ?? '')
-          .catch(() => undefined)
-          .then((f) => f || target.toPhoneNo),
-      ]);
+    // The sheet's views load with the first call, with the credits side's pieces and the
+    // caller-ID guide that the call will open an attempt of; the number is formatted meanwhile.
+    const [{ CallOutInfoSheet, createPreCallPanel }, credits, formatted] = await Promise.all([
+      import('./callOutSheetViews'),
+      deps.preCallCredits?.() ?? Promise.resolve(noPreCallCredits),
+      formatNumberForRegion(target.toPhoneNo, target.country.iso ?? '')
+        .catch(() => undefined)
+        .then((f) => f || target.toPhoneNo),
+      callerIdGuide.load().catch(() => undefined),
+    ]);
     if (!page.isMounted()) return;
-    const makePanel = () =>
-      new PreCallPanelController(
-        {
-          queries,
-          user: credit,
-          session,
-          dialogs,
-          utils,
-          toast: (m) => showToast(m),
-          limitedNotice: () => currentTranslations().callingLimitedNotice,
-          debug: debugPrint,
-        },
-        target,
-      );
+    const panel = createPreCallPanel(
+      {
+        clock,
+        account,
+        session,
+        queries,
+        dialogs,
+        utils,
+        credits,
+        messages: deps.callMessages,
+        isMember: () => membershipStandIn() !== undefined,
+      },
+      target,
+    );
     await presentCallOutInfoSheet(
       <CallOutInfoSheet
         displayName={target.contact?.displayName ?? ''}
@@ -306,7 +328,7 @@ export function createCallEngine(deps: CallEngineDeps) {
         formattedNumber={formatted}
         localTime={() => Promise.resolve(calleeLocalTimeText(target.country.iso, clock))}
         onEditNumber={() => editNumberOnKeypad(formatted)}
-        panel={<PreCallPanel make={makePanel} />}
+        panel={panel}
       />,
       undefined,
       currentTranslations().callDetailsSheet,
@@ -337,8 +359,11 @@ export function createCallEngine(deps: CallEngineDeps) {
       );
       void nav.pushNamed('/CallStart');
     },
+    // The reporting loads with the refused number's click: it stays off the first frame's script.
     trackCallClick: (source, result, dialCode) =>
-      logAnalyticsEvent('callClick', { source, result, toCC: dialCode ?? '' }),
+      void import('../screens/pre_call/preCallAnalytics').then((m) =>
+        m.recordCallClick(callClickReporting, source, result, dialCode),
+      ),
     toast: (m) => showToast(m),
     texts: () => ({
       invalidNumber: currentTranslations().invalidPhoneNumber,
@@ -353,6 +378,9 @@ export function createCallEngine(deps: CallEngineDeps) {
     queries,
     /** The login session as request checks read it. */
     session,
+    /** The server-configuration refresh as a load of the caller-ID guide's interval. */
+    refreshCallerIdGuideInterval: (refresh: () => Promise<void>, read: () => unknown) =>
+      callerIdGuide.refreshInterval(refresh, read),
     utils,
     dialogs,
     permissionUtils,

@@ -1,3 +1,4 @@
+import { requirePreferences } from '../../data';
 import { maybeCallEngine } from '../engine/callEngine';
 import type { CallSource } from '../core/QaviCallUtils';
 
@@ -27,6 +28,12 @@ export function createCallTestHandle() {
     /** The incoming-call screen's part until it lands: a call from `caller` is taken. */
     takeIncomingCall: (caller: string) =>
       maybeCallEngine()?.manager.receiveCall(9e4, '+14155550100', caller, 'e2e-in'),
+    /** Rented numbers of the signed-in account, as a server refresh stores them. */
+    giveRentedNumbers: (numbers: { phoneNumber: string; primary?: boolean }[]) =>
+      import('./testRentedNumbers').then((m) => m.giveRentedNumbers(numbers)),
+    /** The new-user caller-ID guide counts as seen, so the call button calls at once. */
+    skipNewUserCallerIdGuide: () =>
+      requirePreferences().setBool('dailyBindCallerIdGuideDialog', true),
     /** The login manager's part until it lands: the app counts as signed in. */
     markSignedIn: () => maybeCallEngine()?.markSignedInStandIn(),
   };

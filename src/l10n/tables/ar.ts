@@ -657,8 +657,7 @@ export const ar: LanguageTable = {
     callingUnavailableTitle: 'الاتصال غير متاح',
     accountRestrictedMessage:
       'لا يمكن لحسابك إجراء مكالمات. تواصل معنا عبر الملاحظات إذا كنت تعتقد أن هذا خطأ.',
-    callingFrozenMessage: 'لا يمكن لحسابك إجراء مكالمات لمدة {minutes} أخرى.',
-    callingFrozenOver: 'يمكنك إجراء المكالمات مجددًا. يُرجى المحاولة مرة أخرى.',
+    callingFrozenMessage: 'لا يمكن لحسابك إجراء مكالمات لمدة {minutes} دقيقة.',
     callingLimitedNotice: 'المكالمات من حسابك محدودة حاليًا',
     permissionsMissing: 'بعض الأذونات اللازمة غير ممنوحة، يُرجى السماح بها والمحاولة مرة أخرى',
     destinationLabel: 'الوجهة',
@@ -734,6 +733,15 @@ export const ar: LanguageTable = {
     feedbackLeaveMessage: 'لن يُرسَل ما كتبته.',
     feedbackLeaveStay: 'متابعة الكتابة',
     feedbackLeaveGo: 'مغادرة',
+    // Pre-call sheet
+    preCallProNote: 'سعر الأعضاء',
+    preCallDiscountNote: 'سعر العرض',
+    preCallShownNumber: 'الرقم الظاهر',
+    preCallHiddenNumber: 'رقم مخفي',
+    preCallSecondNumbers: 'الأرقام الثانية',
+    preCallMemberAdOffer: 'شاهد إعلانًا لتحصل على رصيد',
+    preCallProOffer: 'وفّر %s بصفتك عضوًا',
+    preCallAdFreeOffer: 'تحدث بلا إعلانات',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -662,8 +662,7 @@ export const bn: LanguageTable = {
     callingUnavailableTitle: 'কল করা যাচ্ছে না',
     accountRestrictedMessage:
       'আপনার অ্যাকাউন্ট থেকে কল করা যাবে না। ভুল মনে হলে মতামতের মাধ্যমে আমাদের জানান।',
-    callingFrozenMessage: 'আরও {minutes} আপনার অ্যাকাউন্ট থেকে কল করা যাবে না।',
-    callingFrozenOver: 'আপনি আবার কল করতে পারবেন। আরেকবার চেষ্টা করুন।',
+    callingFrozenMessage: 'আপনার অ্যাকাউন্ট থেকে {minutes} মিনিট কল করা যাবে না।',
     callingLimitedNotice: 'আপনার অ্যাকাউন্টের কল এখন সীমিত',
     permissionsMissing: 'প্রয়োজনীয় অনুমতি নেই, অনুমতি দিয়ে আবার চেষ্টা করুন',
     destinationLabel: 'গন্তব্য',
@@ -739,6 +738,15 @@ export const bn: LanguageTable = {
     feedbackLeaveMessage: 'আপনি যা লিখেছেন তা পাঠানো হবে না।',
     feedbackLeaveStay: 'লেখা চালিয়ে যান',
     feedbackLeaveGo: 'ছেড়ে যান',
+    // Pre-call sheet
+    preCallProNote: 'সদস্য মূল্য',
+    preCallDiscountNote: 'অফার মূল্য',
+    preCallShownNumber: 'দেখানো নম্বর',
+    preCallHiddenNumber: 'লুকানো নম্বর',
+    preCallSecondNumbers: 'দ্বিতীয় নম্বর',
+    preCallMemberAdOffer: 'ক্রেডিটের জন্য বিজ্ঞাপন দেখুন',
+    preCallProOffer: 'সদস্য হিসেবে %s সাশ্রয় করুন',
+    preCallAdFreeOffer: 'বিজ্ঞাপন ছাড়া কথা বলুন',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -697,8 +697,7 @@ export const en = {
   callingUnavailableTitle: 'Calling unavailable',
   accountRestrictedMessage:
     'Your account cannot make calls. Contact us through Feedback if you think this is a mistake.',
-  callingFrozenMessage: 'Your account cannot make calls for {minutes} more.',
-  callingFrozenOver: 'You can make calls again. Please try once more.',
+  callingFrozenMessage: 'Your account cannot make calls for {minutes} minute(s).',
   callingLimitedNotice: 'Calls from your account are limited for now',
   permissionsMissing: 'Necessary permissions are missing, please allow and try again',
   destinationLabel: 'Destination',
@@ -774,6 +773,15 @@ export const en = {
   feedbackLeaveMessage: 'Your text will not be sent.',
   feedbackLeaveStay: 'Keep writing',
   feedbackLeaveGo: 'Leave',
+  // Pre-call sheet
+  preCallProNote: 'Member price',
+  preCallDiscountNote: 'Offer price',
+  preCallShownNumber: 'Number shown',
+  preCallHiddenNumber: 'Hidden number',
+  preCallSecondNumbers: 'Second numbers',
+  preCallMemberAdOffer: 'Watch an ad for credits',
+  preCallProOffer: 'Save %s as a member',
+  preCallAdFreeOffer: 'No ads while you talk',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -686,8 +686,7 @@ export const es: LanguageTable = {
     callingUnavailableTitle: 'Llamadas no disponibles',
     accountRestrictedMessage:
       'Tu cuenta no puede hacer llamadas. Escríbenos en Comentarios si crees que es un error.',
-    callingFrozenMessage: 'Tu cuenta no puede hacer llamadas durante {minutes} más.',
-    callingFrozenOver: 'Ya puedes volver a llamar. Inténtalo otra vez.',
+    callingFrozenMessage: 'Tu cuenta no puede hacer llamadas durante {minutes} min.',
     callingLimitedNotice: 'Las llamadas de tu cuenta están limitadas por ahora',
     permissionsMissing: 'Faltan permisos necesarios, permítelos e inténtalo de nuevo',
     destinationLabel: 'Destino',
@@ -764,6 +763,15 @@ export const es: LanguageTable = {
     feedbackLeaveMessage: 'Lo que escribiste no se enviará.',
     feedbackLeaveStay: 'Seguir escribiendo',
     feedbackLeaveGo: 'Salir',
+    // Pre-call sheet
+    preCallProNote: 'Precio de miembro',
+    preCallDiscountNote: 'Precio de oferta',
+    preCallShownNumber: 'Número mostrado',
+    preCallHiddenNumber: 'Número oculto',
+    preCallSecondNumbers: 'Segundos números',
+    preCallMemberAdOffer: 'Mira un anuncio y gana créditos',
+    preCallProOffer: 'Ahorra %s como miembro',
+    preCallAdFreeOffer: 'Habla sin anuncios',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

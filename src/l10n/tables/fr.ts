@@ -691,8 +691,7 @@ export const fr: LanguageTable = {
     callingUnavailableTitle: 'Appels indisponibles',
     accountRestrictedMessage:
       'Votre compte ne peut pas passer d’appels. Contactez-nous via Commentaires si vous pensez qu’il s’agit d’une erreur.',
-    callingFrozenMessage: 'Votre compte ne peut pas passer d’appels pendant encore {minutes}.',
-    callingFrozenOver: 'Vous pouvez de nouveau appeler. Veuillez réessayer.',
+    callingFrozenMessage: 'Votre compte ne peut pas passer d’appels pendant {minutes} min.',
     callingLimitedNotice: 'Les appels de votre compte sont limités pour le moment',
     permissionsMissing:
       'Des autorisations nécessaires manquent, veuillez les accorder et réessayer',
@@ -771,6 +770,15 @@ export const fr: LanguageTable = {
     feedbackLeaveMessage: 'Ce que vous avez écrit ne sera pas envoyé.',
     feedbackLeaveStay: 'Continuer à écrire',
     feedbackLeaveGo: 'Quitter',
+    // Pre-call sheet
+    preCallProNote: 'Prix membre',
+    preCallDiscountNote: 'Prix promo',
+    preCallShownNumber: 'Numéro affiché',
+    preCallHiddenNumber: 'Numéro masqué',
+    preCallSecondNumbers: 'Seconds numéros',
+    preCallMemberAdOffer: 'Regardez une pub pour des crédits',
+    preCallProOffer: 'Économisez %s en tant que membre',
+    preCallAdFreeOffer: 'Parlez sans publicité',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

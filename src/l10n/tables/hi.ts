@@ -652,8 +652,7 @@ export const hi: LanguageTable = {
     callingUnavailableTitle: 'कॉल करना उपलब्ध नहीं है',
     accountRestrictedMessage:
       'आपका खाता कॉल नहीं कर सकता। अगर आपको यह गलती लगे, तो फ़ीडबैक से हमसे संपर्क करें।',
-    callingFrozenMessage: 'आपका खाता {minutes} और कॉल नहीं कर सकता।',
-    callingFrozenOver: 'अब आप फिर से कॉल कर सकते हैं। कृपया एक बार और कोशिश करें।',
+    callingFrozenMessage: 'आपका खाता {minutes} मिनट तक कॉल नहीं कर सकता।',
     callingLimitedNotice: 'अभी आपके खाते से कॉल सीमित हैं',
     permissionsMissing: 'ज़रूरी अनुमतियाँ नहीं हैं, कृपया अनुमति दें और फिर से कोशिश करें',
     destinationLabel: 'गंतव्य',
@@ -729,6 +728,15 @@ export const hi: LanguageTable = {
     feedbackLeaveMessage: 'आपने जो लिखा है वह नहीं भेजा जाएगा।',
     feedbackLeaveStay: 'लिखना जारी रखें',
     feedbackLeaveGo: 'छोड़ें',
+    // Pre-call sheet
+    preCallProNote: 'सदस्य मूल्य',
+    preCallDiscountNote: 'ऑफ़र मूल्य',
+    preCallShownNumber: 'दिखाया गया नंबर',
+    preCallHiddenNumber: 'छिपा हुआ नंबर',
+    preCallSecondNumbers: 'दूसरे नंबर',
+    preCallMemberAdOffer: 'क्रेडिट के लिए विज्ञापन देखें',
+    preCallProOffer: 'सदस्य के रूप में %s बचाएँ',
+    preCallAdFreeOffer: 'बिना विज्ञापन के बात करें',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

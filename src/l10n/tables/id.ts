@@ -681,8 +681,7 @@ export const id: LanguageTable = {
     callingUnavailableTitle: 'Panggilan tidak tersedia',
     accountRestrictedMessage:
       'Akun Anda tidak dapat melakukan panggilan. Hubungi kami lewat Masukan jika menurut Anda ini keliru.',
-    callingFrozenMessage: 'Akun Anda tidak dapat melakukan panggilan selama {minutes} lagi.',
-    callingFrozenOver: 'Anda dapat menelepon lagi. Silakan coba sekali lagi.',
+    callingFrozenMessage: 'Akun Anda tidak dapat melakukan panggilan selama {minutes} menit.',
     callingLimitedNotice: 'Panggilan dari akun Anda dibatasi untuk saat ini',
     permissionsMissing: 'Izin yang diperlukan belum ada, izinkan lalu coba lagi',
     destinationLabel: 'Tujuan',
@@ -759,6 +758,15 @@ export const id: LanguageTable = {
     feedbackLeaveMessage: 'Yang sudah Anda tulis tidak akan dikirim.',
     feedbackLeaveStay: 'Lanjut menulis',
     feedbackLeaveGo: 'Tinggalkan',
+    // Pre-call sheet
+    preCallProNote: 'Harga anggota',
+    preCallDiscountNote: 'Harga promo',
+    preCallShownNumber: 'Nomor yang tampil',
+    preCallHiddenNumber: 'Nomor tersembunyi',
+    preCallSecondNumbers: 'Nomor kedua',
+    preCallMemberAdOffer: 'Tonton iklan untuk kredit',
+    preCallProOffer: 'Hemat %s sebagai anggota',
+    preCallAdFreeOffer: 'Bicara tanpa iklan',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -685,8 +685,7 @@ export const pt: LanguageTable = {
     callingUnavailableTitle: 'Chamadas indisponíveis',
     accountRestrictedMessage:
       'Sua conta não pode fazer chamadas. Fale conosco pelo Feedback se achar que é um erro.',
-    callingFrozenMessage: 'Sua conta não pode fazer chamadas por mais {minutes}.',
-    callingFrozenOver: 'Você já pode ligar de novo. Tente mais uma vez.',
+    callingFrozenMessage: 'Sua conta não pode fazer chamadas por {minutes} min.',
     callingLimitedNotice: 'As chamadas da sua conta estão limitadas por enquanto',
     permissionsMissing: 'Faltam permissões necessárias, permita e tente novamente',
     destinationLabel: 'Destino',
@@ -763,6 +762,15 @@ export const pt: LanguageTable = {
     feedbackLeaveMessage: 'O que você escreveu não será enviado.',
     feedbackLeaveStay: 'Continuar escrevendo',
     feedbackLeaveGo: 'Sair',
+    // Pre-call sheet
+    preCallProNote: 'Preço de membro',
+    preCallDiscountNote: 'Preço de oferta',
+    preCallShownNumber: 'Número exibido',
+    preCallHiddenNumber: 'Número oculto',
+    preCallSecondNumbers: 'Segundos números',
+    preCallMemberAdOffer: 'Veja um anúncio e ganhe créditos',
+    preCallProOffer: 'Economize %s como membro',
+    preCallAdFreeOffer: 'Fale sem anúncios',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

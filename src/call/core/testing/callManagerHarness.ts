@@ -5,7 +5,7 @@ import { CallControls } from '../callControls';
 import type { CallerIdScope } from '../../../api';
 import { CallStageAnalytics } from '../callStageAnalytics';
 import type { CallManagerDeps, CallSdk, CallTexts } from '../callManagerDeps';
-import type { CallerIdGuideAttempt } from '../CallSession';
+import { CallerIdGuideAttempt } from '../../screens/caller_id_guide/CallerIdGuideCoordinator';
 import { QaviCallManager } from '../QaviCallManager';
 import type { CallResultInfo } from '../CallInfo';
 
@@ -113,18 +113,11 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
     },
     queryCallResult: options.queryCallResult ?? (() => Promise.resolve(settlement)),
     guide: {
-      finishCurrent: () => undefined,
-      finishAttempt: (a: CallerIdGuideAttempt) => void (a.finished = true),
+      resetCurrent: () => undefined,
+      finishAttempt: (a: CallerIdGuideAttempt) => void (a.stage = 'finished'),
       evaluateAfterCall: () => undefined,
       isCurrentAttempt: () => true,
-      newAttempt: (isoCode, id, outgoing) => ({
-        id,
-        isoCode,
-        outgoing,
-        scope,
-        finished: false,
-        eligible: false,
-      }),
+      openAttempt: (iso, id, outgoing) => new CallerIdGuideAttempt(scope, id, outgoing, iso),
     },
     services: options.services ?? {
       startOngoingService: () => record.services.push('ongoing'),

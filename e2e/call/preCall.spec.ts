@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { newCallingUser } from '../support/caller';
+
+type CallsHandle = {
+  sipCallOut(number: string, source?: string): Promise<void>;
+  calls(): { state: number }[];
+  giveRentedNumbers(numbers: { phoneNumber: string; primary?: boolean }[]): Promise<void>;
+};
+type SdkHandle = { setCallTerms(patch: Record<string, unknown>): Promise<unknown> };
+type NavigationHandle = { routes(): string[] };
+
+const callee = '+14155550111';
+
+const setTerms = (page: Page, patch: Record<string, unknown>) =>
+  page.evaluate((p) => (window.__sim?.extensions['sdk'] as SdkHandle).setCallTerms(p), patch);
+
+const liveCalls = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions['calls'] as CallsHandle).calls().length);
+
+test('from the keypad: the terms load, the number shown switches, a raised rate holds the call back', async ({
+  page,
+}, info) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  await page.evaluate(() =>
+    (window.__sim?.extensions['calls'] as CallsHandle).giveRentedNumbers([
+      { phoneNumber: '+12025550101', primary: true },
+      { phoneNumber: '+12025550102' },
+    ]),
+  );
+  await setTerms(page, { numberTerms: { [callee]: { noCallerIdPrice: 20, delayMs: 1500 } } });
+
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  await expect(keypad.getByRole('textbox', { name: 'Phone number' })).toHaveText('1');
+  for (const k of '4155550111') await pad.getByRole('button', { name: k, exact: true }).click();
+  await keypad.getByRole('button', { name: 'Call', exact: true }).click();
+
+  const sheet = page.getByRole('dialog', { name: 'Call details' });
+  const rate = sheet.getByRole('status', { name: 'credits/min' });
+  const minutes = sheet.getByRole('status', { name: 'minutes' });
+  const callButton = sheet.getByRole('button', { name: 'Call', exact: true });
+  // While the terms load: "--" and a spinner in place of the call button.
+  await expect(rate).toHaveText(/^--/);
+  await expect(minutes).toHaveText(/^--/);
+  await expect(callButton).toBeDisabled();
+  await page.screenshot({ path: info.outputPath('pre-call-loading.png') });
+
+  await expect(rate).toHaveText(/^\W?20\W? credits\/min$/);
+  await expect(minutes).toHaveText(/^\W?\d+\W? minutes$/);
+  await expect(callButton).toBeEnabled();
+  const shown = sheet.getByRole('button', { name: /^Number shown/ });
+  await expect(shown).toContainText('+12025550101');
+  await page.screenshot({ path: info.outputPath('pre-call-terms.png') });
+
+  // The menu switches the number shown.
+  await shown.click();
+  const menu = sheet.getByRole('menu', { name: 'Number shown' });
+  await expect(menu.getByRole('menuitemradio', { name: '+12025550101' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.screenshot({ path: info.outputPath('pre-call-menu.png') });
+  await menu.getByRole('menuitemradio', { name: '+12025550102' }).click();
+  await expect(menu).toBeHidden();
+  await expect(shown).toContainText('+12025550102');
+
+  // The rate goes up before the tap: the tap shows the new rate and places no call.
+  await setTerms(page, { numberTerms: { [callee]: { noCallerIdPrice: 30 } } });
+  await callButton.click();
+  await expect(rate).toHaveText(/^\W?30\W? credits\/min$/);
+  await expect(callButton).toBeEnabled();
+  expect(await liveCalls(page)).toBe(0);
+  await expect(sheet).toBeVisible();
+  await page.screenshot({ path: info.outputPath('pre-call-new-rate.png') });
+
+  // The next tap, at the terms now shown, starts the call. The button drops a tap within 600 ms
+  // of the last one, so the tap is repeated until it lands; the launcher places one call only.
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(async () => {
+    if (await sheet.isVisible()) await callButton.click();
+    await expect(screen).toBeVisible({ timeout: 1500 });
+  }).toPass();
+  await expect.poll(() => liveCalls(page)).toBe(1);
+  await screen.getByRole('button', { name: 'Hang Up' }).click();
+  await expect.poll(() => liveCalls(page)).toBe(0);
+});
+
+test('a blocked destination shows the block dialog; a barred account is led on to feedback', async ({
+  page,
+}, info) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  const dial = (n: string) =>
+    page.evaluate((x) => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut(x), n);
+
+  await dial('+19005550100');
+  const blocked = page.getByRole('dialog').filter({ hasText: 'retry after 30 minutes' });
+  await expect(blocked).toBeVisible();
+  await page.screenshot({ path: info.outputPath('pre-call-blocked.png') });
+  await blocked.getByRole('button', { name: 'OK' }).click();
+  await expect(blocked).toBeHidden();
+  const sheet = page.getByRole('dialog', { name: 'Call details' });
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+
+  await setTerms(page, { userType: 2 });
+  await dial(callee);
+  await expect(sheet.getByRole('status', { name: 'credits/min' })).toHaveText(/20/);
+  await sheet.getByRole('button', { name: 'Call', exact: true }).click();
+  const barred = page.getByRole('dialog', { name: 'Account restricted' });
+  await expect(barred).toBeVisible();
+  await page.screenshot({ path: info.outputPath('pre-call-barred.png') });
+  expect(await liveCalls(page)).toBe(0);
+  await barred.getByRole('button', { name: 'Feedback' }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window.__sim?.extensions.navigation as NavigationHandle).routes().at(-1),
+      ),
+    )
+    .toBe('/FeedbackSelectTypePage');
+});
+
+test('in Arabic the sheet reads right to left, its figures and numbers isolated', async ({
+  page,
+}, info) => {
+  await newCallingUser(page, { locale: 'ar-EG', home: 'الرئيسية' });
+  await page.evaluate(() =>
+    (window.__sim?.extensions['calls'] as CallsHandle).giveRentedNumbers([
+      { phoneNumber: '+12025550101', primary: true },
+    ]),
+  );
+  await page.evaluate(
+    (n) => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut(n),
+    callee,
+  );
+  const sheet = page.getByRole('dialog', { name: 'تفاصيل المكالمة' });
+  await expect(sheet.getByRole('status', { name: 'رصيد/دقيقة' })).toContainText('20');
+  const shown = sheet.getByRole('button', { name: /^الرقم الظاهر/ });
+  await expect(shown).toContainText('+12025550101');
+  await expect(shown.locator('[dir="ltr"]')).toHaveText('+12025550101');
+  await page.screenshot({ path: info.outputPath('pre-call-arabic.png') });
+});

@@ -1,0 +1,46 @@
+import type { CallerIdGuideCoordinator } from '../core/callManagerDeps';
+import type {
+  AppCallerIdGuide,
+  AppCallerIdGuideDeps,
+} from '../screens/caller_id_guide/appCallerIdGuide';
+
+/**
+ * The caller-ID guide behind a loader: its code loads with the call-out sheet or the incoming
+ * calls, before any call can start. Until then there is no attempt to act on, so the manager's
+ * calls are no-ops.
+ */
+export function lazyCallerIdGuide(deps: AppCallerIdGuideDeps) {
+  let ready: AppCallerIdGuide | undefined;
+  let loading: Promise<AppCallerIdGuide> | undefined;
+  const load = (): Promise<AppCallerIdGuide> =>
+    (loading ??= import('../screens/caller_id_guide/appCallerIdGuide')
+      .then((m) => (ready = m.createAppCallerIdGuide(deps)))
+      .catch((error: unknown) => {
+        // A failed load is tried again at the next use.
+        loading = undefined;
+        throw error;
+      }));
+  const guide: CallerIdGuideCoordinator = {
+    resetCurrent: () => ready?.coordinator.resetCurrent(),
+    finishAttempt: (attempt) => ready?.coordinator.finishAttempt(attempt),
+    evaluateAfterCall: (attempt, talkingStartedAt) =>
+      ready?.coordinator.evaluateAfterCall(attempt, talkingStartedAt),
+    openAttempt: (iso, id, outgoing) => ready?.coordinator.openAttempt(iso, id, outgoing),
+    isCurrentAttempt: (attempt) => ready?.coordinator.isCurrentAttempt(attempt) ?? false,
+  };
+  return {
+    guide,
+    load,
+    /**
+     * Runs the server-configuration refresh as one load of the guide's interval: the ticket is
+     * taken before, the value read after.
+     */
+    async refreshInterval(refresh: () => Promise<void>, read: () => unknown): Promise<void> {
+      // The refresh runs even when the guide's code cannot load.
+      const config = (await load().catch(() => undefined))?.config;
+      const ticket = config?.beginLoad();
+      await refresh();
+      if (config && ticket) config.apply(ticket, read());
+    },
+  };
+}

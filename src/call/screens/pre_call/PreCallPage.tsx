@@ -1,0 +1,387 @@
+import type { ComponentType, ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import {
+  AppTextStyles,
+  AssetImage,
+  BrandImages,
+  ProgressRing,
+  SelectionIcon,
+  SharedImages,
+  ThrottledButton,
+  scaleToScreenWidth as u,
+  useObservable,
+} from '../../../app_shared';
+import { argbToCss, brandPrimaryColor } from '../../../core/brand';
+import { currentTranslations, formatPrintf, isolateBidi } from '../../../l10n';
+import type { PreCallPageController, PreCallPlans, PreCallView } from './PreCallPageController';
+
+const nearBlack = 0xff121212;
+const grey = 0xffa6a6a6;
+const lowMinutesRed = 0xfff44336;
+const noteOrange = 0xffff8a00;
+
+/** The calling-plan offer that the credits side lends the sheet. */
+export type PreCallOfferView = ComponentType<{
+  store: PreCallPlans;
+  iso: string;
+  minutesForBalance: number;
+  isLoyalUser: boolean;
+  caption: ReactNode;
+  onShown?: () => void;
+  onPlanTaken: () => void;
+}>;
+
+export type PreCallPageProps = {
+  make: () => PreCallPageController;
+  plans: PreCallPlans | undefined;
+  OfferView: PreCallOfferView;
+  iso: string;
+};
+
+/** The pre-call sheet's panel: rate and minutes, the number shown, and the call button. */
+export function PreCallPage({ make, plans, OfferView, iso }: PreCallPageProps) {
+  const [controller] = useState(make);
+  const [menuOpen, setMenuOpen] = useState(false);
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const v = useObservable(controller.view$);
+  const t = currentTranslations();
+  const offer = offerArea(v, () => controller.tapGuideButton());
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: u(16) }}>
+      <section
+        aria-label={t.callRate}
+        style={{ display: 'flex', background: '#f6f6f6', borderRadius: u(12), padding: u(12) }}
+      >
+        <RateColumn v={v} />
+        <div aria-hidden style={{ width: 1, background: '#e0e0e0', margin: `0 ${u(8)}px` }} />
+        <div style={{ flex: 1, textAlign: 'center' }}>
+          {v.planOffer ? (
+            // The calling-plan offer below leads on; the figure itself is no button then.
+            <MinutesFigure v={v} />
+          ) : (
+            <ThrottledButton
+              label={t.getMore}
+              onTap={v.guideTappable ? () => controller.tapGuideButton() : undefined}
+              style={{ width: '100%', display: 'block', background: 'none', border: 'none' }}
+            >
+              <MinutesFigure v={v} />
+            </ThrottledButton>
+          )}
+          {v.planOffer && plans ? (
+            <OfferView
+              store={plans}
+              iso={iso}
+              minutesForBalance={v.balanceMinutes}
+              isLoyalUser={v.loyal}
+              caption={offer}
+              onShown={() => controller.onPlanOfferShown()}
+              onPlanTaken={() => controller.prepareIfReady()}
+            />
+          ) : (
+            offer
+          )}
+        </div>
+      </section>
+      <CallerNumberRow
+        v={v}
+        menuOpen={menuOpen}
+        onPrompt={() => void controller.openCallerIdPage()}
+        onToggle={() => setMenuOpen((open) => !open)}
+        onPick={(value) => {
+          setMenuOpen(false);
+          controller.pickCallerNumber(value);
+        }}
+      />
+      <div style={{ display: 'flex', justifyContent: 'center', maxWidth: u(800), width: '100%' }}>
+        <CallButton v={v} onCall={() => void controller.call()} />
+      </div>
+    </div>
+  );
+}
+
+function RateColumn({ v }: { v: PreCallView }) {
+  const t = currentTranslations();
+  const rateColor = v.callerIdPrice ? brandPrimaryColor() : nearBlack;
+  return (
+    <div style={{ flex: 1, textAlign: 'center' }}>
+      <div role="status" aria-label={t.creditsPerMin} style={{ minHeight: u(40) }}>
+        <bdi style={{ ...AppTextStyles.bold24(), color: argbToCss(rateColor) }}>
+          {v.rate < 1 ? '--' : String(v.rate)}
+        </bdi>{' '}
+        <span style={AppTextStyles.medium14()}>{t.creditsPerMin}</span>
+      </div>
+      {v.undiscounted !== undefined ? (
+        <>
+          <div
+            style={{
+              ...AppTextStyles.size12({ color: grey }),
+              textDecoration: 'line-through',
+            }}
+          >
+            <bdi>{v.undiscounted}</bdi> {t.creditsPerMin}
+          </div>
+          <div style={AppTextStyles.size12({ color: noteOrange })}>
+            {v.proActive ? t.preCallProNote : t.preCallDiscountNote}
+          </div>
+        </>
+      ) : (
+        <div style={AppTextStyles.size12({ color: grey })}>{t.callRate}</div>
+      )}
+    </div>
+  );
+}
+
+function MinutesFigure({ v }: { v: PreCallView }) {
+  const t = currentTranslations();
+  const low = v.minutes >= 0 && v.minutes <= 2;
+  const color = argbToCss(low ? lowMinutesRed : nearBlack);
+  return (
+    <>
+      <span role="status" aria-label={t.minutesUnit} style={{ display: 'block', minHeight: u(40) }}>
+        <bdi style={{ ...AppTextStyles.bold24(), color }}>
+          {v.minutes < 0 ? '--' : String(v.minutes)}
+        </bdi>{' '}
+        <span style={{ ...AppTextStyles.medium14(), color }}>{t.minutesUnit}</span>
+      </span>
+      <span style={{ ...AppTextStyles.size12({ color: grey }), display: 'block' }}>
+        {t.howLongCanICall}
+      </span>
+    </>
+  );
+}
+
+/** The offer under the minutes: an ad or more credits for members, Pro for the others. */
+function offerArea(v: PreCallView, onTap: () => void): ReactNode {
+  const t = currentTranslations();
+  if (v.offer.kind === 'none') return null;
+  const brand = argbToCss(brandPrimaryColor());
+  const card = (background: string, color: string, text: string, extra?: ReactNode) => (
+    <ThrottledButton
+      onTap={v.busy ? undefined : onTap}
+      style={{
+        width: '100%',
+        marginTop: u(8),
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(6),
+        padding: `${u(6)}px ${u(8)}px`,
+        borderRadius: u(8),
+        border: 'none',
+        background,
+      }}
+    >
+      <AssetImage path={SharedImages.credits40} width={u(20)} height={u(20)} />
+      <span style={{ ...AppTextStyles.bold12(), color, flex: 1, textAlign: 'start' }}>{text}</span>
+      {extra}
+    </ThrottledButton>
+  );
+  if (v.offer.kind === 'member') {
+    const badge = v.offer.tasks ? (
+      <span
+        style={{
+          ...AppTextStyles.bold12(),
+          color: brand,
+          background: '#fff',
+          borderRadius: u(4),
+          padding: `0 ${u(4)}px`,
+        }}
+      >
+        AD
+      </span>
+    ) : undefined;
+    return card(brand, '#fff', v.offer.tasks ? t.preCallMemberAdOffer : t.getMore, badge);
+  }
+  return (
+    <>
+      {v.offer.proWeek
+        ? card('#ffd54f', argbToCss(nearBlack), t.preCallAdFreeOffer)
+        : card(brand, '#fff', formatPrintf(t.preCallProOffer, isolateBidi('50%')))}
+      <div style={{ ...AppTextStyles.size12({ color: grey }), marginTop: u(4) }}>
+        {formatPrintf(t.plusBonus, isolateBidi('1500'))}
+      </div>
+    </>
+  );
+}
+
+function CallerNumberRow({
+  v,
+  menuOpen,
+  onPrompt,
+  onToggle,
+  onPick,
+}: {
+  v: PreCallView;
+  menuOpen: boolean;
+  onPrompt: () => void;
+  onToggle: () => void;
+  onPick: (value: string) => void;
+}) {
+  const t = currentTranslations();
+  if (v.callerRow === 'none') return <div style={{ height: u(8) }} />;
+  const rowStyle = {
+    width: '100%',
+    display: 'flex',
+    flexDirection: 'column' as const,
+    alignItems: 'flex-start',
+    gap: u(2),
+    padding: `${u(10)}px ${u(12)}px`,
+    minHeight: u(48),
+    borderRadius: u(12),
+    border: '1px solid #e6e6e6',
+    background: '#fff',
+    textAlign: 'start' as const,
+  };
+  if (v.callerRow === 'prompt')
+    return (
+      // Named as the row it stands for: the sheet's only button named for calling is the call button.
+      <ThrottledButton
+        label={`${t.preCallShownNumber}: ${t.preCallHiddenNumber}`}
+        onTap={v.busy ? undefined : onPrompt}
+        style={rowStyle}
+      >
+        <span style={AppTextStyles.medium14()}>{t.setYourCallerId}</span>
+        <span style={AppTextStyles.size12({ color: grey })}>{t.setCallerIdToImproveQuality}</span>
+      </ThrottledButton>
+    );
+  const shown = v.selection === '' ? t.preCallHiddenNumber : isolateBidi(v.selection);
+  return (
+    <div style={{ position: 'relative' }}>
+      <ThrottledButton
+        label={`${t.preCallShownNumber}: ${shown}`}
+        onTap={v.busy ? undefined : onToggle}
+        style={rowStyle}
+      >
+        <span style={AppTextStyles.size12({ color: grey })}>{t.preCallShownNumber}</span>
+        <span
+          dir={v.selection === '' ? undefined : 'ltr'}
+          style={{
+            ...AppTextStyles.medium16(),
+            maxWidth: '100%',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {v.selection === '' ? t.preCallHiddenNumber : v.selection}
+        </span>
+      </ThrottledButton>
+      {menuOpen && !v.busy && <CallerNumberMenu v={v} onPick={onPick} />}
+    </div>
+  );
+}
+
+function CallerNumberMenu({ v, onPick }: { v: PreCallView; onPick: (value: string) => void }) {
+  const t = currentTranslations();
+  const entry = (value: string, text: string, selected: boolean, sub?: string) => (
+    <button
+      key={`entry-${value}`}
+      type="button"
+      role="menuitemradio"
+      aria-checked={selected}
+      className="as-btn"
+      onClick={() => onPick(value === 'hideCallerId' ? '' : value)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(8),
+        width: '100%',
+        minHeight: u(44),
+        padding: `0 ${u(12)}px`,
+        border: 'none',
+        background: 'none',
+        textAlign: 'start',
+      }}
+    >
+      <SelectionIcon selected={selected} />
+      <span style={{ display: 'flex', flexDirection: 'column' }}>
+        <bdi style={AppTextStyles.medium14()}>{text}</bdi>
+        {sub && <span style={AppTextStyles.size12({ color: grey })}>{sub}</span>}
+      </span>
+    </button>
+  );
+  const header = (text: string) => (
+    <div
+      key={`header-${text}`}
+      role="presentation"
+      style={{ ...AppTextStyles.size12({ color: grey }), padding: `${u(8)}px ${u(12)}px 0` }}
+    >
+      {text}
+    </div>
+  );
+  return (
+    <div
+      role="menu"
+      aria-label={t.preCallShownNumber}
+      style={{
+        position: 'absolute',
+        insetInlineStart: 0,
+        bottom: '100%',
+        zIndex: 2,
+        width: `min(100%, ${u(450)}px)`,
+        maxHeight: u(300),
+        overflowY: 'auto',
+        background: '#fff',
+        borderRadius: u(12),
+        boxShadow: '0 4px 16px rgba(0,0,0,0.18)',
+        padding: `${u(4)}px 0`,
+      }}
+    >
+      {entry('hideCallerId', t.preCallHiddenNumber, v.selection === '')}
+      {v.selectable.length > 0 && header(t.preCallSecondNumbers)}
+      {v.selectable.map((n) =>
+        entry(
+          n.phoneNumber ?? '',
+          n.phoneNumber ?? '',
+          n.phoneNumber === v.selection,
+          n.isPrimary ? t.primary : undefined,
+        ),
+      )}
+      {v.accountCallerId !== '' && header(t.withCallerId)}
+      {v.accountCallerId !== '' &&
+        entry(v.accountCallerId, v.accountCallerId, v.accountCallerId === v.selection)}
+    </div>
+  );
+}
+
+function CallButton({ v, onCall }: { v: PreCallView; onCall: () => void }) {
+  const t = currentTranslations();
+  const round = {
+    minHeight: u(52),
+    borderRadius: u(26),
+    border: 'none',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: u(8),
+  };
+  if (v.button === 'loading')
+    return (
+      <ThrottledButton
+        label={t.call}
+        onTap={undefined}
+        style={{ ...round, width: u(52), background: argbToCss(brandPrimaryColor()) }}
+      >
+        <ProgressRing size={24} stroke={2} />
+      </ThrottledButton>
+    );
+  if (v.button === 'none') return null;
+  return (
+    <ThrottledButton
+      label={t.call}
+      onTap={v.busy ? undefined : onCall}
+      style={{
+        ...round,
+        width: '100%',
+        padding: `0 ${u(24)}px`,
+        background: argbToCss(brandPrimaryColor()),
+        opacity: v.busy ? 0.6 : 1,
+      }}
+    >
+      <AssetImage path={BrandImages.call()} width={u(24)} height={u(24)} tint={0xffffffff} />
+      <span style={AppTextStyles.medium16({ color: 0xffffffff })}>{t.call}</span>
+    </ThrottledButton>
+  );
+}

@@ -1,0 +1,378 @@
+import { Subject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { CallerIdCache } from '../../../api';
+import type { AppEvent } from '../../../core/events';
+import type { RentedNumberEntry } from '../../../data';
+import { CallInfo } from '../../core/CallInfo';
+import type { CallOutTerms } from '../../core/QaviCallUtils';
+import { PreCallPageController } from './PreCallPageController';
+import type { PreCallPageDeps, PreCallUser } from './PreCallPageController';
+
+const terms = (patch: Partial<CallInfo> = {}): CallInfo => ({
+  ...CallInfo.failure(-1),
+  noCallerIdPrice: 10,
+  twilioCallerIdPrice: 8,
+  discount: 100,
+  fromPhone: '+14155550100',
+  fakeCallThreshold: 10,
+  ...patch,
+});
+
+const rented = (patch: Partial<RentedNumberEntry> = {}): RentedNumberEntry =>
+  ({
+    recordId: 'r1',
+    phoneNumber: '+12025550101',
+    expireTime: 10_000,
+    isPrimary: false,
+    isPendingDelivery: false,
+    ...patch,
+  }) as RentedNumberEntry;
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function setUp(
+  options: {
+    answers?: (CallInfo | Error | Promise<CallInfo>)[];
+    credit?: number;
+    numbers?: RentedNumberEntry[];
+    earlier?: string[];
+    accountCallerId?: string;
+    cachedCallerId?: string;
+    hasHistory?: boolean;
+    iso?: string;
+    showBind?: boolean;
+    recentCalls?: boolean;
+    guideAnswer?: boolean;
+    lowBalance?: (m: number) => Promise<boolean>;
+  } = {},
+) {
+  const answers = [...(options.answers ?? [terms()])];
+  const changes = new Subject<void>();
+  const bus = new Subject<AppEvent>();
+  const r = {
+    queries: 0,
+    calls: [] as CallOutTerms[],
+    events: [] as [string, Record<string, string>][],
+    logs: [] as string[],
+    dialogs: [] as string[],
+    routes: [] as string[],
+    toasts: [] as string[],
+    triggers: [] as number[],
+    firstCallClick: true,
+    now: 1_000,
+    guideDone: false,
+  };
+  const user: PreCallUser & { credit: number } = {
+    credit: options.credit ?? 100,
+    accountCallerId: options.accountCallerId ?? '',
+    accountShowCallerId: true,
+    showBindCallerId: options.showBind ?? false,
+    currentRentedNumber: undefined,
+    userTagIds: new Set(),
+    changes$: changes,
+    update: (p: { credit: number }) => void (user.credit = p.credit),
+  };
+  const cache = new CallerIdCache({ readUserUid: () => 'u1' });
+  if (options.cachedCallerId !== undefined)
+    cache.setCallerId(cache.currentScope(), options.cachedCallerId, true);
+  let frames: (() => void)[] = [];
+  const deps: PreCallPageDeps = {
+    target: {
+      source: 'Keypad',
+      toPhoneNo: '+14155550111',
+      country: { iso: options.iso ?? 'US', countryCode: '1' },
+      contact: undefined,
+    },
+    user,
+    membership: { isMember: () => false, isProActive: () => false, purchasedProWeek: () => false },
+    isTasksFeatureEnabled: () => false,
+    cache,
+    session: { generation: () => 1, isSignedIn: () => true, storedUid: () => 'u1' },
+    queryCallInfo: async () => {
+      r.queries++;
+      const next = answers.length > 1 ? answers.shift()! : answers[0]!;
+      if (next instanceof Error) throw next;
+      return next;
+    },
+    rentedNumbers: () => options.numbers ?? [],
+    earlierCallNumbers: () => options.earlier ?? [],
+    hasCallLog: () => options.hasHistory ?? true,
+    hasRecentCalls: () => options.recentCalls ?? true,
+    toE164: (n) => Promise.resolve(n),
+    plans: undefined,
+    isNewUserGuideDone: () => r.guideDone,
+    markNewUserGuideDone: () => ((r.guideDone = true), Promise.resolve(true)),
+    ui: {
+      showCallBlockedDialog: (info) => (
+        info.blocked && r.dialogs.push('blocked'),
+        Promise.resolve()
+      ),
+      showNewUserGuide: () => (r.dialogs.push('guide'), Promise.resolve(options.guideAnswer)),
+      showRefusal: (m) => (r.dialogs.push(m), Promise.resolve(true)),
+      toast: (m) => r.toasts.push(m),
+      openRoute: (name) => (r.routes.push(name), Promise.resolve(undefined)),
+      popToGetMoreCredits: () => r.routes.push('getMoreCredits'),
+    },
+    refusal: {
+      barred: () => new Map([['en', 'Barred by the service.']]),
+      frozen: () => new Map(),
+      language: () => 'en',
+      texts: () => ({
+        barred: 'Barred.',
+        frozen: 'Frozen {minutes} minute(s).',
+        frozenNoTime: 'Frozen.',
+      }),
+      limitedNotice: () => 'Limited.',
+    },
+    didCallOut: (_p, _t, t) => (r.calls.push(t), Promise.resolve()),
+    lowBalanceTrigger: (m) => (r.triggers.push(m), options.lowBalance?.(m)),
+    bus: { listen: (l) => bus.subscribe(l) },
+    isRouteActive: () => true,
+    afterFrame: (run) => frames.push(run),
+    clock: { now: () => r.now, bootMillis: () => 0 },
+    trackEvent: (n, p) => r.events.push([n, p]),
+    logAnalyticsEvent: (n, p) => r.events.push([n, p]),
+    isFirstCallClick: () => r.firstCallClick,
+    markFirstCallClickDone: () => (r.firstCallClick = false),
+    logInfo: (_t, m) => r.logs.push(m),
+    logError: (_t, m) => r.logs.push(m),
+    debug: () => undefined,
+  };
+  const page = new PreCallPageController(deps);
+  const runFrames = async () => {
+    const due = frames;
+    frames = [];
+    for (const f of due) f();
+    await flush();
+  };
+  return { page, r, user, changes, bus, runFrames, cache, options };
+}
+
+const view = (t: ReturnType<typeof setUp>) => t.page.view$.value;
+const names = (t: ReturnType<typeof setUp>) => t.r.events.map(([n]) => n);
+
+describe('the pre-call sheet', () => {
+  it('starts with no terms: a spinner, no rate, no minutes', () => {
+    const t = setUp();
+    expect([view(t).rate, view(t).minutes, view(t).button]).toEqual([0, -1, 'loading']);
+  });
+
+  it.each([
+    ['10 at 5: two red minutes', 10, terms({ noCallerIdPrice: 5 }), 5, 2, 'call'],
+    ['15 at 5: three', 15, terms({ noCallerIdPrice: 5 }), 5, 3, 'call'],
+    ['a free rate keeps the spinner', 100, terms({ noCallerIdPrice: 0 }), 0, -1, 'loading'],
+    ['a failed query shows no button', 100, CallInfo.failure(-1), -1, -1, 'none'],
+    ['no balance: no button', 0, terms(), 10, 0, 'none'],
+    ['fixed minutes whatever the balance', 0, terms({ remainingLength: 30 }), 10, 30, 'call'],
+  ])('%s', async (_n, credit, info, rate, minutes, button) => {
+    const t = setUp({ credit, answers: [info] });
+    await t.page.start();
+    expect([view(t).rate, view(t).minutes, view(t).button]).toEqual([rate, minutes, button]);
+  });
+
+  it('10/8 at 50 % shows 5 struck through 10, or 4 struck through 8 for the own number', async () => {
+    const t = setUp({
+      answers: [terms({ discount: 50 })],
+      accountCallerId: '+14155550100',
+      cachedCallerId: '+14155550100',
+    });
+    await t.page.start();
+    // A first US call preselects the verified caller ID... but this callee was called before.
+    expect([view(t).selection, view(t).rate, view(t).undiscounted]).toEqual([
+      '+14155550100',
+      4,
+      '8',
+    ]);
+    t.page.pickCallerNumber('');
+    expect([view(t).rate, view(t).undiscounted]).toEqual([5, '10']);
+  });
+
+  it.each([
+    ['the callee’s last rented number', { earlier: ['b'] }, '+12025550102'],
+    [
+      'a first US call: the verified caller ID',
+      { hasHistory: false, cachedCallerId: '+14155550100', accountCallerId: '+14155550100' },
+      '+14155550100',
+    ],
+    ['the primary number', {}, '+12025550102'],
+  ])('the default caller number: %s', async (_n, extra, selection) => {
+    const numbers = [
+      rented({ recordId: 'a' }),
+      rented({ recordId: 'b', phoneNumber: '+12025550102', isPrimary: true }),
+    ];
+    const t = setUp({ numbers, ...(extra as Parameters<typeof setUp>[0]) });
+    await t.page.start();
+    expect(view(t).selection).toBe(selection);
+  });
+
+  it('a double tap places one call, with the terms of the fresh answer', async () => {
+    const t = setUp({ numbers: [rented()] });
+    await t.page.start();
+    await Promise.all([t.page.call(), t.page.call()]);
+    expect(t.r.queries).toBe(2);
+    expect(t.r.calls).toEqual([
+      {
+        autoCompensationThreshold: 3,
+        fakeCallThreshold: 10,
+        hangupDelaySeconds: 0,
+        fromPhone: '+12025550101',
+        creditsPerMinute: 10,
+        callerNumber: '12025550101',
+        proCallDiscount: 100,
+      },
+    ]);
+    expect(view(t).busy).toBe(false);
+    expect(names(t).filter((n) => n === 'nowClick')).toEqual(['nowClick']);
+  });
+
+  it.each([
+    ['a raised rate', terms({ noCallerIdPrice: 12 }), 12],
+    ['another pro discount', terms({ proCallDiscount: 80 }), 10],
+  ])(
+    '%s between load and tap refreshes and places no call; the next tap calls',
+    async (_n, fresh, rate) => {
+      const t = setUp({ answers: [terms(), fresh, fresh] });
+      await t.page.start();
+      await t.page.call();
+      expect([t.r.calls.length, view(t).rate]).toEqual([0, rate]);
+      await t.page.call();
+      expect(t.r.calls.map((c) => c.creditsPerMinute)).toEqual([rate]);
+    },
+  );
+
+  it('a throwing query clears busy', async () => {
+    const t = setUp({ answers: [terms(), new Error('boom')] });
+    await t.page.start();
+    await expect(t.page.call()).rejects.toThrow('boom');
+    expect([view(t).busy, t.r.calls.length]).toEqual([false, 0]);
+  });
+
+  it.each([
+    [
+      'barred: the server’s text, then feedback',
+      2,
+      'Barred by the service.',
+      ['/FeedbackSelectTypePage'],
+      [],
+    ],
+    ['frozen without an end', 1, 'Frozen.', [], []],
+    ['limited: a toast', 3, undefined, [], ['Limited.']],
+  ])('%s', async (_n, userType, dialog, routes, toasts) => {
+    const t = setUp({ answers: [terms(), terms({ userType })] });
+    await t.page.start();
+    await t.page.call();
+    expect([t.r.calls.length, t.r.dialogs, t.r.routes, t.r.toasts]).toEqual([
+      0,
+      dialog ? [dialog] : [],
+      routes,
+      toasts,
+    ]);
+    expect(t.r.events.find(([n]) => n === 'nowClick')?.[1]).toEqual({
+      from: 'Keypad',
+      result: 'fail',
+    });
+  });
+
+  it('a blocked number shows the block dialog at load and at the tap', async () => {
+    const t = setUp({ answers: [CallInfo.blocked({}), terms(), CallInfo.blocked({})] });
+    await t.page.start();
+    expect(t.r.dialogs).toEqual(['blocked']);
+    await t.page.prepareCall();
+    await t.page.call();
+    expect([t.r.dialogs, t.r.calls.length]).toEqual([['blocked', 'blocked'], 0]);
+  });
+
+  it('the new-user guide stops the call unless passed, and shows once', async () => {
+    const t = setUp({ showBind: true, recentCalls: false, guideAnswer: false });
+    await t.page.start();
+    await t.page.call();
+    expect([t.r.dialogs, t.r.calls.length]).toEqual([['guide'], 0]);
+    expect(names(t)).toContain('verifyNumberGuideForNewuser');
+    await t.page.call();
+    expect([t.r.dialogs, t.r.calls.length]).toEqual([['guide'], 1]);
+  });
+
+  it('fixed minutes: a balance change loads the terms again', async () => {
+    const t = setUp({ answers: [terms({ remainingLength: 30 })] });
+    await t.page.start();
+    t.user.credit = 50;
+    t.changes.next();
+    await t.runFrames();
+    expect(t.r.queries).toBe(2);
+    // Without fixed minutes a balance change only redraws.
+    const plain = setUp();
+    await plain.page.start();
+    plain.user.credit = 50;
+    plain.changes.next();
+    await plain.runFrames();
+    expect(plain.r.queries).toBe(1);
+  });
+
+  it('a rented number that expires while open is replaced and the terms load again', async () => {
+    const t = setUp({
+      numbers: [
+        rented({ expireTime: 2_000 }),
+        rented({ recordId: 'b', phoneNumber: '+12025550102', expireTime: 9_000 }),
+      ],
+    });
+    await t.page.start();
+    expect(view(t).selection).toBe('+12025550101');
+    t.r.now = 3_000;
+    t.changes.next();
+    await flush();
+    expect([view(t).selection, t.r.queries]).toEqual(['+12025550102', 2]);
+  });
+
+  it('the install’s first call click is recorded once', async () => {
+    const t = setUp();
+    await t.page.start();
+    await t.page.prepareCall();
+    expect(names(t).filter((n) => n === 'firstCallClick')).toEqual(['firstCallClick']);
+    expect(names(t).filter((n) => n === 'callClick')).toEqual(['callClick', 'callClick']);
+    expect(t.r.events.find(([n]) => n === 'callClick')?.[1]).toEqual({
+      from: 'Keypad',
+      result: 'ok',
+      country: '1',
+    });
+  });
+
+  it('asks the low-balance entry after the load; an invalid rate never asks', async () => {
+    const t = setUp({ credit: 5, lowBalance: () => Promise.resolve(true) });
+    await t.page.start();
+    await t.runFrames();
+    expect(t.r.triggers).toEqual([0]);
+    expect(names(t)).toContain('callPopUpShow');
+    const free = setUp({ credit: 5, answers: [terms({ noCallerIdPrice: 0 })] });
+    await free.page.start();
+    await free.runFrames();
+    expect(free.r.triggers).toEqual([]);
+    expect(free.r.logs).toContain('余额入口拒绝: reason=invalid_rate, rate=0');
+  });
+
+  it.each([
+    [10, 'premiumBuy', '/Premium'],
+    [40, 'creditsBuy', 'getMoreCredits'],
+  ])('the guide button at rate %i offers %s', async (rate, value, route) => {
+    const t = setUp({ credit: 100, answers: [terms({ noCallerIdPrice: rate })] });
+    await t.page.start();
+    t.page.tapGuideButton();
+    expect(t.r.events.at(-1)).toEqual([
+      'callPopUpGuideButtonClick',
+      { rightGuideButton: value, creditsNumber: '0' },
+    ]);
+    expect(t.r.routes).toEqual([route]);
+  });
+
+  it('a closed sheet drops a late answer', async () => {
+    let release!: (i: CallInfo) => void;
+    const t = setUp({ answers: [new Promise<CallInfo>((r) => (release = r))] });
+    const started = t.page.start();
+    await flush();
+    t.page.dispose();
+    release(terms());
+    await started;
+    expect(t.page.callInfo).toBeUndefined();
+  });
+});

@@ -1,0 +1,212 @@
+import type { ReactNode } from 'react';
+import type { AccountCore } from '../../../api';
+import { appModalRoutes, showAppAlertDialog, showToast } from '../../../app_shared';
+import type { LocalizedMessages } from '../../../core/call_values';
+import { noMessages } from '../../../core/call_values';
+import { appEventBus } from '../../../core/events';
+import { featureHost } from '../../../core/feature_host';
+import { debugPrint, logError, logInfo } from '../../../core/logging';
+import { maybeAppNavigator } from '../../../core/navigation';
+import { logAnalyticsEvent, trackEvent } from '../../../core/report';
+import {
+  DataRepository,
+  QaviCallConversation,
+  QaviCallLog,
+  rentedNumbersForDisplay,
+  requirePreferences,
+} from '../../../data';
+import { currentLanguage, currentTranslations } from '../../../l10n';
+import { toE164PhoneNumber } from '../../../numbers';
+import type { Clock } from '../../../platform/clock';
+import type { CallDialogs } from '../../core/callDialogs';
+import type { CallQueries } from '../../core/callQueries';
+import type { CallOutTarget, QaviCallUtils } from '../../core/QaviCallUtils';
+import { closeCallOutInfoSheet } from '../call_out/presentCallOutInfoSheet';
+import type { LoginSessionSignal } from '../latest_request/LatestRequestGuard';
+import type { PreCallOfferView } from './PreCallPage';
+import { PreCallPage } from './PreCallPage';
+import type { PreCallPlans } from './PreCallPageController';
+import { PreCallPageController } from './PreCallPageController';
+
+/** What the credits side lends the sheet: the user's plans and the calling-plan offer. */
+export type PreCallCredits = {
+  plans(): PreCallPlans | undefined;
+  OfferView: PreCallOfferView;
+};
+
+export type AppPreCallEnv = {
+  clock: Pick<Clock, 'now' | 'bootMillis' | 'setTimeout'>;
+  account: Pick<AccountCore, 'userState' | 'callerIdCache'>;
+  session: LoginSessionSignal;
+  queries: Pick<CallQueries, 'queryCallInfo'>;
+  dialogs: Pick<CallDialogs, 'showCallBlockedDialog'>;
+  utils: Pick<QaviCallUtils, 'didCallOut'>;
+  credits: PreCallCredits;
+  /** The signed-in account's barred and frozen texts per language. */
+  messages?: { callBanMessage(): LocalizedMessages; callFreezeMessage(): LocalizedMessages };
+  /** Whether the user holds a membership; nobody does until memberships land. */
+  isMember(): boolean;
+};
+
+const frameMs = 16;
+
+function isTasksFeatureEnabled(): boolean {
+  try {
+    return featureHost()?.appHooks.isTasksTabVisible() ?? false;
+  } catch {
+    return false;
+  }
+}
+
+/** Back to the home page, on the tab where credits are earned. */
+function popToGetMoreCredits(): void {
+  while (appModalRoutes.pop()) {
+    // The sheet and any dialog above the pages go.
+  }
+  // Never true: every route above the first one goes.
+  maybeAppNavigator()?.popUntil(() => false);
+  appEventBus().fire({ kind: 'homeTabSwitch', tabIndex: isTasksFeatureEnabled() ? 4 : 3 });
+}
+
+/**
+ * Opens a page from the sheet. The sheet sits above every page, so it closes first: the page
+ * would open unseen beneath it otherwise.
+ */
+function openRoute(name: string, args?: Record<string, unknown>): Promise<unknown> {
+  closeCallOutInfoSheet();
+  return maybeAppNavigator()?.pushNamed(name, { arguments: args }) ?? Promise.resolve(undefined);
+}
+
+function earlierCallNumbers(uid: string, callee: string): (string | null)[] {
+  return DataRepository.appDatabase
+    .query(
+      QaviCallLog,
+      'uid == $0 AND toPhoneNo == $1 AND incoming == $2 SORT(timestamp DESC)',
+      uid,
+      callee,
+      false,
+    )
+    .toArray()
+    .map((log) => log.rentedNumber?.recordId ?? null);
+}
+
+/** The pre-call panel of the call-out sheet for one target, bound to the app's services. */
+export function createPreCallPanel(env: AppPreCallEnv, target: CallOutTarget): ReactNode {
+  const user = env.account.userState;
+  const plans = env.credits.plans();
+  const prefs = () => requirePreferences();
+  const make = () =>
+    new PreCallPageController({
+      target,
+      user,
+      membership: {
+        isMember: () => env.isMember(),
+        isProActive: () => env.isMember(),
+        purchasedProWeek: () => false,
+      },
+      isTasksFeatureEnabled,
+      cache: env.account.callerIdCache,
+      session: env.session,
+      queryCallInfo: (from, check, holder, to) =>
+        env.queries.queryCallInfo(from, check, holder, to),
+      rentedNumbers: () => rentedNumbersForDisplay({ clock: env.clock }),
+      earlierCallNumbers,
+      hasCallLog: (uid, callee) =>
+        DataRepository.appDatabase.query(
+          QaviCallLog,
+          'uid == $0 AND toPhoneNo == $1 LIMIT(1)',
+          uid,
+          callee,
+        ).length > 0,
+      hasRecentCalls: () => {
+        try {
+          const uid = env.session.storedUid();
+          return (
+            DataRepository.appDatabase.query(QaviCallConversation, 'uid == $0 LIMIT(1)', uid)
+              .length > 0
+          );
+        } catch {
+          // Unknown counts as a user who called: the guide for new users is skipped.
+          return true;
+        }
+      },
+      toE164: (n) => toE164PhoneNumber(n),
+      plans,
+      isNewUserGuideDone: () => prefs().getBool('dailyBindCallerIdGuideDialog') === true,
+      markNewUserGuideDone: () => prefs().setBool('dailyBindCallerIdGuideDialog', true),
+      isFirstCallClick: () => prefs().getBool('isFirstPrepareCalls') !== false,
+      markFirstCallClickDone: () => void prefs().setBool('isFirstPrepareCalls', false),
+      ui: {
+        showCallBlockedDialog: (info, check, stage) =>
+          env.dialogs.showCallBlockedDialog(info, check, stage),
+        showNewUserGuide: (onSetUp) => {
+          const t = currentTranslations();
+          return showAppAlertDialog(
+            () => {
+              void appModalRoutes.pop(false);
+              onSetUp();
+            },
+            t.setItNow,
+            {
+              title: t.setYourCallerId,
+              message: t.linkOwnNumberAsCallerId,
+              secondLabel: t.continueToCall,
+              onSecond: () => void appModalRoutes.pop(true),
+            },
+          );
+        },
+        showRefusal: (message, barred) => {
+          const t = currentTranslations();
+          return showAppAlertDialog(
+            () => void appModalRoutes.pop(true),
+            barred ? t.feedback : t.ok,
+            // The server's words are shown as text, never as markup.
+            { title: barred ? t.accountRestrictedTitle : t.callingUnavailableTitle, message },
+          );
+        },
+        toast: (m) => showToast(m),
+        openRoute,
+        popToGetMoreCredits,
+      },
+      refusal: {
+        barred: () => env.messages?.callBanMessage() ?? noMessages,
+        frozen: () => env.messages?.callFreezeMessage() ?? noMessages,
+        language: () => currentLanguage(),
+        texts: () => {
+          const t = currentTranslations();
+          return {
+            barred: t.accountRestrictedMessage,
+            frozen: t.callingFrozenMessage,
+            frozenNoTime: t.callingLimitedNotice,
+          };
+        },
+        limitedNotice: () => currentTranslations().callingLimitedNotice,
+      },
+      didCallOut: (page, to, terms, check) => env.utils.didCallOut(page, to, terms, check),
+      lowBalanceTrigger: (minutes, isMember) => {
+        const host = featureHost();
+        if (!host) return undefined;
+        return Promise.resolve(host.requestInsufficientBalanceTrigger(minutes, isMember)).then(
+          (answer: unknown) => answer === true,
+        );
+      },
+      bus: appEventBus(),
+      isRouteActive: () =>
+        appModalRoutes.routes$.value.some((r) => r.options.name === '/CallOutInfoPage'),
+      afterFrame: (run) => void env.clock.setTimeout(run, frameMs),
+      clock: env.clock,
+      trackEvent,
+      logAnalyticsEvent,
+      logInfo,
+      logError,
+      debug: debugPrint,
+    });
+  return (
+    <PreCallPage
+      make={make}
+      plans={plans}
+      OfferView={env.credits.OfferView}
+      iso={target.country.iso ?? ''}
+    />
+  );
+}

@@ -1,0 +1,217 @@
+import { describe, expect, it } from 'vitest';
+import type { RentedNumberEntry } from '../../../data';
+import {
+  availableMinutes,
+  defaultCallerNumber,
+  displayedCallerId,
+  effectiveCallRate,
+  guideValue,
+  isCallingNumberAllowed,
+  minutesByBalance,
+  selectableRentedNumbers,
+  selectionPrice,
+} from './preCallFigures';
+import type { PreCallTerms } from './preCallFigures';
+import { refusalMessage } from './refusalMessage';
+
+const terms = (patch: Partial<PreCallTerms> = {}): PreCallTerms => ({
+  noCallerIdPrice: 10,
+  twilioCallerIdPrice: 8,
+  discount: 50,
+  remainingLength: undefined,
+  ...patch,
+});
+
+const number = (patch: Partial<RentedNumberEntry>): RentedNumberEntry =>
+  ({
+    recordId: 'r1',
+    phoneNumber: '+12025550101',
+    expireTime: 2_000,
+    isPrimary: false,
+    isPendingDelivery: false,
+    ...patch,
+  }) as RentedNumberEntry;
+
+const own = '+14155550100';
+
+describe('the rate', () => {
+  it.each([
+    ['hidden at 50 %', terms(), '', 5, 10],
+    ['a rented number at 50 %', terms(), '+12025550101', 5, 10],
+    ['the own number at 50 %', terms(), own, 4, 8],
+    ['no discount', terms({ discount: 100 }), '', 10, 10],
+    ['a fraction rounds down', terms({ noCallerIdPrice: 7 }), '', 3, 7],
+    ['free', terms({ noCallerIdPrice: 0 }), '', 0, 0],
+    ['a failed query', terms({ noCallerIdPrice: -1, discount: 100 }), '', -1, -1],
+    ['no terms', undefined, '', 0, 0],
+  ])('%s', (_n, info, selection, rate, undiscounted) => {
+    expect(effectiveCallRate(info, selection, own)).toBe(rate);
+    expect(selectionPrice(info, selection, own)).toBe(undiscounted);
+  });
+});
+
+describe('the minutes', () => {
+  it.each([
+    ['no terms', undefined, 5, 100, 0, -1],
+    ['a free rate', terms(), 0, 100, 0, -1],
+    ['10 credits at 5', terms(), 5, 10, 0, 2],
+    ['15 credits at 5', terms(), 5, 15, 0, 3],
+    ['with plan minutes', terms(), 5, 15, 20, 23],
+    ['no balance, plan minutes only', terms(), 5, 0, 20, 20],
+    ['fixed minutes whatever the balance', terms({ remainingLength: 30 }), 5, 0, 7, 30],
+    ['fixed 0 minutes', terms({ remainingLength: 0 }), 5, 900, 7, 0],
+  ])('%s', (_n, info, rate, balance, plans, minutes) => {
+    expect(availableMinutes(info, rate, balance, plans)).toBe(minutes);
+  });
+
+  it.each([
+    [0, 12, -1],
+    [5, 12, 2],
+    [5, 4, 0],
+  ])('at rate %i a balance of %i buys %i', (rate, balance, minutes) => {
+    expect(minutesByBalance(balance, rate)).toBe(minutes);
+  });
+
+  it.each([
+    [5, true, 'adGet'],
+    [5, false, 'premiumBuy'],
+    [4, true, 'creditsBuy'],
+    [-1, false, 'creditsBuy'],
+  ] as const)('%i minutes for a member %s: %s', (minutes, member, value) => {
+    expect(guideValue(minutes, member)).toBe(value);
+  });
+});
+
+describe('the caller numbers', () => {
+  const a = number({ recordId: 'a', phoneNumber: '+12025550101' });
+  const b = number({ recordId: 'b', phoneNumber: '+12025550102', isPrimary: true });
+  const current = number({ recordId: null, phoneNumber: '+12025550199' });
+
+  it.each([
+    ['live numbers', [a, b], undefined, ['a', 'b']],
+    [
+      'expired, pending and empty ones are left out, the current one stands in',
+      [
+        number({ recordId: 'x', expireTime: 1_000 }),
+        number({ recordId: 'y', isPendingDelivery: true }),
+        number({ recordId: '', phoneNumber: '+1' }),
+        number({ recordId: 'z', phoneNumber: null }),
+      ],
+      current,
+      [null],
+    ],
+    ['no current number', [], undefined, []],
+    ['an expired current number', [], { ...current, expireTime: 1_000 }, []],
+  ] as const)('%s', (_n, list, cur, ids) => {
+    expect(selectableRentedNumbers(list, cur, 1_500).map((n) => n.recordId)).toEqual(ids);
+  });
+
+  it.each([
+    ['the callee’s last number', ['gone', 'a'], [a, b], '', false, '+12025550101'],
+    ['the primary', [], [a, b], '', false, '+12025550102'],
+    ['a failed look-up counts as none', 'throw', [a, b], '', false, '+12025550102'],
+    ['the first number', [], [a], '', false, '+12025550101'],
+    ['the own number when shown', [], [], own, true, own],
+    ['the own number when not shown', [], [], own, false, ''],
+    ['hidden', [], [], '', false, ''],
+  ] as const)('default: %s', (_n, earlier, selectable, accountCallerId, show, expected) => {
+    expect(
+      defaultCallerNumber({
+        selectable,
+        earlierCallNumbers: () => {
+          if (earlier === 'throw') throw new Error('db');
+          return earlier;
+        },
+        accountCallerId,
+        accountShowCallerId: show,
+      }),
+    ).toBe(expected);
+  });
+
+  it.each([
+    ['a first US call shows the verified ID', 'US', false, own, own],
+    ['unknown history keeps the default', 'US', undefined, own, '+1202'],
+    ['an earlier call keeps the default', 'US', true, own, '+1202'],
+    ['elsewhere keeps the default', 'CA', false, own, '+1202'],
+    ['no verified ID keeps the default', 'US', false, '', '+1202'],
+  ] as const)('%s', (_n, iso, history, cached, expected) => {
+    expect(displayedCallerId('+1202', iso, history, cached)).toBe(expected);
+  });
+
+  it.each([
+    ['hidden', '', undefined, '', true],
+    ['a rented number', '+12025550101', undefined, '', true],
+    ['the cached caller ID', own, own, '', true],
+    ['the account caller ID without a cached one', own, undefined, own, true],
+    ['the account caller ID when the cache holds another', own, '+1999', own, false],
+    ['an expired number', '+12025550777', undefined, '', false],
+  ])('allowed: %s', (_n, selection, cached, accountCallerId, allowed) => {
+    expect(isCallingNumberAllowed(selection, [a], cached, accountCallerId)).toBe(allowed);
+  });
+});
+
+describe('the refusal message', () => {
+  const texts = {
+    barred: 'Barred.',
+    frozen: 'Frozen for {minutes} minute(s).',
+    frozenNoTime: 'Frozen for now.',
+  };
+  const base = {
+    barred: new Map([
+      ['en', 'No more calls.'],
+      ['id', 'Tidak bisa.'],
+    ]),
+    frozen: new Map<string, string>(),
+    language: 'en',
+    texts,
+    bootNow: 1_000,
+    freezeExpiresAt: 1_000 + 61_000,
+  };
+  it.each([
+    ['barred, the server’s text', { userType: 2 }, 'No more calls.'],
+    ['barred, a legacy language code', { userType: 2, language: 'in' }, 'Tidak bisa.'],
+    ['barred, no text for the language', { userType: 2, language: 'fr' }, 'Barred.'],
+    ['barred, a blank text', { userType: 2, barred: new Map([['en', '  ']]) }, 'Barred.'],
+    [
+      'barred, a text with braces',
+      { userType: 2, barred: new Map([['en', 'Hi {name}']]) },
+      'Barred.',
+    ],
+    ['61 s left reads 2 minutes', { userType: 1 }, 'Frozen for 2 minutes.'],
+    ['60 s left reads 1 minute', { userType: 1, freezeExpiresAt: 61_000 }, 'Frozen for 1 minute.'],
+    ['no end', { userType: 1, freezeExpiresAt: undefined }, 'Frozen for now.'],
+    ['an end passed', { userType: 1, freezeExpiresAt: 1_000 }, 'Frozen for now.'],
+    [
+      'the server’s template, singular',
+      { userType: 1, freezeExpiresAt: 2_000, frozen: new Map([['en', 'Wait {minutes} minutes']]) },
+      'Wait 1 minute',
+    ],
+    [
+      'the server’s template, plural',
+      { userType: 1, frozen: new Map([['en', 'Wait {minutes} minute, then {minutes} more']]) },
+      'Wait 2 minutes, then 2 more',
+    ],
+    [
+      'a word that only starts with minute is left',
+      { userType: 1, frozen: new Map([['en', 'Wait {minutes} minutely']]) },
+      'Wait 2 minutely',
+    ],
+    [
+      'another language keeps its own words',
+      { userType: 1, language: 'es', frozen: new Map([['es', 'Espera {minutes} minute(s)']]) },
+      'Espera 2 minute(s)',
+    ],
+    [
+      'a frozen text without minutes is used as it is',
+      { userType: 1, frozen: new Map([['en', 'Paused.']]) },
+      'Paused.',
+    ],
+    [
+      'an unusable frozen text falls back',
+      { userType: 1, frozen: new Map([['en', 'Wait {mins}']]) },
+      'Frozen for 2 minutes.',
+    ],
+  ] as const)('%s', (_n, patch, expected) => {
+    expect(refusalMessage({ ...base, ...patch })).toBe(expected);
+  });
+});
