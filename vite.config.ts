@@ -56,6 +56,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['src/l10n/testing/vitestSetup.ts'],
     restoreMocks: true,
     testTimeout: 20000,
   },

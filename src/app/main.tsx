@@ -9,7 +9,7 @@ import { featureHost } from '../core/feature_host';
 import { logError } from '../core/logging';
 import { resetRemoteConfig, setAppForeground } from '../core/config';
 import { appEventBus } from '../core/events';
-import { currentLanguage, loadLanguage } from '../l10n';
+import { currentLanguage, loadLanguageOrEnglish } from '../l10n';
 import { createAppNavigator } from './root/createAppNavigator';
 import { FirstFrameGate, FirstFrameSignal } from './root/FirstFrameGate';
 import { AppLifecycleScope } from './root/AppLifecycleScope';
@@ -108,7 +108,7 @@ async function showOpenElsewhere(
   handedOver = true;
   const device = await platform.device.read().catch(() => undefined);
   // The page speaks the device's language; should its table not load, it is shown in English.
-  await loadLanguage(device?.locale ?? 'en').catch(() => undefined);
+  await loadLanguageOrEnglish(device?.locale ?? 'en').catch(() => undefined);
   resolveAppLocale(device?.locale || null);
   appRoot?.unmount();
   appRoot = createRoot(container);

@@ -8,5 +8,5 @@ export {
   replacedLanguageCodes,
   resolveLanguage,
 } from './languageCodes';
-export { englishOnlyRows, englishTable, loadedLanguageTable, supportedLanguages } from './tables';
+export { englishOnlyRows, loadedLanguageTable, supportedLanguages } from './tables';
 export type { EnglishOnlyKey, LanguageCode, LanguageTable, TextKey } from './tables';

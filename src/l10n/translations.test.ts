@@ -151,6 +151,9 @@ describe('loading a language', () => {
   it('refuses a language whose table is not loaded yet, and takes it once it is', async () => {
     vi.resetModules();
     const fresh = await import('./translations');
+    // English too is a table of its own, loaded like the others.
+    expect(fresh.isLanguageLoaded('en')).toBe(false);
+    await fresh.loadLanguage('en');
     expect(fresh.isLanguageLoaded('en')).toBe(true);
     expect(fresh.isLanguageLoaded('hi')).toBe(false);
     expect(() => fresh.setCurrentLanguage('hi')).toThrow(fresh.LanguageNotLoadedError);
@@ -165,5 +168,47 @@ describe('loading a language', () => {
     await expect(loadLanguage(code)).rejects.toThrow(UnsupportedLanguageError);
     await expect(changeLanguage(code)).rejects.toThrow(UnsupportedLanguageError);
     expect(isLanguageLoaded(code)).toBe(false);
+  });
+
+  describe("the device's language, or English", () => {
+    it('loads the language alone when the app has it', async () => {
+      vi.resetModules();
+      const fresh = await import('./translations');
+      const fallback = vi.fn();
+      await expect(fresh.loadLanguageOrEnglish('pt_BR', fallback)).resolves.toBe('pt');
+      expect(fallback).not.toHaveBeenCalled();
+      expect(fresh.isLanguageLoaded('en')).toBe(false);
+    });
+
+    it('loads English for a language the app lacks', async () => {
+      vi.resetModules();
+      const fresh = await import('./translations');
+      const fallback = vi.fn();
+      await expect(fresh.loadLanguageOrEnglish('de', fallback)).resolves.toBe('en');
+      expect(fallback.mock.calls[0]![0]).toBeInstanceOf(fresh.UnsupportedLanguageError);
+      expect(fresh.isLanguageLoaded('en')).toBe(true);
+    });
+
+    it("loads English when the language's table fails, and fails only when English does too", async () => {
+      vi.resetModules();
+      vi.doMock('./tables/hi', () => Promise.reject(new Error('chunk load failed')));
+      try {
+        const fresh = await import('./translations');
+        const fallback = vi.fn();
+        await expect(fresh.loadLanguageOrEnglish('hi', fallback)).resolves.toBe('en');
+        expect(fallback).toHaveBeenCalledOnce();
+        expect(fresh.isLanguageLoaded('hi')).toBe(false);
+
+        vi.resetModules();
+        vi.doMock('./tables/en', () => Promise.reject(new Error('offline')));
+        const cut = await import('./translations');
+        await expect(cut.loadLanguageOrEnglish('hi')).rejects.toThrow();
+        expect(cut.isLanguageLoaded('en')).toBe(false);
+      } finally {
+        vi.doUnmock('./tables/hi');
+        vi.doUnmock('./tables/en');
+        vi.resetModules();
+      }
+    });
   });
 });

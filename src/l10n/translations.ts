@@ -54,7 +54,25 @@ export async function loadLanguage(code: string): Promise<LanguageCode> {
   return language;
 }
 
-/** True when the language's table is loaded (English always is). */
+/**
+ * Loads the table of the device's language, or English where the app lacks that language or its
+ * table fails to load (`onFallback` hears why); gives the language loaded. Throws only when
+ * English fails too.
+ */
+export async function loadLanguageOrEnglish(
+  code: string,
+  onFallback: (error: unknown) => void = () => undefined,
+): Promise<LanguageCode> {
+  try {
+    return await loadLanguage(code);
+  } catch (error) {
+    onFallback(error);
+    await loadLanguageTable('en');
+    return 'en';
+  }
+}
+
+/** True when the language's table is loaded. */
 export function isLanguageLoaded(code: string): boolean {
   const language = languageCodeOf(code);
   return isSupportedLanguage(language) && loadedLanguageTable(language) !== undefined;

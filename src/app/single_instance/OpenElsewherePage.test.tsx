@@ -2,12 +2,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  englishTable,
   loadLanguage,
   loadedLanguageTable,
   setCurrentLanguage,
   supportedLanguages,
 } from '../../l10n';
+import { englishTexts } from '../../l10n/testing/englishTable';
 import { OpenElsewherePage } from './OpenElsewherePage';
 
 afterEach(() => {
@@ -25,7 +25,7 @@ describe('OpenElsewherePage', () => {
     expect(page.getAttribute('dir')).toBe(language === 'ar' ? 'rtl' : 'ltr');
     expect(page.textContent).toContain(texts.appOpenElsewhereBody);
     expect(screen.getByRole('button', { name: texts.useAppHere })).toBeTruthy();
-    if (language !== 'en') expect(texts.useAppHere).not.toBe(englishTable.texts.useAppHere);
+    if (language !== 'en') expect(texts.useAppHere).not.toBe(englishTexts.useAppHere);
   });
 
   it('takes over once, however often the button is pressed', () => {

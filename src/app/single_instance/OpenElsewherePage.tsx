@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useState } from 'react';
-import { currentLanguage, englishTable, isRightToLeft, loadedLanguageTable } from '../../l10n';
+import { currentLanguage, isRightToLeft, loadedLanguageTable } from '../../l10n';
 
 // Shown before the brand and the screen scale are set up: the texts come straight from the
 // language's table (no brand rows), sizes are design units of the page's own width (360 across)
@@ -27,8 +27,11 @@ const page: CSSProperties = {
  */
 export function OpenElsewherePage({ onTakeOver }: { onTakeOver: () => void }) {
   const language = currentLanguage();
-  const { texts } = loadedLanguageTable(language) ?? englishTable;
   const [moving, setMoving] = useState(false);
+  const table = loadedLanguageTable(language) ?? loadedLanguageTable('en');
+  // Neither the language's table nor English could be loaded: there is nothing to say it with.
+  if (!table) return null;
+  const { texts } = table;
   return (
     <main
       aria-labelledby="open-elsewhere-title"

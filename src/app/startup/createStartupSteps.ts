@@ -40,7 +40,7 @@ import {
   UnsupportedLanguageError,
   currentLanguage,
   currentTranslations,
-  loadLanguage,
+  loadLanguageOrEnglish,
 } from '../../l10n';
 import type { AppServices } from './appServices';
 import { ensureDeviceId, readPlatformDeviceId } from './deviceId';
@@ -80,14 +80,12 @@ export function createStartupSteps(
     },
     readDevice: async () => {
       device = await platform.device.read();
-      textTable = loadLanguage(device.locale).then(
-        () => undefined,
-        (error: unknown) => {
-          // A language the app lacks is shown in English; only a failed load is worth a line.
-          if (!(error instanceof UnsupportedLanguageError))
-            logError('[Main]', `text table load failed: ${String(error)}`);
-        },
-      );
+      // A language the app lacks is shown in English; only a failed load is worth a line. Should
+      // English fail too, the root view cannot be drawn and start-up fails there.
+      textTable = loadLanguageOrEnglish(device.locale, (error) => {
+        if (!(error instanceof UnsupportedLanguageError))
+          logError('[Main]', `text table load failed: ${String(error)}`);
+      }).then(() => undefined);
       return device;
     },
     installDeviceInfo: (info, read) => {

@@ -7,12 +7,12 @@ import { fr } from './fr';
 import { hi } from './hi';
 import { id } from './id';
 import type { LanguageCode, LanguageTable } from '.';
-import { englishTable } from '.';
+import { en, enBrandRows } from './en';
 import { pt } from './pt';
 
 /** Every language's table as written, by language code. */
 export const languageTables: Readonly<Record<LanguageCode, LanguageTable>> = {
-  en: englishTable,
+  en: { texts: en, brandRows: enBrandRows },
   ar,
   bn,
   es,

@@ -796,14 +796,3 @@ export const enBrandRows: BrandRowTexts = {
   whatsAppRewardInstruction: (appName) =>
     `Open WhatsApp and send this message to ${appName} customer support to get reward.`,
 };
-
-/** Rows with one English wording that every language shows unchanged. */
-export const englishOnlyRows = {
-  allRegionsShared: 'All regions',
-  numberCallsFailedRetryAfterMinute:
-    'Calls to this number has failed a lot times, we suggest to retry after {minutes} minute',
-  minuteAgo: '%d minute ago',
-  planMinute: '%d plan minute',
-} as const;
-
-export type EnglishOnlyKey = keyof typeof englishOnlyRows;

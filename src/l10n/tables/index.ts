@@ -1,21 +1,20 @@
-import { en, enBrandRows } from './en';
 import type { LanguageTable } from './languageTable';
 
 export type { BrandRowTexts } from './brandRows';
-export { englishOnlyRows } from './en';
-export type { EnglishOnlyKey, TextKey } from './en';
+export { englishOnlyRows } from './englishOnlyRows';
+export type { EnglishOnlyKey } from './englishOnlyRows';
+export type { TextKey } from './en';
 export type { LanguageTable } from './languageTable';
 
 /** The eight languages, in the order their tables are built; English first, as the fallback. */
 export const supportedLanguages = ['en', 'ar', 'bn', 'es', 'fr', 'hi', 'id', 'pt'] as const;
 export type LanguageCode = (typeof supportedLanguages)[number];
 
-/** English is always loaded: it is the fallback and the language before start-up picks one. */
-export const englishTable: LanguageTable = { texts: en, brandRows: enBrandRows };
-
-// Only one language is shown at a time, so each of the others is a chunk of its own, loaded when
-// it is chosen.
-const loaders: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<LanguageTable>>> = {
+// Only one language is shown at a time, so each table is a chunk of its own, loaded when it is
+// chosen. English too: it is the fallback, loaded when the device's language is missing or its
+// table fails to load.
+const loaders: Readonly<Record<LanguageCode, () => Promise<LanguageTable>>> = {
+  en: () => import('./en').then((m) => ({ texts: m.en, brandRows: m.enBrandRows })),
   ar: () => import('./ar').then((m) => m.ar),
   bn: () => import('./bn').then((m) => m.bn),
   es: () => import('./es').then((m) => m.es),
@@ -25,7 +24,7 @@ const loaders: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<Langua
   pt: () => import('./pt').then((m) => m.pt),
 };
 
-const loaded = new Map<LanguageCode, LanguageTable>([['en', englishTable]]);
+const loaded = new Map<LanguageCode, LanguageTable>();
 const loading = new Map<LanguageCode, Promise<LanguageTable>>();
 
 /** A language's table when it is loaded, else undefined. */
@@ -39,7 +38,7 @@ export function loadLanguageTable(code: LanguageCode): Promise<LanguageTable> {
   if (table) return Promise.resolve(table);
   let pending = loading.get(code);
   if (!pending) {
-    pending = loaders[code as Exclude<LanguageCode, 'en'>]().then(
+    pending = loaders[code]().then(
       (t) => {
         loaded.set(code, t);
         loading.delete(code);

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestPackage } from '../../../core/testing/brandFixture';
-import { englishTable } from '../../../l10n';
+import { englishTexts } from '../../../l10n/testing/englishTable';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { ConfirmVerificationController } from './ConfirmVerificationController';
 import {
@@ -13,7 +13,7 @@ import {
   reply,
 } from '../testing/callerIdFakes';
 
-const en = englishTable.texts;
+const en = englishTexts;
 beforeEach(() => useTestPackage('global.trelvo.android'));
 
 const number = '+14155550123';

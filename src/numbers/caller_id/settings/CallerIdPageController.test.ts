@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestPackage } from '../../../core/testing/brandFixture';
-import { englishTable } from '../../../l10n';
+import { englishTexts } from '../../../l10n/testing/englishTable';
 import { CallerIdPageController } from './CallerIdPageController';
 import {
   deferred,
@@ -11,7 +11,7 @@ import {
   reply,
 } from '../testing/callerIdFakes';
 
-const en = englishTable.texts;
+const en = englishTexts;
 beforeEach(() => useTestPackage('global.trelvo.android'));
 
 function setup(user: Parameters<typeof fakeUserState>[0] = {}, confirmed = true) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestPackage } from '../../../core/testing/brandFixture';
-import { englishTable } from '../../../l10n';
+import { englishTexts } from '../../../l10n/testing/englishTable';
 import type { ConfirmCallbacks, NumberFieldHandle } from './VerifyPhoneController';
 import { VerifyPhoneController } from './VerifyPhoneController';
 import {
@@ -12,7 +12,7 @@ import {
   reply,
 } from '../testing/callerIdFakes';
 
-const en = englishTable.texts;
+const en = englishTexts;
 beforeEach(() => useTestPackage('global.trelvo.android'));
 
 function setup({ free = false, field = { text: '1 415 555 0123', diallingCode: '1' } } = {}) {
