@@ -315,6 +315,8 @@ export class HomeController {
       case 'loggedIn':
         services.accountHook?.();
         this.refreshSignedInAccount();
+        // The unread query reads the uid it was made for: a sign-in needs a new one.
+        this.attachUnreadCounting();
         return;
       case 'accountSwitched':
         services.accountHook?.();

@@ -2,7 +2,8 @@ import { featureHost } from '../../core/feature_host';
 import { canRequestUserGuide } from '../../core/home_guides';
 import { MenuBadgeState, installMenuBadgeState, menuBadgeState } from '../../core/menu_badges';
 import { moveAppToBackground } from '../../core/utils';
-import { requirePreferences } from '../../data';
+import { ConversationType, conversationsOfTypes, requirePreferences } from '../../data';
+import { map } from 'rxjs';
 import {
   clipboardChannelName,
   launcherBadgeChannelName,
@@ -46,6 +47,14 @@ export function defaultHomeServices(
 ): HomeServices {
   return {
     ...homeServiceStandIns,
+    // The messages badge: the unread SMS and team messages of whoever is signed in now.
+    openUnreadQuery: () => {
+      const results = conversationsOfTypes(new Set([ConversationType.sms, ConversationType.team]));
+      return {
+        rows: () => results.toArray(),
+        changes$: results.changes$().pipe(map(() => undefined)),
+      };
+    },
     canRequestUserGuide: () => canRequestUserGuide(),
     copyText: async (text) => {
       try {

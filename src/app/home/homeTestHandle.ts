@@ -1,6 +1,29 @@
-import { setStandInUnreadCount } from './homeStandIns';
+import {
+  ConversationType,
+  DataRepository,
+  QaviConversation,
+  readUserUid,
+  smsConversationId,
+} from '../../data';
 
-/** What browser tests may do with the home page: set the unread total its badge shows. */
+/**
+ * What browser tests may do with the home page: give the signed-in account one SMS conversation
+ * with `count` unread messages, which the messages badge counts with the others.
+ */
 export function homeTestHandle() {
-  return { setUnreadCount: (count: number) => setStandInUnreadCount(count) };
+  return {
+    setUnreadCount: (count: number) => {
+      const db = DataRepository.appDatabase;
+      const uid = readUserUid();
+      const id = smsConversationId(uid, '+10000000000', null);
+      return db.writeAsync(() => {
+        const row =
+          db.find(QaviConversation, id) ??
+          db.add(
+            new QaviConversation({ id, uid, type: ConversationType.sms, phoneNo: '+10000000000' }),
+          );
+        row.unreadCount = Math.max(0, Math.floor(count));
+      });
+    },
+  };
 }

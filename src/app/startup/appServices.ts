@@ -24,6 +24,7 @@ import { FirstFrameHold } from './firstFrameHold';
 import { createAccountCore } from './accountServices';
 import type { LateAccountRefreshes } from './accountServices';
 import { createCreditRefresh } from './creditRefresh';
+import { missedCallHooks } from './smsServicesLoader';
 
 /** The app shell's own long-lived objects, made once by the composition root. */
 export type AppServices = {
@@ -112,7 +113,7 @@ export function createAppServices(platform: Platform): AppServices {
     appName: () => userDeviceInfo().appName,
     newUuid,
     rpc,
-    showNotification: (notice) => notificationService().show(notice),
+    missedCalls: missedCallHooks,
   });
   installCallEngine(callEngine);
   const refreshCredit = createCreditRefresh({

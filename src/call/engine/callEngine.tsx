@@ -45,8 +45,7 @@ import type { PaymentReply } from '../sdk';
 import { requestAutoLogUpload } from '../log_upload';
 import type { CallPeriodServices } from '../core/callManagerDeps';
 import { callerIdGuideStandIn, membershipStandIn } from './standIns';
-import type { AppIncomingCalls } from '../incoming/appIncomingCalls';
-import type { MissedCallNotice } from '../incoming/missedCallNotification';
+import type { AppIncomingCalls, MissedCallHooks } from '../incoming/appIncomingCalls';
 
 export type CallEngineDeps = {
   clock: Clock;
@@ -68,8 +67,8 @@ export type CallEngineDeps = {
   };
   /** The bounded sign-in wait; the login state core's stand-in when not given. */
   signIn?: SignInWait;
-  /** Shows a notification (missed calls); none, none are shown. */
-  showNotification?: (notice: MissedCallNotice) => Promise<unknown>;
+  /** A missed call's line, counts and notification; without them none is recorded. */
+  missedCalls?: MissedCallHooks;
 };
 
 /**

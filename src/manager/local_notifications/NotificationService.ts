@@ -28,6 +28,9 @@ function channelNotificationDevice(
         title: n.title,
         body: n.body,
         channelId: n.channelId ?? null,
+        channelName: n.channelName ?? null,
+        channelDescription: n.channelDescription ?? null,
+        payload: n.payload,
       })) === true,
     cancel: async (id, tag) =>
       void (await channel.invokeMethod('cancel', { id, tag: tag ?? null })),
@@ -43,6 +46,8 @@ export type LocalNotification = {
   payload: string;
   channelId?: string;
   channelName?: string;
+  /** Created with the channel when it does not exist yet. */
+  channelDescription?: string;
   bigText?: string;
   importance?: 'default' | 'high' | 'max';
   priority?: 'default' | 'high';
@@ -74,9 +79,18 @@ export class NotificationService {
     return Promise.resolve();
   }
 
-  /** Shows `notification`; true once the device shows it. */
+  /**
+   * Shows `notification`; true once the device shows it, false when the device refuses for want of
+   * permission ("UNErrorDomain" "Error 1" or "Error 2003"). Other errors reach the caller.
+   */
   async show(notification: LocalNotification): Promise<boolean> {
-    const shown = this.device ? await this.device.show(notification) : true;
+    let shown: boolean;
+    try {
+      shown = this.device ? await this.device.show(notification) : true;
+    } catch (error) {
+      if (isPermissionRefusal(error)) return false;
+      throw error;
+    }
     if (shown) this.shown.set(key(notification.id, notification.tag), notification);
     return shown;
   }
@@ -96,6 +110,14 @@ export class NotificationService {
   active(): LocalNotification[] {
     return [...this.shown.values()];
   }
+}
+
+/** The platform's two refusals of a notification for want of permission. */
+function isPermissionRefusal(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const e = error as { code?: unknown; domain?: unknown; message?: unknown };
+  const domain = e.domain ?? e.code;
+  return domain === 'UNErrorDomain' && (e.message === 'Error 2003' || e.message === 'Error 1');
 }
 
 function key(id: number, tag: string | undefined): string {
