@@ -1,5 +1,11 @@
 import type { CallView, IncomingCallOptions, NextCallScript } from './CallSimulator';
-import type { SdkAudioCommand, SdkInCallAudio, SdkLogLine, SdkSimulator } from './SdkSimulator';
+import type {
+  SdkAudioCommand,
+  SdkInCallAudio,
+  SdkLogLine,
+  SdkSimulator,
+  SmsDeliveryOptions,
+} from './SdkSimulator';
 
 /** `window.__sim.extensions.sdk`: the calling SDK's side of the device console, for tests. */
 export type SdkHandle = {
@@ -13,7 +19,12 @@ export type SdkHandle = {
   /** The "term" commands the app sent, with their reasons. */
   termLog(): { callId: number; reason: number }[];
   endCallFromFarSide(): boolean;
-  deliverSms(from: string, body: string, to?: string): Promise<string>;
+  deliverSms(
+    from: string,
+    body: string,
+    to?: string,
+    options?: SmsDeliveryOptions,
+  ): Promise<string>;
   deliverSystemMessage(receiverUid: string, params: Record<string, unknown>): void;
   forceLogout(): Promise<void>;
   refuseNextAutoLogin(reason: number | undefined): void;
@@ -41,7 +52,7 @@ export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
     placeIncomingCall: (caller, callee, options) => sdk.placeIncomingCall(caller, callee, options),
     termLog: () => [...sdk.calls.termLog],
     endCallFromFarSide: () => sdk.calls.endFromFarSide(),
-    deliverSms: (from, body, to) => sdk.deliverSms(from, body, to),
+    deliverSms: (from, body, to, options) => sdk.deliverSms(from, body, to, options),
     deliverSystemMessage: (uid, params) => sdk.deliverSystemMessage(uid, params),
     forceLogout: () => sdk.forceLogout(),
     refuseNextAutoLogin: (reason) => sdk.refuseNextAutoLogin(reason),

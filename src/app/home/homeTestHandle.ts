@@ -15,13 +15,12 @@ export function homeTestHandle() {
     setUnreadCount: (count: number) => {
       const db = DataRepository.appDatabase;
       const uid = readUserUid();
-      const id = smsConversationId(uid, '+10000000000', null);
+      const phoneNo = '+10000000000';
+      const id = smsConversationId(uid, phoneNo, null);
       return db.writeAsync(() => {
         const row =
           db.find(QaviConversation, id) ??
-          db.add(
-            new QaviConversation({ id, uid, type: ConversationType.sms, phoneNo: '+10000000000' }),
-          );
+          db.add(new QaviConversation({ id, uid, type: ConversationType.sms, phoneNo }));
         row.unreadCount = Math.max(0, Math.floor(count));
       });
     },

@@ -24,7 +24,7 @@ import { FirstFrameHold } from './firstFrameHold';
 import { createAccountCore } from './accountServices';
 import type { LateAccountRefreshes } from './accountServices';
 import { createCreditRefresh } from './creditRefresh';
-import { missedCallHooks } from './smsServicesLoader';
+import { loadMissedCallHooks } from './smsServicesLoader';
 
 /** The app shell's own long-lived objects, made once by the composition root. */
 export type AppServices = {
@@ -113,7 +113,7 @@ export function createAppServices(platform: Platform): AppServices {
     appName: () => userDeviceInfo().appName,
     newUuid,
     rpc,
-    missedCalls: missedCallHooks,
+    loadMissedCallHooks,
   });
   installCallEngine(callEngine);
   const refreshCredit = createCreditRefresh({

@@ -67,8 +67,8 @@ export type CallEngineDeps = {
   };
   /** The bounded sign-in wait; the login state core's stand-in when not given. */
   signIn?: SignInWait;
-  /** A missed call's line, counts and notification; without them none is recorded. */
-  missedCalls?: MissedCallHooks;
+  /** A missed call's line, counts and notification, loaded with the incoming calls. */
+  loadMissedCallHooks?: () => Promise<MissedCallHooks>;
 };
 
 /**
@@ -150,8 +150,15 @@ export function createCallEngine(deps: CallEngineDeps) {
   // The system call screen and incoming calls load just after start, off the first frame's path.
   let incomingLoad: Promise<AppIncomingCalls> | undefined;
   const incomingCalls = () =>
-    (incomingLoad ??= import('../incoming/appIncomingCalls').then((m) =>
-      m.createAppIncomingCalls(deps, manager, permissionUtils),
+    (incomingLoad ??= Promise.all([
+      import('../incoming/appIncomingCalls'),
+      deps.loadMissedCallHooks?.().catch((error: unknown) => {
+        // Calls still ring without them; a missed call is then logged, not counted.
+        logError('IncomingCallManager', `missed-call hooks unavailable: ${String(error)}`);
+        return undefined;
+      }),
+    ]).then(([m, missedCalls]) =>
+      m.createAppIncomingCalls({ ...deps, missedCalls }, manager, permissionUtils),
     ));
   const guide = callerIdGuideStandIn(() => account.callerIdCache.currentScope());
   const manager = new QaviCallManager({
