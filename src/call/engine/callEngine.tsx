@@ -152,11 +152,8 @@ export function createCallEngine(deps: CallEngineDeps) {
   const incomingCalls = () =>
     (incomingLoad ??= Promise.all([
       import('../incoming/appIncomingCalls'),
-      deps.loadMissedCallHooks?.().catch((error: unknown) => {
-        // Calls still ring without them; a missed call is then logged, not counted.
-        logError('IncomingCallManager', `missed-call hooks unavailable: ${String(error)}`);
-        return undefined;
-      }),
+      // Calls still ring without them; a missed call is then logged, not counted.
+      deps.loadMissedCallHooks?.().catch(() => undefined),
     ]).then(([m, missedCalls]) =>
       m.createAppIncomingCalls({ ...deps, missedCalls }, manager, permissionUtils),
     ));

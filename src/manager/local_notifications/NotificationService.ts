@@ -21,16 +21,12 @@ function channelNotificationDevice(
   channel = new MethodChannel(notificationsChannelName),
 ): NotificationDevice {
   return {
+    // Everything the device needs to draw it: channel (created when missing), payload, importance.
     show: async (n) =>
       (await channel.invokeMethod<unknown>('show', {
-        id: n.id,
+        ...n,
         tag: n.tag ?? null,
-        title: n.title,
-        body: n.body,
         channelId: n.channelId ?? null,
-        channelName: n.channelName ?? null,
-        channelDescription: n.channelDescription ?? null,
-        payload: n.payload,
       })) === true,
     cancel: async (id, tag) =>
       void (await channel.invokeMethod('cancel', { id, tag: tag ?? null })),
@@ -114,10 +110,8 @@ export class NotificationService {
 
 /** The platform's two refusals of a notification for want of permission. */
 function isPermissionRefusal(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const e = error as { code?: unknown; domain?: unknown; message?: unknown };
-  const domain = e.domain ?? e.code;
-  return domain === 'UNErrorDomain' && (e.message === 'Error 2003' || e.message === 'Error 1');
+  const e = error as { code?: unknown; message?: unknown } | null;
+  return e?.code === 'UNErrorDomain' && (e.message === 'Error 2003' || e.message === 'Error 1');
 }
 
 function key(id: number, tag: string | undefined): string {
