@@ -45,3 +45,6 @@ export * from './page/viewRules';
 export { galleryRoute } from './gallery/galleryRoute';
 /** The gallery of shared views, loaded only when a launch asks for it. */
 export const loadGalleryPage = () => import('./gallery/GalleryPage').then((m) => m.GalleryPage);
+// The calendar-day label of list rows and the unread-count badge.
+export * from './text/relativeTimeLabel';
+export * from './text/unreadBadge';
