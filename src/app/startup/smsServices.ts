@@ -1,7 +1,7 @@
 import type { UserState } from '../../api';
 import type { MissedCallHooks } from '../../call';
 import { QaviSmsItem, qaviEventChannelManager } from '../../call';
-import { DataRepository, readUserUid, requirePreferences } from '../../data';
+import { DataRepository, flushDatabase, readUserUid, requirePreferences } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { loadPushDispatch, notificationService } from '../../manager';
 import type { RoomNotification, SmsModule } from '../../messaging';
@@ -44,6 +44,7 @@ export async function createSmsServices(
     isForeground: () => (platform.lifecycle?.state ?? 'resumed') === 'resumed',
     marks: sms.smsScreenMarks,
     notifications,
+    flush: () => flushDatabase(DataRepository.appDatabase),
     refreshPhoneInfo: (state) => loadRentNumberUtils().then((u) => u.refreshPhoneInfo(state)),
   });
   const registry = new sms.MissedCallNotificationRegistry();

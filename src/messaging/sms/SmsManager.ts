@@ -35,6 +35,8 @@ export type SmsManagerDeps = {
   marks: SmsScreenMarks;
   notifications: ThreadNotificationDeps & { ensureInitialized(): Promise<void> };
   refreshPhoneInfo(userState: UserState): Promise<unknown>;
+  /** Saves the database's committed writes to the device. */
+  flush?(): Promise<void>;
 };
 
 /**
@@ -121,6 +123,8 @@ export class SmsManager {
         return;
       }
       logInfo(tag, `[SMS] stored from=${sms.fromPhone}`);
+      // A message is on the device before it is announced: a restart right after keeps it.
+      await this.deps.flush?.();
       await this.notifyStored(sms, recordId, background);
     } catch (error) {
       logError(tag, `[SMS] consume error: ${errorText(error)}`);
