@@ -207,6 +207,34 @@ describe('SmsManager receipt', () => {
   });
 });
 
+describe('SmsManager burst', () => {
+  it('1,000 messages at once, every one repeated, are each stored once', async () => {
+    const listener = h.listeners.get('sms_manager')!;
+    // The listener starts each message without waiting, as the SDK's events come.
+    for (let i = 0; i < 1000; i++) {
+      listener({
+        mEventType: 'QAVI_SMS_RECEIVED',
+        ...sms({ imdnId: `b${i}`, from: `+44${i % 7}` }),
+      });
+      listener({
+        mEventType: 'QAVI_SMS_RECEIVED',
+        ...sms({ imdnId: `b${i}`, from: `+44${i % 7}` }),
+      });
+    }
+    await vi.waitFor(() => expect(messages()).toHaveLength(1000), {
+      timeout: 60_000,
+      interval: 50,
+    });
+    const ids = messages().map((m) => m.imdnId);
+    expect(new Set(ids).size).toBe(1000);
+    const unread = db
+      .objects(QaviConversation)
+      .toArray()
+      .reduce((n, c) => n + c.unreadCount, 0);
+    expect(unread).toBe(1000);
+  }, 90_000);
+});
+
 describe('SmsManager push time', () => {
   it.each([
     ['a number', 1234.9, 1234],
