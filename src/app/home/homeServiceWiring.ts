@@ -2,7 +2,12 @@ import { featureHost } from '../../core/feature_host';
 import { canRequestUserGuide } from '../../core/home_guides';
 import { MenuBadgeState, installMenuBadgeState, menuBadgeState } from '../../core/menu_badges';
 import { moveAppToBackground } from '../../core/utils';
-import { ConversationType, conversationsOfTypes, requirePreferences } from '../../data';
+import {
+  ConversationType,
+  conversationsOfTypes,
+  readUserUid,
+  requirePreferences,
+} from '../../data';
 import { map } from 'rxjs';
 import {
   clipboardChannelName,
@@ -23,6 +28,11 @@ import { homeServiceStandIns } from './homeStandIns';
 // The device's launcher badge and clipboard, reached over the app's own channels.
 export const launcherBadgeChannel = new MethodChannel(launcherBadgeChannelName);
 const clipboardChannel = new MethodChannel(clipboardChannelName);
+
+let countedUid: string | undefined;
+
+/** The account whose unread messages the home page counts (browser tests write for it). */
+export const unreadCountedUid = (): string | undefined => countedUid;
 
 /** What the home page's services take from the app shell. */
 export type HomeServicesDeps = {
@@ -49,6 +59,7 @@ export function defaultHomeServices(
     ...homeServiceStandIns,
     // The messages badge: the unread SMS and team messages of whoever is signed in now.
     openUnreadQuery: () => {
+      countedUid = readUserUid();
       const results = conversationsOfTypes(new Set([ConversationType.sms, ConversationType.team]));
       return {
         rows: () => results.toArray(),
