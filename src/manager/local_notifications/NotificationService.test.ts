@@ -3,7 +3,7 @@ import { PlatformError } from '../../platform';
 import type { LocalNotification, NotificationDevice } from './NotificationService';
 import { NotificationService } from './NotificationService';
 
-function refusingDevice(error: unknown): NotificationDevice {
+function refusingDevice(error: Error): NotificationDevice {
   return {
     show: () => Promise.reject(error),
     cancel: () => Promise.resolve(),
