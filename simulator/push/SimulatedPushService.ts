@@ -8,7 +8,6 @@ import type { PushMessage, PushService } from '../../src/platform';
 export class SimulatedPushService implements PushService {
   private readonly held: PushMessage[] = [];
   private readonly listeners = new Set<(m: PushMessage) => void>();
-  private readonly log: Record<string, unknown>[] = [];
 
   readonly messages$ = new Observable<PushMessage>((subscriber) => {
     const listener = (m: PushMessage) => subscriber.next(m);
@@ -18,7 +17,6 @@ export class SimulatedPushService implements PushService {
   });
 
   deliver(data: Record<string, unknown>): void {
-    this.log.push({ ...data });
     const message = { data: { ...data } };
     if (this.listeners.size === 0) this.held.push(message);
     else for (const listener of this.listeners) listener(message);
@@ -26,9 +24,6 @@ export class SimulatedPushService implements PushService {
 
   /** `window.__sim.extensions.push`. */
   testHandle() {
-    return {
-      deliver: (data: Record<string, unknown>) => this.deliver(data),
-      delivered: () => this.log.map((d) => ({ ...d })),
-    };
+    return { deliver: (data: Record<string, unknown>) => this.deliver(data) };
   }
 }
