@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { SimulatedPushService } from './push/SimulatedPushService';
 import type {
   Platform,
   DeviceInfo,
@@ -110,6 +111,7 @@ export function createSimulatorPlatform(
     // The device's disk: the app and the device side (the SDK's recordings, packed logs) share it.
     files: new IndexedDbFileService(window.indexedDB, '/data/app/files', '/data/app/cache'),
     googleSignIn: new SimulatedGoogleSignIn(),
+    push: new SimulatedPushService(),
   };
   registerSimulatedCloud(platform, cloud);
   return platform;

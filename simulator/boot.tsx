@@ -20,6 +20,7 @@ import type { SimulatedPermissions } from './permissions/SimulatedPermissions';
 import type { PermissionKind, PermissionStatus } from '../src/platform';
 import { GoogleChooserSlot } from './google/GoogleChooserSlot';
 import type { SimulatedGoogleSignIn } from './google/SimulatedGoogleSignIn';
+import type { SimulatedPushService } from './push/SimulatedPushService';
 
 /** The console comes after the app's first frame; this long at most, should that never come. */
 const consoleLatestMillis = 5_000;
@@ -92,6 +93,7 @@ export function startSimulator(): Simulator {
   window.__sim.extensions.notifications = shade.testHandle();
   window.__sim.extensions.links = links.testHandle();
   window.__sim.extensions.google = google.testHandle();
+  window.__sim.extensions.push = (sim.platform.push as SimulatedPushService).testHandle();
   window.__sim.extensions.permissions = {
     set: (kind: PermissionKind, status: PermissionStatus) =>
       permissions.set(kind, { status, refusals: 0 }),

@@ -8,7 +8,7 @@ type SdkHandle = {
   endCallFromFarSide(): boolean;
   termLog(): { callId: number; reason: number }[];
 };
-type Shown = { title: string; body: string; tag: string | null };
+type Shown = { title: string; body: string; tag: string | null; payload: string | null };
 
 const callUser = (page: Page, caller: string) =>
   page.evaluate((c) => (window.__sim?.extensions['sdk'] as SdkHandle).placeIncomingCall(c), caller);
@@ -70,7 +70,13 @@ test.describe('an incoming call', () => {
     await expect(screen).toBeHidden();
     await expect
       .poll(() => shownNotifications(page))
-      .toContainEqual(expect.objectContaining({ title: 'Missed call', tag: 'legacy' }));
+      .toContainEqual(
+        expect.objectContaining({
+          title: '+14155550177',
+          body: 'Missed call',
+          payload: 'missedCall:+14155550177',
+        }),
+      );
 
     await call.getByRole('button', { name: 'Hang Up' }).click();
     await page.getByRole('button', { name: 'Back to home' }).click();
@@ -86,7 +92,13 @@ test.describe('an incoming call', () => {
     await expect(screen).toBeHidden();
     await expect
       .poll(() => shownNotifications(page))
-      .toEqual([expect.objectContaining({ title: 'Missed call', tag: 'legacy' })]);
+      .toEqual([
+        expect.objectContaining({
+          title: '+447700900123',
+          body: 'Missed call',
+          payload: 'missedCall:+447700900123',
+        }),
+      ]);
     await expect(page.getByRole('status', { name: '1 Recents' })).toBeVisible();
   });
 

@@ -40,6 +40,8 @@ import { CallUiSection } from '../call_ui/CallUiSection';
 import { PipSection } from '../pip/PipSection';
 import { CallDeviceSection } from '../call_device/CallDeviceSection';
 import { FilesSection } from '../call_device/FilesSection';
+import { MessagesSection } from '../messages/MessagesSection';
+import type { SimulatedPushService } from '../push/SimulatedPushService';
 
 /** The app's account hook, once the entry point installed it. */
 const appAccount = (): AppAccountHandle | undefined =>
@@ -219,6 +221,17 @@ export function startConsole({
     id: 'caller-id',
     title: 'Caller-ID verification',
     render: () => <CallerIdSection preferences={sim.platform.preferences} />,
+  });
+  registerConsoleSection({
+    id: 'messages',
+    title: 'Messages',
+    render: () => (
+      <MessagesSection
+        sdk={sdk}
+        push={sim.platform.push as SimulatedPushService | undefined}
+        preferences={sim.platform.preferences}
+      />
+    ),
   });
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

@@ -16,6 +16,9 @@ export function NotificationsSection({ shade }: { shade: SimulatedNotificationSh
         <li key={`${n.id}|${n.tag ?? ''}`}>
           <strong>{n.title || '(no title)'}</strong> <span className="sim-muted">#{n.id}</span>
           <div>{n.body}</div>
+          <div className="sim-muted">
+            {n.channelId ?? '(no channel)'} · {n.payload ?? '(no payload)'}
+          </div>
         </li>
       ))}
     </ol>

@@ -3,7 +3,16 @@ import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
 
 export const notificationsChannelName = 'global.trelvo.android/notifications';
 
-export type ShownNotification = { id: number; tag: string | null; title: string; body: string };
+export type ShownNotification = {
+  id: number;
+  tag: string | null;
+  title: string;
+  body: string;
+  channelId: string | null;
+  payload: string | null;
+};
+
+const textOrNull = (v: unknown) => (typeof v === 'string' ? v : null);
 
 function keyOf(id: number, tag: string | null): string {
   return `${id}|${tag ?? ''}`;
@@ -25,6 +34,8 @@ export class SimulatedNotificationShade {
             tag: typeof a['tag'] === 'string' ? a['tag'] : null,
             title: typeof a['title'] === 'string' ? a['title'] : '',
             body: typeof a['body'] === 'string' ? a['body'] : '',
+            channelId: textOrNull(a['channelId']),
+            payload: textOrNull(a['payload']),
           };
           const others = this.shown$.value.filter(
             (n) => keyOf(n.id, n.tag) !== keyOf(shown.id, shown.tag),

@@ -45,6 +45,13 @@ const int = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v
 const notSignedIn: SdkReply = { result: false, reason: 'notLoggedIn' };
 
 /** The calling SDK as the device side of its two channels. */
+/** How a simulated SMS event departs from a well-formed one. */
+export type SmsDeliveryOptions = {
+  imdnId?: string;
+  time?: number;
+  wrongTypeField?: 'fromPhone' | 'toPhone' | 'body' | 'imdnId' | 'time' | 'media';
+};
+
 export class SdkSimulator {
   readonly calls: CallSimulator;
   readonly status$: BehaviorSubject<SdkStatus>;
@@ -123,18 +130,31 @@ export class SdkSimulator {
     return this.calls.placeIncoming(caller, own, serverCallId, options);
   }
 
-  /** An SMS from `from` to one of the account's numbers arrives. */
-  async deliverSms(from: string, body: string, to?: string): Promise<string> {
-    const imdnId = `sim-${Date.now().toString(36)}-${this.smsSerial++}`;
-    this.emit({
+  /**
+   * An SMS from `from` to one of the account's numbers (or `to`) arrives. `options` shape the event
+   * as a faulty SDK might: a chosen id (also "" or one already used), a time (0 for none) and one
+   * field sent with the wrong type.
+   */
+  async deliverSms(
+    from: string,
+    body: string,
+    to?: string,
+    options: SmsDeliveryOptions = {},
+  ): Promise<string> {
+    const imdnId = options.imdnId ?? `sim-${Date.now().toString(36)}-${this.smsSerial++}`;
+    const event: Record<string, unknown> = {
       mEventType: 'QAVI_SMS_RECEIVED',
       fromPhone: from,
       toPhone: to ?? (await this.ownNumber()),
       body,
       imdnId,
-      time: Date.now(),
+      time: options.time ?? Date.now(),
       media: null,
-    });
+    };
+    if (options.wrongTypeField !== undefined)
+      event[options.wrongTypeField] =
+        options.wrongTypeField === 'time' ? String(event['time']) : 42;
+    this.emit(event);
     return imdnId;
   }
 

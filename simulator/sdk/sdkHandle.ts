@@ -1,5 +1,11 @@
 import type { CallView, IncomingCallOptions, NextCallScript } from './CallSimulator';
-import type { SdkAudioCommand, SdkInCallAudio, SdkLogLine, SdkSimulator } from './SdkSimulator';
+import type {
+  SdkAudioCommand,
+  SdkInCallAudio,
+  SdkLogLine,
+  SdkSimulator,
+  SmsDeliveryOptions,
+} from './SdkSimulator';
 
 /** `window.__sim.extensions.sdk`: the calling SDK's side of the device console, for tests. */
 export type SdkHandle = {
@@ -19,7 +25,12 @@ export type SdkHandle = {
   switchAudioRoute(speakerOn: boolean): void;
   /** The next speaker, mute or record command is refused. */
   refuseNextToggle(): void;
-  deliverSms(from: string, body: string, to?: string): Promise<string>;
+  deliverSms(
+    from: string,
+    body: string,
+    to?: string,
+    options?: SmsDeliveryOptions,
+  ): Promise<string>;
   deliverSystemMessage(receiverUid: string, params: Record<string, unknown>): void;
   forceLogout(): Promise<void>;
   refuseNextAutoLogin(reason: number | undefined): void;
@@ -50,7 +61,7 @@ export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
     liveCalls: () => sdk.calls.liveCalls(),
     switchAudioRoute: (on) => sdk.switchAudioRoute(on),
     refuseNextToggle: () => sdk.refuseNextToggle$.next(true),
-    deliverSms: (from, body, to) => sdk.deliverSms(from, body, to),
+    deliverSms: (from, body, to, options) => sdk.deliverSms(from, body, to, options),
     deliverSystemMessage: (uid, params) => sdk.deliverSystemMessage(uid, params),
     forceLogout: () => sdk.forceLogout(),
     refuseNextAutoLogin: (reason) => sdk.refuseNextAutoLogin(reason),

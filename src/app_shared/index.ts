@@ -47,3 +47,6 @@ export { galleryRoute } from './gallery/galleryRoute';
 export const loadGalleryPage = () => import('./gallery/GalleryPage').then((m) => m.GalleryPage);
 // Back handlers that pages replace the base one with.
 export * from './page/backHandlers';
+// The calendar-day label of list rows and the unread-count badge.
+export * from './text/relativeTimeLabel';
+export * from './text/unreadBadge';

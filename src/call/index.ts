@@ -45,3 +45,4 @@ export const loadLiveCallRows = () =>
   import('./screens/live_call_row/LiveCallRows').then((m) => m.LiveCallRows);
 /** The editable phone-number input with its country button, for pages outside the call screens. */
 export const loadPhoneNumberInputKit = () => import('./screens/keypad/phoneNumberInputKit');
+export type { MissedCallHooks } from './incoming/appIncomingCalls';

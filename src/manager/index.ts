@@ -7,3 +7,6 @@ export * from './store/openPlayStorePage';
 export * from './campaign/hostCampaignStandIn';
 export * from './push_manager/accountPush';
 export { parseCallingPlanLink } from './links/parseCallingPlanLink';
+// The push dispatch of SMS and call pushes, loaded with the first push.
+export const loadPushDispatch = () => import('./push_manager/pushDispatch');
+export type { PushDispatchDeps } from './push_manager/pushDispatch';

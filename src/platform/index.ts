@@ -52,6 +52,8 @@ export * from './files';
 export * from './google_sign_in';
 
 /** Everything the app takes from the device, bound once by the entry point. */
+import type { PushService } from './push';
+
 export type Platform = {
   channels: ChannelBinding;
   device: DeviceInfo;
@@ -91,6 +93,8 @@ export type Platform = {
   files?: FileService;
   /** Google sign-in; absent on devices (and in tests) without it. */
   googleSignIn?: GoogleSignIn;
+  /** The push service's data messages; absent on devices (and in tests) without one. */
+  push?: PushService;
 };
 
 let bound: Platform | undefined;
@@ -114,3 +118,5 @@ export * from './contact_editor';
 export * from './call_device';
 // The system call screen and the picture-in-picture service.
 export * from './call_ui';
+// The push service's data messages (SMS pushes and the rest).
+export * from './push';

@@ -75,11 +75,8 @@ export function tasksTabIndex(isTasksFeatureEnabled: boolean): number {
   return isTasksFeatureEnabled ? homeTabIndex.tasks : homeTabIndex.recents;
 }
 
-/** The digits of an unread badge: none below 1, "99+" from 100. */
-export function unreadBadgeText(count: number): string | undefined {
-  if (count < 1) return undefined;
-  return count >= 100 ? '99+' : String(count);
-}
+// The home tab's badge follows the shared unread rule.
+export { unreadBadgeText } from '../../app_shared';
 
 /**
  * The home page's state: the tab list and the shown tab, the side menu, requests from the rest of
@@ -315,6 +312,8 @@ export class HomeController {
       case 'loggedIn':
         services.accountHook?.();
         this.refreshSignedInAccount();
+        // The unread query reads the uid it was made for: a sign-in needs a new one.
+        this.attachUnreadCounting();
         return;
       case 'accountSwitched':
         services.accountHook?.();

@@ -2,7 +2,13 @@ import { featureHost } from '../../core/feature_host';
 import { canRequestUserGuide } from '../../core/home_guides';
 import { MenuBadgeState, installMenuBadgeState, menuBadgeState } from '../../core/menu_badges';
 import { moveAppToBackground } from '../../core/utils';
-import { requirePreferences } from '../../data';
+import {
+  ConversationType,
+  conversationsOfTypes,
+  readUserUid,
+  requirePreferences,
+} from '../../data';
+import { map } from 'rxjs';
 import {
   clipboardChannelName,
   launcherBadgeChannelName,
@@ -22,6 +28,11 @@ import { homeServiceStandIns } from './homeStandIns';
 // The device's launcher badge and clipboard, reached over the app's own channels.
 export const launcherBadgeChannel = new MethodChannel(launcherBadgeChannelName);
 const clipboardChannel = new MethodChannel(clipboardChannelName);
+
+let countedUid: string | undefined;
+
+/** The account whose unread messages the home page counts (browser tests write for it). */
+export const unreadCountedUid = (): string | undefined => countedUid;
 
 /** What the home page's services take from the app shell. */
 export type HomeServicesDeps = {
@@ -46,6 +57,15 @@ export function defaultHomeServices(
 ): HomeServices {
   return {
     ...homeServiceStandIns,
+    // The messages badge: the unread SMS and team messages of whoever is signed in now.
+    openUnreadQuery: () => {
+      countedUid = readUserUid();
+      const results = conversationsOfTypes(new Set([ConversationType.sms, ConversationType.team]));
+      return {
+        rows: () => results.toArray(),
+        changes$: results.changes$().pipe(map(() => undefined)),
+      };
+    },
     canRequestUserGuide: () => canRequestUserGuide(),
     copyText: async (text) => {
       try {

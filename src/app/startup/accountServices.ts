@@ -29,6 +29,7 @@ import { teamMessageManager } from '../../messaging';
 import { loadRentNumberUtils } from '../../numbers';
 import { launcherBadgeChannel } from '../home/homeServiceWiring';
 import { campaignLink } from './campaignLink';
+import { bindSmsServices, initSmsManager } from './smsServicesLoader';
 
 /** The account callbacks of the feature modules (campaigns, lucky box), read at each use. */
 export function accountHooksOfFeatureHost(): AccountHooks {
@@ -79,6 +80,7 @@ export function createAccountCore(
       .then((d) => (deviceLocale = d.locale))
       .catch(() => undefined);
   void readLocale();
+  bindSmsServices(platform, () => account.userState);
   const account = new AccountCore({
     readUserUid,
     packageName: () => userDeviceInfo().packageName,
@@ -93,8 +95,7 @@ export function createAccountCore(
       connectivity: platform.connectivity,
       sdkEvents: { addListener: (id, cb) => qaviEventChannelManager().addListener(id, cb) },
       openSdkCallDatabase: () => openSdkCallDatabase(sdkManager),
-      // The SMS manager lands with messaging: until then it only learns who is signed in.
-      smsManager: { init: () => logInfo('SmsManager', 'user state bound') },
+      smsManager: { init: initSmsManager },
       push: createAccountPush(isAmazonBuild),
       refreshCallingPlans: () =>
         void (late.refreshPlans?.() ?? Promise.resolve()).catch((error: unknown) =>

@@ -29,6 +29,7 @@ import { FirstFrameHold } from './firstFrameHold';
 import { createAccountCore } from './accountServices';
 import type { LateAccountRefreshes } from './accountServices';
 import { createCreditRefresh } from './creditRefresh';
+import { loadMissedCallHooks } from './smsServicesLoader';
 
 /** The app shell's own long-lived objects, made once by the composition root. */
 export type AppServices = {
@@ -117,13 +118,13 @@ export function createAppServices(platform: Platform): AppServices {
     appName: () => userDeviceInfo().appName,
     newUuid,
     rpc,
-    showNotification: (notice) => notificationService().show(notice),
     preCallCredits: () =>
       loadKeypadCreditStandIns().then((m) => ({
         plans: m.myCallingPlans,
         OfferView: m.CallingPlanOfferView,
       })),
     callMessages: callValues,
+    loadMissedCallHooks,
   });
   installCallEngine(callEngine);
   const refreshCredit = createCreditRefresh({

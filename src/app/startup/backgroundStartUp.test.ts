@@ -20,6 +20,7 @@ function steps(log: string[], failSdk: () => boolean): BackgroundStartUpSteps {
   return {
     bindToolkit: () => void log.push('bindToolkit'),
     registerPlugins: () => void log.push('registerPlugins'),
+    preparePushManager: step('preparePushManager'),
     prepareBackgroundHost: step('prepareBackgroundHost'),
     requireProductConfiguration: () => void log.push('requireProductConfiguration'),
     initializeSdk: () => {
@@ -33,15 +34,22 @@ function steps(log: string[], failSdk: () => boolean): BackgroundStartUpSteps {
 }
 
 describe('background start-up', () => {
-  it('runs its steps in order once, whoever asks', async () => {
+  it('runs its steps in order once, whoever asks: three callers share one run', async () => {
     const log: string[] = [];
     const s = steps(log, () => false);
     installBackgroundStartUp(() => backgroundStartUp(s));
-    await Promise.all([ensureBackgroundAppReady(), ensureBackgroundAppReady()]);
+    const callers = [
+      ensureBackgroundAppReady(),
+      ensureBackgroundAppReady(),
+      ensureBackgroundAppReady(),
+    ];
+    expect(new Set(callers).size).toBe(1);
+    await Promise.all(callers);
     await ensureBackgroundAppReady();
     expect(log).toEqual([
       'bindToolkit',
       'registerPlugins',
+      'preparePushManager',
       'prepareBackgroundHost',
       'requireProductConfiguration',
       'initializeSdk',

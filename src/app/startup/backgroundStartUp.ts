@@ -3,6 +3,8 @@ export type BackgroundStartUpSteps = {
   bindToolkit(): void;
   /** The one-time plug-in registration. */
   registerPlugins(): void;
+  /** The push manager's once-only preparation (its streams, or Amazon's messaging). */
+  preparePushManager(): Promise<void>;
   /** The background host's set-up (package, device record, brand, language); memoised. */
   prepareBackgroundHost(): Promise<void>;
   requireProductConfiguration(): void;
@@ -26,6 +28,7 @@ export async function backgroundStartUp(steps: BackgroundStartUpSteps): Promise<
     pluginsRegistered = true;
     steps.registerPlugins();
   }
+  await steps.preparePushManager();
   await steps.prepareBackgroundHost();
   steps.requireProductConfiguration();
   await steps.initializeSdk();

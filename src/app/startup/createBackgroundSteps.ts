@@ -1,13 +1,13 @@
 import type { Platform } from '../../platform';
 import { bindPlatform } from '../../platform';
-import { brandProfile, requireProductConfiguration } from '../../core/brand';
+import { brandProfile, isAmazonBuild, requireProductConfiguration } from '../../core/brand';
 import { bindServerClockSource } from '../../core/clock';
 import { logInfo } from '../../core/logging';
 import { initCloudServices } from '../../core/startup';
 import { BackgroundHostPreparation, initializeSdk } from '../../call';
 import { openAndReloadPreferences } from '../../data';
 import { changeLanguage, languageCodeOf } from '../../l10n';
-import { notificationService } from '../../manager';
+import { notificationService, setUpPush } from '../../manager';
 import type { BackgroundStartUpSteps } from './backgroundStartUp';
 
 /** The background set-up's steps over the bound platform. */
@@ -36,6 +36,7 @@ export function createBackgroundSteps(platform: Platform): BackgroundStartUpStep
     },
     // The simulated device binds its channel handlers itself: nothing to register here.
     registerPlugins: () => undefined,
+    preparePushManager: () => setUpPush(isAmazonBuild()),
     prepareBackgroundHost: () => host.prepareBackgroundHost(),
     requireProductConfiguration: () => void requireProductConfiguration(),
     initializeSdk: () => initializeSdk(brandProfile().appKey, brandProfile().productName),

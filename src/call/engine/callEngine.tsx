@@ -46,9 +46,8 @@ import { requestAutoLogUpload } from '../log_upload';
 import type { CallPeriodServices } from '../core/callManagerDeps';
 import { membershipStandIn } from './standIns';
 import { lazyCallerIdGuide } from './lazyCallerIdGuide';
-import type { AppIncomingCalls } from '../incoming/appIncomingCalls';
+import type { AppIncomingCalls, MissedCallHooks } from '../incoming/appIncomingCalls';
 import { isCallPageShowing } from '../screens/call_start/callPageShowing';
-import type { MissedCallNotice } from '../incoming/missedCallNotification';
 import type { LocalizedMessages } from '../../core/call_values';
 import type { PreCallCredits } from '../screens/pre_call/appPreCallPage';
 import type { PreCallReporting } from '../screens/pre_call/preCallAnalytics';
@@ -73,8 +72,8 @@ export type CallEngineDeps = {
   };
   /** The bounded sign-in wait; the login state core's stand-in when not given. */
   signIn?: SignInWait;
-  /** Shows a notification (missed calls); none, none are shown. */
-  showNotification?: (notice: MissedCallNotice) => Promise<unknown>;
+  /** A missed call's line, counts and notification, loaded with the incoming calls. */
+  loadMissedCallHooks?: () => Promise<MissedCallHooks>;
   /** The calling plans and their offer for the pre-call sheet, loaded with the first sheet. */
   preCallCredits?: () => Promise<PreCallCredits>;
   /** The signed-in account's barred and frozen texts per language. */
@@ -179,7 +178,11 @@ export function createCallEngine(deps: CallEngineDeps) {
       import('../incoming/appIncomingCalls'),
       // An answered call opens the period: the guide's attempts must be there for it.
       callerIdGuide.load().catch(() => undefined),
-    ]).then(([m]) => m.createAppIncomingCalls(deps, manager, permissionUtils)));
+      // Calls still ring without them; a missed call is then logged, not counted.
+      deps.loadMissedCallHooks?.().catch(() => undefined),
+    ]).then(([m, , missedCalls]) =>
+      m.createAppIncomingCalls({ ...deps, missedCalls }, manager, permissionUtils),
+    ));
   const callerIdGuide = lazyCallerIdGuide({
     cache: account.callerIdCache,
     preferences: requirePreferences,

@@ -8,13 +8,7 @@ import {
 } from '../../core/brand';
 import { logError, logInfo } from '../../core/logging';
 import { maybeAppNavigator } from '../../core/navigation';
-import {
-  DataRepository,
-  QaviCallConversation,
-  QaviRentedNumber,
-  readUserUid,
-  requirePreferences,
-} from '../../data';
+import { DataRepository, QaviCallConversation, readUserUid, requirePreferences } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { countryForPhoneNumber, currentCountry, formatPhoneNumberCached } from '../../numbers';
 import type { Clock, PermissionService, SystemCallUi } from '../../platform';
@@ -35,15 +29,35 @@ import {
 } from '../sdk';
 import { IncomingCallManager } from './IncomingCallManager';
 import { IncomingSessionStore } from './incomingSessionStore';
-import type { MissedCallNotice } from './missedCallNotification';
-import { MissedCallNotifier } from './missedCallNotification';
+import type { MissedCounts } from './IncomingCallManager';
+
+/** What a missed call needs of messaging: the line, the saved counts and the room notification. */
+export type MissedCallHooks = {
+  findActiveRentedNumberRecordId(number: string): Promise<string | undefined>;
+  /** Saves the per-line counts and their total; true when both are stored. */
+  saveMissedCallUnreadCounts(counts: MissedCounts): Promise<boolean>;
+  updateMissedCallUnreadCounts(counts: MissedCounts): void;
+  showMissedCallNotification(
+    name: string,
+    callerNumber: string,
+    line: string | undefined,
+  ): Promise<unknown>;
+};
 
 export type AppIncomingCallsEnv = {
   clock: Pick<Clock, 'now' | 'setTimeout'>;
   account: { userState: Pick<UserState, 'setMissedCallUnreadCounts'> };
   permissions: PermissionService;
-  showNotification?: (notice: MissedCallNotice) => Promise<unknown>;
+  /** Without them (tests) a missed call finds no line and its counts are not saved. */
+  missedCalls?: MissedCallHooks;
   callUi?: SystemCallUi;
+};
+
+const noMissedCallHooks: MissedCallHooks = {
+  findActiveRentedNumberRecordId: () => Promise.resolve(undefined),
+  saveMissedCallUnreadCounts: () => Promise.resolve(false),
+  updateMissedCallUnreadCounts: () => undefined,
+  showMissedCallNotification: () => Promise.resolve(false),
 };
 
 function currentCountryOrNone() {
@@ -52,20 +66,6 @@ function currentCountryOrNone() {
   } catch {
     return {};
   }
-}
-
-/** The user's unexpired rented number equal to `number`, by its record id. */
-function findActiveRentedNumberRecordId(number: string, now: number): string | undefined {
-  const db = DataRepository.appDatabase;
-  return db
-    .query(
-      QaviRentedNumber,
-      'uid == $0 AND (phoneNumber == $1 OR normalizedPhoneNumber == $1) AND expireTime > $2',
-      readUserUid(),
-      number,
-      now,
-    )
-    .first()?.recordId;
 }
 
 /** The name of the contact on the user's call conversation with `number`, else the number. */
@@ -99,10 +99,7 @@ export function createAppIncomingCalls(
     logInfo,
     logError,
   });
-  const notifier = new MissedCallNotifier(
-    env.showNotification ?? (() => Promise.resolve(false)),
-    () => currentTranslations().missedCall,
-  );
+  const missed = env.missedCalls ?? noMissedCallHooks;
   const incoming = new IncomingCallManager({
     store,
     callkit,
@@ -144,27 +141,21 @@ export function createAppIncomingCalls(
     saveCallLog: (log) => saveCallLog(log),
     countryOfNumber: async (n) =>
       (await countryForPhoneNumber(n).catch(() => undefined)) ?? currentCountryOrNone(),
-    findActiveRentedNumberRecordId: (n) =>
-      Promise.resolve(findActiveRentedNumberRecordId(n, env.clock.now())),
+    findActiveRentedNumberRecordId: (n) => missed.findActiveRentedNumberRecordId(n),
     missedCounts: {
       read: () => readMissedCallUnreadCounts(requirePreferences()),
       store: async (counts) => {
-        const ok = await requirePreferences().setString(
-          'missedCallUnreadCounts',
-          JSON.stringify(Object.fromEntries(counts)),
-        );
-        if (!ok) throw new Error('missed-call counts not saved');
+        if (!(await missed.saveMissedCallUnreadCounts(counts)))
+          throw new Error('missed-call counts not saved');
       },
     },
     resolveUserProvider: () =>
       maybeAppNavigator()
-        ? {
-            updateMissedCallUnreadCounts: (c) => env.account.userState.setMissedCallUnreadCounts(c),
-          }
+        ? { updateMissedCallUnreadCounts: (c) => missed.updateMissedCallUnreadCounts(c) }
         : undefined,
     displayNameForNumber: (n) => Promise.resolve(displayNameForNumber(n)),
     showMissedCallNotification: (name, caller, line) =>
-      void notifier.notify(name, caller, line).catch((error: unknown) => {
+      void missed.showMissedCallNotification(name, caller, line).catch((error: unknown) => {
         logError('IncomingCallManager', `missed-call notification failed: ${String(error)}`);
       }),
     microphone: {
@@ -182,7 +173,7 @@ export function createAppIncomingCalls(
     logInfo,
     logError,
   });
-  return { callkit, incoming, notifier };
+  return { callkit, incoming };
 }
 
 export type AppIncomingCalls = ReturnType<typeof createAppIncomingCalls>;

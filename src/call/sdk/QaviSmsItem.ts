@@ -1,4 +1,3 @@
-import { readLenientText } from './QaviCallIncomingEvent';
 import { maskBody } from './logText';
 
 type WireMap = Record<string, unknown>;
@@ -14,16 +13,23 @@ export class QaviSmsItem {
     readonly time: number = 0,
   ) {}
 
-  /** Reads the event's "fromPhone", "toPhone", "body", "imdnId" and "time"; missing texts are "". */
-  static fromMap(map: WireMap): QaviSmsItem {
+  /**
+   * Reads the event's "fromPhone", "toPhone", "body", "imdnId" and "time": a missing or null text is
+   * "", a missing time 0. A value of another type ("media" included) gives no item: a malformed
+   * event must not be stored as a message with made-up fields.
+   */
+  static fromMap(map: WireMap): QaviSmsItem | undefined {
+    const texts: string[] = [];
+    for (const key of ['fromPhone', 'toPhone', 'body', 'imdnId', 'media']) {
+      const value = map[key];
+      if (value === undefined || value === null) texts.push('');
+      else if (typeof value === 'string') texts.push(value);
+      else return undefined;
+    }
     const time = map['time'];
-    return new QaviSmsItem(
-      readLenientText(map['fromPhone']),
-      readLenientText(map['toPhone']),
-      readLenientText(map['body']),
-      readLenientText(map['imdnId']),
-      typeof time === 'number' && Number.isFinite(time) ? Math.trunc(time) : 0,
-    );
+    if (time !== undefined && time !== null && (typeof time !== 'number' || !Number.isFinite(time)))
+      return undefined;
+    return new QaviSmsItem(texts[0]!, texts[1]!, texts[2]!, texts[3]!, Math.trunc(time ?? 0));
   }
 
   toJson(): WireMap {

@@ -122,7 +122,7 @@ describe('QaviCallIncomingEvent', () => {
 });
 
 describe('QaviSmsItem', () => {
-  it('reads the event keys, lenient on missing ones, and keeps the body out of its log form', () => {
+  it('reads the event keys, empty for missing ones, none for a wrong type, and keeps the body out of its log form', () => {
     const sms = QaviSmsItem.fromMap({
       fromPhone: '+1555',
       toPhone: null,
@@ -137,12 +137,16 @@ describe('QaviSmsItem', () => {
       imdnId: 'm-1',
       time: 17,
     });
-    expect(String(sms)).toBe('QaviSmsItem(from=+1555, to=, imdnId=m-1, body=<11 chars>)');
-    expect(QaviSmsItem.fromMap({ body: 5, time: '9' })).toMatchObject({
-      from: '',
-      body: '5',
-      time: 0,
-    });
-    expect(QaviSmsItem.fromMap(sms.toJson())).toEqual(sms);
+    expect(String(sms!)).toBe('QaviSmsItem(from=+1555, to=, imdnId=m-1, body=<11 chars>)');
+    expect(QaviSmsItem.fromMap({})).toMatchObject({ from: '', body: '', time: 0 });
+    for (const wrong of [
+      { body: 5 },
+      { time: '9' },
+      { imdnId: 7 },
+      { media: {} },
+      { fromPhone: [] },
+    ])
+      expect(QaviSmsItem.fromMap({ ...sms!.toJson(), ...wrong })).toBeUndefined();
+    expect(QaviSmsItem.fromMap(sms!.toJson())).toEqual(sms);
   });
 });

@@ -3,3 +3,4 @@ export * from './installedNavigator';
 export * from './RouteObserver';
 export * from './routeContext';
 export * from './NavigatorView';
+export * from './openNamedRoute';

@@ -118,6 +118,8 @@ export const preferenceKeyFamilies = {
   'callUSFailedCallerIdGuideLastShownDate:': string,
   'luckyBoxSnapshot:': string,
   getCreditsDailyCount: string,
+  // SMS and missed-call notification counters per room: "notif_th_" + kind + "_" + room + "_ct".
+  notif_th_: int0,
 } as const satisfies Record<string, KeySpec>;
 
 type Fixed = typeof preferenceKeys;

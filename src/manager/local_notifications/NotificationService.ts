@@ -21,12 +21,11 @@ function channelNotificationDevice(
   channel = new MethodChannel(notificationsChannelName),
 ): NotificationDevice {
   return {
+    // Everything the device needs to draw it: channel (created when missing), payload, importance.
     show: async (n) =>
       (await channel.invokeMethod<unknown>('show', {
-        id: n.id,
+        ...n,
         tag: n.tag ?? null,
-        title: n.title,
-        body: n.body,
         channelId: n.channelId ?? null,
       })) === true,
     cancel: async (id, tag) =>
@@ -43,6 +42,8 @@ export type LocalNotification = {
   payload: string;
   channelId?: string;
   channelName?: string;
+  /** Created with the channel when it does not exist yet. */
+  channelDescription?: string;
   bigText?: string;
   importance?: 'default' | 'high' | 'max';
   priority?: 'default' | 'high';
@@ -74,9 +75,18 @@ export class NotificationService {
     return Promise.resolve();
   }
 
-  /** Shows `notification`; true once the device shows it. */
+  /**
+   * Shows `notification`; true once the device shows it, false when the device refuses for want of
+   * permission ("UNErrorDomain" "Error 1" or "Error 2003"). Other errors reach the caller.
+   */
   async show(notification: LocalNotification): Promise<boolean> {
-    const shown = this.device ? await this.device.show(notification) : true;
+    let shown: boolean;
+    try {
+      shown = this.device ? await this.device.show(notification) : true;
+    } catch (error) {
+      if (isPermissionRefusal(error)) return false;
+      throw error;
+    }
     if (shown) this.shown.set(key(notification.id, notification.tag), notification);
     return shown;
   }
@@ -96,6 +106,12 @@ export class NotificationService {
   active(): LocalNotification[] {
     return [...this.shown.values()];
   }
+}
+
+/** The platform's two refusals of a notification for want of permission. */
+function isPermissionRefusal(error: unknown): boolean {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  return e?.code === 'UNErrorDomain' && (e.message === 'Error 2003' || e.message === 'Error 1');
 }
 
 function key(id: number, tag: string | undefined): string {

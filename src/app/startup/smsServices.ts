@@ -1,0 +1,92 @@
+import type { UserState } from '../../api';
+import type { MissedCallHooks } from '../../call';
+import { QaviSmsItem, qaviEventChannelManager } from '../../call';
+import { DataRepository, flushDatabase, readUserUid, requirePreferences } from '../../data';
+import { currentTranslations } from '../../l10n';
+import { loadPushDispatch, notificationService } from '../../manager';
+import type { RoomNotification, SmsModule } from '../../messaging';
+import { loadSmsModule } from '../../messaging';
+import {
+  digitsAndPlusOnly,
+  formatPhoneNumberCached,
+  loadRentNumberUtils,
+  toE164PhoneNumber,
+} from '../../numbers';
+import type { Platform } from '../../platform';
+import { logError } from '../../core/logging';
+
+/** The process's SMS manager and missed-call state over the app's stores and device. */
+export type SmsServices = Awaited<ReturnType<typeof createSmsServices>>;
+
+export async function createSmsServices(
+  platform: Pick<Platform, 'clock' | 'lifecycle' | 'push'>,
+  userState: () => UserState,
+) {
+  const sms: SmsModule = await loadSmsModule();
+  const notifications = {
+    // Read at each use: the services may be made before the preferences are open.
+    preferences: {
+      getInt: (key: `notif_th_${string}`) => requirePreferences().getInt(key),
+      setInt: (key: `notif_th_${string}`, value: number) => requirePreferences().setInt(key, value),
+    },
+    ensureInitialized: () => notificationService().ensureInitialized(),
+    show: (n: RoomNotification) => notificationService().show(n),
+    missedCallLabel: () => currentTranslations().missedCall,
+  };
+  const manager = new sms.SmsManager({
+    database: () => DataRepository.appDatabase,
+    uid: readUserUid,
+    now: () => platform.clock.now(),
+    addSdkListener: (id, listener) => qaviEventChannelManager().addListener(id, listener),
+    readSmsItem: (event) => QaviSmsItem.fromMap(event),
+    toE164: (n) => toE164PhoneNumber(n),
+    normalizeForContactMatch: async (n) => digitsAndPlusOnly(await formatPhoneNumberCached(n)),
+    isForeground: () => (platform.lifecycle?.state ?? 'resumed') === 'resumed',
+    marks: sms.smsScreenMarks,
+    notifications,
+    flush: () => flushDatabase(DataRepository.appDatabase),
+    refreshPhoneInfo: (state) => loadRentNumberUtils().then((u) => u.refreshPhoneInfo(state)),
+  });
+  const registry = new sms.MissedCallNotificationRegistry();
+  const missedCallHooks: MissedCallHooks = {
+    findActiveRentedNumberRecordId: (n) =>
+      Promise.resolve(manager.findActiveRentedNumberRecordId(n)),
+    saveMissedCallUnreadCounts: (counts) =>
+      sms.saveMissedCallUnreadCounts(requirePreferences(), counts),
+    updateMissedCallUnreadCounts: (counts) => sms.updateMissedCallUnreadCounts(userState(), counts),
+    showMissedCallNotification: (name, callerNumber, line) =>
+      sms.showMissedCallNotification(
+        { ...notifications, registry },
+        { name, callerNumber, recordId: line },
+      ),
+  };
+  const push = await loadPushDispatch();
+  const dispatchPush = (data: Readonly<Record<string, unknown>>, background: boolean) =>
+    push.dispatchPush(data, background, {
+      signedInUid: readUserUid,
+      handleRemoteSms: (d, b) => manager.handleRemoteSms(d, b),
+    });
+  // The device holds pushes until the app listens, which it does from here on: a push is for a
+  // signed-in account, and a sign-in (or a stored one) loads these services.
+  let chain = Promise.resolve();
+  platform.push?.messages$.subscribe(({ data }) => {
+    chain = chain
+      .then(() => dispatchPush(data, false))
+      .catch((error: unknown) => logError('QaviPushManager', `push failed: ${String(error)}`));
+  });
+  return {
+    missedCallHooks,
+    /** Routes a push (SMS to the manager); the background entry point uses it too. */
+    dispatchPush,
+    sms,
+    manager,
+    registry,
+    notifications,
+    clearDeps: () => ({
+      preferences: requirePreferences(),
+      userState: userState(),
+      registry,
+      notifications: notificationService(),
+    }),
+  };
+}

@@ -1,0 +1,38 @@
+import type { UserState } from '../../api';
+import type { MissedCallHooks } from '../../call';
+import { logError } from '../../core/logging';
+import type { Platform } from '../../platform';
+import type { SmsServices } from './smsServices';
+
+// The SMS code loads with its first use (a sign-in, a missed call), not with the first frame.
+
+let bind: (() => Promise<SmsServices>) | undefined;
+let loading: Promise<SmsServices> | undefined;
+
+/** Binds the device and the user state the SMS services are built on; the composition root does. */
+export function bindSmsServices(
+  platform: Pick<Platform, 'clock' | 'lifecycle' | 'push'>,
+  userState: () => UserState,
+): void {
+  bind = () => import('./smsServices').then((m) => m.createSmsServices(platform, userState));
+}
+
+/** The process's SMS services; a failed load is forgotten, so the next use tries again. */
+export function smsServices(): Promise<SmsServices> {
+  const load = (loading ??= bind!());
+  load.catch(() => {
+    if (loading === load) loading = undefined;
+  });
+  return load;
+}
+
+/** `SmsManager.init` for the login manager: binds the user state once the code is there. */
+export const initSmsManager = (userState: UserState): void =>
+  void smsServices().then(
+    (s) => s.manager.init(userState),
+    (error: unknown) => logError('SmsManager', String(error)),
+  );
+
+/** A missed call's line, counts and notification, loaded with the incoming calls. */
+export const loadMissedCallHooks = (): Promise<MissedCallHooks> =>
+  smsServices().then((s) => s.missedCallHooks);

@@ -1,0 +1,65 @@
+import { localTimeZone } from '../../core/device';
+import { currentLanguage, currentTranslations } from '../../l10n';
+
+const hour = 3_600_000;
+
+export type RelativeTimeOptions = {
+  /** Always the date form. */
+  forceDate?: boolean;
+  /** Milliseconds since the epoch; the clock's now by default. */
+  now?: number;
+  /** The device's time zone by default. */
+  timeZone?: string;
+  /** The app's language by default. */
+  locale?: string;
+};
+
+function format(
+  ms: number,
+  locale: string,
+  timeZone: string | undefined,
+  options: Intl.DateTimeFormatOptions,
+) {
+  try {
+    return new Intl.DateTimeFormat(locale, { ...options, timeZone }).format(ms);
+  } catch {
+    // An unknown zone or locale: the host's rather than no label.
+    return new Intl.DateTimeFormat(undefined, options).format(ms);
+  }
+}
+
+/** Today's local midnight for `now` in `timeZone`, in milliseconds since the epoch. */
+export function localMidnight(now: number, timeZone: string | undefined): number {
+  const parts = format(now, 'en-US', timeZone, {
+    hourCycle: 'h23',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).split(':');
+  const [h, m, s] = parts.map((p) => Number(p));
+  return now - (((h ?? 0) * 60 + (m ?? 0)) * 60 + (s ?? 0)) * 1000 - (((now % 1000) + 1000) % 1000);
+}
+
+/**
+ * The calendar-day label of a list row: the time after today's midnight, "Yesterday" after the
+ * day before's, the weekday within the week before, else the date. The bounds are strict: exactly
+ * midnight is yesterday, exactly 24 hours before it is a date.
+ */
+export function relativeTimeLabel(timeMs: number, options: RelativeTimeOptions = {}): string {
+  const timeZone = options.timeZone ?? localTimeZone();
+  const locale = options.locale ?? currentLanguage();
+  const date = () =>
+    format(timeMs, locale, timeZone, { year: 'numeric', month: 'numeric', day: 'numeric' });
+  if (options.forceDate) return date();
+  const midnight = localMidnight(options.now ?? Date.now(), timeZone);
+  if (timeMs > midnight)
+    return format(timeMs, locale, timeZone, {
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+  if (timeMs > midnight - 24 * hour) return currentTranslations().yesterday;
+  if (timeMs < midnight - 24 * hour && timeMs > midnight - 168 * hour)
+    return format(timeMs, locale, timeZone, { weekday: 'long' });
+  return date();
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { PlatformError } from '../../platform';
+import type { LocalNotification, NotificationDevice } from './NotificationService';
+import { NotificationService } from './NotificationService';
+
+function refusingDevice(error: Error): NotificationDevice {
+  return {
+    show: () => Promise.reject(error),
+    cancel: () => Promise.resolve(),
+    cancelAll: () => Promise.resolve(),
+  };
+}
+
+const notification: LocalNotification = { id: 101, title: 'Ann', body: 'hi', payload: 'p' };
+
+describe('NotificationService.show', () => {
+  it.each([
+    ['"Error 1"', new PlatformError('UNErrorDomain', 'Error 1'), false],
+    ['"Error 2003"', new PlatformError('UNErrorDomain', 'Error 2003'), false],
+  ])('the permission refusal %s gives false', async (_name, error, shown) => {
+    const service = new NotificationService(refusingDevice(error));
+    await expect(service.show(notification)).resolves.toBe(shown);
+    expect(service.active()).toEqual([]);
+  });
+
+  it.each([
+    ['another message of that domain', new PlatformError('UNErrorDomain', 'Error 3')],
+    ['another domain', new PlatformError('error', 'Error 1')],
+    ['a plain error', new Error('Error 1')],
+  ])('%s reaches the caller', async (_name, error) => {
+    const service = new NotificationService(refusingDevice(error));
+    await expect(service.show(notification)).rejects.toBe(error);
+  });
+
+  it('replaces a shown notification by id and cancels by id and tag', async () => {
+    const service = new NotificationService();
+    await service.show(notification);
+    await service.show({ ...notification, body: 'again' });
+    await service.show({ ...notification, id: 1900, tag: 'team:u1' });
+    expect(service.active().map((n) => [n.id, n.body])).toEqual([
+      [101, 'again'],
+      [1900, 'hi'],
+    ]);
+    await service.cancel(1900);
+    expect(service.active()).toHaveLength(2);
+    await service.cancel(1900, 'team:u1');
+    expect(service.active().map((n) => n.id)).toEqual([101]);
+  });
+});

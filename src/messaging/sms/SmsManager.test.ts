@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UserState } from '../../api';
+import type { ObjectDatabase } from '../../data';
+import { QaviContact, QaviConversation, QaviSmsMessage, smsConversationId } from '../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import { smsNotificationIdOf } from './roomNotifications';
+import { addContact, addRentedNumber, smsManagerHarness } from './testing';
+
+const now = 1_700_000_000_000;
+const day = 86_400_000;
+let db: ObjectDatabase;
+let h: ReturnType<typeof smsManagerHarness>;
+const userState = { name: 'user state' } as unknown as UserState;
+
+beforeEach(async () => {
+  ({ db } = await openRepositoryTestEnvironment('u1'));
+  db.write(() => {
+    addRentedNumber(db, { recordId: 'r1', phoneNumber: '+15550001', expireTime: now + day });
+  });
+  h = smsManagerHarness({ now });
+  h.manager.init(userState);
+});
+afterEach(() => closeRepositoryTestEnvironment());
+
+const sms = (
+  over: Partial<Record<'from' | 'to' | 'body' | 'imdnId', string>> & { time?: number } = {},
+) => ({
+  from: '+4470001',
+  to: '+15550001',
+  body: 'hello',
+  imdnId: 'm1',
+  time: now - 1000,
+  ...over,
+});
+const messages = () => db.objects(QaviSmsMessage).toArray();
+const conversation = (phone = '+4470001', line: string | null = 'r1') =>
+  db.find(QaviConversation, smsConversationId('u1', phone, line));
+// The notification display is detached from `consume`.
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('SmsManager receipt', () => {
+  it.each([
+    ['an empty body is stored as [MMS]', [sms({ body: '' })], { content: '[MMS]' }],
+    ['time 0 becomes now', [sms({ time: 0 })], { content: 'hello', timestamp: now }],
+  ])('%s', async (_name, items, expected: { content: string; timestamp?: number }) => {
+    for (const item of items) await h.manager.handleSdkSms(item);
+    expect(messages()).toHaveLength(1);
+    expect(messages()[0]).toMatchObject(expected);
+    await settle();
+    expect(h.shown[0]?.body).toBe(expected.content);
+  });
+
+  it('stores message and conversation once, counts unread, notifies and refreshes the numbers', async () => {
+    await h.manager.handleSdkSms(sms());
+    await h.manager.handleSdkSms(sms({ body: 'again' }));
+    await settle();
+    expect(messages().map((m) => [m.imdnId, m.content, m.status, m.isOutgoing])).toEqual([
+      ['m1', 'hello', 1, false],
+    ]);
+    expect(conversation()).toMatchObject({
+      type: 0,
+      lastMessage: 'hello',
+      lastMessageId: 'm1',
+      unreadCount: 1,
+    });
+    expect(conversation()?.rentedNumber?.recordId).toBe('r1');
+    expect(h.shown).toHaveLength(1);
+    expect(h.refreshes).toEqual([userState]);
+  });
+
+  it('after 501 distinct ids an old id comes again and the database catches it', async () => {
+    for (let i = 0; i <= 500; i++) await h.manager.handleSdkSms(sms({ imdnId: `id${i}` }));
+    const write = vi.spyOn(db, 'writeAsync');
+    await h.manager.handleSdkSms(sms({ imdnId: 'id0', body: 'late copy' }));
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(messages()).toHaveLength(501);
+    expect(db.find(QaviSmsMessage, 'id0')?.content).toBe('hello');
+    expect(conversation()?.unreadCount).toBe(501);
+  }, 30_000);
+
+  it('keeps two messages without id but with different bodies, and one re-delivered twice once', async () => {
+    await h.manager.handleSdkSms(sms({ imdnId: '', body: 'one' }));
+    await h.manager.handleSdkSms(sms({ imdnId: '', body: 'two' }));
+    await h.manager.handleSdkSms(sms({ imdnId: '', body: 'two' }));
+    expect(
+      messages()
+        .map((m) => m.content)
+        .sort(),
+    ).toEqual(['one', 'two']);
+    expect(new Set(messages().map((m) => m.imdnId)).size).toBe(2);
+  });
+
+  it.each([
+    ['no matching line gives a legacy room', [], '+19990000', null, 'legacy:+4470001'],
+    [
+      'one expired match keeps its line',
+      [{ recordId: 'old', phoneNumber: '+16660000', expireTime: now - day }],
+      '+16660000',
+      'old',
+      'old:+4470001',
+    ],
+    [
+      'two unexpired matches give none',
+      [
+        { recordId: 'a', phoneNumber: '+17770000', expireTime: now + day },
+        { recordId: 'b', phoneNumber: '+17770000', expireTime: now + 2 * day },
+      ],
+      '+17770000',
+      null,
+      'legacy:+4470001',
+    ],
+    ['the E.164 form is tried second', [], '15550001', 'r1', 'r1:+4470001'],
+  ])('%s', async (_name, numbers, to, line, roomKey) => {
+    db.write(() => numbers.forEach((n) => addRentedNumber(db, n)));
+    await h.manager.handleSdkSms(sms({ to }));
+    await settle();
+    expect(conversation('+4470001', line)).toBeDefined();
+    expect(JSON.parse(h.shown[0]!.payload.slice('smsReceived:'.length))).toEqual({
+      phoneNo: '+4470001',
+      rentedNumberRecordId: line,
+    });
+    expect(h.shown[0]!.id).toBe(smsNotificationIdOf(roomKey, 1));
+  });
+
+  it.each([
+    ['open room, foreground', 'room', true, 'sdk', 0, false],
+    ['open room, background SDK event', 'room', false, 'sdk', 0, true],
+    ['open room, background push', 'room', false, 'push', 0, true],
+    ['messages tab visible, foreground', 'tab', true, 'sdk', 1, false],
+    ['nothing open, foreground', 'none', true, 'sdk', 1, true],
+  ] as const)('%s', async (_name, open, foreground, source, unread, notified) => {
+    if (open === 'room') h.marks.openRoom('+4470001', 'r1');
+    if (open === 'tab') h.marks.smsScreenVisible = true;
+    h.state.foreground = foreground;
+    if (source === 'sdk') await h.manager.handleSdkSms(sms());
+    else
+      await h.manager.handleRemoteSms(
+        { FromPhone: '+4470001', ToPhone: '+15550001', Body: 'hello', ImdnId: 'm1', Time: 5 },
+        true,
+      );
+    await settle();
+    expect(conversation()?.unreadCount).toBe(unread);
+    expect(h.shown.length > 0).toBe(notified);
+  });
+
+  it('titles a background push with the contact name, and a deleted contact loses its link', async () => {
+    db.write(() => addContact(db, 'c1', 'Ann', '+4470001'));
+    await h.manager.handleRemoteSms(
+      { FromPhone: '+4470001', ToPhone: '+15550001', Body: 'hi', ImdnId: 'p1' },
+      true,
+    );
+    await settle();
+    expect(h.shown[0]?.title).toBe('Ann');
+    expect(conversation()?.contact?.displayName).toBe('Ann');
+    db.write(() => db.deleteAll(QaviContact));
+    await h.manager.handleSdkSms(sms({ imdnId: 'p2' }));
+    expect(conversation()?.contact).toBeNull();
+  });
+
+  it('the fourth SMS of a room replaces the first notification, payload exact', async () => {
+    for (const id of ['a', 'b', 'c', 'd'])
+      await h.manager.handleSdkSms(sms({ imdnId: id, time: now + id.charCodeAt(0) }));
+    await settle();
+    const first = smsNotificationIdOf('r1:+4470001', 1);
+    expect(h.shown.map((n) => n.id)).toEqual([first, first + 1, first + 2, first]);
+    expect(h.shown[3]).toMatchObject({
+      payload: 'smsReceived:{"phoneNo":"+4470001","rentedNumberRecordId":"r1"}',
+      channelId: 'SMS',
+      channelDescription: 'Incoming SMS notifications',
+      importance: 'max',
+      priority: 'high',
+    });
+  });
+
+  it('a late, older SMS leaves the preview and sort time but counts as unread', async () => {
+    await h.manager.handleSdkSms(sms({ imdnId: 'new', body: 'newer', time: now }));
+    await h.manager.handleSdkSms(sms({ imdnId: 'old', body: 'older', time: now - day }));
+    await h.manager.handleSdkSms(sms({ imdnId: 'new2', body: 'same time, greater id', time: now }));
+    expect(conversation()).toMatchObject({
+      lastMessage: 'same time, greater id',
+      lastMessageId: 'new2',
+      lastTimestamp: now,
+      unreadCount: 3,
+    });
+  });
+
+  it('drops a message without sender and never throws from consume', async () => {
+    await h.manager.handleSdkSms(sms({ from: '  ' }));
+    vi.spyOn(db, 'writeAsync').mockRejectedValueOnce(new Error('disk full'));
+    await expect(h.manager.handleSdkSms(sms({ imdnId: 'x' }))).resolves.toBeUndefined();
+    expect(messages()).toHaveLength(0);
+    // The failed id was never stored, so it is not remembered as seen.
+    await h.manager.handleSdkSms(sms({ imdnId: 'x' }));
+    expect(messages()).toHaveLength(1);
+  });
+
+  it('registers the SDK listener once and reads only SMS events', async () => {
+    h.manager.init(userState);
+    expect([...h.listeners.keys()]).toEqual(['sms_manager']);
+    const listener = h.listeners.get('sms_manager')!;
+    listener({ mEventType: 'QAVI_CALL_INCOMING', ...sms() });
+    listener({ mEventType: 'QAVI_SMS_RECEIVED', ...sms({ imdnId: 'e1' }) });
+    await vi.waitFor(() => expect(messages()).toHaveLength(1));
+  });
+});
+
+describe('SmsManager burst', () => {
+  it('1,000 messages at once, every one repeated, are each stored once', async () => {
+    const listener = h.listeners.get('sms_manager')!;
+    // The listener starts each message without waiting, as the SDK's events come.
+    for (let i = 0; i < 1000; i++) {
+      listener({
+        mEventType: 'QAVI_SMS_RECEIVED',
+        ...sms({ imdnId: `b${i}`, from: `+44${i % 7}` }),
+      });
+      listener({
+        mEventType: 'QAVI_SMS_RECEIVED',
+        ...sms({ imdnId: `b${i}`, from: `+44${i % 7}` }),
+      });
+    }
+    await vi.waitFor(() => expect(messages()).toHaveLength(1000), {
+      timeout: 60_000,
+      interval: 50,
+    });
+    const ids = messages().map((m) => m.imdnId);
+    expect(new Set(ids).size).toBe(1000);
+    const unread = db
+      .objects(QaviConversation)
+      .toArray()
+      .reduce((n, c) => n + c.unreadCount, 0);
+    expect(unread).toBe(1000);
+  }, 90_000);
+});
+
+describe('SmsManager push time', () => {
+  it.each([
+    ['a number', 1234.9, 1234],
+    ['a digit text', '5678', 5678],
+    ['"12abc"', '12abc', now],
+    ['absent', undefined, now],
+  ])('%s', async (_name, time, expected) => {
+    await h.manager.handleRemoteSms(
+      { FromPhone: '+4470001', ToPhone: '+15550001', Body: 'b', ImdnId: 'p', Time: time },
+      false,
+    );
+    expect(messages()[0]?.timestamp).toBe(expected);
+  });
+});

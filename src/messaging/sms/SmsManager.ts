@@ -1,0 +1,247 @@
+import type { UserState } from '../../api';
+import { logError, logInfo } from '../../core/logging';
+import type { ObjectDatabase } from '../../data';
+import { QaviConversation, smsConversationId } from '../../data';
+import type { IncomingSms, SmsItem } from './incomingSms';
+import { normalizeIncomingSms, parsePushTime, pushText } from './incomingSms';
+import type { RoomNotification, ThreadNotificationDeps } from './roomNotifications';
+import { showThreadNotification } from './roomNotifications';
+import { findActiveRentedNumberRecordId } from './rentedNumberLine';
+import type { SmsScreenMarks } from './SmsScreenMarks';
+import { storeIncomingSms } from './smsStore';
+
+const tag = 'SmsManager';
+
+/** The listener id of the SMS manager on the SDK's event channel. */
+export const smsListenerId = 'sms_manager';
+
+/** Recently seen ids are kept up to this many; then the set starts again. */
+export const processedIdLimit = 500;
+
+export type SmsManagerDeps = {
+  database(): ObjectDatabase;
+  /** The signed-in uid ("" when nobody is). */
+  uid(): string;
+  /** Milliseconds since the epoch. */
+  now(): number;
+  addSdkListener(id: string, listener: (event: Record<string, unknown>) => void): void;
+  /** The SDK's SMS item of an event map, none when a field has the wrong type. */
+  readSmsItem(event: Record<string, unknown>): SmsItem | undefined;
+  toE164(number: string): Promise<string>;
+  /** Only "+" and digits of the number's display form. */
+  normalizeForContactMatch(number: string): Promise<string>;
+  /** The app is in the foreground ("resumed"). */
+  isForeground(): boolean;
+  marks: SmsScreenMarks;
+  notifications: ThreadNotificationDeps & { ensureInitialized(): Promise<void> };
+  refreshPhoneInfo(userState: UserState): Promise<unknown>;
+  /** Saves the database's committed writes to the device. */
+  flush?(): Promise<void>;
+};
+
+/**
+ * Receives the SMS sent to the user's numbers, from the SDK's events and from push: stores each
+ * message once with its conversation, announces it per room and refreshes the rented numbers.
+ */
+export class SmsManager {
+  private userState: UserState | undefined;
+  private initialized = false;
+  private readonly processedIds = new Set<string>();
+
+  constructor(private readonly deps: SmsManagerDeps) {}
+
+  /** Binds the signed-in user's state; the first call also starts listening to the SDK. */
+  init(userState: UserState): void {
+    logInfo(tag, 'init called');
+    this.userState = userState;
+    if (this.initialized) {
+      logInfo(tag, 'already initialised: user state refreshed');
+      return;
+    }
+    this.initialized = true;
+    this.deps.addSdkListener(smsListenerId, (event) => this.onSdkEvent(event));
+    logInfo(tag, `listener ${smsListenerId} registered; server-message subscription called`);
+  }
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  /** One event of the SDK's channel; only "QAVI_SMS_RECEIVED" is read. */
+  onSdkEvent(event: Record<string, unknown>): void {
+    if (event['mEventType'] !== 'QAVI_SMS_RECEIVED') return;
+    logInfo(tag, 'QAVI_SMS_RECEIVED');
+    const item = this.deps.readSmsItem(event);
+    if (!item) {
+      logError(tag, '[SMS][SDK] event with a wrongly typed field, drop');
+      return;
+    }
+    void this.handleSdkSms(item);
+  }
+
+  /** An SMS of the SDK's event channel. */
+  async handleSdkSms(item: SmsItem): Promise<void> {
+    const sms = this.normalize(item);
+    if (!sms) return;
+    logInfo(
+      tag,
+      `[SMS][SDK] handleSdkSms from=${sms.fromPhone} imdnId=${sms.imdnId} bodyLen=${sms.body.length} time=${sms.time}`,
+    );
+    await this.consume(sms, false);
+  }
+
+  /** An SMS push ("KeshSms") already checked for its addressee. */
+  async handleRemoteSms(data: Record<string, unknown>, background: boolean): Promise<void> {
+    const rawTime = data['Time'];
+    const time = parsePushTime(rawTime, this.deps.now());
+    logInfo(
+      tag,
+      `[SMS][PUSH] parse rawFromPhone=${pushText(data['FromPhone'])} rawImdnId=${pushText(data['ImdnId'])} rawTime=${pushText(rawTime)} parsedTime=${time}`,
+    );
+    const sms = this.normalize({
+      from: pushText(data['FromPhone']),
+      to: pushText(data['ToPhone']),
+      body: pushText(data['Body']),
+      imdnId: pushText(data['ImdnId']),
+      time,
+    });
+    if (!sms) return;
+    logInfo(
+      tag,
+      `[SMS][PUSH] handleRemoteSms from=${sms.fromPhone} imdnId=${sms.imdnId} bodyLen=${sms.body.length} time=${sms.time} background=${background}`,
+    );
+    await this.consume(sms, background);
+  }
+
+  /** The common path: line, de-duplication and storage, notification, refresh. Never throws. */
+  async consume(sms: IncomingSms, background: boolean): Promise<void> {
+    try {
+      const recordId = await this.lineOf(sms.toPhone);
+      const inserted = await this.dedupeAndStore(sms, recordId);
+      if (!inserted) {
+        logInfo(tag, `[SMS] duplicate ignored imdnId=${sms.imdnId}`);
+        return;
+      }
+      logInfo(tag, `[SMS] stored from=${sms.fromPhone}`);
+      // A message is on the device before it is announced: a restart right after keeps it.
+      await this.deps.flush?.();
+      await this.notifyStored(sms, recordId, background);
+    } catch (error) {
+      logError(tag, `[SMS] consume error: ${errorText(error)}`);
+    }
+  }
+
+  /** The user's rented number `number`, as received and then in its E.164 form. */
+  findActiveRentedNumberRecordId(number: string): string | undefined {
+    return findActiveRentedNumberRecordId(
+      this.deps.database(),
+      this.deps.uid(),
+      number,
+      this.deps.now(),
+    );
+  }
+
+  /** The stored SMS conversation of a number and line of `uid`, or none. */
+  findSmsConversation(
+    uid: string,
+    phoneNo: string,
+    recordId: string | undefined,
+  ): QaviConversation | undefined {
+    return this.deps
+      .database()
+      .find(QaviConversation, smsConversationId(uid, phoneNo, recordId ?? null));
+  }
+
+  findSmsConversationOfCurrentUser(
+    phoneNo: string,
+    recordId: string | undefined,
+  ): QaviConversation | undefined {
+    return this.findSmsConversation(this.deps.uid(), phoneNo, recordId);
+  }
+
+  private normalize(raw: SmsItem): IncomingSms | undefined {
+    const sms = normalizeIncomingSms(raw, this.deps.now());
+    if (!sms) logError(tag, '[SMS] fromPhone is empty, drop');
+    return sms;
+  }
+
+  private async lineOf(toPhone: string): Promise<string | undefined> {
+    if (toPhone === '') return undefined;
+    const direct = this.findActiveRentedNumberRecordId(toPhone);
+    if (direct !== undefined) return direct;
+    return this.findActiveRentedNumberRecordId(await this.deps.toE164(toPhone));
+  }
+
+  private async dedupeAndStore(sms: IncomingSms, recordId: string | undefined): Promise<boolean> {
+    if (this.processedIds.has(sms.imdnId)) {
+      logInfo(tag, `[SMS][DEDUPE][MEMORY] imdnId=${sms.imdnId} skip`);
+      return false;
+    }
+    const incrementUnread = !this.deps.marks.isOpenRoom(sms.fromPhone, recordId);
+    const uid = this.deps.uid();
+    const normalizedPhoneNo = await this.deps.normalizeForContactMatch(sms.fromPhone);
+    const { inserted } = await storeIncomingSms(this.deps.database(), {
+      sms,
+      uid,
+      recordId,
+      incrementUnread,
+      normalizedPhoneNo,
+    });
+    logInfo(
+      tag,
+      `[SMS] store inserted=${inserted} imdnId=${sms.imdnId} from=${sms.fromPhone} to=${sms.toPhone} time=${sms.time} recordId=${recordId ?? 'null'} incrementUnread=${incrementUnread}`,
+    );
+    if (this.processedIds.size >= processedIdLimit) this.processedIds.clear();
+    this.processedIds.add(sms.imdnId);
+    return inserted;
+  }
+
+  private async notifyStored(
+    sms: IncomingSms,
+    recordId: string | undefined,
+    background: boolean,
+  ): Promise<void> {
+    const title = this.notificationTitle(sms, recordId, background);
+    if (title !== undefined) {
+      const { notifications } = this.deps;
+      // Shown detached: a slow or failing display must not hold up the refresh.
+      void notifications
+        .ensureInitialized()
+        .then(() =>
+          showThreadNotification(notifications, {
+            title,
+            phoneNo: sms.fromPhone,
+            recordId,
+            kind: 'sms',
+            body: sms.body,
+          }),
+        )
+        .catch((error: unknown) => logError(tag, `[SMS] notification failed: ${errorText(error)}`));
+    }
+    if (this.userState) await this.deps.refreshPhoneInfo(this.userState);
+  }
+
+  /** The notification's title, or none when the message is not announced. */
+  private notificationTitle(
+    sms: IncomingSms,
+    recordId: string | undefined,
+    background: boolean,
+  ): string | undefined {
+    const conversation = this.findSmsConversationOfCurrentUser(sms.fromPhone, recordId);
+    const named = conversation?.contact?.displayName || sms.fromPhone;
+    if (background) return named;
+    const { marks } = this.deps;
+    if (this.deps.isForeground()) {
+      if (marks.smsScreenVisible) return undefined;
+      if (marks.isOpenRoom(sms.fromPhone, recordId)) return undefined;
+    }
+    return conversation ? named : undefined;
+  }
+}
+
+/** The error's type and message; a message never quotes a body here (bodies are not in errors). */
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export type { RoomNotification };

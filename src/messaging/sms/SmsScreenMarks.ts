@@ -1,0 +1,32 @@
+/**
+ * Which SMS screen is on show, for the unread and notification rules of incoming messages: a chat
+ * room (its number and line) or the messages tab of the recent calls. Memory only.
+ */
+export class SmsScreenMarks {
+  /** A chat room is open, or the recent-calls page shows its messages tab. */
+  smsScreenVisible = false;
+  openRoomPhoneNo: string | undefined;
+  openRoomRentedNumberRecordId: string | undefined;
+
+  /** True when the open room is the room of `phoneNo` on `recordId` (no line matches no line). */
+  isOpenRoom(phoneNo: string, recordId: string | undefined): boolean {
+    return this.openRoomPhoneNo === phoneNo && this.openRoomRentedNumberRecordId === recordId;
+  }
+
+  /** A chat room opened (or changed its sending line). */
+  openRoom(phoneNo: string, recordId: string | undefined): void {
+    this.smsScreenVisible = true;
+    this.openRoomPhoneNo = phoneNo;
+    this.openRoomRentedNumberRecordId = recordId;
+  }
+
+  /** The chat room closed. */
+  closeRoom(): void {
+    this.smsScreenVisible = false;
+    this.openRoomPhoneNo = undefined;
+    this.openRoomRentedNumberRecordId = undefined;
+  }
+}
+
+/** The process's marks, shared by the chat room, the recent calls and the SMS manager. */
+export const smsScreenMarks = new SmsScreenMarks();

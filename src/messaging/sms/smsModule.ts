@@ -1,0 +1,27 @@
+// The SMS receipt code, loaded with the first sign-in or the first missed call.
+export { SmsManager, processedIdLimit, smsListenerId } from './SmsManager';
+export type { SmsManagerDeps } from './SmsManager';
+export { SmsScreenMarks, smsScreenMarks } from './SmsScreenMarks';
+export { ContactPhone, contactPhonesOf, findContactByNormalizedNumber } from './ContactPhone';
+export { upsertSmsConversation, storeIncomingSms } from './smsStore';
+export { findActiveRentedNumberRecordId } from './rentedNumberLine';
+export {
+  buildRoomNotification,
+  missedCallNotificationIdOf,
+  showThreadNotification,
+  smsNotificationIdOf,
+  threadCounterKey,
+} from './roomNotifications';
+export type { RoomNotification, ThreadKind, ThreadNotificationDeps } from './roomNotifications';
+export {
+  MissedCallNotificationRegistry,
+  clearMissedCallUnread,
+  missedCallCountsJsonText,
+  missedCallCountsWithout,
+  saveMissedCallUnreadCounts,
+  showMissedCallNotification,
+  updateMissedCallUnreadCounts,
+} from './missedCalls';
+export type { MissedCallClearDeps, MissedCallClearingPage } from './missedCalls';
+export { markSmsConversationRead } from './markRead';
+export type { IncomingSms, SmsItem } from './incomingSms';

@@ -1,0 +1,127 @@
+import type { ObjectDatabase } from '../../data';
+import {
+  ConversationType,
+  QaviContact,
+  QaviConversation,
+  QaviRentedNumber,
+  QaviSmsMessage,
+  SmsMessageStatus,
+  smsConversationId,
+} from '../../data';
+import { findContactByNormalizedNumber } from './ContactPhone';
+import type { IncomingSms } from './incomingSms';
+
+/** What `upsertSmsConversation` writes into the conversation. */
+export type SmsConversationUpdate = {
+  incrementUnread: 0 | 1;
+  lastMessage: string;
+  lastMessageId: string;
+  timestamp: number;
+  /** Only "+" and digits of the sender's display form: the contact match. */
+  normalizedPhoneNo: string;
+  phoneNo: string;
+  line: QaviRentedNumber | undefined;
+  uid: string;
+};
+
+/** The contact with a phone whose normalised number is `normalizedPhoneNo`, or none. */
+function matchContact(db: ObjectDatabase, normalizedPhoneNo: string): QaviContact | undefined {
+  if (normalizedPhoneNo === '') return undefined;
+  const candidates = db.query(QaviContact, 'phones CONTAINS $0', normalizedPhoneNo);
+  return findContactByNormalizedNumber(candidates, normalizedPhoneNo);
+}
+
+/** True when a message at (`time`, `id`) is newer than the conversation's last message. */
+function isNewerThanLast(conversation: QaviConversation, time: number, id: string): boolean {
+  if (time !== conversation.lastTimestamp) return time > conversation.lastTimestamp;
+  return id > (conversation.lastMessageId ?? '');
+}
+
+/**
+ * Creates or updates the SMS conversation of a number and line; inside a write only. A message
+ * older than the conversation's last one leaves the preview and sort time alone (a late delivery
+ * must not move the thread back); the unread count and the contact follow every message.
+ */
+export function upsertSmsConversation(
+  db: ObjectDatabase,
+  update: SmsConversationUpdate,
+): QaviConversation {
+  const contact = matchContact(db, update.normalizedPhoneNo);
+  const id = smsConversationId(update.uid, update.phoneNo, update.line?.recordId ?? null);
+  const existing = db.find(QaviConversation, id);
+  if (!existing) {
+    const created = db.add(
+      new QaviConversation({
+        id,
+        uid: update.uid,
+        type: ConversationType.sms,
+        phoneNo: update.phoneNo,
+        lastMessage: update.lastMessage,
+        lastMessageId: update.lastMessageId,
+        lastTimestamp: update.timestamp,
+        unreadCount: update.incrementUnread,
+        rentedNumber: update.line ?? null,
+      }),
+    );
+    if (contact) created.contact = contact;
+    return created;
+  }
+  if (isNewerThanLast(existing, update.timestamp, update.lastMessageId)) {
+    existing.lastMessage = update.lastMessage;
+    existing.lastMessageId = update.lastMessageId;
+    existing.lastTimestamp = update.timestamp;
+  }
+  existing.unreadCount += update.incrementUnread;
+  // A contact deleted since the last message loses its link here.
+  existing.contact = contact ?? null;
+  return existing;
+}
+
+/** What the store needs besides the message. */
+export type SmsStoreInput = {
+  sms: IncomingSms;
+  uid: string;
+  recordId: string | undefined;
+  incrementUnread: boolean;
+  normalizedPhoneNo: string;
+};
+
+/**
+ * Writes a received message and its conversation in one transaction; `inserted` is false (and
+ * nothing changes) when a message with the id is stored already.
+ */
+export async function storeIncomingSms(
+  db: ObjectDatabase,
+  input: SmsStoreInput,
+): Promise<{ inserted: boolean }> {
+  const { sms, uid, recordId } = input;
+  return db.writeAsync(() => {
+    if (db.find(QaviSmsMessage, sms.imdnId)) return { inserted: false };
+    const number = recordId === undefined ? undefined : db.find(QaviRentedNumber, recordId);
+    const line = number && number.uid === uid ? number : undefined;
+    const conversation = upsertSmsConversation(db, {
+      incrementUnread: input.incrementUnread ? 1 : 0,
+      lastMessage: sms.body,
+      lastMessageId: sms.imdnId,
+      timestamp: sms.time,
+      normalizedPhoneNo: input.normalizedPhoneNo,
+      phoneNo: sms.fromPhone,
+      line,
+      uid,
+    });
+    db.add(
+      new QaviSmsMessage({
+        imdnId: sms.imdnId,
+        uid,
+        phoneNo: sms.fromPhone,
+        content: sms.body,
+        timestamp: sms.time,
+        isOutgoing: false,
+        status: SmsMessageStatus.sent,
+        conversation: null,
+        conversationRef: conversation,
+      }),
+    );
+    return { inserted: true };
+  });
+}

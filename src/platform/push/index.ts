@@ -1,0 +1,2 @@
+export type { PushMessage, PushService } from './contract';
+export { FakePushService } from './FakePushService';
