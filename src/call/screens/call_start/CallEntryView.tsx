@@ -11,12 +11,12 @@ import type { Translations } from '../../../l10n';
 import { currentTranslations, isolateBidi } from '../../../l10n';
 import type { CallSession } from '../../core/CallSession';
 import { CallState, isCallNotEnded } from '../../core/CallState';
+import { HangUpMenu } from '../live_call_row/HangUpMenu';
 import { CallAvatar } from './CallAvatar';
 import type { CallEntryHint } from './callEntryHint';
 import { callEntryHint } from './callEntryHint';
 
 /** The menu entry's value that hangs up one call of several. */
-export const hangUpMenuValue = 'HangUp';
 const moreIcon = 'packages/app_shared/assets/images/common/ic_more_24.webp';
 
 /** The translated form of a call's state text; end texts are already translated. */
@@ -195,55 +195,14 @@ export function CallEntryView({ session, compact, wasCalledBefore, hangUp }: Cal
         </p>
       )}
       {menuOpen && live && (
-        <>
-          <button
-            type="button"
-            aria-label={t.close}
-            onClick={() => setMenuOpen(false)}
-            style={{
-              position: 'fixed',
-              inset: 0,
-              border: 'none',
-              background: 'transparent',
-              zIndex: 10,
-            }}
-          />
-          <div
-            role="menu"
-            aria-label={session.contact?.displayName || session.toPhoneNo}
-            style={{
-              position: 'absolute',
-              top: u(8),
-              insetInlineEnd: screenWidth() / 3 - u(176) / 2,
-              width: u(176),
-              borderRadius: u(12),
-              background: '#ffffff',
-              boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
-              overflow: 'hidden',
-              zIndex: 11,
-            }}
-          >
-            <button
-              type="button"
-              role="menuitem"
-              data-value={hangUpMenuValue}
-              className="as-btn"
-              onClick={() => {
-                setMenuOpen(false);
-                if (session.callId !== undefined) hangUp(session.callId);
-              }}
-              style={{
-                width: '100%',
-                height: u(48),
-                justifyContent: 'flex-start',
-                padding: `0 ${u(16)}px`,
-                ...AppTextStyles.medium16(),
-              }}
-            >
-              {t.hangUp}
-            </button>
-          </div>
-        </>
+        <HangUpMenu
+          label={session.contact?.displayName || session.toPhoneNo}
+          place={{ insetInlineEnd: screenWidth() / 3 - u(176) / 2 }}
+          onClose={() => setMenuOpen(false)}
+          onHangUp={() => {
+            if (session.callId !== undefined) hangUp(session.callId);
+          }}
+        />
       )}
     </article>
   );

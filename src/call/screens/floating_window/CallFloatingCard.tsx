@@ -1,13 +1,14 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect } from 'react';
 import { AssetImage, scaleToScreenWidth as u } from '../../../app_shared';
 import { brandTheme, gradientToCss } from '../../../core/brand';
 import { currentTranslations } from '../../../l10n';
 import type { CallSession } from '../../core/CallSession';
-import type { CallManagerListener, QaviCallManager } from '../../core/QaviCallManager';
 import { CallAvatar } from '../call_start/CallAvatar';
+import type { CallListSource } from '../live_call_row/useManagerCalls';
+import { useManagerCalls } from '../live_call_row/useManagerCalls';
 import { callCardSize } from './callFloatingWindow';
 
-export type CallCardManager = Pick<QaviCallManager, 'calls' | 'addListener' | 'removeListener'>;
+export type CallCardManager = CallListSource;
 
 const noConnectionIcon = 'packages/app_shared/assets/images/common/ic_no_connection_32.webp';
 
@@ -28,17 +29,8 @@ export function CallFloatingCard({
   pad: boolean;
   onTap: () => void;
 }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const calls = shownCalls(manager.calls);
-  useEffect(() => {
-    const listener: CallManagerListener = {
-      callAdded: redraw,
-      callRemoved: redraw,
-      callsChanged: redraw,
-    };
-    manager.addListener(listener);
-    return () => manager.removeListener(listener);
-  }, [manager]);
+  const { calls: all, redraw } = useManagerCalls(manager);
+  const calls = shownCalls(all);
   useEffect(() => {
     // One listener per call: a call already followed is not followed twice.
     const followed = calls.filter((c) => !c.callListeners.includes(redraw));
