@@ -62,7 +62,7 @@ if (simulator.appChannel.closedApp.closed) {
   // The app is closed: the device shows its launcher, and a push starts the app's background
   // entry point, without pages.
   platform.launchScreen?.dismiss();
-  void loadBackgroundPushEntry().then((start) => start(platform));
+  void loadBackgroundPushEntry().then((start) => start(platform, () => window.location.reload()));
 } else void main(platform, root);
 // Test-only hook: browser tests open routes through the app's navigator.
 if (window.__sim) window.__sim.extensions.navigation = navigationTestHandle();

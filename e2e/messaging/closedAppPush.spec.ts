@@ -76,3 +76,58 @@ test('texts pushed while the app is closed are stored, announced and there once 
   await expect(recentsBadge(page)).toHaveText('2');
   await page.screenshot({ path: info.outputPath('badge-after-open.png') });
 });
+
+test('a push that starts the app in a second window while the app runs is written by the running app', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  const region = consoleRegion(page);
+  await region.getByRole('button', { name: 'Give an active number' }).click();
+  await expect(
+    region.getByRole('status').filter({ hasText: 'Give an active number: done' }),
+  ).toBeVisible();
+  await app(page).getByRole('tab', { name: 'Number' }).click();
+  await expect(
+    app(page).getByRole('tabpanel', { name: 'Number' }).getByRole('article'),
+  ).toBeVisible();
+  await region.getByRole('button', { name: "Reload the account's numbers" }).click();
+  const recipient = region.getByLabel('SMS recipient');
+  await expect(recipient.locator('option')).toHaveCount(2);
+  await recipient.selectOption({ index: 0 });
+  const own = await recipient.inputValue();
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
+  );
+
+  // Another window of the same device, with the app closed there: a push reaches it.
+  const second = await context.newPage();
+  await second.addInitScript(() => sessionStorage.setItem('trelvo.sim.appClosed', '1'));
+  await second.goto('/');
+  await expect(second.getByRole('dialog', { name: 'Launcher' })).toContainText(
+    'The app is closed.',
+  );
+  await second.evaluate(
+    ({ uid, own }) =>
+      (window.__sim?.extensions['push'] as { deliver(d: Record<string, unknown>): void }).deliver({
+        Type: 'KeshSms',
+        toUid: uid,
+        FromPhone: '+447700900888',
+        ToPhone: own,
+        Body: 'Handed to the app',
+        ImdnId: 'second-window-1',
+        Time: Date.now(),
+      }),
+    { uid, own },
+  );
+  // The running window stores and announces it; the second one opened no copy of the data.
+  await expect
+    .poll(() => shade(page), { timeout: 20_000 })
+    .toEqual([expect.objectContaining({ title: '+447700900888', body: 'Handed to the app' })]);
+  await expect(recentsBadge(page)).toHaveText('1');
+  expect(await shade(second)).toEqual([]);
+});

@@ -13,7 +13,11 @@ import type { SmsServices } from './smsServices';
  * Listens to the device's pushes in a process without pages. The background set-up must be
  * installed (`installAppBackgroundStartUp`) first.
  */
-export async function startBackgroundPushEntry(platform: Platform): Promise<void> {
+export async function startBackgroundPushEntry(
+  platform: Platform,
+  /** Ends this process once it handed the data over; the next push starts a fresh one. */
+  endProcess: () => void,
+): Promise<void> {
   const { BackgroundPushHandler } = await loadBackgroundPush();
   let services: Promise<SmsServices> | undefined;
   const smsServices = () => {
@@ -45,6 +49,8 @@ export async function startBackgroundPushEntry(platform: Platform): Promise<void
       await finishSavesForHandOver();
       platform.storage.bytes.close();
       platform.preferences.close();
+      // After the handover's answer has gone out.
+      platform.clock.setTimeout(endProcess, 100);
     },
   });
   platform.push?.messages$.subscribe(({ data }) => {

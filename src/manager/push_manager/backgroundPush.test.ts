@@ -62,6 +62,11 @@ describe('a push in a process without the app', () => {
     expect(here).toEqual(['a']);
     expect(served).toEqual([{ ImdnId: 'b' }]);
     expect(steps).toContain('handed over');
+    // Its stores are closed: with the app gone, this process does not write with them again.
+    app.setHandOver(() => Promise.resolve());
+    await device.open().ask('handOver', null, 1_000);
+    await expect(handler.handle({ ImdnId: 'c' })).rejects.toThrow(/No running instance/);
+    expect(here).toEqual(['a']);
   });
 
   it('writes nothing when the set-up fails, and lets the next push try again', async () => {

@@ -13,7 +13,10 @@ export type BackgroundPushDeps = {
   lock?: Pick<AppInstanceLock, 'acquire' | 'ask' | 'setHandOver'>;
   /** Handles the push over this process's own stores (opened at first use). */
   handleHere(data: Readonly<Record<string, unknown>>): Promise<void>;
-  /** Saves and closes this process's stores, when another instance takes the app over. */
+  /**
+   * Saves and closes this process's stores, when another instance takes the app over. The
+   * process never writes again: a later one reads what the others stored.
+   */
   handOver(): Promise<void>;
   /** How long to wait for the running app; `pushAskTimeoutMs` unless given. */
   askTimeoutMs?: number;
@@ -26,6 +29,7 @@ export type BackgroundPushDeps = {
  */
 export class BackgroundPushHandler {
   private holding: Promise<boolean> | undefined;
+  private handedOver = false;
   private chain: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: BackgroundPushDeps) {}
@@ -51,6 +55,7 @@ export class BackgroundPushHandler {
       logInfo(tag, 'background push handed to the running app');
     } catch (error) {
       // The running app may have gone meanwhile: then this process may write after all.
+      if (this.handedOver) throw error;
       this.holding = undefined;
       if (!(await this.hold(lock))) throw error;
       await this.deps.handleHere(data);
@@ -61,6 +66,7 @@ export class BackgroundPushHandler {
     this.holding ??= lock.acquire().then((held) => {
       if (held)
         lock.setHandOver(async () => {
+          this.handedOver = true;
           this.holding = Promise.resolve(false);
           await this.chain;
           await this.deps.handOver();
