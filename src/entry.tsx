@@ -13,6 +13,7 @@ import { startSimulator } from '../simulator/boot';
 import {
   accountTestHandle,
   installAppBackgroundStartUp,
+  loadBackgroundPushEntry,
   main,
   navigationTestHandle,
   teamMessageTestHandle,
@@ -57,7 +58,12 @@ const platform: Platform = {
   appDocument: simulator.platform.appDocument ?? createBrowserAppDocument(document),
 };
 installAppBackgroundStartUp(platform);
-void main(platform, root);
+if (simulator.appChannel.closedApp.closed) {
+  // The app is closed: the device shows its launcher, and a push starts the app's background
+  // entry point, without pages.
+  platform.launchScreen?.dismiss();
+  void loadBackgroundPushEntry().then((start) => start(platform, () => window.location.reload()));
+} else void main(platform, root);
 // Test-only hook: browser tests open routes through the app's navigator.
 if (window.__sim) window.__sim.extensions.navigation = navigationTestHandle();
 // Debug hook: the device console's Account panel and browser tests sign in through the app.

@@ -8,7 +8,11 @@ export function AppWindowSection({ sim }: { sim: Simulator }) {
       <div>
         App is{' '}
         <strong data-testid="sim-app-state">
-          {state.inBackground ? 'in the background' : 'in the foreground'}
+          {sim.appChannel.closedApp.closed
+            ? 'closed'
+            : state.inBackground
+              ? 'in the background'
+              : 'in the foreground'}
         </strong>
       </div>
       <div>
@@ -28,6 +32,13 @@ export function AppWindowSection({ sim }: { sim: Simulator }) {
         onClick={() => sim.appChannel.pressHome()}
       >
         Press the home key
+      </button>
+      <button
+        type="button"
+        disabled={sim.appChannel.closedApp.closed}
+        onClick={() => sim.appChannel.closeApp()}
+      >
+        Close the app
       </button>
     </div>
   );

@@ -7,7 +7,9 @@ export function BackgroundOverlay({ sim }: { sim: Simulator }) {
   if (!state.inBackground) return null;
   return (
     <div className="sim-overlay" role="dialog" aria-label="Launcher">
-      <div>The app is in the background.</div>
+      <div>
+        {sim.appChannel.closedApp.closed ? 'The app is closed.' : 'The app is in the background.'}
+      </div>
       <button type="button" onClick={() => sim.appChannel.bringToForeground()}>
         Open the app
       </button>

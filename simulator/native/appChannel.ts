@@ -1,17 +1,24 @@
 import { BehaviorSubject } from 'rxjs';
 import { backDesktopChannelName } from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
+import type { ClosedAppSwitch } from '../lifecycle/closedApp';
+import { sessionClosedAppSwitch } from '../lifecycle/closedApp';
 
 export type AppWindowState = { inBackground: boolean; backDesktopCount: number };
 
 /** The app's own native module: sending the app to the background and the queries around it. */
 export class SimulatedAppChannel {
-  readonly state$ = new BehaviorSubject<AppWindowState>({
-    inBackground: false,
-    backDesktopCount: 0,
-  });
+  readonly state$: BehaviorSubject<AppWindowState>;
 
-  constructor(hub: SimulatorChannelHub) {
+  constructor(
+    hub: SimulatorChannelHub,
+    /** Whether the app's process runs at all; a closed app shows the launcher. */
+    readonly closedApp: ClosedAppSwitch = sessionClosedAppSwitch(),
+  ) {
+    this.state$ = new BehaviorSubject<AppWindowState>({
+      inBackground: closedApp.closed,
+      backDesktopCount: 0,
+    });
     hub.setMethodHandler(backDesktopChannelName, (method) => {
       switch (method) {
         case 'backDesktop': {
@@ -36,8 +43,17 @@ export class SimulatedAppChannel {
     this.state$.next({ ...this.state$.value, inBackground: true });
   }
 
-  /** The user opens the app again from the launcher. */
+  /** The user opens the app again from the launcher; a closed app starts anew. */
   bringToForeground(): void {
+    if (this.closedApp.closed) {
+      this.closedApp.open();
+      return;
+    }
     this.state$.next({ ...this.state$.value, inBackground: false });
+  }
+
+  /** The user swipes the app away: its process ends. */
+  closeApp(): void {
+    this.closedApp.close();
   }
 }

@@ -46,6 +46,9 @@ export { idiomOf, padShortestSide } from './startup/deviceRecord';
 export { navigationTestHandle } from './startup/navigationTestHandle';
 export { accountTestHandle } from './startup/accountTestHandle';
 export { teamMessageTestHandle } from './startup/teamMessageTestHandle';
+/** The entry point of a process that a push starts without pages; loaded only there. */
+export const loadBackgroundPushEntry = () =>
+  import('./startup/backgroundPushEntry').then((m) => m.startBackgroundPushEntry);
 
 /** Lets the push services' background entry points run the background set-up (once). */
 export function installAppBackgroundStartUp(platform: Platform): void {

@@ -10,3 +10,6 @@ export { parseCallingPlanLink } from './links/parseCallingPlanLink';
 // The push dispatch of SMS and call pushes, loaded with the first push.
 export const loadPushDispatch = () => import('./push_manager/pushDispatch');
 export type { PushDispatchDeps } from './push_manager/pushDispatch';
+// A push that starts the app without its pages: one writer of the data, here or in the app.
+export { pushInstanceTopic } from './push_manager/pushTopic';
+export const loadBackgroundPush = () => import('./push_manager/backgroundPush');

@@ -8,7 +8,6 @@ import {
   readUserUid,
   requirePreferences,
 } from '../../data';
-import { map } from 'rxjs';
 import {
   clipboardChannelName,
   launcherBadgeChannelName,
@@ -21,6 +20,7 @@ import { openPlayStorePage } from '../../manager';
 import { forcedUpdateDialog } from './forcedUpdateDialog';
 import type { HomeServices } from './homeServices';
 import { homeServiceStandIns } from './homeStandIns';
+import { unreadBadgeQuery } from './unreadBadgeQuery';
 
 // The home page's services: the app shell's own wiring, then the stand-ins of the subsystems
 // still to come, then what the composition root owns, which wins over both.
@@ -60,11 +60,9 @@ export function defaultHomeServices(
     // The messages badge: the unread SMS and team messages of whoever is signed in now.
     openUnreadQuery: () => {
       countedUid = readUserUid();
-      const results = conversationsOfTypes(new Set([ConversationType.sms, ConversationType.team]));
-      return {
-        rows: () => results.toArray(),
-        changes$: results.changes$().pipe(map(() => undefined)),
-      };
+      return unreadBadgeQuery(
+        conversationsOfTypes(new Set([ConversationType.sms, ConversationType.team])),
+      );
     },
     canRequestUserGuide: () => canRequestUserGuide(),
     copyText: async (text) => {

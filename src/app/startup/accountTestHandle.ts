@@ -29,7 +29,7 @@ export function accountTestHandle(): AccountTestHandle {
   return {
     state: () => ({
       loginState: running?.loginManager.loginState ?? 0,
-      uid: readUserUid(),
+      uid: running ? readUserUid() : '',
       credit: running?.userState.credit ?? 0,
     }),
     guestLogin: async () => {

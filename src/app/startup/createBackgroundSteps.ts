@@ -36,7 +36,9 @@ export function createBackgroundSteps(platform: Platform): BackgroundStartUpStep
     },
     // The simulated device binds its channel handlers itself: nothing to register here.
     registerPlugins: () => undefined,
-    preparePushManager: () => setUpPush(isAmazonBuild()),
+    // Which push service to prepare depends on the installed package, which the host reads: a
+    // process started by a push has not read it yet. The host's preparation runs once.
+    preparePushManager: () => host.prepareBackgroundHost().then(() => setUpPush(isAmazonBuild())),
     prepareBackgroundHost: () => host.prepareBackgroundHost(),
     requireProductConfiguration: () => void requireProductConfiguration(),
     initializeSdk: () => initializeSdk(brandProfile().appKey, brandProfile().productName),

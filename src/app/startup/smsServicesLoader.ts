@@ -1,6 +1,7 @@
 import type { UserState } from '../../api';
 import type { MissedCallHooks } from '../../call';
 import { logError } from '../../core/logging';
+import { pushInstanceTopic } from '../../manager';
 import type { Platform } from '../../platform';
 import type { SmsServices } from './smsServices';
 
@@ -11,10 +12,17 @@ let loading: Promise<SmsServices> | undefined;
 
 /** Binds the device and the user state the SMS services are built on; the composition root does. */
 export function bindSmsServices(
-  platform: Pick<Platform, 'clock' | 'lifecycle' | 'push'>,
+  platform: Pick<Platform, 'clock' | 'lifecycle' | 'push' | 'instance'>,
   userState: () => UserState,
 ): void {
   bind = () => import('./smsServices').then((m) => m.createSmsServices(platform, userState));
+  // A process that a push started while this window runs the app hands the push over here.
+  platform.instance?.serve(pushInstanceTopic, async (data) => {
+    if (typeof data !== 'object' || data === null || Array.isArray(data))
+      throw new Error('A push is a map');
+    await (await smsServices()).dispatchPush(data as Record<string, unknown>, false);
+    return null;
+  });
 }
 
 /** The process's SMS services; a failed load is forgotten, so the next use tries again. */

@@ -78,6 +78,20 @@ describe('QaviEventChannelManager', () => {
     ]);
   });
 
+  it.each([
+    ['a text', 'secret code 1234', 'body: <16 chars>'],
+    ['a list of texts', ['secret', 'code'], 'body: <list>'],
+    ['a map', { text: 'secret' }, 'body: <object>'],
+    ['a number', 1234, 'body: 1234'],
+    ['null', null, 'body: null'],
+  ])('an SMS event whose body is %s logs no text of it', (_, body, shown) => {
+    const { events, lines } = setUp();
+    events.next({ mEventType: 'QAVI_SMS_RECEIVED', sms: { Body: body }, body });
+    const [line] = lines.map((l) => l.message);
+    expect(line).not.toContain('secret');
+    expect(line).toContain(`sms: {Body: ${shown.slice('body: '.length)}}, ${shown}`);
+  });
+
   it('drops a non-map event for everyone and delivers a kindless one as "unknown"', () => {
     const { events, manager } = setUp();
     const got: string[] = [];

@@ -1,9 +1,15 @@
 // Keys whose values are message texts: they are masked wherever an SDK map is written to a log.
 const messageBodyKeys = new Set(['body', 'Body']);
 
-/** Masks a message text by its length only, so a log line shows that a body was there. */
+/**
+ * Masks a message text by its length only, so a log line shows that a body was there. A body of
+ * another kind (a faulty sender's list or map may still hold the text) shows only its kind.
+ */
 export function maskBody(body: unknown): string {
-  return typeof body === 'string' ? `<${body.length} chars>` : String(body);
+  if (typeof body === 'string') return `<${body.length} chars>`;
+  if (body === null || body === undefined) return 'null';
+  if (typeof body === 'number' || typeof body === 'boolean') return String(body);
+  return `<${Array.isArray(body) ? 'list' : typeof body}>`;
 }
 
 /**
@@ -23,8 +29,9 @@ export function formatLogValue(value: unknown): string {
 
 function formatEntries(entries: [unknown, unknown][]): string {
   const parts = entries.map(([key, entry]) => {
-    const shown = typeof key === 'string' && messageBodyKeys.has(key) ? maskBody(entry) : entry;
-    return `${formatLogValue(key)}: ${typeof shown === 'string' && shown !== entry ? shown : formatLogValue(entry)}`;
+    const value =
+      typeof key === 'string' && messageBodyKeys.has(key) ? maskBody(entry) : formatLogValue(entry);
+    return `${formatLogValue(key)}: ${value}`;
   });
   return `{${parts.join(', ')}}`;
 }

@@ -33,12 +33,21 @@ export type ModelRef<T extends StoredObject = StoredObject> =
 type Tx = {
   tables: Set<string>;
   changed: Map<string, Set<number>>;
+  properties: Map<string, Map<number, Set<string> | null>>;
   deleted: Map<string, Set<number>>;
   cleared: Set<string>;
   adopted: { obj: StoredObject; prior: ObjectState }[];
 };
 
 const parsedQueries = new Map<string, ParsedQuery>();
+
+/** One object's change: the properties a commit changed, or that the object was deleted. */
+export type ObjectChange<T> = {
+  readonly deleted: boolean;
+  readonly object: T;
+  /** In schema order; empty for a deletion. */
+  readonly changedProperties: readonly string[];
+};
 
 /** Changed objects noted per model before its cached rows are all treated as stale. */
 const maxNotedObjectChanges = 20_000;
@@ -76,7 +85,7 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
       schemas,
       schemaOf: (m) => this.schemaOf(m),
       cellOf: (m) => this.cell(m),
-      touch: (m, id) => this.touch(m, id),
+      touch: (m, id, p) => this.touch(m, id, p),
       bump: (m) => this.bump(m),
       markDeleted: (m, ids) => {
         const deleted = this.tx!.deleted.get(m) ?? new Set<number>();
@@ -184,14 +193,40 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
 
   /** Emits the object after each commit that changed it; completes when it is deleted. */
   objectChanges$<T extends StoredObject>(obj: T): Observable<T> {
-    const s = this.ownState(obj);
-    const gone = (c: CommitInfo) =>
-      c.cleared.has(s.schema.name) || !!c.deleted.get(s.schema.name)?.has(s.id);
-    return this.commits$.pipe(
-      takeWhile((c) => !gone(c)),
-      filter((c) => !!c.changed.get(s.schema.name)?.has(s.id)),
+    return this.objectNotices$(obj).pipe(
+      takeWhile((n) => !n.deleted),
       map(() => obj),
     );
+  }
+
+  /**
+   * A notice after each commit that changed the object, naming the properties it changed; a
+   * last notice tells that it was deleted, and the stream completes.
+   */
+  objectNotices$<T extends StoredObject>(obj: T): Observable<ObjectChange<T>> {
+    const s = this.ownState(obj);
+    const model = s.schema.name;
+    const gone = (c: CommitInfo) => c.cleared.has(model) || !!c.deleted.get(model)?.has(s.id);
+    return this.commits$.pipe(
+      takeWhile((c) => !gone(c), true),
+      filter((c) => gone(c) || !!c.changed.get(model)?.has(s.id)),
+      map((c): ObjectChange<T> => {
+        if (gone(c)) return { deleted: true, object: obj, changedProperties: [] };
+        return {
+          deleted: false,
+          object: obj,
+          changedProperties: this.changedProperties(c, model, s.id),
+        };
+      }),
+    );
+  }
+
+  /** The names of the properties of an object that a commit changed, in schema order. */
+  changedProperties(commit: CommitInfo, model: string, id: number): string[] {
+    const names = commit.properties.get(model)?.get(id);
+    if (names === undefined) return [];
+    const all = this.schemaOf(model).properties.map((p) => p.name);
+    return names === null ? all : all.filter((n) => names.has(n));
   }
 
   /** True when both are the same stored object of this database. */
@@ -401,7 +436,7 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
       `UPDATE ${quote(state.schema.name)} SET ${quote(p.name)} = ${columnPlaceholder(p)} WHERE ${quote(objectIdColumn)} = ?`,
       [stored, state.id],
     );
-    this.touch(state.schema.name, state.id);
+    this.touch(state.schema.name, state.id, p.name);
   }
 
   listIds(state: ManagedState, p: PropertySchema): number[] {
@@ -415,15 +450,21 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
     this.requireWrite();
     const ids = targets.map((t) => this.writer.linkId(p, t, new Set()));
     this.writer.storeList(state.schema.name, p, state.id, ids);
-    this.touch(state.schema.name, state.id);
+    this.touch(state.schema.name, state.id, p.name);
   }
 
   // ----- private -----
 
-  private touch(model: string, id: number): void {
+  private touch(model: string, id: number, property?: string): void {
     const changed = this.tx!.changed.get(model) ?? new Set<number>();
     changed.add(id);
     this.tx!.changed.set(model, changed);
+    const byId = this.tx!.properties.get(model) ?? new Map<number, Set<string> | null>();
+    this.tx!.properties.set(model, byId);
+    const names = byId.get(id);
+    // A whole object written (added, or updated from a copy) may have changed any property.
+    if (property === undefined) byId.set(id, null);
+    else if (names !== null) byId.set(id, (names ?? new Set<string>()).add(property));
     const cell = this.cell(model);
     cell.value++;
     cell.objectAt.set(id, cell.value);
@@ -462,6 +503,7 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
     const info: CommitInfo = {
       tables: tx.tables,
       changed: tx.changed,
+      properties: tx.properties,
       deleted: tx.deleted,
       cleared: tx.cleared,
     };
@@ -527,6 +569,7 @@ function newTx(): Tx {
   return {
     tables: new Set(),
     changed: new Map(),
+    properties: new Map(),
     deleted: new Map(),
     cleared: new Set(),
     adopted: [],

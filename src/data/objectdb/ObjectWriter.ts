@@ -38,7 +38,8 @@ export interface WriteHost {
   readonly schemas: readonly ObjectSchema[];
   schemaOf(model: string): ObjectSchema;
   cellOf(model: string): VersionCell;
-  touch(model: string, id: number): void;
+  /** Notes a changed object: the named property, or (without one) all of them. */
+  touch(model: string, id: number, property?: string): void;
   bump(model: string): void;
   markDeleted(model: string, ids: readonly number[]): void;
   adopt(obj: StoredObject, prior: ObjectState): void;
@@ -169,7 +170,7 @@ export class ObjectWriter {
               `UPDATE ${quote(other.name)} SET ${quote(p.name)} = NULL WHERE ${quote(p.name)} IN (${inList})`,
               part,
             );
-            owners.forEach((o) => this.host.touch(other.name, o));
+            owners.forEach((o) => this.host.touch(other.name, o, p.name));
           } else {
             const table = quote(listTableName(other.name, p.name));
             const owners = this.sql.column(
@@ -178,7 +179,7 @@ export class ObjectWriter {
             );
             if (owners.length === 0) continue;
             this.sql.run(`DELETE FROM ${table} WHERE target IN (${inList})`, part);
-            owners.forEach((o) => this.host.touch(other.name, o));
+            owners.forEach((o) => this.host.touch(other.name, o, p.name));
           }
         }
       this.sql.run(

@@ -9,6 +9,8 @@ export type CommitInfo = {
   readonly tables: ReadonlySet<string>;
   /** Hidden ids of changed objects per model. */
   readonly changed: ReadonlyMap<string, ReadonlySet<number>>;
+  /** The changed properties' names of each changed object; null: any of them. */
+  readonly properties: ReadonlyMap<string, ReadonlyMap<number, ReadonlySet<string> | null>>;
   /** Hidden ids of deleted objects per model. */
   readonly deleted: ReadonlyMap<string, ReadonlySet<number>>;
   /** Models whose every object was deleted. */
@@ -30,6 +32,7 @@ export interface ResultsSource {
     loader?: { loader: RowLoader; index: number },
   ): unknown;
   versionKey(tables: ReadonlySet<string>): string;
+  changedProperties(commit: CommitInfo, model: string, id: number): string[];
   readonly commits$: Observable<CommitInfo>;
 }
 
@@ -199,7 +202,80 @@ export class Results<T> implements Iterable<T> {
     });
   }
 
+  /**
+   * Like `changes$`, with what changed: the indexes of the objects that left the results (in the
+   * previous snapshot), that joined them and that stayed but changed (in the new one), with the
+   * names of the changed properties of each of the latter. The first notice has none of them.
+   */
+  collectionChanges$(): Observable<CollectionChange<T>> {
+    return defer(() => {
+      const tables = this.compiled().tables;
+      let previous = this.snapshot();
+      const first: CollectionChange<T> = {
+        results: previous,
+        insertions: [],
+        deletions: [],
+        modifications: [],
+        changedProperties: [],
+      };
+      return this.source.commits$.pipe(
+        filter((c) => [...c.tables].some((t) => tables.has(t))),
+        map((commit) => {
+          const next = this.snapshot();
+          const change = diffSnapshots(previous.ids, next, (id) =>
+            commit.changed.get(this.model)?.has(id)
+              ? this.source.changedProperties(commit, this.model, id)
+              : undefined,
+          );
+          previous = next;
+          return change;
+        }),
+        startWith(first),
+      );
+    });
+  }
+
   private compiled(): CompiledQuery {
     return this.compiledQuery;
   }
+}
+
+/** What a commit changed in a query's results; see `Results.collectionChanges$`. */
+export type CollectionChange<T> = {
+  readonly results: ResultsSnapshot<T>;
+  readonly insertions: readonly number[];
+  readonly deletions: readonly number[];
+  readonly modifications: readonly number[];
+  /** For each modification, in the same order: the names of its changed properties. */
+  readonly changedProperties: readonly (readonly string[])[];
+};
+
+function diffSnapshots<T>(
+  before: readonly number[],
+  after: ResultsSnapshot<T>,
+  changedOf: (id: number) => string[] | undefined,
+): CollectionChange<T> {
+  const was = new Set(before);
+  const is = new Set(after.ids);
+  const change = {
+    results: after,
+    insertions: [] as number[],
+    deletions: [] as number[],
+    modifications: [] as number[],
+    changedProperties: [] as string[][],
+  };
+  before.forEach((id, i) => {
+    if (!is.has(id)) change.deletions.push(i);
+  });
+  after.ids.forEach((id, i) => {
+    if (!was.has(id)) change.insertions.push(i);
+    else {
+      const names = changedOf(id);
+      if (names) {
+        change.modifications.push(i);
+        change.changedProperties.push(names);
+      }
+    }
+  });
+  return change;
 }

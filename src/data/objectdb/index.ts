@@ -4,9 +4,9 @@ export { SchemaError, defineObjectSchema, property, propertyOf } from './schema'
 export { StoredObject, ObjectStateError } from './StoredObject';
 export { ObjectList } from './ObjectList';
 export { registerModelFactory } from './modelRegistry';
-export type { ModelRef } from './ObjectDatabase';
+export type { ModelRef, ObjectChange } from './ObjectDatabase';
 export { ObjectDatabase, DuplicatePrimaryKeyError } from './ObjectDatabase';
-export type { CommitInfo } from './Results';
+export type { CollectionChange, CommitInfo } from './Results';
 export { Results, ResultsSnapshot } from './Results';
 export { QueryError } from './queryAst';
 export type { ParsedQuery, Predicate, SortKey } from './queryAst';

@@ -1,0 +1,61 @@
+import { EMPTY } from 'rxjs';
+import { logError } from '../../core/logging';
+import { ensureBackgroundAppReady } from '../../core/startup';
+import { finishSavesForHandOver, isAppDatabasePrepared, prepareAppDatabase } from '../../data';
+import { loadBackgroundPush } from '../../manager';
+import type { Platform } from '../../platform';
+import type { SmsServices } from './smsServices';
+
+// The entry point of a process that a push starts without the app's pages: the background
+// set-up, then each push handled as the app would handle it in the background.
+
+/**
+ * Listens to the device's pushes in a process without pages. The background set-up must be
+ * installed (`installAppBackgroundStartUp`) first.
+ */
+export async function startBackgroundPushEntry(
+  platform: Platform,
+  /** Ends this process once it handed the data over; the next push starts a fresh one. */
+  endProcess: () => void,
+): Promise<void> {
+  const { BackgroundPushHandler } = await loadBackgroundPush();
+  let services: Promise<SmsServices> | undefined;
+  const smsServices = () => {
+    // No pages, so never in front; the pushes are taken here, not by the services' own listener.
+    const headless = {
+      clock: platform.clock,
+      lifecycle: { state: 'detached' as const, changes$: EMPTY },
+      push: undefined,
+    };
+    const load = (services ??= import('./smsServices').then((m) =>
+      m.createSmsServices(headless, () => {
+        throw new Error('No user state without the app');
+      }),
+    ));
+    load.catch(() => {
+      if (services === load) services = undefined;
+    });
+    return load;
+  };
+  const handler = new BackgroundPushHandler({
+    ensureReady: ensureBackgroundAppReady,
+    ...(platform.instance ? { lock: platform.instance } : {}),
+    handleHere: async (data) => {
+      if (!isAppDatabasePrepared())
+        await prepareAppDatabase({ storage: platform.storage, clock: platform.clock });
+      await (await smsServices()).dispatchPush(data, true);
+    },
+    handOver: async () => {
+      await finishSavesForHandOver();
+      platform.storage.bytes.close();
+      platform.preferences.close();
+      // After the handover's answer has gone out.
+      platform.clock.setTimeout(endProcess, 100);
+    },
+  });
+  platform.push?.messages$.subscribe(({ data }) => {
+    // The handler logs each failure.
+    handler.handle(data).catch(() => undefined);
+  });
+  if (!platform.push) logError('QaviPushManager', 'this device has no push service');
+}

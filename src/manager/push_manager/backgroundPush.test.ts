@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryInstanceDevice, systemClock } from '../../platform';
+import { BackgroundPushHandler } from './backgroundPush';
+import { pushInstanceTopic } from './pushTopic';
+
+// A process started by a push writes the data only while no app runs; else the app writes.
+
+function handlerOn(device: MemoryInstanceDevice, ready: () => Promise<void> = async () => {}) {
+  const here: unknown[] = [];
+  const steps: string[] = [];
+  const lock = device.open();
+  const handler = new BackgroundPushHandler({
+    ensureReady: async () => {
+      steps.push('ready');
+      await ready();
+    },
+    lock,
+    handleHere: (data) => {
+      steps.push('here');
+      here.push(data['ImdnId']);
+      return Promise.resolve();
+    },
+    handOver: () => Promise.resolve(void steps.push('handed over')),
+    askTimeoutMs: 300,
+  });
+  return { handler, here, steps, lock };
+}
+
+describe('a push in a process without the app', () => {
+  it('is written here, after the set-up, when no app runs; later ones too', async () => {
+    const device = new MemoryInstanceDevice(systemClock);
+    const { handler, here, steps } = handlerOn(device);
+    await handler.handle({ ImdnId: 'a' });
+    await handler.handle({ ImdnId: 'b' });
+    expect(here).toEqual(['a', 'b']);
+    expect(steps).toEqual(['ready', 'here', 'ready', 'here']);
+  });
+
+  it('goes to the running app, which writes it; this process opens nothing', async () => {
+    const device = new MemoryInstanceDevice(systemClock);
+    const app = device.open();
+    expect(await app.acquire()).toBe(true);
+    const served: unknown[] = [];
+    app.serve(pushInstanceTopic, (payload) => Promise.resolve(served.push(payload)));
+    const { handler, here } = handlerOn(device);
+    await handler.handle({ ImdnId: 'a', Body: 'hi' });
+    expect(served).toEqual([{ ImdnId: 'a', Body: 'hi' }]);
+    expect(here).toEqual([]);
+  });
+
+  it('hands over to an app that starts, and sends the next push to it', async () => {
+    const device = new MemoryInstanceDevice(systemClock);
+    const { handler, here, steps } = handlerOn(device);
+    await handler.handle({ ImdnId: 'a' });
+    // The app starts and takes over, as a restart after "take over" does.
+    const session = new Map([['trelvo.instance.takeOverOnStart', '1']]);
+    const app = device.open(session);
+    expect(await app.acquire()).toBe(true);
+    const served: unknown[] = [];
+    app.serve(pushInstanceTopic, (payload) => Promise.resolve(served.push(payload)));
+    await handler.handle({ ImdnId: 'b' });
+    expect(here).toEqual(['a']);
+    expect(served).toEqual([{ ImdnId: 'b' }]);
+    expect(steps).toContain('handed over');
+    // Its stores are closed: with the app gone, this process does not write with them again.
+    app.setHandOver(() => Promise.resolve());
+    await device.open().ask('handOver', null, 1_000);
+    await expect(handler.handle({ ImdnId: 'c' })).rejects.toThrow(/No running instance/);
+    expect(here).toEqual(['a']);
+  });
+
+  it('writes nothing when the set-up fails, and lets the next push try again', async () => {
+    const device = new MemoryInstanceDevice(systemClock);
+    let failing = true;
+    const { handler, here } = handlerOn(device, () =>
+      failing ? Promise.reject(new Error('no brand')) : Promise.resolve(),
+    );
+    await expect(handler.handle({ ImdnId: 'a' })).rejects.toThrow('no brand');
+    failing = false;
+    await handler.handle({ ImdnId: 'b' });
+    expect(here).toEqual(['b']);
+  });
+
+  it('fails, writing nothing, when the running app does not answer and keeps running', async () => {
+    const device = new MemoryInstanceDevice(systemClock);
+    const app = device.open();
+    expect(await app.acquire()).toBe(true);
+    const { handler, here } = handlerOn(device);
+    // Nothing serves the topic: the ask times out.
+    const handled = handler.handle({ ImdnId: 'a' });
+    await expect(handled).rejects.toThrow(/No running instance answered/);
+    expect(here).toEqual([]);
+  });
+});

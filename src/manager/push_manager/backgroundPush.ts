@@ -1,0 +1,87 @@
+import { logError, logInfo } from '../../core/logging';
+import type { AppInstanceLock } from '../../platform';
+import { pushInstanceTopic } from './pushTopic';
+
+const tag = 'QaviPushManager';
+/** How long a background push waits for the running app to answer. */
+export const pushAskTimeoutMs = 15_000;
+
+export type BackgroundPushDeps = {
+  /** The once-only background set-up (`ensureBackgroundAppReady`). */
+  ensureReady(): Promise<void>;
+  /** The device's running-instance lock; absent where nothing else can run. */
+  lock?: Pick<AppInstanceLock, 'acquire' | 'ask' | 'setHandOver'>;
+  /** Handles the push over this process's own stores (opened at first use). */
+  handleHere(data: Readonly<Record<string, unknown>>): Promise<void>;
+  /**
+   * Saves and closes this process's stores, when another instance takes the app over. The
+   * process never writes again: a later one reads what the others stored.
+   */
+  handOver(): Promise<void>;
+  /** How long to wait for the running app; `pushAskTimeoutMs` unless given. */
+  askTimeoutMs?: number;
+};
+
+/**
+ * The push handler of a process started by a push, without the app's pages. The data have one
+ * writer: when the app runs elsewhere the push goes to it; when none runs this process holds the
+ * lock and writes itself, until an app that starts takes over.
+ */
+export class BackgroundPushHandler {
+  private holding: Promise<boolean> | undefined;
+  private handedOver = false;
+  private chain: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: BackgroundPushDeps) {}
+
+  /** Handles pushes one after the other; a failure is logged and does not stop the next. */
+  handle(data: Readonly<Record<string, unknown>>): Promise<void> {
+    const run = this.chain.then(() => this.handleOne(data));
+    this.chain = run.catch((error: unknown) =>
+      logError(tag, `Background push failed: ${errorName(error)}`),
+    );
+    return run;
+  }
+
+  private async handleOne(data: Readonly<Record<string, unknown>>): Promise<void> {
+    await this.deps.ensureReady();
+    const lock = this.deps.lock;
+    if (!lock || (await this.hold(lock))) {
+      await this.deps.handleHere(data);
+      return;
+    }
+    try {
+      await lock.ask(pushInstanceTopic, { ...data }, this.deps.askTimeoutMs ?? pushAskTimeoutMs);
+      logInfo(tag, 'background push handed to the running app');
+    } catch (error) {
+      // The running app may have gone meanwhile: then this process may write after all.
+      if (this.handedOver) throw error;
+      this.holding = undefined;
+      if (!(await this.hold(lock))) throw error;
+      await this.deps.handleHere(data);
+    }
+  }
+
+  private hold(lock: NonNullable<BackgroundPushDeps['lock']>): Promise<boolean> {
+    this.holding ??= lock.acquire().then((held) => {
+      if (held)
+        lock.setHandOver(async () => {
+          this.handedOver = true;
+          this.holding = Promise.resolve(false);
+          await this.chain;
+          await this.deps.handOver();
+        });
+      return held;
+    });
+    const held = this.holding;
+    held.catch(() => {
+      if (this.holding === held) this.holding = undefined;
+    });
+    return held;
+  }
+}
+
+// Only the error's type: its message may quote the push, and pushes carry message bodies.
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
