@@ -34,3 +34,10 @@ export type { CountryRecordFields } from './countryDisplayInfo';
 export const loadCallingPlanEntries = () => import('./callingPlanEntries');
 export type { CallingPlanOpenerSet } from './callingPlanOpeners';
 export type { CallingPlanSideBarDeps } from './pages/CallingPlanSideBarEntry';
+// The offer before a call: the daily cap's tracker and the choice of a country's cheapest offer.
+export type {
+  CallingPlanExposureTracker,
+  ExposureTrackerDeps,
+  RecommendedOffer,
+} from './offer/CallingPlanExposureTracker';
+export { pickCheapestOfferForCountry } from './offer/CallingPlanExposureTracker';

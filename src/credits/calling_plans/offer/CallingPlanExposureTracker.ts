@@ -121,7 +121,7 @@ export class CallingPlanExposureTracker {
     offer: CallingPlanOffer,
     tag: string,
   ): Promise<LoadResult<RecommendedOffer | null>> {
-    return this.serial(async () => {
+    return this.serial((): LoadResult<RecommendedOffer | null> => {
       this.resetOnScopeChange();
       if (!this.isCurrent(scope)) return loadDiscarded;
       if (tag === '' || this.dailyLimit() === 0) return loadSuccess(null);
@@ -168,7 +168,7 @@ export class CallingPlanExposureTracker {
 
   /** Drops the reservation that `r` holds, if it still holds it. */
   release(r: RecommendedOffer): Promise<void> {
-    return this.serial(async () => {
+    return this.serial(() => {
       const prefKey = this.preferenceKey(this.keyOf(r.scope, r.offer.countryIso2));
       if (this.reservations.get(prefKey) === r) this.reservations.delete(prefKey);
     });
@@ -236,8 +236,8 @@ export class CallingPlanExposureTracker {
   }
 
   // Each operation starts once the one before has finished, whatever its outcome.
-  private serial<T>(op: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(op, op);
+  private serial<T>(op: () => T | Promise<T>): Promise<T> {
+    const next = this.queue.then(op);
     this.queue = next.catch(() => undefined);
     return next;
   }
