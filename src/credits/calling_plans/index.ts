@@ -41,3 +41,8 @@ export type {
   RecommendedOffer,
 } from './offer/CallingPlanExposureTracker';
 export { pickCheapestOfferForCountry } from './offer/CallingPlanExposureTracker';
+export type { CallingPlanOfferHost } from './offer/offerEntryHost';
+export { installCallingPlanOfferHost } from './offer/offerEntryHost';
+export type { OfferRecommender } from './offer/CallingPlanOfferController';
+/** The offer entries of the pre-call sheet and the call rates, loaded with their first use. */
+export const loadCallingPlanOfferViews = () => import('./offer/CallingPlanOfferEntry');
