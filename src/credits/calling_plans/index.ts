@@ -40,7 +40,7 @@ export type {
   ExposureTrackerDeps,
   RecommendedOffer,
 } from './offer/CallingPlanExposureTracker';
-export { pickCheapestOfferForCountry } from './offer/CallingPlanExposureTracker';
+export { pickCheapestOfferForCountry } from './offer/pickCheapestOffer';
 export type { CallingPlanOfferHost } from './offer/offerEntryHost';
 export { installCallingPlanOfferHost } from './offer/offerEntryHost';
 export type { OfferRecommender } from './offer/CallingPlanOfferController';

@@ -3,11 +3,8 @@ import type { UserScope } from '../../../api';
 import type { IsoCountryCode } from '../../../data';
 import { offerOf } from '../testing/offerFixtures';
 import type { ExposureKeyText } from './CallingPlanExposureTracker';
-import {
-  CallingPlanExposureTracker,
-  exposurePreferenceKey,
-  pickCheapestOfferForCountry,
-} from './CallingPlanExposureTracker';
+import { CallingPlanExposureTracker, exposurePreferenceKey } from './CallingPlanExposureTracker';
+import { pickCheapestOfferForCountry } from './pickCheapestOffer';
 
 const us = 'US' as IsoCountryCode;
 const fr = 'FR' as IsoCountryCode;

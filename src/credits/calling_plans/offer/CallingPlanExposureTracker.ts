@@ -84,24 +84,6 @@ export function parseExposureRecord(text: string): ExposureRecord {
   return { day: { year, month, day }, count };
 }
 
-/** The offer of `country` with the lowest price; equal prices go to the smaller id as text. */
-export function pickCheapestOfferForCountry(
-  country: IsoCountryCode,
-  offers: readonly CallingPlanOffer[],
-): CallingPlanOffer | undefined {
-  let best: CallingPlanOffer | undefined;
-  for (const offer of offers) {
-    if (offer.countryIso2 !== country) continue;
-    if (
-      !best ||
-      offer.price.amount < best.price.amount ||
-      (offer.price.amount === best.price.amount && offer.configId < best.configId)
-    )
-      best = offer;
-  }
-  return best;
-}
-
 /**
  * Limits how often a day the offer before a call is put in front of the user. An offer is first
  * reserved for one showing of an entry, then counted once it has really been on screen; the

@@ -6,10 +6,8 @@ import { CallingPlanEntrance } from '../../../core/enums';
 import type { IsoCountryCode } from '../../../data';
 import { dayMillis, fixtureStart, planServicesFixture } from '../testing/planServicesFixture';
 import type { CallingPlanOffer } from '../planRecords';
-import {
-  CallingPlanExposureTracker,
-  pickCheapestOfferForCountry,
-} from './CallingPlanExposureTracker';
+import { CallingPlanExposureTracker } from './CallingPlanExposureTracker';
+import { pickCheapestOfferForCountry } from './pickCheapestOffer';
 import type { OfferEntryInputs, OfferRecommender } from './CallingPlanOfferController';
 import { CallingPlanOfferController } from './CallingPlanOfferController';
 
