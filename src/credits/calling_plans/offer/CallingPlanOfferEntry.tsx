@@ -8,6 +8,7 @@ import {
   scaleToScreenWidth as u,
   useObservable,
 } from '../../../app_shared';
+import { closeCallOutInfoSheet } from '../../../call';
 import { brandPrimaryColor, argbToCss } from '../../../core/brand';
 import { CallingPlanEntrance } from '../../../core/enums';
 import type { IsoCountryCode } from '../../../data';
@@ -146,7 +147,11 @@ function OfferEntryBody({
       entrance={entrance}
       caption={caption}
       onNoOffer={() => callbacks.current.onShown?.()}
-      onTap={() => void controller.tap(() => callbacks.current.onPlanTaken())}
+      onTap={() => {
+        // The sheet sits above every page: the plans would open unseen beneath it.
+        if (entrance === CallingPlanEntrance.beforeCall) closeCallOutInfoSheet();
+        void controller.tap(() => callbacks.current.onPlanTaken());
+      }}
     />
   );
 }
