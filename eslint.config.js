@@ -52,6 +52,8 @@ const sameLayerImports = {
   call: ['numbers'],
   // ...and credits are paid and priced through the calling SDK.
   credits: ['call'],
+  // The calling-plan recommender picks among the credits side's offers.
+  settings: ['credits'],
 };
 
 // Folders whose sub-folders are small services, each with its own index.ts.

@@ -14,6 +14,10 @@ const recordShapes: Record<string, { label: string; shape: RecordShape }> = {
     shape: { patch: { tags: JSON.stringify([{ tagId: 'NEW_USER' }, { tagId: '' }, {}]) } },
   },
   failure: { label: 'Fails ("timeout")', shape: { failReason: 'timeout' } },
+  loyal: {
+    label: 'Loyal caller (CALL_LOYAL_USER)',
+    shape: { patch: { tags: JSON.stringify([{ tagId: 'CALL_LOYAL_USER' }]) } },
+  },
 };
 
 /** The SDK account's balance and the shape of its "sorvGetCredit" answer. */

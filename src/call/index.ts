@@ -46,3 +46,5 @@ export const loadLiveCallRows = () =>
 /** The editable phone-number input with its country button, for pages outside the call screens. */
 export const loadPhoneNumberInputKit = () => import('./screens/keypad/phoneNumberInputKit');
 export type { MissedCallHooks } from './incoming/appIncomingCalls';
+// The calling-plan offer on the pre-call sheet opens its pages above the closed sheet.
+export { closeCallOutInfoSheet } from './screens/call_out/presentCallOutInfoSheet';

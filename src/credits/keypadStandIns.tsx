@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
 import type { Observable } from 'rxjs';
 import { map } from 'rxjs';
 import type { UserState } from '../api';
@@ -17,7 +15,7 @@ import { currentTranslations } from '../l10n';
 import type { MyCallingPlans as RealCallingPlans } from './calling_plans';
 
 // Stand-ins for the credits subsystem's pieces that the keypad and the call rates page show,
-// until the calling-plan offer and the credit pages land here. The plan store is the real one.
+// until the credit pages land here. The plan store is the real one.
 
 type PlanStore = Pick<RealCallingPlans, 'activePlans' | 'watchPlans'>;
 
@@ -58,28 +56,6 @@ export function myCallingPlans(): MyCallingPlans | undefined {
         ),
       ),
   };
-}
-
-/**
- * The calling-plan offer under the call rates page's minutes; shows the caption only until the
- * calling-plan offers land. Replaced by the calling-plan offer view.
- */
-export function CallingPlanOfferView({
-  caption,
-  onShown,
-}: {
-  store: Pick<MyCallingPlans, 'isLoaded' | 'remainingMinutes'>;
-  iso: string;
-  minutesForBalance: number;
-  isLoyalUser: boolean;
-  caption: ReactNode;
-  /** Runs once the offer is on screen; here the caption is the whole offer. */
-  onShown?: () => void;
-  onPlanTaken: () => void;
-}) {
-  const shown = useRef(onShown);
-  useEffect(() => shown.current?.(), []);
-  return <>{caption}</>;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { loadNativeAdFrameStandIn } from '../../ads';
 import { loadCallRatesPage } from '../../call';
-import { loadKeypadCreditStandIns } from '../../credits';
+import { loadCallingPlanOfferViews, loadKeypadCreditStandIns } from '../../credits';
 import { loadCountrySelectPage } from '../../numbers';
 import { isTasksFeatureEnabled } from '../home/homeServiceWiring';
 
@@ -20,13 +20,17 @@ export async function loadCountrySelectRoute(): Promise<ComponentType> {
 }
 
 export async function loadCallRateRoute(): Promise<ComponentType> {
-  const [CallRatesPage, { CallingPlanOfferView, CreditBalanceButton, myCallingPlans }] =
-    await Promise.all([loadCallRatesPage(), loadKeypadCreditStandIns()]);
+  const [CallRatesPage, { CreditBalanceButton, myCallingPlans }, { CallRatesPlanOfferView }] =
+    await Promise.all([
+      loadCallRatesPage(),
+      loadKeypadCreditStandIns(),
+      loadCallingPlanOfferViews(),
+    ]);
   return function CallRateRoute() {
     return (
       <CallRatesPage
         plans={myCallingPlans}
-        OfferView={CallingPlanOfferView}
+        OfferView={CallRatesPlanOfferView}
         BalanceButton={CreditBalanceButton}
         isTasksFeatureEnabled={isTasksFeatureEnabled}
       />

@@ -8,7 +8,13 @@ import {
   teamMessageManager,
 } from '../../messaging';
 import { notificationService } from '../../manager';
-import { readDeviceId, readUserUid, rentedNumbersForDisplay, setAccountUid } from '../../data';
+import {
+  readDeviceId,
+  readUserUid,
+  rentedNumbersForDisplay,
+  requirePreferences,
+  setAccountUid,
+} from '../../data';
 import { apiClient, currentNetworkType } from '../../api';
 import { userDeviceInfo } from '../../core/device';
 import type { AccountCore, UserScopeTracker } from '../../api';
@@ -21,8 +27,12 @@ import {
   createLazyCallingPlans,
   createLazySorvUtils,
   createRpcReporter,
+  installCallingPlanOfferHost,
+  loadCallingPlanOfferViews,
   loadKeypadCreditStandIns,
 } from '../../credits';
+import { loadCallingPlanRecommender } from '../../settings';
+import { merge } from 'rxjs';
 import { logAnalyticsEvent, newRequestId } from '../../core/report';
 import type { CallingPlanWiringDeps } from './callingPlanWiring';
 import { FirstFrameHold } from './firstFrameHold';
@@ -119,9 +129,9 @@ export function createAppServices(platform: Platform): AppServices {
     newUuid,
     rpc,
     preCallCredits: () =>
-      loadKeypadCreditStandIns().then((m) => ({
+      Promise.all([loadKeypadCreditStandIns(), loadCallingPlanOfferViews()]).then(([m, o]) => ({
         plans: m.myCallingPlans,
-        OfferView: m.CallingPlanOfferView,
+        OfferView: o.PreCallPlanOfferView,
       })),
     callMessages: callValues,
     loadMissedCallHooks,
@@ -141,6 +151,19 @@ export function createAppServices(platform: Platform): AppServices {
   const openers = () => wiringModule().then((m) => m.callingPlanOpenersFor(wiring));
   late.refreshCredit = () => refreshCredit();
   late.refreshPlans = callingPlans.refreshMyPlans;
+  installCallingPlanOfferHost({
+    services: callingPlans.load,
+    openers,
+    makeRecommender: async (deps) => new (await loadCallingPlanRecommender())(deps),
+    deviceId: readDeviceId,
+    dailyLimit: () => callValues.callPlanGuideDailyLimit(),
+    prefs: requirePreferences,
+    localNow: () => new Date(platform.clock.now()),
+    accountEvents: merge(
+      appEventBus().ofKind('accountSwitched'),
+      appEventBus().ofKind('signInFollowUp'),
+    ),
+  });
   return {
     notificationNavigation,
     firstFrameHold: new FirstFrameHold(platform.clock),

@@ -82,6 +82,7 @@ export const SharedImages = {
   copy: sharedImagePath('ic_copy_24.webp'),
   delete: sharedImagePath('ic_delete_24.webp'),
   credits40: sharedImagePath('ic_credits_40.webp'),
+  buyMinutes16: sharedImagePath('ic_buy_minutes_16.png'),
 } as const;
 
 /** The URL an asset path is served under by the app's own origin. */

@@ -24,7 +24,14 @@ describe('the countries and own-plans controllers', () => {
     f.requests.length = 0;
     await controller.load();
     expect(f.requests).toEqual([]);
-    expect(controller.state$.value).toEqual({ status: 'ready', countries: ['US', 'GB'] });
+    expect(controller.state$.value).toEqual({
+      status: 'ready',
+      countries: ['GB', 'US'],
+      rows: [
+        { code: 'GB', preferred: true, owned: false },
+        { code: 'US', preferred: false, owned: false },
+      ],
+    });
     expect(controller.homeCountry).toBe('GB');
     await controller.load();
     expect(preset).toHaveBeenCalledTimes(1);

@@ -4,6 +4,7 @@ import { CallingPlanViewSource } from './CallingPlanViewSource';
 import type { CallingPlanListStatus, OffersRequest } from './CallingPlanViewSource';
 import type { CountryPlanServices } from './CountryPlanController';
 import type { VoicePackage } from './planRecords';
+import { compareCountryNames, orderPlanCountries } from './planCountryOrder';
 
 export type PlanListServices = Omit<CountryPlanServices, 'orders'>;
 
@@ -20,10 +21,20 @@ function newViewSource(services: PlanListServices, onChanged: () => void) {
   );
 }
 
-/** The countries list: the status and the countries that have offers, in catalog order. */
+/** One row of the countries list. */
+export type CountryListRow = {
+  readonly code: IsoCountryCode;
+  /** The home country or the country of the latest outgoing call. */
+  readonly preferred: boolean;
+  /** One of the user's active plans is for this country. */
+  readonly owned: boolean;
+};
+
+/** The countries list: the status and the countries that have offers, in the list's order. */
 export type CallingPlanCountryState = {
   readonly status: CallingPlanListStatus;
   readonly countries: readonly IsoCountryCode[];
+  readonly rows: readonly CountryListRow[];
 };
 
 /**
@@ -34,6 +45,7 @@ export class CallingPlanCountryController {
   readonly state$ = new BehaviorSubject<CallingPlanCountryState>({
     status: 'initial',
     countries: [],
+    rows: [],
   });
   readonly viewSource: CallingPlanViewSource;
   private loads = 0;
@@ -45,8 +57,10 @@ export class CallingPlanCountryController {
     readonly homeCountry: IsoCountryCode | null,
     readonly latestCallCountry: IsoCountryCode | null,
     private readonly presetOffersRequest?: OffersRequest,
+    /** The display name of a country; the code itself without one. */
+    private readonly countryName: (code: IsoCountryCode) => string = (code) => code,
   ) {
-    this.viewSource = newViewSource(services, () => this.rebuild());
+    this.viewSource = newViewSource(services, () => this.rebuildRows());
   }
 
   async load(): Promise<void> {
@@ -62,11 +76,24 @@ export class CallingPlanCountryController {
     await this.viewSource.close();
   }
 
-  private rebuild(): void {
+  rebuildRows(): void {
     if (this.closed) return;
-    const seen = new Set<IsoCountryCode>();
-    for (const offer of this.services.catalog.cachedOffers() ?? []) seen.add(offer.countryIso2);
-    this.state$.next({ status: this.viewSource.status(), countries: [...seen] });
+    const status = this.viewSource.status();
+    if (status !== 'ready') {
+      this.state$.next({ status, countries: [], rows: [] });
+      return;
+    }
+    const plans = this.services.myCallingPlans.activePlans() ?? [];
+    const codes = new Set<IsoCountryCode>();
+    for (const offer of this.services.catalog.cachedOffers() ?? []) codes.add(offer.countryIso2);
+    const sorted = [...codes].sort(compareCountryNames(this.countryName));
+    const ordered = orderPlanCountries(sorted, this.homeCountry, this.latestCallCountry);
+    const rows = ordered.map((code) => ({
+      code,
+      preferred: code === this.homeCountry || code === this.latestCallCountry,
+      owned: plans.some((p) => p.countryIso2 === code),
+    }));
+    this.state$.next({ status, countries: ordered, rows: Object.freeze(rows) });
   }
 }
 

@@ -156,6 +156,7 @@ export class CallingPlanFlow implements CallingPlanPageActions {
           this.deps.homeCountry(),
           this.deps.latestCallCountry(),
           offersRequest,
+          (code) => this.deps.countryLookup(code).name,
         ),
       };
     return {

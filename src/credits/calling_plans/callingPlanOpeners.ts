@@ -37,7 +37,7 @@ export function createCallingPlanOpeners(
       (await openers()).openCallingPlanPurchaseTab(country),
     openCallingPlanPurchaseWithOffers: async (
       country: IsoCountryCode,
-      offersRequest: OffersRequest,
+      offersRequest: OffersRequest | undefined,
       entrance: CallingPlanEntranceMember,
     ) => (await openers()).openCallingPlanPurchaseWithOffers(country, offersRequest, entrance),
     logEntranceClick: (entrance: CallingPlanEntranceMember) => {

@@ -34,3 +34,15 @@ export type { CountryRecordFields } from './countryDisplayInfo';
 export const loadCallingPlanEntries = () => import('./callingPlanEntries');
 export type { CallingPlanOpenerSet } from './callingPlanOpeners';
 export type { CallingPlanSideBarDeps } from './pages/CallingPlanSideBarEntry';
+// The offer before a call: the daily cap's tracker and the choice of a country's cheapest offer.
+export type {
+  CallingPlanExposureTracker,
+  ExposureTrackerDeps,
+  RecommendedOffer,
+} from './offer/CallingPlanExposureTracker';
+export { pickCheapestOfferForCountry } from './offer/pickCheapestOffer';
+export type { CallingPlanOfferHost } from './offer/offerEntryHost';
+export { installCallingPlanOfferHost } from './offer/offerEntryHost';
+export type { OfferRecommender } from './offer/CallingPlanOfferController';
+/** The offer entries of the pre-call sheet and the call rates, loaded with their first use. */
+export const loadCallingPlanOfferViews = () => import('./offer/CallingPlanOfferEntry');

@@ -56,9 +56,10 @@ export class CallingPlanOpeners {
     return this.openCallingPlanPage('purchase', CallingPlanEntrance.expiryMessage, country);
   }
 
+  /** Without a request the country page loads its offers itself. */
   openCallingPlanPurchaseWithOffers(
     country: IsoCountryCode,
-    offersRequest: OffersRequest,
+    offersRequest: OffersRequest | undefined,
     entrance: CallingPlanEntranceMember,
   ): Promise<void> {
     return this.openCallingPlanPage('purchase', entrance, country, offersRequest);

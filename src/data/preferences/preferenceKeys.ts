@@ -120,6 +120,8 @@ export const preferenceKeyFamilies = {
   getCreditsDailyCount: string,
   // SMS and missed-call notification counters per room: "notif_th_" + kind + "_" + room + "_ct".
   notif_th_: int0,
+  // The calling-plan offer's daily count per account, device and country.
+  'callingPlanExposure.': string,
 } as const satisfies Record<string, KeySpec>;
 
 type Fixed = typeof preferenceKeys;

@@ -121,10 +121,10 @@ function CountryRows({
   model,
   kit,
 }: Omit<PageProps, 'tab' | 'model'> & { model: Extract<NestedPageModel, { kind: 'countries' }> }) {
-  const { countries } = useObservable(model.controller.state$);
+  const { rows } = useObservable(model.controller.state$);
   return (
     <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-      {countries.map((code) => {
+      {rows.map(({ code, preferred }) => {
         const info = kit.countryLookup(code);
         return (
           <li key={code}>
@@ -142,6 +142,7 @@ function CountryRows({
                 padding: `0 ${u(16)}px`,
               }}
             >
+              {preferred ? '🔥 ' : ''}
               <bdi>{`${info.flag} ${info.name}`}</bdi>
             </button>
           </li>

@@ -1,0 +1,33 @@
+import type { Observable } from 'rxjs';
+import type { CallingPlanOpenerSet } from '../callingPlanOpeners';
+import type { CallingPlanServices } from '../CallingPlanServices';
+import type { PlanScopeProvider } from '../ScopedLoader';
+import type { CallingPlanExposureTracker, ExposurePreferences } from './CallingPlanExposureTracker';
+import type { OfferRecommender } from './CallingPlanOfferController';
+
+/** What the app lends the offer entries; installed once at start-up. */
+export type CallingPlanOfferHost = {
+  services: () => Promise<CallingPlanServices>;
+  openers: () => Promise<CallingPlanOpenerSet>;
+  /** The recommender over the process's tracker. */
+  makeRecommender: (deps: {
+    scopes: PlanScopeProvider;
+    tracker: CallingPlanExposureTracker;
+  }) => Promise<OfferRecommender>;
+  deviceId: () => string;
+  /** The user's daily cap of offers; 0 while the value belongs to another user. */
+  dailyLimit: () => number;
+  prefs: () => ExposurePreferences;
+  localNow: () => Date;
+  accountEvents: Observable<unknown>;
+};
+
+let host: CallingPlanOfferHost | undefined;
+
+export function installCallingPlanOfferHost(deps: CallingPlanOfferHost): void {
+  host = deps;
+}
+
+export function callingPlanOfferHost(): CallingPlanOfferHost | undefined {
+  return host;
+}

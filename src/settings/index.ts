@@ -1,0 +1,8 @@
+// The settings side's pieces load with their first use.
+export type {
+  CallingPlanRecommender,
+  OfferReserver,
+  RecommenderDeps,
+} from './CallingPlanRecommender';
+export const loadCallingPlanRecommender = () =>
+  import('./CallingPlanRecommender').then((m) => m.CallingPlanRecommender);
