@@ -130,7 +130,8 @@ test.describe('durable storage', () => {
   test('twenty kills between a write and its switch leave one live copy of each file', async ({
     baseURL,
   }) => {
-    test.setTimeout(90_000);
+    // Twenty browser launches: about 50 s here, and the CI machine is slower.
+    test.setTimeout(240_000);
     const profile = newProfile();
     try {
       let chrome = await launchKillableChromium(profile.dir);
