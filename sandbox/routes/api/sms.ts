@@ -44,6 +44,9 @@ function body(request: FastifyRequest): Record<string, unknown> {
   return b !== null && typeof b === 'object' ? (b as Record<string, unknown>) : {};
 }
 
+/** Answers queued without a uid serve every account. */
+const anyAccount = '*';
+
 export const smsRoutes: RouteModule = ({ app, store }) => {
   store.migrate(migrations);
   const queued = new Map<string, SmsAnswer[]>();
@@ -56,7 +59,7 @@ export const smsRoutes: RouteModule = ({ app, store }) => {
     const fields = ['fromPhone', 'toPhone', 'body', 'messageId'] as const;
     if (fields.some((k) => typeof b[k] !== 'string'))
       return envelope(1002, 'fromPhone, toPhone, body and messageId are required');
-    const answer = queued.get(uid)?.shift() ?? 'ok';
+    const answer = queued.get(uid)?.shift() ?? queued.get(anyAccount)?.shift() ?? 'ok';
     const result = resultOf[answer];
     store.run(
       'INSERT INTO sms_sent (uid, from_phone, to_phone, body, message_id, result, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -78,6 +81,7 @@ export const smsRoutes: RouteModule = ({ app, store }) => {
   app.get('/sim/sms', (request) => {
     const raw = (request.query as { uid?: unknown }).uid;
     const uid = typeof raw === 'string' ? raw : '';
+    // Without a uid: what every account sent.
     const sent = store
       .all<{
         from_phone: string;
@@ -86,8 +90,10 @@ export const smsRoutes: RouteModule = ({ app, store }) => {
         message_id: string;
         result: number | null;
       }>(
-        'SELECT from_phone, to_phone, body, message_id, result FROM sms_sent WHERE uid = ? ORDER BY rowid',
-        [uid],
+        uid === ''
+          ? 'SELECT from_phone, to_phone, body, message_id, result FROM sms_sent ORDER BY rowid'
+          : 'SELECT from_phone, to_phone, body, message_id, result FROM sms_sent WHERE uid = ? ORDER BY rowid',
+        uid === '' ? [] : [uid],
       )
       .map((r) => ({
         fromPhone: r.from_phone,
@@ -96,13 +102,12 @@ export const smsRoutes: RouteModule = ({ app, store }) => {
         messageId: r.message_id,
         result: r.result,
       }));
-    return { sent, queued: queued.get(uid) ?? [] };
+    return { sent, queued: queued.get(uid || anyAccount) ?? [] };
   });
 
   app.post('/sim/sms/answers', (request, reply) => {
     const b = body(request);
-    const uid = typeof b.uid === 'string' ? b.uid : '';
-    if (uid === '') return reply.code(400).send({ error: 'uid is required' });
+    const uid = typeof b.uid === 'string' && b.uid !== '' ? b.uid : anyAccount;
     const answers = b.answers;
     if (!Array.isArray(answers) || answers.some((a) => !smsAnswers.includes(a as string)))
       return reply.code(400).send({ error: `answers are a list of ${smsAnswers.join(', ')}` });
