@@ -782,7 +782,7 @@ export const fr: LanguageTable = {
     // Salon de discussion SMS
     smsRoomSending: 'Envoi en cours',
     smsRoomResend: 'Non envoyé. Touchez pour renvoyer',
-    smsRoomMessageList: 'Messages',
+    smsRoomMessageList: 'Fil des messages',
     smsRoomCallNumber: 'Appeler ce numéro',
     smsRoomNumberDetails: 'Détails du numéro',
   },

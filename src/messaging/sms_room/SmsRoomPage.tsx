@@ -125,6 +125,7 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
             minHeight: u(44),
             display: 'flex',
             alignItems: 'center',
+            justifyContent: 'flex-start',
             gap: u(8),
             background: 'transparent',
             border: 'none',
@@ -133,7 +134,14 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
           }}
         >
           <RoomAvatar thumbnail={view.contactThumbnail} />
-          <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+          <span
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+              minWidth: 0,
+            }}
+          >
             <span style={{ ...AppTextStyles.bold16(), ...oneLine }}>
               {title ?? <bdi dir="ltr">{view.phoneNo}</bdi>}
             </span>
