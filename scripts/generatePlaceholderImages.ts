@@ -28,6 +28,7 @@ import {
   callingPlanSharedIcons,
 } from './placeholders/callingPlanIcons';
 import { paint } from './placeholders/shapes';
+import { smsRoomBrandIcons, smsRoomSharedIcons } from './placeholders/smsRoomIcons';
 import { inCallBrandIcons, inCallSharedIcons } from './placeholders/inCallIcons';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -75,6 +76,7 @@ for (const [name, icon] of Object.entries({
   ...callingPlanSharedIcons,
   ...callerIdSharedIcons,
   ...inCallSharedIcons,
+  ...smsRoomSharedIcons,
 })) {
   write(`packages/app_shared/assets/images/common/${name}`, icon);
   count++;
@@ -97,6 +99,7 @@ for (const folder of folders) {
     ...callingPlanBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...callerIdBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...inCallBrandIcons,
+    ...smsRoomBrandIcons(primary),
   };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);

@@ -10,6 +10,7 @@ import { objectStorageRoutes } from './api/objectStorage';
 import { callingPlanRoutes } from './api/callingPlans';
 import { callQualityRoutes } from './api/callQuality';
 import { callerIdRoutes } from './api/callerId';
+import { smsRoutes } from './api/sms';
 
 /** Every route module of the sandbox, in registration order. */
 export const routeModules: readonly RouteModule[] = [
@@ -24,4 +25,5 @@ export const routeModules: readonly RouteModule[] = [
   callingPlanRoutes,
   callQualityRoutes,
   callerIdRoutes,
+  smsRoutes,
 ];

@@ -10,6 +10,9 @@ import type { SdkSimulator, SmsDeliveryOptions } from '../sdk/SdkSimulator';
 /** A number that is none of the account's. */
 export const unknownRecipient = '+19995550000';
 
+/** How the sandbox answers the account's next sent SMS. */
+const sendAnswers = ['ok', 'result0', 'planUsedUp', 'numberUnavailable', 'noBody', 'stall'];
+
 type WrongField = NonNullable<SmsDeliveryOptions['wrongTypeField']>;
 const wrongFields: WrongField[] = ['fromPhone', 'toPhone', 'body', 'imdnId', 'time', 'media'];
 
@@ -31,6 +34,7 @@ export function MessagesSection({
   const [time, setTime] = useState('');
   const [wrong, setWrong] = useState<WrongField | ''>('');
   const [note, setNote] = useState('');
+  const [answer, setAnswer] = useState<string>(sendAnswers[0]!);
 
   const loadNumbers = async () => {
     try {
@@ -73,6 +77,11 @@ export function MessagesSection({
       Time: time.trim() === '' ? Date.now() : time.trim(),
     });
     setNote(`SMS push "${imdnId}" delivered`);
+  };
+  const queueAnswer = async () => {
+    const uid = await signedInUid(preferences);
+    await sendToSandbox('/sim/sms/answers', { uid, answers: [answer] });
+    setNote(`Next send answers "${answer}"`);
   };
   const run = (work: () => Promise<void>) => () =>
     void work().catch((error: unknown) =>
@@ -139,6 +148,23 @@ export function MessagesSection({
       </button>
       <button type="button" disabled={!from.trim()} onClick={run(sendByPush)}>
         Send SMS by push
+      </button>
+      <label>
+        Next send answer
+        <select
+          aria-label="Next send answer"
+          value={answer}
+          onChange={(e) => setAnswer(e.target.value)}
+        >
+          {sendAnswers.map((a) => (
+            <option key={a} value={a}>
+              {a}
+            </option>
+          ))}
+        </select>
+      </label>
+      <button type="button" onClick={run(queueAnswer)}>
+        Queue the send answer
       </button>
       {note && (
         <p role="status" className="sim-muted">

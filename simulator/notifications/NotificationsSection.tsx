@@ -19,6 +19,9 @@ export function NotificationsSection({ shade }: { shade: SimulatedNotificationSh
           <div className="sim-muted">
             {n.channelId ?? '(no channel)'} · {n.payload ?? '(no payload)'}
           </div>
+          <button type="button" onClick={() => shade.tap(n.id, n.tag)}>
+            Tap notification #{n.id}
+          </button>
         </li>
       ))}
     </ol>

@@ -2,6 +2,8 @@ import { BehaviorSubject } from 'rxjs';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
 
 export const notificationsChannelName = 'global.trelvo.android/notifications';
+/** Where a tapped notification's payload goes to the running app. */
+export const notificationTapsChannelName = 'global.trelvo.android/notifications/taps';
 
 export type ShownNotification = {
   id: number;
@@ -22,7 +24,7 @@ function keyOf(id: number, tag: string | null): string {
 export class SimulatedNotificationShade {
   readonly shown$ = new BehaviorSubject<readonly ShownNotification[]>([]);
 
-  constructor(hub: SimulatorChannelHub) {
+  constructor(private readonly hub: SimulatorChannelHub) {
     hub.setMethodHandler(notificationsChannelName, (method, args) => {
       const a = (args ?? {}) as Record<string, unknown>;
       switch (method) {
@@ -59,8 +61,23 @@ export class SimulatedNotificationShade {
     });
   }
 
-  /** `window.__sim.extensions.notifications`: the notifications on show. */
+  /**
+   * The user taps a notification: it leaves the shade and its payload goes to the running app.
+   * False when no such notification is on show.
+   */
+  tap(id: number, tag: string | null = null): boolean {
+    const tapped = this.shown$.value.find((n) => keyOf(n.id, n.tag) === keyOf(id, tag));
+    if (!tapped) return false;
+    this.shown$.next(this.shown$.value.filter((n) => n !== tapped));
+    if (tapped.payload !== null) this.hub.emit(notificationTapsChannelName, tapped.payload);
+    return true;
+  }
+
+  /** `window.__sim.extensions.notifications`: the notifications on show, and a tap on one. */
   testHandle() {
-    return { shown: () => [...this.shown$.value] };
+    return {
+      shown: () => [...this.shown$.value],
+      tap: (id: number, tag: string | null = null) => this.tap(id, tag),
+    };
   }
 }

@@ -3,3 +3,5 @@ export * from './contact_sync';
 export * from './recordings';
 // The keypad's stand-ins of the contact search, recent-call items and detail pages, loaded with it.
 export const loadKeypadContacts = () => import('./keypad_stand_ins');
+// The shared history helpers.
+export { formatRecentTime } from './history/formatRecentTime';

@@ -12,6 +12,7 @@ import { loadCallStartPage } from '../../call';
 import type { QaviCallManager } from '../../call';
 import { maybeAppNavigator } from '../../core/navigation';
 import { RecordingHelpPage } from '../../contacts';
+import { smsServices } from '../startup/smsServicesLoader';
 import type { RoutePages } from './AppRoutes';
 import { lazyPage } from './lazyPage';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -154,6 +155,14 @@ export function appRoutePages(
             '/VerifyPhoneTwilio': callerIdPage('/VerifyPhoneTwilio', callerId),
           }
         : {}),
+      // The SMS chat room.
+      '/SmsRoomPage': lazyPage(
+        () =>
+          import('./smsRoomRoute').then((m) =>
+            m.loadSmsRoomRoute(() => smsServices().then((s) => s.refreshPhoneInfo())),
+          ),
+        () => ({}),
+      ),
     },
     fallback: placeholderPage,
   };

@@ -1,4 +1,6 @@
 import type { Platform } from '../../platform';
+import { installTappedPayloadStandIn } from '../notification_navigation/tappedPayloadStandIn';
+import { smsServices } from './smsServicesLoader';
 import { RecordedSystemChrome, bindPlatform } from '../../platform';
 import {
   brandProfile,
@@ -116,7 +118,12 @@ export function createStartupSteps(
     registerFeatureHost: (deviceId) => registerAppFeatureHost(deviceId, app),
     enableEdgeToEdge: () => chrome.setEnabledSystemUIMode('SystemUiMode.edgeToEdge'),
     startTeamMessageManager: () => teamMessageManager().start(),
-    installNotificationNavigation: () => app.notificationNavigation.install(),
+    installNotificationNavigation: () => {
+      app.notificationNavigation.install();
+      installTappedPayloadStandIn((phoneNo, recordId) =>
+        smsServices().then((s) => s.manager.findSmsConversationOfCurrentUser(phoneNo, recordId)),
+      );
+    },
     bindTeamMessages: (uid) => teamMessageManager().bindCurrentConversation(uid),
     requireProductConfiguration: () => void requireProductConfiguration(),
     initializeSdk: () => initializeSdk(brandProfile().appKey, brandProfile().productName),

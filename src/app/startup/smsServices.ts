@@ -82,6 +82,8 @@ export async function createSmsServices(
     manager,
     registry,
     notifications,
+    /** Refreshes the signed-in account's numbers (after a sent message). */
+    refreshPhoneInfo: () => loadRentNumberUtils().then((u) => u.refreshPhoneInfo(userState())),
     clearDeps: () => ({
       preferences: requirePreferences(),
       userState: userState(),

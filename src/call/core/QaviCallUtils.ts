@@ -6,7 +6,7 @@ import type { CallContact } from './CallSession';
 import type { QaviCallManager } from './QaviCallManager';
 
 /** The page a call starts from: "Keypad", "callHistory", "Contacts" or "Call". */
-export type CallSource = 'Keypad' | 'callHistory' | 'Contacts' | 'Call';
+export type CallSource = 'Keypad' | 'callHistory' | 'Contacts' | 'Call' | 'smsRoom';
 
 /** The asking page: later steps stop once it is gone. */
 export type CallPage = { isMounted(): boolean };

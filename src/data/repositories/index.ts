@@ -18,6 +18,7 @@ export {
   readLegacyNumberSubscription,
   rentedNumbersForDisplay,
   rentedPhoneNumberOf,
+  activeRentedNumbers,
 } from './rented_numbers/rentedNumberLookups';
 export { ConversationRepository } from './conversations/ConversationRepository';
 export { conversationsOfTypes, smsConversations } from './conversations/conversationLists';

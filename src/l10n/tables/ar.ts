@@ -742,6 +742,12 @@ export const ar: LanguageTable = {
     preCallMemberAdOffer: 'شاهد إعلانًا لتحصل على رصيد',
     preCallProOffer: 'وفّر %s بصفتك عضوًا',
     preCallAdFreeOffer: 'تحدث بلا إعلانات',
+    // غرفة محادثة الرسائل القصيرة
+    smsRoomSending: 'جارٍ الإرسال',
+    smsRoomResend: 'لم تُرسَل. انقر لإعادة الإرسال',
+    smsRoomMessageList: 'الرسائل',
+    smsRoomCallNumber: 'اتصل بهذا الرقم',
+    smsRoomNumberDetails: 'تفاصيل الرقم',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -747,6 +747,12 @@ export const bn: LanguageTable = {
     preCallMemberAdOffer: 'ক্রেডিটের জন্য বিজ্ঞাপন দেখুন',
     preCallProOffer: 'সদস্য হিসেবে %s সাশ্রয় করুন',
     preCallAdFreeOffer: 'বিজ্ঞাপন ছাড়া কথা বলুন',
+    // এসএমএস চ্যাট রুম
+    smsRoomSending: 'পাঠানো হচ্ছে',
+    smsRoomResend: 'পাঠানো হয়নি। আবার পাঠাতে ট্যাপ করুন',
+    smsRoomMessageList: 'বার্তাগুলি',
+    smsRoomCallNumber: 'এই নম্বরে কল করুন',
+    smsRoomNumberDetails: 'নম্বরের বিবরণ',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

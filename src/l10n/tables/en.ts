@@ -782,6 +782,12 @@ export const en = {
   preCallMemberAdOffer: 'Watch an ad for credits',
   preCallProOffer: 'Save %s as a member',
   preCallAdFreeOffer: 'No ads while you talk',
+  // SMS chat room
+  smsRoomSending: 'Sending',
+  smsRoomResend: 'Not sent. Tap to send again',
+  smsRoomMessageList: 'Messages',
+  smsRoomCallNumber: 'Call this number',
+  smsRoomNumberDetails: 'Number details',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -772,6 +772,12 @@ export const es: LanguageTable = {
     preCallMemberAdOffer: 'Mira un anuncio y gana créditos',
     preCallProOffer: 'Ahorra %s como miembro',
     preCallAdFreeOffer: 'Habla sin anuncios',
+    // Sala de chat SMS
+    smsRoomSending: 'Enviando',
+    smsRoomResend: 'No enviado. Toca para volver a enviar',
+    smsRoomMessageList: 'Mensajes',
+    smsRoomCallNumber: 'Llamar a este número',
+    smsRoomNumberDetails: 'Detalles del número',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -779,6 +779,12 @@ export const fr: LanguageTable = {
     preCallMemberAdOffer: 'Regardez une pub pour des crédits',
     preCallProOffer: 'Économisez %s en tant que membre',
     preCallAdFreeOffer: 'Parlez sans publicité',
+    // Salon de discussion SMS
+    smsRoomSending: 'Envoi en cours',
+    smsRoomResend: 'Non envoyé. Touchez pour renvoyer',
+    smsRoomMessageList: 'Fil des messages',
+    smsRoomCallNumber: 'Appeler ce numéro',
+    smsRoomNumberDetails: 'Détails du numéro',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

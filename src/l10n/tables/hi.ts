@@ -737,6 +737,12 @@ export const hi: LanguageTable = {
     preCallMemberAdOffer: 'क्रेडिट के लिए विज्ञापन देखें',
     preCallProOffer: 'सदस्य के रूप में %s बचाएँ',
     preCallAdFreeOffer: 'बिना विज्ञापन के बात करें',
+    // एसएमएस चैट रूम
+    smsRoomSending: 'भेजा जा रहा है',
+    smsRoomResend: 'नहीं भेजा गया। फिर से भेजने के लिए टैप करें',
+    smsRoomMessageList: 'संदेश',
+    smsRoomCallNumber: 'इस नंबर पर कॉल करें',
+    smsRoomNumberDetails: 'नंबर का विवरण',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

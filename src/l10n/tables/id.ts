@@ -767,6 +767,12 @@ export const id: LanguageTable = {
     preCallMemberAdOffer: 'Tonton iklan untuk kredit',
     preCallProOffer: 'Hemat %s sebagai anggota',
     preCallAdFreeOffer: 'Bicara tanpa iklan',
+    // Ruang obrolan SMS
+    smsRoomSending: 'Mengirim',
+    smsRoomResend: 'Tidak terkirim. Ketuk untuk mengirim ulang',
+    smsRoomMessageList: 'Pesan',
+    smsRoomCallNumber: 'Telepon nomor ini',
+    smsRoomNumberDetails: 'Detail nomor',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

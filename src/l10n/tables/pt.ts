@@ -771,6 +771,12 @@ export const pt: LanguageTable = {
     preCallMemberAdOffer: 'Veja um anúncio e ganhe créditos',
     preCallProOffer: 'Economize %s como membro',
     preCallAdFreeOffer: 'Fale sem anúncios',
+    // Sala de conversa SMS
+    smsRoomSending: 'Enviando',
+    smsRoomResend: 'Não enviada. Toque para reenviar',
+    smsRoomMessageList: 'Mensagens',
+    smsRoomCallNumber: 'Ligar para este número',
+    smsRoomNumberDetails: 'Detalhes do número',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

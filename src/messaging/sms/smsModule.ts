@@ -23,5 +23,4 @@ export {
   updateMissedCallUnreadCounts,
 } from './missedCalls';
 export type { MissedCallClearDeps, MissedCallClearingPage } from './missedCalls';
-export { markSmsConversationRead } from './markRead';
 export type { IncomingSms, SmsItem } from './incomingSms';

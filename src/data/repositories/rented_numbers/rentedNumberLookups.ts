@@ -77,3 +77,18 @@ export function findUsableRentedNumber(
 export function rentedPhoneNumberOf(recordId: string): string | null {
   return findUsableRentedNumber(recordId)?.phoneNumber ?? null;
 }
+
+/**
+ * The signed-in account's numbers that can send at `now` (the clock's time when absent): unexpired
+ * and with a phone number, each with its record id.
+ */
+export function activeRentedNumbers(
+  options: { now?: number; clock?: Pick<Clock, 'now'> } = {},
+): { recordId: string; phoneNumber: string }[] {
+  const now = options.now ?? Math.floor((options.clock ?? systemClock).now());
+  return DataRepository.rentedNumbers
+    .allForUid()
+    .toArray()
+    .filter((n) => n.expireTime > now && (n.phoneNumber ?? '') !== '')
+    .map((n) => ({ recordId: n.recordId, phoneNumber: n.phoneNumber! }));
+}

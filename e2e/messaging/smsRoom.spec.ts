@@ -1,0 +1,206 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openApp } from '../support/device';
+
+// A new user with two numbers reads and answers text messages in the chat room: from a tapped
+// notification, with the sending, sent and failed marks, a resend, the long-message notice, a
+// room without a line and a number that cannot be texted.
+
+type Shown = { id: number; title: string; body: string; payload: string | null };
+type Sent = { fromPhone: string; toPhone: string; body: string; messageId: string };
+
+const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
+const app = (page: Page) => page.getByTestId('app-root');
+const shade = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions['notifications'] as { shown(): Shown[] }).shown());
+/** What the sandbox received for `to`: the sandbox outlives a test, so each test texts its own numbers. */
+const sent = (page: Page, to: string) =>
+  page.evaluate(
+    async (t) =>
+      ((await (await fetch('/sim/sms')).json()) as { sent: Sent[] }).sent.filter(
+        (s) => s.toPhone === t,
+      ),
+    to,
+  );
+/** A US number of its own for each run. */
+const usNumber = (area: string) => `+1${area}555${String(Math.floor(Math.random() * 9000) + 1000)}`;
+const queueAnswers = (page: Page, answers: string[], stallMs?: number) =>
+  page.evaluate(
+    async ([a, ms]) => {
+      const r = await fetch('/sim/sms/answers', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ answers: a, stallMs: ms }),
+      });
+      if (!r.ok) throw new Error(`answers: ${r.status}`);
+    },
+    [answers, stallMs] as const,
+  );
+
+async function receive(page: Page, from: string, text: string, recipient: 'own' | 'unknown') {
+  const region = consoleRegion(page);
+  const select = region.getByLabel('SMS recipient');
+  if (recipient === 'own') await select.selectOption({ index: 0 });
+  else await select.selectOption('+19995550000');
+  await region.getByLabel('Message sender').fill(from);
+  await region.getByLabel('Message text').fill(text);
+  await region.getByLabel('Message id').fill(`e2e-${Math.random().toString(36).slice(2)}`);
+  await region.getByRole('button', { name: 'Send SMS by the SDK' }).click();
+  await expect.poll(async () => (await shade(page)).some((n) => n.body === text)).toBe(true);
+}
+
+async function tapNotification(page: Page, text: string) {
+  const shown = (await shade(page)).find((n) => n.body === text)!;
+  await consoleRegion(page)
+    .getByRole('button', { name: `Tap notification #${shown.id}` })
+    .click();
+}
+
+async function send(page: Page, text: string) {
+  const room = app(page).getByTestId('/SmsRoomPage');
+  await room.getByRole('textbox', { name: 'Type a message' }).fill(text);
+  await room.getByRole('button', { name: 'Send' }).click();
+}
+
+test('a user reads and answers texts in the chat room', async ({ page }, info) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+
+  // Two numbers, brought onto the device by the numbers tab.
+  const region = consoleRegion(page);
+  for (let i = 0; i < 2; i++) {
+    await region.getByRole('button', { name: 'Give an active number' }).click();
+    await expect(
+      region.getByRole('status').filter({ hasText: 'Give an active number: done' }),
+    ).toBeVisible();
+  }
+  await app(page).getByRole('tab', { name: 'Number' }).click();
+  await expect(
+    app(page).getByRole('tabpanel', { name: 'Number' }).getByText('My Phone Number (2)'),
+  ).toBeVisible();
+  await app(page).getByRole('tab', { name: 'Keypad' }).click();
+  await region.getByRole('button', { name: "Reload the account's numbers" }).click();
+  await expect(region.getByLabel('SMS recipient').locator('option')).toHaveCount(3);
+
+  // A text from a US number; its notification opens the room, whose hint goes after 3 s.
+  const friend = usNumber('212');
+  await receive(page, friend, 'Are you free tonight?', 'own');
+  await tapNotification(page, 'Are you free tonight?');
+  const room = app(page).getByTestId('/SmsRoomPage');
+  await expect(room).toBeVisible();
+  await expect(room.getByText('Are you free tonight?')).toBeVisible();
+  await expect(room.getByText('Tap for contact info')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('room-opened.png') });
+  await expect(room.getByText('Tap for contact info')).toBeHidden({ timeout: 5000 });
+
+  // Send: a ring while the server holds the request, then sent; the sandbox has it.
+  await queueAnswers(page, ['stall'], 1500);
+  await send(page, 'Yes, at eight');
+  await expect(room.getByRole('progressbar', { name: 'Sending' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('room-sending.png') });
+  await expect(room.getByRole('progressbar', { name: 'Sending' })).toBeHidden({ timeout: 5000 });
+  await expect
+    .poll(async () => (await sent(page, friend)).map((s) => [s.toPhone, s.body]))
+    .toEqual([[friend, 'Yes, at eight']]);
+  expect((await sent(page, friend))[0]!.fromPhone).toMatch(/^\+1/);
+
+  // The next one is refused as unavailable: the error mark and the notice; a resend sends it.
+  await queueAnswers(page, ['numberUnavailable']);
+  await send(page, 'See you there');
+  const notice = page.getByRole('dialog').filter({ hasText: 'This number has expired' });
+  await expect(notice).toBeVisible();
+  await page.screenshot({ path: info.outputPath('room-failed-notice.png') });
+  await notice.getByRole('button', { name: 'OK' }).click();
+  const resend = room.getByRole('button', { name: 'Not sent. Tap to send again' });
+  await expect(resend).toBeVisible();
+  await page.screenshot({ path: info.outputPath('room-failed.png') });
+  await resend.click();
+  await expect(resend).toBeHidden();
+  await expect.poll(async () => (await sent(page, friend)).length).toBe(3);
+
+  // 200 Arabic letters are a long SMS: the notice, and "Don't show again" keeps it away.
+  const arabic = 'مرحبا بك '.repeat(23).slice(0, 200);
+  await send(page, arabic);
+  const long = page.getByRole('dialog').filter({ hasText: 'This is a long SMS' });
+  await expect(long).toBeVisible();
+  await page.screenshot({ path: info.outputPath('room-long-notice.png') });
+  await long.getByRole('checkbox', { name: "Don't show again" }).click();
+  await long.getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(async () => (await sent(page, friend)).length).toBe(4);
+  await expect(room.getByRole('button', { name: 'Send' })).toHaveAttribute('aria-disabled', 'true');
+  await send(page, arabic + '!');
+  await expect.poll(async () => (await sent(page, friend)).length).toBe(5);
+  await expect(long).toBeHidden();
+  await page.screenshot({ path: info.outputPath('room-long-sent.png') });
+
+  // The call button opens the call-out sheet.
+  await room.getByRole('button', { name: 'Call this number' }).click();
+  await expect(page.getByRole('dialog', { name: 'Call details' })).toBeVisible({ timeout: 10000 });
+  await page.screenshot({ path: info.outputPath('room-call-sheet.png') });
+});
+
+test('a text to an unknown recipient opens a room without a line; a UK number cannot be texted', async ({
+  page,
+}, info) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  const region = consoleRegion(page);
+  for (let i = 0; i < 2; i++) {
+    await region.getByRole('button', { name: 'Give an active number' }).click();
+    await expect(
+      region.getByRole('status').filter({ hasText: 'Give an active number: done' }),
+    ).toBeVisible();
+  }
+  await app(page).getByRole('tab', { name: 'Number' }).click();
+  await expect(
+    app(page).getByRole('tabpanel', { name: 'Number' }).getByText('My Phone Number (2)'),
+  ).toBeVisible();
+  await app(page).getByRole('tab', { name: 'Keypad' }).click();
+  await region.getByRole('button', { name: "Reload the account's numbers" }).click();
+  await expect(region.getByLabel('SMS recipient').locator('option')).toHaveCount(3);
+
+  // The first send from a room without a line asks which number it goes out from.
+  const stranger = usNumber('312');
+  await receive(page, stranger, 'Who is this?', 'unknown');
+  await tapNotification(page, 'Who is this?');
+  const room = app(page).getByTestId('/SmsRoomPage');
+  await expect(room.getByText('Who is this?')).toBeVisible();
+  await send(page, 'A friend');
+  const picker = app(page).getByRole('main', { name: 'Send From' });
+  await expect(picker).toBeVisible();
+  await page.screenshot({ path: info.outputPath('send-from.png') });
+  const choice = picker.getByRole('radio').first();
+  const own = (await choice.getAttribute('aria-label')) ?? (await choice.textContent()) ?? '';
+  await choice.click();
+  await picker.getByRole('button', { name: 'Confirm' }).click();
+  await expect(room.getByText('A friend')).toBeVisible();
+  await expect(room.getByText('Who is this?')).toBeVisible();
+  await expect
+    .poll(async () => (await sent(page, stranger)).map((s) => [s.fromPhone, s.toPhone, s.body]))
+    .toEqual([[own.trim(), stranger, 'A friend']]);
+
+  // A notification of another room takes this room's place. While a room is in front no text is
+  // announced, so this one arrives behind.
+  await region.getByRole('button', { name: 'Press the home key' }).click();
+  await receive(page, '+442071838750', 'Hello from London', 'own');
+  await region.getByRole('button', { name: 'Open app from launcher' }).click();
+  await tapNotification(page, 'Hello from London');
+  await expect(room.getByText('Hello from London')).toBeVisible();
+  await expect(room.getByText('A friend')).toBeHidden();
+  await send(page, 'Hi');
+  const notice = page.getByRole('dialog').filter({ hasText: 'Texting to this number' });
+  await expect(notice).toBeVisible();
+  await page.screenshot({ path: info.outputPath('not-supported.png') });
+  await notice.getByRole('button', { name: 'OK' }).click();
+  expect(await sent(page, stranger)).toHaveLength(1);
+
+  // Back goes home: the replaced room is not under this one.
+  await room.getByRole('button', { name: 'Back' }).click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible();
+});

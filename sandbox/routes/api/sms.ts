@@ -1,0 +1,122 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context';
+import { authenticatedUid } from './account';
+import { apiRoute, envelope } from './hosts';
+
+// Outgoing SMS. Each request is kept (who sent what to whom, with the app's message id) and
+// answered 1, unless a test control queued other answers for the account: 0, 5000 (the plan's
+// SMS are used up), 5017 (the number is unavailable), a reply without a body, or a stall (held
+// for a while, then 1). Test controls under "/sim/sms".
+
+const migrations = [
+  {
+    id: 'sms-1',
+    sql: `CREATE TABLE sms_sent (
+      uid TEXT NOT NULL,
+      from_phone TEXT NOT NULL,
+      to_phone TEXT NOT NULL,
+      body TEXT NOT NULL,
+      message_id TEXT NOT NULL,
+      result INTEGER,
+      received_at INTEGER NOT NULL
+    )`,
+  },
+];
+
+export const smsAnswers = ['ok', 'result0', 'planUsedUp', 'numberUnavailable', 'noBody', 'stall'];
+export type SmsAnswer = (typeof smsAnswers)[number];
+
+const resultOf: Record<string, number> = {
+  ok: 1,
+  result0: 0,
+  planUsedUp: 5000,
+  numberUnavailable: 5017,
+  stall: 1,
+};
+const reasonOf: Record<number, string> = {
+  0: 'Sending failed',
+  5000: 'SMS of the plan used up',
+  5017: 'Number unavailable',
+};
+
+function body(request: FastifyRequest): Record<string, unknown> {
+  const b = request.body;
+  return b !== null && typeof b === 'object' ? (b as Record<string, unknown>) : {};
+}
+
+/** Answers queued without a uid serve every account. */
+const anyAccount = '*';
+
+export const smsRoutes: RouteModule = ({ app, store }) => {
+  store.migrate(migrations);
+  const queued = new Map<string, SmsAnswer[]>();
+  let stallMs = 3000;
+
+  apiRoute(app, 'POST', '/phone/sms', async (request, reply) => {
+    const uid = authenticatedUid(store, request, reply);
+    if (!uid) return reply;
+    const b = body(request);
+    const fields = ['fromPhone', 'toPhone', 'body', 'messageId'] as const;
+    if (fields.some((k) => typeof b[k] !== 'string'))
+      return envelope(1002, 'fromPhone, toPhone, body and messageId are required');
+    const answer = queued.get(uid)?.shift() ?? queued.get(anyAccount)?.shift() ?? 'ok';
+    const result = resultOf[answer];
+    store.run(
+      'INSERT INTO sms_sent (uid, from_phone, to_phone, body, message_id, result, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [
+        uid,
+        b.fromPhone as string,
+        b.toPhone as string,
+        b.body as string,
+        b.messageId as string,
+        result ?? null,
+        Date.now(),
+      ],
+    );
+    if (answer === 'noBody') return reply.code(200).header('content-type', 'text/plain').send('');
+    if (answer === 'stall') await new Promise((r) => setTimeout(r, stallMs));
+    return envelope(result ?? 1, reasonOf[result ?? 1] ?? '');
+  });
+
+  app.get('/sim/sms', (request) => {
+    const raw = (request.query as { uid?: unknown }).uid;
+    const uid = typeof raw === 'string' ? raw : '';
+    // Without a uid: what every account sent.
+    const sent = store
+      .all<{
+        from_phone: string;
+        to_phone: string;
+        body: string;
+        message_id: string;
+        result: number | null;
+      }>(
+        uid === ''
+          ? 'SELECT from_phone, to_phone, body, message_id, result FROM sms_sent ORDER BY rowid'
+          : 'SELECT from_phone, to_phone, body, message_id, result FROM sms_sent WHERE uid = ? ORDER BY rowid',
+        uid === '' ? [] : [uid],
+      )
+      .map((r) => ({
+        fromPhone: r.from_phone,
+        toPhone: r.to_phone,
+        body: r.body,
+        messageId: r.message_id,
+        result: r.result,
+      }));
+    return { sent, queued: queued.get(uid || anyAccount) ?? [] };
+  });
+
+  app.post('/sim/sms/answers', (request, reply) => {
+    const b = body(request);
+    const uid = typeof b.uid === 'string' && b.uid !== '' ? b.uid : anyAccount;
+    const answers = b.answers;
+    if (!Array.isArray(answers) || answers.some((a) => !smsAnswers.includes(a as string)))
+      return reply.code(400).send({ error: `answers are a list of ${smsAnswers.join(', ')}` });
+    if (b.stallMs !== undefined) {
+      if (typeof b.stallMs !== 'number' || b.stallMs < 0 || b.stallMs > 60_000)
+        return reply.code(400).send({ error: 'stallMs is 0 to 60000' });
+      stallMs = b.stallMs;
+    }
+    queued.set(uid, [...(queued.get(uid) ?? []), ...(answers as SmsAnswer[])]);
+    return { queued: queued.get(uid) };
+  });
+};

@@ -1,0 +1,69 @@
+import { logError, logInfo } from '../../core/logging';
+import type { QaviContact } from '../../data';
+import { openSmsRoomPage } from '../../messaging';
+import { EventChannel } from '../../platform';
+
+// Stand-in for the notifications service's routing of tapped notifications, until that service
+// lands: only a tapped SMS notification ("smsReceived:") is routed, to its chat room.
+
+/** The device's tapped notifications: one event per tap, the notification's payload text. */
+export const notificationTapsChannelName = 'global.trelvo.android/notifications/taps';
+
+export type TappedPayloadDeps = {
+  /** The stored SMS conversation of the signed-in user for a number and line, if any. */
+  findSmsConversationOfCurrentUser(
+    phoneNo: string,
+    recordId: string | undefined,
+  ): Promise<{ contact: QaviContact | null } | undefined>;
+  openSmsRoomPage(
+    contact: QaviContact | undefined,
+    phoneNo: string,
+    recordId: string | undefined,
+  ): Promise<void>;
+};
+
+const smsPrefix = 'smsReceived:';
+
+/** Routes a tapped notification's payload; payloads of other kinds are left alone. */
+export async function routeTappedPayload(payload: string, deps: TappedPayloadDeps): Promise<void> {
+  if (!payload.startsWith(smsPrefix)) return;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload.slice(smsPrefix.length));
+  } catch {
+    logError('NotificationTap', 'smsReceived payload is not JSON');
+    return;
+  }
+  const map = (parsed ?? {}) as Record<string, unknown>;
+  const phoneNo = map['phoneNo'];
+  const recordId = map['rentedNumberRecordId'];
+  if (typeof phoneNo !== 'string' || phoneNo === '') return;
+  const line = typeof recordId === 'string' ? recordId : undefined;
+  const conversation = await deps.findSmsConversationOfCurrentUser(phoneNo, line);
+  logInfo('NotificationTap', `open SMS room line=${line ?? 'legacy'}`);
+  await deps.openSmsRoomPage(conversation?.contact ?? undefined, phoneNo, line);
+}
+
+let installed = false;
+
+/** Listens to the device's taps for the life of the process. */
+export function installTappedPayloadStandIn(
+  findSmsConversationOfCurrentUser: TappedPayloadDeps['findSmsConversationOfCurrentUser'],
+  channel = new EventChannel(notificationTapsChannelName),
+): void {
+  if (installed) return;
+  installed = true;
+  const deps: TappedPayloadDeps = {
+    findSmsConversationOfCurrentUser,
+    openSmsRoomPage: (contact, phoneNo, recordId) => openSmsRoomPage(contact, phoneNo, recordId),
+  };
+  channel.receiveBroadcastStream().subscribe({
+    next: (event) => {
+      if (typeof event !== 'string') return;
+      routeTappedPayload(event, deps).catch((error: unknown) =>
+        logError('NotificationTap', `routing failed: ${String(error)}`),
+      );
+    },
+    error: (error: unknown) => logError('NotificationTap', `taps ended: ${String(error)}`),
+  });
+}

@@ -1,0 +1,139 @@
+import type { ComponentType } from 'react';
+import { useCallback } from 'react';
+import {
+  SendSmsRequest,
+  apiClient,
+  cancelSmsRoomNotifications,
+  markSmsConversationRead,
+} from '../../api';
+import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
+import { maybeCallEngine } from '../../call';
+import { formatRecentTime, loadKeypadContacts } from '../../contacts';
+import { openNamedRoute } from '../../core/navigation';
+import { trackEvent } from '../../core/report';
+import {
+  DataRepository,
+  activeRentedNumbers,
+  findUsableRentedNumber,
+  readUserUid,
+  requirePreferences,
+} from '../../data';
+import { currentTranslations } from '../../l10n';
+import { notificationService } from '../../manager';
+import type { SmsRoomModule } from '../../messaging';
+import { loadSmsRoom } from '../../messaging';
+import { countryForPhoneNumber, digitsAndPlusOnly, formatPhoneNumberCached } from '../../numbers';
+import { systemClock } from '../../platform/clock';
+
+// The chat room bound to the app's stores, server API, dialogs and call engine; loaded with the
+// room's route.
+
+type SmsRoomDeps = Parameters<SmsRoomModule['SmsRoomPage']>[0]['deps'] extends () => infer D
+  ? D
+  : never;
+type SmsSender = InstanceType<SmsRoomModule['SmsSender']>;
+type SmsConversationRepository = InstanceType<SmsRoomModule['SmsConversationRepository']>;
+
+const longNoticeKey = 'sms_long_msg_dont_show';
+const now = () => Math.floor(systemClock.now());
+const closeWith = (value: boolean) => () => void appModalRoutes.pop(value);
+const repositoryDeps = { database: () => DataRepository.appDatabase, uid: readUserUid, now };
+
+function showUnusableNumberNotice(): Promise<boolean | undefined> {
+  const t = currentTranslations();
+  return showAppAlertDialog(closeWith(true), t.confirm, { message: t.numberExpiredForMessage });
+}
+
+function appSmsSender(m: SmsRoomModule, refreshPhoneInfo: () => Promise<unknown>): SmsSender {
+  return new m.SmsSender({
+    ...repositoryDeps,
+    newId: () => crypto.randomUUID(),
+    normalizeForContactMatch: async (n) => digitsAndPlusOnly(await formatPhoneNumberCached(n)),
+    post: (body) => apiClient().sendSms(SendSmsRequest.read(body)),
+    showFailureNotice: (result) => {
+      const t = currentTranslations();
+      const message =
+        result === m.planSmsUsedUpResult ? t.planSmsUsedUp : t.numberExpiredForMessage;
+      void showAppAlertDialog(closeWith(true), t.ok, { message });
+    },
+    refreshPhoneInfo,
+  });
+}
+
+type AvatarCache = Awaited<ReturnType<typeof loadKeypadContacts>>['ContactAvatarCache'];
+
+function appSmsRoomDeps(
+  m: SmsRoomModule,
+  avatars: AvatarCache,
+  repo: SmsConversationRepository,
+  sender: SmsSender,
+): SmsRoomDeps {
+  return {
+    repository: repo,
+    sender,
+    marks: m.smsScreenMarks,
+    uid: readUserUid,
+    now,
+    track: (name, params) => trackEvent(name, params),
+    markRoomRead: (phoneNo, recordId) => markSmsConversationRead(repo, phoneNo, recordId),
+    cancelRoomNotifications: (phoneNo, recordId) =>
+      cancelSmsRoomNotifications(notificationService(), recordId, phoneNo),
+    thumbnailOf: (contact) => avatars.thumbnailOf(contact),
+    formatTime: (t) => formatRecentTime(t),
+    regionOf: async (n) => (await countryForPhoneNumber(n))?.iso,
+    longNoticeSuppressed: () => requirePreferences().getBool(longNoticeKey) === true,
+    suppressLongNotice: () => requirePreferences().setBool(longNoticeKey, true),
+    activeRentedNumbers: () => activeRentedNumbers(),
+    usableSendingNumberPhone: (recordId) =>
+      findUsableRentedNumber(recordId, { now: now() })?.phoneNumber ?? undefined,
+    chooseSendingNumber: () => openNamedRoute<string>('/SmsSendFromPage'),
+    showNotSupportedNotice: () => {
+      const t = currentTranslations();
+      return showAppAlertDialog(closeWith(true), t.ok, { message: t.textingNotSupported });
+    },
+    showUnusableNumberNotice,
+    showLongMessageNotice: async () => {
+      const t = currentTranslations();
+      let dontShowAgain = false;
+      const answer = await showAppAlertDialog(
+        (...args) => {
+          dontShowAgain = args[0] === true;
+          appModalRoutes.pop(true);
+        },
+        t.confirm,
+        {
+          message: t.longSmsSplitNotice,
+          checkboxLabel: t.dontShowAgain,
+          textButtonLabel: t.cancel,
+          onTextButton: closeWith(false),
+        },
+      );
+      return { confirmed: answer === true, dontShowAgain };
+    },
+    toast: (key) => showToast(currentTranslations()[key]),
+    callOut: (phoneNo, isMounted) => {
+      void maybeCallEngine()?.utils.sipCallOut({ isMounted }, 'smsRoom', phoneNo);
+    },
+    openNumberDetails: () => undefined,
+    setTimer: (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+  };
+}
+
+/** The page of "/SmsRoomPage"; `refreshPhoneInfo` refreshes the account's numbers after a send. */
+export async function loadSmsRoomRoute(
+  refreshPhoneInfo: () => Promise<unknown>,
+): Promise<ComponentType<object>> {
+  const [m, contacts] = await Promise.all([loadSmsRoom(), loadKeypadContacts()]);
+  const repo = new m.SmsConversationRepository(repositoryDeps);
+  const sender = appSmsSender(m, refreshPhoneInfo);
+  return function SmsRoomRoutePage() {
+    const deps = useCallback(
+      () => appSmsRoomDeps(m, contacts.ContactAvatarCache, repo, sender),
+      [],
+    );
+    return <m.SmsRoomPage deps={deps} />;
+  };
+}

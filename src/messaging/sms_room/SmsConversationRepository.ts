@@ -1,0 +1,103 @@
+import type { ObjectDatabase, QaviRentedNumber, Results } from '../../data';
+import {
+  ConversationType,
+  QaviConversation,
+  QaviRentedNumber as RentedNumberModel,
+  QaviSmsMessage,
+  buildRentedNumberScopedQuery,
+  smsConversationId,
+} from '../../data';
+
+/** The database and the signed-in account the repository works for, read at each call. */
+export type SmsRepositoryDeps = {
+  database(): ObjectDatabase;
+  uid(): string;
+  /** Milliseconds since the epoch. */
+  now(): number;
+};
+
+/**
+ * The line `recordId` of `uid` when it can send at `now`: stored for that account, unexpired and
+ * with a phone number; else none.
+ */
+export function usableRentedNumber(
+  db: ObjectDatabase,
+  uid: string,
+  recordId: string,
+  now: number,
+): QaviRentedNumber | undefined {
+  const stored = db.find(RentedNumberModel, recordId);
+  if (!stored || stored.uid !== uid || !(stored.expireTime > now)) return undefined;
+  return (stored.phoneNumber ?? '') === '' ? undefined : stored;
+}
+
+/** The SMS rows of the chat rooms: a room's messages, its read mark and its move onto a line. */
+export class SmsConversationRepository {
+  constructor(private readonly deps: SmsRepositoryDeps) {}
+
+  /** The room's messages, oldest first, live; the signed-in uid is taken now. */
+  messagesOfRoom(phoneNo: string, recordId: string | undefined): Results<QaviSmsMessage> {
+    const scoped = buildRentedNumberScopedQuery(
+      'uid == $0 AND phoneNo == $1 AND conversationRef.type == 0',
+      'conversationRef.rentedNumber',
+      [this.deps.uid(), phoneNo],
+      recordId ?? null,
+      'SORT(timestamp ASC)',
+    );
+    return this.deps.database().query(QaviSmsMessage, scoped.query, ...scoped.arguments);
+  }
+
+  /** Sets the room's unread count to 0, written even when it is 0 already. */
+  async markRead(phoneNo: string, recordId: string | undefined): Promise<void> {
+    const db = this.deps.database();
+    const id = smsConversationId(this.deps.uid(), phoneNo, recordId ?? null);
+    await db.writeAsync(() => {
+      const conversation = db.find(QaviConversation, id);
+      if (conversation) conversation.unreadCount = 0;
+    });
+  }
+
+  /**
+   * Moves the number's conversation without a line onto the line `recordId`, with its messages,
+   * unread count and contact; false (nothing written) when that line cannot send now.
+   */
+  async relinkLinelessConversation(phoneNo: string, recordId: string): Promise<boolean> {
+    const db = this.deps.database();
+    const uid = this.deps.uid();
+    const now = this.deps.now();
+    return db.writeAsync(() => {
+      const line = usableRentedNumber(db, uid, recordId, now);
+      if (!line) return false;
+      const lineless = db.find(QaviConversation, smsConversationId(uid, phoneNo, null));
+      if (!lineless) return true;
+      if (lineless.rentedNumber?.recordId === recordId) return true;
+      const targetId = smsConversationId(uid, phoneNo, recordId);
+      const target =
+        db.find(QaviConversation, targetId) ??
+        db.add(
+          new QaviConversation({
+            id: targetId,
+            uid,
+            type: ConversationType.sms,
+            phoneNo,
+            rentedNumber: line,
+            lastMessage: lineless.lastMessage,
+            lastTimestamp: lineless.lastTimestamp,
+            lastMessageId: lineless.lastMessageId,
+            unreadCount: 0,
+          }),
+        );
+      for (const message of db.query(QaviSmsMessage, 'conversationRef == $0', lineless).toArray())
+        message.conversationRef = target;
+      if (target.lastTimestamp < lineless.lastTimestamp) {
+        target.lastMessage = lineless.lastMessage;
+        target.lastTimestamp = lineless.lastTimestamp;
+        target.lastMessageId = lineless.lastMessageId;
+      }
+      target.unreadCount += lineless.unreadCount;
+      if (!target.contact && lineless.contact) target.contact = lineless.contact;
+      db.delete(lineless);
+      return true;
+    });
+  }
+}

@@ -1,0 +1,437 @@
+import { BehaviorSubject } from 'rxjs';
+import type { Subscription } from 'rxjs';
+import type { BackHandlerFn } from '../../app_shared';
+import { chatRoomBackHandler } from '../../app_shared';
+import type { QaviContact, QaviSmsMessage, Results, ResultsSnapshot } from '../../data';
+import { logError } from '../../core/logging';
+import type { SmsScreenMarks } from '../sms/SmsScreenMarks';
+import type { SmsConversationRepository } from './SmsConversationRepository';
+import type { SmsSender } from './SmsSender';
+import { cutInput, isLongSms, isUsSmsDestination, sendThrottleMs } from './smsRoomRules';
+
+/** The header hint shows this long after the room opens. */
+export const headerHintMs = 3000;
+
+/** What a room's arguments say once accepted. */
+export type SmsRoomArguments = {
+  phoneNo: string;
+  rentedNumberRecordId: string | undefined;
+  contact: QaviContact | undefined;
+  searchKeyword: string | undefined;
+};
+
+/**
+ * The route's arguments when the room can open on them: a map with a non-blank "phoneNo" text and,
+ * when present, a text "rentedNumberRecordId"; else none.
+ */
+export function acceptRoomArguments(args: unknown): SmsRoomArguments | undefined {
+  if (args === null || typeof args !== 'object' || Array.isArray(args)) return undefined;
+  const map = args as Record<string, unknown>;
+  const phoneNo = map['phoneNo'];
+  if (typeof phoneNo !== 'string' || phoneNo.trim() === '') return undefined;
+  const recordId = map['rentedNumberRecordId'];
+  if (recordId !== undefined && recordId !== null && typeof recordId !== 'string') return undefined;
+  const contact = map['contact'];
+  const keyword = map['searchKeyword'];
+  return {
+    phoneNo,
+    rentedNumberRecordId: typeof recordId === 'string' ? recordId : undefined,
+    contact: isContactRow(contact) ? contact : undefined,
+    searchKeyword: typeof keyword === 'string' ? keyword : undefined,
+  };
+}
+
+function isContactRow(value: unknown): value is QaviContact {
+  const v = value as { isValid?: unknown; displayName?: unknown } | null | undefined;
+  return !!v && typeof v === 'object' && typeof v.displayName === 'string';
+}
+
+/** One usable line of the account: its record id and number. */
+export type ActiveRentedNumber = { recordId: string; phoneNumber: string };
+
+export type SmsRoomDeps = {
+  repository: SmsConversationRepository;
+  sender: SmsSender;
+  marks: SmsScreenMarks;
+  uid(): string;
+  /** Milliseconds since the epoch. */
+  now(): number;
+  track(name: string, params: Record<string, string>): void;
+  /** Sets the room's unread count to 0. */
+  markRoomRead(phoneNo: string, recordId: string | undefined): Promise<void>;
+  cancelRoomNotifications(phoneNo: string, recordId: string | undefined): Promise<void>;
+  /** The contact's decoded photo, or none. */
+  thumbnailOf(contact: QaviContact): Uint8Array | undefined;
+  /** The label of a time header. */
+  formatTime(t: number): string;
+  /** The ISO region of a parsed number, or none. */
+  regionOf(number: string): Promise<string | undefined>;
+  longNoticeSuppressed(): boolean;
+  suppressLongNotice(): Promise<unknown>;
+  activeRentedNumbers(): ActiveRentedNumber[];
+  /** The phone number of the line when it can send now; else none. */
+  usableSendingNumberPhone(recordId: string): string | undefined;
+  /** Opens the sending-number picker; the chosen record id, or none. */
+  chooseSendingNumber(): Promise<string | undefined>;
+  showNotSupportedNotice(): Promise<unknown>;
+  /** The expired-number alert; true once confirmed. */
+  showUnusableNumberNotice(): Promise<boolean | undefined>;
+  /** The long-message alert: confirmed or not, and the state of its check box. */
+  showLongMessageNotice(): Promise<{ confirmed: boolean; dontShowAgain: boolean }>;
+  toast(key: 'messageTooLong'): void;
+  callOut(phoneNo: string, isMounted: () => boolean): void;
+  openNumberDetails(room: SmsRoomController): void;
+  setTimer(ms: number, run: () => void): () => void;
+};
+
+/** The rooms open now, the latest on top: a closing room hands the marks to the one below. */
+const openRooms: SmsRoomController[] = [];
+
+/** Visible state of the room, replaced on every change the page draws. */
+export type SmsRoomView = {
+  phoneNo: string;
+  contactName: string | undefined;
+  contactThumbnail: Uint8Array | undefined;
+  sendingNumberRecordId: string | undefined;
+  messages: ResultsSnapshot<QaviSmsMessage> | undefined;
+  showHeaderHint: boolean;
+  sending: boolean;
+  resolving: boolean;
+  trimmedInputEmpty: boolean;
+  input: string;
+  highlightIndex: number;
+};
+
+/** What the page must do to its list after a change: nothing, go to the end, or to the hit. */
+export type ScrollRequest = { kind: 'end' } | { kind: 'hit'; index: number };
+
+/**
+ * The state of one chat room: its arguments, the live messages of its number and line, the input,
+ * the send guards and the marks that tell incoming messages the room is open.
+ */
+export class SmsRoomController {
+  phoneNo = '';
+  uid = '';
+  contactName: string | undefined;
+  contactThumbnail: Uint8Array | undefined;
+  searchKeyword: string | undefined;
+  sendingNumberRecordId: string | undefined;
+  messages: Results<QaviSmsMessage> | undefined;
+  private snapshot: ResultsSnapshot<QaviSmsMessage> | undefined;
+  private messagesSubscription: Subscription | undefined;
+  private firstChangeSeen = false;
+  input = '';
+  trimmedInput = '';
+  highlightIndex = -1;
+  sending = false;
+  resolving = false;
+  showHeaderHint = true;
+  lastSendStartedAt: number | undefined;
+  private cancelHintTimer: (() => void) | undefined;
+  private mounted = true;
+  readonly view$: BehaviorSubject<SmsRoomView>;
+  /** List moves the page carries out after the next frame. */
+  readonly scroll$ = new BehaviorSubject<ScrollRequest | undefined>(undefined);
+
+  constructor(private readonly deps: SmsRoomDeps) {
+    this.view$ = new BehaviorSubject(this.viewNow());
+  }
+
+  /** The label of a time header above a message at `t`. */
+  readonly timeLabel = (t: number): string => this.deps.formatTime(t);
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /** Takes the route's arguments; false (the page stays empty, nothing marked) when refused. */
+  applyArguments(args: unknown): boolean {
+    if (this.phoneNo !== '') return true;
+    const accepted = acceptRoomArguments(args);
+    if (!accepted) return false;
+    const { deps } = this;
+    this.phoneNo = accepted.phoneNo;
+    this.uid = deps.uid();
+    const contact = accepted.contact;
+    if (contact && contact.isValid) {
+      this.contactName = contact.displayName;
+      this.contactThumbnail = deps.thumbnailOf(contact);
+    }
+    this.searchKeyword = accepted.searchKeyword;
+    this.sendingNumberRecordId = accepted.rentedNumberRecordId;
+    deps.track('visitChatPage', { statusStr1: this.phoneNo });
+    openRooms.push(this);
+    this.claimMarks();
+    this.subscribeMessages();
+    const quiet = (what: string) => (error: unknown) =>
+      logError('SmsRoom', `${what} failed: ${String(error)}`);
+    void deps.markRoomRead(this.phoneNo, this.sendingNumberRecordId).catch(quiet('mark read'));
+    void deps
+      .cancelRoomNotifications(this.phoneNo, this.sendingNumberRecordId)
+      .catch(quiet('cancel notifications'));
+    this.cancelHintTimer = deps.setTimer(headerHintMs, () => {
+      if (!this.mounted) return;
+      this.showHeaderHint = false;
+      this.publish();
+    });
+    this.highlightIndex = this.findSearchHit();
+    this.publish();
+    return true;
+  }
+
+  /** The oldest message that holds the keyword, any case; -1 without one. */
+  private findSearchHit(): number {
+    const keyword = this.searchKeyword?.toLowerCase();
+    if (!keyword || !this.snapshot) return -1;
+    for (let i = 0; i < this.snapshot.length; i++)
+      if (this.snapshot.at(i)?.content.toLowerCase().includes(keyword)) return i;
+    return -1;
+  }
+
+  private claimMarks(): void {
+    this.deps.marks.openRoom(this.phoneNo, this.sendingNumberRecordId);
+  }
+
+  private subscribeMessages(): void {
+    this.messagesSubscription?.unsubscribe();
+    this.firstChangeSeen = false;
+    const results = this.deps.repository.messagesOfRoom(this.phoneNo, this.sendingNumberRecordId);
+    this.messages = results;
+    this.messagesSubscription = results.changes$().subscribe((next) => {
+      if (!this.mounted) return;
+      const before = this.snapshot;
+      this.snapshot = next;
+      if (!this.firstChangeSeen) {
+        this.firstChangeSeen = true;
+      } else if (before && hasNewIds(before.ids, next.ids)) {
+        this.scroll$.next({ kind: 'end' });
+      }
+      this.publish();
+    });
+  }
+
+  /** Switches the room to another line: marks and messages follow. */
+  setSendingNumber(recordId: string | undefined): void {
+    if (recordId === this.sendingNumberRecordId) return;
+    this.sendingNumberRecordId = recordId;
+    if (openRooms[openRooms.length - 1] === this) this.claimMarks();
+    this.subscribeMessages();
+    this.publish();
+  }
+
+  /** The input rule: cut at the limit (with a toast), keep the trimmed text. */
+  setInput(text: string): void {
+    const cut = cutInput(text);
+    if (cut !== undefined) {
+      this.deps.toast('messageTooLong');
+      this.setInput(cut);
+      return;
+    }
+    this.input = text;
+    this.trimmedInput = text.trim();
+    this.publish();
+  }
+
+  get sendThrottled(): boolean {
+    return (
+      this.lastSendStartedAt !== undefined &&
+      this.deps.now() - this.lastSendStartedAt < sendThrottleMs
+    );
+  }
+
+  get canSend(): boolean {
+    return this.trimmedInput !== '' && !this.sending && !this.sendThrottled;
+  }
+
+  /** The send button. */
+  async onSendTapped(): Promise<void> {
+    if (this.sending || this.resolving || this.sendThrottled) return;
+    const text = this.trimmedInput;
+    if (text === '') return;
+    const { deps } = this;
+    if (!(await isUsSmsDestination(this.phoneNo, (n) => deps.regionOf(n)))) {
+      await deps.showNotSupportedNotice();
+      return;
+    }
+    if (!this.mounted) return;
+    if (!isLongSms(text) || deps.longNoticeSuppressed()) {
+      await this.sendText(text);
+      return;
+    }
+    const answer = await deps.showLongMessageNotice();
+    if (!answer.confirmed) return;
+    if (answer.dontShowAgain) await deps.suppressLongNotice();
+    if (this.mounted) await this.sendText(text);
+  }
+
+  /** Resolves the line and sends `text` from it. */
+  async sendText(text: string): Promise<void> {
+    if (this.resolving) return;
+    const recordId = await this.resolving_(() => this.resolveSendingNumber(true));
+    if (recordId === undefined || !this.mounted) return;
+    this.lastSendStartedAt = this.deps.now();
+    this.sending = true;
+    const typed = this.input;
+    this.setInput('');
+    try {
+      const message = await this.deps.sender.sendNewMessage(this.phoneNo, text, recordId);
+      this.deps.track('sendMessage', { statusStr1: message.status === 1 ? '1' : '0' });
+    } catch (error) {
+      logError('SmsRoom', `send failed: ${error instanceof Error ? error.message : String(error)}`);
+      // The line went between the choice and the write: the typed text comes back.
+      if (error instanceof Error && error.name === 'RentedNumberUnavailableError') {
+        if (this.mounted && this.input === '') this.setInput(typed);
+        void this.deps.showUnusableNumberNotice();
+      }
+    } finally {
+      if (this.mounted) {
+        this.sending = false;
+        this.publish();
+      }
+    }
+  }
+
+  private async resolving_<T>(work: () => Promise<T>): Promise<T> {
+    this.resolving = true;
+    this.publish();
+    try {
+      return await work();
+    } finally {
+      this.resolving = false;
+      if (this.mounted) this.publish();
+    }
+  }
+
+  /** The line a send goes out from, asking the user where needed; none stops the send. */
+  async resolveSendingNumber(allowChoose = true): Promise<string | undefined> {
+    const { deps } = this;
+    const current = this.sendingNumberRecordId;
+    if (current !== undefined) {
+      if (deps.usableSendingNumberPhone(current) !== undefined) return current;
+      if (allowChoose) return this.chooseAnotherSendingNumber();
+      await deps.showUnusableNumberNotice();
+      return undefined;
+    }
+    const active = deps.activeRentedNumbers();
+    let chosen: string | undefined;
+    if (active.length === 0) {
+      await deps.showUnusableNumberNotice();
+      return undefined;
+    }
+    if (active.length === 1) chosen = active[0]!.recordId;
+    else chosen = await deps.chooseSendingNumber();
+    if (chosen === undefined || !this.mounted) return undefined;
+    if (deps.usableSendingNumberPhone(chosen) === undefined) {
+      await deps.showUnusableNumberNotice();
+      return undefined;
+    }
+    const moved = await deps.repository.relinkLinelessConversation(this.phoneNo, chosen);
+    if (!moved) {
+      await deps.showUnusableNumberNotice();
+      return undefined;
+    }
+    if (!this.mounted) return undefined;
+    this.setSendingNumber(chosen);
+    return chosen;
+  }
+
+  /** The room's line expired: the user picks another one after the notice. */
+  async chooseAnotherSendingNumber(): Promise<string | undefined> {
+    const { deps } = this;
+    if (deps.activeRentedNumbers().length === 0) {
+      await deps.showUnusableNumberNotice();
+      return undefined;
+    }
+    const confirmed = await deps.showUnusableNumberNotice();
+    if (confirmed !== true || !this.mounted) return undefined;
+    const chosen = await deps.chooseSendingNumber();
+    if (chosen === undefined || !this.mounted) return undefined;
+    if (deps.usableSendingNumberPhone(chosen) === undefined) {
+      await deps.showUnusableNumberNotice();
+      return undefined;
+    }
+    this.setSendingNumber(chosen);
+    return chosen;
+  }
+
+  /** The error mark of a failed message. */
+  async resendFailed(message: QaviSmsMessage): Promise<void> {
+    if (this.sending || this.resolving) return;
+    const recordId = await this.resolving_(() => this.resolveSendingNumber(false));
+    if (recordId === undefined || !this.mounted) return;
+    this.sending = true;
+    this.publish();
+    try {
+      await this.deps.sender.resendMessage(message);
+    } catch (error) {
+      logError('SmsRoom', `resend failed: ${String(error)}`);
+    } finally {
+      if (this.mounted) {
+        this.sending = false;
+        this.publish();
+      }
+    }
+  }
+
+  /** The call button. */
+  callOut(): void {
+    this.deps.track('dialOnChat', { statusStr1: this.phoneNo });
+    this.deps.callOut(this.phoneNo, () => this.mounted);
+  }
+
+  openNumberDetails(): void {
+    if (this.uid === this.deps.uid()) this.deps.openNumberDetails(this);
+  }
+
+  /** The back action: answers true (leave) after recording the end of the visit. */
+  backHandler(): BackHandlerFn {
+    return chatRoomBackHandler(false, this.phoneNo, (name, params) =>
+      this.deps.track(name, params),
+    );
+  }
+
+  /** The page is gone: marks go back to the room below, or are cleared. */
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.cancelHintTimer?.();
+    this.messagesSubscription?.unsubscribe();
+    if (this.phoneNo === '') return;
+    const index = openRooms.indexOf(this);
+    if (index >= 0) openRooms.splice(index, 1);
+    const below = openRooms[openRooms.length - 1];
+    if (below) below.claimMarks();
+    else this.deps.marks.closeRoom();
+  }
+
+  private publish(): void {
+    this.view$.next(this.viewNow());
+  }
+
+  private viewNow(): SmsRoomView {
+    return {
+      phoneNo: this.phoneNo,
+      contactName: this.contactName,
+      contactThumbnail: this.contactThumbnail,
+      sendingNumberRecordId: this.sendingNumberRecordId,
+      messages: this.snapshot,
+      showHeaderHint: this.showHeaderHint,
+      sending: this.sending,
+      resolving: this.resolving,
+      trimmedInputEmpty: this.trimmedInput === '',
+      input: this.input,
+      highlightIndex: this.highlightIndex,
+    };
+  }
+}
+
+function hasNewIds(before: readonly number[], after: readonly number[]): boolean {
+  if (after.length === 0) return false;
+  const known = new Set(before);
+  return after.some((id) => !known.has(id));
+}
+
+/** For tests: forgets the open rooms. */
+export function resetOpenRoomsForTests(): void {
+  openRooms.length = 0;
+}

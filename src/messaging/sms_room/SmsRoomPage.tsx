@@ -1,0 +1,486 @@
+import type { CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  AppTextStyles,
+  AssetImageButton,
+  BackArrowButton,
+  BrandImages,
+  PageBase,
+  ProgressRing,
+  appFontFamily,
+  assetUrl,
+  perBrandImagePath,
+  scaleToScreenWidth as u,
+  sharedImagePath,
+  useObservable,
+} from '../../app_shared';
+import { argbToCss, brandPrimaryColor } from '../../core/brand';
+import { useBackHandler, useNavigator, useRouteArguments } from '../../core/navigation';
+import type { QaviSmsMessage, ResultsSnapshot } from '../../data';
+import { currentTranslations } from '../../l10n';
+import {
+  hideSoftKeyboard,
+  onSoftKeyboardChange,
+  softKeyboardInset as keyboardInset,
+} from '../../platform/soft_keyboard';
+import type { SmsRoomController, SmsRoomDeps } from './SmsRoomController';
+import { SmsRoomController as Controller } from './SmsRoomController';
+import { estimatedRowHeight, hasTimeHeader, spacingAfter } from './smsRoomRules';
+
+const grey = 0xffa6a6a6;
+const bubbleGrey = '#EEEEEE';
+/** Rows built at a time; more are built as the user scrolls up. */
+const rowWindow = 60;
+
+/** The ease-out curve cubic(0, 0, 0.58, 1) at progress `x`. */
+function easeOut(x: number): number {
+  // Solve the curve's x(s) = x for s by bisection, then give y(s).
+  const bez = (s: number, p1: number, p2: number) =>
+    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (lo + hi) / 2;
+    if (bez(mid, 0, 0.58) < x) lo = mid;
+    else hi = mid;
+  }
+  return bez((lo + hi) / 2, 0, 1);
+}
+
+function animateScroll(list: HTMLElement, to: number, ms = 300): void {
+  const from = list.scrollTop;
+  const start = performance.now();
+  const step = (t: number) => {
+    const x = Math.min(1, (t - start) / ms);
+    list.scrollTop = from + (to - from) * easeOut(x);
+    if (x < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** "/SmsRoomPage": one SMS conversation of a number and line. */
+export function SmsRoomPage({ deps }: { deps: () => SmsRoomDeps }) {
+  const args = useRouteArguments();
+  const [controller] = useState(() => new Controller(deps()));
+  const [accepted] = useState(() => controller.applyArguments(args));
+  useEffect(() => () => controller.dispose(), [controller]);
+  // The room may always close; leaving it records the visit's end.
+  useBackHandler(useCallback(async () => !(await controller.backHandler()()), [controller]));
+  return (
+    <PageBase name="SmsRoomPage">
+      {accepted ? <SmsRoomView controller={controller} /> : <EmptyRoom />}
+    </PageBase>
+  );
+}
+
+function EmptyRoom() {
+  const navigator = useNavigator();
+  const t = currentTranslations();
+  return (
+    <main aria-label={t.emptyPage} style={{ height: '100%', background: '#ffffff' }}>
+      <header style={{ height: u(56), display: 'flex', alignItems: 'center' }}>
+        <BackArrowButton label={t.back} onPress={() => void navigator.handleBack()} />
+      </header>
+    </main>
+  );
+}
+
+function SmsRoomView({ controller }: { controller: SmsRoomController }) {
+  const view = useObservable(controller.view$);
+  const navigator = useNavigator();
+  const t = currentTranslations();
+  const title = view.contactName ? view.contactName : undefined;
+  const primary = argbToCss(brandPrimaryColor());
+  return (
+    <main
+      aria-label={title ?? view.phoneNo}
+      data-testid="/SmsRoomPage"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#ffffff',
+        fontFamily: appFontFamily,
+      }}
+    >
+      <header
+        style={{
+          height: u(56),
+          display: 'flex',
+          alignItems: 'center',
+          gap: u(4),
+          padding: `0 ${u(8)}px 0 ${u(4)}px`,
+          borderBottom: '1px solid #F2F2F2',
+          flex: 'none',
+        }}
+      >
+        <BackArrowButton label={t.back} onPress={() => void navigator.handleBack()} />
+        <button
+          type="button"
+          className="as-btn"
+          onClick={() => controller.openNumberDetails()}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            minHeight: u(44),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-start',
+            gap: u(8),
+            background: 'transparent',
+            border: 'none',
+            padding: 0,
+            textAlign: 'start',
+          }}
+        >
+          <RoomAvatar thumbnail={view.contactThumbnail} />
+          <span
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+              minWidth: 0,
+            }}
+          >
+            <span style={{ ...AppTextStyles.bold16(), ...oneLine }}>
+              {title ?? <bdi dir="ltr">{view.phoneNo}</bdi>}
+            </span>
+            {view.showHeaderHint ? (
+              <span style={{ ...AppTextStyles.size12({ color: grey }), ...oneLine }}>
+                {t.tapForContactInfo}
+              </span>
+            ) : (
+              title && (
+                <span style={{ ...AppTextStyles.size12({ color: grey }), ...oneLine }}>
+                  <bdi dir="ltr">{view.phoneNo}</bdi>
+                </span>
+              )
+            )}
+          </span>
+        </button>
+        <AssetImageButton
+          path={perBrandImagePath('ic_outcall_24.webp')}
+          size={24}
+          padding={10}
+          semanticsLabel={t.smsRoomCallNumber}
+          onTap={() => controller.callOut()}
+        />
+      </header>
+      <MessageList controller={controller} messages={view.messages} primary={primary} />
+      <InputBar controller={controller} primary={primary} />
+    </main>
+  );
+}
+
+const oneLine: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+function RoomAvatar({ thumbnail }: { thumbnail: Uint8Array | undefined }) {
+  const [url, setUrl] = useState<string | undefined>();
+  useEffect(() => {
+    if (!thumbnail) return;
+    const made = URL.createObjectURL(new Blob([thumbnail.slice()]));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [thumbnail]);
+  return (
+    <img
+      alt=""
+      src={url ?? assetUrl(BrandImages.defaultAvatar())}
+      style={{ width: u(32), height: u(32), borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
+    />
+  );
+}
+
+function MessageList({
+  controller,
+  messages,
+  primary,
+}: {
+  controller: SmsRoomController;
+  messages: ResultsSnapshot<QaviSmsMessage> | undefined;
+  primary: string;
+}) {
+  const t = currentTranslations();
+  const count = messages?.length ?? 0;
+  const listRef = useRef<HTMLDivElement>(null);
+  const hitRef = useRef<HTMLDivElement>(null);
+  const highlightIndex = controller.highlightIndex;
+  const [start, setStart] = useState(() =>
+    Math.max(0, Math.min(count - rowWindow, highlightIndex >= 0 ? highlightIndex - 10 : count)),
+  );
+  const growFrom = useRef<number | undefined>(undefined);
+  const positioned = useRef(false);
+  const rescrollAfterKeyboard = useRef(false);
+  const lastInset = useRef(0);
+
+  const bringHitIntoView = useCallback(() => {
+    const list = listRef.current;
+    const row = hitRef.current;
+    if (!list || !row) return;
+    const target = Math.min(row.offsetTop - list.offsetTop, list.scrollHeight - list.clientHeight);
+    animateScroll(list, Math.max(0, target));
+  }, []);
+
+  // The first positioning: at the newest message, or at the search hit.
+  useLayoutEffect(() => {
+    if (positioned.current || count === 0) return;
+    const list = listRef.current;
+    if (!list) return;
+    positioned.current = true;
+    if (highlightIndex >= 0) {
+      if (keyboardInset() > 0) rescrollAfterKeyboard.current = true;
+      const rowTop = (highlightIndex - start) * estimatedRowHeight;
+      list.scrollTop = Math.max(0, Math.min(rowTop, list.scrollHeight - list.clientHeight));
+      requestAnimationFrame(bringHitIntoView);
+    } else {
+      list.scrollTop = list.scrollHeight;
+    }
+  }, [count, highlightIndex, start, bringHitIntoView]);
+
+  // Older rows built above keep the view where it was.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || growFrom.current === undefined) return;
+    list.scrollTop += list.scrollHeight - growFrom.current;
+    growFrom.current = undefined;
+  }, [start]);
+
+  // New messages, sent or received, bring the list to its end.
+  useEffect(() => {
+    const sub = controller.scroll$.subscribe((request) => {
+      if (request?.kind !== 'end') return;
+      requestAnimationFrame(() => {
+        const list = listRef.current;
+        if (list) list.scrollTop = list.scrollHeight;
+      });
+    });
+    return () => sub.unsubscribe();
+  }, [controller]);
+
+  // The keyboard: opening it keeps the newest message in view; closing it after a jump to the
+  // search hit brings the hit back.
+  useEffect(() => {
+    const onResize = () => {
+      const inset = keyboardInset();
+      const list = listRef.current;
+      if (positioned.current && inset > lastInset.current && list)
+        requestAnimationFrame(() => (list.scrollTop = list.scrollHeight));
+      if (rescrollAfterKeyboard.current && inset === 0 && lastInset.current > 0) {
+        rescrollAfterKeyboard.current = false;
+        requestAnimationFrame(bringHitIntoView);
+      }
+      lastInset.current = inset;
+    };
+    lastInset.current = keyboardInset();
+    return onSoftKeyboardChange(onResize);
+  }, [bringHitIntoView]);
+
+  const first = Math.min(start, count);
+  const onScroll = () => {
+    const list = listRef.current;
+    if (!list || first === 0 || list.scrollTop > 400) return;
+    growFrom.current = list.scrollHeight;
+    setStart(Math.max(0, first - rowWindow));
+  };
+  const rows = [];
+  const row = (i: number) => messages!.at(i)!;
+  for (let i = first; i < count; i++) {
+    const m = row(i);
+    rows.push(
+      <MessageRow
+        key={m.imdnId}
+        message={m}
+        header={hasTimeHeader((k) => row(k).timestamp, i)}
+        spacing={spacingAfter(row, i, count)}
+        primary={primary}
+        rowRef={i === highlightIndex ? hitRef : undefined}
+        timeLabel={controller.timeLabel}
+        onResend={() => void controller.resendFailed(m)}
+      />,
+    );
+  }
+  return (
+    <div
+      ref={listRef}
+      role="list"
+      aria-label={t.smsRoomMessageList}
+      onScroll={onScroll}
+      onPointerDown={hideSoftKeyboard}
+      style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
+    >
+      <div
+        style={{
+          maxWidth: u(712),
+          margin: '0 auto',
+          padding: `${u(8)}px ${u(16)}px ${u(20)}px`,
+        }}
+      >
+        {rows}
+      </div>
+    </div>
+  );
+}
+
+function MessageRow({
+  message,
+  header,
+  spacing,
+  primary,
+  rowRef,
+  timeLabel,
+  onResend,
+}: {
+  timeLabel: (t: number) => string;
+  message: QaviSmsMessage;
+  header: boolean;
+  spacing: number;
+  primary: string;
+  rowRef: React.RefObject<HTMLDivElement | null> | undefined;
+  onResend: () => void;
+}) {
+  const t = currentTranslations();
+  const out = message.isOutgoing;
+  const radius = u(20);
+  const tail = u(4);
+  return (
+    <div role="listitem" ref={rowRef} style={{ paddingBottom: u(spacing) }}>
+      {header && (
+        <div
+          style={{
+            ...AppTextStyles.size12({ color: grey }),
+            textAlign: 'center',
+            padding: `${u(12)}px 0 ${u(8)}px`,
+          }}
+        >
+          {timeLabel(message.timestamp)}
+        </div>
+      )}
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: out ? 'flex-end' : 'flex-start',
+          alignItems: 'center',
+          gap: u(6),
+        }}
+      >
+        {out && message.status === 0 && (
+          <ProgressRing size={u(16)} stroke={2} color={grey} label={t.smsRoomSending} />
+        )}
+        {out && message.status === 2 && (
+          <button
+            type="button"
+            className="as-btn as-hit"
+            aria-label={t.smsRoomResend}
+            onClick={onResend}
+            style={{
+              width: u(40),
+              height: u(40),
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: 'transparent',
+              border: 'none',
+              padding: 0,
+              flex: 'none',
+            }}
+          >
+            <img alt="" src={assetUrl(sharedImagePath('ic_error_16.webp'))} width={u(16)} />
+          </button>
+        )}
+        <div
+          dir="auto"
+          style={{
+            ...AppTextStyles.size16({ color: out ? 0xffffffff : 0xff121212, weight: 400 }),
+            maxWidth: u(254),
+            padding: `${u(10)}px ${u(14)}px`,
+            background: out ? primary : bubbleGrey,
+            borderRadius: out
+              ? `${radius}px ${radius}px ${tail}px ${radius}px`
+              : `${radius}px ${radius}px ${radius}px ${tail}px`,
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {message.content}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function InputBar({ controller, primary }: { controller: SmsRoomController; primary: string }) {
+  const view = useObservable(controller.view$);
+  const t = currentTranslations();
+  // Re-evaluated when the throttle runs out.
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (!controller.sendThrottled) return;
+    const timer = setTimeout(() => setTick((n) => n + 1), 1000);
+    return () => clearTimeout(timer);
+  });
+  const enabled = controller.canSend;
+  return (
+    <div style={{ background: '#F5F5F5', flex: 'none' }}>
+      <div
+        style={{
+          maxWidth: u(712),
+          margin: '0 auto',
+          padding: `${u(12)}px ${u(16)}px calc(${u(12)}px + env(safe-area-inset-bottom, 0px))`,
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: u(8),
+        }}
+      >
+        <textarea
+          aria-label={t.typeAMessage}
+          placeholder={t.typeAMessage}
+          value={view.input}
+          rows={1}
+          dir="auto"
+          onChange={(e) => controller.setInput(e.target.value)}
+          style={{
+            ...AppTextStyles.size16({ weight: 400 }),
+            flex: 1,
+            minHeight: u(40),
+            maxHeight: u(120),
+            boxSizing: 'border-box',
+            resize: 'none',
+            border: 'none',
+            borderRadius: u(20),
+            padding: `${u(8)}px ${u(14)}px`,
+            background: '#ffffff',
+            overflowY: 'auto',
+            fieldSizing: 'content',
+          }}
+        />
+        <button
+          type="button"
+          className="as-btn"
+          aria-label={t.send}
+          aria-disabled={!enabled}
+          onClick={() => {
+            if (enabled) void controller.onSendTapped();
+          }}
+          style={{
+            width: u(40),
+            height: u(40),
+            flex: 'none',
+            borderRadius: u(20),
+            border: 'none',
+            padding: 0,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: enabled ? primary : '#C8C8C8',
+          }}
+        >
+          <img alt="" src={assetUrl(sharedImagePath('ic_send_28.webp'))} width={u(28)} />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+import { logError, logInfo } from '../../core/logging';
+import { QaviSmsMessage, SmsMessageStatus } from '../../data';
+import { upsertSmsConversation } from '../sms/smsStore';
+import type { SmsRepositoryDeps } from './SmsConversationRepository';
+import { usableRentedNumber } from './SmsConversationRepository';
+
+const tag = 'SmsManager';
+
+/** The server's results that the sender tells the user about. */
+export const planSmsUsedUpResult = 5000;
+export const numberUnavailableResult = 5017;
+
+/** The four keys of POST "/phone/sms". */
+export type SendSmsBody = { body: string; fromPhone: string; messageId: string; toPhone: string };
+
+export type SmsSenderDeps = SmsRepositoryDeps & {
+  /** A new random version-4 UUID. */
+  newId(): string;
+  /** Only "+" and digits of the number's display form: the contact match. */
+  normalizeForContactMatch(number: string): Promise<string>;
+  /** Posts the message; a reply without a body throws. */
+  post(body: SendSmsBody): Promise<{ result: number; reason: string }>;
+  /** The alert for a refused send (5000 and 5017); nothing for other results. */
+  showFailureNotice(result: number): void;
+  /** Refreshes the account's rented numbers after a send (their SMS counts change). */
+  refreshPhoneInfo(): Promise<unknown>;
+};
+
+/** The line of a send is gone or expired; nothing was written. */
+export class RentedNumberUnavailableError extends Error {
+  constructor() {
+    super('Rented number is unavailable');
+    this.name = 'RentedNumberUnavailableError';
+  }
+}
+
+/**
+ * Sends SMS through the server: each message is stored as sending first, then posted, then marked
+ * sent or failed.
+ */
+export class SmsSender {
+  constructor(private readonly deps: SmsSenderDeps) {}
+
+  /** Writes, posts and gives the stored message with its final status. */
+  async sendNewMessage(phoneNo: string, text: string, recordId: string): Promise<QaviSmsMessage> {
+    const message = await this.createOutgoingMessage(phoneNo, text, recordId);
+    await this.sendSms(message);
+    return message;
+  }
+
+  /** Sends a failed message again. */
+  async resendMessage(message: QaviSmsMessage): Promise<void> {
+    await this.writeStatus(message, SmsMessageStatus.sending);
+    await this.sendSms(message);
+  }
+
+  /** Writes the outgoing message and its conversation in one transaction. */
+  async createOutgoingMessage(
+    phoneNo: string,
+    text: string,
+    recordId: string,
+  ): Promise<QaviSmsMessage> {
+    const { deps } = this;
+    const db = deps.database();
+    const uid = deps.uid();
+    const now = deps.now();
+    const id = deps.newId();
+    const normalizedPhoneNo = await deps.normalizeForContactMatch(phoneNo);
+    return db.writeAsync(() => {
+      const line = usableRentedNumber(db, uid, recordId, now);
+      if (!line) throw new RentedNumberUnavailableError();
+      const conversation = upsertSmsConversation(db, {
+        incrementUnread: 0,
+        lastMessage: text,
+        lastMessageId: id,
+        timestamp: now,
+        normalizedPhoneNo,
+        phoneNo,
+        line,
+        uid,
+      });
+      return db.add(
+        new QaviSmsMessage({
+          imdnId: id,
+          uid,
+          phoneNo,
+          content: text,
+          timestamp: now,
+          isOutgoing: true,
+          status: SmsMessageStatus.sending,
+          conversation: null,
+          conversationRef: conversation,
+        }),
+      );
+    });
+  }
+
+  /**
+   * Posts the message and writes its status. A request that throws (a reply without a body) marks
+   * it failed too, so that it offers a resend instead of spinning for ever; the error still reaches
+   * the caller.
+   */
+  async sendSms(message: QaviSmsMessage): Promise<void> {
+    logInfo(tag, `sendSms to=${message.phoneNo} length=${message.content.length}`);
+    let reply: { result: number; reason: string };
+    try {
+      reply = await this.deps.post({
+        body: message.content,
+        fromPhone: message.conversationRef?.rentedNumber?.phoneNumber ?? '',
+        messageId: message.imdnId,
+        toPhone: message.phoneNo,
+      });
+    } catch (error) {
+      logError(tag, `sendSms threw: ${error instanceof Error ? error.message : String(error)}`);
+      await this.writeStatus(message, SmsMessageStatus.failed);
+      throw error;
+    }
+    logInfo(tag, `sendSms result=${reply.result}`);
+    if (reply.result === 1) {
+      await this.writeStatus(message, SmsMessageStatus.sent);
+      logInfo(tag, `sendSms status=sent imdnId=${message.imdnId}`);
+      await this.deps.refreshPhoneInfo();
+      return;
+    }
+    await this.writeStatus(message, SmsMessageStatus.failed);
+    logError(tag, `sendSms failed result=${reply.result} reason=${reply.reason}`);
+    if (reply.result === planSmsUsedUpResult || reply.result === numberUnavailableResult)
+      this.deps.showFailureNotice(reply.result);
+  }
+
+  private async writeStatus(message: QaviSmsMessage, status: number): Promise<void> {
+    const db = this.deps.database();
+    await db.writeAsync(() => {
+      // A message deleted meanwhile (its chat removed) keeps nothing to update.
+      if (db.find(QaviSmsMessage, message.imdnId)) message.status = status;
+    });
+  }
+}

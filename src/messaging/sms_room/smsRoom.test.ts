@@ -1,0 +1,390 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ObjectDatabase } from '../../data';
+import { QaviConversation, QaviSmsMessage, readUserUid, smsConversationId } from '../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import { SmsScreenMarks } from '../sms/SmsScreenMarks';
+import { storeIncomingSms } from '../sms/smsStore';
+import { addRentedNumber } from '../sms/testing';
+import { SmsConversationRepository, usableRentedNumber } from './SmsConversationRepository';
+import type { SmsRoomDeps } from './SmsRoomController';
+import { SmsRoomController, resetOpenRoomsForTests } from './SmsRoomController';
+import { SmsSender } from './SmsSender';
+
+const now = 1_700_000_000_000;
+const day = 86_400_000;
+const us = '+12125550100';
+let db: ObjectDatabase;
+let clock: { now: number };
+
+beforeEach(async () => {
+  ({ db } = await openRepositoryTestEnvironment('u1'));
+  clock = { now };
+  db.write(() => {
+    addRentedNumber(db, { recordId: 'r1', phoneNumber: '+15550001', expireTime: now + day });
+    addRentedNumber(db, { recordId: 'r2', phoneNumber: '+15550002', expireTime: now + day });
+  });
+  resetOpenRoomsForTests();
+});
+afterEach(() => closeRepositoryTestEnvironment());
+
+const repoDeps = () => ({ database: () => db, uid: readUserUid, now: () => clock.now });
+const conversation = (phone: string, line: string | null) =>
+  db.find(QaviConversation, smsConversationId('u1', phone, line));
+
+async function receive(
+  from: string,
+  line: string | undefined,
+  id: string,
+  time: number,
+  body = 'hi',
+) {
+  await storeIncomingSms(db, {
+    sms: { fromPhone: from, toPhone: '', body, imdnId: id, time },
+    uid: 'u1',
+    recordId: line,
+    incrementUnread: true,
+    normalizedPhoneNo: from,
+  });
+}
+
+function sender(answers: (number | 'throw')[], notices: number[] = []) {
+  const posted: Record<string, string>[] = [];
+  let n = 0;
+  const s = new SmsSender({
+    ...repoDeps(),
+    newId: () => `00000000-0000-4000-8000-00000000000${n++}`,
+    normalizeForContactMatch: (x) => Promise.resolve(x),
+    post: (body) => {
+      posted.push(body);
+      const a = answers.shift() ?? 1;
+      if (a === 'throw') return Promise.reject(new Error('reply without a body'));
+      return Promise.resolve({ result: a, reason: `r${a}` });
+    },
+    showFailureNotice: (r) => notices.push(r),
+    refreshPhoneInfo: () => Promise.resolve(),
+  });
+  return { s, posted, notices };
+}
+
+describe('SmsConversationRepository', () => {
+  it('markRead writes 0, also when the count is 0 already', async () => {
+    await receive(us, 'r1', 'm1', now - 10);
+    const repo = new SmsConversationRepository(repoDeps());
+    await repo.markRead(us, 'r1');
+    expect(conversation(us, 'r1')!.unreadCount).toBe(0);
+    const commits = db.commitCount;
+    await repo.markRead(us, 'r1');
+    expect(db.commitCount).toBe(commits + 1);
+  });
+
+  it('messagesOfRoom keeps to the number and line, oldest first', async () => {
+    await receive(us, 'r1', 'b', now - 5);
+    await receive(us, 'r1', 'a', now - 9);
+    await receive(us, 'r2', 'c', now - 7);
+    await receive(us, undefined, 'd', now - 6);
+    const repo = new SmsConversationRepository(repoDeps());
+    expect(
+      repo
+        .messagesOfRoom(us, 'r1')
+        .toArray()
+        .map((m) => m.imdnId),
+    ).toEqual(['a', 'b']);
+    expect(
+      repo
+        .messagesOfRoom(us, undefined)
+        .toArray()
+        .map((m) => m.imdnId),
+    ).toEqual(['d']);
+  });
+
+  it('relinks a line-less conversation: messages move, counts add, newer last message wins', async () => {
+    await receive(us, undefined, 'old1', now - 50, 'line-less newer');
+    await receive(us, undefined, 'old2', now - 40, 'line-less newest');
+    await receive(us, 'r1', 'l1', now - 100, 'on the line');
+    const repo = new SmsConversationRepository(repoDeps());
+    expect(await repo.relinkLinelessConversation(us, 'r1')).toBe(true);
+    expect(conversation(us, null)).toBeUndefined();
+    const line = conversation(us, 'r1')!;
+    expect(line.unreadCount).toBe(3);
+    expect(line.lastMessage).toBe('line-less newest');
+    expect(
+      repo
+        .messagesOfRoom(us, 'r1')
+        .toArray()
+        .map((m) => m.imdnId),
+    ).toEqual(['l1', 'old1', 'old2']);
+  });
+
+  it('relinking to an expired line writes nothing and answers false', async () => {
+    await receive(us, undefined, 'old1', now - 50);
+    clock.now = now + 2 * day;
+    const repo = new SmsConversationRepository(repoDeps());
+    expect(await repo.relinkLinelessConversation(us, 'r1')).toBe(false);
+    expect(conversation(us, null)).toBeDefined();
+  });
+});
+
+describe('SmsSender', () => {
+  it.each([
+    ['1: sent', [1], 1, []],
+    ['0: failed, no notice', [0], 2, []],
+    ['5000: failed with the plan notice', [5000], 2, [5000]],
+    ['5017: failed with the number notice', [5017], 2, [5017]],
+  ] as const)('answer %s', async (_name, answers, status, notices) => {
+    const { s, posted, notices: shown } = sender([...answers]);
+    const message = await s.sendNewMessage(us, 'hello', 'r1');
+    expect(message.status).toBe(status);
+    expect(shown).toEqual(notices);
+    expect(posted).toEqual([
+      { body: 'hello', fromPhone: '+15550001', messageId: message.imdnId, toPhone: us },
+    ]);
+    expect(message.imdnId).toMatch(/^[0-9a-f-]{8}-[0-9a-f-]{4}-4/);
+  });
+
+  it('a reply without a body ends failed (so it can be resent), and the error reaches the caller', async () => {
+    const { s } = sender(['throw', 1]);
+    await expect(s.sendNewMessage(us, 'hello', 'r1')).rejects.toThrow('reply without a body');
+    const [message] = db.objects(QaviSmsMessage).toArray();
+    expect(message!.status).toBe(2);
+    await s.resendMessage(message!);
+    expect(message!.status).toBe(1);
+  });
+
+  it('a line that expired before the write writes nothing', async () => {
+    const { s, posted } = sender([1]);
+    clock.now = now + 2 * day;
+    await expect(s.sendNewMessage(us, 'hello', 'r1')).rejects.toThrow(
+      'Rented number is unavailable',
+    );
+    expect(db.objects(QaviSmsMessage).length).toBe(0);
+    expect(db.objects(QaviConversation).length).toBe(0);
+    expect(posted).toHaveLength(0);
+  });
+});
+
+function roomDeps(over: Partial<SmsRoomDeps> = {}) {
+  const events: [string, Record<string, string>][] = [];
+  const calls: string[] = [];
+  const marks = new SmsScreenMarks();
+  const { s } = sender([]);
+  const repository = new SmsConversationRepository(repoDeps());
+  const deps: SmsRoomDeps = {
+    repository,
+    sender: s,
+    marks,
+    uid: readUserUid,
+    now: () => clock.now,
+    track: (n, p) => events.push([n, p]),
+    markRoomRead: (p, r) => repository.markRead(p, r),
+    cancelRoomNotifications: () => Promise.resolve(),
+    thumbnailOf: () => undefined,
+    formatTime: (t) => String(t),
+    regionOf: () => Promise.resolve(undefined),
+    longNoticeSuppressed: () => false,
+    suppressLongNotice: () => Promise.resolve(),
+    activeRentedNumbers: () =>
+      [
+        { recordId: 'r1', phoneNumber: '+15550001' },
+        { recordId: 'r2', phoneNumber: '+15550002' },
+      ].filter((n) => usableRentedNumber(db, 'u1', n.recordId, clock.now)),
+    usableSendingNumberPhone: (r) =>
+      usableRentedNumber(db, 'u1', r, clock.now)?.phoneNumber ?? undefined,
+    chooseSendingNumber: () => {
+      calls.push('choose');
+      return Promise.resolve('r2');
+    },
+    showNotSupportedNotice: () => {
+      calls.push('notSupported');
+      return Promise.resolve();
+    },
+    showUnusableNumberNotice: () => {
+      calls.push('unusable');
+      return Promise.resolve(true);
+    },
+    showLongMessageNotice: () => Promise.resolve({ confirmed: true, dontShowAgain: false }),
+    toast: (k) => calls.push(k),
+    callOut: (p) => calls.push(`call ${p}`),
+    openNumberDetails: () => undefined,
+    setTimer: () => () => undefined,
+    ...over,
+  };
+  return { deps, events, calls, marks };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('SmsRoomController', () => {
+  it.each([
+    ['a blank phoneNo', { phoneNo: '   ' }],
+    ['a numeric record id', { phoneNo: us, rentedNumberRecordId: 7 }],
+    ['no map', 'phone'],
+  ])('%s leaves the room empty and unmarked', (_name, args) => {
+    const { deps, events, marks } = roomDeps();
+    const room = new SmsRoomController(deps);
+    expect(room.applyArguments(args)).toBe(false);
+    expect(marks.smsScreenVisible).toBe(false);
+    expect(events).toEqual([]);
+  });
+
+  it('opening marks the room, clears its unread count and records the visit', async () => {
+    await receive(us, 'r1', 'm1', now - 10);
+    const { deps, events, marks } = roomDeps();
+    const room = new SmsRoomController(deps);
+    expect(room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' })).toBe(true);
+    await settle();
+    expect(marks.isOpenRoom(us, 'r1')).toBe(true);
+    expect(conversation(us, 'r1')!.unreadCount).toBe(0);
+    expect(events).toEqual([['visitChatPage', { statusStr1: us }]]);
+    expect(room.view$.value.messages?.length).toBe(1);
+  });
+
+  it('a message arriving for the open room is appended and asks the list to go to its end', async () => {
+    const { deps } = roomDeps();
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    expect(room.scroll$.value).toBeUndefined();
+    await receive(us, 'r1', 'm2', now);
+    expect(room.view$.value.messages?.length).toBe(1);
+    expect(room.scroll$.value).toEqual({ kind: 'end' });
+  });
+
+  it('the search hit is the oldest match, in any case', async () => {
+    await receive(us, 'r1', 'a', now - 30, 'nothing');
+    await receive(us, 'r1', 'b', now - 20, 'Pizza tonight?');
+    await receive(us, 'r1', 'c', now - 10, 'pizza again');
+    const { deps } = roomDeps();
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1', searchKeyword: 'PIZZA' });
+    expect(room.highlightIndex).toBe(1);
+  });
+
+  it('the closing top room hands the marks back to the room below', () => {
+    const { deps, marks } = roomDeps();
+    const below = new SmsRoomController(deps);
+    below.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    const top = new SmsRoomController(deps);
+    top.applyArguments({ phoneNo: '+13125550100', rentedNumberRecordId: 'r2' });
+    expect(marks.isOpenRoom('+13125550100', 'r2')).toBe(true);
+    top.dispose();
+    expect(marks.isOpenRoom(us, 'r1')).toBe(true);
+    below.dispose();
+    expect(marks.smsScreenVisible).toBe(false);
+  });
+
+  it('the input is cut at 1000 units with a toast', () => {
+    const { deps, calls } = roomDeps();
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    room.setInput('a'.repeat(1001));
+    expect(room.input.length).toBe(1000);
+    expect(calls).toEqual(['messageTooLong']);
+  });
+
+  it('two taps within a second send once', async () => {
+    const { deps, events } = roomDeps();
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    room.setInput('hello');
+    const first = room.onSendTapped();
+    room.setInput('hello');
+    const second = room.onSendTapped();
+    await Promise.all([first, second]);
+    room.setInput('again');
+    await room.onSendTapped();
+    expect(db.objects(QaviSmsMessage).length).toBe(1);
+    expect(events.filter(([n]) => n === 'sendMessage')).toEqual([
+      ['sendMessage', { statusStr1: '1' }],
+    ]);
+    clock.now += 1000;
+    await room.onSendTapped();
+    expect(db.objects(QaviSmsMessage).length).toBe(2);
+  });
+
+  it('a room outside the US shows the not-supported notice and writes nothing', async () => {
+    const { deps, calls } = roomDeps();
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: '+442071838750', rentedNumberRecordId: 'r1' });
+    room.setInput('hello');
+    await room.onSendTapped();
+    expect(calls).toEqual(['notSupported']);
+    expect(db.objects(QaviSmsMessage).length).toBe(0);
+  });
+
+  it('one active number sends without asking; none shows the notice', async () => {
+    const one = roomDeps({
+      activeRentedNumbers: () => [{ recordId: 'r1', phoneNumber: '+15550001' }],
+    });
+    const room = new SmsRoomController(one.deps);
+    room.applyArguments({ phoneNo: us });
+    room.setInput('hello');
+    await room.onSendTapped();
+    expect(one.calls).toEqual([]);
+    expect(room.sendingNumberRecordId).toBe('r1');
+    room.dispose();
+
+    const none = roomDeps({ activeRentedNumbers: () => [] });
+    const empty = new SmsRoomController(none.deps);
+    empty.applyArguments({ phoneNo: '+13125550100' });
+    empty.setInput('hello');
+    await empty.onSendTapped();
+    expect(none.calls).toEqual(['unusable']);
+  });
+
+  it('a line-less room asks for the line with two numbers and moves its messages there', async () => {
+    await receive(us, undefined, 'm1', now - 10);
+    const { deps, calls } = roomDeps();
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us });
+    room.setInput('hello');
+    await room.onSendTapped();
+    expect(calls).toEqual(['choose']);
+    expect(room.sendingNumberRecordId).toBe('r2');
+    expect(conversation(us, null)).toBeUndefined();
+    expect(room.view$.value.messages?.length).toBe(2);
+    expect(deps.marks.isOpenRoom(us, 'r2')).toBe(true);
+  });
+
+  it('a line that expires between the choice and the write puts the text back', async () => {
+    const { deps, calls } = roomDeps({
+      // The check passes, then the line runs out before the write.
+      usableSendingNumberPhone: () => {
+        clock.now = now + 2 * day;
+        return '+15550001';
+      },
+    });
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    room.setInput('keep me');
+    await room.onSendTapped();
+    expect(room.input).toBe('keep me');
+    expect(calls).toEqual(['unusable']);
+    expect(db.objects(QaviSmsMessage).length).toBe(0);
+    expect(room.sending).toBe(false);
+  });
+
+  it('a failed message is resent from the room', async () => {
+    const answers: (number | 'throw')[] = [5017, 1];
+    const { s } = sender(answers);
+    const { deps } = roomDeps({ sender: s });
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    room.setInput('hello');
+    await room.onSendTapped();
+    const [message] = db.objects(QaviSmsMessage).toArray();
+    expect(message!.status).toBe(2);
+    await room.resendFailed(message!);
+    expect(message!.status).toBe(1);
+  });
+
+  it('the call button records the dial and calls out', () => {
+    const { deps, calls, events } = roomDeps();
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    room.callOut();
+    expect(calls).toEqual([`call ${us}`]);
+    expect(events.at(-1)).toEqual(['dialOnChat', { statusStr1: us }]);
+  });
+});

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cutInput,
+  hasTimeHeader,
+  isLongSms,
+  isUsSmsDestination,
+  spacingAfter,
+} from './smsRoomRules';
+
+describe('sms room rules', () => {
+  it.each([
+    ['140 units with one above 127', 'é' + 'a'.repeat(139), false],
+    ['141 units with one above 127', 'é' + 'a'.repeat(140), true],
+    ['320 ASCII', 'a'.repeat(320), false],
+    ['321 ASCII', 'a'.repeat(321), true],
+    ['200 Arabic letters', 'م'.repeat(200), true],
+  ])('isLongSms: %s', (_name, text, long) => {
+    expect(isLongSms(text)).toBe(long);
+  });
+
+  it.each([
+    ['"+1 (212) 555-0100" by the pattern', '+1 (212) 555-0100', undefined, true],
+    ['a UK number', '+442071838750', 'GB', false],
+    ['a parsed US number', '+12125550100', 'US', true],
+    ['a +1 number whose area code starts with 1', '+11125550100', undefined, false],
+  ])('isUsSmsDestination: %s', async (_name, number, region, expected) => {
+    expect(await isUsSmsDestination(number, () => Promise.resolve(region))).toBe(expected);
+  });
+
+  it('isUsSmsDestination falls back to the pattern when parsing throws', async () => {
+    expect(await isUsSmsDestination('+12125550100', () => Promise.reject(new Error('x')))).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    ['1000 plain units fit', 'a'.repeat(1000), undefined],
+    ['1001 plain units are cut to 1000', 'a'.repeat(1001), 1000],
+    ['a pair starting at unit 1000 is cut before it', 'a'.repeat(999) + '😀' + 'b', 999],
+  ])('cutInput: %s', (_name, text, length) => {
+    expect(cutInput(text)?.length).toBe(length);
+  });
+
+  it.each([
+    [3_600_000, false],
+    [3_600_001, true],
+  ])('a gap of %i ms gives a time header: %s', (gap, header) => {
+    const times = [0, gap];
+    expect(hasTimeHeader((i) => times[i]!, 0)).toBe(true);
+    expect(hasTimeHeader((i) => times[i]!, 1)).toBe(header);
+  });
+
+  it('spacing: 8 same direction, 16 a turn, 0 before a header and after the last', () => {
+    const rows = [
+      { timestamp: 0, isOutgoing: true },
+      { timestamp: 1, isOutgoing: true },
+      { timestamp: 2, isOutgoing: false },
+      { timestamp: 4_000_000, isOutgoing: false },
+    ];
+    expect([0, 1, 2, 3].map((i) => spacingAfter((k) => rows[k]!, i, rows.length))).toEqual([
+      8, 16, 0, 0,
+    ]);
+  });
+});
