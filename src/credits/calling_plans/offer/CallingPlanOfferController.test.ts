@@ -192,7 +192,7 @@ describe('CallingPlanOfferController', () => {
     const c = e.make();
     await e.f.settle();
     const afterClose = vi.fn();
-    await Promise.all([c.tap(afterClose), c.tap(afterClose)]);
+    await Promise.all([c.openOffer(afterClose), c.openOffer(afterClose)]);
     expect(e.opened).toEqual(['US']);
     expect(afterClose).toHaveBeenCalledTimes(1);
   });

@@ -273,7 +273,7 @@ export class CallingPlanOfferController {
   }
 
   /** Opens the destination's plans; after they close, the host's callback and a fresh look. */
-  async tap(afterClose: () => void | Promise<void>): Promise<void> {
+  async openOffer(afterClose: () => void | Promise<void>): Promise<void> {
     if (this.tapBusy || !this.scopeIsCurrent()) return;
     this.tapBusy = true;
     const scope = this.scope;

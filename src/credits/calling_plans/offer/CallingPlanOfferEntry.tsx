@@ -150,7 +150,7 @@ function OfferEntryBody({
       onTap={() => {
         // The sheet sits above every page: the plans would open unseen beneath it.
         if (entrance === CallingPlanEntrance.beforeCall) closeCallOutInfoSheet();
-        void controller.tap(() => callbacks.current.onPlanTaken());
+        void controller.openOffer(() => callbacks.current.onPlanTaken());
       }}
     />
   );
