@@ -253,6 +253,14 @@ export function createCallEngine(deps: CallEngineDeps) {
         guide,
         dialogs,
         membership: membershipStandIn,
+        guideCoordinator: () => callerIdGuide.coordinator(),
+        callAgain: (session) =>
+          void utils.sipCallOut(
+            { isMounted: () => true },
+            'Call',
+            session.toPhoneNo,
+            session.contact,
+          ),
       }),
     ));
   manager.setEndFlow({

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -11,10 +11,10 @@ import {
   scaleToScreenWidth as u,
 } from '../../../app_shared';
 import { brandPrimaryColor, brandPrimaryShade50 } from '../../../core/brand';
-import { argbToCss } from '../../../core/brand/colors';
-import { formatDurationHms } from '../../../core/utils/format';
+import { argbToCss } from '../../../core/brand';
+import { formatDurationHms } from '../../../core/utils';
 import { useIsCurrentRoute, useNavigator, useRouteArguments } from '../../../core/navigation';
-import { currentTranslations, formatPrintf, fillPositional, isolateBidi } from '../../../l10n';
+import { currentTranslations, formatPrintf, isolateBidi } from '../../../l10n';
 import type { CallSession } from '../../core/CallSession';
 import { RoundImageButton } from '../keypad/RoundImageButton';
 import type { CallEndPageEnv } from './callEndPageEnv';
@@ -22,7 +22,7 @@ import type { CallEndBlock } from './CallEndPageController';
 import { CallEndPageController } from './CallEndPageController';
 import { formatCallCost, incomingCallMinutes, recordingsTotalSeconds } from './callEndFigures';
 import { CallEndOffers, GuideRow } from './CallEndOffers';
-import { VerifyGuidePresenter } from '../../../numbers/caller_id/guide/VerifyGuidePresenter';
+import { VerifyGuidePresenterView } from '../../../numbers';
 
 /** What the end-of-call flow opens the page with. */
 export type CallEndPageArguments = {
@@ -212,25 +212,26 @@ function CallEndPageBody({ args }: { args: CallEndPageArguments }) {
     return c;
   });
   const snapshot = useObservable(controller.state$);
+  const current = useRef(isCurrent);
+  useEffect(() => {
+    current.current = isCurrent;
+  }, [isCurrent]);
   useEffect(() => {
     let frame = requestAnimationFrame(() => {
       frame = 0;
-      void env.runFirstFrameSequence(controller);
+      void env.runFirstFrameSequence(controller, () => current.current);
     });
     return () => {
       if (frame) cancelAnimationFrame(frame);
       controller.dispose();
     };
   }, [controller, env]);
-  // Kept fresh for the sequence's checks after its waits.
-  env.isRouteCurrent.set(controller, isCurrent);
   const t = currentTranslations();
   const attempt = controller.guideAttempt;
   const first = controller.sessions[0] as CallSession | undefined;
-  const single = controller.sessions.length > 1 ? undefined : first;
   return (
     <main
-      aria-label={t.callEndPageTitle}
+      aria-label={t.callSummary}
       style={{
         position: 'absolute',
         inset: 0,
@@ -251,7 +252,7 @@ function CallEndPageBody({ args }: { args: CallEndPageArguments }) {
       </header>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {attempt?.eligible && env.coordinator && (
-          <VerifyGuidePresenter attempt={attempt} env={env.verifyGuide} />
+          <VerifyGuidePresenterView attempt={attempt} env={env.verifyGuide} />
         )}
         <env.AdFrame
           pageKey="callEnd"
@@ -271,7 +272,6 @@ function CallEndPageBody({ args }: { args: CallEndPageArguments }) {
               >
                 <RoundedCard style={{ padding: u(16) }}>
                   <div
-                    aria-label={t.callSummary}
                     data-version={snapshot.version}
                     style={{ display: 'flex', flexDirection: 'column', gap: u(12) }}
                   >
@@ -297,7 +297,6 @@ function CallEndPageBody({ args }: { args: CallEndPageArguments }) {
             </>
           )}
         />
-        {single === undefined && null}
       </div>
       <div style={{ padding: u(16) }}>
         <PrimaryButton
@@ -311,5 +310,3 @@ function CallEndPageBody({ args }: { args: CallEndPageArguments }) {
     </main>
   );
 }
-
-export { fillPositional };

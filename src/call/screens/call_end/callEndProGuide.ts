@@ -1,5 +1,5 @@
-import { calendarDayNumber, localDateOf } from '../../../core/menu_badges/localDate';
-import type { LocalDate } from '../../../core/menu_badges/localDate';
+import { calendarDayNumber, localDateOf } from '../../../core/menu_badges';
+import type { LocalDate } from '../../../core/menu_badges';
 
 // The daily Pro guide after an expensive call: whether it is due, and the figures it shows.
 
@@ -77,7 +77,9 @@ export async function computeCallEndProGuideFigures(
   timeZone?: string,
 ): Promise<CallEndProGuideFigures | undefined> {
   const outgoing = sessions.filter((s) => !s.incoming);
-  await Promise.all(outgoing.map((s) => s.settlement?.catch(() => undefined)));
+  await Promise.all(
+    outgoing.map((s) => s.settlement?.catch(() => undefined) ?? Promise.resolve(undefined)),
+  );
   const dayOf = (s: ProGuideSession) => calendarDayNumber(localDateOf(s.startedAt, timeZone));
   const dayTotals = new Map<number, number>();
   for (const s of outgoing) {
@@ -93,7 +95,8 @@ export async function computeCallEndProGuideFigures(
       return { credits: s.cost, isDailyTotal: false, discountPercent };
     if (daily || s.dailyCallCost === undefined) continue;
     const sum = s.dailyCallCost + (dayTotals.get(dayOf(s)) ?? 0);
-    if (sum > proGuideCreditsThreshold) daily = { credits: sum, isDailyTotal: true, discountPercent };
+    if (sum > proGuideCreditsThreshold)
+      daily = { credits: sum, isDailyTotal: true, discountPercent };
   }
   return daily;
 }
