@@ -787,7 +787,7 @@ export const es: LanguageTable = {
     callEndInPlanSaving: 'Ahorra XXX en cada llamada a la India',
     callEndInPlanWord: 'de descuento',
     callEndRecordingsCount: '%s grabaciones',
-    callEndRecordingsDuration: 'Total %s',
+    callEndRecordingsDuration: 'Duración total: %s',
     callEndShowAllCalls: 'Ver todas las llamadas',
     callEndShowFirstCall: 'Ver solo la primera llamada',
     callEndCallAgain: 'Volver a llamar',

@@ -794,7 +794,7 @@ export const fr: LanguageTable = {
     callEndInPlanSaving: "Économisez XXX sur chaque appel vers l'Inde",
     callEndInPlanWord: 'de remise',
     callEndRecordingsCount: '%s enregistrements',
-    callEndRecordingsDuration: 'Total %s',
+    callEndRecordingsDuration: 'Durée totale : %s',
     callEndShowAllCalls: 'Voir tous les appels',
     callEndShowFirstCall: 'Voir seulement le premier appel',
     callEndCallAgain: 'Rappeler',

@@ -782,7 +782,7 @@ export const id: LanguageTable = {
     callEndInPlanSaving: 'Hemat XXX di setiap panggilan ke India',
     callEndInPlanWord: 'diskon',
     callEndRecordingsCount: '%s rekaman',
-    callEndRecordingsDuration: 'Total %s',
+    callEndRecordingsDuration: 'Durasi total %s',
     callEndShowAllCalls: 'Tampilkan semua panggilan',
     callEndShowFirstCall: 'Tampilkan panggilan pertama saja',
     callEndCallAgain: 'Panggil lagi',

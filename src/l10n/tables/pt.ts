@@ -786,7 +786,7 @@ export const pt: LanguageTable = {
     callEndInPlanSaving: 'Economize XXX em cada chamada para a Índia',
     callEndInPlanWord: 'de desconto',
     callEndRecordingsCount: '%s gravações',
-    callEndRecordingsDuration: 'Total %s',
+    callEndRecordingsDuration: 'Duração total: %s',
     callEndShowAllCalls: 'Ver todas as chamadas',
     callEndShowFirstCall: 'Ver só a primeira chamada',
     callEndCallAgain: 'Ligar de novo',
