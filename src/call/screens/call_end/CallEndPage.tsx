@@ -72,7 +72,7 @@ function CallBlock({
     : formatCallCost(t, s.cost, s.planMinutesUsed);
   const remaining = block.remaining;
   return (
-    <section aria-label={name} style={{ display: 'flex', flexDirection: 'column', gap: u(4) }}>
+    <li aria-label={name} style={{ display: 'flex', flexDirection: 'column', gap: u(4) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: u(12), minHeight: u(48) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
@@ -99,8 +99,12 @@ function CallBlock({
           }}
         />
       </div>
-      <Row label={t.talkTime}>{isolateBidi(formatDurationHms(s.talkSeconds))}</Row>
-      <Row label={t.callCost}>{isolateBidi(cost)}</Row>
+      <Row label={t.talkTime}>
+        <bdi>{formatDurationHms(s.talkSeconds)}</bdi>
+      </Row>
+      <Row label={t.callCost}>
+        <bdi>{cost}</bdi>
+      </Row>
       {remaining !== undefined && (
         <Row label={t.remainingMinutes}>
           {remaining === 'unknown' ? (
@@ -113,7 +117,7 @@ function CallBlock({
         </Row>
       )}
       {block.showGuideRow && <GuideRow controller={controller} env={env} />}
-    </section>
+    </li>
   );
 }
 
@@ -271,13 +275,23 @@ function CallEndPageBody({ args }: { args: CallEndPageArguments }) {
                 }}
               >
                 <RoundedCard style={{ padding: u(16) }}>
-                  <div
-                    data-version={snapshot.version}
-                    style={{ display: 'flex', flexDirection: 'column', gap: u(12) }}
-                  >
-                    {controller.blocks().map((block, i) => (
-                      <CallBlock key={i} block={block} controller={controller} env={env} />
-                    ))}
+                  <div style={{ display: 'flex', flexDirection: 'column', gap: u(12) }}>
+                    <ul
+                      aria-label={t.callSummary}
+                      data-version={snapshot.version}
+                      style={{
+                        listStyle: 'none',
+                        margin: 0,
+                        padding: 0,
+                        display: 'flex',
+                        flexDirection: 'column',
+                        gap: u(12),
+                      }}
+                    >
+                      {controller.blocks().map((block, i) => (
+                        <CallBlock key={i} block={block} controller={controller} env={env} />
+                      ))}
+                    </ul>
                     {controller.sessions.length >= 2 && (
                       <Arrow
                         expanded={snapshot.expanded}
