@@ -63,3 +63,12 @@ export type { CallerIdNumberInputProps, CallerIdPagesEnv } from './caller_id/cal
 export type { CallerIdPageServices } from './caller_id/callerIdPageDeps';
 export type { NumberFieldHandle } from './caller_id/verify_phone/VerifyPhoneController';
 export const loadCallerIdPages = () => import('./caller_id/callerIdPages');
+export { VerifyGuidePresenter, guideRetryMs } from './caller_id/guide/VerifyGuidePresenter';
+export type {
+  GuideDialogCallbacks,
+  GuideDialogHandle,
+  VerifyGuideAttempt,
+  VerifyGuideCoordinator,
+  VerifyGuideEnv,
+} from './caller_id/guide/VerifyGuidePresenter';
+export { VerifyGuidePresenterView } from './caller_id/guide/VerifyGuidePresenterView';

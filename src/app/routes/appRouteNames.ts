@@ -40,6 +40,9 @@ export const appOwnRouteNames = [
   '/AddInPlanPhonePage',
   // The membership page, a placeholder until memberships land.
   '/Premium',
+  // A call recording's note; the India rate plan, a placeholder until calling plans land.
+  '/RecordingNotePage',
+  '/INRatePlan',
 ] as const;
 
 export type AppOwnRouteName = (typeof appOwnRouteNames)[number];

@@ -8,7 +8,7 @@ import { scaleToScreenWidth } from '../../app_shared';
 import { HomePage, defaultHomeServices } from '../home';
 import type { OwnedHomeServices } from '../home';
 import { SplashLogo, SplashPage, initializeSplashWithoutAds } from '../splash';
-import { loadCallStartPage } from '../../call';
+import { loadCallStartPage, loadRecordingNotePage } from '../../call';
 import type { QaviCallManager } from '../../call';
 import { maybeAppNavigator } from '../../core/navigation';
 import { RecordingHelpPage } from '../../contacts';
@@ -163,6 +163,8 @@ export function appRoutePages(
           ),
         () => ({}),
       ),
+      // A call recording's note, opened from the recordings list.
+      '/RecordingNotePage': lazyPage(loadRecordingNotePage, () => ({})),
     },
     fallback: placeholderPage,
   };

@@ -21,6 +21,8 @@ import { closeAppCallWindow } from '../screens/call_start/appCallWindow';
 import { noDisk } from './noDisk';
 import type { CallDialogs } from '../core/callDialogs';
 import type { CallerIdGuideCoordinator } from '../core/callManagerDeps';
+import type { CallerIdGuideCoordinator as CallerIdGuideCoordinatorService } from '../screens/caller_id_guide/CallerIdGuideCoordinator';
+import { createCallEndPageEnv } from '../screens/call_end/appCallEndPage';
 import { requirePreferences } from '../../data';
 import {
   incrementedCompensationDialogCount,
@@ -47,6 +49,10 @@ export type AppCallEndFlowEnv = {
   lifecycle?: Pick<AppLifecycleSource, 'state' | 'changes$'>;
   manager: QaviCallManager;
   navigator: () => AppNavigator | undefined;
+  /** The caller-ID guide's coordinator once loaded: the end page hosts its dialog. */
+  guideCoordinator?: () => CallerIdGuideCoordinatorService | undefined;
+  /** Starts a new call to the number of an ended one. */
+  callAgain?: (session: CallSession) => void;
 };
 
 const CallEndPage = lazy(() =>
@@ -176,7 +182,22 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
       openCallEndPage: (sessions, recordings) =>
         openCallEndPage(
           env.navigator(),
-          () => ({ sessions, recordings, rating: ratingDeps }),
+          () => ({
+            sessions,
+            recordings,
+            // With an incoming call the page shows the calls alone.
+            guideAttempt: sessions.some((s) => s.incoming) ? undefined : sessions[0]?.guideAttempt,
+            env: createCallEndPageEnv({
+              clock: env.clock,
+              account: { userState: env.account.userState, callerIdCache: env.callerIdCache },
+              coordinator: () => env.guideCoordinator?.(),
+              lifecycle,
+              navigator: env.navigator,
+              rating: ratingDeps,
+              membership: () => env.membership(),
+              callAgain: (session) => env.callAgain?.(session),
+            }),
+          }),
           callEndPageBuilder,
         ),
       logInfo,

@@ -253,6 +253,14 @@ export function createCallEngine(deps: CallEngineDeps) {
         guide,
         dialogs,
         membership: membershipStandIn,
+        guideCoordinator: () => callerIdGuide.coordinator(),
+        callAgain: (session) =>
+          void utils.sipCallOut(
+            { isMounted: () => true },
+            'Call',
+            session.toPhoneNo,
+            session.contact,
+          ),
       }),
     ));
   manager.setEndFlow({
@@ -384,6 +392,11 @@ export function createCallEngine(deps: CallEngineDeps) {
     /** The server-configuration refresh as a load of the caller-ID guide's interval. */
     refreshCallerIdGuideInterval: (refresh: () => Promise<void>, read: () => unknown) =>
       callerIdGuide.refreshInterval(refresh, read),
+    /** Test-only: the signed-in account as the server describes it: no caller ID, binding offered. */
+    offerCallerIdBindingForTests: () => {
+      const cache = account.callerIdCache;
+      return cache.setCallerId(cache.currentScope(), '', true);
+    },
     utils,
     dialogs,
     permissionUtils,

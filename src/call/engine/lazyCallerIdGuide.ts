@@ -31,6 +31,8 @@ export function lazyCallerIdGuide(deps: AppCallerIdGuideDeps) {
   return {
     guide,
     load,
+    /** The coordinator itself once its code has loaded. */
+    coordinator: () => ready?.coordinator,
     /**
      * Runs the server-configuration refresh as one load of the guide's interval: the ticket is
      * taken before, the value read after.

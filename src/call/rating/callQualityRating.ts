@@ -269,14 +269,37 @@ export function isCompensatedNumber(
 
 /** The end page's sessions and checks as the after-call step reads them. */
 export type CallEndPageState = {
-  readonly sessions: readonly Pick<CallSession, 'qualityRateReply' | 'talkSeconds' | 'item'>[];
+  readonly sessions: readonly Pick<
+    CallSession,
+    'qualityRateReply' | 'qualityRateReward' | 'talkSeconds' | 'item'
+  >[];
   isMounted(): boolean;
   /** False once the page is gone or the guide coordinator no longer accepts the page's token. */
   canShowCallerIdGuide(): boolean;
   attempt?: unknown;
+  /** Set once a control of the page led away from it. */
+  isLeaving?(): boolean;
+  /** The page's route is still the top one. */
+  isRouteCurrent?(): boolean;
 };
 
-export type AfterCallDeps = {
+/** The membership and purchase facts the sequence decides by, read again at each check. */
+export type AfterCallUser = {
+  isMember(): boolean;
+  isProActive(): boolean;
+  /** The user has bought before. */
+  purchased(): boolean;
+};
+
+/** The daily Pro guide as the sequence drives it. */
+export type AfterCallProGuide<F> = {
+  isDue(): boolean;
+  /** Waits for the calls' costs; none when no call is worth the guide. */
+  computeFigures(): Promise<F | undefined>;
+  show(figures: F): void;
+};
+
+export type AfterCallDeps<F = unknown> = {
   snapshot(): unknown;
   fire(
     event:
@@ -284,6 +307,10 @@ export type AfterCallDeps = {
       | { kind: 'userGuideRequest'; token: unknown; trigger: string; options?: unknown },
   ): void;
   showCreditsEarnedDialog(amount: number): Promise<unknown>;
+  user?: AfterCallUser;
+  /** Asks for an interstitial ad that shows only while the predicate holds; never awaited. */
+  requestInterstitial?(source: string, predicate: () => boolean): void;
+  proGuide?: AfterCallProGuide<F>;
 };
 
 /** The reason the after-call guide is asked for, from the calls' talk time and audio score. */
@@ -298,25 +325,45 @@ export function afterCallGuideReason(
 }
 
 /**
- * The call end page's first step: the ended call is announced; a rating that earned credits shows
- * them, else the home page is asked for an after-call guide.
+ * The call end page's first-frame sequence: the ended call is announced, then at most one guide
+ * in order of precedence: a pending caller-ID guide holds back everything else; then the credits
+ * a rating earned; then the daily Pro guide; then the home page's after-call guide. Every wait
+ * is followed by the same checks, so a page left meanwhile shows nothing.
  */
-export async function afterCallRatingTrigger(
-  deps: AfterCallDeps,
+export async function afterCallRatingTrigger<F>(
+  deps: AfterCallDeps<F>,
   page: CallEndPageState,
 ): Promise<void> {
   if (!page.isMounted()) return;
   deps.fire({ kind: 'callEnded', token: deps.snapshot(), attempt: page.attempt });
+  const user = deps.user;
+  const adAllowed = () => !!user && !user.isMember() && !user.purchased();
+  if (deps.requestInterstitial && adAllowed() && page.canShowCallerIdGuide())
+    deps.requestInterstitial('call', () => page.canShowCallerIdGuide() && adAllowed());
   if (!page.canShowCallerIdGuide()) return;
+  const stillHere = () =>
+    page.isMounted() &&
+    !(page.isLeaving?.() ?? false) &&
+    page.canShowCallerIdGuide() &&
+    (page.isRouteCurrent?.() ?? true);
   const first = page.sessions[0];
-  const pending = first?.qualityRateReply;
-  if (pending) {
-    const earned = grantedRatingCredits(await pending);
+  // A call rated before the page opened: the credits shown are those the server granted.
+  if (first?.qualityRateReward === -1 && first.qualityRateReply) {
+    const earned = grantedRatingCredits(await first.qualityRateReply);
+    if (!stillHere()) return;
     if (earned !== undefined) {
-      if (page.canShowCallerIdGuide()) await deps.showCreditsEarnedDialog(earned);
+      await deps.showCreditsEarnedDialog(earned);
       return;
     }
-    if (!page.canShowCallerIdGuide()) return;
+  }
+  const pro = deps.proGuide;
+  if (pro && user && !user.isProActive() && pro.isDue()) {
+    const figures = await pro.computeFigures();
+    if (!stillHere()) return;
+    if (figures !== undefined && !user.isProActive() && pro.isDue()) {
+      pro.show(figures);
+      return;
+    }
   }
   deps.fire({
     kind: 'userGuideRequest',

@@ -36,5 +36,18 @@ export function createCallTestHandle() {
       requirePreferences().setBool('dailyBindCallerIdGuideDialog', true),
     /** The login manager's part until it lands: the app counts as signed in. */
     markSignedIn: () => maybeCallEngine()?.markSignedInStandIn(),
+    /**
+     * The caller-ID guide's server facts for the signed-in account: no caller ID, binding
+     * offered, and the guide's interval in days as the server configuration gives it.
+     */
+    offerCallerIdBinding: async (intervalDays: number) => {
+      const engine = maybeCallEngine();
+      if (!engine) return false;
+      await engine.refreshCallerIdGuideInterval(
+        () => Promise.resolve(),
+        () => intervalDays,
+      );
+      return engine.offerCallerIdBindingForTests();
+    },
   };
 }

@@ -1,64 +1,238 @@
-import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
+  AssetImage,
+  BackArrowButton,
+  BrandImages,
   PrimaryButton,
-  appModalRoutes,
+  RoundedCard,
+  useObservable,
   scaleToScreenWidth as u,
 } from '../../../app_shared';
-import { maybeAppNavigator, useRouteArguments } from '../../../core/navigation';
-import { currentTranslations, isolateBidi } from '../../../l10n';
-import { appEventBus } from '../../../core/events';
+import { brandPrimaryColor, brandPrimaryShade50 } from '../../../core/brand';
+import { argbToCss } from '../../../core/brand';
+import { formatDurationHms } from '../../../core/utils';
+import { useIsCurrentRoute, useNavigator, useRouteArguments } from '../../../core/navigation';
+import { currentTranslations, formatPrintf, isolateBidi } from '../../../l10n';
 import type { CallSession } from '../../core/CallSession';
-import type { CallQualityDeps } from '../../rating/callQualityRating';
-import { afterCallRatingTrigger } from '../../rating/callQualityRating';
-import { CallQualityRatingCard, showCreditsEarnedDialog } from '../../rating/PostCallViews';
+import { RoundImageButton } from '../keypad/RoundImageButton';
+import type { CallEndPageEnv } from './callEndPageEnv';
+import type { CallEndBlock } from './CallEndPageController';
+import { CallEndPageController } from './CallEndPageController';
+import { formatCallCost, incomingCallMinutes, recordingsTotalSeconds } from './callEndFigures';
+import { CallEndOffers, GuideRow } from './CallEndOffers';
+import { VerifyGuidePresenterView } from '../../../numbers';
 
 /** What the end-of-call flow opens the page with. */
 export type CallEndPageArguments = {
-  sessions: readonly Pick<
-    CallSession,
-    'toPhoneNo' | 'contact' | 'talkSeconds' | 'cost' | 'qualityRateReply' | 'item'
-  >[];
-  /** The rating card's requests; without them the page offers no card. */
-  rating?: Pick<CallQualityDeps, 'api' | 'userState'>;
+  sessions: readonly CallSession[];
+  recordings?: readonly { duration: number }[];
+  guideAttempt?: CallSession['guideAttempt'];
+  env: CallEndPageEnv;
 };
 
-const talkTime = (seconds: number) =>
-  `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+const lowColor = 0xfff44336;
+const darkColor = 0xff121212;
+const greyText = 0xff8a8a8a;
 
-/** The call end page until its own screen lands: the period's calls, talk time and cost. */
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        ...AppTextStyles.medium14(),
+        display: 'flex',
+        justifyContent: 'space-between',
+        gap: u(8),
+        minHeight: u(32),
+        alignItems: 'center',
+      }}
+    >
+      <span style={{ color: argbToCss(greyText) }}>{label}</span>
+      <span aria-label={label}>{children}</span>
+    </div>
+  );
+}
+
+function CallBlock({
+  block,
+  controller,
+  env,
+}: {
+  block: CallEndBlock;
+  controller: CallEndPageController;
+  env: CallEndPageEnv;
+}) {
+  const t = currentTranslations();
+  const s = block.session as CallSession;
+  const name = s.contact?.displayName?.trim() ? s.contact.displayName : isolateBidi(s.toPhoneNo);
+  const minutes = incomingCallMinutes(s.talkSeconds);
+  const cost = s.incoming
+    ? `${minutes} ${minutes === 1 ? t.minuteUnit : t.minutesUnit}`
+    : formatCallCost(t, s.cost, s.planMinutesUsed);
+  const remaining = block.remaining;
+  return (
+    <li aria-label={name} style={{ display: 'flex', flexDirection: 'column', gap: u(4) }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: u(12), minHeight: u(48) }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            dir="auto"
+            style={{
+              ...AppTextStyles.bold16(),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {name}
+          </div>
+          <div style={AppTextStyles.regular12(greyText)}>{s.country.nameEN ?? ''}</div>
+        </div>
+        <RoundImageButton
+          size={40}
+          semanticsLabel={t.callEndCallAgain}
+          backgroundColor={brandPrimaryShade50()}
+          image={<AssetImage path={BrandImages.call()} width={u(24)} height={u(24)} />}
+          onTap={() => {
+            controller.markLeaving();
+            env.callAgain(s);
+          }}
+        />
+      </div>
+      <Row label={t.talkTime}>
+        <bdi>{formatDurationHms(s.talkSeconds)}</bdi>
+      </Row>
+      <Row label={t.callCost}>
+        <bdi>{cost}</bdi>
+      </Row>
+      {remaining !== undefined && (
+        <Row label={t.remainingMinutes}>
+          {remaining === 'unknown' ? (
+            '--'
+          ) : (
+            <span style={{ color: argbToCss(remaining.isLow ? lowColor : darkColor) }}>
+              {isolateBidi(String(remaining.minutes))} {t.minutesUnit}
+            </span>
+          )}
+        </Row>
+      )}
+      {block.showGuideRow && <GuideRow controller={controller} env={env} />}
+    </li>
+  );
+}
+
+function Arrow({ expanded, onTap }: { expanded: boolean; onTap: () => void }) {
+  const t = currentTranslations();
+  return (
+    <button
+      type="button"
+      className="as-btn as-hit"
+      aria-label={expanded ? t.callEndShowFirstCall : t.callEndShowAllCalls}
+      aria-expanded={expanded}
+      onClick={onTap}
+      style={{
+        alignSelf: 'center',
+        width: u(44),
+        height: u(40),
+        border: 'none',
+        background: 'transparent',
+        color: argbToCss(brandPrimaryColor()),
+      }}
+    >
+      <svg width={u(20)} height={u(20)} viewBox="0 0 20 20" aria-hidden="true">
+        <path
+          d={expanded ? 'M4 13l6-6 6 6' : 'M4 7l6 6 6-6'}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+        />
+      </svg>
+    </button>
+  );
+}
+
+function RecordingsCard({
+  controller,
+  env,
+}: {
+  controller: CallEndPageController;
+  env: CallEndPageEnv;
+}) {
+  const t = currentTranslations();
+  const count = controller.recordings.length;
+  return (
+    <button
+      type="button"
+      className="as-btn"
+      onClick={() => {
+        controller.markLeaving();
+        env.logAnalyticsEvent('callRecordList');
+        env.showRecordings(controller.recordings);
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(12),
+        padding: u(12),
+        minHeight: u(64),
+        border: 'none',
+        borderRadius: u(12),
+        background: '#ffffff',
+        textAlign: 'start',
+      }}
+    >
+      <AssetImage
+        path="packages/app_shared/assets/images/common/ic_recording_160.webp"
+        width={u(40)}
+        height={u(40)}
+      />
+      <span style={{ display: 'flex', flexDirection: 'column' }}>
+        <span style={AppTextStyles.bold16()}>{formatPrintf(t.callEndRecordingsCount, count)}</span>
+        <span style={AppTextStyles.regular12(greyText)}>
+          {formatPrintf(
+            t.callEndRecordingsDuration,
+            formatDurationHms(recordingsTotalSeconds(controller.recordings)),
+          )}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** The summary of an ended multi-call: its calls, recordings, rating and offers. */
 export function CallEndPage() {
   const args = useRouteArguments<CallEndPageArguments>();
-  const sessions = args?.sessions ?? [];
-  const t = currentTranslations();
-  useEffect(() => {
-    let mounted = true;
-    // The caller-ID guide coordinator is not in the tree yet: its token is always current.
-    void afterCallRatingTrigger(
-      {
-        snapshot: () => undefined,
-        fire: (event) => appEventBus().fire(event),
-        // Nothing to watch: the dialog only confirms what the rating earned.
-        showCreditsEarnedDialog: (amount) =>
-          showCreditsEarnedDialog(amount, () => void appModalRoutes.pop(), false, {
-            showAdBadge: false,
-          }),
-      },
-      { sessions, isMounted: () => mounted, canShowCallerIdGuide: () => mounted },
-    );
-    return () => {
-      mounted = false;
-    };
-    // Once, after the page's first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  // A call rated already, in the dialog or before, is not offered the card again.
-  const [rateable] = useState(() => {
-    const first = sessions[0] as CallSession | undefined;
-    return first && first.qualityRateReward !== -1 && first.talkSeconds > 0 ? first : undefined;
+  if (!args) return null;
+  return <CallEndPageBody args={args} />;
+}
+
+function CallEndPageBody({ args }: { args: CallEndPageArguments }) {
+  const { env } = args;
+  const navigator = useNavigator();
+  const isCurrent = useIsCurrentRoute();
+  const [controller] = useState(() => {
+    const c = new CallEndPageController(env.pageDeps, args);
+    c.start();
+    return c;
   });
-  const totalSeconds = sessions.reduce((sum, s) => sum + s.talkSeconds, 0);
-  const totalCost = sessions.reduce((sum, s) => sum + Math.max(0, s.cost), 0);
+  const snapshot = useObservable(controller.state$);
+  const current = useRef(isCurrent);
+  useEffect(() => {
+    current.current = isCurrent;
+  }, [isCurrent]);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = 0;
+      void env.runFirstFrameSequence(controller, () => current.current);
+    });
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+  }, [controller, env]);
+  const t = currentTranslations();
+  const attempt = controller.guideAttempt;
+  const first = controller.sessions[0] as CallSession | undefined;
   return (
     <main
       aria-label={t.callSummary}
@@ -67,44 +241,84 @@ export function CallEndPage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        gap: u(16),
-        padding: `${u(64)}px ${u(24)}px ${u(32)}px`,
-        background: '#ffffff',
+        background: '#f4f5f7',
       }}
     >
-      <h1 style={{ ...AppTextStyles.bold24(), margin: 0 }}>{t.callEnded}</h1>
-      <ul aria-label={t.callSummary} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {sessions.map((s, i) => (
-          <li
-            key={i}
-            style={{
-              ...AppTextStyles.medium16(),
-              display: 'flex',
-              justifyContent: 'space-between',
-              gap: u(8),
-              minHeight: u(40),
-              alignItems: 'center',
-            }}
-          >
-            <span dir="auto">{s.contact?.displayName || isolateBidi(s.toPhoneNo)}</span>
-            <span>{isolateBidi(talkTime(s.talkSeconds))}</span>
-          </li>
-        ))}
-      </ul>
-      <p style={{ ...AppTextStyles.medium16(), margin: 0 }}>
-        {t.talkTime}: <span aria-label={t.talkTime}>{isolateBidi(talkTime(totalSeconds))}</span>
-      </p>
-      <p style={{ ...AppTextStyles.medium16(), margin: 0 }}>
-        {t.callCost}:{' '}
-        <span aria-label={t.callCost}>
-          {t.callCostCredits.replace('%s', isolateBidi(String(totalCost)))}
-        </span>
-      </p>
-      {args?.rating && rateable && <CallQualityRatingCard session={rateable} deps={args.rating} />}
-      <div style={{ marginTop: 'auto', display: 'flex', justifyContent: 'center' }}>
+      <header style={{ display: 'flex', alignItems: 'center', gap: u(4), padding: u(4) }}>
+        <BackArrowButton
+          label={t.back}
+          onPress={() => {
+            controller.markLeaving();
+            navigator.pop();
+          }}
+        />
+        <h1 style={{ ...AppTextStyles.bold20(), margin: 0 }}>{t.callEndPageTitle}</h1>
+      </header>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {attempt?.eligible && env.coordinator && (
+          <VerifyGuidePresenterView attempt={attempt} env={env.verifyGuide} />
+        )}
+        <env.AdFrame
+          pageKey="callEnd"
+          showAds={!env.pageDeps.user.isMember()}
+          body={(ad) => (
+            <>
+              {ad && !env.pageDeps.user.isMember() && ad}
+              <div
+                style={{
+                  maxWidth: u(712),
+                  margin: '0 auto',
+                  padding: `${u(8)}px ${u(32)}px ${u(12)}px`,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: u(12),
+                }}
+              >
+                <RoundedCard style={{ padding: u(16) }}>
+                  <div style={{ display: 'flex', flexDirection: 'column', gap: u(12) }}>
+                    <ul
+                      aria-label={t.callSummary}
+                      data-version={snapshot.version}
+                      style={{
+                        listStyle: 'none',
+                        margin: 0,
+                        padding: 0,
+                        display: 'flex',
+                        flexDirection: 'column',
+                        gap: u(12),
+                      }}
+                    >
+                      {controller.blocks().map((block, i) => (
+                        <CallBlock key={i} block={block} controller={controller} env={env} />
+                      ))}
+                    </ul>
+                    {controller.sessions.length >= 2 && (
+                      <Arrow
+                        expanded={snapshot.expanded}
+                        onTap={() => controller.toggleDetails()}
+                      />
+                    )}
+                  </div>
+                </RoundedCard>
+                {controller.recordings.length > 0 && (
+                  <RecordingsCard controller={controller} env={env} />
+                )}
+                {first && controller.totalTalkSeconds > 0 && controller.ratingAllowed && (
+                  <env.RatingCard session={first} />
+                )}
+                {!controller.anyIncoming && <CallEndOffers controller={controller} env={env} />}
+              </div>
+            </>
+          )}
+        />
+      </div>
+      <div style={{ padding: u(16) }}>
         <PrimaryButton
           label={t.backToHome}
-          onTap={() => maybeAppNavigator()?.popUntil((r) => r.settings.name === '/AppPage')}
+          onTap={() => {
+            controller.markLeaving();
+            navigator.popUntil((r) => r.settings.name === '/AppPage');
+          }}
         />
       </div>
     </main>

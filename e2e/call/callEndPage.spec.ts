@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { newCallingUser } from '../support/caller';
+
+type SdkHandle = {
+  scriptNextCall(script: Record<string, unknown>): void;
+  setCallTerms(patch: Record<string, unknown>): Promise<unknown>;
+};
+
+const scriptNextCall = (page: Page, script: Record<string, unknown>) =>
+  page.evaluate((p) => (window.__sim?.extensions['sdk'] as SdkHandle).scriptNextCall(p), script);
+
+const setCallTerms = (page: Page, patch: Record<string, unknown>) =>
+  page.evaluate((p) => (window.__sim?.extensions['sdk'] as SdkHandle).setCallTerms(p), patch);
+
+const routes = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions['navigation'] as { routes(): string[] }).routes());
+
+/** Dials a number on the keypad tab and places the call from the call details sheet. */
+async function callFromKeypad(page: Page, digits: string): Promise<void> {
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  await expect(keypad.getByRole('textbox', { name: 'Phone number' })).toHaveText('1');
+  for (const k of digits) await pad.getByRole('button', { name: k, exact: true }).click();
+  await keypad.getByRole('button', { name: 'Call', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Call details' })
+    .getByRole('button', { name: 'Call' })
+    .click();
+}
+
+test('a failed call to the US offers caller-ID verification once a day', async ({ page }, info) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  // The fresh device's SDK account becomes the app's after the first call's balance refresh: that
+  // call comes first, so the guide's attempt belongs to the account that stays signed in.
+  await scriptNextCall(page, { failWithSip: 480 });
+  await callFromKeypad(page, '4155550155');
+  await page
+    .getByRole('main', { name: 'Call summary' })
+    .getByRole('button', { name: 'Back to home' })
+    .click();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const sim = window.__sim?.extensions;
+        const app = (sim?.['account'] as { state(): { uid: string } }).state().uid;
+        const sdk = (sim?.['sdk'] as { uid(): string | undefined }).uid();
+        return app !== '' && sdk !== undefined && sdk.startsWith(app);
+      }),
+    )
+    .toBe(true);
+  expect(
+    await page.evaluate(() =>
+      (
+        window.__sim?.extensions['calls'] as {
+          offerCallerIdBinding(days: number): Promise<boolean>;
+        }
+      ).offerCallerIdBinding(7),
+    ),
+  ).toBe(true);
+  await scriptNextCall(page, { failWithSip: 480 });
+  await callFromKeypad(page, '4155550166');
+  const guide = page.getByRole('dialog', { name: /Verify your own number/ });
+  await expect(guide).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('main', { name: 'Call summary' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('caller-id-guide.png') });
+  await guide.getByRole('button', { name: 'Verify now' }).click();
+  await expect.poll(() => routes(page)).toContain('/CallerId');
+  await page.screenshot({ path: info.outputPath('caller-id-page-from-call.png') });
+
+  // Back home, a second failed call the same day shows the summary without the guide.
+  await page.evaluate(() => (window.__sim?.extensions['navigation'] as { pop(): boolean }).pop());
+  await page
+    .getByRole('main', { name: 'Call summary' })
+    .getByRole('button', { name: 'Back to home' })
+    .click();
+  await scriptNextCall(page, { failWithSip: 480 });
+  await callFromKeypad(page, '4155550177');
+  await expect(page.getByRole('main', { name: 'Call summary' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('dialog', { name: /Verify your own number/ })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('second-failed-call-no-guide.png') });
+});
+
+test('a charged call: its block, the rating card and the guide row', async ({ page }, info) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  await setCallTerms(page, { fakeCallThreshold: 0 });
+  await scriptNextCall(page, { hangUpAfterMs: 3000 });
+  await callFromKeypad(page, '4155550188');
+  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
+  await expect(rating).toBeVisible({ timeout: 15_000 });
+  await rating.getByRole('button', { name: 'Cancel' }).click();
+  const summary = page.getByRole('main', { name: 'Call summary' });
+  await expect(summary).toBeVisible();
+  await expect(summary.getByRole('heading', { name: 'Call details' })).toBeVisible();
+  await expect(summary.getByLabel('Talk time')).toContainText(/\d+ sec/);
+  await expect(summary.getByLabel('Call Cost')).toContainText(/credits|--/);
+  await expect(summary.getByLabel('Remaining minutes')).toBeVisible();
+  await expect(
+    summary.getByRole('region', { name: 'How was the quality of your call？' }),
+  ).toBeVisible();
+  await expect(summary.getByRole('button', { name: /Go Pro and save 50%/ })).toBeVisible();
+  await expect(summary.getByRole('button', { name: 'Buy credits' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('charged-call-end-page.png'), fullPage: true });
+  await summary.getByRole('button', { name: /Go Pro and save 50%/ }).click();
+  await expect.poll(() => routes(page)).toContain('/Premium');
+});

@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import type { CallerIdGuideAttempt } from '../caller_id_guide/CallerIdGuideCoordinator';
+import type { CallEndPageDeps, CallEndSession } from './CallEndPageController';
+import { CallEndPageController } from './CallEndPageController';
+
+function session(over: Partial<CallEndSession> = {}): CallEndSession {
+  const listeners: (() => void)[] = [];
+  return {
+    incoming: false,
+    talkSeconds: 90,
+    cost: 300,
+    planMinutesUsed: undefined,
+    remainingPlanMinutes: 0,
+    toPhoneNo: '+14155550111',
+    contact: undefined,
+    creditsPerMinute: 300,
+    qualityRateReward: undefined,
+    qualityRateReply: undefined,
+    poorAudioQuality: false,
+    scopeAtStart: undefined,
+    item: {} as CallEndSession['item'],
+    addListener: (l: () => void) => void listeners.push(l),
+    removeListener: (l: () => void) => void listeners.splice(listeners.indexOf(l) >>> 0, 1),
+    ...over,
+    // Lets a test fire the session's change listeners.
+    ...{ fire: () => listeners.forEach((l) => l()), listeners },
+  };
+}
+
+function page(
+  sessions: CallEndSession[],
+  over: { credit?: number; attempt?: CallerIdGuideAttempt; proWeek?: boolean } = {},
+) {
+  const events: [string, Record<string, string> | undefined][] = [];
+  const finished: unknown[] = [];
+  const deps: CallEndPageDeps = {
+    coordinator: {
+      captureToken: () => ({ scope: { uid: 'u', generation: 1 }, generation: 0 }),
+      isTokenCurrent: () => true,
+      finishCurrent: (a) => void finished.push(a),
+      takeWaitingAttempt: () => false,
+      markShown: () => false,
+      markBinding: () => undefined,
+      finishAttempt: () => undefined,
+      isCurrentAttempt: () => true,
+    },
+    user: {
+      credit: () => over.credit ?? 2000,
+      isMember: () => false,
+      purchasedProWeek: () => over.proWeek ?? false,
+      isGetBindAwards: () => false,
+      isIndiaRatePlanActive: () => false,
+      inPlanCallRateDiscount: () => 0,
+      subscriptionMinutes: () => undefined,
+      isScopeCurrent: () => true,
+    },
+    trackEvent: (name, params) => void events.push([name, params]),
+    logAnalyticsEvent: (name, params) => void events.push([name, params]),
+  };
+  const controller = new CallEndPageController(deps, { sessions, guideAttempt: over.attempt });
+  controller.start();
+  return { controller, events, finished };
+}
+
+describe('CallEndPageController', () => {
+  it.each([
+    [300, false, true, 'premiumPage', '15000'],
+    [300, true, true, 'ADGet', '15000'],
+    [500, false, false, 'CreditdBuy', '0'],
+  ])('2000 credits at rate %i', (rate, proWeek, guideRow, button, credits) => {
+    const { controller, events } = page([session({ creditsPerMinute: rate })], { proWeek });
+    expect(controller.blocks()[0]!.showGuideRow).toBe(guideRow);
+    expect(events).toContainEqual(['callEndShow', { guideButton: button, creditsNumber: credits }]);
+  });
+
+  it('a rate of 0 shows "--" for the remaining minutes', () => {
+    const { controller } = page([session({ creditsPerMinute: 0 })]);
+    expect(controller.blocks()[0]!.remaining).toBe('unknown');
+  });
+
+  it.each([
+    [2, 300, 2000, { minutes: 8, isLow: false }],
+    [0, 1000, 2000, { minutes: 2, isLow: true }],
+    [0, 600, 2000, { minutes: 3, isLow: false }],
+  ])('remaining %i plan minutes at rate %i', (plan, rate, credit, expected) => {
+    const { controller } = page([session({ remainingPlanMinutes: plan, creditsPerMinute: rate })], {
+      credit,
+    });
+    expect(controller.blocks()[0]!.remaining).toEqual(expected);
+  });
+
+  it('a conference of three shows one block until expanded, without remaining or guide rows', () => {
+    const { controller, events } = page([session(), session(), session({ talkSeconds: 0 })]);
+    expect(controller.blocks()).toHaveLength(1);
+    controller.toggleDetails();
+    const blocks = controller.blocks();
+    expect(blocks).toHaveLength(3);
+    expect(blocks.every((b) => b.remaining === undefined && !b.showGuideRow)).toBe(true);
+    expect(events).toContainEqual(['CallConferenceEnd_Result', { totalNum: '3', talkingNum: '2' }]);
+    expect(events.some(([name]) => name === 'callEndShow')).toBe(false);
+    expect([controller.guideButton, controller.creditsNumber]).toEqual(['', '']);
+  });
+
+  it('an incoming call reports the conference event, not "callEndShow"', () => {
+    const { events } = page([session({ incoming: true, talkSeconds: 61 })]);
+    expect(events.map(([name]) => name)).toEqual(['callEndPage', 'CallConferenceEnd_Result']);
+  });
+
+  it.each([
+    ['rated before', { qualityRateReward: -1 }, false],
+    ['poor quality', { poorAudioQuality: true }, false],
+    ['a plain call', {}, true],
+  ])('rating card: %s', (_name, over, allowed) => {
+    expect(page([session(over)]).controller.ratingAllowed).toBe(allowed);
+  });
+
+  it('redraws when a session changes, and stops listening once disposed', () => {
+    const s = session() as CallEndSession & { fire(): void; listeners: unknown[] };
+    const { controller } = page([s]);
+    s.fire();
+    expect(controller.snapshot.version).toBe(1);
+    controller.dispose();
+    expect(s.listeners).toHaveLength(0);
+  });
+
+  it('leaving and disposal finish the eligible attempt', () => {
+    const attempt = { eligible: true } as CallerIdGuideAttempt;
+    const { controller, finished } = page([session()], { attempt });
+    controller.markLeaving();
+    expect(controller.isLeaving).toBe(true);
+    controller.dispose();
+    expect(finished).toEqual([attempt, attempt]);
+    expect(controller.canShowCallerIdGuide()).toBe(false);
+  });
+});

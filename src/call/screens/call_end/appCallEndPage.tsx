@@ -1,0 +1,206 @@
+import type { AccountCore, CallerIdCache } from '../../../api';
+import { AppAlertDialog, appModalRoutes } from '../../../app_shared';
+import { appEventBus } from '../../../core/events';
+import { featureHost } from '../../../core/feature_host';
+import { logInfo } from '../../../core/logging';
+import type { AppNavigator } from '../../../core/navigation';
+import { logAnalyticsEvent, trackEvent } from '../../../core/report';
+import { requirePreferences } from '../../../data';
+import { currentTranslations } from '../../../l10n';
+import type { GuideDialogHandle } from '../../../numbers';
+import type { AppLifecycleSource, Clock } from '../../../platform';
+import { localTimeZone } from '../../../core/device';
+import type { CallSession } from '../../core/CallSession';
+import type { CallQualityDeps } from '../../rating/callQualityRating';
+import { afterCallRatingTrigger } from '../../rating/callQualityRating';
+import { CallQualityRatingCard, showCreditsEarnedDialog } from '../../rating/PostCallViews';
+import type { CallerIdGuideCoordinator } from '../caller_id_guide/CallerIdGuideCoordinator';
+import type { CallEndPageEnv } from './callEndPageEnv';
+import {
+  computeCallEndProGuideFigures,
+  formatGuideDate,
+  isCallEndProGuideDue,
+} from './callEndProGuide';
+import { showCallEndProGuideDialog } from './CallEndProGuideDialog';
+import {
+  hasPurchasedStandIn,
+  indiaRatePlanStandIn,
+  purchasedProWeekStandIn,
+  requestInterstitialStandIn,
+  CallEndAdFrameStandIn,
+} from './callEndStandIns';
+import { popToGetMoreCredits } from './popToGetMoreCredits';
+import { localDateOf } from '../../../core/menu_badges';
+
+export type AppCallEndPageEnv = {
+  clock: Pick<Clock, 'now'>;
+  account: Pick<AccountCore, 'userState'> & {
+    callerIdCache: Pick<CallerIdCache, 'isScopeCurrent'>;
+  };
+  coordinator: () => CallerIdGuideCoordinator | undefined;
+  lifecycle?: Pick<AppLifecycleSource, 'state' | 'changes$'>;
+  navigator: () => AppNavigator | undefined;
+  rating: Pick<CallQualityDeps, 'api' | 'userState'>;
+  membership(): string | undefined;
+  callAgain(session: CallSession): void;
+};
+
+const proGuideKey = 'dailyCallEndProGuide' as const;
+
+function isTasksTabShown(): boolean | undefined {
+  try {
+    return featureHost()?.appHooks.isTasksTabVisible();
+  } catch {
+    return undefined;
+  }
+}
+
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** The call end page's environment on the app's services. */
+export function createCallEndPageEnv(env: AppCallEndPageEnv): CallEndPageEnv {
+  const user = env.account.userState;
+  const cache = env.account.callerIdCache;
+  const isMember = () => env.membership() !== undefined;
+  const isProActive = isMember;
+  const closeAbovePages = () => {
+    while (appModalRoutes.pop()) {
+      // Dialogs above the pages go too.
+    }
+    env.navigator()?.popUntil(() => false);
+  };
+  const openRoute = (name: string, args: Record<string, unknown>) => {
+    const navigator = env.navigator();
+    if (!navigator || navigator.current?.settings.name === name) return;
+    void navigator.pushNamed(name, { arguments: args });
+  };
+  const coordinator = env.coordinator();
+  const proGuideDue = () =>
+    isCallEndProGuideDue(requirePreferences().getString(proGuideKey), env.clock.now());
+  return {
+    coordinator,
+    pageDeps: {
+      coordinator,
+      user: {
+        credit: () => user.credit,
+        isMember,
+        purchasedProWeek: purchasedProWeekStandIn,
+        isGetBindAwards: () => user.isGetBindAwards,
+        isIndiaRatePlanActive: indiaRatePlanStandIn.isActive,
+        inPlanCallRateDiscount: indiaRatePlanStandIn.discount,
+        subscriptionMinutes: () => user.currentRentedNumber?.remainingCallTime,
+        isScopeCurrent: (scope) => cache.isScopeCurrent(scope),
+      },
+      trackEvent,
+      logAnalyticsEvent,
+    },
+    verifyGuide: {
+      coordinator: coordinator!,
+      isResumed: () => !env.lifecycle || env.lifecycle.state === 'resumed',
+      onResumedChange: (listener) => {
+        const sub = env.lifecycle?.changes$.subscribe((state) => listener(state === 'resumed'));
+        return () => sub?.unsubscribe();
+      },
+      afterNextFrame,
+      setTimeout: (run, ms) => {
+        const timer = setTimeout(run, ms);
+        return () => clearTimeout(timer);
+      },
+      // A dialog still open above the pages (or closing) holds the guide back.
+      isNavigatorBusy: () => appModalRoutes.size > 0,
+      showDialog: (callbacks): GuideDialogHandle => {
+        const t = currentTranslations();
+        const pushed = appModalRoutes.push<boolean>(
+          () => (
+            <AppAlertDialog
+              message={t.callerIdGuideMessage}
+              confirmLabel={t.callerIdGuideConfirm}
+              onConfirm={() => callbacks.onConfirm()}
+              secondLabel={t.callerIdGuideCancel}
+              onSecond={() => callbacks.onCancel()}
+            />
+          ),
+          { label: t.callerIdGuideMessage, onRemoved: () => callbacks.onClose() },
+        );
+        return {
+          result: pushed.result,
+          isActive: () => appModalRoutes.isShown(pushed.id),
+          close: (result) => void appModalRoutes.remove(pushed.id, result),
+          remove: () => void appModalRoutes.remove(pushed.id),
+        };
+      },
+      openCallerIdPage: () =>
+        env.navigator()?.pushNamed('/CallerId', { arguments: { from: 'fromCall' } }) ??
+        Promise.resolve(undefined),
+      trackEvent: (name) => trackEvent(name),
+    },
+    AdFrame: CallEndAdFrameStandIn,
+    RatingCard: ({ session }) => <CallQualityRatingCard session={session} deps={env.rating} />,
+    callAgain: (session) => env.callAgain(session),
+    showRecordings: (recordings) => openRoute('/CallRecordings', { recordings }),
+    logAnalyticsEvent,
+    trackEvent,
+    popToGetMoreCredits: () =>
+      popToGetMoreCredits(
+        {
+          logInfo,
+          canPop: () => env.navigator()?.canPop(),
+          closeAbovePages,
+          isTasksTabShown,
+          isTasksFeatureEnabled: () => isTasksTabShown() === true,
+          switchHomeTab: (tabIndex) => appEventBus().fire({ kind: 'homeTabSwitch', tabIndex }),
+          setTimeout: (run, ms) => void setTimeout(run, ms),
+        },
+        'CallEndPage',
+      ),
+    openCreditsTab: () => {
+      closeAbovePages();
+      appEventBus().fire({ kind: 'homeTabSwitch', tabIndex: 3 });
+    },
+    openRoute,
+    isTasksFeatureEnabled: () => isTasksTabShown() === true,
+    isProActive,
+    runFirstFrameSequence: (controller, isRouteCurrent) =>
+      afterCallRatingTrigger(
+        {
+          snapshot: () => coordinator?.captureToken(),
+          fire: (event) => appEventBus().fire(event),
+          showCreditsEarnedDialog: (amount) =>
+            showCreditsEarnedDialog(amount, () => void appModalRoutes.pop(), false, {
+              showAdBadge: false,
+            }),
+          user: { isMember, isProActive, purchased: hasPurchasedStandIn },
+          requestInterstitial: requestInterstitialStandIn,
+          proGuide: {
+            isDue: proGuideDue,
+            computeFigures: () =>
+              computeCallEndProGuideFigures(controller.sessions as readonly CallSession[]),
+            show: (figures) => {
+              void requirePreferences().setString(
+                proGuideKey,
+                formatGuideDate(localDateOf(env.clock.now(), localTimeZone())),
+              );
+              showCallEndProGuideDialog(figures, () =>
+                openRoute('/Premium', { requestedPageIndex: 1, from: 'pro.callEnd' }),
+              );
+            },
+          },
+        },
+        {
+          sessions: controller.sessions,
+          isMounted: () => !controller.isDisposed,
+          canShowCallerIdGuide: () => controller.canShowCallerIdGuide(),
+          attempt: controller.guideAttempt,
+          isLeaving: () => controller.isLeaving,
+          isRouteCurrent,
+        },
+      ),
+  };
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../../../l10n/testing/englishTable';
+import {
+  callEndShowValues,
+  coveredMinutes,
+  formatCallCost,
+  incomingCallMinutes,
+  recordingsTotalSeconds,
+  remainingMinutes,
+} from './callEndFigures';
+
+const t = englishTexts;
+
+describe('covered minutes and what "callEndShow" reports', () => {
+  it.each([
+    [2000, 300, false, 6, 'premiumPage', '15000'],
+    [2000, 300, true, 6, 'ADGet', '15000'],
+    [2000, 500, false, 4, 'CreditdBuy', '0'],
+    [2000, 0, false, 0, 'CreditdBuy', '0'],
+  ])('%i credits at %i', (balance, rate, proWeek, minutes, button, credits) => {
+    expect(coveredMinutes(balance, rate)).toBe(minutes);
+    expect(
+      callEndShowValues(minutes, { purchasedProWeek: proWeek, isGetBindAwards: false }),
+    ).toEqual({ guideButton: button, creditsNumber: credits });
+  });
+
+  it('bind awards lower the credits figure', () => {
+    expect(callEndShowValues(5, { purchasedProWeek: false, isGetBindAwards: true })).toEqual({
+      guideButton: 'premiumPage',
+      creditsNumber: '12000',
+    });
+  });
+});
+
+describe('remainingMinutes', () => {
+  const out = {
+    incoming: false,
+    subscriptionMinutes: undefined,
+    remainingPlanMinutes: 2,
+    rate: 300,
+    balance: 2000,
+    sameAccount: true,
+  };
+  it.each([
+    ['plan minutes plus the balance', out, 8],
+    ['rate 0', { ...out, rate: 0 }, undefined],
+    ['no plan figures', { ...out, remainingPlanMinutes: undefined }, undefined],
+    ['another account', { ...out, sameAccount: false }, undefined],
+    ['balance below 1', { ...out, balance: 0 }, 2],
+    ['incoming without a subscription', { ...out, incoming: true }, 0],
+    ['incoming with one', { ...out, incoming: true, subscriptionMinutes: 40 }, 40],
+  ])('%s', (_name, input, expected) => {
+    expect(remainingMinutes(input)).toBe(expected);
+  });
+});
+
+it.each([
+  [61, 2],
+  [60, 1],
+  [1, 1],
+])('an incoming call of %i s counts %i minutes', (seconds, minutes) => {
+  expect(incomingCallMinutes(seconds)).toBe(minutes);
+});
+
+it('recordings add their own whole seconds', () => {
+  expect(recordingsTotalSeconds([{ duration: 1999 }, { duration: 2500 }])).toBe(3);
+});
+
+describe('formatCallCost', () => {
+  const withSpace = { ...t, callCostPlanMinuteAndCredits: '%1$s min + %2$s credits' };
+  it.each([
+    ['plan minutes alone, plural', t, 0, 3, false, '3 plan minutes'],
+    ['plan minute alone, singular', t, -5, 1, false, '1 plan minute'],
+    ['one minute and credits', withSpace, 12, 1, false, '1 min + 12\u00a0credits'],
+    ['plural minutes and credits', t, 12, 2, false, '2 plan minutes + 12\u00a0credits'],
+    ['unknown cost', t, -1, undefined, false, '--'],
+    ['credits, negative', t, 7, undefined, true, '-7 credits'],
+    ['credits with zero minutes', t, 7, 0, false, '7 credits'],
+    ['negative with plan minutes', t, 0, 2, true, '- 2 plan minutes'],
+  ])('%s', (_name, texts, credits, minutes, negative, expected) => {
+    expect(formatCallCost(texts, credits, minutes, negative)).toBe(expected);
+  });
+});

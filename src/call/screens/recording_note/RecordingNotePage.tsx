@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import {
+  AppTextStyles,
+  BackArrowButton,
+  PlainTextButton,
+  isTablet,
+  useObservable,
+  scaleToScreenWidth as u,
+} from '../../../app_shared';
+import { brandPrimaryColor } from '../../../core/brand';
+import { useNavigator, useRouteArguments } from '../../../core/navigation';
+import { DataRepository, QaviRecordingLog } from '../../../data';
+import { currentTranslations } from '../../../l10n';
+import { RecordingNotePageController, recordingNoteMaxLength } from './RecordingNotePageController';
+
+/** Opened by the recordings list with the recording, or its file path from a stored route. */
+export type RecordingNotePageArguments = {
+  recording?: QaviRecordingLog;
+  filePath?: string;
+  startEditing?: boolean;
+};
+
+function findRecording(args: RecordingNotePageArguments): QaviRecordingLog | undefined {
+  if (args.recording) return args.recording;
+  if (!args.filePath) return undefined;
+  return DataRepository.appDatabase
+    .query(QaviRecordingLog, 'filePath == $0', args.filePath)
+    .first();
+}
+
+/** Reads or edits the free-text note of one call recording. */
+export function RecordingNotePage() {
+  const args = useRouteArguments<RecordingNotePageArguments>() ?? {};
+  const [recording] = useState(() => findRecording(args));
+  const navigator = useNavigator();
+  const [controller] = useState(
+    () =>
+      new RecordingNotePageController(
+        {
+          saveNote: async (text) => {
+            if (!recording) return false;
+            await DataRepository.appDatabase.writeAsync(() => {
+              recording.note = text;
+            });
+            return true;
+          },
+        },
+        recording?.note ?? '',
+        args.startEditing ?? false,
+      ),
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+  const state = useObservable(controller.state$);
+  const t = currentTranslations();
+  const side = u(isTablet() ? 48 : 16);
+  return (
+    <main
+      aria-label={t.recordingNoteTitle}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#ffffff',
+      }}
+    >
+      <header style={{ display: 'flex', alignItems: 'center', gap: u(4), padding: u(4) }}>
+        <BackArrowButton label={t.back} onPress={() => navigator.pop()} />
+        <h1 style={{ ...AppTextStyles.bold20(), margin: 0, flex: 1 }}>{t.recordingNoteTitle}</h1>
+        <PlainTextButton
+          label={state.editing ? t.save : t.edit}
+          textColor={brandPrimaryColor()}
+          onTap={recording ? () => void controller.toggleEditing() : undefined}
+        />
+      </header>
+      <textarea
+        aria-label={t.recordingNoteTitle}
+        value={state.text}
+        readOnly={!state.editing}
+        maxLength={recordingNoteMaxLength}
+        placeholder={t.recordingNoteHint}
+        onChange={(e) => controller.setText(e.target.value)}
+        style={{
+          ...AppTextStyles.medium16(),
+          flex: 1,
+          margin: `${u(8)}px ${side}px`,
+          border: 'none',
+          outline: 'none',
+          resize: 'none',
+        }}
+      />
+      {state.saveFailed && (
+        <p role="alert" style={{ ...AppTextStyles.medium14({ color: 0xfff44336 }), margin: side }}>
+          {t.somethingWentWrongTryAgain}
+        </p>
+      )}
+    </main>
+  );
+}

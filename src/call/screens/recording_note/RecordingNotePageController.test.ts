@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingNotePageController } from './RecordingNotePageController';
+
+function page(note: string, startEditing: boolean, fail = false) {
+  const saved: string[] = [];
+  const controller = new RecordingNotePageController(
+    {
+      saveNote: (text) =>
+        fail ? Promise.reject(new Error('disk')) : (saved.push(text), Promise.resolve(true)),
+    },
+    note,
+    startEditing,
+  );
+  return { controller, saved };
+}
+
+describe('RecordingNotePageController', () => {
+  it('tapping edit in read mode stores the note unchanged', async () => {
+    const { controller, saved } = page('call back Tuesday', false);
+    controller.setText('ignored while read-only');
+    await controller.toggleEditing();
+    expect(controller.snapshot.editing).toBe(true);
+    expect(saved).toEqual(['call back Tuesday']);
+  });
+
+  it('clearing the text and saving stores an empty note', async () => {
+    const { controller, saved } = page('old', true);
+    controller.setText('');
+    await controller.toggleEditing();
+    expect(saved).toEqual(['']);
+    expect(controller.snapshot.editing).toBe(false);
+  });
+
+  it('keeps at most 200 characters', async () => {
+    const { controller, saved } = page('', true);
+    controller.setText('x'.repeat(250));
+    await controller.toggleEditing();
+    expect(saved[0]).toHaveLength(200);
+  });
+
+  it('a failed save stays in edit mode with the text kept', async () => {
+    const { controller } = page('', true, true);
+    controller.setText('keep me');
+    await controller.toggleEditing();
+    expect(controller.snapshot).toMatchObject({ text: 'keep me', editing: true, saveFailed: true });
+  });
+});

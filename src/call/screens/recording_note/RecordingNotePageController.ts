@@ -1,0 +1,70 @@
+import { BehaviorSubject } from 'rxjs';
+
+/** The longest note a recording keeps. */
+export const recordingNoteMaxLength = 200;
+
+export type RecordingNoteDeps = {
+  /** Stores the text as the recording's note in one write; true once stored. */
+  saveNote(text: string): Promise<boolean>;
+};
+
+export type RecordingNoteSnapshot = {
+  text: string;
+  editing: boolean;
+  saving: boolean;
+  /** The last save failed: the text stays in the field. */
+  saveFailed: boolean;
+};
+
+/** The note page's state: the field's text and whether it is being edited. */
+export class RecordingNotePageController {
+  readonly state$: BehaviorSubject<RecordingNoteSnapshot>;
+  private disposed = false;
+
+  constructor(
+    private readonly deps: RecordingNoteDeps,
+    note: string,
+    startEditing: boolean,
+  ) {
+    this.state$ = new BehaviorSubject<RecordingNoteSnapshot>({
+      text: note.slice(0, recordingNoteMaxLength),
+      editing: startEditing,
+      saving: false,
+      saveFailed: false,
+    });
+  }
+
+  get snapshot(): RecordingNoteSnapshot {
+    return this.state$.value;
+  }
+
+  setText(text: string): void {
+    if (!this.snapshot.editing || this.disposed) return;
+    this.next({ text: text.slice(0, recordingNoteMaxLength), saveFailed: false });
+  }
+
+  /** The action: flips editing, then stores the field's text as it stands. */
+  async toggleEditing(): Promise<void> {
+    if (this.disposed) return;
+    const text = this.snapshot.text;
+    this.next({ editing: !this.snapshot.editing, saving: true, saveFailed: false });
+    let stored: boolean;
+    try {
+      stored = await this.deps.saveNote(text);
+    } catch {
+      stored = false;
+    }
+    if (this.disposed) return;
+    // A failed save goes back to editing, so the text is not lost behind a read-only field.
+    this.next(stored ? { saving: false } : { saving: false, saveFailed: true, editing: true });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.state$.complete();
+  }
+
+  private next(patch: Partial<RecordingNoteSnapshot>): void {
+    this.state$.next({ ...this.snapshot, ...patch });
+  }
+}
