@@ -106,3 +106,57 @@ test('a charged call: its block, the rating card and the guide row', async ({ pa
   await summary.getByRole('button', { name: /Go Pro and save 50%/ }).click();
   await expect.poll(() => routes(page)).toContain('/Premium');
 });
+
+test('a conference of two calls ends on one block with the arrow that shows both', async ({
+  page,
+}, info) => {
+  test.slow();
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await newCallingUser(page, { microphone: true });
+  await page.evaluate(() =>
+    (
+      window.__sim?.extensions['sdk'] as { placeIncomingCall(caller: string): Promise<number> }
+    ).placeIncomingCall('+447700900123'),
+  );
+  await page
+    .getByRole('dialog', { name: 'Incoming call' })
+    .getByRole('button', { name: 'Accept' })
+    .click();
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByRole('status')).toHaveText('In call');
+  await screen.getByRole('button', { name: 'Add Call' }).click();
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  await page.evaluate(() => {
+    (window.__sim?.extensions['sdk'] as { setInstantCalls(on: boolean): void }).setInstantCalls(
+      true,
+    );
+    void (window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }).sipCallOut(
+      '+14155550177',
+    );
+  });
+  await page
+    .getByRole('dialog', { name: 'Call details' })
+    .getByRole('button', { name: 'Call' })
+    .click();
+  await expect(screen.getByRole('article')).toHaveCount(2);
+  const console = page.getByRole('region', { name: 'Device console' });
+  await console.getByRole('button', { name: 'End +14155550177 from far side' }).click();
+  await console.getByRole('button', { name: 'End +447700900123 from far side' }).click();
+  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
+  const summary = page.getByRole('main', { name: 'Call summary' });
+  await expect(rating.or(summary)).toBeVisible({ timeout: 15_000 });
+  if (await rating.isVisible()) await rating.getByRole('button', { name: 'Cancel' }).click();
+  await expect(summary).toBeVisible();
+  // One block until the arrow shows them all; a conference has no remaining or guide rows.
+  const blocks = summary.getByRole('listitem');
+  await expect(blocks).toHaveCount(1);
+  await expect(summary.getByLabel('Remaining minutes')).toHaveCount(0);
+  const arrow = summary.getByRole('button', { name: 'Show all calls' });
+  await arrow.click();
+  await expect(blocks).toHaveCount(2);
+  await expect(summary.getByRole('button', { name: 'Show the first call only' })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
+  await page.screenshot({ path: info.outputPath('conference-call-end-page.png') });
+});
