@@ -160,3 +160,69 @@ test('a conference of two calls ends on one block with the arrow that shows both
   );
   await page.screenshot({ path: info.outputPath('conference-call-end-page.png') });
 });
+
+test("a recording's note is edited and saved, and is there when the page opens again", async ({
+  page,
+}) => {
+  test.slow();
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await newCallingUser(page, { microphone: true });
+  // No short-call pop-up: the call goes straight on to its end page.
+  await setCallTerms(page, { fakeCallThreshold: 0 });
+  await page.evaluate(
+    () =>
+      void (
+        window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
+      ).sipCallOut('+14155550111'),
+  );
+  await page
+    .getByRole('dialog', { name: 'Call details' })
+    .getByRole('button', { name: 'Call' })
+    .click();
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByRole('status')).toHaveText('In call');
+  const record = screen.getByRole('button', { name: 'Record' });
+  await record.click();
+  await expect(record).toHaveAttribute('aria-pressed', 'true');
+  // A call ended within its first 2 s opens no end page.
+  await expect(screen).toContainText('00:03', { timeout: 10_000 });
+  await screen.getByRole('button', { name: 'Hang Up' }).click();
+  const summary = page.getByRole('main', { name: 'Call summary' });
+  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
+  await expect(rating.or(summary)).toBeVisible({ timeout: 15_000 });
+  if (await rating.isVisible()) await rating.getByRole('button', { name: 'Cancel' }).click();
+  await expect(summary).toBeVisible();
+
+  // The recording's file, as the device lists it, names the recording for its note page.
+  const console = page.getByRole('region', { name: 'Device console' });
+  await console.getByRole('button', { name: "List the app's files" }).click();
+  const file = console.getByLabel('App files').getByRole('listitem');
+  await expect(file).toHaveCount(1);
+  const filePath = /\S*\/Recordings\/\S+/.exec((await file.textContent()) ?? '')?.[0];
+  expect(filePath).toBeTruthy();
+  const openNote = () =>
+    page.evaluate(
+      (path) =>
+        (window.__sim?.extensions['navigation'] as { push(n: string, a: unknown): boolean }).push(
+          '/RecordingNotePage',
+          { filePath: path },
+        ),
+      filePath,
+    );
+  await openNote();
+  const notePage = page.getByRole('main', { name: 'Recording note' });
+  const note = notePage.getByRole('textbox', { name: 'Recording note' });
+  await notePage.getByRole('button', { name: 'Edit' }).click();
+  await note.fill('Call back on Monday');
+  // Edit and Save are one button behind the shared 600 ms tap guard: tap until it saves.
+  await expect(async () => {
+    await notePage.getByRole('button', { name: 'Save' }).click();
+    await expect(notePage.getByRole('button', { name: 'Edit' })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await notePage.getByRole('button', { name: 'Back' }).click();
+  await expect(notePage).toHaveCount(0);
+  await openNote();
+  await expect(page.getByRole('main', { name: 'Recording note' }).getByRole('textbox')).toHaveValue(
+    'Call back on Monday',
+  );
+});
