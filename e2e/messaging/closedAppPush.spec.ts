@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { openApp } from '../support/device';
+import { newUserWithNumbers } from '../support/numbers';
 
 // Texts pushed while the app is closed: the push starts the app's background entry point without
 // its pages, which stores and announces them; the app finds them when it is opened again.
@@ -28,19 +29,8 @@ test('texts pushed while the app is closed are stored, announced and there once 
   page,
 }, info) => {
   test.setTimeout(120_000);
-  await page.setViewportSize({ width: 1100, height: 760 });
-  await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await newUserWithNumbers(page);
   const region = consoleRegion(page);
-  await region.getByRole('button', { name: 'Give an active number' }).click();
-  await expect(
-    region.getByRole('status').filter({ hasText: 'Give an active number: done' }),
-  ).toBeVisible();
-  await app(page).getByRole('tab', { name: 'Number' }).click();
-  await expect(
-    app(page).getByRole('tabpanel', { name: 'Number' }).getByRole('article'),
-  ).toBeVisible();
 
   // The user swipes the app away: the phone shows its launcher and no page of the app runs.
   await region.getByRole('button', { name: 'Close the app' }).click();

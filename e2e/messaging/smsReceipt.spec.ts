@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { openApp } from '../support/device';
+import { newUserWithNumbers } from '../support/numbers';
 
 // A new user with a rented number gets text messages: announced in the notification shade and
 // counted on the recents tab, each stored once, in front and behind.
@@ -40,21 +40,9 @@ test('a text to the user’s number is announced, counted once, also behind', as
   page,
 }, info) => {
   test.setTimeout(120_000);
-  await page.setViewportSize({ width: 1100, height: 760 });
-  await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
-
   // The user rents a number; the numbers tab brings it onto the device.
+  await newUserWithNumbers(page);
   const region = consoleRegion(page);
-  await region.getByRole('button', { name: 'Give an active number' }).click();
-  await expect(
-    region.getByRole('status').filter({ hasText: 'Give an active number: done' }),
-  ).toBeVisible();
-  await app(page).getByRole('tab', { name: 'Number' }).click();
-  await expect(
-    app(page).getByRole('tabpanel', { name: 'Number' }).getByRole('article'),
-  ).toBeVisible();
   await app(page).getByRole('tab', { name: 'Keypad' }).click();
 
   await region.getByRole('button', { name: "Reload the account's numbers" }).click();

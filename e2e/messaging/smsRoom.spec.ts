@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { openApp } from '../support/device';
+import { newUserWithNumbers } from '../support/numbers';
 
 // A new user with two numbers reads and answers text messages in the chat room: from a tapped
 // notification, with the sending, sent and failed marks, a resend, the long-message notice, a
@@ -64,23 +64,9 @@ async function send(page: Page, text: string) {
 
 test('a user reads and answers texts in the chat room', async ({ page }, info) => {
   test.setTimeout(180_000);
-  await page.setViewportSize({ width: 1100, height: 760 });
-  await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
-
   // Two numbers, brought onto the device by the numbers tab.
+  await newUserWithNumbers(page, 2);
   const region = consoleRegion(page);
-  for (let i = 0; i < 2; i++) {
-    await region.getByRole('button', { name: 'Give an active number' }).click();
-    await expect(
-      region.getByRole('status').filter({ hasText: 'Give an active number: done' }),
-    ).toBeVisible();
-  }
-  await app(page).getByRole('tab', { name: 'Number' }).click();
-  await expect(
-    app(page).getByRole('tabpanel', { name: 'Number' }).getByText('My Phone Number (2)'),
-  ).toBeVisible();
   await app(page).getByRole('tab', { name: 'Keypad' }).click();
   await region.getByRole('button', { name: "Reload the account's numbers" }).click();
   await expect(region.getByLabel('SMS recipient').locator('option')).toHaveCount(3);
@@ -146,21 +132,8 @@ test('a text to an unknown recipient opens a room without a line; a UK number ca
   page,
 }, info) => {
   test.setTimeout(180_000);
-  await page.setViewportSize({ width: 1100, height: 760 });
-  await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await newUserWithNumbers(page, 2);
   const region = consoleRegion(page);
-  for (let i = 0; i < 2; i++) {
-    await region.getByRole('button', { name: 'Give an active number' }).click();
-    await expect(
-      region.getByRole('status').filter({ hasText: 'Give an active number: done' }),
-    ).toBeVisible();
-  }
-  await app(page).getByRole('tab', { name: 'Number' }).click();
-  await expect(
-    app(page).getByRole('tabpanel', { name: 'Number' }).getByText('My Phone Number (2)'),
-  ).toBeVisible();
   await app(page).getByRole('tab', { name: 'Keypad' }).click();
   await region.getByRole('button', { name: "Reload the account's numbers" }).click();
   await expect(region.getByLabel('SMS recipient').locator('option')).toHaveCount(3);

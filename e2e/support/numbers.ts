@@ -1,0 +1,27 @@
+import type { Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { openApp } from './device';
+
+/**
+ * A new guest, with the device console beside the phone, who has `count` active rented numbers:
+ * the console gives them on the sandbox and the numbers tab brings them onto the device. Ends on
+ * the numbers tab.
+ */
+export async function newUserWithNumbers(page: Page, count = 1): Promise<void> {
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page);
+  const app = page.getByTestId('app-root');
+  await app.getByRole('button', { name: 'Log in' }).click();
+  await expect(app.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  const region = page.getByRole('region', { name: 'Device console' });
+  for (let i = 0; i < count; i++) {
+    await region.getByRole('button', { name: 'Give an active number' }).click();
+    await expect(
+      region.getByRole('status').filter({ hasText: 'Give an active number: done' }),
+    ).toBeVisible();
+  }
+  await app.getByRole('tab', { name: 'Number' }).click();
+  await expect(
+    app.getByRole('tabpanel', { name: 'Number' }).getByText(`My Phone Number (${count})`),
+  ).toBeVisible();
+}
