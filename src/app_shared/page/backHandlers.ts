@@ -53,7 +53,7 @@ export class FeedbackBackHandler {
 }
 
 /** Its main button stays (false), its second action leaves; closed without an answer, it leaves. */
-export async function confirmLeavingFeedback(): Promise<boolean> {
+async function confirmLeavingFeedback(): Promise<boolean> {
   const t = currentTranslations();
   const answer = await showAppAlertDialog(() => appModalRoutes.pop(false), t.feedbackLeaveStay, {
     title: t.feedbackLeaveTitle,

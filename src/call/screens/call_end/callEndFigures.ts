@@ -55,7 +55,7 @@ export function recordingsTotalSeconds(recordings: readonly { duration: number }
 }
 
 /** The unit word after a credits figure: the credits label in lower case. */
-export function creditsUnitWord(t: Texts): string {
+function creditsUnitWord(t: Texts): string {
   return t.credits.toLocaleLowerCase();
 }
 

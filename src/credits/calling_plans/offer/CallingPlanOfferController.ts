@@ -340,7 +340,7 @@ export class CallingPlanOfferController {
 }
 
 /** Call rates: the destination's offer with the lowest price a minute, the first of equals. */
-export function cheapestPerMinute(
+function cheapestPerMinute(
   destination: IsoCountryCode,
   offers: readonly CallingPlanOffer[],
   plans: readonly VoicePackage[],
