@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestPackage as setTestPackage } from '../../core/testing/brandFixture';
+import { translationsFor } from '../../l10n';
 import { IsoCountryCode } from '../../data';
 import { englishTexts } from '../../l10n/testing/englishTable';
 import { CallingPlanTexts } from './CallingPlanTexts';
@@ -66,7 +68,11 @@ describe('the countries search', () => {
 });
 
 describe('the country page toasts and redirect', () => {
-  const texts = CallingPlanTexts.current();
+  let texts: CallingPlanTexts;
+  beforeAll(() => {
+    setTestPackage('global.trelvo.android');
+    texts = new CallingPlanTexts(translationsFor('en'), 'en');
+  });
   const base: CountryPlanState = {
     status: 'ready',
     offers: [],
