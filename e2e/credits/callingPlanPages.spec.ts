@@ -313,3 +313,54 @@ test('in Arabic at phone size the country page, its success and the plans read r
   await settled(page);
   await page.screenshot({ path: info.outputPath('my-plans-ar.png') });
 });
+
+test('the offer before a call shows as often a day as the server allows, and again the next day', async ({
+  page,
+}, info) => {
+  test.setTimeout(150_000);
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await signedInCaller(page, { credit: 400, loyal: true });
+  await page.evaluate(async (number) => {
+    await (window.__sim?.extensions['sdk'] as SdkHandle).setCallTerms({
+      numberTerms: { [number]: { noCallerIdPrice: 100 } },
+    });
+  }, usCallee);
+  const keypad = app(page).getByRole('tabpanel', { name: 'Keypad' });
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  await expect(keypad.getByRole('textbox', { name: 'Phone number' })).toHaveText('1');
+  for (const k of '4155550111') await pad.getByRole('button', { name: k, exact: true }).click();
+  const sheet = app(page).getByRole('dialog', { name: 'Call details' });
+  const offer = sheet.getByRole('button', { name: /for 100 min$/ });
+  // The call button's taps are throttled: a tap right after the last one may need a second.
+  const openSheet = async () => {
+    await expect(async () => {
+      await keypad.getByRole('button', { name: 'Call', exact: true }).click();
+      await expect(sheet).toBeVisible({ timeout: 1500 });
+    }).toPass();
+    await expect(sheet.getByRole('status', { name: 'credits/min' })).toHaveText(/100/);
+  };
+  // The sandbox's daily limit is 3: three sheets show the offer, the fourth does not.
+  for (let shown = 0; shown < 3; shown++) {
+    await openSheet();
+    await expect(offer).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+  }
+  await openSheet();
+  await expect(sheet.getByRole('status', { name: 'minutes' })).toBeVisible();
+  await expect(offer).toHaveCount(0);
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+
+  // The next local day counts afresh.
+  const consoleRegion = page.getByRole('region', { name: 'Device console' });
+  await consoleRegion
+    .getByRole('button', { name: 'Move the device clock to the next day' })
+    .click();
+  await expect(
+    consoleRegion.getByRole('status').filter({ hasText: /next day: done; the device's date is/ }),
+  ).toBeVisible();
+  await openSheet();
+  await expect(offer).toBeVisible();
+  await page.screenshot({ path: info.outputPath('offer-next-day.png') });
+});
