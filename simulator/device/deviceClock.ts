@@ -9,11 +9,16 @@ const offsetKey = 'sim.deviceClockOffset.v1';
  * a phone's clock leaves them alone.
  */
 export class SimulatedDeviceClock implements Clock {
-  constructor(private readonly storage: Storage) {}
+  /** Read once: the app reads the time often, and only the console moves it. */
+  private offset: number;
+
+  constructor(private readonly storage: Storage) {
+    const n = Number(storage.getItem(offsetKey) ?? 0);
+    this.offset = Number.isFinite(n) ? n : 0;
+  }
 
   get offsetMillis(): number {
-    const n = Number(this.storage.getItem(offsetKey) ?? 0);
-    return Number.isFinite(n) ? n : 0;
+    return this.offset;
   }
 
   now(): number {
@@ -45,7 +50,8 @@ export class SimulatedDeviceClock implements Clock {
     const now = new Date(this.now());
     const next = new Date(now);
     next.setDate(now.getDate() + 1);
-    this.storage.setItem(offsetKey, String(this.offsetMillis + (next.getTime() - now.getTime())));
+    this.offset += next.getTime() - now.getTime();
+    this.storage.setItem(offsetKey, String(this.offset));
     return new Date(this.now());
   }
 }
