@@ -14,9 +14,12 @@ import { argbToCss } from '../../../core/brand';
 import type { CallingPlanPageKit } from '../CallingPlanPageKit';
 import type { CallingPlanListStatus } from '../CallingPlanViewSource';
 
-/** The large price and minute figures of the plan pages; the pages draw it bold. */
+/**
+ * The large price and minute figures of the plan pages; the pages draw it bold. Roboto first, with
+ * the app's fallbacks for the digits of scripts it lacks (Bengali, Devanagari, Arabic).
+ */
 export function planPriceTextStyle(): CSSProperties {
-  return { fontFamily: 'Roboto', fontSize: scaleFontSize(64), lineHeight: 1.0 };
+  return { fontFamily: appFontFamily, fontSize: scaleFontSize(64), lineHeight: 1.0 };
 }
 
 /**
