@@ -15,8 +15,8 @@ import {
   browserLaunchIntent,
   browserLaunchScreen,
   browserStorage,
-  systemClock,
 } from '../src/platform';
+import { SimulatedDeviceClock } from './device/deviceClock';
 import type { SimulatorChannelHub } from './channels/SimulatorChannelHub';
 import { SimulatedCloud, registerSimulatedCloud } from './firebase/cloudServices';
 import type { DeviceSettingsStore } from './device/deviceSettings';
@@ -92,7 +92,8 @@ export function createSimulatorPlatform(
   const platform: Platform = {
     channels: hub,
     device: new SimulatedDeviceInfo(settings, screen),
-    clock: systemClock,
+    // The wall clock the console can move on; without a move it is the host's.
+    clock: new SimulatedDeviceClock(window.localStorage),
     // The values of an earlier build, kept in localStorage, move over at the first load.
     preferences: new IndexedDbPreferencesBackend(window.indexedDB, window.localStorage),
     http: new SimulatedNetwork(new FetchTransport(window.location.origin), connectivity),

@@ -62,7 +62,7 @@ test('the side menu leads to the calling plans, follows the plans and their expi
   await offer.click();
   const countries = app(page).getByRole('main', { name: 'Select a Country/Region' });
   await expect(countries).toBeVisible();
-  await expect(countries.getByRole('status')).toHaveText('ready');
+  await expect(countries.getByRole('button', { name: /United States/ })).toBeVisible();
   expect(await planRoute(page)).toEqual([
     expect.stringMatching(/^\/calling-plan\/\d+\/countries\/$/),
   ]);
@@ -71,7 +71,7 @@ test('the side menu leads to the calling plans, follows the plans and their expi
   // A country leads to its page; back steps return, and the last one closes the flow.
   await countries.getByRole('button', { name: /United States/ }).click();
   const us = app(page).getByRole('main', { name: 'United States of America Calling Plan' });
-  await expect(us.getByRole('status')).toHaveText('ready');
+  await expect(us.getByRole('article', { name: /^100 min/ })).toBeVisible();
   await us.getByRole('button', { name: 'Back' }).click();
   await countries.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => planRoute(page)).toEqual([]);
@@ -83,8 +83,9 @@ test('the side menu leads to the calling plans, follows the plans and their expi
   await openMenu(page);
   await sideMenu(page).getByRole('button', { name: 'My Calling Plan' }).click();
   const mine = app(page).getByRole('main', { name: 'My Calling Plan' });
-  await expect(mine.getByRole('status')).toHaveText('ready');
-  await expect(mine.getByText(/100 minutes remaining · Expires in 30 days/)).toBeVisible();
+  const card = mine.getByRole('article', { name: 'United States of America' });
+  await expect(card).toContainText('Expires in 30 days');
+  await expect(card).toContainText('100 minutes remaining');
   expect(await planRoute(page)).toEqual([expect.stringMatching(/^\/calling-plan\/\d+\/mine\/$/)]);
   await settled(page);
   await page.screenshot({ path: info.outputPath('mine.png') });
@@ -98,7 +99,7 @@ test('the side menu leads to the calling plans, follows the plans and their expi
   );
   expect(asked).toBe(true);
   const usPage = app(page).getByRole('main', { name: 'United States of America Calling Plan' });
-  await expect(usPage.getByRole('status')).toHaveText('ready');
+  await expect(usPage.getByRole('article', { name: /^100 min/ })).toBeVisible();
   expect(await planRoute(page)).toEqual([
     expect.stringMatching(/^\/calling-plan\/\d+\/purchase\/US$/),
   ]);
@@ -135,7 +136,6 @@ test('at phone size in Arabic the entry and the countries read right to left', a
   const menu = app(page).getByRole('dialog', { name: ar.texts.sideMenu });
   await menu.getByRole('button', { name: ar.texts.internationalCallingPlan }).click();
   const countries = app(page).getByRole('main', { name: ar.texts.selectCountryRegion });
-  await expect(countries.getByRole('status')).toHaveText('ready');
   await expect(countries.getByRole('button', { name: /United States/ })).toBeVisible();
   await settled(page);
   await page.screenshot({ path: info.outputPath('countries-ar.png') });

@@ -72,7 +72,7 @@ test('a loyal caller short of minutes is offered the plan before the call', asyn
   await offer.click();
   await expect(sheet).toBeHidden();
   const us = app(page).getByRole('main', { name: 'United States of America Calling Plan' });
-  await expect(us.getByRole('status')).toHaveText('ready');
+  await expect(us.getByRole('article', { name: /^100 min/ })).toBeVisible();
   await page.screenshot({ path: info.outputPath('offer-opens-us.png') });
 
   // The plan is ordered; back at the keypad, the next call's sheet has no offer.
@@ -107,7 +107,7 @@ test('the call rates offer buy minutes at the plan price a minute', async ({ pag
   await page.screenshot({ path: info.outputPath('call-rates-offer.png') });
   await offer.click();
   const us = app(page).getByRole('main', { name: 'United States of America Calling Plan' });
-  await expect(us.getByRole('status')).toHaveText('ready');
+  await expect(us.getByRole('article', { name: /^100 min/ })).toBeVisible();
   await us.getByRole('button', { name: 'Back' }).click();
   await expect(offer).toBeVisible();
 });

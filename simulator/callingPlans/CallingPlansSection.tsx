@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { PreferencesBackend } from '../../src/platform';
 import { sendToSandbox, signedInUid } from '../console/sandboxControls';
+import type { SimulatedDeviceClock } from '../device/deviceClock';
 
 // The calling plans on the sandbox: the offers on sale, the signed-in account's plans, and how
 // the next order and the plan list answer. The app sees plan changes at its next plan refresh
@@ -29,7 +30,14 @@ const listAnswers: Record<string, string> = {
   noServerTime: 'Without "serverTime"',
 };
 
-export function CallingPlansSection({ preferences }: { preferences: PreferencesBackend }) {
+export function CallingPlansSection({
+  preferences,
+  deviceClock,
+}: {
+  preferences: PreferencesBackend;
+  /** The device's wall clock, which the offers' daily count follows. */
+  deviceClock?: SimulatedDeviceClock;
+}) {
   const [status, setStatus] = useState('');
   const [country, setCountry] = useState('US');
   const [price, setPrice] = useState('300');
@@ -179,6 +187,21 @@ export function CallingPlansSection({ preferences }: { preferences: PreferencesB
       >
         Set the answers
       </button>
+      {deviceClock && (
+        <button
+          type="button"
+          onClick={() => {
+            const moved = deviceClock.moveToNextLocalDay();
+            setStatus(
+              `Move the device clock to the next day: done; the device's date is ` +
+                `${moved.getFullYear()}-${String(moved.getMonth() + 1).padStart(2, '0')}-` +
+                `${String(moved.getDate()).padStart(2, '0')}`,
+            );
+          }}
+        >
+          Move the device clock to the next day
+        </button>
+      )}
       <p role="status">{status}</p>
     </div>
   );

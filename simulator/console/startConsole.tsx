@@ -33,6 +33,7 @@ import { NumbersSection } from '../numbers/NumbersSection';
 import type { SimulatedKeypadDevice } from '../keypad/keypadDevice';
 import { KeypadDeviceSection } from '../keypad/KeypadDeviceSection';
 import { CallingPlansSection } from '../callingPlans/CallingPlansSection';
+import { SimulatedDeviceClock } from '../device/deviceClock';
 import { CallQualitySection } from '../call_quality/CallQualitySection';
 import type { SimulatedCallDevice } from '../call_device/callDevice';
 import type { CallScreens } from '../call_ui/callUiDevice';
@@ -184,7 +185,14 @@ export function startConsole({
   registerConsoleSection({
     id: 'calling-plans',
     title: 'Calling plans',
-    render: () => <CallingPlansSection preferences={sim.platform.preferences} />,
+    render: () => (
+      <CallingPlansSection
+        preferences={sim.platform.preferences}
+        {...(sim.platform.clock instanceof SimulatedDeviceClock
+          ? { deviceClock: sim.platform.clock }
+          : {})}
+      />
+    ),
   });
   registerConsoleSection({
     id: 'call-quality',

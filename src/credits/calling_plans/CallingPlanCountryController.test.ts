@@ -1,13 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadSuccess } from '../../api';
 import { IsoCountryCode } from '../../data';
-import {
-  CallingPlanCountryController,
-  MyCallingPlansController,
-} from './CallingPlanCountryController';
-import { fixtureStart, planServicesFixture } from './testing/planServicesFixture';
+import { CallingPlanCountryController } from './CallingPlanCountryController';
+import { planServicesFixture } from './testing/planServicesFixture';
 
-describe('the countries and own-plans controllers', () => {
+describe('the countries controller', () => {
   it('the countries: first load from the handed-over offers, later ones refresh both lists', async () => {
     const f = planServicesFixture();
     f.setOffers([
@@ -40,22 +37,5 @@ describe('the countries and own-plans controllers', () => {
     f.requests.length = 0;
     await controller.load();
     expect(f.requests).toEqual([]);
-  });
-
-  it('the own plans: the active plans, gone at their expiry, and stale for another user', async () => {
-    const f = planServicesFixture();
-    f.setMine([f.plan(1, 'US', fixtureStart + 60_000)]);
-    const controller = new MyCallingPlansController(f.services);
-    await controller.load();
-    expect(controller.state$.value.status).toBe('ready');
-    expect(controller.state$.value.plans.map((p) => p.countryIso2)).toEqual(['US']);
-    await f.clock.advance(60_000);
-    expect(controller.state$.value.plans).toEqual([]);
-    f.signIn('u2');
-    await controller.load();
-    expect(controller.state$.value.status).not.toBe('stale');
-    f.signOut();
-    await controller.load();
-    expect(controller.state$.value.status).toBe('stale');
   });
 });

@@ -3,7 +3,6 @@ import type { IsoCountryCode } from '../../data';
 import { CallingPlanViewSource } from './CallingPlanViewSource';
 import type { CallingPlanListStatus, OffersRequest } from './CallingPlanViewSource';
 import type { CountryPlanServices } from './CountryPlanController';
-import type { VoicePackage } from './planRecords';
 import { compareCountryNames, orderPlanCountries } from './planCountryOrder';
 
 export type PlanListServices = Omit<CountryPlanServices, 'orders'>;
@@ -63,11 +62,19 @@ export class CallingPlanCountryController {
     this.viewSource = newViewSource(services, () => this.rebuildRows());
   }
 
-  async load(): Promise<void> {
+  /**
+   * The first call loads from the offers handed over by the opening page and the plans in memory;
+   * every later one refreshes both lists.
+   */
+  async ensureLoaded(): Promise<void> {
     if (this.closed) return;
     const first = this.loads === 0;
     this.loads += 1;
     await this.viewSource.reload(first ? this.presetOffersRequest : undefined, !first);
+  }
+
+  load(): Promise<void> {
+    return this.ensureLoaded();
   }
 
   async close(): Promise<void> {
@@ -94,44 +101,5 @@ export class CallingPlanCountryController {
       owned: plans.some((p) => p.countryIso2 === code),
     }));
     this.state$.next({ status, countries: ordered, rows: Object.freeze(rows) });
-  }
-}
-
-/** The user's own plans: the status and the active plans. */
-export type MyCallingPlansState = {
-  readonly status: CallingPlanListStatus;
-  readonly plans: readonly VoicePackage[];
-};
-
-/** The controller of the user's plans page; the first load reads the plans in memory. */
-export class MyCallingPlansController {
-  readonly state$ = new BehaviorSubject<MyCallingPlansState>({ status: 'initial', plans: [] });
-  readonly viewSource: CallingPlanViewSource;
-  private loads = 0;
-  private closed = false;
-
-  constructor(private readonly services: PlanListServices) {
-    this.viewSource = newViewSource(services, () => this.rebuild());
-  }
-
-  async load(): Promise<void> {
-    if (this.closed) return;
-    const first = this.loads === 0;
-    this.loads += 1;
-    await this.viewSource.reload(undefined, !first);
-  }
-
-  async close(): Promise<void> {
-    this.closed = true;
-    this.state$.complete();
-    await this.viewSource.close();
-  }
-
-  private rebuild(): void {
-    if (this.closed) return;
-    this.state$.next({
-      status: this.viewSource.status(),
-      plans: this.services.myCallingPlans.activePlans() ?? [],
-    });
   }
 }

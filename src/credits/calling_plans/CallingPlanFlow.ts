@@ -3,10 +3,8 @@ import type { UserScope } from '../../api';
 import { loadSuccess, UserScope as Scopes } from '../../api';
 import type { AppNavigator, AppRoute } from '../../core/navigation';
 import type { IsoCountryCode } from '../../data';
-import {
-  CallingPlanCountryController,
-  MyCallingPlansController,
-} from './CallingPlanCountryController';
+import { CallingPlanCountryController } from './CallingPlanCountryController';
+import { MyPlansListController } from './MyPlansListController';
 import type { CallingPlanPageKit } from './CallingPlanPageKit';
 import { buildCallingPlanPageKit } from './CallingPlanPageKit';
 import type { CallingPlanServices } from './CallingPlanServices';
@@ -36,6 +34,8 @@ export type CallingPlanFlowDeps = {
   homeCountry: () => IsoCountryCode | null;
   /** The country of the latest outgoing call, read when a countries list is made. */
   latestCallCountry: () => IsoCountryCode | null;
+  /** The calling-plan event log. */
+  trackEvent?: (name: string, params: Record<string, string>) => void;
 };
 
 /**
@@ -117,6 +117,18 @@ export class CallingPlanFlow implements CallingPlanPageActions {
     );
   }
 
+  isScopeCurrent(scope: UserScope | undefined): boolean {
+    return Scopes.same(this.deps.services.scopes.current(), scope);
+  }
+
+  trackEvent(name: string, params: Record<string, string> = {}): void {
+    try {
+      this.deps.trackEvent?.(name, params);
+    } catch {
+      // A page event that cannot be recorded never changes the page.
+    }
+  }
+
   // The navigation actions of the pages: each does nothing for a page no longer on top.
 
   chooseCountry(route: AppRoute, country: IsoCountryCode, from: CallingPlanCountryController) {
@@ -147,7 +159,7 @@ export class CallingPlanFlow implements CallingPlanPageActions {
     offersRequest: OffersRequest | undefined,
   ): NestedPageModel {
     const { services } = this.deps;
-    if (tab === 'mine') return { kind: 'mine', controller: new MyCallingPlansController(services) };
+    if (tab === 'mine') return { kind: 'mine', controller: new MyPlansListController(services) };
     if (!country)
       return {
         kind: 'countries',

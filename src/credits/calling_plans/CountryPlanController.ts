@@ -67,7 +67,10 @@ function freshState(status: CallingPlanListStatus, scope: UserScope | undefined)
 type CountryPlanEvent =
   | { kind: 'load'; done: () => void }
   | { kind: 'viewChanged' }
-  | { kind: 'result'; result: PlanOrderResult };
+  | { kind: 'result'; result: PlanOrderResult }
+  | { kind: 'order'; offer: CallingPlanOffer }
+  | { kind: 'recheck' }
+  | { kind: 'dismissSuccess' };
 
 export type CountryPlanServices = Pick<
   CallingPlanServices,
@@ -92,6 +95,8 @@ export class CountryPlanController {
   private readonly queue: CountryPlanEvent[] = [];
   private draining = false;
   private readonly handled = new WeakSet<PlanOrderResult>();
+  /** Orders with a known end: a late "submitting" of theirs is an older result. */
+  private readonly settled = new WeakSet<object>();
   private readonly resultSubscription: Subscription;
 
   constructor(
@@ -136,6 +141,21 @@ export class CountryPlanController {
   /** An order result of this page, handled once. */
   addResult(result: PlanOrderResult): void {
     this.add({ kind: 'result', result });
+  }
+
+  /** Orders `offer` of this page's country, when an order may start now. */
+  order(offer: CallingPlanOffer): void {
+    this.add({ kind: 'order', offer });
+  }
+
+  /** Asks again how the order of unknown outcome ended. */
+  recheck(): void {
+    this.add({ kind: 'recheck' });
+  }
+
+  /** Closes the success panel. */
+  dismissSuccess(): void {
+    this.add({ kind: 'dismissSuccess' });
   }
 
   /** Ends the view source, the pending orders and the streams; later events are ignored. */
@@ -197,7 +217,37 @@ export class CountryPlanController {
         return this.applyView();
       case 'result':
         return this.handleResult(event.result);
+      default:
+        // The user's own events act only on this user's page; another user's page goes stale.
+        if (!this.isCurrent(this.state.scope)) return this.goStale();
+        if (event.kind === 'order') return this.handleOrder(event.offer);
+        if (event.kind === 'recheck') return this.handleRecheck();
+        return this.handleDismiss();
     }
+  }
+
+  private async handleOrder(offer: CallingPlanOffer): Promise<void> {
+    if (!canOrder(this.state) || offer.countryIso2 !== this.country) return;
+    this.emit(copyCountryPlanState(this.state, { clearResult: true, busy: true }));
+    const result = await this.services.orders.order(offer, {
+      entrance: this.entrance,
+      owner: this.owner,
+    });
+    await this.handleResult(result);
+  }
+
+  private async handleRecheck(): Promise<void> {
+    const { busy, lastResult } = this.state;
+    if (busy || lastResult?.state !== 'unknown' || !lastResult.request) return;
+    this.emit(copyCountryPlanState(this.state, { busy: true }));
+    const result = await this.services.orders.confirm(lastResult.request.purchaseId);
+    await this.handleResult(result);
+  }
+
+  private handleDismiss(): void {
+    if (this.state.lastResult?.state !== 'succeeded') return;
+    this.generation += 1;
+    this.emit(copyCountryPlanState(this.state, { clearResult: true }));
   }
 
   private async handleLoad(): Promise<void> {
@@ -266,6 +316,10 @@ export class CountryPlanController {
     }
     if (this.handled.has(result)) return;
     this.handled.add(result);
+    if (result.request) {
+      if (result.state === 'submitting' && this.settled.has(result.request)) return;
+      if (result.state !== 'submitting') this.settled.add(result.request);
+    }
     this.generation += 1;
     const g = this.generation;
     switch (result.state) {

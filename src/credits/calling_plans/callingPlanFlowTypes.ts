@@ -2,11 +2,9 @@ import type { UserScope } from '../../api';
 import type { AppRoute } from '../../core/navigation';
 import type { CallingPlanEntrance, EnumMember } from '../../core/enums';
 import type { IsoCountryCode } from '../../data';
-import type {
-  CallingPlanCountryController,
-  MyCallingPlansController,
-} from './CallingPlanCountryController';
+import type { CallingPlanCountryController } from './CallingPlanCountryController';
 import type { CountryPlanController } from './CountryPlanController';
+import type { MyPlansListController } from './MyPlansListController';
 
 /** The three tabs of the flow. */
 export type CallingPlanTab = 'countries' | 'mine' | 'purchase';
@@ -27,7 +25,7 @@ export function callingPlanPageName(
 
 /** What one nested page shows, made at the route's first build. */
 export type NestedPageModel =
-  | { readonly kind: 'mine'; readonly controller: MyCallingPlansController }
+  | { readonly kind: 'mine'; readonly controller: MyPlansListController }
   | { readonly kind: 'countries'; readonly controller: CallingPlanCountryController }
   | {
       readonly kind: 'country';
@@ -47,4 +45,10 @@ export interface CallingPlanPageActions {
   showMyPlans(route: AppRoute): Promise<void>;
   showCountries(route: AppRoute, from: CountryPlanController): Promise<void>;
   getNewPlan(route: AppRoute): Promise<unknown>;
+  /** True while `route` is on top and the flow's user is still signed in. */
+  isCurrent(route: AppRoute): boolean;
+  /** True while the flow's user is the signed-in one. */
+  isScopeCurrent(scope: UserScope | undefined): boolean;
+  /** Records a calling-plan page event; never fails the page. */
+  trackEvent(name: string, params?: Record<string, string>): void;
 }

@@ -73,7 +73,7 @@ describe('opening the calling-plan flow', () => {
     expect(s.names()).toEqual(['/AppPage', `/calling-plan/${s.f.scope()!.generation}/purchase/US`]);
     const model = s.topModel();
     expect(model.kind).toBe('country');
-    await model.controller.load();
+    if (model.kind === 'country') await model.controller.load();
     expect(request).not.toHaveBeenCalled();
     s.navigator.pop();
     await opened;

@@ -111,6 +111,7 @@ export class CallingPlanOpeners {
         entrance,
         homeCountry: deps.homeCountry,
         latestCallCountry: deps.latestCallCountry,
+        trackEvent: deps.trackEvent,
       });
       void flow.pushCallingPlanRoute(tab, country, request);
     } finally {

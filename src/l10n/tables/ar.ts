@@ -778,6 +778,12 @@ export const ar: LanguageTable = {
     callerIdGuideCancel: 'ليس الآن',
     recordingNoteTitle: 'ملاحظة التسجيل',
     recordingNoteHint: 'أضف ملاحظة (حتى 200 حرف)',
+    // صفحات بلدان خطط الاتصال وخططها وصفحة البلد
+    planClearSearch: 'مسح البحث',
+    planOwnedCountriesTitle: 'البلدان/المناطق التي لديك خطة لها',
+    planNewCountriesTitle: 'بلدان/مناطق أخرى',
+    planOrderButton: 'شراء',
+    planSuccessDone: 'تم',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

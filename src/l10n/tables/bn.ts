@@ -783,6 +783,12 @@ export const bn: LanguageTable = {
     callerIdGuideCancel: 'এখন নয়',
     recordingNoteTitle: 'রেকর্ডিং নোট',
     recordingNoteHint: 'একটি নোট যোগ করুন (২০০ অক্ষর পর্যন্ত)',
+    // কলিং প্ল্যানের দেশ, প্ল্যান ও দেশের পাতা
+    planClearSearch: 'অনুসন্ধান মুছুন',
+    planOwnedCountriesTitle: 'যেসব দেশ/অঞ্চলে আপনার প্ল্যান আছে',
+    planNewCountriesTitle: 'আরও দেশ/অঞ্চল',
+    planOrderButton: 'কিনুন',
+    planSuccessDone: 'সম্পন্ন',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

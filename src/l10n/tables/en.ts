@@ -818,6 +818,12 @@ export const en = {
   callerIdGuideCancel: 'Not now',
   recordingNoteTitle: 'Recording note',
   recordingNoteHint: 'Add a note (up to 200 characters)',
+  // Calling-plan countries, plans and country pages
+  planClearSearch: 'Clear search',
+  planOwnedCountriesTitle: 'Countries/regions with your plan',
+  planNewCountriesTitle: 'More countries/regions',
+  planOrderButton: 'Buy',
+  planSuccessDone: 'Done',
 } as const;
 
 /** The key of every row that each language translates. */

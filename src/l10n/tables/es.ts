@@ -808,6 +808,12 @@ export const es: LanguageTable = {
     callerIdGuideCancel: 'Ahora no',
     recordingNoteTitle: 'Nota de la grabación',
     recordingNoteHint: 'Añade una nota (hasta 200 caracteres)',
+    // Páginas de países, planes y país de los planes de llamadas
+    planClearSearch: 'Borrar búsqueda',
+    planOwnedCountriesTitle: 'Países/regiones con tu plan',
+    planNewCountriesTitle: 'Más países/regiones',
+    planOrderButton: 'Comprar',
+    planSuccessDone: 'Listo',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -815,6 +815,12 @@ export const fr: LanguageTable = {
     callerIdGuideCancel: 'Pas maintenant',
     recordingNoteTitle: "Note de l'enregistrement",
     recordingNoteHint: "Ajoutez une note (jusqu'à 200 caractères)",
+    // Pages des pays, des forfaits et d'un pays des forfaits d'appel
+    planClearSearch: 'Effacer la recherche',
+    planOwnedCountriesTitle: 'Pays/régions avec votre forfait',
+    planNewCountriesTitle: 'Autres pays/régions',
+    planOrderButton: 'Acheter',
+    planSuccessDone: 'Terminé',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

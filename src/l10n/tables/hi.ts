@@ -773,6 +773,12 @@ export const hi: LanguageTable = {
     callerIdGuideCancel: 'अभी नहीं',
     recordingNoteTitle: 'रिकॉर्डिंग नोट',
     recordingNoteHint: 'नोट जोड़ें (200 अक्षरों तक)',
+    // कॉलिंग प्लान के देश, प्लान और देश के पेज
+    planClearSearch: 'खोज साफ़ करें',
+    planOwnedCountriesTitle: 'वे देश/क्षेत्र जिनका प्लान आपके पास है',
+    planNewCountriesTitle: 'और देश/क्षेत्र',
+    planOrderButton: 'खरीदें',
+    planSuccessDone: 'हो गया',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

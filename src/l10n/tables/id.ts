@@ -803,6 +803,12 @@ export const id: LanguageTable = {
     callerIdGuideCancel: 'Nanti saja',
     recordingNoteTitle: 'Catatan rekaman',
     recordingNoteHint: 'Tambahkan catatan (maks. 200 karakter)',
+    // Halaman negara, paket, dan negara paket panggilan
+    planClearSearch: 'Hapus pencarian',
+    planOwnedCountriesTitle: 'Negara/wilayah dengan paket Anda',
+    planNewCountriesTitle: 'Negara/wilayah lainnya',
+    planOrderButton: 'Beli',
+    planSuccessDone: 'Selesai',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -807,6 +807,12 @@ export const pt: LanguageTable = {
     callerIdGuideCancel: 'Agora não',
     recordingNoteTitle: 'Nota da gravação',
     recordingNoteHint: 'Adicione uma nota (até 200 caracteres)',
+    // Páginas de países, planos e país dos planos de chamadas
+    planClearSearch: 'Limpar pesquisa',
+    planOwnedCountriesTitle: 'Países/regiões com o seu plano',
+    planNewCountriesTitle: 'Mais países/regiões',
+    planOrderButton: 'Comprar',
+    planSuccessDone: 'Concluído',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -8,7 +8,7 @@ export function setRunningCallingPlans(plans: LazyCallingPlans): void {
 }
 
 /**
- * Test-only: browser tests order a plan as the plan pages will, until those pages land, and read
+ * Test-only: browser tests order a plan without going through the pages, and read
  * the user's active plans. Inert until called; the ordering code loads at the first order.
  */
 export function callingPlansTestHandle() {

@@ -1,0 +1,227 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  AppTextStyles,
+  AssetImage,
+  ThrottledButton,
+  scaleFontSize,
+  scaleToScreenWidth as u,
+  showToast,
+  useObservable,
+} from '../../../app_shared';
+import type { AppRoute } from '../../../core/navigation';
+import { useNavigator } from '../../../core/navigation';
+import type { CallingPlanCountryController, CountryListRow } from '../CallingPlanCountryController';
+import type { CallingPlanPageActions } from '../callingPlanFlowTypes';
+import type { CallingPlanPageKit } from '../CallingPlanPageKit';
+import { countryMatchesQuery, normaliseCountryQuery } from '../countrySearch';
+import { PlanPageFrame, PlanStatusView, sideInset } from './planPageParts';
+
+type Props = {
+  flow: CallingPlanPageActions;
+  route: AppRoute;
+  controller: CallingPlanCountryController;
+  kit: CallingPlanPageKit;
+};
+
+/** The countries of the plans on sale: the user's own first, a search over names and codes. */
+export function CallingPlanCountriesPage({ flow, route, controller, kit }: Props) {
+  const navigator = useNavigator();
+  const t = kit.texts.table;
+  const state = useObservable(controller.state$);
+  const [searchText, setSearchText] = useState('');
+  const [fieldText, setFieldText] = useState('');
+  const busy = useRef(false);
+  useEffect(() => {
+    flow.trackEvent('viewCallPlanList');
+    void controller.ensureLoaded();
+  }, [flow, controller]);
+
+  const ready = state.status === 'ready';
+  const empty = ready && state.rows.length === 0;
+  const retry = () => void controller.ensureLoaded();
+
+  const tapRow = async (row: CountryListRow) => {
+    if (busy.current) return;
+    if (controller.state$.value.status === 'ready' && controller.viewSource.status() === 'ready') {
+      if (row.owned) {
+        showToast(t.alreadyHavePlanForCountry);
+        return;
+      }
+      busy.current = true;
+      try {
+        await flow.chooseCountry(route, row.code, controller);
+      } finally {
+        busy.current = false;
+      }
+      return;
+    }
+    await controller.ensureLoaded();
+  };
+
+  const changeSearch = (text: string) => {
+    setFieldText(text);
+    const q = normaliseCountryQuery(text);
+    if (q !== searchText) setSearchText(q);
+  };
+
+  const searchField = ready && !empty && (
+    <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: u(4) }}>
+      <input
+        type="text"
+        aria-label={t.selectCountryRegion}
+        placeholder={t.selectCountryRegion}
+        value={fieldText}
+        onChange={(e) => changeSearch(e.target.value)}
+        style={{
+          ...AppTextStyles.size16(),
+          flex: 1,
+          minWidth: 0,
+          minHeight: u(40),
+          border: 'none',
+          borderRadius: u(20),
+          background: '#f2f2f2',
+          padding: `0 ${u(16)}px`,
+          boxSizing: 'border-box',
+        }}
+      />
+      {searchText && (
+        <ThrottledButton
+          onTap={() => changeSearch('')}
+          label={t.planClearSearch}
+          className="as-hit"
+          style={{ width: u(40), height: u(40), display: 'grid', placeItems: 'center' }}
+        >
+          <AssetImage path={kit.images.closeCircle} width={u(20)} height={u(20)} />
+        </ThrottledButton>
+      )}
+    </div>
+  );
+
+  const body =
+    !ready || empty ? (
+      <PlanStatusView status={state.status} kit={kit} onRetry={retry} />
+    ) : (
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: u(24) }}>
+        {searchText ? (
+          <RowList
+            rows={state.rows.filter((row) =>
+              countryMatchesQuery(row.code, kit.countryLookup(row.code), searchText),
+            )}
+            kit={kit}
+            onTap={tapRow}
+          />
+        ) : (
+          <>
+            <Section
+              title={t.planOwnedCountriesTitle}
+              rows={state.rows.filter((r) => r.owned)}
+              kit={kit}
+              onTap={tapRow}
+            />
+            <Section
+              title={t.planNewCountriesTitle}
+              rows={state.rows.filter((r) => !r.owned)}
+              kit={kit}
+              onTap={tapRow}
+            />
+          </>
+        )}
+      </div>
+    );
+
+  return (
+    <PlanPageFrame
+      kit={kit}
+      title={t.selectCountryRegion}
+      searchField={searchField || undefined}
+      body={body}
+      whiteBackground={!empty}
+      emptyLayout={empty}
+      onBack={() => navigator.removeRoute(route)}
+    />
+  );
+}
+
+type RowsProps = {
+  rows: readonly CountryListRow[];
+  kit: CallingPlanPageKit;
+  onTap: (row: CountryListRow) => Promise<void>;
+};
+
+function Section({ title, ...rest }: RowsProps & { title: string }) {
+  if (rest.rows.length === 0) return null;
+  return (
+    <section aria-label={title}>
+      <h2
+        style={{
+          ...AppTextStyles.medium14({ color: 0xffa6a6a6 }),
+          margin: 0,
+          padding: `${u(16)}px ${sideInset(rest.kit)}px ${u(4)}px`,
+        }}
+      >
+        {title}
+      </h2>
+      <RowList {...rest} />
+    </section>
+  );
+}
+
+function RowList({ rows, kit, onTap }: RowsProps) {
+  return (
+    <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      {rows.map((row) => (
+        <li key={row.code}>
+          <CountryRow row={row} kit={kit} onTap={onTap} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function CountryRow({
+  row,
+  kit,
+  onTap,
+}: {
+  row: CountryListRow;
+  kit: CallingPlanPageKit;
+  onTap: (row: CountryListRow) => Promise<void>;
+}) {
+  const info = kit.countryLookup(row.code);
+  return (
+    <ThrottledButton
+      onTap={() => void onTap(row).catch(() => undefined)}
+      style={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(12),
+        minHeight: u(72),
+        padding: `${u(4)}px ${sideInset(kit)}px`,
+        textAlign: 'start',
+        background: '#ffffff',
+      }}
+    >
+      <span aria-hidden style={{ fontSize: scaleFontSize(52), lineHeight: 1 }}>
+        {info.flag}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(4) }}>
+        <span style={AppTextStyles.medium16()}>{info.name}</span>
+        {row.preferred && (
+          <span
+            style={{
+              ...AppTextStyles.size12({ color: 0xff8a5a00 }),
+              alignSelf: 'flex-start',
+              background: '#ffe9a8',
+              borderRadius: u(100),
+              padding: `${u(2)}px ${u(8)}px`,
+            }}
+          >
+            {`🔥 ${kit.texts.table.hot}`}
+          </span>
+        )}
+      </span>
+      <bdi style={AppTextStyles.medium16({ color: 0xffa6a6a6 })}>{info.dialCode}</bdi>
+    </ThrottledButton>
+  );
+}

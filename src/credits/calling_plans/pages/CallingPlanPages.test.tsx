@@ -1,0 +1,159 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import { CallingPlanEntrance } from '../../../core/enums';
+import { AppNavigator, RouteContext } from '../../../core/navigation';
+import type { AppRoute } from '../../../core/navigation';
+import { IsoCountryCode } from '../../../data';
+import { loadLanguage } from '../../../l10n';
+import { CallingPlanFlow } from '../CallingPlanFlow';
+import type { CallingPlanTab } from '../CallingPlanFlow';
+import { buildCountryLookup } from '../countryDisplayInfo';
+import type { CountryPlanController } from '../CountryPlanController';
+import type { PlanOrderResult } from '../planOrder';
+import { planServicesFixture } from '../testing/planServicesFixture';
+
+afterEach(() => cleanup());
+beforeAll(async () => {
+  setUpKitForTests();
+  await loadLanguage('en');
+});
+beforeEach(() => setUpKitForTests());
+
+const dayMillis = 86_400_000;
+const offer = (configId: number, countryIso2: string) => ({
+  configId,
+  countryIso2,
+  totalMinutes: 100,
+  price: 300,
+  term: 30 * dayMillis,
+});
+
+/** The flow over a real navigator, its top page drawn in its route. */
+function openFlow(f: ReturnType<typeof planServicesFixture>) {
+  const navigator = new AppNavigator(() => () => null);
+  void navigator.pushNamed('/AppPage');
+  const flow = new CallingPlanFlow({
+    services: f.services,
+    scope: f.scope()!,
+    navigator,
+    countryLookup: buildCountryLookup(
+      [
+        { iso: 'US', nameEN: 'United States', countryCode: '1' },
+        { iso: 'GB', nameEN: 'United Kingdom', countryCode: '44' },
+      ],
+      (code) => `[${code}]`,
+    ),
+    entrance: CallingPlanEntrance.sideBar,
+    homeCountry: () => null,
+    latestCallCountry: () => null,
+  });
+  const view = render(<div />);
+  const draw = () => {
+    const route = navigator.current as AppRoute;
+    view.rerender(
+      <RouteContext.Provider value={{ navigator, route }}>{route.build()}</RouteContext.Provider>,
+    );
+  };
+  const open = async (tab: CallingPlanTab, country?: string) => {
+    void flow.pushCallingPlanRoute(tab, country as IsoCountryCode | undefined);
+    draw();
+    await settle();
+  };
+  const tabs = () => navigator.routes.slice(1).map((r) => r.settings.name.split('/')[3]);
+  return { navigator, flow, open, draw, tabs };
+}
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+
+describe('the countries page', () => {
+  it('shows the empty view without search field when nothing is on sale', async () => {
+    const f = planServicesFixture();
+    f.setOffers([]);
+    await openFlow(f).open('countries');
+    expect(screen.getByText('No calling plan available')).toBeTruthy();
+    expect(screen.queryByRole('textbox')).toBeNull();
+  });
+
+  it('shows the failure with a retry that loads the list', async () => {
+    const f = planServicesFixture();
+    f.failRequests('/voicePackages');
+    await openFlow(f).open('countries');
+    expect(screen.getByText('Unable to load calling plans. Please try again.')).toBeTruthy();
+    f.failRequests();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByRole('button', { name: /United States/ })).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Select a Country/Region' })).toBeTruthy();
+  });
+
+  it('opens one country page for two quick taps on a row', async () => {
+    const f = planServicesFixture();
+    const s = openFlow(f);
+    await s.open('countries');
+    const row = screen.getByRole('button', { name: /United States/ });
+    fireEvent.click(row);
+    fireEvent.click(row);
+    await settle();
+    expect(s.tabs()).toEqual(['countries', 'purchase']);
+  });
+
+  it('narrows the rows to the search and clears it', async () => {
+    const f = planServicesFixture();
+    f.setOffers([offer(7, 'US'), offer(8, 'GB')]);
+    await openFlow(f).open('countries');
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: ' KINGDOM ' } });
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      '[GB]United Kingdom+44',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    await settle();
+    expect(screen.getByRole('textbox')).toHaveProperty('value', '');
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+  });
+});
+
+describe('the country page', () => {
+  it('goes to the countries right after the first frame when its country has no offer', async () => {
+    const f = planServicesFixture();
+    f.setOffers([offer(8, 'GB')]);
+    const s = openFlow(f);
+    await s.open('purchase', 'US');
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    await settle();
+    expect(s.tabs()).toEqual(['countries']);
+  });
+
+  it('refuses back while the outcome of its order is unknown', async () => {
+    const f = planServicesFixture();
+    const s = openFlow(f);
+    await s.open('purchase', 'US');
+    const model = (
+      s.navigator.current!.build() as { props: { model: { controller: CountryPlanController } } }
+    ).props.model;
+    const controller = model.controller;
+    vi.spyOn(f.services.orders, 'order').mockResolvedValue({
+      state: 'unknown',
+      source: 'purchase',
+      request: {
+        purchaseId: 'p1',
+        configId: '7',
+        countryIso2: IsoCountryCode.parse('US'),
+        price: { amount: 300 },
+        scope: f.scope()!,
+        entrance: 'sideBar',
+        owner: controller.owner,
+      },
+    } satisfies PlanOrderResult);
+    fireEvent.click(screen.getByRole('button', { name: 'Buy' }));
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'System time out' })).toBeTruthy();
+    expect(await s.navigator.handleBack()).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(s.tabs()).toEqual(['purchase']);
+  });
+});

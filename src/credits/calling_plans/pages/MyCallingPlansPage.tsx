@@ -1,0 +1,116 @@
+import { useEffect, useRef } from 'react';
+import { AppTextStyles, scaleToScreenWidth as u, useObservable } from '../../../app_shared';
+import { argbToCss } from '../../../core/brand';
+import type { AppRoute } from '../../../core/navigation';
+import { useNavigator } from '../../../core/navigation';
+import type { CallingPlanPageActions } from '../callingPlanFlowTypes';
+import type { CallingPlanPageKit } from '../CallingPlanPageKit';
+import type { MyPlansListController } from '../MyPlansListController';
+import type { VoicePackage } from '../planRecords';
+import {
+  PlanCardFrame,
+  PlanPageFrame,
+  PlanPrimaryButton,
+  PlanStatusView,
+  buildPlanPriceLine,
+  buildPriceText,
+  cardGap,
+  sideInset,
+} from './planPageParts';
+
+type Props = {
+  flow: CallingPlanPageActions;
+  route: AppRoute;
+  controller: MyPlansListController;
+  kit: CallingPlanPageKit;
+};
+
+/** The user's active plans, one card each, and the way to a new one. */
+export function MyCallingPlansPage({ flow, route, controller, kit }: Props) {
+  const navigator = useNavigator();
+  const t = kit.texts.table;
+  const state = useObservable(controller.state$);
+  const busy = useRef(false);
+  useEffect(() => {
+    void controller.refresh();
+  }, [controller]);
+
+  const listed = state.status === 'ready' && state.plans.length > 0;
+  const now = state.now ?? flow.planNow();
+  const getNewPlan = async () => {
+    if (busy.current) return;
+    const current = controller.state;
+    if (current.status === 'ready' && flow.isScopeCurrent(current.scope)) {
+      busy.current = true;
+      try {
+        await flow.getNewPlan(route);
+      } finally {
+        busy.current = false;
+      }
+      return;
+    }
+    await controller.refresh();
+  };
+
+  const body = listed ? (
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: cardGap(),
+        padding: `${u(8)}px ${sideInset(kit)}px ${u(16)}px`,
+      }}
+    >
+      {state.plans.map((plan) => (
+        <PlanCard key={plan.id} plan={plan} now={now} kit={kit} />
+      ))}
+    </div>
+  ) : (
+    <PlanStatusView status={state.status} kit={kit} onRetry={() => void controller.refresh()} />
+  );
+
+  return (
+    <PlanPageFrame
+      kit={kit}
+      title={t.myCallingPlan}
+      body={body}
+      bottom={
+        <PlanPrimaryButton
+          kit={kit}
+          label={t.getANewPlan}
+          onTap={
+            state.status === 'ready' ? () => void getNewPlan().catch(() => undefined) : undefined
+          }
+        />
+      }
+      whiteBackground={false}
+      emptyLayout={false}
+      onBack={() => navigator.removeRoute(route)}
+    />
+  );
+}
+
+function PlanCard({ plan, now, kit }: { plan: VoicePackage; now: Date; kit: CallingPlanPageKit }) {
+  const info = kit.countryLookup(plan.countryIso2);
+  const countdown = kit.texts.expiryCountdown(plan.expireTime.getTime() - now.getTime());
+  return (
+    <PlanCardFrame label={info.name}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
+        <span style={{ ...AppTextStyles.bold16(), flex: 1, minWidth: 0 }}>
+          <span aria-hidden>{info.flag}</span> {info.name}
+        </span>
+        {buildPriceText(
+          AppTextStyles.medium14({ color: 0xffa6a6a6 }),
+          { color: argbToCss(kit.primaryColor) },
+          countdown.text,
+          countdown.count,
+          'end',
+        )}
+      </div>
+      {buildPlanPriceLine(kit.texts.minutesText(plan.remainingMinutes), kit, plan.remainingMinutes)}
+    </PlanCardFrame>
+  );
+}

@@ -1,0 +1,248 @@
+import type { CSSProperties, ReactNode } from 'react';
+import {
+  AppTextStyles,
+  AssetImage,
+  BackArrowButton,
+  ProgressRing,
+  ThrottledButton,
+  appFontFamily,
+  scaleFontSize,
+  screenWidth,
+  scaleToScreenWidth as u,
+} from '../../../app_shared';
+import { argbToCss } from '../../../core/brand';
+import type { CallingPlanPageKit } from '../CallingPlanPageKit';
+import type { CallingPlanListStatus } from '../CallingPlanViewSource';
+
+/**
+ * The large price and minute figures of the plan pages; the pages draw it bold. Roboto first, with
+ * the app's fallbacks for the digits of scripts it lacks (Bengali, Devanagari, Arabic).
+ */
+export function planPriceTextStyle(): CSSProperties {
+  return { fontFamily: appFontFamily, fontSize: scaleFontSize(64), lineHeight: 1.0 };
+}
+
+/**
+ * A line whose first occurrence of `part` is drawn in `highlight`; the whole line in `base` when
+ * the part is empty or missing.
+ */
+export function buildPriceText(
+  base: CSSProperties,
+  highlight: CSSProperties,
+  fullText: string,
+  part: string,
+  align?: CSSProperties['textAlign'],
+): ReactNode {
+  const at = part ? fullText.indexOf(part) : -1;
+  const lineStyle: CSSProperties = { ...base, margin: 0, ...(align ? { textAlign: align } : {}) };
+  if (at < 0) return <p style={lineStyle}>{fullText}</p>;
+  return (
+    <p style={lineStyle}>
+      {fullText.slice(0, at)}
+      <span style={{ ...base, ...highlight }}>{part}</span>
+      {fullText.slice(at + part.length)}
+    </p>
+  );
+}
+
+/** A minutes line with its number in the large price style and the brand's colour. */
+export function buildPlanPriceLine(text: string, kit: CallingPlanPageKit, n: number): ReactNode {
+  return buildPriceText(
+    AppTextStyles.size16({ weight: 500 }),
+    { ...planPriceTextStyle(), fontWeight: 700, color: argbToCss(kit.primaryColor) },
+    text,
+    kit.texts.formatCount(n),
+  );
+}
+
+/** Wider gaps between cards on screens of tablet width. */
+export function cardGap(): number {
+  return screenWidth() >= 600 ? u(20) : u(12);
+}
+
+/** The side inset of the plan pages' content. */
+export function sideInset(kit: CallingPlanPageKit): number {
+  return u(kit.isTablet ? 24 : 16);
+}
+
+/** The filled button of the plan pages; a button without a tap is drawn faded and does nothing. */
+export function PlanPrimaryButton({
+  label,
+  onTap,
+  compact = false,
+  kit,
+}: {
+  label: string;
+  onTap: (() => void) | undefined;
+  compact?: boolean;
+  kit: CallingPlanPageKit;
+}) {
+  return (
+    <ThrottledButton
+      onTap={onTap}
+      style={{
+        width: compact ? undefined : '100%',
+        maxWidth: compact ? undefined : u(400),
+        minHeight: u(compact ? 40 : 48),
+        padding: `0 ${u(compact ? 16 : 24)}px`,
+        borderRadius: u(compact ? 20 : 24),
+        background: argbToCss(kit.primaryColor),
+        opacity: onTap ? 1 : 0.38,
+        flex: 'none',
+      }}
+    >
+      <span style={{ ...AppTextStyles.bold16({ color: 0xffffffff }), textAlign: 'center' }}>
+        {label}
+      </span>
+    </ThrottledButton>
+  );
+}
+
+/** A white card with rounded corners. */
+export function PlanCardFrame({ children, label }: { children: ReactNode; label?: string }) {
+  return (
+    <article
+      aria-label={label}
+      style={{
+        background: '#ffffff',
+        borderRadius: u(16),
+        padding: u(16),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: u(8),
+      }}
+    >
+      {children}
+    </article>
+  );
+}
+
+/** Loading, an empty list, or a failed or stale load with its retry. */
+export function PlanStatusView({
+  status,
+  kit,
+  onRetry,
+}: {
+  status: CallingPlanListStatus;
+  kit: CallingPlanPageKit;
+  onRetry: () => void;
+}) {
+  const t = kit.texts.table;
+  const column: CSSProperties = {
+    flex: 1,
+    minHeight: 0,
+    overflowY: 'auto',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: u(12),
+    padding: u(24),
+    textAlign: 'center',
+  };
+  if (status === 'initial' || status === 'loading')
+    return (
+      <div style={column}>
+        <ProgressRing size={u(36)} stroke={u(3)} color={kit.primaryColor} label={t.loading} />
+      </div>
+    );
+  const empty = status === 'ready';
+  return (
+    <div style={column}>
+      <AssetImage
+        path={empty ? kit.images.emptyList : kit.images.failure}
+        width={u(160)}
+        height={u(160)}
+      />
+      <p style={{ ...AppTextStyles.size16({ color: 0xffa6a6a6 }), margin: 0 }}>
+        {empty ? t.noCallingPlanAvailable : t.unableToLoadCallingPlans}
+      </p>
+      {!empty && kit.texts.tagView(t.retry, onRetry)}
+    </div>
+  );
+}
+
+/**
+ * The frame of every plan page: a bar with the back button and the title (or a search field in
+ * its place), the body, an optional bottom view.
+ */
+export function PlanPageFrame({
+  kit,
+  title,
+  searchField,
+  body,
+  bottom,
+  whiteBackground,
+  emptyLayout,
+  onBack,
+  overlay,
+}: {
+  kit: CallingPlanPageKit;
+  title: string;
+  searchField?: ReactNode;
+  body: ReactNode;
+  bottom?: ReactNode;
+  whiteBackground: boolean;
+  emptyLayout: boolean;
+  onBack: () => void;
+  /** Drawn over the whole page. */
+  overlay?: ReactNode;
+}) {
+  const barHeight = u(56);
+  return (
+    <main
+      aria-label={title}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        background: whiteBackground ? '#ffffff' : argbToCss(kit.pageBackground),
+        fontFamily: appFontFamily,
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: u(8),
+          minHeight: barHeight,
+          padding: `0 ${u(8)}px`,
+          flex: 'none',
+          position: 'relative',
+          zIndex: 1,
+        }}
+      >
+        <BackArrowButton label={kit.texts.table.back} onPress={onBack} />
+        {searchField ?? (
+          <h1 style={{ ...AppTextStyles.bold20(), margin: 0, flex: 1, minWidth: 0 }}>{title}</h1>
+        )}
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          // An empty view sits in the middle of the screen, not of the space under the bar.
+          marginTop: emptyLayout ? -barHeight : 0,
+        }}
+      >
+        {body}
+      </div>
+      {bottom && (
+        <div
+          style={{
+            flex: 'none',
+            display: 'flex',
+            justifyContent: 'center',
+            padding: `${u(12)}px ${sideInset(kit)}px ${u(24)}px`,
+          }}
+        >
+          {bottom}
+        </div>
+      )}
+      {overlay}
+    </main>
+  );
+}
