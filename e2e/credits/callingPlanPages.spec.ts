@@ -202,14 +202,18 @@ test('the countries start with home and the latest call; a changed price and a s
   await expect(home(page)).toBeVisible({ timeout: 15000 });
 
   // With the plan held, the side menu leads to the user's plans, and from there to a new one.
-  await app(page)
-    .getByRole('tabpanel', { name: 'Keypad' })
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await app(page)
-    .getByRole('dialog', { name: 'Side menu' })
-    .getByRole('button', { name: 'My Calling Plan' })
-    .click();
+  // Once, under a heavy load, a tap on the menu 0.7 s after the restart did not open the side
+  // menu: the test taps again until it is open.
+  const sideMenu = app(page).getByRole('dialog', { name: 'Side menu' });
+  await expect(async () => {
+    if (!(await sideMenu.isVisible()))
+      await app(page)
+        .getByRole('tabpanel', { name: 'Keypad' })
+        .getByRole('button', { name: 'Menu' })
+        .click();
+    await expect(sideMenu).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await sideMenu.getByRole('button', { name: 'My Calling Plan' }).click();
   const mine = app(page).getByRole('main', { name: 'My Calling Plan' });
   await expect(mine.getByRole('article', { name: 'United Kingdom' })).toBeVisible();
   await mine.getByRole('button', { name: 'Get a New Plan' }).click();
