@@ -8,3 +8,5 @@ export type { RoomNotification } from './sms/roomNotifications';
 export { openSmsRoomPage, smsRoomRoute } from './sms_room/openSmsRoomPage';
 export const loadSmsRoom = () => import('./sms_room/smsRoomModule');
 export type SmsRoomModule = Awaited<ReturnType<typeof loadSmsRoom>>;
+// Deleting a chat after the user confirms, shared with the call detail.
+export { confirmDeleteChat } from './conversation_list/confirmDeleteChat';

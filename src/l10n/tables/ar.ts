@@ -778,6 +778,10 @@ export const ar: LanguageTable = {
     callerIdGuideCancel: 'ليس الآن',
     recordingNoteTitle: 'ملاحظة التسجيل',
     recordingNoteHint: 'أضف ملاحظة (حتى 200 حرف)',
+    // Call detail, call report and recent-call rows
+    moreActions: 'إجراءات أخرى',
+    feedbackFailed: 'لم يتم إرسال الملاحظات، يُرجى المحاولة لاحقًا',
+    recentCallDetails: 'تفاصيل المكالمة',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -783,6 +783,10 @@ export const bn: LanguageTable = {
     callerIdGuideCancel: 'এখন নয়',
     recordingNoteTitle: 'রেকর্ডিং নোট',
     recordingNoteHint: 'একটি নোট যোগ করুন (২০০ অক্ষর পর্যন্ত)',
+    // Call detail, call report and recent-call rows
+    moreActions: 'আরও বিকল্প',
+    feedbackFailed: 'মতামত পাঠানো যায়নি, পরে আবার চেষ্টা করুন',
+    recentCallDetails: 'কলের বিবরণ',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -818,6 +818,10 @@ export const en = {
   callerIdGuideCancel: 'Not now',
   recordingNoteTitle: 'Recording note',
   recordingNoteHint: 'Add a note (up to 200 characters)',
+  // Call detail, call report and recent-call rows
+  moreActions: 'More actions',
+  feedbackFailed: 'Feedback not sent, please try again later',
+  recentCallDetails: 'Call details',
 } as const;
 
 /** The key of every row that each language translates. */

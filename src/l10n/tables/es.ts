@@ -808,6 +808,10 @@ export const es: LanguageTable = {
     callerIdGuideCancel: 'Ahora no',
     recordingNoteTitle: 'Nota de la grabación',
     recordingNoteHint: 'Añade una nota (hasta 200 caracteres)',
+    // Call detail, call report and recent-call rows
+    moreActions: 'Más acciones',
+    feedbackFailed: 'No se pudo enviar la opinión, inténtalo más tarde',
+    recentCallDetails: 'Detalles de la llamada',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

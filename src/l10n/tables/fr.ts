@@ -815,6 +815,10 @@ export const fr: LanguageTable = {
     callerIdGuideCancel: 'Pas maintenant',
     recordingNoteTitle: "Note de l'enregistrement",
     recordingNoteHint: "Ajoutez une note (jusqu'à 200 caractères)",
+    // Call detail, call report and recent-call rows
+    moreActions: "Plus d'actions",
+    feedbackFailed: 'Avis non envoyé, veuillez réessayer plus tard',
+    recentCallDetails: "Détails de l'appel",
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

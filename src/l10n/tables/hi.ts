@@ -773,6 +773,10 @@ export const hi: LanguageTable = {
     callerIdGuideCancel: 'अभी नहीं',
     recordingNoteTitle: 'रिकॉर्डिंग नोट',
     recordingNoteHint: 'नोट जोड़ें (200 अक्षरों तक)',
+    // Call detail, call report and recent-call rows
+    moreActions: 'अधिक विकल्प',
+    feedbackFailed: 'फ़ीडबैक नहीं भेजा जा सका, कृपया बाद में फिर से कोशिश करें',
+    recentCallDetails: 'कॉल का विवरण',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -803,6 +803,10 @@ export const id: LanguageTable = {
     callerIdGuideCancel: 'Nanti saja',
     recordingNoteTitle: 'Catatan rekaman',
     recordingNoteHint: 'Tambahkan catatan (maks. 200 karakter)',
+    // Call detail, call report and recent-call rows
+    moreActions: 'Tindakan lainnya',
+    feedbackFailed: 'Masukan tidak terkirim, coba lagi nanti',
+    recentCallDetails: 'Detail panggilan',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

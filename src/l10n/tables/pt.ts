@@ -807,6 +807,10 @@ export const pt: LanguageTable = {
     callerIdGuideCancel: 'Agora não',
     recordingNoteTitle: 'Nota da gravação',
     recordingNoteHint: 'Adicione uma nota (até 200 caracteres)',
+    // Call detail, call report and recent-call rows
+    moreActions: 'Mais ações',
+    feedbackFailed: 'Não foi possível enviar o feedback, tente novamente mais tarde',
+    recentCallDetails: 'Detalhes da chamada',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
