@@ -14,7 +14,7 @@ import { ChannelContactEditor, MethodChannel, clipboardChannelName } from '../..
 const clipboard = new MethodChannel(clipboardChannelName);
 const contactEditor = new ChannelContactEditor();
 
-function callHistoryDeps(m: CallHistoryModule): CallHistoryDeps {
+export function callHistoryDeps(m: CallHistoryModule): CallHistoryDeps {
   return {
     callOut: (number, contact, isMounted) =>
       void maybeCallEngine()?.utils.sipCallOut({ isMounted }, 'callHistory', number, contact),

@@ -70,6 +70,7 @@ export class CallDetailController {
   readonly state$: BehaviorSubject<CallDetailState>;
   private readonly subs: Subscription[] = [];
   private initialised = false;
+  private closing = false;
 
   constructor(
     item: RecentCallItem,
@@ -85,6 +86,13 @@ export class CallDetailController {
       hasSmsConversation: false,
       hasContact: false,
     });
+  }
+
+  /** The close step: the page asks its route to close at most once. */
+  private close(result?: boolean): void {
+    if (this.closing || !this.ui.isMounted()) return;
+    this.closing = true;
+    this.ui.close(result);
   }
 
   get snapshot(): CallDetailState {
@@ -104,7 +112,7 @@ export class CallDetailController {
     const item = this.snapshot.item;
     if (!this.isValid(item)) {
       this.state$.next({ ...this.snapshot, valid: false });
-      this.ui.close();
+      this.close();
       return;
     }
     if (!this.initialised) {
@@ -134,7 +142,7 @@ export class CallDetailController {
       this.subs.push(
         DataRepository.appDatabase.objectNotices$(conversation).subscribe((notice) => {
           if (!this.ui.isMounted()) return;
-          if (notice.deleted) return this.ui.close();
+          if (notice.deleted) return this.close();
           if (!notice.changedProperties.includes('contact')) return;
           const next = CallItem.fromCallConversation(conversation);
           if (next) {
@@ -151,7 +159,7 @@ export class CallDetailController {
     const results = callLogsWithNumber(item.phoneNumber, line);
     this.subs.push(
       results.changes$().subscribe((calls) => {
-        if (calls.length === 0 && !this.snapshot.item.openedFromEntry) return this.ui.close();
+        if (calls.length === 0 && !this.snapshot.item.openedFromEntry) return this.close();
         if (this.ui.isMounted()) this.refresh(calls);
       }),
     );
@@ -197,7 +205,7 @@ export class CallDetailController {
     if (item.uid !== readUserUid()) return;
     const deleted = await this.deps.confirmDeleteChat(item.phoneNumber, item.rentedNumberRecordId);
     if (!deleted || !this.ui.isMounted()) return;
-    if (item.openedFromEntry) this.ui.close(true);
+    if (item.openedFromEntry) this.close(true);
     else this.refresh();
   }
 

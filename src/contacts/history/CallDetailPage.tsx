@@ -36,7 +36,7 @@ import { WindowedList } from './WindowedList';
 
 const grey = 0xffa6a6a6;
 /** A call row's height: a label of up to two lines over the outcome. */
-const callRowHeight = 84;
+const callRowHeight = 76;
 
 /** The app's standard question with "Delete" and "Cancel"; true only on "Delete". */
 export function confirmWithDelete(message: string): Promise<boolean> {
@@ -205,6 +205,7 @@ function CallDetailTitleBar({
           path={sharedImagePath('ic_more_24.webp')}
           size={24}
           padding={10}
+          tint={0xff121212}
           semanticsLabel={t.moreActions}
           onTap={() => setMenuOpen(true)}
         />
@@ -509,7 +510,9 @@ function CallRow({
             </span>
           </div>
           <div style={{ display: 'flex', gap: u(8), paddingInlineStart: u(24) }}>
-            <span style={{ ...greyText, flex: 1, textAlign: 'start' }}>{outcome}</span>
+            <span style={{ ...greyText, flex: 1, textAlign: 'start' }}>
+              <bdi>{outcome}</bdi>
+            </span>
             <bdi style={{ ...greyText, textAlign: 'end' }}>{cost}</bdi>
           </div>
         </div>

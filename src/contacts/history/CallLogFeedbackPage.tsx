@@ -287,7 +287,7 @@ function FeedbackRow({
   const direction = log.incoming ? t.incomingCall : t.outgoingCall;
   const time = relativeTimeLabel(log.timestamp);
   return (
-    <div style={{ background: '#ffffff' }}>
+    <div style={{ background: '#ffffff', height: '100%', display: 'flex', alignItems: 'center' }}>
       <ListCell
         onTap={onTap}
         label={`${direction}, ${time}${selected ? `, ${t.selected}` : ''}`}
@@ -297,7 +297,7 @@ function FeedbackRow({
         title={<span style={{ ...AppTextStyles.medium16(), ...oneLine }}>{direction}</span>}
         subtitle={
           <span style={{ ...AppTextStyles.medium14({ color: grey }), ...oneLine }}>
-            {formatDurationHms(log.callTime)}
+            <bdi>{formatDurationHms(log.callTime)}</bdi>
           </span>
         }
         trailing={

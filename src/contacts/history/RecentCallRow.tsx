@@ -149,10 +149,16 @@ export function RecentCallRow({
             }
             subtitle={
               <span
-                style={{ ...AppTextStyles.medium14({ color: grey }), ...oneLine, maxWidth: '100%' }}
+                style={{
+                  ...AppTextStyles.medium14({ color: grey }),
+                  display: 'flex',
+                  gap: u(2),
+                  maxWidth: '100%',
+                  minWidth: 0,
+                }}
               >
-                {label}
-                {count > 1 && <span style={{ marginInlineStart: u(2) }}>{`(${count})`}</span>}
+                <span style={oneLine}>{label}</span>
+                {count > 1 && <bdi style={{ flex: 'none' }}>{`(${count})`}</bdi>}
               </span>
             }
             trailing={

@@ -1,4 +1,3 @@
-import { localMidnight } from '../../app_shared';
 import { localTimeZone } from '../../core/device';
 import type { TextKey } from '../../l10n';
 import { currentLanguage, currentTranslations } from '../../l10n';
@@ -25,6 +24,34 @@ function format(
   }
 }
 
+/** Seconds since the local midnight that the wall clock of `ms` shows in `timeZone`. */
+function wallSeconds(ms: number, timeZone: string | undefined): number {
+  const [h, m, s] = format(ms, 'en-US', timeZone, {
+    hourCycle: 'h23',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  })
+    .split(':')
+    .map((p) => Number(p));
+  return ((h ?? 0) * 60 + (m ?? 0)) * 60 + (s ?? 0);
+}
+
+/**
+ * The local midnight that starts the day of `now`. Subtracting the wall-clock time alone is an
+ * hour off on a day whose clocks change, so the guess is corrected until it reads 00:00.
+ */
+export function zonedMidnight(now: number, timeZone: string | undefined): number {
+  let t = now - wallSeconds(now, timeZone) * 1000 - (((now % 1000) + 1000) % 1000);
+  for (let i = 0; i < 2; i++) {
+    const w = wallSeconds(t, timeZone);
+    if (w === 0) break;
+    // Past midnight by w, or short of the next one by a day less w.
+    t -= (w > 12 * 3600 ? w - 86_400 : w) * 1000;
+  }
+  return t;
+}
+
 /**
  * A call row's time: the clock time after today's midnight, "Yesterday" and the time after the
  * midnight before, the weekday and time within the week, else the date and time. The bounds are
@@ -33,7 +60,7 @@ function format(
 export function formatCallDetailTime(ms: number, options: ZoneOptions = {}): string {
   const timeZone = options.timeZone ?? localTimeZone();
   const locale = options.locale ?? currentLanguage();
-  const today = localMidnight(options.now ?? Date.now(), timeZone);
+  const today = zonedMidnight(options.now ?? Date.now(), timeZone);
   const hm = format(ms, locale, timeZone, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
   if (ms > today) return hm;
   if (ms > today - day) return `${currentTranslations().yesterday} ${hm}`;
@@ -66,6 +93,6 @@ export function isMissedCall(log: { incoming: boolean; endState: number }): bool
  * found from a moment well inside the next day, so a 23- or 25-hour day ends at its own midnight.
  */
 export function localCalendarDay(now: number, timeZone = localTimeZone()): [number, number] {
-  const start = localMidnight(now, timeZone);
-  return [start, localMidnight(start + 1.5 * day, timeZone)];
+  const start = zonedMidnight(now, timeZone);
+  return [start, zonedMidnight(start + 1.5 * day, timeZone)];
 }
