@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
@@ -281,7 +282,8 @@ test('a call detail of 2,000 calls opens drawing only the rows in sight', async 
     type: 'call detail of 2,000 calls opens (ms, median of 5)',
     description: String(median),
   });
-  console.log(
-    `call detail of 2,000 calls: median opening ${median} ms, runs ${openings.map(Math.round).join(', ')}`,
+  writeFileSync(
+    info.outputPath('opening-times.txt'),
+    `median ${median} ms; runs ${openings.map(Math.round).join(', ')}\n`,
   );
 });

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { formatCallCost, maybeCallEngine, uploadSdkLog } from '../../call';
+import { loadFormatCallCost, maybeCallEngine, uploadSdkLog } from '../../call';
 import type { CallHistoryDeps, CallHistoryModule } from '../../contacts';
 import { loadCallHistory } from '../../contacts';
 import { useRouteArguments } from '../../core/navigation';
@@ -14,7 +14,12 @@ import { ChannelContactEditor, MethodChannel, clipboardChannelName } from '../..
 const clipboard = new MethodChannel(clipboardChannelName);
 const contactEditor = new ChannelContactEditor();
 
-export function callHistoryDeps(m: CallHistoryModule): CallHistoryDeps {
+type FormatCallCost = Awaited<ReturnType<typeof loadFormatCallCost>>;
+
+export function callHistoryDeps(
+  m: CallHistoryModule,
+  formatCallCost: FormatCallCost,
+): CallHistoryDeps {
   return {
     callOut: (number, contact, isMounted) =>
       void maybeCallEngine()?.utils.sipCallOut({ isMounted }, 'callHistory', number, contact),
@@ -69,8 +74,8 @@ function itemOf(value: unknown): RecentCallItem {
 
 /** The page of "/CallDetailPage", opened with a `RecentCallItem`. */
 export async function loadCallDetailRoute(): Promise<ComponentType<object>> {
-  const m = await loadCallHistory();
-  const deps = callHistoryDeps(m);
+  const [m, formatCallCost] = await Promise.all([loadCallHistory(), loadFormatCallCost()]);
+  const deps = callHistoryDeps(m, formatCallCost);
   return function CallDetailRoutePage() {
     const item = itemOf(useRouteArguments());
     return <m.CallDetailPage item={item} deps={deps} />;
@@ -79,8 +84,8 @@ export async function loadCallDetailRoute(): Promise<ComponentType<object>> {
 
 /** The recents page's calls tab on a page of its own, for browser tests until the page lists it. */
 export async function loadRecentCallsTabRoute(): Promise<ComponentType<object>> {
-  const m = await loadCallHistory();
-  const deps = callHistoryDeps(m);
+  const [m, formatCallCost] = await Promise.all([loadCallHistory(), loadFormatCallCost()]);
+  const deps = callHistoryDeps(m, formatCallCost);
   return function RecentCallsTabRoutePage() {
     return (
       <main style={{ height: '100%', background: 'var(--app-page-background)' }}>
@@ -92,8 +97,8 @@ export async function loadRecentCallsTabRoute(): Promise<ComponentType<object>> 
 
 /** The calls tab with the app's bindings, for the recents page. */
 export async function loadRecentCallsTab(): Promise<ComponentType<{ searchKeyword?: string }>> {
-  const m = await loadCallHistory();
-  const deps = callHistoryDeps(m);
+  const [m, formatCallCost] = await Promise.all([loadCallHistory(), loadFormatCallCost()]);
+  const deps = callHistoryDeps(m, formatCallCost);
   return function BoundRecentCallsTab(props: { searchKeyword?: string }) {
     return <m.RecentCallsTab deps={deps} {...props} />;
   };

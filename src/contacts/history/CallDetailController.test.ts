@@ -150,10 +150,10 @@ describe('handleCallMenuChoice', () => {
   });
 
   it('copies the number exactly as stored', async () => {
-    const d = deps();
+    const copyText = vi.fn(() => Promise.resolve(true));
     const m = menuUi();
-    await handleCallMenuChoice('Copy', conversation, d, m);
-    expect(d.copyText).toHaveBeenCalledWith(friend);
+    await handleCallMenuChoice('Copy', conversation, deps({ copyText }), m);
+    expect(copyText).toHaveBeenCalledWith(friend);
     expect(m.toast).toHaveBeenCalledWith('copied');
   });
 
@@ -161,13 +161,14 @@ describe('handleCallMenuChoice', () => {
     { name: 'refused permission', granted: false, opens: true, editors: 0, toasts: 0 },
     { name: 'an editor that fails', granted: true, opens: false, editors: 1, toasts: 1 },
   ])('Create with $name', async ({ granted, opens, editors, toasts }) => {
+    const openNewContact = vi.fn(() => Promise.resolve(opens));
     const d = deps({
       requestContactsPermission: vi.fn(() => Promise.resolve(granted)),
-      openNewContact: vi.fn(() => Promise.resolve(opens)),
+      openNewContact,
     });
     const m = menuUi();
     await handleCallMenuChoice('Create', conversation, d, m);
-    expect(d.openNewContact).toHaveBeenCalledTimes(editors);
+    expect(openNewContact).toHaveBeenCalledTimes(editors);
     expect(m.toast).toHaveBeenCalledTimes(toasts);
   });
 

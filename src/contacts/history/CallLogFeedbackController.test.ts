@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ObjectDatabase, QaviCallLog, RecentCallItem } from '../../data';
-import { callProblemReasonText } from '../../app_shared/dialogs/CallProblemDialog';
+import { loadCallProblemDialog } from '../../app_shared';
 import {
   addCallConversation,
   addCallLog,
@@ -44,7 +44,7 @@ function feedback(upload: () => Promise<boolean>, chosen: string | null = reason
     chooseProblem: vi.fn(() => Promise.resolve(chosen ?? undefined)),
     toast: vi.fn(),
     isMounted: () => true,
-    logInfo: vi.fn(),
+    logInfo: vi.fn<(tag: string, message: string) => void>(),
     logError: vi.fn(),
     texts: () => ({ sent: 'sent', failed: 'failed' }),
   };
@@ -55,7 +55,8 @@ function feedback(upload: () => Promise<boolean>, chosen: string | null = reason
 }
 
 describe('CallLogFeedbackController', () => {
-  it('gives the ticked problems in row order, each closed by "; "', () => {
+  it('gives the ticked problems in row order, each closed by "; "', async () => {
+    const { callProblemReasonText } = await loadCallProblemDialog();
     expect(callProblemReasonText(new Set([2, 0]))).toBe(reason);
   });
 
@@ -103,7 +104,7 @@ describe('CallLogFeedbackController', () => {
     expect(uploadLog).not.toHaveBeenCalled();
   });
 
-  it('shows nothing for an item of another account', async () => {
+  it('shows nothing for an item of another account', () => {
     const other = new CallLogFeedbackController(
       { ...item, uid: 'u2' },
       { uploadLog: vi.fn() },

@@ -14,7 +14,7 @@ import {
   relativeTimeLabel,
   scaleToScreenWidth as u,
   sharedImagePath,
-  showCallProblemDialog,
+  loadCallProblemDialog,
   showToast,
   useObservable,
 } from '../../app_shared';
@@ -40,9 +40,10 @@ function useFeedback(item: RecentCallItem, deps: CallHistoryDeps) {
   useEffect(() => {
     mounted.current = true;
     const made = new CallLogFeedbackController(item, deps, {
-      chooseProblem: () => {
+      chooseProblem: async () => {
+        const dialog = await loadCallProblemDialog();
         const t = currentTranslations();
-        return showCallProblemDialog(t.selectTheIssue, t.sendFeedbackCallProblem);
+        return dialog.showCallProblemDialog(t.selectTheIssue, t.sendFeedbackCallProblem);
       },
       toast: (m) => showToast(m),
       isMounted: () => mounted.current,
