@@ -11,6 +11,8 @@ import {
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { CallDetailController } from './CallDetailController';
 import { handleCallMenuChoice } from './recentCallActions';
+import { recentCallMenuItems } from './RecentCallRow';
+import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 
 const friend = '+14155550101';
 let db: ObjectDatabase;
@@ -185,5 +187,28 @@ describe('handleCallMenuChoice', () => {
         .map((l) => l.timestamp)
         .sort(),
     ).toEqual(left);
+  });
+});
+
+describe('recentCallMenuItems', () => {
+  beforeEach(() => setUpKitForTests());
+
+  it.each([
+    { name: 'without a contact', linked: false, values: [undefined, 'Copy', 'Create', 'Delete'] },
+    { name: 'with a contact', linked: true, values: [undefined, 'Copy', 'Delete'] },
+  ])('offers the number, then its entries, $name', ({ linked, values }) => {
+    if (linked)
+      db.write(() => {
+        conversation.contact = db.add(
+          new QaviContact({
+            id: 'c2',
+            displayName: 'Bo',
+            namePinyin: 'bo',
+            thumbnail: '',
+            phones: '[]',
+          }),
+        );
+      });
+    expect(recentCallMenuItems(conversation).map((i) => i.value)).toEqual(values);
   });
 });
