@@ -203,6 +203,19 @@ test('the calls tab, its menu, the call detail and a call report', async ({ page
     app(page).getByRole('status').filter({ hasText: 'Feedback Successful' }),
   ).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('report-refused.png') });
+
+  // Back on the call detail, the more menu deletes the number's whole history: the page closes
+  // and the row leaves the calls tab.
+  await report.getByRole('button', { name: 'Close' }).click();
+  await report.getByRole('button', { name: 'Back', exact: true }).click();
+  await detail.getByRole('button', { name: 'More actions' }).click();
+  await app(page).getByRole('menuitem', { name: 'Delete Call History' }).click();
+  const deleteAll = app(page).getByRole('dialog');
+  await expect(deleteAll).toContainText('Are you sure you want to delete all call history?');
+  await deleteAll.getByRole('button', { name: 'Delete' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(rowOf(page, friend)).toHaveCount(0);
+  await expect(missedRow).toBeVisible();
 });
 
 test('the calls tab and the call detail in Arabic', async ({ page }, info) => {

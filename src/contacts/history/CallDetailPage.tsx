@@ -253,6 +253,7 @@ function CallDetailTitleBar({
                   border: 'none',
                   background: 'transparent',
                   textAlign: 'start',
+                  justifyContent: 'flex-start',
                 }}
               >
                 <AssetImage

@@ -53,12 +53,17 @@ export function LongPressMenu<V extends string>({
       cancel();
     };
   }, []);
+  const wrapper = useRef<HTMLDivElement | null>(null);
   const show = (x: number, y: number) => {
+    // Kept inside the row's width, so the menu never leaves the phone's screen.
+    const bounds = wrapper.current?.getBoundingClientRect();
+    if (bounds) x = Math.max(bounds.left, Math.min(x, bounds.right - u(216)));
     void haptics.impact('medium');
     setOpen({ x, y, items: items() });
   };
   return (
     <div
+      ref={wrapper}
       onPointerDown={(e) => {
         fired.current = false;
         const { clientX: x, clientY: y } = e;
@@ -101,7 +106,7 @@ export function LongPressMenu<V extends string>({
             aria-label={label}
             style={{
               position: 'fixed',
-              left: `min(${open.x}px, calc(100% - ${u(216)}px))`,
+              left: open.x,
               top: `min(${open.y}px, calc(100% - ${u(48) * open.items.length + u(16)}px))`,
               minWidth: u(216),
               background: '#ffffff',
@@ -146,7 +151,12 @@ export function LongPressMenu<V extends string>({
                     setOpen(undefined);
                     if (mounted.current) onSelected(value);
                   }}
-                  style={{ ...row, border: 'none', background: 'transparent' }}
+                  style={{
+                    ...row,
+                    border: 'none',
+                    background: 'transparent',
+                    justifyContent: 'flex-start',
+                  }}
                 >
                   {item.content}
                 </button>
