@@ -54,6 +54,8 @@ const sameLayerImports = {
   credits: ['call'],
   // The calling-plan recommender picks among the credits side's offers.
   settings: ['credits'],
+  // Contacts and the call history show numbers in their display form, with country flags.
+  contacts: ['numbers'],
 };
 
 // Folders whose sub-folders are small services, each with its own index.ts.
@@ -74,6 +76,8 @@ const entryImports = {
     './call/testing/callTestHandle.ts',
     // Browser tests order calling plans through the plan services' test handle.
     './credits/calling_plans/testing/callingPlansTestHandle.ts',
+    // Browser tests store call logs through the call history's test handle.
+    './contacts/history/testing/callHistoryTestHandle.ts',
   ],
   simulator: ['./boot.tsx'],
 };

@@ -35,6 +35,7 @@ import { loadSqlJs } from './data';
 import { homeTestHandle } from './app/home/homeTestHandle';
 import { createCallTestHandle } from './call/testing/callTestHandle';
 import { callingPlansTestHandle } from './credits/calling_plans/testing/callingPlansTestHandle';
+import { callHistoryTestHandle } from './contacts/history/testing/callHistoryTestHandle';
 
 // The browser's date data loads on another thread before the app's first date formatter needs it.
 warmUpIntlOffMainThread();
@@ -81,3 +82,5 @@ if (window.__sim) window.__sim.extensions.calls = createCallTestHandle();
 if (window.__sim) window.__sim.extensions.callingPlans = callingPlansTestHandle();
 // Test-only hook: browser tests tap a team message's link.
 if (window.__sim) window.__sim.extensions.teamMessages = teamMessageTestHandle();
+// Test-only hook: browser tests store call logs for the call history's pages.
+if (window.__sim) window.__sim.extensions.callHistory = callHistoryTestHandle();

@@ -7,6 +7,9 @@ import type { SdkSimulator } from './SdkSimulator';
 const InCallDeviceControls = lazy(() =>
   import('./InCallDeviceControls').then((m) => ({ default: m.InCallDeviceControls })),
 );
+const LogUploadControls = lazy(() =>
+  import('./LogUploadControls').then((m) => ({ default: m.LogUploadControls })),
+);
 
 const nextCallKinds = {
   answered: 'Answered',
@@ -353,6 +356,7 @@ export function SdkSection({ sdk }: { sdk: SdkSimulator }) {
       </button>
       <Suspense fallback={null}>
         <InCallDeviceControls sdk={sdk} onNote={setNote} />
+        <LogUploadControls sdk={sdk} />
       </Suspense>
       <p role="status">{note}</p>
     </div>

@@ -44,6 +44,9 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const int = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
 const notSignedIn: SdkReply = { result: false, reason: 'notLoggedIn' };
 
+/** How the simulated SDK answers "uploadLog". */
+export type UploadLogAnswer = 'true' | 'false' | 'error';
+
 /** The calling SDK as the device side of its two channels. */
 /** How a simulated SMS event departs from a well-formed one. */
 export type SmsDeliveryOptions = {
@@ -63,6 +66,8 @@ export class SdkSimulator {
   readonly autoLoginRefusal$ = new BehaviorSubject<number | undefined>(undefined);
   /** The "uploadLog" requests the app made, in order. */
   readonly logUploads: { reason: string; manual: boolean }[] = [];
+  /** How "uploadLog" answers: true, false, or a platform error. */
+  readonly uploadLogAnswer$ = new BehaviorSubject<UploadLogAnswer>('true');
   readonly inCallAudio$ = new BehaviorSubject<SdkInCallAudio>({
     speakerOn: false,
     muted: false,
@@ -298,9 +303,12 @@ export class SdkSimulator {
           result: false,
           data: JSON.stringify({ SorvResponseReasonKey: 'notLoggedIn' }),
         });
-      case 'uploadLog':
+      case 'uploadLog': {
         this.logUploads.push({ reason: text(args['reason']), manual: args['manual'] === true });
-        return true;
+        const answer = this.uploadLogAnswer$.value;
+        if (answer === 'error') throw new PlatformError('UPLOAD_FAILED', 'log upload failed');
+        return answer === 'true';
+      }
       case 'packLog':
         return this.packLog(text(args['outputDir']));
       case 'logInfo':

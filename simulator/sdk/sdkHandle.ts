@@ -5,6 +5,7 @@ import type {
   SdkLogLine,
   SdkSimulator,
   SmsDeliveryOptions,
+  UploadLogAnswer,
 } from './SdkSimulator';
 
 /** `window.__sim.extensions.sdk`: the calling SDK's side of the device console, for tests. */
@@ -49,6 +50,8 @@ export type SdkHandle = {
   /** The "uploadLog" requests the app made. */
   logUploads(): { reason: string; manual: boolean }[];
   inCallAudio(): SdkInCallAudio;
+  /** How the next "uploadLog" requests answer: true, false or an error. */
+  setUploadLogAnswer(answer: UploadLogAnswer): void;
 };
 
 export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
@@ -76,5 +79,6 @@ export function createSdkHandle(sdk: SdkSimulator): SdkHandle {
     setCreditRecord: (shape) => sdk.setCreditRecord(shape),
     logUploads: () => [...sdk.logUploads],
     inCallAudio: () => sdk.inCallAudio$.value,
+    setUploadLogAnswer: (answer) => sdk.uploadLogAnswer$.next(answer),
   };
 }

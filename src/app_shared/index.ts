@@ -52,3 +52,5 @@ export * from './page/backHandlers';
 // The calendar-day label of list rows and the unread-count badge.
 export * from './text/relativeTimeLabel';
 export * from './text/unreadBadge';
+// The call report's problem dialog, loaded when a report first asks for it.
+export const loadCallProblemDialog = () => import('./dialogs/CallProblemDialog');

@@ -48,3 +48,6 @@ export const loadPhoneNumberInputKit = () => import('./screens/keypad/phoneNumbe
 export type { MissedCallHooks } from './incoming/appIncomingCalls';
 // The calling-plan offer on the pre-call sheet opens its pages above the closed sheet.
 export { closeCallOutInfoSheet } from './screens/call_out/presentCallOutInfoSheet';
+// The cost text of a call, shared with the call history, loaded with its first user.
+export const loadFormatCallCost = () =>
+  import('./screens/call_end/callEndFigures').then((m) => m.formatCallCost);

@@ -5,3 +5,7 @@ export * from './recordings';
 export const loadKeypadContacts = () => import('./keypad_stand_ins');
 // The shared history helpers.
 export { formatRecentTime } from './history/formatRecentTime';
+// The call detail, the call report and the recents page's calls tab, loaded when first shown.
+export const loadCallHistory = () => import('./history/callHistoryModule');
+export type CallHistoryModule = Awaited<ReturnType<typeof loadCallHistory>>;
+export type { CallHistoryDeps } from './history/callHistoryDeps';

@@ -8,3 +8,12 @@ export type { RoomNotification } from './sms/roomNotifications';
 export { openSmsRoomPage, smsRoomRoute } from './sms_room/openSmsRoomPage';
 export const loadSmsRoom = () => import('./sms_room/smsRoomModule');
 export type SmsRoomModule = Awaited<ReturnType<typeof loadSmsRoom>>;
+// Deleting a chat after the user confirms, shared with the call detail; its code loads at the
+// first use.
+export const confirmDeleteChat = (
+  phoneNumber: string,
+  rentedNumberRecordId: string | null,
+): Promise<boolean> =>
+  import('./conversation_list/confirmDeleteChat').then((m) =>
+    m.confirmDeleteChat(phoneNumber, rentedNumberRecordId),
+  );

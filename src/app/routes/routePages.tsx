@@ -165,6 +165,16 @@ export function appRoutePages(
       ),
       // A call recording's note, opened from the recordings list.
       '/RecordingNotePage': lazyPage(loadRecordingNotePage, () => ({})),
+      // The calls with one number, and the calls tab alone (browser tests, until the recents
+      // page holds it).
+      '/CallDetailPage': lazyPage(
+        () => import('./callHistoryRoutes').then((m) => m.loadCallDetailRoute()),
+        () => ({}),
+      ),
+      '/RecentCallsTabPage': lazyPage(
+        () => import('./callHistoryRoutes').then((m) => m.loadRecentCallsTabRoute()),
+        () => ({}),
+      ),
     },
     fallback: placeholderPage,
   };

@@ -31,6 +31,7 @@ export const loadCallCountries = () => import('./call_history/callCountries');
 export {
   callConversationChanges,
   callConversationFor,
+  callConversationOfItem,
   callLogsWithNumber,
   findCallConversation,
   searchCallConversations,

@@ -784,6 +784,10 @@ export const ar: LanguageTable = {
     planNewCountriesTitle: 'بلدان/مناطق أخرى',
     planOrderButton: 'شراء',
     planSuccessDone: 'تم',
+    // Call detail, call report and recent-call rows
+    moreActions: 'إجراءات أخرى',
+    feedbackFailed: 'لم يتم إرسال الملاحظات، يُرجى المحاولة لاحقًا',
+    recentCallDetails: 'تفاصيل المكالمة',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

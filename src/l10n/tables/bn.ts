@@ -789,6 +789,10 @@ export const bn: LanguageTable = {
     planNewCountriesTitle: 'আরও দেশ/অঞ্চল',
     planOrderButton: 'কিনুন',
     planSuccessDone: 'সম্পন্ন',
+    // Call detail, call report and recent-call rows
+    moreActions: 'আরও বিকল্প',
+    feedbackFailed: 'মতামত পাঠানো যায়নি, পরে আবার চেষ্টা করুন',
+    recentCallDetails: 'কলের বিবরণ',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -824,6 +824,10 @@ export const en = {
   planNewCountriesTitle: 'More countries/regions',
   planOrderButton: 'Buy',
   planSuccessDone: 'Done',
+  // Call detail, call report and recent-call rows
+  moreActions: 'More actions',
+  feedbackFailed: 'Feedback not sent, please try again later',
+  recentCallDetails: 'Call details',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -814,6 +814,10 @@ export const es: LanguageTable = {
     planNewCountriesTitle: 'Más países/regiones',
     planOrderButton: 'Comprar',
     planSuccessDone: 'Listo',
+    // Call detail, call report and recent-call rows
+    moreActions: 'Más acciones',
+    feedbackFailed: 'No se pudo enviar la opinión, inténtalo más tarde',
+    recentCallDetails: 'Detalles de la llamada',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

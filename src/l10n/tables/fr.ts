@@ -821,6 +821,10 @@ export const fr: LanguageTable = {
     planNewCountriesTitle: 'Autres pays/régions',
     planOrderButton: 'Acheter',
     planSuccessDone: 'Terminé',
+    // Call detail, call report and recent-call rows
+    moreActions: "Plus d'actions",
+    feedbackFailed: 'Avis non envoyé, veuillez réessayer plus tard',
+    recentCallDetails: "Détails de l'appel",
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -779,6 +779,10 @@ export const hi: LanguageTable = {
     planNewCountriesTitle: 'और देश/क्षेत्र',
     planOrderButton: 'खरीदें',
     planSuccessDone: 'हो गया',
+    // Call detail, call report and recent-call rows
+    moreActions: 'अधिक विकल्प',
+    feedbackFailed: 'फ़ीडबैक नहीं भेजा जा सका, कृपया बाद में फिर से कोशिश करें',
+    recentCallDetails: 'कॉल का विवरण',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

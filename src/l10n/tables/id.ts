@@ -809,6 +809,10 @@ export const id: LanguageTable = {
     planNewCountriesTitle: 'Negara/wilayah lainnya',
     planOrderButton: 'Beli',
     planSuccessDone: 'Selesai',
+    // Call detail, call report and recent-call rows
+    moreActions: 'Tindakan lainnya',
+    feedbackFailed: 'Masukan tidak terkirim, coba lagi nanti',
+    recentCallDetails: 'Detail panggilan',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

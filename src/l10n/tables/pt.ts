@@ -813,6 +813,10 @@ export const pt: LanguageTable = {
     planNewCountriesTitle: 'Mais países/regiões',
     planOrderButton: 'Comprar',
     planSuccessDone: 'Concluído',
+    // Call detail, call report and recent-call rows
+    moreActions: 'Mais ações',
+    feedbackFailed: 'Não foi possível enviar o feedback, tente novamente mais tarde',
+    recentCallDetails: 'Detalhes da chamada',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -83,6 +83,20 @@ export function callConversationFor(item: RecentCallItemKey): QaviCallConversati
   return findCallConversation(item.toPhoneNo2, item.rentedNumber?.recordId ?? null);
 }
 
+/** The conversation of a call-detail item; null for an item built for another account. */
+export function callConversationOfItem(item: {
+  uid: string;
+  phoneNumber: string;
+  rentedNumberRecordId: string | null;
+}): QaviCallConversation | null {
+  return callConversationFor({
+    uid: item.uid,
+    toPhoneNo2: item.phoneNumber,
+    rentedNumber:
+      item.rentedNumberRecordId === null ? null : { recordId: item.rentedNumberRecordId },
+  });
+}
+
 /** Change notifications of one stored conversation, shared by every listener. */
 export function callConversationChanges(
   conversation: QaviCallConversation,

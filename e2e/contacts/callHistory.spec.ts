@@ -1,0 +1,302 @@
+import { writeFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { ar as arabic } from '../../src/l10n/tables/ar';
+import { openApp } from '../support/device';
+
+// A new user looks at the calls tab: two calls with one number today show "(2)", a missed call
+// from another number is red; a long press copies a number and starts a contact for the other.
+// The call detail shows each call's outcome, deletes one call, and a report with two problems
+// reaches the SDK's "uploadLog"; when the SDK refuses the upload the page says so.
+
+type SeedCall = {
+  toPhoneNo: string;
+  timestamp: number;
+  incoming?: boolean;
+  callTime?: number;
+  endState?: number;
+  callCost?: number;
+  packageUsedMinutes?: number | null;
+  countryIso?: string;
+  countryName?: string;
+};
+type Handles = {
+  navigation: { push(name: string, args?: unknown): boolean };
+  callHistory: { seedCalls(calls: SeedCall[]): Promise<number> };
+  sdk: {
+    logUploads(): { reason: string; manual: boolean }[];
+    setUploadLogAnswer(answer: 'true' | 'false' | 'error'): void;
+  };
+  launcher: { clipboardText(): string };
+  keypadDevice: { editors(): { phones: { number: string }[] }[] };
+  permissions: { set(kind: string, status: string): void };
+};
+
+const app = (page: Page) => page.getByTestId('app-root');
+const friend = '+14155550101';
+const stranger = '+14155550102';
+const day = 86_400_000;
+
+/** Calls for the device's zone (UTC): two today with the friend, older ones, one missed. */
+function callsAt(now: number): SeedCall[] {
+  const midnight = Math.floor(now / day) * day;
+  const today = (fraction: number) => midnight + Math.floor((now - midnight) * fraction);
+  const us = { countryIso: 'US', countryName: 'United States' };
+  return [
+    { toPhoneNo: friend, timestamp: today(0.3), callTime: 75, callCost: 5, ...us },
+    { toPhoneNo: friend, timestamp: today(0.6), callTime: 0, ...us },
+    { toPhoneNo: friend, timestamp: midnight - 3 * day, incoming: true, callTime: 75, ...us },
+    {
+      toPhoneNo: friend,
+      timestamp: midnight - 4 * day,
+      incoming: true,
+      endState: 3,
+      ...us,
+    },
+    {
+      toPhoneNo: friend,
+      timestamp: midnight - 5 * day,
+      incoming: true,
+      endState: 7,
+      callTime: 30,
+      callCost: 0,
+      packageUsedMinutes: 3,
+      ...us,
+    },
+    { toPhoneNo: stranger, timestamp: today(0.9), incoming: true, endState: 4, ...us },
+  ];
+}
+
+async function signInWithCalls(page: Page, locale = 'en-US'): Promise<void> {
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page, { locale });
+  const home = locale.startsWith('ar') ? arabic.texts : undefined;
+  await app(page)
+    .getByRole('button', { name: home ? home.logIn : 'Log in' })
+    .click();
+  await expect(app(page).getByRole('main', { name: home ? home.homePage : 'Home' })).toBeVisible({
+    timeout: 15000,
+  });
+  await page.evaluate(async (calls) => {
+    const h = window.__sim!.extensions as unknown as Handles;
+    await h.callHistory.seedCalls(calls);
+    h.navigation.push('/RecentCallsTabPage');
+  }, callsAt(Date.now()));
+}
+
+const rowOf = (page: Page, name: string) =>
+  app(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name, exact: true }) });
+
+test('the calls tab, its menu, the call detail and a call report', async ({ page }, info) => {
+  test.slow();
+  await signInWithCalls(page);
+
+  const friendRow = rowOf(page, friend);
+  await expect(friendRow).toContainText('(2)');
+  await expect(friendRow).toContainText('United States');
+  const missedRow = rowOf(page, `${stranger}, Missed call`);
+  await expect(missedRow).toBeVisible();
+  await expect(missedRow).not.toContainText('(');
+  const missedColour = await missedRow
+    .getByText('+1 415 555 0102')
+    .first()
+    .evaluate((el) => getComputedStyle(el).color);
+  expect(missedColour).toBe('rgb(244, 67, 54)');
+  await page.screenshot({ path: info.outputPath('calls-tab.png') });
+
+  // Long press: Copy puts the number exactly as stored on the clipboard.
+  await friendRow.getByRole('button', { name: friend, exact: true }).click({ delay: 700 });
+  const menu = app(page).getByRole('menu', { name: friend });
+  await expect(menu.getByRole('menuitem', { name: 'Create new contact' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('row-menu.png') });
+  await menu.getByRole('menuitem', { name: 'Copy number' }).click();
+  await expect(
+    app(page).getByRole('status').filter({ hasText: 'Copied to clipboard' }),
+  ).toBeVisible();
+  expect(
+    await page.evaluate(() =>
+      (window.__sim!.extensions as unknown as Handles).launcher.clipboardText(),
+    ),
+  ).toBe(friend);
+
+  // Create opens the device's editor filled with the number, once contacts are allowed.
+  await page.evaluate(() =>
+    (window.__sim!.extensions as unknown as Handles).permissions.set('contacts', 'granted'),
+  );
+  await missedRow.getByRole('button', { name: `${stranger}, Missed call` }).click({ delay: 700 });
+  await app(page)
+    .getByRole('menu', { name: stranger })
+    .getByRole('menuitem', { name: 'Create new contact' })
+    .click();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window.__sim!.extensions as unknown as Handles).keypadDevice
+          .editors()
+          .map((e) => e.phones.map((p) => p.number).join()),
+      ),
+    )
+    .toEqual([stranger]);
+
+  // The call detail: every call with its outcome and cost.
+  await friendRow.getByRole('button', { name: 'Call details' }).click();
+  const detail = app(page).getByRole('main', { name: 'Call history' });
+  const calls = detail.getByRole('list', { name: 'Call history' }).getByRole('group');
+  await expect(calls).toHaveCount(5);
+  await expect(calls.nth(0)).toContainText('Cancelled');
+  await expect(calls.nth(1)).toContainText('1 min 15 sec');
+  await expect(calls.nth(1)).toContainText('-5 credits');
+  await expect(calls.nth(2)).toContainText('Incoming call');
+  await expect(calls.nth(2)).toContainText('1 min 15 sec');
+  await expect(calls.nth(3)).toContainText('Cancelled');
+  await expect(calls.nth(4)).toContainText('30 sec');
+  await expect(calls.nth(4)).toContainText('- 3 plan minutes');
+  await page.screenshot({ path: info.outputPath('call-detail.png') });
+
+  // A long press deletes one call after the question.
+  await calls.nth(2).click({ delay: 700 });
+  await app(page).getByRole('menuitem', { name: 'Delete history' }).click();
+  const question = app(page).getByRole('dialog');
+  await expect(question).toContainText('Are you sure you want to delete this call history?');
+  await question.getByRole('button', { name: 'Delete' }).click();
+  await expect(calls).toHaveCount(4);
+
+  // A report of two calls with the first and third problems reaches "uploadLog".
+  await detail.getByRole('button', { name: 'Report call problem' }).click();
+  const report = app(page).getByRole('main', { name: 'Report call problem' });
+  const rows = report.getByRole('list', { name: 'Select call logs with problem' });
+  await rows.getByRole('button').nth(0).click();
+  await expect(report.getByRole('heading', { name: '1 selected' })).toBeVisible();
+  await rows.getByRole('button').nth(1).click();
+  await expect(report.getByRole('heading', { name: '2 selected' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('report-selection.png') });
+  const send = async () => {
+    await report.getByRole('button', { name: 'Report' }).click();
+    const dialog = app(page).getByRole('dialog', { name: 'Select the issue' });
+    const confirm = dialog.getByRole('button', { name: 'Send feedback' });
+    await expect(confirm).toBeDisabled();
+    await dialog.getByRole('checkbox', { name: "I can't hear any sound" }).click();
+    await dialog.getByRole('checkbox', { name: 'The sound is intermittent' }).click();
+    await page.screenshot({ path: info.outputPath('report-dialog.png') });
+    await confirm.click();
+  };
+  await send();
+  await expect(
+    app(page).getByRole('status').filter({ hasText: 'Feedback Successful' }),
+  ).toBeVisible();
+  expect(
+    await page.evaluate(() => (window.__sim!.extensions as unknown as Handles).sdk.logUploads()),
+  ).toEqual([{ reason: "I can't hear any sound; The sound is intermittent; ", manual: true }]);
+
+  // The SDK refuses the next upload: the page says the report was not sent.
+  await page.evaluate(() =>
+    (window.__sim!.extensions as unknown as Handles).sdk.setUploadLogAnswer('false'),
+  );
+  await expect(report.getByRole('heading', { name: '2 selected' })).toBeVisible();
+  await send();
+  await expect(
+    app(page).getByRole('status').filter({ hasText: 'Feedback not sent, please try again later' }),
+  ).toBeVisible();
+  await expect(
+    app(page).getByRole('status').filter({ hasText: 'Feedback Successful' }),
+  ).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('report-refused.png') });
+
+  // Back on the call detail, the more menu deletes the number's whole history: the page closes
+  // and the row leaves the calls tab.
+  await report.getByRole('button', { name: 'Close' }).click();
+  await report.getByRole('button', { name: 'Back', exact: true }).click();
+  await detail.getByRole('button', { name: 'More actions' }).click();
+  await app(page).getByRole('menuitem', { name: 'Delete Call History' }).click();
+  const deleteAll = app(page).getByRole('dialog');
+  await expect(deleteAll).toContainText('Are you sure you want to delete all call history?');
+  await deleteAll.getByRole('button', { name: 'Delete' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(rowOf(page, friend)).toHaveCount(0);
+  await expect(missedRow).toBeVisible();
+});
+
+test('the calls tab and the call detail in Arabic', async ({ page }, info) => {
+  test.slow();
+  const ar = arabic.texts;
+  await signInWithCalls(page, 'ar');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const friendRow = rowOf(page, friend);
+  await expect(friendRow).toContainText('(2)');
+  await page.screenshot({ path: info.outputPath('arabic-calls-tab.png') });
+  await friendRow.getByRole('button', { name: ar.recentCallDetails }).click();
+  const detail = app(page).getByRole('main', { name: ar.callHistory });
+  await expect(detail.getByRole('list', { name: ar.callHistory }).getByRole('group')).toHaveCount(
+    5,
+  );
+  await page.screenshot({ path: info.outputPath('arabic-call-detail.png') });
+  await detail.getByRole('button', { name: ar.reportCallProblem }).click();
+  await expect(app(page).getByRole('main', { name: ar.reportCallProblem })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('arabic-report.png') });
+});
+
+test('a call detail of 2,000 calls opens drawing only the rows in sight', async ({
+  page,
+}, info) => {
+  test.slow();
+  await signInWithCalls(page);
+  const now = Date.now();
+  await page.evaluate(async (start) => {
+    const h = window.__sim!.extensions as unknown as Handles;
+    const calls = Array.from({ length: 2000 }, (_, i) => ({
+      toPhoneNo: '+14155550199',
+      timestamp: start - (i + 1) * 3_600_000,
+      callTime: i % 90,
+      countryIso: 'US',
+      countryName: 'United States',
+    }));
+    await h.callHistory.seedCalls(calls);
+  }, now);
+  const row = rowOf(page, '+14155550199');
+  const detail = app(page).getByRole('main', { name: 'Call history' });
+  const openings: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    // The details button ignores a second tap within its throttle: try again until it opens.
+    await expect(async () => {
+      // Timed in the page, from the tap to the first call row on screen.
+      await page.evaluate(() => {
+        const w = window as unknown as { __opened?: Promise<number> };
+        w.__opened = new Promise((resolve) => {
+          let started = 0;
+          addEventListener('pointerdown', () => (started = performance.now()), {
+            once: true,
+            capture: true,
+          });
+          const seen = new MutationObserver(() => {
+            if (!started || !document.querySelector('main [role="group"]')) return;
+            seen.disconnect();
+            resolve(performance.now() - started);
+          });
+          seen.observe(document.body, { childList: true, subtree: true });
+        });
+      });
+      await row.getByRole('button', { name: 'Call details' }).click();
+      await expect(detail.getByRole('group').first()).toBeVisible({ timeout: 2000 });
+    }).toPass();
+    openings.push(
+      await page.evaluate(() => (window as unknown as { __opened: Promise<number> }).__opened),
+    );
+    // Only a screenful of the 2,000 rows is drawn.
+    const drawn = await detail.getByRole('group').count();
+    expect(drawn).toBeLessThan(40);
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(detail).toHaveCount(0);
+  }
+  openings.sort((a, b) => a - b);
+  const median = Math.round(openings[2]!);
+  info.annotations.push({
+    type: 'call detail of 2,000 calls opens (ms, median of 5)',
+    description: String(median),
+  });
+  writeFileSync(
+    info.outputPath('opening-times.txt'),
+    `median ${median} ms; runs ${openings.map(Math.round).join(', ')}\n`,
+  );
+});

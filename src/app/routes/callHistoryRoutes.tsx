@@ -1,0 +1,105 @@
+import type { ComponentType } from 'react';
+import { loadFormatCallCost, maybeCallEngine, uploadSdkLog } from '../../call';
+import type { CallHistoryDeps, CallHistoryModule } from '../../contacts';
+import { loadCallHistory } from '../../contacts';
+import { useRouteArguments } from '../../core/navigation';
+import type { RecentCallItem } from '../../data';
+import { currentTranslations } from '../../l10n';
+import { confirmDeleteChat } from '../../messaging';
+import { ChannelContactEditor, MethodChannel, clipboardChannelName } from '../../platform';
+
+// The call history's pages bound to the call engine, the SMS conversations and the device;
+// loaded with the first of them.
+
+const clipboard = new MethodChannel(clipboardChannelName);
+const contactEditor = new ChannelContactEditor();
+
+type FormatCallCost = Awaited<ReturnType<typeof loadFormatCallCost>>;
+
+export function callHistoryDeps(
+  m: CallHistoryModule,
+  formatCallCost: FormatCallCost,
+): CallHistoryDeps {
+  return {
+    callOut: (number, contact, isMounted) =>
+      void maybeCallEngine()?.utils.sipCallOut({ isMounted }, 'callHistory', number, contact),
+    requestContactsPermission: (explanation) =>
+      maybeCallEngine()?.permissionUtils.requestPermissions(['contacts'], explanation) ??
+      Promise.resolve(false),
+    ensureContactsListener: () => m.ensureContactsListener(),
+    openNewContact: (number) =>
+      contactEditor.openNewContact([
+        { number, label: '', type: 'mobile', customLabel: '', isPrimary: false },
+      ]),
+    copyText: async (text) => {
+      try {
+        await clipboard.invokeMethod('setText', { text });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    // The history joins plan minutes and credits with "&", as its own rows word it.
+    formatCallCost: (credits, planMinutes) => {
+      const t = currentTranslations();
+      const texts = {
+        ...t,
+        callCostPlanMinuteAndCredits: t.planMinuteAndCredits,
+        callCostPlanMinutesAndCredits: t.planMinutesAndCredits,
+      };
+      return formatCallCost(texts, credits, planMinutes, true);
+    },
+    uploadLog: (reason, manual) => uploadSdkLog(reason, manual),
+    confirmDeleteChat,
+  };
+}
+
+/** An argument that is not an item opens a page that finds itself invalid and closes. */
+function itemOf(value: unknown): RecentCallItem {
+  const item = value as Partial<RecentCallItem> | undefined;
+  if (item && typeof item === 'object' && typeof item.phoneNumber === 'string')
+    return item as RecentCallItem;
+  return {
+    uid: '',
+    phoneNumber: '',
+    displayName: null,
+    thumbnail: null,
+    rentedNumberRecordId: null,
+    countryIso: null,
+    countryName: null,
+    phoneLabel: null,
+    openedFromEntry: false,
+  };
+}
+
+/** The page of "/CallDetailPage", opened with a `RecentCallItem`. */
+export async function loadCallDetailRoute(): Promise<ComponentType<object>> {
+  const [m, formatCallCost] = await Promise.all([loadCallHistory(), loadFormatCallCost()]);
+  const deps = callHistoryDeps(m, formatCallCost);
+  return function CallDetailRoutePage() {
+    const item = itemOf(useRouteArguments());
+    return <m.CallDetailPage item={item} deps={deps} />;
+  };
+}
+
+/** The recents page's calls tab on a page of its own, for browser tests until the page lists it. */
+export async function loadRecentCallsTabRoute(): Promise<ComponentType<object>> {
+  const [m, formatCallCost] = await Promise.all([loadCallHistory(), loadFormatCallCost()]);
+  const deps = callHistoryDeps(m, formatCallCost);
+  return function RecentCallsTabRoutePage() {
+    return (
+      <main style={{ height: '100%', background: 'var(--app-page-background)' }}>
+        <m.RecentCallsTab deps={deps} />
+      </main>
+    );
+  };
+}
+
+/** The calls tab with the app's bindings, for the recents page. */
+export async function loadRecentCallsTab(): Promise<ComponentType<{ searchKeyword?: string }>> {
+  const [m, formatCallCost] = await Promise.all([loadCallHistory(), loadFormatCallCost()]);
+  const deps = callHistoryDeps(m, formatCallCost);
+  return function BoundRecentCallsTab(props: { searchKeyword?: string }) {
+    return <m.RecentCallsTab deps={deps} {...props} />;
+  };
+}

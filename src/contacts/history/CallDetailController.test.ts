@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ObjectDatabase, QaviCallConversation, RecentCallItem } from '../../data';
+import { QaviCallLog, QaviContact, QaviRentedNumber, RecentCallItem as Item } from '../../data';
+import {
+  addCallConversation,
+  addCallLog,
+  closeRepositoryTestEnvironment,
+  numberUpdate,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import type { CallHistoryDeps } from './callHistoryDeps';
+import { CallDetailController } from './CallDetailController';
+import { handleCallMenuChoice } from './recentCallActions';
+import { recentCallMenuItems } from './RecentCallRow';
+import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+
+const friend = '+14155550101';
+let db: ObjectDatabase;
+let conversation: QaviCallConversation;
+
+function deps(patch: Partial<CallHistoryDeps> = {}): CallHistoryDeps {
+  return {
+    callOut: vi.fn(),
+    requestContactsPermission: vi.fn(() => Promise.resolve(true)),
+    ensureContactsListener: vi.fn(),
+    openNewContact: vi.fn(() => Promise.resolve(true)),
+    copyText: vi.fn(() => Promise.resolve(true)),
+    formatCallCost: () => '',
+    uploadLog: vi.fn(() => Promise.resolve(true)),
+    confirmDeleteChat: vi.fn(() => Promise.resolve(true)),
+    ...patch,
+  };
+}
+
+function ui(answer = true) {
+  return {
+    confirm: vi.fn(() => Promise.resolve(answer)),
+    toast: vi.fn(),
+    close: vi.fn(),
+    isMounted: () => true,
+    logInfo: vi.fn(),
+    texts: () => ({
+      confirmDeleteAll: 'all?',
+      confirmDeleteOne: 'one?',
+      copied: 'copied',
+      openFailed: 'failed',
+      permissionExplanation: 'allow',
+    }),
+  };
+}
+
+/** Lets the change notices of a finished write arrive. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  ({ db } = await openRepositoryTestEnvironment('u1'));
+  conversation = db.write(() => {
+    const line = db.add(
+      new QaviRentedNumber({
+        ...numberUpdate('p', '+15550001', 9e12),
+        recordId: 'rec-1',
+        uid: 'u1',
+      }),
+    );
+    addCallConversation(db, {
+      toPhoneNo2: friend,
+      callLog: addCallLog(db, { uid: 'u1', toPhoneNo: friend, timestamp: 9, rentedNumber: line }),
+      rentedNumber: line,
+    });
+    return addCallConversation(db, {
+      toPhoneNo2: friend,
+      callLog: addCallLog(db, { uid: 'u1', toPhoneNo: friend, timestamp: 5 }),
+    });
+  });
+});
+afterEach(() => closeRepositoryTestEnvironment());
+
+const itemOf = (c: QaviCallConversation): RecentCallItem => Item.fromCallConversation(c)!;
+
+describe('CallDetailController', () => {
+  it.each([
+    { opened: 'from the recents', fromEntry: false, closes: 1 },
+    { opened: 'from the chat room', fromEntry: true, closes: 0 },
+  ])('deleting the only call $opened', async ({ fromEntry, closes }) => {
+    const page = ui();
+    const c = new CallDetailController(
+      { ...itemOf(conversation), openedFromEntry: fromEntry },
+      deps(),
+      page,
+    );
+    c.refresh();
+    expect(c.snapshot.callLogs?.length).toBe(1);
+    await c.deleteCall(c.snapshot.callLogs!.at(0)!);
+    await settle();
+    expect(page.close).toHaveBeenCalledTimes(closes);
+    expect(db.objects(QaviCallLog).length).toBe(1);
+    c.dispose();
+  });
+
+  it('shows a contact linked while it is open', async () => {
+    const c = new CallDetailController(itemOf(conversation), deps(), ui());
+    c.refresh();
+    expect(c.snapshot.hasContact).toBe(false);
+    await db.writeAsync(() => {
+      conversation.contact = db.add(
+        new QaviContact({
+          id: 'c1',
+          displayName: 'Ann',
+          namePinyin: 'ann',
+          thumbnail: '',
+          phones: '[]',
+        }),
+      );
+    });
+    await settle();
+    expect(c.snapshot.item.displayName).toBe('Ann');
+    expect(c.snapshot.hasContact).toBe(true);
+    c.dispose();
+  });
+
+  it('closes once for an item of another account', () => {
+    const page = ui();
+    const c = new CallDetailController({ ...itemOf(conversation), uid: 'u2' }, deps(), page);
+    c.refresh();
+    expect(c.snapshot.valid).toBe(false);
+    expect(page.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes with true after the chat room’s messages were deleted', async () => {
+    const page = ui();
+    const c = new CallDetailController(
+      { ...itemOf(conversation), openedFromEntry: true },
+      deps(),
+      page,
+    );
+    c.refresh();
+    await c.deleteMessages();
+    expect(page.close).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('handleCallMenuChoice', () => {
+  const menuUi = (answer = true) => ({
+    toast: vi.fn(),
+    confirm: vi.fn(() => Promise.resolve(answer)),
+    texts: () => ({
+      copied: 'copied',
+      openFailed: 'failed',
+      permissionExplanation: 'allow',
+      confirmDelete: 'all?',
+    }),
+  });
+
+  it('copies the number exactly as stored', async () => {
+    const copyText = vi.fn(() => Promise.resolve(true));
+    const m = menuUi();
+    await handleCallMenuChoice('Copy', conversation, deps({ copyText }), m);
+    expect(copyText).toHaveBeenCalledWith(friend);
+    expect(m.toast).toHaveBeenCalledWith('copied');
+  });
+
+  it.each([
+    { name: 'refused permission', granted: false, opens: true, editors: 0, toasts: 0 },
+    { name: 'an editor that fails', granted: true, opens: false, editors: 1, toasts: 1 },
+  ])('Create with $name', async ({ granted, opens, editors, toasts }) => {
+    const openNewContact = vi.fn(() => Promise.resolve(opens));
+    const d = deps({
+      requestContactsPermission: vi.fn(() => Promise.resolve(granted)),
+      openNewContact,
+    });
+    const m = menuUi();
+    await handleCallMenuChoice('Create', conversation, d, m);
+    expect(openNewContact).toHaveBeenCalledTimes(editors);
+    expect(m.toast).toHaveBeenCalledTimes(toasts);
+  });
+
+  it.each([
+    { answer: true, left: [9] },
+    { answer: false, left: [5, 9] },
+  ])('Delete answered $answer keeps the other line', async ({ answer, left }) => {
+    await handleCallMenuChoice('Delete', conversation, deps(), menuUi(answer));
+    await settle();
+    expect(
+      db
+        .objects(QaviCallLog)
+        .toArray()
+        .map((l) => l.timestamp)
+        .sort(),
+    ).toEqual(left);
+  });
+});
+
+describe('recentCallMenuItems', () => {
+  beforeEach(() => setUpKitForTests());
+
+  it.each([
+    { name: 'without a contact', linked: false, values: [undefined, 'Copy', 'Create', 'Delete'] },
+    { name: 'with a contact', linked: true, values: [undefined, 'Copy', 'Delete'] },
+  ])('offers the number, then its entries, $name', ({ linked, values }) => {
+    if (linked)
+      db.write(() => {
+        conversation.contact = db.add(
+          new QaviContact({
+            id: 'c2',
+            displayName: 'Bo',
+            namePinyin: 'bo',
+            thumbnail: '',
+            phones: '[]',
+          }),
+        );
+      });
+    expect(recentCallMenuItems(conversation).map((i) => i.value)).toEqual(values);
+  });
+});

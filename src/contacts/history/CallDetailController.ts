@@ -1,0 +1,228 @@
+import type { Subscription } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
+import type { QaviCallLog, QaviContact, RecentCallItem, ResultsSnapshot } from '../../data';
+import {
+  DataRepository,
+  QaviConversation,
+  RecentCallItem as CallItem,
+  callConversationOfItem,
+  callLogsWithNumber,
+  isStoredObjectValid,
+  readUserUid,
+  rentedPhoneNumberOf,
+  smsConversationId,
+} from '../../data';
+import { appEventBus } from '../../core/events';
+import type { CallHistoryDeps } from './callHistoryDeps';
+import { deleteCallHistory, deleteCallLogEntry } from './callHistoryWrites';
+
+/** The SMS conversation of an item's number and line, for the signed-in account only. */
+function smsConversationOf(item: RecentCallItem): QaviConversation | undefined {
+  if (item.uid !== readUserUid()) return undefined;
+  return DataRepository.appDatabase.find(
+    QaviConversation,
+    smsConversationId(item.uid, item.phoneNumber, item.rentedNumberRecordId),
+  );
+}
+
+/** The contact of the item's call conversation, else of its SMS conversation, while stored. */
+export function contactOfItem(item: RecentCallItem): QaviContact | undefined {
+  if (item.uid !== readUserUid()) return undefined;
+  const fromCalls = callConversationOfItem(item)?.contact;
+  if (fromCalls && isStoredObjectValid(fromCalls)) return fromCalls;
+  const fromSms = smsConversationOf(item)?.contact;
+  return fromSms && isStoredObjectValid(fromSms) ? fromSms : undefined;
+}
+
+export type CallDetailState = {
+  item: RecentCallItem;
+  /** False once the page has lost its subject; it then shows nothing and closes. */
+  valid: boolean;
+  /** The frozen list the page draws; its rows are read as they are shown. */
+  callLogs: ResultsSnapshot<QaviCallLog> | undefined;
+  linePhoneNumber: string | null;
+  hasCallConversation: boolean;
+  hasSmsConversation: boolean;
+  hasContact: boolean;
+};
+
+/** What the page lends its controller: the dialogs, the toast and closing itself. */
+export type CallDetailUi = {
+  confirm(message: string): Promise<boolean>;
+  toast(message: string): void;
+  /** Closes the page at most once, with an optional result. */
+  close(result?: boolean): void;
+  isMounted(): boolean;
+  logInfo(tag: string, message: string): void;
+  texts(): {
+    confirmDeleteAll: string;
+    confirmDeleteOne: string;
+    copied: string;
+    openFailed: string;
+    permissionExplanation: string;
+  };
+};
+
+export const callDetailLogTag = 'CallDetailPage';
+
+/** The call detail of one number on one line: its calls, and what the user does with them. */
+export class CallDetailController {
+  readonly state$: BehaviorSubject<CallDetailState>;
+  private readonly subs: Subscription[] = [];
+  private initialised = false;
+  private closing = false;
+
+  constructor(
+    item: RecentCallItem,
+    private readonly deps: CallHistoryDeps,
+    private readonly ui: CallDetailUi,
+  ) {
+    this.state$ = new BehaviorSubject<CallDetailState>({
+      item,
+      valid: true,
+      callLogs: undefined,
+      linePhoneNumber: null,
+      hasCallConversation: false,
+      hasSmsConversation: false,
+      hasContact: false,
+    });
+  }
+
+  /** The close step: the page asks its route to close at most once. */
+  private close(result?: boolean): void {
+    if (this.closing || !this.ui.isMounted()) return;
+    this.closing = true;
+    this.ui.close(result);
+  }
+
+  get snapshot(): CallDetailState {
+    return this.state$.value;
+  }
+
+  private isValid(item: RecentCallItem): boolean {
+    return (
+      item.phoneNumber !== '' &&
+      item.uid === readUserUid() &&
+      (item.openedFromEntry || callConversationOfItem(item) !== null)
+    );
+  }
+
+  /** Reads everything the page shows; the first valid read starts the subscriptions. */
+  refresh(callLogs?: ResultsSnapshot<QaviCallLog>): void {
+    const item = this.snapshot.item;
+    if (!this.isValid(item)) {
+      this.state$.next({ ...this.snapshot, valid: false });
+      this.close();
+      return;
+    }
+    if (!this.initialised) {
+      this.initialised = true;
+      this.start(item);
+      return;
+    }
+    const conversation = callConversationOfItem(item);
+    this.state$.next({
+      ...this.snapshot,
+      valid: true,
+      callLogs: callLogs ?? this.snapshot.callLogs,
+      hasCallConversation: conversation !== null,
+      hasSmsConversation: smsConversationOf(item) !== undefined,
+      hasContact: contactOfItem(item) !== undefined,
+    });
+  }
+
+  private start(item: RecentCallItem): void {
+    const line = item.rentedNumberRecordId;
+    this.state$.next({
+      ...this.snapshot,
+      linePhoneNumber: line === null ? null : rentedPhoneNumberOf(line),
+    });
+    const conversation = callConversationOfItem(item);
+    if (!item.openedFromEntry && conversation) {
+      this.subs.push(
+        DataRepository.appDatabase.objectNotices$(conversation).subscribe((notice) => {
+          if (!this.ui.isMounted()) return;
+          if (notice.deleted) return this.close();
+          if (!notice.changedProperties.includes('contact')) return;
+          const next = CallItem.fromCallConversation(conversation);
+          if (next) {
+            this.state$.next({ ...this.snapshot, item: next });
+            this.refresh();
+          }
+        }),
+      );
+    }
+    // Another account signed in: the next read finds the page invalid and closes it.
+    const bus = appEventBus();
+    for (const kind of ['accountSwitched', 'loggedIn'] as const)
+      this.subs.push(bus.on(kind, () => this.ui.isMounted() && this.refresh()));
+    const results = callLogsWithNumber(item.phoneNumber, line);
+    this.subs.push(
+      results.changes$().subscribe((calls) => {
+        if (calls.length === 0 && !this.snapshot.item.openedFromEntry) return this.close();
+        if (this.ui.isMounted()) this.refresh(calls);
+      }),
+    );
+  }
+
+  /** The number tile and the call button. */
+  callNumber(): void {
+    const item = this.snapshot.item;
+    if (item.uid !== readUserUid()) return;
+    if (!item.openedFromEntry && !callConversationOfItem(item)) return;
+    this.deps.callOut(item.phoneNumber, contactOfItem(item), () => this.ui.isMounted());
+  }
+
+  async copyNumber(): Promise<void> {
+    if (await this.deps.copyText(this.snapshot.item.phoneNumber))
+      this.ui.toast(this.ui.texts().copied);
+  }
+
+  /** The create-contact row: the permission, then the editor with the number. */
+  async createContact(): Promise<void> {
+    this.ui.logInfo(callDetailLogTag, 'recent_detail_applyPermission');
+    const granted = await this.deps.requestContactsPermission(
+      this.ui.texts().permissionExplanation,
+    );
+    if (!granted) return;
+    this.deps.ensureContactsListener();
+    const opened = await this.deps
+      .openNewContact(this.snapshot.item.phoneNumber)
+      .catch(() => false);
+    if (!opened) this.ui.toast(this.ui.texts().openFailed);
+  }
+
+  /** Deletes every call with the number on the line; the call-log listener then closes the page. */
+  async deleteHistory(): Promise<void> {
+    const confirmed = await this.ui.confirm(this.ui.texts().confirmDeleteAll);
+    const item = this.snapshot.item;
+    if (!confirmed || !this.ui.isMounted() || !callConversationOfItem(item)) return;
+    await deleteCallHistory(item.phoneNumber, item.rentedNumberRecordId);
+  }
+
+  async deleteMessages(): Promise<void> {
+    const item = this.snapshot.item;
+    if (item.uid !== readUserUid()) return;
+    const deleted = await this.deps.confirmDeleteChat(item.phoneNumber, item.rentedNumberRecordId);
+    if (!deleted || !this.ui.isMounted()) return;
+    if (item.openedFromEntry) this.close(true);
+    else this.refresh();
+  }
+
+  async deleteCall(log: QaviCallLog): Promise<void> {
+    const confirmed = await this.ui.confirm(this.ui.texts().confirmDeleteOne);
+    if (!confirmed || !this.ui.isMounted() || this.snapshot.item.uid !== readUserUid()) return;
+    await deleteCallLogEntry(log);
+  }
+
+  /** Whether the report action shows and may open now. */
+  canReport(): boolean {
+    const item = this.snapshot.item;
+    return !item.openedFromEntry && callConversationOfItem(item) !== null;
+  }
+
+  dispose(): void {
+    for (const s of this.subs) s.unsubscribe();
+    this.subs.length = 0;
+  }
+}

@@ -1,0 +1,547 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  AppTextStyles,
+  AssetImage,
+  AssetImageButton,
+  BackArrowButton,
+  BrandImages,
+  ContactAvatarView,
+  ListCell,
+  PageBase,
+  RoundedCard,
+  appModalRoutes,
+  isTablet,
+  perBrandImagePath,
+  scaleToScreenWidth as u,
+  sharedImagePath,
+  showAppAlertDialog,
+  showToast,
+  useObservable,
+} from '../../app_shared';
+import { argbToCss, brandPrimaryColor, brandPrimaryShade50 } from '../../core/brand';
+import { logInfo } from '../../core/logging';
+import type { AppNavigator } from '../../core/navigation';
+import { useNavigator, useRoute } from '../../core/navigation';
+import { formatDurationHms } from '../../core/utils';
+import type { QaviCallLog, RecentCallItem } from '../../data';
+import { currentTranslations, formatPrintf } from '../../l10n';
+import { PhoneNumberText, countryFlagEmoji, usePhoneDisplayForm } from '../../numbers';
+import type { CallHistoryDeps } from './callHistoryDeps';
+import { callOutcomeText, formatCallDetailTime } from './callDetailFormat';
+import type { CallDetailState, CallDetailUi } from './CallDetailController';
+import { CallDetailController } from './CallDetailController';
+import { CallLogFeedbackPage } from './CallLogFeedbackPage';
+import { LongPressMenu } from './LongPressMenu';
+import { WindowedList } from './WindowedList';
+
+const grey = 0xffa6a6a6;
+/** A call row's height: a label of up to two lines over the outcome. */
+const callRowHeight = 76;
+
+/** The app's standard question with "Delete" and "Cancel"; true only on "Delete". */
+export function confirmWithDelete(message: string): Promise<boolean> {
+  const t = currentTranslations();
+  return showAppAlertDialog(() => void appModalRoutes.pop(true), t.delete, {
+    message,
+    textButtonLabel: t.cancel,
+    onTextButton: () => void appModalRoutes.pop(false),
+  }).then((answer) => answer === true);
+}
+
+function useCallDetail(item: RecentCallItem, deps: CallHistoryDeps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useRef(false);
+  const closing = useRef(false);
+  const [controller, setController] = useState<CallDetailController>();
+  useEffect(() => {
+    mounted.current = true;
+    const ui: CallDetailUi = {
+      confirm: confirmWithDelete,
+      toast: (m) => showToast(m),
+      isMounted: () => mounted.current,
+      logInfo,
+      close: (result) => {
+        // At most once, and only while this page's route is still in the stack.
+        if (!mounted.current || closing.current || !navigator.isActive(route)) return;
+        closing.current = true;
+        if (navigator.isCurrent(route)) navigator.pop(result);
+        else navigator.removeRoute(route, result);
+      },
+      texts: () => {
+        const t = currentTranslations();
+        return {
+          confirmDeleteAll: t.confirmDeleteAllCallHistory,
+          confirmDeleteOne: t.confirmDeleteThisCallHistory,
+          copied: t.copiedToClipboard,
+          openFailed: t.openFailed,
+          permissionExplanation: t.allowContactsAccess,
+        };
+      },
+    };
+    const made = new CallDetailController(item, deps, ui);
+    setController(made);
+    made.refresh();
+    return () => {
+      mounted.current = false;
+      made.dispose();
+    };
+  }, [item, deps, navigator, route]);
+  return controller;
+}
+
+/** The calls with one number on one line: who it is, each call, and what can be done with them. */
+export function CallDetailPage({ item, deps }: { item: RecentCallItem; deps: CallHistoryDeps }) {
+  const controller = useCallDetail(item, deps);
+  return (
+    <PageBase name="CallDetailPage">
+      <main
+        aria-label={currentTranslations().callHistory}
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: 'var(--app-page-background)',
+        }}
+      >
+        {controller && <CallDetailBody controller={controller} deps={deps} />}
+      </main>
+    </PageBase>
+  );
+}
+
+function CallDetailBody({
+  controller,
+  deps,
+}: {
+  controller: CallDetailController;
+  deps: CallHistoryDeps;
+}) {
+  const state = useObservable(controller.state$);
+  const navigator = useNavigator();
+  if (!state.valid) return null;
+  const calls = state.callLogs;
+  const count = calls?.length ?? 0;
+  return (
+    <>
+      <CallDetailTitleBar controller={controller} state={state} deps={deps} />
+      <WindowedList
+        count={count}
+        rowHeight={u(callRowHeight)}
+        label={currentTranslations().callHistory}
+        header={<CallDetailHeader controller={controller} state={state} />}
+        footer={
+          count > 0 ? (
+            <ReportFooter onTap={() => openFeedback(controller, deps, navigator)} />
+          ) : null
+        }
+        renderRow={(i) => {
+          const log = calls?.at(i);
+          return log ? <CallRow log={log} controller={controller} deps={deps} /> : null;
+        }}
+        style={{ paddingBottom: u(24) }}
+      />
+    </>
+  );
+}
+
+/** Opens the report page, only while the number's call conversation is still there. */
+function openFeedback(
+  controller: CallDetailController,
+  deps: CallHistoryDeps,
+  navigator: AppNavigator,
+) {
+  if (!controller.canReport()) return;
+  const item = controller.snapshot.item;
+  void navigator.pushRoute({ name: '/CallLogFeedbackPage', arguments: item }, () => (
+    <CallLogFeedbackPage item={item} deps={deps} />
+  ));
+}
+
+function CallDetailTitleBar({
+  controller,
+  state,
+  deps,
+}: {
+  controller: CallDetailController;
+  state: CallDetailState;
+  deps: CallHistoryDeps;
+}) {
+  const navigator = useNavigator();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const t = currentTranslations();
+  const item = state.item;
+  const canReport = !item.openedFromEntry && state.hasCallConversation;
+  const menuItems: { value: 'DeleteMessages' | 'DeleteCallHistory'; label: string }[] = [];
+  if (item.openedFromEntry && state.hasSmsConversation)
+    menuItems.push({ value: 'DeleteMessages', label: t.deleteMessages });
+  if (!item.openedFromEntry && state.hasCallConversation)
+    menuItems.push({ value: 'DeleteCallHistory', label: t.deleteCallHistory });
+  return (
+    <header
+      style={{
+        flex: 'none',
+        height: u(56),
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${u(4)}px`,
+        background: 'var(--app-bar-background, #ffffff)',
+        position: 'relative',
+      }}
+    >
+      {navigator.canPop() && <BackArrowButton label={t.back} onPress={() => navigator.pop()} />}
+      <span style={{ flex: 1 }} />
+      {canReport && (
+        <AssetImageButton
+          path={sharedImagePath('ic_feedback_app_bar_24.webp')}
+          size={24}
+          padding={10}
+          semanticsLabel={t.sendFeedbackCallProblem}
+          onTap={() => openFeedback(controller, deps, navigator)}
+        />
+      )}
+      {menuItems.length > 0 && (
+        <AssetImageButton
+          path={sharedImagePath('ic_more_24.webp')}
+          size={24}
+          padding={10}
+          tint={0xff121212}
+          semanticsLabel={t.moreActions}
+          onTap={() => setMenuOpen(true)}
+        />
+      )}
+      {menuOpen && (
+        <div
+          role="presentation"
+          onClick={() => setMenuOpen(false)}
+          style={{ position: 'fixed', inset: 0, zIndex: 20 }}
+        >
+          <div
+            role="menu"
+            aria-label={t.moreActions}
+            style={{
+              position: 'absolute',
+              top: u(48),
+              insetInlineEnd: u(8),
+              minWidth: u(200),
+              maxWidth: u(260),
+              background: '#ffffff',
+              borderRadius: u(12),
+              boxShadow: '0 6px 24px rgba(0,0,0,0.18)',
+              padding: `${u(8)}px 0`,
+            }}
+          >
+            {menuItems.map((m) => (
+              <button
+                key={m.value}
+                type="button"
+                role="menuitem"
+                className="as-btn"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  setMenuOpen(false);
+                  if (m.value === 'DeleteMessages') void controller.deleteMessages();
+                  else void controller.deleteHistory();
+                }}
+                style={{
+                  width: '100%',
+                  minHeight: u(48),
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: u(12),
+                  padding: `0 ${u(16)}px`,
+                  border: 'none',
+                  background: 'transparent',
+                  textAlign: 'start',
+                  justifyContent: 'flex-start',
+                }}
+              >
+                <AssetImage
+                  path={sharedImagePath('ic_delete_24.webp')}
+                  width={u(24)}
+                  height={u(24)}
+                />
+                <span style={{ ...AppTextStyles.medium16(), ...twoLines }}>{m.label}</span>
+              </button>
+            ))}
+          </div>
+        </div>
+      )}
+    </header>
+  );
+}
+
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function side() {
+  return u(isTablet() ? 24 : 16);
+}
+
+function LineNumber({ number }: { number: string }) {
+  const shown = usePhoneDisplayForm(number);
+  return (
+    <div style={{ ...AppTextStyles.medium14({ color: grey }), textAlign: 'start' }}>
+      {formatPrintf(currentTranslations().contactVia, `\u2066${shown}\u2069`)}
+    </div>
+  );
+}
+
+function CallDetailHeader({
+  controller,
+  state,
+}: {
+  controller: CallDetailController;
+  state: CallDetailState;
+}) {
+  const t = currentTranslations();
+  const item = state.item;
+  const name = item.displayName ?? '';
+  const bold = { ...AppTextStyles.bold20(), ...twoLines, textAlign: 'start' } as const;
+  return (
+    <div style={{ maxWidth: u(712), margin: '0 auto', padding: `${u(8)}px ${side()}px 0` }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: u(12), padding: `${u(8)}px 0` }}>
+        <ContactAvatarView name={name} thumbnail={item.thumbnail} size={60} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {name !== '' ? (
+            <h1 style={{ ...bold, margin: 0 }}>{name}</h1>
+          ) : (
+            <h1 style={{ margin: 0 }}>
+              <PhoneNumberText number={item.phoneNumber} style={bold} maxLines={2} />
+            </h1>
+          )}
+          {state.linePhoneNumber !== null && <LineNumber number={state.linePhoneNumber} />}
+        </div>
+      </div>
+      <RoundedCard style={{ marginTop: u(12) }}>
+        <LongPressMenu<'Copy'>
+          label={item.phoneNumber}
+          items={() => [
+            {
+              label: item.phoneNumber,
+              content: (
+                <PhoneNumberText
+                  number={item.phoneNumber}
+                  style={AppTextStyles.medium16({ color: grey })}
+                  maxLines={2}
+                />
+              ),
+            },
+            {
+              value: 'Copy',
+              label: t.copyNumber,
+              content: (
+                <>
+                  <AssetImage
+                    path={sharedImagePath('ic_copy_24.webp')}
+                    width={u(24)}
+                    height={u(24)}
+                  />
+                  <span style={AppTextStyles.medium16()}>{t.copyNumber}</span>
+                </>
+              ),
+            },
+          ]}
+          onSelected={() => void controller.copyNumber()}
+        >
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <ListCell
+                label={`${t.call} ${item.phoneNumber}`}
+                onTap={() => controller.callNumber()}
+                title={
+                  <span
+                    style={{
+                      display: 'flex',
+                      gap: u(6),
+                      alignItems: 'center',
+                      minWidth: 0,
+                      maxWidth: '100%',
+                    }}
+                  >
+                    {item.countryIso !== null && (
+                      <span aria-hidden="true">{countryFlagEmoji(item.countryIso)}</span>
+                    )}
+                    <PhoneNumberText
+                      number={item.phoneNumber}
+                      style={{ ...AppTextStyles.medium16(), ...oneLine }}
+                    />
+                  </span>
+                }
+                subtitle={
+                  item.countryName !== null ? (
+                    <span style={{ ...AppTextStyles.medium14({ color: grey }), ...oneLine }}>
+                      {item.phoneLabel ?? item.countryName}
+                    </span>
+                  ) : undefined
+                }
+              />
+            </div>
+            <span
+              style={{
+                marginInlineEnd: u(12),
+                borderRadius: '50%',
+                background: argbToCss(brandPrimaryShade50()),
+              }}
+            >
+              <AssetImageButton
+                path={BrandImages.call()}
+                size={24}
+                padding={8}
+                semanticsLabel={t.call}
+                onTap={() => controller.callNumber()}
+              />
+            </span>
+          </div>
+        </LongPressMenu>
+      </RoundedCard>
+      {!state.hasContact && (
+        <RoundedCard style={{ marginTop: u(12) }}>
+          <ListCell
+            onTap={() => void controller.createContact()}
+            leading={
+              <AssetImage
+                path={sharedImagePath('ic_create_contact_24.webp')}
+                width={u(24)}
+                height={u(24)}
+                tint={brandPrimaryColor()}
+              />
+            }
+            title={<span style={AppTextStyles.medium16()}>{t.createNewContact}</span>}
+          />
+        </RoundedCard>
+      )}
+      {(state.callLogs?.length ?? 0) > 0 && (
+        <h2
+          style={{
+            ...AppTextStyles.bold16(),
+            margin: `${u(12)}px 0 0`,
+            padding: `${u(16)}px ${u(16)}px ${u(4)}px`,
+            background: '#ffffff',
+            borderRadius: `${u(12)}px ${u(12)}px 0 0`,
+            textAlign: 'start',
+          }}
+        >
+          {t.callHistory}
+        </h2>
+      )}
+    </div>
+  );
+}
+
+function CallRow({
+  log,
+  controller,
+  deps,
+}: {
+  log: QaviCallLog;
+  controller: CallDetailController;
+  deps: CallHistoryDeps;
+}) {
+  const t = currentTranslations();
+  const direction = log.incoming ? t.incomingCall : t.outgoingCall;
+  const time = formatCallDetailTime(log.timestamp);
+  const outcome = callOutcomeText(log, t, formatDurationHms);
+  const cost = deps.formatCallCost(log.callCost, log.packageUsedMinutes ?? undefined);
+  const greyText = { ...AppTextStyles.medium14({ color: grey }), ...oneLine } as const;
+  return (
+    <div style={{ maxWidth: u(712), margin: '0 auto', padding: `0 ${side()}px`, height: '100%' }}>
+      <LongPressMenu<'Delete'>
+        label={`${direction} ${time}`}
+        items={() => [
+          {
+            value: 'Delete',
+            label: t.deleteHistory,
+            content: (
+              <>
+                <AssetImage
+                  path={sharedImagePath('ic_delete_24.webp')}
+                  width={u(24)}
+                  height={u(24)}
+                />
+                <span style={AppTextStyles.medium16()}>{t.deleteHistory}</span>
+              </>
+            ),
+          },
+        ]}
+        onSelected={() => void controller.deleteCall(log)}
+      >
+        <div
+          role="group"
+          aria-label={`${direction}, ${time}, ${outcome}`}
+          style={{
+            boxSizing: 'border-box',
+            height: u(callRowHeight),
+            background: '#ffffff',
+            padding: `${u(10)}px ${u(16)}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            gap: u(2),
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
+            <AssetImage
+              path={perBrandImagePath(
+                log.incoming ? 'ic_incoming_call_16.webp' : 'ic_outgoing_call_16.webp',
+              )}
+              width={u(16)}
+              height={u(16)}
+            />
+            <span
+              style={{ ...AppTextStyles.medium16(), ...twoLines, flex: 148, textAlign: 'start' }}
+            >
+              {direction}
+            </span>
+            <span
+              style={{
+                ...AppTextStyles.medium14({ color: grey }),
+                ...twoLines,
+                flex: 116,
+                textAlign: 'end',
+              }}
+            >
+              {time}
+            </span>
+          </div>
+          <div style={{ display: 'flex', gap: u(8), paddingInlineStart: u(24) }}>
+            <span style={{ ...greyText, flex: 1, textAlign: 'start' }}>
+              <bdi>{outcome}</bdi>
+            </span>
+            <bdi style={{ ...greyText, textAlign: 'end' }}>{cost}</bdi>
+          </div>
+        </div>
+      </LongPressMenu>
+    </div>
+  );
+}
+
+function ReportFooter({ onTap }: { onTap: () => void }) {
+  const t = currentTranslations();
+  return (
+    <div style={{ maxWidth: u(712), margin: '0 auto', padding: `0 ${side()}px` }}>
+      <button
+        type="button"
+        className="as-btn"
+        onClick={onTap}
+        style={{
+          width: '100%',
+          minHeight: u(56),
+          border: 'none',
+          background: '#ffffff',
+          borderRadius: `0 0 ${u(12)}px ${u(12)}px`,
+          ...AppTextStyles.medium16({ color: brandPrimaryColor() }),
+          color: argbToCss(brandPrimaryColor()),
+        }}
+      >
+        {t.reportCallProblem}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ObjectDatabase, QaviCallLog, RecentCallItem } from '../../data';
+import { loadCallProblemDialog } from '../../app_shared';
+import {
+  addCallConversation,
+  addCallLog,
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import { CallLogFeedbackController, callLogFeedbackLine } from './CallLogFeedbackController';
+
+const friend = '+14155550101';
+const item: RecentCallItem = {
+  uid: 'u1',
+  phoneNumber: friend,
+  displayName: null,
+  thumbnail: null,
+  rentedNumberRecordId: null,
+  countryIso: 'US',
+  countryName: 'United States',
+  phoneLabel: null,
+  openedFromEntry: false,
+};
+const reason = "I can't hear any sound; The sound is intermittent; ";
+
+let db: ObjectDatabase;
+let logs: QaviCallLog[];
+
+beforeEach(async () => {
+  ({ db } = await openRepositoryTestEnvironment('u1'));
+  logs = db.write(() => {
+    const made = [1000, 2000, 3000].map((timestamp) =>
+      addCallLog(db, { uid: 'u1', toPhoneNo: friend, timestamp }),
+    );
+    addCallConversation(db, { toPhoneNo2: friend, callLog: made[2]! });
+    return made;
+  });
+});
+afterEach(() => closeRepositoryTestEnvironment());
+
+/** `null` for a dialog closed without a problem. */
+function feedback(upload: () => Promise<boolean>, chosen: string | null = reason) {
+  const ui = {
+    chooseProblem: vi.fn(() => Promise.resolve(chosen ?? undefined)),
+    toast: vi.fn(),
+    isMounted: () => true,
+    logInfo: vi.fn<(tag: string, message: string) => void>(),
+    logError: vi.fn(),
+    texts: () => ({ sent: 'sent', failed: 'failed' }),
+  };
+  const uploadLog = vi.fn((_reason: string, _manual: boolean) => upload());
+  const controller = new CallLogFeedbackController(item, { uploadLog }, ui);
+  controller.start();
+  return { controller, ui, uploadLog };
+}
+
+describe('CallLogFeedbackController', () => {
+  it('gives the ticked problems in row order, each closed by "; "', async () => {
+    const { callProblemReasonText } = await loadCallProblemDialog();
+    expect(callProblemReasonText(new Set([2, 0]))).toBe(reason);
+  });
+
+  it.each([
+    { name: 'true', upload: () => Promise.resolve(true), toast: 'sent', errors: 0 },
+    { name: 'false', upload: () => Promise.resolve(false), toast: 'failed', errors: 0 },
+    { name: 'an error', upload: () => Promise.reject(new Error('x')), toast: 'failed', errors: 1 },
+  ])('tells the SDK’s answer $name', async ({ upload, toast, errors }) => {
+    const { controller, ui, uploadLog } = feedback(upload);
+    controller.toggle(logs[2]!);
+    controller.toggle(logs[0]!);
+    await controller.send();
+    expect(uploadLog).toHaveBeenCalledWith(reason, true);
+    // One line per call, in the order they were ticked, with no number in it.
+    expect(ui.logInfo.mock.calls.map((c) => c[1])).toEqual([
+      callLogFeedbackLine(logs[2]!),
+      callLogFeedbackLine(logs[0]!),
+    ]);
+    expect(ui.logInfo.mock.calls[0]![1]).not.toContain(friend);
+    expect(ui.toast).toHaveBeenCalledWith(toast);
+    expect(ui.logError).toHaveBeenCalledTimes(errors);
+    expect(controller.snapshot.selected).toHaveLength(2);
+  });
+
+  it('sends the calls still stored, and nothing once all are gone', async () => {
+    const { controller, ui, uploadLog } = feedback(() => Promise.resolve(true));
+    controller.toggle(logs[0]!);
+    controller.toggle(logs[1]!);
+    db.write(() => db.delete(logs[0]!));
+    await controller.send();
+    expect(ui.logInfo).toHaveBeenCalledTimes(1);
+    expect(uploadLog).toHaveBeenCalledTimes(1);
+
+    db.write(() => db.delete(logs[1]!));
+    await controller.send();
+    expect(ui.logInfo).toHaveBeenCalledTimes(1);
+    expect(uploadLog).toHaveBeenCalledTimes(1);
+    expect(controller.snapshot.selected).toEqual([]);
+  });
+
+  it('sends nothing when the dialog closes without a problem', async () => {
+    const { controller, uploadLog } = feedback(() => Promise.resolve(true), null);
+    controller.toggle(logs[0]!);
+    await controller.send();
+    expect(uploadLog).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing for an item of another account', () => {
+    const other = new CallLogFeedbackController(
+      { ...item, uid: 'u2' },
+      { uploadLog: vi.fn() },
+      {
+        chooseProblem: vi.fn(),
+        toast: vi.fn(),
+        isMounted: () => true,
+        logInfo: vi.fn(),
+        logError: vi.fn(),
+        texts: () => ({ sent: '', failed: '' }),
+      },
+    );
+    other.start();
+    expect(other.snapshot.valid).toBe(false);
+    expect(other.snapshot.calls).toBeUndefined();
+  });
+});

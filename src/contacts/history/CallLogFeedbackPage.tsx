@@ -1,0 +1,315 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  AppTextStyles,
+  AssetImage,
+  AssetImageButton,
+  BackArrowButton,
+  ContactAvatarView,
+  ListCell,
+  directionalInsets,
+  PageBase,
+  SelectionIcon,
+  ThrottledButton,
+  isTablet,
+  relativeTimeLabel,
+  scaleToScreenWidth as u,
+  sharedImagePath,
+  loadCallProblemDialog,
+  showToast,
+  useObservable,
+} from '../../app_shared';
+import { argbToCss, brandPrimaryColor } from '../../core/brand';
+import { logError, logInfo } from '../../core/logging';
+import { useNavigator } from '../../core/navigation';
+import { formatDurationHms } from '../../core/utils';
+import type { QaviCallLog, RecentCallItem } from '../../data';
+import { currentTranslations } from '../../l10n';
+import { PhoneNumberText, countryFlagEmoji, usePhoneDisplayForm } from '../../numbers';
+import type { CallHistoryDeps } from './callHistoryDeps';
+import { CallLogFeedbackController } from './CallLogFeedbackController';
+import { LongPressMenu } from './LongPressMenu';
+import { WindowedList } from './WindowedList';
+
+const grey = 0xffa6a6a6;
+const rowHeight = 72;
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function useFeedback(item: RecentCallItem, deps: CallHistoryDeps) {
+  const mounted = useRef(false);
+  const [controller, setController] = useState<CallLogFeedbackController>();
+  useEffect(() => {
+    mounted.current = true;
+    const made = new CallLogFeedbackController(item, deps, {
+      chooseProblem: async () => {
+        const dialog = await loadCallProblemDialog();
+        const t = currentTranslations();
+        return dialog.showCallProblemDialog(t.selectTheIssue, t.sendFeedbackCallProblem);
+      },
+      toast: (m) => showToast(m),
+      isMounted: () => mounted.current,
+      logInfo,
+      logError,
+      texts: () => {
+        const t = currentTranslations();
+        return { sent: t.feedbackSuccessful, failed: t.feedbackFailed };
+      },
+    });
+    setController(made);
+    made.start();
+    return () => {
+      mounted.current = false;
+      made.dispose();
+    };
+  }, [item, deps]);
+  return controller;
+}
+
+/** The call report: pick the calls that went wrong, then the problem, and send the log. */
+export function CallLogFeedbackPage({
+  item,
+  deps,
+}: {
+  item: RecentCallItem;
+  deps: CallHistoryDeps;
+}) {
+  const controller = useFeedback(item, deps);
+  return (
+    <PageBase name="CallLogFeedbackPage">
+      <main
+        aria-label={currentTranslations().reportCallProblem}
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: 'var(--app-page-background)',
+        }}
+      >
+        {controller && <FeedbackBody controller={controller} item={item} deps={deps} />}
+      </main>
+    </PageBase>
+  );
+}
+
+function FeedbackBody({
+  controller,
+  item,
+  deps,
+}: {
+  controller: CallLogFeedbackController;
+  item: RecentCallItem;
+  deps: CallHistoryDeps;
+}) {
+  const state = useObservable(controller.state$);
+  const navigator = useNavigator();
+  const t = currentTranslations();
+  if (!state.valid) return null;
+  const count = state.selected.length;
+  const side = u(isTablet() ? 24 : 16);
+  return (
+    <>
+      <header
+        style={{
+          flex: 'none',
+          height: u(56),
+          display: 'flex',
+          alignItems: 'center',
+          gap: u(4),
+          padding: `0 ${u(4)}px`,
+          background: 'var(--app-bar-background, #ffffff)',
+        }}
+      >
+        {count > 0 ? (
+          <AssetImageButton
+            path={sharedImagePath('ic_close_app_bar_24.webp')}
+            size={24}
+            padding={10}
+            semanticsLabel={t.close}
+            onTap={() => controller.clearSelection()}
+          />
+        ) : (
+          navigator.canPop() && <BackArrowButton label={t.back} onPress={() => navigator.pop()} />
+        )}
+        <h1
+          style={{
+            ...AppTextStyles.bold20(),
+            margin: 0,
+            flex: 1,
+            paddingInlineStart: u(8),
+            ...oneLine,
+          }}
+        >
+          {count > 0 ? `${count} ${t.selected}` : t.reportCallProblem}
+        </h1>
+        {count > 0 && (
+          <ThrottledButton
+            onTap={state.sending ? undefined : () => void controller.send()}
+            style={{ minWidth: u(64), minHeight: u(44), padding: `0 ${u(12)}px` }}
+          >
+            <span style={AppTextStyles.bold16({ color: brandPrimaryColor() })}>{t.report}</span>
+          </ThrottledButton>
+        )}
+      </header>
+      <WindowedList
+        count={state.calls?.length ?? 0}
+        rowHeight={u(rowHeight)}
+        label={t.selectCallLogsWithProblem}
+        header={<FeedbackHeader item={item} side={side} deps={deps} />}
+        footer={
+          <div style={{ maxWidth: u(712), margin: '0 auto', padding: `0 ${side}px` }}>
+            <div
+              style={{
+                height: u(16),
+                background: '#ffffff',
+                borderRadius: `0 0 ${u(12)}px ${u(12)}px`,
+              }}
+            />
+          </div>
+        }
+        renderRow={(i) => {
+          const log = state.calls?.at(i);
+          if (!log) return null;
+          return (
+            <div
+              style={{ maxWidth: u(712), margin: '0 auto', padding: `0 ${side}px`, height: '100%' }}
+            >
+              <FeedbackRow
+                log={log}
+                selected={controller.isSelected(log)}
+                onTap={() => controller.toggle(log)}
+                cost={deps.formatCallCost(log.callCost, log.packageUsedMinutes ?? undefined)}
+              />
+            </div>
+          );
+        }}
+        style={{ paddingBottom: u(24) }}
+      />
+    </>
+  );
+}
+
+function FeedbackHeader({
+  item,
+  side,
+  deps,
+}: {
+  item: RecentCallItem;
+  side: number;
+  deps: CallHistoryDeps;
+}) {
+  const t = currentTranslations();
+  const name = item.displayName ?? '';
+  const shown = usePhoneDisplayForm(item.phoneNumber);
+  const bold = { ...AppTextStyles.bold20(), textAlign: 'start' } as const;
+  return (
+    <div style={{ maxWidth: u(712), margin: '0 auto', padding: `${u(16)}px ${side}px 0` }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: u(12) }}>
+        <ContactAvatarView name={name} thumbnail={item.thumbnail} size={60} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {name !== '' ? (
+            <div style={bold}>{name}</div>
+          ) : (
+            <PhoneNumberText number={item.phoneNumber} style={bold} maxLines={2} />
+          )}
+          <LongPressMenu<'Copy'>
+            label={item.phoneNumber}
+            items={() => [
+              {
+                label: item.phoneNumber,
+                content: (
+                  <PhoneNumberText
+                    number={item.phoneNumber}
+                    style={AppTextStyles.medium16({ color: grey })}
+                    maxLines={2}
+                  />
+                ),
+              },
+              {
+                value: 'Copy',
+                label: t.copyNumber,
+                content: (
+                  <>
+                    <AssetImage
+                      path={sharedImagePath('ic_copy_24.webp')}
+                      width={u(24)}
+                      height={u(24)}
+                    />
+                    <span style={AppTextStyles.medium16()}>{t.copyNumber}</span>
+                  </>
+                ),
+              },
+            ]}
+            onSelected={() =>
+              void deps.copyText(item.phoneNumber).then((ok) => {
+                if (ok) showToast(t.copiedToClipboard);
+              })
+            }
+          >
+            <div style={{ ...AppTextStyles.medium14(), ...oneLine, textAlign: 'start' }}>
+              <span aria-hidden="true">{countryFlagEmoji(item.countryIso ?? '')}</span>{' '}
+              <bdi dir="ltr">{shown}</bdi>
+            </div>
+            <div
+              style={{ ...AppTextStyles.medium14({ color: grey }), ...oneLine, textAlign: 'start' }}
+            >
+              {item.phoneLabel ?? item.countryName ?? ''}
+            </div>
+          </LongPressMenu>
+        </div>
+      </div>
+      <h2
+        style={{
+          ...AppTextStyles.bold16(),
+          margin: `${u(16)}px 0 0`,
+          padding: `${u(16)}px ${u(16)}px ${u(4)}px`,
+          background: '#ffffff',
+          borderRadius: `${u(12)}px ${u(12)}px 0 0`,
+          textAlign: 'start',
+        }}
+      >
+        {t.selectCallLogsWithProblem}
+      </h2>
+    </div>
+  );
+}
+
+function FeedbackRow({
+  log,
+  selected,
+  onTap,
+  cost,
+}: {
+  log: QaviCallLog;
+  selected: boolean;
+  onTap: () => void;
+  cost: string;
+}) {
+  const t = currentTranslations();
+  // Each call is titled by its own direction.
+  const direction = log.incoming ? t.incomingCall : t.outgoingCall;
+  const time = relativeTimeLabel(log.timestamp);
+  return (
+    <div style={{ background: '#ffffff', height: '100%', display: 'flex', alignItems: 'center' }}>
+      <ListCell
+        onTap={onTap}
+        label={`${direction}, ${time}${selected ? `, ${t.selected}` : ''}`}
+        tall={false}
+        padding={directionalInsets({ start: u(16), end: u(16), top: u(8), bottom: u(8) })}
+        leading={<SelectionIcon selected={selected} />}
+        title={<span style={{ ...AppTextStyles.medium16(), ...oneLine }}>{direction}</span>}
+        subtitle={
+          <span style={{ ...AppTextStyles.medium14({ color: grey }), ...oneLine }}>
+            <bdi>{formatDurationHms(log.callTime)}</bdi>
+          </span>
+        }
+        trailing={
+          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+            <span style={AppTextStyles.medium14({ color: grey })}>{time}</span>
+            <bdi style={{ ...AppTextStyles.medium14({ color: grey }), color: argbToCss(grey) }}>
+              {cost}
+            </bdi>
+          </span>
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,172 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  AppTextStyles,
+  AssetImage,
+  ThrottledButton,
+  perBrandImagePath,
+  scaleToScreenWidth as u,
+  showToast,
+} from '../../app_shared';
+import { argbToCss, brandPrimaryColor } from '../../core/brand';
+import { useNavigator } from '../../core/navigation';
+import { trackEvent } from '../../core/report';
+import type { QaviCallConversation, ResultsSnapshot } from '../../data';
+import { DataRepository, QaviCallConversation as CallConversation, readUserUid } from '../../data';
+import { currentTranslations } from '../../l10n';
+import { confirmWithDelete } from './CallDetailPage';
+import type { CallHistoryDeps } from './callHistoryDeps';
+import { RecentCallRow } from './RecentCallRow';
+import { callFromRecentRow, handleCallMenuChoice } from './recentCallActions';
+import { WindowedList } from './WindowedList';
+
+const rowHeight = 64;
+
+/**
+ * The signed-in account's call conversations that hold a call, newest call first, on one line
+ * when `lineRecordId` is given.
+ */
+function callRows(lineRecordId: string | undefined) {
+  const db = DataRepository.appDatabase;
+  const uid = readUserUid();
+  if (lineRecordId === undefined)
+    return db.query(
+      CallConversation,
+      'uid == $0 AND callLog != nil SORT(callLog.timestamp DESC)',
+      uid,
+    );
+  return db.query(
+    CallConversation,
+    'uid == $0 AND callLog != nil AND rentedNumber.recordId == $1 SORT(callLog.timestamp DESC)',
+    uid,
+    lineRecordId,
+  );
+}
+
+/** The frozen list of rows, taken afresh at each change of the stored calls. */
+function useCallRows(lineRecordId: string | undefined, uid: string) {
+  const [rows, setRows] = useState<ResultsSnapshot<QaviCallConversation>>();
+  useEffect(() => {
+    const subscription = callRows(lineRecordId).changes$().subscribe(setRows);
+    return () => subscription.unsubscribe();
+  }, [lineRecordId, uid]);
+  return rows;
+}
+
+/** The recents page's floating button: the contacts, or on the messages tab a new message. */
+export function RecentsFloatingButton({ messagesTab }: { messagesTab: boolean }) {
+  const navigator = useNavigator();
+  const t = currentTranslations();
+  return (
+    <span style={{ position: 'absolute', insetInlineEnd: u(16), bottom: u(16) }}>
+      <ThrottledButton
+        label={messagesTab ? t.sendAMessage : t.contacts}
+        onTap={() => {
+          if (!messagesTab) return void navigator.pushNamed('/ContactsPage');
+          trackEvent('clickSendMessage', {});
+          void navigator.pushNamed('/ContactsPage', { arguments: { forSms: true } });
+        }}
+        style={{
+          width: u(56),
+          height: u(56),
+          borderRadius: '50%',
+          background: argbToCss(brandPrimaryColor()),
+          boxShadow: '0 4px 12px rgba(0,0,0,0.2)',
+        }}
+      >
+        <AssetImage
+          path={perBrandImagePath(messagesTab ? 'ic_messenge_32.webp' : 'ic_contacts_32.webp')}
+          width={u(32)}
+          height={u(32)}
+        />
+      </ThrottledButton>
+    </span>
+  );
+}
+
+/**
+ * The calls tab of the recents page: one row per number and line with a call, drawn as they
+ * come into sight, with the floating button to the contacts.
+ */
+export function RecentCallsTab({
+  deps,
+  searchKeyword = '',
+  lineRecordId,
+}: {
+  deps: CallHistoryDeps;
+  searchKeyword?: string;
+  lineRecordId?: string;
+}) {
+  const uid = readUserUid();
+  const rows = useCallRows(lineRecordId, uid);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const menuUi = useMemo(
+    () => ({
+      toast: (m: string) => showToast(m),
+      confirm: confirmWithDelete,
+      texts: () => {
+        const t = currentTranslations();
+        return {
+          copied: t.copiedToClipboard,
+          openFailed: t.openFailed,
+          permissionExplanation: t.allowContactsAccess,
+          confirmDelete: t.confirmDeleteAllCallHistory,
+        };
+      },
+    }),
+    [],
+  );
+  const t = currentTranslations();
+  const count = rows?.length ?? 0;
+  return (
+    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {rows && count === 0 ? (
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <AssetImage
+            path={perBrandImagePath('img_no_recents.webp')}
+            width={u(200)}
+            height={u(128)}
+          />
+          <p style={{ ...AppTextStyles.medium14({ color: 0xffa6a6a6 }), marginTop: u(20) }}>
+            {t.noRecentCalls}
+          </p>
+        </div>
+      ) : (
+        <WindowedList
+          count={count}
+          rowHeight={u(rowHeight)}
+          label={t.recents}
+          style={{ padding: `${u(12)}px 0` }}
+          renderRow={(i) => {
+            const conversation = rows?.at(i);
+            if (!conversation) return null;
+            return (
+              <RecentCallRow
+                conversation={conversation}
+                searchKeyword={searchKeyword}
+                onTap={() => callFromRecentRow(conversation, deps, () => mounted.current)}
+                onMenuSelected={(value) =>
+                  void handleCallMenuChoice(value, conversation, deps, menuUi)
+                }
+              />
+            );
+          }}
+        />
+      )}
+      <RecentsFloatingButton messagesTab={false} />
+    </div>
+  );
+}

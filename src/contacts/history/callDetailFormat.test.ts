@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useTestPackage } from '../../core/testing/brandFixture';
+import type { ObjectDatabase } from '../../data';
+import { formatDurationHms } from '../../core/utils';
+import { englishTexts } from '../../l10n/testing/englishTable';
+import {
+  addCallLog,
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import { callOutcomeText, formatCallDetailTime, localCalendarDay } from './callDetailFormat';
+import { todayCallCount } from './recentCallActions';
+
+const hour = 3_600_000;
+const day = 24 * hour;
+// Wednesday 30 December 2026, 15:00 UTC.
+const now = Date.UTC(2026, 11, 30, 15);
+const midnight = Date.UTC(2026, 11, 30);
+const zone = { now, timeZone: 'UTC', locale: 'en' };
+
+describe('formatCallDetailTime', () => {
+  beforeEach(() => useTestPackage('global.trelvo.android'));
+  it.each([
+    { at: midnight + 60_000, shown: '00:01' },
+    { at: midnight, shown: 'Yesterday 00:00' },
+    { at: midnight - day + 60_000, shown: 'Yesterday 00:01' },
+    { at: midnight - day, shown: '12/29/2026 00:00' },
+    { at: midnight - 3 * day + 9 * hour, shown: 'Sunday 09:00' },
+    { at: midnight - 7 * day, shown: '12/23/2026 00:00' },
+  ])('$shown', ({ at, shown }) => {
+    expect(formatCallDetailTime(at, zone)).toBe(shown);
+  });
+});
+
+describe('callOutcomeText', () => {
+  it.each([
+    { incoming: false, endState: 2, callTime: 0, shown: 'Cancelled' },
+    { incoming: true, endState: 3, callTime: 0, shown: 'Cancelled' },
+    { incoming: true, endState: 4, callTime: 0, shown: 'Missed call' },
+    { incoming: true, endState: 2, callTime: 75, shown: '1 min 15 sec' },
+    { incoming: true, endState: 7, callTime: 30, shown: '30 sec' },
+    { incoming: false, endState: 2, callTime: 3725, shown: '1 h 2 min 5 sec' },
+  ])('$shown', ({ shown, ...log }) => {
+    expect(callOutcomeText(log, englishTexts, formatDurationHms)).toBe(shown);
+  });
+});
+
+describe('localCalendarDay', () => {
+  it.each([
+    { name: 'an ordinary day', at: now, zone: 'UTC', hours: 24 },
+    // New York springs forward on 8 March 2026 and falls back on 1 November.
+    { name: 'a 23-hour day', at: Date.UTC(2026, 2, 8, 18), zone: 'America/New_York', hours: 23 },
+    { name: 'a 25-hour day', at: Date.UTC(2026, 10, 1, 18), zone: 'America/New_York', hours: 25 },
+  ])('$name ends at the next midnight', ({ at, zone: tz, hours }) => {
+    const [start, end] = localCalendarDay(at, tz);
+    expect(end - start).toBe(hours * hour);
+    expect(start <= at && at < end).toBe(true);
+  });
+});
+
+describe('todayCallCount', () => {
+  let db: ObjectDatabase;
+  beforeEach(async () => {
+    ({ db } = await openRepositoryTestEnvironment('u1'));
+  });
+  afterEach(() => closeRepositoryTestEnvironment());
+
+  it('counts the calls of today only, on the same line and account', () => {
+    db.write(() => {
+      for (const t of [midnight, midnight + hour, now - 1])
+        addCallLog(db, { uid: 'u1', toPhoneNo: '+1555', timestamp: t });
+      addCallLog(db, { uid: 'u1', toPhoneNo: '+1555', timestamp: midnight - 1 });
+      addCallLog(db, { uid: 'u1', toPhoneNo: '+1555', timestamp: midnight + day });
+      addCallLog(db, { uid: 'u2', toPhoneNo: '+1555', timestamp: now });
+      addCallLog(db, { uid: 'u1', toPhoneNo: '+1666', timestamp: now });
+    });
+    expect(todayCallCount('+1555', null, now, 'UTC')).toBe(3);
+    expect(todayCallCount('+1666', null, now, 'UTC')).toBe(1);
+    expect(todayCallCount('+1555', 'rec-1', now, 'UTC')).toBe(0);
+  });
+});

@@ -1,0 +1,98 @@
+import { localTimeZone } from '../../core/device';
+import type { TextKey } from '../../l10n';
+import { currentLanguage, currentTranslations } from '../../l10n';
+
+type Texts = Readonly<Record<TextKey, string>>;
+
+const day = 86_400_000;
+
+/** The `endState` values of a call log that the history tells apart. */
+export const CallEndState = { idle: 0, accepted: 1, ok: 2, declined: 3, missed: 4 } as const;
+
+export type ZoneOptions = { now?: number; timeZone?: string; locale?: string };
+
+function format(
+  ms: number,
+  locale: string,
+  timeZone: string | undefined,
+  o: Intl.DateTimeFormatOptions,
+) {
+  try {
+    return new Intl.DateTimeFormat(locale, { ...o, timeZone }).format(ms);
+  } catch {
+    return new Intl.DateTimeFormat(undefined, o).format(ms);
+  }
+}
+
+/** Seconds since the local midnight that the wall clock of `ms` shows in `timeZone`. */
+function wallSeconds(ms: number, timeZone: string | undefined): number {
+  const [h, m, s] = format(ms, 'en-US', timeZone, {
+    hourCycle: 'h23',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  })
+    .split(':')
+    .map((p) => Number(p));
+  return ((h ?? 0) * 60 + (m ?? 0)) * 60 + (s ?? 0);
+}
+
+/**
+ * The local midnight that starts the day of `now`. Subtracting the wall-clock time alone is an
+ * hour off on a day whose clocks change, so the guess is corrected until it reads 00:00.
+ */
+export function zonedMidnight(now: number, timeZone: string | undefined): number {
+  let t = now - wallSeconds(now, timeZone) * 1000 - (((now % 1000) + 1000) % 1000);
+  for (let i = 0; i < 2; i++) {
+    const w = wallSeconds(t, timeZone);
+    if (w === 0) break;
+    // Past midnight by w, or short of the next one by a day less w.
+    t -= (w > 12 * 3600 ? w - 86_400 : w) * 1000;
+  }
+  return t;
+}
+
+/**
+ * A call row's time: the clock time after today's midnight, "Yesterday" and the time after the
+ * midnight before, the weekday and time within the week, else the date and time. The bounds are
+ * strict, so a call exactly at yesterday's midnight shows its date.
+ */
+export function formatCallDetailTime(ms: number, options: ZoneOptions = {}): string {
+  const timeZone = options.timeZone ?? localTimeZone();
+  const locale = options.locale ?? currentLanguage();
+  const today = zonedMidnight(options.now ?? Date.now(), timeZone);
+  const hm = format(ms, locale, timeZone, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  if (ms > today) return hm;
+  if (ms > today - day) return `${currentTranslations().yesterday} ${hm}`;
+  if (ms < today - day && ms > today - 7 * day)
+    return `${format(ms, locale, timeZone, { weekday: 'long' })} ${hm}`;
+  return `${format(ms, locale, timeZone, { year: 'numeric', month: 'numeric', day: 'numeric' })} ${hm}`;
+}
+
+/** What a call row says of the call's outcome. */
+export function callOutcomeText(
+  log: { incoming: boolean; endState: number; callTime: number },
+  t: Texts,
+  duration: (seconds: number) => string,
+): string {
+  if (log.incoming) {
+    if (log.endState === CallEndState.missed) return t.missedCall;
+    if (log.endState === CallEndState.declined) return t.cancelled;
+    return duration(log.callTime);
+  }
+  return log.callTime !== 0 ? duration(log.callTime) : t.cancelled;
+}
+
+/** True for an incoming call nobody answered. */
+export function isMissedCall(log: { incoming: boolean; endState: number }): boolean {
+  return log.incoming && log.endState === CallEndState.missed;
+}
+
+/**
+ * Today's local calendar day as [start, next day's start) in milliseconds. The next start is
+ * found from a moment well inside the next day, so a 23- or 25-hour day ends at its own midnight.
+ */
+export function localCalendarDay(now: number, timeZone = localTimeZone()): [number, number] {
+  const start = zonedMidnight(now, timeZone);
+  return [start, zonedMidnight(start + 1.5 * day, timeZone)];
+}

@@ -1,0 +1,98 @@
+import type { QaviCallConversation } from '../../data';
+import {
+  DataRepository,
+  QaviCallLog,
+  RecentCallItem,
+  callConversationOfItem,
+  readUserUid,
+} from '../../data';
+import { logInfo } from '../../core/logging';
+import { localCalendarDay } from './callDetailFormat';
+import type { CallHistoryDeps } from './callHistoryDeps';
+import { deleteCallHistory } from './callHistoryWrites';
+
+export const recentsLogTag = 'RecentsPage';
+
+/** The values of the recent-call menu's entries. */
+export type RecentCallMenuValue = 'Copy' | 'Create' | 'Delete';
+
+/**
+ * How many calls with the number on the line (or on none) lie in today's local calendar day,
+ * for the signed-in account.
+ */
+export function todayCallCount(
+  phoneNumber: string,
+  rentedNumberRecordId: string | null,
+  now = Date.now(),
+  timeZone?: string,
+): number {
+  const [start, end] = localCalendarDay(now, timeZone);
+  return DataRepository.queryScopedToRentedNumber(
+    QaviCallLog,
+    'uid == $0 AND toPhoneNo == $1 AND timestamp >= $2 AND timestamp < $3',
+    'rentedNumber',
+    [readUserUid(), phoneNumber, start, end],
+    rentedNumberRecordId,
+  ).length;
+}
+
+/** The row's conversation as it is stored now, or none once it was deleted. */
+function liveConversationOf(conversation: QaviCallConversation): QaviCallConversation | null {
+  const item = RecentCallItem.fromCallConversation(conversation);
+  return item ? callConversationOfItem(item) : null;
+}
+
+/** A tap on a recent-calls row calls its number, while the row's conversation is still there. */
+export function callFromRecentRow(
+  conversation: QaviCallConversation,
+  deps: CallHistoryDeps,
+  isMounted: () => boolean,
+): void {
+  const found = liveConversationOf(conversation);
+  if (!found) return;
+  deps.callOut(conversation.toPhoneNo2, found.contact ?? undefined, isMounted);
+}
+
+export type RecentCallMenuUi = {
+  toast(message: string): void;
+  confirm(message: string): Promise<boolean>;
+  texts(): {
+    copied: string;
+    openFailed: string;
+    permissionExplanation: string;
+    confirmDelete: string;
+  };
+};
+
+/** Runs the menu entry chosen on a recent-calls row; any other value does nothing. */
+export async function handleCallMenuChoice(
+  value: string,
+  conversation: QaviCallConversation,
+  deps: CallHistoryDeps,
+  ui: RecentCallMenuUi,
+): Promise<void> {
+  const number = conversation.toPhoneNo2;
+  switch (value) {
+    case 'Copy':
+      // The number exactly as stored, with its "+" and without formatting.
+      if (await deps.copyText(number)) ui.toast(ui.texts().copied);
+      return;
+    case 'Create': {
+      logInfo(recentsLogTag, 'recent_applyPermission');
+      if (!(await deps.requestContactsPermission(ui.texts().permissionExplanation))) return;
+      deps.ensureContactsListener();
+      const opened = await deps.openNewContact(number).catch(() => false);
+      if (!opened) ui.toast(ui.texts().openFailed);
+      return;
+    }
+    case 'Delete': {
+      if (!(await ui.confirm(ui.texts().confirmDelete))) return;
+      const found = liveConversationOf(conversation);
+      if (!found || found.uid !== readUserUid()) return;
+      void deleteCallHistory(found.toPhoneNo2, found.rentedNumber?.recordId ?? null);
+      return;
+    }
+    default:
+      return;
+  }
+}
