@@ -54,6 +54,10 @@ const sameLayerImports = {
   credits: ['call'],
   // The calling-plan recommender picks among the credits side's offers.
   settings: ['credits'],
+  // The conversation list formats the numbers it names and opens its rows' long-press menu.
+  messaging: ['numbers', 'settings'],
+  // The recents page lists the conversation rows; a call's detail deletes its chat.
+  contacts: ['messaging'],
 };
 
 // Folders whose sub-folders are small services, each with its own index.ts.

@@ -8,3 +8,8 @@ export type { RoomNotification } from './sms/roomNotifications';
 export { openSmsRoomPage, smsRoomRoute } from './sms_room/openSmsRoomPage';
 export const loadSmsRoom = () => import('./sms_room/smsRoomModule');
 export type SmsRoomModule = Awaited<ReturnType<typeof loadSmsRoom>>;
+// The conversation list's rows, loaded with the recents page.
+export const loadConversationList = () => import('./conversation_list');
+export type ConversationListModule = Awaited<ReturnType<typeof loadConversationList>>;
+// Asks and deletes a chat; its code loads at the first use.
+export { confirmDeleteChat } from './conversation_list/confirmDeleteChat';

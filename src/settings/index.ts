@@ -6,3 +6,6 @@ export type {
 } from './CallingPlanRecommender';
 export const loadCallingPlanRecommender = () =>
   import('./CallingPlanRecommender').then((m) => m.CallingPlanRecommender);
+// The long-press menu of list rows.
+export { LongPressMenu, longPressMenuMillis } from './LongPressMenu';
+export type { LongPressMenuItem } from './LongPressMenu';
