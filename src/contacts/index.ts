@@ -5,3 +5,5 @@ export * from './recordings';
 export const loadKeypadContacts = () => import('./keypad_stand_ins');
 // The shared history helpers.
 export { formatRecentTime } from './history/formatRecentTime';
+// Home tab 0, loaded with the home page's recents tab.
+export const loadRecentsPage = () => import('./history/RecentsPage').then((m) => m.RecentsPage);

@@ -8,8 +8,19 @@ export type { RoomNotification } from './sms/roomNotifications';
 export { openSmsRoomPage, smsRoomRoute } from './sms_room/openSmsRoomPage';
 export const loadSmsRoom = () => import('./sms_room/smsRoomModule');
 export type SmsRoomModule = Awaited<ReturnType<typeof loadSmsRoom>>;
-// The conversation list's rows, loaded with the recents page.
+// The rows of the messages list and what they reach, loaded with the recents page.
 export const loadConversationList = () => import('./conversation_list');
 export type ConversationListModule = Awaited<ReturnType<typeof loadConversationList>>;
-// Asks and deletes a chat; its code loads at the first use.
-export { confirmDeleteChat } from './conversation_list/confirmDeleteChat';
+export type { ConversationListDeps } from './conversation_list';
+/**
+ * Asks whether to delete the chat with a number on a line (record id, none for no line) and
+ * deletes it when the user confirms while the same account is signed in; true when deleted.
+ * Its code loads at the first use.
+ */
+export async function confirmDeleteChat(
+  phoneNumber: string,
+  rentedNumberRecordId: string | null | undefined,
+): Promise<boolean> {
+  const list = await loadConversationList();
+  return list.confirmDeleteChat(phoneNumber, rentedNumberRecordId);
+}

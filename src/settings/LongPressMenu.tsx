@@ -16,7 +16,7 @@ export type LongPressMenuItem<T> = {
 
 type PressPoint = { x: number; y: number };
 
-const defaultHaptics = new ChannelHaptics();
+let defaultHaptics: Haptics | undefined;
 
 /**
  * Opens a pop-up menu at the press point after a long press on its child (or a context-menu
@@ -29,7 +29,7 @@ export function LongPressMenu<T>({
   itemBuilder,
   onSelected,
   label,
-  haptics = defaultHaptics,
+  haptics,
 }: {
   children: ReactNode;
   itemBuilder: () => readonly LongPressMenuItem<T>[];
@@ -57,7 +57,7 @@ export function LongPressMenu<T>({
 
   const open = async (at: PressPoint) => {
     const { itemBuilder: build, label: name, haptics: pulse } = latest.current;
-    void pulse.impact('medium');
+    void (pulse ?? (defaultHaptics ??= new ChannelHaptics())).impact('medium');
     const items = build();
     const route = appModalRoutes.push<{ value: T }>(() => <MenuCard at={at} items={items} />, {
       barrierDismissible: true,

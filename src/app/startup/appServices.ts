@@ -1,6 +1,6 @@
 import type { PermissionService, Platform } from '../../platform';
 import { appEventBus } from '../../core/events';
-import { maybeAppNavigator } from '../../core/navigation';
+import { maybeAppNavigator, withName } from '../../core/navigation';
 import {
   TeamMessageNotifier,
   TeamNavigation,
@@ -77,6 +77,7 @@ export function createAppServices(platform: Platform): AppServices {
       navigator()?.pushNamed('/TeamRoomPage', {
         arguments: new TeamRoomArguments(uid, () => uid === readUserUid()),
       }) ?? Promise.resolve(),
+    bringRoomToFront: () => navigator()?.popUntil(withName('/TeamRoomPage')),
   });
   const notificationNavigation = new NotificationNavigation({
     manager,

@@ -778,6 +778,10 @@ export const ar: LanguageTable = {
     callerIdGuideCancel: 'ليس الآن',
     recordingNoteTitle: 'ملاحظة التسجيل',
     recordingNoteHint: 'أضف ملاحظة (حتى 200 حرف)',
+
+    // Recents page: the two inner tabs
+    recentsCallsTab: 'المكالمات',
+    recentsMessagesTab: 'الرسائل',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -783,6 +783,10 @@ export const bn: LanguageTable = {
     callerIdGuideCancel: 'এখন নয়',
     recordingNoteTitle: 'রেকর্ডিং নোট',
     recordingNoteHint: 'একটি নোট যোগ করুন (২০০ অক্ষর পর্যন্ত)',
+
+    // Recents page: the two inner tabs
+    recentsCallsTab: 'কল',
+    recentsMessagesTab: 'মেসেজ',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -818,6 +818,10 @@ export const en = {
   callerIdGuideCancel: 'Not now',
   recordingNoteTitle: 'Recording note',
   recordingNoteHint: 'Add a note (up to 200 characters)',
+
+  // Recents page: the two inner tabs
+  recentsCallsTab: 'Calls',
+  recentsMessagesTab: 'Messages',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -808,6 +808,10 @@ export const es: LanguageTable = {
     callerIdGuideCancel: 'Ahora no',
     recordingNoteTitle: 'Nota de la grabación',
     recordingNoteHint: 'Añade una nota (hasta 200 caracteres)',
+
+    // Recents page: the two inner tabs
+    recentsCallsTab: 'Llamadas',
+    recentsMessagesTab: 'Mensajes',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

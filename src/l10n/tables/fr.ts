@@ -815,6 +815,10 @@ export const fr: LanguageTable = {
     callerIdGuideCancel: 'Pas maintenant',
     recordingNoteTitle: "Note de l'enregistrement",
     recordingNoteHint: "Ajoutez une note (jusqu'à 200 caractères)",
+
+    // Recents page: the two inner tabs
+    recentsCallsTab: 'Appels',
+    recentsMessagesTab: 'Messages',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -838,5 +842,6 @@ export const fr: LanguageTable = {
     'minutesUnit',
     'surprise',
     'openMenu',
+    'recentsMessagesTab',
   ],
 };

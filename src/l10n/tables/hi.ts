@@ -773,6 +773,10 @@ export const hi: LanguageTable = {
     callerIdGuideCancel: 'अभी नहीं',
     recordingNoteTitle: 'रिकॉर्डिंग नोट',
     recordingNoteHint: 'नोट जोड़ें (200 अक्षरों तक)',
+
+    // Recents page: the two inner tabs
+    recentsCallsTab: 'कॉल',
+    recentsMessagesTab: 'मैसेज',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

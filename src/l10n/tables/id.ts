@@ -803,6 +803,10 @@ export const id: LanguageTable = {
     callerIdGuideCancel: 'Nanti saja',
     recordingNoteTitle: 'Catatan rekaman',
     recordingNoteHint: 'Tambahkan catatan (maks. 200 karakter)',
+
+    // Recents page: the two inner tabs
+    recentsCallsTab: 'Panggilan',
+    recentsMessagesTab: 'Pesan',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -807,6 +807,10 @@ export const pt: LanguageTable = {
     callerIdGuideCancel: 'Agora não',
     recordingNoteTitle: 'Nota da gravação',
     recordingNoteHint: 'Adicione uma nota (até 200 caracteres)',
+
+    // Recents page: the two inner tabs
+    recentsCallsTab: 'Chamadas',
+    recentsMessagesTab: 'Mensagens',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

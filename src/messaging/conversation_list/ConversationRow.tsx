@@ -15,7 +15,7 @@ import { brandPrimaryColor } from '../../core/brand';
 import type { QaviConversation } from '../../data';
 import { ConversationType } from '../../data';
 import { currentTranslations } from '../../l10n';
-import { LongPressMenu } from '../../settings';
+import { RowMenu } from './RowMenu';
 import { useConversationListDeps } from './conversationListDeps';
 import { conversationLabelTime, conversationPreview } from './conversationPreview';
 import { findOwnConversationById, messagesOfRoomNewestFirst } from './conversationQueries';
@@ -96,7 +96,7 @@ function SmsConversationRow({
   };
 
   return (
-    <LongPressMenu
+    <RowMenu
       label={name ?? phoneNo}
       itemBuilder={() => [
         {
@@ -136,7 +136,7 @@ function SmsConversationRow({
         }
         onTap={open}
       />
-    </LongPressMenu>
+    </RowMenu>
   );
 }
 

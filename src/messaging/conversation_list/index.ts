@@ -9,3 +9,6 @@ export {
   findOwnConversationById,
   messagesOfRoomNewestFirst,
 } from './conversationQueries';
+export { confirmDeleteChat } from './confirmDeleteChat';
+// Which SMS screen is on show, written by the rooms and the recents page.
+export { smsScreenMarks } from '../sms/SmsScreenMarks';
