@@ -30,6 +30,7 @@ import {
 import { paint } from './placeholders/shapes';
 import { smsRoomBrandIcons, smsRoomSharedIcons } from './placeholders/smsRoomIcons';
 import { inCallBrandIcons, inCallSharedIcons } from './placeholders/inCallIcons';
+import { teamMessageBrandIcons } from './placeholders/teamMessageIcons';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = resolve(root, 'public');
@@ -100,6 +101,7 @@ for (const folder of folders) {
     ...callerIdBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...inCallBrandIcons,
     ...smsRoomBrandIcons(primary),
+    ...teamMessageBrandIcons(primary),
   };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
-import { AppTextStyles, appModalRoutes, scaleToScreenWidth as u } from '../app_shared';
+import { useEffect, useRef, useState } from 'react';
+import { AppTextStyles, scaleToScreenWidth as u } from '../app_shared';
 import type { Haptics, TimerHandle } from '../platform';
 import { ChannelHaptics, systemClock } from '../platform';
 
@@ -14,7 +14,7 @@ export type LongPressMenuItem<T> = {
   enabled?: boolean;
 };
 
-type PressPoint = { x: number; y: number };
+type OpenMenu<T> = { left: number; top: number; items: readonly LongPressMenuItem<T>[] };
 
 let defaultHaptics: Haptics | undefined;
 
@@ -40,45 +40,38 @@ export function LongPressMenu<T>({
 }) {
   const timer = useRef<TimerHandle | undefined>(undefined);
   const fired = useRef(false);
-  const mounted = useRef(true);
-  const latest = useRef({ itemBuilder, onSelected, label, haptics });
-  latest.current = { itemBuilder, onSelected, label, haptics };
+  const host = useRef<HTMLDivElement>(null);
+  const [menu, setMenu] = useState<OpenMenu<T> | undefined>();
   const cancel = () => {
     if (timer.current !== undefined) systemClock.clearTimeout(timer.current);
     timer.current = undefined;
   };
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      cancel();
-    };
-  }, []);
+  useEffect(() => cancel, []);
 
-  const open = async (at: PressPoint) => {
-    const { itemBuilder: build, label: name, haptics: pulse } = latest.current;
-    void (pulse ?? (defaultHaptics ??= new ChannelHaptics())).impact('medium');
-    const items = build();
-    const route = appModalRoutes.push<{ value: T }>(() => <MenuCard at={at} items={items} />, {
-      barrierDismissible: true,
-      barrierColor: 0,
-      label: name,
-    });
-    const chosen = await route.result;
-    if (chosen && mounted.current) latest.current.onSelected(chosen.value);
+  const open = (x: number, y: number) => {
+    void (haptics ?? (defaultHaptics ??= new ChannelHaptics())).impact('medium');
+    const items = itemBuilder();
+    // Inside the row's width (the list's), and above the window's bottom edge.
+    const row = host.current?.getBoundingClientRect();
+    const width = u(216);
+    const height = u(48) * items.length + u(16);
+    const left = row ? Math.max(row.left, Math.min(x, row.right - width)) : x;
+    const bottom = host.current?.ownerDocument.defaultView?.innerHeight ?? y + height;
+    setMenu({ left, top: Math.max(0, Math.min(y, bottom - height)), items });
   };
 
   return (
     <div
+      ref={host}
       onPointerDown={(e) => {
         if (e.button !== 0) return;
         fired.current = false;
-        const at = { x: e.clientX, y: e.clientY };
+        const { clientX, clientY } = e;
         cancel();
         timer.current = systemClock.setTimeout(() => {
           timer.current = undefined;
           fired.current = true;
-          void open(at);
+          open(clientX, clientY);
         }, longPressMenuMillis);
       }}
       onPointerUp={cancel}
@@ -87,7 +80,7 @@ export function LongPressMenu<T>({
       onContextMenu={(e) => {
         e.preventDefault();
         cancel();
-        void open({ x: e.clientX, y: e.clientY });
+        open(e.clientX, e.clientY);
       }}
       onClickCapture={(e) => {
         if (!fired.current) return;
@@ -97,58 +90,68 @@ export function LongPressMenu<T>({
       }}
     >
       {children}
-    </div>
-  );
-}
-
-function MenuCard<T>({ at, items }: { at: PressPoint; items: readonly LongPressMenuItem<T>[] }) {
-  const width = u(216);
-  return (
-    <div
-      role="menu"
-      onClick={(e) => e.stopPropagation()}
-      style={{
-        position: 'fixed',
-        left: `clamp(0px, ${at.x}px, calc(100% - ${width}px))`,
-        top: `clamp(0px, ${at.y}px, calc(100% - ${u(48) * items.length + u(16)}px))`,
-        minWidth: width,
-        padding: `${u(8)}px 0`,
-        background: '#ffffff',
-        borderRadius: u(12),
-        boxShadow: '0 6px 24px rgba(0,0,0,0.18)',
-        overflow: 'hidden',
-      }}
-    >
-      {items.map((item, index) => {
-        const enabled = item.enabled ?? true;
-        return (
-          <button
-            key={index}
-            type="button"
-            role="menuitem"
-            className="as-btn"
-            aria-disabled={!enabled}
-            onClick={() => {
-              if (enabled) appModalRoutes.pop({ value: item.value });
-            }}
+      {menu && (
+        <div
+          role="presentation"
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={(e) => {
+            e.stopPropagation();
+            setMenu(undefined);
+          }}
+          onKeyDown={(e) => e.key === 'Escape' && setMenu(undefined)}
+          style={{ position: 'fixed', inset: 0, zIndex: 30 }}
+        >
+          <div
+            role="menu"
+            aria-label={label}
             style={{
-              ...AppTextStyles.medium16({ color: enabled ? 0xff121212 : 0xffa6a6a6 }),
-              width: '100%',
-              minHeight: u(48),
-              border: 'none',
-              background: 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              gap: u(16),
-              padding: `0 ${u(16)}px`,
-              textAlign: 'start',
+              position: 'fixed',
+              left: menu.left,
+              top: menu.top,
+              minWidth: u(216),
+              padding: `${u(8)}px 0`,
+              background: '#ffffff',
+              borderRadius: u(12),
+              boxShadow: '0 6px 24px rgba(0,0,0,0.18)',
+              overflow: 'hidden',
             }}
           >
-            {item.icon}
-            {item.label}
-          </button>
-        );
-      })}
+            {menu.items.map((item, index) => {
+              const enabled = item.enabled ?? true;
+              return (
+                <button
+                  key={index}
+                  type="button"
+                  role="menuitem"
+                  className="as-btn"
+                  aria-disabled={!enabled}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    if (!enabled) return;
+                    setMenu(undefined);
+                    onSelected(item.value);
+                  }}
+                  style={{
+                    ...AppTextStyles.medium16({ color: enabled ? 0xff121212 : 0xffa6a6a6 }),
+                    width: '100%',
+                    minHeight: u(48),
+                    border: 'none',
+                    background: 'transparent',
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: u(16),
+                    padding: `0 ${u(16)}px`,
+                    textAlign: 'start',
+                  }}
+                >
+                  {item.icon}
+                  {item.label}
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      )}
     </div>
   );
 }
