@@ -24,3 +24,6 @@ export async function confirmDeleteChat(
   const list = await loadConversationList();
   return list.confirmDeleteChat(phoneNumber, rentedNumberRecordId);
 }
+// The team room's page, loaded when the room first opens.
+export const loadTeamRoomPage = () =>
+  import('./team_messages/TeamRoomPage').then((m) => m.TeamRoomPage);

@@ -4,20 +4,31 @@ import type { TeamMessageManager } from './TeamMessageManager';
 import type { OpenRoomRequest } from './teamMessageTypes';
 
 export type TeamNavigationTargets = {
-  openCallingPlan: (request: OpenRoomRequest) => Promise<unknown>;
+  /** The country of a calling-plan link; none for any other link. */
+  callingPlanCountryOf: (link: string) => string | undefined;
+  /** Opens the calling plans of a country (through the feature host). */
+  openCallingPlan: (country: string, request: OpenRoomRequest) => Promise<unknown>;
   /** Opens the room of `uid` and completes when it closes. */
   openRoom: (uid: string) => Promise<unknown>;
   /** Pops the routes above the open room. */
   bringRoomToFront?: () => void;
 };
 
-/** Opens the room or the calling plan a team message asked for, once the home page is ready. */
+function errorType(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/**
+ * Opens the room or the calling plan a tapped team message asked for, once the home page is
+ * ready; every step after a wait checks that the account and the manager's generation held.
+ */
 export class TeamNavigation {
   private subscription: Subscription | undefined;
   private homeReady = false;
   // The manager generation whose room request is being handled, and whose room is open.
   private roomRequestInProgress: number | undefined;
   private roomOpenedForGeneration: number | undefined;
+  private planRequestInProgress: string | undefined;
 
   constructor(
     private readonly manager: TeamMessageManager,
@@ -28,33 +39,27 @@ export class TeamNavigation {
     return this.subscription !== undefined;
   }
 
-  /** Listens to the manager's open-room stream, unless it listens already. */
+  /** Listens to the manager's open requests, unless it listens already. */
   listen(): void {
     if (this.subscription) return;
-    this.subscription = this.manager.openRoom$.subscribe(() => {
-      if (this.homeReady) void this.openPendingTarget();
-    });
+    this.subscription = this.manager.openRequests$.subscribe(() => void this.openPendingTarget());
   }
 
-  /** Records whether the home page is ready; when it is, opens what is pending. */
+  /** Records whether the home page is ready; when it is (and asked to), opens what is pending. */
   setHomeReady(ready: boolean, openPending = true): void {
     this.homeReady = ready;
     if (ready && openPending) void this.openPendingTarget();
   }
 
+  /** Opens what the pending request asks for; nothing until the home page is ready. */
   async openPendingTarget(): Promise<void> {
     if (!this.homeReady) return;
     const request = this.manager.takePendingOpenRequest();
     if (!request) return;
-    if (request.linkKind === 'callingPlan') {
-      try {
-        await this.targets.openCallingPlan(request);
-      } catch (error) {
-        logError('TeamNavigation', `Open calling plan failed: ${errorType(error)}`);
-      }
-      return;
-    }
-    await this.runRoomFlow(request.uid);
+    const country =
+      request.linkUrl !== undefined ? this.targets.callingPlanCountryOf(request.linkUrl) : undefined;
+    if (country !== undefined) await this.runCallingPlanFlow(country, request);
+    else await this.runRoomFlow(request.uid);
   }
 
   /**
@@ -70,8 +75,13 @@ export class TeamNavigation {
     }
     this.roomRequestInProgress = generation;
     try {
-      this.roomOpenedForGeneration = generation;
-      await this.targets.openRoom(uid);
+      const store = await this.manager.openStoreForUid(uid);
+      if (store?.isActive()) {
+        if (this.homeReady) {
+          this.roomOpenedForGeneration = generation;
+          await this.targets.openRoom(uid);
+        } else this.manager.requestOpenRoom(uid);
+      }
     } catch (error) {
       logError('TeamNavigation', `Open room failed: ${errorType(error)}`);
     } finally {
@@ -80,12 +90,25 @@ export class TeamNavigation {
     }
   }
 
+  private async runCallingPlanFlow(country: string, request: OpenRoomRequest): Promise<void> {
+    const key = `${this.manager.generation}:${country}`;
+    if (this.planRequestInProgress === key) return;
+    this.planRequestInProgress = key;
+    try {
+      const store = await this.manager.openStoreForUid(request.uid);
+      if (store?.isActive()) {
+        if (this.homeReady) await this.targets.openCallingPlan(country, request);
+        else this.manager.requestOpenRoom(request.uid, request.messageId, request.linkUrl);
+      }
+    } catch (error) {
+      logError('TeamNavigation', `Open calling plan failed: ${errorType(error)}`);
+    } finally {
+      if (this.planRequestInProgress === key) this.planRequestInProgress = undefined;
+    }
+  }
+
   stop(): void {
     this.subscription?.unsubscribe();
     this.subscription = undefined;
   }
-}
-
-function errorType(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }

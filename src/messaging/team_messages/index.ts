@@ -2,6 +2,7 @@ export * from './teamMessageTypes';
 export * from './TeamMessageManager';
 export * from './TeamNavigation';
 export * from './TeamMessageNotifier';
-export * from './TeamRoomView';
+export * from './TeamMessageStore';
+export * from './parseTeamMessage';
 export * from './messageListVisibility';
 export * from './teamSenderName';
