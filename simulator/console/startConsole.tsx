@@ -41,6 +41,7 @@ import { PipSection } from '../pip/PipSection';
 import { CallDeviceSection } from '../call_device/CallDeviceSection';
 import { FilesSection } from '../call_device/FilesSection';
 import { MessagesSection } from '../messages/MessagesSection';
+import { TeamMessagesSection } from '../team_messages/TeamMessagesSection';
 import type { SimulatedPushService } from '../push/SimulatedPushService';
 
 /** The app's account hook, once the entry point installed it. */
@@ -227,6 +228,17 @@ export function startConsole({
     title: 'Messages',
     render: () => (
       <MessagesSection
+        sdk={sdk}
+        push={sim.platform.push as SimulatedPushService | undefined}
+        preferences={sim.platform.preferences}
+      />
+    ),
+  });
+  registerConsoleSection({
+    id: 'team-messages',
+    title: 'Team messages',
+    render: () => (
+      <TeamMessagesSection
         sdk={sdk}
         push={sim.platform.push as SimulatedPushService | undefined}
         preferences={sim.platform.preferences}

@@ -105,7 +105,12 @@ describe('stored messages and resets', () => {
     [
       'a notification tap shows none',
       stored({
-        delivery: { source: 'fcm', openedFromTap: true, inBackground: false, hasNotification: false },
+        delivery: {
+          source: 'fcm',
+          openedFromTap: true,
+          inBackground: false,
+          hasNotification: false,
+        },
       }),
       [],
     ],

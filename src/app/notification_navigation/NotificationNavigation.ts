@@ -4,7 +4,7 @@ import { homeTabIndex } from '../../core/events';
 import type { AppNavigator } from '../../core/navigation';
 import { withName } from '../../core/navigation';
 import { logError } from '../../core/logging';
-import { parseAppSchemeLink } from '../../manager';
+import { loadAppSchemeLinkParser } from '../../manager';
 import type {
   TeamMessageEvent,
   TeamMessageManager,
@@ -99,7 +99,7 @@ export class NotificationNavigation {
   /** What a tapped message element does. */
   async runMessageAction(link: string, uid: string): Promise<void> {
     if (uid !== this.deps.userUid()) return;
-    const target = parseAppSchemeLink(link);
+    const target = (await loadAppSchemeLinkParser())(link);
     switch (target.kind) {
       case 'number': {
         let count: number;

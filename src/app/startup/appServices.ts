@@ -7,7 +7,7 @@ import {
   TeamRoomArguments,
   teamMessageManager,
 } from '../../messaging';
-import { notificationService, parseCallingPlanLink } from '../../manager';
+import { notificationService } from '../../manager';
 import {
   readDeviceId,
   readUserUid,
@@ -73,7 +73,7 @@ export function createAppServices(platform: Platform): AppServices {
   });
   const navigator = () => maybeAppNavigator();
   const teamNavigation = new TeamNavigation(manager, {
-    callingPlanCountryOf: (link) => parseCallingPlanLink(link),
+    callingPlanCountryOf: (link) => wiringModule().then((m) => m.parseCallingPlanLink(link)),
     // The wiring below is made before any message can ask for it.
     openCallingPlan: (_country, request) =>
       wiringModule().then((m) => m.openCallingPlanLink(request.linkUrl ?? '', wiring)),
@@ -91,7 +91,8 @@ export function createAppServices(platform: Platform): AppServices {
     notifier: new TeamMessageNotifier(notificationService(), {
       isAppInForeground: () => (platform.lifecycle?.state ?? 'resumed') === 'resumed',
       isTeamRoomVisible: () => manager.isTeamRoomVisible(),
-      isCallingPlanLink: (link) => parseCallingPlanLink(link) !== undefined,
+      isCallingPlanLink: (link) =>
+        wiringModule().then((m) => m.parseCallingPlanLink(link) !== undefined),
     }),
     userUid: readUserUid,
     isResumed: () => (platform.lifecycle?.state ?? 'resumed') === 'resumed',

@@ -1,16 +1,14 @@
 import { Subject } from 'rxjs';
 import type { ObjectDatabase } from '../../data';
 import { DataRepository, readUserUid } from '../../data';
-import { logError, logInfo } from '../../core/logging';
-import { parseTeamMessage } from './parseTeamMessage';
-import { TeamMessageStore } from './TeamMessageStore';
+import { logError } from '../../core/logging';
+import type { TeamMessageStore } from './TeamMessageStore';
 import type {
   OpenRoomRequest,
   TeamMessageData,
   TeamMessageDelivery,
   TeamMessageEvent,
 } from './teamMessageTypes';
-import { sdkDelivery } from './teamMessageTypes';
 
 const tag = 'TeamMessage';
 
@@ -193,6 +191,8 @@ export class TeamMessageManager {
       const uid = await slot.waiter;
       if (uid === undefined || !this.isCurrentTeamConversation(slot, uid)) return undefined;
       const database = await (slot.database ??= this.deps.storeLoader());
+      // The store's code comes with the first message or room.
+      const { TeamMessageStore } = await import('./TeamMessageStore');
       if (!this.isCurrentTeamConversation(slot, uid)) return undefined;
       return new TeamMessageStore(database, uid, () => this.isCurrentTeamConversation(slot, uid));
     } catch (error) {
@@ -211,21 +211,8 @@ export class TeamMessageManager {
     delivery: TeamMessageDelivery,
     beforeStore?: () => Promise<unknown>,
   ): Promise<void> {
-    const store = await this.openStore(slot);
-    if (!store) return;
-    const current = () => this.isCurrentTeamConversation(slot, message.uid);
-    if (!current()) return;
-    try {
-      if (beforeStore) await beforeStore();
-      if (!current()) return;
-      const visible = delivery.inBackground ? false : this.isTeamRoomVisible();
-      const result = store.store(message, visible);
-      if (!current()) return;
-      logInfo(tag, `${delivery.source} id=${message.id} result=${result}`);
-      this.events$.next({ delivery, message, result });
-    } catch (error) {
-      this.storageFailed(slot, error);
-    }
+    const receipt = await import('./teamMessageReceipt');
+    await receipt.storeTeamMessage(this, slot, message, delivery, beforeStore);
   }
 
   /**
@@ -237,49 +224,37 @@ export class TeamMessageManager {
     delivery: Omit<TeamMessageDelivery, 'source'>,
     beforeStore?: () => Promise<unknown>,
   ): Promise<void> {
-    const slot = this.current;
-    if (!slot || this.deps.readUserUid() === '') return;
-    const uid = await slot.waiter;
-    if (uid === undefined || !this.isCurrentTeamConversation(slot, uid)) return;
-    if (data['toUid'] !== uid) return;
-    const message = parseTeamMessage(data, uid);
-    if (!message) {
-      logInfo(tag, 'Rejected push payload');
-      return;
-    }
-    await this.handleTeamMessage(slot, message, { source: 'fcm', ...delivery }, beforeStore);
-    if (delivery.openedFromTap && this.isCurrentTeamConversation(slot, uid))
-      this.requestOpenRoom(uid, message.id, message.linkUrl);
+    await this.inArrivalOrder(async () => {
+      const receipt = await import('./teamMessageReceipt');
+      await receipt.receiveTeamPush(this, data, delivery, beforeStore);
+    });
   }
 
   private async handleSdkEvent(event: Readonly<Record<string, unknown>>): Promise<void> {
     if (event['mEventType'] !== 'QAVI_SYSTEM_MESSAGE_RECEIVED') return;
-    const slot = this.current;
-    if (!slot) return;
-    const receiver = event['receiverUid'];
-    const params = event['params'];
-    const bound = slot.uid;
-    if (
-      event['type'] !== 'KeshSystemMessage' ||
-      typeof receiver !== 'string' ||
-      receiver === '' ||
-      receiver !== bound ||
-      typeof params !== 'object' ||
-      params === null ||
-      Array.isArray(params)
-    ) {
-      logInfo(tag, 'Rejected SDK payload');
-      return;
-    }
-    const message = parseTeamMessage(params as Record<string, unknown>, receiver);
-    if (!message) {
-      logInfo(tag, 'Rejected SDK payload');
-      return;
-    }
-    await this.handleTeamMessage(slot, message, sdkDelivery);
+    await this.inArrivalOrder(async () => {
+      const receipt = await import('./teamMessageReceipt');
+      await receipt.receiveSdkEvent(this, event);
+    });
   }
 
-  private storageFailed(slot: PendingTeamConversation, error: unknown): void {
+  // Messages are stored and announced in the order they came, so the notification left in the
+  // shade is the newest one's.
+  private arrivals: Promise<void> = Promise.resolve();
+
+  private inArrivalOrder(work: () => Promise<void>): Promise<void> {
+    const next = this.arrivals.then(work);
+    this.arrivals = next.catch(() => undefined);
+    return next;
+  }
+
+  /** The signed-in uid, as the manager reads it. */
+  signedInUid(): string {
+    return this.deps.readUserUid();
+  }
+
+  /** A storage failure of `slot`: a reset when it is current, and the error's type logged. */
+  storageFailed(slot: PendingTeamConversation, error: unknown): void {
     if (slot === this.current) this.reset();
     logError(tag, `Storage failed: ${errorType(error)}`);
   }

@@ -35,7 +35,7 @@ export type TeamNotifierChecks = {
   /** The recents page shows its messages list. */
   isMessageListVisible?: () => boolean;
   /** Whether a link opens the calling plans; only such a link rides in the payload. */
-  isCallingPlanLink?: (link: string) => boolean;
+  isCallingPlanLink?: (link: string) => boolean | Promise<boolean>;
 };
 
 type Task = () => Promise<void>;
@@ -104,7 +104,8 @@ export class TeamMessageNotifier {
       await this.notifications.ensureInitialized(defaultNotificationIcon);
       if (!this.shouldShow(event, canShow)) return;
       const link = message.linkUrl;
-      const withLink = link !== undefined && (this.checks.isCallingPlanLink?.(link) ?? false);
+      const withLink =
+        link !== undefined && ((await this.checks.isCallingPlanLink?.(link)) ?? false);
       const sender = getTeamSenderName();
       await this.notifications.show({
         id: teamNotificationId,
@@ -117,7 +118,11 @@ export class TeamMessageNotifier {
         priority: 'high',
         payload:
           teamPayloadPrefix +
-          JSON.stringify({ uid: message.uid, id: message.id, ...(withLink ? { linkUrl: link } : {}) }),
+          JSON.stringify({
+            uid: message.uid,
+            id: message.id,
+            ...(withLink ? { linkUrl: link } : {}),
+          }),
       });
     });
   }

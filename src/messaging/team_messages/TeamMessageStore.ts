@@ -7,11 +7,7 @@ import {
   teamConversationId,
   teamMessageId,
 } from '../../data';
-import type {
-  TeamMessageData,
-  TeamMessageStoreResult,
-  TeamRoomStore,
-} from './teamMessageTypes';
+import type { TeamMessageData, TeamMessageStoreResult, TeamRoomStore } from './teamMessageTypes';
 
 /** Thrown inside the write when the binding went away meanwhile, so nothing of it is kept. */
 class NoLongerActive extends Error {}
@@ -47,7 +43,11 @@ export class TeamMessageStore implements TeamRoomStore {
         const conversation =
           db.find(QaviConversation, conversationId) ??
           db.add(
-            new QaviConversation({ id: conversationId, uid: this.uid, type: ConversationType.team }),
+            new QaviConversation({
+              id: conversationId,
+              uid: this.uid,
+              type: ConversationType.team,
+            }),
           );
         db.add(
           new QaviTeamMessage({

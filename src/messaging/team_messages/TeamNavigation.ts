@@ -1,11 +1,10 @@
 import type { Subscription } from 'rxjs';
-import { logError } from '../../core/logging';
 import type { TeamMessageManager } from './TeamMessageManager';
 import type { OpenRoomRequest } from './teamMessageTypes';
 
 export type TeamNavigationTargets = {
   /** The country of a calling-plan link; none for any other link. */
-  callingPlanCountryOf: (link: string) => string | undefined;
+  callingPlanCountryOf: (link: string) => string | undefined | Promise<string | undefined>;
   /** Opens the calling plans of a country (through the feature host). */
   openCallingPlan: (country: string, request: OpenRoomRequest) => Promise<unknown>;
   /** Opens the room of `uid` and completes when it closes. */
@@ -14,9 +13,22 @@ export type TeamNavigationTargets = {
   bringRoomToFront?: () => void;
 };
 
-function errorType(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
+/** The in-progress marks: a second signal of the same request opens nothing more. */
+export type TeamNavigationMarks = {
+  /** The manager generation whose room request is being handled. */
+  roomRequestInProgress?: number;
+  /** The manager generation whose room is open. */
+  roomOpenedForGeneration?: number;
+  /** The generation and country of the calling-plan request being handled. */
+  planRequestInProgress?: string;
+};
+
+export type TeamNavigationFlowState = {
+  manager: TeamMessageManager;
+  targets: TeamNavigationTargets;
+  isHomeReady: () => boolean;
+  marks: TeamNavigationMarks;
+};
 
 /**
  * Opens the room or the calling plan a tapped team message asked for, once the home page is
@@ -25,10 +37,7 @@ function errorType(error: unknown): string {
 export class TeamNavigation {
   private subscription: Subscription | undefined;
   private homeReady = false;
-  // The manager generation whose room request is being handled, and whose room is open.
-  private roomRequestInProgress: number | undefined;
-  private roomOpenedForGeneration: number | undefined;
-  private planRequestInProgress: string | undefined;
+  private readonly marks: TeamNavigationMarks = {};
 
   constructor(
     private readonly manager: TeamMessageManager,
@@ -56,8 +65,8 @@ export class TeamNavigation {
     if (!this.homeReady) return;
     const request = this.manager.takePendingOpenRequest();
     if (!request) return;
-    const country =
-      request.linkUrl !== undefined ? this.targets.callingPlanCountryOf(request.linkUrl) : undefined;
+    const link = request.linkUrl;
+    const country = link !== undefined ? await this.targets.callingPlanCountryOf(link) : undefined;
     if (country !== undefined) await this.runCallingPlanFlow(country, request);
     else await this.runRoomFlow(request.uid);
   }
@@ -68,43 +77,22 @@ export class TeamNavigation {
    */
   async runRoomFlow(uid: string): Promise<void> {
     if (!this.homeReady) return;
-    const generation = this.manager.generation;
-    if (this.roomRequestInProgress === generation) {
-      if (this.roomOpenedForGeneration === generation) this.targets.bringRoomToFront?.();
-      return;
-    }
-    this.roomRequestInProgress = generation;
-    try {
-      const store = await this.manager.openStoreForUid(uid);
-      if (store?.isActive()) {
-        if (this.homeReady) {
-          this.roomOpenedForGeneration = generation;
-          await this.targets.openRoom(uid);
-        } else this.manager.requestOpenRoom(uid);
-      }
-    } catch (error) {
-      logError('TeamNavigation', `Open room failed: ${errorType(error)}`);
-    } finally {
-      if (this.roomRequestInProgress === generation) this.roomRequestInProgress = undefined;
-      if (this.roomOpenedForGeneration === generation) this.roomOpenedForGeneration = undefined;
-    }
+    const flows = await import('./teamNavigationFlows');
+    await flows.runRoomFlow(this.flowState(), uid);
   }
 
   private async runCallingPlanFlow(country: string, request: OpenRoomRequest): Promise<void> {
-    const key = `${this.manager.generation}:${country}`;
-    if (this.planRequestInProgress === key) return;
-    this.planRequestInProgress = key;
-    try {
-      const store = await this.manager.openStoreForUid(request.uid);
-      if (store?.isActive()) {
-        if (this.homeReady) await this.targets.openCallingPlan(country, request);
-        else this.manager.requestOpenRoom(request.uid, request.messageId, request.linkUrl);
-      }
-    } catch (error) {
-      logError('TeamNavigation', `Open calling plan failed: ${errorType(error)}`);
-    } finally {
-      if (this.planRequestInProgress === key) this.planRequestInProgress = undefined;
-    }
+    const flows = await import('./teamNavigationFlows');
+    await flows.runCallingPlanFlow(this.flowState(), country, request);
+  }
+
+  private flowState(): TeamNavigationFlowState {
+    return {
+      manager: this.manager,
+      targets: this.targets,
+      isHomeReady: () => this.homeReady,
+      marks: this.marks,
+    };
   }
 
   stop(): void {

@@ -72,7 +72,7 @@ export type TeamRoomStore = {
   markRead(): Promise<boolean>;
   /** Live notices of the account's team messages changing. */
   changes$(): Observable<unknown>;
-}
+};
 
 /** The three hooks the room page is built with. */
 export type TeamRoomHooks = {
