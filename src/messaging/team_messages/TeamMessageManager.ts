@@ -3,6 +3,10 @@ import type { ObjectDatabase } from '../../data';
 import { DataRepository, readUserUid } from '../../data';
 import { logError } from '../../core/logging';
 import type { TeamMessageStore } from './TeamMessageStore';
+import { PendingTeamConversation } from './PendingTeamConversation';
+import type { TeamReceiptHost } from './teamReceiptHost';
+
+export { PendingTeamConversation };
 import type {
   OpenRoomRequest,
   TeamMessageData,
@@ -11,32 +15,6 @@ import type {
 } from './teamMessageTypes';
 
 const tag = 'TeamMessage';
-
-/**
- * The team conversation of one sign-in: made ready and unbound, then bound to the account's uid
- * once the login knows it. A reset drops it (ready false) and answers its waiter with none.
- */
-export class PendingTeamConversation {
-  ready = true;
-  uid: string | undefined;
-  /** The store's database, opened on first use. */
-  database: Promise<ObjectDatabase> | undefined;
-  private open = true;
-  private resolveWaiter!: (uid: string | undefined) => void;
-  /** Completes with the uid it is bound to, or with none when it is dropped first. */
-  readonly waiter = new Promise<string | undefined>((resolve) => (this.resolveWaiter = resolve));
-
-  get isWaiterOpen(): boolean {
-    return this.open;
-  }
-
-  /** Completes the waiter unless it already completed. */
-  completeWaiter(uid: string | undefined): void {
-    if (!this.open) return;
-    this.open = false;
-    this.resolveWaiter(uid);
-  }
-}
 
 export type TeamMessageManagerDeps = {
   /** The stored "user_uid", read at each use. */
@@ -52,7 +30,7 @@ function errorType(error: unknown): string {
 }
 
 /** The team-message manager: one per process, and a private one for a push without pages. */
-export class TeamMessageManager {
+export class TeamMessageManager implements TeamReceiptHost {
   private started = false;
   private current: PendingTeamConversation | undefined;
   private pendingOpen: OpenRoomRequest | undefined;

@@ -1,6 +1,7 @@
 import { logInfo } from '../../core/logging';
 import { parseTeamMessage } from './parseTeamMessage';
-import type { PendingTeamConversation, TeamMessageManager } from './TeamMessageManager';
+import type { PendingTeamConversation } from './PendingTeamConversation';
+import type { TeamReceiptHost as TeamMessageManager } from './teamReceiptHost';
 import type { TeamMessageData, TeamMessageDelivery } from './teamMessageTypes';
 import { sdkDelivery } from './teamMessageTypes';
 

@@ -1,5 +1,5 @@
 import { logError } from '../../core/logging';
-import type { TeamNavigationFlowState } from './TeamNavigation';
+import type { TeamNavigationFlowState } from './teamNavigationTypes';
 import type { OpenRoomRequest } from './teamMessageTypes';
 
 // The two things a team request opens, loaded with the first request.
