@@ -30,6 +30,7 @@ import {
 import { paint } from './placeholders/shapes';
 import { smsRoomBrandIcons, smsRoomSharedIcons } from './placeholders/smsRoomIcons';
 import { inCallBrandIcons, inCallSharedIcons } from './placeholders/inCallIcons';
+import { callPeerBrandIcons } from './placeholders/callPeerIcons';
 import { teamMessageBrandIcons } from './placeholders/teamMessageIcons';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -101,6 +102,7 @@ for (const folder of folders) {
     ...callerIdBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...inCallBrandIcons,
     ...smsRoomBrandIcons(primary),
+    ...callPeerBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...teamMessageBrandIcons(primary),
   };
   for (const [name, icon] of Object.entries(icons)) {

@@ -40,8 +40,9 @@ test.describe('picture-in-picture of a call', () => {
     await expect.poll(async () => (await pip(page)).inPip).toBe(true);
     expect((await pip(page)).aspectRatio).toEqual([3, 4]);
     const window = page.getByRole('group', { name: 'Picture-in-picture window' });
+    // Named by the number's display form, which the in-call page formatted before.
     await expect(page.getByRole('region', { name: 'Calls in progress' })).toContainText(
-      '+447700900123',
+      '+44 7700 900123',
     );
     await page.screenshot({ path: info.outputPath('picture-in-picture.png') });
     await window.getByRole('button', { name: 'Maximise' }).click();

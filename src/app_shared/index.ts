@@ -31,6 +31,8 @@ export * from './dialogs/toast';
 export * from './dialogs/dialogParts';
 export * from './dialogs/adDialogParts';
 export * from './lists/CornerRibbon';
+export * from './lists/ContactAvatarView';
+export * from './text/HighlightText';
 export * from './lists/sharedListViews';
 export * from './lists/InvitationRewardTable';
 export * from './page/pageName';

@@ -39,6 +39,11 @@ export type {
   TextSelection,
 } from './phone_numbers/PhoneNumberTextController';
 export * from './phone_numbers/phoneNumbers';
+export {
+  PhoneNumberText,
+  phoneHighlightRuns,
+  usePhoneDisplayForm,
+} from './phone_numbers/PhoneNumberText';
 export type { RentNumberUtilsDeps, RentedNumberUserState } from './rented/RentNumberUtils';
 /** The rented-number service, its code loaded at first use (it is not needed for the first frame). */
 export const loadRentNumberUtils = () =>

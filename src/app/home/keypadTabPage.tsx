@@ -8,7 +8,12 @@ import type { ComponentType } from 'react';
 import { loadKeypadContacts } from '../../contacts';
 import { brandLogoAvailable } from '../../core/device';
 import { loadKeypadCreditStandIns } from '../../credits';
-import { callConversationFor, searchCallConversations } from '../../data';
+import {
+  ContactAvatarCache,
+  callConversationFor,
+  phoneLabelForCallRecord,
+  searchCallConversations,
+} from '../../data';
 import { MainMenuButton } from './MainMenuButton';
 
 /** The keypad page with its neighbours, loaded together after the home page's first frame. */
@@ -20,12 +25,9 @@ export async function loadKeypadTabPage(): Promise<ComponentType> {
     loadNativeAdFrameStandIn(),
   ]);
   const {
-    ContactAvatarCache,
-    RecentCallItem,
     ensureContactsListener,
     openCallDetail,
     openContactDetails,
-    phoneLabelForCallRecord,
     recentCallTimeText,
     searchContacts,
   } = contacts;
@@ -36,7 +38,13 @@ export async function loadKeypadTabPage(): Promise<ComponentType> {
     searchContacts: (phoneKeyword) => searchContacts('', phoneKeyword ?? ''),
     searchCallConversations: (numberKeyword) => searchCallConversations({ numberKeyword }),
     callConversationFor,
-    recentCallItemOf: (c) => RecentCallItem.fromCallConversation(c),
+    recentCallItemOf: (c) => ({
+      uid: c.uid,
+      toPhoneNo2: c.toPhoneNo2,
+      rentedNumber: c.rentedNumber ? { recordId: c.rentedNumber.recordId } : null,
+      timestamp: c.callLog?.timestamp ?? 0,
+      callTime: c.callLog?.callTime ?? 0,
+    }),
     phoneLabelOf: phoneLabelForCallRecord,
     recentCallTimeText: (timestamp) => recentCallTimeText(timestamp),
     openCallDetail,

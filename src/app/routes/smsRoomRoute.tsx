@@ -8,10 +8,11 @@ import {
 } from '../../api';
 import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
 import { maybeCallEngine } from '../../call';
-import { formatRecentTime, loadKeypadContacts } from '../../contacts';
+import { formatRecentTime } from '../../contacts';
 import { openNamedRoute } from '../../core/navigation';
 import { trackEvent } from '../../core/report';
 import {
+  ContactAvatarCache,
   DataRepository,
   activeRentedNumbers,
   findUsableRentedNumber,
@@ -60,7 +61,7 @@ function appSmsSender(m: SmsRoomModule, refreshPhoneInfo: () => Promise<unknown>
   });
 }
 
-type AvatarCache = Awaited<ReturnType<typeof loadKeypadContacts>>['ContactAvatarCache'];
+type AvatarCache = typeof ContactAvatarCache;
 
 function appSmsRoomDeps(
   m: SmsRoomModule,
@@ -126,14 +127,11 @@ function appSmsRoomDeps(
 export async function loadSmsRoomRoute(
   refreshPhoneInfo: () => Promise<unknown>,
 ): Promise<ComponentType<object>> {
-  const [m, contacts] = await Promise.all([loadSmsRoom(), loadKeypadContacts()]);
+  const m = await loadSmsRoom();
   const repo = new m.SmsConversationRepository(repositoryDeps);
   const sender = appSmsSender(m, refreshPhoneInfo);
   return function SmsRoomRoutePage() {
-    const deps = useCallback(
-      () => appSmsRoomDeps(m, contacts.ContactAvatarCache, repo, sender),
-      [],
-    );
+    const deps = useCallback(() => appSmsRoomDeps(m, ContactAvatarCache, repo, sender), []);
     return <m.SmsRoomPage deps={deps} />;
   };
 }

@@ -42,6 +42,7 @@ export const perBrandImageFiles = [
   'ic_keypad_edit_24.webp',
   'ic_logo_80.webp',
   'img_map.webp',
+  'ic_conference_default_avatar_40.webp',
 ] as const;
 
 /** The shared files that the shared views name. */
@@ -72,6 +73,7 @@ export const BrandImages = {
   awardsCredits: keptPerBrandPath('img_awards_credits.webp'),
   call: keptPerBrandPath('ic_call_24.webp'),
   keypadEdit: keptPerBrandPath('ic_keypad_edit_24.webp'),
+  conferenceAvatar: keptPerBrandPath('ic_conference_default_avatar_40.webp'),
 } as const;
 
 export const SharedImages = {

@@ -1,12 +1,9 @@
 import { useEffect, useReducer } from 'react';
-import { AppTextStyles, scaleToScreenWidth as u } from '../../app_shared';
-import { currentTranslations, isolateBidi } from '../../l10n';
+import { scaleToScreenWidth as u } from '../../app_shared';
+import { currentTranslations } from '../../l10n';
 import type { CallSession } from '../core/CallSession';
 import type { QaviCallManager } from '../core/QaviCallManager';
-import { stateLabel } from '../screens/call_start/CallEntryView';
-
-const clock = (seconds: number) =>
-  `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+import { CallPeerHeader } from '../screens/call_peer/CallPeerHeader';
 
 /** What the app shows in the picture-in-picture window: the calls that have not ended. */
 export function PipCallsView({
@@ -42,16 +39,7 @@ export function PipCallsView({
         color: '#fff',
       }}
     >
-      {calls.map((call, i) => (
-        <div key={i} style={{ textAlign: 'center' }}>
-          <p dir="auto" style={{ ...AppTextStyles.bold24({ color: 0xffffffff }), margin: 0 }}>
-            {call.contact?.displayName || isolateBidi(call.toPhoneNo)}
-          </p>
-          <p style={{ ...AppTextStyles.medium18({ color: 0xffffffff }), margin: 0 }}>
-            {stateLabel(call.stateText, t)} {isolateBidi(clock(call.talkSeconds))}
-          </p>
-        </div>
-      ))}
+      {calls.length > 0 && <CallPeerHeader calls={calls} />}
     </section>
   );
 }

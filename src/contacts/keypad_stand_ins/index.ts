@@ -1,2 +1,1 @@
 export * from './keypadContactsStandIns';
-export * from './contactAvatarCache';

@@ -1,11 +1,11 @@
 import { logInfo } from '../../core/logging';
 import { systemClock } from '../../platform';
 import { maybeAppNavigator } from '../../core/navigation';
-import type { QaviCallConversation, RecentCallItemKey, Results } from '../../data';
-import { DataRepository, QaviContact } from '../../data';
+import type { RecentCallItemKey, Results } from '../../data';
+import { DataRepository, QaviContact, RecentCallItem, callConversationFor } from '../../data';
 
 // Stand-ins for the contacts subsystem's pieces the keypad uses, until the contacts and recents
-// pages land here: the contact search, the recent-call item, its time text, and the two detail
+// pages land here: the contact search, the recent-call time text, and the two detail
 // pages (opened by route name, so the real pages take over without a change here).
 
 /** The argument key under which "/ContactsDetailsPage" receives its contact. */
@@ -35,28 +35,6 @@ export function searchContacts(nameKeyword = '', phoneKeyword = ''): Results<Qav
   return db.query(QaviContact, `${filter} SORT(namePinyin ASC)`, ...args);
 }
 
-/** A recent-calls row of one conversation (stand-in for the recents list's own item). */
-export type RecentCallItem = RecentCallItemKey & { timestamp: number; callTime: number };
-
-export const RecentCallItem = {
-  fromCallConversation(conversation: QaviCallConversation): RecentCallItem {
-    return {
-      uid: conversation.uid,
-      toPhoneNo2: conversation.toPhoneNo2,
-      rentedNumber: conversation.rentedNumber
-        ? { recordId: conversation.rentedNumber.recordId }
-        : null,
-      timestamp: conversation.callLog?.timestamp ?? 0,
-      callTime: conversation.callLog?.callTime ?? 0,
-    };
-  },
-};
-
-/** The linked contact's label of the call's number; none until the contact labels land. */
-export function phoneLabelForCallRecord(_conversation: QaviCallConversation): string | undefined {
-  return undefined;
-}
-
 /** The recents list's time text: the time today, else the date. */
 export function recentCallTimeText(timestamp: number, now = systemClock.now()): string {
   if (timestamp <= 0) return '';
@@ -68,9 +46,11 @@ export function recentCallTimeText(timestamp: number, now = systemClock.now()): 
     : `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
 }
 
-/** Opens the call detail of a recent call. */
-export function openCallDetail(item: RecentCallItem): void {
-  void maybeAppNavigator()?.pushNamed('/CallDetailPage', { arguments: item });
+/** Opens the call detail of a recent-calls row, while its conversation is still stored. */
+export function openCallDetail(row: RecentCallItemKey): void {
+  const conversation = callConversationFor(row);
+  const item = conversation && RecentCallItem.fromCallConversation(conversation);
+  if (item) void maybeAppNavigator()?.pushNamed('/CallDetailPage', { arguments: item });
 }
 
 /** Opens the contact's details page. */

@@ -50,6 +50,8 @@ export function redact(text: string): string {
 
 // An address keeps its path and loses its query (it may hold signatures and tokens).
 const urlStart = /\b(?:https?|wss?):\/\//gi;
+const questionMark = 63;
+const hashMark = 35;
 const endsUrl = (c: number) =>
   c === 32 || c === 9 || c === 10 || c === 13 || c === 34 || c === 39 || c === 60 || c === 62;
 
@@ -61,10 +63,11 @@ function maskUrlQueries(text: string): string {
     let end = urlStart.lastIndex;
     let query = -1;
     let fragment = -1;
-    for (; end < text.length && !endsUrl(text.charCodeAt(end)); end++) {
-      const c = text[end];
-      if (c === '?' && query < 0 && fragment < 0) query = end;
-      else if (c === '#' && fragment < 0) fragment = end;
+    for (; end < text.length; end++) {
+      const c = text.charCodeAt(end);
+      if (endsUrl(c)) break;
+      if (c === questionMark && query < 0 && fragment < 0) query = end;
+      else if (c === hashMark && fragment < 0) fragment = end;
     }
     // An address inside this one ("…?next=https://…") goes with this one's query.
     urlStart.lastIndex = end;

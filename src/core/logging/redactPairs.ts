@@ -100,6 +100,8 @@ const isQuote = (c: number) => (classOf(c) & quoteMark) !== 0;
 const isOpener = (c: number) => (classOf(c) & opener) !== 0;
 const isCloser = (c: number) => (classOf(c) & closer) !== 0;
 const isGap = (c: number) => (classOf(c) & gapMark) !== 0;
+/** What may stand right before a separator that has a key. */
+const keyEndMark = letter | digit | keyPunctuation | quoteMark | space;
 /** The deepest quoting of JSON inside JSON strings that a key is recognised in. */
 const maxEscapes = 7;
 
@@ -117,6 +119,12 @@ export function maskSensitivePairs(text: string, mark: string): string {
     if (equalsAt >= 0 && equalsAt < pos) equalsAt = text.indexOf('=', pos);
     const at = colonAt < 0 ? equalsAt : equalsAt < 0 ? colonAt : Math.min(colonAt, equalsAt);
     if (at < 0) break;
+    // A key ends right before its separator, or before a quote or blanks there: any other
+    // character rules the pair out without reading further.
+    if ((classOf(text.charCodeAt(at - 1)) & keyEndMark) === 0 && at !== peeked.separator) {
+      pos = at + 1;
+      continue;
+    }
     const end = scan.pairAt(at);
     pos = end > at + 1 ? end : at + 1;
   }

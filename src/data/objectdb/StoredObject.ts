@@ -4,6 +4,11 @@ import { ObjectList } from './ObjectList';
 import type { ObjectSchema, PropertySchema } from './schema';
 import { propertyIndexOf } from './schema';
 
+/** True for an object held in memory only; for a stored one, whether it was not deleted. */
+export function isStoredObjectValid(object: StoredObject): boolean {
+  return object.isValid;
+}
+
 /** A misuse of a stored object: a write outside a transaction, an invalid object, a bad value. */
 export class ObjectStateError extends Error {
   override name = 'ObjectStateError';

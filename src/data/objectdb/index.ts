@@ -1,7 +1,7 @@
 // The object database: typed models on SQLite (sql.js), queried by the app's query strings.
 export type { ObjectSchema, PropertyKind, PropertySchema } from './schema';
 export { SchemaError, defineObjectSchema, property, propertyOf } from './schema';
-export { StoredObject, ObjectStateError } from './StoredObject';
+export { StoredObject, ObjectStateError, isStoredObjectValid } from './StoredObject';
 export { ObjectList } from './ObjectList';
 export { registerModelFactory } from './modelRegistry';
 export type { ModelRef, ObjectChange } from './ObjectDatabase';

@@ -24,6 +24,8 @@ export { ConversationRepository } from './conversations/ConversationRepository';
 export { conversationsOfTypes, smsConversations } from './conversations/conversationLists';
 export { ArgumentError, IsoCountryCode } from './call_history/IsoCountryCode';
 export type { RecentCallItemKey } from './call_history/callHistoryQueries';
+export { RecentCallItem, phoneLabelForCallRecord } from './call_history/recentCallItem';
+export { ContactAvatarCache } from './contacts/contactAvatarCache';
 // In a module of their own, loaded with their first user (the calling-plan pages).
 export const loadCallCountries = () => import('./call_history/callCountries');
 export {

@@ -59,6 +59,11 @@ export class PhoneNumberRules {
     return nanpPattern.test(number.replace(/[\s\-()]/g, ''));
   }
 
+  /** The display form already in the cache; never starts a formatting. */
+  cachedDisplayForm(number: string): string | undefined {
+    return number === '' ? number : this.displayCache.get(number);
+  }
+
   /** The display form of a number, kept per exact input text (bounded, least recently used). */
   async formatPhoneNumberCached(number: string): Promise<string> {
     if (number === '') return number;

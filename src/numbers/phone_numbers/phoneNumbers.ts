@@ -26,6 +26,10 @@ export const isValidPhoneNumber = (number: string, options?: { region?: string }
 export const formatPhoneNumberCached = (number: string) =>
   phoneNumberRules().formatPhoneNumberCached(number);
 
+/** The number's display form when some view formatted it before; none otherwise. */
+export const cachedPhoneDisplayForm = (number: string): string | undefined =>
+  phoneNumberRules().cachedDisplayForm(number);
+
 export const formatPhoneNumberForDisplay = (number: string) =>
   phoneNumberRules().formatPhoneNumberForDisplay(number);
 

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   AppTextStyles,
+  ContactAvatarView,
   ListCell,
   directionalInsets,
   isTablet,
@@ -141,7 +142,10 @@ export function KeypadMatchList({
             <ListCell
               padding={directionalInsets({ start: side, end: side, top: u(10), bottom: u(10) })}
               leading={
-                <Avatar name={contact.displayName} thumbnail={controller.thumbnailOf(contact)} />
+                <ContactAvatarView
+                  name={contact.displayName}
+                  thumbnail={controller.thumbnailOf(contact)}
+                />
               }
               title={
                 <span
@@ -304,49 +308,4 @@ function RecentRow({
       </PressRow>
     </div>
   );
-}
-
-/** The contact's photo, or the first letter of the name on the brand colour. */
-function Avatar({ name, thumbnail }: { name: string; thumbnail: Uint8Array | undefined }) {
-  const url = useObjectUrl(thumbnail);
-  const size = u(40);
-  if (url)
-    return (
-      <img
-        src={url}
-        alt=""
-        width={size}
-        height={size}
-        style={{ borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
-      />
-    );
-  return (
-    <span
-      aria-hidden="true"
-      style={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        background: argbToCss(brandPrimaryColor()),
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...AppTextStyles.bold16({ color: 0xffffffff }),
-      }}
-    >
-      {name.slice(0, 1).toUpperCase()}
-    </span>
-  );
-}
-
-/** An object URL of the bytes while the view shows them; released when they change or go. */
-function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    if (!bytes || bytes.length === 0) return setUrl(undefined);
-    const made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [bytes]);
-  return url;
 }

@@ -1,5 +1,12 @@
-import type { CSSProperties, ComponentType, ReactNode } from 'react';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { CSSProperties, ComponentType, ReactNode, RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   AppTextStyles,
   appFontFamily,
@@ -13,11 +20,11 @@ import {
 import { argbToCss, brandPrimaryShade50 } from '../../../core/brand';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import { currentTranslations } from '../../../l10n';
-import { countryFlagEmoji } from '../countryFlags';
 import type { CountryRecord } from '../CountryRecord';
 import { CountryTable } from '../CountryTable';
 import type { CountrySelectEntry } from './countrySelectEntries';
-import { countrySearchKeyword, entriesOf, rowsInView } from './countrySelectEntries';
+import { countrySearchKeyword, entriesOf } from './countrySelectEntries';
+import { CountryRowPool } from './CountryRowPool';
 import { filterCountries } from './countrySearchIndex';
 import './countrySelect.css';
 
@@ -64,12 +71,12 @@ export function CountrySelectPage({
   const state = usePageState(
     () => new CountrySelectPageState(route.settings.arguments as Args, isMember()),
   );
-  const [text, setText] = useState('');
-  const keyword = countrySearchKeyword(text);
-  // The table is read once; each keystroke filters it in the same frame.
+  // The typed text lives in the field and each keystroke goes straight to the list: the page
+  // itself never redraws for it (the clear button shows through the field's placeholder state).
   const [loaded, setLoaded] = useState<LoadedTable | undefined>(undefined);
   const t = currentTranslations();
   const inputRef = useRef<HTMLInputElement>(null);
+  const listRef = useRef<CountryListHandle>(null);
   useEffect(() => {
     let live = true;
     Promise.all([table.queryCountries(), table.popularCountries()])
@@ -82,15 +89,26 @@ export function CountrySelectPage({
       live = false;
     };
   }, [table]);
-  const entries = useMemo(() => {
-    if (!loaded) return undefined;
-    const query = { keyword, limitCountryCodes: state.limits, current: state.current };
-    const countries = filterCountries(loaded.all, { keyword, countryCodes: state.limits });
-    return entriesOf(countries, loaded.popular, query);
-  }, [loaded, keyword, state]);
-  const rows = useMemo(() => rowKeys(entries ?? []), [entries]);
-  // One callback for the page's life, so rows that stay on screen across keystrokes are not drawn
-  // again.
+  // The table is read once; each keystroke filters it in the same frame.
+  const entriesFor = useCallback(
+    (text: string): CountrySelectEntry[] => {
+      if (!loaded) return [];
+      const keyword = countrySearchKeyword(text);
+      const query = { keyword, limitCountryCodes: state.limits, current: state.current };
+      const countries = filterCountries(loaded.all, { keyword, countryCodes: state.limits });
+      return entriesOf(countries, loaded.popular, query);
+    },
+    [loaded, state],
+  );
+  const search = useCallback(
+    (text: string) => {
+      listRef.current?.show(entriesFor(text));
+    },
+    [entriesFor],
+  );
+  useLayoutEffect(() => {
+    if (loaded) listRef.current?.show(entriesFor(inputRef.current?.value ?? ''));
+  }, [loaded, entriesFor]);
   const choose = useCallback(
     (country: CountryRecord) => {
       if (navigator.isCurrent(route)) navigator.pop(country);
@@ -132,11 +150,11 @@ export function CountrySelectPage({
           <input
             ref={inputRef}
             type="search"
-            className="as-search"
+            className="as-search cs-search"
             aria-label={t.findYourCountryRegion}
             placeholder={t.findYourCountryRegion}
-            value={text}
-            onChange={(e) => setText(e.target.value)}
+            defaultValue=""
+            onChange={(e) => search(e.target.value)}
             style={{
               ...AppTextStyles.medium16(),
               flex: 1,
@@ -146,23 +164,25 @@ export function CountrySelectPage({
               background: 'transparent',
             }}
           />
-          {text !== '' && (
-            <ThrottledButton
-              label={t.close}
-              onTap={() => setText('')}
-              style={{ width: u(40), height: u(40), border: 'none', background: 'transparent' }}
-            >
-              <svg width={u(20)} height={u(20)} viewBox="0 0 24 24" aria-hidden="true">
-                <circle cx="12" cy="12" r="10" fill="#c4c4c4" />
-                <path
-                  d="M8.5 8.5l7 7M15.5 8.5l-7 7"
-                  stroke="#fff"
-                  strokeWidth="2"
-                  strokeLinecap="round"
-                />
-              </svg>
-            </ThrottledButton>
-          )}
+          <ThrottledButton
+            label={t.close}
+            className="cs-clear"
+            onTap={() => {
+              if (inputRef.current) inputRef.current.value = '';
+              search('');
+            }}
+            style={{ width: u(40), height: u(40), border: 'none', background: 'transparent' }}
+          >
+            <svg width={u(20)} height={u(20)} viewBox="0 0 24 24" aria-hidden="true">
+              <circle cx="12" cy="12" r="10" fill="#c4c4c4" />
+              <path
+                d="M8.5 8.5l7 7M15.5 8.5l-7 7"
+                stroke="#fff"
+                strokeWidth="2"
+                strokeLinecap="round"
+              />
+            </svg>
+          </ThrottledButton>
         </div>
       </header>
       <AdFrame
@@ -170,7 +190,7 @@ export function CountrySelectPage({
         showAds={state.showAds}
         body={(adView) => (
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <CountryList label={t.selectCountryRegion} rows={rows} onChoose={choose} />
+            <CountryList ref={listRef} label={t.selectCountryRegion} onChoose={choose} />
             {state.showAds && adView}
           </div>
         )}
@@ -184,60 +204,62 @@ export function CountrySelectPage({
 const headerHeight = () => u(36);
 const countryRowHeight = () => u(52);
 
-type KeyedEntry = [string, CountrySelectEntry];
+type CountryListHandle = { show(entries: readonly CountrySelectEntry[]): void };
 
 function CountryList({
+  ref,
   label,
-  rows,
   onChoose,
 }: {
+  ref: RefObject<CountryListHandle | null>;
   label: string;
-  rows: KeyedEntry[];
   onChoose: (c: CountryRecord) => void;
 }) {
-  const ref = useRef<HTMLUListElement>(null);
-  const [view, setView] = useState({ top: 0, height: u(640) });
-  const offsets = useMemo(() => {
-    const tops = [0];
-    for (const [, entry] of rows)
-      tops.push(
-        tops[tops.length - 1]! + (entry.kind === 'header' ? headerHeight() : countryRowHeight()),
-      );
-    return tops;
-  }, [rows]);
-  // The list's height comes from a resize observer, which reports after layout: reading it on
-  // every keystroke would force a layout of the page in the middle of the keystroke.
-  useEffect(() => {
-    const list = ref.current;
-    if (!list || typeof ResizeObserver === 'undefined') return;
+  const listRef = useRef<HTMLUListElement>(null);
+  const pool = useRef<CountryRowPool | undefined>(undefined);
+  useImperativeHandle(ref, () => ({ show: (entries) => pool.current?.setRows(entries) }), []);
+  useLayoutEffect(() => {
+    const list = listRef.current!;
+    pool.current = new CountryRowPool(
+      list,
+      {
+        headerText: (section) =>
+          section === 'top'
+            ? currentTranslations().popularRegions
+            : currentTranslations().allRegions,
+        headerHeight: headerHeight(),
+        rowHeight: countryRowHeight(),
+      },
+      u(640),
+    );
+    // The list's height comes from a resize observer, which reports after layout: reading it on
+    // every keystroke would force a layout of the page in the middle of the keystroke.
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
       const height = entry?.contentRect.height ?? 0;
-      if (height > 0) setView((v) => (v.height === height ? v : { ...v, height }));
+      if (height > 0) pool.current?.setView(list.scrollTop, height);
     });
     observer.observe(list);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      list.replaceChildren();
+      pool.current = undefined;
+    };
   }, []);
-  // A new search starts at the top of its answer; a list already there is left alone, as moving
-  // it forces a layout.
-  const viewTop = useRef(0);
-  viewTop.current = view.top;
-  useLayoutEffect(() => {
-    const list = ref.current;
-    if (!list || viewTop.current === 0) return;
-    list.scrollTop = 0;
-    setView((v) => ({ ...v, top: 0 }));
-  }, [rows]);
-  const { first, last } = rowsInView(offsets, view.top, view.height);
-  const total = offsets[offsets.length - 1]!;
   return (
     <ul
-      ref={ref}
+      ref={listRef}
       role="list"
       aria-label={label}
       className="cs-list"
       onScroll={(e) =>
-        setView({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })
+        pool.current?.setView(e.currentTarget.scrollTop, e.currentTarget.clientHeight)
       }
+      onClick={(e) => {
+        const button = (e.target as Element).closest('button');
+        const entry = button && pool.current?.entryOf(button.parentElement);
+        if (entry && entry.kind !== 'header') onChoose(entry.country);
+      }}
       style={{
         ...listVariables(),
         flex: 1,
@@ -247,72 +269,7 @@ function CountryList({
         padding: 0,
         listStyle: 'none',
       }}
-    >
-      {first > 0 && <li role="presentation" style={{ height: offsets[first] }} />}
-      {rows.slice(first, last).map(([key, entry]) => (
-        <EntryRow key={key} entry={entry} onChoose={onChoose} />
-      ))}
-      {last < rows.length && <li role="presentation" style={{ height: total - offsets[last]! }} />}
-    </ul>
-  );
-}
-
-/**
- * Stable row keys, so a narrower list keeps the rows it still shows. A search's answer has no
- * headers: its rows are keyed as the full list's, which they mostly are.
- */
-function rowKeys(entries: CountrySelectEntry[]): KeyedEntry[] {
-  let section = 'all';
-  return entries.map((entry, i) => {
-    if (entry.kind === 'header') {
-      section = entry.section;
-      return [`h-${entry.section}`, entry];
-    }
-    return [`${section}-${entry.kind}-${entry.country.isoNumeric ?? `#${i}`}`, entry];
-  });
-}
-
-type EntryRowProps = { entry: CountrySelectEntry; onChoose: (c: CountryRecord) => void };
-
-const sameEntry = (a: CountrySelectEntry, b: CountrySelectEntry) =>
-  a.kind === b.kind &&
-  (a.kind === 'header'
-    ? a.section === (b as typeof a).section
-    : a.country === (b as typeof a).country);
-
-// Each search makes new entries for the same records; a row is drawn again only when its record,
-// its kind or its callback changes.
-const EntryRow = memo(
-  EntryRowView,
-  (a: EntryRowProps, b: EntryRowProps) => a.onChoose === b.onChoose && sameEntry(a.entry, b.entry),
-);
-
-function EntryRowView({ entry, onChoose }: EntryRowProps) {
-  const t = currentTranslations();
-  if (entry.kind === 'header')
-    return (
-      <li role="presentation" className="cs-header">
-        {entry.section === 'top' ? t.popularRegions : t.allRegions}
-      </li>
-    );
-  const { country } = entry;
-  const name = country.nameEN ?? '';
-  return (
-    <li role="listitem">
-      <button
-        type="button"
-        className="as-btn cs-row"
-        aria-label={`${name} +${country.countryCode ?? ''}`}
-        aria-current={entry.kind === 'current' ? 'true' : undefined}
-        onClick={() => onChoose(country)}
-      >
-        <span aria-hidden="true" className="cs-flag">
-          {countryFlagEmoji(country.iso)}
-        </span>
-        <span className="cs-name">{name}</span>
-        <bdi className="cs-code">+{country.countryCode ?? ''}</bdi>
-      </button>
-    </li>
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import type { QaviContact } from '../../data';
+import type { QaviContact } from '../../models';
 
 // Contacts store their photo as text, one character per byte. Lists ask for the same contacts'
 // photos on every redraw, so the bytes are decoded once per photo and kept for the most recently
@@ -7,7 +7,10 @@ const cacheLimit = 200;
 const cache = new Map<string, { text: string; bytes: Uint8Array }>();
 
 /** The contact's thumbnail bytes, or none when it has no photo. */
-function thumbnailOf(contact: Pick<QaviContact, 'id' | 'thumbnail'>): Uint8Array | undefined {
+function thumbnailOf(
+  contact: Pick<QaviContact, 'id' | 'thumbnail'> | null | undefined,
+): Uint8Array | undefined {
+  if (!contact) return undefined;
   const text = contact.thumbnail;
   if (!text) return undefined;
   const cached = cache.get(contact.id);
@@ -25,4 +28,10 @@ function thumbnailOf(contact: Pick<QaviContact, 'id' | 'thumbnail'>): Uint8Array
   return bytes;
 }
 
-export const ContactAvatarCache = { thumbnailOf };
+/** Drops a contact's decoded photo, for a contact that was deleted or changed. */
+function forget(contactId: string): void {
+  cache.delete(contactId);
+}
+
+/** Decoded contact photos, shared by every list and page that shows a contact's avatar. */
+export const ContactAvatarCache = { thumbnailOf, forget };

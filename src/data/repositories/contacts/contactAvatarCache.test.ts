@@ -19,4 +19,13 @@ describe('ContactAvatarCache.thumbnailOf', () => {
       0x78, 0x79, 0x7a,
     ]);
   });
+
+  it('decodes afresh once a contact is forgotten, and gives none without a contact', () => {
+    const first = ContactAvatarCache.thumbnailOf({ id: 'd', thumbnail: 'ab' });
+    ContactAvatarCache.forget('d');
+    const second = ContactAvatarCache.thumbnailOf({ id: 'd', thumbnail: 'ab' });
+    expect(second).not.toBe(first);
+    expect([...second!]).toEqual([...first!]);
+    expect(ContactAvatarCache.thumbnailOf(null)).toBeUndefined();
+  });
 });

@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import type { CountryRecord } from '../CountryRecord';
+import type { CountrySelectEntry } from './countrySelectEntries';
+import { CountryRowPool } from './CountryRowPool';
+
+const country = (iso: string, code: string): CountryRecord => ({
+  iso,
+  countryCode: code,
+  nameEN: `Name ${iso}`,
+  isoNumeric: iso,
+});
+const countries = Array.from({ length: 200 }, (_, i) => country(`C${i}`, String(100 + i)));
+
+function pool() {
+  const list = document.createElement('ul');
+  const rows = new CountryRowPool(
+    list,
+    { headerText: (s) => (s === 'top' ? 'Popular' : 'All'), headerHeight: 36, rowHeight: 52 },
+    520,
+  );
+  /** What a reader sees: list items in view, headers in brackets, the current choice starred. */
+  const shown = () =>
+    [...list.children]
+      .filter(
+        (li) =>
+          !(li as HTMLElement).hidden &&
+          (li.className === 'cs-header' || li.querySelector('button')),
+      )
+      .map((li) => {
+        if (li.className === 'cs-header') return `[${li.textContent}]`;
+        const button = li.querySelector('button')!;
+        return `${button.getAttribute('aria-current') ? '*' : ''}${button.getAttribute('aria-label')}`;
+      });
+  return { list, rows, shown };
+}
+
+const plain: CountrySelectEntry[] = [
+  { kind: 'header', section: 'top' },
+  { kind: 'current', country: countries[5]! },
+  { kind: 'header', section: 'all' },
+  ...countries.map((c) => ({ kind: 'country', country: c }) as const),
+];
+
+describe('CountryRowPool', () => {
+  it('draws only the rows in view and a screen more, with spacers for the rest', () => {
+    const { list, rows, shown } = pool();
+    rows.setRows(plain);
+    const drawn = shown();
+    expect(drawn.slice(0, 4)).toEqual(['[Popular]', '*Name C5 +105', '[All]', 'Name C0 +100']);
+    expect(drawn.length).toBeLessThan(30);
+    const bottom = list.lastElementChild as HTMLElement;
+    expect(bottom.hidden).toBe(false);
+    expect(parseFloat(bottom.style.height)).toBeGreaterThan(150 * 52);
+  });
+
+  it('reuses its list items when the rows change, switching headers and countries in place', () => {
+    const { list, rows, shown } = pool();
+    rows.setRows(plain);
+    const items = [...list.children];
+    rows.setRows([
+      { kind: 'country', country: countries[7]! },
+      { kind: 'country', country: countries[8]! },
+    ]);
+    expect(shown()).toEqual(['Name C7 +107', 'Name C8 +108']);
+    rows.setRows(plain);
+    expect([...list.children]).toEqual(items);
+    expect(shown().slice(0, 3)).toEqual(['[Popular]', '*Name C5 +105', '[All]']);
+  });
+
+  it('gives the entry of a tapped item, and none for a hidden one', () => {
+    const { list, rows } = pool();
+    rows.setRows(plain);
+    const second = list.children[2]!;
+    expect(rows.entryOf(second)).toEqual(plain[1]);
+    rows.setRows([]);
+    expect(rows.entryOf(second)).toBeUndefined();
+  });
+
+  it('follows the scroll, and a new search starts at the top', () => {
+    const { list, rows, shown } = pool();
+    rows.setRows(plain);
+    rows.setView(150 * 52, 520);
+    expect(shown()).toContain('Name C150 +250');
+    expect(shown()).not.toContain('Name C0 +100');
+    rows.setRows(plain);
+    expect(list.scrollTop).toBe(0);
+    expect(shown()[0]).toBe('[Popular]');
+  });
+});

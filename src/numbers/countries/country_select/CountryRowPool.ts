@@ -1,0 +1,160 @@
+import type { CountrySelectEntry } from './countrySelectEntries';
+import { rowsInView } from './countrySelectEntries';
+import { countryFlagEmoji } from '../countryFlags';
+
+/** What the pool shows besides the countries: the two section headers' texts and the heights. */
+export type CountryRowPoolOptions = {
+  headerText: (section: 'top' | 'all') => string;
+  headerHeight: number;
+  rowHeight: number;
+};
+
+type Slot = {
+  li: HTMLLIElement;
+  entry: CountrySelectEntry | undefined;
+  button?: HTMLButtonElement;
+};
+
+/**
+ * The country list's rows, drawn into a fixed set of list items that are reused as the list
+ * changes: a keystroke rewrites the texts of the rows in view instead of building new ones, so it
+ * costs the same whatever the table's length or the size of the change. Only the rows in view
+ * (and a screen's margin) exist.
+ */
+export class CountryRowPool {
+  private readonly slots: Slot[] = [];
+  private readonly topSpacer: HTMLLIElement;
+  private readonly bottomSpacer: HTMLLIElement;
+  private rows: readonly CountrySelectEntry[] = [];
+  private offsets: number[] = [0];
+  private top = 0;
+  private height: number;
+
+  constructor(
+    private readonly list: HTMLUListElement,
+    private readonly options: CountryRowPoolOptions,
+    viewHeight: number,
+  ) {
+    this.height = viewHeight;
+    this.topSpacer = this.spacer();
+    this.bottomSpacer = this.spacer();
+    list.append(this.topSpacer, this.bottomSpacer);
+  }
+
+  /** Shows a new list from its top. */
+  setRows(rows: readonly CountrySelectEntry[]): void {
+    this.rows = rows;
+    const tops = [0];
+    for (const entry of rows)
+      tops.push(
+        tops[tops.length - 1]! +
+          (entry.kind === 'header' ? this.options.headerHeight : this.options.rowHeight),
+      );
+    this.offsets = tops;
+    // A list already at its top is left alone: moving it forces a layout.
+    if (this.top !== 0) {
+      this.top = 0;
+      this.list.scrollTop = 0;
+    }
+    this.draw();
+  }
+
+  /** The list was scrolled or resized. */
+  setView(top: number, height: number): void {
+    if (top === this.top && height === this.height) return;
+    this.top = top;
+    this.height = height;
+    this.draw();
+  }
+
+  /** The entry a list item shows, for a tap inside it. */
+  entryOf(li: Element | null): CountrySelectEntry | undefined {
+    return this.slots.find((s) => s.li === li)?.entry;
+  }
+
+  private draw(): void {
+    const { first, last } = rowsInView(this.offsets, this.top, this.height);
+    const total = this.offsets[this.offsets.length - 1]!;
+    this.topSpacer.style.height = `${this.offsets[first]}px`;
+    this.topSpacer.hidden = first === 0;
+    const count = last - first;
+    while (this.slots.length < count) {
+      const li = this.list.ownerDocument.createElement('li');
+      this.list.insertBefore(li, this.bottomSpacer);
+      this.slots.push({ li, entry: undefined });
+    }
+    for (let i = 0; i < this.slots.length; i++) {
+      const slot = this.slots[i]!;
+      const entry = i < count ? this.rows[first + i] : undefined;
+      if (entry === undefined) {
+        if (!slot.li.hidden) slot.li.hidden = true;
+        slot.entry = undefined;
+        continue;
+      }
+      if (slot.li.hidden) slot.li.hidden = false;
+      this.show(slot, entry);
+    }
+    this.bottomSpacer.style.height = `${total - this.offsets[last]!}px`;
+    this.bottomSpacer.hidden = last >= this.rows.length;
+  }
+
+  private show(slot: Slot, entry: CountrySelectEntry): void {
+    const was = slot.entry;
+    slot.entry = entry;
+    if (was && sameEntry(was, entry)) return;
+    const { li } = slot;
+    if (entry.kind === 'header') {
+      slot.button?.remove();
+      li.setAttribute('role', 'presentation');
+      li.className = 'cs-header';
+      li.textContent = this.options.headerText(entry.section);
+      return;
+    }
+    if (!was || was.kind === 'header') {
+      li.textContent = '';
+      li.className = '';
+      li.setAttribute('role', 'listitem');
+      slot.button ??= countryButton(li.ownerDocument);
+      li.append(slot.button);
+    }
+    const button = slot.button!;
+    const { country } = entry;
+    const name = country.nameEN ?? '';
+    const code = `+${country.countryCode ?? ''}`;
+    button.setAttribute('aria-label', `${name} ${code}`);
+    if (entry.kind === 'current') button.setAttribute('aria-current', 'true');
+    else button.removeAttribute('aria-current');
+    const [flag, nameSpan, codeSpan] = button.children;
+    flag!.textContent = countryFlagEmoji(country.iso);
+    nameSpan!.textContent = name;
+    codeSpan!.textContent = code;
+  }
+
+  private spacer(): HTMLLIElement {
+    const li = this.list.ownerDocument.createElement('li');
+    li.setAttribute('role', 'presentation');
+    li.hidden = true;
+    return li;
+  }
+}
+
+const sameEntry = (a: CountrySelectEntry, b: CountrySelectEntry) =>
+  a.kind === b.kind &&
+  (a.kind === 'header'
+    ? a.section === (b as typeof a).section
+    : a.country === (b as typeof a).country);
+
+function countryButton(doc: Document): HTMLButtonElement {
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.className = 'as-btn cs-row';
+  const flag = doc.createElement('span');
+  flag.className = 'cs-flag';
+  flag.setAttribute('aria-hidden', 'true');
+  const name = doc.createElement('span');
+  name.className = 'cs-name';
+  const code = doc.createElement('bdi');
+  code.className = 'cs-code';
+  button.append(flag, name, code);
+  return button;
+}

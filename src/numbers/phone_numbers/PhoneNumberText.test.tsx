@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { configureScreenScale } from '../../app_shared';
+import { useTestPackage } from '../../core/testing/brandFixture';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const displayForms = new Map<string, string>();
+const pending: ((text: string) => void)[] = [];
+vi.mock('./phoneNumbers', () => ({
+  cachedPhoneDisplayForm: (n: string) => displayForms.get(n),
+  formatPhoneNumberCached: (n: string) =>
+    new Promise<string>((resolve) =>
+      pending.push((text) => {
+        displayForms.set(n, text);
+        resolve(text);
+      }),
+    ),
+}));
+
+const { PhoneNumberText, phoneHighlightRuns } = await import('./PhoneNumberText');
+beforeAll(() => {
+  useTestPackage('global.trelvo.android');
+  configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1, idiom: 'phone' });
+});
+
+describe('phoneHighlightRuns', () => {
+  it.each([
+    ['digits across a blank and a dash', '+1 415-555-0123', '4155', ['+1 ', '415-5', '55-0123']],
+    ['brackets and dots', '(020) 7946.0958', '0207', ['(', '020) 7', '946.0958']],
+    ['a leading "+" needs the "+"', '+44 20 7946', '+44', ['', '+44', ' 20 7946']],
+    ['a "+" missing from the display form', '020 7946', '+020', ['020 7946', '', '']],
+    ['letters only highlight nothing', '+1 415', 'ann', ['+1 415', '', '']],
+    ['letters and signs around digits are dropped', '+1 415-555', 'a4-1x5', ['+1 ', '415', '-555']],
+    ['no occurrence', '+1 415', '999', ['+1 415', '', '']],
+    ['no search', '+1 415', undefined, ['+1 415', '', '']],
+  ])('%s', (_case, text, highlight, [before, match, after]) => {
+    expect(phoneHighlightRuns(text, highlight)).toEqual({ before, match, after });
+  });
+});
+
+describe('PhoneNumberText', () => {
+  afterEach(cleanup);
+  beforeEach(() => {
+    displayForms.clear();
+    pending.length = 0;
+  });
+
+  it('shows a number formatted before in its display form in the first frame', () => {
+    displayForms.set('+14155550123', '+1 415-555-0123');
+    const { container } = render(<PhoneNumberText number="+14155550123" highlight="5550" />);
+    expect(container.textContent).toBe('+1 415-555-0123');
+    expect(container.querySelector('span span')?.textContent).toBe('555-0');
+    expect(pending).toHaveLength(0);
+  });
+
+  it('shows the stored number until its display form arrives', async () => {
+    const { container } = render(<PhoneNumberText number="+14155550123" />);
+    expect(container.textContent).toBe('+14155550123');
+    await act(async () => {
+      pending[0]!('+1 415-555-0123');
+      await Promise.resolve();
+    });
+    expect(container.textContent).toBe('+1 415-555-0123');
+  });
+});
