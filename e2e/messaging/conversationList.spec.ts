@@ -38,7 +38,8 @@ test('an SMS lists in the messages tab; its long-press menu deletes the chat onc
   await recents.getByRole('tab', { name: 'Messages' }).click();
   const list = recents.getByRole('list', { name: 'Messages' });
   const row = list.getByRole('listitem').filter({ hasText: 'First text' });
-  await expect(row).toContainText(peer);
+  // The number in its display form.
+  await expect(row).toContainText(`+1 646 555 ${peer.slice(-4)}`);
   await expect(row).toContainText('seconds ago');
   await expect(row.getByRole('status')).toHaveText('1');
   // The newest conversation leads.

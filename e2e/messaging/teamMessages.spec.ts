@@ -21,7 +21,7 @@ async function sendTeam(
 ) {
   const region = consoleRegion(page);
   await region.getByLabel('Team title').fill(fields.title);
-  await region.getByLabel('Team message count').fill(String(fields.count ?? 1));
+  await region.getByLabel('Team count').fill(String(fields.count ?? 1));
   await region.getByLabel('Team link text').fill(fields.linkText ?? '');
   await region.getByLabel('Team link', { exact: true }).fill(fields.link ?? '');
   await region.getByRole('button', { name: how }).click();

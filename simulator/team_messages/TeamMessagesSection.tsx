@@ -108,15 +108,11 @@ export function TeamMessagesSection({
       </label>
       <label>
         Message id (blank: a new one; the same id repeats a message)
-        <input aria-label="Team message id" value={id} onChange={(e) => setId(e.target.value)} />
+        <input aria-label="Team id" value={id} onChange={(e) => setId(e.target.value)} />
       </label>
       <label>
         How many
-        <input
-          aria-label="Team message count"
-          value={count}
-          onChange={(e) => setCount(e.target.value)}
-        />
+        <input aria-label="Team count" value={count} onChange={(e) => setCount(e.target.value)} />
       </label>
       <button type="button" disabled={!title.trim()} onClick={run('sdk')}>
         Send team message by the SDK

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { Suspense } from 'react';
-import { loadKeypadContacts, loadRecentsPage } from '../../contacts';
-import { DataRepository, readUserUid } from '../../data';
+import { loadRecentsPage } from '../../contacts';
+import { ContactAvatarCache, DataRepository, readUserUid } from '../../data';
 import type { ConversationListDeps } from '../../messaging';
 import { loadConversationList, openSmsRoomPage } from '../../messaging';
 import { systemClock } from '../../platform/clock';
@@ -12,16 +12,15 @@ import { MainMenuButton } from './MainMenuButton';
 export async function loadRecentsTabPage(
   openTeamRoom: (uid: string) => void,
 ): Promise<ComponentType<{ initiallyVisible: boolean }>> {
-  const [RecentsPage, contacts, conversationList] = await Promise.all([
+  const [RecentsPage, conversationList] = await Promise.all([
     loadRecentsPage(),
-    loadKeypadContacts(),
     loadConversationList(),
   ]);
   const conversationDeps: ConversationListDeps = {
     database: () => DataRepository.appDatabase,
     uid: readUserUid,
     now: () => Math.floor(systemClock.now()),
-    thumbnailOf: (contact) => contacts.ContactAvatarCache.thumbnailOf(contact),
+    thumbnailOf: (contact) => ContactAvatarCache.thumbnailOf(contact),
     openTeamRoom,
     openSmsRoom: (contact, phoneNo, recordId, searchKeyword) =>
       void openSmsRoomPage(contact, phoneNo, recordId, { searchKeyword }),

@@ -1,17 +1,17 @@
-import { useEffect, useState } from 'react';
 import {
   AppTextStyles,
   AssetImage,
-  BrandImages,
+  ContactAvatarView,
+  HighlightText,
   ListCell,
   SharedImages,
   UnreadBadge,
-  assetUrl,
   directionalInsets,
   isTablet,
   scaleToScreenWidth as u,
 } from '../../app_shared';
-import { brandPrimaryColor } from '../../core/brand';
+import { argbToCss, brandPrimaryColor } from '../../core/brand';
+import { PhoneNumberText } from '../../numbers';
 import type { QaviConversation } from '../../data';
 import { ConversationType } from '../../data';
 import { currentTranslations } from '../../l10n';
@@ -78,6 +78,7 @@ function SmsConversationRow({
   const contact = conversation.contact;
   const name = contact && contact.displayName !== '' ? contact.displayName : undefined;
   const t = currentTranslations();
+  const highlight = { color: argbToCss(brandPrimaryColor()) };
 
   const open = () => {
     const current = findOwnConversationById(deps, conversationId);
@@ -115,11 +116,30 @@ function SmsConversationRow({
           bottom: u(12),
         })}
         tint={brandPrimaryColor()}
-        leading={<RowAvatar thumbnail={contact ? deps.thumbnailOf(contact) : undefined} />}
+        leading={
+          <ContactAvatarView
+            name={name ?? ''}
+            thumbnail={contact ? deps.thumbnailOf(contact) : undefined}
+          />
+        }
         title={
           <span style={{ display: 'flex', width: '100%', alignItems: 'baseline', gap: u(8) }}>
-            <span style={{ ...AppTextStyles.medium16(), ...oneLine, flex: 1 }}>
-              {name ?? <bdi key={phoneNo}>{phoneNo}</bdi>}
+            <span style={{ ...oneLine, flex: 1 }}>
+              {name !== undefined ? (
+                <HighlightText
+                  text={name}
+                  keyword={searchKeyword}
+                  style={AppTextStyles.medium16()}
+                  highlightStyle={highlight}
+                />
+              ) : (
+                <PhoneNumberText
+                  key={phoneNo}
+                  number={phoneNo}
+                  highlight={searchKeyword}
+                  style={AppTextStyles.medium16()}
+                />
+              )}
             </span>
             <span style={{ ...AppTextStyles.regular12(grey), flex: 'none' }}>
               {conversationTimeLabel(labelTime, deps.now())}
@@ -128,8 +148,13 @@ function SmsConversationRow({
         }
         subtitle={
           <span style={{ display: 'flex', width: '100%', alignItems: 'center', gap: u(8) }}>
-            <span style={{ ...AppTextStyles.medium14({ color: grey }), ...oneLine, flex: 1 }}>
-              {preview}
+            <span style={{ ...oneLine, flex: 1 }}>
+              <HighlightText
+                text={preview}
+                keyword={searchKeyword}
+                style={AppTextStyles.medium14({ color: grey })}
+                highlightStyle={highlight}
+              />
             </span>
             {conversation.unreadCount > 0 && <UnreadBadge count={conversation.unreadCount} />}
           </span>
@@ -137,26 +162,5 @@ function SmsConversationRow({
         onTap={open}
       />
     </RowMenu>
-  );
-}
-
-/** The contact's photo, or the default avatar. */
-function RowAvatar({ thumbnail }: { thumbnail: Uint8Array | undefined }) {
-  const [url, setUrl] = useState<string | undefined>();
-  useEffect(() => {
-    if (!thumbnail) {
-      setUrl(undefined);
-      return;
-    }
-    const made = URL.createObjectURL(new Blob([thumbnail.slice()]));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [thumbnail]);
-  return (
-    <img
-      alt=""
-      src={url ?? assetUrl(BrandImages.defaultAvatar())}
-      style={{ width: u(40), height: u(40), borderRadius: '50%', objectFit: 'cover' }}
-    />
   );
 }
