@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { memo } from 'react';
 import {
   AppTextStyles,
   BasePageState,
@@ -195,8 +196,25 @@ function MessagesList({
       rowKey={(index) => conversations.at(index)?.id ?? index}
       renderRow={(index) => {
         const id = conversations.at(index)?.id;
-        return id === undefined ? null : <ConversationRow conversationId={id} searchKeyword="" />;
+        return id === undefined ? null : (
+          <MemoRow row={ConversationRow} id={id} keyword="" revision={conversations} />
+        );
       }}
     />
   );
 }
+
+// A row builds again when the list's results change, not at every scroll step.
+const MemoRow = memo(function MemoRow({
+  row: Row,
+  id,
+  keyword,
+}: {
+  row: ConversationListModule['ConversationRow'];
+  id: string;
+  keyword: string;
+  /** The results the row was built from; new results build it again. */
+  revision: unknown;
+}) {
+  return <Row conversationId={id} searchKeyword={keyword} />;
+});
