@@ -47,7 +47,6 @@ test('10,000 conversations scroll with only the rows on screen built', async ({ 
     };
   });
   info.annotations.push({ type: 'frames', description: JSON.stringify(frames) });
-  console.log(`scroll frames: ${JSON.stringify(frames)}`);
   await expect(list.getByRole('listitem').last()).toContainText('Message 9999');
   // Only a screenful (and a few either side) is built.
   expect(await list.getByRole('listitem').count()).toBeLessThan(40);
