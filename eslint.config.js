@@ -54,8 +54,11 @@ const sameLayerImports = {
   credits: ['call'],
   // The calling-plan recommender picks among the credits side's offers.
   settings: ['credits'],
-  // Contacts and the call history show numbers in their display form, with country flags.
-  contacts: ['numbers'],
+  // The conversation list formats the numbers it names and opens its rows' long-press menu.
+  messaging: ['numbers', 'settings'],
+  // Contacts and the call history show numbers in their display form, with country flags; the
+  // recents page lists the conversation rows, and a call's detail deletes its chat.
+  contacts: ['numbers', 'messaging'],
 };
 
 // Folders whose sub-folders are small services, each with its own index.ts.

@@ -32,6 +32,7 @@ import { smsRoomBrandIcons, smsRoomSharedIcons } from './placeholders/smsRoomIco
 import { inCallBrandIcons, inCallSharedIcons } from './placeholders/inCallIcons';
 import { callPeerBrandIcons } from './placeholders/callPeerIcons';
 import { callHistoryBrandIcons, callHistorySharedIcons } from './placeholders/callHistoryIcons';
+import { teamMessageBrandIcons } from './placeholders/teamMessageIcons';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = resolve(root, 'public');
@@ -105,6 +106,7 @@ for (const folder of folders) {
     ...smsRoomBrandIcons(primary),
     ...callPeerBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...callHistoryBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
+    ...teamMessageBrandIcons(primary),
   };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);

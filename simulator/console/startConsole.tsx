@@ -42,6 +42,7 @@ import { PipSection } from '../pip/PipSection';
 import { CallDeviceSection } from '../call_device/CallDeviceSection';
 import { FilesSection } from '../call_device/FilesSection';
 import { MessagesSection } from '../messages/MessagesSection';
+import { TeamMessagesSection } from '../team_messages/TeamMessagesSection';
 import type { SimulatedPushService } from '../push/SimulatedPushService';
 
 /** The app's account hook, once the entry point installed it. */
@@ -235,6 +236,17 @@ export function startConsole({
     title: 'Messages',
     render: () => (
       <MessagesSection
+        sdk={sdk}
+        push={sim.platform.push as SimulatedPushService | undefined}
+        preferences={sim.platform.preferences}
+      />
+    ),
+  });
+  registerConsoleSection({
+    id: 'team-messages',
+    title: 'Team messages',
+    render: () => (
+      <TeamMessagesSection
         sdk={sdk}
         push={sim.platform.push as SimulatedPushService | undefined}
         preferences={sim.platform.preferences}

@@ -16,14 +16,22 @@ export class SimulatedPushService implements PushService {
     return () => this.listeners.delete(listener);
   });
 
-  deliver(data: Record<string, unknown>): void {
-    const message = { data: { ...data } };
+  deliver(
+    data: Record<string, unknown>,
+    options: { openedFromTap?: boolean; hasNotification?: boolean } = {},
+  ): void {
+    const message: PushMessage = { data: { ...data }, ...options };
     if (this.listeners.size === 0) this.held.push(message);
     else for (const listener of this.listeners) listener(message);
   }
 
   /** `window.__sim.extensions.push`. */
   testHandle() {
-    return { deliver: (data: Record<string, unknown>) => this.deliver(data) };
+    return {
+      deliver: (
+        data: Record<string, unknown>,
+        options?: { openedFromTap?: boolean; hasNotification?: boolean },
+      ) => this.deliver(data, options),
+    };
   }
 }

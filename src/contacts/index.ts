@@ -9,3 +9,5 @@ export { formatRecentTime } from './history/formatRecentTime';
 export const loadCallHistory = () => import('./history/callHistoryModule');
 export type CallHistoryModule = Awaited<ReturnType<typeof loadCallHistory>>;
 export type { CallHistoryDeps } from './history/callHistoryDeps';
+// Home tab 0, loaded with the home page's recents tab.
+export const loadRecentsPage = () => import('./history/RecentsPage').then((m) => m.RecentsPage);

@@ -1,5 +1,4 @@
 // Notifications, push and campaigns. Only the parts the app shell uses are here so far.
-export * from './links/parseAppSchemeLink';
 export * from './local_notifications/NotificationService';
 export * from './push_manager/setUpPush';
 export * from './local_notifications/verificationCodeNotification';
@@ -13,3 +12,7 @@ export type { PushDispatchDeps } from './push_manager/pushDispatch';
 // A push that starts the app without its pages: one writer of the data, here or in the app.
 export { pushInstanceTopic } from './push_manager/pushTopic';
 export const loadBackgroundPush = () => import('./push_manager/backgroundPush');
+// The team room's link parser, loaded with the first link tapped.
+export const loadAppSchemeLinkParser = () =>
+  import('./links/parseAppSchemeLink').then((m) => m.parseAppSchemeLink);
+export type { AppLinkTarget } from './links/parseAppSchemeLink';

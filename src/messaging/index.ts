@@ -8,12 +8,22 @@ export type { RoomNotification } from './sms/roomNotifications';
 export { openSmsRoomPage, smsRoomRoute } from './sms_room/openSmsRoomPage';
 export const loadSmsRoom = () => import('./sms_room/smsRoomModule');
 export type SmsRoomModule = Awaited<ReturnType<typeof loadSmsRoom>>;
-// Deleting a chat after the user confirms, shared with the call detail; its code loads at the
-// first use.
-export const confirmDeleteChat = (
+// The rows of the messages list and what they reach, loaded with the recents page.
+export const loadConversationList = () => import('./conversation_list');
+export type ConversationListModule = Awaited<ReturnType<typeof loadConversationList>>;
+export type { ConversationListDeps } from './conversation_list';
+/**
+ * Asks whether to delete the chat with a number on a line (record id, none for no line) and
+ * deletes it when the user confirms while the same account is signed in; true when deleted.
+ * Its code loads at the first use.
+ */
+export async function confirmDeleteChat(
   phoneNumber: string,
-  rentedNumberRecordId: string | null,
-): Promise<boolean> =>
-  import('./conversation_list/confirmDeleteChat').then((m) =>
-    m.confirmDeleteChat(phoneNumber, rentedNumberRecordId),
-  );
+  rentedNumberRecordId: string | null | undefined,
+): Promise<boolean> {
+  const list = await loadConversationList();
+  return list.confirmDeleteChat(phoneNumber, rentedNumberRecordId);
+}
+// The team room's page, loaded when the room first opens.
+export const loadTeamRoomPage = () =>
+  import('./team_messages/TeamRoomPage').then((m) => m.TeamRoomPage);

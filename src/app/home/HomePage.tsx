@@ -27,6 +27,7 @@ import { HomeTabPlaceholder } from './HomeTabPlaceholder';
 import { HomeDrawerContext, MainMenuButton } from './MainMenuButton';
 import { loadNumbersTab } from '../../numbers';
 import { KeypadTab } from './KeypadTab';
+import { RecentsTab } from './RecentsTab';
 import { menuButtonShowsDot, sideMenuUserOf } from './sideMenuUser';
 
 // The side menu's code loads after the first frame; it is ready long before a tap opens it.
@@ -141,6 +142,12 @@ export function HomePage({ services }: { services: () => HomeServices }) {
                   </Suspense>
                 ) : tab.kind === 'keypad' ? (
                   <KeypadTab tab={tab} />
+                ) : tab.kind === 'recents' ? (
+                  <RecentsTab
+                    tab={tab}
+                    initiallyVisible={home.currentTab === tab.index}
+                    openTeamRoom={(uid) => state.services.openTeamRoom?.(uid)}
+                  />
                 ) : (
                   ((tab.kind === 'getForFree' ? host?.appHooks.tasksPageView() : undefined) ?? (
                     <HomeTabPlaceholder tab={tab} />

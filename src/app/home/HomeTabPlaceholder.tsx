@@ -11,7 +11,7 @@ import { homeTabLabel } from './HomeTabBar';
 import { MainMenuButton } from './MainMenuButton';
 
 // The recents tab lists the calls in progress above its panel; the rows load with the tab.
-const LiveCalls = lazy(async () => {
+export const LiveCalls = lazy(async () => {
   const Rows = await loadLiveCallRows();
   return {
     default: function LiveCalls() {

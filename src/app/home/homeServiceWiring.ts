@@ -36,7 +36,7 @@ export const unreadCountedUid = (): string | undefined => countedUid;
 
 /** What the home page's services take from the app shell. */
 export type HomeServicesDeps = {
-  teamNavigation: Pick<TeamNavigation, 'setHomeReady'>;
+  teamNavigation: Pick<TeamNavigation, 'setHomeReady' | 'runRoomFlow'>;
 };
 
 /** The services of the account that the composition root always gives. */
@@ -83,6 +83,7 @@ export function defaultHomeServices(
     // Not ready must not open what is pending: the page is going away.
     setTeamNavigationHomeReady: (ready) => deps.teamNavigation.setHomeReady(ready, ready),
     setHomeReadyForPopups: (ready) => featureHost()?.appHooks.setHomeReadyForPopups(ready),
+    openTeamRoom: (uid) => void deps.teamNavigation.runRoomFlow(uid),
     checkForcedUpdate: () =>
       qaviConfigManager().checkForcedUpdate(forcedUpdateDialog(() => openPlayStorePage())),
     ...owned,

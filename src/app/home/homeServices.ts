@@ -85,4 +85,6 @@ export type HomeServices = {
   purgeContactsWithoutPermission?: (isMounted: () => boolean) => Promise<unknown>;
   /** The side menu's calling-plan row, when the calling plans are wired. */
   callingPlanSideBar?: CallingPlanSideBarDeps;
+  /** Opens the team room of an account from its row in the messages list. */
+  openTeamRoom?: (uid: string) => void;
 };

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import { flushMicrotasks } from '../../platform/clock';
 import { AppEventBus } from '../../core/events';
 import { AppNavigator } from '../../core/navigation';
@@ -7,6 +8,7 @@ import type { TeamMessageEvent } from '../../messaging';
 import { TeamMessageManager, TeamMessageNotifier, TeamNavigation } from '../../messaging';
 import { NotificationNavigation } from './NotificationNavigation';
 
+beforeEach(() => setUpKitForTests());
 afterEach(() => resetLoggingForTests());
 
 function setUp(numbers = 3) {
@@ -20,12 +22,17 @@ function setUp(numbers = 3) {
   const bus = new AppEventBus();
   const navigator = new AppNavigator(() => () => null);
   for (const name of ['/LaunchPage', '/AppPage', '/SettingsPage']) void navigator.pushNamed(name);
-  const notifier = new TeamMessageNotifier(notifications);
+  const notifier = new TeamMessageNotifier(notifications, {
+    isAppInForeground: () => true,
+    isTeamRoomVisible: () => manager.isTeamRoomVisible(),
+    isMessageListVisible: () => false,
+  });
   const opened: string[] = [];
   const navigation = new NotificationNavigation({
     manager,
     teamNavigation: new TeamNavigation(manager, {
-      openCallingPlan: (r) => Promise.resolve(opened.push(`plan ${r.link}`)),
+      callingPlanCountryOf: () => undefined,
+      openCallingPlan: (_c, r) => Promise.resolve(opened.push(`plan ${r.linkUrl}`)),
       openRoom: (uid) => Promise.resolve(opened.push(`room ${uid}`)),
     }),
     notifier,
@@ -42,9 +49,9 @@ function setUp(numbers = 3) {
 }
 
 const stored = (over: Partial<TeamMessageEvent> = {}): TeamMessageEvent => ({
-  delivery: { openedFromNotification: false, withOwnNotification: false },
-  message: { accountUid: 'u1', messageId: 'm1', title: 'Hi', body: 'Body' },
-  storeResult: 'inserted',
+  delivery: { source: 'sdk', openedFromTap: false, inBackground: false, hasNotification: false },
+  message: { uid: 'u1', id: 'm1', senderUid: 'u_-1', timestamp: 1, title: 'Hi', body: 'Body' },
+  result: 'inserted',
   ...over,
 });
 
@@ -77,7 +84,7 @@ describe('room in view', () => {
     s.navigation.onRoomVisibility({}, 'u1', built, true);
     expect(s.navigation.isRoomInView()).toBe(false);
     s.navigation.onRoomVisibility({}, 'u1', s.manager.generation, true);
-    expect(s.manager.roomInViewCheck()).toBe(true);
+    expect(s.manager.isTeamRoomVisible()).toBe(true);
   });
 
   it('hiding another page token leaves the visible room alone', () => {
@@ -94,22 +101,29 @@ describe('room in view', () => {
 describe('stored messages and resets', () => {
   it.each([
     ['a new message shows its notification', stored(), ['init', 'show team:u1']],
-    ['a duplicate shows none', stored({ storeResult: 'duplicate' }), []],
+    ['a duplicate shows none', stored({ result: 'duplicate' }), []],
     [
       'a notification tap shows none',
-      stored({ delivery: { openedFromNotification: true, withOwnNotification: false } }),
+      stored({
+        delivery: {
+          source: 'fcm',
+          openedFromTap: true,
+          inBackground: false,
+          hasNotification: false,
+        },
+      }),
       [],
     ],
   ])('%s', async (_name, event, expected) => {
     const s = setUp();
-    s.manager.publishStored(event);
+    s.manager.events$.next(event);
     await flushMicrotasks();
     expect(s.calls).toEqual(expected);
   });
 
   it('a reset removes the notification of the last stored message, with no room open', async () => {
     const s = setUp();
-    s.manager.publishStored(stored({ storeResult: 'duplicate' }));
+    s.manager.events$.next(stored({ result: 'duplicate' }));
     s.manager.reset();
     await flushMicrotasks();
     expect(s.calls).toEqual(['init', 'cancel team:u1']);

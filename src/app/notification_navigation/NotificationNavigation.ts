@@ -1,9 +1,10 @@
+import type { Observable } from 'rxjs';
 import type { AppEventBus } from '../../core/events';
 import { homeTabIndex } from '../../core/events';
 import type { AppNavigator } from '../../core/navigation';
 import { withName } from '../../core/navigation';
 import { logError } from '../../core/logging';
-import { parseAppSchemeLink } from '../../manager';
+import { loadAppSchemeLinkParser } from '../../manager';
 import type {
   TeamMessageEvent,
   TeamMessageManager,
@@ -23,6 +24,8 @@ export type NotificationNavigationDeps = {
   userUid: () => string;
   /** True while the app's lifecycle state is resumed. */
   isResumed: () => boolean;
+  /** The app's lifecycle changes, for the room's read mark. */
+  lifecycleChanges$?: Observable<unknown>;
   /** How many rented numbers are listed for display. */
   rentedNumberCount: () => Promise<number>;
   navigator: () => AppNavigator | undefined;
@@ -47,6 +50,13 @@ export class NotificationNavigation {
     return this.deps.manager;
   }
 
+  /** True while the app is in front. */
+  readonly isAppActive = (): boolean => this.deps.isResumed();
+
+  get lifecycleChanges$(): Observable<unknown> | undefined {
+    return this.deps.lifecycleChanges$;
+  }
+
   get notifier(): TeamMessageNotifier {
     return this.deps.notifier;
   }
@@ -63,9 +73,9 @@ export class NotificationNavigation {
     const { manager, teamNavigation } = this.deps;
     teamNavigation.listen();
     this.lastMessageUid = this.deps.userUid();
-    manager.roomInViewCheck = () => this.isRoomInView();
-    manager.messages$.subscribe((event) => void this.onStoredMessage(event));
-    manager.resets$.subscribe(() => void this.onReset());
+    manager.isTeamRoomVisible = () => this.isRoomInView();
+    manager.events$.subscribe((event) => void this.onStoredMessage(event));
+    manager.changes$.subscribe(() => void this.onReset());
   }
 
   /** True only while a room of the signed-in account, built in this generation, is in view. */
@@ -89,7 +99,7 @@ export class NotificationNavigation {
   /** What a tapped message element does. */
   async runMessageAction(link: string, uid: string): Promise<void> {
     if (uid !== this.deps.userUid()) return;
-    const target = parseAppSchemeLink(link);
+    const target = (await loadAppSchemeLinkParser())(link);
     switch (target.kind) {
       case 'number': {
         let count: number;
@@ -109,7 +119,7 @@ export class NotificationNavigation {
         return;
       }
       case 'callingPlan':
-        this.deps.manager.requestOpenRoom(uid, target.link, this.deps.userUid());
+        this.deps.manager.requestOpenRoom(uid, undefined, target.link);
         return;
       case 'other':
         return;
@@ -118,12 +128,11 @@ export class NotificationNavigation {
 
   private onStoredMessage(event: TeamMessageEvent): Promise<void> {
     const generation = this.deps.manager.generation;
-    this.lastMessageUid = event.message.accountUid;
+    this.lastMessageUid = event.message.uid;
     return this.deps.notifier.notifyIfNew(
       event,
       () =>
-        this.deps.manager.generation === generation &&
-        event.message.accountUid === this.deps.userUid(),
+        this.deps.manager.generation === generation && event.message.uid === this.deps.userUid(),
     );
   }
 
@@ -131,6 +140,6 @@ export class NotificationNavigation {
     this.visible = { ...this.visible, token: undefined };
     const uid = this.lastMessageUid;
     this.lastMessageUid = undefined;
-    if (uid) await this.deps.notifier.submit(uid, () => true);
+    if (uid) await this.deps.notifier.cancelTeamNotification(uid, () => true);
   }
 }

@@ -1,10 +1,13 @@
-import { useCallback, useMemo, useState } from 'react';
+import { Suspense, lazy, useCallback, useMemo, useState } from 'react';
 import { useObservable } from '../../app_shared';
+import { formatRecentTime } from '../../contacts';
 import { useRouteArguments } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
 import type { TeamRoomHooks } from '../../messaging';
-import { TeamRoomArguments, TeamRoomView } from '../../messaging';
+import { TeamRoomArguments, loadTeamRoomPage } from '../../messaging';
 import type { NotificationNavigation } from './NotificationNavigation';
+
+const TeamRoomPage = lazy(() => loadTeamRoomPage().then((page) => ({ default: page })));
 
 /** The page of "/TeamRoomPage": the room while its arguments hold, else an empty page. */
 export function TeamRoomRoute({ navigation }: { navigation: NotificationNavigation }) {
@@ -34,12 +37,12 @@ function TeamRoom({
   // Captured once per built room: a room of an earlier generation ignores its visibility.
   const [built] = useState(() => ({ generation: manager.generation, token: {} }));
   // Rebuild at every reset of the manager.
-  const resets = useObservable(manager.resets$, () => manager.generation);
-  const clearNotification = useCallback(
-    () => void navigation.notifier.submit(args.uid, args.isValid),
+  const resets = useObservable(manager.changes$, () => manager.generation);
+  const onMarkedRead = useCallback(
+    () => void navigation.notifier.cancelTeamNotification(args.uid, args.isValid),
     [navigation, args],
   );
-  const onMessageAction = useCallback(
+  const onLinkTap = useCallback(
     (link: string) => {
       if (args.isValid()) void navigation.runMessageAction(link, args.uid);
     },
@@ -51,9 +54,19 @@ function TeamRoom({
     [navigation, args, built],
   );
   const hooks: TeamRoomHooks = useMemo(
-    () => ({ clearNotification, onMessageAction, onVisibilityChanged }),
-    [clearNotification, onMessageAction, onVisibilityChanged],
+    () => ({ onMarkedRead, onLinkTap, onVisibilityChanged }),
+    [onMarkedRead, onLinkTap, onVisibilityChanged],
   );
   if (!args.isValid()) return <EmptyPage key={resets} />;
-  return <TeamRoomView args={args} hooks={hooks} />;
+  return (
+    <Suspense fallback={<main aria-label={currentTranslations().teamMessages} />}>
+      <TeamRoomPage
+        store={args.store}
+        hooks={hooks}
+        formatTime={formatRecentTime}
+        isAppActive={navigation.isAppActive}
+        lifecycleChanges$={navigation.lifecycleChanges$}
+      />
+    </Suspense>
+  );
 }

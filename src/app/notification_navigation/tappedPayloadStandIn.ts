@@ -1,6 +1,6 @@
 import { logError, logInfo } from '../../core/logging';
 import type { QaviContact } from '../../data';
-import { openSmsRoomPage } from '../../messaging';
+import { openSmsRoomPage, teamMessageManager, teamPayloadPrefix } from '../../messaging';
 import { EventChannel } from '../../platform';
 
 // Stand-in for the notifications service's routing of tapped notifications, until that service
@@ -10,6 +10,8 @@ import { EventChannel } from '../../platform';
 export const notificationTapsChannelName = 'global.trelvo.android/notifications/taps';
 
 export type TappedPayloadDeps = {
+  /** Asks for the team room (or the plan its link names) of the signed-in account. */
+  requestTeamRoom?(uid: string, messageId?: string, linkUrl?: string): void;
   /** The stored SMS conversation of the signed-in user for a number and line, if any. */
   findSmsConversationOfCurrentUser(
     phoneNo: string,
@@ -24,8 +26,32 @@ export type TappedPayloadDeps = {
 
 const smsPrefix = 'smsReceived:';
 
+// A tapped team notification asks for its room, for the signed-in account only (the manager
+// checks that the uid is the signed-in one).
+function routeTeamPayload(json: string, deps: TappedPayloadDeps): void {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    logError('NotificationTap', 'teamMessage payload is not JSON');
+    return;
+  }
+  const map = (typeof parsed === 'object' && parsed !== null ? parsed : {}) as Record<
+    string,
+    unknown
+  >;
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  const uid = text(map['uid']);
+  if (!uid) return;
+  deps.requestTeamRoom?.(uid, text(map['id']), text(map['linkUrl']));
+}
+
 /** Routes a tapped notification's payload; payloads of other kinds are left alone. */
 export async function routeTappedPayload(payload: string, deps: TappedPayloadDeps): Promise<void> {
+  if (payload.startsWith(teamPayloadPrefix)) {
+    routeTeamPayload(payload.slice(teamPayloadPrefix.length), deps);
+    return;
+  }
   if (!payload.startsWith(smsPrefix)) return;
   let parsed: unknown;
   try {
@@ -56,6 +82,8 @@ export function installTappedPayloadStandIn(
   const deps: TappedPayloadDeps = {
     findSmsConversationOfCurrentUser,
     openSmsRoomPage: (contact, phoneNo, recordId) => openSmsRoomPage(contact, phoneNo, recordId),
+    requestTeamRoom: (uid, messageId, linkUrl) =>
+      void teamMessageManager().requestOpenRoom(uid, messageId, linkUrl),
   };
   channel.receiveBroadcastStream().subscribe({
     next: (event) => {

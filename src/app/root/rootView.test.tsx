@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { NEVER } from 'rxjs';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStartupGlobalsForTests, systemLanguage } from '../../core/device';
@@ -87,10 +88,14 @@ function navigation(): NotificationNavigation {
   return new NotificationNavigation({
     manager,
     teamNavigation: new TeamNavigation(manager, {
+      callingPlanCountryOf: () => undefined,
       openCallingPlan: () => Promise.resolve(),
       openRoom: () => Promise.resolve(),
     }),
-    notifier: new TeamMessageNotifier(notifications),
+    notifier: new TeamMessageNotifier(notifications, {
+      isAppInForeground: () => true,
+      isTeamRoomVisible: () => false,
+    }),
     userUid: () => 'u1',
     isResumed: () => true,
     rentedNumberCount: () => Promise.resolve(0),
@@ -177,14 +182,22 @@ describe('RootView', () => {
     return { navigator, back, notifications };
   }
 
-  it('a team room is in view while its route is on top', () => {
+  it('a team room is in view while its route is on top', async () => {
     const { navigator, notifications } = mount();
+    const store = {
+      uid: 'u1',
+      isActive: () => true,
+      latestMessages: () => [],
+      markRead: () => Promise.resolve(true),
+      changes$: () => NEVER,
+    };
     act(
       () =>
         void navigator.pushNamed('/TeamRoomPage', {
-          arguments: new TeamRoomArguments('u1', () => true),
+          arguments: new TeamRoomArguments('u1', () => true, store),
         }),
     );
+    await screen.findByRole('log', { name: 'Team messages' }, { timeout: 10_000 });
     expect(notifications.isRoomInView()).toBe(true);
     act(() => void navigator.pushNamed('/SettingsPage'));
     expect(notifications.isRoomInView()).toBe(false);

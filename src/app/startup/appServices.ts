@@ -1,6 +1,6 @@
 import type { PermissionService, Platform } from '../../platform';
 import { appEventBus } from '../../core/events';
-import { maybeAppNavigator } from '../../core/navigation';
+import { maybeAppNavigator, withName } from '../../core/navigation';
 import {
   TeamMessageNotifier,
   TeamNavigation,
@@ -19,7 +19,7 @@ import { apiClient, currentNetworkType } from '../../api';
 import { userDeviceInfo } from '../../core/device';
 import type { AccountCore, UserScopeTracker } from '../../api';
 import type { CallEngine, LoginSessionSignal } from '../../call';
-import { createCallEngine, installCallEngine } from '../../call';
+import { createCallEngine, installCallEngine, qaviEventChannelManager } from '../../call';
 import { ServerCallValues } from '../../core/call_values';
 import { NotificationNavigation } from '../notification_navigation/NotificationNavigation';
 import type { CallingPlanOpenerSet, LazyCallingPlans, LazySorvUtils } from '../../credits';
@@ -67,23 +67,36 @@ export type AppServices = {
 const wiringModule = () => import('./callingPlanWiring');
 
 export function createAppServices(platform: Platform): AppServices {
-  const manager = teamMessageManager();
+  const manager = teamMessageManager({
+    readUserUid,
+    registerListener: (handler) => qaviEventChannelManager().addListener('team', handler),
+  });
   const navigator = () => maybeAppNavigator();
   const teamNavigation = new TeamNavigation(manager, {
+    callingPlanCountryOf: (link) => wiringModule().then((m) => m.parseCallingPlanLink(link)),
     // The wiring below is made before any message can ask for it.
-    openCallingPlan: (request) =>
-      wiringModule().then((m) => m.openCallingPlanLink(request.link, wiring)),
-    openRoom: (uid) =>
-      navigator()?.pushNamed('/TeamRoomPage', {
-        arguments: new TeamRoomArguments(uid, () => uid === readUserUid()),
-      }) ?? Promise.resolve(),
+    openCallingPlan: (_country, request) =>
+      wiringModule().then((m) => m.openCallingPlanLink(request.linkUrl ?? '', wiring)),
+    openRoom: async (uid) => {
+      const store = await manager.openStoreForUid(uid);
+      await (navigator()?.pushNamed('/TeamRoomPage', {
+        arguments: new TeamRoomArguments(uid, () => store?.isActive() ?? false, store),
+      }) ?? Promise.resolve());
+    },
+    bringRoomToFront: () => navigator()?.popUntil(withName('/TeamRoomPage')),
   });
   const notificationNavigation = new NotificationNavigation({
     manager,
     teamNavigation,
-    notifier: new TeamMessageNotifier(notificationService()),
+    notifier: new TeamMessageNotifier(notificationService(), {
+      isAppInForeground: () => (platform.lifecycle?.state ?? 'resumed') === 'resumed',
+      isTeamRoomVisible: () => manager.isTeamRoomVisible(),
+      isCallingPlanLink: (link) =>
+        wiringModule().then((m) => m.parseCallingPlanLink(link) !== undefined),
+    }),
     userUid: readUserUid,
     isResumed: () => (platform.lifecycle?.state ?? 'resumed') === 'resumed',
+    ...(platform.lifecycle ? { lifecycleChanges$: platform.lifecycle.changes$ } : {}),
     rentedNumberCount: () =>
       Promise.resolve(rentedNumbersForDisplay({ clock: platform.clock }).length),
     navigator,

@@ -86,3 +86,6 @@ export async function openCallingPlanLink(
   }
   await (await callingPlanOpenersFor(deps)).openCallingPlanPurchaseTab(country);
 }
+
+/** The country of a team message's calling-plan link, for the team navigation. */
+export { parseCallingPlanLink };

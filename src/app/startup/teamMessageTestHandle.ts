@@ -8,7 +8,6 @@ import { teamMessageManager } from '../../messaging';
 export function teamMessageTestHandle() {
   return {
     /** Asks to open what the link names for the signed-in account; false when refused. */
-    tapLink: (link: string) =>
-      teamMessageManager().requestOpenRoom(readUserUid(), link, readUserUid()),
+    tapLink: (link: string) => teamMessageManager().requestOpenRoom(readUserUid(), undefined, link),
   };
 }

@@ -1,5 +1,12 @@
 import type { StorageBinding } from '../../platform';
-import { QaviCallConversation, QaviCallLog, QaviContact } from '../models';
+import {
+  ConversationType,
+  QaviCallConversation,
+  QaviCallLog,
+  QaviContact,
+  QaviConversation,
+  smsConversationId,
+} from '../models';
 import { readUserUid } from '../preferences';
 import {
   appDatabase,
@@ -37,6 +44,8 @@ export type ObjectDbTestHook = {
     callTime: number;
     contactId?: string;
   }): Promise<void>;
+  /** Stores `count` SMS conversations without a line for the signed-in account, a minute apart. */
+  putSmsConversations(count: number): Promise<void>;
 };
 
 export function createObjectDbTestHook(storage: StorageBinding): ObjectDbTestHook {
@@ -95,6 +104,27 @@ export function createObjectDbTestHook(storage: StorageBinding): ObjectDbTestHoo
             contact: contact ?? null,
           }),
         );
+      });
+      await flushDatabase(database);
+    },
+    async putSmsConversations(count) {
+      const database = await db();
+      const uid = readUserUid();
+      const now = Date.now();
+      await database.writeAsync(() => {
+        for (let i = 0; i < count; i++) {
+          const phoneNo = `+1555${String(i).padStart(7, '0')}`;
+          database.add(
+            new QaviConversation({
+              id: smsConversationId(uid, phoneNo, null),
+              uid,
+              type: ConversationType.sms,
+              phoneNo,
+              lastMessage: `Message ${i}`,
+              lastTimestamp: now - i * 60_000,
+            }),
+          );
+        }
       });
       await flushDatabase(database);
     },

@@ -788,6 +788,10 @@ export const ar: LanguageTable = {
     moreActions: 'إجراءات أخرى',
     feedbackFailed: 'لم يتم إرسال الملاحظات، يُرجى المحاولة لاحقًا',
     recentCallDetails: 'تفاصيل المكالمة',
+
+    // Recents page: the two inner tabs
+    recentsCallsTab: 'المكالمات',
+    recentsMessagesTab: 'الرسائل',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -793,6 +793,10 @@ export const bn: LanguageTable = {
     moreActions: 'আরও বিকল্প',
     feedbackFailed: 'মতামত পাঠানো যায়নি, পরে আবার চেষ্টা করুন',
     recentCallDetails: 'কলের বিবরণ',
+
+    // Recents page: the two inner tabs
+    recentsCallsTab: 'কল',
+    recentsMessagesTab: 'মেসেজ',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -828,6 +828,10 @@ export const en = {
   moreActions: 'More actions',
   feedbackFailed: 'Feedback not sent, please try again later',
   recentCallDetails: 'Call details',
+
+  // Recents page: the two inner tabs
+  recentsCallsTab: 'Calls',
+  recentsMessagesTab: 'Messages',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -818,6 +818,10 @@ export const es: LanguageTable = {
     moreActions: 'Más acciones',
     feedbackFailed: 'No se pudo enviar la opinión, inténtalo más tarde',
     recentCallDetails: 'Detalles de la llamada',
+
+    // Recents page: the two inner tabs
+    recentsCallsTab: 'Llamadas',
+    recentsMessagesTab: 'Mensajes',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

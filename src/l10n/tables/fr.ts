@@ -825,6 +825,10 @@ export const fr: LanguageTable = {
     moreActions: "Plus d'actions",
     feedbackFailed: 'Avis non envoyé, veuillez réessayer plus tard',
     recentCallDetails: "Détails de l'appel",
+
+    // Recents page: the two inner tabs
+    recentsCallsTab: 'Appels',
+    recentsMessagesTab: 'Messages',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -848,5 +852,6 @@ export const fr: LanguageTable = {
     'minutesUnit',
     'surprise',
     'openMenu',
+    'recentsMessagesTab',
   ],
 };

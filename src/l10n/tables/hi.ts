@@ -783,6 +783,10 @@ export const hi: LanguageTable = {
     moreActions: 'अधिक विकल्प',
     feedbackFailed: 'फ़ीडबैक नहीं भेजा जा सका, कृपया बाद में फिर से कोशिश करें',
     recentCallDetails: 'कॉल का विवरण',
+
+    // Recents page: the two inner tabs
+    recentsCallsTab: 'कॉल',
+    recentsMessagesTab: 'मैसेज',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -813,6 +813,10 @@ export const id: LanguageTable = {
     moreActions: 'Tindakan lainnya',
     feedbackFailed: 'Masukan tidak terkirim, coba lagi nanti',
     recentCallDetails: 'Detail panggilan',
+
+    // Recents page: the two inner tabs
+    recentsCallsTab: 'Panggilan',
+    recentsMessagesTab: 'Pesan',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -817,6 +817,10 @@ export const pt: LanguageTable = {
     moreActions: 'Mais ações',
     feedbackFailed: 'Não foi possível enviar o feedback, tente novamente mais tarde',
     recentCallDetails: 'Detalhes da chamada',
+
+    // Recents page: the two inner tabs
+    recentsCallsTab: 'Chamadas',
+    recentsMessagesTab: 'Mensagens',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -1,50 +1,53 @@
 import { appModalRoutes, showAppAlertDialog } from '../../app_shared';
 import { trackEvent } from '../../core/report';
-import {
-  DataRepository,
-  QaviConversation,
-  QaviSmsMessage,
-  readUserUid,
-  smsConversationId,
-} from '../../data';
+import { DataRepository, readUserUid } from '../../data';
 import { currentTranslations, formatPrintf } from '../../l10n';
+import { formatPhoneNumberCached } from '../../numbers';
+import type { ConversationQueryDeps } from './conversationQueries';
+import { deleteConversation } from './conversationQueries';
 
-/** Deletes the signed-in account's SMS conversation with a number on a line, with its messages. */
-export function deleteSmsConversation(
-  phoneNumber: string,
-  rentedNumberRecordId: string | null,
-): Promise<void> {
-  const uid = readUserUid();
-  const db = DataRepository.appDatabase;
-  return db.writeAsync(() => {
-    const conversation = db.find(
-      QaviConversation,
-      smsConversationId(uid, phoneNumber, rentedNumberRecordId),
-    );
-    if (!conversation) return;
-    db.delete(db.query(QaviSmsMessage, 'conversationRef == $0', conversation).toArray());
-    db.delete(conversation);
-  });
-}
+/** What the delete confirmation needs; the app's own by default. */
+export type ConfirmDeleteChatDeps = ConversationQueryDeps & {
+  /** Shows the question; true when the user confirmed. */
+  ask(message: string): Promise<boolean>;
+  formatNumber(phoneNo: string): Promise<string>;
+  trackEvent(name: string, params: Record<string, string>): void;
+};
+
+const appDeps = (): ConfirmDeleteChatDeps => ({
+  database: () => DataRepository.appDatabase,
+  uid: readUserUid,
+  formatNumber: formatPhoneNumberCached,
+  trackEvent,
+  ask: async (message) => {
+    const t = currentTranslations();
+    const answer = await showAppAlertDialog(() => void appModalRoutes.pop(true), t.delete, {
+      message,
+      secondLabel: t.cancel,
+      onSecond: () => void appModalRoutes.pop(false),
+    });
+    return answer === true;
+  },
+});
 
 /**
- * Asks whether to delete every message with the number, then deletes the conversation; true
- * when it did. Nothing is deleted when another account signed in while the question was open.
+ * Asks whether to delete every message with a number on a line, and deletes them when the user
+ * confirms while the same account is still signed in. True when the chat was deleted.
  */
 export async function confirmDeleteChat(
   phoneNumber: string,
-  rentedNumberRecordId: string | null,
+  rentedNumberRecordId: string | null | undefined,
+  deps: ConfirmDeleteChatDeps = appDeps(),
 ): Promise<boolean> {
-  const uid = readUserUid();
-  const t = currentTranslations();
-  const message = formatPrintf(t.confirmDeleteAllMessagesWith, `\u2066${phoneNumber}\u2069`);
-  const answer = await showAppAlertDialog(() => void appModalRoutes.pop(true), t.delete, {
-    message,
-    textButtonLabel: t.cancel,
-    onTextButton: () => void appModalRoutes.pop(false),
-  });
-  if (answer !== true || readUserUid() !== uid) return false;
-  await deleteSmsConversation(phoneNumber, rentedNumberRecordId);
-  trackEvent('deleteChat', { statusStr1: phoneNumber });
+  const uid = deps.uid();
+  const message = formatPrintf(
+    currentTranslations().confirmDeleteAllMessagesWith,
+    await deps.formatNumber(phoneNumber),
+  );
+  const confirmed = await deps.ask(message);
+  // The dialog may have outlived the account it was asked for.
+  if (!confirmed || deps.uid() !== uid) return false;
+  await deleteConversation(deps, phoneNumber, rentedNumberRecordId ?? undefined);
+  deps.trackEvent('deleteChat', { statusStr1: phoneNumber });
   return true;
 }

@@ -1,60 +1,61 @@
 import { Subject } from 'rxjs';
-import { readUserUid } from '../../data';
-import type { OpenRoomRequest, TeamMessageEvent } from './teamMessageTypes';
+import type { ObjectDatabase } from '../../data';
+import { DataRepository, readUserUid } from '../../data';
+import { logError } from '../../core/logging';
+import type { TeamMessageStore } from './TeamMessageStore';
+import { PendingTeamConversation } from './PendingTeamConversation';
+import type { TeamReceiptHost } from './teamReceiptHost';
 
-// The team-message manager as far as it is built: its streams, the pending open-room request and
-// the binding of the signed-in account to its team conversation that every sign-in, sign-out and
-// account switch drives. Receiving and storing team messages is added to this manager later.
+export { PendingTeamConversation };
+import type {
+  OpenRoomRequest,
+  TeamMessageData,
+  TeamMessageDelivery,
+  TeamMessageEvent,
+} from './teamMessageTypes';
 
-/**
- * The team conversation of one sign-in: made ready and unbound, then bound to the account's uid
- * once the login knows it. A reset drops it (ready false) and answers its waiter with none.
- */
-export class PendingTeamConversation {
-  ready = true;
-  uid: string | undefined;
-  private open = true;
-  private resolveWaiter!: (uid: string | undefined) => void;
-  /** Completes with the uid it is bound to, or with none when it is dropped first. */
-  readonly waiter = new Promise<string | undefined>((resolve) => (this.resolveWaiter = resolve));
-
-  get isWaiterOpen(): boolean {
-    return this.open;
-  }
-
-  /** Completes the waiter unless it already completed. */
-  completeWaiter(uid: string | undefined): void {
-    if (!this.open) return;
-    this.open = false;
-    this.resolveWaiter(uid);
-  }
-}
+const tag = 'TeamMessage';
 
 export type TeamMessageManagerDeps = {
   /** The stored "user_uid", read at each use. */
   readUserUid: () => string;
+  /** The database the messages go to. */
+  storeLoader?: () => Promise<ObjectDatabase>;
+  /** Registers the SDK event handler (listener "team"). */
+  registerListener?: (handler: (event: Readonly<Record<string, unknown>>) => void) => void;
 };
 
-/** The team-message manager: one per process. */
-export class TeamMessageManager {
+function errorType(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** The team-message manager: one per process, and a private one for a push without pages. */
+export class TeamMessageManager implements TeamReceiptHost {
   private started = false;
   private current: PendingTeamConversation | undefined;
   private pendingOpen: OpenRoomRequest | undefined;
   private generationValue = 0;
+  private readonly deps: Required<TeamMessageManagerDeps>;
 
-  /** Stored team messages. */
-  readonly messages$ = new Subject<TeamMessageEvent>();
-  /** The pending open-room request changed: one was stored, or a reset dropped it. */
-  readonly openRoom$ = new Subject<void>();
-  /** The manager dropped its state (logout, login, account switch). */
-  readonly resets$ = new Subject<void>();
+  /** The outcome of every store that stayed current. */
+  readonly events$ = new Subject<TeamMessageEvent>();
+  /** A new pending open-room request. */
+  readonly openRequests$ = new Subject<void>();
+  /** The manager dropped its state (logout, login, account switch, storage failure). */
+  readonly changes$ = new Subject<void>();
 
-  /** Asked when a message arrives: true stores it as read (its room is in view). */
-  roomInViewCheck: () => boolean = () => false;
+  /** True while the current binding's team room is in view and the app in front. */
+  isTeamRoomVisible: () => boolean = () => false;
 
-  constructor(private readonly deps: TeamMessageManagerDeps = { readUserUid }) {}
+  constructor(deps: TeamMessageManagerDeps = { readUserUid }) {
+    this.deps = {
+      storeLoader: () => Promise.resolve(DataRepository.appDatabase),
+      registerListener: () => undefined,
+      ...deps,
+    };
+  }
 
-  /** `teamGeneration`: raised at every reset, so work of an older conversation drops out. */
+  /** `teamGeneration`: raised at every reset, so work of an older binding drops out. */
   get generation(): number {
     return this.generationValue;
   }
@@ -68,9 +69,12 @@ export class TeamMessageManager {
     return this.current;
   }
 
-  /** Starts the manager once; a second call does nothing. */
+  /** Starts once: a first binding when there is none, then the SDK handler. */
   start(): void {
+    if (this.started) return;
     this.started = true;
+    this.current ??= new PendingTeamConversation();
+    this.deps.registerListener((event) => void this.handleSdkEvent(event));
   }
 
   /**
@@ -91,19 +95,18 @@ export class TeamMessageManager {
 
   /**
    * One more generation, no conversation, no pending request; the dropped conversation is no
-   * longer ready and its open waiter hears none. Tells the reset and open-room listeners.
+   * longer ready and its open waiter hears none. Tells the reset listeners.
    */
   reset(): void {
     this.generationValue++;
     const dropped = this.current;
     this.current = undefined;
     this.pendingOpen = undefined;
-    this.openRoom$.next();
     if (dropped) {
       dropped.ready = false;
       dropped.completeWaiter(undefined);
     }
-    this.resets$.next();
+    this.changes$.next();
   }
 
   /** A reset, then a new ready conversation that the coming sign-in binds. */
@@ -124,37 +127,122 @@ export class TeamMessageManager {
     this.resetForLogin();
   }
 
-  /** Whether `slot` is the ready current conversation and `uid` is the stored account's uid. */
+  /** Whether `slot` is the ready current conversation and `uid` is the signed-in account's uid. */
   isCurrentTeamConversation(slot: PendingTeamConversation, uid: string): boolean {
     return slot === this.current && slot.ready && this.deps.readUserUid() === uid;
   }
 
-  /** Stores an open request when the current conversation is ready for `uid` and `userUid`. */
-  requestOpenRoom(uid: string, link: string, userUid: string): boolean {
+  /** Stores an open request when the current conversation is current for `uid`. */
+  requestOpenRoom(uid: string, messageId?: string, linkUrl?: string): boolean {
     const conversation = this.current;
-    if (!conversation?.ready || conversation.uid !== uid || uid !== userUid) return false;
-    this.pendingOpen = { uid, linkKind: 'callingPlan', link };
-    this.openRoom$.next();
+    if (!conversation || !this.isCurrentTeamConversation(conversation, uid)) return false;
+    this.pendingOpen = {
+      uid,
+      ...(messageId !== undefined ? { messageId } : {}),
+      ...(linkUrl !== undefined ? { linkUrl } : {}),
+    };
+    this.openRequests$.next();
     return true;
   }
 
-  /** Takes the pending open request, leaving none. */
+  /** Takes the pending open request, leaving none; only while it is the current account's. */
   takePendingOpenRequest(): OpenRoomRequest | undefined {
     const pending = this.pendingOpen;
     this.pendingOpen = undefined;
+    const conversation = this.current;
+    if (!pending || !conversation || !this.isCurrentTeamConversation(conversation, pending.uid))
+      return undefined;
     return pending;
   }
 
-  /** Hands a stored message to the listeners (the messaging subsystem's receiver calls it). */
-  publishStored(event: TeamMessageEvent): void {
-    this.messages$.next(event);
+  /** The store of the current binding when it is current for `uid`. */
+  openStoreForUid(uid: string): Promise<TeamMessageStore | undefined> {
+    const conversation = this.current;
+    if (!conversation || !this.isCurrentTeamConversation(conversation, uid))
+      return Promise.resolve(undefined);
+    return this.openStore(conversation);
+  }
+
+  /** The binding's store once it is bound and its database open; none when it went meanwhile. */
+  async openStore(slot: PendingTeamConversation): Promise<TeamMessageStore | undefined> {
+    try {
+      const uid = await slot.waiter;
+      if (uid === undefined || !this.isCurrentTeamConversation(slot, uid)) return undefined;
+      const database = await (slot.database ??= this.deps.storeLoader());
+      // The store's code comes with the first message or room.
+      const { TeamMessageStore } = await import('./TeamMessageStore');
+      if (!this.isCurrentTeamConversation(slot, uid)) return undefined;
+      return new TeamMessageStore(database, uid, () => this.isCurrentTeamConversation(slot, uid));
+    } catch (error) {
+      this.storageFailed(slot, error);
+      return undefined;
+    }
+  }
+
+  /**
+   * Stores a message for the binding and tells the outcome, re-checking after every wait that
+   * the binding is still current for the message's account; `beforeStore` is awaited first.
+   */
+  async handleTeamMessage(
+    slot: PendingTeamConversation,
+    message: TeamMessageData,
+    delivery: TeamMessageDelivery,
+    beforeStore?: () => Promise<unknown>,
+  ): Promise<void> {
+    const receipt = await import('./teamMessageReceipt');
+    await receipt.storeTeamMessage(this, slot, message, delivery, beforeStore);
+  }
+
+  /**
+   * A team push: stored for the bound account it is addressed to; a tapped one also asks for
+   * the room (or the calling plan it links to).
+   */
+  async handleTeamPush(
+    data: Readonly<Record<string, unknown>>,
+    delivery: Omit<TeamMessageDelivery, 'source'>,
+    beforeStore?: () => Promise<unknown>,
+  ): Promise<void> {
+    await this.inArrivalOrder(async () => {
+      const receipt = await import('./teamMessageReceipt');
+      await receipt.receiveTeamPush(this, data, delivery, beforeStore);
+    });
+  }
+
+  private async handleSdkEvent(event: Readonly<Record<string, unknown>>): Promise<void> {
+    if (event['mEventType'] !== 'QAVI_SYSTEM_MESSAGE_RECEIVED') return;
+    await this.inArrivalOrder(async () => {
+      const receipt = await import('./teamMessageReceipt');
+      await receipt.receiveSdkEvent(this, event);
+    });
+  }
+
+  // Messages are stored and announced in the order they came, so the notification left in the
+  // shade is the newest one's.
+  private arrivals: Promise<void> = Promise.resolve();
+
+  private inArrivalOrder(work: () => Promise<void>): Promise<void> {
+    const next = this.arrivals.then(work);
+    this.arrivals = next.catch(() => undefined);
+    return next;
+  }
+
+  /** The signed-in uid, as the manager reads it. */
+  signedInUid(): string {
+    return this.deps.readUserUid();
+  }
+
+  /** A storage failure of `slot`: a reset when it is current, and the error's type logged. */
+  storageFailed(slot: PendingTeamConversation, error: unknown): void {
+    if (slot === this.current) this.reset();
+    logError(tag, `Storage failed: ${errorType(error)}`);
   }
 }
 
 let shared: TeamMessageManager | undefined;
 
-export function teamMessageManager(): TeamMessageManager {
-  shared ??= new TeamMessageManager();
+/** The process's manager; the first call may give the SDK handler's registration. */
+export function teamMessageManager(deps?: TeamMessageManagerDeps): TeamMessageManager {
+  shared ??= new TeamMessageManager(deps);
   return shared;
 }
 

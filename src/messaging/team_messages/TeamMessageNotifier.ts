@@ -1,9 +1,13 @@
 import { logError } from '../../core/logging';
+import { isMessageListVisible } from './messageListVisibility';
+import { getTeamSenderName } from './teamSenderName';
 import type { TeamMessageEvent } from './teamMessageTypes';
 
 /** The team-message notification: one id, tagged per account. */
 export const teamNotificationId = 1900;
 export const teamNotificationTag = (uid: string) => `team:${uid}`;
+export const teamNotificationChannel = 'team_messages';
+export const teamPayloadPrefix = 'teamMessage:';
 export const defaultNotificationIcon = 'ic_notice_color_24';
 
 /** What the notifier needs of the local-notification service. */
@@ -15,11 +19,30 @@ export type TeamNotificationService = {
     title: string;
     body: string;
     payload: string;
+    channelId: string;
+    channelName: string;
+    importance: 'high';
+    priority: 'high';
   }): Promise<boolean>;
   cancel(id: number, tag: string): Promise<void>;
 };
 
+export type TeamNotifierChecks = {
+  /** The app's lifecycle state is resumed. */
+  isAppInForeground: () => boolean;
+  /** The current binding's team room is in view. */
+  isTeamRoomVisible: () => boolean;
+  /** The recents page shows its messages list. */
+  isMessageListVisible?: () => boolean;
+  /** Whether a link opens the calling plans; only such a link rides in the payload. */
+  isCallingPlanLink?: (link: string) => boolean | Promise<boolean>;
+};
+
 type Task = () => Promise<void>;
+
+function errorType(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
 
 /**
  * Shows and removes team-message notifications strictly one at a time: each task starts after
@@ -30,6 +53,7 @@ export class TeamMessageNotifier {
 
   constructor(
     private readonly notifications: TeamNotificationService,
+    private readonly checks: TeamNotifierChecks,
     private readonly preHook: () => void = () => undefined,
   ) {}
 
@@ -47,7 +71,7 @@ export class TeamMessageNotifier {
   }
 
   /** Queues the removal of the notification of `uid`, done only while `check` holds. */
-  submit(uid: string, check: () => boolean): Promise<void> {
+  cancelTeamNotification(uid: string, check: () => boolean): Promise<void> {
     this.preHook();
     return this.enqueue(async () => {
       if (!check()) return;
@@ -57,35 +81,49 @@ export class TeamMessageNotifier {
     });
   }
 
+  /** Whether a new message's notification shows now. */
+  shouldShow(event: TeamMessageEvent, canShow: () => boolean): boolean {
+    if (!canShow()) return false;
+    if (event.delivery.inBackground) return true;
+    if (!this.checks.isAppInForeground()) return true;
+    if ((this.checks.isMessageListVisible ?? isMessageListVisible)()) return false;
+    return !this.checks.isTeamRoomVisible();
+  }
+
   /**
-   * Queues the notification of a newly stored message that arrived without one of its own; the
-   * showing happens only while `check` holds.
+   * Queues the notification of a newly stored message that arrived without one of its own and
+   * not from a tap; it shows only while `shouldShow` holds, before and after the service is ready.
    */
-  notifyIfNew(event: TeamMessageEvent, check: () => boolean): Promise<void> {
+  notifyIfNew(event: TeamMessageEvent, canShow: () => boolean): Promise<void> {
     this.preHook();
-    const { delivery, message, storeResult } = event;
-    if (
-      storeResult !== 'inserted' ||
-      delivery.openedFromNotification ||
-      delivery.withOwnNotification
-    ) {
+    const { delivery, message, result } = event;
+    if (result !== 'inserted' || delivery.openedFromTap || delivery.hasNotification)
       return Promise.resolve();
-    }
     return this.enqueue(async () => {
-      if (!check()) return;
+      if (!this.shouldShow(event, canShow)) return;
       await this.notifications.ensureInitialized(defaultNotificationIcon);
-      if (!check()) return;
+      if (!this.shouldShow(event, canShow)) return;
+      const link = message.linkUrl;
+      const withLink =
+        link !== undefined && ((await this.checks.isCallingPlanLink?.(link)) ?? false);
+      const sender = getTeamSenderName();
       await this.notifications.show({
         id: teamNotificationId,
-        tag: teamNotificationTag(message.accountUid),
-        title: message.title,
-        body: message.body,
-        payload: `team:${message.accountUid}`,
+        tag: teamNotificationTag(message.uid),
+        title: sender,
+        body: message.body ?? message.title,
+        channelId: teamNotificationChannel,
+        channelName: sender,
+        importance: 'high',
+        priority: 'high',
+        payload:
+          teamPayloadPrefix +
+          JSON.stringify({
+            uid: message.uid,
+            id: message.id,
+            ...(withLink ? { linkUrl: link } : {}),
+          }),
       });
     });
   }
-}
-
-function errorType(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }

@@ -1,17 +1,22 @@
 import type { Subscription } from 'rxjs';
-import { logError } from '../../core/logging';
 import type { TeamMessageManager } from './TeamMessageManager';
 import type { OpenRoomRequest } from './teamMessageTypes';
+import type {
+  TeamNavigationFlowState,
+  TeamNavigationMarks,
+  TeamNavigationTargets,
+} from './teamNavigationTypes';
 
-export type TeamNavigationTargets = {
-  openCallingPlan: (request: OpenRoomRequest) => Promise<unknown>;
-  openRoom: (uid: string) => Promise<unknown>;
-};
+export type { TeamNavigationTargets } from './teamNavigationTypes';
 
-/** Opens the room or the calling plan a team message asked for, once the home page is ready. */
+/**
+ * Opens the room or the calling plan a tapped team message asked for, once the home page is
+ * ready; every step after a wait checks that the account and the manager's generation held.
+ */
 export class TeamNavigation {
   private subscription: Subscription | undefined;
   private homeReady = false;
+  private readonly marks: TeamNavigationMarks = {};
 
   constructor(
     private readonly manager: TeamMessageManager,
@@ -22,37 +27,51 @@ export class TeamNavigation {
     return this.subscription !== undefined;
   }
 
-  /** Listens to the manager's open-room stream, unless it listens already. */
+  /** Listens to the manager's open requests, unless it listens already. */
   listen(): void {
     if (this.subscription) return;
-    this.subscription = this.manager.openRoom$.subscribe(() => {
-      if (this.homeReady) void this.openPendingTarget();
-    });
+    this.subscription = this.manager.openRequests$.subscribe(() => void this.openPendingTarget());
   }
 
-  /** Records whether the home page is ready; when it is, opens what is pending. */
+  /** Records whether the home page is ready; when it is (and asked to), opens what is pending. */
   setHomeReady(ready: boolean, openPending = true): void {
     this.homeReady = ready;
     if (ready && openPending) void this.openPendingTarget();
   }
 
+  /** Opens what the pending request asks for; nothing until the home page is ready. */
   async openPendingTarget(): Promise<void> {
     if (!this.homeReady) return;
     const request = this.manager.takePendingOpenRequest();
     if (!request) return;
-    if (request.linkKind === 'callingPlan') {
-      try {
-        await this.targets.openCallingPlan(request);
-      } catch (error) {
-        logError('TeamNavigation', `Open calling plan failed: ${String(error)}`);
-      }
-      return;
-    }
-    try {
-      await this.targets.openRoom(request.uid);
-    } catch (error) {
-      logError('TeamNavigation', `Open room failed: ${String(error)}`);
-    }
+    const link = request.linkUrl;
+    const country = link !== undefined ? await this.targets.callingPlanCountryOf(link) : undefined;
+    if (country !== undefined) await this.runCallingPlanFlow(country, request);
+    else await this.runRoomFlow(request.uid);
+  }
+
+  /**
+   * Opens the team room of `uid` once per manager generation; asked again while that room is
+   * open, it only brings the room to the front.
+   */
+  async runRoomFlow(uid: string): Promise<void> {
+    if (!this.homeReady) return;
+    const flows = await import('./teamNavigationFlows');
+    await flows.runRoomFlow(this.flowState(), uid);
+  }
+
+  private async runCallingPlanFlow(country: string, request: OpenRoomRequest): Promise<void> {
+    const flows = await import('./teamNavigationFlows');
+    await flows.runCallingPlanFlow(this.flowState(), country, request);
+  }
+
+  private flowState(): TeamNavigationFlowState {
+    return {
+      manager: this.manager,
+      targets: this.targets,
+      isHomeReady: () => this.homeReady,
+      marks: this.marks,
+    };
   }
 
   stop(): void {

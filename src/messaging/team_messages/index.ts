@@ -2,4 +2,6 @@ export * from './teamMessageTypes';
 export * from './TeamMessageManager';
 export * from './TeamNavigation';
 export * from './TeamMessageNotifier';
-export * from './TeamRoomView';
+export * from './messageListVisibility';
+export * from './teamSenderName';
+export type { TeamMessageStore } from './TeamMessageStore';

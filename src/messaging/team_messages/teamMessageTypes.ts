@@ -1,24 +1,54 @@
+import type { Observable } from 'rxjs';
+
 /** How a team message reached the app. */
 export type TeamMessageDelivery = {
-  /** The user tapped the message's notification. */
-  openedFromNotification: boolean;
-  /** The push carried a notification of its own. */
-  withOwnNotification: boolean;
+  /** "fcm" (push) or "sdk" (the SDK event). */
+  source: 'fcm' | 'sdk';
+  /** The user tapped the push's notification. */
+  openedFromTap: boolean;
+  /** Handled by a process without pages. */
+  inBackground: boolean;
+  /** The push carried a visible notification of its own. */
+  hasNotification: boolean;
 };
 
-export type TeamMessage = { accountUid: string; messageId: string; title: string; body: string };
+/** The delivery of the SDK event. */
+export const sdkDelivery: TeamMessageDelivery = {
+  source: 'sdk',
+  openedFromTap: false,
+  inBackground: false,
+  hasNotification: false,
+};
 
-export type TeamMessageStoreResult = 'inserted' | 'duplicate' | 'updated';
+/** One team message, as parsed or read back. The link's three fields come together or not at all. */
+export type TeamMessageData = {
+  /** The receiving account. */
+  uid: string;
+  /** The message id, stored as `businessId`. */
+  id: string;
+  senderUid: string;
+  title: string;
+  /** Milliseconds since the epoch. */
+  timestamp: number;
+  senderName?: string;
+  titleClick?: string;
+  linkType?: string;
+  linkUrl?: string;
+  /** Shown by the notification only; not stored. */
+  body?: string;
+};
 
-/** A team message the manager stored. */
+export type TeamMessageStoreResult = 'inserted' | 'duplicate' | 'conflict' | 'cancelled';
+
+/** The outcome of one store. */
 export type TeamMessageEvent = {
   delivery: TeamMessageDelivery;
-  message: TeamMessage;
-  storeResult: TeamMessageStoreResult;
+  message: TeamMessageData;
+  result: TeamMessageStoreResult;
 };
 
-/** A request to open the room, or the calling plan that a message linked to. */
-export type OpenRoomRequest = { uid: string; linkKind: 'callingPlan' | 'room'; link: string };
+/** A request to open the team room, or the calling plan that a message linked to. */
+export type OpenRoomRequest = { uid: string; messageId?: string; linkUrl?: string };
 
 /** The navigation argument of "/TeamRoomPage". */
 export class TeamRoomArguments {
@@ -26,12 +56,27 @@ export class TeamRoomArguments {
     readonly uid: string,
     /** The room shows only while this holds. */
     readonly isValid: () => boolean,
+    /** The account's store, when the room was opened with one. */
+    readonly store?: TeamRoomStore,
   ) {}
 }
 
+/** What the team room reads and writes of an account's team messages. */
+export type TeamRoomStore = {
+  readonly uid: string;
+  /** True while the binding the store came from is current for its uid. */
+  isActive(): boolean;
+  /** The newest `count` messages, newest first; none once inactive. */
+  latestMessages(count: number): readonly TeamMessageData[];
+  /** Clears the unread count; false once inactive. */
+  markRead(): Promise<boolean>;
+  /** Live notices of the account's team messages changing. */
+  changes$(): Observable<unknown>;
+};
+
 /** The three hooks the room page is built with. */
 export type TeamRoomHooks = {
-  clearNotification: () => void;
-  onMessageAction: (link: string) => void;
+  onMarkedRead: () => void;
+  onLinkTap: (link: string) => void;
   onVisibilityChanged: (visible: boolean) => void;
 };

@@ -1,0 +1,54 @@
+import { expect, test } from '@playwright/test';
+import { openApp } from '../support/device';
+
+// The messages tab with ten thousand conversations builds only the rows on screen, and scrolling
+// through it keeps the frames coming.
+
+type Hook = { putSmsConversations(count: number): Promise<void> };
+
+test('10,000 conversations scroll with only the rows on screen built', async ({ page }, info) => {
+  test.slow();
+  await openApp(page);
+  const app = page.getByTestId('app-root');
+  await app.getByRole('button', { name: 'Log in' }).click();
+  await expect(app.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await page.evaluate(() =>
+    (window.__sim?.extensions['objectdb'] as Hook).putSmsConversations(10_000),
+  );
+  await app.getByRole('tab', { name: 'Recents' }).click();
+  const recents = app.getByRole('tabpanel', { name: 'Recents' });
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  const list = recents.getByRole('list', { name: 'Messages' });
+  await expect(list).toHaveAttribute('aria-rowcount', '10000');
+  await expect(list.getByRole('listitem').first()).toContainText('Message 0');
+
+  // Scroll, timing the frames.
+  const frames = await list.evaluate(async (element) => {
+    const scroller = element.parentElement!;
+    const gaps: number[] = [];
+    let last = performance.now();
+    // Half a screen a frame for 300 frames, then a jump to the end.
+    for (let i = 0; i < 300; i++) {
+      scroller.scrollTop += scroller.clientHeight / 2;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = performance.now();
+      gaps.push(now - last);
+      last = now;
+    }
+    scroller.scrollTop = scroller.scrollHeight;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    gaps.push(performance.now() - last);
+    gaps.sort((a, b) => a - b);
+    return {
+      count: gaps.length,
+      median: gaps[Math.floor(gaps.length / 2)]!,
+      longest: gaps[gaps.length - 1]!,
+      over50: gaps.filter((g) => g > 50).length,
+    };
+  });
+  info.annotations.push({ type: 'frames', description: JSON.stringify(frames) });
+  await expect(list.getByRole('listitem').last()).toContainText('Message 9999');
+  // Only a screenful (and a few either side) is built.
+  expect(await list.getByRole('listitem').count()).toBeLessThan(40);
+  await page.screenshot({ path: info.outputPath('end-of-list.png') });
+});

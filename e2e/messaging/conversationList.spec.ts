@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { newUserWithNumbers } from '../support/numbers';
+
+// The messages tab of the recents page lists every conversation of the signed-in user; a long
+// press on a row deletes the chat after a confirmation.
+
+type Shown = { id: number; title: string; body: string; payload: string | null };
+
+const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
+const app = (page: Page) => page.getByTestId('app-root');
+const shade = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions['notifications'] as { shown(): Shown[] }).shown());
+const usNumber = () => `+1646555${String(Math.floor(Math.random() * 9000) + 1000)}`;
+
+async function receive(page: Page, from: string, text: string) {
+  const region = consoleRegion(page);
+  await region.getByLabel('SMS recipient').selectOption({ index: 0 });
+  await region.getByLabel('Message sender').fill(from);
+  await region.getByLabel('Message text').fill(text);
+  await region.getByLabel('Message id').fill(`e2e-${Math.random().toString(36).slice(2)}`);
+  await region.getByRole('button', { name: 'Send SMS by the SDK' }).click();
+  await expect.poll(async () => (await shade(page)).some((n) => n.body === text)).toBe(true);
+}
+
+test('an SMS lists in the messages tab; its long-press menu deletes the chat once confirmed', async ({
+  page,
+}, info) => {
+  test.setTimeout(90_000);
+  await newUserWithNumbers(page);
+  const peer = usNumber();
+  const other = usNumber();
+  await receive(page, peer, 'First text');
+  await receive(page, other, 'Another chat');
+
+  await app(page).getByRole('tab', { name: 'Recents' }).click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  const list = recents.getByRole('list', { name: 'Messages' });
+  const row = list.getByRole('listitem').filter({ hasText: 'First text' });
+  // The number in its display form.
+  await expect(row).toContainText(`+1 646 555 ${peer.slice(-4)}`);
+  await expect(row).toContainText('seconds ago');
+  await expect(row.getByRole('status')).toHaveText('1');
+  // The newest conversation leads.
+  await expect(list.getByRole('listitem').first()).toContainText('Another chat');
+  await page.screenshot({ path: info.outputPath('messages-tab.png') });
+
+  // A long press opens the row's menu; the dialog names the number; cancelling keeps the chat.
+  const target = row.getByRole('button');
+  await target.hover();
+  await page.mouse.down();
+  await expect(app(page).getByRole('menuitem', { name: 'Delete Messages' })).toBeVisible();
+  await page.mouse.up();
+  await page.screenshot({ path: info.outputPath('row-menu.png') });
+  await app(page).getByRole('menuitem', { name: 'Delete Messages' }).click();
+  const dialog = app(page).getByRole('dialog').filter({ hasText: 'delete all messages with' });
+  await expect(dialog).toBeVisible();
+  await page.screenshot({ path: info.outputPath('delete-dialog.png') });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(row).toBeVisible();
+
+  // Confirmed, the chat goes; the other one stays.
+  await target.click({ button: 'right' });
+  await app(page).getByRole('menuitem', { name: 'Delete Messages' }).click();
+  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await expect(row).toHaveCount(0);
+  await expect(list.getByRole('listitem').filter({ hasText: 'Another chat' })).toBeVisible();
+
+  // Tapping the remaining row opens its chat room.
+  await list.getByRole('listitem').filter({ hasText: 'Another chat' }).getByRole('button').click();
+  await expect(app(page).getByTestId('/SmsRoomPage')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('room-from-row.png') });
+});

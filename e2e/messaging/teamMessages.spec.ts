@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { newUserWithNumbers } from '../support/numbers';
+
+// Team messages as a new user meets them: many arrive while another tab shows, the team row
+// counts them and one notification tells of them; its tap opens the team room, which loads the
+// older ones as the user scrolls up and clears the count; a number link leads to the numbers.
+
+type Shown = { id: number; title: string; body: string; payload: string | null };
+
+const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
+const app = (page: Page) => page.getByTestId('app-root');
+const shade = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions['notifications'] as { shown(): Shown[] }).shown());
+const teamShown = async (page: Page) => (await shade(page)).filter((n) => n.id === 1900);
+
+async function sendTeam(
+  page: Page,
+  how: string,
+  fields: { title: string; count?: number; linkText?: string; link?: string },
+) {
+  const region = consoleRegion(page);
+  await region.getByLabel('Team title').fill(fields.title);
+  await region.getByLabel('Team count').fill(String(fields.count ?? 1));
+  await region.getByLabel('Team link text').fill(fields.linkText ?? '');
+  await region.getByLabel('Team link', { exact: true }).fill(fields.link ?? '');
+  await region.getByRole('button', { name: how }).click();
+  await expect(region.getByRole('status').filter({ hasText: 'team message(s)' })).toBeVisible();
+}
+
+test('31 team messages: counted on the team row, announced once, read in the room', async ({
+  page,
+}, info) => {
+  test.slow();
+  await newUserWithNumbers(page);
+  // The numbers tab shows while the messages arrive.
+  await sendTeam(page, 'Send team message by the SDK', { title: 'Team note', count: 31 });
+  // One notification, replaced by each newer message: it ends on the last one.
+  await expect
+    .poll(async () => (await teamShown(page)).map((n) => n.body))
+    .toEqual(['Team note 31']);
+  const [notification] = await teamShown(page);
+  expect(notification!.title).toMatch(/ Team$/);
+  expect(notification!.payload).toMatch(/^teamMessage:\{"uid":"[^"]+","id":"[^"]+-31"\}$/);
+
+  await app(page).getByRole('tab', { name: 'Recents' }).click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  const list = recents.getByRole('list', { name: 'Messages' });
+  const teamRow = list.getByRole('listitem').first();
+  await expect(teamRow).toContainText(' Team');
+  await expect(teamRow).toContainText('Team note 31');
+  await expect(teamRow.getByRole('status')).toHaveText('31');
+  await page.screenshot({ path: info.outputPath('team-row.png') });
+
+  // The shade's tap opens the room; it shows the newest 30, then all 31 once scrolled up.
+  await consoleRegion(page)
+    .getByRole('button', { name: `Tap notification #${notification!.id}` })
+    .click();
+  const room = app(page).getByTestId('/TeamRoomPage');
+  await expect(room).toBeVisible();
+  const log = room.getByRole('log', { name: 'Team messages' });
+  await expect(log.getByRole('article')).toHaveCount(30);
+  await expect(log.getByRole('article').last()).toHaveAccessibleName('Team note 31');
+  await page.screenshot({ path: info.outputPath('team-room.png') });
+  await expect(async () => {
+    await log.evaluate((e) => e.scrollTo({ top: 0 }));
+    await expect(log.getByRole('article')).toHaveCount(31, { timeout: 500 });
+  }).toPass();
+  await expect(log.getByRole('article').first()).toHaveAccessibleName('Team note 1');
+  // Read: the notification goes; back on the list the count has gone.
+  await expect.poll(async () => (await teamShown(page)).length).toBe(0);
+  await room.getByRole('button', { name: 'Back' }).click();
+  await expect(teamRow.getByRole('status')).toHaveCount(0);
+
+  // A message with a number link, while the room is open: no notification, and the link leads
+  // to the numbers tab (fewer than four numbers).
+  await teamRow.getByRole('button').click();
+  await expect(room).toBeVisible();
+  await sendTeam(page, 'Send team message by push', {
+    title: 'Get your number now',
+    linkText: 'your number',
+    link: 'trelvo://number',
+  });
+  const linked = log.getByRole('article', { name: 'Get your number now' });
+  await expect(linked).toBeVisible();
+  expect(await teamShown(page)).toEqual([]);
+  await page.screenshot({ path: info.outputPath('team-link.png') });
+  await linked.getByRole('link', { name: 'your number' }).click();
+  await expect(room).toHaveCount(0);
+  await expect(app(page).getByRole('tab', { name: 'Number', selected: true })).toBeVisible();
+});

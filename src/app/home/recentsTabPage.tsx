@@ -1,0 +1,51 @@
+import type { ComponentType } from 'react';
+import { Suspense } from 'react';
+import { loadRecentsPage } from '../../contacts';
+import { ContactAvatarCache, DataRepository, readUserUid } from '../../data';
+import type { ConversationListDeps } from '../../messaging';
+import { loadConversationList, openSmsRoomPage } from '../../messaging';
+import { systemClock } from '../../platform/clock';
+import { loadRecentCallsTab } from '../routes/callHistoryRoutes';
+import { LiveCalls } from './HomeTabPlaceholder';
+import { MainMenuButton } from './MainMenuButton';
+
+/** The recents page with what its rows reach, loaded together after the home page's first frame. */
+export async function loadRecentsTabPage(
+  openTeamRoom: (uid: string) => void,
+): Promise<ComponentType<{ initiallyVisible: boolean }>> {
+  const [RecentsPage, conversationList, RecentCallsTab] = await Promise.all([
+    loadRecentsPage(),
+    loadConversationList(),
+    loadRecentCallsTab(),
+  ]);
+  const conversationDeps: ConversationListDeps = {
+    database: () => DataRepository.appDatabase,
+    uid: readUserUid,
+    now: () => Math.floor(systemClock.now()),
+    thumbnailOf: (contact) => ContactAvatarCache.thumbnailOf(contact),
+    openTeamRoom,
+    openSmsRoom: (contact, phoneNo, recordId, searchKeyword) =>
+      void openSmsRoomPage(contact, phoneNo, recordId, { searchKeyword }),
+    confirmDeleteChat: (phoneNo, recordId) => conversationList.confirmDeleteChat(phoneNo, recordId),
+  };
+  return function RecentsTabPage({ initiallyVisible }: { initiallyVisible: boolean }) {
+    return (
+      <RecentsPage
+        menuButton={<MainMenuButton />}
+        initiallyVisible={initiallyVisible}
+        conversationDeps={conversationDeps}
+        conversationList={conversationList}
+        callsTab={
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <Suspense fallback={null}>
+              <LiveCalls />
+            </Suspense>
+            <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+              <RecentCallsTab />
+            </div>
+          </div>
+        }
+      />
+    );
+  };
+}

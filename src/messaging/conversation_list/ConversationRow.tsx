@@ -1,0 +1,166 @@
+import {
+  AppTextStyles,
+  AssetImage,
+  ContactAvatarView,
+  HighlightText,
+  ListCell,
+  SharedImages,
+  UnreadBadge,
+  directionalInsets,
+  isTablet,
+  scaleToScreenWidth as u,
+} from '../../app_shared';
+import { argbToCss, brandPrimaryColor } from '../../core/brand';
+import { PhoneNumberText } from '../../numbers';
+import type { QaviConversation } from '../../data';
+import { ConversationType } from '../../data';
+import { currentTranslations } from '../../l10n';
+import { RowMenu } from './RowMenu';
+import { useConversationListDeps } from './conversationListDeps';
+import { conversationLabelTime, conversationPreview } from './conversationPreview';
+import { findOwnConversationById, messagesOfRoomNewestFirst } from './conversationQueries';
+import { conversationTimeLabel } from './conversationTimeLabel';
+import { TeamConversationRow } from './TeamConversationRow';
+import { oneLine } from './rowStyles';
+
+const grey = 0xffa6a6a6;
+
+/**
+ * One entry of the conversation list, read afresh at every build: the team conversation's row,
+ * an SMS conversation's row, or nothing once the conversation is gone or another account's.
+ */
+export function ConversationRow({
+  conversationId,
+  searchKeyword,
+}: {
+  conversationId: string;
+  searchKeyword: string;
+}) {
+  const deps = useConversationListDeps();
+  const conversation = findOwnConversationById(deps, conversationId);
+  if (!conversation) return null;
+  if (conversation.type === ConversationType.team)
+    return (
+      <TeamConversationRow
+        lastMessage={conversation.lastMessage}
+        lastTimestamp={conversation.lastTimestamp}
+        unreadCount={conversation.unreadCount}
+        onOpen={() => deps.openTeamRoom(conversation.uid)}
+      />
+    );
+  return (
+    <SmsConversationRow
+      conversation={conversation}
+      conversationId={conversationId}
+      searchKeyword={searchKeyword}
+    />
+  );
+}
+
+function SmsConversationRow({
+  conversation,
+  conversationId,
+  searchKeyword,
+}: {
+  conversation: QaviConversation;
+  conversationId: string;
+  searchKeyword: string;
+}) {
+  const deps = useConversationListDeps();
+  const phoneNo = conversation.phoneNo ?? '';
+  const recordId = conversation.rentedNumber?.recordId;
+  const olderMessages = () =>
+    searchKeyword === ''
+      ? []
+      : messagesOfRoomNewestFirst(deps, phoneNo, recordId).toArray().values();
+  const labelTime = conversationLabelTime(conversation, searchKeyword, olderMessages);
+  const preview = conversationPreview(conversation, searchKeyword, olderMessages);
+  const contact = conversation.contact;
+  const name = contact && contact.displayName !== '' ? contact.displayName : undefined;
+  const t = currentTranslations();
+  const highlight = { color: argbToCss(brandPrimaryColor()) };
+
+  const open = () => {
+    const current = findOwnConversationById(deps, conversationId);
+    if (!current) return;
+    deps.openSmsRoom(
+      current.contact ?? undefined,
+      current.phoneNo ?? '',
+      current.rentedNumber?.recordId,
+      searchKeyword,
+    );
+  };
+  const remove = () => {
+    const current = findOwnConversationById(deps, conversationId);
+    if (!current) return;
+    void deps.confirmDeleteChat(current.phoneNo ?? '', current.rentedNumber?.recordId);
+  };
+
+  return (
+    <RowMenu
+      label={name ?? phoneNo}
+      itemBuilder={() => [
+        {
+          value: 'Delete',
+          label: t.deleteMessages,
+          icon: <AssetImage path={SharedImages.delete} width={u(24)} height={u(24)} />,
+        },
+      ]}
+      onSelected={remove}
+    >
+      <ListCell
+        padding={directionalInsets({
+          start: u(isTablet() ? 24 : 16),
+          end: u(16),
+          top: u(12),
+          bottom: u(12),
+        })}
+        tint={brandPrimaryColor()}
+        leading={
+          <ContactAvatarView
+            name={name ?? ''}
+            thumbnail={contact ? deps.thumbnailOf(contact) : undefined}
+          />
+        }
+        title={
+          <span style={{ display: 'flex', width: '100%', alignItems: 'baseline', gap: u(8) }}>
+            <span style={{ ...oneLine, flex: 1 }}>
+              {name !== undefined ? (
+                <HighlightText
+                  text={name}
+                  keyword={searchKeyword}
+                  style={AppTextStyles.medium16()}
+                  highlightStyle={highlight}
+                />
+              ) : (
+                <PhoneNumberText
+                  key={phoneNo}
+                  number={phoneNo}
+                  highlight={searchKeyword}
+                  style={AppTextStyles.medium16()}
+                />
+              )}
+            </span>
+            <span style={{ ...AppTextStyles.regular12(grey), flex: 'none' }}>
+              {conversationTimeLabel(labelTime, deps.now())}
+            </span>
+          </span>
+        }
+        subtitle={
+          <span style={{ display: 'flex', width: '100%', alignItems: 'center', gap: u(8) }}>
+            <span style={{ ...oneLine, flex: 1 }}>
+              <HighlightText
+                text={preview}
+                keyword={searchKeyword}
+                style={AppTextStyles.medium14({ color: grey })}
+                highlightStyle={highlight}
+              />
+            </span>
+            {conversation.unreadCount > 0 && <UnreadBadge count={conversation.unreadCount} />}
+          </span>
+        }
+        onTap={open}
+      />
+    </RowMenu>
+  );
+}

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ObjectDatabase } from '../../data';
+import { QaviConversation, QaviSmsMessage, readUserUid, smsConversationId } from '../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+  signInForTests,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import { storeIncomingSms } from '../sms/smsStore';
+import { addRentedNumber } from '../sms/testing';
+import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import type { ConfirmDeleteChatDeps } from './confirmDeleteChat';
+import { confirmDeleteChat } from './confirmDeleteChat';
+import { conversationLabelTime, conversationPreview } from './conversationPreview';
+import { conversationTimeLabel } from './conversationTimeLabel';
+
+const second = 1000;
+const minute = 60 * second;
+const hour = 60 * minute;
+const day = 24 * hour;
+
+beforeEach(() => setUpKitForTests());
+
+describe('conversationTimeLabel', () => {
+  // A Wednesday noon, so a week back stays clear of any clock change.
+  const now = Date.UTC(2026, 5, 17, 12, 0, 0);
+  it.each<[string, number, string]>([
+    ['59 s', 59 * second, '59 seconds ago'],
+    ['60 s', 60 * second, '1 minute ago'],
+    ['119 s', 119 * second, '1 minute ago'],
+    ['120 s', 120 * second, '2 minutes ago'],
+    ['60 min', 60 * minute, '1 hours ago'],
+    ['23 h 59', 23 * hour + 59 * minute, '23 hours ago'],
+    ['24 h', 24 * hour, 'Yesterday'],
+    ['47 h', 47 * hour, 'Yesterday'],
+    ['a future time', -5 * second, '-5 seconds ago'],
+  ])('%s ago reads %s', (_what, elapsed, label) => {
+    expect(conversationTimeLabel(now - elapsed, now)).toBe(label);
+  });
+
+  it('48 hours gives the weekday, 7 days the short date', () => {
+    const weekday = new Intl.DateTimeFormat('en', { weekday: 'long' }).format(now - 48 * hour);
+    expect(conversationTimeLabel(now - 48 * hour, now)).toBe(weekday);
+    const date = new Intl.DateTimeFormat('en', {
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    }).format(now - 7 * day);
+    expect(conversationTimeLabel(now - 7 * day, now)).toBe(date);
+  });
+});
+
+describe('the preview and label time with a keyword', () => {
+  const older =
+    (content: string, timestamp = 500) =>
+    () => [{ content, timestamp }];
+  const last = (lastMessage: string) => ({ lastMessage, lastTimestamp: 900 });
+  it.each<[string, string, string, ReturnType<typeof older>, string, number]>([
+    ['no keyword', 'hello\nthere', '', older('x'), 'hello there', 900],
+    ['a hit at 6, any case', 'abcdefKEY tail', 'key', older('x'), '...defKEY tail', 900],
+    ['a hit at 5', 'abcdeKEY tail', 'key', older('x'), 'abcdeKEY tail', 900],
+    ['an older hit at 4', 'nothing', 'key', older('abcdKEY', 500), '...bcdKEY', 500],
+    ['an older hit at 2', 'nothing', 'key', older('abKEY', 500), 'abKEY', 500],
+    ['no hit at all', 'nothing', 'key', older('none'), 'nothing', 900],
+  ])('%s', (_what, lastMessage, keyword, messages, preview, time) => {
+    expect(conversationPreview(last(lastMessage), keyword, messages)).toBe(preview);
+    expect(conversationLabelTime(last(lastMessage), keyword, messages)).toBe(time);
+  });
+
+  it('stops at the newest older hit', () => {
+    const walked: string[] = [];
+    const messages = function* () {
+      for (const m of [
+        { content: 'key new', timestamp: 3 },
+        { content: 'key old', timestamp: 1 },
+      ]) {
+        walked.push(m.content);
+        yield m;
+      }
+    };
+    expect(conversationLabelTime(last('none'), 'KEY', messages)).toBe(3);
+    expect(walked).toEqual(['key new']);
+  });
+});
+
+describe('confirmDeleteChat', () => {
+  const now = 1_700_000_000_000;
+  const peer = '+12125550100';
+  let db: ObjectDatabase;
+
+  beforeEach(async () => {
+    ({ db } = await openRepositoryTestEnvironment('u1'));
+    db.write(() => {
+      addRentedNumber(db, { recordId: 'r1', phoneNumber: '+15550001', expireTime: now + day });
+    });
+    for (const [id, line] of [
+      ['m1', 'r1'],
+      ['m2', 'r1'],
+      ['m3', undefined],
+    ] as const)
+      await storeIncomingSms(db, {
+        sms: { fromPhone: peer, toPhone: '', body: 'hi', imdnId: id, time: now },
+        uid: 'u1',
+        recordId: line,
+        incrementUnread: true,
+        normalizedPhoneNo: peer,
+      });
+  });
+  afterEach(() => closeRepositoryTestEnvironment());
+
+  function deps(answer: () => Promise<boolean>) {
+    const events: [string, Record<string, string>][] = [];
+    const asked: string[] = [];
+    const d: ConfirmDeleteChatDeps = {
+      database: () => db,
+      uid: readUserUid,
+      formatNumber: (n) => Promise.resolve(`(${n})`),
+      trackEvent: (name, params) => events.push([name, params]),
+      ask: (message) => {
+        asked.push(message);
+        return answer();
+      },
+    };
+    return { d, events, asked };
+  }
+  const lineConversation = () => db.find(QaviConversation, smsConversationId('u1', peer, 'r1'));
+  const messagesLeft = () => db.query(QaviSmsMessage, 'uid == $0', 'u1').length;
+
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ['cancelled', () => Promise.resolve(false), false],
+    ['confirmed', () => Promise.resolve(true), true],
+    [
+      'confirmed after a sign-out during the dialog',
+      async () => {
+        await signInForTests('');
+        return true;
+      },
+      false,
+    ],
+  ])('%s', async (_what, answer, deleted) => {
+    const { d, events, asked } = deps(answer);
+    expect(await confirmDeleteChat(peer, 'r1', d)).toBe(deleted);
+    expect(asked).toEqual([`Are you sure you want to delete all messages with (${peer})?`]);
+    expect(lineConversation() === undefined).toBe(deleted);
+    // The conversation without a line keeps its message either way.
+    expect(messagesLeft()).toBe(deleted ? 1 : 3);
+    expect(events).toEqual(deleted ? [['deleteChat', { statusStr1: peer }]] : []);
+  });
+
+  it('a conversation already gone writes nothing and still answers true', async () => {
+    const { d } = deps(() => Promise.resolve(true));
+    const commit = vi.spyOn(db, 'writeAsync');
+    expect(await confirmDeleteChat('+10000', null, d)).toBe(true);
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(messagesLeft()).toBe(3);
+  });
+});

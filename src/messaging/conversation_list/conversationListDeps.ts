@@ -1,0 +1,28 @@
+import { createContext, useContext } from 'react';
+import type { QaviContact } from '../../data';
+import type { ConversationQueryDeps } from './conversationQueries';
+
+/** What the conversation rows reach outside the messaging side, given by the list's owner. */
+export type ConversationListDeps = ConversationQueryDeps & {
+  /** The contact's stored photo, when it has one. */
+  thumbnailOf(contact: QaviContact): Uint8Array | undefined;
+  /** Runs the team room's opening for the account. */
+  openTeamRoom(uid: string): void;
+  openSmsRoom(
+    contact: QaviContact | undefined,
+    phoneNo: string,
+    recordId: string | undefined,
+    searchKeyword: string,
+  ): void;
+  confirmDeleteChat(phoneNo: string, recordId: string | undefined): Promise<boolean>;
+  /** Milliseconds since the epoch. */
+  now(): number;
+};
+
+export const ConversationListContext = createContext<ConversationListDeps | undefined>(undefined);
+
+export function useConversationListDeps(): ConversationListDeps {
+  const deps = useContext(ConversationListContext);
+  if (!deps) throw new Error('Conversation rows need a ConversationListContext');
+  return deps;
+}

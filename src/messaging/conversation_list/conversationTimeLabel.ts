@@ -1,0 +1,39 @@
+import { localTimeZone } from '../../core/device';
+import { currentLanguage, currentTranslations, formatPrintf } from '../../l10n';
+import { systemClock } from '../../platform/clock';
+
+const second = 1000;
+const minute = 60 * second;
+const hour = 60 * minute;
+const day = 24 * hour;
+
+function formatDate(t: number, options: Intl.DateTimeFormatOptions): string {
+  try {
+    return new Intl.DateTimeFormat(currentLanguage(), {
+      ...options,
+      timeZone: localTimeZone(),
+    }).format(t);
+  } catch {
+    // An unknown zone or locale: the host's form rather than no label.
+    return new Intl.DateTimeFormat(undefined, options).format(t);
+  }
+}
+
+/**
+ * The relative time of a conversation's last message at `t` (milliseconds since the epoch):
+ * seconds, minutes and hours ago (counted down), yesterday, the weekday within a week, else the
+ * short date. A time ahead of now counts as seconds ago, with its negative count.
+ */
+export function conversationTimeLabel(t: number, now = Math.floor(systemClock.now())): string {
+  const elapsed = now - t;
+  const t9n = currentTranslations();
+  if (elapsed < minute) return formatPrintf(t9n.secondsAgo, Math.trunc(elapsed / second));
+  if (elapsed < hour) {
+    const minutes = Math.trunc(elapsed / minute);
+    return formatPrintf(minutes === 1 ? t9n.minuteAgo : t9n.minutesAgo, minutes);
+  }
+  if (elapsed < day) return formatPrintf(t9n.hoursAgo, Math.trunc(elapsed / hour));
+  if (elapsed < 2 * day) return t9n.yesterday;
+  if (elapsed < 7 * day) return formatDate(t, { weekday: 'long' });
+  return formatDate(t, { year: 'numeric', month: 'numeric', day: 'numeric' });
+}

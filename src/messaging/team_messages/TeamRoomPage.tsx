@@ -1,0 +1,195 @@
+import type { Observable } from 'rxjs';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  AppTextStyles,
+  BackArrowButton,
+  appFontFamily,
+  scaleToScreenWidth as u,
+} from '../../app_shared';
+import { logError } from '../../core/logging';
+import { useIsCurrentRoute, useNavigator } from '../../core/navigation';
+import { currentTranslations } from '../../l10n';
+import { isTeamAppLink } from './parseTeamMessage';
+import { teamMessageText } from './teamMessageText';
+import { getTeamSenderName } from './teamSenderName';
+import type { TeamMessageData, TeamRoomHooks, TeamRoomStore } from './teamMessageTypes';
+
+/** Messages shown at first, and added by each load of older ones. */
+export const teamRoomPageSize = 30;
+/** How close (design units) to the older end a scroll loads more. */
+export const teamRoomLoadMoreExtent = 120;
+const hour = 3_600_000;
+
+function errorType(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/**
+ * The team room: the account's team messages, newest at the bottom, 30 at a time; older ones
+ * load as the list nears its top. While it is in view (route on top, app in front, store active)
+ * it marks the conversation read.
+ */
+export function TeamRoomPage({
+  store,
+  hooks,
+  formatTime,
+  isAppActive,
+  lifecycleChanges$,
+}: {
+  store: TeamRoomStore | undefined;
+  hooks: TeamRoomHooks;
+  /** The time label above a message. */
+  formatTime: (timestamp: number) => string;
+  isAppActive: () => boolean;
+  lifecycleChanges$?: Observable<unknown>;
+}) {
+  const navigator = useNavigator();
+  const isCurrent = useIsCurrentRoute();
+  const [limit, setLimit] = useState(teamRoomPageSize);
+  const [revision, setRevision] = useState(0);
+  const [appActive, setAppActive] = useState(isAppActive);
+  const mounted = useRef(true);
+  const scroller = useRef<HTMLDivElement>(null);
+  const keepFromBottom = useRef<number | undefined>(undefined);
+
+  const loaded = store ? store.latestMessages(limit + 1) : [];
+  const hasMore = loaded.length > limit;
+  const messages = loaded.slice(0, limit);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!store) return;
+    const subscription = store.changes$().subscribe(() => {
+      if (mounted.current) setRevision((n) => n + 1);
+    });
+    return () => subscription.unsubscribe();
+  }, [store]);
+  useEffect(() => {
+    if (!lifecycleChanges$) return;
+    const subscription = lifecycleChanges$.subscribe(() => setAppActive(isAppActive()));
+    return () => subscription.unsubscribe();
+  }, [lifecycleChanges$, isAppActive]);
+
+  // The mark-read check: at start, at every change of messages, lifecycle or route visibility.
+  const { onVisibilityChanged, onMarkedRead } = hooks;
+  useEffect(() => {
+    const visible = mounted.current && appActive && isCurrent && (store?.isActive() ?? false);
+    onVisibilityChanged(visible);
+    if (!visible || !store) return;
+    store.markRead().then(
+      (marked) => {
+        if (marked) onMarkedRead();
+      },
+      (error: unknown) => logError('TeamRoom', `Mark read failed: ${errorType(error)}`),
+    );
+  }, [appActive, isCurrent, store, revision, onVisibilityChanged, onMarkedRead]);
+  useEffect(() => () => onVisibilityChanged(false), [onVisibilityChanged]);
+
+  // Newest at the bottom: start there, and keep the view still when older messages come in.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const fromBottom = keepFromBottom.current;
+    keepFromBottom.current = undefined;
+    element.scrollTop =
+      fromBottom === undefined ? element.scrollHeight : element.scrollHeight - fromBottom;
+  }, [limit, revision]);
+
+  const onScroll = useCallback(() => {
+    const element = scroller.current;
+    if (!element || !hasMore) return;
+    if (element.scrollTop <= u(teamRoomLoadMoreExtent)) {
+      keepFromBottom.current = element.scrollHeight - element.scrollTop;
+      setLimit((n) => n + teamRoomPageSize);
+    }
+  }, [hasMore]);
+
+  const t = currentTranslations();
+  const oldestFirst = [...messages].reverse();
+  return (
+    <main
+      aria-label={t.teamMessages}
+      data-testid="/TeamRoomPage"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        fontFamily: appFontFamily,
+        background: 'var(--app-page-background)',
+      }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          height: u(56),
+          display: 'flex',
+          alignItems: 'center',
+          gap: u(8),
+          padding: `0 ${u(8)}px`,
+          background: 'var(--app-bar-background)',
+        }}
+      >
+        <BackArrowButton label={t.back} onPress={() => navigator.pop()} />
+        <h1 style={{ ...AppTextStyles.bold20(), margin: 0 }}>{getTeamSenderName()}</h1>
+      </header>
+      <div
+        ref={scroller}
+        role="log"
+        aria-label={t.teamMessages}
+        onScroll={onScroll}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${u(8)}px ${u(16)}px` }}
+      >
+        {oldestFirst.map((message, index) => (
+          <Fragment key={message.id}>
+            {(index === 0 || message.timestamp - oldestFirst[index - 1]!.timestamp > hour) && (
+              <p
+                style={{
+                  ...AppTextStyles.regular12(0xffa6a6a6),
+                  textAlign: 'center',
+                  margin: `${u(16)}px 0 ${u(8)}px`,
+                }}
+              >
+                {formatTime(message.timestamp)}
+              </p>
+            )}
+            <TeamBubble
+              message={message}
+              onLinkTap={(link) => {
+                if (mounted.current) hooks.onLinkTap(link);
+              }}
+            />
+          </Fragment>
+        ))}
+      </div>
+    </main>
+  );
+}
+
+function TeamBubble({
+  message,
+  onLinkTap,
+}: {
+  message: TeamMessageData;
+  onLinkTap: (link: string) => void;
+}) {
+  return (
+    <article
+      aria-label={message.title}
+      style={{
+        background: '#ffffff',
+        borderRadius: u(12),
+        padding: `${u(12)}px ${u(16)}px`,
+        margin: `${u(4)}px 0`,
+        maxWidth: '85%',
+        wordBreak: 'break-word',
+      }}
+    >
+      {teamMessageText(message, { isAppLink: isTeamAppLink, onLinkTap })}
+    </article>
+  );
+}

@@ -1,0 +1,89 @@
+import { logInfo } from '../../core/logging';
+import { parseTeamMessage } from './parseTeamMessage';
+import type { PendingTeamConversation } from './PendingTeamConversation';
+import type { TeamReceiptHost as TeamMessageManager } from './teamReceiptHost';
+import type { TeamMessageData, TeamMessageDelivery } from './teamMessageTypes';
+import { sdkDelivery } from './teamMessageTypes';
+
+// The two ways a team message comes in, loaded with the first one.
+
+const tag = 'TeamMessage';
+
+/**
+ * A team push for the bound account it is addressed to; a tapped one also asks for the room
+ * (or the calling plan its link names).
+ */
+export async function receiveTeamPush(
+  manager: TeamMessageManager,
+  data: Readonly<Record<string, unknown>>,
+  delivery: Omit<TeamMessageDelivery, 'source'>,
+  beforeStore?: () => Promise<unknown>,
+): Promise<void> {
+  const slot = manager.currentConversation;
+  if (!slot || manager.signedInUid() === '') return;
+  const uid = await slot.waiter;
+  if (uid === undefined || !manager.isCurrentTeamConversation(slot, uid)) return;
+  if (data['toUid'] !== uid) return;
+  const message = parseTeamMessage(data, uid);
+  if (!message) {
+    logInfo(tag, 'Rejected push payload');
+    return;
+  }
+  await manager.handleTeamMessage(slot, message, { source: 'fcm', ...delivery }, beforeStore);
+  if (delivery.openedFromTap && manager.isCurrentTeamConversation(slot, uid))
+    manager.requestOpenRoom(uid, message.id, message.linkUrl);
+}
+
+/** The SDK's event: for the bound account, with a map of text keys as its message. */
+export async function receiveSdkEvent(
+  manager: TeamMessageManager,
+  event: Readonly<Record<string, unknown>>,
+): Promise<void> {
+  const slot = manager.currentConversation;
+  if (!slot) return;
+  const receiver = event['receiverUid'];
+  const params = event['params'];
+  const message =
+    event['type'] === 'KeshSystemMessage' &&
+    typeof receiver === 'string' &&
+    receiver !== '' &&
+    receiver === slot.uid &&
+    typeof params === 'object' &&
+    params !== null &&
+    !Array.isArray(params)
+      ? parseTeamMessage(params as Record<string, unknown>, receiver)
+      : undefined;
+  if (!message) {
+    logInfo(tag, 'Rejected SDK payload');
+    return;
+  }
+  await manager.handleTeamMessage(slot, message, sdkDelivery);
+}
+
+/**
+ * Stores a message for the binding and tells the outcome, re-checking after every wait that the
+ * binding is still current for the message's account; `beforeStore` is awaited first.
+ */
+export async function storeTeamMessage(
+  manager: TeamMessageManager,
+  slot: PendingTeamConversation,
+  message: TeamMessageData,
+  delivery: TeamMessageDelivery,
+  beforeStore?: () => Promise<unknown>,
+): Promise<void> {
+  const store = await manager.openStore(slot);
+  if (!store) return;
+  const current = () => manager.isCurrentTeamConversation(slot, message.uid);
+  if (!current()) return;
+  try {
+    if (beforeStore) await beforeStore();
+    if (!current()) return;
+    const visible = delivery.inBackground ? false : manager.isTeamRoomVisible();
+    const result = store.store(message, visible);
+    if (!current()) return;
+    logInfo(tag, `${delivery.source} id=${message.id} result=${result}`);
+    manager.events$.next({ delivery, message, result });
+  } catch (error) {
+    manager.storageFailed(slot, error);
+  }
+}

@@ -1,0 +1,157 @@
+import type { ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { AppTextStyles, scaleToScreenWidth as u } from '../app_shared';
+import type { Haptics, TimerHandle } from '../platform';
+import { ChannelHaptics, systemClock } from '../platform';
+
+/** How long a press lasts before the menu opens. */
+export const longPressMenuMillis = 500;
+
+export type LongPressMenuItem<T> = {
+  value: T;
+  label: string;
+  icon?: ReactNode;
+  enabled?: boolean;
+};
+
+type OpenMenu<T> = { left: number; top: number; items: readonly LongPressMenuItem<T>[] };
+
+let defaultHaptics: Haptics | undefined;
+
+/**
+ * Opens a pop-up menu at the press point after a long press on its child (or a context-menu
+ * gesture), with the items the builder gives at that moment. Choosing an enabled item while the
+ * view is mounted calls `onSelected`; dismissing calls nothing. A long press swallows the tap
+ * that ends it.
+ */
+export function LongPressMenu<T>({
+  children,
+  itemBuilder,
+  onSelected,
+  label,
+  haptics,
+}: {
+  children: ReactNode;
+  itemBuilder: () => readonly LongPressMenuItem<T>[];
+  onSelected: (value: T) => void;
+  /** The menu's accessible name. */
+  label?: string;
+  haptics?: Haptics;
+}) {
+  const timer = useRef<TimerHandle | undefined>(undefined);
+  const fired = useRef(false);
+  const host = useRef<HTMLDivElement>(null);
+  const [menu, setMenu] = useState<OpenMenu<T> | undefined>();
+  const cancel = () => {
+    if (timer.current !== undefined) systemClock.clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => cancel, []);
+
+  const open = (x: number, y: number) => {
+    void (haptics ?? (defaultHaptics ??= new ChannelHaptics())).impact('medium');
+    const items = itemBuilder();
+    // Inside the row's width (the list's), and above the window's bottom edge.
+    const row = host.current?.getBoundingClientRect();
+    const width = u(216);
+    const height = u(48) * items.length + u(16);
+    const left = row ? Math.max(row.left, Math.min(x, row.right - width)) : x;
+    const bottom = host.current?.ownerDocument.defaultView?.innerHeight ?? y + height;
+    setMenu({ left, top: Math.max(0, Math.min(y, bottom - height)), items });
+  };
+
+  return (
+    <div
+      ref={host}
+      onPointerDown={(e) => {
+        if (e.button !== 0) return;
+        fired.current = false;
+        const { clientX, clientY } = e;
+        cancel();
+        timer.current = systemClock.setTimeout(() => {
+          timer.current = undefined;
+          fired.current = true;
+          open(clientX, clientY);
+        }, longPressMenuMillis);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        cancel();
+        open(e.clientX, e.clientY);
+      }}
+      onClickCapture={(e) => {
+        if (!fired.current) return;
+        fired.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
+      {children}
+      {menu && (
+        <div
+          role="presentation"
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={(e) => {
+            e.stopPropagation();
+            setMenu(undefined);
+          }}
+          onKeyDown={(e) => e.key === 'Escape' && setMenu(undefined)}
+          style={{ position: 'fixed', inset: 0, zIndex: 30 }}
+        >
+          <div
+            role="menu"
+            aria-label={label}
+            style={{
+              position: 'fixed',
+              left: menu.left,
+              top: menu.top,
+              minWidth: u(216),
+              padding: `${u(8)}px 0`,
+              background: '#ffffff',
+              borderRadius: u(12),
+              boxShadow: '0 6px 24px rgba(0,0,0,0.18)',
+              overflow: 'hidden',
+            }}
+          >
+            {menu.items.map((item, index) => {
+              const enabled = item.enabled ?? true;
+              return (
+                <button
+                  key={index}
+                  type="button"
+                  role="menuitem"
+                  className="as-btn"
+                  aria-disabled={!enabled}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    if (!enabled) return;
+                    setMenu(undefined);
+                    onSelected(item.value);
+                  }}
+                  style={{
+                    ...AppTextStyles.medium16({ color: enabled ? 0xff121212 : 0xffa6a6a6 }),
+                    width: '100%',
+                    minHeight: u(48),
+                    border: 'none',
+                    background: 'transparent',
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: u(16),
+                    padding: `0 ${u(16)}px`,
+                    textAlign: 'start',
+                  }}
+                >
+                  {item.icon}
+                  {item.label}
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
