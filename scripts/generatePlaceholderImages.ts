@@ -30,6 +30,7 @@ import {
 import { paint } from './placeholders/shapes';
 import { smsRoomBrandIcons, smsRoomSharedIcons } from './placeholders/smsRoomIcons';
 import { inCallBrandIcons, inCallSharedIcons } from './placeholders/inCallIcons';
+import { recordingBrandIcons, recordingSharedIcons } from './placeholders/recordingIcons';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = resolve(root, 'public');
@@ -77,6 +78,7 @@ for (const [name, icon] of Object.entries({
   ...callerIdSharedIcons,
   ...inCallSharedIcons,
   ...smsRoomSharedIcons,
+  ...recordingSharedIcons,
 })) {
   write(`packages/app_shared/assets/images/common/${name}`, icon);
   count++;
@@ -100,6 +102,7 @@ for (const folder of folders) {
     ...callerIdBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...inCallBrandIcons,
     ...smsRoomBrandIcons(primary),
+    ...recordingBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
   };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);

@@ -778,6 +778,18 @@ export const ar: LanguageTable = {
     callerIdGuideCancel: 'ليس الآن',
     recordingNoteTitle: 'ملاحظة التسجيل',
     recordingNoteHint: 'أضف ملاحظة (حتى 200 حرف)',
+
+    // Balance chip, credit details and the recordings player
+    balanceChipLabel: 'الرصيد %s',
+    creditHistoryMore: 'مرّر لعرض المزيد',
+    creditHistoryEnd: 'لا توجد سجلات أخرى',
+    creditHistoryEmpty: 'لا توجد سجلات بعد',
+    creditHistoryFailed: 'تعذّر تحميل السجلات. تحقّق من الشبكة وحاول مرة أخرى.',
+    conferenceCallLabel: 'مكالمة جماعية',
+    recordingPlay: 'تشغيل',
+    recordingPause: 'إيقاف مؤقت',
+    recordingPosition: 'موضع التشغيل',
+    recordingMenu: 'خيارات التسجيل',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

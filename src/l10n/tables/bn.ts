@@ -783,6 +783,18 @@ export const bn: LanguageTable = {
     callerIdGuideCancel: 'এখন নয়',
     recordingNoteTitle: 'রেকর্ডিং নোট',
     recordingNoteHint: 'একটি নোট যোগ করুন (২০০ অক্ষর পর্যন্ত)',
+
+    // Balance chip, credit details and the recordings player
+    balanceChipLabel: 'ক্রেডিট %s',
+    creditHistoryMore: 'আরও দেখতে স্ক্রোল করুন',
+    creditHistoryEnd: 'আর কোনো রেকর্ড নেই',
+    creditHistoryEmpty: 'এখনও কোনো রেকর্ড নেই',
+    creditHistoryFailed: 'রেকর্ড লোড করা যায়নি। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।',
+    conferenceCallLabel: 'কনফারেন্স কল',
+    recordingPlay: 'চালান',
+    recordingPause: 'বিরতি',
+    recordingPosition: 'প্লেব্যাকের অবস্থান',
+    recordingMenu: 'রেকর্ডিংয়ের বিকল্প',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -808,6 +808,18 @@ export const es: LanguageTable = {
     callerIdGuideCancel: 'Ahora no',
     recordingNoteTitle: 'Nota de la grabación',
     recordingNoteHint: 'Añade una nota (hasta 200 caracteres)',
+
+    // Balance chip, credit details and the recordings player
+    balanceChipLabel: 'Créditos %s',
+    creditHistoryMore: 'Desliza para ver más',
+    creditHistoryEnd: 'No hay más registros',
+    creditHistoryEmpty: 'Aún no hay registros',
+    creditHistoryFailed: 'No se pudieron cargar los registros. Revisa la red e inténtalo de nuevo.',
+    conferenceCallLabel: 'Llamada de conferencia',
+    recordingPlay: 'Reproducir',
+    recordingPause: 'Pausar',
+    recordingPosition: 'Posición de reproducción',
+    recordingMenu: 'Opciones de la grabación',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -815,6 +815,19 @@ export const fr: LanguageTable = {
     callerIdGuideCancel: 'Pas maintenant',
     recordingNoteTitle: "Note de l'enregistrement",
     recordingNoteHint: "Ajoutez une note (jusqu'à 200 caractères)",
+
+    // Balance chip, credit details and the recordings player
+    balanceChipLabel: 'Crédits %s',
+    creditHistoryMore: 'Faites défiler pour en voir plus',
+    creditHistoryEnd: "Il n'y a plus d'enregistrements",
+    creditHistoryEmpty: "Aucun enregistrement pour l'instant",
+    creditHistoryFailed:
+      'Impossible de charger les enregistrements. Vérifiez le réseau et réessayez.',
+    conferenceCallLabel: 'Conférence téléphonique',
+    recordingPlay: 'Lire',
+    recordingPause: 'Pause',
+    recordingPosition: 'Position de lecture',
+    recordingMenu: "Options de l'enregistrement",
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -773,6 +773,18 @@ export const hi: LanguageTable = {
     callerIdGuideCancel: 'अभी नहीं',
     recordingNoteTitle: 'रिकॉर्डिंग नोट',
     recordingNoteHint: 'नोट जोड़ें (200 अक्षरों तक)',
+
+    // Balance chip, credit details and the recordings player
+    balanceChipLabel: 'क्रेडिट %s',
+    creditHistoryMore: 'और देखने के लिए स्क्रॉल करें',
+    creditHistoryEnd: 'और कोई रिकॉर्ड नहीं',
+    creditHistoryEmpty: 'अभी कोई रिकॉर्ड नहीं',
+    creditHistoryFailed: 'रिकॉर्ड लोड नहीं हो सके। नेटवर्क जाँचें और फिर से कोशिश करें।',
+    conferenceCallLabel: 'कॉन्फ़्रेंस कॉल',
+    recordingPlay: 'चलाएँ',
+    recordingPause: 'रोकें',
+    recordingPosition: 'प्लेबैक की स्थिति',
+    recordingMenu: 'रिकॉर्डिंग के विकल्प',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -803,6 +803,18 @@ export const id: LanguageTable = {
     callerIdGuideCancel: 'Nanti saja',
     recordingNoteTitle: 'Catatan rekaman',
     recordingNoteHint: 'Tambahkan catatan (maks. 200 karakter)',
+
+    // Balance chip, credit details and the recordings player
+    balanceChipLabel: 'Kredit %s',
+    creditHistoryMore: 'Gulir untuk melihat lainnya',
+    creditHistoryEnd: 'Tidak ada catatan lagi',
+    creditHistoryEmpty: 'Belum ada catatan',
+    creditHistoryFailed: 'Catatan tidak dapat dimuat. Periksa jaringan dan coba lagi.',
+    conferenceCallLabel: 'Panggilan konferensi',
+    recordingPlay: 'Putar',
+    recordingPause: 'Jeda',
+    recordingPosition: 'Posisi pemutaran',
+    recordingMenu: 'Opsi rekaman',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
