@@ -825,7 +825,7 @@ export const fr: LanguageTable = {
       'Impossible de charger les enregistrements. Vérifiez le réseau et réessayez.',
     conferenceCallLabel: 'Conférence téléphonique',
     recordingPlay: 'Lire',
-    recordingPause: 'Pause',
+    recordingPause: 'Mettre en pause',
     recordingPosition: 'Position de lecture',
     recordingMenu: "Options de l'enregistrement",
   },
