@@ -88,6 +88,8 @@ export function createSimulatorPlatform(
   appInBackground$: Observable<boolean>,
 ): Platform {
   const connectivity = bindSimulatedConnectivity(settings);
+  // The device's disk: the app and the device side (the SDK's recordings, packed logs) share it.
+  const files = new IndexedDbFileService(window.indexedDB, '/data/app/files', '/data/app/cache');
   const cloud = new SimulatedCloud(window.localStorage, connectivity);
   const platform: Platform = {
     channels: hub,
@@ -108,10 +110,17 @@ export function createSimulatorPlatform(
     appStore,
     lifecycle: simulatedAppLifecycle(createBrowserAppLifecycle(document, window), appInBackground$),
     permissions: new SimulatedPermissions(window.localStorage),
-    // The device's disk: the app and the device side (the SDK's recordings, packed logs) share it.
-    files: new IndexedDbFileService(window.indexedDB, '/data/app/files', '/data/app/cache'),
+    files,
     googleSignIn: new SimulatedGoogleSignIn(),
     push: new SimulatedPushService(),
+    // The player loads with the first recording played.
+    audioFiles: {
+      openPlayer: () =>
+        import('./audio/SimulatedAudioFilePlayer').then((m) => {
+          if (window.__sim) window.__sim.extensions.audioFiles = m.audioFilesTestHandle();
+          return m.openSimulatedPlayer(files, systemClock);
+        }),
+    },
   };
   registerSimulatedCloud(platform, cloud);
   return platform;
