@@ -165,6 +165,11 @@ export function appRoutePages(
       ),
       // A call recording's note, opened from the recordings list.
       '/RecordingNotePage': lazyPage(loadRecordingNotePage, () => ({})),
+      // The call recordings.
+      '/CallRecordings': lazyPage(
+        () => import('./callRecordingsRoute').then((m) => m.loadCallRecordingsRoute()),
+        () => ({}),
+      ),
       // The credit history.
       '/CreditDetails': lazyPage(
         () => import('./creditDetailsRoute').then((m) => m.loadCreditDetailsRoute()),
