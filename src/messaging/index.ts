@@ -8,3 +8,6 @@ export type { RoomNotification } from './sms/roomNotifications';
 export { openSmsRoomPage, smsRoomRoute } from './sms_room/openSmsRoomPage';
 export const loadSmsRoom = () => import('./sms_room/smsRoomModule');
 export type SmsRoomModule = Awaited<ReturnType<typeof loadSmsRoom>>;
+// The home page's ready hooks: the notification set-up, routing of tapped notifications.
+export { HomeReadyHooks, openNativeAppLink } from './home_ready/HomeReadyHooks';
+export type { HomeReadyDeps, HomeReadyNotifications } from './home_ready/HomeReadyHooks';

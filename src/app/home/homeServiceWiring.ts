@@ -15,6 +15,8 @@ import {
   systemClock,
 } from '../../platform';
 import type { TeamNavigation } from '../../messaging';
+import { openNativeAppLink } from '../../messaging';
+import { handleHomeAppLink, homeReadyHooks, readNativeAppLink } from './homeReadyWiring';
 import { qaviConfigManager } from '../../core/config';
 import { openPlayStorePage } from '../../manager';
 import { forcedUpdateDialog } from './forcedUpdateDialog';
@@ -82,7 +84,17 @@ export function defaultHomeServices(
     backToDesktop: moveAppToBackground,
     // Not ready must not open what is pending: the page is going away.
     setTeamNavigationHomeReady: (ready) => deps.teamNavigation.setHomeReady(ready, ready),
-    setHomeReadyForPopups: (ready) => featureHost()?.appHooks.setHomeReadyForPopups(ready),
+    setHomeReadyForPopups: (ready) => {
+      homeReadyHooks().setHomeReadyForPopups(ready);
+      featureHost()?.appHooks.setHomeReadyForPopups(ready);
+    },
+    runHomeReadyNotificationSetUp: () => homeReadyHooks().runHomeReadyNotificationSetUp(),
+    openNativeAppLink: (isMounted) =>
+      openNativeAppLink({
+        getAppLink: readNativeAppLink,
+        isMounted,
+        handleAppLink: handleHomeAppLink,
+      }),
     checkForcedUpdate: () =>
       qaviConfigManager().checkForcedUpdate(forcedUpdateDialog(() => openPlayStorePage())),
     ...owned,

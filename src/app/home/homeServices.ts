@@ -85,4 +85,11 @@ export type HomeServices = {
   purgeContactsWithoutPermission?: (isMounted: () => boolean) => Promise<unknown>;
   /** The side menu's calling-plan row, when the calling plans are wired. */
   callingPlanSideBar?: CallingPlanSideBarDeps;
+  /**
+   * The notification set-up of a ready home page (once per process) with the routing of the
+   * notification that launched the app and of later taps; awaited before team rooms open.
+   */
+  runHomeReadyNotificationSetUp(): Promise<void>;
+  /** The app link the native side opened the app with, handed to the mounted home page. */
+  openNativeAppLink(isMounted: () => boolean): Promise<void>;
 };
