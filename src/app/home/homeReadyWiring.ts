@@ -2,7 +2,7 @@ import { map } from 'rxjs';
 import { featureHost } from '../../core/feature_host';
 import { logError, logInfo } from '../../core/logging';
 import { notificationService, notificationsChannelName } from '../../manager';
-import { HomeReadyHooks } from '../../messaging';
+import { HomeReadyHooks, openNativeAppLink } from '../../messaging';
 import type { HomeReadyNotifications } from '../../messaging';
 import { EventChannel, MethodChannel, backDesktopChannelName } from '../../platform';
 import {
@@ -72,7 +72,7 @@ export function homeReadyHooks(): HomeReadyHooks {
 }
 
 /** The app link the native side opened the app with; none when it gave none. */
-export async function readNativeAppLink(): Promise<string | undefined> {
+async function readNativeAppLink(): Promise<string | undefined> {
   try {
     const link = await new MethodChannel(backDesktopChannelName).invokeMethod<unknown>(
       'getAppLink',
@@ -85,6 +85,15 @@ export async function readNativeAppLink(): Promise<string | undefined> {
 }
 
 /** The home's app-link handling is not built yet: the link is only logged. */
-export function handleHomeAppLink(link: string): void {
+function handleHomeAppLink(link: string): void {
   logInfo('HomeReady', `app link ${link.split('?')[0] ?? ''}`);
+}
+
+/** Hands the app link that opened the app to the home page while it is mounted. */
+export function openHomeAppLink(isMounted: () => boolean): Promise<void> {
+  return openNativeAppLink({
+    getAppLink: readNativeAppLink,
+    isMounted,
+    handleAppLink: handleHomeAppLink,
+  });
 }

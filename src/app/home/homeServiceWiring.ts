@@ -15,8 +15,6 @@ import {
   systemClock,
 } from '../../platform';
 import type { TeamNavigation } from '../../messaging';
-import { openNativeAppLink } from '../../messaging';
-import { handleHomeAppLink, homeReadyHooks, readNativeAppLink } from './homeReadyWiring';
 import { qaviConfigManager } from '../../core/config';
 import { openPlayStorePage } from '../../manager';
 import { forcedUpdateDialog } from './forcedUpdateDialog';
@@ -30,6 +28,9 @@ import { unreadBadgeQuery } from './unreadBadgeQuery';
 // The device's launcher badge and clipboard, reached over the app's own channels.
 export const launcherBadgeChannel = new MethodChannel(launcherBadgeChannelName);
 const clipboardChannel = new MethodChannel(clipboardChannelName);
+
+// The home-ready hooks load once the home page has started.
+const homeReadyWiring = () => import('./homeReadyWiring');
 
 let countedUid: string | undefined;
 
@@ -85,16 +86,12 @@ export function defaultHomeServices(
     // Not ready must not open what is pending: the page is going away.
     setTeamNavigationHomeReady: (ready) => deps.teamNavigation.setHomeReady(ready, ready),
     setHomeReadyForPopups: (ready) => {
-      homeReadyHooks().setHomeReadyForPopups(ready);
+      void homeReadyWiring().then((m) => m.homeReadyHooks().setHomeReadyForPopups(ready));
       featureHost()?.appHooks.setHomeReadyForPopups(ready);
     },
-    runHomeReadyNotificationSetUp: () => homeReadyHooks().runHomeReadyNotificationSetUp(),
-    openNativeAppLink: (isMounted) =>
-      openNativeAppLink({
-        getAppLink: readNativeAppLink,
-        isMounted,
-        handleAppLink: handleHomeAppLink,
-      }),
+    runHomeReadyNotificationSetUp: () =>
+      homeReadyWiring().then((m) => m.homeReadyHooks().runHomeReadyNotificationSetUp()),
+    openNativeAppLink: (isMounted) => homeReadyWiring().then((m) => m.openHomeAppLink(isMounted)),
     checkForcedUpdate: () =>
       qaviConfigManager().checkForcedUpdate(forcedUpdateDialog(() => openPlayStorePage())),
     ...owned,
