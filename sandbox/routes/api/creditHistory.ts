@@ -7,7 +7,8 @@ import { apiRoute, envelope } from './hosts';
 
 // The account's credit history, newest first, one page at a time: income ("payment") and
 // expenditure ("consume") from the table that settled calls, awards and charges write. Test
-// controls under "/sim/creditHistory" add records and make the next pages fail or stall.
+// controls under "/sim/creditHistory" add records and make the next pages (of one list or
+// either) fail or stall.
 
 const paths = {
   payment: '/v3/history/getPaymentHistory',
@@ -57,7 +58,11 @@ export const creditHistoryRoutes: RouteModule = ({ app, store }) => {
       // One account's history only: the signed-in one.
       if (query['userId'] !== uid) return envelope(1002, 'userId is not the signed-in account');
       requests.push({ uid, kind, page, pageSize });
-      const answer = queued.get(uid)?.shift() ?? queued.get(anyAccount)?.shift() ?? 'ok';
+      const answer =
+        queued.get(`${uid}|${kind}`)?.shift() ??
+        queued.get(`${uid}|*`)?.shift() ??
+        queued.get(`${anyAccount}|*`)?.shift() ??
+        'ok';
       if (answer === 'serverError') return reply.code(500).send({ error: 'history unavailable' });
       if (answer === 'result0') return envelope(0, 'History unavailable');
       if (answer === 'stall') await new Promise((r) => setTimeout(r, stallMs));
@@ -118,8 +123,10 @@ export const creditHistoryRoutes: RouteModule = ({ app, store }) => {
         return reply.code(400).send({ error: 'stallMs is 0 to 60000' });
       stallMs = b.stallMs;
     }
-    queued.set(uid, [...(queued.get(uid) ?? []), ...(answers as HistoryAnswer[])]);
-    return { queued: queued.get(uid) };
+    // Answers may be for one list only ("kind"), else for the next page of either.
+    const key = `${uid}|${b.kind === 'payment' || b.kind === 'consume' ? b.kind : '*'}`;
+    queued.set(key, [...(queued.get(key) ?? []), ...(answers as HistoryAnswer[])]);
+    return { queued: queued.get(key) };
   });
 
   // What arrived and how many records each account holds.

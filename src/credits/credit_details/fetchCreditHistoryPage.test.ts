@@ -29,7 +29,7 @@ describe('fetchCreditHistoryPage', () => {
     ]);
     expect(call.mock.calls[0]![2]).toMatchObject({
       query: { page: 2, pageSize: 30, userId: 'uid-1', appName: 'Trelvo' },
-      extras: { [extraKeys.preserveTransportErrors]: true },
+      extras: { [extraKeys.preserveTransportErrors]: true, [extraKeys.disableNetworkReplay]: true },
     });
   });
 

@@ -33,7 +33,12 @@ export async function fetchCreditHistoryPage(
   try {
     const reply = await deps.api().call(endpoint.method, endpoint.path, {
       query: { page, pageSize: creditHistoryPageSize, userId: deps.uid(), appName: deps.appName() },
-      extras: { [extraKeys.preserveTransportErrors]: true },
+      // The page offers its own retry; a replayed request that keeps its transport errors is
+      // never answered by the pipeline, so none is replayed.
+      extras: {
+        [extraKeys.preserveTransportErrors]: true,
+        [extraKeys.disableNetworkReplay]: true,
+      },
       reader: endpoint.reply,
     });
     if (reply.result !== 1) {
