@@ -33,6 +33,7 @@ import { inCallBrandIcons, inCallSharedIcons } from './placeholders/inCallIcons'
 import { callPeerBrandIcons } from './placeholders/callPeerIcons';
 import { callHistoryBrandIcons, callHistorySharedIcons } from './placeholders/callHistoryIcons';
 import { teamMessageBrandIcons } from './placeholders/teamMessageIcons';
+import { recordingBrandIcons, recordingSharedIcons } from './placeholders/recordingIcons';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = resolve(root, 'public');
@@ -81,6 +82,7 @@ for (const [name, icon] of Object.entries({
   ...inCallSharedIcons,
   ...smsRoomSharedIcons,
   ...callHistorySharedIcons,
+  ...recordingSharedIcons,
 })) {
   write(`packages/app_shared/assets/images/common/${name}`, icon);
   count++;
@@ -107,6 +109,7 @@ for (const folder of folders) {
     ...callPeerBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...callHistoryBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...teamMessageBrandIcons(primary),
+    ...recordingBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
   };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);

@@ -88,12 +88,15 @@ export function createSimulatorPlatform(
   appInBackground$: Observable<boolean>,
 ): Platform {
   const connectivity = bindSimulatedConnectivity(settings);
+  // The device's disk: the app and the device side (the SDK's recordings, packed logs) share it.
+  const files = new IndexedDbFileService(window.indexedDB, '/data/app/files', '/data/app/cache');
   const cloud = new SimulatedCloud(window.localStorage, connectivity);
+  // The wall clock the console can move on; without a move it is the host's.
+  const clock = new SimulatedDeviceClock(window.localStorage);
   const platform: Platform = {
     channels: hub,
     device: new SimulatedDeviceInfo(settings, screen),
-    // The wall clock the console can move on; without a move it is the host's.
-    clock: new SimulatedDeviceClock(window.localStorage),
+    clock,
     // The values of an earlier build, kept in localStorage, move over at the first load.
     preferences: new IndexedDbPreferencesBackend(window.indexedDB, window.localStorage),
     http: new SimulatedNetwork(new FetchTransport(window.location.origin), connectivity),
@@ -109,10 +112,17 @@ export function createSimulatorPlatform(
     appStore,
     lifecycle: simulatedAppLifecycle(createBrowserAppLifecycle(document, window), appInBackground$),
     permissions: new SimulatedPermissions(window.localStorage),
-    // The device's disk: the app and the device side (the SDK's recordings, packed logs) share it.
-    files: new IndexedDbFileService(window.indexedDB, '/data/app/files', '/data/app/cache'),
+    files,
     googleSignIn: new SimulatedGoogleSignIn(),
     push: new SimulatedPushService(),
+    // The player loads with the first recording played.
+    audioFiles: {
+      openPlayer: () =>
+        import('./audio/SimulatedAudioFilePlayer').then((m) => {
+          if (window.__sim) window.__sim.extensions.audioFiles = m.audioFilesTestHandle();
+          return m.openSimulatedPlayer(files, clock);
+        }),
+    },
   };
   registerSimulatedCloud(platform, cloud);
   return platform;

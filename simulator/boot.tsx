@@ -69,7 +69,7 @@ export function startSimulator(): Simulator {
 
   const cloud = simulatedCloudOf(sim.platform);
   const homeDevice = startHomeDevice(sim.hub);
-  const shade = new SimulatedNotificationShade(sim.hub);
+  const shade = new SimulatedNotificationShade(sim.hub, sim.appChannel.closedApp);
   const links = new SimulatedExternalLinks(sim.hub);
   const permissions = sim.platform.permissions as SimulatedPermissions;
   const google = sim.platform.googleSignIn as SimulatedGoogleSignIn;
@@ -91,6 +91,10 @@ export function startSimulator(): Simulator {
   };
   window.__sim.extensions.store = sim.appStore.testHandle();
   window.__sim.extensions.notifications = shade.testHandle();
+  // The app link the app is opened with ("getAppLink").
+  window.__sim.extensions.appLink = {
+    set: (link: string | undefined) => void (sim.appChannel.appLink = link),
+  };
   window.__sim.extensions.links = links.testHandle();
   window.__sim.extensions.google = google.testHandle();
   window.__sim.extensions.push = (sim.platform.push as SimulatedPushService).testHandle();

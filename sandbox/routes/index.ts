@@ -11,6 +11,7 @@ import { callingPlanRoutes } from './api/callingPlans';
 import { callQualityRoutes } from './api/callQuality';
 import { callerIdRoutes } from './api/callerId';
 import { smsRoutes } from './api/sms';
+import { creditHistoryRoutes } from './api/creditHistory';
 
 /** Every route module of the sandbox, in registration order. */
 export const routeModules: readonly RouteModule[] = [
@@ -26,4 +27,5 @@ export const routeModules: readonly RouteModule[] = [
   callQualityRoutes,
   callerIdRoutes,
   smsRoutes,
+  creditHistoryRoutes,
 ];

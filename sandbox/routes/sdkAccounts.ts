@@ -35,7 +35,41 @@ export const sdkMigrations: readonly SandboxMigration[] = [
       CREATE TABLE sdk_settlements (server_call_id TEXT PRIMARY KEY, uid TEXT NOT NULL, cost INTEGER NOT NULL);
     `,
   },
+  {
+    // Every change of a balance leaves a record of the account's income or expenditure.
+    id: 'sdk-2',
+    sql: `
+      CREATE TABLE credit_history (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        product_name TEXT,
+        cost TEXT,
+        balance TEXT,
+        record_time INTEGER
+      );
+      CREATE INDEX credit_history_by_uid ON credit_history (uid, kind, record_time);
+    `,
+  },
 ];
+
+/** One record of the credit history: income ("payment") or expenditure ("consume"). */
+export type CreditHistoryEntry = {
+  uid: string;
+  kind: 'payment' | 'consume';
+  productName: string | null;
+  cost: string | null;
+  balance: string | null;
+  recordTime: number | null;
+};
+
+/** Adds a history record; runs inside the caller's transaction when there is one. */
+export function recordCreditHistory(store: SandboxStore, entry: CreditHistoryEntry): void {
+  store.run(
+    'INSERT INTO credit_history (uid, kind, product_name, cost, balance, record_time) VALUES (?, ?, ?, ?, ?, ?)',
+    [entry.uid, entry.kind, entry.productName, entry.cost, entry.balance, entry.recordTime],
+  );
+}
 
 /** New SDK accounts start with this many credits, so a fresh device can place a call. */
 export const sdkStartingCredit = 500;
@@ -158,11 +192,28 @@ export class SdkAccounts {
     });
   }
 
-  /** Adds `delta` whole credits (negative to charge) and gives the new balance. */
-  addCredit(uid: string, delta: number): number {
+  /**
+   * Adds `delta` whole credits (negative to charge) and gives the new balance; the change is
+   * kept in the account's credit history under `productName`.
+   */
+  addCredit(uid: string, delta: number, productName?: string): number {
     return this.store.transaction(() => {
       this.store.run('UPDATE sdk_accounts SET credit = credit + ? WHERE uid = ?', [delta, uid]);
-      return this.byUid(uid)?.credit ?? 0;
+      const credit = this.byUid(uid)?.credit ?? 0;
+      this.recordChange(uid, delta, credit, productName);
+      return credit;
+    });
+  }
+
+  /** Keeps a change of the balance as income or expenditure. */
+  recordChange(uid: string, delta: number, balance: number, productName?: string): void {
+    recordCreditHistory(this.store, {
+      uid,
+      kind: delta >= 0 ? 'payment' : 'consume',
+      productName: productName ?? null,
+      cost: String(Math.abs(delta)),
+      balance: String(balance),
+      recordTime: this.now(),
     });
   }
 
@@ -184,7 +235,9 @@ export class SdkAccounts {
         cost,
       ]);
       this.store.run('UPDATE sdk_accounts SET credit = credit - ? WHERE uid = ?', [cost, uid]);
-      return { cost, credit: this.byUid(uid)?.credit ?? 0 };
+      const credit = this.byUid(uid)?.credit ?? 0;
+      this.recordChange(uid, -cost, credit, 'Call');
+      return { cost, credit };
     });
   }
 

@@ -304,7 +304,10 @@ export function answerPayment(
         return failed('userMismatch');
       const credits = fromSdkUnits(info['cost']);
       if (credits === undefined || credits <= 0) return failed('badCost');
-      return ok({ reason: '1', curCredit: toSdkUnits(accounts.addCredit(account.uid, credits)) });
+      return ok({
+        reason: '1',
+        curCredit: toSdkUnits(accounts.addCredit(account.uid, credits, action)),
+      });
     }
     default:
       return failed('unknownAction');

@@ -44,6 +44,7 @@ import { FilesSection } from '../call_device/FilesSection';
 import { MessagesSection } from '../messages/MessagesSection';
 import { TeamMessagesSection } from '../team_messages/TeamMessagesSection';
 import type { SimulatedPushService } from '../push/SimulatedPushService';
+import { CreditHistorySection } from '../credits/CreditHistorySection';
 
 /** The app's account hook, once the entry point installed it. */
 const appAccount = (): AppAccountHandle | undefined =>
@@ -252,6 +253,11 @@ export function startConsole({
         preferences={sim.platform.preferences}
       />
     ),
+  });
+  registerConsoleSection({
+    id: 'credit-history',
+    title: 'Credit history',
+    render: () => <CreditHistorySection preferences={sim.platform.preferences} />,
   });
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

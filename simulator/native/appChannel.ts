@@ -32,11 +32,16 @@ export class SimulatedAppChannel {
           return [];
         case 'isAppInstalled':
           return false;
+        case 'getAppLink':
+          return this.appLink ?? null;
         default:
           throw new Error(`Unknown method ${method} on ${backDesktopChannelName}`);
       }
     });
   }
+
+  /** The app link the app was opened with, as "getAppLink" answers it; none by default. */
+  appLink: string | undefined;
 
   /** The user presses the device's home key: the launcher comes to the front. */
   pressHome(): void {

@@ -20,14 +20,72 @@ function keyOf(id: number, tag: string | null): string {
   return `${id}|${tag ?? ''}`;
 }
 
+/** The launch details a tap on a closed app leaves for its next start, in the tab's session. */
+const launchPayloadKey = 'trelvo.sim.notificationLaunchPayload';
+
+/** What the device answers the app's notification set-up, and what it was asked. */
+export type NotificationSetUpState = {
+  permissionAnswer: 'granted' | 'denied';
+  exactAlarmsAllowed: boolean;
+  permissionRequests: number;
+  foregroundServiceStops: number;
+  /** The reminder ids scheduled, cancelled and removed from the shade, in order. */
+  reminderCalls: readonly string[];
+};
+
+/** The app's process: running, or closed (a tap then starts it). */
+export type AppProcess = { readonly closed: boolean; open(): void };
+
 /** The device's notification shade: what the app shows and cancels, newest first. */
 export class SimulatedNotificationShade {
   readonly shown$ = new BehaviorSubject<readonly ShownNotification[]>([]);
+  readonly setUp$ = new BehaviorSubject<NotificationSetUpState>({
+    permissionAnswer: 'granted',
+    exactAlarmsAllowed: true,
+    permissionRequests: 0,
+    foregroundServiceStops: 0,
+    reminderCalls: [],
+  });
 
-  constructor(private readonly hub: SimulatorChannelHub) {
+  constructor(
+    private readonly hub: SimulatorChannelHub,
+    private readonly app?: AppProcess,
+    private readonly session:
+      Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined = typeof window ===
+    'undefined'
+      ? undefined
+      : window.sessionStorage,
+  ) {
     hub.setMethodHandler(notificationsChannelName, (method, args) => {
       const a = (args ?? {}) as Record<string, unknown>;
+      const setUp = this.setUp$.value;
+      const record = (call: string) =>
+        this.setUp$.next({
+          ...this.setUp$.value,
+          reminderCalls: [...this.setUp$.value.reminderCalls, call],
+        });
       switch (method) {
+        case 'requestNotificationsPermission':
+          this.setUp$.next({ ...setUp, permissionRequests: setUp.permissionRequests + 1 });
+          return setUp.permissionAnswer === 'granted';
+        case 'canScheduleExactNotifications':
+          return setUp.exactAlarmsAllowed;
+        case 'stopForegroundService':
+          this.setUp$.next({ ...setUp, foregroundServiceStops: setUp.foregroundServiceStops + 1 });
+          return null;
+        case 'getNotificationAppLaunchDetails': {
+          // Read once: the launch is over after the app asked.
+          const payload = this.session?.getItem(launchPayloadKey) ?? null;
+          this.session?.removeItem(launchPayloadKey);
+          return { didNotificationLaunchApp: payload !== null, payload };
+        }
+        case 'scheduleReminder':
+          record(`schedule ${String(a['id'])}`);
+          return null;
+        case 'removeDelivered':
+          record(`remove ${String(a['id'])}`);
+          this.shown$.next(this.shown$.value.filter((n) => n.id !== Number(a['id'])));
+          return null;
         case 'show': {
           if (typeof a['id'] !== 'number' || !Number.isInteger(a['id']))
             throw new Error('show needs a whole "id"');
@@ -47,6 +105,7 @@ export class SimulatedNotificationShade {
         }
         case 'cancel': {
           const tag = typeof a['tag'] === 'string' ? a['tag'] : null;
+          if (a['id'] === 8 || a['id'] === 11 || a['id'] === 3) record(`cancel ${String(a['id'])}`);
           this.shown$.next(
             this.shown$.value.filter((n) => keyOf(n.id, n.tag) !== keyOf(Number(a['id']), tag)),
           );
@@ -69,8 +128,21 @@ export class SimulatedNotificationShade {
     const tapped = this.shown$.value.find((n) => keyOf(n.id, n.tag) === keyOf(id, tag));
     if (!tapped) return false;
     this.shown$.next(this.shown$.value.filter((n) => n !== tapped));
+    if (this.app?.closed) {
+      // A closed app starts, and finds the tap in its launch details.
+      this.session?.setItem(launchPayloadKey, tapped.payload ?? '');
+      this.app.open();
+      return true;
+    }
     if (tapped.payload !== null) this.hub.emit(notificationTapsChannelName, tapped.payload);
     return true;
+  }
+
+  /** Sets what the device answers the permission request and the exact-alarm check. */
+  answerSetUp(
+    patch: Partial<Pick<NotificationSetUpState, 'permissionAnswer' | 'exactAlarmsAllowed'>>,
+  ): void {
+    this.setUp$.next({ ...this.setUp$.value, ...patch });
   }
 
   /** `window.__sim.extensions.notifications`: the notifications on show, and a tap on one. */
@@ -78,6 +150,9 @@ export class SimulatedNotificationShade {
     return {
       shown: () => [...this.shown$.value],
       tap: (id: number, tag: string | null = null) => this.tap(id, tag),
+      setUp: () => this.setUp$.value,
+      answerSetUp: (patch: Parameters<SimulatedNotificationShade['answerSetUp']>[0]) =>
+        this.answerSetUp(patch),
     };
   }
 }

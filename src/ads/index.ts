@@ -2,3 +2,5 @@
 // stand-in is here so far.
 export * from './hostAdsStandIn';
 export const loadNativeAdFrameStandIn = () => import('./nativeAdFrameStandIn');
+// The banner frame of the pages that may show a banner ad (the no-ad form so far).
+export { BannerAdPageFrame } from './BannerAdPageFrame';

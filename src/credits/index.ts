@@ -10,3 +10,6 @@ export { creditsToSdkCost, sdkAmountToCreditsFloor, sdkAmountToCreditsRounded } 
 export * from './calling_plans';
 export const loadKeypadCreditStandIns = () => import('./keypadStandIns');
 export type { IndiaPlanDeps, InPlanSlotStore } from './india_plan/refreshIndiaCallRatePlan';
+// The credit history page "/CreditDetails", loaded with its route.
+export const loadCreditDetailsPage = () =>
+  import('./credit_details/CreditDetailsPage').then((m) => m.CreditDetailsPage);

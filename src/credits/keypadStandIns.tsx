@@ -1,17 +1,6 @@
 import type { Observable } from 'rxjs';
 import { map } from 'rxjs';
-import type { UserState } from '../api';
-import { useUserStateChanges } from '../api';
-import {
-  AppTextStyles,
-  AssetImage,
-  SharedImages,
-  ThrottledButton,
-  scaleToScreenWidth as u,
-} from '../app_shared';
 import { featureHost } from '../core/feature_host';
-import { maybeAppNavigator } from '../core/navigation';
-import { currentTranslations } from '../l10n';
 import type { MyCallingPlans as RealCallingPlans } from './calling_plans';
 
 // Stand-ins for the credits subsystem's pieces that the keypad and the call rates page show,
@@ -58,39 +47,8 @@ export function myCallingPlans(): MyCallingPlans | undefined {
   };
 }
 
-/**
- * The coin and the user's balance in whole credits; a tap opens "/CreditDetails" unless the page
- * gives its own action. Replaced by the credits subsystem's balance button.
- */
-export function CreditBalanceButton({
-  userState,
-  onTap,
-}: {
-  userState: UserState;
-  onTap?: () => void;
-}) {
-  useUserStateChanges(userState);
-  const balance = Math.floor(userState.credit);
-  return (
-    <ThrottledButton
-      label={`${currentTranslations().credits} ${balance}`}
-      onTap={onTap ?? (() => void maybeAppNavigator()?.pushNamed('/CreditDetails'))}
-      style={{
-        minHeight: u(40),
-        minWidth: u(40),
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: u(4),
-        padding: `0 ${u(8)}px`,
-        borderRadius: u(20),
-        background: '#f6f6f6',
-      }}
-    >
-      <AssetImage path={SharedImages.credits40} width={u(20)} height={u(20)} />
-      <bdi style={AppTextStyles.bold14()}>{balance}</bdi>
-    </ThrottledButton>
-  );
-}
+// The balance chip of the app bars, loaded with the keypad and the call rates page.
+export { BalanceChip } from './balance/BalanceChip';
 
 // The India plan's synchronisation, loaded with the other stand-ins.
 export { refreshIndiaCallRatePlan } from './india_plan/refreshIndiaCallRatePlan';

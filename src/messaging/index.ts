@@ -27,3 +27,6 @@ export async function confirmDeleteChat(
 // The team room's page, loaded when the room first opens.
 export const loadTeamRoomPage = () =>
   import('./team_messages/TeamRoomPage').then((m) => m.TeamRoomPage);
+// The home page's ready hooks: the notification set-up, routing of tapped notifications.
+export { HomeReadyHooks, openNativeAppLink } from './home_ready/HomeReadyHooks';
+export type { HomeReadyDeps, HomeReadyNotifications } from './home_ready/HomeReadyHooks';

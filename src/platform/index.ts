@@ -95,6 +95,8 @@ export type Platform = {
   googleSignIn?: GoogleSignIn;
   /** The push service's data messages; absent on devices (and in tests) without one. */
   push?: PushService;
+  /** The player of local audio files (call recordings); absent in tests that play none. */
+  audioFiles?: LocalAudioPlayers;
 };
 
 let bound: Platform | undefined;
@@ -120,3 +122,6 @@ export * from './call_device';
 export * from './call_ui';
 // The push service's data messages (SMS pushes and the rest).
 export * from './push';
+// The player of local audio files (call recordings).
+export * from './audio_files';
+import type { LocalAudioPlayers } from './audio_files';

@@ -140,7 +140,9 @@ export const callQualityRoutes: RouteModule = ({ app, store }) => {
     const credit =
       mode === 'reward' ? (repliesOf(payer).rateCredit ?? productCredits['qualityRate'] ?? 0) : 0;
     const curCredit =
-      credit > 0 ? accounts.addCredit(payer, credit) : (accounts.byUid(payer)?.credit ?? 0);
+      credit > 0
+        ? accounts.addCredit(payer, credit, 'qualityRate')
+        : (accounts.byUid(payer)?.credit ?? 0);
     return envelope(1, '', { curCredit, productCredit: credit });
   });
 

@@ -62,7 +62,9 @@ export const callerIdRoutes: RouteModule = ({ app, store }) => {
       const free = !row.free_used;
       const balance = accounts.byUid(uid)?.credit ?? 0;
       if (!free && balance < callerIdPrice) return envelope(1027, refusals['1027']);
-      const credit = free ? balance : accounts.addCredit(uid, -callerIdPrice);
+      const credit = free
+        ? balance
+        : accounts.addCredit(uid, -callerIdPrice, 'callerIdVerification');
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const attemptsLeft = row.attempts_left - 1;
       ledger.write(uid, {

@@ -60,8 +60,10 @@ export const creditRoutes: RouteModule = ({ app, store }) => {
         store.run('INSERT INTO credit_awards (uid, product) VALUES (?, ?)', [uid, product]);
       }
       store.run('UPDATE sdk_accounts SET credit = credit + ? WHERE uid = ?', [credit, uid]);
+      const curCredit = accounts.byUid(uid)?.credit ?? 0;
+      accounts.recordChange(uid, credit, curCredit, product);
       return envelope(1, '', {
-        curCredit: accounts.byUid(uid)?.credit ?? 0,
+        curCredit,
         productCredit: credit,
       });
     });

@@ -251,7 +251,7 @@ describe('unread and launcher badges', () => {
 });
 
 describe('home readiness', () => {
-  it('tells the team navigation the page is ready, and on dispose undoes it in order', () => {
+  it('tells the team navigation the page is ready, and on dispose undoes it in order', async () => {
     const disposed: string[] = [];
     const { controller, calls } = setUp({
       services: {
@@ -266,7 +266,13 @@ describe('home readiness', () => {
         },
       },
     });
-    expect(calls.filter((c) => c.startsWith('teamHomeReady'))).toEqual(['teamHomeReady true']);
+    await flush();
+    // The notification set-up comes first; only after it are team rooms and reminders let open.
+    expect(calls.filter((c) => /Ready|notificationSetUp/.test(c))).toEqual([
+      'notificationSetUp',
+      'popupsReady true',
+      'teamHomeReady true',
+    ]);
     calls.length = 0;
     controller.dispose();
     expect(calls.filter((c) => /Ready/.test(c))).toEqual([
@@ -274,6 +280,21 @@ describe('home readiness', () => {
       'teamHomeReady false',
     ]);
     expect(disposed).toEqual(['banner']);
+  });
+
+  it('a page that goes while the notification set-up runs never becomes ready', async () => {
+    let finish: () => void = () => undefined;
+    const { controller, calls } = setUp({
+      services: {
+        runHomeReadyNotificationSetUp: () => new Promise<void>((resolve) => (finish = resolve)),
+      },
+    });
+    await flush();
+    expect(calls.filter((c) => c.endsWith('Ready true'))).toEqual([]);
+    controller.dispose();
+    finish();
+    await flush();
+    expect(calls.filter((c) => c.endsWith('Ready true'))).toEqual([]);
   });
 
   it('a disposed page hears no more bus events', async () => {

@@ -141,7 +141,23 @@ export class HomeController {
     this.subscriptions.add(this.deps.bus.listen((event) => this.handleEvent(event)));
     // A stored account is already bound at a cold start: count its unread items now.
     this.attachUnreadCounting();
-    this.deps.services.setTeamNavigationHomeReady(true);
+    this.detached(
+      this.deps.services.openNativeAppLink(() => this.mounted),
+      'openNativeAppLink',
+    );
+    this.detached(this.becomeReady(), 'homeReady');
+  }
+
+  /**
+   * The notification set-up comes first (it routes a notification that launched the app); only
+   * then, while the page stays, may reminders show and a pending team room open.
+   */
+  private async becomeReady(): Promise<void> {
+    const { services } = this.deps;
+    await services.runHomeReadyNotificationSetUp();
+    if (!this.mounted) return;
+    services.setHomeReadyForPopups(true);
+    services.setTeamNavigationHomeReady(true);
   }
 
   /** The page left: not ready for pop-ups or team rooms, listeners cancelled, the banner disposed. */

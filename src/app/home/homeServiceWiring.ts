@@ -29,6 +29,9 @@ import { unreadBadgeQuery } from './unreadBadgeQuery';
 export const launcherBadgeChannel = new MethodChannel(launcherBadgeChannelName);
 const clipboardChannel = new MethodChannel(clipboardChannelName);
 
+// The home-ready hooks load once the home page has started.
+const homeReadyWiring = () => import('./homeReadyWiring');
+
 let countedUid: string | undefined;
 
 /** The account whose unread messages the home page counts (browser tests write for it). */
@@ -82,7 +85,13 @@ export function defaultHomeServices(
     backToDesktop: moveAppToBackground,
     // Not ready must not open what is pending: the page is going away.
     setTeamNavigationHomeReady: (ready) => deps.teamNavigation.setHomeReady(ready, ready),
-    setHomeReadyForPopups: (ready) => featureHost()?.appHooks.setHomeReadyForPopups(ready),
+    setHomeReadyForPopups: (ready) => {
+      void homeReadyWiring().then((m) => m.homeReadyHooks().setHomeReadyForPopups(ready));
+      featureHost()?.appHooks.setHomeReadyForPopups(ready);
+    },
+    runHomeReadyNotificationSetUp: () =>
+      homeReadyWiring().then((m) => m.homeReadyHooks().runHomeReadyNotificationSetUp()),
+    openNativeAppLink: (isMounted) => homeReadyWiring().then((m) => m.openHomeAppLink(isMounted)),
     openTeamRoom: (uid) => void deps.teamNavigation.runRoomFlow(uid),
     checkForcedUpdate: () =>
       qaviConfigManager().checkForcedUpdate(forcedUpdateDialog(() => openPlayStorePage())),

@@ -87,4 +87,11 @@ export type HomeServices = {
   callingPlanSideBar?: CallingPlanSideBarDeps;
   /** Opens the team room of an account from its row in the messages list. */
   openTeamRoom?: (uid: string) => void;
+  /**
+   * The notification set-up of a ready home page (once per process) with the routing of the
+   * notification that launched the app and of later taps; awaited before team rooms open.
+   */
+  runHomeReadyNotificationSetUp(): Promise<void>;
+  /** The app link the native side opened the app with, handed to the mounted home page. */
+  openNativeAppLink(isMounted: () => boolean): Promise<void>;
 };

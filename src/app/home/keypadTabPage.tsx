@@ -31,7 +31,7 @@ export async function loadKeypadTabPage(): Promise<ComponentType> {
     recentCallTimeText,
     searchContacts,
   } = contacts;
-  const { CreditBalanceButton } = credits;
+  const { BalanceChip } = credits;
   const { homeBottomAdHeight } = ads;
   /** The keypad's neighbours: contacts, call history and the detail pages. */
   const keypadServices: KeypadServices = {
@@ -59,7 +59,7 @@ export async function loadKeypadTabPage(): Promise<ComponentType> {
       <KeypadPage
         services={keypadServices}
         menuButton={<MainMenuButton />}
-        creditsButton={<CreditBalanceButton userState={userState} />}
+        creditsButton={<BalanceChip userState={userState} highlighted />}
         logo={
           brandLogoAvailable() ? (
             <AssetImage path={BrandImages.logo()} width={u(60)} height={u(24)} />

@@ -25,6 +25,8 @@ export function recordingHomeServices(overrides: Partial<HomeServices> = {}) {
     setTeamNavigationHomeReady: (ready) => void calls.push(`teamHomeReady ${ready}`),
     setHomeReadyForPopups: (ready) => void calls.push(`popupsReady ${ready}`),
     checkForcedUpdate: () => (calls.push('forcedUpdate'), Promise.resolve()),
+    runHomeReadyNotificationSetUp: () => (calls.push('notificationSetUp'), Promise.resolve()),
+    openNativeAppLink: () => (calls.push('appLink'), Promise.resolve()),
     ...overrides,
   };
   return { services, calls, unreadRows, unreadChanges };

@@ -1,10 +1,11 @@
 import { logError, logInfo } from '../../core/logging';
 import type { QaviContact } from '../../data';
+import { appEventBus } from '../../core/events';
 import { openSmsRoomPage, teamMessageManager, teamPayloadPrefix } from '../../messaging';
-import { EventChannel } from '../../platform';
 
 // Stand-in for the notifications service's routing of tapped notifications, until that service
-// lands: only a tapped SMS notification ("smsReceived:") is routed, to its chat room.
+// lands: a tapped SMS notification ("smsReceived:") opens its chat room, a missed-call one
+// ("missedCall") the recent calls. The home page routes them once it is ready.
 
 /** The device's tapped notifications: one event per tap, the notification's payload text. */
 export const notificationTapsChannelName = 'global.trelvo.android/notifications/taps';
@@ -22,9 +23,12 @@ export type TappedPayloadDeps = {
     phoneNo: string,
     recordId: string | undefined,
   ): Promise<void>;
+  /** Shows the recent calls (`ShowRecentCallsEvent`). */
+  showRecentCalls(): void;
 };
 
 const smsPrefix = 'smsReceived:';
+const missedCallPrefix = 'missedCall';
 
 // A tapped team notification asks for its room, for the signed-in account only (the manager
 // checks that the uid is the signed-in one).
@@ -48,6 +52,7 @@ function routeTeamPayload(json: string, deps: TappedPayloadDeps): void {
 
 /** Routes a tapped notification's payload; payloads of other kinds are left alone. */
 export async function routeTappedPayload(payload: string, deps: TappedPayloadDeps): Promise<void> {
+  if (payload.startsWith(missedCallPrefix)) return deps.showRecentCalls();
   if (payload.startsWith(teamPayloadPrefix)) {
     routeTeamPayload(payload.slice(teamPayloadPrefix.length), deps);
     return;
@@ -70,28 +75,16 @@ export async function routeTappedPayload(payload: string, deps: TappedPayloadDep
   await deps.openSmsRoomPage(conversation?.contact ?? undefined, phoneNo, line);
 }
 
-let installed = false;
-
-/** Listens to the device's taps for the life of the process. */
-export function installTappedPayloadStandIn(
+/** Routes one tapped payload with the app's pages (`doSelectNotificationPayload`). */
+export function selectNotificationPayload(
+  payload: string,
   findSmsConversationOfCurrentUser: TappedPayloadDeps['findSmsConversationOfCurrentUser'],
-  channel = new EventChannel(notificationTapsChannelName),
-): void {
-  if (installed) return;
-  installed = true;
-  const deps: TappedPayloadDeps = {
+): Promise<void> {
+  return routeTappedPayload(payload, {
     findSmsConversationOfCurrentUser,
     openSmsRoomPage: (contact, phoneNo, recordId) => openSmsRoomPage(contact, phoneNo, recordId),
     requestTeamRoom: (uid, messageId, linkUrl) =>
       void teamMessageManager().requestOpenRoom(uid, messageId, linkUrl),
-  };
-  channel.receiveBroadcastStream().subscribe({
-    next: (event) => {
-      if (typeof event !== 'string') return;
-      routeTappedPayload(event, deps).catch((error: unknown) =>
-        logError('NotificationTap', `routing failed: ${String(error)}`),
-      );
-    },
-    error: (error: unknown) => logError('NotificationTap', `taps ended: ${String(error)}`),
+    showRecentCalls: () => appEventBus().fire({ kind: 'showRecentCalls' }),
   });
 }

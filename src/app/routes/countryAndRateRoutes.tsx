@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { UserState } from '../../api';
 import { loadNativeAdFrameStandIn } from '../../ads';
 import { loadCallRatesPage } from '../../call';
 import { loadCallingPlanOfferViews, loadKeypadCreditStandIns } from '../../credits';
@@ -20,18 +21,22 @@ export async function loadCountrySelectRoute(): Promise<ComponentType> {
 }
 
 export async function loadCallRateRoute(): Promise<ComponentType> {
-  const [CallRatesPage, { CreditBalanceButton, myCallingPlans }, { CallRatesPlanOfferView }] =
+  const [CallRatesPage, { BalanceChip, myCallingPlans }, { CallRatesPlanOfferView }] =
     await Promise.all([
       loadCallRatesPage(),
       loadKeypadCreditStandIns(),
       loadCallingPlanOfferViews(),
     ]);
+  // The call rates page's white app bar takes the chip in the brand's colours.
+  const HighlightedChip = (props: { userState: UserState; onTap?: () => void }) => (
+    <BalanceChip {...props} highlighted />
+  );
   return function CallRateRoute() {
     return (
       <CallRatesPage
         plans={myCallingPlans}
         OfferView={CallRatesPlanOfferView}
-        BalanceButton={CreditBalanceButton}
+        BalanceButton={HighlightedChip}
         isTasksFeatureEnabled={isTasksFeatureEnabled}
       />
     );

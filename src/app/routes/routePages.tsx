@@ -175,6 +175,16 @@ export function appRoutePages(
         () => import('./callHistoryRoutes').then((m) => m.loadRecentCallsTabRoute()),
         () => ({}),
       ),
+      // The call recordings.
+      '/CallRecordings': lazyPage(
+        () => import('./callRecordingsRoute').then((m) => m.loadCallRecordingsRoute()),
+        () => ({}),
+      ),
+      // The credit history.
+      '/CreditDetails': lazyPage(
+        () => import('./creditDetailsRoute').then((m) => m.loadCreditDetailsRoute()),
+        () => ({}),
+      ),
     },
     fallback: placeholderPage,
   };

@@ -1,6 +1,4 @@
 import type { Platform } from '../../platform';
-import { installTappedPayloadStandIn } from '../notification_navigation/tappedPayloadStandIn';
-import { smsServices } from './smsServicesLoader';
 import { RecordedSystemChrome, bindPlatform } from '../../platform';
 import {
   brandProfile,
@@ -118,12 +116,8 @@ export function createStartupSteps(
     registerFeatureHost: (deviceId) => registerAppFeatureHost(deviceId, app),
     enableEdgeToEdge: () => chrome.setEnabledSystemUIMode('SystemUiMode.edgeToEdge'),
     startTeamMessageManager: () => teamMessageManager().start(),
-    installNotificationNavigation: () => {
-      app.notificationNavigation.install();
-      installTappedPayloadStandIn((phoneNo, recordId) =>
-        smsServices().then((s) => s.manager.findSmsConversationOfCurrentUser(phoneNo, recordId)),
-      );
-    },
+    // Tapped notifications are routed by the home page once it is ready.
+    installNotificationNavigation: () => app.notificationNavigation.install(),
     bindTeamMessages: (uid) => teamMessageManager().bindCurrentConversation(uid),
     requireProductConfiguration: () => void requireProductConfiguration(),
     initializeSdk: () => initializeSdk(brandProfile().appKey, brandProfile().productName),

@@ -7,8 +7,9 @@ import {
   scaleToScreenWidth as u,
   sharedImagePath,
 } from '../../app_shared';
-import { formatDurationSpan } from './recordingDetail';
+import { formatDurationHms } from '../../core/utils';
 import { currentTranslations, formatPrintf } from '../../l10n';
+import { RecordingPlayerView } from './RecordingPlayerView';
 import { RecordingTitleBar } from './RecordingTitleBar';
 
 export const recordingIllustration = sharedImagePath('ic_recording_160.webp');
@@ -22,35 +23,12 @@ export function recordingDetailFromRecord(record: {
   filePath: string;
   note: string;
 }): RecordingDetail {
-  const span = formatDurationSpan(Math.floor(record.duration / 1000));
+  const span = formatDurationHms(Math.floor(record.duration / 1000));
   return {
     title: formatPrintf(currentTranslations().durationValue, span),
     filePath: record.filePath,
     note: record.note,
   };
-}
-
-/** The player stand-in until the recordings' audio player lands: the file it would play. */
-function RecordingPlayerStandIn({ filePath }: { filePath: string }) {
-  const name = filePath.split('/').pop() ?? filePath;
-  return (
-    <div
-      role="group"
-      aria-label={currentTranslations().recording}
-      style={{
-        margin: `0 ${u(16)}px ${u(24)}px`,
-        padding: `${u(12)}px ${u(16)}px`,
-        borderRadius: u(12),
-        background: '#ffffff',
-        ...AppTextStyles.medium14({ color: 0xff7a7a7a }),
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {name}
-    </div>
-  );
 }
 
 /** The illustration, the note in its box when there is one, and the player at the bottom. */
@@ -98,12 +76,12 @@ export function RecordingIntroView({
           </div>
         )}
       </div>
-      {player ?? <RecordingPlayerStandIn filePath={filePath} />}
+      {player ?? <RecordingPlayerView filePath={filePath} />}
     </div>
   );
 }
 
-/** One recording: its title, illustration, note and player. */
+/** One recording's player page: its title, illustration, note and the player bar. */
 export function RecordingDetailPage({ detail }: { detail: RecordingDetail }) {
   return (
     <PageBase name="RecordingDetailPage">

@@ -1,3 +1,5 @@
 export * from './RecordingHelpPage';
-export * from './RecordingDetailPage';
 export { formatDurationSpan } from './recordingDetail';
+export type { RecordingDetail } from './RecordingDetailPage';
+// The recordings pages and the player, loaded with their route.
+export const loadCallRecordingsPages = () => import('./callRecordingsPages');

@@ -30,8 +30,8 @@ describe('recording pages', () => {
   });
 
   it('builds the title from the duration in milliseconds', () => {
-    const detail = recordingDetailFromRecord({ duration: 65_999, filePath: '/r/a.m4a', note: '' });
-    expect(detail.title).toBe('Duration: 1:05');
+    const detail = recordingDetailFromRecord({ duration: 65_400, filePath: '/r/a.m4a', note: '' });
+    expect(detail.title).toBe('Duration: 1 min 5 sec');
   });
 
   it('an empty note shows only the illustration above the player', () => {
@@ -39,7 +39,9 @@ describe('recording pages', () => {
       inRoute(<RecordingDetailPage detail={{ title: 'T', filePath: '/r/a.m4a', note: '' }} />),
     );
     expect(screen.queryByTestId('recording-note')).toBeNull();
-    expect(screen.getByRole('group', { name: 'Recording' }).textContent).toBe('a.m4a');
+    const player = screen.getByRole('group', { name: 'Recording' });
+    expect(player.textContent).toBe('0:00:000:00:00');
+    expect(screen.getByRole('button', { name: 'Play' })).toHaveProperty('disabled', true);
   });
 
   it('a long note scrolls inside its box', () => {

@@ -84,11 +84,13 @@ class BrandThemeBase implements BrandTheme {
     const [a, b] = this.cardGradient;
     return [b ?? this.primary, a ?? this.primary];
   }
+  // The chip sits on the white app bars of the main pages: a light tint of the brand with its
+  // colour for the figure.
   get balanceChipBackground(): Argb {
-    return 0x1affffff;
+    return withOpacity(this.primary, 0.1);
   }
   get balanceChipText(): Argb {
-    return 0xffffffff;
+    return this.primary;
   }
   get primaryTint06(): Argb {
     return withOpacity(this.primary, 0.06);

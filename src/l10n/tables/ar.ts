@@ -792,6 +792,18 @@ export const ar: LanguageTable = {
     // Recents page: the two inner tabs
     recentsCallsTab: 'المكالمات',
     recentsMessagesTab: 'الرسائل',
+
+    // Balance chip, credit details and the recordings player
+    balanceChipLabel: 'الرصيد %s',
+    creditHistoryMore: 'مرّر لعرض المزيد',
+    creditHistoryEnd: 'لا توجد سجلات أخرى',
+    creditHistoryEmpty: 'لا توجد سجلات بعد',
+    creditHistoryFailed: 'تعذّر تحميل السجلات. تحقّق من الشبكة وحاول مرة أخرى.',
+    conferenceCallLabel: 'مكالمة جماعية',
+    recordingPlay: 'تشغيل',
+    recordingPause: 'إيقاف مؤقت',
+    recordingPosition: 'موضع التشغيل',
+    recordingMenu: 'خيارات التسجيل',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

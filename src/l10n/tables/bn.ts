@@ -797,6 +797,18 @@ export const bn: LanguageTable = {
     // Recents page: the two inner tabs
     recentsCallsTab: 'কল',
     recentsMessagesTab: 'মেসেজ',
+
+    // Balance chip, credit details and the recordings player
+    balanceChipLabel: 'ক্রেডিট %s',
+    creditHistoryMore: 'আরও দেখতে স্ক্রোল করুন',
+    creditHistoryEnd: 'আর কোনো রেকর্ড নেই',
+    creditHistoryEmpty: 'এখনও কোনো রেকর্ড নেই',
+    creditHistoryFailed: 'রেকর্ড লোড করা যায়নি। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।',
+    conferenceCallLabel: 'কনফারেন্স কল',
+    recordingPlay: 'চালান',
+    recordingPause: 'বিরতি',
+    recordingPosition: 'প্লেব্যাকের অবস্থান',
+    recordingMenu: 'রেকর্ডিংয়ের বিকল্প',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

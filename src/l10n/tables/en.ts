@@ -832,6 +832,18 @@ export const en = {
   // Recents page: the two inner tabs
   recentsCallsTab: 'Calls',
   recentsMessagesTab: 'Messages',
+
+  // Balance chip, credit details and the recordings player
+  balanceChipLabel: 'Credits %s',
+  creditHistoryMore: 'Scroll for more',
+  creditHistoryEnd: 'No more records',
+  creditHistoryEmpty: 'No records yet',
+  creditHistoryFailed: 'The records could not be loaded. Check the network and try again.',
+  conferenceCallLabel: 'Conference call',
+  recordingPlay: 'Play',
+  recordingPause: 'Pause',
+  recordingPosition: 'Playback position',
+  recordingMenu: 'Recording options',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -822,6 +822,18 @@ export const es: LanguageTable = {
     // Recents page: the two inner tabs
     recentsCallsTab: 'Llamadas',
     recentsMessagesTab: 'Mensajes',
+
+    // Balance chip, credit details and the recordings player
+    balanceChipLabel: 'Créditos %s',
+    creditHistoryMore: 'Desliza para ver más',
+    creditHistoryEnd: 'No hay más registros',
+    creditHistoryEmpty: 'Aún no hay registros',
+    creditHistoryFailed: 'No se pudieron cargar los registros. Revisa la red e inténtalo de nuevo.',
+    conferenceCallLabel: 'Llamada de conferencia',
+    recordingPlay: 'Reproducir',
+    recordingPause: 'Pausar',
+    recordingPosition: 'Posición de reproducción',
+    recordingMenu: 'Opciones de la grabación',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -829,6 +829,19 @@ export const fr: LanguageTable = {
     // Recents page: the two inner tabs
     recentsCallsTab: 'Appels',
     recentsMessagesTab: 'Messages',
+
+    // Balance chip, credit details and the recordings player
+    balanceChipLabel: 'Crédits %s',
+    creditHistoryMore: 'Faites défiler pour en voir plus',
+    creditHistoryEnd: "Il n'y a plus d'enregistrements",
+    creditHistoryEmpty: "Aucun enregistrement pour l'instant",
+    creditHistoryFailed:
+      'Impossible de charger les enregistrements. Vérifiez le réseau et réessayez.',
+    conferenceCallLabel: 'Conférence téléphonique',
+    recordingPlay: 'Lire',
+    recordingPause: 'Mettre en pause',
+    recordingPosition: 'Position de lecture',
+    recordingMenu: "Options de l'enregistrement",
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

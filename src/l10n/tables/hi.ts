@@ -787,6 +787,18 @@ export const hi: LanguageTable = {
     // Recents page: the two inner tabs
     recentsCallsTab: 'कॉल',
     recentsMessagesTab: 'मैसेज',
+
+    // Balance chip, credit details and the recordings player
+    balanceChipLabel: 'क्रेडिट %s',
+    creditHistoryMore: 'और देखने के लिए स्क्रॉल करें',
+    creditHistoryEnd: 'और कोई रिकॉर्ड नहीं',
+    creditHistoryEmpty: 'अभी कोई रिकॉर्ड नहीं',
+    creditHistoryFailed: 'रिकॉर्ड लोड नहीं हो सके। नेटवर्क जाँचें और फिर से कोशिश करें।',
+    conferenceCallLabel: 'कॉन्फ़्रेंस कॉल',
+    recordingPlay: 'चलाएँ',
+    recordingPause: 'रोकें',
+    recordingPosition: 'प्लेबैक की स्थिति',
+    recordingMenu: 'रिकॉर्डिंग के विकल्प',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

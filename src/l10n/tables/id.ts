@@ -817,6 +817,18 @@ export const id: LanguageTable = {
     // Recents page: the two inner tabs
     recentsCallsTab: 'Panggilan',
     recentsMessagesTab: 'Pesan',
+
+    // Balance chip, credit details and the recordings player
+    balanceChipLabel: 'Kredit %s',
+    creditHistoryMore: 'Gulir untuk melihat lainnya',
+    creditHistoryEnd: 'Tidak ada catatan lagi',
+    creditHistoryEmpty: 'Belum ada catatan',
+    creditHistoryFailed: 'Catatan tidak dapat dimuat. Periksa jaringan dan coba lagi.',
+    conferenceCallLabel: 'Panggilan konferensi',
+    recordingPlay: 'Putar',
+    recordingPause: 'Jeda',
+    recordingPosition: 'Posisi pemutaran',
+    recordingMenu: 'Opsi rekaman',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

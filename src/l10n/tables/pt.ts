@@ -821,6 +821,19 @@ export const pt: LanguageTable = {
     // Recents page: the two inner tabs
     recentsCallsTab: 'Chamadas',
     recentsMessagesTab: 'Mensagens',
+
+    // Balance chip, credit details and the recordings player
+    balanceChipLabel: 'Créditos %s',
+    creditHistoryMore: 'Role para ver mais',
+    creditHistoryEnd: 'Não há mais registros',
+    creditHistoryEmpty: 'Ainda não há registros',
+    creditHistoryFailed:
+      'Não foi possível carregar os registros. Verifique a rede e tente novamente.',
+    conferenceCallLabel: 'Chamada em conferência',
+    recordingPlay: 'Reproduzir',
+    recordingPause: 'Pausar',
+    recordingPosition: 'Posição da reprodução',
+    recordingMenu: 'Opções da gravação',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

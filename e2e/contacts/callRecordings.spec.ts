@@ -1,0 +1,185 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openApp, updateDevice } from '../support/device';
+
+// A call recorded on the in-call page is listed under "Call Recordings": it plays at once, seeks,
+// takes a note, and is deleted with its file.
+
+type PlayerReport = { path?: string; state: string; positionMs: number; durationMs?: number };
+
+const app = (page: Page) => page.getByTestId('app-root');
+const players = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        window.__sim?.extensions['audioFiles'] as { players(): PlayerReport[] } | undefined
+      )?.players() ?? [],
+  );
+const lastPlayer = async (page: Page) => (await players(page)).at(-1);
+/** A guest signed in through the app, with the microphone allowed: one account throughout. */
+async function signedInCaller(page: Page): Promise<void> {
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
+  await page.evaluate(async () => {
+    const calls = window.__sim?.extensions['calls'] as {
+      skipNewUserCallerIdGuide(): Promise<boolean>;
+    };
+    await calls.skipNewUserCallerIdGuide();
+    (window.__sim?.extensions['permissions'] as { set(k: string, s: string): void }).set(
+      'microphone',
+      'granted',
+    );
+  });
+}
+
+async function recordACall(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (
+      window.__sim?.extensions['sdk'] as {
+        setCallTerms(p: Record<string, unknown>): Promise<unknown>;
+      }
+    ).setCallTerms({ fakeCallThreshold: 0 }),
+  );
+  await page.evaluate(
+    () =>
+      void (
+        window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
+      ).sipCallOut('+14155550111'),
+  );
+  await page
+    .getByRole('dialog', { name: 'Call details' })
+    .getByRole('button', { name: 'Call' })
+    .click();
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByRole('status')).toHaveText('In call');
+  const record = screen.getByRole('button', { name: 'Record' });
+  await record.click();
+  await expect(record).toHaveAttribute('aria-pressed', 'true');
+  await expect(screen).toContainText('00:04', { timeout: 10_000 });
+  await screen.getByRole('button', { name: 'Hang Up' }).click();
+  const summary = page.getByRole('main', { name: 'Call summary' });
+  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
+  await expect(rating.or(summary)).toBeVisible({ timeout: 15_000 });
+  if (await rating.isVisible()) await rating.getByRole('button', { name: 'Cancel' }).click();
+  await expect(summary).toBeVisible();
+}
+
+test('a recorded call is listed, plays at once, seeks, takes a note and is deleted', async ({
+  page,
+}, info) => {
+  test.setTimeout(150_000);
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await signedInCaller(page);
+  await recordACall(page);
+  // Back home, the side menu leads to the recordings.
+  await page.evaluate(() => {
+    const nav = (window as unknown as Window).__sim?.extensions['navigation'] as { pop(): boolean };
+    nav.pop();
+  });
+  await app(page)
+    .getByRole('tabpanel', { name: 'Keypad' })
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Side menu' })
+    .getByRole('button', { name: 'Call Recordings' })
+    .click();
+  const list = app(page).getByRole('main', { name: 'Call Recordings' });
+  const row = list.getByRole('button', { name: '+14155550111' });
+  await expect(row).toBeVisible();
+  await expect(list.getByRole('listitem')).toContainText('1 Recordings');
+  await page.screenshot({ path: info.outputPath('recordings-page.png') });
+  await row.click();
+
+  const view = app(page).getByRole('main', { name: '+14155550111' });
+  const recording = view.getByRole('button', { name: /^Duration: \d+ sec$/ });
+  await expect(recording).toBeVisible();
+  await recording.click();
+
+  // The player page plays the file at once.
+  const player = app(page).getByRole('group', { name: 'Recording' });
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect.poll(async () => (await lastPlayer(page))?.state).toBe('playing');
+  const duration = (await lastPlayer(page))?.durationMs ?? 0;
+  expect(duration).toBeGreaterThanOrEqual(3000);
+  await page.screenshot({ path: info.outputPath('player-playing.png') });
+  await player.getByRole('button', { name: 'Pause' }).click();
+  await expect(player.getByRole('button', { name: 'Play' })).toBeVisible();
+  await player.getByRole('slider', { name: 'Playback position' }).fill('0.5');
+  await expect
+    .poll(async () => (await lastPlayer(page))?.positionMs)
+    .toBe(Math.round(duration / 2));
+  await expect(player).toContainText(`0:00:0${Math.floor(duration / 2000)}`);
+  await page.screenshot({ path: info.outputPath('player-seeked.png') });
+  await app(page).getByRole('button', { name: 'Back' }).click();
+  // Leaving the page frees its player.
+  await expect.poll(async () => (await lastPlayer(page))?.state).toBe('disposed');
+
+  // A note, through the item menu.
+  await view.getByTestId('callRecordingsItemMenuButton').click();
+  await view.getByRole('menu').getByRole('button', { name: 'Note' }).click();
+  const notePage = app(page).getByRole('main', { name: 'Recording note' });
+  // The menu's "Note" opens the note for editing.
+  await notePage.getByRole('textbox', { name: 'Recording note' }).fill('Call back on Monday');
+  await expect(async () => {
+    await notePage.getByRole('button', { name: 'Save' }).click();
+    await expect(notePage.getByRole('button', { name: 'Edit' })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await notePage.getByRole('button', { name: 'Back' }).click();
+  await expect(view.getByRole('button', { name: 'Note: Call back on Monday' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('recording-with-note.png') });
+
+  // The same pages in Arabic, after the app restarts with the device's new language.
+  await updateDevice(page, { locale: 'ar' });
+  await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() =>
+    (window.__sim?.extensions['navigation'] as { push(n: string): boolean }).push(
+      '/CallRecordings',
+    ),
+  );
+  const arList = app(page).getByRole('main', { name: 'تسجيلات المكالمات' });
+  await arList.getByRole('button', { name: '+14155550111' }).click();
+  const arView = app(page).getByRole('main', { name: '+14155550111' });
+  await expect(arView).toContainText('Call back on Monday');
+  // Once the page has slid in, its back arrow sits in the corner.
+  await expect(arView.getByRole('button', { name: 'رجوع' })).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: info.outputPath('recording-view-ar.png') });
+  await app(page)
+    .getByRole('main', { name: '+14155550111' })
+    .getByRole('button', { name: /^المدة/ })
+    .click();
+  await expect.poll(async () => (await lastPlayer(page))?.state).toBe('playing');
+  await page.screenshot({ path: info.outputPath('player-ar.png') });
+  await updateDevice(page, { locale: 'en-US' });
+  await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() =>
+    (window.__sim?.extensions['navigation'] as { push(n: string): boolean }).push(
+      '/CallRecordings',
+    ),
+  );
+  await app(page)
+    .getByRole('main', { name: 'Call Recordings' })
+    .getByRole('button', { name: '+14155550111' })
+    .click();
+
+  // Deleting the only recording removes the number: its view closes, the guide shows again.
+  const again = app(page).getByRole('main', { name: '+14155550111' });
+  await again.getByTestId('callRecordingsItemMenuButton').click();
+  await again.getByRole('menu').getByRole('button', { name: 'Delete' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Delete Recording' });
+  await expect(dialog).toContainText('After deletion, the recordings can not be recovered.');
+  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await expect(again).toHaveCount(0);
+  await expect(
+    app(page)
+      .getByRole('main', { name: 'Call Recordings' })
+      .getByRole('heading', { name: 'How to start recording?' }),
+  ).toBeVisible();
+  await page.screenshot({ path: info.outputPath('recordings-empty.png') });
+  const console = page.getByRole('region', { name: 'Device console' });
+  await console.getByRole('button', { name: "List the app's files" }).click();
+  // The recording's file went with it.
+  await expect(console.getByRole('status', { name: 'App files status' })).toHaveText('0 file(s)');
+});

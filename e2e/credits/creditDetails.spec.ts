@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openApp } from '../support/device';
+
+// The balance chip on the keypad leads to the credit history: a first page of 20 records with the
+// "more" footer, then, once the history has grown, the next page and the "end" footer.
+
+const app = (page: Page) => page.getByTestId('app-root');
+
+async function addRecords(page: Page, uid: string, kind: 'payment' | 'consume', count: number) {
+  const reply = await page.request.post('/sim/creditHistory/records', {
+    data: { uid, kind, count },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+test('the chip opens the credit history: 20 rows with "more", then the next page and "end"', async ({
+  page,
+}, info) => {
+  test.slow();
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
+  );
+  await addRecords(page, uid, 'payment', 20);
+
+  const keypad = app(page).getByRole('tabpanel', { name: 'Keypad' });
+  await keypad.getByRole('button', { name: /^Credits -?\d+$/ }).click();
+  const details = app(page).getByRole('main', { name: 'Credits' });
+  const income = details.getByRole('tabpanel', { name: 'Income' });
+  const rows = income.getByRole('listitem');
+  await expect(rows).toHaveCount(21);
+  await expect(rows.last()).toHaveText('Scroll for more');
+  await expect(rows.first()).toContainText('+10');
+  await expect(rows.first()).toContainText('Balance: 1000');
+  await page.screenshot({ path: info.outputPath('credit-details-more.png') });
+
+  // Meanwhile the history grows past the first page; the end of the list asks for page 1.
+  await addRecords(page, uid, 'payment', 15);
+  await rows.last().scrollIntoViewIfNeeded();
+  await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(rows.last()).toHaveText('No more records');
+  await expect(rows).toHaveCount(26);
+  const asked = await (await page.request.get(`/sim/creditHistory?uid=${uid}`)).json();
+  expect(
+    (asked as { requests: { kind: string; page: number }[] }).requests.map((r) => [r.kind, r.page]),
+  ).toEqual([
+    ['payment', 0],
+    ['consume', 0],
+    ['payment', 1],
+  ]);
+  await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.screenshot({ path: info.outputPath('credit-details-end.png') });
+
+  // The expenditure tab has nothing yet.
+  await details.getByRole('tab', { name: 'Expenditure' }).click();
+  await expect(details.getByRole('tabpanel', { name: 'Expenditure' })).toHaveText('No records yet');
+});
+
+test('a failed first page offers a retry, in Arabic', async ({ page }, info) => {
+  test.slow();
+  await openApp(page, { locale: 'ar' });
+  await app(page).getByRole('button', { name: 'تسجيل الدخول' }).click();
+  const signedInUid = () =>
+    page.evaluate(
+      () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
+    );
+  await expect.poll(signedInUid, { timeout: 15_000 }).not.toBe('');
+  const uid = await signedInUid();
+  await addRecords(page, uid, 'consume', 3);
+  await page.request.post('/sim/creditHistory/answers', {
+    data: { uid, kind: 'consume', answers: ['serverError'] },
+  });
+  await page.evaluate(() =>
+    (window.__sim?.extensions['navigation'] as { push(n: string): boolean }).push('/CreditDetails'),
+  );
+  const details = app(page).getByRole('main', { name: 'الرصيد' });
+  await expect(details).toBeVisible();
+  await details.getByRole('tab', { name: 'المصروف' }).click();
+  const spent = details.getByRole('tabpanel', { name: 'المصروف' });
+  await expect(spent.getByRole('status')).toContainText('تعذّر تحميل السجلات', {
+    timeout: 20_000,
+  });
+  await page.screenshot({ path: info.outputPath('credit-details-failed-ar.png') });
+  await spent.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(spent.getByRole('listitem')).toHaveCount(3);
+  await expect(spent.getByRole('listitem').first()).toContainText('-10');
+  await spent
+    .getByRole('listitem')
+    .first()
+    .screenshot({ path: info.outputPath('credit-row-ar.png') });
+  await page.screenshot({ path: info.outputPath('credit-details-ar.png') });
+});

@@ -1,0 +1,207 @@
+import { useEffect, useReducer, useState } from 'react';
+import {
+  AppTextStyles,
+  AssetImage,
+  AssetImageButton,
+  BackArrowButton,
+  ListCell,
+  PageBase,
+  isTablet,
+  perBrandImagePath,
+  relativeTimeLabel,
+  scaleToScreenWidth as u,
+  sharedImagePath,
+} from '../../app_shared';
+import { useNavigator } from '../../core/navigation';
+import type { AppNavigator } from '../../core/navigation';
+import type { QaviRecordingConversation } from '../../data';
+import {
+  DataRepository,
+  QaviRecordingConversation as Conversations,
+  readUserUid,
+} from '../../data';
+import { currentTranslations, formatPrintf } from '../../l10n';
+import { CallRecordingsView } from './CallRecordingsView';
+
+const grey = 0xffa6a6a6;
+
+/** Opens one number's recordings above the current page. */
+export function openCallRecordingsView(
+  navigator: AppNavigator,
+  conversation: QaviRecordingConversation,
+): Promise<unknown> {
+  return navigator.pushRoute({ name: 'CallRecordingsView' }, () => (
+    <CallRecordingsView conversation={conversation} />
+  ));
+}
+
+function RecordingGuide() {
+  const t = currentTranslations();
+  const steps = [
+    t.recordingStepMakeCall,
+    t.recordingStepTapButton,
+    t.recordingStepTapAgainToStop,
+    t.recordingStepSavedAfterCall,
+  ];
+  const side = u(isTablet() ? 24 : 16);
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        maxWidth: u(712) + 2 * side,
+        margin: '0 auto',
+        padding: `${u(48)}px ${side}px ${u(24)}px`,
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <AssetImage
+          path={perBrandImagePath('img_call_recording_160.webp')}
+          width={u(160)}
+          height={u(160)}
+        />
+      </div>
+      <h2 style={{ ...AppTextStyles.bold16(), textAlign: 'center', margin: `${u(16)}px 0` }}>
+        {t.howToStartRecording}
+      </h2>
+      <ol style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {steps.map((text, i) => (
+          <li
+            key={i}
+            style={{ display: 'flex', gap: u(4), marginBottom: u(8), ...AppTextStyles.medium14() }}
+          >
+            <span style={{ flex: 'none' }}>{`${i + 1}. `}</span>
+            <span>{text}</span>
+          </li>
+        ))}
+      </ol>
+      <p
+        style={{
+          display: 'flex',
+          gap: u(4),
+          margin: `${u(8)}px 0 0`,
+          ...AppTextStyles.medium14({ color: grey }),
+        }}
+      >
+        <span style={{ flex: 'none' }}>{'*  '}</span>
+        <span>{t.recordingsSavedOnDeviceOnly}</span>
+      </p>
+    </div>
+  );
+}
+
+function ConversationRow({ conversation }: { conversation: QaviRecordingConversation }) {
+  const navigator = useNavigator();
+  const t = currentTranslations();
+  const conference = conversation.toPhoneNo2.startsWith('Conference');
+  const name = conversation.contact?.displayName ?? '';
+  const title = conference ? t.conferenceCallLabel : name !== '' ? name : conversation.toPhoneNo2;
+  return (
+    <li>
+      <ListCell
+        leading={
+          <AssetImage
+            path={perBrandImagePath(
+              conference ? 'ic_conference_default_avatar_40.webp' : 'ic_default_avatar_84.webp',
+            )}
+            width={u(40)}
+            height={u(40)}
+          />
+        }
+        title={
+          <bdi
+            style={{
+              ...AppTextStyles.medium16(),
+              maxWidth: '100%',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {title}
+          </bdi>
+        }
+        subtitle={
+          <span style={AppTextStyles.regular12(grey)}>
+            {formatPrintf(t.recordingsCount, String(conversation.recordingList.length))}
+          </span>
+        }
+        trailing={
+          <span style={AppTextStyles.regular12(grey)}>
+            {relativeTimeLabel(conversation.callTimestamp)}
+          </span>
+        }
+        label={title}
+        onTap={() => void openCallRecordingsView(navigator, conversation)}
+      />
+    </li>
+  );
+}
+
+/** Every number with recordings, newest call first, or how to record when there are none. */
+export function CallRecordingsPage() {
+  const navigator = useNavigator();
+  const t = currentTranslations();
+  const [results] = useState(() =>
+    DataRepository.appDatabase.query(
+      Conversations,
+      'uid == $0 SORT(callTimestamp DESC)',
+      readUserUid(),
+    ),
+  );
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const sub = results.changes$().subscribe(() => rebuild());
+    return () => sub.unsubscribe();
+  }, [results]);
+  const conversations = results.toArray();
+  return (
+    <PageBase name="CallRecordingsPage">
+      <main
+        aria-label={t.callRecordings}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+      >
+        <header
+          style={{
+            flex: 'none',
+            height: u(56),
+            display: 'flex',
+            alignItems: 'center',
+            gap: u(4),
+            padding: `0 ${u(8)}px 0 ${u(4)}px`,
+          }}
+        >
+          {navigator.canPop() && <BackArrowButton label={t.back} onPress={() => navigator.pop()} />}
+          <h1 style={{ ...AppTextStyles.bold20(), margin: 0, flex: 1, paddingInlineStart: u(8) }}>
+            {t.callRecordings}
+          </h1>
+          <AssetImageButton
+            path={sharedImagePath('ic_rules.webp')}
+            size={24}
+            padding={8}
+            tint={grey}
+            semanticsLabel={t.callRecordingIntroduce}
+            onTap={() => void navigator.pushNamed('/CallRecordingIntroduce')}
+          />
+        </header>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {conversations.length === 0 ? (
+            <RecordingGuide />
+          ) : (
+            <ul
+              aria-label={t.callRecordings}
+              style={{
+                listStyle: 'none',
+                margin: 0,
+                padding: '0 0 env(safe-area-inset-bottom, 0px)',
+              }}
+            >
+              {conversations.map((c) => (
+                <ConversationRow key={c.toPhoneNo2} conversation={c} />
+              ))}
+            </ul>
+          )}
+        </div>
+      </main>
+    </PageBase>
+  );
+}

@@ -1,0 +1,283 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import {
+  AppTextStyles,
+  AssetImage,
+  BackArrowButton,
+  ListCell,
+  PageBase,
+  ThrottledButton,
+  perBrandImagePath,
+  relativeTimeLabel,
+  scaleToScreenWidth as u,
+  sharedImagePath,
+} from '../../app_shared';
+import { useNavigator } from '../../core/navigation';
+import type { QaviRecordingConversation } from '../../data';
+import { DataRepository, QaviRecordingLog } from '../../data';
+import { currentTranslations, formatPrintf } from '../../l10n';
+import { askToDeleteRecording, playRecording, recordingTitle } from './recordingActions';
+import { formatFileSize } from './recordingFileSize';
+
+const grey = 0xffa6a6a6;
+
+/** One number's recordings (a stored entry, followed live) or a call's plain list. */
+export type CallRecordingsViewArgs =
+  | { conversation: QaviRecordingConversation; recordings?: undefined }
+  | { conversation?: undefined; recordings: readonly QaviRecordingLog[] };
+
+function openNote(
+  recording: QaviRecordingLog,
+  startEditing: boolean,
+  navigator: ReturnType<typeof useNavigator>,
+) {
+  void navigator.pushNamed('/RecordingNotePage', { arguments: { recording, startEditing } });
+}
+
+function ItemMenu({ recording }: { recording: QaviRecordingLog }) {
+  const [open, setOpen] = useState(false);
+  const navigator = useNavigator();
+  const t = currentTranslations();
+  const item = (icon: string, label: string, run: () => void) => (
+    <li>
+      <ThrottledButton
+        label={label}
+        onTap={() => {
+          setOpen(false);
+          run();
+        }}
+        style={{
+          width: '100%',
+          minHeight: u(44),
+          display: 'flex',
+          alignItems: 'center',
+          gap: u(12),
+          padding: `0 ${u(16)}px`,
+          background: 'none',
+          border: 'none',
+        }}
+      >
+        <AssetImage path={icon} width={u(24)} height={u(24)} />
+        <span style={AppTextStyles.medium16()}>{label}</span>
+      </ThrottledButton>
+    </li>
+  );
+  return (
+    <span style={{ position: 'relative', flex: 'none' }}>
+      <ThrottledButton
+        testId="callRecordingsItemMenuButton"
+        label={t.recordingMenu}
+        onTap={() => setOpen((o) => !o)}
+        style={{ width: u(40), height: u(40), borderRadius: '50%', background: 'none' }}
+      >
+        <AssetImage path={sharedImagePath('ic_more_24.webp')} width={u(24)} height={u(24)} />
+      </ThrottledButton>
+      {open && (
+        <ul
+          role="menu"
+          aria-label={t.recordingMenu}
+          style={{
+            position: 'absolute',
+            insetInlineEnd: 0,
+            top: u(40),
+            zIndex: 2,
+            minWidth: u(160),
+            margin: 0,
+            padding: `${u(4)}px 0`,
+            listStyle: 'none',
+            background: '#ffffff',
+            borderRadius: u(8),
+            boxShadow: '0 2px 10px rgba(0,0,0,0.18)',
+          }}
+        >
+          {item(perBrandImagePath('ic_note_24.webp'), t.note, () =>
+            openNote(recording, true, navigator),
+          )}
+          {item(
+            sharedImagePath('ic_delete_24.webp'),
+            t.delete,
+            () => void askToDeleteRecording(recording),
+          )}
+        </ul>
+      )}
+    </span>
+  );
+}
+
+function RecordingRow({ recording, withMenu }: { recording: QaviRecordingLog; withMenu: boolean }) {
+  const navigator = useNavigator();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', paddingInlineEnd: u(8) }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <ListCell
+          leading={
+            <AssetImage
+              path={sharedImagePath('ic_recording_160.webp')}
+              width={u(40)}
+              height={u(40)}
+            />
+          }
+          title={<span style={AppTextStyles.medium16()}>{recordingTitle(recording.duration)}</span>}
+          subtitle={
+            <bdi dir="ltr" style={AppTextStyles.regular12(grey)}>
+              {formatFileSize(recording.fileLength)}
+            </bdi>
+          }
+          label={recordingTitle(recording.duration)}
+          onTap={() => playRecording(navigator, recording)}
+        />
+      </div>
+      {withMenu && <ItemMenu recording={recording} />}
+    </div>
+  );
+}
+
+function NoteBox({ recording }: { recording: QaviRecordingLog }) {
+  const navigator = useNavigator();
+  if (recording.note === '') return null;
+  return (
+    <ThrottledButton
+      label={`${currentTranslations().note}: ${recording.note}`}
+      onTap={() => openNote(recording, false, navigator)}
+      style={{
+        display: 'block',
+        boxSizing: 'border-box',
+        width: `calc(100% - ${u(32)}px)`,
+        margin: `0 ${u(16)}px ${u(8)}px`,
+        padding: `${u(8)}px ${u(12)}px`,
+        borderRadius: u(8),
+        border: 'none',
+        background: '#f3f3f3',
+        textAlign: 'start',
+      }}
+    >
+      <span
+        style={{
+          ...AppTextStyles.medium14({ color: 0xff7a7a7a }),
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {recording.note}
+      </span>
+    </ThrottledButton>
+  );
+}
+
+/** The recordings grouped by call: a header and the note of each call's first recording. */
+export function CallRecordingsView(args: CallRecordingsViewArgs) {
+  const navigator = useNavigator();
+  const t = currentTranslations();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const closed = useRef(false);
+  const { conversation } = args;
+  useEffect(() => {
+    if (!conversation) return;
+    const sub = DataRepository.appDatabase.objectNotices$(conversation).subscribe((notice) => {
+      if (!notice.deleted) return rebuild();
+      // The number's last recording went: its view closes, once.
+      if (closed.current) return;
+      closed.current = true;
+      navigator.pop();
+    });
+    // A recording's note or its deletion changes the rows, not the entry itself.
+    const rows = DataRepository.appDatabase
+      .query(
+        QaviRecordingLog,
+        'uid == $0 AND toPhoneNo == $1',
+        conversation.uid,
+        conversation.toPhoneNo2,
+      )
+      .changes$()
+      .subscribe(() => rebuild());
+    return () => {
+      sub.unsubscribe();
+      rows.unsubscribe();
+    };
+  }, [conversation, navigator]);
+  if (conversation && !conversation.isValid) return null;
+  const recordings: readonly QaviRecordingLog[] = conversation
+    ? conversation.recordingList.toArray()
+    : args.recordings;
+  const countText = formatPrintf(t.recordingsCount, String(recordings.length));
+  const name = conversation?.contact?.displayName ?? '';
+  const number = conversation?.toPhoneNo2 ?? '';
+  const title = name !== '' ? name : number !== '' ? number : countText;
+  const subtitle = name !== '' ? (number !== '' ? number : countText) : undefined;
+  return (
+    <PageBase name="CallRecordingsView">
+      <main
+        aria-label={title}
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+      >
+        <header
+          style={{
+            flex: 'none',
+            minHeight: u(56),
+            display: 'flex',
+            alignItems: 'center',
+            gap: u(4),
+            padding: `0 ${u(4)}px`,
+          }}
+        >
+          {navigator.canPop() && <BackArrowButton label={t.back} onPress={() => navigator.pop()} />}
+          <div style={{ minWidth: 0, paddingInlineStart: u(8) }}>
+            <h1
+              style={{
+                ...AppTextStyles.bold20(),
+                margin: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              <bdi>{title}</bdi>
+            </h1>
+            {subtitle !== undefined && (
+              <bdi
+                style={{ ...AppTextStyles.regular12(grey), display: 'block', whiteSpace: 'nowrap' }}
+              >
+                {subtitle}
+              </bdi>
+            )}
+          </div>
+        </header>
+        <ul
+          aria-label={countText}
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            listStyle: 'none',
+            margin: 0,
+            padding: 0,
+          }}
+        >
+          {recordings.map((recording, i) => {
+            const startsCall =
+              i === 0 || recordings[i - 1]?.callTimestamp !== recording.callTimestamp;
+            return (
+              <li key={`${recording.filePath}-${i}`}>
+                {startsCall && (
+                  <div
+                    role="heading"
+                    aria-level={2}
+                    style={{
+                      ...AppTextStyles.regular12(grey),
+                      padding: `${u(12)}px ${u(16)}px 0`,
+                    }}
+                  >
+                    {relativeTimeLabel(recording.callTimestamp)}
+                  </div>
+                )}
+                <RecordingRow recording={recording} withMenu={conversation !== undefined} />
+                {startsCall && <NoteBox recording={recording} />}
+              </li>
+            );
+          })}
+        </ul>
+      </main>
+    </PageBase>
+  );
+}

@@ -1,0 +1,119 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeClock, FakeLocalAudioPlayer, flushMicrotasks } from '../../platform';
+import type { LocalAudioPlayer } from '../../platform';
+import {
+  RecordingPlayerController,
+  playerTimeText,
+  releaseWaitMs,
+  sliderValue,
+} from './RecordingPlayerController';
+
+const file = '/data/app/files/u1/Recordings/1.amr';
+
+function harness({ current = true, lengths = new Map([[file, 10_000]]) } = {}) {
+  const player = new FakeLocalAudioPlayer(lengths);
+  const clock = new FakeClock();
+  const logError = vi.fn();
+  const route = { active: true, current };
+  const controller = new RecordingPlayerController({
+    players: { openPlayer: () => Promise.resolve(player as LocalAudioPlayer) },
+    clock,
+    logError,
+    isRouteActive: () => route.active,
+    isRouteCurrent: () => route.current,
+  });
+  return { player, clock, logError, route, controller };
+}
+
+describe('player texts and slider', () => {
+  it.each([
+    [undefined, '0:00:00'],
+    [0, '0:00:00'],
+    [65_999, '0:01:05'],
+    [3_725_000, '1:02:05'],
+  ])('%s ms reads %s', (ms, text) => expect(playerTimeText(ms)).toBe(text));
+
+  it.each([
+    [undefined, 10_000, 0],
+    [0, 10_000, 0],
+    [5_000, 10_000, 0.5],
+    [10_000, 10_000, 0],
+    [5_000, undefined, 0],
+  ])('position %s of %s stands at %s', (position, duration, value) =>
+    expect(sliderValue(position, duration)).toBe(value),
+  );
+});
+
+describe('RecordingPlayerController', () => {
+  it('loads the file with the stop mode and plays at once on top', async () => {
+    const { player, controller } = harness();
+    await controller.start(file);
+    expect(player.calls).toEqual(['releaseMode stop', `source ${file}`, 'play']);
+    expect(controller.snapshot).toMatchObject({
+      ready: true,
+      playerState: 'playing',
+      duration: 10_000,
+    });
+  });
+
+  it('loads without playing when another page covers it', async () => {
+    const { player, controller } = harness({ current: false });
+    await controller.start(file);
+    expect(player.calls).not.toContain('play');
+    expect(controller.snapshot.ready).toBe(true);
+    await controller.togglePlay();
+    expect(controller.snapshot.playerState).toBe('playing');
+    await controller.togglePlay();
+    expect(controller.snapshot.playerState).toBe('paused');
+  });
+
+  it('seeks to the share of the length in whole milliseconds', async () => {
+    const { player, controller } = harness();
+    await controller.start(file);
+    await controller.seekTo(0.5);
+    await controller.seekTo(0.33333);
+    expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 5000', 'seek 3333']);
+  });
+
+  it('a missing file is logged and leaves play disabled', async () => {
+    const { player, controller, logError } = harness({ lengths: new Map() });
+    await controller.start(file);
+    expect(controller.snapshot.ready).toBe(false);
+    expect(logError).toHaveBeenCalledWith(
+      'AudioPreview',
+      expect.stringMatching(/^Player operation failed: Error: no audio file at/),
+    );
+    await controller.togglePlay();
+    expect(player.calls).not.toContain('play');
+  });
+
+  it('closing while the file loads never makes it ready nor plays, and frees the player', async () => {
+    const { player, controller } = harness();
+    player.holdLoads = true;
+    const started = controller.start(file);
+    await flushMicrotasks();
+    await controller.dispose();
+    player.finishLoad();
+    await started;
+    expect(player.calls).toEqual([
+      'releaseMode stop',
+      `source ${file}`,
+      'releaseMode release',
+      'dispose',
+    ]);
+    expect(controller.snapshot.ready).toBe(false);
+  });
+
+  it('the tear-down disposes the player even when releasing hangs, after at most 5 s', async () => {
+    const { player, controller, clock, logError } = harness();
+    await controller.start(file);
+    player.setReleaseMode = () => new Promise(() => undefined);
+    const closed = controller.dispose();
+    await clock.advance(releaseWaitMs - 1);
+    expect(player.calls).not.toContain('dispose');
+    await clock.advance(1);
+    await closed;
+    expect(player.calls.at(-1)).toBe('dispose');
+    expect(logError).toHaveBeenCalledWith('AudioPreview', expect.stringContaining('5000 ms'));
+  });
+});

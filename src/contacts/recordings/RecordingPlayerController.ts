@@ -1,0 +1,151 @@
+import { BehaviorSubject } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
+import type { AudioPlayerState, Clock, LocalAudioPlayer, LocalAudioPlayers } from '../../platform';
+import type { PlayerLog } from './AudioPreview';
+import { AudioPreview } from './AudioPreview';
+
+export type RecordingPlayerSnapshot = {
+  /** The file is loaded: the play button works. */
+  readonly ready: boolean;
+  readonly playerState: AudioPlayerState;
+  /** Milliseconds, as the player reports them. */
+  readonly duration?: number;
+  readonly position?: number;
+};
+
+export type RecordingPlayerDeps = {
+  players: LocalAudioPlayers | undefined;
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  logError: PlayerLog;
+  /** The player's page is on the stack, and on top of it. */
+  isRouteActive(): boolean;
+  isRouteCurrent(): boolean;
+};
+
+/** The tear-down waits this long at most for the player to let go of its file. */
+export const releaseWaitMs = 5000;
+
+/** A time as "h:mm:ss", the hours without a leading zero, the fraction of a second dropped. */
+export function playerTimeText(ms: number | undefined): string {
+  const total = Math.max(0, Math.floor((ms ?? 0) / 1000));
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = total % 60;
+  return `${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
+}
+
+/** Where the slider stands: the share played, or the start before 1 ms and at the end. */
+export function sliderValue(position: number | undefined, duration: number | undefined): number {
+  if (position === undefined || duration === undefined || duration <= 0) return 0;
+  return position >= 1 && position < duration ? position / duration : 0;
+}
+
+/** The player bar of one recording file: loads it, plays it when on top, follows the player. */
+export class RecordingPlayerController {
+  private readonly subject = new BehaviorSubject<RecordingPlayerSnapshot>({
+    ready: false,
+    playerState: 'stopped',
+  });
+  readonly state$: Observable<RecordingPlayerSnapshot> = this.subject.asObservable();
+  private player: LocalAudioPlayer | undefined;
+  private readonly subscriptions: Subscription[] = [];
+  private mounted = true;
+
+  constructor(private readonly deps: RecordingPlayerDeps) {}
+
+  get snapshot(): RecordingPlayerSnapshot {
+    return this.subject.value;
+  }
+
+  private patch(next: Partial<RecordingPlayerSnapshot>): void {
+    if (this.mounted) this.subject.next({ ...this.subject.value, ...next });
+  }
+
+  private run(operation: () => Promise<unknown>): Promise<void> {
+    return AudioPreview.runPlayerOperation(operation, this.deps.logError);
+  }
+
+  private stillShown(): boolean {
+    return this.mounted && this.deps.isRouteActive();
+  }
+
+  /** Loads the file and, when the page is on top, plays it; not awaited by the view. */
+  start(filePath: string): Promise<void> {
+    return this.run(async () => {
+      const players = this.deps.players;
+      if (!players) throw new Error('No audio player on this device');
+      const player = await players.openPlayer();
+      if (!this.mounted) {
+        // Closed while the player was being made: nothing else is waiting to free it.
+        await player.dispose();
+        return;
+      }
+      this.player = player;
+      await player.setReleaseMode('stop');
+      if (!this.stillShown()) return;
+      this.subscriptions.push(
+        player.duration$.subscribe({
+          next: (duration) => this.patch({ duration }),
+          error: () => {
+            if (this.subject.value.ready) this.patch({ ready: false });
+          },
+        }),
+        player.position$.subscribe({ next: (position) => this.patch({ position }) }),
+        player.state$.subscribe({ next: (playerState) => this.patch({ playerState }) }),
+      );
+      await player.setSourceFile(filePath);
+      if (!this.stillShown()) return;
+      this.patch({ ready: true });
+      if (this.deps.isRouteCurrent()) await player.play();
+    });
+  }
+
+  /** Pauses while playing, else plays. */
+  togglePlay(): Promise<void> {
+    const player = this.player;
+    if (!player || !this.subject.value.ready) return Promise.resolve();
+    return this.run(() =>
+      this.subject.value.playerState === 'playing' ? player.pause() : player.play(),
+    );
+  }
+
+  /** The slider moved to `value` (0 to 1): seeks to that share of the file, in whole ms. */
+  seekTo(value: number): Promise<void> {
+    const { duration } = this.subject.value;
+    const player = this.player;
+    if (!player || duration === undefined) return Promise.resolve();
+    return this.run(() => player.seek(Math.round(value * duration)));
+  }
+
+  /** Stops following the player and frees it; never blocks the page's close. */
+  dispose(): Promise<void> {
+    this.mounted = false;
+    const player = this.player;
+    this.player = undefined;
+    const subscriptions = this.subscriptions.splice(0);
+    return this.run(async () => {
+      for (const s of subscriptions) s.unsubscribe();
+      if (!player) return;
+      let failure: unknown;
+      try {
+        await this.withinReleaseWait(player.setReleaseMode('release'));
+      } catch (error) {
+        failure = error;
+      }
+      await player.dispose();
+      // An earlier step's failure is told once the player is gone.
+      if (failure !== undefined) throw failure;
+    });
+  }
+
+  private withinReleaseWait(step: Promise<void>): Promise<void> {
+    let timer: ReturnType<Clock['setTimeout']> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = this.deps.clock.setTimeout(
+        () => reject(new Error(`release mode not set within ${releaseWaitMs} ms`)),
+        releaseWaitMs,
+      );
+    });
+    return Promise.race([step, late]).finally(() => this.deps.clock.clearTimeout(timer));
+  }
+}

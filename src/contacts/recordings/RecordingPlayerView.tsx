@@ -1,0 +1,119 @@
+import { useEffect, useState } from 'react';
+import {
+  AppTextStyles,
+  AssetImage,
+  ThrottledButton,
+  scaleToScreenWidth as u,
+  sharedImagePath,
+  useObservable,
+} from '../../app_shared';
+import { argbToCss, brandPrimaryColor } from '../../core/brand';
+import { logError } from '../../core/logging';
+import { useNavigator, useRoute } from '../../core/navigation';
+import { currentTranslations } from '../../l10n';
+import type { LocalAudioPlayers } from '../../platform';
+import { currentPlatform, systemClock } from '../../platform';
+import {
+  RecordingPlayerController,
+  playerTimeText,
+  sliderValue,
+} from './RecordingPlayerController';
+
+const grey = 0xff7a7a7a;
+
+function devicePlayers(): LocalAudioPlayers | undefined {
+  try {
+    return currentPlatform().audioFiles;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The player bar of one recording file: play or pause, the position, the slider, the length. */
+export function RecordingPlayerView({
+  filePath,
+  players,
+}: {
+  filePath: string;
+  /** The device's player unless a test gives one. */
+  players?: LocalAudioPlayers;
+}) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [controller] = useState(
+    () =>
+      new RecordingPlayerController({
+        players: players ?? devicePlayers(),
+        clock: systemClock,
+        logError,
+        isRouteActive: () => navigator.isActive(route),
+        isRouteCurrent: () => navigator.isCurrent(route),
+      }),
+  );
+  useEffect(() => {
+    void controller.start(filePath);
+    return () => void controller.dispose();
+  }, [controller, filePath]);
+  const state = useObservable(controller.state$, () => controller.snapshot);
+  const t = currentTranslations();
+  const playing = state.playerState === 'playing';
+  const value = sliderValue(state.position, state.duration);
+  return (
+    <div
+      role="group"
+      aria-label={t.recording}
+      style={{
+        flex: 'none',
+        minHeight: u(120),
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(8),
+        padding: `0 ${u(16)}px env(safe-area-inset-bottom, 0px)`,
+        background: '#ffffff',
+      }}
+    >
+      <ThrottledButton
+        testId="play_pause_button"
+        label={playing ? t.recordingPause : t.recordingPlay}
+        onTap={state.ready ? () => void controller.togglePlay() : undefined}
+        style={{
+          width: u(48),
+          height: u(48),
+          flex: 'none',
+          borderRadius: '50%',
+          opacity: state.ready ? 1 : 0.4,
+        }}
+      >
+        <AssetImage
+          path={sharedImagePath(playing ? 'ic_pause_24.webp' : 'ic_play_24.webp')}
+          width={u(48)}
+          height={u(48)}
+          tint={grey}
+        />
+      </ThrottledButton>
+      <bdi dir="ltr" style={AppTextStyles.size12({ color: grey })}>
+        {playerTimeText(state.position)}
+      </bdi>
+      <input
+        type="range"
+        min={0}
+        max={1}
+        step={0.001}
+        value={value}
+        aria-label={t.recordingPosition}
+        aria-valuetext={playerTimeText(state.position)}
+        onChange={(e) => void controller.seekTo(Number(e.currentTarget.value))}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: u(40),
+          accentColor: argbToCss(brandPrimaryColor()),
+        }}
+      />
+      <bdi dir="ltr" style={AppTextStyles.size12({ color: grey })}>
+        {playerTimeText(state.duration)}
+      </bdi>
+    </div>
+  );
+}

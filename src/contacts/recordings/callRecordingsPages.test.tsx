@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { AppNavigator, RouteContext } from '../../core/navigation';
+import type { ObjectDatabase } from '../../data';
+import { QaviRecordingConversation, QaviRecordingLog } from '../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import { CallRecordingsPage } from './CallRecordingsPage';
+import { CallRecordingsView } from './CallRecordingsView';
+
+let db: ObjectDatabase;
+beforeEach(async () => {
+  setUpKitForTests();
+  ({ db } = await openRepositoryTestEnvironment('u1'));
+});
+afterEach(() => {
+  cleanup();
+  closeRepositoryTestEnvironment();
+});
+
+function inRoute(child: React.ReactNode) {
+  const navigator = new AppNavigator(() => () => null);
+  void navigator.pushNamed('/a');
+  void navigator.pushNamed('/b');
+  render(
+    <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
+      {child}
+    </RouteContext.Provider>,
+  );
+  return navigator;
+}
+
+const log = (over: Partial<ConstructorParameters<typeof QaviRecordingLog>[0]>) =>
+  new QaviRecordingLog({
+    uid: 'u1',
+    toPhoneNo: '+14155550111',
+    note: '',
+    filePath: '/data/app/files/u1/Recordings/1.amr',
+    fileLength: 1000,
+    duration: 65_400,
+    timestamp: 1,
+    callTimestamp: 10,
+    ...over,
+  });
+
+async function conversationOf(logs: QaviRecordingLog[], toPhoneNo2 = '+14155550111') {
+  return db.writeAsync(() => {
+    const c = db.add(
+      new QaviRecordingConversation({ uid: 'u1', toPhoneNo2, callTimestamp: 10, contact: null }),
+    );
+    c.recordingList.push(...logs.map((l) => db.add(l)));
+    return c;
+  });
+}
+
+describe('CallRecordingsView', () => {
+  it('groups a call under one header with the first note only; sizes and lengths', async () => {
+    const c = await conversationOf([
+      log({ note: 'first', fileLength: 2048, filePath: '/r/1.amr' }),
+      log({ note: 'second', fileLength: 1536, filePath: '/r/2.amr' }),
+      log({ callTimestamp: 5, fileLength: 1000, filePath: '/r/3.amr' }),
+    ]);
+    inRoute(<CallRecordingsView conversation={c} />);
+    const list = screen.getByRole('list', { name: '3 Recordings' });
+    expect(within(list).getAllByRole('heading')).toHaveLength(2);
+    expect(
+      within(list)
+        .getAllByRole('button', { name: /^Note: / })
+        .map((b) => b.textContent),
+    ).toEqual(['first']);
+    expect(within(list).getAllByRole('button', { name: 'Duration: 1 min 5 sec' })).toHaveLength(3);
+    expect(list.textContent).toContain('2 KB');
+    expect(list.textContent).toContain('1.50 KB');
+    expect(list.textContent).toContain('1000 B');
+    expect(screen.getAllByTestId('callRecordingsItemMenuButton')).toHaveLength(3);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('+14155550111');
+  });
+
+  it("the call end page's plain list: the count as title, no menu", () => {
+    inRoute(<CallRecordingsView recordings={[log({}), log({ filePath: '/r/2.amr' })]} />);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('2 Recordings');
+    expect(screen.queryByTestId('callRecordingsItemMenuButton')).toBeNull();
+  });
+
+  it('closes once its number loses its last recording', async () => {
+    const c = await conversationOf([log({})]);
+    const navigator = inRoute(<CallRecordingsView conversation={c} />);
+    await act(async () => {
+      await db.writeAsync(() => db.delete(c));
+    });
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/a']);
+  });
+});
+
+describe('CallRecordingsPage', () => {
+  it('shows the guide with its four steps and the starred note when empty', () => {
+    inRoute(<CallRecordingsPage />);
+    expect(screen.getByRole('heading', { name: 'How to start recording?' })).toBeTruthy();
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent?.slice(0, 3))).toEqual([
+      '1. ',
+      '2. ',
+      '3. ',
+      '4. ',
+    ]);
+    expect(
+      screen.getByText('Recordings take place and will be saved on your device only.'),
+    ).toBeTruthy();
+  });
+
+  it('lists numbers newest call first, a conference by its label', async () => {
+    await conversationOf([log({})], '+14155550111');
+    await db.writeAsync(() => {
+      const c = db.add(
+        new QaviRecordingConversation({
+          uid: 'u1',
+          toPhoneNo2: 'Conference-1',
+          callTimestamp: 20,
+          contact: null,
+        }),
+      );
+      c.recordingList.push(
+        db.add(log({ toPhoneNo: 'Conference-1' })),
+        db.add(log({ toPhoneNo: 'Conference-1' })),
+      );
+      db.add(
+        new QaviRecordingConversation({
+          uid: 'u2',
+          toPhoneNo2: '+1999',
+          callTimestamp: 30,
+          contact: null,
+        }),
+      );
+    });
+    inRoute(<CallRecordingsPage />);
+    const rows = within(screen.getByRole('list', { name: 'Call Recordings' })).getAllByRole(
+      'listitem',
+    );
+    expect(
+      rows.map((r) => r.textContent?.replace(/\d\d:\d\d|\d+\/\d+\/\d+|Yesterday|\w+day/g, '')),
+    ).toEqual(['Conference call2 Recordings', '+141555501111 Recordings']);
+  });
+});

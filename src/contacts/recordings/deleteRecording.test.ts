@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ObjectDatabase } from '../../data';
+import { QaviRecordingConversation, QaviRecordingLog } from '../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+  signInForTests,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import { readUserUid } from '../../data';
+import { MemoryFileService } from '../../platform';
+import { confirmDeleteRecording, deleteRecording, recordingsFolderOf } from './deleteRecording';
+import { formatFileSize } from './recordingFileSize';
+
+let db: ObjectDatabase;
+let files: MemoryFileService;
+const folder = recordingsFolderOf('/data/app/files', 'u1');
+
+beforeEach(async () => {
+  ({ db } = await openRepositoryTestEnvironment('u1'));
+  files = new MemoryFileService('/data/app/files');
+});
+afterEach(() => closeRepositoryTestEnvironment());
+
+/** A number with recordings at these paths, newest first, their files written. */
+async function store(paths: readonly string[], toPhoneNo = '+14155550111') {
+  // Paths the file service refuses have no file to write.
+  for (const p of paths) await files.write(p, new Uint8Array(10)).catch(() => undefined);
+  return db.writeAsync(() => {
+    const logs = paths.map((filePath, i) =>
+      db.add(
+        new QaviRecordingLog({
+          uid: 'u1',
+          toPhoneNo,
+          note: '',
+          filePath,
+          fileLength: 10,
+          duration: 1000,
+          timestamp: 100 - i,
+          callTimestamp: 50,
+        }),
+      ),
+    );
+    const conversation = db.add(
+      new QaviRecordingConversation({
+        uid: 'u1',
+        toPhoneNo2: toPhoneNo,
+        callTimestamp: 50,
+        contact: null,
+      }),
+    );
+    conversation.recordingList.push(...logs);
+    return { logs, conversation };
+  });
+}
+
+const deps = () => ({ db, files, logError: vi.fn() });
+
+describe('formatFileSize', () => {
+  it.each([
+    [0, '0 B'],
+    [1000, '1000 B'],
+    [1023, '1023 B'],
+    [1024, '1 KB'],
+    [1536, '1.50 KB'],
+    [2048, '2 KB'],
+    [1024 ** 2, '1 MB'],
+    [1.25 * 1024 ** 3, '1.25 GB'],
+    [3 * 1024 ** 4, '3 TB'],
+    [2048 * 1024 ** 5, '2048 PB'],
+  ])('%d bytes read %s', (bytes, text) => expect(formatFileSize(bytes)).toBe(text));
+});
+
+describe('deleteRecording', () => {
+  it('deleting one of two keeps the number, then the last one removes it, files too', async () => {
+    const { logs, conversation } = await store([`${folder}a.amr`, `${folder}b.amr`]);
+    await deleteRecording(logs[0]!, deps());
+    expect(conversation.isValid).toBe(true);
+    expect(conversation.recordingList.toArray().map((r) => r.filePath)).toEqual([`${folder}b.amr`]);
+    expect(await files.exists(`${folder}a.amr`)).toBe(false);
+    await deleteRecording(logs[1]!, deps());
+    expect(conversation.isValid).toBe(false);
+    expect(db.query(QaviRecordingLog, 'TRUEPREDICATE').length).toBe(0);
+    expect(await files.exists(`${folder}b.amr`)).toBe(false);
+  });
+
+  it.each([
+    ['another account', '/data/app/files/u2/Recordings/a.amr'],
+    ['a climb out of the folder', `${folder}../../secret.db`],
+    ['the folder itself', folder],
+    ['a relative path', 'u1/Recordings/a.amr'],
+  ])('a stored path of %s is logged and its file left', async (_name, path) => {
+    await files.write('/data/app/files/u2/Recordings/a.amr', new Uint8Array(1));
+    const { logs } = await store([path]);
+    const d = deps();
+    await deleteRecording(logs[0]!, d);
+    expect(logs[0]!.isValid).toBe(false);
+    expect(d.logError).toHaveBeenCalledWith('Recording', expect.stringContaining('left outside'));
+    expect(await files.exists('/data/app/files/u2/Recordings/a.amr')).toBe(true);
+  });
+
+  it('a file already gone is passed over quietly', async () => {
+    const { logs } = await store([`${folder}a.amr`]);
+    await files.delete(`${folder}a.amr`);
+    const d = deps();
+    await deleteRecording(logs[0]!, d);
+    expect(logs[0]!.isValid).toBe(false);
+    expect(d.logError).not.toHaveBeenCalled();
+  });
+
+  it('a failed write keeps the file', async () => {
+    const { logs } = await store([`${folder}a.amr`]);
+    const failing = {
+      ...deps(),
+      db: {
+        ...db,
+        query: db.query.bind(db),
+        delete: db.delete.bind(db),
+        writeAsync: () => Promise.reject(new Error('disk full')),
+      },
+    };
+    await expect(deleteRecording(logs[0]!, failing)).rejects.toThrow('disk full');
+    expect(await files.exists(`${folder}a.amr`)).toBe(true);
+  });
+});
+
+describe('confirmDeleteRecording', () => {
+  it.each([
+    ['confirmed', true, false, true],
+    ['cancelled', false, false, false],
+    ['confirmed after another account signed in', true, true, false],
+  ])('%s', async (_name, answer, switchAccount, deleted) => {
+    const { logs } = await store([`${folder}a.amr`]);
+    const result = await confirmDeleteRecording(logs[0]!, {
+      ...deps(),
+      currentUid: () => readUserUid(),
+      confirm: async () => {
+        if (switchAccount) await signInForTests('u2');
+        return answer;
+      },
+    });
+    expect(result).toBe(deleted);
+    expect(logs[0]!.isValid).toBe(!deleted);
+    expect(await files.exists(`${folder}a.amr`)).toBe(!deleted);
+  });
+});

@@ -1,0 +1,71 @@
+import type { ObjectDatabase, QaviRecordingLog } from '../../data';
+import { QaviRecordingConversation } from '../../data';
+import type { FileService } from '../../platform';
+
+export type DeleteRecordingDeps = {
+  db: Pick<ObjectDatabase, 'writeAsync' | 'query' | 'delete'>;
+  files: Pick<FileService, 'documentsDirectory' | 'exists' | 'delete'>;
+  logError(tag: string, message: string): void;
+};
+
+/** The app's own folder of one account's recordings, with its trailing slash. */
+export function recordingsFolderOf(documentsDirectory: string, uid: string): string {
+  return `${documentsDirectory.replace(/\/+$/, '')}/${uid}/Recordings/`;
+}
+
+/** True for a plain path (no "." or ".." segments) inside `folder`. */
+function isInside(path: string, folder: string): boolean {
+  if (!path.startsWith(folder) || path.length === folder.length) return false;
+  return path
+    .slice(folder.length)
+    .split('/')
+    .every((s) => s !== '' && s !== '.' && s !== '..');
+}
+
+/**
+ * Deletes a recording's row, and its number's entry when it held no other, in one write; then its
+ * file, but only inside the account's recordings folder: another stored path is logged and left.
+ */
+export async function deleteRecording(
+  recording: QaviRecordingLog,
+  deps: DeleteRecordingDeps,
+): Promise<void> {
+  if (!recording.isValid) return;
+  const { filePath, uid, toPhoneNo } = recording;
+  await deps.db.writeAsync(() => {
+    if (!recording.isValid) return;
+    const conversation = deps.db
+      .query(QaviRecordingConversation, 'uid == $0 AND toPhoneNo2 == $1', uid, toPhoneNo)
+      .first();
+    if (conversation && conversation.recordingList.length <= 1) deps.db.delete(conversation);
+    deps.db.delete(recording);
+  });
+  // The rows are gone for good: the file follows, where it is the app's own to delete.
+  if (!isInside(filePath, recordingsFolderOf(deps.files.documentsDirectory, uid))) {
+    deps.logError('Recording', `Recording file left outside the recordings folder: ${filePath}`);
+    return;
+  }
+  try {
+    if (await deps.files.exists(filePath)) await deps.files.delete(filePath);
+  } catch (error) {
+    deps.logError('Recording', `Recording file not deleted: ${String(error)}`);
+  }
+}
+
+export type ConfirmDeleteDeps = DeleteRecordingDeps & {
+  /** Asks; true when the user confirmed. */
+  confirm(): Promise<boolean | undefined>;
+  currentUid(): string;
+};
+
+/** Asks, then deletes, unless another account signed in while the dialog was open. */
+export async function confirmDeleteRecording(
+  recording: QaviRecordingLog,
+  deps: ConfirmDeleteDeps,
+): Promise<boolean> {
+  const uid = deps.currentUid();
+  if ((await deps.confirm()) !== true) return false;
+  if (deps.currentUid() !== uid || recording.isValid === false) return false;
+  await deleteRecording(recording, deps);
+  return true;
+}

@@ -1,0 +1,66 @@
+import { appModalRoutes, showAppAlertDialog } from '../../app_shared';
+import { logError } from '../../core/logging';
+import type { AppNavigator } from '../../core/navigation';
+import { logAnalyticsEvent } from '../../core/report';
+import { formatDurationHms } from '../../core/utils';
+import type { QaviRecordingLog } from '../../data';
+import { DataRepository, readUserUid } from '../../data';
+import { currentTranslations, formatPrintf } from '../../l10n';
+import { currentPlatform } from '../../platform';
+import { RecordingDetailPage } from './RecordingDetailPage';
+import { confirmDeleteRecording } from './deleteRecording';
+
+/** "Duration: 1 min 5 sec" of a recording's length in milliseconds. */
+export function recordingTitle(durationMs: number): string {
+  return formatPrintf(
+    currentTranslations().durationValue,
+    formatDurationHms(Math.floor(durationMs / 1000)),
+  );
+}
+
+export function logCallRecordPlay(): void {
+  logAnalyticsEvent('callRecordPlay');
+}
+
+/** Opens the player page of a file with its note under its title. */
+export function openRecordingPlayer(
+  navigator: AppNavigator,
+  filePath: string,
+  note: string,
+  title: string,
+): Promise<unknown> {
+  return navigator.pushRoute({ name: 'RecordingPlayerPage' }, () => (
+    <RecordingDetailPage detail={{ title, filePath, note }} />
+  ));
+}
+
+/** Plays a recording: the analytics event, then its player page. */
+export function playRecording(navigator: AppNavigator, recording: QaviRecordingLog): void {
+  logCallRecordPlay();
+  void openRecordingPlayer(
+    navigator,
+    recording.filePath,
+    recording.note,
+    recordingTitle(recording.duration),
+  );
+}
+
+/** Asks before deleting a recording with its file; false when nothing was deleted. */
+export function askToDeleteRecording(recording: QaviRecordingLog): Promise<boolean> {
+  const t = currentTranslations();
+  const files = currentPlatform().files;
+  if (!files) return Promise.resolve(false);
+  return confirmDeleteRecording(recording, {
+    db: DataRepository.appDatabase,
+    files,
+    logError,
+    currentUid: () => readUserUid(),
+    confirm: () =>
+      showAppAlertDialog(() => void appModalRoutes.pop(true), t.delete, {
+        title: t.deleteRecording,
+        message: t.deletedRecordingsCannotBeRecovered,
+        secondLabel: t.cancel,
+        onSecond: () => void appModalRoutes.pop(false),
+      }),
+  });
+}

@@ -1,0 +1,18 @@
+const units = [' KB', ' MB', ' GB', ' TB', ' PB'] as const;
+
+/**
+ * A file size in units of 1024 bytes: whole bytes below 1 KB, else two decimals of the largest
+ * unit below the next, or none when the count is a whole number of that unit.
+ */
+export function formatFileSize(bytes: number): string {
+  const n = Math.max(0, Math.floor(bytes));
+  if (n < 1024) return `${n} B`;
+  let unit = 0;
+  let scale = 1024;
+  while (unit < units.length - 1 && n >= scale * 1024) {
+    scale *= 1024;
+    unit++;
+  }
+  const whole = n % scale === 0;
+  return `${whole ? String(n / scale) : (n / scale).toFixed(2)}${units[unit]}`;
+}

@@ -1,0 +1,71 @@
+import type { UserState } from '../../api';
+import { useUserStateChanges } from '../../api';
+import {
+  AppTextStyles,
+  AssetImage,
+  ThrottledButton,
+  perBrandImagePath,
+  scaleToScreenWidth as u,
+} from '../../app_shared';
+import { argbToCss, brandTheme } from '../../core/brand';
+import { maybeAppNavigator } from '../../core/navigation';
+import { currentTranslations, formatPrintf } from '../../l10n';
+
+export type BalanceChipProps = {
+  userState: UserState;
+  /** The brand's chip colours; otherwise the translucent black look for coloured headers. */
+  highlighted?: boolean;
+  /** Runs instead of opening the credit details. */
+  onTap?: () => void;
+  /** The chip's fixed id for UI automation ("mainCreditsButton" on the main pages). */
+  semanticsLabel?: string;
+};
+
+/** The balance as the chip writes it: whole credits, no grouping, the sign of a debt kept. */
+export function balanceChipText(credit: number): string {
+  return Number.isFinite(credit) ? String(Math.trunc(credit)) : '0';
+}
+
+/**
+ * The pill with the credits icon and the user's balance. A tap opens "/CreditDetails" unless the
+ * host gives its own action. Throws before the product configuration is set (brand colours).
+ */
+export function BalanceChip({
+  userState,
+  highlighted = false,
+  onTap,
+  semanticsLabel,
+}: BalanceChipProps) {
+  useUserStateChanges(userState);
+  const theme = brandTheme();
+  const balance = balanceChipText(userState.credit);
+  const background = highlighted ? argbToCss(theme.balanceChipBackground) : 'rgba(0,0,0,0.12)';
+  const color = highlighted ? theme.balanceChipText : 0xffffffff;
+  return (
+    <ThrottledButton
+      testId={semanticsLabel}
+      label={formatPrintf(currentTranslations().balanceChipLabel, balance)}
+      onTap={onTap ?? (() => void maybeAppNavigator()?.pushNamed('/CreditDetails'))}
+      style={{
+        minHeight: u(40),
+        display: 'inline-flex',
+        alignItems: 'center',
+        alignSelf: 'center',
+        gap: u(4),
+        padding: `0 ${u(12)}px 0 ${u(6)}px`,
+        border: 'none',
+        borderRadius: 9999,
+        background,
+        flex: 'none',
+      }}
+    >
+      <AssetImage
+        path={perBrandImagePath('ic_credits_24.webp')}
+        width={u(24)}
+        height={u(24)}
+        fit="contain"
+      />
+      <bdi style={AppTextStyles.bold16({ color })}>{balance}</bdi>
+    </ThrottledButton>
+  );
+}

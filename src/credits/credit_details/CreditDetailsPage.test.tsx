@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { AppNavigator, RouteContext } from '../../core/navigation';
+import type { CreditPageReply, CreditTab } from './creditHistoryList';
+import { CreditDetailsPage } from './CreditDetailsPage';
+
+beforeEach(() => setUpKitForTests());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function open(answer: (tab: CreditTab, page: number) => CreditPageReply) {
+  const fetchPage = vi.fn((tab: CreditTab, page: number) => Promise.resolve(answer(tab, page)));
+  const navigator = new AppNavigator(() => () => null);
+  void navigator.pushNamed('/CreditDetails');
+  render(
+    <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
+      <CreditDetailsPage deps={{ fetchPage, currentUid: () => 'u', logInfo: () => undefined }} />
+    </RouteContext.Provider>,
+  );
+  return fetchPage;
+}
+
+const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+
+describe('CreditDetailsPage', () => {
+  it('shows a row per record: the sign before the cost, "--" for what is absent', async () => {
+    const now = new Date();
+    const today0805 = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8, 5).getTime();
+    const yesterday2359 = new Date(
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate() - 1,
+      23,
+      59,
+    ).getTime();
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(today0805 + 3_600_000) });
+    open((tab) =>
+      tab === 'expenditure'
+        ? {
+            kind: 'records',
+            records: [
+              { productName: 'Call', cost: '100.00', balance: '5', recordTime: today0805 },
+              { recordTime: yesterday2359 },
+            ],
+          }
+        : { kind: 'records', records: [] },
+    );
+    await flush();
+    fireEvent.click(screen.getByRole('tab', { name: 'Expenditure' }));
+    const rows = within(screen.getByRole('list', { name: 'Expenditure' })).getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'Call-100.0008:05Balance: 5',
+      'Expenditure--YesterdayBalance: --',
+    ]);
+  });
+
+  it('a failed first page offers a retry; the other tab is unaffected', async () => {
+    let fail = true;
+    const fetchPage = open((tab) =>
+      tab === 'income' && fail
+        ? { kind: 'failed' }
+        : { kind: 'records', records: tab === 'income' ? [{ cost: '12' }] : [] },
+    );
+    await flush();
+    const income = screen.getByRole('tabpanel', { name: 'Income' });
+    expect(within(income).getByRole('status').textContent).toContain(
+      'The records could not be loaded.',
+    );
+    fail = false;
+    await act(async () => {
+      fireEvent.click(within(income).getByRole('button', { name: 'Retry' }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await flush();
+    expect(fetchPage.mock.calls.filter(([t]) => t === 'income')).toHaveLength(2);
+    expect(within(income).getByRole('listitem').textContent).toContain('+12');
+    fireEvent.click(screen.getByRole('tab', { name: 'Expenditure' }));
+    expect(screen.getByRole('tabpanel', { name: 'Expenditure' }).textContent).toBe(
+      'No records yet',
+    );
+  });
+
+  it('the end of a list with "more" asks for the next page', async () => {
+    const fetchPage = open((_tab, page) => ({
+      kind: 'records',
+      records: Array.from({ length: page === 0 ? 20 : 5 }, () => ({ cost: '1' })),
+    }));
+    await flush();
+    const income = screen.getByRole('tabpanel', { name: 'Income' });
+    expect(within(income).getAllByRole('listitem').at(-1)?.textContent).toBe('Scroll for more');
+    Object.defineProperties(income, {
+      scrollHeight: { value: 1000, configurable: true },
+      clientHeight: { value: 500, configurable: true },
+      scrollTop: { value: 500, configurable: true, writable: true },
+    });
+    fireEvent.scroll(income);
+    await flush();
+    expect(fetchPage).toHaveBeenCalledWith('income', 1);
+    expect(within(income).getAllByRole('listitem')).toHaveLength(26);
+    expect(within(income).getAllByRole('listitem').at(-1)?.textContent).toBe('No more records');
+  });
+});

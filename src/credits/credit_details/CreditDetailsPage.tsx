@@ -1,0 +1,284 @@
+import { useEffect, useState } from 'react';
+import type { UIEvent } from 'react';
+import { apiClient } from '../../api';
+import {
+  AppTextStyles,
+  AssetImage,
+  BackArrowButton,
+  BrandImages,
+  PageBase,
+  PlainTextButton,
+  isTablet,
+  relativeTimeLabel,
+  scaleToScreenWidth as u,
+  useObservable,
+} from '../../app_shared';
+import { argbToCss, brandPrimaryColor } from '../../core/brand';
+import { brandLogoAvailable, userDeviceInfo } from '../../core/device';
+import { logError, logInfo } from '../../core/logging';
+import { useNavigator } from '../../core/navigation';
+import { readUserUid } from '../../data';
+import { currentTranslations } from '../../l10n';
+import type { CreditDetailsDeps } from './CreditDetailsPageController';
+import { CreditDetailsPageController } from './CreditDetailsPageController';
+import type { CreditHistoryItem, CreditHistoryList, CreditTab } from './creditHistoryList';
+import { fetchCreditHistoryPage } from './fetchCreditHistoryPage';
+
+const grey = 0xffa6a6a6;
+const tabs: readonly CreditTab[] = ['income', 'expenditure'];
+
+/** The page's services as the app runs them. */
+export function appCreditDetailsDeps(): CreditDetailsDeps {
+  const api = {
+    api: () => apiClient(),
+    uid: () => readUserUid(),
+    appName: () => userDeviceInfo().appName,
+    logError,
+  };
+  return {
+    fetchPage: (tab, page) => fetchCreditHistoryPage(api, tab, page),
+    currentUid: () => readUserUid(),
+    logInfo,
+  };
+}
+
+function tabLabel(tab: CreditTab): string {
+  const t = currentTranslations();
+  return tab === 'income' ? t.income : t.expenditure;
+}
+
+/** The width-limited, inset content box of a row. */
+function rowBox(): React.CSSProperties {
+  const side = u(isTablet() ? 24 : 16);
+  return {
+    boxSizing: 'border-box',
+    width: '100%',
+    maxWidth: u(712) + 2 * side,
+    margin: '0 auto',
+    padding: `${u(12)}px ${side}px`,
+  };
+}
+
+function RecordRow({
+  tab,
+  item,
+}: {
+  tab: CreditTab;
+  item: CreditHistoryItem & { kind: 'record' };
+}) {
+  const t = currentTranslations();
+  const { productName, cost, balance, recordTime } = item.record;
+  const sign = tab === 'income' ? '+' : '-';
+  const line: React.CSSProperties = {
+    display: 'flex',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    gap: u(12),
+  };
+  return (
+    <li style={rowBox()}>
+      <div style={{ ...line, ...AppTextStyles.medium16() }}>
+        <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+          {productName ?? tabLabel(tab)}
+        </span>
+        <bdi dir="ltr" style={{ flex: 'none' }}>
+          {cost !== undefined ? `${sign}${cost}` : '--'}
+        </bdi>
+      </div>
+      <div style={{ ...line, ...AppTextStyles.regular12(grey), marginTop: u(4) }}>
+        <bdi>{recordTime !== undefined ? relativeTimeLabel(recordTime) : '--'}</bdi>
+        <span>
+          {t.balance}: <bdi dir="ltr">{balance ?? '--'}</bdi>
+        </span>
+      </div>
+    </li>
+  );
+}
+
+function FooterRow({ footer }: { footer: 'more' | 'end' }) {
+  const t = currentTranslations();
+  const text = footer === 'more' ? t.creditHistoryMore : t.creditHistoryEnd;
+  return (
+    <li
+      style={{
+        ...rowBox(),
+        textAlign: 'center',
+        borderBottom: '1px solid #eeeeee',
+        ...AppTextStyles.regular12(grey),
+      }}
+    >
+      {text}
+    </li>
+  );
+}
+
+function StatusText({ list, onRetry }: { list: CreditHistoryList; onRetry: () => void }) {
+  const t = currentTranslations();
+  const text =
+    list.status === 'failed'
+      ? t.creditHistoryFailed
+      : list.status === 'empty'
+        ? t.creditHistoryEmpty
+        : t.loading;
+  return (
+    <div
+      role="status"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: u(12),
+        padding: `${u(48)}px ${u(24)}px`,
+        textAlign: 'center',
+        ...AppTextStyles.medium14({ color: grey }),
+      }}
+    >
+      <span>{text}</span>
+      {list.status === 'failed' && (
+        <PlainTextButton label={t.retry} textColor={brandPrimaryColor()} onTap={onRetry} />
+      )}
+    </div>
+  );
+}
+
+function HistoryTab({
+  tab,
+  list,
+  shown,
+  controller,
+}: {
+  tab: CreditTab;
+  list: CreditHistoryList;
+  shown: boolean;
+  controller: CreditDetailsPageController;
+}) {
+  const onScroll = (event: UIEvent<HTMLElement>) => {
+    const el = event.currentTarget;
+    // At the very end of the list (a pixel of slack for fractional scaling).
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) controller.loadMore(tab);
+  };
+  const showList = !list.loading && list.items.length > 0;
+  return (
+    <section
+      role="tabpanel"
+      id={`credit-tab-${tab}`}
+      aria-label={tabLabel(tab)}
+      hidden={!shown}
+      onScroll={onScroll}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: shown ? 'block' : 'none' }}
+    >
+      {showList ? (
+        <ul
+          aria-label={tabLabel(tab)}
+          style={{
+            listStyle: 'none',
+            margin: 0,
+            padding: `0 0 calc(env(safe-area-inset-bottom, 0px) + ${u(48)}px)`,
+          }}
+        >
+          {list.items.map((item, i) =>
+            item.kind === 'record' ? (
+              <RecordRow key={i} tab={tab} item={item} />
+            ) : (
+              <FooterRow key={`footer-${i}`} footer={item.footer} />
+            ),
+          )}
+        </ul>
+      ) : (
+        <StatusText list={list} onRetry={() => controller.retry(tab)} />
+      )}
+    </section>
+  );
+}
+
+/** The user's credit history: income and expenditure, each paging through its own list. */
+export function CreditDetailsPage({ deps }: { deps?: CreditDetailsDeps }) {
+  const [controller] = useState(
+    () => new CreditDetailsPageController(deps ?? appCreditDetailsDeps()),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const state = useObservable(controller.state$, () => controller.snapshot);
+  const [selected, setSelected] = useState<CreditTab>('income');
+  const navigator = useNavigator();
+  const t = currentTranslations();
+  const primary = argbToCss(brandPrimaryColor());
+  return (
+    <PageBase name="CreditDetailsPage">
+      <main
+        aria-label={t.credits}
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#ffffff',
+        }}
+      >
+        <header
+          style={{
+            flex: 'none',
+            height: u(56),
+            display: 'flex',
+            alignItems: 'center',
+            gap: u(4),
+            padding: `0 ${u(4)}px`,
+          }}
+        >
+          {navigator.canPop() && <BackArrowButton label={t.back} onPress={() => navigator.pop()} />}
+          <h1 style={{ ...AppTextStyles.bold20(), margin: 0, paddingInlineStart: u(8) }}>
+            {t.credits}
+          </h1>
+        </header>
+        <div
+          role="tablist"
+          style={{
+            flex: 'none',
+            display: 'flex',
+            width: '100%',
+            maxWidth: u(712),
+            margin: '0 auto',
+          }}
+        >
+          {tabs.map((tab) => (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              className="as-btn"
+              aria-selected={selected === tab}
+              aria-controls={`credit-tab-${tab}`}
+              onClick={() => setSelected(tab)}
+              style={{
+                flex: 1,
+                minHeight: u(44),
+                border: 'none',
+                background: 'none',
+                borderBottom: `${u(2)}px solid ${selected === tab ? primary : 'transparent'}`,
+                ...AppTextStyles.medium16(),
+                color: selected === tab ? primary : argbToCss(grey),
+              }}
+            >
+              {tabLabel(tab)}
+            </button>
+          ))}
+        </div>
+        {tabs.map((tab) => (
+          <HistoryTab
+            key={tab}
+            tab={tab}
+            list={state[tab]}
+            shown={selected === tab}
+            controller={controller}
+          />
+        ))}
+        {brandLogoAvailable() && (
+          <div style={{ flex: 'none', height: u(48), display: 'flex', justifyContent: 'center' }}>
+            <AssetImage path={BrandImages.logo()} width={u(60)} height={u(48)} fit="contain" />
+          </div>
+        )}
+      </main>
+    </PageBase>
+  );
+}

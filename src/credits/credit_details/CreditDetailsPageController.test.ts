@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import type { CreditPageReply, CreditTab } from './creditHistoryList';
+import { CreditDetailsPageController } from './CreditDetailsPageController';
+
+type Pending = { tab: CreditTab; page: number; answer(reply: CreditPageReply): Promise<void> };
+
+function harness() {
+  const pending: Pending[] = [];
+  let uid = 'u1';
+  const controller = new CreditDetailsPageController({
+    fetchPage: (tab, page) =>
+      new Promise<CreditPageReply>((resolve) => {
+        pending.push({
+          tab,
+          page,
+          answer: async (reply) => {
+            resolve(reply);
+            await Promise.resolve();
+            await Promise.resolve();
+          },
+        });
+      }),
+    currentUid: () => uid,
+    logInfo: () => undefined,
+  });
+  return { controller, pending, setUid: (next: string) => (uid = next) };
+}
+
+const records = (n: number): CreditPageReply => ({
+  kind: 'records',
+  records: Array.from({ length: n }, (_, i) => ({ productName: `r${i}` })),
+});
+
+describe('CreditDetailsPageController', () => {
+  it('loads the first page of both tabs at once, each on its own', async () => {
+    const { controller, pending } = harness();
+    controller.start();
+    controller.start();
+    expect(pending.map((p) => [p.tab, p.page])).toEqual([
+      ['income', 0],
+      ['expenditure', 0],
+    ]);
+    await pending[1]!.answer({ kind: 'failed' });
+    expect(controller.snapshot.expenditure.status).toBe('failed');
+    expect(controller.snapshot.income.status).toBe('loading');
+    await pending[0]!.answer(records(20));
+    expect(controller.snapshot.income.items).toHaveLength(21);
+  });
+
+  it('reaching the end twice during a request asks once', async () => {
+    const { controller, pending } = harness();
+    controller.start();
+    await pending[0]!.answer(records(20));
+    controller.loadMore('income');
+    controller.loadMore('income');
+    expect(pending.filter((p) => p.tab === 'income').map((p) => p.page)).toEqual([0, 1]);
+    await pending[2]!.answer(records(5));
+    expect(controller.snapshot.income.items).toHaveLength(26);
+    controller.loadMore('income');
+    expect(pending).toHaveLength(3);
+  });
+
+  it('a retry asks for the failed first page again', async () => {
+    const { controller, pending } = harness();
+    controller.start();
+    await pending[0]!.answer({ kind: 'failed' });
+    controller.retry('income');
+    controller.retry('income');
+    expect(pending.filter((p) => p.tab === 'income').map((p) => p.page)).toEqual([0, 0]);
+    expect(controller.snapshot.income.status).toBe('loading');
+    await pending[2]!.answer(records(3));
+    expect(controller.snapshot.income.items).toHaveLength(3);
+  });
+
+  it('drops a reply that comes after the page closed or another account signed in', async () => {
+    const { controller, pending, setUid } = harness();
+    controller.start();
+    setUid('u2');
+    await pending[0]!.answer(records(3));
+    expect(controller.snapshot.income.items).toEqual([]);
+    controller.dispose();
+    await pending[1]!.answer(records(3));
+    expect(controller.snapshot.expenditure.items).toEqual([]);
+  });
+});

@@ -1,0 +1,79 @@
+import { BehaviorSubject } from 'rxjs';
+import type { Observable } from 'rxjs';
+import type { CreditHistoryList, CreditPageReply, CreditTab } from './creditHistoryList';
+import {
+  applyCreditPage,
+  emptyCreditHistoryList,
+  markRequesting,
+  pageToLoadAtEnd,
+  pageToRetry,
+} from './creditHistoryList';
+
+export type CreditDetailsSnapshot = Readonly<Record<CreditTab, CreditHistoryList>>;
+
+export type CreditDetailsDeps = {
+  /** One page of a tab's history; never rejects (a failure is a reply of its own). */
+  fetchPage(tab: CreditTab, page: number): Promise<CreditPageReply>;
+  /** The signed-in uid: a reply for another account is dropped. */
+  currentUid(): string;
+  logInfo(tag: string, message: string): void;
+};
+
+const tag = 'CreditDetailsPage';
+
+/** The credit details page's two history lists, each paging on its own. */
+export class CreditDetailsPageController {
+  private readonly subject = new BehaviorSubject<CreditDetailsSnapshot>({
+    income: emptyCreditHistoryList,
+    expenditure: emptyCreditHistoryList,
+  });
+  readonly state$: Observable<CreditDetailsSnapshot> = this.subject.asObservable();
+  private disposed = false;
+  private started = false;
+
+  constructor(private readonly deps: CreditDetailsDeps) {}
+
+  get snapshot(): CreditDetailsSnapshot {
+    return this.subject.value;
+  }
+
+  /** The first page of both tabs, side by side; once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.request('income', 0);
+    this.request('expenditure', 0);
+  }
+
+  /** The tab's list reached its end: its next page when the "more" footer shows. */
+  loadMore(tab: CreditTab): void {
+    const page = pageToLoadAtEnd(this.subject.value[tab]);
+    if (page !== undefined) this.request(tab, page);
+  }
+
+  /** Asks again for a first page that failed. */
+  retry(tab: CreditTab): void {
+    const page = pageToRetry(this.subject.value[tab]);
+    if (page !== undefined) this.request(tab, page);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.subject.complete();
+  }
+
+  private request(tab: CreditTab, page: number): void {
+    if (this.disposed) return;
+    const uid = this.deps.currentUid();
+    this.patch(tab, markRequesting(this.subject.value[tab]));
+    this.deps.logInfo(tag, `load ${tab} page=${page}`);
+    void this.deps.fetchPage(tab, page).then((reply) => {
+      if (this.disposed || this.deps.currentUid() !== uid) return;
+      this.patch(tab, applyCreditPage(this.subject.value[tab], reply));
+    });
+  }
+
+  private patch(tab: CreditTab, list: CreditHistoryList): void {
+    this.subject.next({ ...this.subject.value, [tab]: list });
+  }
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import type { CreditHistoryList, CreditHistoryRecord, CreditPageReply } from './creditHistoryList';
+import {
+  applyCreditPage,
+  emptyCreditHistoryList,
+  markRequesting,
+  pageToLoadAtEnd,
+  pageToRetry,
+} from './creditHistoryList';
+
+const records = (n: number, from = 0): CreditHistoryRecord[] =>
+  Array.from({ length: n }, (_, i) => ({ productName: `r${from + i}`, cost: '1' }));
+const ok = (n: number, from = 0): CreditPageReply => ({
+  kind: 'records',
+  records: records(n, from),
+});
+const failed: CreditPageReply = { kind: 'failed' };
+
+/** The list after asking for and getting each reply in turn. */
+function after(...replies: CreditPageReply[]): CreditHistoryList {
+  return replies.reduce(
+    (list, reply) => applyCreditPage(markRequesting(list), reply),
+    emptyCreditHistoryList,
+  );
+}
+
+const footer = (list: CreditHistoryList) => {
+  const last = list.items[list.items.length - 1];
+  return last?.kind === 'footer' ? last.footer : undefined;
+};
+const rowCount = (list: CreditHistoryList) => list.items.filter((i) => i.kind === 'record').length;
+
+describe('credit history paging', () => {
+  it.each([
+    ['a first page of 19: no footer, nothing more to ask', [ok(19)], 19, undefined, 1, undefined],
+    ['a first page of 20: "more", page 1 next', [ok(20)], 20, 'more', 1, 1],
+    ['page 1 of 5 after 20: "end", nothing more', [ok(20), ok(5, 20)], 25, 'end', 2, undefined],
+    ['page 1 of 20 after 20: "more" again', [ok(20), ok(20, 20)], 40, 'more', 2, 2],
+    ['page 1 empty: rows and "more" kept, page 1 asked again', [ok(20), ok(0)], 20, 'more', 1, 1],
+    ['page 1 failed: unchanged', [ok(20), failed], 20, 'more', 1, 1],
+  ] as const)('%s', (_name, replies, rows, last, nextPage, atEnd) => {
+    const list = after(...replies);
+    expect(rowCount(list)).toBe(rows);
+    expect(footer(list)).toBe(last);
+    expect(list.nextPage).toBe(nextPage);
+    expect(pageToLoadAtEnd(list)).toBe(atEnd);
+    expect(list.loading).toBe(false);
+  });
+
+  it('keeps the rows in server order, the footer last', () => {
+    const list = after(ok(20), ok(3, 20));
+    const names = list.items.map((i) => (i.kind === 'record' ? i.record.productName : i.footer));
+    expect(names.slice(18)).toEqual(['r18', 'r19', 'r20', 'r21', 'r22', 'end']);
+  });
+
+  it.each([
+    ['an empty first page reads as empty', ok(0), 'empty', undefined],
+    ['a failed first page reads as failed and may be retried', failed, 'failed', 0],
+  ] as const)('%s', (_name, reply, status, retry) => {
+    const list = after(reply);
+    expect(list.status).toBe(status);
+    expect(list.items).toEqual([]);
+    expect(list.nextPage).toBe(0);
+    expect(pageToRetry(list)).toBe(retry);
+  });
+
+  it('asks for nothing while a request of the tab is under way', () => {
+    const waiting = markRequesting(after(ok(20)));
+    expect(pageToLoadAtEnd(waiting)).toBeUndefined();
+    const retrying = markRequesting(after(failed));
+    expect(retrying.status).toBe('loading');
+    expect(pageToRetry(retrying)).toBeUndefined();
+  });
+});

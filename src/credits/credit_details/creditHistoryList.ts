@@ -1,0 +1,87 @@
+// One tab of the credit history: its rows in server order, a footer after them, the next page to
+// ask for and whether a request is under way. Pure, so the paging rules are table-tested.
+
+/** One record as the page shows it; an absent field shows the tab label or "--". */
+export type CreditHistoryRecord = {
+  productName?: string;
+  cost?: string;
+  balance?: string;
+  /** Milliseconds since the epoch. */
+  recordTime?: number;
+};
+
+export type CreditTab = 'income' | 'expenditure';
+
+export type CreditHistoryItem =
+  { kind: 'record'; record: CreditHistoryRecord } | { kind: 'footer'; footer: 'more' | 'end' };
+
+/** What a request for one page gave: the records of a success (result 1), or a failure. */
+export type CreditPageReply =
+  { kind: 'records'; records: readonly CreditHistoryRecord[] } | { kind: 'failed' };
+
+export type CreditHistoryList = {
+  readonly items: readonly CreditHistoryItem[];
+  readonly nextPage: number;
+  /** True until the tab's first page has been answered (and again while it is retried). */
+  readonly loading: boolean;
+  /** What shows instead of the list while it is empty. */
+  readonly status: 'loading' | 'empty' | 'failed';
+  /** A request of this tab is under way: no second one starts. */
+  readonly requesting: boolean;
+};
+
+export const creditHistoryPageSize = 30;
+/** A reply of at least this many records may have a next page. */
+export const moreFooterThreshold = 20;
+
+export const emptyCreditHistoryList: CreditHistoryList = {
+  items: [],
+  nextPage: 0,
+  loading: true,
+  status: 'loading',
+  requesting: false,
+};
+
+const lastItem = (list: CreditHistoryList) => list.items[list.items.length - 1];
+
+/** The page to ask for when the list reaches its end; none without the "more" footer. */
+export function pageToLoadAtEnd(list: CreditHistoryList): number | undefined {
+  if (list.requesting) return undefined;
+  const last = lastItem(list);
+  return last?.kind === 'footer' && last.footer === 'more' ? list.nextPage : undefined;
+}
+
+/** The first page again after a failure; none while it has rows or a request runs. */
+export function pageToRetry(list: CreditHistoryList): number | undefined {
+  return list.requesting || list.items.length > 0 || list.status !== 'failed'
+    ? undefined
+    : list.nextPage;
+}
+
+/** The list while a request of it is under way. */
+export function markRequesting(list: CreditHistoryList): CreditHistoryList {
+  const retrying = list.items.length === 0;
+  return retrying
+    ? { ...list, requesting: true, loading: true, status: 'loading' }
+    : { ...list, requesting: true };
+}
+
+/** The list after a page's reply. */
+export function applyCreditPage(
+  list: CreditHistoryList,
+  reply: CreditPageReply,
+): CreditHistoryList {
+  const settled = { ...list, requesting: false, loading: false };
+  if (reply.kind === 'failed' || reply.records.length === 0) {
+    // A later page that fails or comes back empty keeps the "more" footer: the end asks again.
+    if (list.items.length > 0) return settled;
+    return { ...settled, status: reply.kind === 'failed' ? 'failed' : 'empty' };
+  }
+  const rows: CreditHistoryItem[] = reply.records.map((record) => ({ kind: 'record', record }));
+  const hasMore = reply.records.length >= moreFooterThreshold;
+  const items: CreditHistoryItem[] =
+    list.items.length === 0
+      ? [...rows, ...(hasMore ? [{ kind: 'footer', footer: 'more' } as const] : [])]
+      : [...list.items.slice(0, -1), ...rows, { kind: 'footer', footer: hasMore ? 'more' : 'end' }];
+  return { ...settled, items, nextPage: list.nextPage + 1, status: 'loading' };
+}

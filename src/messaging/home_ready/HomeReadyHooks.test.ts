@@ -1,0 +1,112 @@
+import { Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import type { HomeReadyNotifications } from './HomeReadyHooks';
+import { HomeReadyHooks, openNativeAppLink } from './HomeReadyHooks';
+
+function harness({
+  launch = undefined as string | undefined,
+  exact = false,
+  rewards = true,
+  tasks = true,
+} = {}) {
+  const calls: string[] = [];
+  const taps = new Subject<string>();
+  const step =
+    (name: string, value: unknown = undefined) =>
+    () => {
+      calls.push(name);
+      return Promise.resolve(value);
+    };
+  const notifications: HomeReadyNotifications = {
+    ensureInitialized: step('init') as () => Promise<void>,
+    requestNotificationsPermission: step('permission', true),
+    canScheduleExactNotifications: step('exact?', exact) as () => Promise<boolean>,
+    stopForegroundService: step('stopService'),
+    launchPayload: step('launch?', launch) as () => Promise<string | undefined>,
+    tappedPayloads$: taps,
+    rearmSignInReminder: step('reminder 3'),
+    scheduleDailyFreeCreditsReminder: step('reminder 8'),
+    cancelRewardReminders: step('cancel 8 11'),
+  };
+  const hooks = new HomeReadyHooks({
+    notifications,
+    useExactScheduling: () => void calls.push('exact mode'),
+    hasRewardsFeature: () => rewards,
+    isTasksFeatureOn: () => tasks,
+    doSelectNotificationPayload: (payload) => (calls.push(`route ${payload}`), Promise.resolve()),
+    refreshLuckyBoxReminders: () => void calls.push('luckyBox refresh'),
+    logError: vi.fn(),
+  });
+  return { hooks, calls, taps };
+}
+
+describe('HomeReadyHooks', () => {
+  it('runs its steps in order once; a second home-ready asks nothing', async () => {
+    const { hooks, calls } = harness({ launch: 'smsReceived:{}', exact: true });
+    await hooks.runHomeReadyNotificationSetUp();
+    expect(calls).toEqual([
+      'init',
+      'permission',
+      'exact?',
+      'exact mode',
+      'stopService',
+      'reminder 3',
+      'reminder 8',
+      'init',
+      'launch?',
+      'route smsReceived:{}',
+    ]);
+    calls.length = 0;
+    await hooks.runHomeReadyNotificationSetUp();
+    expect(calls).toEqual(['init']);
+  });
+
+  it.each([
+    ['no rewards feature cancels the reward reminders', false, true, 'cancel 8 11'],
+    ['rewards without the tasks feature schedule nothing', true, false, undefined],
+  ])('%s', async (_name, rewards, tasks, step) => {
+    const { hooks, calls } = harness({ rewards, tasks });
+    await hooks.runHomeReadyNotificationSetUp();
+    expect(calls.filter((c) => c.startsWith('cancel') || c === 'reminder 8')).toEqual(
+      step ? [step] : [],
+    );
+    expect(calls).not.toContain('exact mode');
+  });
+
+  it('routes a launch without a payload as the empty text, then every tap once', async () => {
+    const { hooks, calls, taps } = harness({ launch: '' });
+    await hooks.runHomeReadyNotificationSetUp();
+    await hooks.routeLaunchAndTappedNotifications();
+    taps.next('missedCall:+1415');
+    expect(calls.filter((c) => c.startsWith('route'))).toEqual([
+      'route ',
+      'route ',
+      'route missedCall:+1415',
+    ]);
+  });
+
+  it('lets the lucky-box reminders show only while the home is ready', () => {
+    const { hooks, calls } = harness();
+    hooks.setHomeReadyForPopups(true);
+    expect(hooks.homeReadyForReminders).toBe(true);
+    hooks.setHomeReadyForPopups(false);
+    expect(hooks.homeReadyForReminders).toBe(false);
+    expect(calls).toEqual(['luckyBox refresh']);
+  });
+});
+
+describe('the home page hooks', () => {
+  it.each([
+    ['a link on a mounted page', 'https://x.test/app/number', true, 1],
+    ['no link', undefined, true, 0],
+    ['a page gone meanwhile', 'https://x.test/app/number', false, 0],
+  ])('%s', async (_name, link, mounted, times) => {
+    const handleAppLink = vi.fn();
+    await openNativeAppLink({
+      getAppLink: () => Promise.resolve(link),
+      isMounted: () => mounted,
+      handleAppLink,
+    });
+    expect(handleAppLink).toHaveBeenCalledTimes(times);
+  });
+});

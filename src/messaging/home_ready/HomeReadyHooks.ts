@@ -1,0 +1,102 @@
+import type { Observable, Subscription } from 'rxjs';
+
+// What the home page finishes once it is ready: the notification set-up (once per process), the
+// routing of the notification that launched the app and of every later tap, and the reminders'
+// readiness; and three small hooks of the home page itself.
+
+/** The local-notifications service's calls that the set-up makes. */
+export type HomeReadyNotifications = {
+  ensureInitialized(): Promise<void>;
+  requestNotificationsPermission(): Promise<unknown>;
+  canScheduleExactNotifications(): Promise<boolean>;
+  stopForegroundService(): Promise<unknown>;
+  /** The payload of the notification that launched the app ("" without one); none otherwise. */
+  launchPayload(): Promise<string | undefined>;
+  /** The payload of every later tap. */
+  readonly tappedPayloads$: Observable<string>;
+  /** The reminder for users who have not signed in for seven days (id 3). */
+  rearmSignInReminder(): Promise<unknown>;
+  /** The daily free-credits reminder (id 8). */
+  scheduleDailyFreeCreditsReminder(): Promise<unknown>;
+  /** Cancels ids 8 and 11 and removes a delivered lucky-box reminder. */
+  cancelRewardReminders(): Promise<unknown>;
+};
+
+export type HomeReadyDeps = {
+  notifications: HomeReadyNotifications;
+  /** From now on, reminders are scheduled exactly, even while the device idles. */
+  useExactScheduling(): void;
+  hasRewardsFeature(): boolean;
+  isTasksFeatureOn(): boolean;
+  /** The routine of a tapped notification's payload. */
+  doSelectNotificationPayload(payload: string): Promise<void>;
+  /** The lucky-box reminders' refresh. */
+  refreshLuckyBoxReminders(): void;
+  logError(tag: string, message: string): void;
+};
+
+const tag = 'HomeReady';
+
+export class HomeReadyHooks {
+  private notificationSetUpDone = false;
+  private tapSubscription: Subscription | undefined;
+  /** The lucky-box reminders may show only while this holds. */
+  homeReadyForReminders = false;
+
+  constructor(private readonly deps: HomeReadyDeps) {}
+
+  /** Asks, re-arms and routes once per process; a later home-ready only awaits the service. */
+  async runHomeReadyNotificationSetUp(): Promise<void> {
+    const { notifications } = this.deps;
+    await notifications.ensureInitialized();
+    if (this.notificationSetUpDone) return;
+    this.notificationSetUpDone = true;
+    await notifications.requestNotificationsPermission();
+    if (await notifications.canScheduleExactNotifications()) this.deps.useExactScheduling();
+    notifications
+      .stopForegroundService()
+      .catch((error: unknown) =>
+        this.deps.logError(tag, `stopForegroundService failed: ${String(error)}`),
+      );
+    await notifications.rearmSignInReminder();
+    if (!this.deps.hasRewardsFeature()) await notifications.cancelRewardReminders();
+    else if (this.deps.isTasksFeatureOn()) await notifications.scheduleDailyFreeCreditsReminder();
+    await this.routeLaunchAndTappedNotifications();
+  }
+
+  /** Routes the launching notification's payload, then listens to every later tap. */
+  async routeLaunchAndTappedNotifications(): Promise<void> {
+    const { notifications } = this.deps;
+    await notifications.ensureInitialized();
+    const launch = await notifications.launchPayload();
+    if (launch !== undefined) await this.route(launch);
+    this.tapSubscription ??= notifications.tappedPayloads$.subscribe({
+      next: (payload) => void this.route(payload),
+      error: (error: unknown) => this.deps.logError(tag, `taps ended: ${String(error)}`),
+    });
+  }
+
+  /** Whether the home page is ready for the lucky-box reminders. */
+  setHomeReadyForPopups(ready: boolean): void {
+    this.homeReadyForReminders = ready;
+    if (ready) this.deps.refreshLuckyBoxReminders();
+  }
+
+  private async route(payload: string): Promise<void> {
+    try {
+      await this.deps.doSelectNotificationPayload(payload);
+    } catch (error) {
+      this.deps.logError(tag, `routing a tapped notification failed: ${String(error)}`);
+    }
+  }
+}
+
+/** Hands the app link that opened the app to the home page while it is still mounted. */
+export async function openNativeAppLink(deps: {
+  getAppLink(): Promise<string | undefined>;
+  isMounted(): boolean;
+  handleAppLink(link: string): void;
+}): Promise<void> {
+  const link = await deps.getAppLink();
+  if (deps.isMounted() && link !== undefined && link !== '') deps.handleAppLink(link);
+}
