@@ -54,6 +54,8 @@ const sameLayerImports = {
   credits: ['call'],
   // The calling-plan recommender picks among the credits side's offers.
   settings: ['credits'],
+  // A chat room shows its number in the display form.
+  messaging: ['numbers'],
 };
 
 // Folders whose sub-folders are small services, each with its own index.ts.

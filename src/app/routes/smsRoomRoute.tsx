@@ -15,6 +15,7 @@ import {
   ContactAvatarCache,
   DataRepository,
   activeRentedNumbers,
+  findCallConversation,
   findUsableRentedNumber,
   readUserUid,
   requirePreferences,
@@ -115,7 +116,8 @@ function appSmsRoomDeps(
     callOut: (phoneNo, isMounted) => {
       void maybeCallEngine()?.utils.sipCallOut({ isMounted }, 'smsRoom', phoneNo);
     },
-    openNumberDetails: () => undefined,
+    findCallConversation: (phoneNo, recordId) => findCallConversation(phoneNo, recordId ?? null),
+    openCallDetail: (item) => openNamedRoute<boolean>('/CallDetailPage', { ...item }),
     setTimer: (ms, run) => {
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);

@@ -15,7 +15,7 @@ import {
   useObservable,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
-import { useBackHandler, useNavigator, useRouteArguments } from '../../core/navigation';
+import { useBackHandler, useNavigator, useRoute, useRouteArguments } from '../../core/navigation';
 import type { QaviSmsMessage, ResultsSnapshot } from '../../data';
 import { currentTranslations } from '../../l10n';
 import {
@@ -23,6 +23,7 @@ import {
   onSoftKeyboardChange,
   softKeyboardInset as keyboardInset,
 } from '../../platform/soft_keyboard';
+import { PhoneNumberText } from '../../numbers';
 import type { SmsRoomController, SmsRoomDeps } from './SmsRoomController';
 import { SmsRoomController as Controller } from './SmsRoomController';
 import { estimatedRowHeight, hasTimeHeader, spacingAfter } from './smsRoomRules';
@@ -63,6 +64,14 @@ export function SmsRoomPage({ deps }: { deps: () => SmsRoomDeps }) {
   const args = useRouteArguments();
   const [controller] = useState(() => new Controller(deps()));
   const [accepted] = useState(() => controller.applyArguments(args));
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    controller.setRouteCloser(() => {
+      if (navigator.isCurrent(route)) navigator.pop();
+      else navigator.removeRoute(route);
+    });
+  }, [controller, navigator, route]);
   useEffect(() => () => controller.dispose(), [controller]);
   // The room may always close; leaving it records the visit's end.
   useBackHandler(useCallback(async () => !(await controller.backHandler()()), [controller]));
@@ -118,7 +127,7 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
         <button
           type="button"
           className="as-btn"
-          onClick={() => controller.openNumberDetails()}
+          onClick={() => void controller.openNumberDetails()}
           style={{
             flex: 1,
             minWidth: 0,
@@ -142,18 +151,21 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
               minWidth: 0,
             }}
           >
-            <span style={{ ...AppTextStyles.bold16(), ...oneLine }}>
-              {title ?? <bdi dir="ltr">{view.phoneNo}</bdi>}
-            </span>
+            {title ? (
+              <span style={{ ...AppTextStyles.bold16(), ...oneLine }}>{title}</span>
+            ) : (
+              <PhoneNumberText number={view.phoneNo} style={AppTextStyles.bold16()} />
+            )}
             {view.showHeaderHint ? (
               <span style={{ ...AppTextStyles.size12({ color: grey }), ...oneLine }}>
                 {t.tapForContactInfo}
               </span>
             ) : (
               title && (
-                <span style={{ ...AppTextStyles.size12({ color: grey }), ...oneLine }}>
-                  <bdi dir="ltr">{view.phoneNo}</bdi>
-                </span>
+                <PhoneNumberText
+                  number={view.phoneNo}
+                  style={AppTextStyles.size12({ color: grey })}
+                />
               )
             )}
           </span>
