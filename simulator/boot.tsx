@@ -18,6 +18,8 @@ import { storeTestAccount } from './account/testAccount';
 import { PermissionPrompt } from './permissions/PermissionPrompt';
 import type { SimulatedPermissions } from './permissions/SimulatedPermissions';
 import type { PermissionKind, PermissionStatus } from '../src/platform';
+import { bindSoftKeyboard } from '../src/platform';
+import { SimulatedSoftKeyboard } from './soft_keyboard/simulatedSoftKeyboard';
 import { GoogleChooserSlot } from './google/GoogleChooserSlot';
 import type { SimulatedGoogleSignIn } from './google/SimulatedGoogleSignIn';
 import type { SimulatedPushService } from './push/SimulatedPushService';
@@ -106,6 +108,10 @@ export function startSimulator(): Simulator {
     if (window.__sim) window.__sim.extensions.keypadDevice = device.testHandle();
     return device;
   });
+  // The soft keyboard: off until the console or a test switches it on.
+  const softKeyboard = new SimulatedSoftKeyboard(phone);
+  bindSoftKeyboard(softKeyboard);
+  window.__sim.extensions.softKeyboard = softKeyboard.testHandle();
   // The call period's foreground service, screen wake lock and sounds.
   // With them, the system call UI: its incoming-call screen, its list of calls and its events.
   const callModule = import('./call_device/callDevice');
@@ -131,6 +137,7 @@ export function startSimulator(): Simulator {
     keypadDevice,
     callDevice,
     callScreens,
+    softKeyboard,
   };
   let consoleStarted = false;
   const startConsoleOnce = () => {

@@ -31,6 +31,8 @@ import { AppStoreSection } from '../store/AppStoreSection';
 import { SdkAccountSection } from '../sdk/SdkAccountSection';
 import { NumbersSection } from '../numbers/NumbersSection';
 import type { SimulatedKeypadDevice } from '../keypad/keypadDevice';
+import type { SimulatedSoftKeyboard } from '../soft_keyboard/simulatedSoftKeyboard';
+import { SoftKeyboardSection } from '../soft_keyboard/SoftKeyboardSection';
 import { KeypadDeviceSection } from '../keypad/KeypadDeviceSection';
 import { CallingPlansSection } from '../callingPlans/CallingPlansSection';
 import { CallQualitySection } from '../call_quality/CallQualitySection';
@@ -59,6 +61,7 @@ export type ConsoleServices = {
   docked$: BehaviorSubject<boolean>;
   root: HTMLElement;
   keypadDevice: Promise<SimulatedKeypadDevice>;
+  softKeyboard: SimulatedSoftKeyboard;
   callDevice: Promise<SimulatedCallDevice>;
   callScreens: Promise<CallScreens>;
 };
@@ -77,6 +80,7 @@ export function startConsole({
   keypadDevice,
   callDevice,
   callScreens,
+  softKeyboard,
 }: ConsoleServices): void {
   registerConsoleSection({
     id: 'device',
@@ -232,6 +236,11 @@ export function startConsole({
         preferences={sim.platform.preferences}
       />
     ),
+  });
+  registerConsoleSection({
+    id: 'soft-keyboard',
+    title: 'Soft keyboard',
+    render: () => <SoftKeyboardSection keyboard={softKeyboard} />,
   });
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

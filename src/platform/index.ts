@@ -120,3 +120,6 @@ export * from './call_device';
 export * from './call_ui';
 // The push service's data messages (SMS pushes and the rest).
 export * from './push';
+// The soft keyboard's height over the page, from the browser or the simulated device.
+export { bindSoftKeyboard } from './soft_keyboard';
+export type { SoftKeyboardSource } from './soft_keyboard';

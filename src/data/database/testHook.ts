@@ -1,5 +1,12 @@
 import type { StorageBinding } from '../../platform';
-import { QaviCallConversation, QaviCallLog, QaviContact } from '../models';
+import {
+  QaviCallConversation,
+  QaviCallLog,
+  QaviContact,
+  QaviConversation,
+  QaviSmsMessage,
+} from '../models';
+import { smsConversationId } from '../models/conversationKeys';
 import { readUserUid } from '../preferences';
 import {
   appDatabase,
@@ -36,6 +43,15 @@ export type ObjectDbTestHook = {
     timestamp: number;
     callTime: number;
     contactId?: string;
+  }): Promise<void>;
+  /**
+   * Stores a line-less SMS conversation of the signed-in account with `count` messages, one a
+   * minute up to `lastTimestamp`, turns of three in each direction, all read.
+   */
+  putSmsConversation(room: {
+    phoneNo: string;
+    count: number;
+    lastTimestamp: number;
   }): Promise<void>;
 };
 
@@ -95,6 +111,41 @@ export function createObjectDbTestHook(storage: StorageBinding): ObjectDbTestHoo
             contact: contact ?? null,
           }),
         );
+      });
+      await flushDatabase(database);
+    },
+    async putSmsConversation({ phoneNo, count, lastTimestamp }) {
+      const database = await db();
+      const uid = readUserUid();
+      await database.writeAsync(() => {
+        const first = lastTimestamp - (count - 1) * 60_000;
+        const conversation = database.add(
+          new QaviConversation({
+            id: smsConversationId(uid, phoneNo, null),
+            uid,
+            type: 0,
+            phoneNo,
+            lastMessage: `Message ${count}`,
+            lastMessageId: `seed-${phoneNo}-${count}`,
+            lastTimestamp,
+            unreadCount: 0,
+          }),
+          { update: true },
+        );
+        for (let i = 1; i <= count; i++)
+          database.add(
+            new QaviSmsMessage({
+              imdnId: `seed-${phoneNo}-${i}`,
+              uid,
+              phoneNo,
+              content: `Message ${i}${i % 7 === 0 ? ' with a longer line that wraps onto a second row' : ''}`,
+              timestamp: first + (i - 1) * 60_000,
+              isOutgoing: Math.floor(i / 3) % 2 === 0,
+              status: 1,
+              conversationRef: conversation,
+            }),
+            { update: true },
+          );
       });
       await flushDatabase(database);
     },

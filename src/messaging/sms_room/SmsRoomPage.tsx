@@ -318,6 +318,7 @@ function MessageList({
   return (
     <div
       ref={listRef}
+      data-testid="sms-room-list"
       role="list"
       aria-label={t.smsRoomMessageList}
       onScroll={onScroll}
@@ -435,8 +436,11 @@ function InputBar({ controller, primary }: { controller: SmsRoomController; prim
     return () => clearTimeout(timer);
   });
   const enabled = controller.canSend;
+  // The bar stays above the keyboard: the space it covers is kept free below the bar.
+  const [inset, setInset] = useState(keyboardInset);
+  useEffect(() => onSoftKeyboardChange(() => setInset(keyboardInset())), []);
   return (
-    <div style={{ background: '#F5F5F5', flex: 'none' }}>
+    <div style={{ background: '#F5F5F5', flex: 'none', paddingBottom: inset }}>
       <div
         style={{
           maxWidth: u(712),
