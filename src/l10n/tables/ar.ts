@@ -778,6 +778,17 @@ export const ar: LanguageTable = {
     callerIdGuideCancel: 'ليس الآن',
     recordingNoteTitle: 'ملاحظة التسجيل',
     recordingNoteHint: 'أضف ملاحظة (حتى 200 حرف)',
+    // The contacts page and the contact detail
+    contactsLoadFailed: 'تعذّر تحميل جهات اتصالك.',
+    contactsAllow: 'السماح',
+    contactsSearchHint: 'ابحث بالاسم أو الرقم',
+    contactsSendToNumber: 'أرسل رسالة إلى هذا الرقم',
+    contactsOperationFailed: 'فشلت العملية، يُرجى المحاولة مرة أخرى.',
+    contactsPermissionExplanation: 'اسمح بالوصول إلى جهات اتصالك لتتصل بها وتراسلها من التطبيق.',
+    contactsCopy: 'نسخ',
+    contactsMore: 'المزيد',
+    contactsClearSearch: 'مسح البحث',
+    contactsCloseSearch: 'إغلاق البحث',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

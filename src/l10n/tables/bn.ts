@@ -783,6 +783,18 @@ export const bn: LanguageTable = {
     callerIdGuideCancel: 'এখন নয়',
     recordingNoteTitle: 'রেকর্ডিং নোট',
     recordingNoteHint: 'একটি নোট যোগ করুন (২০০ অক্ষর পর্যন্ত)',
+    // The contacts page and the contact detail
+    contactsLoadFailed: 'আপনার পরিচিতিগুলো লোড করা যায়নি।',
+    contactsAllow: 'অনুমতি দিন',
+    contactsSearchHint: 'নাম বা নম্বর খুঁজুন',
+    contactsSendToNumber: 'এই নম্বরে একটি বার্তা পাঠান',
+    contactsOperationFailed: 'কাজটি ব্যর্থ হয়েছে, আবার চেষ্টা করুন।',
+    contactsPermissionExplanation:
+      'অ্যাপ থেকে কল ও বার্তা পাঠাতে আপনার পরিচিতিতে অ্যাক্সেসের অনুমতি দিন।',
+    contactsCopy: 'কপি করুন',
+    contactsMore: 'আরও',
+    contactsClearSearch: 'অনুসন্ধান মুছুন',
+    contactsCloseSearch: 'অনুসন্ধান বন্ধ করুন',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

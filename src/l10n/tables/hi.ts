@@ -773,6 +773,17 @@ export const hi: LanguageTable = {
     callerIdGuideCancel: 'अभी नहीं',
     recordingNoteTitle: 'रिकॉर्डिंग नोट',
     recordingNoteHint: 'नोट जोड़ें (200 अक्षरों तक)',
+    // The contacts page and the contact detail
+    contactsLoadFailed: 'आपके संपर्क लोड नहीं हो सके।',
+    contactsAllow: 'अनुमति दें',
+    contactsSearchHint: 'नाम या नंबर खोजें',
+    contactsSendToNumber: 'इस नंबर पर संदेश भेजें',
+    contactsOperationFailed: 'कार्रवाई विफल रही, कृपया फिर से कोशिश करें।',
+    contactsPermissionExplanation: 'ऐप से कॉल और संदेश भेजने के लिए अपने संपर्कों तक पहुँच की अनुमति दें।',
+    contactsCopy: 'कॉपी करें',
+    contactsMore: 'और',
+    contactsClearSearch: 'खोज साफ़ करें',
+    contactsCloseSearch: 'खोज बंद करें',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -803,6 +803,18 @@ export const id: LanguageTable = {
     callerIdGuideCancel: 'Nanti saja',
     recordingNoteTitle: 'Catatan rekaman',
     recordingNoteHint: 'Tambahkan catatan (maks. 200 karakter)',
+    // The contacts page and the contact detail
+    contactsLoadFailed: 'Kontak Anda tidak dapat dimuat.',
+    contactsAllow: 'Izinkan',
+    contactsSearchHint: 'Cari nama atau nomor',
+    contactsSendToNumber: 'Kirim pesan ke nomor ini',
+    contactsOperationFailed: 'Operasi gagal, silakan coba lagi.',
+    contactsPermissionExplanation:
+      'Izinkan akses ke kontak Anda untuk menelepon dan mengirim pesan dari aplikasi.',
+    contactsCopy: 'Salin',
+    contactsMore: 'Lainnya',
+    contactsClearSearch: 'Hapus pencarian',
+    contactsCloseSearch: 'Tutup pencarian',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
