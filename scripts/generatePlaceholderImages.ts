@@ -31,6 +31,7 @@ import { paint } from './placeholders/shapes';
 import { smsRoomBrandIcons, smsRoomSharedIcons } from './placeholders/smsRoomIcons';
 import { inCallBrandIcons, inCallSharedIcons } from './placeholders/inCallIcons';
 import { callPeerBrandIcons } from './placeholders/callPeerIcons';
+import { contactsBrandIcons, contactsSharedIcons } from './placeholders/contactsIcons';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = resolve(root, 'public');
@@ -78,6 +79,7 @@ for (const [name, icon] of Object.entries({
   ...callerIdSharedIcons,
   ...inCallSharedIcons,
   ...smsRoomSharedIcons,
+  ...contactsSharedIcons,
 })) {
   write(`packages/app_shared/assets/images/common/${name}`, icon);
   count++;
@@ -102,6 +104,7 @@ for (const folder of folders) {
     ...inCallBrandIcons,
     ...smsRoomBrandIcons(primary),
     ...callPeerBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
+    ...contactsBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
   };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);
