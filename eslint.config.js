@@ -56,6 +56,8 @@ const sameLayerImports = {
   settings: ['credits'],
   // A chat room shows its number in the display form.
   messaging: ['numbers'],
+  // The contacts pages show numbers in their display form inside the banner frame of the ads.
+  contacts: ['numbers', 'ads'],
 };
 
 // Folders whose sub-folders are small services, each with its own index.ts.

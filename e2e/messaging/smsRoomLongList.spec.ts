@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { newUserWithNumbers } from '../support/numbers';
@@ -86,7 +87,7 @@ test('a room of 5,000 messages opens at its end and scrolls without dropped fram
     worstMs: median(runs.map((r) => r.worstMs)),
   };
   info.annotations.push({ type: 'figures', description: JSON.stringify(figures) });
-  console.log(`5,000-message room: ${JSON.stringify({ figures, runs })}`);
+  await writeFile(info.outputPath('sms-room-5000.json'), JSON.stringify({ figures, runs }));
   expect(figures.dropped).toBeLessThanOrEqual(Math.ceil(figures.frames * 0.05));
 });
 

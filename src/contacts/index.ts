@@ -5,3 +5,6 @@ export * from './recordings';
 export const loadKeypadContacts = () => import('./keypad_stand_ins');
 // The shared history helpers.
 export { formatRecentTime } from './history/formatRecentTime';
+// The contacts page and the contact detail, loaded with the first of them.
+export const loadContactsPages = () => import('./contactsPagesModule');
+export type ContactsPagesModule = Awaited<ReturnType<typeof loadContactsPages>>;

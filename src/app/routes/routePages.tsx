@@ -165,6 +165,15 @@ export function appRoutePages(
       ),
       // A call recording's note, opened from the recordings list.
       '/RecordingNotePage': lazyPage(loadRecordingNotePage, () => ({})),
+      // The contacts page and the contact detail.
+      '/ContactsPage': lazyPage(
+        () => import('./contactsRoutes').then((m) => m.loadContactsPageRoute()),
+        () => ({}),
+      ),
+      '/ContactsDetailsPage': lazyPage(
+        () => import('./contactsRoutes').then((m) => m.loadContactDetailRoute()),
+        () => ({}),
+      ),
     },
     fallback: placeholderPage,
   };

@@ -105,11 +105,12 @@ describe('searchContacts and the query choice', () => {
         (byLength[n] ??= []).push(performance.now() - started);
       }
     const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-    console.log(byLength.map((xs, n) => `${n}:${med(xs).toFixed(1)}`).join(' '));
+    const perLength = byLength.map((xs, n) => `${n}:${med(xs).toFixed(1)}`).join(' ');
     times.sort((a, b) => a - b);
     const median = times[Math.floor(times.length / 2)]!;
-    console.log(
-      `search over 5,000 contacts: median ${median.toFixed(1)} ms, worst ${times.at(-1)!.toFixed(1)} ms a keystroke`,
+    // eslint-disable-next-line no-console -- the measured figure is this test's report.
+    console.info(
+      `search over 5,000 contacts: median ${median.toFixed(1)} ms, worst ${times.at(-1)!.toFixed(1)} ms a keystroke; by typed length ${perLength}`,
     );
     expect(median).toBeLessThan(100);
   });
