@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ObjectDatabase } from '../../data';
-import { QaviContact, QaviConversation, isStoredObjectValid } from '../../data';
+import { QaviContact, QaviConversation, QaviRentedNumber, isStoredObjectValid } from '../../data';
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
-import { addRentedNumber } from '../../messaging/sms/testing';
 import type { ContactDetailDeps } from './ContactDetailController';
 import { ContactDetailController } from './ContactDetailController';
 import { smsLineForNumber } from './smsLineForNumber';
@@ -225,20 +224,35 @@ describe('ContactDetailController', () => {
   });
 });
 
+function addRentedNumber(db: ObjectDatabase, recordId: string): QaviRentedNumber {
+  return db.add(
+    new QaviRentedNumber({
+      recordId,
+      uid: 'u1',
+      phoneNumber: `+1555000${recordId}`,
+      normalizedPhoneNumber: `+1555000${recordId}`,
+      expireTime: 9e15,
+      productId: 'p',
+      isPrimary: false,
+      country: 'US',
+      phoneAreaCode: '1',
+      vipType: '1',
+      remainingCallTime: 0,
+      totalCallTime: 0,
+      usedCallTime: 0,
+      remainingSmsNum: 0,
+      totalSmsNum: 0,
+      usedSmsNum: 0,
+    }),
+  );
+}
+
 describe('smsLineForNumber', () => {
   it("gives the line of the account's newest SMS conversation with the number", () => {
     const us = '+12125550100';
     db.write(() => {
-      const r1 = addRentedNumber(db, {
-        recordId: 'r1',
-        phoneNumber: '+15550001',
-        expireTime: 9e15,
-      });
-      const r2 = addRentedNumber(db, {
-        recordId: 'r2',
-        phoneNumber: '+15550002',
-        expireTime: 9e15,
-      });
+      const r1 = addRentedNumber(db, 'r1');
+      const r2 = addRentedNumber(db, 'r2');
       const conv = (id: string, uid: string, line: typeof r1 | null, last: number, type = 0) =>
         db.add(
           new QaviConversation({
