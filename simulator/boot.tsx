@@ -18,8 +18,6 @@ import { storeTestAccount } from './account/testAccount';
 import { PermissionPrompt } from './permissions/PermissionPrompt';
 import type { SimulatedPermissions } from './permissions/SimulatedPermissions';
 import type { PermissionKind, PermissionStatus } from '../src/platform';
-import { bindSoftKeyboard } from '../src/platform';
-import { SimulatedSoftKeyboard } from './soft_keyboard/simulatedSoftKeyboard';
 import { GoogleChooserSlot } from './google/GoogleChooserSlot';
 import type { SimulatedGoogleSignIn } from './google/SimulatedGoogleSignIn';
 import type { SimulatedPushService } from './push/SimulatedPushService';
@@ -108,10 +106,16 @@ export function startSimulator(): Simulator {
     if (window.__sim) window.__sim.extensions.keypadDevice = device.testHandle();
     return device;
   });
-  // The soft keyboard: off until the console or a test switches it on.
-  const softKeyboard = new SimulatedSoftKeyboard(phone);
-  bindSoftKeyboard(softKeyboard);
-  window.__sim.extensions.softKeyboard = softKeyboard.testHandle();
+  // The soft keyboard: off until the console or a test switches it on, so it may come after the
+  // first frame.
+  const softKeyboard = import('./soft_keyboard/simulatedSoftKeyboard').then(
+    ({ SimulatedSoftKeyboard }) => {
+      const keyboard = new SimulatedSoftKeyboard(phone);
+      keyboard.bind();
+      if (window.__sim) window.__sim.extensions.softKeyboard = keyboard.testHandle();
+      return keyboard;
+    },
+  );
   // The call period's foreground service, screen wake lock and sounds.
   // With them, the system call UI: its incoming-call screen, its list of calls and its events.
   const callModule = import('./call_device/callDevice');

@@ -61,7 +61,7 @@ export type ConsoleServices = {
   docked$: BehaviorSubject<boolean>;
   root: HTMLElement;
   keypadDevice: Promise<SimulatedKeypadDevice>;
-  softKeyboard: SimulatedSoftKeyboard;
+  softKeyboard: Promise<SimulatedSoftKeyboard>;
   callDevice: Promise<SimulatedCallDevice>;
   callScreens: Promise<CallScreens>;
 };
@@ -237,10 +237,12 @@ export function startConsole({
       />
     ),
   });
-  registerConsoleSection({
-    id: 'soft-keyboard',
-    title: 'Soft keyboard',
-    render: () => <SoftKeyboardSection keyboard={softKeyboard} />,
-  });
+  void softKeyboard.then((keyboard) =>
+    registerConsoleSection({
+      id: 'soft-keyboard',
+      title: 'Soft keyboard',
+      render: () => <SoftKeyboardSection keyboard={keyboard} />,
+    }),
+  );
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import type { SoftKeyboardSource } from '../../src/platform';
+import { bindSoftKeyboard } from '../../src/platform';
 
 /** The simulated keyboard's share of the phone's height while it is open. */
 const keyboardShare = 0.4;
@@ -29,6 +30,11 @@ export class SimulatedSoftKeyboard implements SoftKeyboardSource {
   constructor(private readonly phone: HTMLElement) {
     phone.addEventListener('focusin', () => this.update());
     phone.addEventListener('focusout', () => queueMicrotask(() => this.update()));
+  }
+
+  /** Makes this the keyboard the app sees. */
+  bind(): void {
+    bindSoftKeyboard(this);
   }
 
   setEnabled(enabled: boolean): void {

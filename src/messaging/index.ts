@@ -8,6 +8,7 @@ export type { RoomNotification } from './sms/roomNotifications';
 export { openSmsRoomPage, smsRoomRoute } from './sms_room/openSmsRoomPage';
 export const loadSmsRoom = () => import('./sms_room/smsRoomModule');
 export type SmsRoomModule = Awaited<ReturnType<typeof loadSmsRoom>>;
-// Opening a room from a contact or a typed number, with the choice of the sending number.
-export { messagePhoneNumber, openSmsRoomWithSendingNumber } from './sms_room/smsEntryPoints';
+// Opening a room from a contact or a typed number, with the choice of the sending number; loaded
+// with the contacts pages.
+export const loadSmsEntryPoints = () => import('./sms_room/smsEntryPoints');
 export type { SmsEntryDeps } from './sms_room/smsEntryPoints';

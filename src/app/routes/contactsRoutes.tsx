@@ -10,7 +10,7 @@ import { openNamedRoute, useNavigator, useRoute } from '../../core/navigation';
 import type { QaviContact } from '../../data';
 import { ContactAvatarCache, DataRepository, isStoredObjectValid, readUserUid } from '../../data';
 import { currentTranslations } from '../../l10n';
-import { messagePhoneNumber, openSmsRoomPage, openSmsRoomWithSendingNumber } from '../../messaging';
+import { loadSmsEntryPoints, openSmsRoomPage } from '../../messaging';
 import {
   countryFlagEmoji,
   countryForPhoneNumber,
@@ -75,7 +75,8 @@ function appContactsPageDeps(m: ContactsPagesModule): PageDeps {
     isContactValid: (c) => isStoredObjectValid(c),
     openContactDetails: (contact, forSmsFromRecent) =>
       void openNamedRoute('/ContactsDetailsPage', { contact, forSmsFromRecent }),
-    messagePhoneNumber: (n) => messagePhoneNumber(appSmsEntryDeps(), n),
+    messagePhoneNumber: async (n) =>
+      (await loadSmsEntryPoints()).messagePhoneNumber(appSmsEntryDeps(), n),
     toast: (key) => showToast(currentTranslations()[key]),
     hideKeyboard: hideSoftKeyboard,
   };
@@ -109,8 +110,8 @@ function appContactDetailDeps(
     smsLineForNumber: (n) => m.smsLineForNumber(DataRepository.appDatabase, readUserUid(), n),
     callOut: (displayNumber, contact, isMounted) =>
       void maybeCallEngine()?.utils.sipCallOut({ isMounted }, 'Contacts', displayNumber, contact),
-    openSmsRoomWithSendingNumber: (n, contact: QaviContact) =>
-      openSmsRoomWithSendingNumber(appSmsEntryDeps(), n, contact),
+    openSmsRoomWithSendingNumber: async (n, contact: QaviContact) =>
+      (await loadSmsEntryPoints()).openSmsRoomWithSendingNumber(appSmsEntryDeps(), n, contact),
     openSmsRoomPage: (contact, n, line) => openSmsRoomPage(contact, n, line),
     digitsAndPlusOnly,
     copyText: async (text) => {

@@ -1,12 +1,5 @@
 import type { StorageBinding } from '../../platform';
-import {
-  QaviCallConversation,
-  QaviCallLog,
-  QaviContact,
-  QaviConversation,
-  QaviSmsMessage,
-} from '../models';
-import { smsConversationId } from '../models/conversationKeys';
+import { QaviCallConversation, QaviCallLog, QaviContact } from '../models';
 import { readUserUid } from '../preferences';
 import {
   appDatabase,
@@ -114,39 +107,11 @@ export function createObjectDbTestHook(storage: StorageBinding): ObjectDbTestHoo
       });
       await flushDatabase(database);
     },
-    async putSmsConversation({ phoneNo, count, lastTimestamp }) {
+    async putSmsConversation(room) {
+      // Loaded only by the tests that seed long rooms.
+      const { seedSmsConversation } = await import('./seedSmsConversation');
       const database = await db();
-      const uid = readUserUid();
-      await database.writeAsync(() => {
-        const first = lastTimestamp - (count - 1) * 60_000;
-        const conversation = database.add(
-          new QaviConversation({
-            id: smsConversationId(uid, phoneNo, null),
-            uid,
-            type: 0,
-            phoneNo,
-            lastMessage: `Message ${count}`,
-            lastMessageId: `seed-${phoneNo}-${count}`,
-            lastTimestamp,
-            unreadCount: 0,
-          }),
-          { update: true },
-        );
-        for (let i = 1; i <= count; i++)
-          database.add(
-            new QaviSmsMessage({
-              imdnId: `seed-${phoneNo}-${i}`,
-              uid,
-              phoneNo,
-              content: `Message ${i}${i % 7 === 0 ? ' with a longer line that wraps onto a second row' : ''}`,
-              timestamp: first + (i - 1) * 60_000,
-              isOutgoing: Math.floor(i / 3) % 2 === 0,
-              status: 1,
-              conversationRef: conversation,
-            }),
-            { update: true },
-          );
-      });
+      seedSmsConversation(database, readUserUid(), room);
       await flushDatabase(database);
     },
     async contactNames() {
