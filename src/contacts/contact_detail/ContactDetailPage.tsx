@@ -71,6 +71,7 @@ export function ContactDetailPage({ deps }: { deps: () => ContactDetailDeps }) {
                 path={sharedImagePath('ic_more_24.webp')}
                 size={24}
                 padding={10}
+                tint={0xff333333}
                 semanticsLabel={t.contactsMore}
                 onTap={view.deleting ? undefined : () => setMoreOpen(true)}
               />
