@@ -15,7 +15,7 @@ type Contact = {
 
 const app = (page: Page) => page.getByTestId('app-root');
 const push = (page: Page, route: string, args?: unknown) =>
-  page.evaluate(([r, a]) => (window.__sim?.extensions['navigation'] as Nav).push(r as string, a), [
+  page.evaluate(([r, a]) => (window.__sim?.extensions['navigation'] as Nav).push(r, a), [
     route,
     args,
   ] as const);

@@ -6,3 +6,4 @@ export type { ContactDetailDeps } from './contact_detail/ContactDetailController
 export { searchContacts } from './contacts_page/searchContacts';
 export { ensureContactsListener } from './keypad_stand_ins/keypadContactsStandIns';
 export { smsLineForNumber } from './contact_detail/smsLineForNumber';
+export { closePagesShowingContact, closeRoute } from './contact_detail/closeContactPages';
