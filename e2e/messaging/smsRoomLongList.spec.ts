@@ -43,10 +43,19 @@ test('a room of 5,000 messages opens at its end and scrolls without dropped fram
       }),
     phoneNo,
   );
-  const runs: { openMs: number; dropped: number; frames: number; worstMs: number }[] = [];
+  // The store's own work after the seed (saving, live lists) is not the room's opening.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  const runs: {
+    shownMs: number;
+    openMs: number;
+    dropped: number;
+    frames: number;
+    worstMs: number;
+  }[] = [];
   for (let run = 0; run < 3; run++) {
     const started = Date.now();
     const room = await openRoom(page, phoneNo);
+    const shownMs = Date.now() - started;
     await expect(room.getByText('Message 5000', { exact: true })).toBeInViewport();
     const openMs = Date.now() - started;
     // Lazy rows: the page builds a window of rows, not all 5,000.
@@ -74,7 +83,7 @@ test('a room of 5,000 messages opens at its end and scrolls without dropped fram
         worstMs: Math.round(Math.max(...gaps)),
       };
     });
-    runs.push({ openMs, ...timing });
+    runs.push({ shownMs, openMs, ...timing });
     if (run === 0) await page.screenshot({ path: info.outputPath('sms-room-5000-scrolled.png') });
     await app(page).getByRole('button', { name: 'Back' }).first().click();
     await expect(app(page).getByTestId('/SmsRoomPage')).toHaveCount(0);

@@ -221,9 +221,14 @@ function MessageList({
   const listRef = useRef<HTMLDivElement>(null);
   const hitRef = useRef<HTMLDivElement>(null);
   const highlightIndex = controller.highlightIndex;
-  const [start, setStart] = useState(() =>
-    Math.max(0, Math.min(count - rowWindow, highlightIndex >= 0 ? highlightIndex - 10 : count)),
+  const initialStart = (n: number) =>
+    Math.max(0, Math.min(n - rowWindow, highlightIndex >= 0 ? highlightIndex - 10 : n));
+  // Until the messages are there the window is open-ended: it starts once they arrive, so a
+  // room whose first result comes late still builds only its newest rows.
+  const [start, setStart] = useState<number | undefined>(() =>
+    count > 0 ? initialStart(count) : undefined,
   );
+  const first = Math.min(start ?? initialStart(count), count);
   const growFrom = useRef<number | undefined>(undefined);
   const positioned = useRef(false);
   const rescrollAfterKeyboard = useRef(false);
@@ -245,13 +250,13 @@ function MessageList({
     positioned.current = true;
     if (highlightIndex >= 0) {
       if (keyboardInset() > 0) rescrollAfterKeyboard.current = true;
-      const rowTop = (highlightIndex - start) * estimatedRowHeight;
+      const rowTop = (highlightIndex - first) * estimatedRowHeight;
       list.scrollTop = Math.max(0, Math.min(rowTop, list.scrollHeight - list.clientHeight));
       requestAnimationFrame(bringHitIntoView);
     } else {
       list.scrollTop = list.scrollHeight;
     }
-  }, [count, highlightIndex, start, bringHitIntoView]);
+  }, [count, highlightIndex, first, bringHitIntoView]);
 
   // Older rows built above keep the view where it was.
   useLayoutEffect(() => {
@@ -291,7 +296,6 @@ function MessageList({
     return onSoftKeyboardChange(onResize);
   }, [bringHitIntoView]);
 
-  const first = Math.min(start, count);
   const onScroll = () => {
     const list = listRef.current;
     if (!list || first === 0 || list.scrollTop > 400) return;
