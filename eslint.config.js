@@ -54,11 +54,13 @@ const sameLayerImports = {
   credits: ['call'],
   // The calling-plan recommender picks among the credits side's offers.
   settings: ['credits'],
-  // The conversation list formats the numbers it names and opens its rows' long-press menu.
+  // The conversation list formats the numbers it names and opens its rows' long-press menu; a
+  // chat room shows its number in the display form.
   messaging: ['numbers', 'settings'],
-  // Contacts and the call history show numbers in their display form, with country flags; the
-  // recents page lists the conversation rows, and a call's detail deletes its chat.
-  contacts: ['numbers', 'messaging'],
+  // Contacts and the call history show numbers in their display form, with country flags, inside
+  // the banner frame of the ads; the recents page lists the conversation rows, and a call's
+  // detail deletes its chat.
+  contacts: ['numbers', 'messaging', 'ads'],
 };
 
 // Folders whose sub-folders are small services, each with its own index.ts.

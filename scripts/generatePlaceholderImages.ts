@@ -34,6 +34,7 @@ import { callPeerBrandIcons } from './placeholders/callPeerIcons';
 import { callHistoryBrandIcons, callHistorySharedIcons } from './placeholders/callHistoryIcons';
 import { teamMessageBrandIcons } from './placeholders/teamMessageIcons';
 import { recordingBrandIcons, recordingSharedIcons } from './placeholders/recordingIcons';
+import { contactsBrandIcons, contactsSharedIcons } from './placeholders/contactsIcons';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = resolve(root, 'public');
@@ -83,6 +84,7 @@ for (const [name, icon] of Object.entries({
   ...smsRoomSharedIcons,
   ...callHistorySharedIcons,
   ...recordingSharedIcons,
+  ...contactsSharedIcons,
 })) {
   write(`packages/app_shared/assets/images/common/${name}`, icon);
   count++;
@@ -110,6 +112,7 @@ for (const folder of folders) {
     ...callHistoryBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...teamMessageBrandIcons(primary),
     ...recordingBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
+    ...contactsBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
   };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);

@@ -110,6 +110,16 @@ export function startSimulator(): Simulator {
     if (window.__sim) window.__sim.extensions.keypadDevice = device.testHandle();
     return device;
   });
+  // The soft keyboard: off until the console or a test switches it on, so it may come after the
+  // first frame.
+  const softKeyboard = import('./soft_keyboard/simulatedSoftKeyboard').then(
+    ({ SimulatedSoftKeyboard }) => {
+      const keyboard = new SimulatedSoftKeyboard(phone);
+      keyboard.bind();
+      if (window.__sim) window.__sim.extensions.softKeyboard = keyboard.testHandle();
+      return keyboard;
+    },
+  );
   // The call period's foreground service, screen wake lock and sounds.
   // With them, the system call UI: its incoming-call screen, its list of calls and its events.
   const callModule = import('./call_device/callDevice');
@@ -135,6 +145,7 @@ export function startSimulator(): Simulator {
     keypadDevice,
     callDevice,
     callScreens,
+    softKeyboard,
   };
   let consoleStarted = false;
   const startConsoleOnce = () => {

@@ -31,6 +31,8 @@ import { AppStoreSection } from '../store/AppStoreSection';
 import { SdkAccountSection } from '../sdk/SdkAccountSection';
 import { NumbersSection } from '../numbers/NumbersSection';
 import type { SimulatedKeypadDevice } from '../keypad/keypadDevice';
+import type { SimulatedSoftKeyboard } from '../soft_keyboard/simulatedSoftKeyboard';
+import { SoftKeyboardSection } from '../soft_keyboard/SoftKeyboardSection';
 import { KeypadDeviceSection } from '../keypad/KeypadDeviceSection';
 import { CallingPlansSection } from '../callingPlans/CallingPlansSection';
 import { SimulatedDeviceClock } from '../device/deviceClock';
@@ -62,6 +64,7 @@ export type ConsoleServices = {
   docked$: BehaviorSubject<boolean>;
   root: HTMLElement;
   keypadDevice: Promise<SimulatedKeypadDevice>;
+  softKeyboard: Promise<SimulatedSoftKeyboard>;
   callDevice: Promise<SimulatedCallDevice>;
   callScreens: Promise<CallScreens>;
 };
@@ -80,6 +83,7 @@ export function startConsole({
   keypadDevice,
   callDevice,
   callScreens,
+  softKeyboard,
 }: ConsoleServices): void {
   registerConsoleSection({
     id: 'device',
@@ -259,5 +263,12 @@ export function startConsole({
     title: 'Credit history',
     render: () => <CreditHistorySection preferences={sim.platform.preferences} />,
   });
+  void softKeyboard.then((keyboard) =>
+    registerConsoleSection({
+      id: 'soft-keyboard',
+      title: 'Soft keyboard',
+      render: () => <SoftKeyboardSection keyboard={keyboard} />,
+    }),
+  );
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

@@ -1,5 +1,5 @@
 import { useSubjectValue } from '../console/useObservableValue';
-import type { SimulatedKeypadDevice } from './keypadDevice';
+import type { ContactDeletionOutcome, SimulatedKeypadDevice } from './keypadDevice';
 
 /** The key tones the app played, its haptic pulses and the contact editors it opened. */
 export function KeypadDeviceSection({ device }: { device: SimulatedKeypadDevice }) {
@@ -33,6 +33,26 @@ export function KeypadDeviceSection({ device }: { device: SimulatedKeypadDevice 
           onChange={(e) => device.setFailNextEditor(e.target.checked)}
         />{' '}
         Fail the next contact editor
+      </label>
+      <ol className="sim-list" aria-label="Edited and deleted contacts">
+        {state.editedIds.map((id, i) => (
+          <li key={`e${i}`}>edited {id}</li>
+        ))}
+        {state.deletedIds.map((id, i) => (
+          <li key={`d${i}`}>deleted {id}</li>
+        ))}
+      </ol>
+      <label>
+        Next contact deletion{' '}
+        <select
+          aria-label="Next contact deletion"
+          value={state.nextDeletion}
+          onChange={(e) => device.setNextDeletion(e.target.value as ContactDeletionOutcome)}
+        >
+          <option value="success">succeeds</option>
+          <option value="permission_denied">permission_denied</option>
+          <option value="error">fails with another error</option>
+        </select>
       </label>
     </div>
   );

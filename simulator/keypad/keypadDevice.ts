@@ -1,5 +1,10 @@
 import { BehaviorSubject } from 'rxjs';
-import { contactEditorChannelName, dtmfChannelName, hapticsChannelName } from '../../src/platform';
+import {
+  PlatformError,
+  contactEditorChannelName,
+  dtmfChannelName,
+  hapticsChannelName,
+} from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
 
 /** Keeps this many entries of each kind for the console. */
@@ -7,6 +12,8 @@ const kept = 50;
 
 export type PlayedTone = { digits: string; samplingRate: number };
 export type OpenedContactEditor = { phones: unknown };
+/** How the next deletion of a device contact ends. */
+export type ContactDeletionOutcome = 'success' | 'permission_denied' | 'error';
 
 export type KeypadDeviceState = {
   tones: readonly PlayedTone[];
@@ -14,6 +21,11 @@ export type KeypadDeviceState = {
   editors: readonly OpenedContactEditor[];
   /** The next new-contact editor fails to open. */
   failNextEditor: boolean;
+  /** Ids the editor was opened on, and ids deleted. */
+  editedIds: readonly string[];
+  deletedIds: readonly string[];
+  /** How the next deletion ends; then it is success again. */
+  nextDeletion: ContactDeletionOutcome;
   /** Call-waiting tones played while a second call rang. */
   callWaitingTones: number;
 };
@@ -30,6 +42,9 @@ export class SimulatedKeypadDevice {
     haptics: [],
     editors: [],
     failNextEditor: false,
+    editedIds: [],
+    deletedIds: [],
+    nextDeletion: 'success',
     callWaitingTones: 0,
   });
 
@@ -53,6 +68,11 @@ export class SimulatedKeypadDevice {
       return null;
     });
     hub.setMethodHandler(contactEditorChannelName, (method, args) => {
+      if (method === 'editContact' || method === 'deleteContact') {
+        const id = (args as { id?: unknown } | null)?.id;
+        if (typeof id !== 'string' || id === '') throw new Error(`${method} needs an "id"`);
+        return method === 'editContact' ? this.edit(id) : this.delete(id);
+      }
       if (method !== 'insertContact')
         throw new Error(`Unknown method ${method} on ${contactEditorChannelName}`);
       if (this.state$.value.failNextEditor) {
@@ -63,6 +83,31 @@ export class SimulatedKeypadDevice {
       this.patch({ editors: keep(this.state$.value.editors, { phones }) });
       return true;
     });
+  }
+
+  /** The editor on a stored contact: saved at once, answering its id; or it fails once asked. */
+  private edit(id: string): string {
+    if (this.state$.value.failNextEditor) {
+      this.patch({ failNextEditor: false });
+      throw new Error('The contact editor could not be opened');
+    }
+    this.patch({ editedIds: keep(this.state$.value.editedIds, id) });
+    return id;
+  }
+
+  private delete(id: string): boolean {
+    const outcome = this.state$.value.nextDeletion;
+    this.patch({ nextDeletion: 'success' });
+    if (outcome === 'permission_denied')
+      throw new PlatformError('permission_denied', 'The contacts permission is not granted');
+    if (outcome === 'error')
+      throw new PlatformError('delete_failed', 'The contact was not deleted');
+    this.patch({ deletedIds: keep(this.state$.value.deletedIds, id) });
+    return true;
+  }
+
+  setNextDeletion(outcome: ContactDeletionOutcome): void {
+    this.patch({ nextDeletion: outcome });
   }
 
   setFailNextEditor(fail: boolean): void {
@@ -80,6 +125,9 @@ export class SimulatedKeypadDevice {
       haptics: () => [...this.state$.value.haptics],
       editors: () => [...this.state$.value.editors],
       failNextEditor: () => this.setFailNextEditor(true),
+      editedIds: () => [...this.state$.value.editedIds],
+      deletedIds: () => [...this.state$.value.deletedIds],
+      setNextDeletion: (outcome: ContactDeletionOutcome) => this.setNextDeletion(outcome),
     };
   }
 }

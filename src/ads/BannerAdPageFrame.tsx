@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 
 /**
- * Frames a page that may show a banner ad under its page key. No ad network is wired yet, so the
- * frame shows the page alone.
+ * Frames a page body with its banner slot. Advertising is not built yet, so no account sees a
+ * banner: the frame shows the body alone, under the page's key ("contactDetails",
+ * "recentDetails", ...) so the banner can join without a change to the pages.
  */
-export function BannerAdPageFrame({ children }: { pageKey: string; children: ReactNode }) {
+export function BannerAdPageFrame({ pageKey, children }: { pageKey: string; children: ReactNode }) {
+  void pageKey;
   return <>{children}</>;
 }

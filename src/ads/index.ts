@@ -2,5 +2,7 @@
 // stand-in is here so far.
 export * from './hostAdsStandIn';
 export const loadNativeAdFrameStandIn = () => import('./nativeAdFrameStandIn');
-// The banner frame of the pages that may show a banner ad (the no-ad form so far).
+// The pages' banner frame (no banner until advertising is built) and the skip of the next
+// app-open ad after the device's contact editor.
 export { BannerAdPageFrame } from './BannerAdPageFrame';
+export { skipNextAppOpenAd, takeSkipNextAppOpenAd } from './appOpenAdSkip';

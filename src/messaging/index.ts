@@ -30,3 +30,7 @@ export const loadTeamRoomPage = () =>
 // The home page's ready hooks: the notification set-up, routing of tapped notifications.
 export { HomeReadyHooks, openNativeAppLink } from './home_ready/HomeReadyHooks';
 export type { HomeReadyDeps, HomeReadyNotifications } from './home_ready/HomeReadyHooks';
+// Opening a room from a contact or a typed number, with the choice of the sending number; loaded
+// with the contacts pages.
+export const loadSmsEntryPoints = () => import('./sms_room/smsEntryPoints');
+export type { SmsEntryDeps } from './sms_room/smsEntryPoints';

@@ -125,3 +125,6 @@ export * from './push';
 // The player of local audio files (call recordings).
 export * from './audio_files';
 import type { LocalAudioPlayers } from './audio_files';
+// The soft keyboard's height over the page, from the browser or the simulated device.
+export { bindSoftKeyboard } from './soft_keyboard';
+export type { SoftKeyboardSource } from './soft_keyboard';

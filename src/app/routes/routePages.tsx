@@ -185,6 +185,15 @@ export function appRoutePages(
         () => import('./creditDetailsRoute').then((m) => m.loadCreditDetailsRoute()),
         () => ({}),
       ),
+      // The contacts page and the contact detail.
+      '/ContactsPage': lazyPage(
+        () => import('./contactsRoutes').then((m) => m.loadContactsPageRoute()),
+        () => ({}),
+      ),
+      '/ContactsDetailsPage': lazyPage(
+        () => import('./contactsRoutes').then((m) => m.loadContactDetailRoute()),
+        () => ({}),
+      ),
     },
     fallback: placeholderPage,
   };

@@ -15,6 +15,7 @@ import {
   ContactAvatarCache,
   DataRepository,
   activeRentedNumbers,
+  findCallConversation,
   findUsableRentedNumber,
   readUserUid,
   requirePreferences,
@@ -25,6 +26,7 @@ import type { SmsRoomModule } from '../../messaging';
 import { loadSmsRoom } from '../../messaging';
 import { countryForPhoneNumber, digitsAndPlusOnly, formatPhoneNumberCached } from '../../numbers';
 import { systemClock } from '../../platform/clock';
+import { showNotSupportedNotice } from './smsEntryDeps';
 
 // The chat room bound to the app's stores, server API, dialogs and call engine; loaded with the
 // room's route.
@@ -88,10 +90,7 @@ function appSmsRoomDeps(
     usableSendingNumberPhone: (recordId) =>
       findUsableRentedNumber(recordId, { now: now() })?.phoneNumber ?? undefined,
     chooseSendingNumber: () => openNamedRoute<string>('/SmsSendFromPage'),
-    showNotSupportedNotice: () => {
-      const t = currentTranslations();
-      return showAppAlertDialog(closeWith(true), t.ok, { message: t.textingNotSupported });
-    },
+    showNotSupportedNotice,
     showUnusableNumberNotice,
     showLongMessageNotice: async () => {
       const t = currentTranslations();
@@ -115,7 +114,8 @@ function appSmsRoomDeps(
     callOut: (phoneNo, isMounted) => {
       void maybeCallEngine()?.utils.sipCallOut({ isMounted }, 'smsRoom', phoneNo);
     },
-    openNumberDetails: () => undefined,
+    findCallConversation: (phoneNo, recordId) => findCallConversation(phoneNo, recordId ?? null),
+    openCallDetail: (item) => openNamedRoute<boolean>('/CallDetailPage', { ...item }),
     setTimer: (ms, run) => {
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);

@@ -1,39 +1,17 @@
 import { logInfo } from '../../core/logging';
 import { systemClock } from '../../platform';
 import { maybeAppNavigator } from '../../core/navigation';
-import type { RecentCallItemKey, Results } from '../../data';
-import { DataRepository, QaviContact, RecentCallItem, callConversationFor } from '../../data';
+import type { QaviContact, RecentCallItemKey } from '../../data';
+import { RecentCallItem, callConversationFor } from '../../data';
+// The contact search is the contacts page's own; the keypad reaches it through this module.
+export { searchContacts } from '../contacts_page/searchContacts';
 
-// Stand-ins for the contacts subsystem's pieces the keypad uses, until the contacts and recents
-// pages land here: the contact search, the recent-call time text, and the two detail
+// Stand-ins for the contacts subsystem's pieces the keypad uses, until the recents pages land
+// here: the recent-call time text, and the two detail
 // pages (opened by route name, so the real pages take over without a change here).
 
 /** The argument key under which "/ContactsDetailsPage" receives its contact. */
 export const contactDetailsArgumentKey = 'contact';
-
-/**
- * Contacts whose name or pinyin contains `nameKeyword` (ignoring case), or whose stored "phones"
- * text contains `phoneKeyword`; all contacts without keywords; by name pinyin. Keywords travel as
- * query arguments, so quotes and operators in them are plain text.
- */
-export function searchContacts(nameKeyword = '', phoneKeyword = ''): Results<QaviContact> {
-  const db = DataRepository.appDatabase;
-  const terms: string[] = [];
-  const args: string[] = [];
-  if (nameKeyword !== '') {
-    args.push(nameKeyword);
-    terms.push(
-      `displayName CONTAINS[c] $${args.length - 1}`,
-      `namePinyin CONTAINS[c] $${args.length - 1}`,
-    );
-  }
-  if (phoneKeyword !== '') {
-    args.push(phoneKeyword);
-    terms.push(`phones CONTAINS $${args.length - 1}`);
-  }
-  const filter = terms.length > 0 ? terms.join(' OR ') : 'TRUEPREDICATE';
-  return db.query(QaviContact, `${filter} SORT(namePinyin ASC)`, ...args);
-}
 
 /** The recents list's time text: the time today, else the date. */
 export function recentCallTimeText(timestamp: number, now = systemClock.now()): string {

@@ -46,6 +46,15 @@ export type ObjectDbTestHook = {
   }): Promise<void>;
   /** Stores `count` SMS conversations without a line for the signed-in account, a minute apart. */
   putSmsConversations(count: number): Promise<void>;
+  /**
+   * Stores a line-less SMS conversation of the signed-in account with `count` messages, one a
+   * minute up to `lastTimestamp`, turns of three in each direction, all read.
+   */
+  putSmsConversation(room: {
+    phoneNo: string;
+    count: number;
+    lastTimestamp: number;
+  }): Promise<void>;
 };
 
 export function createObjectDbTestHook(storage: StorageBinding): ObjectDbTestHook {
@@ -126,6 +135,12 @@ export function createObjectDbTestHook(storage: StorageBinding): ObjectDbTestHoo
           );
         }
       });
+    },
+    async putSmsConversation(room) {
+      // Loaded only by the tests that seed long rooms.
+      const { seedSmsConversation } = await import('./seedSmsConversation');
+      const database = await db();
+      seedSmsConversation(database, readUserUid(), room);
       await flushDatabase(database);
     },
     async contactNames() {

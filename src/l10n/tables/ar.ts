@@ -804,6 +804,17 @@ export const ar: LanguageTable = {
     recordingPause: 'إيقاف مؤقت',
     recordingPosition: 'موضع التشغيل',
     recordingMenu: 'خيارات التسجيل',
+    // The contacts page and the contact detail
+    contactsLoadFailed: 'تعذّر تحميل جهات اتصالك.',
+    contactsAllow: 'السماح',
+    contactsSearchHint: 'ابحث بالاسم أو الرقم',
+    contactsSendToNumber: 'أرسل رسالة إلى هذا الرقم',
+    contactsOperationFailed: 'فشلت العملية، يُرجى المحاولة مرة أخرى.',
+    contactsPermissionExplanation: 'اسمح بالوصول إلى جهات اتصالك لتتصل بها وتراسلها من التطبيق.',
+    contactsCopy: 'نسخ',
+    contactsMore: 'المزيد',
+    contactsClearSearch: 'مسح البحث',
+    contactsCloseSearch: 'إغلاق البحث',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

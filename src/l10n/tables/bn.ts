@@ -809,6 +809,18 @@ export const bn: LanguageTable = {
     recordingPause: 'বিরতি',
     recordingPosition: 'প্লেব্যাকের অবস্থান',
     recordingMenu: 'রেকর্ডিংয়ের বিকল্প',
+    // The contacts page and the contact detail
+    contactsLoadFailed: 'আপনার পরিচিতিগুলো লোড করা যায়নি।',
+    contactsAllow: 'অনুমতি দিন',
+    contactsSearchHint: 'নাম বা নম্বর খুঁজুন',
+    contactsSendToNumber: 'এই নম্বরে একটি বার্তা পাঠান',
+    contactsOperationFailed: 'কাজটি ব্যর্থ হয়েছে, আবার চেষ্টা করুন।',
+    contactsPermissionExplanation:
+      'অ্যাপ থেকে কল ও বার্তা পাঠাতে আপনার পরিচিতিতে অ্যাক্সেসের অনুমতি দিন।',
+    contactsCopy: 'কপি করুন',
+    contactsMore: 'আরও',
+    contactsClearSearch: 'অনুসন্ধান মুছুন',
+    contactsCloseSearch: 'অনুসন্ধান বন্ধ করুন',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

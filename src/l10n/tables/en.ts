@@ -844,6 +844,18 @@ export const en = {
   recordingPause: 'Pause',
   recordingPosition: 'Playback position',
   recordingMenu: 'Recording options',
+  // The contacts page and the contact detail
+  contactsLoadFailed: 'Your contacts could not be loaded.',
+  contactsAllow: 'Allow',
+  contactsSearchHint: 'Search name or number',
+  contactsSendToNumber: 'Send a message to this number',
+  contactsOperationFailed: 'Operation failed, please try again.',
+  contactsPermissionExplanation:
+    'Allow access to your contacts to call and text them from the app.',
+  contactsCopy: 'Copy',
+  contactsMore: 'More',
+  contactsClearSearch: 'Clear search',
+  contactsCloseSearch: 'Close search',
 } as const;
 
 /** The key of every row that each language translates. */

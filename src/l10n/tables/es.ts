@@ -834,6 +834,18 @@ export const es: LanguageTable = {
     recordingPause: 'Pausar',
     recordingPosition: 'Posición de reproducción',
     recordingMenu: 'Opciones de la grabación',
+    // The contacts page and the contact detail
+    contactsLoadFailed: 'No se pudieron cargar tus contactos.',
+    contactsAllow: 'Permitir',
+    contactsSearchHint: 'Buscar nombre o número',
+    contactsSendToNumber: 'Enviar un mensaje a este número',
+    contactsOperationFailed: 'La operación falló, inténtalo de nuevo.',
+    contactsPermissionExplanation:
+      'Permite el acceso a tus contactos para llamarlos y escribirles desde la app.',
+    contactsCopy: 'Copiar',
+    contactsMore: 'Más',
+    contactsClearSearch: 'Borrar búsqueda',
+    contactsCloseSearch: 'Cerrar búsqueda',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -842,6 +842,18 @@ export const fr: LanguageTable = {
     recordingPause: 'Mettre en pause',
     recordingPosition: 'Position de lecture',
     recordingMenu: "Options de l'enregistrement",
+    // The contacts page and the contact detail
+    contactsLoadFailed: 'Impossible de charger vos contacts.',
+    contactsAllow: 'Autoriser',
+    contactsSearchHint: 'Rechercher un nom ou un numéro',
+    contactsSendToNumber: 'Envoyer un message à ce numéro',
+    contactsOperationFailed: "L'opération a échoué, veuillez réessayer.",
+    contactsPermissionExplanation:
+      "Autorisez l'accès à vos contacts pour les appeler et leur écrire depuis l'appli.",
+    contactsCopy: 'Copier',
+    contactsMore: 'Plus',
+    contactsClearSearch: 'Effacer la recherche',
+    contactsCloseSearch: 'Fermer la recherche',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -799,6 +799,17 @@ export const hi: LanguageTable = {
     recordingPause: 'रोकें',
     recordingPosition: 'प्लेबैक की स्थिति',
     recordingMenu: 'रिकॉर्डिंग के विकल्प',
+    // The contacts page and the contact detail
+    contactsLoadFailed: 'आपके संपर्क लोड नहीं हो सके।',
+    contactsAllow: 'अनुमति दें',
+    contactsSearchHint: 'नाम या नंबर खोजें',
+    contactsSendToNumber: 'इस नंबर पर संदेश भेजें',
+    contactsOperationFailed: 'कार्रवाई विफल रही, कृपया फिर से कोशिश करें।',
+    contactsPermissionExplanation: 'ऐप से कॉल और संदेश भेजने के लिए अपने संपर्कों तक पहुँच की अनुमति दें।',
+    contactsCopy: 'कॉपी करें',
+    contactsMore: 'और',
+    contactsClearSearch: 'खोज साफ़ करें',
+    contactsCloseSearch: 'खोज बंद करें',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -829,6 +829,18 @@ export const id: LanguageTable = {
     recordingPause: 'Jeda',
     recordingPosition: 'Posisi pemutaran',
     recordingMenu: 'Opsi rekaman',
+    // The contacts page and the contact detail
+    contactsLoadFailed: 'Kontak Anda tidak dapat dimuat.',
+    contactsAllow: 'Izinkan',
+    contactsSearchHint: 'Cari nama atau nomor',
+    contactsSendToNumber: 'Kirim pesan ke nomor ini',
+    contactsOperationFailed: 'Operasi gagal, silakan coba lagi.',
+    contactsPermissionExplanation:
+      'Izinkan akses ke kontak Anda untuk menelepon dan mengirim pesan dari aplikasi.',
+    contactsCopy: 'Salin',
+    contactsMore: 'Lainnya',
+    contactsClearSearch: 'Hapus pencarian',
+    contactsCloseSearch: 'Tutup pencarian',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -834,6 +834,18 @@ export const pt: LanguageTable = {
     recordingPause: 'Pausar',
     recordingPosition: 'Posição da reprodução',
     recordingMenu: 'Opções da gravação',
+    // The contacts page and the contact detail
+    contactsLoadFailed: 'Não foi possível carregar seus contatos.',
+    contactsAllow: 'Permitir',
+    contactsSearchHint: 'Pesquisar nome ou número',
+    contactsSendToNumber: 'Enviar uma mensagem para este número',
+    contactsOperationFailed: 'A operação falhou, tente novamente.',
+    contactsPermissionExplanation:
+      'Permita o acesso aos seus contatos para ligar e enviar mensagens pelo app.',
+    contactsCopy: 'Copiar',
+    contactsMore: 'Mais',
+    contactsClearSearch: 'Limpar pesquisa',
+    contactsCloseSearch: 'Fechar pesquisa',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

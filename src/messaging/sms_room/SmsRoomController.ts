@@ -2,11 +2,19 @@ import { BehaviorSubject } from 'rxjs';
 import type { Subscription } from 'rxjs';
 import type { BackHandlerFn } from '../../app_shared';
 import { chatRoomBackHandler } from '../../app_shared';
-import type { QaviContact, QaviSmsMessage, Results, ResultsSnapshot } from '../../data';
+import type {
+  QaviCallConversation,
+  QaviContact,
+  QaviSmsMessage,
+  RecentCallItem,
+  Results,
+  ResultsSnapshot,
+} from '../../data';
 import { logError } from '../../core/logging';
 import type { SmsScreenMarks } from '../sms/SmsScreenMarks';
 import type { SmsConversationRepository } from './SmsConversationRepository';
 import type { SmsSender } from './SmsSender';
+import { roomCallDetailItem } from './roomCallDetailItem';
 import { cutInput, isLongSms, isUsSmsDestination, sendThrottleMs } from './smsRoomRules';
 
 /** The header hint shows this long after the room opens. */
@@ -80,7 +88,10 @@ export type SmsRoomDeps = {
   showLongMessageNotice(): Promise<{ confirmed: boolean; dontShowAgain: boolean }>;
   toast(key: 'messageTooLong'): void;
   callOut(phoneNo: string, isMounted: () => boolean): void;
-  openNumberDetails(room: SmsRoomController): void;
+  /** The signed-in account's call conversation with a number on a line, or none. */
+  findCallConversation(phoneNo: string, recordId: string | undefined): QaviCallConversation | null;
+  /** Opens the call detail of the item; its answer, true when the room should close. */
+  openCallDetail(item: RecentCallItem): Promise<unknown>;
   setTimer(ms: number, run: () => void): () => void;
 };
 
@@ -129,6 +140,7 @@ export class SmsRoomController {
   lastSendStartedAt: number | undefined;
   private cancelHintTimer: (() => void) | undefined;
   private mounted = true;
+  private closeRoute: (() => void) | undefined;
   readonly view$: BehaviorSubject<SmsRoomView>;
   /** List moves the page carries out after the next frame. */
   readonly scroll$ = new BehaviorSubject<ScrollRequest | undefined>(undefined);
@@ -379,8 +391,27 @@ export class SmsRoomController {
     this.deps.callOut(this.phoneNo, () => this.mounted);
   }
 
-  openNumberDetails(): void {
-    if (this.uid === this.deps.uid()) this.deps.openNumberDetails(this);
+  /** How the page closes its own route: popped on top, else removed from below. */
+  setRouteCloser(close: () => void): void {
+    this.closeRoute = close;
+  }
+
+  /** The header: the number's call detail; a true answer (say, the history went) closes the room. */
+  async openNumberDetails(): Promise<void> {
+    const { deps } = this;
+    if (this.phoneNo === '' || this.uid !== deps.uid()) return;
+    const item = roomCallDetailItem(
+      {
+        uid: this.uid,
+        phoneNo: this.phoneNo,
+        recordId: this.sendingNumberRecordId,
+        contactName: this.contactName,
+        contactThumbnail: this.contactThumbnail,
+      },
+      deps.findCallConversation(this.phoneNo, this.sendingNumberRecordId),
+    );
+    const answer = await deps.openCallDetail(item);
+    if (answer === true && this.mounted) this.closeRoute?.();
   }
 
   /** The back action: answers true (leave) after recording the end of the visit. */

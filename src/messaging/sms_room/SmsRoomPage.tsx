@@ -15,7 +15,7 @@ import {
   useObservable,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
-import { useBackHandler, useNavigator, useRouteArguments } from '../../core/navigation';
+import { useBackHandler, useNavigator, useRoute, useRouteArguments } from '../../core/navigation';
 import type { QaviSmsMessage, ResultsSnapshot } from '../../data';
 import { currentTranslations } from '../../l10n';
 import {
@@ -23,6 +23,7 @@ import {
   onSoftKeyboardChange,
   softKeyboardInset as keyboardInset,
 } from '../../platform/soft_keyboard';
+import { PhoneNumberText } from '../../numbers';
 import type { SmsRoomController, SmsRoomDeps } from './SmsRoomController';
 import { SmsRoomController as Controller } from './SmsRoomController';
 import { estimatedRowHeight, hasTimeHeader, spacingAfter } from './smsRoomRules';
@@ -63,6 +64,14 @@ export function SmsRoomPage({ deps }: { deps: () => SmsRoomDeps }) {
   const args = useRouteArguments();
   const [controller] = useState(() => new Controller(deps()));
   const [accepted] = useState(() => controller.applyArguments(args));
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    controller.setRouteCloser(() => {
+      if (navigator.isCurrent(route)) navigator.pop();
+      else navigator.removeRoute(route);
+    });
+  }, [controller, navigator, route]);
   useEffect(() => () => controller.dispose(), [controller]);
   // The room may always close; leaving it records the visit's end.
   useBackHandler(useCallback(async () => !(await controller.backHandler()()), [controller]));
@@ -118,7 +127,7 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
         <button
           type="button"
           className="as-btn"
-          onClick={() => controller.openNumberDetails()}
+          onClick={() => void controller.openNumberDetails()}
           style={{
             flex: 1,
             minWidth: 0,
@@ -142,18 +151,21 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
               minWidth: 0,
             }}
           >
-            <span style={{ ...AppTextStyles.bold16(), ...oneLine }}>
-              {title ?? <bdi dir="ltr">{view.phoneNo}</bdi>}
-            </span>
+            {title ? (
+              <span style={{ ...AppTextStyles.bold16(), ...oneLine }}>{title}</span>
+            ) : (
+              <PhoneNumberText number={view.phoneNo} style={AppTextStyles.bold16()} />
+            )}
             {view.showHeaderHint ? (
               <span style={{ ...AppTextStyles.size12({ color: grey }), ...oneLine }}>
                 {t.tapForContactInfo}
               </span>
             ) : (
               title && (
-                <span style={{ ...AppTextStyles.size12({ color: grey }), ...oneLine }}>
-                  <bdi dir="ltr">{view.phoneNo}</bdi>
-                </span>
+                <PhoneNumberText
+                  number={view.phoneNo}
+                  style={AppTextStyles.size12({ color: grey })}
+                />
               )
             )}
           </span>
@@ -209,9 +221,14 @@ function MessageList({
   const listRef = useRef<HTMLDivElement>(null);
   const hitRef = useRef<HTMLDivElement>(null);
   const highlightIndex = controller.highlightIndex;
-  const [start, setStart] = useState(() =>
-    Math.max(0, Math.min(count - rowWindow, highlightIndex >= 0 ? highlightIndex - 10 : count)),
+  const initialStart = (n: number) =>
+    Math.max(0, Math.min(n - rowWindow, highlightIndex >= 0 ? highlightIndex - 10 : n));
+  // Until the messages are there the window is open-ended: it starts once they arrive, so a
+  // room whose first result comes late still builds only its newest rows.
+  const [start, setStart] = useState<number | undefined>(() =>
+    count > 0 ? initialStart(count) : undefined,
   );
+  const first = Math.min(start ?? initialStart(count), count);
   const growFrom = useRef<number | undefined>(undefined);
   const positioned = useRef(false);
   const rescrollAfterKeyboard = useRef(false);
@@ -233,13 +250,13 @@ function MessageList({
     positioned.current = true;
     if (highlightIndex >= 0) {
       if (keyboardInset() > 0) rescrollAfterKeyboard.current = true;
-      const rowTop = (highlightIndex - start) * estimatedRowHeight;
+      const rowTop = (highlightIndex - first) * estimatedRowHeight;
       list.scrollTop = Math.max(0, Math.min(rowTop, list.scrollHeight - list.clientHeight));
       requestAnimationFrame(bringHitIntoView);
     } else {
       list.scrollTop = list.scrollHeight;
     }
-  }, [count, highlightIndex, start, bringHitIntoView]);
+  }, [count, highlightIndex, first, bringHitIntoView]);
 
   // Older rows built above keep the view where it was.
   useLayoutEffect(() => {
@@ -279,7 +296,6 @@ function MessageList({
     return onSoftKeyboardChange(onResize);
   }, [bringHitIntoView]);
 
-  const first = Math.min(start, count);
   const onScroll = () => {
     const list = listRef.current;
     if (!list || first === 0 || list.scrollTop > 400) return;
@@ -306,6 +322,7 @@ function MessageList({
   return (
     <div
       ref={listRef}
+      data-testid="sms-room-list"
       role="list"
       aria-label={t.smsRoomMessageList}
       onScroll={onScroll}
@@ -423,8 +440,11 @@ function InputBar({ controller, primary }: { controller: SmsRoomController; prim
     return () => clearTimeout(timer);
   });
   const enabled = controller.canSend;
+  // The bar stays above the keyboard: the space it covers is kept free below the bar.
+  const [inset, setInset] = useState(keyboardInset);
+  useEffect(() => onSoftKeyboardChange(() => setInset(keyboardInset())), []);
   return (
-    <div style={{ background: '#F5F5F5', flex: 'none' }}>
+    <div style={{ background: '#F5F5F5', flex: 'none', paddingBottom: inset }}>
       <div
         style={{
           maxWidth: u(712),

@@ -207,7 +207,8 @@ function roomDeps(over: Partial<SmsRoomDeps> = {}) {
     showLongMessageNotice: () => Promise.resolve({ confirmed: true, dontShowAgain: false }),
     toast: (k) => calls.push(k),
     callOut: (p) => calls.push(`call ${p}`),
-    openNumberDetails: () => undefined,
+    findCallConversation: () => null,
+    openCallDetail: () => Promise.resolve(undefined),
     setTimer: () => () => undefined,
     ...over,
   };
@@ -386,5 +387,63 @@ describe('SmsRoomController', () => {
     room.callOut();
     expect(calls).toEqual([`call ${us}`]);
     expect(events.at(-1)).toEqual(['dialOnChat', { statusStr1: us }]);
+  });
+
+  it.each([
+    ['true closes the room', true, 1],
+    ['false keeps it', false, 0],
+    ['no answer keeps it', undefined, 0],
+  ])("the header opens the number's call detail; an answer of %s", async (_n, answer, closes) => {
+    const opened: unknown[] = [];
+    const { deps } = roomDeps({
+      openCallDetail: (item) => {
+        opened.push(item);
+        return Promise.resolve(answer);
+      },
+    });
+    const room = new SmsRoomController(deps);
+    let closed = 0;
+    room.setRouteCloser(() => closed++);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    await room.openNumberDetails();
+    expect(opened).toEqual([
+      expect.objectContaining({
+        phoneNumber: us,
+        rentedNumberRecordId: 'r1',
+        openedFromEntry: true,
+      }),
+    ]);
+    expect(closed).toBe(closes);
+  });
+
+  it('the call detail opens only for the account that opened the room', async () => {
+    let opened = 0;
+    let uid = 'u1';
+    const { deps } = roomDeps({
+      uid: () => uid,
+      openCallDetail: () => {
+        opened++;
+        return Promise.resolve(true);
+      },
+    });
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    uid = 'u2';
+    await room.openNumberDetails();
+    expect(opened).toBe(0);
+  });
+
+  it('a room closed while its call detail was open is not closed again', async () => {
+    let answer: (v: boolean) => void = () => undefined;
+    const { deps } = roomDeps({ openCallDetail: () => new Promise((r) => (answer = r)) });
+    const room = new SmsRoomController(deps);
+    let closed = 0;
+    room.setRouteCloser(() => closed++);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    const pending = room.openNumberDetails();
+    room.dispose();
+    answer(true);
+    await pending;
+    expect(closed).toBe(0);
   });
 });

@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { updateDevice } from '../support/device';
+import { newUserWithNumbers } from '../support/numbers';
+
+// A new user opens the contacts page: the permission is asked for, the contacts are listed and
+// searched by number; a contact's page copies a number, opens its chat room and deletes it.
+
+type Nav = { push(route: string, args?: unknown): void };
+type Contact = {
+  id: string;
+  displayName: string;
+  phones: { label: string; number: string; normalNumber: string }[];
+};
+
+const app = (page: Page) => page.getByTestId('app-root');
+const push = (page: Page, route: string, args?: unknown) =>
+  page.evaluate(([r, a]) => (window.__sim?.extensions['navigation'] as Nav).push(r, a), [
+    route,
+    args,
+  ] as const);
+const keypadDevice = <T>(page: Page, read: string) =>
+  page.evaluate(
+    (k) => (window.__sim?.extensions['keypadDevice'] as Record<string, () => T>)[k]!(),
+    read,
+  );
+
+const contacts: Contact[] = [
+  {
+    id: 'e2e-ann',
+    displayName: 'Ann Lee',
+    phones: [{ label: 'mobile', number: '+1 212-555-0100', normalNumber: '+12125550100' }],
+  },
+  {
+    id: 'e2e-bo',
+    displayName: 'Bo Chen',
+    phones: [{ label: 'work', number: '+1 646-555-0142', normalNumber: '+16465550142' }],
+  },
+  {
+    id: 'e2e-cy',
+    displayName: 'Cyra Dupont',
+    phones: [{ label: 'home', number: '+33 1 42 68 53 00', normalNumber: '+33142685300' }],
+  },
+];
+
+test('a new user allows contacts, finds one by number, copies, texts and deletes it', async ({
+  page,
+}, info) => {
+  test.setTimeout(180_000);
+  await newUserWithNumbers(page, 1);
+  // Every body the page shows, in order, as the person would have seen them.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { contactsBodies: string[] }).contactsBodies = seen;
+    new MutationObserver(() => {
+      const main = document.querySelector('main[aria-label="Contacts"]');
+      if (!main) return;
+      const now = main.querySelector('[role="progressbar"]')
+        ? 'progress'
+        : main.querySelector('[role="list"]')
+          ? 'list'
+          : (main.textContent ?? '').includes('please allow us')
+            ? 'denied'
+            : (main.textContent ?? '').includes('No contacts')
+              ? 'empty'
+              : 'other';
+      if (seen.at(-1) !== now) seen.push(now);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await push(page, '/ContactsPage');
+  const contactsPage = app(page).getByRole('main', { name: 'Contacts' });
+  await expect(contactsPage.getByText(/please allow us to access to your contact/)).toBeVisible();
+  await page.screenshot({ path: info.outputPath('contacts-denied.png') });
+
+  // Allow: the device's prompt, then the page synchronises and lists what the store holds.
+  await contactsPage.getByRole('button', { name: 'Allow' }).click();
+  const prompt = page.getByRole('alertdialog', { name: 'Allow App to access your contacts?' });
+  await expect(prompt).toBeVisible();
+  await prompt.getByRole('button', { name: 'While using the app' }).click();
+  await expect(contactsPage.getByText('No contacts')).toBeVisible();
+  await page.evaluate(
+    (list) =>
+      (
+        window.__sim?.extensions['objectdb'] as { putContacts(c: unknown[]): Promise<void> }
+      ).putContacts(list),
+    contacts,
+  );
+  const list = contactsPage.getByRole('list', { name: 'Contacts' });
+  await expect(list.getByRole('listitem')).toHaveCount(3);
+  expect(
+    await page.evaluate(() => (window as unknown as { contactsBodies: string[] }).contactsBodies),
+  ).toEqual(['progress', 'denied', 'progress', 'empty', 'list']);
+
+  // "+1": the two US contacts, each with its number under the name, the match in colour.
+  await contactsPage.getByRole('button', { name: 'Search' }).click();
+  await contactsPage.getByRole('searchbox', { name: 'Search name or number' }).fill('+1');
+  await expect(list.getByRole('listitem')).toHaveCount(2);
+  await expect(list.getByText('Cyra Dupont')).toHaveCount(0);
+  const annRow = list.getByRole('button', { name: /Ann Lee/ });
+  await expect(annRow).toContainText('+1 212 555 0100');
+  const highlighted = await annRow
+    .locator('span', { hasText: /^\+1$/ })
+    .first()
+    .evaluate((el) => getComputedStyle(el).color);
+  expect(highlighted).not.toBe('rgb(166, 166, 166)');
+  await page.screenshot({ path: info.outputPath('contacts-search-plus1.png') });
+
+  // The contact's page: a long press copies the number.
+  await annRow.click();
+  const detail = app(page).getByRole('main', { name: 'Ann Lee' });
+  await expect(detail.getByRole('heading', { name: 'Ann Lee' })).toBeVisible();
+  const phoneRow = detail.getByRole('button', { name: /mobile/ });
+  await phoneRow.click({ delay: 800 });
+  await detail.getByRole('menuitem', { name: 'Copy' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Copied to clipboard' })).toBeVisible();
+  expect(
+    await page.evaluate(() =>
+      (window.__sim?.extensions['launcher'] as { clipboardText(): string }).clipboardText(),
+    ),
+  ).toBe('+1 212 555 0100');
+  await page.screenshot({ path: info.outputPath('contact-detail.png') });
+
+  // Its room opens on the user's one number.
+  await detail.getByRole('button', { name: 'Message' }).click();
+  const room = app(page).getByTestId('/SmsRoomPage');
+  await expect(room).toBeVisible();
+  await expect(room.getByText('Ann Lee')).toBeVisible();
+  await room.getByRole('button', { name: 'Back' }).first().click();
+  await expect(detail).toBeVisible();
+
+  // Delete: the confirmation names the contact; the device deletes it and the page closes.
+  await detail.getByRole('button', { name: 'More' }).click();
+  await detail.getByRole('menuitem', { name: 'Delete' }).click();
+  const confirm = page
+    .getByRole('dialog')
+    .filter({ hasText: 'Are you sure you want to delete Ann Lee?' });
+  await expect(confirm).toBeVisible();
+  await confirm.getByRole('button', { name: 'Delete' }).click();
+  await expect(app(page).getByRole('main', { name: 'Ann Lee' })).toHaveCount(0);
+  await expect(contactsPage).toBeVisible();
+  expect(await keypadDevice<string[]>(page, 'deletedIds')).toEqual(['e2e-ann']);
+
+  // The same pages in Arabic: right to left, numbers kept left to right.
+  await updateDevice(page, { locale: 'ar' });
+  await expect(app(page)).toBeVisible();
+  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+  await page.waitForFunction(() => Boolean(window.__sim?.extensions['navigation']));
+  await push(page, '/ContactsPage');
+  const arabicList = app(page).getByRole('list').last();
+  await expect(arabicList.getByRole('listitem')).toHaveCount(3);
+  await page.screenshot({ path: info.outputPath('contacts-list-ar.png') });
+  await arabicList.getByRole('button', { name: /Bo Chen/ }).click();
+  await expect(app(page).getByRole('heading', { name: 'Bo Chen' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('contact-detail-ar.png') });
+});

@@ -1,0 +1,162 @@
+import type { ComponentType } from 'react';
+import { useCallback } from 'react';
+import { skipNextAppOpenAd } from '../../ads';
+import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
+import { maybeCallEngine } from '../../call';
+import type { ContactsPagesModule } from '../../contacts';
+import { loadContactsPages } from '../../contacts';
+import type { AppNavigator, AppRoute } from '../../core/navigation';
+import { openNamedRoute, useNavigator, useRoute } from '../../core/navigation';
+import type { QaviContact } from '../../data';
+import { ContactAvatarCache, DataRepository, isStoredObjectValid, readUserUid } from '../../data';
+import { currentTranslations } from '../../l10n';
+import { loadSmsEntryPoints, openSmsRoomPage } from '../../messaging';
+import {
+  countryFlagEmoji,
+  countryForPhoneNumber,
+  digitsAndPlusOnly,
+  formatPhoneNumberCached,
+  isValidPhoneNumber,
+} from '../../numbers';
+import {
+  ChannelContactEditor,
+  MethodChannel,
+  clipboardChannelName,
+  currentPlatform,
+  isUsablePermission,
+} from '../../platform';
+import { hideSoftKeyboard } from '../../platform/soft_keyboard';
+import { appSmsEntryDeps } from './smsEntryDeps';
+
+// The contacts page and the contact detail bound to the app's stores, device and other pages.
+
+type PageDeps = Parameters<ContactsPagesModule['ContactsPage']>[0]['deps'] extends () => infer D
+  ? D
+  : never;
+type DetailDeps = Parameters<
+  ContactsPagesModule['ContactDetailPage']
+>[0]['deps'] extends () => infer D
+  ? D
+  : never;
+
+const editor = new ChannelContactEditor();
+const clipboard = new MethodChannel(clipboardChannelName);
+
+// Stand-in until the contact synchronisation lands in src/contacts/contact_sync/: the permission
+// is read from the device and the page's synchronisation keeps what the store holds.
+async function contactsPermissionGranted(): Promise<boolean> {
+  const permissions = currentPlatform().permissions;
+  if (!permissions) throw new Error('The device has no permission service');
+  return isUsablePermission(await permissions.status('contacts'));
+}
+const syncContactsStandIn = () => Promise.resolve();
+
+function onForeground(listener: () => void): () => void {
+  const lifecycle = currentPlatform().lifecycle;
+  if (!lifecycle) return () => undefined;
+  const sub = lifecycle.changes$.subscribe((state) => state === 'resumed' && listener());
+  return () => sub.unsubscribe();
+}
+
+function appContactsPageDeps(m: ContactsPagesModule): PageDeps {
+  return {
+    searchContacts: m.searchContacts,
+    isContactsPermissionGranted: contactsPermissionGranted,
+    requestContactsPermission: async () =>
+      (await maybeCallEngine()?.permissionUtils.requestPermissions(
+        ['contacts'],
+        currentTranslations().contactsPermissionExplanation,
+      )) ?? false,
+    syncContacts: syncContactsStandIn,
+    ensureContactsListener: () => m.ensureContactsListener(),
+    openNewContactEditor: () => editor.openNewContact([]),
+    skipNextAppOpenAd,
+    onForeground,
+    isContactValid: (c) => isStoredObjectValid(c),
+    openContactDetails: (contact, forSmsFromRecent) =>
+      void openNamedRoute('/ContactsDetailsPage', { contact, forSmsFromRecent }),
+    messagePhoneNumber: async (n) =>
+      (await loadSmsEntryPoints()).messagePhoneNumber(appSmsEntryDeps(), n),
+    toast: (key) => showToast(currentTranslations()[key]),
+    hideKeyboard: hideSoftKeyboard,
+  };
+}
+
+async function confirmDelete(name: string): Promise<boolean> {
+  const t = currentTranslations();
+  const answer = await showAppAlertDialog(() => void appModalRoutes.pop(true), t.delete, {
+    message: t.confirmDeleteContact.replaceAll('##', name),
+    secondLabel: t.cancel,
+    onSecond: () => void appModalRoutes.pop(false),
+  });
+  return answer === true;
+}
+
+function appContactDetailDeps(
+  m: ContactsPagesModule,
+  navigator: AppNavigator,
+  route: AppRoute,
+): DetailDeps {
+  return {
+    isValid: (c) => isStoredObjectValid(c),
+    rowNotices$: (c) => DataRepository.appDatabase.objectNotices$(c),
+    thumbnailOf: (c) => ContactAvatarCache.thumbnailOf(c),
+    forgetAvatar: (id) => ContactAvatarCache.forget(id),
+    rowInfoOf: async (number) => {
+      const displayNumber = await formatPhoneNumberCached(number);
+      const country = await countryForPhoneNumber(displayNumber);
+      return { flag: countryFlagEmoji(country?.iso), displayNumber };
+    },
+    smsLineForNumber: (n) => m.smsLineForNumber(DataRepository.appDatabase, readUserUid(), n),
+    callOut: (displayNumber, contact, isMounted) =>
+      void maybeCallEngine()?.utils.sipCallOut({ isMounted }, 'Contacts', displayNumber, contact),
+    openSmsRoomWithSendingNumber: async (n, contact: QaviContact) =>
+      (await loadSmsEntryPoints()).openSmsRoomWithSendingNumber(appSmsEntryDeps(), n, contact),
+    openSmsRoomPage: (contact, n, line) => openSmsRoomPage(contact, n, line),
+    digitsAndPlusOnly,
+    copyText: async (text) => {
+      try {
+        await clipboard.invokeMethod('setText', { text });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    toast: (key) => showToast(currentTranslations()[key]),
+    skipNextAppOpenAd,
+    openEditor: (id) => editor.openContact(id),
+    nameForConfirmation: async (name) =>
+      (await isValidPhoneNumber(name)) ? formatPhoneNumberCached(name) : name,
+    confirmDelete,
+    isContactsPermissionGranted: contactsPermissionGranted,
+    deleteDeviceContact: (id) => editor.deleteContact(id),
+    closePage: () => {
+      if (navigator.isCurrent(route)) navigator.pop();
+      else navigator.removeRoute(route);
+    },
+    closePagesShowingContact: () =>
+      navigator.popUntil(
+        (r) => r.settings.name !== '/CallOutInfoPage' && r.settings.name !== '/ContactsDetailsPage',
+      ),
+  };
+}
+
+/** The page of "/ContactsPage". */
+export async function loadContactsPageRoute(): Promise<ComponentType<object>> {
+  const m = await loadContactsPages();
+  return function ContactsRoutePage() {
+    const deps = useCallback(() => appContactsPageDeps(m), []);
+    return <m.ContactsPage deps={deps} />;
+  };
+}
+
+/** The page of "/ContactsDetailsPage". */
+export async function loadContactDetailRoute(): Promise<ComponentType<object>> {
+  const m = await loadContactsPages();
+  return function ContactDetailRoutePage() {
+    const navigator = useNavigator();
+    const route = useRoute();
+    const deps = useCallback(() => appContactDetailDeps(m, navigator, route), [navigator, route]);
+    return <m.ContactDetailPage deps={deps} />;
+  };
+}

@@ -1,0 +1,242 @@
+import { useEffect, useRef, useState } from 'react';
+import { BannerAdPageFrame } from '../../ads';
+import {
+  AppTextStyles,
+  AssetImage,
+  AssetImageButton,
+  BackArrowButton,
+  ContactAvatarView,
+  PageBase,
+  ThrottledButton,
+  appFontFamily,
+  isTablet,
+  perBrandImagePath,
+  scaleToScreenWidth as u,
+  sharedImagePath,
+  useObservable,
+} from '../../app_shared';
+import { argbToCss, brandPrimaryColor, brandPrimaryShade50 } from '../../core/brand';
+import { useNavigator, useRouteArguments } from '../../core/navigation';
+import { currentTranslations } from '../../l10n';
+import { PhoneNumberText } from '../../numbers';
+import type { StoredContactPhone } from '../contacts_page/contactsSearchRules';
+import type { ContactDetailDeps, ContactPhoneRowInfo } from './ContactDetailController';
+import { ContactDetailController } from './ContactDetailController';
+import { ContactMenu } from './ContactMenu';
+
+const grey = 0xffa6a6a6;
+/** A press held this long opens the copy menu instead of calling. */
+const longPressMs = 500;
+
+/** "/ContactsDetailsPage": one stored contact with its phones. */
+export function ContactDetailPage({ deps }: { deps: () => ContactDetailDeps }) {
+  const args = useRouteArguments();
+  const [controller] = useState(() => new ContactDetailController(deps(), args));
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const view = useObservable(controller.view$);
+  const navigator = useNavigator();
+  const t = currentTranslations();
+  const [moreOpen, setMoreOpen] = useState(false);
+  const side = u(isTablet() ? 24 : 16);
+  return (
+    <PageBase name="ContactDetailPage">
+      <BannerAdPageFrame pageKey="contactDetails">
+        <main
+          aria-label={view.displayName || t.contacts}
+          style={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: '#ffffff',
+            fontFamily: appFontFamily,
+            position: 'relative',
+          }}
+        >
+          <header
+            style={{
+              height: u(56),
+              flex: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: `0 ${u(8)}px 0 ${u(4)}px`,
+            }}
+          >
+            <BackArrowButton label={t.back} onPress={() => void navigator.handleBack()} />
+            <span style={{ opacity: view.deleting ? 0.4 : 1 }}>
+              <AssetImageButton
+                path={sharedImagePath('ic_more_24.webp')}
+                size={24}
+                padding={10}
+                tint={0xff333333}
+                semanticsLabel={t.contactsMore}
+                onTap={view.deleting ? undefined : () => setMoreOpen(true)}
+              />
+            </span>
+          </header>
+          {moreOpen && (
+            <ContactMenu
+              label={t.contactsMore}
+              place={{ top: u(48), insetInlineEnd: u(8) }}
+              items={[
+                { value: 'Edit', icon: 'ic_edit_24.webp', label: t.edit },
+                { value: 'Delete', icon: 'ic_delete_24.webp', label: t.delete },
+              ]}
+              onClose={() => setMoreOpen(false)}
+              onChoose={(value) =>
+                void (value === 'Edit' ? controller.edit() : controller.confirmAndDelete())
+              }
+            />
+          )}
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <div style={{ maxWidth: u(712), margin: '0 auto', padding: `0 ${side}px` }}>
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: u(16),
+                  padding: `${u(16)}px 0`,
+                }}
+              >
+                <ContactAvatarView name={view.displayName} thumbnail={view.thumbnail} size={60} />
+                <h1
+                  style={{
+                    ...AppTextStyles.bold20(),
+                    margin: 0,
+                    minWidth: 0,
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {view.displayName}
+                </h1>
+              </div>
+              {view.phones.length > 0 && (
+                <ul aria-label={t.contacts} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+                  {view.phones.map((phone, i) => (
+                    <PhoneRow key={`${i}-${phone.number}`} controller={controller} phone={phone} />
+                  ))}
+                </ul>
+              )}
+            </div>
+          </div>
+        </main>
+      </BannerAdPageFrame>
+    </PageBase>
+  );
+}
+
+function PhoneRow({
+  controller,
+  phone,
+}: {
+  controller: ContactDetailController;
+  phone: StoredContactPhone;
+}) {
+  const t = currentTranslations();
+  const [info, setInfo] = useState<ContactPhoneRowInfo | undefined>();
+  const [menu, setMenu] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  useEffect(() => {
+    let live = true;
+    void controller.rowInfoOf(phone).then((next) => live && setInfo(next));
+    return () => {
+      live = false;
+      clearTimeout(timer.current);
+    };
+  }, [controller, phone]);
+  const openMenu = () => {
+    longPressed.current = true;
+    setMenu(true);
+  };
+  const primary = brandPrimaryColor();
+  const round = {
+    width: u(40),
+    height: u(40),
+    borderRadius: '50%',
+    background: argbToCss(brandPrimaryShade50()),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: 'none',
+  } as const;
+  return (
+    <li style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: u(8) }}>
+      <button
+        type="button"
+        className="as-btn"
+        aria-label={`${phone.number} ${phone.label}`}
+        onPointerDown={() => {
+          longPressed.current = false;
+          timer.current = setTimeout(openMenu, longPressMs);
+        }}
+        onPointerUp={() => clearTimeout(timer.current)}
+        onPointerLeave={() => clearTimeout(timer.current)}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          clearTimeout(timer.current);
+          openMenu();
+        }}
+        onClick={() => {
+          if (longPressed.current) {
+            longPressed.current = false;
+            return;
+          }
+          controller.call(info);
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          minHeight: u(64),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          justifyContent: 'center',
+          background: 'transparent',
+          border: 'none',
+          padding: 0,
+          textAlign: 'start',
+        }}
+      >
+        <span style={{ display: 'flex', alignItems: 'center', gap: u(4), maxWidth: '100%' }}>
+          <span aria-hidden="true">{info?.flag ?? ''}</span>
+          <PhoneNumberText number={phone.number} style={AppTextStyles.medium16()} />
+        </span>
+        <span style={AppTextStyles.medium14({ color: grey })}>{phone.label}</span>
+      </button>
+      <ThrottledButton onTap={() => controller.call(info)} label={t.call} style={round}>
+        <AssetImage path={perBrandImagePath('ic_call_24.webp')} width={u(24)} height={u(24)} />
+      </ThrottledButton>
+      <ThrottledButton onTap={() => void controller.message(info)} label={t.message} style={round}>
+        <AssetImage
+          path={perBrandImagePath('ic_messenge_32.webp')}
+          width={u(24)}
+          height={u(24)}
+          tint={primary}
+        />
+      </ThrottledButton>
+      {menu && (
+        <ContactMenu
+          label={t.contactsCopy}
+          place={{ top: u(48), insetInlineStart: 0 }}
+          items={[
+            {
+              value: 'number',
+              disabled: true,
+              label: <PhoneNumberText number={phone.number} maxLines={2} />,
+            },
+            { value: 'Copy', icon: 'ic_copy_24.webp', label: t.contactsCopy },
+          ]}
+          onClose={() => setMenu(false)}
+          onChoose={() => void controller.copy(info)}
+        />
+      )}
+    </li>
+  );
+}

@@ -1,0 +1,109 @@
+import type { CSSProperties, ReactNode } from 'react';
+import {
+  AppTextStyles,
+  AssetImage,
+  scaleToScreenWidth as u,
+  sharedImagePath,
+} from '../../app_shared';
+import { currentTranslations } from '../../l10n';
+
+export type ContactMenuItem = {
+  /** The value the menu answers, such as "Edit". */
+  value: string;
+  icon?: string;
+  label: ReactNode;
+  /** A heading row that cannot be chosen. */
+  disabled?: boolean;
+};
+
+/**
+ * A small menu over a transparent layer that closes it on a tap anywhere else; `place` puts it
+ * beside what opened it.
+ */
+export function ContactMenu({
+  label,
+  items,
+  place,
+  onClose,
+  onChoose,
+}: {
+  label: string;
+  items: readonly ContactMenuItem[];
+  place: CSSProperties;
+  onClose: () => void;
+  onChoose: (value: string) => void;
+}) {
+  const t = currentTranslations();
+  return (
+    <>
+      <button
+        type="button"
+        aria-label={t.close}
+        onClick={onClose}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          border: 'none',
+          background: 'transparent',
+          zIndex: 10,
+        }}
+      />
+      <div
+        role="menu"
+        aria-label={label}
+        style={{
+          position: 'absolute',
+          ...place,
+          width: u(216),
+          borderRadius: u(12),
+          background: '#ffffff',
+          boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+          overflow: 'hidden',
+          zIndex: 11,
+        }}
+      >
+        {items.map((item) =>
+          item.disabled ? (
+            <div
+              key={item.value}
+              style={{
+                padding: `${u(12)}px ${u(16)}px`,
+                userSelect: 'none',
+                ...AppTextStyles.medium14(),
+              }}
+            >
+              {item.label}
+            </div>
+          ) : (
+            <button
+              key={item.value}
+              type="button"
+              role="menuitem"
+              data-value={item.value}
+              className="as-btn"
+              onClick={() => {
+                onClose();
+                onChoose(item.value);
+              }}
+              style={{
+                width: '100%',
+                minHeight: u(48),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'flex-start',
+                gap: u(12),
+                padding: `0 ${u(16)}px`,
+                ...AppTextStyles.medium16(),
+              }}
+            >
+              {item.icon && (
+                <AssetImage path={sharedImagePath(item.icon)} width={u(24)} height={u(24)} />
+              )}
+              {item.label}
+            </button>
+          ),
+        )}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,402 @@
+import type { CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import {
+  AppTextStyles,
+  AssetImage,
+  AssetImageButton,
+  BackArrowButton,
+  BrandImages,
+  ContactAvatarView,
+  ListCell,
+  OutlinedTagButton,
+  PageBase,
+  PrimaryButton,
+  ProgressRing,
+  ThrottledButton,
+  appFontFamily,
+  assetUrl,
+  perBrandImagePath,
+  scaleToScreenWidth as u,
+  sharedImagePath,
+  useObservable,
+} from '../../app_shared';
+import type { Argb } from '../../core/brand';
+import { argbToCss, brandPrimaryColor } from '../../core/brand';
+import { useNavigator, useRouteArguments } from '../../core/navigation';
+import type { QaviContact, ResultsSnapshot } from '../../data';
+import { ContactAvatarCache } from '../../data';
+import { currentTranslations } from '../../l10n';
+import { PhoneNumberText } from '../../numbers';
+import type { ContactsPageDeps, ContactsPageView } from './ContactsPageController';
+import { ContactsPageController } from './ContactsPageController';
+import { subtitlePhoneOf } from './contactsSearchRules';
+
+const grey: Argb = 0xffa6a6a6;
+const rowHeight = () => u(72);
+/** Rows built beyond the visible ones, above and below. */
+const overscan = 6;
+
+/** "/ContactsPage": the device's contacts, their search, and the permission they need. */
+export function ContactsPage({ deps }: { deps: () => ContactsPageDeps }) {
+  const args = useRouteArguments();
+  const [controller] = useState(() => new ContactsPageController(deps(), args));
+  useEffect(() => {
+    // After the first frame, as the check may show a dialog of its own.
+    const frame = requestAnimationFrame(() => controller.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+  }, [controller]);
+  const view = useObservable(controller.view$);
+  const t = currentTranslations();
+  return (
+    <PageBase name="QaviContactsPage">
+      <main
+        aria-label={t.contacts}
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#ffffff',
+          fontFamily: appFontFamily,
+          position: 'relative',
+        }}
+      >
+        <TitleBar controller={controller} view={view} />
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Body controller={controller} view={view} />
+        </div>
+        <div style={{ position: 'absolute', insetInlineEnd: u(8), bottom: u(8) }}>
+          <ThrottledButton
+            onTap={() => void controller.createContact()}
+            label={t.createNewContact}
+            className="as-hit"
+            style={{
+              width: u(56),
+              height: u(56),
+              borderRadius: '50%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <AssetImage
+              path={perBrandImagePath('ic_create_32.webp')}
+              width={u(32)}
+              height={u(32)}
+            />
+          </ThrottledButton>
+        </div>
+      </main>
+    </PageBase>
+  );
+}
+
+function TitleBar({
+  controller,
+  view,
+}: {
+  controller: ContactsPageController;
+  view: ContactsPageView;
+}) {
+  const navigator = useNavigator();
+  const t = currentTranslations();
+  const [text, setText] = useState(view.searchText);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (view.searchMode) input.current?.focus();
+    else setText('');
+  }, [view.searchMode]);
+  const bar: CSSProperties = {
+    height: u(56),
+    flex: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    gap: u(4),
+    padding: `0 ${u(8)}px 0 ${u(4)}px`,
+  };
+  if (!view.searchMode)
+    return (
+      <header style={bar}>
+        <BackArrowButton label={t.back} onPress={() => void navigator.handleBack()} />
+        <span style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+          <img
+            alt=""
+            src={assetUrl(BrandImages.logo())}
+            style={{ width: u(60), height: u(24), objectFit: 'contain' }}
+          />
+        </span>
+        <AssetImageButton
+          path={sharedImagePath('ic_search_24.webp')}
+          size={24}
+          padding={10}
+          semanticsLabel={t.search}
+          onTap={() => controller.openSearch()}
+        />
+      </header>
+    );
+  const change = (next: string) => {
+    setText(next);
+    controller.setSearchText(next);
+  };
+  return (
+    <header style={bar}>
+      <BackArrowButton label={t.contactsCloseSearch} onPress={() => controller.closeSearch()} />
+      <input
+        ref={input}
+        type="search"
+        value={text}
+        aria-label={t.contactsSearchHint}
+        placeholder={t.contactsSearchHint}
+        onChange={(e) => change(e.target.value)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: u(40),
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          ...AppTextStyles.medium16(),
+        }}
+      />
+      {text !== '' && (
+        <AssetImageButton
+          path={sharedImagePath('ic_close_circle.webp')}
+          size={24}
+          padding={8}
+          semanticsLabel={t.contactsClearSearch}
+          onTap={() => change('')}
+        />
+      )}
+    </header>
+  );
+}
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: `0 ${u(40)}px`,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Body({
+  controller,
+  view,
+}: {
+  controller: ContactsPageController;
+  view: ContactsPageView;
+}) {
+  const t = currentTranslations();
+  const primary = brandPrimaryColor();
+  switch (view.body) {
+    case 'permissionRetry':
+    case 'syncRetry':
+      return (
+        <Centred>
+          <p style={AppTextStyles.medium14({ color: grey })}>{t.contactsLoadFailed}</p>
+          <div style={{ height: u(16) }} />
+          <OutlinedTagButton
+            label={t.retry}
+            semanticsLabel={
+              view.body === 'permissionRetry'
+                ? 'contactsPermissionRetryButton'
+                : 'contactsSyncRetryButton'
+            }
+            onTap={() =>
+              view.body === 'permissionRetry'
+                ? controller.retryPermissionCheck()
+                : controller.retrySync()
+            }
+          />
+        </Centred>
+      );
+    case 'progress':
+      return (
+        <Centred>
+          <span role="progressbar" aria-label={t.loading}>
+            <ProgressRing size={u(32)} stroke={3} color={primary} />
+          </span>
+        </Centred>
+      );
+    case 'denied':
+      return (
+        <Centred>
+          <AssetImage
+            path={perBrandImagePath('img_permission_contacts_denied.webp')}
+            width={u(202)}
+            height={u(144)}
+          />
+          <p style={{ ...AppTextStyles.medium14({ color: grey }), margin: `${u(16)}px 0` }}>
+            {t.allowContactsAccess}
+          </p>
+          <div style={{ width: '100%' }}>
+            <PrimaryButton label={t.contactsAllow} onTap={() => void controller.allow()} />
+          </div>
+        </Centred>
+      );
+    case 'nothing':
+      return <div />;
+    case 'empty':
+      return view.searchMode ? (
+        <div style={{ textAlign: 'center', padding: `${u(20)}px ${u(40)}px` }}>
+          <p style={{ ...AppTextStyles.medium14({ color: grey }), margin: 0 }}>{t.noResults}</p>
+          {view.showSendToNumber && (
+            <button
+              type="button"
+              className="as-btn"
+              onClick={() => controller.sendToTypedNumber()}
+              style={{
+                marginTop: u(32),
+                minHeight: u(40),
+                padding: `0 ${u(20)}px`,
+                border: `${u(1.5)}px solid ${argbToCss(primary)}`,
+                borderRadius: u(20),
+                background: 'transparent',
+                ...AppTextStyles.medium14({ color: primary }),
+              }}
+            >
+              {t.contactsSendToNumber}
+            </button>
+          )}
+        </div>
+      ) : (
+        <Centred>
+          <AssetImage
+            path={perBrandImagePath('img_no_contacts.webp')}
+            width={u(200)}
+            height={u(128)}
+          />
+          <p style={{ ...AppTextStyles.medium14({ color: grey }), marginTop: u(20) }}>
+            {t.noContacts}
+          </p>
+        </Centred>
+      );
+    case 'list':
+      return <ContactList controller={controller} view={view} contacts={view.contacts!} />;
+  }
+}
+
+/** The rows on screen and a few around them; the rest is empty space of the right height. */
+function ContactList({
+  controller,
+  view,
+  contacts,
+}: {
+  controller: ContactsPageController;
+  view: ContactsPageView;
+  contacts: ResultsSnapshot<QaviContact>;
+}) {
+  const t = currentTranslations();
+  const [scroll, setScroll] = useState({ top: 0, height: 640 });
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const list = ref.current;
+    if (list) setScroll({ top: list.scrollTop, height: list.clientHeight });
+  }, []);
+  const h = rowHeight();
+  const first = Math.max(0, Math.floor(scroll.top / h) - overscan);
+  const last = Math.min(contacts.length, Math.ceil((scroll.top + scroll.height) / h) + overscan);
+  const rows = contacts.slice(first, last);
+  return (
+    <div
+      ref={ref}
+      role="list"
+      aria-label={t.contacts}
+      onScroll={(e) =>
+        setScroll({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })
+      }
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: u(8) }}
+    >
+      <div style={{ height: contacts.length * h, position: 'relative' }}>
+        {rows.map((contact, k) => (
+          <div
+            key={contact.id}
+            role="listitem"
+            style={{ position: 'absolute', top: (first + k) * h, left: 0, right: 0, height: h }}
+          >
+            <ContactRow
+              contact={contact}
+              searchText={view.searchText}
+              numberMode={view.numberMode}
+              onTap={() => controller.tapContact(contact)}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ContactRow({
+  contact,
+  searchText,
+  numberMode,
+  onTap,
+}: {
+  contact: QaviContact;
+  searchText: string;
+  numberMode: boolean;
+  onTap: () => void;
+}) {
+  const subtitle = numberMode ? subtitlePhoneOf(contact.phones, searchText) : undefined;
+  return (
+    <ListCell
+      onTap={onTap}
+      leading={
+        <ContactAvatarView
+          name={contact.displayName}
+          thumbnail={ContactAvatarCache.thumbnailOf(contact)}
+        />
+      }
+      title={<ExactHighlight text={contact.displayName} keyword={searchText} />}
+      subtitle={
+        subtitle !== undefined && (
+          <PhoneNumberText
+            number={subtitle}
+            highlight={searchText}
+            style={AppTextStyles.medium14({ color: grey })}
+          />
+        )
+      }
+    />
+  );
+}
+
+/** The name with every exact (case-sensitive) occurrence of the keyword in the brand colour. */
+function ExactHighlight({ text, keyword }: { text: string; keyword: string }) {
+  const parts = keyword === '' ? [text] : text.split(keyword);
+  const base = AppTextStyles.medium16();
+  const hit = { ...base, color: argbToCss(brandPrimaryColor()) };
+  return (
+    <span
+      style={{
+        ...base,
+        display: 'block',
+        minWidth: 0,
+        maxWidth: '100%',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {parts.map((part, i) => (
+        <span key={i}>
+          {i > 0 && <span style={hit}>{keyword}</span>}
+          {part}
+        </span>
+      ))}
+    </span>
+  );
+}

@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ObjectDatabase } from '../../data';
+import { QaviContact, isStoredObjectValid } from '../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import type { ContactsPageDeps } from './ContactsPageController';
+import { ContactsPageController } from './ContactsPageController';
+import { searchContacts } from './searchContacts';
+
+let db: ObjectDatabase;
+beforeEach(async () => {
+  ({ db } = await openRepositoryTestEnvironment('u1'));
+});
+afterEach(() => closeRepositoryTestEnvironment());
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function pending<T>() {
+  let resolve: (v: T) => void = () => undefined;
+  let reject: (e: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+function pageDeps(over: Partial<ContactsPageDeps> = {}) {
+  const calls: string[] = [];
+  let foreground: () => void = () => undefined;
+  const permission = { granted: false as boolean | Error };
+  const deps: ContactsPageDeps = {
+    searchContacts,
+    isContactsPermissionGranted: () => {
+      calls.push('check');
+      const g = permission.granted;
+      return g instanceof Error ? Promise.reject(g) : Promise.resolve(g);
+    },
+    requestContactsPermission: () => {
+      calls.push('request');
+      permission.granted = true;
+      return Promise.resolve(true);
+    },
+    syncContacts: () => {
+      calls.push('sync');
+      return Promise.resolve();
+    },
+    ensureContactsListener: (now) => calls.push(`listener ${now}`),
+    openNewContactEditor: () => {
+      calls.push('editor');
+      return Promise.resolve(true);
+    },
+    skipNextAppOpenAd: () => calls.push('skip ad'),
+    onForeground: (l) => {
+      foreground = l;
+      return () => (foreground = () => undefined);
+    },
+    isContactValid: (c) => isStoredObjectValid(c),
+    openContactDetails: (c, forSms) => calls.push(`details ${c.displayName} ${forSms}`),
+    messagePhoneNumber: (n) => {
+      calls.push(`message ${n}`);
+      return Promise.resolve();
+    },
+    toast: (k) => calls.push(`toast ${k}`),
+    hideKeyboard: () => undefined,
+    ...over,
+  };
+  return { deps, calls, permission, foreground: () => foreground() };
+}
+
+function put(id: string, name: string) {
+  return db.write(() =>
+    db.add(
+      new QaviContact({
+        id,
+        displayName: name,
+        namePinyin: name.toLowerCase(),
+        thumbnail: '',
+        phones: JSON.stringify([
+          { label: 'mobile', number: '+1 212 555 0100', normalNumber: '+12125550100' },
+        ]),
+      }),
+    ),
+  );
+}
+
+describe('ContactsPageController', () => {
+  it('undecided shows progress, then the denied view; allow grants, syncs and lists', async () => {
+    put('1', 'Ann');
+    const { deps, calls } = pageDeps();
+    const page = new ContactsPageController(deps, undefined);
+    expect(page.view$.value.body).toBe('progress');
+    page.start();
+    await settle();
+    expect(page.view$.value.body).toBe('denied');
+    await page.allow();
+    await settle();
+    expect(calls).toEqual(['check', 'request', 'listener false', 'sync']);
+    expect(page.view$.value.body).toBe('list');
+    expect(page.view$.value.contacts?.length).toBe(1);
+  });
+
+  it('shows progress while the sync runs, the sync-retry view when it fails, and retries', async () => {
+    const sync = [pending<void>(), pending<void>()];
+    let n = 0;
+    const { deps, permission } = pageDeps({ syncContacts: () => sync[n++]!.promise });
+    permission.granted = true;
+    const page = new ContactsPageController(deps, {});
+    page.start();
+    await settle();
+    expect(page.view$.value.body).toBe('progress');
+    sync[0]!.reject(new Error('worker died'));
+    await settle();
+    expect(page.view$.value.body).toBe('syncRetry');
+    page.retrySync();
+    expect(page.view$.value.body).toBe('progress');
+    sync[1]!.resolve();
+    await settle();
+    expect(page.view$.value.body).toBe('empty');
+  });
+
+  it('a failing check shows the permission-retry view; its retry checks again', async () => {
+    const { deps, permission, calls } = pageDeps();
+    permission.granted = new Error('no service');
+    const page = new ContactsPageController(deps, undefined);
+    page.start();
+    await settle();
+    expect(page.view$.value.body).toBe('permissionRetry');
+    permission.granted = true;
+    page.retryPermissionCheck();
+    expect(page.view$.value.body).toBe('progress');
+    await settle();
+    expect(page.view$.value.body).toBe('empty');
+    expect(calls.filter((c) => c === 'sync')).toHaveLength(1);
+  });
+
+  it('a grant in the settings starts one sync on return; a second return starts none', async () => {
+    const { deps, permission, calls, foreground } = pageDeps();
+    const page = new ContactsPageController(deps, undefined);
+    page.start();
+    await settle();
+    expect(page.view$.value.body).toBe('denied');
+    permission.granted = true;
+    foreground();
+    await settle();
+    foreground();
+    await settle();
+    expect(calls).toEqual(['check', 'check', 'sync', 'check']);
+    expect(page.view$.value.body).toBe('empty');
+  });
+
+  it('two quick taps on create ask once and open the empty editor once, skipping the next app-open ad', async () => {
+    const request = pending<boolean>();
+    const { deps, calls } = pageDeps({
+      requestContactsPermission: () => {
+        calls.push('request');
+        return request.promise;
+      },
+    });
+    const page = new ContactsPageController(deps, undefined);
+    const first = page.createContact();
+    const second = page.createContact();
+    request.resolve(true);
+    await Promise.all([first, second]);
+    await settle();
+    expect(calls).toEqual(['request', 'listener false', 'skip ad', 'sync', 'editor']);
+  });
+
+  it('an editor that cannot open gives the operation-failed toast', async () => {
+    const { deps, calls } = pageDeps({ openNewContactEditor: () => Promise.resolve(false) });
+    const page = new ContactsPageController(deps, undefined);
+    await page.createContact();
+    expect(calls.at(-1)).toBe('toast contactsOperationFailed');
+  });
+
+  it('in SMS mode the search opens with the grant; a typed number can be texted; a gone row toasts', async () => {
+    const ann = put('1', 'Ann');
+    const { deps, permission, calls } = pageDeps();
+    permission.granted = true;
+    const page = new ContactsPageController(deps, { forSms: true });
+    page.start();
+    await settle();
+    expect(page.view$.value.searchMode).toBe(true);
+    page.setSearchText(' +1646555012 ');
+    expect(page.view$.value).toMatchObject({
+      body: 'empty',
+      showSendToNumber: true,
+      numberMode: true,
+    });
+    page.sendToTypedNumber();
+    page.setSearchText('Ann');
+    page.tapContact(page.view$.value.contacts!.at(0)!);
+    db.write(() => db.delete(ann));
+    page.tapContact(ann);
+    expect(calls.slice(-3)).toEqual([
+      'message +1646555012',
+      'details Ann true',
+      'toast contactDeleted',
+    ]);
+    page.closeSearch();
+    expect(page.view$.value).toMatchObject({ searchMode: false, searchText: '' });
+  });
+
+  it('a contact stored later shows up in the list', async () => {
+    const { deps, permission } = pageDeps();
+    permission.granted = true;
+    const page = new ContactsPageController(deps, undefined);
+    page.start();
+    await settle();
+    expect(page.view$.value.body).toBe('empty');
+    put('2', 'Bea');
+    await settle();
+    expect(page.view$.value.body).toBe('list');
+  });
+});

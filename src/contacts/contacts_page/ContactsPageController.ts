@@ -1,0 +1,284 @@
+import { BehaviorSubject } from 'rxjs';
+import type { Subscription } from 'rxjs';
+import { logError, logInfo } from '../../core/logging';
+import type { QaviContact, Results, ResultsSnapshot } from '../../data';
+import type { ContactsPageState } from './contactsPageState';
+import {
+  applyContactsLoadFailure,
+  applyContactsLoadResult,
+  applyContactsPermissionCheck,
+  initialContactsPageState,
+} from './contactsPageState';
+import { canSendToTypedNumber, contactsQueryFor, isNumberMode } from './contactsSearchRules';
+
+const tag = 'QaviContactsPage';
+
+/** What the contacts page needs of the app: the store, the device and the other pages. */
+export type ContactsPageDeps = {
+  searchContacts(nameKeyword?: string, phoneKeyword?: string): Results<QaviContact>;
+  /** Whether the contacts permission is granted (or limited); may fail. */
+  isContactsPermissionGranted(): Promise<boolean>;
+  /** Asks for the contacts permission with its explanation; true once granted. */
+  requestContactsPermission(): Promise<boolean>;
+  /** One synchronisation of the device's contacts into the store. */
+  syncContacts(): Promise<void>;
+  ensureContactsListener(syncNow: boolean): void;
+  /** The device's editor for a new contact, nothing filled in; false when it cannot open. */
+  openNewContactEditor(): Promise<boolean>;
+  skipNextAppOpenAd(): void;
+  /** Calls `listener` each time the app comes back to the foreground; gives the unsubscribe. */
+  onForeground(listener: () => void): () => void;
+  isContactValid(contact: QaviContact): boolean;
+  openContactDetails(contact: QaviContact, forSmsFromRecent: boolean): void;
+  messagePhoneNumber(phoneNo: string): Promise<void>;
+  toast(key: 'contactDeleted' | 'contactsOperationFailed'): void;
+  hideKeyboard(): void;
+};
+
+/** What the body shows, in the order the page tests it. */
+export type ContactsBody =
+  'permissionRetry' | 'progress' | 'denied' | 'syncRetry' | 'nothing' | 'empty' | 'list';
+
+export type ContactsPageView = {
+  body: ContactsBody;
+  searchText: string;
+  searchMode: boolean;
+  forSms: boolean;
+  numberMode: boolean;
+  /** The rows of the query for the search text (the list reads only those on screen). */
+  contacts: ResultsSnapshot<QaviContact> | undefined;
+  showSendToNumber: boolean;
+};
+
+/**
+ * The contacts page: the permission's three states and the check's error, the page's own
+ * synchronisation (one per grant, through the page-state reducers, whose load sequence is the
+ * synchronisation's generation), the search and its query, and the create and allow buttons.
+ */
+export class ContactsPageController {
+  readonly forSms: boolean;
+  private state: ContactsPageState<true> = initialContactsPageState();
+  private permissionCheckError: unknown;
+  private permissionCheckBusy = false;
+  private permissionRequestBusy = false;
+  private searchText = '';
+  private searchMode = false;
+  private readonly allContacts: Results<QaviContact>;
+  private readonly subscriptions: Subscription[] = [];
+  private readonly cleanups: (() => void)[] = [];
+  private shown = true;
+  readonly view$: BehaviorSubject<ContactsPageView>;
+
+  constructor(
+    private readonly deps: ContactsPageDeps,
+    args: unknown,
+  ) {
+    this.forSms =
+      typeof args === 'object' && args !== null && (args as { forSms?: unknown }).forSms === true;
+    this.allContacts = deps.searchContacts();
+    this.view$ = new BehaviorSubject(this.viewNow());
+  }
+
+  /** After the first frame: listen for the foreground and the store, then check the permission. */
+  start(): void {
+    this.cleanups.push(this.deps.onForeground(() => void this.checkContactsPermission(false)));
+    this.subscriptions.push(
+      this.allContacts.changes$().subscribe(() => {
+        if (this.state.permissionGranted && !this.state.permissionCheckPending) this.publish();
+      }),
+    );
+    void this.checkContactsPermission(this.forSms);
+  }
+
+  dispose(): void {
+    this.shown = false;
+    for (const s of this.subscriptions) s.unsubscribe();
+    for (const c of this.cleanups) c();
+  }
+
+  /** Single flight: a check while one runs does nothing. */
+  async checkContactsPermission(openSearchWhenGranted = false): Promise<void> {
+    if (this.permissionCheckBusy) return;
+    this.permissionCheckBusy = true;
+    let answer: boolean | undefined;
+    let failure: { error: unknown } | undefined;
+    try {
+      answer = await this.deps.isContactsPermissionGranted();
+    } catch (error) {
+      failure = { error };
+    }
+    this.permissionCheckBusy = false;
+    if (!this.shown) return;
+    if (failure) {
+      logError(tag, `contacts permission check failed: ${errorText(failure.error)}`);
+      this.state = { ...this.state, permissionCheckPending: true };
+      this.permissionCheckError = failure.error ?? 'error';
+      this.publish();
+      return;
+    }
+    this.onPermissionChanged(answer === true, openSearchWhenGranted);
+  }
+
+  /** Applies an answer; a changed one starts the synchronisation afresh. */
+  onPermissionChanged(granted: boolean, openSearchWhenGranted: boolean): void {
+    if (!this.shown) return;
+    this.permissionCheckError = undefined;
+    const changed = this.state.permissionCheckPending || this.state.permissionGranted !== granted;
+    this.state = applyContactsPermissionCheck(this.state, granted ? 'granted' : 'denied', changed);
+    if (granted && openSearchWhenGranted) this.searchMode = true;
+    this.publish();
+    if (granted) void this.runSync(this.beginSync());
+  }
+
+  /** The generation of a synchronisation to run, or none when this grant had one already. */
+  private beginSync(): number | undefined {
+    const s = this.state;
+    if (s.isLoading || s.isLoaded || s.loadFailed) return undefined;
+    this.state = { ...s, isLoading: true };
+    this.publish();
+    return s.loadSequence;
+  }
+
+  private async runSync(generation: number | undefined): Promise<void> {
+    if (generation === undefined) return;
+    try {
+      await this.deps.syncContacts();
+      if (this.shown) this.state = applyContactsLoadResult(this.state, generation, true);
+    } catch (error) {
+      logError(tag, `syncContacts failed: ${errorText(error)}`);
+      if (this.shown) this.state = applyContactsLoadFailure(this.state, generation);
+    }
+    if (this.shown) this.publish();
+  }
+
+  setSearchText(text: string): void {
+    const trimmed = text.trim();
+    if (trimmed === this.searchText) return;
+    this.searchText = trimmed;
+    this.publish();
+  }
+
+  openSearch(): void {
+    this.searchMode = true;
+    this.publish();
+  }
+
+  /** The search's own back button: clears the text and leaves search mode (the page stays). */
+  closeSearch(): void {
+    this.searchText = '';
+    this.searchMode = false;
+    this.publish();
+  }
+
+  tapContact(contact: QaviContact): void {
+    if (!this.deps.isContactValid(contact)) {
+      this.deps.toast('contactDeleted');
+      return;
+    }
+    this.deps.openContactDetails(contact, this.forSms);
+  }
+
+  sendToTypedNumber(): void {
+    void this.deps.messagePhoneNumber(this.searchText);
+  }
+
+  /** The create button: the permission first, then the device's empty editor. */
+  async createContact(): Promise<void> {
+    const granted = await this.requestPermission('contact_create_applyPermission');
+    if (!granted) return;
+    this.deps.skipNextAppOpenAd();
+    this.onPermissionChanged(true, false);
+    this.deps.hideKeyboard();
+    let opened = false;
+    try {
+      opened = await this.deps.openNewContactEditor();
+    } catch (error) {
+      logError(tag, `contact editor failed: ${errorText(error)}`);
+    }
+    if (!opened && this.shown) this.deps.toast('contactsOperationFailed');
+  }
+
+  /** The denied view's allow button. */
+  async allow(): Promise<void> {
+    const granted = await this.requestPermission('contact_no_applyPermission');
+    if (granted) this.onPermissionChanged(true, false);
+  }
+
+  /** Single flight; true when granted and the page still shows. */
+  private async requestPermission(logText: string): Promise<boolean> {
+    if (this.permissionRequestBusy) return false;
+    this.permissionRequestBusy = true;
+    logInfo(tag, logText);
+    let granted = false;
+    try {
+      granted = await this.deps.requestContactsPermission();
+    } catch (error) {
+      logError(tag, `contacts permission request failed: ${errorText(error)}`);
+    } finally {
+      this.permissionRequestBusy = false;
+    }
+    if (!this.shown || !granted) return false;
+    this.deps.ensureContactsListener(false);
+    return true;
+  }
+
+  retryPermissionCheck(): void {
+    if (!this.shown || this.permissionCheckBusy) return;
+    this.state = { ...this.state, permissionCheckPending: true };
+    this.permissionCheckError = undefined;
+    this.publish();
+    void this.checkContactsPermission(false);
+  }
+
+  retrySync(): void {
+    if (!this.shown || !this.state.loadFailed) return;
+    const generation = this.state.loadSequence + 1;
+    this.state = { ...this.state, loadSequence: generation, isLoading: true, loadFailed: false };
+    this.publish();
+    void this.runSync(generation);
+  }
+
+  private publish(): void {
+    this.view$.next(this.viewNow());
+  }
+
+  private body(): ContactsBody {
+    const s = this.state;
+    if (this.permissionCheckError !== undefined) return 'permissionRetry';
+    if (s.permissionCheckPending) return 'progress';
+    if (!s.permissionGranted) return 'denied';
+    if (s.isLoading) return 'progress';
+    if (s.loadFailed) return 'syncRetry';
+    if (!s.isLoaded) return 'nothing';
+    return 'list';
+  }
+
+  private viewNow(): ContactsPageView {
+    let body = this.body();
+    let contacts: ResultsSnapshot<QaviContact> | undefined;
+    if (body === 'list') {
+      contacts = this.query().snapshot();
+      if (contacts.length === 0) body = 'empty';
+    }
+    return {
+      body,
+      searchText: this.searchText,
+      searchMode: this.searchMode,
+      forSms: this.forSms,
+      numberMode: isNumberMode(this.searchText),
+      contacts,
+      showSendToNumber: this.searchMode && canSendToTypedNumber(this.forSms, this.searchText),
+    };
+  }
+
+  private query(): Results<QaviContact> {
+    const query = contactsQueryFor(this.searchText);
+    if (query.kind === 'all') return this.allContacts;
+    if (query.kind === 'name') return this.deps.searchContacts(query.name);
+    return this.deps.searchContacts(query.name, query.phone);
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

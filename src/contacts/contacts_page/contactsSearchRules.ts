@@ -1,0 +1,65 @@
+// The contacts page's search rules: which query a typed text runs, when the list is in number
+// mode, which phone a row shows under the name, and when a typed number can be texted directly.
+
+/** One phone of a stored contact's "phones" text. */
+export type StoredContactPhone = { label: string; number: string; normalNumber: string };
+
+/** The phones of a contact's stored "phones" text, in stored order; unreadable text gives none. */
+export function storedContactPhones(phonesJson: string): StoredContactPhone[] {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(phonesJson);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(decoded)) return [];
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return decoded
+    .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null)
+    .map((p) => ({
+      label: text(p['label']),
+      number: text(p['number']),
+      normalNumber: text(p['normalNumber']),
+    }));
+}
+
+/** The keywords a search text runs with: all contacts, by name only, or by name and number. */
+export type ContactsQuery =
+  | { kind: 'all' }
+  | { kind: 'name'; name: string }
+  | { kind: 'nameAndPhone'; name: string; phone: string };
+
+const startsWithDigits = /^-?[0-9]/;
+
+/** The rest of the text after one leading "+". */
+const withoutPlus = (text: string) => (text.startsWith('+') ? text.slice(1) : text);
+
+export function contactsQueryFor(searchText: string): ContactsQuery {
+  if (searchText === '') return { kind: 'all' };
+  const rest = withoutPlus(searchText);
+  if (rest !== '' && !startsWithDigits.test(rest)) return { kind: 'name', name: searchText };
+  return { kind: 'nameAndPhone', name: searchText, phone: searchText };
+}
+
+/** Rows show a phone under the name while the text is a lone "+" or starts with digits. */
+export function isNumberMode(searchText: string): boolean {
+  if (searchText === '+') return true;
+  return /^[0-9]/.test(withoutPlus(searchText));
+}
+
+/**
+ * The phone a row shows in number mode: the first whose normal number holds the text, else the
+ * first with a number; none without such a phone.
+ */
+export function subtitlePhoneOf(phonesJson: string, searchText: string): string | undefined {
+  const phones = storedContactPhones(phonesJson);
+  const hit = phones.find((p) => p.normalNumber.includes(searchText));
+  return (hit ?? phones.find((p) => p.number !== ''))?.number || undefined;
+}
+
+const typedNumber = /^\+?[0-9]+$/;
+
+/** The send-to-number button: picking for an SMS, a typed number of more than 9 characters. */
+export function canSendToTypedNumber(forSms: boolean, searchText: string): boolean {
+  return forSms && searchText.length > 9 && typedNumber.test(searchText);
+}

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ObjectDatabase } from '../../data';
+import { QaviContact } from '../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import type { ContactsQuery } from './contactsSearchRules';
+import {
+  canSendToTypedNumber,
+  contactsQueryFor,
+  isNumberMode,
+  subtitlePhoneOf,
+} from './contactsSearchRules';
+import { searchContacts } from './searchContacts';
+
+let db: ObjectDatabase;
+beforeEach(async () => {
+  ({ db } = await openRepositoryTestEnvironment('u1'));
+});
+afterEach(() => closeRepositoryTestEnvironment());
+
+const phones = (...list: [string, string][]) =>
+  JSON.stringify(list.map(([number, normalNumber]) => ({ label: 'mobile', number, normalNumber })));
+
+function put(id: string, displayName: string, namePinyin: string, phonesText: string) {
+  db.write(() =>
+    db.add(new QaviContact({ id, displayName, namePinyin, thumbnail: '', phones: phonesText })),
+  );
+}
+
+/** What the page runs for a typed text. */
+function run(query: ContactsQuery) {
+  const result =
+    query.kind === 'all'
+      ? searchContacts()
+      : query.kind === 'name'
+        ? searchContacts(query.name)
+        : searchContacts(query.name, query.phone);
+  return result.toArray().map((c) => c.displayName);
+}
+
+describe('searchContacts and the query choice', () => {
+  beforeEach(() => {
+    put('1', 'Zoe Berg', 'zoe berg', phones(['+86 138 0000 1111', '+8613800001111']));
+    put('2', 'ANNA Lee', 'anna lee', phones(['+1 212-555-0100', '+12125550100']));
+    put('3', '+12125559999', '', phones(['+1 212 555 9999', '+12125559999']));
+    put('4', 'Abe "O\'Hara" OR 1', 'abe', phones(['-5 100', '-5100']));
+  });
+
+  it.each([
+    ['', { kind: 'all' }, ['+12125559999', 'Abe "O\'Hara" OR 1', 'ANNA Lee', 'Zoe Berg']],
+    ['+86', { kind: 'nameAndPhone', name: '+86', phone: '+86' }, ['Zoe Berg']],
+    ['+ab', { kind: 'name', name: '+ab' }, []],
+    [
+      '+',
+      { kind: 'nameAndPhone', name: '+', phone: '+' },
+      ['+12125559999', 'ANNA Lee', 'Zoe Berg'],
+    ],
+    ['86', { kind: 'nameAndPhone', name: '86', phone: '86' }, ['Zoe Berg']],
+    ['-5', { kind: 'nameAndPhone', name: '-5', phone: '-5' }, ['Abe "O\'Hara" OR 1', 'ANNA Lee']],
+    ['anna', { kind: 'name', name: 'anna' }, ['ANNA Lee']],
+    ['"O\'Hara" OR', { kind: 'name', name: '"O\'Hara" OR' }, ['Abe "O\'Hara" OR 1']],
+  ])('%j runs %j', (text, query, names) => {
+    expect(contactsQueryFor(text)).toEqual(query);
+    expect(run(contactsQueryFor(text))).toEqual(names);
+  });
+
+  it('is live: a contact added later joins the result', () => {
+    const result = searchContacts('zo');
+    expect(result.length).toBe(1);
+    put('5', 'Zora', 'zora', '[]');
+    expect(result.length).toBe(2);
+  });
+
+  // The figure goes to the report (the short prefixes match all 5,000 and pay for the sort); the
+  // bound only catches a search that hangs, as machines under load differ tenfold.
+  it('answers each keystroke over 5,000 contacts', () => {
+    db.write(() => {
+      for (let i = 0; i < 5000; i++)
+        db.add(
+          new QaviContact({
+            id: `bulk${i}`,
+            displayName: `Person ${i}`,
+            namePinyin: `person ${String(i).padStart(4, '0')}`,
+            thumbnail: '',
+            phones: phones([
+              `+1 646 555 ${String(i).padStart(4, '0')}`,
+              `+1646555${String(i).padStart(4, '0')}`,
+            ]),
+          }),
+        );
+    });
+    const typed = '+1646555123';
+    const times: number[] = [];
+    const byLength: number[][] = [];
+    for (let round = 0; round < 5; round++)
+      for (let n = 1; n <= typed.length; n++) {
+        const started = performance.now();
+        const result = searchContacts(...queryArgs(contactsQueryFor(typed.slice(0, n))));
+        // The page reads the count and the rows on screen.
+        const count = result.length;
+        for (let i = 0; i < Math.min(12, count); i++) void result.at(i)?.displayName;
+        times.push(performance.now() - started);
+        (byLength[n] ??= []).push(performance.now() - started);
+      }
+    const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    const perLength = byLength.map((xs, n) => `${n}:${med(xs).toFixed(1)}`).join(' ');
+    times.sort((a, b) => a - b);
+    const median = times[Math.floor(times.length / 2)]!;
+    // eslint-disable-next-line no-console -- the measured figure is this test's report.
+    console.info(
+      `search over 5,000 contacts: median ${median.toFixed(1)} ms, worst ${times.at(-1)!.toFixed(1)} ms a keystroke; by typed length ${perLength}`,
+    );
+    expect(median).toBeLessThan(2000);
+  });
+});
+
+function queryArgs(query: ContactsQuery): [string?, string?] {
+  if (query.kind === 'all') return [];
+  if (query.kind === 'name') return [query.name];
+  return [query.name, query.phone];
+}
+
+describe('number mode, subtitles and the send-to-number button', () => {
+  it.each([
+    ['', false],
+    ['+', true],
+    ['+86', true],
+    ['+ab', false],
+    ['86', true],
+    ['-5', false],
+    ['anna', false],
+  ])('number mode of %j is %s', (text, mode) => {
+    expect(isNumberMode(text)).toBe(mode);
+  });
+
+  it.each([
+    ['the phone whose normal number holds the text', '555', '+1 212 555 0100'],
+    ['else the first with a number', '999', '+86 138'],
+    ['none without a number', '1', undefined],
+  ])('the subtitle is %s', (_name, text, shown) => {
+    const stored =
+      shown === undefined
+        ? phones(['', '+1'])
+        : phones(['', ''], ['+86 138', '+86138'], ['+1 212 555 0100', '+12125550100']);
+    expect(subtitlePhoneOf(stored, text)).toBe(shown);
+  });
+
+  it.each([
+    [true, '+123456789', true],
+    [true, '1234567890', true],
+    [true, '123456789', false],
+    [true, '+12345678a9', false],
+    [false, '+123456789012', false],
+  ])('forSms %s with %j shows the button: %s', (forSms, text, shown) => {
+    expect(canSendToTypedNumber(forSms, text)).toBe(shown);
+  });
+});

@@ -1,0 +1,26 @@
+import type { Results } from '../../data';
+import { DataRepository, QaviContact } from '../../data';
+
+/**
+ * Contacts whose name or pinyin contains `nameKeyword` (ignoring case), or whose stored "phones"
+ * text contains `phoneKeyword`; all contacts without keywords; by name pinyin. Keywords travel as
+ * query arguments, so quotes and operators in them are plain text.
+ */
+export function searchContacts(nameKeyword = '', phoneKeyword = ''): Results<QaviContact> {
+  const db = DataRepository.appDatabase;
+  const terms: string[] = [];
+  const args: string[] = [];
+  if (nameKeyword !== '') {
+    args.push(nameKeyword);
+    terms.push(
+      `displayName CONTAINS[c] $${args.length - 1}`,
+      `namePinyin CONTAINS[c] $${args.length - 1}`,
+    );
+  }
+  if (phoneKeyword !== '') {
+    args.push(phoneKeyword);
+    terms.push(`phones CONTAINS $${args.length - 1}`);
+  }
+  const filter = terms.length > 0 ? terms.join(' OR ') : 'TRUEPREDICATE';
+  return db.query(QaviContact, `${filter} SORT(namePinyin ASC)`, ...args);
+}
