@@ -140,6 +140,7 @@ export class SmsRoomController {
   lastSendStartedAt: number | undefined;
   private cancelHintTimer: (() => void) | undefined;
   private mounted = true;
+  private started = false;
   private closeRoute: (() => void) | undefined;
   readonly view$: BehaviorSubject<SmsRoomView>;
   /** List moves the page carries out after the next frame. */
@@ -156,8 +157,19 @@ export class SmsRoomController {
     return this.mounted;
   }
 
-  /** Takes the route's arguments; false (the page stays empty, nothing marked) when refused. */
+  /** Takes the route's arguments and opens the room; false (nothing marked) when refused. */
   applyArguments(args: unknown): boolean {
+    if (!this.acceptArguments(args)) return false;
+    this.start();
+    return true;
+  }
+
+  /**
+   * Reads the route's arguments without acting on them; false (the page stays empty) when they
+   * are refused. A page calls this while it draws and `start` once it is on screen: a draw may
+   * be thrown away and tried again, so it must leave nothing behind.
+   */
+  acceptArguments(args: unknown): boolean {
     if (this.phoneNo !== '') return true;
     const accepted = acceptRoomArguments(args);
     if (!accepted) return false;
@@ -171,6 +183,15 @@ export class SmsRoomController {
     }
     this.searchKeyword = accepted.searchKeyword;
     this.sendingNumberRecordId = accepted.rentedNumberRecordId;
+    this.publish();
+    return true;
+  }
+
+  /** Opens the room of accepted arguments: marks, live messages, read mark, notifications. */
+  start(): void {
+    if (this.phoneNo === '' || this.started || !this.mounted) return;
+    this.started = true;
+    const { deps } = this;
     deps.track('visitChatPage', { statusStr1: this.phoneNo });
     openRooms.push(this);
     this.claimMarks();
@@ -188,7 +209,6 @@ export class SmsRoomController {
     });
     this.highlightIndex = this.findSearchHit();
     this.publish();
-    return true;
   }
 
   /** The oldest message that holds the keyword, any case; -1 without one. */
@@ -427,7 +447,7 @@ export class SmsRoomController {
     this.mounted = false;
     this.cancelHintTimer?.();
     this.messagesSubscription?.unsubscribe();
-    if (this.phoneNo === '') return;
+    if (!this.started) return;
     const index = openRooms.indexOf(this);
     if (index >= 0) openRooms.splice(index, 1);
     const below = openRooms[openRooms.length - 1];

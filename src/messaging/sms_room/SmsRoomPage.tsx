@@ -63,7 +63,7 @@ function animateScroll(list: HTMLElement, to: number, ms = 300): void {
 export function SmsRoomPage({ deps }: { deps: () => SmsRoomDeps }) {
   const args = useRouteArguments();
   const [controller] = useState(() => new Controller(deps()));
-  const [accepted] = useState(() => controller.applyArguments(args));
+  const [accepted] = useState(() => controller.acceptArguments(args));
   const navigator = useNavigator();
   const route = useRoute();
   useEffect(() => {
@@ -72,7 +72,11 @@ export function SmsRoomPage({ deps }: { deps: () => SmsRoomDeps }) {
       else navigator.removeRoute(route);
     });
   }, [controller, navigator, route]);
-  useEffect(() => () => controller.dispose(), [controller]);
+  // The room opens once the page is on screen and closes with it.
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
   // The room may always close; leaving it records the visit's end.
   useBackHandler(useCallback(async () => !(await controller.backHandler()()), [controller]));
   return (

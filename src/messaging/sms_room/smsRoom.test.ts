@@ -242,6 +242,29 @@ describe('SmsRoomController', () => {
     expect(room.view$.value.messages?.length).toBe(1);
   });
 
+  it('a draw that is thrown away before the room is on screen leaves nothing behind', async () => {
+    await receive(us, 'r1', 'm1', now - 10);
+    const { deps, events, marks } = roomDeps();
+    const read: string[] = [];
+    deps.markRoomRead = (p) => {
+      read.push(p);
+      return Promise.resolve();
+    };
+    // The page reads its arguments while it draws; the room opens only once it is on screen.
+    const discarded = new SmsRoomController(deps);
+    expect(discarded.acceptArguments({ phoneNo: us, rentedNumberRecordId: 'r1' })).toBe(true);
+    expect(discarded.view$.value.phoneNo).toBe(us);
+    await settle();
+    expect([read, events, marks.smsScreenVisible]).toEqual([[], [], false]);
+    const shown = new SmsRoomController(deps);
+    shown.acceptArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    shown.start();
+    shown.start();
+    expect([read, events.length, marks.isOpenRoom(us, 'r1')]).toEqual([[us], 1, true]);
+    shown.dispose();
+    expect(marks.smsScreenVisible).toBe(false);
+  });
+
   it('a message arriving for the open room is appended and asks the list to go to its end', async () => {
     const { deps } = roomDeps();
     const room = new SmsRoomController(deps);
