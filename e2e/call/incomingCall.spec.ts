@@ -100,6 +100,18 @@ test.describe('an incoming call', () => {
         }),
       ]);
     await expect(page.getByRole('status', { name: '1 Recents' })).toBeVisible();
+    // Seeing the recents page's calls tab clears the unread missed call, and both badges go.
+    await page
+      .getByTestId('app-root')
+      .getByRole('tab', { name: /Recents/ })
+      .click();
+    const recents = page.getByRole('tabpanel', { name: 'Recents' });
+    await expect(recents.getByRole('tab', { name: 'Calls', exact: true })).toBeVisible();
+    await expect(page.getByRole('status', { name: '1 Recents' })).toBeHidden();
+    await expect(recents.getByRole('tab', { name: 'Calls', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
   });
 
   test('a declined call is ended with reason 9', async ({ page }) => {

@@ -11,6 +11,7 @@ export type CallHistoryModule = Awaited<ReturnType<typeof loadCallHistory>>;
 export type { CallHistoryDeps } from './history/callHistoryDeps';
 // Home tab 0, loaded with the home page's recents tab.
 export const loadRecentsPage = () => import('./history/RecentsPage').then((m) => m.RecentsPage);
+export type { MissedCallClearingPage } from './history/RecentsPageController';
 // The contacts page and the contact detail, loaded with the first of them.
 export const loadContactsPages = () => import('./contactsPagesModule');
 export type ContactsPagesModule = Awaited<ReturnType<typeof loadContactsPages>>;

@@ -1,11 +1,15 @@
 import type { ComponentType } from 'react';
 import { Suspense } from 'react';
+import { missedCallUnreadTotal, useUserState, useUserStateChanges } from '../../api';
+import type { MissedCallClearingPage } from '../../contacts';
 import { loadRecentsPage } from '../../contacts';
+import { logError } from '../../core/logging';
 import { ContactAvatarCache, DataRepository, readUserUid } from '../../data';
 import type { ConversationListDeps } from '../../messaging';
 import { loadConversationList, openSmsRoomPage } from '../../messaging';
 import { systemClock } from '../../platform/clock';
 import { loadRecentCallsTab } from '../routes/callHistoryRoutes';
+import { smsServices } from '../startup/smsServicesLoader';
 import { LiveCalls } from './HomeTabPlaceholder';
 import { MainMenuButton } from './MainMenuButton';
 
@@ -28,9 +32,23 @@ export async function loadRecentsTabPage(
       void openSmsRoomPage(contact, phoneNo, recordId, { searchKeyword }),
     confirmDeleteChat: (phoneNo, recordId) => conversationList.confirmDeleteChat(phoneNo, recordId),
   };
+  // The missed calls are cleared through the SMS services, which keep the shown notifications.
+  const clearMissedCalls = (page: MissedCallClearingPage) => {
+    void smsServices()
+      .then((s) => s.sms.clearMissedCallUnread(s.clearDeps(), page))
+      .catch((error: unknown) => {
+        logError(page.logTag, `clear missed call unread state failed: ${String(error)}`);
+        page.clearBusy();
+      });
+  };
   return function RecentsTabPage({ initiallyVisible }: { initiallyVisible: boolean }) {
+    const userState = useUserState();
+    useUserStateChanges(userState);
     return (
       <RecentsPage
+        missedCalls={missedCallUnreadTotal(userState.missedCallUnreadCounts)}
+        unreadMessages={userState.unreadMessageCount}
+        clearMissedCalls={clearMissedCalls}
         menuButton={<MainMenuButton />}
         initiallyVisible={initiallyVisible}
         conversationDeps={conversationDeps}

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import {
   AppTextStyles,
   BasePageState,
+  UnreadBadge,
   scaleToScreenWidth as u,
   useObservable,
   usePageState,
@@ -16,6 +17,7 @@ import { ConversationType, conversationsOfTypes } from '../../data';
 import { currentTranslations } from '../../l10n';
 import type { ConversationListDeps, ConversationListModule } from '../../messaging';
 import { installMessageListVisibleCheck } from '../../messaging';
+import type { RecentsPageDeps } from './RecentsPageController';
 import { RecentsPageController, recentsTab } from './RecentsPageController';
 import { VirtualList } from './VirtualList';
 import { RecentsFloatingButton } from './RecentCallsTab';
@@ -28,6 +30,7 @@ class RecentsPageState extends BasePageState {
     route: AppRoute,
     initiallyVisible: boolean,
     marks: { smsScreenVisible: boolean },
+    clearMissedCalls: RecentsPageDeps['clearMissedCalls'],
   ) {
     super('_RecentsPageState');
     this.controller = new RecentsPageController(
@@ -39,6 +42,7 @@ class RecentsPageState extends BasePageState {
         installMessageListVisibleCheck,
         isRouteCurrent: () => navigator.isCurrent(route),
         trackEvent,
+        clearMissedCalls,
       },
       initiallyVisible,
     );
@@ -65,6 +69,9 @@ export function RecentsPage({
   conversationList,
   conversationDeps,
   initiallyVisible,
+  missedCalls,
+  unreadMessages,
+  clearMissedCalls,
 }: {
   menuButton: ReactNode;
   callsTab: ReactNode;
@@ -72,19 +79,31 @@ export function RecentsPage({
   conversationList: ConversationListModule;
   conversationDeps: ConversationListDeps;
   initiallyVisible: boolean;
+  /** The account's unread missed calls and unread messages, for the tabs' badges. */
+  missedCalls: number;
+  unreadMessages: number;
+  clearMissedCalls: RecentsPageDeps['clearMissedCalls'];
 }) {
   const navigator = useNavigator();
   const route = useRoute();
   const state = usePageState(
-    () => new RecentsPageState(navigator, route, initiallyVisible, conversationList.smsScreenMarks),
+    () =>
+      new RecentsPageState(
+        navigator,
+        route,
+        initiallyVisible,
+        conversationList.smsScreenMarks,
+        clearMissedCalls,
+      ),
   );
   const { ConversationListContext } = conversationList;
   const { controller } = state;
   const view = useObservable(controller.state$);
+  useEffect(() => controller.setMissedCalls(missedCalls), [controller, missedCalls]);
   const t = currentTranslations();
   const tabs = [
-    { index: recentsTab.calls, label: t.recentsCallsTab },
-    { index: recentsTab.messages, label: t.recentsMessagesTab },
+    { index: recentsTab.calls, label: t.recentsCallsTab, count: view.missedCalls },
+    { index: recentsTab.messages, label: t.recentsMessagesTab, count: unreadMessages },
   ];
   return (
     <section
@@ -116,7 +135,7 @@ export function RecentsPage({
           borderBottom: '1px solid rgba(0,0,0,0.08)',
         }}
       >
-        {tabs.map(({ index, label }) => {
+        {tabs.map(({ index, label, count }) => {
           const selected = view.tab === index;
           return (
             <button
@@ -136,7 +155,17 @@ export function RecentsPage({
                 }`,
               }}
             >
-              {label}
+              <span
+                style={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: u(8),
+                }}
+              >
+                {label}
+                <UnreadBadge count={count} />
+              </span>
             </button>
           );
         })}

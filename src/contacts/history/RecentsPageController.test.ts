@@ -12,6 +12,7 @@ function setUp(initiallyVisible = true) {
   let check: () => boolean = () => false;
   let queries = 0;
   const routeOnTop = { value: true };
+  const clearings: { clearBusy(): void; isMounted(): boolean }[] = [];
   const controller = new RecentsPageController(
     {
       bus,
@@ -25,6 +26,7 @@ function setUp(initiallyVisible = true) {
       installMessageListVisibleCheck: (c) => (check = c),
       isRouteCurrent: () => routeOnTop.value,
       trackEvent: (name) => events.push(name),
+      clearMissedCalls: (page) => clearings.push(page),
     },
     initiallyVisible,
   );
@@ -37,6 +39,7 @@ function setUp(initiallyVisible = true) {
     controller,
     routeOnTop,
     queries: () => queries,
+    clearings,
   };
 }
 
@@ -76,5 +79,47 @@ describe('RecentsPageController', () => {
     s.controller.selectTab(recentsTab.messages);
     s.controller.dispose();
     expect([s.marks.smsScreenVisible, s.check()]).toEqual([false, false]);
+  });
+});
+
+describe('RecentsPageController missed-call clearing', () => {
+  it('clears once per sighting of the calls tab, not once per redraw', () => {
+    const { controller, clearings } = setUp();
+    controller.setMissedCalls(3);
+    controller.setMissedCalls(3);
+    controller.selectTab(recentsTab.calls);
+    expect(clearings).toHaveLength(1);
+    expect(controller.snapshot.missedCalls).toBe(3);
+    // The clearing ends with the count at 0; a new missed call while the tab shows is cleared too.
+    clearings[0]!.clearBusy();
+    controller.setMissedCalls(0);
+    controller.setMissedCalls(1);
+    expect(clearings).toHaveLength(2);
+  });
+
+  it.each([
+    ['on the messages tab', (c: RecentsPageController) => c.selectTab(recentsTab.messages), true],
+    ['while another home tab shows', () => undefined, false],
+  ])(
+    'keeps the count %s, and clears once the calls tab is seen',
+    async (_case, before, visible) => {
+      const { controller, clearings, bus } = setUp(visible);
+      before(controller);
+      controller.setMissedCalls(2);
+      expect(clearings).toHaveLength(0);
+      if (!visible) bus.fire({ kind: 'homeTabChanged', tabIndex: 0 });
+      else controller.selectTab(recentsTab.calls);
+      await flushMicrotasks();
+      expect(clearings).toHaveLength(1);
+    },
+  );
+
+  it('tells a clearing that ends after disposal that the page is gone', () => {
+    const { controller, clearings } = setUp();
+    controller.setMissedCalls(1);
+    controller.dispose();
+    expect(clearings[0]!.isMounted()).toBe(false);
+    controller.setMissedCalls(4);
+    expect(clearings).toHaveLength(1);
   });
 });

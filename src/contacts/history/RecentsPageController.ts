@@ -12,6 +12,15 @@ export type RecentsPageSnapshot = {
   visible: boolean;
   /** The conversations as last told, newest first; read a slice at a time. */
   conversations: ResultsSnapshot<QaviConversation> | undefined;
+  /** The account's unread missed calls over all lines. */
+  missedCalls: number;
+};
+
+/** The page that asks for the missed calls to be cleared, as the clearing reports back to it. */
+export type MissedCallClearingPage = {
+  logTag: string;
+  isMounted(): boolean;
+  clearBusy(): void;
 };
 
 export type RecentsPageDeps = {
@@ -23,6 +32,8 @@ export type RecentsPageDeps = {
   /** True while the page's route is the top route. */
   isRouteCurrent(): boolean;
   trackEvent(name: string, params: Record<string, string>): void;
+  /** Clears the unread missed calls of all lines; ends by calling the page's `clearBusy`. */
+  clearMissedCalls(page: MissedCallClearingPage): void;
 };
 
 /**
@@ -34,6 +45,7 @@ export class RecentsPageController {
   private readonly bag = new Subscription();
   private conversationChanges: Subscription | undefined;
   private disposed = false;
+  private clearingMissedCalls = false;
 
   constructor(
     private readonly deps: RecentsPageDeps,
@@ -43,6 +55,7 @@ export class RecentsPageController {
       tab: recentsTab.calls,
       visible: initiallyVisible,
       conversations: undefined,
+      missedCalls: 0,
     });
   }
 
@@ -58,6 +71,7 @@ export class RecentsPageController {
       bus.on('homeTabChanged', (e) => {
         this.update({ visible: e.tabIndex === homeTabIndex.recents });
         this.markSmsScreen();
+        this.clearMissedCallsIfSeen();
       }),
     );
     this.bag.add(bus.on('showRecentCalls', () => this.selectTab(recentsTab.calls)));
@@ -71,6 +85,32 @@ export class RecentsPageController {
     this.update({ tab: index });
     this.markSmsScreen();
     if (index === recentsTab.messages) this.deps.trackEvent('visitMessageList', {});
+    this.clearMissedCallsIfSeen();
+  }
+
+  /** The user state's missed-call count changed (or was first read). */
+  setMissedCalls(total: number): void {
+    if (this.disposed) return;
+    if (total !== this.snapshot.missedCalls) this.update({ missedCalls: total });
+    this.clearMissedCallsIfSeen();
+  }
+
+  /**
+   * Seeing the calls tab clears the unread missed calls: once per sighting, as one clearing runs
+   * at a time and the count it leaves is 0.
+   */
+  private clearMissedCallsIfSeen(): void {
+    const { visible, tab, missedCalls } = this.snapshot;
+    if (this.disposed || !visible || tab !== recentsTab.calls) return;
+    if (missedCalls <= 0 || this.clearingMissedCalls) return;
+    this.clearingMissedCalls = true;
+    this.deps.clearMissedCalls({
+      logTag: 'RecentsPage',
+      isMounted: () => !this.disposed,
+      clearBusy: () => {
+        this.clearingMissedCalls = false;
+      },
+    });
   }
 
   /** Mounted, in view, on the messages tab, and its route on top. */
