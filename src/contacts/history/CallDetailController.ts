@@ -26,7 +26,7 @@ function smsConversationOf(item: RecentCallItem): QaviConversation | undefined {
 }
 
 /** The contact of the item's call conversation, else of its SMS conversation, while stored. */
-export function contactOfItem(item: RecentCallItem): QaviContact | undefined {
+function contactOfItem(item: RecentCallItem): QaviContact | undefined {
   if (item.uid !== readUserUid()) return undefined;
   const fromCalls = callConversationOfItem(item)?.contact;
   if (fromCalls && isStoredObjectValid(fromCalls)) return fromCalls;

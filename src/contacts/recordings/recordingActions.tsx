@@ -18,7 +18,7 @@ export function recordingTitle(durationMs: number): string {
   );
 }
 
-export function logCallRecordPlay(): void {
+function logCallRecordPlay(): void {
   logAnalyticsEvent('callRecordPlay');
 }
 

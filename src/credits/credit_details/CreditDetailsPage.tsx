@@ -28,7 +28,7 @@ const grey = 0xffa6a6a6;
 const tabs: readonly CreditTab[] = ['income', 'expenditure'];
 
 /** The page's services as the app runs them. */
-export function appCreditDetailsDeps(): CreditDetailsDeps {
+function appCreditDetailsDeps(): CreditDetailsDeps {
   const api = {
     api: () => apiClient(),
     uid: () => readUserUid(),

@@ -18,7 +18,7 @@ export type GuideDateStore = {
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 /** The local calendar date of a date-time as "yyyy-MM-dd". */
-export function localDateText(date: Date): string {
+function localDateText(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 

@@ -67,7 +67,7 @@ function sameDay(a: ExposureDay, b: ExposureDay): boolean {
 }
 
 /** Reads a stored day record; anything but a well-formed record of a real date is an error. */
-export function parseExposureRecord(text: string): ExposureRecord {
+function parseExposureRecord(text: string): ExposureRecord {
   const value: unknown = JSON.parse(text);
   if (value === null || typeof value !== 'object' || Array.isArray(value))
     throw new TypeError('Expected an exposure object');

@@ -25,7 +25,7 @@ const grey = 0xffa6a6a6;
 let made: Promise<OfferEntryServices> | undefined;
 
 /** The entries' services over the app's host; the one tracker of the process is made here. */
-export function offerEntryServices(): Promise<OfferEntryServices> {
+function offerEntryServices(): Promise<OfferEntryServices> {
   const host = callingPlanOfferHost();
   if (!host) return Promise.reject(new Error('No calling-plan offer host installed'));
   return (made ??= (async () => {

@@ -18,7 +18,7 @@ import type { CallingPlanListStatus } from '../CallingPlanViewSource';
  * The large price and minute figures of the plan pages; the pages draw it bold. Roboto first, with
  * the app's fallbacks for the digits of scripts it lacks (Bengali, Devanagari, Arabic).
  */
-export function planPriceTextStyle(): CSSProperties {
+function planPriceTextStyle(): CSSProperties {
   return { fontFamily: appFontFamily, fontSize: scaleFontSize(64), lineHeight: 1.0 };
 }
 
