@@ -32,6 +32,7 @@ import type { CallDetailState, CallDetailUi } from './CallDetailController';
 import { CallDetailController } from './CallDetailController';
 import { CallLogFeedbackPage } from './CallLogFeedbackPage';
 import { LongPressMenu } from './LongPressMenu';
+import { copyNumberMenuItems } from './copyNumberMenu';
 import { WindowedList } from './WindowedList';
 
 const grey = 0xffa6a6a6;
@@ -322,32 +323,7 @@ function CallDetailHeader({
       <RoundedCard style={{ marginTop: u(12) }}>
         <LongPressMenu<'Copy'>
           label={item.phoneNumber}
-          items={() => [
-            {
-              label: item.phoneNumber,
-              content: (
-                <PhoneNumberText
-                  number={item.phoneNumber}
-                  style={AppTextStyles.medium16({ color: grey })}
-                  maxLines={2}
-                />
-              ),
-            },
-            {
-              value: 'Copy',
-              label: t.copyNumber,
-              content: (
-                <>
-                  <AssetImage
-                    path={sharedImagePath('ic_copy_24.webp')}
-                    width={u(24)}
-                    height={u(24)}
-                  />
-                  <span style={AppTextStyles.medium16()}>{t.copyNumber}</span>
-                </>
-              ),
-            },
-          ]}
+          items={() => copyNumberMenuItems(item.phoneNumber)}
           onSelected={() => void controller.copyNumber()}
         >
           <div style={{ display: 'flex', alignItems: 'center' }}>

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
-  AssetImage,
   AssetImageButton,
   BackArrowButton,
   ContactAvatarView,
@@ -28,6 +27,7 @@ import { PhoneNumberText, countryFlagEmoji, usePhoneDisplayForm } from '../../nu
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { CallLogFeedbackController } from './CallLogFeedbackController';
 import { LongPressMenu } from './LongPressMenu';
+import { copyNumberMenuItems } from './copyNumberMenu';
 import { WindowedList } from './WindowedList';
 
 const grey = 0xffa6a6a6;
@@ -212,32 +212,7 @@ function FeedbackHeader({
           )}
           <LongPressMenu<'Copy'>
             label={item.phoneNumber}
-            items={() => [
-              {
-                label: item.phoneNumber,
-                content: (
-                  <PhoneNumberText
-                    number={item.phoneNumber}
-                    style={AppTextStyles.medium16({ color: grey })}
-                    maxLines={2}
-                  />
-                ),
-              },
-              {
-                value: 'Copy',
-                label: t.copyNumber,
-                content: (
-                  <>
-                    <AssetImage
-                      path={sharedImagePath('ic_copy_24.webp')}
-                      width={u(24)}
-                      height={u(24)}
-                    />
-                    <span style={AppTextStyles.medium16()}>{t.copyNumber}</span>
-                  </>
-                ),
-              },
-            ]}
+            items={() => copyNumberMenuItems(item.phoneNumber)}
             onSelected={() =>
               void deps.copyText(item.phoneNumber).then((ok) => {
                 if (ok) showToast(t.copiedToClipboard);

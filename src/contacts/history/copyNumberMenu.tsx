@@ -1,0 +1,36 @@
+import {
+  AppTextStyles,
+  AssetImage,
+  sharedImagePath,
+  scaleToScreenWidth as u,
+} from '../../app_shared';
+import { currentTranslations } from '../../l10n';
+import { PhoneNumberText } from '../../numbers';
+import type { LongPressMenuItem } from './LongPressMenu';
+
+/** The long-press menu of a shown number: the number itself, then "Copy". */
+export function copyNumberMenuItems(phoneNumber: string): LongPressMenuItem<'Copy'>[] {
+  const t = currentTranslations();
+  return [
+    {
+      label: phoneNumber,
+      content: (
+        <PhoneNumberText
+          number={phoneNumber}
+          style={AppTextStyles.medium16({ color: 0xffa6a6a6 })}
+          maxLines={2}
+        />
+      ),
+    },
+    {
+      value: 'Copy',
+      label: t.copyNumber,
+      content: (
+        <>
+          <AssetImage path={sharedImagePath('ic_copy_24.webp')} width={u(24)} height={u(24)} />
+          <span style={AppTextStyles.medium16()}>{t.copyNumber}</span>
+        </>
+      ),
+    },
+  ];
+}
