@@ -25,6 +25,7 @@ export * from './layout/appRouteObserver';
 export * from './dialogs/modalRoutes';
 export * from './dialogs/modalRouteContext';
 export * from './dialogs/OverlayHost';
+export * from './dialogs/PopupMenu';
 export * from './dialogs/AppAlertDialog';
 export * from './dialogs/progressDialog';
 export * from './dialogs/toast';

@@ -7,6 +7,7 @@ import {
   BackArrowButton,
   ContactAvatarView,
   PageBase,
+  PopupMenu,
   ThrottledButton,
   appFontFamily,
   isTablet,
@@ -22,7 +23,6 @@ import { PhoneNumberText } from '../../numbers';
 import type { StoredContactPhone } from '../contacts_page/contactsSearchRules';
 import type { ContactDetailDeps, ContactPhoneRowInfo } from './ContactDetailController';
 import { ContactDetailController } from './ContactDetailController';
-import { ContactMenu } from './ContactMenu';
 
 const grey = 0xffa6a6a6;
 /** A press held this long opens the copy menu instead of calling. */
@@ -78,7 +78,7 @@ export function ContactDetailPage({ deps }: { deps: () => ContactDetailDeps }) {
             </span>
           </header>
           {moreOpen && (
-            <ContactMenu
+            <PopupMenu
               label={t.contactsMore}
               place={{ top: u(48), insetInlineEnd: u(8) }}
               items={[
@@ -222,7 +222,7 @@ function PhoneRow({
         />
       </ThrottledButton>
       {menu && (
-        <ContactMenu
+        <PopupMenu
           label={t.contactsCopy}
           place={{ top: u(48), insetInlineStart: 0 }}
           items={[

@@ -1,13 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import {
-  AppTextStyles,
-  AssetImage,
-  scaleToScreenWidth as u,
-  sharedImagePath,
-} from '../../app_shared';
 import { currentTranslations } from '../../l10n';
+import { AssetImage } from '../assets/AssetImage';
+import { sharedImagePath } from '../assets/assetPaths';
+import { scaleToScreenWidth as u } from '../scaling/screenScale';
+import { AppTextStyles } from '../text/AppTextStyles';
 
-export type ContactMenuItem = {
+export type PopupMenuItem = {
   /** The value the menu answers, such as "Edit". */
   value: string;
   icon?: string;
@@ -20,18 +18,21 @@ export type ContactMenuItem = {
  * A small menu over a transparent layer that closes it on a tap anywhere else; `place` puts it
  * beside what opened it.
  */
-export function ContactMenu({
+export function PopupMenu({
   label,
   items,
   place,
   onClose,
   onChoose,
+  width = 216,
 }: {
   label: string;
-  items: readonly ContactMenuItem[];
+  items: readonly PopupMenuItem[];
   place: CSSProperties;
   onClose: () => void;
   onChoose: (value: string) => void;
+  /** In design units. */
+  width?: number;
 }) {
   const t = currentTranslations();
   return (
@@ -54,7 +55,7 @@ export function ContactMenu({
         style={{
           position: 'absolute',
           ...place,
-          width: u(216),
+          width: u(width),
           borderRadius: u(12),
           background: '#ffffff',
           boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
