@@ -151,6 +151,10 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
     .getByRole('button', { name: /^المدة/ })
     .click();
   await expect.poll(async () => (await lastPlayer(page))?.state).toBe('playing');
+  // Once the player page has slid in, its back arrow sits in the corner.
+  await expect(app(page).getByRole('button', { name: 'رجوع' }).last()).toBeInViewport({
+    ratio: 1,
+  });
   await page.screenshot({ path: info.outputPath('player-ar.png') });
   await updateDevice(page, { locale: 'en-US' });
   await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
