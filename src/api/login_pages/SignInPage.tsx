@@ -15,7 +15,7 @@ import {
   refuseBack,
   usePageState,
 } from '../../app_shared';
-import { brandPrimaryColor, brandProfile } from '../../core/brand';
+import { brandPrimaryColor, brandProfile, isTrelvoPackage } from '../../core/brand';
 import { userDeviceInfo } from '../../core/device';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
@@ -40,7 +40,7 @@ class SignInPageState extends BackGuardPageState {
   }
 }
 
-const isTrelvo = () => userDeviceInfo().packageName.includes('trelvo');
+const isTrelvo = () => isTrelvoPackage(userDeviceInfo().packageName);
 
 /**
  * "/Login": the offer to link a Google account, which also enters the account that already holds

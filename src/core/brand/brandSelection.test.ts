@@ -9,6 +9,7 @@ import {
   hidesTasksTabByPackage,
   isAmazonBuild,
   isCampaignBrandPackage,
+  isTrelvoPackage,
 } from '.';
 
 describe('brand selection', () => {
@@ -49,14 +50,19 @@ describe('brand selection', () => {
   });
 
   it.each([
-    ['com.brevanti.fenvor.android', true, false],
-    ['com.brevanti.fenvor.amazon', false, false],
-    ['com.brevanti.talvenor.android', false, true],
-    ['global.trelvo.android', false, false],
-  ])('%s: campaign brand %s, tasks tab hidden by package %s', (pkg, campaign, hidesTasks) => {
-    expect(isCampaignBrandPackage(pkg)).toBe(campaign);
-    expect(hidesTasksTabByPackage(pkg)).toBe(hidesTasks);
-  });
+    ['com.brevanti.fenvor.android', true, false, false],
+    ['com.brevanti.fenvor.amazon', false, false, false],
+    ['com.brevanti.talvenor.android', false, true, false],
+    ['global.trelvo.android', false, false, true],
+    ['com.trelvo.gandry.android', false, false, true],
+  ])(
+    '%s: campaign brand %s, tasks tab hidden by package %s, trelvo sign-in %s',
+    (pkg, campaign, hidesTasks, trelvo) => {
+      expect(isCampaignBrandPackage(pkg)).toBe(campaign);
+      expect(hidesTasksTabByPackage(pkg)).toBe(hidesTasks);
+      expect(isTrelvoPackage(pkg)).toBe(trelvo);
+    },
+  );
 
   it('reads the package at every call and gives equal but distinct objects', () => {
     useTestPackage('global.trelvo.android');

@@ -86,3 +86,8 @@ export function isCampaignBrandPackage(packageName: string): boolean {
 export function hidesTasksTabByPackage(packageName: string): boolean {
   return packageName.includes('talvenor');
 }
+
+/** The sign-in offer's own look belongs to packages whose name holds "trelvo". */
+export function isTrelvoPackage(packageName: string): boolean {
+  return packageName.includes('trelvo');
+}
