@@ -59,8 +59,8 @@ const sameLayerImports = {
   messaging: ['numbers', 'settings'],
   // Contacts and the call history show numbers in their display form, with country flags, inside
   // the banner frame of the ads; the recents page lists the conversation rows, and a call's
-  // detail deletes its chat.
-  contacts: ['numbers', 'messaging', 'ads'],
+  // detail deletes its chat; history rows open the shared long-press menu.
+  contacts: ['numbers', 'messaging', 'ads', 'settings'],
 };
 
 // Folders whose sub-folders are small services, each with its own index.ts.

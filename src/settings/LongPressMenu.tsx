@@ -7,10 +7,15 @@ import { ChannelHaptics, systemClock } from '../platform';
 /** How long a press lasts before the menu opens. */
 export const longPressMenuMillis = 500;
 
+/**
+ * One entry: `label` is its text and accessible name, drawn after `icon`, unless `content` gives
+ * the whole entry. An entry without a value only shows (a number heading the menu, say).
+ */
 export type LongPressMenuItem<T> = {
-  value: T;
+  value?: T;
   label: string;
   icon?: ReactNode;
+  content?: ReactNode;
   enabled?: boolean;
 };
 
@@ -117,7 +122,35 @@ export function LongPressMenu<T>({
             }}
           >
             {menu.items.map((item, index) => {
-              const enabled = item.enabled ?? true;
+              const value = item.value;
+              const enabled = value !== undefined && (item.enabled ?? true);
+              const row = {
+                width: '100%',
+                minHeight: u(48),
+                display: 'flex',
+                alignItems: 'center',
+                gap: u(16),
+                padding: `0 ${u(16)}px`,
+                boxSizing: 'border-box',
+              } as const;
+              const body = item.content ?? (
+                <>
+                  {item.icon}
+                  {item.label}
+                </>
+              );
+              if (value === undefined)
+                return (
+                  <div
+                    key={index}
+                    role="menuitem"
+                    aria-disabled="true"
+                    aria-label={item.label}
+                    style={row}
+                  >
+                    {body}
+                  </div>
+                );
               return (
                 <button
                   key={index}
@@ -125,27 +158,23 @@ export function LongPressMenu<T>({
                   role="menuitem"
                   className="as-btn"
                   aria-disabled={!enabled}
+                  aria-label={item.content === undefined ? undefined : item.label}
                   onClick={(e) => {
                     e.stopPropagation();
                     if (!enabled) return;
                     setMenu(undefined);
-                    onSelected(item.value);
+                    onSelected(value);
                   }}
                   style={{
                     ...AppTextStyles.medium16({ color: enabled ? 0xff121212 : 0xffa6a6a6 }),
-                    width: '100%',
-                    minHeight: u(48),
+                    ...row,
                     border: 'none',
                     background: 'transparent',
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: u(16),
-                    padding: `0 ${u(16)}px`,
+                    justifyContent: 'flex-start',
                     textAlign: 'start',
                   }}
                 >
-                  {item.icon}
-                  {item.label}
+                  {body}
                 </button>
               );
             })}

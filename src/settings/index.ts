@@ -6,6 +6,7 @@ export type {
 } from './CallingPlanRecommender';
 export const loadCallingPlanRecommender = () =>
   import('./CallingPlanRecommender').then((m) => m.CallingPlanRecommender);
-// The long-press menu of list rows, loaded with the first list that offers one.
-export const loadLongPressMenu = () => import('./LongPressMenu').then((m) => m.LongPressMenu);
+// The long-press menu of list rows: the row shows at once, the menu's code loads with the first
+// list that offers one.
+export { LongPressRowMenu } from './LongPressRowMenu';
 export type { LongPressMenuItem } from './LongPressMenu';

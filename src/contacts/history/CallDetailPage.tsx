@@ -31,7 +31,7 @@ import { callOutcomeText, formatCallDetailTime } from './callDetailFormat';
 import type { CallDetailState, CallDetailUi } from './CallDetailController';
 import { CallDetailController } from './CallDetailController';
 import { CallLogFeedbackPage } from './CallLogFeedbackPage';
-import { LongPressMenu } from './LongPressMenu';
+import { LongPressRowMenu } from '../../settings';
 import { copyNumberMenuItems } from './copyNumberMenu';
 import { WindowedList } from './WindowedList';
 
@@ -321,9 +321,9 @@ function CallDetailHeader({
         </div>
       </div>
       <RoundedCard style={{ marginTop: u(12) }}>
-        <LongPressMenu<'Copy'>
+        <LongPressRowMenu<'Copy'>
           label={item.phoneNumber}
-          items={() => copyNumberMenuItems(item.phoneNumber)}
+          itemBuilder={() => copyNumberMenuItems(item.phoneNumber)}
           onSelected={() => void controller.copyNumber()}
         >
           <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -375,7 +375,7 @@ function CallDetailHeader({
               />
             </span>
           </div>
-        </LongPressMenu>
+        </LongPressRowMenu>
       </RoundedCard>
       {!state.hasContact && (
         <RoundedCard style={{ marginTop: u(12) }}>
@@ -428,21 +428,18 @@ function CallRow({
   const greyText = { ...AppTextStyles.medium14({ color: grey }), ...oneLine } as const;
   return (
     <div style={{ maxWidth: u(712), margin: '0 auto', padding: `0 ${side()}px`, height: '100%' }}>
-      <LongPressMenu<'Delete'>
+      <LongPressRowMenu<'Delete'>
         label={`${direction} ${time}`}
-        items={() => [
+        itemBuilder={() => [
           {
             value: 'Delete',
             label: t.deleteHistory,
-            content: (
-              <>
-                <AssetImage
-                  path={sharedImagePath('ic_delete_24.webp')}
-                  width={u(24)}
-                  height={u(24)}
-                />
-                <span style={AppTextStyles.medium16()}>{t.deleteHistory}</span>
-              </>
+            icon: (
+              <AssetImage
+                path={sharedImagePath('ic_delete_24.webp')}
+                width={u(24)}
+                height={u(24)}
+              />
             ),
           },
         ]}
@@ -493,7 +490,7 @@ function CallRow({
             <bdi style={{ ...greyText, textAlign: 'end' }}>{cost}</bdi>
           </div>
         </div>
-      </LongPressMenu>
+      </LongPressRowMenu>
     </div>
   );
 }

@@ -26,7 +26,7 @@ import { currentTranslations } from '../../l10n';
 import { PhoneNumberText, countryFlagEmoji, usePhoneDisplayForm } from '../../numbers';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { CallLogFeedbackController } from './CallLogFeedbackController';
-import { LongPressMenu } from './LongPressMenu';
+import { LongPressRowMenu } from '../../settings';
 import { copyNumberMenuItems } from './copyNumberMenu';
 import { WindowedList } from './WindowedList';
 
@@ -210,9 +210,9 @@ function FeedbackHeader({
           ) : (
             <PhoneNumberText number={item.phoneNumber} style={bold} maxLines={2} />
           )}
-          <LongPressMenu<'Copy'>
+          <LongPressRowMenu<'Copy'>
             label={item.phoneNumber}
-            items={() => copyNumberMenuItems(item.phoneNumber)}
+            itemBuilder={() => copyNumberMenuItems(item.phoneNumber)}
             onSelected={() =>
               void deps.copyText(item.phoneNumber).then((ok) => {
                 if (ok) showToast(t.copiedToClipboard);
@@ -228,7 +228,7 @@ function FeedbackHeader({
             >
               {item.phoneLabel ?? item.countryName ?? ''}
             </div>
-          </LongPressMenu>
+          </LongPressRowMenu>
         </div>
       </div>
       <h2

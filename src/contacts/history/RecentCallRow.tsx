@@ -19,8 +19,8 @@ import { ContactAvatarCache, RecentCallItem, phoneLabelForCallRecord } from '../
 import { currentTranslations } from '../../l10n';
 import { PhoneNumberText } from '../../numbers';
 import { isMissedCall } from './callDetailFormat';
-import type { LongPressMenuItem } from './LongPressMenu';
-import { LongPressMenu } from './LongPressMenu';
+import type { LongPressMenuItem } from '../../settings';
+import { LongPressRowMenu } from '../../settings';
 import type { RecentCallMenuValue } from './recentCallActions';
 import { todayCallCount } from './recentCallActions';
 
@@ -38,12 +38,7 @@ export function recentCallMenuItems(
   const entry = (value: RecentCallMenuValue, image: string, label: string) => ({
     value,
     label,
-    content: (
-      <>
-        <AssetImage path={sharedImagePath(image)} width={u(24)} height={u(24)} />
-        <span style={AppTextStyles.medium16()}>{label}</span>
-      </>
-    ),
+    icon: <AssetImage path={sharedImagePath(image)} width={u(24)} height={u(24)} />,
   });
   return [
     {
@@ -94,9 +89,9 @@ export function RecentCallRow({
   };
   const side = u(isTablet() ? 24 : 16);
   return (
-    <LongPressMenu<RecentCallMenuValue>
+    <LongPressRowMenu<RecentCallMenuValue>
       label={conversation.toPhoneNo2}
-      items={() => recentCallMenuItems(conversation)}
+      itemBuilder={() => recentCallMenuItems(conversation)}
       onSelected={onMenuSelected}
     >
       <div
@@ -179,6 +174,6 @@ export function RecentCallRow({
           />
         </span>
       </div>
-    </LongPressMenu>
+    </LongPressRowMenu>
   );
 }

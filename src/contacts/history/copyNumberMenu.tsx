@@ -6,7 +6,7 @@ import {
 } from '../../app_shared';
 import { currentTranslations } from '../../l10n';
 import { PhoneNumberText } from '../../numbers';
-import type { LongPressMenuItem } from './LongPressMenu';
+import type { LongPressMenuItem } from '../../settings';
 
 /** The long-press menu of a shown number: the number itself, then "Copy". */
 export function copyNumberMenuItems(phoneNumber: string): LongPressMenuItem<'Copy'>[] {
@@ -25,12 +25,7 @@ export function copyNumberMenuItems(phoneNumber: string): LongPressMenuItem<'Cop
     {
       value: 'Copy',
       label: t.copyNumber,
-      content: (
-        <>
-          <AssetImage path={sharedImagePath('ic_copy_24.webp')} width={u(24)} height={u(24)} />
-          <span style={AppTextStyles.medium16()}>{t.copyNumber}</span>
-        </>
-      ),
+      icon: <AssetImage path={sharedImagePath('ic_copy_24.webp')} width={u(24)} height={u(24)} />,
     },
   ];
 }

@@ -15,7 +15,7 @@ import { PhoneNumberText } from '../../numbers';
 import type { QaviConversation } from '../../data';
 import { ConversationType } from '../../data';
 import { currentTranslations } from '../../l10n';
-import { RowMenu } from './RowMenu';
+import { LongPressRowMenu } from '../../settings';
 import { useConversationListDeps } from './conversationListDeps';
 import { conversationLabelTime, conversationPreview } from './conversationPreview';
 import { findOwnConversationById, messagesOfRoomNewestFirst } from './conversationQueries';
@@ -97,7 +97,7 @@ function SmsConversationRow({
   };
 
   return (
-    <RowMenu
+    <LongPressRowMenu
       label={name ?? phoneNo}
       itemBuilder={() => [
         {
@@ -161,6 +161,6 @@ function SmsConversationRow({
         }
         onTap={open}
       />
-    </RowMenu>
+    </LongPressRowMenu>
   );
 }
