@@ -80,8 +80,11 @@ async function signInWithCalls(page: Page, locale = 'en-US'): Promise<void> {
   await page.evaluate(async (calls) => {
     const h = window.__sim!.extensions as unknown as Handles;
     await h.callHistory.seedCalls(calls);
-    h.navigation.push('/RecentCallsTabPage');
   }, callsAt(Date.now()));
+  // The calls tab of the recents page, home's first tab.
+  await app(page)
+    .getByRole('tab', { name: home ? home.recents : 'Recents', exact: true })
+    .click();
 }
 
 const rowOf = (page: Page, name: string) =>

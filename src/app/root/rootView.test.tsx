@@ -153,7 +153,7 @@ describe('route table', () => {
     const names = AppRoutes(hostForTests(), appRoutePages(navigation(), pageServices)).map(
       (r) => r.name,
     );
-    expect(names).toHaveLength(44);
+    expect(names).toHaveLength(43);
     expect(names[0]).toBe('/LaunchPage');
     expect(names[4]).toBe('/AppPage');
     expect(names[27]).toBe('/confirmVerification');
@@ -162,8 +162,8 @@ describe('route table', () => {
     expect(names.slice(34, 36)).toEqual(['/InPlanPhonesPage', '/AddInPlanPhonePage']);
     expect(names[36]).toBe('/Premium');
     expect(names.slice(37, 39)).toEqual(['/RecordingNotePage', '/INRatePlan']);
-    expect(names.slice(39, 41)).toEqual(['/CallDetailPage', '/RecentCallsTabPage']);
-    expect(names.slice(41)).toEqual(['/LaunchAdmobNativeAdView', '/UserTasksPage', '/LuckySpin']);
+    expect(names[39]).toBe('/CallDetailPage');
+    expect(names.slice(40)).toEqual(['/LaunchAdmobNativeAdView', '/UserTasksPage', '/LuckySpin']);
     expect(new Set(names).size).toBe(names.length);
   });
 });

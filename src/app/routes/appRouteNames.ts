@@ -43,9 +43,8 @@ export const appOwnRouteNames = [
   // A call recording's note; the India rate plan, a placeholder until calling plans land.
   '/RecordingNotePage',
   '/INRatePlan',
-  // The calls with one number, and the recents page's calls tab alone for browser tests.
+  // The calls with one number.
   '/CallDetailPage',
-  '/RecentCallsTabPage',
 ] as const;
 
 export type AppOwnRouteName = (typeof appOwnRouteNames)[number];

@@ -82,19 +82,6 @@ export async function loadCallDetailRoute(): Promise<ComponentType<object>> {
   };
 }
 
-/** The recents page's calls tab on a page of its own, for browser tests until the page lists it. */
-export async function loadRecentCallsTabRoute(): Promise<ComponentType<object>> {
-  const [m, formatCallCost] = await Promise.all([loadCallHistory(), loadFormatCallCost()]);
-  const deps = callHistoryDeps(m, formatCallCost);
-  return function RecentCallsTabRoutePage() {
-    return (
-      <main style={{ height: '100%', background: 'var(--app-page-background)' }}>
-        <m.RecentCallsTab deps={deps} />
-      </main>
-    );
-  };
-}
-
 /** The calls tab with the app's bindings, for the recents page. */
 export async function loadRecentCallsTab(): Promise<ComponentType<{ searchKeyword?: string }>> {
   const [m, formatCallCost] = await Promise.all([loadCallHistory(), loadFormatCallCost()]);

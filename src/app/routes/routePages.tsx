@@ -165,14 +165,9 @@ export function appRoutePages(
       ),
       // A call recording's note, opened from the recordings list.
       '/RecordingNotePage': lazyPage(loadRecordingNotePage, () => ({})),
-      // The calls with one number, and the calls tab alone (browser tests, until the recents
-      // page holds it).
+      // The calls with one number.
       '/CallDetailPage': lazyPage(
         () => import('./callHistoryRoutes').then((m) => m.loadCallDetailRoute()),
-        () => ({}),
-      ),
-      '/RecentCallsTabPage': lazyPage(
-        () => import('./callHistoryRoutes').then((m) => m.loadRecentCallsTabRoute()),
         () => ({}),
       ),
       // The call recordings.
