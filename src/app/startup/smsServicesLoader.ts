@@ -1,7 +1,9 @@
 import type { UserState } from '../../api';
 import type { MissedCallHooks } from '../../call';
 import { logError } from '../../core/logging';
-import { pushInstanceTopic } from '../../manager';
+import { pushInstanceTopic, teamPushInstanceTopic } from '../../manager';
+import { teamMessageManager } from '../../messaging';
+import type { HandedTeamPush } from '../../manager';
 import type { Platform } from '../../platform';
 import type { SmsServices } from './smsServices';
 
@@ -21,6 +23,19 @@ export function bindSmsServices(
     if (typeof data !== 'object' || data === null || Array.isArray(data))
       throw new Error('A push is a map');
     await (await smsServices()).dispatchPush(data as Record<string, unknown>, false);
+    return null;
+  });
+  // A team push handed over goes to the app's own manager, which announces it as the app would.
+  platform.instance?.serve(teamPushInstanceTopic, async (handed) => {
+    const push = handed as Partial<HandedTeamPush> | null;
+    const data = push?.data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data))
+      throw new Error('A team push is a map');
+    await teamMessageManager().handleTeamPush(data, {
+      openedFromTap: push?.openedFromTap === true,
+      inBackground: false,
+      hasNotification: push?.hasNotification === true,
+    });
     return null;
   });
 }
