@@ -55,3 +55,43 @@ test('a team push while the app is closed is announced and listed once the app o
   await expect(teamRow.getByRole('status')).toHaveText('1');
   await page.screenshot({ path: info.outputPath('team-row-after-open.png') });
 });
+
+test('a team push that starts a second window while the app runs is stored by the running app', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await newUserWithNumbers(page);
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
+  );
+  // The app's own window shows the numbers tab, so the message is announced there.
+  const second = await context.newPage();
+  await second.addInitScript(() => sessionStorage.setItem('trelvo.sim.appClosed', '1'));
+  await second.goto('/');
+  await expect(second.getByRole('dialog', { name: 'Launcher' })).toContainText(
+    'The app is closed.',
+  );
+  await second.evaluate(
+    (uid) =>
+      (window.__sim?.extensions['push'] as { deliver(d: Record<string, unknown>): void }).deliver({
+        Type: 'KeshSystemMessage',
+        toUid: uid,
+        SorvImSenderUidKey: `${uid.split('_')[0]}_-1`,
+        SorvImImdnIdKey: 'second-window-team-1',
+        Time: Date.now(),
+        Title: 'Handed to the running app',
+      }),
+    uid,
+  );
+  await expect
+    .poll(() => teamShown(page), { timeout: 20_000 })
+    .toEqual([expect.objectContaining({ body: 'Handed to the running app' })]);
+  expect(await teamShown(second)).toEqual([]);
+  await app(page).getByRole('tab', { name: 'Recents' }).click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  const teamRow = recents.getByRole('list', { name: 'Messages' }).getByRole('listitem').first();
+  await expect(teamRow).toContainText('Handed to the running app');
+});
