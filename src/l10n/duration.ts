@@ -1,0 +1,29 @@
+import { isolateBidi } from './fill';
+import { isRightToLeft } from './languageCodes';
+import type { Translations } from './translations';
+
+type DurationRows = Pick<
+  Translations,
+  'language' | 'durationHoursPart' | 'durationMinutesPart' | 'durationSecondsPart'
+>;
+
+/**
+ * A number of seconds in hours, minutes and seconds in the table's language: 3725 → "1 h 2 min
+ * 5 sec", 65 → "1 min 5 sec", 3600 → "1 h 0 sec", 0 → "0 sec". Hours and minutes show only when
+ * not 0; the seconds always do. Inside right-to-left text each number is isolated.
+ */
+export function durationText(totalSeconds: number, t: DurationRows): string {
+  const seconds = Math.trunc(totalSeconds);
+  const hours = Math.trunc(seconds / 3600);
+  const minutes = Math.trunc(seconds / 60) - 60 * hours;
+  const rest = seconds - 3600 * hours - 60 * minutes;
+  const rightToLeft = isRightToLeft(t.language);
+  const part = (row: string, value: number) =>
+    row.replace('%d', rightToLeft ? isolateBidi(String(value)) : String(value));
+  const parts = [
+    ...(hours !== 0 ? [part(t.durationHoursPart, hours)] : []),
+    ...(minutes !== 0 ? [part(t.durationMinutesPart, minutes)] : []),
+    part(t.durationSecondsPart, rest),
+  ];
+  return parts.join(' ');
+}
