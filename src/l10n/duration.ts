@@ -14,16 +14,12 @@ type DurationRows = Pick<
  */
 export function durationText(totalSeconds: number, t: DurationRows): string {
   const seconds = Math.trunc(totalSeconds);
-  const hours = Math.trunc(seconds / 3600);
-  const minutes = Math.trunc(seconds / 60) - 60 * hours;
-  const rest = seconds - 3600 * hours - 60 * minutes;
   const rightToLeft = isRightToLeft(t.language);
-  const part = (row: string, value: number) =>
-    row.replace('%d', rightToLeft ? isolateBidi(String(value)) : String(value));
-  const parts = [
-    ...(hours !== 0 ? [part(t.durationHoursPart, hours)] : []),
-    ...(minutes !== 0 ? [part(t.durationMinutesPart, minutes)] : []),
-    part(t.durationSecondsPart, rest),
+  const parts: [string, number][] = [
+    [t.durationHoursPart, Math.trunc(seconds / 3600)],
+    [t.durationMinutesPart, Math.trunc(seconds / 60) % 60],
   ];
-  return parts.join(' ');
+  return [...parts.filter(([, n]) => n !== 0), [t.durationSecondsPart, seconds % 60] as const]
+    .map(([row, n]) => row.replace('%d', rightToLeft ? isolateBidi(String(n)) : String(n)))
+    .join(' ');
 }

@@ -4,7 +4,7 @@ import { ensureBackgroundAppReady } from '../../core/startup';
 import {
   finishSavesForHandOver,
   isAppDatabasePrepared,
-  openOwnDatabaseInstance,
+  loadOwnDatabaseInstance,
   prepareAppDatabase,
   readUserUid,
 } from '../../data';
@@ -49,7 +49,10 @@ export async function startBackgroundPushEntry(
     data: Readonly<Record<string, unknown>>,
     options: { openedFromTap?: boolean; hasNotification?: boolean },
   ) => {
-    const { handleBackgroundTeamPush } = await loadBackgroundTeamPush();
+    const [{ handleBackgroundTeamPush }, openOwnDatabaseInstance] = await Promise.all([
+      loadBackgroundTeamPush(),
+      loadOwnDatabaseInstance(),
+    ]);
     // No pages: the app is never in front and no room or list is in view.
     teamNotifier ??= new TeamMessageNotifier(notificationService(), {
       isAppInForeground: () => false,

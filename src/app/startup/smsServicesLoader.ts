@@ -2,8 +2,6 @@ import type { UserState } from '../../api';
 import type { MissedCallHooks } from '../../call';
 import { logError } from '../../core/logging';
 import { pushInstanceTopic, teamPushInstanceTopic } from '../../manager';
-import { teamMessageManager } from '../../messaging';
-import type { HandedTeamPush } from '../../manager';
 import type { Platform } from '../../platform';
 import type { SmsServices } from './smsServices';
 
@@ -26,18 +24,9 @@ export function bindSmsServices(
     return null;
   });
   // A team push handed over goes to the app's own manager, which announces it as the app would.
-  platform.instance?.serve(teamPushInstanceTopic, async (handed) => {
-    const push = handed as Partial<HandedTeamPush> | null;
-    const data = push?.data;
-    if (typeof data !== 'object' || data === null || Array.isArray(data))
-      throw new Error('A team push is a map');
-    await teamMessageManager().handleTeamPush(data, {
-      openedFromTap: push?.openedFromTap === true,
-      inBackground: false,
-      hasNotification: push?.hasNotification === true,
-    });
-    return null;
-  });
+  platform.instance?.serve(teamPushInstanceTopic, (handed) =>
+    import('./handedTeamPush').then((m) => m.handleHandedTeamPush(handed)),
+  );
 }
 
 /** The process's SMS services; a failed load is forgotten, so the next use tries again. */

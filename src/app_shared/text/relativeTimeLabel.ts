@@ -30,54 +30,28 @@ function format(
 
 const day = 24 * hour;
 
-/** The wall-clock time of `ms` in `timeZone`, read as if it were UTC. */
-function wallClockAsUtc(ms: number, timeZone: string | undefined): number {
-  const options: Intl.DateTimeFormatOptions = {
+/** The time since midnight on the wall clock at `ms` in `timeZone`, in milliseconds. */
+function sinceWallMidnight(ms: number, timeZone: string | undefined): number {
+  const [h, m, s] = format(ms, 'en-US', timeZone, {
     hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  };
-  let parts: Intl.DateTimeFormatPart[];
-  try {
-    parts = new Intl.DateTimeFormat('en-US', { ...options, timeZone }).formatToParts(ms);
-  } catch {
-    parts = new Intl.DateTimeFormat('en-US', options).formatToParts(ms);
-  }
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    Number(parts.find((p) => p.type === type)?.value ?? 0);
-  const wall = Date.UTC(
-    part('year'),
-    part('month') - 1,
-    part('day'),
-    part('hour') % 24,
-    part('minute'),
-    part('second'),
-  );
-  return wall + (((ms % 1000) + 1000) % 1000);
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  })
+    .split(':')
+    .map((p) => Number(p));
+  return (((h ?? 0) * 60 + (m ?? 0)) * 60 + (s ?? 0)) * 1000 + (((ms % 1000) + 1000) % 1000);
 }
 
-const startOfUtcDay = (ms: number) => ms - (((ms % day) + day) % day);
-
-/**
- * Today's local midnight for `now` in `timeZone`, in milliseconds since the epoch: the first
- * instant of today's date there. On a day the clocks change, midnight lies at another offset
- * than `now`, so the offset is taken at midnight itself.
- */
+/** Today's local midnight for `now` in `timeZone`: the first instant of today's date there. */
 export function localMidnight(now: number, timeZone: string | undefined): number {
-  const wallNow = wallClockAsUtc(now, timeZone);
-  const wallMidnight = startOfUtcDay(wallNow);
-  let midnight = wallMidnight - (wallNow - now);
-  const offsetThen = wallClockAsUtc(midnight, timeZone) - midnight;
-  midnight = wallMidnight - offsetThen;
-  // Where 00:00 is skipped, the day starts when the clocks jump; where an hour repeats just
-  // after midnight, at its first pass.
-  const sameDay = (ms: number) => startOfUtcDay(wallClockAsUtc(ms, timeZone)) === wallMidnight;
-  if (!sameDay(midnight)) midnight += hour;
-  else if (sameDay(midnight - hour)) midnight -= hour;
+  let midnight = now - sinceWallMidnight(now, timeZone);
+  // On a day the clocks change, the wall clock's time since midnight is not the time passed, and
+  // that instant shows 23:00 (clocks went forward) or 01:00 (back) rather than midnight.
+  const off = sinceWallMidnight(midnight, timeZone);
+  midnight += off > 12 * hour ? day - off : -off;
+  // Where the clocks go back just after midnight, the day began at the hour's first pass.
+  if (sinceWallMidnight(midnight - hour, timeZone) < hour) midnight -= hour;
   return midnight;
 }
 

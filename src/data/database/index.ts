@@ -22,5 +22,6 @@ export { CrossAccountDataError, migrateSmsConversations } from './migrateSmsConv
 export type { ObjectDbTestHook } from './testHook';
 export { createObjectDbTestHook } from './testHook';
 // A database instance of its own for work without the app's pages (one push).
-export type { OwnDatabaseInstance } from './openAppDatabase';
-export { openOwnDatabaseInstance } from './openAppDatabase';
+export type { OwnDatabaseInstance } from './ownDatabaseInstance';
+export const loadOwnDatabaseInstance = () =>
+  import('./ownDatabaseInstance').then((m) => m.openOwnDatabaseInstance);

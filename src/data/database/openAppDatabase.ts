@@ -31,8 +31,10 @@ function describeError(error: unknown): string {
 const saveHealth = new BehaviorSubject<SaveHealth>({ kind: 'saved' });
 
 let environment: Environment | undefined;
-let opened: ObjectDatabase | undefined;
-const persistenceOf = new WeakMap<ObjectDatabase, DatabasePersistence>();
+export let opened: ObjectDatabase | undefined;
+// An instance that background work opened for itself (`ownDatabaseInstance.ts`).
+export let lent: ObjectDatabase | undefined;
+export const persistenceOf = new WeakMap<ObjectDatabase, DatabasePersistence>();
 
 /**
  * Loads SQLite and the stored database bytes ahead of the first use, so that the open itself is
@@ -131,51 +133,14 @@ export function openAppDatabase(): ObjectDatabase {
  * open the next use tries again.
  */
 export function appDatabase(): ObjectDatabase {
-  if (!opened && lent)
-    throw new Error('The object database is open for background work in this process');
+  if (!opened && lent) throw new Error('Open for background work');
   opened ??= openAppDatabase();
   return opened;
 }
 
-/** A database instance that one piece of work opened for itself, until it lets it go. */
-export type OwnDatabaseInstance = {
-  readonly database: ObjectDatabase;
-  /** Saves what the instance holds and closes it; rejects when the save failed. */
-  release(): Promise<void>;
-};
-
-let lent: ObjectDatabase | undefined;
-
-/**
- * A database instance of its own for work that runs without the app's pages (one push), opened
- * from the latest stored copy; `release` saves and closes it. An instance here is a whole copy
- * in memory, saved whole, so two open at once would overwrite each other's rows: while this
- * process has its shared database open the work gets that one (its release only saves), and
- * while an own instance is open the shared database does not open.
- */
-export function openOwnDatabaseInstance(): OwnDatabaseInstance {
-  if (opened && !opened.isClosed) {
-    const shared = opened;
-    return { database: shared, release: () => flushDatabase(shared) };
-  }
-  if (lent) throw new Error('The object database is already open for background work');
-  const database = openAppDatabase();
+/** Marks the instance that background work opened for itself (`ownDatabaseInstance.ts`). */
+export function lendDatabase(database: ObjectDatabase | undefined): void {
   lent = database;
-  let released: Promise<void> | undefined;
-  return {
-    database,
-    release: () =>
-      (released ??= (async () => {
-        const persistence = persistenceOf.get(database);
-        try {
-          await persistence?.flush();
-        } finally {
-          persistence?.stop();
-          database.close();
-          if (lent === database) lent = undefined;
-        }
-      })()),
-  };
 }
 
 /** True once `prepareAppDatabase` has run. */

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
-import type { ObjectDatabase } from '../../data';
+import type { ObjectDatabase, OwnDatabaseInstance } from '../../data';
 import {
   QaviConversation,
   QaviTeamMessage,
   appDatabase,
   loadSqlJs,
-  openOwnDatabaseInstance,
+  loadOwnDatabaseInstance,
   prepareAppDatabase,
   resetAppDatabaseForTests,
   teamConversationId,
@@ -37,6 +37,11 @@ const push = (id: string, extra: Record<string, unknown> = {}) => ({
 
 type Call =
   { op: 'show'; tag: string; body: string; payload: string } | { op: 'cancel'; tag: string };
+
+let openOwnDatabaseInstance: () => OwnDatabaseInstance;
+beforeAll(async () => {
+  openOwnDatabaseInstance = await loadOwnDatabaseInstance();
+});
 
 const logText = () =>
   recentLogLines()
