@@ -234,6 +234,10 @@ test('the calls tab and the call detail in Arabic', async ({ page }, info) => {
   await expect(detail.getByRole('list', { name: ar.callHistory }).getByRole('group')).toHaveCount(
     5,
   );
+  // Durations in Arabic units, each number kept as it is.
+  const groups = detail.getByRole('list', { name: ar.callHistory }).getByRole('group');
+  await expect(groups.nth(1)).toContainText('\u20681\u2069 د \u206815\u2069 ث');
+  await expect(groups.nth(4)).toContainText('\u206830\u2069 ث');
   await page.screenshot({ path: info.outputPath('arabic-call-detail.png') });
   await detail.getByRole('button', { name: ar.reportCallProblem }).click();
   await expect(app(page).getByRole('main', { name: ar.reportCallProblem })).toBeVisible();

@@ -255,6 +255,7 @@ export function startConsole({
         sdk={sdk}
         push={sim.platform.push as SimulatedPushService | undefined}
         preferences={sim.platform.preferences}
+        appClosed={() => sim.appChannel.closedApp.closed}
       />
     ),
   });

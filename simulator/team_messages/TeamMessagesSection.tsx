@@ -35,10 +35,13 @@ export function TeamMessagesSection({
   sdk,
   push,
   preferences,
+  appClosed = () => false,
 }: {
   sdk: SdkSimulator;
   push: SimulatedPushService | undefined;
   preferences: PreferencesBackend;
+  /** With the app closed a push starts its background entry point (no pages). */
+  appClosed?: () => boolean;
 }) {
   const [title, setTitle] = useState('Welcome to the team messages');
   const [body, setBody] = useState('');
@@ -74,7 +77,8 @@ export function TeamMessagesSection({
         { openedFromTap: route === 'tapped', hasNotification: route === 'ownNotification' },
       );
     }
-    setNote(`${many} team message(s) "${base}" sent (${route})`);
+    const where = route !== 'sdk' && appClosed() ? ', in the background: the app is closed' : '';
+    setNote(`${many} team message(s) "${base}" sent (${route}${where})`);
   };
   const run = (route: Route) => () =>
     void send(route).catch((error: unknown) =>

@@ -10,3 +10,5 @@ export {
 } from './languageCodes';
 export { englishOnlyRows, loadedLanguageTable, supportedLanguages } from './tables';
 export type { EnglishOnlyKey, LanguageCode, LanguageTable, TextKey } from './tables';
+// Durations of calls and recordings in the current table's units.
+export { durationText } from './duration';

@@ -16,3 +16,6 @@ export const loadBackgroundPush = () => import('./push_manager/backgroundPush');
 export const loadAppSchemeLinkParser = () =>
   import('./links/parseAppSchemeLink').then((m) => m.parseAppSchemeLink);
 export type { AppLinkTarget } from './links/parseAppSchemeLink';
+// A team push handed to the running app by a process without pages.
+export { teamPushInstanceTopic } from './push_manager/pushTopic';
+export type { HandedTeamPush } from './push_manager/pushTopic';

@@ -34,3 +34,5 @@ export type { HomeReadyDeps, HomeReadyNotifications } from './home_ready/HomeRea
 // with the contacts pages.
 export const loadSmsEntryPoints = () => import('./sms_room/smsEntryPoints');
 export type { SmsEntryDeps } from './sms_room/smsEntryPoints';
+// A team push in a process without the app's pages, loaded with that push.
+export const loadBackgroundTeamPush = () => import('./team_messages/backgroundTeamPush');

@@ -64,6 +64,42 @@ describe('edges of the request road', () => {
     expect([mapped.result, mapped.reason]).toEqual([0, '']);
   });
 
+  it.each<[string, number, string[]]>([
+    ['the replay answers', 1, ['api.trelvo', 'api.trelvo']],
+    [
+      'every replay and the fallback fail',
+      5,
+      ['api.trelvo', 'api.trelvo', 'api.trelvo', 'api.trelvo', 'gw.trelvo'],
+    ],
+  ])(
+    'settles a request that keeps transport errors after HTTP 500 when %s',
+    async (_what, failures, hosts) => {
+      await h.api.post('/v3/session', {});
+      // On either gateway: the fallback fails too.
+      await h.fault({
+        path: '/v3/session',
+        mode: 'status',
+        status: 500,
+        result: 1,
+        count: failures,
+      });
+      const extras = { preserveTransportErrors: true };
+      const pending = h.api
+        .call('POST', '/v3/session', { body: {}, extras, reader: (j) => j })
+        .catch((e: unknown) => e);
+      for (const ms of [1000, 2000, 3000].slice(0, Math.min(failures, 3)))
+        await h.advanceWhenPending(ms);
+      const settled = await pending;
+      if (failures === 1) expect(settled).toEqual({ result: 1, reason: '' });
+      else {
+        expect(settled).toBeInstanceOf(HttpFailure);
+        expect((settled as HttpFailure).reply?.status).toBe(500);
+      }
+      const arrived = (await h.arrived()).filter((r) => r.path === '/v3/session').slice(1);
+      expect(arrived.map((r) => r.host)).toEqual(hosts);
+    },
+  );
+
   it.each([
     ['HTTP 500 with its own result', 500, 7],
     ['HTTP 204', 204, 1],

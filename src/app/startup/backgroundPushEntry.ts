@@ -1,8 +1,15 @@
 import { EMPTY } from 'rxjs';
 import { logError } from '../../core/logging';
 import { ensureBackgroundAppReady } from '../../core/startup';
-import { finishSavesForHandOver, isAppDatabasePrepared, prepareAppDatabase } from '../../data';
-import { loadBackgroundPush } from '../../manager';
+import {
+  finishSavesForHandOver,
+  isAppDatabasePrepared,
+  loadOwnDatabaseInstance,
+  prepareAppDatabase,
+  readUserUid,
+} from '../../data';
+import { loadAppSchemeLinkParser, loadBackgroundPush, notificationService } from '../../manager';
+import { TeamMessageNotifier, loadBackgroundTeamPush } from '../../messaging';
 import type { Platform } from '../../platform';
 import type { SmsServices } from './smsServices';
 
@@ -37,13 +44,45 @@ export async function startBackgroundPushEntry(
     });
     return load;
   };
+  let teamNotifier: TeamMessageNotifier | undefined;
+  const handleTeamPush = async (
+    data: Readonly<Record<string, unknown>>,
+    options: { openedFromTap?: boolean; hasNotification?: boolean },
+  ) => {
+    const [{ handleBackgroundTeamPush }, openOwnDatabaseInstance] = await Promise.all([
+      loadBackgroundTeamPush(),
+      loadOwnDatabaseInstance(),
+    ]);
+    // No pages: the app is never in front and no room or list is in view.
+    teamNotifier ??= new TeamMessageNotifier(notificationService(), {
+      isAppInForeground: () => false,
+      isTeamRoomVisible: () => false,
+      isMessageListVisible: () => false,
+      isCallingPlanLink: async (link) =>
+        (await loadAppSchemeLinkParser())(link).kind === 'callingPlan',
+    });
+    await handleBackgroundTeamPush(
+      data,
+      {
+        openedFromTap: options.openedFromTap ?? false,
+        hasNotification: options.hasNotification ?? false,
+      },
+      {
+        readUserUid,
+        ready: ensureBackgroundAppReady,
+        openDatabase: openOwnDatabaseInstance,
+        notifier: teamNotifier,
+      },
+    );
+  };
   const handler = new BackgroundPushHandler({
     ensureReady: ensureBackgroundAppReady,
     ...(platform.instance ? { lock: platform.instance } : {}),
-    handleHere: async (data) => {
+    handleHere: async (data, options) => {
       if (!isAppDatabasePrepared())
         await prepareAppDatabase({ storage: platform.storage, clock: platform.clock });
-      await (await smsServices()).dispatchPush(data, true);
+      if (data['Type'] === 'KeshSystemMessage') await handleTeamPush(data, options);
+      else await (await smsServices()).dispatchPush(data, true);
     },
     handOver: async () => {
       await finishSavesForHandOver();
@@ -53,9 +92,14 @@ export async function startBackgroundPushEntry(
       platform.clock.setTimeout(endProcess, 100);
     },
   });
-  platform.push?.messages$.subscribe(({ data }) => {
+  platform.push?.messages$.subscribe(({ data, openedFromTap, hasNotification }) => {
     // The handler logs each failure.
-    handler.handle(data).catch(() => undefined);
+    handler
+      .handle(data, {
+        ...(openedFromTap !== undefined ? { openedFromTap } : {}),
+        ...(hasNotification !== undefined ? { hasNotification } : {}),
+      })
+      .catch(() => undefined);
   });
   if (!platform.push) logError('QaviPushManager', 'this device has no push service');
 }

@@ -1,7 +1,7 @@
 import type { UserState } from '../../api';
 import type { MissedCallHooks } from '../../call';
 import { logError } from '../../core/logging';
-import { pushInstanceTopic } from '../../manager';
+import { pushInstanceTopic, teamPushInstanceTopic } from '../../manager';
 import type { Platform } from '../../platform';
 import type { SmsServices } from './smsServices';
 
@@ -23,6 +23,10 @@ export function bindSmsServices(
     await (await smsServices()).dispatchPush(data as Record<string, unknown>, false);
     return null;
   });
+  // A team push handed over goes to the app's own manager, which announces it as the app would.
+  platform.instance?.serve(teamPushInstanceTopic, (handed) =>
+    import('./handedTeamPush').then((m) => m.handleHandedTeamPush(handed)),
+  );
 }
 
 /** The process's SMS services; a failed load is forgotten, so the next use tries again. */

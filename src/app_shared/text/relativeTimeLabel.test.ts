@@ -34,4 +34,60 @@ describe('relativeTimeLabel', () => {
       '04:30',
     );
   });
+
+  // Days on which the clocks change: midnight lies at another offset than the time of day.
+  it.each<[string, string, number, number]>([
+    [
+      'New York, clocks forward',
+      'America/New_York',
+      Date.UTC(2026, 2, 8, 14),
+      Date.UTC(2026, 2, 8, 5),
+    ],
+    [
+      'New York, clocks back',
+      'America/New_York',
+      Date.UTC(2026, 10, 1, 15),
+      Date.UTC(2026, 10, 1, 4),
+    ],
+    ['London, clocks forward', 'Europe/London', Date.UTC(2026, 2, 29, 11), Date.UTC(2026, 2, 29)],
+    ['London, clocks back', 'Europe/London', Date.UTC(2026, 9, 25, 12), Date.UTC(2026, 9, 24, 23)],
+    // 00:00 is skipped there: the day starts at 01:00.
+    [
+      'Santiago, no midnight',
+      'America/Santiago',
+      Date.UTC(2026, 8, 6, 15),
+      Date.UTC(2026, 8, 6, 4),
+    ],
+    [
+      'an ordinary day in New York',
+      'America/New_York',
+      Date.UTC(2026, 2, 9, 14),
+      Date.UTC(2026, 2, 9, 4),
+    ],
+  ])('takes midnight at its own offset: %s', (_name, timeZone, at, expected) => {
+    expect(localMidnight(at, timeZone)).toBe(expected);
+  });
+
+  it.each<[string, number, number, string]>([
+    // 23:30 the evening before the clocks went forward is yesterday, not a time of today.
+    ['clocks forward', Date.UTC(2026, 2, 8, 14), Date.UTC(2026, 2, 8, 4, 30), 'Yesterday'],
+    [
+      'clocks forward, after midnight',
+      Date.UTC(2026, 2, 8, 14),
+      Date.UTC(2026, 2, 8, 5, 30),
+      '00:30',
+    ],
+    // 00:30, before the clocks went back, is today.
+    ['clocks back', Date.UTC(2026, 10, 1, 15), Date.UTC(2026, 10, 1, 4, 30), '00:30'],
+    [
+      'clocks back, before midnight',
+      Date.UTC(2026, 10, 1, 15),
+      Date.UTC(2026, 10, 1, 3, 30),
+      'Yesterday',
+    ],
+  ])('labels by the local day in New York: %s', (_name, at, time, text) => {
+    expect(relativeTimeLabel(time, { now: at, timeZone: 'America/New_York', locale: 'en' })).toBe(
+      text,
+    );
+  });
 });

@@ -28,16 +28,31 @@ function format(
   }
 }
 
-/** Today's local midnight for `now` in `timeZone`, in milliseconds since the epoch. */
-export function localMidnight(now: number, timeZone: string | undefined): number {
-  const parts = format(now, 'en-US', timeZone, {
+const day = 24 * hour;
+
+/** The time since midnight on the wall clock at `ms` in `timeZone`, in milliseconds. */
+function sinceWallMidnight(ms: number, timeZone: string | undefined): number {
+  const [h, m, s] = format(ms, 'en-US', timeZone, {
     hourCycle: 'h23',
     hour: '2-digit',
     minute: '2-digit',
     second: '2-digit',
-  }).split(':');
-  const [h, m, s] = parts.map((p) => Number(p));
-  return now - (((h ?? 0) * 60 + (m ?? 0)) * 60 + (s ?? 0)) * 1000 - (((now % 1000) + 1000) % 1000);
+  })
+    .split(':')
+    .map((p) => Number(p));
+  return (((h ?? 0) * 60 + (m ?? 0)) * 60 + (s ?? 0)) * 1000 + (((ms % 1000) + 1000) % 1000);
+}
+
+/** Today's local midnight for `now` in `timeZone`: the first instant of today's date there. */
+export function localMidnight(now: number, timeZone: string | undefined): number {
+  let midnight = now - sinceWallMidnight(now, timeZone);
+  // On a day the clocks change, the wall clock's time since midnight is not the time passed, and
+  // that instant shows 23:00 (clocks went forward) or 01:00 (back) rather than midnight.
+  const off = sinceWallMidnight(midnight, timeZone);
+  midnight += off > 12 * hour ? day - off : -off;
+  // Where the clocks go back just after midnight, the day began at the hour's first pass.
+  if (sinceWallMidnight(midnight - hour, timeZone) < hour) midnight -= hour;
+  return midnight;
 }
 
 /**

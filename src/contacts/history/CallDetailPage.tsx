@@ -22,9 +22,8 @@ import { argbToCss, brandPrimaryColor, brandPrimaryShade50 } from '../../core/br
 import { logInfo } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
 import { useNavigator, useRoute } from '../../core/navigation';
-import { formatDurationHms } from '../../core/utils';
 import type { QaviCallLog, RecentCallItem } from '../../data';
-import { currentTranslations, formatPrintf } from '../../l10n';
+import { currentTranslations, durationText, formatPrintf } from '../../l10n';
 import { PhoneNumberText, countryFlagEmoji, usePhoneDisplayForm } from '../../numbers';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { callOutcomeText, formatCallDetailTime } from './callDetailFormat';
@@ -423,7 +422,7 @@ function CallRow({
   const t = currentTranslations();
   const direction = log.incoming ? t.incomingCall : t.outgoingCall;
   const time = formatCallDetailTime(log.timestamp);
-  const outcome = callOutcomeText(log, t, formatDurationHms);
+  const outcome = callOutcomeText(log, t, (seconds) => durationText(seconds, t));
   const cost = deps.formatCallCost(log.callCost, log.packageUsedMinutes ?? undefined);
   const greyText = { ...AppTextStyles.medium14({ color: grey }), ...oneLine } as const;
   return (

@@ -20,9 +20,8 @@ import {
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { logError, logInfo } from '../../core/logging';
 import { useNavigator } from '../../core/navigation';
-import { formatDurationHms } from '../../core/utils';
 import type { QaviCallLog, RecentCallItem } from '../../data';
-import { currentTranslations } from '../../l10n';
+import { currentTranslations, durationText } from '../../l10n';
 import { PhoneNumberText, countryFlagEmoji, usePhoneDisplayForm } from '../../numbers';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { CallLogFeedbackController } from './CallLogFeedbackController';
@@ -273,7 +272,7 @@ function FeedbackRow({
         title={<span style={{ ...AppTextStyles.medium16(), ...oneLine }}>{direction}</span>}
         subtitle={
           <span style={{ ...AppTextStyles.medium14({ color: grey }), ...oneLine }}>
-            <bdi>{formatDurationHms(log.callTime)}</bdi>
+            <bdi>{durationText(log.callTime, t)}</bdi>
           </span>
         }
         trailing={

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestPackage } from '../../core/testing/brandFixture';
 import type { ObjectDatabase } from '../../data';
-import { formatDurationHms } from '../../core/utils';
+import { durationText } from '../../l10n';
 import { englishTexts } from '../../l10n/testing/englishTable';
 import {
   addCallLog,
@@ -41,7 +41,11 @@ describe('callOutcomeText', () => {
     { incoming: true, endState: 7, callTime: 30, shown: '30 sec' },
     { incoming: false, endState: 2, callTime: 3725, shown: '1 h 2 min 5 sec' },
   ])('$shown', ({ shown, ...log }) => {
-    expect(callOutcomeText(log, englishTexts, formatDurationHms)).toBe(shown);
+    expect(
+      callOutcomeText(log, englishTexts, (seconds) =>
+        durationText(seconds, { ...englishTexts, language: 'en' }),
+      ),
+    ).toBe(shown);
   });
 });
 

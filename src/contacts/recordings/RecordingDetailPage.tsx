@@ -7,8 +7,7 @@ import {
   scaleToScreenWidth as u,
   sharedImagePath,
 } from '../../app_shared';
-import { formatDurationHms } from '../../core/utils';
-import { currentTranslations, formatPrintf } from '../../l10n';
+import { currentTranslations, durationText, formatPrintf } from '../../l10n';
 import { RecordingPlayerView } from './RecordingPlayerView';
 import { RecordingTitleBar } from './RecordingTitleBar';
 
@@ -23,9 +22,9 @@ export function recordingDetailFromRecord(record: {
   filePath: string;
   note: string;
 }): RecordingDetail {
-  const span = formatDurationHms(Math.floor(record.duration / 1000));
+  const t = currentTranslations();
   return {
-    title: formatPrintf(currentTranslations().durationValue, span),
+    title: formatPrintf(t.durationValue, durationText(Math.floor(record.duration / 1000), t)),
     filePath: record.filePath,
     note: record.note,
   };

@@ -2,20 +2,17 @@ import { appModalRoutes, showAppAlertDialog } from '../../app_shared';
 import { logError } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
 import { logAnalyticsEvent } from '../../core/report';
-import { formatDurationHms } from '../../core/utils';
 import type { QaviRecordingLog } from '../../data';
 import { DataRepository, readUserUid } from '../../data';
-import { currentTranslations, formatPrintf } from '../../l10n';
+import { currentTranslations, durationText, formatPrintf } from '../../l10n';
 import { currentPlatform } from '../../platform';
 import { RecordingDetailPage } from './RecordingDetailPage';
 import { confirmDeleteRecording } from './deleteRecording';
 
 /** "Duration: 1 min 5 sec" of a recording's length in milliseconds. */
 export function recordingTitle(durationMs: number): string {
-  return formatPrintf(
-    currentTranslations().durationValue,
-    formatDurationHms(Math.floor(durationMs / 1000)),
-  );
+  const t = currentTranslations();
+  return formatPrintf(t.durationValue, durationText(Math.floor(durationMs / 1000), t));
 }
 
 function logCallRecordPlay(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDurationHms, formatThousands, readInt } from './format';
+import { formatThousands, readInt } from './format';
 
 describe('number texts', () => {
   it.each([
@@ -9,15 +9,6 @@ describe('number texts', () => {
     [100000, '100,000'],
     [1234567, '1,234,567'],
   ])('formatThousands(%d) = %s', (n, text) => expect(formatThousands(n)).toBe(text));
-
-  it.each([
-    [3725, '1 h 2 min 5 sec'],
-    [65, '1 min 5 sec'],
-    [3600, '1 h 0 sec'],
-    [0, '0 sec'],
-    [59, '59 sec'],
-    [7260, '2 h 1 min 0 sec'],
-  ])('formatDurationHms(%d) = %s', (s, text) => expect(formatDurationHms(s)).toBe(text));
 
   it.each<[unknown, number | undefined]>([
     ['12', 12],

@@ -4,17 +4,6 @@ export function formatThousands(n: number): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-/** 3725 → "1 h 2 min 5 sec", 65 → "1 min 5 sec", 3600 → "1 h 0 sec", 0 → "0 sec". */
-export function formatDurationHms(totalSeconds: number): string {
-  const seconds = Math.trunc(totalSeconds);
-  const hours = Math.trunc(seconds / 3600);
-  const minutes = Math.trunc(seconds / 60) - 60 * hours;
-  const rest = seconds - 3600 * hours - 60 * minutes;
-  return (
-    (hours !== 0 ? `${hours} h ` : '') + (minutes !== 0 ? `${minutes} min ` : '') + `${rest} sec`
-  );
-}
-
 /** Lenient integer reading of server data: numbers are truncated, texts must be whole decimals. */
 export function readInt(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;

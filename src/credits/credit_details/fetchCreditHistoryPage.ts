@@ -33,8 +33,8 @@ export async function fetchCreditHistoryPage(
   try {
     const reply = await deps.api().call(endpoint.method, endpoint.path, {
       query: { page, pageSize: creditHistoryPageSize, userId: deps.uid(), appName: deps.appName() },
-      // The page offers its own retry; a replayed request that keeps its transport errors is
-      // never answered by the pipeline, so none is replayed.
+      // The page offers its own retry, so a failed page shows at once rather than after the
+      // pipeline's replays.
       extras: {
         [extraKeys.preserveTransportErrors]: true,
         [extraKeys.disableNetworkReplay]: true,

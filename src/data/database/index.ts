@@ -21,3 +21,7 @@ export { currentSchemaVersion, migrateDatabase, schemaHasModel } from './migrate
 export { CrossAccountDataError, migrateSmsConversations } from './migrateSmsConversations';
 export type { ObjectDbTestHook } from './testHook';
 export { createObjectDbTestHook } from './testHook';
+// A database instance of its own for work without the app's pages (one push).
+export type { OwnDatabaseInstance } from './ownDatabaseInstance';
+export const loadOwnDatabaseInstance = () =>
+  import('./ownDatabaseInstance').then((m) => m.openOwnDatabaseInstance);

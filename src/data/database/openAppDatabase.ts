@@ -31,8 +31,10 @@ function describeError(error: unknown): string {
 const saveHealth = new BehaviorSubject<SaveHealth>({ kind: 'saved' });
 
 let environment: Environment | undefined;
-let opened: ObjectDatabase | undefined;
-const persistenceOf = new WeakMap<ObjectDatabase, DatabasePersistence>();
+export let opened: ObjectDatabase | undefined;
+// An instance that background work opened for itself (`ownDatabaseInstance.ts`).
+export let lent: ObjectDatabase | undefined;
+export const persistenceOf = new WeakMap<ObjectDatabase, DatabasePersistence>();
 
 /**
  * Loads SQLite and the stored database bytes ahead of the first use, so that the open itself is
@@ -131,8 +133,14 @@ export function openAppDatabase(): ObjectDatabase {
  * open the next use tries again.
  */
 export function appDatabase(): ObjectDatabase {
+  if (!opened && lent) throw new Error('Open for background work');
   opened ??= openAppDatabase();
   return opened;
+}
+
+/** Marks the instance that background work opened for itself (`ownDatabaseInstance.ts`). */
+export function lendDatabase(database: ObjectDatabase | undefined): void {
+  lent = database;
 }
 
 /** True once `prepareAppDatabase` has run. */
@@ -178,6 +186,8 @@ export async function finishAppDatabaseSaves(): Promise<void> {
 export function resetAppDatabaseForTests(): void {
   opened?.close();
   opened = undefined;
+  lent?.close();
+  lent = undefined;
   environment = undefined;
   saveHealth.next({ kind: 'saved' });
 }

@@ -815,6 +815,10 @@ export const ar: LanguageTable = {
     contactsMore: 'المزيد',
     contactsClearSearch: 'مسح البحث',
     contactsCloseSearch: 'إغلاق البحث',
+    // Durations of calls and recordings, one part per unit
+    durationHoursPart: '%d س',
+    durationMinutesPart: '%d د',
+    durationSecondsPart: '%d ث',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

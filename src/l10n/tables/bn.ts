@@ -821,6 +821,10 @@ export const bn: LanguageTable = {
     contactsMore: 'আরও',
     contactsClearSearch: 'অনুসন্ধান মুছুন',
     contactsCloseSearch: 'অনুসন্ধান বন্ধ করুন',
+    // Durations of calls and recordings, one part per unit
+    durationHoursPart: '%d ঘণ্টা',
+    durationMinutesPart: '%d মিনিট',
+    durationSecondsPart: '%d সেকেন্ড',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

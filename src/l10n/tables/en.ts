@@ -856,6 +856,10 @@ export const en = {
   contactsMore: 'More',
   contactsClearSearch: 'Clear search',
   contactsCloseSearch: 'Close search',
+  // Durations of calls and recordings, one part per unit
+  durationHoursPart: '%d h',
+  durationMinutesPart: '%d min',
+  durationSecondsPart: '%d sec',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -846,6 +846,10 @@ export const es: LanguageTable = {
     contactsMore: 'Más',
     contactsClearSearch: 'Borrar búsqueda',
     contactsCloseSearch: 'Cerrar búsqueda',
+    // Durations of calls and recordings, one part per unit
+    durationHoursPart: '%d h',
+    durationMinutesPart: '%d min',
+    durationSecondsPart: '%d s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -855,5 +859,5 @@ export const es: LanguageTable = {
     whatsAppRewardInstruction: (appName) =>
       `Abre WhatsApp y envía este mensaje al servicio de atención al cliente de ${appName} para obtener tu recompensa.`,
   },
-  keptInEnglish: ['sms', 'min', 'minAmount'],
+  keptInEnglish: ['sms', 'min', 'minAmount', 'durationHoursPart', 'durationMinutesPart'],
 };

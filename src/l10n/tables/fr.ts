@@ -854,6 +854,10 @@ export const fr: LanguageTable = {
     contactsMore: 'Plus',
     contactsClearSearch: 'Effacer la recherche',
     contactsCloseSearch: 'Fermer la recherche',
+    // Durations of calls and recordings, one part per unit
+    durationHoursPart: '%d h',
+    durationMinutesPart: '%d min',
+    durationSecondsPart: '%d s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -878,5 +882,7 @@ export const fr: LanguageTable = {
     'surprise',
     'openMenu',
     'recentsMessagesTab',
+    'durationHoursPart',
+    'durationMinutesPart',
   ],
 };

@@ -810,6 +810,10 @@ export const hi: LanguageTable = {
     contactsMore: 'और',
     contactsClearSearch: 'खोज साफ़ करें',
     contactsCloseSearch: 'खोज बंद करें',
+    // Durations of calls and recordings, one part per unit
+    durationHoursPart: '%d घं॰',
+    durationMinutesPart: '%d मि॰',
+    durationSecondsPart: '%d से॰',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

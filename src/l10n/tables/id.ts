@@ -841,6 +841,10 @@ export const id: LanguageTable = {
     contactsMore: 'Lainnya',
     contactsClearSearch: 'Hapus pencarian',
     contactsCloseSearch: 'Tutup pencarian',
+    // Durations of calls and recordings, one part per unit
+    durationHoursPart: '%d jam',
+    durationMinutesPart: '%d mnt',
+    durationSecondsPart: '%d dtk',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

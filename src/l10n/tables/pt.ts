@@ -846,6 +846,10 @@ export const pt: LanguageTable = {
     contactsMore: 'Mais',
     contactsClearSearch: 'Limpar pesquisa',
     contactsCloseSearch: 'Fechar pesquisa',
+    // Durations of calls and recordings, one part per unit
+    durationHoursPart: '%d h',
+    durationMinutesPart: '%d min',
+    durationSecondsPart: '%d s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -855,5 +859,13 @@ export const pt: LanguageTable = {
     whatsAppRewardInstruction: (appName) =>
       `Abra o WhatsApp e envie esta mensagem para o suporte ao cliente do ${appName} para ganhar sua recompensa.`,
   },
-  keptInEnglish: ['feedback', 'sms', 'min', 'minAmount', 'openMenu'],
+  keptInEnglish: [
+    'feedback',
+    'sms',
+    'min',
+    'minAmount',
+    'openMenu',
+    'durationHoursPart',
+    'durationMinutesPart',
+  ],
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryInstanceDevice, systemClock } from '../../platform';
 import { BackgroundPushHandler } from './backgroundPush';
-import { pushInstanceTopic } from './pushTopic';
+import { pushInstanceTopic, teamPushInstanceTopic } from './pushTopic';
 
 // A process started by a push writes the data only while no app runs; else the app writes.
 
@@ -90,5 +90,29 @@ describe('a push in a process without the app', () => {
     const handled = handler.handle({ ImdnId: 'a' });
     await expect(handled).rejects.toThrow(/No running instance answered/);
     expect(here).toEqual([]);
+  });
+
+  it('hands a team push to the running app with how it came; written here with it when none runs', async () => {
+    const device = new MemoryInstanceDevice(systemClock);
+    const app = device.open();
+    expect(await app.acquire()).toBe(true);
+    const served: unknown[] = [];
+    app.serve(teamPushInstanceTopic, (payload) => Promise.resolve(served.push(payload)));
+    app.serve(pushInstanceTopic, () => Promise.reject(new Error('not a team push')));
+    const { handler } = handlerOn(device);
+    const team = { Type: 'KeshSystemMessage', SorvImImdnIdKey: 't1' };
+    await handler.handle(team, { hasNotification: true });
+    expect(served).toEqual([{ data: team, openedFromTap: false, hasNotification: true }]);
+
+    const alone = new MemoryInstanceDevice(systemClock);
+    const options: unknown[] = [];
+    const here = new BackgroundPushHandler({
+      ensureReady: () => Promise.resolve(),
+      lock: alone.open(),
+      handleHere: (_data, o) => Promise.resolve(void options.push(o)),
+      handOver: () => Promise.resolve(),
+    });
+    await here.handle(team, { openedFromTap: true });
+    expect(options).toEqual([{ openedFromTap: true }]);
   });
 });

@@ -1,6 +1,7 @@
 import { logError, logInfo } from '../../core/logging';
 import type { AppInstanceLock } from '../../platform';
-import { pushInstanceTopic } from './pushTopic';
+import type { HandedTeamPush } from './pushTopic';
+import { pushInstanceTopic, teamPushInstanceTopic } from './pushTopic';
 
 const tag = 'QaviPushManager';
 /** How long a background push waits for the running app to answer. */
@@ -12,7 +13,7 @@ export type BackgroundPushDeps = {
   /** The device's running-instance lock; absent where nothing else can run. */
   lock?: Pick<AppInstanceLock, 'acquire' | 'ask' | 'setHandOver'>;
   /** Handles the push over this process's own stores (opened at first use). */
-  handleHere(data: Readonly<Record<string, unknown>>): Promise<void>;
+  handleHere(data: Readonly<Record<string, unknown>>, options: PushOptions): Promise<void>;
   /**
    * Saves and closes this process's stores, when another instance takes the app over. The
    * process never writes again: a later one reads what the others stored.
@@ -21,6 +22,9 @@ export type BackgroundPushDeps = {
   /** How long to wait for the running app; `pushAskTimeoutMs` unless given. */
   askTimeoutMs?: number;
 };
+
+/** How the device delivered a push. */
+export type PushOptions = { openedFromTap?: boolean; hasNotification?: boolean };
 
 /**
  * The push handler of a process started by a push, without the app's pages. The data have one
@@ -35,30 +39,41 @@ export class BackgroundPushHandler {
   constructor(private readonly deps: BackgroundPushDeps) {}
 
   /** Handles pushes one after the other; a failure is logged and does not stop the next. */
-  handle(data: Readonly<Record<string, unknown>>): Promise<void> {
-    const run = this.chain.then(() => this.handleOne(data));
+  handle(data: Readonly<Record<string, unknown>>, options: PushOptions = {}): Promise<void> {
+    const run = this.chain.then(() => this.handleOne(data, options));
     this.chain = run.catch((error: unknown) =>
       logError(tag, `Background push failed: ${errorName(error)}`),
     );
     return run;
   }
 
-  private async handleOne(data: Readonly<Record<string, unknown>>): Promise<void> {
+  private async handleOne(
+    data: Readonly<Record<string, unknown>>,
+    options: PushOptions,
+  ): Promise<void> {
     await this.deps.ensureReady();
     const lock = this.deps.lock;
     if (!lock || (await this.hold(lock))) {
-      await this.deps.handleHere(data);
+      await this.deps.handleHere(data, options);
       return;
     }
     try {
-      await lock.ask(pushInstanceTopic, { ...data }, this.deps.askTimeoutMs ?? pushAskTimeoutMs);
+      const timeout = this.deps.askTimeoutMs ?? pushAskTimeoutMs;
+      if (data['Type'] === 'KeshSystemMessage') {
+        const handed: HandedTeamPush = {
+          data: { ...data },
+          openedFromTap: options.openedFromTap ?? false,
+          hasNotification: options.hasNotification ?? false,
+        };
+        await lock.ask(teamPushInstanceTopic, handed, timeout);
+      } else await lock.ask(pushInstanceTopic, { ...data }, timeout);
       logInfo(tag, 'background push handed to the running app');
     } catch (error) {
       // The running app may have gone meanwhile: then this process may write after all.
       if (this.handedOver) throw error;
       this.holding = undefined;
       if (!(await this.hold(lock))) throw error;
-      await this.deps.handleHere(data);
+      await this.deps.handleHere(data, options);
     }
   }
 

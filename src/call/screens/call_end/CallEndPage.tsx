@@ -12,9 +12,8 @@ import {
 } from '../../../app_shared';
 import { brandPrimaryColor, brandPrimaryShade50 } from '../../../core/brand';
 import { argbToCss } from '../../../core/brand';
-import { formatDurationHms } from '../../../core/utils';
 import { useIsCurrentRoute, useNavigator, useRouteArguments } from '../../../core/navigation';
-import { currentTranslations, formatPrintf, isolateBidi } from '../../../l10n';
+import { currentTranslations, durationText, formatPrintf, isolateBidi } from '../../../l10n';
 import type { CallSession } from '../../core/CallSession';
 import { RoundImageButton } from '../keypad/RoundImageButton';
 import type { CallEndPageEnv } from './callEndPageEnv';
@@ -100,7 +99,7 @@ function CallBlock({
         />
       </div>
       <Row label={t.talkTime}>
-        <bdi>{formatDurationHms(s.talkSeconds)}</bdi>
+        <bdi>{durationText(s.talkSeconds, t)}</bdi>
       </Row>
       <Row label={t.callCost}>
         <bdi>{cost}</bdi>
@@ -191,7 +190,7 @@ function RecordingsCard({
         <span style={AppTextStyles.regular12(greyText)}>
           {formatPrintf(
             t.callEndRecordingsDuration,
-            formatDurationHms(recordingsTotalSeconds(controller.recordings)),
+            durationText(recordingsTotalSeconds(controller.recordings), t),
           )}
         </span>
       </span>

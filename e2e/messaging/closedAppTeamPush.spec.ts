@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { newUserWithNumbers } from '../support/numbers';
+
+// A team message pushed while the app is closed: the push starts the background entry point
+// without pages, which stores the message and announces it; the app lists it once opened.
+
+type Shown = { id: number; title: string; body: string; payload: string | null };
+
+const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
+const app = (page: Page) => page.getByTestId('app-root');
+const teamShown = (page: Page) =>
+  page.evaluate(() =>
+    (window.__sim?.extensions['notifications'] as { shown(): Shown[] })
+      .shown()
+      .filter((n) => n.id === 1900),
+  );
+
+test('a team push while the app is closed is announced and listed once the app opens', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await newUserWithNumbers(page);
+  const region = consoleRegion(page);
+  await region.getByRole('button', { name: 'Close the app' }).click();
+  const launcher = page.getByRole('dialog', { name: 'Launcher' });
+  await expect(launcher).toContainText('The app is closed.');
+  await expect(app(page)).toHaveCount(0);
+
+  await region.getByLabel('Team title').fill('Your number renews tomorrow');
+  await region.getByLabel('Team body').fill('Top up before it ends');
+  await region.getByRole('button', { name: 'Send team message by push' }).click();
+  await expect(
+    region.getByRole('status').filter({ hasText: 'in the background: the app is closed' }),
+  ).toBeVisible();
+  await expect
+    .poll(() => teamShown(page), { timeout: 20_000 })
+    .toEqual([expect.objectContaining({ body: 'Top up before it ends' })]);
+  const [shown] = await teamShown(page);
+  expect(shown!.title).toMatch(/ Team$/);
+  expect(shown!.payload).toMatch(/^teamMessage:\{"uid":"[^"]+","id":"[^"]+"\}$/);
+  await expect(app(page)).toHaveCount(0);
+  await region.getByTestId('sim-notifications').screenshot({
+    path: info.outputPath('team-shade-closed.png'),
+  });
+
+  // Opened from the launcher, the app lists the message on the team row, unread.
+  await launcher.getByRole('button', { name: 'Open the app' }).click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+  await app(page).getByRole('tab', { name: 'Recents' }).click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  const teamRow = recents.getByRole('list', { name: 'Messages' }).getByRole('listitem').first();
+  await expect(teamRow).toContainText('Your number renews tomorrow');
+  await expect(teamRow.getByRole('status')).toHaveText('1');
+  await page.screenshot({ path: info.outputPath('team-row-after-open.png') });
+});
+
+test('a team push that starts a second window while the app runs is stored by the running app', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await newUserWithNumbers(page);
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
+  );
+  // The app's own window shows the numbers tab, so the message is announced there.
+  const second = await context.newPage();
+  await second.addInitScript(() => sessionStorage.setItem('trelvo.sim.appClosed', '1'));
+  await second.goto('/');
+  await expect(second.getByRole('dialog', { name: 'Launcher' })).toContainText(
+    'The app is closed.',
+  );
+  await second.evaluate(
+    (uid) =>
+      (window.__sim?.extensions['push'] as { deliver(d: Record<string, unknown>): void }).deliver({
+        Type: 'KeshSystemMessage',
+        toUid: uid,
+        SorvImSenderUidKey: `${uid.split('_')[0]}_-1`,
+        SorvImImdnIdKey: 'second-window-team-1',
+        Time: Date.now(),
+        Title: 'Handed to the running app',
+      }),
+    uid,
+  );
+  await expect
+    .poll(() => teamShown(page), { timeout: 20_000 })
+    .toEqual([expect.objectContaining({ body: 'Handed to the running app' })]);
+  expect(await teamShown(second)).toEqual([]);
+  await app(page).getByRole('tab', { name: 'Recents' }).click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  const teamRow = recents.getByRole('list', { name: 'Messages' }).getByRole('listitem').first();
+  await expect(teamRow).toContainText('Handed to the running app');
+});

@@ -1,0 +1,46 @@
+import type { ObjectDatabase } from '../objectdb';
+import {
+  flushDatabase,
+  lendDatabase,
+  lent,
+  opened,
+  openAppDatabase,
+  persistenceOf,
+} from './openAppDatabase';
+
+/** A database instance that one piece of work opened for itself, until it lets it go. */
+export type OwnDatabaseInstance = {
+  readonly database: ObjectDatabase;
+  /** Saves what the instance holds and closes it; rejects when the save failed. */
+  release(): Promise<void>;
+};
+
+/**
+ * A database instance of its own for work that runs without the app's pages (one push), opened
+ * from the latest stored copy; `release` saves and closes it. An instance here is a whole copy
+ * in memory, saved whole, so two open at once would overwrite each other's rows: while this
+ * process has its shared database open the work gets that one (its release only saves), and
+ * while an own instance is open the shared database does not open.
+ */
+export function openOwnDatabaseInstance(): OwnDatabaseInstance {
+  const shared = opened;
+  if (shared && !shared.isClosed) return { database: shared, release: () => flushDatabase(shared) };
+  if (lent) throw new Error('The object database is already open for background work');
+  const database = openAppDatabase();
+  lendDatabase(database);
+  let released: Promise<void> | undefined;
+  return {
+    database,
+    release: () =>
+      (released ??= (async () => {
+        const persistence = persistenceOf.get(database);
+        try {
+          await persistence?.flush();
+        } finally {
+          persistence?.stop();
+          database.close();
+          if (lent === database) lendDatabase(undefined);
+        }
+      })()),
+  };
+}
