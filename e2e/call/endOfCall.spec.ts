@@ -122,6 +122,27 @@ test('a short charged call: the non-member pop-up, and compensation shows the cr
   await expect(page.getByRole('main', { name: 'Call summary' })).toBeVisible();
 });
 
+test('a short charged call: "Get Pro" opens the membership page over the whole screen', async ({
+  page,
+}, info) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  await scriptNextCall(page, { hangUpAfterMs: 2000 });
+  await callFromKeypad(page, '4155550177');
+  const offer = page.getByRole('dialog', { name: 'Possible issue detected' });
+  await expect(offer).toBeVisible({ timeout: 15_000 });
+  await offer.getByRole('button', { name: 'Get Pro' }).click();
+  const membership = page.getByRole('main', { name: 'Get Pro' });
+  await expect(membership).toBeVisible();
+  const box = (await membership.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(box.width).toBeGreaterThan(300);
+  expect(box.height).toBeGreaterThan(Math.min(500, viewport.height - 100));
+  await page.screenshot({ path: info.outputPath('membership-page.png') });
+  await membership.getByRole('button', { name: 'Back' }).click();
+  await expect(membership).toHaveCount(0);
+});
+
 test('a call taken within the 2 s of grace: the ended call opens no end page', async ({ page }) => {
   test.slow();
   await newCallingUser(page, { microphone: true });

@@ -68,6 +68,7 @@ function ModalLayer({
   };
 
   const sheet = route.options.placement === 'bottom';
+  const fullScreen = route.options.placement === 'fullScreen';
   return (
     <div
       inert={!isTop}
@@ -102,11 +103,12 @@ function ModalLayer({
           maxHeight: '100%',
           maxWidth: '100%',
           ...(sheet ? { width: '100%' } : {}),
+          ...(fullScreen ? { width: '100%', height: '100%' } : {}),
           overflow: 'auto',
           outline: 'none',
           display: 'flex',
           flexDirection: 'column',
-          alignItems: 'center',
+          alignItems: fullScreen ? 'stretch' : 'center',
         }}
       >
         <ModalRouteContext.Provider value={handle}>{route.build()}</ModalRouteContext.Provider>

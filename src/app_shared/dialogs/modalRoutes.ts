@@ -12,8 +12,8 @@ export type ModalRouteOptions = {
   label?: string;
   /** Runs as the route leaves the stack, for whatever reason, before the result is delivered. */
   onRemoved?: () => void;
-  /** Centred like a dialog, or at the bottom at full width like a sheet. */
-  placement?: 'center' | 'bottom';
+  /** Centred like a dialog, at the bottom at full width like a sheet, or over the whole screen. */
+  placement?: 'center' | 'bottom' | 'fullScreen';
   /** The route's name, for routes that others look for ("/CallOutInfoPage"). */
   name?: string;
 };

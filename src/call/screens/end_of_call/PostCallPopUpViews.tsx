@@ -85,7 +85,7 @@ function PremiumPlaceholderPage({ onDone }: { onDone: (result?: string) => void 
 function PremiumModal() {
   const route = useModalRoute();
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <PremiumPlaceholderPage onDone={(r) => route?.close(r)} />
     </div>
   );
@@ -96,6 +96,7 @@ export function showPremiumPage(args: PremiumPageArguments): Promise<unknown> {
   void args;
   return appModalRoutes.push(() => <PremiumModal />, {
     name: '/Premium',
+    placement: 'fullScreen',
     label: formatPrintf(currentTranslations().postCallGetPro, proMembershipName),
   }).result;
 }
