@@ -148,6 +148,7 @@ function AccountHeader({
             ...AppTextStyles.bold20(),
             display: 'block',
             width: '100%',
+            minHeight: u(40),
             background: 'transparent',
             border: 'none',
             padding: 0,

@@ -130,7 +130,9 @@ export function CallEndOffers(props: Props) {
   return (
     <>
       <RoundedCard style={{ padding: u(16), position: 'relative' }}>
+        {/* The ribbon's text is the same in every language, and always reads left to right. */}
         <span
+          dir="ltr"
           style={{
             ...AppTextStyles.bold12({ color: 0xffffffff }),
             position: 'absolute',

@@ -135,6 +135,7 @@ export function PhoneNumberCountryInput({
             ...numberStyle,
             flex: 1,
             minWidth: 0,
+            minHeight: u(40),
             border: 'none',
             outline: 'none',
             background: 'transparent',
