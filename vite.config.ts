@@ -31,8 +31,31 @@ function preloadWasm(): Plugin {
   };
 }
 
+/**
+ * Marks the entry chunk for eager compilation: nearly all of its functions run during a start, and
+ * compiled this way they compile while the file streams in, off the main thread, instead of each on
+ * its first call. The hint must open the file; the source map moves down one line with it.
+ */
+function eagerEntryCompile(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'eager-entry-compile',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !file.isEntry) continue;
+          file.code = hint + file.code;
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadWasm()],
+  plugins: [react(), preloadWasm(), eagerEntryCompile()],
   build: {
     outDir: 'dist',
     sourcemap: true,
