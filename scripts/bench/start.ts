@@ -76,8 +76,9 @@ const probe = `(() => {
         setTimeout(() => {
           tab.click();
           const done = () => {
-            if (tab.getAttribute('aria-selected') === 'true') marks.home = performance.now();
-            else requestAnimationFrame(done);
+            if (tab.getAttribute('aria-selected') !== 'true') return requestAnimationFrame(done);
+            marks.home = performance.now();
+            console.debug('bench:home');
           };
           done();
         }, 0);
@@ -87,11 +88,23 @@ const probe = `(() => {
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 })()`;
 
-async function measure(page: Page, scripts: Map<string, Buffer>): Promise<Sample> {
-  await page.waitForFunction('window.__startMarks && window.__startMarks.home', undefined, {
+/**
+ * Waits for the probe's console line: polling the page from here would put Playwright's own
+ * script into the start being measured (about 80 ms of the main thread at the 4x throttle).
+ */
+function homeReached(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'bench:home',
     timeout: 60_000,
-    polling: 100,
   });
+}
+
+async function measure(
+  page: Page,
+  scripts: Map<string, Buffer>,
+  home: Promise<unknown>,
+): Promise<Sample> {
+  await home;
   type Marks = { firstFrame: number; home: number; steps: Record<string, number> };
   const marks = await page.evaluate<Marks>(`({
     firstFrame: window.__startMarks.firstFrame,
@@ -147,14 +160,16 @@ async function runDevice(browser: Browser, throttle: boolean): Promise<[Sample, 
       }`,
     });
     const first = await openPage(context, throttle);
+    const firstHome = homeReached(first.page);
     await first.page.goto(baseUrl);
-    const firstSample = await measure(first.page, first.scripts);
+    const firstSample = await measure(first.page, first.scripts, firstHome);
     // Let the first start's saves finish before the device is started again.
     await first.page.waitForTimeout(1_500);
     await first.page.close();
     const warm = await openPage(context, throttle);
+    const warmHome = homeReached(warm.page);
     await warm.page.goto(baseUrl);
-    const warmSample = await measure(warm.page, warm.scripts);
+    const warmSample = await measure(warm.page, warm.scripts, warmHome);
     await warm.page.close();
     return [firstSample, warmSample];
   } finally {

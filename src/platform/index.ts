@@ -128,3 +128,4 @@ import type { LocalAudioPlayers } from './audio_files';
 // The soft keyboard's height over the page, from the browser or the simulated device.
 export { bindSoftKeyboard } from './soft_keyboard';
 export type { SoftKeyboardSource } from './soft_keyboard';
+export * from './sqlite_warm_up';

@@ -184,10 +184,10 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
   deleteAll(model: ModelRef): void {
     this.requireWrite();
     const schema = this.requireSchema(model);
-    this.writer.deleteRows(
-      schema.name,
-      this.sql.column(`SELECT ${quote(objectIdColumn)} FROM ${quote(schema.name)}`),
-    );
+    const ids = this.sql.column(`SELECT ${quote(objectIdColumn)} FROM ${quote(schema.name)}`);
+    // Nothing to delete changes nothing: no commit, no save, no live result re-run.
+    if (ids.length === 0) return;
+    this.writer.deleteRows(schema.name, ids);
     this.tx!.cleared.add(schema.name);
   }
 

@@ -107,6 +107,23 @@ describe('write transactions', () => {
     expect(db.objects('Note').length).toBe(0);
   });
 
+  it('deleting every object of an empty model commits nothing, so nothing is saved again', async () => {
+    const db = await openTestDatabase(testSchemas);
+    db.write(() => db.add(author('k', 'Ann')));
+    await Promise.resolve();
+    const before = db.commitCount;
+    const commits: unknown[] = [];
+    db.commits$.subscribe((c) => commits.push(c));
+    db.write(() => db.deleteAll('Note'));
+    await Promise.resolve();
+    expect(db.commitCount).toBe(before);
+    expect(commits).toEqual([]);
+    db.write(() => db.deleteAll('Author'));
+    await Promise.resolve();
+    expect(db.commitCount).toBe(before + 1);
+    expect(commits).toHaveLength(1);
+  });
+
   it('a detached copy keeps its values after the object changes and cannot be changed', async () => {
     const db = await openTestDatabase(testSchemas);
     const n = db.write(() => db.add(note('before', 1, { author: author('k', 'Ann') })));

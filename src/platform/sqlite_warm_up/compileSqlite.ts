@@ -1,0 +1,41 @@
+// SQLite's WebAssembly compiles its functions lazily, each on its first call: the first
+// statements of a start (the country lookup, the object store's open) held the main thread for
+// some 300 ms at the 4x throttle while their code compiled. The compiled code belongs to the
+// module, not to the thread that ran it, so a short-lived worker runs the common statements once
+// as soon as the module is compiled, while the main thread goes on with the start.
+
+export type SqliteCompileHost = {
+  fetch: (url: string) => Promise<Response>;
+  WebAssembly: Pick<typeof WebAssembly, 'compileStreaming'>;
+  /** Starts the warm-up worker; absent where workers are. */
+  startWarmUpWorker?: () => Pick<Worker, 'postMessage' | 'terminate'>;
+};
+
+/** The browser's host: the bundler builds the worker from its own module. */
+export const browserSqliteHost: SqliteCompileHost = {
+  fetch: (url) => fetch(url),
+  WebAssembly,
+  ...(typeof Worker === 'function'
+    ? {
+        startWarmUpWorker: () =>
+          new Worker(new URL('./sqliteWarmUp.worker.ts', import.meta.url), { type: 'module' }),
+      }
+    : {}),
+};
+
+/**
+ * Compiles SQLite's WebAssembly from its URL, streamed, and hands the module to the warm-up
+ * worker. A worker that cannot start only means that the main thread compiles as it goes.
+ */
+export async function compileSqliteWithWarmUp(
+  wasmUrl: string,
+  host: SqliteCompileHost = browserSqliteHost,
+): Promise<WebAssembly.Module> {
+  const module = await host.WebAssembly.compileStreaming(host.fetch(wasmUrl));
+  try {
+    host.startWarmUpWorker?.().postMessage(module);
+  } catch {
+    // Workers refused (a strict content policy): the statements compile on first use instead.
+  }
+  return module;
+}

@@ -1,0 +1,2 @@
+export { compileSqliteWithWarmUp } from './compileSqlite';
+export type { SqliteCompileHost } from './compileSqlite';
