@@ -815,6 +815,12 @@ export const ar: LanguageTable = {
     contactsMore: 'المزيد',
     contactsClearSearch: 'مسح البحث',
     contactsCloseSearch: 'إغلاق البحث',
+    // The recents page's app bar, search and line filter
+    recentsSearchHint: 'ابحث بالاسم أو الرقم أو الرسالة',
+    recentsAllLines: 'كل الخطوط',
+    recentsFilterByLine: 'التصفية حسب الخط',
+    recentsClearSearch: 'مسح البحث',
+    recentsCloseSearch: 'إغلاق البحث',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -821,6 +821,12 @@ export const bn: LanguageTable = {
     contactsMore: 'আরও',
     contactsClearSearch: 'অনুসন্ধান মুছুন',
     contactsCloseSearch: 'অনুসন্ধান বন্ধ করুন',
+    // The recents page's app bar, search and line filter
+    recentsSearchHint: 'নাম, নম্বর বা মেসেজ খুঁজুন',
+    recentsAllLines: 'সব লাইন',
+    recentsFilterByLine: 'লাইন অনুযায়ী ফিল্টার করুন',
+    recentsClearSearch: 'অনুসন্ধান মুছুন',
+    recentsCloseSearch: 'অনুসন্ধান বন্ধ করুন',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -856,6 +856,12 @@ export const en = {
   contactsMore: 'More',
   contactsClearSearch: 'Clear search',
   contactsCloseSearch: 'Close search',
+  // The recents page's app bar, search and line filter
+  recentsSearchHint: 'Search name, number or message',
+  recentsAllLines: 'All lines',
+  recentsFilterByLine: 'Filter by line',
+  recentsClearSearch: 'Clear search',
+  recentsCloseSearch: 'Close search',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -846,6 +846,12 @@ export const es: LanguageTable = {
     contactsMore: 'Más',
     contactsClearSearch: 'Borrar búsqueda',
     contactsCloseSearch: 'Cerrar búsqueda',
+    // The recents page's app bar, search and line filter
+    recentsSearchHint: 'Busca un nombre, número o mensaje',
+    recentsAllLines: 'Todas las líneas',
+    recentsFilterByLine: 'Filtrar por línea',
+    recentsClearSearch: 'Borrar búsqueda',
+    recentsCloseSearch: 'Cerrar búsqueda',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -854,6 +854,12 @@ export const fr: LanguageTable = {
     contactsMore: 'Plus',
     contactsClearSearch: 'Effacer la recherche',
     contactsCloseSearch: 'Fermer la recherche',
+    // The recents page's app bar, search and line filter
+    recentsSearchHint: 'Rechercher un nom, un numéro ou un message',
+    recentsAllLines: 'Toutes les lignes',
+    recentsFilterByLine: 'Filtrer par ligne',
+    recentsClearSearch: 'Effacer la recherche',
+    recentsCloseSearch: 'Fermer la recherche',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

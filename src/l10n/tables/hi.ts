@@ -810,6 +810,12 @@ export const hi: LanguageTable = {
     contactsMore: 'और',
     contactsClearSearch: 'खोज साफ़ करें',
     contactsCloseSearch: 'खोज बंद करें',
+    // The recents page's app bar, search and line filter
+    recentsSearchHint: 'नाम, नंबर या मैसेज खोजें',
+    recentsAllLines: 'सभी लाइनें',
+    recentsFilterByLine: 'लाइन के हिसाब से फ़िल्टर करें',
+    recentsClearSearch: 'खोज साफ़ करें',
+    recentsCloseSearch: 'खोज बंद करें',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

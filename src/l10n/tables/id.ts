@@ -841,6 +841,12 @@ export const id: LanguageTable = {
     contactsMore: 'Lainnya',
     contactsClearSearch: 'Hapus pencarian',
     contactsCloseSearch: 'Tutup pencarian',
+    // The recents page's app bar, search and line filter
+    recentsSearchHint: 'Cari nama, nomor, atau pesan',
+    recentsAllLines: 'Semua saluran',
+    recentsFilterByLine: 'Saring menurut saluran',
+    recentsClearSearch: 'Hapus pencarian',
+    recentsCloseSearch: 'Tutup pencarian',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -846,6 +846,12 @@ export const pt: LanguageTable = {
     contactsMore: 'Mais',
     contactsClearSearch: 'Limpar pesquisa',
     contactsCloseSearch: 'Fechar pesquisa',
+    // The recents page's app bar, search and line filter
+    recentsSearchHint: 'Pesquise nome, número ou mensagem',
+    recentsAllLines: 'Todas as linhas',
+    recentsFilterByLine: 'Filtrar por linha',
+    recentsClearSearch: 'Limpar pesquisa',
+    recentsCloseSearch: 'Fechar pesquisa',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -1,0 +1,154 @@
+import {
+  AppTextStyles,
+  AssetImage,
+  scaleToScreenWidth as u,
+  sharedImagePath,
+  useTapThrottle,
+} from '../../app_shared';
+import type { AppNavigator, AppRoute } from '../../core/navigation';
+import { useNavigator, useRoute } from '../../core/navigation';
+import { currentTranslations } from '../../l10n';
+import { PhoneNumberText } from '../../numbers';
+import type { FilterPanelHandle } from './RecentsPageController';
+import type { FilterLine } from './recentsQueries';
+
+/** Where the panel sits in the route layer: right under the app bar, as wide as it. */
+type Placement = { top: number; left: number; width: number };
+
+function placementUnder(appBar: HTMLElement | null): Placement {
+  if (!appBar) return { top: u(56), left: 0, width: 0 };
+  const bar = appBar.getBoundingClientRect();
+  const layer = appBar.closest('[data-route]')?.getBoundingClientRect();
+  return {
+    top: bar.bottom - (layer?.top ?? 0),
+    left: bar.left - (layer?.left ?? 0),
+    width: bar.width,
+  };
+}
+
+/**
+ * Opens the line filter as a pop-up route over the page: no transition, a clear barrier that
+ * closes it, and the chosen option's value ("" for all lines) as its result.
+ */
+export function openLineFilterPanel(
+  navigator: AppNavigator,
+  appBar: HTMLElement | null,
+  lines: readonly FilterLine[],
+  selectedLine: string,
+): FilterPanelHandle {
+  const placement = placementUnder(appBar);
+  const result = navigator.pushRoute<string>(
+    { name: 'RecentsLineFilter' },
+    () => <LineFilterPanel placement={placement} lines={lines} selectedLine={selectedLine} />,
+    { modal: true, barrierDismissible: true, barrierColor: 'transparent' },
+  );
+  const route: AppRoute | undefined = navigator.current;
+  return {
+    result,
+    close: () => {
+      if (route && navigator.isActive(route)) navigator.removeRoute(route);
+    },
+  };
+}
+
+function LineFilterPanel({
+  placement,
+  lines,
+  selectedLine,
+}: {
+  placement: Placement;
+  lines: readonly FilterLine[];
+  selectedLine: string;
+}) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const t = currentTranslations();
+  const guardedTap = useTapThrottle();
+  const choose = (value: string) =>
+    guardedTap(() => {
+      if (navigator.isCurrent(route)) navigator.pop(value);
+    });
+  const options = [
+    { value: '', label: t.recentsAllLines, phoneNumber: undefined, expired: false },
+    ...lines.map((l) => ({
+      value: l.recordId,
+      label: l.phoneNumber,
+      phoneNumber: l.phoneNumber,
+      expired: l.expired,
+    })),
+  ];
+  return (
+    <div
+      role="menu"
+      aria-label={t.recentsFilterByLine}
+      style={{
+        position: 'absolute',
+        top: placement.top,
+        left: placement.left,
+        width: placement.width || '100%',
+        maxHeight: `calc(100% - ${placement.top}px)`,
+        overflowY: 'auto',
+        background: '#ffffff',
+        borderRadius: `0 0 ${u(12)}px ${u(12)}px`,
+        boxShadow: '0 6px 16px rgba(0,0,0,0.12)',
+        padding: `${u(4)}px 0`,
+      }}
+    >
+      {options.map((option) => {
+        const checked = option.value === selectedLine;
+        return (
+          <button
+            key={option.value}
+            type="button"
+            role="menuitemradio"
+            aria-checked={checked}
+            aria-label={option.expired ? `${option.label}, ${t.expired}` : option.label}
+            className="as-btn"
+            onClick={() => choose(option.value)}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              width: '100%',
+              minHeight: u(48),
+              display: 'flex',
+              alignItems: 'center',
+              gap: u(8),
+              padding: `${u(6)}px ${u(16)}px`,
+              textAlign: 'start',
+            }}
+          >
+            <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+              {option.phoneNumber === undefined ? (
+                <span
+                  style={{
+                    ...AppTextStyles.medium16(),
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {option.label}
+                </span>
+              ) : (
+                <PhoneNumberText
+                  number={option.phoneNumber}
+                  style={AppTextStyles.medium16(option.expired ? { color: 0xffa6a6a6 } : {})}
+                />
+              )}
+              {option.expired && (
+                <span style={AppTextStyles.regular12(0xfff44336)}>{t.expired}</span>
+              )}
+            </span>
+            {checked && (
+              <AssetImage
+                path={sharedImagePath('ic_recent_filter_selected_20.webp')}
+                width={u(20)}
+                height={u(20)}
+              />
+            )}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
