@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  AppTextStyles,
   AssetImage,
   ThrottledButton,
   perBrandImagePath,

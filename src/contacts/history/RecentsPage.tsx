@@ -10,7 +10,6 @@ import {
   BrandImages,
   ThrottledButton,
   UnreadBadge,
-  perBrandImagePath,
   scaleToScreenWidth as u,
   sharedImagePath,
   useObservable,
@@ -153,10 +152,19 @@ export function RecentsPage({
   const { controller } = state;
   const view = useObservable(controller.state$);
   useEffect(() => controller.setMissedCallCounts(missedCallCounts), [controller, missedCallCounts]);
+  const page = useRef<HTMLElement>(null);
   useEffect(() => {
-    const resized = () => controller.windowMetricsChanged();
-    window.addEventListener('resize', resized);
-    return () => window.removeEventListener('resize', resized);
+    // The page fills its route, so its size follows the window's.
+    const element = page.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    let size = '';
+    const observer = new ResizeObserver(() => {
+      const next = `${element.clientWidth}x${element.clientHeight}`;
+      if (size !== '' && next !== size) controller.windowMetricsChanged();
+      size = next;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [controller]);
   const t = currentTranslations();
   const tabs = [
@@ -166,6 +174,7 @@ export function RecentsPage({
   const line = controller.activeLine;
   return (
     <section
+      ref={page}
       role="tabpanel"
       aria-label={t.recents}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
