@@ -360,7 +360,7 @@ function SearchBar({ controller }: { controller: RecentsPageController }) {
           ...AppTextStyles.medium16(),
         }}
       />
-      <style>{`.recents-search::placeholder{color:${argbToCss(grey)}}`}</style>
+      <style>{`.recents-search::placeholder{color:${argbToCss(grey)}}.recents-search::-webkit-search-cancel-button{display:none}`}</style>
       {text !== '' && (
         <AssetImageButton
           path={sharedImagePath('ic_close_circle.webp')}
