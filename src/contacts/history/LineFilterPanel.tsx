@@ -143,7 +143,16 @@ function LineFilterPanel({
                 textAlign: 'start',
               }}
             >
-              <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+              <span
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  // Numbers read left to right, yet sit at the start of the line in either direction.
+                  alignItems: 'flex-start',
+                }}
+              >
                 {option.phoneNumber === undefined ? (
                   <span
                     style={{

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AssetImage,
   ThrottledButton,
@@ -128,13 +128,13 @@ export function RecentCallsTab({
             const conversation = rows?.at(i);
             if (!conversation) return null;
             return (
-              <RecentCallRow
+              <MemoCallRow
                 conversation={conversation}
                 searchKeyword={searchKeyword}
-                onTap={() => callFromRecentRow(conversation, deps, () => mounted.current)}
-                onMenuSelected={(value) =>
-                  void handleCallMenuChoice(value, conversation, deps, menuUi)
-                }
+                deps={deps}
+                menuUi={menuUi}
+                mounted={mounted}
+                revision={rows}
               />
             );
           }}
@@ -144,3 +144,32 @@ export function RecentCallsTab({
     </div>
   );
 }
+
+type MenuUi = Parameters<typeof handleCallMenuChoice>[3];
+
+// A row builds again when the rows or the search change, not at every scroll step: each build
+// counts the day's calls with its number.
+const MemoCallRow = memo(function MemoCallRow({
+  conversation,
+  searchKeyword,
+  deps,
+  menuUi,
+  mounted,
+}: {
+  conversation: QaviCallConversation;
+  searchKeyword: string;
+  deps: CallHistoryDeps;
+  menuUi: MenuUi;
+  mounted: { current: boolean };
+  /** The rows the row was taken from; new rows build it again. */
+  revision: unknown;
+}) {
+  return (
+    <RecentCallRow
+      conversation={conversation}
+      searchKeyword={searchKeyword}
+      onTap={() => callFromRecentRow(conversation, deps, () => mounted.current)}
+      onMenuSelected={(value) => void handleCallMenuChoice(value, conversation, deps, menuUi)}
+    />
+  );
+});

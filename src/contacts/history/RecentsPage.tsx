@@ -70,8 +70,8 @@ class RecentsPageState extends BasePageState {
       {
         bus: appEventBus(),
         conversations: (line) => lineConversations(queryDeps, line),
-        searchConversations: (keyword, line) =>
-          searchMessageConversations(queryDeps, keyword, line),
+        searchConversations: (keyword, line, within) =>
+          searchMessageConversations(queryDeps, keyword, line, within),
         filterableLines: () => filterableLines(queryDeps, Math.floor(systemClock.now())),
         storeChanges$,
         marks,
@@ -81,7 +81,8 @@ class RecentsPageState extends BasePageState {
         clearMissedCalls,
         openFilterPanel: (lines, selectedLine) =>
           openLineFilterPanel(navigator, this.appBar.current, lines, selectedLine),
-        afterFrame: (task) => void requestAnimationFrame(task),
+        // The frame's callback runs before it is drawn; the task waits until it has been.
+        afterFrame: (task) => void requestAnimationFrame(() => setTimeout(task, 0)),
       },
       initiallyVisible,
     );
@@ -345,6 +346,7 @@ function SearchBar({ controller }: { controller: RecentsPageController }) {
       <input
         ref={input}
         type="search"
+        dir="auto"
         value={text}
         aria-label={t.recentsSearchHint}
         placeholder={t.recentsSearchHint}

@@ -30,7 +30,7 @@ function setUp(initiallyVisible = true) {
   const lines = { value: [lineA, lineB] as FilterLine[] };
   const store = new BehaviorSubject<unknown>(undefined);
   const conversationLines: (string | undefined)[] = [];
-  const searches: [string, string | undefined][] = [];
+  const searches: [string, string | undefined, string[]?][] = [];
   const panels: FakePanel[] = [];
   const frames: (() => void)[] = [];
   const controller = new RecentsPageController(
@@ -43,8 +43,8 @@ function setUp(initiallyVisible = true) {
           changes$: () => NEVER,
         } as unknown as Results<QaviConversation>;
       },
-      searchConversations: (keyword, line) => {
-        searches.push([keyword, line]);
+      searchConversations: (keyword, line, within) => {
+        searches.push(within ? [keyword, line, [...within]] : [keyword, line]);
         return [`found:${keyword}`];
       },
       filterableLines: () => lines.value,
@@ -209,6 +209,8 @@ describe('RecentsPageController line filter', () => {
     expect(s.conversationLines).toEqual([undefined, 'B']);
     s.controller.openSearch();
     s.controller.setSearchText('  harbour ');
+    expect(s.searches).toEqual([]);
+    s.runFrames();
     expect(s.searches).toEqual([['harbour', 'B']]);
     expect(s.controller.snapshot.searchResults).toEqual(['found:harbour']);
     // Seeing the calls tab clears line B only.
@@ -300,7 +302,9 @@ describe('RecentsPageController line filter', () => {
     const s = setUp();
     s.controller.openSearch();
     s.controller.setSearchText('ann');
+    s.runFrames();
     s.store.next(undefined);
+    s.runFrames();
     expect(s.searches).toEqual([
       ['ann', undefined],
       ['ann', undefined],
@@ -318,5 +322,30 @@ describe('RecentsPageController line filter', () => {
     s.bus.fire({ kind: 'homeAdChanged' });
     await flushMicrotasks();
     expect(s.controller.snapshot.layoutRevision).toBe(1);
+  });
+});
+
+describe('RecentsPageController message search', () => {
+  it('searches once a frame for the newest text, within what a shorter keyword found', () => {
+    const s = setUp();
+    s.controller.openSearch();
+    s.controller.setSearchText('h');
+    s.controller.setSearchText('ha');
+    expect(s.controller.snapshot.searchKeyword).toBe('ha');
+    s.runFrames();
+    s.controller.setSearchText('har');
+    s.runFrames();
+    // A text that does not hold the last keyword searches everything again.
+    s.controller.setSearchText('hx');
+    s.runFrames();
+    expect(s.searches).toEqual([
+      ['ha', undefined],
+      ['har', undefined, ['found:ha']],
+      ['hx', undefined],
+    ]);
+    expect(s.controller.snapshot.searchResults).toEqual(['found:hx']);
+    // Emptied, the list is the live one again at once.
+    s.controller.setSearchText(' ');
+    expect(s.controller.snapshot.searchResults).toBeUndefined();
   });
 });

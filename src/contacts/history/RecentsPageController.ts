@@ -51,8 +51,15 @@ export type RecentsPageDeps = {
    * conversation, live, newest first; run again after an account switch or a new line.
    */
   conversations(lineRecordId: string | undefined): Results<QaviConversation>;
-  /** The ids of the SMS conversations that match the keyword, on the line when one is given. */
-  searchConversations(keyword: string, lineRecordId: string | undefined): string[];
+  /**
+   * The ids of the SMS conversations that match the keyword, on the line when one is given, and
+   * among `within` when given.
+   */
+  searchConversations(
+    keyword: string,
+    lineRecordId: string | undefined,
+    within?: ReadonlySet<string>,
+  ): string[];
   /** The lines the filter offers now. */
   filterableLines(): FilterLine[];
   /** Tells of every stored change that may change the lines or the search's answer. */
@@ -69,7 +76,7 @@ export type RecentsPageDeps = {
   clearMissedCalls(page: MissedCallClearingPage, lineRecordId: string | undefined): void;
   /** Opens the filter panel over the page with the lines and the chosen one. */
   openFilterPanel(lines: readonly FilterLine[], selectedLine: string): FilterPanelHandle;
-  /** Runs `task` after the current frame. */
+  /** Runs `task` after the current frame has been drawn. */
   afterFrame(task: () => void): void;
 };
 
@@ -95,6 +102,9 @@ export class RecentsPageController {
   private followedLine: string | undefined | null = null;
   private missedCallCounts: ReadonlyMap<string, number> = new Map();
   private panel: FilterPanelHandle | undefined;
+  /** The last search's keyword and line with its answer, which a longer keyword narrows. */
+  private lastSearch: { keyword: string; line: string | undefined; ids: Set<string> } | undefined;
+  private searchScheduled = false;
   private disposed = false;
   private clearingMissedCalls = false;
 
@@ -286,7 +296,7 @@ export class RecentsPageController {
     this.storeChanges = this.deps.storeChanges$().subscribe(() => {
       this.update({ lines: this.deps.filterableLines() });
       this.refreshLine();
-      if (this.snapshot.searchKeyword !== '') this.refreshMessages();
+      this.refreshMessages(true);
     });
   }
 
@@ -318,12 +328,32 @@ export class RecentsPageController {
       .subscribe((conversations) => this.update({ conversations }));
   }
 
-  /** The search runs its queries anew at each change of the keyword, the line or the store. */
-  private refreshMessages(): void {
-    const keyword = this.snapshot.searchKeyword;
-    this.update({
-      searchResults:
-        keyword === '' ? undefined : this.deps.searchConversations(keyword, this.activeLine),
+  /**
+   * The search runs its queries anew for each new keyword, line or stored change, after the frame
+   * that shows the keystroke: keystrokes typed meanwhile are searched once, for the newest text.
+   */
+  private refreshMessages(storeChanged = false): void {
+    if (storeChanged) this.lastSearch = undefined;
+    if (this.snapshot.searchKeyword === '') {
+      this.lastSearch = undefined;
+      if (this.snapshot.searchResults !== undefined) this.update({ searchResults: undefined });
+      return;
+    }
+    if (this.searchScheduled) return;
+    this.searchScheduled = true;
+    this.deps.afterFrame(() => {
+      this.searchScheduled = false;
+      if (this.disposed) return;
+      const keyword = this.snapshot.searchKeyword;
+      if (keyword === '') return;
+      const line = this.activeLine;
+      const last = this.lastSearch;
+      // A text that holds the last keyword can only match where the last one matched.
+      const within =
+        last && last.line === line && keyword.includes(last.keyword) ? last.ids : undefined;
+      const ids = this.deps.searchConversations(keyword, line, within);
+      this.lastSearch = { keyword, line, ids: new Set(ids) };
+      this.update({ searchResults: ids });
     });
   }
 

@@ -250,3 +250,12 @@ describe('filterableLines', () => {
     expect(filterableLines(deps, now).map((l) => l.recordId)).toEqual(['A']);
   });
 });
+
+describe('the messages search within earlier answers', () => {
+  it('looks only at the conversations given', () => {
+    const rooms = seedMessages();
+    expect(searchMessageConversations(deps, '+', undefined, new Set([rooms.onB]))).toEqual([
+      rooms.onB,
+    ]);
+  });
+});

@@ -98,6 +98,8 @@ export function searchMessageConversations(
   deps: RecentsQueryDeps,
   keyword: string,
   lineRecordId: string | undefined,
+  /** Only these conversations can match (those that matched a part of the keyword). */
+  within?: ReadonlySet<string>,
 ): string[] {
   const db = deps.database();
   const uid = deps.uid();
@@ -114,6 +116,7 @@ export function searchMessageConversations(
     `${query} SORT(lastTimestamp DESC, id ASC)`,
     ...args,
   )) {
+    if (within && !within.has(c.id)) continue;
     const found =
       (c.phoneNo ?? '').toLowerCase().includes(lower) ||
       (c.contact?.displayName ?? '').toLowerCase().includes(lower) ||
