@@ -73,25 +73,30 @@ test('10,000 call conversations scroll with only the rows on screen built', asyn
     return gaps.map(Math.round);
   });
   info.annotations.push({ type: 'idle frames', description: JSON.stringify(idle) });
+  // Three runs of 100 frames, each from the top, half a screen a frame.
   const frames = await list.evaluate(async (element) => {
     const scroller = element.scrollHeight > element.clientHeight ? element : element.parentElement!;
-    const gaps: number[] = [];
-    let last = performance.now();
-    for (let i = 0; i < 60; i++) {
-      scroller.scrollTop += scroller.clientHeight / 2;
+    const runs: { median: number; p95: number; longest: number }[] = [];
+    for (let run = 0; run < 3; run++) {
+      scroller.scrollTop = 0;
       await new Promise((resolve) => requestAnimationFrame(resolve));
-      const now = performance.now();
-      gaps.push(now - last);
-      last = now;
+      const gaps: number[] = [];
+      let last = performance.now();
+      for (let i = 0; i < 100; i++) {
+        scroller.scrollTop += scroller.clientHeight / 2;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = performance.now();
+        gaps.push(now - last);
+        last = now;
+      }
+      gaps.sort((a, b) => a - b);
+      runs.push({
+        median: Math.round(gaps[50]!),
+        p95: Math.round(gaps[95]!),
+        longest: Math.round(gaps[99]!),
+      });
     }
-    gaps.sort((a, b) => a - b);
-    return {
-      count: gaps.length,
-      median: gaps[Math.floor(gaps.length / 2)]!,
-      p95: gaps[Math.floor(gaps.length * 0.95)]!,
-      longest: gaps[gaps.length - 1]!,
-      over50: gaps.filter((g) => g > 50).length,
-    };
+    return runs;
   });
   info.annotations.push({ type: 'call frames (4x throttle)', description: JSON.stringify(frames) });
   expect(await list.getByRole('listitem').count()).toBeLessThan(40);

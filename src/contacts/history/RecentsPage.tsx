@@ -383,9 +383,8 @@ function MessagesList({
   controller: RecentsPageController;
   rows: ConversationListModule;
 }) {
-  const { conversations, searchResults, searchKeyword, searchMode } = useObservable(
-    controller.state$,
-  );
+  const { conversations, searchResults, searchedKeyword, searchKeyword, searchMode } =
+    useObservable(controller.state$);
   const t = currentTranslations();
   const searching = searchKeyword !== '' && searchResults !== undefined;
   if (!searching && !conversations) return null;
@@ -411,7 +410,13 @@ function MessagesList({
       renderRow={(index) => {
         const id = idAt(index);
         return id === undefined ? null : (
-          <MemoRow row={ConversationRow} id={id} keyword={searchKeyword} revision={revision} />
+          // The rows mark the keyword their list was found with, which the typed one may pass.
+          <MemoRow
+            row={ConversationRow}
+            id={id}
+            keyword={searching ? searchedKeyword : ''}
+            revision={revision}
+          />
         );
       }}
     />

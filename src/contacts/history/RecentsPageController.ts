@@ -16,6 +16,8 @@ export type RecentsPageSnapshot = {
   conversations: ResultsSnapshot<QaviConversation> | undefined;
   /** The ids of the conversations the search found, while there is a keyword. */
   searchResults: readonly string[] | undefined;
+  /** The keyword that `searchResults` answer (the typed one may be newer). */
+  searchedKeyword: string;
   /** The calls tab's badge: the chosen line's unread missed calls, else all lines'. */
   missedCalls: number;
   searchMode: boolean;
@@ -117,6 +119,7 @@ export class RecentsPageController {
       visible: initiallyVisible,
       conversations: undefined,
       searchResults: undefined,
+      searchedKeyword: '',
       missedCalls: 0,
       searchMode: false,
       searchKeyword: '',
@@ -336,7 +339,8 @@ export class RecentsPageController {
     if (storeChanged) this.lastSearch = undefined;
     if (this.snapshot.searchKeyword === '') {
       this.lastSearch = undefined;
-      if (this.snapshot.searchResults !== undefined) this.update({ searchResults: undefined });
+      if (this.snapshot.searchResults !== undefined)
+        this.update({ searchResults: undefined, searchedKeyword: '' });
       return;
     }
     if (this.searchScheduled) return;
@@ -353,7 +357,7 @@ export class RecentsPageController {
         last && last.line === line && keyword.includes(last.keyword) ? last.ids : undefined;
       const ids = this.deps.searchConversations(keyword, line, within);
       this.lastSearch = { keyword, line, ids: new Set(ids) };
-      this.update({ searchResults: ids });
+      this.update({ searchResults: ids, searchedKeyword: keyword });
     });
   }
 
