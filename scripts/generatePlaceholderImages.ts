@@ -35,6 +35,7 @@ import { callHistoryBrandIcons, callHistorySharedIcons } from './placeholders/ca
 import { teamMessageBrandIcons } from './placeholders/teamMessageIcons';
 import { recordingBrandIcons, recordingSharedIcons } from './placeholders/recordingIcons';
 import { contactsBrandIcons, contactsSharedIcons } from './placeholders/contactsIcons';
+import { recentsBrandIcons, recentsSharedIcons } from './placeholders/recentsIcons';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = resolve(root, 'public');
@@ -85,6 +86,7 @@ for (const [name, icon] of Object.entries({
   ...callHistorySharedIcons,
   ...recordingSharedIcons,
   ...contactsSharedIcons,
+  ...recentsSharedIcons,
 })) {
   write(`packages/app_shared/assets/images/common/${name}`, icon);
   count++;
@@ -113,6 +115,7 @@ for (const folder of folders) {
     ...teamMessageBrandIcons(primary),
     ...recordingBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...contactsBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
+    ...recentsBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
   };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);

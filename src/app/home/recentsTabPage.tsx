@@ -1,9 +1,11 @@
 import type { ComponentType } from 'react';
 import { Suspense } from 'react';
-import { missedCallUnreadTotal, useUserState, useUserStateChanges } from '../../api';
+import { loadNativeAdFrameStandIn } from '../../ads';
+import { useUserState, useUserStateChanges } from '../../api';
 import type { MissedCallClearingPage } from '../../contacts';
 import { loadRecentsPage } from '../../contacts';
 import { logError } from '../../core/logging';
+import { loadKeypadCreditStandIns } from '../../credits';
 import { ContactAvatarCache, DataRepository, readUserUid } from '../../data';
 import type { ConversationListDeps } from '../../messaging';
 import { loadConversationList, openSmsRoomPage } from '../../messaging';
@@ -17,11 +19,15 @@ import { MainMenuButton } from './MainMenuButton';
 export async function loadRecentsTabPage(
   openTeamRoom: (uid: string) => void,
 ): Promise<ComponentType<{ initiallyVisible: boolean }>> {
-  const [RecentsPage, conversationList, RecentCallsTab] = await Promise.all([
+  const [RecentsPage, conversationList, RecentCallsTab, credits, ads] = await Promise.all([
     loadRecentsPage(),
     loadConversationList(),
     loadRecentCallsTab(),
+    loadKeypadCreditStandIns(),
+    loadNativeAdFrameStandIn(),
   ]);
+  const { BalanceChip } = credits;
+  const { homeBottomAdHeight } = ads;
   const conversationDeps: ConversationListDeps = {
     database: () => DataRepository.appDatabase,
     uid: readUserUid,
@@ -33,9 +39,9 @@ export async function loadRecentsTabPage(
     confirmDeleteChat: (phoneNo, recordId) => conversationList.confirmDeleteChat(phoneNo, recordId),
   };
   // The missed calls are cleared through the SMS services, which keep the shown notifications.
-  const clearMissedCalls = (page: MissedCallClearingPage) => {
+  const clearMissedCalls = (page: MissedCallClearingPage, lineRecordId: string | undefined) => {
     void smsServices()
-      .then((s) => s.sms.clearMissedCallUnread(s.clearDeps(), page))
+      .then((s) => s.sms.clearMissedCallUnread(s.clearDeps(), page, lineRecordId))
       .catch((error: unknown) => {
         logError(page.logTag, `clear missed call unread state failed: ${String(error)}`);
         page.clearBusy();
@@ -46,23 +52,27 @@ export async function loadRecentsTabPage(
     useUserStateChanges(userState);
     return (
       <RecentsPage
-        missedCalls={missedCallUnreadTotal(userState.missedCallUnreadCounts)}
+        missedCallCounts={userState.missedCallUnreadCounts}
         unreadMessages={userState.unreadMessageCount}
         clearMissedCalls={clearMissedCalls}
         menuButton={<MainMenuButton />}
+        creditsButton={
+          <BalanceChip userState={userState} highlighted semanticsLabel="mainCreditsButton" />
+        }
+        homeBottomAdHeight={homeBottomAdHeight}
         initiallyVisible={initiallyVisible}
         conversationDeps={conversationDeps}
         conversationList={conversationList}
-        callsTab={
+        callsTab={(search) => (
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             <Suspense fallback={null}>
               <LiveCalls />
             </Suspense>
             <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-              <RecentCallsTab />
+              <RecentCallsTab {...search} />
             </div>
           </div>
-        }
+        )}
       />
     );
   };

@@ -82,11 +82,17 @@ export async function loadCallDetailRoute(): Promise<ComponentType<object>> {
   };
 }
 
+type RecentCallsTabSearch = {
+  searchKeyword?: string;
+  searchMode?: boolean;
+  lineRecordId?: string;
+};
+
 /** The calls tab with the app's bindings, for the recents page. */
-export async function loadRecentCallsTab(): Promise<ComponentType<{ searchKeyword?: string }>> {
+export async function loadRecentCallsTab(): Promise<ComponentType<RecentCallsTabSearch>> {
   const [m, formatCallCost] = await Promise.all([loadCallHistory(), loadFormatCallCost()]);
   const deps = callHistoryDeps(m, formatCallCost);
-  return function BoundRecentCallsTab(props: { searchKeyword?: string }) {
+  return function BoundRecentCallsTab(props: RecentCallsTabSearch) {
     return <m.RecentCallsTab deps={deps} {...props} />;
   };
 }

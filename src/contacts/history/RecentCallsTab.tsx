@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  AppTextStyles,
   AssetImage,
   ThrottledButton,
   perBrandImagePath,
@@ -11,44 +10,29 @@ import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { useNavigator } from '../../core/navigation';
 import { trackEvent } from '../../core/report';
 import type { QaviCallConversation, ResultsSnapshot } from '../../data';
-import { DataRepository, QaviCallConversation as CallConversation, readUserUid } from '../../data';
+import { DataRepository, readUserUid } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { confirmWithDelete } from './CallDetailPage';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { RecentCallRow } from './RecentCallRow';
 import { callFromRecentRow, handleCallMenuChoice } from './recentCallActions';
 import { WindowedList } from './WindowedList';
+import { recentCallRows } from './recentsQueries';
+import { RecentsEmptyState } from './RecentsEmptyState';
 
 const rowHeight = 64;
 
-/**
- * The signed-in account's call conversations that hold a call, newest call first, on one line
- * when `lineRecordId` is given.
- */
-function callRows(lineRecordId: string | undefined) {
-  const db = DataRepository.appDatabase;
-  const uid = readUserUid();
-  if (lineRecordId === undefined)
-    return db.query(
-      CallConversation,
-      'uid == $0 AND callLog != nil SORT(callLog.timestamp DESC)',
-      uid,
-    );
-  return db.query(
-    CallConversation,
-    'uid == $0 AND callLog != nil AND rentedNumber.recordId == $1 SORT(callLog.timestamp DESC)',
-    uid,
-    lineRecordId,
-  );
-}
+const queryDeps = { database: () => DataRepository.appDatabase, uid: readUserUid };
 
-/** The frozen list of rows, taken afresh at each change of the stored calls. */
-function useCallRows(lineRecordId: string | undefined, uid: string) {
+/** The frozen list of rows, taken afresh at each change of the stored calls or of the search. */
+function useCallRows(keyword: string, lineRecordId: string | undefined, uid: string) {
   const [rows, setRows] = useState<ResultsSnapshot<QaviCallConversation>>();
   useEffect(() => {
-    const subscription = callRows(lineRecordId).changes$().subscribe(setRows);
+    const subscription = recentCallRows(queryDeps, keyword, lineRecordId)
+      .changes$()
+      .subscribe(setRows);
     return () => subscription.unsubscribe();
-  }, [lineRecordId, uid]);
+  }, [keyword, lineRecordId, uid]);
   return rows;
 }
 
@@ -90,14 +74,17 @@ export function RecentsFloatingButton({ messagesTab }: { messagesTab: boolean })
 export function RecentCallsTab({
   deps,
   searchKeyword = '',
+  searchMode = false,
   lineRecordId,
 }: {
   deps: CallHistoryDeps;
   searchKeyword?: string;
+  /** While searching, an empty list says that nothing was found. */
+  searchMode?: boolean;
   lineRecordId?: string;
 }) {
   const uid = readUserUid();
-  const rows = useCallRows(lineRecordId, uid);
+  const rows = useCallRows(searchKeyword, lineRecordId, uid);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -126,24 +113,11 @@ export function RecentCallsTab({
   return (
     <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       {rows && count === 0 ? (
-        <div
-          style={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AssetImage
-            path={perBrandImagePath('img_no_recents.webp')}
-            width={u(200)}
-            height={u(128)}
-          />
-          <p style={{ ...AppTextStyles.medium14({ color: 0xffa6a6a6 }), marginTop: u(20) }}>
-            {t.noRecentCalls}
-          </p>
-        </div>
+        <RecentsEmptyState
+          searchMode={searchMode}
+          image="img_no_recents.webp"
+          text={t.noRecentCalls}
+        />
       ) : (
         <WindowedList
           count={count}
@@ -154,13 +128,13 @@ export function RecentCallsTab({
             const conversation = rows?.at(i);
             if (!conversation) return null;
             return (
-              <RecentCallRow
+              <MemoCallRow
                 conversation={conversation}
                 searchKeyword={searchKeyword}
-                onTap={() => callFromRecentRow(conversation, deps, () => mounted.current)}
-                onMenuSelected={(value) =>
-                  void handleCallMenuChoice(value, conversation, deps, menuUi)
-                }
+                deps={deps}
+                menuUi={menuUi}
+                mounted={mounted}
+                revision={rows}
               />
             );
           }}
@@ -170,3 +144,32 @@ export function RecentCallsTab({
     </div>
   );
 }
+
+type MenuUi = Parameters<typeof handleCallMenuChoice>[3];
+
+// A row builds again when the rows or the search change, not at every scroll step: each build
+// counts the day's calls with its number.
+const MemoCallRow = memo(function MemoCallRow({
+  conversation,
+  searchKeyword,
+  deps,
+  menuUi,
+  mounted,
+}: {
+  conversation: QaviCallConversation;
+  searchKeyword: string;
+  deps: CallHistoryDeps;
+  menuUi: MenuUi;
+  mounted: { current: boolean };
+  /** The rows the row was taken from; new rows build it again. */
+  revision: unknown;
+}) {
+  return (
+    <RecentCallRow
+      conversation={conversation}
+      searchKeyword={searchKeyword}
+      onTap={() => callFromRecentRow(conversation, deps, () => mounted.current)}
+      onMenuSelected={(value) => void handleCallMenuChoice(value, conversation, deps, menuUi)}
+    />
+  );
+});

@@ -1,29 +1,62 @@
 import type { ReactNode } from 'react';
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
+import { merge } from 'rxjs';
 import {
   AppTextStyles,
+  AssetImage,
+  AssetImageButton,
+  BackArrowButton,
   BasePageState,
+  BrandImages,
+  ThrottledButton,
   UnreadBadge,
   scaleToScreenWidth as u,
+  sharedImagePath,
   useObservable,
   usePageState,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
+import { brandLogoAvailable } from '../../core/device';
 import { appEventBus } from '../../core/events';
 import type { AppNavigator, AppRoute } from '../../core/navigation';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { trackEvent } from '../../core/report';
-import { ConversationType, conversationsOfTypes } from '../../data';
+import { DataRepository, QaviCallConversation, QaviConversation, readUserUid } from '../../data';
 import { currentTranslations } from '../../l10n';
 import type { ConversationListDeps, ConversationListModule } from '../../messaging';
 import { installMessageListVisibleCheck } from '../../messaging';
+import { systemClock } from '../../platform/clock';
 import type { RecentsPageDeps } from './RecentsPageController';
 import { RecentsPageController, recentsTab } from './RecentsPageController';
+import { openLineFilterPanel } from './LineFilterPanel';
+import type { RecentsQueryDeps } from './recentsQueries';
+import { filterableLines, lineConversations, searchMessageConversations } from './recentsQueries';
+import { RecentsEmptyState } from './RecentsEmptyState';
 import { VirtualList } from './VirtualList';
 import { RecentsFloatingButton } from './RecentCallsTab';
 
+const grey = 0xffa6a6a6;
+
+const queryDeps: RecentsQueryDeps = {
+  database: () => DataRepository.appDatabase,
+  uid: readUserUid,
+};
+
+/** Commits that may change the lines on offer or what a search finds. */
+function storeChanges$() {
+  const db = DataRepository.appDatabase;
+  const uid = readUserUid();
+  return merge(
+    db.query(QaviCallConversation, 'uid == $0 LIMIT(1)', uid).changes$(),
+    db.query(QaviConversation, 'uid == $0 LIMIT(1)', uid).changes$(),
+    DataRepository.rentedNumbers.allForUid().changes$(),
+  );
+}
+
 class RecentsPageState extends BasePageState {
   readonly controller: RecentsPageController;
+  /** The page's app bar, under which the filter panel opens. */
+  readonly appBar: { current: HTMLElement | null } = { current: null };
 
   constructor(
     navigator: AppNavigator,
@@ -36,13 +69,20 @@ class RecentsPageState extends BasePageState {
     this.controller = new RecentsPageController(
       {
         bus: appEventBus(),
-        conversations: () =>
-          conversationsOfTypes(new Set([ConversationType.sms, ConversationType.team])),
+        conversations: (line) => lineConversations(queryDeps, line),
+        searchConversations: (keyword, line, within) =>
+          searchMessageConversations(queryDeps, keyword, line, within),
+        filterableLines: () => filterableLines(queryDeps, Math.floor(systemClock.now())),
+        storeChanges$,
         marks,
         installMessageListVisibleCheck,
         isRouteCurrent: () => navigator.isCurrent(route),
         trackEvent,
         clearMissedCalls,
+        openFilterPanel: (lines, selectedLine) =>
+          openLineFilterPanel(navigator, this.appBar.current, lines, selectedLine),
+        // The frame's callback runs before it is drawn; the task waits until it has been.
+        afterFrame: (task) => void requestAnimationFrame(() => setTimeout(task, 0)),
       },
       initiallyVisible,
     );
@@ -59,30 +99,43 @@ class RecentsPageState extends BasePageState {
   }
 }
 
+/** What the calls tab is given: the search and the line that filter it. */
+export type RecentsCallsTabProps = {
+  searchKeyword: string;
+  searchMode: boolean;
+  lineRecordId: string | undefined;
+};
+
 /**
- * Home tab 0: the calls and the messages of the signed-in account in two inner tabs. The calls
- * tab's content is given by the page's owner.
+ * Home tab 0: the calls and the messages of the signed-in account in two inner tabs, with a
+ * search over both and a filter by line. The calls tab's content is given by the page's owner.
  */
 export function RecentsPage({
   menuButton,
+  creditsButton,
   callsTab,
   conversationList,
   conversationDeps,
   initiallyVisible,
-  missedCalls,
+  missedCallCounts,
   unreadMessages,
   clearMissedCalls,
+  homeBottomAdHeight,
 }: {
   menuButton: ReactNode;
-  callsTab: ReactNode;
+  /** The balance chip. */
+  creditsButton: ReactNode;
+  callsTab: (props: RecentsCallsTabProps) => ReactNode;
   /** The messaging side's rows, loaded with the page. */
   conversationList: ConversationListModule;
   conversationDeps: ConversationListDeps;
   initiallyVisible: boolean;
-  /** The account's unread missed calls and unread messages, for the tabs' badges. */
-  missedCalls: number;
+  /** The account's unread missed calls per line, and its unread messages, for the badges. */
+  missedCallCounts: ReadonlyMap<string, number>;
   unreadMessages: number;
   clearMissedCalls: RecentsPageDeps['clearMissedCalls'];
+  /** The height the home page's bottom ad takes; 0 without one. */
+  homeBottomAdHeight: () => number;
 }) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -99,77 +152,155 @@ export function RecentsPage({
   const { ConversationListContext } = conversationList;
   const { controller } = state;
   const view = useObservable(controller.state$);
-  useEffect(() => controller.setMissedCalls(missedCalls), [controller, missedCalls]);
+  useEffect(() => controller.setMissedCallCounts(missedCallCounts), [controller, missedCallCounts]);
+  const page = useRef<HTMLElement>(null);
+  useEffect(() => {
+    // The page fills its route, so its size follows the window's.
+    const element = page.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    let size = '';
+    const observer = new ResizeObserver(() => {
+      const next = `${element.clientWidth}x${element.clientHeight}`;
+      if (size !== '' && next !== size) controller.windowMetricsChanged();
+      size = next;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [controller]);
   const t = currentTranslations();
   const tabs = [
     { index: recentsTab.calls, label: t.recentsCallsTab, count: view.missedCalls },
     { index: recentsTab.messages, label: t.recentsMessagesTab, count: unreadMessages },
   ];
+  const line = controller.activeLine;
   return (
     <section
+      ref={page}
       role="tabpanel"
       aria-label={t.recents}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
     >
       <header
+        ref={(element) => void (state.appBar.current = element)}
         style={{
           flex: 'none',
           height: u(56),
           display: 'flex',
           alignItems: 'center',
-          gap: u(8),
-          padding: `0 ${u(8)}px`,
+          gap: u(4),
+          padding: view.searchMode ? `0 ${u(8)}px 0 ${u(4)}px` : `0 ${u(16)}px 0 ${u(8)}px`,
           background: 'var(--app-bar-background)',
         }}
       >
-        {menuButton}
-      </header>
-      <div
-        role="tablist"
-        aria-label={t.recents}
-        style={{
-          flex: 'none',
-          height: u(48),
-          display: 'flex',
-          background: '#ffffff',
-          borderBottom: '1px solid rgba(0,0,0,0.08)',
-        }}
-      >
-        {tabs.map(({ index, label, count }) => {
-          const selected = view.tab === index;
-          return (
-            <button
-              key={index}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className="as-btn"
-              onClick={() => controller.selectTab(index)}
-              style={{
-                flex: 1,
-                border: 'none',
-                background: 'transparent',
-                ...AppTextStyles.medium16({ color: selected ? brandPrimaryColor() : 0xffa6a6a6 }),
-                borderBottom: `${u(3)}px solid ${
-                  selected ? argbToCss(brandPrimaryColor()) : 'transparent'
-                }`,
-              }}
-            >
-              <span
+        {view.searchMode ? (
+          <SearchBar controller={controller} />
+        ) : (
+          <>
+            {menuButton}
+            <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+              {brandLogoAvailable() && (
+                <AssetImage path={BrandImages.logo()} width={u(60)} height={u(24)} />
+              )}
+            </span>
+            {view.lines.length > 1 && (
+              <ThrottledButton
+                label={t.recentsFilterByLine}
+                testId="recentsFilterButton"
+                className="as-hit"
+                onTap={() => controller.toggleFilterPanel()}
                 style={{
+                  height: u(44),
+                  flex: 'none',
                   display: 'inline-flex',
                   alignItems: 'center',
-                  justifyContent: 'center',
-                  gap: u(8),
+                  padding: `0 ${u(2)}px`,
+                  borderRadius: u(22),
                 }}
               >
-                {label}
-                <UnreadBadge count={count} />
-              </span>
-            </button>
-          );
-        })}
-      </div>
+                <span aria-hidden="true" style={{ display: 'inline-flex', alignItems: 'center' }}>
+                  <AssetImage
+                    path={sharedImagePath('ic_recent_filter_24.webp')}
+                    width={u(24)}
+                    height={u(24)}
+                  />
+                  <AssetImage
+                    path={sharedImagePath(
+                      view.filterPanelOpen
+                        ? 'ic_recent_filter_arrow_up_16.webp'
+                        : 'ic_recent_filter_arrow_down_16.webp',
+                    )}
+                    width={u(16)}
+                    height={u(16)}
+                  />
+                </span>
+              </ThrottledButton>
+            )}
+            <ThrottledButton
+              label={t.search}
+              testId="recentsSearchButton"
+              className="as-hit"
+              onTap={() => controller.openSearch()}
+              style={{ width: u(44), height: u(44), borderRadius: '50%', flex: 'none' }}
+            >
+              <AssetImage
+                path={sharedImagePath('ic_search_24.webp')}
+                width={u(24)}
+                height={u(24)}
+              />
+            </ThrottledButton>
+            {creditsButton}
+          </>
+        )}
+      </header>
+      <div aria-hidden="true" style={{ flex: 'none', height: homeBottomAdHeight() }} />
+      {!view.searchMode && (
+        <div
+          role="tablist"
+          aria-label={t.recents}
+          style={{
+            flex: 'none',
+            height: u(48),
+            display: 'flex',
+            background: '#ffffff',
+            borderBottom: '1px solid rgba(0,0,0,0.08)',
+          }}
+        >
+          {tabs.map(({ index, label, count }) => {
+            const selected = view.tab === index;
+            return (
+              <button
+                key={index}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className="as-btn"
+                onClick={() => controller.selectTab(index)}
+                style={{
+                  flex: 1,
+                  border: 'none',
+                  background: 'transparent',
+                  ...AppTextStyles.medium16({ color: selected ? brandPrimaryColor() : grey }),
+                  borderBottom: `${u(3)}px solid ${
+                    selected ? argbToCss(brandPrimaryColor()) : 'transparent'
+                  }`,
+                }}
+              >
+                <span
+                  style={{
+                    display: 'inline-flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    gap: u(8),
+                  }}
+                >
+                  {label}
+                  <UnreadBadge count={count} />
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      )}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <div
           role="tabpanel"
@@ -177,7 +308,11 @@ export function RecentsPage({
           hidden={view.tab !== recentsTab.calls}
           style={{ height: '100%' }}
         >
-          {callsTab}
+          {callsTab({
+            searchKeyword: view.searchKeyword,
+            searchMode: view.searchMode,
+            lineRecordId: line,
+          })}
         </div>
         <div
           role="tabpanel"
@@ -195,6 +330,52 @@ export function RecentsPage({
   );
 }
 
+/** The app bar in search mode: back, the input, and its clear button while it holds text. */
+function SearchBar({ controller }: { controller: RecentsPageController }) {
+  const t = currentTranslations();
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
+  const change = (next: string) => {
+    setText(next);
+    controller.setSearchText(next);
+  };
+  return (
+    <>
+      <BackArrowButton label={t.recentsCloseSearch} onPress={() => controller.closeSearch()} />
+      <input
+        ref={input}
+        type="search"
+        dir="auto"
+        value={text}
+        aria-label={t.recentsSearchHint}
+        placeholder={t.recentsSearchHint}
+        className="recents-search"
+        onChange={(e) => change(e.target.value)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: u(40),
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          ...AppTextStyles.medium16(),
+        }}
+      />
+      <style>{`.recents-search::placeholder{color:${argbToCss(grey)}}.recents-search::-webkit-search-cancel-button{display:none}`}</style>
+      {text !== '' && (
+        <AssetImageButton
+          path={sharedImagePath('ic_close_circle.webp')}
+          size={24}
+          padding={10}
+          semanticsLabel={t.recentsClearSearch}
+          onTap={() => change('')}
+        />
+      )}
+    </>
+  );
+}
+
 function MessagesList({
   controller,
   rows: { ConversationRow },
@@ -202,33 +383,40 @@ function MessagesList({
   controller: RecentsPageController;
   rows: ConversationListModule;
 }) {
-  const { conversations } = useObservable(controller.state$);
+  const { conversations, searchResults, searchedKeyword, searchKeyword, searchMode } =
+    useObservable(controller.state$);
   const t = currentTranslations();
-  if (!conversations) return null;
-  if (conversations.length === 0)
+  const searching = searchKeyword !== '' && searchResults !== undefined;
+  if (!searching && !conversations) return null;
+  const count = searching ? searchResults.length : (conversations?.length ?? 0);
+  const idAt = (index: number) => (searching ? searchResults[index] : conversations?.at(index)?.id);
+  if (count === 0)
     return (
-      <p
-        style={{
-          ...AppTextStyles.medium14({ color: 0xffa6a6a6 }),
-          textAlign: 'center',
-          margin: `${u(120)}px ${u(40)}px 0`,
-        }}
-      >
-        {t.noRecentMessages}
-      </p>
+      <RecentsEmptyState
+        searchMode={searchMode}
+        image="img_no_recent_messenge.webp"
+        text={t.noRecentMessages}
+      />
     );
+  const revision = searching ? searchResults : conversations;
   return (
     <VirtualList
       label={t.recentsMessagesTab}
-      count={conversations.length}
+      count={count}
       rowHeight={u(72)}
       paddingTop={u(16)}
       paddingBottom={u(24)}
-      rowKey={(index) => conversations.at(index)?.id ?? index}
+      rowKey={(index) => idAt(index) ?? index}
       renderRow={(index) => {
-        const id = conversations.at(index)?.id;
+        const id = idAt(index);
         return id === undefined ? null : (
-          <MemoRow row={ConversationRow} id={id} keyword="" revision={conversations} />
+          // The rows mark the keyword their list was found with, which the typed one may pass.
+          <MemoRow
+            row={ConversationRow}
+            id={id}
+            keyword={searching ? searchedKeyword : ''}
+            revision={revision}
+          />
         );
       }}
     />

@@ -1,9 +1,23 @@
-import { NEVER } from 'rxjs';
+import { BehaviorSubject, NEVER } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppEventBus } from '../../core/events';
 import type { QaviConversation, Results } from '../../data';
 import { flushMicrotasks } from '../../platform/clock';
+import type { FilterPanelHandle } from './RecentsPageController';
 import { RecentsPageController, recentsTab } from './RecentsPageController';
+import type { FilterLine } from './recentsQueries';
+
+const lineA: FilterLine = { recordId: 'A', phoneNumber: '+15550001', expired: false };
+const lineB: FilterLine = { recordId: 'B', phoneNumber: '+15550002', expired: true };
+const counts = (entries: Record<string, number>) => new Map(Object.entries(entries));
+
+/** A filter panel the test answers or that the page closes. */
+type FakePanel = {
+  lines: readonly FilterLine[];
+  selected: string;
+  answer(value: string | undefined): void;
+  closed: boolean;
+};
 
 function setUp(initiallyVisible = true) {
   const bus = new AppEventBus();
@@ -12,21 +26,53 @@ function setUp(initiallyVisible = true) {
   let check: () => boolean = () => false;
   let queries = 0;
   const routeOnTop = { value: true };
-  const clearings: { clearBusy(): void; isMounted(): boolean }[] = [];
+  const clearings: { clearBusy(): void; isMounted(): boolean; line: string | undefined }[] = [];
+  const lines = { value: [lineA, lineB] as FilterLine[] };
+  const store = new BehaviorSubject<unknown>(undefined);
+  const conversationLines: (string | undefined)[] = [];
+  const searches: [string, string | undefined, string[]?][] = [];
+  const panels: FakePanel[] = [];
+  const frames: (() => void)[] = [];
   const controller = new RecentsPageController(
     {
       bus,
-      conversations: () => {
+      conversations: (line) => {
         queries++;
+        conversationLines.push(line);
         return {
           changes$: () => NEVER,
         } as unknown as Results<QaviConversation>;
       },
+      searchConversations: (keyword, line, within) => {
+        searches.push(within ? [keyword, line, [...within]] : [keyword, line]);
+        return [`found:${keyword}`];
+      },
+      filterableLines: () => lines.value,
+      storeChanges$: () => store,
+      openFilterPanel: (offered, selected): FilterPanelHandle => {
+        let settle!: (value: string | undefined) => void;
+        const result = new Promise<string | undefined>((resolve) => (settle = resolve));
+        const panel: FakePanel = {
+          lines: offered,
+          selected,
+          closed: false,
+          answer: (value) => settle(value),
+        };
+        panels.push(panel);
+        return {
+          result,
+          close: () => {
+            panel.closed = true;
+            settle(undefined);
+          },
+        };
+      },
+      afterFrame: (task) => frames.push(task),
       marks,
       installMessageListVisibleCheck: (c) => (check = c),
       isRouteCurrent: () => routeOnTop.value,
       trackEvent: (name) => events.push(name),
-      clearMissedCalls: (page) => clearings.push(page),
+      clearMissedCalls: (page, line) => clearings.push({ ...page, line }),
     },
     initiallyVisible,
   );
@@ -40,6 +86,12 @@ function setUp(initiallyVisible = true) {
     routeOnTop,
     queries: () => queries,
     clearings,
+    lines,
+    store,
+    conversationLines,
+    searches,
+    panels,
+    runFrames: () => frames.splice(0).forEach((f) => f()),
   };
 }
 
@@ -85,15 +137,15 @@ describe('RecentsPageController', () => {
 describe('RecentsPageController missed-call clearing', () => {
   it('clears once per sighting of the calls tab, not once per redraw', () => {
     const { controller, clearings } = setUp();
-    controller.setMissedCalls(3);
-    controller.setMissedCalls(3);
+    controller.setMissedCallCounts(counts({ A: 1, B: 2 }));
+    controller.setMissedCallCounts(counts({ A: 1, B: 2 }));
     controller.selectTab(recentsTab.calls);
     expect(clearings).toHaveLength(1);
     expect(controller.snapshot.missedCalls).toBe(3);
     // The clearing ends with the count at 0; a new missed call while the tab shows is cleared too.
     clearings[0]!.clearBusy();
-    controller.setMissedCalls(0);
-    controller.setMissedCalls(1);
+    controller.setMissedCallCounts(counts({}));
+    controller.setMissedCallCounts(counts({ B: 1 }));
     expect(clearings).toHaveLength(2);
   });
 
@@ -105,7 +157,7 @@ describe('RecentsPageController missed-call clearing', () => {
     async (_case, before, visible) => {
       const { controller, clearings, bus } = setUp(visible);
       before(controller);
-      controller.setMissedCalls(2);
+      controller.setMissedCallCounts(counts({ A: 2 }));
       expect(clearings).toHaveLength(0);
       if (!visible) bus.fire({ kind: 'homeTabChanged', tabIndex: 0 });
       else controller.selectTab(recentsTab.calls);
@@ -116,10 +168,184 @@ describe('RecentsPageController missed-call clearing', () => {
 
   it('tells a clearing that ends after disposal that the page is gone', () => {
     const { controller, clearings } = setUp();
-    controller.setMissedCalls(1);
+    controller.setMissedCallCounts(counts({ A: 1 }));
     controller.dispose();
     expect(clearings[0]!.isMounted()).toBe(false);
-    controller.setMissedCalls(4);
+    controller.setMissedCallCounts(counts({ A: 4 }));
     expect(clearings).toHaveLength(1);
+  });
+});
+
+describe('RecentsPageController line filter', () => {
+  it.each([
+    ['one line', [lineA], 0],
+    ['two lines', [lineA, lineB], 1],
+  ])('with %s the filter opens %i panels', async (_case, offered, opened) => {
+    const s = setUp();
+    s.lines.value = offered;
+    s.store.next(undefined);
+    expect(s.controller.snapshot.lines).toEqual(offered);
+    s.controller.toggleFilterPanel();
+    expect(s.panels).toHaveLength(opened);
+    expect(s.controller.snapshot.filterPanelOpen).toBe(opened === 1);
+    await flushMicrotasks();
+  });
+
+  it('a chosen line filters the messages, the search and the calls badge, and clears that line', async () => {
+    const s = setUp(false);
+    s.controller.setMissedCallCounts(counts({ A: 1, B: 2 }));
+    expect(s.controller.snapshot.missedCalls).toBe(3);
+    s.controller.toggleFilterPanel();
+    expect(s.panels[0]).toMatchObject({ lines: [lineA, lineB], selected: '' });
+    s.panels[0]!.answer('B');
+    await flushMicrotasks();
+    expect(s.controller.snapshot).toMatchObject({
+      selectedLine: 'B',
+      missedCalls: 2,
+      filterPanelOpen: false,
+    });
+    expect(s.controller.activeLine).toBe('B');
+    // The messages tab's rows are the line's (the team room comes with them).
+    expect(s.conversationLines).toEqual([undefined, 'B']);
+    s.controller.openSearch();
+    s.controller.setSearchText('  harbour ');
+    expect(s.searches).toEqual([]);
+    s.runFrames();
+    expect(s.searches).toEqual([['harbour', 'B']]);
+    expect(s.controller.snapshot.searchResults).toEqual(['found:harbour']);
+    // Seeing the calls tab clears line B only.
+    s.bus.fire({ kind: 'homeTabChanged', tabIndex: 0 });
+    await flushMicrotasks();
+    expect(s.clearings.map((c) => c.line)).toEqual(['B']);
+    // The panel shows the check on the chosen line; "" brings all lines back.
+    s.controller.toggleFilterPanel();
+    expect(s.panels[1]!.selected).toBe('B');
+    s.panels[1]!.answer('');
+    await flushMicrotasks();
+    expect(s.controller.activeLine).toBeUndefined();
+    expect(s.controller.snapshot.missedCalls).toBe(3);
+  });
+
+  it('a chosen line whose number went away filters nothing', async () => {
+    const s = setUp(false);
+    s.controller.setMissedCallCounts(counts({ A: 1, B: 2 }));
+    s.controller.toggleFilterPanel();
+    s.panels[0]!.answer('B');
+    await flushMicrotasks();
+    s.lines.value = [lineA];
+    s.store.next(undefined);
+    expect(s.controller.activeLine).toBeUndefined();
+    expect(s.controller.snapshot.missedCalls).toBe(3);
+    expect(s.conversationLines.at(-1)).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a second tap on the button',
+      (s: ReturnType<typeof setUp>) => s.controller.toggleFilterPanel(),
+    ],
+    ['the search button', (s: ReturnType<typeof setUp>) => s.controller.openSearch()],
+    [
+      'a tab settling',
+      (s: ReturnType<typeof setUp>) => s.controller.selectTab(recentsTab.messages),
+    ],
+    [
+      'another home tab',
+      (s: ReturnType<typeof setUp>) => s.bus.fire({ kind: 'homeTabChanged', tabIndex: 2 }),
+    ],
+    [
+      'a new window size, after the frame',
+      (s: ReturnType<typeof setUp>) => {
+        s.controller.windowMetricsChanged();
+        expect(s.panels[0]!.closed).toBe(false);
+        s.runFrames();
+      },
+    ],
+  ])('%s closes the panel', async (_case, act) => {
+    const s = setUp();
+    s.controller.toggleFilterPanel();
+    act(s);
+    await flushMicrotasks();
+    expect(s.panels[0]!.closed).toBe(true);
+    expect(s.controller.snapshot).toMatchObject({ filterPanelOpen: false, selectedLine: '' });
+  });
+
+  it('an account switch closes the panel, resets the filter and reads the new rows', async () => {
+    const s = setUp();
+    s.controller.toggleFilterPanel();
+    s.panels[0]!.answer('A');
+    await flushMicrotasks();
+    s.controller.toggleFilterPanel();
+    s.bus.fire({ kind: 'accountSwitched' });
+    await flushMicrotasks();
+    expect(s.panels[1]!.closed).toBe(true);
+    expect(s.controller.snapshot.selectedLine).toBe('');
+    expect(s.conversationLines).toEqual([undefined, 'A', undefined]);
+  });
+
+  it('disposal with the panel open removes it after the frame and hides the SMS screen', async () => {
+    const s = setUp();
+    s.controller.selectTab(recentsTab.messages);
+    s.controller.toggleFilterPanel();
+    s.controller.dispose();
+    expect(s.panels[0]!.closed).toBe(false);
+    s.runFrames();
+    expect(s.panels[0]!.closed).toBe(true);
+    expect([s.marks.smsScreenVisible, s.check()]).toEqual([false, false]);
+    // A late answer changes nothing.
+    s.panels[0]!.answer('A');
+    await flushMicrotasks();
+    expect(s.controller.snapshot.selectedLine).toBe('');
+  });
+
+  it('the search runs again when the store changes and ends with the back button', () => {
+    const s = setUp();
+    s.controller.openSearch();
+    s.controller.setSearchText('ann');
+    s.runFrames();
+    s.store.next(undefined);
+    s.runFrames();
+    expect(s.searches).toEqual([
+      ['ann', undefined],
+      ['ann', undefined],
+    ]);
+    s.controller.closeSearch();
+    expect(s.controller.snapshot).toMatchObject({
+      searchMode: false,
+      searchKeyword: '',
+      searchResults: undefined,
+    });
+  });
+
+  it('a home ad change lays the page out again', async () => {
+    const s = setUp();
+    s.bus.fire({ kind: 'homeAdChanged' });
+    await flushMicrotasks();
+    expect(s.controller.snapshot.layoutRevision).toBe(1);
+  });
+});
+
+describe('RecentsPageController message search', () => {
+  it('searches once a frame for the newest text, within what a shorter keyword found', () => {
+    const s = setUp();
+    s.controller.openSearch();
+    s.controller.setSearchText('h');
+    s.controller.setSearchText('ha');
+    expect(s.controller.snapshot.searchKeyword).toBe('ha');
+    s.runFrames();
+    s.controller.setSearchText('har');
+    s.runFrames();
+    // A text that does not hold the last keyword searches everything again.
+    s.controller.setSearchText('hx');
+    s.runFrames();
+    expect(s.searches).toEqual([
+      ['ha', undefined],
+      ['har', undefined, ['found:ha']],
+      ['hx', undefined],
+    ]);
+    expect(s.controller.snapshot.searchResults).toEqual(['found:hx']);
+    // Emptied, the list is the live one again at once.
+    s.controller.setSearchText(' ');
+    expect(s.controller.snapshot.searchResults).toBeUndefined();
   });
 });

@@ -1,7 +1,9 @@
+import type { Observable } from 'rxjs';
 import { BehaviorSubject, Subscription } from 'rxjs';
 import type { AppEventBus } from '../../core/events';
 import { homeTabIndex } from '../../core/events';
 import type { QaviConversation, Results, ResultsSnapshot } from '../../data';
+import type { FilterLine } from './recentsQueries';
 
 /** The recents page's inner tabs. */
 export const recentsTab = { calls: 0, messages: 1 } as const;
@@ -10,10 +12,24 @@ export type RecentsPageSnapshot = {
   tab: number;
   /** The home page's selected tab is this page. */
   visible: boolean;
-  /** The conversations as last told, newest first; read a slice at a time. */
+  /** The messages tab's live conversations (the line's); undefined until they first came. */
   conversations: ResultsSnapshot<QaviConversation> | undefined;
-  /** The account's unread missed calls over all lines. */
+  /** The ids of the conversations the search found, while there is a keyword. */
+  searchResults: readonly string[] | undefined;
+  /** The keyword that `searchResults` answer (the typed one may be newer). */
+  searchedKeyword: string;
+  /** The calls tab's badge: the chosen line's unread missed calls, else all lines'. */
   missedCalls: number;
+  searchMode: boolean;
+  /** The search text without blanks at its ends; empty: no search. */
+  searchKeyword: string;
+  /** The record id of the line chosen in the filter; empty: all lines. */
+  selectedLine: string;
+  /** The lines the filter offers, in display order. */
+  lines: readonly FilterLine[];
+  filterPanelOpen: boolean;
+  /** Grows when the page must lay out again with nothing else changed (the home ad). */
+  layoutRevision: number;
 };
 
 /** The page that asks for the missed calls to be cleared, as the clearing reports back to it. */
@@ -23,27 +39,74 @@ export type MissedCallClearingPage = {
   clearBusy(): void;
 };
 
+/** An open filter panel: its answer (a record id, "" for all lines, or none) and its closing. */
+export type FilterPanelHandle = {
+  result: Promise<string | undefined>;
+  /** Takes the panel away without an answer, when it is still open. */
+  close(): void;
+};
+
 export type RecentsPageDeps = {
   bus: Pick<AppEventBus, 'on'>;
-  /** The signed-in account's SMS and team conversations, live; run again after an account switch. */
-  conversations(): Results<QaviConversation>;
+  /**
+   * The signed-in account's SMS conversations (only the line's, with one) and the team
+   * conversation, live, newest first; run again after an account switch or a new line.
+   */
+  conversations(lineRecordId: string | undefined): Results<QaviConversation>;
+  /**
+   * The ids of the SMS conversations that match the keyword, on the line when one is given, and
+   * among `within` when given.
+   */
+  searchConversations(
+    keyword: string,
+    lineRecordId: string | undefined,
+    within?: ReadonlySet<string>,
+  ): string[];
+  /** The lines the filter offers now. */
+  filterableLines(): FilterLine[];
+  /** Tells of every stored change that may change the lines or the search's answer. */
+  storeChanges$(): Observable<unknown>;
   marks: { smsScreenVisible: boolean };
   installMessageListVisibleCheck(check: () => boolean): void;
   /** True while the page's route is the top route. */
   isRouteCurrent(): boolean;
   trackEvent(name: string, params: Record<string, string>): void;
-  /** Clears the unread missed calls of all lines; ends by calling the page's `clearBusy`. */
-  clearMissedCalls(page: MissedCallClearingPage): void;
+  /**
+   * Clears the unread missed calls of one line (a record id) or, without one, of all lines; ends
+   * by calling the page's `clearBusy`.
+   */
+  clearMissedCalls(page: MissedCallClearingPage, lineRecordId: string | undefined): void;
+  /** Opens the filter panel over the page with the lines and the chosen one. */
+  openFilterPanel(lines: readonly FilterLine[], selectedLine: string): FilterPanelHandle;
+  /** Runs `task` after the current frame has been drawn. */
+  afterFrame(task: () => void): void;
 };
 
+/** The chosen line when the filter still offers it; otherwise no filter. */
+export function activeLineFilter(
+  lines: readonly FilterLine[],
+  selectedLine: string,
+): string | undefined {
+  if (selectedLine === '') return undefined;
+  return lines.some((l) => l.recordId === selectedLine) ? selectedLine : undefined;
+}
+
 /**
- * The recents page's state: the inner tab, whether the page is in view, and the live
- * conversations; it tells the SMS side and the team notifier when the messages list shows.
+ * The recents page's state: the inner tab, whether the page is in view, the search, the line
+ * filter and the messages it lists; it tells the SMS side and the team notifier when the messages
+ * list shows, and clears the missed calls once the calls tab is seen.
  */
 export class RecentsPageController {
   readonly state$: BehaviorSubject<RecentsPageSnapshot>;
   private readonly bag = new Subscription();
   private conversationChanges: Subscription | undefined;
+  private storeChanges: Subscription | undefined;
+  private followedLine: string | undefined | null = null;
+  private missedCallCounts: ReadonlyMap<string, number> = new Map();
+  private panel: FilterPanelHandle | undefined;
+  /** The last search's keyword and line with its answer, which a longer keyword narrows. */
+  private lastSearch: { keyword: string; line: string | undefined; ids: Set<string> } | undefined;
+  private searchScheduled = false;
   private disposed = false;
   private clearingMissedCalls = false;
 
@@ -55,7 +118,15 @@ export class RecentsPageController {
       tab: recentsTab.calls,
       visible: initiallyVisible,
       conversations: undefined,
+      searchResults: undefined,
+      searchedKeyword: '',
       missedCalls: 0,
+      searchMode: false,
+      searchKeyword: '',
+      selectedLine: '',
+      lines: [],
+      filterPanelOpen: false,
+      layoutRevision: 0,
     });
   }
 
@@ -63,54 +134,139 @@ export class RecentsPageController {
     return this.state$.value;
   }
 
+  /** The line that filters both tabs now, if any. */
+  get activeLine(): string | undefined {
+    return activeLineFilter(this.snapshot.lines, this.snapshot.selectedLine);
+  }
+
   start(): void {
     this.deps.installMessageListVisibleCheck(() => this.isMessageListVisible());
-    this.followConversations();
+    this.followStore();
     const { bus } = this.deps;
     this.bag.add(
       bus.on('homeTabChanged', (e) => {
-        this.update({ visible: e.tabIndex === homeTabIndex.recents });
+        const visible = e.tabIndex === homeTabIndex.recents;
+        this.update({ visible });
         this.markSmsScreen();
-        this.clearMissedCallsIfSeen();
+        if (!visible) this.closeFilterPanel();
+        else this.clearMissedCallsIfSeen();
       }),
     );
     this.bag.add(bus.on('showRecentCalls', () => this.selectTab(recentsTab.calls)));
-    this.bag.add(bus.on('accountSwitched', () => this.followConversations()));
+    this.bag.add(
+      bus.on('accountSwitched', () => {
+        this.closeFilterPanel();
+        this.update({ selectedLine: '' });
+        this.followedLine = null;
+        this.followStore();
+      }),
+    );
+    this.bag.add(
+      bus.on('homeAdChanged', () =>
+        this.update({ layoutRevision: this.snapshot.layoutRevision + 1 }),
+      ),
+    );
     this.markSmsScreen();
   }
 
   /** The inner tab settled on `index`. */
   selectTab(index: number): void {
     if (this.disposed) return;
+    this.closeFilterPanel();
     this.update({ tab: index });
     this.markSmsScreen();
     if (index === recentsTab.messages) this.deps.trackEvent('visitMessageList', {});
     this.clearMissedCallsIfSeen();
   }
 
-  /** The user state's missed-call count changed (or was first read). */
-  setMissedCalls(total: number): void {
+  /** The user state's unread missed calls per line changed (or were first read). */
+  setMissedCallCounts(counts: ReadonlyMap<string, number>): void {
     if (this.disposed) return;
-    if (total !== this.snapshot.missedCalls) this.update({ missedCalls: total });
+    this.missedCallCounts = counts;
+    this.refreshBadge();
     this.clearMissedCallsIfSeen();
   }
 
+  openSearch(): void {
+    if (this.disposed) return;
+    this.closeFilterPanel();
+    this.update({ searchMode: true });
+  }
+
+  /** The back button of the search: the search is emptied and the normal bar comes back. */
+  closeSearch(): void {
+    if (this.disposed) return;
+    this.update({ searchMode: false });
+    this.setSearchText('');
+  }
+
+  /** Every change of the search input. */
+  setSearchText(text: string): void {
+    if (this.disposed) return;
+    const keyword = text.trim();
+    if (keyword === this.snapshot.searchKeyword) return;
+    this.update({ searchKeyword: keyword });
+    this.refreshMessages();
+  }
+
+  /** The filter button: opens the panel, or closes the open one. */
+  toggleFilterPanel(): void {
+    if (this.disposed) return;
+    if (this.panel) return this.closeFilterPanel();
+    const lines = this.deps.filterableLines();
+    if (lines.length < 2) return;
+    const panel = this.deps.openFilterPanel(lines, this.snapshot.selectedLine);
+    this.panel = panel;
+    this.update({ filterPanelOpen: true });
+    panel.result
+      .then((value) => {
+        if (this.disposed || this.panel !== panel || value === undefined) return;
+        this.selectLine(value);
+      })
+      .finally(() => {
+        if (this.disposed || this.panel !== panel) return;
+        this.panel = undefined;
+        this.update({ filterPanelOpen: false });
+      })
+      .catch(() => undefined);
+  }
+
+  closeFilterPanel(): void {
+    const panel = this.panel;
+    if (!panel) return;
+    this.panel = undefined;
+    panel.close();
+    this.update({ filterPanelOpen: false });
+  }
+
+  /** The window's size changed: an open panel would sit in the wrong place. */
+  windowMetricsChanged(): void {
+    const panel = this.panel;
+    if (!panel) return;
+    this.deps.afterFrame(() => {
+      if (!this.disposed && this.panel === panel) this.closeFilterPanel();
+    });
+  }
+
   /**
-   * Seeing the calls tab clears the unread missed calls: once per sighting, as one clearing runs
-   * at a time and the count it leaves is 0.
+   * Seeing the calls tab clears the unread missed calls of the shown line (or of all lines): once
+   * per sighting, as one clearing runs at a time and the count it leaves is 0.
    */
   private clearMissedCallsIfSeen(): void {
     const { visible, tab, missedCalls } = this.snapshot;
     if (this.disposed || !visible || tab !== recentsTab.calls) return;
     if (missedCalls <= 0 || this.clearingMissedCalls) return;
     this.clearingMissedCalls = true;
-    this.deps.clearMissedCalls({
-      logTag: 'RecentsPage',
-      isMounted: () => !this.disposed,
-      clearBusy: () => {
-        this.clearingMissedCalls = false;
+    this.deps.clearMissedCalls(
+      {
+        logTag: 'RecentsPage',
+        isMounted: () => !this.disposed,
+        clearBusy: () => {
+          this.clearingMissedCalls = false;
+        },
       },
-    });
+      this.activeLine,
+    );
   }
 
   /** Mounted, in view, on the messages tab, and its route on top. */
@@ -122,18 +278,87 @@ export class RecentsPageController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    const panel = this.panel;
+    this.panel = undefined;
+    if (panel) this.deps.afterFrame(() => panel.close());
     this.deps.marks.smsScreenVisible = false;
     this.deps.installMessageListVisibleCheck(() => false);
     this.conversationChanges?.unsubscribe();
+    this.storeChanges?.unsubscribe();
     this.bag.unsubscribe();
   }
 
-  private followConversations(): void {
+  private selectLine(recordId: string): void {
+    this.update({ selectedLine: recordId });
+    this.refreshLine();
+  }
+
+  /** Follows the stored changes: the lines, and with them the filter, the badge and the lists. */
+  private followStore(): void {
+    this.storeChanges?.unsubscribe();
+    this.storeChanges = this.deps.storeChanges$().subscribe(() => {
+      this.update({ lines: this.deps.filterableLines() });
+      this.refreshLine();
+      this.refreshMessages(true);
+    });
+  }
+
+  /** After a change of the lines or of the chosen line. */
+  private refreshLine(): void {
+    const line = this.activeLine;
+    this.refreshBadge();
+    if (line !== this.followedLine) {
+      this.followedLine = line;
+      this.followConversations(line);
+      if (this.snapshot.searchKeyword !== '') this.refreshMessages();
+    }
+    this.clearMissedCallsIfSeen();
+  }
+
+  private refreshBadge(): void {
+    const line = this.activeLine;
+    let count = 0;
+    if (line !== undefined) count = this.missedCallCounts.get(line) ?? 0;
+    else for (const n of this.missedCallCounts.values()) count += Math.max(0, n);
+    if (count !== this.snapshot.missedCalls) this.update({ missedCalls: count });
+  }
+
+  private followConversations(line: string | undefined): void {
     this.conversationChanges?.unsubscribe();
     this.conversationChanges = this.deps
-      .conversations()
+      .conversations(line)
       .changes$()
       .subscribe((conversations) => this.update({ conversations }));
+  }
+
+  /**
+   * The search runs its queries anew for each new keyword, line or stored change, after the frame
+   * that shows the keystroke: keystrokes typed meanwhile are searched once, for the newest text.
+   */
+  private refreshMessages(storeChanged = false): void {
+    if (storeChanged) this.lastSearch = undefined;
+    if (this.snapshot.searchKeyword === '') {
+      this.lastSearch = undefined;
+      if (this.snapshot.searchResults !== undefined)
+        this.update({ searchResults: undefined, searchedKeyword: '' });
+      return;
+    }
+    if (this.searchScheduled) return;
+    this.searchScheduled = true;
+    this.deps.afterFrame(() => {
+      this.searchScheduled = false;
+      if (this.disposed) return;
+      const keyword = this.snapshot.searchKeyword;
+      if (keyword === '') return;
+      const line = this.activeLine;
+      const last = this.lastSearch;
+      // A text that holds the last keyword can only match where the last one matched.
+      const within =
+        last && last.line === line && keyword.includes(last.keyword) ? last.ids : undefined;
+      const ids = this.deps.searchConversations(keyword, line, within);
+      this.lastSearch = { keyword, line, ids: new Set(ids) };
+      this.update({ searchResults: ids, searchedKeyword: keyword });
+    });
   }
 
   private markSmsScreen(): void {

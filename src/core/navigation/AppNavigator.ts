@@ -20,6 +20,8 @@ export type PushOptions = {
   modal?: boolean;
   /** For modal routes: a tap on the barrier pops the route (default true). */
   barrierDismissible?: boolean;
+  /** For modal routes: the barrier's CSS colour (black at 60 % when not given). */
+  barrierColor?: string;
 };
 
 export type AppRoute = {
@@ -27,6 +29,7 @@ export type AppRoute = {
   readonly settings: RouteSettings;
   readonly modal: boolean;
   readonly barrierDismissible: boolean;
+  readonly barrierColor?: string;
   readonly build: PageBuilder;
 };
 
@@ -231,6 +234,7 @@ export class AppNavigator {
       settings: Object.freeze({ ...settings }),
       modal,
       barrierDismissible: modal && (options.barrierDismissible ?? true),
+      ...(options.barrierColor !== undefined ? { barrierColor: options.barrierColor } : {}),
       build,
     });
     return { entry: { route, complete, backHandlers: [] }, done };

@@ -85,7 +85,7 @@ function RouteLayer({ navigator, route, hidden, isTop, animate, wrapPage }: Laye
       {route.modal && (
         <div
           data-testid="modal-barrier"
-          style={{ ...fill, background: barrierColor }}
+          style={{ ...fill, background: route.barrierColor ?? barrierColor }}
           onClick={() => {
             if (route.barrierDismissible && navigator.isCurrent(route)) navigator.pop();
           }}

@@ -819,6 +819,12 @@ export const ar: LanguageTable = {
     durationHoursPart: '%d س',
     durationMinutesPart: '%d د',
     durationSecondsPart: '%d ث',
+    // The recents page's app bar, search and line filter
+    recentsSearchHint: 'ابحث بالاسم أو الرقم أو الرسالة',
+    recentsAllLines: 'كل الخطوط',
+    recentsFilterByLine: 'التصفية حسب الخط',
+    recentsClearSearch: 'مسح البحث',
+    recentsCloseSearch: 'إغلاق البحث',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -825,6 +825,12 @@ export const bn: LanguageTable = {
     durationHoursPart: '%d ঘণ্টা',
     durationMinutesPart: '%d মিনিট',
     durationSecondsPart: '%d সেকেন্ড',
+    // The recents page's app bar, search and line filter
+    recentsSearchHint: 'নাম, নম্বর বা মেসেজ খুঁজুন',
+    recentsAllLines: 'সব লাইন',
+    recentsFilterByLine: 'লাইন অনুযায়ী ফিল্টার করুন',
+    recentsClearSearch: 'অনুসন্ধান মুছুন',
+    recentsCloseSearch: 'অনুসন্ধান বন্ধ করুন',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -860,6 +860,12 @@ export const en = {
   durationHoursPart: '%d h',
   durationMinutesPart: '%d min',
   durationSecondsPart: '%d sec',
+  // The recents page's app bar, search and line filter
+  recentsSearchHint: 'Search name, number or message',
+  recentsAllLines: 'All lines',
+  recentsFilterByLine: 'Filter by line',
+  recentsClearSearch: 'Clear search',
+  recentsCloseSearch: 'Close search',
 } as const;
 
 /** The key of every row that each language translates. */

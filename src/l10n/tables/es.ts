@@ -850,6 +850,12 @@ export const es: LanguageTable = {
     durationHoursPart: '%d h',
     durationMinutesPart: '%d min',
     durationSecondsPart: '%d s',
+    // The recents page's app bar, search and line filter
+    recentsSearchHint: 'Busca un nombre, número o mensaje',
+    recentsAllLines: 'Todas las líneas',
+    recentsFilterByLine: 'Filtrar por línea',
+    recentsClearSearch: 'Borrar búsqueda',
+    recentsCloseSearch: 'Cerrar búsqueda',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

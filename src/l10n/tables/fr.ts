@@ -858,6 +858,12 @@ export const fr: LanguageTable = {
     durationHoursPart: '%d h',
     durationMinutesPart: '%d min',
     durationSecondsPart: '%d s',
+    // The recents page's app bar, search and line filter
+    recentsSearchHint: 'Rechercher un nom, un numéro ou un message',
+    recentsAllLines: 'Toutes les lignes',
+    recentsFilterByLine: 'Filtrer par ligne',
+    recentsClearSearch: 'Effacer la recherche',
+    recentsCloseSearch: 'Fermer la recherche',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -814,6 +814,12 @@ export const hi: LanguageTable = {
     durationHoursPart: '%d घं॰',
     durationMinutesPart: '%d मि॰',
     durationSecondsPart: '%d से॰',
+    // The recents page's app bar, search and line filter
+    recentsSearchHint: 'नाम, नंबर या मैसेज खोजें',
+    recentsAllLines: 'सभी लाइनें',
+    recentsFilterByLine: 'लाइन के हिसाब से फ़िल्टर करें',
+    recentsClearSearch: 'खोज साफ़ करें',
+    recentsCloseSearch: 'खोज बंद करें',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

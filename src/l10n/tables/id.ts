@@ -845,6 +845,12 @@ export const id: LanguageTable = {
     durationHoursPart: '%d jam',
     durationMinutesPart: '%d mnt',
     durationSecondsPart: '%d dtk',
+    // The recents page's app bar, search and line filter
+    recentsSearchHint: 'Cari nama, nomor, atau pesan',
+    recentsAllLines: 'Semua saluran',
+    recentsFilterByLine: 'Saring menurut saluran',
+    recentsClearSearch: 'Hapus pencarian',
+    recentsCloseSearch: 'Tutup pencarian',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

@@ -850,6 +850,12 @@ export const pt: LanguageTable = {
     durationHoursPart: '%d h',
     durationMinutesPart: '%d min',
     durationSecondsPart: '%d s',
+    // The recents page's app bar, search and line filter
+    recentsSearchHint: 'Pesquise nome, número ou mensagem',
+    recentsAllLines: 'Todas as linhas',
+    recentsFilterByLine: 'Filtrar por linha',
+    recentsClearSearch: 'Limpar pesquisa',
+    recentsCloseSearch: 'Fechar pesquisa',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

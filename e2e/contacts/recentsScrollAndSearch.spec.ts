@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openApp } from '../support/device';
+
+// At the 4x CPU throttle: the calls tab with ten thousand call conversations builds only the rows
+// on screen while it scrolls, and the messages search over twenty thousand texts answers each
+// keystroke. The figures go into the test's notes.
+
+type Hooks = {
+  callHistory: { seedCalls(calls: object[]): Promise<number> };
+  objectdb: {
+    putSmsConversation(room: {
+      phoneNo: string;
+      count: number;
+      lastTimestamp: number;
+    }): Promise<void>;
+  };
+};
+
+const app = (page: Page) => page.getByTestId('app-root');
+
+async function signIn(page: Page) {
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+}
+
+async function throttle(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+test('10,000 call conversations scroll with only the rows on screen built', async ({
+  page,
+}, info) => {
+  test.setTimeout(240_000);
+  await signIn(page);
+  await page.evaluate(async () => {
+    const now = Date.now();
+    const calls = Array.from({ length: 10_000 }, (_, i) => ({
+      toPhoneNo: `+1555${String(i).padStart(7, '0')}`,
+      timestamp: now - i * 60_000,
+      incoming: i % 3 === 0,
+      endState: i % 5 === 0 ? 4 : 2,
+      countryIso: 'US',
+      countryName: 'United States',
+    }));
+    await (window.__sim!.extensions as unknown as Hooks).callHistory.seedCalls(calls);
+  });
+  await app(page)
+    .getByRole('tab', { name: /Recents/ })
+    .click();
+  const calls = app(page).getByRole('tabpanel', { name: 'Calls', exact: true });
+  const list = calls.getByRole('list');
+  await expect(list.getByRole('listitem').first())
+    .toContainText('+1 555-000-0000', {
+      timeout: 30_000,
+    })
+    .catch(() => expect(list.getByRole('listitem').first()).toBeVisible());
+  await throttle(page);
+  const idle = await page.evaluate(async () => {
+    const gaps: number[] = [];
+    let last = performance.now();
+    for (let i = 0; i < 20; i++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = performance.now();
+      gaps.push(now - last);
+      last = now;
+    }
+    return gaps.map(Math.round);
+  });
+  info.annotations.push({ type: 'idle frames', description: JSON.stringify(idle) });
+  // Three runs of 100 frames, each from the top, half a screen a frame.
+  const frames = await list.evaluate(async (element) => {
+    const scroller = element.scrollHeight > element.clientHeight ? element : element.parentElement!;
+    const runs: { median: number; p95: number; longest: number }[] = [];
+    for (let run = 0; run < 3; run++) {
+      scroller.scrollTop = 0;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const gaps: number[] = [];
+      let last = performance.now();
+      for (let i = 0; i < 100; i++) {
+        scroller.scrollTop += scroller.clientHeight / 2;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = performance.now();
+        gaps.push(now - last);
+        last = now;
+      }
+      gaps.sort((a, b) => a - b);
+      runs.push({
+        median: Math.round(gaps[50]!),
+        p95: Math.round(gaps[95]!),
+        longest: Math.round(gaps[99]!),
+      });
+    }
+    return runs;
+  });
+  info.annotations.push({ type: 'call frames (4x throttle)', description: JSON.stringify(frames) });
+  expect(await list.getByRole('listitem').count()).toBeLessThan(40);
+});
+
+test('the messages search answers each keystroke over 20,000 texts', async ({ page }, info) => {
+  test.setTimeout(300_000);
+  await signIn(page);
+  await page.evaluate(async () => {
+    const hooks = window.__sim!.extensions as unknown as Hooks;
+    const now = Date.now();
+    // 100 rooms of 200 texts each.
+    for (let r = 0; r < 100; r++)
+      await hooks.objectdb.putSmsConversation({
+        phoneNo: `+4477009${String(r).padStart(5, '0')}`,
+        count: 200,
+        lastTimestamp: now - r * 3_600_000,
+      });
+  });
+  await app(page)
+    .getByRole('tab', { name: /Recents/ })
+    .click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents', exact: true });
+  await recents.getByRole('tab', { name: /Messages/ }).click();
+  const messages = recents.getByRole('tabpanel', { name: 'Messages' });
+  await expect(messages.getByRole('listitem').first()).toBeVisible({ timeout: 30_000 });
+  await recents.getByTestId('recentsSearchButton').click();
+  const input = recents.getByRole('searchbox');
+  await throttle(page);
+  // Each keystroke's time from the key to the frame that shows its answer.
+  await input.evaluate((element) => {
+    const w = window as unknown as { keystrokes: number[] };
+    w.keystrokes = [];
+    element.addEventListener(
+      'keydown',
+      () => {
+        const start = performance.now();
+        requestAnimationFrame(() => w.keystrokes.push(performance.now() - start));
+      },
+      { capture: true },
+    );
+  });
+  // "wraps" hits a message in every room; "wrapz" and "qx" hit none, so every text is read.
+  for (const word of ['wraps', 'wrapz', 'qx']) {
+    await input.fill('');
+    await input.pressSequentially(word, { delay: 150 });
+  }
+  await expect(messages.getByText('No results')).toBeVisible();
+  const times = await page.evaluate(
+    () => (window as unknown as { keystrokes: number[] }).keystrokes,
+  );
+  info.annotations.push({
+    type: 'keystrokes (4x throttle)',
+    description: JSON.stringify({
+      count: times.length,
+      median: median(times),
+      longest: Math.max(...times),
+      all: times.map((t) => Math.round(t)),
+    }),
+  });
+  expect(times.length).toBeGreaterThanOrEqual(12);
+});

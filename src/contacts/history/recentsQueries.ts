@@ -1,0 +1,165 @@
+import type { ObjectDatabase, Results } from '../../data';
+import {
+  ConversationType,
+  QaviCallConversation,
+  QaviConversation,
+  QaviSmsMessage,
+  rentedNumbersForDisplay,
+} from '../../data';
+
+/** A rented number the recents page offers in its line filter. */
+export type FilterLine = { recordId: string; phoneNumber: string; expired: boolean };
+
+/** The database and the signed-in account, read at each call. */
+export type RecentsQueryDeps = { database(): ObjectDatabase; uid(): string };
+
+/**
+ * How the calls tab searches a keyword: a keyword that (after one leading "+") starts with a
+ * letter or a sign other than a minus before digits searches names only; digits, "-" and digits,
+ * or "+" alone search names and numbers. The keyword keeps its "+" either way.
+ */
+export function callSearchTerms(keyword: string): { name: string; number: string } {
+  if (keyword === '') return { name: '', number: '' };
+  const rest = keyword.startsWith('+') ? keyword.slice(1) : keyword;
+  if (rest !== '' && !/^-?[0-9]+/.test(rest)) return { name: keyword, number: '' };
+  return { name: keyword, number: keyword };
+}
+
+/**
+ * The calls tab's rows: the account's call conversations that hold a call, newest call first, on
+ * one line when `lineRecordId` is given, matching the keyword by the rule above. Values travel as
+ * query arguments, so a typed quote or operator is only text.
+ */
+export function recentCallRows(
+  deps: RecentsQueryDeps,
+  keyword: string,
+  lineRecordId: string | undefined,
+): Results<QaviCallConversation> {
+  const args: unknown[] = [deps.uid()];
+  let query = 'uid == $0 AND callLog != nil';
+  if (lineRecordId !== undefined) {
+    args.push(lineRecordId);
+    query += ` AND rentedNumber.recordId == $${args.length - 1}`;
+  }
+  const { name, number } = callSearchTerms(keyword);
+  const alternatives: string[] = [];
+  if (name !== '') {
+    args.push(name);
+    const k = args.length - 1;
+    alternatives.push(
+      `contact.displayName CONTAINS[c] $${k}`,
+      `contact.namePinyin CONTAINS[c] $${k}`,
+    );
+  }
+  if (number !== '') {
+    args.push(number);
+    alternatives.push(`toPhoneNo2 CONTAINS $${args.length - 1}`);
+  }
+  if (alternatives.length > 0) query += ` AND (${alternatives.join(' OR ')})`;
+  query +=
+    keyword === ''
+      ? ' SORT(callLog.timestamp DESC)'
+      : ' SORT(callLog.timestamp DESC, contact.namePinyin ASC)';
+  return deps.database().query(QaviCallConversation, query, ...args);
+}
+
+/**
+ * The messages tab without a keyword: the account's SMS conversations and the team conversation
+ * once it holds a message, newest first; with a line, only that line's SMS conversations beside
+ * the team conversation.
+ */
+export function lineConversations(
+  deps: RecentsQueryDeps,
+  lineRecordId: string | undefined,
+): Results<QaviConversation> {
+  const team = `(type == ${ConversationType.team} AND lastMessageId != nil)`;
+  const sms =
+    lineRecordId === undefined
+      ? `type == ${ConversationType.sms}`
+      : `(type == ${ConversationType.sms} AND rentedNumber.recordId == $1)`;
+  const args: unknown[] = [deps.uid()];
+  if (lineRecordId !== undefined) args.push(lineRecordId);
+  return deps
+    .database()
+    .query(
+      QaviConversation,
+      `uid == $0 AND (${sms} OR ${team}) SORT(lastTimestamp DESC, id ASC)`,
+      ...args,
+    );
+}
+
+/**
+ * The messages tab's search: the ids of the account's SMS conversations (never the team one),
+ * newest first, whose number or contact name contains the keyword (ignoring case) or that hold a
+ * message containing it; with a line, only that line's. The messages are looked up per
+ * conversation through the conversation's index, stopping at the first hit.
+ */
+export function searchMessageConversations(
+  deps: RecentsQueryDeps,
+  keyword: string,
+  lineRecordId: string | undefined,
+  /** Only these conversations can match (those that matched a part of the keyword). */
+  within?: ReadonlySet<string>,
+): string[] {
+  const db = deps.database();
+  const uid = deps.uid();
+  const args: unknown[] = [uid];
+  let query = `uid == $0 AND type == ${ConversationType.sms}`;
+  if (lineRecordId !== undefined) {
+    args.push(lineRecordId);
+    query += ' AND rentedNumber.recordId == $1';
+  }
+  const lower = keyword.toLowerCase();
+  const ids: string[] = [];
+  for (const c of db.query(
+    QaviConversation,
+    `${query} SORT(lastTimestamp DESC, id ASC)`,
+    ...args,
+  )) {
+    if (within && !within.has(c.id)) continue;
+    const found =
+      (c.phoneNo ?? '').toLowerCase().includes(lower) ||
+      (c.contact?.displayName ?? '').toLowerCase().includes(lower) ||
+      db.query(
+        QaviSmsMessage,
+        'conversationRef == $0 AND uid == $1 AND content CONTAINS[c] $2 LIMIT(1)',
+        c,
+        uid,
+        keyword,
+      ).length > 0;
+    if (found) ids.push(c.id);
+  }
+  return ids;
+}
+
+/**
+ * The lines the filter offers: the account's delivered numbers (expired ones too) in display
+ * order that some call conversation or SMS conversation went through.
+ */
+export function filterableLines(deps: RecentsQueryDeps, now: number): FilterLine[] {
+  const db = deps.database();
+  const uid = deps.uid();
+  const used = (recordId: string) =>
+    db.query(
+      QaviCallConversation,
+      'uid == $0 AND rentedNumber.recordId == $1 LIMIT(1)',
+      uid,
+      recordId,
+    ).length > 0 ||
+    db.query(
+      QaviConversation,
+      `uid == $0 AND type == ${ConversationType.sms} AND rentedNumber.recordId == $1 LIMIT(1)`,
+      uid,
+      recordId,
+    ).length > 0;
+  const lines: FilterLine[] = [];
+  for (const entry of rentedNumbersForDisplay({ now })) {
+    if (entry.isPendingDelivery || entry.recordId === null || !used(entry.recordId)) continue;
+    lines.push({
+      recordId: entry.recordId,
+      phoneNumber: entry.phoneNumber ?? '',
+      expired: entry.expireTime !== null && now >= entry.expireTime,
+    });
+  }
+  return lines;
+}
