@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearRegisteredSecretsForTests, redact, registerSecret } from './redact';
+import { clearRegisteredSecretsForTests, isSensitiveKey, redact, registerSecret } from './redact';
 import { logShapes } from './testing/logShapes';
 
 afterEach(() => clearRegisteredSecretsForTests());
@@ -136,6 +136,36 @@ describe('shapes that used to leak', () => {
     const out = redact(line);
     for (const secret of secrets) expect(out).not.toContain(secret);
     if (expected !== undefined) expect(out).toBe(expected);
+  });
+});
+
+describe('keys read in a line', () => {
+  // The scan judges keys in place; it must agree with `isSensitiveKey` on every name it can read.
+  const bases = [
+    ...['authorization', 'token', 'apikey', 'signature', 'secret', 'password', 'passwd'],
+    ...['passphrase', 'passcode', 'credential', 'accesskey', 'sessionkey', 'privatekey'],
+    ...['smsbody', 'smscontent', 'smstext', 'messagebody', 'cookie'],
+    ...['sign', 'sig', 'pwd', 'pass', 'body', 'content', 'smsmessage', 'verificationcode', 'otp'],
+    ...['uid', 'tokenizer', 'tok', 'ppassword', 'signs', 'bodyguard', 'sigs', 'passw', 'otpx'],
+  ];
+  const variants = (base: string) => [
+    base,
+    base.toUpperCase(),
+    `${base[0]!.toUpperCase()}${base.slice(1)}`,
+    `x_${base}`,
+    `${base}-id`,
+    `${base.slice(0, 2)}-${base.slice(2)}`,
+    `${base.slice(0, 1)}_${base.slice(1)}_`,
+    base.slice(0, -1),
+    base.slice(1),
+    `${base}${base}`,
+    `a${base}2`,
+  ];
+  const names = [...new Set(bases.flatMap(variants))].filter((name) => /^[A-Za-z]/.test(name));
+
+  it.each(names)('%s', (name) => {
+    const masked = !redact(`${name}=v4lue`).includes('v4lue');
+    expect(masked).toBe(isSensitiveKey(name));
   });
 });
 
