@@ -226,6 +226,8 @@ function mayEndKey(codes: Uint16Array, at: number): boolean {
   return true;
 }
 
+const piecesPerChunk = 128;
+
 /** One pass over one text; the fields are the pass's scratch state, so a pair allocates nothing. */
 class PairScan {
   private out = '';
@@ -245,8 +247,14 @@ class PairScan {
   ) {}
 
   result(): string {
-    return this.from === 0 ? this.text : this.out + this.text.slice(this.from);
+    return this.from === 0 ? this.text : this.out + this.chunk + this.text.slice(this.from);
   }
+
+  // The masked text is joined in chunks of pieces, each flattened into one string (reading a
+  // character does that) before it joins the rest: the small strings of a chunk are dropped at
+  // once, rather than kept and moved by every collection while the line is read.
+  private chunk = '';
+  private chunkPieces = 0;
 
   /** Masks the pair whose separator is at `at`, if its key is sensitive; gives where it ends. */
   pairAt(at: number): number {
@@ -311,7 +319,13 @@ class PairScan {
   }
 
   private replace(start: number, end: number, replacement: string): number {
-    this.out += this.text.slice(this.from, start) + replacement;
+    this.chunk += this.text.slice(this.from, start) + replacement;
+    if (++this.chunkPieces === piecesPerChunk) {
+      this.chunk.charCodeAt(0);
+      this.out += this.chunk;
+      this.chunk = '';
+      this.chunkPieces = 0;
+    }
     this.from = end;
     return end;
   }
