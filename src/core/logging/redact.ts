@@ -62,9 +62,11 @@ function maskUrlQueries(text: string): string {
   urlStart.lastIndex = 0;
   while (urlStart.test(text)) {
     const start = urlStart.lastIndex;
+    if (nextQuery !== -1 && nextQuery < start) nextQuery = text.indexOf('?', start);
+    // No address further on has a query.
+    if (nextQuery === -1) break;
     urlEnd.lastIndex = start;
     const end = urlEnd.test(text) ? urlEnd.lastIndex - 1 : text.length;
-    if (nextQuery !== -1 && nextQuery < start) nextQuery = text.indexOf('?', start);
     if (nextFragment !== -1 && nextFragment < start) nextFragment = text.indexOf('#', start);
     // An address inside this one ("…?next=https://…") goes with this one's query.
     urlStart.lastIndex = end;
