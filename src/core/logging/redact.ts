@@ -1,3 +1,4 @@
+import { TextJoiner } from './joinText';
 import { maskSensitivePairs } from './redactPairs';
 
 export { isSensitiveKey } from './redactPairs';
@@ -53,7 +54,7 @@ const urlStart = /\b(?:https?|wss?):\/\//gi;
 const urlEnd = /[ \t\n\r"'<>]/g;
 
 function maskUrlQueries(text: string): string {
-  let out = '';
+  const out = new TextJoiner();
   let from = 0;
   // The next "?" and "#" at or after the address read last, searched again only once passed, so
   // each stretch of the text is searched once however many addresses it holds.
@@ -75,10 +76,10 @@ function maskUrlQueries(text: string): string {
     const query = nextQuery;
     const queryEnd = fragment > query ? fragment : end;
     if (queryEnd === query + 1) continue;
-    out += `${text.slice(from, query + 1)}${redactedMark}`;
+    out.add(`${text.slice(from, query + 1)}${redactedMark}`);
     from = queryEnd;
   }
-  return out + text.slice(from);
+  return from === 0 ? text : out.joined(text.slice(from));
 }
 
 // A PEM block (private key, certificate) goes to its END line; a block cut short (a shortened

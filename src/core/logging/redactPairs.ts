@@ -1,3 +1,5 @@
+import { TextJoiner } from './joinText';
+
 // Finds "key: value" pairs whose key names a credential or private content and masks the value,
 // in one forward pass that reads each character a bounded number of times, so a log line of any
 // shape costs time in proportion to its length. Pairs are found from their ":" or "=": the key is
@@ -226,11 +228,9 @@ function mayEndKey(codes: Uint16Array, at: number): boolean {
   return true;
 }
 
-const piecesPerChunk = 128;
-
 /** One pass over one text; the fields are the pass's scratch state, so a pair allocates nothing. */
 class PairScan {
-  private out = '';
+  private readonly out = new TextJoiner();
   /** Text before this is in `out` already. */
   private from = 0;
   private keyStart = 0;
@@ -247,14 +247,8 @@ class PairScan {
   ) {}
 
   result(): string {
-    return this.from === 0 ? this.text : this.out + this.chunk + this.text.slice(this.from);
+    return this.from === 0 ? this.text : this.out.joined(this.text.slice(this.from));
   }
-
-  // The masked text is joined in chunks of pieces, each flattened into one string (reading a
-  // character does that) before it joins the rest: the small strings of a chunk are dropped at
-  // once, rather than kept and moved by every collection while the line is read.
-  private chunk = '';
-  private chunkPieces = 0;
 
   /** Masks the pair whose separator is at `at`, if its key is sensitive; gives where it ends. */
   pairAt(at: number): number {
@@ -319,13 +313,7 @@ class PairScan {
   }
 
   private replace(start: number, end: number, replacement: string): number {
-    this.chunk += this.text.slice(this.from, start) + replacement;
-    if (++this.chunkPieces === piecesPerChunk) {
-      this.chunk.charCodeAt(0);
-      this.out += this.chunk;
-      this.chunk = '';
-      this.chunkPieces = 0;
-    }
+    this.out.add(this.text.slice(this.from, start) + replacement);
     this.from = end;
     return end;
   }
