@@ -85,8 +85,8 @@ function reversedTrie(names: Iterable<string>) {
   return { next, ends };
 }
 
-// Sensitive fragments: the trie made a full automaton (each state the longest fragment start
-// read so far), so a key is read once, whatever fragments overlap in it.
+// Sensitive fragments: the trie made a full automaton (each state the longest piece of a fragment
+// that the characters read so far end in), so a key is read once, whatever fragments overlap in it.
 const fragmentTrie = reversedTrie(sensitiveFragments);
 const fragmentNext = Int16Array.from(fragmentTrie.next);
 const fragmentFound = Uint8Array.from(fragmentTrie.ends, Number);
@@ -158,7 +158,7 @@ setClass('\n\r', lineEnd);
 setClass('"\'', quoteMark);
 setClass('{[', opener);
 setClass('}])', closer);
-/** The class bits of a character code; none for other characters and past the end (NaN). */
+/** The class bits of a character code; none for other characters and the 0 past the end. */
 const classOf = (c: number) => (c < 128 ? classes[c]! : 0);
 const isLetter = (c: number) => (classOf(c) & letter) !== 0;
 const keyChar = letter | digit | keyPunctuation;
