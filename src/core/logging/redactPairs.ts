@@ -201,17 +201,29 @@ const encoder = new TextEncoder();
 
 /**
  * The character codes of `text` and a 0 after them. The scan reads most characters more than
- * once, and a typed array reads faster than a string; the ASCII text of most lines is copied
+ * once, and a typed array reads faster than a string; the ASCII text of a longer line is copied
  * natively (its UTF-8 bytes are its characters).
  */
 function charCodes(text: string): Uint16Array {
   const n = text.length;
-  const codes = new Uint16Array(n + 1);
-  const bytes = new Uint8Array(n);
-  if (encoder.encodeInto(text, bytes).read === n) codes.set(bytes);
-  else for (let i = 0; i < n; i++) codes[i] = text.charCodeAt(i);
+  // Most lines are short: they are read into the same buffers, so a line allocates no new ones.
+  const short = n < shortLine;
+  const codes = short ? shortCodes.subarray(0, n + 1) : new Uint16Array(n + 1);
+  codes[n] = 0;
+  if (n > 256) {
+    const bytes = short ? shortBytes.subarray(0, n) : new Uint8Array(n);
+    if (encoder.encodeInto(text, bytes).read === n) {
+      codes.set(bytes);
+      return codes;
+    }
+  }
+  for (let i = 0; i < n; i++) codes[i] = text.charCodeAt(i);
   return codes;
 }
+
+const shortLine = 4096;
+const shortCodes = new Uint16Array(shortLine + 1);
+const shortBytes = new Uint8Array(shortLine);
 
 /**
  * Whether a key of three or more characters (the shortest sensitive name) can end before the
