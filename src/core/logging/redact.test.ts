@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearRegisteredSecretsForTests, isSensitiveKey, redact, registerSecret } from './redact';
-import { logShapes } from './testing/logShapes';
+import { logShapes, repeatTo } from './testing/logShapes';
 
 afterEach(() => clearRegisteredSecretsForTests());
 
@@ -179,7 +179,14 @@ describe('redaction time', () => {
       redact(text);
       return performance.now() - t0;
     };
-    for (const shape of logShapes(64 * 1024)) {
+    const length = 64 * 1024;
+    // Keys are read without "-" and "_": a key of letters far apart reads every run between them.
+    const spacedKey = repeatTo(
+      `t${'-'.repeat(300)}o${'_'.repeat(300)}k${'-'.repeat(300)}e`,
+      length,
+    );
+    const shapes = [...logShapes(length), { name: 'spaced key', text: `${spacedKey}=x` }];
+    for (const shape of shapes) {
       // A shape over the bound is timed once more: a pause of a loaded machine is not the shape's.
       let ms = time(shape.text);
       if (ms > 250) ms = Math.min(ms, time(shape.text));

@@ -48,9 +48,10 @@ const exactSensitiveKeys = new Set([
   'otp',
 ]);
 
-// The scan judges the keys it reads in place, with no copy of a key: one automaton, stepped
-// backwards from a key's last character, finds any sensitive fragment in it and follows the
-// exact names. It reads names as `isSensitiveKey` does: letters without case, "-" and "_" left out.
+// The scan judges the keys it reads in place, with no copy of a key: tries of the sensitive
+// names read backwards, walked from a key's last character, find the fragments in it and follow
+// the exact names. Names are read as `isSensitiveKey` reads them: letters without case, "-" and
+// "_" left out.
 const symbolCount = 36;
 const skipped = 254;
 const notInKey = 255;
@@ -85,45 +86,30 @@ function reversedTrie(names: Iterable<string>) {
   return { next, ends };
 }
 
-// Sensitive fragments: the trie made a full automaton (each state the longest piece of a fragment
-// that the characters read so far end in), so a key is read once, whatever fragments overlap in it.
 const fragmentTrie = reversedTrie(sensitiveFragments);
 const fragmentNext = Int16Array.from(fragmentTrie.next);
-const fragmentFound = Uint8Array.from(fragmentTrie.ends, Number);
-{
-  const fallback = new Int16Array(fragmentTrie.ends.length);
-  const queue: number[] = [];
-  for (let sym = 0; sym < symbolCount; sym++)
-    if (fragmentNext[sym]! > 0) queue.push(fragmentNext[sym]!);
-  for (let q = 0; q < queue.length; q++) {
-    const node = queue[q]!;
-    fragmentFound[node]! |= fragmentFound[fallback[node]!]!;
-    for (let sym = 0; sym < symbolCount; sym++) {
-      const at = node * symbolCount + sym;
-      const child = fragmentNext[at]!;
-      const viaFallback = fragmentNext[fallback[node]! * symbolCount + sym]!;
-      if (child > 0) {
-        fallback[child] = viaFallback;
-        queue.push(child);
-      } else fragmentNext[at] = viaFallback;
-    }
-  }
-}
+const fragmentEnds = fragmentTrie.ends;
 const exactTrie = reversedTrie(exactSensitiveKeys);
 const exactNext = Int16Array.from(exactTrie.next);
 const exactEnds = exactTrie.ends;
 
 /** `isSensitiveKey` for the key `codes[start, end)` of key characters only, without copying it. */
 function isSensitiveKeyAt(codes: Uint16Array, start: number, end: number): boolean {
-  let fragment = 0;
   // -1 once the key can no longer be an exact name.
   let exact = 0;
   for (let i = end - 1; i >= start; i--) {
     const sym = symbolOf(codes[i]!);
     if (sym === skipped) continue;
-    fragment = fragmentNext[fragment * symbolCount + sym]!;
-    if (fragmentFound[fragment] === 1) return true;
     if (exact >= 0) exact = exactNext[exact * symbolCount + sym]! || -1;
+    // A fragment that ends here: a walk reads no more letters than the longest fragment has.
+    let node = 0;
+    for (let j = i; j >= start; j--) {
+      const next = symbolOf(codes[j]!);
+      if (next === skipped) continue;
+      node = fragmentNext[node * symbolCount + next]!;
+      if (node === 0) break;
+      if (fragmentEnds[node]) return true;
+    }
   }
   return exact > 0 && exactEnds[exact]!;
 }
