@@ -2,7 +2,7 @@
 // or ends a redaction step, alone, in pairs and in random mixes). A line of any shape must take at
 // most 50 ms: the logger redacts synchronously on the page's one thread. Not part of `make test`.
 import { redact } from '../../src/core/logging/redact';
-import { logShapes } from '../../src/core/logging/testing/logShapes';
+import { eachLogShape } from '../../src/core/logging/testing/logShapes';
 
 const lineLength = 1024 * 1024;
 const limitMs = 50;
@@ -14,18 +14,24 @@ function median(values: number[]): number {
 }
 
 function main(): void {
-  const shapes = logShapes(lineLength, { pairs: 'all' });
   // Warm the code paths up once.
-  for (const shape of shapes.slice(0, 20)) redact(shape.text);
-  const results = shapes.map((shape) => {
+  let warmed = 0;
+  for (const shape of eachLogShape(lineLength, { pairs: 'all' })) {
+    redact(shape.text);
+    if (++warmed === 20) break;
+  }
+  // Each line is made when it is timed and dropped after it, as the logger drops its lines: two
+  // thousand lines of a megabyte held at once would time the garbage collector over them.
+  const results: { name: string; ms: number }[] = [];
+  for (const shape of eachLogShape(lineLength, { pairs: 'all' })) {
     const times: number[] = [];
     for (let i = 0; i < rounds; i++) {
       const t0 = performance.now();
       redact(shape.text);
       times.push(performance.now() - t0);
     }
-    return { name: shape.name, ms: median(times) };
-  });
+    results.push({ name: shape.name, ms: median(times) });
+  }
   results.sort((a, b) => b.ms - a.ms);
   const all = results.map((r) => r.ms);
   console.log(`\nlog redaction: ${results.length} shapes of ${lineLength} characters`);

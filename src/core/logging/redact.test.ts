@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearRegisteredSecretsForTests, redact, registerSecret } from './redact';
-import { logShapes } from './testing/logShapes';
+import { clearRegisteredSecretsForTests, isSensitiveKey, redact, registerSecret } from './redact';
+import { logShapes, repeatTo } from './testing/logShapes';
 
 afterEach(() => clearRegisteredSecretsForTests());
 
@@ -139,6 +139,36 @@ describe('shapes that used to leak', () => {
   });
 });
 
+describe('keys read in a line', () => {
+  // The scan judges keys in place; it must agree with `isSensitiveKey` on every name it can read.
+  const bases = [
+    ...['authorization', 'token', 'apikey', 'signature', 'secret', 'password', 'passwd'],
+    ...['passphrase', 'passcode', 'credential', 'accesskey', 'sessionkey', 'privatekey'],
+    ...['smsbody', 'smscontent', 'smstext', 'messagebody', 'cookie'],
+    ...['sign', 'sig', 'pwd', 'pass', 'body', 'content', 'smsmessage', 'verificationcode', 'otp'],
+    ...['uid', 'tokenizer', 'tok', 'ppassword', 'signs', 'bodyguard', 'sigs', 'passw', 'otpx'],
+  ];
+  const variants = (base: string) => [
+    base,
+    base.toUpperCase(),
+    `${base[0]!.toUpperCase()}${base.slice(1)}`,
+    `x_${base}`,
+    `${base}-id`,
+    `${base.slice(0, 2)}-${base.slice(2)}`,
+    `${base.slice(0, 1)}_${base.slice(1)}_`,
+    base.slice(0, -1),
+    base.slice(1),
+    `${base}${base}`,
+    `a${base}2`,
+  ];
+  const names = [...new Set(bases.flatMap(variants))].filter((name) => /^[A-Za-z]/.test(name));
+
+  it.each(names)('%s', (name) => {
+    const masked = !redact(`${name}=v4lue`).includes('v4lue');
+    expect(masked).toBe(isSensitiveKey(name));
+  });
+});
+
 describe('redaction time', () => {
   // Linear work takes about a millisecond here; the quadratic shapes this guards against took
   // half a second at a quarter of this length.
@@ -149,7 +179,14 @@ describe('redaction time', () => {
       redact(text);
       return performance.now() - t0;
     };
-    for (const shape of logShapes(64 * 1024)) {
+    const length = 64 * 1024;
+    // Keys are read without "-" and "_": a key of letters far apart reads every run between them.
+    const spacedKey = repeatTo(
+      `t${'-'.repeat(300)}o${'_'.repeat(300)}k${'-'.repeat(300)}e`,
+      length,
+    );
+    const shapes = [...logShapes(length), { name: 'spaced key', text: `${spacedKey}=x` }];
+    for (const shape of shapes) {
       // A shape over the bound is timed once more: a pause of a loaded machine is not the shape's.
       let ms = time(shape.text);
       if (ms > 250) ms = Math.min(ms, time(shape.text));

@@ -1,3 +1,4 @@
+import { TextJoiner } from './joinText';
 import { maskSensitivePairs } from './redactPairs';
 
 export { isSensitiveKey } from './redactPairs';
@@ -50,34 +51,35 @@ export function redact(text: string): string {
 
 // An address keeps its path and loses its query (it may hold signatures and tokens).
 const urlStart = /\b(?:https?|wss?):\/\//gi;
-const questionMark = 63;
-const hashMark = 35;
-const endsUrl = (c: number) =>
-  c === 32 || c === 9 || c === 10 || c === 13 || c === 34 || c === 39 || c === 60 || c === 62;
+const urlEnd = /[ \t\n\r"'<>]/g;
 
 function maskUrlQueries(text: string): string {
-  let out = '';
+  const out = new TextJoiner();
   let from = 0;
+  // The next "?" and "#" at or after the address read last, searched again only once passed, so
+  // each stretch of the text is searched once however many addresses it holds.
+  let nextQuery = -2;
+  let nextFragment = -2;
   urlStart.lastIndex = 0;
-  for (let m = urlStart.exec(text); m; m = urlStart.exec(text)) {
-    let end = urlStart.lastIndex;
-    let query = -1;
-    let fragment = -1;
-    for (; end < text.length; end++) {
-      const c = text.charCodeAt(end);
-      if (endsUrl(c)) break;
-      if (c === questionMark && query < 0 && fragment < 0) query = end;
-      else if (c === hashMark && fragment < 0) fragment = end;
-    }
+  while (urlStart.test(text)) {
+    const start = urlStart.lastIndex;
+    if (nextQuery !== -1 && nextQuery < start) nextQuery = text.indexOf('?', start);
+    // No address further on has a query.
+    if (nextQuery === -1) break;
+    urlEnd.lastIndex = start;
+    const end = urlEnd.test(text) ? urlEnd.lastIndex - 1 : text.length;
+    if (nextFragment !== -1 && nextFragment < start) nextFragment = text.indexOf('#', start);
     // An address inside this one ("…?next=https://…") goes with this one's query.
     urlStart.lastIndex = end;
-    if (query < 0) continue;
+    const fragment = nextFragment >= 0 && nextFragment < end ? nextFragment : -1;
+    if (nextQuery < 0 || nextQuery >= end || (fragment >= 0 && fragment < nextQuery)) continue;
+    const query = nextQuery;
     const queryEnd = fragment > query ? fragment : end;
     if (queryEnd === query + 1) continue;
-    out += `${text.slice(from, query + 1)}${redactedMark}`;
+    out.add(`${text.slice(from, query + 1)}${redactedMark}`);
     from = queryEnd;
   }
-  return out + text.slice(from);
+  return from === 0 ? text : out.joined(text.slice(from));
 }
 
 // A PEM block (private key, certificate) goes to its END line; a block cut short (a shortened

@@ -110,27 +110,31 @@ const stepStarts = [
 export function logShapes(
   length: number,
   options: { pairs: 'all' | 'steps' } = { pairs: 'steps' },
-) {
-  const shapes: LogShape[] = [];
-  for (const a of logAtoms) shapes.push({ name: JSON.stringify(a), text: repeatTo(a, length) });
+): LogShape[] {
+  return [...eachLogShape(length, options)];
+}
+
+/**
+ * The same shapes one at a time, each made when it is reached: a benchmark that holds two
+ * thousand lines of a megabyte at once times the garbage collector more than the redaction.
+ */
+export function* eachLogShape(
+  length: number,
+  options: { pairs: 'all' | 'steps' } = { pairs: 'steps' },
+): Generator<LogShape> {
+  for (const a of logAtoms) yield { name: JSON.stringify(a), text: repeatTo(a, length) };
   for (const a of logAtoms) {
     for (const b of options.pairs === 'all' ? logAtoms : stepStarts) {
       if (a === b) continue;
-      shapes.push({
-        name: `${JSON.stringify(a)}+${JSON.stringify(b)}`,
-        text: repeatTo(a + b, length),
-      });
+      yield { name: `${JSON.stringify(a)}+${JSON.stringify(b)}`, text: repeatTo(a + b, length) };
     }
   }
   for (let seed = 1; seed <= 20; seed++) {
-    shapes.push({ name: `mix ${seed}`, text: randomMix(length, seed, logAtoms) });
+    yield { name: `mix ${seed}`, text: randomMix(length, seed, logAtoms) };
   }
-  shapes.push(
-    { name: 'hex dump', text: hexDump(length) },
-    { name: 'JSON reply', text: jsonReply(length) },
-    { name: 'unclosed JSON value', text: `{"a":"${repeatTo('x', length - 6)}` },
-    { name: 'unclosed secret value', text: `{"loginSecret":"${repeatTo('x', length - 16)}` },
-    { name: 'long key', text: `${repeatTo('tokensecret', length - 1)}=` },
-  );
-  return shapes;
+  yield { name: 'hex dump', text: hexDump(length) };
+  yield { name: 'JSON reply', text: jsonReply(length) };
+  yield { name: 'unclosed JSON value', text: `{"a":"${repeatTo('x', length - 6)}` };
+  yield { name: 'unclosed secret value', text: `{"loginSecret":"${repeatTo('x', length - 16)}` };
+  yield { name: 'long key', text: `${repeatTo('tokensecret', length - 1)}=` };
 }
