@@ -132,6 +132,11 @@ describe('shapes that used to leak', () => {
       ['alex', 'hunter22'],
       'GET https://[REDACTED]@api.sandbox.test/v3/session failed',
     ],
+    [
+      'credentials in a URL after a bearer word',
+      'Bearer https://alex:hunter22@host',
+      ['alex', 'hunter22'],
+    ],
   ])('%s', (_name, line, secrets, expected) => {
     const out = redact(line);
     for (const secret of secrets) expect(out).not.toContain(secret);

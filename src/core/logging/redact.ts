@@ -29,14 +29,15 @@ export function clearRegisteredSecretsForTests(): void {
 }
 
 const patterns: readonly [RegExp, string][] = [
+  // User and password in an address: "https://user:pass@host". First, because the token patterns
+  // below would take the scheme and leave the rest unreadable to this one.
+  [/\b((?:https?|wss?|ftp):\/\/)[^\s/?#@"'<>]+@/gi, `$1${redactedMark}@`],
   // Bearer and Basic credentials wherever they appear.
   [/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi, `$1 ${redactedMark}`],
   // JSON web tokens.
   [/\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g, redactedMark],
   // Access key ids, long-lived and temporary.
   [/\b(AKIA|ASIA)[0-9A-Z]{16}\b/g, redactedMark],
-  // User and password in an address: "https://user:pass@host".
-  [/\b((?:https?|wss?|ftp):\/\/)[^\s/?#@"'<>]+@/gi, `$1${redactedMark}@`],
 ];
 
 /** The text with every credential, secret and private content replaced by "[REDACTED]". */
