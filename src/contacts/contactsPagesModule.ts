@@ -4,6 +4,6 @@ export type { ContactsPageDeps } from './contacts_page/ContactsPageController';
 export { ContactDetailPage } from './contact_detail/ContactDetailPage';
 export type { ContactDetailDeps } from './contact_detail/ContactDetailController';
 export { searchContacts } from './contacts_page/searchContacts';
-export { ensureContactsListener } from './keypad_stand_ins/keypadContactsStandIns';
+export { ensureContactsListener } from './contact_sync/contactsListener';
 export { smsLineForNumber } from './contact_detail/smsLineForNumber';
 export { closePagesShowingContact, closeRoute } from './contact_detail/closeContactPages';

@@ -4,7 +4,7 @@ import { skipNextAppOpenAd } from '../../ads';
 import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
 import { maybeCallEngine } from '../../call';
 import type { ContactsPagesModule } from '../../contacts';
-import { loadContactsPages } from '../../contacts';
+import { areAllPermissionsGranted, loadContactSync, loadContactsPages } from '../../contacts';
 import type { AppNavigator, AppRoute } from '../../core/navigation';
 import { openNamedRoute, useNavigator, useRoute } from '../../core/navigation';
 import type { QaviContact } from '../../data';
@@ -23,7 +23,6 @@ import {
   MethodChannel,
   clipboardChannelName,
   currentPlatform,
-  isUsablePermission,
 } from '../../platform';
 import { hideSoftKeyboard } from '../../platform/soft_keyboard';
 import { appSmsEntryDeps } from './smsEntryDeps';
@@ -42,14 +41,9 @@ type DetailDeps = Parameters<
 const editor = new ChannelContactEditor();
 const clipboard = new MethodChannel(clipboardChannelName);
 
-// Stand-in until the contact synchronisation lands in src/contacts/contact_sync/: the permission
-// is read from the device and the page's synchronisation keeps what the store holds.
-async function contactsPermissionGranted(): Promise<boolean> {
-  const permissions = currentPlatform().permissions;
-  if (!permissions) throw new Error('The device has no permission service');
-  return isUsablePermission(await permissions.status('contacts'));
-}
-const syncContactsStandIn = () => Promise.resolve();
+const contactsPermissionGranted = () => areAllPermissionsGranted(['contacts']);
+// The page's own synchronisation awaits the shared one directly, under its lock.
+const syncContacts = async () => (await loadContactSync()).syncContacts();
 
 function onForeground(listener: () => void): () => void {
   const lifecycle = currentPlatform().lifecycle;
@@ -67,8 +61,8 @@ function appContactsPageDeps(m: ContactsPagesModule): PageDeps {
         ['contacts'],
         currentTranslations().contactsPermissionExplanation,
       )) ?? false,
-    syncContacts: syncContactsStandIn,
-    ensureContactsListener: () => m.ensureContactsListener(),
+    syncContacts,
+    ensureContactsListener: (syncNow) => m.ensureContactsListener(syncNow),
     openNewContactEditor: () => editor.openNewContact([]),
     skipNextAppOpenAd,
     onForeground,

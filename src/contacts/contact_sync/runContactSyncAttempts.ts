@@ -6,12 +6,7 @@ import type {
   ObjectDatabase,
   PreparedContactSyncBuild,
 } from '../../data';
-import {
-  DataRepository,
-  applyContactSync,
-  defaultContactSyncApplyBuilder,
-  planContactSync,
-} from '../../data';
+import { applyContactSync, defaultContactSyncApplyBuilder, planContactSync } from '../../data';
 
 /** Attempts of one synchronisation before it gives up on a database that keeps changing. */
 export const maxContactSyncAttempts = 3;
@@ -49,29 +44,6 @@ export async function runContactSyncAttempts(
     if (!conflict.conflicted) return;
   }
   throw new ContactSyncConcurrentModificationException(
-    `The contacts changed during ${maxContactSyncAttempts} synchronisation attempts`,
+    'The object database changed during contact sync planning',
   );
-}
-
-/** What one synchronisation needs of the device. */
-export type ContactSyncDevice = {
-  /** Whether the contacts permission is granted (or limited). */
-  isContactsPermissionGranted(): Promise<boolean>;
-  /** The device's contacts, in device order. */
-  readDeviceContacts(): Promise<DeviceContact[]>;
-};
-
-/**
- * One whole contact synchronisation under `contactSyncLock`; does nothing without the contacts
- * permission.
- */
-export function syncContacts(
-  device: ContactSyncDevice,
-  builder?: ContactSyncApplyBuilder,
-): Promise<void> {
-  return DataRepository.contactSyncLock.synchronized(async () => {
-    if (!(await device.isContactsPermissionGranted())) return;
-    const contacts = await device.readDeviceContacts();
-    await runContactSyncAttempts(DataRepository.appDatabase, contacts, builder);
-  });
 }
