@@ -4,7 +4,7 @@ import { skipNextAppOpenAd } from '../../ads';
 import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
 import { maybeCallEngine } from '../../call';
 import type { ContactsPagesModule } from '../../contacts';
-import { areAllPermissionsGranted, loadContactSync, loadContactsPages } from '../../contacts';
+import { loadContactsPages } from '../../contacts';
 import type { AppNavigator, AppRoute } from '../../core/navigation';
 import { openNamedRoute, useNavigator, useRoute } from '../../core/navigation';
 import type { QaviContact } from '../../data';
@@ -41,10 +41,6 @@ type DetailDeps = Parameters<
 const editor = new ChannelContactEditor();
 const clipboard = new MethodChannel(clipboardChannelName);
 
-const contactsPermissionGranted = () => areAllPermissionsGranted(['contacts']);
-// The page's own synchronisation awaits the shared one directly, under its lock.
-const syncContacts = async () => (await loadContactSync()).syncContacts();
-
 function onForeground(listener: () => void): () => void {
   const lifecycle = currentPlatform().lifecycle;
   if (!lifecycle) return () => undefined;
@@ -55,13 +51,14 @@ function onForeground(listener: () => void): () => void {
 function appContactsPageDeps(m: ContactsPagesModule): PageDeps {
   return {
     searchContacts: m.searchContacts,
-    isContactsPermissionGranted: contactsPermissionGranted,
+    isContactsPermissionGranted: () => m.areAllPermissionsGranted(['contacts']),
     requestContactsPermission: async () =>
       (await maybeCallEngine()?.permissionUtils.requestPermissions(
         ['contacts'],
         currentTranslations().contactsPermissionExplanation,
       )) ?? false,
-    syncContacts,
+    // The page's own synchronisation awaits the shared one directly, under its lock.
+    syncContacts: async () => (await m.loadContactSync()).syncContacts(),
     ensureContactsListener: (syncNow) => m.ensureContactsListener(syncNow),
     openNewContactEditor: () => editor.openNewContact([]),
     skipNextAppOpenAd,
@@ -122,7 +119,7 @@ function appContactDetailDeps(
     nameForConfirmation: async (name) =>
       (await isValidPhoneNumber(name)) ? formatPhoneNumberCached(name) : name,
     confirmDelete,
-    isContactsPermissionGranted: contactsPermissionGranted,
+    isContactsPermissionGranted: () => m.areAllPermissionsGranted(['contacts']),
     deleteDeviceContact: (id) => editor.deleteContact(id),
     closePage: () => {
       if (navigator.isCurrent(route)) navigator.pop();

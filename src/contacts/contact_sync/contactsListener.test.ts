@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ContactChangeStreamError, FakeDeviceContacts, PlatformError } from '../../platform';
 import { contactsPermissionDenialMessage } from '../../platform';
-import { ContactsListenerRegistry, handleContactStreamError } from './contactsListener';
+import { ContactsListenerRegistry } from './contactsListener';
+import { handleContactStreamError } from './contactsListenerEntry';
 import { ContactsSyncState } from './ContactsSyncState';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -82,7 +83,7 @@ describe('the uncaught-error rule of the change stream', () => {
     expect(handleContactStreamError(book.raised[1], registry)).toBe(true);
   });
 
-  it('a refused start tagged with an older listener is handled and leaves the current one', async () => {
+  it('a refused start tagged with an older listener is handled and leaves the current one', () => {
     const { registry } = registryWith();
     registry.ensure(false);
     const stale = new ContactChangeStreamError(

@@ -1,9 +1,9 @@
 import { logError } from '../../core/logging';
 import type { ContactChangeSubscription, DeviceContactsService } from '../../platform';
-import { ContactChangeStreamError, currentPlatform } from '../../platform';
+import { currentPlatform } from '../../platform';
+import { areAllPermissionsGranted } from './areAllPermissionsGranted';
 
-// The one listener of the address book's change events, and the error filter's rule for its
-// stream. Small and loaded at start: the synchronisation itself loads at its first run.
+// The one listener of the address book's change events; loaded with its first registration.
 
 const tag = 'ContactsListenerManager';
 
@@ -86,31 +86,13 @@ export function ensureContactsListener(syncNow = true): void {
   processRegistry.ensure(syncNow);
 }
 
+/** With the contacts permission granted (or limited), registers the listener and syncs once. */
+export async function ensureContactsListenerIfGranted(): Promise<void> {
+  if (await areAllPermissionsGranted(['contacts'])) ensureContactsListener(true);
+}
+
 /** The process's contacts listener. */
 export const ContactsListener = {
   unregister: () => processRegistry.unregister(),
   isRegistered: (value: unknown) => processRegistry.isRegistered(value),
 };
-
-const permissionDenial = [
-  'Permission Denial: opening provider',
-  'android.permission.READ_CONTACTS',
-];
-
-/**
- * The uncaught-error rule for the change stream: a refused start is handled when its
- * subscription carries a listener's tag (the registered listener is then unregistered, so the
- * app runs on without one); a stop of a stream that never ran is handled too.
- */
-export function handleContactStreamError(
-  error: unknown,
-  registry: Pick<ContactsListenerRegistry, 'isRegistered' | 'unregister'> = processRegistry,
-): boolean {
-  if (!(error instanceof ContactChangeStreamError) || error.code !== 'error') return false;
-  const message = error.message;
-  if (error.phase === 'stopping') return message === 'No active stream to cancel';
-  if (!permissionDenial.every((part) => message.includes(part))) return false;
-  if (error.subscriptionTag === undefined) return false;
-  if (registry.isRegistered(error.subscriptionTag)) registry.unregister();
-  return true;
-}

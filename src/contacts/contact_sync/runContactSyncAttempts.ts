@@ -6,7 +6,7 @@ import type {
   ObjectDatabase,
   PreparedContactSyncBuild,
 } from '../../data';
-import { applyContactSync, defaultContactSyncApplyBuilder, planContactSync } from '../../data';
+import { loadContactSyncSteps } from '../../data';
 
 /** Attempts of one synchronisation before it gives up on a database that keeps changing. */
 export const maxContactSyncAttempts = 3;
@@ -23,8 +23,12 @@ export class ContactSyncConcurrentModificationException extends Error {
 export async function runContactSyncAttempts(
   db: ObjectDatabase,
   deviceContacts: DeviceContact[],
-  builder: ContactSyncApplyBuilder = defaultContactSyncApplyBuilder(),
+  chosenBuilder?: ContactSyncApplyBuilder,
 ): Promise<void> {
+  // The steps load with the first synchronisation, not with the app's start.
+  const { applyContactSync, defaultContactSyncApplyBuilder, planContactSync } =
+    await loadContactSyncSteps();
+  const builder = chosenBuilder ?? defaultContactSyncApplyBuilder();
   for (let attempt = 1; attempt <= maxContactSyncAttempts; attempt++) {
     // The worker loads its code while the plan is made on this thread.
     const prepared: PreparedContactSyncBuild = builder.prepare?.() ?? {

@@ -5,7 +5,7 @@ import { RecentCallItem, callConversationFor } from '../../data';
 // The contact search is the contacts page's own; the keypad reaches it through this module.
 export { searchContacts } from '../contacts_page/searchContacts';
 // The contacts listener, registered after the user granted the permission to create a contact.
-export { ensureContactsListener } from '../contact_sync/contactsListener';
+export { ensureContactsListener } from '../contact_sync/contactsListenerEntry';
 
 // Stand-ins for the contacts subsystem's pieces the keypad uses, until the recents pages land
 // here: the recent-call time text, and the two detail

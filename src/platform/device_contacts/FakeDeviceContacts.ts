@@ -1,8 +1,4 @@
-import type {
-  ContactChangeSubscription,
-  DeviceContactsService,
-  PlatformContact,
-} from './contract';
+import type { ContactChangeSubscription, DeviceContactsService, PlatformContact } from './contract';
 import { ContactChangeStreamError } from './contract';
 
 /** The message an Android device gives when the change stream starts without the permission. */
