@@ -1,10 +1,13 @@
 import type { ContactSyncApplyBuilder, DeviceContact, ObjectDatabase } from '../../data';
+import { logInfo } from '../../core/logging';
 import { DataRepository } from '../../data';
 import { digitsAndPlusOnly, formatPhoneNumberCached } from '../../numbers';
 import type { DeviceContactsService, PermissionService, PlatformContact } from '../../platform';
 import { currentPlatform } from '../../platform';
 import { areAllPermissionsGranted } from './areAllPermissionsGranted';
 import { runContactSyncAttempts } from './runContactSyncAttempts';
+
+const tag = 'ContactsListenerManager';
 
 /** Contacts converted at the same time; the event loop gets a turn between batches. */
 export const contactSyncBatchSize = 4;
@@ -88,10 +91,13 @@ export function syncContactsWith(deps: ContactSyncDeps): Promise<void> {
     const permissions = deps.permissions();
     if (!permissions) throw new Error('The device has no permission service');
     if (!(await areAllPermissionsGranted(['contacts'], permissions))) return;
+    const startedAt = performance.now();
     const service = await deps.openContacts();
     const deviceContacts = await service.readContacts();
     const converted = await convertDeviceContacts(deviceContacts, service, deps);
     await runContactSyncAttempts(deps.database(), converted, deps.builder);
+    const ms = Math.round(performance.now() - startedAt);
+    logInfo(tag, `syncContacts done: ${converted.length} contacts in ${ms} ms`);
   });
 }
 
