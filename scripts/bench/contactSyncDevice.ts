@@ -17,7 +17,7 @@ const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
 const shouldBuild = !args.includes('--no-build');
 const port = Number(process.env.PORT ?? 8906);
 const baseUrl = `http://127.0.0.1:${port}`;
-const contacts = 5_000;
+const contacts = Number(process.env.BENCH_CONTACTS ?? 5_000);
 const burst = 20;
 
 type LogLine = { tag?: string; message?: string };
@@ -49,33 +49,33 @@ async function waitForSyncs(page: Page, count: number, timeoutMs = 600_000) {
   }
 }
 
-/** Starts timing the event loop's turns in the page; `stopGapMonitor` gives the longest gap. */
-async function startGapMonitor(page: Page) {
-  await page.evaluate(() => {
-    const state = { longest: 0, running: true, last: performance.now() };
-    (window as unknown as { gapMonitor: typeof state }).gapMonitor = state;
-    const tick = () => {
-      const now = performance.now();
-      state.longest = Math.max(state.longest, now - state.last);
-      state.last = now;
-      if (state.running) setTimeout(tick, 0);
-    };
-    setTimeout(tick, 0);
-  });
-}
+// Plain text: the functions tsx compiles would carry its helpers into the page.
+const gapMonitorScript = `(() => {
+  const state = { longest: 0, running: true, last: performance.now() };
+  window.gapMonitor = state;
+  const tick = () => {
+    const now = performance.now();
+    state.longest = Math.max(state.longest, now - state.last);
+    state.last = now;
+    if (state.running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+})()`;
 
-const stopGapMonitor = (page: Page) =>
-  page.evaluate(() => {
-    const state = (window as unknown as { gapMonitor: { longest: number; running: boolean } })
-      .gapMonitor;
-    state.running = false;
-    return state.longest;
-  });
+/** Starts timing the event loop's turns in the page; `stopGapMonitor` gives the longest gap. */
+const startGapMonitor = (page: Page) => page.evaluate(gapMonitorScript);
+
+const stopGapMonitor = (page: Page): Promise<number> =>
+  page.evaluate(
+    '(() => { window.gapMonitor.running = false; return window.gapMonitor.longest; })()',
+  );
 
 /** A signed-in device with the contacts permission, on its home page (the listener registered). */
 async function signedInDevice(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   const page = await context.newPage();
+  page.on('crash', () => console.error('the page crashed'));
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(baseUrl);
   await page.waitForFunction(() => window.__sim?.extensions['testAccount'] !== undefined);
   await page.evaluate(async () => {
