@@ -107,6 +107,16 @@ async function oneRun(browser: Browser, withBurst: boolean): Promise<Run> {
     const synced = lines[1]!;
     if (synced.contacts !== contacts) throw new Error(`synced ${synced.contacts} contacts`);
     const run: Run = { ms: synced.ms, gap };
+    console.log(
+      (
+        await page.evaluate(() =>
+          (window.__sim!.extensions as unknown as Handles).sdk
+            .logLines()
+            .map((l) => l.message ?? '')
+            .filter((m) => m.startsWith('syncContacts')),
+        )
+      ).join('\n'),
+    );
     if (!withBurst) return run;
     await startGapMonitor(page);
     const startedAt = Date.now();

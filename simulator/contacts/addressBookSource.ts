@@ -24,17 +24,16 @@ export function addressBookTestHandle(loader: AddressBookLoader): object {
   return new Proxy(
     {},
     {
-      get: (_, name) =>
-        // Not a promise itself: nothing awaits the handle.
-        name === 'then'
-          ? undefined
-          : async (...args: unknown[]) =>
-              (
-                (await loader.book()) as unknown as Record<
-                  string | symbol,
-                  (...a: unknown[]) => unknown
-                >
-              )[name]!(...args),
+      // Never awaited: a handle is used, not returned.
+      get:
+        (_, name) =>
+        async (...args: unknown[]) =>
+          (
+            (await loader.book()) as unknown as Record<
+              string | symbol,
+              (...a: unknown[]) => unknown
+            >
+          )[name]!(...args),
     },
   );
 }

@@ -92,12 +92,18 @@ export function syncContactsWith(deps: ContactSyncDeps): Promise<void> {
     if (!permissions) throw new Error('The device has no permission service');
     if (!(await areAllPermissionsGranted(['contacts'], permissions))) return;
     const startedAt = performance.now();
+    const since = (t: number) => Math.round(performance.now() - t);
     const service = await deps.openContacts();
     const deviceContacts = await service.readContacts();
+    const convertedAt = performance.now();
     const converted = await convertDeviceContacts(deviceContacts, service, deps);
+    const writtenAt = performance.now();
     await runContactSyncAttempts(deps.database(), converted, deps.builder);
-    const ms = Math.round(performance.now() - startedAt);
-    logInfo(tag, `syncContacts done: ${converted.length} contacts in ${ms} ms`);
+    logInfo(
+      tag,
+      `syncContacts done: ${converted.length} contacts in ${since(startedAt)} ms ` +
+        `(conversion ${Math.round(writtenAt - convertedAt)} ms, plan and write ${since(writtenAt)} ms)`,
+    );
   });
 }
 
