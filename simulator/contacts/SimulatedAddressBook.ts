@@ -184,7 +184,10 @@ export class SimulatedAddressBook implements DeviceContactsService {
   }
 
   /** Adds or replaces contacts by id (a contact without id gets a new one); one change event. */
-  async put(contacts: readonly (Omit<BookContact, 'id'> & { id?: string })[]): Promise<void> {
+  async put(
+    contacts: readonly (Omit<BookContact, 'id'> & { id?: string })[],
+    announce = true,
+  ): Promise<void> {
     const next = [...this.state$.value.contacts];
     for (const c of contacts) {
       const id = c.id ?? this.newId();
@@ -193,10 +196,13 @@ export class SimulatedAddressBook implements DeviceContactsService {
       if (at >= 0) next[at] = contact;
       else next.push(contact);
     }
-    await this.commit(next);
+    await this.commit(next, announce);
   }
 
-  /** Contacts a test stored in the app's database, put on the device as they are. */
+  /**
+   * Contacts a test stores in the app's database, put on the device as they are. No change event:
+   * the store already holds them, and a synchronisation they started would race the test's write.
+   */
   putStored(contacts: readonly StoredContactSeed[]): Promise<void> {
     return this.put(
       contacts.map((c) => ({
@@ -205,6 +211,7 @@ export class SimulatedAddressBook implements DeviceContactsService {
         phones: (c.phones ?? []).map((p) => ({ label: p.label, number: p.number })),
         ...(c.thumbnail ? { photo: btoa(c.thumbnail) } : {}),
       })),
+      false,
     );
   }
 
@@ -242,10 +249,10 @@ export class SimulatedAddressBook implements DeviceContactsService {
     return new Set(this.state$.value.contacts.map((c) => c.id));
   }
 
-  private async commit(contacts: BookContact[]): Promise<void> {
+  private async commit(contacts: BookContact[], announce = true): Promise<void> {
     await this.store.save(contacts);
     this.patch({ contacts });
-    this.emitChanges(1);
+    if (announce) this.emitChanges(1);
   }
 
   private patch(next: Partial<AddressBookState>): void {

@@ -48,8 +48,9 @@ export function mirrorStoredContacts<
   return {
     ...hook,
     async putContacts(contacts) {
-      await hook.putContacts(contacts);
+      // On the device first: a synchronisation that starts meanwhile keeps them.
       await (await loader.book()).putStored(contacts);
+      await hook.putContacts(contacts);
     },
   };
 }
