@@ -48,9 +48,8 @@ export function mirrorStoredContacts<
   return {
     ...hook,
     async putContacts(contacts) {
-      // On the device first: a synchronisation that starts meanwhile keeps them.
-      await (await loader.book()).putStored(contacts);
       await hook.putContacts(contacts);
+      await (await loader.book()).putStored(contacts);
     },
   };
 }
