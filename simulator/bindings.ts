@@ -26,6 +26,7 @@ import type { SimulatedAppStore } from './store/SimulatedAppStore';
 import { simulatedAppLifecycle } from './lifecycle/simulatedAppLifecycle';
 import { SimulatedPermissions } from './permissions/SimulatedPermissions';
 import { SimulatedGoogleSignIn } from './google/SimulatedGoogleSignIn';
+import { addressBookSource } from './contacts/addressBookSource';
 
 /** Screen size as the app sees it: the window on a narrow screen, else the phone frame's size. */
 export type ScreenSource = () => { width: number; height: number };
@@ -93,6 +94,7 @@ export function createSimulatorPlatform(
   const cloud = new SimulatedCloud(window.localStorage, connectivity);
   // The wall clock the console can move on; without a move it is the host's.
   const clock = new SimulatedDeviceClock(window.localStorage);
+  const permissions = new SimulatedPermissions(window.localStorage);
   const platform: Platform = {
     channels: hub,
     device: new SimulatedDeviceInfo(settings, screen),
@@ -111,7 +113,7 @@ export function createSimulatorPlatform(
     secureStore: new SimulatedSecureStore(window.localStorage),
     appStore,
     lifecycle: simulatedAppLifecycle(createBrowserAppLifecycle(document, window), appInBackground$),
-    permissions: new SimulatedPermissions(window.localStorage),
+    permissions,
     files,
     googleSignIn: new SimulatedGoogleSignIn(),
     push: new SimulatedPushService(),
@@ -123,6 +125,8 @@ export function createSimulatorPlatform(
           return m.openSimulatedPlayer(files, clock);
         }),
     },
+    // The address book opens with the app's first synchronisation or the console's panel.
+    deviceContacts: addressBookSource(permissions),
   };
   registerSimulatedCloud(platform, cloud);
   return platform;

@@ -21,6 +21,12 @@ import type { PermissionKind, PermissionStatus } from '../src/platform';
 import { GoogleChooserSlot } from './google/GoogleChooserSlot';
 import type { SimulatedGoogleSignIn } from './google/SimulatedGoogleSignIn';
 import type { SimulatedPushService } from './push/SimulatedPushService';
+import type { AddressBookLoader } from './contacts/addressBookSource';
+import { addressBookTestHandle } from './contacts/addressBookSource';
+
+// Contacts that browser tests store in the app's database are put on the device too.
+export { mirrorStoredContacts } from './contacts/addressBookSource';
+export type { AddressBookLoader } from './contacts/addressBookSource';
 
 /** The console comes after the app's first frame; this long at most, should that never come. */
 const consoleLatestMillis = 5_000;
@@ -103,10 +109,13 @@ export function startSimulator(): Simulator {
       permissions.set(kind, { status, refusals: 0 }),
     status: (kind: PermissionKind) => permissions.state$.value[kind].status,
   };
+  // The device's address book, opened at its first use.
+  const addressBook = sim.platform.deviceContacts as AddressBookLoader;
+  window.__sim.extensions.addressBook = addressBookTestHandle(addressBook);
   // The keypad's key tones, haptic pulses and new-contact editor.
   // Loaded after the device starts: the keypad page that uses it loads after the first frame.
   const keypadDevice = import('./keypad/keypadDevice').then(({ SimulatedKeypadDevice }) => {
-    const device = new SimulatedKeypadDevice(sim.hub);
+    const device = new SimulatedKeypadDevice(sim.hub, addressBook);
     if (window.__sim) window.__sim.extensions.keypadDevice = device.testHandle();
     return device;
   });
@@ -146,6 +155,7 @@ export function startSimulator(): Simulator {
     callDevice,
     callScreens,
     softKeyboard,
+    addressBook,
   };
   let consoleStarted = false;
   const startConsoleOnce = () => {

@@ -9,7 +9,8 @@ import '@fontsource/noto-sans-devanagari/400.css';
 import '@fontsource/noto-sans-devanagari/700.css';
 import '@fontsource/noto-sans-bengali/400.css';
 import '@fontsource/noto-sans-bengali/700.css';
-import { startSimulator } from '../simulator/boot';
+import { mirrorStoredContacts, startSimulator } from '../simulator/boot';
+import type { AddressBookLoader } from '../simulator/boot';
 import {
   accountTestHandle,
   installAppBackgroundStartUp,
@@ -73,7 +74,10 @@ if (window.__sim) window.__sim.extensions.account = accountTestHandle();
 if (window.__sim) window.__sim.extensions.appSdkProbe = createSdkEventProbe();
 // Test-only hook: browser tests write and read the object database without a page in between.
 if (window.__sim)
-  window.__sim.extensions.objectdb = createObjectDbTestHook(simulator.platform.storage);
+  window.__sim.extensions.objectdb = mirrorStoredContacts(
+    createObjectDbTestHook(simulator.platform.storage),
+    simulator.platform.deviceContacts as AddressBookLoader,
+  );
 // Test-only hook: browser tests set the unread total that the home page's badge shows.
 if (window.__sim) window.__sim.extensions.home = homeTestHandle();
 // Test-only hook: browser tests hand a number to the call road as the keypad will.

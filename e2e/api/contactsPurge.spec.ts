@@ -3,9 +3,12 @@ import { expect, test } from '@playwright/test';
 import { coldStartWithAccount } from '../support/account';
 
 type ObjectDbHandle = {
-  putContacts(c: { id: string; displayName: string }[]): Promise<void>;
+  putContacts(c: Contact[]): Promise<void>;
   contactNames(): Promise<string[]>;
 };
+// Synced contacts have a number: a contact without one is not synced.
+type Contact = { id: string; displayName: string; phones: Phone[] };
+type Phone = { label: string; number: string; normalNumber: string };
 type PermissionsHandle = { set(kind: string, status: string): void };
 
 const contactNames = (page: Page) =>
@@ -19,8 +22,16 @@ test('synced contacts stay while the contacts permission does, and go once it is
   await page.evaluate(async () => {
     (window.__sim?.extensions['permissions'] as PermissionsHandle).set('contacts', 'granted');
     await (window.__sim?.extensions['objectdb'] as ObjectDbHandle).putContacts([
-      { id: 'c-ann', displayName: 'Ann Lee' },
-      { id: 'c-bob', displayName: 'Bob Stone' },
+      {
+        id: 'c-ann',
+        displayName: 'Ann Lee',
+        phones: [{ label: 'mobile', number: '+1 212 555 0100', normalNumber: '+12125550100' }],
+      },
+      {
+        id: 'c-bob',
+        displayName: 'Bob Stone',
+        phones: [{ label: 'mobile', number: '+1 212 555 0101', normalNumber: '+12125550101' }],
+      },
     ]);
   });
   await page.reload();

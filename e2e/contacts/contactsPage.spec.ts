@@ -147,7 +147,8 @@ test('a new user allows contacts, finds one by number, copies, texts and deletes
   await page.waitForFunction(() => Boolean(window.__sim?.extensions['navigation']));
   await push(page, '/ContactsPage');
   const arabicList = app(page).getByRole('list').last();
-  await expect(arabicList.getByRole('listitem')).toHaveCount(3);
+  // The contact deleted on the device has left the store with the synchronisation that followed.
+  await expect(arabicList.getByRole('listitem')).toHaveCount(2);
   await page.screenshot({ path: info.outputPath('contacts-list-ar.png') });
   await arabicList.getByRole('button', { name: /Bo Chen/ }).click();
   await expect(app(page).getByRole('heading', { name: 'Bo Chen' })).toBeVisible();

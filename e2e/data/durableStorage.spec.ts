@@ -4,7 +4,13 @@ import { openApp } from '../support/device';
 import { launchKillableChromium, newProfile } from '../support/killableChromium';
 
 type ObjectDbHook = {
-  putContacts(contacts: { id: string; displayName: string }[]): Promise<void>;
+  putContacts(
+    contacts: {
+      id: string;
+      displayName: string;
+      phones: { label: string; number: string; normalNumber: string }[];
+    }[],
+  ): Promise<void>;
   contactNames(): Promise<string[]>;
 };
 type AccountHook = { storeTestAccount(): Promise<void> };
@@ -41,7 +47,14 @@ const put = (page: Page, name: string) =>
   page.evaluate(
     (n) =>
       (window.__sim!.extensions.objectdb as ObjectDbHook)
-        .putContacts([{ id: n, displayName: n }])
+        // With a number: the synchronisation at the next start keeps only contacts that have one.
+        .putContacts([
+          {
+            id: n,
+            displayName: n,
+            phones: [{ label: 'mobile', number: '+1 212 555 0100', normalNumber: '+12125550100' }],
+          },
+        ])
         .then(
           () => 'stored',
           (e: unknown) => (e as Error).name,

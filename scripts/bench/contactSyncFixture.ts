@@ -2,7 +2,7 @@
 // object database as the app opens it: the data and the timed run, the same in Node and in a
 // browser page (nothing here may need Node).
 import type { SqlJsStatic } from 'sql.js';
-import { runContactSyncAttempts } from '../../src/contacts/contact_sync';
+import { runContactSyncAttempts } from '../../src/contacts/contact_sync/runContactSyncAttempts';
 import type { ContactSyncApplyBuilder, DeviceContact, ObjectDatabase } from '../../src/data';
 import { buildDatabaseConfiguration } from '../../src/data/database/configuration';
 import { QaviCallConversation, QaviContact } from '../../src/data/models';

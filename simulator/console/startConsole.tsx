@@ -1,4 +1,7 @@
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { AddressBookLoader } from '../contacts/addressBookSource';
+import type { SimulatedAddressBook } from '../contacts/SimulatedAddressBook';
 import type { BehaviorSubject } from 'rxjs';
 import { AccountSection } from '../account/AccountSection';
 import type { AppAccountHandle } from '../account/AccountSection';
@@ -67,7 +70,29 @@ export type ConsoleServices = {
   softKeyboard: Promise<SimulatedSoftKeyboard>;
   callDevice: Promise<SimulatedCallDevice>;
   callScreens: Promise<CallScreens>;
+  addressBook: AddressBookLoader;
 };
+
+// The address book's panel and its code load when the panel is first drawn.
+const LazyContactsSection = lazy(() =>
+  import('../contacts/ContactsSection').then((m) => ({ default: m.ContactsSection })),
+);
+function AddressBookPanel({
+  loader,
+  permissions,
+}: {
+  loader: AddressBookLoader;
+  permissions: SimulatedPermissions;
+}) {
+  const [book, setBook] = useState<SimulatedAddressBook>();
+  useEffect(() => void loader.book().then(setBook), [loader]);
+  if (!book) return <div className="sim-muted">Opening the address book…</div>;
+  return (
+    <Suspense fallback={<div className="sim-muted">Loading…</div>}>
+      <LazyContactsSection book={book} permissions={permissions} />
+    </Suspense>
+  );
+}
 
 /** Registers the console's panels and draws the console. */
 export function startConsole({
@@ -84,6 +109,7 @@ export function startConsole({
   callDevice,
   callScreens,
   softKeyboard,
+  addressBook,
 }: ConsoleServices): void {
   registerConsoleSection({
     id: 'device',
@@ -271,5 +297,10 @@ export function startConsole({
       render: () => <SoftKeyboardSection keyboard={keyboard} />,
     }),
   );
+  registerConsoleSection({
+    id: 'contacts',
+    title: 'Contacts',
+    render: () => <AddressBookPanel loader={addressBook} permissions={permissions} />,
+  });
   createRoot(root).render(<DeviceConsole sim={sim} docked$={docked$} />);
 }

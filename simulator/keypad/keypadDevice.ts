@@ -6,6 +6,7 @@ import {
   hapticsChannelName,
 } from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
+import type { AddressBookLoader } from '../contacts/addressBookSource';
 
 /** Keeps this many entries of each kind for the console. */
 const kept = 50;
@@ -48,7 +49,11 @@ export class SimulatedKeypadDevice {
     callWaitingTones: 0,
   });
 
-  constructor(hub: SimulatorChannelHub) {
+  constructor(
+    hub: SimulatorChannelHub,
+    /** A contact deleted through the system's contact service leaves the address book. */
+    private readonly addressBook?: AddressBookLoader,
+  ) {
     hub.setMethodHandler(dtmfChannelName, (method, args) => {
       if (method === 'playCallWaiting') {
         this.patch({ callWaitingTones: this.state$.value.callWaitingTones + 1 });
@@ -103,6 +108,7 @@ export class SimulatedKeypadDevice {
     if (outcome === 'error')
       throw new PlatformError('delete_failed', 'The contact was not deleted');
     this.patch({ deletedIds: keep(this.state$.value.deletedIds, id) });
+    void this.addressBook?.book().then((book) => book.remove(id));
     return true;
   }
 

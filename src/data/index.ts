@@ -6,3 +6,5 @@ export * from './models';
 export * from './database';
 export * from './repositories';
 export { finishSavesForHandOver } from './finishSaves';
+// The contact synchronisation's planning and apply steps, loaded with its first run.
+export const loadContactSyncSteps = () => import('./repositories/contacts/contactSyncSteps');

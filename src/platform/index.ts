@@ -97,6 +97,8 @@ export type Platform = {
   push?: PushService;
   /** The player of local audio files (call recordings); absent in tests that play none. */
   audioFiles?: LocalAudioPlayers;
+  /** The device's address book, opened at first use; absent in tests that read no contacts. */
+  deviceContacts?: DeviceContactsSource;
 };
 
 let bound: Platform | undefined;
@@ -129,3 +131,6 @@ import type { LocalAudioPlayers } from './audio_files';
 export { bindSoftKeyboard } from './soft_keyboard';
 export type { SoftKeyboardSource } from './soft_keyboard';
 export * from './sqlite_warm_up';
+// The device's address book: contacts, thumbnails and change events.
+export * from './device_contacts';
+import type { DeviceContactsSource } from './device_contacts';

@@ -221,6 +221,17 @@ describe('unread and launcher badges', () => {
     expect(asked).toHaveLength(2);
   });
 
+  it('starts the contact synchronisation once, at the first start of the page', async () => {
+    let started = 0;
+    const { controller } = setUp({
+      services: { startContactsSync: () => (started++, Promise.resolve()) },
+    });
+    controller.dispose();
+    controller.start();
+    await flush();
+    expect(started).toBe(1);
+  });
+
   it('a signed-in account refreshes credits, numbers and user information', async () => {
     const { bus, calls } = setUp();
     bus.fire({ kind: 'loggedIn' });

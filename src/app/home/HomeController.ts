@@ -136,6 +136,8 @@ export class HomeController {
       this.detached(this.deps.services.refreshCallValues(), 'refreshCallValues');
       // A build older than the remote "forceVersion" must be updated before it is used.
       this.detached(this.deps.services.checkForcedUpdate(), 'checkForcedUpdate');
+      // A user who granted the contacts permission before gets a synchronisation at every start.
+      this.detached(this.deps.services.startContactsSync(), 'startContactsSync');
     }
     this.purgeContactsWithoutPermission();
     this.subscriptions.add(this.deps.bus.listen((event) => this.handleEvent(event)));

@@ -14,6 +14,7 @@ import {
   MethodChannel,
   systemClock,
 } from '../../platform';
+import { startContactsSyncIfGranted } from '../../contacts';
 import type { TeamNavigation } from '../../messaging';
 import { qaviConfigManager } from '../../core/config';
 import { openPlayStorePage } from '../../manager';
@@ -93,6 +94,7 @@ export function defaultHomeServices(
       homeReadyWiring().then((m) => m.homeReadyHooks().runHomeReadyNotificationSetUp()),
     openNativeAppLink: (isMounted) => homeReadyWiring().then((m) => m.openHomeAppLink(isMounted)),
     openTeamRoom: (uid) => void deps.teamNavigation.runRoomFlow(uid),
+    startContactsSync: startContactsSyncIfGranted,
     checkForcedUpdate: () =>
       qaviConfigManager().checkForcedUpdate(forcedUpdateDialog(() => openPlayStorePage())),
     ...owned,

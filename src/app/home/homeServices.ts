@@ -94,4 +94,6 @@ export type HomeServices = {
   runHomeReadyNotificationSetUp(): Promise<void>;
   /** The app link the native side opened the app with, handed to the mounted home page. */
   openNativeAppLink(isMounted: () => boolean): Promise<void>;
+  /** With the contacts permission granted, registers the contacts listener and syncs once. */
+  startContactsSync(): Promise<void>;
 };

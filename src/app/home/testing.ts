@@ -27,6 +27,7 @@ export function recordingHomeServices(overrides: Partial<HomeServices> = {}) {
     checkForcedUpdate: () => (calls.push('forcedUpdate'), Promise.resolve()),
     runHomeReadyNotificationSetUp: () => (calls.push('notificationSetUp'), Promise.resolve()),
     openNativeAppLink: () => (calls.push('appLink'), Promise.resolve()),
+    startContactsSync: () => Promise.resolve(),
     ...overrides,
   };
   return { services, calls, unreadRows, unreadChanges };

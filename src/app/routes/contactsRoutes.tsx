@@ -23,7 +23,6 @@ import {
   MethodChannel,
   clipboardChannelName,
   currentPlatform,
-  isUsablePermission,
 } from '../../platform';
 import { hideSoftKeyboard } from '../../platform/soft_keyboard';
 import { appSmsEntryDeps } from './smsEntryDeps';
@@ -42,15 +41,6 @@ type DetailDeps = Parameters<
 const editor = new ChannelContactEditor();
 const clipboard = new MethodChannel(clipboardChannelName);
 
-// Stand-in until the contact synchronisation lands in src/contacts/contact_sync/: the permission
-// is read from the device and the page's synchronisation keeps what the store holds.
-async function contactsPermissionGranted(): Promise<boolean> {
-  const permissions = currentPlatform().permissions;
-  if (!permissions) throw new Error('The device has no permission service');
-  return isUsablePermission(await permissions.status('contacts'));
-}
-const syncContactsStandIn = () => Promise.resolve();
-
 function onForeground(listener: () => void): () => void {
   const lifecycle = currentPlatform().lifecycle;
   if (!lifecycle) return () => undefined;
@@ -61,14 +51,15 @@ function onForeground(listener: () => void): () => void {
 function appContactsPageDeps(m: ContactsPagesModule): PageDeps {
   return {
     searchContacts: m.searchContacts,
-    isContactsPermissionGranted: contactsPermissionGranted,
+    isContactsPermissionGranted: () => m.areAllPermissionsGranted(['contacts']),
     requestContactsPermission: async () =>
       (await maybeCallEngine()?.permissionUtils.requestPermissions(
         ['contacts'],
         currentTranslations().contactsPermissionExplanation,
       )) ?? false,
-    syncContacts: syncContactsStandIn,
-    ensureContactsListener: () => m.ensureContactsListener(),
+    // The page's own synchronisation awaits the shared one directly, under its lock.
+    syncContacts: async () => (await m.loadContactSync()).syncContacts(),
+    ensureContactsListener: (syncNow) => m.ensureContactsListener(syncNow),
     openNewContactEditor: () => editor.openNewContact([]),
     skipNextAppOpenAd,
     onForeground,
@@ -128,7 +119,7 @@ function appContactDetailDeps(
     nameForConfirmation: async (name) =>
       (await isValidPhoneNumber(name)) ? formatPhoneNumberCached(name) : name,
     confirmDelete,
-    isContactsPermissionGranted: contactsPermissionGranted,
+    isContactsPermissionGranted: () => m.areAllPermissionsGranted(['contacts']),
     deleteDeviceContact: (id) => editor.deleteContact(id),
     closePage: () => {
       if (navigator.isCurrent(route)) navigator.pop();

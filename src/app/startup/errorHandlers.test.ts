@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  ContactChangeStreamError,
+  contactsPermissionDenialMessage,
   FakeChannelBinding,
   FakeCrashReporter,
   FakeUncaughtErrors,
@@ -19,6 +21,7 @@ import { testSqlJs } from '../../data/objectdb/testing/openTestDatabase';
 import {
   attachedDiagnosticsWaitMs,
   installErrorHandlers,
+  isIgnoredUncaughtError,
   reportToolkitError,
   reportUncaughtError,
 } from './errorHandlers';
@@ -132,5 +135,33 @@ describe('toolkit errors', () => {
         ],
       }),
     ]);
+  });
+});
+
+describe('the contact-change stream in the uncaught-error filter', () => {
+  const denial = contactsPermissionDenialMessage;
+  it.each<[string, unknown, boolean]>([
+    [
+      'a refused start tagged by a listener',
+      new ContactChangeStreamError('error', denial, 'starting', () => undefined),
+      true,
+    ],
+    [
+      'a refused start without a tag',
+      new ContactChangeStreamError('error', denial, 'starting', undefined),
+      false,
+    ],
+    [
+      'a stop of a stream that never ran',
+      new ContactChangeStreamError('error', 'No active stream to cancel', 'stopping', undefined),
+      true,
+    ],
+  ])('%s: ignored %s', (_, error, ignored) => {
+    expect(isIgnoredUncaughtError(error)).toBe(ignored);
+    const reporter = new FakeCrashReporter();
+    reportUncaughtError(reporter, error, undefined);
+    return new Promise((resolve) => setTimeout(resolve, 0)).then(() =>
+      expect(reporter.errors.length).toBe(ignored ? 0 : 1),
+    );
   });
 });

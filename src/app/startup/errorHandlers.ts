@@ -2,6 +2,7 @@ import type { Clock, CrashReporter, UncaughtErrors } from '../../platform';
 import { PlatformError, systemClock } from '../../platform';
 import { redact, redactedMark, runDetached } from '../../core/logging';
 import { directoryStateTimeoutMs, errorDiagnosticsFor } from '../../data';
+import { handleContactStreamError } from '../../contacts';
 
 // What reaches the crash reporter from errors nobody caught. Everything attached to a report goes
 // through the log redaction first: request details can carry tokens, ids and signed URLs.
@@ -20,9 +21,14 @@ function isFailedRequest(error: unknown): error is FailedRequest {
   return typeof candidate.kind === 'string' && typeof candidate.request?.path === 'string';
 }
 
-/** True for errors that are not worth a report: a cancelled request, a known offline config fetch. */
+/**
+ * True for errors that are not worth a report: a cancelled request, a known offline config fetch,
+ * and the contact-change stream refused at its start (known by the contacts listener's tag on the
+ * subscription; the registered listener is then let go) or stopped when it never ran.
+ */
 export function isIgnoredUncaughtError(error: unknown): boolean {
   if (isFailedRequest(error) && error.kind === 'cancel') return true;
+  if (handleContactStreamError(error)) return true;
   if (
     error instanceof PlatformError &&
     error.code === 'firebase_remote_config' &&

@@ -5,7 +5,6 @@ import {
   QaviContact,
   QaviConversation,
   QaviRecordingConversation,
-  buildContactSyncApply,
   inProcessContactSyncApplyBuilder,
   smsConversationId,
 } from '../../data';
@@ -19,7 +18,6 @@ import {
 import {
   ContactSyncConcurrentModificationException,
   runContactSyncAttempts,
-  syncContacts,
 } from './runContactSyncAttempts';
 
 const device = (id: string, displayName: string, ...normalNumbers: string[]): DeviceContact => ({
@@ -216,29 +214,6 @@ describe('runContactSyncAttempts: changes between planning and applying', () => 
     expect(counter.attempts).toBe(3);
     expect(contacts()).toEqual([]);
     expect(links().call[0]).toBe('+4412→-');
-  });
-});
-
-describe('syncContacts', () => {
-  it('does nothing without the contacts permission, else syncs under the lock', async () => {
-    let reads = 0;
-    const deviceOf = (granted: boolean) => ({
-      isContactsPermissionGranted: () => Promise.resolve(granted),
-      readDeviceContacts: () => {
-        reads++;
-        return Promise.resolve([device('a', 'A', '1')]);
-      },
-    });
-    await syncContacts(deviceOf(false), inProcessContactSyncApplyBuilder);
-    expect(reads).toBe(0);
-    await Promise.all([
-      syncContacts(deviceOf(true), inProcessContactSyncApplyBuilder),
-      syncContacts(deviceOf(true), {
-        build: (plan) => Promise.resolve(buildContactSyncApply(plan)),
-      }),
-    ]);
-    expect(reads).toBe(2);
-    expect(contacts()).toEqual(['a:A']);
   });
 });
 

@@ -6,12 +6,7 @@ import type {
   ObjectDatabase,
   PreparedContactSyncBuild,
 } from '../../data';
-import {
-  DataRepository,
-  applyContactSync,
-  defaultContactSyncApplyBuilder,
-  planContactSync,
-} from '../../data';
+import { loadContactSyncSteps } from '../../data';
 
 /** Attempts of one synchronisation before it gives up on a database that keeps changing. */
 export const maxContactSyncAttempts = 3;
@@ -28,8 +23,12 @@ export class ContactSyncConcurrentModificationException extends Error {
 export async function runContactSyncAttempts(
   db: ObjectDatabase,
   deviceContacts: DeviceContact[],
-  builder: ContactSyncApplyBuilder = defaultContactSyncApplyBuilder(),
+  chosenBuilder?: ContactSyncApplyBuilder,
 ): Promise<void> {
+  // The steps load with the first synchronisation, not with the app's start.
+  const { applyContactSync, defaultContactSyncApplyBuilder, planContactSync } =
+    await loadContactSyncSteps();
+  const builder = chosenBuilder ?? defaultContactSyncApplyBuilder();
   for (let attempt = 1; attempt <= maxContactSyncAttempts; attempt++) {
     // The worker loads its code while the plan is made on this thread.
     const prepared: PreparedContactSyncBuild = builder.prepare?.() ?? {
@@ -49,29 +48,6 @@ export async function runContactSyncAttempts(
     if (!conflict.conflicted) return;
   }
   throw new ContactSyncConcurrentModificationException(
-    `The contacts changed during ${maxContactSyncAttempts} synchronisation attempts`,
+    'The object database changed during contact sync planning',
   );
-}
-
-/** What one synchronisation needs of the device. */
-export type ContactSyncDevice = {
-  /** Whether the contacts permission is granted (or limited). */
-  isContactsPermissionGranted(): Promise<boolean>;
-  /** The device's contacts, in device order. */
-  readDeviceContacts(): Promise<DeviceContact[]>;
-};
-
-/**
- * One whole contact synchronisation under `contactSyncLock`; does nothing without the contacts
- * permission.
- */
-export function syncContacts(
-  device: ContactSyncDevice,
-  builder?: ContactSyncApplyBuilder,
-): Promise<void> {
-  return DataRepository.contactSyncLock.synchronized(async () => {
-    if (!(await device.isContactsPermissionGranted())) return;
-    const contacts = await device.readDeviceContacts();
-    await runContactSyncAttempts(DataRepository.appDatabase, contacts, builder);
-  });
 }

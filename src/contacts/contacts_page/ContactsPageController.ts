@@ -3,13 +3,9 @@ import type { Subscription } from 'rxjs';
 import { logError, logInfo } from '../../core/logging';
 import type { QaviContact, Results, ResultsSnapshot } from '../../data';
 import type { ContactsPageState } from './contactsPageState';
-import {
-  applyContactsLoadFailure,
-  applyContactsLoadResult,
-  applyContactsPermissionCheck,
-  initialContactsPageState,
-} from './contactsPageState';
+import { applyContactsPermissionCheck, initialContactsPageState } from './contactsPageState';
 import { canSendToTypedNumber, contactsQueryFor, isNumberMode } from './contactsSearchRules';
+import { ContactsSyncState } from '../contact_sync/ContactsSyncState';
 
 const tag = 'QaviContactsPage';
 
@@ -58,6 +54,8 @@ export type ContactsPageView = {
 export class ContactsPageController {
   readonly forSms: boolean;
   private state: ContactsPageState<true> = initialContactsPageState();
+  /** The page's own synchronisation: one per permission grant. */
+  private readonly sync = new ContactsSyncState();
   private permissionCheckError: unknown;
   private permissionCheckBusy = false;
   private permissionRequestBusy = false;
@@ -125,6 +123,7 @@ export class ContactsPageController {
     this.permissionCheckError = undefined;
     const changed = this.state.permissionCheckPending || this.state.permissionGranted !== granted;
     this.state = applyContactsPermissionCheck(this.state, granted ? 'granted' : 'denied', changed);
+    if (changed) this.sync.reset();
     if (granted && openSearchWhenGranted) this.searchMode = true;
     this.publish();
     if (granted) void this.runSync(this.beginSync());
@@ -132,21 +131,19 @@ export class ContactsPageController {
 
   /** The generation of a synchronisation to run, or none when this grant had one already. */
   private beginSync(): number | undefined {
-    const s = this.state;
-    if (s.isLoading || s.isLoaded || s.loadFailed) return undefined;
-    this.state = { ...s, isLoading: true };
-    this.publish();
-    return s.loadSequence;
+    const generation = this.sync.beginSync();
+    if (generation !== undefined) this.publish();
+    return generation;
   }
 
   private async runSync(generation: number | undefined): Promise<void> {
     if (generation === undefined) return;
     try {
       await this.deps.syncContacts();
-      if (this.shown) this.state = applyContactsLoadResult(this.state, generation, true);
+      if (this.shown) this.sync.finishSync(generation);
     } catch (error) {
       logError(tag, `syncContacts failed: ${errorText(error)}`);
-      if (this.shown) this.state = applyContactsLoadFailure(this.state, generation);
+      if (this.shown) this.sync.failSync(generation, error);
     }
     if (this.shown) this.publish();
   }
@@ -231,9 +228,9 @@ export class ContactsPageController {
   }
 
   retrySync(): void {
-    if (!this.shown || !this.state.loadFailed) return;
-    const generation = this.state.loadSequence + 1;
-    this.state = { ...this.state, loadSequence: generation, isLoading: true, loadFailed: false };
+    if (!this.shown) return;
+    const generation = this.sync.retrySync();
+    if (generation === undefined) return;
     this.publish();
     void this.runSync(generation);
   }
@@ -247,9 +244,9 @@ export class ContactsPageController {
     if (this.permissionCheckError !== undefined) return 'permissionRetry';
     if (s.permissionCheckPending) return 'progress';
     if (!s.permissionGranted) return 'denied';
-    if (s.isLoading) return 'progress';
-    if (s.loadFailed) return 'syncRetry';
-    if (!s.isLoaded) return 'nothing';
+    if (this.sync.running) return 'progress';
+    if (this.sync.error !== undefined) return 'syncRetry';
+    if (!this.sync.done) return 'nothing';
     return 'list';
   }
 

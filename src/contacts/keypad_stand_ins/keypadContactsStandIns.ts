@@ -1,10 +1,11 @@
-import { logInfo } from '../../core/logging';
 import { systemClock } from '../../platform';
 import { maybeAppNavigator } from '../../core/navigation';
 import type { QaviContact, RecentCallItemKey } from '../../data';
 import { RecentCallItem, callConversationFor } from '../../data';
 // The contact search is the contacts page's own; the keypad reaches it through this module.
 export { searchContacts } from '../contacts_page/searchContacts';
+// The contacts listener, registered after the user granted the permission to create a contact.
+export { ensureContactsListener } from '../contact_sync/contactsListenerEntry';
 
 // Stand-ins for the contacts subsystem's pieces the keypad uses, until the recents pages land
 // here: the recent-call time text, and the two detail
@@ -36,9 +37,4 @@ export function openContactDetails(contact: QaviContact): void {
   void maybeAppNavigator()?.pushNamed('/ContactsDetailsPage', {
     arguments: { [contactDetailsArgumentKey]: contact },
   });
-}
-
-/** The device-contact listener starts with the contact sync; until then a note in the log. */
-export function ensureContactsListener(): void {
-  logInfo('ContactsListener', 'contacts listener requested');
 }

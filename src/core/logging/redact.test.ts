@@ -136,6 +136,7 @@ describe('shapes that used to leak', () => {
       'credentials in a URL after a bearer word',
       'Bearer https://alex:hunter22@host',
       ['alex', 'hunter22'],
+      'Bearer [REDACTED]://[REDACTED]@host',
     ],
   ])('%s', (_name, line, secrets, expected) => {
     const out = redact(line);

@@ -41,21 +41,14 @@ export { NumberMatcher } from './contacts/NumberMatcher';
 export type { MatcherNode } from './contacts/NumberMatcher';
 export { contactPinyin } from './contacts/contactPinyin';
 export { deleteAllSyncedContacts } from './contacts/deleteSyncedContacts';
+// Planning and apply load with the first synchronisation (`loadContactSyncSteps`).
 export type { ContactLinkObjects } from './contacts/planContactSync';
-export {
-  contactLinkRowsOf,
-  contactSyncPlanStillValid,
-  linksMatchResults,
-  planContactSync,
-  readContactLinkObjects,
-} from './contacts/planContactSync';
 export {
   buildContactSyncApply,
   fallbackContactName,
   thumbnailText,
 } from './contacts/buildContactSyncApply';
 export type { ContactSyncConflictFlag } from './contacts/applyContactSync';
-export { applyContactSync } from './contacts/applyContactSync';
 export type {
   ContactSyncApplyBuilder,
   PreparedContactSyncBuild,

@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import { ContactChangeStreamError, FakeDeviceContacts, PlatformError } from '../../platform';
+import { contactsPermissionDenialMessage } from '../../platform';
+import { ContactsListenerRegistry } from './contactsListener';
+import { handleContactStreamError } from './contactsListenerEntry';
+import { ContactsSyncState } from './ContactsSyncState';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function registryWith(book = new FakeDeviceContacts()) {
+  const counter = { syncs: 0 };
+  const registry = new ContactsListenerRegistry({
+    openService: () => Promise.resolve(book),
+    trySyncContacts: () => {
+      counter.syncs++;
+      return Promise.resolve();
+    },
+  });
+  return { registry, book, counter };
+}
+
+describe('ensureContactsListener', () => {
+  it('called twice registers one listener and starts one synchronisation', async () => {
+    const { registry, book, counter } = registryWith();
+    registry.ensure();
+    registry.ensure(true);
+    await settle();
+    expect(book.subscriberCount).toBe(1);
+    expect(counter.syncs).toBe(1);
+  });
+
+  it('with syncNow false registers without synchronising; each change then syncs once', async () => {
+    const { registry, book, counter } = registryWith();
+    registry.ensure(false);
+    await settle();
+    expect(counter.syncs).toBe(0);
+    // A burst is neither merged nor delayed: one synchronisation per event.
+    for (let i = 0; i < 20; i++) book.emitChange();
+    expect(counter.syncs).toBe(20);
+  });
+
+  it('after unregister a change starts nothing, and the next call registers again', async () => {
+    const { registry, book, counter } = registryWith();
+    registry.ensure(false);
+    await settle();
+    registry.unregister();
+    book.emitChange();
+    expect(counter.syncs).toBe(0);
+    expect(book.subscriberCount).toBe(0);
+    registry.ensure(false);
+    await settle();
+    book.emitChange();
+    expect(counter.syncs).toBe(1);
+    expect(book.subscriberCount).toBe(1);
+  });
+
+  it('unregistered while the address book opens, it never subscribes', async () => {
+    const { registry, book } = registryWith();
+    registry.ensure(false);
+    registry.unregister();
+    await settle();
+    expect(book.subscriberCount).toBe(0);
+  });
+});
+
+describe('the uncaught-error rule of the change stream', () => {
+  /** A registry whose stream start fails; gives the error the device raised. */
+  async function refusedStart() {
+    const book = new FakeDeviceContacts();
+    book.failStreamStart = true;
+    const { registry } = registryWith(book);
+    registry.ensure(false);
+    await settle();
+    return { registry, book, error: book.raised[0]! };
+  }
+
+  it('a refused start tagged with the registered listener is handled and unregisters it', async () => {
+    const { registry, book, error } = await refusedStart();
+    expect(handleContactStreamError(error, registry)).toBe(true);
+    expect(registry.hasListener).toBe(false);
+    // Unsubscribing a stream that never ran raises the stop error, handled as well.
+    expect(book.raised[1]?.message).toBe('No active stream to cancel');
+    expect(handleContactStreamError(book.raised[1], registry)).toBe(true);
+  });
+
+  it('a refused start tagged with an older listener is handled and leaves the current one', () => {
+    const { registry } = registryWith();
+    registry.ensure(false);
+    const stale = new ContactChangeStreamError(
+      'error',
+      contactsPermissionDenialMessage,
+      'starting',
+      () => undefined,
+    );
+    expect(handleContactStreamError(stale, registry)).toBe(true);
+    expect(registry.hasListener).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    [
+      'a refused start without a tag',
+      new ContactChangeStreamError('error', contactsPermissionDenialMessage, 'starting', undefined),
+    ],
+    [
+      'another start failure',
+      new ContactChangeStreamError('error', 'Permission Denial: opening provider x', 'starting', 1),
+    ],
+    [
+      'another code',
+      new ContactChangeStreamError('denied', contactsPermissionDenialMessage, 'starting', 1),
+    ],
+    ['another stop failure', new ContactChangeStreamError('error', 'busy', 'stopping', 1)],
+    ['a plain platform error', new PlatformError('error', contactsPermissionDenialMessage)],
+  ])('%s is not handled', async (_, error) => {
+    const { registry } = await refusedStart();
+    expect(handleContactStreamError(error, registry)).toBe(false);
+    expect(registry.hasListener).toBe(true);
+  });
+});
+
+describe('ContactsSyncState', () => {
+  it('begins at 1, refuses a second begin, retries a failure as 2, ignores a late finish', () => {
+    const state = new ContactsSyncState();
+    expect(state.beginSync()).toBe(1);
+    expect(state.beginSync()).toBeUndefined();
+    expect(state.retrySync()).toBeUndefined();
+    state.failSync(1, new Error('no'));
+    expect(state).toMatchObject({ running: false, done: false, error: new Error('no') });
+    expect(state.retrySync()).toBe(2);
+    expect(state).toMatchObject({ running: true, requested: true, error: undefined });
+    state.reset();
+    state.finishSync(2);
+    expect(state).toMatchObject({ generation: 3, running: false, done: false });
+  });
+
+  it.each<[string, (s: ContactsSyncState) => void, Partial<ContactsSyncState>]>([
+    ['a finish of the running one', (s) => s.finishSync(1), { done: true, running: false }],
+    ['a finish of another generation', (s) => s.finishSync(0), { done: false, running: true }],
+    [
+      'a failure of another generation',
+      (s) => s.failSync(2, 'x'),
+      { running: true, error: undefined },
+    ],
+    ['a reset', (s) => s.reset(), { generation: 2, requested: false, running: false }],
+  ])('%s', (_, step, expected) => {
+    const state = new ContactsSyncState();
+    state.beginSync();
+    step(state);
+    expect(state).toMatchObject(expected);
+  });
+
+  it('a done state begins again only after a reset', () => {
+    const state = new ContactsSyncState();
+    state.finishSync(state.beginSync()!);
+    expect(state.beginSync()).toBeUndefined();
+    state.reset();
+    expect(state.beginSync()).toBe(3);
+  });
+});

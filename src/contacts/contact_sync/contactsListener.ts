@@ -1,0 +1,98 @@
+import { logError } from '../../core/logging';
+import type { ContactChangeSubscription, DeviceContactsService } from '../../platform';
+import { currentPlatform } from '../../platform';
+import { areAllPermissionsGranted } from './areAllPermissionsGranted';
+
+// The one listener of the address book's change events; loaded with its first registration.
+
+const tag = 'ContactsListenerManager';
+
+/** What the listener needs: the address book and a synchronisation that never fails. */
+export type ContactsListenerDeps = {
+  /** The device's address book; none on a device without one. */
+  openService(): Promise<DeviceContactsService | undefined>;
+  trySyncContacts(): Promise<void>;
+};
+
+type Registration = { callback: () => void; subscription?: ContactChangeSubscription };
+
+/**
+ * Keeps at most one registered listener. Its callback is also the tag of its change-stream
+ * subscription, so a stream failure raised as an uncaught error can be traced back to it.
+ */
+export class ContactsListenerRegistry {
+  private current: Registration | undefined;
+
+  constructor(private readonly deps: ContactsListenerDeps) {}
+
+  /** Registers the listener unless one is; with `syncNow`, then starts one synchronisation. */
+  ensure(syncNow = true): void {
+    if (this.current) return;
+    // One synchronisation per change event: events are neither merged nor delayed.
+    const callback = () => void this.deps.trySyncContacts();
+    const registration: Registration = { callback };
+    this.current = registration;
+    this.deps.openService().then(
+      (service) => {
+        // Unregistered while the address book opened: nothing to subscribe.
+        if (this.current !== registration || !service) return;
+        registration.subscription = service.watchChanges(callback, callback);
+      },
+      (error: unknown) => logError(tag, `contacts service failed: ${String(error)}`),
+    );
+    if (syncNow) void this.deps.trySyncContacts();
+  }
+
+  /** Whether `value` is the registered listener's tag. */
+  isRegistered(value: unknown): boolean {
+    return value !== undefined && this.current?.callback === value;
+  }
+
+  get hasListener(): boolean {
+    return this.current !== undefined;
+  }
+
+  /** Unsubscribes and forgets the listener, so that a later `ensure` registers afresh. */
+  unregister(): void {
+    const registration = this.current;
+    if (!registration) return;
+    this.current = undefined;
+    registration.subscription?.cancel();
+  }
+}
+
+// An error's text is its name, ": " and its message.
+const errorText = (error: unknown) => String(error);
+
+/** Synchronisations started by the listener, the keypad and the home page: failures are logged. */
+export const ContactsListenerManager = {
+  async trySyncContacts(): Promise<void> {
+    try {
+      const { syncContacts } = await import('./syncContacts');
+      await syncContacts();
+    } catch (error) {
+      logError(tag, `syncContacts failed: ${errorText(error)}`);
+    }
+  },
+};
+
+const processRegistry = new ContactsListenerRegistry({
+  openService: async () => currentPlatform().deviceContacts?.open(),
+  trySyncContacts: () => ContactsListenerManager.trySyncContacts(),
+});
+
+/** Registers the process's contacts listener unless one is; with `syncNow`, syncs once. */
+export function ensureContactsListener(syncNow = true): void {
+  processRegistry.ensure(syncNow);
+}
+
+/** With the contacts permission granted (or limited), registers the listener and syncs once. */
+export async function ensureContactsListenerIfGranted(): Promise<void> {
+  if (await areAllPermissionsGranted(['contacts'])) ensureContactsListener(true);
+}
+
+/** The process's contacts listener. */
+export const ContactsListener = {
+  unregister: () => processRegistry.unregister(),
+  isRegistered: (value: unknown) => processRegistry.isRegistered(value),
+};

@@ -1,0 +1,142 @@
+import type { ContactSyncApplyBuilder, DeviceContact, ObjectDatabase } from '../../data';
+import { logInfo } from '../../core/logging';
+import { DataRepository } from '../../data';
+import { digitsAndPlusOnly, formatPhoneNumberCached } from '../../numbers';
+import type { DeviceContactsService, PermissionService, PlatformContact } from '../../platform';
+import { currentPlatform } from '../../platform';
+import { areAllPermissionsGranted } from './areAllPermissionsGranted';
+import { runContactSyncAttempts } from './runContactSyncAttempts';
+
+const tag = 'ContactsListenerManager';
+
+/** Contacts converted at the same time; the event loop gets a turn between batches. */
+export const contactSyncBatchSize = 4;
+
+/** What one synchronisation needs of the device and the store. */
+export type ContactSyncDeps = {
+  lock: { synchronized<R>(section: () => Promise<R>): Promise<R> };
+  permissions(): Pick<PermissionService, 'status'> | undefined;
+  openContacts(): Promise<DeviceContactsService>;
+  /** The number's display form (cached per process). */
+  formatPhoneNumber(number: string): Promise<string>;
+  /** A zero-length pause that lets waiting work (drawing, input) run. */
+  pause(): Promise<void>;
+  database(): ObjectDatabase;
+  builder?: ContactSyncApplyBuilder;
+};
+
+type ConversionDeps = Pick<ContactSyncDeps, 'formatPhoneNumber' | 'pause'>;
+
+const noPhoto = () => new Uint8Array(0);
+
+async function thumbnailOf(service: DeviceContactsService, id: string): Promise<Uint8Array> {
+  try {
+    const bytes = await service.thumbnail(id);
+    // A copy: the bytes must not change under the synchronisation.
+    return bytes && bytes.length > 0 ? new Uint8Array(bytes) : noPhoto();
+  } catch {
+    // An unreadable photo never fails the synchronisation.
+    return noPhoto();
+  }
+}
+
+async function convertContact(
+  contact: PlatformContact,
+  service: DeviceContactsService,
+  deps: ConversionDeps,
+): Promise<DeviceContact> {
+  const phones: DeviceContact['phones'] = [];
+  for (const phone of contact.phones) {
+    const displayForm = await deps.formatPhoneNumber(phone.number);
+    phones.push({
+      label: phone.label,
+      number: phone.number,
+      normalNumber: digitsAndPlusOnly(displayForm),
+    });
+  }
+  return {
+    id: contact.id,
+    displayName: contact.displayName,
+    photo: await thumbnailOf(service, contact.id),
+    phones,
+  };
+}
+
+/**
+ * The device's contacts with at least one number, converted four at a time in device order, with
+ * a pause between batches so that a large address book does not freeze the screen.
+ */
+export async function convertDeviceContacts(
+  contacts: readonly PlatformContact[],
+  service: DeviceContactsService,
+  deps: ConversionDeps,
+): Promise<DeviceContact[]> {
+  // A contact without numbers counts as absent from the device.
+  const kept = contacts.filter((c) => c.phones.length > 0);
+  const converted: DeviceContact[] = [];
+  for (let start = 0; start < kept.length; start += contactSyncBatchSize) {
+    if (start > 0) await deps.pause();
+    const batch = kept.slice(start, start + contactSyncBatchSize);
+    converted.push(...(await Promise.all(batch.map((c) => convertContact(c, service, deps)))));
+  }
+  return converted;
+}
+
+/**
+ * One whole synchronisation under the contact-sync lock, from the permission check to the
+ * verified write: nothing is read without the contacts permission (granted or limited).
+ */
+export function syncContactsWith(deps: ContactSyncDeps): Promise<void> {
+  return deps.lock.synchronized(async () => {
+    const permissions = deps.permissions();
+    if (!permissions) throw new Error('The device has no permission service');
+    if (!(await areAllPermissionsGranted(['contacts'], permissions))) return;
+    const startedAt = performance.now();
+    const since = (t: number) => Math.round(performance.now() - t);
+    const service = await deps.openContacts();
+    const deviceContacts = await service.readContacts();
+    const convertedAt = performance.now();
+    const converted = await convertDeviceContacts(deviceContacts, service, deps);
+    const writtenAt = performance.now();
+    await runContactSyncAttempts(deps.database(), converted, deps.builder);
+    logInfo(
+      tag,
+      `syncContacts done: ${converted.length} contacts in ${since(startedAt)} ms ` +
+        `(conversion ${Math.round(writtenAt - convertedAt)} ms, plan and write ${since(writtenAt)} ms)`,
+    );
+  });
+}
+
+/** A zero-length macrotask: unlike nested timers, never stretched to 4 ms by the browser. */
+export function zeroLengthPause(): Promise<void> {
+  if (typeof MessageChannel === 'undefined')
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+async function openPlatformContacts(): Promise<DeviceContactsService> {
+  const source = currentPlatform().deviceContacts;
+  if (!source) throw new Error('The device has no contacts service');
+  return source.open();
+}
+
+const processDeps: ContactSyncDeps = {
+  lock: { synchronized: (section) => DataRepository.contactSyncLock.synchronized(section) },
+  permissions: () => currentPlatform().permissions,
+  openContacts: openPlatformContacts,
+  formatPhoneNumber: formatPhoneNumberCached,
+  pause: zeroLengthPause,
+  database: () => DataRepository.appDatabase,
+};
+
+/** One synchronisation of the device's address book into the store; fails with its step's error. */
+export function syncContacts(): Promise<void> {
+  return syncContactsWith(processDeps);
+}

@@ -1,0 +1,2 @@
+export * from './contract';
+export { FakeDeviceContacts, contactsPermissionDenialMessage } from './FakeDeviceContacts';
