@@ -1,7 +1,6 @@
 // The contact sync in Chromium at the 4x CPU throttle that imitates a mid-range phone: the page
 // of browser/contactSync.html is built with the app's bundler, served from this process and run
 // once to warm up, then five times; the median is the result. Part of `npm run bench:db`.
-import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,6 +11,7 @@ import type { CDPSession } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { contactSyncLine } from './contactSyncFixture';
+import { chromiumPath } from './benchSandbox';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const warmRuns = 5;
@@ -22,18 +22,6 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.map': 'application/json',
 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 /** Throttles the page and, where Chromium lets it, every worker the page starts. */
 async function throttleAll(cdp: CDPSession): Promise<{ workersThrottled: () => number }> {

@@ -4,13 +4,13 @@
 // change event to the write) and the longest event-loop gap while it runs; then a burst of 20
 // change events on that address book: how many synchronisations run and how long they take.
 // Builds the app and starts a sandbox of its own; not part of `make test`.
-import { execFileSync, spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
+import { chromiumPath, startSandbox, stopSandbox } from './benchSandbox';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
@@ -140,59 +140,11 @@ async function oneRun(browser: Browser, withBurst: boolean): Promise<Run> {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-async function isListening(): Promise<boolean> {
-  try {
-    return (await fetch(`${baseUrl}/health`)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function stopSandbox(child: ChildProcess): Promise<void> {
-  if (child.pid === undefined || child.exitCode !== null) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    return;
-  }
-  await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
-}
-
-async function startSandbox(dataDir: string): Promise<ChildProcess> {
-  if (await isListening()) throw new Error(`Port ${port} is in use: set PORT to a free one`);
-  const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
-    env: { ...process.env, PORT: String(port), SANDBOX_DATA_DIR: dataDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('The sandbox stopped while starting');
-    if (await isListening()) return child;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  await stopSandbox(child);
-  throw new Error(`The sandbox did not start on port ${port}`);
-}
-
 async function main(): Promise<void> {
   if (shouldBuild)
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-contact-sync-device-'));
-  const sandbox = await startSandbox(dataDir);
+  const sandbox = await startSandbox(port, dataDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

@@ -8,6 +8,10 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import {
+  benchAccountPrefs as accountPrefs,
+  benchDeviceSettings as deviceSettings,
+} from './benchSandbox';
 
 const out = process.argv[2] ?? '/tmp/profile-start';
 const port = Number(process.env.PORT ?? 8905);
@@ -15,19 +19,6 @@ const baseUrl = `http://127.0.0.1:${port}`;
 const rate = Number(process.env.RATE ?? 4);
 const firstStart = process.env.FIRST === '1';
 
-const accountPrefs = {
-  account: { kind: 'string', value: 'device-account-7' },
-  user_uid: { kind: 'string', value: 'uid-7' },
-  callUid: { kind: 'string', value: '80012345' },
-  accountName: { kind: 'string', value: 'Alex Morgan' },
-  privacyAgreed: { kind: 'bool', value: true },
-};
-const deviceSettings = {
-  packageName: 'global.trelvo.android',
-  locale: 'en-US',
-  timeZone: 'UTC',
-  carrierRegion: 'us',
-};
 const probe = `(() => {
   const marks = {};
   window.__startMarks = marks;

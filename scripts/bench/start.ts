@@ -7,8 +7,6 @@
 //
 //   npm run bench:start -- [--runs 7] [--no-build] [--steps]
 //   SANDBOX_STATIC_DIR=<another build> npm run bench:start -- --no-build   (to compare builds)
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +14,13 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
+import {
+  benchAccountPrefs as accountPrefs,
+  benchDeviceSettings as deviceSettings,
+  chromiumPath,
+  startSandbox,
+  stopSandbox,
+} from './benchSandbox';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
@@ -23,21 +28,6 @@ const shouldBuild = !args.includes('--no-build');
 const showSteps = args.includes('--steps');
 const port = Number(process.env.PORT ?? 8905);
 const baseUrl = `http://127.0.0.1:${port}`;
-
-/** A signed-in device, as the browser tests set one up: the app starts on the splash page. */
-const accountPrefs = {
-  account: { kind: 'string', value: 'device-account-7' },
-  user_uid: { kind: 'string', value: 'uid-7' },
-  callUid: { kind: 'string', value: '80012345' },
-  accountName: { kind: 'string', value: 'Alex Morgan' },
-  privacyAgreed: { kind: 'bool', value: true },
-};
-const deviceSettings = {
-  packageName: 'global.trelvo.android',
-  locale: 'en-US',
-  timeZone: 'UTC',
-  carrierRegion: 'us',
-};
 
 type Sample = {
   firstFrameMs: number;
@@ -199,62 +189,11 @@ function report(title: string, samples: Sample[]): void {
     console.log(`    ${name.padEnd(28)} ${stats(samples.map((s) => s.steps[name] ?? 0))}`);
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-async function isListening(): Promise<boolean> {
-  try {
-    return (await fetch(`${baseUrl}/health`)).ok;
-  } catch {
-    return false;
-  }
-}
-
-/** Ends the sandbox and everything it started (npx runs it in a process of its own). */
-async function stopSandbox(child: ChildProcess): Promise<void> {
-  if (child.pid === undefined || child.exitCode !== null) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    return; // already gone
-  }
-  // It saves its state as it stops: wait for that before its folder goes.
-  await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
-}
-
-async function startSandbox(dataDir: string): Promise<ChildProcess> {
-  // Another server on the port would be measured instead of this build.
-  if (await isListening()) throw new Error(`Port ${port} is in use: set PORT to a free one`);
-  const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
-    env: { ...process.env, PORT: String(port), SANDBOX_DATA_DIR: dataDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('The sandbox stopped while starting');
-    if (await isListening()) return child;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  await stopSandbox(child);
-  throw new Error(`The sandbox did not start on port ${port}`);
-}
-
 async function main(): Promise<void> {
   if (shouldBuild)
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-start-'));
-  const sandbox = await startSandbox(dataDir);
+  const sandbox = await startSandbox(port, dataDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
