@@ -1,4 +1,4 @@
-// `npx tsx scripts/bench/contactSyncDevice.ts [--runs 5] [--no-build]`: the contact
+// `npx tsx scripts/bench/contactSyncDevice.ts [--runs 5] [--no-build] [--no-burst]`: the contact
 // synchronisation of 5,000 device contacts through the simulated address book, in the running
 // app in Chromium at 360 × 640 with the 4x CPU throttle of a mid-range phone: its time (from the
 // change event to the write) and the longest event-loop gap while it runs; then a burst of 20
@@ -15,6 +15,7 @@ import { chromiumPath, startSandbox, stopSandbox } from './benchSandbox';
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
 const shouldBuild = !args.includes('--no-build');
+const withBurst = !args.includes('--no-burst');
 const port = Number(process.env.PORT ?? 8906);
 const baseUrl = `http://127.0.0.1:${port}`;
 const contacts = Number(process.env.BENCH_CONTACTS ?? 5_000);
@@ -152,7 +153,7 @@ async function main(): Promise<void> {
   try {
     const results: Run[] = [];
     for (let i = 0; i < runs; i++) {
-      const run = await oneRun(browser, i === 0);
+      const run = await oneRun(browser, withBurst && i === 0);
       console.log(`run ${i + 1}: ${JSON.stringify(run)}`);
       results.push(run);
     }
