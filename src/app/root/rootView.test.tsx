@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -198,11 +198,12 @@ describe('RootView', () => {
         }),
     );
     await screen.findByRole('log', { name: 'Team messages' }, { timeout: 10_000 });
-    expect(notifications.isRoomInView()).toBe(true);
+    // The room tells of its visibility from an effect after it is drawn.
+    await waitFor(() => expect(notifications.isRoomInView()).toBe(true), { timeout: 10_000 });
     act(() => void navigator.pushNamed('/SettingsPage'));
     expect(notifications.isRoomInView()).toBe(false);
     act(() => void navigator.pop());
-    expect(notifications.isRoomInView()).toBe(true);
+    await waitFor(() => expect(notifications.isRoomInView()).toBe(true), { timeout: 10_000 });
   });
 
   it('starts on the launch page with its login button in the brand colour', async () => {
