@@ -24,13 +24,16 @@ const sent = (page: Page, to: string) =>
   );
 /** A US number of its own for each run. */
 const usNumber = (area: string) => `+1${area}555${String(Math.floor(Math.random() * 9000) + 1000)}`;
+// Answers queued for this test's own account: tests running beside it send texts too.
 const queueAnswers = (page: Page, answers: string[], stallMs?: number) =>
   page.evaluate(
     async ([a, ms]) => {
+      const uid = (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid;
+      if (uid === '') throw new Error('nobody is signed in');
       const r = await fetch('/sim/sms/answers', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ answers: a, stallMs: ms }),
+        body: JSON.stringify({ uid, answers: a, stallMs: ms }),
       });
       if (!r.ok) throw new Error(`answers: ${r.status}`);
     },
