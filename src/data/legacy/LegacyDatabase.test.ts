@@ -227,6 +227,31 @@ describe('UserState rows', () => {
   });
 });
 
+describe('country rows', () => {
+  const insert = (iso: string) =>
+    `INSERT INTO QaviCountry (isoNumeric, iso, countryCode) VALUES ('${iso}', '${iso}', '9')`;
+
+  it('keeps the rows frozen until a write, and a write that failed to store is not seen', async () => {
+    const files = new MemoryByteStore();
+    const db = await openWith(files);
+    await db.run(insert('A1'));
+    const first = await db.readAllCountries();
+    expect(await db.readAllCountries()).toBe(first);
+    expect(Object.isFrozen(first) && Object.isFrozen(first[0])).toBe(true);
+
+    // A read asked while a write waits sees the write.
+    const written = db.run(insert('B2'));
+    const during = db.readAllCountries();
+    await written;
+    expect((await during).map((r) => r.iso)).toEqual(['A1', 'B2']);
+
+    files.failSaves = new Error('I/O error');
+    await expect(db.run(insert('C3'))).rejects.toBeInstanceOf(Error);
+    files.failSaves = undefined;
+    expect((await db.readAllCountries()).map((r) => r.iso)).toEqual(['A1', 'B2']);
+  });
+});
+
 describe('errors', () => {
   it.each([
     ['a missing table', 'SELECT * FROM Nope', [], 1],

@@ -48,6 +48,8 @@ export type LegacyDatabaseDeps = {
 export class LegacyDatabase {
   // The writes waiting or running, in order; reads wait for them too.
   private writes: Promise<unknown> = Promise.resolve();
+  // The country rows as last read; any write forgets them.
+  private countryRows: Promise<readonly LegacyRow[]> | undefined;
   // The file's bytes as last stored: a failed save goes back to them.
   private storedBytes: Uint8Array;
 
@@ -127,9 +129,21 @@ export class LegacyDatabase {
     return readVersion(this.db);
   }
 
-  /** Every row and column of QaviCountry, in the engine's order. */
-  readAllCountries(): Promise<LegacyRow[]> {
-    return this.select('SELECT * FROM QaviCountry');
+  /**
+   * Every row and column of QaviCountry, in the engine's order. Number lookups ask for the whole
+   * table at every row they draw, so the rows are kept (frozen) until the next write.
+   */
+  readAllCountries(): Promise<readonly LegacyRow[]> {
+    const kept = this.countryRows;
+    if (kept) return kept;
+    const read = this.select('SELECT * FROM QaviCountry').then((rows) =>
+      Object.freeze(rows.map((row) => Object.freeze(row))),
+    );
+    this.countryRows = read;
+    read.catch(() => {
+      if (this.countryRows === read) this.countryRows = undefined;
+    });
+    return read;
   }
 
   /** Inserts or replaces the account's row and answers its row id. */
@@ -203,6 +217,8 @@ export class LegacyDatabase {
    * I/O code.
    */
   private write<T>(change: () => T): Promise<T> {
+    // Reads asked from now on come after this write.
+    this.countryRows = undefined;
     const done = this.writes
       .catch(() => undefined)
       .then(async () => {
@@ -219,6 +235,9 @@ export class LegacyDatabase {
           this.db.close();
           this.db = new this.sql.Database(this.storedBytes);
           throw error;
+        } finally {
+          // A read while the file was stored may have seen a change that was then undone.
+          this.countryRows = undefined;
         }
         this.storedBytes = bytes;
         return result;
@@ -329,6 +348,6 @@ export function closeLegacyDatabaseForTests(): void {
 }
 
 /** Every row of QaviCountry, through the shared handle. */
-export async function readAllCountries(): Promise<LegacyRow[]> {
+export async function readAllCountries(): Promise<readonly LegacyRow[]> {
   return (await openLegacyDatabase()).readAllCountries();
 }

@@ -11,7 +11,7 @@ const tag = 'CountryTable';
 export type CountryTableLoadDeps = {
   preferences: Pick<PreferencesStore, 'getString' | 'setString'>;
   table: Pick<CountryTable, 'upsertAll'>;
-  readAllCountries: () => Promise<LegacyRow[]>;
+  readAllCountries: () => Promise<readonly LegacyRow[]>;
   readAsset: () => Promise<string>;
 };
 

@@ -14,7 +14,7 @@ const nanpPattern = /^\+1[2-9]\d{9}$/;
 
 export type PhoneNumberRulesDeps = {
   library: PhoneNumberLibrary;
-  readAllCountries: () => Promise<LegacyRow[]>;
+  readAllCountries: () => Promise<readonly LegacyRow[]>;
   currentCountry: () => CountryRecord;
   cacheSize?: number;
 };
@@ -22,6 +22,8 @@ export type PhoneNumberRulesDeps = {
 /** The rules by which the app reads, checks and shows phone numbers. */
 export class PhoneNumberRules {
   private readonly displayCache: BoundedCache<string>;
+  // The records of the country rows last read; the rows stay the same until the table changes.
+  private parsedCountries: { rows: readonly LegacyRow[]; records: CountryRecord[] } | undefined;
 
   constructor(private readonly deps: PhoneNumberRulesDeps) {
     this.displayCache = new BoundedCache(deps.cacheSize ?? displayFormatCacheSize);
@@ -33,10 +35,8 @@ export class PhoneNumberRules {
    */
   async countryForPhoneNumber(number: string): Promise<CountryRecord | undefined> {
     const digits = stripInternationalPrefix(digitsAndPlusOnly(number));
-    const rows = await this.deps.readAllCountries();
     let best: CountryRecord | undefined;
-    for (const row of rows) {
-      const country = countryRecordFromMap(row);
+    for (const country of await this.countryRecords()) {
       // A row without a code never matches, like one with an empty code.
       const code = country.countryCode ?? '';
       if (code.length <= (best?.countryCode?.length ?? 0)) continue;
@@ -45,6 +45,16 @@ export class PhoneNumberRules {
       best = country;
     }
     return best;
+  }
+
+  private async countryRecords(): Promise<CountryRecord[]> {
+    const rows = await this.deps.readAllCountries();
+    if (this.parsedCountries?.rows !== rows)
+      this.parsedCountries = {
+        rows,
+        records: rows.map((row) => Object.freeze(countryRecordFromMap(row))),
+      };
+    return this.parsedCountries.records;
   }
 
   /** Valid for the region when one is given; without one, also by the North American pattern. */
