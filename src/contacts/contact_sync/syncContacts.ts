@@ -66,7 +66,7 @@ async function convertContact(
  * The device's contacts with at least one number, converted four at a time in device order, with
  * a pause between batches so that a large address book does not freeze the screen.
  */
-async function convertDeviceContacts(
+export async function convertDeviceContacts(
   contacts: readonly PlatformContact[],
   service: DeviceContactsService,
   deps: ConversionDeps,
@@ -108,7 +108,7 @@ export function syncContactsWith(deps: ContactSyncDeps): Promise<void> {
 }
 
 /** A zero-length macrotask: unlike nested timers, never stretched to 4 ms by the browser. */
-function zeroLengthPause(): Promise<void> {
+export function zeroLengthPause(): Promise<void> {
   if (typeof MessageChannel === 'undefined')
     return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {

@@ -83,7 +83,7 @@ export type RecentsPageDeps = {
 };
 
 /** The chosen line when the filter still offers it; otherwise no filter. */
-function activeLineFilter(
+export function activeLineFilter(
   lines: readonly FilterLine[],
   selectedLine: string,
 ): string | undefined {
