@@ -32,7 +32,7 @@ import {
 } from './platform';
 import { createSdkEventProbe } from './call/sdk/testing/sdkEventProbe';
 import { createObjectDbTestHook } from './data/database/testHook';
-import { loadSqlJs } from './data';
+import { DataRepository, loadSqlJs } from './data';
 import { homeTestHandle } from './app/home/homeTestHandle';
 import { createCallTestHandle } from './call/testing/callTestHandle';
 import { callingPlansTestHandle } from './credits/calling_plans/testing/callingPlansTestHandle';
@@ -77,6 +77,7 @@ if (window.__sim)
   window.__sim.extensions.objectdb = mirrorStoredContacts(
     createObjectDbTestHook(simulator.platform.storage),
     simulator.platform.deviceContacts as AddressBookLoader,
+    (section) => DataRepository.contactSyncLock.synchronized(section),
   );
 // Test-only hook: browser tests set the unread total that the home page's badge shows.
 if (window.__sim) window.__sim.extensions.home = homeTestHandle();

@@ -40,16 +40,23 @@ export function addressBookTestHandle(loader: AddressBookLoader): object {
 
 /**
  * Contacts a browser test stores straight into the app's database are on the device as well, so
- * that the app's synchronisation keeps them; resolves once both hold them.
+ * that the app's synchronisation keeps them; resolves once both hold them. Both writes run inside
+ * `serialize` (the app's contact-sync lock): a synchronisation that read the device before the
+ * second write but the database after the first would delete the contact as gone from the device.
  */
 export function mirrorStoredContacts<
   H extends { putContacts(c: StoredContactSeed[]): Promise<void> },
->(hook: H, loader: AddressBookLoader): H {
+>(
+  hook: H,
+  loader: AddressBookLoader,
+  serialize: (section: () => Promise<void>) => Promise<void>,
+): H {
   return {
     ...hook,
-    async putContacts(contacts) {
-      await hook.putContacts(contacts);
-      await (await loader.book()).putStored(contacts);
-    },
+    putContacts: (contacts) =>
+      serialize(async () => {
+        await hook.putContacts(contacts);
+        await (await loader.book()).putStored(contacts);
+      }),
   };
 }
