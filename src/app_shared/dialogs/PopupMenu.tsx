@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { currentTranslations } from '../../l10n';
 import { AssetImage } from '../assets/AssetImage';
 import { sharedImagePath } from '../assets/assetPaths';
@@ -16,7 +17,8 @@ export type PopupMenuItem = {
 
 /**
  * A small menu over a transparent layer that closes it on a tap anywhere else; `place` puts it
- * beside what opened it.
+ * beside what opened it. Focus moves to its first entry while it shows and back afterwards, and
+ * Escape closes it.
  */
 export function PopupMenu({
   label,
@@ -35,6 +37,14 @@ export function PopupMenu({
   width?: number;
 }) {
   const t = currentTranslations();
+  const menu = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const root = menu.current;
+    if (!root) return;
+    const before = root.ownerDocument.activeElement as HTMLElement | null;
+    root.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
+    return () => before?.focus?.({ preventScroll: true });
+  }, []);
   return (
     <>
       <button
@@ -50,8 +60,14 @@ export function PopupMenu({
         }}
       />
       <div
+        ref={menu}
         role="menu"
         aria-label={label}
+        onKeyDown={(e) => {
+          if (e.key !== 'Escape') return;
+          e.stopPropagation();
+          onClose();
+        }}
         style={{
           position: 'absolute',
           ...place,

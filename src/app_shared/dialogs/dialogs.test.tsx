@@ -7,6 +7,7 @@ import { AppAlertDialog } from './AppAlertDialog';
 import { ReasonSelectionDialog } from './dialogParts';
 import { ModalRouteStack } from './modalRoutes';
 import { SharedOverlayHost } from './OverlayHost';
+import { PopupMenu } from './PopupMenu';
 import { ProgressDialog } from './progressDialog';
 import { WatchAdButton } from './adDialogParts';
 
@@ -186,5 +187,43 @@ describe('watch-ad button', () => {
       <WatchAdButton label="Watch ad" amount={15} increased={increased} onTap={() => undefined} />,
     );
     expect(screen.getByRole('button').textContent).toBe(`AD${text}`);
+  });
+});
+
+describe('pop-up menu', () => {
+  it('takes the focus to its first entry, closes on Escape and gives the focus back', () => {
+    const onClose = vi.fn();
+    function Host({ open }: { open: boolean }) {
+      return (
+        <div>
+          <button type="button">More</button>
+          {open && (
+            <PopupMenu
+              label="Options"
+              items={[
+                { value: 'heading', label: 'A number', disabled: true },
+                { value: 'Edit', label: 'Edit' },
+                { value: 'Delete', label: 'Delete' },
+              ]}
+              place={{ top: 0, right: 0 }}
+              onClose={onClose}
+              onChoose={() => undefined}
+            />
+          )}
+        </div>
+      );
+    }
+    const view = render(<Host open={false} />);
+    screen.getByRole('button', { name: 'More' }).focus();
+    view.rerender(<Host open />);
+    expect(document.activeElement).toBe(screen.getByRole('menuitem', { name: 'Edit' }));
+
+    fireEvent.keyDown(screen.getByRole('menuitem', { name: 'Edit' }), { key: 'Enter' });
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.keyDown(screen.getByRole('menuitem', { name: 'Edit' }), { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    view.rerender(<Host open={false} />);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'More' }));
   });
 });
