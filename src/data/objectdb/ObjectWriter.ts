@@ -27,6 +27,40 @@ export function columnPlaceholder(p: PropertySchema): string {
   return p.kind === 'text' ? 'CAST(? AS TEXT)' : '?';
 }
 
+/** The columns, lists and statements that add an object of one schema; made once per schema. */
+type InsertPlan = {
+  columns: PropertySchema[];
+  lists: PropertySchema[];
+  insert: string;
+  upsert: string;
+  findByKey: string;
+};
+
+// Adding thousands of objects in one write is common (a contact synchronisation): building each
+// statement's text again, and hashing it to find the prepared statement, showed in profiles.
+const insertPlans = new WeakMap<ObjectSchema, InsertPlan>();
+
+function insertPlanOf(schema: ObjectSchema): InsertPlan {
+  let plan = insertPlans.get(schema);
+  if (plan) return plan;
+  const columns = columnsOf(schema);
+  const names = columns.map((p) => quote(p.name)).join(', ');
+  const slots = columns.map(columnPlaceholder).join(', ');
+  const table = quote(schema.name);
+  const returning = `RETURNING ${quote(objectIdColumn)}`;
+  const key = schema.primaryKey ? quote(schema.primaryKey) : '';
+  const assign = columns.map((p) => `${quote(p.name)} = excluded.${quote(p.name)}`).join(', ');
+  plan = {
+    columns,
+    lists: listsOf(schema),
+    insert: `INSERT INTO ${table} (${names}) VALUES (${slots}) ${returning}`,
+    upsert: `INSERT INTO ${table} (${names}) VALUES (${slots}) ON CONFLICT (${key}) DO UPDATE SET ${assign} ${returning}`,
+    findByKey: `SELECT ${quote(objectIdColumn)} FROM ${table} WHERE ${key} = ?`,
+  };
+  insertPlans.set(schema, plan);
+  return plan;
+}
+
 /** Thrown when a second object with a stored primary key is added without update. */
 export class DuplicatePrimaryKeyError extends Error {
   override name = 'DuplicatePrimaryKeyError';
@@ -66,36 +100,30 @@ export class ObjectWriter {
       throw new ObjectStateError('Unmanaged objects link to each other in a cycle');
     inProgress.add(obj);
     const schema = this.host.schemaOf(s.schema.name);
-    const cols = columnsOf(schema);
-    const values = cols.map((p) =>
-      bindableValue(p, this.toColumn(p, s.values.get(p.name) ?? null, inProgress, update)),
-    );
+    const plan = insertPlanOf(schema);
+    const cols = plan.columns;
+    const values = new Array<SqlBind>(cols.length);
+    for (let k = 0; k < cols.length; k++) {
+      const p = cols[k]!;
+      values[k] = bindableValue(
+        p,
+        this.toColumn(p, s.values.get(p.name) ?? null, inProgress, update),
+      );
+    }
     let id: number | undefined;
-    const names = cols.map((p) => quote(p.name)).join(', ');
-    const slots = cols.map(columnPlaceholder).join(', ');
     if (schema.primaryKey && update) {
       // One statement for "add or overwrite by primary key": the stored object keeps its id.
-      const assign = cols.map((p) => `${quote(p.name)} = excluded.${quote(p.name)}`).join(', ');
-      id = this.sql.column(
-        `INSERT INTO ${quote(schema.name)} (${names}) VALUES (${slots}) ON CONFLICT (${quote(schema.primaryKey)}) DO UPDATE SET ${assign} RETURNING ${quote(objectIdColumn)}`,
-        values,
-      )[0]!;
+      id = this.sql.column(plan.upsert, values)[0]!;
     } else if (schema.primaryKey) {
       const key = s.values.get(schema.primaryKey) as string;
-      id = this.sql.column(
-        `SELECT ${quote(objectIdColumn)} FROM ${quote(schema.name)} WHERE ${quote(schema.primaryKey)} = ?`,
-        [key],
-      )[0];
+      id = this.sql.column(plan.findByKey, [key])[0];
       if (id !== undefined)
         throw new DuplicatePrimaryKeyError(
           `A ${schema.name} with this primary key is already stored`,
         );
     }
-    id ??= this.sql.column(
-      `INSERT INTO ${quote(schema.name)} (${names}) VALUES (${slots}) RETURNING ${quote(objectIdColumn)}`,
-      values,
-    )[0]!;
-    for (const l of listsOf(schema)) {
+    id ??= this.sql.column(plan.insert, values)[0]!;
+    for (const l of plan.lists) {
       const items = (s.values.get(l.name) as Iterable<unknown> | undefined) ?? [];
       this.storeList(
         schema.name,
