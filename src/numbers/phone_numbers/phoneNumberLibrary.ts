@@ -34,14 +34,33 @@ function regionOf(lib: Lib, region: string | undefined): CountryCode | undefined
   return code;
 }
 
+type ValidationRead = { text: string; valid: boolean; country: string | undefined };
+
+// The last number read with its "+": the region does not change how such a number reads, and the
+// country rules ask about the same number twice in a row (Canada, then the United States).
+let lastInternational: ValidationRead | undefined;
+
+function readForValidation(
+  lib: Lib,
+  text: string,
+  country: CountryCode | undefined,
+): ValidationRead {
+  const international = text.startsWith('+');
+  if (international && lastInternational?.text === text) return lastInternational;
+  const parsed = lib.parsePhoneNumberFromString(text, country);
+  const read = { text, valid: parsed?.isValid() ?? false, country: parsed?.country };
+  if (international) lastInternational = read;
+  return read;
+}
+
 /** The library over libphonenumber-js with its full metadata. */
 export const libPhoneNumberLibrary: PhoneNumberLibrary = {
   async validate(text, region) {
     const lib = await loadLib();
     const country = regionOf(lib, region);
-    const parsed = lib.parsePhoneNumberFromString(text, country);
-    if (!parsed?.isValid()) return false;
-    return country === undefined || parsed.country === country;
+    const read = readForValidation(lib, text, country);
+    if (!read.valid) return false;
+    return country === undefined || read.country === country;
   },
 
   async format(text, region) {
