@@ -68,7 +68,6 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
   private committed = 0;
   private readonly closeHooks = new Set<() => void>();
   private readonly selectLists = new Map<string, string>();
-  private readonly updateStatements = new WeakMap<ObjectSchema, Map<string, string>>();
   private readonly writer: ObjectWriter;
 
   /** Every committed write; delivered after the commit, never inside it. */
@@ -433,7 +432,10 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
     if (p.primaryKey && value !== this.readRow(state)![this.columnIndex(state.schema.name, p.name)])
       throw new ObjectStateError(`The primary key of a stored ${state.schema.name} cannot change`);
     const stored = bindableValue(p, this.writer.toColumn(p, value, new Set()));
-    this.sql.run(this.updateStatement(state.schema, p), [stored, state.id]);
+    this.sql.run(
+      `UPDATE ${quote(state.schema.name)} SET ${quote(p.name)} = ${columnPlaceholder(p)} WHERE ${quote(objectIdColumn)} = ?`,
+      [stored, state.id],
+    );
     this.touch(state.schema.name, state.id, p.name);
   }
 
@@ -529,22 +531,6 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
       cell.value++;
       this.invalidateRows(cell);
     }
-  }
-
-  // Made once per property: a run of single writes (relinking thousands of rows) would otherwise
-  // build and hash the same text for each.
-  private updateStatement(schema: ObjectSchema, p: PropertySchema): string {
-    let byName = this.updateStatements.get(schema);
-    if (!byName) {
-      byName = new Map();
-      this.updateStatements.set(schema, byName);
-    }
-    let text = byName.get(p.name);
-    if (text === undefined) {
-      text = `UPDATE ${quote(schema.name)} SET ${quote(p.name)} = ${columnPlaceholder(p)} WHERE ${quote(objectIdColumn)} = ?`;
-      byName.set(p.name, text);
-    }
-    return text;
   }
 
   private selectList(schema: ObjectSchema, prefix: string): string {

@@ -27,37 +27,32 @@ export function columnPlaceholder(p: PropertySchema): string {
   return p.kind === 'text' ? 'CAST(? AS TEXT)' : '?';
 }
 
-/** The columns, lists and statements that add an object of one schema; made once per schema. */
-type InsertPlan = {
-  columns: PropertySchema[];
-  lists: PropertySchema[];
-  insert: string;
-  upsert: string;
-  findByKey: string;
-};
+/** The columns, the lists and the three statements that add an object of one schema. */
+type InsertPlan = [PropertySchema[], PropertySchema[], string, string, string];
 
-// Adding thousands of objects in one write is common (a contact synchronisation): building each
-// statement's text again, and hashing it to find the prepared statement, showed in profiles.
+// Made once per schema: adding thousands of objects in one write (a contact synchronisation)
+// built each statement's text again, and hashed it to find its prepared statement, every time.
 const insertPlans = new WeakMap<ObjectSchema, InsertPlan>();
 
 function insertPlanOf(schema: ObjectSchema): InsertPlan {
   let plan = insertPlans.get(schema);
-  if (plan) return plan;
-  const columns = columnsOf(schema);
-  const names = columns.map((p) => quote(p.name)).join(', ');
-  const slots = columns.map(columnPlaceholder).join(', ');
-  const table = quote(schema.name);
-  const returning = `RETURNING ${quote(objectIdColumn)}`;
-  const key = schema.primaryKey ? quote(schema.primaryKey) : '';
-  const assign = columns.map((p) => `${quote(p.name)} = excluded.${quote(p.name)}`).join(', ');
-  plan = {
-    columns,
-    lists: listsOf(schema),
-    insert: `INSERT INTO ${table} (${names}) VALUES (${slots}) ${returning}`,
-    upsert: `INSERT INTO ${table} (${names}) VALUES (${slots}) ON CONFLICT (${key}) DO UPDATE SET ${assign} ${returning}`,
-    findByKey: `SELECT ${quote(objectIdColumn)} FROM ${table} WHERE ${key} = ?`,
-  };
-  insertPlans.set(schema, plan);
+  if (!plan) {
+    const cols = columnsOf(schema);
+    const names = cols.map((p) => quote(p.name)).join(', ');
+    const slots = cols.map(columnPlaceholder).join(', ');
+    const assign = cols.map((p) => `${quote(p.name)} = excluded.${quote(p.name)}`).join(', ');
+    const key = quote(schema.primaryKey ?? '');
+    const insert = `INSERT INTO ${quote(schema.name)} (${names}) VALUES (${slots})`;
+    const id = quote(objectIdColumn);
+    plan = [
+      cols,
+      listsOf(schema),
+      `${insert} RETURNING ${id}`,
+      `${insert} ON CONFLICT (${key}) DO UPDATE SET ${assign} RETURNING ${id}`,
+      `SELECT ${id} FROM ${quote(schema.name)} WHERE ${key} = ?`,
+    ];
+    insertPlans.set(schema, plan);
+  }
   return plan;
 }
 
@@ -100,30 +95,24 @@ export class ObjectWriter {
       throw new ObjectStateError('Unmanaged objects link to each other in a cycle');
     inProgress.add(obj);
     const schema = this.host.schemaOf(s.schema.name);
-    const plan = insertPlanOf(schema);
-    const cols = plan.columns;
-    const values = new Array<SqlBind>(cols.length);
-    for (let k = 0; k < cols.length; k++) {
-      const p = cols[k]!;
-      values[k] = bindableValue(
-        p,
-        this.toColumn(p, s.values.get(p.name) ?? null, inProgress, update),
-      );
-    }
+    const [cols, lists, insert, upsert, findByKey] = insertPlanOf(schema);
+    const values = cols.map((p) =>
+      bindableValue(p, this.toColumn(p, s.values.get(p.name) ?? null, inProgress, update)),
+    );
     let id: number | undefined;
     if (schema.primaryKey && update) {
       // One statement for "add or overwrite by primary key": the stored object keeps its id.
-      id = this.sql.column(plan.upsert, values)[0]!;
+      id = this.sql.column(upsert, values)[0]!;
     } else if (schema.primaryKey) {
       const key = s.values.get(schema.primaryKey) as string;
-      id = this.sql.column(plan.findByKey, [key])[0];
+      id = this.sql.column(findByKey, [key])[0];
       if (id !== undefined)
         throw new DuplicatePrimaryKeyError(
           `A ${schema.name} with this primary key is already stored`,
         );
     }
-    id ??= this.sql.column(plan.insert, values)[0]!;
-    for (const l of plan.lists) {
+    id ??= this.sql.column(insert, values)[0]!;
+    for (const l of lists) {
       const items = (s.values.get(l.name) as Iterable<unknown> | undefined) ?? [];
       this.storeList(
         schema.name,
