@@ -76,7 +76,8 @@ export function planContactSyncWithReads(
   db: ObjectDatabase,
   deviceContacts: DeviceContact[],
 ): { plan: ContactSyncPlan; reads: ContactSyncPlanReads } {
-  const commitCount = db.commitCount;
+  // Inside a write, what is read may still be rolled back: such reads are never taken as current.
+  const commitCount = db.isInWriteTransaction ? -1 : db.commitCount;
   const contacts = db.objects(QaviContact).toArray();
   const storedIds = contacts.map((c) => c.id);
   const stored = new Set(storedIds);
