@@ -107,6 +107,9 @@ function generatedContact(i: number, id: string): BookContact {
 export class SimulatedAddressBook implements DeviceContactsService {
   readonly state$: BehaviorSubject<AddressBookState>;
   private readonly listeners = new Set<() => void>();
+  // A synchronisation asks for every contact's photo: looking each up in the list would take
+  // time that grows with the square of the address book.
+  private index: { contacts: readonly BookContact[]; byId: Map<string, BookContact> } | undefined;
   private nextId: number;
 
   constructor(
@@ -138,10 +141,21 @@ export class SimulatedAddressBook implements DeviceContactsService {
 
   async thumbnail(id: string): Promise<Uint8Array | undefined> {
     if (!(await this.readable())) throw new PlatformError('error', contactsPermissionDenialMessage);
-    const contact = this.state$.value.contacts.find((c) => c.id === id);
+    const contact = this.byId().get(id);
     if (contact?.thumbnailFails)
       throw new PlatformError('error', 'The thumbnail could not be read');
     return contact?.photo ? bytesOf(contact.photo) : undefined;
+  }
+
+  private byId(): Map<string, BookContact> {
+    const contacts = this.state$.value.contacts;
+    if (this.index?.contacts !== contacts) {
+      const byId = new Map<string, BookContact>();
+      // The first of two contacts with one id answers, as the list's search did.
+      for (const c of contacts) if (!byId.has(c.id)) byId.set(c.id, c);
+      this.index = { contacts, byId };
+    }
+    return this.index.byId;
   }
 
   watchChanges(onChange: () => void, tag: unknown): ContactChangeSubscription {

@@ -1,7 +1,6 @@
 import type {
   ContactSyncApplyBuilder,
   ContactSyncConflictFlag,
-  ContactSyncPlan,
   DeviceContact,
   ObjectDatabase,
   PreparedContactSyncBuild,
@@ -26,7 +25,7 @@ export async function runContactSyncAttempts(
   chosenBuilder?: ContactSyncApplyBuilder,
 ): Promise<void> {
   // The steps load with the first synchronisation, not with the app's start.
-  const { applyContactSync, defaultContactSyncApplyBuilder, planContactSync } =
+  const { applyContactSync, defaultContactSyncApplyBuilder, planContactSyncWithReads } =
     await loadContactSyncSteps();
   const builder = chosenBuilder ?? defaultContactSyncApplyBuilder();
   for (let attempt = 1; attempt <= maxContactSyncAttempts; attempt++) {
@@ -35,16 +34,17 @@ export async function runContactSyncAttempts(
       build: (p) => builder.build(p),
       cancel: () => undefined,
     };
-    let plan: ContactSyncPlan;
+    let planned: ReturnType<typeof planContactSyncWithReads>;
     try {
-      plan = planContactSync(db, deviceContacts);
+      planned = planContactSyncWithReads(db, deviceContacts);
     } catch (error) {
       prepared.cancel();
       throw error;
     }
+    const { plan, reads } = planned;
     const apply = await prepared.build(plan);
     const conflict: ContactSyncConflictFlag = { conflicted: false };
-    await db.writeAsync(() => applyContactSync(db, plan, apply, conflict));
+    await db.writeAsync(() => applyContactSync(db, plan, apply, conflict, reads));
     if (!conflict.conflicted) return;
   }
   throw new ContactSyncConcurrentModificationException(

@@ -107,17 +107,34 @@ export function syncContactsWith(deps: ContactSyncDeps): Promise<void> {
   });
 }
 
+type NodeRefs = { ref?: () => void; unref?: () => void };
+type PauseChannel = { port: MessagePort; refs: NodeRefs; waiting: (() => void)[] };
+let pauseChannel: PauseChannel | undefined;
+
+// One channel for every pause: a synchronisation of thousands of contacts pauses a thousand
+// times, and making and closing a channel each time showed in its profile.
+function openPauseChannel(): PauseChannel {
+  const channel = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  // Where a listening port keeps the process alive (Node), it does so only while a pause waits.
+  const refs = channel.port1 as MessagePort & NodeRefs;
+  channel.port1.onmessage = () => {
+    waiting.shift()?.();
+    if (waiting.length === 0) refs.unref?.();
+  };
+  refs.unref?.();
+  return { port: channel.port2, refs, waiting };
+}
+
 /** A zero-length macrotask: unlike nested timers, never stretched to 4 ms by the browser. */
 export function zeroLengthPause(): Promise<void> {
   if (typeof MessageChannel === 'undefined')
     return new Promise((resolve) => setTimeout(resolve, 0));
+  const channel = (pauseChannel ??= openPauseChannel());
   return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
+    channel.waiting.push(resolve);
+    channel.refs.ref?.();
+    channel.port.postMessage(undefined);
   });
 }
 

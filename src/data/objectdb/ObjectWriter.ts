@@ -27,6 +27,35 @@ export function columnPlaceholder(p: PropertySchema): string {
   return p.kind === 'text' ? 'CAST(? AS TEXT)' : '?';
 }
 
+/** The columns, the lists and the three statements that add an object of one schema. */
+type InsertPlan = [PropertySchema[], PropertySchema[], string, string, string];
+
+// Made once per schema: adding thousands of objects in one write (a contact synchronisation)
+// built each statement's text again, and hashed it to find its prepared statement, every time.
+const insertPlans = new WeakMap<ObjectSchema, InsertPlan>();
+
+function insertPlanOf(schema: ObjectSchema): InsertPlan {
+  let plan = insertPlans.get(schema);
+  if (!plan) {
+    const cols = columnsOf(schema);
+    const names = cols.map((p) => quote(p.name)).join(', ');
+    const slots = cols.map(columnPlaceholder).join(', ');
+    const assign = cols.map((p) => `${quote(p.name)} = excluded.${quote(p.name)}`).join(', ');
+    const key = quote(schema.primaryKey ?? '');
+    const insert = `INSERT INTO ${quote(schema.name)} (${names}) VALUES (${slots})`;
+    const id = quote(objectIdColumn);
+    plan = [
+      cols,
+      listsOf(schema),
+      `${insert} RETURNING ${id}`,
+      `${insert} ON CONFLICT (${key}) DO UPDATE SET ${assign} RETURNING ${id}`,
+      `SELECT ${id} FROM ${quote(schema.name)} WHERE ${key} = ?`,
+    ];
+    insertPlans.set(schema, plan);
+  }
+  return plan;
+}
+
 /** Thrown when a second object with a stored primary key is added without update. */
 export class DuplicatePrimaryKeyError extends Error {
   override name = 'DuplicatePrimaryKeyError';
@@ -66,36 +95,24 @@ export class ObjectWriter {
       throw new ObjectStateError('Unmanaged objects link to each other in a cycle');
     inProgress.add(obj);
     const schema = this.host.schemaOf(s.schema.name);
-    const cols = columnsOf(schema);
+    const [cols, lists, insert, upsert, findByKey] = insertPlanOf(schema);
     const values = cols.map((p) =>
       bindableValue(p, this.toColumn(p, s.values.get(p.name) ?? null, inProgress, update)),
     );
     let id: number | undefined;
-    const names = cols.map((p) => quote(p.name)).join(', ');
-    const slots = cols.map(columnPlaceholder).join(', ');
     if (schema.primaryKey && update) {
       // One statement for "add or overwrite by primary key": the stored object keeps its id.
-      const assign = cols.map((p) => `${quote(p.name)} = excluded.${quote(p.name)}`).join(', ');
-      id = this.sql.column(
-        `INSERT INTO ${quote(schema.name)} (${names}) VALUES (${slots}) ON CONFLICT (${quote(schema.primaryKey)}) DO UPDATE SET ${assign} RETURNING ${quote(objectIdColumn)}`,
-        values,
-      )[0]!;
+      id = this.sql.column(upsert, values)[0]!;
     } else if (schema.primaryKey) {
       const key = s.values.get(schema.primaryKey) as string;
-      id = this.sql.column(
-        `SELECT ${quote(objectIdColumn)} FROM ${quote(schema.name)} WHERE ${quote(schema.primaryKey)} = ?`,
-        [key],
-      )[0];
+      id = this.sql.column(findByKey, [key])[0];
       if (id !== undefined)
         throw new DuplicatePrimaryKeyError(
           `A ${schema.name} with this primary key is already stored`,
         );
     }
-    id ??= this.sql.column(
-      `INSERT INTO ${quote(schema.name)} (${names}) VALUES (${slots}) RETURNING ${quote(objectIdColumn)}`,
-      values,
-    )[0]!;
-    for (const l of listsOf(schema)) {
+    id ??= this.sql.column(insert, values)[0]!;
+    for (const l of lists) {
       const items = (s.values.get(l.name) as Iterable<unknown> | undefined) ?? [];
       this.storeList(
         schema.name,

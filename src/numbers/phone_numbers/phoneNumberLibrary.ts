@@ -1,10 +1,6 @@
-import type * as LibPhoneNumber from 'libphonenumber-js/max';
-import type { CountryCode } from 'libphonenumber-js/max';
+import type * as LibPhoneNumber from './libPhoneNumberLoaded';
 
-/** The library reports that it could not do what was asked. */
-export class PhoneNumberLibraryError extends Error {
-  override readonly name = 'PhoneNumberLibraryError';
-}
+export { PhoneNumberLibraryError } from './phoneNumberLibraryError';
 
 /** What the phone-number rules need of a parsing library; every call may fail. */
 export interface PhoneNumberLibrary {
@@ -20,44 +16,16 @@ type Lib = typeof LibPhoneNumber;
 
 let loading: Promise<Lib> | undefined;
 
-// The full metadata is large: it is loaded on first use rather than with the app.
+// The library's code and its full metadata are large: they load on first use, not with the app.
 function loadLib(): Promise<Lib> {
-  loading ??= import('libphonenumber-js/max');
+  loading ??= import('./libPhoneNumberLoaded');
   loading.catch(() => (loading = undefined));
   return loading;
 }
 
-function regionOf(lib: Lib, region: string | undefined): CountryCode | undefined {
-  if (!region) return undefined;
-  const code = region.toUpperCase();
-  if (!lib.isSupportedCountry(code)) throw new PhoneNumberLibraryError(`Unknown region ${region}`);
-  return code;
-}
-
 /** The library over libphonenumber-js with its full metadata. */
 export const libPhoneNumberLibrary: PhoneNumberLibrary = {
-  async validate(text, region) {
-    const lib = await loadLib();
-    const country = regionOf(lib, region);
-    const parsed = lib.parsePhoneNumberFromString(text, country);
-    if (!parsed?.isValid()) return false;
-    return country === undefined || parsed.country === country;
-  },
-
-  async format(text, region) {
-    const lib = await loadLib();
-    const formatted = new lib.AsYouType(regionOf(lib, region)).input(text);
-    // Service codes ("*21#", pauses) are no phone numbers: the formatter would drop their
-    // characters, so they are kept as typed. The same holds for any answer that lost a digit.
-    const digits = (t: string) => t.replace(/[^0-9]/g, '');
-    if (/[^0-9+\s\-().]/.test(text) || digits(formatted) !== digits(text)) return text;
-    return formatted;
-  },
-
-  async parseE164(text, region) {
-    const lib = await loadLib();
-    const parsed = lib.parsePhoneNumberFromString(text, regionOf(lib, region));
-    if (!parsed) throw new PhoneNumberLibraryError('The number could not be read');
-    return parsed.number;
-  },
+  validate: async (text, region) => (await loadLib()).validate(text, region),
+  format: async (text, region) => (await loadLib()).format(text, region),
+  parseE164: async (text, region) => (await loadLib()).parseE164(text, region),
 };

@@ -51,6 +51,10 @@ function Heading({ text }: { text: string }) {
 
 type Menu = { at: PressPoint; number: string };
 
+// Rows drawn at first, and added each time the list is scrolled to within a screen of its end: a
+// short typed number (the home dialling code) may match every contact of a large address book.
+const rowsPerPage = 40;
+
 /** One row that tells a tap from a long press. */
 function PressRow({
   label,
@@ -83,9 +87,16 @@ export function KeypadMatchList({
   const [menu, setMenu] = useState<Menu | undefined>(undefined);
   const lastY = useRef<number | undefined>(undefined);
   const lastTop = useRef(0);
+  const typed = state.typedNumber;
+  const [paging, setPaging] = useState({ typed, rows: rowsPerPage });
   const matches = state.matches;
   if (!matches) return null;
-  const typed = state.typedNumber;
+  // A new typed number starts again from its first page.
+  const rowLimit = paging.typed === typed ? paging.rows : rowsPerPage;
+  const contactRows = matches.contacts.slice(0, rowLimit);
+  const recentRows = matches.recentCalls.slice(0, rowLimit - contactRows.length);
+  const allShown =
+    contactRows.length + recentRows.length === matches.contacts.length + matches.recentCalls.length;
   const side = u(isTablet() ? 24 : 16);
   const openMenu = (at: PressPoint, number: string) => {
     controller.pulse();
@@ -119,9 +130,12 @@ export function KeypadMatchList({
       role="list"
       aria-label={t.keypad}
       onScroll={(e) => {
-        const top = e.currentTarget.scrollTop;
+        const list = e.currentTarget;
+        const top = list.scrollTop;
         if (top > lastTop.current) controller.collapseKeypad();
         lastTop.current = top;
+        if (!allShown && top + 2 * list.clientHeight >= list.scrollHeight)
+          setPaging({ typed, rows: rowLimit + rowsPerPage });
       }}
       onPointerMove={(e) => {
         if (e.buttons === 0) return;
@@ -131,8 +145,8 @@ export function KeypadMatchList({
       onPointerUp={() => (lastY.current = undefined)}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: u(420) }}
     >
-      {matches.contacts.length > 0 && <Heading text={t.contacts} />}
-      {matches.contacts.map(({ contact, matchedPhone }) => (
+      {contactRows.length > 0 && <Heading text={t.contacts} />}
+      {contactRows.map(({ contact, matchedPhone }) => (
         <div role="listitem" key={`c-${contact.id}`}>
           <PressRow
             label={`${contact.displayName} ${matchedPhone}`}
@@ -171,8 +185,8 @@ export function KeypadMatchList({
           </PressRow>
         </div>
       ))}
-      {matches.recentCalls.length > 0 && <Heading text={t.callHistory} />}
-      {matches.recentCalls.map((conversation) => (
+      {recentRows.length > 0 && <Heading text={t.callHistory} />}
+      {recentRows.map((conversation) => (
         <RecentRow
           key={`r-${conversation.toPhoneNo2}-${conversation.rentedNumber?.recordId ?? ''}`}
           conversation={conversation}
@@ -185,17 +199,19 @@ export function KeypadMatchList({
           )}
         />
       ))}
-      <div role="listitem">
-        <ListCell
-          leading={
-            <span style={{ padding: `0 ${u(8)}px` }}>
-              <CreateContactIcon size={24} />
-            </span>
-          }
-          title={<span style={AppTextStyles.medium16()}>{t.createNewContact}</span>}
-          onTap={() => void controller.createContact()}
-        />
-      </div>
+      {allShown && (
+        <div role="listitem">
+          <ListCell
+            leading={
+              <span style={{ padding: `0 ${u(8)}px` }}>
+                <CreateContactIcon size={24} />
+              </span>
+            }
+            title={<span style={AppTextStyles.medium16()}>{t.createNewContact}</span>}
+            onTap={() => void controller.createContact()}
+          />
+        </div>
+      )}
       {menu && (
         <div
           role="presentation"

@@ -169,6 +169,38 @@ describe('KeypadPage', () => {
     c.dispose();
   });
 
+  it('refreshes its matches after commits on the next turn, once for the commits of a turn', async () => {
+    const { c, press } = await keypad();
+    c.deleteBackward(true);
+    await settle();
+    await press('4420');
+    const built: unknown[] = [];
+    const sub = c.state$.subscribe((s) => built.push(s.matches));
+    built.length = 0;
+    const carol = (n: number) =>
+      new QaviContact({
+        id: `c-carol-${n}`,
+        displayName: `Carol ${n}`,
+        namePinyin: `Carol ${n}`,
+        thumbnail: '',
+        phones: `[{"label":"mobile","number":"+44 20 ${n}","normalNumber":"+4420${n}"}]`,
+      });
+    db.write(() => db.add(carol(1)));
+    db.write(() => db.add(carol(2)));
+    await Promise.resolve();
+    // The commits' own turn goes on without a search.
+    expect(built).toEqual([]);
+    await settle();
+    expect(built).toHaveLength(1);
+    expect(c.snapshot.matches!.contacts.map((m) => m.contact.displayName)).toEqual([
+      'Ann',
+      'Carol 1',
+      'Carol 2',
+    ]);
+    sub.unsubscribe();
+    c.dispose();
+  });
+
   it('ignores a key beyond the code length plus 32 characters', async () => {
     const { c, input } = await keypad();
     await input.setValue(collapsedAt(`1${'0'.repeat(32)}`));

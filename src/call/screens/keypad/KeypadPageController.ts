@@ -4,7 +4,8 @@ import type { AppEventBus } from '../../../core/events';
 import type { QaviCallConversation, QaviContact, RecentCallItemKey } from '../../../data';
 import type { CountryRecord } from '../../../numbers';
 import { collapsedAt, digitsAndPlusOnly } from '../../../numbers';
-import type { ContactEditor, Haptics } from '../../../platform';
+import type { ContactEditor, Haptics, TimerHandle } from '../../../platform';
+import { systemClock } from '../../../platform';
 import type { CallContact } from '../../core/CallSession';
 import type { CallPage, CallSource } from '../../core/QaviCallUtils';
 import type { KeypadMatches } from './keypadMatches';
@@ -83,6 +84,7 @@ export class KeypadPageController implements CallPage {
   private allContacts: LiveQuery<QaviContact>;
   private allConversations: LiveQuery<QaviCallConversation>;
   private alive = true;
+  private refreshTimer: TimerHandle | undefined;
 
   constructor(private readonly deps: KeypadDeps) {
     this.allContacts = deps.services.searchContacts();
@@ -249,6 +251,7 @@ export class KeypadPageController implements CallPage {
 
   dispose(): void {
     this.alive = false;
+    systemClock.clearTimeout(this.refreshTimer);
     this.queryChanges?.unsubscribe();
     for (const s of this.subs) s.unsubscribe();
     this.state$.complete();
@@ -262,10 +265,25 @@ export class KeypadPageController implements CallPage {
   }
 
   private watchQueries(): void {
+    let subscribing = true;
     this.queryChanges = merge(
       this.allContacts.changes$(),
       this.allConversations.changes$(),
-    ).subscribe(() => this.refreshMatches());
+    ).subscribe(() => (subscribing ? this.refreshMatches() : this.refreshSoon()));
+    subscribing = false;
+  }
+
+  /**
+   * A commit's refresh waits for the next turn of the event loop, so that the commit's own turn
+   * (a contact synchronisation's write of thousands of contacts) does not grow by a search of
+   * them all; the commits of one turn share one refresh.
+   */
+  private refreshSoon(): void {
+    if (this.refreshTimer !== undefined) return;
+    this.refreshTimer = systemClock.setTimeout(() => {
+      this.refreshTimer = undefined;
+      this.refreshMatches();
+    }, 0);
   }
 
   private refreshMatches(): void {

@@ -1,7 +1,7 @@
 import type { ObjectDatabase } from '../../objectdb';
 import { QaviContact } from '../../models';
 import type { ContactSyncApply, ContactSyncPlan } from './contactSyncTypes';
-import type { ContactLinkObjects } from './planContactSync';
+import type { ContactLinkObjects, ContactSyncPlanReads } from './planContactSync';
 import {
   contactLinkRowsOf,
   contactSyncPlanStillValid,
@@ -21,16 +21,22 @@ export function applyContactSync(
   plan: ContactSyncPlan,
   apply: ContactSyncApply,
   conflict: ContactSyncConflictFlag,
+  planReads?: ContactSyncPlanReads,
 ): void {
   if (!db.isInWriteTransaction) throw new Error('applyContactSync needs a write transaction');
-  const current = db.objects(QaviContact).toArray();
-  let rows: ContactLinkObjects | undefined;
+  // Nothing committed since planning (and this write has changed nothing yet, as it starts
+  // here): the planning's own objects are the database now, so the plan holds as it is.
+  const unchanged = planReads !== undefined && planReads.commitCount === db.commitCount;
+  const current = unchanged ? planReads.contacts : db.objects(QaviContact).toArray();
+  let rows: ContactLinkObjects | undefined = unchanged ? planReads.links : undefined;
   const rowsNow = () => (rows ??= readContactLinkObjects(db));
-  const valid = contactSyncPlanStillValid(
-    plan,
-    current.map((c) => c.id),
-    () => contactLinkRowsOf(rowsNow()),
-  );
+  const valid =
+    unchanged ||
+    contactSyncPlanStillValid(
+      plan,
+      current.map((c) => c.id),
+      () => contactLinkRowsOf(rowsNow()),
+    );
   if (!valid) {
     conflict.conflicted = true;
     return;

@@ -31,7 +31,8 @@ export function thumbnailText(photo: Uint8Array): string {
   let text = '';
   const chunk = 0x2000;
   for (let k = 0; k < photo.length; k += chunk)
-    text += String.fromCharCode(...photo.subarray(k, k + chunk));
+    // `apply` takes the typed array as it is; spreading it walks an iterator per byte.
+    text += String.fromCharCode.apply(null, photo.subarray(k, k + chunk) as unknown as number[]);
   return text;
 }
 

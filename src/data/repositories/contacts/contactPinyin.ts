@@ -8,7 +8,9 @@ const han = /\p{Script=Han}/u;
  * `defaultText`.
  */
 export function contactPinyin(name: string, defaultText: string): string {
-  if (name === '') return '';
+  // The converter keeps every other character as it is: a name without a Chinese character is
+  // its own pinyin, and it skips the converter's costly first call in a fresh worker.
+  if (!han.test(name)) return name;
   const text = pinyin(name, { toneType: 'none', separator: '', v: true, nonZh: 'consecutive' });
   if (!han.test(text)) return text;
   return pinyin(name, { type: 'all', toneType: 'none', v: true })

@@ -1,4 +1,4 @@
 // The planning and apply steps of a contact synchronisation, loaded with its first run.
-export { planContactSync } from './planContactSync';
+export { planContactSync, planContactSyncWithReads } from './planContactSync';
 export { applyContactSync } from './applyContactSync';
 export { defaultContactSyncApplyBuilder } from './contactSyncApplyBuilder';

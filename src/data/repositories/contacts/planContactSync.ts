@@ -49,6 +49,18 @@ export function contactLinkRowsOf(objects: ContactLinkObjects): ContactLinkRows 
 const isBlank = (text: string) => text.trim() === '';
 
 /**
+ * The stored objects a plan was made from, kept on this thread (they never go to the worker), with
+ * the database's commit count at that moment: while no write has committed since, they are the
+ * database as it is, and the apply needs neither to read nor to compare them again.
+ */
+export type ContactSyncPlanReads = {
+  commitCount: number;
+  contacts: QaviContact[];
+  /** Undefined when the plan has no links. */
+  links: ContactLinkObjects | undefined;
+};
+
+/**
  * Planning, on the main worker: records the stored contact ids and, only when some device contact
  * is new and has a number, every row that may link to a contact.
  */
@@ -56,21 +68,34 @@ export function planContactSync(
   db: ObjectDatabase,
   deviceContacts: DeviceContact[],
 ): ContactSyncPlan {
-  const storedIds = db
-    .objects(QaviContact)
-    .toArray()
-    .map((c) => c.id);
+  return planContactSyncWithReads(db, deviceContacts).plan;
+}
+
+/** `planContactSync`, with the stored objects it read. */
+export function planContactSyncWithReads(
+  db: ObjectDatabase,
+  deviceContacts: DeviceContact[],
+): { plan: ContactSyncPlan; reads: ContactSyncPlanReads } {
+  // Inside a write, what is read may still be rolled back: such reads are never taken as current.
+  const commitCount = db.isInWriteTransaction ? -1 : db.commitCount;
+  const contacts = db.objects(QaviContact).toArray();
+  const storedIds = contacts.map((c) => c.id);
   const stored = new Set(storedIds);
   const hasNewLinkableContact = deviceContacts.some(
     (c) => !stored.has(c.id) && c.phones.some((p) => !isBlank(p.normalNumber)),
   );
   const links: ContactLink[] = [];
+  let linkObjects: ContactLinkObjects | undefined;
   if (hasNewLinkableContact) {
-    const rows = contactLinkRowsOf(readContactLinkObjects(db));
+    linkObjects = readContactLinkObjects(db);
+    const rows = contactLinkRowsOf(linkObjects);
     for (const kind of contactLinkKinds)
       rows[kind].forEach((row, index) => links.push({ kind, index, ...row }));
   }
-  return { deviceContacts, storedIds, links, hasNewLinkableContact };
+  return {
+    plan: { deviceContacts, storedIds, links, hasNewLinkableContact },
+    reads: { commitCount, contacts, links: linkObjects },
+  };
 }
 
 /**

@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import type { QaviContact } from '../../../data';
+import { englishTexts } from '../../../l10n/testing/englishTable';
+import { KeypadMatchList } from './KeypadMatchList';
+import type { KeypadPageController, KeypadState } from './KeypadPageController';
+
+afterEach(() => cleanup());
+
+const contact = (i: number) =>
+  ({ id: `c${i}`, displayName: `Contact ${i}`, phones: '[]' }) as unknown as QaviContact;
+
+const controller = {
+  thumbnailOf: () => undefined,
+  collapseKeypad: () => undefined,
+} as unknown as KeypadPageController;
+
+function stateOf(typedNumber: string, count: number): KeypadState {
+  return {
+    typedNumber,
+    fieldEmpty: false,
+    keypadCollapsed: false,
+    builtForUid: 'u1',
+    matches: {
+      contacts: Array.from({ length: count }, (_, i) => ({
+        contact: contact(i),
+        matchedPhone: `+1 555 ${i}`,
+      })),
+      recentCalls: [],
+    },
+  };
+}
+
+function renderList(state: KeypadState) {
+  setUpKitForTests();
+  const view = render(<KeypadMatchList controller={controller} state={state} />);
+  const list = () => screen.getByRole('list', { name: englishTexts.keypad });
+  const rows = () => within(list()).getAllByRole('listitem');
+  const createRow = () => within(list()).queryByText(englishTexts.createNewContact);
+  return { view, list, rows, createRow };
+}
+
+describe('KeypadMatchList', () => {
+  it('draws a short list whole, with the create-contact row at its end', () => {
+    const { rows, createRow } = renderList(stateOf('+1', 3));
+    expect(rows()).toHaveLength(4);
+    expect(createRow()).not.toBeNull();
+  });
+
+  it('draws a long list a page at a time as it is scrolled to its end', () => {
+    const { list, rows, createRow } = renderList(stateOf('+1', 90));
+    expect(rows()).toHaveLength(40);
+    expect(createRow()).toBeNull();
+    fireEvent.scroll(list());
+    expect(rows()).toHaveLength(80);
+    fireEvent.scroll(list());
+    // The last ten contacts and the create-contact row.
+    expect(rows()).toHaveLength(91);
+    expect(createRow()).not.toBeNull();
+  });
+
+  it('starts from the first page again for another typed number', () => {
+    const { view, list, rows } = renderList(stateOf('+1', 90));
+    fireEvent.scroll(list());
+    expect(rows()).toHaveLength(80);
+    view.rerender(<KeypadMatchList controller={controller} state={stateOf('+15', 90)} />);
+    expect(rows()).toHaveLength(40);
+  });
+});

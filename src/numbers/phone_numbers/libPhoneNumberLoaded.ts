@@ -1,0 +1,49 @@
+// The phone-number library's work over libphonenumber-js with its full metadata, which is large:
+// this module loads on first use rather than with the app.
+import type { CountryCode } from 'libphonenumber-js/max';
+import { AsYouType, isSupportedCountry, parsePhoneNumberFromString } from 'libphonenumber-js/max';
+import { PhoneNumberLibraryError } from './phoneNumberLibraryError';
+
+function regionOf(region: string | undefined): CountryCode | undefined {
+  if (!region) return undefined;
+  const code = region.toUpperCase();
+  if (!isSupportedCountry(code)) throw new PhoneNumberLibraryError(`Unknown region ${region}`);
+  return code;
+}
+
+type ValidationRead = { text: string; valid: boolean; country: string | undefined };
+
+// The last number read with its "+": the region does not change how such a number reads, and the
+// country rules ask about the same number twice in a row (Canada, then the United States).
+let lastInternational: ValidationRead | undefined;
+
+function readForValidation(text: string, country: CountryCode | undefined): ValidationRead {
+  const international = text.startsWith('+');
+  if (international && lastInternational?.text === text) return lastInternational;
+  const parsed = parsePhoneNumberFromString(text, country);
+  const read = { text, valid: parsed?.isValid() ?? false, country: parsed?.country };
+  if (international) lastInternational = read;
+  return read;
+}
+
+export function validate(text: string, region?: string): boolean {
+  const country = regionOf(region);
+  const read = readForValidation(text, country);
+  if (!read.valid) return false;
+  return country === undefined || read.country === country;
+}
+
+export function format(text: string, region?: string): string {
+  const formatted = new AsYouType(regionOf(region)).input(text);
+  // Service codes ("*21#", pauses) are no phone numbers: the formatter would drop their
+  // characters, so they are kept as typed. The same holds for any answer that lost a digit.
+  const digits = (t: string) => t.replace(/[^0-9]/g, '');
+  if (/[^0-9+\s\-().]/.test(text) || digits(formatted) !== digits(text)) return text;
+  return formatted;
+}
+
+export function parseE164(text: string, region?: string): string {
+  const parsed = parsePhoneNumberFromString(text, regionOf(region));
+  if (!parsed) throw new PhoneNumberLibraryError('The number could not be read');
+  return parsed.number;
+}
