@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -38,7 +38,16 @@ export function ConversationRow({
   searchKeyword: string;
 }) {
   const deps = useConversationListDeps();
-  const conversation = findOwnConversationById(deps, conversationId);
+  const uid = deps.uid();
+  // The object found last time while it is still stored: it reads the conversation as it is now,
+  // and a keystroke of the search builds the row without looking it up again.
+  const found = useRef<{ key: string; conversation: QaviConversation | undefined }>(undefined);
+  const key = `${uid}\n${conversationId}`;
+  let conversation = found.current?.key === key ? found.current.conversation : undefined;
+  if (!conversation?.isValid || conversation.uid !== uid) {
+    conversation = findOwnConversationById(deps, conversationId);
+    found.current = { key, conversation };
+  }
   if (!conversation) return null;
   if (conversation.type === ConversationType.team)
     return (
