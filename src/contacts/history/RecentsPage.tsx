@@ -30,7 +30,8 @@ import type { RecentsPageDeps } from './RecentsPageController';
 import { RecentsPageController, recentsTab } from './RecentsPageController';
 import { openLineFilterPanel } from './LineFilterPanel';
 import type { RecentsQueryDeps } from './recentsQueries';
-import { filterableLines, lineConversations, searchMessageConversations } from './recentsQueries';
+import { filterableLines, lineConversations } from './recentsQueries';
+import { MessageSearchIndex } from './messageSearchIndex';
 import { RecentsEmptyState } from './RecentsEmptyState';
 import { VirtualList } from './VirtualList';
 import { RecentsFloatingButton } from './RecentCallsTab';
@@ -66,12 +67,14 @@ class RecentsPageState extends BasePageState {
     clearMissedCalls: RecentsPageDeps['clearMissedCalls'],
   ) {
     super('_RecentsPageState');
+    const search = new MessageSearchIndex(queryDeps, (task) => void setTimeout(task, 0));
     this.controller = new RecentsPageController(
       {
         bus: appEventBus(),
         conversations: (line) => lineConversations(queryDeps, line),
-        searchConversations: (keyword, line, within) =>
-          searchMessageConversations(queryDeps, keyword, line, within),
+        searchConversations: (keyword, line, within) => search.search(keyword, line, within),
+        prepareSearch: () => search.prepare(),
+        releaseSearch: () => search.release(),
         filterableLines: () => filterableLines(queryDeps, Math.floor(systemClock.now())),
         storeChanges$,
         marks,

@@ -31,6 +31,7 @@ function setUp(initiallyVisible = true) {
   const store = new BehaviorSubject<unknown>(undefined);
   const conversationLines: (string | undefined)[] = [];
   const searches: [string, string | undefined, string[]?][] = [];
+  const searchReads: string[] = [];
   const panels: FakePanel[] = [];
   const frames: (() => void)[] = [];
   const controller = new RecentsPageController(
@@ -47,6 +48,8 @@ function setUp(initiallyVisible = true) {
         searches.push(within ? [keyword, line, [...within]] : [keyword, line]);
         return [`found:${keyword}`];
       },
+      prepareSearch: () => searchReads.push('prepare'),
+      releaseSearch: () => searchReads.push('release'),
       filterableLines: () => lines.value,
       storeChanges$: () => store,
       openFilterPanel: (offered, selected): FilterPanelHandle => {
@@ -90,6 +93,7 @@ function setUp(initiallyVisible = true) {
     store,
     conversationLines,
     searches,
+    searchReads,
     panels,
     runFrames: () => frames.splice(0).forEach((f) => f()),
   };
@@ -347,5 +351,16 @@ describe('RecentsPageController message search', () => {
     // Emptied, the list is the live one again at once.
     s.controller.setSearchText(' ');
     expect(s.controller.snapshot.searchResults).toBeUndefined();
+  });
+
+  it('reads the search ahead when it opens and lets it go when it closes or the page goes', () => {
+    const s = setUp();
+    s.controller.openSearch();
+    expect(s.searchReads).toEqual(['prepare']);
+    s.controller.closeSearch();
+    expect(s.searchReads).toEqual(['prepare', 'release']);
+    s.controller.openSearch();
+    s.controller.dispose();
+    expect(s.searchReads).toEqual(['prepare', 'release', 'prepare', 'release']);
   });
 });

@@ -62,6 +62,10 @@ export type RecentsPageDeps = {
     lineRecordId: string | undefined,
     within?: ReadonlySet<string>,
   ): string[];
+  /** The search opened: what it reads may be read ahead. */
+  prepareSearch?(): void;
+  /** The search closed or the page went: what was read ahead may go. */
+  releaseSearch?(): void;
   /** The lines the filter offers now. */
   filterableLines(): FilterLine[];
   /** Tells of every stored change that may change the lines or the search's answer. */
@@ -191,6 +195,7 @@ export class RecentsPageController {
     if (this.disposed) return;
     this.closeFilterPanel();
     this.update({ searchMode: true });
+    this.deps.prepareSearch?.();
   }
 
   /** The back button of the search: the search is emptied and the normal bar comes back. */
@@ -198,6 +203,7 @@ export class RecentsPageController {
     if (this.disposed) return;
     this.update({ searchMode: false });
     this.setSearchText('');
+    this.deps.releaseSearch?.();
   }
 
   /** Every change of the search input. */
@@ -283,6 +289,7 @@ export class RecentsPageController {
     if (panel) this.deps.afterFrame(() => panel.close());
     this.deps.marks.smsScreenVisible = false;
     this.deps.installMessageListVisibleCheck(() => false);
+    this.deps.releaseSearch?.();
     this.conversationChanges?.unsubscribe();
     this.storeChanges?.unsubscribe();
     this.bag.unsubscribe();

@@ -103,19 +103,9 @@ export function searchMessageConversations(
 ): string[] {
   const db = deps.database();
   const uid = deps.uid();
-  const args: unknown[] = [uid];
-  let query = `uid == $0 AND type == ${ConversationType.sms}`;
-  if (lineRecordId !== undefined) {
-    args.push(lineRecordId);
-    query += ' AND rentedNumber.recordId == $1';
-  }
   const lower = keyword.toLowerCase();
   const ids: string[] = [];
-  for (const c of db.query(
-    QaviConversation,
-    `${query} SORT(lastTimestamp DESC, id ASC)`,
-    ...args,
-  )) {
+  for (const c of searchableConversations(deps, lineRecordId)) {
     if (within && !within.has(c.id)) continue;
     const found =
       (c.phoneNo ?? '').toLowerCase().includes(lower) ||
@@ -130,6 +120,22 @@ export function searchMessageConversations(
     if (found) ids.push(c.id);
   }
   return ids;
+}
+
+/** The SMS conversations the messages search looks through, on the line when one is given. */
+export function searchableConversations(
+  deps: RecentsQueryDeps,
+  lineRecordId: string | undefined,
+): Results<QaviConversation> {
+  const args: unknown[] = [deps.uid()];
+  let query = `uid == $0 AND type == ${ConversationType.sms}`;
+  if (lineRecordId !== undefined) {
+    args.push(lineRecordId);
+    query += ' AND rentedNumber.recordId == $1';
+  }
+  return deps
+    .database()
+    .query(QaviConversation, `${query} SORT(lastTimestamp DESC, id ASC)`, ...args);
 }
 
 /**

@@ -19,3 +19,4 @@ export { DynamicDatabase, DynamicObject, DynamicFieldError } from './DynamicData
 export type { ByteSink, SaveHealth } from './persistence';
 export { DatabasePersistence, firstSaveRetryDelayMs, maxSaveRetryDelayMs } from './persistence';
 export { utf16SortKey } from './textFunctions';
+export { foldText } from './textFold';

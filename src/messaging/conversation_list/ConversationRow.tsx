@@ -1,3 +1,4 @@
+import { useMemo, useRef } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -12,7 +13,7 @@ import {
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { PhoneNumberText } from '../../numbers';
-import type { QaviConversation } from '../../data';
+import type { QaviConversation, QaviSmsMessage } from '../../data';
 import { ConversationType } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { LongPressRowMenu } from '../../settings';
@@ -37,7 +38,16 @@ export function ConversationRow({
   searchKeyword: string;
 }) {
   const deps = useConversationListDeps();
-  const conversation = findOwnConversationById(deps, conversationId);
+  const uid = deps.uid();
+  // The object found last time while it is still stored: it reads the conversation as it is now,
+  // and a keystroke of the search builds the row without looking it up again.
+  const found = useRef<{ key: string; conversation: QaviConversation | undefined }>(undefined);
+  const key = `${uid}\n${conversationId}`;
+  let conversation = found.current?.key === key ? found.current.conversation : undefined;
+  if (!conversation?.isValid || conversation.uid !== uid) {
+    conversation = findOwnConversationById(deps, conversationId);
+    found.current = { key, conversation };
+  }
   if (!conversation) return null;
   if (conversation.type === ConversationType.team)
     return (
@@ -69,10 +79,18 @@ function SmsConversationRow({
   const deps = useConversationListDeps();
   const phoneNo = conversation.phoneNo ?? '';
   const recordId = conversation.rentedNumber?.recordId;
+  const uid = deps.uid();
+  // Kept while the row stands for the same room: its reads are cached until the messages change,
+  // so a keystroke of the search builds the row without reading the room again.
+  const roomMessages = useMemo(
+    () => messagesOfRoomNewestFirst(deps, phoneNo, recordId),
+    // The signed-in uid is taken when the query is made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [deps, phoneNo, recordId, uid],
+  );
+  let older: QaviSmsMessage[] | undefined;
   const olderMessages = () =>
-    searchKeyword === ''
-      ? []
-      : messagesOfRoomNewestFirst(deps, phoneNo, recordId).toArray().values();
+    searchKeyword === '' ? [] : (older ??= roomMessages.toArray()).values();
   const labelTime = conversationLabelTime(conversation, searchKeyword, olderMessages);
   const preview = conversationPreview(conversation, searchKeyword, olderMessages);
   const contact = conversation.contact;

@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ObjectDatabase, QaviRentedNumber } from '../../data';
+import {
+  ConversationType,
+  DataRepository,
+  QaviContact,
+  QaviConversation,
+  QaviSmsMessage,
+  smsConversationId,
+  teamConversationId,
+} from '../../data';
+import {
+  addConversation,
+  closeRepositoryTestEnvironment,
+  numberUpdate,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import { MessageSearchIndex } from './messageSearchIndex';
+import { searchMessageConversations } from './recentsQueries';
+
+let db: ObjectDatabase;
+let uid = 'u1';
+const deps = { database: () => DataRepository.appDatabase, uid: () => uid };
+
+beforeEach(async () => {
+  uid = 'u1';
+  ({ db } = await openRepositoryTestEnvironment('u1'));
+});
+afterEach(() => closeRepositoryTestEnvironment());
+
+function line(recordId: string, phone: string): QaviRentedNumber {
+  const n = DataRepository.rentedNumbers.newRecord('u1', numberUpdate(recordId, phone, 1e12));
+  n.recordId = recordId;
+  return n;
+}
+
+let nextMessage = 0;
+function sms(content: string, conversationId: string, messageUid = 'u1') {
+  const ref = db.find(QaviConversation, conversationId) ?? null;
+  db.add(
+    new QaviSmsMessage({
+      imdnId: `m${++nextMessage}`,
+      uid: messageUid,
+      phoneNo: ref?.phoneNo ?? '',
+      content,
+      timestamp: nextMessage,
+      isOutgoing: false,
+      status: 1,
+      conversationRef: ref,
+    }),
+  );
+}
+
+/** Rooms: +1555 on line A with contact Ann, +4477 on B, +33 on no line for u2, the team room. */
+function seedRooms() {
+  return db.write(() => {
+    const ann = db.add(
+      new QaviContact({
+        id: 'c1',
+        displayName: 'Ann Lee',
+        namePinyin: '',
+        thumbnail: '',
+        phones: '',
+      }),
+    );
+    const onA = addConversation(db, {
+      id: smsConversationId('u1', '+1555', 'A'),
+      type: ConversationType.sms,
+      phoneNo: '+1555',
+      contact: ann,
+      lastTimestamp: 30,
+    });
+    onA.rentedNumber = line('A', '+15550001');
+    const onB = addConversation(db, {
+      id: smsConversationId('u1', '+4477', 'B'),
+      type: ConversationType.sms,
+      phoneNo: '+4477',
+      lastTimestamp: 20,
+    });
+    onB.rentedNumber = line('B', '+15550002');
+    const other = addConversation(db, {
+      id: smsConversationId('u2', '+33', null),
+      uid: 'u2',
+      type: ConversationType.sms,
+      phoneNo: '+33',
+      lastTimestamp: 25,
+    });
+    addConversation(db, {
+      id: teamConversationId('u1'),
+      type: ConversationType.team,
+      lastMessageId: 't1',
+      lastTimestamp: 10,
+    });
+    sms('See you at the Harbour', onB.id);
+    sms('hello', onA.id);
+    sms('Temperature 5 \u212a', onA.id);
+    sms('İstanbul', onB.id);
+    // Another account's message in this account's room, and another account's room.
+    sms('harbour', onA.id, 'u2');
+    sms('harbour bonjour', other.id, 'u2');
+    return { onA: onA.id, onB: onB.id, other: other.id };
+  });
+}
+
+describe('the messages search read ahead', () => {
+  it.each([
+    ['harbour', undefined],
+    ['HARBOUR', 'B'],
+    ['harbour', 'A'],
+    ['+44', undefined],
+    ['lee', undefined],
+    ['+', undefined],
+    ['team', undefined],
+    ['bonjour', undefined],
+    // The case fold of "[c]": the Kelvin sign and "k" match both ways, "İ" only itself.
+    ['5 k', undefined],
+    ['İst', undefined],
+    ['ist', undefined],
+  ])('"%s" on line %s answers as the plain search does', (keyword, lineRecordId) => {
+    seedRooms();
+    const index = new MessageSearchIndex(deps, () => undefined);
+    expect(index.search(keyword, lineRecordId)).toEqual(
+      searchMessageConversations(deps, keyword, lineRecordId),
+    );
+  });
+
+  it('looks only at the conversations given', () => {
+    const rooms = seedRooms();
+    const index = new MessageSearchIndex(deps, () => undefined);
+    expect(index.search('+', undefined, new Set([rooms.onB]))).toEqual([rooms.onB]);
+  });
+
+  it('answers from what it read until a stored message, contact or account changes', () => {
+    const rooms = seedRooms();
+    const index = new MessageSearchIndex(deps, () => undefined);
+    expect(index.search('pier', undefined)).toEqual([]);
+    db.write(() => sms('at the pier', rooms.onA));
+    expect(index.search('pier', undefined)).toEqual([rooms.onA]);
+    db.write(() => {
+      db.find(QaviContact, 'c1')!.displayName = 'Zoe';
+    });
+    expect(index.search('zoe', undefined)).toEqual([rooms.onA]);
+    expect(index.search('lee', undefined)).toEqual([]);
+    uid = 'u2';
+    expect(index.search('harbour', undefined)).toEqual([rooms.other]);
+  });
+
+  it('reads the rooms ahead in short steps, after which a keystroke queries no messages', () => {
+    seedRooms();
+    const steps: (() => void)[] = [];
+    let clock = 0;
+    // Each look at the clock passes 3 ms: a step reads two rooms within its 4 ms.
+    const index = new MessageSearchIndex(
+      deps,
+      (task) => steps.push(task),
+      () => (clock += 3),
+    );
+    index.prepare();
+    index.prepare();
+    expect(steps).toHaveLength(1);
+    let ran = 0;
+    while (steps.length > 0) {
+      steps.shift()!();
+      ran++;
+    }
+    expect(ran).toBeGreaterThan(1);
+    const query = vi.spyOn(db, 'query');
+    expect(index.search('hello', undefined)).toEqual([smsConversationId('u1', '+1555', 'A')]);
+    expect(query.mock.calls.filter(([model]) => model === QaviSmsMessage)).toEqual([]);
+  });
+
+  it('stops reading ahead once released', () => {
+    seedRooms();
+    const steps: (() => void)[] = [];
+    const index = new MessageSearchIndex(deps, (task) => steps.push(task));
+    index.prepare();
+    index.release();
+    const query = vi.spyOn(db, 'query');
+    steps.shift()!();
+    expect(steps).toEqual([]);
+    expect(query).not.toHaveBeenCalled();
+  });
+});
