@@ -1,6 +1,19 @@
+import {
+  appContext,
+  hasAppContextMember,
+  installAppContextMember,
+  resetAppContextForTests,
+} from '../app_context';
 import { userDeviceInfo } from '../device';
 import { brandAssetFolder, isAmazonBuild } from './brandSelection';
 import { brandKeySettings, sharedSettings, siblingAppSettings } from './buildSettings';
+
+declare module '../app_context' {
+  interface AppContext {
+    /** The installed product configuration; its presence is what brand-dependent code checks. */
+    readonly productConfiguration: InstalledProductConfiguration;
+  }
+}
 
 export const productConfigurationMissing = 'Product configuration is not configured';
 export const businessCredentialsMissing = 'Business credentials are not configured';
@@ -87,18 +100,22 @@ export function buildConfigurationMap(folder: string): ReadonlyMap<string, strin
   return map;
 }
 
-let installed: InstalledProductConfiguration | undefined;
 let credentialsReaderReady = false;
 let extrasBuilder: (() => Map<string, string>) | undefined;
 const derivedCaches = new Set<() => void>();
 
 /** Installs a configuration object; a different object clears the texts derived from the old one. */
 export function installProductConfiguration(
-  config: InstalledProductConfiguration = installed ?? new InstalledProductConfiguration(),
+  config: InstalledProductConfiguration = installedConfiguration() ??
+    new InstalledProductConfiguration(),
 ): void {
-  if (config === installed) return;
-  installed = config;
+  if (config === installedConfiguration()) return;
+  installAppContextMember('productConfiguration', config);
   derivedCaches.forEach((clear) => clear());
+}
+
+function installedConfiguration(): InstalledProductConfiguration | undefined {
+  return isProductConfigurationInstalled() ? appContext().productConfiguration : undefined;
 }
 
 /**
@@ -120,21 +137,14 @@ export function installExtrasBuilder(): void {
   extrasBuilder = buildProductConfigurationExtras;
 }
 
-/** The whole set-up, in its order: configuration, readers, extras. */
-export function setUpProductConfiguration(): void {
-  installProductConfiguration();
-  installCredentialReaders();
-  installExtrasBuilder();
-}
-
 export function isProductConfigurationInstalled(): boolean {
-  return installed !== undefined;
+  return hasAppContextMember('productConfiguration');
 }
 
 /** Throws "Product configuration is not configured" unless a configuration is installed. */
 export function requireProductConfiguration(): InstalledProductConfiguration {
-  if (!installed) throw new StateError(productConfigurationMissing);
-  return installed;
+  if (!isProductConfigurationInstalled()) throw new StateError(productConfigurationMissing);
+  return appContext().productConfiguration;
 }
 
 export const ProductConfiguration = {
@@ -266,7 +276,7 @@ function buildProductConfigurationExtras(): Map<string, string> {
 
 /** Forgets everything installed; tests only. */
 export function resetProductConfigurationForTests(): void {
-  installed = undefined;
+  resetAppContextForTests('productConfiguration', 'brand');
   credentialsReaderReady = false;
   extrasBuilder = undefined;
 }

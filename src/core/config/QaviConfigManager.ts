@@ -12,6 +12,7 @@ import {
   productConfigurationExtras,
   requireProductConfiguration,
 } from '../brand';
+import { appContext, hasAppContextMember, installAppContextMember } from '../app_context';
 import { userDeviceInfo } from '../device';
 import { logError, redact, redactError, runDetached } from '../logging';
 import type { PreferenceReader } from './preferences';
@@ -274,15 +275,21 @@ export function stackOf(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : '';
 }
 
-let shared: QaviConfigManager | undefined;
+declare module '../app_context' {
+  interface AppContext {
+    /** The remote-configuration manager. */
+    readonly remoteConfig: QaviConfigManager;
+  }
+}
 
 /** Installs the process's manager; start-up calls it once the platform is bound. */
 export function installQaviConfigManager(manager: QaviConfigManager): void {
-  shared = manager;
+  installAppContextMember('remoteConfig', manager);
 }
 
-/** The process's manager; before start-up installs one, a manager that reads fall-backs only. */
+/** The context's manager; before start-up installs one, a manager that reads fall-backs only. */
 export function qaviConfigManager(): QaviConfigManager {
-  shared ??= new QaviConfigManager({ prefs: { getBool: () => undefined } });
-  return shared;
+  if (!hasAppContextMember('remoteConfig'))
+    installQaviConfigManager(new QaviConfigManager({ prefs: { getBool: () => undefined } }));
+  return appContext().remoteConfig;
 }
