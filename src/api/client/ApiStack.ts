@@ -1,6 +1,5 @@
-import { brandProfile, BusinessCredentials, requireProductConfiguration } from '../../core/brand';
+import { BusinessCredentials, requireProductConfigurationOf } from '../../core/brand';
 import { logError, logInfo, registerSecret } from '../../core/logging';
-import { userDeviceInfo } from '../../core/device';
 import type { AuthCalls, HttpContext, HttpLog, ReplayOptions } from '../http/context';
 import { extraKeys } from '../http/context';
 import type { HttpFailure, HttpReply } from '../http/failure';
@@ -74,7 +73,7 @@ export class ApiStack implements HttpContext {
 
   apiBaseUrl(): string {
     if (this.cachedBaseUrl !== undefined) return this.cachedBaseUrl;
-    requireProductConfiguration();
+    requireProductConfigurationOf(this.deps.context);
     this.cachedBaseUrl = this.isTestEnvironment()
       ? (this.deps.testApiHost ?? defaultTestApiHost)
       : this.deps.remoteConfig.getString('mainHttpUrl', credentialUrl('httpBaseUrl'));
@@ -83,7 +82,7 @@ export class ApiStack implements HttpContext {
 
   fallbackHttpUrl(): string {
     if (this.cachedFallbackUrl !== undefined) return this.cachedFallbackUrl;
-    requireProductConfiguration();
+    requireProductConfigurationOf(this.deps.context);
     this.cachedFallbackUrl = this.deps.remoteConfig.getString(
       'fallbackHttpUrl',
       credentialUrl('fallbackHttpUrl'),
@@ -93,7 +92,7 @@ export class ApiStack implements HttpContext {
 
   buildCommonApiHeaders(): HttpHeaders {
     const credentials = BusinessCredentials.current();
-    const device = userDeviceInfo();
+    const device = this.deps.context.device;
     return new HttpHeaders([
       ['version', '1.0.0'],
       [
@@ -147,11 +146,12 @@ export class ApiStack implements HttpContext {
   }
 
   appName(): string {
-    return userDeviceInfo().appName;
+    return this.deps.context.device.appName;
   }
 
   loginPublicKey(): string {
-    return brandProfile().loginPublicKey;
+    requireProductConfigurationOf(this.deps.context);
+    return this.deps.context.brand.loginPublicKey;
   }
 
   // --- signing -------------------------------------------------------------------------------

@@ -73,8 +73,13 @@ export function brandAssetFolder(): string {
 }
 
 /** True for an Amazon app-store build: the package name ends with "amazon". */
+export function isAmazonPackage(packageName: string): boolean {
+  return packageName.endsWith('amazon');
+}
+
+/** True when the running package is an Amazon app-store build. */
 export function isAmazonBuild(): boolean {
-  return userDeviceInfo().packageName.endsWith('amazon');
+  return isAmazonPackage(userDeviceInfo().packageName);
 }
 
 /** The one brand that runs campaigns (its campaign link comes from remote configuration). */

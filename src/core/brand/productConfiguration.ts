@@ -1,3 +1,4 @@
+import type { AppContext } from '../app_context';
 import {
   appContext,
   hasAppContextMember,
@@ -143,8 +144,15 @@ export function isProductConfigurationInstalled(): boolean {
 
 /** Throws "Product configuration is not configured" unless a configuration is installed. */
 export function requireProductConfiguration(): InstalledProductConfiguration {
-  if (!isProductConfigurationInstalled()) throw new StateError(productConfigurationMissing);
-  return appContext().productConfiguration;
+  return requireProductConfigurationOf(appContext());
+}
+
+/** The context's configuration; throws "Product configuration is not configured" without one. */
+export function requireProductConfigurationOf(
+  context: Pick<AppContext, 'productConfiguration'>,
+): InstalledProductConfiguration {
+  if (!('productConfiguration' in context)) throw new StateError(productConfigurationMissing);
+  return context.productConfiguration;
 }
 
 export const ProductConfiguration = {
