@@ -1,3 +1,9 @@
+import {
+  appContext,
+  hasAppContextMember,
+  installAppContextMember,
+  resetAppContextForTests,
+} from '../app_context';
 import type { Observable, Subscription } from 'rxjs';
 import { Subject, filter } from 'rxjs';
 import { debugPrint } from '../logging/debugPrint';
@@ -57,15 +63,20 @@ export class AppEventBus {
   }
 }
 
-let shared: AppEventBus | undefined;
+declare module '../app_context' {
+  interface AppContext {
+    /** The app's one event bus. */
+    readonly events: AppEventBus;
+  }
+}
 
-/** The app's one bus, created on first use. */
+/** The context's bus, created on first use. */
 export function appEventBus(): AppEventBus {
-  shared ??= new AppEventBus();
-  return shared;
+  if (!hasAppContextMember('events')) installAppContextMember('events', new AppEventBus());
+  return appContext().events;
 }
 
 /** Drops the shared bus; tests only. */
 export function resetAppEventBusForTests(): void {
-  shared = undefined;
+  resetAppContextForTests('events');
 }
