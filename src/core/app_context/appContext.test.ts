@@ -38,11 +38,13 @@ describe('appContext', () => {
     }).toThrow(TypeError);
   });
 
-  it('throws LateInitializationError naming a member read before it is installed', () => {
+  it('throws LateInitializationError naming a member read before it is installed', async () => {
     expect(() => appContext().device).toThrow(LateInitializationError);
     expect(() => appContext().device).toThrow("Field 'device' has not been initialized.");
     expect('device' in appContext()).toBe(false);
     expect(appContextMemberOrUndefined('device')).toBeUndefined();
+    // The runtime's own questions are not member reads: the context can pass through a promise.
+    expect(await Promise.resolve(appContext())).toBe(appContext());
   });
 
   it('gives an installed member, and its replacement after a second install', () => {

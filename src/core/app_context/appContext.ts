@@ -36,35 +36,29 @@ export interface AppContext {
 
 export type AppContextKey = keyof AppContext;
 
-const appLogger: Logger = Object.freeze({ info: logInfo, error: logError });
-
 // Each installed member is read through its reader, so that a member derived from others (the
-// brand of the running package) follows them.
-const members = new Map<AppContextKey, () => unknown>();
-
-function defaultOf(key: AppContextKey): (() => unknown) | undefined {
-  if (key === 'clock') return () => systemClock;
-  if (key === 'logger') return () => appLogger;
-  return undefined;
-}
-
-function readerOf(key: AppContextKey): (() => unknown) | undefined {
-  return members.get(key) ?? defaultOf(key);
-}
+// brand of the running package) follows them. The clock and the logger are there from the start.
+const logger: Logger = { info: logInfo, error: logError };
+const defaultMembers = (): [AppContextKey, () => unknown][] => [
+  ['clock', () => systemClock],
+  ['logger', () => logger],
+];
+const members = new Map(defaultMembers());
+const readerOf = (key: AppContextKey) => members.get(key);
 
 // One frozen object for the whole run: start-up fills its members in its own steps, in their
 // order, and a member read before its step ran fails as the module getters always did.
 const context: AppContext = Object.freeze(
   new Proxy({} as AppContext, {
     get(_target, key) {
-      if (typeof key !== 'string') return undefined;
       const read = readerOf(key as AppContextKey);
-      if (!read) throw new LateInitializationError(key);
-      return read();
+      if (read) return read();
+      // Symbols and "then" are asked by the runtime (a promise resolved with the context), never
+      // by a member's reader.
+      if (typeof key !== 'string' || key === 'then') return undefined;
+      throw new LateInitializationError(key);
     },
-    has(_target, key) {
-      return typeof key === 'string' && readerOf(key as AppContextKey) !== undefined;
-    },
+    has: (_target, key) => !!readerOf(key as AppContextKey),
   }),
 );
 
@@ -98,7 +92,16 @@ export function removeAppContextMember<K extends AppContextKey>(
   members.delete(key);
 }
 
-/** Whether the member is installed (or has a default). */
+/** The member, installed first from `make` where it is missing (a service made at first use). */
+export function ensureAppContextMember<K extends AppContextKey>(
+  key: K,
+  make: () => AppContext[K],
+): AppContext[K] {
+  if (!readerOf(key)) installAppContextMember(key, make());
+  return context[key];
+}
+
+/** Whether the member is installed (the clock and the logger always are). */
 export function hasAppContextMember(key: AppContextKey): boolean {
   return readerOf(key) !== undefined;
 }
@@ -118,4 +121,5 @@ export function appContextMemberOrUndefined<K extends AppContextKey>(
 export function resetAppContextForTests(...keys: AppContextKey[]): void {
   if (keys.length === 0) members.clear();
   for (const key of keys) members.delete(key);
+  for (const [key, read] of defaultMembers()) if (!members.has(key)) members.set(key, read);
 }

@@ -1,6 +1,7 @@
 import type { AppContext } from '../app_context';
 import {
   appContext,
+  appContextMemberOrUndefined,
   hasAppContextMember,
   installAppContextMember,
   resetAppContextForTests,
@@ -107,16 +108,12 @@ const derivedCaches = new Set<() => void>();
 
 /** Installs a configuration object; a different object clears the texts derived from the old one. */
 export function installProductConfiguration(
-  config: InstalledProductConfiguration = installedConfiguration() ??
+  config: InstalledProductConfiguration = appContextMemberOrUndefined('productConfiguration') ??
     new InstalledProductConfiguration(),
 ): void {
-  if (config === installedConfiguration()) return;
+  if (config === appContextMemberOrUndefined('productConfiguration')) return;
   installAppContextMember('productConfiguration', config);
   derivedCaches.forEach((clear) => clear());
-}
-
-function installedConfiguration(): InstalledProductConfiguration | undefined {
-  return isProductConfigurationInstalled() ? appContext().productConfiguration : undefined;
 }
 
 /**

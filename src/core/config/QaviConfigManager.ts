@@ -12,7 +12,7 @@ import {
   requireProductConfigurationOf,
 } from '../brand';
 import type { AppContext } from '../app_context';
-import { appContext, hasAppContextMember, installAppContextMember } from '../app_context';
+import { appContext, ensureAppContextMember, installAppContextMember } from '../app_context';
 import { logError, redact, redactError, runDetached } from '../logging';
 import type { PreferenceReader } from './preferences';
 import { builtInRouterList, testRouterAddress } from './routerList';
@@ -290,9 +290,8 @@ export function installQaviConfigManager(manager: QaviConfigManager): void {
 
 /** The context's manager; before start-up installs one, a manager that reads fall-backs only. */
 export function qaviConfigManager(): QaviConfigManager {
-  if (!hasAppContextMember('remoteConfig'))
-    installQaviConfigManager(
-      new QaviConfigManager({ context: appContext(), prefs: { getBool: () => undefined } }),
-    );
-  return appContext().remoteConfig;
+  return ensureAppContextMember(
+    'remoteConfig',
+    () => new QaviConfigManager({ context: appContext(), prefs: { getBool: () => undefined } }),
+  );
 }

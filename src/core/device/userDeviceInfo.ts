@@ -1,5 +1,5 @@
 import {
-  appContext,
+  appContextMemberOrUndefined,
   hasAppContextMember,
   installAppContextMember,
   resetAppContextForTests,
@@ -36,8 +36,9 @@ export function setUserDeviceInfo(info: UserDeviceInfo): void {
 
 /** The context's record, set at start-up; throws `LateInitializationError` before then. */
 export function userDeviceInfo(): UserDeviceInfo {
-  if (!hasUserDeviceInfo()) throw new LateInitializationError('userDeviceInfo');
-  return appContext().device;
+  const device = appContextMemberOrUndefined('device');
+  if (!device) throw new LateInitializationError('userDeviceInfo');
+  return device;
 }
 
 export function hasUserDeviceInfo(): boolean {

@@ -1,9 +1,4 @@
-import {
-  appContext,
-  hasAppContextMember,
-  installAppContextMember,
-  resetAppContextForTests,
-} from '../app_context';
+import { ensureAppContextMember, resetAppContextForTests } from '../app_context';
 import type { Observable, Subscription } from 'rxjs';
 import { Subject, filter } from 'rxjs';
 import { debugPrint } from '../logging/debugPrint';
@@ -72,8 +67,7 @@ declare module '../app_context' {
 
 /** The context's bus, created on first use. */
 export function appEventBus(): AppEventBus {
-  if (!hasAppContextMember('events')) installAppContextMember('events', new AppEventBus());
-  return appContext().events;
+  return ensureAppContextMember('events', () => new AppEventBus());
 }
 
 /** Drops the shared bus; tests only. */

@@ -1,7 +1,6 @@
 import {
-  appContext,
   appContextMemberOrUndefined,
-  hasAppContextMember,
+  ensureAppContextMember,
   installAppContextMember,
   removeAppContextMember,
   resetAppContextForTests,
@@ -23,9 +22,7 @@ declare module '../app_context' {
 
 /** The app-wide route observer that pages subscribe to with their own route. */
 export function appRouteObserver(): RouteObserver {
-  if (!hasAppContextMember('routeObserver'))
-    installAppContextMember('routeObserver', new RouteObserver());
-  return appContext().routeObserver;
+  return ensureAppContextMember('routeObserver', () => new RouteObserver());
 }
 
 /** Makes `navigator` the app's navigator and attaches the app-wide route observer to it. */
