@@ -39,6 +39,8 @@ export class ApiStack implements HttpContext {
   readonly events;
   readonly auth: AuthCalls;
   readonly authApi: AuthApi;
+  /** The device record, brand and product configuration, read at each use. */
+  readonly context: ApiDeps['context'];
   private offset: number | undefined;
   environmentGeneration = 0;
   private cachedBaseUrl: string | undefined;
@@ -49,6 +51,7 @@ export class ApiStack implements HttpContext {
 
   constructor(readonly deps: ApiDeps) {
     this.clock = deps.clock;
+    this.context = deps.context;
     this.log = deps.log ?? defaultLog;
     this.events = deps.events;
     this.sharedAdapter = new FetchAdapter(deps.transport, deps.clock);
@@ -73,7 +76,7 @@ export class ApiStack implements HttpContext {
 
   apiBaseUrl(): string {
     if (this.cachedBaseUrl !== undefined) return this.cachedBaseUrl;
-    requireProductConfigurationOf(this.deps.context);
+    requireProductConfigurationOf(this.context);
     this.cachedBaseUrl = this.isTestEnvironment()
       ? (this.deps.testApiHost ?? defaultTestApiHost)
       : this.deps.remoteConfig.getString('mainHttpUrl', credentialUrl('httpBaseUrl'));
@@ -82,7 +85,7 @@ export class ApiStack implements HttpContext {
 
   fallbackHttpUrl(): string {
     if (this.cachedFallbackUrl !== undefined) return this.cachedFallbackUrl;
-    requireProductConfigurationOf(this.deps.context);
+    requireProductConfigurationOf(this.context);
     this.cachedFallbackUrl = this.deps.remoteConfig.getString(
       'fallbackHttpUrl',
       credentialUrl('fallbackHttpUrl'),
@@ -92,7 +95,7 @@ export class ApiStack implements HttpContext {
 
   buildCommonApiHeaders(): HttpHeaders {
     const credentials = BusinessCredentials.current();
-    const device = this.deps.context.device;
+    const device = this.context.device;
     return new HttpHeaders([
       ['version', '1.0.0'],
       [
@@ -146,12 +149,12 @@ export class ApiStack implements HttpContext {
   }
 
   appName(): string {
-    return this.deps.context.device.appName;
+    return this.context.device.appName;
   }
 
   loginPublicKey(): string {
-    requireProductConfigurationOf(this.deps.context);
-    return this.deps.context.brand.loginPublicKey;
+    requireProductConfigurationOf(this.context);
+    return this.context.brand.loginPublicKey;
   }
 
   // --- signing -------------------------------------------------------------------------------
