@@ -46,21 +46,19 @@ const defaultMembers = (): [AppContextKey, () => unknown][] => [
   ['logger', () => logger],
 ];
 const members = new Map(defaultMembers());
-const readerOf = (key: AppContextKey) => members.get(key);
-
 // One frozen object for the whole run: start-up fills its members in its own steps, in their
 // order, and a member read before its step ran fails as the module getters always did.
 const context: AppContext = Object.freeze(
   new Proxy({} as AppContext, {
     get(_target, key) {
-      const read = readerOf(key as AppContextKey);
+      const read = members.get(key as AppContextKey);
       if (read) return read();
       // Symbols and "then" are asked by the runtime (a promise resolved with the context), never
       // by a member's reader.
       if (typeof key !== 'string' || key === 'then') return undefined;
       throw new LateInitializationError(key);
     },
-    has: (_target, key) => !!readerOf(key as AppContextKey),
+    has: (_target, key) => members.has(key as AppContextKey),
   }),
 );
 
@@ -99,21 +97,20 @@ export function ensureAppContextMember<K extends AppContextKey>(
   key: K,
   make: () => AppContext[K],
 ): AppContext[K] {
-  if (!readerOf(key)) installAppContextMember(key, make());
+  if (!members.has(key)) installAppContextMember(key, make());
   return context[key];
 }
 
 /** Whether the member is installed (the clock and the logger always are). */
 export function hasAppContextMember(key: AppContextKey): boolean {
-  return readerOf(key) !== undefined;
+  return members.has(key);
 }
 
 /** The member, or undefined where it is not installed yet. */
 export function appContextMemberOrUndefined<K extends AppContextKey>(
   key: K,
 ): AppContext[K] | undefined {
-  const read = readerOf(key);
-  return read ? (read() as AppContext[K]) : undefined;
+  return members.get(key)?.() as AppContext[K] | undefined;
 }
 
 /**

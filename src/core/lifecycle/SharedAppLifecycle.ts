@@ -114,11 +114,8 @@ export class SharedAppLifecycle {
     this.runGuarded(() => remoteConfigLifecycle?.(foreground));
     if (foreground) {
       const { context } = this.deps;
-      this.runGuarded(() =>
-        ('featureHost' in context
-          ? context.featureHost
-          : undefined
-        )?.rewardsServices.refreshOnResume(),
+      this.runGuarded(
+        () => 'featureHost' in context && context.featureHost.rewardsServices.refreshOnResume(),
       );
       for (const action of this.deps.resumeActions ?? []) this.runGuarded(action);
     }
