@@ -1,9 +1,4 @@
 import type { Analytics, CrashReporter, Platform } from '../../platform';
-import {
-  appContextMemberOrUndefined,
-  ensureAppContextMember,
-  resetAppContextForTests,
-} from '../app_context';
 import { bindLogSinks } from '../logging';
 
 /** The platform's cloud services once initialised: analytics and the crash reporter. */
@@ -12,12 +7,7 @@ export type CloudServicesApp = {
   crashReporter: CrashReporter;
 };
 
-declare module '../app_context' {
-  interface AppContext {
-    /** The platform's cloud services, once start-up initialised them. */
-    readonly cloudServices: CloudServicesApp;
-  }
-}
+let app: CloudServicesApp | undefined;
 
 /**
  * Initialises the platform's cloud services once and registers them: from now on every log line
@@ -26,19 +16,18 @@ declare module '../app_context' {
 export function initCloudServices(
   platform: Pick<Platform, 'analytics' | 'crashReporter' | 'clock'>,
 ): Promise<CloudServicesApp> {
-  return Promise.resolve(
-    ensureAppContextMember('cloudServices', () => {
-      bindLogSinks({ crashReporter: platform.crashReporter, clock: platform.clock });
-      return { analytics: platform.analytics, crashReporter: platform.crashReporter };
-    }),
-  );
+  if (!app) {
+    app = { analytics: platform.analytics, crashReporter: platform.crashReporter };
+    bindLogSinks({ crashReporter: platform.crashReporter, clock: platform.clock });
+  }
+  return Promise.resolve(app);
 }
 
 /** The initialised services, or undefined before `initCloudServices`. */
 export function cloudServices(): CloudServicesApp | undefined {
-  return appContextMemberOrUndefined('cloudServices');
+  return app;
 }
 
 export function resetCloudServicesForTests(): void {
-  resetAppContextForTests('cloudServices');
+  app = undefined;
 }
