@@ -22,7 +22,9 @@ export type Logger = {
  *   platform's).
  * - `device`: `core/device` — the device and app record.
  * - `productConfiguration`, `brand`: `core/brand`.
- * - `remoteConfig`: `core/config` — the remote-configuration manager.
+ * - `remoteConfig`, `remoteConfigLoader`: `core/config`.
+ * - `events`: `core/events` — the app's event bus.
+ * - `cloudServices`: `core/startup` — analytics and the crash reporter.
  * - `navigator`, `routeObserver`: `core/navigation`.
  * - `featureHost`: `core/feature_host`.
  * - `preferences`: `data/preferences` — the open preference store.
