@@ -107,11 +107,10 @@ let extrasBuilder: (() => Map<string, string>) | undefined;
 const derivedCaches = new Set<() => void>();
 
 /** Installs a configuration object; a different object clears the texts derived from the old one. */
-export function installProductConfiguration(
-  config: InstalledProductConfiguration = appContextMemberOrUndefined('productConfiguration') ??
-    new InstalledProductConfiguration(),
-): void {
-  if (config === appContextMemberOrUndefined('productConfiguration')) return;
+export function installProductConfiguration(config?: InstalledProductConfiguration): void {
+  const current = appContextMemberOrUndefined('productConfiguration');
+  config ??= current ?? new InstalledProductConfiguration();
+  if (config === current) return;
   installAppContextMember('productConfiguration', config);
   derivedCaches.forEach((clear) => clear());
 }
