@@ -55,3 +55,4 @@ export * from './text/relativeTimeLabel';
 export * from './text/unreadBadge';
 // The call report's problem dialog, loaded when a report first asks for it.
 export const loadCallProblemDialog = () => import('./dialogs/CallProblemDialog');
+export * from './page/useAppContext';

@@ -1,6 +1,5 @@
-import { brandProfile, BusinessCredentials, requireProductConfiguration } from '../../core/brand';
+import { BusinessCredentials, requireProductConfigurationOf } from '../../core/brand';
 import { logError, logInfo, registerSecret } from '../../core/logging';
-import { userDeviceInfo } from '../../core/device';
 import type { AuthCalls, HttpContext, HttpLog, ReplayOptions } from '../http/context';
 import { extraKeys } from '../http/context';
 import type { HttpFailure, HttpReply } from '../http/failure';
@@ -40,6 +39,8 @@ export class ApiStack implements HttpContext {
   readonly events;
   readonly auth: AuthCalls;
   readonly authApi: AuthApi;
+  /** The device record, brand and product configuration, read at each use. */
+  readonly context: ApiDeps['context'];
   private offset: number | undefined;
   environmentGeneration = 0;
   private cachedBaseUrl: string | undefined;
@@ -50,6 +51,7 @@ export class ApiStack implements HttpContext {
 
   constructor(readonly deps: ApiDeps) {
     this.clock = deps.clock;
+    this.context = deps.context;
     this.log = deps.log ?? defaultLog;
     this.events = deps.events;
     this.sharedAdapter = new FetchAdapter(deps.transport, deps.clock);
@@ -74,7 +76,7 @@ export class ApiStack implements HttpContext {
 
   apiBaseUrl(): string {
     if (this.cachedBaseUrl !== undefined) return this.cachedBaseUrl;
-    requireProductConfiguration();
+    requireProductConfigurationOf(this.context);
     this.cachedBaseUrl = this.isTestEnvironment()
       ? (this.deps.testApiHost ?? defaultTestApiHost)
       : this.deps.remoteConfig.getString('mainHttpUrl', credentialUrl('httpBaseUrl'));
@@ -83,7 +85,7 @@ export class ApiStack implements HttpContext {
 
   fallbackHttpUrl(): string {
     if (this.cachedFallbackUrl !== undefined) return this.cachedFallbackUrl;
-    requireProductConfiguration();
+    requireProductConfigurationOf(this.context);
     this.cachedFallbackUrl = this.deps.remoteConfig.getString(
       'fallbackHttpUrl',
       credentialUrl('fallbackHttpUrl'),
@@ -93,7 +95,7 @@ export class ApiStack implements HttpContext {
 
   buildCommonApiHeaders(): HttpHeaders {
     const credentials = BusinessCredentials.current();
-    const device = userDeviceInfo();
+    const device = this.context.device;
     return new HttpHeaders([
       ['version', '1.0.0'],
       [
@@ -147,11 +149,12 @@ export class ApiStack implements HttpContext {
   }
 
   appName(): string {
-    return userDeviceInfo().appName;
+    return this.context.device.appName;
   }
 
   loginPublicKey(): string {
-    return brandProfile().loginPublicKey;
+    requireProductConfigurationOf(this.context);
+    return this.context.brand.loginPublicKey;
   }
 
   // --- signing -------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
-import { requireProductConfiguration } from '../../core/brand';
-import { userDeviceInfo } from '../../core/device';
+import type { AppContext } from '../../core/app_context';
+import { requireProductConfigurationOf } from '../../core/brand';
 import type { AuthCalls } from '../http/context';
 import { extraKeys } from '../http/context';
 import type { HttpClient } from '../http/HttpClient';
@@ -32,6 +32,8 @@ export function replyBodyOf(reply: HttpReply, path: string): JsonObject {
 
 /** What the sign-in calls use of the HTTP layer: the stored account values and three clients. */
 export type AuthApiDeps = {
+  /** The device record of the login request, once the product configuration is installed. */
+  readonly context: Pick<AppContext, 'device' | 'productConfiguration'>;
   readUserUid(): string;
   readDeviceId(): string;
   loginPublicKey(): string;
@@ -90,8 +92,8 @@ export class AuthApi implements AuthCalls {
         });
       throw cancellation(target, '', emptyUidCancel);
     }
-    requireProductConfiguration();
-    const device = userDeviceInfo();
+    requireProductConfigurationOf(this.stack.context);
+    const device = this.stack.context.device;
     const request = LoginRequest.create({
       loginType: 'uid',
       loginSecret: await sealLoginSecret(uid, this.stack.loginPublicKey()),

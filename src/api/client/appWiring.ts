@@ -1,3 +1,4 @@
+import { appContext } from '../../core/app_context';
 import { getServerTimeOffset, setServerTimeOffset } from '../../core/clock';
 import { qaviConfigManager } from '../../core/config';
 import { logAnalyticsEvent, newRequestId, trackEvent } from '../../core/report';
@@ -30,6 +31,7 @@ export function apiDepsFromApp(platform: {
   preferences: ApiPreferences;
 }): ApiDeps {
   return {
+    context: appContext(),
     transport: platform.transport,
     clock: platform.clock,
     preferences: platform.preferences,

@@ -1,3 +1,4 @@
+import type { AppContext } from '../../core/app_context';
 import type { Clock } from '../../platform/clock';
 import type { Connectivity } from '../../platform/connectivity';
 import type { HttpTransport } from '../../platform/http';
@@ -18,6 +19,8 @@ export type RemoteConfigTexts = { getString(key: string, defaultValue: string): 
 export type NetworkTypeSource = { currentNetworkType(): Promise<string[]> };
 
 export type ApiDeps = {
+  /** The device record (request headers), the brand (login key) and the product configuration. */
+  context: Pick<AppContext, 'device' | 'brand' | 'productConfiguration'>;
   transport: HttpTransport;
   clock: Clock;
   preferences: ApiPreferences;

@@ -1,3 +1,4 @@
+import { appContext } from '../../core/app_context';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { redact, setDebugSink } from '../../core/logging';
 import { useTestPackage } from '../../core/testing/brandFixture';
@@ -90,6 +91,7 @@ beforeEach(() => {
   prefs.values.set('authorization', token);
   const clock = new FakeClock(Date.now(), 60_000);
   const stack = new ApiStack({
+    context: appContext(),
     transport,
     clock,
     preferences: prefs,

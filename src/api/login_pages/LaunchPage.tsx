@@ -13,8 +13,9 @@ import {
   screenHeight,
   showAppAlertDialog,
   usePageState,
+  useAppContext,
 } from '../../app_shared';
-import { brandPrimaryColor, brandProfile } from '../../core/brand';
+import { brandPrimaryColor } from '../../core/brand';
 import { qaviConfigManager } from '../../core/config';
 import { brandLogoAvailable } from '../../core/device';
 import { logError } from '../../core/logging';
@@ -223,7 +224,7 @@ function TermsLine({ controller }: { controller: LaunchPageController }) {
       {label}
     </a>
   );
-  const profile = brandProfile();
+  const profile = useAppContext().brand;
   return (
     <p style={{ margin: `${u(16)}px ${u(24)}px ${u(9)}px`, textAlign: 'center', ...text }}>
       {agreementPieces(t.agreeToTermsAndPrivacy).map((piece, i) => (
@@ -245,6 +246,7 @@ function TermsLine({ controller }: { controller: LaunchPageController }) {
  */
 export function LaunchPage({ services }: { services: LaunchPageServices }) {
   const navigator = useNavigator();
+  const context = useAppContext();
   const state = usePageState(
     () =>
       new LaunchPageState({
@@ -253,8 +255,8 @@ export function LaunchPage({ services }: { services: LaunchPageServices }) {
           readBoolPreferenceOr('forceShowCallRecordings', false) || remoteShowCallRecordings(),
         logAnalyticsEvent: (name) => logAnalyticsEvent(name),
         openExternalUrl: (url) => launchExternalUrl(url),
-        termsUrl: () => brandProfile().termsUrl,
-        privacyUrl: () => brandProfile().privacyUrl,
+        termsUrl: () => context.brand.termsUrl,
+        privacyUrl: () => context.brand.privacyUrl,
         showLoginFailure: () => {
           const t = currentTranslations();
           return showAppAlertDialog(() => navigateBack(), t.confirm, { message: t.loginFail });
@@ -300,7 +302,7 @@ export function LaunchPage({ services }: { services: LaunchPageServices }) {
             path={perBrandImagePath('ic_logo_24.webp')}
             width={u(30)}
             height={u(24)}
-            alt={brandProfile().appName}
+            alt={context.brand.appName}
           />
         </div>
       )}

@@ -14,9 +14,9 @@ import {
   useObservable,
   refuseBack,
   usePageState,
+  useAppContext,
 } from '../../app_shared';
-import { brandPrimaryColor, brandProfile, isTrelvoPackage } from '../../core/brand';
-import { userDeviceInfo } from '../../core/device';
+import { brandPrimaryColor, isTrelvoPackage } from '../../core/brand';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
 import { useUserState } from '../account/UserStateContext';
@@ -39,8 +39,6 @@ class SignInPageState extends BackGuardPageState {
     return this.controller.loading ? refuseBack : undefined;
   }
 }
-
-const isTrelvo = () => isTrelvoPackage(userDeviceInfo().packageName);
 
 /**
  * "/Login": the offer to link a Google account, which also enters the account that already holds
@@ -71,7 +69,8 @@ export function SignInPage({ services }: { services: SignInPageServices }) {
 
   const t = currentTranslations();
   const primary = brandPrimaryColor();
-  const trelvo = isTrelvo();
+  const context = useAppContext();
+  const trelvo = isTrelvoPackage(context.device.packageName);
   return (
     <main
       aria-label={t.bindAccount}
@@ -119,7 +118,7 @@ export function SignInPage({ services }: { services: SignInPageServices }) {
           alt=""
         />
         <h1 style={{ margin: `${u(16)}px 0 0`, ...AppTextStyles.bold24() }}>
-          {brandProfile().appName}
+          {context.brand.appName}
         </h1>
         {trelvo && (
           <p

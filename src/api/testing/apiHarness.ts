@@ -2,6 +2,7 @@
 // in-memory preferences and recorded events and log lines.
 // eslint-disable-next-line import-x/no-restricted-paths -- integration tests run the real sandbox server in-process
 import { buildServer } from '../../../sandbox/server';
+import { appContext } from '../../core/app_context';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock';
 import { FetchTransport } from '../../platform/http';
@@ -84,6 +85,7 @@ export async function startApiHarness(
   const lines: string[] = [];
   const transport = new FetchTransport(origin);
   const stack = new ApiStack({
+    context: appContext(),
     transport,
     clock,
     preferences: prefs,

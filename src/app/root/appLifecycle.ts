@@ -1,3 +1,4 @@
+import { appContext } from '../../core/app_context';
 import type { AppEventBus } from '../../core/events';
 import { SharedAppLifecycle } from '../../core/lifecycle';
 import type { AppLifecycleSource } from '../../platform';
@@ -20,6 +21,7 @@ export type AppLifecycleDeps = {
  */
 export function createAppLifecycle(deps: AppLifecycleDeps): SharedAppLifecycle {
   return new SharedAppLifecycle({
+    context: appContext(),
     lifecycle: deps.lifecycle,
     remoteConfigLifecycle: deps.setAppForeground,
     stateAction: (foreground) => {

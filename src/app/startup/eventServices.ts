@@ -1,3 +1,4 @@
+import { appContext } from '../../core/app_context';
 import type { Platform } from '../../platform';
 import {
   QaviConfigManager,
@@ -62,6 +63,7 @@ export function eventServices(platform: Platform) {
       installed = true;
       const prefs = preferenceReader();
       const config = new QaviConfigManager({
+        context: appContext(),
         remote: platform.remoteConfig,
         prefs,
         crashReporter: platform.crashReporter,

@@ -1,9 +1,17 @@
+import { appContext } from '../app_context';
 import type { BrandId } from './brandSelection';
 import { currentBrandId, isAmazonBuild } from './brandSelection';
 import type { ProfileSettings } from './buildSettings';
 import { profileSettings } from './buildSettings';
 import { numberProductIdsOf } from './numberProducts';
 import { BusinessCredentials, requireProductConfiguration } from './productConfiguration';
+
+declare module '../app_context' {
+  interface AppContext {
+    /** The running brand's profile, read anew from the running package at each use. */
+    readonly brand: BrandProfile;
+  }
+}
 
 /** The AdMob placements and tiers of the advertising code, by their tier labels. */
 export const adMobTiers = [
@@ -228,5 +236,5 @@ export const BrandProfile = {
 /** The running brand's profile, after checking that the product configuration is installed. */
 export function brandProfile(): BrandProfile {
   requireProductConfiguration();
-  return BrandProfile.forPackage();
+  return appContext().brand;
 }

@@ -15,26 +15,26 @@ export type BrandId =
   | 'brisvane'
   | 'zemlar';
 
-type BrandTest = { kind: 'equals' | 'contains'; text: string; brand: BrandId; folder: string };
+type BrandTest = { kind: 'equals' | 'contains'; text: string; brand: BrandId };
 
 // The order decides where tests overlap: the whole package ids and the main brand's word come
 // before the later words.
 const brandTests: readonly BrandTest[] = [
-  { kind: 'equals', text: 'com.pelmaro.android', brand: 'pelmaro', folder: 'pelmaro/' },
-  { kind: 'contains', text: 'trelvo', brand: 'trelvo', folder: 'trelvo/' },
-  { kind: 'contains', text: 'gandry', brand: 'orbesk', folder: 'orbesk/' },
-  { kind: 'equals', text: 'com.brevanti.fenvor.android', brand: 'fenvor', folder: 'fenvor/' },
-  { kind: 'contains', text: 'morbeck', brand: 'quenby', folder: 'quenby/' },
-  { kind: 'contains', text: 'halvex', brand: 'mervale', folder: 'mervale/' },
-  { kind: 'equals', text: 'com.brevanti.zemlar.android', brand: 'dorsk', folder: 'dorsk/' },
-  { kind: 'equals', text: 'com.brevanti.kastrel.android', brand: 'dorsk2', folder: 'dorsk2/' },
-  { kind: 'contains', text: 'rostiva', brand: 'rostiva', folder: 'rostiva/' },
-  { kind: 'contains', text: 'talvenor', brand: 'talvenir', folder: 'talvenir/' },
-  { kind: 'contains', text: 'brisvane', brand: 'brisvane', folder: 'brisvane/' },
+  { kind: 'equals', text: 'com.pelmaro.android', brand: 'pelmaro' },
+  { kind: 'contains', text: 'trelvo', brand: 'trelvo' },
+  { kind: 'contains', text: 'gandry', brand: 'orbesk' },
+  { kind: 'equals', text: 'com.brevanti.fenvor.android', brand: 'fenvor' },
+  { kind: 'contains', text: 'morbeck', brand: 'quenby' },
+  { kind: 'contains', text: 'halvex', brand: 'mervale' },
+  { kind: 'equals', text: 'com.brevanti.zemlar.android', brand: 'dorsk' },
+  { kind: 'equals', text: 'com.brevanti.kastrel.android', brand: 'dorsk2' },
+  { kind: 'contains', text: 'rostiva', brand: 'rostiva' },
+  { kind: 'contains', text: 'talvenor', brand: 'talvenir' },
+  { kind: 'contains', text: 'brisvane', brand: 'brisvane' },
 ];
-const fallback = { brand: 'zemlar' as BrandId, folder: 'zemlar/' };
+const fallback = { brand: 'zemlar' as BrandId };
 
-function matchBrand(packageName: string): { brand: BrandId; folder: string } {
+function matchBrand(packageName: string): { brand: BrandId } {
   const hit = brandTests.find((t) =>
     t.kind === 'equals' ? packageName === t.text : packageName.includes(t.text),
   );
@@ -59,7 +59,8 @@ export function brandIdForPackage(packageName: string): BrandId {
 
 /** The brand asset folder for a package name, for example "trelvo/". */
 export function brandAssetFolderForPackage(packageName: string): string {
-  return matchBrand(packageName).folder;
+  // Every brand's assets and configuration sit in the folder named after its key.
+  return `${matchBrand(packageName).brand}/`;
 }
 
 /** The brand implementation of the running package. */
@@ -73,8 +74,13 @@ export function brandAssetFolder(): string {
 }
 
 /** True for an Amazon app-store build: the package name ends with "amazon". */
+export function isAmazonPackage(packageName: string): boolean {
+  return packageName.endsWith('amazon');
+}
+
+/** True when the running package is an Amazon app-store build. */
 export function isAmazonBuild(): boolean {
-  return userDeviceInfo().packageName.endsWith('amazon');
+  return isAmazonPackage(userDeviceInfo().packageName);
 }
 
 /** The one brand that runs campaigns (its campaign link comes from remote configuration). */

@@ -6,3 +6,4 @@ export * from './brandTheme';
 export * from './colors';
 export { sharedSettings } from './buildSettings';
 export type { SharedSettings } from './buildSettings';
+export { setUpProductConfiguration } from './brandSetUp';

@@ -1,6 +1,21 @@
+import type { AppContext } from '../app_context';
+import {
+  appContext,
+  appContextMemberOrUndefined,
+  hasAppContextMember,
+  installAppContextMember,
+  resetAppContextForTests,
+} from '../app_context';
 import { userDeviceInfo } from '../device';
 import { brandAssetFolder, isAmazonBuild } from './brandSelection';
 import { brandKeySettings, sharedSettings, siblingAppSettings } from './buildSettings';
+
+declare module '../app_context' {
+  interface AppContext {
+    /** The installed product configuration; its presence is what brand-dependent code checks. */
+    readonly productConfiguration: InstalledProductConfiguration;
+  }
+}
 
 export const productConfigurationMissing = 'Product configuration is not configured';
 export const businessCredentialsMissing = 'Business credentials are not configured';
@@ -87,17 +102,16 @@ export function buildConfigurationMap(folder: string): ReadonlyMap<string, strin
   return map;
 }
 
-let installed: InstalledProductConfiguration | undefined;
 let credentialsReaderReady = false;
 let extrasBuilder: (() => Map<string, string>) | undefined;
 const derivedCaches = new Set<() => void>();
 
 /** Installs a configuration object; a different object clears the texts derived from the old one. */
-export function installProductConfiguration(
-  config: InstalledProductConfiguration = installed ?? new InstalledProductConfiguration(),
-): void {
-  if (config === installed) return;
-  installed = config;
+export function installProductConfiguration(config?: InstalledProductConfiguration): void {
+  const current = appContextMemberOrUndefined('productConfiguration');
+  config ??= current ?? new InstalledProductConfiguration();
+  if (config === current) return;
+  installAppContextMember('productConfiguration', config);
   derivedCaches.forEach((clear) => clear());
 }
 
@@ -120,21 +134,21 @@ export function installExtrasBuilder(): void {
   extrasBuilder = buildProductConfigurationExtras;
 }
 
-/** The whole set-up, in its order: configuration, readers, extras. */
-export function setUpProductConfiguration(): void {
-  installProductConfiguration();
-  installCredentialReaders();
-  installExtrasBuilder();
-}
-
 export function isProductConfigurationInstalled(): boolean {
-  return installed !== undefined;
+  return hasAppContextMember('productConfiguration');
 }
 
 /** Throws "Product configuration is not configured" unless a configuration is installed. */
 export function requireProductConfiguration(): InstalledProductConfiguration {
-  if (!installed) throw new StateError(productConfigurationMissing);
-  return installed;
+  return requireProductConfigurationOf(appContext());
+}
+
+/** The context's configuration; throws "Product configuration is not configured" without one. */
+export function requireProductConfigurationOf(
+  context: Pick<AppContext, 'productConfiguration'>,
+): InstalledProductConfiguration {
+  if (!('productConfiguration' in context)) throw new StateError(productConfigurationMissing);
+  return context.productConfiguration;
 }
 
 export const ProductConfiguration = {
@@ -266,7 +280,7 @@ function buildProductConfigurationExtras(): Map<string, string> {
 
 /** Forgets everything installed; tests only. */
 export function resetProductConfigurationForTests(): void {
-  installed = undefined;
+  resetAppContextForTests('productConfiguration', 'brand');
   credentialsReaderReady = false;
   extrasBuilder = undefined;
 }

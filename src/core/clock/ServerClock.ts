@@ -1,11 +1,10 @@
 import type { Clock } from '../../platform/clock';
-import { systemClock } from '../../platform/clock';
+import { appContext, installAppContextMember, resetAppContextForTests } from '../app_context';
 
 // The server's clock, estimated from the device's boot-time clock plus an offset that the
 // server-time request measures. The boot-time clock keeps counting through deep sleep and never
 // jumps when the user changes the device time, so the corrected time stays right after a change.
 
-let clock: Clock = systemClock;
 let serverTimeOffset: number | undefined;
 
 /** The largest distance from the epoch a date can hold, either way. */
@@ -13,7 +12,7 @@ export const maxMillisecondsSinceEpoch = 8_640_000_000_000_000;
 
 /** Uses `next` for every read of the wall and boot clocks; start-up binds the platform's clock. */
 export function bindServerClockSource(next: Clock): void {
-  clock = next;
+  installAppContextMember('clock', next);
 }
 
 /**
@@ -30,14 +29,14 @@ export function getServerTimeOffset(): number | undefined {
 
 /** The boot-time clock in whole milliseconds (truncated). */
 export function bootTimeMillis(): number {
-  return Math.trunc(clock.bootMillis());
+  return Math.trunc(appContext().clock.bootMillis());
 }
 
 /** Epoch milliseconds, corrected by the server offset when one is known. */
 export function serverNowMillis(): number {
   const offset = serverTimeOffset;
   if (offset !== undefined && offset !== 0) return bootTimeMillis() + Math.trunc(offset);
-  return Math.floor(clock.now());
+  return Math.floor(appContext().clock.now());
 }
 
 /** A time outside what a date can hold; `argumentName` is "millisecondsSinceEpoch". */
@@ -73,6 +72,6 @@ export class ServerClock<R = unknown> {
 
 /** Forgets the offset and rebinds the system clock; tests only. */
 export function resetServerClockForTests(): void {
-  clock = systemClock;
+  resetAppContextForTests('clock');
   serverTimeOffset = undefined;
 }

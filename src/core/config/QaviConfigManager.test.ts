@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { AppContext } from '../app_context';
+import { appContext } from '../app_context';
 import { FakeCrashReporter, FakeRemoteConfig, flushMicrotasks } from '../../platform';
 import { setUserDeviceInfo, userDeviceInfo } from '../device';
 import { setDebugSink } from '../logging';
@@ -15,6 +17,7 @@ async function managerWith(remote: Record<string, string>, prefs: Prefs = {}) {
   await service.fetchAndActivate();
   const crashReporter = new FakeCrashReporter();
   const manager = new QaviConfigManager({
+    context: appContext(),
     remote: service,
     prefs: { getBool: (k) => prefs[k] },
     crashReporter,
@@ -59,7 +62,10 @@ describe('QaviConfigManager getters', () => {
   });
 
   it('reads fall-backs without a fetched set, and 0 for an unparsable fetched integer', async () => {
-    const empty = new QaviConfigManager({ prefs: { getBool: () => undefined } });
+    const empty = new QaviConfigManager({
+      context: appContext(),
+      prefs: { getBool: () => undefined },
+    });
     expect(empty.getInt('fetchTimeout')).toBe(10);
     expect(empty.getString('configVersion')).toBe('1');
     expect(empty.getString('routerUrl')).toBe(builtInRouterList);
@@ -80,7 +86,10 @@ describe('QaviConfigManager getters', () => {
   });
 
   it('builds the nine default entries after the brand entries, in order', () => {
-    const manager = new QaviConfigManager({ prefs: { getBool: () => undefined } });
+    const manager = new QaviConfigManager({
+      context: appContext(),
+      prefs: { getBool: () => undefined },
+    });
     const keys = [...manager.defaultValues().keys()];
     expect(keys.slice(-9)).toEqual([
       'configVersion',
@@ -99,7 +108,10 @@ describe('QaviConfigManager getters', () => {
 
   it('without credentials only the host keys and the default map throw', () => {
     useTestPackage('global.trelvo.android', { install: false });
-    const manager = new QaviConfigManager({ prefs: { getBool: () => undefined } });
+    const manager = new QaviConfigManager({
+      context: appContext(),
+      prefs: { getBool: () => undefined },
+    });
     expect(() => manager.defaultValues()).toThrow('Product configuration is not configured');
     expect(() => manager.getString('mainHttpUrl')).toThrow();
     expect(manager.getString('poorAverageTmos')).toBe('2.0');
@@ -183,12 +195,46 @@ describe('QaviConfigManager decisions', () => {
   });
 });
 
+describe('QaviConfigManager context', () => {
+  it('reads the device record and the configuration it was given, not the running ones', async () => {
+    const service = new FakeRemoteConfig();
+    service.server.set('forceVersion', '500');
+    service.server.set('configVersion', '2');
+    await service.fetchAndActivate();
+    const device = { ...userDeviceInfo(), buildNumber: '400', version: '4.0.0' };
+    const manager = new QaviConfigManager({
+      context: { device, productConfiguration: appContext().productConfiguration },
+      remote: service,
+      prefs: { getBool: () => undefined },
+    });
+    manager.setCacheEnabled(true);
+    const shown: string[] = [];
+    await manager.checkForcedUpdate((v) => {
+      shown.push(v);
+      return Promise.resolve();
+    });
+    expect(shown).toEqual(['4.0.0']);
+
+    const unconfigured = new QaviConfigManager({
+      context: { device } as Pick<AppContext, 'device' | 'productConfiguration'>,
+      prefs: { getBool: () => undefined },
+    });
+    expect(() => unconfigured.sdkRouterAddress()).toThrow(
+      'Product configuration is not configured',
+    );
+  });
+});
+
 describe('change notices', () => {
   it('tells listeners when a load, a switch or a reset may change the values, not a lazy read', async () => {
     const remote = new FakeRemoteConfig();
     remote.server.set('configVersion', '2');
     await remote.fetchAndActivate();
-    const manager = new QaviConfigManager({ remote, prefs: { getBool: () => undefined } });
+    const manager = new QaviConfigManager({
+      context: appContext(),
+      remote,
+      prefs: { getBool: () => undefined },
+    });
     let notices = 0;
     manager.changes$.subscribe(() => (notices += 1));
     manager.setCacheEnabled(true);

@@ -6,13 +6,13 @@ import {
   StateError,
   businessCredentialsMissing,
   hidesTasksTabByPackage,
-  isAmazonBuild,
-  isProductConfigurationInstalled,
+  isAmazonPackage,
   onProductConfigurationReplaced,
   productConfigurationExtras,
-  requireProductConfiguration,
+  requireProductConfigurationOf,
 } from '../brand';
-import { userDeviceInfo } from '../device';
+import type { AppContext } from '../app_context';
+import { appContext, ensureAppContextMember, installAppContextMember } from '../app_context';
 import { logError, redact, redactError, runDetached } from '../logging';
 import type { PreferenceReader } from './preferences';
 import { builtInRouterList, testRouterAddress } from './routerList';
@@ -39,6 +39,8 @@ const staticDefaults: readonly [string, RemoteConfigDefaultValue][] = [
 export type ForcedUpdateDialog = (versionName: string) => Promise<void>;
 
 export type QaviConfigManagerDeps = {
+  /** The device record and the product configuration, read at each use: both come later in start-up. */
+  context: Pick<AppContext, 'device' | 'productConfiguration'>;
   /** The remote-configuration service; absent where the platform has none (fall-backs only). */
   remote?: Pick<RemoteConfigService, 'getAll'>;
   prefs: Pick<PreferenceReader, 'getBool'>;
@@ -177,7 +179,7 @@ export class QaviConfigManager {
 
   /** The server address given to the calling SDK; fixed at its first computation. */
   sdkRouterAddress(): string {
-    requireProductConfiguration();
+    requireProductConfigurationOf(this.deps.context);
     if (this.routerAddress !== undefined) return this.routerAddress;
     if (!this.routerCacheHooked) {
       this.routerCacheHooked = true;
@@ -198,7 +200,7 @@ export class QaviConfigManager {
 
   /** Shows the forced-update dialog when the installed build is older than "forceVersion". */
   async checkForcedUpdate(showDialog: ForcedUpdateDialog): Promise<void> {
-    const info = userDeviceInfo();
+    const info = this.deps.context.device;
     const build = parseDecimalInt(info.buildNumber);
     if (build === undefined) return;
     if (build < this.getInt('forceVersion')) await showDialog(info.version);
@@ -207,9 +209,9 @@ export class QaviConfigManager {
   private computeTasksTabVisible(): boolean {
     if (this.deps.prefs.getBool('forceShowTasksTab') ?? false) return true;
     if ((this.deps.campaignLink?.() ?? '') !== '') return true;
-    const info = userDeviceInfo();
+    const info = this.deps.context.device;
     if (hidesTasksTabByPackage(info.packageName)) return false;
-    const fallback = isAmazonBuild()
+    const fallback = isAmazonPackage(info.packageName)
       ? false
       : this.hasFetchedValues() || info.installerStore === 'com.android.vending';
     return this.getBool('showTasksTab', fallback);
@@ -236,7 +238,7 @@ export class QaviConfigManager {
   }
 
   private brandDefaults(): Map<string, string> {
-    if (!isProductConfigurationInstalled()) return new Map();
+    if (!('productConfiguration' in this.deps.context)) return new Map();
     try {
       return productConfigurationExtras();
     } catch {
@@ -274,15 +276,22 @@ export function stackOf(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : '';
 }
 
-let shared: QaviConfigManager | undefined;
+declare module '../app_context' {
+  interface AppContext {
+    /** The remote-configuration manager. */
+    readonly remoteConfig: QaviConfigManager;
+  }
+}
 
 /** Installs the process's manager; start-up calls it once the platform is bound. */
 export function installQaviConfigManager(manager: QaviConfigManager): void {
-  shared = manager;
+  installAppContextMember('remoteConfig', manager);
 }
 
-/** The process's manager; before start-up installs one, a manager that reads fall-backs only. */
+/** The context's manager; before start-up installs one, a manager that reads fall-backs only. */
 export function qaviConfigManager(): QaviConfigManager {
-  shared ??= new QaviConfigManager({ prefs: { getBool: () => undefined } });
-  return shared;
+  return ensureAppContextMember(
+    'remoteConfig',
+    () => new QaviConfigManager({ context: appContext(), prefs: { getBool: () => undefined } }),
+  );
 }

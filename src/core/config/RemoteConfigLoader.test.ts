@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { appContext } from '../app_context';
 import { FakeClock, FakeRemoteConfig, flushMicrotasks, manualGate } from '../../platform';
 import { setDebugSink } from '../logging';
 import { recentLogLines, resetLoggingForTests } from '../logging/logger';
@@ -9,7 +10,11 @@ import { RemoteConfigLoader } from './RemoteConfigLoader';
 function setUp(prefs: Record<string, boolean | string> = { privacyAgreed: true }) {
   const clock = new FakeClock();
   const service = new FakeRemoteConfig();
-  const manager = new QaviConfigManager({ remote: service, prefs: { getBool: () => undefined } });
+  const manager = new QaviConfigManager({
+    context: appContext(),
+    remote: service,
+    prefs: { getBool: () => undefined },
+  });
   const events: { name: string; params?: Record<string, string> }[] = [];
   const loader = new RemoteConfigLoader({
     manager,

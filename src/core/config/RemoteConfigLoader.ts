@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { Clock, RemoteConfigService, RemoteConfigSettings } from '../../platform';
+import { appContextMemberOrUndefined, installAppContextMember } from '../app_context';
 import { logInfo, redact } from '../logging';
 import type { PreferenceReader } from './preferences';
 import { isPrivacyAgreed } from './preferences';
@@ -271,34 +272,39 @@ export class RemoteConfigLoader {
   }
 }
 
-let shared: RemoteConfigLoader | undefined;
+declare module '../app_context' {
+  interface AppContext {
+    /** The remote configuration's loader (fetch, activate, reset). */
+    readonly remoteConfigLoader: RemoteConfigLoader;
+  }
+}
 
 /** Installs the process's loader; start-up calls it once the platform is bound. */
 export function installRemoteConfigLoader(loader: RemoteConfigLoader): void {
-  shared = loader;
+  installAppContextMember('remoteConfigLoader', loader);
 }
 
-/** The process's loader, when start-up has installed one. */
+/** The context's loader, when start-up has installed one. */
 export function remoteConfigLoader(): RemoteConfigLoader | undefined {
-  return shared;
+  return appContextMemberOrUndefined('remoteConfigLoader');
 }
 
 /** Initialises remote configuration once; false when no loader is installed or on failure. */
 export function initializeRemoteConfigOnce(): Promise<boolean> {
-  return shared?.initializeOnce() ?? Promise.resolve(false);
+  return remoteConfigLoader()?.initializeOnce() ?? Promise.resolve(false);
 }
 
 /** The first fetch; false when no loader is installed. */
 export function awaitFirstFetch(): Promise<boolean> {
-  return shared?.awaitFirstFetch() ?? Promise.resolve(false);
+  return remoteConfigLoader()?.awaitFirstFetch() ?? Promise.resolve(false);
 }
 
 /** Resets remote configuration; registered with the app-lifecycle observer. */
 export function resetRemoteConfig(): Promise<void> {
-  return shared?.resetRemoteConfig() ?? Promise.resolve();
+  return remoteConfigLoader()?.resetRemoteConfig() ?? Promise.resolve();
 }
 
 /** The app went to or came back from the background. */
 export function setAppForeground(isForeground: boolean): void {
-  shared?.setAppForeground(isForeground);
+  remoteConfigLoader()?.setAppForeground(isForeground);
 }

@@ -1,4 +1,17 @@
+import {
+  appContextMemberOrUndefined,
+  hasAppContextMember,
+  installAppContextMember,
+  resetAppContextForTests,
+} from '../app_context';
 import { LateInitializationError } from '../errors';
+
+declare module '../app_context' {
+  interface AppContext {
+    /** The device and app record, filled once at start-up (or by a background entry point). */
+    readonly device: UserDeviceInfo;
+  }
+}
 
 /** The global device and app record, filled once at start-up (or by a background entry point). */
 export type UserDeviceInfo = {
@@ -17,23 +30,22 @@ export type UserDeviceInfo = {
   vendor: string;
 };
 
-let current: UserDeviceInfo | undefined;
-
 export function setUserDeviceInfo(info: UserDeviceInfo): void {
-  current = Object.freeze({ ...info });
+  installAppContextMember('device', Object.freeze({ ...info }));
 }
 
-/** The record set at start-up; throws `LateInitializationError` before then. */
+/** The context's record, set at start-up; throws `LateInitializationError` before then. */
 export function userDeviceInfo(): UserDeviceInfo {
-  if (!current) throw new LateInitializationError('userDeviceInfo');
-  return current;
+  const device = appContextMemberOrUndefined('device');
+  if (!device) throw new LateInitializationError('userDeviceInfo');
+  return device;
 }
 
 export function hasUserDeviceInfo(): boolean {
-  return current !== undefined;
+  return hasAppContextMember('device');
 }
 
 /** Forgets the record; tests only. */
 export function resetUserDeviceInfoForTests(): void {
-  current = undefined;
+  resetAppContextForTests('device');
 }

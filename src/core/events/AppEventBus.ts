@@ -1,3 +1,4 @@
+import { ensureAppContextMember, resetAppContextForTests } from '../app_context';
 import type { Observable, Subscription } from 'rxjs';
 import { Subject, filter } from 'rxjs';
 import { debugPrint } from '../logging/debugPrint';
@@ -57,15 +58,19 @@ export class AppEventBus {
   }
 }
 
-let shared: AppEventBus | undefined;
+declare module '../app_context' {
+  interface AppContext {
+    /** The app's one event bus. */
+    readonly events: AppEventBus;
+  }
+}
 
-/** The app's one bus, created on first use. */
+/** The context's bus, created on first use. */
 export function appEventBus(): AppEventBus {
-  shared ??= new AppEventBus();
-  return shared;
+  return ensureAppContextMember('events', () => new AppEventBus());
 }
 
 /** Drops the shared bus; tests only. */
 export function resetAppEventBusForTests(): void {
-  shared = undefined;
+  resetAppContextForTests('events');
 }

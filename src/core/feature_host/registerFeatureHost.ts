@@ -1,4 +1,10 @@
 import type { ReactNode } from 'react';
+import {
+  appContextMemberOrUndefined,
+  installAppContextMember,
+  removeAppContextMember,
+  resetAppContextForTests,
+} from '../app_context';
 import { appEventBus } from '../events';
 import { logInfo } from '../logging';
 import type { PageBuilder } from '../navigation';
@@ -67,13 +73,19 @@ export type FeatureHostProviders = {
   >;
 };
 
+declare module '../app_context' {
+  interface AppContext {
+    /** The feature host's table, once start-up registered it. */
+    readonly featureHost: FeatureHost;
+  }
+}
+
 let flags: FeatureFlags | undefined;
-let installed: FeatureHost | undefined;
 let launchAdSet: LaunchAdSet | undefined;
 
-/** The installed table, or undefined: callers then do nothing. */
+/** The context's table, or undefined before it is registered: callers then do nothing. */
 export function featureHost(): FeatureHost | undefined {
-  return installed;
+  return appContextMemberOrUndefined('featureHost');
 }
 
 export function featureFlags(): FeatureFlags | undefined {
@@ -99,7 +111,7 @@ export const notInstalledFeatureServices: FeatureServices = Object.freeze({
 
 /** The installed table's feature services, or the placeholders before the table is filled. */
 export function featureServices(): FeatureServices {
-  return installed?.featureServices ?? notInstalledFeatureServices;
+  return featureHost()?.featureServices ?? notInstalledFeatureServices;
 }
 
 function wrapRoutes(routes: readonly FeatureRoute[]): FeatureRouteList {
@@ -170,9 +182,10 @@ export function registerFeatureHost(
     ? { ...buildRuledLaunchAdSet(ports, openNativeLaunchAdPage), ...providers.launchAdSet }
     : buildLaunchAdSet(providers.launchAdSet);
   const currentLaunchAdSet = launchAdSet;
-  if (installed) {
-    const old = installed.rewardsServices;
-    installed = undefined;
+  const previous = featureHost();
+  if (previous) {
+    const old = previous.rewardsServices;
+    removeAppContextMember('featureHost');
     try {
       old.dispose();
     } catch (error) {
@@ -223,8 +236,9 @@ export function registerFeatureHost(
     ...(ports ? ruledEntries(ports, currentLaunchAdSet) : {}),
     ...providers.entries,
   };
-  installed = Object.freeze(table);
-  return installed;
+  const frozen = Object.freeze(table);
+  installAppContextMember('featureHost', frozen);
+  return frozen;
 }
 
 /** Opens the native launch-ad page and waits until it is closed. */
@@ -256,7 +270,7 @@ function ruledEntries(ports: HostPorts, set: LaunchAdSet): Partial<FeatureHost> 
 
 /** Forgets the table; tests only. */
 export function resetFeatureHostForTests(): void {
-  installed = undefined;
+  resetAppContextForTests('featureHost');
   flags = undefined;
   launchAdSet = undefined;
 }

@@ -1,3 +1,6 @@
+import type { AppContext } from '../app_context';
+import { appContext } from '../app_context';
+import type { FeatureHost } from '../feature_host';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
@@ -15,6 +18,7 @@ function setUp(withAdEvents = false) {
   const actions: string[] = [];
   const adEvents$ = new Subject<string>();
   const observer = new SharedAppLifecycle({
+    context: appContext(),
     lifecycle,
     stateAction: (fg) => actions.push(`state ${fg}`),
     remoteConfigLifecycle: (fg) => actions.push(`config ${fg}`),
@@ -34,6 +38,7 @@ describe('SharedAppLifecycle', () => {
     const lifecycle = new FakeAppLifecycle();
     const actions: string[] = [];
     const observer = new SharedAppLifecycle({
+      context: appContext(),
       lifecycle,
       stateAction: (fg) => actions.push(`state ${fg}`),
       remoteConfigLifecycle: (fg) => actions.push(`config ${fg}`),
@@ -103,6 +108,7 @@ describe('SharedAppLifecycle', () => {
     const lifecycle = new FakeAppLifecycle();
     const actions: string[] = [];
     const observer = new SharedAppLifecycle({
+      context: appContext(),
       lifecycle,
       stateAction: () => undefined,
       resumeActions: [
@@ -119,10 +125,38 @@ describe('SharedAppLifecycle', () => {
     expect(actions).toEqual(['plans', 'other', 'plans', 'other']);
   });
 
+  it('refreshes the rewards of the feature host in its context on each return, none before', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    let refreshes = 0;
+    const rewardsServices = {
+      refreshOnResume: () => void (refreshes += 1),
+      dispose: () => undefined,
+    };
+    const host = { rewardsServices } as Partial<FeatureHost> as FeatureHost;
+    const context: Partial<Pick<AppContext, 'featureHost'>> = {};
+    const observer = new SharedAppLifecycle({
+      context: context as Pick<AppContext, 'featureHost'>,
+      lifecycle,
+      stateAction: () => undefined,
+    });
+    observer.start();
+    lifecycle.set('paused');
+    lifecycle.set('resumed');
+    await flushMicrotasks();
+    expect(refreshes).toBe(0);
+    expect(recentLogLines()).toEqual([]);
+    Object.assign(context, { featureHost: host });
+    lifecycle.set('paused');
+    lifecycle.set('resumed');
+    await flushMicrotasks();
+    expect(refreshes).toBe(1);
+  });
+
   it('a failing action is logged and the later ones still run', async () => {
     const lifecycle = new FakeAppLifecycle();
     const actions: string[] = [];
     const observer = new SharedAppLifecycle({
+      context: appContext(),
       lifecycle,
       remoteConfigLifecycle: () => {
         throw new Error('config broke');

@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { AppLifecycleSource, AppLifecycleState } from '../../platform/lifecycle';
-import { featureHost } from '../feature_host';
+import type { AppContext } from '../app_context';
 import { logError } from '../logging';
 
 /** The ad SDK's own app-state events: "foreground" or anything else. */
@@ -11,6 +11,8 @@ export type AdAppStateEvents = {
 };
 
 export type SharedAppLifecycleDeps = {
+  /** The feature host, whose rewards refresh on each return to the foreground once it is there. */
+  context: Pick<AppContext, 'featureHost'>;
   /** The observer's own action, true for foreground. */
   stateAction: (foreground: boolean) => unknown;
   /** The toolkit's lifecycle, used unless `adEvents` is set. */
@@ -111,7 +113,10 @@ export class SharedAppLifecycle {
     const { remoteConfigLifecycle, stateAction } = this.deps;
     this.runGuarded(() => remoteConfigLifecycle?.(foreground));
     if (foreground) {
-      this.runGuarded(() => featureHost()?.rewardsServices.refreshOnResume());
+      const { context } = this.deps;
+      this.runGuarded(
+        () => 'featureHost' in context && context.featureHost.rewardsServices.refreshOnResume(),
+      );
       for (const action of this.deps.resumeActions ?? []) this.runGuarded(action);
     }
     this.runGuarded(() => stateAction(foreground));

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { appContext } from '../app_context';
 import {
   FakeAnalytics,
   FakeClock,
@@ -82,7 +83,11 @@ function untrackedConfig(list: string) {
   remote.server.set('configVersion', '2');
   remote.server.set('slsUntrackedEvents', list);
   void remote.fetchAndActivate();
-  const manager = new QaviConfigManager({ remote, prefs: { getBool: () => undefined } });
+  const manager = new QaviConfigManager({
+    context: appContext(),
+    remote,
+    prefs: { getBool: () => undefined },
+  });
   manager.setCacheEnabled(true);
   installQaviConfigManager(manager);
 }

@@ -1,4 +1,9 @@
 import type { Analytics, CrashReporter, Platform } from '../../platform';
+import {
+  appContextMemberOrUndefined,
+  ensureAppContextMember,
+  resetAppContextForTests,
+} from '../app_context';
 import { bindLogSinks } from '../logging';
 
 /** The platform's cloud services once initialised: analytics and the crash reporter. */
@@ -7,7 +12,12 @@ export type CloudServicesApp = {
   crashReporter: CrashReporter;
 };
 
-let app: CloudServicesApp | undefined;
+declare module '../app_context' {
+  interface AppContext {
+    /** The platform's cloud services, once start-up initialised them. */
+    readonly cloudServices: CloudServicesApp;
+  }
+}
 
 /**
  * Initialises the platform's cloud services once and registers them: from now on every log line
@@ -16,18 +26,19 @@ let app: CloudServicesApp | undefined;
 export function initCloudServices(
   platform: Pick<Platform, 'analytics' | 'crashReporter' | 'clock'>,
 ): Promise<CloudServicesApp> {
-  if (!app) {
-    app = { analytics: platform.analytics, crashReporter: platform.crashReporter };
-    bindLogSinks({ crashReporter: platform.crashReporter, clock: platform.clock });
-  }
-  return Promise.resolve(app);
+  return Promise.resolve(
+    ensureAppContextMember('cloudServices', () => {
+      bindLogSinks({ crashReporter: platform.crashReporter, clock: platform.clock });
+      return { analytics: platform.analytics, crashReporter: platform.crashReporter };
+    }),
+  );
 }
 
 /** The initialised services, or undefined before `initCloudServices`. */
 export function cloudServices(): CloudServicesApp | undefined {
-  return app;
+  return appContextMemberOrUndefined('cloudServices');
 }
 
 export function resetCloudServicesForTests(): void {
-  app = undefined;
+  resetAppContextForTests('cloudServices');
 }

@@ -11,10 +11,12 @@ import {
   isTablet,
   relativeTimeLabel,
   scaleToScreenWidth as u,
+  useAppContext,
   useObservable,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
-import { brandLogoAvailable, userDeviceInfo } from '../../core/device';
+import type { AppContext } from '../../core/app_context';
+import { brandLogoAvailable } from '../../core/device';
 import { logError, logInfo } from '../../core/logging';
 import { useNavigator } from '../../core/navigation';
 import { readUserUid } from '../../data';
@@ -28,11 +30,11 @@ const grey = 0xffa6a6a6;
 const tabs: readonly CreditTab[] = ['income', 'expenditure'];
 
 /** The page's services as the app runs them. */
-function appCreditDetailsDeps(): CreditDetailsDeps {
+function appCreditDetailsDeps(context: Pick<AppContext, 'device'>): CreditDetailsDeps {
   const api = {
     api: () => apiClient(),
     uid: () => readUserUid(),
-    appName: () => userDeviceInfo().appName,
+    appName: () => context.device.appName,
     logError,
   };
   return {
@@ -193,8 +195,9 @@ function HistoryTab({
 
 /** The user's credit history: income and expenditure, each paging through its own list. */
 export function CreditDetailsPage({ deps }: { deps?: CreditDetailsDeps }) {
+  const context = useAppContext();
   const [controller] = useState(
-    () => new CreditDetailsPageController(deps ?? appCreditDetailsDeps()),
+    () => new CreditDetailsPageController(deps ?? appCreditDetailsDeps(context)),
   );
   useEffect(() => {
     controller.start();

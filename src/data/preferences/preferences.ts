@@ -1,3 +1,8 @@
+import {
+  appContextMemberOrUndefined,
+  installAppContextMember,
+  resetAppContextForTests,
+} from '../../core/app_context';
 import { logInfo, maskIdentifier } from '../../core/logging';
 import type { PreferencesBackend } from '../../platform/preferences';
 import { currentPlatform } from '../../platform';
@@ -15,7 +20,13 @@ const tag = 'QaviSharedPreference';
 
 // One opening per backend: concurrent callers share it, and a second start-up reuses it.
 const openings = new WeakMap<PreferencesBackend, Promise<PreferencesStore>>();
-let preferencesStore: PreferencesStore | undefined;
+
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The open preference store. */
+    readonly preferences: PreferencesStore;
+  }
+}
 
 function openStore(backend: PreferencesBackend): Promise<PreferencesStore> {
   let opening = openings.get(backend);
@@ -36,7 +47,7 @@ export async function initPreferencesStore(
   backend: PreferencesBackend = currentPlatform().preferences,
 ): Promise<void> {
   const store = await openStore(backend);
-  preferencesStore = store;
+  installAppContextMember('preferences', store);
   const upgrade = planPreferencesUpgrade(store.snapshot());
   if (upgrade.steps.length > 0) {
     logInfo(tag, `upgrade from ${upgrade.fromVersion}: steps ${upgrade.steps.join(',')}`);
@@ -58,18 +69,19 @@ export async function openAndReloadPreferences(
 
 /** The open store, for services that take it as a dependency. Fails before the store is open. */
 export function requirePreferences(): PreferencesStore {
-  if (!preferencesStore) throw new Error('The preference store is not open');
-  return preferencesStore;
+  const store = appContextMemberOrUndefined('preferences');
+  if (!store) throw new Error('The preference store is not open');
+  return store;
 }
 
 /** Resolves once every preference write started so far has completed. */
 export async function settlePreferences(): Promise<void> {
-  await preferencesStore?.settled();
+  await appContextMemberOrUndefined('preferences')?.settled();
 }
 
 /** Drops the process-wide handle; tests use it to start from a closed store. */
 export function closePreferencesStoreForTests(): void {
-  preferencesStore = undefined;
+  resetAppContextForTests('preferences');
 }
 
 /** The stored text, else `fallback`, else the key's registered default (the empty text). */

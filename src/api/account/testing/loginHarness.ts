@@ -1,6 +1,7 @@
 // Test support: the login manager against the simulated calling SDK, whose backend and the API
 // are a real sandbox server on a random port. The login manager's timers run on a fake clock.
 /* eslint-disable import-x/no-restricted-paths -- login tests run the simulated SDK (the device side) against the real sandbox server in-process */
+import { appContext } from '../../../core/app_context';
 import { buildServer } from '../../../../sandbox/server';
 import { SimulatorChannelHub } from '../../../../simulator/channels/SimulatorChannelHub';
 import { SdkBackend, memorySessionStore } from '../../../../simulator/sdk/SdkBackend';
@@ -122,6 +123,7 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
   const apiPrefs = prefs as unknown as ApiPreferences;
   const transport = new FetchTransport(origin);
   const stack = new ApiStack({
+    context: appContext(),
     transport,
     clock,
     preferences: apiPrefs,

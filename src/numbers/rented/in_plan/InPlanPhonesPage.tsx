@@ -7,10 +7,10 @@ import {
   PageBase,
   greyColor,
   scaleToScreenWidth as u,
+  useAppContext,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { useNavigator } from '../../../core/navigation';
-import { requirePreferences } from '../../../data';
 import { currentTranslations } from '../../../l10n';
 import { removeInPlanPhone } from './inPlanActions';
 import { inPlanStateOf } from './InPlanPhone';
@@ -111,6 +111,7 @@ function SlotRow({
 function InPlanPhonesBody({ userState, props }: { userState: UserState; props: InPlanPageProps }) {
   useUserStateChanges(userState);
   const navigator = useNavigator();
+  const context = useAppContext();
   const t = currentTranslations();
   const refresh = props.refreshIndiaCallRatePlan;
   const deps = useMemo(() => inPlanDeps(refresh), [refresh]);
@@ -124,7 +125,7 @@ function InPlanPhonesBody({ userState, props }: { userState: UserState; props: I
   }, [refresh, userState, deps]);
   const setMark = (orderNum: number, mark: boolean) =>
     setMarks((m) => new Map(m).set(orderNum, mark));
-  const slots = inPlanStateOf(userState, requirePreferences()).slots;
+  const slots = inPlanStateOf(userState, context.preferences).slots;
   return (
     <main
       aria-label={t.indiaCallPlan}

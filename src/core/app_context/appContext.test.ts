@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock, systemClock } from '../../platform';
+import { LateInitializationError } from '../errors';
+import { logError, logInfo } from '../logging';
+import type { UserDeviceInfo } from '../device';
+import {
+  appContext,
+  appContextMemberOrUndefined,
+  hasAppContextMember,
+  installAppContextMember,
+  installAppContextReader,
+  removeAppContextMember,
+  resetAppContextForTests,
+} from './appContext';
+
+const device: UserDeviceInfo = {
+  platform: 'Android',
+  platformVersion: '34',
+  model: 'Test',
+  appName: 'App',
+  version: '1.0.0',
+  buildNumber: '100',
+  packageName: 'global.trelvo.android',
+  installerStore: '',
+  idiom: 'phone',
+  vendor: 'Test',
+};
+
+afterEach(() => resetAppContextForTests());
+
+describe('appContext', () => {
+  it('is one frozen object that nobody can assign to', () => {
+    const context = appContext();
+    expect(appContext()).toBe(context);
+    expect(Object.isFrozen(context)).toBe(true);
+    expect(() => {
+      (context as { device: unknown }).device = device;
+    }).toThrow(TypeError);
+  });
+
+  it('throws LateInitializationError naming a member read before it is installed', async () => {
+    expect(() => appContext().device).toThrow(LateInitializationError);
+    expect(() => appContext().device).toThrow("Field 'device' has not been initialized.");
+    expect('device' in appContext()).toBe(false);
+    expect(appContextMemberOrUndefined('device')).toBeUndefined();
+    // The runtime's own questions are not member reads: the context can pass through a promise.
+    expect(await Promise.resolve(appContext())).toBe(appContext());
+  });
+
+  it('gives an installed member, and its replacement after a second install', () => {
+    installAppContextMember('device', device);
+    expect(appContext().device).toBe(device);
+    expect('device' in appContext()).toBe(true);
+    const other = { ...device, packageName: 'other' };
+    installAppContextMember('device', other);
+    expect(appContext().device).toBe(other);
+  });
+
+  it('reads a derived member anew at each use', () => {
+    let count = 0;
+    installAppContextReader('device', () => ({ ...device, buildNumber: String((count += 1)) }));
+    expect(appContext().device.buildNumber).toBe('1');
+    expect(appContext().device.buildNumber).toBe('2');
+  });
+
+  it('keeps the clock and the logger present, the clock rebound by start-up', () => {
+    expect(appContext().clock).toBe(systemClock);
+    expect(appContext().logger).toEqual({ info: logInfo, error: logError });
+    const clock = new FakeClock();
+    installAppContextMember('clock', clock);
+    expect(appContext().clock).toBe(clock);
+    resetAppContextForTests('clock');
+    expect(appContext().clock).toBe(systemClock);
+  });
+
+  it('removes a member only while it is still the given value', () => {
+    installAppContextMember('device', device);
+    removeAppContextMember('device', { ...device });
+    expect(hasAppContextMember('device')).toBe(true);
+    removeAppContextMember('device', device);
+    expect(hasAppContextMember('device')).toBe(false);
+  });
+
+  it('resets the named members only, or every member when none is named', () => {
+    installAppContextMember('device', device);
+    installAppContextMember('clock', new FakeClock());
+    resetAppContextForTests('clock');
+    expect(hasAppContextMember('device')).toBe(true);
+    resetAppContextForTests();
+    expect(hasAppContextMember('device')).toBe(false);
+  });
+});
