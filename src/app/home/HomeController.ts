@@ -65,6 +65,11 @@ export type HomeControllerDeps = {
   };
   /** A remote-configuration switch; false while the configuration is not there. */
   remoteBool: (key: 'showCallRecordings' | 'showTaskRateUs') => boolean;
+  /**
+   * Runs `run` once the page's first frames are drawn and the main thread is free; answers a
+   * cancel. Without it the cold start's unread counting runs at once.
+   */
+  whenIdle?: (run: () => void) => () => void;
 };
 
 /** The wait between the get-for-free guide's tab switch and the feature's follow-up. */
@@ -96,6 +101,7 @@ export class HomeController {
   private badgeSuspended = false;
   private badgeChain: Promise<void> = Promise.resolve();
   private followUpTimer: TimerHandle | undefined;
+  private cancelIdleUnread: (() => void) | undefined;
 
   constructor(private readonly deps: HomeControllerDeps) {
     const tabs: HomeTab[] = [
@@ -141,8 +147,16 @@ export class HomeController {
     }
     this.purgeContactsWithoutPermission();
     this.subscriptions.add(this.deps.bus.listen((event) => this.handleEvent(event)));
-    // A stored account is already bound at a cold start: count its unread items now.
-    this.attachUnreadCounting();
+    // A stored account is already bound at a cold start: count its unread items. Counting opens
+    // the object database, so it waits until the page's first frames are drawn and a first tap
+    // can be handled.
+    if (this.deps.whenIdle) {
+      this.cancelIdleUnread?.();
+      this.cancelIdleUnread = this.deps.whenIdle(() => {
+        this.cancelIdleUnread = undefined;
+        if (this.mounted) this.attachUnreadCounting();
+      });
+    } else this.attachUnreadCounting();
     this.detached(
       this.deps.services.openNativeAppLink(() => this.mounted),
       'openNativeAppLink',
@@ -170,6 +184,8 @@ export class HomeController {
     services.setTeamNavigationHomeReady(false);
     this.deps.clock.clearTimeout(this.followUpTimer);
     this.subscriptions.unsubscribe();
+    this.cancelIdleUnread?.();
+    this.cancelIdleUnread = undefined;
     this.unreadSubscription?.unsubscribe();
     this.unreadSubscription = undefined;
     if (services.bannerAds.kind === 'working') services.bannerAds.dispose();
@@ -309,6 +325,8 @@ export class HomeController {
   }
 
   private attachUnreadCounting(): void {
+    this.cancelIdleUnread?.();
+    this.cancelIdleUnread = undefined;
     this.unreadSubscription?.unsubscribe();
     const subscription = new Subscription();
     this.unreadSubscription = subscription;
