@@ -72,8 +72,10 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
-    // Every browser the app supports preloads modules itself.
-    modulePreload: { polyfill: false },
+    // No preload links for a lazy chunk's imports: adding them costs the main thread more than the
+    // short wait for each import to be found (the files come from the device itself), and the
+    // list of them would weigh on the first-load script.
+    modulePreload: false,
   },
   server: {
     proxy: {

@@ -159,9 +159,10 @@ describe('unread and launcher badges', () => {
     return { idle, whenIdle };
   }
 
-  it('counts the unread items of a cold start only once the page is idle', async () => {
+  it('purges contacts and counts the unread items of a cold start once the page is idle', async () => {
     const { idle, whenIdle } = handIdle();
     let opened = 0;
+    let purges = 0;
     const { userState, unreadRows, calls } = setUp({
       whenIdle,
       services: {
@@ -169,15 +170,16 @@ describe('unread and launcher badges', () => {
           opened++;
           return { rows: () => unreadRows, changes$: new Subject<void>() };
         },
+        purgeContactsWithoutPermission: () => (purges++, Promise.resolve(false)),
       },
     });
     unreadRows.push({ unreadCount: 3 });
     await flush();
-    expect(opened).toBe(0);
+    expect([opened, purges]).toEqual([0, 0]);
     expect(calls.filter((c) => c.startsWith('badge'))).toEqual([]);
     idle.run!();
     await flush();
-    expect(opened).toBe(1);
+    expect([opened, purges]).toEqual([1, 1]);
     expect(userState.unreadMessageCount).toBe(3);
     expect(calls.filter((c) => c.startsWith('badge'))).toEqual(['badge 3']);
   });

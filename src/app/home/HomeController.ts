@@ -101,7 +101,7 @@ export class HomeController {
   private badgeSuspended = false;
   private badgeChain: Promise<void> = Promise.resolve();
   private followUpTimer: TimerHandle | undefined;
-  private cancelIdleUnread: (() => void) | undefined;
+  private cancelIdleDatabaseWork: (() => void) | undefined;
 
   constructor(private readonly deps: HomeControllerDeps) {
     const tabs: HomeTab[] = [
@@ -145,18 +145,21 @@ export class HomeController {
       // A user who granted the contacts permission before gets a synchronisation at every start.
       this.detached(this.deps.services.startContactsSync(), 'startContactsSync');
     }
-    this.purgeContactsWithoutPermission();
     this.subscriptions.add(this.deps.bus.listen((event) => this.handleEvent(event)));
-    // A stored account is already bound at a cold start: count its unread items. Counting opens
-    // the object database, so it waits until the page's first frames are drawn and a first tap
-    // can be handled.
+    // The contacts purge, then the unread count of the account that a cold start has bound. Both
+    // open the object database: they wait until the page's first frames are drawn and a first
+    // tap can be handled.
+    const databaseWork = () => {
+      this.purgeContactsWithoutPermission();
+      this.attachUnreadCounting();
+    };
     if (this.deps.whenIdle) {
-      this.cancelIdleUnread?.();
-      this.cancelIdleUnread = this.deps.whenIdle(() => {
-        this.cancelIdleUnread = undefined;
-        if (this.mounted) this.attachUnreadCounting();
+      this.cancelIdleDatabaseWork?.();
+      this.cancelIdleDatabaseWork = this.deps.whenIdle(() => {
+        this.cancelIdleDatabaseWork = undefined;
+        if (this.mounted) databaseWork();
       });
-    } else this.attachUnreadCounting();
+    } else databaseWork();
     this.detached(
       this.deps.services.openNativeAppLink(() => this.mounted),
       'openNativeAppLink',
@@ -184,8 +187,8 @@ export class HomeController {
     services.setTeamNavigationHomeReady(false);
     this.deps.clock.clearTimeout(this.followUpTimer);
     this.subscriptions.unsubscribe();
-    this.cancelIdleUnread?.();
-    this.cancelIdleUnread = undefined;
+    this.cancelIdleDatabaseWork?.();
+    this.cancelIdleDatabaseWork = undefined;
     this.unreadSubscription?.unsubscribe();
     this.unreadSubscription = undefined;
     if (services.bannerAds.kind === 'working') services.bannerAds.dispose();
@@ -325,8 +328,8 @@ export class HomeController {
   }
 
   private attachUnreadCounting(): void {
-    this.cancelIdleUnread?.();
-    this.cancelIdleUnread = undefined;
+    this.cancelIdleDatabaseWork?.();
+    this.cancelIdleDatabaseWork = undefined;
     this.unreadSubscription?.unsubscribe();
     const subscription = new Subscription();
     this.unreadSubscription = subscription;
