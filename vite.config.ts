@@ -32,6 +32,31 @@ function preloadWasm(): Plugin {
 }
 
 /**
+ * The page asks for the entry's own imports (the bundler's runtime) with the entry, not once the
+ * entry has been compiled: lazy chunks get no preload links, and this one would wait for them.
+ */
+function preloadEntryImports(): Plugin {
+  return {
+    name: 'preload-entry-imports',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const entry = context.chunk;
+        if (!entry) return html;
+        return {
+          html,
+          tags: entry.imports.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
+/**
  * Marks the app's chunks for eager compilation: nearly all of a chunk's functions run once it is
  * loaded (the entry during a start, a page's chunk when the page opens), and compiled this way they
  * compile while the file streams in, off the main thread, instead of each on its first call. A
@@ -67,13 +92,15 @@ function eagerCompile(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadWasm(), eagerCompile()],
+  plugins: [react(), preloadWasm(), preloadEntryImports(), eagerCompile()],
   build: {
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
-    // Every browser the app supports preloads modules itself.
-    modulePreload: { polyfill: false },
+    // No preload links for a lazy chunk's imports: adding them costs the main thread more than the
+    // short wait for each import to be found (the files come from the device itself), and the
+    // list of them would weigh on the first-load script.
+    modulePreload: false,
   },
   server: {
     proxy: {

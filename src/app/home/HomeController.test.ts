@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppEventBus } from '../../core/events';
 import type { AppEvent } from '../../core/events';
@@ -18,6 +19,7 @@ function setUp(
     tags?: string[];
     /** Stored switches and remote switches that are on. */
     switchesOn?: string[];
+    whenIdle?: (run: () => void) => () => void;
   } = {},
 ) {
   const bus = new AppEventBus();
@@ -56,6 +58,7 @@ function setUp(
     logAnalyticsEvent: (name) => void tracked.push(`analytics ${name}`),
     preferences: { getBool: (key) => (switchesOn.has(key) ? true : undefined) },
     remoteBool: (key) => switchesOn.has(key),
+    ...(options.whenIdle ? { whenIdle: options.whenIdle } : {}),
   });
   controller.start();
   return { bus, clock, controller, userState, badges, events, tracked, ...recorded };
@@ -144,6 +147,66 @@ describe('unread and launcher badges', () => {
     [100, '99+'],
   ])('%d unread shows %s', (count, text) => {
     expect(unreadBadgeText(count)).toBe(text);
+  });
+
+  /** An idle scheduler run by hand: the pending task and whether it was cancelled. */
+  function handIdle() {
+    const idle: { run?: () => void; cancelled: boolean } = { cancelled: false };
+    const whenIdle = (run: () => void) => {
+      idle.run = run;
+      return () => void (idle.cancelled = true);
+    };
+    return { idle, whenIdle };
+  }
+
+  it('purges contacts and counts the unread items of a cold start once the page is idle', async () => {
+    const { idle, whenIdle } = handIdle();
+    let opened = 0;
+    let purges = 0;
+    const { userState, unreadRows, calls } = setUp({
+      whenIdle,
+      services: {
+        openUnreadQuery: () => {
+          opened++;
+          return { rows: () => unreadRows, changes$: new Subject<void>() };
+        },
+        purgeContactsWithoutPermission: () => (purges++, Promise.resolve(false)),
+      },
+    });
+    unreadRows.push({ unreadCount: 3 });
+    await flush();
+    expect([opened, purges]).toEqual([0, 0]);
+    expect(calls.filter((c) => c.startsWith('badge'))).toEqual([]);
+    idle.run!();
+    await flush();
+    expect([opened, purges]).toEqual([1, 1]);
+    expect(userState.unreadMessageCount).toBe(3);
+    expect(calls.filter((c) => c.startsWith('badge'))).toEqual(['badge 3']);
+  });
+
+  it.each([
+    ['the page leaves', (c: HomeController) => c.dispose(), 0],
+    [
+      'a sign-in counts first',
+      (_c: HomeController, bus: AppEventBus) => bus.fire({ kind: 'loggedIn' }),
+      1,
+    ],
+  ])('the idle count is dropped when %s', async (_name, act, expectedOpens) => {
+    const { idle, whenIdle } = handIdle();
+    let opened = 0;
+    const { controller, bus, unreadRows } = setUp({
+      whenIdle,
+      services: {
+        openUnreadQuery: () => {
+          opened++;
+          return { rows: () => unreadRows, changes$: new Subject<void>() };
+        },
+      },
+    });
+    act(controller, bus);
+    await flush();
+    expect(idle.cancelled).toBe(true);
+    expect(opened).toBe(expectedOpens);
   });
 
   it('sums the unread counts, adds missed calls and sends changes only', async () => {

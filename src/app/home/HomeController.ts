@@ -65,6 +65,11 @@ export type HomeControllerDeps = {
   };
   /** A remote-configuration switch; false while the configuration is not there. */
   remoteBool: (key: 'showCallRecordings' | 'showTaskRateUs') => boolean;
+  /**
+   * Runs `run` once the page's first frames are drawn and the main thread is free; answers a
+   * cancel. Without it the cold start's unread counting runs at once.
+   */
+  whenIdle?: (run: () => void) => () => void;
 };
 
 /** The wait between the get-for-free guide's tab switch and the feature's follow-up. */
@@ -96,6 +101,7 @@ export class HomeController {
   private badgeSuspended = false;
   private badgeChain: Promise<void> = Promise.resolve();
   private followUpTimer: TimerHandle | undefined;
+  private cancelIdleDatabaseWork: (() => void) | undefined;
 
   constructor(private readonly deps: HomeControllerDeps) {
     const tabs: HomeTab[] = [
@@ -139,10 +145,21 @@ export class HomeController {
       // A user who granted the contacts permission before gets a synchronisation at every start.
       this.detached(this.deps.services.startContactsSync(), 'startContactsSync');
     }
-    this.purgeContactsWithoutPermission();
     this.subscriptions.add(this.deps.bus.listen((event) => this.handleEvent(event)));
-    // A stored account is already bound at a cold start: count its unread items now.
-    this.attachUnreadCounting();
+    // The contacts purge, then the unread count of the account that a cold start has bound. Both
+    // open the object database: they wait until the page's first frames are drawn and a first
+    // tap can be handled.
+    const databaseWork = () => {
+      this.purgeContactsWithoutPermission();
+      this.attachUnreadCounting();
+    };
+    if (this.deps.whenIdle) {
+      this.cancelIdleDatabaseWork?.();
+      this.cancelIdleDatabaseWork = this.deps.whenIdle(() => {
+        this.cancelIdleDatabaseWork = undefined;
+        if (this.mounted) databaseWork();
+      });
+    } else databaseWork();
     this.detached(
       this.deps.services.openNativeAppLink(() => this.mounted),
       'openNativeAppLink',
@@ -170,6 +187,8 @@ export class HomeController {
     services.setTeamNavigationHomeReady(false);
     this.deps.clock.clearTimeout(this.followUpTimer);
     this.subscriptions.unsubscribe();
+    this.cancelIdleDatabaseWork?.();
+    this.cancelIdleDatabaseWork = undefined;
     this.unreadSubscription?.unsubscribe();
     this.unreadSubscription = undefined;
     if (services.bannerAds.kind === 'working') services.bannerAds.dispose();
@@ -309,6 +328,8 @@ export class HomeController {
   }
 
   private attachUnreadCounting(): void {
+    this.cancelIdleDatabaseWork?.();
+    this.cancelIdleDatabaseWork = undefined;
     this.unreadSubscription?.unsubscribe();
     const subscription = new Subscription();
     this.unreadSubscription = subscription;

@@ -17,6 +17,7 @@ import { logAnalyticsEvent, trackEvent } from '../../core/report';
 import { requirePreferences } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { systemClock } from '../../platform/clock';
+import { whenMainThreadIdle } from '../root/whenMainThreadIdle';
 import { HomeController } from './HomeController';
 import type { HomeServices } from './homeServices';
 import type { UserState } from '../../api';
@@ -58,6 +59,7 @@ class HomePageState extends BasePageState {
       logAnalyticsEvent: (name) => logAnalyticsEvent(name),
       preferences: requirePreferences(),
       remoteBool,
+      whenIdle: (run) => whenMainThreadIdle(run),
     });
   }
 

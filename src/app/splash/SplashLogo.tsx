@@ -1,9 +1,11 @@
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import type { Argb } from '../../core/brand';
 import { currentTranslations } from '../../l10n';
+import { whenMainThreadIdle } from '../root/whenMainThreadIdle';
 
 // The animation player is a large library that only the splash uses, and the splash is on screen
-// for a moment: it loads when the splash first shows, not with the app.
+// for a moment: it loads once the splash has the main thread to itself, not with the app, and not
+// while the home page that replaces the splash is being built.
 const SplashLogoPlayer = lazy(() => import('./SplashLogoPlayer'));
 
 /**
@@ -19,6 +21,12 @@ export function SplashLogo({
   onComplete?: () => void;
   color?: Argb;
 }) {
+  // A logo whose end something waits for (a launch ad's intro) loads its player at once.
+  const [playerWanted, setPlayerWanted] = useState(onComplete !== undefined);
+  useEffect(
+    () => (playerWanted ? undefined : whenMainThreadIdle(() => setPlayerWanted(true))),
+    [playerWanted],
+  );
   // The animation's first frame is empty too, so the wait shows nothing that the player changes.
   const placeholder = (
     <div
@@ -28,6 +36,7 @@ export function SplashLogo({
       style={{ width: size, height: size, position: 'relative' }}
     />
   );
+  if (!playerWanted) return placeholder;
   return (
     <Suspense fallback={placeholder}>
       <SplashLogoPlayer
