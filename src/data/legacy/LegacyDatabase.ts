@@ -3,6 +3,7 @@ import { logError, logInfo } from '../../core/logging';
 import type { ByteStore } from '../../platform';
 import { currentPlatform, isQuotaError } from '../../platform';
 import { loadSqlJs } from '../sqlite/loadSqlJs';
+import { openSqlConnection } from '../sqlite/openSqlConnection';
 import {
   LegacyDatabaseError,
   sqliteResultCodes,
@@ -86,7 +87,7 @@ export class LegacyDatabase {
         // Delete-on-downgrade: a newer build's file is replaced by a fresh one.
         logInfo(tag, `downgrade from ${version}: database rebuilt`);
         db.close();
-        db = new deps.sql.Database();
+        db = openSqlConnection(deps.sql);
         version = 0;
         stored = undefined;
       }
@@ -233,7 +234,7 @@ export class LegacyDatabase {
           await saveBytes(this.files, this.name, bytes);
         } catch (error) {
           this.db.close();
-          this.db = new this.sql.Database(this.storedBytes);
+          this.db = openSqlConnection(this.sql, this.storedBytes);
           throw error;
         } finally {
           // A read while the file was stored may have seen a change that was then undone.
@@ -268,7 +269,7 @@ function describeError(error: unknown): string {
 
 function openBytes(sql: SqlJsStatic, bytes: Uint8Array | undefined): Database {
   try {
-    return bytes ? new sql.Database(bytes) : new sql.Database();
+    return openSqlConnection(sql, bytes);
   } catch (error) {
     throw toLegacyDatabaseError(error);
   }

@@ -1,4 +1,5 @@
 import type { SqlJsStatic } from 'sql.js';
+import { openSqlConnection } from '../sqlite/openSqlConnection';
 import { DynamicDatabase } from './DynamicDatabase';
 import type { DynamicObject } from './DynamicDatabase';
 import { ObjectDatabase } from './ObjectDatabase';
@@ -53,7 +54,7 @@ export function openObjectDatabase(
   bytes: Uint8Array | undefined,
 ): OpenedDatabase {
   checkStorageIndexes(checkSchemaSet(config.schemas), config.storageIndexes ?? []);
-  const connection = bytes ? new sqlJs.Database(bytes) : new sqlJs.Database();
+  const connection = openSqlConnection(sqlJs, bytes);
   const sql = new SqlRunner(connection);
   try {
     const stored = readMeta(sql);
@@ -104,7 +105,7 @@ function migrate(
   bytes: Uint8Array,
 ): ObjectDatabase {
   const oldSchemas = parseSchemaDescription(stored.schema);
-  const oldDatabase = new DynamicDatabase(new sqlJs.Database(bytes), oldSchemas);
+  const oldDatabase = new DynamicDatabase(openSqlConnection(sqlJs, bytes), oldSchemas);
   sql.exec('BEGIN');
   let database: ObjectDatabase | undefined;
   try {
