@@ -12,10 +12,11 @@ import {
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { PhoneNumberText } from '../../numbers';
-import type { QaviConversation } from '../../data';
-import { ConversationType } from '../../data';
+import type { QaviConversation, QaviSmsMessage } from '../../data';
+import { ConversationType, isStoredObjectValid } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { LongPressRowMenu } from '../../settings';
+import type { ConversationListDeps } from './conversationListDeps';
 import { useConversationListDeps } from './conversationListDeps';
 import { conversationLabelTime, conversationPreview } from './conversationPreview';
 import { findOwnConversationById, messagesOfRoomNewestFirst } from './conversationQueries';
@@ -32,12 +33,20 @@ const grey = 0xffa6a6a6;
 export function ConversationRow({
   conversationId,
   searchKeyword,
+  listed,
 }: {
   conversationId: string;
   searchKeyword: string;
+  /**
+   * The list's own object for the id, when it holds one: it reads the stored values as they are
+   * now, so the row needs no lookup of its own.
+   */
+  listed?: QaviConversation;
 }) {
   const deps = useConversationListDeps();
-  const conversation = findOwnConversationById(deps, conversationId);
+  const conversation = listed
+    ? ownListedConversation(deps, listed, conversationId)
+    : findOwnConversationById(deps, conversationId);
   if (!conversation) return null;
   if (conversation.type === ConversationType.team)
     return (
@@ -57,6 +66,15 @@ export function ConversationRow({
   );
 }
 
+function ownListedConversation(
+  deps: ConversationListDeps,
+  listed: QaviConversation,
+  id: string,
+): QaviConversation | undefined {
+  if (!isStoredObjectValid(listed) || listed.id !== id) return undefined;
+  return listed.uid === deps.uid() ? listed : undefined;
+}
+
 function SmsConversationRow({
   conversation,
   conversationId,
@@ -69,10 +87,12 @@ function SmsConversationRow({
   const deps = useConversationListDeps();
   const phoneNo = conversation.phoneNo ?? '';
   const recordId = conversation.rentedNumber?.recordId;
+  // The label time and the preview walk the same messages: they are read once per build.
+  let older: QaviSmsMessage[] | undefined;
   const olderMessages = () =>
     searchKeyword === ''
       ? []
-      : messagesOfRoomNewestFirst(deps, phoneNo, recordId).toArray().values();
+      : (older ??= messagesOfRoomNewestFirst(deps, phoneNo, recordId).toArray()).values();
   const labelTime = conversationLabelTime(conversation, searchKeyword, olderMessages);
   const preview = conversationPreview(conversation, searchKeyword, olderMessages);
   const contact = conversation.contact;

@@ -1,3 +1,4 @@
+import { formatDateTime } from '../../app_shared';
 import { localTimeZone } from '../../core/device';
 import { currentLanguage, currentTranslations, formatPrintf } from '../../l10n';
 import { systemClock } from '../../platform/clock';
@@ -8,15 +9,7 @@ const hour = 60 * minute;
 const day = 24 * hour;
 
 function formatDate(t: number, options: Intl.DateTimeFormatOptions): string {
-  try {
-    return new Intl.DateTimeFormat(currentLanguage(), {
-      ...options,
-      timeZone: localTimeZone(),
-    }).format(t);
-  } catch {
-    // An unknown zone or locale: the host's form rather than no label.
-    return new Intl.DateTimeFormat(undefined, options).format(t);
-  }
+  return formatDateTime(t, currentLanguage(), localTimeZone(), options);
 }
 
 /**
