@@ -55,6 +55,3 @@ export * from './text/relativeTimeLabel';
 export * from './text/unreadBadge';
 // The call report's problem dialog, loaded when a report first asks for it.
 export const loadCallProblemDialog = () => import('./dialogs/CallProblemDialog');
-
-// A date and time formatter kept per locale, zone and options.
-export { formatDateTime } from './text/formatDateTime';

@@ -11,7 +11,7 @@ export function formatDateTime(
   timeZone: string | undefined,
   options: Intl.DateTimeFormatOptions,
 ): string {
-  const key = `${locale} ${timeZone} ${JSON.stringify(options)}`;
+  const key = locale + timeZone + JSON.stringify(options);
   try {
     let f = formats.get(key);
     if (!f) formats.set(key, (f = new Intl.DateTimeFormat(locale, { ...options, timeZone })));
