@@ -1,4 +1,5 @@
 import { localTimeZone } from '../../core/device';
+import { localParts } from '../../core/report';
 import { currentLanguage, currentTranslations } from '../../l10n';
 
 const hour = 3_600_000;
@@ -32,15 +33,8 @@ const day = 24 * hour;
 
 /** The time since midnight on the wall clock at `ms` in `timeZone`, in milliseconds. */
 function sinceWallMidnight(ms: number, timeZone: string | undefined): number {
-  const [h, m, s] = format(ms, 'en-US', timeZone, {
-    hourCycle: 'h23',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  })
-    .split(':')
-    .map((p) => Number(p));
-  return (((h ?? 0) * 60 + (m ?? 0)) * 60 + (s ?? 0)) * 1000 + (((ms % 1000) + 1000) % 1000);
+  const { hour: h, minute: m, second: s } = localParts(ms, timeZone);
+  return ((h * 60 + m) * 60 + s) * 1000 + (((ms % 1000) + 1000) % 1000);
 }
 
 /** Today's local midnight for `now` in `timeZone`: the first instant of today's date there. */

@@ -65,11 +65,14 @@ export function RecentCallRow({
   searchKeyword,
   onTap,
   onMenuSelected,
+  todayCount,
 }: {
   conversation: QaviCallConversation;
   searchKeyword: string;
   onTap: () => void;
   onMenuSelected: (value: RecentCallMenuValue) => void;
+  /** Today's calls with the number on its line, when the list counted them already. */
+  todayCount?: number;
 }) {
   const navigator = useNavigator();
   const t = currentTranslations();
@@ -82,7 +85,7 @@ export function RecentCallRow({
   const name = contact?.displayName ?? '';
   const label = phoneLabelForCallRecord(conversation) ?? conversation.toCountryName;
   const line = conversation.rentedNumber?.recordId ?? null;
-  const count = todayCallCount(conversation.toPhoneNo2, line);
+  const count = todayCount ?? todayCallCount(conversation.toPhoneNo2, line);
   const openDetails = () => {
     const item = RecentCallItem.fromCallConversation(conversation);
     if (item) void navigator.pushNamed('/CallDetailPage', { arguments: item });

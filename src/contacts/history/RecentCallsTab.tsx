@@ -19,6 +19,7 @@ import { callFromRecentRow, handleCallMenuChoice } from './recentCallActions';
 import { WindowedList } from './WindowedList';
 import { recentCallRows } from './recentsQueries';
 import { RecentsEmptyState } from './RecentsEmptyState';
+import { TodayCallCounts } from './todayCallCounts';
 
 const rowHeight = 64;
 
@@ -117,6 +118,10 @@ export function RecentCallsTab({
     }),
     [],
   );
+  const todayCounts = useMemo(
+    () => rows && new TodayCallCounts(rows, queryDeps.database, queryDeps.uid),
+    [rows],
+  );
   const t = currentTranslations();
   const count = rows?.length ?? 0;
   return (
@@ -144,6 +149,7 @@ export function RecentCallsTab({
                 menuUi={menuUi}
                 mounted={mounted}
                 revision={rows}
+                todayCount={todayCounts?.countAt(i)}
               />
             );
           }}
@@ -156,14 +162,14 @@ export function RecentCallsTab({
 
 type MenuUi = Parameters<typeof handleCallMenuChoice>[3];
 
-// A row builds again when the rows or the search change, not at every scroll step: each build
-// counts the day's calls with its number.
+// A row builds again when the rows or the search change, not at every scroll step.
 const MemoCallRow = memo(function MemoCallRow({
   conversation,
   searchKeyword,
   deps,
   menuUi,
   mounted,
+  todayCount,
 }: {
   conversation: QaviCallConversation;
   searchKeyword: string;
@@ -172,11 +178,13 @@ const MemoCallRow = memo(function MemoCallRow({
   mounted: { current: boolean };
   /** The rows the row was taken from; new rows build it again. */
   revision: unknown;
+  todayCount: number | undefined;
 }) {
   return (
     <RecentCallRow
       conversation={conversation}
       searchKeyword={searchKeyword}
+      todayCount={todayCount}
       onTap={() => callFromRecentRow(conversation, deps, () => mounted.current)}
       onMenuSelected={(value) => void handleCallMenuChoice(value, conversation, deps, menuUi)}
     />

@@ -417,6 +417,7 @@ function MessagesList({
           <MemoRow
             row={ConversationRow}
             id={id}
+            listed={searching ? undefined : conversations?.at(index)}
             keyword={searching ? searchedKeyword : ''}
             revision={revision}
           />
@@ -430,13 +431,16 @@ function MessagesList({
 const MemoRow = memo(function MemoRow({
   row: Row,
   id,
+  listed,
   keyword,
 }: {
   row: ConversationListModule['ConversationRow'];
   id: string;
+  /** The list's object for the id, the same one while the list's results stay. */
+  listed: QaviConversation | undefined;
   keyword: string;
   /** The results the row was built from; new results build it again. */
   revision: unknown;
 }) {
-  return <Row conversationId={id} searchKeyword={keyword} />;
+  return <Row conversationId={id} searchKeyword={keyword} listed={listed} />;
 });

@@ -1,4 +1,6 @@
 import { localTimeZone } from '../../core/device';
+import { localParts } from '../../core/report';
+import { formatDateTime as format } from './formatDateTime';
 import type { TextKey } from '../../l10n';
 import { currentLanguage, currentTranslations } from '../../l10n';
 
@@ -11,30 +13,10 @@ export const CallEndState = { idle: 0, accepted: 1, ok: 2, declined: 3, missed: 
 
 export type ZoneOptions = { now?: number; timeZone?: string; locale?: string };
 
-function format(
-  ms: number,
-  locale: string,
-  timeZone: string | undefined,
-  o: Intl.DateTimeFormatOptions,
-) {
-  try {
-    return new Intl.DateTimeFormat(locale, { ...o, timeZone }).format(ms);
-  } catch {
-    return new Intl.DateTimeFormat(undefined, o).format(ms);
-  }
-}
-
 /** Seconds since the local midnight that the wall clock of `ms` shows in `timeZone`. */
 function wallSeconds(ms: number, timeZone: string | undefined): number {
-  const [h, m, s] = format(ms, 'en-US', timeZone, {
-    hourCycle: 'h23',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  })
-    .split(':')
-    .map((p) => Number(p));
-  return ((h ?? 0) * 60 + (m ?? 0)) * 60 + (s ?? 0);
+  const { hour, minute, second } = localParts(ms, timeZone);
+  return (hour * 60 + minute) * 60 + second;
 }
 
 /**

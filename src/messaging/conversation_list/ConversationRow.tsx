@@ -14,9 +14,10 @@ import {
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { PhoneNumberText } from '../../numbers';
 import type { QaviConversation, QaviSmsMessage } from '../../data';
-import { ConversationType } from '../../data';
+import { ConversationType, isStoredObjectValid } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { LongPressRowMenu } from '../../settings';
+import type { ConversationListDeps } from './conversationListDeps';
 import { useConversationListDeps } from './conversationListDeps';
 import { conversationLabelTime, conversationPreview } from './conversationPreview';
 import { findOwnConversationById, messagesOfRoomNewestFirst } from './conversationQueries';
@@ -33,9 +34,15 @@ const grey = 0xffa6a6a6;
 export function ConversationRow({
   conversationId,
   searchKeyword,
+  listed,
 }: {
   conversationId: string;
   searchKeyword: string;
+  /**
+   * The list's own object for the id, when it holds one: it reads the stored values as they are
+   * now, so the row needs no lookup of its own.
+   */
+  listed?: QaviConversation;
 }) {
   const deps = useConversationListDeps();
   const uid = deps.uid();
@@ -43,8 +50,12 @@ export function ConversationRow({
   // and a keystroke of the search builds the row without looking it up again.
   const found = useRef<{ key: string; conversation: QaviConversation | undefined }>(undefined);
   const key = `${uid}\n${conversationId}`;
-  let conversation = found.current?.key === key ? found.current.conversation : undefined;
-  if (!conversation?.isValid || conversation.uid !== uid) {
+  let conversation = listed
+    ? ownListedConversation(deps, listed, conversationId)
+    : found.current?.key === key
+      ? found.current.conversation
+      : undefined;
+  if (!listed && (!conversation?.isValid || conversation.uid !== uid)) {
     conversation = findOwnConversationById(deps, conversationId);
     found.current = { key, conversation };
   }
@@ -65,6 +76,15 @@ export function ConversationRow({
       searchKeyword={searchKeyword}
     />
   );
+}
+
+function ownListedConversation(
+  deps: ConversationListDeps,
+  listed: QaviConversation,
+  id: string,
+): QaviConversation | undefined {
+  if (!isStoredObjectValid(listed) || listed.id !== id) return undefined;
+  return listed.uid === deps.uid() ? listed : undefined;
 }
 
 function SmsConversationRow({
