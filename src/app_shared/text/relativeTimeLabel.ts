@@ -1,6 +1,7 @@
 import { localTimeZone } from '../../core/device';
 import { localParts } from '../../core/report';
 import { currentLanguage, currentTranslations } from '../../l10n';
+import { formatDateTime as format } from './formatDateTime';
 
 const hour = 3_600_000;
 
@@ -14,20 +15,6 @@ export type RelativeTimeOptions = {
   /** The app's language by default. */
   locale?: string;
 };
-
-function format(
-  ms: number,
-  locale: string,
-  timeZone: string | undefined,
-  options: Intl.DateTimeFormatOptions,
-) {
-  try {
-    return new Intl.DateTimeFormat(locale, { ...options, timeZone }).format(ms);
-  } catch {
-    // An unknown zone or locale: the host's rather than no label.
-    return new Intl.DateTimeFormat(undefined, options).format(ms);
-  }
-}
 
 const day = 24 * hour;
 

@@ -1,6 +1,6 @@
 import { localTimeZone } from '../../core/device';
 import { localParts } from '../../core/report';
-import { formatDateTime as format } from './formatDateTime';
+import { formatDateTime as format } from '../../app_shared';
 import type { TextKey } from '../../l10n';
 import { currentLanguage, currentTranslations } from '../../l10n';
 

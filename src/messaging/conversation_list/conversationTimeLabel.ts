@@ -1,3 +1,4 @@
+import { formatDateTime } from '../../app_shared';
 import { localTimeZone } from '../../core/device';
 import { currentLanguage, currentTranslations, formatPrintf } from '../../l10n';
 import { systemClock } from '../../platform/clock';
@@ -7,21 +8,8 @@ const minute = 60 * second;
 const hour = 60 * minute;
 const day = 24 * hour;
 
-// Building a formatter costs far more than using one, and the list labels every row it shows.
-const formats = new Map<string, Intl.DateTimeFormat>();
-
 function formatDate(t: number, options: Intl.DateTimeFormatOptions): string {
-  const locale = currentLanguage();
-  const timeZone = localTimeZone();
-  const key = `${locale} ${timeZone} ${JSON.stringify(options)}`;
-  try {
-    let f = formats.get(key);
-    if (!f) formats.set(key, (f = new Intl.DateTimeFormat(locale, { ...options, timeZone })));
-    return f.format(t);
-  } catch {
-    // An unknown zone or locale: the host's form rather than no label.
-    return new Intl.DateTimeFormat(undefined, options).format(t);
-  }
+  return formatDateTime(t, currentLanguage(), localTimeZone(), options);
 }
 
 /**
