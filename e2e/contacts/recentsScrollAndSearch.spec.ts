@@ -126,7 +126,7 @@ test('the messages search answers each keystroke over 20,000 texts', async ({ pa
   await recents.getByTestId('recentsSearchButton').click();
   const input = recents.getByRole('searchbox');
   await throttle(page);
-  // Each keystroke's time from the key to the frame that shows its answer.
+  // Each keystroke's time from the key to the next frame, the one that shows the typed text.
   await input.evaluate((element) => {
     const w = window as unknown as { keystrokes: number[] };
     w.keystrokes = [];

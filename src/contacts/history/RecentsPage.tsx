@@ -339,9 +339,28 @@ function SearchBar({ controller }: { controller: RecentsPageController }) {
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
+  // The text the page has yet to take; undefined when none waits.
+  const pending = useRef<string | undefined>(undefined);
+  useEffect(
+    () => () => {
+      pending.current = undefined;
+    },
+    [],
+  );
   const change = (next: string) => {
     setText(next);
-    controller.setSearchText(next);
+    // The keystroke shows in a frame of its own, with only the input drawn again; the page takes
+    // the text after that frame, once for all keystrokes typed meanwhile.
+    const scheduled = pending.current !== undefined;
+    pending.current = next;
+    if (scheduled) return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const text = pending.current;
+        pending.current = undefined;
+        if (text !== undefined) controller.setSearchText(text);
+      }, 0),
+    );
   };
   return (
     <>
