@@ -10,7 +10,7 @@ import { runContactSyncAttempts } from './runContactSyncAttempts';
 const tag = 'ContactsListenerManager';
 
 /** Contacts converted at the same time; the event loop gets a turn between batches. */
-export const contactSyncBatchSize = 4;
+const contactSyncBatchSize = 4;
 
 /** What one synchronisation needs of the device and the store. */
 export type ContactSyncDeps = {
@@ -66,7 +66,7 @@ async function convertContact(
  * The device's contacts with at least one number, converted four at a time in device order, with
  * a pause between batches so that a large address book does not freeze the screen.
  */
-export async function convertDeviceContacts(
+async function convertDeviceContacts(
   contacts: readonly PlatformContact[],
   service: DeviceContactsService,
   deps: ConversionDeps,
@@ -127,7 +127,7 @@ function openPauseChannel(): PauseChannel {
 }
 
 /** A zero-length macrotask: unlike nested timers, never stretched to 4 ms by the browser. */
-export function zeroLengthPause(): Promise<void> {
+function zeroLengthPause(): Promise<void> {
   if (typeof MessageChannel === 'undefined')
     return new Promise((resolve) => setTimeout(resolve, 0));
   const channel = (pauseChannel ??= openPauseChannel());
