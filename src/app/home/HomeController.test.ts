@@ -184,29 +184,35 @@ describe('unread and launcher badges', () => {
     expect(calls.filter((c) => c.startsWith('badge'))).toEqual(['badge 3']);
   });
 
-  it.each([
-    ['the page leaves', (c: HomeController) => c.dispose(), 0],
-    [
-      'a sign-in counts first',
-      (_c: HomeController, bus: AppEventBus) => bus.fire({ kind: 'loggedIn' }),
-      1,
-    ],
-  ])('the idle count is dropped when %s', async (_name, act, expectedOpens) => {
+  it('drops the idle work when the page leaves', async () => {
+    const { idle, whenIdle } = handIdle();
+    const { controller } = setUp({ whenIdle });
+    controller.dispose();
+    await flush();
+    expect(idle.cancelled).toBe(true);
+  });
+
+  it('counts once when a sign-in counts before the idle moment, and still purges then', async () => {
     const { idle, whenIdle } = handIdle();
     let opened = 0;
-    const { controller, bus, unreadRows } = setUp({
+    let purges = 0;
+    const { bus, unreadRows } = setUp({
       whenIdle,
       services: {
         openUnreadQuery: () => {
           opened++;
           return { rows: () => unreadRows, changes$: new Subject<void>() };
         },
+        purgeContactsWithoutPermission: () => (purges++, Promise.resolve(false)),
       },
     });
-    act(controller, bus);
+    bus.fire({ kind: 'loggedIn' });
     await flush();
-    expect(idle.cancelled).toBe(true);
-    expect(opened).toBe(expectedOpens);
+    expect([opened, purges]).toEqual([1, 0]);
+    idle.run!();
+    await flush();
+    expect(idle.cancelled).toBe(false);
+    expect([opened, purges]).toEqual([1, 1]);
   });
 
   it('sums the unread counts, adds missed calls and sends changes only', async () => {

@@ -102,6 +102,8 @@ export class HomeController {
   private badgeChain: Promise<void> = Promise.resolve();
   private followUpTimer: TimerHandle | undefined;
   private cancelIdleDatabaseWork: (() => void) | undefined;
+  /** The cold start's unread count waits for the idle moment and no sign-in has counted since. */
+  private unreadCountPending = false;
 
   constructor(private readonly deps: HomeControllerDeps) {
     const tabs: HomeTab[] = [
@@ -149,17 +151,20 @@ export class HomeController {
     // The contacts purge, then the unread count of the account that a cold start has bound. Both
     // open the object database: they wait until the page's first frames are drawn and a first
     // tap can be handled.
-    const databaseWork = () => {
-      this.purgeContactsWithoutPermission();
-      this.attachUnreadCounting();
-    };
     if (this.deps.whenIdle) {
       this.cancelIdleDatabaseWork?.();
+      this.unreadCountPending = true;
       this.cancelIdleDatabaseWork = this.deps.whenIdle(() => {
         this.cancelIdleDatabaseWork = undefined;
-        if (this.mounted) databaseWork();
+        if (!this.mounted) return;
+        this.purgeContactsWithoutPermission();
+        // A sign-in meanwhile has counted already.
+        if (this.unreadCountPending) this.attachUnreadCounting();
       });
-    } else databaseWork();
+    } else {
+      this.purgeContactsWithoutPermission();
+      this.attachUnreadCounting();
+    }
     this.detached(
       this.deps.services.openNativeAppLink(() => this.mounted),
       'openNativeAppLink',
@@ -328,8 +333,7 @@ export class HomeController {
   }
 
   private attachUnreadCounting(): void {
-    this.cancelIdleDatabaseWork?.();
-    this.cancelIdleDatabaseWork = undefined;
+    this.unreadCountPending = false;
     this.unreadSubscription?.unsubscribe();
     const subscription = new Subscription();
     this.unreadSubscription = subscription;
