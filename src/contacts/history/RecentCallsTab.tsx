@@ -29,19 +29,11 @@ const queryDeps = { database: () => DataRepository.appDatabase, uid: readUserUid
 function useCallRows(keyword: string, lineRecordId: string | undefined, uid: string) {
   const [rows, setRows] = useState<ResultsSnapshot<QaviCallConversation>>();
   useEffect(() => {
-    let subscription: { unsubscribe(): void } | undefined;
-    const follow = () => {
-      subscription = recentCallRows(queryDeps, keyword, lineRecordId).changes$().subscribe(setRows);
-    };
-    // A keyword is searched after the frame that shows its keystroke, as the messages search is.
-    if (keyword === '') follow();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = keyword === '' ? 0 : requestAnimationFrame(() => (timer = setTimeout(follow, 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      subscription?.unsubscribe();
-    };
+    // The search field hands the page a keyword after the frame that shows its keystroke.
+    const subscription = recentCallRows(queryDeps, keyword, lineRecordId)
+      .changes$()
+      .subscribe(setRows);
+    return () => subscription.unsubscribe();
   }, [keyword, lineRecordId, uid]);
   return rows;
 }
