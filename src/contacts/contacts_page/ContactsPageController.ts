@@ -81,7 +81,7 @@ export class ContactsPageController {
   start(): void {
     this.cleanups.push(this.deps.onForeground(() => void this.checkContactsPermission(false)));
     this.subscriptions.push(
-      this.allContacts.changes$().subscribe(() => {
+      this.allContacts.touches$().subscribe(() => {
         if (this.state.permissionGranted && !this.state.permissionCheckPending) this.publish();
       }),
     );

@@ -150,7 +150,7 @@ export function CallRecordingsPage() {
   );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const sub = results.changes$().subscribe(() => rebuild());
+    const sub = results.touches$().subscribe(() => rebuild());
     return () => sub.unsubscribe();
   }, [results]);
   const conversations = results.toArray();

@@ -189,7 +189,7 @@ export function CallRecordingsView(args: CallRecordingsViewArgs) {
         conversation.uid,
         conversation.toPhoneNo2,
       )
-      .changes$()
+      .touches$()
       .subscribe(() => rebuild());
     return () => {
       sub.unsubscribe();

@@ -192,12 +192,21 @@ export class Results<T> implements Iterable<T> {
    * query reads; commits to other models do not wake it.
    */
   changes$(): Observable<ResultsSnapshot<T>> {
+    return this.touches$().pipe(map(() => this.snapshot()));
+  }
+
+  /**
+   * Emits on subscription and after each commit that touches a model the query reads, like
+   * `changes$`, but reads nothing: for a listener that only needs to know when to look again. A
+   * large write then costs it no read of every matching id in the commit's own turn.
+   */
+  touches$(): Observable<void> {
     return defer(() => {
       const tables = this.compiled().tables;
       return this.source.commits$.pipe(
         filter((c) => [...c.tables].some((t) => tables.has(t))),
+        map(() => undefined),
         startWith(undefined),
-        map(() => this.snapshot()),
       );
     });
   }

@@ -27,6 +27,21 @@ describe('live results', () => {
     sub.unsubscribe();
   });
 
+  it('touches emit on the same commits as changes, without reading the results', async () => {
+    const db = await openTestDatabase(testSchemas);
+    const results = db.query('Note', 'rank >= $0', 1);
+    const ids = vi.spyOn(db, 'selectIds');
+    let touches = 0;
+    const sub = results.touches$().subscribe(() => touches++);
+    db.write(() => db.add(note('a', 1)));
+    db.write(() => db.add(new Obj(otherSchema, { name: 'x' })));
+    db.write(() => db.add(note('b', 0)));
+    await flush();
+    expect(touches).toBe(3);
+    expect(ids).not.toHaveBeenCalled();
+    sub.unsubscribe();
+  });
+
   it('a failed write does not emit', async () => {
     const db = await openTestDatabase(testSchemas);
     let count = 0;

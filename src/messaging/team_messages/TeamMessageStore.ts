@@ -125,7 +125,7 @@ export class TeamMessageStore implements TeamRoomStore {
 
   /** Notices of the account's team messages changing. */
   changes$(): Observable<unknown> {
-    return this.database.query(QaviTeamMessage, 'uid == $0', this.uid).changes$();
+    return this.database.query(QaviTeamMessage, 'uid == $0', this.uid).touches$();
   }
 }
 

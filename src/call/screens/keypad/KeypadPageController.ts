@@ -14,7 +14,7 @@ import type { PhoneNumberCountryInputController } from './PhoneNumberCountryInpu
 import { homeDiallingCode, numberLengthBeyondCode } from './PhoneNumberCountryInputController';
 
 /** A live query the keypad reads and watches: the object store's results fit it. */
-export type LiveQuery<T> = { toArray(): T[]; changes$(): Observable<unknown> };
+export type LiveQuery<T> = { toArray(): T[]; touches$(): Observable<unknown> };
 
 /** A recent-calls row as the contacts subsystem describes a conversation. */
 export type RecentCallItem = RecentCallItemKey & {
@@ -267,8 +267,8 @@ export class KeypadPageController implements CallPage {
   private watchQueries(): void {
     let subscribing = true;
     this.queryChanges = merge(
-      this.allContacts.changes$(),
-      this.allConversations.changes$(),
+      this.allContacts.touches$(),
+      this.allConversations.touches$(),
     ).subscribe(() => (subscribing ? this.refreshMatches() : this.refreshSoon()));
     subscribing = false;
   }
