@@ -28,6 +28,15 @@ export type Logger = {
  * - `navigator`, `routeObserver`: `core/navigation`.
  * - `featureHost`: `core/feature_host`.
  * - `preferences`: `data/preferences` — the open preference store.
+ * - `tablet`, `brandLogoAvailable`, `systemLanguage`, `localTimeZone`: `core/device`.
+ * - `backgroundStartUp`, `backgroundReady`: `core/startup`.
+ * - `featureFlags`, `launchAdSet`: `core/feature_host`.
+ * - `eventReport`, `eventAnalytics`, `launchTracked`, `signupTracked`, `requestIdSource`,
+ *   `requestIdCount`: `core/report`.
+ * - the object database, the shared repositories and locks, the legacy database: `data/`.
+ * - `textLanguage`: `l10n`; `screen`, `layoutLanguage`, `layoutRightToLeft`: `app_shared`.
+ * - the SDK event channel manager, the team message manager, the push set-up and the open
+ *   conversation pages: their feature folders.
  */
 // Declaration merging needs an interface: each owner adds its field to this one.
 export interface AppContext {
