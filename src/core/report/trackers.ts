@@ -1,7 +1,7 @@
 import type { Analytics } from '../../platform';
 import {
   appContextMemberOrUndefined,
-  hasAppContextMember,
+  markAppContextOnce,
   installAppContextMember,
   removeAppContextMember,
   resetAppContextForTests,
@@ -30,13 +30,6 @@ declare module '../app_context' {
 }
 
 const installedReport = () => appContextMemberOrUndefined('eventReport');
-
-/** Records the once-per-run event's mark; false when it was already there. */
-function markOnce(key: 'launchTracked' | 'signupTracked'): boolean {
-  if (hasAppContextMember(key)) return false;
-  installAppContextMember(key, true);
-  return true;
-}
 
 /** Installs the process's event report and analytics service; start-up calls it once. */
 export function installEventReport(
@@ -83,13 +76,13 @@ export function logAnalyticsEvent(name: string, params?: Readonly<Record<string,
 
 /** "Launch" with "isFirstLaunch"; recorded once per run however many start paths ask. */
 export function trackLaunch(isFirstLaunch: boolean): void {
-  if (!markOnce('launchTracked')) return;
+  if (!markAppContextOnce('launchTracked')) return;
   trackEvent('Launch', { isFirstLaunch: isFirstLaunch ? '1' : '0' });
 }
 
 /** "newSignup" {"action": "continue"}; recorded once per run. */
 export function trackNewSignup(): void {
-  if (!markOnce('signupTracked')) return;
+  if (!markAppContextOnce('signupTracked')) return;
   logAnalyticsEvent('newSignup', { action: 'continue' });
 }
 
