@@ -1,4 +1,4 @@
-import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
+import { markAppContextOnce, resetAppContextForTests } from '../../core/app_context';
 import { logInfo } from '../../core/logging';
 
 // A narrow stand-in of the push set-up: it runs once and records which service it would use.
@@ -6,17 +6,17 @@ import { logInfo } from '../../core/logging';
 
 declare module '../../core/app_context' {
   interface AppContext {
-    /** The push set-up, once it ran. */
-    readonly pushSetUp: Promise<void>;
+    /** Present once push is set up in this run. */
+    readonly pushSetUp: true;
   }
 }
 
 /** Sets up push once: Amazon Device Messaging on Amazon builds, else the push message streams. */
 export function setUpPush(isAmazonBuild: boolean): Promise<void> {
-  return ensureAppContextMember('pushSetUp', () => {
+  if (markAppContextOnce('pushSetUp')) {
     logInfo('QaviPushManager', isAmazonBuild ? 'ADM set-up' : 'push streams set-up');
-    return Promise.resolve();
-  });
+  }
+  return Promise.resolve();
 }
 
 export function resetPushForTests(): void {
