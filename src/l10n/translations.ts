@@ -1,3 +1,8 @@
+import {
+  appContextMemberOrUndefined,
+  installAppContextMember,
+  resetAppContextForTests,
+} from '../core/app_context';
 import { brandProfile, onProductConfigurationReplaced } from '../core/brand';
 import { isSupportedLanguage, languageCodeOf } from './languageCodes';
 import { minutesPhrase } from './minutes';
@@ -32,7 +37,14 @@ export class LanguageNotLoadedError extends Error {
   override name = 'LanguageNotLoadedError';
 }
 
-let current: LanguageCode | undefined;
+declare module '../core/app_context' {
+  interface AppContext {
+    /** The language that `currentTranslations` answers in, once start-up chose it. */
+    readonly textLanguage: LanguageCode;
+  }
+}
+
+// Each language's table as built for the installed brand: a memo, cleared when the brand changes.
 const built = new Map<LanguageCode, Translations>();
 let unsubscribe: (() => void) | undefined;
 
@@ -88,7 +100,7 @@ export function setCurrentLanguage(code: string): LanguageCode {
   if (!loadedLanguageTable(language)) {
     throw new LanguageNotLoadedError(`The text table of "${language}" is not loaded`);
   }
-  current = language;
+  installAppContextMember('textLanguage', language);
   return language;
 }
 
@@ -100,7 +112,7 @@ export async function changeLanguage(code: string): Promise<LanguageCode> {
 
 /** The language chosen at start-up; English until then. */
 export function currentLanguage(): LanguageCode {
-  return current ?? 'en';
+  return appContextMemberOrUndefined('textLanguage') ?? 'en';
 }
 
 /**
@@ -149,7 +161,7 @@ function buildTranslations(
 
 /** Forgets the language and the built tables, as at a fresh start. */
 export function resetTranslationsForTests(): void {
-  current = undefined;
+  resetAppContextForTests('textLanguage');
   built.clear();
   unsubscribe?.();
   unsubscribe = undefined;

@@ -1,3 +1,5 @@
+import { markAppContextOnce, resetAppContextForTests } from '../../core/app_context';
+
 /** The steps of the background set-up, each awaited in this order. */
 export type BackgroundStartUpSteps = {
   bindToolkit(): void;
@@ -15,8 +17,14 @@ export type BackgroundStartUpSteps = {
   listenToCallActions(): void;
 };
 
-let pluginsRegistered = false;
-let callActionsListened = false;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** Present once the background set-up registered the plug-ins in this process. */
+    readonly backgroundPluginsRegistered: true;
+    /** Present once it listens to the call actions. */
+    readonly backgroundCallActionsListened: true;
+  }
+}
 
 /**
  * Prepares just enough for a push handler when a push service starts the app in the background.
@@ -24,10 +32,7 @@ let callActionsListened = false;
  */
 export async function backgroundStartUp(steps: BackgroundStartUpSteps): Promise<void> {
   steps.bindToolkit();
-  if (!pluginsRegistered) {
-    pluginsRegistered = true;
-    steps.registerPlugins();
-  }
+  if (markAppContextOnce('backgroundPluginsRegistered')) steps.registerPlugins();
   await steps.preparePushManager();
   await steps.prepareBackgroundHost();
   steps.requireProductConfiguration();
@@ -35,13 +40,9 @@ export async function backgroundStartUp(steps: BackgroundStartUpSteps): Promise<
   await steps.initCloudServices();
   await steps.initLocalNotifications();
   // A retry after a failure must not add a second listener.
-  if (!callActionsListened) {
-    callActionsListened = true;
-    steps.listenToCallActions();
-  }
+  if (markAppContextOnce('backgroundCallActionsListened')) steps.listenToCallActions();
 }
 
 export function resetBackgroundStartUpForTests(): void {
-  pluginsRegistered = false;
-  callActionsListened = false;
+  resetAppContextForTests('backgroundPluginsRegistered', 'backgroundCallActionsListened');
 }

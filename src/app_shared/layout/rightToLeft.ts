@@ -1,11 +1,23 @@
+import {
+  appContextMemberOrUndefined,
+  ensureAppContextMember,
+  installAppContextMember,
+  resetAppContextForTests,
+} from '../../core/app_context';
 import { currentLanguage, languageCodeOf } from '../../l10n';
 
-let languageSource: () => string = currentLanguage;
-let rightToLeft: boolean | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** Where the layout reads the app's language; the current text language unless set. */
+    readonly layoutLanguage: () => string;
+    /** The layout direction of this run, decided at its first use. */
+    readonly layoutRightToLeft: boolean;
+  }
+}
 
 /** Overrides where the current language comes from (tests, or a start-up that knows better). */
 export function setLanguageSource(source: () => string): void {
-  languageSource = source;
+  installAppContextMember('layoutLanguage', source);
 }
 
 /**
@@ -13,8 +25,11 @@ export function setLanguageSource(source: () => string): void {
  * process: a later language change shows at the next start.
  */
 export function isLayoutRightToLeft(): boolean {
-  rightToLeft ??= languageCodeOf(languageSource()) === 'ar';
-  return rightToLeft;
+  return ensureAppContextMember(
+    'layoutRightToLeft',
+    () =>
+      languageCodeOf((appContextMemberOrUndefined('layoutLanguage') ?? currentLanguage)()) === 'ar',
+  );
 }
 
 /** The layout direction that goes with the flag. */
@@ -24,6 +39,5 @@ export function appTextDirection(): 'rtl' | 'ltr' {
 
 /** Forgets the flag; tests only. */
 export function resetRightToLeftForTests(): void {
-  rightToLeft = undefined;
-  languageSource = currentLanguage;
+  resetAppContextForTests('layoutRightToLeft', 'layoutLanguage');
 }

@@ -1,3 +1,10 @@
+import {
+  appContextMemberOrUndefined,
+  hasAppContextMember,
+  installAppContextMember,
+  resetAppContextForTests,
+} from '../../core/app_context';
+
 /** The design canvas every page is laid out on, in design units. */
 export type DesignCanvas = { readonly width: number; readonly height: number };
 
@@ -20,9 +27,15 @@ export type ScreenMetrics = {
  */
 export const rootTextScale = 1.0;
 
-type Configured = Omit<ScreenMetrics, 'fontScale'> & { canvas: DesignCanvas };
+/** The screen as start-up configured the scale helpers. */
+export type ConfiguredScreen = Omit<ScreenMetrics, 'fontScale'> & { canvas: DesignCanvas };
 
-let configured: Configured | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The screen that start-up configured the scale helpers from. */
+    readonly screen: ConfiguredScreen;
+  }
+}
 
 /** Tablets pick their canvas by the orientation the screen has when the root is built. */
 export function canvasFor(metrics: Pick<ScreenMetrics, 'screenWidth' | 'screenHeight' | 'idiom'>) {
@@ -37,19 +50,20 @@ export function canvasFor(metrics: Pick<ScreenMetrics, 'screenWidth' | 'screenHe
 export function configureScreenScale(metrics: ScreenMetrics): void {
   if (!(metrics.screenWidth > 0) || !(metrics.screenHeight > 0))
     throw new RangeError('The screen size must be positive');
-  configured = {
+  installAppContextMember('screen', {
     screenWidth: metrics.screenWidth,
     screenHeight: metrics.screenHeight,
     idiom: metrics.idiom,
     canvas: canvasFor(metrics),
-  };
+  });
 }
 
 export function isScreenScaleConfigured(): boolean {
-  return configured !== undefined;
+  return hasAppContextMember('screen');
 }
 
-function current(): Configured {
+function current(): ConfiguredScreen {
+  const configured = appContextMemberOrUndefined('screen');
   // Scaling before start-up configured the screen is a programming error, not a default.
   if (!configured) throw new Error('Screen scaling is used before the screen was configured');
   return configured;
@@ -112,5 +126,5 @@ export function isTablet(): boolean {
 
 /** Forgets the configuration; tests only. */
 export function resetScreenScaleForTests(): void {
-  configured = undefined;
+  resetAppContextForTests('screen');
 }

@@ -1,4 +1,9 @@
 import type { Observable, Subscription } from 'rxjs';
+import {
+  appContextMemberOrUndefined,
+  ensureAppContextMember,
+  resetAppContextForTests,
+} from '../../core/app_context';
 import { logError, logInfo } from '../../core/logging';
 import { formatLogValue } from './logText';
 import { isPlainMap } from './replyKinds';
@@ -112,16 +117,23 @@ function toEventMap(raw: unknown): QaviEvent | undefined {
   return isPlainMap(raw) ? { ...raw } : undefined;
 }
 
-let shared: QaviEventChannelManager | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The manager of the SDK's event channel, subscribed at its first use. */
+    readonly qaviEventChannelManager: QaviEventChannelManager;
+  }
+}
 
 /** The process-wide manager, created (and subscribed) on first use. */
 export function qaviEventChannelManager(): QaviEventChannelManager {
-  shared ??= new QaviEventChannelManager(qaviEventChannel.receiveBroadcastStream());
-  return shared;
+  return ensureAppContextMember(
+    'qaviEventChannelManager',
+    () => new QaviEventChannelManager(qaviEventChannel.receiveBroadcastStream()),
+  );
 }
 
 /** Drops the process-wide manager; tests only. */
 export function resetQaviEventChannelManagerForTests(): void {
-  shared?.dispose();
-  shared = undefined;
+  appContextMemberOrUndefined('qaviEventChannelManager')?.dispose();
+  resetAppContextForTests('qaviEventChannelManager');
 }

@@ -4,6 +4,28 @@ import { LateInitializationError } from '../errors';
 import { logError, logInfo } from '../logging';
 import type { UserDeviceInfo } from '../device';
 import {
+  resetStartupGlobalsForTests,
+  setBrandLogoAvailable,
+  setIsTablet,
+  setLocalTimeZone,
+  setSystemLanguage,
+} from '../device';
+import type { QvSReport } from '../report';
+import {
+  installEventReport,
+  newRequestId,
+  resetEventTrackersForTests,
+  resetRequestIdsForTests,
+  trackLaunch,
+  trackNewSignup,
+} from '../report';
+import {
+  ensureBackgroundAppReady,
+  installBackgroundStartUp,
+  resetBackgroundReadyForTests,
+} from '../startup';
+import type { AppContextKey } from './appContext';
+import {
   appContext,
   appContextMemberOrUndefined,
   hasAppContextMember,
@@ -88,5 +110,49 @@ describe('appContext', () => {
     expect(hasAppContextMember('device')).toBe(true);
     resetAppContextForTests();
     expect(hasAppContextMember('device')).toBe(false);
+  });
+});
+
+describe('the resets of the modules that install members', () => {
+  const report = { logEvent: () => Promise.resolve() } as unknown as QvSReport;
+  const cases: [string, () => void, () => void, AppContextKey[]][] = [
+    [
+      'start-up values',
+      () => {
+        setIsTablet(true);
+        setBrandLogoAvailable(true);
+        setSystemLanguage('ar');
+        setLocalTimeZone('Asia/Dhaka');
+      },
+      resetStartupGlobalsForTests,
+      ['tablet', 'brandLogoAvailable', 'systemLanguage', 'localTimeZone'],
+    ],
+    [
+      'background set-up',
+      () => {
+        installBackgroundStartUp(() => Promise.resolve());
+        void ensureBackgroundAppReady();
+      },
+      resetBackgroundReadyForTests,
+      ['backgroundStartUp', 'backgroundReady'],
+    ],
+    [
+      'event trackers',
+      () => {
+        installEventReport(report, { logEvent: () => Promise.resolve() });
+        trackLaunch(false);
+        trackNewSignup();
+      },
+      resetEventTrackersForTests,
+      ['eventReport', 'eventAnalytics', 'launchTracked', 'signupTracked'],
+    ],
+    ['request ids', () => void newRequestId(), resetRequestIdsForTests, ['requestIdCount']],
+  ];
+
+  it.each(cases)('forget every member of the %s', (_name, install, reset, keys) => {
+    install();
+    expect(keys.filter((key) => !hasAppContextMember(key))).toEqual([]);
+    reset();
+    expect(keys.filter((key) => hasAppContextMember(key))).toEqual([]);
   });
 });

@@ -28,6 +28,16 @@ export type Logger = {
  * - `navigator`, `routeObserver`: `core/navigation`.
  * - `featureHost`: `core/feature_host`.
  * - `preferences`: `data/preferences` — the open preference store.
+ * - `tablet`, `brandLogoAvailable`, `systemLanguage`, `localTimeZone`: `core/device`.
+ * - `backgroundStartUp`, `backgroundReady`: `core/startup`.
+ * - `featureFlags`, `launchAdSet`: `core/feature_host`.
+ * - `eventReport`, `eventAnalytics`, `launchTracked`, `signupTracked`, `requestIdSource`,
+ *   `requestIdCount`: `core/report`.
+ * - the object database, the shared repositories and locks, the legacy database: `data/`.
+ * - `textLanguage`: `l10n`; `screen`, `layoutLanguage`, `layoutRightToLeft`: `app_shared`.
+ * - the SDK event channel manager, the team message manager, the push set-up and the open
+ *   conversation pages: their feature folders.
+ * - `backgroundPluginsRegistered`, `backgroundCallActionsListened`: `app/startup`.
  */
 // Declaration merging needs an interface: each owner adds its field to this one.
 export interface AppContext {
@@ -99,6 +109,18 @@ export function ensureAppContextMember<K extends AppContextKey>(
 ): AppContext[K] {
   if (!members.has(key)) installAppContextMember(key, make());
   return context[key];
+}
+
+/** The members that only mark something done once per run. */
+export type AppContextMark = {
+  [K in AppContextKey]: AppContext[K] extends true ? K : never;
+}[AppContextKey];
+
+/** Sets the once-per-run mark; false where it was set already. */
+export function markAppContextOnce(key: AppContextMark): boolean {
+  if (members.has(key)) return false;
+  installAppContextMember(key, true);
+  return true;
 }
 
 /** Whether the member is installed (the clock and the logger always are). */

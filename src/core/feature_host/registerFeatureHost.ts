@@ -77,11 +77,12 @@ declare module '../app_context' {
   interface AppContext {
     /** The feature host's table, once start-up registered it. */
     readonly featureHost: FeatureHost;
+    /** The feature flags, set when the table is registered. */
+    readonly featureFlags: FeatureFlags;
+    /** The launch-ad set of the registered table. */
+    readonly launchAdSet: LaunchAdSet;
   }
 }
-
-let flags: FeatureFlags | undefined;
-let launchAdSet: LaunchAdSet | undefined;
 
 /** The context's table, or undefined before it is registered: callers then do nothing. */
 export function featureHost(): FeatureHost | undefined {
@@ -89,12 +90,12 @@ export function featureHost(): FeatureHost | undefined {
 }
 
 export function featureFlags(): FeatureFlags | undefined {
-  return flags;
+  return appContextMemberOrUndefined('featureFlags');
 }
 
 /** The launch-ad set that the return-to-app launch ad uses. */
 export function featureLaunchAdSet(): LaunchAdSet | undefined {
-  return launchAdSet;
+  return appContextMemberOrUndefined('launchAdSet');
 }
 
 const noop = () => undefined;
@@ -176,12 +177,15 @@ export function registerFeatureHost(
   providers: FeatureHostProviders,
 ): FeatureHost {
   providers.applyBrandDefaults();
-  flags = Object.freeze({ tasksAvailable: true, luckySpinAvailable: true });
+  installAppContextMember(
+    'featureFlags',
+    Object.freeze({ tasksAvailable: true, luckySpinAvailable: true }),
+  );
   const { ports } = providers;
-  launchAdSet = ports
+  const currentLaunchAdSet = ports
     ? { ...buildRuledLaunchAdSet(ports, openNativeLaunchAdPage), ...providers.launchAdSet }
     : buildLaunchAdSet(providers.launchAdSet);
-  const currentLaunchAdSet = launchAdSet;
+  installAppContextMember('launchAdSet', currentLaunchAdSet);
   const previous = featureHost();
   if (previous) {
     const old = previous.rewardsServices;
@@ -270,7 +274,5 @@ function ruledEntries(ports: HostPorts, set: LaunchAdSet): Partial<FeatureHost> 
 
 /** Forgets the table; tests only. */
 export function resetFeatureHostForTests(): void {
-  resetAppContextForTests('featureHost');
-  flags = undefined;
-  launchAdSet = undefined;
+  resetAppContextForTests('featureHost', 'featureFlags', 'launchAdSet');
 }

@@ -1,5 +1,10 @@
 import type { Clock } from '../../platform';
 import { systemClock } from '../../platform';
+import {
+  appContextMemberOrUndefined,
+  installAppContextMember,
+  resetAppContextForTests,
+} from '../app_context';
 import { formatCompactTime, localParts } from './localTime';
 
 export type RequestIdSource = {
@@ -10,12 +15,21 @@ export type RequestIdSource = {
   timeZone?: () => string | undefined;
 };
 
-let source: RequestIdSource = { clock: systemClock, deviceId: () => '' };
-let counter = 0;
+declare module '../app_context' {
+  interface AppContext {
+    /** Where request ids take their time and device id. */
+    readonly requestIdSource: RequestIdSource;
+    /** How many request ids this run has made. */
+    readonly requestIdCount: number;
+  }
+}
+
+const unconfigured: RequestIdSource = { clock: systemClock, deviceId: () => '' };
+const source = () => appContextMemberOrUndefined('requestIdSource') ?? unconfigured;
 
 /** Sets where request ids take their time and device id; start-up calls it once. */
 export function configureRequestIds(next: RequestIdSource): void {
-  source = next;
+  installAppContextMember('requestIdSource', next);
 }
 
 /**
@@ -27,7 +41,7 @@ export function requestIdTimeMillis(requestId: string): number | undefined {
   if (!m) return undefined;
   const [y = 0, mo = 1, d = 1, h = 0, mi = 0, s = 0] = m.slice(1).map(Number);
   const asUtc = Date.UTC(y, mo - 1, d, h, mi, s);
-  const zone = source.timeZone?.();
+  const zone = source().timeZone?.();
   // The zone's offset at the guessed instant, taken once more there to settle near a DST change.
   const guess = asUtc - localParts(asUtc, zone).offsetMinutes * 60_000;
   return asUtc - localParts(guess, zone).offsetMinutes * 60_000;
@@ -35,14 +49,15 @@ export function requestIdTimeMillis(requestId: string): number | undefined {
 
 /** Restarts the counter; tests only. */
 export function resetRequestIdsForTests(): void {
-  counter = 0;
+  resetAppContextForTests('requestIdCount');
 }
 
 /** Local time "yyyyMMddHHmmss", 16 characters of the device id, and an 8-digit run counter. */
 export function newRequestId(): string {
-  const time = formatCompactTime(localParts(source.clock.now(), source.timeZone?.()));
-  const id = source.deviceId().slice(0, 16);
-  const n = counter;
-  counter += 1;
+  const { clock, deviceId, timeZone } = source();
+  const time = formatCompactTime(localParts(clock.now(), timeZone?.()));
+  const id = deviceId().slice(0, 16);
+  const n = appContextMemberOrUndefined('requestIdCount') ?? 0;
+  installAppContextMember('requestIdCount', n + 1);
   return `${time}${id}${String(n).padStart(8, '0')}`;
 }

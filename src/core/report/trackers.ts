@@ -1,4 +1,11 @@
 import type { Analytics } from '../../platform';
+import {
+  appContextMemberOrUndefined,
+  markAppContextOnce,
+  installAppContextMember,
+  removeAppContextMember,
+  resetAppContextForTests,
+} from '../app_context';
 import { qaviConfigManager } from '../config';
 import { logError, runDetached } from '../logging';
 import type { EventParams } from './eventRecord';
@@ -10,31 +17,38 @@ import type { CloudLogSetUpResult, QvSReport } from './QvSReport';
 
 const tag = 'QvSReport';
 
-let report: QvSReport | undefined;
-let analytics: Pick<Analytics, 'logEvent'> | undefined;
-let launchRecorded = false;
-let signupRecorded = false;
+declare module '../app_context' {
+  interface AppContext {
+    /** The event report that the trackers write to. */
+    readonly eventReport: QvSReport;
+    readonly eventAnalytics: Pick<Analytics, 'logEvent'>;
+    /** Present once "Launch" was recorded in this run. */
+    readonly launchTracked: true;
+    /** Present once "newSignup" was recorded in this run. */
+    readonly signupTracked: true;
+  }
+}
+
+const installedReport = () => appContextMemberOrUndefined('eventReport');
 
 /** Installs the process's event report and analytics service; start-up calls it once. */
 export function installEventReport(
   next: QvSReport,
   nextAnalytics: Pick<Analytics, 'logEvent'> | undefined,
 ): void {
-  report = next;
-  analytics = nextAnalytics;
+  installAppContextMember('eventReport', next);
+  if (nextAnalytics) installAppContextMember('eventAnalytics', nextAnalytics);
+  else removeAppContextMember('eventAnalytics');
 }
 
 /** The process's event report, once installed. */
 export function eventReport(): QvSReport | undefined {
-  return report;
+  return installedReport();
 }
 
 /** Forgets the report, the analytics service and the once-per-run events; tests only. */
 export function resetEventTrackersForTests(): void {
-  report = undefined;
-  analytics = undefined;
-  launchRecorded = false;
-  signupRecorded = false;
+  resetAppContextForTests('eventReport', 'eventAnalytics', 'launchTracked', 'signupTracked');
 }
 
 /** Records a business event in the cloud log, without its empty parameters. */
@@ -56,21 +70,19 @@ export function trackEventUnlessUntracked(name: string, paramsBuilder: () => Eve
 
 /** Sends an event to the analytics service; failures are dropped. */
 export function logAnalyticsEvent(name: string, params?: Readonly<Record<string, string>>): void {
-  const target = analytics;
+  const target = appContextMemberOrUndefined('eventAnalytics');
   runDetached(() => target?.logEvent(name, params));
 }
 
 /** "Launch" with "isFirstLaunch"; recorded once per run however many start paths ask. */
 export function trackLaunch(isFirstLaunch: boolean): void {
-  if (launchRecorded) return;
-  launchRecorded = true;
+  if (!markAppContextOnce('launchTracked')) return;
   trackEvent('Launch', { isFirstLaunch: isFirstLaunch ? '1' : '0' });
 }
 
 /** "newSignup" {"action": "continue"}; recorded once per run. */
 export function trackNewSignup(): void {
-  if (signupRecorded) return;
-  signupRecorded = true;
+  if (!markAppContextOnce('signupTracked')) return;
   logAnalyticsEvent('newSignup', { action: 'continue' });
 }
 
@@ -80,12 +92,12 @@ export function trackCallPipGuide(status: string): void {
 
 /** Sets up the installed report's cloud log; "invalid" when no report is installed. */
 export function setUpCloudLog(): Promise<CloudLogSetUpResult> {
-  return report?.setUpCloudLog() ?? Promise.resolve('invalid');
+  return installedReport()?.setUpCloudLog() ?? Promise.resolve('invalid');
 }
 
 /** Adds the start-up's global parameters ("deviceID", "systemLang") to every later record. */
 export function addGlobalParams(params: Readonly<Record<string, string | number | boolean>>): void {
-  report?.addGlobalParams(params);
+  installedReport()?.addGlobalParams(params);
 }
 
 /**
@@ -93,15 +105,16 @@ export function addGlobalParams(params: Readonly<Record<string, string | number 
  * last until `clearAnalyticsUserProperties`.
  */
 export function setAnalyticsUserProperties(properties: Readonly<Record<string, string>>): void {
-  report?.addFirstGlobalParams(properties);
+  installedReport()?.addFirstGlobalParams(properties);
 }
 
 /** Drops the account's properties: later events carry none until they are set again. */
 export function clearAnalyticsUserProperties(): void {
-  report?.clearFirstGlobalParams();
+  installedReport()?.clearFirstGlobalParams();
 }
 
 async function logToReport(name: string, params: EventParams): Promise<void> {
+  const report = installedReport();
   if (!report) {
     logError(tag, 'logEvent error: the event report is not set up');
     return;

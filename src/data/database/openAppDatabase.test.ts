@@ -6,8 +6,10 @@ import { QaviContact } from '../models';
 import { buildDatabaseConfiguration, defaultDatabasePath } from './configuration';
 import { storageDiagnosticsChannelName } from '../../platform';
 import { errorDiagnosticsFor } from './diagnostics';
+import { openOwnDatabaseInstance } from './ownDatabaseInstance';
 import {
   appDatabase,
+  isAppDatabasePrepared,
   openAppDatabase,
   openDatabaseWithConfiguration,
   prepareAppDatabase,
@@ -204,5 +206,23 @@ describe('openAppDatabase', () => {
     await prepare({}, error);
     expect(() => appDatabase()).toThrow(error);
     expect(errorDiagnosticsFor(error)).toBeUndefined();
+  });
+});
+
+describe('resetAppDatabaseForTests', () => {
+  it('closes and forgets the open database, a lent instance and the prepared storage', async () => {
+    await prepare();
+    const shared = appDatabase();
+    resetAppDatabaseForTests();
+    expect(shared.isClosed).toBe(true);
+    expect(isAppDatabasePrepared()).toBe(false);
+    expect(() => appDatabase()).toThrow('The object database storage is not prepared');
+
+    await prepare();
+    const lent = openOwnDatabaseInstance().database;
+    resetAppDatabaseForTests();
+    expect(lent.isClosed).toBe(true);
+    await prepare();
+    expect(appDatabase().isClosed).toBe(false);
   });
 });

@@ -3,6 +3,14 @@ import { BehaviorSubject, distinctUntilChanged } from 'rxjs';
 import type { SqlJsStatic } from 'sql.js';
 import type { ByteStore, Clock, StorageBinding } from '../../platform';
 import { FileSystemError } from '../../platform';
+import {
+  appContextMemberOrUndefined,
+  ensureAppContextMember,
+  hasAppContextMember,
+  installAppContextMember,
+  removeAppContextMember,
+  resetAppContextForTests,
+} from '../../core/app_context';
 import { logError } from '../../core/logging';
 import type { DatabaseConfiguration, ObjectDatabase, SaveHealth } from '../objectdb';
 import { DatabasePersistence, openObjectDatabase } from '../objectdb';
@@ -10,7 +18,8 @@ import { loadSqlJs } from '../sqlite/loadSqlJs';
 import { buildDatabaseConfiguration } from './configuration';
 import { attachErrorDiagnostics, databaseOpenDiagnostics } from './diagnostics';
 
-type Environment = {
+/** The object database's prepared storage: SQLite and the stored bytes of each path. */
+export type AppDatabaseStorage = {
   sqlJs: SqlJsStatic;
   storage: StorageBinding;
   /** What the store held for each prepared path: the bytes, none, or the load's failure. */
@@ -30,10 +39,20 @@ function describeError(error: unknown): string {
 
 const saveHealth = new BehaviorSubject<SaveHealth>({ kind: 'saved' });
 
-let environment: Environment | undefined;
-export let opened: ObjectDatabase | undefined;
-// An instance that background work opened for itself (`ownDatabaseInstance.ts`).
-export let lent: ObjectDatabase | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The app's object database, opened at its first use. */
+    readonly appDatabase: ObjectDatabase;
+    /** An instance that background work opened for itself (`ownDatabaseInstance.ts`). */
+    readonly lentDatabase: ObjectDatabase;
+    readonly appDatabaseStorage: AppDatabaseStorage;
+  }
+}
+
+/** The open shared database, if it is open. */
+export const openedDatabase = () => appContextMemberOrUndefined('appDatabase');
+/** The instance background work opened for itself, if one is open. */
+export const lentDatabase = () => appContextMemberOrUndefined('lentDatabase');
 export const persistenceOf = new WeakMap<ObjectDatabase, DatabasePersistence>();
 
 /**
@@ -59,14 +78,14 @@ export async function prepareAppDatabase(options: {
     }
   });
   const [sqlJs, loaded] = await Promise.all([sqlJsLoad, Promise.all(loads)]);
-  const files: Environment['files'] = new Map(paths.map((path, i) => [path, loaded[i]!]));
-  environment = {
+  const files: AppDatabaseStorage['files'] = new Map(paths.map((path, i) => [path, loaded[i]!]));
+  installAppContextMember('appDatabaseStorage', {
     sqlJs,
     storage: options.storage,
     files,
     ...(options.onSaveError ? { onSaveError: options.onSaveError } : {}),
     ...(options.clock ? { clock: options.clock } : {}),
-  };
+  });
 }
 
 /**
@@ -76,7 +95,7 @@ export async function prepareAppDatabase(options: {
  * rather than opening a second copy, whose saves would overwrite the running one's.
  */
 export function openDatabaseWithConfiguration(config: DatabaseConfiguration): ObjectDatabase {
-  const env = environment;
+  const env = appContextMemberOrUndefined('appDatabaseStorage');
   if (!env) throw new Error('The object database storage is not prepared');
   const file = env.files.get(config.path) ?? { bytes: undefined };
   if ('error' in file) throw file.error;
@@ -133,19 +152,19 @@ export function openAppDatabase(): ObjectDatabase {
  * open the next use tries again.
  */
 export function appDatabase(): ObjectDatabase {
-  if (!opened && lent) throw new Error('Open for background work');
-  opened ??= openAppDatabase();
-  return opened;
+  if (!openedDatabase() && lentDatabase()) throw new Error('Open for background work');
+  return ensureAppContextMember('appDatabase', openAppDatabase);
 }
 
 /** Marks the instance that background work opened for itself (`ownDatabaseInstance.ts`). */
 export function lendDatabase(database: ObjectDatabase | undefined): void {
-  lent = database;
+  if (database) installAppContextMember('lentDatabase', database);
+  else removeAppContextMember('lentDatabase');
 }
 
 /** True once `prepareAppDatabase` has run. */
 export function isAppDatabasePrepared(): boolean {
-  return environment !== undefined;
+  return hasAppContextMember('appDatabaseStorage');
 }
 
 /** Resolves when everything the database has committed is stored. */
@@ -173,6 +192,7 @@ export function databaseSaveHealth$(): Observable<SaveHealth> {
  * starts from the last stored copy).
  */
 export async function finishAppDatabaseSaves(): Promise<void> {
+  const opened = openedDatabase();
   if (!opened) return;
   const persistence = persistenceOf.get(opened);
   try {
@@ -184,10 +204,8 @@ export async function finishAppDatabaseSaves(): Promise<void> {
 
 /** Closes and forgets the open database and the prepared storage; for tests only. */
 export function resetAppDatabaseForTests(): void {
-  opened?.close();
-  opened = undefined;
-  lent?.close();
-  lent = undefined;
-  environment = undefined;
+  openedDatabase()?.close();
+  lentDatabase()?.close();
+  resetAppContextForTests('appDatabase', 'lentDatabase', 'appDatabaseStorage');
   saveHealth.next({ kind: 'saved' });
 }

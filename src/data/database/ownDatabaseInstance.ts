@@ -2,9 +2,9 @@ import type { ObjectDatabase } from '../objectdb';
 import {
   flushDatabase,
   lendDatabase,
-  lent,
-  opened,
+  lentDatabase,
   openAppDatabase,
+  openedDatabase,
   persistenceOf,
 } from './openAppDatabase';
 
@@ -23,9 +23,9 @@ export type OwnDatabaseInstance = {
  * while an own instance is open the shared database does not open.
  */
 export function openOwnDatabaseInstance(): OwnDatabaseInstance {
-  const shared = opened;
+  const shared = openedDatabase();
   if (shared && !shared.isClosed) return { database: shared, release: () => flushDatabase(shared) };
-  if (lent) throw new Error('The object database is already open for background work');
+  if (lentDatabase()) throw new Error('The object database is already open for background work');
   const database = openAppDatabase();
   lendDatabase(database);
   let released: Promise<void> | undefined;
@@ -39,7 +39,7 @@ export function openOwnDatabaseInstance(): OwnDatabaseInstance {
         } finally {
           persistence?.stop();
           database.close();
-          if (lent === database) lendDatabase(undefined);
+          if (lentDatabase() === database) lendDatabase(undefined);
         }
       })()),
   };

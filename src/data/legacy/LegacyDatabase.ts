@@ -1,4 +1,10 @@
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
+import {
+  appContextMemberOrUndefined,
+  installAppContextMember,
+  removeAppContextMember,
+  resetAppContextForTests,
+} from '../../core/app_context';
 import { logError, logInfo } from '../../core/logging';
 import type { ByteStore } from '../../platform';
 import { currentPlatform, isQuotaError } from '../../platform';
@@ -311,13 +317,18 @@ function runInTransaction(db: Database, statements: LegacyStatement[]): LegacyRo
   }
 }
 
-// The process-wide holder: one open database, shared by every caller.
-let opening: Promise<LegacyDatabase> | undefined;
-let configuredFiles: ByteStore | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The opening of the one legacy database, shared by every caller. */
+    readonly legacyDatabase: Promise<LegacyDatabase>;
+    /** Where the legacy database file is kept, where start-up chose it. */
+    readonly legacyDatabaseFiles: ByteStore;
+  }
+}
 
 /** Chooses where the database file is kept; without it the bound platform's byte store is used. */
 export function configureLegacyDatabase(files: ByteStore): void {
-  configuredFiles = files;
+  installAppContextMember('legacyDatabaseFiles', files);
 }
 
 /**
@@ -325,27 +336,32 @@ export function configureLegacyDatabase(files: ByteStore): void {
  * Overlapping first calls share one opening, so no write lands in a handle that is then dropped.
  */
 export function openLegacyDatabase(): Promise<LegacyDatabase> {
-  opening ??= (async () => {
+  const existing = appContextMemberOrUndefined('legacyDatabase');
+  if (existing) return existing;
+  const opening = (async () => {
     const sql = await loadSqlJs();
-    const files = configuredFiles ?? currentPlatform().storage.bytes;
+    const files =
+      appContextMemberOrUndefined('legacyDatabaseFiles') ?? currentPlatform().storage.bytes;
     return LegacyDatabase.openFile({ sql, files });
   })();
+  installAppContextMember('legacyDatabase', opening);
   // A failed open leaves the holder empty, so the next call tries again.
-  opening.catch(() => (opening = undefined));
+  opening.catch(() => removeAppContextMember('legacyDatabase', opening));
   return opening;
 }
 
 /** Resolves once every write of the open database so far is stored or undone. */
 export async function settleLegacyDatabase(): Promise<void> {
-  const db = await opening?.catch(() => undefined);
+  const db = await appContextMemberOrUndefined('legacyDatabase')?.catch(() => undefined);
   await db?.settled();
 }
 
 /** Forgets the open handle; tests use it to open a fresh file store. */
 export function closeLegacyDatabaseForTests(): void {
-  void opening?.then((db) => db.closeForTests()).catch(() => undefined);
-  opening = undefined;
-  configuredFiles = undefined;
+  void appContextMemberOrUndefined('legacyDatabase')
+    ?.then((db) => db.closeForTests())
+    .catch(() => undefined);
+  resetAppContextForTests('legacyDatabase', 'legacyDatabaseFiles');
 }
 
 /** Every row of QaviCountry, through the shared handle. */

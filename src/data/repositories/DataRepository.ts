@@ -1,3 +1,4 @@
+import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { appDatabase as openAppDatabaseOnce } from '../database';
 import type { ModelRef, ObjectDatabase, Results, StoredObject } from '../objectdb';
 import { readUserUid } from '../preferences';
@@ -12,14 +13,14 @@ export type UidProvider = () => string;
 /** Gives the open object database (opened on first use). */
 export type DatabaseProvider = () => ObjectDatabase;
 
-type Holder = {
-  contactSyncLock?: AsyncLock;
-  incomingCallSessionLock?: AsyncLock;
-  rentedNumbers?: RentedNumberRepository;
-  conversations?: ConversationRepository;
-};
-
-let holder: Holder = {};
+declare module '../../core/app_context' {
+  interface AppContext {
+    readonly contactSyncLock: AsyncLock;
+    readonly incomingCallSessionLock: AsyncLock;
+    readonly rentedNumberRepository: RentedNumberRepository;
+    readonly conversationRepository: ConversationRepository;
+  }
+}
 
 const databaseOfApp: DatabaseProvider = () => openAppDatabaseOnce();
 // The signed-in account at the moment of each query, so repositories follow sign-in and switches.
@@ -38,22 +39,28 @@ export const DataRepository = {
 
   /** Serialises whole contact synchronisation runs. */
   get contactSyncLock(): AsyncLock {
-    return (holder.contactSyncLock ??= new AsyncLock());
+    return ensureAppContextMember('contactSyncLock', () => new AsyncLock());
   },
 
   /** Serialises each find-or-create-and-update of an incoming-call session. */
   get incomingCallSessionLock(): AsyncLock {
-    return (holder.incomingCallSessionLock ??= new AsyncLock());
+    return ensureAppContextMember('incomingCallSessionLock', () => new AsyncLock());
   },
 
   /** Rented numbers of whoever is signed in at each call. */
   get rentedNumbers(): RentedNumberRepository {
-    return (holder.rentedNumbers ??= new RentedNumberRepository(databaseOfApp, signedInUid));
+    return ensureAppContextMember(
+      'rentedNumberRepository',
+      () => new RentedNumberRepository(databaseOfApp, signedInUid),
+    );
   },
 
   /** Conversations of whoever is signed in at each call. */
   get conversations(): ConversationRepository {
-    return (holder.conversations ??= new ConversationRepository(databaseOfApp, signedInUid));
+    return ensureAppContextMember(
+      'conversationRepository',
+      () => new ConversationRepository(databaseOfApp, signedInUid),
+    );
   },
 
   /**
@@ -81,7 +88,12 @@ export const DataRepository = {
 
 /** Forgets the locks and shared repositories; tests use it to start afresh. */
 export function resetDataRepositoryForTests(): void {
-  holder = {};
+  resetAppContextForTests(
+    'contactSyncLock',
+    'incomingCallSessionLock',
+    'rentedNumberRepository',
+    'conversationRepository',
+  );
 }
 
 /** The signed-in uid as the shared repositories read it. */

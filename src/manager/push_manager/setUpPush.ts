@@ -1,18 +1,24 @@
+import { markAppContextOnce, resetAppContextForTests } from '../../core/app_context';
 import { logInfo } from '../../core/logging';
 
 // A narrow stand-in of the push set-up: it runs once and records which service it would use.
 // The notifications subsystem replaces it with the push streams and the background entry points.
 
-let done = false;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** Present once push is set up in this run. */
+    readonly pushSetUp: true;
+  }
+}
 
 /** Sets up push once: Amazon Device Messaging on Amazon builds, else the push message streams. */
 export function setUpPush(isAmazonBuild: boolean): Promise<void> {
-  if (done) return Promise.resolve();
-  done = true;
-  logInfo('QaviPushManager', isAmazonBuild ? 'ADM set-up' : 'push streams set-up');
+  if (markAppContextOnce('pushSetUp')) {
+    logInfo('QaviPushManager', isAmazonBuild ? 'ADM set-up' : 'push streams set-up');
+  }
   return Promise.resolve();
 }
 
 export function resetPushForTests(): void {
-  done = false;
+  resetAppContextForTests('pushSetUp');
 }

@@ -1,3 +1,4 @@
+import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { BehaviorSubject } from 'rxjs';
 import type { Subscription } from 'rxjs';
 import type { BackHandlerFn } from '../../app_shared';
@@ -96,7 +97,14 @@ export type SmsRoomDeps = {
 };
 
 /** The rooms open now, the latest on top: a closing room hands the marks to the one below. */
-const openRooms: SmsRoomController[] = [];
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The open conversation pages, the top one last. */
+    readonly openSmsRooms: SmsRoomController[];
+  }
+}
+
+const openRoomList = () => ensureAppContextMember('openSmsRooms', (): SmsRoomController[] => []);
 
 /** Visible state of the room, replaced on every change the page draws. */
 export type SmsRoomView = {
@@ -193,7 +201,7 @@ export class SmsRoomController {
     this.started = true;
     const { deps } = this;
     deps.track('visitChatPage', { statusStr1: this.phoneNo });
-    openRooms.push(this);
+    openRoomList().push(this);
     this.claimMarks();
     this.subscribeMessages();
     const quiet = (what: string) => (error: unknown) =>
@@ -246,7 +254,7 @@ export class SmsRoomController {
   setSendingNumber(recordId: string | undefined): void {
     if (recordId === this.sendingNumberRecordId) return;
     this.sendingNumberRecordId = recordId;
-    if (openRooms[openRooms.length - 1] === this) this.claimMarks();
+    if (openRoomList().at(-1) === this) this.claimMarks();
     this.subscribeMessages();
     this.publish();
   }
@@ -448,9 +456,10 @@ export class SmsRoomController {
     this.cancelHintTimer?.();
     this.messagesSubscription?.unsubscribe();
     if (!this.started) return;
+    const openRooms = openRoomList();
     const index = openRooms.indexOf(this);
     if (index >= 0) openRooms.splice(index, 1);
-    const below = openRooms[openRooms.length - 1];
+    const below = openRooms.at(-1);
     if (below) below.claimMarks();
     else this.deps.marks.closeRoom();
   }
@@ -484,5 +493,5 @@ function hasNewIds(before: readonly number[], after: readonly number[]): boolean
 
 /** For tests: forgets the open rooms. */
 export function resetOpenRoomsForTests(): void {
-  openRooms.length = 0;
+  resetAppContextForTests('openSmsRooms');
 }

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import type { ObjectDatabase } from '../../data';
 import { DataRepository, readUserUid } from '../../data';
+import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { logError } from '../../core/logging';
 import type { TeamMessageStore } from './TeamMessageStore';
 import { PendingTeamConversation } from './PendingTeamConversation';
@@ -238,14 +239,17 @@ export class TeamMessageManager implements TeamReceiptHost {
   }
 }
 
-let shared: TeamMessageManager | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    readonly teamMessageManager: TeamMessageManager;
+  }
+}
 
 /** The process's manager; the first call may give the SDK handler's registration. */
 export function teamMessageManager(deps?: TeamMessageManagerDeps): TeamMessageManager {
-  shared ??= new TeamMessageManager(deps);
-  return shared;
+  return ensureAppContextMember('teamMessageManager', () => new TeamMessageManager(deps));
 }
 
 export function resetTeamMessageManagerForTests(): void {
-  shared = undefined;
+  resetAppContextForTests('teamMessageManager');
 }
