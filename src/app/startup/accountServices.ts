@@ -21,7 +21,7 @@ import {
   setAnalyticsUserProperties,
   trackEvent,
 } from '../../core/report';
-import { openLegacyDatabase, requirePreferences, readUserUid } from '../../data';
+import { openLegacyDatabase, readUserUid, requirePreferences } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { createAccountPush, notificationService } from '../../manager';
 import { teamMessageManager } from '../../messaging';

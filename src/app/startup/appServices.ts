@@ -11,8 +11,8 @@ import { notificationService } from '../../manager';
 import {
   readDeviceId,
   readUserUid,
-  requirePreferences,
   rentedNumbersForDisplay,
+  requirePreferences,
   setAccountUid,
 } from '../../data';
 import { apiClient, currentNetworkType } from '../../api';

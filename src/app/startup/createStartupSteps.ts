@@ -22,8 +22,8 @@ import {
   isAppDatabasePrepared,
   isPrivacyAgreed,
   prepareAppDatabase,
-  requirePreferences,
   readUserUid,
+  requirePreferences,
 } from '../../data';
 import { teamMessageManager } from '../../messaging';
 import { setUpPush } from '../../manager';
