@@ -11,6 +11,7 @@ import {
   productConfigurationFolders,
   resetProductConfigurationForTests,
 } from '../src/core/brand';
+import { appContext } from '../src/core/app_context';
 import { setUserDeviceInfo } from '../src/core/device';
 import { knownPackages } from '../simulator/console/knownPackages';
 import type { Icon } from './placeholders/icons';
@@ -68,7 +69,7 @@ function primaryByFolder(): Map<string, number> {
       vendor: 'Generator',
     });
     const folder = brandAssetFolderForPackage(packageName);
-    if (!result.has(folder)) result.set(folder, BrandTheme.forPackage().primary);
+    if (!result.has(folder)) result.set(folder, BrandTheme.forPackage(appContext()).primary);
   }
   return result;
 }

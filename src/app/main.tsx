@@ -9,6 +9,7 @@ import { featureHost } from '../core/feature_host';
 import { logError } from '../core/logging';
 import { resetRemoteConfig, setAppForeground } from '../core/config';
 import { appEventBus } from '../core/events';
+import { appContext } from '../core/app_context';
 import { currentLanguage, loadLanguageOrEnglish } from '../l10n';
 import { createAppNavigator } from './root/createAppNavigator';
 import { FirstFrameGate, FirstFrameSignal } from './root/FirstFrameGate';
@@ -52,7 +53,7 @@ export const loadBackgroundPushEntry = () =>
 
 /** Lets the push services' background entry points run the background set-up (once). */
 export function installAppBackgroundStartUp(platform: Platform): void {
-  installBackgroundStartUp(() => backgroundStartUp(createBackgroundSteps(platform)));
+  installBackgroundStartUp(() => backgroundStartUp(createBackgroundSteps(platform, appContext())));
 }
 
 let started: Promise<void> | undefined;
@@ -87,10 +88,12 @@ async function start(platform: Platform, container: HTMLElement): Promise<void> 
       showOpenElsewhere: () => void showOpenElsewhere(platform, container, lock),
     });
   }
-  const app = createAppServices(platform);
+  // The services listen on the event bus from their making: it is made first.
+  appEventBus();
+  const app = createAppServices(platform, appContext());
   setRunningAccount(app.account);
   setRunningCallingPlans(app.callingPlans);
-  const steps = createStartupSteps(platform, app, (device) =>
+  const steps = createStartupSteps(platform, app, appContext(), (device) =>
     startRootView(platform, app, device, container),
   );
   try {

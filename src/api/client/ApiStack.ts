@@ -79,7 +79,7 @@ export class ApiStack implements HttpContext {
     requireProductConfigurationOf(this.context);
     this.cachedBaseUrl = this.isTestEnvironment()
       ? (this.deps.testApiHost ?? defaultTestApiHost)
-      : this.deps.remoteConfig.getString('mainHttpUrl', credentialUrl('httpBaseUrl'));
+      : this.deps.remoteConfig.getString('mainHttpUrl', credentialUrl(this.context, 'httpBaseUrl'));
     return this.cachedBaseUrl;
   }
 
@@ -88,13 +88,13 @@ export class ApiStack implements HttpContext {
     requireProductConfigurationOf(this.context);
     this.cachedFallbackUrl = this.deps.remoteConfig.getString(
       'fallbackHttpUrl',
-      credentialUrl('fallbackHttpUrl'),
+      credentialUrl(this.context, 'fallbackHttpUrl'),
     );
     return this.cachedFallbackUrl;
   }
 
   buildCommonApiHeaders(): HttpHeaders {
-    const credentials = BusinessCredentials.current();
+    const credentials = BusinessCredentials.current(this.context);
     const device = this.context.device;
     return new HttpHeaders([
       ['version', '1.0.0'],
@@ -167,7 +167,7 @@ export class ApiStack implements HttpContext {
   }
 
   signRequest(request: HttpRequest): void {
-    const credentials = BusinessCredentials.current();
+    const credentials = BusinessCredentials.current(this.context);
     if (!credentials.awsKeyId || !credentials.awsAccessKey)
       throw new Error('The signing keys are missing');
     // Signed as sent: a pair the transport leaves out (a null value) is not signed either.
@@ -324,9 +324,12 @@ const clientNames = [
 ] as const;
 type ClientName = (typeof clientNames)[number];
 
-function credentialUrl(key: 'httpBaseUrl' | 'fallbackHttpUrl'): string {
+function credentialUrl(
+  context: ApiDeps['context'],
+  key: 'httpBaseUrl' | 'fallbackHttpUrl',
+): string {
   try {
-    return BusinessCredentials.current()[key] ?? '';
+    return BusinessCredentials.current(context)[key] ?? '';
   } catch {
     return '';
   }

@@ -5,10 +5,11 @@ import {
   BackToDesktopPageState,
   ProgressRing,
   scaleToScreenWidth as u,
+  useAppContext,
   usePageState,
 } from '../../app_shared';
+import { memberOf } from '../../core/app_context';
 import { argbToCss, brandPrimaryColor, brandTheme } from '../../core/brand';
-import { featureHost } from '../../core/feature_host';
 import { logError } from '../../core/logging';
 import { moveAppToBackground } from '../../core/utils';
 import { useNavigator, useRoute } from '../../core/navigation';
@@ -66,6 +67,7 @@ export function LoggingInPage({
   /** The brand's splash logo animation, drawn in white on the square. */
   logo: ReactNode;
 }) {
+  const context = useAppContext();
   const navigator = useNavigator();
   const route = useRoute();
   const state = usePageState(
@@ -74,7 +76,7 @@ export function LoggingInPage({
         clock: systemClock,
         logError,
         ...services,
-        replacementView: featureHost()?.loggingInView,
+        replacementView: memberOf(context, 'featureHost')?.loggingInView,
         replaceWithHome: () => void navigator.pushNamedAndRemoveUntil('/AppPage', () => false),
         close: (result) => void navigator.removeRoute(route, result),
       }),

@@ -4,13 +4,14 @@ import {
   BasePageState,
   KeepAlive,
   scaleToScreenWidth as u,
+  useAppContext,
   useObservable,
   usePageState,
 } from '../../app_shared';
+import type { AppContext } from '../../core/app_context';
+import { memberOf } from '../../core/app_context';
 import { isAmazonBuild } from '../../core/brand';
 import { qaviConfigManager } from '../../core/config';
-import { appEventBus } from '../../core/events';
-import { featureHost } from '../../core/feature_host';
 import { useBackHandler, useNavigator } from '../../core/navigation';
 import type { AppNavigator } from '../../core/navigation';
 import { logAnalyticsEvent, trackEvent } from '../../core/report';
@@ -44,20 +45,21 @@ class HomePageState extends BasePageState {
     readonly services: HomeServices,
     navigator: AppNavigator,
     userState: UserState,
+    context: Pick<AppContext, 'events' | 'featureHost' | 'preferences'>,
   ) {
     super('_AppPageState');
     this.controller = new HomeController({
-      bus: appEventBus(),
+      bus: context.events,
       services,
       userState,
       badges: sharedMenuBadgeState(),
       isTasksFeatureEnabled,
-      hasTasksPage: () => featureHost() !== undefined,
+      hasTasksPage: () => 'featureHost' in context,
       trackEvent: (name, params) => trackEvent(name, params),
       clock: systemClock,
       navigator,
       logAnalyticsEvent: (name) => logAnalyticsEvent(name),
-      preferences: requirePreferences(),
+      preferences: requirePreferences(context),
       remoteBool,
       whenIdle: (run) => whenMainThreadIdle(run),
     });
@@ -84,9 +86,10 @@ function remoteBool(key: string): boolean {
 
 /** The app's main screen: the tab pages, the bottom tab bar and the side menu. */
 export function HomePage({ services }: { services: () => HomeServices }) {
+  const context = useAppContext();
   const navigator = useNavigator();
   const userState = useUserState();
-  const state = usePageState(() => new HomePageState(services(), navigator, userState));
+  const state = usePageState(() => new HomePageState(services(), navigator, userState, context));
   const { controller } = state;
   const home = useObservable(controller.state$, () => controller.snapshot);
   // The drawer and the badge follow every change the user state tells of.
@@ -99,7 +102,7 @@ export function HomePage({ services }: { services: () => HomeServices }) {
   useObservable(config.changes$, () => config.revision);
   const ads = state.services.bannerAds;
   const drawerOpen = home.isDrawerOpen;
-  const showMenuDot = menuButtonShowsDot(user, badges, !isAmazonBuild());
+  const showMenuDot = menuButtonShowsDot(user, badges, !isAmazonBuild(context));
   const drawer = useMemo(
     () => ({ openDrawer: () => controller.setDrawerOpen(true), showMenuDot }),
     [controller, showMenuDot],
@@ -118,7 +121,7 @@ export function HomePage({ services }: { services: () => HomeServices }) {
     ads.kind === 'working' && !ads.isSuppressed() && home.currentTab !== controller.tasksTabIndex
       ? ads.bannerView()
       : undefined;
-  const host = featureHost();
+  const host = memberOf(context, 'featureHost');
 
   return (
     <HomeDrawerContext.Provider value={drawer}>

@@ -9,6 +9,7 @@ import {
   perBrandImagePath,
   scaleToScreenWidth as u,
   showToast,
+  useAppContext,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor, brandTheme, isAmazonBuild } from '../../core/brand';
 import { loadCallingPlanEntries } from '../../credits';
@@ -215,6 +216,7 @@ export function SideMenu({
   actions: SideMenuActions;
 }) {
   const t = currentTranslations();
+  const context = useAppContext();
   // Every entry acts first and closes the drawer afterwards.
   const act = (action: () => void) => () => {
     action();
@@ -224,7 +226,9 @@ export function SideMenu({
   const menuAd = ads.kind === 'working' && !ads.isSuppressed() ? ads.menuAdView() : undefined;
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {!isAmazonBuild() && <AccountHeader user={user} actions={actions} services={services} />}
+      {!isAmazonBuild(context) && (
+        <AccountHeader user={user} actions={actions} services={services} />
+      )}
       <div style={{ flex: 1, overflowY: 'auto', paddingTop: u(8) }}>
         {menuAd}
         {user.showCallerIdEntry && (

@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { useEffect, useMemo } from 'react';
-import { featureHost } from '../../core/feature_host';
+import { useCallback, useEffect, useMemo } from 'react';
+import { memberOf } from '../../core/app_context';
+import type { FeatureHost } from '../../core/feature_host';
 import type { AppNavigator, AppRoute } from '../../core/navigation';
 import { NavigatorView } from '../../core/navigation';
 import type { SystemBack } from '../../platform';
@@ -11,6 +12,7 @@ import {
   handleBackForDialogs,
   isLayoutRightToLeft,
   setPageBackHandler,
+  useAppContext,
 } from '../../app_shared';
 import { currentLanguage } from '../../l10n';
 import { moveAppToBackground } from '../../core/utils';
@@ -34,9 +36,8 @@ const fill: CSSProperties = {
 const pagesArea: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };
 
 /** Every page, wrapped: clipped to the screen, and inside the native-ad host when one is set. */
-function wrapPage(page: ReactNode, _route: AppRoute): ReactNode {
+function wrapPage(page: ReactNode, host: FeatureHost | undefined): ReactNode {
   const clipped = <div style={fill}>{page ?? null}</div>;
-  const host = featureHost();
   return host ? host.wrapWithNativeAdHost(clipped) : clipped;
 }
 
@@ -45,6 +46,12 @@ function wrapPage(page: ReactNode, _route: AppRoute): ReactNode {
  * system back action answered by the open dialog first, then the top route.
  */
 export function RootView({ navigator, systemBack, storageFull$ }: Props) {
+  const context = useAppContext();
+  // The feature host is read at each page's build: it may register after the first frame.
+  const wrap = useCallback(
+    (page: ReactNode, _route: AppRoute) => wrapPage(page, memberOf(context, 'featureHost')),
+    [context],
+  );
   const theme = useMemo(() => buildAppTheme(), []);
   const style = useMemo(
     () => ({
@@ -89,7 +96,7 @@ export function RootView({ navigator, systemBack, storageFull$ }: Props) {
       {/* The notice takes its own band above the pages, so it hides none of their controls. */}
       {storageFull$ && <StorageFullNotice storageFull$={storageFull$} />}
       <div style={pagesArea}>
-        <NavigatorView navigator={navigator} wrapPage={wrapPage} />
+        <NavigatorView navigator={navigator} wrapPage={wrap} />
       </div>
       <SharedOverlayHost />
     </div>

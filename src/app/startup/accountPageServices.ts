@@ -7,6 +7,7 @@ import type {
 import { CreditAddRequest, apiClient } from '../../api';
 import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
 import { sdkAccountCommands } from '../../call';
+import { appContext } from '../../core/app_context';
 import { isAmazonBuild } from '../../core/brand';
 import { logError, logInfo } from '../../core/logging';
 import { maybeAppNavigator } from '../../core/navigation';
@@ -61,7 +62,7 @@ export function createAccountPageServices(
     openLaunchPageAlone: () =>
       void maybeAppNavigator()?.pushNamedAndRemoveUntil('/LaunchPage', () => false),
   };
-  const push = createAccountPush(isAmazonBuild);
+  const push = createAccountPush(() => isAmazonBuild(appContext()));
   return {
     signIn: {
       googleSignIn: platform.googleSignIn,

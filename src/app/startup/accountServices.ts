@@ -9,12 +9,11 @@ import {
 } from '../../api';
 import type { AccountHooks, UserState } from '../../api';
 import { maybeCallEngine, sdkAccountCommands, qaviEventChannelManager } from '../../call';
+import type { AppContext } from '../../core/app_context';
+import { memberOf } from '../../core/app_context';
 import { brandProfile, isAmazonBuild } from '../../core/brand';
 import { userDeviceInfo } from '../../core/device';
-import { appEventBus } from '../../core/events';
-import { featureHost } from '../../core/feature_host';
 import { logError, logInfo, runDetached } from '../../core/logging';
-import { maybeAppNavigator } from '../../core/navigation';
 import {
   clearAnalyticsUserProperties,
   eventReport,
@@ -32,8 +31,10 @@ import { campaignLink } from './campaignLink';
 import { bindSmsServices, initSmsManager } from './smsServicesLoader';
 
 /** The account callbacks of the feature modules (campaigns, lucky box), read at each use. */
-export function accountHooksOfFeatureHost(): AccountHooks {
-  const hooks = featureHost()?.appHooks;
+export function accountHooksOfFeatureHost(
+  context: Pick<AppContext, 'featureHost' | 'device'>,
+): AccountHooks {
+  const hooks = memberOf(context, 'featureHost')?.appHooks;
   if (!hooks) return {};
   return {
     onLogin: () => runDetached(() => hooks.campaignLogin()),
@@ -41,7 +42,7 @@ export function accountHooksOfFeatureHost(): AccountHooks {
     afterLogout: () => runDetached(() => hooks.campaignLogout()),
     beforeLogout: () => runDetached(() => hooks.luckyBoxReset()),
     onStartupWithoutConsent: () => {
-      if (campaignLink(userDeviceInfo().packageName) !== '')
+      if (campaignLink(userDeviceInfo(context).packageName) !== '')
         runDetached(() => hooks.campaignStart());
     },
   };
@@ -68,10 +69,24 @@ export type LateAccountRefreshes = {
   refreshPlans?: () => Promise<void>;
 };
 
+/** The context members that the account core reads, each at its use. */
+export type AccountCoreContext = Pick<
+  AppContext,
+  | 'device'
+  | 'brand'
+  | 'productConfiguration'
+  | 'preferences'
+  | 'events'
+  | 'navigator'
+  | 'featureHost'
+>;
+
 export function createAccountCore(
   platform: Platform,
+  context: AccountCoreContext,
   late: LateAccountRefreshes = {},
 ): AccountCore {
+  const preferences = () => requirePreferences(context);
   const sdkManager = new MethodChannel(qaviManagerChannelName);
   let deviceLocale = '';
   const readLocale = () =>
@@ -83,20 +98,20 @@ export function createAccountCore(
   bindSmsServices(platform, () => account.userState);
   const account = new AccountCore({
     readUserUid,
-    packageName: () => userDeviceInfo().packageName,
+    packageName: () => userDeviceInfo(context).packageName,
     login: {
       sdk: sdkAccountCommands,
-      preferences: requirePreferences,
+      preferences,
       session: sessionApi,
       team: teamMessageManager(),
-      hooks: accountHooksOfFeatureHost,
-      bus: appEventBus(),
+      hooks: () => accountHooksOfFeatureHost(context),
+      bus: context.events,
       clock: platform.clock,
       connectivity: platform.connectivity,
       sdkEvents: { addListener: (id, cb) => qaviEventChannelManager().addListener(id, cb) },
       openSdkCallDatabase: () => openSdkCallDatabase(sdkManager),
       smsManager: { init: initSmsManager },
-      push: createAccountPush(isAmazonBuild),
+      push: createAccountPush(() => isAmazonBuild(context)),
       refreshCallingPlans: () =>
         void (late.refreshPlans?.() ?? Promise.resolve()).catch((error: unknown) =>
           logError('LoginManager', `calling plans refresh failed: ${String(error)}`),
@@ -123,11 +138,11 @@ export function createAccountCore(
           loadRentNumberUtils().then((numbers) => numbers.refreshPhoneInfo(userState)),
       },
       sessionReportBody: () => ({
-        appPlatform: isAmazonBuild() ? 'amazon' : 'google',
-        appProduct: brandProfile().productName,
+        appPlatform: isAmazonBuild(context) ? 'amazon' : 'google',
+        appProduct: brandProfile(context).productName,
         systemLanguage: systemLanguageTag(deviceLocale),
       }),
-      navigator: maybeAppNavigator,
+      navigator: () => memberOf(context, 'navigator'),
       renewApiCancelToken,
       callUi: { endAllCalls: () => maybeCallEngine()?.endAllSystemCalls() },
       notifications: {
@@ -137,7 +152,7 @@ export function createAccountCore(
       log: { info: logInfo, error: logError },
     },
     userState: {
-      preferences: requirePreferences,
+      preferences,
       creditRows: openLegacyDatabase,
       clock: platform.clock,
       setAnalyticsUserProperties,

@@ -1,6 +1,6 @@
 import type { PermissionService, Platform } from '../../platform';
-import { appEventBus } from '../../core/events';
-import { maybeAppNavigator, withName } from '../../core/navigation';
+import { memberOf } from '../../core/app_context';
+import { withName } from '../../core/navigation';
 import {
   TeamMessageNotifier,
   TeamNavigation,
@@ -37,7 +37,7 @@ import { logAnalyticsEvent, newRequestId } from '../../core/report';
 import type { CallingPlanWiringDeps } from './callingPlanWiring';
 import { FirstFrameHold } from './firstFrameHold';
 import { createAccountCore } from './accountServices';
-import type { LateAccountRefreshes } from './accountServices';
+import type { AccountCoreContext, LateAccountRefreshes } from './accountServices';
 import { createCreditRefresh } from './creditRefresh';
 import { loadMissedCallHooks } from './smsServicesLoader';
 
@@ -66,12 +66,18 @@ export type AppServices = {
 
 const wiringModule = () => import('./callingPlanWiring');
 
-export function createAppServices(platform: Platform): AppServices {
+/**
+ * The context members that the services read. The event bus must be there when they are made
+ * (they listen on it from the start); the others are read at each use, installed by later steps.
+ */
+export type AppServicesContext = AccountCoreContext;
+
+export function createAppServices(platform: Platform, context: AppServicesContext): AppServices {
   const manager = teamMessageManager({
     readUserUid,
     registerListener: (handler) => qaviEventChannelManager().addListener('team', handler),
   });
-  const navigator = () => maybeAppNavigator();
+  const navigator = () => memberOf(context, 'navigator');
   const teamNavigation = new TeamNavigation(manager, {
     callingPlanCountryOf: (link) => wiringModule().then((m) => m.parseCallingPlanLink(link)),
     // The wiring below is made before any message can ask for it.
@@ -100,11 +106,11 @@ export function createAppServices(platform: Platform): AppServices {
     rentedNumberCount: () =>
       Promise.resolve(rentedNumbersForDisplay({ clock: platform.clock }).length),
     navigator,
-    bus: appEventBus(),
+    bus: context.events,
   });
   // Read at each use: the preferences and the device record are installed by later steps.
   const late: LateAccountRefreshes = {};
-  const account = createAccountCore(platform, late);
+  const account = createAccountCore(platform, context, late);
   const callValueScopes = account.newUserScopeTracker();
   const callValues = new ServerCallValues({
     currentScope: () => callValueScopes.current(),
@@ -122,7 +128,7 @@ export function createAppServices(platform: Platform): AppServices {
   });
   const sorv = createLazySorvUtils({
     clock: platform.clock,
-    appName: () => userDeviceInfo().appName,
+    appName: () => userDeviceInfo(context).appName,
     newRequestId,
     trackRpcStart: rpc.trackRpcStart,
     reportRpcResult: rpc.reportRpcResult,
@@ -138,7 +144,7 @@ export function createAppServices(platform: Platform): AppServices {
     permissions: platform.permissions ?? grantedPermissions,
     files: platform.files,
     lifecycle: platform.lifecycle,
-    appName: () => userDeviceInfo().appName,
+    appName: () => userDeviceInfo(context).appName,
     newUuid,
     rpc,
     preCallCredits: () =>
@@ -170,11 +176,11 @@ export function createAppServices(platform: Platform): AppServices {
     makeRecommender: async (deps) => new (await loadCallingPlanRecommender())(deps),
     deviceId: readDeviceId,
     dailyLimit: () => callValues.callPlanGuideDailyLimit(),
-    prefs: requirePreferences,
+    prefs: () => requirePreferences(context),
     localNow: () => new Date(platform.clock.now()),
     accountEvents: merge(
-      appEventBus().ofKind('accountSwitched'),
-      appEventBus().ofKind('signInFollowUp'),
+      context.events.ofKind('accountSwitched'),
+      context.events.ofKind('signInFollowUp'),
     ),
   });
   return {

@@ -1,6 +1,7 @@
 import type { Platform } from '../../platform';
 import { bindPlatform } from '../../platform';
-import { brandProfile, isAmazonBuild, requireProductConfiguration } from '../../core/brand';
+import type { AppContext } from '../../core/app_context';
+import { brandProfile, isAmazonBuild, requireProductConfigurationOf } from '../../core/brand';
 import { bindServerClockSource } from '../../core/clock';
 import { logInfo } from '../../core/logging';
 import { initCloudServices } from '../../core/startup';
@@ -10,25 +11,31 @@ import { changeLanguage, languageCodeOf } from '../../l10n';
 import { notificationService, setUpPush } from '../../manager';
 import type { BackgroundStartUpSteps } from './backgroundStartUp';
 
-/** The background set-up's steps over the bound platform. */
-export function createBackgroundSteps(platform: Platform): BackgroundStartUpSteps {
+/** The background set-up's steps over the bound platform; the host installs the members it reads. */
+export function createBackgroundSteps(
+  platform: Platform,
+  context: Pick<AppContext, 'device' | 'brand' | 'productConfiguration'>,
+): BackgroundStartUpSteps {
   let locale = '';
-  const host = new BackgroundHostPreparation({
-    readPackageInfo: async () => {
-      const device = await platform.device.read();
-      locale = device.locale;
-      return {
-        appName: device.appName,
-        packageName: device.packageName,
-        version: device.version,
-        buildNumber: device.buildNumber,
-        installerStore: device.installerStore,
-      };
+  const host = new BackgroundHostPreparation(
+    {
+      readPackageInfo: async () => {
+        const device = await platform.device.read();
+        locale = device.locale;
+        return {
+          appName: device.appName,
+          packageName: device.packageName,
+          version: device.version,
+          buildNumber: device.buildNumber,
+          installerStore: device.installerStore,
+        };
+      },
+      openAndReloadPreferences: () => openAndReloadPreferences(platform.preferences),
+      systemLanguageCode: () => languageCodeOf(locale),
+      setCurrentLanguage: async (code) => void (await changeLanguage(code)),
     },
-    openAndReloadPreferences: () => openAndReloadPreferences(platform.preferences),
-    systemLanguageCode: () => languageCodeOf(locale),
-    setCurrentLanguage: async (code) => void (await changeLanguage(code)),
-  });
+    context,
+  );
   return {
     bindToolkit: () => {
       bindPlatform(platform);
@@ -38,10 +45,12 @@ export function createBackgroundSteps(platform: Platform): BackgroundStartUpStep
     registerPlugins: () => undefined,
     // Which push service to prepare depends on the installed package, which the host reads: a
     // process started by a push has not read it yet. The host's preparation runs once.
-    preparePushManager: () => host.prepareBackgroundHost().then(() => setUpPush(isAmazonBuild())),
+    preparePushManager: () =>
+      host.prepareBackgroundHost().then(() => setUpPush(isAmazonBuild(context))),
     prepareBackgroundHost: () => host.prepareBackgroundHost(),
-    requireProductConfiguration: () => void requireProductConfiguration(),
-    initializeSdk: () => initializeSdk(brandProfile().appKey, brandProfile().productName),
+    requireProductConfiguration: () => void requireProductConfigurationOf(context),
+    initializeSdk: () =>
+      initializeSdk(brandProfile(context).appKey, brandProfile(context).productName),
     initCloudServices: () => initCloudServices(platform),
     initLocalNotifications: () => notificationService().ensureInitialized(),
     listenToCallActions: () => {

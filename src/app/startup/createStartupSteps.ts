@@ -1,16 +1,17 @@
 import type { Platform } from '../../platform';
 import { RecordedSystemChrome, bindPlatform } from '../../platform';
+import type { AppContext } from '../../core/app_context';
+import { memberOf } from '../../core/app_context';
 import {
   brandProfile,
   currentBrandId,
   isAmazonBuild,
-  requireProductConfiguration,
+  requireProductConfigurationOf,
   setUpProductConfiguration,
 } from '../../core/brand';
 import { bindServerClockSource } from '../../core/clock';
 import { setIsTablet, setBrandLogoAvailable, setUserDeviceInfo } from '../../core/device';
 import type { DeviceSnapshot } from '../../platform';
-import { featureHost } from '../../core/feature_host';
 import { logError, logInfo } from '../../core/logging';
 import { initCloudServices } from '../../core/startup';
 import { apiDepsFromApp, installApiStack } from '../../api';
@@ -51,10 +52,17 @@ import { campaignLink } from './campaignLink';
 import type { StartupSteps } from './startupSteps';
 import { eventServices } from './eventServices';
 
+/** The context members that the steps read, each at its use: later steps install most of them. */
+export type StartupContext = Pick<
+  AppContext,
+  'device' | 'brand' | 'productConfiguration' | 'preferences' | 'featureHost'
+>;
+
 /** The steps of `main` over the real services of the bound platform. */
 export function createStartupSteps(
   platform: Platform,
   app: AppServices,
+  context: StartupContext,
   startRootView: (device: DeviceSnapshot) => void,
 ): StartupSteps {
   let device: DeviceSnapshot | undefined;
@@ -109,7 +117,7 @@ export function createStartupSteps(
     },
     ensureDeviceId: () =>
       ensureDeviceId(
-        requirePreferences(),
+        requirePreferences(context),
         () => readPlatformDeviceId(async () => (await platform.device.read()).androidId),
         app.newUuid,
       ),
@@ -119,8 +127,9 @@ export function createStartupSteps(
     // Tapped notifications are routed by the home page once it is ready.
     installNotificationNavigation: () => app.notificationNavigation.install(),
     bindTeamMessages: (uid) => teamMessageManager().bindCurrentConversation(uid),
-    requireProductConfiguration: () => void requireProductConfiguration(),
-    initializeSdk: () => initializeSdk(brandProfile().appKey, brandProfile().productName),
+    requireProductConfiguration: () => void requireProductConfigurationOf(context),
+    initializeSdk: () =>
+      initializeSdk(brandProfile(context).appKey, brandProfile(context).productName),
     sdkFollowUp: () => Promise.resolve(),
     initCloudServices: async () => {
       await initCloudServices(platform);
@@ -131,29 +140,30 @@ export function createStartupSteps(
           transport: platform.http,
           clock: platform.clock,
           connectivity: platform.connectivity,
-          preferences: requirePreferences(),
+          preferences: requirePreferences(context),
         }),
       );
     },
-    setUpPush: () => setUpPush(isAmazonBuild()),
+    setUpPush: () => setUpPush(isAmazonBuild(context)),
     isPrivacyAgreed,
     initializeRemoteConfig: () => events.initializeRemoteConfig(),
     setSdkServerUrl: async () => void (await sdkSetServerUrl(events.sdkRouterAddress())),
     logReportStart: () => logInfo('QvSReport初始化排查', 'main入口'),
     setUpCloudLog: () => events.setUpCloudLog(),
     campaignLink: () => campaignLink(snapshot().packageName),
-    startCampaign: async () => void (await featureHost()?.appHooks.campaignStart()),
+    startCampaign: async () =>
+      void (await memberOf(context, 'featureHost')?.appHooks.campaignStart()),
     setGlobalEventParameters: (deviceId) => events.setGlobalParams(deviceId, snapshot().locale),
     trackEvent: (name, params) => events.track(name, params),
     loadCountryTable: async () =>
       void (await loadCountryTableAtStartup({
-        preferences: requirePreferences(),
+        preferences: requirePreferences(context),
         table: countries,
         readAllCountries,
         readAsset: readCountryCsvAsset,
       })),
     determineCurrentCountry: async () => {
-      const prefs = requirePreferences();
+      const prefs = requirePreferences(context);
       const country = await determineCurrentCountry({
         table: countries,
         carrierRegion: () => snapshot().carrierRegion,
@@ -181,7 +191,7 @@ export function createStartupSteps(
     holdFirstFrame: () => app.firstFrameHold.hold(),
     loadBrandLogo: async () => {
       const response = await platform.http.fetch(`/${perBrandImagePath('ic_logo_24.webp')}`);
-      if (!response.ok) throw new Error(`logo ${response.status} for ${currentBrandId()}`);
+      if (!response.ok) throw new Error(`logo ${response.status} for ${currentBrandId(context)}`);
       setBrandLogoAvailable(true);
     },
     setIsTablet: () => setIsTablet(true),

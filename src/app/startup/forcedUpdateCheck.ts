@@ -1,5 +1,5 @@
 import { showAppAlertDialog } from '../../app_shared';
-import { isAmazonBuild } from '../../core/brand';
+import { isAmazonPackage } from '../../core/brand';
 import { qaviConfigManager } from '../../core/config';
 import { userDeviceInfo } from '../../core/device';
 import { launchExternalUrl } from '../../core/utils';
@@ -8,7 +8,7 @@ import { currentTranslations } from '../../l10n';
 /** This app's listing in its store. */
 export function storeListingUrl(packageName: string): string {
   const id = encodeURIComponent(packageName);
-  return isAmazonBuild()
+  return isAmazonPackage(packageName)
     ? `https://www.amazon.com/gp/mas/dl/android?p=${id}`
     : `https://play.google.com/store/apps/details?id=${id}`;
 }

@@ -1,3 +1,4 @@
+import { appContext } from '../../core/app_context';
 import type { LaunchPageServices, LoggingInPageServices } from '../../api';
 import type { AccountCore } from '../../api';
 import { configureSdkServerOnFirstLaunch } from '../../call';
@@ -49,7 +50,8 @@ export function createLoginPageServices(
           awaitFirstFetch,
           isPageShown: isMounted,
           consentGivenAtOpen,
-          onStartupWithoutConsent: () => accountHooksOfFeatureHost().onStartupWithoutConsent?.(),
+          onStartupWithoutConsent: () =>
+            accountHooksOfFeatureHost(appContext()).onStartupWithoutConsent?.(),
           sdkRouterAddress: () => qaviConfigManager().sdkRouterAddress(),
         }),
       readDeviceId,

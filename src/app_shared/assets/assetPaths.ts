@@ -1,3 +1,4 @@
+import { appContext } from '../../core/app_context';
 import { brandAssetFolder, requireProductConfiguration, StateError } from '../../core/brand';
 
 export const perBrandImagePrefix = 'assets/images/';
@@ -11,7 +12,7 @@ export function sharedImagePath(fileName: string): string {
 /** A per-brand image of the running brand; throws before the product configuration exists. */
 export function perBrandImagePath(fileName: string): string {
   requireProductConfiguration();
-  return perBrandImagePrefix + brandAssetFolder() + fileName;
+  return perBrandImagePrefix + brandAssetFolder(appContext()) + fileName;
 }
 
 /**

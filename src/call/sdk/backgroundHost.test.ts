@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { AppContext } from '../../core/app_context';
 import type { UserDeviceInfo } from '../../core/device';
 import type { BackgroundHostDeps, HostPackageInfo } from './backgroundHost';
 import { BackgroundHostPreparation, openAndReloadPreferences } from './backgroundHost';
 
 function host(pkg: Partial<HostPackageInfo> = {}, current?: UserDeviceInfo) {
   const steps: string[] = [];
-  let installed: UserDeviceInfo | undefined = current;
+  // The host's context: its record is there only once one is installed.
+  const context: { device?: UserDeviceInfo } = current ? { device: current } : {};
   let failNextReload = false;
   const deps: BackgroundHostDeps = {
     readPackageInfo: () => {
@@ -28,20 +30,25 @@ function host(pkg: Partial<HostPackageInfo> = {}, current?: UserDeviceInfo) {
     },
     systemLanguageCode: () => 'de',
     setCurrentLanguage: (code) => void steps.push(`lang:${code}`),
-    currentDeviceInfo: () => installed,
     installDeviceInfo: (info) => {
-      installed = info;
+      context.device = info;
       steps.push(`device:${info.packageName}`);
     },
     setUpBrand: () => steps.push('brand'),
   };
-  return { deps, steps, failNext: () => (failNextReload = true), installed: () => installed };
+  return {
+    deps,
+    context: context as Pick<AppContext, 'device'>,
+    steps,
+    failNext: () => (failNextReload = true),
+    installed: () => context.device,
+  };
 }
 
 describe('prepareBackgroundHost', () => {
   it('runs one preparation for concurrent callers, in order, with the fallback language', async () => {
     const h = host();
-    const prep = new BackgroundHostPreparation(h.deps);
+    const prep = new BackgroundHostPreparation(h.deps, h.context);
     await Promise.all([prep.prepareBackgroundHost(), prep.prepareBackgroundHost()]);
     await prep.prepareBackgroundHost();
     expect(h.steps).toEqual([
@@ -62,7 +69,7 @@ describe('prepareBackgroundHost', () => {
   it('prepares again after a failed run, and the failure reaches the caller', async () => {
     const h = host();
     h.failNext();
-    const prep = new BackgroundHostPreparation(h.deps);
+    const prep = new BackgroundHostPreparation(h.deps, h.context);
     await expect(prep.prepareBackgroundHost()).rejects.toThrow('store locked');
     await expect(prep.prepareBackgroundHost()).resolves.toBeUndefined();
     expect(h.steps.filter((s) => s === 'prefs')).toHaveLength(2);
@@ -70,9 +77,9 @@ describe('prepareBackgroundHost', () => {
 
   it('stops without a package name before anything is installed', async () => {
     const h = host({ packageName: '  ' });
-    await expect(new BackgroundHostPreparation(h.deps).prepareBackgroundHost()).rejects.toThrow(
-      'Missing background host package name',
-    );
+    await expect(
+      new BackgroundHostPreparation(h.deps, h.context).prepareBackgroundHost(),
+    ).rejects.toThrow('Missing background host package name');
     expect(h.steps).toEqual(['package']);
   });
 
@@ -90,7 +97,7 @@ describe('prepareBackgroundHost', () => {
       vendor: 'v',
     };
     const h = host({}, current);
-    await new BackgroundHostPreparation(h.deps).prepareBackgroundHost();
+    await new BackgroundHostPreparation(h.deps, h.context).prepareBackgroundHost();
     expect(h.steps[0]).toBe('device:com.pelmaro.android');
   });
 

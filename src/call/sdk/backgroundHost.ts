@@ -1,6 +1,8 @@
+import type { AppContext } from '../../core/app_context';
+import { memberOf } from '../../core/app_context';
 import { StateError, setUpProductConfiguration } from '../../core/brand';
 import type { UserDeviceInfo } from '../../core/device';
-import { hasUserDeviceInfo, setUserDeviceInfo, userDeviceInfo } from '../../core/device';
+import { setUserDeviceInfo } from '../../core/device';
 
 /** The app's package information, as the platform reads it once. */
 export type HostPackageInfo = {
@@ -20,7 +22,6 @@ export type BackgroundHostDeps = {
   systemLanguageCode(): string;
   /** Makes the language current, loading its text table first when it must. */
   setCurrentLanguage(code: string): void | Promise<void>;
-  currentDeviceInfo?(): UserDeviceInfo | undefined;
   installDeviceInfo?(info: UserDeviceInfo): void;
   /** Product configuration, credential readers and remote-configuration defaults of the brand. */
   setUpBrand?(): void;
@@ -49,10 +50,12 @@ function hostLanguage(code: string): string {
   return (backgroundHostLanguages as readonly string[]).includes(code) ? code : 'en';
 }
 
-async function prepareOnce(deps: BackgroundHostDeps): Promise<void> {
-  const current = (
-    deps.currentDeviceInfo ?? (() => (hasUserDeviceInfo() ? userDeviceInfo() : undefined))
-  )();
+async function prepareOnce(
+  deps: BackgroundHostDeps,
+  context: Pick<AppContext, 'device'>,
+): Promise<void> {
+  // A host whose app already runs has its record: it is kept.
+  const current = memberOf(context, 'device');
   const record =
     current && current.packageName !== ''
       ? current
@@ -71,11 +74,14 @@ async function prepareOnce(deps: BackgroundHostDeps): Promise<void> {
 export class BackgroundHostPreparation {
   private pending: Promise<void> | undefined;
 
-  constructor(private readonly deps: BackgroundHostDeps) {}
+  constructor(
+    private readonly deps: BackgroundHostDeps,
+    private readonly context: Pick<AppContext, 'device'>,
+  ) {}
 
   prepareBackgroundHost(): Promise<void> {
     if (this.pending) return this.pending;
-    const run = prepareOnce(this.deps);
+    const run = prepareOnce(this.deps, this.context);
     this.pending = run;
     run.catch(() => {
       if (this.pending === run) this.pending = undefined;

@@ -7,7 +7,9 @@ import {
   closeRepositoryTestEnvironment,
   numberUpdate,
   openRepositoryTestEnvironment,
+  signInForTests,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
+import { AppEventBus, appEventBus } from '../../core/events';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { CallDetailController } from './CallDetailController';
 import { handleCallMenuChoice } from './recentCallActions';
@@ -49,6 +51,8 @@ function ui(answer = true) {
   };
 }
 
+const context = () => ({ events: new AppEventBus() });
+
 /** Lets the change notices of a finished write arrive. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -87,6 +91,7 @@ describe('CallDetailController', () => {
       { ...itemOf(conversation), openedFromEntry: fromEntry },
       deps(),
       page,
+      context(),
     );
     c.refresh();
     expect(c.snapshot.callLogs?.length).toBe(1);
@@ -98,7 +103,7 @@ describe('CallDetailController', () => {
   });
 
   it('shows a contact linked while it is open', async () => {
-    const c = new CallDetailController(itemOf(conversation), deps(), ui());
+    const c = new CallDetailController(itemOf(conversation), deps(), ui(), context());
     c.refresh();
     expect(c.snapshot.hasContact).toBe(false);
     await db.writeAsync(() => {
@@ -120,11 +125,35 @@ describe('CallDetailController', () => {
 
   it('closes once for an item of another account', () => {
     const page = ui();
-    const c = new CallDetailController({ ...itemOf(conversation), uid: 'u2' }, deps(), page);
+    const c = new CallDetailController(
+      { ...itemOf(conversation), uid: 'u2' },
+      deps(),
+      page,
+      context(),
+    );
     c.refresh();
     expect(c.snapshot.valid).toBe(false);
     expect(page.close).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['accountSwitched', 'loggedIn'] as const)(
+    'closes after %s on the bus it was given, once another account is signed in',
+    async (kind) => {
+      const page = ui();
+      const bus = new AppEventBus();
+      const c = new CallDetailController(itemOf(conversation), deps(), page, { events: bus });
+      c.refresh();
+      await signInForTests('u2');
+      appEventBus().fire({ kind });
+      await settle();
+      expect(page.close).not.toHaveBeenCalled();
+      bus.fire({ kind });
+      await settle();
+      expect(c.snapshot.valid).toBe(false);
+      expect(page.close).toHaveBeenCalledTimes(1);
+      c.dispose();
+    },
+  );
 
   it('closes with true after the chat room’s messages were deleted', async () => {
     const page = ui();
@@ -132,6 +161,7 @@ describe('CallDetailController', () => {
       { ...itemOf(conversation), openedFromEntry: true },
       deps(),
       page,
+      context(),
     );
     c.refresh();
     await c.deleteMessages();

@@ -12,7 +12,7 @@ import {
   rentedPhoneNumberOf,
   smsConversationId,
 } from '../../data';
-import { appEventBus } from '../../core/events';
+import type { AppContext } from '../../core/app_context';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { deleteCallHistory, deleteCallLogEntry } from './callHistoryWrites';
 
@@ -76,6 +76,7 @@ export class CallDetailController {
     item: RecentCallItem,
     private readonly deps: CallHistoryDeps,
     private readonly ui: CallDetailUi,
+    private readonly context: Pick<AppContext, 'events'>,
   ) {
     this.state$ = new BehaviorSubject<CallDetailState>({
       item,
@@ -153,7 +154,7 @@ export class CallDetailController {
       );
     }
     // Another account signed in: the next read finds the page invalid and closes it.
-    const bus = appEventBus();
+    const bus = this.context.events;
     for (const kind of ['accountSwitched', 'loggedIn'] as const)
       this.subs.push(bus.on(kind, () => this.ui.isMounted() && this.refresh()));
     const results = callLogsWithNumber(item.phoneNumber, line);

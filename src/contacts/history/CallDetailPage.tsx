@@ -16,6 +16,7 @@ import {
   sharedImagePath,
   showAppAlertDialog,
   showToast,
+  useAppContext,
   useObservable,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor, brandPrimaryShade50 } from '../../core/brand';
@@ -49,6 +50,7 @@ export function confirmWithDelete(message: string): Promise<boolean> {
 }
 
 function useCallDetail(item: RecentCallItem, deps: CallHistoryDeps) {
+  const context = useAppContext();
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useRef(false);
@@ -79,14 +81,14 @@ function useCallDetail(item: RecentCallItem, deps: CallHistoryDeps) {
         };
       },
     };
-    const made = new CallDetailController(item, deps, ui);
+    const made = new CallDetailController(item, deps, ui, context);
     setController(made);
     made.refresh();
     return () => {
       mounted.current = false;
       made.dispose();
     };
-  }, [item, deps, navigator, route]);
+  }, [item, deps, navigator, route, context]);
   return controller;
 }
 

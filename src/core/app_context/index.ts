@@ -1,1 +1,2 @@
 export * from './appContext';
+export * from './memberOf';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { appContext } from '../app_context';
 import { useTestPackage } from '../testing/brandFixture';
 
 // Not a React hook: it installs the test brand.
@@ -92,9 +93,9 @@ describe('brand colours', () => {
 
   it('members a brand does not override keep the shared base value', () => {
     useTestPackage('global.trelvo.android');
-    const trelvo = BrandTheme.forPackage();
+    const trelvo = BrandTheme.forPackage(appContext());
     useTestPackage('com.brevanti.quenby.android'.replace('quenby', 'morbeck'));
-    const quenby = BrandTheme.forPackage();
+    const quenby = BrandTheme.forPackage(appContext());
     expect(quenby.star).toBe(trelvo.star);
     expect(quenby.highlight).toBe(trelvo.highlight);
     expect(quenby.primary).not.toBe(trelvo.primary);
@@ -102,13 +103,13 @@ describe('brand colours', () => {
 
   it('gradients keep their forms: symmetric popups, reversed buttons', () => {
     useTestPackage('global.trelvo.android');
-    const t = BrandTheme.forPackage();
+    const t = BrandTheme.forPackage(appContext());
     expect(t.popupGradient).toHaveLength(4);
     expect(t.popupGradient[3]).toBe(t.popupGradient[0]);
     expect(t.popupGradient[2]).toBe(t.popupGradient[1]);
     expect(t.buttonGradient).toEqual([...t.cardGradient].reverse());
     expect(brandPrimaryShade50()).toBe(t.primarySwatch[50]);
-    expect(BrandProfile.forPackage().brandKey).toBe('trelvo');
+    expect(BrandProfile.forPackage(appContext()).brandKey).toBe('trelvo');
   });
 });
 

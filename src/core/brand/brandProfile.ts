@@ -1,10 +1,12 @@
+import type { AppContext } from '../app_context';
 import { appContext } from '../app_context';
 import type { BrandId } from './brandSelection';
 import { currentBrandId, isAmazonBuild } from './brandSelection';
 import type { ProfileSettings } from './buildSettings';
 import { profileSettings } from './buildSettings';
 import { numberProductIdsOf } from './numberProducts';
-import { BusinessCredentials, requireProductConfiguration } from './productConfiguration';
+import type { BrandValuesContext } from './productConfiguration';
+import { BusinessCredentials, requireProductConfigurationOf } from './productConfiguration';
 
 declare module '../app_context' {
   interface AppContext {
@@ -88,6 +90,18 @@ abstract class BrandProfileBase implements BrandProfile {
   abstract readonly brandKey: string;
   abstract readonly appName: string;
 
+  // The running package and the configuration, read at each use of a profile value. Private to
+  // the instance: nothing that walks a profile's fields reaches into the context.
+  readonly #context: BrandValuesContext;
+
+  constructor(context: BrandValuesContext) {
+    this.#context = context;
+  }
+
+  protected get context(): BrandValuesContext {
+    return this.#context;
+  }
+
   protected get settings(): ProfileSettings {
     const settings = profileSettings[this.settingsKey];
     if (!settings) throw new Error(`No build settings for brand ${this.settingsKey}`);
@@ -115,10 +129,10 @@ abstract class BrandProfileBase implements BrandProfile {
     return this.settings.appStoreId;
   }
   get appKey(): string {
-    return BusinessCredentials.appKey();
+    return BusinessCredentials.appKey(this.context);
   }
   get loginPublicKey(): string {
-    return BusinessCredentials.loginPublicKey();
+    return BusinessCredentials.loginPublicKey(this.context);
   }
   get productName(): string {
     return this.settings.productName;
@@ -207,11 +221,11 @@ class ZemlarProfile extends BrandProfileBase {
   protected readonly settingsKey = 'zemlar';
   readonly brandKey = 'zemlar';
   get appName(): string {
-    return isAmazonBuild() ? 'Fenvor' : 'Zemlar';
+    return isAmazonBuild(this.context) ? 'Fenvor' : 'Zemlar';
   }
 }
 
-const profiles: Record<BrandId, new () => BrandProfile> = {
+const profiles: Record<BrandId, new (context: BrandValuesContext) => BrandProfile> = {
   pelmaro: PelmaroProfile,
   trelvo: TrelvoProfile,
   orbesk: OrbeskProfile,
@@ -227,14 +241,19 @@ const profiles: Record<BrandId, new () => BrandProfile> = {
 };
 
 export const BrandProfile = {
-  /** A new profile for the running package name. */
-  forPackage(): BrandProfile {
-    return new profiles[currentBrandId()]();
+  /** A new profile for the context's running package name. */
+  forPackage(context: BrandValuesContext): BrandProfile {
+    return new profiles[currentBrandId(context)](context);
   },
 };
 
-/** The running brand's profile, after checking that the product configuration is installed. */
-export function brandProfile(): BrandProfile {
-  requireProductConfiguration();
-  return appContext().brand;
+/**
+ * The brand profile of the context (the application's, or the Pick a service was given), after
+ * checking that the product configuration is installed.
+ */
+export function brandProfile(
+  context: Pick<AppContext, 'brand' | 'productConfiguration'> = appContext(),
+): BrandProfile {
+  requireProductConfigurationOf(context);
+  return context.brand;
 }

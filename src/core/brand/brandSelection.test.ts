@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { appContext } from '../app_context';
 import { useTestPackage } from '../testing/brandFixture';
 import { resetUserDeviceInfoForTests } from '../device';
 import {
@@ -34,9 +35,9 @@ describe('brand selection', () => {
     ['', 'zemlar', 'zemlar', 'zemlar/'],
   ])('%s → profile %s, implementation %s, folder %s', (pkg, key, impl, folder) => {
     useTestPackage(pkg);
-    expect(BrandProfile.forPackage().brandKey).toBe(key);
+    expect(BrandProfile.forPackage(appContext()).brandKey).toBe(key);
     expect(brandIdForPackage(pkg)).toBe(impl);
-    expect(brandAssetFolder()).toBe(folder);
+    expect(brandAssetFolder(appContext())).toBe(folder);
   });
 
   it.each([
@@ -46,7 +47,7 @@ describe('brand selection', () => {
     ['global.trelvo.android', false],
   ])('Amazon build of %s is %s', (pkg, amazon) => {
     useTestPackage(pkg);
-    expect(isAmazonBuild()).toBe(amazon);
+    expect(isAmazonBuild(appContext())).toBe(amazon);
   });
 
   it.each([
@@ -66,17 +67,19 @@ describe('brand selection', () => {
 
   it('reads the package at every call and gives equal but distinct objects', () => {
     useTestPackage('global.trelvo.android');
-    const a = BrandProfile.forPackage();
-    const b = BrandProfile.forPackage();
+    const a = BrandProfile.forPackage(appContext());
+    const b = BrandProfile.forPackage(appContext());
     expect(a).not.toBe(b);
     expect(a.appName).toBe(b.appName);
-    expect(BrandTheme.forPackage()).not.toBe(BrandTheme.forPackage());
+    expect(BrandTheme.forPackage(appContext())).not.toBe(BrandTheme.forPackage(appContext()));
     useTestPackage('com.pelmaro.android');
-    expect(BrandProfile.forPackage().appName).toBe('Pelmaro');
+    expect(BrandProfile.forPackage(appContext()).appName).toBe('Pelmaro');
   });
 
   it('fails like a late value before the device record is set', () => {
     resetUserDeviceInfoForTests();
-    expect(() => brandAssetFolder()).toThrow("Field 'userDeviceInfo' has not been initialized.");
+    expect(() => brandAssetFolder(appContext())).toThrow(
+      "Field 'userDeviceInfo' has not been initialized.",
+    );
   });
 });

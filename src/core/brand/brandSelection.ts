@@ -1,3 +1,4 @@
+import type { AppContext } from '../app_context';
 import { userDeviceInfo } from '../device';
 
 /** The brand keys of the twelve profile implementations; "dorsk2" is the second dorsk profile. */
@@ -63,14 +64,14 @@ export function brandAssetFolderForPackage(packageName: string): string {
   return `${matchBrand(packageName).brand}/`;
 }
 
-/** The brand implementation of the running package. */
-export function currentBrandId(): BrandId {
-  return brandIdForPackage(userDeviceInfo().packageName);
+/** The brand implementation of the context's running package. */
+export function currentBrandId(context: Pick<AppContext, 'device'>): BrandId {
+  return brandIdForPackage(userDeviceInfo(context).packageName);
 }
 
 /** The running brand's asset folder: key of the product configuration and of per-brand images. */
-export function brandAssetFolder(): string {
-  return brandAssetFolderForPackage(userDeviceInfo().packageName);
+export function brandAssetFolder(context: Pick<AppContext, 'device'>): string {
+  return brandAssetFolderForPackage(userDeviceInfo(context).packageName);
 }
 
 /** True for an Amazon app-store build: the package name ends with "amazon". */
@@ -78,9 +79,9 @@ export function isAmazonPackage(packageName: string): boolean {
   return packageName.endsWith('amazon');
 }
 
-/** True when the running package is an Amazon app-store build. */
-export function isAmazonBuild(): boolean {
-  return isAmazonPackage(userDeviceInfo().packageName);
+/** True when the context's running package is an Amazon app-store build. */
+export function isAmazonBuild(context: Pick<AppContext, 'device'>): boolean {
+  return isAmazonPackage(userDeviceInfo(context).packageName);
 }
 
 /** The one brand that runs campaigns (its campaign link comes from remote configuration). */

@@ -1,4 +1,4 @@
-import { installAppContextReader } from '../app_context';
+import { appContext, installAppContextReader } from '../app_context';
 import { BrandProfile } from './brandProfile';
 import {
   installCredentialReaders,
@@ -12,5 +12,5 @@ export function setUpProductConfiguration(): void {
   installCredentialReaders();
   installExtrasBuilder();
   // Read at each use: the brand follows the running package of the device record.
-  installAppContextReader('brand', () => BrandProfile.forPackage());
+  installAppContextReader('brand', () => BrandProfile.forPackage(appContext()));
 }

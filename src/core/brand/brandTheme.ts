@@ -1,3 +1,5 @@
+import type { AppContext } from '../app_context';
+import { appContext } from '../app_context';
 import type { BrandId } from './brandSelection';
 import { currentBrandId } from './brandSelection';
 import type { Argb, Swatch } from './colors';
@@ -166,9 +168,9 @@ const themes: Record<BrandId, new () => BrandTheme> = {
 };
 
 export const BrandTheme = {
-  /** A new colour set for the running package name. */
-  forPackage(): BrandTheme {
-    return new themes[currentBrandId()]();
+  /** A new colour set for the context's running package name. */
+  forPackage(context: Pick<AppContext, 'device'>): BrandTheme {
+    return new themes[currentBrandId(context)]();
   },
   /** A new colour set of one brand, whatever package runs (for resources built ahead of a run). */
   forBrand(brand: BrandId): BrandTheme {
@@ -179,7 +181,7 @@ export const BrandTheme = {
 /** The running brand's colour set, after checking that the product configuration is installed. */
 export function brandTheme(): BrandTheme {
   requireProductConfiguration();
-  return BrandTheme.forPackage();
+  return BrandTheme.forPackage(appContext());
 }
 
 /** Default background of the shared filled buttons and colour of selected check icons. */

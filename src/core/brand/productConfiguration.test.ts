@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { AppContext } from '../app_context';
+import { appContext } from '../app_context';
 import { useTestPackage } from '../testing/brandFixture';
 import {
   adNetworkKeys,
+  brandAssetFolder,
+  BrandProfile,
   BusinessCredentials,
+  currentBrandId,
+  isAmazonBuild,
   buildConfigurationMap,
   InstalledProductConfiguration,
   installProductConfiguration,
@@ -18,7 +24,7 @@ describe('product configuration', () => {
   beforeEach(() => useTestPackage('global.trelvo.android'));
 
   it('every map has the 16 keys in order', () => {
-    expect([...ProductConfiguration.values().keys()]).toEqual(productConfigurationKeys);
+    expect([...ProductConfiguration.values(appContext()).keys()]).toEqual(productConfigurationKeys);
     expect(productConfigurationKeys).toHaveLength(16);
   });
 
@@ -74,8 +80,8 @@ describe('product configuration', () => {
   });
 
   it('credentials read the current folder', () => {
-    const creds = BusinessCredentials.current();
-    const map = ProductConfiguration.values();
+    const creds = BusinessCredentials.current(appContext());
+    const map = ProductConfiguration.values(appContext());
     expect(Object.keys(creds)).toEqual([
       'appKey',
       'httpLoginPublicKey',
@@ -89,8 +95,8 @@ describe('product configuration', () => {
       'slsLogSecretKey',
     ]);
     expect(creds.appKey).toBe(map.get('app_key'));
-    expect(BusinessCredentials.loginPublicKey()).toBe(map.get('http_login_public_key'));
-    expect(adNetworkKeys()).toEqual({
+    expect(BusinessCredentials.loginPublicKey(appContext())).toBe(map.get('http_login_public_key'));
+    expect(adNetworkKeys(appContext())).toEqual({
       maxSdkKey: map.get('applovin_max_key'),
       tradPlusAndroidAppId: map.get('tp_android_app_id'),
       tradPlusAmazonAppId: '',
@@ -99,11 +105,17 @@ describe('product configuration', () => {
 
   it('both error texts before installation', () => {
     resetProductConfigurationForTests();
-    expect(() => ProductConfiguration.values()).toThrow('Product configuration is not configured');
-    expect(() => BusinessCredentials.current()).toThrow('Product configuration is not configured');
+    expect(() => ProductConfiguration.values(appContext())).toThrow(
+      'Product configuration is not configured',
+    );
+    expect(() => BusinessCredentials.current(appContext())).toThrow(
+      'Product configuration is not configured',
+    );
     installProductConfiguration();
-    expect(() => BusinessCredentials.current()).toThrow('Business credentials are not configured');
-    expect(() => adNetworkKeys()).toThrow('Business credentials are not configured');
+    expect(() => BusinessCredentials.current(appContext())).toThrow(
+      'Business credentials are not configured',
+    );
+    expect(() => adNetworkKeys(appContext())).toThrow('Business credentials are not configured');
   });
 
   it('installing another configuration clears the derived texts; the same one does not', () => {
@@ -120,7 +132,7 @@ describe('product configuration', () => {
 describe('extras', () => {
   it('launch-ad then task defaults, in order', () => {
     useTestPackage('global.trelvo.android');
-    const keys = [...productConfigurationExtras().keys()];
+    const keys = [...productConfigurationExtras(appContext()).keys()];
     expect(keys.slice(0, 6)).toEqual([
       'launchAdLoadTimeout',
       'launchAdShowTimeout',
@@ -139,7 +151,7 @@ describe('extras', () => {
     ['global.trelvo.android', 'true', 'true'],
   ])('%s: native launch ad %s, background native launch ad %s', (pkg, native, bg) => {
     useTestPackage(pkg);
-    const extras = productConfigurationExtras();
+    const extras = productConfigurationExtras(appContext());
     expect(extras.get('showNativeLaunchAd')).toBe(native);
     expect(extras.get('showBgNativeLaunchAd')).toBe(bg);
   });
@@ -152,15 +164,15 @@ describe('extras', () => {
     ['com.brevanti.zemlar.amazon', 3],
   ])('%s lists %d sibling apps', (pkg, count) => {
     useTestPackage(pkg);
-    expect(siblingApps()).toHaveLength(count);
-    expect(JSON.parse(productConfigurationExtras().get('downloadApps') ?? '[]')).toEqual(
-      siblingApps(),
-    );
+    expect(siblingApps(appContext())).toHaveLength(count);
+    expect(
+      JSON.parse(productConfigurationExtras(appContext()).get('downloadApps') ?? '[]'),
+    ).toEqual(siblingApps(appContext()));
   });
 
   it('sibling entries carry their store ids and schemes', () => {
     useTestPackage('global.trelvo.android');
-    const [first, second, third] = siblingApps();
+    const [first, second, third] = siblingApps(appContext());
     expect(first).toMatchObject({
       androidPkg: 'com.velmora.secondphone.android',
       iOSScheme: 'velmora2ndphone://',
@@ -168,5 +180,41 @@ describe('extras', () => {
     expect(first?.iOSAppId).toMatch(/^\d{10}$/);
     expect(second).toEqual({ androidPkg: 'global.zemlar.android' });
     expect(third?.iOSAppId).toMatch(/^\d{9}$/);
+  });
+});
+
+describe('reading the context it is given', () => {
+  it('follows the package of the given device record, not the installed one', () => {
+    useTestPackage('global.trelvo.android');
+    const installed = appContext();
+    const other = {
+      device: { ...installed.device, packageName: 'com.brevanti.zemlar.amazon' },
+      productConfiguration: installed.productConfiguration,
+    };
+    expect([currentBrandId(other), brandAssetFolder(other), isAmazonBuild(other)]).toEqual([
+      'zemlar',
+      'zemlar/',
+      true,
+    ]);
+    expect(BrandProfile.forPackage(other).appName).toBe('Fenvor');
+    const zemlarKey = buildConfigurationMap('zemlar/').get('app_key');
+    expect(BusinessCredentials.current(other).appKey).toBe(zemlarKey);
+    expect(BusinessCredentials.appKey(installed)).not.toBe(zemlarKey);
+    expect(ProductConfiguration.values(other).get('tp_amazon_app_id')).toMatch(/^[0-9A-F]{32}$/);
+    expect(siblingApps(other)).toHaveLength(3);
+    expect(JSON.parse(productConfigurationExtras(other).get('downloadApps') ?? '[]')).toEqual(
+      siblingApps(other),
+    );
+  });
+
+  it('fails like a late value when the given context has no device record', () => {
+    useTestPackage('global.trelvo.android');
+    const withoutDevice = { productConfiguration: appContext().productConfiguration } as Pick<
+      AppContext,
+      'device' | 'productConfiguration'
+    >;
+    expect(() => BusinessCredentials.current(withoutDevice)).toThrow(
+      "Field 'userDeviceInfo' has not been initialized.",
+    );
   });
 });

@@ -103,7 +103,7 @@ export function buildConfigurationMap(folder: string): ReadonlyMap<string, strin
 }
 
 let credentialsReaderReady = false;
-let extrasBuilder: (() => Map<string, string>) | undefined;
+let extrasBuilder: ((context: Pick<AppContext, 'device'>) => Map<string, string>) | undefined;
 const derivedCaches = new Set<() => void>();
 
 /** Installs a configuration object; a different object clears the texts derived from the old one. */
@@ -151,10 +151,13 @@ export function requireProductConfigurationOf(
   return context.productConfiguration;
 }
 
+/** What the brand's configured values are read from: the running package and the configuration. */
+export type BrandValuesContext = Pick<AppContext, 'device' | 'productConfiguration'>;
+
 export const ProductConfiguration = {
-  /** The map of the current brand folder. */
-  values(): ReadonlyMap<string, string> {
-    return requireProductConfiguration().valuesFor(brandAssetFolder());
+  /** The map of the context's brand folder. */
+  values(context: BrandValuesContext): ReadonlyMap<string, string> {
+    return requireProductConfigurationOf(context).valuesFor(brandAssetFolder(context));
   },
 };
 
@@ -172,11 +175,11 @@ export type BusinessCredentialsRecord = {
 };
 
 export const BusinessCredentials = {
-  /** A new record for the current folder. */
-  current(): BusinessCredentialsRecord {
-    const config = requireProductConfiguration();
+  /** A new record for the context's brand folder. */
+  current(context: BrandValuesContext): BusinessCredentialsRecord {
+    const config = requireProductConfigurationOf(context);
     if (!credentialsReaderReady) throw new StateError(businessCredentialsMissing);
-    const map = config.valuesFor(brandAssetFolder());
+    const map = config.valuesFor(brandAssetFolder(context));
     return {
       appKey: map.get('app_key'),
       httpLoginPublicKey: map.get('http_login_public_key'),
@@ -190,13 +193,13 @@ export const BusinessCredentials = {
       slsLogSecretKey: map.get('sls_log_secret_key'),
     };
   },
-  appKey(): string {
-    const value = BusinessCredentials.current().appKey;
+  appKey(context: BrandValuesContext): string {
+    const value = BusinessCredentials.current(context).appKey;
     if (value === undefined) throw new NullCheckError('appKey');
     return value;
   },
-  loginPublicKey(): string {
-    const value = BusinessCredentials.current().httpLoginPublicKey;
+  loginPublicKey(context: BrandValuesContext): string {
+    const value = BusinessCredentials.current(context).httpLoginPublicKey;
     if (value === undefined) throw new NullCheckError('httpLoginPublicKey');
     return value;
   },
@@ -208,11 +211,11 @@ export type AdNetworkKeys = {
   tradPlusAmazonAppId: string;
 };
 
-/** The ad mediation key and the two TradPlus app ids of the current brand. */
-export function adNetworkKeys(): AdNetworkKeys {
-  requireProductConfiguration();
+/** The ad mediation key and the two TradPlus app ids of the context's brand. */
+export function adNetworkKeys(context: BrandValuesContext): AdNetworkKeys {
+  requireProductConfigurationOf(context);
   if (!credentialsReaderReady) throw new StateError(businessCredentialsMissing);
-  const map = ProductConfiguration.values();
+  const map = ProductConfiguration.values(context);
   return {
     maxSdkKey: map.get('applovin_max_key') ?? '',
     tradPlusAndroidAppId: map.get('tp_android_app_id') ?? '',
@@ -221,9 +224,9 @@ export function adNetworkKeys(): AdNetworkKeys {
 }
 
 /** The defaults that the brand seeds into remote configuration: launch-ad keys, then task keys. */
-export function productConfigurationExtras(): Map<string, string> {
-  requireProductConfiguration();
-  return (extrasBuilder ?? buildProductConfigurationExtras)();
+export function productConfigurationExtras(context: BrandValuesContext): Map<string, string> {
+  requireProductConfigurationOf(context);
+  return (extrasBuilder ?? buildProductConfigurationExtras)(context);
 }
 
 export type SiblingApp = { androidPkg: string; iOSAppId?: string; iOSScheme?: string };
@@ -235,9 +238,9 @@ function sibling(androidPkg: string): SiblingApp {
     : { androidPkg };
 }
 
-/** The sibling apps offered for download, in their order, for the running package. */
-export function siblingApps(): SiblingApp[] {
-  const pkg = userDeviceInfo().packageName;
+/** The sibling apps offered for download, in their order, for the context's running package. */
+export function siblingApps(context: Pick<AppContext, 'device'>): SiblingApp[] {
+  const pkg = userDeviceInfo(context).packageName;
   const apps: SiblingApp[] = [sibling('com.velmora.secondphone.android')];
   if (pkg.includes('trelvo')) apps.push({ androidPkg: 'global.zemlar.android' });
   apps.push(sibling('com.corvanta.velmora'), sibling('com.somerk.davrin.android'));
@@ -246,12 +249,13 @@ export function siblingApps(): SiblingApp[] {
     pkg === 'com.somerk.zemlar.ios' ||
     pkg === 'com.brevanti.zemlar.amazon' ||
     pkg.includes('trelvo');
-  if (gandryHost && !isAmazonBuild()) apps.push({ androidPkg: 'com.brevanti.gandry.android' });
+  if (gandryHost && !isAmazonBuild(context))
+    apps.push({ androidPkg: 'com.brevanti.gandry.android' });
   return apps;
 }
 
-function buildProductConfigurationExtras(): Map<string, string> {
-  const pkg = userDeviceInfo().packageName;
+function buildProductConfigurationExtras(context: Pick<AppContext, 'device'>): Map<string, string> {
+  const pkg = userDeviceInfo(context).packageName;
   return new Map<string, string>([
     ['launchAdLoadTimeout', '9'],
     ['launchAdShowTimeout', '6'],
@@ -274,7 +278,7 @@ function buildProductConfigurationExtras(): Map<string, string> {
     ['box1SpinRewardedTimeout', '30'],
     ['box1SpinInterstitialTimeout', '30'],
     ['box1SpinLaterTimeout', '15'],
-    ['downloadApps', JSON.stringify(siblingApps())],
+    ['downloadApps', JSON.stringify(siblingApps(context))],
   ]);
 }
 

@@ -76,7 +76,7 @@ export class QaviConfigManager {
 
   /** The compiled-in defaults, built anew: the brand's entries, then the fixed table. */
   defaultValues(): Map<string, RemoteConfigDefaultValue> {
-    const credentials = requireCredentials();
+    const credentials = requireCredentials(this.deps.context);
     const map = new Map<string, RemoteConfigDefaultValue>(this.brandDefaults());
     for (const [key, value] of staticDefaults) map.set(key, value);
     map.set('mainHttpUrl', credentials.httpBaseUrl ?? '');
@@ -222,9 +222,9 @@ export class QaviConfigManager {
       case 'routerUrl':
         return builtInRouterList;
       case 'mainHttpUrl':
-        return requireCredentials().httpBaseUrl ?? '';
+        return requireCredentials(this.deps.context).httpBaseUrl ?? '';
       case 'fallbackHttpUrl':
-        return requireCredentials().fallbackHttpUrl ?? '';
+        return requireCredentials(this.deps.context).fallbackHttpUrl ?? '';
       case 'routerTLS':
         return this.brandDefaults().get('routerTLS') ?? '';
       default: {
@@ -240,7 +240,7 @@ export class QaviConfigManager {
   private brandDefaults(): Map<string, string> {
     if (!('productConfiguration' in this.deps.context)) return new Map();
     try {
-      return productConfigurationExtras();
+      return productConfigurationExtras(this.deps.context);
     } catch {
       // The brand's entries need the device record; without it there are none yet.
       return new Map();
@@ -248,8 +248,8 @@ export class QaviConfigManager {
   }
 }
 
-function requireCredentials() {
-  const credentials = BusinessCredentials.current();
+function requireCredentials(context: Pick<AppContext, 'device' | 'productConfiguration'>) {
+  const credentials = BusinessCredentials.current(context);
   if (credentials.httpBaseUrl === undefined) throw new StateError(businessCredentialsMissing);
   return credentials;
 }

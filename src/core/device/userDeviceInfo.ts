@@ -1,5 +1,6 @@
+import type { AppContext } from '../app_context';
 import {
-  appContextMemberOrUndefined,
+  appContext,
   hasAppContextMember,
   installAppContextMember,
   resetAppContextForTests,
@@ -34,11 +35,13 @@ export function setUserDeviceInfo(info: UserDeviceInfo): void {
   installAppContextMember('device', Object.freeze({ ...info }));
 }
 
-/** The context's record, set at start-up; throws `LateInitializationError` before then. */
-export function userDeviceInfo(): UserDeviceInfo {
-  const device = appContextMemberOrUndefined('device');
-  if (!device) throw new LateInitializationError('userDeviceInfo');
-  return device;
+/**
+ * The record of the context (the application's, or the Pick a service was given), set at
+ * start-up; throws `LateInitializationError` before then.
+ */
+export function userDeviceInfo(context: Pick<AppContext, 'device'> = appContext()): UserDeviceInfo {
+  if (!('device' in context)) throw new LateInitializationError('userDeviceInfo');
+  return context.device;
 }
 
 export function hasUserDeviceInfo(): boolean {

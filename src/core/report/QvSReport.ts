@@ -12,6 +12,7 @@ import type {
   SecureStore,
 } from '../../platform';
 import { cloudLogResultOf } from '../../platform';
+import { appContext } from '../app_context';
 import { BusinessCredentials } from '../brand';
 import type { PreferenceReader } from '../config';
 import { logError, logInfo, registerSecret } from '../logging';
@@ -174,7 +175,7 @@ export class QvSReport {
       (this.deps.prefs.getBool('isTestEnvironment') ?? false) ? 'test' : 'production';
     let credentials;
     try {
-      credentials = BusinessCredentials.current();
+      credentials = BusinessCredentials.current(appContext());
     } catch (error) {
       logError(tag, `setUpCloudLog error: ${String(error)}`);
       return 'credentialsMissing';

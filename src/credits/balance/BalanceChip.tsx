@@ -6,9 +6,10 @@ import {
   ThrottledButton,
   perBrandImagePath,
   scaleToScreenWidth as u,
+  useAppContext,
 } from '../../app_shared';
+import { memberOf } from '../../core/app_context';
 import { argbToCss, brandTheme } from '../../core/brand';
-import { maybeAppNavigator } from '../../core/navigation';
 import { currentTranslations, formatPrintf } from '../../l10n';
 
 export type BalanceChipProps = {
@@ -37,6 +38,7 @@ export function BalanceChip({
   semanticsLabel,
 }: BalanceChipProps) {
   useUserStateChanges(userState);
+  const context = useAppContext();
   const theme = brandTheme();
   const balance = balanceChipText(userState.credit);
   const background = highlighted ? argbToCss(theme.balanceChipBackground) : 'rgba(0,0,0,0.12)';
@@ -45,7 +47,7 @@ export function BalanceChip({
     <ThrottledButton
       testId={semanticsLabel}
       label={formatPrintf(currentTranslations().balanceChipLabel, balance)}
-      onTap={onTap ?? (() => void maybeAppNavigator()?.pushNamed('/CreditDetails'))}
+      onTap={onTap ?? (() => void memberOf(context, 'navigator')?.pushNamed('/CreditDetails'))}
       style={{
         minHeight: u(40),
         display: 'inline-flex',

@@ -1,6 +1,9 @@
+import type { AppContext } from '../../core/app_context';
 import {
+  appContext,
   appContextMemberOrUndefined,
   installAppContextMember,
+  memberOf,
   resetAppContextForTests,
 } from '../../core/app_context';
 import { logInfo, maskIdentifier } from '../../core/logging';
@@ -67,9 +70,14 @@ export async function openAndReloadPreferences(
   await requirePreferences().reload();
 }
 
-/** The open store, for services that take it as a dependency. Fails before the store is open. */
-export function requirePreferences(): PreferencesStore {
-  const store = appContextMemberOrUndefined('preferences');
+/**
+ * The open store of the context (the application's, or the Pick a service was given), for
+ * services that take it as a dependency. Fails before the store is open.
+ */
+export function requirePreferences(
+  context: Pick<AppContext, 'preferences'> = appContext(),
+): PreferencesStore {
+  const store = memberOf(context, 'preferences');
   if (!store) throw new Error('The preference store is not open');
   return store;
 }

@@ -10,16 +10,18 @@ import {
   perBrandImagePath,
   scaleToScreenWidth as u,
   showAppAlertDialog,
+  useAppContext,
   useObservable,
   usePageState,
   useTapThrottle,
 } from '../../../app_shared';
 import { argbToCss, brandTheme, gradientToCss, withOpacity } from '../../../core/brand';
-import { appEventBus, homeTabIndex } from '../../../core/events';
+import type { AppContext } from '../../../core/app_context';
+import { memberOf } from '../../../core/app_context';
+import { homeTabIndex } from '../../../core/events';
 import { PipGuideObserver } from '../../../core/lifecycle';
 import { logError } from '../../../core/logging';
 import { menuBadgeState } from '../../../core/menu_badges';
-import { maybeAppNavigator } from '../../../core/navigation';
 import { logAnalyticsEvent, trackEvent } from '../../../core/report';
 import { DataRepository, QaviCallLog, currentUserUid, requirePreferences } from '../../../data';
 import { currentTranslations } from '../../../l10n';
@@ -59,21 +61,26 @@ function wasCalledBefore(number: string): Promise<boolean> {
 
 type PageProps = { manager: QaviCallManager; onClose: () => void };
 
+/** The context members that the call page reads, each at its use. */
+type CallPageContext = Pick<AppContext, 'preferences' | 'navigator' | 'events'>;
+
 class CallPageState extends BackGuardPageState {
   readonly pip: CallPagePip;
   readonly controller: CallPageController;
 
   private readonly manager: QaviCallManager;
 
-  constructor({ manager, onClose }: PageProps) {
+  constructor({ manager, onClose }: PageProps, context: CallPageContext) {
     super('_CallPageState');
     this.manager = manager;
     const controller = appPipController(manager);
     this.pip = new CallPagePip({
       controller,
       hasCall: () => this.isMounted && manager.calls.some((c) => isCallNotEnded(c.state)),
-      guideShownBefore: () => requirePreferences().getBool('callPipPermissionGuideShown') === true,
-      markGuideShown: () => void requirePreferences().setBool('callPipPermissionGuideShown', true),
+      guideShownBefore: () =>
+        requirePreferences(context).getBool('callPipPermissionGuideShown') === true,
+      markGuideShown: () =>
+        void requirePreferences(context).setBool('callPipPermissionGuideShown', true),
       showGuideDialog: async () => {
         const t = currentTranslations();
         const answer = await showAppAlertDialog(
@@ -112,9 +119,9 @@ class CallPageState extends BackGuardPageState {
       },
       createFloatingCallWindow: () => openAppCallWindow(manager),
       returnToHome: () => {
-        const nav = maybeAppNavigator();
+        const nav = memberOf(context, 'navigator');
         nav?.popUntil((r) => r === nav.routes[0]);
-        appEventBus().fire({ kind: 'homeTabSwitch', tabIndex: homeTabIndex.recents });
+        context.events.fire({ kind: 'homeTabSwitch', tabIndex: homeTabIndex.recents });
       },
       closeOpenDialog: () => void appModalRoutes.pop(),
       logAnalyticsEvent,
@@ -154,7 +161,8 @@ class CallPageState extends BackGuardPageState {
 /** "/CallStart": the calls in progress with their controls, the dial pad and minimise. */
 export function CallPage(props: PageProps) {
   const { manager } = props;
-  const state = usePageState(() => new CallPageState(props));
+  const context = useAppContext();
+  const state = usePageState(() => new CallPageState(props, context));
   const { controller, pip } = state;
   const snapshot = useObservable(controller.state$, () => controller.snapshot);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
