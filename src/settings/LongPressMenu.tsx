@@ -47,6 +47,7 @@ export function LongPressMenu<T>({
   const timer = useRef<TimerHandle | undefined>(undefined);
   const fired = useRef(false);
   const host = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
   const [menu, setMenu] = useState<OpenMenu<T> | undefined>();
   const cancel = () => {
     if (timer.current !== undefined) systemClock.clearTimeout(timer.current);
@@ -91,6 +92,9 @@ export function LongPressMenu<T>({
       onClickCapture={(e) => {
         if (!fired.current) return;
         fired.current = false;
+        // The press may end over the menu, outside the row: its click reaches the app's root,
+        // not the row, and the menu's own clicks pass.
+        if (overlay.current?.contains(e.target as Node)) return;
         e.stopPropagation();
         e.preventDefault();
       }}
@@ -101,6 +105,7 @@ export function LongPressMenu<T>({
         // which would clip the menu and place it against the row instead of the window.
         createPortal(
           <div
+            ref={overlay}
             role="presentation"
             onPointerDown={(e) => e.stopPropagation()}
             onClick={(e) => {
