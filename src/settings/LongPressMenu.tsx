@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { AppTextStyles, scaleToScreenWidth as u } from '../app_shared';
 import type { Haptics, TimerHandle } from '../platform';
 import { ChannelHaptics, systemClock } from '../platform';
@@ -46,6 +47,7 @@ export function LongPressMenu<T>({
   const timer = useRef<TimerHandle | undefined>(undefined);
   const fired = useRef(false);
   const host = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
   const [menu, setMenu] = useState<OpenMenu<T> | undefined>();
   const cancel = () => {
     if (timer.current !== undefined) systemClock.clearTimeout(timer.current);
@@ -90,97 +92,110 @@ export function LongPressMenu<T>({
       onClickCapture={(e) => {
         if (!fired.current) return;
         fired.current = false;
+        // The press may end over the menu, outside the row: its click reaches the app's root,
+        // not the row, and the menu's own clicks pass.
+        if (overlay.current?.contains(e.target as Node)) return;
         e.stopPropagation();
         e.preventDefault();
       }}
     >
       {children}
-      {menu && (
-        <div
-          role="presentation"
-          onPointerDown={(e) => e.stopPropagation()}
-          onClick={(e) => {
-            e.stopPropagation();
-            setMenu(undefined);
-          }}
-          onKeyDown={(e) => e.key === 'Escape' && setMenu(undefined)}
-          style={{ position: 'fixed', inset: 0, zIndex: 30 }}
-        >
+      {menu &&
+        // Drawn at the app's root, not inside the row: rows may contain their layout and paint,
+        // which would clip the menu and place it against the row instead of the window.
+        createPortal(
           <div
-            role="menu"
-            aria-label={label}
-            style={{
-              position: 'fixed',
-              left: menu.left,
-              top: menu.top,
-              minWidth: u(216),
-              padding: `${u(8)}px 0`,
-              background: '#ffffff',
-              borderRadius: u(12),
-              boxShadow: '0 6px 24px rgba(0,0,0,0.18)',
-              overflow: 'hidden',
+            ref={overlay}
+            role="presentation"
+            onPointerDown={(e) => e.stopPropagation()}
+            onClick={(e) => {
+              e.stopPropagation();
+              setMenu(undefined);
             }}
+            onKeyDown={(e) => e.key === 'Escape' && setMenu(undefined)}
+            style={{ position: 'fixed', inset: 0, zIndex: 30 }}
           >
-            {menu.items.map((item, index) => {
-              const value = item.value;
-              const enabled = value !== undefined && (item.enabled ?? true);
-              const row = {
-                width: '100%',
-                minHeight: u(48),
-                display: 'flex',
-                alignItems: 'center',
-                gap: u(16),
-                padding: `0 ${u(16)}px`,
-                boxSizing: 'border-box',
-              } as const;
-              const body = item.content ?? (
-                <>
-                  {item.icon}
-                  {item.label}
-                </>
-              );
-              if (value === undefined)
+            <div
+              role="menu"
+              aria-label={label}
+              style={{
+                position: 'fixed',
+                left: menu.left,
+                top: menu.top,
+                minWidth: u(216),
+                padding: `${u(8)}px 0`,
+                background: '#ffffff',
+                borderRadius: u(12),
+                boxShadow: '0 6px 24px rgba(0,0,0,0.18)',
+                overflow: 'hidden',
+              }}
+            >
+              {menu.items.map((item, index) => {
+                const value = item.value;
+                const enabled = value !== undefined && (item.enabled ?? true);
+                const row = {
+                  width: '100%',
+                  minHeight: u(48),
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: u(16),
+                  padding: `0 ${u(16)}px`,
+                  boxSizing: 'border-box',
+                } as const;
+                const body = item.content ?? (
+                  <>
+                    {item.icon}
+                    {item.label}
+                  </>
+                );
+                if (value === undefined)
+                  return (
+                    <div
+                      key={index}
+                      role="menuitem"
+                      aria-disabled="true"
+                      aria-label={item.label}
+                      style={row}
+                    >
+                      {body}
+                    </div>
+                  );
                 return (
-                  <div
+                  <button
                     key={index}
+                    type="button"
                     role="menuitem"
-                    aria-disabled="true"
-                    aria-label={item.label}
-                    style={row}
+                    className="as-btn"
+                    aria-disabled={!enabled}
+                    aria-label={item.content === undefined ? undefined : item.label}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      if (!enabled) return;
+                      setMenu(undefined);
+                      onSelected(value);
+                    }}
+                    style={{
+                      ...AppTextStyles.medium16({ color: enabled ? 0xff121212 : 0xffa6a6a6 }),
+                      ...row,
+                      border: 'none',
+                      background: 'transparent',
+                      justifyContent: 'flex-start',
+                      textAlign: 'start',
+                    }}
                   >
                     {body}
-                  </div>
+                  </button>
                 );
-              return (
-                <button
-                  key={index}
-                  type="button"
-                  role="menuitem"
-                  className="as-btn"
-                  aria-disabled={!enabled}
-                  aria-label={item.content === undefined ? undefined : item.label}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    if (!enabled) return;
-                    setMenu(undefined);
-                    onSelected(value);
-                  }}
-                  style={{
-                    ...AppTextStyles.medium16({ color: enabled ? 0xff121212 : 0xffa6a6a6 }),
-                    ...row,
-                    border: 'none',
-                    background: 'transparent',
-                    justifyContent: 'flex-start',
-                    textAlign: 'start',
-                  }}
-                >
-                  {body}
-                </button>
-              );
-            })}
-          </div>
-        </div>
-      )}
+              })}
+            </div>
+          </div>,
+          overlayHost(host.current!),
+        )}
     </div>
   );
+}
+
+/** The app's root around `element` (it sets the language and direction), else the page body. */
+function overlayHost(element: HTMLElement): Element {
+  return element.closest('[data-testid="app-root"]') ?? element.ownerDocument.body;
 }

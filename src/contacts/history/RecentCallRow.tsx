@@ -1,33 +1,30 @@
+import type { CSSProperties } from 'react';
 import {
   AppTextStyles,
   AssetImage,
-  AssetImageButton,
   ContactAvatarView,
-  HighlightText,
-  ListCell,
-  directionalInsets,
+  assetUrl,
   isTablet,
+  keywordRuns,
   perBrandImagePath,
-  relativeTimeLabel,
   scaleToScreenWidth as u,
   sharedImagePath,
+  useTapThrottle,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { useNavigator } from '../../core/navigation';
 import type { QaviCallConversation } from '../../data';
 import { ContactAvatarCache, RecentCallItem, phoneLabelForCallRecord } from '../../data';
 import { currentTranslations } from '../../l10n';
-import { PhoneNumberText } from '../../numbers';
+import { PhoneNumberText, phoneHighlightRuns, usePhoneDisplayForm } from '../../numbers';
 import { isMissedCall } from './callDetailFormat';
 import type { LongPressMenuItem } from '../../settings';
 import { LongPressRowMenu } from '../../settings';
 import type { RecentCallMenuValue } from './recentCallActions';
 import { todayCallCount } from './recentCallActions';
+import { rowTimeLabel } from './rowTimeLabel';
 
-const red = 0xfff44336;
-const nearBlack = 0xff121212;
 const grey = 0xffa6a6a6;
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The menu of a row: the number, Copy, Create (only without a contact) and Delete. */
 export function recentCallMenuItems(
@@ -59,7 +56,80 @@ export function recentCallMenuItems(
   ];
 }
 
-/** One number on one line of the recent calls: who, how the last call went, when, and details. */
+/**
+ * What the rows of one list share, set once on the list: the screen scale, the brand colour, the
+ * side padding and the details icon.
+ */
+export function recentRowVariables(): CSSProperties {
+  return {
+    ['--rl-u' as string]: String(u(1)),
+    ['--rl-brand' as string]: argbToCss(brandPrimaryColor()),
+    ['--rl-side' as string]: `${u(isTablet() ? 24 : 16)}px`,
+    ['--rl-details-icon' as string]: imageUrl(sharedImagePath('ic_details_24.webp')),
+    ['--rl-incoming-icon' as string]: imageUrl(perBrandImagePath('ic_incoming_call_16.webp')),
+    ['--rl-outgoing-icon' as string]: imageUrl(perBrandImagePath('ic_outgoing_call_16.webp')),
+  };
+}
+
+const imageUrl = (path: string) => `url("${assetUrl(path)}")`;
+
+/** The runs of a text with its first match of the keyword marked, on one cut line. */
+function MarkedLine({
+  runs,
+  className,
+}: {
+  runs: { before: string; match: string; after: string };
+  className: string;
+}) {
+  return (
+    <span dir="auto" className={className}>
+      {runs.before}
+      {runs.match !== '' && <span className="rl-match">{runs.match}</span>}
+      {runs.after}
+    </span>
+  );
+}
+
+/** A number in its display form, left to right and isolated, with the searched digits marked. */
+function MarkedNumber({
+  number,
+  keyword,
+  className,
+}: {
+  number: string;
+  keyword: string;
+  className: string;
+}) {
+  const text = usePhoneDisplayForm(number);
+  return (
+    <bdi dir="ltr" className="rl-number">
+      <MarkedLine runs={phoneHighlightRuns(text, keyword)} className={className} />
+    </bdi>
+  );
+}
+
+/** The round avatar: the contact's photo, else the name's first letter, else a person. */
+function RowAvatar({
+  name,
+  thumbnail,
+}: {
+  name: string;
+  thumbnail: Uint8Array | null | undefined;
+}) {
+  if (thumbnail && thumbnail.length > 0)
+    return <ContactAvatarView name={name} thumbnail={thumbnail} size={40} />;
+  const initial = [...name.trim()][0]?.toUpperCase() ?? '';
+  return (
+    <span aria-hidden="true" className={initial ? 'rl-avatar' : 'rl-avatar rl-avatar-person'}>
+      {initial}
+    </span>
+  );
+}
+
+/**
+ * One number on one line of the recent calls: who, how the last call went, when, and details.
+ * Drawn with the classes of recentRows.css inside a list that sets `recentRowVariables`.
+ */
 export function RecentCallRow({
   conversation,
   searchKeyword,
@@ -75,106 +145,73 @@ export function RecentCallRow({
   todayCount?: number;
 }) {
   const navigator = useNavigator();
+  const guardedTap = useTapThrottle();
+  const guardedDetailsTap = useTapThrottle();
   const t = currentTranslations();
   const log = conversation.callLog;
   if (!log) return null;
   const missed = isMissedCall(log);
-  const titleStyle = { ...AppTextStyles.medium16({ color: missed ? red : nearBlack }), ...oneLine };
-  const highlight = { color: argbToCss(brandPrimaryColor()) };
+  const titleClass = missed ? 'rl-line rl-title rl-missed' : 'rl-line rl-title';
   const contact = conversation.contact;
   const name = contact?.displayName ?? '';
+  const number = conversation.toPhoneNo2;
   const label = phoneLabelForCallRecord(conversation) ?? conversation.toCountryName;
   const line = conversation.rentedNumber?.recordId ?? null;
-  const count = todayCount ?? todayCallCount(conversation.toPhoneNo2, line);
+  const count = todayCount ?? todayCallCount(number, line);
   const openDetails = () => {
     const item = RecentCallItem.fromCallConversation(conversation);
     if (item) void navigator.pushNamed('/CallDetailPage', { arguments: item });
   };
-  const side = u(isTablet() ? 24 : 16);
   return (
     <LongPressRowMenu<RecentCallMenuValue>
-      label={conversation.toPhoneNo2}
+      label={number}
       itemBuilder={() => recentCallMenuItems(conversation)}
       onSelected={onMenuSelected}
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          maxWidth: u(712),
-          margin: '0 auto',
-          background: '#ffffff',
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <ListCell
-            onTap={onTap}
-            label={`${name !== '' ? name : conversation.toPhoneNo2}${missed ? `, ${t.missedCall}` : ''}`}
-            tall={false}
-            padding={directionalInsets({ start: side, end: u(4), top: u(8), bottom: u(8) })}
-            leading={
-              <span style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
-                <AssetImage
-                  path={perBrandImagePath(
-                    log.incoming ? 'ic_incoming_call_16.webp' : 'ic_outgoing_call_16.webp',
-                  )}
-                  width={u(16)}
-                  height={u(16)}
-                />
-                <ContactAvatarView
-                  name={name}
-                  thumbnail={ContactAvatarCache.thumbnailOf(contact ?? undefined)}
-                  size={40}
-                />
-              </span>
-            }
-            title={
-              name !== '' ? (
-                <HighlightText
-                  text={name}
-                  keyword={searchKeyword}
-                  style={titleStyle}
-                  highlightStyle={highlight}
-                />
-              ) : (
-                <PhoneNumberText
-                  key={conversation.toPhoneNo2}
-                  number={conversation.toPhoneNo2}
-                  highlight={searchKeyword}
-                  style={titleStyle}
-                />
-              )
-            }
-            subtitle={
-              <span
-                style={{
-                  ...AppTextStyles.medium14({ color: grey }),
-                  display: 'flex',
-                  gap: u(2),
-                  maxWidth: '100%',
-                  minWidth: 0,
-                }}
-              >
-                <span style={oneLine}>{label}</span>
-                {count > 1 && <bdi style={{ flex: 'none' }}>{`(${count})`}</bdi>}
-              </span>
-            }
-            trailing={
-              <span style={{ ...AppTextStyles.medium14({ color: grey }), whiteSpace: 'nowrap' }}>
-                {relativeTimeLabel(log.timestamp)}
-              </span>
-            }
-          />
-        </div>
-        <span style={{ paddingInlineEnd: u(8) }}>
-          <AssetImageButton
-            path={sharedImagePath('ic_details_24.webp')}
-            size={24}
-            padding={10}
-            tint={brandPrimaryColor()}
-            semanticsLabel={t.recentCallDetails}
-            onTap={openDetails}
-          />
+      <div className="rl-call rl-font">
+        <button
+          type="button"
+          aria-label={`${name !== '' ? name : number}${missed ? `, ${t.missedCall}` : ''}`}
+          className="as-btn rl-call-cell"
+          onClick={() => guardedTap(onTap)}
+        >
+          <span className="rl-leading">
+            <span
+              aria-hidden="true"
+              className={log.incoming ? 'rl-call-icon rl-incoming' : 'rl-call-icon rl-outgoing'}
+            />
+            <RowAvatar
+              name={name}
+              thumbnail={ContactAvatarCache.thumbnailOf(contact ?? undefined)}
+            />
+          </span>
+          <span className="rl-text">
+            {name !== '' ? (
+              <MarkedLine runs={keywordRuns(name, searchKeyword)} className={titleClass} />
+            ) : (
+              <MarkedNumber
+                key={number}
+                number={number}
+                keyword={searchKeyword}
+                className={titleClass}
+              />
+            )}
+            <span className="rl-sub rl-grey14">
+              <span className="rl-line">{label}</span>
+              {count > 1 && <bdi className="rl-count">{`(${count})`}</bdi>}
+            </span>
+          </span>
+          <span className="rl-time rl-grey14">{rowTimeLabel(log.timestamp)}</span>
+        </button>
+        <span className="rl-details">
+          <button
+            type="button"
+            aria-label={t.recentCallDetails}
+            className="as-btn as-hit rl-details-button"
+            onClick={() => guardedDetailsTap(openDetails)}
+          >
+            <span aria-hidden="true" className="rl-details-icon" />
+          </button>
         </span>
       </div>
     </LongPressRowMenu>

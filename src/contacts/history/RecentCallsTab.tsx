@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AssetImage,
   ThrottledButton,
@@ -12,16 +12,21 @@ import { trackEvent } from '../../core/report';
 import type { QaviCallConversation, ResultsSnapshot } from '../../data';
 import { DataRepository, readUserUid } from '../../data';
 import { currentTranslations } from '../../l10n';
+import { cachedPhoneDisplayForm, formatPhoneNumberCached } from '../../numbers';
 import { confirmWithDelete } from './CallDetailPage';
 import type { CallHistoryDeps } from './callHistoryDeps';
-import { RecentCallRow } from './RecentCallRow';
+import { RecentCallRow, recentRowVariables } from './RecentCallRow';
 import { callFromRecentRow, handleCallMenuChoice } from './recentCallActions';
 import { WindowedList } from './WindowedList';
 import { recentCallRows } from './recentsQueries';
 import { RecentsEmptyState } from './RecentsEmptyState';
+// The rows' classes come with this script, not in a style sheet the app's first script names.
+import recentRowStyles from './recentRows.css?inline';
 import { TodayCallCounts } from './todayCallCounts';
 
 const rowHeight = 64;
+/** Rows either side of those drawn whose numbers are formatted before they come into sight. */
+const formatAhead = 16;
 
 const queryDeps = { database: () => DataRepository.appDatabase, uid: readUserUid };
 
@@ -114,10 +119,26 @@ export function RecentCallsTab({
     () => rows && new TodayCallCounts(rows, queryDeps.database, queryDeps.uid),
     [rows],
   );
+  // A number formatted before its row is drawn shows at once, in the row's first build.
+  const formatNumbersAhead = useCallback(
+    (first: number, last: number) => {
+      if (!rows) return;
+      const from = Math.max(0, first - formatAhead);
+      const to = Math.min(rows.length, last + formatAhead);
+      for (const conversation of rows.slice(from, to)) {
+        if (conversation.contact?.displayName) continue;
+        const number = conversation.toPhoneNo2;
+        if (cachedPhoneDisplayForm(number) === undefined)
+          formatPhoneNumberCached(number).catch(() => undefined);
+      }
+    },
+    [rows],
+  );
   const t = currentTranslations();
   const count = rows?.length ?? 0;
   return (
     <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <style>{recentRowStyles}</style>
       {rows && count === 0 ? (
         <RecentsEmptyState
           searchMode={searchMode}
@@ -129,7 +150,9 @@ export function RecentCallsTab({
           count={count}
           rowHeight={u(rowHeight)}
           label={t.recents}
-          style={{ padding: `${u(12)}px 0` }}
+          style={{ padding: `${u(12)}px 0`, ...recentRowVariables() }}
+          rowClassName="rl-item"
+          onRangeChange={formatNumbersAhead}
           renderRow={(i) => {
             const conversation = rows?.at(i);
             if (!conversation) return null;

@@ -400,7 +400,7 @@ function SearchBar({ controller }: { controller: RecentsPageController }) {
 
 function MessagesList({
   controller,
-  rows: { ConversationRow },
+  rows: { ConversationRow, conversationRowStyles, conversationRowVariables },
 }: {
   controller: RecentsPageController;
   rows: ConversationListModule;
@@ -422,27 +422,32 @@ function MessagesList({
     );
   const revision = searching ? searchResults : conversations;
   return (
-    <VirtualList
-      label={t.recentsMessagesTab}
-      count={count}
-      rowHeight={u(72)}
-      paddingTop={u(16)}
-      paddingBottom={u(24)}
-      rowKey={(index) => idAt(index) ?? index}
-      renderRow={(index) => {
-        const id = idAt(index);
-        return id === undefined ? null : (
-          // The rows mark the keyword their list was found with, which the typed one may pass.
-          <MemoRow
-            row={ConversationRow}
-            id={id}
-            listed={searching ? undefined : conversations?.at(index)}
-            keyword={searching ? searchedKeyword : ''}
-            revision={revision}
-          />
-        );
-      }}
-    />
+    <>
+      <style>{conversationRowStyles}</style>
+      <VirtualList
+        label={t.recentsMessagesTab}
+        count={count}
+        rowHeight={u(72)}
+        paddingTop={u(16)}
+        paddingBottom={u(24)}
+        rowClassName="cr-item"
+        style={conversationRowVariables()}
+        rowKey={(index) => idAt(index) ?? index}
+        renderRow={(index) => {
+          const id = idAt(index);
+          return id === undefined ? null : (
+            // The rows mark the keyword their list was found with, which the typed one may pass.
+            <MemoRow
+              row={ConversationRow}
+              id={id}
+              listed={searching ? undefined : conversations?.at(index)}
+              keyword={searching ? searchedKeyword : ''}
+              revision={revision}
+            />
+          );
+        }}
+      />
+    </>
   );
 }
 

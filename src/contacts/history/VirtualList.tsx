@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
 
 /**
@@ -14,6 +14,8 @@ export function VirtualList({
   paddingTop = 0,
   paddingBottom = 0,
   overscan = 4,
+  rowClassName,
+  style,
 }: {
   count: number;
   /** In CSS pixels. */
@@ -24,21 +26,36 @@ export function VirtualList({
   paddingTop?: number;
   paddingBottom?: number;
   overscan?: number;
+  /** A class of every row's box (a list of fixed rows may contain each row's layout and paint). */
+  rowClassName?: string;
+  /** The scroller's own style, added to its fixed one. */
+  style?: CSSProperties;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
+  // The scroller's height, read when its size changes: a scroll step reads the position alone,
+  // and builds the list again only when another row comes into the window.
+  const height = useRef(0);
+  const [first, setFirst] = useState(0);
+  const [visibleRows, setVisibleRows] = useState(12);
+  const place = (element: HTMLElement) => {
+    setFirst(Math.max(0, Math.floor((element.scrollTop - paddingTop) / rowHeight) - overscan));
+    setVisibleRows(Math.ceil((height.current || rowHeight * 12) / rowHeight));
+  };
+  const latestPlace = useRef(place);
+  latestPlace.current = place;
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const measure = () => setView({ top: element.scrollTop, height: element.clientHeight });
+    const measure = () => {
+      height.current = element.clientHeight;
+      latestPlace.current(element);
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  const first = Math.max(0, Math.floor((view.top - paddingTop) / rowHeight) - overscan);
-  const visibleRows = Math.ceil((view.height || rowHeight * 12) / rowHeight);
   const last = Math.min(count, first + visibleRows + 2 * overscan + 1);
   const rows: ReactNode[] = [];
   for (let index = first; index < last; index++)
@@ -46,6 +63,7 @@ export function VirtualList({
       <div
         key={rowKey(index)}
         role="listitem"
+        className={rowClassName}
         style={{
           position: 'absolute',
           top: paddingTop + index * rowHeight,
@@ -61,10 +79,8 @@ export function VirtualList({
   return (
     <div
       ref={scroller}
-      onScroll={(e) =>
-        setView({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })
-      }
-      style={{ height: '100%', overflowY: 'auto', position: 'relative' }}
+      onScroll={(e) => place(e.currentTarget)}
+      style={{ height: '100%', overflowY: 'auto', position: 'relative', ...style }}
     >
       <div
         role="list"

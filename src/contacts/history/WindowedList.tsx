@@ -16,6 +16,8 @@ export function WindowedList({
   footer,
   label,
   style,
+  rowClassName,
+  onRangeChange,
 }: {
   count: number;
   /** In CSS pixels. */
@@ -25,36 +27,56 @@ export function WindowedList({
   footer?: ReactNode;
   label?: string;
   style?: CSSProperties;
+  /** A class of every row's box (a list of fixed rows may contain each row's layout and paint). */
+  rowClassName?: string;
+  /** Told the rows drawn, first to last (not included), after each change of them. */
+  onRangeChange?: (first: number, last: number) => void;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const rows = useRef<HTMLDivElement | null>(null);
-  const [view, setView] = useState({ top: 0, height: 800 });
-  const measure = () => {
+  // Where the rows start inside the scrolled content (below the header), and the scroller's
+  // height: read when the sizes change, so a scroll step reads the scroll position alone.
+  const box = useRef({ offset: 0, height: 800 });
+  const [range, setRange] = useState({ first: 0, last: 0 });
+  const measure = (readSizes: boolean) => {
     const el = scroller.current;
     const body = rows.current;
     if (!el || !body) return;
-    // Where the rows start inside the scrolled content, so the header's height counts.
-    const top = el.scrollTop - body.offsetTop;
-    setView((v) =>
-      v.top === top && v.height === el.clientHeight ? v : { top, height: el.clientHeight },
-    );
+    if (readSizes) box.current = { offset: body.offsetTop, height: el.clientHeight };
+    const top = el.scrollTop - box.current.offset;
+    // Unbounded by the count: the rows there are drawn as it grows, with no new measure.
+    const first = Math.max(0, Math.floor(top / rowHeight) - overscanRows);
+    const last = Math.ceil((top + box.current.height) / rowHeight) + overscanRows;
+    setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
   };
-  useLayoutEffect(measure, [count, rowHeight]);
+  const latestMeasure = useRef(measure);
+  latestMeasure.current = measure;
+  useLayoutEffect(() => latestMeasure.current(true), [count, rowHeight]);
+  // A header may change its height as it builds again; a list without one skips the reads.
+  useLayoutEffect(() => {
+    if (header !== undefined) latestMeasure.current(true);
+  });
   useEffect(() => {
     const el = scroller.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => measure());
+    // The header's size moves the rows, the scroller's shows more or fewer of them.
+    const observer = new ResizeObserver(() => latestMeasure.current(true));
     observer.observe(el);
+    for (const child of el.children) observer.observe(child);
     return () => observer.disconnect();
   }, []);
-  const first = Math.max(0, Math.floor(view.top / rowHeight) - overscanRows);
-  const last = Math.min(count, Math.ceil((view.top + view.height) / rowHeight) + overscanRows);
+  useEffect(() => {
+    onRangeChange?.(range.first, Math.min(count, range.last));
+  }, [range, count, onRangeChange]);
+  const first = range.first;
+  const last = Math.min(count, range.last);
   const shown: ReactNode[] = [];
   for (let i = first; i < last; i++)
     shown.push(
       <div
         key={i}
         role="listitem"
+        className={rowClassName}
         style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}
       >
         {renderRow(i)}
@@ -63,7 +85,7 @@ export function WindowedList({
   return (
     <div
       ref={scroller}
-      onScroll={measure}
+      onScroll={() => measure(false)}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...style }}
     >
       {header}

@@ -1,18 +1,17 @@
+import type { CSSProperties } from 'react';
 import { useMemo, useRef } from 'react';
 import {
-  AppTextStyles,
   AssetImage,
   ContactAvatarView,
-  HighlightText,
-  ListCell,
   SharedImages,
   UnreadBadge,
-  directionalInsets,
   isTablet,
+  keywordRuns,
   scaleToScreenWidth as u,
+  useTapThrottle,
 } from '../../app_shared';
-import { argbToCss, brandPrimaryColor } from '../../core/brand';
-import { PhoneNumberText } from '../../numbers';
+import { argbToCss, brandPrimaryColor, withOpacity } from '../../core/brand';
+import { phoneHighlightRuns, usePhoneDisplayForm } from '../../numbers';
 import type { QaviConversation, QaviSmsMessage } from '../../data';
 import { ConversationType, isStoredObjectValid } from '../../data';
 import { currentTranslations } from '../../l10n';
@@ -23,9 +22,62 @@ import { conversationLabelTime, conversationPreview } from './conversationPrevie
 import { findOwnConversationById, messagesOfRoomNewestFirst } from './conversationQueries';
 import { conversationTimeLabel } from './conversationTimeLabel';
 import { TeamConversationRow } from './TeamConversationRow';
-import { oneLine } from './rowStyles';
+// The rules come with this script, not in a style sheet the app's first script names.
+import rowStyles from './conversationRows.css?inline';
 
-const grey = 0xffa6a6a6;
+/** The rows' classes; the list that shows them draws them once in a style element. */
+export const conversationRowStyles = rowStyles;
+
+/**
+ * What the SMS rows of one list share, set once on the list (with the class "cr-item" on each
+ * row's box): the screen scale, the brand colour, the side padding and the press colour.
+ */
+export function conversationRowVariables(): CSSProperties {
+  const brand = brandPrimaryColor();
+  return {
+    ['--cr-u' as string]: String(u(1)),
+    ['--cr-brand' as string]: argbToCss(brand),
+    ['--cr-press' as string]: argbToCss(withOpacity(brand, 0.12)),
+    ['--cr-side' as string]: `${u(isTablet() ? 24 : 16)}px`,
+  };
+}
+
+/** The runs of a text with its first match of the keyword marked, on one cut line. */
+function MarkedLine({
+  runs,
+  className,
+}: {
+  runs: { before: string; match: string; after: string };
+  className: string;
+}) {
+  return (
+    <span dir="auto" className={className}>
+      {runs.before}
+      {runs.match !== '' && <span className="cr-match">{runs.match}</span>}
+      {runs.after}
+    </span>
+  );
+}
+
+/** A number in its display form, left to right and isolated, with the searched digits marked. */
+function MarkedNumber({ number, keyword }: { number: string; keyword: string }) {
+  const text = usePhoneDisplayForm(number);
+  return (
+    <bdi dir="ltr" className="cr-number">
+      <MarkedLine runs={phoneHighlightRuns(text, keyword)} className="cr-line cr-name" />
+    </bdi>
+  );
+}
+
+/** The avatar without a photo: the name's first letter, else a person's outline. */
+function LetterAvatar({ name }: { name: string }) {
+  const initial = [...name.trim()][0]?.toUpperCase() ?? '';
+  return (
+    <span aria-hidden="true" className={initial ? 'cr-avatar' : 'cr-avatar cr-avatar-person'}>
+      {initial}
+    </span>
+  );
+}
 
 /**
  * One entry of the conversation list, read afresh at every build: the team conversation's row,
@@ -116,7 +168,7 @@ function SmsConversationRow({
   const contact = conversation.contact;
   const name = contact && contact.displayName !== '' ? contact.displayName : undefined;
   const t = currentTranslations();
-  const highlight = { color: argbToCss(brandPrimaryColor()) };
+  const guardedTap = useTapThrottle();
 
   const open = () => {
     const current = findOwnConversationById(deps, conversationId);
@@ -134,6 +186,7 @@ function SmsConversationRow({
     void deps.confirmDeleteChat(current.phoneNo ?? '', current.rentedNumber?.recordId);
   };
 
+  const thumbnail = contact ? deps.thumbnailOf(contact) : undefined;
   return (
     <LongPressRowMenu
       label={name ?? phoneNo}
@@ -146,59 +199,36 @@ function SmsConversationRow({
       ]}
       onSelected={remove}
     >
-      <ListCell
-        padding={directionalInsets({
-          start: u(isTablet() ? 24 : 16),
-          end: u(16),
-          top: u(12),
-          bottom: u(12),
-        })}
-        tint={brandPrimaryColor()}
-        leading={
-          <ContactAvatarView
-            name={name ?? ''}
-            thumbnail={contact ? deps.thumbnailOf(contact) : undefined}
-          />
-        }
-        title={
-          <span style={{ display: 'flex', width: '100%', alignItems: 'baseline', gap: u(8) }}>
-            <span style={{ ...oneLine, flex: 1 }}>
+      <button type="button" className="as-btn cr-cell" onClick={() => guardedTap(open)}>
+        <span className="cr-leading">
+          {thumbnail && thumbnail.length > 0 ? (
+            <ContactAvatarView name={name ?? ''} thumbnail={thumbnail} />
+          ) : (
+            <LetterAvatar name={name ?? ''} />
+          )}
+        </span>
+        <span className="cr-text">
+          <span className="cr-top">
+            <span className="cr-grow">
               {name !== undefined ? (
-                <HighlightText
-                  text={name}
-                  keyword={searchKeyword}
-                  style={AppTextStyles.medium16()}
-                  highlightStyle={highlight}
-                />
+                <MarkedLine runs={keywordRuns(name, searchKeyword)} className="cr-line cr-name" />
               ) : (
-                <PhoneNumberText
-                  key={phoneNo}
-                  number={phoneNo}
-                  highlight={searchKeyword}
-                  style={AppTextStyles.medium16()}
-                />
+                <MarkedNumber key={phoneNo} number={phoneNo} keyword={searchKeyword} />
               )}
             </span>
-            <span style={{ ...AppTextStyles.regular12(grey), flex: 'none' }}>
-              {conversationTimeLabel(labelTime, deps.now())}
-            </span>
+            <span className="cr-time">{conversationTimeLabel(labelTime, deps.now())}</span>
           </span>
-        }
-        subtitle={
-          <span style={{ display: 'flex', width: '100%', alignItems: 'center', gap: u(8) }}>
-            <span style={{ ...oneLine, flex: 1 }}>
-              <HighlightText
-                text={preview}
-                keyword={searchKeyword}
-                style={AppTextStyles.medium14({ color: grey })}
-                highlightStyle={highlight}
+          <span className="cr-bottom">
+            <span className="cr-grow">
+              <MarkedLine
+                runs={keywordRuns(preview, searchKeyword)}
+                className="cr-line cr-preview"
               />
             </span>
             {conversation.unreadCount > 0 && <UnreadBadge count={conversation.unreadCount} />}
           </span>
-        }
-        onTap={open}
-      />
+        </span>
+      </button>
     </LongPressRowMenu>
   );
 }

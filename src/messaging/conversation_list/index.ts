@@ -1,5 +1,9 @@
 // The rows of the conversation list and the deletion of a chat.
-export { ConversationRow } from './ConversationRow';
+export {
+  ConversationRow,
+  conversationRowStyles,
+  conversationRowVariables,
+} from './ConversationRow';
 export { TeamConversationRow } from './TeamConversationRow';
 export { ConversationListContext } from './conversationListDeps';
 export type { ConversationListDeps } from './conversationListDeps';

@@ -1,0 +1,70 @@
+import { formatDateTime, localMidnight } from '../../app_shared';
+import { localTimeZone } from '../../core/device';
+import { currentLanguage, currentTranslations } from '../../l10n';
+
+const hour = 3_600_000;
+/** Labels kept at most; a long scroll starts the store again rather than growing it. */
+const keptLabels = 4096;
+
+type Day = {
+  start: number;
+  end: number;
+  locale: string;
+  timeZone: string | undefined;
+  yesterday: string;
+  labels: Map<number, string>;
+};
+let today: Day | undefined;
+
+/**
+ * The calendar-day label of a list row, as `relativeTimeLabel` gives it, kept per time for the
+ * rest of the local day: rows scrolling in need it at once, and today's midnight is found once a
+ * day rather than once a row.
+ */
+export function rowTimeLabel(
+  timeMs: number,
+  now = Date.now(),
+  timeZone = localTimeZone(),
+  locale = currentLanguage(),
+): string {
+  let day = today;
+  const yesterday = currentTranslations().yesterday;
+  if (
+    !day ||
+    day.locale !== locale ||
+    day.timeZone !== timeZone ||
+    day.yesterday !== yesterday ||
+    now < day.start ||
+    now >= day.end
+  ) {
+    const start = localMidnight(now, timeZone);
+    // Any instant of the next day finds its midnight, whatever the length of this one.
+    const end = localMidnight(start + 30 * hour, timeZone);
+    day = today = { start, end, locale, timeZone, yesterday, labels: new Map() };
+  }
+  let label = day.labels.get(timeMs);
+  if (label === undefined) {
+    if (day.labels.size >= keptLabels) day.labels.clear();
+    label = labelOf(timeMs, day);
+    day.labels.set(timeMs, label);
+  }
+  return label;
+}
+
+function labelOf(timeMs: number, day: Day): string {
+  const { start: midnight, locale, timeZone } = day;
+  if (timeMs > midnight)
+    return formatDateTime(timeMs, locale, timeZone, {
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+  if (timeMs > midnight - 24 * hour) return day.yesterday;
+  if (timeMs < midnight - 24 * hour && timeMs > midnight - 168 * hour)
+    return formatDateTime(timeMs, locale, timeZone, { weekday: 'long' });
+  return formatDateTime(timeMs, locale, timeZone, {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  });
+}
