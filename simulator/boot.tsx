@@ -112,23 +112,27 @@ export function startSimulator(): Simulator {
   // The device's address book, opened at its first use.
   const addressBook = sim.platform.deviceContacts as AddressBookLoader;
   window.__sim.extensions.addressBook = addressBookTestHandle(addressBook);
-  // The keypad's key tones, haptic pulses and new-contact editor.
-  // Loaded after the device starts: the keypad page that uses it loads after the first frame.
-  const keypadDevice = import('./keypad/keypadDevice').then(({ SimulatedKeypadDevice }) => {
-    const device = new SimulatedKeypadDevice(sim.hub, addressBook);
-    if (window.__sim) window.__sim.extensions.keypadDevice = device.testHandle();
-    return device;
-  });
+  // Devices the app's first frames do not use load after the app's first frame.
+  const afterFirstFrame = sim.platform.launchScreen?.dismissed ?? Promise.resolve();
+  // The keypad's key tones, haptic pulses and new-contact editor: the keypad page that uses it
+  // loads after the home page's first frame.
+  const keypadDevice = afterFirstFrame
+    .then(() => import('./keypad/keypadDevice'))
+    .then(({ SimulatedKeypadDevice }) => {
+      const device = new SimulatedKeypadDevice(sim.hub, addressBook);
+      if (window.__sim) window.__sim.extensions.keypadDevice = device.testHandle();
+      return device;
+    });
   // The soft keyboard: off until the console or a test switches it on, so it may come after the
   // first frame.
-  const softKeyboard = import('./soft_keyboard/simulatedSoftKeyboard').then(
-    ({ SimulatedSoftKeyboard }) => {
+  const softKeyboard = afterFirstFrame
+    .then(() => import('./soft_keyboard/simulatedSoftKeyboard'))
+    .then(({ SimulatedSoftKeyboard }) => {
       const keyboard = new SimulatedSoftKeyboard(phone);
       keyboard.bind();
       if (window.__sim) window.__sim.extensions.softKeyboard = keyboard.testHandle();
       return keyboard;
-    },
-  );
+    });
   // The call period's foreground service, screen wake lock and sounds.
   // With them, the system call UI: its incoming-call screen, its list of calls and its events.
   const callModule = import('./call_device/callDevice');
