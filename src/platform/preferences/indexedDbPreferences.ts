@@ -20,6 +20,7 @@ type RawEntries = Record<string, string>;
 export class IndexedDbPreferencesBackend implements PreferencesBackend {
   private opening: Promise<IDBDatabase> | undefined;
   private preloaded: Promise<Map<string, StoredPreference>> | undefined;
+  private preloadSettled: Promise<void> | undefined;
   private closed = false;
 
   constructor(
@@ -35,15 +36,22 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
   preload(): void {
     if (this.preloaded || this.closed) return;
     const reading = this.readAll();
-    reading.catch(() => undefined);
     this.preloaded = reading;
+    this.preloadSettled = reading.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   loadAll(): Promise<Map<string, StoredPreference>> {
     const preloaded = this.preloaded;
+    const settled = this.preloadSettled;
     this.preloaded = undefined;
+    this.preloadSettled = undefined;
     // A preload that failed is tried once more, as a load of its own would be.
-    return preloaded ? preloaded.catch(() => this.readAll()) : this.readAll();
+    if (preloaded) return preloaded.catch(() => this.readAll());
+    // A preload that a write made stale may still be carrying values over: read after it.
+    return settled ? settled.then(() => this.readAll()) : this.readAll();
   }
 
   private async readAll(): Promise<Map<string, StoredPreference>> {
