@@ -14,7 +14,6 @@ import { Simulator } from './Simulator';
 import './console/console.css';
 import { registerStorageDiagnostics } from './storage/storageDiagnostics';
 import { startHomeDevice } from './home/homeDevice';
-import { storeTestAccount } from './account/testAccount';
 import { PermissionPrompt } from './permissions/PermissionPrompt';
 import type { SimulatedPermissions } from './permissions/SimulatedPermissions';
 import type { PermissionKind, PermissionStatus } from '../src/platform';
@@ -93,7 +92,8 @@ export function startSimulator(): Simulator {
   window.__sim.extensions.launcher = homeDevice.testHandle();
   // Browser tests write a signed-in account straight into the preferences, then restart.
   window.__sim.extensions.testAccount = {
-    storeTestAccount: () => storeTestAccount(sim.platform.preferences),
+    storeTestAccount: () =>
+      import('./account/testAccount').then((m) => m.storeTestAccount(sim.platform.preferences)),
   };
   window.__sim.extensions.store = sim.appStore.testHandle();
   window.__sim.extensions.notifications = shade.testHandle();
