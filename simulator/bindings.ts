@@ -95,12 +95,15 @@ export function createSimulatorPlatform(
   // The wall clock the console can move on; without a move it is the host's.
   const clock = new SimulatedDeviceClock(window.localStorage);
   const permissions = new SimulatedPermissions(window.localStorage);
+  // The values of an earlier build, kept in localStorage, move over at the first load. Read at
+  // once, as a phone's preference file is: the app's first step takes the values up.
+  const preferences = new IndexedDbPreferencesBackend(window.indexedDB, window.localStorage);
+  preferences.preload();
   const platform: Platform = {
     channels: hub,
     device: new SimulatedDeviceInfo(settings, screen),
     clock,
-    // The values of an earlier build, kept in localStorage, move over at the first load.
-    preferences: new IndexedDbPreferencesBackend(window.indexedDB, window.localStorage),
+    preferences,
     http: new SimulatedNetwork(new FetchTransport(window.location.origin), connectivity),
     connectivity,
     storage: browserStorage(window),

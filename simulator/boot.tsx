@@ -14,7 +14,6 @@ import { Simulator } from './Simulator';
 import './console/console.css';
 import { registerStorageDiagnostics } from './storage/storageDiagnostics';
 import { startHomeDevice } from './home/homeDevice';
-import { storeTestAccount } from './account/testAccount';
 import { PermissionPrompt } from './permissions/PermissionPrompt';
 import type { SimulatedPermissions } from './permissions/SimulatedPermissions';
 import type { PermissionKind, PermissionStatus } from '../src/platform';
@@ -93,7 +92,8 @@ export function startSimulator(): Simulator {
   window.__sim.extensions.launcher = homeDevice.testHandle();
   // Browser tests write a signed-in account straight into the preferences, then restart.
   window.__sim.extensions.testAccount = {
-    storeTestAccount: () => storeTestAccount(sim.platform.preferences),
+    storeTestAccount: () =>
+      import('./account/testAccount').then((m) => m.storeTestAccount(sim.platform.preferences)),
   };
   window.__sim.extensions.store = sim.appStore.testHandle();
   window.__sim.extensions.notifications = shade.testHandle();
@@ -112,23 +112,27 @@ export function startSimulator(): Simulator {
   // The device's address book, opened at its first use.
   const addressBook = sim.platform.deviceContacts as AddressBookLoader;
   window.__sim.extensions.addressBook = addressBookTestHandle(addressBook);
-  // The keypad's key tones, haptic pulses and new-contact editor.
-  // Loaded after the device starts: the keypad page that uses it loads after the first frame.
-  const keypadDevice = import('./keypad/keypadDevice').then(({ SimulatedKeypadDevice }) => {
-    const device = new SimulatedKeypadDevice(sim.hub, addressBook);
-    if (window.__sim) window.__sim.extensions.keypadDevice = device.testHandle();
-    return device;
-  });
+  // Devices the app's first frames do not use load after the app's first frame.
+  const afterFirstFrame = sim.platform.launchScreen?.dismissed ?? Promise.resolve();
+  // The keypad's key tones, haptic pulses and new-contact editor: the keypad page that uses it
+  // loads after the home page's first frame.
+  const keypadDevice = afterFirstFrame
+    .then(() => import('./keypad/keypadDevice'))
+    .then(({ SimulatedKeypadDevice }) => {
+      const device = new SimulatedKeypadDevice(sim.hub, addressBook);
+      if (window.__sim) window.__sim.extensions.keypadDevice = device.testHandle();
+      return device;
+    });
   // The soft keyboard: off until the console or a test switches it on, so it may come after the
   // first frame.
-  const softKeyboard = import('./soft_keyboard/simulatedSoftKeyboard').then(
-    ({ SimulatedSoftKeyboard }) => {
+  const softKeyboard = afterFirstFrame
+    .then(() => import('./soft_keyboard/simulatedSoftKeyboard'))
+    .then(({ SimulatedSoftKeyboard }) => {
       const keyboard = new SimulatedSoftKeyboard(phone);
       keyboard.bind();
       if (window.__sim) window.__sim.extensions.softKeyboard = keyboard.testHandle();
       return keyboard;
-    },
-  );
+    });
   // The call period's foreground service, screen wake lock and sounds.
   // With them, the system call UI: its incoming-call screen, its list of calls and its events.
   const callModule = import('./call_device/callDevice');

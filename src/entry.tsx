@@ -1,14 +1,4 @@
 // The browser entry point: the simulated device starts first, then the app is started on it.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-// Roboto has no Arabic, Devanagari or Bengali letters: these fill in for those scripts.
-import '@fontsource/noto-sans-arabic/400.css';
-import '@fontsource/noto-sans-arabic/700.css';
-import '@fontsource/noto-sans-devanagari/400.css';
-import '@fontsource/noto-sans-devanagari/700.css';
-import '@fontsource/noto-sans-bengali/400.css';
-import '@fontsource/noto-sans-bengali/700.css';
 import { mirrorStoredContacts, startSimulator } from '../simulator/boot';
 import type { AddressBookLoader } from '../simulator/boot';
 import {
@@ -17,6 +7,7 @@ import {
   loadBackgroundPushEntry,
   main,
   navigationTestHandle,
+  setDebugConsoleLogging,
   teamMessageTestHandle,
 } from './app/main';
 import type { Platform } from './platform';
@@ -38,6 +29,11 @@ import { createCallTestHandle } from './call/testing/callTestHandle';
 import { callingPlansTestHandle } from './credits/calling_plans/testing/callingPlansTestHandle';
 import { callHistoryTestHandle } from './contacts/history/testing/callHistoryTestHandle';
 
+// A built app copies log lines to the browser's console only when asked for: each copy costs the
+// start, most of all with a debugger attached.
+setDebugConsoleLogging(
+  import.meta.env.DEV || window.localStorage.getItem('debug.logToConsole') === 'true',
+);
 // The browser's date data loads on another thread before the app's first date formatter needs it.
 warmUpIntlOffMainThread();
 // SQLite's WebAssembly compiles off the main thread while the device starts; start-up's first

@@ -11,6 +11,11 @@ async function measure(page: Page) {
   const keypad = home.getByRole('tabpanel', { name: 'Keypad' });
   await expect(keypad.getByRole('group', { name: 'Keypad' })).toBeVisible();
   await expect(keypad.getByText('Create new contact')).toBeVisible();
+  // The hidden tabs and the side menu are built at the first idle moment after the first frame:
+  // what is measured is their loaded pages (the tab names only in the tab bar, no placeholders).
+  await expect(home.getByText('Rate Us', { exact: true })).toHaveCount(1);
+  await expect(home.getByText('Recents', { exact: true })).toHaveCount(1);
+  await expect(home.getByText('Number', { exact: true })).toHaveCount(1);
   const tabBar = await home.getByRole('tablist').boundingBox();
   const sizes = await home.evaluate((root) => {
     const out: string[] = [];

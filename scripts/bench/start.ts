@@ -5,7 +5,7 @@
 // handled), and the script the start loaded. Builds the app and starts a sandbox of its own; not
 // part of `make test`.
 //
-//   npm run bench:start -- [--runs 7] [--no-build] [--steps]
+//   npm run bench:start -- [--runs 7] [--no-build] [--steps] [--throttle 4|1]
 //   SANDBOX_STATIC_DIR=<another build> npm run bench:start -- --no-build   (to compare builds)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -26,6 +26,10 @@ const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
 const shouldBuild = !args.includes('--no-build');
 const showSteps = args.includes('--steps');
+// `--throttle 4` or `--throttle 1` runs one of the two settings only.
+const throttles = args.includes('--throttle')
+  ? [args[args.indexOf('--throttle') + 1] === '4']
+  : [false, true];
 const port = Number(process.env.PORT ?? 8905);
 const baseUrl = `http://127.0.0.1:${port}`;
 
@@ -199,7 +203,7 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    for (const throttle of [false, true]) {
+    for (const throttle of throttles) {
       const first: Sample[] = [];
       const warm: Sample[] = [];
       // One untimed device first, so that the sandbox and the disk cache are as warm as later.

@@ -3,7 +3,13 @@ import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 import { map } from 'rxjs';
 import type { AppInstanceLock, DeviceSnapshot, Platform } from '../platform';
-import { galleryRoute, isLayoutRightToLeft, loadGalleryPage } from '../app_shared';
+import {
+  galleryRoute,
+  isLayoutRightToLeft,
+  loadAllFontFaces,
+  loadGalleryPage,
+  loadScriptFontFaces,
+} from '../app_shared';
 import { brandProfile } from '../core/brand';
 import { featureHost } from '../core/feature_host';
 import { logError } from '../core/logging';
@@ -17,6 +23,7 @@ import { AppLifecycleScope } from './root/AppLifecycleScope';
 import { createAppLifecycle } from './root/appLifecycle';
 import { resolveAppLocale } from './root/localeResolution';
 import { RootView } from './root/RootView';
+import { whenMainThreadIdle } from './root/whenMainThreadIdle';
 import { appRoutePages } from './routes/routePages';
 import { launchPageRoute, splashPageRoute } from './routes/appRouteNames';
 import {
@@ -47,6 +54,7 @@ export { idiomOf, padShortestSide } from './startup/deviceRecord';
 export { navigationTestHandle } from './startup/navigationTestHandle';
 export { accountTestHandle } from './startup/accountTestHandle';
 export { teamMessageTestHandle } from './startup/teamMessageTestHandle';
+export { setDebugConsoleLogging } from '../core/logging';
 /** The entry point of a process that a push starts without pages; loaded only there. */
 export const loadBackgroundPushEntry = () =>
   import('./startup/backgroundPushEntry').then((m) => m.startBackgroundPushEntry);
@@ -116,6 +124,7 @@ async function showOpenElsewhere(
   // The page speaks the device's language; should its table not load, it is shown in English.
   await loadLanguageOrEnglish(device?.locale ?? 'en').catch(() => undefined);
   resolveAppLocale(device?.locale || null);
+  void loadScriptFontFaces(currentLanguage());
   appRoot?.unmount();
   appRoot = createRoot(container);
   appRoot.render(
@@ -143,6 +152,12 @@ function startRootView(
   // Handed over during start-up: the other window runs the app now.
   if (handedOver) return;
   resolveAppLocale(device.locale || null);
+  // The language's own script has its faces from the first frame on; the app's other faces come
+  // at the first idle moment after that frame.
+  void loadScriptFontFaces(currentLanguage());
+  void (platform.launchScreen?.dismissed ?? Promise.resolve()).then(() =>
+    whenMainThreadIdle(() => void loadAllFontFaces()),
+  );
   // The page's language follows the app's, its direction the layout's; the window list shows
   // the brand's name.
   platform.appDocument?.setLanguage(currentLanguage(), isLayoutRightToLeft() ? 'rtl' : 'ltr');

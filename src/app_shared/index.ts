@@ -57,3 +57,5 @@ export * from './text/unreadBadge';
 // The call report's problem dialog, loaded when a report first asks for it.
 export const loadCallProblemDialog = () => import('./dialogs/CallProblemDialog');
 export * from './page/useAppContext';
+// The app's font faces: Roboto's Latin ones at once, the others when wanted.
+export { loadAllFontFaces, loadScriptFontFaces } from './fonts/fontFaces';

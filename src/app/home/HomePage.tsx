@@ -1,4 +1,4 @@
-import { Suspense, lazy, useCallback, useMemo } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   appFontFamily,
   BasePageState,
@@ -122,6 +122,13 @@ export function HomePage({ services }: { services: () => HomeServices }) {
       ? ads.bannerView()
       : undefined;
   const host = memberOf(context, 'featureHost');
+  // The first build draws the tab on screen only: the other tabs' pages and the side menu come at
+  // the first idle moment after it (or once shown), so that they do not hold up the first taps.
+  const [restShown, setRestShown] = useState(false);
+  useEffect(() => whenMainThreadIdle(() => setRestShown(true)), []);
+  const shownTabs = useRef(new Set<number>()).current;
+  shownTabs.add(home.currentTab);
+  const isBuilt = (index: number) => restShown || shownTabs.has(index);
 
   return (
     <HomeDrawerContext.Provider value={drawer}>
@@ -141,7 +148,7 @@ export function HomePage({ services }: { services: () => HomeServices }) {
           {home.tabs.map((tab) => (
             <KeepAlive key={tab.index} active={tab.index === home.currentTab}>
               <div style={{ height: '100%' }}>
-                {tab.kind === 'numbers' ? (
+                {!isBuilt(tab.index) ? null : tab.kind === 'numbers' ? (
                   <Suspense fallback={<HomeTabPlaceholder tab={tab} />}>
                     <NumbersTab menuButton={<MainMenuButton />} />
                   </Suspense>
@@ -201,12 +208,14 @@ export function HomePage({ services }: { services: () => HomeServices }) {
           }}
         >
           <Suspense fallback={null}>
-            <SideMenu
-              user={user}
-              badges={badges}
-              services={state.services}
-              actions={controller.sideMenuActions}
-            />
+            {(restShown || drawerOpen) && (
+              <SideMenu
+                user={user}
+                badges={badges}
+                services={state.services}
+                actions={controller.sideMenuActions}
+              />
+            )}
           </Suspense>
         </aside>
       </main>

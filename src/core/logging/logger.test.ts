@@ -16,6 +16,7 @@ import {
   recentLogLines,
   resetLoggingForTests,
   runDetached,
+  setDebugConsoleLogging,
 } from './logger';
 import { clearRegisteredSecretsForTests, registerSecret } from './redact';
 
@@ -108,6 +109,26 @@ describe('logger', () => {
     await flushMicrotasks();
     expect(debugLines).toEqual(['<Startup> no handler yet']);
   });
+
+  it.each([
+    { byDefault: false, bound: undefined, copied: false },
+    { byDefault: false, bound: true, copied: true },
+    { byDefault: true, bound: undefined, copied: true },
+    { byDefault: true, bound: false, copied: false },
+  ])(
+    'copies lines to the debug console as asked (default $byDefault, bound $bound); the other sinks get every line',
+    async ({ byDefault, bound, copied }) => {
+      const { crash, sdkLines } = bindAll();
+      bindLogSinks({ crashReporter: crash, clock: { now: () => 1000 }, debugConsole: bound });
+      setDebugConsoleLogging(byDefault);
+      logInfo('Startup', 'one line');
+      await flushMicrotasks();
+      expect(debugLines).toEqual(copied ? ['<Startup> one line'] : []);
+      expect(crash.lines).toEqual(['<Startup> one line']);
+      expect(sdkLines).toHaveLength(1);
+      expect(recentLogLines()).toHaveLength(1);
+    },
+  );
 
   it('runDetached swallows throws and rejections', async () => {
     const ran: string[] = [];

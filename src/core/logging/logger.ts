@@ -6,8 +6,8 @@ import { LogRingBuffer } from './LogRingBuffer';
 import { redact } from './redact';
 
 // Every line goes through one redaction step, then into the ring buffer and to each sink: the
-// crash reporter's log, the calling SDK's log and, during development, the debug console. A sink
-// that is missing or fails loses that line only.
+// crash reporter's log, the calling SDK's log and, during development or when asked for, the debug
+// console. A sink that is missing or fails loses that line only.
 
 /** How many lines the ring buffer keeps for the log upload and the cloud log. */
 export const logBufferCapacity = 2000;
@@ -17,22 +17,31 @@ export type LogSinks = {
   /** The SDK's channel, whose "logInfo"/"logError" write to its own log files; by default the process's. */
   sdk?: Pick<MethodChannel, 'invokeMethod'>;
   clock?: Pick<Clock, 'now'>;
-  /** Whether lines also go to the debug console. */
+  /** Whether lines also go to the debug console; unset, as `setDebugConsoleLogging` says. */
   debugConsole?: boolean;
 };
 
 const buffer = new LogRingBuffer(logBufferCapacity);
-let sinks: LogSinks = { debugConsole: true };
+let sinks: LogSinks = {};
 let defaultSdk: MethodChannel | undefined;
+// Copying each line to the debug console costs the main thread, most of all with a debugger
+// attached, and start-up writes many: the browser's entry point turns it off in a built app.
+let debugConsoleByDefault = true;
 
 /** Installs the sinks; start-up calls it once the crash reporter and channels are bound. */
 export function bindLogSinks(next: LogSinks): void {
-  sinks = { debugConsole: true, ...next };
+  sinks = { ...next };
+}
+
+/** Whether lines go to the debug console where the bound sinks do not say. */
+export function setDebugConsoleLogging(on: boolean): void {
+  debugConsoleByDefault = on;
 }
 
 /** Back to no sinks but the debug console, with an empty buffer; tests only. */
 export function resetLoggingForTests(): void {
-  sinks = { debugConsole: true };
+  sinks = {};
+  debugConsoleByDefault = true;
   buffer.clear();
 }
 
@@ -79,7 +88,7 @@ function write(level: LogLevel, rawTag: string, rawMessage: string): void {
   runDetached(() =>
     sdkChannel(current).invokeMethod(level === 'info' ? 'logInfo' : 'logError', { tag, message }),
   );
-  if (current.debugConsole) runDetached(() => debugPrint(line));
+  if (current.debugConsole ?? debugConsoleByDefault) runDetached(() => debugPrint(line));
 }
 
 function sdkChannel(current: LogSinks): Pick<MethodChannel, 'invokeMethod'> {

@@ -1,6 +1,10 @@
 import type { SqlJsStatic } from 'sql.js';
-import initSqlJs from 'sql.js';
+import type initSqlJsType from 'sql.js';
 import { compileSqliteWithWarmUp } from '../../platform';
+
+// sql.js's script is a chunk of its own: it downloads and compiles while the WebAssembly does,
+// not as part of the page's first script.
+const loadInitSqlJs = () => import('sql.js').then((m) => m.default);
 
 let loading: Promise<SqlJsStatic> | undefined;
 
@@ -15,13 +19,17 @@ function isNode(): boolean {
  */
 export function loadSqlJs(): Promise<SqlJsStatic> {
   loading ??= (async () => {
-    if (isNode()) return initSqlJs();
+    const init = loadInitSqlJs();
+    if (isNode()) return (await init)();
+    // Caught here, seen by the await below: a failed script load fails this load.
+    init.catch(() => undefined);
     const { default: wasmUrl } = await import('sql.js/dist/sql-wasm.wasm?url');
     const module = await compileSqliteWithWarmUp(wasmUrl).catch(() => undefined);
+    const initSqlJs = await init;
     // Where the module could not be compiled here (say, a server without the wasm type), sql.js
     // loads it its own way.
     if (!module) return initSqlJs({ locateFile: () => wasmUrl });
-    return instantiateSqlJs(module);
+    return instantiateSqlJs(initSqlJs, module);
   })();
   // A failed load must not stick: the next caller tries again.
   loading.catch(() => (loading = undefined));
@@ -29,7 +37,10 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
 }
 
 /** sql.js over a compiled module; a failed instantiation rejects (sql.js alone would wait on). */
-function instantiateSqlJs(module: WebAssembly.Module): Promise<SqlJsStatic> {
+function instantiateSqlJs(
+  initSqlJs: typeof initSqlJsType,
+  module: WebAssembly.Module,
+): Promise<SqlJsStatic> {
   return new Promise((resolve, reject) => {
     initSqlJs({
       instantiateWasm: (imports, receive) => {

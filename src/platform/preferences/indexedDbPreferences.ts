@@ -19,6 +19,8 @@ type RawEntries = Record<string, string>;
  */
 export class IndexedDbPreferencesBackend implements PreferencesBackend {
   private opening: Promise<IDBDatabase> | undefined;
+  private preloaded: Promise<Map<string, StoredPreference>> | undefined;
+  private preloadSettled: Promise<void> | undefined;
   private closed = false;
 
   constructor(
@@ -27,15 +29,52 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
     private readonly databaseName = 'trelvo-preferences',
   ) {}
 
-  async loadAll(): Promise<Map<string, StoredPreference>> {
+  /**
+   * Starts reading every value now, for the first `loadAll` to take up: the browser reads the
+   * database while the page's script is still being run, instead of once start-up asks.
+   */
+  preload(): void {
+    if (this.preloaded || this.closed) return;
+    const reading = this.readAll();
+    this.preloaded = reading;
+    this.preloadSettled = reading.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  loadAll(): Promise<Map<string, StoredPreference>> {
+    const preloaded = this.preloaded;
+    const settled = this.preloadSettled;
+    this.preloaded = undefined;
+    this.preloadSettled = undefined;
+    // A preload that failed is tried once more, as a load of its own would be.
+    if (preloaded) return preloaded.catch(() => this.readAll());
+    // A preload that a write made stale may still be carrying values over: read after it.
+    return settled ? settled.then(() => this.readAll()) : this.readAll();
+  }
+
+  private async readAll(): Promise<Map<string, StoredPreference>> {
     const db = await this.open();
-    const carried = await this.carryOver(db);
-    const tx = db.transaction(valuesStore, 'readonly');
+    const entries = this.readLegacyEntries();
+    const fromLegacy = Object.keys(entries).length > 0;
+    const carried = fromLegacy
+      ? await this.carryOver(db, entries)
+      : new Map<string, StoredPreference>();
+    const tx = db.transaction([valuesStore, carriedStore], 'readonly');
     const store = tx.objectStore(valuesStore);
-    const [keys, records] = await Promise.all([
+    const [keys, records, carriedRecord] = await Promise.all([
       requestDone<IDBValidKey[]>(store.getAllKeys()),
       requestDone<unknown[]>(store.getAll()),
+      requestDone<IDBValidKey | undefined>(tx.objectStore(carriedStore).getKey(carriedKey)),
     ]);
+    // Nothing in localStorage: the removal of the last start is on disk, and what it carried can
+    // no longer come back. Not awaited: should the deletion be lost, the next start repeats it.
+    if (!fromLegacy && carriedRecord !== undefined) {
+      void writeDurably(db, [carriedStore], (tx) => {
+        tx.objectStore(carriedStore).delete(carriedKey);
+      }).catch(() => undefined);
+    }
     const values = new Map<string, StoredPreference>();
     keys.forEach((key, i) => {
       const parsed = parseStoredPreference(records[i]);
@@ -48,6 +87,8 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
   }
 
   async write(key: string, value: StoredPreference | null): Promise<boolean> {
+    // A preload started before this write would miss it.
+    this.preloaded = undefined;
     if (this.closed) return false;
     try {
       const db = await this.open();
@@ -64,6 +105,7 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
   }
 
   async clear(): Promise<boolean> {
+    this.preloaded = undefined;
     if (this.closed) return false;
     try {
       const db = await this.open();
@@ -83,16 +125,11 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
    * Moves what localStorage holds into the database; answers the values that could not be
    * stored there (empty when the move took).
    */
-  private async carryOver(db: IDBDatabase): Promise<Map<string, StoredPreference>> {
-    const entries = this.readLegacyEntries();
+  private async carryOver(
+    db: IDBDatabase,
+    entries: RawEntries,
+  ): Promise<Map<string, StoredPreference>> {
     const names = Object.keys(entries);
-    if (names.length === 0) {
-      // The removal of the last start is on disk: nothing can come back any more.
-      await writeDurably(db, [carriedStore], (tx) => {
-        tx.objectStore(carriedStore).delete(carriedKey);
-      }).catch(() => undefined);
-      return new Map();
-    }
     const parsed = new Map<string, StoredPreference>();
     for (const name of names) {
       const value = safeParse(entries[name]!);

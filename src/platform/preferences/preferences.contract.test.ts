@@ -74,6 +74,36 @@ describe('IndexedDbPreferencesBackend', () => {
     expect((await second.loadAll()).get('user_uid')).toEqual({ kind: 'string', value: 'u1' });
   });
 
+  it.each([
+    { between: 'nothing', expected: 'old' },
+    { between: 'a write', expected: 'new' },
+  ])('a preload serves the first load unless $between came between', async ({ expected }) => {
+    const factory = new IDBFactory();
+    await new IndexedDbPreferencesBackend(factory, undefined).write('account', {
+      kind: 'string',
+      value: 'old',
+    });
+    const backend = new IndexedDbPreferencesBackend(factory, undefined);
+    backend.preload();
+    if (expected === 'new')
+      expect(await backend.write('account', { kind: 'string', value: 'new' })).toBe(true);
+    expect((await backend.loadAll()).get('account')).toEqual({ kind: 'string', value: expected });
+    // Later loads read afresh.
+    await backend.write('user_uid', { kind: 'string', value: 'u1' });
+    expect((await backend.loadAll()).get('user_uid')).toEqual({ kind: 'string', value: 'u1' });
+  });
+
+  it('a preload that failed is tried again by the first load', async () => {
+    const factory = new IDBFactory();
+    const open = vi.spyOn(factory, 'open').mockImplementationOnce(() => {
+      throw new Error('busy');
+    });
+    const backend = new IndexedDbPreferencesBackend(factory, undefined);
+    backend.preload();
+    expect((await backend.loadAll()).size).toBe(0);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
   it('a browser without IndexedDB fails the load with a clear error', async () => {
     await expect(new IndexedDbPreferencesBackend(undefined, undefined).loadAll()).rejects.toThrow(
       'IndexedDB is unavailable',
