@@ -1,29 +1,49 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-/** The page asks for SQLite's WebAssembly file at once, so it downloads while the script parses. */
-function preloadWasm(): Plugin {
+/**
+ * The page asks for SQLite's WebAssembly file and sql.js's own chunk at once, so both download
+ * while the script parses: the entry asks for SQLite before the device starts.
+ */
+function preloadSqlite(): Plugin {
   return {
-    name: 'preload-wasm',
+    name: 'preload-sqlite',
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const wasm = Object.values(context.bundle ?? {}).find((f) => f.fileName.endsWith('.wasm'));
-        if (!wasm) return html;
+        const files = Object.values(context.bundle ?? {});
+        const wasm = files.find((f) => f.fileName.endsWith('.wasm'));
+        const script = files.find(
+          (f) =>
+            f.type === 'chunk' && f.moduleIds.some((id) => id.includes('/node_modules/sql.js/')),
+        );
         return {
           html,
           tags: [
-            {
-              tag: 'link',
-              attrs: {
-                rel: 'preload',
-                href: `/${wasm.fileName}`,
-                as: 'fetch',
-                type: 'application/wasm',
-                crossorigin: 'anonymous',
-              },
-              injectTo: 'head',
-            },
+            ...(wasm
+              ? [
+                  {
+                    tag: 'link',
+                    attrs: {
+                      rel: 'preload',
+                      href: `/${wasm.fileName}`,
+                      as: 'fetch',
+                      type: 'application/wasm',
+                      crossorigin: 'anonymous',
+                    },
+                    injectTo: 'head' as const,
+                  },
+                ]
+              : []),
+            ...(script
+              ? [
+                  {
+                    tag: 'link',
+                    attrs: { rel: 'modulepreload', crossorigin: true, href: `/${script.fileName}` },
+                    injectTo: 'head' as const,
+                  },
+                ]
+              : []),
           ],
         };
       },
@@ -92,7 +112,7 @@ function eagerCompile(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadWasm(), preloadEntryImports(), eagerCompile()],
+  plugins: [react(), preloadSqlite(), preloadEntryImports(), eagerCompile()],
   build: {
     outDir: 'dist',
     sourcemap: true,
