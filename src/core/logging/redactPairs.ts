@@ -91,7 +91,8 @@ function reversedTrie(names: Iterable<string>) {
 /**
  * The automaton over a key read backwards. A state is the pair (where the fragments' matcher
  * stands, where the exact names' trie stands); a fragment found ends in `foundState`, which no
- * character leaves. `keyAccepts[state]`: the key read so far, as a whole, is sensitive.
+ * character leaves. `keyAccepts[state]`: the key read so far, as a whole, is sensitive. States
+ * are numbered by where their row starts in the table, so a step is one addition and one read.
  */
 function keyAutomaton() {
   const fragments = reversedTrie(sensitiveFragments);
@@ -142,12 +143,16 @@ function keyAutomaton() {
     const [matcher, name] = pairs[p]!;
     for (let sym = 0; sym < letterSymbols; sym++) {
       const nextName = name < 0 ? -1 : exact.next[name * letterSymbols + sym]! || -1;
-      table.push(idOf(step[matcher * letterSymbols + sym]!, nextName));
+      table.push(idOf(step[matcher * letterSymbols + sym]!, nextName) * symbolCount);
     }
-    table.push(p + 1);
+    table.push((p + 1) * symbolCount);
   }
-  const accepts = [true, ...pairs.map(([, name]) => name > 0 && exact.ends[name]!)];
-  return { start, table: Uint16Array.from(table), accepts: Uint8Array.from(accepts, Number) };
+  const accepts = new Uint8Array(table.length);
+  accepts[foundState] = 1;
+  pairs.forEach(([, name], p) => {
+    if (name > 0 && exact.ends[name]) accepts[(p + 1) * symbolCount] = 1;
+  });
+  return { start: start * symbolCount, table: Uint16Array.from(table), accepts };
 }
 
 const { start: keyStartState, table: keyTable, accepts: keyAccepts } = keyAutomaton();
@@ -155,8 +160,7 @@ const { start: keyStartState, table: keyTable, accepts: keyAccepts } = keyAutoma
 /** The automaton's state after the key `codes[start, end)`, of key characters only, read backwards. */
 function keyStateOf(codes: Uint16Array, start: number, end: number): number {
   let state = keyStartState;
-  for (let i = end - 1; i >= start; i--)
-    state = keyTable[state * symbolCount + keySymbols[codes[i]!]!]!;
+  for (let i = end - 1; i >= start; i--) state = keyTable[state + keySymbols[codes[i]!]!]!;
   return state;
 }
 
@@ -266,12 +270,13 @@ export function maskSensitivePairs(text: string, mark: string): string {
       while (start > from) {
         const sym = symbolOf(codes[start - 1]!);
         if (sym === notInKey) break;
-        state = keyTable[state * symbolCount + sym]!;
+        state = keyTable[state + sym]!;
         start--;
       }
       if (start === end || !isLetter(codes[start]!)) continue;
-      // A name that runs on behind the masked text belongs to it.
-      if (start > 0 && isKeyChar(codes[start - 1]!)) continue;
+      // A name that runs on behind the masked text belongs to it (the read stopped at `from`
+      // rather than at a character that is not in a key).
+      if (start === from && start > 0 && isKeyChar(codes[start - 1]!)) continue;
       if (escapes >= 0 && !opensKey(codes, start, escapes, quote, from)) continue;
       keyStart = start;
       keyEnd = end;
