@@ -50,12 +50,13 @@ const exactSensitiveKeys = new Set([
 
 // The scan judges a key while it reads it backwards, one table step per character, with no copy
 // of the key: a small automaton reads the names as `isSensitiveKey` reads them (letters without
-// case, "-" and "_" left out) and knows, at the key's first character, whether a sensitive
-// fragment is in it or the whole key is an exact sensitive name.
-/** Symbols: a-z 0-25, 0-9 26-35, and "-" "_" (read past) 36. */
-const symbolCount = 37;
+// case, "-" and "_" left out) and finds every sensitive fragment wherever it is in a key. An exact
+// name is found as a fragment too, with a mark for the key's edge at each end: the scan steps
+// over an edge before and after the key's characters.
+/** Symbols: a-z 0-25, 0-9 26-35, "-" "_" (read past) 36, and a key's edge 37. */
+const symbolCount = 38;
 const skipped = 36;
-const letterSymbols = 36;
+const edge = 37;
 const notInKey = 255;
 /** A key character's symbol, else `notInKey`. */
 const keySymbols = new Uint8Array(128).fill(notInKey);
@@ -68,94 +69,60 @@ keySymbols[45] = skipped;
 keySymbols[95] = skipped;
 const symbolOf = (c: number) => (c < 128 ? keySymbols[c]! : notInKey);
 
-/** A trie of the names read backwards: `next[node * letterSymbols + symbol]`, 0 for none. */
-function reversedTrie(names: Iterable<string>) {
-  const next: number[] = new Array<number>(letterSymbols).fill(0);
-  const ends = [false];
-  for (const name of names) {
-    let node = 0;
-    for (let i = name.length - 1; i >= 0; i--) {
-      const at = node * letterSymbols + symbolOf(name.charCodeAt(i));
-      if (next[at] === 0) {
-        next[at] = ends.length;
-        ends.push(false);
-        next.push(...new Array<number>(letterSymbols).fill(0));
-      }
-      node = next[at]!;
-    }
-    ends[node] = true;
-  }
-  return { next, ends };
-}
-
 /**
- * The automaton over a key read backwards. A state is the pair (where the fragments' matcher
- * stands, where the exact names' trie stands); a fragment found ends in `foundState`, which no
- * character leaves. `keyAccepts[state]`: the key read so far, as a whole, is sensitive. States
- * are numbered by where their row starts in the table, so a step is one addition and one read.
+ * The automaton: a trie of the names read backwards, each node's missing steps led to where the
+ * longest text read that is still the start of a name stands. A node where a name ends has every
+ * step lead back to it. States are numbered by where their row starts in the table, so a step
+ * is one addition and one read.
  */
 function keyAutomaton() {
-  const fragments = reversedTrie(sensitiveFragments);
-  const exact = reversedTrie(exactSensitiveKeys);
-  // The fragments' matcher: each fragment read backwards, found wherever it occurs.
-  const count = fragments.ends.length;
-  const step = new Array<number>(count * letterSymbols).fill(0);
-  const fail = new Array<number>(count).fill(0);
-  const found = [...fragments.ends];
-  const queue: number[] = [];
-  for (let sym = 0; sym < letterSymbols; sym++) {
-    const child = fragments.next[sym]!;
-    step[sym] = child;
-    if (child !== 0) queue.push(child);
+  const backwards = (name: string) => [...name].reverse().map((ch) => symbolOf(ch.charCodeAt(0)));
+  const names = [
+    ...sensitiveFragments.map(backwards),
+    ...[...exactSensitiveKeys].map((name) => [edge, ...backwards(name), edge]),
+  ];
+  const newRow = () => new Array<number>(symbolCount).fill(0);
+  const rows = [newRow()];
+  const found = [false];
+  for (const name of names) {
+    let node = 0;
+    for (const sym of name) {
+      if (rows[node]![sym] === 0) {
+        rows[node]![sym] = rows.length;
+        rows.push(newRow());
+        found.push(false);
+      }
+      node = rows[node]![sym]!;
+    }
+    found[node] = true;
   }
-  for (let q = 0; q < queue.length; q++) {
-    const node = queue[q]!;
-    found[node] = found[node]! || found[fail[node]!]!;
-    for (let sym = 0; sym < letterSymbols; sym++) {
-      const child = fragments.next[node * letterSymbols + sym]!;
-      const fallback = step[fail[node]! * letterSymbols + sym]!;
-      if (child === 0) step[node * letterSymbols + sym] = fallback;
+  // Breadth first, so a node's fallback has its row complete when the node's row is made.
+  const fallbacks = [0];
+  const queue = [0];
+  for (const node of queue) {
+    const row = rows[node]!;
+    for (let sym = 0; sym < symbolCount; sym++) {
+      const fallback = node === 0 ? 0 : rows[fallbacks[node]!]![sym]!;
+      if (sym === skipped) row[sym] = node;
+      else if (row[sym] === 0) row[sym] = fallback;
       else {
-        fail[child] = fallback;
-        step[node * letterSymbols + sym] = child;
+        const child = row[sym]!;
+        fallbacks[child] = fallback;
+        found[child] = found[child]! || found[fallback]!;
         queue.push(child);
       }
     }
   }
-  // The pairs reached from the start, numbered as they are met; -1 for an exact walk that failed.
-  const foundState = 0;
-  const ids = new Map<string, number>();
-  const pairs: [number, number][] = [];
-  const idOf = (matcher: number, name: number) => {
-    if (found[matcher]) return foundState;
-    const key = `${matcher} ${name}`;
-    let id = ids.get(key);
-    if (id === undefined) {
-      id = pairs.length + 1;
-      ids.set(key, id);
-      pairs.push([matcher, name]);
-    }
-    return id;
-  };
-  const start = idOf(0, 0);
-  const table: number[] = new Array<number>(symbolCount).fill(foundState);
-  for (let p = 0; p < pairs.length; p++) {
-    const [matcher, name] = pairs[p]!;
-    for (let sym = 0; sym < letterSymbols; sym++) {
-      const nextName = name < 0 ? -1 : exact.next[name * letterSymbols + sym]! || -1;
-      table.push(idOf(step[matcher * letterSymbols + sym]!, nextName) * symbolCount);
-    }
-    table.push((p + 1) * symbolCount);
-  }
-  const accepts = new Uint8Array(table.length);
-  accepts[foundState] = 1;
-  pairs.forEach(([, name], p) => {
-    if (name > 0 && exact.ends[name]) accepts[(p + 1) * symbolCount] = 1;
-  });
-  return { start: start * symbolCount, table: Uint16Array.from(table), accepts };
+  rows.forEach((row, node) => found[node] && row.fill(node));
+  const table = Uint16Array.from(rows.flat(), (node) => node * symbolCount);
+  const sensitive = new Uint8Array(table.length);
+  found.forEach((isFound, node) => isFound && (sensitive[node * symbolCount] = 1));
+  return { table, sensitive };
 }
 
-const { start: keyStartState, table: keyTable, accepts: keyAccepts } = keyAutomaton();
+const { table: keyTable, sensitive: isSensitiveState } = keyAutomaton();
+/** The state before a key's last character: its edge read. */
+const keyStartState = keyTable[edge]!;
 
 /** The automaton's state after the key `codes[start, end)`, of key characters only, read backwards. */
 function keyStateOf(codes: Uint16Array, start: number, end: number): number {
@@ -217,7 +184,8 @@ export function maskSensitivePairs(text: string, mark: string): string {
   // A line with neither separator has no pair: it is passed on without reading it here.
   if (text.indexOf(':') < 0 && text.indexOf('=') < 0) return text;
   const codes = charCodes(text);
-  const marks = marksFor(mark);
+  // The masks: the bare one first, then one per quoting of a key, each made when first used.
+  const marks = [mark];
   const out = new TextJoiner();
   peeked.separator = -1;
   // The scan's state is kept in locals, read and written once per pair: a long line dense with
@@ -282,8 +250,8 @@ export function maskSensitivePairs(text: string, mark: string): string {
       keyEnd = end;
       keyState = state;
     }
-    // The shortest sensitive names have three characters.
-    if (keyEnd - keyStart < 3 || keyAccepts[keyState] === 0) continue;
+    // The shortest sensitive names have three characters; the key's edge is read last.
+    if (keyEnd - keyStart < 3 || isSensitiveState[keyTable[keyState + edge]!] !== 1) continue;
     if (escapes >= 0 && separator !== colon) continue;
     let start = sepAt + 1;
     while (isSpace(codes[start]!)) start++;
@@ -341,14 +309,6 @@ function opensKey(
   if (open < from || codes[start - 1]! !== quote) return false;
   for (let i = open; i < start - 1; i++) if (codes[i]! !== backslash) return false;
   return true;
-}
-
-/** The masks for one mark: the bare one first, then one per quoting, each made when first used. */
-let markCache: string[] = [''];
-
-function marksFor(mark: string): string[] {
-  if (markCache[0] !== mark) markCache = [mark];
-  return markCache;
 }
 
 /** The mark quoted as a key is (`escapes` backslashes and `quote`). */
@@ -480,18 +440,13 @@ function isMarked(text: string, start: number, end: number, mark: string): boole
  */
 function stringEnd(codes: Uint16Array, from: number, quote: number, escapes: number): number {
   const n = codes.length - 1;
-  if (escapes === 0) {
-    for (let i = from; i < n; i++) {
-      const c = codes[i]!;
-      if (c === backslash) i++;
-      else if (c === quote) return i + 1;
-    }
-    return n;
-  }
   let run = 0;
   for (let i = from; i < n; i++) {
     const c = codes[i]!;
-    if (c === backslash) run++;
+    if (escapes === 0) {
+      if (c === backslash) i++;
+      else if (c === quote) return i + 1;
+    } else if (c === backslash) run++;
     else {
       if (c === quote && run <= escapes) return i + 1;
       run = 0;
