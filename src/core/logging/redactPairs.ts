@@ -70,53 +70,56 @@ keySymbols[95] = skipped;
 const symbolOf = (c: number) => (c < 128 ? keySymbols[c]! : notInKey);
 
 /**
- * The automaton: a trie of the names read backwards, each node's missing steps led to where the
- * longest text read that is still the start of a name stands. A node where a name ends has every
+ * The automaton: a trie of the names read backwards ("^" marks a key's edge), each node's missing
+ * steps led to where the longest text read that is still the start of a name stands. A node where a name ends has every
  * step lead back to it. States are numbered by where their row starts in the table, so a step
  * is one addition and one read.
  */
 function keyAutomaton() {
-  const backwards = (name: string) => [...name].reverse().map((ch) => symbolOf(ch.charCodeAt(0)));
-  const names = [
-    ...sensitiveFragments.map(backwards),
-    ...[...exactSensitiveKeys].map((name) => [edge, ...backwards(name), edge]),
-  ];
-  const newRow = () => new Array<number>(symbolCount).fill(0);
-  const rows = [newRow()];
-  const found = [false];
+  // Built with plain loops over typed arrays: this runs once as the app starts, before any of it
+  // is compiled.
+  const names = [...sensitiveFragments, ...[...exactSensitiveKeys].map((name) => `^${name}^`)];
+  let size = symbolCount;
+  for (const name of names) size += name.length * symbolCount;
+  const table = new Uint16Array(size);
+  /** 1 at the row of each node where a name ends, or where one ends in what was read. */
+  const sensitive = new Uint8Array(size);
+  let rows = symbolCount;
   for (const name of names) {
     let node = 0;
-    for (const sym of name) {
-      if (rows[node]![sym] === 0) {
-        rows[node]![sym] = rows.length;
-        rows.push(newRow());
-        found.push(false);
+    for (let i = name.length - 1; i >= 0; i--) {
+      const c = name.charCodeAt(i);
+      const at = node + (c === 94 ? edge : keySymbols[c]!);
+      if (table[at] === 0) {
+        table[at] = rows;
+        rows += symbolCount;
       }
-      node = rows[node]![sym]!;
+      node = table[at]!;
     }
-    found[node] = true;
+    sensitive[node] = 1;
   }
   // Breadth first, so a node's fallback has its row complete when the node's row is made.
-  const fallbacks = [0];
-  const queue = [0];
-  for (const node of queue) {
-    const row = rows[node]!;
+  const fallbacks = new Uint16Array(rows);
+  const queue = new Uint16Array(rows / symbolCount);
+  let queued = 1;
+  for (let q = 0; q < queued; q++) {
+    const node = queue[q]!;
+    if (sensitive[node]) {
+      table.fill(node, node, node + symbolCount);
+      continue;
+    }
     for (let sym = 0; sym < symbolCount; sym++) {
-      const fallback = node === 0 ? 0 : rows[fallbacks[node]!]![sym]!;
-      if (sym === skipped) row[sym] = node;
-      else if (row[sym] === 0) row[sym] = fallback;
+      const fallback = node === 0 ? 0 : table[fallbacks[node]! + sym]!;
+      const child = table[node + sym]!;
+      if (sym === skipped) table[node + sym] = node;
+      else if (child === 0) table[node + sym] = fallback;
       else {
-        const child = row[sym]!;
         fallbacks[child] = fallback;
-        found[child] = found[child]! || found[fallback]!;
-        queue.push(child);
+        sensitive[child] = sensitive[child]! | sensitive[fallback]!;
+        queue[queued++] = child;
       }
     }
   }
-  rows.forEach((row, node) => found[node] && row.fill(node));
-  const table = Uint16Array.from(rows.flat(), (node) => node * symbolCount);
-  const sensitive = new Uint8Array(table.length);
-  found.forEach((isFound, node) => isFound && (sensitive[node * symbolCount] = 1));
   return { table, sensitive };
 }
 
