@@ -71,9 +71,9 @@ const symbolOf = (c: number) => (c < 128 ? keySymbols[c]! : notInKey);
 
 /**
  * The automaton: a trie of the names read backwards ("^" marks a key's edge), each node's missing
- * steps led to where the longest text read that is still the start of a name stands. A node where a name ends has every
- * step lead back to it. States are numbered by where their row starts in the table, so a step
- * is one addition and one read.
+ * steps led to where the longest text read that is still the start of a name stands. A node
+ * where a name ends has every step lead back to it. States are numbered by where their row
+ * starts in the table, so a step is one addition and one read.
  */
 function keyAutomaton() {
   // Built with plain loops over typed arrays: this runs once as the app starts, before any of it
