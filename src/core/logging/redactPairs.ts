@@ -187,8 +187,7 @@ export function maskSensitivePairs(text: string, mark: string): string {
   // A line with neither separator has no pair: it is passed on without reading it here.
   if (text.indexOf(':') < 0 && text.indexOf('=') < 0) return text;
   const codes = charCodes(text);
-  // The masks: the bare one first, then one per quoting of a key, each made when first used.
-  const marks = [mark];
+  const marks = marksFor(mark);
   const out = new TextJoiner();
   peeked.separator = -1;
   // The scan's state is kept in locals, read and written once per pair: a long line dense with
@@ -314,11 +313,25 @@ function opensKey(
   return true;
 }
 
+/**
+ * The masks for one mark: the bare one first, then one per quoting of a key ("" until first
+ * used). One array of one length is kept, so the scan always reads the same kind of array.
+ */
+let markCache: string[] = [];
+
+function marksFor(mark: string): string[] {
+  if (markCache[0] !== mark) {
+    markCache = new Array<string>(3 + maxEscapes * 2).fill('');
+    markCache[0] = mark;
+  }
+  return markCache;
+}
+
 /** The mark quoted as a key is (`escapes` backslashes and `quote`). */
 function quotedMark(marks: string[], escapes: number, quote: number): string {
   const index = 1 + escapes * 2 + (quote === 34 ? 0 : 1);
-  let masked = marks[index];
-  if (masked === undefined) {
+  let masked = marks[index]!;
+  if (masked === '') {
     const q = '\\'.repeat(escapes) + String.fromCharCode(quote);
     masked = `${q}${marks[0]!}${q}`;
     marks[index] = masked;
