@@ -80,6 +80,12 @@ describe('redact', () => {
       'see https://h.sandbox.test/a/b?[REDACTED]#top',
     );
   });
+
+  // The deepest quoting the scan reads has its own mask, made when first met.
+  it.each([1, 2, 7])('masks a value quoted %i levels deep and keeps its quoting', (depth) => {
+    const q = `${'\\'.repeat(depth)}"`;
+    expect(redact(`{${q}token${q}:${q}s3cret${q}}`)).toBe(`{${q}token${q}:${q}[REDACTED]${q}}`);
+  });
 });
 
 describe('shapes that used to leak', () => {
