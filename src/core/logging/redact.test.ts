@@ -80,6 +80,17 @@ describe('redact', () => {
       'see https://h.sandbox.test/a/b?[REDACTED]#top',
     );
   });
+
+  // The deepest quoting the scan reads has its own mask, made when first met.
+  it.each([
+    [1, '"'],
+    [2, "'"],
+    [7, '"'],
+    [7, "'"],
+  ])('masks a value quoted %i levels deep in %s and keeps its quoting', (depth, quote) => {
+    const q = `${'\\'.repeat(depth)}${quote}`;
+    expect(redact(`{${q}token${q}:${q}s3cret${q}}`)).toBe(`{${q}token${q}:${q}[REDACTED]${q}}`);
+  });
 });
 
 describe('shapes that used to leak', () => {

@@ -48,14 +48,17 @@ const exactSensitiveKeys = new Set([
   'otp',
 ]);
 
-// The scan judges the keys it reads in place, with no copy of a key: tries of the sensitive
-// names read backwards, walked from a key's last character, find the fragments in it and follow
-// the exact names. Names are read as `isSensitiveKey` reads them: letters without case, "-" and
-// "_" left out.
-const symbolCount = 36;
-const skipped = 254;
+// The scan judges a key while it reads it backwards, one table step per character, with no copy
+// of the key: a small automaton reads the names as `isSensitiveKey` reads them (letters without
+// case, "-" and "_" left out) and finds every sensitive fragment wherever it is in a key. An exact
+// name is found as a fragment too, with a mark for the key's edge at each end: the scan steps
+// over an edge before and after the key's characters.
+/** Symbols: a-z 0-25, 0-9 26-35, "-" "_" (read past) 36, and a key's edge 37. */
+const symbolCount = 38;
+const skipped = 36;
+const edge = 37;
 const notInKey = 255;
-/** A key character's symbol (a-z 0-25, 0-9 26-35), `skipped` for "-" "_", else `notInKey`. */
+/** A key character's symbol, else `notInKey`. */
 const keySymbols = new Uint8Array(128).fill(notInKey);
 for (let c = 0; c < 26; c++) {
   keySymbols[97 + c] = c;
@@ -64,54 +67,71 @@ for (let c = 0; c < 26; c++) {
 for (let c = 0; c < 10; c++) keySymbols[48 + c] = 26 + c;
 keySymbols[45] = skipped;
 keySymbols[95] = skipped;
-const symbolOf = (c: number) => keySymbols[c]!;
+const symbolOf = (c: number) => (c < 128 ? keySymbols[c]! : notInKey);
 
-/** A trie of the names read backwards: `next[node * symbolCount + symbol]`, 0 for none. */
-function reversedTrie(names: Iterable<string>) {
-  const next: number[] = new Array<number>(symbolCount).fill(0);
-  const ends = [false];
+/**
+ * The automaton: a trie of the names read backwards ("^" marks a key's edge), each node's missing
+ * steps led to where the longest text read that is still the start of a name stands. A node
+ * where a name ends has every step lead back to it. States are numbered by where their row
+ * starts in the table, so a step is one addition and one read.
+ */
+function keyAutomaton() {
+  // Built with plain loops over typed arrays: this runs once as the app starts, before any of it
+  // is compiled.
+  const names = [...sensitiveFragments, ...[...exactSensitiveKeys].map((name) => `^${name}^`)];
+  let size = symbolCount;
+  for (const name of names) size += name.length * symbolCount;
+  const table = new Uint16Array(size);
+  /** 1 at the row of each node where a name ends, or where one ends in what was read. */
+  const sensitive = new Uint8Array(size);
+  let rows = symbolCount;
   for (const name of names) {
     let node = 0;
     for (let i = name.length - 1; i >= 0; i--) {
-      const at = node * symbolCount + symbolOf(name.charCodeAt(i));
-      if (next[at] === 0) {
-        next[at] = ends.length;
-        ends.push(false);
-        next.push(...new Array<number>(symbolCount).fill(0));
+      const c = name.charCodeAt(i);
+      const at = node + (c === 94 ? edge : keySymbols[c]!);
+      if (table[at] === 0) {
+        table[at] = rows;
+        rows += symbolCount;
       }
-      node = next[at]!;
+      node = table[at]!;
     }
-    ends[node] = true;
+    sensitive[node] = 1;
   }
-  return { next, ends };
+  // Breadth first, so a node's fallback has its row complete when the node's row is made.
+  const fallbacks = new Uint16Array(rows);
+  const queue = new Uint16Array(rows / symbolCount);
+  let queued = 1;
+  for (let q = 0; q < queued; q++) {
+    const node = queue[q]!;
+    if (sensitive[node]) {
+      table.fill(node, node, node + symbolCount);
+      continue;
+    }
+    for (let sym = 0; sym < symbolCount; sym++) {
+      const fallback = node === 0 ? 0 : table[fallbacks[node]! + sym]!;
+      const child = table[node + sym]!;
+      if (sym === skipped) table[node + sym] = node;
+      else if (child === 0) table[node + sym] = fallback;
+      else {
+        fallbacks[child] = fallback;
+        sensitive[child] = sensitive[child]! | sensitive[fallback]!;
+        queue[queued++] = child;
+      }
+    }
+  }
+  return { table, sensitive };
 }
 
-const fragmentTrie = reversedTrie(sensitiveFragments);
-const fragmentNext = Int16Array.from(fragmentTrie.next);
-const fragmentEnds = fragmentTrie.ends;
-const exactTrie = reversedTrie(exactSensitiveKeys);
-const exactNext = Int16Array.from(exactTrie.next);
-const exactEnds = exactTrie.ends;
+const { table: keyTable, sensitive: isSensitiveState } = keyAutomaton();
+/** The state before a key's last character: its edge read. */
+const keyStartState = keyTable[edge]!;
 
-/** `isSensitiveKey` for the key `codes[start, end)` of key characters only, without copying it. */
-function isSensitiveKeyAt(codes: Uint16Array, start: number, end: number): boolean {
-  // -1 once the key can no longer be an exact name.
-  let exact = 0;
-  for (let i = end - 1; i >= start; i--) {
-    const sym = symbolOf(codes[i]!);
-    if (sym === skipped) continue;
-    if (exact >= 0) exact = exactNext[exact * symbolCount + sym]! || -1;
-    // A fragment that ends here: a walk reads no more letters than the longest fragment has.
-    let node = 0;
-    for (let j = i; j >= start; j--) {
-      const next = symbolOf(codes[j]!);
-      if (next === skipped) continue;
-      node = fragmentNext[node * symbolCount + next]!;
-      if (node === 0) break;
-      if (fragmentEnds[node]) return true;
-    }
-  }
-  return exact > 0 && exactEnds[exact]!;
+/** The automaton's state after the key `codes[start, end)`, of key characters only, read backwards. */
+function keyStateOf(codes: Uint16Array, start: number, end: number): number {
+  let state = keyStartState;
+  for (let i = end - 1; i >= start; i--) state = keyTable[state + keySymbols[codes[i]!]!]!;
+  return state;
 }
 
 const colon = 58;
@@ -131,6 +151,7 @@ const quoteMark = 32;
 const opener = 64;
 const closer = 128;
 const gapMark = 256;
+const bareWordEnd = 512;
 const classes = new Uint16Array(128);
 const setClass = (chars: string, bit: number) => {
   for (const ch of chars) classes[ch.charCodeAt(0)]! |= bit;
@@ -144,43 +165,178 @@ setClass('\n\r', lineEnd);
 setClass('"\'', quoteMark);
 setClass('{[', opener);
 setClass('}])', closer);
+// , } ] white space, a backslash or a quote end a bare JSON value.
+setClass(',}] \t\n\r\\"\'', bareWordEnd);
 /** The class bits of a character code; none for other characters and the 0 past the end. */
 const classOf = (c: number) => (c < 128 ? classes[c]! : 0);
 const isLetter = (c: number) => (classOf(c) & letter) !== 0;
 const keyChar = letter | digit | keyPunctuation;
 const isKeyChar = (c: number) => (classOf(c) & keyChar) !== 0;
 const isSpace = (c: number) => (classOf(c) & space) !== 0;
-const isLineEnd = (c: number) => (classOf(c) & lineEnd) !== 0;
 const isQuote = (c: number) => (classOf(c) & quoteMark) !== 0;
 const isOpener = (c: number) => (classOf(c) & opener) !== 0;
-const isCloser = (c: number) => (classOf(c) & closer) !== 0;
-const isGap = (c: number) => (classOf(c) & gapMark) !== 0;
 /** What may stand right before a separator that has a key. */
 const keyEndMark = keyChar | quoteMark | space;
+/** What ends a plain value, or may: read one by one from there. */
+const plainValueStop = lineEnd | quoteMark | opener | closer | gapMark;
 /** The deepest quoting of JSON inside JSON strings that a key is recognised in. */
 const maxEscapes = 7;
 
 /** Masks the value of every pair whose key is sensitive. */
 export function maskSensitivePairs(text: string, mark: string): string {
-  peeked.separator = -1;
   // A line with neither separator has no pair: it is passed on without reading it here.
   if (text.indexOf(':') < 0 && text.indexOf('=') < 0) return text;
   const codes = charCodes(text);
-  const scan = new PairScan(text, codes, mark);
+  const marks = marksFor(mark);
+  const out = new TextJoiner();
+  peeked.separator = -1;
+  // The scan's state is kept in locals, read and written once per pair: a long line dense with
+  // pairs spends most of its time here. Text before `from` is in `out` already.
+  const n = text.length;
+  let from = 0;
+  let at = 0;
   // Every pair has ":" or "=" after its key. One forward read finds them: a call of indexOf per
   // separator costs more than reading the characters between, in lines dense with separators.
-  const n = text.length;
-  let at = 0;
   while (at < n) {
-    const c = codes[at]!;
-    if ((c !== colon && c !== equals) || (at !== peeked.separator && !mayEndKey(codes, at))) {
+    const separator = codes[at]!;
+    if (separator !== colon && separator !== equals) {
       at++;
       continue;
     }
-    const end = scan.pairAt(at);
-    at = end > at + 1 ? end : at + 1;
+    const sepAt = at;
+    at++;
+    // The key before the separator, no further back than what is masked already: a name that
+    // starts with a letter, bare or in quotes (`"key"`, or `\"key\"` inside a JSON string).
+    let keyStart: number;
+    let keyEnd: number;
+    let keyState: number;
+    /** Backslashes before the key's quote, or -1 for a bare key. */
+    let escapes = -1;
+    const isPeeked = sepAt === peeked.separator;
+    if (!isPeeked && !mayEndKey(codes, sepAt)) continue;
+    if (isPeeked && peeked.keyStart >= from) {
+      // The value before this pair found its key already, looking for where it ends.
+      keyStart = peeked.keyStart;
+      keyEnd = peeked.keyEnd;
+      keyState = keyStateOf(codes, keyStart, keyEnd);
+    } else {
+      let end = sepAt;
+      while (end > from && isSpace(codes[end - 1]!)) end--;
+      let quote = 0;
+      if (end > from && isQuote(codes[end - 1]!)) {
+        quote = codes[end - 1]!;
+        escapes = 0;
+        while (
+          escapes < maxEscapes &&
+          end - 2 - escapes >= from &&
+          codes[end - 2 - escapes]! === backslash
+        )
+          escapes++;
+        end -= escapes + 1;
+      }
+      // The key is judged as it is read.
+      let start = end;
+      let state = keyStartState;
+      while (start > from) {
+        const sym = symbolOf(codes[start - 1]!);
+        if (sym === notInKey) break;
+        state = keyTable[state + sym]!;
+        start--;
+      }
+      if (start === end || !isLetter(codes[start]!)) continue;
+      // A name that runs on behind the masked text belongs to it (the read stopped at `from`
+      // rather than at a character that is not in a key).
+      if (start === from && start > 0 && isKeyChar(codes[start - 1]!)) continue;
+      if (escapes >= 0 && !opensKey(codes, start, escapes, quote, from)) continue;
+      keyStart = start;
+      keyEnd = end;
+      keyState = state;
+    }
+    // The shortest sensitive names have three characters; the key's edge is read last.
+    if (keyEnd - keyStart < 3 || isSensitiveState[keyTable[keyState + edge]!] !== 1) continue;
+    if (escapes >= 0 && separator !== colon) continue;
+    let start = sepAt + 1;
+    while (isSpace(codes[start]!)) start++;
+    let end: number;
+    let masked: string;
+    if (escapes >= 0) {
+      // The value of a quoted key (JSON and the like): a string, an object or list, or a bare
+      // word, masked in quotes as the key is.
+      let quoteAt = start;
+      while (quoteAt < start + escapes && codes[quoteAt]! === backslash) quoteAt++;
+      const quote = codes[quoteAt]!;
+      if (quoteAt === start + escapes && isQuote(quote)) {
+        end = stringEnd(codes, quoteAt + 1, quote, escapes);
+        masked = quotedMark(marks, escapes, quote);
+      } else {
+        masked = quotedMark(marks, escapes, 34);
+        if (isOpener(codes[start]!)) end = closingIndex(codes, start) + 1;
+        else {
+          end = start;
+          while (end < n && (classOf(codes[end]!) & bareWordEnd) === 0) end++;
+          if (end === start) {
+            if (start > at) at = start;
+            continue;
+          }
+        }
+      }
+    } else {
+      const first = codes[start]!;
+      masked = mark;
+      if (isQuote(first)) end = stringEnd(codes, start + 1, first, 0);
+      else {
+        end = plainValueEnd(codes, start, separator);
+        if (end === start || isMarked(text, start, end, mark)) {
+          if (end > at) at = end;
+          continue;
+        }
+      }
+    }
+    out.add(text.slice(from, start) + masked);
+    from = end;
+    if (end > at) at = end;
   }
-  return scan.result();
+  return from === 0 ? text : out.joined(text.slice(from));
+}
+
+/** Whether the same backslashes and quote that close the key at `start` open it. */
+function opensKey(
+  codes: Uint16Array,
+  start: number,
+  escapes: number,
+  quote: number,
+  from: number,
+): boolean {
+  const open = start - escapes - 1;
+  if (open < from || codes[start - 1]! !== quote) return false;
+  for (let i = open; i < start - 1; i++) if (codes[i]! !== backslash) return false;
+  return true;
+}
+
+/**
+ * The masks for one mark: the bare one first, then one per quoting of a key ("" until first
+ * used). One array of one length is kept, so the scan always reads the same kind of array.
+ */
+let markCache: string[] = [];
+
+function marksFor(mark: string): string[] {
+  if (markCache[0] !== mark) {
+    markCache = new Array<string>(3 + maxEscapes * 2).fill('');
+    markCache[0] = mark;
+  }
+  return markCache;
+}
+
+/** The mark quoted as a key is (`escapes` backslashes and `quote`). */
+function quotedMark(marks: string[], escapes: number, quote: number): string {
+  const index = 1 + escapes * 2 + (quote === 34 ? 0 : 1);
+  let masked = marks[index]!;
+  if (masked === '') {
+    const q = '\\'.repeat(escapes) + String.fromCharCode(quote);
+    masked = `${q}${marks[0]!}${q}`;
+    marks[index] = masked;
+  }
+  return masked;
 }
 
 const encoder = new TextEncoder();
@@ -226,161 +382,64 @@ function mayEndKey(codes: Uint16Array, at: number): boolean {
   return true;
 }
 
-/** One pass over one text; the fields are the pass's scratch state, so a pair allocates nothing. */
-class PairScan {
-  private readonly out = new TextJoiner();
-  /** Text before this is in `out` already. */
-  private from = 0;
-  private keyStart = 0;
-  private keyEnd = 0;
-  /** Backslashes before the key's quote, or -1 for a bare key. */
-  private escapes = -1;
-  private quote = 0;
-
-  constructor(
-    private readonly text: string,
-    /** The text's character codes and a 0 past its end, read in place of the text. */
-    private readonly codes: Uint16Array,
-    private readonly mark: string,
-  ) {}
-
-  result(): string {
-    return this.from === 0 ? this.text : this.out.joined(this.text.slice(this.from));
-  }
-
-  /** Masks the pair whose separator is at `at`, if its key is sensitive; gives where it ends. */
-  pairAt(at: number): number {
-    const { codes } = this;
-    // The shortest sensitive names have three characters.
-    if (!this.readKeyBefore(at) || this.keyEnd - this.keyStart < 3 || !this.isKeySensitive())
-      return at;
-    const separator = codes[at]!;
-    if (this.escapes >= 0 && separator !== colon) return at;
-    let start = at + 1;
-    while (isSpace(codes[start]!)) start++;
-    if (this.escapes >= 0) return this.maskQuotedKeyValue(start);
-    return this.maskPlainValue(start, separator);
-  }
-
-  /**
-   * Reads the key that ends before `at`, no further back than what is masked already: a name that
-   * starts with a letter, bare or in quotes (`"key"`, or `\"key\"` inside a JSON string).
-   */
-  private readKeyBefore(at: number): boolean {
-    const { codes, from } = this;
-    // The value before this pair found its key already, looking for where it ends.
-    if (at === peeked.separator && peeked.keyStart >= from) {
-      this.escapes = -1;
-      this.keyStart = peeked.keyStart;
-      this.keyEnd = peeked.keyEnd;
-      return true;
-    }
-    let end = at;
-    while (end > from && isSpace(codes[end - 1]!)) end--;
-    this.escapes = -1;
-    if (end > from && isQuote(codes[end - 1]!)) {
-      this.quote = codes[end - 1]!;
-      let escapes = 0;
-      while (
-        escapes < maxEscapes &&
-        end - 2 - escapes >= from &&
-        codes[end - 2 - escapes]! === backslash
+/**
+ * Where the value of a `key: value` or `key=value` pair that starts at `start`, not with a quote,
+ * ends: at the end of the line, a quote, a closing bracket that ends the map, or the next pair
+ * ("…, to: x", " b=2"). Spaces and commas inside (an SMS body, a password with spaces) stay part
+ * of the value.
+ */
+function plainValueEnd(codes: Uint16Array, start: number, separator: number): number {
+  const n = codes.length - 1;
+  // "&" ends a value only after "=".
+  const stopAmpersand = separator === equals;
+  let i = start;
+  while (i < n) {
+    const c = codes[i]!;
+    const cls = classOf(c);
+    if ((cls & plainValueStop) === 0) {
+      if (c === ampersand && stopAmpersand) break;
+      i++;
+    } else if ((cls & (lineEnd | quoteMark)) !== 0) break;
+    else if ((cls & opener) !== 0) i = closingIndex(codes, i) + 1;
+    else if ((cls & closer) !== 0) {
+      let after = i + 1;
+      while (after < n && (classOf(codes[after]!) & (closer | space)) !== 0) after++;
+      const next = codes[after]!;
+      if (
+        after >= n ||
+        (classOf(next) & (lineEnd | quoteMark)) !== 0 ||
+        next === comma ||
+        next === semicolon
       )
-        escapes++;
-      this.escapes = escapes;
-      end -= escapes + 1;
+        break;
+      i = after;
+    } else {
+      let after = i + 1;
+      while (after < n && (classOf(codes[after]!) & gapMark) !== 0) after++;
+      if (after >= n || (classOf(codes[after]!) & lineEnd) !== 0 || startsPair(codes, after)) break;
+      i = after;
     }
-    let start = end;
-    while (start > from && isKeyChar(codes[start - 1]!)) start--;
-    if (start === end || !isLetter(codes[start]!)) return false;
-    // A name that runs on behind the masked text belongs to it.
-    if (start > 0 && isKeyChar(codes[start - 1]!)) return false;
-    if (this.escapes >= 0) {
-      // The same backslashes and quote must open the key.
-      const open = start - this.escapes - 1;
-      if (open < from || codes[start - 1]! !== this.quote) return false;
-      for (let i = open; i < start - 1; i++) if (codes[i]! !== backslash) return false;
-    }
-    this.keyStart = start;
-    this.keyEnd = end;
-    return true;
   }
+  return i;
+}
 
-  private isKeySensitive(): boolean {
-    return isSensitiveKeyAt(this.codes, this.keyStart, this.keyEnd);
-  }
+/** The last key that `startsPair` found, so the scan need not read it again backwards. */
+const peeked = { separator: -1, keyStart: 0, keyEnd: 0 };
 
-  private replace(start: number, end: number, replacement: string): number {
-    this.out.add(this.text.slice(this.from, start) + replacement);
-    this.from = end;
-    return end;
-  }
-
-  // The masked value of a quoted key, quoted as the key is; made once per quoting.
-  private readonly quotedMarks = new Map<number, string>();
-
-  private quotedMark(escapes: number, quote: number): string {
-    const id = escapes * 128 + quote;
-    let masked = this.quotedMarks.get(id);
-    if (masked === undefined) {
-      const q = '\\'.repeat(escapes) + String.fromCharCode(quote);
-      masked = `${q}${this.mark}${q}`;
-      this.quotedMarks.set(id, masked);
-    }
-    return masked;
-  }
-
-  /** The value of a quoted key (JSON and the like): a string, an object or list, or a bare word. */
-  private maskQuotedKeyValue(start: number): number {
-    const { codes, escapes } = this;
-    const n = codes.length - 1;
-    let quoteAt = start;
-    while (quoteAt < start + escapes && codes[quoteAt]! === backslash) quoteAt++;
-    const quote = codes[quoteAt]!;
-    if (quoteAt === start + escapes && isQuote(quote)) {
-      const end = stringEnd(codes, quoteAt + 1, quote, escapes);
-      return this.replace(start, end, this.quotedMark(escapes, quote));
-    }
-    const masked = this.quotedMark(escapes, 34);
-    if (isOpener(codes[start]!)) return this.replace(start, closingIndex(codes, start) + 1, masked);
-    let end = start;
-    while (end < n && !endsBareWord(codes[end]!)) end++;
-    return end > start ? this.replace(start, end, masked) : start;
-  }
-
-  /**
-   * The value of a `key: value` or `key=value` pair: a quoted string, or the text up to the end of
-   * the line, a quote, a closing bracket that ends the map, or the next pair ("…, to: x", " b=2").
-   * Spaces and commas inside (an SMS body, a password with spaces) stay part of the value.
-   */
-  private maskPlainValue(start: number, separator: number): number {
-    const { text, codes, mark } = this;
-    const n = codes.length - 1;
-    const first = codes[start]!;
-    if (isQuote(first)) return this.replace(start, stringEnd(codes, start + 1, first, 0), mark);
-    let i = start;
-    while (i < n) {
-      const c = codes[i]!;
-      if (isLineEnd(c) || isQuote(c) || (c === ampersand && separator === equals)) break;
-      if (isOpener(c)) {
-        i = closingIndex(codes, i) + 1;
-      } else if (isCloser(c)) {
-        let after = i + 1;
-        while (after < n && (isCloser(codes[after]!) || isSpace(codes[after]!))) after++;
-        const next = codes[after]!;
-        if (after >= n || isLineEnd(next) || isQuote(next) || next === comma || next === semicolon)
-          break;
-        i = after;
-      } else if (isGap(c)) {
-        let after = i + 1;
-        while (after < n && isGap(codes[after]!)) after++;
-        if (after >= n || isLineEnd(codes[after]!) || startsPair(codes, after)) break;
-        i = after;
-      } else i++;
-    }
-    if (i === start || isMarked(text, start, i, mark)) return i;
-    return this.replace(start, i, mark);
-  }
+/** A key and ":" or "=" at `at`: the start of the next pair. */
+function startsPair(codes: Uint16Array, at: number): boolean {
+  const n = codes.length - 1;
+  if (!isLetter(codes[at]!)) return false;
+  let i = at;
+  while (i < n && isKeyChar(codes[i]!)) i++;
+  const keyEnd = i;
+  while (i < n && isSpace(codes[i]!)) i++;
+  const c = codes[i]!;
+  if (c !== colon && c !== equals) return false;
+  peeked.separator = i;
+  peeked.keyStart = at;
+  peeked.keyEnd = keyEnd;
+  return true;
 }
 
 /** The value is the mark already, bare or quoted (a step before this one masked it). */
@@ -388,19 +447,6 @@ function isMarked(text: string, start: number, end: number, mark: string): boole
   const length = end - start;
   if (length === mark.length) return text.startsWith(mark, start);
   return length === mark.length + 2 && text.startsWith(`"${mark}"`, start);
-}
-
-// , } ] white space, a backslash or a quote end a bare JSON value.
-function endsBareWord(c: number): boolean {
-  return (
-    c === comma ||
-    c === 125 ||
-    c === 93 ||
-    isSpace(c) ||
-    isLineEnd(c) ||
-    c === backslash ||
-    isQuote(c)
-  );
 }
 
 /**
@@ -425,35 +471,16 @@ function stringEnd(codes: Uint16Array, from: number, quote: number, escapes: num
   return n;
 }
 
-/** The last key that `startsPair` found, so the scan need not read it again backwards. */
-const peeked = { separator: -1, keyStart: 0, keyEnd: 0 };
-
-/** A key and ":" or "=" at `at`: the start of the next pair. */
-function startsPair(codes: Uint16Array, at: number): boolean {
-  const n = codes.length - 1;
-  if (!isLetter(codes[at]!)) return false;
-  let i = at;
-  while (i < n && isKeyChar(codes[i]!)) i++;
-  const keyEnd = i;
-  while (i < n && isSpace(codes[i]!)) i++;
-  const c = codes[i]!;
-  if (c !== colon && c !== equals) return false;
-  peeked.separator = i;
-  peeked.keyStart = at;
-  peeked.keyEnd = keyEnd;
-  return true;
-}
-
 /** Where the bracket at `open` closes, skipping quoted text; the end of the text when it never does. */
 function closingIndex(codes: Uint16Array, open: number): number {
   const n = codes.length - 1;
   let depth = 0;
-  let quote: number | undefined;
+  let quote = -1;
   for (let i = open; i < n; i++) {
     const c = codes[i]!;
-    if (quote !== undefined) {
+    if (quote !== -1) {
       if (c === backslash) i++;
-      else if (c === quote) quote = undefined;
+      else if (c === quote) quote = -1;
     } else if (isQuote(c)) quote = c;
     else if (isOpener(c)) depth++;
     else if (c === 125 || c === 93) {
