@@ -75,3 +75,25 @@ export function HighlightText({
     />
   );
 }
+
+/**
+ * The three runs on one line, drawn by class names (the line's, and the match's): for list rows
+ * whose look comes from a style sheet.
+ */
+export function MarkedRuns({
+  runs,
+  className,
+  matchClassName,
+}: {
+  runs: HighlightRuns;
+  className: string;
+  matchClassName: string;
+}) {
+  return (
+    <span dir="auto" className={className}>
+      {runs.before}
+      {runs.match !== '' && <span className={matchClassName}>{runs.match}</span>}
+      {runs.after}
+    </span>
+  );
+}

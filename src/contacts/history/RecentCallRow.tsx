@@ -5,12 +5,14 @@ import {
   ContactAvatarView,
   assetUrl,
   isTablet,
+  MarkedRuns,
   keywordRuns,
   perBrandImagePath,
   scaleToScreenWidth as u,
   sharedImagePath,
   useTapThrottle,
 } from '../../app_shared';
+import type { HighlightRuns } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { useNavigator } from '../../core/navigation';
 import type { QaviCallConversation } from '../../data';
@@ -74,20 +76,8 @@ export function recentRowVariables(): CSSProperties {
 const imageUrl = (path: string) => `url("${assetUrl(path)}")`;
 
 /** The runs of a text with its first match of the keyword marked, on one cut line. */
-function MarkedLine({
-  runs,
-  className,
-}: {
-  runs: { before: string; match: string; after: string };
-  className: string;
-}) {
-  return (
-    <span dir="auto" className={className}>
-      {runs.before}
-      {runs.match !== '' && <span className="rl-match">{runs.match}</span>}
-      {runs.after}
-    </span>
-  );
+function MarkedLine(props: { runs: HighlightRuns; className: string }) {
+  return <MarkedRuns {...props} matchClassName="rl-match" />;
 }
 
 /** A number in its display form, left to right and isolated, with the searched digits marked. */

@@ -6,10 +6,12 @@ import {
   SharedImages,
   UnreadBadge,
   isTablet,
+  MarkedRuns,
   keywordRuns,
   scaleToScreenWidth as u,
   useTapThrottle,
 } from '../../app_shared';
+import type { HighlightRuns } from '../../app_shared';
 import { argbToCss, brandPrimaryColor, withOpacity } from '../../core/brand';
 import { phoneHighlightRuns, usePhoneDisplayForm } from '../../numbers';
 import type { QaviConversation, QaviSmsMessage } from '../../data';
@@ -43,20 +45,8 @@ export function conversationRowVariables(): CSSProperties {
 }
 
 /** The runs of a text with its first match of the keyword marked, on one cut line. */
-function MarkedLine({
-  runs,
-  className,
-}: {
-  runs: { before: string; match: string; after: string };
-  className: string;
-}) {
-  return (
-    <span dir="auto" className={className}>
-      {runs.before}
-      {runs.match !== '' && <span className="cr-match">{runs.match}</span>}
-      {runs.after}
-    </span>
-  );
+function MarkedLine(props: { runs: HighlightRuns; className: string }) {
+  return <MarkedRuns {...props} matchClassName="cr-match" />;
 }
 
 /** A number in its display form, left to right and isolated, with the searched digits marked. */
