@@ -102,11 +102,11 @@ test('the calls tab, its menu, the call detail and a call report', async ({ page
   const missedRow = rowOf(page, `${stranger}, Missed call`);
   await expect(missedRow).toBeVisible();
   await expect(missedRow).not.toContainText('(');
-  const missedColour = await missedRow
-    .getByText('+1 415 555 0102')
-    .first()
-    .evaluate((el) => getComputedStyle(el).color);
-  expect(missedColour).toBe('rgb(244, 67, 54)');
+  // Retried: the row may still be drawn again (its number formatted) after it first shows.
+  await expect(missedRow.getByText('+1 415 555 0102').first()).toHaveCSS(
+    'color',
+    'rgb(244, 67, 54)',
+  );
   await page.screenshot({ path: info.outputPath('calls-tab.png') });
 
   // Long press: Copy puts the number exactly as stored on the clipboard.

@@ -10,6 +10,12 @@ import {
   setLocalTimeZone,
   setSystemLanguage,
 } from '../device';
+import {
+  installCredentialReaders,
+  installExtrasBuilder,
+  installProductConfiguration,
+  resetProductConfigurationForTests,
+} from '../brand';
 import type { QvSReport } from '../report';
 import {
   installEventReport,
@@ -147,6 +153,16 @@ describe('the resets of the modules that install members', () => {
       ['eventReport', 'eventAnalytics', 'launchTracked', 'signupTracked'],
     ],
     ['request ids', () => void newRequestId(), resetRequestIdsForTests, ['requestIdCount']],
+    [
+      'product configuration',
+      () => {
+        installProductConfiguration();
+        installCredentialReaders();
+        installExtrasBuilder();
+      },
+      resetProductConfigurationForTests,
+      ['productConfiguration', 'credentialReadersInstalled', 'productConfigurationExtrasBuilder'],
+    ],
   ];
 
   it.each(cases)('forget every member of the %s', (_name, install, reset, keys) => {

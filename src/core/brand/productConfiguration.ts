@@ -4,6 +4,7 @@ import {
   appContextMemberOrUndefined,
   hasAppContextMember,
   installAppContextMember,
+  markAppContextOnce,
   resetAppContextForTests,
 } from '../app_context';
 import { userDeviceInfo } from '../device';
@@ -14,6 +15,12 @@ declare module '../app_context' {
   interface AppContext {
     /** The installed product configuration; its presence is what brand-dependent code checks. */
     readonly productConfiguration: InstalledProductConfiguration;
+    /** Set once start-up has made the readers of the credentials and the ad-network keys. */
+    readonly credentialReadersInstalled: true;
+    /** The builder of the remote-configuration defaults that the brand seeds. */
+    readonly productConfigurationExtrasBuilder: (
+      context: Pick<AppContext, 'device'>,
+    ) => Map<string, string>;
   }
 }
 
@@ -102,8 +109,6 @@ export function buildConfigurationMap(folder: string): ReadonlyMap<string, strin
   return map;
 }
 
-let credentialsReaderReady = false;
-let extrasBuilder: ((context: Pick<AppContext, 'device'>) => Map<string, string>) | undefined;
 const derivedCaches = new Set<() => void>();
 
 /** Installs a configuration object; a different object clears the texts derived from the old one. */
@@ -126,12 +131,12 @@ export function onProductConfigurationReplaced(clear: () => void): () => void {
 
 /** Creates the readers of the credentials and the ad-network keys. */
 export function installCredentialReaders(): void {
-  credentialsReaderReady = true;
+  markAppContextOnce('credentialReadersInstalled');
 }
 
 /** Installs the builder of the remote-configuration defaults that the brand seeds. */
 export function installExtrasBuilder(): void {
-  extrasBuilder = buildProductConfigurationExtras;
+  installAppContextMember('productConfigurationExtrasBuilder', buildProductConfigurationExtras);
 }
 
 export function isProductConfigurationInstalled(): boolean {
@@ -178,7 +183,8 @@ export const BusinessCredentials = {
   /** A new record for the context's brand folder. */
   current(context: BrandValuesContext): BusinessCredentialsRecord {
     const config = requireProductConfigurationOf(context);
-    if (!credentialsReaderReady) throw new StateError(businessCredentialsMissing);
+    if (!hasAppContextMember('credentialReadersInstalled'))
+      throw new StateError(businessCredentialsMissing);
     const map = config.valuesFor(brandAssetFolder(context));
     return {
       appKey: map.get('app_key'),
@@ -214,7 +220,8 @@ export type AdNetworkKeys = {
 /** The ad mediation key and the two TradPlus app ids of the context's brand. */
 export function adNetworkKeys(context: BrandValuesContext): AdNetworkKeys {
   requireProductConfigurationOf(context);
-  if (!credentialsReaderReady) throw new StateError(businessCredentialsMissing);
+  if (!hasAppContextMember('credentialReadersInstalled'))
+    throw new StateError(businessCredentialsMissing);
   const map = ProductConfiguration.values(context);
   return {
     maxSdkKey: map.get('applovin_max_key') ?? '',
@@ -226,7 +233,10 @@ export function adNetworkKeys(context: BrandValuesContext): AdNetworkKeys {
 /** The defaults that the brand seeds into remote configuration: launch-ad keys, then task keys. */
 export function productConfigurationExtras(context: BrandValuesContext): Map<string, string> {
   requireProductConfigurationOf(context);
-  return (extrasBuilder ?? buildProductConfigurationExtras)(context);
+  const build =
+    appContextMemberOrUndefined('productConfigurationExtrasBuilder') ??
+    buildProductConfigurationExtras;
+  return build(context);
 }
 
 export type SiblingApp = { androidPkg: string; iOSAppId?: string; iOSScheme?: string };
@@ -284,7 +294,10 @@ function buildProductConfigurationExtras(context: Pick<AppContext, 'device'>): M
 
 /** Forgets everything installed; tests only. */
 export function resetProductConfigurationForTests(): void {
-  resetAppContextForTests('productConfiguration', 'brand');
-  credentialsReaderReady = false;
-  extrasBuilder = undefined;
+  resetAppContextForTests(
+    'productConfiguration',
+    'brand',
+    'credentialReadersInstalled',
+    'productConfigurationExtrasBuilder',
+  );
 }
