@@ -44,18 +44,34 @@ export function localMidnight(now: number, timeZone: string | undefined): number
 export function relativeTimeLabel(timeMs: number, options: RelativeTimeOptions = {}): string {
   const timeZone = options.timeZone ?? localTimeZone();
   const locale = options.locale ?? currentLanguage();
-  const date = () =>
-    format(timeMs, locale, timeZone, { year: 'numeric', month: 'numeric', day: 'numeric' });
-  if (options.forceDate) return date();
+  if (options.forceDate) return dateLabel(timeMs, locale, timeZone);
   const midnight = localMidnight(options.now ?? Date.now(), timeZone);
+  return dayLabelAfter(midnight, timeMs, locale, timeZone, currentTranslations().yesterday);
+}
+
+/**
+ * `relativeTimeLabel`'s rules against a known midnight, for callers that find today's midnight
+ * once for many labels.
+ */
+export function dayLabelAfter(
+  midnight: number,
+  timeMs: number,
+  locale: string,
+  timeZone: string | undefined,
+  yesterday: string,
+): string {
   if (timeMs > midnight)
     return format(timeMs, locale, timeZone, {
       hour: '2-digit',
       minute: '2-digit',
       hourCycle: 'h23',
     });
-  if (timeMs > midnight - 24 * hour) return currentTranslations().yesterday;
+  if (timeMs > midnight - 24 * hour) return yesterday;
   if (timeMs < midnight - 24 * hour && timeMs > midnight - 168 * hour)
     return format(timeMs, locale, timeZone, { weekday: 'long' });
-  return date();
+  return dateLabel(timeMs, locale, timeZone);
+}
+
+function dateLabel(timeMs: number, locale: string, timeZone: string | undefined): string {
+  return format(timeMs, locale, timeZone, { year: 'numeric', month: 'numeric', day: 'numeric' });
 }

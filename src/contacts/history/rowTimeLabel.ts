@@ -1,4 +1,4 @@
-import { formatDateTime, localMidnight } from '../../app_shared';
+import { dayLabelAfter, localMidnight } from '../../app_shared';
 import { localTimeZone } from '../../core/device';
 import { currentLanguage, currentTranslations } from '../../l10n';
 
@@ -45,26 +45,8 @@ export function rowTimeLabel(
   let label = day.labels.get(timeMs);
   if (label === undefined) {
     if (day.labels.size >= keptLabels) day.labels.clear();
-    label = labelOf(timeMs, day);
+    label = dayLabelAfter(day.start, timeMs, locale, timeZone, yesterday);
     day.labels.set(timeMs, label);
   }
   return label;
-}
-
-function labelOf(timeMs: number, day: Day): string {
-  const { start: midnight, locale, timeZone } = day;
-  if (timeMs > midnight)
-    return formatDateTime(timeMs, locale, timeZone, {
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-  if (timeMs > midnight - 24 * hour) return day.yesterday;
-  if (timeMs < midnight - 24 * hour && timeMs > midnight - 168 * hour)
-    return formatDateTime(timeMs, locale, timeZone, { weekday: 'long' });
-  return formatDateTime(timeMs, locale, timeZone, {
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  });
 }
