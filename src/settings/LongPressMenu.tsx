@@ -195,7 +195,10 @@ export function LongPressMenu<T>({
   );
 }
 
-/** The app's root around `element` (it sets the language and direction), else the page body. */
+/**
+ * The nearest element around `element` that sets the language and direction (the app's root),
+ * else the page body: the menu keeps the page's language and direction.
+ */
 function overlayHost(element: HTMLElement): Element {
-  return element.closest('[data-testid="app-root"]') ?? element.ownerDocument.body;
+  return element.closest('[lang][dir]') ?? element.ownerDocument.body;
 }
