@@ -36,7 +36,7 @@ import { PhoneNumberCountryInput } from './PhoneNumberCountryInput';
 import { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
 import { phoneNumberInputDeps } from './phoneNumberInputDeps';
 import { RoundImageButton } from './RoundImageButton';
-import { useLongPress } from './useLongPress';
+import { useTapOrLongPress } from './useTapOrLongPress';
 
 /** What the home page hands the keypad tab: the neighbours' services and app-bar pieces. */
 export type KeypadPageProps = {
@@ -130,7 +130,7 @@ export function KeypadPage({
   const [bodyHeight, setBodyHeight] = useState(640);
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const t = currentTranslations();
-  const deleteKey = useLongPress(
+  const deleteKey = useTapOrLongPress(
     () => controller.deleteBackward(false),
     () => controller.deleteBackward(true),
   );
