@@ -59,6 +59,7 @@ function makeReport(
   let n = 0;
   const prefs = options.prefs ?? {};
   const report = new QvSReport({
+    context: appContext(),
     cloudLog,
     prefs: {
       getBool: (k) => (typeof prefs[k] === 'boolean' ? prefs[k] : undefined),
@@ -326,8 +327,8 @@ describe('trackers', () => {
       built += 1;
       return { httpStatusCode: 200 };
     };
-    trackEventUnlessUntracked('httpResponse', params);
-    trackEventUnlessUntracked('httpResponseX', params);
+    trackEventUnlessUntracked(appContext(), 'httpResponse', params);
+    trackEventUnlessUntracked(appContext(), 'httpResponseX', params);
     await flushMicrotasks();
     expect(built).toBe(1);
     expect(cloudLog.recordsOf('app_client').map((r) => r.eventName)).toEqual(['httpResponseX']);
