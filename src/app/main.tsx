@@ -56,7 +56,10 @@ export { teamMessageTestHandle } from './startup/teamMessageTestHandle';
 export { setDebugConsoleLogging } from '../core/logging';
 /** The entry point of a process that a push starts without pages; loaded only there. */
 export const loadBackgroundPushEntry = () =>
-  import('./startup/backgroundPushEntry').then((m) => m.startBackgroundPushEntry);
+  import('./startup/backgroundPushEntry').then(
+    (m) => (platform: Platform, endProcess: () => void) =>
+      m.startBackgroundPushEntry(platform, endProcess, appContext()),
+  );
 
 /** Lets the push services' background entry points run the background set-up (once). */
 export function installAppBackgroundStartUp(platform: Platform): void {
@@ -236,7 +239,7 @@ function startRootView(
       callManager: app.callEngine.manager,
       accountPages: once(() =>
         import('./startup/accountPageServices').then((m) =>
-          m.createAccountPageServices(platform, app.account),
+          m.createAccountPageServices(platform, app.account, context),
         ),
       ),
       callerId: { callerIdCache: app.account.callerIdCache, refreshCredit: app.refreshCredit },

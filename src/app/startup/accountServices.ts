@@ -96,7 +96,7 @@ export function createAccountCore(
       .then((d) => (deviceLocale = d.locale))
       .catch(() => undefined);
   void readLocale();
-  bindSmsServices(platform, () => account.userState);
+  bindSmsServices(platform, () => account.userState, context);
   const account = new AccountCore({
     readUserUid,
     packageName: () => userDeviceInfo(context).packageName,

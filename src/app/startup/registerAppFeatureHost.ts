@@ -23,7 +23,7 @@ const adConsentSteps = {
 };
 
 /** The context members that the feature host of this app reads, each at its use. */
-export type AppFeatureHostContext = Pick<AppContext, 'remoteConfig' | 'device'>;
+export type AppFeatureHostContext = Pick<AppContext, 'remoteConfig' | 'device' | 'featureHost'>;
 
 /**
  * What the feature host's rules read of the app. The configuration manager is read at each use:
@@ -72,7 +72,7 @@ export function registerAppFeatureHost(
       userTasks: placeholderPage(userTasksRouteName),
       luckySpin: placeholderPage(luckySpinRouteName),
     },
-    runDeferredStartup: (steps) => runDeferredStartup(steps, adConsentSteps),
+    runDeferredStartup: (steps) => runDeferredStartup(steps, adConsentSteps, context),
     entries: { callingPlanHolder: app.callingPlans },
     appHooks: {
       isTasksTabVisible: () => {
