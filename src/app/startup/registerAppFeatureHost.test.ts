@@ -1,25 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../../core/app_context';
 import { appContext, resetAppContextForTests } from '../../core/app_context';
-import { QaviConfigManager, installQaviConfigManager } from '../../core/config';
+import type { QaviConfigManager } from '../../core/config';
+import { installQaviConfigManager } from '../../core/config';
 import { useTestPackage } from '../../core/testing/brandFixture';
-import { FakeRemoteConfig } from '../../platform';
+import { configManagerWith } from '../../core/config/testing/configManagerWith';
 import type { AppFeatureHostContext } from './registerAppFeatureHost';
 import { hostReads } from './registerAppFeatureHost';
 
 /** A manager over fetched values that answer "skivelUrl" with `link`. */
 async function managerWith(link: string): Promise<QaviConfigManager> {
-  const remote = new FakeRemoteConfig();
-  remote.server.set('configVersion', '2');
-  remote.server.set('skivelUrl', link);
-  await remote.fetchAndActivate();
-  const manager = new QaviConfigManager({
-    context: appContext(),
-    remote,
-    prefs: { getBool: () => undefined },
-  });
-  manager.setCacheEnabled(true);
-  return manager;
+  return (await configManagerWith({ configVersion: '2', skivelUrl: link })).manager;
 }
 
 beforeEach(() => useTestPackage('global.trelvo.android'));
