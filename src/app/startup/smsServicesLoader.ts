@@ -1,5 +1,12 @@
 import type { UserState } from '../../api';
 import type { MissedCallHooks } from '../../call';
+import {
+  appContext,
+  ensureAppContextMember,
+  installAppContextMember,
+  removeAppContextMember,
+  resetAppContextForTests,
+} from '../../core/app_context';
 import { logError } from '../../core/logging';
 import { pushInstanceTopic, teamPushInstanceTopic } from '../../manager';
 import type { Platform } from '../../platform';
@@ -7,15 +14,23 @@ import type { SmsServices } from './smsServices';
 
 // The SMS code loads with its first use (a sign-in, a missed call), not with the first frame.
 
-let bind: (() => Promise<SmsServices>) | undefined;
-let loading: Promise<SmsServices> | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** Loads and builds the SMS services over what the composition root bound. */
+    readonly smsServicesBinding: () => Promise<SmsServices>;
+    /** The SMS services' load in flight or done; a failed one is forgotten. */
+    readonly smsServicesLoading: Promise<SmsServices>;
+  }
+}
 
 /** Binds the device and the user state the SMS services are built on; the composition root does. */
 export function bindSmsServices(
   platform: Pick<Platform, 'clock' | 'lifecycle' | 'push' | 'instance'>,
   userState: () => UserState,
 ): void {
-  bind = () => import('./smsServices').then((m) => m.createSmsServices(platform, userState));
+  installAppContextMember('smsServicesBinding', () =>
+    import('./smsServices').then((m) => m.createSmsServices(platform, userState)),
+  );
   // A process that a push started while this window runs the app hands the push over here.
   platform.instance?.serve(pushInstanceTopic, async (data) => {
     if (typeof data !== 'object' || data === null || Array.isArray(data))
@@ -31,11 +46,16 @@ export function bindSmsServices(
 
 /** The process's SMS services; a failed load is forgotten, so the next use tries again. */
 export function smsServices(): Promise<SmsServices> {
-  const load = (loading ??= bind!());
-  load.catch(() => {
-    if (loading === load) loading = undefined;
-  });
+  const load = ensureAppContextMember('smsServicesLoading', () =>
+    appContext().smsServicesBinding(),
+  );
+  load.catch(() => removeAppContextMember('smsServicesLoading', load));
   return load;
+}
+
+/** Forgets the binding and the load; tests only. */
+export function resetSmsServicesForTests(): void {
+  resetAppContextForTests('smsServicesBinding', 'smsServicesLoading');
 }
 
 /** `SmsManager.init` for the login manager: binds the user state once the code is there. */

@@ -1,6 +1,11 @@
 import type { AccountCore } from '../../api';
 import { CreditCheckRequest, apiClient } from '../../api';
 import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
+import {
+  appContextMemberOrUndefined,
+  installAppContextMember,
+  resetAppContextForTests,
+} from '../../core/app_context';
 import { qaviConfigManager } from '../../core/config';
 import { appEventBus } from '../../core/events';
 import { debugPrint, logError, logInfo } from '../../core/logging';
@@ -440,15 +445,24 @@ export function editNumberOnKeypad(formattedNumber: string): void {
   appEventBus().fire({ kind: 'keypadNumber', number: formattedNumber.replace(/^\+/, '') });
 }
 
-let installed: CallEngine | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The call engine that the composition root made. */
+    readonly callEngine: CallEngine;
+  }
+}
 
 export function installCallEngine(engine: CallEngine): void {
-  installed = engine;
+  installAppContextMember('callEngine', engine);
 }
 
 /** The installed call engine; none before the composition root made it. */
 export function maybeCallEngine(): CallEngine | undefined {
-  return installed;
+  return appContextMemberOrUndefined('callEngine');
+}
+
+export function resetCallEngineForTests(): void {
+  resetAppContextForTests('callEngine');
 }
 
 export { defaultPermissionMessage };

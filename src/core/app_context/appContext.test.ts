@@ -25,12 +25,13 @@ import {
   trackLaunch,
   trackNewSignup,
 } from '../report';
+import type { MenuBadgeState } from '../menu_badges';
+import { installMenuBadgeState, resetMenuBadgeStateForTests } from '../menu_badges';
 import {
   ensureBackgroundAppReady,
   installBackgroundStartUp,
   resetBackgroundReadyForTests,
 } from '../startup';
-import type { AppContextKey } from './appContext';
 import {
   appContext,
   appContextMemberOrUndefined,
@@ -40,6 +41,8 @@ import {
   removeAppContextMember,
   resetAppContextForTests,
 } from './appContext';
+import type { MemberResetCase } from './testing/memberResets';
+import { itForgetsEveryMember } from './testing/memberResets';
 
 const device: UserDeviceInfo = {
   platform: 'Android',
@@ -121,7 +124,7 @@ describe('appContext', () => {
 
 describe('the resets of the modules that install members', () => {
   const report = { logEvent: () => Promise.resolve() } as unknown as QvSReport;
-  const cases: [string, () => void, () => void, AppContextKey[]][] = [
+  const cases: MemberResetCase[] = [
     [
       'start-up values',
       () => {
@@ -163,12 +166,13 @@ describe('the resets of the modules that install members', () => {
       resetProductConfigurationForTests,
       ['productConfiguration', 'credentialReadersInstalled', 'productConfigurationExtrasBuilder'],
     ],
+    [
+      'menu badges',
+      () => installMenuBadgeState({} as MenuBadgeState),
+      resetMenuBadgeStateForTests,
+      ['menuBadgeState'],
+    ],
   ];
 
-  it.each(cases)('forget every member of the %s', (_name, install, reset, keys) => {
-    install();
-    expect(keys.filter((key) => !hasAppContextMember(key))).toEqual([]);
-    reset();
-    expect(keys.filter((key) => hasAppContextMember(key))).toEqual([]);
-  });
+  itForgetsEveryMember(cases);
 });
