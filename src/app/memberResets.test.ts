@@ -1,6 +1,6 @@
 import { describe } from 'vitest';
 import type { AccountCore } from '../api';
-import { installAppContextMember } from '../core/app_context';
+import { appContext, installAppContextMember } from '../core/app_context';
 import { itForgetsEveryMember } from '../core/app_context/testing/memberResets';
 import { homeReadyHooks, resetHomeReadyHooksForTests } from './home/homeReadyWiring';
 import { resetUnreadCountedUidForTests } from './home/homeServiceWiring';
@@ -13,9 +13,13 @@ describe('the resets of the app shell', () => {
     [
       'SMS services',
       () => {
-        bindSmsServices({} as Parameters<typeof bindSmsServices>[0], () => {
-          throw new Error('not read');
-        });
+        bindSmsServices(
+          {} as Parameters<typeof bindSmsServices>[0],
+          () => {
+            throw new Error('not read');
+          },
+          appContext(),
+        );
         installAppContextMember('smsServicesLoading', new Promise(() => undefined));
       },
       resetSmsServicesForTests,

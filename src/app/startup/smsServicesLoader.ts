@@ -1,5 +1,6 @@
 import type { UserState } from '../../api';
 import type { MissedCallHooks } from '../../call';
+import type { AppContext } from '../../core/app_context';
 import {
   appContext,
   ensureAppContextMember,
@@ -27,9 +28,10 @@ declare module '../../core/app_context' {
 export function bindSmsServices(
   platform: Pick<Platform, 'clock' | 'lifecycle' | 'push' | 'instance'>,
   userState: () => UserState,
+  context: Pick<AppContext, 'preferences'>,
 ): void {
   installAppContextMember('smsServicesBinding', () =>
-    import('./smsServices').then((m) => m.createSmsServices(platform, userState)),
+    import('./smsServices').then((m) => m.createSmsServices(platform, userState, context)),
   );
   // A process that a push started while this window runs the app hands the push over here.
   platform.instance?.serve(pushInstanceTopic, async (data) => {
