@@ -25,8 +25,10 @@ import {
   trackLaunch,
   trackNewSignup,
 } from '../report';
+import { resetServerClockForTests, setServerTimeOffset } from '../clock';
 import type { MenuBadgeState } from '../menu_badges';
 import { installMenuBadgeState, resetMenuBadgeStateForTests } from '../menu_badges';
+import { resetExternalLinksForTests } from '../utils';
 import {
   ensureBackgroundAppReady,
   installBackgroundStartUp,
@@ -171,6 +173,18 @@ describe('the resets of the modules that install members', () => {
       () => installMenuBadgeState({} as MenuBadgeState),
       resetMenuBadgeStateForTests,
       ['menuBadgeState'],
+    ],
+    [
+      'server clock',
+      () => setServerTimeOffset(1500),
+      resetServerClockForTests,
+      ['serverTimeOffset'],
+    ],
+    [
+      'external links',
+      () => installAppContextMember('externalLinks', { open: () => Promise.resolve(true) }),
+      resetExternalLinksForTests,
+      ['externalLinks'],
     ],
   ];
 
