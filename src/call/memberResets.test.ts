@@ -4,6 +4,10 @@ import { itForgetsEveryMember } from '../core/app_context/testing/memberResets';
 import type { CallEngine } from './engine/callEngine';
 import { installCallEngine, resetCallEngineForTests } from './engine/callEngine';
 import { resetAppPipForTests } from './pip/appPip';
+import {
+  FloatingWindowRegistry,
+  resetFloatingWindowRegistryForTests,
+} from './screens/floating_window/FloatingWindow';
 import type { QaviCallPipController } from './pip/QaviCallPipController';
 import { resetAppCallWindowForTests } from './screens/call_start/appCallWindow';
 import {
@@ -43,6 +47,12 @@ describe('the resets of the call side', () => {
       () => setCallPageShowing(true),
       resetCallPageShowingForTests,
       ['callPageShowing'],
+    ],
+    [
+      'floating windows',
+      () => void FloatingWindowRegistry.shared,
+      resetFloatingWindowRegistryForTests,
+      ['floatingWindowRegistry'],
     ],
   ]);
 });
