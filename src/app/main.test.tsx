@@ -21,10 +21,12 @@ import {
   memoryStorage,
   systemClock,
 } from '../platform';
+import { installAppContextMember, markAppContextOnce } from '../core/app_context';
+import { itForgetsEveryMember } from '../core/app_context/testing/memberResets';
 import { featureHost } from '../core/feature_host';
 import { maybeAppNavigator } from '../core/navigation';
 import { currentCountry } from '../numbers';
-import { main } from './main';
+import { main, resetAppStartForTests } from './main';
 
 // jsdom draws no canvas; the animation library behind the splash page paints one when imported.
 vi.hoisted(() => {
@@ -90,4 +92,18 @@ describe('main on a simulated device', () => {
     await act(() => Promise.resolve());
     expect(crashReporter.errors.map((e) => e.message)).toContain('late failure');
   });
+});
+
+describe('the reset of the launch', () => {
+  itForgetsEveryMember([
+    [
+      'launch run',
+      () => {
+        installAppContextMember('appStarted', Promise.resolve());
+        markAppContextOnce('appHandedOver');
+      },
+      resetAppStartForTests,
+      ['appStarted', 'appHandedOver'],
+    ],
+  ]);
 });

@@ -14,7 +14,14 @@ import { brandProfile } from '../core/brand';
 import { logError } from '../core/logging';
 import { resetRemoteConfig, setAppForeground } from '../core/config';
 import { appEventBus } from '../core/events';
-import { appContext, memberOf } from '../core/app_context';
+import {
+  appContext,
+  ensureAppContextMember,
+  hasAppContextMember,
+  markAppContextOnce,
+  memberOf,
+  resetAppContextForTests,
+} from '../core/app_context';
 import { currentLanguage, loadLanguageOrEnglish } from '../l10n';
 import { createAppNavigator } from './root/createAppNavigator';
 import { FirstFrameGate, FirstFrameSignal } from './root/FirstFrameGate';
@@ -66,18 +73,29 @@ export function installAppBackgroundStartUp(platform: Platform): void {
   installBackgroundStartUp(() => backgroundStartUp(createBackgroundSteps(platform, appContext())));
 }
 
-let started: Promise<void> | undefined;
-// The one React root of the app's container, and whether this window handed the app over.
+declare module '../core/app_context' {
+  interface AppContext {
+    /** The process's one run of the normal launch. */
+    readonly appStarted: Promise<void>;
+    /** Present once this window has handed the app over to another one. */
+    readonly appHandedOver: true;
+  }
+}
+
+// The one React root of the app's container: it stays with the page's element.
 let appRoot: Root | undefined;
-let handedOver = false;
 
 /**
  * The app's entry point for a normal launch: runs every start-up step in order, then mounts the
  * root view into `container`. Runs once per process; a second call gives the first run.
  */
 export function main(platform: Platform, container: HTMLElement): Promise<void> {
-  started ??= start(platform, container);
-  return started;
+  return ensureAppContextMember('appStarted', () => start(platform, container));
+}
+
+/** Forgets the launch's run and the hand-over mark; tests only. */
+export function resetAppStartForTests(): void {
+  resetAppContextForTests('appStarted', 'appHandedOver');
 }
 
 async function start(platform: Platform, container: HTMLElement): Promise<void> {
@@ -121,7 +139,7 @@ async function showOpenElsewhere(
   container: HTMLElement,
   lock: AppInstanceLock,
 ): Promise<void> {
-  handedOver = true;
+  markAppContextOnce('appHandedOver');
   const device = await platform.device.read().catch(() => undefined);
   // The page speaks the device's language; should its table not load, it is shown in English.
   await loadLanguageOrEnglish(device?.locale ?? 'en').catch(() => undefined);
@@ -152,7 +170,7 @@ function startRootView(
   container: HTMLElement,
 ): void {
   // Handed over during start-up: the other window runs the app now.
-  if (handedOver) return;
+  if (hasAppContextMember('appHandedOver')) return;
   const context = appContext();
   resolveAppLocale(device.locale || null);
   // The language's own script has its faces from the first frame on; the app's other faces come

@@ -1,3 +1,9 @@
+import {
+  appContextMemberOrUndefined,
+  installAppContextMember,
+  resetAppContextForTests,
+} from '../core/app_context';
+
 /** The few texts the shared views show on their own; start-up installs the translated ones. */
 export type SharedTexts = {
   loading: string;
@@ -14,13 +20,22 @@ const englishTexts: SharedTexts = {
   ad: 'Ad',
 };
 
-let source: () => Partial<SharedTexts> = () => ({});
+declare module '../core/app_context' {
+  interface AppContext {
+    /** The reader of the translated shared texts, installed by start-up. */
+    readonly sharedTextsSource: () => Partial<SharedTexts>;
+  }
+}
 
 /** Installs the reader of the translated texts (read at each use, so a language switch shows). */
 export function setSharedTextsSource(read: () => Partial<SharedTexts>): void {
-  source = read;
+  installAppContextMember('sharedTextsSource', read);
+}
+
+export function resetSharedTextsSourceForTests(): void {
+  resetAppContextForTests('sharedTextsSource');
 }
 
 export function sharedTexts(): SharedTexts {
-  return { ...englishTexts, ...source() };
+  return { ...englishTexts, ...appContextMemberOrUndefined('sharedTextsSource')?.() };
 }

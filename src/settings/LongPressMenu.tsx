@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { PressPoint } from '../app_shared';
 import { AppTextStyles, scaleToScreenWidth as u } from '../app_shared';
+import { ensureAppContextMember, resetAppContextForTests } from '../core/app_context';
 import type { Haptics } from '../platform';
 import { ChannelHaptics } from '../platform';
 
@@ -40,7 +41,16 @@ type OpenMenu<T> = {
   layer: Element;
 };
 
-let haptics: Haptics | undefined;
+declare module '../core/app_context' {
+  interface AppContext {
+    /** The device's haptics that a long-press menu's opening taps, made by the first menu. */
+    readonly longPressHaptics: Haptics;
+  }
+}
+
+export function resetLongPressHapticsForTests(): void {
+  resetAppContextForTests('longPressHaptics');
+}
 
 /**
  * The pop-up menu of a long-pressed row, at the press point, with the items the builder gives when
@@ -62,7 +72,7 @@ export function LongPressMenuPopup<T>({
     const { at, host, itemBuilder } = opening.current;
     const row = host.current;
     if (!row) return;
-    void (haptics ??= new ChannelHaptics()).impact('medium');
+    void ensureAppContextMember('longPressHaptics', () => new ChannelHaptics()).impact('medium');
     const items = itemBuilder();
     // Inside the row's width (the list's), and above the window's bottom edge.
     const box = row.getBoundingClientRect();

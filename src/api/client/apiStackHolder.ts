@@ -1,30 +1,52 @@
+import {
+  appContextMemberOrUndefined,
+  ensureAppContextMember,
+  installAppContextMember,
+  removeAppContextMember,
+  resetAppContextForTests,
+} from '../../core/app_context';
 import { ApiClient, SessionApi } from './ApiClient';
 import { ApiStack } from './ApiStack';
 import type { ApiDeps } from './deps';
 
-let stack: ApiStack | undefined;
-let api: { client: ApiClient; session: SessionApi } | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The process-wide HTTP layer. */
+    readonly apiStack: ApiStack;
+    /** The API client and session API over the installed stack, made at their first use. */
+    readonly apiClients: { client: ApiClient; session: SessionApi };
+  }
+}
 
 /** Builds the process-wide HTTP layer; the composition root calls it once at start-up. */
 export function installApiStack(deps: ApiDeps): ApiStack {
-  stack = new ApiStack(deps);
-  api = undefined;
+  const stack = new ApiStack(deps);
+  installAppContextMember('apiStack', stack);
+  removeAppContextMember('apiClients');
   return stack;
 }
 
 export function apiStack(): ApiStack {
+  const stack = appContextMemberOrUndefined('apiStack');
   if (!stack) throw new Error('The API layer is not installed');
   return stack;
 }
 
 export function apiClient(): ApiClient {
-  api ??= makeApis(apiStack());
-  return api.client;
+  return apis().client;
 }
 
 export function sessionApi(): SessionApi {
-  api ??= makeApis(apiStack());
-  return api.session;
+  return apis().session;
+}
+
+/** Forgets the HTTP layer and the clients over it; tests only. */
+export function resetApiStackForTests(): void {
+  resetAppContextForTests('apiStack', 'apiClients');
+}
+
+function apis() {
+  return ensureAppContextMember('apiClients', () => makeApis(apiStack()));
 }
 
 function makeApis(s: ApiStack) {
@@ -34,12 +56,12 @@ function makeApis(s: ApiStack) {
 
 /** The server-time offset learnt before the first authorised request; `ServerClock` reads it. */
 export function currentServerTimeOffset(): number | undefined {
-  return stack?.serverTimeOffset;
+  return appContextMemberOrUndefined('apiStack')?.serverTimeOffset;
 }
 
 /** Cancels every API call in flight (local sign-out). */
 export function renewApiCancelToken(): void {
-  stack?.renewApiCancelToken();
+  appContextMemberOrUndefined('apiStack')?.renewApiCancelToken();
 }
 
 /** The environment switch of the settings page. */

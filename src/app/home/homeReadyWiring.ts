@@ -1,4 +1,5 @@
 import { map } from 'rxjs';
+import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { featureHost } from '../../core/feature_host';
 import { logError, logInfo } from '../../core/logging';
 import { notificationService, notificationsChannelName } from '../../manager';
@@ -45,11 +46,24 @@ function deviceNotifications(): HomeReadyNotifications {
   };
 }
 
-let hooks: HomeReadyHooks | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The process's one set of home-ready hooks, made when the home page is ready. */
+    readonly homeReadyHooks: HomeReadyHooks;
+  }
+}
 
 /** The process's one set of home-ready hooks. */
 export function homeReadyHooks(): HomeReadyHooks {
-  hooks ??= new HomeReadyHooks({
+  return ensureAppContextMember('homeReadyHooks', makeHomeReadyHooks);
+}
+
+export function resetHomeReadyHooksForTests(): void {
+  resetAppContextForTests('homeReadyHooks');
+}
+
+function makeHomeReadyHooks(): HomeReadyHooks {
+  return new HomeReadyHooks({
     notifications: deviceNotifications(),
     useExactScheduling: () => logInfo('HomeReady', 'reminders scheduled exactly while idle'),
     hasRewardsFeature: () => featureHost() !== undefined,
@@ -68,7 +82,6 @@ export function homeReadyHooks(): HomeReadyHooks {
     refreshLuckyBoxReminders: () => undefined,
     logError,
   });
-  return hooks;
 }
 
 /** The app link the native side opened the app with; none when it gave none. */

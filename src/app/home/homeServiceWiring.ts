@@ -1,5 +1,10 @@
 import type { AppContext } from '../../core/app_context';
-import { memberOf } from '../../core/app_context';
+import {
+  appContextMemberOrUndefined,
+  installAppContextMember,
+  memberOf,
+  resetAppContextForTests,
+} from '../../core/app_context';
 import { canRequestUserGuide } from '../../core/home_guides';
 import { MenuBadgeState, installMenuBadgeState, menuBadgeState } from '../../core/menu_badges';
 import { moveAppToBackground } from '../../core/utils';
@@ -34,10 +39,20 @@ const clipboardChannel = new MethodChannel(clipboardChannelName);
 // The home-ready hooks load once the home page has started.
 const homeReadyWiring = () => import('./homeReadyWiring');
 
-let countedUid: string | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The account whose unread messages the home page counts. */
+    readonly unreadCountedUid: string;
+  }
+}
 
 /** The account whose unread messages the home page counts (browser tests write for it). */
-export const unreadCountedUid = (): string | undefined => countedUid;
+export const unreadCountedUid = (): string | undefined =>
+  appContextMemberOrUndefined('unreadCountedUid');
+
+export function resetUnreadCountedUidForTests(): void {
+  resetAppContextForTests('unreadCountedUid');
+}
 
 /** What the home page's services take from the app shell. */
 export type HomeServicesDeps = {
@@ -67,7 +82,7 @@ export function defaultHomeServices(
     ...homeServiceStandIns,
     // The messages badge: the unread SMS and team messages of whoever is signed in now.
     openUnreadQuery: () => {
-      countedUid = readUserUid();
+      installAppContextMember('unreadCountedUid', readUserUid());
       return unreadBadgeQuery(
         conversationsOfTypes(new Set([ConversationType.sms, ConversationType.team])),
       );

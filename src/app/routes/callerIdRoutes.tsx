@@ -5,6 +5,7 @@ import type { CallerIdCache } from '../../api';
 import { apiClient } from '../../api';
 import { showToast } from '../../app_shared';
 import { loadPhoneNumberInputKit } from '../../call';
+import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { logError, logInfo } from '../../core/logging';
 import { useNavigator } from '../../core/navigation';
 import { trackEvent } from '../../core/report';
@@ -77,10 +78,23 @@ function numberInput(kit: Kit): ComponentType<CallerIdNumberInputProps> {
   };
 }
 
-let env: Promise<CallerIdPagesEnv> | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The caller-ID pages' environment, made by the first caller-ID route. */
+    readonly callerIdPagesEnv: Promise<CallerIdPagesEnv>;
+  }
+}
+
+export function resetCallerIdPagesEnvForTests(): void {
+  resetAppContextForTests('callerIdPagesEnv');
+}
 
 function pagesEnv(services: CallerIdRouteServices): Promise<CallerIdPagesEnv> {
-  env ??= Promise.all([loadCallerIdPages(), loadPhoneNumberInputKit()]).then(([pages, kit]) => ({
+  return ensureAppContextMember('callerIdPagesEnv', () => makePagesEnv(services));
+}
+
+function makePagesEnv(services: CallerIdRouteServices): Promise<CallerIdPagesEnv> {
+  return Promise.all([loadCallerIdPages(), loadPhoneNumberInputKit()]).then(([pages, kit]) => ({
     services: {
       service: new pages.CallerIdService(() => apiClient()),
       cache: services.callerIdCache,
@@ -100,7 +114,6 @@ function pagesEnv(services: CallerIdRouteServices): Promise<CallerIdPagesEnv> {
     },
     clock: systemClock,
   }));
-  return env;
 }
 
 /** The page of one caller-ID route. */

@@ -1,4 +1,9 @@
 import type { AccountCore } from '../../api';
+import {
+  appContextMemberOrUndefined,
+  installAppContextMember,
+  resetAppContextForTests,
+} from '../../core/app_context';
 import { maybeAppNavigator } from '../../core/navigation';
 import { readUserUid } from '../../data';
 import { homePageRoute, launchPageRoute } from '../routes/appRouteNames';
@@ -17,35 +22,50 @@ export type AccountTestHandle = {
   waitForSignIn(timeoutMillis?: number): Promise<boolean>;
 };
 
-let running: AccountCore | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The account core of the running app. */
+    readonly runningAccount: AccountCore;
+  }
+}
 
 /** The account core of the running app; start-up sets it. */
 export function setRunningAccount(account: AccountCore): void {
-  running = account;
+  installAppContextMember('runningAccount', account);
+}
+
+export function resetRunningAccountForTests(): void {
+  resetAppContextForTests('runningAccount');
 }
 
 /** A debug hook over the app's account; it signs nothing in before the app is up. */
 export function accountTestHandle(): AccountTestHandle {
+  const running = () => appContextMemberOrUndefined('runningAccount');
   return {
-    state: () => ({
-      loginState: running?.loginManager.loginState ?? 0,
-      uid: running ? readUserUid() : '',
-      credit: running?.userState.credit ?? 0,
-    }),
+    state: () => {
+      const account = running();
+      return {
+        loginState: account?.loginManager.loginState ?? 0,
+        uid: account ? readUserUid() : '',
+        credit: account?.userState.credit ?? 0,
+      };
+    },
     guestLogin: async () => {
+      const account = running();
       const navigator = maybeAppNavigator();
-      if (!running || !navigator) return false;
+      if (!account || !navigator) return false;
       await navigator.pushNamed('/LoginingPage');
-      return running.loginManager.isLoggedIn();
+      return account.loginManager.isLoggedIn();
     },
     switchAccount: async (account, accountType) => {
+      const core = running();
       const navigator = maybeAppNavigator();
-      if (!running || !navigator) return false;
-      const ok = await running.loginManager.switchAccount(account, accountType);
+      if (!core || !navigator) return false;
+      const ok = await core.loginManager.switchAccount(account, accountType);
       void navigator.pushNamedAndRemoveUntil(ok ? homePageRoute : launchPageRoute, () => false);
       return ok;
     },
     waitForSignIn: (timeoutMillis = consoleSignInWaitMillis) =>
-      running?.loginManager.waitForSignIn(timeoutMillis) ?? Promise.resolve(false),
+      running()?.loginManager.waitForSignIn(timeoutMillis) ?? Promise.resolve(false),
   };
 }

@@ -1,6 +1,13 @@
 import type { UserState } from '../../api';
 import type { MissedCallHooks } from '../../call';
 import type { AppContext } from '../../core/app_context';
+import {
+  appContext,
+  ensureAppContextMember,
+  installAppContextMember,
+  removeAppContextMember,
+  resetAppContextForTests,
+} from '../../core/app_context';
 import { logError } from '../../core/logging';
 import { pushInstanceTopic, teamPushInstanceTopic } from '../../manager';
 import type { Platform } from '../../platform';
@@ -8,8 +15,14 @@ import type { SmsServices } from './smsServices';
 
 // The SMS code loads with its first use (a sign-in, a missed call), not with the first frame.
 
-let bind: (() => Promise<SmsServices>) | undefined;
-let loading: Promise<SmsServices> | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** Loads and builds the SMS services over what the composition root bound. */
+    readonly smsServicesBinding: () => Promise<SmsServices>;
+    /** The SMS services' load in flight or done; a failed one is forgotten. */
+    readonly smsServicesLoading: Promise<SmsServices>;
+  }
+}
 
 /** Binds the device and the user state the SMS services are built on; the composition root does. */
 export function bindSmsServices(
@@ -17,8 +30,9 @@ export function bindSmsServices(
   userState: () => UserState,
   context: Pick<AppContext, 'preferences'>,
 ): void {
-  bind = () =>
-    import('./smsServices').then((m) => m.createSmsServices(platform, userState, context));
+  installAppContextMember('smsServicesBinding', () =>
+    import('./smsServices').then((m) => m.createSmsServices(platform, userState, context)),
+  );
   // A process that a push started while this window runs the app hands the push over here.
   platform.instance?.serve(pushInstanceTopic, async (data) => {
     if (typeof data !== 'object' || data === null || Array.isArray(data))
@@ -34,11 +48,16 @@ export function bindSmsServices(
 
 /** The process's SMS services; a failed load is forgotten, so the next use tries again. */
 export function smsServices(): Promise<SmsServices> {
-  const load = (loading ??= bind!());
-  load.catch(() => {
-    if (loading === load) loading = undefined;
-  });
+  const load = ensureAppContextMember('smsServicesLoading', () =>
+    appContext().smsServicesBinding(),
+  );
+  load.catch(() => removeAppContextMember('smsServicesLoading', load));
   return load;
+}
+
+/** Forgets the binding and the load; tests only. */
+export function resetSmsServicesForTests(): void {
+  resetAppContextForTests('smsServicesBinding', 'smsServicesLoading');
 }
 
 /** `SmsManager.init` for the login manager: binds the user state once the code is there. */

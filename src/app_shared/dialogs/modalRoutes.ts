@@ -1,5 +1,10 @@
 import type { ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
+import {
+  appContextMemberOrUndefined,
+  installAppContextMember,
+  resetAppContextForTests,
+} from '../../core/app_context';
 
 export type ModalRouteOptions = {
   /** A tap on the barrier closes the route with no result. */
@@ -87,16 +92,25 @@ export class ModalRouteStack {
 /** The app's one modal stack; the overlay host draws it. */
 export const appModalRoutes = new ModalRouteStack();
 
-let pageBack: () => void = () => undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** How a page is left when no dialog is open; the navigator installs it. */
+    readonly pageBackHandler: () => void;
+  }
+}
 
 /** The navigator installs how a page is left when no dialog is open. */
 export function setPageBackHandler(handler: () => void): void {
-  pageBack = handler;
+  installAppContextMember('pageBackHandler', handler);
+}
+
+export function resetPageBackHandlerForTests(): void {
+  resetAppContextForTests('pageBackHandler');
 }
 
 /** Closes the top route with no result: the open dialog, else the page. */
 export function navigateBack(): void {
-  if (!appModalRoutes.pop()) pageBack();
+  if (!appModalRoutes.pop()) appContextMemberOrUndefined('pageBackHandler')?.();
 }
 
 /**

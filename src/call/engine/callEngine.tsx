@@ -2,7 +2,12 @@ import type { AccountCore } from '../../api';
 import { CreditCheckRequest, apiClient } from '../../api';
 import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
 import type { AppContext } from '../../core/app_context';
-import { memberOf } from '../../core/app_context';
+import {
+  appContextMemberOrUndefined,
+  installAppContextMember,
+  memberOf,
+  resetAppContextForTests,
+} from '../../core/app_context';
 import { qaviConfigManager } from '../../core/config';
 import { debugPrint, logError, logInfo } from '../../core/logging';
 import { logAnalyticsEvent, trackEvent } from '../../core/report';
@@ -177,7 +182,9 @@ export function createCallEngine(deps: CallEngineDeps) {
     isFirstCalls: () => readBoolPreferenceOr('isFirstCalls'),
     markFirstCallsDone: () => void requirePreferences(context).setBool('isFirstCalls', false),
   });
-  const navigator = () => memberOf(context, 'navigator');
+  // Typed here: the engine is itself a context member, so its type is not inferred through the
+  // context's members.
+  const navigator = (): AppContext['navigator'] | undefined => memberOf(context, 'navigator');
   const callClickReporting: PreCallReporting = {
     trackEvent,
     logAnalyticsEvent,
@@ -459,15 +466,24 @@ export function editNumberOnKeypad(
   context.events.fire({ kind: 'keypadNumber', number: formattedNumber.replace(/^\+/, '') });
 }
 
-let installed: CallEngine | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The call engine that the composition root made. */
+    readonly callEngine: CallEngine;
+  }
+}
 
 export function installCallEngine(engine: CallEngine): void {
-  installed = engine;
+  installAppContextMember('callEngine', engine);
 }
 
 /** The installed call engine; none before the composition root made it. */
 export function maybeCallEngine(): CallEngine | undefined {
-  return installed;
+  return appContextMemberOrUndefined('callEngine');
+}
+
+export function resetCallEngineForTests(): void {
+  resetAppContextForTests('callEngine');
 }
 
 export { defaultPermissionMessage };

@@ -1,5 +1,10 @@
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
+import {
+  appContextMemberOrUndefined,
+  installAppContextMember,
+  resetAppContextForTests,
+} from '../../core/app_context';
 import { logError, logInfo } from '../../core/logging';
 import { backDesktopChannel, moveAppToBackground } from '../../core/utils';
 import { ChannelPipService, pipCallsLayer } from '../../platform';
@@ -10,7 +15,14 @@ import { QaviCallPipController } from './QaviCallPipController';
 /** What picture-in-picture reads of the call manager. */
 export type PipManager = Pick<QaviCallManager, 'addListener' | 'removeListener' | 'activeCalls'>;
 
-let controller: QaviCallPipController | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The process's one picture-in-picture controller, made by the first in-call page. */
+    readonly pipController: QaviCallPipController;
+  }
+}
+
+// The layer's React root: made once over the page's element for picture-in-picture.
 let root: Root | undefined;
 
 const ask = async (method: string) =>
@@ -21,7 +33,8 @@ const ask = async (method: string) =>
  * is in picture-in-picture its window shows the calls that have not ended.
  */
 export function appPipController(manager: PipManager): QaviCallPipController {
-  if (controller) return controller;
+  const installed = appContextMemberOrUndefined('pipController');
+  if (installed) return installed;
   const made = new QaviCallPipController({
     app: {
       isPipAvailable: () => ask('isPipAvailable'),
@@ -38,6 +51,10 @@ export function appPipController(manager: PipManager): QaviCallPipController {
     root ??= createRoot(pipCallsLayer());
     root.render(inPip ? <PipCallsView manager={manager} /> : null);
   });
-  controller = made;
+  installAppContextMember('pipController', made);
   return made;
+}
+
+export function resetAppPipForTests(): void {
+  resetAppContextForTests('pipController');
 }

@@ -1,3 +1,8 @@
+import {
+  appContextMemberOrUndefined,
+  ensureAppContextMember,
+  resetAppContextForTests,
+} from '../../core/app_context';
 import { logError } from '../../core/logging';
 import type { ContactChangeSubscription, DeviceContactsService } from '../../platform';
 import { currentPlatform } from '../../platform';
@@ -76,14 +81,32 @@ export const ContactsListenerManager = {
   },
 };
 
-const processRegistry = new ContactsListenerRegistry({
-  openService: async () => currentPlatform().deviceContacts?.open(),
-  trySyncContacts: () => ContactsListenerManager.trySyncContacts(),
-});
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The process's one contacts listener, made by its first registration. */
+    readonly contactsListenerRegistry: ContactsListenerRegistry;
+  }
+}
+
+const processRegistry = () =>
+  ensureAppContextMember(
+    'contactsListenerRegistry',
+    () =>
+      new ContactsListenerRegistry({
+        openService: async () => currentPlatform().deviceContacts?.open(),
+        trySyncContacts: () => ContactsListenerManager.trySyncContacts(),
+      }),
+  );
+
+/** Unregisters and forgets the process's listener; tests only. */
+export function resetContactsListenerForTests(): void {
+  appContextMemberOrUndefined('contactsListenerRegistry')?.unregister();
+  resetAppContextForTests('contactsListenerRegistry');
+}
 
 /** Registers the process's contacts listener unless one is; with `syncNow`, syncs once. */
 export function ensureContactsListener(syncNow = true): void {
-  processRegistry.ensure(syncNow);
+  processRegistry().ensure(syncNow);
 }
 
 /** With the contacts permission granted (or limited), registers the listener and syncs once. */
@@ -93,6 +116,6 @@ export async function ensureContactsListenerIfGranted(): Promise<void> {
 
 /** The process's contacts listener. */
 export const ContactsListener = {
-  unregister: () => processRegistry.unregister(),
-  isRegistered: (value: unknown) => processRegistry.isRegistered(value),
+  unregister: () => processRegistry().unregister(),
+  isRegistered: (value: unknown) => processRegistry().isRegistered(value),
 };

@@ -1,4 +1,5 @@
 import type { ContactSyncApplyBuilder, DeviceContact, ObjectDatabase } from '../../data';
+import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { logInfo } from '../../core/logging';
 import { DataRepository } from '../../data';
 import { digitsAndPlusOnly, formatPhoneNumberCached } from '../../numbers';
@@ -109,7 +110,18 @@ export function syncContactsWith(deps: ContactSyncDeps): Promise<void> {
 
 type NodeRefs = { ref?: () => void; unref?: () => void };
 type PauseChannel = { port: MessagePort; refs: NodeRefs; waiting: (() => void)[] };
-let pauseChannel: PauseChannel | undefined;
+
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The one channel of the synchronisation's zero-length pauses, opened by the first pause. */
+    readonly contactSyncPauseChannel: PauseChannel;
+  }
+}
+
+/** Forgets the pauses' channel; tests only. */
+export function resetContactSyncPauseChannelForTests(): void {
+  resetAppContextForTests('contactSyncPauseChannel');
+}
 
 // One channel for every pause: a synchronisation of thousands of contacts pauses a thousand
 // times, and making and closing a channel each time showed in its profile.
@@ -130,7 +142,7 @@ function openPauseChannel(): PauseChannel {
 function zeroLengthPause(): Promise<void> {
   if (typeof MessageChannel === 'undefined')
     return new Promise((resolve) => setTimeout(resolve, 0));
-  const channel = (pauseChannel ??= openPauseChannel());
+  const channel = ensureAppContextMember('contactSyncPauseChannel', openPauseChannel);
   return new Promise((resolve) => {
     channel.waiting.push(resolve);
     channel.refs.ref?.();

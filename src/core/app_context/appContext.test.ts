@@ -25,12 +25,15 @@ import {
   trackLaunch,
   trackNewSignup,
 } from '../report';
+import { resetServerClockForTests, setServerTimeOffset } from '../clock';
+import type { MenuBadgeState } from '../menu_badges';
+import { installMenuBadgeState, resetMenuBadgeStateForTests } from '../menu_badges';
+import { resetExternalLinksForTests } from '../utils';
 import {
   ensureBackgroundAppReady,
   installBackgroundStartUp,
   resetBackgroundReadyForTests,
 } from '../startup';
-import type { AppContextKey } from './appContext';
 import {
   appContext,
   appContextMemberOrUndefined,
@@ -40,6 +43,8 @@ import {
   removeAppContextMember,
   resetAppContextForTests,
 } from './appContext';
+import type { MemberResetCase } from './testing/memberResets';
+import { itForgetsEveryMember } from './testing/memberResets';
 
 const device: UserDeviceInfo = {
   platform: 'Android',
@@ -121,7 +126,7 @@ describe('appContext', () => {
 
 describe('the resets of the modules that install members', () => {
   const report = { logEvent: () => Promise.resolve() } as unknown as QvSReport;
-  const cases: [string, () => void, () => void, AppContextKey[]][] = [
+  const cases: MemberResetCase[] = [
     [
       'start-up values',
       () => {
@@ -163,12 +168,25 @@ describe('the resets of the modules that install members', () => {
       resetProductConfigurationForTests,
       ['productConfiguration', 'credentialReadersInstalled', 'productConfigurationExtrasBuilder'],
     ],
+    [
+      'menu badges',
+      () => installMenuBadgeState({} as MenuBadgeState),
+      resetMenuBadgeStateForTests,
+      ['menuBadgeState'],
+    ],
+    [
+      'server clock',
+      () => setServerTimeOffset(1500),
+      resetServerClockForTests,
+      ['serverTimeOffset'],
+    ],
+    [
+      'external links',
+      () => installAppContextMember('externalLinks', { open: () => Promise.resolve(true) }),
+      resetExternalLinksForTests,
+      ['externalLinks'],
+    ],
   ];
 
-  it.each(cases)('forget every member of the %s', (_name, install, reset, keys) => {
-    install();
-    expect(keys.filter((key) => !hasAppContextMember(key))).toEqual([]);
-    reset();
-    expect(keys.filter((key) => hasAppContextMember(key))).toEqual([]);
-  });
+  itForgetsEveryMember(cases);
 });

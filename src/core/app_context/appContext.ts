@@ -38,6 +38,9 @@ export type Logger = {
  * - the SDK event channel manager, the team message manager, the push set-up and the open
  *   conversation pages: their feature folders.
  * - `backgroundPluginsRegistered`, `backgroundCallActionsListened`: `app/startup`.
+ * - the services and marks that a feature module makes once per process (the API stack, the call
+ *   engine, the notification service, the floating windows, …): beside that module's getter,
+ *   which reads the member, with the module's one reset for tests.
  */
 // Declaration merging needs an interface: each owner adds its field to this one.
 export interface AppContext {

@@ -1,11 +1,22 @@
 import type { Clock } from '../../platform/clock';
-import { appContext, installAppContextMember, resetAppContextForTests } from '../app_context';
+import {
+  appContext,
+  appContextMemberOrUndefined,
+  installAppContextMember,
+  removeAppContextMember,
+  resetAppContextForTests,
+} from '../app_context';
 
 // The server's clock, estimated from the device's boot-time clock plus an offset that the
 // server-time request measures. The boot-time clock keeps counting through deep sleep and never
 // jumps when the user changes the device time, so the corrected time stays right after a change.
 
-let serverTimeOffset: number | undefined;
+declare module '../app_context' {
+  interface AppContext {
+    /** Server time minus the boot-time clock in milliseconds, once the server told it. */
+    readonly serverTimeOffset: number;
+  }
+}
 
 /** The largest distance from the epoch a date can hold, either way. */
 export const maxMillisecondsSinceEpoch = 8_640_000_000_000_000;
@@ -20,11 +31,12 @@ export function bindServerClockSource(next: Clock): void {
  * device clock is trusted.
  */
 export function setServerTimeOffset(offset: number | undefined): void {
-  serverTimeOffset = offset === undefined || !Number.isFinite(offset) ? undefined : offset;
+  if (offset === undefined || !Number.isFinite(offset)) removeAppContextMember('serverTimeOffset');
+  else installAppContextMember('serverTimeOffset', offset);
 }
 
 export function getServerTimeOffset(): number | undefined {
-  return serverTimeOffset;
+  return appContextMemberOrUndefined('serverTimeOffset');
 }
 
 /** The boot-time clock in whole milliseconds (truncated). */
@@ -34,7 +46,7 @@ export function bootTimeMillis(): number {
 
 /** Epoch milliseconds, corrected by the server offset when one is known. */
 export function serverNowMillis(): number {
-  const offset = serverTimeOffset;
+  const offset = getServerTimeOffset();
   if (offset !== undefined && offset !== 0) return bootTimeMillis() + Math.trunc(offset);
   return Math.floor(appContext().clock.now());
 }
@@ -72,6 +84,5 @@ export class ServerClock<R = unknown> {
 
 /** Forgets the offset and rebinds the system clock; tests only. */
 export function resetServerClockForTests(): void {
-  resetAppContextForTests('clock');
-  serverTimeOffset = undefined;
+  resetAppContextForTests('clock', 'serverTimeOffset');
 }

@@ -1,6 +1,11 @@
 import { BehaviorSubject } from 'rxjs';
 import type { Observable } from 'rxjs';
 import type { Clock } from '../../platform/clock';
+import {
+  appContextMemberOrUndefined,
+  installAppContextMember,
+  resetAppContextForTests,
+} from '../app_context';
 import { formatCompactDate, isSameCompactDate, localDateOf } from './localDate';
 
 /** The preference methods the badge state uses. */
@@ -126,14 +131,23 @@ export class MenuBadgeState {
   }
 }
 
-let installed: MenuBadgeState | undefined;
+declare module '../app_context' {
+  interface AppContext {
+    /** The app's one badge state, made by the root view's composition. */
+    readonly menuBadgeState: MenuBadgeState;
+  }
+}
 
 /** Installs the app's one badge state; the root view's composition makes it once. */
 export function installMenuBadgeState(state: MenuBadgeState): void {
-  installed = state;
+  installAppContextMember('menuBadgeState', state);
 }
 
 /** The app's badge state, once installed; features that update badges do nothing before. */
 export function menuBadgeState(): MenuBadgeState | undefined {
-  return installed;
+  return appContextMemberOrUndefined('menuBadgeState');
+}
+
+export function resetMenuBadgeStateForTests(): void {
+  resetAppContextForTests('menuBadgeState');
 }

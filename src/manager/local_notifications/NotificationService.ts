@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { logInfo } from '../../core/logging';
 import { MethodChannel } from '../../platform';
 
@@ -118,9 +119,20 @@ function key(id: number, tag: string | undefined): string {
   return `${id}|${tag ?? ''}`;
 }
 
-let shared: NotificationService | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The app's one local-notification service, made at its first use. */
+    readonly notificationService: NotificationService;
+  }
+}
 
 export function notificationService(): NotificationService {
-  shared ??= new NotificationService(channelNotificationDevice());
-  return shared;
+  return ensureAppContextMember(
+    'notificationService',
+    () => new NotificationService(channelNotificationDevice()),
+  );
+}
+
+export function resetNotificationServiceForTests(): void {
+  resetAppContextForTests('notificationService');
 }

@@ -6,6 +6,7 @@ import {
   currentCountry,
   determineCurrentCountry,
   localeRegion,
+  resetCurrentCountryForTests,
   setCurrentCountry,
 } from './currentCountry';
 
@@ -33,7 +34,7 @@ function deps(overrides: Partial<CurrentCountryDeps> = {}): CurrentCountryDeps {
   };
 }
 
-afterEach(() => setCurrentCountry(undefined));
+afterEach(resetCurrentCountryForTests);
 
 describe('determineCurrentCountry', () => {
   it.each<[string, Partial<CurrentCountryDeps>, string]>([

@@ -1,3 +1,9 @@
+import {
+  appContextMemberOrUndefined,
+  installAppContextMember,
+  removeAppContextMember,
+  resetAppContextForTests,
+} from '../../core/app_context';
 import { logError } from '../../core/logging';
 import type { CountryRecord } from './CountryRecord';
 import { builtInUnitedStates } from './CountryRecord';
@@ -80,14 +86,25 @@ export async function determineCurrentCountry(deps: CurrentCountryDeps): Promise
   return { ...builtInUnitedStates };
 }
 
-let current: CountryRecord | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The country that start-up found for the user. */
+    readonly currentCountry: CountryRecord;
+  }
+}
 
 /** The country set at start-up; reading it before start-up has set it is an error. */
 export function currentCountry(): CountryRecord {
+  const current = appContextMemberOrUndefined('currentCountry');
   if (!current) throw new Error('The current country is not set');
   return current;
 }
 
 export function setCurrentCountry(country: CountryRecord | undefined): void {
-  current = country;
+  if (country) installAppContextMember('currentCountry', country);
+  else removeAppContextMember('currentCountry');
+}
+
+export function resetCurrentCountryForTests(): void {
+  resetAppContextForTests('currentCountry');
 }

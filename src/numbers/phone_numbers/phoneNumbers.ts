@@ -1,3 +1,4 @@
+import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { readAllCountries } from '../../data';
 import { currentCountry } from '../countries/currentCountry';
 import type { CountryRecord } from '../countries/CountryRecord';
@@ -5,16 +6,28 @@ import { countryFlagEmoji } from '../countries/countryFlags';
 import { libPhoneNumberLibrary } from './phoneNumberLibrary';
 import { PhoneNumberRules } from './PhoneNumberRules';
 
-let rules: PhoneNumberRules | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The app's phone-number rules and their formatting cache, made at their first use. */
+    readonly phoneNumberRules: PhoneNumberRules;
+  }
+}
 
 /** The app's phone-number rules, created on first use over the legacy country table. */
 export function phoneNumberRules(): PhoneNumberRules {
-  rules ??= new PhoneNumberRules({
-    library: libPhoneNumberLibrary,
-    readAllCountries,
-    currentCountry,
-  });
-  return rules;
+  return ensureAppContextMember(
+    'phoneNumberRules',
+    () =>
+      new PhoneNumberRules({
+        library: libPhoneNumberLibrary,
+        readAllCountries,
+        currentCountry,
+      }),
+  );
+}
+
+export function resetPhoneNumberRulesForTests(): void {
+  resetAppContextForTests('phoneNumberRules');
 }
 
 export const countryForPhoneNumber = (number: string): Promise<CountryRecord | undefined> =>

@@ -1,5 +1,6 @@
 import { apiClient } from '../../api';
 import { hideQaviProgressDialog, showQaviProgressDialog } from '../../app_shared';
+import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { brandProfile } from '../../core/brand';
 import { logError } from '../../core/logging';
 import { DataRepository, readLegacyNumberSubscription, readUserUid } from '../../data';
@@ -10,7 +11,12 @@ import { activeProductIds } from './rentedNumberStore';
 import type { RentedNumberUserState } from './RentNumberUtils';
 import { RentNumberUtils } from './RentNumberUtils';
 
-let shared: RentNumberUtils | undefined;
+declare module '../../core/app_context' {
+  interface AppContext {
+    /** The app's one rented-number service, made at its first use. */
+    readonly rentNumberUtils: RentNumberUtils;
+  }
+}
 
 const signedInScope = () => ({ database: DataRepository.appDatabase, uid: readUserUid() });
 
@@ -18,7 +24,15 @@ const deviceNow = () => Math.floor(systemClock.now());
 
 /** The app's one rented-number service, made at first use over the app's stores and API. */
 export function rentNumberUtils(): RentNumberUtils {
-  shared ??= new RentNumberUtils({
+  return ensureAppContextMember('rentNumberUtils', makeRentNumberUtils);
+}
+
+export function resetRentNumberUtilsForTests(): void {
+  resetAppContextForTests('rentNumberUtils');
+}
+
+function makeRentNumberUtils(): RentNumberUtils {
+  return new RentNumberUtils({
     api: apiClient,
     repository: () => DataRepository.rentedNumbers,
     scope: signedInScope,
@@ -30,7 +44,6 @@ export function rentNumberUtils(): RentNumberUtils {
     progress: { show: () => showQaviProgressDialog(), hide: hideQaviProgressDialog },
     logError,
   });
-  return shared;
 }
 
 /** The product id for a further number of the signed-in user, or null when every slot is taken. */

@@ -4,7 +4,12 @@ import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 import { isTablet, scaleToScreenWidth as u } from '../../../app_shared';
 import type { AppContext } from '../../../core/app_context';
-import { memberOf } from '../../../core/app_context';
+import {
+  ensureAppContextMember,
+  markAppContextOnce,
+  memberOf,
+  resetAppContextForTests,
+} from '../../../core/app_context';
 import { logInfo } from '../../../core/logging';
 import { floatingWindowLayer } from '../../../platform';
 import { systemClock } from '../../../platform/clock';
@@ -26,23 +31,42 @@ import {
 
 type Entry = { key: number; build: () => ReactNode };
 
-let entries: readonly Entry[] = [];
-let nextKey = 1;
-const watchers = new Set<() => void>();
+/** The entries the layer draws, the next entry's key, and who redraws when they change. */
+type LayerState = { entries: readonly Entry[]; nextKey: number; watchers: Set<() => void> };
+
+declare module '../../../core/app_context' {
+  interface AppContext {
+    /** The entries of the floating call window's layer. */
+    readonly callWindowLayer: LayerState;
+    /** Present once the home page's call-window rule is on the app's navigator. */
+    readonly homeCallWindowRuleInstalled: true;
+  }
+}
+
+const layerState = () =>
+  ensureAppContextMember('callWindowLayer', (): LayerState => ({
+    entries: [],
+    nextKey: 1,
+    watchers: new Set(),
+  }));
+
+// The layer's React root: made once over the page's element for floating windows.
 let root: Root | undefined;
 
 function setEntries(next: readonly Entry[]): void {
-  entries = next;
-  watchers.forEach((w) => w());
+  const state = layerState();
+  state.entries = next;
+  state.watchers.forEach((w) => w());
 }
 
 function LayerEntries() {
   const shown = useSyncExternalStore(
     (onChange) => {
+      const { watchers } = layerState();
       watchers.add(onChange);
       return () => watchers.delete(onChange);
     },
-    () => entries,
+    () => layerState().entries,
   );
   return (
     <>
@@ -62,9 +86,10 @@ const layer: OverlayLayer = {
       root = createRoot(floatingWindowLayer());
       root.render(<LayerEntries />);
     }
-    const entry = { key: nextKey++, build };
-    setEntries([...entries, entry]);
-    return { remove: () => setEntries(entries.filter((e) => e !== entry)) };
+    const state = layerState();
+    const entry = { key: state.nextKey++, build };
+    setEntries([...state.entries, entry]);
+    return { remove: () => setEntries(layerState().entries.filter((e) => e !== entry)) };
   },
 };
 
@@ -113,16 +138,13 @@ export function closeAppCallWindow(): void {
   closeCallFloatingWindow(logInfo);
 }
 
-let homeRuleInstalled = false;
-
 /** Installs the home page's call-window rule on the app's navigator, once per process. */
 export function installHomeCallWindowRule(
   manager: WindowManager,
   context: Pick<AppContext, 'navigator'>,
 ): void {
   const navigator = memberOf(context, 'navigator');
-  if (homeRuleInstalled || !navigator) return;
-  homeRuleInstalled = true;
+  if (!navigator || !markAppContextOnce('homeCallWindowRuleInstalled')) return;
   watchCallPageLeft({
     navigator,
     multiCallState: () => (manager.calls.length > 0 ? manager.multiCallState : undefined),
@@ -130,4 +152,9 @@ export function installHomeCallWindowRule(
       if (!isAppCallWindowShown()) openAppCallWindow(manager, context);
     },
   });
+}
+
+/** Forgets the layer's entries and the home page's rule mark; tests only. */
+export function resetAppCallWindowForTests(): void {
+  resetAppContextForTests('callWindowLayer', 'homeCallWindowRuleInstalled');
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ensureAppContextMember, resetAppContextForTests } from '../../../core/app_context';
 import type { FloatingWindowConfig, FloatingWindowPosition } from './floatingTypes';
 import { FloatingWindowController } from './floatingTypes';
 
@@ -60,12 +61,10 @@ export class FloatingWindow {
 
 /** Floating windows by owner tag; one per process. */
 export class FloatingWindowRegistry {
-  private static instance: FloatingWindowRegistry | undefined;
   private readonly windows = new Map<unknown, FloatingWindow>();
 
   static get shared(): FloatingWindowRegistry {
-    FloatingWindowRegistry.instance ??= new FloatingWindowRegistry();
-    return FloatingWindowRegistry.instance;
+    return ensureAppContextMember('floatingWindowRegistry', () => new FloatingWindowRegistry());
   }
 
   /** Stores the window unless the tag is taken; gives the window stored under the tag. */
@@ -85,6 +84,17 @@ export class FloatingWindowRegistry {
     this.windows.delete(tag);
     return found;
   }
+}
+
+declare module '../../../core/app_context' {
+  interface AppContext {
+    /** The process's floating windows by owner tag, made by the first window. */
+    readonly floatingWindowRegistry: FloatingWindowRegistry;
+  }
+}
+
+export function resetFloatingWindowRegistryForTests(): void {
+  resetAppContextForTests('floatingWindowRegistry');
 }
 
 /** The call window's owner tag: the call manager's log tag. */

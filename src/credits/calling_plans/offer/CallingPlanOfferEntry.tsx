@@ -9,6 +9,11 @@ import {
   useObservable,
 } from '../../../app_shared';
 import { closeCallOutInfoSheet } from '../../../call';
+import {
+  ensureAppContextMember,
+  removeAppContextMember,
+  resetAppContextForTests,
+} from '../../../core/app_context';
 import { brandPrimaryColor, argbToCss } from '../../../core/brand';
 import { CallingPlanEntrance } from '../../../core/enums';
 import type { IsoCountryCode } from '../../../data';
@@ -18,17 +23,31 @@ import type { CallingPlanOffer } from '../planRecords';
 import { CallingPlanExposureTracker } from './CallingPlanExposureTracker';
 import type { OfferEntryInputs, OfferEntryServices } from './CallingPlanOfferController';
 import { CallingPlanOfferController } from './CallingPlanOfferController';
+import type { CallingPlanOfferHost } from './offerEntryHost';
 import { callingPlanOfferHost } from './offerEntryHost';
 
 const grey = 0xffa6a6a6;
 
-let made: Promise<OfferEntryServices> | undefined;
+declare module '../../../core/app_context' {
+  interface AppContext {
+    /** The offer entries' services over the app's host, made by the first entry. */
+    readonly offerEntryServices: Promise<OfferEntryServices>;
+  }
+}
 
 /** The entries' services over the app's host; the one tracker of the process is made here. */
 function offerEntryServices(): Promise<OfferEntryServices> {
   const host = callingPlanOfferHost();
   if (!host) return Promise.reject(new Error('No calling-plan offer host installed'));
-  return (made ??= (async () => {
+  return ensureAppContextMember('offerEntryServices', () => makeOfferEntryServices(host));
+}
+
+export function resetOfferEntryServicesForTests(): void {
+  resetAppContextForTests('offerEntryServices');
+}
+
+function makeOfferEntryServices(host: CallingPlanOfferHost): Promise<OfferEntryServices> {
+  return (async () => {
     const services = await host.services();
     const tracker = new CallingPlanExposureTracker({
       scopes: services.scopes,
@@ -59,9 +78,9 @@ function offerEntryServices(): Promise<OfferEntryServices> {
     } satisfies OfferEntryServices;
   })().catch((error: unknown) => {
     // A failed load is tried again by the next entry.
-    made = undefined;
+    removeAppContextMember('offerEntryServices');
     throw error;
-  }));
+  });
 }
 
 /** The props that the pre-call sheet and the call rates give their calling-plan offer. */

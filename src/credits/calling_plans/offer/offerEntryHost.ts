@@ -1,4 +1,9 @@
 import type { Observable } from 'rxjs';
+import {
+  appContextMemberOrUndefined,
+  installAppContextMember,
+  resetAppContextForTests,
+} from '../../../core/app_context';
 import type { CallingPlanOpenerSet } from '../callingPlanOpeners';
 import type { CallingPlanServices } from '../CallingPlanServices';
 import type { PlanScopeProvider } from '../ScopedLoader';
@@ -22,12 +27,20 @@ export type CallingPlanOfferHost = {
   accountEvents: Observable<unknown>;
 };
 
-let host: CallingPlanOfferHost | undefined;
+declare module '../../../core/app_context' {
+  interface AppContext {
+    readonly callingPlanOfferHost: CallingPlanOfferHost;
+  }
+}
 
 export function installCallingPlanOfferHost(deps: CallingPlanOfferHost): void {
-  host = deps;
+  installAppContextMember('callingPlanOfferHost', deps);
 }
 
 export function callingPlanOfferHost(): CallingPlanOfferHost | undefined {
-  return host;
+  return appContextMemberOrUndefined('callingPlanOfferHost');
+}
+
+export function resetCallingPlanOfferHostForTests(): void {
+  resetAppContextForTests('callingPlanOfferHost');
 }
