@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { AppTextStyles, scaleToScreenWidth as u } from '../app_shared';
 import type { Haptics, TimerHandle } from '../platform';
@@ -20,7 +20,13 @@ export type LongPressMenuItem<T> = {
   enabled?: boolean;
 };
 
-type OpenMenu<T> = { left: number; top: number; items: readonly LongPressMenuItem<T>[] };
+type OpenMenu<T> = {
+  left: number;
+  top: number;
+  items: readonly LongPressMenuItem<T>[];
+  /** The row's choice handler when the menu opened: a list may show another entry in the row since. */
+  onSelected: (value: T) => void;
+};
 
 let defaultHaptics: Haptics | undefined;
 
@@ -28,13 +34,14 @@ let defaultHaptics: Haptics | undefined;
  * Opens a pop-up menu at the press point after a long press on its child (or a context-menu
  * gesture), with the items the builder gives at that moment. Choosing an enabled item while the
  * view is mounted calls `onSelected`; dismissing calls nothing. A long press swallows the tap
- * that ends it.
+ * that ends it. A press under way or a menu open ends when the row's `entry` changes.
  */
 export function LongPressMenu<T>({
   children,
   itemBuilder,
   onSelected,
   label,
+  entry,
   haptics,
 }: {
   children: ReactNode;
@@ -42,6 +49,11 @@ export function LongPressMenu<T>({
   onSelected: (value: T) => void;
   /** The menu's accessible name. */
   label?: string;
+  /**
+   * What the row stands for, in a list that shows another entry in the same row as it scrolls:
+   * a press begun on one entry opens no menu for the next.
+   */
+  entry?: string;
   haptics?: Haptics;
 }) {
   const timer = useRef<TimerHandle | undefined>(undefined);
@@ -54,6 +66,14 @@ export function LongPressMenu<T>({
     timer.current = undefined;
   };
   useEffect(() => cancel, []);
+  const shownEntry = useRef(entry);
+  useLayoutEffect(() => {
+    if (shownEntry.current === entry) return;
+    shownEntry.current = entry;
+    cancel();
+    fired.current = false;
+    setMenu(undefined);
+  }, [entry]);
 
   const open = (x: number, y: number) => {
     void (haptics ?? (defaultHaptics ??= new ChannelHaptics())).impact('medium');
@@ -64,7 +84,7 @@ export function LongPressMenu<T>({
     const height = u(48) * items.length + u(16);
     const left = row ? Math.max(row.left, Math.min(x, row.right - width)) : x;
     const bottom = host.current?.ownerDocument.defaultView?.innerHeight ?? y + height;
-    setMenu({ left, top: Math.max(0, Math.min(y, bottom - height)), items });
+    setMenu({ left, top: Math.max(0, Math.min(y, bottom - height)), items, onSelected });
   };
 
   return (
@@ -172,7 +192,7 @@ export function LongPressMenu<T>({
                       e.stopPropagation();
                       if (!enabled) return;
                       setMenu(undefined);
-                      onSelected(value);
+                      menu.onSelected(value);
                     }}
                     style={{
                       ...AppTextStyles.medium16({ color: enabled ? 0xff121212 : 0xffa6a6a6 }),

@@ -7,6 +7,8 @@ type RowMenuProps<T> = {
   itemBuilder: () => readonly LongPressMenuItem<T>[];
   onSelected: (value: T) => void;
   label?: string;
+  /** What the row stands for, in a list that shows another entry in the same row as it scrolls. */
+  entry?: string;
 };
 
 // The menu's code comes with the first row that offers it.

@@ -155,6 +155,7 @@ export function RecentCallRow({
   return (
     <LongPressRowMenu<RecentCallMenuValue>
       label={number}
+      entry={`${number}\n${line ?? ''}`}
       itemBuilder={() => recentCallMenuItems(conversation)}
       onSelected={onMenuSelected}
     >

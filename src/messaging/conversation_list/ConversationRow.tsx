@@ -180,6 +180,7 @@ function SmsConversationRow({
   return (
     <LongPressRowMenu
       label={name ?? phoneNo}
+      entry={conversationId}
       itemBuilder={() => [
         {
           value: 'Delete',
