@@ -19,6 +19,40 @@ const platformOnlyGlobals = [
   'location',
 ].map((name) => ({ name, message: `Reach ${name} through src/platform/.` }));
 
+const noOnlyInTests = {
+  selector:
+    "CallExpression[callee.object.name=/^(it|test|describe)$/][callee.property.name='only']",
+  message: 'No .only in committed tests.',
+};
+
+// The module getters that read the application's context. A view reaches the context through
+// useAppContext (or the props and controller it is given) and hands the getter that context, so
+// a getter called with no context inside a component, a hook or a page state is refused.
+const contextGetters = [
+  'userDeviceInfo',
+  'brandProfile',
+  'requirePreferences',
+  'requireProductConfiguration',
+  'qaviConfigManager',
+  'appEventBus',
+  'featureHost',
+  'featureServices',
+  'maybeAppNavigator',
+  'appNavigator',
+  'cloudServices',
+  'remoteConfigLoader',
+];
+const viewScopes = [
+  'FunctionDeclaration[id.name=/^([A-Z]|use[A-Z])/]',
+  'FunctionExpression[id.name=/^[A-Z]/]',
+  'VariableDeclarator[id.name=/^([A-Z]|use[A-Z])/] > :function',
+  'ClassDeclaration[id.name=/PageState$/]',
+];
+const getterCallsInViews = viewScopes.map((scope) => ({
+  selector: `${scope} CallExpression[callee.name=/^(${contextGetters.join('|')})$/][arguments.length=0]`,
+  message: 'A view reads the application context through useAppContext(), not a module getter.',
+}));
+
 // The layers of src/, top to bottom. A folder imports only the folders of the layers below it,
 // and another folder only through its index.ts; `sameLayerImports` lists the exceptions.
 const layers = [
@@ -211,14 +245,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.object.name=/^(it|test|describe)$/][callee.property.name='only']",
-          message: 'No .only in committed tests.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noOnlyInTests],
       // Type-only imports count too: a circle of types still ties the modules' designs together.
       'import-x/no-cycle': ['error', { includeTypes: true }],
       'import-x/no-restricted-paths': [
@@ -231,6 +258,11 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/entry.tsx', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': ['error', ...platformOnlyGlobals] },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/**/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', noOnlyInTests, ...getterCallsInViews] },
   },
   {
     // Tests and their support modules may also use each folder's test support (its testing/).

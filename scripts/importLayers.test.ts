@@ -22,6 +22,13 @@ const cycleLint = new ESLint({
   overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
 });
 
+const syntaxRule = 'no-restricted-syntax';
+const syntaxLint = new ESLint({
+  cwd: root,
+  ruleFilter: ({ ruleId }) => ruleId === syntaxRule,
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
+});
+
 async function rulesBroken(file: string, source: string): Promise<(string | null)[]> {
   // An import that resolves to nothing is outside every zone: each probe must name a real module.
   const specifier = /'([^']+)'/.exec(source)![1]!;
@@ -136,6 +143,45 @@ describe('import layers', () => {
     ],
   ])('import circles: %s', async (_case, file, source, expected) => {
     const [result] = await cycleLint.lintText(`${source}\n`, { filePath: path.join(root, file) });
+    expect(result!.messages.map((m) => m.ruleId)).toEqual(expected);
+  });
+
+  // Views reach the application context through the page hook and hand the getters that context.
+  it.each([
+    [
+      'a page calls a getter without a context',
+      'export function ProbePage() {\n  appEventBus().fire({ kind: "showRecentCalls" });\n  return null;\n}',
+      [syntaxRule],
+    ],
+    [
+      'a callback inside a component calls a getter',
+      'export const Probe = () => {\n  const tap = () => maybeAppNavigator()?.pop();\n  return tap;\n};',
+      [syntaxRule],
+    ],
+    [
+      'a hook calls a getter',
+      'export function useProbe() {\n  return qaviConfigManager().getBool("x");\n}',
+      [syntaxRule],
+    ],
+    [
+      'a page state calls a getter',
+      'export class ProbePageState {\n  read() {\n    return requirePreferences().getBool("x");\n  }\n}',
+      [syntaxRule],
+    ],
+    [
+      'a page hands the getter the context of the hook',
+      'export function ProbePage() {\n  const context = useAppContext();\n  return qaviConfigManager(context).getBool("x");\n}',
+      [],
+    ],
+    [
+      'a wiring function outside any view calls a getter',
+      'export function probeWiring() {\n  return appEventBus();\n}',
+      [],
+    ],
+  ])('getters in views: %s', async (_case, source, expected) => {
+    const [result] = await syntaxLint.lintText(`${source}\n`, {
+      filePath: path.join(root, 'src/app/probe.tsx'),
+    });
     expect(result!.messages.map((m) => m.ruleId)).toEqual(expected);
   });
 });

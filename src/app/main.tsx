@@ -11,11 +11,10 @@ import {
   loadScriptFontFaces,
 } from '../app_shared';
 import { brandProfile } from '../core/brand';
-import { featureHost } from '../core/feature_host';
 import { logError } from '../core/logging';
 import { resetRemoteConfig, setAppForeground } from '../core/config';
 import { appEventBus } from '../core/events';
-import { appContext } from '../core/app_context';
+import { appContext, memberOf } from '../core/app_context';
 import { currentLanguage, loadLanguageOrEnglish } from '../l10n';
 import { createAppNavigator } from './root/createAppNavigator';
 import { FirstFrameGate, FirstFrameSignal } from './root/FirstFrameGate';
@@ -57,7 +56,10 @@ export { teamMessageTestHandle } from './startup/teamMessageTestHandle';
 export { setDebugConsoleLogging } from '../core/logging';
 /** The entry point of a process that a push starts without pages; loaded only there. */
 export const loadBackgroundPushEntry = () =>
-  import('./startup/backgroundPushEntry').then((m) => m.startBackgroundPushEntry);
+  import('./startup/backgroundPushEntry').then(
+    (m) => (platform: Platform, endProcess: () => void) =>
+      m.startBackgroundPushEntry(platform, endProcess, appContext()),
+  );
 
 /** Lets the push services' background entry points run the background set-up (once). */
 export function installAppBackgroundStartUp(platform: Platform): void {
@@ -151,6 +153,7 @@ function startRootView(
 ): void {
   // Handed over during start-up: the other window runs the app now.
   if (handedOver) return;
+  const context = appContext();
   resolveAppLocale(device.locale || null);
   // The language's own script has its faces from the first frame on; the app's other faces come
   // at the first idle moment after that frame.
@@ -161,7 +164,7 @@ function startRootView(
   // The page's language follows the app's, its direction the layout's; the window list shows
   // the brand's name.
   platform.appDocument?.setLanguage(currentLanguage(), isLayoutRightToLeft() ? 'rtl' : 'ltr');
-  platform.appDocument?.setTitle(brandProfile().appName);
+  platform.appDocument?.setTitle(brandProfile(context).appName);
   // The device's launch screen covers the app until the app has drawn its own first frame.
   const dismissLaunchScreen = () => platform.launchScreen?.dismiss();
   const root = createRoot(container, {
@@ -191,16 +194,17 @@ function startRootView(
     return;
   }
 
-  const host = featureHost();
+  const host = memberOf(context, 'featureHost');
   if (!host) throw new Error('The feature host must be installed before the root view');
   // The call manager follows the SDK's call events from the first page on.
   app.callEngine.initialize();
   // Each sign-in refreshes the balance, whether or not the home page is up to hear of it.
-  appEventBus().on('loggedIn', () => void app.refreshCredit());
+  context.events.on('loggedIn', () => void app.refreshCredit());
   // A stored account starts on the splash page, which releases the held first frame.
   const navigator = createAppNavigator(
     host,
     appRoutePages(app.notificationNavigation, {
+      context,
       releaseFirstFrame: () => app.firstFrameHold.release(),
       homeServices: {
         refreshCallValues: () =>
@@ -217,7 +221,7 @@ function startRootView(
         callingPlanSideBar: {
           services: app.callingPlans.load,
           openers: app.callingPlanOpeners,
-          bus: appEventBus(),
+          bus: context.events,
         },
         purgeContactsWithoutPermission: (isMounted) => {
           const permissions = platform.permissions;
@@ -231,11 +235,11 @@ function startRootView(
           );
         },
       },
-      ...createLoginPageServices(platform, app.account),
+      ...createLoginPageServices(platform, app.account, context),
       callManager: app.callEngine.manager,
       accountPages: once(() =>
         import('./startup/accountPageServices').then((m) =>
-          m.createAccountPageServices(platform, app.account),
+          m.createAccountPageServices(platform, app.account, context),
         ),
       ),
       callerId: { callerIdCache: app.account.callerIdCache, refreshCredit: app.refreshCredit },
@@ -269,8 +273,9 @@ function startRootView(
     platform.lifecycle ? (
       <AppLifecycleScope
         observer={createAppLifecycle({
+          context,
           lifecycle: platform.lifecycle,
-          bus: appEventBus(),
+          bus: context.events,
           setAppForeground,
           resetRemoteConfig,
           // The user's calling plans refresh on resume.

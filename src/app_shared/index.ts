@@ -59,3 +59,4 @@ export const loadCallProblemDialog = () => import('./dialogs/CallProblemDialog')
 export * from './page/useAppContext';
 // The app's font faces: Roboto's Latin ones at once, the others when wanted.
 export { loadAllFontFaces, loadScriptFontFaces } from './fonts/fontFaces';
+export * from './gestures/useLongPress';

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { map } from 'rxjs';
-import { featureHost } from '../core/feature_host';
+import type { AppContext } from '../core/app_context';
+import { memberOf } from '../core/app_context';
 import type { MyCallingPlans as RealCallingPlans } from './calling_plans';
 
 // Stand-ins for the credits subsystem's pieces that the keypad and the call rates page show,
@@ -23,8 +24,11 @@ export interface MyCallingPlans {
  * The user's calling plans as the call pages read them: none until the plan services have
  * loaded (the sign-in's plan refresh loads them).
  */
-export function myCallingPlans(): MyCallingPlans | undefined {
-  const store = featureHost()?.callingPlanHolder?.planStore as PlanStore | undefined;
+export function myCallingPlans(
+  context: Pick<AppContext, 'featureHost'>,
+): MyCallingPlans | undefined {
+  const store = memberOf(context, 'featureHost')?.callingPlanHolder?.planStore as
+    PlanStore | undefined;
   if (!store) return undefined;
   return {
     get isLoaded() {

@@ -1,28 +1,95 @@
 import type { ReactNode } from 'react';
-import { Suspense, lazy } from 'react';
-import type { LongPressMenuItem } from './LongPressMenu';
+import { Suspense, lazy, useLayoutEffect, useRef, useState } from 'react';
+import type { PressPoint } from '../app_shared';
+import { useLongPress } from '../app_shared';
+import type { LongPressMenuItem, LongPressMenuPopupProps } from './LongPressMenu';
 
 type RowMenuProps<T> = {
   children: ReactNode;
   itemBuilder: () => readonly LongPressMenuItem<T>[];
   onSelected: (value: T) => void;
+  /** The menu's accessible name. */
   label?: string;
-  /** What the row stands for, in a list that shows another entry in the same row as it scrolls. */
+  /**
+   * What the row stands for, in a list that shows another entry in the same row as it scrolls: a
+   * press begun on one entry opens no menu for the next, and an open menu closes.
+   */
   entry?: string;
 };
 
-// The menu's code comes with the first row that offers it.
-const LongPressMenu = lazy(() =>
+// The menu's drawing comes with the first menu that opens; the press is timed from the row's
+// first frame, so a press made before that code is here still opens it.
+const LongPressMenuPopup = lazy(() =>
   import('./LongPressMenu').then((m) => ({
-    default: (props: RowMenuProps<unknown>) => <m.LongPressMenu<unknown> {...props} />,
+    default: (props: LongPressMenuPopupProps<unknown>) => (
+      <m.LongPressMenuPopup<unknown> {...props} />
+    ),
   })),
 );
 
-/** A list row's long-press menu; until its code is there, the row alone. */
-export function LongPressRowMenu<T>(props: RowMenuProps<T>) {
+/**
+ * A list row that opens a pop-up menu at the press point after a long press (or a context-menu
+ * gesture), with the items the builder gives at that moment. Choosing an enabled item while the
+ * row is mounted calls `onSelected` of the row as it was when the menu opened; dismissing calls
+ * nothing. A long press swallows the tap that ends it. A press under way or a menu open ends when
+ * the row's `entry` changes.
+ */
+export function LongPressRowMenu<T>({
+  children,
+  itemBuilder,
+  onSelected,
+  label,
+  entry,
+}: RowMenuProps<T>) {
+  const host = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
+  const [openAt, setOpenAt] = useState<PressPoint | undefined>();
+  const press = useLongPress(setOpenAt);
+  const shownEntry = useRef(entry);
+  useLayoutEffect(() => {
+    if (shownEntry.current === entry) return;
+    shownEntry.current = entry;
+    press.handlers.onPointerCancel();
+    press.takeFired();
+    setOpenAt(undefined);
+  }, [entry, press]);
   return (
-    <Suspense fallback={props.children}>
-      <LongPressMenu {...(props as RowMenuProps<unknown>)} />
-    </Suspense>
+    <div
+      ref={host}
+      onPointerDown={(e) => {
+        if (e.button === 0) press.handlers.onPointerDown(e);
+      }}
+      onPointerUp={press.handlers.onPointerUp}
+      onPointerLeave={press.handlers.onPointerLeave}
+      onPointerCancel={press.handlers.onPointerCancel}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        press.handlers.onPointerCancel();
+        setOpenAt({ x: e.clientX, y: e.clientY });
+      }}
+      onClickCapture={(e) => {
+        if (!press.takeFired()) return;
+        // The press may end over the menu, outside the row: its click reaches the app's root,
+        // not the row, and the menu's own clicks pass.
+        if (overlay.current?.contains(e.target as Node)) return;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
+      {children}
+      {openAt && (
+        <Suspense fallback={null}>
+          <LongPressMenuPopup
+            at={openAt}
+            host={host}
+            overlay={overlay}
+            itemBuilder={itemBuilder}
+            onSelected={onSelected as (value: unknown) => void}
+            onClose={() => setOpenAt(undefined)}
+            label={label}
+          />
+        </Suspense>
+      )}
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { appContext } from '../../core/app_context';
+import type { AppContext } from '../../core/app_context';
 import { getServerTimeOffset, setServerTimeOffset } from '../../core/clock';
 import { qaviConfigManager } from '../../core/config';
 import { logAnalyticsEvent, newRequestId, trackEvent } from '../../core/report';
@@ -24,18 +24,23 @@ function asEventParams(params: Record<string, unknown>): Record<string, string |
 }
 
 /** The HTTP layer's dependencies from the app shell's services; the composition root calls it. */
-export function apiDepsFromApp(platform: {
-  transport: HttpTransport;
-  clock: Clock;
-  connectivity: Connectivity;
-  preferences: ApiPreferences;
-}): ApiDeps {
+export function apiDepsFromApp(
+  platform: {
+    transport: HttpTransport;
+    clock: Clock;
+    connectivity: Connectivity;
+    preferences: ApiPreferences;
+  },
+  context: ApiDeps['context'] & Pick<AppContext, 'remoteConfig'>,
+): ApiDeps {
   return {
-    context: appContext(),
+    context,
     transport: platform.transport,
     clock: platform.clock,
     preferences: platform.preferences,
-    remoteConfig: { getString: (key, fallback) => qaviConfigManager().getString(key, fallback) },
+    remoteConfig: {
+      getString: (key, fallback) => qaviConfigManager(context).getString(key, fallback),
+    },
     network: networkTypesFrom(platform.connectivity),
     events: {
       logAnalyticsEvent: (name, params) => logAnalyticsEvent(name, asTexts(params)),

@@ -15,6 +15,7 @@ import {
   usePageState,
   useAppContext,
 } from '../../app_shared';
+import type { AppContext } from '../../core/app_context';
 import { brandPrimaryColor } from '../../core/brand';
 import { qaviConfigManager } from '../../core/config';
 import { brandLogoAvailable } from '../../core/device';
@@ -42,9 +43,9 @@ const swipeDistance = 40;
 export type LaunchPageServices = Pick<LaunchPageDeps, 'forcedUpdateCheck'> &
   Partial<Omit<LaunchPageDeps, 'openLoggingInPage'>>;
 
-function remoteShowCallRecordings(): boolean {
+function remoteShowCallRecordings(context: Pick<AppContext, 'remoteConfig'>): boolean {
   try {
-    return qaviConfigManager().getBool('showCallRecordings');
+    return qaviConfigManager(context).getBool('showCallRecordings');
   } catch {
     return false;
   }
@@ -252,7 +253,8 @@ export function LaunchPage({ services }: { services: LaunchPageServices }) {
       new LaunchPageState({
         clock: systemClock,
         showRecordingsSlide: () =>
-          readBoolPreferenceOr('forceShowCallRecordings', false) || remoteShowCallRecordings(),
+          readBoolPreferenceOr('forceShowCallRecordings', false) ||
+          remoteShowCallRecordings(context),
         logAnalyticsEvent: (name) => logAnalyticsEvent(name),
         openExternalUrl: (url) => launchExternalUrl(url),
         termsUrl: () => context.brand.termsUrl,

@@ -45,7 +45,7 @@ class HomePageState extends BasePageState {
     readonly services: HomeServices,
     navigator: AppNavigator,
     userState: UserState,
-    context: Pick<AppContext, 'events' | 'featureHost' | 'preferences'>,
+    context: Pick<AppContext, 'events' | 'featureHost' | 'preferences' | 'remoteConfig'>,
   ) {
     super('_AppPageState');
     this.controller = new HomeController({
@@ -53,14 +53,14 @@ class HomePageState extends BasePageState {
       services,
       userState,
       badges: sharedMenuBadgeState(),
-      isTasksFeatureEnabled,
+      isTasksFeatureEnabled: () => isTasksFeatureEnabled(context),
       hasTasksPage: () => 'featureHost' in context,
       trackEvent: (name, params) => trackEvent(name, params),
       clock: systemClock,
       navigator,
       logAnalyticsEvent: (name) => logAnalyticsEvent(name),
       preferences: requirePreferences(context),
-      remoteBool,
+      remoteBool: (key) => remoteBool(context, key),
       whenIdle: (run) => whenMainThreadIdle(run),
     });
   }
@@ -76,9 +76,9 @@ class HomePageState extends BasePageState {
   }
 }
 
-function remoteBool(key: string): boolean {
+function remoteBool(context: Pick<AppContext, 'remoteConfig'>, key: string): boolean {
   try {
-    return qaviConfigManager().getBool(key);
+    return qaviConfigManager(context).getBool(key);
   } catch {
     return false;
   }
@@ -98,7 +98,7 @@ export function HomePage({ services }: { services: () => HomeServices }) {
   const badgeState = sharedMenuBadgeState();
   const badges = useObservable(badgeState.state$, () => badgeState.snapshot);
   // A live configuration update shows or hides entries at once (the side menu's recordings).
-  const config = qaviConfigManager();
+  const config = qaviConfigManager(context);
   useObservable(config.changes$, () => config.revision);
   const ads = state.services.bannerAds;
   const drawerOpen = home.isDrawerOpen;

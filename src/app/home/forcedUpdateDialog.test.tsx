@@ -3,24 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedOverlayHost, appModalRoutes, handleBackForDialogs } from '../../app_shared';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
-import { appContext } from '../../core/app_context';
-import { QaviConfigManager } from '../../core/config';
+import type { QaviConfigManager } from '../../core/config';
 import { setUserDeviceInfo, userDeviceInfo } from '../../core/device';
 import { setCurrentLanguage } from '../../l10n';
-import { FakeRemoteConfig } from '../../platform';
+import { configManagerWith } from '../../core/config/testing/configManagerWith';
 import { forcedUpdateDialog } from './forcedUpdateDialog';
 
 async function managerWith(values: Record<string, string>): Promise<QaviConfigManager> {
-  const remote = new FakeRemoteConfig();
-  for (const [key, value] of Object.entries(values)) remote.server.set(key, value);
-  await remote.fetchAndActivate();
-  const manager = new QaviConfigManager({
-    context: appContext(),
-    remote,
-    prefs: { getBool: () => undefined },
-  });
-  manager.setCacheEnabled(true);
-  return manager;
+  return (await configManagerWith(values)).manager;
 }
 
 // The dialog is pushed outside React; let the scheduler run its effects too.

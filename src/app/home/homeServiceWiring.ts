@@ -1,4 +1,5 @@
-import { featureHost } from '../../core/feature_host';
+import type { AppContext } from '../../core/app_context';
+import { memberOf } from '../../core/app_context';
 import { canRequestUserGuide } from '../../core/home_guides';
 import { MenuBadgeState, installMenuBadgeState, menuBadgeState } from '../../core/menu_badges';
 import { moveAppToBackground } from '../../core/utils';
@@ -40,6 +41,8 @@ export const unreadCountedUid = (): string | undefined => countedUid;
 
 /** What the home page's services take from the app shell. */
 export type HomeServicesDeps = {
+  /** The feature host, the remote configuration and the running package, read at each use. */
+  context: Pick<AppContext, 'featureHost' | 'remoteConfig' | 'device'>;
   teamNavigation: Pick<TeamNavigation, 'setHomeReady' | 'runRoomFlow'>;
 };
 
@@ -59,6 +62,7 @@ export function defaultHomeServices(
   deps: HomeServicesDeps,
   owned: OwnedHomeServices,
 ): HomeServices {
+  const { context } = deps;
   return {
     ...homeServiceStandIns,
     // The messages badge: the unread SMS and team messages of whoever is signed in now.
@@ -88,7 +92,7 @@ export function defaultHomeServices(
     setTeamNavigationHomeReady: (ready) => deps.teamNavigation.setHomeReady(ready, ready),
     setHomeReadyForPopups: (ready) => {
       void homeReadyWiring().then((m) => m.homeReadyHooks().setHomeReadyForPopups(ready));
-      featureHost()?.appHooks.setHomeReadyForPopups(ready);
+      memberOf(context, 'featureHost')?.appHooks.setHomeReadyForPopups(ready);
     },
     runHomeReadyNotificationSetUp: () =>
       homeReadyWiring().then((m) => m.homeReadyHooks().runHomeReadyNotificationSetUp()),
@@ -96,14 +100,16 @@ export function defaultHomeServices(
     openTeamRoom: (uid) => void deps.teamNavigation.runRoomFlow(uid),
     startContactsSync: startContactsSyncIfGranted,
     checkForcedUpdate: () =>
-      qaviConfigManager().checkForcedUpdate(forcedUpdateDialog(() => openPlayStorePage())),
+      qaviConfigManager(context).checkForcedUpdate(
+        forcedUpdateDialog(() => openPlayStorePage(context)),
+      ),
     ...owned,
   };
 }
 
-/** Whether the tasks tab is shown: the feature host's answer, false without one. */
-export function isTasksFeatureEnabled(): boolean {
-  const host = featureHost();
+/** Whether the tasks tab is shown: the context's feature host's answer, false without one. */
+export function isTasksFeatureEnabled(context: Pick<AppContext, 'featureHost'>): boolean {
+  const host = memberOf(context, 'featureHost');
   if (!host) return false;
   try {
     return host.appHooks.isTasksTabVisible();

@@ -1,6 +1,8 @@
 import { loadNativeAdFrameStandIn } from '../../ads';
 import { useUserState } from '../../api';
-import { AssetImage, BrandImages, scaleToScreenWidth as u } from '../../app_shared';
+import { useMemo } from 'react';
+import { AssetImage, BrandImages, scaleToScreenWidth as u, useAppContext } from '../../app_shared';
+import type { AppContext } from '../../core/app_context';
 import type { KeypadServices } from '../../call';
 import { loadKeypadPage } from '../../call';
 import type { KeypadPageProps } from '../../call';
@@ -34,7 +36,7 @@ export async function loadKeypadTabPage(): Promise<ComponentType> {
   const { BalanceChip } = credits;
   const { homeBottomAdHeight } = ads;
   /** The keypad's neighbours: contacts, call history and the detail pages. */
-  const keypadServices: KeypadServices = {
+  const keypadServices = (context: Pick<AppContext, 'navigator'>): KeypadServices => ({
     searchContacts: (phoneKeyword) => searchContacts('', phoneKeyword ?? ''),
     searchCallConversations: (numberKeyword) => searchCallConversations({ numberKeyword }),
     callConversationFor,
@@ -47,17 +49,19 @@ export async function loadKeypadTabPage(): Promise<ComponentType> {
     }),
     phoneLabelOf: phoneLabelForCallRecord,
     recentCallTimeText: (timestamp) => recentCallTimeText(timestamp),
-    openCallDetail,
-    openContactDetails,
+    openCallDetail: (item) => openCallDetail(item, context),
+    openContactDetails: (contact) => openContactDetails(contact, context),
     ensureContactsListener,
     thumbnailOf: (contact) => ContactAvatarCache.thumbnailOf(contact),
-  };
+  });
 
   return function KeypadTabPage() {
     const userState = useUserState();
+    const context = useAppContext();
+    const services = useMemo(() => keypadServices(context), [context]);
     return (
       <KeypadPage
-        services={keypadServices}
+        services={services}
         menuButton={<MainMenuButton />}
         creditsButton={<BalanceChip userState={userState} highlighted />}
         logo={

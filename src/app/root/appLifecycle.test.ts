@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { appContext } from '../../core/app_context';
 import { AppEventBus } from '../../core/events';
 import type { AppEvent } from '../../core/events';
 import { FakeAppLifecycle, flushMicrotasks } from '../../platform';
@@ -12,6 +13,7 @@ describe('the root view app-lifecycle observer', () => {
     bus.listen((e) => events.push(e.kind));
     const config: string[] = [];
     const observer = createAppLifecycle({
+      context: appContext(),
       lifecycle,
       bus,
       setAppForeground: (fg) => void config.push(`foreground ${fg}`),

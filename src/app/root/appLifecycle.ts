@@ -1,9 +1,11 @@
-import { appContext } from '../../core/app_context';
+import type { AppContext } from '../../core/app_context';
 import type { AppEventBus } from '../../core/events';
 import { SharedAppLifecycle } from '../../core/lifecycle';
 import type { AppLifecycleSource } from '../../platform';
 
 export type AppLifecycleDeps = {
+  /** The feature host whose rewards refresh on resume, read at each resume. */
+  context: Pick<AppContext, 'featureHost'>;
   lifecycle: AppLifecycleSource;
   bus: AppEventBus;
   /** Tells remote configuration whether the app is in front. */
@@ -21,7 +23,7 @@ export type AppLifecycleDeps = {
  */
 export function createAppLifecycle(deps: AppLifecycleDeps): SharedAppLifecycle {
   return new SharedAppLifecycle({
-    context: appContext(),
+    context: deps.context,
     lifecycle: deps.lifecycle,
     remoteConfigLifecycle: deps.setAppForeground,
     stateAction: (foreground) => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { NEVER } from 'rxjs';
+import { appContext } from '../../core/app_context';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStartupGlobalsForTests, systemLanguage } from '../../core/device';
@@ -60,6 +61,7 @@ function hostForTests(): FeatureHost {
 
 /** The account services of the pages, none of which signs in here. */
 const pageServices = {
+  context: appContext(),
   homeServices: {
     refreshUserInfo: () => Promise.resolve(),
     refreshDependentAccountState: () => Promise.resolve(),

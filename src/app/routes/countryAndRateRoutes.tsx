@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
+import { useCallback } from 'react';
 import type { UserState } from '../../api';
 import { loadNativeAdFrameStandIn } from '../../ads';
+import { useAppContext } from '../../app_shared';
 import { loadCallRatesPage } from '../../call';
 import { loadCallingPlanOfferViews, loadKeypadCreditStandIns } from '../../credits';
 import { loadCountrySelectPage } from '../../numbers';
@@ -32,12 +34,15 @@ export async function loadCallRateRoute(): Promise<ComponentType> {
     <BalanceChip {...props} highlighted />
   );
   return function CallRateRoute() {
+    const context = useAppContext();
+    const plans = useCallback(() => myCallingPlans(context), [context]);
+    const tasksEnabled = useCallback(() => isTasksFeatureEnabled(context), [context]);
     return (
       <CallRatesPage
-        plans={myCallingPlans}
+        plans={plans}
         OfferView={CallRatesPlanOfferView}
         BalanceButton={HighlightedChip}
-        isTasksFeatureEnabled={isTasksFeatureEnabled}
+        isTasksFeatureEnabled={tasksEnabled}
       />
     );
   };

@@ -10,7 +10,8 @@ import type { OwnedHomeServices } from '../home';
 import { SplashLogo, SplashPage, initializeSplashWithoutAds } from '../splash';
 import { loadCallStartPage, loadRecordingNotePage } from '../../call';
 import type { QaviCallManager } from '../../call';
-import { maybeAppNavigator } from '../../core/navigation';
+import type { AppContext } from '../../core/app_context';
+import { memberOf } from '../../core/app_context';
 import { RecordingHelpPage } from '../../contacts';
 import { smsServices } from '../startup/smsServicesLoader';
 import type { RoutePages } from './AppRoutes';
@@ -60,6 +61,7 @@ const callerIdPage = (name: CallerIdRouteName, services: CallerIdRouteServices) 
 export function appRoutePages(
   navigation: NotificationNavigation,
   {
+    context,
     releaseFirstFrame = () => undefined,
     homeServices,
     launchPage,
@@ -68,6 +70,8 @@ export function appRoutePages(
     accountPages,
     callerId,
   }: {
+    /** The members the routes' services read at each use (the in-call page's close pops). */
+    context: Pick<AppContext, 'navigator' | 'featureHost' | 'remoteConfig' | 'device'>;
     releaseFirstFrame?: () => void;
     homeServices: OwnedHomeServices;
     launchPage: LaunchPageServices;
@@ -101,7 +105,10 @@ export function appRoutePages(
       '/AppPage': () => (
         <HomePage
           services={() =>
-            defaultHomeServices({ teamNavigation: navigation.teamNavigation }, homeServices)
+            defaultHomeServices(
+              { context, teamNavigation: navigation.teamNavigation },
+              homeServices,
+            )
           }
         />
       ),
@@ -112,7 +119,7 @@ export function appRoutePages(
             '/CallStart': lazyPage(loadCallStartPage, () => ({
               manager: callManager,
               onClose: () => {
-                const nav = maybeAppNavigator();
+                const nav = memberOf(context, 'navigator');
                 if (nav?.current?.settings.name === '/CallStart') nav.pop();
               },
             })),

@@ -6,7 +6,8 @@ import {
   cancelSmsRoomNotifications,
   markSmsConversationRead,
 } from '../../api';
-import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
+import { appModalRoutes, showAppAlertDialog, showToast, useAppContext } from '../../app_shared';
+import type { AppContext } from '../../core/app_context';
 import { maybeCallEngine } from '../../call';
 import { formatRecentTime } from '../../contacts';
 import { openNamedRoute } from '../../core/navigation';
@@ -70,6 +71,7 @@ function appSmsRoomDeps(
   avatars: AvatarCache,
   repo: SmsConversationRepository,
   sender: SmsSender,
+  context: Pick<AppContext, 'preferences'>,
 ): SmsRoomDeps {
   return {
     repository: repo,
@@ -84,8 +86,8 @@ function appSmsRoomDeps(
     thumbnailOf: (contact) => avatars.thumbnailOf(contact),
     formatTime: (t) => formatRecentTime(t),
     regionOf: async (n) => (await countryForPhoneNumber(n))?.iso,
-    longNoticeSuppressed: () => requirePreferences().getBool(longNoticeKey) === true,
-    suppressLongNotice: () => requirePreferences().setBool(longNoticeKey, true),
+    longNoticeSuppressed: () => requirePreferences(context).getBool(longNoticeKey) === true,
+    suppressLongNotice: () => requirePreferences(context).setBool(longNoticeKey, true),
     activeRentedNumbers: () => activeRentedNumbers(),
     usableSendingNumberPhone: (recordId) =>
       findUsableRentedNumber(recordId, { now: now() })?.phoneNumber ?? undefined,
@@ -131,7 +133,11 @@ export async function loadSmsRoomRoute(
   const repo = new m.SmsConversationRepository(repositoryDeps);
   const sender = appSmsSender(m, refreshPhoneInfo);
   return function SmsRoomRoutePage() {
-    const deps = useCallback(() => appSmsRoomDeps(m, ContactAvatarCache, repo, sender), []);
+    const context = useAppContext();
+    const deps = useCallback(
+      () => appSmsRoomDeps(m, ContactAvatarCache, repo, sender, context),
+      [context],
+    );
     return <m.SmsRoomPage deps={deps} />;
   };
 }

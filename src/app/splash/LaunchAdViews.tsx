@@ -5,9 +5,10 @@ import {
   OutlinedTagButton,
   ProgressRing,
   scaleToScreenWidth as u,
+  useAppContext,
   useObservable,
 } from '../../app_shared';
-import { brandPrimaryColor, argbToCss, requireProductConfiguration } from '../../core/brand';
+import { brandPrimaryColor, argbToCss, requireProductConfigurationOf } from '../../core/brand';
 import { currentTranslations } from '../../l10n';
 import type { Clock } from '../../platform/clock';
 import { systemClock } from '../../platform/clock';
@@ -69,7 +70,7 @@ export function SplashLaunchAdView({
   onEnd: () => void;
   clock?: Clock;
 }) {
-  requireProductConfiguration();
+  requireProductConfigurationOf(useAppContext());
   const t = currentTranslations();
   const [introDone, setIntroDone] = useState(false);
   const { countdown, remaining } = useCountdown(timeoutSeconds, onEnd, clock);
@@ -139,7 +140,7 @@ export function LaunchNativeAdPage({
   onEnd: () => void;
   clock?: Clock;
 }) {
-  requireProductConfiguration();
+  requireProductConfigurationOf(useAppContext());
   const t = currentTranslations();
   const { countdown, remaining } = useCountdown(timeoutSeconds, onEnd, clock);
   return (

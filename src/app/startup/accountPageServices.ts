@@ -7,10 +7,10 @@ import type {
 import { CreditAddRequest, apiClient } from '../../api';
 import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
 import { sdkAccountCommands } from '../../call';
-import { appContext } from '../../core/app_context';
+import type { AppContext } from '../../core/app_context';
+import { memberOf } from '../../core/app_context';
 import { isAmazonBuild } from '../../core/brand';
 import { logError, logInfo } from '../../core/logging';
-import { maybeAppNavigator } from '../../core/navigation';
 import { logAnalyticsEvent } from '../../core/report';
 import { readDeviceId } from '../../data';
 import { socialLinkReward, switchToGoogleAccount } from '../../feature_tasks';
@@ -30,6 +30,7 @@ const closeAlert = () => void appModalRoutes.pop(true);
 export function createAccountPageServices(
   platform: Platform,
   account: AccountCore,
+  context: Pick<AppContext, 'navigator' | 'device'>,
 ): AccountPageServices {
   const log = { info: logInfo, error: logError };
   const linkDeps = {
@@ -60,9 +61,9 @@ export function createAccountPageServices(
     showToast,
     loginFailureText: () => currentTranslations().loginFail,
     openLaunchPageAlone: () =>
-      void maybeAppNavigator()?.pushNamedAndRemoveUntil('/LaunchPage', () => false),
+      void memberOf(context, 'navigator')?.pushNamedAndRemoveUntil('/LaunchPage', () => false),
   };
-  const push = createAccountPush(() => isAmazonBuild(appContext()));
+  const push = createAccountPush(() => isAmazonBuild(context));
   return {
     signIn: {
       googleSignIn: platform.googleSignIn,

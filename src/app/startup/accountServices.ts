@@ -32,7 +32,7 @@ import { bindSmsServices, initSmsManager } from './smsServicesLoader';
 
 /** The account callbacks of the feature modules (campaigns, lucky box), read at each use. */
 export function accountHooksOfFeatureHost(
-  context: Pick<AppContext, 'featureHost' | 'device'>,
+  context: Pick<AppContext, 'featureHost' | 'device' | 'remoteConfig'>,
 ): AccountHooks {
   const hooks = memberOf(context, 'featureHost')?.appHooks;
   if (!hooks) return {};
@@ -42,7 +42,7 @@ export function accountHooksOfFeatureHost(
     afterLogout: () => runDetached(() => hooks.campaignLogout()),
     beforeLogout: () => runDetached(() => hooks.luckyBoxReset()),
     onStartupWithoutConsent: () => {
-      if (campaignLink(userDeviceInfo(context).packageName) !== '')
+      if (campaignLink(userDeviceInfo(context).packageName, context) !== '')
         runDetached(() => hooks.campaignStart());
     },
   };
@@ -79,6 +79,7 @@ export type AccountCoreContext = Pick<
   | 'events'
   | 'navigator'
   | 'featureHost'
+  | 'remoteConfig'
 >;
 
 export function createAccountCore(
@@ -95,7 +96,7 @@ export function createAccountCore(
       .then((d) => (deviceLocale = d.locale))
       .catch(() => undefined);
   void readLocale();
-  bindSmsServices(platform, () => account.userState);
+  bindSmsServices(platform, () => account.userState, context);
   const account = new AccountCore({
     readUserUid,
     packageName: () => userDeviceInfo(context).packageName,

@@ -139,6 +139,7 @@ export function createAppServices(platform: Platform, context: AppServicesContex
     readDeviceId,
   });
   const callEngine = createCallEngine({
+    context,
     clock: platform.clock,
     account,
     permissions: platform.permissions ?? grantedPermissions,
@@ -149,7 +150,7 @@ export function createAppServices(platform: Platform, context: AppServicesContex
     rpc,
     preCallCredits: () =>
       Promise.all([loadKeypadCreditStandIns(), loadCallingPlanOfferViews()]).then(([m, o]) => ({
-        plans: m.myCallingPlans,
+        plans: () => m.myCallingPlans(context),
         OfferView: o.PreCallPlanOfferView,
       })),
     callMessages: callValues,

@@ -1,4 +1,5 @@
 import { EMPTY } from 'rxjs';
+import type { AppContext } from '../../core/app_context';
 import { logError } from '../../core/logging';
 import { ensureBackgroundAppReady } from '../../core/startup';
 import {
@@ -24,6 +25,7 @@ export async function startBackgroundPushEntry(
   platform: Platform,
   /** Ends this process once it handed the data over; the next push starts a fresh one. */
   endProcess: () => void,
+  context: Pick<AppContext, 'preferences'>,
 ): Promise<void> {
   const { BackgroundPushHandler } = await loadBackgroundPush();
   let services: Promise<SmsServices> | undefined;
@@ -35,9 +37,13 @@ export async function startBackgroundPushEntry(
       push: undefined,
     };
     const load = (services ??= import('./smsServices').then((m) =>
-      m.createSmsServices(headless, () => {
-        throw new Error('No user state without the app');
-      }),
+      m.createSmsServices(
+        headless,
+        () => {
+          throw new Error('No user state without the app');
+        },
+        context,
+      ),
     ));
     load.catch(() => {
       if (services === load) services = undefined;

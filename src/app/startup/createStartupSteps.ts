@@ -55,7 +55,7 @@ import { eventServices } from './eventServices';
 /** The context members that the steps read, each at its use: later steps install most of them. */
 export type StartupContext = Pick<
   AppContext,
-  'device' | 'brand' | 'productConfiguration' | 'preferences' | 'featureHost'
+  'device' | 'brand' | 'productConfiguration' | 'preferences' | 'featureHost' | 'remoteConfig'
 >;
 
 /** The steps of `main` over the real services of the bound platform. */
@@ -72,7 +72,7 @@ export function createStartupSteps(
   };
   const chrome = platform.systemChrome ?? new RecordedSystemChrome();
   const countries = new CountryTable();
-  const events = eventServices(platform);
+  const events = eventServices(platform, context);
   // The device language's text table loads while the other steps run; the root view waits for it.
   let textTable: Promise<void> = Promise.resolve();
 
@@ -121,7 +121,7 @@ export function createStartupSteps(
         () => readPlatformDeviceId(async () => (await platform.device.read()).androidId),
         app.newUuid,
       ),
-    registerFeatureHost: (deviceId) => registerAppFeatureHost(deviceId, app),
+    registerFeatureHost: (deviceId) => registerAppFeatureHost(deviceId, app, context),
     enableEdgeToEdge: () => chrome.setEnabledSystemUIMode('SystemUiMode.edgeToEdge'),
     startTeamMessageManager: () => teamMessageManager().start(),
     // Tapped notifications are routed by the home page once it is ready.
@@ -136,12 +136,15 @@ export function createStartupSteps(
       events.install(snapshot().packageName, () => snapshot().timeZone);
       // The HTTP clients read remote configuration and the event report, installed just above.
       installApiStack(
-        apiDepsFromApp({
-          transport: platform.http,
-          clock: platform.clock,
-          connectivity: platform.connectivity,
-          preferences: requirePreferences(context),
-        }),
+        apiDepsFromApp(
+          {
+            transport: platform.http,
+            clock: platform.clock,
+            connectivity: platform.connectivity,
+            preferences: requirePreferences(context),
+          },
+          context,
+        ),
       );
     },
     setUpPush: () => setUpPush(isAmazonBuild(context)),
@@ -150,7 +153,7 @@ export function createStartupSteps(
     setSdkServerUrl: async () => void (await sdkSetServerUrl(events.sdkRouterAddress())),
     logReportStart: () => logInfo('QvSReport初始化排查', 'main入口'),
     setUpCloudLog: () => events.setUpCloudLog(),
-    campaignLink: () => campaignLink(snapshot().packageName),
+    campaignLink: () => campaignLink(snapshot().packageName, context),
     startCampaign: async () =>
       void (await memberOf(context, 'featureHost')?.appHooks.campaignStart()),
     setGlobalEventParameters: (deviceId) => events.setGlobalParams(deviceId, snapshot().locale),

@@ -1,4 +1,4 @@
-import { appContext } from '../../core/app_context';
+import type { AppContext } from '../../core/app_context';
 import type { Platform } from '../../platform';
 import {
   QaviConfigManager,
@@ -24,8 +24,8 @@ import { requirePreferences } from '../../data';
 import { readPlatformDeviceId } from './deviceId';
 
 /** The open preference store as the configuration and report services read it. */
-function preferenceReader(): PreferenceReader {
-  const store = requirePreferences();
+function preferenceReader(context: Pick<AppContext, 'preferences'>): PreferenceReader {
+  const store = requirePreferences(context);
   // The services read keys by name; the store answers undefined for a key it does not know.
   const untyped = store as unknown as PreferenceReader;
   return {
@@ -53,17 +53,23 @@ export function whenStartSettled(
   return Promise.race([dismissed.then(() => delay(startSettleMillis)), delay(formatLatestMillis)]);
 }
 
+/** The context members that the configuration and report services read. */
+export type EventServicesContext = Pick<
+  AppContext,
+  'preferences' | 'device' | 'productConfiguration' | 'remoteConfig'
+>;
+
 /** Remote configuration and the event report: installed with the cloud services, used after consent. */
-export function eventServices(platform: Platform) {
+export function eventServices(platform: Platform, context: EventServicesContext) {
   let installed = false;
   return {
     /** Installs the configuration manager, its loader, the event report and the request ids. */
     install(packageName: string, timeZone: () => string): void {
       if (installed) return;
       installed = true;
-      const prefs = preferenceReader();
+      const prefs = preferenceReader(context);
       const config = new QaviConfigManager({
-        context: appContext(),
+        context,
         remote: platform.remoteConfig,
         prefs,
         crashReporter: platform.crashReporter,
@@ -80,6 +86,7 @@ export function eventServices(platform: Platform) {
       );
       installEventReport(
         new QvSReport({
+          context,
           cloudLog: platform.cloudLog,
           prefs,
           device: platform.device,
@@ -101,7 +108,7 @@ export function eventServices(platform: Platform) {
       });
     },
     initializeRemoteConfig: async (): Promise<void> => void (await initializeRemoteConfigOnce()),
-    sdkRouterAddress: (): string => qaviConfigManager().sdkRouterAddress(),
+    sdkRouterAddress: (): string => qaviConfigManager(context).sdkRouterAddress(),
     setUpCloudLog: async (): Promise<void> => void (await setUpCloudLog()),
     setGlobalParams: (deviceId: string, locale: string): void =>
       addGlobalParams({ deviceID: deviceId, systemLang: languageCodeOf(locale) }),

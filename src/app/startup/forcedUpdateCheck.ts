@@ -1,4 +1,5 @@
 import { showAppAlertDialog } from '../../app_shared';
+import type { AppContext } from '../../core/app_context';
 import { isAmazonPackage } from '../../core/brand';
 import { qaviConfigManager } from '../../core/config';
 import { userDeviceInfo } from '../../core/device';
@@ -18,11 +19,13 @@ export function storeListingUrl(packageName: string): string {
  * "forceVersion". The prompt stays: confirming opens the store listing, and the old build is not
  * used any further.
  */
-export async function forcedUpdateCheck(): Promise<void> {
-  await qaviConfigManager().checkForcedUpdate(async (versionName) => {
+export async function forcedUpdateCheck(
+  context: Pick<AppContext, 'remoteConfig' | 'device'>,
+): Promise<void> {
+  await qaviConfigManager(context).checkForcedUpdate(async (versionName) => {
     const t = currentTranslations();
     await showAppAlertDialog(
-      () => void launchExternalUrl(storeListingUrl(userDeviceInfo().packageName)),
+      () => void launchExternalUrl(storeListingUrl(userDeviceInfo(context).packageName)),
       t.update,
       { message: t.versionTooOld.replace('%s', versionName) },
     );

@@ -1,9 +1,9 @@
-import { appContext } from '../../core/app_context';
+import type { AppContext } from '../../core/app_context';
+import { memberOf } from '../../core/app_context';
 import type { LaunchPageServices, LoggingInPageServices } from '../../api';
 import type { AccountCore } from '../../api';
 import { configureSdkServerOnFirstLaunch } from '../../call';
 import { awaitFirstFetch, qaviConfigManager } from '../../core/config';
-import { featureHost } from '../../core/feature_host';
 import { onPrivacyAgreed } from '../../core/report';
 import { isPrivacyAgreed, readDeviceId, requirePreferences } from '../../data';
 import type { Platform } from '../../platform';
@@ -16,6 +16,12 @@ export type LoginPageServices = {
   loggingInPage: LoggingInPageServices;
 };
 
+/** The context members that the launch and logging-in pages' services read, each at its use. */
+export type LoginPageServicesContext = Pick<
+  AppContext,
+  'device' | 'remoteConfig' | 'preferences' | 'featureHost'
+>;
+
 /**
  * The launch page's forced-update check and the logging-in page's road: the consent, the
  * consent-gated start-up work with the SDK's server address, then the guest login.
@@ -23,6 +29,7 @@ export type LoginPageServices = {
 export function createLoginPageServices(
   platform: Platform,
   account: AccountCore,
+  context: LoginPageServicesContext,
 ): LoginPageServices {
   let locale = '';
   void platform.device
@@ -30,17 +37,17 @@ export function createLoginPageServices(
     .then((d) => (locale = d.locale))
     .catch(() => undefined);
   return {
-    launchPage: { forcedUpdateCheck },
+    launchPage: { forcedUpdateCheck: () => forcedUpdateCheck(context) },
     loggingInPage: {
       isPrivacyAgreed,
       runDeferredStartup: (steps) => {
-        const host = featureHost();
+        const host = memberOf(context, 'featureHost');
         if (!host) throw new Error('The feature host must be installed before the login');
         return host.runDeferredStartup(steps);
       },
       onPrivacyAgreed: (alreadyAgreed, isMounted) =>
         onPrivacyAgreed(alreadyAgreed, {
-          prefs: requirePreferences(),
+          prefs: requirePreferences(context),
           isMounted,
           deviceId: readDeviceId,
           locale: () => locale,
@@ -51,8 +58,8 @@ export function createLoginPageServices(
           isPageShown: isMounted,
           consentGivenAtOpen,
           onStartupWithoutConsent: () =>
-            accountHooksOfFeatureHost(appContext()).onStartupWithoutConsent?.(),
-          sdkRouterAddress: () => qaviConfigManager().sdkRouterAddress(),
+            accountHooksOfFeatureHost(context).onStartupWithoutConsent?.(),
+          sdkRouterAddress: () => qaviConfigManager(context).sdkRouterAddress(),
         }),
       readDeviceId,
       guestLogin: (deviceId) => account.loginManager.guestLogin(deviceId),

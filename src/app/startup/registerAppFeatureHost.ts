@@ -1,3 +1,4 @@
+import type { AppContext } from '../../core/app_context';
 import { ServerClock, bootTimeMillis, parseVoicePackages, serverNowMillis } from '../../core/clock';
 import { campaignLink } from './campaignLink';
 import { userDeviceInfo } from '../../core/device';
@@ -21,16 +22,22 @@ const adConsentSteps = {
   requestTrackingPermission: () => Promise.resolve(),
 };
 
-/** What the feature host's rules read of the app. */
-function hostReads(): HostReads {
-  const config = qaviConfigManager();
+/** The context members that the feature host of this app reads, each at its use. */
+export type AppFeatureHostContext = Pick<AppContext, 'remoteConfig' | 'device' | 'featureHost'>;
+
+/**
+ * What the feature host's rules read of the app. The configuration manager is read at each use:
+ * the host registers before start-up installs the manager that reads the remote values.
+ */
+export function hostReads(context: AppFeatureHostContext): HostReads {
+  const config = () => qaviConfigManager(context);
   return {
-    remoteString: (key) => config.getString(key),
-    remoteBool: (key) => config.getBool(key),
+    remoteString: (key) => config().getString(key),
+    remoteBool: (key) => config().getBool(key),
     userUid: readUserUid,
-    packageName: () => userDeviceInfo().packageName,
-    isTasksTabVisible: () => config.isTasksTabVisible(),
-    campaignLink: () => campaignLink(userDeviceInfo().packageName),
+    packageName: () => userDeviceInfo(context).packageName,
+    isTasksTabVisible: () => config().isTasksTabVisible(),
+    campaignLink: () => campaignLink(userDeviceInfo(context).packageName, context),
     // The call manager (src/call/) has not landed: no call is ever active yet.
     hasActiveCalls: () => false,
     readSecure: (key) => currentPlatform().secureStore.read(key),
@@ -38,13 +45,17 @@ function hostReads(): HostReads {
 }
 
 /** Installs the feature host table of this app for `deviceId`. */
-export function registerAppFeatureHost(deviceId: string, app: AppServices): FeatureHost {
+export function registerAppFeatureHost(
+  deviceId: string,
+  app: AppServices,
+  context: AppFeatureHostContext,
+): FeatureHost {
   return registerFeatureHost(deviceId, {
     ports: {
       ads: hostAdsStandIn(),
       offerWall: hostOfferWallStandIn(),
       campaign: hostCampaignStandIn(),
-      reads: hostReads(),
+      reads: hostReads(context),
     },
     // The configuration manager builds its defaults from the brand's launch-ad and task
     // defaults at each use, so nothing needs to be copied here.
@@ -52,7 +63,7 @@ export function registerAppFeatureHost(deviceId: string, app: AppServices): Feat
     rewardsDeps: {
       serverNowMillis,
       bootMillis: bootTimeMillis,
-      packageName: userDeviceInfo().packageName,
+      packageName: userDeviceInfo(context).packageName,
       newUuid: app.newUuid,
       parseVoicePackages: (list, readItem) => parseVoicePackages(list, new ServerClock(), readItem),
     },
@@ -61,12 +72,12 @@ export function registerAppFeatureHost(deviceId: string, app: AppServices): Feat
       userTasks: placeholderPage(userTasksRouteName),
       luckySpin: placeholderPage(luckySpinRouteName),
     },
-    runDeferredStartup: (steps) => runDeferredStartup(steps, adConsentSteps),
+    runDeferredStartup: (steps) => runDeferredStartup(steps, adConsentSteps, context),
     entries: { callingPlanHolder: app.callingPlans },
     appHooks: {
       isTasksTabVisible: () => {
         try {
-          return qaviConfigManager().isTasksTabVisible();
+          return qaviConfigManager(context).isTasksTabVisible();
         } catch {
           return false;
         }

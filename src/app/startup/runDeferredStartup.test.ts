@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { appContext } from '../../core/app_context';
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import type { FeatureHostProviders } from '../../core/feature_host';
 import { registerFeatureHost, resetFeatureHostForTests } from '../../core/feature_host';
@@ -52,6 +53,7 @@ describe('runDeferredStartup', () => {
       runDeferredStartup(
         flow(log, () => true),
         consent(log),
+        appContext(),
       ),
     ).resolves.toBe(true);
     expect(log).toEqual(['prepare', 'adConsent', 'tracking', 'serverStep', 'markReady', 'login']);
@@ -64,6 +66,7 @@ describe('runDeferredStartup', () => {
       runDeferredStartup(
         flow(log, () => true),
         consent(log),
+        appContext(),
       ),
     ).resolves.toBe(true);
     expect(recentLogLines().map((l) => `${l.tag} ${l.message}`)).toContain(
@@ -79,7 +82,7 @@ describe('runDeferredStartup', () => {
       ...flow(log, () => wanted),
       serverStep: () => Promise.resolve(void (wanted = false)),
     };
-    await expect(runDeferredStartup(steps, consent(log))).resolves.toBe(false);
+    await expect(runDeferredStartup(steps, consent(log), appContext())).resolves.toBe(false);
     expect(log).toEqual(['prepare']);
   });
 });

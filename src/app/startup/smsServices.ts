@@ -1,5 +1,6 @@
 import type { UserState } from '../../api';
 import type { MissedCallHooks } from '../../call';
+import type { AppContext } from '../../core/app_context';
 import { QaviSmsItem, qaviEventChannelManager } from '../../call';
 import { DataRepository, flushDatabase, readUserUid, requirePreferences } from '../../data';
 import { currentTranslations } from '../../l10n';
@@ -21,13 +22,15 @@ export type SmsServices = Awaited<ReturnType<typeof createSmsServices>>;
 export async function createSmsServices(
   platform: Pick<Platform, 'clock' | 'lifecycle' | 'push'>,
   userState: () => UserState,
+  context: Pick<AppContext, 'preferences'>,
 ) {
   const sms: SmsModule = await loadSmsModule();
   const notifications = {
     // Read at each use: the services may be made before the preferences are open.
     preferences: {
-      getInt: (key: `notif_th_${string}`) => requirePreferences().getInt(key),
-      setInt: (key: `notif_th_${string}`, value: number) => requirePreferences().setInt(key, value),
+      getInt: (key: `notif_th_${string}`) => requirePreferences(context).getInt(key),
+      setInt: (key: `notif_th_${string}`, value: number) =>
+        requirePreferences(context).setInt(key, value),
     },
     ensureInitialized: () => notificationService().ensureInitialized(),
     show: (n: RoomNotification) => notificationService().show(n),
@@ -52,7 +55,7 @@ export async function createSmsServices(
     findActiveRentedNumberRecordId: (n) =>
       Promise.resolve(manager.findActiveRentedNumberRecordId(n)),
     saveMissedCallUnreadCounts: (counts) =>
-      sms.saveMissedCallUnreadCounts(requirePreferences(), counts),
+      sms.saveMissedCallUnreadCounts(requirePreferences(context), counts),
     updateMissedCallUnreadCounts: (counts) => sms.updateMissedCallUnreadCounts(userState(), counts),
     showMissedCallNotification: (name, callerNumber, line) =>
       sms.showMissedCallNotification(
@@ -98,7 +101,7 @@ export async function createSmsServices(
     /** Refreshes the signed-in account's numbers (after a sent message). */
     refreshPhoneInfo: () => loadRentNumberUtils().then((u) => u.refreshPhoneInfo(userState())),
     clearDeps: () => ({
-      preferences: requirePreferences(),
+      preferences: requirePreferences(context),
       userState: userState(),
       registry,
       notifications: notificationService(),

@@ -1,5 +1,6 @@
 import type { UserState } from '../../api';
 import type { MissedCallHooks } from '../../call';
+import type { AppContext } from '../../core/app_context';
 import { logError } from '../../core/logging';
 import { pushInstanceTopic, teamPushInstanceTopic } from '../../manager';
 import type { Platform } from '../../platform';
@@ -14,8 +15,10 @@ let loading: Promise<SmsServices> | undefined;
 export function bindSmsServices(
   platform: Pick<Platform, 'clock' | 'lifecycle' | 'push' | 'instance'>,
   userState: () => UserState,
+  context: Pick<AppContext, 'preferences'>,
 ): void {
-  bind = () => import('./smsServices').then((m) => m.createSmsServices(platform, userState));
+  bind = () =>
+    import('./smsServices').then((m) => m.createSmsServices(platform, userState, context));
   // A process that a push started while this window runs the app hands the push over here.
   platform.instance?.serve(pushInstanceTopic, async (data) => {
     if (typeof data !== 'object' || data === null || Array.isArray(data))

@@ -4,6 +4,7 @@ import { BrandImages } from '../assets/assetPaths';
 import { SharedOverlayHost } from '../dialogs/OverlayHost';
 import { appTextDirection } from '../layout/rightToLeft';
 import { PageBase } from '../page/PageBase';
+import { useAppContext } from '../page/useAppContext';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { appFontFamily, AppTextStyles } from '../text/AppTextStyles';
 import { ButtonsSection, TextStylesSection } from './galleryBasics';
@@ -13,6 +14,7 @@ import { ListViewsSection } from './galleryLists';
 
 /** Every shared view in each of its states, for review and screenshots. */
 export function GalleryPage({ language }: { language: string }) {
+  const context = useAppContext();
   const theme = brandTheme();
   return (
     <PageBase name="GalleryPage">
@@ -44,7 +46,7 @@ export function GalleryPage({ language }: { language: string }) {
               Shared views
             </h1>
             <span style={AppTextStyles.regular12(0xccffffff)}>
-              {brandProfile().appName} · {language} · {appTextDirection().toUpperCase()}
+              {brandProfile(context).appName} · {language} · {appTextDirection().toUpperCase()}
             </span>
           </div>
         </header>

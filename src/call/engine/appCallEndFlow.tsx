@@ -1,6 +1,7 @@
 import { Suspense, lazy } from 'react';
 import type { AccountCore, CallerIdCache } from '../../api';
 import { apiClient } from '../../api';
+import type { AppContext } from '../../core/app_context';
 import { showAppAlertDialog } from '../../app_shared';
 import { trackEvent } from '../../core/report';
 import { debugPrint, logError, logInfo } from '../../core/logging';
@@ -38,6 +39,7 @@ import { showPostCallPopUp } from '../screens/end_of_call/showPostCallPopUp';
 import { CompensationPopUpLimit } from '../screens/end_of_call/compensationPopUpLimit';
 
 export type AppCallEndFlowEnv = {
+  context: Pick<AppContext, 'preferences' | 'events' | 'featureHost'>;
   clock: Clock;
   guide: Pick<CallerIdGuideCoordinator, 'isCurrentAttempt'>;
   dialogs: Pick<CallDialogs, 'showCallBlockedDialog'>;
@@ -97,7 +99,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
     trackEvent,
     showCompensationSheet: postCallViews.showSheet,
   });
-  const preferences = () => requirePreferences();
+  const preferences = () => requirePreferences(env.context);
   const popUpLimit = new CompensationPopUpLimit({
     currentScope: () => env.callerIdCache.currentScope(),
     isScopeCurrent: (scope) => env.callerIdCache.isScopeCurrent(scope),
@@ -188,6 +190,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
             // With an incoming call the page shows the calls alone.
             guideAttempt: sessions.some((s) => s.incoming) ? undefined : sessions[0]?.guideAttempt,
             env: createCallEndPageEnv({
+              context: env.context,
               clock: env.clock,
               account: { userState: env.account.userState, callerIdCache: env.callerIdCache },
               coordinator: () => env.guideCoordinator?.(),

@@ -1,10 +1,10 @@
 import type { AccountCore } from '../../api';
 import { CreditCheckRequest, apiClient } from '../../api';
 import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
+import type { AppContext } from '../../core/app_context';
+import { memberOf } from '../../core/app_context';
 import { qaviConfigManager } from '../../core/config';
-import { appEventBus } from '../../core/events';
 import { debugPrint, logError, logInfo } from '../../core/logging';
-import { maybeAppNavigator } from '../../core/navigation';
 import { logAnalyticsEvent, trackEvent } from '../../core/report';
 import { readBoolPreferenceOr, readDeviceId, readUserUid, requirePreferences } from '../../data';
 import { currentTranslations, englishOnlyRows } from '../../l10n';
@@ -52,7 +52,20 @@ import type { LocalizedMessages } from '../../core/call_values';
 import type { PreCallCredits } from '../screens/pre_call/appPreCallPage';
 import type { PreCallReporting } from '../screens/pre_call/preCallAnalytics';
 
+/** The context members that the call engine and the flows it loads read, each at its use. */
+export type CallEngineContext = Pick<
+  AppContext,
+  | 'preferences'
+  | 'remoteConfig'
+  | 'navigator'
+  | 'events'
+  | 'device'
+  | 'productConfiguration'
+  | 'featureHost'
+>;
+
 export type CallEngineDeps = {
+  context: CallEngineContext;
   clock: Clock;
   account: Pick<
     AccountCore,
@@ -125,7 +138,7 @@ function callTexts(): CallTexts {
 
 /** The call engine: the queries, the call manager, placing calls and their dialogs. */
 export function createCallEngine(deps: CallEngineDeps) {
-  const { clock, account } = deps;
+  const { clock, account, context } = deps;
   const login = account.loginManager;
   const session: LoginSessionSignal = {
     generation: () => login.loginGeneration.value,
@@ -162,14 +175,15 @@ export function createCallEngine(deps: CallEngineDeps) {
     trackEvent,
     now: () => clock.now(),
     isFirstCalls: () => readBoolPreferenceOr('isFirstCalls'),
-    markFirstCallsDone: () => void requirePreferences().setBool('isFirstCalls', false),
+    markFirstCallsDone: () => void requirePreferences(context).setBool('isFirstCalls', false),
   });
-  const navigator = () => maybeAppNavigator();
+  const navigator = () => memberOf(context, 'navigator');
   const callClickReporting: PreCallReporting = {
     trackEvent,
     logAnalyticsEvent,
     isFirstCallClick: () => readBoolPreferenceOr('isFirstPrepareCalls'),
-    markFirstCallClickDone: () => void requirePreferences().setBool('isFirstPrepareCalls', false),
+    markFirstCallClickDone: () =>
+      void requirePreferences(context).setBool('isFirstPrepareCalls', false),
   };
   // The system call screen and incoming calls load just after start, off the first frame's path.
   let incomingLoad: Promise<AppIncomingCalls> | undefined;
@@ -185,7 +199,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     ));
   const callerIdGuide = lazyCallerIdGuide({
     cache: account.callerIdCache,
-    preferences: requirePreferences,
+    preferences: () => requirePreferences(context),
     clock,
     debug: debugPrint,
   });
@@ -224,10 +238,10 @@ export function createCallEngine(deps: CallEngineDeps) {
     texts: callTexts,
     toast: (m) => showToast(m),
     setIntPreference: (key, value) =>
-      void requirePreferences().setInt(key as 'ratingGuideLastCallFailedAt', value),
-    requestAutoLogUpload: (reason) => void requestAutoLogUpload(reason),
+      void requirePreferences(context).setInt(key as 'ratingGuideLastCallFailedAt', value),
+    requestAutoLogUpload: (reason) => void requestAutoLogUpload(reason, context),
     poorAverageTmos: () => {
-      const n = Number(qaviConfigManager().getString('poorAverageTmos', '0'));
+      const n = Number(qaviConfigManager(context).getString('poorAverageTmos', '0'));
       return Number.isFinite(n) ? n : 0;
     },
     logAnalyticsEvent,
@@ -243,6 +257,7 @@ export function createCallEngine(deps: CallEngineDeps) {
   const loadEndFlow = () =>
     (endFlow ??= import('./appCallEndFlow').then((m) =>
       m.createAppCallEndFlow({
+        context,
         clock,
         callerIdCache: account.callerIdCache,
         account,
@@ -320,6 +335,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     if (!page.isMounted()) return;
     const panel = createPreCallPanel(
       {
+        context,
         clock,
         account,
         session,
@@ -338,7 +354,7 @@ export function createCallEngine(deps: CallEngineDeps) {
         country={target.country}
         formattedNumber={formatted}
         localTime={() => Promise.resolve(calleeLocalTimeText(target.country.iso, clock))}
-        onEditNumber={() => editNumberOnKeypad(formatted)}
+        onEditNumber={() => editNumberOnKeypad(formatted, context)}
         panel={panel}
       />,
       undefined,
@@ -361,7 +377,7 @@ export function createCallEngine(deps: CallEngineDeps) {
       requestPermissions: (p) =>
         permissionUtils.requestPermissions(p, currentTranslations().permissionsMissing),
     },
-    fire: (e) => appEventBus().fire(e),
+    fire: (e) => context.events.fire(e),
     openCallPage: () => {
       const nav = navigator();
       if (!nav) return;
@@ -430,14 +446,17 @@ export type CallEngine = ReturnType<typeof createCallEngine>;
  * The keypad-edit action of the call-out sheet: back to the home page, the keypad tab in front,
  * the number (without "+") in its field.
  */
-export function editNumberOnKeypad(formattedNumber: string): void {
+export function editNumberOnKeypad(
+  formattedNumber: string,
+  context: Pick<AppContext, 'navigator' | 'events'>,
+): void {
   closeCallOutInfoSheet();
   while (appModalRoutes.pop()) {
     // Every sheet and dialog above the home page goes.
   }
-  maybeAppNavigator()?.popUntil((r) => r.settings.name === '/AppPage');
-  appEventBus().fire({ kind: 'homeTabSwitch', tabIndex: 2 });
-  appEventBus().fire({ kind: 'keypadNumber', number: formattedNumber.replace(/^\+/, '') });
+  memberOf(context, 'navigator')?.popUntil((r) => r.settings.name === '/AppPage');
+  context.events.fire({ kind: 'homeTabSwitch', tabIndex: 2 });
+  context.events.fire({ kind: 'keypadNumber', number: formattedNumber.replace(/^\+/, '') });
 }
 
 let installed: CallEngine | undefined;

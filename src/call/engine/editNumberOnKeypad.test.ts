@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { appContext } from '../../core/app_context';
 import type { AppEvent } from '../../core/events';
 import { appEventBus, resetAppEventBusForTests } from '../../core/events';
 import { appModalRoutes } from '../../app_shared';
@@ -12,7 +13,7 @@ describe('editNumberOnKeypad', () => {
     const events: AppEvent[] = [];
     appEventBus().listen((e) => events.push(e));
     void appModalRoutes.push(() => null, { name: callOutInfoRoute });
-    editNumberOnKeypad('+1 415-555-0111');
+    editNumberOnKeypad('+1 415-555-0111', appContext());
     await Promise.resolve();
     expect(appModalRoutes.size).toBe(0);
     expect(events).toEqual([

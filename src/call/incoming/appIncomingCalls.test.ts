@@ -5,6 +5,7 @@ import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
+import { appContext } from '../../core/app_context';
 import { FakePermissionService } from '../../platform/permissions';
 import { CallState } from '../core/CallState';
 import { createCallManagerHarness } from '../core/testing/callManagerHarness';
@@ -34,6 +35,7 @@ it("a taken call whose SDK call went before the manager had it leaves through th
   );
   const { incoming } = createAppIncomingCalls(
     {
+      context: appContext(),
       clock: { now: () => 5, setTimeout: () => ({}) as never },
       account: { userState: { setMissedCallUnreadCounts: () => undefined } },
       permissions: new FakePermissionService(),

@@ -1,13 +1,14 @@
 import type { UserState } from '../../api';
 import { readMissedCallUnreadCounts } from '../../api';
 import { BrandImages } from '../../app_shared';
+import type { AppContext } from '../../core/app_context';
+import { memberOf } from '../../core/app_context';
 import {
   brandHighlightColor,
   brandPrimaryColor,
-  requireProductConfiguration,
+  requireProductConfigurationOf,
 } from '../../core/brand';
 import { logError, logInfo } from '../../core/logging';
-import { maybeAppNavigator } from '../../core/navigation';
 import { DataRepository, QaviCallConversation, readUserUid, requirePreferences } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { countryForPhoneNumber, currentCountry, formatPhoneNumberCached } from '../../numbers';
@@ -45,6 +46,7 @@ export type MissedCallHooks = {
 };
 
 export type AppIncomingCallsEnv = {
+  context: Pick<AppContext, 'productConfiguration' | 'preferences' | 'navigator'>;
   clock: Pick<Clock, 'now' | 'setTimeout'>;
   account: { userState: Pick<UserState, 'setMissedCallUnreadCounts'> };
   permissions: PermissionService;
@@ -91,7 +93,7 @@ export function createAppIncomingCalls(
   const callkit = new QaviCallkitManager({
     ui: env.callUi ?? new ChannelSystemCallUi(),
     brandColours: () => {
-      requireProductConfiguration();
+      requireProductConfigurationOf(env.context);
       return [brandPrimaryColor(), brandHighlightColor()];
     },
     formatPhoneNumber: (n) => formatPhoneNumberCached(n),
@@ -143,14 +145,14 @@ export function createAppIncomingCalls(
       (await countryForPhoneNumber(n).catch(() => undefined)) ?? currentCountryOrNone(),
     findActiveRentedNumberRecordId: (n) => missed.findActiveRentedNumberRecordId(n),
     missedCounts: {
-      read: () => readMissedCallUnreadCounts(requirePreferences()),
+      read: () => readMissedCallUnreadCounts(requirePreferences(env.context)),
       store: async (counts) => {
         if (!(await missed.saveMissedCallUnreadCounts(counts)))
           throw new Error('missed-call counts not saved');
       },
     },
     resolveUserProvider: () =>
-      maybeAppNavigator()
+      memberOf(env.context, 'navigator')
         ? { updateMissedCallUnreadCounts: (c) => missed.updateMissedCallUnreadCounts(c) }
         : undefined,
     displayNameForNumber: (n) => Promise.resolve(displayNameForNumber(n)),
@@ -160,7 +162,7 @@ export function createAppIncomingCalls(
       }),
     microphone: {
       isGranted: async () => isUsablePermission(await env.permissions.status('microphone')),
-      canAsk: () => maybeAppNavigator() !== undefined,
+      canAsk: () => memberOf(env.context, 'navigator') !== undefined,
       request: () =>
         permissionUtils.requestPermissions(
           ['microphone'],

@@ -1,4 +1,5 @@
 import { apiClient } from '../../api';
+import type { AppContext } from '../../core/app_context';
 import { sharedSettings } from '../../core/brand';
 import { qaviConfigManager } from '../../core/config';
 import { userDeviceInfo } from '../../core/device';
@@ -21,8 +22,11 @@ function logUploadScheme(): 'http' | 'https' {
   return sharedSettings.log_upload_scheme === 'http' ? 'http' : 'https';
 }
 
+/** The context members that the log upload reads, each at its use. */
+export type LogUploadContext = Pick<AppContext, 'device' | 'remoteConfig'>;
+
 /** The log archive's services over the running app's platform, API and SDK. */
-function appLogArchiveDeps(): LogArchiveDeps {
+function appLogArchiveDeps(context: LogUploadContext): LogArchiveDeps {
   const platform = currentPlatform();
   return {
     get files() {
@@ -30,8 +34,8 @@ function appLogArchiveDeps(): LogArchiveDeps {
       return platform.files;
     },
     sdk: { sdkPackLog },
-    appName: () => userDeviceInfo().appName,
-    appVersion: () => userDeviceInfo().version,
+    appName: () => userDeviceInfo(context).appName,
+    appVersion: () => userDeviceInfo(context).version,
     now: () => platform.clock.now(),
     getOssCredentials: (request) => apiClient().getOssCredentials(request),
     uid: readUserUid,
@@ -39,11 +43,11 @@ function appLogArchiveDeps(): LogArchiveDeps {
   };
 }
 
-function appAutoLogUploadDeps(): AutoLogUploadDeps {
+function appAutoLogUploadDeps(context: LogUploadContext): AutoLogUploadDeps {
   const platform = currentPlatform();
   return {
-    ...appLogArchiveDeps(),
-    autoLogCategories: () => qaviConfigManager().getString('autoLogCategories', ''),
+    ...appLogArchiveDeps(context),
+    autoLogCategories: () => qaviConfigManager(context).getString('autoLogCategories', ''),
     http: platform.http,
     clock: platform.clock,
     uploadScheme: logUploadScheme,
@@ -67,16 +71,18 @@ function appAutoLogUploadDeps(): AutoLogUploadDeps {
 }
 
 /** The automatic log upload of the running app; never rejects. */
-export function runAutoLogUpload(reason: string): Promise<void> {
-  return autoUploadLog(appAutoLogUploadDeps(), reason).catch((error: unknown) =>
+export function runAutoLogUpload(reason: string, context: LogUploadContext): Promise<void> {
+  return autoUploadLog(appAutoLogUploadDeps(context), reason).catch((error: unknown) =>
     logError('OSSUploadService', `auto log upload failed: ${String(error)}`),
   );
 }
 
-/** The shared packing and upload preparation, bound to the running app. */
-export const appLogArchive = {
-  packSdkLogFile: (manual: boolean) => packSdkLogFile(appLogArchiveDeps(), manual),
-  prepareLogFileUpload: (path: string) => prepareLogFileUpload(appLogArchiveDeps(), path),
-  requestLogUploadSlot: (md5: string, length: number, suffix: string) =>
-    requestLogUploadSlot(appLogArchiveDeps(), md5, length, suffix),
-};
+/** The shared packing and upload preparation, bound to the running app and its context. */
+export function appLogArchive(context: LogUploadContext) {
+  return {
+    packSdkLogFile: (manual: boolean) => packSdkLogFile(appLogArchiveDeps(context), manual),
+    prepareLogFileUpload: (path: string) => prepareLogFileUpload(appLogArchiveDeps(context), path),
+    requestLogUploadSlot: (md5: string, length: number, suffix: string) =>
+      requestLogUploadSlot(appLogArchiveDeps(context), md5, length, suffix),
+  };
+}

@@ -2,17 +2,21 @@
 // loaders below, or the modules themselves from a lazily loaded page.
 export type { UploadPreparation, LogArchiveDeps } from './logArchive';
 export type { AutoLogUploadDeps } from './autoUploadLog';
+import type { LogUploadContext } from './defaultLogUpload';
+
+export type { LogUploadContext };
 
 /** `packSdkLogFile`, `prepareLogFileUpload`, `requestLogUploadSlot` bound to the running app. */
-export const loadLogArchive = () => import('./defaultLogUpload').then((m) => m.appLogArchive);
+export const loadLogArchive = (context: LogUploadContext) =>
+  import('./defaultLogUpload').then((m) => m.appLogArchive(context));
 
 /**
  * `autoUploadLog`: after a call without audio, when "autoLogCategories" lists "AppNoAudio".
  * Detached and never failing, as the call engine asks for it.
  */
-export function autoUploadLog(reason: string): Promise<void> {
+export function autoUploadLog(reason: string, context: LogUploadContext): Promise<void> {
   return import('./defaultLogUpload').then(
-    (m) => m.runAutoLogUpload(reason),
+    (m) => m.runAutoLogUpload(reason, context),
     () => undefined,
   );
 }

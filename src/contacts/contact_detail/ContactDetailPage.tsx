@@ -14,6 +14,7 @@ import {
   perBrandImagePath,
   scaleToScreenWidth as u,
   sharedImagePath,
+  useLongPress,
   useObservable,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor, brandPrimaryShade50 } from '../../core/brand';
@@ -25,8 +26,6 @@ import type { ContactDetailDeps, ContactPhoneRowInfo } from './ContactDetailCont
 import { ContactDetailController } from './ContactDetailController';
 
 const grey = 0xffa6a6a6;
-/** A press held this long opens the copy menu instead of calling. */
-const longPressMs = 500;
 
 /** "/ContactsDetailsPage": one stored contact with its phones. */
 export function ContactDetailPage({ deps }: { deps: () => ContactDetailDeps }) {
@@ -141,20 +140,16 @@ function PhoneRow({
   const t = currentTranslations();
   const [info, setInfo] = useState<ContactPhoneRowInfo | undefined>();
   const [menu, setMenu] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
+  const press = useLongPress(() => setMenu(true));
+  // The context-menu gesture opens the menu too, and the tap that may follow it is swallowed.
+  const openedByContextMenu = useRef(false);
   useEffect(() => {
     let live = true;
     void controller.rowInfoOf(phone).then((next) => live && setInfo(next));
     return () => {
       live = false;
-      clearTimeout(timer.current);
     };
   }, [controller, phone]);
-  const openMenu = () => {
-    longPressed.current = true;
-    setMenu(true);
-  };
   const primary = brandPrimaryColor();
   const round = {
     width: u(40),
@@ -172,23 +167,21 @@ function PhoneRow({
         type="button"
         className="as-btn"
         aria-label={`${phone.number} ${phone.label}`}
-        onPointerDown={() => {
-          longPressed.current = false;
-          timer.current = setTimeout(openMenu, longPressMs);
+        {...press.handlers}
+        onPointerDown={(e) => {
+          openedByContextMenu.current = false;
+          press.handlers.onPointerDown(e);
         }}
-        onPointerUp={() => clearTimeout(timer.current)}
-        onPointerLeave={() => clearTimeout(timer.current)}
         onContextMenu={(e) => {
           e.preventDefault();
-          clearTimeout(timer.current);
-          openMenu();
+          press.handlers.onPointerCancel();
+          openedByContextMenu.current = true;
+          setMenu(true);
         }}
         onClick={() => {
-          if (longPressed.current) {
-            longPressed.current = false;
-            return;
-          }
-          controller.call(info);
+          const swallowed = press.takeFired() || openedByContextMenu.current;
+          openedByContextMenu.current = false;
+          if (!swallowed) controller.call(info);
         }}
         style={{
           flex: 1,

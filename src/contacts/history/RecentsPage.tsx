@@ -12,12 +12,13 @@ import {
   UnreadBadge,
   scaleToScreenWidth as u,
   sharedImagePath,
+  useAppContext,
   useObservable,
   usePageState,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { brandLogoAvailable } from '../../core/device';
-import { appEventBus } from '../../core/events';
+import type { AppContext } from '../../core/app_context';
 import type { AppNavigator, AppRoute } from '../../core/navigation';
 import { useNavigator, useRoute } from '../../core/navigation';
 import { trackEvent } from '../../core/report';
@@ -65,12 +66,13 @@ class RecentsPageState extends BasePageState {
     initiallyVisible: boolean,
     marks: { smsScreenVisible: boolean },
     clearMissedCalls: RecentsPageDeps['clearMissedCalls'],
+    context: Pick<AppContext, 'events'>,
   ) {
     super('_RecentsPageState');
     const search = new MessageSearchIndex(queryDeps, (task) => void setTimeout(task, 0));
     this.controller = new RecentsPageController(
       {
-        bus: appEventBus(),
+        bus: context.events,
         conversations: (line) => lineConversations(queryDeps, line),
         searchConversations: (keyword, line, within) => search.search(keyword, line, within),
         prepareSearch: () => search.prepare(),
@@ -142,6 +144,7 @@ export function RecentsPage({
 }) {
   const navigator = useNavigator();
   const route = useRoute();
+  const context = useAppContext();
   const state = usePageState(
     () =>
       new RecentsPageState(
@@ -150,6 +153,7 @@ export function RecentsPage({
         initiallyVisible,
         conversationList.smsScreenMarks,
         clearMissedCalls,
+        context,
       ),
   );
   const { ConversationListContext } = conversationList;

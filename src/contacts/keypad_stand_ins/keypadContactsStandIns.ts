@@ -1,5 +1,6 @@
 import { systemClock } from '../../platform';
-import { maybeAppNavigator } from '../../core/navigation';
+import type { AppContext } from '../../core/app_context';
+import { memberOf } from '../../core/app_context';
 import type { QaviContact, RecentCallItemKey } from '../../data';
 import { RecentCallItem, callConversationFor } from '../../data';
 // The contact search is the contacts page's own; the keypad reaches it through this module.
@@ -26,15 +27,21 @@ export function recentCallTimeText(timestamp: number, now = systemClock.now()): 
 }
 
 /** Opens the call detail of a recent-calls row, while its conversation is still stored. */
-export function openCallDetail(row: RecentCallItemKey): void {
+export function openCallDetail(
+  row: RecentCallItemKey,
+  context: Pick<AppContext, 'navigator'>,
+): void {
   const conversation = callConversationFor(row);
   const item = conversation && RecentCallItem.fromCallConversation(conversation);
-  if (item) void maybeAppNavigator()?.pushNamed('/CallDetailPage', { arguments: item });
+  if (item) void memberOf(context, 'navigator')?.pushNamed('/CallDetailPage', { arguments: item });
 }
 
 /** Opens the contact's details page. */
-export function openContactDetails(contact: QaviContact): void {
-  void maybeAppNavigator()?.pushNamed('/ContactsDetailsPage', {
+export function openContactDetails(
+  contact: QaviContact,
+  context: Pick<AppContext, 'navigator'>,
+): void {
+  void memberOf(context, 'navigator')?.pushNamed('/ContactsDetailsPage', {
     arguments: { [contactDetailsArgumentKey]: contact },
   });
 }

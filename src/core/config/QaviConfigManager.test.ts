@@ -8,21 +8,13 @@ import { recentLogLines, resetLoggingForTests } from '../logging/logger';
 import { useTestPackage } from '../testing/brandFixture';
 import { QaviConfigManager } from './QaviConfigManager';
 import { builtInRouterList, testRouterAddress } from './routerList';
+import { configManagerWith } from './testing/configManagerWith';
 
 type Prefs = Record<string, boolean>;
 
 async function managerWith(remote: Record<string, string>, prefs: Prefs = {}) {
-  const service = new FakeRemoteConfig();
-  for (const [k, v] of Object.entries(remote)) service.server.set(k, v);
-  await service.fetchAndActivate();
   const crashReporter = new FakeCrashReporter();
-  const manager = new QaviConfigManager({
-    context: appContext(),
-    remote: service,
-    prefs: { getBool: (k) => prefs[k] },
-    crashReporter,
-  });
-  manager.setCacheEnabled(true);
+  const { manager, remote: service } = await configManagerWith(remote, { prefs, crashReporter });
   return { manager, service, crashReporter };
 }
 

@@ -288,8 +288,14 @@ export function installQaviConfigManager(manager: QaviConfigManager): void {
   installAppContextMember('remoteConfig', manager);
 }
 
-/** The context's manager; before start-up installs one, a manager that reads fall-backs only. */
-export function qaviConfigManager(): QaviConfigManager {
+/**
+ * The manager of the context given (the application's when none is); before start-up installs
+ * one, the application's manager that reads fall-backs only.
+ */
+export function qaviConfigManager(
+  context: Pick<AppContext, 'remoteConfig'> = appContext(),
+): QaviConfigManager {
+  if ('remoteConfig' in context) return context.remoteConfig;
   return ensureAppContextMember(
     'remoteConfig',
     () => new QaviConfigManager({ context: appContext(), prefs: { getBool: () => undefined } }),

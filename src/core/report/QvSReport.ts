@@ -12,7 +12,7 @@ import type {
   SecureStore,
 } from '../../platform';
 import { cloudLogResultOf } from '../../platform';
-import { appContext } from '../app_context';
+import type { AppContext } from '../app_context';
 import { BusinessCredentials } from '../brand';
 import type { PreferenceReader } from '../config';
 import { logError, logInfo, registerSecret } from '../logging';
@@ -23,6 +23,8 @@ import { eventProducerSettings, logProducerSettings } from './producers';
 const tag = 'QvSReport';
 
 export type QvSReportDeps = {
+  /** The running package and the product configuration that the log credentials come from. */
+  context: Pick<AppContext, 'device' | 'productConfiguration'>;
   cloudLog: CloudLogService;
   prefs: Pick<PreferenceReader, 'getBool' | 'getString'>;
   device: DeviceInfo;
@@ -175,7 +177,7 @@ export class QvSReport {
       (this.deps.prefs.getBool('isTestEnvironment') ?? false) ? 'test' : 'production';
     let credentials;
     try {
-      credentials = BusinessCredentials.current(appContext());
+      credentials = BusinessCredentials.current(this.deps.context);
     } catch (error) {
       logError(tag, `setUpCloudLog error: ${String(error)}`);
       return 'credentialsMissing';

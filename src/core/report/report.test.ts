@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appContext } from '../app_context';
+import type { AppContext } from '../app_context';
+import { appContext, removeAppContextMember } from '../app_context';
 import {
   FakeAnalytics,
   FakeClock,
@@ -49,6 +50,7 @@ function makeReport(
     platformId?: () => Promise<string | null>;
     clock?: FakeClock;
     formatAfter?: () => Promise<void>;
+    context?: Pick<AppContext, 'device' | 'productConfiguration'>;
   } = {},
 ) {
   const cloudLog = new FakeCloudLog();
@@ -59,6 +61,7 @@ function makeReport(
   let n = 0;
   const prefs = options.prefs ?? {};
   const report = new QvSReport({
+    context: options.context ?? appContext(),
     cloudLog,
     prefs: {
       getBool: (k) => (typeof prefs[k] === 'boolean' ? prefs[k] : undefined),
@@ -326,8 +329,8 @@ describe('trackers', () => {
       built += 1;
       return { httpStatusCode: 200 };
     };
-    trackEventUnlessUntracked('httpResponse', params);
-    trackEventUnlessUntracked('httpResponseX', params);
+    trackEventUnlessUntracked(appContext(), 'httpResponse', params);
+    trackEventUnlessUntracked(appContext(), 'httpResponseX', params);
     await flushMicrotasks();
     expect(built).toBe(1);
     expect(cloudLog.recordsOf('app_client').map((r) => r.eventName)).toEqual(['httpResponseX']);
@@ -388,6 +391,30 @@ describe('setUpCloudLog', () => {
     cloudLog.startCode = code;
     await expect(report.setUpCloudLog()).resolves.toBe(result);
     expect(report.isSetUp).toBe(false);
+  });
+
+  // The report reads the log credentials of the context it was made with, whatever the
+  // application's context holds.
+  it.each<[string, () => Pick<AppContext, 'device' | 'productConfiguration'>, string]>([
+    [
+      "its own configuration while the application's has none",
+      () => {
+        const { device, productConfiguration } = appContext();
+        removeAppContextMember('productConfiguration');
+        return { device, productConfiguration };
+      },
+      'success',
+    ],
+    [
+      "no configuration while the application's has one",
+      () =>
+        ({ device: appContext().device }) as Pick<AppContext, 'device' | 'productConfiguration'>,
+      'credentialsMissing',
+    ],
+  ])('a report given a context with %s sets up from that context', async (_, given, result) => {
+    const { report, cloudLog } = makeReport({ context: given() });
+    await expect(report.setUpCloudLog()).resolves.toBe(result);
+    expect(cloudLog.started.length > 0).toBe(result === 'success');
   });
 
   it('runs once when start-up and the privacy step both ask, and never logs the key secret', async () => {

@@ -1,4 +1,5 @@
 import type { Analytics } from '../../platform';
+import type { AppContext } from '../app_context';
 import {
   appContextMemberOrUndefined,
   markAppContextOnce,
@@ -57,12 +58,16 @@ export function trackEvent(name: string, params: EventParams = {}): void {
 }
 
 /**
- * Records an event unless remote configuration lists its name in "slsUntrackedEvents"; the
+ * Records an event unless the context's remote configuration lists its name in "slsUntrackedEvents"; the
  * parameters are built only when it is recorded.
  */
-export function trackEventUnlessUntracked(name: string, paramsBuilder: () => EventParams): void {
+export function trackEventUnlessUntracked(
+  context: Pick<AppContext, 'remoteConfig'>,
+  name: string,
+  paramsBuilder: () => EventParams,
+): void {
   runDetached(() => {
-    const untracked = qaviConfigManager().getString('slsUntrackedEvents').split(';');
+    const untracked = qaviConfigManager(context).getString('slsUntrackedEvents').split(';');
     if (untracked.includes(name)) return;
     return logToReport(name, paramsBuilder());
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { appContext } from '../../core/app_context';
 import { RecordingAppStore } from '../../platform';
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import { useTestPackage } from '../../core/testing/brandFixture';
@@ -10,14 +11,15 @@ describe('openPlayStorePage', () => {
   it('opens the listing of the running package', async () => {
     useTestPackage('com.pelmaro.android');
     const store = new RecordingAppStore();
-    await expect(openPlayStorePage(store)).resolves.toBe(true);
+    await expect(openPlayStorePage(appContext(), store)).resolves.toBe(true);
     expect(store.opened).toEqual(['com.pelmaro.android']);
   });
 
   it('a store that cannot show it gives false and a log line, never a throw', async () => {
+    useTestPackage('global.trelvo.android');
     const store = new RecordingAppStore();
     store.failWith = new Error('no store app');
-    await expect(openPlayStorePage(store, 'global.trelvo.android')).resolves.toBe(false);
+    await expect(openPlayStorePage(appContext(), store)).resolves.toBe(false);
     expect(recentLogLines().map((l) => l.message)).toContainEqual(
       expect.stringContaining('no store app'),
     );

@@ -1,7 +1,7 @@
 import type { AccountCore, CallerIdCache } from '../../../api';
 import { AppAlertDialog, appModalRoutes } from '../../../app_shared';
-import { appEventBus } from '../../../core/events';
-import { featureHost } from '../../../core/feature_host';
+import type { AppContext } from '../../../core/app_context';
+import { memberOf } from '../../../core/app_context';
 import { logInfo } from '../../../core/logging';
 import type { AppNavigator } from '../../../core/navigation';
 import { logAnalyticsEvent, trackEvent } from '../../../core/report';
@@ -33,6 +33,7 @@ import { popToGetMoreCredits } from './popToGetMoreCredits';
 import { localDateOf } from '../../../core/menu_badges';
 
 export type AppCallEndPageEnv = {
+  context: Pick<AppContext, 'preferences' | 'events' | 'featureHost'>;
   clock: Pick<Clock, 'now'>;
   account: Pick<AccountCore, 'userState'> & {
     callerIdCache: Pick<CallerIdCache, 'isScopeCurrent'>;
@@ -47,9 +48,9 @@ export type AppCallEndPageEnv = {
 
 const proGuideKey = 'dailyCallEndProGuide' as const;
 
-function isTasksTabShown(): boolean | undefined {
+function isTasksTabShown(context: Pick<AppContext, 'featureHost'>): boolean | undefined {
   try {
-    return featureHost()?.appHooks.isTasksTabVisible();
+    return memberOf(context, 'featureHost')?.appHooks.isTasksTabVisible();
   } catch {
     return undefined;
   }
@@ -66,6 +67,8 @@ function afterNextFrame(run: () => void): () => void {
 
 /** The call end page's environment on the app's services. */
 export function createCallEndPageEnv(env: AppCallEndPageEnv): CallEndPageEnv {
+  const { context } = env;
+  const isTasksTabVisible = () => isTasksTabShown(context);
   const user = env.account.userState;
   const cache = env.account.callerIdCache;
   const isMember = () => env.membership() !== undefined;
@@ -83,7 +86,7 @@ export function createCallEndPageEnv(env: AppCallEndPageEnv): CallEndPageEnv {
   };
   const coordinator = env.coordinator();
   const proGuideDue = () =>
-    isCallEndProGuideDue(requirePreferences().getString(proGuideKey), env.clock.now());
+    isCallEndProGuideDue(requirePreferences(context).getString(proGuideKey), env.clock.now());
   return {
     coordinator,
     pageDeps: {
@@ -153,25 +156,25 @@ export function createCallEndPageEnv(env: AppCallEndPageEnv): CallEndPageEnv {
           logInfo,
           canPop: () => env.navigator()?.canPop(),
           closeAbovePages,
-          isTasksTabShown,
-          isTasksFeatureEnabled: () => isTasksTabShown() === true,
-          switchHomeTab: (tabIndex) => appEventBus().fire({ kind: 'homeTabSwitch', tabIndex }),
+          isTasksTabShown: isTasksTabVisible,
+          isTasksFeatureEnabled: () => isTasksTabVisible() === true,
+          switchHomeTab: (tabIndex) => context.events.fire({ kind: 'homeTabSwitch', tabIndex }),
           setTimeout: (run, ms) => void setTimeout(run, ms),
         },
         'CallEndPage',
       ),
     openCreditsTab: () => {
       closeAbovePages();
-      appEventBus().fire({ kind: 'homeTabSwitch', tabIndex: 3 });
+      context.events.fire({ kind: 'homeTabSwitch', tabIndex: 3 });
     },
     openRoute,
-    isTasksFeatureEnabled: () => isTasksTabShown() === true,
+    isTasksFeatureEnabled: () => isTasksTabVisible() === true,
     isProActive,
     runFirstFrameSequence: (controller, isRouteCurrent) =>
       afterCallRatingTrigger(
         {
           snapshot: () => coordinator?.captureToken(),
-          fire: (event) => appEventBus().fire(event),
+          fire: (event) => context.events.fire(event),
           showCreditsEarnedDialog: (amount) =>
             showCreditsEarnedDialog(amount, () => void appModalRoutes.pop(), false, {
               showAdBadge: false,
@@ -183,7 +186,7 @@ export function createCallEndPageEnv(env: AppCallEndPageEnv): CallEndPageEnv {
             computeFigures: () =>
               computeCallEndProGuideFigures(controller.sessions as readonly CallSession[]),
             show: (figures) => {
-              void requirePreferences().setString(
+              void requirePreferences(context).setString(
                 proGuideKey,
                 formatGuideDate(localDateOf(env.clock.now(), localTimeZone())),
               );

@@ -8,11 +8,12 @@ import {
   SelectionIcon,
   BackArrowButton,
   scaleToScreenWidth as u,
+  useAppContext,
   useObservable,
   usePageState,
 } from '../../../app_shared';
 import { argbToCss } from '../../../core/brand';
-import { appEventBus } from '../../../core/events';
+import type { AppContext } from '../../../core/app_context';
 import type { AppNavigator, AppRoute } from '../../../core/navigation';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import { readUserUid } from '../../../data';
@@ -59,6 +60,7 @@ class CallRatesPageState extends BackGuardPageState {
     route: AppRoute,
     userState: UserState,
     plans: RatePlanStore | undefined,
+    context: Pick<AppContext, 'events'>,
   ) {
     super('_CallRatesPageState');
     const engine = maybeCallEngine();
@@ -84,7 +86,7 @@ class CallRatesPageState extends BackGuardPageState {
     this.controller = new CallRatesPageController({
       lookup,
       session,
-      bus: appEventBus(),
+      bus: context.events,
       user: userState,
       planMinutes: plans ? (iso) => (plans.isLoaded ? plans.remainingMinutes(iso) : 0) : undefined,
       isRouteOnStack: () => navigator.isActive(route),
@@ -124,7 +126,10 @@ export function CallRatesPage({
   const route = useRoute();
   const userState = useUserState();
   const store = useMemo(() => plans(), [plans]);
-  const state = usePageState(() => new CallRatesPageState(navigator, route, userState, store));
+  const context = useAppContext();
+  const state = usePageState(
+    () => new CallRatesPageState(navigator, route, userState, store, context),
+  );
   const view = useObservable(state.controller.view$);
   const t = currentTranslations();
   const c = view.card;
@@ -166,7 +171,7 @@ export function CallRatesPage({
           userState={userState}
           onTap={() => {
             navigator.removeRoute(route);
-            appEventBus().fire({
+            context.events.fire({
               kind: 'homeTabSwitch',
               tabIndex: isTasksFeatureEnabled() ? 4 : 3,
             });

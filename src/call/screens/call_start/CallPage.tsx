@@ -62,7 +62,7 @@ function wasCalledBefore(number: string): Promise<boolean> {
 type PageProps = { manager: QaviCallManager; onClose: () => void };
 
 /** The context members that the call page reads, each at its use. */
-type CallPageContext = Pick<AppContext, 'preferences' | 'navigator' | 'events'>;
+type CallPageContext = Pick<AppContext, 'preferences' | 'navigator' | 'events' | 'remoteConfig'>;
 
 class CallPageState extends BackGuardPageState {
   readonly pip: CallPagePip;
@@ -70,7 +70,10 @@ class CallPageState extends BackGuardPageState {
 
   private readonly manager: QaviCallManager;
 
-  constructor({ manager, onClose }: PageProps, context: CallPageContext) {
+  constructor(
+    { manager, onClose }: PageProps,
+    private readonly context: CallPageContext,
+  ) {
     super('_CallPageState');
     this.manager = manager;
     const controller = appPipController(manager);
@@ -96,7 +99,7 @@ class CallPageState extends BackGuardPageState {
         return answer === true;
       },
       openPipSettings: () => controller.openPipSettings(),
-      openFloatingWindow: () => openAppCallWindow(manager),
+      openFloatingWindow: () => openAppCallWindow(manager, context),
       closePage: onClose,
       trackEvent,
       logAnalyticsEvent,
@@ -117,7 +120,7 @@ class CallPageState extends BackGuardPageState {
       clearAddCallNew: async () => {
         await menuBadgeState()?.refreshMenuBadges({ canShowAddCallNewLabel: false });
       },
-      createFloatingCallWindow: () => openAppCallWindow(manager),
+      createFloatingCallWindow: () => openAppCallWindow(manager, context),
       returnToHome: () => {
         const nav = memberOf(context, 'navigator');
         nav?.popUntil((r) => r === nav.routes[0]);
@@ -133,7 +136,7 @@ class CallPageState extends BackGuardPageState {
     super.initState();
     // The system back gesture never leaves a call: the user minimises it or hangs up.
     this.blocksBack = true;
-    installHomeCallWindowRule(this.manager);
+    installHomeCallWindowRule(this.manager, this.context);
     this.controller.start();
     const observer = new PipGuideObserver({
       isGuidePending: () => this.pip.awaitingPipSettings,
@@ -179,7 +182,7 @@ export function CallPage(props: PageProps) {
     speakerOn: manager.speakerOn,
     recording: manager.recording,
     showDialPad: snapshot.showDialPad,
-    showRecordings: showCallRecordings(),
+    showRecordings: showCallRecordings(context),
     isPending: (which) => manager.isControlPending(which),
   });
   // A refused command changes nothing; the redraw after it only re-enables the button.

@@ -3,8 +3,9 @@ import { useSyncExternalStore } from 'react';
 import type { Root } from 'react-dom/client';
 import { createRoot } from 'react-dom/client';
 import { isTablet, scaleToScreenWidth as u } from '../../../app_shared';
+import type { AppContext } from '../../../core/app_context';
+import { memberOf } from '../../../core/app_context';
 import { logInfo } from '../../../core/logging';
-import { maybeAppNavigator } from '../../../core/navigation';
 import { floatingWindowLayer } from '../../../platform';
 import { systemClock } from '../../../platform/clock';
 import type { QaviCallManager } from '../../core/QaviCallManager';
@@ -70,7 +71,10 @@ const layer: OverlayLayer = {
 type WindowManager = CallCardManager & Pick<QaviCallManager, 'multiCallState'>;
 
 /** Shows the call window over the pages (the registered one when there is one). */
-export function openAppCallWindow(manager: WindowManager): void {
+export function openAppCallWindow(
+  manager: WindowManager,
+  context: Pick<AppContext, 'navigator'>,
+): void {
   const pad = isTablet();
   createFloatingCallWindow({
     layer,
@@ -84,7 +88,7 @@ export function openAppCallWindow(manager: WindowManager): void {
           returnToCallPage({
             closeCallFloatingWindow: closeAppCallWindow,
             multiCallState: () => manager.multiCallState,
-            navigator: maybeAppNavigator,
+            navigator: () => memberOf(context, 'navigator'),
           })
         }
       />
@@ -112,15 +116,18 @@ export function closeAppCallWindow(): void {
 let homeRuleInstalled = false;
 
 /** Installs the home page's call-window rule on the app's navigator, once per process. */
-export function installHomeCallWindowRule(manager: WindowManager): void {
-  const navigator = maybeAppNavigator();
+export function installHomeCallWindowRule(
+  manager: WindowManager,
+  context: Pick<AppContext, 'navigator'>,
+): void {
+  const navigator = memberOf(context, 'navigator');
   if (homeRuleInstalled || !navigator) return;
   homeRuleInstalled = true;
   watchCallPageLeft({
     navigator,
     multiCallState: () => (manager.calls.length > 0 ? manager.multiCallState : undefined),
     showCallWindow: () => {
-      if (!isAppCallWindowShown()) openAppCallWindow(manager);
+      if (!isAppCallWindowShown()) openAppCallWindow(manager, context);
     },
   });
 }

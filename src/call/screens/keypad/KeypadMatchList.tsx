@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import type { PressPoint } from '../../../app_shared';
 import {
   AppTextStyles,
   ContactAvatarView,
@@ -12,8 +13,7 @@ import type { QaviCallConversation } from '../../../data';
 import { currentTranslations } from '../../../l10n';
 import { CallDirectionIcon, CopyIcon, CreateContactIcon, DetailsIcon } from './keypadIcons';
 import type { KeypadPageController, KeypadState } from './KeypadPageController';
-import type { PressPoint } from './useLongPress';
-import { useLongPress } from './useLongPress';
+import { useTapOrLongPress } from './useTapOrLongPress';
 
 const grey = '#a6a6a6';
 
@@ -67,7 +67,7 @@ function PressRow({
   onLongPress: (at: PressPoint) => void;
   children: React.ReactNode;
 }) {
-  const press = useLongPress(onTap, onLongPress);
+  const press = useTapOrLongPress(onTap, onLongPress);
   return (
     <div role="button" tabIndex={0} aria-label={label} {...press} style={{ cursor: 'pointer' }}>
       {children}

@@ -7,10 +7,11 @@ import {
   KeepAlivePageState,
   showToast,
   scaleToScreenWidth as u,
+  useAppContext,
   useObservable,
   usePageState,
 } from '../../../app_shared';
-import { appEventBus } from '../../../core/events';
+import type { AppContext } from '../../../core/app_context';
 import { logInfo } from '../../../core/logging';
 import type { AppNavigator } from '../../../core/navigation';
 import { useNavigator } from '../../../core/navigation';
@@ -36,7 +37,7 @@ import { PhoneNumberCountryInput } from './PhoneNumberCountryInput';
 import { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
 import { phoneNumberInputDeps } from './phoneNumberInputDeps';
 import { RoundImageButton } from './RoundImageButton';
-import { useLongPress } from './useLongPress';
+import { useTapOrLongPress } from './useTapOrLongPress';
 
 /** What the home page hands the keypad tab: the neighbours' services and app-bar pieces. */
 export type KeypadPageProps = {
@@ -57,7 +58,11 @@ class KeypadPageState extends KeepAlivePageState {
   readonly tones: DtmfTonePlayer = new ChannelDtmfTonePlayer();
   readonly numberScroll = { current: null as HTMLDivElement | null };
 
-  constructor(services: KeypadServices, navigator: AppNavigator) {
+  constructor(
+    services: KeypadServices,
+    navigator: AppNavigator,
+    context: Pick<AppContext, 'events'>,
+  ) {
     super('_KeypadPageState');
     this.input = new PhoneNumberCountryInputController(phoneNumberInputDeps(navigator), {
       onChanged: (text) => this.controller.onFieldChanged(text),
@@ -65,7 +70,7 @@ class KeypadPageState extends KeepAlivePageState {
     this.controller = new KeypadPageController({
       services,
       input: this.input,
-      bus: appEventBus(),
+      bus: context.events,
       currentCountry,
       uid: readUserUid,
       sipCallOut: (page, source, number, contact) =>
@@ -124,13 +129,14 @@ export function KeypadPage({
   homeBottomAdHeight,
 }: KeypadPageProps) {
   const navigator = useNavigator();
-  const state = usePageState(() => new KeypadPageState(services, navigator));
+  const context = useAppContext();
+  const state = usePageState(() => new KeypadPageState(services, navigator, context));
   const { controller, input } = state;
   const view = useObservable(controller.state$);
   const [bodyHeight, setBodyHeight] = useState(640);
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const t = currentTranslations();
-  const deleteKey = useLongPress(
+  const deleteKey = useTapOrLongPress(
     () => controller.deleteBackward(false),
     () => controller.deleteBackward(true),
   );

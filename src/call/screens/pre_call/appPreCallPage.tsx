@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import type { AccountCore } from '../../../api';
 import { appModalRoutes, showAppAlertDialog, showToast } from '../../../app_shared';
+import type { AppContext } from '../../../core/app_context';
+import { memberOf } from '../../../core/app_context';
 import type { LocalizedMessages } from '../../../core/call_values';
 import { noMessages } from '../../../core/call_values';
-import { appEventBus } from '../../../core/events';
-import { featureHost } from '../../../core/feature_host';
 import { debugPrint, logError, logInfo } from '../../../core/logging';
-import { maybeAppNavigator } from '../../../core/navigation';
 import { logAnalyticsEvent, trackEvent } from '../../../core/report';
 import {
   DataRepository,
@@ -34,7 +33,14 @@ export type PreCallCredits = {
   OfferView: PreCallOfferView;
 };
 
+/** The context members that the pre-call panel reads, each at its use. */
+export type PreCallContext = Pick<
+  AppContext,
+  'preferences' | 'events' | 'navigator' | 'featureHost'
+>;
+
 export type AppPreCallEnv = {
+  context: PreCallContext;
   clock: Pick<Clock, 'now' | 'bootMillis' | 'setTimeout'>;
   account: Pick<AccountCore, 'userState' | 'callerIdCache'>;
   session: LoginSessionSignal;
@@ -50,31 +56,38 @@ export type AppPreCallEnv = {
 
 const frameMs = 16;
 
-function isTasksFeatureEnabled(): boolean {
+function isTasksFeatureEnabled(context: Pick<AppContext, 'featureHost'>): boolean {
   try {
-    return featureHost()?.appHooks.isTasksTabVisible() ?? false;
+    return memberOf(context, 'featureHost')?.appHooks.isTasksTabVisible() ?? false;
   } catch {
     return false;
   }
 }
 
 /** Back to the home page, on the tab where credits are earned. */
-function popToGetMoreCredits(): void {
+function popToGetMoreCredits(context: PreCallContext): void {
   while (appModalRoutes.pop()) {
     // The sheet and any dialog above the pages go.
   }
   // Never true: every route above the first one goes.
-  maybeAppNavigator()?.popUntil(() => false);
-  appEventBus().fire({ kind: 'homeTabSwitch', tabIndex: isTasksFeatureEnabled() ? 4 : 3 });
+  memberOf(context, 'navigator')?.popUntil(() => false);
+  context.events.fire({ kind: 'homeTabSwitch', tabIndex: isTasksFeatureEnabled(context) ? 4 : 3 });
 }
 
 /**
  * Opens a page from the sheet. The sheet sits above every page, so it closes first: the page
  * would open unseen beneath it otherwise.
  */
-function openRoute(name: string, args?: Record<string, unknown>): Promise<unknown> {
+function openRoute(
+  context: Pick<AppContext, 'navigator'>,
+  name: string,
+  args?: Record<string, unknown>,
+): Promise<unknown> {
   closeCallOutInfoSheet();
-  return maybeAppNavigator()?.pushNamed(name, { arguments: args }) ?? Promise.resolve(undefined);
+  return (
+    memberOf(context, 'navigator')?.pushNamed(name, { arguments: args }) ??
+    Promise.resolve(undefined)
+  );
 }
 
 function earlierCallNumbers(uid: string, callee: string): (string | null)[] {
@@ -93,8 +106,9 @@ function earlierCallNumbers(uid: string, callee: string): (string | null)[] {
 /** The pre-call panel of the call-out sheet for one target, bound to the app's services. */
 export function createPreCallPanel(env: AppPreCallEnv, target: CallOutTarget): ReactNode {
   const user = env.account.userState;
+  const { context } = env;
   const plans = env.credits.plans();
-  const prefs = () => requirePreferences();
+  const prefs = () => requirePreferences(context);
   const make = () =>
     new PreCallPageController({
       target,
@@ -104,7 +118,7 @@ export function createPreCallPanel(env: AppPreCallEnv, target: CallOutTarget): R
         isProActive: () => env.isMember(),
         purchasedProWeek: () => false,
       },
-      isTasksFeatureEnabled,
+      isTasksFeatureEnabled: () => isTasksFeatureEnabled(context),
       cache: env.account.callerIdCache,
       session: env.session,
       queryCallInfo: (from, check, holder, to) =>
@@ -165,8 +179,8 @@ export function createPreCallPanel(env: AppPreCallEnv, target: CallOutTarget): R
           );
         },
         toast: (m) => showToast(m),
-        openRoute,
-        popToGetMoreCredits,
+        openRoute: (name, args) => openRoute(context, name, args),
+        popToGetMoreCredits: () => popToGetMoreCredits(context),
       },
       refusal: {
         barred: () => env.messages?.callBanMessage() ?? noMessages,
@@ -184,13 +198,13 @@ export function createPreCallPanel(env: AppPreCallEnv, target: CallOutTarget): R
       },
       didCallOut: (page, to, terms, check) => env.utils.didCallOut(page, to, terms, check),
       lowBalanceTrigger: (minutes, isMember) => {
-        const host = featureHost();
+        const host = memberOf(context, 'featureHost');
         if (!host) return undefined;
         return Promise.resolve(host.requestInsufficientBalanceTrigger(minutes, isMember)).then(
           (answer: unknown) => answer === true,
         );
       },
-      bus: appEventBus(),
+      bus: context.events,
       isRouteActive: () =>
         appModalRoutes.routes$.value.some((r) => r.options.name === '/CallOutInfoPage'),
       afterFrame: (run) => void env.clock.setTimeout(run, frameMs),
