@@ -1,13 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from '../support/device';
+import { idleFrames, scrollRuns, throttleCpu } from '../support/frames';
 
 // The messages tab with ten thousand conversations builds only the rows on screen, and scrolling
-// through it keeps the frames coming.
+// through it keeps the frames coming, on this machine and at the 4x CPU throttle (a mid-range
+// phone). The figures go into the test's notes.
 
 type Hook = { putSmsConversations(count: number): Promise<void> };
 
 test('10,000 conversations scroll with only the rows on screen built', async ({ page }, info) => {
-  test.slow();
+  test.setTimeout(240_000);
   await openApp(page);
   const app = page.getByTestId('app-root');
   await app.getByRole('button', { name: 'Log in' }).click();
@@ -51,4 +53,17 @@ test('10,000 conversations scroll with only the rows on screen built', async ({ 
   // Only a screenful (and a few either side) is built.
   expect(await list.getByRole('listitem').count()).toBeLessThan(40);
   await page.screenshot({ path: info.outputPath('end-of-list.png') });
+
+  // The same list at the 4x throttle, measured as the calls tab's is.
+  await throttleCpu(page);
+  info.annotations.push({
+    type: 'idle frames',
+    description: JSON.stringify(await idleFrames(page)),
+  });
+  const throttled = await scrollRuns(list);
+  info.annotations.push({
+    type: 'message frames (4x throttle)',
+    description: JSON.stringify(throttled),
+  });
+  expect(await list.getByRole('listitem').count()).toBeLessThan(40);
 });

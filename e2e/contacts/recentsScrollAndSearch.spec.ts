@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 import { openApp } from '../support/device';
+import { idleFrames, scrollRuns, throttleCpu } from '../support/frames';
 
 // At the 4x CPU throttle: the calls tab with ten thousand call conversations builds only the rows
 // on screen while it scrolls, and the messages search over twenty thousand texts answers each
@@ -23,11 +24,6 @@ async function signIn(page: Page) {
   await openApp(page);
   await app(page).getByRole('button', { name: 'Log in' }).click();
   await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
-}
-
-async function throttle(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
 const median = (values: number[]) =>
@@ -60,44 +56,11 @@ test('10,000 call conversations scroll with only the rows on screen built', asyn
       timeout: 30_000,
     })
     .catch(() => expect(list.getByRole('listitem').first()).toBeVisible());
-  await throttle(page);
-  const idle = await page.evaluate(async () => {
-    const gaps: number[] = [];
-    let last = performance.now();
-    for (let i = 0; i < 20; i++) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const now = performance.now();
-      gaps.push(now - last);
-      last = now;
-    }
-    return gaps.map(Math.round);
-  });
+  await throttleCpu(page);
+  const idle = await idleFrames(page);
   info.annotations.push({ type: 'idle frames', description: JSON.stringify(idle) });
   // Three runs of 100 frames, each from the top, half a screen a frame.
-  const frames = await list.evaluate(async (element) => {
-    const scroller = element.scrollHeight > element.clientHeight ? element : element.parentElement!;
-    const runs: { median: number; p95: number; longest: number }[] = [];
-    for (let run = 0; run < 3; run++) {
-      scroller.scrollTop = 0;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const gaps: number[] = [];
-      let last = performance.now();
-      for (let i = 0; i < 100; i++) {
-        scroller.scrollTop += scroller.clientHeight / 2;
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        const now = performance.now();
-        gaps.push(now - last);
-        last = now;
-      }
-      gaps.sort((a, b) => a - b);
-      runs.push({
-        median: Math.round(gaps[50]!),
-        p95: Math.round(gaps[95]!),
-        longest: Math.round(gaps[99]!),
-      });
-    }
-    return runs;
-  });
+  const frames = await scrollRuns(list);
   info.annotations.push({ type: 'call frames (4x throttle)', description: JSON.stringify(frames) });
   expect(await list.getByRole('listitem').count()).toBeLessThan(40);
 });
@@ -125,7 +88,7 @@ test('the messages search answers each keystroke over 20,000 texts', async ({ pa
   await expect(messages.getByRole('listitem').first()).toBeVisible({ timeout: 30_000 });
   await recents.getByTestId('recentsSearchButton').click();
   const input = recents.getByRole('searchbox');
-  await throttle(page);
+  await throttleCpu(page);
   // Each keystroke's time from the key to the next frame, the one that shows the typed text.
   await input.evaluate((element) => {
     const w = window as unknown as { keystrokes: number[] };

@@ -66,8 +66,9 @@ export function LongPressMenuPopup<T>({
   label,
 }: LongPressMenuPopupProps<T>) {
   const [menu, setMenu] = useState<OpenMenu<T> | undefined>();
-  // Once per opening: the row part mounts a new popup for each long press.
-  const opening = useRef({ at, host, itemBuilder });
+  // Once per opening: the row part mounts a new popup for each long press. The choice goes to the
+  // row the items were built for, though a list may have built the row for another entry since.
+  const opening = useRef({ at, host, itemBuilder, onSelected });
   useLayoutEffect(() => {
     const { at, host, itemBuilder } = opening.current;
     const row = host.current;
@@ -159,7 +160,7 @@ export function LongPressMenuPopup<T>({
                 e.stopPropagation();
                 if (!enabled) return;
                 onClose();
-                onSelected(value);
+                opening.current.onSelected(value);
               }}
               style={{
                 ...AppTextStyles.medium16({ color: enabled ? 0xff121212 : 0xffa6a6a6 }),

@@ -56,4 +56,26 @@ describe('LongPressRowMenu', () => {
     expect(chosen).toEqual(['tap']);
     expect(screen.queryByRole('menu')).toBeNull();
   });
+
+  it('a choice goes to the row as it was when the menu opened, though built for another since', async () => {
+    const chosen: string[] = [];
+    const row = (name: string) => (
+      <div lang="en" dir="ltr">
+        <LongPressRowMenu
+          label={`Menu of ${name}`}
+          itemBuilder={() => [{ label: `Delete ${name}`, value: 'Delete' }]}
+          onSelected={(value) => chosen.push(`${value} ${name}`)}
+        >
+          <button type="button">{name}</button>
+        </LongPressRowMenu>
+      </div>
+    );
+    const { rerender } = render(row('Ann'));
+    fireEvent.contextMenu(screen.getByRole('button', { name: 'Ann' }), { clientX: 5, clientY: 5 });
+    await screen.findByRole('menu', { name: 'Menu of Ann' });
+    rerender(row('Bob'));
+    expect(screen.getByRole('button', { name: 'Bob' })).toBeDefined();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Delete Ann' }));
+    expect(chosen).toEqual(['Delete Ann']);
+  });
 });

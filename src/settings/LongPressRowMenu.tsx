@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Suspense, lazy, useRef, useState } from 'react';
+import { Suspense, lazy, useLayoutEffect, useRef, useState } from 'react';
 import type { PressPoint } from '../app_shared';
 import { useLongPress } from '../app_shared';
 import type { LongPressMenuItem, LongPressMenuPopupProps } from './LongPressMenu';
@@ -10,6 +10,11 @@ type RowMenuProps<T> = {
   onSelected: (value: T) => void;
   /** The menu's accessible name. */
   label?: string;
+  /**
+   * What the row stands for, in a list that shows another entry in the same row as it scrolls: a
+   * press begun on one entry opens no menu for the next, and an open menu closes.
+   */
+  entry?: string;
 };
 
 // The menu's drawing comes with the first menu that opens; the press is timed from the row's
@@ -25,14 +30,29 @@ const LongPressMenuPopup = lazy(() =>
 /**
  * A list row that opens a pop-up menu at the press point after a long press (or a context-menu
  * gesture), with the items the builder gives at that moment. Choosing an enabled item while the
- * row is mounted calls `onSelected`; dismissing calls nothing. A long press swallows the tap that
- * ends it.
+ * row is mounted calls `onSelected` of the row as it was when the menu opened; dismissing calls
+ * nothing. A long press swallows the tap that ends it. A press under way or a menu open ends when
+ * the row's `entry` changes.
  */
-export function LongPressRowMenu<T>({ children, itemBuilder, onSelected, label }: RowMenuProps<T>) {
+export function LongPressRowMenu<T>({
+  children,
+  itemBuilder,
+  onSelected,
+  label,
+  entry,
+}: RowMenuProps<T>) {
   const host = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLDivElement>(null);
   const [openAt, setOpenAt] = useState<PressPoint | undefined>();
   const press = useLongPress(setOpenAt);
+  const shownEntry = useRef(entry);
+  useLayoutEffect(() => {
+    if (shownEntry.current === entry) return;
+    shownEntry.current = entry;
+    press.handlers.onPointerCancel();
+    press.takeFired();
+    setOpenAt(undefined);
+  }, [entry, press]);
   return (
     <div
       ref={host}

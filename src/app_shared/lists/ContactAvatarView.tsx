@@ -3,16 +3,19 @@ import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { AppTextStyles } from '../text/AppTextStyles';
 
-/** An object URL of the bytes while the view shows them; released when they change or go. */
+/**
+ * An object URL of the bytes while the view shows them; released when they change or go. Only the
+ * URL made of these bytes: a view given another contact's photo shows none until its URL is made.
+ */
 function useObjectUrl(bytes: Uint8Array | null | undefined): string | undefined {
-  const [url, setUrl] = useState<string | undefined>(undefined);
+  const [made, setMade] = useState<{ bytes: Uint8Array; url: string } | undefined>(undefined);
   useEffect(() => {
-    if (!bytes || bytes.length === 0) return setUrl(undefined);
-    const made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
+    if (!bytes || bytes.length === 0) return setMade(undefined);
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    setMade({ bytes, url });
+    return () => URL.revokeObjectURL(url);
   }, [bytes]);
-  return url;
+  return made && made.bytes === bytes ? made.url : undefined;
 }
 
 /**

@@ -155,6 +155,7 @@ export function RecentCallRow({
   return (
     <LongPressRowMenu<RecentCallMenuValue>
       label={number}
+      entry={`${number}\n${line ?? ''}`}
       itemBuilder={() => recentCallMenuItems(conversation)}
       onSelected={onMenuSelected}
     >
@@ -179,12 +180,9 @@ export function RecentCallRow({
             {name !== '' ? (
               <MarkedLine runs={keywordRuns(name, searchKeyword)} className={titleClass} />
             ) : (
-              <MarkedNumber
-                key={number}
-                number={number}
-                keyword={searchKeyword}
-                className={titleClass}
-              />
+              // Not keyed by the number: its display form goes with the number it is read for,
+              // and a row the list uses again for another number changes the text in place.
+              <MarkedNumber number={number} keyword={searchKeyword} className={titleClass} />
             )}
             <span className="rl-sub rl-grey14">
               <span className="rl-line">{label}</span>

@@ -152,6 +152,7 @@ export function RecentCallsTab({
           label={t.recents}
           style={{ padding: `${u(12)}px 0`, ...recentRowVariables() }}
           rowClassName="rl-item"
+          recycleRows
           onRangeChange={formatNumbersAhead}
           renderRow={(i) => {
             const conversation = rows?.at(i);

@@ -436,7 +436,6 @@ function MessagesList({
         paddingBottom={u(24)}
         rowClassName="cr-item"
         style={conversationRowVariables()}
-        rowKey={(index) => idAt(index) ?? index}
         renderRow={(index) => {
           const id = idAt(index);
           return id === undefined ? null : (

@@ -3,13 +3,15 @@ import { useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * A scrolling list of rows of one height that builds only the rows on screen (and a few either
- * side), so a list of ten thousand costs what a screenful does.
+ * side), so a list of ten thousand costs what a screenful does. A row's box (and the components in
+ * it) is kept as it leaves the window and used again for a row coming in, with that row's content:
+ * a scroll step changes a few rows' texts rather than building and removing them. What a row keeps
+ * of its own (a press under way, an open menu, a photo) must go with the entry it shows.
  */
 export function VirtualList({
   count,
   rowHeight,
   renderRow,
-  rowKey,
   label,
   paddingTop = 0,
   paddingBottom = 0,
@@ -21,7 +23,6 @@ export function VirtualList({
   /** In CSS pixels. */
   rowHeight: number;
   renderRow: (index: number) => ReactNode;
-  rowKey: (index: number) => string | number;
   label: string;
   paddingTop?: number;
   paddingBottom?: number;
@@ -56,12 +57,14 @@ export function VirtualList({
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  const last = Math.min(count, first + visibleRows + 2 * overscan + 1);
+  // The most rows the window holds; a row's box is the slot its index falls in.
+  const slots = visibleRows + 2 * overscan + 1;
+  const last = Math.min(count, first + slots);
   const rows: ReactNode[] = [];
   for (let index = first; index < last; index++)
     rows.push(
       <div
-        key={rowKey(index)}
+        key={index % slots}
         role="listitem"
         className={rowClassName}
         style={{

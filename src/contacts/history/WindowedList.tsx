@@ -17,6 +17,7 @@ export function WindowedList({
   label,
   style,
   rowClassName,
+  recycleRows = false,
   onRangeChange,
 }: {
   count: number;
@@ -29,6 +30,12 @@ export function WindowedList({
   style?: CSSProperties;
   /** A class of every row's box (a list of fixed rows may contain each row's layout and paint). */
   rowClassName?: string;
+  /**
+   * Whether a row's box (and the components in it) is kept as it leaves the window and used again
+   * for a row coming in, with that row's content: a scroll step then changes a few rows' texts
+   * rather than building and removing them. For rows whose own state goes with the entry shown.
+   */
+  recycleRows?: boolean;
   /** Told the rows drawn, first to last (not included), after each change of them. */
   onRangeChange?: (first: number, last: number) => void;
 }) {
@@ -37,7 +44,9 @@ export function WindowedList({
   // Where the rows start inside the scrolled content (below the header), and the scroller's
   // height: read when the sizes change, so a scroll step reads the scroll position alone.
   const box = useRef({ offset: 0, height: 800 });
-  const [range, setRange] = useState({ first: 0, last: 0 });
+  // `slots`: the most rows the window may hold at the scroller's height, each row's box being the
+  // slot its index falls in when rows are recycled.
+  const [range, setRange] = useState({ first: 0, last: 0, slots: 1 });
   const measure = (readSizes: boolean) => {
     const el = scroller.current;
     const body = rows.current;
@@ -46,8 +55,14 @@ export function WindowedList({
     const top = el.scrollTop - box.current.offset;
     // Unbounded by the count: the rows there are drawn as it grows, with no new measure.
     const first = Math.max(0, Math.floor(top / rowHeight) - overscanRows);
-    const last = Math.ceil((top + box.current.height) / rowHeight) + overscanRows;
-    setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
+    // As many rows at every position (one more than the screen needs at some): a row leaving the
+    // window and the row coming in are drawn in the same build, so a recycled box moves between
+    // them rather than being removed in one step and built again in the next.
+    const slots = Math.ceil(box.current.height / rowHeight) + 1 + 2 * overscanRows;
+    const last = first + slots;
+    setRange((r) =>
+      r.first === first && r.last === last && r.slots === slots ? r : { first, last, slots },
+    );
   };
   const latestMeasure = useRef(measure);
   latestMeasure.current = measure;
@@ -74,7 +89,7 @@ export function WindowedList({
   for (let i = first; i < last; i++)
     shown.push(
       <div
-        key={i}
+        key={recycleRows ? i % range.slots : i}
         role="listitem"
         className={rowClassName}
         style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}

@@ -180,6 +180,7 @@ function SmsConversationRow({
   return (
     <LongPressRowMenu
       label={name ?? phoneNo}
+      entry={conversationId}
       itemBuilder={() => [
         {
           value: 'Delete',
@@ -203,7 +204,8 @@ function SmsConversationRow({
               {name !== undefined ? (
                 <MarkedLine runs={keywordRuns(name, searchKeyword)} className="cr-line cr-name" />
               ) : (
-                <MarkedNumber key={phoneNo} number={phoneNo} keyword={searchKeyword} />
+                // Not keyed by the number: a row the list uses again changes the text in place.
+                <MarkedNumber number={phoneNo} keyword={searchKeyword} />
               )}
             </span>
             <span className="cr-time">{conversationTimeLabel(labelTime, deps.now())}</span>

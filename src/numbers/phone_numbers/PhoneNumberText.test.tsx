@@ -62,4 +62,20 @@ describe('PhoneNumberText', () => {
     });
     expect(container.textContent).toBe('+1 415-555-0123');
   });
+
+  it("given another number (a list's row used again), shows nothing of the last one's form", async () => {
+    const { container, rerender } = render(<PhoneNumberText number="+14155550123" />);
+    rerender(<PhoneNumberText number="+14155550199" />);
+    expect(container.textContent).toBe('+14155550199');
+    await act(async () => {
+      pending[0]!('+1 415-555-0123');
+      await Promise.resolve();
+    });
+    expect(container.textContent).toBe('+14155550199');
+    await act(async () => {
+      pending[1]!('+1 415-555-0199');
+      await Promise.resolve();
+    });
+    expect(container.textContent).toBe('+1 415-555-0199');
+  });
 });
