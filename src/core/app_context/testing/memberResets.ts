@@ -16,7 +16,7 @@ export type MemberResetCase = [
  */
 export function itForgetsEveryMember(cases: MemberResetCase[]): void {
   afterEach(() => resetAppContextForTests());
-  it.each(cases)('forget every member of the %s', (_name, install, reset, keys) => {
+  it.each(cases)('forgets every member of the %s', (_name, install, reset, keys) => {
     install();
     expect(keys.filter((key) => !hasAppContextMember(key))).toEqual([]);
     reset();
