@@ -221,6 +221,54 @@ test('the calls tab, its menu, the call detail and a call report', async ({ page
   await expect(missedRow).toBeVisible();
 });
 
+test('a row pressed while a new call moves the list opens nothing when the finger lifts', async ({
+  page,
+}, info) => {
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  const seed = (calls: SeedCall[]) =>
+    page.evaluate(async (calls) => {
+      await (window.__sim!.extensions as unknown as Handles).callHistory.seedCalls(calls);
+    }, calls);
+  const us = { countryIso: 'US', countryName: 'United States' };
+  const now = Date.now();
+  await seed([
+    { toPhoneNo: friend, timestamp: now - 120_000, ...us },
+    { toPhoneNo: stranger, timestamp: now - 240_000, ...us },
+  ]);
+  await app(page).getByRole('tab', { name: 'Recents', exact: true }).click();
+  const list = app(page).getByRole('tabpanel', { name: 'Calls', exact: true }).getByRole('list');
+  const pressed = list.getByRole('button', { name: stranger, exact: true });
+  const callSheet = app(page).getByText('Destination');
+  let newest = now;
+  for (const [name, heldMillis, menuOpens, caller] of [
+    ['a long press', 800, true, '+14155550201'],
+    ['a tap', 150, false, '+14155550202'],
+  ] as const) {
+    await test.step(name, async () => {
+      const box = (await pressed.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(heldMillis);
+      if (menuOpens) await expect(app(page).getByRole('menu', { name: stranger })).toBeVisible();
+      // A call to a third number arrives: each row below it shows the entry above it now.
+      newest += 1_000;
+      await seed([{ toPhoneNo: caller, timestamp: newest, ...us }]);
+      await expect(list.getByRole('button', { name: friend, exact: true })).not.toHaveCount(0);
+      await expect(async () => {
+        const moved = await pressed.boundingBox();
+        expect(moved!.y).toBeGreaterThan(box.y);
+      }).toPass();
+      await page.mouse.up();
+      await page.waitForTimeout(800);
+      await expect(app(page).getByRole('menu')).toHaveCount(0);
+      await expect(callSheet).toHaveCount(0);
+    });
+  }
+  await page.screenshot({ path: info.outputPath('pressed-while-moved.png') });
+});
+
 test('the calls tab and the call detail in Arabic', async ({ page }, info) => {
   test.slow();
   const ar = arabic.texts;

@@ -78,4 +78,60 @@ describe('LongPressRowMenu', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'Delete Ann' }));
     expect(chosen).toEqual(['Delete Ann']);
   });
+
+  describe('a row the list gives another entry while it is pressed', () => {
+    function renderEntryRow(entry: string, chosen: string[]) {
+      return (
+        <div lang="en" dir="ltr">
+          <LongPressRowMenu
+            label={`Menu of ${entry}`}
+            entry={entry}
+            itemBuilder={() => [{ label: `Copy ${entry}`, value: 'copy' }]}
+            onSelected={(value) => chosen.push(`${value} ${entry}`)}
+          >
+            <button type="button" onClick={() => chosen.push(`tap ${entry}`)}>
+              row
+            </button>
+          </LongPressRowMenu>
+        </div>
+      );
+    }
+
+    it.each([
+      ['a long press held until its menu opened', 500],
+      ['a quick tap', 100],
+    ])('%s, released on the new entry, taps nothing', async (_name, heldMillis) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const chosen: string[] = [];
+      const { rerender } = render(renderEntryRow('+15550000001', chosen));
+      const row = screen.getByRole('button', { name: 'row' });
+      fireEvent.pointerDown(row, { button: 0, clientX: 5, clientY: 5 });
+      act(() => void vi.advanceTimersByTime(heldMillis));
+      rerender(renderEntryRow('+15550000000', chosen));
+      fireEvent.pointerUp(row);
+      fireEvent.click(row, { detail: 1 });
+      vi.useRealTimers();
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(chosen).toEqual([]);
+      expect(screen.queryByRole('menu')).toBeNull();
+      // The next tap is the new entry's.
+      fireEvent.pointerDown(row, { button: 0 });
+      fireEvent.pointerUp(row);
+      fireEvent.click(row, { detail: 1 });
+      expect(chosen).toEqual(['tap +15550000000']);
+    });
+
+    it("a click from the keyboard after the entry changed is the new entry's", () => {
+      const chosen: string[] = [];
+      const { rerender } = render(renderEntryRow('+15550000001', chosen));
+      const row = screen.getByRole('button', { name: 'row' });
+      fireEvent.pointerDown(row, { button: 0 });
+      fireEvent.pointerLeave(row);
+      rerender(renderEntryRow('+15550000000', chosen));
+      fireEvent.click(row, { detail: 0 });
+      expect(chosen).toEqual(['tap +15550000000']);
+    });
+  });
 });

@@ -12,7 +12,8 @@ type RowMenuProps<T> = {
   label?: string;
   /**
    * What the row stands for, in a list that shows another entry in the same row as it scrolls: a
-   * press begun on one entry opens no menu for the next, and an open menu closes.
+   * press begun on one entry opens no menu for the next and taps nothing of it, and an open menu
+   * closes.
    */
   entry?: string;
 };
@@ -32,7 +33,7 @@ const LongPressMenuPopup = lazy(() =>
  * gesture), with the items the builder gives at that moment. Choosing an enabled item while the
  * row is mounted calls `onSelected` of the row as it was when the menu opened; dismissing calls
  * nothing. A long press swallows the tap that ends it. A press under way or a menu open ends when
- * the row's `entry` changes.
+ * the row's `entry` changes, and the tap that ends a press begun on another entry is swallowed.
  */
 export function LongPressRowMenu<T>({
   children,
@@ -46,6 +47,9 @@ export function LongPressRowMenu<T>({
   const [openAt, setOpenAt] = useState<PressPoint | undefined>();
   const press = useLongPress(setOpenAt);
   const shownEntry = useRef(entry);
+  // The entry a pointer press began on. The list may put another entry in this row before the
+  // finger lifts (a call arriving moves every row down one); that press then taps nothing.
+  const pressedEntry = useRef<{ entry: string | undefined } | undefined>(undefined);
   useLayoutEffect(() => {
     if (shownEntry.current === entry) return;
     shownEntry.current = entry;
@@ -57,6 +61,7 @@ export function LongPressRowMenu<T>({
     <div
       ref={host}
       onPointerDown={(e) => {
+        pressedEntry.current = { entry };
         if (e.button === 0) press.handlers.onPointerDown(e);
       }}
       onPointerUp={press.handlers.onPointerUp}
@@ -68,7 +73,12 @@ export function LongPressRowMenu<T>({
         setOpenAt({ x: e.clientX, y: e.clientY });
       }}
       onClickCapture={(e) => {
-        if (!press.takeFired()) return;
+        const longPressed = press.takeFired();
+        const began = pressedEntry.current;
+        pressedEntry.current = undefined;
+        // A click from the keyboard (detail 0) follows no press.
+        const moved = e.detail > 0 && began !== undefined && began.entry !== entry;
+        if (!longPressed && !moved) return;
         // The press may end over the menu, outside the row: its click reaches the app's root,
         // not the row, and the menu's own clicks pass.
         if (overlay.current?.contains(e.target as Node)) return;
