@@ -85,11 +85,17 @@ export function VirtualList({
       onScroll={(e) => place(e.currentTarget)}
       style={{ height: '100%', overflowY: 'auto', position: 'relative', ...style }}
     >
+      {/* The rows' box has its own height, so a row moving in or out is laid out and painted
+          inside it: the page around it is left be. */}
       <div
         role="list"
         aria-label={label}
         aria-rowcount={count}
-        style={{ position: 'relative', height: paddingTop + count * rowHeight + paddingBottom }}
+        style={{
+          position: 'relative',
+          height: paddingTop + count * rowHeight + paddingBottom,
+          contain: 'strict',
+        }}
       >
         {rows}
       </div>

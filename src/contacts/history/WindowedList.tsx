@@ -104,11 +104,13 @@ export function WindowedList({
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...style }}
     >
       {header}
+      {/* The rows' box has its own height, so a row moving in or out is laid out and painted
+          inside it: the header, the footer and the page around them are left be. */}
       <div
         ref={rows}
         role="list"
         aria-label={label}
-        style={{ position: 'relative', height: count * rowHeight }}
+        style={{ position: 'relative', height: count * rowHeight, contain: 'strict' }}
       >
         {shown}
       </div>
