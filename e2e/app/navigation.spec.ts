@@ -114,6 +114,12 @@ test.describe('root view and navigation', () => {
       await expect.poll(shown).toContain(name);
     }
     expect(errors).toEqual([]);
+    // Once start-up has installed its handlers, an uncaught error goes to the crash reporter
+    // rather than to the page's error event.
+    const crashes = await page.evaluate(() =>
+      (window.__sim?.extensions.cloud as { crashErrors(): { message?: string }[] }).crashErrors(),
+    );
+    expect(crashes).toEqual([]);
   });
 
   test('the team room without arguments is empty, and a feature route opens', async ({ page }) => {
