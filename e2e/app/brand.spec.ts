@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { openApp, updateDevice } from '../support/device';
 
 // The launch page names the brand with its logo and draws the intro in the brand's colours.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { coldStartWithAccount, pushRemoteValues, remoteConfigState } from '../support/account';
 
 type StoreHandle = { openedListings(): string[] };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
 
 // The app's own routes in their fixed order, then the feature module's three.
@@ -114,12 +114,27 @@ test.describe('root view and navigation', () => {
       await expect.poll(shown).toContain(name);
     }
     expect(errors).toEqual([]);
-    // Once start-up has installed its handlers, an uncaught error goes to the crash reporter
-    // rather than to the page's error event.
-    const crashes = await page.evaluate(() =>
-      (window.__sim?.extensions.cloud as { crashErrors(): { message?: string }[] }).crashErrors(),
+  });
+
+  test('an uncaught error after start-up fails the test that made it', async ({ page }) => {
+    // Start-up's handlers give it to the crash reporter, not to the page's error event: the
+    // shared test's check reads the reporter when the test ends.
+    test.fail();
+    await openApp(page);
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('an error no page catches');
+      }, 0),
     );
-    expect(crashes).toEqual([]);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window.__sim?.extensions.cloud as { crashErrors(): unknown[] }).crashErrors().length,
+        ),
+      )
+      .toBe(1);
   });
 
   test('the team room without arguments is empty, and a feature route opens', async ({ page }) => {

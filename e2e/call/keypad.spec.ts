@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
 
 type KeypadDeviceHandle = { tones(): { digits: string; samplingRate: number }[] };

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
 
 type CallsHandle = { sipCallOut(number: string): Promise<void>; markSignedIn(): void };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { openApp, updateDevice } from '../support/device';
 
 // A call recorded on the in-call page is listed under "Call Recordings": it plays at once, seeks,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { openApp, updateDevice } from '../support/device';
 
 // The device's address book reaches the app: a contact entered in the console before the app

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { updateDevice } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 

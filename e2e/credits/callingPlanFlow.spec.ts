@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { ar } from '../../src/l10n/tables/ar';
 import { newCallingUser } from '../support/caller';
 import { openApp } from '../support/device';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
 
 // A loyal caller whose balance lasts under 5 minutes to a US number is offered the US plan on

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
 
 // The balance chip on the keypad leads to the credit history: a first page of 20 records with the

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { languageTables } from '../../src/l10n/tables/allTables';
 import { openApp } from '../support/device';
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A team message pushed while the app is closed: the push starts the background entry point

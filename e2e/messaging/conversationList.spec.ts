@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
 
 // The messages tab of the recents page lists every conversation of the signed-in user; a long

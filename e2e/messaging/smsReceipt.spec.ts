@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A new user with a rented number gets text messages: announced in the notification shade and

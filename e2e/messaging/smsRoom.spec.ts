@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A new user with two numbers reads and answers text messages in the chat room: from a tapped

@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A room of 5,000 messages opens at its newest message and scrolls back smoothly; the soft

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
 
 // A new user's second numbers: the guide, a paid slot whose number they choose, then three

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
 
 const phone = (page: Page) => page.locator('#phone');
