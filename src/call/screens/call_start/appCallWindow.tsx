@@ -156,5 +156,8 @@ export function installHomeCallWindowRule(
 
 /** Forgets the layer's entries and the home page's rule mark; tests only. */
 export function resetAppCallWindowForTests(): void {
+  // The mounted layer listens to the entries being forgotten: the next window mounts it anew.
+  root?.unmount();
+  root = undefined;
   resetAppContextForTests('callWindowLayer', 'homeCallWindowRuleInstalled');
 }
