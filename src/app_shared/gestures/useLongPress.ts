@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TimerHandle } from '../../platform';
 import { systemClock } from '../../platform';
 
@@ -28,34 +28,41 @@ export type LongPress = {
  * Leaving the element or a cancelled pointer ends the press without it.
  */
 export function useLongPress(onLongPress: (at: PressPoint) => void): LongPress {
-  const timer = useRef<TimerHandle | undefined>(undefined);
-  const fired = useRef(false);
-  const down = useRef<{ at: PressPoint; stamp: number } | undefined>(undefined);
   const latest = useRef(onLongPress);
   latest.current = onLongPress;
+  // One object for the element's life: its handlers keep their state in the closure, so an
+  // effect or a memo that takes the press does not run again at every build.
+  const [press] = useState(() => makeLongPress((at) => latest.current(at)));
+  useEffect(() => press.handlers.onPointerCancel, [press]);
+  return press;
+}
+
+function makeLongPress(onLongPress: (at: PressPoint) => void): LongPress {
+  let timer: TimerHandle | undefined;
+  let fired = false;
+  let down: { at: PressPoint; stamp: number } | undefined;
   const cancel = () => {
-    if (timer.current !== undefined) systemClock.clearTimeout(timer.current);
-    timer.current = undefined;
-    down.current = undefined;
+    if (timer !== undefined) systemClock.clearTimeout(timer);
+    timer = undefined;
+    down = undefined;
   };
   const fire = (at: PressPoint) => {
     cancel();
-    fired.current = true;
-    latest.current(at);
+    fired = true;
+    onLongPress(at);
   };
-  useEffect(() => cancel, []);
   return {
     handlers: {
       onPointerDown: (e) => {
         cancel();
-        fired.current = false;
+        fired = false;
         const press = { at: { x: e.clientX, y: e.clientY }, stamp: e.timeStamp };
-        down.current = press;
-        timer.current = systemClock.setTimeout(() => fire(press.at), longPressMillis);
+        down = press;
+        timer = systemClock.setTimeout(() => fire(press.at), longPressMillis);
       },
       onPointerUp: (e) => {
-        const press = down.current;
-        if (press && timer.current !== undefined && e.timeStamp - press.stamp >= longPressMillis)
+        const press = down;
+        if (press && timer !== undefined && e.timeStamp - press.stamp >= longPressMillis)
           fire(press.at);
         else cancel();
       },
@@ -63,8 +70,8 @@ export function useLongPress(onLongPress: (at: PressPoint) => void): LongPress {
       onPointerCancel: cancel,
     },
     takeFired() {
-      const was = fired.current;
-      fired.current = false;
+      const was = fired;
+      fired = false;
       return was;
     },
   };
