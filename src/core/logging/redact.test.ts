@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearRegisteredSecretsForTests, isSensitiveKey, redact, registerSecret } from './redact';
+import {
+  clearRegisteredSecretsForTests,
+  isSensitiveKey,
+  maskWebTokens,
+  redact,
+  registerSecret,
+} from './redact';
 import { logShapes, repeatTo } from './testing/logShapes';
 
 afterEach(() => clearRegisteredSecretsForTests());
@@ -183,6 +189,42 @@ describe('keys read in a line', () => {
   it.each(names)('%s', (name) => {
     const masked = !redact(`${name}=v4lue`).includes('v4lue');
     expect(masked).toBe(isSensitiveKey(name));
+  });
+});
+
+describe('web tokens', () => {
+  // What the scan must find: the pattern it replaced, which is right but slow on some lines.
+  const reference = (text: string) =>
+    text.replace(/\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g, '[REDACTED]');
+
+  it.each([
+    ['a token alone', 'eyJhbGciOi.eyJzdWIiOi.sflKxw'],
+    ['a token with an empty last part', 'id eyJhbGciOi.eyJzdWIiOi. ok'],
+    [
+      'a token after a hyphen, a dot or a quote',
+      'x-eyJhbGciOi.abcde.f "eyJabcde.fghij.k" .eyJaaaaa.bbbbb.c',
+    ],
+    ['inside a word', 'xeyJhbGciOi.eyJzdWIiOi.sflKxw _eyJhbGciOi.eyJzdWIiOi.s'],
+    ['parts too short', 'eyJabcd.efghi.j eyJabcde.efgh.j'],
+    ['no second dot', 'eyJabcde.fghijklm-eyJaaaaa.bbbbb.c'],
+    ['a token inside a failed one', 'eyJaa-eyJabcde.fghij.k eyJabcde.fg-eyJaaaaa.bbbbb.c'],
+    ['tokens back to back', 'eyJaaaaa.eyJaaaaa.eyJaaaaa.eyJaaaaa.eyJaaaaa.'],
+    ['other letters around', 'é eyJabcdé.fghij.k eyJabcde.fghij.ké'],
+  ])('%s', (_name, text) => {
+    expect(maskWebTokens(text)).toBe(reference(text));
+  });
+
+  it('finds what the pattern finds in mixed lines', () => {
+    const pieces = ['eyJ', 'abcde', 'a', '.', '-', '_', ' ', 'é', 'J'];
+    let state = 11;
+    for (let line = 0; line < 300; line++) {
+      let text = '';
+      for (let i = 0; i < 40; i++) {
+        state = (state * 1664525 + 1013904223) >>> 0;
+        text += pieces[state % pieces.length];
+      }
+      expect(maskWebTokens(text), text).toBe(reference(text));
+    }
   });
 });
 

@@ -28,24 +28,23 @@ export function clearRegisteredSecretsForTests(): void {
   registeredSecrets.clear();
 }
 
-const patterns: readonly [RegExp, string][] = [
-  // User and password in an address: "https://user:pass@host". First, because the token patterns
-  // below would take the scheme and leave the rest unreadable to this one.
-  [/\b((?:https?|wss?|ftp):\/\/)[^\s/?#@"'<>]+@/gi, `$1${redactedMark}@`],
-  // Bearer and Basic credentials wherever they appear.
-  [/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi, `$1 ${redactedMark}`],
-  // JSON web tokens.
-  [/\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g, redactedMark],
-  // Access key ids, long-lived and temporary.
-  [/\b(AKIA|ASIA)[0-9A-Z]{16}\b/g, redactedMark],
-];
+// User and password in an address: "https://user:pass@host". First, because the token steps
+// below would take the scheme and leave the rest unreadable to this one.
+const addressCredentials = /\b((?:https?|wss?|ftp):\/\/)[^\s/?#@"'<>]+@/gi;
+// Bearer and Basic credentials wherever they appear.
+const schemeCredentials = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
+// Access key ids, long-lived and temporary.
+const accessKeyIds = /\b(AKIA|ASIA)[0-9A-Z]{16}\b/g;
 
 /** The text with every credential, secret and private content replaced by "[REDACTED]". */
 export function redact(text: string): string {
   let out = text;
   for (const secret of registeredSecrets) out = out.split(secret).join(redactedMark);
   out = maskUrlQueries(out);
-  for (const [pattern, replacement] of patterns) out = out.replace(pattern, replacement);
+  out = out.replace(addressCredentials, `$1${redactedMark}@`);
+  out = out.replace(schemeCredentials, `$1 ${redactedMark}`);
+  out = maskWebTokens(out);
+  out = out.replace(accessKeyIds, redactedMark);
   out = maskPemBlocks(out);
   return maskSensitivePairs(out, redactedMark);
 }
@@ -79,6 +78,54 @@ function maskUrlQueries(text: string): string {
     if (queryEnd === query + 1) continue;
     out.add(`${text.slice(from, query + 1)}${redactedMark}`);
     from = queryEnd;
+  }
+  return from === 0 ? text : out.joined(text.slice(from));
+}
+
+// A JSON web token: "eyJ" at the start of a word, then three parts of letters, digits, "-" and "_"
+// split by dots, the first two of five characters or more. Read by hand rather than by a pattern:
+// a pattern engine tries every "eyJ" after a "-" again to the end of the run, which costs time in
+// the square of a long run of them without a dot. A start that fails ends its run here, as every
+// later start inside the same run would.
+const tokenPart = new Uint8Array(128);
+for (const ch of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-')
+  tokenPart[ch.charCodeAt(0)] = 1;
+const dot = 46;
+const hyphen = 45;
+const minTokenPart = 5;
+
+/** A letter, digit or "_": what a word is made of. */
+const isWordChar = (c: number) => c < 128 && tokenPart[c] === 1 && c !== hyphen;
+
+/** Where the run of token characters from `from` ends. */
+function tokenPartEnd(text: string, from: number): number {
+  let i = from;
+  for (let c = text.charCodeAt(i); c < 128 && tokenPart[c] === 1; c = text.charCodeAt(++i));
+  return i;
+}
+
+/** The text with each JSON web token replaced by the mark. */
+export function maskWebTokens(text: string): string {
+  let at = text.indexOf('eyJ');
+  if (at < 0) return text;
+  const out = new TextJoiner();
+  let from = 0;
+  while (at >= 0) {
+    let next = at + 3;
+    if (at === 0 || !isWordChar(text.charCodeAt(at - 1))) {
+      const first = tokenPartEnd(text, at + 3);
+      next = first;
+      if (first - at - 3 >= minTokenPart && text.charCodeAt(first) === dot) {
+        const second = tokenPartEnd(text, first + 1);
+        next = second;
+        if (second - first - 1 >= minTokenPart && text.charCodeAt(second) === dot) {
+          next = tokenPartEnd(text, second + 1);
+          out.add(text.slice(from, at) + redactedMark);
+          from = next;
+        }
+      }
+    }
+    at = text.indexOf('eyJ', next);
   }
   return from === 0 ? text : out.joined(text.slice(from));
 }

@@ -48,6 +48,7 @@ export const logAtoms = [
   '-----END A-----',
   'Bearer ',
   'eyJaaaaa.',
+  'eyJaaaaa-',
   'AKIA',
   'x-api-key: ',
 ] as const;
