@@ -73,6 +73,20 @@ describe('redact', () => {
     expect(redact('got s3cr3t-session-value from abc')).toBe('got [REDACTED] from abc');
   });
 
+  // A long line is read as bytes when it is ASCII and as 16-bit codes when it is not: a character
+  // of two bytes at its very end makes it one byte longer than its length.
+  it.each([
+    ['ASCII', 'x'.repeat(5000), ''],
+    ['accented', 'é'.repeat(5000), ''],
+    ['with emoji', '😀'.repeat(3000), ''],
+    ['with a lone surrogate', '\uD800'.repeat(5000), ''],
+    ['ASCII but its last character', 'x'.repeat(5000), 'é'],
+  ])('masks a pair in a long %s line as in a short one', (_name, filler, end) => {
+    const pair = `password: hunter22${end}`;
+    expect(redact(pair)).not.toContain('hunter22');
+    expect(redact(`${filler} ${pair}`)).toBe(`${filler} ${redact(pair)}`);
+  });
+
   it('masks a whole bracketed value of a sensitive key and keeps what follows', () => {
     expect(redact('send {"body": {"text":"hi, there}", "to":["+1"]}, "id": 5}')).toBe(
       'send {"body": "[REDACTED]", "id": 5}',

@@ -128,7 +128,7 @@ const { table: keyTable, sensitive: isSensitiveState } = keyAutomaton();
 const keyStartState = keyTable[edge]!;
 
 /** The automaton's state after the key `codes[start, end)`, of key characters only, read backwards. */
-function keyStateOf(codes: Uint16Array, start: number, end: number): number {
+function keyStateOf(codes: CharCodes, start: number, end: number): number {
   let state = keyStartState;
   for (let i = end - 1; i >= start; i--) state = keyTable[state + keySymbols[codes[i]!]!]!;
   return state;
@@ -301,7 +301,7 @@ export function maskSensitivePairs(text: string, mark: string): string {
 
 /** Whether the same backslashes and quote that close the key at `start` open it. */
 function opensKey(
-  codes: Uint16Array,
+  codes: CharCodes,
   start: number,
   escapes: number,
   quote: number,
@@ -341,24 +341,37 @@ function quotedMark(marks: string[], escapes: number, quote: number): string {
 
 const encoder = new TextEncoder();
 
+/** A line's character codes and a 0 after them: bytes for a long ASCII line, else 16-bit codes. */
+type CharCodes = Uint8Array | Uint16Array;
+
 /**
  * The character codes of `text` and a 0 after them. The scan reads most characters more than
- * once, and a typed array reads faster than a string; the ASCII text of a longer line is copied
- * natively (its UTF-8 bytes are its characters).
+ * once, and a typed array reads faster than a string. A longer line is encoded natively, and when
+ * it is ASCII (its UTF-8 bytes are its characters) the bytes are read as they are: widening a
+ * long line to 16 bits would cost more than the whole scan of it.
  */
-function charCodes(text: string): Uint16Array {
+function charCodes(text: string): CharCodes {
   const n = text.length;
   // Most lines are short: they are read into the same buffers, so a line allocates no new ones.
-  const short = n < shortLine;
-  const codes = short ? shortCodes.subarray(0, n + 1) : new Uint16Array(n + 1);
-  codes[n] = 0;
-  if (n > 256) {
-    const bytes = short ? shortBytes.subarray(0, n) : new Uint8Array(n);
-    if (encoder.encodeInto(text, bytes).read === n) {
-      codes.set(bytes);
-      return codes;
+  if (n < shortLine) {
+    const codes = shortCodes.subarray(0, n + 1);
+    codes[n] = 0;
+    if (n > 256) {
+      const bytes = shortBytes.subarray(0, n);
+      if (encoder.encodeInto(text, bytes).read === n) {
+        codes.set(bytes);
+        return codes;
+      }
     }
+    for (let i = 0; i < n; i++) codes[i] = text.charCodeAt(i);
+    return codes;
   }
+  // The byte after the line's stays 0. A line that is not ASCII has fewer characters read than
+  // it has, or more bytes written than characters: it is read as 16-bit codes.
+  const bytes = new Uint8Array(n + 1);
+  const done = encoder.encodeInto(text, bytes);
+  if (done.read === n && done.written === n) return bytes;
+  const codes = new Uint16Array(n + 1);
   for (let i = 0; i < n; i++) codes[i] = text.charCodeAt(i);
   return codes;
 }
@@ -372,7 +385,7 @@ const shortBytes = new Uint8Array(shortLine);
  * separator at `at`, from the characters right before it alone: most separators are ruled out
  * without reading a key.
  */
-function mayEndKey(codes: Uint16Array, at: number): boolean {
+function mayEndKey(codes: CharCodes, at: number): boolean {
   if (at === 0) return false;
   const before = classOf(codes[at - 1]!);
   if ((before & keyEndMark) === 0) return false;
@@ -388,7 +401,7 @@ function mayEndKey(codes: Uint16Array, at: number): boolean {
  * ("…, to: x", " b=2"). Spaces and commas inside (an SMS body, a password with spaces) stay part
  * of the value.
  */
-function plainValueEnd(codes: Uint16Array, start: number, separator: number): number {
+function plainValueEnd(codes: CharCodes, start: number, separator: number): number {
   const n = codes.length - 1;
   // "&" ends a value only after "=".
   const stopAmpersand = separator === equals;
@@ -427,7 +440,7 @@ function plainValueEnd(codes: Uint16Array, start: number, separator: number): nu
 const peeked = { separator: -1, keyStart: 0, keyEnd: 0 };
 
 /** A key and ":" or "=" at `at`: the start of the next pair. */
-function startsPair(codes: Uint16Array, at: number): boolean {
+function startsPair(codes: CharCodes, at: number): boolean {
   const n = codes.length - 1;
   if (!isLetter(codes[at]!)) return false;
   let i = at;
@@ -454,7 +467,7 @@ function isMarked(text: string, start: number, end: number, mark: string): boole
  * the text). Inside a JSON string (`escapes` > 0) the closing quote is the first one with at most
  * that many backslashes before it; deeper-quoted quotes have more.
  */
-function stringEnd(codes: Uint16Array, from: number, quote: number, escapes: number): number {
+function stringEnd(codes: CharCodes, from: number, quote: number, escapes: number): number {
   const n = codes.length - 1;
   let run = 0;
   for (let i = from; i < n; i++) {
@@ -472,7 +485,7 @@ function stringEnd(codes: Uint16Array, from: number, quote: number, escapes: num
 }
 
 /** Where the bracket at `open` closes, skipping quoted text; the end of the text when it never does. */
-function closingIndex(codes: Uint16Array, open: number): number {
+function closingIndex(codes: CharCodes, open: number): number {
   const n = codes.length - 1;
   let depth = 0;
   let quote = -1;
