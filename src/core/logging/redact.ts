@@ -41,7 +41,8 @@ export function redact(text: string): string {
   let out = text;
   for (const secret of registeredSecrets) out = out.split(secret).join(redactedMark);
   out = maskUrlQueries(out);
-  out = out.replace(addressCredentials, `$1${redactedMark}@`);
+  // Without an "@" there is no user in an address, and the pattern need not try every scheme.
+  if (out.includes('@')) out = out.replace(addressCredentials, `$1${redactedMark}@`);
   out = out.replace(schemeCredentials, `$1 ${redactedMark}`);
   out = maskWebTokens(out);
   out = out.replace(accessKeyIds, redactedMark);
