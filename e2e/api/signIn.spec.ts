@@ -130,7 +130,19 @@ test.describe('a new user signs in', () => {
     await openApp(page, { locale: 'ar-EG' });
     await expect(page.getByRole('button', { name: ar.logIn })).toBeVisible();
     await expect(page.getByTestId('app-root')).toHaveAttribute('dir', 'rtl');
-    await expect(page.getByRole('link', { name: ar.terms })).toBeVisible();
+    // The sentence wraps with its two links one above the other: a tap on each goes to it.
+    const opened: string[] = [];
+    for (const [name, url] of [
+      [ar.terms, 'https://trelvo.sandbox.test/terms.html'],
+      [ar.privacy, 'https://trelvo.sandbox.test/privacy.html'],
+    ]) {
+      const box = (await page.getByRole('link', { name }).boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      opened.push(url!);
+      await expect
+        .poll(() => page.evaluate(() => (window.__sim?.extensions.links as LinksHandle).opened()))
+        .toEqual(opened);
+    }
     await expect(page.getByText(ar.highlightAnonymousCalls, { exact: true })).toBeInViewport({
       timeout: 6000,
     });
