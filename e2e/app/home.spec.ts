@@ -133,6 +133,14 @@ test.describe('home page', () => {
     await coldStartWithAccount(page);
     await tab(page, 'Recents').click();
     await expect(tab(page, 'Recents')).toHaveAttribute('aria-selected', 'true');
+    // An open search closes first, and the tab stays.
+    const recents = page.getByRole('tabpanel', { name: 'Recents' });
+    await recents.getByTestId('recentsSearchButton').click();
+    const search = recents.getByRole('searchbox', { name: 'Search name, number or message' });
+    await search.fill('anna');
+    await page.goBack();
+    await expect(search).toHaveCount(0);
+    await expect(tab(page, 'Recents')).toHaveAttribute('aria-selected', 'true');
     await page.goBack();
     await expect(tab(page, 'Keypad')).toHaveAttribute('aria-selected', 'true');
     const before = await page.evaluate(() => window.__sim!.appWindow().backDesktopCount);

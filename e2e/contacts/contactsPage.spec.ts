@@ -104,6 +104,13 @@ test('a new user allows contacts, finds one by number, copies, texts and deletes
     .evaluate((el) => getComputedStyle(el).color);
   expect(highlighted).not.toBe('rgb(166, 166, 166)');
   await page.screenshot({ path: info.outputPath('contacts-search-plus1.png') });
+  // The back action closes the search, not the page; the search opens again for the next step.
+  await page.goBack();
+  await expect(contactsPage.getByRole('searchbox')).toHaveCount(0);
+  await expect(list.getByRole('listitem')).toHaveCount(3);
+  await contactsPage.getByRole('button', { name: 'Search' }).click();
+  await contactsPage.getByRole('searchbox', { name: 'Search name or number' }).fill('+1');
+  await expect(list.getByRole('listitem')).toHaveCount(2);
 
   // The contact's page: a long press copies the number.
   await annRow.click();

@@ -22,7 +22,7 @@ import {
 } from '../../app_shared';
 import type { Argb } from '../../core/brand';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
-import { useNavigator, useRouteArguments } from '../../core/navigation';
+import { useBackWhile, useNavigator, useRouteArguments } from '../../core/navigation';
 import type { QaviContact, ResultsSnapshot } from '../../data';
 import { ContactAvatarCache } from '../../data';
 import { currentTranslations } from '../../l10n';
@@ -49,6 +49,8 @@ export function ContactsPage({ deps }: { deps: () => ContactsPageDeps }) {
     };
   }, [controller]);
   const view = useObservable(controller.view$);
+  // The back action closes an open search, as the search's own back button does.
+  useBackWhile(view.searchMode, () => controller.closeSearch());
   const t = currentTranslations();
   return (
     <PageBase name="QaviContactsPage">

@@ -20,7 +20,7 @@ import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { brandLogoAvailable } from '../../core/device';
 import type { AppContext } from '../../core/app_context';
 import type { AppNavigator, AppRoute } from '../../core/navigation';
-import { useNavigator, useRoute } from '../../core/navigation';
+import { useBackWhile, useNavigator, useRoute } from '../../core/navigation';
 import { trackEvent } from '../../core/report';
 import { DataRepository, QaviCallConversation, QaviConversation, readUserUid } from '../../data';
 import { currentTranslations } from '../../l10n';
@@ -159,6 +159,8 @@ export function RecentsPage({
   const { ConversationListContext } = conversationList;
   const { controller } = state;
   const view = useObservable(controller.state$);
+  // While this tab shows, the back action closes an open search rather than switching tabs.
+  useBackWhile(view.searchMode && view.visible, () => controller.closeSearch());
   useEffect(() => controller.setMissedCallCounts(missedCallCounts), [controller, missedCallCounts]);
   const page = useRef<HTMLElement>(null);
   useEffect(() => {

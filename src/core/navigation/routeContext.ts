@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import type { AppNavigator, AppRoute, BackHandler } from './AppNavigator';
 import { appRouteObserver } from './installedNavigator';
 import type { RouteAware } from './RouteObserver';
@@ -39,6 +39,24 @@ export function useIsCurrentRoute(): boolean {
 export function useBackHandler(handler: BackHandler): void {
   const { navigator, route } = useRouteContext();
   useEffect(() => navigator.addBackHandler(route, handler), [navigator, route, handler]);
+}
+
+/**
+ * While `active`, the back action runs `action` and goes no further: an open search closes before
+ * the page or tab it belongs to. Added when it becomes active, so it comes before the handlers the
+ * page added as it opened.
+ */
+export function useBackWhile(active: boolean, action: () => void): void {
+  const { navigator, route } = useRouteContext();
+  const latest = useRef(action);
+  latest.current = action;
+  useEffect(() => {
+    if (!active) return;
+    return navigator.addBackHandler(route, () => {
+      latest.current();
+      return true;
+    });
+  }, [navigator, route, active]);
 }
 
 /** Subscribes `aware` to the app-wide route observer for this page's route while mounted. */
