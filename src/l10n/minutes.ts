@@ -14,6 +14,11 @@ export function minutesPhrase(language: LanguageCode, count: number, units: Minu
   if (language === 'ar') {
     if (count === 1) return arabicOneMinute;
     if (count === 2) return arabicTwoMinutes;
+    // The plural counts from 3 to 10 (and 103 to 110, …); from 11 on, and a fraction, take the
+    // singular: "5 دقائق", "25 دقيقة".
+    const tens = count % 100;
+    const plural = Number.isInteger(count) && tens >= 3 && tens <= 10;
+    return `${String(count)} ${plural ? units.minutesUnit : units.minuteUnit}`;
   }
   if (decimalCommaLanguages.has(language)) {
     const unit = count < 2 ? units.minuteUnit : units.minutesUnit;
