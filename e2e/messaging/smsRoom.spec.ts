@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
 
@@ -59,6 +59,15 @@ async function tapNotification(page: Page, text: string) {
     .click();
 }
 
+/** The side of the bottom corner that is the bubble's tail, around a text of the room. */
+const tailSide = (room: Locator, text: string) =>
+  room.getByText(text, { exact: true }).evaluate((element) => {
+    const bubble = getComputedStyle(element.parentElement!);
+    return parseFloat(bubble.borderBottomLeftRadius) < parseFloat(bubble.borderBottomRightRadius)
+      ? 'left'
+      : 'right';
+  });
+
 async function send(page: Page, text: string) {
   const room = app(page).getByTestId('/SmsRoomPage');
   await room.getByRole('textbox', { name: 'Type a message' }).fill(text);
@@ -95,6 +104,14 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
     .poll(async () => (await sent(page, friend)).map((s) => [s.toPhone, s.body]))
     .toEqual([[friend, 'Yes, at eight']]);
   expect((await sent(page, friend))[0]!.fromPhone).toMatch(/^\+1/);
+  // Each bubble's tail is at the bottom on its own side: the friend's on the left, the user's on
+  // the right, mirrored when the page runs right to left.
+  expect(await tailSide(room, 'Are you free tonight?')).toBe('left');
+  expect(await tailSide(room, 'Yes, at eight')).toBe('right');
+  await app(page).evaluate((root) => (root.dir = 'rtl'));
+  expect(await tailSide(room, 'Are you free tonight?')).toBe('right');
+  expect(await tailSide(room, 'Yes, at eight')).toBe('left');
+  await app(page).evaluate((root) => (root.dir = 'ltr'));
 
   // The next one is refused as unavailable: the error mark and the notice; a resend sends it.
   await queueAnswers(page, ['numberUnavailable']);

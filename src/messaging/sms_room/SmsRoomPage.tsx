@@ -412,21 +412,27 @@ function MessageRow({
             <img alt="" src={assetUrl(sharedImagePath('ic_error_16.webp'))} width={u(16)} />
           </button>
         )}
+        {/* The bubble's tail corner is at the bottom on its own side of the screen, mirrored in
+            right-to-left pages; the text inside takes the direction of its own words. */}
         <div
-          dir="auto"
           style={{
-            ...AppTextStyles.size16({ color: out ? 0xffffffff : 0xff121212, weight: 400 }),
             maxWidth: u(254),
             padding: `${u(10)}px ${u(14)}px`,
             background: out ? primary : bubbleGrey,
-            borderRadius: out
-              ? `${radius}px ${radius}px ${tail}px ${radius}px`
-              : `${radius}px ${radius}px ${radius}px ${tail}px`,
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
+            borderRadius: radius,
+            [out ? 'borderEndEndRadius' : 'borderEndStartRadius']: tail,
           }}
         >
-          {message.content}
+          <div
+            dir="auto"
+            style={{
+              ...AppTextStyles.size16({ color: out ? 0xffffffff : 0xff121212, weight: 400 }),
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {message.content}
+          </div>
         </div>
       </div>
     </div>
