@@ -108,10 +108,10 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   // the right, mirrored when the page runs right to left.
   expect(await tailSide(room, 'Are you free tonight?')).toBe('left');
   expect(await tailSide(room, 'Yes, at eight')).toBe('right');
-  await app(page).evaluate((root) => (root.dir = 'rtl'));
+  await app(page).evaluate((root) => ((root as HTMLElement).dir = 'rtl'));
   expect(await tailSide(room, 'Are you free tonight?')).toBe('right');
   expect(await tailSide(room, 'Yes, at eight')).toBe('left');
-  await app(page).evaluate((root) => (root.dir = 'ltr'));
+  await app(page).evaluate((root) => ((root as HTMLElement).dir = 'ltr'));
 
   // The next one is refused as unavailable: the error mark and the notice; a resend sends it.
   await queueAnswers(page, ['numberUnavailable']);
