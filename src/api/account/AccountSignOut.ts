@@ -67,8 +67,8 @@ export class AccountSignOut {
       await this.signOutLocallyLogged();
     } else {
       deps.reporting.clearAnalyticsUserProperties();
-      await this.clearAccountLogged();
       deps.renewApiCancelToken();
+      await this.clearAccountLogged();
     }
     host.notifyLoginWaiters(false);
     host.userState?.reset();
@@ -78,9 +78,10 @@ export class AccountSignOut {
   }
 
   /**
-   * Makes the current login stale, clears the stored account and cancels the requests of the
-   * old account. The requests are cancelled even when a preference could not be removed; that
-   * failure then reaches the caller.
+   * Makes the current login stale, cancels the requests of the old account and clears the stored
+   * account. The requests are cancelled first, so a sign-in one of them is making cannot store
+   * its token while the account is being cleared; a failure to remove a preference then reaches
+   * the caller.
    */
   async signOutLocally(): Promise<void> {
     const { deps } = this;
@@ -88,11 +89,8 @@ export class AccountSignOut {
     deps.callerIdCache.reset();
     deps.hooks().beforeLogout?.();
     deps.reporting.clearAnalyticsUserProperties();
-    try {
-      await clearAccount(deps);
-    } finally {
-      deps.renewApiCancelToken();
-    }
+    deps.renewApiCancelToken();
+    await clearAccount(deps);
   }
 
   /** `signOutLocally` for callers that go on: a failed removal is logged. */

@@ -182,6 +182,43 @@ describe('a request through ApiHttpClient', () => {
     expect(h.prefs.getString('authorization')).not.toBe(oldToken);
   });
 
+  // The account signs out (its calls are cancelled) while a sign-in made for a call is under
+  // way: the token that sign-in gives is not stored, so the signed-out device keeps none.
+  describe('a sign-in under way when the account signs out', () => {
+    /** Cancels the account's calls as the next sign-in leaves, as a sign-out would. */
+    function signOutDuringSignIn() {
+      const login = h.stack.auth.login.bind(h.stack.auth);
+      h.stack.auth.login = (request) => {
+        h.stack.renewApiCancelToken();
+        return login(request);
+      };
+    }
+
+    it('on the first call, which has no token yet', async () => {
+      signOutDuringSignIn();
+      const reply = await h.api.post('/v3/session', {});
+      expect(reply.result).not.toBe(1);
+      expect(h.prefs.getString('authorization') ?? '').toBe('');
+      expect((await h.arrived()).map((r) => r.path)).toEqual(['/common/getTimestamp', '/v3/login']);
+    });
+
+    it('on a call refused with 1001, which signs in again', async () => {
+      await signedIn();
+      await h.fault({
+        host: 'api.trelvo',
+        path: '/v3/session',
+        mode: 'status',
+        status: 403,
+        result: 1001,
+      });
+      signOutDuringSignIn();
+      const reply = await h.api.post('/v3/session', {});
+      expect(reply.result).not.toBe(1);
+      expect(h.prefs.getString('authorization') ?? '').toBe('');
+      expect((await h.arrived()).map((r) => r.path)).toEqual(['/v3/session', '/v3/login']);
+    });
+  });
+
   it('sends the exact metric events for a request that succeeds on its second retry', async () => {
     await signedIn();
     await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'fail', count: 2 });

@@ -100,6 +100,20 @@ export function cancellation(
   });
 }
 
+/**
+ * A request whose calls were cancelled while a sign-in or token refresh made for it was under way
+ * (the account signed out): its new token must not be stored, or the signed-out device would keep
+ * a credential. Undefined while the request still stands.
+ */
+export function cancelledSince(request: HttpRequest): HttpFailure | undefined {
+  const signal = request.signal;
+  if (!signal?.aborted) return undefined;
+  const reason: unknown = signal.reason;
+  const causeText =
+    reason instanceof Error ? reason.message : typeof reason === 'string' ? reason : '';
+  return new HttpFailure({ kind: 'cancel', request, causeText });
+}
+
 /** Wraps anything thrown inside a hook as a failure of kind unknown. */
 export function asHttpFailure(error: unknown, request: HttpRequest): HttpFailure {
   if (error instanceof HttpFailure) return error;

@@ -1,6 +1,6 @@
 import type { HttpContext } from '../context';
 import { extraKeys } from '../context';
-import { HttpFailure } from '../failure';
+import { cancelledSince, HttpFailure } from '../failure';
 import type { ErrorDecision, Interceptor } from '../interceptor';
 import { logText } from '../logText';
 import { trackerOf } from '../metrics/AttemptTrackingTransport';
@@ -50,6 +50,8 @@ export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
             return answer(login.raw);
           }
           ctx.log.info(tag, `http 重新登录成功:${logText(data)}`);
+          const cancelled = cancelledSince(r);
+          if (cancelled) return { next: cancelled };
           await ctx.storeAuthToken(login.token ?? '');
           const reply = await ctx.replayRequest(r, { reason: 'authReplay' });
           return { resolve: { ...reply, request: r } };
@@ -65,6 +67,8 @@ export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
             return answer(refresh.raw);
           }
           ctx.log.info(tag, `http 更新授权成功:${logText(data)}`);
+          const cancelled = cancelledSince(r);
+          if (cancelled) return { next: cancelled };
           await ctx.storeAuthToken(refresh.token ?? '');
           const reply = await ctx.replayRequest(r, { reason: 'authReplay' });
           return { resolve: { ...reply, request: r } };

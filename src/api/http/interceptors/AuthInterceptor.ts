@@ -1,5 +1,5 @@
 import type { HttpContext } from '../context';
-import { cancellation, environmentChanged, HttpFailure } from '../failure';
+import { cancellation, cancelledSince, environmentChanged, HttpFailure } from '../failure';
 import type { Interceptor, RequestDecision } from '../interceptor';
 import { logText } from '../logText';
 import type { HttpRequest } from '../request';
@@ -88,6 +88,8 @@ export function authInterceptor(ctx: AuthInterceptorContext): Interceptor {
           return { resolve: { request, status: undefined, headers: undefined, data: login.raw } };
         }
         ctx.log.info(tag, `http 登录授权成功:${logText(data)}`);
+        const cancelled = cancelledSince(request);
+        if (cancelled) return { reject: cancelled };
         await ctx.storeAuthToken(login.token ?? '');
         if (!ctx.isCurrentEnvironment(request)) return refuse();
       }
