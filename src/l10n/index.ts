@@ -5,6 +5,7 @@ export {
   isRightToLeft,
   isSupportedLanguage,
   languageCodeOf,
+  putsVerbLast,
   replacedLanguageCodes,
   resolveLanguage,
 } from './languageCodes';

@@ -18,6 +18,14 @@ export function resolveLanguage(deviceLocale: string | null | undefined): Langua
   return supportedLanguages.find((supported) => supported === code) ?? 'en';
 }
 
+/**
+ * Hindi and Bengali put the verb at the end: a caption built from phrases in English order reads
+ * back to front there ("करें गुमनाम कॉल" for "गुमनाम कॉल करें").
+ */
+export function putsVerbLast(language: LanguageCode): boolean {
+  return language === 'hi' || language === 'bn';
+}
+
 /** Arabic is the one right-to-left language of the eight. */
 export function isRightToLeft(language: LanguageCode): boolean {
   return language === 'ar';

@@ -30,6 +30,7 @@ import { agreementPieces } from './agreementPieces';
 import type { LaunchPageDeps, LaunchPageSnapshot } from './LaunchPageController';
 import { LaunchPageController, launchSlideAnimationMillis } from './LaunchPageController';
 import type { LaunchSlide } from './launchSlides';
+import { phraseOrder } from './launchSlides';
 
 // The intro artwork's layout is drawn at twice the app's design size; its lengths are halved
 // here, as the kit's caption (bold24) and small (medium14) styles are.
@@ -83,7 +84,8 @@ function useLaunchSnapshot(controller: LaunchPageController): LaunchPageSnapshot
 
 function Caption({ slide }: { slide: LaunchSlide }) {
   const t = currentTranslations();
-  const english = currentLanguage() === 'en';
+  const language = currentLanguage();
+  const english = language === 'en';
   return (
     <p
       style={{
@@ -92,17 +94,17 @@ function Caption({ slide }: { slide: LaunchSlide }) {
         ...AppTextStyles.bold24(),
       }}
     >
-      {slide.phrases.map((key, i) => (
+      {phraseOrder(slide, language).map((i, at) => (
         <span
-          key={key}
+          key={slide.phrases[i]}
           style={
             english && i === slide.highlighted
               ? AppTextStyles.bold24({ color: brandPrimaryColor() })
               : undefined
           }
         >
-          {i > 0 ? ' ' : ''}
-          {t[key]}
+          {at > 0 ? ' ' : ''}
+          {t[slide.phrases[i]!]}
         </span>
       ))}
     </p>

@@ -18,7 +18,7 @@ import {
 } from '../../app_shared';
 import { brandPrimaryColor, isTrelvoPackage } from '../../core/brand';
 import { useNavigator, useRoute } from '../../core/navigation';
-import { currentTranslations } from '../../l10n';
+import { currentLanguage, currentTranslations, putsVerbLast } from '../../l10n';
 import { useUserState } from '../account/UserStateContext';
 import type { SignInPageDeps, SignInPageHandle } from './SignInPageController';
 import { SignInPageController } from './SignInPageController';
@@ -68,6 +68,8 @@ export function SignInPage({ services }: { services: SignInPageServices }) {
   }, [userState]);
 
   const t = currentTranslations();
+  // The two sentences are built from phrases in English order; Hindi and Bengali put the verb last.
+  const verbLast = putsVerbLast(currentLanguage());
   const primary = brandPrimaryColor();
   const context = useAppContext();
   const trelvo = isTrelvoPackage(context.device.packageName);
@@ -128,8 +130,17 @@ export function SignInPage({ services }: { services: SignInPageServices }) {
               ...AppTextStyles.size16(),
             }}
           >
-            <span style={AppTextStyles.size16({ color: primary })}>{t.highlightMake}</span>{' '}
-            {t.highlightAnonymousCalls}
+            {verbLast ? (
+              <>
+                {t.highlightAnonymousCalls}{' '}
+                <span style={AppTextStyles.size16({ color: primary })}>{t.highlightMake}</span>
+              </>
+            ) : (
+              <>
+                <span style={AppTextStyles.size16({ color: primary })}>{t.highlightMake}</span>{' '}
+                {t.highlightAnonymousCalls}
+              </>
+            )}
           </p>
         )}
       </div>
@@ -143,8 +154,18 @@ export function SignInPage({ services }: { services: SignInPageServices }) {
         }}
       >
         <p style={{ margin: 0, textAlign: 'center', ...AppTextStyles.bold16() }}>
-          {t.logInToGet}{' '}
-          <span style={AppTextStyles.bold16({ color: primary })}>{t.freeCredits}</span> .
+          {verbLast ? (
+            <>
+              <span style={AppTextStyles.bold16({ color: primary })}>{t.freeCredits}</span>{' '}
+              {t.logInToGet}
+            </>
+          ) : (
+            <>
+              {t.logInToGet}{' '}
+              <span style={AppTextStyles.bold16({ color: primary })}>{t.freeCredits}</span>
+            </>
+          )}
+          .
         </p>
         <p
           style={{
