@@ -91,6 +91,9 @@ describe('main on a simulated device', () => {
     uncaught.raise(new Error('late failure'));
     await act(() => Promise.resolve());
     expect(crashReporter.errors.map((e) => e.message)).toContain('late failure');
+    // The start-up goes on loading modules behind the launch page (incoming calls, for one): they
+    // finish before the file ends, or their loading would outlive the test environment.
+    await vi.dynamicImportSettled();
   });
 });
 
