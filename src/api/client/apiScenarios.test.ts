@@ -194,28 +194,25 @@ describe('a request through ApiHttpClient', () => {
       };
     }
 
-    it('on the first call, which has no token yet', async () => {
+    it.each([
+      ['on the first call, which has no token yet', false, ['/common/getTimestamp', '/v3/login']],
+      ['on a call refused with 1001, which signs in again', true, ['/v3/session', '/v3/login']],
+    ])('%s', async (_name, refused, paths) => {
+      if (refused) {
+        await signedIn();
+        await h.fault({
+          host: 'api.trelvo',
+          path: '/v3/session',
+          mode: 'status',
+          status: 403,
+          result: 1001,
+        });
+      }
       signOutDuringSignIn();
       const reply = await h.api.post('/v3/session', {});
       expect(reply.result).not.toBe(1);
       expect(h.prefs.getString('authorization') ?? '').toBe('');
-      expect((await h.arrived()).map((r) => r.path)).toEqual(['/common/getTimestamp', '/v3/login']);
-    });
-
-    it('on a call refused with 1001, which signs in again', async () => {
-      await signedIn();
-      await h.fault({
-        host: 'api.trelvo',
-        path: '/v3/session',
-        mode: 'status',
-        status: 403,
-        result: 1001,
-      });
-      signOutDuringSignIn();
-      const reply = await h.api.post('/v3/session', {});
-      expect(reply.result).not.toBe(1);
-      expect(h.prefs.getString('authorization') ?? '').toBe('');
-      expect((await h.arrived()).map((r) => r.path)).toEqual(['/v3/session', '/v3/login']);
+      expect((await h.arrived()).map((r) => r.path)).toEqual(paths);
     });
   });
 
