@@ -6,7 +6,7 @@ type CrashEntry = { message: string; reason: string };
 
 /**
  * The app's handlers send an uncaught error to the crash reporter rather than to the page's error
- * event, so a spec would never see one: every test here fails when the simulated reporter holds
+ * event, so a browser test would never see one: every test here fails when the simulated reporter holds
  * an error at its end.
  */
 export const test = base.extend<{ crashCheck: void }>({
