@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import {
   AppTextStyles,
@@ -68,8 +69,19 @@ export function SignInPage({ services }: { services: SignInPageServices }) {
   }, [userState]);
 
   const t = currentTranslations();
-  // The two sentences are built from phrases in English order; Hindi and Bengali put the verb last.
+  // The two sentences are built from two phrases each, in English order; Hindi and Bengali put
+  // the verb, the first phrase, last.
   const verbLast = putsVerbLast(currentLanguage());
+  const inOrder = (verb: ReactNode, rest: ReactNode) =>
+    verbLast ? (
+      <>
+        {rest} {verb}
+      </>
+    ) : (
+      <>
+        {verb} {rest}
+      </>
+    );
   const primary = brandPrimaryColor();
   const context = useAppContext();
   const trelvo = isTrelvoPackage(context.device.packageName);
@@ -130,16 +142,9 @@ export function SignInPage({ services }: { services: SignInPageServices }) {
               ...AppTextStyles.size16(),
             }}
           >
-            {verbLast ? (
-              <>
-                {t.highlightAnonymousCalls}{' '}
-                <span style={AppTextStyles.size16({ color: primary })}>{t.highlightMake}</span>
-              </>
-            ) : (
-              <>
-                <span style={AppTextStyles.size16({ color: primary })}>{t.highlightMake}</span>{' '}
-                {t.highlightAnonymousCalls}
-              </>
+            {inOrder(
+              <span style={AppTextStyles.size16({ color: primary })}>{t.highlightMake}</span>,
+              t.highlightAnonymousCalls,
             )}
           </p>
         )}
@@ -154,16 +159,9 @@ export function SignInPage({ services }: { services: SignInPageServices }) {
         }}
       >
         <p style={{ margin: 0, textAlign: 'center', ...AppTextStyles.bold16() }}>
-          {verbLast ? (
-            <>
-              <span style={AppTextStyles.bold16({ color: primary })}>{t.freeCredits}</span>{' '}
-              {t.logInToGet}
-            </>
-          ) : (
-            <>
-              {t.logInToGet}{' '}
-              <span style={AppTextStyles.bold16({ color: primary })}>{t.freeCredits}</span>
-            </>
+          {inOrder(
+            t.logInToGet,
+            <span style={AppTextStyles.bold16({ color: primary })}>{t.freeCredits}</span>,
           )}
           .
         </p>

@@ -1,11 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  clearRegisteredSecretsForTests,
-  isSensitiveKey,
-  maskWebTokens,
-  redact,
-  registerSecret,
-} from './redact';
+import { clearRegisteredSecretsForTests, isSensitiveKey, redact, registerSecret } from './redact';
 import { logShapes, repeatTo } from './testing/logShapes';
 
 afterEach(() => clearRegisteredSecretsForTests());
@@ -206,6 +200,7 @@ describe('keys read in a line', () => {
   });
 });
 
+// The lines below hold no other credential, key or address: the redaction masks their tokens only.
 describe('web tokens', () => {
   // What the scan must find: the pattern it replaced, which is right but slow on some lines.
   const reference = (text: string) =>
@@ -225,7 +220,7 @@ describe('web tokens', () => {
     ['tokens back to back', 'eyJaaaaa.eyJaaaaa.eyJaaaaa.eyJaaaaa.eyJaaaaa.'],
     ['other letters around', 'é eyJabcdé.fghij.k eyJabcde.fghij.ké'],
   ])('%s', (_name, text) => {
-    expect(maskWebTokens(text)).toBe(reference(text));
+    expect(redact(text)).toBe(reference(text));
   });
 
   it('finds what the pattern finds in mixed lines', () => {
@@ -237,7 +232,7 @@ describe('web tokens', () => {
         state = (state * 1664525 + 1013904223) >>> 0;
         text += pieces[state % pieces.length];
       }
-      expect(maskWebTokens(text), text).toBe(reference(text));
+      expect(redact(text), text).toBe(reference(text));
     }
   });
 });

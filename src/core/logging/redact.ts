@@ -106,7 +106,7 @@ function tokenPartEnd(text: string, from: number): number {
 }
 
 /** The text with each JSON web token replaced by the mark. */
-export function maskWebTokens(text: string): string {
+function maskWebTokens(text: string): string {
   let at = text.indexOf('eyJ');
   if (at < 0) return text;
   const out = new TextJoiner();

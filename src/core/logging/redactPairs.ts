@@ -353,25 +353,23 @@ type CharCodes = Uint8Array | Uint16Array;
 function charCodes(text: string): CharCodes {
   const n = text.length;
   // Most lines are short: they are read into the same buffers, so a line allocates no new ones.
-  if (n < shortLine) {
-    const codes = shortCodes.subarray(0, n + 1);
-    codes[n] = 0;
-    if (n > 256) {
-      const bytes = shortBytes.subarray(0, n);
-      if (encoder.encodeInto(text, bytes).read === n) {
-        codes.set(bytes);
-        return codes;
-      }
-    }
-    for (let i = 0; i < n; i++) codes[i] = text.charCodeAt(i);
-    return codes;
+  const short = n < shortLine;
+  if (!short) {
+    // The byte after the line's stays 0. A line that is not ASCII has fewer characters read than
+    // it has, or more bytes written than characters: it is read as 16-bit codes below.
+    const bytes = new Uint8Array(n + 1);
+    const done = encoder.encodeInto(text, bytes);
+    if (done.read === n && done.written === n) return bytes;
   }
-  // The byte after the line's stays 0. A line that is not ASCII has fewer characters read than
-  // it has, or more bytes written than characters: it is read as 16-bit codes.
-  const bytes = new Uint8Array(n + 1);
-  const done = encoder.encodeInto(text, bytes);
-  if (done.read === n && done.written === n) return bytes;
-  const codes = new Uint16Array(n + 1);
+  const codes = short ? shortCodes.subarray(0, n + 1) : new Uint16Array(n + 1);
+  codes[n] = 0;
+  if (short && n > 256) {
+    const bytes = shortBytes.subarray(0, n);
+    if (encoder.encodeInto(text, bytes).read === n) {
+      codes.set(bytes);
+      return codes;
+    }
+  }
   for (let i = 0; i < n; i++) codes[i] = text.charCodeAt(i);
   return codes;
 }
