@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
+import { en as english } from '../../src/l10n/tables/en';
+import { hi as hindi } from '../../src/l10n/tables/hi';
+import { coldStartWithAccount } from '../support/account';
 import { openApp } from '../support/device';
 
 type NavigationHandle = { routes(): string[] };
@@ -159,4 +162,26 @@ test.describe('a new user signs in', () => {
     release();
     await expect(page.getByRole('main', { name: ar.homePage })).toBeVisible({ timeout: 15000 });
   });
+});
+
+test.describe('the sign-in page', () => {
+  // Its two sentences are built from phrases; Hindi puts the verb last, after the credits.
+  for (const [locale, texts, headline, offer] of [
+    ['en-US', english, 'Make anonymous calls', 'Log in to get Free Credits.'],
+    ['hi-IN', hindi.texts, 'गुमनाम कॉल करें', 'मुफ़्त क्रेडिट पाने के लिए लॉग इन करें.'],
+  ] as const) {
+    test(`reads in the language's order in ${locale}`, async ({ page }, info) => {
+      await coldStartWithAccount(page, { locale });
+      const app = page.getByTestId('app-root');
+      await app.getByRole('button', { name: texts.openMenu }).first().click();
+      await page
+        .getByRole('dialog', { name: texts.sideMenu })
+        .getByRole('button', { name: texts.yourAccount })
+        .first()
+        .click();
+      await expect(app.getByText(headline, { exact: true })).toBeVisible();
+      await expect(app.getByText(offer, { exact: true })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`sign-in-${locale}.png`) });
+    });
+  }
 });
