@@ -1,6 +1,6 @@
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
-import { idleFrames, scrollRuns, throttleCpu } from '../support/frames';
+import { flingStep, idleFrames, scrollRuns, throttleCpu } from '../support/frames';
 
 // The messages tab with ten thousand conversations builds only the rows on screen, and scrolling
 // through it keeps the frames coming, on this machine and at the 4x CPU throttle (a mid-range
@@ -64,6 +64,11 @@ test('10,000 conversations scroll with only the rows on screen built', async ({ 
   info.annotations.push({
     type: 'message frames (4x throttle)',
     description: JSON.stringify(throttled),
+  });
+  // And at the fastest fling, where each frame brings in two or three rows.
+  info.annotations.push({
+    type: 'message frames at the fastest fling (4x throttle)',
+    description: JSON.stringify(await scrollRuns(list, flingStep)),
   });
   expect(await list.getByRole('listitem').count()).toBeLessThan(40);
 });

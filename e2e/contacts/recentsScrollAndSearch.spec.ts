@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
-import { idleFrames, scrollRuns, throttleCpu } from '../support/frames';
+import { flingStep, idleFrames, scrollRuns, throttleCpu } from '../support/frames';
 
 // At the 4x CPU throttle: the calls tab with ten thousand call conversations builds only the rows
 // on screen while it scrolls, and the messages search over twenty thousand texts answers each
@@ -62,6 +62,11 @@ test('10,000 call conversations scroll with only the rows on screen built', asyn
   // Three runs of 100 frames, each from the top, half a screen a frame.
   const frames = await scrollRuns(list);
   info.annotations.push({ type: 'call frames (4x throttle)', description: JSON.stringify(frames) });
+  // And at the fastest fling, where each frame brings in two or three rows.
+  info.annotations.push({
+    type: 'call frames at the fastest fling (4x throttle)',
+    description: JSON.stringify(await scrollRuns(list, flingStep)),
+  });
   expect(await list.getByRole('listitem').count()).toBeLessThan(40);
 });
 

@@ -24,11 +24,17 @@ export function idleFrames(page: Page): Promise<number[]> {
 export type ScrollRun = { median: number; p95: number; longest: number };
 
 /**
- * Three runs of 100 frames, each from the top of the list's scroller, half a screen a frame: the
- * median, 95th percentile and longest gap between frames of each run.
+ * The fastest fling a phone gives, 8,000 density-independent pixels a second, as pixels a frame at
+ * 60 frames a second: a real scroll moves no faster than this.
  */
-export function scrollRuns(list: Locator): Promise<ScrollRun[]> {
-  return list.evaluate(async (element) => {
+export const flingStep = 133;
+
+/**
+ * Three runs of 100 frames, each from the top of the list's scroller, `step` pixels a frame (half a
+ * screen unless given): the median, 95th percentile and longest gap between frames of each run.
+ */
+export function scrollRuns(list: Locator, step?: number): Promise<ScrollRun[]> {
+  return list.evaluate(async (element, step) => {
     const scroller = element.scrollHeight > element.clientHeight ? element : element.parentElement!;
     const runs: { median: number; p95: number; longest: number }[] = [];
     for (let run = 0; run < 3; run++) {
@@ -37,7 +43,7 @@ export function scrollRuns(list: Locator): Promise<ScrollRun[]> {
       const gaps: number[] = [];
       let last = performance.now();
       for (let i = 0; i < 100; i++) {
-        scroller.scrollTop += scroller.clientHeight / 2;
+        scroller.scrollTop += step ?? scroller.clientHeight / 2;
         await new Promise((resolve) => requestAnimationFrame(resolve));
         const now = performance.now();
         gaps.push(now - last);
@@ -51,5 +57,5 @@ export function scrollRuns(list: Locator): Promise<ScrollRun[]> {
       });
     }
     return runs;
-  });
+  }, step);
 }
