@@ -89,7 +89,7 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   const list = app(page).getByRole('main', { name: 'Call Recordings' });
   const row = list.getByRole('button', { name: '+14155550111' });
   await expect(row).toBeVisible();
-  await expect(list.getByRole('listitem')).toContainText('1 Recordings');
+  await expect(list.getByRole('listitem')).toContainText(/1 Recording(?!s)/);
   await page.screenshot({ path: info.outputPath('recordings-page.png') });
   await row.click();
 

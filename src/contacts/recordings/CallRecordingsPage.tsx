@@ -20,7 +20,8 @@ import {
   QaviRecordingConversation as Conversations,
   readUserUid,
 } from '../../data';
-import { currentTranslations, formatPrintf } from '../../l10n';
+import { currentTranslations } from '../../l10n';
+import { recordingsCountText } from './recordingDetail';
 import { CallRecordingsView } from './CallRecordingsView';
 
 const grey = 0xffa6a6a6;
@@ -122,7 +123,7 @@ function ConversationRow({ conversation }: { conversation: QaviRecordingConversa
         }
         subtitle={
           <span style={AppTextStyles.regular12(grey)}>
-            {formatPrintf(t.recordingsCount, String(conversation.recordingList.length))}
+            {recordingsCountText(t, conversation.recordingList.length)}
           </span>
         }
         trailing={

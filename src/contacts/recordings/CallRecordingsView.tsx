@@ -14,7 +14,8 @@ import {
 import { useNavigator } from '../../core/navigation';
 import type { QaviRecordingConversation } from '../../data';
 import { DataRepository, QaviRecordingLog } from '../../data';
-import { currentTranslations, formatPrintf } from '../../l10n';
+import { currentTranslations } from '../../l10n';
+import { recordingsCountText } from './recordingDetail';
 import { askToDeleteRecording, playRecording, recordingTitle } from './recordingActions';
 import { formatFileSize } from './recordingFileSize';
 
@@ -200,7 +201,7 @@ export function CallRecordingsView(args: CallRecordingsViewArgs) {
   const recordings: readonly QaviRecordingLog[] = conversation
     ? conversation.recordingList.toArray()
     : args.recordings;
-  const countText = formatPrintf(t.recordingsCount, String(recordings.length));
+  const countText = recordingsCountText(t, recordings.length);
   const name = conversation?.contact?.displayName ?? '';
   const number = conversation?.toPhoneNo2 ?? '';
   const title = name !== '' ? name : number !== '' ? number : countText;

@@ -141,6 +141,6 @@ describe('CallRecordingsPage', () => {
     );
     expect(
       rows.map((r) => r.textContent?.replace(/\d\d:\d\d|\d+\/\d+\/\d+|Yesterday|\w+day/g, '')),
-    ).toEqual(['Conference call2 Recordings', '+141555501111 Recordings']);
+    ).toEqual(['Conference call2 Recordings', '+141555501111 Recording']);
   });
 });

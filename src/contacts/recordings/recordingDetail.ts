@@ -1,3 +1,13 @@
+import { formatPrintf } from '../../l10n';
+
+/** "1 Recording", "3 Recordings": a count of recordings in the current language's table. */
+export function recordingsCountText(
+  texts: { readonly recordingCount: string; readonly recordingsCount: string },
+  count: number,
+): string {
+  return formatPrintf(count === 1 ? texts.recordingCount : texts.recordingsCount, String(count));
+}
+
 /** A duration in whole seconds as a time span: "m:ss", or "h:mm:ss" from an hour on. */
 export function formatDurationSpan(totalSeconds: number): string {
   const s = Math.max(0, Math.floor(totalSeconds));

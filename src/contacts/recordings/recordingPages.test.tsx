@@ -3,7 +3,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import { AppNavigator, RouteContext } from '../../core/navigation';
-import { formatDurationSpan } from './recordingDetail';
+import { loadLanguage, loadedLanguageTable } from '../../l10n';
+import { formatDurationSpan, recordingsCountText } from './recordingDetail';
 import { RecordingDetailPage, recordingDetailFromRecord } from './RecordingDetailPage';
 import { RecordingHelpPage } from './RecordingHelpPage';
 
@@ -27,6 +28,17 @@ describe('recording pages', () => {
     [3_725, '1:02:05'],
   ])('%d s is shown as %s', (seconds, text) => {
     expect(formatDurationSpan(seconds)).toBe(text);
+  });
+
+  it.each([
+    ['en', 0, '0 Recordings'],
+    ['en', 1, '1 Recording'],
+    ['en', 2, '2 Recordings'],
+    ['fr', 1, '1 enregistrement'],
+    ['fr', 3, '3 enregistrements'],
+  ] as const)('counts recordings in %s: %d is "%s"', async (language, count, text) => {
+    await loadLanguage(language);
+    expect(recordingsCountText(loadedLanguageTable(language)!.texts, count)).toBe(text);
   });
 
   it('builds the title from the duration in milliseconds', () => {

@@ -256,6 +256,7 @@ export const ar: LanguageTable = {
     stop: 'إيقاف',
     save: 'حفظ',
     recordingsSavedOnDeviceOnly: 'يتم التسجيل والحفظ على جهازك فقط.',
+    recordingCount: '%s تسجيل',
     recordingsCount: '%s تسجيل',
     durationValue: 'المدة: %s',
     deleteRecording: 'حذف التسجيل',

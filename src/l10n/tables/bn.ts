@@ -260,6 +260,7 @@ export const bn: LanguageTable = {
     stop: 'থামান',
     save: 'সংরক্ষণ করুন',
     recordingsSavedOnDeviceOnly: 'রেকর্ডিং শুধু আপনার ডিভাইসেই হয় ও সংরক্ষিত থাকে।',
+    recordingCount: '%sটি রেকর্ডিং',
     recordingsCount: '%sটি রেকর্ডিং',
     durationValue: 'সময়কাল: %s',
     deleteRecording: 'রেকর্ডিং মুছুন',

@@ -270,6 +270,8 @@ export const en = {
   stop: 'Stop',
   save: 'Save',
   recordingsSavedOnDeviceOnly: 'Recordings take place and will be saved on your device only.',
+  /** The count of one recording; `recordingsCount` is for any other count. */
+  recordingCount: '%s Recording',
   recordingsCount: '%s Recordings',
   durationValue: 'Duration: %s',
   deleteRecording: 'Delete Recording',

@@ -265,6 +265,7 @@ export const es: LanguageTable = {
     stop: 'Detener',
     save: 'Guardar',
     recordingsSavedOnDeviceOnly: 'Las grabaciones se hacen y se guardan solo en tu dispositivo.',
+    recordingCount: '%s grabación',
     recordingsCount: '%s grabaciones',
     durationValue: 'Duración: %s',
     deleteRecording: 'Eliminar grabación',

@@ -268,6 +268,7 @@ export const fr: LanguageTable = {
     save: 'Enregistrer',
     recordingsSavedOnDeviceOnly:
       'Les enregistrements sont réalisés et conservés uniquement sur votre appareil.',
+    recordingCount: '%s enregistrement',
     recordingsCount: '%s enregistrements',
     durationValue: 'Durée : %s',
     deleteRecording: 'Supprimer l’enregistrement',

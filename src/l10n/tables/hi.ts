@@ -255,6 +255,7 @@ export const hi: LanguageTable = {
     stop: 'रोकें',
     save: 'सेव करें',
     recordingsSavedOnDeviceOnly: 'रिकॉर्डिंग सिर्फ़ आपके डिवाइस पर होती और सेव होती है।',
+    recordingCount: '%s रिकॉर्डिंग',
     recordingsCount: '%s रिकॉर्डिंग',
     durationValue: 'अवधि: %s',
     deleteRecording: 'रिकॉर्डिंग हटाएँ',

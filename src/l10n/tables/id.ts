@@ -266,6 +266,7 @@ export const id: LanguageTable = {
     stop: 'Berhenti',
     save: 'Simpan',
     recordingsSavedOnDeviceOnly: 'Perekaman dilakukan dan disimpan hanya di perangkat Anda.',
+    recordingCount: '%s Rekaman',
     recordingsCount: '%s Rekaman',
     durationValue: 'Durasi: %s',
     deleteRecording: 'Hapus Rekaman',

@@ -265,6 +265,7 @@ export const pt: LanguageTable = {
     stop: 'Parar',
     save: 'Salvar',
     recordingsSavedOnDeviceOnly: 'As gravações são feitas e salvas somente no seu aparelho.',
+    recordingCount: '%s gravação',
     recordingsCount: '%s gravações',
     durationValue: 'Duração: %s',
     deleteRecording: 'Excluir gravação',
