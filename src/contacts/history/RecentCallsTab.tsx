@@ -10,7 +10,7 @@ import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { useNavigator } from '../../core/navigation';
 import { trackEvent } from '../../core/report';
 import type { QaviCallConversation, ResultsSnapshot } from '../../data';
-import { DataRepository, readUserUid } from '../../data';
+import { DataRepository, QaviContact, readUserUid } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { cachedPhoneDisplayForm, formatPhoneNumberCached } from '../../numbers';
 import { confirmWithDelete } from './CallDetailPage';
@@ -35,8 +35,9 @@ function useCallRows(keyword: string, lineRecordId: string | undefined, uid: str
   const [rows, setRows] = useState<ResultsSnapshot<QaviCallConversation>>();
   useEffect(() => {
     // The search field hands the page a keyword after the frame that shows its keystroke.
+    // A row shows its contact's name and photo: a contact changed on the device draws it again.
     const subscription = recentCallRows(queryDeps, keyword, lineRecordId)
-      .changes$()
+      .changes$(QaviContact)
       .subscribe(setRows);
     return () => subscription.unsubscribe();
   }, [keyword, lineRecordId, uid]);

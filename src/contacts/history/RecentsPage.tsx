@@ -22,7 +22,13 @@ import type { AppContext } from '../../core/app_context';
 import type { AppNavigator, AppRoute } from '../../core/navigation';
 import { useBackWhile, useNavigator, useRoute } from '../../core/navigation';
 import { trackEvent } from '../../core/report';
-import { DataRepository, QaviCallConversation, QaviConversation, readUserUid } from '../../data';
+import {
+  DataRepository,
+  QaviCallConversation,
+  QaviContact,
+  QaviConversation,
+  readUserUid,
+} from '../../data';
 import { currentTranslations } from '../../l10n';
 import type { ConversationListDeps, ConversationListModule } from '../../messaging';
 import { installMessageListVisibleCheck } from '../../messaging';
@@ -44,13 +50,13 @@ const queryDeps: RecentsQueryDeps = {
   uid: readUserUid,
 };
 
-/** Commits that may change the lines on offer or what a search finds. */
+/** Commits that may change the lines on offer or what a search finds (by a contact's name too). */
 function storeChanges$() {
   const db = DataRepository.appDatabase;
   const uid = readUserUid();
   return merge(
     db.query(QaviCallConversation, 'uid == $0 LIMIT(1)', uid).changes$(),
-    db.query(QaviConversation, 'uid == $0 LIMIT(1)', uid).changes$(),
+    db.query(QaviConversation, 'uid == $0 LIMIT(1)', uid).changes$(QaviContact),
     DataRepository.rentedNumbers.allForUid().changes$(),
   );
 }

@@ -3,6 +3,7 @@ import { BehaviorSubject, Subscription } from 'rxjs';
 import type { AppEventBus } from '../../core/events';
 import { homeTabIndex } from '../../core/events';
 import type { QaviConversation, Results, ResultsSnapshot } from '../../data';
+import { QaviContact } from '../../data';
 import type { FilterLine } from './recentsQueries';
 
 /** The recents page's inner tabs. */
@@ -334,7 +335,8 @@ export class RecentsPageController {
     this.conversationChanges?.unsubscribe();
     this.conversationChanges = this.deps
       .conversations(line)
-      .changes$()
+      // A row shows its contact's name and photo: a contact changed on the device draws it again.
+      .changes$(QaviContact)
       .subscribe((conversations) => this.update({ conversations }));
   }
 

@@ -36,6 +36,9 @@ export interface ResultsSource {
   readonly commits$: Observable<CommitInfo>;
 }
 
+/** A model, by its name or its class, as results are told of the models their rows show. */
+type ShownModel = { readonly schema: { readonly name: string } } | string;
+
 const blockSize = 256;
 
 /**
@@ -189,10 +192,12 @@ export class Results<T> implements Iterable<T> {
 
   /**
    * Emits the current results on subscription and again after each commit that touches a model the
-   * query reads; commits to other models do not wake it.
+   * query reads, or one of `shown`: models that the rows show through their links but the query
+   * does not read (a conversation's contact, whose name its row shows). Commits to other models do
+   * not wake it.
    */
-  changes$(): Observable<ResultsSnapshot<T>> {
-    return this.touches$().pipe(map(() => this.snapshot()));
+  changes$(...shown: readonly ShownModel[]): Observable<ResultsSnapshot<T>> {
+    return this.touches$(...shown).pipe(map(() => this.snapshot()));
   }
 
   /**
@@ -200,9 +205,10 @@ export class Results<T> implements Iterable<T> {
    * `changes$`, but reads nothing: for a listener that only needs to know when to look again. A
    * large write then costs it no read of every matching id in the commit's own turn.
    */
-  touches$(): Observable<void> {
+  touches$(...shown: readonly ShownModel[]): Observable<void> {
     return defer(() => {
-      const tables = this.compiled().tables;
+      const tables = new Set(this.compiled().tables);
+      for (const model of shown) tables.add(typeof model === 'string' ? model : model.schema.name);
       return this.source.commits$.pipe(
         filter((c) => [...c.tables].some((t) => tables.has(t))),
         map(() => undefined),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { StoredObject } from './StoredObject';
 import { openTestDatabase } from './testing/openTestDatabase';
-import { note, testSchemas, titles } from './testing/testModels';
+import { author, authorSchema, note, testSchemas, titles } from './testing/testModels';
 import { StoredObject as Obj } from './StoredObject';
 import { otherSchema } from './testing/testModels';
 
@@ -71,6 +71,33 @@ describe('live results', () => {
     db.write(() => (n.getValue('author') as StoredObject).setValue('name', 'Bob'));
     await flush();
     expect(seen).toEqual([0, 1]);
+  });
+
+  it('wake for a model their rows show through a link only when asked, with the new values', async () => {
+    const db = await openTestDatabase(testSchemas);
+    db.write(() => db.add(note('n', 0, { author: author('k', 'Ann') })));
+    await flush();
+    const plain: unknown[] = [];
+    const shown: unknown[] = [];
+    const authorOf = (s: Iterable<StoredObject>) =>
+      [...s].map((n) => (n.getValue('author') as StoredObject).getValue('name'));
+    const subs = [
+      db
+        .objects('Note')
+        .changes$()
+        .subscribe((s) => plain.push(authorOf(s))),
+      db
+        .objects('Note')
+        .changes$(authorSchema.name)
+        .subscribe((s) => shown.push(authorOf(s))),
+    ];
+    // Written whole over the stored one, as a synchronisation does.
+    db.write(() => db.add(author('k', 'Ann Lee'), { update: true }));
+    db.write(() => db.add(new Obj(otherSchema, { name: 'x' })));
+    await flush();
+    expect(plain).toEqual([['Ann']]);
+    expect(shown).toEqual([['Ann'], ['Ann Lee']]);
+    for (const sub of subs) sub.unsubscribe();
   });
 
   it('an object stream emits on its changes and ends when it is deleted', async () => {

@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { newUserWithNumbers } from '../support/numbers';
+
+// A contact renamed on the device renames its rows on both tabs of the recents page at once: the
+// rows show the contact's name, which the lists' own queries do not read.
+
+type AddressBook = { put(contacts: unknown[]): Promise<void> };
+type Hooks = {
+  addressBook: AddressBook;
+  sdk: { deliverSms(from: string, text: string): Promise<string> };
+  callHistory: { seedCalls(calls: object[]): Promise<number> };
+  navigation: { push(route: string): void };
+};
+
+const app = (page: Page) => page.getByTestId('app-root');
+const hooks = (page: Page) =>
+  page.evaluateHandle(() => window.__sim!.extensions as unknown as Hooks);
+
+async function putContact(page: Page, name: string) {
+  await (
+    await hooks(page)
+  ).evaluate(
+    (h, n) =>
+      h.addressBook.put([
+        { id: 'rn-1', displayName: n, phones: [{ label: 'mobile', number: '+1 212-555-0100' }] },
+      ]),
+    name,
+  );
+}
+
+test('a contact renamed on the device is renamed on the calls and messages rows', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await newUserWithNumbers(page, 1);
+  // The user allows the contacts on the contacts page, as the app asks there.
+  await (await hooks(page)).evaluate((h) => h.navigation.push('/ContactsPage'));
+  const contacts = app(page).getByRole('main', { name: 'Contacts' });
+  await contacts.getByRole('button', { name: 'Allow' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Allow App to access your contacts?' })
+    .getByRole('button', { name: 'While using the app' })
+    .click();
+  await expect(contacts.getByText('No contacts')).toBeVisible();
+  await page.goBack();
+
+  await (
+    await hooks(page)
+  ).evaluate(async (h) => {
+    await h.sdk.deliverSms('+12125550100', 'Hello from Ann');
+    await h.callHistory.seedCalls([
+      {
+        toPhoneNo: '+12125550100',
+        timestamp: Date.now() - 60_000,
+        callTime: 30,
+        countryIso: 'US',
+        countryName: 'United States',
+      },
+    ]);
+  });
+  // The new contact's synchronisation links the rows of its number to it.
+  await putContact(page, 'Ann Lee');
+  await app(page).getByRole('tab', { name: 'Recents' }).click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+  const calls = recents.getByRole('tabpanel', { name: 'Calls', exact: true });
+  await expect(calls.getByRole('listitem').first()).toContainText('Ann Lee');
+
+  await putContact(page, 'Ann Lee-Park');
+  await expect(calls.getByRole('listitem').first()).toContainText('Ann Lee-Park');
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  const messages = recents.getByRole('list', { name: 'Messages' });
+  await expect(messages.getByRole('listitem').filter({ hasText: 'Hello from Ann' })).toContainText(
+    'Ann Lee-Park',
+  );
+  await page.screenshot({ path: info.outputPath('renamed-on-messages.png') });
+});
