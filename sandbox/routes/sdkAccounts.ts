@@ -205,11 +205,20 @@ export class SdkAccounts {
     });
   }
 
-  /** Keeps a change of the balance as income or expenditure. */
-  recordChange(uid: string, delta: number, balance: number, productName?: string): void {
+  /**
+   * Keeps a change of the balance as income or expenditure; by its sign unless told (a call that
+   * cost nothing is still an expenditure).
+   */
+  recordChange(
+    uid: string,
+    delta: number,
+    balance: number,
+    productName?: string,
+    kind: 'payment' | 'consume' = delta >= 0 ? 'payment' : 'consume',
+  ): void {
     recordCreditHistory(this.store, {
       uid,
-      kind: delta >= 0 ? 'payment' : 'consume',
+      kind,
       productName: productName ?? null,
       cost: String(Math.abs(delta)),
       balance: String(balance),
@@ -236,7 +245,7 @@ export class SdkAccounts {
       ]);
       this.store.run('UPDATE sdk_accounts SET credit = credit - ? WHERE uid = ?', [cost, uid]);
       const credit = this.byUid(uid)?.credit ?? 0;
-      this.recordChange(uid, -cost, credit, 'Call');
+      this.recordChange(uid, -cost, credit, 'Call', 'consume');
       return { cost, credit };
     });
   }

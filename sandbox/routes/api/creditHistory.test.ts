@@ -77,10 +77,13 @@ describe('credit history routes', () => {
     const accounts = new SdkAccounts(store);
     accounts.addCredit(uid, 50, 'freeChance');
     accounts.settle(uid, 'call-1', 12);
+    // A call that cost nothing is an expenditure of 0, not an income.
+    accounts.settle(uid, 'call-2', 0);
     expect((await page('Payment', 0)).body.data).toEqual([
       expect.objectContaining({ productName: 'freeChance', cost: '50' }),
     ]);
     expect((await page('Consume', 0)).body.data).toEqual([
+      expect.objectContaining({ productName: 'Call', cost: '0' }),
       expect.objectContaining({ productName: 'Call', cost: '12' }),
     ]);
   });

@@ -27,7 +27,7 @@ function open(answer: (tab: CreditTab, page: number) => CreditPageReply) {
 const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 describe('CreditDetailsPage', () => {
-  it('shows a row per record: the sign before the cost, "--" for what is absent', async () => {
+  it('shows a row per record: the sign before the cost (none before 0), "--" for what is absent', async () => {
     const now = new Date();
     const today0805 = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8, 5).getTime();
     const yesterday2359 = new Date(
@@ -44,6 +44,7 @@ describe('CreditDetailsPage', () => {
             kind: 'records',
             records: [
               { productName: 'Call', cost: '100.00', balance: '5', recordTime: today0805 },
+              { productName: 'Call', cost: '0', balance: '5', recordTime: today0805 },
               { recordTime: yesterday2359 },
             ],
           }
@@ -54,6 +55,7 @@ describe('CreditDetailsPage', () => {
     const rows = within(screen.getByRole('list', { name: 'Expenditure' })).getAllByRole('listitem');
     expect(rows.map((r) => r.textContent)).toEqual([
       'Call-100.0008:05Balance: 5',
+      'Call008:05Balance: 5',
       'Expenditure--YesterdayBalance: --',
     ]);
   });

@@ -70,7 +70,8 @@ function RecordRow({
 }) {
   const t = currentTranslations();
   const { productName, cost, balance, recordTime } = item.record;
-  const sign = tab === 'income' ? '+' : '-';
+  // A record of nothing (a call that cost nothing) takes no sign.
+  const sign = Number(cost) === 0 ? '' : tab === 'income' ? '+' : '-';
   const line: React.CSSProperties = {
     display: 'flex',
     justifyContent: 'space-between',
