@@ -13,3 +13,4 @@ export { englishOnlyRows, loadedLanguageTable, supportedLanguages } from './tabl
 export type { EnglishOnlyKey, LanguageCode, LanguageTable, TextKey } from './tables';
 // Durations of calls and recordings in the current table's units.
 export { durationText } from './duration';
+export { latinDigits } from './digits';

@@ -172,7 +172,7 @@ describe('ContactsPageController', () => {
     expect(calls.at(-1)).toBe('toast contactsOperationFailed');
   });
 
-  it('in SMS mode the search opens with the grant; a typed number can be texted; a gone row toasts', async () => {
+  it('in SMS mode the search opens with the grant; a typed number (in any digits) can be texted; a gone row toasts', async () => {
     const ann = put('1', 'Ann');
     const { deps, permission, calls } = pageDeps();
     permission.granted = true;
@@ -180,7 +180,8 @@ describe('ContactsPageController', () => {
     page.start();
     await settle();
     expect(page.view$.value.searchMode).toBe(true);
-    page.setSearchText(' +1646555012 ');
+    // Typed on an Arabic keyboard.
+    page.setSearchText(' +١٦٤٦٥٥٥٠١٢ ');
     expect(page.view$.value).toMatchObject({
       body: 'empty',
       showSendToNumber: true,

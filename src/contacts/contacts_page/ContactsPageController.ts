@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import type { Subscription } from 'rxjs';
 import { logError, logInfo } from '../../core/logging';
+import { latinDigits } from '../../l10n';
 import type { QaviContact, Results, ResultsSnapshot } from '../../data';
 import type { ContactsPageState } from './contactsPageState';
 import { applyContactsPermissionCheck, initialContactsPageState } from './contactsPageState';
@@ -148,8 +149,9 @@ export class ContactsPageController {
     if (this.shown) this.publish();
   }
 
+  /** Every change of the search input; digits of other scripts search as the stored 0 to 9. */
   setSearchText(text: string): void {
-    const trimmed = text.trim();
+    const trimmed = latinDigits(text.trim());
     if (trimmed === this.searchText) return;
     this.searchText = trimmed;
     this.publish();

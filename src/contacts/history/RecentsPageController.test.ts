@@ -342,12 +342,19 @@ describe('RecentsPageController message search', () => {
     // A text that does not hold the last keyword searches everything again.
     s.controller.setSearchText('hx');
     s.runFrames();
+    // Digits typed on an Arabic keyboard search as the stored ones.
+    s.controller.setSearchText('٥٥');
+    s.runFrames();
     expect(s.searches).toEqual([
       ['ha', undefined],
       ['har', undefined, ['found:ha']],
       ['hx', undefined],
+      ['55', undefined],
     ]);
-    expect(s.controller.snapshot.searchResults).toEqual(['found:hx']);
+    expect(s.controller.snapshot).toMatchObject({
+      searchKeyword: '55',
+      searchResults: ['found:55'],
+    });
     // Emptied, the list is the live one again at once.
     s.controller.setSearchText(' ');
     expect(s.controller.snapshot.searchResults).toBeUndefined();

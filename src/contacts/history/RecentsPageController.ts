@@ -4,6 +4,7 @@ import type { AppEventBus } from '../../core/events';
 import { homeTabIndex } from '../../core/events';
 import type { QaviConversation, Results, ResultsSnapshot } from '../../data';
 import { QaviContact } from '../../data';
+import { latinDigits } from '../../l10n';
 import type { FilterLine } from './recentsQueries';
 
 /** The recents page's inner tabs. */
@@ -207,10 +208,10 @@ export class RecentsPageController {
     this.deps.releaseSearch?.();
   }
 
-  /** Every change of the search input. */
+  /** Every change of the search input; digits of other scripts search as the stored 0 to 9. */
   setSearchText(text: string): void {
     if (this.disposed) return;
-    const keyword = text.trim();
+    const keyword = latinDigits(text.trim());
     if (keyword === this.snapshot.searchKeyword) return;
     this.update({ searchKeyword: keyword });
     this.refreshMessages();
