@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { openApp, updateDevice } from '../support/device';
 
 // A new user's second numbers: the guide, a paid slot whose number they choose, then three
 // numbers on the my-numbers page with the primary badge, an expiry date and an expired number
@@ -98,4 +98,51 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
   await expect(payment.getByText(expiredNumber, { exact: true })).toBeVisible();
   await expect(payment.getByText(/^trelvo\.number\.slot\d$/)).toBeVisible();
   await page.screenshot({ path: info.outputPath('payment.png') });
+});
+
+// Only a successful answer without a number means the numbers are sold out; a request that
+// failed says so. A fault left on the sandbox would reach later tests, so each test clears it.
+const failedRequest = 'Please check the network and try again.';
+const soldOut = 'Sorry, numbers are sold out currently.We will add new numbers soon.';
+test.describe('"Get a Number"', () => {
+  test.afterEach(async ({ page }) => {
+    await page.request.delete('/sim/api/faults');
+  });
+  for (const [name, arrange, message] of [
+    ['no number is left', (page: Page) => consoleAction(page, 'Offer no numbers'), soldOut],
+    [
+      'the device is offline',
+      (page: Page) => updateDevice(page, { network: 'none' }),
+      failedRequest,
+    ],
+    [
+      'the server fails',
+      async (page: Page) => {
+        // Every retry of the request fails too.
+        const data = { mode: 'status', status: 500, path: '/phone/availablePhone', count: 10 };
+        await page.request.post('/sim/api/faults', { data });
+      },
+      failedRequest,
+    ],
+  ] as const) {
+    test(`when ${name}`, async ({ page }, info) => {
+      await page.setViewportSize({ width: 1100, height: 760 });
+      await openApp(page);
+      await app(page).getByRole('button', { name: 'Log in' }).click();
+      await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+      await app(page).getByRole('tab', { name: 'Number' }).click();
+      const getNumber = app(page).getByRole('button', { name: 'Get a Number' });
+      await expect(getNumber).toBeVisible();
+
+      await arrange(page);
+      await getNumber.click();
+      // The request's retries take some seconds.
+      const dialog = app(page).getByRole('dialog', { name: message });
+      await expect(dialog).toBeVisible({ timeout: 20_000 });
+      await expect(dialog.getByText(message)).toBeVisible();
+      await page.screenshot({ path: info.outputPath('dialog.png') });
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(app(page).getByRole('dialog')).toHaveCount(0);
+    });
+  }
 });

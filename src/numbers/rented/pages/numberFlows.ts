@@ -11,6 +11,7 @@ import { currentTranslations } from '../../../l10n';
 import { MethodChannel, clipboardChannelName } from '../../../platform';
 import type { RentedNumberUserState } from '../RentNumberUtils';
 import { freeNumberProductIdFor, rentNumberUtils } from '../rentNumberServices';
+import { readNumberOffer } from './numberOffer';
 
 /** The kind of number offered when the account's current number names none. */
 export const defaultNumberVipType = 'us_number_ucs_1002';
@@ -71,14 +72,15 @@ export async function getNewNumber(host: NumberFlowHost): Promise<void> {
   const vipType = host.userState.currentRentedNumber?.vipType || defaultNumberVipType;
   const reply = await withProgress(() => rentNumberUtils().availablePhone(vipType));
   if (!host.isShown()) return;
-  const offered = reply?.result === 1 ? (reply.data?.phoneNumber ?? '') : '';
-  if (offered === '') {
+  const offer = readNumberOffer(reply);
+  if (offer.kind !== 'offer') {
     const t = currentTranslations();
-    await showAppAlertDialog(closeTopDialog, t.ok, { message: t.numbersSoldOut });
+    const message = offer.kind === 'soldOut' ? t.numbersSoldOut : t.checkNetworkAndRetry;
+    await showAppAlertDialog(closeTopDialog, t.ok, { message });
     return;
   }
   void host.navigator.pushNamed(numberPaymentRoute, {
-    arguments: { lockedPhone: offered, productId },
+    arguments: { lockedPhone: offer.phoneNumber, productId },
   });
 }
 

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { AvailablePhoneResponse } from '../../../api';
+import { readNumberOffer } from './numberOffer';
+
+describe('readNumberOffer', () => {
+  const offered = { phoneNumber: '+12025550101' };
+  it.each([
+    ['a number', { result: 1, reason: '', data: offered }, { kind: 'offer', ...offered }],
+    ['an empty number', { result: 1, reason: '', data: { phoneNumber: '' } }, { kind: 'soldOut' }],
+    ['no number', { result: 1, reason: '', data: {} }, { kind: 'soldOut' }],
+    ['no data', { result: 1, reason: '' }, { kind: 'soldOut' }],
+    ['a failed request (result 0)', { result: 0, reason: '' }, { kind: 'failed' }],
+    ['a refusal with a number', { result: 3001, reason: 'no', data: offered }, { kind: 'failed' }],
+    ['a request that threw', undefined, { kind: 'failed' }],
+  ])('%s', (_name, body, expected) => {
+    const reply = body === undefined ? undefined : AvailablePhoneResponse.fromJson(body);
+    expect(readNumberOffer(reply)).toEqual(expected);
+  });
+});
