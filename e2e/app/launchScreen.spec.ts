@@ -31,6 +31,34 @@ test.describe('launch screen', () => {
     await page.screenshot({ path: info.outputPath('app.png') });
   });
 
+  // A page whose code is still loading shows a ring in the running brand's colour; holding the
+  // launch page's code keeps the ring up.
+  for (const [brand, packageName, colour] of [
+    ['Pelmaro', 'com.pelmaro.android', 'rgb(123, 63, 228)'],
+    ['Trelvo', 'global.trelvo.android', 'rgb(31, 122, 255)'],
+    ['Nelvik', 'com.brevanti.rostiva.android', 'rgb(216, 27, 96)'],
+  ] as const) {
+    test(`a page loading under ${brand} shows a ring in the brand's colour`, async ({
+      page,
+    }, info) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(/\/assets\/LaunchPage-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openApp(page, { packageName }, { waitUntil: 'commit' });
+      const ring = page.locator('[aria-busy="true"] [role="progressbar"] circle');
+      await expect(ring).toBeVisible();
+      await expect(ring).toHaveCSS('stroke', colour);
+      await page.screenshot({ path: info.outputPath('page-loading.png') });
+
+      release();
+      await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+      await expect(page).toHaveTitle(brand);
+    });
+  }
+
   test("the browser's date data loads on a worker of its own at start", async ({ page }) => {
     const workers: string[] = [];
     const ended = new Promise<void>((resolve) =>

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Suspense, lazy } from 'react';
 import { ProgressRing, scaleToScreenWidth as u } from '../../app_shared';
+import { brandPrimaryColor } from '../../core/brand';
 import type { PageBuilder } from '../../core/navigation';
 
 /** A page's view, loaded the first time the route is opened and kept for later openings. */
@@ -31,7 +32,7 @@ function PageLoading() {
         background: 'var(--app-page-background)',
       }}
     >
-      <ProgressRing size={u(32)} stroke={3} color={0xff1f7aff} />
+      <ProgressRing size={u(32)} stroke={3} color={brandPrimaryColor()} />
     </div>
   );
 }
