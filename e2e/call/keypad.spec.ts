@@ -2,6 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
+import { openApp } from '../support/device';
 
 type KeypadDeviceHandle = { tones(): { digits: string; samplingRate: number }[] };
 type ObjectDbHandle = {
@@ -215,3 +216,42 @@ test('country search answers a keystroke within a frame over the whole table (4x
   // The figure goes to the report; the bound only catches a search that hangs.
   expect(median).toBeLessThan(3000);
 });
+
+// The button that brings the folded keypad back wears the running brand's colour.
+for (const [brand, packageName, colour] of [
+  ['Trelvo', 'global.trelvo.android', 'rgb(31, 122, 255)'],
+  ['Pelmaro', 'com.pelmaro.android', 'rgb(123, 63, 228)'],
+  ['Nelvik', 'com.brevanti.rostiva.android', 'rgb(216, 27, 96)'],
+] as const) {
+  test(`the folded keypad's button under ${brand} is in the brand's colour`, async ({
+    page,
+  }, info) => {
+    await openApp(page, { packageName });
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+    const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+    const pad = keypad.getByRole('group', { name: 'Keypad' });
+    // Enough matches for the list to scroll.
+    await page.evaluate(async () => {
+      const db = window.__sim?.extensions['objectdb'] as ObjectDbHandle;
+      const call = { toCountryISO: 'GB', toCountryName: 'United Kingdom', toCountryCode: '44' };
+      for (let i = 0; i < 8; i++)
+        await db.putRecentCall({
+          ...call,
+          toPhoneNo: `+4420712345${60 + i}`,
+          timestamp: Date.now() - i * 1000,
+          callTime: 0,
+        });
+    });
+    await keypad.getByRole('button', { name: 'Delete', exact: true }).click();
+    for (const k of '4420') await pad.getByRole('button', { name: k, exact: true }).click();
+    const first = keypad.getByRole('list').getByRole('button').first();
+    const box = (await first.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 10);
+    await page.mouse.wheel(0, 120);
+    const showKeypad = keypad.getByRole('button', { name: 'Keypad', exact: true });
+    await expect(showKeypad).toBeVisible();
+    await expect(showKeypad).toHaveCSS('background-color', colour);
+    await page.screenshot({ path: info.outputPath('keypad-folded.png') });
+  });
+}

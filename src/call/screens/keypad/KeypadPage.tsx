@@ -12,6 +12,7 @@ import {
   usePageState,
 } from '../../../app_shared';
 import type { AppContext } from '../../../core/app_context';
+import { brandPrimaryColor } from '../../../core/brand';
 import { logInfo } from '../../../core/logging';
 import type { AppNavigator } from '../../../core/navigation';
 import { useNavigator } from '../../../core/navigation';
@@ -262,6 +263,7 @@ export function KeypadPage({
               size={56}
               elevation={6}
               semanticsLabel={t.keypad}
+              backgroundColor={brandPrimaryColor()}
               onTap={() => controller.expandKeypad()}
             />
           </div>
