@@ -149,6 +149,8 @@ test('the calls tab, its menu, the call detail and a call report', async ({ page
   const calls = detail.getByRole('list', { name: 'Call history' }).getByRole('group');
   await expect(calls).toHaveCount(5);
   await expect(calls.nth(0)).toContainText('Cancelled');
+  // A call that cost nothing takes no minus sign.
+  await expect(calls.nth(0).getByText('0 credits', { exact: true })).toBeVisible();
   await expect(calls.nth(1)).toContainText('1 min 15 sec');
   await expect(calls.nth(1)).toContainText('-5 credits');
   await expect(calls.nth(2)).toContainText('Incoming call');

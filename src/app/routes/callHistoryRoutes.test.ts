@@ -10,8 +10,9 @@ describe('the call history’s cost text', async () => {
   const deps = callHistoryDeps({} as CallHistoryModule, await loadFormatCallCost());
   it.each([
     { credits: -1, minutes: undefined, shown: '--' },
-    // Written as the stored cost reads, minus sign and all.
-    { credits: 0, minutes: undefined, shown: '-0 credits' },
+    // A free call takes no minus sign.
+    { credits: 0, minutes: undefined, shown: '0 credits' },
+    { credits: 4, minutes: undefined, shown: '-4 credits' },
     { credits: 0, minutes: 1, shown: '- 1 plan minute' },
     { credits: 5, minutes: 3, shown: '- 3 plan minutes & 5\u00a0credits' },
     { credits: 2, minutes: 1, shown: '- 1 plan minute & 2\u00a0credits' },

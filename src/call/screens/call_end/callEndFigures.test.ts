@@ -75,6 +75,7 @@ describe('formatCallCost', () => {
     ['plural minutes and credits', t, 12, 2, false, '2 plan minutes + 12\u00a0credits'],
     ['unknown cost', t, -1, undefined, false, '--'],
     ['credits, negative', t, 7, undefined, true, '-7 credits'],
+    ['no credits, negative', t, 0, undefined, true, '0 credits'],
     ['credits with zero minutes', t, 7, 0, false, '7 credits'],
     ['negative with plan minutes', t, 0, 2, true, '- 2 plan minutes'],
   ])('%s', (_name, texts, credits, minutes, negative, expected) => {

@@ -61,7 +61,8 @@ function creditsUnitWord(t: Texts): string {
 
 /**
  * The text of a call's cost, also used by the call history and the chat room. A negative cost is
- * one not known yet. In the plan templates the credits keep to their unit across a line break.
+ * one not known yet; a free call takes no minus sign. In the plan templates the credits keep to
+ * their unit across a line break.
  */
 export function formatCallCost(
   t: Texts,
@@ -72,7 +73,7 @@ export function formatCallCost(
   const minutes = planMinutes ?? 0;
   if (minutes < 1) {
     if (credits < 0) return '--';
-    return `${negative ? '-' : ''}${credits} ${creditsUnitWord(t)}`;
+    return `${negative && credits > 0 ? '-' : ''}${credits} ${creditsUnitWord(t)}`;
   }
   const template =
     credits > 0
