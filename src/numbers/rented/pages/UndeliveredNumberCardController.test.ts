@@ -8,7 +8,12 @@ import {
 } from './UndeliveredNumberCardController';
 
 function setUp(
-  options: { offers?: (string | Error)[]; bindSucceeds?: boolean; vipType?: string | null } = {},
+  options: {
+    /** A number, none (""), a failed request, or the result code of a refusal. */
+    offers?: (string | Error | number)[];
+    bindSucceeds?: boolean;
+    vipType?: string | null;
+  } = {},
 ) {
   const offers = [...(options.offers ?? ['+12025550101', '+12025550102'])];
   const events: [string, Record<string, string> | undefined][] = [];
@@ -22,6 +27,7 @@ function setUp(
       asked.push(vipType);
       const next = offers.shift() ?? '';
       if (next instanceof Error) return Promise.reject(next);
+      if (typeof next === 'number') return Promise.resolve({ result: next } as never);
       return Promise.resolve({ result: 1, data: { phoneNumber: next } } as never);
     },
     bindNumber: (onFailure, onSuccess, ...rest) => {
@@ -74,12 +80,13 @@ describe('UndeliveredNumberCardController', () => {
   });
 
   it.each([
-    ['an empty offer', ''],
-    ['a failed request', new Error('offline')],
-  ])('goes to unavailable after %s', async (_name, offer) => {
+    ['an empty offer', '', NumberCandidateState.unavailable],
+    ['a request that threw', new Error('offline'), NumberCandidateState.retrievalFailed],
+    ['a failed request (result 0)', 0, NumberCandidateState.retrievalFailed],
+  ])('after %s the card says so', async (_name, offer, state) => {
     const s = setUp({ offers: [offer] });
     await s.controller.mainAction();
-    expect(s.controller.snapshot.state).toBe(NumberCandidateState.unavailable);
+    expect(s.controller.snapshot.state).toBe(state);
   });
 
   it('retries at most once a second, however quickly the fetch ended', async () => {

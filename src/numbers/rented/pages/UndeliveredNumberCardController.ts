@@ -84,13 +84,16 @@ export class UndeliveredNumberCardController {
     try {
       const reply = await this.deps.service.availablePhone(this.vipType);
       if (this.disposed) return;
-      const offered = reply.result === 1 ? reply.data?.phoneNumber || null : null;
+      // A request that failed (a transport failure answers result 0) says so: "no number
+      // available" is the answer of a server that has none to offer.
+      if (reply.result !== 1) return this.set({ state: NumberCandidateState.retrievalFailed });
+      const offered = reply.data?.phoneNumber || null;
       this.set({
         candidate: offered,
         state: offered ? NumberCandidateState.candidate : NumberCandidateState.unavailable,
       });
     } catch {
-      this.set({ state: NumberCandidateState.unavailable });
+      if (!this.disposed) this.set({ state: NumberCandidateState.retrievalFailed });
     }
   }
 
