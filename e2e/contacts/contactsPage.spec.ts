@@ -4,7 +4,8 @@ import { updateDevice } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A new user opens the contacts page: the permission is asked for, the contacts are listed and
-// searched by number; a contact's page copies a number, opens its chat room and deletes it.
+// searched by number; a contact's page copies a number, opens its chat room and deletes it. A long
+// list's search shows its results from the top.
 
 type Nav = { push(route: string, args?: unknown): void };
 type Contact = {
@@ -160,4 +161,73 @@ test('a new user allows contacts, finds one by number, copies, texts and deletes
   await arabicList.getByRole('button', { name: /Bo Chen/ }).click();
   await expect(app(page).getByRole('heading', { name: 'Bo Chen' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('contact-detail-ar.png') });
+});
+
+/** `count` contacts: ten first names in turn with a number each ("Ann 010"), listed by name. */
+const manyContacts = (count: number): Contact[] =>
+  Array.from({ length: count }, (_, i) => {
+    const names = ['Ann', 'Bo', 'Cyra', 'Dan', 'Eve', 'Femi', 'Gus', 'Hana', 'Ivo', 'Jia'];
+    const number = `+1212555${String(1000 + i)}`;
+    return {
+      id: `e2e-many-${i}`,
+      displayName: `${names[i % names.length]} ${String(i).padStart(3, '0')}`,
+      phones: [{ label: 'mobile', number, normalNumber: number }],
+    };
+  });
+
+/** The contacts page of a new user who allowed contacts, listing `list`. */
+async function contactsPageWith(page: Page, list: Contact[]) {
+  await newUserWithNumbers(page, 1);
+  await page.evaluate(() =>
+    (window.__sim?.extensions['permissions'] as { set(kind: string, status: string): void }).set(
+      'contacts',
+      'granted',
+    ),
+  );
+  await push(page, '/ContactsPage');
+  await page.evaluate(
+    (contacts) =>
+      (
+        window.__sim?.extensions['objectdb'] as { putContacts(c: unknown[]): Promise<void> }
+      ).putContacts(contacts),
+    list,
+  );
+  const contactsPage = app(page).getByRole('main', { name: 'Contacts' });
+  await expect(contactsPage.getByRole('listitem').first()).toBeVisible();
+  return contactsPage;
+}
+
+test('each new search text lists its results from the top of the list', async ({ page }, info) => {
+  const contactsPage = await contactsPageWith(page, manyContacts(200));
+  const list = contactsPage.getByRole('list', { name: 'Contacts' });
+  const scrollTop = () => list.evaluate((element) => element.scrollTop);
+  const scrollDown = async () => {
+    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(scrollTop).toBeGreaterThan(0);
+  };
+  const row = (name: string) => list.getByRole('listitem').filter({ hasText: name });
+  // The rows drawn are the results of `text` alone.
+  const listed = async (text: string) => {
+    await expect(list.getByRole('listitem').filter({ hasNotText: text })).toHaveCount(0);
+    await expect(list.getByRole('listitem')).not.toHaveCount(0);
+  };
+
+  // Typed after scrolling the whole list, then after scrolling the results, then cleared.
+  await scrollDown();
+  await contactsPage.getByRole('button', { name: 'Search' }).click();
+  const box = contactsPage.getByRole('searchbox', { name: 'Search name or number' });
+  await box.fill('Ann');
+  await listed('Ann');
+  expect(await scrollTop()).toBe(0);
+  await expect(row('Ann 000')).toBeInViewport();
+  await page.screenshot({ path: info.outputPath('search-after-scroll.png') });
+  await scrollDown();
+  await box.fill('Ann 1');
+  await listed('Ann 1');
+  expect(await scrollTop()).toBe(0);
+  await expect(row('Ann 100')).toBeInViewport();
+  await scrollDown();
+  await contactsPage.getByRole('button', { name: 'Clear search' }).click();
+  await expect(row('Ann 000')).toBeInViewport();
+  expect(await scrollTop()).toBe(0);
 });

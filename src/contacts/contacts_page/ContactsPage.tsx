@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -303,10 +303,14 @@ function ContactList({
   const t = currentTranslations();
   const [scroll, setScroll] = useState({ top: 0, height: 640 });
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Each new search text lists its results from the first, before they are drawn: a list left
+  // scrolled would hide the best matches above.
+  useLayoutEffect(() => {
     const list = ref.current;
-    if (list) setScroll({ top: list.scrollTop, height: list.clientHeight });
-  }, []);
+    if (!list) return;
+    list.scrollTop = 0;
+    setScroll({ top: 0, height: list.clientHeight });
+  }, [view.searchText]);
   const h = rowHeight();
   const first = Math.max(0, Math.floor(scroll.top / h) - overscan);
   const last = Math.min(contacts.length, Math.ceil((scroll.top + scroll.height) / h) + overscan);
