@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { updateDevice } from '../support/device';
+import { tapBrowserClearButton } from '../support/layout';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A new user opens the contacts page: the permission is asked for, the contacts are listed and
 // searched by number; a contact's page copies a number, opens its chat room and deletes it. A long
-// list's search shows its results from the top.
+// list's search shows its results from the top, and only the app's own clear button.
 
 type Nav = { push(route: string, args?: unknown): void };
 type Contact = {
@@ -197,7 +198,9 @@ async function contactsPageWith(page: Page, list: Contact[]) {
   return contactsPage;
 }
 
-test('each new search text lists its results from the top of the list', async ({ page }, info) => {
+test('each new search text lists its results from the top, with one clear button', async ({
+  page,
+}, info) => {
   const contactsPage = await contactsPageWith(page, manyContacts(200));
   const list = contactsPage.getByRole('list', { name: 'Contacts' });
   const scrollTop = () => list.evaluate((element) => element.scrollTop);
@@ -220,6 +223,9 @@ test('each new search text lists its results from the top of the list', async ({
   await listed('Ann');
   expect(await scrollTop()).toBe(0);
   await expect(row('Ann 000')).toBeInViewport();
+  // The app's clear button is the only one: a tap where the browser draws its own leaves the text.
+  await tapBrowserClearButton(box);
+  await expect(box).toHaveValue('Ann');
   await page.screenshot({ path: info.outputPath('search-after-scroll.png') });
   await scrollDown();
   await box.fill('Ann 1');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { updateDevice } from '../support/device';
+import { tapBrowserClearButton } from '../support/layout';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A new user with two numbers: missed calls reach both lines and a text reaches the second. The
@@ -131,6 +132,9 @@ test('the recents page filters by line, searches both tabs and opens the credit 
   const input = recents.getByRole('searchbox', { name: 'Search name, number or message' });
   await input.fill('harbour');
   await expect(messages.getByText(/harbour/)).toBeVisible();
+  // The app's clear button is the only one: a tap where the browser draws its own leaves the text.
+  await tapBrowserClearButton(input);
+  await expect(input).toHaveValue('harbour');
   await input.fill('zzz');
   await expect(messages.getByText('No results')).toBeVisible();
   await recents.getByRole('button', { name: 'Clear search' }).click();

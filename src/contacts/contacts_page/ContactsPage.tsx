@@ -148,6 +148,7 @@ function TitleBar({
       <input
         ref={input}
         type="search"
+        className="as-search"
         value={text}
         aria-label={t.contactsSearchHint}
         placeholder={t.contactsSearchHint}

@@ -384,7 +384,7 @@ function SearchBar({ controller }: { controller: RecentsPageController }) {
         value={text}
         aria-label={t.recentsSearchHint}
         placeholder={t.recentsSearchHint}
-        className="recents-search"
+        className="as-search recents-search"
         onChange={(e) => change(e.target.value)}
         style={{
           flex: 1,
@@ -396,7 +396,7 @@ function SearchBar({ controller }: { controller: RecentsPageController }) {
           ...AppTextStyles.medium16(),
         }}
       />
-      <style>{`.recents-search::placeholder{color:${argbToCss(grey)}}.recents-search::-webkit-search-cancel-button{display:none}`}</style>
+      <style>{`.recents-search::placeholder{color:${argbToCss(grey)}}`}</style>
       {text !== '' && (
         <AssetImageButton
           path={sharedImagePath('ic_close_circle.webp')}
