@@ -1,12 +1,14 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { updateDevice } from '../support/device';
-import { tapBrowserClearButton } from '../support/layout';
+import { ar as arabic } from '../../src/l10n/tables/ar';
+import { tapBrowserClearButton, textCut } from '../support/layout';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A new user opens the contacts page: the permission is asked for, the contacts are listed and
 // searched by number; a contact's page copies a number, opens its chat room and deletes it. A long
-// list's search shows its results from the top, and only the app's own clear button.
+// list's search shows its results from the top, and only the app's own clear button. A long Latin
+// name keeps its own direction in Arabic, on every page that shows it.
 
 type Nav = { push(route: string, args?: unknown): void };
 type Contact = {
@@ -236,4 +238,64 @@ test('each new search text lists its results from the top, with one clear button
   await contactsPage.getByRole('button', { name: 'Clear search' }).click();
   await expect(row('Ann 000')).toBeInViewport();
   expect(await scrollTop()).toBe(0);
+});
+
+test('a long Latin name reads left to right in Arabic, cut at its end', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  const ar = arabic.texts;
+  const longName = 'Alexandra Konstantinopoulou-Whitfield of Greater Manchester';
+  const [first, ...others] = manyContacts(4);
+  await contactsPageWith(page, [{ ...first!, displayName: longName }, ...others]);
+  // A call and a text with the contact, for its rows in the recents tabs.
+  await page.evaluate(
+    async ({ number, contactId }) => {
+      const sim = window.__sim!.extensions;
+      await (sim['objectdb'] as { putRecentCall(c: unknown): Promise<void> }).putRecentCall({
+        toPhoneNo: number,
+        toCountryISO: 'US',
+        toCountryName: 'United States',
+        toCountryCode: '1',
+        timestamp: Date.now() - 60_000,
+        callTime: 20,
+        contactId,
+      });
+      await (sim['sdk'] as { deliverSms(from: string, text: string): Promise<string> }).deliverSms(
+        number,
+        'Hello',
+      );
+    },
+    { number: first!.phones[0]!.normalNumber, contactId: first!.id },
+  );
+  await updateDevice(page, { locale: 'ar' });
+  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+  await page.waitForFunction(() => Boolean(window.__sim?.extensions['navigation']));
+  const readsFromItsStart = async (name: Locator, shot: string) => {
+    await expect(name).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`${shot}-ar.png`) });
+    expect(await textCut(name), shot).toEqual({ direction: 'ltr', startShown: true });
+  };
+
+  // The contacts list, the contact's page and its chat room's header.
+  await push(page, '/ContactsPage');
+  const contactsPage = app(page).getByRole('main', { name: ar.contacts });
+  await readsFromItsStart(contactsPage.getByText(longName), 'list');
+  await contactsPage.getByRole('button', { name: new RegExp(longName) }).click();
+  const contact = app(page).getByRole('main', { name: longName });
+  await readsFromItsStart(contact.getByRole('heading', { name: longName }), 'contact');
+  await contact.getByRole('button', { name: ar.message }).click();
+  const room = app(page).getByTestId('/SmsRoomPage');
+  await readsFromItsStart(room.getByText(longName), 'room');
+  // The rows of the two recents tabs.
+  for (let i = 0; i < 3; i++) await page.goBack();
+  await app(page).getByRole('tab', { name: ar.recents, exact: true }).click();
+  const recents = app(page).getByRole('tabpanel', { name: ar.recents });
+  await readsFromItsStart(
+    recents.getByRole('tabpanel', { name: ar.recentsCallsTab }).getByText(longName),
+    'calls',
+  );
+  await recents.getByRole('tab', { name: ar.recentsMessagesTab }).click();
+  await readsFromItsStart(
+    recents.getByRole('tabpanel', { name: ar.recentsMessagesTab }).getByText(longName),
+    'messages',
+  );
 });

@@ -102,6 +102,7 @@ export function ContactDetailPage({ deps }: { deps: () => ContactDetailDeps }) {
               >
                 <ContactAvatarView name={view.displayName} thumbnail={view.thumbnail} size={60} />
                 <h1
+                  dir="auto"
                   style={{
                     ...AppTextStyles.bold20(),
                     margin: 0,

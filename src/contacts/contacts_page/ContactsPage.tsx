@@ -387,7 +387,9 @@ function ExactHighlight({ text, keyword }: { text: string; keyword: string }) {
   const base = AppTextStyles.medium16();
   const hit = { ...base, color: argbToCss(brandPrimaryColor()) };
   return (
+    // In the name's own direction, so a Latin name in a right-to-left page is cut at its end.
     <span
+      dir="auto"
       style={{
         ...base,
         display: 'block',

@@ -156,7 +156,9 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
             }}
           >
             {title ? (
-              <span style={{ ...AppTextStyles.bold16(), ...oneLine }}>{title}</span>
+              <span dir="auto" style={{ ...AppTextStyles.bold16(), ...oneLine }}>
+                {title}
+              </span>
             ) : (
               <PhoneNumberText number={view.phoneNo} style={AppTextStyles.bold16()} />
             )}
