@@ -2,13 +2,15 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { updateDevice } from '../support/device';
 import { ar as arabic } from '../../src/l10n/tables/ar';
+import { en as english } from '../../src/l10n/tables/en';
 import { tapBrowserClearButton, textCut } from '../support/layout';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A new user opens the contacts page: the permission is asked for, the contacts are listed and
 // searched by number; a contact's page copies a number, opens its chat room and deletes it. A long
 // list's search shows its results from the top, and only the app's own clear button. A long Latin
-// name keeps its own direction in Arabic, on every page that shows it.
+// name keeps its own direction in Arabic and ends in an ellipsis inside its space, on every page
+// that shows it.
 
 type Nav = { push(route: string, args?: unknown): void };
 type Contact = {
@@ -240,9 +242,10 @@ test('each new search text lists its results from the top, with one clear button
   expect(await scrollTop()).toBe(0);
 });
 
-test('a long Latin name reads left to right in Arabic, cut at its end', async ({ page }, info) => {
-  test.setTimeout(120_000);
-  const ar = arabic.texts;
+test('a long Latin name ends in an ellipsis inside its space, in English and in Arabic', async ({
+  page,
+}, info) => {
+  test.setTimeout(180_000);
   const longName = 'Alexandra Konstantinopoulou-Whitfield of Greater Manchester';
   const [first, ...others] = manyContacts(4);
   await contactsPageWith(page, [{ ...first!, displayName: longName }, ...others]);
@@ -266,36 +269,50 @@ test('a long Latin name reads left to right in Arabic, cut at its end', async ({
     },
     { number: first!.phones[0]!.normalNumber, contactId: first!.id },
   );
-  await updateDevice(page, { locale: 'ar' });
-  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-  await page.waitForFunction(() => Boolean(window.__sim?.extensions['navigation']));
-  const readsFromItsStart = async (name: Locator, shot: string) => {
-    await expect(name).toBeVisible();
-    await page.screenshot({ path: info.outputPath(`${shot}-ar.png`) });
-    expect(await textCut(name), shot).toEqual({ direction: 'ltr', startShown: true });
-  };
+  await page.goBack();
 
-  // The contacts list, the contact's page and its chat room's header.
-  await push(page, '/ContactsPage');
-  const contactsPage = app(page).getByRole('main', { name: ar.contacts });
-  await readsFromItsStart(contactsPage.getByText(longName), 'list');
-  await contactsPage.getByRole('button', { name: new RegExp(longName) }).click();
-  const contact = app(page).getByRole('main', { name: longName });
-  await readsFromItsStart(contact.getByRole('heading', { name: longName }), 'contact');
-  await contact.getByRole('button', { name: ar.message }).click();
-  const room = app(page).getByTestId('/SmsRoomPage');
-  await readsFromItsStart(room.getByText(longName), 'room');
-  // The rows of the two recents tabs.
-  for (let i = 0; i < 3; i++) await page.goBack();
-  await app(page).getByRole('tab', { name: ar.recents, exact: true }).click();
-  const recents = app(page).getByRole('tabpanel', { name: ar.recents });
-  await readsFromItsStart(
-    recents.getByRole('tabpanel', { name: ar.recentsCallsTab }).getByText(longName),
-    'calls',
-  );
-  await recents.getByRole('tab', { name: ar.recentsMessagesTab }).click();
-  await readsFromItsStart(
-    recents.getByRole('tabpanel', { name: ar.recentsMessagesTab }).getByText(longName),
-    'messages',
-  );
+  for (const [locale, t] of [
+    ['en', english],
+    ['ar', arabic.texts],
+  ] as const) {
+    if (locale === 'ar') {
+      await updateDevice(page, { locale: 'ar' });
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+      await page.waitForFunction(() => Boolean(window.__sim?.extensions['navigation']));
+    }
+    // Read left to right from its first letter, cut inside what holds it, on screen.
+    const isCutAtItsEnd = async (name: Locator, shot: string) => {
+      await expect(name).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`${shot}-${locale}.png`) });
+      expect(await textCut(name), `${shot} (${locale})`).toEqual({
+        direction: 'ltr',
+        startShown: true,
+        fits: true,
+      });
+    };
+
+    // The rows of the two recents tabs.
+    await app(page).getByRole('tab', { name: t.recents, exact: true }).click();
+    const recents = app(page).getByRole('tabpanel', { name: t.recents });
+    await recents.getByRole('tab', { name: t.recentsCallsTab }).click();
+    await isCutAtItsEnd(
+      recents.getByRole('tabpanel', { name: t.recentsCallsTab, exact: true }).getByText(longName),
+      'calls',
+    );
+    await recents.getByRole('tab', { name: t.recentsMessagesTab }).click();
+    await isCutAtItsEnd(
+      recents.getByRole('tabpanel', { name: t.recentsMessagesTab }).getByText(longName),
+      'messages',
+    );
+    // The contacts list, the contact's page and its chat room's header.
+    await push(page, '/ContactsPage');
+    const contactsPage = app(page).getByRole('main', { name: t.contacts });
+    await isCutAtItsEnd(contactsPage.getByText(longName), 'list');
+    await contactsPage.getByRole('button', { name: new RegExp(longName) }).click();
+    const contact = app(page).getByRole('main', { name: longName });
+    await isCutAtItsEnd(contact.getByRole('heading', { name: longName }), 'contact');
+    await contact.getByRole('button', { name: t.message }).click();
+    const room = app(page).getByTestId('/SmsRoomPage');
+    await isCutAtItsEnd(room.getByText(longName), 'room');
+  }
 });

@@ -10,12 +10,13 @@ export async function tapBrowserClearButton(box: Locator): Promise<void> {
   await box.click({ position: { x: width - 10, y: height / 2 } });
 }
 
-export type TextCut = { direction: string; startShown: boolean };
+export type TextCut = { direction: string; startShown: boolean; fits: boolean };
 
 /**
  * How a text is cut, read in the box that cuts it (the nearest one that hides what overflows):
- * the box's direction, where its ellipsis goes, and whether the text's first letter shows inside
- * it (a Latin name cut at its start in a right-to-left page has lost it).
+ * the box's direction, where its ellipsis goes; whether the text's first letter shows inside it
+ * (a Latin name cut at its start in a right-to-left page has lost it); and whether the box keeps
+ * inside what holds it and the app's screen (one that does not runs over its neighbours).
  */
 export function textCut(text: Locator): Promise<TextCut> {
   return text.evaluate((element) => {
@@ -25,16 +26,21 @@ export function textCut(text: Locator): Promise<TextCut> {
     let cut: Element = element;
     while (getComputedStyle(cut).overflowX === 'visible' && cut.parentElement)
       cut = cut.parentElement;
+    const box = cut.getBoundingClientRect();
+    const inside = (outer: DOMRect | undefined) =>
+      outer !== undefined && box.left >= outer.left - 0.5 && box.right <= outer.right + 0.5;
+    const screen = document.querySelector('[data-testid="app-root"]')?.getBoundingClientRect();
     const direction = getComputedStyle(cut).direction;
-    if (!first) return { direction, startShown: false };
+    const fits = inside(cut.parentElement?.getBoundingClientRect()) && inside(screen);
+    if (!first) return { direction, startShown: false, fits };
     const letter = document.createRange();
     letter.setStart(first, (first.textContent ?? '').search(/\S/));
     letter.setEnd(first, letter.startOffset + 1);
     const shown = letter.getBoundingClientRect();
-    const box = cut.getBoundingClientRect();
     return {
       direction,
       startShown: shown.left >= box.left - 0.5 && shown.right <= box.right + 0.5,
+      fits,
     };
   });
 }

@@ -190,7 +190,10 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
   );
 }
 
+// No wider than the header's column, which sets its lines at their start rather than stretching
+// them: a long name ends in the ellipsis before the call button.
 const oneLine: CSSProperties = {
+  maxWidth: '100%',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
