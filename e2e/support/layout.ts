@@ -44,3 +44,12 @@ export function textCut(text: Locator): Promise<TextCut> {
     };
   });
 }
+
+/** Whether a tap at the middle of an element reaches it: nothing is drawn over it there. */
+export function isUncovered(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}

@@ -44,12 +44,25 @@ function useCallRows(keyword: string, lineRecordId: string | undefined, uid: str
   return rows;
 }
 
+/** The floating button's width and height, and its gap to the tab's corner. */
+const floatingButtonSize = 56;
+const floatingButtonInset = 16;
+
+/** The space below a list's last row to scroll it clear of the floating button and its gaps. */
+export const floatingButtonClearance = () => u(floatingButtonSize + 2 * floatingButtonInset);
+
 /** The recents page's floating button: the contacts, or on the messages tab a new message. */
 export function RecentsFloatingButton({ messagesTab }: { messagesTab: boolean }) {
   const navigator = useNavigator();
   const t = currentTranslations();
   return (
-    <span style={{ position: 'absolute', insetInlineEnd: u(16), bottom: u(16) }}>
+    <span
+      style={{
+        position: 'absolute',
+        insetInlineEnd: u(floatingButtonInset),
+        bottom: u(floatingButtonInset),
+      }}
+    >
       <ThrottledButton
         label={messagesTab ? t.sendAMessage : t.contacts}
         onTap={() => {
@@ -58,8 +71,8 @@ export function RecentsFloatingButton({ messagesTab }: { messagesTab: boolean })
           void navigator.pushNamed('/ContactsPage', { arguments: { forSms: true } });
         }}
         style={{
-          width: u(56),
-          height: u(56),
+          width: u(floatingButtonSize),
+          height: u(floatingButtonSize),
           borderRadius: '50%',
           background: argbToCss(brandPrimaryColor()),
           boxShadow: '0 4px 12px rgba(0,0,0,0.2)',
@@ -151,7 +164,10 @@ export function RecentCallsTab({
           count={count}
           rowHeight={u(rowHeight)}
           label={t.recents}
-          style={{ padding: `${u(12)}px 0`, ...recentRowVariables() }}
+          style={{
+            padding: `${u(12)}px 0 ${floatingButtonClearance()}px`,
+            ...recentRowVariables(),
+          }}
           rowClassName="rl-item"
           recycleRows
           onRangeChange={formatNumbersAhead}

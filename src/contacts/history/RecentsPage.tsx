@@ -41,7 +41,7 @@ import { filterableLines, lineConversations } from './recentsQueries';
 import { MessageSearchIndex } from './messageSearchIndex';
 import { RecentsEmptyState } from './RecentsEmptyState';
 import { VirtualList } from './VirtualList';
-import { RecentsFloatingButton } from './RecentCallsTab';
+import { RecentsFloatingButton, floatingButtonClearance } from './RecentCallsTab';
 
 const grey = 0xffa6a6a6;
 
@@ -441,7 +441,7 @@ function MessagesList({
         count={count}
         rowHeight={u(72)}
         paddingTop={u(16)}
-        paddingBottom={u(24)}
+        paddingBottom={floatingButtonClearance()}
         rowClassName="cr-item"
         style={conversationRowVariables()}
         renderRow={(index) => {
