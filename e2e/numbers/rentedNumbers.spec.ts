@@ -101,13 +101,11 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
 });
 
 // Only a successful answer without a number means the numbers are sold out; a request that
-// failed says so. A fault left on the sandbox would reach later tests, so each test clears it.
+// failed says so. The sandbox's answers are the signed-in account's own, so tests running beside
+// these are left be.
 const failedRequest = 'Please check the network and try again.';
 const soldOut = 'Sorry, numbers are sold out currently.We will add new numbers soon.';
 test.describe('"Get a Number"', () => {
-  test.afterEach(async ({ page }) => {
-    await page.request.delete('/sim/api/faults');
-  });
   for (const [name, arrange, message] of [
     ['no number is left', (page: Page) => consoleAction(page, 'Offer no numbers'), soldOut],
     [
@@ -117,11 +115,8 @@ test.describe('"Get a Number"', () => {
     ],
     [
       'the server fails',
-      async (page: Page) => {
-        // Every retry of the request fails too.
-        const data = { mode: 'status', status: 500, path: '/phone/availablePhone', count: 10 };
-        await page.request.post('/sim/api/faults', { data });
-      },
+      // Every retry of the request fails too.
+      (page: Page) => consoleAction(page, 'Fail number offers'),
       failedRequest,
     ],
   ] as const) {

@@ -65,7 +65,8 @@ export function NumbersSection({ preferences }: { preferences: PreferencesBacken
     ['Give a paid slot without number', give(() => ({ phoneNumber: null }))],
     ['Expire the newest active number', expireNewest],
     ['Offer no numbers', flags({ emptyOffers: true })],
-    ['Offer numbers again', flags({ emptyOffers: false })],
+    ['Fail number offers', flags({ failOffers: true })],
+    ['Offer numbers again', flags({ emptyOffers: false, failOffers: false })],
     ['Refuse binds', flags({ bindMode: 'refuse' })],
     ['Accept binds', flags({ bindMode: 'ok' })],
     [

@@ -61,6 +61,8 @@ type NumberRow = {
 export type NumberFlags = {
   /** "/phone/availablePhone" offers no number. */
   emptyOffers?: boolean;
+  /** "/phone/availablePhone" fails with HTTP 500. */
+  failOffers?: boolean;
   /** "/phone/velmoraNumber": bind normally, refuse (result 3001) or answer an empty list. */
   bindMode?: 'ok' | 'refuse' | 'empty';
   /** "/phone/info" answers result 1 without data. */
@@ -204,6 +206,8 @@ export const numberRoutes: RouteModule = ({ app, store }) => {
   apiRoute(app, 'POST', '/phone/availablePhone', (request, reply) => {
     const uid = signedIn(request, reply);
     if (!uid) return reply;
+    if (flags.get(uid)?.failOffers)
+      return reply.code(500).send({ result: 0, reason: 'Injected failure' });
     if (flags.get(uid)?.emptyOffers) return envelope(1, '', { phoneNumber: '' });
     // A fresh offer at each ask, never a number some account holds.
     for (let tries = 0; tries < 9900; tries++) {
@@ -344,6 +348,7 @@ export const numberRoutes: RouteModule = ({ app, store }) => {
     if (uid === '') return reply.code(400).send({ error: 'uid is required' });
     const next: NumberFlags = { ...(flags.get(uid) ?? {}) };
     if (typeof b.emptyOffers === 'boolean') next.emptyOffers = b.emptyOffers;
+    if (typeof b.failOffers === 'boolean') next.failOffers = b.failOffers;
     if (b.bindMode === 'ok' || b.bindMode === 'refuse' || b.bindMode === 'empty')
       next.bindMode = b.bindMode;
     if (typeof b.infoWithoutData === 'boolean') next.infoWithoutData = b.infoWithoutData;
