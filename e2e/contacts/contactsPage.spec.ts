@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { updateDevice } from '../support/device';
+import { switchToArabic } from '../support/device';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
 import { tapBrowserClearButton, textCut } from '../support/layout';
@@ -154,10 +154,8 @@ test('a new user allows contacts, finds one by number, copies, texts and deletes
   expect(await keypadDevice<string[]>(page, 'deletedIds')).toEqual(['e2e-ann']);
 
   // The same pages in Arabic: right to left, numbers kept left to right.
-  await updateDevice(page, { locale: 'ar' });
+  await switchToArabic(page);
   await expect(app(page)).toBeVisible();
-  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-  await page.waitForFunction(() => Boolean(window.__sim?.extensions['navigation']));
   await push(page, '/ContactsPage');
   const arabicList = app(page).getByRole('list').last();
   // The contact deleted on the device has left the store with the synchronisation that followed.
@@ -275,11 +273,7 @@ test('a long Latin name ends in an ellipsis inside its space, in English and in 
     ['en', english],
     ['ar', arabic.texts],
   ] as const) {
-    if (locale === 'ar') {
-      await updateDevice(page, { locale: 'ar' });
-      await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-      await page.waitForFunction(() => Boolean(window.__sim?.extensions['navigation']));
-    }
+    if (locale === 'ar') await switchToArabic(page);
     // Read left to right from its first letter, cut inside what holds it, on screen.
     const isCutAtItsEnd = async (name: Locator, shot: string) => {
       await expect(name).toBeVisible();

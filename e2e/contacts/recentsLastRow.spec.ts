@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
-import { updateDevice } from '../support/device';
+import { switchToArabic } from '../support/device';
 import { isUncovered } from '../support/layout';
 import { newUserWithNumbers } from '../support/numbers';
 
@@ -38,10 +38,7 @@ test('the last row of each recents tab scrolls clear of the floating button', as
     ['en', english],
     ['ar', arabic.texts],
   ] as const) {
-    if (locale === 'ar') {
-      await updateDevice(page, { locale: 'ar' });
-      await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-    }
+    if (locale === 'ar') await switchToArabic(page);
     await app(page).getByRole('tab', { name: t.recents, exact: true }).click();
     const recents = app(page).getByRole('tabpanel', { name: t.recents });
     // Each tab, the number of its last row, and what lies at that row's end.

@@ -42,3 +42,13 @@ export async function openApp(
 export async function updateDevice(page: Page, patch: DevicePatch): Promise<void> {
   await page.evaluate((p) => window.__sim?.updateDevice(p), patch);
 }
+
+/**
+ * Switches the running device to Arabic and waits until the app has started again in it, laid out
+ * right to left with its test handles back.
+ */
+export async function switchToArabic(page: Page): Promise<void> {
+  await updateDevice(page, { locale: 'ar' });
+  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+  await page.waitForFunction(() => Boolean(window.__sim?.extensions['navigation']));
+}
