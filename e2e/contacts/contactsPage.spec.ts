@@ -217,8 +217,21 @@ test('each new search text lists its results from the top, with one clear button
     await expect(list.getByRole('listitem')).not.toHaveCount(0);
   };
 
-  // Typed after scrolling the whole list, then after scrolling the results, then cleared.
+  // Scrolled to its end, the last row comes out from under the round create-contact button: a
+  // tap at the row's end reaches the row.
   await scrollDown();
+  const lastRow = list.getByRole('listitem').last();
+  await expect(lastRow).toBeInViewport();
+  expect(
+    await lastRow.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.right - 36, box.y + box.height / 2);
+      return hit !== null && element.contains(hit);
+    }),
+  ).toBe(true);
+  await page.screenshot({ path: info.outputPath('end-of-list.png') });
+
+  // Typed after scrolling the whole list, then after scrolling the results, then cleared.
   await contactsPage.getByRole('button', { name: 'Search' }).click();
   const box = contactsPage.getByRole('searchbox', { name: 'Search name or number' });
   await box.fill('Ann');

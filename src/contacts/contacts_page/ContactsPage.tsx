@@ -35,6 +35,9 @@ const grey: Argb = 0xffa6a6a6;
 const rowHeight = () => u(72);
 /** Rows built beyond the visible ones, above and below. */
 const overscan = 6;
+/** The round create button's width and height, and its gap to the page's corner. */
+const createButtonSize = 56;
+const createButtonInset = 8;
 
 /** "/ContactsPage": the device's contacts, their search, and the permission they need. */
 export function ContactsPage({ deps }: { deps: () => ContactsPageDeps }) {
@@ -69,14 +72,20 @@ export function ContactsPage({ deps }: { deps: () => ContactsPageDeps }) {
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Body controller={controller} view={view} />
         </div>
-        <div style={{ position: 'absolute', insetInlineEnd: u(8), bottom: u(8) }}>
+        <div
+          style={{
+            position: 'absolute',
+            insetInlineEnd: u(createButtonInset),
+            bottom: u(createButtonInset),
+          }}
+        >
           <ThrottledButton
             onTap={() => void controller.createContact()}
             label={t.createNewContact}
             className="as-hit"
             style={{
-              width: u(56),
-              height: u(56),
+              width: u(createButtonSize),
+              height: u(createButtonSize),
               borderRadius: '50%',
               display: 'flex',
               alignItems: 'center',
@@ -324,7 +333,14 @@ function ContactList({
       onScroll={(e) =>
         setScroll({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })
       }
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: u(8) }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        paddingTop: u(8),
+        // The last row scrolls out from under the create button.
+        paddingBottom: u(createButtonSize + 2 * createButtonInset),
+      }}
     >
       <div style={{ height: contacts.length * h, position: 'relative' }}>
         {rows.map((contact, k) => (
