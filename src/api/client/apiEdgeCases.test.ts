@@ -34,13 +34,7 @@ describe('edges of the request road', () => {
     const extras = { disableNetworkReplay: true };
     const failed = await h.api.call('POST', '/v3/session', { body: {}, extras, reader: (j) => j });
     expect(failed).toEqual({ result: 0, reason: '' });
-    await h.fault({
-      host: 'api.trelvo',
-      path: '/v3/session',
-      mode: 'status',
-      status: 403,
-      result: 1001,
-    });
+    await h.refuseSession(1001);
     const again = await h.api.call('POST', '/v3/session', { body: {}, extras, reader: (j) => j });
     expect(again).toEqual({ result: 1, reason: '' });
     expect((await paths()).slice(3)).toEqual([
@@ -114,13 +108,7 @@ describe('edges of the request road', () => {
   it('reports a 403 as "ok" in httpResult2: the gateway answered', async () => {
     await h.api.post('/v3/session', {});
     h.events.length = 0;
-    await h.fault({
-      host: 'api.trelvo',
-      path: '/v3/session',
-      mode: 'status',
-      status: 403,
-      result: 1002,
-    });
+    await h.refuseSession(1002);
     expect((await h.api.post('/v3/session', {})).result).toBe(0);
     await h.settle();
     const result = h.events.find((e) => e.to === 'analytics' && e.name === 'httpResult2')!;

@@ -144,13 +144,7 @@ describe('a request through ApiHttpClient', () => {
 
   it('signs in again on 403 with result 1001 and replays with the new token', async () => {
     const oldToken = await signedIn();
-    await h.fault({
-      host: 'api.trelvo',
-      path: '/v3/session',
-      mode: 'status',
-      status: 403,
-      result: 1001,
-    });
+    await h.refuseSession(1001);
     const reply = await h.api.post('/v3/session', {});
     expect(reply.result).toBe(1);
     const arrived = await h.arrived();
@@ -162,13 +156,7 @@ describe('a request through ApiHttpClient', () => {
 
   it('refreshes the token on 403 with result 1004 and replays under a new request id', async () => {
     const oldToken = await signedIn();
-    await h.fault({
-      host: 'api.trelvo',
-      path: '/v3/session',
-      mode: 'status',
-      status: 403,
-      result: 1004,
-    });
+    await h.refuseSession(1004);
     const reply = await h.api.post('/v3/session', {});
     expect(reply.result).toBe(1);
     const arrived = await h.arrived();
@@ -200,13 +188,7 @@ describe('a request through ApiHttpClient', () => {
     ])('%s', async (_name, refused, paths) => {
       if (refused) {
         await signedIn();
-        await h.fault({
-          host: 'api.trelvo',
-          path: '/v3/session',
-          mode: 'status',
-          status: 403,
-          result: 1001,
-        });
+        await h.refuseSession(1001);
       }
       signOutDuringSignIn();
       const reply = await h.api.post('/v3/session', {});

@@ -125,6 +125,16 @@ export async function startApiHarness(
     fault(f: Record<string, unknown>) {
       return control('POST', '/sim/api/faults', f);
     },
+    /** The next "/v3/session" is refused with 403 and `result` (1001 signed out, 1004 expired). */
+    refuseSession(result: number) {
+      return control('POST', '/sim/api/faults', {
+        host: 'api.trelvo',
+        path: '/v3/session',
+        mode: 'status',
+        status: 403,
+        result,
+      });
+    },
     /** A sandbox test control, e.g. POST "/sim/config/values". */
     control,
     async arrived(): Promise<

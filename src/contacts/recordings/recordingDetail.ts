@@ -1,6 +1,6 @@
 import { formatPrintf } from '../../l10n';
 
-/** "1 Recording", "3 Recordings": a count of recordings in the current language's table. */
+/** "1 Recording", "3 Recordings": a count of recordings in the given table's language. */
 export function recordingsCountText(
   texts: { readonly recordingCount: string; readonly recordingsCount: string },
   count: number,

@@ -2,6 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import type { RentedNumberEntry } from '../../../data';
 import type { RentNumberUtils, RentedNumberUserState } from '../RentNumberUtils';
 import { defaultNumberVipType } from './numberFlows';
+import { readNumberOffer } from './numberOffer';
 
 /** Where the number choice of one paid slot stands. */
 export enum NumberCandidateState {
@@ -81,20 +82,14 @@ export class UndeliveredNumberCardController {
 
   private async fetch(): Promise<void> {
     this.set({ state: NumberCandidateState.loading, candidate: null });
-    try {
-      const reply = await this.deps.service.availablePhone(this.vipType);
-      if (this.disposed) return;
-      // A request that failed (a transport failure answers result 0) says so: "no number
-      // available" is the answer of a server that has none to offer.
-      if (reply.result !== 1) return this.set({ state: NumberCandidateState.retrievalFailed });
-      const offered = reply.data?.phoneNumber || null;
-      this.set({
-        candidate: offered,
-        state: offered ? NumberCandidateState.candidate : NumberCandidateState.unavailable,
-      });
-    } catch {
-      if (!this.disposed) this.set({ state: NumberCandidateState.retrievalFailed });
-    }
+    const reply = await this.deps.service.availablePhone(this.vipType).catch(() => undefined);
+    if (this.disposed) return;
+    // A failed request says so: "no number available" is the answer of a server that has none.
+    const offer = readNumberOffer(reply);
+    if (offer.kind === 'offer')
+      this.set({ state: NumberCandidateState.candidate, candidate: offer.phoneNumber });
+    else if (offer.kind === 'soldOut') this.set({ state: NumberCandidateState.unavailable });
+    else this.set({ state: NumberCandidateState.retrievalFailed });
   }
 
   private async confirm(): Promise<void> {
