@@ -21,7 +21,16 @@ test('10,000 conversations scroll with only the rows on screen built', async ({ 
   const recents = app.getByRole('tabpanel', { name: 'Recents' });
   await recents.getByRole('tab', { name: 'Messages' }).click();
   const list = recents.getByRole('list', { name: 'Messages' });
-  await expect(list).toHaveAttribute('aria-rowcount', '10000');
+  // The rows' box is as tall as all ten thousand rows.
+  await expect
+    .poll(() =>
+      list.evaluate(
+        (element) =>
+          element.getBoundingClientRect().height /
+          element.firstElementChild!.getBoundingClientRect().height,
+      ),
+    )
+    .toBe(10_000);
   await expect(list.getByRole('listitem').first()).toContainText('Message 0');
 
   // Scroll, timing the frames.

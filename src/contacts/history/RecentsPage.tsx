@@ -40,7 +40,7 @@ import type { RecentsQueryDeps } from './recentsQueries';
 import { filterableLines, lineConversations } from './recentsQueries';
 import { MessageSearchIndex } from './messageSearchIndex';
 import { RecentsEmptyState } from './RecentsEmptyState';
-import { VirtualList } from './VirtualList';
+import { WindowedList } from './WindowedList';
 import { RecentsFloatingButton, floatingButtonClearance } from './RecentCallsTab';
 
 const grey = 0xffa6a6a6;
@@ -436,14 +436,18 @@ function MessagesList({
   return (
     <>
       <style>{conversationRowStyles}</style>
-      <VirtualList
+      <WindowedList
         label={t.recentsMessagesTab}
         count={count}
         rowHeight={u(72)}
-        paddingTop={u(16)}
-        paddingBottom={floatingButtonClearance()}
+        overscan={4}
+        recycleRows
         rowClassName="cr-item"
-        style={conversationRowVariables()}
+        style={{
+          height: '100%',
+          padding: `${u(16)}px 0 ${floatingButtonClearance()}px`,
+          ...conversationRowVariables(),
+        }}
         renderRow={(index) => {
           const id = idAt(index);
           return id === undefined ? null : (

@@ -1,9 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-/** Rows drawn beyond the visible ones at each end, so a quick scroll shows no gap. */
-const overscanRows = 6;
-
 /**
  * A scrolling list that draws only the rows in sight (rows of one fixed height), between an
  * optional header and footer, so a list of thousands reads and draws a screenful.
@@ -18,6 +15,7 @@ export function WindowedList({
   style,
   rowClassName,
   recycleRows = false,
+  overscan = 6,
   onRangeChange,
 }: {
   count: number;
@@ -36,6 +34,8 @@ export function WindowedList({
    * rather than building and removing them. For rows whose own state goes with the entry shown.
    */
   recycleRows?: boolean;
+  /** Rows drawn beyond the visible ones at each end, so a quick scroll shows no gap. */
+  overscan?: number;
   /** Told the rows drawn, first to last (not included), after each change of them. */
   onRangeChange?: (first: number, last: number) => void;
 }) {
@@ -54,11 +54,11 @@ export function WindowedList({
     if (readSizes) box.current = { offset: body.offsetTop, height: el.clientHeight };
     const top = el.scrollTop - box.current.offset;
     // Unbounded by the count: the rows there are drawn as it grows, with no new measure.
-    const first = Math.max(0, Math.floor(top / rowHeight) - overscanRows);
+    const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
     // As many rows at every position (one more than the screen needs at some): a row leaving the
     // window and the row coming in are drawn in the same build, so a recycled box moves between
     // them rather than being removed in one step and built again in the next.
-    const slots = Math.ceil(box.current.height / rowHeight) + 1 + 2 * overscanRows;
+    const slots = Math.ceil(box.current.height / rowHeight) + 1 + 2 * overscan;
     const last = first + slots;
     setRange((r) =>
       r.first === first && r.last === last && r.slots === slots ? r : { first, last, slots },
@@ -66,7 +66,7 @@ export function WindowedList({
   };
   const latestMeasure = useRef(measure);
   latestMeasure.current = measure;
-  useLayoutEffect(() => latestMeasure.current(true), [count, rowHeight]);
+  useLayoutEffect(() => latestMeasure.current(true), [count, rowHeight, overscan]);
   // A header may change its height as it builds again; a list without one skips the reads.
   useLayoutEffect(() => {
     if (header !== undefined) latestMeasure.current(true);
@@ -101,7 +101,8 @@ export function WindowedList({
     <div
       ref={scroller}
       onScroll={() => measure(false)}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...style }}
+      // Positioned, so the rows' offset is read from the scroller's own top.
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', ...style }}
     >
       {header}
       {/* The rows' box has its own height, so a row moving in or out is laid out and painted

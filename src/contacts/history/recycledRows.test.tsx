@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { useLayoutEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContactAvatarView } from '../../app_shared';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import { LongPressRowMenu } from '../../settings';
-import { VirtualList } from './VirtualList';
 import { WindowedList } from './WindowedList';
 
 const rowHeight = 10;
@@ -40,27 +38,6 @@ function Entry({ index }: { index: number }) {
   );
 }
 
-const lists: { name: string; list: (renderRow: (index: number) => ReactNode) => ReactNode }[] = [
-  {
-    name: 'VirtualList',
-    list: (renderRow) => (
-      <VirtualList count={1000} rowHeight={rowHeight} label="Entries" renderRow={renderRow} />
-    ),
-  },
-  {
-    name: 'WindowedList with recycled rows',
-    list: (renderRow) => (
-      <WindowedList
-        count={1000}
-        rowHeight={rowHeight}
-        label="Entries"
-        recycleRows
-        renderRow={renderRow}
-      />
-    ),
-  },
-];
-
 /** Scrolls the list down a row at a time until `row` shows another entry than `from`. */
 function scrollUntilRecycled(row: HTMLElement, from: number): number {
   const scroller = screen.getByRole('list', { name: 'Entries' }).parentElement!;
@@ -87,49 +64,52 @@ describe('recycled list rows', () => {
     vi.restoreAllMocks();
   });
 
-  for (const { name, list } of lists)
-    it(`${name}: a row used for another entry shows that entry and keeps nothing of the last`, async () => {
-      render(
-        <div lang="en" dir="ltr">
-          {list((index) => (
-            <Entry index={index} />
-          ))}
-        </div>,
-      );
-      // The menu's code arrives after the first build.
-      await act(() => vi.dynamicImportSettled());
-      const row = screen
-        .getByRole('button', { name: 'Entry 0' })
-        .closest<HTMLElement>('[role="listitem"]')!;
-      expect(row.querySelector('img')).not.toBeNull();
+  it('a row used for another entry shows that entry and keeps nothing of the last', async () => {
+    render(
+      <div lang="en" dir="ltr">
+        <WindowedList
+          count={1000}
+          rowHeight={rowHeight}
+          label="Entries"
+          recycleRows
+          renderRow={(index) => <Entry index={index} />}
+        />
+      </div>,
+    );
+    // The menu's code arrives after the first build.
+    await act(() => vi.dynamicImportSettled());
+    const row = screen
+      .getByRole('button', { name: 'Entry 0' })
+      .closest<HTMLElement>('[role="listitem"]')!;
+    expect(row.querySelector('img')).not.toBeNull();
 
-      // A press begun on entry 0, the row shown again for another entry before the press is long.
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      fireEvent.pointerDown(row.querySelector('button')!, { button: 0, clientX: 5, clientY: 5 });
-      shownImages = [];
-      const next = scrollUntilRecycled(row, 0);
-      act(() => void vi.advanceTimersByTime(1000));
+    // A press begun on entry 0, the row shown again for another entry before the press is long.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.pointerDown(row.querySelector('button')!, { button: 0, clientX: 5, clientY: 5 });
+    shownImages = [];
+    const next = scrollUntilRecycled(row, 0);
+    act(() => void vi.advanceTimersByTime(1000));
 
-      expect(row.isConnected).toBe(true);
-      expect(row.querySelector('button')!.textContent).toBe(`Entry ${next}`);
-      expect(screen.queryByRole('menu')).toBeNull();
-      // Entry 0's photo is not shown for the next entry, not even for one build.
-      expect(shownImages.filter((shown) => shown.entry === next && shown.src !== null)).toEqual([]);
+    expect(row.isConnected).toBe(true);
+    expect(row.querySelector('button')!.textContent).toBe(`Entry ${next}`);
+    expect(screen.queryByRole('menu')).toBeNull();
+    // Entry 0's photo is not shown for the next entry, not even for one build.
+    expect(shownImages.filter((shown) => shown.entry === next && shown.src !== null)).toEqual([]);
 
-      // A long press on the row now is the new entry's, and so is the choice in its menu.
-      fireEvent.pointerDown(row.querySelector('button')!, { button: 0, clientX: 5, clientY: 5 });
-      act(() => void vi.advanceTimersByTime(500));
-      fireEvent.pointerUp(row.querySelector('button')!);
-      vi.useRealTimers();
-      await screen.findByRole('menu', { name: `Menu of entry ${next}` });
-      fireEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));
-      expect(chosen).toEqual([next]);
+    // A long press on the row now is the new entry's, and so is the choice in its menu.
+    fireEvent.pointerDown(row.querySelector('button')!, { button: 0, clientX: 5, clientY: 5 });
+    act(() => void vi.advanceTimersByTime(500));
+    fireEvent.pointerUp(row.querySelector('button')!);
+    vi.useRealTimers();
+    await screen.findByRole('menu', { name: `Menu of entry ${next}` });
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));
+    expect(chosen).toEqual([next]);
 
-      // A menu open on a row that is then shown for yet another entry closes.
-      fireEvent.contextMenu(row.querySelector('button')!, { clientX: 5, clientY: 5 });
-      const menu = screen.getByRole('menu', { name: `Menu of entry ${next}` });
-      scrollUntilRecycled(row, next);
-      expect(menu.isConnected).toBe(false);
-      expect(screen.queryByRole('menu')).toBeNull();
-    });
+    // A menu open on a row that is then shown for yet another entry closes.
+    fireEvent.contextMenu(row.querySelector('button')!, { clientX: 5, clientY: 5 });
+    const menu = screen.getByRole('menu', { name: `Menu of entry ${next}` });
+    scrollUntilRecycled(row, next);
+    expect(menu.isConnected).toBe(false);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
 });
