@@ -205,9 +205,12 @@ test('each new search text lists its results from the top, with one clear button
 }, info) => {
   const contactsPage = await contactsPageWith(page, manyContacts(200));
   const list = contactsPage.getByRole('list', { name: 'Contacts' });
-  const scrollTop = () => list.evaluate((element) => element.scrollTop);
+  // The list scrolls in its parent, the page's scroller.
+  const scrollTop = () => list.evaluate((element) => element.parentElement!.scrollTop);
   const scrollDown = async () => {
-    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await list.evaluate((element) =>
+      element.parentElement!.scrollTo({ top: element.parentElement!.scrollHeight }),
+    );
     await expect.poll(scrollTop).toBeGreaterThan(0);
   };
   const row = (name: string) => list.getByRole('listitem').filter({ hasText: name });

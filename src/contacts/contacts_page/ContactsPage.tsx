@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -30,11 +30,11 @@ import { PhoneNumberText } from '../../numbers';
 import type { ContactsPageDeps, ContactsPageView } from './ContactsPageController';
 import { ContactsPageController } from './ContactsPageController';
 import { subtitlePhoneOf } from './contactsSearchRules';
+import { WindowedList } from '../history/WindowedList';
 
 const grey: Argb = 0xffa6a6a6;
 const rowHeight = () => u(72);
 /** Rows built beyond the visible ones, above and below. */
-const overscan = 6;
 /** The round create button's width and height, and its gap to the page's corner. */
 const createButtonSize = 56;
 const createButtonInset = 8;
@@ -300,7 +300,6 @@ function Body({
   }
 }
 
-/** The rows on screen and a few around them; the rest is empty space of the right height. */
 function ContactList({
   controller,
   view,
@@ -310,55 +309,31 @@ function ContactList({
   view: ContactsPageView;
   contacts: ResultsSnapshot<QaviContact>;
 }) {
-  const t = currentTranslations();
-  const [scroll, setScroll] = useState({ top: 0, height: 640 });
-  const ref = useRef<HTMLDivElement>(null);
-  // Each new search text lists its results from the first, before they are drawn: a list left
-  // scrolled would hide the best matches above.
-  useLayoutEffect(() => {
-    const list = ref.current;
-    if (!list) return;
-    list.scrollTop = 0;
-    setScroll({ top: 0, height: list.clientHeight });
-  }, [view.searchText]);
-  const h = rowHeight();
-  const first = Math.max(0, Math.floor(scroll.top / h) - overscan);
-  const last = Math.min(contacts.length, Math.ceil((scroll.top + scroll.height) / h) + overscan);
-  const rows = contacts.slice(first, last);
   return (
-    <div
-      ref={ref}
-      role="list"
-      aria-label={t.contacts}
-      onScroll={(e) =>
-        setScroll({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })
-      }
+    <WindowedList
+      count={contacts.length}
+      rowHeight={rowHeight()}
+      label={currentTranslations().contacts}
+      // Each new search text lists its results from the first: a list left scrolled would hide
+      // the best matches above.
+      scrollToTopOn={view.searchText}
       style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
         paddingTop: u(8),
         // The last row scrolls out from under the create button.
         paddingBottom: u(createButtonSize + 2 * createButtonInset),
       }}
-    >
-      <div style={{ height: contacts.length * h, position: 'relative' }}>
-        {rows.map((contact, k) => (
-          <div
-            key={contact.id}
-            role="listitem"
-            style={{ position: 'absolute', top: (first + k) * h, left: 0, right: 0, height: h }}
-          >
-            <ContactRow
-              contact={contact}
-              searchText={view.searchText}
-              numberMode={view.numberMode}
-              onTap={() => controller.tapContact(contact)}
-            />
-          </div>
-        ))}
-      </div>
-    </div>
+      renderRow={(index) => {
+        const contact = contacts.at(index);
+        return contact ? (
+          <ContactRow
+            contact={contact}
+            searchText={view.searchText}
+            numberMode={view.numberMode}
+            onTap={() => controller.tapContact(contact)}
+          />
+        ) : null;
+      }}
+    />
   );
 }
 

@@ -16,6 +16,7 @@ export function WindowedList({
   rowClassName,
   recycleRows = false,
   overscan = 6,
+  scrollToTopOn,
   onRangeChange,
 }: {
   count: number;
@@ -36,6 +37,8 @@ export function WindowedList({
   recycleRows?: boolean;
   /** Rows drawn beyond the visible ones at each end, so a quick scroll shows no gap. */
   overscan?: number;
+  /** A value whose change takes the list back to its first row before it is drawn. */
+  scrollToTopOn?: unknown;
   /** Told the rows drawn, first to last (not included), after each change of them. */
   onRangeChange?: (first: number, last: number) => void;
 }) {
@@ -67,6 +70,13 @@ export function WindowedList({
   const latestMeasure = useRef(measure);
   latestMeasure.current = measure;
   useLayoutEffect(() => latestMeasure.current(true), [count, rowHeight, overscan]);
+  const listedFor = useRef(scrollToTopOn);
+  useLayoutEffect(() => {
+    if (Object.is(listedFor.current, scrollToTopOn)) return;
+    listedFor.current = scrollToTopOn;
+    if (scroller.current) scroller.current.scrollTop = 0;
+    latestMeasure.current(true);
+  }, [scrollToTopOn]);
   // A header may change its height as it builds again; a list without one skips the reads.
   useLayoutEffect(() => {
     if (header !== undefined) latestMeasure.current(true);
