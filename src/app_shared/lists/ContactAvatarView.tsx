@@ -1,7 +1,8 @@
+import type { CSSProperties } from 'react';
 import { useEffect, useState } from 'react';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
-import { AppTextStyles } from '../text/AppTextStyles';
+import { appFontFamily } from '../text/AppTextStyles';
 
 /**
  * An object URL of the bytes while the view shows them; released when they change or go. Only the
@@ -44,29 +45,37 @@ export function ContactAvatarView({
         style={{ borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
       />
     );
+  // A page may not set the app's font around it; a list's rows have it from the list.
+  return (
+    <LetterAvatar
+      name={name}
+      style={{ ...letterAvatarVariables(size), fontFamily: appFontFamily }}
+    />
+  );
+}
+
+/**
+ * The avatar without a photo: the name's first letter, else a person's outline, on the brand
+ * colour. Drawn by the shared classes: its side and colour come from `--as-avatar` and
+ * `--as-brand`, which a list of many rows sets once on itself (see `letterAvatarVariables`).
+ */
+export function LetterAvatar({ name, style }: { name: string; style?: CSSProperties }) {
   const initial = [...name.trim()][0]?.toUpperCase() ?? '';
   return (
     <span
       aria-hidden="true"
-      style={{
-        width: side,
-        height: side,
-        flex: 'none',
-        borderRadius: '50%',
-        background: argbToCss(brandPrimaryColor()),
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...AppTextStyles.bold16({ color: 0xffffffff }),
-        fontSize: u(size * 0.4),
-      }}
+      className={initial ? 'as-avatar' : 'as-avatar as-avatar-person'}
+      style={style}
     >
-      {initial || (
-        <svg viewBox="0 0 24 24" width={u(size * 0.55)} height={u(size * 0.55)} fill="#fff">
-          <circle cx="12" cy="8" r="4" />
-          <path d="M4 20c0-4.4 3.6-7 8-7s8 2.6 8 7z" />
-        </svg>
-      )}
+      {initial}
     </span>
   );
+}
+
+/** The variables of the `LetterAvatar`s inside, for a list to set on itself. */
+export function letterAvatarVariables(size = 40): CSSProperties {
+  return {
+    ['--as-avatar' as string]: `${u(size)}px`,
+    ['--as-brand' as string]: argbToCss(brandPrimaryColor()),
+  };
 }

@@ -3,6 +3,8 @@ import {
   AppTextStyles,
   AssetImage,
   ContactAvatarView,
+  LetterAvatar,
+  letterAvatarVariables,
   assetUrl,
   isTablet,
   MarkedRuns,
@@ -64,6 +66,7 @@ export function recentCallMenuItems(
  */
 export function recentRowVariables(): CSSProperties {
   return {
+    ...letterAvatarVariables(),
     ['--rl-u' as string]: String(u(1)),
     ['--rl-brand' as string]: argbToCss(brandPrimaryColor()),
     ['--rl-side' as string]: `${u(isTablet() ? 24 : 16)}px`,
@@ -108,12 +111,7 @@ function RowAvatar({
 }) {
   if (thumbnail && thumbnail.length > 0)
     return <ContactAvatarView name={name} thumbnail={thumbnail} size={40} />;
-  const initial = [...name.trim()][0]?.toUpperCase() ?? '';
-  return (
-    <span aria-hidden="true" className={initial ? 'rl-avatar' : 'rl-avatar rl-avatar-person'}>
-      {initial}
-    </span>
-  );
+  return <LetterAvatar name={name} />;
 }
 
 /**

@@ -3,6 +3,8 @@ import { useMemo, useRef } from 'react';
 import {
   AssetImage,
   ContactAvatarView,
+  LetterAvatar,
+  letterAvatarVariables,
   SharedImages,
   UnreadBadge,
   isTablet,
@@ -37,6 +39,7 @@ export const conversationRowStyles = rowStyles;
 export function conversationRowVariables(): CSSProperties {
   const brand = brandPrimaryColor();
   return {
+    ...letterAvatarVariables(),
     ['--cr-u' as string]: String(u(1)),
     ['--cr-brand' as string]: argbToCss(brand),
     ['--cr-press' as string]: argbToCss(withOpacity(brand, 0.12)),
@@ -56,16 +59,6 @@ function MarkedNumber({ number, keyword }: { number: string; keyword: string }) 
     <bdi dir="ltr" className="cr-number">
       <MarkedLine runs={phoneHighlightRuns(text, keyword)} className="cr-line cr-name" />
     </bdi>
-  );
-}
-
-/** The avatar without a photo: the name's first letter, else a person's outline. */
-function LetterAvatar({ name }: { name: string }) {
-  const initial = [...name.trim()][0]?.toUpperCase() ?? '';
-  return (
-    <span aria-hidden="true" className={initial ? 'cr-avatar' : 'cr-avatar cr-avatar-person'}>
-      {initial}
-    </span>
   );
 }
 
