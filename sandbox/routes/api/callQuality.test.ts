@@ -63,6 +63,21 @@ describe('the call rating', () => {
     ]);
   });
 
+  it("pays a call's rating once: the same rating sent again answers as the first did", async () => {
+    const a = await signedIn();
+    const before = a.credit();
+    const first = await a.post('/v3/call/qualityRate', rating);
+    // The first reply lost on the way back, the app sends the rating again.
+    const again = await a.post('/v3/call/qualityRate', rating);
+    expect(again).toEqual(first);
+    expect(a.credit()).toBe(before + 10);
+    const listed = await app.inject({ method: 'GET', url: `/sim/callQuality?uid=${a.uid}` });
+    expect(listed.json<{ ratings: unknown[] }>().ratings).toHaveLength(1);
+    // Another call's rating pays again.
+    const next = await a.post('/v3/call/qualityRate', { ...rating, serverCallId: 'sc2' });
+    expect(next.data).toEqual({ curCredit: before + 20, productCredit: 10 });
+  });
+
   it.each([
     ['no issue list', { ...rating, callIssueList: undefined }],
     ['six stars', { ...rating, callQualityRate: 6 }],

@@ -29,6 +29,13 @@ const migrations = [
       credits INTEGER NOT NULL
     )`,
   },
+  {
+    // What a rating taken was paid (none for one not taken), so that the same rating sent again
+    // (its reply lost on the way back and the request replayed) answers as the first did and
+    // pays nothing more.
+    id: 'call-quality-2',
+    sql: `ALTER TABLE call_ratings ADD COLUMN credit INTEGER`,
+  },
 ];
 
 /**
@@ -130,15 +137,35 @@ export const callQualityRoutes: RouteModule = ({ app, store }) => {
     const payer = settlementOf(serverCallId)?.uid ?? uid;
     const mode = repliesOf(payer).rate;
     if (mode === 'serverError') return reply.code(500).send({ error: 'rating service down' });
+    // A call is rated once: a rating of a call rated already is the first one sent again. (Read
+    // and written with nothing awaited in between, so two at once cannot both pay.)
+    const rated = store.get<{ credit: number }>(
+      'SELECT credit FROM call_ratings WHERE server_call_id = ? AND uid = ? AND credit IS NOT NULL',
+      [serverCallId, payer],
+    );
+    if (rated)
+      return envelope(1, '', {
+        curCredit: accounts.byUid(payer)?.credit ?? 0,
+        productCredit: rated.credit,
+      });
+    const taken = mode === 'reward' || mode === 'noReward';
+    const credit =
+      mode === 'reward' ? (repliesOf(payer).rateCredit ?? productCredits['qualityRate'] ?? 0) : 0;
     store.run(
-      'INSERT INTO call_ratings (uid, server_call_id, stars, audio_score, issues, received_at) VALUES (?, ?, ?, ?, ?, ?)',
-      [payer, serverCallId, stars, score, JSON.stringify(issues), Date.now()],
+      'INSERT INTO call_ratings (uid, server_call_id, stars, audio_score, issues, received_at, credit) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [
+        payer,
+        serverCallId,
+        stars,
+        score,
+        JSON.stringify(issues),
+        Date.now(),
+        taken ? credit : null,
+      ],
     );
     if (mode === 'refuse') return envelope(1018, 'This call was rated already');
     if (mode === 'result0') return envelope(0, 'Rating not taken');
     if (mode === 'result3') return envelope(3, 'Rating not taken');
-    const credit =
-      mode === 'reward' ? (repliesOf(payer).rateCredit ?? productCredits['qualityRate'] ?? 0) : 0;
     const curCredit =
       credit > 0
         ? accounts.addCredit(payer, credit, 'qualityRate')
