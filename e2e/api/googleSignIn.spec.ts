@@ -140,4 +140,34 @@ test.describe('Google sign-in', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => routes(page)).toEqual(['/AppPage']);
   });
+
+  test('a link award paid while its reply was lost shows in the balance', async ({ page }) => {
+    test.setTimeout(90_000);
+    const serial = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+    await newGuest(page, {
+      id: `1097${serial}`,
+      displayName: 'Lee Park',
+      email: `lee.${serial}@gmail.test`,
+    });
+    const chip = home(page)
+      .getByRole('tabpanel', { name: 'Keypad' })
+      .getByRole('button', { name: /^Credits / });
+    await expect(chip).toHaveAccessibleName(/500/);
+    // The server pays the award, but its first reply never reaches the app (this page only):
+    // the client sends the request again, and the server answers that it was paid already.
+    let awards = 0;
+    await page.route('**/v3/credit/add**', async (route) => {
+      const reply = await route.fetch();
+      if (awards++ === 0) return route.fulfill({ status: 502, body: 'bad gateway' });
+      return route.fulfill({ response: reply });
+    });
+    await openAccountEntry(page);
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    await chooser(page)
+      .getByRole('button', { name: /Lee Park/ })
+      .click();
+    await expect.poll(() => routes(page), { timeout: 30_000 }).toEqual(['/AppPage']);
+    expect(awards).toBe(2);
+    await expect(chip).toHaveAccessibleName(/600/);
+  });
 });

@@ -257,7 +257,7 @@ function startRootView(
       callManager: app.callEngine.manager,
       accountPages: once(() =>
         import('./startup/accountPageServices').then((m) =>
-          m.createAccountPageServices(platform, app.account, context),
+          m.createAccountPageServices(platform, app.account, context, app.refreshCredit),
         ),
       ),
       callerId: { callerIdCache: app.account.callerIdCache, refreshCredit: app.refreshCredit },

@@ -31,6 +31,7 @@ export function createAccountPageServices(
   platform: Platform,
   account: AccountCore,
   context: Pick<AppContext, 'navigator' | 'device'>,
+  refreshCredit: () => Promise<boolean>,
 ): AccountPageServices {
   const log = { info: logInfo, error: logError };
   const linkDeps = {
@@ -38,6 +39,7 @@ export function createAccountPageServices(
     userState: account.userState,
     addCredit: (r: { deviceId: string; product: string }) =>
       apiClient().addCredit(CreditAddRequest.create(r)),
+    refreshCredit,
     readDeviceId,
     logBindThirdAccountGoogle: () => logAnalyticsEvent('bindThirdAccount', { method: 'google' }),
     showAwardAlert: (credits: number) => {

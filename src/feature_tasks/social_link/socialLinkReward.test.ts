@@ -23,6 +23,7 @@ function setUp(bound: boolean, award: Record<string, unknown>) {
       calls.push(`award ${r.product} ${r.deviceId}`);
       return Promise.resolve(CreditAddResponse.fromJson(award));
     },
+    refreshCredit: () => (calls.push('balance refresh'), Promise.resolve(true)),
     readDeviceId: () => 'dev-1',
     logBindThirdAccountGoogle: () => calls.push('bindThirdAccount'),
     showAwardAlert: (credits: number) => (calls.push(`award alert ${credits}`), Promise.resolve()),
@@ -43,8 +44,19 @@ describe('socialLinkReward', () => {
       'award alert 100',
       { credit: 600, isGetBindAwards: true },
     ],
-    ['1043: already paid', { result: 1043, reason: 'x' }, '', { isGetBindAwards: true }],
-    ['3006: already paid', { result: 3006, reason: 'x' }, '', { isGetBindAwards: true }],
+    // Perhaps paid to the same request a moment ago, its reply lost: the balance is read again.
+    [
+      '1043: already paid',
+      { result: 1043, reason: 'x' },
+      'balance refresh',
+      { isGetBindAwards: true },
+    ],
+    [
+      '3006: already paid',
+      { result: 3006, reason: 'x' },
+      'balance refresh',
+      { isGetBindAwards: true },
+    ],
     ['another result: the failure alert', { result: 0, reason: '' }, 'failure alert', undefined],
   ])('%s, and the page closes with true', async (_what, award, alert, lastUpdate) => {
     const s = setUp(true, award);
@@ -75,7 +87,12 @@ describe('socialLinkReward', () => {
   it('an empty name and e-mail are not sent', async () => {
     const s = setUp(true, { result: 1043, reason: '' });
     await socialLinkReward(s.deps, s.page, 'g-1', '', '', () => undefined);
-    expect(s.calls).toEqual(['bind google g-1', 'bindThirdAccount', 'award bindAccount dev-1']);
+    expect(s.calls).toEqual([
+      'bind google g-1',
+      'bindThirdAccount',
+      'award bindAccount dev-1',
+      'balance refresh',
+    ]);
   });
 });
 

@@ -11,6 +11,8 @@ export type SocialLinkDeps = {
   };
   userState: { update(patch: UserStateUpdate): void };
   addCredit(request: { deviceId: string; product: string }): Promise<CreditAddResponse>;
+  /** Reads the account's balance again. */
+  refreshCredit(): Promise<unknown>;
   readDeviceId(): string;
   /** "bindThirdAccount" {"method": "google"}. */
   logBindThirdAccountGoogle(): void;
@@ -84,6 +86,9 @@ export async function socialLinkReward(
     void deps.showAwardAlert(productCredit);
   } else if (linkAwardAlreadyPaidResults.has(result)) {
     deps.userState.update({ isGetBindAwards: true });
+    // Paid already, perhaps a moment ago to a request of this link whose reply was lost (the
+    // client sends it again): the balance shown may not have it yet.
+    detached(deps.refreshCredit(), 'balance refresh');
   } else {
     void deps.showFailureAlert();
   }
