@@ -85,6 +85,20 @@ export type SdkAccount = {
   register_time: number;
 };
 
+/**
+ * The credit history's titles of the award products and payment actions, as a person reads them
+ * (the history shows its titles as they come; the server does not know the app's language).
+ */
+const historyTitles: Readonly<Record<string, string>> = {
+  qualityRate: 'Call quality rating',
+  freeChance: 'Free credits',
+  luckyBox: 'Lucky box',
+  bindAccount: 'Account link bonus',
+  callerIdVerification: 'Caller ID verification',
+  trelvoAddCredit: 'Credits reward',
+  trelvoWheel: 'Lucky wheel',
+};
+
 export class SdkAccounts {
   constructor(
     private readonly store: SandboxStore,
@@ -194,7 +208,8 @@ export class SdkAccounts {
 
   /**
    * Adds `delta` whole credits (negative to charge) and gives the new balance; the change is
-   * kept in the account's credit history under `productName`.
+   * kept in the account's credit history under `productName` (an award product or payment action
+   * by the title a person reads, see `historyTitles`).
    */
   addCredit(uid: string, delta: number, productName?: string): number {
     return this.store.transaction(() => {
@@ -219,7 +234,7 @@ export class SdkAccounts {
     recordCreditHistory(this.store, {
       uid,
       kind,
-      productName: productName ?? null,
+      productName: productName === undefined ? null : (historyTitles[productName] ?? productName),
       cost: String(Math.abs(delta)),
       balance: String(balance),
       recordTime: this.now(),

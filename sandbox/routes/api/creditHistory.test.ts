@@ -80,7 +80,8 @@ describe('credit history routes', () => {
     // A call that cost nothing is an expenditure of 0, not an income.
     accounts.settle(uid, 'call-2', 0);
     expect((await page('Payment', 0)).body.data).toEqual([
-      expect.objectContaining({ productName: 'freeChance', cost: '50' }),
+      // By the title a person reads, not the product's key.
+      expect.objectContaining({ productName: 'Free credits', cost: '50' }),
     ]);
     expect((await page('Consume', 0)).body.data).toEqual([
       expect.objectContaining({ productName: 'Call', cost: '0' }),
