@@ -763,6 +763,7 @@ export const ar: LanguageTable = {
     callEndInPlanButton: 'عرض الباقة',
     callEndInPlanSaving: 'وفّر XXX في كل مكالمة إلى الهند',
     callEndInPlanWord: 'خصم',
+    callEndRecordingCount: '%s تسجيل',
     callEndRecordingsCount: '%s تسجيلات',
     callEndRecordingsDuration: 'المجموع %s',
     callEndShowAllCalls: 'عرض كل المكالمات',

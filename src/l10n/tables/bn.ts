@@ -768,6 +768,7 @@ export const bn: LanguageTable = {
     callEndInPlanButton: 'প্ল্যান দেখুন',
     callEndInPlanSaving: 'ভারতে প্রতিটি কলে XXX বাঁচান',
     callEndInPlanWord: 'ছাড়',
+    callEndRecordingCount: '%sটি রেকর্ডিং',
     callEndRecordingsCount: '%sটি রেকর্ডিং',
     callEndRecordingsDuration: 'মোট %s',
     callEndShowAllCalls: 'সব কল দেখুন',

@@ -804,6 +804,8 @@ export const en = {
   callEndInPlanButton: 'View plan',
   callEndInPlanSaving: 'Save XXX on every call to India',
   callEndInPlanWord: 'off',
+  /** The count of one recording; `callEndRecordingsCount` is for any other count. */
+  callEndRecordingCount: '%s recording',
   callEndRecordingsCount: '%s recordings',
   callEndRecordingsDuration: 'Total %s',
   callEndShowAllCalls: 'Show all calls',

@@ -793,6 +793,7 @@ export const es: LanguageTable = {
     callEndInPlanButton: 'Ver plan',
     callEndInPlanSaving: 'Ahorra XXX en cada llamada a la India',
     callEndInPlanWord: 'de descuento',
+    callEndRecordingCount: '%s grabación',
     callEndRecordingsCount: '%s grabaciones',
     callEndRecordingsDuration: 'Duración total: %s',
     callEndShowAllCalls: 'Ver todas las llamadas',

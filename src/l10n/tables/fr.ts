@@ -800,6 +800,7 @@ export const fr: LanguageTable = {
     callEndInPlanButton: 'Voir le forfait',
     callEndInPlanSaving: "Économisez XXX sur chaque appel vers l'Inde",
     callEndInPlanWord: 'de remise',
+    callEndRecordingCount: '%s enregistrement',
     callEndRecordingsCount: '%s enregistrements',
     callEndRecordingsDuration: 'Durée totale : %s',
     callEndShowAllCalls: 'Voir tous les appels',

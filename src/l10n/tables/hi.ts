@@ -758,6 +758,7 @@ export const hi: LanguageTable = {
     callEndInPlanButton: 'प्लान देखें',
     callEndInPlanSaving: 'भारत की हर कॉल पर XXX बचाएँ',
     callEndInPlanWord: 'छूट',
+    callEndRecordingCount: '%s रिकॉर्डिंग',
     callEndRecordingsCount: '%s रिकॉर्डिंग',
     callEndRecordingsDuration: 'कुल %s',
     callEndShowAllCalls: 'सभी कॉल दिखाएँ',

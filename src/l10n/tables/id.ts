@@ -788,6 +788,7 @@ export const id: LanguageTable = {
     callEndInPlanButton: 'Lihat paket',
     callEndInPlanSaving: 'Hemat XXX di setiap panggilan ke India',
     callEndInPlanWord: 'diskon',
+    callEndRecordingCount: '%s rekaman',
     callEndRecordingsCount: '%s rekaman',
     callEndRecordingsDuration: 'Durasi total %s',
     callEndShowAllCalls: 'Tampilkan semua panggilan',

@@ -792,6 +792,7 @@ export const pt: LanguageTable = {
     callEndInPlanButton: 'Ver plano',
     callEndInPlanSaving: 'Economize XXX em cada chamada para a Índia',
     callEndInPlanWord: 'de desconto',
+    callEndRecordingCount: '%s gravação',
     callEndRecordingsCount: '%s gravações',
     callEndRecordingsDuration: 'Duração total: %s',
     callEndShowAllCalls: 'Ver todas as chamadas',

@@ -19,7 +19,12 @@ import { RoundImageButton } from '../keypad/RoundImageButton';
 import type { CallEndPageEnv } from './callEndPageEnv';
 import type { CallEndBlock } from './CallEndPageController';
 import { CallEndPageController } from './CallEndPageController';
-import { formatCallCost, incomingCallMinutes, recordingsTotalSeconds } from './callEndFigures';
+import {
+  formatCallCost,
+  incomingCallMinutes,
+  recordingsCardCount,
+  recordingsTotalSeconds,
+} from './callEndFigures';
 import { CallEndOffers, GuideRow } from './CallEndOffers';
 import { VerifyGuidePresenterView } from '../../../numbers';
 
@@ -186,7 +191,7 @@ function RecordingsCard({
         height={u(40)}
       />
       <span style={{ display: 'flex', flexDirection: 'column' }}>
-        <span style={AppTextStyles.bold16()}>{formatPrintf(t.callEndRecordingsCount, count)}</span>
+        <span style={AppTextStyles.bold16()}>{recordingsCardCount(t, count)}</span>
         <span style={AppTextStyles.regular12(greyText)}>
           {formatPrintf(
             t.callEndRecordingsDuration,

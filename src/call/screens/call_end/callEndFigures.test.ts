@@ -5,9 +5,11 @@ import {
   coveredMinutes,
   formatCallCost,
   incomingCallMinutes,
+  recordingsCardCount,
   recordingsTotalSeconds,
   remainingMinutes,
 } from './callEndFigures';
+import { loadLanguage, loadedLanguageTable } from '../../../l10n';
 
 const t = englishTexts;
 
@@ -64,6 +66,18 @@ it.each([
 
 it('recordings add their own whole seconds', () => {
   expect(recordingsTotalSeconds([{ duration: 1999 }, { duration: 2500 }])).toBe(3);
+});
+
+it.each([
+  ['en', 1, '1 recording'],
+  ['en', 2, '2 recordings'],
+  ['en', 0, '0 recordings'],
+  ['fr', 1, '1 enregistrement'],
+  ['es', 1, '1 grabación'],
+  ['es', 3, '3 grabaciones'],
+] as const)('the recordings card of %s counts %i as "%s"', async (language, count, text) => {
+  await loadLanguage(language);
+  expect(recordingsCardCount(loadedLanguageTable(language)!.texts, count)).toBe(text);
 });
 
 describe('formatCallCost', () => {

@@ -1,4 +1,5 @@
 import type { TextKey } from '../../../l10n';
+import { formatPrintf } from '../../../l10n';
 
 // The call end page's figures, apart from the view so that each rule is easy to check.
 
@@ -52,6 +53,14 @@ export function incomingCallMinutes(talkSeconds: number): number {
 /** The recordings' whole seconds: each one adds its own whole seconds. */
 export function recordingsTotalSeconds(recordings: readonly { duration: number }[]): number {
   return recordings.reduce((sum, r) => sum + Math.floor(r.duration / 1000), 0);
+}
+
+/** "1 recording", "3 recordings": the recordings card's count. */
+export function recordingsCardCount(t: Texts, count: number): string {
+  return formatPrintf(
+    count === 1 ? t.callEndRecordingCount : t.callEndRecordingsCount,
+    String(count),
+  );
 }
 
 /** The unit word after a credits figure: the credits label in lower case. */
