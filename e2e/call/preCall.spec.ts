@@ -138,6 +138,8 @@ test('in Arabic the sheet reads right to left, its figures and numbers isolated'
   );
   const sheet = page.getByRole('dialog', { name: 'تفاصيل المكالمة' });
   await expect(sheet.getByRole('status', { name: 'رصيد/دقيقة' })).toContainText('20');
+  // 500 credits at 20 a minute: 25 minutes, which Arabic counts with the singular.
+  await expect(sheet.getByRole('status', { name: 'دقائق' })).toHaveText('25 دقيقة');
   const shown = sheet.getByRole('button', { name: /^الرقم الظاهر/ });
   await expect(shown).toContainText('+12025550101');
   await expect(shown.locator('[dir="ltr"]')).toHaveText('+12025550101');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { minutesPhrase } from './minutes';
+import { minutesPhrase, minutesUnitFor } from './minutes';
 import { languageTables } from './tables/allTables';
 
 const units = (code: 'en' | 'ar' | 'es') => languageTables[code].texts;
@@ -46,5 +46,20 @@ describe('minutesPhrase', () => {
   it.each(['fr', 'id', 'pt'] as const)('%s writes a decimal comma too', (code) => {
     const table = languageTables[code].texts;
     expect(minutesPhrase(code, 2.5, table)).toBe(`2,5 ${table.minutesUnit}`);
+  });
+
+  // A count drawn apart from its unit: the unit word alone, in the count's form.
+  it.each([
+    ['en', 1, 'minute'],
+    ['en', 0, 'minutes'],
+    ['en', 25, 'minutes'],
+    ['ar', 1, 'دقيقة'],
+    ['ar', 5, 'دقائق'],
+    ['ar', 25, 'دقيقة'],
+    ['ar', 105, 'دقائق'],
+    ['es', 1, 'minuto'],
+    ['es', 25, 'minutos'],
+  ] as const)('the %s unit after %s is "%s"', (code, count, unit) => {
+    expect(minutesUnitFor(code, count, languageTables[code].texts)).toBe(unit);
   });
 });

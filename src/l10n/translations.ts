@@ -5,7 +5,7 @@ import {
 } from '../core/app_context';
 import { brandProfile, onProductConfigurationReplaced } from '../core/brand';
 import { isSupportedLanguage, languageCodeOf } from './languageCodes';
-import { minutesPhrase } from './minutes';
+import { minutesPhrase, minutesUnitFor } from './minutes';
 import type { EnglishOnlyKey, LanguageCode, LanguageTable, TextKey } from './tables';
 import { englishOnlyRows, loadLanguageTable, loadedLanguageTable } from './tables';
 
@@ -25,6 +25,8 @@ export type Translations = Readonly<Record<TextKey | EnglishOnlyKey, string>> & 
   readonly whatsAppRewardInstruction: string;
   /** A number of minutes (whole or with a fraction) in this language. */
   minutes(count: number): string;
+  /** The unit word after a count of minutes drawn apart from it: "minute", "minutes". */
+  minutesUnitFor(count: number): string;
 };
 
 /** The current language is not one of the eight. */
@@ -155,6 +157,7 @@ function buildTranslations(
       return brandRows.whatsAppRewardInstruction(brandProfile().appName);
     },
     minutes: (count: number) => minutesPhrase(language, count, texts),
+    minutesUnitFor: (count: number) => minutesUnitFor(language, count, texts),
   };
   return Object.freeze(translations);
 }

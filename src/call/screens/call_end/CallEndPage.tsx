@@ -71,9 +71,7 @@ function CallBlock({
   const s = block.session as CallSession;
   const name = s.contact?.displayName?.trim() ? s.contact.displayName : isolateBidi(s.toPhoneNo);
   const minutes = incomingCallMinutes(s.talkSeconds);
-  const cost = s.incoming
-    ? `${minutes} ${minutes === 1 ? t.minuteUnit : t.minutesUnit}`
-    : formatCallCost(t, s.cost, s.planMinutesUsed);
+  const cost = s.incoming ? t.minutes(minutes) : formatCallCost(t, s.cost, s.planMinutesUsed);
   const remaining = block.remaining;
   return (
     <li aria-label={name} style={{ display: 'flex', flexDirection: 'column', gap: u(4) }}>
@@ -115,7 +113,7 @@ function CallBlock({
             '--'
           ) : (
             <span style={{ color: argbToCss(remaining.isLow ? lowColor : darkColor) }}>
-              {isolateBidi(String(remaining.minutes))} {t.minutesUnit}
+              {isolateBidi(String(remaining.minutes))} {t.minutesUnitFor(remaining.minutes)}
             </span>
           )}
         </Row>

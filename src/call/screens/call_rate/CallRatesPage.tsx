@@ -203,7 +203,7 @@ export function CallRatesPage({
           >
             <bdi>{c.minutesText}</bdi>{' '}
             <span style={{ ...AppTextStyles.medium14(), color: minutesColor }}>
-              {t.minutesUnit}
+              {t.minutesUnitFor(c.minutes)}
             </span>
           </div>
           {c.showsOffer && store ? (

@@ -3,6 +3,8 @@ import type { CallRateResult } from '../../core/CallRateLookup';
 /** What the rate card shows: the rate, the minutes, their colour and whether an offer fits. */
 export type CallRateCard = {
   rateText: string;
+  /** The minutes the call can last; negative when not known ("--"). */
+  minutes: number;
   minutesText: string;
   /** The minutes run out soon (0 to 2): shown in red. */
   isLow: boolean;
@@ -47,6 +49,7 @@ export function callRateCard({
   const iso = result?.country.iso ?? '';
   return {
     rateText: r === undefined || r < 1 ? '--' : String(r),
+    minutes: m,
     minutesText: m < 0 ? '--' : String(m),
     isLow: m >= 0 && m < 3,
     showsOffer: hasPlanStore && r !== undefined && r > 0 && /^[A-Z]{2}$/.test(iso),

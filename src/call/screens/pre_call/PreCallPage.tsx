@@ -144,7 +144,7 @@ function MinutesFigure({ v }: { v: PreCallView }) {
         <bdi style={{ ...AppTextStyles.bold24(), color }}>
           {v.minutes < 0 ? '--' : String(v.minutes)}
         </bdi>{' '}
-        <span style={{ ...AppTextStyles.medium14(), color }}>{t.minutesUnit}</span>
+        <span style={{ ...AppTextStyles.medium14(), color }}>{t.minutesUnitFor(v.minutes)}</span>
       </span>
       <span style={{ ...AppTextStyles.size12({ color: grey }), display: 'block' }}>
         {t.howLongCanICall}
