@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
 
@@ -48,6 +48,29 @@ const callLogNumbers = (page: Page) =>
     ).callLogNumbers(),
   );
 
+/**
+ * The states of the faces that draw the full-width "？" once fonts have settled, and the width of
+ * the first "？" in `region`, in ems of its text (to a tenth).
+ */
+const fullwidthMark = (region: Locator) =>
+  region.evaluate(async (element) => {
+    await document.fonts.ready;
+    const faces = [...document.fonts]
+      .filter((face) => face.unicodeRange.includes('FF1F'))
+      .map((face) => face.status);
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf('？');
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const size = parseFloat(getComputedStyle(node.parentElement!).fontSize);
+      return { faces, ems: Math.round((range.getBoundingClientRect().width / size) * 10) / 10 };
+    }
+    return { faces, ems: 0 };
+  });
+
 const sdkUid = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['sdk'] as { uid(): string | undefined }).uid());
 
@@ -73,6 +96,12 @@ test("the far side ends a call: 2 s later the end page takes the call page's pla
   const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
   await expect(rating).toBeVisible();
   expect(Date.now() - endedAt).toBeGreaterThanOrEqual(1_500);
+  // The title's full-width question mark is drawn by the app's own face for it, on a full-width
+  // advance, rather than as a missing-glyph box.
+  const mark = await fullwidthMark(rating);
+  expect(mark.faces).toContain('loaded');
+  expect(mark.faces).not.toContain('error');
+  expect(mark.ems).toBe(1);
   await page.screenshot({ path: info.outputPath('rating-dialog-after-call.png') });
   await rating.getByRole('button', { name: 'Cancel' }).click();
 
