@@ -61,6 +61,7 @@ function appSmsSender(m: SmsRoomModule, refreshPhoneInfo: () => Promise<unknown>
       void showAppAlertDialog(closeWith(true), t.ok, { message });
     },
     refreshPhoneInfo,
+    sends: m.sendsInFlight,
   });
 }
 

@@ -46,6 +46,7 @@ export async function createSmsServices(
     normalizeForContactMatch: async (n) => digitsAndPlusOnly(await formatPhoneNumberCached(n)),
     isForeground: () => (platform.lifecycle?.state ?? 'resumed') === 'resumed',
     marks: sms.smsScreenMarks,
+    sends: sms.sendsInFlight,
     notifications,
     flush: () => flushDatabase(DataRepository.appDatabase),
     refreshPhoneInfo: (state) => loadRentNumberUtils().then((u) => u.refreshPhoneInfo(state)),

@@ -6,7 +6,9 @@ import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
+import { SmsSender } from '../sms_room/SmsSender';
 import { smsNotificationIdOf } from './roomNotifications';
+import { SendsInFlight } from './SendsInFlight';
 import { addContact, addRentedNumber, smsManagerHarness } from './testing';
 
 const now = 1_700_000_000_000;
@@ -247,5 +249,157 @@ describe('SmsManager push time', () => {
       false,
     );
     expect(messages()[0]?.timestamp).toBe(expected);
+  });
+});
+
+describe('SmsManager start: messages left sending', () => {
+  type Arranged = {
+    id: string;
+    sender?: ReturnType<typeof pendingSender>;
+    /** The send's end: its error, if it threw. */
+    done?: Promise<unknown>;
+  };
+  const stored = (
+    id: string,
+    values: { uid?: string; isOutgoing?: boolean; status?: number } = {},
+  ): Arranged => {
+    db.write(() =>
+      db.add(
+        new QaviSmsMessage({
+          imdnId: id,
+          uid: 'u1',
+          phoneNo: '+4470001',
+          content: 'on its way',
+          timestamp: now - 1000,
+          isOutgoing: true,
+          status: 0,
+          conversation: null,
+          conversationRef: null,
+          ...values,
+        }),
+      ),
+    );
+    return { id };
+  };
+  const sends = new SendsInFlight();
+  /** A sender of this process whose requests wait for `answer` (or throw with `fail`). */
+  const pendingSender = () => {
+    let n = 0;
+    const waiting: { answer(result: number): void; fail(): void }[] = [];
+    const s = new SmsSender({
+      database: () => db,
+      uid: () => 'u1',
+      now: () => now,
+      newId: () => `00000000-0000-4000-8000-00000000000${n++}`,
+      normalizeForContactMatch: (x) => Promise.resolve(x),
+      post: () =>
+        new Promise((resolve, reject) =>
+          waiting.push({
+            answer: (result) => resolve({ result, reason: '' }),
+            fail: () => reject(new Error('reply without a body')),
+          }),
+        ),
+      showFailureNotice: () => undefined,
+      refreshPhoneInfo: () => Promise.resolve(),
+      sends,
+    });
+    return { s, waiting };
+  };
+  /** Starts a send of this process and gives its message once it is stored as sending. */
+  const sendUnderWay = async (): Promise<Arranged> => {
+    const sender = pendingSender();
+    const done = sender.s.sendNewMessage('+4470001', 'under way', 'r1').then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    await vi.waitFor(() => expect(sender.waiting).toHaveLength(1));
+    return { id: db.objects(QaviSmsMessage).toArray().at(-1)!.imdnId, sender, done };
+  };
+  /** The database's queued writes have run. */
+  const writesDone = () => db.writeAsync(() => undefined);
+  const statusOf = (id: string) => db.find(QaviSmsMessage, id)?.status;
+  const start = () => {
+    const fresh = smsManagerHarness({ now, sends });
+    fresh.manager.init(userState);
+    return writesDone();
+  };
+
+  it.each([
+    ['left sending by an earlier run: failed', () => stored('old'), 2],
+    ["another account's: untouched", () => stored('other', { uid: 'u2' }), 0],
+    ['incoming: untouched', () => stored('in', { isOutgoing: false }), 0],
+    ['sent: stays sent', () => stored('sent', { status: 1 }), 1],
+    ['being sent by this run: untouched', sendUnderWay, 0],
+    [
+      'a send whose request threw: failed',
+      async () => {
+        const under = await sendUnderWay();
+        under.sender!.waiting[0]!.fail();
+        expect(await under.done).toEqual(new Error('reply without a body'));
+        return under;
+      },
+      2,
+    ],
+  ] as const)('%s', async (_name, arrange, status) => {
+    const { id } = await arrange();
+    await start();
+    expect(statusOf(id)).toBe(status);
+  });
+
+  it('fails all leftovers of the account in one write, and takes none when there are none', async () => {
+    stored('a');
+    stored('b');
+    const writes = vi.spyOn(db, 'writeAsync');
+    const commits = db.commitCount;
+    smsManagerHarness({ now, sends }).manager.init(userState);
+    expect(writes).toHaveBeenCalledTimes(1);
+    await writesDone();
+    expect(db.commitCount).toBe(commits + 1);
+    expect([statusOf('a'), statusOf('b')]).toEqual([2, 2]);
+    writes.mockClear();
+    smsManagerHarness({ now, sends }).manager.init(userState);
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  it('a message being sent at the start is sent, not failed, when its answer comes', async () => {
+    const { id, sender, done } = await sendUnderWay();
+    await start();
+    expect(statusOf(id)).toBe(0);
+    sender!.waiting[0]!.answer(1);
+    await done;
+    expect(statusOf(id)).toBe(1);
+  });
+
+  it('a send started while the check is queued is left to its answer', async () => {
+    stored('old');
+    const sender = pendingSender();
+    const fresh = smsManagerHarness({ now, sends });
+    fresh.manager.init(userState);
+    const sending = sender.s.sendNewMessage('+4470001', 'right after the start', 'r1');
+    await vi.waitFor(() => expect(sender.waiting).toHaveLength(1));
+    await writesDone();
+    const id = db.objects(QaviSmsMessage).toArray().at(-1)!.imdnId;
+    expect([statusOf('old'), statusOf(id)]).toEqual([2, 0]);
+    sender.waiting[0]!.answer(1);
+    await sending;
+    expect(statusOf(id)).toBe(1);
+  });
+
+  it('a resend under way at a later start of the same account is left to its answer', async () => {
+    stored('old');
+    const fresh = smsManagerHarness({ now, sends });
+    fresh.manager.init(userState);
+    await writesDone();
+    expect(statusOf('old')).toBe(2);
+    const sender = pendingSender();
+    const resend = sender.s.resendMessage(db.find(QaviSmsMessage, 'old')!);
+    await vi.waitFor(() => expect(sender.waiting).toHaveLength(1));
+    expect(statusOf('old')).toBe(0);
+    fresh.manager.init(userState);
+    await start();
+    expect(statusOf('old')).toBe(0);
+    sender.waiting[0]!.answer(1);
+    await resend;
+    expect(statusOf('old')).toBe(1);
   });
 });

@@ -1,12 +1,13 @@
 import type { UserState } from '../../api';
 import { logError, logInfo } from '../../core/logging';
 import type { ObjectDatabase } from '../../data';
-import { QaviConversation, smsConversationId } from '../../data';
+import { QaviConversation, QaviSmsMessage, SmsMessageStatus, smsConversationId } from '../../data';
 import type { IncomingSms, SmsItem } from './incomingSms';
 import { normalizeIncomingSms, parsePushTime, pushText } from './incomingSms';
 import type { RoomNotification, ThreadNotificationDeps } from './roomNotifications';
 import { showThreadNotification } from './roomNotifications';
 import { findActiveRentedNumberRecordId } from './rentedNumberLine';
+import type { SendsInFlight } from './SendsInFlight';
 import type { SmsScreenMarks } from './SmsScreenMarks';
 import { storeIncomingSms } from './smsStore';
 
@@ -35,6 +36,8 @@ export type SmsManagerDeps = {
   marks: SmsScreenMarks;
   notifications: ThreadNotificationDeps & { ensureInitialized(): Promise<void> };
   refreshPhoneInfo(userState: UserState): Promise<unknown>;
+  /** The process's sends under way, which an earlier run's leftovers are told apart from. */
+  sends: SendsInFlight;
   /** Saves the database's committed writes to the device. */
   flush?(): Promise<void>;
 };
@@ -42,18 +45,31 @@ export type SmsManagerDeps = {
 /**
  * Receives the SMS sent to the user's numbers, from the SDK's events and from push: stores each
  * message once with its conversation, announces it per room and refreshes the rented numbers.
+ * At the start for an account it fails the messages an earlier run left sending.
  */
 export class SmsManager {
   private userState: UserState | undefined;
   private initialized = false;
   private readonly processedIds = new Set<string>();
+  /** The accounts whose leftover sending messages were failed in this process. */
+  private readonly checkedUids = new Set<string>();
 
   constructor(private readonly deps: SmsManagerDeps) {}
 
-  /** Binds the signed-in user's state; the first call also starts listening to the SDK. */
+  /**
+   * Binds the signed-in user's state; the first call also starts listening to the SDK, and the
+   * first call for an account fails its messages left sending (see `failInterruptedSends`).
+   */
   init(userState: UserState): void {
     logInfo(tag, 'init called');
     this.userState = userState;
+    const uid = this.deps.uid();
+    if (uid !== '' && !this.checkedUids.has(uid)) {
+      this.checkedUids.add(uid);
+      this.failInterruptedSends(uid).catch((error: unknown) =>
+        logError(tag, `[SMS] failing interrupted sends: ${errorText(error)}`),
+      );
+    }
     if (this.initialized) {
       logInfo(tag, 'already initialised: user state refreshed');
       return;
@@ -61,6 +77,38 @@ export class SmsManager {
     this.initialized = true;
     this.deps.addSdkListener(smsListenerId, (event) => this.onSdkEvent(event));
     logInfo(tag, `listener ${smsListenerId} registered; server-message subscription called`);
+  }
+
+  /**
+   * The outgoing messages of `uid` stored as sending that no send of this process is under way
+   * for: an earlier run ended (the app's process died) before their answer came. They become
+   * failed, so the room offers a resend, which sends them with their own id again. One write;
+   * the check runs inside it, so a send this process starts meanwhile is never touched. Answers
+   * how many were failed.
+   */
+  async failInterruptedSends(uid: string): Promise<number> {
+    const db = this.deps.database();
+    const { sends } = this.deps;
+    const left = () =>
+      db
+        .query(
+          QaviSmsMessage,
+          'uid == $0 AND isOutgoing == $1 AND status == $2',
+          uid,
+          true,
+          SmsMessageStatus.sending,
+        )
+        .toArray()
+        .filter((message) => !sends.has(message.imdnId));
+    // Nothing left over, the usual case, takes no write.
+    if (left().length === 0) return 0;
+    const failed = await db.writeAsync(() => {
+      const messages = left();
+      for (const message of messages) message.status = SmsMessageStatus.failed;
+      return messages.length;
+    });
+    logInfo(tag, `[SMS] ${failed} message(s) left sending by an earlier run failed`);
+    return failed;
   }
 
   get isInitialized(): boolean {

@@ -2,6 +2,7 @@
 export { SmsManager, processedIdLimit, smsListenerId } from './SmsManager';
 export type { SmsManagerDeps } from './SmsManager';
 export { SmsScreenMarks, smsScreenMarks } from './SmsScreenMarks';
+export { SendsInFlight, sendsInFlight } from './SendsInFlight';
 export { ContactPhone, contactPhonesOf, findContactByNormalizedNumber } from './ContactPhone';
 export { upsertSmsConversation, storeIncomingSms } from './smsStore';
 export { findActiveRentedNumberRecordId } from './rentedNumberLine';

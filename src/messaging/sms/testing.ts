@@ -4,16 +4,18 @@ import type { ObjectDatabase } from '../../data';
 import { DataRepository, QaviContact, QaviRentedNumber, readUserUid } from '../../data';
 import type { RoomNotification } from './roomNotifications';
 import { SmsManager } from './SmsManager';
+import { SendsInFlight } from './SendsInFlight';
 import { SmsScreenMarks } from './SmsScreenMarks';
 import type { SmsItem } from './incomingSms';
 
 /** An SMS manager over the test environment's database and preferences, with recorded effects. */
-export function smsManagerHarness(options: { now?: number } = {}) {
+export function smsManagerHarness(options: { now?: number; sends?: SendsInFlight } = {}) {
   const shown: RoomNotification[] = [];
   const listeners = new Map<string, (event: Record<string, unknown>) => void>();
   const refreshes: UserState[] = [];
   const state = { now: options.now ?? 1_700_000_000_000, foreground: true };
   const marks = new SmsScreenMarks();
+  const sends = options.sends ?? new SendsInFlight();
   const manager = new SmsManager({
     database: () => DataRepository.appDatabase,
     uid: readUserUid,
@@ -24,6 +26,7 @@ export function smsManagerHarness(options: { now?: number } = {}) {
     normalizeForContactMatch: (n) => Promise.resolve(n.replace(/[^+\d]/g, '')),
     isForeground: () => state.foreground,
     marks,
+    sends,
     notifications: {
       preferences: requirePreferences(),
       ensureInitialized: () => Promise.resolve(),
@@ -38,7 +41,7 @@ export function smsManagerHarness(options: { now?: number } = {}) {
       return Promise.resolve(true);
     },
   });
-  return { manager, shown, listeners, refreshes, state, marks };
+  return { manager, shown, listeners, refreshes, state, marks, sends };
 }
 
 /** Adds a rented number of `uid`; inside a write. */

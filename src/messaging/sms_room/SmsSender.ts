@@ -1,5 +1,6 @@
 import { logError, logInfo } from '../../core/logging';
 import { QaviSmsMessage, SmsMessageStatus } from '../../data';
+import type { SendsInFlight } from '../sms/SendsInFlight';
 import { upsertSmsConversation } from '../sms/smsStore';
 import type { SmsRepositoryDeps } from './SmsConversationRepository';
 import { usableRentedNumber } from './SmsConversationRepository';
@@ -24,6 +25,8 @@ export type SmsSenderDeps = SmsRepositoryDeps & {
   showFailureNotice(result: number): void;
   /** Refreshes the account's rented numbers after a send (their SMS counts change). */
   refreshPhoneInfo(): Promise<unknown>;
+  /** The process's sends under way: a message is in it from before its sending write. */
+  sends: SendsInFlight;
 };
 
 /** The line of a send is gone or expired; nothing was written. */
@@ -43,19 +46,25 @@ export class SmsSender {
 
   /** Writes, posts and gives the stored message with its final status. */
   async sendNewMessage(phoneNo: string, text: string, recordId: string): Promise<QaviSmsMessage> {
-    const message = await this.createOutgoingMessage(phoneNo, text, recordId);
-    await this.sendSms(message);
-    return message;
+    const id = this.deps.newId();
+    return this.deps.sends.during(id, async () => {
+      const message = await this.createOutgoingMessage(id, phoneNo, text, recordId);
+      await this.sendSms(message);
+      return message;
+    });
   }
 
-  /** Sends a failed message again. */
+  /** Sends a failed message again, with its own id: a server that got it already can tell. */
   async resendMessage(message: QaviSmsMessage): Promise<void> {
-    await this.writeStatus(message, SmsMessageStatus.sending);
-    await this.sendSms(message);
+    await this.deps.sends.during(message.imdnId, async () => {
+      await this.writeStatus(message, SmsMessageStatus.sending);
+      await this.sendSms(message);
+    });
   }
 
-  /** Writes the outgoing message and its conversation in one transaction. */
+  /** Writes the outgoing message `id` and its conversation in one transaction. */
   async createOutgoingMessage(
+    id: string,
     phoneNo: string,
     text: string,
     recordId: string,
@@ -64,7 +73,6 @@ export class SmsSender {
     const db = deps.database();
     const uid = deps.uid();
     const now = deps.now();
-    const id = deps.newId();
     const normalizedPhoneNo = await deps.normalizeForContactMatch(phoneNo);
     return db.writeAsync(() => {
       const line = usableRentedNumber(db, uid, recordId, now);

@@ -5,6 +5,7 @@ import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
+import { SendsInFlight } from '../sms/SendsInFlight';
 import { SmsScreenMarks } from '../sms/SmsScreenMarks';
 import { storeIncomingSms } from '../sms/smsStore';
 import { addRentedNumber } from '../sms/testing';
@@ -65,6 +66,7 @@ function sender(answers: (number | 'throw')[], notices: number[] = []) {
     },
     showFailureNotice: (r) => notices.push(r),
     refreshPhoneInfo: () => Promise.resolve(),
+    sends: new SendsInFlight(),
   });
   return { s, posted, notices };
 }
@@ -387,6 +389,23 @@ describe('SmsRoomController', () => {
     expect(calls).toEqual(['unusable']);
     expect(db.objects(QaviSmsMessage).length).toBe(0);
     expect(room.sending).toBe(false);
+  });
+
+  it('a send whose request throws ends failed, with no send event, and the room sends again', async () => {
+    const { s } = sender(['throw']);
+    const { deps, events, calls } = roomDeps({ sender: s });
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    room.setInput('hello');
+    await room.onSendTapped();
+    const [message] = db.objects(QaviSmsMessage).toArray();
+    expect(message!.status).toBe(2);
+    expect(events.filter(([n]) => n === 'sendMessage')).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(room.sending).toBe(false);
+    expect(room.view$.value.sending).toBe(false);
+    await room.resendFailed(message!);
+    expect(message!.status).toBe(1);
   });
 
   it('a failed message is resent from the room', async () => {

@@ -5,3 +5,4 @@ export type { SmsRoomDeps, ActiveRentedNumber } from './SmsRoomController';
 export { SmsSender, RentedNumberUnavailableError, planSmsUsedUpResult } from './SmsSender';
 export { SmsConversationRepository, usableRentedNumber } from './SmsConversationRepository';
 export { smsScreenMarks } from '../sms/SmsScreenMarks';
+export { sendsInFlight } from '../sms/SendsInFlight';

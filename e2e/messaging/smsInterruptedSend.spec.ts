@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { newUserWithNumbers } from '../support/numbers';
+
+// A text is on its way (the server holds the request) when the app restarts. After the restart it
+// shows the failed mark instead of "Sending" for good; a tap sends it again with the same message
+// id, and it shows sent.
+
+type Sent = { toPhone: string; body: string; messageId: string };
+
+const app = (page: Page) => page.getByTestId('app-root');
+const home = (page: Page) => app(page).getByRole('main', { name: 'Home' });
+/** What the sandbox received for `to`: the sandbox outlives a test, so each test texts its own numbers. */
+const sent = (page: Page, to: string) =>
+  page.evaluate(
+    async (t) =>
+      ((await (await fetch('/sim/sms')).json()) as { sent: Sent[] }).sent.filter(
+        (s) => s.toPhone === t,
+      ),
+    to,
+  );
+// Answers queued for this test's own account: tests running beside it send texts too.
+const queueAnswers = (page: Page, answers: string[], stallMs?: number) =>
+  page.evaluate(
+    async ([a, ms]) => {
+      const uid = (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid;
+      if (uid === '') throw new Error('nobody is signed in');
+      const r = await fetch('/sim/sms/answers', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ uid, answers: a, stallMs: ms }),
+      });
+      if (!r.ok) throw new Error(`answers: ${r.status}`);
+    },
+    [answers, stallMs] as const,
+  );
+
+/** Opens the room of the newest conversation from the messages tab of the recents. */
+async function openNewestRoom(page: Page) {
+  const root = app(page);
+  const recents = root.getByRole('tabpanel', { name: 'Recents' });
+  await root.getByRole('tab', { name: 'Recents' }).click();
+  await recents.getByRole('tab', { name: /Messages/ }).click();
+  await recents.getByRole('listitem').first().getByRole('button').first().click();
+  const room = root.getByTestId('/SmsRoomPage');
+  await expect(room).toBeVisible();
+  return room;
+}
+
+test('a text on its way when the app restarts shows the failed mark, and a tap sends it', async ({
+  page,
+}, info) => {
+  test.setTimeout(180_000);
+  await newUserWithNumbers(page, 1);
+  const root = app(page);
+  const peer = `+1415555${String(Math.floor(Math.random() * 9000) + 1000)}`;
+
+  // A room with a typed US number.
+  const recents = root.getByRole('tabpanel', { name: 'Recents' });
+  await root.getByRole('tab', { name: 'Recents' }).click();
+  await recents.getByRole('tab', { name: /Messages/ }).click();
+  await recents.getByRole('button', { name: 'Send a Message' }).click();
+  const contacts = root.locator('[data-route="/ContactsPage"]');
+  await contacts.getByRole('button', { name: 'Allow' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'While using the app' }).click();
+  await contacts.getByRole('button', { name: 'Search' }).click();
+  await contacts
+    .getByPlaceholder('Search name or number')
+    .pressSequentially(peer.slice(2), { delay: 20 });
+  await contacts.getByRole('button', { name: 'Send a message to this number' }).click();
+  let room = root.getByTestId('/SmsRoomPage');
+  await expect(room).toBeVisible();
+
+  // The server holds the request; the app restarts while the text shows "Sending".
+  await queueAnswers(page, ['stall'], 5000);
+  await room.getByRole('textbox', { name: 'Type a message' }).fill('Sent just before a restart');
+  await room.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(room.getByRole('progressbar', { name: 'Sending' })).toBeVisible();
+  await expect.poll(async () => (await sent(page, peer)).length).toBe(1);
+  await page.reload();
+  await expect(home(page)).toBeVisible({ timeout: 20000 });
+
+  // After the restart: the failed mark, no ring.
+  room = await openNewestRoom(page);
+  await expect(room.getByText('Sent just before a restart')).toBeVisible();
+  const resend = room.getByRole('button', { name: 'Not sent. Tap to send again' });
+  await expect(resend).toBeVisible();
+  await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('failed-after-restart.png') });
+
+  // The tap sends it again with the same message id, so the server can tell it is the same text.
+  await resend.click();
+  await expect(resend).toBeHidden();
+  await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
+  await expect.poll(async () => (await sent(page, peer)).length).toBe(2);
+  const [first, again] = await sent(page, peer);
+  expect(again!.messageId).toBe(first!.messageId);
+  expect(again!.body).toBe('Sent just before a restart');
+  await page.screenshot({ path: info.outputPath('sent-after-resend.png') });
+
+  // Sent stays sent at the next start.
+  await page.reload();
+  await expect(home(page)).toBeVisible({ timeout: 20000 });
+  room = await openNewestRoom(page);
+  await expect(room.getByText('Sent just before a restart')).toBeVisible();
+  await expect(room.getByRole('button', { name: 'Not sent. Tap to send again' })).toHaveCount(0);
+  await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
+});
