@@ -51,7 +51,12 @@ import { createBackgroundSteps } from './startup/createBackgroundSteps';
 import { installBackgroundStartUp } from '../core/startup';
 import { UserStateProvider, loadLaunchPage, purgeContactsWithoutPermission } from '../api';
 import { loadRentNumberUtils } from '../numbers';
-import { accountHomeRefreshes, startAccount } from './startup/accountServices';
+import {
+  accountHomeRefreshes,
+  createLinksRefresh,
+  readLinksAtEachSignIn,
+  startAccount,
+} from './startup/accountServices';
 import { setRunningAccount } from './startup/accountTestHandle';
 import { setRunningCallingPlans } from '../credits';
 import { createLoginPageServices } from './startup/loginPageServices';
@@ -218,6 +223,9 @@ function startRootView(
   app.callEngine.initialize();
   // Each sign-in refreshes the balance, whether or not the home page is up to hear of it.
   context.events.on('loggedIn', () => void app.refreshCredit());
+  // And reads the account's links again: the home page may come up only after the sign-in.
+  const refreshLinks = createLinksRefresh(app.account, { newUuid: app.newUuid });
+  readLinksAtEachSignIn(context.events, refreshLinks);
   // A stored account starts on the splash page, which releases the held first frame.
   const navigator = createAppNavigator(
     host,
@@ -235,7 +243,7 @@ function startRootView(
           loadRentNumberUtils()
             .then((numbers) => numbers.refreshPhoneInfo(app.account.userState))
             .then(() => undefined),
-        ...accountHomeRefreshes(app.account, app.newUuid),
+        ...accountHomeRefreshes(app.account, refreshLinks),
         callingPlanSideBar: {
           services: app.callingPlans.load,
           openers: app.callingPlanOpeners,

@@ -1,8 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { LoginSessionTracker } from '../../api';
+import { describe, expect, it, vi } from 'vitest';
+import { LoginSessionTracker, createQueryLatches } from '../../api';
+import type { UserStateUpdate } from '../../api';
+import { AppEventBus } from '../../core/events';
 import { LatestRequestGuard } from '../../call';
 import type { LoginSessionSignal } from '../../call';
-import { systemLanguageTag } from './accountServices';
+import {
+  accountHomeRefreshes,
+  createLinksRefresh,
+  readLinksAtEachSignIn,
+  systemLanguageTag,
+} from './accountServices';
+import type { AccountCore } from '../../api';
 import { storeListingUrl } from './forcedUpdateCheck';
 import { useTestPackage } from '../../core/testing/brandFixture';
 
@@ -43,5 +51,64 @@ describe('the store listing of the forced update', () => {
   ])('%s opens %s', (packageName, url) => {
     useTestPackage(packageName);
     expect(storeListingUrl(packageName)).toBe(url);
+  });
+});
+
+describe("the account's links at a sign-in", () => {
+  /** An account whose SDK relations hold `relations`; its user state records each update. */
+  function linkedAccount(relations: { SorvUeIdTypeKey: string; SorvUeIdKey: string }[]) {
+    const updates: UserStateUpdate[] = [];
+    const sdk = {
+      sdkGetAllRelations: vi.fn(() =>
+        Promise.resolve({ result: true, data: JSON.stringify(relations) }),
+      ),
+      bindSdkAccount: vi.fn(() => Promise.resolve({ result: true })),
+    };
+    const account = {
+      userState: { update: (patch: UserStateUpdate) => void updates.push(patch) },
+      latches: createQueryLatches(),
+    } as unknown as AccountCore;
+    const refreshLinks = createLinksRefresh(account, {
+      sdk,
+      newUuid: () => 'uuid-new',
+      readUserUid: () => '100002_1',
+    });
+    return { account, sdk, updates, refreshLinks };
+  }
+
+  it('are read into the user state with no home page up to hear of the sign-in', async () => {
+    // A guest login that brings back a linked account: the sign-out had cleared the stored link.
+    const { account, sdk, updates, refreshLinks } = linkedAccount([
+      { SorvUeIdTypeKey: 'google', SorvUeIdKey: 'g-1095' },
+      { SorvUeIdTypeKey: 'uuid', SorvUeIdKey: 'u-1' },
+    ]);
+    const bus = new AppEventBus();
+    const subscription = readLinksAtEachSignIn(bus, refreshLinks);
+    bus.fire({ kind: 'loggedIn' });
+    await expect(account.latches.relationsQueryLatch.wait()).resolves.toBe(true);
+    expect(sdk.sdkGetAllRelations).toHaveBeenCalledTimes(1);
+    expect(updates).toEqual([
+      { accountApple: '', accountGoogle: 'g-1095', accountFacebook: '', accountUuid: 'u-1' },
+    ]);
+    subscription.unsubscribe();
+  });
+
+  it("join the home page's read of the same sign-in: one read, one UUID link", async () => {
+    const { account, sdk, updates, refreshLinks } = linkedAccount([]);
+    const bus = new AppEventBus();
+    const subscription = readLinksAtEachSignIn(bus, refreshLinks);
+    const home = accountHomeRefreshes(account, refreshLinks);
+    bus.on('loggedIn', () => void home.refreshUserInfo());
+    bus.fire({ kind: 'loggedIn' });
+    await expect(account.latches.relationsQueryLatch.wait()).resolves.toBe(true);
+    await Promise.resolve();
+    expect(sdk.sdkGetAllRelations).toHaveBeenCalledTimes(1);
+    expect(sdk.bindSdkAccount).toHaveBeenCalledTimes(1);
+    expect(updates).toHaveLength(1);
+    expect(updates[0]?.accountUuid).toBe('uuid-new');
+    // The next sign-in reads them again.
+    bus.fire({ kind: 'loggedIn' });
+    await vi.waitFor(() => expect(sdk.sdkGetAllRelations).toHaveBeenCalledTimes(2));
+    subscription.unsubscribe();
   });
 });

@@ -7,10 +7,12 @@ import {
   renewApiCancelToken,
   sessionApi,
 } from '../../api';
-import type { AccountHooks, UserState } from '../../api';
+import type { AccountHooks, SdkRelationsPort, UserState } from '../../api';
 import { maybeCallEngine, sdkAccountCommands, qaviEventChannelManager } from '../../call';
+import type { Subscription } from 'rxjs';
 import type { AppContext } from '../../core/app_context';
 import { memberOf } from '../../core/app_context';
+import type { AppEventBus } from '../../core/events';
 import { brandProfile, isAmazonBuild } from '../../core/brand';
 import { userDeviceInfo } from '../../core/device';
 import { logError, logInfo, runDetached } from '../../core/logging';
@@ -29,6 +31,7 @@ import { loadRentNumberUtils } from '../../numbers';
 import { launcherBadgeChannel } from '../home/homeServiceWiring';
 import { campaignLink } from './campaignLink';
 import { bindSmsServices, initSmsManager } from './smsServicesLoader';
+import { createSameAccountRefresh } from './sameAccountRefresh';
 
 /** The account callbacks of the feature modules (campaigns, lucky box), read at each use. */
 export function accountHooksOfFeatureHost(
@@ -172,17 +175,56 @@ export function startAccount(account: AccountCore): UserState {
   return account.userState;
 }
 
-/** The home page's account refreshes after a sign-in: the account's links, then its stored state. */
-export function accountHomeRefreshes(account: AccountCore, newUuid: () => string) {
-  return {
-    refreshUserInfo: () =>
+/** What the reading of the account's links needs beside the account core; the SDK's commands and
+ * the stored uid unless given. */
+export type LinksRefreshDeps = {
+  newUuid(): string;
+  sdk?: SdkRelationsPort;
+  readUserUid?: () => string;
+};
+
+/**
+ * Reads the signed-in account's links (Apple, Google, Facebook, UUID) into the user state. One
+ * sign-in asks for it twice when the home page is up to hear of it: the second joins the first.
+ */
+export function createLinksRefresh(
+  account: Pick<AccountCore, 'userState' | 'latches'>,
+  deps: LinksRefreshDeps,
+): () => Promise<void> {
+  return createSameAccountRefresh({
+    run: () =>
       refreshRelations(account.userState, {
-        sdk: sdkAccountCommands,
+        sdk: deps.sdk ?? sdkAccountCommands,
         latches: account.latches,
-        newUuid,
+        newUuid: () => deps.newUuid(),
         reporting: { setAnalyticsUserProperties, trackEvent },
         log: { info: logInfo, error: logError },
       }),
+    readUserUid: deps.readUserUid ?? readUserUid,
+  });
+}
+
+/**
+ * Each sign-in reads the account's links, whether or not the home page is up to hear of it: a
+ * guest login from the launch page ends before the home page is built, and a stored account signs
+ * in under the splash page. The sign-out clears the stored links, so a guest login that brings
+ * back a linked account must read them again.
+ */
+export function readLinksAtEachSignIn(
+  bus: Pick<AppEventBus, 'on'>,
+  refreshLinks: () => Promise<void>,
+): Subscription {
+  return bus.on('loggedIn', () => {
+    refreshLinks().catch((error: unknown) =>
+      logError('LoginManager', `account links refresh failed: ${String(error)}`),
+    );
+  });
+}
+
+/** The home page's account refreshes after a sign-in: the account's links, then its stored state. */
+export function accountHomeRefreshes(account: AccountCore, refreshLinks: () => Promise<void>) {
+  return {
+    refreshUserInfo: refreshLinks,
     refreshDependentAccountState: () => account.userState.load(),
   };
 }

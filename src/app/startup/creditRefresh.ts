@@ -1,3 +1,5 @@
+import { createSameAccountRefresh } from './sameAccountRefresh';
+
 /**
  * The signed-in account's balance refresh. A sign-in asks for it twice (the account's own
  * follow-up and the home page, when it is up): a caller joins a query that is running for the
@@ -7,14 +9,8 @@ export function createCreditRefresh(deps: {
   query(): Promise<boolean>;
   readUserUid(): string;
 }): () => Promise<boolean> {
-  let running: { uid: string; outcome: Promise<boolean> } | undefined;
-  return () => {
-    const uid = deps.readUserUid();
-    if (running && running.uid === uid) return running.outcome;
-    const outcome = deps.query().finally(() => {
-      if (running?.outcome === outcome) running = undefined;
-    });
-    running = { uid, outcome };
-    return outcome;
-  };
+  return createSameAccountRefresh({
+    run: () => deps.query(),
+    readUserUid: () => deps.readUserUid(),
+  });
 }
