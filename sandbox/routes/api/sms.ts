@@ -59,6 +59,13 @@ export const smsRoutes: RouteModule = ({ app, store }) => {
     const fields = ['fromPhone', 'toPhone', 'body', 'messageId'] as const;
     if (fields.some((k) => typeof b[k] !== 'string'))
       return envelope(1002, 'fromPhone, toPhone, body and messageId are required');
+    // A message sent already (the app resends one whose answer it never saw with its own id) is
+    // not sent to the other phone again.
+    const delivered = store.get(
+      'SELECT 1 AS d FROM sms_sent WHERE uid = ? AND message_id = ? AND (result IS NULL OR result = 1)',
+      [uid, b.messageId as string],
+    );
+    if (delivered) return envelope(1, reasonOf[1] ?? '');
     const answer = queued.get(uid)?.shift() ?? queued.get(anyAccount)?.shift() ?? 'ok';
     const result = resultOf[answer];
     store.run(

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { brandKeySettings } from '../../../src/core/brand/buildSettings';
+import { sealLoginSecret } from '../../../src/api/login/loginSecret';
+import { buildServer } from '../../server';
+
+const trelvoKey = brandKeySettings['trelvo/']!.http_login_public_key;
+let app: Awaited<ReturnType<typeof buildServer>>['app'];
+beforeEach(async () => {
+  ({ app } = await buildServer());
+});
+afterEach(() => app.close());
+
+/** An account signed in to the API, sending texts and reading what the server received. */
+async function texter(uid: string) {
+  const login = await app.inject({
+    method: 'POST',
+    url: '/hosts/api.trelvo/v3/login',
+    headers: { 'qv-package-name': 'com.trelvo.android' },
+    payload: { loginType: 'uid', loginSecret: await sealLoginSecret(uid, trelvoKey), device: {} },
+  });
+  const token = login.json<{ data: { token: string } }>().data.token;
+  return {
+    send: async (messageId: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/hosts/api.trelvo/phone/sms',
+          headers: { 'qv-authorization': token },
+          payload: { fromPhone: '+12025550101', toPhone: '+14155550123', body: 'Hi', messageId },
+        })
+      ).json<{ result: number }>().result,
+    answerNext: (answers: string[]) =>
+      app.inject({ method: 'POST', url: '/sim/sms/answers', payload: { uid, answers } }),
+    received: async () =>
+      (await app.inject({ method: 'GET', url: `/sim/sms?uid=${uid}` }))
+        .json<{ sent: { messageId: string; result: number }[] }>()
+        .sent.map((s) => [s.messageId, s.result]),
+  };
+}
+
+describe('sending a text', () => {
+  it('a text sent again with its id is not sent twice; a failed one is sent again', async () => {
+    const a = await texter('uid-sms-1');
+    expect(await a.send('m1')).toBe(1);
+    // Its answer lost, the app resends it with the same id: done, and the other phone gets it once.
+    expect(await a.send('m1')).toBe(1);
+    await a.answerNext(['result0']);
+    expect(await a.send('m2')).toBe(0);
+    expect(await a.send('m2')).toBe(1);
+    expect(await a.received()).toEqual([
+      ['m1', 1],
+      ['m2', 0],
+      ['m2', 1],
+    ]);
+    // Another account's message of the same id is its own.
+    const b = await texter('uid-sms-2');
+    expect(await b.send('m1')).toBe(1);
+    expect(await b.received()).toEqual([['m1', 1]]);
+  });
+});
