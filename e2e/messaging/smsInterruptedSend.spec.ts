@@ -88,14 +88,13 @@ test('a text on its way when the app restarts shows the failed mark, and a tap s
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('failed-after-restart.png') });
 
-  // The tap sends it again with the same message id, so the server can tell it is the same text.
+  // The tap sends it again with the same message id: the server knows the text (it got it before
+  // the restart), answers done, and the other phone gets it once. A new id would be a second text.
   await resend.click();
   await expect(resend).toBeHidden();
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
-  await expect.poll(async () => (await sent(page, peer)).length).toBe(2);
-  const [first, again] = await sent(page, peer);
-  expect(again!.messageId).toBe(first!.messageId);
-  expect(again!.body).toBe('Sent just before a restart');
+  const received = await sent(page, peer);
+  expect(received.map((text) => text.body)).toEqual(['Sent just before a restart']);
   await page.screenshot({ path: info.outputPath('sent-after-resend.png') });
 
   // Sent stays sent at the next start.
