@@ -96,7 +96,8 @@ test('a charged call: its block, the rating card and the guide row', async ({ pa
   await expect(summary.getByRole('heading', { name: 'Call details' })).toBeVisible();
   await expect(summary.getByLabel('Talk time')).toContainText(/\d+ sec/);
   await expect(summary.getByLabel('Call Cost')).toContainText(/credits|--/);
-  await expect(summary.getByLabel('Remaining minutes')).toBeVisible();
+  // Once the call is settled and the plans read again: no plan, so what the balance buys.
+  await expect(summary.getByLabel('Remaining minutes')).toHaveText(/^\u2068\d+\u2069 minutes$/);
   await expect(
     summary.getByRole('region', { name: 'How was the quality of your call？' }),
   ).toBeVisible();

@@ -155,6 +155,9 @@ export function createAppServices(platform: Platform, context: AppServicesContex
       })),
     callMessages: callValues,
     loadMissedCallHooks,
+    // After a call: the plans' minutes for the destination, from a list loaded after the call.
+    remainingPlanMinutes: async (isoCode) =>
+      (await callingPlans.load()).myCallingPlans.freshRemainingMinutes(isoCode),
   });
   installCallEngine(callEngine);
   const refreshCredit = createCreditRefresh({

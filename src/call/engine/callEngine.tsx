@@ -94,6 +94,12 @@ export type CallEngineDeps = {
   loadMissedCallHooks?: () => Promise<MissedCallHooks>;
   /** The calling plans and their offer for the pre-call sheet, loaded with the first sheet. */
   preCallCredits?: () => Promise<PreCallCredits>;
+  /**
+   * The minutes left on the user's calling plans for a destination (ISO code), from a plan list
+   * loaded after the ask (an ended call may have used some); none when no list comes. Without
+   * it, no plan minutes are known after a call.
+   */
+  remainingPlanMinutes?: (isoCode: string) => Promise<number | undefined>;
   /** The signed-in account's barred and frozen texts per language. */
   callMessages?: {
     callBanMessage(): LocalizedMessages;
@@ -234,8 +240,8 @@ export function createCallEngine(deps: CallEngineDeps) {
       );
       return reply.result === 1 && (reply.data?.productCredit ?? 0) > 0;
     },
-    // The calling-plan store is not in the tree yet: no plan minutes are known.
-    remainingPlanMinutes: () => Promise.resolve(undefined),
+    remainingPlanMinutes: (_scope, isoCode) =>
+      deps.remainingPlanMinutes?.(isoCode) ?? Promise.resolve(undefined),
     // The end-of-call flow opens the call end page; the manager never runs without it.
     openCallEndPage: () => undefined,
     openCallPage: () => void navigator()?.pushNamed('/CallStart'),

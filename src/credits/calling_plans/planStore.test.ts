@@ -88,6 +88,29 @@ describe('the plan store', () => {
     expect(catalog.cachedOffers()).toEqual(newer);
   });
 
+  it("after a call, a destination's plan minutes come from a list loaded after the ask", async () => {
+    const s = setUp();
+    const first = s.plans.refresh();
+    s.reply(0, item(1));
+    await first;
+    // The call used 20 of the plan's 50 minutes; the list in memory does not know yet.
+    const plans = [
+      item(1, { remainingMinutes: 30 }),
+      item(2, { countryIso2: 'GB', remainingMinutes: 5 }),
+    ];
+    const minutesOf = async (iso: string, reply: number) => {
+      const asked = s.plans.freshRemainingMinutes(iso);
+      s.reply(reply, ...plans);
+      return asked;
+    };
+    expect(await minutesOf('US', 1)).toBe(30);
+    expect(await minutesOf('GB', 2)).toBe(5);
+    // A destination without a plan has none left; signed out, nothing is known.
+    expect(await minutesOf('FR', 3)).toBe(0);
+    s.signOut();
+    await expect(s.plans.freshRemainingMinutes('US')).resolves.toBeUndefined();
+  });
+
   it('drops a load when the user signs out meanwhile, with no event', async () => {
     const s = setUp();
     const seen: unknown[] = [];

@@ -94,6 +94,17 @@ export class MyCallingPlans {
       : null;
   }
 
+  /**
+   * The minutes left on the active plans for a destination (ISO code), from a list loaded after
+   * this call (an ended call may have used some); none when no such list comes.
+   */
+  async freshRemainingMinutes(isoCode: string): Promise<number | undefined> {
+    const plans = await this.loadFreshActivePlans();
+    return plans
+      ?.filter((plan) => plan.countryIso2 === isoCode)
+      .reduce((sum, plan) => sum + plan.remainingMinutes, 0);
+  }
+
   /** The active plans on listen, then after each stored list of the same user. */
   watchPlans(): Observable<VoicePackage[] | null> {
     const scope = this.scopes.current();
