@@ -214,3 +214,45 @@ test('in Arabic the non-member pop-up reads right to left', async ({ page }, inf
   await expect(offer.getByRole('button', { name: /^احصل على \u2068Pro\u2069$/ })).toBeVisible();
   await page.screenshot({ path: info.outputPath('non-member-pop-up-ar.png') });
 });
+
+test("a call dialled as a contact's digits is named after the contact; its log keeps its line", async ({
+  page,
+}) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  await page.evaluate(async () => {
+    const ext = window.__sim!.extensions;
+    await (
+      ext['calls'] as {
+        giveRentedNumbers(n: { phoneNumber: string; primary?: boolean }[]): Promise<unknown>;
+      }
+    ).giveRentedNumbers([{ phoneNumber: '+12025550101', primary: true }]);
+    await (ext['objectdb'] as { putContacts(c: unknown[]): Promise<void> }).putContacts([
+      {
+        id: 'ann',
+        displayName: 'Ann Lee',
+        phones: [{ label: 'mobile', number: '+1 212-555-0100', normalNumber: '+12125550100' }],
+      },
+    ]);
+  });
+  await setCallTerms(page, { fakeCallThreshold: 0 });
+  await scriptNextCall(page, { hangUpAfterMs: 2000 });
+  // Typed as digits: the keypad hands the call road a number, no contact.
+  await callFromKeypad(page, '2125550100');
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen).toContainText('Ann Lee');
+  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
+  await expect(rating).toBeVisible({ timeout: 15_000 });
+  await rating.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('main', { name: 'Call summary' })).toContainText('Ann Lee');
+  // The log keeps the rented number the call went out on, which the recents filter lists by.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (
+          window.__sim?.extensions['objectdb'] as { callLogLines(): Promise<string[]> }
+        ).callLogLines(),
+      ),
+    )
+    .toEqual(['+12125550100 +12025550101']);
+});

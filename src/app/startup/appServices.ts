@@ -40,6 +40,7 @@ import { createAccountCore } from './accountServices';
 import type { AccountCoreContext, LateAccountRefreshes } from './accountServices';
 import { createCreditRefresh } from './creditRefresh';
 import { loadMissedCallHooks } from './smsServicesLoader';
+import { loadKeypadContacts } from '../../contacts';
 
 /** The app shell's own long-lived objects, made once by the composition root. */
 export type AppServices = {
@@ -158,6 +159,9 @@ export function createAppServices(platform: Platform, context: AppServicesContex
     // After a call: the plans' minutes for the destination, from a list loaded after the call.
     remainingPlanMinutes: async (isoCode) =>
       (await callingPlans.load()).myCallingPlans.freshRemainingMinutes(isoCode),
+    // A call placed without a contact is named after the first contact holding its number.
+    searchContacts: async (phoneKeyword) =>
+      (await loadKeypadContacts()).searchContacts('', phoneKeyword).first(),
   });
   installCallEngine(callEngine);
   const refreshCredit = createCreditRefresh({

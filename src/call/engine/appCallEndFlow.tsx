@@ -24,7 +24,12 @@ import type { CallDialogs } from '../core/callDialogs';
 import type { CallerIdGuideCoordinator } from '../core/callManagerDeps';
 import type { CallerIdGuideCoordinator as CallerIdGuideCoordinatorService } from '../screens/caller_id_guide/CallerIdGuideCoordinator';
 import { createCallEndPageEnv } from '../screens/call_end/appCallEndPage';
-import { requirePreferences } from '../../data';
+import {
+  DataRepository,
+  findActiveRentedNumberRecordId,
+  readUserUid,
+  requirePreferences,
+} from '../../data';
 import {
   incrementedCompensationDialogCount,
   todayCompensationDialogCount,
@@ -163,8 +168,14 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
       readDailyCallCost: (uid, day) => readDailyCallCost(uid, day, logError),
       countryOfNumber: async (n) =>
         (await countryForPhoneNumber(n).catch(() => undefined)) ?? currentCountryOrNone(),
-      // The rented-number store's active-number lookup is not in the tree yet: the own number.
-      findActiveRentedNumberRecordId: () => '',
+      // The line the call went out on or came in to, for the call log and the recents filter.
+      findActiveRentedNumberRecordId: (phoneNumber) =>
+        findActiveRentedNumberRecordId(
+          DataRepository.appDatabase,
+          readUserUid(),
+          phoneNumber,
+          env.clock.now(),
+        ) ?? '',
       stopProximityWakeLock,
       closeFloatingWindow: closeAppCallWindow,
       waitUntilAppResumed: () => waitUntilAppResumed(lifecycle),

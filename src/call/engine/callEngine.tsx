@@ -24,7 +24,7 @@ import type { AppLifecycleSource, Clock, FileService, PermissionService } from '
 import { CallDialogs } from '../core/callDialogs';
 import { CallQueries } from '../core/callQueries';
 import type { CallTexts } from '../core/callManagerDeps';
-import type { CallerIdGuideAttempt } from '../core/CallSession';
+import type { CallContact, CallerIdGuideAttempt } from '../core/CallSession';
 import { CallStageAnalytics } from '../core/callStageAnalytics';
 import { QaviCallManager } from '../core/QaviCallManager';
 import type { EndFlowRunner } from '../core/QaviCallManager';
@@ -100,6 +100,11 @@ export type CallEngineDeps = {
    * it, no plan minutes are known after a call.
    */
   remainingPlanMinutes?: (isoCode: string) => Promise<number | undefined>;
+  /**
+   * The first contact whose stored numbers hold `phoneKeyword` (a dialled number's national part),
+   * which names a call placed without a contact. Without it, no contact names a number.
+   */
+  searchContacts?: (phoneKeyword: string) => Promise<CallContact | undefined>;
   /** The signed-in account's barred and frozen texts per language. */
   callMessages?: {
     callBanMessage(): LocalizedMessages;
@@ -381,8 +386,8 @@ export function createCallEngine(deps: CallEngineDeps) {
       isValidPhoneNumber: (n) => isValidPhoneNumber(n),
       toE164PhoneNumber: (n) => toE164PhoneNumber(n),
     },
-    // The contact store's search is not in the tree yet: no contact names a number.
-    searchContacts: () => Promise.resolve(undefined),
+    searchContacts: (phoneKeyword) =>
+      deps.searchContacts?.(phoneKeyword) ?? Promise.resolve(undefined),
     showCallConfirmSheet: showSheet,
     closeCallOutSheet: closeCallOutInfoSheet,
     manager,

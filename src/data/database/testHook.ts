@@ -34,6 +34,8 @@ export type ObjectDbTestHook = {
   contactNames(): Promise<string[]>;
   /** The numbers of the stored call logs, in stored order. */
   callLogNumbers(): Promise<string[]>;
+  /** Each stored call log's number and the rented number of its line ("-" for none). */
+  callLogLines(): Promise<string[]>;
   /** Stores a recent call of the signed-in account with one number, linked to a contact. */
   putRecentCall(call: {
     toPhoneNo: string;
@@ -154,6 +156,12 @@ export function createObjectDbTestHook(storage: StorageBinding): ObjectDbTestHoo
         .objects<QaviCallLog>(QaviCallLog)
         .toArray()
         .map((l) => l.toPhoneNo);
+    },
+    async callLogLines() {
+      return (await db())
+        .objects<QaviCallLog>(QaviCallLog)
+        .toArray()
+        .map((l) => `${l.toPhoneNo} ${l.rentedNumber?.phoneNumber ?? '-'}`);
     },
   };
 }

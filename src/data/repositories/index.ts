@@ -14,6 +14,7 @@ export { RentedNumberRepository, randomRecordId } from './rented_numbers/RentedN
 export type { CurrentRentedNumberHolder } from './rented_numbers/rentedNumberLookups';
 export {
   applyCurrentRentedNumber,
+  findActiveRentedNumberRecordId,
   findUsableRentedNumber,
   readLegacyNumberSubscription,
   rentedNumbersForDisplay,

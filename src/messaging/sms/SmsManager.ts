@@ -1,12 +1,17 @@
 import type { UserState } from '../../api';
 import { logError, logInfo } from '../../core/logging';
 import type { ObjectDatabase } from '../../data';
-import { QaviConversation, QaviSmsMessage, SmsMessageStatus, smsConversationId } from '../../data';
+import {
+  QaviConversation,
+  QaviSmsMessage,
+  SmsMessageStatus,
+  findActiveRentedNumberRecordId,
+  smsConversationId,
+} from '../../data';
 import type { IncomingSms, SmsItem } from './incomingSms';
 import { normalizeIncomingSms, parsePushTime, pushText } from './incomingSms';
 import type { RoomNotification, ThreadNotificationDeps } from './roomNotifications';
 import { showThreadNotification } from './roomNotifications';
-import { findActiveRentedNumberRecordId } from './rentedNumberLine';
 import type { SendsInFlight } from './SendsInFlight';
 import type { SmsScreenMarks } from './SmsScreenMarks';
 import { storeIncomingSms } from './smsStore';

@@ -5,7 +5,6 @@ export { SmsScreenMarks, smsScreenMarks } from './SmsScreenMarks';
 export { SendsInFlight, sendsInFlight } from './SendsInFlight';
 export { ContactPhone, contactPhonesOf, findContactByNormalizedNumber } from './ContactPhone';
 export { upsertSmsConversation, storeIncomingSms } from './smsStore';
-export { findActiveRentedNumberRecordId } from './rentedNumberLine';
 export {
   buildRoomNotification,
   missedCallNotificationIdOf,
