@@ -6,7 +6,7 @@ export {
   installCallEngine,
   maybeCallEngine,
 } from './engine/callEngine';
-export type { CallCredit, CallEngine, CallEngineDeps } from './engine/callEngine';
+export type { CallEngine, CallEngineDeps } from './engine/callEngine';
 /** The in-call page, loaded when the first call opens it. */
 export const loadCallStartPage = () =>
   import('./screens/call_start/CallPage').then((m) => m.CallPage);

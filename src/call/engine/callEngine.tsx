@@ -134,9 +134,6 @@ function lazyCallPeriodServices(): CallPeriodServices {
   });
 }
 
-/** The balance the call road writes, until the shared user state lands. */
-export type CallCredit = { credit: number | undefined; update(patch: { credit: number }): void };
-
 const tag = 'QaviCallManager';
 
 function callTexts(): CallTexts {
@@ -160,12 +157,6 @@ export function createCallEngine(deps: CallEngineDeps) {
     generation: () => login.loginGeneration.value,
     isSignedIn: () => login.isLoggedIn(),
     storedUid: readUserUid,
-  };
-  const credit: CallCredit = {
-    credit: undefined,
-    update(patch) {
-      this.credit = patch.credit;
-    },
   };
   const queries = new CallQueries({
     callerIdCache: account.callerIdCache,
@@ -269,7 +260,8 @@ export function createCallEngine(deps: CallEngineDeps) {
     logError,
     debug: debugPrint,
   });
-  manager.bindProvider(credit);
+  // The settlement writes the balance the call leaves into the user's state.
+  manager.bindProvider(account.userState);
   let endFlow: Promise<Required<EndFlowRunner>> | undefined;
   // The end-of-call flow and its stores load when a call of a period first ends.
   const loadEndFlow = () =>
@@ -434,7 +426,6 @@ export function createCallEngine(deps: CallEngineDeps) {
     utils,
     dialogs,
     permissionUtils,
-    credit,
     /**
      * Stand-in until the login manager lands: marks the login state signed in after the SDK
      * signed in, so the call road's sign-in wait answers. Browser tests only.

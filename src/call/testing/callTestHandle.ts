@@ -24,7 +24,6 @@ export function createCallTestHandle() {
         cost: c.cost,
       }));
     },
-    credit: () => maybeCallEngine()?.credit.credit,
     /** The incoming-call screen's part until it lands: a call from `caller` is taken. */
     takeIncomingCall: (caller: string) =>
       maybeCallEngine()?.manager.receiveCall(9e4, '+14155550100', caller, 'e2e-in'),
