@@ -2,10 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { routeTappedPayload } from './tappedPayloadStandIn';
 
 function deps() {
+  const steps: string[] = [];
   return {
+    steps,
     findSmsConversationOfCurrentUser: vi.fn(() => Promise.resolve(undefined)),
     openSmsRoomPage: vi.fn(() => Promise.resolve()),
-    showRecentCalls: vi.fn(),
+    showRecentsTab: () => steps.push('recents tab'),
+    afterNextFrame: (then: () => void) => {
+      steps.push('next frame');
+      then();
+    },
+    showRecentCalls: vi.fn(() => steps.push('calls')),
   };
 }
 
@@ -20,7 +27,8 @@ describe('routeTappedPayload', () => {
   ])('%s opens %s', async (payload, target) => {
     const d = deps();
     await routeTappedPayload(payload, d);
-    expect(d.showRecentCalls).toHaveBeenCalledTimes(target === 'recents' ? 1 : 0);
+    // The home page's recents tab first, then, once it is drawn, its calls.
+    expect(d.steps).toEqual(target === 'recents' ? ['recents tab', 'next frame', 'calls'] : []);
     expect(d.openSmsRoomPage).toHaveBeenCalledTimes(target === 'room' ? 1 : 0);
   });
 });

@@ -1,6 +1,6 @@
 import { logError, logInfo } from '../../core/logging';
 import type { QaviContact } from '../../data';
-import { appEventBus } from '../../core/events';
+import { appEventBus, homeTabIndex } from '../../core/events';
 import { openSmsRoomPage, teamMessageManager, teamPayloadPrefix } from '../../messaging';
 
 // Stand-in for the notifications service's routing of tapped notifications, until that service
@@ -23,7 +23,11 @@ export type TappedPayloadDeps = {
     phoneNo: string,
     recordId: string | undefined,
   ): Promise<void>;
-  /** Shows the recent calls (`ShowRecentCallsEvent`). */
+  /** Switches the home page to its recents tab. */
+  showRecentsTab(): void;
+  /** Runs `then` after the next frame is drawn. */
+  afterNextFrame(then: () => void): void;
+  /** Tells the recents page to show its calls (`ShowRecentCallsEvent`). */
   showRecentCalls(): void;
 };
 
@@ -52,7 +56,13 @@ function routeTeamPayload(json: string, deps: TappedPayloadDeps): void {
 
 /** Routes a tapped notification's payload; payloads of other kinds are left alone. */
 export async function routeTappedPayload(payload: string, deps: TappedPayloadDeps): Promise<void> {
-  if (payload.startsWith(missedCallPrefix)) return deps.showRecentCalls();
+  if (payload.startsWith(missedCallPrefix)) {
+    logInfo('NotificationTap', `[CALL][Nav] missedCall tap, phoneNo=${payload.slice(11)}`);
+    // The tab first: the recents page hears the event once the switch has drawn it.
+    deps.showRecentsTab();
+    deps.afterNextFrame(() => deps.showRecentCalls());
+    return;
+  }
   if (payload.startsWith(teamPayloadPrefix)) {
     routeTeamPayload(payload.slice(teamPayloadPrefix.length), deps);
     return;
@@ -85,6 +95,9 @@ export function selectNotificationPayload(
     openSmsRoomPage: (contact, phoneNo, recordId) => openSmsRoomPage(contact, phoneNo, recordId),
     requestTeamRoom: (uid, messageId, linkUrl) =>
       void teamMessageManager().requestOpenRoom(uid, messageId, linkUrl),
+    showRecentsTab: () =>
+      appEventBus().fire({ kind: 'homeTabSwitch', tabIndex: homeTabIndex.recents }),
+    afterNextFrame: (then) => void requestAnimationFrame(() => then()),
     showRecentCalls: () => appEventBus().fire({ kind: 'showRecentCalls' }),
   });
 }
