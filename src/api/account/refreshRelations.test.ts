@@ -5,7 +5,12 @@ import type { UserStateUpdate } from './UserState';
 
 const rel = (type: string, id: string) => ({ SorvUeIdTypeKey: type, SorvUeIdKey: id });
 
-function setUp(relations: unknown, bindResult = true, result: unknown = true) {
+function setUp(
+  relations: unknown,
+  bindResult = true,
+  result: unknown = true,
+  isCurrent?: () => boolean,
+) {
   const updates: UserStateUpdate[] = [];
   const binds: [string, string][] = [];
   const properties: Record<string, string>[] = [];
@@ -29,6 +34,7 @@ function setUp(relations: unknown, bindResult = true, result: unknown = true) {
           trackEvent: (name) => void events.push(name),
         },
         log: { info: () => undefined, error: () => undefined },
+        isCurrent,
       },
     );
   return { run, updates, binds, properties, events, latch: latches.relationsQueryLatch };
@@ -78,6 +84,17 @@ describe('refreshRelations', () => {
     expect(s.binds).toEqual([['uuid', '11111111-2222-4333-8444-555555555555']]);
     expect(s.updates[0]?.accountUuid).toBe(uuid);
     expect(await s.latch.wait()).toBe(true);
+  });
+
+  it.each([
+    ['the read', 1],
+    ['the new UUID link', 2],
+  ])('a session ended during %s writes nothing into the user state', async (_what, askedAt) => {
+    let asked = 0;
+    const s = setUp([rel('google', 'g1')], true, true, () => ++asked < askedAt);
+    await s.run();
+    expect(s.updates).toEqual([]);
+    expect(s.events).toEqual([]);
   });
 
   it('a refused read tells the latch false and changes nothing', async () => {

@@ -9,6 +9,11 @@ export type RefreshRelationsDeps = {
   newUuid: () => string;
   reporting: Pick<LoginReporting, 'setAnalyticsUserProperties' | 'trackEvent'>;
   log: LoginLog;
+  /**
+   * True while the session the read began in lasts; once it fails (a sign-out, another
+   * account), the answer is dropped rather than written into the next account's state.
+   */
+  isCurrent?: () => boolean;
 };
 
 /** A "getAllRelations" reply whose "data" is not a list of relation entries. */
@@ -49,8 +54,10 @@ export async function refreshRelations(
   userState: Pick<UserState, 'update'>,
   deps: RefreshRelationsDeps,
 ): Promise<void> {
+  const current = deps.isCurrent ?? (() => true);
   const reply = await deps.sdk.sdkGetAllRelations();
   deps.log.info('SorvUtils', `sorvGetRelations result: ${String(reply['result'])}`);
+  if (!current()) return;
   if (reply['result'] !== true) {
     deps.latches.relationsQueryLatch.complete(false);
     return;
@@ -68,6 +75,7 @@ export async function refreshRelations(
     const uuid = deps.newUuid();
     const bound = await deps.sdk.bindSdkAccount('uuid', uuid);
     if (bound['result'] === true) links.uuid = uuid;
+    if (!current()) return;
   }
   userState.update({
     accountApple: links.app,

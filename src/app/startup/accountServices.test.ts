@@ -67,6 +67,7 @@ describe("the account's links at a sign-in", () => {
     const account = {
       userState: { update: (patch: UserStateUpdate) => void updates.push(patch) },
       latches: createQueryLatches(),
+      captureSessionGuard: () => () => true,
     } as unknown as AccountCore;
     const refreshLinks = createLinksRefresh(account, {
       sdk,

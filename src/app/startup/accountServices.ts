@@ -188,12 +188,13 @@ export type LinksRefreshDeps = {
  * sign-in asks for it twice when the home page is up to hear of it: the second joins the first.
  */
 export function createLinksRefresh(
-  account: Pick<AccountCore, 'userState' | 'latches'>,
+  account: Pick<AccountCore, 'userState' | 'latches' | 'captureSessionGuard'>,
   deps: LinksRefreshDeps,
 ): () => Promise<void> {
   return createSameAccountRefresh({
     run: () =>
       refreshRelations(account.userState, {
+        isCurrent: account.captureSessionGuard(),
         sdk: deps.sdk ?? sdkAccountCommands,
         latches: account.latches,
         newUuid: () => deps.newUuid(),
