@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
+import { reportLinks } from '../support/account';
 
 type NavigationHandle = { routes(): string[] };
 type HomeHandle = { setUnreadCount(count: number): void };
@@ -19,6 +20,7 @@ const account = {
 
 /** A cold start of the app with a stored account: the device is set up, then the app restarts. */
 async function coldStartWithAccount(page: Page): Promise<void> {
+  await reportLinks(page, { google: 'g-alex-7' });
   await openApp(page);
   await page.evaluate((prefs) => {
     for (const [key, value] of Object.entries(prefs))

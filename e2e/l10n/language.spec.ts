@@ -2,12 +2,14 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { languageTables } from '../../src/l10n/tables/allTables';
 import { openApp } from '../support/device';
+import { reportLinks } from '../support/account';
 
 type NavigationHandle = { push(name: string): boolean };
 
 /** Opens the home page in the given locale: a stored account, then a restart. */
 async function openHome(page: Page, locale: 'hi-IN' | 'ar'): Promise<void> {
   const language = locale === 'ar' ? 'ar' : 'hi';
+  await reportLinks(page, { google: 'g-alex-7' });
   await openApp(page, { locale });
   await page.evaluate(() => {
     const prefs = {

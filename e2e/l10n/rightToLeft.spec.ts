@@ -2,13 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { openApp } from '../support/device';
-import { storedAccount } from '../support/account';
+import { reportLinks, storedAccount } from '../support/account';
 
 const ar = arabic.texts;
 const phoneNumber = '+44 20 7946 0958';
 
 /** A cold start in `locale` with an account whose name is a phone number. */
 async function openHome(page: Page, locale: string, packageName?: string) {
+  await reportLinks(page, { google: 'google-id-7' });
   await openApp(page, { locale, ...(packageName ? { packageName } : {}) });
   await page.evaluate(
     (prefs) => {

@@ -12,6 +12,20 @@ export const storedAccount = {
   privacyAgreed: { kind: 'bool', value: true },
 } as const;
 
+/**
+ * Makes the account's links, as the calling SDK reports them at each sign-in, those a stored
+ * account's preferences claim (for this page only): the app reads them again when it signs in.
+ */
+export async function reportLinks(page: Page, links: { google?: string }): Promise<void> {
+  const relations = [
+    ...(links.google ? [{ SorvUeIdTypeKey: 'google', SorvUeIdKey: links.google }] : []),
+    { SorvUeIdTypeKey: 'uuid', SorvUeIdKey: 'e2e-uuid-7' },
+  ];
+  await page.route('**/sdk/account/relations', (route) =>
+    route.fulfill({ json: { result: true, data: JSON.stringify(relations) } }),
+  );
+}
+
 /** Writes the stored account into the app's preferences; the app reads them at its next start. */
 export async function storeAccount(page: Page): Promise<void> {
   await page.evaluate((prefs) => {
