@@ -3,12 +3,11 @@ import { createHash } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
+import { apiToken } from '../testing/apiSignIn';
 import { SimulatorChannelHub } from '../../simulator/channels/SimulatorChannelHub';
 import { memorySessionStore, SdkBackend } from '../../simulator/sdk/SdkBackend';
 import { SdkSimulator } from '../../simulator/sdk/SdkSimulator';
 import { OssCredentialsResponse } from '../../src/api';
-import { brandKeySettings } from '../../src/core/brand/buildSettings';
-import { sealLoginSecret } from '../../src/api/login/loginSecret';
 import { FakeClock } from '../../src/platform/clock';
 import { MemoryFileService } from '../../src/platform/files';
 import { qaviManagerChannelName } from '../../src/platform/channels';
@@ -19,7 +18,6 @@ import { autoUploadLog } from '../../src/call/log_upload/autoUploadLog';
 // The automatic log upload against the sandbox's grants and storage stand-in, with the simulated
 // SDK packing its log onto an in-memory disk.
 
-const trelvoKey = brandKeySettings['trelvo/']!.http_login_public_key;
 let app: FastifyInstance;
 let hub: SimulatorChannelHub;
 let sdk: SdkSimulator;
@@ -49,13 +47,7 @@ beforeEach(async () => {
   sdk = new SdkSimulator(hub, backend, new FakeClock(), files);
   await invoke('guestLogin', { userId: `dev-${Math.random()}`, password: 'pw' });
   uid = (await invoke('getUid')) as string;
-  const login = await app.inject({
-    method: 'POST',
-    url: '/hosts/api.trelvo/v3/login',
-    headers: { 'qv-package-name': 'global.trelvo.android' },
-    payload: { loginType: 'uid', loginSecret: await sealLoginSecret(uid, trelvoKey), device: {} },
-  });
-  token = login.json<{ data: { token: string } }>().data.token;
+  token = await apiToken(app, uid, 'global.trelvo.android');
   // The SDK has some of the app's lines to pack.
   await invoke('logInfo', { tag: 'QaviCallManager', message: 'call 1 ended: sip 705' });
   lines = [];

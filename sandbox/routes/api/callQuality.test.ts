@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { brandKeySettings } from '../../../src/core/brand/buildSettings';
-import { sealLoginSecret } from '../../../src/api/login/loginSecret';
 import { buildServer } from '../../server';
+import { guestSignedIn } from '../../testing/apiSignIn';
 import type { SandboxStore } from '../../store/SandboxStore';
 import { SdkAccounts } from '../sdkAccounts';
 
-const trelvoKey = brandKeySettings['trelvo/']!.http_login_public_key;
 let app: Awaited<ReturnType<typeof buildServer>>['app'];
 let store: SandboxStore;
 beforeEach(async () => {
@@ -15,19 +13,7 @@ afterEach(() => app.close());
 
 /** A device's SDK account signed in to the API; its balance and the API token. */
 async function signedIn() {
-  const guest = await app.inject({
-    method: 'POST',
-    url: '/sdk/account/guest-login',
-    payload: { userId: 'device-3', password: 'device-3' },
-  });
-  const { uid } = guest.json<{ uid: string }>();
-  const login = await app.inject({
-    method: 'POST',
-    url: '/hosts/api.trelvo/v3/login',
-    headers: { 'qv-package-name': 'com.trelvo.android' },
-    payload: { loginType: 'uid', loginSecret: await sealLoginSecret(uid, trelvoKey), device: {} },
-  });
-  const token = login.json<{ data: { token: string } }>().data.token;
+  const { uid, token } = await guestSignedIn(app, 'device-3');
   const post = async (path: string, payload: unknown) =>
     (
       await app.inject({

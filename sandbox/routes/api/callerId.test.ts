@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { brandKeySettings } from '../../../src/core/brand/buildSettings';
-import { sealLoginSecret } from '../../../src/api/login/loginSecret';
 import { buildServer } from '../../server';
+import { guestSignedIn } from '../../testing/apiSignIn';
 import type { SandboxStore } from '../../store/SandboxStore';
 import { SdkAccounts } from '../sdkAccounts';
 
-const trelvoKey = brandKeySettings['trelvo/']!.http_login_public_key;
 let app: Awaited<ReturnType<typeof buildServer>>['app'];
 let store: SandboxStore;
 beforeEach(async () => {
@@ -16,19 +14,7 @@ afterEach(() => app.close());
 type Reply = { result: number; reason: string; data?: Record<string, unknown> };
 
 async function signedIn() {
-  const guest = await app.inject({
-    method: 'POST',
-    url: '/sdk/account/guest-login',
-    payload: { userId: 'device-9', password: 'device-9' },
-  });
-  const { uid, token: sdkToken } = guest.json<{ uid: string; token: string }>();
-  const login = await app.inject({
-    method: 'POST',
-    url: '/hosts/api.trelvo/v3/login',
-    headers: { 'qv-package-name': 'com.trelvo.android' },
-    payload: { loginType: 'uid', loginSecret: await sealLoginSecret(uid, trelvoKey), device: {} },
-  });
-  const token = login.json<{ data: { token: string } }>().data.token;
+  const { uid, sdkSession: sdkToken, token } = await guestSignedIn(app, 'device-9');
   const post = async (path: string, callerId: string) =>
     (
       await app.inject({

@@ -1,21 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { brandKeySettings } from '../../../src/core/brand/buildSettings';
-import { sealLoginSecret } from '../../../src/api/login/loginSecret';
 import { buildServer } from '../../server';
+import { apiToken } from '../../testing/apiSignIn';
 
 let app: Awaited<ReturnType<typeof buildServer>>['app'];
 let auth: Record<string, string>;
 
 beforeEach(async () => {
   ({ app } = await buildServer());
-  const key = brandKeySettings['trelvo/']!.http_login_public_key;
-  const login = await app.inject({
-    method: 'POST',
-    url: '/hosts/api.trelvo/v3/login',
-    headers: { 'qv-package-name': 'com.trelvo.android' },
-    payload: { loginType: 'uid', loginSecret: await sealLoginSecret('uid-3', key), device: {} },
-  });
-  auth = { 'qv-authorization': login.json<{ data: { token: string } }>().data.token };
+  auth = { 'qv-authorization': await apiToken(app, 'uid-3') };
 });
 afterEach(() => app.close());
 

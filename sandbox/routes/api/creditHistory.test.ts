@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { brandKeySettings } from '../../../src/core/brand/buildSettings';
-import { sealLoginSecret } from '../../../src/api/login/loginSecret';
 import { buildServer } from '../../server';
+import { guestSignedIn } from '../../testing/apiSignIn';
 import type { SandboxStore } from '../../store/SandboxStore';
 import { SdkAccounts } from '../sdkAccounts';
 
-const trelvoKey = brandKeySettings['trelvo/']!.http_login_public_key;
 let app: Awaited<ReturnType<typeof buildServer>>['app'];
 let store: SandboxStore;
 beforeEach(async () => {
@@ -16,19 +14,7 @@ afterEach(() => app.close());
 type Reply = { result: number; reason: string; data?: Record<string, unknown>[] };
 
 async function signedIn() {
-  const guest = await app.inject({
-    method: 'POST',
-    url: '/sdk/account/guest-login',
-    payload: { userId: 'device-7', password: 'device-7' },
-  });
-  const { uid } = guest.json<{ uid: string }>();
-  const login = await app.inject({
-    method: 'POST',
-    url: '/hosts/api.trelvo/v3/login',
-    headers: { 'qv-package-name': 'com.trelvo.android' },
-    payload: { loginType: 'uid', loginSecret: await sealLoginSecret(uid, trelvoKey), device: {} },
-  });
-  const token = login.json<{ data: { token: string } }>().data.token;
+  const { uid, token } = await guestSignedIn(app, 'device-7');
   const page = async (kind: 'Payment' | 'Consume', p: number, userId = uid) => {
     const reply = await app.inject({
       method: 'POST',

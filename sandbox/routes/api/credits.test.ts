@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { brandKeySettings } from '../../../src/core/brand/buildSettings';
-import { sealLoginSecret } from '../../../src/api/login/loginSecret';
 import { buildServer } from '../../server';
+import { apiToken, guestSignedIn } from '../../testing/apiSignIn';
 
-const trelvoKey = brandKeySettings['trelvo/']!.http_login_public_key;
 let app: Awaited<ReturnType<typeof buildServer>>['app'];
 beforeEach(async () => {
   ({ app } = await buildServer());
@@ -16,17 +14,7 @@ describe('the credit check', () => {
     [{ deviceId: 'd', product: 'nothing' }, 1018, undefined],
     [{ product: 'qualityRate' }, 1002, undefined],
   ])('%j answers %i', async (body, result, credit) => {
-    const login = await app.inject({
-      method: 'POST',
-      url: '/hosts/api.trelvo/v3/login',
-      headers: { 'qv-package-name': 'com.trelvo.android' },
-      payload: {
-        loginType: 'uid',
-        loginSecret: await sealLoginSecret('uid-7', trelvoKey),
-        device: {},
-      },
-    });
-    const token = login.json<{ data: { token: string } }>().data.token;
+    const token = await apiToken(app, 'uid-7');
     const reply = await app.inject({
       method: 'POST',
       url: '/hosts/api.trelvo/v3/credit/check',
@@ -40,19 +28,7 @@ describe('the credit check', () => {
 
 describe('the credit award', () => {
   it('pays the link award once per account, into the balance the SDK reports', async () => {
-    const guest = await app.inject({
-      method: 'POST',
-      url: '/sdk/account/guest-login',
-      payload: { userId: 'device-9', password: 'device-9' },
-    });
-    const { uid, token: sdkSession } = guest.json<{ uid: string; token: string }>();
-    const login = await app.inject({
-      method: 'POST',
-      url: '/hosts/api.trelvo/v3/login',
-      headers: { 'qv-package-name': 'com.trelvo.android' },
-      payload: { loginType: 'uid', loginSecret: await sealLoginSecret(uid, trelvoKey), device: {} },
-    });
-    const token = login.json<{ data: { token: string } }>().data.token;
+    const { sdkSession, token } = await guestSignedIn(app, 'device-9');
     const claim = async () =>
       (
         await app.inject({

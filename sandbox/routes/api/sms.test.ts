@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { brandKeySettings } from '../../../src/core/brand/buildSettings';
-import { sealLoginSecret } from '../../../src/api/login/loginSecret';
 import { buildServer } from '../../server';
+import { apiToken } from '../../testing/apiSignIn';
 
-const trelvoKey = brandKeySettings['trelvo/']!.http_login_public_key;
 let app: Awaited<ReturnType<typeof buildServer>>['app'];
 beforeEach(async () => {
   ({ app } = await buildServer());
@@ -12,13 +10,7 @@ afterEach(() => app.close());
 
 /** An account signed in to the API, sending texts and reading what the server received. */
 async function texter(uid: string) {
-  const login = await app.inject({
-    method: 'POST',
-    url: '/hosts/api.trelvo/v3/login',
-    headers: { 'qv-package-name': 'com.trelvo.android' },
-    payload: { loginType: 'uid', loginSecret: await sealLoginSecret(uid, trelvoKey), device: {} },
-  });
-  const token = login.json<{ data: { token: string } }>().data.token;
+  const token = await apiToken(app, uid);
   return {
     send: async (messageId: string) =>
       (
