@@ -3,8 +3,9 @@ import { buildServer } from '../../server';
 import { apiToken } from '../../testing/apiSignIn';
 
 let app: Awaited<ReturnType<typeof buildServer>>['app'];
+let store: Awaited<ReturnType<typeof buildServer>>['store'];
 beforeEach(async () => {
-  ({ app } = await buildServer());
+  ({ app, store } = await buildServer());
 });
 afterEach(() => app.close());
 
@@ -48,5 +49,23 @@ describe('sending a text', () => {
     const b = await texter('uid-sms-2');
     expect(await b.send('m1')).toBe(1);
     expect(await b.received()).toEqual([['m1', 1]]);
+  });
+
+  it('a text taken counts against the plan of the number it was sent from, once', async () => {
+    const a = await texter('uid-sms-3');
+    store.run(
+      'INSERT INTO rented_numbers (uid, product_id, phone_number, expire_time) VALUES (?, ?, ?, ?)',
+      ['uid-sms-3', 'p1', '+12025550101', Date.now() + 86_400_000],
+    );
+    const remaining = () =>
+      store.get<{ n: number }>('SELECT remaining_sms AS n FROM rented_numbers WHERE uid = ?', [
+        'uid-sms-3',
+      ])?.n;
+    expect(remaining()).toBe(50);
+    await a.send('m1');
+    await a.send('m1');
+    await a.answerNext(['result0']);
+    await a.send('m2');
+    expect(remaining()).toBe(49);
   });
 });

@@ -80,6 +80,12 @@ export const smsRoutes: RouteModule = ({ app, store }) => {
         Date.now(),
       ],
     );
+    // A text the server takes counts against the plan of the number it was sent from.
+    if (result === 1 || result === undefined)
+      store.run(
+        'UPDATE rented_numbers SET remaining_sms = remaining_sms - 1 WHERE uid = ? AND phone_number = ? AND remaining_sms > 0',
+        [uid, b.fromPhone as string],
+      );
     if (answer === 'noBody') return reply.code(200).header('content-type', 'text/plain').send('');
     if (answer === 'stall') await new Promise((r) => setTimeout(r, stallMs));
     return envelope(result ?? 1, reasonOf[result ?? 1] ?? '');
