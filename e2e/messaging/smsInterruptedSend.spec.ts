@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
+import { queueSmsAnswers } from '../support/sms';
 
 // A text is on its way (the server holds the request) when the app restarts. After the restart it
 // shows the failed mark instead of "Sending" for good; a tap sends it again with the same message
@@ -18,21 +19,6 @@ const sent = (page: Page, to: string) =>
         (s) => s.toPhone === t,
       ),
     to,
-  );
-// Answers queued for this test's own account: tests running beside it send texts too.
-const queueAnswers = (page: Page, answers: string[], stallMs?: number) =>
-  page.evaluate(
-    async ([a, ms]) => {
-      const uid = (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid;
-      if (uid === '') throw new Error('nobody is signed in');
-      const r = await fetch('/sim/sms/answers', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ uid, answers: a, stallMs: ms }),
-      });
-      if (!r.ok) throw new Error(`answers: ${r.status}`);
-    },
-    [answers, stallMs] as const,
   );
 
 /** Opens the room of the newest conversation from the messages tab of the recents. */
@@ -72,7 +58,7 @@ test('a text on its way when the app restarts shows the failed mark, and a tap s
   await expect(room).toBeVisible();
 
   // The server holds the request; the app restarts while the text shows "Sending".
-  await queueAnswers(page, ['stall'], 5000);
+  await queueSmsAnswers(page, ['stall'], 5000);
   await room.getByRole('textbox', { name: 'Type a message' }).fill('Sent just before a restart');
   await room.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toBeVisible();

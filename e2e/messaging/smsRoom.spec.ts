@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
+import { queueSmsAnswers } from '../support/sms';
 
 // A new user with two numbers reads and answers text messages in the chat room: from a tapped
 // notification, with the sending, sent and failed marks, a resend, the long-message notice, a
@@ -24,21 +25,6 @@ const sent = (page: Page, to: string) =>
   );
 /** A US number of its own for each run. */
 const usNumber = (area: string) => `+1${area}555${String(Math.floor(Math.random() * 9000) + 1000)}`;
-// Answers queued for this test's own account: tests running beside it send texts too.
-const queueAnswers = (page: Page, answers: string[], stallMs?: number) =>
-  page.evaluate(
-    async ([a, ms]) => {
-      const uid = (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid;
-      if (uid === '') throw new Error('nobody is signed in');
-      const r = await fetch('/sim/sms/answers', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ uid, answers: a, stallMs: ms }),
-      });
-      if (!r.ok) throw new Error(`answers: ${r.status}`);
-    },
-    [answers, stallMs] as const,
-  );
 
 async function receive(page: Page, from: string, text: string, recipient: 'own' | 'unknown') {
   const region = consoleRegion(page);
@@ -95,7 +81,7 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   await expect(room.getByText('Tap for contact info')).toBeHidden({ timeout: 5000 });
 
   // Send: a ring while the server holds the request, then sent; the sandbox has it.
-  await queueAnswers(page, ['stall'], 1500);
+  await queueSmsAnswers(page, ['stall'], 1500);
   await send(page, 'Yes, at eight');
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('room-sending.png') });
@@ -114,7 +100,7 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   await app(page).evaluate((root) => ((root as HTMLElement).dir = 'ltr'));
 
   // The next one is refused as unavailable: the error mark and the notice; a resend sends it.
-  await queueAnswers(page, ['numberUnavailable']);
+  await queueSmsAnswers(page, ['numberUnavailable']);
   await send(page, 'See you there');
   const notice = page.getByRole('dialog').filter({ hasText: 'This number has expired' });
   await expect(notice).toBeVisible();

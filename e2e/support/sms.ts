@@ -1,0 +1,21 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Queues how the sandbox answers the next texts of the signed-in account, in order (see the
+ * console's "Next send answer"); a stall holds its answer `stallMs`. For this test's own account
+ * only: tests running beside it send texts too.
+ */
+export const queueSmsAnswers = (page: Page, answers: string[], stallMs?: number) =>
+  page.evaluate(
+    async ([a, ms]) => {
+      const uid = (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid;
+      if (uid === '') throw new Error('nobody is signed in');
+      const r = await fetch('/sim/sms/answers', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ uid, answers: a, stallMs: ms }),
+      });
+      if (!r.ok) throw new Error(`answers: ${r.status}`);
+    },
+    [answers, stallMs] as const,
+  );
