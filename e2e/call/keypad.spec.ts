@@ -137,6 +137,9 @@ test('country select narrows to "ind" and gives India; call rates shows "--", th
   await keypad.getByRole('button', { name: 'Select a Country/Region' }).click();
   const select = page.getByRole('main', { name: 'Select a Country/Region' });
   await expect(select.getByRole('listitem').first()).toBeVisible();
+  // The search field takes a tap anywhere in its 40-unit pill.
+  const searchField = await select.getByRole('searchbox').boundingBox();
+  expect(searchField!.height).toBeGreaterThanOrEqual(40);
   await select.getByRole('searchbox').fill('ind');
   await expect(select.getByRole('button', { name: 'India +91' })).toBeVisible();
   await expect(select.getByRole('button', { name: /^United States/ })).toHaveCount(0);

@@ -159,6 +159,9 @@ export function CountrySelectPage({
               ...AppTextStyles.medium16(),
               flex: 1,
               minWidth: 0,
+              // The whole height of its pill takes a tap, not only the line of text.
+              alignSelf: 'stretch',
+              padding: 0,
               border: 'none',
               outline: 'none',
               background: 'transparent',
