@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { openApp, openSideMenu } from '../support/device';
 
 // A guest links Google, logs out and taps "Log in" again on the same device: the device's guest
 // login brings back the same account, which still holds its Google link. The app shows it as the
@@ -14,20 +14,9 @@ const home = (page: Page) => app(page).getByRole('main', { name: 'Home' });
 const accountState = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['account'] as AccountHandle).state());
 
-async function openMenu(page: Page) {
-  await app(page).getByRole('tab', { name: 'Keypad' }).click();
-  await home(page)
-    .getByRole('tabpanel', { name: 'Keypad' })
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  const menu = page.getByRole('dialog', { name: 'Side menu' });
-  await expect(menu).toBeVisible();
-  return menu;
-}
-
 /** The menu names the linked account and its account entry opens the account page. */
 async function expectLinkedAccount(page: Page, name: string, menuShot?: string) {
-  const menu = await openMenu(page);
+  const menu = await openSideMenu(page);
   await expect(menu).toContainText(name);
   if (menuShot) {
     await page.waitForTimeout(600); // the menu slides in
@@ -60,7 +49,7 @@ test('a linked account logged out and in again on the same device shows its link
   });
 
   // The link, with its award.
-  const menu = await openMenu(page);
+  const menu = await openSideMenu(page);
   await menu.getByRole('button', { name: 'Your account' }).click();
   await root
     .getByRole('main', { name: 'Bind Account' })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { openApp, openSideMenu } from '../support/device';
 import {
   coldStartWithAccount,
   pushRemoteValues,
@@ -9,16 +9,6 @@ import {
 } from '../support/account';
 
 const home = (page: Page) => page.getByRole('main', { name: 'Home' });
-
-async function openSideMenu(page: Page) {
-  await home(page)
-    .getByRole('tabpanel', { name: 'Keypad' })
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  const menu = page.getByRole('dialog', { name: 'Side menu' });
-  await expect(menu).toBeVisible();
-  return menu;
-}
 
 test.describe('remote configuration with a stored account', () => {
   test('a live push of "showCallRecordings" false removes the side-menu entry', async ({

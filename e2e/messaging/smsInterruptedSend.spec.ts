@@ -1,25 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
-import { queueSmsAnswers } from '../support/sms';
+import { queueSmsAnswers, sentTexts } from '../support/sms';
 
 // A text is on its way (the server holds the request) when the app restarts. After the restart it
 // shows the failed mark instead of "Sending" for good; a tap sends it again with the same message
 // id, and it shows sent.
 
-type Sent = { toPhone: string; body: string; messageId: string };
-
 const app = (page: Page) => page.getByTestId('app-root');
 const home = (page: Page) => app(page).getByRole('main', { name: 'Home' });
-/** What the sandbox received for `to`: the sandbox outlives a test, so each test texts its own numbers. */
-const sent = (page: Page, to: string) =>
-  page.evaluate(
-    async (t) =>
-      ((await (await fetch('/sim/sms')).json()) as { sent: Sent[] }).sent.filter(
-        (s) => s.toPhone === t,
-      ),
-    to,
-  );
 
 /** Opens the room of the newest conversation from the messages tab of the recents. */
 async function openNewestRoom(page: Page) {
@@ -62,7 +51,7 @@ test('a text on its way when the app restarts shows the failed mark, and a tap s
   await room.getByRole('textbox', { name: 'Type a message' }).fill('Sent just before a restart');
   await room.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toBeVisible();
-  await expect.poll(async () => (await sent(page, peer)).length).toBe(1);
+  await expect.poll(async () => (await sentTexts(page, peer)).length).toBe(1);
   await page.reload();
   await expect(home(page)).toBeVisible({ timeout: 20000 });
 
@@ -79,7 +68,7 @@ test('a text on its way when the app restarts shows the failed mark, and a tap s
   await resend.click();
   await expect(resend).toBeHidden();
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
-  const received = await sent(page, peer);
+  const received = await sentTexts(page, peer);
   expect(received.map((text) => text.body)).toEqual(['Sent just before a restart']);
   await page.screenshot({ path: info.outputPath('sent-after-resend.png') });
 

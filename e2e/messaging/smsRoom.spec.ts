@@ -1,28 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
-import { queueSmsAnswers } from '../support/sms';
+import { queueSmsAnswers, sentTexts } from '../support/sms';
 
 // A new user with two numbers reads and answers text messages in the chat room: from a tapped
 // notification, with the sending, sent and failed marks, a resend, the long-message notice, a
 // room without a line and a number that cannot be texted.
 
 type Shown = { id: number; title: string; body: string; payload: string | null };
-type Sent = { fromPhone: string; toPhone: string; body: string; messageId: string };
 
 const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
 const app = (page: Page) => page.getByTestId('app-root');
 const shade = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['notifications'] as { shown(): Shown[] }).shown());
-/** What the sandbox received for `to`: the sandbox outlives a test, so each test texts its own numbers. */
-const sent = (page: Page, to: string) =>
-  page.evaluate(
-    async (t) =>
-      ((await (await fetch('/sim/sms')).json()) as { sent: Sent[] }).sent.filter(
-        (s) => s.toPhone === t,
-      ),
-    to,
-  );
 /** A US number of its own for each run. */
 const usNumber = (area: string) => `+1${area}555${String(Math.floor(Math.random() * 9000) + 1000)}`;
 
@@ -87,9 +77,9 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   await page.screenshot({ path: info.outputPath('room-sending.png') });
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toBeHidden({ timeout: 5000 });
   await expect
-    .poll(async () => (await sent(page, friend)).map((s) => [s.toPhone, s.body]))
+    .poll(async () => (await sentTexts(page, friend)).map((s) => [s.toPhone, s.body]))
     .toEqual([[friend, 'Yes, at eight']]);
-  expect((await sent(page, friend))[0]!.fromPhone).toMatch(/^\+1/);
+  expect((await sentTexts(page, friend))[0]!.fromPhone).toMatch(/^\+1/);
   // Each bubble's tail is at the bottom on its own side: the friend's on the left, the user's on
   // the right, mirrored when the page runs right to left.
   expect(await tailSide(room, 'Are you free tonight?')).toBe('left');
@@ -111,7 +101,7 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   await page.screenshot({ path: info.outputPath('room-failed.png') });
   await resend.click();
   await expect(resend).toBeHidden();
-  await expect.poll(async () => (await sent(page, friend)).length).toBe(3);
+  await expect.poll(async () => (await sentTexts(page, friend)).length).toBe(3);
 
   // 200 Arabic letters are a long SMS: the notice, and "Don't show again" keeps it away.
   const arabic = 'مرحبا بك '.repeat(23).slice(0, 200);
@@ -121,10 +111,10 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   await page.screenshot({ path: info.outputPath('room-long-notice.png') });
   await long.getByRole('checkbox', { name: "Don't show again" }).click();
   await long.getByRole('button', { name: 'Confirm' }).click();
-  await expect.poll(async () => (await sent(page, friend)).length).toBe(4);
+  await expect.poll(async () => (await sentTexts(page, friend)).length).toBe(4);
   await expect(room.getByRole('button', { name: 'Send' })).toHaveAttribute('aria-disabled', 'true');
   await send(page, arabic + '!');
-  await expect.poll(async () => (await sent(page, friend)).length).toBe(5);
+  await expect.poll(async () => (await sentTexts(page, friend)).length).toBe(5);
   await expect(long).toBeHidden();
   await page.screenshot({ path: info.outputPath('room-long-sent.png') });
 
@@ -161,7 +151,9 @@ test('a text to an unknown recipient opens a room without a line; a UK number ca
   await expect(room.getByText('A friend')).toBeVisible();
   await expect(room.getByText('Who is this?')).toBeVisible();
   await expect
-    .poll(async () => (await sent(page, stranger)).map((s) => [s.fromPhone, s.toPhone, s.body]))
+    .poll(async () =>
+      (await sentTexts(page, stranger)).map((s) => [s.fromPhone, s.toPhone, s.body]),
+    )
     .toEqual([[own.trim(), stranger, 'A friend']]);
 
   // A notification of another room takes this room's place. While a room is in front no text is
@@ -177,7 +169,7 @@ test('a text to an unknown recipient opens a room without a line; a UK number ca
   await expect(notice).toBeVisible();
   await page.screenshot({ path: info.outputPath('not-supported.png') });
   await notice.getByRole('button', { name: 'OK' }).click();
-  expect(await sent(page, stranger)).toHaveLength(1);
+  expect(await sentTexts(page, stranger)).toHaveLength(1);
 
   // Back goes home: the replaced room is not under this one.
   await room.getByRole('button', { name: 'Back' }).click();

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 type DevicePatch = Partial<{
   packageName: string;
@@ -51,4 +52,17 @@ export async function switchToArabic(page: Page): Promise<void> {
   await updateDevice(page, { locale: 'ar' });
   await page.waitForFunction(() => document.documentElement.dir === 'rtl');
   await page.waitForFunction(() => Boolean(window.__sim?.extensions['navigation']));
+}
+
+/** Opens the home page's side menu from the keypad tab (English names) and gives it, on screen. */
+export async function openSideMenu(page: Page): Promise<Locator> {
+  const home = page.getByTestId('app-root').getByRole('main', { name: 'Home' });
+  await home.getByRole('tab', { name: 'Keypad' }).click();
+  await home
+    .getByRole('tabpanel', { name: 'Keypad' })
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  const menu = page.getByRole('dialog', { name: 'Side menu' });
+  await expect(menu).toBeVisible();
+  return menu;
 }

@@ -19,3 +19,16 @@ export const queueSmsAnswers = (page: Page, answers: string[], stallMs?: number)
     },
     [answers, stallMs] as const,
   );
+
+/** A text the sandbox received. */
+export type SentText = { fromPhone: string; toPhone: string; body: string; messageId: string };
+
+/** What the sandbox received for `to`: the sandbox outlives a test, so each test texts its own numbers. */
+export const sentTexts = (page: Page, to: string) =>
+  page.evaluate(
+    async (t) =>
+      ((await (await fetch('/sim/sms')).json()) as { sent: SentText[] }).sent.filter(
+        (s) => s.toPhone === t,
+      ),
+    to,
+  );
