@@ -427,10 +427,11 @@ export function createCallEngine(deps: CallEngineDeps) {
     dialogs,
     permissionUtils,
     /**
-     * Stand-in until the login manager lands: marks the login state signed in after the SDK
-     * signed in, so the call road's sign-in wait answers. Browser tests only.
+     * Browser tests only: marks the login state signed in after a test signed the SDK in itself
+     * (its fixture account is not one the simulated SDK knows), so the call road's sign-in wait
+     * answers.
      */
-    markSignedInStandIn(): void {
+    markSignedInForTests(): void {
       login.markSignedIn();
     },
     /** Ends every entry of the system call screen (the sign-out). */

@@ -34,7 +34,7 @@ export function createCallTestHandle() {
     skipNewUserCallerIdGuide: () =>
       requirePreferences().setBool('dailyBindCallerIdGuideDialog', true),
     /** The login manager's part until it lands: the app counts as signed in. */
-    markSignedIn: () => maybeCallEngine()?.markSignedInStandIn(),
+    markSignedIn: () => maybeCallEngine()?.markSignedInForTests(),
     /**
      * The caller-ID guide's server facts for the signed-in account: no caller ID, binding
      * offered, and the guide's interval in days as the server configuration gives it.
