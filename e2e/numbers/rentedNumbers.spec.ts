@@ -141,3 +141,65 @@ test.describe('"Get a Number"', () => {
     });
   }
 });
+
+/** Gives the signed-in account a number in the sandbox; answers the number. */
+async function giveNumber(page: Page, phoneNumber: string, options: Record<string, unknown>) {
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
+  );
+  const answer = await page.request.post('/sim/numbers/give', {
+    data: { uid, phoneNumber, ...options },
+  });
+  expect(answer.ok()).toBe(true);
+  return phoneNumber;
+}
+
+// Taking an expired number back: only the server's answer that the number is taken says so; a
+// check that got no answer asks the user to try again. Deleting it asks first, naming the number.
+test('an expired number: taking it back, then deleting it', async ({ page }, info) => {
+  test.setTimeout(90_000);
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await giveNumber(page, '+14155550142', { primary: true });
+  const expiring = await giveNumber(page, '+14155555925', { expireTime: Date.now() + 3000 });
+  await reopenNumbersTab(page);
+  const tab = app(page).getByRole('tabpanel', { name: 'Number' });
+  await tab.getByRole('button', { name: /My Phone Number \(2\)/ }).click();
+  const list = app(page).getByRole('main', { name: 'My Phone Number (2)' });
+  const expired = list.getByRole('article', { name: expiring });
+  await expect(expired.getByText('Expired', { exact: true })).toBeVisible({ timeout: 20_000 });
+
+  const taken = 'Sorry, the number is not available now. Would you like to get a new number?';
+  for (const [reply, message] of [
+    [{ result: 1, reason: '', data: { isBound: true } }, taken],
+    // The client's answer to a request that failed on the way.
+    [{ result: 0, reason: '' }, failedRequest],
+  ] as const) {
+    await page.route('**/phone/checkBinding', (route) => route.fulfill({ json: reply }));
+    // The app lets no tap through within 600 ms of the one before (here the dialog's button).
+    await page.waitForTimeout(600);
+    await expired.getByRole('button', { name: 'Take Back' }).click();
+    const dialog = app(page).getByRole('dialog', { name: message });
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`take-back-${reply.result}.png`) });
+    await dialog.getByRole('button', { name: message === taken ? 'Cancel' : 'OK' }).click();
+    await expect(app(page).getByRole('dialog')).toHaveCount(0);
+    await page.unroute('**/phone/checkBinding');
+  }
+
+  await expired.getByRole('button', { name: 'Delete' }).click();
+  const question = app(page).getByRole('dialog', { name: /^Are you sure you want to delete/ });
+  await expect(question).toBeVisible();
+  // The question keeps the dialog's margins, and the number stays on one line.
+  const text = question.getByText(/^Are you sure/);
+  const [box, textBox] = await Promise.all([question.boundingBox(), text.boundingBox()]);
+  expect(textBox!.x - box!.x).toBeGreaterThanOrEqual(20);
+  expect(box!.x + box!.width - (textBox!.x + textBox!.width)).toBeGreaterThanOrEqual(20);
+  const number = question.getByText('+1 415 555 5925', { exact: true });
+  expect(await number.evaluate((e) => e.getClientRects().length)).toBe(1);
+  await page.screenshot({ path: info.outputPath('delete-question.png') });
+  await question.getByRole('button', { name: 'Delete' }).click();
+  const left = app(page).getByRole('main', { name: 'My Phone Number (1)' });
+  await expect(left.getByRole('article')).toHaveCount(1);
+});

@@ -216,13 +216,15 @@ describe('addInPlanPhone', () => {
     expect(storedSlots()[4]).toMatchObject({ phoneNumber: indian, isActive: true });
   });
 
-  it('clears the loading flag and says so when the request throws', async () => {
+  it.each([
+    ['the request throws', () => Promise.reject(new Error('socket closed'))],
+    // The client answers a request that failed on the way with result 0.
+    ['the request fails', () => Promise.resolve({ result: 0, reason: '' } as never)],
+  ])('clears the loading flag and says so when %s', async (_name, post) => {
     await givePlan();
     const { deps: plain, user } = setUp();
     await plain.refreshIndiaCallRatePlan(user);
-    const { deps, page, toasts } = setUp({
-      api: { post: () => Promise.reject(new Error('socket closed')) },
-    });
+    const { deps, page, toasts } = setUp({ api: { post } });
     const { addPage, record } = page(indian, 0);
     Object.assign(addPage, { userState: user });
     await addInPlanPhone(addPage, deps);

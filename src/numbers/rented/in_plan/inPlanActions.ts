@@ -95,6 +95,8 @@ export async function addInPlanPhone(page: InPlanAddPage, deps: InPlanDeps): Pro
         await deps.refreshIndiaCallRatePlan(page.userState);
       } else if (reply.result === 3006) deps.showToast('inPlanAlreadyAdded');
       else if (reply.result === 4001) deps.showToast('inPlanIndiaOnly');
+      // Any other refusal, a failed request among them, is told too: the user may try again.
+      else deps.showToast('failedToUpdate');
     } catch (error) {
       deps.logError(tag, `add failed: ${errorText(error)}`);
       // A request that threw is a refusal the user is told of; the page stays usable.

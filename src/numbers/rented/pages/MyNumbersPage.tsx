@@ -15,7 +15,7 @@ import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { useNavigator } from '../../../core/navigation';
 import type { RentedNumberEntry } from '../../../data';
 import { rentedNumbersForDisplay } from '../../../data';
-import { currentTranslations } from '../../../l10n';
+import { currentTranslations, formatPrintf } from '../../../l10n';
 import { systemClock } from '../../../platform/clock';
 import { formatPhoneNumberCached } from '../../phone_numbers/phoneNumbers';
 import { NumberStatus, rentedNumberStatus } from '../NumberStatus';
@@ -36,13 +36,20 @@ async function confirmDelete(phoneNumber: string): Promise<boolean> {
   const display = await formatPhoneNumberCached(phoneNumber).catch(() => phoneNumber);
   const t = currentTranslations();
   const answer = await showAppAlertDialog(() => appModalRoutes.pop(true), t.delete, {
+    // The dialog's accessible name; the content below is what it shows.
+    message: formatPrintf(t.confirmDeleteNumber, display),
     content: (
-      <p style={{ margin: 0, textAlign: 'center' }}>
+      <p style={{ margin: 0, padding: `0 ${u(24)}px`, textAlign: 'center' }}>
         <PlaceholderText
           text={t.confirmDeleteNumber}
           args={[display]}
           plainStyle={AppTextStyles.medium16({ color: 0xff121212 })}
-          argumentStyle={{ ...AppTextStyles.medium16(), color: argbToCss(brandPrimaryColor()) }}
+          // The number is read whole, on one line.
+          argumentStyle={{
+            ...AppTextStyles.medium16(),
+            color: argbToCss(brandPrimaryColor()),
+            whiteSpace: 'nowrap',
+          }}
         />
       </p>
     ),

@@ -11,7 +11,7 @@ import { currentTranslations } from '../../../l10n';
 import { MethodChannel, clipboardChannelName } from '../../../platform';
 import type { RentedNumberUserState } from '../RentNumberUtils';
 import { freeNumberProductIdFor, rentNumberUtils } from '../rentNumberServices';
-import { readNumberOffer } from './numberOffer';
+import { readBindingCheck, readNumberOffer } from './numberOffer';
 
 /** The kind of number offered when the account's current number names none. */
 export const defaultNumberVipType = 'us_number_ucs_1002';
@@ -84,7 +84,7 @@ export async function getNewNumber(host: NumberFlowHost): Promise<void> {
   });
 }
 
-/** Gets an expired number back when it is still free; otherwise offers a new one. */
+/** Gets an expired number back when it is still free; a taken one is told with a new one offered. */
 export async function getBackNumber(host: NumberFlowHost, phoneNumber: string): Promise<void> {
   const productId = freeNumberProductIdFor(host.userState);
   if (productId === null) {
@@ -94,13 +94,19 @@ export async function getBackNumber(host: NumberFlowHost, phoneNumber: string): 
   trackEvent('getBackExpiredNum', { statusStr1: phoneNumber });
   const reply = await withProgress(() => rentNumberUtils().checkBinding(phoneNumber));
   if (!host.isShown()) return;
-  if (reply?.result === 1 && reply.data?.isBound === false) {
+  const check = readBindingCheck(reply);
+  if (check === 'free') {
     void host.navigator.pushNamed(numberPaymentRoute, {
       arguments: { lockedPhone: phoneNumber, productId },
     });
     return;
   }
   const t = currentTranslations();
+  // A check that got no answer says nothing of the number: the user may try again.
+  if (check === 'failed') {
+    await showAppAlertDialog(closeTopDialog, t.ok, { message: t.checkNetworkAndRetry });
+    return;
+  }
   let wantsNew = false;
   await showAppAlertDialog(
     () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AvailablePhoneResponse } from '../../../api';
-import { readNumberOffer } from './numberOffer';
+import { AvailablePhoneResponse, CheckBindingResponse } from '../../../api';
+import { readBindingCheck, readNumberOffer } from './numberOffer';
 
 describe('readNumberOffer', () => {
   const offered = { phoneNumber: '+12025550101' };
@@ -15,5 +15,19 @@ describe('readNumberOffer', () => {
   ])('%s', (_name, body, expected) => {
     const reply = body === undefined ? undefined : AvailablePhoneResponse.fromJson(body);
     expect(readNumberOffer(reply)).toEqual(expected);
+  });
+});
+
+describe('readBindingCheck', () => {
+  it.each([
+    ['a free number', { result: 1, reason: '', data: { isBound: false } }, 'free'],
+    ['a taken number', { result: 1, reason: '', data: { isBound: true } }, 'taken'],
+    ['an answer that does not say', { result: 1, reason: '', data: {} }, 'taken'],
+    ['a failed request (result 0)', { result: 0, reason: '' }, 'failed'],
+    ['a refusal', { result: 3001, reason: 'no', data: { isBound: false } }, 'failed'],
+    ['a request that threw', undefined, 'failed'],
+  ])('%s', (_name, body, expected) => {
+    const reply = body === undefined ? undefined : CheckBindingResponse.fromJson(body);
+    expect(readBindingCheck(reply)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import type { AvailablePhoneResponse } from '../../../api';
+import type { AvailablePhoneResponse, CheckBindingResponse } from '../../../api';
 
 /** What an ask for a new number came to: a number, none left to sell, or no answer. */
 export type NumberOffer =
@@ -12,4 +12,17 @@ export function readNumberOffer(reply: AvailablePhoneResponse | undefined): Numb
   if (reply?.result !== 1) return { kind: 'failed' };
   const phoneNumber = reply.data?.phoneNumber ?? '';
   return phoneNumber === '' ? { kind: 'soldOut' } : { kind: 'offer', phoneNumber };
+}
+
+/** What a check of an expired number came to: free to take back, taken, or no answer. */
+export type BindingCheck = 'free' | 'taken' | 'failed';
+
+/**
+ * Reads the reply of "/phone/checkBinding"; undefined when the request threw. Only a successful
+ * reply tells whether the number is taken: a request that failed says nothing of it.
+ */
+export function readBindingCheck(reply: CheckBindingResponse | undefined): BindingCheck {
+  if (reply?.result !== 1) return 'failed';
+  const isBound = reply.data?.isBound;
+  return isBound === false ? 'free' : 'taken';
 }
