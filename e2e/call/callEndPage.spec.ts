@@ -108,6 +108,24 @@ test('a charged call: its block, the rating card and the guide row', async ({ pa
   await expect.poll(() => routes(page)).toContain('/Premium');
 });
 
+test('"Buy credits" on the call end page shows the tab where credits are got', async ({ page }) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  await setCallTerms(page, { fakeCallThreshold: 0 });
+  await scriptNextCall(page, { hangUpAfterMs: 2000 });
+  await callFromKeypad(page, '4155550189');
+  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
+  await expect(rating).toBeVisible({ timeout: 15_000 });
+  await rating.getByRole('button', { name: 'Cancel' }).click();
+  const summary = page.getByRole('main', { name: 'Call summary' });
+  await summary.getByRole('button', { name: 'Buy credits' }).click();
+  await expect(summary).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Get for free' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
+
 test('a conference of two calls ends on one block with the arrow that shows both', async ({
   page,
 }, info) => {

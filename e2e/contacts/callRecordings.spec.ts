@@ -117,8 +117,13 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   // Leaving the page frees its player.
   await expect.poll(async () => (await lastPlayer(page))?.state).toBe('disposed');
 
-  // A note, through the item menu.
-  await view.getByTestId('callRecordingsItemMenuButton').click();
+  // A note, through the item menu, whose white icon is drawn dark on the white page.
+  const menuButton = view.getByTestId('callRecordingsItemMenuButton');
+  await expect(menuButton.locator('[data-asset$="ic_more_24.webp"]')).toHaveCSS(
+    'background-color',
+    'rgb(18, 18, 18)',
+  );
+  await menuButton.click();
   await view.getByRole('menu').getByRole('button', { name: 'Note' }).click();
   const notePage = app(page).getByRole('main', { name: 'Recording note' });
   // The menu's "Note" opens the note for editing.

@@ -78,6 +78,8 @@ describe('HomeController tabs', () => {
     [false, 4, 2],
     [true, 4, 4],
     [false, 3, 2],
+    // A request for the credits tab shows the tab where credits are got.
+    [true, 3, 4],
     [false, -1, 2],
     [false, 0, 0],
   ])('tasks %s: a switch request to %d shows tab %d', async (tasks, index, shown) => {

@@ -200,12 +200,14 @@ export class HomeController {
   }
 
   /**
-   * Shows the tab with fixed index `index`. Unknown indices (the tasks tab without its feature)
+   * Shows the tab with fixed index `requested`. Unknown indices (the tasks tab without its feature)
    * are ignored. A tap asks for a guide; switching tabs counts as a trigger for loyal callers.
    */
-  selectTab(index: number, userInitiated = true): void {
+  selectTab(requested: number, userInitiated = true): void {
     if (!this.mounted) return;
     const { tabs, currentTab } = this.subject.value;
+    // The home page has no credits tab of its own: credits are got on the get-for-free tab.
+    const index = requested === homeTabIndex.credits ? homeTabIndex.tasks : requested;
     if (!tabs.some((t) => t.index === index)) return;
     const { services } = this.deps;
     if (this.deps.isTasksFeatureEnabled() && index === homeTabIndex.tasks) {

@@ -70,7 +70,12 @@ function ItemMenu({ recording }: { recording: QaviRecordingLog }) {
         onTap={() => setOpen((o) => !o)}
         style={{ width: u(40), height: u(40), borderRadius: '50%', background: 'none' }}
       >
-        <AssetImage path={sharedImagePath('ic_more_24.webp')} width={u(24)} height={u(24)} />
+        <AssetImage
+          path={sharedImagePath('ic_more_24.webp')}
+          width={u(24)}
+          height={u(24)}
+          tint={0xff121212}
+        />
       </ThrottledButton>
       {open && (
         <ul
