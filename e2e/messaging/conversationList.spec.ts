@@ -15,7 +15,13 @@ const usNumber = () => `+1646555${String(Math.floor(Math.random() * 9000) + 1000
 
 async function receive(page: Page, from: string, text: string) {
   const region = consoleRegion(page);
-  await region.getByLabel('SMS recipient').selectOption({ index: 0 });
+  // The console lists the account's numbers as the recipients once asked to read them.
+  const recipient = region.getByLabel('SMS recipient');
+  if ((await recipient.locator('option').count()) < 2) {
+    await region.getByRole('button', { name: "Reload the account's numbers" }).click();
+    await expect.poll(() => recipient.locator('option').count()).toBeGreaterThan(1);
+  }
+  await recipient.selectOption({ index: 0 });
   await region.getByLabel('Message sender').fill(from);
   await region.getByLabel('Message text').fill(text);
   await region.getByLabel('Message id').fill(`e2e-${Math.random().toString(36).slice(2)}`);
@@ -72,4 +78,19 @@ test('an SMS lists in the messages tab; its long-press menu deletes the chat onc
   await list.getByRole('listitem').filter({ hasText: 'Another chat' }).getByRole('button').click();
   await expect(app(page).getByTestId('/SmsRoomPage')).toBeVisible();
   await page.screenshot({ path: info.outputPath('room-from-row.png') });
+});
+
+// Texts from a sender's name (a bank's, say) show the name, not a number made of it.
+test('a text from a sender name lists under that name', async ({ page }) => {
+  test.setTimeout(60_000);
+  await newUserWithNumbers(page);
+  await receive(page, 'BANKCO', 'Your code is 123456');
+  await app(page).getByRole('tab', { name: 'Recents' }).click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  const row = recents.getByRole('listitem').filter({ hasText: 'Your code is 123456' });
+  await expect(row).toContainText('BANKCO');
+  await row.getByRole('button').click();
+  const room = app(page).getByTestId('/SmsRoomPage');
+  await expect(room.locator('header')).toContainText('BANKCO');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
+import { switchToArabic } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 
 // Team messages as a new user meets them: many arrive while another tab shows, the team row
@@ -89,4 +90,25 @@ test('31 team messages: counted on the team row, announced once, read in the roo
   await linked.getByRole('link', { name: 'your number' }).click();
   await expect(room).toHaveCount(0);
   await expect(app(page).getByRole('tab', { name: 'Number', selected: true })).toBeVisible();
+});
+
+// A message in Latin script reads left to right in an Arabic app: its "!" stays at its end.
+test('a Latin team message keeps its reading order in Arabic', async ({ page }, info) => {
+  test.slow();
+  await newUserWithNumbers(page);
+  await switchToArabic(page);
+  const title = 'Get 50% off today!';
+  await sendTeam(page, 'Send team message by the SDK', { title });
+  const home = app(page).getByRole('main', { name: 'الرئيسية' });
+  await home.getByRole('tab', { name: /^الأخيرة/ }).click();
+  const recents = home.getByRole('tabpanel', { name: /^الأخيرة/ });
+  await recents.getByRole('tab', { name: /^الرسائل/ }).click();
+  const preview = recents.getByText(title, { exact: true });
+  await expect(preview).toBeVisible();
+  expect(await preview.evaluate((e) => e.matches(':dir(ltr)'))).toBe(true);
+  await preview.click();
+  const bubble = app(page).getByTestId('/TeamRoomPage').getByRole('article', { name: title });
+  await expect(bubble).toBeVisible();
+  expect(await bubble.evaluate((e) => e.matches(':dir(ltr)'))).toBe(true);
+  await page.screenshot({ path: info.outputPath('arabic-team-room.png') });
 });

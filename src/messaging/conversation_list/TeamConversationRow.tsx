@@ -56,7 +56,10 @@ export function TeamConversationRow({
       subtitle={
         showSubtitle ? (
           <span style={{ display: 'flex', width: '100%', alignItems: 'center', gap: u(8) }}>
-            <span style={{ ...AppTextStyles.medium14({ color: grey }), ...oneLine, flex: 1 }}>
+            <span
+              dir="auto"
+              style={{ ...AppTextStyles.medium14({ color: grey }), ...oneLine, flex: 1 }}
+            >
               {lastMessage}
             </span>
             {unreadCount > 0 && <UnreadBadge count={unreadCount} />}

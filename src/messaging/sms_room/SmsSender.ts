@@ -123,17 +123,24 @@ export class SmsSender {
       await this.writeStatus(message, SmsMessageStatus.failed);
       throw error;
     }
-    logInfo(tag, `sendSms result=${reply.result}`);
-    if (reply.result === 1) {
+    // A reply without its result is a failed send; one without a reason still names its result.
+    const result = fieldOr(() => reply.result, 0);
+    const reason = fieldOr(() => reply.reason, '');
+    logInfo(tag, `sendSms result=${result}`);
+    if (result === 1) {
       await this.writeStatus(message, SmsMessageStatus.sent);
       logInfo(tag, `sendSms status=sent imdnId=${message.imdnId}`);
-      await this.deps.refreshPhoneInfo();
+      // The remaining texts come with the numbers' refresh; the room need not wait for it to let
+      // the next text go (a slow refresh would hold the send button for its whole time).
+      void this.deps.refreshPhoneInfo().catch((error: unknown) => {
+        logError(tag, `refreshPhoneInfo after send failed: ${String(error)}`);
+      });
       return;
     }
     await this.writeStatus(message, SmsMessageStatus.failed);
-    logError(tag, `sendSms failed result=${reply.result} reason=${reply.reason}`);
-    if (reply.result === planSmsUsedUpResult || reply.result === numberUnavailableResult)
-      this.deps.showFailureNotice(reply.result);
+    logError(tag, `sendSms failed result=${result} reason=${reason}`);
+    if (result === planSmsUsedUpResult || result === numberUnavailableResult)
+      this.deps.showFailureNotice(result);
   }
 
   private async writeStatus(message: QaviSmsMessage, status: number): Promise<void> {
@@ -142,5 +149,14 @@ export class SmsSender {
       // A message deleted meanwhile (its chat removed) keeps nothing to update.
       if (db.find(QaviSmsMessage, message.imdnId)) message.status = status;
     });
+  }
+}
+
+/** A field of a server reply, or `fallback` when the reply left it out (reading it throws). */
+function fieldOr<T>(read: () => T, fallback: T): T {
+  try {
+    return read() ?? fallback;
+  } catch {
+    return fallback;
   }
 }

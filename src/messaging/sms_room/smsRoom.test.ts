@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiResponse } from '../../api';
 import type { ObjectDatabase } from '../../data';
 import { QaviConversation, QaviSmsMessage, readUserUid, smsConversationId } from '../../data';
 import {
@@ -51,7 +52,13 @@ async function receive(
   });
 }
 
-function sender(answers: (number | 'throw')[], notices: number[] = []) {
+type Answer = number | 'throw' | Record<string, unknown>;
+
+function sender(
+  answers: Answer[],
+  notices: number[] = [],
+  refreshPhoneInfo: () => Promise<unknown> = () => Promise.resolve(),
+) {
   const posted: Record<string, string>[] = [];
   let n = 0;
   const s = new SmsSender({
@@ -62,10 +69,12 @@ function sender(answers: (number | 'throw')[], notices: number[] = []) {
       posted.push(body);
       const a = answers.shift() ?? 1;
       if (a === 'throw') return Promise.reject(new Error('reply without a body'));
+      // A body as the server sent it, read as the client reads every reply.
+      if (typeof a === 'object') return Promise.resolve(ApiResponse.read(a));
       return Promise.resolve({ result: a, reason: `r${a}` });
     },
     showFailureNotice: (r) => notices.push(r),
-    refreshPhoneInfo: () => Promise.resolve(),
+    refreshPhoneInfo,
     sends: new SendsInFlight(),
   });
   return { s, posted, notices };
@@ -135,6 +144,8 @@ describe('SmsSender', () => {
     ['0: failed, no notice', [0], 2, []],
     ['5000: failed with the plan notice', [5000], 2, [5000]],
     ['5017: failed with the number notice', [5017], 2, [5017]],
+    ['without a result: failed', [{}], 2, []],
+    ['5000 without a reason: failed with the plan notice', [{ result: 5000 }], 2, [5000]],
   ] as const)('answer %s', async (_name, answers, status, notices) => {
     const { s, posted, notices: shown } = sender([...answers]);
     const message = await s.sendNewMessage(us, 'hello', 'r1');
@@ -153,6 +164,12 @@ describe('SmsSender', () => {
     expect(message!.status).toBe(2);
     await s.resendMessage(message!);
     expect(message!.status).toBe(1);
+  });
+
+  it('a sent text is done before the numbers are read again', async () => {
+    const { s } = sender([1], [], () => new Promise(() => undefined));
+    const message = await s.sendNewMessage(us, 'hello', 'r1');
+    expect(message.status).toBe(1);
   });
 
   it('a line that expired before the write writes nothing', async () => {

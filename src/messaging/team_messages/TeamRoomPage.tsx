@@ -180,6 +180,8 @@ function TeamBubble({
   return (
     <article
       aria-label={message.title}
+      // A message reads in its own script's direction, whatever the app's language.
+      dir="auto"
       style={{
         background: '#ffffff',
         borderRadius: u(12),

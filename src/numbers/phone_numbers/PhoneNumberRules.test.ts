@@ -92,6 +92,8 @@ describe('formatPhoneNumberCached', () => {
     ['44 7911 123456', '+44 7911 123456'],
     ['+999 123', '+999123'],
     ['+1 416-555-0100', '+1 416 555 0100'],
+    // A sender's name, such as a bank's, is no number.
+    ['BANKCO', 'BANKCO'],
   ])('%j with the United States at home shows %j', async (number, shown) => {
     expect(await rules().formatPhoneNumberCached(number)).toBe(shown);
   });

@@ -86,8 +86,10 @@ export class PhoneNumberRules {
 
   /** The uncached display form: international, formatted for the number's own country. */
   async formatPhoneNumberForDisplay(number: string): Promise<string> {
-    // Service numbers such as 911 or 112 stay as typed.
+    // Service numbers such as 911 or 112 stay as typed, and so does a text without a digit (a
+    // sender's name, such as a bank's, that texts arrive from).
     if (number.length <= 4 && startsWithInteger(number)) return number;
+    if (!/[0-9]/.test(number)) return number;
     let rest = number;
     let added = '';
     if (number.startsWith('00')) rest = number.slice(2);
