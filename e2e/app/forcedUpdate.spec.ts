@@ -46,3 +46,28 @@ test('a "forceVersion" at the build number shows no dialog', async ({ page }) =>
   await expect(page.getByRole('tab', { name: 'Keypad' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('dialog', { name: /too old/ })).toHaveCount(0);
 });
+
+test('the launch page shows the same update dialog, which stays', async ({ page }) => {
+  await coldStartWithAccount(page);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  await pushRemoteValues(page, { forceVersion: '400', configVersion: '2' });
+  await expect
+    .poll(async () => (await remoteConfigState(page)).active)
+    .toMatchObject({ forceVersion: '400' });
+  // Signed out by the service: the launch page runs its own check.
+  await page.evaluate(() =>
+    (window.__sim?.extensions.sdk as { forceLogout(): Promise<void> }).forceLogout(),
+  );
+  const dialog = page.getByRole('dialog', { name: /too old/ });
+  await expect(dialog).toContainText('3.2.1');
+  await expect(page.getByRole('main', { name: 'Start screen' })).toBeAttached();
+  await page.goBack();
+  await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Update' }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window.__sim?.extensions.store as StoreHandle).openedListings()),
+    )
+    .toEqual(['global.trelvo.android']);
+});

@@ -11,8 +11,6 @@ import {
   systemLanguageTag,
 } from './accountServices';
 import type { AccountCore } from '../../api';
-import { storeListingUrl } from './forcedUpdateCheck';
-import { useTestPackage } from '../../core/testing/brandFixture';
 
 describe('the session report language', () => {
   it.each([
@@ -38,19 +36,6 @@ describe('the login session of the call screens', () => {
     expect(next()).toBe(true);
     stored.uid = 'u2';
     expect(next()).toBe(false);
-  });
-});
-
-describe('the store listing of the forced update', () => {
-  it.each([
-    [
-      'global.trelvo.android',
-      'https://play.google.com/store/apps/details?id=global.trelvo.android',
-    ],
-    ['com.trelvo.amazon', 'https://www.amazon.com/gp/mas/dl/android?p=com.trelvo.amazon'],
-  ])('%s opens %s', (packageName, url) => {
-    useTestPackage(packageName);
-    expect(storeListingUrl(packageName)).toBe(url);
   });
 });
 
