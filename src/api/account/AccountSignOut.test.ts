@@ -66,6 +66,18 @@ describe('logout', () => {
     ]);
   });
 
+  it('a remote logout whose reply cannot be read still signs the device out', async () => {
+    h = await start({ stored: signedInPreferences(), navigator: true });
+    h.session.logOut = () => Promise.reject(new SyntaxError('Unexpected token <'));
+    const told: boolean[] = [];
+    h.manager.addLoginWaiter((ok) => told.push(ok));
+    await h.manager.logout();
+    expect(h.lines).toContain('E <LoginManager> remote logout failed: Unexpected token <');
+    for (const key of accountPreferenceKeys) expect(h.prefs.has(key)).toBe(false);
+    expect(told).toEqual([false]);
+    expect(h.navigated).toEqual(['/LaunchPage']);
+  });
+
   it('a uid of blanks only sends no API logout; every other step runs', async () => {
     h = await start({ stored: { ...signedInPreferences(), user_uid: '   ' } });
     await h.manager.logout();

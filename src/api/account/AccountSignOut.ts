@@ -59,7 +59,7 @@ export class AccountSignOut {
       deps.log.error(tag, 'Failed to cancel notifications on logout');
     }
     const uid = (deps.preferences().getString('user_uid') ?? '').trim();
-    if (uid !== '') await deps.session().logOut();
+    if (uid !== '') await this.remoteLogout();
     else deps.log.info(tag, 'skip remote logout: account uid is empty');
     deps.hooks().afterLogout?.();
     const navigator = deps.navigator();
@@ -75,6 +75,19 @@ export class AccountSignOut {
     host.resetAccountCaches();
     host.resetRelogin();
     if (navigator) void navigator.pushNamedAndRemoveUntil('/LaunchPage', () => false);
+  }
+
+  /**
+   * Signs the token out at the API. A reply the client cannot read leaves the device signed out
+   * all the same: the rest of the logout does not depend on the server's answer.
+   */
+  private async remoteLogout(): Promise<void> {
+    try {
+      await this.deps.session().logOut();
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      this.deps.log.error(tag, `remote logout failed: ${text}`);
+    }
   }
 
   /**

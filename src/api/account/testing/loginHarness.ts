@@ -265,6 +265,8 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
     sdk,
     sent,
     overrides,
+    /** The API's session requests; a test may answer one of them itself. */
+    session,
     account,
     manager: account.loginManager,
     userState: account.userState,
