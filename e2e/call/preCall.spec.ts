@@ -145,3 +145,24 @@ test('in Arabic the sheet reads right to left, its figures and numbers isolated'
   await expect(shown.locator('[dir="ltr"]')).toHaveText('+12025550101');
   await page.screenshot({ path: info.outputPath('pre-call-arabic.png') });
 });
+
+test('terms that could not be read are asked for again from the sheet', async ({ page }, info) => {
+  await newCallingUser(page, { microphone: true });
+  // Only the first ask fails.
+  await page.route('**/sdk/payment', (route) => route.fulfill({ status: 500, body: 'down' }), {
+    times: 1,
+  });
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  for (const k of '4155550144') await pad.getByRole('button', { name: k, exact: true }).click();
+  await keypad.getByRole('button', { name: 'Call', exact: true }).click();
+
+  const sheet = page.getByRole('dialog', { name: 'Call details' });
+  const retry = sheet.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
+  await expect(sheet.getByRole('status', { name: 'credits/min' })).toHaveText(/^--/);
+  await page.screenshot({ path: info.outputPath('pre-call-retry.png') });
+  await retry.click();
+  await expect(sheet.getByRole('button', { name: 'Call', exact: true })).toBeEnabled();
+  await expect(sheet.getByRole('status', { name: 'credits/min' })).toHaveText(/credits\/min$/);
+});

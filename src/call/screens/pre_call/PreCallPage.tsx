@@ -96,7 +96,11 @@ export function PreCallPage({ make, plans, OfferView, iso }: PreCallPageProps) {
         }}
       />
       <div style={{ display: 'flex', justifyContent: 'center', maxWidth: u(800), width: '100%' }}>
-        <CallButton v={v} onCall={() => void controller.call()} />
+        <CallButton
+          v={v}
+          onCall={() => void controller.call()}
+          onRetry={() => controller.retryTerms()}
+        />
       </div>
     </div>
   );
@@ -346,7 +350,15 @@ function CallerNumberMenu({ v, onPick }: { v: PreCallView; onPick: (value: strin
   );
 }
 
-function CallButton({ v, onCall }: { v: PreCallView; onCall: () => void }) {
+function CallButton({
+  v,
+  onCall,
+  onRetry,
+}: {
+  v: PreCallView;
+  onCall: () => void;
+  onRetry: () => void;
+}) {
   const t = currentTranslations();
   const round = {
     minHeight: u(52),
@@ -368,6 +380,21 @@ function CallButton({ v, onCall }: { v: PreCallView; onCall: () => void }) {
       </ThrottledButton>
     );
   if (v.button === 'none') return null;
+  if (v.button === 'retry')
+    return (
+      <ThrottledButton
+        label={t.retry}
+        onTap={onRetry}
+        style={{
+          ...round,
+          width: '100%',
+          padding: `0 ${u(24)}px`,
+          background: argbToCss(brandPrimaryColor()),
+        }}
+      >
+        <span style={AppTextStyles.medium16({ color: 0xffffffff })}>{t.retry}</span>
+      </ThrottledButton>
+    );
   return (
     <ThrottledButton
       label={t.call}

@@ -163,13 +163,29 @@ describe('the pre-call sheet', () => {
     ['10 at 5: two red minutes', 10, terms({ noCallerIdPrice: 5 }), 5, 2, 'call'],
     ['15 at 5: three', 15, terms({ noCallerIdPrice: 5 }), 5, 3, 'call'],
     ['a free rate keeps the spinner', 100, terms({ noCallerIdPrice: 0 }), 0, -1, 'loading'],
-    ['a failed query shows no button', 100, CallInfo.failure(-1), -1, -1, 'none'],
+    ['a failed query offers to ask again', 100, CallInfo.failure(-1), -1, -1, 'retry'],
+    ['a refused query shows no button', 100, CallInfo.failure(-2), -2, -1, 'none'],
     ['no balance: no button', 0, terms(), 10, 0, 'none'],
     ['fixed minutes whatever the balance', 0, terms({ remainingLength: 30 }), 10, 30, 'call'],
   ])('%s', async (_n, credit, info, rate, minutes, button) => {
     const t = setUp({ credit, answers: [info] });
     await t.page.start();
     expect([view(t).rate, view(t).minutes, view(t).button]).toEqual([rate, minutes, button]);
+  });
+
+  it('asking again after a failed query waits, then shows the new terms', async () => {
+    let answer!: (info: CallInfo) => void;
+    const later = new Promise<CallInfo>((resolve) => (answer = resolve));
+    const t = setUp({ credit: 100, answers: [CallInfo.failure(-1), later] });
+    await t.page.start();
+    t.page.retryTerms();
+    expect(view(t).button).toBe('loading');
+    answer(terms());
+    await flush();
+    expect([t.r.queries, view(t).rate, view(t).button]).toEqual([2, 10, 'call']);
+    // Terms that were read are not asked for again.
+    t.page.retryTerms();
+    expect(t.r.queries).toBe(2);
   });
 
   it('10/8 at 50 % shows 5 struck through 10, or 4 struck through 8 for the own number', async () => {

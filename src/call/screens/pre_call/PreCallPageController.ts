@@ -137,7 +137,8 @@ export type PreCallView = {
   accountCallerId: string;
   callerRow: 'none' | 'prompt' | 'menu';
   busy: boolean;
-  button: 'loading' | 'call' | 'none';
+  /** "retry" when the terms could not be read: the user may ask for them again. */
+  button: 'loading' | 'call' | 'retry' | 'none';
   offer: OfferArea;
   planOffer: boolean;
   loyal: boolean;
@@ -247,6 +248,15 @@ export class PreCallPageController implements CallPage {
 
   prepareIfReady(): void {
     if (this.isReadyForCurrentScope()) void this.prepareCall();
+  }
+
+  /** Asks for terms that could not be read again, the button waiting meanwhile. */
+  retryTerms(): void {
+    if (this.view$.value.button !== 'retry' || !this.isReadyForCurrentScope()) return;
+    this.callInfo = undefined;
+    this.callInfoApplied = false;
+    this.rebuild();
+    void this.prepareCall();
   }
 
   /** The call button: the guide, fresh terms, and the call only when nothing changed. */
@@ -615,11 +625,16 @@ export class PreCallPageController implements CallPage {
             ? 'prompt'
             : 'menu',
       busy,
-      button: rate === 0 ? 'loading' : minutes > 0 ? 'call' : 'none',
+      button: termsFailed(info) ? 'retry' : rate === 0 ? 'loading' : minutes > 0 ? 'call' : 'none',
       offer,
       planOffer,
       loyal: d.user.userTagIds.has('CALL_LOYAL_USER'),
       guideTappable: !busy && !planOffer,
     };
   }
+}
+
+/** Terms that a failed query gave (its toast told the user): no rate, nothing refused. */
+function termsFailed(info: CallInfo | undefined): boolean {
+  return info !== undefined && !info.blocked && info.noCallerIdPrice === -1;
 }
