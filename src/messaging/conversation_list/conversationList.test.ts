@@ -33,7 +33,9 @@ describe('conversationTimeLabel', () => {
     ['23 h 59', 23 * hour + 59 * minute, '23 hours ago'],
     ['24 h', 24 * hour, 'Yesterday'],
     ['47 h', 47 * hour, 'Yesterday'],
-    ['a future time', -5 * second, '-5 seconds ago'],
+    // A sender whose clock runs ahead: as new as a message can be.
+    ['a future time', -5 * second, '0 seconds ago'],
+    ['an hour ahead', -3600 * second, '0 seconds ago'],
   ])('%s ago reads %s', (_what, elapsed, label) => {
     expect(conversationTimeLabel(now - elapsed, now)).toBe(label);
   });

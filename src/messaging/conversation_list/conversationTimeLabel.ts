@@ -15,10 +15,10 @@ function formatDate(t: number, options: Intl.DateTimeFormatOptions): string {
 /**
  * The relative time of a conversation's last message at `t` (milliseconds since the epoch):
  * seconds, minutes and hours ago (counted down), yesterday, the weekday within a week, else the
- * short date. A time ahead of now counts as seconds ago, with its negative count.
+ * short date. A time ahead of now (a sender's clock running fast) reads as 0 seconds ago.
  */
 export function conversationTimeLabel(t: number, now = Math.floor(systemClock.now())): string {
-  const elapsed = now - t;
+  const elapsed = Math.max(0, now - t);
   const t9n = currentTranslations();
   if (elapsed < minute) return formatPrintf(t9n.secondsAgo, Math.trunc(elapsed / second));
   if (elapsed < hour) {
