@@ -82,16 +82,21 @@ test('a failed call to the US offers caller-ID verification once a day', async (
   await page.screenshot({ path: info.outputPath('second-failed-call-no-guide.png') });
 });
 
-test('a charged call: its block, the rating card and the guide row', async ({ page }, info) => {
-  test.slow();
+/** A new user's charged call to `digits`, hung up after `ms`; the rating passed by, the end page. */
+async function chargedCallEndPage(page: Page, digits: string, ms: number) {
   await newCallingUser(page, { microphone: true });
   await setCallTerms(page, { fakeCallThreshold: 0 });
-  await scriptNextCall(page, { hangUpAfterMs: 3000 });
-  await callFromKeypad(page, '4155550188');
+  await scriptNextCall(page, { hangUpAfterMs: ms });
+  await callFromKeypad(page, digits);
   const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
   await expect(rating).toBeVisible({ timeout: 15_000 });
   await rating.getByRole('button', { name: 'Cancel' }).click();
-  const summary = page.getByRole('main', { name: 'Call summary' });
+  return page.getByRole('main', { name: 'Call summary' });
+}
+
+test('a charged call: its block, the rating card and the guide row', async ({ page }, info) => {
+  test.slow();
+  const summary = await chargedCallEndPage(page, '4155550188', 3000);
   await expect(summary).toBeVisible();
   await expect(summary.getByRole('heading', { name: 'Call details' })).toBeVisible();
   await expect(summary.getByLabel('Talk time')).toContainText(/\d+ sec/);
@@ -110,14 +115,7 @@ test('a charged call: its block, the rating card and the guide row', async ({ pa
 
 test('"Buy credits" on the call end page shows the tab where credits are got', async ({ page }) => {
   test.slow();
-  await newCallingUser(page, { microphone: true });
-  await setCallTerms(page, { fakeCallThreshold: 0 });
-  await scriptNextCall(page, { hangUpAfterMs: 2000 });
-  await callFromKeypad(page, '4155550189');
-  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
-  await expect(rating).toBeVisible({ timeout: 15_000 });
-  await rating.getByRole('button', { name: 'Cancel' }).click();
-  const summary = page.getByRole('main', { name: 'Call summary' });
+  const summary = await chargedCallEndPage(page, '4155550189', 2000);
   await summary.getByRole('button', { name: 'Buy credits' }).click();
   await expect(summary).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Get for free' })).toHaveAttribute(
