@@ -1,6 +1,6 @@
 export * from './translations';
 export * from './fill';
-export { minutesPhrase } from './minutes';
+export { minutesPhrase, takesSingularRow } from './minutes';
 export {
   isRightToLeft,
   isSupportedLanguage,

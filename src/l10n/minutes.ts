@@ -14,14 +14,21 @@ const arabicTwoMinutes = 'دقيقتين';
  * …), the singular otherwise ("5 دقائق", "25 دقيقة").
  */
 export function minutesUnitFor(language: LanguageCode, count: number, units: MinuteUnits): string {
+  return takesSingularRow(language, count) ? units.minuteUnit : units.minutesUnit;
+}
+
+/**
+ * Whether a count takes a table's singular row ("1 plan minute") rather than its plural one: 1
+ * alone in English and Hindi, below 2 where a decimal comma is written, and in Arabic every count
+ * but 3 to 10 (and 103 to 110, …): "5 دقائق", "25 دقيقة".
+ */
+export function takesSingularRow(language: LanguageCode, count: number): boolean {
   if (language === 'ar') {
     const tens = count % 100;
-    const plural = Number.isInteger(count) && tens >= 3 && tens <= 10;
-    return plural ? units.minutesUnit : units.minuteUnit;
+    return !(Number.isInteger(count) && tens >= 3 && tens <= 10);
   }
-  // Languages that write a decimal comma stay singular below 2.
-  if (decimalCommaLanguages.has(language)) return count < 2 ? units.minuteUnit : units.minutesUnit;
-  return count === 1 ? units.minuteUnit : units.minutesUnit;
+  if (decimalCommaLanguages.has(language)) return count < 2;
+  return count === 1;
 }
 
 /** "1 minute", "2 minutes", "1,5 minuto", "دقيقتين": a number of minutes in the table's language. */

@@ -9,7 +9,7 @@ import {
   recordingsTotalSeconds,
   remainingMinutes,
 } from './callEndFigures';
-import { loadLanguage, loadedLanguageTable } from '../../../l10n';
+import { loadLanguage, loadedLanguageTable, setCurrentLanguage } from '../../../l10n';
 
 const t = englishTexts;
 
@@ -94,5 +94,22 @@ describe('formatCallCost', () => {
     ['negative with plan minutes', t, 0, 2, true, '- 2 plan minutes'],
   ])('%s', (_name, texts, credits, minutes, negative, expected) => {
     expect(formatCallCost(texts, credits, minutes, negative)).toBe(expected);
+  });
+
+  // Arabic takes the plural from 3 to 10 only.
+  it.each([
+    [1, 0, '1 دقيقة من الباقة'],
+    [3, 0, '3 دقائق من الباقة'],
+    [10, 60, '10 دقائق من الباقة + 60\u00a0رصيد'],
+    [11, 0, '11 دقيقة من الباقة'],
+    [25, 60, '25 دقيقة من الباقة + 60\u00a0رصيد'],
+  ])('in Arabic, %i plan minutes and %i credits read %j', async (minutes, credits, text) => {
+    await loadLanguage('ar');
+    setCurrentLanguage('ar');
+    try {
+      expect(formatCallCost(loadedLanguageTable('ar')!.texts, credits, minutes)).toBe(text);
+    } finally {
+      setCurrentLanguage('en');
+    }
   });
 });

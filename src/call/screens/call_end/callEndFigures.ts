@@ -1,5 +1,5 @@
 import type { TextKey } from '../../../l10n';
-import { formatPrintf } from '../../../l10n';
+import { currentLanguage, formatPrintf, takesSingularRow } from '../../../l10n';
 
 // The call end page's figures, apart from the view so that each rule is easy to check.
 
@@ -84,12 +84,13 @@ export function formatCallCost(
     if (credits < 0) return '--';
     return `${negative && credits > 0 ? '-' : ''}${credits} ${creditsUnitWord(t)}`;
   }
+  const singular = takesSingularRow(currentLanguage(), minutes);
   const template =
     credits > 0
-      ? minutes === 1
+      ? singular
         ? t.callCostPlanMinuteAndCredits
         : t.callCostPlanMinutesAndCredits
-      : minutes === 1
+      : singular
         ? t.planMinuteCount
         : t.planMinutesCount;
   const text = template
