@@ -431,6 +431,8 @@ export const ar: LanguageTable = {
     // Credits and balance
     income: 'الوارد',
     credits: 'الرصيد',
+    creditUnit: 'رصيد',
+    creditsUnit: 'رصيد',
     expenditure: 'المصروف',
     balance: 'الرصيد المتبقي',
     recordsLast180Days: 'السجلات لآخر 180 يومًا فقط',

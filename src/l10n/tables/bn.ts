@@ -435,6 +435,8 @@ export const bn: LanguageTable = {
     // Credits and balance
     income: 'আয়',
     credits: 'ক্রেডিট',
+    creditUnit: 'ক্রেডিট',
+    creditsUnit: 'ক্রেডিট',
     expenditure: 'খরচ',
     balance: 'ব্যালেন্স',
     recordsLast180Days: 'শুধু গত ১৮০ দিনের রেকর্ড',

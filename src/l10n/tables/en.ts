@@ -457,6 +457,10 @@ export const en = {
   income: 'Income',
   // balance heading
   credits: 'Credits',
+  /** The unit after one credit drawn in a text: "1 credit". */
+  creditUnit: 'credit',
+  /** The unit after any other count of credits: "12 credits". */
+  creditsUnit: 'credits',
   expenditure: 'Expenditure',
   balance: 'Balance',
   recordsLast180Days: 'Records for the last 180 days only',

@@ -454,6 +454,8 @@ export const es: LanguageTable = {
     // Credits and balance
     income: 'Ingresos',
     credits: 'Créditos',
+    creditUnit: 'crédito',
+    creditsUnit: 'créditos',
     expenditure: 'Gastos',
     balance: 'Saldo',
     recordsLast180Days: 'Solo se muestran los registros de los últimos 180 días',

@@ -457,6 +457,8 @@ export const fr: LanguageTable = {
     // Credits and balance
     income: 'Revenus',
     credits: 'Crédits',
+    creditUnit: 'crédit',
+    creditsUnit: 'crédits',
     expenditure: 'Dépenses',
     balance: 'Solde',
     recordsLast180Days: 'Historique des 180 derniers jours uniquement',

@@ -429,6 +429,8 @@ export const hi: LanguageTable = {
     // Credits and balance
     income: 'आय',
     credits: 'क्रेडिट',
+    creditUnit: 'क्रेडिट',
+    creditsUnit: 'क्रेडिट',
     expenditure: 'खर्च',
     balance: 'बैलेंस',
     recordsLast180Days: 'सिर्फ़ पिछले 180 दिनों के रिकॉर्ड',

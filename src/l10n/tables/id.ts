@@ -452,6 +452,8 @@ export const id: LanguageTable = {
     // Credits and balance
     income: 'Pemasukan',
     credits: 'Kredit',
+    creditUnit: 'kredit',
+    creditsUnit: 'kredit',
     expenditure: 'Pengeluaran',
     balance: 'Saldo',
     recordsLast180Days: 'Hanya catatan 180 hari terakhir',

@@ -453,6 +453,8 @@ export const pt: LanguageTable = {
     // Credits and balance
     income: 'Entradas',
     credits: 'Créditos',
+    creditUnit: 'crédito',
+    creditsUnit: 'créditos',
     expenditure: 'Gastos',
     balance: 'Saldo',
     recordsLast180Days: 'Somente registros dos últimos 180 dias',

@@ -89,6 +89,7 @@ describe('formatCallCost', () => {
     ['plural minutes and credits', t, 12, 2, false, '2 plan minutes + 12\u00a0credits'],
     ['unknown cost', t, -1, undefined, false, '--'],
     ['credits, negative', t, 7, undefined, true, '-7 credits'],
+    ['one credit, negative', t, 1, undefined, true, '-1 credit'],
     ['no credits, negative', t, 0, undefined, true, '0 credits'],
     ['credits with zero minutes', t, 7, 0, false, '7 credits'],
     ['negative with plan minutes', t, 0, 2, true, '- 2 plan minutes'],
@@ -103,6 +104,7 @@ describe('formatCallCost', () => {
     [10, 60, '10 دقائق من الباقة + 60\u00a0رصيد'],
     [11, 0, '11 دقيقة من الباقة'],
     [25, 60, '25 دقيقة من الباقة + 60\u00a0رصيد'],
+    [0, 60, '60 رصيد'],
   ])('in Arabic, %i plan minutes and %i credits read %j', async (minutes, credits, text) => {
     await loadLanguage('ar');
     setCurrentLanguage('ar');

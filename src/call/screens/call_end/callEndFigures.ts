@@ -64,8 +64,8 @@ export function recordingsCardCount(t: Texts, count: number): string {
 }
 
 /** The unit word after a credits figure: the credits label in lower case. */
-function creditsUnitWord(t: Texts): string {
-  return t.credits.toLocaleLowerCase();
+function creditsUnitWord(t: Texts, count: number): string {
+  return count === 1 ? t.creditUnit : t.creditsUnit;
 }
 
 /**
@@ -82,7 +82,7 @@ export function formatCallCost(
   const minutes = planMinutes ?? 0;
   if (minutes < 1) {
     if (credits < 0) return '--';
-    return `${negative && credits > 0 ? '-' : ''}${credits} ${creditsUnitWord(t)}`;
+    return `${negative && credits > 0 ? '-' : ''}${credits} ${creditsUnitWord(t, credits)}`;
   }
   const singular = takesSingularRow(currentLanguage(), minutes);
   const template =
