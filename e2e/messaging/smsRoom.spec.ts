@@ -118,6 +118,16 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   await expect(long).toBeHidden();
   await page.screenshot({ path: info.outputPath('room-long-sent.png') });
 
+  // A text that reaches the open room while the app is behind is announced in the shade; back in
+  // the room, the user has read it and its notification goes.
+  await region.getByRole('button', { name: 'Press the home key' }).click();
+  await receive(page, friend, 'Still on?', 'own');
+  await region.getByRole('button', { name: 'Open app from launcher' }).click();
+  await expect(room.getByText('Still on?')).toBeVisible();
+  await expect
+    .poll(async () => (await shade(page)).some((n) => n.body === 'Still on?'))
+    .toBe(false);
+
   // The call button opens the call-out sheet.
   await room.getByRole('button', { name: 'Call this number' }).click();
   await expect(page.getByRole('dialog', { name: 'Call details' })).toBeVisible({ timeout: 10000 });

@@ -8,6 +8,7 @@ import {
 } from '../../api';
 import { appModalRoutes, showAppAlertDialog, showToast, useAppContext } from '../../app_shared';
 import type { AppContext } from '../../core/app_context';
+import { appEventBus } from '../../core/events';
 import { maybeCallEngine } from '../../call';
 import { formatRecentTime } from '../../contacts';
 import { openNamedRoute } from '../../core/navigation';
@@ -84,6 +85,12 @@ function appSmsRoomDeps(
     markRoomRead: (phoneNo, recordId) => markSmsConversationRead(repo, phoneNo, recordId),
     cancelRoomNotifications: (phoneNo, recordId) =>
       cancelSmsRoomNotifications(notificationService(), recordId, phoneNo),
+    onForeground: (run) => {
+      const subscription = appEventBus().events$.subscribe((event) => {
+        if (event.kind === 'appForeground') run();
+      });
+      return () => subscription.unsubscribe();
+    },
     thumbnailOf: (contact) => avatars.thumbnailOf(contact),
     formatTime: (t) => formatRecentTime(t),
     regionOf: async (n) => (await countryForPhoneNumber(n))?.iso,

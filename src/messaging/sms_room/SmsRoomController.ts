@@ -69,6 +69,11 @@ export type SmsRoomDeps = {
   /** Sets the room's unread count to 0. */
   markRoomRead(phoneNo: string, recordId: string | undefined): Promise<void>;
   cancelRoomNotifications(phoneNo: string, recordId: string | undefined): Promise<void>;
+  /**
+   * Runs `run` each time the app comes back to the foreground; gives the way to stop. A text that
+   * reached the open room while the app was away was announced in the shade, and is read now.
+   */
+  onForeground?(run: () => void): () => void;
   /** The contact's decoded photo, or none. */
   thumbnailOf(contact: QaviContact): Uint8Array | undefined;
   /** The label of a time header. */
@@ -147,6 +152,7 @@ export class SmsRoomController {
   showHeaderHint = true;
   lastSendStartedAt: number | undefined;
   private cancelHintTimer: (() => void) | undefined;
+  private stopForeground: (() => void) | undefined;
   private mounted = true;
   private started = false;
   private closeRoute: (() => void) | undefined;
@@ -207,9 +213,15 @@ export class SmsRoomController {
     const quiet = (what: string) => (error: unknown) =>
       logError('SmsRoom', `${what} failed: ${String(error)}`);
     void deps.markRoomRead(this.phoneNo, this.sendingNumberRecordId).catch(quiet('mark read'));
-    void deps
-      .cancelRoomNotifications(this.phoneNo, this.sendingNumberRecordId)
-      .catch(quiet('cancel notifications'));
+    const cancelNotifications = () =>
+      void deps
+        .cancelRoomNotifications(this.phoneNo, this.sendingNumberRecordId)
+        .catch(quiet('cancel notifications'));
+    cancelNotifications();
+    // Back in front with this room on top: what the shade told of it meanwhile is read.
+    this.stopForeground = deps.onForeground?.(() => {
+      if (this.mounted && openRoomList().at(-1) === this) cancelNotifications();
+    });
     this.cancelHintTimer = deps.setTimer(headerHintMs, () => {
       if (!this.mounted) return;
       this.showHeaderHint = false;
@@ -454,6 +466,7 @@ export class SmsRoomController {
     if (!this.mounted) return;
     this.mounted = false;
     this.cancelHintTimer?.();
+    this.stopForeground?.();
     this.messagesSubscription?.unsubscribe();
     if (!this.started) return;
     const openRooms = openRoomList();

@@ -317,6 +317,27 @@ describe('SmsRoomController', () => {
     expect(marks.smsScreenVisible).toBe(false);
   });
 
+  it('back in front, the room on top clears its notifications again; one below or gone does not', () => {
+    const { deps } = roomDeps();
+    const cancelled: string[] = [];
+    const foreground = new Set<() => void>();
+    deps.cancelRoomNotifications = (p) => (cancelled.push(p), Promise.resolve());
+    deps.onForeground = (run) => (foreground.add(run), () => foreground.delete(run));
+    const comeBack = () => foreground.forEach((run) => run());
+    const below = new SmsRoomController(deps);
+    below.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    const top = new SmsRoomController(deps);
+    top.applyArguments({ phoneNo: '+13125550100', rentedNumberRecordId: 'r2' });
+    cancelled.length = 0;
+    comeBack();
+    expect(cancelled).toEqual(['+13125550100']);
+    top.dispose();
+    comeBack();
+    expect(cancelled).toEqual(['+13125550100', us]);
+    below.dispose();
+    expect(foreground.size).toBe(0);
+  });
+
   it('the input is cut at 1000 units with a toast', () => {
     const { deps, calls } = roomDeps();
     const room = new SmsRoomController(deps);
