@@ -19,8 +19,8 @@ export function minutesUnitFor(language: LanguageCode, count: number, units: Min
 
 /**
  * Whether a count takes a table's singular row ("1 plan minute") rather than its plural one: 1
- * alone in English and Hindi, below 2 where a decimal comma is written, and in Arabic every count
- * but 3 to 10 (and 103 to 110, …): "5 دقائق", "25 دقيقة".
+ * alone in English, Hindi and Bengali, below 2 where a decimal comma is written, and in Arabic
+ * every count but 3 to 10 (and 103 to 110, …): "5 دقائق", "25 دقيقة".
  */
 export function takesSingularRow(language: LanguageCode, count: number): boolean {
   if (language === 'ar') {
