@@ -135,6 +135,9 @@ test('the recents page filters by line, searches both tabs and opens the credit 
   // The app's clear button is the only one: a tap where the browser draws its own leaves the text.
   await tapBrowserClearButton(input);
   await expect(input).toHaveValue('harbour');
+  // The sender's number, typed as the row shows it.
+  await input.fill('+44 7700 900');
+  await expect(messages.getByText(/harbour/)).toBeVisible();
   await input.fill('zzz');
   await expect(messages.getByText('No results')).toBeVisible();
   await recents.getByRole('button', { name: 'Clear search' }).click();

@@ -110,6 +110,8 @@ describe('the messages search read ahead', () => {
     ['+44', undefined],
     ['lee', undefined],
     ['+', undefined],
+    ['+1 55', undefined],
+    ['(44) 7', undefined],
     ['team', undefined],
     ['bonjour', undefined],
     // The case fold of "[c]": the Kelvin sign and "k" match both ways, "İ" only itself.

@@ -7,7 +7,7 @@ import {
   foldText,
 } from '../../data';
 import type { RecentsQueryDeps } from './recentsQueries';
-import { searchableConversations } from './recentsQueries';
+import { numberKeyword, phoneNoMatches, searchableConversations } from './recentsQueries';
 
 /** What the search reads of one SMS conversation, lower-cased and folded once. */
 type Room = {
@@ -56,12 +56,13 @@ export class MessageSearchIndex {
   ): string[] {
     this.released = false;
     const lower = keyword.toLowerCase();
+    const asNumber = numberKeyword(keyword);
     const folded = foldText(keyword);
     const ids: string[] = [];
     for (const room of this.list(lineRecordId)) {
       if (within && !within.has(room.id)) continue;
       const found =
-        room.phoneNo.includes(lower) ||
+        phoneNoMatches(room.phoneNo, lower, asNumber) ||
         room.name.includes(lower) ||
         this.textsOf(room).some((text) => text.includes(folded));
       if (found) ids.push(room.id);

@@ -206,6 +206,10 @@ describe('the messages tab', () => {
     ['+44', undefined, ['onB']],
     ['lee', undefined, ['onA']],
     ['+', undefined, ['onA', 'onB']],
+    // A number typed as the rows show it, spaced or bracketed.
+    ['+44 7', undefined, ['onB']],
+    ['(44) 7', undefined, ['onB']],
+    ['4 4', undefined, ['onB']],
     // The team room is never a search result.
     ['team', undefined, []],
   ])('"%s" on line %s finds %j', (keyword, lineRecordId, expected) => {

@@ -26,6 +26,25 @@ export function callSearchTerms(keyword: string): { name: string; number: string
 }
 
 /**
+ * A keyword written as a number, with the blanks, brackets, dots and dashes people put between
+ * digits ("+1 212-555"), as the digits and "+" that the stored numbers hold; undefined for any
+ * other text. The messages search matches numbers with it, so a number typed as the rows show it
+ * is found.
+ */
+export function numberKeyword(keyword: string): string | undefined {
+  return /^[0-9\s()+.-]+$/.test(keyword) ? keyword.replace(/[\s().-]/g, '') : undefined;
+}
+
+/** Whether the stored number (lower case) holds the keyword, as typed or as a number. */
+export function phoneNoMatches(
+  phoneNo: string,
+  lower: string,
+  asNumber: string | undefined,
+): boolean {
+  return phoneNo.includes(lower) || (asNumber !== undefined && phoneNo.includes(asNumber));
+}
+
+/**
  * The calls tab's rows: the account's call conversations that hold a call, newest call first, on
  * one line when `lineRecordId` is given, matching the keyword by the rule above. Values travel as
  * query arguments, so a typed quote or operator is only text.
@@ -104,11 +123,12 @@ export function searchMessageConversations(
   const db = deps.database();
   const uid = deps.uid();
   const lower = keyword.toLowerCase();
+  const asNumber = numberKeyword(keyword);
   const ids: string[] = [];
   for (const c of searchableConversations(deps, lineRecordId)) {
     if (within && !within.has(c.id)) continue;
     const found =
-      (c.phoneNo ?? '').toLowerCase().includes(lower) ||
+      phoneNoMatches((c.phoneNo ?? '').toLowerCase(), lower, asNumber) ||
       (c.contact?.displayName ?? '').toLowerCase().includes(lower) ||
       db.query(
         QaviSmsMessage,
