@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
-import { openApp } from '../support/device';
+import { openApp, openSideMenu } from '../support/device';
 
 // A new user verifies their own number as caller ID: the side menu's entry, the free first
 // verification through the guide, the code page and its reminder, the vendor's call answered in
@@ -65,12 +65,7 @@ test('a new user verifies their number as caller ID and removes it again', async
   await expect(home).toBeVisible({ timeout: 15000 });
 
   // The side menu's entry carries the free tag of a first verification.
-  await home.getByRole('tab', { name: 'Keypad' }).click();
-  await home
-    .getByRole('tabpanel', { name: 'Keypad' })
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  const menu = page.getByRole('dialog', { name: 'Side menu' });
+  const menu = await openSideMenu(page);
   await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
 
   const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });

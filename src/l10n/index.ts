@@ -1,5 +1,6 @@
 export * from './translations';
 export * from './fill';
+export { creditsPhrase } from './credits';
 export { minutesPhrase, takesSingularRow } from './minutes';
 export {
   isRightToLeft,

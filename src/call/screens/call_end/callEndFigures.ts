@@ -1,5 +1,5 @@
 import type { TextKey } from '../../../l10n';
-import { currentLanguage, formatPrintf, takesSingularRow } from '../../../l10n';
+import { creditsPhrase, currentLanguage, formatPrintf, takesSingularRow } from '../../../l10n';
 
 // The call end page's figures, apart from the view so that each rule is easy to check.
 
@@ -64,10 +64,6 @@ export function recordingsCardCount(t: Texts, count: number): string {
 }
 
 /** The unit word after a credits figure: the credits label in lower case. */
-function creditsUnitWord(t: Texts, count: number): string {
-  return count === 1 ? t.creditUnit : t.creditsUnit;
-}
-
 /**
  * The text of a call's cost, also used by the call history and the chat room. A negative cost is
  * one not known yet; a free call takes no minus sign. In the plan templates the credits keep to
@@ -82,7 +78,7 @@ export function formatCallCost(
   const minutes = planMinutes ?? 0;
   if (minutes < 1) {
     if (credits < 0) return '--';
-    return `${negative && credits > 0 ? '-' : ''}${credits} ${creditsUnitWord(t, credits)}`;
+    return `${negative && credits > 0 ? '-' : ''}${creditsPhrase(t, credits)}`;
   }
   const singular = takesSingularRow(currentLanguage(), minutes);
   const template =

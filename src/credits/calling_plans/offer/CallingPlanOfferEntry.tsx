@@ -17,7 +17,7 @@ import {
 import { brandPrimaryColor, argbToCss } from '../../../core/brand';
 import { CallingPlanEntrance } from '../../../core/enums';
 import type { IsoCountryCode } from '../../../data';
-import { currentTranslations, fillPositional } from '../../../l10n';
+import { creditsPhrase, currentTranslations, fillPositional } from '../../../l10n';
 import type { CallingPlanEntranceMember } from '../CallingPlanFlow';
 import type { CallingPlanOffer } from '../planRecords';
 import { CallingPlanExposureTracker } from './CallingPlanExposureTracker';
@@ -251,7 +251,7 @@ function PreCallOfferButton({ offer, onTap }: { offer: CallingPlanOffer; onTap: 
   const label = fillPositional(t.planPriceForMinutes, String(amount), minutesText(offer));
   const spoken = fillPositional(
     t.planPriceForMinutes,
-    `${amount} ${t.credits}`,
+    creditsPhrase(t, amount),
     minutesText(offer),
   );
   return (
