@@ -182,7 +182,11 @@ test('an expired number: taking it back, then deleting it', async ({ page }, inf
     await expired.getByRole('button', { name: 'Take Back' }).click();
     const dialog = app(page).getByRole('dialog', { name: message });
     await expect(dialog).toBeVisible();
-    await page.screenshot({ path: info.outputPath(`take-back-${reply.result}.png`) });
+    // Animations finished, so the shot shows the dialog as it stays.
+    await page.screenshot({
+      path: info.outputPath(`take-back-${reply.result}.png`),
+      animations: 'disabled',
+    });
     await dialog.getByRole('button', { name: message === taken ? 'Cancel' : 'OK' }).click();
     await expect(app(page).getByRole('dialog')).toHaveCount(0);
     await page.unroute('**/phone/checkBinding');
