@@ -227,6 +227,9 @@ test("a call dialled as a contact's digits is named after the contact; its log k
         giveRentedNumbers(n: { phoneNumber: string; primary?: boolean }[]): Promise<unknown>;
       }
     ).giveRentedNumbers([{ phoneNumber: '+12025550101', primary: true }]);
+    // With the permission, the home page's purge of contacts kept without it leaves Ann be,
+    // however late its idle moment comes.
+    (ext['permissions'] as { set(kind: string, status: string): void }).set('contacts', 'granted');
     await (ext['objectdb'] as { putContacts(c: unknown[]): Promise<void> }).putContacts([
       {
         id: 'ann',
