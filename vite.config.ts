@@ -111,8 +111,22 @@ function eagerCompile(): Plugin {
   };
 }
 
+/**
+ * The app renders with Preact's React layer: the same components and hooks, in a tenth of
+ * react-dom's script, which a start at the phone's speed spends about a third less time on. The
+ * types stay React's. Tests render with it too, through the testing library.
+ */
+const reactAlias = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
 export default defineConfig({
   plugins: [react(), preloadSqlite(), preloadEntryImports(), eagerCompile()],
+  resolve: { alias: reactAlias },
   build: {
     outDir: 'dist',
     sourcemap: true,
@@ -138,6 +152,15 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     environment: 'node',
+    // The testing library's module build, transformed by the test runner, so that its own imports
+    // of React meet the alias (its CommonJS build would load react-dom).
+    alias: [
+      {
+        find: /^@testing-library\/react$/,
+        replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+      },
+    ],
+    server: { deps: { inline: [/@testing-library\/react/] } },
     setupFiles: ['src/l10n/testing/vitestSetup.ts'],
     restoreMocks: true,
     testTimeout: 20000,

@@ -61,13 +61,14 @@ const probe = `(() => {
       }
     }
     if (!marks.tapped) {
-      const tab = document.querySelector(
-        'main[data-testid="AppPage"] [role="tab"][aria-selected="false"]',
-      );
-      if (tab && visible(tab)) {
+      // The first visible one: a tab of a page still hidden behind the keypad may come first.
+      const tab = [
+        ...document.querySelectorAll('main[data-testid="AppPage"] [role="tab"][aria-selected="false"]'),
+      ].find(visible);
+      if (tab) {
         marks.tapped = true;
         // Queued as an input task is, behind whatever the page is busy with.
-        setTimeout(() => {
+        requestAnimationFrame(() => setTimeout(() => {
           tab.click();
           const done = () => {
             if (tab.getAttribute('aria-selected') !== 'true') return requestAnimationFrame(done);
@@ -75,7 +76,7 @@ const probe = `(() => {
             console.debug('bench:home');
           };
           done();
-        }, 0);
+        }, 0));
       }
     }
   };

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import type { Simulator } from '../Simulator';
-import { consoleSections } from './sections';
+import { consoleSections$ } from './sections';
 import { useSubjectValue } from './useObservableValue';
 
 /**
@@ -16,6 +16,7 @@ export function DeviceConsole({
   docked$: BehaviorSubject<boolean>;
 }) {
   const docked = useSubjectValue(docked$);
+  const sections = useSubjectValue(consoleSections$);
   const [drawerOpen, setOpen] = useState(false);
   const [collapsed, setCollapsed] = useState<Record<string, boolean>>({});
   const open = docked || drawerOpen;
@@ -41,7 +42,7 @@ export function DeviceConsole({
           </button>
         )}
       </header>
-      {consoleSections().map((s) => (
+      {sections.map((s) => (
         <div key={s.id} className="sim-section">
           <button
             type="button"

@@ -20,6 +20,7 @@ export * from './layout/rightToLeft';
 export * from './layout/insets';
 export * from './layout/ListCell';
 export * from './layout/sharedLayout';
+export * from './layout/layerRoot';
 export * from './layout/routeVisibility';
 export * from './layout/appRouteObserver';
 export * from './dialogs/modalRoutes';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { currentLanguage, isRightToLeft, loadedLanguageTable } from '../../l10n';
 
 // Shown before the brand and the screen scale are set up: the texts come straight from the
@@ -28,6 +28,7 @@ const page: CSSProperties = {
 export function OpenElsewherePage({ onTakeOver }: { onTakeOver: () => void }) {
   const language = currentLanguage();
   const [moving, setMoving] = useState(false);
+  const moved = useRef(false);
   const table = loadedLanguageTable(language) ?? loadedLanguageTable('en');
   // Neither the language's table nor English could be loaded: there is nothing to say it with.
   if (!table) return null;
@@ -53,6 +54,9 @@ export function OpenElsewherePage({ onTakeOver }: { onTakeOver: () => void }) {
           type="button"
           disabled={moving}
           onClick={() => {
+            // A second tap can come before the disabled button is drawn.
+            if (moved.current) return;
+            moved.current = true;
             setMoving(true);
             onTakeOver();
           }}

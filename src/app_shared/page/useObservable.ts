@@ -9,8 +9,8 @@ export type ObservableValue<T> = Subscribable<T> & { readonly value: T };
  *
  * The value is always read from the source itself (`value`, or `read` for a stream whose owner
  * keeps the value, such as a controller's `state$` and `snapshot`), never from what a listener
- * last heard: a render that React interrupts and resumes, or one that reads the source in
- * several views, then sees one value everywhere. The source must be a stable object (a field,
+ * last heard: views that read the source in one render, or a change that comes while they
+ * render, then end on one value everywhere. The source must be a stable object (a field,
  * not a getter that builds a new stream): it is subscribed once per source, not per render.
  */
 export function useObservable<T>(source: ObservableValue<T>): T;

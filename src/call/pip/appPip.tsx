@@ -1,5 +1,4 @@
-import type { Root } from 'react-dom/client';
-import { createRoot } from 'react-dom/client';
+import { layerRoot } from '../../app_shared';
 import {
   appContextMemberOrUndefined,
   installAppContextMember,
@@ -22,8 +21,8 @@ declare module '../../core/app_context' {
   }
 }
 
-// The layer's React root: made once over the page's element for picture-in-picture.
-let root: Root | undefined;
+// The layer's root: made once over the page's element for picture-in-picture.
+const layer = layerRoot(pipCallsLayer);
 
 const ask = async (method: string) =>
   (await backDesktopChannel.invokeMethod<unknown>(method)) === true;
@@ -48,8 +47,7 @@ export function appPipController(manager: PipManager): QaviCallPipController {
     logError,
   });
   made.inPip$.subscribe((inPip) => {
-    root ??= createRoot(pipCallsLayer());
-    root.render(inPip ? <PipCallsView manager={manager} /> : null);
+    layer.render(inPip ? <PipCallsView manager={manager} /> : null);
   });
   installAppContextMember('pipController', made);
   return made;

@@ -391,8 +391,10 @@ function FakeCallReportDialog({
   if (sheet.reply) {
     const granted = sheet.reply.result === 1 ? sheet.productCredit : undefined;
     const marker = t.issueVerifiedCompensation.indexOf('XXX');
+    // A view of its own: its OK is a new button, not the submit button just tapped (whose taps
+    // the throttle holds back for a while).
     return (
-      <div style={sheetBox}>
+      <div key="reply" style={sheetBox}>
         <PopUpTitle>{t.getCompensation}</PopUpTitle>
         {granted !== undefined ? (
           <>
@@ -427,7 +429,7 @@ function FakeCallReportDialog({
     { key: 'noSound', label: t.noSound },
   ];
   return (
-    <div style={sheetBox}>
+    <div key="choices" style={sheetBox}>
       {dialogCloseButton(close, { top: u(4), end: u(4), label: t.close })}
       <PopUpTitle>{t.getCompensation}</PopUpTitle>
       <PopUpText>{t.pickIssueTypeForCompensation}</PopUpText>

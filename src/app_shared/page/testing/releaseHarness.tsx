@@ -1,7 +1,6 @@
 // Test-only: checks that a page lets go of everything it held once it is unmounted.
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { act } from 'react';
 import type { Observable } from 'rxjs';
 import { Subject } from 'rxjs';
 import { FakeClock } from '../../../platform';

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
-import type { Root } from 'react-dom/client';
-import { createRoot } from 'react-dom/client';
-import { isTablet, scaleToScreenWidth as u } from '../../../app_shared';
+import type { LayerRoot } from '../../../app_shared';
+import { isTablet, layerRoot, scaleToScreenWidth as u } from '../../../app_shared';
 import type { AppContext } from '../../../core/app_context';
 import {
   ensureAppContextMember,
@@ -50,8 +49,8 @@ const layerState = () =>
     watchers: new Set(),
   }));
 
-// The layer's React root: made once over the page's element for floating windows.
-let root: Root | undefined;
+// The layer's root: made once over the page's element for floating windows.
+let root: LayerRoot | undefined;
 
 function setEntries(next: readonly Entry[]): void {
   const state = layerState();
@@ -83,7 +82,7 @@ function LayerEntries() {
 const layer: OverlayLayer = {
   insert(build) {
     if (!root) {
-      root = createRoot(floatingWindowLayer());
+      root = layerRoot(floatingWindowLayer);
       root.render(<LayerEntries />);
     }
     const state = layerState();

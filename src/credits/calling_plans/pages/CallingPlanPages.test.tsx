@@ -106,7 +106,7 @@ describe('the countries page', () => {
     const f = planServicesFixture();
     f.setOffers([offer(7, 'US'), offer(8, 'GB')]);
     await openFlow(f).open('countries');
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: ' KINGDOM ' } });
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: ' KINGDOM ' } });
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
       '[GB]United Kingdom+44',
     ]);

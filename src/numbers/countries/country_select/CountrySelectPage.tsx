@@ -193,7 +193,7 @@ export function CountrySelectPage({
         showAds={state.showAds}
         body={(adView) => (
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <CountryList ref={listRef} label={t.selectCountryRegion} onChoose={choose} />
+            <CountryList handle={listRef} label={t.selectCountryRegion} onChoose={choose} />
             {state.showAds && adView}
           </div>
         )}
@@ -210,17 +210,17 @@ const countryRowHeight = () => u(52);
 type CountryListHandle = { show(entries: readonly CountrySelectEntry[]): void };
 
 function CountryList({
-  ref,
+  handle,
   label,
   onChoose,
 }: {
-  ref: RefObject<CountryListHandle | null>;
+  handle: RefObject<CountryListHandle | null>;
   label: string;
   onChoose: (c: CountryRecord) => void;
 }) {
   const listRef = useRef<HTMLUListElement>(null);
   const pool = useRef<CountryRowPool | undefined>(undefined);
-  useImperativeHandle(ref, () => ({ show: (entries) => pool.current?.setRows(entries) }), []);
+  useImperativeHandle(handle, () => ({ show: (entries) => pool.current?.setRows(entries) }), []);
   useLayoutEffect(() => {
     const list = listRef.current!;
     pool.current = new CountryRowPool(
