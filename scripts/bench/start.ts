@@ -67,7 +67,8 @@ const probe = `(() => {
       ].find(visible);
       if (tab) {
         marks.tapped = true;
-        // Queued as an input task is, behind whatever the page is busy with.
+        // Once a frame has drawn it (a person taps what they see), queued as an input task is,
+        // behind whatever the page is busy with.
         requestAnimationFrame(() => setTimeout(() => {
           tab.click();
           const done = () => {
