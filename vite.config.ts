@@ -112,9 +112,11 @@ function eagerCompile(): Plugin {
 }
 
 /**
- * The app renders with Preact's React layer: the same components and hooks, in a tenth of
- * react-dom's script, which a start at the phone's speed spends about a third less time on. The
- * types stay React's. Tests render with it too, through the testing library.
+ * The app renders with Preact's React layer: the same components and hooks in a tenth of
+ * react-dom's script, so the first-load script is a quarter smaller and a start at the phone's
+ * speed a little quicker. Version 11, whose keyed lists move as few rows as react-dom's do (the
+ * recycled rows of a long list). The types stay React's. Tests render with it too, through the
+ * testing library.
  */
 const reactAlias = [
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
