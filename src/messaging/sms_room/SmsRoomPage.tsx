@@ -444,13 +444,26 @@ function MessageRow({
   );
 }
 
-function InputBar({ controller, primary }: { controller: SmsRoomController; primary: string }) {
+/** The field and the send button under the messages. */
+export function InputBar({
+  controller,
+  primary,
+}: {
+  controller: Pick<
+    SmsRoomController,
+    'view$' | 'sendThrottled' | 'canSend' | 'setInput' | 'onSendTapped'
+  >;
+  primary: string;
+}) {
   const view = useObservable(controller.view$);
   const t = currentTranslations();
-  // Re-evaluated when the throttle runs out.
+  // Re-evaluated when the throttle runs out. The effect goes by what this build saw: read again
+  // when the effect runs, the throttle may have run out in between, and the button drawn disabled
+  // would never be drawn again.
   const [, setTick] = useState(0);
+  const throttled = controller.sendThrottled;
   useEffect(() => {
-    if (!controller.sendThrottled) return;
+    if (!throttled) return;
     const timer = setTimeout(() => setTick((n) => n + 1), 1000);
     return () => clearTimeout(timer);
   });
