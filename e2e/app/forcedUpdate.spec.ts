@@ -1,19 +1,30 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { coldStartWithAccount, pushRemoteValues, remoteConfigState } from '../support/account';
 
 type StoreHandle = { openedListings(): string[] };
 
+/** A signed-in start on home, then a remote "forceVersion" that the device has taken in. */
+async function homeWithForceVersion(page: Page, forceVersion: string): Promise<void> {
+  await coldStartWithAccount(page);
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  await pushRemoteValues(page, { forceVersion, configVersion: '2' });
+  await expect
+    .poll(async () => (await remoteConfigState(page)).active)
+    .toMatchObject({ forceVersion });
+}
+
+/** The store listings the app has opened. */
+function openedListings(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window.__sim?.extensions.store as StoreHandle).openedListings());
+}
+
 test('a remote "forceVersion" above the build shows the update dialog at home', async ({
   page,
 }, info) => {
-  await coldStartWithAccount(page);
-  const home = page.getByRole('main', { name: 'Home' });
-  await expect(home).toBeVisible();
   // The simulated build is 321 (version 3.2.1).
-  await pushRemoteValues(page, { forceVersion: '400', configVersion: '2' });
-  await expect
-    .poll(async () => (await remoteConfigState(page)).active)
-    .toMatchObject({ forceVersion: '400' });
+  await homeWithForceVersion(page, '400');
+  const home = page.getByRole('main', { name: 'Home' });
 
   await page.reload();
   const dialog = page.getByRole('dialog', { name: /too old/ });
@@ -25,35 +36,21 @@ test('a remote "forceVersion" above the build shows the update dialog at home', 
   await page.screenshot({ path: info.outputPath('forced-update.png') });
 
   await dialog.getByRole('button', { name: 'Update' }).click();
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window.__sim?.extensions.store as StoreHandle).openedListings()),
-    )
-    .toEqual(['global.trelvo.android']);
+  await expect.poll(() => openedListings(page)).toEqual(['global.trelvo.android']);
   // The old build may not be used: neither the tap nor the back gesture closes the dialog.
   await page.goBack();
   await expect(dialog).toBeVisible();
 });
 
 test('a "forceVersion" at the build number shows no dialog', async ({ page }) => {
-  await coldStartWithAccount(page);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
-  await pushRemoteValues(page, { forceVersion: '321', configVersion: '2' });
-  await expect
-    .poll(async () => (await remoteConfigState(page)).active)
-    .toMatchObject({ forceVersion: '321' });
+  await homeWithForceVersion(page, '321');
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Keypad' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('dialog', { name: /too old/ })).toHaveCount(0);
 });
 
 test('the launch page shows the same update dialog, which stays', async ({ page }) => {
-  await coldStartWithAccount(page);
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
-  await pushRemoteValues(page, { forceVersion: '400', configVersion: '2' });
-  await expect
-    .poll(async () => (await remoteConfigState(page)).active)
-    .toMatchObject({ forceVersion: '400' });
+  await homeWithForceVersion(page, '400');
   // Signed out by the service: the launch page runs its own check.
   await page.evaluate(() =>
     (window.__sim?.extensions.sdk as { forceLogout(): Promise<void> }).forceLogout(),
@@ -65,9 +62,5 @@ test('the launch page shows the same update dialog, which stays', async ({ page 
   await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Update' }).click();
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window.__sim?.extensions.store as StoreHandle).openedListings()),
-    )
-    .toEqual(['global.trelvo.android']);
+  await expect.poll(() => openedListings(page)).toEqual(['global.trelvo.android']);
 });

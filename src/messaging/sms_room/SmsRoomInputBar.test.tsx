@@ -4,7 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import type { SmsRoomView } from './SmsRoomController';
-import { InputBar } from './SmsRoomPage';
+import { InputBar } from './SmsRoomInputBar';
 
 beforeEach(() => setUpKitForTests());
 afterEach(() => {

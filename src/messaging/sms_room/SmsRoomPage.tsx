@@ -27,6 +27,7 @@ import { PhoneNumberText } from '../../numbers';
 import type { SmsRoomController, SmsRoomDeps } from './SmsRoomController';
 import { SmsRoomController as Controller } from './SmsRoomController';
 import { estimatedRowHeight, hasTimeHeader, spacingAfter } from './smsRoomRules';
+import { InputBar } from './SmsRoomInputBar';
 
 const grey = 0xffa6a6a6;
 const bubbleGrey = '#EEEEEE';
@@ -439,95 +440,6 @@ function MessageRow({
             {message.content}
           </div>
         </div>
-      </div>
-    </div>
-  );
-}
-
-/** The field and the send button under the messages. */
-export function InputBar({
-  controller,
-  primary,
-}: {
-  controller: Pick<
-    SmsRoomController,
-    'view$' | 'sendThrottled' | 'canSend' | 'setInput' | 'onSendTapped'
-  >;
-  primary: string;
-}) {
-  const view = useObservable(controller.view$);
-  const t = currentTranslations();
-  // Re-evaluated when the throttle runs out. The effect goes by what this build saw: read again
-  // when the effect runs, the throttle may have run out in between, and the button drawn disabled
-  // would never be drawn again.
-  const [, setTick] = useState(0);
-  const throttled = controller.sendThrottled;
-  useEffect(() => {
-    if (!throttled) return;
-    const timer = setTimeout(() => setTick((n) => n + 1), 1000);
-    return () => clearTimeout(timer);
-  });
-  const enabled = controller.canSend;
-  // The bar stays above the keyboard: the space it covers is kept free below the bar.
-  const [inset, setInset] = useState(keyboardInset);
-  useEffect(() => onSoftKeyboardChange(() => setInset(keyboardInset())), []);
-  return (
-    <div style={{ background: '#F5F5F5', flex: 'none', paddingBottom: inset }}>
-      <div
-        style={{
-          maxWidth: u(712),
-          margin: '0 auto',
-          padding: `${u(12)}px ${u(16)}px calc(${u(12)}px + env(safe-area-inset-bottom, 0px))`,
-          display: 'flex',
-          alignItems: 'flex-end',
-          gap: u(8),
-        }}
-      >
-        <textarea
-          aria-label={t.typeAMessage}
-          placeholder={t.typeAMessage}
-          value={view.input}
-          rows={1}
-          dir="auto"
-          onChange={(e) => controller.setInput(e.target.value)}
-          style={{
-            ...AppTextStyles.size16({ weight: 400 }),
-            flex: 1,
-            minHeight: u(40),
-            maxHeight: u(120),
-            boxSizing: 'border-box',
-            resize: 'none',
-            border: 'none',
-            borderRadius: u(20),
-            padding: `${u(8)}px ${u(14)}px`,
-            background: '#ffffff',
-            overflowY: 'auto',
-            fieldSizing: 'content',
-          }}
-        />
-        <button
-          type="button"
-          className="as-btn"
-          aria-label={t.send}
-          aria-disabled={!enabled}
-          onClick={() => {
-            if (enabled) void controller.onSendTapped();
-          }}
-          style={{
-            width: u(40),
-            height: u(40),
-            flex: 'none',
-            borderRadius: u(20),
-            border: 'none',
-            padding: 0,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: enabled ? primary : '#C8C8C8',
-          }}
-        >
-          <img alt="" src={assetUrl(sharedImagePath('ic_send_28.webp'))} width={u(28)} />
-        </button>
       </div>
     </div>
   );
