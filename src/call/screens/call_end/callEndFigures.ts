@@ -63,7 +63,6 @@ export function recordingsCardCount(t: Texts, count: number): string {
   );
 }
 
-/** The unit word after a credits figure: the credits label in lower case. */
 /**
  * The text of a call's cost, also used by the call history and the chat room. A negative cost is
  * one not known yet; a free call takes no minus sign. In the plan templates the credits keep to
