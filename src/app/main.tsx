@@ -33,6 +33,7 @@ import { whenMainThreadIdle } from './root/whenMainThreadIdle';
 import { appRoutePages } from './routes/routePages';
 import { launchPageRoute, splashPageRoute } from './routes/appRouteNames';
 import {
+  DataRepository,
   databaseSaveHealth$,
   deleteAllSyncedContacts,
   finishSavesForHandOver,
@@ -256,6 +257,7 @@ function startRootView(
             {
               contactsPermission: () => permissions.status('contacts'),
               deleteAllSyncedContacts: () => deleteAllSyncedContacts(),
+              serialize: (section) => DataRepository.contactSyncLock.synchronized(section),
             },
             isMounted,
           );

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { PermissionStatus } from '../../platform';
+import { AsyncLock } from '../../data';
 import {
   cancelNotificationRange,
   cancelSmsRoomNotifications,
@@ -71,6 +73,8 @@ describe('SMS room notification ids', () => {
 });
 
 describe('purgeContactsWithoutPermission', () => {
+  const noLock = <R>(section: () => Promise<R>) => section();
+
   it.each([
     ['granted', true, false],
     ['limited', true, false],
@@ -86,6 +90,7 @@ describe('purgeContactsWithoutPermission', () => {
         {
           contactsPermission: () => Promise.resolve(status),
           deleteAllSyncedContacts: () => (deleted++, Promise.resolve()),
+          serialize: noLock,
         },
         () => mounted,
       );
@@ -93,14 +98,45 @@ describe('purgeContactsWithoutPermission', () => {
     },
   );
 
-  it('a failed delete reaches the caller', async () => {
+  it('contacts stored after a grant that follows the purge survive it', async () => {
+    // The purge is asked for while the permission is still denied; the user grants it and a
+    // synchronisation stores a contact before the purge gets to run.
+    const lock = new AsyncLock();
+    let permission: PermissionStatus = 'denied';
+    const stored: string[] = [];
+    let openDatabase!: () => void;
+    const databaseOpen = new Promise<void>((resolve) => (openDatabase = resolve));
+    const purge = purgeContactsWithoutPermission(
+      {
+        contactsPermission: () => Promise.resolve(permission),
+        deleteAllSyncedContacts: async () => {
+          await databaseOpen;
+          stored.length = 0;
+        },
+        serialize: (section) => lock.synchronized(section),
+      },
+      () => true,
+    );
+    await Promise.resolve();
+    permission = 'granted';
+    const sync = lock.synchronized(() => Promise.resolve(void stored.push('Ann Lee')));
+    openDatabase();
+    await Promise.all([purge, sync]);
+    // Either order under the lock keeps what the user now allows: here the purge ran first.
+    expect(stored).toEqual(['Ann Lee']);
+  });
+
+  it('a failed delete reaches the caller and frees the lock', async () => {
+    const lock = new AsyncLock();
     const purge = purgeContactsWithoutPermission(
       {
         contactsPermission: () => Promise.resolve('denied'),
         deleteAllSyncedContacts: () => Promise.reject(new Error('disk full')),
+        serialize: (section) => lock.synchronized(section),
       },
       () => true,
     );
     await expect(purge).rejects.toThrow('disk full');
+    await expect(lock.synchronized(() => Promise.resolve('next'))).resolves.toBe('next');
   });
 });

@@ -67,6 +67,11 @@ export type ContactPurgeDeps = {
   /** The contacts permission as the device reports it. */
   contactsPermission(): Promise<PermissionStatus>;
   deleteAllSyncedContacts(): Promise<void>;
+  /**
+   * Runs a section under the contact synchronisation's lock, so that no synchronisation or other
+   * contact write runs between the permission's read and the delete.
+   */
+  serialize<R>(section: () => Promise<R>): Promise<R>;
 };
 
 /**
@@ -77,8 +82,11 @@ export async function purgeContactsWithoutPermission(
   deps: ContactPurgeDeps,
   isMounted: () => boolean,
 ): Promise<boolean> {
-  const status = await deps.contactsPermission();
-  if (isUsablePermission(status) || !isMounted()) return false;
-  await deps.deleteAllSyncedContacts();
-  return true;
+  // A permission granted after the read would otherwise lose the contacts stored meanwhile.
+  return deps.serialize(async () => {
+    const status = await deps.contactsPermission();
+    if (isUsablePermission(status) || !isMounted()) return false;
+    await deps.deleteAllSyncedContacts();
+    return true;
+  });
 }
