@@ -47,6 +47,12 @@ test('the keypad dials with the right country, matches, calls, and opens country
 
   // A contact with a London number that is also a recent call, and a second recent call.
   await page.evaluate(async () => {
+    // With the permission, the home page's purge of contacts kept without it leaves Ann be,
+    // however late its idle moment comes.
+    (window.__sim?.extensions['permissions'] as { set(kind: string, status: string): void }).set(
+      'contacts',
+      'granted',
+    );
     const db = window.__sim?.extensions['objectdb'] as ObjectDbHandle;
     await db.putContacts([
       {
