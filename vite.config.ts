@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { eagerCompile } from './scripts/eagerCompile.ts';
 /**
  * The page asks for SQLite's WebAssembly file and sql.js's own chunk at once, so both download
  * while the script parses: the entry asks for SQLite before the device starts.
@@ -71,41 +72,6 @@ function preloadEntryImports(): Plugin {
             injectTo: 'head' as const,
           })),
         };
-      },
-    },
-  };
-}
-
-/**
- * Marks the app's chunks for eager compilation: nearly all of a chunk's functions run once it is
- * loaded (the entry during a start, a page's chunk when the page opens), and compiled this way they
- * compile while the file streams in, off the main thread, instead of each on its first call. A
- * chunk that is mostly a library (a player, a parser) keeps lazy compilation: most of it never
- * runs. The hint must open the file; the source map moves down one line with it.
- */
-function isMostlyLibrary(modules: Record<string, { renderedLength: number }>): boolean {
-  let library = 0;
-  let all = 0;
-  for (const [id, module] of Object.entries(modules)) {
-    all += module.renderedLength;
-    if (id.includes('/node_modules/')) library += module.renderedLength;
-  }
-  return library * 2 > all;
-}
-
-function eagerCompile(): Plugin {
-  const hint = '//# allFunctionsCalledOnLoad\n';
-  return {
-    name: 'eager-compile',
-    enforce: 'post',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || isMostlyLibrary(file.modules)) continue;
-          file.code = hint + file.code;
-          if (file.map) file.map.mappings = `;${file.map.mappings}`;
-        }
       },
     },
   };

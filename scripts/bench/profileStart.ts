@@ -12,39 +12,13 @@ import {
   benchAccountPrefs as accountPrefs,
   benchDeviceSettings as deviceSettings,
 } from './benchSandbox';
+import { startProbe as probe, tapWhereProbeSays } from './startProbe';
 
 const out = process.argv[2] ?? '/tmp/profile-start';
 const port = Number(process.env.PORT ?? 8905);
 const baseUrl = `http://127.0.0.1:${port}`;
 const rate = Number(process.env.RATE ?? 4);
 const firstStart = process.env.FIRST === '1';
-
-const probe = `(() => {
-  const marks = {};
-  window.__startMarks = marks;
-  const visible = (el) => !!el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-  const check = () => {
-    if (!marks.tapped) {
-      const tab = document.querySelector('main[data-testid="AppPage"] [role="tab"][aria-selected="false"]');
-      if (tab && visible(tab)) {
-        marks.tapped = true;
-        marks.tabShown = performance.now();
-        setTimeout(() => {
-          tab.click();
-          const done = () => {
-            if (tab.getAttribute('aria-selected') !== 'true') return requestAnimationFrame(done);
-            marks.home = performance.now();
-            console.debug('bench:home');
-          };
-          done();
-        }, 0);
-      }
-    }
-    if (!marks.splash && document.querySelector('main[data-testid="SplashPage"]')) marks.splash = performance.now();
-    if (!marks.app && document.querySelector('main[data-testid="AppPage"]')) marks.app = performance.now();
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-})()`;
 
 async function main() {
   execFileSync('mkdir', ['-p', out]);
@@ -63,6 +37,7 @@ async function main() {
   });
   if (!firstStart) {
     const first = await context.newPage();
+    tapWhereProbeSays(first);
     const home = first.waitForEvent('console', {
       predicate: (m) => m.text() === 'bench:home',
       timeout: 60_000,
@@ -73,6 +48,7 @@ async function main() {
     await first.close();
   }
   const page = await context.newPage();
+  tapWhereProbeSays(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Profiler.enable');

@@ -21,11 +21,14 @@ import {
   startSandbox,
   stopSandbox,
 } from './benchSandbox';
+import { startProbe as probe, tapWhereProbeSays } from './startProbe';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
 const shouldBuild = !args.includes('--no-build');
 const showSteps = args.includes('--steps');
+// `--script-tap`: the tap is a click from a timer in the page rather than the device's input.
+const scriptTap = args.includes('--script-tap');
 // `--throttle 4` or `--throttle 1` runs one of the two settings only.
 const throttles = args.includes('--throttle')
   ? [args[args.indexOf('--throttle') + 1] === '4']
@@ -41,54 +44,12 @@ type Sample = {
   steps: Record<string, number>;
 };
 
-// Runs in the page before any of its scripts: watches for the splash and the home page's tabs,
-// taps a tab as soon as one shows, and notes when the tap was handled. Plain text, so that the
-// compiler's helpers never end up inside it.
-const probe = `(() => {
-  const marks = {};
-  window.__startMarks = marks;
-  const visible = (el) =>
-    !!el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-  const check = () => {
-    if (marks.firstFrame === undefined && !marks.framePending) {
-      const shown =
-        visible(document.querySelector('#launch-screen svg')) ||
-        visible(document.querySelector('main[data-testid="SplashPage"]')) ||
-        visible(document.querySelector('main[data-testid="AppPage"]'));
-      if (shown) {
-        marks.framePending = true;
-        requestAnimationFrame(() => (marks.firstFrame = performance.now()));
-      }
-    }
-    if (!marks.tapped) {
-      // The first visible one: a tab of a page still hidden behind the keypad may come first.
-      const tab = [
-        ...document.querySelectorAll('main[data-testid="AppPage"] [role="tab"][aria-selected="false"]'),
-      ].find(visible);
-      if (tab) {
-        marks.tapped = true;
-        // Once a frame has drawn it (a person taps what they see), queued as an input task is,
-        // behind whatever the page is busy with.
-        requestAnimationFrame(() => setTimeout(() => {
-          tab.click();
-          const done = () => {
-            if (tab.getAttribute('aria-selected') !== 'true') return requestAnimationFrame(done);
-            marks.home = performance.now();
-            console.debug('bench:home');
-          };
-          done();
-        }, 0));
-      }
-    }
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-})()`;
-
 /**
  * Waits for the probe's console line: polling the page from here would put Playwright's own
  * script into the start being measured (about 80 ms of the main thread at the 4x throttle).
  */
 function homeReached(page: Page): Promise<unknown> {
+  tapWhereProbeSays(page);
   return page.waitForEvent('console', {
     predicate: (message) => message.text() === 'bench:home',
     timeout: 60_000,
@@ -147,6 +108,7 @@ async function openPage(context: BrowserContext, throttle: boolean) {
 async function runDevice(browser: Browser, throttle: boolean): Promise<[Sample, Sample]> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   try {
+    if (scriptTap) await context.addInitScript({ content: 'window.__benchScriptTap = true' });
     await context.addInitScript({ content: probe });
     await context.addInitScript({
       content: `if (!localStorage.getItem('sim.device.v1')) {
