@@ -20,6 +20,8 @@ function setUp(
     /** Stored switches and remote switches that are on. */
     switchesOn?: string[];
     whenIdle?: (run: () => void) => () => void;
+    /** Leaves the page's start out: a tap in the page's first frame. */
+    unstarted?: boolean;
   } = {},
 ) {
   const bus = new AppEventBus();
@@ -60,7 +62,7 @@ function setUp(
     remoteBool: (key) => switchesOn.has(key),
     ...(options.whenIdle ? { whenIdle: options.whenIdle } : {}),
   });
-  controller.start();
+  if (!options.unstarted) controller.start();
   return { bus, clock, controller, userState, badges, events, tracked, ...recorded };
 }
 
@@ -101,6 +103,16 @@ describe('HomeController tabs', () => {
     expect(events).toContainEqual({ kind: 'homeTabChanged', tabIndex: 1 });
     expect(tracked).toEqual(['visitNumberTab']);
     expect(calls).toContain('numbers');
+  });
+
+  it('a tap in the first frame, before the start has run, switches; one after the page left does not', () => {
+    const { controller } = setUp({ unstarted: true });
+    controller.selectTab(0);
+    expect(controller.snapshot.currentTab).toBe(0);
+    controller.start();
+    controller.dispose();
+    controller.selectTab(1);
+    expect(controller.snapshot.currentTab).toBe(0);
   });
 
   it.each([

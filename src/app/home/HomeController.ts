@@ -96,6 +96,7 @@ export class HomeController {
   private unreadSubscription: Subscription | undefined;
   private unreadQuery: UnreadConversationQuery | undefined;
   private mounted = false;
+  private disposed = false;
   private firstBuildDone = false;
   private lastBadgeCount: number | undefined;
   private badgeSuspended = false;
@@ -187,6 +188,7 @@ export class HomeController {
   /** The page left: not ready for pop-ups or team rooms, listeners cancelled, the banner disposed. */
   dispose(): void {
     this.mounted = false;
+    this.disposed = true;
     const { services } = this.deps;
     services.setHomeReadyForPopups(false);
     services.setTeamNavigationHomeReady(false);
@@ -202,9 +204,10 @@ export class HomeController {
   /**
    * Shows the tab with fixed index `requested`. Unknown indices (the tasks tab without its feature)
    * are ignored. A tap asks for a guide; switching tabs counts as a trigger for loyal callers.
+   * The tab bar answers from its first frame, before the page's start has run.
    */
   selectTab(requested: number, userInitiated = true): void {
-    if (!this.mounted) return;
+    if (this.disposed) return;
     const { tabs, currentTab } = this.subject.value;
     // The home page has no credits tab of its own: credits are got on the get-for-free tab.
     const index = requested === homeTabIndex.credits ? homeTabIndex.tasks : requested;
