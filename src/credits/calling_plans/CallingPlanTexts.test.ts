@@ -40,8 +40,25 @@ describe('CallingPlanTexts', () => {
     expect(texts().expiryCountdown(millis)).toEqual({ count, text });
   });
 
-  it('rounds a term up to whole days', () => {
+  it('rounds a term up to whole days, one day in the singular', () => {
     expect(texts().termDaysText(36 * hour)).toBe('Valid for 2 days');
+    expect(texts().termDaysText(day)).toBe('Valid for 1 day');
+  });
+
+  // Arabic counts take the plural noun from 3 to 10 only; other counts the singular.
+  it.each<[string, (t: CallingPlanTexts) => string, string]>([
+    ['5 days left', (t) => t.expiryCountdown(5 * day).text, 'أيام'],
+    ['4 hours left', (t) => t.expiryCountdown(4 * hour).text, 'ساعات'],
+    ['3 minutes remaining', (t) => t.minutesText(3), 'دقائق'],
+    ['a 7-day term', (t) => t.termDaysText(7 * day), 'أيام'],
+    ['5 minutes of a plan', (t) => t.countText(5), 'دقائق'],
+    ['11 days left', (t) => t.expiryCountdown(11 * day).text, 'يوم'],
+    ['12 hours left', (t) => t.expiryCountdown(12 * hour).text, 'ساعة'],
+    ['25 minutes remaining', (t) => t.minutesText(25), 'دقيقة'],
+    ['a 30-day term', (t) => t.termDaysText(30 * day), 'يوم'],
+    ['300 minutes of a plan', (t) => t.countText(300), 'دقيقة'],
+  ])('Arabic: %s ends with %s', (_name, text, noun) => {
+    expect(text(texts('ar')).endsWith(noun)).toBe(true);
   });
 
   it.each([

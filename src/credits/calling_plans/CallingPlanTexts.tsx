@@ -1,7 +1,14 @@
 import type { ReactNode } from 'react';
 import { OutlinedTagButton } from '../../app_shared';
 import type { Translations } from '../../l10n';
-import { currentLanguage, currentTranslations, isolateBidi, languageCodeOf } from '../../l10n';
+import {
+  currentLanguage,
+  currentTranslations,
+  isSupportedLanguage,
+  isolateBidi,
+  languageCodeOf,
+  takesSingularRow,
+} from '../../l10n';
 import type { PlanOrderFailure } from './planOrder';
 
 const hourMillis = 3_600_000;
@@ -57,6 +64,15 @@ export class CallingPlanTexts {
     return new CallingPlanTexts(currentTranslations(), currentLanguage());
   }
 
+  /**
+   * The row for a count, by the language's rule: "1 day" but "2 days"; in Arabic the plural only
+   * for 3 to 10 ("5 أيام", "25 يوم").
+   */
+  private countRow(n: number, singular: string, plural: string): string {
+    const language = isSupportedLanguage(this.locale) ? this.locale : 'en';
+    return takesSingularRow(language, n) ? singular : plural;
+  }
+
   // A number keeps its own order inside right-to-left text.
   private fill(template: string, ...values: string[]): string {
     return fillPlaceholders(
@@ -98,7 +114,8 @@ export class CallingPlanTexts {
   }
 
   countText(n: number): string {
-    return this.fill(this.table.minAmount, this.formatCount(n));
+    const t = this.table;
+    return this.fill(this.countRow(n, t.minAmountSingular, t.minAmount), this.formatCount(n));
   }
 
   amountText(n: number): string {
@@ -124,24 +141,29 @@ export class CallingPlanTexts {
     let template: string;
     if (remainingMillis < dayMillis) {
       n = Math.ceil(remainingMillis / hourMillis);
-      template = n === 1 ? t.expiresInHour : t.expiresInHours;
+      template = this.countRow(n, t.expiresInHour, t.expiresInHours);
     } else {
       n = daysRoundedUp(remainingMillis);
-      template = n === 1 ? t.expiresInDay : t.expiresInDays;
+      template = this.countRow(n, t.expiresInDay, t.expiresInDays);
     }
     const count = this.formatCount(n);
     return { count, text: this.fill(template, count) };
   }
 
   termDaysText(termMillis: number): string {
-    return this.fill(this.table.validForDays, this.formatCount(daysRoundedUp(termMillis)));
+    const t = this.table;
+    const days = daysRoundedUp(termMillis);
+    return this.fill(this.countRow(days, t.validForDay, t.validForDays), this.formatCount(days));
   }
 
   /** Singular when the number reads as 1 in this language's format ("1.0" does too). */
   minutesText(remainingMinutes: number): string {
     const formatted = this.formatCount(remainingMinutes);
+    const t = this.table;
     const template =
-      formatted === this.formatCount(1) ? this.table.minuteRemaining : this.table.minutesRemaining;
+      formatted === this.formatCount(1)
+        ? t.minuteRemaining
+        : this.countRow(remainingMinutes, t.minuteRemaining, t.minutesRemaining);
     return this.fill(template, formatted);
   }
 

@@ -488,6 +488,7 @@ export const en = {
   planCreditsPerMin: '%1$s credits/min',
   planMinutesCount: '%1$s plan minutes',
   validForDays: 'Valid for %1$s days',
+  validForDay: 'Valid for %1$s day',
   minutesRemaining: '%1$s minutes remaining',
   planPriceForCredits: '%1$s for %2$s Credits',
   countryCallingPlan: '%1$s Calling Plan',
@@ -495,6 +496,7 @@ export const en = {
   inUse: 'In use',
   creditsAmount: '%1$s Credits',
   minAmount: '%1$s min',
+  minAmountSingular: '%1$s min',
   expiresInDays: 'Expires in %1$s days',
   planWillExpireOn: 'This calling plan will expire on %1$s',
   // the % after the placeholder is a literal percent sign

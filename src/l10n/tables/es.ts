@@ -481,6 +481,7 @@ export const es: LanguageTable = {
     planCreditsPerMin: '%1$s créditos/min',
     planMinutesCount: '%1$s minutos del plan',
     validForDays: 'Válido durante %1$s días',
+    validForDay: 'Válido durante %1$s día',
     minutesRemaining: 'Quedan %1$s minutos',
     planPriceForCredits: '%1$s por %2$s créditos',
     countryCallingPlan: 'Plan de llamadas a %1$s',
@@ -488,6 +489,7 @@ export const es: LanguageTable = {
     inUse: 'En uso',
     creditsAmount: '%1$s créditos',
     minAmount: '%1$s min',
+    minAmountSingular: '%1$s min',
     expiresInDays: 'Vence en %1$s días',
     planWillExpireOn: 'Este plan de llamadas vence el %1$s',
     saveComparedToCurrentRate: 'Ahorra un %1$s% frente a la tarifa actual',
@@ -869,5 +871,12 @@ export const es: LanguageTable = {
     whatsAppRewardInstruction: (appName) =>
       `Abre WhatsApp y envía este mensaje al servicio de atención al cliente de ${appName} para obtener tu recompensa.`,
   },
-  keptInEnglish: ['sms', 'min', 'minAmount', 'durationHoursPart', 'durationMinutesPart'],
+  keptInEnglish: [
+    'sms',
+    'min',
+    'minAmount',
+    'minAmountSingular',
+    'durationHoursPart',
+    'durationMinutesPart',
+  ],
 };
