@@ -5,6 +5,7 @@ import type { PhoneNumberInputOptions } from './PhoneNumberCountryInputControlle
 import {
   PhoneNumberCountryInputController,
   numberLengthBeyondCode,
+  typedNumberValue,
 } from './PhoneNumberCountryInputController';
 import type { CountryFixture } from './testing/countryFixture';
 import { openCountryFixture } from './testing/countryFixture';
@@ -55,6 +56,35 @@ describe('PhoneNumberCountryInput', () => {
     await type(c, '44');
     expect([iso(c), c.codeLength]).toEqual(['GB', 2]);
     c.dispose();
+  });
+
+  it.each([
+    ['a typed "+"', '+442079460958'],
+    ['a pasted number', '+44 20 7946 0958'],
+    ['Arabic-Indic digits', '٤٤٢٠٧٩٤٦٠٩٥٨'],
+  ])(
+    '%s in a cleared field finds the United Kingdom, without a "+" of its own',
+    async (_, typed) => {
+      const c = await field();
+      await type(c, '');
+      await type(c, typed);
+      expect([iso(c), c.text.includes('+'), c.text.replace(/\D/g, '')]).toEqual([
+        'GB',
+        false,
+        '442079460958',
+      ]);
+      c.dispose();
+    },
+  );
+
+  it.each([
+    // The cursor stays beside the same characters once the "+" is gone.
+    [{ text: '+44 20', selection: { base: 6, extent: 6 } }, '44 20', [5, 5]],
+    [{ text: '1+2', selection: { base: 1, extent: 3 } }, '12', [1, 2]],
+    [{ text: '٥٥٥', selection: { base: 2, extent: 2 } }, '555', [2, 2]],
+    [{ text: '555', selection: { base: 0, extent: 3 } }, '555', [0, 3]],
+  ])('typedNumberValue(%j) is %s with the cursor at %j', (value, text, [base, extent]) => {
+    expect(typedNumberValue(value)).toEqual({ text, selection: { base, extent } });
   });
 
   it('switches a Toronto number to Canada only once it is valid there', async () => {

@@ -2,6 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { BehaviorSubject, skip } from 'rxjs';
 import type { CountryRecord, TextFieldValue } from '../../../numbers';
 import { collapsedAt, digitsAndPlusOnly } from '../../../numbers';
+import { latinDigits } from '../../../l10n';
 
 /** A text field's value holder: plain, or formatting for a region. */
 export interface PhoneFieldController {
@@ -36,6 +37,24 @@ export class PlainFieldController implements PhoneFieldController {
   dispose(): void {
     this.state.complete();
   }
+}
+
+/**
+ * A typed or pasted value as the field holds it: the digits of other scripts as 0 to 9 ("٤٤" is
+ * "44") and no "+", which the field shows on its own ("+44 20" pasted is "44 20"); the cursor
+ * stays beside the same characters.
+ */
+export function typedNumberValue(value: TextFieldValue): TextFieldValue {
+  const latin = latinDigits(value.text);
+  if (!latin.includes('+')) return latin === value.text ? value : { ...value, text: latin };
+  const shift = (offset: number) => offset - (latin.slice(0, offset).match(/\+/g)?.length ?? 0);
+  const { base, extent } = value.selection;
+  const { composing: _composing, ...rest } = value;
+  return {
+    ...rest,
+    text: latin.replaceAll('+', ''),
+    selection: { base: shift(base), extent: shift(extent) },
+  };
 }
 
 /** Arguments of "/CountrySelectPage". */
@@ -149,10 +168,10 @@ export class PhoneNumberCountryInputController {
     await this.setValue(collapsedAt(text));
   }
 
-  /** The owner writes the field's value (the keypad's keys and delete). */
+  /** The owner writes the field's value (the keypad's keys and delete, what the user typed). */
   setValue(value: TextFieldValue): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    return this.controller.offer(value);
+    return this.controller.offer(typedNumberValue(value));
   }
 
   /** Swaps the controller for the country's (plain without one) and runs the listener once. */
