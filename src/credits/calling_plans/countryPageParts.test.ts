@@ -62,6 +62,7 @@ describe('the countries search', () => {
     ['an alias', 'brit', ['GB']],
     ['the three-letter code', 'deu', ['DE']],
     ['a numeric code', '57', ['NO']],
+    ['Arabic-Indic digits as the digits they stand for', '٩', ['IN', 'TR', 'AE']],
   ])('%s', (_, text, expected) => {
     expect(find(text)).toEqual(expected);
   });

@@ -1,8 +1,9 @@
+import { latinDigits } from '../../l10n';
 import type { CountryDisplayInfo } from './countryDisplayInfo';
 
-/** The search text as the countries page keeps it: trimmed and lower-cased. */
+/** The search text as the countries page keeps it: trimmed, lower-cased, digits as 0 to 9. */
 export function normaliseCountryQuery(text: string): string {
-  return text.trim().toLowerCase();
+  return latinDigits(text.trim().toLowerCase());
 }
 
 /**

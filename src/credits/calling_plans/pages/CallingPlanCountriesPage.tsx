@@ -103,7 +103,7 @@ export function CallingPlanCountriesPage({ flow, route, controller, kit }: Props
     ) : (
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: u(24) }}>
         {searchText ? (
-          <RowList
+          <SearchResults
             rows={state.rows.filter((row) =>
               countryMatchesQuery(row.code, kit.countryLookup(row.code), searchText),
             )}
@@ -147,6 +147,22 @@ type RowsProps = {
   kit: CallingPlanPageKit;
   onTap: (row: CountryListRow) => Promise<void>;
 };
+
+function SearchResults(props: RowsProps) {
+  if (props.rows.length > 0) return <RowList {...props} />;
+  return (
+    <p
+      style={{
+        ...AppTextStyles.medium14({ color: 0xffa6a6a6 }),
+        margin: 0,
+        padding: `${u(20)}px ${sideInset(props.kit)}px`,
+        textAlign: 'center',
+      }}
+    >
+      {props.kit.texts.table.noResults}
+    </p>
+  );
+}
 
 function Section({ title, ...rest }: RowsProps & { title: string }) {
   if (rest.rows.length === 0) return null;

@@ -110,6 +110,10 @@ describe('the countries page', () => {
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
       '[GB]United Kingdom+44',
     ]);
+    // A search that finds nothing says so.
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: 'zzzz' } });
+    expect(screen.getByText('No results')).toBeTruthy();
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
     await settle();
     expect(screen.getByRole('textbox')).toHaveProperty('value', '');
