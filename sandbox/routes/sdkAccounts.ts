@@ -97,6 +97,7 @@ const historyTitles: Readonly<Record<string, string>> = {
   callerIdVerification: 'Caller ID verification',
   trelvoAddCredit: 'Credits reward',
   trelvoWheel: 'Lucky wheel',
+  callingPlan: 'Calling plan',
 };
 
 export class SdkAccounts {

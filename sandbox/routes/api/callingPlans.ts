@@ -254,6 +254,7 @@ export const callingPlanRoutes: RouteModule = ({ app, store }) => {
       const credit = accounts.byUid(uid)?.credit ?? 0;
       if (credit < offer.price) return envelope(1027, 'Insufficient credits');
       store.run('UPDATE sdk_accounts SET credit = credit - ? WHERE uid = ?', [offer.price, uid]);
+      accounts.recordChange(uid, -offer.price, credit - offer.price, 'callingPlan');
       book(uid, offer, at);
       const answered =
         answer === 'normal'
