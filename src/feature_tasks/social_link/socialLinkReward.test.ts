@@ -37,27 +37,33 @@ function setUp(bound: boolean, award: Record<string, unknown>) {
 }
 
 describe('socialLinkReward', () => {
-  it.each<[string, Record<string, unknown>, string, UserStateUpdate | undefined]>([
+  it.each<[string, Record<string, unknown>, string[], UserStateUpdate | undefined]>([
     [
       'a paid award shows its credits',
       { result: 1, reason: '', data: { curCredit: 600, productCredit: 100 } },
-      'award alert 100',
+      ['award alert 100'],
       { credit: 600, isGetBindAwards: true },
     ],
     // Perhaps paid to the same request a moment ago, its reply lost: the balance is read again.
     [
       '1043: already paid',
       { result: 1043, reason: 'x' },
-      'balance refresh',
+      ['balance refresh'],
       { isGetBindAwards: true },
     ],
     [
       '3006: already paid',
       { result: 3006, reason: 'x' },
-      'balance refresh',
+      ['balance refresh'],
       { isGetBindAwards: true },
     ],
-    ['another result: the failure alert', { result: 0, reason: '' }, 'failure alert', undefined],
+    // Perhaps paid with every reply lost: the balance is read again.
+    [
+      'another result: the failure alert',
+      { result: 0, reason: '' },
+      ['balance refresh', 'failure alert'],
+      undefined,
+    ],
   ])('%s, and the page closes with true', async (_what, award, alert, lastUpdate) => {
     const s = setUp(true, award);
     await socialLinkReward(s.deps, s.page, 'g-1', 'Ada', 'ada@mail.test', () =>
@@ -70,7 +76,7 @@ describe('socialLinkReward', () => {
       'bind email ada@mail.test',
       'award bindAccount dev-1',
     ]);
-    expect(s.calls.slice(5)).toEqual(alert ? [alert] : []);
+    expect(s.calls.slice(5)).toEqual(alert);
     expect(s.updates[0]).toEqual({ accountName: 'Ada', accountGoogle: 'g-1' });
     expect(s.updates[1]).toEqual(lastUpdate);
     expect(s.closed).toEqual([true]);

@@ -90,6 +90,8 @@ export async function socialLinkReward(
     // client sends it again): the balance shown may not have it yet.
     detached(deps.refreshCredit(), 'balance refresh');
   } else {
+    // The award may have been paid with every reply lost: the balance shown is read again.
+    detached(deps.refreshCredit(), 'balance refresh');
     void deps.showFailureAlert();
   }
   page.close(true);
