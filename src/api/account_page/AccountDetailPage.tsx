@@ -62,7 +62,7 @@ export function AccountDetailPage({ services }: { services: AccountDetailPageSer
           confirmLogout: () => {
             const t = currentTranslations();
             return services.confirmLogout({
-              message: `${t.logOut}?`,
+              message: t.logOutQuestion,
               confirm: t.logOut,
               cancel: t.cancel,
             });

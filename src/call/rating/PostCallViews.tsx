@@ -47,7 +47,14 @@ export const popUpBox = (): CSSProperties => ({
 });
 
 /** A pop-up's centred title. */
-export function PopUpTitle({ children }: { children: ReactNode }) {
+export function PopUpTitle({
+  children,
+  besideClose = false,
+}: {
+  children: ReactNode;
+  /** The pop-up has a close button in its top corner: a title of two lines keeps clear of it. */
+  besideClose?: boolean;
+}) {
   return (
     <div
       role="heading"
@@ -58,6 +65,7 @@ export function PopUpTitle({ children }: { children: ReactNode }) {
         textAlign: 'center',
         whiteSpace: 'pre-line',
         position: 'relative',
+        ...(besideClose ? { paddingInline: u(28) } : {}),
       }}
     >
       {children}
@@ -194,7 +202,7 @@ function CallQualityRatingDialog({
   return (
     <div style={popUpBox()}>
       {dialogCloseButton(cancel, { top: u(4), end: u(4), label: t.close })}
-      <PopUpTitle>{t.howWasCallQualityFullWidth}</PopUpTitle>
+      <PopUpTitle besideClose>{t.howWasCallQualityFullWidth}</PopUpTitle>
       <div
         role="group"
         aria-label={t.howWasCallQualityFullWidth}
@@ -431,7 +439,7 @@ function FakeCallReportDialog({
   return (
     <div key="choices" style={sheetBox}>
       {dialogCloseButton(close, { top: u(4), end: u(4), label: t.close })}
-      <PopUpTitle>{t.getCompensation}</PopUpTitle>
+      <PopUpTitle besideClose>{t.getCompensation}</PopUpTitle>
       <PopUpText>{t.pickIssueTypeForCompensation}</PopUpText>
       <div
         role="radiogroup"
@@ -505,7 +513,7 @@ function CreditsEarnedDialog({
           end: u(4),
           label: currentTranslations().close,
         })}
-      <PopUpTitle>{t.congratulations}</PopUpTitle>
+      <PopUpTitle besideClose={!!options.secondaryAction}>{t.congratulations}</PopUpTitle>
       <div
         aria-label={formatPrintf(t.creditsEarnedAmount, amount)}
         style={{ ...AppTextStyles.bold24(), textAlign: 'center' }}

@@ -158,6 +158,9 @@ function TitleBar({
         ref={input}
         type="search"
         className="as-search"
+        // A typed number reads left to right in a right-to-left page, as a typed name reads in its
+        // own direction.
+        dir="auto"
         value={text}
         aria-label={t.contactsSearchHint}
         placeholder={t.contactsSearchHint}
@@ -261,7 +264,7 @@ function Body({
     case 'nothing':
       return <div />;
     case 'empty':
-      return view.searchMode ? (
+      return view.noMatches ? (
         <div style={{ textAlign: 'center', padding: `${u(20)}px ${u(40)}px` }}>
           <p style={{ ...AppTextStyles.medium14({ color: grey }), margin: 0 }}>{t.noResults}</p>
           {view.showSendToNumber && (

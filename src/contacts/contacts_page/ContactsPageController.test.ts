@@ -184,6 +184,7 @@ describe('ContactsPageController', () => {
     page.setSearchText(' +١٦٤٦٥٥٥٠١٢ ');
     expect(page.view$.value).toMatchObject({
       body: 'empty',
+      noMatches: true,
       showSendToNumber: true,
       numberMode: true,
     });
@@ -199,6 +200,17 @@ describe('ContactsPageController', () => {
     ]);
     page.closeSearch();
     expect(page.view$.value).toMatchObject({ searchMode: false, searchText: '' });
+  });
+
+  it('in SMS mode with no contacts, nothing typed means no contacts rather than no results', async () => {
+    const { deps, permission } = pageDeps();
+    permission.granted = true;
+    const page = new ContactsPageController(deps, { forSms: true });
+    page.start();
+    await settle();
+    expect(page.view$.value).toMatchObject({ searchMode: true, body: 'empty', noMatches: false });
+    page.setSearchText('Ann');
+    expect(page.view$.value).toMatchObject({ body: 'empty', noMatches: true });
   });
 
   it('a contact stored later shows up in the list', async () => {

@@ -44,6 +44,8 @@ export type ContactsPageView = {
   numberMode: boolean;
   /** The rows of the query for the search text (the list reads only those on screen). */
   contacts: ResultsSnapshot<QaviContact> | undefined;
+  /** The search finds nothing for its text ("No results"), rather than there being no contacts. */
+  noMatches: boolean;
   showSendToNumber: boolean;
 };
 
@@ -266,6 +268,7 @@ export class ContactsPageController {
       forSms: this.forSms,
       numberMode: isNumberMode(this.searchText),
       contacts,
+      noMatches: body === 'empty' && this.searchMode && this.searchText.trim() !== '',
       showSendToNumber: this.searchMode && canSendToTypedNumber(this.forSms, this.searchText),
     };
   }

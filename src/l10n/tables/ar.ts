@@ -50,6 +50,7 @@ export const ar: LanguageTable = {
     settings: 'الإعدادات',
     deleteMyAccount: 'حذف حسابي',
     logOut: 'تسجيل الخروج',
+    logOutQuestion: 'تسجيل الخروج؟',
     legal: 'المعلومات القانونية',
     terms: 'الشروط',
     privacy: 'الخصوصية',

@@ -50,6 +50,7 @@ export const bn: LanguageTable = {
     settings: 'সেটিংস',
     deleteMyAccount: 'আমার অ্যাকাউন্ট মুছুন',
     logOut: 'লগ আউট',
+    logOutQuestion: 'লগ আউট করবেন?',
     legal: 'আইনি তথ্য',
     terms: 'শর্তাবলি',
     privacy: 'গোপনীয়তা',

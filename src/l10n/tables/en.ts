@@ -52,6 +52,7 @@ export const en = {
   settings: 'Settings',
   deleteMyAccount: 'Delete My Account',
   logOut: 'Log Out',
+  logOutQuestion: 'Log Out?',
   legal: 'Legal',
   terms: 'Terms',
   privacy: 'Privacy',

@@ -49,6 +49,7 @@ export const es: LanguageTable = {
     settings: 'Ajustes',
     deleteMyAccount: 'Eliminar mi cuenta',
     logOut: 'Cerrar sesión',
+    logOutQuestion: '¿Cerrar sesión?',
     legal: 'Aviso legal',
     terms: 'Términos',
     privacy: 'Privacidad',

@@ -50,6 +50,7 @@ export const fr: LanguageTable = {
     settings: 'Paramètres',
     deleteMyAccount: 'Supprimer mon compte',
     logOut: 'Se déconnecter',
+    logOutQuestion: 'Se déconnecter\u00a0?',
     legal: 'Mentions légales',
     terms: 'Conditions',
     privacy: 'Confidentialité',

@@ -50,6 +50,7 @@ export const hi: LanguageTable = {
     settings: 'सेटिंग',
     deleteMyAccount: 'मेरा खाता हटाएँ',
     logOut: 'लॉग आउट करें',
+    logOutQuestion: 'लॉग आउट करें?',
     legal: 'कानूनी जानकारी',
     terms: 'शर्तें',
     privacy: 'गोपनीयता',

@@ -49,6 +49,7 @@ export const id: LanguageTable = {
     settings: 'Pengaturan',
     deleteMyAccount: 'Hapus Akun Saya',
     logOut: 'Keluar',
+    logOutQuestion: 'Keluar?',
     legal: 'Hukum',
     terms: 'Ketentuan',
     privacy: 'Privasi',

@@ -49,6 +49,7 @@ export const pt: LanguageTable = {
     settings: 'Configurações',
     deleteMyAccount: 'Excluir minha conta',
     logOut: 'Sair',
+    logOutQuestion: 'Sair?',
     legal: 'Jurídico',
     terms: 'Termos',
     privacy: 'Privacidade',
