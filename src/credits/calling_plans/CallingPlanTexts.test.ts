@@ -11,7 +11,7 @@ const day = 24 * hour;
 
 beforeAll(async () => {
   setTestPackage('global.trelvo.android');
-  await Promise.all(['en', 'ar', 'hi'].map((code) => loadLanguage(code)));
+  await Promise.all(['en', 'ar', 'hi', 'es', 'fr'].map((code) => loadLanguage(code)));
 });
 
 const texts = (language: LanguageCode = 'en', locale: string = language) =>
@@ -59,6 +59,16 @@ describe('CallingPlanTexts', () => {
     ['300 minutes of a plan', (t) => t.countText(300), 'دقيقة'],
   ])('Arabic: %s ends with %s', (_name, text, noun) => {
     expect(text(texts('ar')).endsWith(noun)).toBe(true);
+  });
+
+  it.each<[LanguageCode, number, string]>([
+    // French counts 0 and 1 in the singular, Spanish 1 alone.
+    ['fr', 0, '0 minute restante'],
+    ['es', 0, 'Quedan 0 minutos'],
+    ['es', 2.5, 'Quedan 2,5 minutos'],
+    ['en', 2, '2 minutes remaining'],
+  ])('%s: %d minutes read "%s"', (language, n, expected) => {
+    expect(texts(language).minutesText(n)).toBe(expected);
   });
 
   it.each([

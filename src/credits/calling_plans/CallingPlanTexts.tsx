@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
 import { OutlinedTagButton } from '../../app_shared';
 import type { Translations } from '../../l10n';
-import {
-  currentLanguage,
-  currentTranslations,
-  isSupportedLanguage,
-  isolateBidi,
-  languageCodeOf,
-  takesSingularRow,
-} from '../../l10n';
+import { currentLanguage, currentTranslations, isolateBidi, languageCodeOf } from '../../l10n';
 import type { PlanOrderFailure } from './planOrder';
 
 const hourMillis = 3_600_000;
@@ -39,6 +32,7 @@ export class CallingPlanTexts {
   readonly countFormat: Intl.NumberFormat;
   readonly integerFormat: Intl.NumberFormat;
   readonly dateFormat: Intl.DateTimeFormat;
+  private readonly pluralRules: Intl.PluralRules;
   private readonly rightToLeft: boolean;
 
   constructor(
@@ -56,6 +50,7 @@ export class CallingPlanTexts {
       month: 'short',
       day: 'numeric',
     });
+    this.pluralRules = new Intl.PluralRules(this.locale);
     this.rightToLeft = ['ar', 'he', 'fa', 'ur', 'yi'].includes(this.locale);
   }
 
@@ -65,12 +60,14 @@ export class CallingPlanTexts {
   }
 
   /**
-   * The row for a count, by the language's rule: "1 day" but "2 days"; in Arabic the plural only
-   * for 3 to 10 ("5 أيام", "25 يوم").
+   * The row for a count, by the language's plural rule: "1 day" but "2 days", "0 jour" in French
+   * but "0 días" in Spanish; Arabic's plural row is the noun that follows 3 to 10 ("5 أيام", but
+   * "25 يوم").
    */
   private countRow(n: number, singular: string, plural: string): string {
-    const language = isSupportedLanguage(this.locale) ? this.locale : 'en';
-    return takesSingularRow(language, n) ? singular : plural;
+    const category = this.pluralRules.select(n);
+    if (this.locale === 'ar') return category === 'few' ? plural : singular;
+    return category === 'one' ? singular : plural;
   }
 
   // A number keeps its own order inside right-to-left text.
