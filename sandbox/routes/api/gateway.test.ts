@@ -9,10 +9,13 @@ import { readSharedKeys } from './hosts';
 let app: FastifyInstance;
 let origin: string;
 const serverSockets: Socket[] = [];
+/** The statuses the server answered with, as it sent them. */
+const answered: number[] = [];
 
 beforeEach(async () => {
   ({ app } = await buildServer());
   app.server.on('connection', (socket: Socket) => serverSockets.push(socket));
+  app.addHook('onResponse', async (_request, reply) => void answered.push(reply.statusCode));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
@@ -21,6 +24,7 @@ afterEach(async () => {
   app.server.closeAllConnections();
   await app.close();
   serverSockets.length = 0;
+  answered.length = 0;
 });
 
 const megabyte = 1024 * 1024;
@@ -72,7 +76,10 @@ describe('request bodies under /hosts/', () => {
     // One small request first, so what the server sets up once is not counted.
     await chunkedUpload('/hosts/api.trelvo/v3/session', 1024);
     const { outcome, growth } = await chunkedUpload('/hosts/api.trelvo/v3/session', 20 * megabyte);
-    expect(outcome).toBe(413);
+    expect(answered.at(-1)).toBe(413);
+    // The server closes the connection after its refusal: a client still sending may meet the
+    // closed connection before it reads the answer.
+    expect([413, 'EPIPE', 'ECONNRESET']).toContain(outcome);
     // The limit is 5 MB: reading the whole upload took 20 MB for the chunks and 20 more to join
     // them. The server reads the limit and a chunk.
     expect(growth).toBeLessThan(12 * megabyte);
