@@ -87,6 +87,16 @@ describe('PhoneNumberCountryInput', () => {
     expect(typedNumberValue(value)).toEqual({ text, selection: { base, extent } });
   });
 
+  it('typedNumberValue keeps the range being composed beside the same characters', () => {
+    expect(
+      typedNumberValue({
+        text: '+4420',
+        selection: { base: 5, extent: 5 },
+        composing: { start: 3, end: 5 },
+      }),
+    ).toEqual({ text: '4420', selection: { base: 4, extent: 4 }, composing: { start: 2, end: 4 } });
+  });
+
   it('switches a Toronto number to Canada only once it is valid there', async () => {
     const c = await field();
     await type(c, '1416555');

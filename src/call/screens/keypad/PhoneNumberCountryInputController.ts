@@ -42,18 +42,19 @@ export class PlainFieldController implements PhoneFieldController {
 /**
  * A typed or pasted value as the field holds it: the digits of other scripts as 0 to 9 ("٤٤" is
  * "44") and no "+", which the field shows on its own ("+44 20" pasted is "44 20"); the cursor
- * stays beside the same characters.
+ * and the range being composed stay beside the same characters.
  */
 export function typedNumberValue(value: TextFieldValue): TextFieldValue {
   const latin = latinDigits(value.text);
   if (!latin.includes('+')) return latin === value.text ? value : { ...value, text: latin };
   const shift = (offset: number) => offset - (latin.slice(0, offset).match(/\+/g)?.length ?? 0);
-  const { base, extent } = value.selection;
-  const { composing: _composing, ...rest } = value;
+  const { selection, composing } = value;
   return {
-    ...rest,
     text: latin.replaceAll('+', ''),
-    selection: { base: shift(base), extent: shift(extent) },
+    selection: { base: shift(selection.base), extent: shift(selection.extent) },
+    ...(composing
+      ? { composing: { start: shift(composing.start), end: shift(composing.end) } }
+      : {}),
   };
 }
 
