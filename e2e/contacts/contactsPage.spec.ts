@@ -3,7 +3,7 @@ import { expect, test } from '../support/test';
 import { switchToArabic } from '../support/device';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
-import { tapBrowserClearButton, textCut } from '../support/layout';
+import { tapBrowserClearButton, textCut, transitionsEnded } from '../support/layout';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A new user opens the contacts page: the permission is asked for, the contacts are listed and
@@ -293,6 +293,8 @@ test('a long Latin name ends in an ellipsis inside its space, in English and in 
     // Read left to right from its first letter, cut inside what holds it, on screen.
     const isCutAtItsEnd = async (name: Locator, shot: string) => {
       await expect(name).toBeVisible();
+      // A page still sliding in stands partly off the screen.
+      await transitionsEnded(page);
       await page.screenshot({ path: info.outputPath(`${shot}-${locale}.png`) });
       expect(await textCut(name), `${shot} (${locale})`).toEqual({
         direction: 'ltr',

@@ -3,6 +3,7 @@ import { expect, test } from '../support/test';
 import { ar } from '../../src/l10n/tables/ar';
 import { newCallingUser } from '../support/caller';
 import { openApp } from '../support/device';
+import { transitionsEnded } from '../support/layout';
 
 // A new user finds the calling plans in the side menu: without plans it offers them, with a plan
 // it leads to the user's plans, a team message's link opens one country's page, and a plan that
@@ -18,13 +19,6 @@ const routes = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions.navigation as NavigationHandle).routes());
 const planRoute = async (page: Page) =>
   (await routes(page)).filter((name) => name.startsWith('/calling-plan/'));
-
-/** Waits for the page transitions to end, so a screenshot shows the page in place. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-}
 
 async function consoleAction(page: Page, label: string) {
   const region = consoleRegion(page);
@@ -57,7 +51,7 @@ test('the side menu leads to the calling plans, follows the plans and their expi
   await openMenu(page);
   const offer = sideMenu(page).getByRole('button', { name: 'International Calling Plan' });
   await expect(offer).toBeEnabled();
-  await settled(page);
+  await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('side-menu-offer.png') });
   await offer.click();
   const countries = app(page).getByRole('main', { name: 'Select a Country/Region' });
@@ -66,7 +60,7 @@ test('the side menu leads to the calling plans, follows the plans and their expi
   expect(await planRoute(page)).toEqual([
     expect.stringMatching(/^\/calling-plan\/\d+\/countries\/$/),
   ]);
-  await settled(page);
+  await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('countries.png') });
   // A country leads to its page; back steps return, and the last one closes the flow.
   await countries.getByRole('button', { name: /United States/ }).click();
@@ -87,7 +81,7 @@ test('the side menu leads to the calling plans, follows the plans and their expi
   await expect(card).toContainText('Expires in 30 days');
   await expect(card).toContainText('100 minutes remaining');
   expect(await planRoute(page)).toEqual([expect.stringMatching(/^\/calling-plan\/\d+\/mine\/$/)]);
-  await settled(page);
+  await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('mine.png') });
   await mine.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => planRoute(page)).toEqual([]);
@@ -103,7 +97,7 @@ test('the side menu leads to the calling plans, follows the plans and their expi
   expect(await planRoute(page)).toEqual([
     expect.stringMatching(/^\/calling-plan\/\d+\/purchase\/US$/),
   ]);
-  await settled(page);
+  await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('team-link-us.png') });
   await usPage.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => planRoute(page)).toEqual([]);
@@ -123,7 +117,7 @@ test('the side menu leads to the calling plans, follows the plans and their expi
     sideMenu(page).getByRole('button', { name: 'International Calling Plan' }),
   ).toBeVisible({ timeout: 15000 });
   expect(Date.now() - shownAt).toBeLessThan(8000);
-  await settled(page);
+  await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('side-menu-expired.png') });
 });
 
@@ -137,7 +131,7 @@ test('at phone size in Arabic the entry and the countries read right to left', a
   await menu.getByRole('button', { name: ar.texts.internationalCallingPlan }).click();
   const countries = app(page).getByRole('main', { name: ar.texts.selectCountryRegion });
   await expect(countries.getByRole('button', { name: /United States/ })).toBeVisible();
-  await settled(page);
+  await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('countries-ar.png') });
   await countries.getByRole('button', { name: ar.texts.back }).click();
   await expect.poll(() => planRoute(page)).toEqual([]);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar } from '../../src/l10n/tables/ar';
 import { openApp } from '../support/device';
+import { transitionsEnded } from '../support/layout';
 
 // The calling-plan pages as a new user meets them: the offer before a call leads to the country's
 // page, an order runs to its success panel and the user's plans; the countries list starts with
@@ -38,13 +39,6 @@ async function sandbox(page: Page, path: string, body: Record<string, unknown>) 
       if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
     },
     { path, body },
-  );
-}
-
-/** Waits for the page transitions to end, so a screenshot shows the page in place. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
   );
 }
 
@@ -124,7 +118,7 @@ test('the offer before a call leads to an order, its success and the plans', asy
   const card = us.getByRole('article', { name: '100 min · 300 Credits' });
   await expect(card).toContainText('Valid for 30 days');
   await expect(card).toContainText('No auto renewal charge');
-  await settled(page);
+  await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('country-page.png') });
 
   // The plan list answers slowly after the order: the page stays busy until it has the plan.
@@ -147,7 +141,7 @@ test('the offer before a call leads to an order, its success and the plans', asy
   await expect(plan).toContainText('Expires in 30 days');
   await expect(plan).toContainText('100 minutes remaining');
   await expect(us).toBeHidden();
-  await settled(page);
+  await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('my-plans.png') });
 
   // Back at the keypad the sheet has no offer any more.
@@ -228,7 +222,7 @@ test('the countries start with home and the latest call; a changed price and a s
   await expect(
     countries.getByRole('region', { name: 'Countries/regions with your plan' }),
   ).toContainText('United Kingdom');
-  await settled(page);
+  await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('countries.png') });
 
   // "in" keeps India (its code and name) and the United Kingdom (its name).
@@ -305,7 +299,7 @@ test('in Arabic at phone size the country page, its success and the plans read r
   const card = us.getByRole('article').first();
   await expect(card.getByRole('button', { name: t.planOrderButton })).toBeEnabled();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await settled(page);
+  await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('country-page-ar.png') });
   await card.getByRole('button', { name: t.planOrderButton }).click();
   const success = us.getByRole('dialog', { name: t.paymentSuccessful });
@@ -314,7 +308,7 @@ test('in Arabic at phone size the country page, its success and the plans read r
   await success.getByRole('button', { name: t.planSuccessDone }).click();
   const mine = app(page).getByRole('main', { name: t.myCallingPlan });
   await expect(mine.getByRole('article', { name: 'United States of America' })).toBeVisible();
-  await settled(page);
+  await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('my-plans-ar.png') });
 });
 

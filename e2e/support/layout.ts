@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * Taps where the browser draws its own clear button in a left-to-right search box: at its end.
@@ -8,6 +8,13 @@ import type { Locator } from '@playwright/test';
 export async function tapBrowserClearButton(box: Locator): Promise<void> {
   const { width, height } = (await box.boundingBox())!;
   await box.click({ position: { x: width - 10, y: height / 2 } });
+}
+
+/** Waits for the page transitions to end, so a screenshot or a measure shows the page in place. */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
 }
 
 export type TextCut = { direction: string; startShown: boolean; fits: boolean };
