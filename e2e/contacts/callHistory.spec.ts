@@ -288,6 +288,12 @@ test('the calls tab and the call detail in Arabic', async ({ page }, info) => {
   const groups = detail.getByRole('list', { name: ar.callHistory }).getByRole('group');
   await expect(groups.nth(1)).toContainText('\u20681\u2069 د \u206815\u2069 ث');
   await expect(groups.nth(4)).toContainText('\u206830\u2069 ث');
+  // The numbers read left to right but line up at the page's start, beside the avatar.
+  const numberAlign = await detail
+    .locator('bdi[dir="ltr"]')
+    .evaluateAll((els) => els.map((el) => getComputedStyle(el).textAlign));
+  expect(numberAlign.length).toBeGreaterThan(0);
+  expect(numberAlign.every((align) => align === 'right')).toBe(true);
   await page.screenshot({ path: info.outputPath('arabic-call-detail.png') });
   await detail.getByRole('button', { name: ar.reportCallProblem }).click();
   await expect(app(page).getByRole('main', { name: ar.reportCallProblem })).toBeVisible();

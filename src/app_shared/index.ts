@@ -27,6 +27,7 @@ export * from './dialogs/modalRoutes';
 export * from './dialogs/modalRouteContext';
 export * from './dialogs/OverlayHost';
 export * from './dialogs/PopupMenu';
+export * from './dialogs/focusInside';
 export * from './dialogs/AppAlertDialog';
 export * from './dialogs/progressDialog';
 export * from './dialogs/toast';

@@ -1,6 +1,16 @@
+import { isolateBidi } from './fill';
+import { isRightToLeft } from './languageCodes';
+import { currentLanguage } from './translations';
+
 type CreditUnits = { readonly creditUnit: string; readonly creditsUnit: string };
 
-/** "1 credit", "12 credits": a count of credits in the table's own words. */
-export function creditsPhrase(units: CreditUnits, count: number): string {
-  return `${count} ${count === 1 ? units.creditUnit : units.creditsUnit}`;
+/**
+ * "1 credit", "12 credits": a count of credits in the table's own words; with `minus`, "-12
+ * credits", the sign kept before its digits inside right-to-left text.
+ */
+export function creditsPhrase(units: CreditUnits, count: number, minus = false): string {
+  const unit = count === 1 ? units.creditUnit : units.creditsUnit;
+  if (!minus) return `${count} ${unit}`;
+  const signed = `-${count}`;
+  return `${isRightToLeft(currentLanguage()) ? isolateBidi(signed) : signed} ${unit}`;
 }

@@ -2,7 +2,13 @@ import type { ReactNode, RefObject } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { PressPoint } from '../app_shared';
-import { AppTextStyles, scaleToScreenWidth as u } from '../app_shared';
+import {
+  AppTextStyles,
+  firstMenuItem,
+  handleMenuKeys,
+  scaleToScreenWidth as u,
+  useFocusInside,
+} from '../app_shared';
 import { ensureAppContextMember, resetAppContextForTests } from '../core/app_context';
 import type { Haptics } from '../platform';
 import { ChannelHaptics } from '../platform';
@@ -66,6 +72,10 @@ export function LongPressMenuPopup<T>({
   label,
 }: LongPressMenuPopupProps<T>) {
   const [menu, setMenu] = useState<OpenMenu<T> | undefined>();
+  // The open menu takes the focus (a menu opened from the keyboard is used from it) and gives it
+  // back to the row when it closes.
+  const menuBox = useRef<HTMLDivElement>(null);
+  useFocusInside(menuBox, menu !== undefined, firstMenuItem);
   // Once per opening: the row part mounts a new popup for each long press. The choice goes to the
   // row the items were built for, though a list may have built the row for another entry since.
   const opening = useRef({ at, host, itemBuilder, onSelected });
@@ -100,10 +110,16 @@ export function LongPressMenuPopup<T>({
         e.stopPropagation();
         onClose();
       }}
-      onKeyDown={(e) => e.key === 'Escape' && onClose()}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') {
+          e.stopPropagation();
+          onClose();
+        } else if (menuBox.current) handleMenuKeys(e, menuBox.current);
+      }}
       style={{ position: 'fixed', inset: 0, zIndex: 30 }}
     >
       <div
+        ref={menuBox}
         role="menu"
         aria-label={label}
         style={{

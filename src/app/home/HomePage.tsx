@@ -3,9 +3,11 @@ import {
   appFontFamily,
   BasePageState,
   KeepAlive,
+  keepTabInside,
   scaleToScreenWidth as u,
   useAppContext,
   useObservable,
+  useFocusInside,
   usePageState,
 } from '../../app_shared';
 import type { AppContext } from '../../core/app_context';
@@ -102,6 +104,9 @@ export function HomePage({ services }: { services: () => HomeServices }) {
   useObservable(config.changes$, () => config.revision);
   const ads = state.services.bannerAds;
   const drawerOpen = home.isDrawerOpen;
+  // The open menu holds the focus, as a dialog does, and gives it back to the menu button.
+  const drawerBox = useRef<HTMLElement>(null);
+  useFocusInside(drawerBox, drawerOpen);
   const showMenuDot = menuButtonShowsDot(user, badges, !isAmazonBuild(context));
   const drawer = useMemo(
     () => ({ openDrawer: () => controller.setDrawerOpen(true), showMenuDot }),
@@ -189,11 +194,21 @@ export function HomePage({ services }: { services: () => HomeServices }) {
           }}
         />
         <aside
+          ref={drawerBox}
           role="dialog"
+          aria-modal={drawerOpen}
           aria-label={currentTranslations().sideMenu}
           aria-hidden={!drawerOpen}
           inert={!drawerOpen}
+          tabIndex={-1}
+          onKeyDown={(e) => {
+            if (e.key === 'Escape') {
+              e.stopPropagation();
+              controller.setDrawerOpen(false);
+            } else if (drawerBox.current) keepTabInside(e, drawerBox.current);
+          }}
           style={{
+            outline: 'none',
             position: 'absolute',
             top: 0,
             bottom: 0,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import {
   AppTextStyles,
   AssetImage,
+  appTextDirection,
   homeTabIconPath,
   scaleFontSize,
   scaleToScreenWidth as u,
@@ -79,10 +80,36 @@ export function HomeTabBar({
   unreadTotal: number;
   onSelect: (index: number) => void;
 }) {
+  // One Tab stop, the selected tab; the arrows (mirrored right to left), Home and End move the
+  // selection, and the focus with it.
+  const onKeyDown = (e: React.KeyboardEvent<HTMLElement>) => {
+    const at = tabs.findIndex((tab) => tab.index === currentTab);
+    const forward = appTextDirection() === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
+    const back = appTextDirection() === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
+    const next =
+      e.key === forward
+        ? (at + 1) % tabs.length
+        : e.key === back
+          ? (at - 1 + tabs.length) % tabs.length
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? tabs.length - 1
+              : -1;
+    const tab = tabs[next];
+    if (!tab) return;
+    e.preventDefault();
+    onSelect(tab.index);
+    const bar = e.currentTarget;
+    requestAnimationFrame(() =>
+      bar.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')?.focus(),
+    );
+  };
   return (
     <nav
       role="tablist"
       aria-label={currentTranslations().homeTabs}
+      onKeyDown={onKeyDown}
       style={{
         flex: 'none',
         display: 'flex',
@@ -102,6 +129,8 @@ export function HomeTabBar({
             key={tab.index}
             type="button"
             role="tab"
+            className="as-tab"
+            tabIndex={selected ? 0 : -1}
             aria-selected={selected}
             aria-label={label}
             onClick={() => onSelect(tab.index)}
@@ -117,7 +146,6 @@ export function HomeTabBar({
               border: 'none',
               padding: 0,
               cursor: 'pointer',
-              outline: 'none',
               WebkitTapHighlightColor: 'transparent',
             }}
           >

@@ -118,6 +118,8 @@ export function BackArrowButton({ label, onPress }: { label: string; onPress: ()
       aria-label={label}
       onClick={onPress}
       style={{
+        // Kept whole beside a title long enough to wrap.
+        flex: 'none',
         width: u(44),
         height: u(44),
         display: 'inline-flex',

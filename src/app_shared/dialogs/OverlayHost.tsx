@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { argbToCss } from '../../core/brand';
 import { appTextDirection } from '../layout/rightToLeft';
 import { scaleFontSize, scaleToScreenWidth as u } from '../scaling/screenScale';
@@ -8,11 +8,9 @@ import { appFontFamily } from '../text/AppTextStyles';
 import type { ModalRoute, ModalRouteStack } from './modalRoutes';
 import { appModalRoutes, dialogBarrierColor } from './modalRoutes';
 import { ModalRouteContext } from './modalRouteContext';
+import { keepTabInside, useFocusInside } from './focusInside';
 import type { ToastCenter } from './toast';
 import { appToasts } from './toast';
-
-const focusableSelector =
-  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 function ModalLayer({
   route,
@@ -33,14 +31,7 @@ function ModalLayer({
   );
 
   // Focus moves into the dialog when it opens and back to where it was when it closes.
-  useEffect(() => {
-    const root = box.current;
-    if (!root) return;
-    const before = root.ownerDocument.activeElement as HTMLElement | null;
-    const first = root.querySelector<HTMLElement>(focusableSelector);
-    (first ?? root).focus({ preventScroll: true });
-    return () => before?.focus?.({ preventScroll: true });
-  }, []);
+  useFocusInside(box);
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Escape') {
@@ -48,23 +39,7 @@ function ModalLayer({
       stack.pop();
       return;
     }
-    if (e.key !== 'Tab' || !box.current) return;
-    // Keep Tab inside the dialog.
-    const items = [...box.current.querySelectorAll<HTMLElement>(focusableSelector)];
-    if (items.length === 0) {
-      e.preventDefault();
-      return;
-    }
-    const first = items[0]!;
-    const last = items[items.length - 1]!;
-    const active = box.current.ownerDocument.activeElement;
-    if (e.shiftKey && (active === first || active === box.current)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && active === last) {
-      e.preventDefault();
-      first.focus();
-    }
+    if (box.current) keepTabInside(e, box.current);
   };
 
   const sheet = route.options.placement === 'bottom';

@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { currentTranslations } from '../../l10n';
 import { AssetImage } from '../assets/AssetImage';
 import { sharedImagePath } from '../assets/assetPaths';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { AppTextStyles } from '../text/AppTextStyles';
+import { firstMenuItem, handleMenuKeys, useFocusInside } from './focusInside';
 
 export type PopupMenuItem = {
   /** The value the menu answers, such as "Edit". */
@@ -17,8 +18,8 @@ export type PopupMenuItem = {
 
 /**
  * A small menu over a transparent layer that closes it on a tap anywhere else; `place` puts it
- * beside what opened it. Focus moves to its first entry while it shows and back afterwards, and
- * Escape closes it.
+ * beside what opened it. Focus moves to its first entry while it shows and back afterwards, the
+ * arrows move between its entries, and Escape closes it.
  */
 export function PopupMenu({
   label,
@@ -38,13 +39,7 @@ export function PopupMenu({
 }) {
   const t = currentTranslations();
   const menu = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const root = menu.current;
-    if (!root) return;
-    const before = root.ownerDocument.activeElement as HTMLElement | null;
-    root.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
-    return () => before?.focus?.({ preventScroll: true });
-  }, []);
+  useFocusInside(menu, true, firstMenuItem);
   return (
     <>
       <button
@@ -64,9 +59,10 @@ export function PopupMenu({
         role="menu"
         aria-label={label}
         onKeyDown={(e) => {
-          if (e.key !== 'Escape') return;
-          e.stopPropagation();
-          onClose();
+          if (e.key === 'Escape') {
+            e.stopPropagation();
+            onClose();
+          } else if (menu.current) handleMenuKeys(e, menu.current);
         }}
         style={{
           position: 'absolute',

@@ -8,6 +8,7 @@ import {
   ContactAvatarView,
   ListCell,
   PageBase,
+  PopupMenu,
   RoundedCard,
   appModalRoutes,
   isTablet,
@@ -213,61 +214,22 @@ function CallDetailTitleBar({
         />
       )}
       {menuOpen && (
-        <div
-          role="presentation"
-          onClick={() => setMenuOpen(false)}
-          style={{ position: 'fixed', inset: 0, zIndex: 20 }}
-        >
-          <div
-            role="menu"
-            aria-label={t.moreActions}
-            style={{
-              position: 'absolute',
-              top: u(48),
-              insetInlineEnd: u(8),
-              minWidth: u(200),
-              maxWidth: u(260),
-              background: '#ffffff',
-              borderRadius: u(12),
-              boxShadow: '0 6px 24px rgba(0,0,0,0.18)',
-              padding: `${u(8)}px 0`,
-            }}
-          >
-            {menuItems.map((m) => (
-              <button
-                key={m.value}
-                type="button"
-                role="menuitem"
-                className="as-btn"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  setMenuOpen(false);
-                  if (m.value === 'DeleteMessages') void controller.deleteMessages();
-                  else void controller.deleteHistory();
-                }}
-                style={{
-                  width: '100%',
-                  minHeight: u(48),
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: u(12),
-                  padding: `0 ${u(16)}px`,
-                  border: 'none',
-                  background: 'transparent',
-                  textAlign: 'start',
-                  justifyContent: 'flex-start',
-                }}
-              >
-                <AssetImage
-                  path={sharedImagePath('ic_delete_24.webp')}
-                  width={u(24)}
-                  height={u(24)}
-                />
-                <span style={{ ...AppTextStyles.medium16(), ...twoLines }}>{m.label}</span>
-              </button>
-            ))}
-          </div>
-        </div>
+        <PopupMenu
+          label={t.moreActions}
+          place={{ top: u(48), insetInlineEnd: u(8) }}
+          width={232}
+          items={menuItems.map((m) => ({
+            value: m.value,
+            icon: 'ic_delete_24.webp',
+            label: <span style={twoLines}>{m.label}</span>,
+          }))}
+          onClose={() => setMenuOpen(false)}
+          onChoose={(value) =>
+            void (value === 'DeleteMessages'
+              ? controller.deleteMessages()
+              : controller.deleteHistory())
+          }
+        />
       )}
     </header>
   );

@@ -22,7 +22,13 @@ export function RecordingTitleBar({ title }: { title: string }) {
         <BackArrowButton label={currentTranslations().back} onPress={() => navigator.pop()} />
       )}
       <h1
-        style={{ ...AppTextStyles.bold20(), fontWeight: 600, margin: 0, paddingInlineStart: u(8) }}
+        style={{
+          ...AppTextStyles.bold20(),
+          fontWeight: 600,
+          margin: 0,
+          minWidth: 0,
+          paddingInlineStart: u(8),
+        }}
       >
         {title}
       </h1>

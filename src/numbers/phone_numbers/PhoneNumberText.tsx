@@ -40,9 +40,15 @@ export function usePhoneDisplayForm(number: string): string {
   return cached ?? (formatted?.number === number ? formatted.text : number);
 }
 
+// The alignment of the text around, read in its own direction: the number's box is left to
+// right, so a plain "start" would put it at the left of a right-to-left page. Chromium knows
+// this keyword only with its prefix.
+const alignAsAround = '-webkit-match-parent' as CSSProperties['textAlign'];
+
 /**
  * A phone number in its display form, with the digits the user searched for in the brand colour.
- * Always laid out left to right, isolated from the text around it.
+ * Always laid out left to right, isolated from the text around it; unless `textAlign` says
+ * otherwise it lines up as the text around it does (at the right of a right-to-left page).
  */
 export function PhoneNumberText({
   number,
@@ -60,7 +66,7 @@ export function PhoneNumberText({
   const text = usePhoneDisplayForm(number);
   const base = style ?? AppTextStyles.medium16();
   return (
-    <bdi dir="ltr" style={{ display: 'block', minWidth: 0, textAlign }}>
+    <bdi dir="ltr" style={{ display: 'block', minWidth: 0, textAlign: textAlign ?? alignAsAround }}>
       <HighlightedRuns
         runs={phoneHighlightRuns(text, highlight)}
         style={{ ...base, textAlign }}

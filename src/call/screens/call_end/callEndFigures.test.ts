@@ -97,21 +97,29 @@ describe('formatCallCost', () => {
     expect(formatCallCost(texts, credits, minutes, negative)).toBe(expected);
   });
 
-  // Arabic takes the plural from 3 to 10 only.
+  // Arabic takes the plural from 3 to 10 only. A spent amount keeps its minus before its digits:
+  // isolated with them, or the right-to-left line would draw it after them ("5-").
   it.each([
-    [1, 0, '1 دقيقة من الباقة'],
-    [3, 0, '3 دقائق من الباقة'],
-    [10, 60, '10 دقائق من الباقة + 60\u00a0رصيد'],
-    [11, 0, '11 دقيقة من الباقة'],
-    [25, 60, '25 دقيقة من الباقة + 60\u00a0رصيد'],
-    [0, 60, '60 رصيد'],
-  ])('in Arabic, %i plan minutes and %i credits read %j', async (minutes, credits, text) => {
-    await loadLanguage('ar');
-    setCurrentLanguage('ar');
-    try {
-      expect(formatCallCost(loadedLanguageTable('ar')!.texts, credits, minutes)).toBe(text);
-    } finally {
-      setCurrentLanguage('en');
-    }
-  });
+    [1, 0, false, '1 دقيقة من الباقة'],
+    [3, 0, false, '3 دقائق من الباقة'],
+    [10, 60, false, '10 دقائق من الباقة + 60\u00a0رصيد'],
+    [11, 0, false, '11 دقيقة من الباقة'],
+    [25, 60, false, '25 دقيقة من الباقة + 60\u00a0رصيد'],
+    [0, 60, false, '60 رصيد'],
+    [0, 5, true, '\u2068-5\u2069 رصيد'],
+    [0, 0, true, '0 رصيد'],
+  ])(
+    'in Arabic, %i plan minutes and %i credits (spent: %s) read %j',
+    async (minutes, credits, negative, text) => {
+      await loadLanguage('ar');
+      setCurrentLanguage('ar');
+      try {
+        expect(formatCallCost(loadedLanguageTable('ar')!.texts, credits, minutes, negative)).toBe(
+          text,
+        );
+      } finally {
+        setCurrentLanguage('en');
+      }
+    },
+  );
 });

@@ -77,7 +77,7 @@ export function formatCallCost(
   const minutes = planMinutes ?? 0;
   if (minutes < 1) {
     if (credits < 0) return '--';
-    return `${negative && credits > 0 ? '-' : ''}${creditsPhrase(t, credits)}`;
+    return creditsPhrase(t, credits, negative && credits > 0);
   }
   const singular = takesSingularRow(currentLanguage(), minutes);
   const template =

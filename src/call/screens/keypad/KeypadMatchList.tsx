@@ -5,8 +5,11 @@ import {
   ContactAvatarView,
   ListCell,
   directionalInsets,
+  firstMenuItem,
+  handleMenuKeys,
   isTablet,
   scaleToScreenWidth as u,
+  useFocusInside,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import type { QaviCallConversation } from '../../../data';
@@ -68,8 +71,28 @@ function PressRow({
   children: React.ReactNode;
 }) {
   const press = useTapOrLongPress(onTap, onLongPress);
+  // From the keyboard: Enter or Space taps the row, the menu key (or Shift+F10) opens its menu
+  // at its middle. Keys pressed on the details button inside are that button's own.
+  const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap();
+    } else if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
+      e.preventDefault();
+      const box = e.currentTarget.getBoundingClientRect();
+      onLongPress({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+    }
+  };
   return (
-    <div role="button" tabIndex={0} aria-label={label} {...press} style={{ cursor: 'pointer' }}>
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      {...press}
+      onKeyDown={onKeyDown}
+      style={{ cursor: 'pointer' }}
+    >
       {children}
     </div>
   );
@@ -85,6 +108,9 @@ export function KeypadMatchList({
 }) {
   const t = currentTranslations();
   const [menu, setMenu] = useState<Menu | undefined>(undefined);
+  // The open menu takes the focus, and gives it back to its row when it closes.
+  const menuBox = useRef<HTMLDivElement>(null);
+  useFocusInside(menuBox, menu !== undefined, firstMenuItem);
   const lastY = useRef<number | undefined>(undefined);
   const lastTop = useRef(0);
   const typed = state.typedNumber;
@@ -216,9 +242,16 @@ export function KeypadMatchList({
         <div
           role="presentation"
           onClick={() => setMenu(undefined)}
+          onKeyDown={(e) => {
+            if (e.key === 'Escape') {
+              e.stopPropagation();
+              setMenu(undefined);
+            } else if (menuBox.current) handleMenuKeys(e, menuBox.current);
+          }}
           style={{ position: 'fixed', inset: 0, zIndex: 20 }}
         >
           <div
+            ref={menuBox}
             role="menu"
             aria-label={menu.number}
             style={{

@@ -4,8 +4,10 @@ import {
   AppTextStyles,
   AssetImage,
   ProgressRing,
+  keepTabInside,
   scaleToScreenWidth as u,
   showToast,
+  useFocusInside,
   useObservable,
 } from '../../../app_shared';
 import { argbToCss } from '../../../core/brand';
@@ -199,11 +201,19 @@ function OutcomePanel({
   line: ReactNode;
   button: ReactNode;
 }) {
+  // It covers the page: the focus goes into it and stays there.
+  const panel = useRef<HTMLElement>(null);
+  useFocusInside(panel);
   return (
     <section
+      ref={panel}
       role="dialog"
+      aria-modal
       aria-label={title}
+      tabIndex={-1}
+      onKeyDown={(e) => panel.current && keepTabInside(e, panel.current)}
       style={{
+        outline: 'none',
         position: 'absolute',
         inset: 0,
         zIndex: 2,

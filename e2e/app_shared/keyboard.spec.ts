@@ -1,0 +1,199 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { openApp, switchToArabic } from '../support/device';
+import { newUserWithNumbers } from '../support/numbers';
+
+// What a keyboard (or switch) user meets: menus and dialogs take the focus and give it back,
+// Escape closes them, and what a tap does, a key does.
+
+const app = (page: Page) => page.getByTestId('app-root');
+const home = (page: Page) => app(page).getByRole('main', { name: 'Home' });
+const tab = (page: Page, name: string) =>
+  home(page).getByRole('tablist', { name: 'Home tabs' }).getByRole('tab', { name });
+/** The accessible name of the focused element, or its text. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute('aria-label') ?? el?.innerText.trim() ?? '';
+  });
+const focusInside = (page: Page, selector: string) =>
+  page.evaluate((s) => Boolean(document.activeElement?.closest(s)), selector);
+
+async function guest(page: Page) {
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  await expect(home(page)).toBeVisible({ timeout: 15000 });
+}
+
+/** A guest with a number and one recent call to +1 415 555 2000, at phone size. */
+async function withOneCall(page: Page) {
+  await newUserWithNumbers(page, 1);
+  await page.evaluate(async () => {
+    const history = window.__sim!.extensions['callHistory'] as {
+      seedCalls(calls: unknown[]): Promise<number>;
+    };
+    await history.seedCalls([
+      {
+        toPhoneNo: '+14155552000',
+        timestamp: Date.now() - 3_600_000,
+        callTime: 20,
+        countryIso: 'US',
+        countryName: 'United States',
+      },
+    ]);
+  });
+  await page.setViewportSize({ width: 360, height: 640 });
+}
+
+test.describe('keyboard use', () => {
+  test('the side menu holds the focus, closes with Escape and gives the focus back', async ({
+    page,
+  }) => {
+    await guest(page);
+    await tab(page, 'Keypad').click();
+    const pad = app(page).getByRole('tabpanel', { name: 'Keypad' });
+    // The keypad's own page, not the stand-in drawn while its code loads.
+    await expect(
+      pad.getByRole('group').getByRole('button', { name: '1', exact: true }),
+    ).toBeVisible();
+    const menuButton = pad.getByRole('button', { name: 'Menu' });
+    await menuButton.focus();
+    await expect.poll(() => focused(page)).toBe('Menu');
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('dialog', { name: 'Side menu' });
+    await expect(menu).toBeVisible();
+    await expect.poll(() => focusInside(page, 'aside[role=dialog]')).toBe(true);
+    // Round the menu's entries and past its end: the focus stays inside.
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(page, 'aside[role=dialog]')).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusInside(page, 'aside[role=dialog]')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await expect.poll(() => focused(page)).toBe('Menu');
+  });
+
+  test('the tab bar is one stop: the arrows move between tabs, mirrored in Arabic', async ({
+    page,
+  }, info) => {
+    await guest(page);
+    await tab(page, 'Keypad').click();
+    await tab(page, 'Keypad').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(tab(page, 'Number')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => focused(page)).toBe('Number');
+    // The focused tab draws a ring of its own.
+    const outline = await tab(page, 'Number').evaluate((el) => getComputedStyle(el).outlineStyle);
+    expect(outline).toBe('solid');
+    await page.screenshot({ path: info.outputPath('focused-tab.png') });
+    await page.keyboard.press('End');
+    await expect.poll(() => focused(page)).toBe('Get for free');
+    await page.keyboard.press('Home');
+    await expect.poll(() => focused(page)).toBe('Recents');
+    // Only the selected tab takes a Tab press.
+    const stops = await home(page)
+      .getByRole('tablist', { name: 'Home tabs' })
+      .getByRole('tab')
+      .evaluateAll((tabs) => tabs.filter((t) => (t as HTMLElement).tabIndex === 0).length);
+    expect(stops).toBe(1);
+
+    await switchToArabic(page);
+    const tabs = app(page).getByRole('tablist').last().getByRole('tab');
+    await tabs.first().click();
+    await tabs.first().focus();
+    // Right to left, the next tab is to the left.
+    await page.keyboard.press('ArrowLeft');
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a recent call under the keypad: Enter opens its call sheet, the menu key its menu', async ({
+    page,
+  }) => {
+    test.slow();
+    await withOneCall(page);
+    await tab(page, 'Keypad').click();
+    const pad = app(page).getByRole('tabpanel', { name: 'Keypad' });
+    for (const digit of '415')
+      await pad.getByRole('group').getByRole('button', { name: digit, exact: true }).click();
+    const row = pad.getByRole('list').getByRole('button', { name: '+14155552000' });
+    await row.focus();
+    await page.keyboard.press('Shift+F10');
+    const menu = page.getByRole('menu', { name: '+14155552000' });
+    await expect(menu).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('Copy number');
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await expect.poll(() => focused(page)).toBe('+14155552000');
+    await page.keyboard.press('Enter');
+    await expect(app(page).getByRole('dialog')).toBeVisible();
+  });
+
+  test('a recents row menu and the call history menu take the focus; Escape closes them', async ({
+    page,
+  }) => {
+    test.slow();
+    await withOneCall(page);
+    await tab(page, 'Recents').click();
+    const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+    const row = recents.getByRole('listitem').first().getByRole('button').first();
+    await row.focus();
+    await page.keyboard.press('Shift+F10');
+    const rowMenu = page.getByRole('menu');
+    await expect(rowMenu).toBeVisible();
+    await expect.poll(() => focusInside(page, '[role=menu]')).toBe(true);
+    // The arrows go round the menu's entries, and Tab stays in it.
+    const first = await focused(page);
+    const entries = await rowMenu.locator('[role=menuitem]:not([aria-disabled=true])').count();
+    for (let i = 0; i < entries; i++) await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe(first);
+    await page.keyboard.press('Tab');
+    expect(await focusInside(page, '[role=menu]')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(rowMenu).toBeHidden();
+    await expect.poll(() => focusInside(page, '[role=listitem]')).toBe(true);
+
+    await recents
+      .getByRole('listitem')
+      .first()
+      .getByRole('button', { name: 'Call details' })
+      .click();
+    const more = app(page)
+      .getByRole('main', { name: 'Call history' })
+      .getByRole('button', { name: 'More actions' });
+    await more.focus();
+    await page.keyboard.press('Enter');
+    const moreMenu = page.getByRole('menu', { name: 'More actions' });
+    await expect(moreMenu).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('Delete Call History');
+    await page.keyboard.press('Escape');
+    await expect(moreMenu).toBeHidden();
+    await expect.poll(() => focused(page)).toBe('More actions');
+  });
+
+  test('the payment result covers the page and holds the focus', async ({ page }) => {
+    test.slow();
+    await guest(page);
+    await tab(page, 'Keypad').click();
+    await app(page).getByRole('button', { name: 'Menu' }).first().click();
+    await page
+      .getByRole('dialog', { name: 'Side menu' })
+      .getByRole('button', { name: 'International Calling Plan' })
+      .click();
+    await app(page)
+      .getByRole('button', { name: /United Kingdom/ })
+      .click();
+    await app(page)
+      .getByRole('main', { name: 'United Kingdom Calling Plan' })
+      .getByRole('button', { name: 'Buy' })
+      .click();
+    const done = app(page).getByRole('dialog', { name: 'Payment Successful' });
+    await expect(done).toBeVisible();
+    await expect.poll(() => focusInside(page, 'section[role=dialog]')).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(page, 'section[role=dialog]')).toBe(true);
+    }
+  });
+});
