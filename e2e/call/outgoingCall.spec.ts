@@ -89,6 +89,22 @@ test.describe('an outgoing call', () => {
     await expect.poll(() => balance(page)).toBe(before - 20);
   });
 
+  test('a start whose server fails says so, and the next tap calls', async ({ page }) => {
+    await newCallingUser(page, { microphone: true });
+    await page.route('**/sdk/calls/start**', (route) => route.fulfill({ status: 500, body: 'x' }));
+    await dial(page, '+14155550111');
+    const sheet = page.getByRole('dialog', { name: 'Call details' });
+    await sheet.getByRole('button', { name: 'Call' }).click();
+    const notice = page.getByRole('status').filter({ hasText: 'Fail to connect to the call' });
+    await expect(notice).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Call screen' })).toHaveCount(0);
+    // Once the notice has been read, a tap calls (the server answers again).
+    await page.unroute('**/sdk/calls/start**');
+    await expect(notice).toBeHidden();
+    await sheet.getByRole('button', { name: 'Call' }).click();
+    await expect(page.getByRole('main', { name: 'Call screen' })).toBeVisible();
+  });
+
   test('a blocked number shows the block dialog', async ({ page }, info) => {
     await newUser(page);
     await dial(page, '+19005550100');

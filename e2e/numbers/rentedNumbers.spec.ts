@@ -207,3 +207,25 @@ test('an expired number: taking it back, then deleting it', async ({ page }, inf
   const left = app(page).getByRole('main', { name: 'My Phone Number (1)' });
   await expect(left.getByRole('article')).toHaveCount(1);
 });
+
+test('numbers that could not be read: the tab says so and offers a retry, not a new number', async ({
+  page,
+}, info) => {
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await consoleAction(page, 'Give an active number');
+  await page.route('**/phone/info**', (route) => route.fulfill({ status: 500, body: 'x' }));
+  await reopenNumbersTab(page);
+  const tab = app(page).getByRole('tabpanel', { name: 'Number' });
+  await expect(tab.getByRole('alert')).toHaveText(
+    'Your numbers could not be loaded. Check the network and try again.',
+  );
+  await expect(tab.getByRole('button', { name: 'Get a Number' })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('numbers-not-read.png') });
+  await page.unroute('**/phone/info**');
+  await tab.getByRole('button', { name: 'Retry' }).click();
+  await expect(tab.getByText('My Phone Number (1)')).toBeVisible();
+  await expect(tab.getByRole('alert')).toHaveCount(0);
+});

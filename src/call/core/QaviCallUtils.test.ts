@@ -18,7 +18,7 @@ function setUp(over: Partial<QaviCallUtilsDeps> = {}) {
   };
   const endFlow = new BehaviorSubject({ active: false, version: 0 });
   let granted = true;
-  let startResult = true;
+  let startResult: boolean | Error = true;
   const deps: QaviCallUtilsDeps = {
     callerIdCache: {
       currentScope: () => ({ uid: 'u', generation: 1 }),
@@ -34,7 +34,10 @@ function setUp(over: Partial<QaviCallUtilsDeps> = {}) {
     showCallConfirmSheet: (_p, t) => (r.sheets.push(t), Promise.resolve()),
     closeCallOutSheet: () => undefined,
     manager: {
-      startCall: () => (r.starts++, Promise.resolve(startResult)),
+      startCall: () => (
+        r.starts++,
+        startResult instanceof Error ? Promise.reject(startResult) : Promise.resolve(startResult)
+      ),
       endFlowActive: endFlow,
     },
     permissions: { requestPermissions: () => Promise.resolve(granted) },
@@ -57,6 +60,7 @@ function setUp(over: Partial<QaviCallUtilsDeps> = {}) {
     endFlow,
     deny: () => (granted = false),
     refuse: () => (startResult = false),
+    fail: () => (startResult = new Error('SDK backend calls/start answered 500')),
   };
 }
 
@@ -131,6 +135,7 @@ describe('didCallOut', () => {
   it.each([
     ['the microphone is refused', 'deny', 0, []],
     ['the SDK refuses the call', 'refuse', 1, ['failed']],
+    ['the start fails outright', 'fail', 1, ['failed']],
   ] as const)('when %s', async (_n, what, starts, toasts) => {
     const t = setUp();
     t[what]();
@@ -138,6 +143,8 @@ describe('didCallOut', () => {
     expect(t.r.starts).toBe(starts);
     expect(t.r.toasts).toEqual(toasts);
     expect(t.r.opened).toBe(0);
+    // Nothing is left under way: the next tap places a call again.
+    expect(t.utils.isPlacingCall).toBe(false);
   });
 });
 

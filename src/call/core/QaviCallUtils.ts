@@ -150,18 +150,28 @@ export class QaviCallUtils {
           `didCallOut fromPhoneNo=${terms.fromPhone}, toPhoneNo=${target.toPhoneNo}, toCountryCode=${target.country.countryCode ?? ''}, toDisplayName=${target.contact?.displayName ?? 'null'}, creditsRate=${terms.creditsPerMinute}`,
         );
       move({ status: 'placing' });
-      const started = await d.manager.startCall({
-        autoCompensationThreshold: terms.autoCompensationThreshold,
-        contact: target.contact,
-        fakeCallThreshold: terms.fakeCallThreshold,
-        fromPhone: terms.fromPhone,
-        creditsPerMinute: terms.creditsPerMinute,
-        country: target.country,
-        hangupDelaySeconds: terms.hangupDelaySeconds,
-        toPhoneNo: target.toPhoneNo,
-        callerNumber: terms.callerNumber,
-        proCallDiscount: terms.proCallDiscount,
-      });
+      const started = await d.manager
+        .startCall({
+          autoCompensationThreshold: terms.autoCompensationThreshold,
+          contact: target.contact,
+          fakeCallThreshold: terms.fakeCallThreshold,
+          fromPhone: terms.fromPhone,
+          creditsPerMinute: terms.creditsPerMinute,
+          country: target.country,
+          hangupDelaySeconds: terms.hangupDelaySeconds,
+          toPhoneNo: target.toPhoneNo,
+          callerNumber: terms.callerNumber,
+          proCallDiscount: terms.proCallDiscount,
+        })
+        // A start that fails outright (the SDK's channel, its server) is a call not started: the
+        // user hears so, as for a refused one, and may tap again.
+        .catch((error: unknown) => {
+          d.logError(
+            tag,
+            `startCall failed: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          return false;
+        });
       if (!d.callerIdCache.isScopeCurrent(scope)) {
         move({ status: 'dropped', why: 'account changed' });
         return;

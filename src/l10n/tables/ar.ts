@@ -811,6 +811,8 @@ export const ar: LanguageTable = {
     recordingPause: 'إيقاف مؤقت',
     recordingPosition: 'موضع التشغيل',
     recordingMenu: 'خيارات التسجيل',
+    // The numbers tab when the account's numbers could not be read
+    numbersLoadFailed: 'تعذّر تحميل أرقامك. تحقّق من الشبكة وحاول مرة أخرى.',
     // The contacts page and the contact detail
     contactsLoadFailed: 'تعذّر تحميل جهات اتصالك.',
     contactsAllow: 'السماح',

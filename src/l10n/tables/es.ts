@@ -841,6 +841,9 @@ export const es: LanguageTable = {
     recordingPause: 'Pausar',
     recordingPosition: 'Posición de reproducción',
     recordingMenu: 'Opciones de la grabación',
+    // The numbers tab when the account's numbers could not be read
+    numbersLoadFailed:
+      'No se pudieron cargar tus números. Revisa la conexión e inténtalo de nuevo.',
     // The contacts page and the contact detail
     contactsLoadFailed: 'No se pudieron cargar tus contactos.',
     contactsAllow: 'Permitir',

@@ -841,6 +841,9 @@ export const pt: LanguageTable = {
     recordingPause: 'Pausar',
     recordingPosition: 'Posição da reprodução',
     recordingMenu: 'Opções da gravação',
+    // The numbers tab when the account's numbers could not be read
+    numbersLoadFailed:
+      'Não foi possível carregar seus números. Verifique a rede e tente novamente.',
     // The contacts page and the contact detail
     contactsLoadFailed: 'Não foi possível carregar seus contatos.',
     contactsAllow: 'Permitir',

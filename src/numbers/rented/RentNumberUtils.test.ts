@@ -163,6 +163,37 @@ describe('refreshPhoneInfo', () => {
   });
 });
 
+describe('whether the numbers could be read', () => {
+  it('is set by a refused or failed read, left by a sign-out mid-read, cleared by a read', async () => {
+    await give({ phoneNumber: '+12025550111', primary: true });
+    let answer: 'refused' | 'throws' | 'signs out' | 'server' = 'refused';
+    const { service, user } = setUp({
+      api: {
+        phoneInfo: async () => {
+          if (answer === 'refused')
+            return { result: 0 } as Awaited<ReturnType<ApiClient['phoneInfo']>>;
+          if (answer === 'throws') throw new Error('offline');
+          const reply = await h.api.phoneInfo();
+          if (answer === 'signs out') await signInForTests('');
+          return reply;
+        },
+      },
+    });
+    const seen: boolean[] = [];
+    service.readFailed$.subscribe((failed) => seen.push(failed));
+    expect(await service.refreshPhoneInfo(user)).toBe(false);
+    answer = 'throws';
+    expect(await service.refreshPhoneInfo(user)).toBe(false);
+    answer = 'signs out';
+    expect(await service.refreshPhoneInfo(user)).toBe(false);
+    expect(service.readFailed$.value).toBe(true);
+    await signInForTests(uid);
+    answer = 'server';
+    expect(await service.refreshPhoneInfo(user)).toBe(true);
+    expect(seen).toEqual([false, true, false]);
+  });
+});
+
 describe('bindNumber', () => {
   const bind = async (
     s: ReturnType<typeof setUp>,

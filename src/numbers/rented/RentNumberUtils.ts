@@ -1,3 +1,4 @@
+import { BehaviorSubject } from 'rxjs';
 import type {
   ApiClient,
   AvailablePhoneResponse,
@@ -48,6 +49,13 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  * Every answer is applied only while the user who started the operation is still signed in.
  */
 export class RentNumberUtils {
+  /**
+   * Whether the last refresh could not read the numbers from the server (its request failed, or
+   * its answer was refused); the next refresh that reads them clears it. A refresh cut short by a
+   * sign-out leaves it as it was.
+   */
+  readonly readFailed$ = new BehaviorSubject(false);
+
   constructor(private readonly deps: RentNumberUtilsDeps) {}
 
   /** Holds while the same uid and account are signed in (and, for a bind, the call uid). */
@@ -77,16 +85,24 @@ export class RentNumberUtils {
       applyCurrentRentedNumber(userState, repository, now);
       const reply = await this.deps.api().phoneInfo();
       if (!guard()) return false;
-      if (reply.result !== 1) return false;
+      if (reply.result !== 1) return this.readFailed(true);
       const applied = await this.applyPhoneInfo(now, repository, reply.data?.vipInfoList ?? []);
-      if (!guard() || !applied) return false;
+      if (!guard()) return false;
+      if (!applied) return this.readFailed(true);
       userState.update({ occupiedProductIds: reply.data?.occupiedProductIds ?? [] });
       applyCurrentRentedNumber(userState, repository, now);
+      this.readFailed(false);
       return true;
     } catch (error) {
       this.deps.logError(tag, `refreshPhoneInfo failed:${errorText(error)}`);
-      return false;
+      return this.readFailed(true);
     }
+  }
+
+  /** Notes whether the numbers' read failed; gives false, the refresh's answer on a failure. */
+  private readFailed(failed: boolean): false {
+    if (this.readFailed$.value !== failed) this.readFailed$.next(failed);
+    return false;
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useState } from 'react';
 import type { UserState } from '../../../api';
 import { useUserState, useUserStateChanges } from '../../../api';
 import {
@@ -10,6 +11,7 @@ import {
   perBrandImagePath,
   sharedImagePath,
   scaleToScreenWidth as u,
+  useObservable,
 } from '../../../app_shared';
 import { useNavigator } from '../../../core/navigation';
 import { trackEvent } from '../../../core/report';
@@ -17,6 +19,7 @@ import { rentedNumbersForDisplay } from '../../../data';
 import { currentTranslations } from '../../../l10n';
 import { systemClock } from '../../../platform/clock';
 import { NumberStatus, rentedNumberStatus } from '../NumberStatus';
+import { rentNumberUtils } from '../rentNumberServices';
 import type { NumberFlowHost } from './numberFlows';
 import { copyRentedNumber, getBackNumber, getNewNumber } from './numberFlows';
 import { RentedNumberCard, myNumbersTitle } from './RentedNumberCard';
@@ -24,7 +27,27 @@ import { UndeliveredNumberCard } from './UndeliveredNumberCard';
 import { useNumberFlowHost } from './useNumberFlowHost';
 
 // The home page loads the service with the tab it shows anyway: one chunk for both.
-export { rentNumberUtils } from '../rentNumberServices';
+export { rentNumberUtils };
+
+/**
+ * In place of the guide when nothing is stored and the server's list could not be read: the
+ * account may well have numbers, and the guide would offer to get one more.
+ */
+function NumbersLoadFailed() {
+  return (
+    <p
+      role="alert"
+      style={{
+        ...AppTextStyles.medium16({ color: 0xff7a7a7a }),
+        margin: 0,
+        padding: `${u(96)}px ${u(isTablet() ? 40 : 24)}px 0`,
+        textAlign: 'center',
+      }}
+    >
+      {currentTranslations().numbersLoadFailed}
+    </p>
+  );
+}
 
 /** The credit balance of the app bar until the credits subsystem brings its own button. */
 function CreditBalanceButton({ userState }: { userState: UserState }) {
@@ -208,6 +231,13 @@ function NumbersTabBody({
   const entries = rentedNumbersForDisplay({ now });
   const shownStatus = rentedNumberStatus(entries[0] ?? userState.currentRentedNumber, now);
   const none = shownStatus === NumberStatus.none;
+  const numbers = rentNumberUtils();
+  const readFailed = useObservable(numbers.readFailed$, () => numbers.readFailed$.value) && none;
+  const [retrying, setRetrying] = useState(false);
+  const retry = () => {
+    setRetrying(true);
+    void numbers.refreshPhoneInfo(userState).finally(() => setRetrying(false));
+  };
   return (
     <section
       role="tabpanel"
@@ -236,7 +266,13 @@ function NumbersTabBody({
       </header>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ maxWidth: u(664), margin: '0 auto' }}>
-          {none ? <NumbersGuide /> : <NumberBlock host={host} now={now} />}
+          {readFailed ? (
+            <NumbersLoadFailed />
+          ) : none ? (
+            <NumbersGuide />
+          ) : (
+            <NumberBlock host={host} now={now} />
+          )}
         </div>
       </div>
       <div
@@ -247,13 +283,17 @@ function NumbersTabBody({
           padding: `${u(16)}px ${u(16)}px ${u(isTablet() ? 28 : 20)}px`,
         }}
       >
-        <PrimaryButton
-          label={none ? t.getANumber : t.getAnotherNumber}
-          onTap={() => {
-            trackEvent('clickGetNewNumber');
-            void getNewNumber(host);
-          }}
-        />
+        {readFailed ? (
+          <PrimaryButton label={t.retry} onTap={retrying ? undefined : retry} />
+        ) : (
+          <PrimaryButton
+            label={none ? t.getANumber : t.getAnotherNumber}
+            onTap={() => {
+              trackEvent('clickGetNewNumber');
+              void getNewNumber(host);
+            }}
+          />
+        )}
       </div>
     </section>
   );
