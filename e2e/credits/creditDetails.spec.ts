@@ -37,10 +37,21 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
   await expect(rows.first()).toContainText('Balance: 1000');
   await page.screenshot({ path: info.outputPath('credit-details-more.png') });
 
-  // Meanwhile the history grows past the first page; the end of the list asks for page 1.
+  // Meanwhile the history grows past the first page; the end of the list asks for page 1. Its
+  // first request fails: the footer says so and asks again when told.
   await addRecords(page, uid, 'payment', 15);
+  await page.route('**/v3/history/getPaymentHistory*', (route) =>
+    route.fulfill({ status: 500, body: 'x' }),
+  );
   await rows.last().scrollIntoViewIfNeeded();
   await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const footer = income.getByRole('alert');
+  await expect(footer).toContainText(
+    'The records could not be loaded. Check the network and try again.',
+  );
+  await page.screenshot({ path: info.outputPath('credit-details-more-failed.png') });
+  await page.unroute('**/v3/history/getPaymentHistory*');
+  await footer.getByRole('button', { name: 'Retry' }).click();
   await expect(rows.last()).toHaveText('No more records');
   await expect(rows).toHaveCount(26);
   const asked = await (await page.request.get(`/sim/creditHistory?uid=${uid}`)).json();

@@ -48,6 +48,7 @@ test('an SMS lists in the messages tab; its long-press menu deletes the chat onc
   await expect(row).toContainText(`+1 646 555 ${peer.slice(-4)}`);
   await expect(row).toContainText('seconds ago');
   await expect(row.getByRole('status')).toHaveText('1');
+  await expect(row.getByRole('status')).toHaveAccessibleName('1 unread');
   // The newest conversation leads.
   await expect(list.getByRole('listitem').first()).toContainText('Another chat');
   await page.screenshot({ path: info.outputPath('messages-tab.png') });

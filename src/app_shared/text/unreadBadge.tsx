@@ -1,3 +1,4 @@
+import { currentTranslations, formatPrintf } from '../../l10n';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { AppTextStyles } from './AppTextStyles';
 
@@ -14,7 +15,7 @@ export function UnreadBadge({ count, label }: { count: number; label?: string })
   return (
     <span
       role="status"
-      aria-label={label ?? text}
+      aria-label={label ?? formatPrintf(currentTranslations().unreadBadgeLabel, text)}
       style={{
         boxSizing: 'border-box',
         minWidth: u(16),

@@ -98,19 +98,37 @@ function RecordRow({
   );
 }
 
-function FooterRow({ footer }: { footer: 'more' | 'end' }) {
+function FooterRow({
+  footer,
+  failed,
+  onRetry,
+}: {
+  footer: 'more' | 'end';
+  /** The last request for the next page failed: say so, with a button to ask again. */
+  failed: boolean;
+  onRetry: () => void;
+}) {
   const t = currentTranslations();
-  const text = footer === 'more' ? t.creditHistoryMore : t.creditHistoryEnd;
+  const text =
+    footer === 'end' ? t.creditHistoryEnd : failed ? t.creditHistoryFailed : t.creditHistoryMore;
+  const showsFailure = footer === 'more' && failed;
   return (
     <li
+      role={showsFailure ? 'alert' : undefined}
       style={{
         ...rowBox(),
         textAlign: 'center',
         borderBottom: '1px solid #eeeeee',
         ...AppTextStyles.regular12(grey),
+        ...(showsFailure
+          ? { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(4) }
+          : {}),
       }}
     >
-      {text}
+      <span>{text}</span>
+      {showsFailure && (
+        <PlainTextButton label={t.retry} textColor={brandPrimaryColor()} onTap={onRetry} />
+      )}
     </li>
   );
 }
@@ -183,7 +201,12 @@ function HistoryTab({
             item.kind === 'record' ? (
               <RecordRow key={i} tab={tab} item={item} />
             ) : (
-              <FooterRow key={`footer-${i}`} footer={item.footer} />
+              <FooterRow
+                key={`footer-${i}`}
+                footer={item.footer}
+                failed={list.moreFailed}
+                onRetry={() => controller.loadMore(tab)}
+              />
             ),
           )}
         </ul>

@@ -47,6 +47,17 @@ describe('credit history paging', () => {
     expect(list.loading).toBe(false);
   });
 
+  it('says a later page failed until the next request, and asks for the same page again', () => {
+    expect(after(ok(20), ok(0)).moreFailed).toBe(false);
+    const failedMore = after(ok(20), failed);
+    expect(failedMore.moreFailed).toBe(true);
+    expect(pageToLoadAtEnd(failedMore)).toBe(1);
+    expect(markRequesting(failedMore).moreFailed).toBe(false);
+    expect(applyCreditPage(markRequesting(failedMore), ok(5, 20)).moreFailed).toBe(false);
+    // A first page that fails shows the page's own failure, not the footer's.
+    expect(after(failed).moreFailed).toBe(false);
+  });
+
   it('keeps the rows in server order, the footer last', () => {
     const list = after(ok(20), ok(3, 20));
     const names = list.items.map((i) => (i.kind === 'record' ? i.record.productName : i.footer));

@@ -28,6 +28,8 @@ export type CreditHistoryList = {
   readonly status: 'loading' | 'empty' | 'failed';
   /** A request of this tab is under way: no second one starts. */
   readonly requesting: boolean;
+  /** The last request for a later page failed: the "more" footer offers to ask again. */
+  readonly moreFailed: boolean;
 };
 
 export const creditHistoryPageSize = 30;
@@ -40,6 +42,7 @@ export const emptyCreditHistoryList: CreditHistoryList = {
   loading: true,
   status: 'loading',
   requesting: false,
+  moreFailed: false,
 };
 
 const lastItem = (list: CreditHistoryList) => list.items[list.items.length - 1];
@@ -62,8 +65,8 @@ export function pageToRetry(list: CreditHistoryList): number | undefined {
 export function markRequesting(list: CreditHistoryList): CreditHistoryList {
   const retrying = list.items.length === 0;
   return retrying
-    ? { ...list, requesting: true, loading: true, status: 'loading' }
-    : { ...list, requesting: true };
+    ? { ...list, requesting: true, loading: true, status: 'loading', moreFailed: false }
+    : { ...list, requesting: true, moreFailed: false };
 }
 
 /** The list after a page's reply. */
@@ -73,8 +76,9 @@ export function applyCreditPage(
 ): CreditHistoryList {
   const settled = { ...list, requesting: false, loading: false };
   if (reply.kind === 'failed' || reply.records.length === 0) {
-    // A later page that fails or comes back empty keeps the "more" footer: the end asks again.
-    if (list.items.length > 0) return settled;
+    // A later page that fails or comes back empty keeps the "more" footer: the end asks again,
+    // and after a failure the footer says so.
+    if (list.items.length > 0) return { ...settled, moreFailed: reply.kind === 'failed' };
     return { ...settled, status: reply.kind === 'failed' ? 'failed' : 'empty' };
   }
   const rows: CreditHistoryItem[] = reply.records.map((record) => ({ kind: 'record', record }));

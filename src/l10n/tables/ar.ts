@@ -811,6 +811,8 @@ export const ar: LanguageTable = {
     recordingPause: 'إيقاف مؤقت',
     recordingPosition: 'موضع التشغيل',
     recordingMenu: 'خيارات التسجيل',
+    // The red count of unread items, as a screen reader says it
+    unreadBadgeLabel: '%s غير مقروءة',
     // The numbers tab when the account's numbers could not be read
     numbersLoadFailed: 'تعذّر تحميل أرقامك. تحقّق من الشبكة وحاول مرة أخرى.',
     // The contacts page and the contact detail

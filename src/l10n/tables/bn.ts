@@ -816,6 +816,8 @@ export const bn: LanguageTable = {
     recordingPause: 'বিরতি',
     recordingPosition: 'প্লেব্যাকের অবস্থান',
     recordingMenu: 'রেকর্ডিংয়ের বিকল্প',
+    // The red count of unread items, as a screen reader says it
+    unreadBadgeLabel: '%s অপঠিত',
     // The numbers tab when the account's numbers could not be read
     numbersLoadFailed: 'আপনার নম্বরগুলো লোড করা যায়নি। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।',
     // The contacts page and the contact detail

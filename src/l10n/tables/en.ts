@@ -855,6 +855,8 @@ export const en = {
   recordingPause: 'Pause',
   recordingPosition: 'Playback position',
   recordingMenu: 'Recording options',
+  // The red count of unread items, as a screen reader says it
+  unreadBadgeLabel: '%s unread',
   // The numbers tab when the account's numbers could not be read
   numbersLoadFailed: 'Your numbers could not be loaded. Check the network and try again.',
   // The contacts page and the contact detail

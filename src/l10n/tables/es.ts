@@ -841,6 +841,8 @@ export const es: LanguageTable = {
     recordingPause: 'Pausar',
     recordingPosition: 'Posición de reproducción',
     recordingMenu: 'Opciones de la grabación',
+    // The red count of unread items, as a screen reader says it
+    unreadBadgeLabel: '%s sin leer',
     // The numbers tab when the account's numbers could not be read
     numbersLoadFailed:
       'No se pudieron cargar tus números. Revisa la conexión e inténtalo de nuevo.',

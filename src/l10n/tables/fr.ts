@@ -849,6 +849,8 @@ export const fr: LanguageTable = {
     recordingPause: 'Mettre en pause',
     recordingPosition: 'Position de lecture',
     recordingMenu: "Options de l'enregistrement",
+    // The red count of unread items, as a screen reader says it
+    unreadBadgeLabel: '%s non lus',
     // The numbers tab when the account's numbers could not be read
     numbersLoadFailed: 'Impossible de charger vos numéros. Vérifiez le réseau et réessayez.',
     // The contacts page and the contact detail

@@ -806,6 +806,8 @@ export const hi: LanguageTable = {
     recordingPause: 'रोकें',
     recordingPosition: 'प्लेबैक की स्थिति',
     recordingMenu: 'रिकॉर्डिंग के विकल्प',
+    // The red count of unread items, as a screen reader says it
+    unreadBadgeLabel: '%s अपठित',
     // The numbers tab when the account's numbers could not be read
     numbersLoadFailed: 'आपके नंबर लोड नहीं हो सके। नेटवर्क जाँचें और फिर से कोशिश करें।',
     // The contacts page and the contact detail

@@ -836,6 +836,8 @@ export const id: LanguageTable = {
     recordingPause: 'Jeda',
     recordingPosition: 'Posisi pemutaran',
     recordingMenu: 'Opsi rekaman',
+    // The red count of unread items, as a screen reader says it
+    unreadBadgeLabel: '%s belum dibaca',
     // The numbers tab when the account's numbers could not be read
     numbersLoadFailed: 'Nomor Anda tidak dapat dimuat. Periksa jaringan dan coba lagi.',
     // The contacts page and the contact detail

@@ -841,6 +841,8 @@ export const pt: LanguageTable = {
     recordingPause: 'Pausar',
     recordingPosition: 'Posição da reprodução',
     recordingMenu: 'Opções da gravação',
+    // The red count of unread items, as a screen reader says it
+    unreadBadgeLabel: '%s não lidas',
     // The numbers tab when the account's numbers could not be read
     numbersLoadFailed:
       'Não foi possível carregar seus números. Verifique a rede e tente novamente.',
