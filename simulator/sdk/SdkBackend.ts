@@ -42,10 +42,14 @@ export class SdkBackendError extends Error {
   override name = 'SdkBackendError';
 }
 
+/** How long the SDK waits for its backend before it gives the call up, as a native SDK's network does. */
+export const sdkRequestTimeoutMs = 20_000;
+
 export class SdkBackend {
   constructor(
     private readonly fetchFn: SdkFetch,
     readonly sessions: SessionStore,
+    private readonly timeoutMs = sdkRequestTimeoutMs,
   ) {}
 
   get uid(): string | undefined {
@@ -56,12 +60,26 @@ export class SdkBackend {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     const session = this.sessions.load();
     if (session) headers['x-sdk-session'] = session.token;
-    const response = await this.fetchFn(`/sdk/${path}`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(body),
-    });
-    const json: unknown = await response.json().catch(() => undefined);
+    const signal = AbortSignal.timeout(this.timeoutMs);
+    let response: Response;
+    let json: unknown;
+    try {
+      response = await this.fetchFn(`/sdk/${path}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+        signal,
+      });
+      json = await response.json().catch((error: unknown) => {
+        if (signal.aborted) throw error;
+        return undefined;
+      });
+    } catch (error) {
+      // A backend that never answers fails the call, rather than leaving the app waiting for good.
+      if (signal.aborted)
+        throw new SdkBackendError(`SDK backend ${path} gave no answer in ${this.timeoutMs} ms`);
+      throw error;
+    }
     if (response.status === 401) return { result: false, reason: 'notLoggedIn' };
     if (!response.ok || !json || typeof json !== 'object')
       throw new SdkBackendError(`SDK backend ${path} answered ${response.status}`);
