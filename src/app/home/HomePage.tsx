@@ -28,7 +28,7 @@ import { missedCallUnreadTotal, useUserState, useUserStateChanges } from '../../
 import { isTasksFeatureEnabled, sharedMenuBadgeState } from './homeServiceWiring';
 import { HomeTabBar } from './HomeTabBar';
 import { HomeTabPlaceholder } from './HomeTabPlaceholder';
-import { HomeDrawerContext, MainMenuButton } from './MainMenuButton';
+import { HomeDrawerContext, MainMenuButton, mainMenuButtonId } from './MainMenuButton';
 import { loadNumbersTab } from '../../numbers';
 import { KeypadTab } from './KeypadTab';
 import { RecentsTab } from './RecentsTab';
@@ -78,6 +78,18 @@ class HomePageState extends BasePageState {
   }
 }
 
+/**
+ * The menu button of the tab on show, for the focus when the side menu closes and the button that
+ * opened it has gone (the tab's page replaced its stand-in meanwhile).
+ */
+function shownMenuButton(drawer: HTMLElement | null): HTMLElement | undefined {
+  const home = drawer?.closest('main');
+  const buttons = home?.querySelectorAll<HTMLElement>(`[data-testid="${mainMenuButtonId}"]`) ?? [];
+  return [...buttons].find(
+    (button) => button.offsetParent !== null && !button.closest('[inert], [aria-hidden="true"]'),
+  );
+}
+
 function remoteBool(context: Pick<AppContext, 'remoteConfig'>, key: string): boolean {
   try {
     return qaviConfigManager(context).getBool(key);
@@ -106,7 +118,7 @@ export function HomePage({ services }: { services: () => HomeServices }) {
   const drawerOpen = home.isDrawerOpen;
   // The open menu holds the focus, as a dialog does, and gives it back to the menu button.
   const drawerBox = useRef<HTMLElement>(null);
-  useFocusInside(drawerBox, drawerOpen);
+  useFocusInside(drawerBox, drawerOpen, undefined, () => shownMenuButton(drawerBox.current));
   const showMenuDot = menuButtonShowsDot(user, badges, !isAmazonBuild(context));
   const drawer = useMemo(
     () => ({ openDrawer: () => controller.setDrawerOpen(true), showMenuDot }),

@@ -1,5 +1,5 @@
 import type { KeyboardEvent, RefObject } from 'react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 /** What a Tab press can land on. */
 export const focusableSelector =
@@ -10,13 +10,17 @@ const menuItemSelector = '[role="menuitem"]:not([aria-disabled="true"])';
 /**
  * While `active`, focus sits inside `root`: on its first element that matches `first` (the first
  * focusable one unless given), else on `root` itself (which then needs a tabIndex of -1). When
- * `active` ends, or the component goes, focus goes back to where it was, if that is still there.
+ * `active` ends, or the component goes, focus goes back to where it was; when that element has
+ * gone meanwhile (a page built again under a menu), to what `fallback` gives.
  */
 export function useFocusInside(
   root: RefObject<HTMLElement | null>,
   active = true,
   first: string = focusableSelector,
+  fallback?: () => HTMLElement | null | undefined,
 ): void {
+  const latestFallback = useRef(fallback);
+  latestFallback.current = fallback;
   useEffect(() => {
     const element = root.current;
     if (!active || !element) return;
@@ -27,7 +31,8 @@ export function useFocusInside(
       // Focus that moved elsewhere meanwhile (to a page opened from here) stays where it is.
       const now = element.ownerDocument.activeElement;
       if (now && now !== element.ownerDocument.body && !element.contains(now)) return;
-      if (before?.isConnected) before.focus({ preventScroll: true });
+      const back = before?.isConnected ? before : latestFallback.current?.();
+      back?.focus({ preventScroll: true });
     };
   }, [root, active, first]);
 }

@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useFocusInside } from './focusInside';
+
+/** A panel that holds the focus while `open`, opened from one of two buttons. */
+function Panel({ open, opener }: { open: boolean; opener: 'first' | 'second' | 'none' }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useFocusInside(panel, open, undefined, () => document.getElementById('fallback'));
+  return (
+    <>
+      {opener !== 'none' && <button key={opener}>{opener}</button>}
+      <button id="fallback">fallback</button>
+      <div ref={panel} tabIndex={-1}>
+        {open && <button>inside</button>}
+      </div>
+    </>
+  );
+}
+
+afterEach(cleanup);
+
+describe('the focus of a panel', () => {
+  it('goes in when it opens and back to its opener when it closes', async () => {
+    const view = render(<Panel open={false} opener="first" />);
+    screen.getByText('first').focus();
+    view.rerender(<Panel open opener="first" />);
+    await act(async () => Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByText('inside'));
+    view.rerender(<Panel open={false} opener="first" />);
+    await act(async () => Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByText('first'));
+  });
+
+  it('goes to the fallback when its opener was replaced while it was open', async () => {
+    const view = render(<Panel open={false} opener="first" />);
+    screen.getByText('first').focus();
+    view.rerender(<Panel open opener="first" />);
+    await act(async () => Promise.resolve());
+    view.rerender(<Panel open opener="none" />);
+    view.rerender(<Panel open={false} opener="none" />);
+    await act(async () => Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByText('fallback'));
+  });
+
+  it('stays where it went when it left the panel for something else', async () => {
+    const view = render(<Panel open={false} opener="first" />);
+    screen.getByText('first').focus();
+    view.rerender(<Panel open opener="first" />);
+    await act(async () => Promise.resolve());
+    screen.getByText('fallback').focus();
+    view.rerender(<Panel open={false} opener="first" />);
+    await act(async () => Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByText('fallback'));
+  });
+});
