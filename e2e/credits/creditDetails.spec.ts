@@ -40,15 +40,26 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
   // Meanwhile the history grows past the first page; the end of the list asks for page 1. Its
   // first request fails: the footer says so and asks again when told.
   await addRecords(page, uid, 'payment', 15);
-  await page.route('**/v3/history/getPaymentHistory*', (route) =>
-    route.fulfill({ status: 500, body: 'x' }),
-  );
+  let failedAsks = 0;
+  await page.route('**/v3/history/getPaymentHistory*', (route) => {
+    failedAsks += 1;
+    return route.abort();
+  });
   await rows.last().scrollIntoViewIfNeeded();
   await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   const footer = income.getByRole('alert');
   await expect(footer).toContainText(
     'The records could not be loaded. Check the network and try again.',
   );
+  // Back to the top and down to the end again: one more ask, not a stream of them.
+  await page.waitForTimeout(500);
+  const asksSoFar = failedAsks;
+  await income.evaluate((el) => el.scrollTo({ top: 0 }));
+  await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => failedAsks).toBe(asksSoFar + 1);
+  await page.waitForTimeout(1_000);
+  expect(failedAsks).toBe(asksSoFar + 1);
+  await expect(footer.getByRole('button', { name: 'Retry' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('credit-details-more-failed.png') });
   await page.unroute('**/v3/history/getPaymentHistory*');
   await footer.getByRole('button', { name: 'Retry' }).click();

@@ -47,13 +47,18 @@ describe('credit history paging', () => {
     expect(list.loading).toBe(false);
   });
 
-  it('says a later page failed until the next request, and asks for the same page again', () => {
+  it('says a later page failed until one is read, and asks for the same page again', () => {
     expect(after(ok(20), ok(0)).moreFailed).toBe(false);
     const failedMore = after(ok(20), failed);
     expect(failedMore.moreFailed).toBe(true);
     expect(pageToLoadAtEnd(failedMore)).toBe(1);
-    expect(markRequesting(failedMore).moreFailed).toBe(false);
-    expect(applyCreditPage(markRequesting(failedMore), ok(5, 20)).moreFailed).toBe(false);
+    // Asking again leaves the footer as it is (its height too), and a second failure as well.
+    const askingAgain = markRequesting(failedMore);
+    expect(askingAgain.moreFailed).toBe(true);
+    expect(pageToLoadAtEnd(askingAgain)).toBeUndefined();
+    expect(applyCreditPage(askingAgain, failed).moreFailed).toBe(true);
+    expect(applyCreditPage(askingAgain, ok(0)).moreFailed).toBe(false);
+    expect(applyCreditPage(askingAgain, ok(5, 20)).moreFailed).toBe(false);
     // A first page that fails shows the page's own failure, not the footer's.
     expect(after(failed).moreFailed).toBe(false);
   });

@@ -28,7 +28,11 @@ export type CreditHistoryList = {
   readonly status: 'loading' | 'empty' | 'failed';
   /** A request of this tab is under way: no second one starts. */
   readonly requesting: boolean;
-  /** The last request for a later page failed: the "more" footer offers to ask again. */
+  /**
+   * The last answered request for a later page failed: the "more" footer says so and offers to ask
+   * again. It keeps saying so while it asks again, so the footer keeps its height: a shorter one
+   * would move the list's end under a reader at the bottom, and that move would ask once more.
+   */
   readonly moreFailed: boolean;
 };
 
@@ -66,7 +70,7 @@ export function markRequesting(list: CreditHistoryList): CreditHistoryList {
   const retrying = list.items.length === 0;
   return retrying
     ? { ...list, requesting: true, loading: true, status: 'loading', moreFailed: false }
-    : { ...list, requesting: true, moreFailed: false };
+    : { ...list, requesting: true };
 }
 
 /** The list after a page's reply. */
@@ -87,5 +91,5 @@ export function applyCreditPage(
     list.items.length === 0
       ? [...rows, ...(hasMore ? [{ kind: 'footer', footer: 'more' } as const] : [])]
       : [...list.items.slice(0, -1), ...rows, { kind: 'footer', footer: hasMore ? 'more' : 'end' }];
-  return { ...settled, items, nextPage: list.nextPage + 1, status: 'loading' };
+  return { ...settled, items, nextPage: list.nextPage + 1, status: 'loading', moreFailed: false };
 }
