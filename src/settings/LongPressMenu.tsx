@@ -110,12 +110,7 @@ export function LongPressMenuPopup<T>({
         e.stopPropagation();
         onClose();
       }}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') {
-          e.stopPropagation();
-          onClose();
-        } else if (menuBox.current) handleMenuKeys(e, menuBox.current);
-      }}
+      onKeyDown={(e) => menuBox.current && handleMenuKeys(e, menuBox.current, onClose)}
       style={{ position: 'fixed', inset: 0, zIndex: 30 }}
     >
       <div

@@ -5,6 +5,7 @@ import {
   appTextDirection,
   homeTabIconPath,
   scaleFontSize,
+  steppedIndex,
   scaleToScreenWidth as u,
 } from '../../app_shared';
 import { currentTranslations } from '../../l10n';
@@ -84,19 +85,15 @@ export function HomeTabBar({
   // selection, and the focus with it.
   const onKeyDown = (e: React.KeyboardEvent<HTMLElement>) => {
     const at = tabs.findIndex((tab) => tab.index === currentTab);
-    const forward = appTextDirection() === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
-    const back = appTextDirection() === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
-    const next =
-      e.key === forward
-        ? (at + 1) % tabs.length
-        : e.key === back
-          ? (at - 1 + tabs.length) % tabs.length
-          : e.key === 'Home'
-            ? 0
-            : e.key === 'End'
-              ? tabs.length - 1
-              : -1;
-    const tab = tabs[next];
+    const rtl = appTextDirection() === 'rtl';
+    const next = steppedIndex(
+      e.key,
+      at,
+      tabs.length,
+      rtl ? 'ArrowLeft' : 'ArrowRight',
+      rtl ? 'ArrowRight' : 'ArrowLeft',
+    );
+    const tab = next === undefined ? undefined : tabs[next];
     if (!tab) return;
     e.preventDefault();
     onSelect(tab.index);

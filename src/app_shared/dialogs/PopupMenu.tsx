@@ -58,12 +58,7 @@ export function PopupMenu({
         ref={menu}
         role="menu"
         aria-label={label}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.stopPropagation();
-            onClose();
-          } else if (menu.current) handleMenuKeys(e, menu.current);
-        }}
+        onKeyDown={(e) => menu.current && handleMenuKeys(e, menu.current, onClose)}
         style={{
           position: 'absolute',
           ...place,

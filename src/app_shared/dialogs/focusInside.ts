@@ -58,31 +58,44 @@ export function keepTabInside(e: KeyboardEvent, root: HTMLElement): void {
 }
 
 /**
- * The keys of a menu: the arrows move between its items (round the ends), Home and End go to the
- * first and the last, and Tab stays inside. Gives true when the key was the menu's.
+ * Where a key moves the selection in a row of `count` items from `at`: `next` and `previous` step
+ * round the ends, Home and End go to the first and the last; undefined for any other key.
  */
-export function handleMenuKeys(e: KeyboardEvent, menu: HTMLElement): boolean {
+export function steppedIndex(
+  key: string,
+  at: number,
+  count: number,
+  next: string,
+  previous: string,
+): number | undefined {
+  if (count === 0) return undefined;
+  if (key === next) return (at + 1) % count;
+  if (key === previous) return (at - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return undefined;
+}
+
+/**
+ * The keys of a menu: Escape closes it, the arrows move between its items (round the ends), Home
+ * and End go to the first and the last, and Tab stays inside.
+ */
+export function handleMenuKeys(e: KeyboardEvent, menu: HTMLElement, close: () => void): void {
+  if (e.key === 'Escape') {
+    e.stopPropagation();
+    close();
+    return;
+  }
   if (e.key === 'Tab') {
     keepTabInside(e, menu);
-    return true;
+    return;
   }
   const items = [...menu.querySelectorAll<HTMLElement>(menuItemSelector)];
-  if (items.length === 0) return false;
   const at = items.indexOf(menu.ownerDocument.activeElement as HTMLElement);
-  const next =
-    e.key === 'ArrowDown'
-      ? (at + 1) % items.length
-      : e.key === 'ArrowUp'
-        ? (at - 1 + items.length) % items.length
-        : e.key === 'Home'
-          ? 0
-          : e.key === 'End'
-            ? items.length - 1
-            : undefined;
-  if (next === undefined) return false;
+  const next = steppedIndex(e.key, at, items.length, 'ArrowDown', 'ArrowUp');
+  if (next === undefined) return;
   e.preventDefault();
   items[next]!.focus();
-  return true;
 }
 
 /** The selector of a menu's first item that can be chosen, for `useFocusInside`. */

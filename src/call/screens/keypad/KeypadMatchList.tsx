@@ -242,12 +242,9 @@ export function KeypadMatchList({
         <div
           role="presentation"
           onClick={() => setMenu(undefined)}
-          onKeyDown={(e) => {
-            if (e.key === 'Escape') {
-              e.stopPropagation();
-              setMenu(undefined);
-            } else if (menuBox.current) handleMenuKeys(e, menuBox.current);
-          }}
+          onKeyDown={(e) =>
+            menuBox.current && handleMenuKeys(e, menuBox.current, () => setMenu(undefined))
+          }
           style={{ position: 'fixed', inset: 0, zIndex: 20 }}
         >
           <div
