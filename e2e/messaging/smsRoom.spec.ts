@@ -88,6 +88,10 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   expect(await tailSide(room, 'Are you free tonight?')).toBe('right');
   expect(await tailSide(room, 'Yes, at eight')).toBe('left');
   await app(page).evaluate((root) => ((root as HTMLElement).dir = 'ltr'));
+  // A screen reader hears who wrote each one, which the side tells the eye.
+  const said = (text: string) => room.getByRole('listitem').filter({ hasText: text });
+  await expect(said('Are you free tonight?')).toContainText(`${friend}: Are you free tonight?`);
+  await expect(said('Yes, at eight')).toContainText('You: Yes, at eight');
 
   // The next one is refused as unavailable: the error mark and the notice; a resend sends it.
   await queueSmsAnswers(page, ['numberUnavailable']);

@@ -752,6 +752,7 @@ export const ar: LanguageTable = {
     smsRoomSending: 'جارٍ الإرسال',
     smsRoomResend: 'لم تُرسَل. انقر لإعادة الإرسال',
     smsRoomMessageList: 'الرسائل',
+    smsRoomYou: 'أنت',
     smsRoomCallNumber: 'اتصل بهذا الرقم',
     smsRoomNumberDetails: 'تفاصيل الرقم',
     // Call end page, its guides, the caller-ID guide dialog and the recording note

@@ -757,6 +757,7 @@ export const bn: LanguageTable = {
     smsRoomSending: 'পাঠানো হচ্ছে',
     smsRoomResend: 'পাঠানো হয়নি। আবার পাঠাতে ট্যাপ করুন',
     smsRoomMessageList: 'বার্তাগুলি',
+    smsRoomYou: 'আপনি',
     smsRoomCallNumber: 'এই নম্বরে কল করুন',
     smsRoomNumberDetails: 'নম্বরের বিবরণ',
     // Call end page, its guides, the caller-ID guide dialog and the recording note

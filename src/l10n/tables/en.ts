@@ -795,6 +795,7 @@ export const en = {
   smsRoomSending: 'Sending',
   smsRoomResend: 'Not sent. Tap to send again',
   smsRoomMessageList: 'Messages',
+  smsRoomYou: 'You',
   smsRoomCallNumber: 'Call this number',
   smsRoomNumberDetails: 'Number details',
   // Call end page, its guides, the caller-ID guide dialog and the recording note

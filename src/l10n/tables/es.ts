@@ -782,6 +782,7 @@ export const es: LanguageTable = {
     smsRoomSending: 'Enviando',
     smsRoomResend: 'No enviado. Toca para volver a enviar',
     smsRoomMessageList: 'Mensajes',
+    smsRoomYou: 'Tú',
     smsRoomCallNumber: 'Llamar a este número',
     smsRoomNumberDetails: 'Detalles del número',
     // Call end page, its guides, the caller-ID guide dialog and the recording note

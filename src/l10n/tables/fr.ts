@@ -789,6 +789,7 @@ export const fr: LanguageTable = {
     smsRoomSending: 'Envoi en cours',
     smsRoomResend: 'Non envoyé. Touchez pour renvoyer',
     smsRoomMessageList: 'Fil des messages',
+    smsRoomYou: 'Vous',
     smsRoomCallNumber: 'Appeler ce numéro',
     smsRoomNumberDetails: 'Détails du numéro',
     // Call end page, its guides, the caller-ID guide dialog and the recording note

@@ -747,6 +747,7 @@ export const hi: LanguageTable = {
     smsRoomSending: 'भेजा जा रहा है',
     smsRoomResend: 'नहीं भेजा गया। फिर से भेजने के लिए टैप करें',
     smsRoomMessageList: 'संदेश',
+    smsRoomYou: 'आप',
     smsRoomCallNumber: 'इस नंबर पर कॉल करें',
     smsRoomNumberDetails: 'नंबर का विवरण',
     // Call end page, its guides, the caller-ID guide dialog and the recording note

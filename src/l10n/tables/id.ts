@@ -777,6 +777,7 @@ export const id: LanguageTable = {
     smsRoomSending: 'Mengirim',
     smsRoomResend: 'Tidak terkirim. Ketuk untuk mengirim ulang',
     smsRoomMessageList: 'Pesan',
+    smsRoomYou: 'Anda',
     smsRoomCallNumber: 'Telepon nomor ini',
     smsRoomNumberDetails: 'Detail nomor',
     // Call end page, its guides, the caller-ID guide dialog and the recording note

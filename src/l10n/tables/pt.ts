@@ -781,6 +781,7 @@ export const pt: LanguageTable = {
     smsRoomSending: 'Enviando',
     smsRoomResend: 'Não enviada. Toque para reenviar',
     smsRoomMessageList: 'Mensagens',
+    smsRoomYou: 'Você',
     smsRoomCallNumber: 'Ligar para este número',
     smsRoomNumberDetails: 'Detalhes do número',
     // Call end page, its guides, the caller-ID guide dialog and the recording note

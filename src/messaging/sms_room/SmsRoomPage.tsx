@@ -185,7 +185,12 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
           onTap={() => controller.callOut()}
         />
       </header>
-      <MessageList controller={controller} messages={view.messages} primary={primary} />
+      <MessageList
+        controller={controller}
+        messages={view.messages}
+        primary={primary}
+        sender={title ?? view.phoneNo}
+      />
       <InputBar controller={controller} primary={primary} />
     </main>
   );
@@ -221,10 +226,13 @@ function MessageList({
   controller,
   messages,
   primary,
+  sender,
 }: {
   controller: SmsRoomController;
   messages: ResultsSnapshot<QaviSmsMessage> | undefined;
   primary: string;
+  /** Who the received messages are from, as a screen reader names them. */
+  sender: string;
 }) {
   const t = currentTranslations();
   const count = messages?.length ?? 0;
@@ -323,6 +331,7 @@ function MessageList({
         header={hasTimeHeader((k) => row(k).timestamp, i)}
         spacing={spacingAfter(row, i, count)}
         primary={primary}
+        sender={sender}
         rowRef={i === highlightIndex ? hitRef : undefined}
         timeLabel={controller.timeLabel}
         onResend={() => void controller.resendFailed(m)}
@@ -357,10 +366,12 @@ function MessageRow({
   header,
   spacing,
   primary,
+  sender,
   rowRef,
   timeLabel,
   onResend,
 }: {
+  sender: string;
   timeLabel: (t: number) => string;
   message: QaviSmsMessage;
   header: boolean;
@@ -429,6 +440,9 @@ function MessageRow({
             [out ? 'borderEndEndRadius' : 'borderEndStartRadius']: tail,
           }}
         >
+          {/* Who wrote it, for a screen reader: the bubble's side says it to the eye. Kept out of
+              the text so that it plays no part in the text's own direction. */}
+          <span className="as-sr-only">{`${out ? t.smsRoomYou : sender}: `}</span>
           <div
             dir="auto"
             style={{
