@@ -172,6 +172,33 @@ test.describe('keyboard use', () => {
     await expect.poll(() => focused(page)).toBe('More actions');
   });
 
+  test('a page that opens takes the focus, and going back returns it to what opened it', async ({
+    page,
+  }) => {
+    test.slow();
+    await withOneCall(page);
+    await tab(page, 'Recents').click();
+    const route = () =>
+      page.evaluate(
+        () => document.activeElement?.closest<HTMLElement>('[data-route]')?.dataset.route,
+      );
+    const details = app(page)
+      .getByRole('tabpanel', { name: 'Recents' })
+      .getByRole('listitem')
+      .first()
+      .getByRole('button', { name: 'Call details' });
+    await details.focus();
+    await page.keyboard.press('Enter');
+    await expect(app(page).getByRole('main', { name: 'Call history' })).toBeVisible();
+    // A screen reader goes on in the new page, and Tab starts there, at its back button.
+    await expect.poll(route).toBe('/CallDetailPage');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focused(page)).toBe('Back');
+    await page.keyboard.press('Enter');
+    await expect(app(page).getByRole('main', { name: 'Call history' })).toBeHidden();
+    await expect.poll(() => focused(page)).toBe('Call details');
+  });
+
   test('the payment result covers the page and holds the focus', async ({ page }) => {
     test.slow();
     await guest(page);

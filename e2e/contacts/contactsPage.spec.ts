@@ -325,6 +325,6 @@ test('a long Latin name ends in an ellipsis inside its space, in English and in 
     await isCutAtItsEnd(contact.getByRole('heading', { name: longName }), 'contact');
     await contact.getByRole('button', { name: t.message }).click();
     const room = app(page).getByTestId('/SmsRoomPage');
-    await isCutAtItsEnd(room.getByText(longName), 'room');
+    await isCutAtItsEnd(room.locator('header').getByText(longName), 'room');
   }
 });

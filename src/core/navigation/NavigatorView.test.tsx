@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './AppNavigator';
 import { NavigatorView } from './NavigatorView';
@@ -47,5 +47,73 @@ describe('NavigatorView', () => {
     });
     await expect(closed).resolves.toBeUndefined();
     expect(screen.queryByText('Dialog')).toBeNull();
+  });
+
+  describe('focus', () => {
+    function Page({ name }: { name: string }) {
+      return (
+        <div>
+          <input aria-label={`${name} search`} />
+          <button>{`${name} open`}</button>
+        </div>
+      );
+    }
+    /** Lets the pages' effects run. */
+    const settle = () => act(() => Promise.resolve());
+    // A dialog that takes the focus when it opens, as the app's dialogs do.
+    function SelfFocusing() {
+      const own = useRef<HTMLButtonElement>(null);
+      useEffect(() => own.current?.focus(), []);
+      return <button ref={own}>Mine</button>;
+    }
+    function setUp() {
+      const navigator = new AppNavigator(({ name }) => () => <Page name={name} />);
+      void navigator.pushNamed('/AppPage');
+      render(
+        <>
+          <input aria-label="console field" />
+          <NavigatorView navigator={navigator} />
+        </>,
+      );
+      const layer = (name: string) => document.querySelector(`[data-route="${name}"]`)!;
+      return { navigator, layer };
+    }
+
+    it('goes to a page that opens, and back to the control that opened it', async () => {
+      const { navigator, layer } = setUp();
+      const opener = screen.getByRole('button', { name: '/AppPage open' });
+      opener.focus();
+      act(() => void navigator.pushNamed('/AboutPage'));
+      await settle();
+      expect(document.activeElement).toBe(layer('/AboutPage'));
+      act(() => void navigator.pop());
+      await settle();
+      expect(document.activeElement).toBe(opener);
+    });
+
+    it('comes back to the page rather than a text field, which would raise the keyboard', async () => {
+      const { navigator, layer } = setUp();
+      screen.getByRole('textbox', { name: '/AppPage search' }).focus();
+      act(() => void navigator.pushNamed('/AboutPage'));
+      await settle();
+      act(() => void navigator.pop());
+      await settle();
+      expect(document.activeElement).toBe(layer('/AppPage'));
+    });
+
+    it('leaves a focus the new page placed itself, and never takes it from outside the app', async () => {
+      const { navigator } = setUp();
+      act(() => {
+        void navigator.pushRoute({ name: '/Dialog' }, () => <SelfFocusing />, { modal: true });
+      });
+      await settle();
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Mine' }));
+      act(() => void navigator.pop());
+      const field = screen.getByRole('textbox', { name: 'console field' });
+      field.focus();
+      act(() => void navigator.pushNamed('/AboutPage'));
+      await settle();
+      expect(document.activeElement).toBe(field);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { useEffect, useMemo, useRef } from 'react';
 import type { AppNavigator, AppRoute } from './AppNavigator';
 import { RouteContext } from './routeContext';
@@ -17,6 +17,16 @@ type Props = {
 };
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+/** A field that raises the soft keyboard when it takes the focus. */
+function isTextField(element: Element): boolean {
+  return (
+    element instanceof HTMLTextAreaElement ||
+    (element instanceof HTMLInputElement &&
+      !['button', 'checkbox', 'radio', 'range', 'submit', 'reset'].includes(element.type)) ||
+    (element instanceof HTMLElement && element.isContentEditable)
+  );
+}
 
 const modalFrame: CSSProperties = {
   ...fill,
@@ -73,6 +83,7 @@ function RouteLayer({ navigator, route, hidden, isTop, animate, wrapPage }: Laye
       easing: 'ease-out',
     });
   }, [animate]);
+  useFocusOnTop(layer, isTop);
   const content = wrapPage ? wrapPage(page, route) : page;
   return (
     <div
@@ -80,7 +91,8 @@ function RouteLayer({ navigator, route, hidden, isTop, animate, wrapPage }: Laye
       data-route={route.settings.name}
       aria-hidden={hidden || !isTop ? true : undefined}
       inert={!isTop}
-      style={{ ...fill, display: hidden ? 'none' : 'block' }}
+      tabIndex={-1}
+      style={{ ...fill, display: hidden ? 'none' : 'block', outline: 'none' }}
     >
       {route.modal && (
         <div
@@ -105,4 +117,39 @@ function RouteLayer({ navigator, route, hidden, isTop, animate, wrapPage }: Laye
       </RouteContext.Provider>
     </div>
   );
+}
+
+/**
+ * Gives the focus to the route on top, as a page that opens or comes back takes it on a phone:
+ * a screen reader then reads the new page, and Tab starts inside it rather than at the page
+ * beneath. A route coming back gets its last focused control again (the one that opened the
+ * route above it), except a text field, whose focus would raise the soft keyboard unasked. A
+ * page that placed the focus itself keeps it, and focus outside the app (the device console) is
+ * never taken.
+ */
+function useFocusOnTop(layer: RefObject<HTMLDivElement | null>, isTop: boolean) {
+  const lastFocused = useRef<Element | null>(null);
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target !== element && event.target instanceof Element)
+        lastFocused.current = event.target;
+    };
+    element.addEventListener('focusin', remember);
+    return () => element.removeEventListener('focusin', remember);
+  }, [layer]);
+  useEffect(() => {
+    const element = layer.current;
+    if (!isTop || !element) return;
+    const active = element.ownerDocument.activeElement;
+    if (active && element.contains(active)) return;
+    const inApp =
+      !active || active === element.ownerDocument.body || element.parentElement?.contains(active);
+    if (!inApp) return;
+    const back = lastFocused.current;
+    const target =
+      back instanceof HTMLElement && element.contains(back) && !isTextField(back) ? back : element;
+    target.focus({ preventScroll: true });
+  }, [layer, isTop]);
 }
