@@ -5,7 +5,7 @@ import { queueSmsAnswers, sentTexts } from '../support/sms';
 
 // A text is on its way (the server holds the request) when the app restarts. After the restart it
 // shows the failed mark instead of "Sending" for good; a tap sends it again with the same message
-// id, and it shows sent.
+// id, and it shows sent. A reply left unsent outlives the room and the restart.
 
 const app = (page: Page) => page.getByTestId('app-root');
 const home = (page: Page) => app(page).getByRole('main', { name: 'Home' });
@@ -79,4 +79,25 @@ test('a text on its way when the app restarts shows the failed mark, and a tap s
   await expect(room.getByText('Sent just before a restart')).toBeVisible();
   await expect(room.getByRole('button', { name: 'Not sent. Tap to send again' })).toHaveCount(0);
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
+
+  // A reply typed and left unsent is there when the room opens again, also after a restart.
+  const field = () => room.getByRole('textbox', { name: 'Type a message' });
+  await field().fill('Half a reply');
+  await room.getByRole('button', { name: 'Back' }).click();
+  // The row takes one tap in 600 ms: the one that opened the room was only just now.
+  await page.waitForTimeout(700);
+  room = await openNewestRoom(page);
+  await expect(field()).toHaveValue('Half a reply');
+  await field().fill('Half a reply, and more');
+  await page.waitForTimeout(1000);
+  await page.reload();
+  await expect(home(page)).toBeVisible({ timeout: 20000 });
+  room = await openNewestRoom(page);
+  await expect(field()).toHaveValue('Half a reply, and more');
+  await room.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(field()).toHaveValue('');
+  await room.getByRole('button', { name: 'Back' }).click();
+  await page.waitForTimeout(700);
+  room = await openNewestRoom(page);
+  await expect(field()).toHaveValue('');
 });

@@ -40,6 +40,8 @@ type SmsSender = InstanceType<SmsRoomModule['SmsSender']>;
 type SmsConversationRepository = InstanceType<SmsRoomModule['SmsConversationRepository']>;
 
 const longNoticeKey = 'sms_long_msg_dont_show';
+/** Each room's unsent text, under the room's draft key. */
+const smsDraftKeyPrefix = 'smsDraft:';
 const now = () => Math.floor(systemClock.now());
 const closeWith = (value: boolean) => () => void appModalRoutes.pop(value);
 const repositoryDeps = { database: () => DataRepository.appDatabase, uid: readUserUid, now };
@@ -130,6 +132,11 @@ function appSmsRoomDeps(
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);
     },
+    readDraft: (key) => requirePreferences(context).getString(`${smsDraftKeyPrefix}${key}`),
+    saveDraft: (key, text) =>
+      text === ''
+        ? requirePreferences(context).remove(`${smsDraftKeyPrefix}${key}`)
+        : requirePreferences(context).setString(`${smsDraftKeyPrefix}${key}`, text),
   };
 }
 

@@ -122,6 +122,8 @@ export const preferenceKeyFamilies = {
   notif_th_: int0,
   // The calling-plan offer's daily count per account, device and country.
   'callingPlanExposure.': string,
+  // A chat room's unsent text: "smsDraft:" + uid + ":" + number + ":" + line record id.
+  'smsDraft:': string,
 } as const satisfies Record<string, KeySpec>;
 
 type Fixed = typeof preferenceKeys;

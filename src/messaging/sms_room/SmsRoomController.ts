@@ -99,7 +99,19 @@ export type SmsRoomDeps = {
   /** Opens the call detail of the item; its answer, true when the room should close. */
   openCallDetail(item: RecentCallItem): Promise<unknown>;
   setTimer(ms: number, run: () => void): () => void;
+  /** The text left unsent in a room, or none. */
+  readDraft(key: string): string | undefined;
+  /** Keeps a room's unsent text (an empty text forgets it); true once stored. */
+  saveDraft(key: string, text: string): Promise<boolean>;
 };
+
+/** How long typing pauses before the unsent text is kept. */
+export const draftSaveDelayMs = 500;
+
+/** The key of a room's unsent text: the account, the number and the line it opened on. */
+export function smsDraftKey(uid: string, phoneNo: string, recordId: string | undefined): string {
+  return `${uid}:${phoneNo}:${recordId ?? ''}`;
+}
 
 /** The rooms open now, the latest on top: a closing room hands the marks to the one below. */
 declare module '../../core/app_context' {
@@ -156,6 +168,10 @@ export class SmsRoomController {
   private mounted = true;
   private started = false;
   private closeRoute: (() => void) | undefined;
+  private draftKey: string | undefined;
+  /** The draft as stored; none when a save failed, so that the next change stores it again. */
+  private savedDraft: string | undefined = '';
+  private cancelDraftSave: (() => void) | undefined;
   readonly view$: BehaviorSubject<SmsRoomView>;
   /** List moves the page carries out after the next frame. */
   readonly scroll$ = new BehaviorSubject<ScrollRequest | undefined>(undefined);
@@ -228,7 +244,38 @@ export class SmsRoomController {
       this.publish();
     });
     this.highlightIndex = this.findSearchHit();
+    this.restoreDraft();
     this.publish();
+  }
+
+  /** What was typed and left unsent the last time this room was open comes back. */
+  private restoreDraft(): void {
+    if (this.uid === '') return;
+    this.draftKey = smsDraftKey(this.uid, this.phoneNo, this.sendingNumberRecordId);
+    const draft = this.deps.readDraft(this.draftKey) ?? '';
+    this.savedDraft = draft;
+    if (draft !== '' && this.input === '') this.setInput(draft);
+  }
+
+  /** Keeps the input once typing pauses, or at once when the room closes. */
+  private scheduleDraftSave(): void {
+    if (this.draftKey === undefined) return;
+    this.cancelDraftSave?.();
+    this.cancelDraftSave = this.deps.setTimer(draftSaveDelayMs, () => this.saveDraftNow());
+  }
+
+  private saveDraftNow(): void {
+    this.cancelDraftSave?.();
+    this.cancelDraftSave = undefined;
+    const key = this.draftKey;
+    const text = this.input;
+    if (key === undefined || text === this.savedDraft) return;
+    this.savedDraft = text;
+    const failed = (error?: unknown) => {
+      logError('SmsRoom', `draft save failed${error === undefined ? '' : `: ${errorName(error)}`}`);
+      if (this.savedDraft === text) this.savedDraft = undefined;
+    };
+    this.deps.saveDraft(key, text).then((stored) => stored || failed(), failed);
   }
 
   /** The oldest message that holds the keyword, any case; -1 without one. */
@@ -282,6 +329,7 @@ export class SmsRoomController {
     this.input = text;
     this.trimmedInput = text.trim();
     this.publish();
+    if (this.mounted) this.scheduleDraftSave();
   }
 
   get sendThrottled(): boolean {
@@ -464,6 +512,7 @@ export class SmsRoomController {
   /** The page is gone: marks go back to the room below, or are cleared. */
   dispose(): void {
     if (!this.mounted) return;
+    this.saveDraftNow();
     this.mounted = false;
     this.cancelHintTimer?.();
     this.stopForeground?.();
@@ -496,6 +545,10 @@ export class SmsRoomController {
       highlightIndex: this.highlightIndex,
     };
   }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
 
 function hasNewIds(before: readonly number[], after: readonly number[]): boolean {

@@ -190,6 +190,7 @@ function roomDeps(over: Partial<SmsRoomDeps> = {}) {
   const marks = new SmsScreenMarks();
   const { s } = sender([]);
   const repository = new SmsConversationRepository(repoDeps());
+  const drafts = new Map<string, string>();
   const deps: SmsRoomDeps = {
     repository,
     sender: s,
@@ -229,9 +230,15 @@ function roomDeps(over: Partial<SmsRoomDeps> = {}) {
     findCallConversation: () => null,
     openCallDetail: () => Promise.resolve(undefined),
     setTimer: () => () => undefined,
+    readDraft: (key) => drafts.get(key),
+    saveDraft: (key, text) => {
+      if (text === '') drafts.delete(key);
+      else drafts.set(key, text);
+      return Promise.resolve(true);
+    },
     ...over,
   };
-  return { deps, events, calls, marks };
+  return { deps, events, calls, marks, drafts };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -525,5 +532,83 @@ describe('SmsRoomController', () => {
     answer(true);
     await pending;
     expect(closed).toBe(0);
+  });
+
+  describe('the unsent text', () => {
+    /** Timers that run when the test says. */
+    function manualTimers() {
+      const due: (() => void)[] = [];
+      return {
+        setTimer: (_ms: number, run: () => void) => {
+          due.push(run);
+          return () => due.splice(due.indexOf(run) >>> 0, 1);
+        },
+        runAll: () => due.splice(0).forEach((run) => run()),
+      };
+    }
+
+    it('comes back when the same account opens the room again, and in no other room', async () => {
+      let uid = 'u1';
+      const { deps, drafts } = roomDeps({ uid: () => uid });
+      const first = new SmsRoomController(deps);
+      first.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+      first.setInput('See you at');
+      first.dispose();
+      await settle();
+      expect([...drafts.values()]).toEqual(['See you at']);
+      const open = (args: object) => {
+        const room = new SmsRoomController(deps);
+        room.applyArguments(args);
+        return room.view$.value.input;
+      };
+      expect(open({ phoneNo: us, rentedNumberRecordId: 'r1' })).toBe('See you at');
+      expect(open({ phoneNo: us, rentedNumberRecordId: 'r2' })).toBe('');
+      expect(open({ phoneNo: '+12125550199', rentedNumberRecordId: 'r1' })).toBe('');
+      uid = 'u2';
+      expect(open({ phoneNo: us, rentedNumberRecordId: 'r1' })).toBe('');
+    });
+
+    it('is kept once typing pauses, and forgotten once it is sent', async () => {
+      const timers = manualTimers();
+      const { deps, drafts } = roomDeps({ setTimer: timers.setTimer });
+      const room = new SmsRoomController(deps);
+      room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+      room.setInput('hel');
+      room.setInput('hello');
+      expect(drafts.size).toBe(0);
+      timers.runAll();
+      await settle();
+      expect([...drafts.values()]).toEqual(['hello']);
+      await room.onSendTapped();
+      timers.runAll();
+      await settle();
+      expect(drafts.size).toBe(0);
+      expect(db.objects(QaviSmsMessage).at(0)?.content).toBe('hello');
+    });
+
+    it('a save the device refused is made again when the room closes', async () => {
+      const saved: [string, boolean][] = [];
+      let refuse = true;
+      const timers = manualTimers();
+      const { deps } = roomDeps({
+        setTimer: timers.setTimer,
+        saveDraft: (_key, text) => {
+          saved.push([text, !refuse]);
+          return Promise.resolve(!refuse);
+        },
+      });
+      const room = new SmsRoomController(deps);
+      room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+      room.setInput('hello');
+      timers.runAll();
+      await settle();
+      refuse = false;
+      room.dispose();
+      await settle();
+      expect(saved).toEqual([
+        ['hello', false],
+        ['hello', true],
+      ]);
+    });
   });
 });
