@@ -69,6 +69,19 @@ describe('credit history paging', () => {
     expect(names.slice(18)).toEqual(['r18', 'r19', 'r20', 'r21', 'r22', 'end']);
   });
 
+  it('lists once a record that a booking meanwhile pushed onto the next page', () => {
+    const timed = (n: number, from = 0): CreditPageReply => ({
+      kind: 'records',
+      records: records(n, from).map((r, i) => ({ ...r, recordTime: 1000 - from - i })),
+    });
+    // Page 0 gave r0..r19; a new record then came first, so page 1 begins with r19 again.
+    const list = after(timed(20), timed(5, 19));
+    const names = list.items.map((i) => (i.kind === 'record' ? i.record.productName : i.footer));
+    expect(names.slice(18)).toEqual(['r18', 'r19', 'r20', 'r21', 'r22', 'r23', 'end']);
+    // Without a time two records may well look the same, and both stay.
+    expect(rowCount(after(ok(20), ok(5, 19)))).toBe(25);
+  });
+
   it.each([
     ['an empty first page reads as empty', ok(0), 'empty', undefined],
     ['a failed first page reads as failed and may be retried', failed, 'failed', 0],

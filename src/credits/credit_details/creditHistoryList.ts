@@ -85,11 +85,26 @@ export function applyCreditPage(
     if (list.items.length > 0) return { ...settled, moreFailed: reply.kind === 'failed' };
     return { ...settled, status: reply.kind === 'failed' ? 'failed' : 'empty' };
   }
-  const rows: CreditHistoryItem[] = reply.records.map((record) => ({ kind: 'record', record }));
+  // Pages go by number, so a record booked meanwhile pushes the last one of a page onto the next:
+  // a record already listed is not listed twice.
+  const listed = new Set(list.items.map(recordKey));
+  const rows: CreditHistoryItem[] = reply.records
+    .filter((record) => {
+      const key = recordKey({ kind: 'record', record });
+      return key === undefined || !listed.has(key);
+    })
+    .map((record) => ({ kind: 'record', record }));
   const hasMore = reply.records.length >= moreFooterThreshold;
   const items: CreditHistoryItem[] =
     list.items.length === 0
       ? [...rows, ...(hasMore ? [{ kind: 'footer', footer: 'more' } as const] : [])]
       : [...list.items.slice(0, -1), ...rows, { kind: 'footer', footer: hasMore ? 'more' : 'end' }];
   return { ...settled, items, nextPage: list.nextPage + 1, status: 'loading', moreFailed: false };
+}
+
+/** What tells a record from every other: all it shows, its time included; none without a time. */
+function recordKey(item: CreditHistoryItem): string | undefined {
+  if (item.kind !== 'record' || item.record.recordTime === undefined) return undefined;
+  const { productName, cost, balance, recordTime } = item.record;
+  return JSON.stringify([productName, cost, balance, recordTime]);
 }
