@@ -200,6 +200,42 @@ async function contactsPageWith(page: Page, list: Contact[]) {
   return contactsPage;
 }
 
+test('contacts allowed in the device settings: the page lists them, and later edits reach it', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await newUserWithNumbers(page, 1);
+  const device = page.getByRole('region', { name: 'Device console' });
+  const addressBook = (method: 'put' | 'remove', arg: unknown) =>
+    page.evaluate(
+      ([m, a]) =>
+        (window.__sim!.extensions['addressBook'] as Record<string, (x: unknown) => Promise<void>>)[
+          m
+        ]!(a),
+      [method, arg] as const,
+    );
+  await push(page, '/ContactsPage');
+  const contactsPage = app(page).getByRole('main', { name: 'Contacts' });
+  await expect(contactsPage.getByRole('button', { name: 'Allow' })).toBeVisible();
+  // Away to the device settings, where the user allows contacts, and back.
+  await device.getByRole('button', { name: 'Press the home key' }).click();
+  await page.evaluate(() =>
+    (window.__sim?.extensions['permissions'] as { set(kind: string, status: string): void }).set(
+      'contacts',
+      'granted',
+    ),
+  );
+  await addressBook('put', [contacts[0]]);
+  await device.getByRole('button', { name: 'Open app from launcher' }).click();
+  await expect(contactsPage.getByText('Ann Lee')).toBeVisible();
+  // Edits on the device while the app is in front reach the page.
+  await addressBook('put', [{ ...contacts[0], displayName: 'Annabel Lee' }, contacts[1]]);
+  await expect(contactsPage.getByText('Annabel Lee')).toBeVisible();
+  await expect(contactsPage.getByText('Bo Chen')).toBeVisible();
+  await addressBook('remove', 'e2e-bo');
+  await expect(contactsPage.getByText('Bo Chen')).toBeHidden();
+});
+
 test('each new search text lists its results from the top, with one clear button', async ({
   page,
 }, info) => {

@@ -133,7 +133,7 @@ describe('ContactsPageController', () => {
     expect(calls.filter((c) => c === 'sync')).toHaveLength(1);
   });
 
-  it('a grant in the settings starts one sync on return; a second return starts none', async () => {
+  it('a grant in the settings starts one sync on return and the change listener; a second return starts no sync', async () => {
     const { deps, permission, calls, foreground } = pageDeps();
     const page = new ContactsPageController(deps, undefined);
     page.start();
@@ -144,7 +144,8 @@ describe('ContactsPageController', () => {
     await settle();
     foreground();
     await settle();
-    expect(calls).toEqual(['check', 'check', 'sync', 'check']);
+    // The listener's registration is the app's one listener: a second ask does nothing.
+    expect(calls).toEqual(['check', 'check', 'listener false', 'sync', 'check', 'listener false']);
     expect(page.view$.value.body).toBe('empty');
   });
 

@@ -117,6 +117,10 @@ export class ContactsPageController {
       this.publish();
       return;
     }
+    // A grant made in the device's settings (the page reads it at its start or on the way back
+    // to the foreground) needs the change listener as much as one made through the page's own
+    // request: without it the address book's later edits would wait for the next app start.
+    if (answer === true) this.deps.ensureContactsListener(false);
     this.onPermissionChanged(answer === true, openSearchWhenGranted);
   }
 
