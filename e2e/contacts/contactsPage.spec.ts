@@ -110,6 +110,13 @@ test('a new user allows contacts, finds one by number, copies, texts and deletes
     .evaluate((el) => getComputedStyle(el).color);
   expect(highlighted).not.toBe('rgb(166, 166, 166)');
   await page.screenshot({ path: info.outputPath('contacts-search-plus1.png') });
+  // A number typed as the list writes it, or with brackets and dashes, finds its contact.
+  const box = contactsPage.getByRole('searchbox', { name: 'Search name or number' });
+  for (const written of ['212 555 0100', '(646) 555-01']) {
+    await box.fill(written);
+    await expect(list.getByRole('listitem')).toHaveCount(1);
+  }
+  await expect(list.getByRole('listitem')).toContainText('Bo Chen');
   // The back action closes the search, not the page; the search opens again for the next step.
   await page.goBack();
   await expect(contactsPage.getByRole('searchbox')).toHaveCount(0);

@@ -5,7 +5,12 @@ import { latinDigits } from '../../l10n';
 import type { QaviContact, Results, ResultsSnapshot } from '../../data';
 import type { ContactsPageState } from './contactsPageState';
 import { applyContactsPermissionCheck, initialContactsPageState } from './contactsPageState';
-import { canSendToTypedNumber, contactsQueryFor, isNumberMode } from './contactsSearchRules';
+import {
+  canSendToTypedNumber,
+  contactsQueryFor,
+  isNumberMode,
+  phoneKeywordOf,
+} from './contactsSearchRules';
 import { ContactsSyncState } from '../contact_sync/ContactsSyncState';
 
 const tag = 'QaviContactsPage';
@@ -184,7 +189,7 @@ export class ContactsPageController {
   }
 
   sendToTypedNumber(): void {
-    void this.deps.messagePhoneNumber(this.searchText);
+    void this.deps.messagePhoneNumber(phoneKeywordOf(this.searchText));
   }
 
   /** The create button: the permission first, then the device's empty editor. */

@@ -31,20 +31,34 @@ export type ContactsQuery =
 
 const startsWithDigits = /^-?[0-9]/;
 
+/** A number written with spaces, dashes, dots or brackets, as people and the list write them. */
+const writtenNumber = /^\+?\(?[0-9][0-9\s\-().]*$/;
+
+/**
+ * The phone keyword of a typed text: a number written with separators ("+1 (212) 555-0100",
+ * "212 555") loses them, so that it matches the stored normal numbers, which hold only "+" and
+ * digits; any other text is its own keyword.
+ */
+export function phoneKeywordOf(searchText: string): string {
+  return writtenNumber.test(searchText) ? searchText.replace(/[\s\-().]/g, '') : searchText;
+}
+
 /** The rest of the text after one leading "+". */
 const withoutPlus = (text: string) => (text.startsWith('+') ? text.slice(1) : text);
 
 export function contactsQueryFor(searchText: string): ContactsQuery {
   if (searchText === '') return { kind: 'all' };
   const rest = withoutPlus(searchText);
-  if (rest !== '' && !startsWithDigits.test(rest)) return { kind: 'name', name: searchText };
-  return { kind: 'nameAndPhone', name: searchText, phone: searchText };
+  const phone = phoneKeywordOf(searchText);
+  if (rest !== '' && !startsWithDigits.test(rest) && phone === searchText)
+    return { kind: 'name', name: searchText };
+  return { kind: 'nameAndPhone', name: searchText, phone };
 }
 
 /** Rows show a phone under the name while the text is a lone "+" or starts with digits. */
 export function isNumberMode(searchText: string): boolean {
   if (searchText === '+') return true;
-  return /^[0-9]/.test(withoutPlus(searchText));
+  return /^[0-9]/.test(withoutPlus(phoneKeywordOf(searchText)));
 }
 
 /**
@@ -53,7 +67,8 @@ export function isNumberMode(searchText: string): boolean {
  */
 export function subtitlePhoneOf(phonesJson: string, searchText: string): string | undefined {
   const phones = storedContactPhones(phonesJson);
-  const hit = phones.find((p) => p.normalNumber.includes(searchText));
+  const keyword = phoneKeywordOf(searchText);
+  const hit = phones.find((p) => p.normalNumber.includes(keyword));
   return (hit ?? phones.find((p) => p.number !== ''))?.number || undefined;
 }
 
@@ -61,5 +76,6 @@ const typedNumber = /^\+?[0-9]+$/;
 
 /** The send-to-number button: picking for an SMS, a typed number of more than 9 characters. */
 export function canSendToTypedNumber(forSms: boolean, searchText: string): boolean {
-  return forSms && searchText.length > 9 && typedNumber.test(searchText);
+  const typed = phoneKeywordOf(searchText);
+  return forSms && typed.length > 9 && typedNumber.test(typed);
 }

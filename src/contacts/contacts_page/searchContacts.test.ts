@@ -60,6 +60,23 @@ describe('searchContacts and the query choice', () => {
     ['86', { kind: 'nameAndPhone', name: '86', phone: '86' }, ['Zoe Berg']],
     ['-5', { kind: 'nameAndPhone', name: '-5', phone: '-5' }, ['Abe "O\'Hara" OR 1', 'ANNA Lee']],
     ['anna', { kind: 'name', name: 'anna' }, ['ANNA Lee']],
+    // A number written as the list shows it, or as people write it, finds its contact.
+    [
+      '+1 212-555-0100',
+      { kind: 'nameAndPhone', name: '+1 212-555-0100', phone: '+12125550100' },
+      ['ANNA Lee'],
+    ],
+    [
+      '212 555',
+      { kind: 'nameAndPhone', name: '212 555', phone: '212555' },
+      ['+12125559999', 'ANNA Lee'],
+    ],
+    [
+      '(212) 555-9',
+      { kind: 'nameAndPhone', name: '(212) 555-9', phone: '2125559' },
+      ['+12125559999'],
+    ],
+    ['138 0000', { kind: 'nameAndPhone', name: '138 0000', phone: '1380000' }, ['Zoe Berg']],
     ['"O\'Hara" OR', { kind: 'name', name: '"O\'Hara" OR' }, ['Abe "O\'Hara" OR 1']],
   ])('%j runs %j', (text, query, names) => {
     expect(contactsQueryFor(text)).toEqual(query);
@@ -131,6 +148,8 @@ describe('number mode, subtitles and the send-to-number button', () => {
     ['86', true],
     ['-5', false],
     ['anna', false],
+    ['(212) 555', true],
+    ['+1 212', true],
   ])('number mode of %j is %s', (text, mode) => {
     expect(isNumberMode(text)).toBe(mode);
   });
@@ -138,6 +157,7 @@ describe('number mode, subtitles and the send-to-number button', () => {
   it.each([
     ['the phone whose normal number holds the text', '555', '+1 212 555 0100'],
     ['else the first with a number', '999', '+86 138'],
+    ['the phone of a number written with separators', '212 555', '+1 212 555 0100'],
     ['none without a number', '1', undefined],
   ])('the subtitle is %s', (_name, text, shown) => {
     const stored =
@@ -152,6 +172,7 @@ describe('number mode, subtitles and the send-to-number button', () => {
     [true, '1234567890', true],
     [true, '123456789', false],
     [true, '+12345678a9', false],
+    [true, '+1 (212) 555-01', true],
     [false, '+123456789012', false],
   ])('forSms %s with %j shows the button: %s', (forSms, text, shown) => {
     expect(canSendToTypedNumber(forSms, text)).toBe(shown);
