@@ -3,7 +3,7 @@ import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
 
 // The messages tab of the recents page lists every conversation of the signed-in user; a long
-// press on a row deletes the chat after a confirmation.
+// press on a row deletes the chat, and its notification, after a confirmation.
 
 type Shown = { id: number; title: string; body: string; payload: string | null };
 
@@ -74,6 +74,8 @@ test('an SMS lists in the messages tab; its long-press menu deletes the chat onc
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(row).toHaveCount(0);
   await expect(list.getByRole('listitem').filter({ hasText: 'Another chat' })).toBeVisible();
+  // Its notification goes with it (a tap would open an empty room); the other chat's stays.
+  await expect.poll(async () => (await shade(page)).map((n) => n.body)).toEqual(['Another chat']);
 
   // Tapping the remaining row opens its chat room.
   await list.getByRole('listitem').filter({ hasText: 'Another chat' }).getByRole('button').click();

@@ -20,10 +20,16 @@ export type { ConversationListDeps } from './conversation_list';
 export async function confirmDeleteChat(
   phoneNumber: string,
   rentedNumberRecordId: string | null | undefined,
+  cancelNotifications: RoomNotificationCanceller,
 ): Promise<boolean> {
   const list = await loadConversationList();
-  return list.confirmDeleteChat(phoneNumber, rentedNumberRecordId);
+  return list.confirmDeleteChat(phoneNumber, rentedNumberRecordId, { cancelNotifications });
 }
+/** Takes a room's notifications (its number, its line's record id) out of the shade. */
+export type RoomNotificationCanceller = (
+  phoneNo: string,
+  rentedNumberRecordId: string | undefined,
+) => Promise<void>;
 // The team room's page, loaded when the room first opens.
 export const loadTeamRoomPage = () =>
   import('./team_messages/TeamRoomPage').then((m) => m.TeamRoomPage);

@@ -11,6 +11,7 @@ import type { ConversationListDeps } from '../../messaging';
 import { loadConversationList, openSmsRoomPage } from '../../messaging';
 import { systemClock } from '../../platform/clock';
 import { loadRecentCallsTab } from '../routes/callHistoryRoutes';
+import { cancelRoomNotifications } from '../routes/smsEntryDeps';
 import { smsServices } from '../startup/smsServicesLoader';
 import { LiveCalls } from './HomeTabPlaceholder';
 import { MainMenuButton } from './MainMenuButton';
@@ -36,7 +37,10 @@ export async function loadRecentsTabPage(
     openTeamRoom,
     openSmsRoom: (contact, phoneNo, recordId, searchKeyword) =>
       void openSmsRoomPage(contact, phoneNo, recordId, { searchKeyword }),
-    confirmDeleteChat: (phoneNo, recordId) => conversationList.confirmDeleteChat(phoneNo, recordId),
+    confirmDeleteChat: (phoneNo, recordId) =>
+      conversationList.confirmDeleteChat(phoneNo, recordId, {
+        cancelNotifications: cancelRoomNotifications,
+      }),
   };
   // The missed calls are cleared through the SMS services, which keep the shown notifications.
   const clearMissedCalls = (page: MissedCallClearingPage, lineRecordId: string | undefined) => {

@@ -6,6 +6,7 @@ import { useRouteArguments } from '../../core/navigation';
 import type { RecentCallItem } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { confirmDeleteChat } from '../../messaging';
+import { cancelRoomNotifications } from './smsEntryDeps';
 import { ChannelContactEditor, MethodChannel, clipboardChannelName } from '../../platform';
 
 // The call history's pages bound to the call engine, the SMS conversations and the device;
@@ -50,7 +51,8 @@ export function callHistoryDeps(
       return formatCallCost(texts, credits, planMinutes, true);
     },
     uploadLog: (reason, manual) => uploadSdkLog(reason, manual),
-    confirmDeleteChat,
+    confirmDeleteChat: (phoneNo, recordId) =>
+      confirmDeleteChat(phoneNo, recordId, cancelRoomNotifications),
   };
 }
 

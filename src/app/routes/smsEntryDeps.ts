@@ -1,11 +1,17 @@
+import { cancelSmsRoomNotifications } from '../../api';
 import { appModalRoutes, showAppAlertDialog } from '../../app_shared';
 import { openNamedRoute } from '../../core/navigation';
 import { activeRentedNumbers } from '../../data';
 import { currentTranslations } from '../../l10n';
-import type { SmsEntryDeps } from '../../messaging';
+import { notificationService } from '../../manager';
+import type { RoomNotificationCanceller, SmsEntryDeps } from '../../messaging';
 import { openSmsRoomPage } from '../../messaging';
 import { countryForPhoneNumber, formatPhoneNumberCached } from '../../numbers';
 import { smsServices } from '../startup/smsServicesLoader';
+
+/** Takes a room's notifications out of the shade, as a deleted chat does. */
+export const cancelRoomNotifications: RoomNotificationCanceller = (phoneNo, recordId) =>
+  cancelSmsRoomNotifications(notificationService(), recordId, phoneNo);
 
 /** The notice for a destination the rooms cannot text. */
 export function showNotSupportedNotice(): Promise<unknown> {

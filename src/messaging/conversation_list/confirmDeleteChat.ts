@@ -1,4 +1,5 @@
 import { appModalRoutes, showAppAlertDialog } from '../../app_shared';
+import { logError } from '../../core/logging';
 import { trackEvent } from '../../core/report';
 import { DataRepository, readUserUid } from '../../data';
 import { currentTranslations, formatPrintf } from '../../l10n';
@@ -12,9 +13,11 @@ export type ConfirmDeleteChatDeps = ConversationQueryDeps & {
   ask(message: string): Promise<boolean>;
   formatNumber(phoneNo: string): Promise<string>;
   trackEvent(name: string, params: Record<string, string>): void;
+  /** Takes the room's notifications out of the shade. */
+  cancelNotifications(phoneNo: string, recordId: string | undefined): Promise<void>;
 };
 
-const appDeps = (): ConfirmDeleteChatDeps => ({
+const appDeps = (): Omit<ConfirmDeleteChatDeps, 'cancelNotifications'> => ({
   database: () => DataRepository.appDatabase,
   uid: readUserUid,
   formatNumber: formatPhoneNumberCached,
@@ -37,8 +40,9 @@ const appDeps = (): ConfirmDeleteChatDeps => ({
 export async function confirmDeleteChat(
   phoneNumber: string,
   rentedNumberRecordId: string | null | undefined,
-  deps: ConfirmDeleteChatDeps = appDeps(),
+  given: Pick<ConfirmDeleteChatDeps, 'cancelNotifications'> & Partial<ConfirmDeleteChatDeps>,
 ): Promise<boolean> {
+  const deps: ConfirmDeleteChatDeps = { ...appDeps(), ...given };
   const uid = deps.uid();
   const message = formatPrintf(
     currentTranslations().confirmDeleteAllMessagesWith,
@@ -49,5 +53,14 @@ export async function confirmDeleteChat(
   if (!confirmed || deps.uid() !== uid) return false;
   await deleteConversation(deps, phoneNumber, rentedNumberRecordId ?? undefined);
   deps.trackEvent('deleteChat', { statusStr1: phoneNumber });
+  // A notification of a deleted chat would open an empty room. The chat is gone either way.
+  await deps
+    .cancelNotifications(phoneNumber, rentedNumberRecordId ?? undefined)
+    .catch((error: unknown) =>
+      logError(
+        'DeleteChat',
+        `cancel notifications failed: ${error instanceof Error ? error.name : typeof error}`,
+      ),
+    );
   return true;
 }

@@ -118,6 +118,10 @@ describe('confirmDeleteChat', () => {
       uid: readUserUid,
       formatNumber: (n) => Promise.resolve(`(${n})`),
       trackEvent: (name, params) => events.push([name, params]),
+      cancelNotifications: (phoneNo, recordId) => {
+        events.push(['cancelNotifications', { phoneNo, recordId: recordId ?? '' }]);
+        return Promise.resolve();
+      },
       ask: (message) => {
         asked.push(message);
         return answer();
@@ -146,7 +150,14 @@ describe('confirmDeleteChat', () => {
     expect(lineConversation() === undefined).toBe(deleted);
     // The conversation without a line keeps its message either way.
     expect(messagesLeft()).toBe(deleted ? 1 : 3);
-    expect(events).toEqual(deleted ? [['deleteChat', { statusStr1: peer }]] : []);
+    expect(events).toEqual(
+      deleted
+        ? [
+            ['deleteChat', { statusStr1: peer }],
+            ['cancelNotifications', { phoneNo: peer, recordId: 'r1' }],
+          ]
+        : [],
+    );
   });
 
   it('a conversation already gone writes nothing and still answers true', async () => {

@@ -3,8 +3,22 @@
  * room (its number and line) or the messages tab of the recent calls. Memory only.
  */
 export class SmsScreenMarks {
+  private roomShown = false;
+  private listShown = false;
+
   /** A chat room is open, or the recent-calls page shows its messages tab. */
-  smsScreenVisible = false;
+  get smsScreenVisible(): boolean {
+    return this.roomShown || this.listShown;
+  }
+
+  /**
+   * The recent-calls page tells whether it shows its messages tab. Kept apart from the room's
+   * mark: a room that closes over the list leaves the list on show.
+   */
+  set smsScreenVisible(listShown: boolean) {
+    this.listShown = listShown;
+  }
+
   openRoomPhoneNo: string | undefined;
   openRoomRentedNumberRecordId: string | undefined;
 
@@ -15,14 +29,14 @@ export class SmsScreenMarks {
 
   /** A chat room opened (or changed its sending line). */
   openRoom(phoneNo: string, recordId: string | undefined): void {
-    this.smsScreenVisible = true;
+    this.roomShown = true;
     this.openRoomPhoneNo = phoneNo;
     this.openRoomRentedNumberRecordId = recordId;
   }
 
   /** The chat room closed. */
   closeRoom(): void {
-    this.smsScreenVisible = false;
+    this.roomShown = false;
     this.openRoomPhoneNo = undefined;
     this.openRoomRentedNumberRecordId = undefined;
   }
