@@ -87,7 +87,13 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   await app(page).evaluate((root) => ((root as HTMLElement).dir = 'rtl'));
   expect(await tailSide(room, 'Are you free tonight?')).toBe('right');
   expect(await tailSide(room, 'Yes, at eight')).toBe('left');
+  // The send arrow points the way the text runs.
+  const sendArrow = room.getByRole('button', { name: 'Send' }).locator('img');
+  expect(await sendArrow.evaluate((img) => getComputedStyle(img).transform)).toBe(
+    'matrix(-1, 0, 0, 1, 0, 0)',
+  );
   await app(page).evaluate((root) => ((root as HTMLElement).dir = 'ltr'));
+  expect(await sendArrow.evaluate((img) => getComputedStyle(img).transform)).toBe('none');
   // A screen reader hears who wrote each one, which the side tells the eye.
   const said = (text: string) => room.getByRole('listitem').filter({ hasText: text });
   await expect(said('Are you free tonight?')).toContainText(`${friend}: Are you free tonight?`);

@@ -4,7 +4,8 @@ import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A room of 5,000 messages opens at its newest message and scrolls back smoothly; the soft
-// keyboard, switched on in the console, lifts the input bar while the field has the focus.
+// keyboard, switched on in the console, lifts the input bar while the field has the focus, and a
+// field grown by a long text leaves the newest message in view.
 
 type Hook = {
   putSmsConversation(room: {
@@ -107,7 +108,17 @@ test('the soft keyboard lifts the input bar while the message field has the focu
   await newUserWithNumbers(page, 1);
   const region = page.getByRole('region', { name: 'Device console' });
   await region.getByRole('checkbox', { name: 'Soft keyboard on a focused field' }).check();
-  const room = await openRoom(page, usNumber());
+  const phoneNo = usNumber();
+  await page.evaluate(
+    (p) =>
+      (window.__sim?.extensions['objectdb'] as Hook).putSmsConversation({
+        phoneNo: p,
+        count: 30,
+        lastTimestamp: Date.now(),
+      }),
+    phoneNo,
+  );
+  const room = await openRoom(page, phoneNo);
   const field = room.getByRole('textbox', { name: 'Type a message' });
   const phone = page.locator('#phone');
   const phoneBox = (await phone.boundingBox())!;
@@ -125,6 +136,16 @@ test('the soft keyboard lifts the input bar while the message field has the focu
     })
     .toBe(true);
   await page.screenshot({ path: info.outputPath('sms-room-keyboard-open.png') });
+  // A text of five lines grows the field; the newest message stays above it.
+  await field.fill('One\nTwo\nThree\nFour\nFive');
+  const newest = room.getByText('Message 30', { exact: true });
+  await expect
+    .poll(async () => {
+      const [message, input] = [(await newest.boundingBox())!, (await field.boundingBox())!];
+      return message.y + message.height <= input.y;
+    })
+    .toBe(true);
+  await page.screenshot({ path: info.outputPath('sms-room-five-lines.png') });
   await room.getByRole('button', { name: 'Back' }).first().focus();
   await expect(region.getByLabel('Soft keyboard inset')).toHaveText('Closed');
 });

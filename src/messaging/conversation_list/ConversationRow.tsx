@@ -201,7 +201,11 @@ function SmsConversationRow({
                 <MarkedNumber number={phoneNo} keyword={searchKeyword} />
               )}
             </span>
-            <span className="cr-time">{conversationTimeLabel(labelTime, deps.now())}</span>
+            {/* Some of these texts are English in every language: each reads in its own
+                words' direction, so "1 minute ago" keeps its number in front in Arabic. */}
+            <span className="cr-time" dir="auto">
+              {conversationTimeLabel(labelTime, deps.now())}
+            </span>
           </span>
           <span className="cr-bottom">
             <span className="cr-grow">

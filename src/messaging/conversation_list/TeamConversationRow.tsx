@@ -47,7 +47,7 @@ export function TeamConversationRow({
             {getTeamSenderName()}
           </span>
           {lastTimestamp > 0 && (
-            <span style={{ ...AppTextStyles.regular12(grey), flex: 'none' }}>
+            <span dir="auto" style={{ ...AppTextStyles.regular12(grey), flex: 'none' }}>
               {conversationTimeLabel(lastTimestamp, deps.now())}
             </span>
           )}

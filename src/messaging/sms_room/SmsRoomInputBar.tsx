@@ -95,7 +95,13 @@ export function InputBar({
             background: enabled ? primary : '#C8C8C8',
           }}
         >
-          <img alt="" src={assetUrl(sharedImagePath('ic_send_28.webp'))} width={u(28)} />
+          {/* The arrow points the way the text runs. */}
+          <img
+            alt=""
+            className="as-flip-rtl"
+            src={assetUrl(sharedImagePath('ic_send_28.webp'))}
+            width={u(28)}
+          />
         </button>
       </div>
     </div>

@@ -314,8 +314,24 @@ function MessageList({
     return onSoftKeyboardChange(onResize);
   }, [bringHitIntoView]);
 
+  // The list shrinks as the input grows a line (or grows back): a reader at the newest message
+  // stays there rather than seeing it slide under the input.
+  const atEnd = useRef(true);
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list || typeof ResizeObserver === 'undefined') return;
+    let height = list.clientHeight;
+    const observer = new ResizeObserver(() => {
+      if (list.clientHeight !== height && atEnd.current) list.scrollTop = list.scrollHeight;
+      height = list.clientHeight;
+    });
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, []);
+
   const onScroll = () => {
     const list = listRef.current;
+    if (list) atEnd.current = list.scrollHeight - list.scrollTop - list.clientHeight < 2;
     if (!list || first === 0 || list.scrollTop > 400) return;
     growFrom.current = list.scrollHeight;
     setStart(Math.max(0, first - rowWindow));
