@@ -78,6 +78,9 @@ export function PrimaryButton({
       label={semanticsLabel ?? (loading ? label : undefined)}
       pressColor="rgba(255, 255, 255, 0.16)"
       style={{
+        // Centred where its width stops short of the space it has (a tablet's page).
+        display: 'flex',
+        marginInline: 'auto',
         width: '100%',
         maxWidth: u(400),
         minHeight: u(48),
@@ -121,6 +124,9 @@ export function PlainTextButton({
     <ThrottledButton
       onTap={onTap}
       style={{
+        // Centred where its width stops short of the space it has (a tablet's page).
+        display: 'flex',
+        marginInline: 'auto',
         width: '100%',
         maxWidth: u(400),
         minHeight: u(48),

@@ -75,3 +75,10 @@ export const AppTextStyles = {
 } as const;
 
 export type AppTextStyleName = keyof typeof AppTextStyles;
+
+/**
+ * The alignment of the text around, read in the text's own direction: a left-to-right box (a
+ * phone number) with a plain "start" would sit at the left of a right-to-left page. Chromium knows
+ * this keyword only with its prefix.
+ */
+export const alignAsAround = '-webkit-match-parent' as CSSProperties['textAlign'];

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useEffect, useState } from 'react';
 import type { HighlightRuns } from '../../app_shared';
-import { AppTextStyles, HighlightedRuns } from '../../app_shared';
+import { AppTextStyles, HighlightedRuns, alignAsAround } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { cachedPhoneDisplayForm, formatPhoneNumberCached } from './phoneNumbers';
 
@@ -39,11 +39,6 @@ export function usePhoneDisplayForm(number: string): string {
   }, [number, cached]);
   return cached ?? (formatted?.number === number ? formatted.text : number);
 }
-
-// The alignment of the text around, read in its own direction: the number's box is left to
-// right, so a plain "start" would put it at the left of a right-to-left page. Chromium knows
-// this keyword only with its prefix.
-const alignAsAround = '-webkit-match-parent' as CSSProperties['textAlign'];
 
 /**
  * A phone number in its display form, with the digits the user searched for in the brand colour.

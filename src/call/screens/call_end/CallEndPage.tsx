@@ -4,6 +4,7 @@ import {
   AppTextStyles,
   AssetImage,
   BackArrowButton,
+  alignAsAround,
   BrandImages,
   PrimaryButton,
   RoundedCard,
@@ -81,6 +82,8 @@ function CallBlock({
             dir="auto"
             style={{
               ...AppTextStyles.bold16(),
+              // A number reads left to right but lines up with its country below it.
+              textAlign: alignAsAround,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',

@@ -95,7 +95,15 @@ export function PreCallPage({ make, plans, OfferView, iso }: PreCallPageProps) {
           controller.pickCallerNumber(value);
         }}
       />
-      <div style={{ display: 'flex', justifyContent: 'center', maxWidth: u(800), width: '100%' }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          maxWidth: u(800),
+          width: '100%',
+          marginInline: 'auto',
+        }}
+      >
         <CallButton
           v={v}
           onCall={() => void controller.call()}

@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { openApp } from '../support/device';
+import { ar as arabic } from '../../src/l10n/tables/ar';
+
+// On a tablet the pages are wider than their buttons: the pre-call sheet's call button and the
+// call end page's "back to home" sit in the middle; and right to left, the ended call's number
+// lines up with its country under it.
+
+const app = (page: Page) => page.getByTestId('app-root');
+const t = arabic.texts;
+
+/** The gaps either side of the last button of that name, inside the app's screen. */
+const sideGaps = (page: Page, name: string) =>
+  app(page)
+    .getByRole('button', { name, exact: true })
+    .last()
+    .evaluate((button) => {
+      const own = button.getBoundingClientRect();
+      const screen = document.querySelector('[data-testid="app-root"]')!.getBoundingClientRect();
+      return Math.abs(own.left - screen.left - (screen.right - own.right));
+    });
+
+/** Where a line's text starts and ends on screen. */
+const inked = (element: Element) => {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  const box = range.getBoundingClientRect();
+  return { left: box.left, right: box.right };
+};
+
+test('a call on a tablet in Arabic: centred buttons, the number beside its country', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1100, height: 1000 });
+  await openApp(page, { locale: 'ar', screenWidth: 600, screenHeight: 960 });
+  await app(page).getByRole('button', { name: t.logIn }).click();
+  await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({ timeout: 15000 });
+  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
+  await page.evaluate(async () => {
+    const calls = window.__sim?.extensions['calls'] as {
+      skipNewUserCallerIdGuide(): Promise<boolean>;
+      sipCallOut(n: string): Promise<void>;
+    };
+    await calls.skipNewUserCallerIdGuide();
+    (window.__sim?.extensions['permissions'] as { set(k: string, s: string): void }).set(
+      'microphone',
+      'granted',
+    );
+    void calls.sipCallOut('+442079460958');
+  });
+  const sheet = app(page).getByRole('dialog', { name: t.callDetailsSheet });
+  const call = sheet.getByRole('button', { name: t.call, exact: true });
+  await expect(call).toBeVisible();
+  await expect.poll(() => sideGaps(page, t.call)).toBeLessThanOrEqual(2);
+  await call.click();
+  const screen = app(page).getByRole('main', { name: t.callScreen });
+  await expect(screen.getByRole('status')).toHaveText(t.callStateTalking, { timeout: 15000 });
+  await screen.getByRole('button', { name: t.hangUp }).click();
+  const summary = app(page).getByRole('main', { name: t.callSummary });
+  // A short call may ask how it went first.
+  await expect(async () => {
+    const normal = page.getByRole('button', { name: t.normalCall, exact: true });
+    if (await normal.isVisible()) await normal.click();
+    await expect(summary).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  await expect.poll(() => sideGaps(page, t.backToHome)).toBeLessThanOrEqual(2);
+  const number = await summary.getByText('+442079460958').first().evaluate(inked);
+  const country = await summary.getByText('United Kingdom', { exact: true }).evaluate(inked);
+  expect(Math.abs(number.right - country.right)).toBeLessThanOrEqual(2);
+  await page.locator('#phone').screenshot({ path: info.outputPath('arabic-tablet-call-end.png') });
+});
