@@ -123,7 +123,20 @@ test.describe('home page', () => {
       ),
     ).toBe(callUid);
 
-    // An entry acts, then the drawer closes.
+    // An entry acts, then the drawer closes. "Rate Us" opens the app's store listing.
+    await menu.getByRole('button', { name: 'Rate Us' }).click();
+    await expect(menu).toBeHidden();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window.__sim?.extensions['store'] as { openedListings(): string[] }).openedListings(),
+        ),
+      )
+      .toEqual(['global.trelvo.android']);
+    await home(page)
+      .getByRole('tabpanel', { name: 'Keypad' })
+      .getByRole('button', { name: 'Menu' })
+      .click();
     await menu.getByRole('button', { name: 'Settings' }).click();
     await expect(menu).toBeHidden();
     await expect.poll(() => routes(page)).toEqual(['/AppPage', '/SettingsPage']);

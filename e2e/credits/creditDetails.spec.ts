@@ -64,7 +64,9 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
   await page.unroute('**/v3/history/getPaymentHistory*');
   await footer.getByRole('button', { name: 'Retry' }).click();
   await expect(rows.last()).toHaveText('No more records');
-  await expect(rows).toHaveCount(26);
+  // Page 1 holds the five oldest records again, pushed there by the fifteen new ones: each one
+  // is listed once.
+  await expect(rows).toHaveCount(21);
   const asked = await (await page.request.get(`/sim/creditHistory?uid=${uid}`)).json();
   expect(
     (asked as { requests: { kind: string; page: number }[] }).requests.map((r) => [r.kind, r.page]),

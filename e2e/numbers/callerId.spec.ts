@@ -102,6 +102,12 @@ test('a new user verifies their number as caller ID and removes it again', async
     { statusStr3: 'invalidFormat' },
     { statusStr1: '1', statusStr2: '14155550123' },
   ]);
+  // Escape closes the guide, and the number can be submitted again at once.
+  await page.keyboard.press('Escape');
+  await expect(guide).toBeHidden();
+  await expect(submit).toBeEnabled();
+  await expect(field).toBeEditable();
+  await tapUntil(submit, guide);
 
   // The free verification: the four steps of the guide, then the tips.
   const steps = [

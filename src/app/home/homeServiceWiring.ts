@@ -114,6 +114,9 @@ export function defaultHomeServices(
     openNativeAppLink: (isMounted) => homeReadyWiring().then((m) => m.openHomeAppLink(isMounted)),
     openTeamRoom: (uid) => void deps.teamNavigation.runRoomFlow(uid),
     startContactsSync: startContactsSyncIfGranted,
+    // Stand-in until src/feature_tasks/ (the rate-us scene): the store listing, where a rating
+    // is given.
+    rateUs: () => void openPlayStorePage(context),
     checkForcedUpdate: () =>
       qaviConfigManager(context).checkForcedUpdate(
         forcedUpdateDialog(() => openPlayStorePage(context)),

@@ -1,4 +1,3 @@
-import { logInfo } from '../../core/logging';
 import type { HomeServices } from './homeServices';
 
 // The home page's services whose owners have not landed, each the least its owner promises.
@@ -8,7 +7,7 @@ const pass = () => Promise.resolve();
 
 export const homeServiceStandIns: Pick<
   HomeServices,
-  'requestUserGuide' | 'bannerAds' | 'isGuideTokenCurrent' | 'rateUs'
+  'requestUserGuide' | 'bannerAds' | 'isGuideTokenCurrent'
 > = {
   // Stand-in until src/manager/ (the guide chooser): no guide is shown.
   requestUserGuide: pass,
@@ -16,6 +15,4 @@ export const homeServiceStandIns: Pick<
   bannerAds: { kind: 'none' },
   // Stand-in until src/manager/ (the guide coordinator): no token is current, guide buttons close.
   isGuideTokenCurrent: () => false,
-  // Stand-in until src/feature_tasks/ (the rate-us scene): logged only.
-  rateUs: () => logInfo('HomePage', 'rate-us flow not available'),
 };

@@ -83,3 +83,12 @@ export function busyConfirm(callbacks: { confirm: (done: (ok: boolean) => void) 
     callbacks.confirm(() => complete?.());
   };
 }
+
+/**
+ * However a confirmation dialog leaves (its own buttons, Escape, the back gesture, an answer that
+ * came too late), the page that opened it is told, so that its submit button stops waiting: a
+ * dialog closed by Escape or back left it spinning for good.
+ */
+export function cancelWhenClosed(closed: Promise<unknown>, cancel: () => void): void {
+  void closed.then(cancel, cancel);
+}

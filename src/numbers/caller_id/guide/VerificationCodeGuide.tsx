@@ -15,7 +15,7 @@ import {
 } from '../../../app_shared';
 import { currentTranslations } from '../../../l10n';
 import type { TrackEvent } from '../callerIdEvents';
-import { busyConfirm } from '../callerIdPageParts';
+import { busyConfirm, cancelWhenClosed } from '../callerIdPageParts';
 import type { ConfirmCallbacks } from '../verify_phone/VerifyPhoneController';
 import { VerificationGuideSteps, verificationGuideStepCount } from './verificationGuideSteps';
 
@@ -131,13 +131,15 @@ function GuideCard({
  */
 export function openVerificationCodeGuide(callbacks: ConfirmCallbacks, trackEvent: TrackEvent) {
   const steps = new VerificationGuideSteps(trackEvent);
-  const { id } = appModalRoutes.push(
+  let toTips = false;
+  const { id, result } = appModalRoutes.push(
     () => (
       <GuideCard
         steps={steps}
         onClose={callbacks.cancel}
         onTips={() => {
           // The guide closes before the tips open.
+          toTips = true;
           appModalRoutes.remove(id);
           openVerificationTips(callbacks, trackEvent);
         }}
@@ -145,11 +147,14 @@ export function openVerificationCodeGuide(callbacks: ConfirmCallbacks, trackEven
     ),
     { barrierDismissible: false, label: currentTranslations().howToVerifyYourNumber },
   );
+  cancelWhenClosed(result, () => {
+    if (!toTips) callbacks.cancel();
+  });
 }
 
 function openVerificationTips(callbacks: ConfirmCallbacks, trackEvent: TrackEvent) {
   const t = currentTranslations();
-  void showAppAlertDialog(busyConfirm(callbacks), t.continueVerification, {
+  const dialog = showAppAlertDialog(busyConfirm(callbacks), t.continueVerification, {
     asyncConfirm: true,
     content: (
       <div style={{ padding: `0 ${u(24)}px`, textAlign: 'center' }}>
@@ -169,4 +174,5 @@ function openVerificationTips(callbacks: ConfirmCallbacks, trackEvent: TrackEven
     message: t.understoodVerificationQuestion,
     barrierDismissible: false,
   });
+  cancelWhenClosed(dialog, callbacks.cancel);
 }

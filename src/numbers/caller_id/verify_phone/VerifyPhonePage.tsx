@@ -20,6 +20,7 @@ import {
   CallerIdTitleBar,
   appDialogStack,
   busyConfirm,
+  cancelWhenClosed,
   pageActivity,
   pageStyle,
 } from '../callerIdPageParts';
@@ -87,7 +88,7 @@ function openCostDialog(number: string, callbacks: ConfirmCallbacks): void {
   const t = currentTranslations();
   const primary = argbToCss(brandPrimaryColor());
   const notice = formatPrintf(t.verificationWillCostCredits, paidVerificationCredits);
-  void showAppAlertDialog(busyConfirm(callbacks), t.continueVerification, {
+  const dialog = showAppAlertDialog(busyConfirm(callbacks), t.continueVerification, {
     asyncConfirm: true,
     title: t.isThisCorrectNumberToVerify,
     content: (
@@ -128,6 +129,7 @@ function openCostDialog(number: string, callbacks: ConfirmCallbacks): void {
     },
     barrierDismissible: false,
   });
+  cancelWhenClosed(dialog, callbacks.cancel);
 }
 
 /** "/VerifyPhone": the number to verify as caller ID. */
