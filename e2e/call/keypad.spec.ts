@@ -112,8 +112,16 @@ test('the keypad dials with the right country, matches, calls, and opens country
     ),
   ).toBe('+442071234567');
 
-  // A long press on delete clears the field; the call button opens the call-out sheet.
+  // A number longer than its line shows its end; its start fades rather than showing half a digit.
   await showKeypad.click();
+  const fade = () => number.evaluate((line) => getComputedStyle(line).maskImage);
+  expect(await fade()).toBe('none');
+  for (const k of '1234567890123456789012')
+    await pad.getByRole('button', { name: k, exact: true }).click();
+  await expect.poll(fade).toContain('linear-gradient');
+  await page.screenshot({ path: info.outputPath('long-number.png') });
+
+  // A long press on delete clears the field; the call button opens the call-out sheet.
   const del = (await keypad.getByRole('button', { name: 'Delete', exact: true }).boundingBox())!;
   await page.mouse.move(del.x + del.width / 2, del.y + del.height / 2);
   await page.mouse.down();

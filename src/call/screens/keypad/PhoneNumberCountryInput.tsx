@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { scaleFontSize as f, scaleToScreenWidth as u, useObservable } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { countryFlagEmoji } from '../../../numbers';
@@ -41,6 +41,9 @@ export function PhoneNumberCountryInput({
 }) {
   const state = useObservable(controller.state$);
   const inputRef = useRef<HTMLInputElement>(null);
+  // A number longer than its line scrolls to its end: its start fades out, so a digit cut at the
+  // edge reads as more to the left rather than as another character.
+  const [startCut, setStartCut] = useState(false);
   useEffect(() => {
     // The start text is set after the first frame.
     void controller.start();
@@ -99,6 +102,7 @@ export function PhoneNumberCountryInput({
           role="textbox"
           aria-readonly="true"
           aria-label={numberLabel}
+          onScroll={(e) => setStartCut(e.currentTarget.scrollLeft > 0)}
           style={{
             ...numberStyle,
             flex: 1,
@@ -106,6 +110,9 @@ export function PhoneNumberCountryInput({
             overflowX: 'auto',
             whiteSpace: 'nowrap',
             scrollbarWidth: 'none',
+            maskImage: startCut
+              ? `linear-gradient(to right, transparent, #000 ${u(20)}px)`
+              : undefined,
           }}
         >
           <bdi>{state.value.text}</bdi>
