@@ -19,6 +19,18 @@ type Nav = { push(route: string, args?: unknown): void };
 const app = (page: Page) => page.getByTestId('app-root');
 const usNumber = () => `+1646555${String(Math.floor(Math.random() * 9000) + 1000)}`;
 
+/** A conversation with `count` texts, the newest just now. */
+const seedRoom = (page: Page, phoneNo: string, count: number) =>
+  page.evaluate(
+    ([p, n]) =>
+      (window.__sim?.extensions['objectdb'] as Hook).putSmsConversation({
+        phoneNo: p,
+        count: n,
+        lastTimestamp: Date.now(),
+      }),
+    [phoneNo, count] as const,
+  );
+
 async function openRoom(page: Page, phoneNo: string) {
   await page.evaluate(
     (p) => (window.__sim?.extensions['navigation'] as Nav).push('/SmsRoomPage', { phoneNo: p }),
@@ -35,15 +47,7 @@ test('a room of 5,000 messages opens at its end and scrolls without dropped fram
   test.setTimeout(180_000);
   await newUserWithNumbers(page, 1);
   const phoneNo = usNumber();
-  await page.evaluate(
-    (p) =>
-      (window.__sim?.extensions['objectdb'] as Hook).putSmsConversation({
-        phoneNo: p,
-        count: 5000,
-        lastTimestamp: Date.now(),
-      }),
-    phoneNo,
-  );
+  await seedRoom(page, phoneNo, 5000);
   // The store's own work after the seed (saving, live lists) is not the room's opening.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
   const runs: {
@@ -109,15 +113,7 @@ test('the soft keyboard lifts the input bar while the message field has the focu
   const region = page.getByRole('region', { name: 'Device console' });
   await region.getByRole('checkbox', { name: 'Soft keyboard on a focused field' }).check();
   const phoneNo = usNumber();
-  await page.evaluate(
-    (p) =>
-      (window.__sim?.extensions['objectdb'] as Hook).putSmsConversation({
-        phoneNo: p,
-        count: 30,
-        lastTimestamp: Date.now(),
-      }),
-    phoneNo,
-  );
+  await seedRoom(page, phoneNo, 30);
   const room = await openRoom(page, phoneNo);
   const field = room.getByRole('textbox', { name: 'Type a message' });
   const phone = page.locator('#phone');
