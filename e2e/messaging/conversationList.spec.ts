@@ -97,3 +97,29 @@ test('a text from a sender name lists under that name', async ({ page }) => {
   const room = app(page).getByTestId('/SmsRoomPage');
   await expect(room.locator('header')).toContainText('BANKCO');
 });
+
+// A search of the messages finds a text in an older message; its room opens with that text marked.
+test('a room opened from the messages search marks the text that was found', async ({
+  page,
+}, info) => {
+  test.setTimeout(60_000);
+  await newUserWithNumbers(page);
+  const peer = usNumber();
+  await receive(page, peer, 'Pizza at eight?');
+  await receive(page, peer, 'See you then');
+  await app(page).getByRole('tab', { name: 'Recents' }).click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  await recents.getByTestId('recentsSearchButton').click();
+  await recents.getByRole('searchbox').fill('pizza');
+  await recents
+    .getByRole('listitem')
+    .filter({ hasText: 'Pizza at eight?' })
+    .getByRole('button')
+    .click();
+  const room = app(page).getByTestId('/SmsRoomPage');
+  await expect(room.locator('mark')).toHaveText('Pizza');
+  await expect(room.getByText('See you then')).toBeVisible();
+  await expect(room.locator('mark')).toHaveCount(1);
+  await page.screenshot({ path: info.outputPath('room-search-hit.png') });
+});

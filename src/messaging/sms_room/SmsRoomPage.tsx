@@ -9,6 +9,7 @@ import {
   ProgressRing,
   appFontFamily,
   assetUrl,
+  keywordRuns,
   perBrandImagePath,
   scaleToScreenWidth as u,
   sharedImagePath,
@@ -349,6 +350,7 @@ function MessageList({
         primary={primary}
         sender={sender}
         rowRef={i === highlightIndex ? hitRef : undefined}
+        searchKeyword={i === highlightIndex ? controller.searchKeyword : undefined}
         timeLabel={controller.timeLabel}
         onResend={() => void controller.resendFailed(m)}
       />,
@@ -384,10 +386,13 @@ function MessageRow({
   primary,
   sender,
   rowRef,
+  searchKeyword,
   timeLabel,
   onResend,
 }: {
   sender: string;
+  /** The search that found this message: its words are marked. */
+  searchKeyword: string | undefined;
   timeLabel: (t: number) => string;
   message: QaviSmsMessage;
   header: boolean;
@@ -467,10 +472,38 @@ function MessageRow({
               overflowWrap: 'anywhere',
             }}
           >
-            {message.content}
+            {searchKeyword ? (
+              <MarkedText text={message.content} keyword={searchKeyword} outgoing={out} />
+            ) : (
+              message.content
+            )}
           </div>
         </div>
       </div>
     </div>
+  );
+}
+
+/** A message with the search's first match marked, as the list that found it marked it. */
+function MarkedText({
+  text,
+  keyword,
+  outgoing,
+}: {
+  text: string;
+  keyword: string;
+  outgoing: boolean;
+}) {
+  const runs = keywordRuns(text, keyword);
+  if (runs.match === '') return <>{text}</>;
+  const look: CSSProperties = outgoing
+    ? { background: '#ffffff', color: argbToCss(brandPrimaryColor()) }
+    : { background: '#ffe08a', color: 'inherit' };
+  return (
+    <>
+      {runs.before}
+      <mark style={{ ...look, borderRadius: u(2) }}>{runs.match}</mark>
+      {runs.after}
+    </>
   );
 }
