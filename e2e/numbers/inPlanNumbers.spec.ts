@@ -115,6 +115,9 @@ test('a user with two numbers picks the one a message goes out from', async ({ p
   await expect(confirm).toBeDisabled();
   const options = picker.getByRole('radio');
   await expect(options).toHaveCount(2);
+  // Both numbers read as on every other page, not as stored.
+  for (const option of await options.all())
+    await expect(option).toHaveAccessibleName(/^\+1 415 555 \d{4}$/);
   await options.nth(1).click();
   await expect(options.nth(1)).toHaveAttribute('aria-checked', 'true');
   await page.screenshot({ path: info.outputPath('send-from.png') });
@@ -154,6 +157,10 @@ test('the India plan page and the picker in Arabic', async ({ page }, info) => {
     (window.__sim?.extensions.navigation as NavigationHandle).push('/SmsSendFromPage'),
   );
   const picker = app(page).getByRole('main', { name: ar.sendFrom });
-  await picker.getByRole('radio').first().click();
+  // The display form stays left to right, "+1" first, inside the Arabic page.
+  const first = picker.getByRole('radio').first();
+  await expect(first).toHaveAccessibleName(/^\+1 415 555 \d{4}$/);
+  await expect(first.locator('bdi[dir="ltr"]')).toHaveText(/^\+1 415 555 \d{4}$/);
+  await first.click();
   await page.screenshot({ path: info.outputPath('send-from-ar.png') });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import { DataRepository, QaviRentedNumber } from '../../../data';
 import {
@@ -8,7 +8,18 @@ import {
   numberUpdate,
   openRepositoryTestEnvironment,
 } from '../../../data/repositories/testing/repositoryTestEnvironment';
-import { SendingNumberPickerView, activeSendingNumbers } from './SendingNumberPicker';
+
+// The display forms the rules gave earlier, as a number card or a call row leaves them cached.
+const displayForms = new Map([
+  ['+12025550101', '+1 202 555 0101'],
+  ['+12025550102', '+1 202 555 0102'],
+]);
+vi.mock('../../phone_numbers/phoneNumbers', () => ({
+  cachedPhoneDisplayForm: (n: string) => displayForms.get(n),
+  formatPhoneNumberCached: (n: string) => Promise.resolve(displayForms.get(n) ?? n),
+}));
+
+const { SendingNumberPickerView, activeSendingNumbers } = await import('./SendingNumberPicker');
 
 const now = Date.UTC(2026, 5, 1);
 const day = 24 * 3600_000;
@@ -33,17 +44,30 @@ describe('activeSendingNumbers', () => {
       add('other', 'u2', '+12025550104', now + day);
     });
     expect(activeSendingNumbers(now)).toEqual([
-      { key: 'later', label: '+12025550102' },
-      { key: 'soon', label: '+12025550101' },
+      { key: 'later', number: '+12025550102' },
+      { key: 'soon', number: '+12025550101' },
     ]);
   });
 });
 
 describe('SendingNumberPickerView', () => {
   const options = [
-    { key: 'r1', label: '+12025550101' },
-    { key: 'r2', label: '+12025550102' },
+    { key: 'r1', number: '+12025550101' },
+    { key: 'r2', number: '+12025550102' },
   ];
+
+  it('shows each number in its display form, laid out left to right', () => {
+    render(
+      <SendingNumberPickerView
+        options={options}
+        onBack={() => undefined}
+        onConfirm={() => undefined}
+      />,
+    );
+    const shown = screen.getByRole('radio', { name: '+1 202 555 0101' }).querySelector('bdi');
+    expect(shown?.getAttribute('dir')).toBe('ltr');
+    expect(shown?.textContent).toBe('+1 202 555 0101');
+  });
 
   it('confirms only once a number is selected, with its record id', async () => {
     const chosen: string[] = [];
@@ -56,8 +80,8 @@ describe('SendingNumberPickerView', () => {
     );
     const confirm = screen.getByRole<HTMLButtonElement>('button', { name: 'Confirm' });
     expect(confirm.disabled).toBe(true);
-    fireEvent.click(screen.getByRole('radio', { name: '+12025550101' }));
-    fireEvent.click(screen.getByRole('radio', { name: '+12025550102' }));
+    fireEvent.click(screen.getByRole('radio', { name: '+1 202 555 0101' }));
+    fireEvent.click(screen.getByRole('radio', { name: '+1 202 555 0102' }));
     const checked = screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'));
     expect(checked).toEqual(['false', 'true']);
     expect(confirm.disabled).toBe(false);

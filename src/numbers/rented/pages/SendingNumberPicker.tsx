@@ -11,9 +11,10 @@ import { useNavigator } from '../../../core/navigation';
 import { DataRepository } from '../../../data';
 import { currentTranslations } from '../../../l10n';
 import { systemClock } from '../../../platform/clock';
+import { PhoneNumberText } from '../../phone_numbers/PhoneNumberText';
 
-/** One choice of the picker: the key it answers with and the label it shows. */
-export type SendingNumberOption = { key: string; label: string };
+/** One choice of the picker: the key it answers with and the number it shows. */
+export type SendingNumberOption = { key: string; number: string };
 
 /** The signed-in user's numbers that can send now: unexpired, with a number, latest first. */
 export function activeSendingNumbers(now = Math.floor(systemClock.now())): SendingNumberOption[] {
@@ -21,7 +22,7 @@ export function activeSendingNumbers(now = Math.floor(systemClock.now())): Sendi
     .allForUid()
     .toArray()
     .filter((n) => n.expireTime > now && (n.phoneNumber ?? '') !== '')
-    .map((n) => ({ key: n.recordId, label: n.phoneNumber! }));
+    .map((n) => ({ key: n.recordId, number: n.phoneNumber! }));
 }
 
 /** The picker's view over its options; confirm closes it with the selected key. */
@@ -84,19 +85,9 @@ export function SendingNumberPickerView({
                 textAlign: 'start',
               }}
             >
-              <bdi
-                dir="ltr"
-                style={{
-                  ...AppTextStyles.medium16(),
-                  flex: 1,
-                  minWidth: 0,
-                  overflow: 'hidden',
-                  whiteSpace: 'nowrap',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {option.label}
-              </bdi>
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <PhoneNumberText number={option.number} />
+              </span>
               <SelectionIcon selected={option.key === selected} />
             </button>
           ))}
