@@ -60,3 +60,34 @@ export function isUncovered(target: Locator): Promise<boolean> {
     return hit !== null && element.contains(hit);
   });
 }
+
+export type TouchArea = { width: number; height: number };
+
+/**
+ * How far around an element's middle a tap still reaches it, across and down, in CSS px: what a
+ * finger can hit, with the hit areas the app draws beyond the box (a `::before`, a padding).
+ */
+export function touchArea(target: Locator): Promise<TouchArea> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const reaches = (px: number, py: number) => {
+      const hit = document.elementFromPoint(px, py);
+      return hit !== null && element.contains(hit);
+    };
+    // The reach from the middle along one way: the last whole pixel reached, then halved down.
+    const reach = (dx: number, dy: number) => {
+      let inside = 0;
+      while (inside < 80 && reaches(x + dx * (inside + 1), y + dy * (inside + 1))) inside += 1;
+      let outside = inside + 1;
+      for (let i = 0; i < 8; i++) {
+        const mid = (inside + outside) / 2;
+        if (reaches(x + dx * mid, y + dy * mid)) inside = mid;
+        else outside = mid;
+      }
+      return outside;
+    };
+    return { width: reach(-1, 0) + reach(1, 0), height: reach(0, -1) + reach(0, 1) };
+  });
+}
