@@ -228,15 +228,16 @@ function TermsLine({ controller }: { controller: LaunchPageController }) {
     </a>
   );
   const profile = useAppContext().brand;
-  // Each link takes taps 40 units high around its line: the lines are as far apart, so that when
-  // the sentence wraps (as in Arabic) with one link above the other, neither covers the other.
+  // Each link takes taps 40 units high around its line, and never under 40 px: the lines are as
+  // far apart, so that when the sentence wraps (as in Arabic) with one link above the other,
+  // neither covers the other.
   return (
     <p
       style={{
         margin: `${u(6)}px ${u(24)}px 0`,
         textAlign: 'center',
         ...text,
-        lineHeight: `${u(40)}px`,
+        lineHeight: `max(40px, ${u(40)}px)`,
       }}
     >
       {agreementPieces(t.agreeToTermsAndPrivacy).map((piece, i) => (

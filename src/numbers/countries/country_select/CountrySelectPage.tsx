@@ -169,7 +169,7 @@ export function CountrySelectPage({
           />
           <ThrottledButton
             label={t.close}
-            className="cs-clear"
+            className="as-hit cs-clear"
             onTap={() => {
               if (inputRef.current) inputRef.current.value = '';
               search('');
