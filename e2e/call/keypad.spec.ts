@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
 import { openApp } from '../support/device';
+import { ar as arabic } from '../../src/l10n/tables/ar';
 
 type KeypadDeviceHandle = { tones(): { digits: string; samplingRate: number }[] };
 type ObjectDbHandle = {
@@ -154,8 +155,26 @@ test('country select narrows to "ind" and gives India; call rates shows "--", th
   // The search field takes a tap anywhere in its 40-unit pill.
   const searchField = await select.getByRole('searchbox').boundingBox();
   expect(searchField!.height).toBeGreaterThanOrEqual(40);
+  // A search that matches no country says so in the middle of the list's place.
+  await select.getByRole('searchbox').fill('xyzq');
+  const noResults = select.getByText('No results', { exact: true });
+  await expect(noResults).toBeVisible();
+  // Both boxes read in one go, as the page may still be sliding in.
+  const offsets = await noResults.evaluate((text) => {
+    const list = text.closest('main')!.querySelector('ul')!.getBoundingClientRect();
+    const box = text.getBoundingClientRect();
+    return {
+      x: box.left + box.width / 2 - (list.left + list.width / 2),
+      y: box.top + box.height / 2 - (list.top + list.height / 2),
+      height: list.height,
+    };
+  });
+  expect(Math.abs(offsets.x)).toBeLessThan(2);
+  expect(Math.abs(offsets.y)).toBeLessThan(offsets.height / 4);
+  await page.screenshot({ path: info.outputPath('country-select-no-results.png') });
   await select.getByRole('searchbox').fill('ind');
   await expect(select.getByRole('button', { name: 'India +91' })).toBeVisible();
+  await expect(noResults).toBeHidden();
   await expect(select.getByRole('button', { name: /^United States/ })).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('country-select.png') });
   await select.getByRole('button', { name: 'India +91' }).click();
@@ -174,6 +193,27 @@ test('country select narrows to "ind" and gives India; call rates shows "--", th
   await page.screenshot({ path: info.outputPath('call-rates-loading.png') });
   await expect(rate).toContainText('12');
   await page.screenshot({ path: info.outputPath('call-rates.png') });
+});
+
+test('in Arabic a country search without a match says so in Arabic', async ({ page }, info) => {
+  const ar = arabic.texts;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await newCallingUser(page, { locale: 'ar', home: ar.homePage });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const keypad = page.getByRole('tabpanel', { name: ar.keypad });
+  await keypad.getByRole('button', { name: ar.selectCountryRegion }).click();
+  const select = page.getByRole('main', { name: ar.selectCountryRegion });
+  await expect(select.getByRole('listitem').first()).toBeVisible();
+  await select.getByRole('searchbox').fill('xyzq');
+  await expect(select.getByText(ar.noResults, { exact: true })).toBeVisible();
+  // Once the page has slid in.
+  await expect
+    .poll(() => select.evaluate((main) => Math.round(main.getBoundingClientRect().left)))
+    .toBe(0);
+  await page.screenshot({ path: info.outputPath('arabic-country-select-no-results.png') });
+  await select.getByRole('button', { name: ar.close }).click();
+  await expect(select.getByText(ar.noResults, { exact: true })).toBeHidden();
+  await expect(select.getByRole('listitem').first()).toBeVisible();
 });
 
 test('country search answers a keystroke within a frame over the whole table (4x CPU throttle)', async ({

@@ -9,12 +9,14 @@ import {
 } from 'react';
 import {
   AppTextStyles,
+  AssetImage,
   appFontFamily,
   BackGuardPageState,
   BackArrowButton,
   ThrottledButton,
   scaleFontSize as f,
   scaleToScreenWidth as u,
+  sharedImagePath,
   usePageState,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryShade50 } from '../../../core/brand';
@@ -219,8 +221,19 @@ function CountryList({
   onChoose: (c: CountryRecord) => void;
 }) {
   const listRef = useRef<HTMLUListElement>(null);
+  const emptyRef = useRef<HTMLDivElement>(null);
   const pool = useRef<CountryRowPool | undefined>(undefined);
-  useImperativeHandle(handle, () => ({ show: (entries) => pool.current?.setRows(entries) }), []);
+  useImperativeHandle(
+    handle,
+    () => ({
+      show: (entries) => {
+        pool.current?.setRows(entries);
+        // A search that matches nothing says so where the rows would be.
+        if (emptyRef.current) emptyRef.current.style.display = entries.length > 0 ? 'none' : 'flex';
+      },
+    }),
+    [],
+  );
   useLayoutEffect(() => {
     const list = listRef.current!;
     pool.current = new CountryRowPool(
@@ -250,29 +263,69 @@ function CountryList({
     };
   }, []);
   return (
-    <ul
-      ref={listRef}
-      role="list"
-      aria-label={label}
-      className="cs-list"
-      onScroll={(e) =>
-        pool.current?.setView(e.currentTarget.scrollTop, e.currentTarget.clientHeight)
-      }
-      onClick={(e) => {
-        const button = (e.target as Element).closest('button');
-        const entry = button && pool.current?.entryOf(button.parentElement);
-        if (entry && entry.kind !== 'header') onChoose(entry.country);
-      }}
+    <div
       style={{
-        ...listVariables(),
         flex: 1,
         minHeight: 0,
-        overflowY: 'auto',
-        margin: 0,
-        padding: 0,
-        listStyle: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
       }}
-    />
+    >
+      <ul
+        ref={listRef}
+        role="list"
+        aria-label={label}
+        className="cs-list"
+        onScroll={(e) =>
+          pool.current?.setView(e.currentTarget.scrollTop, e.currentTarget.clientHeight)
+        }
+        onClick={(e) => {
+          const button = (e.target as Element).closest('button');
+          const entry = button && pool.current?.entryOf(button.parentElement);
+          if (entry && entry.kind !== 'header') onChoose(entry.country);
+        }}
+        style={{
+          ...listVariables(),
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          margin: 0,
+          padding: 0,
+          listStyle: 'none',
+        }}
+      />
+      <div
+        ref={emptyRef}
+        style={{
+          display: 'none',
+          position: 'absolute',
+          inset: 0,
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: u(12),
+          padding: `0 ${u(40)}px`,
+          pointerEvents: 'none',
+        }}
+      >
+        <AssetImage
+          path={sharedImagePath('ic_search_24.webp')}
+          width={u(48)}
+          height={u(48)}
+          tint={0xffc4c4c4}
+        />
+        <p
+          style={{
+            ...AppTextStyles.medium14({ color: 0xffa6a6a6 }),
+            margin: 0,
+            textAlign: 'center',
+          }}
+        >
+          {currentTranslations().noResults}
+        </p>
+      </div>
+    </div>
   );
 }
 
