@@ -363,3 +363,61 @@ test('a call detail of 2,000 calls opens drawing only the rows in sight', async 
     `median ${median} ms; runs ${openings.map(Math.round).join(', ')}\n`,
   );
 });
+
+/** Opens the call detail as a chat room does, for a number that has no call on the device. */
+async function openDetailWithoutCalls(page: Page, phoneNumber: string): Promise<void> {
+  await page.evaluate((number) => {
+    const h = window.__sim!.extensions as unknown as Handles & {
+      account: { state(): { uid: string } };
+    };
+    h.navigation.push('/CallDetailPage', {
+      uid: h.account.state().uid,
+      phoneNumber: number,
+      displayName: null,
+      thumbnail: null,
+      rentedNumberRecordId: null,
+      countryIso: 'US',
+      countryName: 'United States',
+      phoneLabel: null,
+      openedFromEntry: true,
+    });
+  }, phoneNumber);
+}
+
+for (const [locale, texts] of [
+  ['en-US', undefined],
+  ['ar', arabic.texts],
+] as const) {
+  test(`a number without calls says so under its actions (${locale})`, async ({ page }, info) => {
+    await signInWithCalls(page, locale);
+    await openDetailWithoutCalls(page, '+14155550177');
+    const detail = app(page).getByRole('main', { name: texts?.callHistory ?? 'Call history' });
+    const createContact = detail.getByRole('button', {
+      name: texts?.createNewContact ?? 'Create new contact',
+    });
+    await expect(createContact).toBeVisible();
+    const none = detail.getByText(texts?.noRecentCalls ?? 'No recent calls', { exact: true });
+    await expect(none).toBeVisible();
+    await expect(
+      detail.getByRole('button', { name: texts?.reportCallProblem ?? 'Report call problem' }),
+    ).toHaveCount(0);
+    // Below the actions, in the middle of the page's width.
+    const place = await none.evaluate(
+      (text, button) => {
+        const box = text.getBoundingClientRect();
+        const page = text.closest('main')!.getBoundingClientRect();
+        return {
+          below: box.top - (button as Element).getBoundingClientRect().bottom,
+          offCentre: box.left + box.width / 2 - (page.left + page.width / 2),
+        };
+      },
+      await createContact.elementHandle(),
+    );
+    expect(place.below).toBeGreaterThan(0);
+    expect(Math.abs(place.offCentre)).toBeLessThan(2);
+    await expect
+      .poll(() => detail.evaluate((main) => Math.round(main.getBoundingClientRect().left)))
+      .toBe(await app(page).evaluate((root) => Math.round(root.getBoundingClientRect().left)));
+    await page.screenshot({ path: info.outputPath(`no-calls-${locale}.png`) });
+  });
+}

@@ -136,6 +136,8 @@ function CallDetailBody({
         footer={
           count > 0 ? (
             <ReportFooter onTap={() => openFeedback(controller, deps, navigator)} />
+          ) : calls ? (
+            <NoCalls />
           ) : null
         }
         renderRow={(i) => {
@@ -454,6 +456,33 @@ function CallRow({
           </div>
         </div>
       </LongPressRowMenu>
+    </div>
+  );
+}
+
+/** Under the actions of a number that has no call on the line (opened from its chat room). */
+function NoCalls() {
+  return (
+    <div
+      style={{
+        maxWidth: u(712),
+        margin: '0 auto',
+        padding: `${u(40)}px ${side()}px 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <AssetImage path={perBrandImagePath('img_no_recents.webp')} width={u(200)} height={u(128)} />
+      <p
+        style={{
+          ...AppTextStyles.medium14({ color: grey }),
+          margin: `${u(20)}px 0 0`,
+          textAlign: 'center',
+        }}
+      >
+        {currentTranslations().noRecentCalls}
+      </p>
     </div>
   );
 }
