@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, updateDevice } from '../support/device';
+import { ar as arabic } from '../../src/l10n/tables/ar';
 
 // A new user's second numbers: the guide, a paid slot whose number they choose, then three
 // numbers on the my-numbers page with the primary badge, an expiry date and an expired number
@@ -228,4 +229,77 @@ test('numbers that could not be read: the tab says so and offers a retry, not a 
   await tab.getByRole('button', { name: 'Retry' }).click();
   await expect(tab.getByText('My Phone Number (1)')).toBeVisible();
   await expect(tab.getByRole('alert')).toHaveCount(0);
+});
+
+type NavigationHandle = { push(name: string): boolean };
+const pushPage = (page: Page, name: string) =>
+  page.evaluate((n) => (window.__sim?.extensions.navigation as NavigationHandle).push(n), name);
+
+test('the my-numbers page of an account without numbers says so and offers "Get a Number"', async ({
+  page,
+}, info) => {
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await pushPage(page, '/MyNumbersPage');
+  const list = app(page).getByRole('main', { name: 'My Phone Number (0)' });
+  await expect(list.getByText('You have no numbers yet', { exact: true })).toBeVisible();
+  const getNumber = list.getByRole('button', { name: 'Get a Number' });
+  await expect(getNumber).toBeVisible();
+  await page.screenshot({ path: info.outputPath('no-numbers.png') });
+  // The same offer as the numbers tab's.
+  await consoleAction(page, 'Offer no numbers');
+  await getNumber.click();
+  const dialog = app(page).getByRole('dialog', { name: soldOut });
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(app(page).getByRole('dialog')).toHaveCount(0);
+});
+
+test('the my-numbers page without numbers in Arabic', async ({ page }, info) => {
+  const ar = arabic.texts;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openApp(page, { locale: 'ar' });
+  await app(page).getByRole('button', { name: ar.logIn }).click();
+  await expect(app(page).getByRole('main', { name: ar.homePage })).toBeVisible({ timeout: 15000 });
+  await pushPage(page, '/MyNumbersPage');
+  // The count sits in an isolate of its own inside the Arabic title.
+  const list = app(page).getByRole('main', {
+    name: ar.myPhoneNumberWithValue.replace('%1$s', '\u20680\u2069'),
+  });
+  await expect(list.getByText(ar.noNumbersYet, { exact: true })).toBeVisible();
+  await expect(list.getByRole('button', { name: ar.getANumber })).toBeVisible();
+  // Once the page has slid in.
+  await expect
+    .poll(() => list.evaluate((main) => Math.round(main.getBoundingClientRect().left)))
+    .toBe(0);
+  await page.screenshot({ path: info.outputPath('arabic-no-numbers.png') });
+});
+
+test('numbers that could not be read: the my-numbers page too offers a retry, not a new number', async ({
+  page,
+}, info) => {
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await consoleAction(page, 'Give an active number');
+  await page.route('**/phone/info**', (route) => route.fulfill({ status: 500, body: 'x' }));
+  await reopenNumbersTab(page);
+  await expect(
+    app(page).getByRole('tabpanel', { name: 'Number' }).getByRole('alert'),
+  ).toBeVisible();
+  await pushPage(page, '/MyNumbersPage');
+  const list = app(page).getByRole('main', { name: 'My Phone Number (0)' });
+  await expect(list.getByRole('alert')).toHaveText(
+    'Your numbers could not be loaded. Check the network and try again.',
+  );
+  await expect(list.getByRole('button', { name: 'Get a Number' })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('my-numbers-not-read.png') });
+  await page.unroute('**/phone/info**');
+  await list.getByRole('button', { name: 'Retry' }).click();
+  const loaded = app(page).getByRole('main', { name: 'My Phone Number (1)' });
+  await expect(loaded.getByRole('article')).toBeVisible();
+  await expect(loaded.getByRole('alert')).toHaveCount(0);
 });

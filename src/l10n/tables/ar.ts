@@ -685,6 +685,7 @@ export const ar: LanguageTable = {
     numbersFeaturePrivacy: 'حافظ على خصوصية رقمك الشخصي',
     getANumber: 'احصل على رقم',
     getAnotherNumber: 'احصل على رقم آخر',
+    noNumbersYet: 'ليس لديك أي رقم بعد',
     allNumberSlotsTaken: 'لديك بالفعل أكبر عدد من الأرقام يمكن أن يحمله الحساب.',
     numberPaymentTitle: 'احصل على هذا الرقم',
     numberSlot: 'الاشتراك',

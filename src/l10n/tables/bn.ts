@@ -690,6 +690,7 @@ export const bn: LanguageTable = {
     numbersFeaturePrivacy: 'আপনার ব্যক্তিগত নম্বর গোপন রাখুন',
     getANumber: 'একটি নম্বর নিন',
     getAnotherNumber: 'আরেকটি নম্বর নিন',
+    noNumbersYet: 'আপনার এখনও কোনো নম্বর নেই',
     allNumberSlotsTaken: 'একটি অ্যাকাউন্টে যত নম্বর রাখা যায়, আপনার ইতিমধ্যে ততগুলো আছে।',
     numberPaymentTitle: 'এই নম্বরটি নিন',
     numberSlot: 'সাবস্ক্রিপশন',

@@ -728,6 +728,7 @@ export const en = {
   numbersFeaturePrivacy: 'Keep your personal number private',
   getANumber: 'Get a Number',
   getAnotherNumber: 'Get Another Number',
+  noNumbersYet: 'You have no numbers yet',
   allNumberSlotsTaken: 'All your number slots are taken.',
   numberPaymentTitle: 'Get this number',
   numberSlot: 'Subscription',

@@ -714,6 +714,7 @@ export const es: LanguageTable = {
     numbersFeaturePrivacy: 'Mantén tu número personal en privado',
     getANumber: 'Obtener un número',
     getAnotherNumber: 'Obtener otro número',
+    noNumbersYet: 'Aún no tienes ningún número',
     allNumberSlotsTaken: 'Ya tienes la cantidad máxima de números que admite una cuenta.',
     numberPaymentTitle: 'Obtener este número',
     numberSlot: 'Suscripción',

@@ -721,6 +721,7 @@ export const fr: LanguageTable = {
     numbersFeaturePrivacy: 'Gardez votre numéro personnel confidentiel',
     getANumber: 'Obtenir un numéro',
     getAnotherNumber: 'Obtenir un autre numéro',
+    noNumbersYet: 'Vous n’avez encore aucun numéro',
     allNumberSlotsTaken: 'Vous avez déjà le nombre maximal de numéros qu’un compte peut avoir.',
     numberPaymentTitle: 'Obtenir ce numéro',
     numberSlot: 'Abonnement',

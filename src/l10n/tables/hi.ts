@@ -680,6 +680,7 @@ export const hi: LanguageTable = {
     numbersFeaturePrivacy: 'अपना निजी नंबर गोपनीय रखें',
     getANumber: 'नंबर पाएँ',
     getAnotherNumber: 'एक और नंबर पाएँ',
+    noNumbersYet: 'आपके पास अभी कोई नंबर नहीं है',
     allNumberSlotsTaken: 'आपके पास पहले से ही उतने नंबर हैं जितने एक खाते में रखे जा सकते हैं।',
     numberPaymentTitle: 'यह नंबर पाएँ',
     numberSlot: 'सदस्यता',

@@ -709,6 +709,7 @@ export const id: LanguageTable = {
     numbersFeaturePrivacy: 'Jaga kerahasiaan nomor pribadi Anda',
     getANumber: 'Dapatkan Nomor',
     getAnotherNumber: 'Dapatkan Nomor Lain',
+    noNumbersYet: 'Anda belum punya nomor',
     allNumberSlotsTaken: 'Anda sudah memiliki jumlah nomor maksimum untuk satu akun.',
     numberPaymentTitle: 'Dapatkan nomor ini',
     numberSlot: 'Langganan',

@@ -713,6 +713,7 @@ export const pt: LanguageTable = {
     numbersFeaturePrivacy: 'Mantenha seu número pessoal em sigilo',
     getANumber: 'Obter um número',
     getAnotherNumber: 'Obter outro número',
+    noNumbersYet: 'Você ainda não tem nenhum número',
     allNumberSlotsTaken: 'Você já tem o máximo de números que uma conta pode ter.',
     numberPaymentTitle: 'Obter este número',
     numberSlot: 'Assinatura',

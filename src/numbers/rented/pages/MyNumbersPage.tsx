@@ -3,10 +3,12 @@ import type { UserState } from '../../../api';
 import { useUserState, useUserStateChanges } from '../../../api';
 import {
   AppTextStyles,
+  AssetImage,
   PageBase,
   PlaceholderText,
   appModalRoutes,
   isTablet,
+  perBrandImagePath,
   showAppAlertDialog,
   scaleToScreenWidth as u,
   BackArrowButton,
@@ -26,6 +28,7 @@ import {
   getBackNumber,
   setPrimaryNumber,
 } from './numberFlows';
+import { NumbersFooterButton, NumbersLoadFailed, useNumbersReadFailed } from './NumbersFooter';
 import { RentedNumberCard, myNumbersTitle } from './RentedNumberCard';
 import { UndeliveredNumberCard } from './UndeliveredNumberCard';
 import { useNumberFlowHost } from './useNumberFlowHost';
@@ -115,6 +118,58 @@ function NumberCardFor({
   );
 }
 
+/** The page of an account without numbers: a word that it has none and the way to get one. */
+function NoNumbers({ host, readFailed }: { host: NumberFlowHost; readFailed: boolean }) {
+  const t = currentTranslations();
+  return (
+    <>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#ffffff' }}>
+        {readFailed ? (
+          <NumbersLoadFailed />
+        ) : (
+          <div
+            style={{
+              minHeight: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              boxSizing: 'border-box',
+              padding: `${u(16)}px ${u(isTablet() ? 40 : 24)}px`,
+            }}
+          >
+            <AssetImage
+              path={perBrandImagePath('img_number_guide.webp')}
+              width={u(230)}
+              height={u(180)}
+            />
+            <p
+              style={{
+                ...AppTextStyles.medium16({ color: 0xff7a7a7a }),
+                margin: `${u(20)}px 0 0`,
+                textAlign: 'center',
+              }}
+            >
+              {t.noNumbersYet}
+            </p>
+          </div>
+        )}
+      </div>
+      <div
+        style={{
+          flex: 'none',
+          display: 'flex',
+          justifyContent: 'center',
+          padding: `${u(16)}px ${u(16)}px calc(env(safe-area-inset-bottom, 0px) + ${u(isTablet() ? 28 : 20)}px)`,
+          background: '#ffffff',
+        }}
+      >
+        <NumbersFooterButton host={host} readFailed={readFailed} label={t.getANumber} />
+      </div>
+    </>
+  );
+}
+
 function MyNumbersBody({ userState }: { userState: UserState }) {
   useUserStateChanges(userState);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
@@ -127,6 +182,8 @@ function MyNumbersBody({ userState }: { userState: UserState }) {
     entries.map((e) => e.expireTime),
     now,
   );
+  const none = entries.length === 0;
+  const readFailed = useNumbersReadFailed(none);
   const title = myNumbersTitle(entries.length);
   const side = u(isTablet() ? 24 : 16);
   return (
@@ -157,25 +214,29 @@ function MyNumbersBody({ userState }: { userState: UserState }) {
           {title}
         </h1>
       </header>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <ul
-          style={{
-            listStyle: 'none',
-            margin: '0 auto',
-            maxWidth: u(712),
-            padding: `${u(16)}px ${side}px calc(env(safe-area-inset-bottom, 0px) + ${u(20)}px)`,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: u(12),
-          }}
-        >
-          {entries.map((entry) => (
-            <li key={entry.recordId ?? entry.productId ?? ''}>
-              <NumberCardFor entry={entry} now={now} host={host} onChanged={refresh} />
-            </li>
-          ))}
-        </ul>
-      </div>
+      {none ? (
+        <NoNumbers host={host} readFailed={readFailed} />
+      ) : (
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          <ul
+            style={{
+              listStyle: 'none',
+              margin: '0 auto',
+              maxWidth: u(712),
+              padding: `${u(16)}px ${side}px calc(env(safe-area-inset-bottom, 0px) + ${u(20)}px)`,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: u(12),
+            }}
+          >
+            {entries.map((entry) => (
+              <li key={entry.recordId ?? entry.productId ?? ''}>
+                <NumberCardFor entry={entry} now={now} host={host} onChanged={refresh} />
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
     </main>
   );
 }

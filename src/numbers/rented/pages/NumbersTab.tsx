@@ -1,53 +1,30 @@
 import type { ReactNode } from 'react';
-import { useState } from 'react';
 import type { UserState } from '../../../api';
 import { useUserState, useUserStateChanges } from '../../../api';
 import {
   AppTextStyles,
   AssetImage,
-  PrimaryButton,
   ThrottledButton,
   isTablet,
   perBrandImagePath,
   sharedImagePath,
   scaleToScreenWidth as u,
-  useObservable,
 } from '../../../app_shared';
 import { useNavigator } from '../../../core/navigation';
-import { trackEvent } from '../../../core/report';
 import { rentedNumbersForDisplay } from '../../../data';
 import { currentTranslations } from '../../../l10n';
 import { systemClock } from '../../../platform/clock';
 import { NumberStatus, rentedNumberStatus } from '../NumberStatus';
 import { rentNumberUtils } from '../rentNumberServices';
 import type { NumberFlowHost } from './numberFlows';
-import { copyRentedNumber, getBackNumber, getNewNumber } from './numberFlows';
+import { copyRentedNumber, getBackNumber } from './numberFlows';
+import { NumbersFooterButton, NumbersLoadFailed, useNumbersReadFailed } from './NumbersFooter';
 import { RentedNumberCard, myNumbersTitle } from './RentedNumberCard';
 import { UndeliveredNumberCard } from './UndeliveredNumberCard';
 import { useNumberFlowHost } from './useNumberFlowHost';
 
 // The home page loads the service with the tab it shows anyway: one chunk for both.
 export { rentNumberUtils };
-
-/**
- * In place of the guide when nothing is stored and the server's list could not be read: the
- * account may well have numbers, and the guide would offer to get one more.
- */
-function NumbersLoadFailed() {
-  return (
-    <p
-      role="alert"
-      style={{
-        ...AppTextStyles.medium16({ color: 0xff7a7a7a }),
-        margin: 0,
-        padding: `${u(96)}px ${u(isTablet() ? 40 : 24)}px 0`,
-        textAlign: 'center',
-      }}
-    >
-      {currentTranslations().numbersLoadFailed}
-    </p>
-  );
-}
 
 /** The credit balance of the app bar until the credits subsystem brings its own button. */
 function CreditBalanceButton({ userState }: { userState: UserState }) {
@@ -231,13 +208,7 @@ function NumbersTabBody({
   const entries = rentedNumbersForDisplay({ now });
   const shownStatus = rentedNumberStatus(entries[0] ?? userState.currentRentedNumber, now);
   const none = shownStatus === NumberStatus.none;
-  const numbers = rentNumberUtils();
-  const readFailed = useObservable(numbers.readFailed$, () => numbers.readFailed$.value) && none;
-  const [retrying, setRetrying] = useState(false);
-  const retry = () => {
-    setRetrying(true);
-    void numbers.refreshPhoneInfo(userState).finally(() => setRetrying(false));
-  };
+  const readFailed = useNumbersReadFailed(none);
   return (
     <section
       role="tabpanel"
@@ -283,17 +254,11 @@ function NumbersTabBody({
           padding: `${u(16)}px ${u(16)}px ${u(isTablet() ? 28 : 20)}px`,
         }}
       >
-        {readFailed ? (
-          <PrimaryButton label={t.retry} onTap={retrying ? undefined : retry} />
-        ) : (
-          <PrimaryButton
-            label={none ? t.getANumber : t.getAnotherNumber}
-            onTap={() => {
-              trackEvent('clickGetNewNumber');
-              void getNewNumber(host);
-            }}
-          />
-        )}
+        <NumbersFooterButton
+          host={host}
+          readFailed={readFailed}
+          label={none ? t.getANumber : t.getAnotherNumber}
+        />
       </div>
     </section>
   );
