@@ -165,7 +165,9 @@ test('a text to an unknown recipient opens a room without a line; a UK number ca
   await expect(picker).toBeVisible();
   await page.screenshot({ path: info.outputPath('send-from.png') });
   const choice = picker.getByRole('radio').first();
-  const own = (await choice.getAttribute('aria-label')) ?? (await choice.textContent()) ?? '';
+  // The picker shows the number's display form; the server has it as "+" and digits.
+  const shown = (await choice.getAttribute('aria-label')) ?? (await choice.textContent()) ?? '';
+  const own = shown.replace(/[^+\d]/g, '');
   await choice.click();
   await picker.getByRole('button', { name: 'Confirm' }).click();
   await expect(room.getByText('A friend')).toBeVisible();
@@ -174,7 +176,7 @@ test('a text to an unknown recipient opens a room without a line; a UK number ca
     .poll(async () =>
       (await sentTexts(page, stranger)).map((s) => [s.fromPhone, s.toPhone, s.body]),
     )
-    .toEqual([[own.trim(), stranger, 'A friend']]);
+    .toEqual([[own, stranger, 'A friend']]);
 
   // A notification of another room takes this room's place. While a room is in front no text is
   // announced, so this one arrives behind.
