@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { switchToArabic } from '../support/device';
-import { touchArea } from '../support/layout';
 import { newUserWithNumbers } from '../support/numbers';
 
 // Team messages as a new user meets them: many arrive while another tab shows, the team row
@@ -88,13 +87,7 @@ test('31 team messages: counted on the team row, announced once, read in the roo
   await expect(linked).toBeVisible();
   expect(await teamShown(page)).toEqual([]);
   await page.screenshot({ path: info.outputPath('team-link.png') });
-  // The link takes taps 40 px high around its words, and the words keep their line: the bubble
-  // is as tall as one with a plain line.
-  const link = linked.getByRole('link', { name: 'your number' });
-  expect((await touchArea(link)).height).toBeGreaterThanOrEqual(40);
-  const plain = log.getByRole('article', { name: 'Team note 31' });
-  expect((await linked.boundingBox())!.height).toBeCloseTo((await plain.boundingBox())!.height, 1);
-  await link.click();
+  await linked.getByRole('link', { name: 'your number' }).click();
   await expect(room).toHaveCount(0);
   await expect(app(page).getByRole('tab', { name: 'Number', selected: true })).toBeVisible();
 });

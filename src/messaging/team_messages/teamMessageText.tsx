@@ -33,7 +33,6 @@ export function teamMessageText(
       {title.slice(0, at)}
       <a
         href={url}
-        className="as-hit-inline"
         onClick={(e) => {
           e.preventDefault();
           onLinkTap(url);
