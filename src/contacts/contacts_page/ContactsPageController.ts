@@ -17,7 +17,11 @@ const tag = 'QaviContactsPage';
 
 /** What the contacts page needs of the app: the store, the device and the other pages. */
 export type ContactsPageDeps = {
-  searchContacts(nameKeyword?: string, phoneKeyword?: string): Results<QaviContact>;
+  searchContacts(
+    nameKeyword?: string,
+    phoneKeyword?: string,
+    writtenPhoneKeyword?: string,
+  ): Results<QaviContact>;
   /** Whether the contacts permission is granted (or limited); may fail. */
   isContactsPermissionGranted(): Promise<boolean>;
   /** Asks for the contacts permission with its explanation; true once granted. */
@@ -286,7 +290,7 @@ export class ContactsPageController {
     const query = contactsQueryFor(this.searchText);
     if (query.kind === 'all') return this.allContacts;
     if (query.kind === 'name') return this.deps.searchContacts(query.name);
-    return this.deps.searchContacts(query.name, query.phone);
+    return this.deps.searchContacts(query.name, query.phone, query.written);
   }
 }
 

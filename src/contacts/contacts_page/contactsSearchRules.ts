@@ -27,7 +27,13 @@ export function storedContactPhones(phonesJson: string): StoredContactPhone[] {
 export type ContactsQuery =
   | { kind: 'all' }
   | { kind: 'name'; name: string }
-  | { kind: 'nameAndPhone'; name: string; phone: string };
+  | {
+      kind: 'nameAndPhone';
+      name: string;
+      phone: string;
+      /** The number as typed, with its separators, when it differs from `phone`. */
+      written?: string;
+    };
 
 const startsWithDigits = /^-?[0-9]/;
 
@@ -50,9 +56,13 @@ export function contactsQueryFor(searchText: string): ContactsQuery {
   if (searchText === '') return { kind: 'all' };
   const rest = withoutPlus(searchText);
   const phone = phoneKeywordOf(searchText);
-  if (rest !== '' && !startsWithDigits.test(rest) && phone === searchText)
-    return { kind: 'name', name: searchText };
-  return { kind: 'nameAndPhone', name: searchText, phone };
+  if (phone === searchText) {
+    if (rest !== '' && !startsWithDigits.test(rest)) return { kind: 'name', name: searchText };
+    return { kind: 'nameAndPhone', name: searchText, phone };
+  }
+  // The stored normal numbers hold only "+" and digits, and lose a national "0"; the numbers as
+  // the device gave them keep it, spaces and all ("020 7946 0958"). Both are searched.
+  return { kind: 'nameAndPhone', name: searchText, phone, written: searchText };
 }
 
 /** Rows show a phone under the name while the text is a lone "+" or starts with digits. */

@@ -36,7 +36,7 @@ function run(query: ContactsQuery) {
       ? searchContacts()
       : query.kind === 'name'
         ? searchContacts(query.name)
-        : searchContacts(query.name, query.phone);
+        : searchContacts(query.name, query.phone, query.written);
   return result.toArray().map((c) => c.displayName);
 }
 
@@ -46,16 +46,22 @@ describe('searchContacts and the query choice', () => {
     put('2', 'ANNA Lee', 'anna lee', phones(['+1 212-555-0100', '+12125550100']));
     put('3', '+12125559999', '', phones(['+1 212 555 9999', '+12125559999']));
     put('4', 'Abe "O\'Hara" OR 1', 'abe', phones(['-5 100', '-5100']));
+    // A national number, whose normal form has lost its leading "0".
+    put('6', 'Nia Okafor', 'nia okafor', phones(['020 7946 0958', '+2079460958']));
   });
 
   it.each([
-    ['', { kind: 'all' }, ['+12125559999', 'Abe "O\'Hara" OR 1', 'ANNA Lee', 'Zoe Berg']],
+    [
+      '',
+      { kind: 'all' },
+      ['+12125559999', 'Abe "O\'Hara" OR 1', 'ANNA Lee', 'Nia Okafor', 'Zoe Berg'],
+    ],
     ['+86', { kind: 'nameAndPhone', name: '+86', phone: '+86' }, ['Zoe Berg']],
     ['+ab', { kind: 'name', name: '+ab' }, []],
     [
       '+',
       { kind: 'nameAndPhone', name: '+', phone: '+' },
-      ['+12125559999', 'ANNA Lee', 'Zoe Berg'],
+      ['+12125559999', 'ANNA Lee', 'Nia Okafor', 'Zoe Berg'],
     ],
     ['86', { kind: 'nameAndPhone', name: '86', phone: '86' }, ['Zoe Berg']],
     ['-5', { kind: 'nameAndPhone', name: '-5', phone: '-5' }, ['Abe "O\'Hara" OR 1', 'ANNA Lee']],
@@ -63,20 +69,35 @@ describe('searchContacts and the query choice', () => {
     // A number written as the list shows it, or as people write it, finds its contact.
     [
       '+1 212-555-0100',
-      { kind: 'nameAndPhone', name: '+1 212-555-0100', phone: '+12125550100' },
+      {
+        kind: 'nameAndPhone',
+        name: '+1 212-555-0100',
+        phone: '+12125550100',
+        written: '+1 212-555-0100',
+      },
       ['ANNA Lee'],
     ],
     [
       '212 555',
-      { kind: 'nameAndPhone', name: '212 555', phone: '212555' },
+      { kind: 'nameAndPhone', name: '212 555', phone: '212555', written: '212 555' },
       ['+12125559999', 'ANNA Lee'],
     ],
     [
       '(212) 555-9',
-      { kind: 'nameAndPhone', name: '(212) 555-9', phone: '2125559' },
+      { kind: 'nameAndPhone', name: '(212) 555-9', phone: '2125559', written: '(212) 555-9' },
       ['+12125559999'],
     ],
-    ['138 0000', { kind: 'nameAndPhone', name: '138 0000', phone: '1380000' }, ['Zoe Berg']],
+    [
+      '138 0000',
+      { kind: 'nameAndPhone', name: '138 0000', phone: '1380000', written: '138 0000' },
+      ['Zoe Berg'],
+    ],
+    // As the device wrote it, with the national "0" that the normal form has not kept.
+    [
+      '020 7946',
+      { kind: 'nameAndPhone', name: '020 7946', phone: '0207946', written: '020 7946' },
+      ['Nia Okafor'],
+    ],
     ['"O\'Hara" OR', { kind: 'name', name: '"O\'Hara" OR' }, ['Abe "O\'Hara" OR 1']],
   ])('%j runs %j', (text, query, names) => {
     expect(contactsQueryFor(text)).toEqual(query);

@@ -3,10 +3,15 @@ import { DataRepository, QaviContact } from '../../data';
 
 /**
  * Contacts whose name or pinyin contains `nameKeyword` (ignoring case), or whose stored "phones"
- * text contains `phoneKeyword`; all contacts without keywords; by name pinyin. Keywords travel as
+ * text contains `phoneKeyword` (or `writtenPhoneKeyword`); all contacts without keywords; by name pinyin. Keywords travel as
  * query arguments, so quotes and operators in them are plain text.
  */
-export function searchContacts(nameKeyword = '', phoneKeyword = ''): Results<QaviContact> {
+export function searchContacts(
+  nameKeyword = '',
+  phoneKeyword = '',
+  /** A second phone keyword: a number as written, beside its "+" and digits. */
+  writtenPhoneKeyword = '',
+): Results<QaviContact> {
   const db = DataRepository.appDatabase;
   const terms: string[] = [];
   const args: string[] = [];
@@ -17,8 +22,9 @@ export function searchContacts(nameKeyword = '', phoneKeyword = ''): Results<Qav
       `namePinyin CONTAINS[c] $${args.length - 1}`,
     );
   }
-  if (phoneKeyword !== '') {
-    args.push(phoneKeyword);
+  for (const keyword of new Set([phoneKeyword, writtenPhoneKeyword])) {
+    if (keyword === '') continue;
+    args.push(keyword);
     terms.push(`phones CONTAINS $${args.length - 1}`);
   }
   const filter = terms.length > 0 ? terms.join(' OR ') : 'TRUEPREDICATE';
