@@ -184,6 +184,24 @@ describe('the number page', () => {
     expect(s.controller.snapshot.submitting).toBe(false);
   });
 
+  it('a dialog that goes while its attempt is being added keeps the page waiting for the answer', async () => {
+    const s = setup();
+    const answer = deferred<ReturnType<typeof reply>>();
+    s.service.addCallerId.mockReturnValue(answer.promise);
+    await s.controller.submit();
+    s.confirm();
+    // The back gesture takes the dialog away while the add call runs.
+    s.dialogs.ids.pop();
+    s.confirmations[0]!.callbacks.cancel();
+    expect(s.controller.snapshot.submitting).toBe(true);
+    await s.controller.submit();
+    expect(s.confirmations).toHaveLength(1);
+    answer.resolve(reply(1, { credit: '1', bindCallerIdCount: '1', validationCode: '1' }));
+    await settle();
+    expect(s.controller.snapshot.submitting).toBe(false);
+    expect(s.service.addCallerId).toHaveBeenCalledTimes(1);
+  });
+
   it('stops when the field was replaced while the number was checked', async () => {
     const s = setup();
     const submitted = s.controller.submit();

@@ -52,6 +52,8 @@ export type VerifyPhoneState = { submitting: boolean; hasText: boolean };
 export class VerifyPhoneController {
   readonly state$ = new BehaviorSubject<VerifyPhoneState>({ submitting: false, hasText: false });
   private disposed = false;
+  /** An attempt's add call is under way. */
+  private adding = false;
 
   constructor(
     private readonly deps: VerifyPhoneDeps,
@@ -87,8 +89,10 @@ export class VerifyPhoneController {
     }
     const callbacks: ConfirmCallbacks = {
       confirm: (done) => void this.add(number, done),
+      // A dialog that goes while its attempt is still being added (the back gesture) leaves the
+      // page waiting for that answer: a second attempt meanwhile would be a second charge.
       cancel: () => {
-        if (this.isActive()) this.patch({ submitting: false });
+        if (this.isActive() && !this.adding) this.patch({ submitting: false });
       },
     };
     if (this.deps.userState.freeBindCallerId) this.deps.openGuide(callbacks);
@@ -97,7 +101,16 @@ export class VerifyPhoneController {
 
   /** The confirmed attempt: the add call, then the code page or the failure's text. */
   async add(number: string, done: DoneFn): Promise<void> {
-    if (!this.isActive()) return;
+    if (!this.isActive() || this.adding) return;
+    this.adding = true;
+    try {
+      await this.addOnce(number, done);
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  private async addOnce(number: string, done: DoneFn): Promise<void> {
     const { services, dialogs } = this.deps;
     const dialogId = dialogs.topId();
     const dialogOnTop = () => dialogId !== undefined && dialogs.topId() === dialogId;
