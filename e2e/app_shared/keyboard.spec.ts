@@ -197,6 +197,19 @@ test.describe('keyboard use', () => {
     await page.keyboard.press('Enter');
     await expect(app(page).getByRole('main', { name: 'Call history' })).toBeHidden();
     await expect.poll(() => focused(page)).toBe('Call details');
+
+    // A page opened from the side menu: the entry that opened it has gone with the menu, so the
+    // focus comes back to the home page itself rather than to nothing.
+    await home(page).getByRole('button', { name: 'Menu' }).first().focus();
+    await page.keyboard.press('Enter');
+    const settings = page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', {
+      name: 'Settings',
+    });
+    await settings.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(route).toBe('/SettingsPage');
+    await page.evaluate(() => window.history.back());
+    await expect.poll(route).toBe('/AppPage');
   });
 
   test('the payment result covers the page and holds the focus', async ({ page }) => {

@@ -148,8 +148,11 @@ function useFocusOnTop(layer: RefObject<HTMLDivElement | null>, isTop: boolean) 
       !active || active === element.ownerDocument.body || element.parentElement?.contains(active);
     if (!inApp) return;
     const back = lastFocused.current;
-    const target =
-      back instanceof HTMLElement && element.contains(back) && !isTextField(back) ? back : element;
-    target.focus({ preventScroll: true });
+    if (back instanceof HTMLElement && element.contains(back) && !isTextField(back)) {
+      back.focus({ preventScroll: true });
+      // A control that can no longer take it (a closed menu's entry) leaves it to the page.
+      if (element.ownerDocument.activeElement === back) return;
+    }
+    element.focus({ preventScroll: true });
   }, [layer, isTop]);
 }
