@@ -123,3 +123,48 @@ test('a room opened from the messages search marks the text that was found', asy
   await expect(room.locator('mark')).toHaveCount(1);
   await page.screenshot({ path: info.outputPath('room-search-hit.png') });
 });
+
+// A text that arrives in view of the messages list is not announced: also after a room was opened
+// and closed over the list. A page opened over the list hides it, and a text is announced again.
+test('texts in view of the messages list are not announced; with a page over it they are', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await newUserWithNumbers(page);
+  const peer = usNumber();
+  await receive(page, peer, 'One');
+  await app(page).getByRole('tab', { name: 'Recents' }).click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  const list = recents.getByRole('list', { name: 'Messages' });
+  const region = consoleRegion(page);
+  const arrive = async (text: string) => {
+    await region.getByLabel('Message text').fill(text);
+    await region.getByLabel('Message id').fill(`e2e-${Math.random().toString(36).slice(2)}`);
+    await region.getByRole('button', { name: 'Send SMS by the SDK' }).click();
+  };
+  const announced = async () => (await shade(page)).map((n) => n.body);
+
+  await arrive('Two');
+  await expect(list.getByText('Two')).toBeVisible();
+  // The room below opened and closed again.
+  await list.getByRole('listitem').first().getByRole('button').first().click();
+  const room = app(page).getByTestId('/SmsRoomPage');
+  await expect(room.getByText('Two')).toBeVisible();
+  await room.getByRole('button', { name: 'Back' }).click();
+  await expect(room).toBeHidden();
+  await arrive('Three');
+  await expect(list.getByText('Three')).toBeVisible();
+  expect(await announced()).not.toContain('Two');
+  expect(await announced()).not.toContain('Three');
+
+  // A page over the list: the next text is announced.
+  await recents.getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('dialog', { name: 'Side menu' })
+    .getByRole('button', { name: 'Settings' })
+    .click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeHidden();
+  await arrive('Four');
+  await expect.poll(announced).toContain('Four');
+});

@@ -16,4 +16,16 @@ describe('SmsScreenMarks', () => {
     marks.closeRoom();
     expect(marks.smsScreenVisible).toBe(false);
   });
+
+  it('a page over the messages list hides it: a text that arrives then is announced', () => {
+    let inView = true;
+    const marks = new SmsScreenMarks(() => inView);
+    marks.smsScreenVisible = true;
+    expect(marks.smsScreenVisible).toBe(true);
+    inView = false;
+    expect(marks.smsScreenVisible).toBe(false);
+    // A room open on top counts, whatever the list's page.
+    marks.openRoom('+12125550100', undefined);
+    expect(marks.smsScreenVisible).toBe(true);
+  });
 });

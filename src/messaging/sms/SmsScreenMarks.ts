@@ -1,3 +1,5 @@
+import { isMessageListVisible } from '../team_messages/messageListVisibility';
+
 /**
  * Which SMS screen is on show, for the unread and notification rules of incoming messages: a chat
  * room (its number and line) or the messages tab of the recent calls. Memory only.
@@ -6,9 +8,15 @@ export class SmsScreenMarks {
   private roomShown = false;
   private listShown = false;
 
+  /**
+   * @param listInView whether the page that shows the messages tab is on top: a page opened over
+   *   it (a side-menu page, say) hides the list, and a text that arrives then is announced.
+   */
+  constructor(private readonly listInView: () => boolean = () => true) {}
+
   /** A chat room is open, or the recent-calls page shows its messages tab. */
   get smsScreenVisible(): boolean {
-    return this.roomShown || this.listShown;
+    return this.roomShown || (this.listShown && this.listInView());
   }
 
   /**
@@ -43,4 +51,4 @@ export class SmsScreenMarks {
 }
 
 /** The process's marks, shared by the chat room, the recent calls and the SMS manager. */
-export const smsScreenMarks = new SmsScreenMarks();
+export const smsScreenMarks = new SmsScreenMarks(isMessageListVisible);

@@ -257,6 +257,23 @@ export class SmsRoomController {
     if (draft !== '' && this.input === '') this.setInput(draft);
   }
 
+  /** The room now has another line: what is typed is kept under that line's key instead. */
+  private moveDraft(): void {
+    const from = this.draftKey;
+    if (from === undefined) return;
+    this.cancelDraftSave?.();
+    this.cancelDraftSave = undefined;
+    if (this.savedDraft !== '')
+      this.deps.saveDraft(from, '').then(
+        (stored) => stored || logError('SmsRoom', 'draft move failed'),
+        (error: unknown) => logError('SmsRoom', `draft move failed: ${errorName(error)}`),
+      );
+    this.draftKey = smsDraftKey(this.uid, this.phoneNo, this.sendingNumberRecordId);
+    // Unknown under the new key: the next save stores the input there, whatever it is.
+    this.savedDraft = undefined;
+    this.saveDraftNow();
+  }
+
   /** Keeps the input once typing pauses, or at once when the room closes. */
   private scheduleDraftSave(): void {
     if (this.draftKey === undefined) return;
@@ -313,6 +330,7 @@ export class SmsRoomController {
   setSendingNumber(recordId: string | undefined): void {
     if (recordId === this.sendingNumberRecordId) return;
     this.sendingNumberRecordId = recordId;
+    this.moveDraft();
     if (openRoomList().at(-1) === this) this.claimMarks();
     this.subscribeMessages();
     this.publish();

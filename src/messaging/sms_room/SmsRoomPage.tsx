@@ -24,7 +24,7 @@ import {
   onSoftKeyboardChange,
   softKeyboardInset as keyboardInset,
 } from '../../platform/soft_keyboard';
-import { PhoneNumberText } from '../../numbers';
+import { PhoneNumberText, usePhoneDisplayForm } from '../../numbers';
 import type { SmsRoomController, SmsRoomDeps } from './SmsRoomController';
 import { SmsRoomController as Controller } from './SmsRoomController';
 import { estimatedRowHeight, hasTimeHeader, spacingAfter } from './smsRoomRules';
@@ -105,6 +105,8 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
   const navigator = useNavigator();
   const t = currentTranslations();
   const title = view.contactName ? view.contactName : undefined;
+  // Named to a screen reader as the header shows it, in groups, rather than as one long number.
+  const senderNumber = usePhoneDisplayForm(view.phoneNo);
   const primary = argbToCss(brandPrimaryColor());
   return (
     <main
@@ -190,7 +192,7 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
         controller={controller}
         messages={view.messages}
         primary={primary}
-        sender={title ?? view.phoneNo}
+        sender={title ?? senderNumber}
       />
       <InputBar controller={controller} primary={primary} />
     </main>
@@ -350,7 +352,7 @@ function MessageList({
         primary={primary}
         sender={sender}
         rowRef={i === highlightIndex ? hitRef : undefined}
-        searchKeyword={i === highlightIndex ? controller.searchKeyword : undefined}
+        searchKeyword={controller.searchKeyword}
         timeLabel={controller.timeLabel}
         onResend={() => void controller.resendFailed(m)}
       />,
@@ -391,7 +393,7 @@ function MessageRow({
   onResend,
 }: {
   sender: string;
-  /** The search that found this message: its words are marked. */
+  /** The search that opened the room: its matches are marked in every message. */
   searchKeyword: string | undefined;
   timeLabel: (t: number) => string;
   message: QaviSmsMessage;
@@ -484,7 +486,7 @@ function MessageRow({
   );
 }
 
-/** A message with the search's first match marked, as the list that found it marked it. */
+/** A message with the search's first match marked, as the list that found it marks it. */
 function MarkedText({
   text,
   keyword,

@@ -12,7 +12,7 @@ import { storeIncomingSms } from '../sms/smsStore';
 import { addRentedNumber } from '../sms/testing';
 import { SmsConversationRepository, usableRentedNumber } from './SmsConversationRepository';
 import type { SmsRoomDeps } from './SmsRoomController';
-import { SmsRoomController, resetOpenRoomsForTests } from './SmsRoomController';
+import { SmsRoomController, resetOpenRoomsForTests, smsDraftKey } from './SmsRoomController';
 import { SmsSender } from './SmsSender';
 
 const now = 1_700_000_000_000;
@@ -584,6 +584,21 @@ describe('SmsRoomController', () => {
       await settle();
       expect(drafts.size).toBe(0);
       expect(db.objects(QaviSmsMessage).at(0)?.content).toBe('hello');
+    });
+
+    it('follows the room to the line it takes', async () => {
+      const { deps, drafts } = roomDeps();
+      const room = new SmsRoomController(deps);
+      room.applyArguments({ phoneNo: us });
+      room.setInput('follow-up');
+      room.dispose();
+      await settle();
+      const reopened = new SmsRoomController(deps);
+      reopened.applyArguments({ phoneNo: us });
+      expect(reopened.input).toBe('follow-up');
+      reopened.setSendingNumber('r2');
+      await settle();
+      expect([...drafts]).toEqual([[smsDraftKey('u1', us, 'r2'), 'follow-up']]);
     });
 
     it('a save the device refused is made again when the room closes', async () => {
