@@ -96,7 +96,9 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   expect(await sendArrow.evaluate((img) => getComputedStyle(img).transform)).toBe('none');
   // A screen reader hears who wrote each one, which the side tells the eye.
   const said = (text: string) => room.getByRole('listitem').filter({ hasText: text });
-  await expect(said('Are you free tonight?')).toContainText(`${friend}: Are you free tonight?`);
+  // The other side by the number as the header shows it, "+1 212 555 0123".
+  const grouped = `${friend.slice(0, 2)} ${friend.slice(2, 5)} ${friend.slice(5, 8)} ${friend.slice(8)}`;
+  await expect(said('Are you free tonight?')).toContainText(`${grouped}: Are you free tonight?`);
   await expect(said('Yes, at eight')).toContainText('You: Yes, at eight');
 
   // The next one is refused as unavailable: the error mark and the notice; a resend sends it.
