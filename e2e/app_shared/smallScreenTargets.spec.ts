@@ -3,6 +3,7 @@ import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
 import { touchArea, transitionsEnded } from '../support/layout';
 import { ar as arabic } from '../../src/l10n/tables/ar';
+import { callOutSheet } from '../support/caller';
 
 // On a phone narrower than the 360 px design the pages shrink with the screen, but the small
 // buttons and links keep touch areas at least 40 px across and down: the launch page's links,
@@ -69,19 +70,7 @@ test('the small targets keep 40 px touch areas on a 320 px wide phone', async ({
   await expect(countries).toHaveCount(0);
 
   // In a call.
-  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
-  await page.evaluate(async () => {
-    const calls = window.__sim?.extensions['calls'] as {
-      skipNewUserCallerIdGuide(): Promise<boolean>;
-      sipCallOut(n: string): Promise<void>;
-    };
-    await calls.skipNewUserCallerIdGuide();
-    (window.__sim?.extensions['permissions'] as { set(k: string, s: string): void }).set(
-      'microphone',
-      'granted',
-    );
-    void calls.sipCallOut('+442079460958');
-  });
+  await callOutSheet(page, '+442079460958');
   await app(page)
     .getByRole('dialog', { name: 'Call details' })
     .getByRole('button', { name: 'Call', exact: true })

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
 import { ar as arabic } from '../../src/l10n/tables/ar';
+import { callOutSheet } from '../support/caller';
 
 // On a tablet the pages are wider than their buttons: the pre-call sheet's call button and the
 // call end page's "back to home" sit in the middle; and right to left, the ended call's number
@@ -37,19 +38,7 @@ test('a call on a tablet in Arabic: centred buttons, the number beside its count
   await openApp(page, { locale: 'ar', screenWidth: 600, screenHeight: 960 });
   await app(page).getByRole('button', { name: t.logIn }).click();
   await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({ timeout: 15000 });
-  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
-  await page.evaluate(async () => {
-    const calls = window.__sim?.extensions['calls'] as {
-      skipNewUserCallerIdGuide(): Promise<boolean>;
-      sipCallOut(n: string): Promise<void>;
-    };
-    await calls.skipNewUserCallerIdGuide();
-    (window.__sim?.extensions['permissions'] as { set(k: string, s: string): void }).set(
-      'microphone',
-      'granted',
-    );
-    void calls.sipCallOut('+442079460958');
-  });
+  await callOutSheet(page, '+442079460958');
   const sheet = app(page).getByRole('dialog', { name: t.callDetailsSheet });
   const call = sheet.getByRole('button', { name: t.call, exact: true });
   await expect(call).toBeVisible();

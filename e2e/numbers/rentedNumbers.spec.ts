@@ -209,9 +209,8 @@ test('an expired number: taking it back, then deleting it', async ({ page }, inf
   await expect(left.getByRole('article')).toHaveCount(1);
 });
 
-test('numbers that could not be read: the tab says so and offers a retry, not a new number', async ({
-  page,
-}, info) => {
+/** A guest with a number on the server, whose numbers the app then cannot read. */
+async function guestWhoseNumbersCannotBeRead(page: Page) {
   await page.setViewportSize({ width: 1100, height: 760 });
   await openApp(page);
   await app(page).getByRole('button', { name: 'Log in' }).click();
@@ -219,6 +218,12 @@ test('numbers that could not be read: the tab says so and offers a retry, not a 
   await consoleAction(page, 'Give an active number');
   await page.route('**/phone/info**', (route) => route.fulfill({ status: 500, body: 'x' }));
   await reopenNumbersTab(page);
+}
+
+test('numbers that could not be read: the tab says so and offers a retry, not a new number', async ({
+  page,
+}, info) => {
+  await guestWhoseNumbersCannotBeRead(page);
   const tab = app(page).getByRole('tabpanel', { name: 'Number' });
   await expect(tab.getByRole('alert')).toHaveText(
     'Your numbers could not be loaded. Check the network and try again.',
@@ -280,13 +285,7 @@ test('the my-numbers page without numbers in Arabic', async ({ page }, info) => 
 test('numbers that could not be read: the my-numbers page too offers a retry, not a new number', async ({
   page,
 }, info) => {
-  await page.setViewportSize({ width: 1100, height: 760 });
-  await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
-  await consoleAction(page, 'Give an active number');
-  await page.route('**/phone/info**', (route) => route.fulfill({ status: 500, body: 'x' }));
-  await reopenNumbersTab(page);
+  await guestWhoseNumbersCannotBeRead(page);
   await expect(
     app(page).getByRole('tabpanel', { name: 'Number' }).getByRole('alert'),
   ).toBeVisible();

@@ -35,3 +35,22 @@ export async function newCallingUser(
     { microphone: options.microphone ?? false, newUserGuide: options.newUserGuide ?? false },
   );
 }
+
+/**
+ * Opens the call-out sheet for `number` as the app does before a call, with the microphone
+ * allowed and the new user's verification guide counted as seen.
+ */
+export async function callOutSheet(page: Page, number: string): Promise<void> {
+  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
+  await page.evaluate(async (n) => {
+    const calls = window.__sim?.extensions['calls'] as CallsHandle & {
+      sipCallOut(n: string): Promise<void>;
+    };
+    await calls.skipNewUserCallerIdGuide();
+    (window.__sim?.extensions['permissions'] as { set(k: string, s: string): void }).set(
+      'microphone',
+      'granted',
+    );
+    void calls.sipCallOut(n);
+  }, number);
+}
