@@ -8,12 +8,11 @@ import { sendToSandbox, signedInUid } from '../console/sandboxControls';
 
 type SandboxNumber = { product_id: string; phone_number: string | null; expire_time: number };
 
-let phoneCounter = 0;
-/** A fresh sandbox number for each number the console gives. */
-function nextPhoneNumber(): string {
-  phoneCounter += 1;
-  return `+1415555${String(2000 + (((Date.now() / 1000 + phoneCounter) % 8000) | 0)).padStart(4, '0')}`;
-}
+/**
+ * The sandbox picks a number no account holds: a number made here from the clock could be the one
+ * another device's console gave in the same second.
+ */
+const freshNumber = 'fresh';
 
 const dayMs = 24 * 3600_000;
 
@@ -52,15 +51,15 @@ export function NumbersSection({ preferences }: { preferences: PreferencesBacken
     await sendToSandbox('/sim/numbers/expire', { uid, productId: active.product_id });
   };
   const buttons: [string, (uid: string) => Promise<unknown>][] = [
-    ['Give an active number', give(() => ({ phoneNumber: nextPhoneNumber() }))],
-    ['Give a primary number', give(() => ({ phoneNumber: nextPhoneNumber(), primary: true }))],
+    ['Give an active number', give(() => ({ phoneNumber: freshNumber }))],
+    ['Give a primary number', give(() => ({ phoneNumber: freshNumber, primary: true }))],
     [
       'Give an expired number',
-      give(() => ({ phoneNumber: nextPhoneNumber(), expireTime: Date.now() - dayMs })),
+      give(() => ({ phoneNumber: freshNumber, expireTime: Date.now() - dayMs })),
     ],
     [
       'Give a number that expires in 15 seconds',
-      give(() => ({ phoneNumber: nextPhoneNumber(), expireTime: Date.now() + 15_000 })),
+      give(() => ({ phoneNumber: freshNumber, expireTime: Date.now() + 15_000 })),
     ],
     ['Give a paid slot without number', give(() => ({ phoneNumber: null }))],
     ['Expire the newest active number', expireNewest],

@@ -298,6 +298,17 @@ export const numberRoutes: RouteModule = ({ app, store }) => {
     };
   });
 
+  let givenCounter = 0;
+  const freshGivenNumber = (): string | null => {
+    for (let tries = 0; tries < 8000; tries++) {
+      givenCounter += 1;
+      const number = `+1415555${String(2000 + (givenCounter % 8000)).padStart(4, '0')}`;
+      if (!store.get('SELECT 1 FROM rented_numbers WHERE phone_number = ?', [number]))
+        return number;
+    }
+    return null;
+  };
+
   app.post('/sim/numbers/give', (request, reply) => {
     const b = body(request);
     const uid = text(b.uid);
@@ -306,7 +317,13 @@ export const numberRoutes: RouteModule = ({ app, store }) => {
     const productId =
       text(b.productId) || productIdsFor(store, uid).find((id) => !used.has(id)) || '';
     if (productId === '') return reply.code(409).send({ error: 'every slot is taken' });
-    const phoneNumber = b.phoneNumber === null ? null : text(b.phoneNumber) || null;
+    // "fresh": a number no account holds, for consoles of devices that run side by side.
+    const phoneNumber =
+      b.phoneNumber === null
+        ? null
+        : b.phoneNumber === 'fresh'
+          ? freshGivenNumber()
+          : text(b.phoneNumber) || null;
     const expireTime = typeof b.expireTime === 'number' ? b.expireTime : now() + 30 * dayMs;
     store.transaction(() => {
       if (b.primary === true)
