@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode, RefObject } from 'react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { AppNavigator, AppRoute } from './AppNavigator';
 import { RouteContext } from './routeContext';
 import { useStackValue } from './useStackValue';
@@ -124,11 +124,13 @@ function RouteLayer({ navigator, route, hidden, isTop, animate, wrapPage }: Laye
  * a screen reader then reads the new page, and Tab starts inside it rather than at the page
  * beneath. A route coming back gets its last focused control again (the one that opened the
  * route above it), except a text field, whose focus would raise the soft keyboard unasked. A
- * page that placed the focus itself keeps it, and focus outside the app (the device console) is
- * never taken.
+ * page that placed the focus itself keeps it, focus outside the app (the device console) is
+ * never taken, and a page that opens with the focus nowhere (the app's start) leaves it there: a
+ * focus moved while the home page's first tap was on its way lost that tap now and then.
  */
 function useFocusOnTop(layer: RefObject<HTMLDivElement | null>, isTop: boolean) {
   const lastFocused = useRef<Element | null>(null);
+  const wasOnTop = useRef(false);
   useEffect(() => {
     const element = layer.current;
     if (!element) return;
@@ -139,13 +141,20 @@ function useFocusOnTop(layer: RefObject<HTMLDivElement | null>, isTop: boolean) 
     element.addEventListener('focusin', remember);
     return () => element.removeEventListener('focusin', remember);
   }, [layer]);
-  useEffect(() => {
+  // Straight after the change, while the control that opened the page still has the focus: the
+  // browser takes it away from the page beneath, now inert, at its next rendering.
+  useLayoutEffect(() => {
     const element = layer.current;
     if (!isTop || !element) return;
+    const comingBack = wasOnTop.current;
+    wasOnTop.current = true;
     const active = element.ownerDocument.activeElement;
     if (active && element.contains(active)) return;
-    const inApp =
-      !active || active === element.ownerDocument.body || element.parentElement?.contains(active);
+    const nowhere = !active || active === element.ownerDocument.body;
+    // A page that opens takes the focus from the page that opened it. With the focus nowhere (the
+    // app's start, a page opened by a notification) it is left where it is, as the focus of the
+    // page that closed above one that comes back is nowhere once its control went with it.
+    const inApp = nowhere ? comingBack : element.parentElement?.contains(active);
     if (!inApp) return;
     const back = lastFocused.current;
     if (back instanceof HTMLElement && element.contains(back) && !isTextField(back)) {
