@@ -81,6 +81,9 @@ describe('NavigatorView', () => {
 
     it('goes to a page that opens, and back to the control that opened it', async () => {
       const { navigator, layer } = setUp();
+      // The app's first page leaves a focus that is nowhere where it is.
+      await settle();
+      expect(document.activeElement).toBe(document.body);
       const opener = screen.getByRole('button', { name: '/AppPage open' });
       opener.focus();
       act(() => void navigator.pushNamed('/AboutPage'));
