@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { distinctUntilChanged, map } from 'rxjs';
-import { registerSecret } from '../../core/logging';
+import { errorTypeName, registerSecret } from '../../core/logging';
 import { setAccountUid } from '../../data';
 import type { TimerHandle } from '../../platform/clock';
 import type { NetworkType } from '../../platform/connectivity';
@@ -550,7 +550,7 @@ export class LoginManager {
       if (isCurrent()) await this.deps.push.registerAfterLogin(isCurrent);
       if (isCurrent()) await this.reportSession();
     } catch (error) {
-      const type = error instanceof Error ? error.name : typeof error;
+      const type = errorTypeName(error);
       this.deps.log.error(tag, `Login follow-up failed: ${type}`);
     }
   }

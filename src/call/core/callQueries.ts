@@ -14,6 +14,7 @@ import { CallInfo, textForm, unsettledCallResult } from './CallInfo';
 import type { CallResultInfo } from './CallInfo';
 import type { SignInWait } from './signInWait';
 import { callInfoSignInTimeoutMs } from './signInWait';
+import { errorTypeName } from '../../core/logging';
 
 /** The part of the user state a query writes: the balance in whole credits. */
 export type CreditHolder = { update(patch: { credit: number }): unknown };
@@ -46,10 +47,6 @@ export function maskUid(uid: string): string {
   return `${uid.slice(0, 2)}***${uid.slice(-2)}`;
 }
 
-function errorType(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
-
 type Outcome = { kind: 'info'; info: CallInfo } | { kind: 'code'; code: -1 | -2 };
 
 /** The call-info and call-result queries over the SDK's payment command. */
@@ -77,7 +74,7 @@ export class CallQueries {
       outcome = await this.askCallInfo(from, toPhoneNo, user, current);
     } catch (error) {
       if (!current()) return stale;
-      d.logError(tag, `Call info query failed: ${errorType(error)}`);
+      d.logError(tag, `Call info query failed: ${errorTypeName(error)}`);
       outcome = { kind: 'code', code: -1 };
     }
     if (outcome.kind === 'info') return outcome.info;

@@ -4,7 +4,7 @@ import {
   ensureAppContextMember,
   resetAppContextForTests,
 } from '../../core/app_context';
-import { logError, logInfo } from '../../core/logging';
+import { errorTypeName, logError, logInfo } from '../../core/logging';
 import { formatLogValue } from './logText';
 import { isPlainMap } from './replyKinds';
 import { qaviEventChannel } from './qaviChannels';
@@ -87,7 +87,10 @@ export class QaviEventChannelManager {
         callback(event);
       } catch (error) {
         // One faulty listener must not keep the event from the others.
-        this.log.error(tag, `[EventChannel] listener failed id=${id} error=${errorName(error)}`);
+        this.log.error(
+          tag,
+          `[EventChannel] listener failed id=${id} error=${errorTypeName(error)}`,
+        );
       }
     }
   }
@@ -103,10 +106,6 @@ export class QaviEventChannelManager {
 }
 
 // Only the error's type: its message may quote the event, and events can carry message bodies.
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
-
 /** One copy of the event with text keys, shared by all listeners; none for a non-map. */
 function toEventMap(raw: unknown): QaviEvent | undefined {
   if (raw instanceof Map) {

@@ -1,4 +1,4 @@
-import { logError, logInfo } from '../../core/logging';
+import { errorTypeName, logError, logInfo } from '../../core/logging';
 import type { AppInstanceLock } from '../../platform';
 import type { HandedTeamPush } from './pushTopic';
 import { pushInstanceTopic, teamPushInstanceTopic } from './pushTopic';
@@ -42,7 +42,7 @@ export class BackgroundPushHandler {
   handle(data: Readonly<Record<string, unknown>>, options: PushOptions = {}): Promise<void> {
     const run = this.chain.then(() => this.handleOne(data, options));
     this.chain = run.catch((error: unknown) =>
-      logError(tag, `Background push failed: ${errorName(error)}`),
+      logError(tag, `Background push failed: ${errorTypeName(error)}`),
     );
     return run;
   }
@@ -97,6 +97,3 @@ export class BackgroundPushHandler {
 }
 
 // Only the error's type: its message may quote the push, and pushes carry message bodies.
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}

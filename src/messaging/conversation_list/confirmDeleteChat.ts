@@ -1,5 +1,5 @@
 import { appModalRoutes, showAppAlertDialog } from '../../app_shared';
-import { logError } from '../../core/logging';
+import { errorTypeName, logError } from '../../core/logging';
 import { trackEvent } from '../../core/report';
 import { DataRepository, readUserUid } from '../../data';
 import { currentTranslations, formatPrintf } from '../../l10n';
@@ -57,10 +57,7 @@ export async function confirmDeleteChat(
   await deps
     .cancelNotifications(phoneNumber, rentedNumberRecordId ?? undefined)
     .catch((error: unknown) =>
-      logError(
-        'DeleteChat',
-        `cancel notifications failed: ${error instanceof Error ? error.name : typeof error}`,
-      ),
+      logError('DeleteChat', `cancel notifications failed: ${errorTypeName(error)}`),
     );
   return true;
 }

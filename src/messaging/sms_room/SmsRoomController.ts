@@ -11,7 +11,7 @@ import type {
   Results,
   ResultsSnapshot,
 } from '../../data';
-import { logError } from '../../core/logging';
+import { errorTypeName, logError } from '../../core/logging';
 import type { SmsScreenMarks } from '../sms/SmsScreenMarks';
 import type { SmsConversationRepository } from './SmsConversationRepository';
 import type { SmsSender } from './SmsSender';
@@ -106,10 +106,10 @@ export type SmsRoomDeps = {
 };
 
 /** How long typing pauses before the unsent text is kept. */
-export const draftSaveDelayMs = 500;
+const draftSaveDelayMs = 500;
 
 /** The key of a room's unsent text: the account, the number and the line it opened on. */
-export function smsDraftKey(uid: string, phoneNo: string, recordId: string | undefined): string {
+function smsDraftKey(uid: string, phoneNo: string, recordId: string | undefined): string {
   return `${uid}:${phoneNo}:${recordId ?? ''}`;
 }
 
@@ -266,7 +266,7 @@ export class SmsRoomController {
     if (this.savedDraft !== '')
       this.deps.saveDraft(from, '').then(
         (stored) => stored || logError('SmsRoom', 'draft move failed'),
-        (error: unknown) => logError('SmsRoom', `draft move failed: ${errorName(error)}`),
+        (error: unknown) => logError('SmsRoom', `draft move failed: ${errorTypeName(error)}`),
       );
     this.draftKey = smsDraftKey(this.uid, this.phoneNo, this.sendingNumberRecordId);
     // Unknown under the new key: the next save stores the input there, whatever it is.
@@ -289,7 +289,10 @@ export class SmsRoomController {
     if (key === undefined || text === this.savedDraft) return;
     this.savedDraft = text;
     const failed = (error?: unknown) => {
-      logError('SmsRoom', `draft save failed${error === undefined ? '' : `: ${errorName(error)}`}`);
+      logError(
+        'SmsRoom',
+        `draft save failed${error === undefined ? '' : `: ${errorTypeName(error)}`}`,
+      );
       if (this.savedDraft === text) this.savedDraft = undefined;
     };
     this.deps.saveDraft(key, text).then((stored) => stored || failed(), failed);
@@ -563,10 +566,6 @@ export class SmsRoomController {
       highlightIndex: this.highlightIndex,
     };
   }
-}
-
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }
 
 function hasNewIds(before: readonly number[], after: readonly number[]): boolean {

@@ -12,7 +12,7 @@ import { storeIncomingSms } from '../sms/smsStore';
 import { addRentedNumber } from '../sms/testing';
 import { SmsConversationRepository, usableRentedNumber } from './SmsConversationRepository';
 import type { SmsRoomDeps } from './SmsRoomController';
-import { SmsRoomController, resetOpenRoomsForTests, smsDraftKey } from './SmsRoomController';
+import { SmsRoomController, resetOpenRoomsForTests } from './SmsRoomController';
 import { SmsSender } from './SmsSender';
 
 const now = 1_700_000_000_000;
@@ -598,7 +598,8 @@ describe('SmsRoomController', () => {
       expect(reopened.input).toBe('follow-up');
       reopened.setSendingNumber('r2');
       await settle();
-      expect([...drafts]).toEqual([[smsDraftKey('u1', us, 'r2'), 'follow-up']]);
+      // One draft, under the key of the line the room took.
+      expect([...drafts]).toEqual([[`u1:${us}:r2`, 'follow-up']]);
     });
 
     it('a save the device refused is made again when the room closes', async () => {

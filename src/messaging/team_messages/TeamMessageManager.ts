@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import type { ObjectDatabase } from '../../data';
 import { DataRepository, readUserUid } from '../../data';
 import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
-import { logError } from '../../core/logging';
+import { errorTypeName, logError } from '../../core/logging';
 import type { TeamMessageStore } from './TeamMessageStore';
 import { PendingTeamConversation } from './PendingTeamConversation';
 import type { TeamReceiptHost } from './teamReceiptHost';
@@ -25,10 +25,6 @@ export type TeamMessageManagerDeps = {
   /** Registers the SDK event handler (listener "team"). */
   registerListener?: (handler: (event: Readonly<Record<string, unknown>>) => void) => void;
 };
-
-function errorType(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
 
 /** The team-message manager: one per process, and a private one for a push without pages. */
 export class TeamMessageManager implements TeamReceiptHost {
@@ -235,7 +231,7 @@ export class TeamMessageManager implements TeamReceiptHost {
   /** A storage failure of `slot`: a reset when it is current, and the error's type logged. */
   storageFailed(slot: PendingTeamConversation, error: unknown): void {
     if (slot === this.current) this.reset();
-    logError(tag, `Storage failed: ${errorType(error)}`);
+    logError(tag, `Storage failed: ${errorTypeName(error)}`);
   }
 }
 

@@ -1,4 +1,4 @@
-import { logError } from '../../core/logging';
+import { errorTypeName, logError } from '../../core/logging';
 import { isMessageListVisible } from './messageListVisibility';
 import { getTeamSenderName } from './teamSenderName';
 import type { TeamMessageEvent } from './teamMessageTypes';
@@ -40,10 +40,6 @@ export type TeamNotifierChecks = {
 
 type Task = () => Promise<void>;
 
-function errorType(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
-
 /**
  * Shows and removes team-message notifications strictly one at a time: each task starts after
  * the one before it has finished, failed or not.
@@ -63,7 +59,7 @@ export class TeamMessageNotifier {
       try {
         await task();
       } catch (error) {
-        logError('TeamNotification', `Platform operation failed: ${errorType(error)}`);
+        logError('TeamNotification', `Platform operation failed: ${errorTypeName(error)}`);
       }
     });
     this.tail = next;

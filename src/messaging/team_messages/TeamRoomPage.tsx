@@ -6,7 +6,7 @@ import {
   appFontFamily,
   scaleToScreenWidth as u,
 } from '../../app_shared';
-import { logError } from '../../core/logging';
+import { errorTypeName, logError } from '../../core/logging';
 import { useIsCurrentRoute, useNavigator } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
 import { isTeamAppLink } from './parseTeamMessage';
@@ -19,10 +19,6 @@ export const teamRoomPageSize = 30;
 /** How close (design units) to the older end a scroll loads more. */
 export const teamRoomLoadMoreExtent = 120;
 const hour = 3_600_000;
-
-function errorType(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
 
 /**
  * The team room: the account's team messages, newest at the bottom, 30 at a time; older ones
@@ -85,7 +81,7 @@ export function TeamRoomPage({
       (marked) => {
         if (marked) onMarkedRead();
       },
-      (error: unknown) => logError('TeamRoom', `Mark read failed: ${errorType(error)}`),
+      (error: unknown) => logError('TeamRoom', `Mark read failed: ${errorTypeName(error)}`),
     );
   }, [appActive, isCurrent, store, revision, onVisibilityChanged, onMarkedRead]);
   useEffect(() => () => onVisibilityChanged(false), [onVisibilityChanged]);

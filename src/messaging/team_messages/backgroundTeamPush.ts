@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { ObjectDatabase } from '../../data';
-import { logError, logInfo } from '../../core/logging';
+import { errorTypeName, logError, logInfo } from '../../core/logging';
 import { TeamMessageManager } from './TeamMessageManager';
 import type { TeamMessageNotifier } from './TeamMessageNotifier';
 import type { TeamMessageEvent } from './teamMessageTypes';
@@ -20,10 +20,6 @@ export type BackgroundTeamPushDeps = {
   openDatabase: () => { database: ObjectDatabase; release(): Promise<void> };
   notifier: TeamMessageNotifier;
 };
-
-function errorType(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
 
 /**
  * Handles one team push in the background: bound to the signed-in account, the message is stored
@@ -60,14 +56,14 @@ export async function handleBackgroundTeamPush(
     await manager.handleTeamPush(data, { ...delivery, inBackground: true }, () => deps.ready());
     await announcing;
   } catch (error) {
-    logError(tag, `Background Team push failed: ${errorType(error)}`);
+    logError(tag, `Background Team push failed: ${errorTypeName(error)}`);
   } finally {
     subscription?.unsubscribe();
     manager.reset();
     try {
       await instance?.release();
     } catch (error) {
-      logError(tag, `Background Team push failed: ${errorType(error)}`);
+      logError(tag, `Background Team push failed: ${errorTypeName(error)}`);
     }
   }
 }
@@ -91,6 +87,6 @@ async function announce(
       () => current() && !store.hasUnread(),
     );
   } catch (error) {
-    logError(tag, `Background Team notification failed: ${errorType(error)}`);
+    logError(tag, `Background Team notification failed: ${errorTypeName(error)}`);
   }
 }

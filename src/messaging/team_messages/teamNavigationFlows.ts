@@ -1,12 +1,8 @@
-import { logError } from '../../core/logging';
+import { errorTypeName, logError } from '../../core/logging';
 import type { TeamNavigationFlowState } from './teamNavigationTypes';
 import type { OpenRoomRequest } from './teamMessageTypes';
 
 // The two things a team request opens, loaded with the first request.
-
-function errorType(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
 
 /** The room of `uid`, once per manager generation; again while open, only to the front. */
 export async function runRoomFlow(state: TeamNavigationFlowState, uid: string): Promise<void> {
@@ -27,7 +23,7 @@ export async function runRoomFlow(state: TeamNavigationFlowState, uid: string): 
       } else manager.requestOpenRoom(uid);
     }
   } catch (error) {
-    logError('TeamNavigation', `Open room failed: ${errorType(error)}`);
+    logError('TeamNavigation', `Open room failed: ${errorTypeName(error)}`);
   } finally {
     if (marks.roomRequestInProgress === generation) marks.roomRequestInProgress = undefined;
     if (marks.roomOpenedForGeneration === generation) marks.roomOpenedForGeneration = undefined;
@@ -51,7 +47,7 @@ export async function runCallingPlanFlow(
       else manager.requestOpenRoom(request.uid, request.messageId, request.linkUrl);
     }
   } catch (error) {
-    logError('TeamNavigation', `Open calling plan failed: ${errorType(error)}`);
+    logError('TeamNavigation', `Open calling plan failed: ${errorTypeName(error)}`);
   } finally {
     if (marks.planRequestInProgress === key) marks.planRequestInProgress = undefined;
   }
