@@ -34,6 +34,7 @@ import { CallDetailController } from './CallDetailController';
 import { CallLogFeedbackPage } from './CallLogFeedbackPage';
 import { LongPressRowMenu } from '../../settings';
 import { copyNumberMenuItems } from './copyNumberMenu';
+import { RecentsEmptyState } from './RecentsEmptyState';
 import { WindowedList } from './WindowedList';
 
 const grey = 0xffa6a6a6;
@@ -463,26 +464,12 @@ function CallRow({
 /** Under the actions of a number that has no call on the line (opened from its chat room). */
 function NoCalls() {
   return (
-    <div
-      style={{
-        maxWidth: u(712),
-        margin: '0 auto',
-        padding: `${u(40)}px ${side()}px 0`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <AssetImage path={perBrandImagePath('img_no_recents.webp')} width={u(200)} height={u(128)} />
-      <p
-        style={{
-          ...AppTextStyles.medium14({ color: grey }),
-          margin: `${u(20)}px 0 0`,
-          textAlign: 'center',
-        }}
-      >
-        {currentTranslations().noRecentCalls}
-      </p>
+    <div style={{ maxWidth: u(712), margin: '0 auto', padding: `${u(40)}px ${side()}px 0` }}>
+      <RecentsEmptyState
+        searchMode={false}
+        image="img_no_recents.webp"
+        text={currentTranslations().noRecentCalls}
+      />
     </div>
   );
 }
