@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
+import { openApp } from '../support/device';
 
 type SdkHandle = {
   scriptNextCall(script: Record<string, unknown>): void;
@@ -125,6 +126,51 @@ test("the far side ends a call: 2 s later the end page takes the call page's pla
   await summary.getByRole('button', { name: 'Back to home' }).click();
   await expect(page.getByRole('tabpanel', { name: 'Keypad' })).toBeVisible();
   await expect(screen).toHaveCount(0);
+});
+
+test('credits earned on the end page count in its minutes left at once', async ({ page }, info) => {
+  test.slow();
+  // Signed in through the launch page, so that the app's account is the calling account and the
+  // page knows the call's rate.
+  await openApp(page);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
+  await page.evaluate(async () => {
+    await (
+      window.__sim?.extensions['calls'] as { skipNewUserCallerIdGuide(): Promise<boolean> }
+    ).skipNewUserCallerIdGuide();
+    (window.__sim?.extensions['permissions'] as { set(k: string, s: string): void }).set(
+      'microphone',
+      'granted',
+    );
+  });
+  await setCallTerms(page, { fakeCallThreshold: 0 });
+  await scriptNextCall(page, { hangUpAfterMs: 3000 });
+  await sandbox(page, '/sim/callQuality/replies', {
+    uid: await sdkUid(page),
+    rate: 'reward',
+    rateCredit: 50,
+  });
+  await callFromKeypad(page, '4155550148');
+  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
+  await expect(rating).toBeVisible({ timeout: 20_000 });
+  await rating.getByRole('button', { name: 'Cancel' }).click();
+  const summary = page.getByRole('main', { name: 'Call summary' });
+  const minutesLeft = async () =>
+    Number((await summary.getByLabel('Remaining minutes').innerText()).replace(/\D/g, ''));
+  await expect.poll(minutesLeft).toBeGreaterThan(0);
+  const before = await minutesLeft();
+  const card = summary.getByRole('region', { name: 'How was the quality of your call？' });
+  await card.getByRole('button', { name: '4 of 5 stars' }).click();
+  await card.getByRole('button', { name: 'Submit' }).click();
+  const earned = page.getByRole('dialog', { name: 'Congratulations!' });
+  await expect(earned).toContainText('+50');
+  await earned.getByRole('button', { name: 'OK' }).click();
+  // A new user's 480 credits at 20 a minute were 24 minutes; 530 are 26.
+  expect(before).toBe(24);
+  await expect.poll(minutesLeft).toBe(26);
+  await page.screenshot({ path: info.outputPath('minutes-left-after-award.png') });
 });
 
 test('a short charged call: the non-member pop-up, and compensation shows the credits granted', async ({

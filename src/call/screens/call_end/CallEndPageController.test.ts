@@ -29,8 +29,9 @@ function session(over: Partial<CallEndSession> = {}): CallEndSession {
 
 function page(
   sessions: CallEndSession[],
-  over: { credit?: number; attempt?: CallerIdGuideAttempt; proWeek?: boolean } = {},
+  over: { credit?: () => number; attempt?: CallerIdGuideAttempt; proWeek?: boolean } = {},
 ) {
+  const userListeners = new Set<() => void>();
   const events: [string, Record<string, string> | undefined][] = [];
   const finished: unknown[] = [];
   const deps: CallEndPageDeps = {
@@ -45,7 +46,7 @@ function page(
       isCurrentAttempt: () => true,
     },
     user: {
-      credit: () => over.credit ?? 2000,
+      credit: over.credit ?? (() => 2000),
       isMember: () => false,
       purchasedProWeek: () => over.proWeek ?? false,
       isGetBindAwards: () => false,
@@ -53,13 +54,17 @@ function page(
       inPlanCallRateDiscount: () => 0,
       subscriptionMinutes: () => undefined,
       isScopeCurrent: () => true,
+      onChange: (listener) => {
+        userListeners.add(listener);
+        return () => userListeners.delete(listener);
+      },
     },
     trackEvent: (name, params) => void events.push([name, params]),
     logAnalyticsEvent: (name, params) => void events.push([name, params]),
   };
   const controller = new CallEndPageController(deps, { sessions, guideAttempt: over.attempt });
   controller.start();
-  return { controller, events, finished };
+  return { controller, events, finished, userListeners };
 }
 
 describe('CallEndPageController', () => {
@@ -84,7 +89,7 @@ describe('CallEndPageController', () => {
     [0, 600, 2000, { minutes: 3, isLow: false }],
   ])('remaining %i plan minutes at rate %i', (plan, rate, credit, expected) => {
     const { controller } = page([session({ remainingPlanMinutes: plan, creditsPerMinute: rate })], {
-      credit,
+      credit: () => credit,
     });
     expect(controller.blocks()[0]!.remaining).toEqual(expected);
   });
@@ -121,6 +126,20 @@ describe('CallEndPageController', () => {
     expect(controller.snapshot.version).toBe(1);
     controller.dispose();
     expect(s.listeners).toHaveLength(0);
+  });
+
+  it('credits paid in while the page shows redraw its minutes left, until it is disposed', () => {
+    let credit = 480;
+    const { controller, userListeners } = page([session({ creditsPerMinute: 20 })], {
+      credit: () => credit,
+    });
+    expect(controller.blocks()[0]!.remaining).toEqual({ minutes: 24, isLow: false });
+    credit = 530;
+    userListeners.forEach((l) => l());
+    expect(controller.snapshot.version).toBe(1);
+    expect(controller.blocks()[0]!.remaining).toEqual({ minutes: 26, isLow: false });
+    controller.dispose();
+    expect(userListeners.size).toBe(0);
   });
 
   it('leaving and disposal finish the eligible attempt', () => {

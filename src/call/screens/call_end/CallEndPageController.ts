@@ -59,6 +59,8 @@ export type CallEndUser = {
   /** The number subscription's remaining call time; none without a subscription. */
   subscriptionMinutes(): number | undefined;
   isScopeCurrent(scope: CallerIdScope): boolean;
+  /** Calls `listener` after each change of the user's state (a credit paid in); returns the stop. */
+  onChange(listener: () => void): () => void;
 };
 
 export type CallEndPageDeps = {
@@ -101,6 +103,7 @@ export class CallEndPageController {
   private leaving = false;
   private disposed = false;
   private guideToken: CallerIdGuideToken | undefined;
+  private stopUserChanges: (() => void) | undefined;
   private readonly redraw = () => {
     if (this.disposed) return;
     const s = this.state$.value;
@@ -141,6 +144,9 @@ export class CallEndPageController {
       s.removeListener(this.redraw);
       s.addListener(this.redraw);
     }
+    // The minutes left follow the balance: a rating on the page pays credits in after the call.
+    this.stopUserChanges?.();
+    this.stopUserChanges = this.deps.user.onChange(this.redraw);
     this.guideToken = this.deps.coordinator?.captureToken();
     this.deps.logAnalyticsEvent('callEndPage');
     if (!this.isSingleOutgoing) {
@@ -199,6 +205,7 @@ export class CallEndPageController {
     if (this.disposed) return;
     this.disposed = true;
     for (const s of this.sessions) s.removeListener(this.redraw);
+    this.stopUserChanges?.();
     if (this.guideAttempt) this.deps.coordinator?.finishCurrent(this.guideAttempt);
     this.state$.complete();
   }

@@ -100,6 +100,10 @@ export function createCallEndPageEnv(env: AppCallEndPageEnv): CallEndPageEnv {
         inPlanCallRateDiscount: indiaRatePlanStandIn.discount,
         subscriptionMinutes: () => user.currentRentedNumber?.remainingCallTime,
         isScopeCurrent: (scope) => cache.isScopeCurrent(scope),
+        onChange: (listener) => {
+          const subscription = user.changes$.subscribe(listener);
+          return () => subscription.unsubscribe();
+        },
       },
       trackEvent,
       logAnalyticsEvent,
