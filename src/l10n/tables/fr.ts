@@ -653,7 +653,7 @@ export const fr: LanguageTable = {
     alreadyBoundToAnotherUid:
       'Si votre compte tiers est déjà associé à un autre UID, vous serez directement connecté à ce compte précédent.',
     bindAccount: 'Associer un compte',
-    logInToGet: 'Connectez-vous pour obtenir',
+    logInToGet: 'Connectez-vous pour obtenir des',
     accountPreservesBenefits:
       'Un compte vous permet de conserver vos avantages en changeant d’appareil et de débloquer plus de fonctions.',
 
@@ -746,7 +746,7 @@ export const fr: LanguageTable = {
     inPlanIndiaOnly: 'Seuls les numéros indiens (+91) peuvent être ajoutés',
     inPlanAlreadyAdded: 'Ce numéro est déjà ajouté',
     // Évaluation de l’appel et compensation
-    rateCallStars: '%s étoiles sur 5',
+    rateCallStars: '%s sur 5 étoiles',
     creditsEarnedAmount: 'Vous avez gagné %s crédits',
     returnToCall: 'Revenir à l’appel',
     // Picture-in-picture of calls

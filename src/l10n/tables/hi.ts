@@ -704,7 +704,7 @@ export const hi: LanguageTable = {
     inPlanIndiaOnly: 'केवल भारतीय नंबर (+91) जोड़े जा सकते हैं',
     inPlanAlreadyAdded: 'यह नंबर पहले से जोड़ा गया है',
     // कॉल रेटिंग और मुआवज़ा
-    rateCallStars: '5 में से %s सितारे',
+    rateCallStars: '5 में से %s स्टार',
     creditsEarnedAmount: 'आपने %s क्रेडिट कमाए',
     returnToCall: 'कॉल पर वापस जाएँ',
     // Picture-in-picture of calls
