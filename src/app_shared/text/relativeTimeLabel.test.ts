@@ -28,6 +28,16 @@ describe('relativeTimeLabel', () => {
     expect(label(midnight + h, true)).toBe('12/30/2026');
   });
 
+  it.each(['bn', 'ar', 'hi'])(
+    'writes the digits 0 to 9 in %s, as the amounts beside it',
+    (locale) => {
+      const at = (t: number, forceDate = false) =>
+        relativeTimeLabel(t, { now, timeZone: 'UTC', locale, forceDate });
+      expect(at(midnight + 10 * h + 42 * 60_000)).toMatch(/^10:42/);
+      expect(at(midnight + h, true)).toMatch(/30.*12.*2026|12.*30.*2026/);
+    },
+  );
+
   it('takes midnight in the given zone', () => {
     expect(localMidnight(now, 'Asia/Kolkata')).toBe(Date.UTC(2026, 11, 30) - 5.5 * h);
     expect(relativeTimeLabel(midnight - h, { now, timeZone: 'Asia/Kolkata', locale: 'en' })).toBe(

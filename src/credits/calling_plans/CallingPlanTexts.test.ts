@@ -11,7 +11,7 @@ const day = 24 * hour;
 
 beforeAll(async () => {
   setTestPackage('global.trelvo.android');
-  await Promise.all(['en', 'ar', 'hi', 'es', 'fr'].map((code) => loadLanguage(code)));
+  await Promise.all(['en', 'ar', 'bn', 'hi', 'es', 'fr'].map((code) => loadLanguage(code)));
 });
 
 const texts = (language: LanguageCode = 'en', locale: string = language) =>
@@ -96,8 +96,8 @@ describe('CallingPlanTexts', () => {
 
   it('formats counts and amounts in the language, numbers isolated in Arabic', () => {
     const ar = texts('ar');
-    // Arabic groups thousands; the digits are whichever the platform's Arabic locale uses.
-    expect(ar.formatCount(1234)).toMatch(/^(1.234|١.٢٣٤)$/u);
+    // Arabic groups thousands, in the digits 0 to 9 that the rest of the app writes.
+    expect(ar.formatCount(1234)).toMatch(/^1.234$/u);
     expect(ar.countText(1234)).toContain(`\u2068${ar.formatCount(1234)}\u2069`);
     const hi = texts('hi');
     expect(hi.formatCount(1234567)).toBe('12,34,567');
@@ -109,6 +109,12 @@ describe('CallingPlanTexts', () => {
     expect(texts('en', 'in_ID').locale).toBe('id');
     expect(texts('en', 'iw').locale).toBe('he');
     expect(texts().percentText(1234.4)).toBe('Save 1234% compared to current rate');
+  });
+
+  it('writes the digits 0 to 9 in Bengali too', () => {
+    const bn = texts('bn');
+    expect(bn.formatCount(1234)).toBe('1,234');
+    expect(bn.expiryDateText(new Date(Date.UTC(2027, 0, 5, 12)))).toMatch(/5.*2027/);
   });
 
   it('writes dates in the short month form', () => {

@@ -40,12 +40,15 @@ export class CallingPlanTexts {
     locale: string,
   ) {
     this.locale = languageCodeOf(locale) || 'en';
-    this.countFormat = new Intl.NumberFormat(this.locale);
+    // Digits 0 to 9 in every language, as the rest of the app writes them.
+    this.countFormat = new Intl.NumberFormat(this.locale, { numberingSystem: 'latn' });
     this.integerFormat = new Intl.NumberFormat(this.locale, {
+      numberingSystem: 'latn',
       useGrouping: false,
       maximumFractionDigits: 0,
     });
     this.dateFormat = new Intl.DateTimeFormat(this.locale, {
+      numberingSystem: 'latn',
       year: 'numeric',
       month: 'short',
       day: 'numeric',
