@@ -105,6 +105,34 @@ test.describe('an outgoing call', () => {
     await expect(page.getByRole('main', { name: 'Call screen' })).toBeVisible();
   });
 
+  test('a keyboard user who refuses the microphone keeps the focus on Call', async ({ page }) => {
+    await newUser(page);
+    await dial(page, '+14155550111');
+    const sheet = page.getByRole('dialog', { name: 'Call details' });
+    const call = sheet.getByRole('button', { name: 'Call' });
+    await expect(call).toBeEnabled();
+    await call.focus();
+    await page.keyboard.press('Enter');
+    // The device's prompt takes the keys while it shows; Tab and Enter refuse.
+    const prompt = page.getByRole('alertdialog', { name: 'Allow App to record audio?' });
+    await expect(prompt.getByRole('button', { name: 'While using the app' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(prompt).toBeHidden();
+    await expect(call).toBeFocused();
+    // Asked again (past the buttons' shared tap throttle), the app explains first; closed with
+    // Escape, the explanation gives the focus back to Call as well.
+    await page.waitForTimeout(700);
+    await page.keyboard.press('Enter');
+    const explanation = page.getByRole('dialog', {
+      name: 'Necessary permissions are missing, please allow and try again',
+    });
+    await expect(explanation).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(explanation).toBeHidden();
+    await expect(call).toBeFocused();
+  });
+
   test('a blocked number shows the block dialog', async ({ page }, info) => {
     await newUser(page);
     await dial(page, '+19005550100');

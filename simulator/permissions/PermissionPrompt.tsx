@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { useSubjectValue } from '../console/useObservableValue';
 import type { SimulatedPermissions } from './SimulatedPermissions';
 
@@ -11,11 +12,24 @@ const what: Record<string, string> = {
 /** The system's permission prompt over the app, as the phone draws it. */
 export function PermissionPrompt({ permissions }: { permissions: SimulatedPermissions }) {
   const prompt = useSubjectValue(permissions.prompt$);
+  const box = useRef<HTMLDivElement | null>(null);
+  // A system dialog takes the input while it shows and hands it back to the app as it was: the
+  // app's focused control still has the focus after an answer.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!prompt || !element) return;
+    const document = element.ownerDocument;
+    const before = document.activeElement;
+    element.querySelector('button')?.focus();
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [prompt]);
   if (!prompt) return null;
   const question = `Allow App to ${what[prompt.permission] ?? prompt.permission}?`;
   return (
     <div className="sim-permission-barrier">
-      <div className="sim-permission" role="alertdialog" aria-label={question}>
+      <div className="sim-permission" role="alertdialog" aria-label={question} ref={box}>
         <p>{question}</p>
         <button type="button" onClick={() => prompt.answer(true)}>
           While using the app

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../testing/setUpKit';
-import { PrimaryButton } from './sharedButtons';
+import { PrimaryButton, ThrottledButton } from './sharedButtons';
 import { CheckboxIconButton } from './iconButtons';
 import { TapThrottle } from './TapThrottle';
 
@@ -123,5 +123,53 @@ describe('shared buttons', () => {
     fireEvent.click(box);
     await flush();
     expect(onChanged).toHaveBeenCalledWith(true);
+  });
+
+  it('a button that turns inert while focused keeps the focus, marked disabled, until tappable', async () => {
+    const onTap = vi.fn();
+    const button = (tap: (() => void) | undefined) => (
+      <ThrottledButton label="Call" onTap={tap} style={{}}>
+        Call
+      </ThrottledButton>
+    );
+    const { rerender } = render(button(onTap));
+    const call = screen.getByRole('button', { name: 'Call' });
+    act(() => call.focus());
+    rerender(button(undefined));
+    expect(call.ownerDocument.activeElement).toBe(call);
+    expect(call).toHaveProperty('disabled', false);
+    expect(call.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(call);
+    await flush();
+    expect(onTap).not.toHaveBeenCalled();
+    // A system dialog takes the focus and gives it back while the button is still inert.
+    act(() => call.blur());
+    expect(call).toHaveProperty('disabled', false);
+    act(() => call.focus());
+    expect(call.ownerDocument.activeElement).toBe(call);
+    rerender(button(onTap));
+    expect(call.getAttribute('aria-disabled')).toBeNull();
+    // Inert again without the focus: disabled as any other button.
+    act(() => call.blur());
+    rerender(button(undefined));
+    expect(call).toHaveProperty('disabled', true);
+  });
+
+  it('a tapped button whose dialog took the focus before it turned inert can take it back', async () => {
+    const button = (tap: (() => void) | undefined) => (
+      <ThrottledButton label="Call" onTap={tap} style={{}}>
+        Call
+      </ThrottledButton>
+    );
+    const { rerender } = render(button(() => undefined));
+    const call = screen.getByRole('button', { name: 'Call' });
+    act(() => call.focus());
+    fireEvent.click(call);
+    await flush();
+    act(() => call.blur());
+    rerender(button(undefined));
+    expect(call).toHaveProperty('disabled', false);
+    act(() => call.focus());
+    expect(call.ownerDocument.activeElement).toBe(call);
   });
 });

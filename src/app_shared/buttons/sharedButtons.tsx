@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import type { Argb } from '../../core/brand';
 import { argbToCss, brandPrimaryColor, withOpacity } from '../../core/brand';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
@@ -31,14 +32,35 @@ export function ThrottledButton({
   pressColor?: string;
 }) {
   const guardedTap = useTapThrottle();
+  // A button that turns inert after a tap, or while it holds the focus (its page busy with what
+  // it started), stays focusable, marked disabled, until it can be tapped again: the focus is
+  // still there when the page is done, and a dialog or system prompt shown meanwhile can give it
+  // back. Any other button without a tap is disabled.
+  const inert = !onTap;
+  const [focused, setFocused] = useState(false);
+  const held = useRef(false);
+  const wasInert = useRef(inert);
+  if (wasInert.current && !inert) held.current = false;
+  if (inert && focused) held.current = true;
+  wasInert.current = inert;
   return (
     <button
       type="button"
       className={`as-btn ${className}`}
-      disabled={!onTap}
+      disabled={inert && !held.current}
+      aria-disabled={inert || undefined}
       aria-label={label}
       data-testid={testId}
-      onClick={onTap ? () => guardedTap(onTap) : undefined}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onClick={
+        onTap
+          ? () => {
+              held.current = true;
+              guardedTap(onTap);
+            }
+          : undefined
+      }
       style={{
         // Touch targets of at least 40 design units, whatever the button draws.
         ['--as-hit' as string]: `${u(40)}px`,

@@ -93,8 +93,9 @@ describe('alert dialog', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     await flush();
+    // Marked disabled; the focused one stays focusable, so the focus stays in the dialog.
     for (const name of ['Delete', 'Keep', 'Later'])
-      expect(screen.getByRole('button', { name })).toHaveProperty('disabled', true);
+      expect(screen.getByRole('button', { name }).getAttribute('aria-disabled')).toBe('true');
     act(() => complete?.());
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();

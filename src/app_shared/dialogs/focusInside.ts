@@ -1,5 +1,5 @@
 import type { KeyboardEvent, RefObject } from 'react';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 /** What a Tab press can land on. */
 export const focusableSelector =
@@ -21,7 +21,9 @@ export function useFocusInside(
 ): void {
   const latestFallback = useRef(fallback);
   latestFallback.current = fallback;
-  useEffect(() => {
+  // In the commit that shows `root`: a page or sheet made inert in the same commit drops its focus
+  // by the next frame, and where the focus was would be lost by then.
+  useLayoutEffect(() => {
     const element = root.current;
     if (!active || !element) return;
     const before = element.ownerDocument.activeElement as HTMLElement | null;
@@ -32,7 +34,17 @@ export function useFocusInside(
       const now = element.ownerDocument.activeElement;
       if (now && now !== element.ownerDocument.body && !element.contains(now)) return;
       const back = before?.isConnected ? before : latestFallback.current?.();
-      back?.focus({ preventScroll: true });
+      if (!back) return;
+      back.focus({ preventScroll: true });
+      // The layer under this one may still be inert in the commit that removes this one; once
+      // the commit is done it takes the focus, unless the focus has gone somewhere meanwhile.
+      const document = element.ownerDocument;
+      if (document.activeElement === back) return;
+      void Promise.resolve().then(() => {
+        const current = document.activeElement;
+        if (back.isConnected && (!current || current === document.body))
+          back.focus({ preventScroll: true });
+      });
     };
   }, [root, active, first]);
 }
