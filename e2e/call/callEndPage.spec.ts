@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { newCallingUser } from '../support/caller';
+import { launchPageCallingUser, newCallingUser } from '../support/caller';
 
 type SdkHandle = {
   scriptNextCall(script: Record<string, unknown>): void;
@@ -84,7 +84,8 @@ test('a failed call to the US offers caller-ID verification once a day', async (
 
 /** A new user's charged call to `digits`, hung up after `ms`; the rating passed by, the end page. */
 async function chargedCallEndPage(page: Page, digits: string, ms: number) {
-  await newCallingUser(page, { microphone: true });
+  // The page's minutes left are the user's own only when the call's account is the user's.
+  await launchPageCallingUser(page);
   await setCallTerms(page, { fakeCallThreshold: 0 });
   await scriptNextCall(page, { hangUpAfterMs: ms });
   await callFromKeypad(page, digits);

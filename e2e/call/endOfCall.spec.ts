@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { newCallingUser } from '../support/caller';
-import { openApp } from '../support/device';
+import { launchPageCallingUser, newCallingUser } from '../support/caller';
 
 type SdkHandle = {
   scriptNextCall(script: Record<string, unknown>): void;
@@ -130,21 +129,8 @@ test("the far side ends a call: 2 s later the end page takes the call page's pla
 
 test('credits earned on the end page count in its minutes left at once', async ({ page }, info) => {
   test.slow();
-  // Signed in through the launch page, so that the app's account is the calling account and the
-  // page knows the call's rate.
-  await openApp(page);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
-  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
-  await page.evaluate(async () => {
-    await (
-      window.__sim?.extensions['calls'] as { skipNewUserCallerIdGuide(): Promise<boolean> }
-    ).skipNewUserCallerIdGuide();
-    (window.__sim?.extensions['permissions'] as { set(k: string, s: string): void }).set(
-      'microphone',
-      'granted',
-    );
-  });
+  // The page knows the call's rate and account for a user signed in on the launch page.
+  await launchPageCallingUser(page);
   await setCallTerms(page, { fakeCallThreshold: 0 });
   await scriptNextCall(page, { hangUpAfterMs: 3000 });
   await sandbox(page, '/sim/callQuality/replies', {

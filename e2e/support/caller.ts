@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { coldStartWithAccount } from './account';
+import { openApp } from './device';
 
 type CallsHandle = { markSignedIn(): void; skipNewUserCallerIdGuide(): Promise<boolean> };
 
@@ -34,6 +35,25 @@ export async function newCallingUser(
     },
     { microphone: options.microphone ?? false, newUserGuide: options.newUserGuide ?? false },
   );
+}
+
+/**
+ * A new user signed in through the launch page's own "Log in", so that the app's account is the
+ * one the SDK calls with (the pages that check a call's account against the user's agree), with
+ * the microphone allowed and the new user's verification guide counted as seen.
+ */
+export async function launchPageCallingUser(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
+  await page.evaluate(async () => {
+    await (window.__sim?.extensions['calls'] as CallsHandle).skipNewUserCallerIdGuide();
+    (window.__sim?.extensions['permissions'] as { set(k: string, s: string): void }).set(
+      'microphone',
+      'granted',
+    );
+  });
 }
 
 /**
