@@ -108,6 +108,44 @@ test.describe('keyboard use', () => {
     await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('the recents and credit history tabs are one stop each, moved by the arrows', async ({
+    page,
+  }) => {
+    await guest(page);
+    await tab(page, 'Recents').click();
+    const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+    const inner = recents.getByRole('tablist', { name: 'Recents' });
+    await inner.getByRole('tab', { name: 'Calls' }).click();
+    await inner.getByRole('tab', { name: 'Calls' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(inner.getByRole('tab', { name: 'Messages' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect.poll(() => focused(page)).toBe('Messages');
+    await page.keyboard.press('Home');
+    await expect.poll(() => focused(page)).toBe('Calls');
+
+    // The credit history, from the balance chip.
+    await recents
+      .getByRole('button', { name: /credits/i })
+      .first()
+      .click();
+    const credits = app(page).getByRole('main', { name: 'Credits' });
+    const income = credits.getByRole('tab', { name: 'Income' });
+    await income.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(credits.getByRole('tab', { name: 'Expenditure' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect.poll(() => focused(page)).toBe('Expenditure');
+    const stops = await credits
+      .getByRole('tab')
+      .evaluateAll((tabs) => tabs.filter((t) => (t as HTMLElement).tabIndex === 0).length);
+    expect(stops).toBe(1);
+  });
+
   test('a recent call under the keypad: Enter opens its call sheet, the menu key its menu', async ({
     page,
   }) => {

@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import {
   AppTextStyles,
   AssetImage,
-  appTextDirection,
+  handleTabListKeys,
   homeTabIconPath,
   scaleFontSize,
-  steppedIndex,
   scaleToScreenWidth as u,
 } from '../../app_shared';
 import { currentTranslations } from '../../l10n';
@@ -83,25 +82,13 @@ export function HomeTabBar({
 }) {
   // One Tab stop, the selected tab; the arrows (mirrored right to left), Home and End move the
   // selection, and the focus with it.
-  const onKeyDown = (e: React.KeyboardEvent<HTMLElement>) => {
-    const at = tabs.findIndex((tab) => tab.index === currentTab);
-    const rtl = appTextDirection() === 'rtl';
-    const next = steppedIndex(
-      e.key,
-      at,
+  const onKeyDown = (e: React.KeyboardEvent<HTMLElement>) =>
+    handleTabListKeys(
+      e,
+      tabs.findIndex((tab) => tab.index === currentTab),
       tabs.length,
-      rtl ? 'ArrowLeft' : 'ArrowRight',
-      rtl ? 'ArrowRight' : 'ArrowLeft',
+      (position) => onSelect(tabs[position]!.index),
     );
-    const tab = next === undefined ? undefined : tabs[next];
-    if (!tab) return;
-    e.preventDefault();
-    onSelect(tab.index);
-    const bar = e.currentTarget;
-    requestAnimationFrame(() =>
-      bar.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')?.focus(),
-    );
-  };
   return (
     <nav
       role="tablist"

@@ -1,5 +1,6 @@
 import type { KeyboardEvent, RefObject } from 'react';
 import { useLayoutEffect, useRef } from 'react';
+import { appTextDirection } from '../layout/rightToLeft';
 
 /** What a Tab press can land on. */
 export const focusableSelector =
@@ -86,6 +87,34 @@ export function steppedIndex(
   if (key === 'Home') return 0;
   if (key === 'End') return count - 1;
   return undefined;
+}
+
+/**
+ * The keys of a row of tabs with one Tab stop (the selected tab): the arrows (mirrored right to
+ * left), Home and End select a tab by its position, and the focus follows to the newly selected
+ * tab once it has been drawn.
+ */
+export function handleTabListKeys(
+  e: KeyboardEvent<HTMLElement>,
+  at: number,
+  count: number,
+  select: (position: number) => void,
+): void {
+  const rtl = appTextDirection() === 'rtl';
+  const next = steppedIndex(
+    e.key,
+    at,
+    count,
+    rtl ? 'ArrowLeft' : 'ArrowRight',
+    rtl ? 'ArrowRight' : 'ArrowLeft',
+  );
+  if (next === undefined) return;
+  e.preventDefault();
+  select(next);
+  const list = e.currentTarget;
+  requestAnimationFrame(() =>
+    list.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')?.focus(),
+  );
 }
 
 /**

@@ -15,6 +15,7 @@ import {
   useAppContext,
   useObservable,
   usePageState,
+  handleTabListKeys,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { brandLogoAvailable } from '../../core/device';
@@ -272,6 +273,14 @@ export function RecentsPage({
         <div
           role="tablist"
           aria-label={t.recents}
+          onKeyDown={(e) =>
+            handleTabListKeys(
+              e,
+              tabs.findIndex(({ index }) => index === view.tab),
+              tabs.length,
+              (position) => controller.selectTab(tabs[position]!.index),
+            )
+          }
           style={{
             flex: 'none',
             height: u(48),
@@ -288,6 +297,7 @@ export function RecentsPage({
                 type="button"
                 role="tab"
                 aria-selected={selected}
+                tabIndex={selected ? 0 : -1}
                 className="as-btn"
                 onClick={() => controller.selectTab(index)}
                 style={{

@@ -13,6 +13,7 @@ import {
   scaleToScreenWidth as u,
   useAppContext,
   useObservable,
+  handleTabListKeys,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import type { AppContext } from '../../core/app_context';
@@ -260,6 +261,11 @@ export function CreditDetailsPage({ deps }: { deps?: CreditDetailsDeps }) {
         </header>
         <div
           role="tablist"
+          onKeyDown={(e) =>
+            handleTabListKeys(e, tabs.indexOf(selected), tabs.length, (position) =>
+              setSelected(tabs[position]!),
+            )
+          }
           style={{
             flex: 'none',
             display: 'flex',
@@ -275,6 +281,7 @@ export function CreditDetailsPage({ deps }: { deps?: CreditDetailsDeps }) {
               role="tab"
               className="as-btn"
               aria-selected={selected === tab}
+              tabIndex={selected === tab ? 0 : -1}
               aria-controls={`credit-tab-${tab}`}
               onClick={() => setSelected(tab)}
               style={{
