@@ -290,7 +290,9 @@ test('numbers that could not be read: the my-numbers page too offers a retry, no
     app(page).getByRole('tabpanel', { name: 'Number' }).getByRole('alert'),
   ).toBeVisible();
   await pushPage(page, '/MyNumbersPage');
-  const list = app(page).getByRole('main', { name: 'My Phone Number (0)' });
+  // Unread, the numbers have no count to show.
+  const list = app(page).getByRole('main', { name: 'My Phone Number', exact: true });
+  await expect(list.getByRole('heading', { level: 1 })).toHaveText('My Phone Number');
   await expect(list.getByRole('alert')).toHaveText(
     'Your numbers could not be loaded. Check the network and try again.',
   );

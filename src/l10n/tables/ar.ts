@@ -364,6 +364,7 @@ export const ar: LanguageTable = {
     numberUnavailableChooseNewLink: 'اختيار رقم جديد مجانًا',
     numberUnavailableChooseNewSuffix: ' من صفحة الأرقام.',
     myPhoneNumberWithValue: 'رقم هاتفي (%1$s)',
+    myPhoneNumber: 'رقم هاتفي',
     seeAll: 'عرض الكل',
     getNewNumber: 'احصل على رقم جديد',
     numberRetrievalFailed: 'تعذّرت استعادة الرقم',

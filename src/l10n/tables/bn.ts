@@ -369,6 +369,7 @@ export const bn: LanguageTable = {
     numberUnavailableChooseNewLink: 'ফ্রিতে নতুন নম্বর বেছে নিতে পারেন',
     numberUnavailableChooseNewSuffix: '।',
     myPhoneNumberWithValue: 'আমার ফোন নম্বর (%1$s)',
+    myPhoneNumber: 'আমার ফোন নম্বর',
     seeAll: 'সব দেখুন',
     getNewNumber: 'নতুন নম্বর নিন',
     numberRetrievalFailed: 'নম্বর পাওয়া যায়নি',

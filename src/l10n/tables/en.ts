@@ -387,6 +387,7 @@ export const en = {
   // begins with a blank
   numberUnavailableChooseNewSuffix: ' on the Number page.',
   myPhoneNumberWithValue: 'My Phone Number (%1$s)',
+  myPhoneNumber: 'My Phone Number',
   seeAll: 'See all',
   getNewNumber: 'Get New Number',
   numberRetrievalFailed: 'Number retrieval failed',

@@ -386,6 +386,7 @@ export const es: LanguageTable = {
     numberUnavailableChooseNewLink: 'elegir un número nuevo gratis',
     numberUnavailableChooseNewSuffix: ' en la página Número.',
     myPhoneNumberWithValue: 'Mi número de teléfono (%1$s)',
+    myPhoneNumber: 'Mi número de teléfono',
     seeAll: 'Ver todo',
     getNewNumber: 'Obtener número nuevo',
     numberRetrievalFailed: 'No se pudo obtener el número',

@@ -389,6 +389,7 @@ export const fr: LanguageTable = {
     numberUnavailableChooseNewLink: 'choisir gratuitement un nouveau numéro',
     numberUnavailableChooseNewSuffix: ' sur la page Numéro.',
     myPhoneNumberWithValue: 'Mon numéro de téléphone (%1$s)',
+    myPhoneNumber: 'Mon numéro de téléphone',
     seeAll: 'Tout voir',
     getNewNumber: 'Obtenir un nouveau numéro',
     numberRetrievalFailed: 'Impossible d’obtenir le numéro',

@@ -363,6 +363,7 @@ export const hi: LanguageTable = {
     numberUnavailableChooseNewLink: 'मुफ़्त में नया नंबर चुन सकते हैं',
     numberUnavailableChooseNewSuffix: '।',
     myPhoneNumberWithValue: 'मेरा फ़ोन नंबर (%1$s)',
+    myPhoneNumber: 'मेरा फ़ोन नंबर',
     seeAll: 'सभी देखें',
     getNewNumber: 'नया नंबर लें',
     numberRetrievalFailed: 'नंबर नहीं मिल सका',

@@ -383,6 +383,7 @@ export const id: LanguageTable = {
     numberUnavailableChooseNewLink: 'memilih nomor baru secara gratis',
     numberUnavailableChooseNewSuffix: ' di halaman Nomor.',
     myPhoneNumberWithValue: 'Nomor Telepon Saya (%1$s)',
+    myPhoneNumber: 'Nomor Telepon Saya',
     seeAll: 'Lihat semua',
     getNewNumber: 'Dapatkan Nomor Baru',
     numberRetrievalFailed: 'Gagal mengambil nomor',

@@ -385,6 +385,7 @@ export const pt: LanguageTable = {
     numberUnavailableChooseNewLink: 'escolher um número novo grátis',
     numberUnavailableChooseNewSuffix: ' na página Número.',
     myPhoneNumberWithValue: 'Meu número de telefone (%1$s)',
+    myPhoneNumber: 'Meu número de telefone',
     seeAll: 'Ver tudo',
     getNewNumber: 'Obter número novo',
     numberRetrievalFailed: 'Não foi possível obter o número',

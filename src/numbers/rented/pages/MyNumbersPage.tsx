@@ -184,7 +184,7 @@ function MyNumbersBody({ userState }: { userState: UserState }) {
   );
   const none = entries.length === 0;
   const readFailed = useNumbersReadFailed(none);
-  const title = myNumbersTitle(entries.length);
+  const title = myNumbersTitle(readFailed ? undefined : entries.length);
   const side = u(isTablet() ? 24 : 16);
   return (
     <main

@@ -212,7 +212,8 @@ export function RentedNumberCard({
   );
 }
 
-/** The page title with the count of numbers. */
-export function myNumbersTitle(count: number): string {
-  return fillPositional(currentTranslations().myPhoneNumberWithValue, count);
+/** The page title with the count of numbers; without a count when the numbers could not be read. */
+export function myNumbersTitle(count: number | undefined): string {
+  const t = currentTranslations();
+  return count === undefined ? t.myPhoneNumber : fillPositional(t.myPhoneNumberWithValue, count);
 }
