@@ -124,7 +124,7 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
     'rgb(18, 18, 18)',
   );
   await menuButton.click();
-  await view.getByRole('menu').getByRole('button', { name: 'Note' }).click();
+  await view.getByRole('menu').getByRole('menuitem', { name: 'Note' }).click();
   const notePage = app(page).getByRole('main', { name: 'Recording note' });
   // The menu's "Note" opens the note for editing.
   await notePage.getByRole('textbox', { name: 'Recording note' }).fill('Call back on Monday');
@@ -176,7 +176,7 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   // Deleting the only recording removes the number: its view closes, the guide shows again.
   const again = app(page).getByRole('main', { name: '+14155550111' });
   await again.getByTestId('callRecordingsItemMenuButton').click();
-  await again.getByRole('menu').getByRole('button', { name: 'Delete' }).click();
+  await again.getByRole('menu').getByRole('menuitem', { name: 'Delete' }).click();
   const dialog = page.getByRole('dialog', { name: 'Delete Recording' });
   await expect(dialog).toContainText('After deletion, the recordings can not be recovered.');
   await dialog.getByRole('button', { name: 'Delete' }).click();
@@ -191,4 +191,87 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   await console.getByRole('button', { name: "List the app's files" }).click();
   // The recording's file went with it.
   await expect(console.getByRole('status', { name: 'App files status' })).toHaveText('0 file(s)');
+});
+
+/** Back home after the call, then the recordings of the called number. */
+async function openNumbersRecordings(page: Page) {
+  await page.evaluate(() =>
+    (window.__sim?.extensions['navigation'] as { push(n: string): boolean }).push(
+      '/CallRecordings',
+    ),
+  );
+  await app(page)
+    .getByRole('main', { name: /^(Call Recordings|تسجيلات المكالمات)$/ })
+    .getByRole('button', { name: '+14155550111' })
+    .click();
+  const view = app(page).getByRole('main', { name: '+14155550111' });
+  await expect(view).toBeVisible();
+  return view;
+}
+
+test('the recording menu is used from the keyboard, and closes on Escape, a tap outside and back', async ({
+  page,
+}, info) => {
+  test.setTimeout(150_000);
+  await signedInCaller(page);
+  await recordACall(page);
+  await page.evaluate(() => (window.__sim?.extensions['navigation'] as { pop(): boolean }).pop());
+  const view = await openNumbersRecordings(page);
+  const button = view.getByRole('button', { name: 'Recording options' });
+  const menu = view.getByRole('menu', { name: 'Recording options' });
+  const note = menu.getByRole('menuitem', { name: 'Note' });
+  const remove = menu.getByRole('menuitem', { name: 'Delete' });
+  await expect(button).toHaveAttribute('aria-haspopup', 'menu');
+  await expect(button).toHaveAttribute('aria-expanded', 'false');
+  // Taps pass one shared throttle: a press dropped by it is pressed again.
+  const openMenu = async () =>
+    expect(async () => {
+      if (!(await menu.isVisible())) await button.press('Enter');
+      await expect(menu).toBeVisible({ timeout: 1000 });
+    }).toPass();
+
+  // Enter opens it on its first entry; the arrows go round it; Escape closes it onto its button.
+  await openMenu();
+  await expect(note).toBeFocused();
+  await expect(button).toHaveAttribute('aria-expanded', 'true');
+  await page.screenshot({ path: info.outputPath('menu-open.png') });
+  await page.keyboard.press('ArrowDown');
+  await expect(remove).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(note).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(remove).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(button).toBeFocused();
+  await expect(button).toHaveAttribute('aria-expanded', 'false');
+
+  // A tap outside closes it, and so does the device's back key, which leaves the page open.
+  await openMenu();
+  const heading = (await view.getByRole('heading', { level: 1 }).boundingBox())!;
+  await page.mouse.click(heading.x + 4, heading.y + heading.height / 2);
+  await expect(menu).toHaveCount(0);
+  await openMenu();
+  await page.goBack();
+  await expect(menu).toHaveCount(0);
+  await expect(view).toBeVisible();
+  await expect(app(page).getByRole('main', { name: 'Call Recordings' })).toBeHidden();
+
+  // The same menu in Arabic, drawn towards the start of the row.
+  await updateDevice(page, { locale: 'ar' });
+  await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
+  const arView = await openNumbersRecordings(page);
+  // Once the page has slid in.
+  await expect(arView.getByRole('button', { name: 'رجوع' })).toBeInViewport({ ratio: 1 });
+  const arButton = arView.getByRole('button', { name: 'خيارات التسجيل' });
+  await expect(async () => {
+    const arMenu = arView.getByRole('menu');
+    if (!(await arMenu.isVisible())) await arButton.press('Enter');
+    await expect(arMenu).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(arView.getByRole('menuitem').first()).toBeFocused();
+  await expect(arView.getByRole('menu')).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: info.outputPath('menu-open-ar.png') });
+  await page.keyboard.press('Escape');
+  await expect(arButton).toBeFocused();
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { useRef, useState } from 'react';
 import type { Argb } from '../../core/brand';
 import { argbToCss, brandPrimaryColor, withOpacity } from '../../core/brand';
@@ -21,9 +21,19 @@ export function ThrottledButton({
   children,
   pressColor,
   testId,
+  role,
+  expanded,
+  hasPopup,
+  buttonRef,
 }: {
   onTap: Tap;
   label?: string;
+  /** "menuitem" for an entry of a menu. */
+  role?: 'menuitem';
+  /** For a button that opens a pop-up: whether it shows, and what it is. */
+  expanded?: boolean;
+  hasPopup?: 'menu';
+  buttonRef?: Ref<HTMLButtonElement>;
   /** The control's fixed id for UI automation; its accessible name is `label`. */
   testId?: string;
   className?: string;
@@ -49,7 +59,11 @@ export function ThrottledButton({
       className={`as-btn ${className}`}
       disabled={inert && !held.current}
       aria-disabled={inert || undefined}
+      ref={buttonRef}
+      role={role}
       aria-label={label}
+      aria-expanded={expanded}
+      aria-haspopup={hasPopup}
       data-testid={testId}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}

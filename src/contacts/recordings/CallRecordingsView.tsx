@@ -6,12 +6,15 @@ import {
   ListCell,
   PageBase,
   ThrottledButton,
+  firstMenuItem,
+  handleMenuKeys,
   perBrandImagePath,
   relativeTimeLabel,
   scaleToScreenWidth as u,
   sharedImagePath,
+  useFocusInside,
 } from '../../app_shared';
-import { useNavigator } from '../../core/navigation';
+import { useBackWhile, useNavigator } from '../../core/navigation';
 import type { QaviRecordingConversation } from '../../data';
 import { DataRepository, QaviRecordingLog } from '../../data';
 import { currentTranslations } from '../../l10n';
@@ -38,12 +41,20 @@ function ItemMenu({ recording }: { recording: QaviRecordingLog }) {
   const [open, setOpen] = useState(false);
   const navigator = useNavigator();
   const t = currentTranslations();
+  const button = useRef<HTMLButtonElement>(null);
+  const menuBox = useRef<HTMLUListElement>(null);
+  const close = () => setOpen(false);
+  // The open menu takes the focus and gives it back to its button; the back action closes it
+  // before it closes the page.
+  useFocusInside(menuBox, open, firstMenuItem, () => button.current);
+  useBackWhile(open, close);
   const item = (icon: string, label: string, run: () => void) => (
-    <li>
+    <li role="none">
       <ThrottledButton
+        role="menuitem"
         label={label}
         onTap={() => {
-          setOpen(false);
+          close();
           run();
         }}
         style={{
@@ -65,8 +76,11 @@ function ItemMenu({ recording }: { recording: QaviRecordingLog }) {
   return (
     <span style={{ position: 'relative', flex: 'none' }}>
       <ThrottledButton
+        buttonRef={button}
         testId="callRecordingsItemMenuButton"
         label={t.recordingMenu}
+        expanded={open}
+        hasPopup="menu"
         onTap={() => setOpen((o) => !o)}
         style={{ width: u(40), height: u(40), borderRadius: '50%', background: 'none' }}
       >
@@ -78,14 +92,24 @@ function ItemMenu({ recording }: { recording: QaviRecordingLog }) {
         />
       </ThrottledButton>
       {open && (
+        // A tap anywhere outside the menu closes it.
+        <div
+          role="presentation"
+          onClick={close}
+          style={{ position: 'fixed', inset: 0, zIndex: 2 }}
+        />
+      )}
+      {open && (
         <ul
+          ref={menuBox}
           role="menu"
           aria-label={t.recordingMenu}
+          onKeyDown={(e) => menuBox.current && handleMenuKeys(e, menuBox.current, close)}
           style={{
             position: 'absolute',
             insetInlineEnd: 0,
             top: u(40),
-            zIndex: 2,
+            zIndex: 3,
             minWidth: u(160),
             margin: 0,
             padding: `${u(4)}px 0`,
