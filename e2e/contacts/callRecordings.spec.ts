@@ -209,7 +209,7 @@ async function openNumbersRecordings(page: Page) {
   return view;
 }
 
-test('the recording menu is used from the keyboard, and closes on Escape, a tap outside and back', async ({
+test('the recording menu is used from the keyboard, closes on Escape, a tap outside and back, and the delete dialog gives the focus back', async ({
   page,
 }, info) => {
   test.setTimeout(150_000);
@@ -256,6 +256,22 @@ test('the recording menu is used from the keyboard, and closes on Escape, a tap 
   await expect(menu).toHaveCount(0);
   await expect(view).toBeVisible();
   await expect(app(page).getByRole('main', { name: 'Call Recordings' })).toBeHidden();
+
+  // The delete dialog, closed by Escape or by Cancel, gives the focus back to the row's button.
+  const dialog = page.getByRole('dialog', { name: 'Delete Recording' });
+  for (const close of ['Escape', 'Cancel'] as const) {
+    await openMenu();
+    await page.keyboard.press('ArrowDown');
+    await expect(async () => {
+      if (!(await dialog.isVisible())) await remove.press('Enter');
+      await expect(dialog).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(button).toBeFocused();
+  }
+  await expect(view.getByRole('button', { name: /^Duration: / })).toHaveCount(1);
 
   // The same menu in Arabic, drawn towards the start of the row.
   await updateDevice(page, { locale: 'ar' });

@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import {
   AppTextStyles,
   AssetImage,
@@ -37,7 +38,14 @@ function openNote(
   void navigator.pushNamed('/RecordingNotePage', { arguments: { recording, startEditing } });
 }
 
-function ItemMenu({ recording }: { recording: QaviRecordingLog }) {
+function ItemMenu({
+  recording,
+  focusPage,
+}: {
+  recording: QaviRecordingLog;
+  /** Gives the page the focus: this row went while its button held it (the recording was deleted). */
+  focusPage: () => void;
+}) {
   const [open, setOpen] = useState(false);
   const navigator = useNavigator();
   const t = currentTranslations();
@@ -48,13 +56,21 @@ function ItemMenu({ recording }: { recording: QaviRecordingLog }) {
   // before it closes the page.
   useFocusInside(menuBox, open, firstMenuItem, () => button.current);
   useBackWhile(open, close);
+  useLayoutEffect(() => {
+    const element = button.current;
+    return () => {
+      if (element && element.ownerDocument.activeElement === element) focusPage();
+    };
+  }, [focusPage]);
   const item = (icon: string, label: string, run: () => void) => (
     <li role="none">
       <ThrottledButton
         role="menuitem"
         label={label}
         onTap={() => {
-          close();
+          // The menu goes first, so its button has the focus again before a dialog opened from
+          // here takes it: the dialog then gives it back to that button.
+          flushSync(close);
           run();
         }}
         style={{
@@ -133,7 +149,14 @@ function ItemMenu({ recording }: { recording: QaviRecordingLog }) {
   );
 }
 
-function RecordingRow({ recording, withMenu }: { recording: QaviRecordingLog; withMenu: boolean }) {
+function RecordingRow({
+  recording,
+  focusPage,
+}: {
+  recording: QaviRecordingLog;
+  /** For the rows' menus of a number's page; a call's plain list has none. */
+  focusPage: (() => void) | undefined;
+}) {
   const navigator = useNavigator();
   return (
     <div style={{ display: 'flex', alignItems: 'center', paddingInlineEnd: u(8) }}>
@@ -156,7 +179,7 @@ function RecordingRow({ recording, withMenu }: { recording: QaviRecordingLog; wi
           onTap={() => playRecording(navigator, recording)}
         />
       </div>
-      {withMenu && <ItemMenu recording={recording} />}
+      {focusPage && <ItemMenu recording={recording} focusPage={focusPage} />}
     </div>
   );
 }
@@ -201,6 +224,8 @@ export function CallRecordingsView(args: CallRecordingsViewArgs) {
   const t = currentTranslations();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const closed = useRef(false);
+  const pageBox = useRef<HTMLElement>(null);
+  const focusPage = useCallback(() => pageBox.current?.focus({ preventScroll: true }), []);
   const { conversation } = args;
   useEffect(() => {
     if (!conversation) return;
@@ -238,8 +263,16 @@ export function CallRecordingsView(args: CallRecordingsViewArgs) {
   return (
     <PageBase name="CallRecordingsView">
       <main
+        ref={pageBox}
         aria-label={title}
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+        tabIndex={-1}
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#ffffff',
+          outline: 'none',
+        }}
       >
         <header
           style={{
@@ -301,7 +334,10 @@ export function CallRecordingsView(args: CallRecordingsViewArgs) {
                     {relativeTimeLabel(recording.callTimestamp)}
                   </div>
                 )}
-                <RecordingRow recording={recording} withMenu={conversation !== undefined} />
+                <RecordingRow
+                  recording={recording}
+                  focusPage={conversation ? focusPage : undefined}
+                />
                 {startsCall && <NoteBox recording={recording} />}
               </li>
             );

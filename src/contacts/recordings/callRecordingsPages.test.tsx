@@ -86,6 +86,20 @@ describe('CallRecordingsView', () => {
     expect(screen.queryByTestId('callRecordingsItemMenuButton')).toBeNull();
   });
 
+  it("gives the focus to the page when a deleted recording's row goes with it", async () => {
+    const gone = log({ filePath: '/r/2.amr' });
+    const c = await conversationOf([log({}), gone]);
+    inRoute(<CallRecordingsView conversation={c} />);
+    const buttons = screen.getAllByRole('button', { name: 'Recording options' });
+    expect(buttons.map((b) => b.getAttribute('aria-haspopup'))).toEqual(['menu', 'menu']);
+    buttons[1]!.focus();
+    await act(async () => {
+      await db.writeAsync(() => db.delete(gone));
+    });
+    expect(screen.getAllByRole('button', { name: 'Recording options' })).toHaveLength(1);
+    expect(document.activeElement).toBe(screen.getByRole('main'));
+  });
+
   it('closes once its number loses its last recording', async () => {
     const c = await conversationOf([log({})]);
     const navigator = inRoute(<CallRecordingsView conversation={c} />);
