@@ -291,3 +291,31 @@ test('the recording menu is used from the keyboard, closes on Escape, a tap outs
   await page.keyboard.press('Escape');
   await expect(arButton).toBeFocused();
 });
+
+test('the slider steps through a recording by the arrow keys', async ({ page }, info) => {
+  test.setTimeout(150_000);
+  await signedInCaller(page);
+  await recordACall(page);
+  await page.evaluate(() => (window.__sim?.extensions['navigation'] as { pop(): boolean }).pop());
+  const view = await openNumbersRecordings(page);
+  await view.getByRole('button', { name: /^Duration: / }).click();
+  const player = app(page).getByRole('group', { name: 'Recording' });
+  await expect.poll(async () => (await lastPlayer(page))?.state).toBe('playing');
+  await player.getByRole('button', { name: 'Pause' }).click();
+  await expect(player.getByRole('button', { name: 'Play' })).toBeVisible();
+  const duration = (await lastPlayer(page))?.durationMs ?? 0;
+  const slider = player.getByRole('slider', { name: 'Playback position' });
+  await slider.fill('0');
+  await expect.poll(async () => (await lastPlayer(page))?.positionMs).toBe(0);
+
+  // A recording this short moves a twentieth of its length per key (a long one 5 seconds).
+  const step = Math.round(Math.min(5000, duration / 20));
+  for (let i = 0; i < 10; i++) await slider.press('ArrowRight');
+  await expect.poll(async () => (await lastPlayer(page))?.positionMs).toBe(10 * step);
+  await expect(slider).toHaveAttribute('aria-valuetext', `0:00:0${Math.floor((10 * step) / 1000)}`);
+  await slider.press('ArrowLeft');
+  await expect.poll(async () => (await lastPlayer(page))?.positionMs).toBe(9 * step);
+  await page.screenshot({ path: info.outputPath('player-stepped.png') });
+  await app(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(async () => (await lastPlayer(page))?.state).toBe('disposed');
+});

@@ -5,6 +5,8 @@ import {
   RecordingPlayerController,
   playerTimeText,
   releaseWaitMs,
+  sliderKeyDirection,
+  sliderKeyStep,
   sliderValue,
 } from './RecordingPlayerController';
 
@@ -42,6 +44,31 @@ describe('player texts and slider', () => {
   ])('position %s of %s stands at %s', (position, duration, value) =>
     expect(sliderValue(position, duration)).toBe(value),
   );
+
+  it.each([
+    [10 * 60_000, 5000],
+    [100_000, 5000],
+    [60_000, 3000],
+    [4_000, 200],
+    [10, 1],
+  ])('an arrow key moves a %s ms recording by %s ms', (duration, step) =>
+    expect(sliderKeyStep(duration)).toBe(step),
+  );
+
+  it.each([
+    ['ArrowRight', false, 1],
+    ['ArrowLeft', false, -1],
+    ['ArrowUp', false, 1],
+    ['ArrowDown', false, -1],
+    ['ArrowLeft', true, 1],
+    ['ArrowRight', true, -1],
+    ['ArrowUp', true, 1],
+    ['ArrowDown', true, -1],
+    ['Home', false, undefined],
+    ['PageUp', true, undefined],
+  ])('%s (right to left: %s) moves the slider by %s', (key, rightToLeft, direction) =>
+    expect(sliderKeyDirection(key, rightToLeft)).toBe(direction),
+  );
 });
 
 describe('RecordingPlayerController', () => {
@@ -73,6 +100,27 @@ describe('RecordingPlayerController', () => {
     await controller.seekTo(0.5);
     await controller.seekTo(0.33333);
     expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 5000', 'seek 3333']);
+  });
+
+  it('steps by the arrow key step from the position, within the file', async () => {
+    const { player, controller } = harness();
+    await controller.start(file);
+    await controller.stepBy(1);
+    await controller.stepBy(1);
+    await controller.stepBy(-1);
+    await controller.seekTo(0.95);
+    await controller.stepBy(1);
+    await controller.seekTo(0.01);
+    await controller.stepBy(-1);
+    expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual([
+      'seek 500',
+      'seek 1000',
+      'seek 500',
+      'seek 9500',
+      'seek 10000',
+      'seek 100',
+      'seek 0',
+    ]);
   });
 
   it('a missing file is logged and leaves play disabled', async () => {

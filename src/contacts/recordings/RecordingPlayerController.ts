@@ -40,6 +40,29 @@ export function sliderValue(position: number | undefined, duration: number | und
   return position >= 1 && position < duration ? position / duration : 0;
 }
 
+/** The longest move of one arrow key on the slider. */
+export const sliderKeyStepMs = 5000;
+
+/**
+ * How far one arrow key moves the slider: 5 seconds, or a twentieth of a recording shorter than
+ * 100 seconds, so that a short one still takes several presses end to end.
+ */
+export function sliderKeyStep(duration: number): number {
+  return Math.max(1, Math.round(Math.min(sliderKeyStepMs, duration / 20)));
+}
+
+/**
+ * Which way an arrow key moves the slider: up, and the arrow towards its end (right, or left on
+ * a right-to-left page), go forward; undefined for any other key.
+ */
+export function sliderKeyDirection(key: string, rightToLeft: boolean): 1 | -1 | undefined {
+  const forward = rightToLeft ? 'ArrowLeft' : 'ArrowRight';
+  const backward = rightToLeft ? 'ArrowRight' : 'ArrowLeft';
+  if (key === 'ArrowUp' || key === forward) return 1;
+  if (key === 'ArrowDown' || key === backward) return -1;
+  return undefined;
+}
+
 /** The player bar of one recording file: loads it, plays it when on top, follows the player. */
 export class RecordingPlayerController {
   private readonly subject = new BehaviorSubject<RecordingPlayerSnapshot>({
@@ -115,6 +138,15 @@ export class RecordingPlayerController {
     const player = this.player;
     if (!player || duration === undefined) return Promise.resolve();
     return this.run(() => player.seek(Math.round(value * duration)));
+  }
+
+  /** One arrow key's step forward (1) or back (-1) from where the player is, within the file. */
+  stepBy(direction: 1 | -1): Promise<void> {
+    const { duration, position = 0 } = this.subject.value;
+    const player = this.player;
+    if (!player || duration === undefined || duration <= 0) return Promise.resolve();
+    const target = Math.max(0, Math.min(duration, position + direction * sliderKeyStep(duration)));
+    return this.run(() => player.seek(target));
   }
 
   /** Stops following the player and frees it; never blocks the page's close. */

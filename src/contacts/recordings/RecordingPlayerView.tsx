@@ -3,6 +3,7 @@ import {
   AppTextStyles,
   AssetImage,
   ThrottledButton,
+  isLayoutRightToLeft,
   scaleToScreenWidth as u,
   sharedImagePath,
   useObservable,
@@ -16,6 +17,7 @@ import { currentPlatform, systemClock } from '../../platform';
 import {
   RecordingPlayerController,
   playerTimeText,
+  sliderKeyDirection,
   sliderValue,
 } from './RecordingPlayerController';
 
@@ -104,6 +106,13 @@ export function RecordingPlayerView({
         aria-label={t.recordingPosition}
         aria-valuetext={playerTimeText(state.position)}
         onChange={(e) => void controller.seekTo(Number(e.currentTarget.value))}
+        // The fine step keeps a drag smooth; an arrow key moves by seconds instead.
+        onKeyDown={(e) => {
+          const direction = sliderKeyDirection(e.key, isLayoutRightToLeft());
+          if (direction === undefined) return;
+          e.preventDefault();
+          void controller.stepBy(direction);
+        }}
         style={{
           flex: 1,
           minWidth: 0,
