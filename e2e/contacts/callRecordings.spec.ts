@@ -292,7 +292,9 @@ test('the recording menu is used from the keyboard, closes on Escape, a tap outs
   await expect(arButton).toBeFocused();
 });
 
-test('the slider steps through a recording by the arrow keys', async ({ page }, info) => {
+test('the slider steps through a recording by the arrow keys; a recording whose file is gone says so', async ({
+  page,
+}, info) => {
   test.setTimeout(150_000);
   await signedInCaller(page);
   await recordACall(page);
@@ -318,4 +320,36 @@ test('the slider steps through a recording by the arrow keys', async ({ page }, 
   await page.screenshot({ path: info.outputPath('player-stepped.png') });
   await app(page).getByRole('button', { name: 'Back' }).click();
   await expect.poll(async () => (await lastPlayer(page))?.state).toBe('disposed');
+
+  // The file goes, as a file manager would delete it; the player then says why it cannot play.
+  await page.getByRole('button', { name: 'Open device console' }).click();
+  const console = page.getByRole('region', { name: 'Device console' });
+  await console.getByRole('button', { name: "List the app's files" }).click();
+  await console.getByRole('button', { name: /^Delete .*\/Recordings\// }).click();
+  await expect(console.getByRole('status', { name: 'App files status' })).toHaveText(/^Deleted /);
+  await console.getByRole('button', { name: 'Close device console' }).click();
+  await view.getByRole('button', { name: /^Duration: / }).click();
+  await expect(player.getByRole('status')).toHaveText(
+    "This recording's file is missing or cannot be played.",
+  );
+  await expect(player.getByRole('button', { name: 'Play' })).toBeDisabled();
+  // Once the page has slid in.
+  await expect(app(page).getByRole('button', { name: 'Back' }).last()).toBeInViewport({
+    ratio: 1,
+  });
+  await page.screenshot({ path: info.outputPath('player-file-gone.png') });
+  await app(page).getByRole('button', { name: 'Back' }).click();
+  await expect(view).toBeVisible();
+
+  await updateDevice(page, { locale: 'ar' });
+  await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
+  const arView = await openNumbersRecordings(page);
+  await arView.getByRole('button', { name: /^المدة/ }).click();
+  await expect(
+    app(page).getByRole('group', { name: 'جارٍ التسجيل' }).getByRole('status'),
+  ).toHaveText('ملف هذا التسجيل غير موجود أو لا يمكن تشغيله.');
+  await expect(app(page).getByRole('button', { name: 'رجوع' }).last()).toBeInViewport({
+    ratio: 1,
+  });
+  await page.screenshot({ path: info.outputPath('player-file-gone-ar.png') });
 });

@@ -76,6 +76,7 @@ describe('RecordingPlayerController', () => {
     const { player, controller } = harness();
     await controller.start(file);
     expect(player.calls).toEqual(['releaseMode stop', `source ${file}`, 'play']);
+    expect(controller.snapshot.unplayable).toBeFalsy();
     expect(controller.snapshot).toMatchObject({
       ready: true,
       playerState: 'playing',
@@ -123,10 +124,12 @@ describe('RecordingPlayerController', () => {
     ]);
   });
 
-  it('a missing file is logged and leaves play disabled', async () => {
+  it('a missing file is logged, told, and leaves play disabled', async () => {
     const { player, controller, logError } = harness({ lengths: new Map() });
+    expect(controller.snapshot.unplayable).toBeFalsy();
     await controller.start(file);
     expect(controller.snapshot.ready).toBe(false);
+    expect(controller.snapshot.unplayable).toBe(true);
     expect(logError).toHaveBeenCalledWith(
       'AudioPreview',
       expect.stringMatching(/^Player operation failed: Error: no audio file at/),

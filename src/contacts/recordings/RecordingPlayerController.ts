@@ -7,6 +7,8 @@ import { AudioPreview } from './AudioPreview';
 export type RecordingPlayerSnapshot = {
   /** The file is loaded: the play button works. */
   readonly ready: boolean;
+  /** The file could not be loaded (gone from the device, or not audio): the page says so. */
+  readonly unplayable?: boolean;
   readonly playerState: AudioPlayerState;
   /** Milliseconds, as the player reports them. */
   readonly duration?: number;
@@ -116,7 +118,12 @@ export class RecordingPlayerController {
         player.position$.subscribe({ next: (position) => this.patch({ position }) }),
         player.state$.subscribe({ next: (playerState) => this.patch({ playerState }) }),
       );
-      await player.setSourceFile(filePath);
+      try {
+        await player.setSourceFile(filePath);
+      } catch (error) {
+        this.patch({ unplayable: true });
+        throw error;
+      }
       if (!this.stillShown()) return;
       this.patch({ ready: true });
       if (this.deps.isRouteCurrent()) await player.play();

@@ -94,35 +94,43 @@ export function RecordingPlayerView({
           tint={grey}
         />
       </ThrottledButton>
-      <bdi dir="ltr" style={AppTextStyles.size12({ color: grey })}>
-        {playerTimeText(state.position)}
-      </bdi>
-      <input
-        type="range"
-        min={0}
-        max={1}
-        step={0.001}
-        value={value}
-        aria-label={t.recordingPosition}
-        aria-valuetext={playerTimeText(state.position)}
-        onChange={(e) => void controller.seekTo(Number(e.currentTarget.value))}
-        // The fine step keeps a drag smooth; an arrow key moves by seconds instead.
-        onKeyDown={(e) => {
-          const direction = sliderKeyDirection(e.key, isLayoutRightToLeft());
-          if (direction === undefined) return;
-          e.preventDefault();
-          void controller.stepBy(direction);
-        }}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: u(40),
-          accentColor: argbToCss(brandPrimaryColor()),
-        }}
-      />
-      <bdi dir="ltr" style={AppTextStyles.size12({ color: grey })}>
-        {playerTimeText(state.duration)}
-      </bdi>
+      {state.unplayable ? (
+        <p role="status" style={{ ...AppTextStyles.medium14({ color: grey }), flex: 1, margin: 0 }}>
+          {t.recordingFileUnplayable}
+        </p>
+      ) : (
+        <>
+          <bdi dir="ltr" style={AppTextStyles.size12({ color: grey })}>
+            {playerTimeText(state.position)}
+          </bdi>
+          <input
+            type="range"
+            min={0}
+            max={1}
+            step={0.001}
+            value={value}
+            aria-label={t.recordingPosition}
+            aria-valuetext={playerTimeText(state.position)}
+            onChange={(e) => void controller.seekTo(Number(e.currentTarget.value))}
+            // The fine step keeps a drag smooth; an arrow key moves by seconds instead.
+            onKeyDown={(e) => {
+              const direction = sliderKeyDirection(e.key, isLayoutRightToLeft());
+              if (direction === undefined) return;
+              e.preventDefault();
+              void controller.stepBy(direction);
+            }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: u(40),
+              accentColor: argbToCss(brandPrimaryColor()),
+            }}
+          />
+          <bdi dir="ltr" style={AppTextStyles.size12({ color: grey })}>
+            {playerTimeText(state.duration)}
+          </bdi>
+        </>
+      )}
     </div>
   );
 }

@@ -814,6 +814,7 @@ export const ar: LanguageTable = {
     recordingPause: 'إيقاف مؤقت',
     recordingPosition: 'موضع التشغيل',
     recordingMenu: 'خيارات التسجيل',
+    recordingFileUnplayable: 'ملف هذا التسجيل غير موجود أو لا يمكن تشغيله.',
     // The red count of unread items, as a screen reader says it
     unreadBadgeLabel: '%s غير مقروءة',
     // The numbers tab when the account's numbers could not be read

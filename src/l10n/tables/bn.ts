@@ -819,6 +819,7 @@ export const bn: LanguageTable = {
     recordingPause: 'বিরতি',
     recordingPosition: 'প্লেব্যাকের অবস্থান',
     recordingMenu: 'রেকর্ডিংয়ের বিকল্প',
+    recordingFileUnplayable: 'এই রেকর্ডিংয়ের ফাইলটি নেই অথবা চালানো যাচ্ছে না।',
     // The red count of unread items, as a screen reader says it
     unreadBadgeLabel: '%s অপঠিত',
     // The numbers tab when the account's numbers could not be read

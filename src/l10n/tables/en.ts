@@ -858,6 +858,7 @@ export const en = {
   recordingPause: 'Pause',
   recordingPosition: 'Playback position',
   recordingMenu: 'Recording options',
+  recordingFileUnplayable: "This recording's file is missing or cannot be played.",
   // The red count of unread items, as a screen reader says it
   unreadBadgeLabel: '%s unread',
   // The numbers tab when the account's numbers could not be read

@@ -852,6 +852,8 @@ export const fr: LanguageTable = {
     recordingPause: 'Mettre en pause',
     recordingPosition: 'Position de lecture',
     recordingMenu: "Options de l'enregistrement",
+    recordingFileUnplayable:
+      'Le fichier de cet enregistrement est introuvable ou ne peut pas être lu.',
     // The red count of unread items, as a screen reader says it
     unreadBadgeLabel: '%s non lus',
     // The numbers tab when the account's numbers could not be read

@@ -809,6 +809,7 @@ export const hi: LanguageTable = {
     recordingPause: 'रोकें',
     recordingPosition: 'प्लेबैक की स्थिति',
     recordingMenu: 'रिकॉर्डिंग के विकल्प',
+    recordingFileUnplayable: 'इस रिकॉर्डिंग की फ़ाइल मौजूद नहीं है या चलाई नहीं जा सकती।',
     // The red count of unread items, as a screen reader says it
     unreadBadgeLabel: '%s अपठित',
     // The numbers tab when the account's numbers could not be read

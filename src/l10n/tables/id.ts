@@ -839,6 +839,7 @@ export const id: LanguageTable = {
     recordingPause: 'Jeda',
     recordingPosition: 'Posisi pemutaran',
     recordingMenu: 'Opsi rekaman',
+    recordingFileUnplayable: 'File rekaman ini tidak ada atau tidak dapat diputar.',
     // The red count of unread items, as a screen reader says it
     unreadBadgeLabel: '%s belum dibaca',
     // The numbers tab when the account's numbers could not be read

@@ -844,6 +844,7 @@ export const pt: LanguageTable = {
     recordingPause: 'Pausar',
     recordingPosition: 'Posição da reprodução',
     recordingMenu: 'Opções da gravação',
+    recordingFileUnplayable: 'O arquivo desta gravação não existe ou não pode ser reproduzido.',
     // The red count of unread items, as a screen reader says it
     unreadBadgeLabel: '%s não lidas',
     // The numbers tab when the account's numbers could not be read
