@@ -83,6 +83,40 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
   await expect(details.getByRole('tabpanel', { name: 'Expenditure' })).toHaveText('No records yet');
 });
 
+test('a history that fits one page ends with "No more records" once the next page is empty', async ({
+  page,
+}) => {
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
+  );
+  // 22 records: one page of 30 holds them, and 20 or more promise another page.
+  await addRecords(page, uid, 'payment', 22);
+  await app(page)
+    .getByRole('tabpanel', { name: 'Keypad' })
+    .getByRole('button', { name: /^Credits -?\d+$/ })
+    .click();
+  const income = app(page).getByRole('main', { name: 'Credits' }).getByRole('tabpanel', {
+    name: 'Income',
+  });
+  const rows = income.getByRole('listitem');
+  await expect(rows.last()).toHaveText('Scroll for more');
+  await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(rows.last()).toHaveText('No more records');
+  // Later visits to the end ask no more.
+  await income.evaluate((el) => el.scrollTo({ top: 0 }));
+  await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.waitForTimeout(1_000);
+  const asked = await (await page.request.get(`/sim/creditHistory?uid=${uid}`)).json();
+  expect(
+    (asked as { requests: { kind: string; page: number }[] }).requests
+      .filter((r) => r.kind === 'payment')
+      .map((r) => r.page),
+  ).toEqual([0, 1]);
+});
+
 test('a failed first page offers a retry, in Arabic', async ({ page }, info) => {
   test.slow();
   await openApp(page, { locale: 'ar' });

@@ -36,7 +36,7 @@ describe('credit history paging', () => {
     ['a first page of 20: "more", page 1 next', [ok(20)], 20, 'more', 1, 1],
     ['page 1 of 5 after 20: "end", nothing more', [ok(20), ok(5, 20)], 25, 'end', 2, undefined],
     ['page 1 of 20 after 20: "more" again', [ok(20), ok(20, 20)], 40, 'more', 2, 2],
-    ['page 1 empty: rows and "more" kept, page 1 asked again', [ok(20), ok(0)], 20, 'more', 1, 1],
+    ['page 1 empty: rows kept, "end", nothing more', [ok(20), ok(0)], 20, 'end', 1, undefined],
     ['page 1 failed: unchanged', [ok(20), failed], 20, 'more', 1, 1],
   ] as const)('%s', (_name, replies, rows, last, nextPage, atEnd) => {
     const list = after(...replies);

@@ -80,10 +80,17 @@ export function applyCreditPage(
 ): CreditHistoryList {
   const settled = { ...list, requesting: false, loading: false };
   if (reply.kind === 'failed' || reply.records.length === 0) {
-    // A later page that fails or comes back empty keeps the "more" footer: the end asks again,
-    // and after a failure the footer says so.
-    if (list.items.length > 0) return { ...settled, moreFailed: reply.kind === 'failed' };
-    return { ...settled, status: reply.kind === 'failed' ? 'failed' : 'empty' };
+    if (list.items.length === 0)
+      return { ...settled, status: reply.kind === 'failed' ? 'failed' : 'empty' };
+    // A later page that fails keeps the "more" footer, which says so: the end asks again. One that
+    // comes back empty is past the last record (a last full page has nothing after it): the
+    // footer says the list has ended, rather than promising more at each visit to the end.
+    if (reply.kind === 'failed') return { ...settled, moreFailed: true };
+    return {
+      ...settled,
+      items: [...list.items.slice(0, -1), { kind: 'footer', footer: 'end' }],
+      moreFailed: false,
+    };
   }
   // Pages go by number, so a record booked meanwhile pushes the last one of a page onto the next:
   // a record already listed is not listed twice.
