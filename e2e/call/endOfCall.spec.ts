@@ -74,12 +74,11 @@ const fullwidthMark = (region: Locator) =>
 const sdkUid = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['sdk'] as { uid(): string | undefined }).uid());
 
-test("the far side ends a call: 2 s later the end page takes the call page's place, the call is stored, and the rating card shows what it earned", async ({
-  page,
-}, info) => {
-  test.slow();
-  await newCallingUser(page, { microphone: true });
-  // Long enough to be rated; the far side hangs up 3 s into the talk.
+/**
+ * Calls `digits` from the keypad; the far side hangs up 3 s into the talk (long enough to be
+ * rated), and a rating of the call earns 50 credits.
+ */
+async function rewardedCall(page: Page, digits: string): Promise<void> {
   await setCallTerms(page, { fakeCallThreshold: 0 });
   await scriptNextCall(page, { hangUpAfterMs: 3000 });
   await sandbox(page, '/sim/callQuality/replies', {
@@ -87,7 +86,15 @@ test("the far side ends a call: 2 s later the end page takes the call page's pla
     rate: 'reward',
     rateCredit: 50,
   });
-  await callFromKeypad(page, '4155550144');
+  await callFromKeypad(page, digits);
+}
+
+test("the far side ends a call: 2 s later the end page takes the call page's place, the call is stored, and the rating card shows what it earned", async ({
+  page,
+}, info) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  await rewardedCall(page, '4155550144');
   const screen = page.getByRole('main', { name: 'Call screen' });
   await expect(screen.getByRole('status')).toHaveText('In call');
   await expect(screen.getByRole('status')).toHaveText('Call ended', { timeout: 10_000 });
@@ -131,14 +138,7 @@ test('credits earned on the end page count in its minutes left at once', async (
   test.slow();
   // The page knows the call's rate and account for a user signed in on the launch page.
   await launchPageCallingUser(page);
-  await setCallTerms(page, { fakeCallThreshold: 0 });
-  await scriptNextCall(page, { hangUpAfterMs: 3000 });
-  await sandbox(page, '/sim/callQuality/replies', {
-    uid: await sdkUid(page),
-    rate: 'reward',
-    rateCredit: 50,
-  });
-  await callFromKeypad(page, '4155550148');
+  await rewardedCall(page, '4155550148');
   const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
   await expect(rating).toBeVisible({ timeout: 20_000 });
   await rating.getByRole('button', { name: 'Cancel' }).click();
