@@ -193,6 +193,14 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   await expect(console.getByRole('status', { name: 'App files status' })).toHaveText('0 file(s)');
 });
 
+/** A new user's recorded call, then, back home, the recordings of the called number. */
+async function recordedCallsRecordings(page: Page) {
+  await signedInCaller(page);
+  await recordACall(page);
+  await page.evaluate(() => (window.__sim?.extensions['navigation'] as { pop(): boolean }).pop());
+  return openNumbersRecordings(page);
+}
+
 /** Back home after the call, then the recordings of the called number. */
 async function openNumbersRecordings(page: Page) {
   await page.evaluate(() =>
@@ -213,10 +221,7 @@ test('the recording menu is used from the keyboard, closes on Escape, a tap outs
   page,
 }, info) => {
   test.setTimeout(150_000);
-  await signedInCaller(page);
-  await recordACall(page);
-  await page.evaluate(() => (window.__sim?.extensions['navigation'] as { pop(): boolean }).pop());
-  const view = await openNumbersRecordings(page);
+  const view = await recordedCallsRecordings(page);
   const button = view.getByRole('button', { name: 'Recording options' });
   const menu = view.getByRole('menu', { name: 'Recording options' });
   const note = menu.getByRole('menuitem', { name: 'Note' });
@@ -296,10 +301,7 @@ test('the slider steps through a recording by the arrow keys; a recording whose 
   page,
 }, info) => {
   test.setTimeout(150_000);
-  await signedInCaller(page);
-  await recordACall(page);
-  await page.evaluate(() => (window.__sim?.extensions['navigation'] as { pop(): boolean }).pop());
-  const view = await openNumbersRecordings(page);
+  const view = await recordedCallsRecordings(page);
   await view.getByRole('button', { name: /^Duration: / }).click();
   const player = app(page).getByRole('group', { name: 'Recording' });
   await expect.poll(async () => (await lastPlayer(page))?.state).toBe('playing');

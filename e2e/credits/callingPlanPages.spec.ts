@@ -3,6 +3,7 @@ import { expect, test } from '../support/test';
 import { ar } from '../../src/l10n/tables/ar';
 import { openApp } from '../support/device';
 import { transitionsEnded } from '../support/layout';
+import { readyToCall } from '../support/caller';
 
 // The calling-plan pages as a new user meets them: the offer before a call leads to the country's
 // page, an order runs to its success panel and the user's plans; the countries list starts with
@@ -81,14 +82,7 @@ async function signedInCaller(
   // The next start's sign-in reads the balance, the tag and the plans.
   await page.reload();
   await expect(home(page, homeName)).toBeVisible({ timeout: 15000 });
-  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
-  await page.evaluate(async () => {
-    await (window.__sim?.extensions['calls'] as CallsHandle).skipNewUserCallerIdGuide();
-    (window.__sim?.extensions['permissions'] as { set(k: string, s: string): void }).set(
-      'microphone',
-      'granted',
-    );
-  });
+  await readyToCall(page);
 }
 
 test('the offer before a call leads to an order, its success and the plans', async ({

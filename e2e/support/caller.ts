@@ -38,14 +38,10 @@ export async function newCallingUser(
 }
 
 /**
- * A new user signed in through the launch page's own "Log in", so that the app's account is the
- * one the SDK calls with (the pages that check a call's account against the user's agree), with
- * the microphone allowed and the new user's verification guide counted as seen.
+ * Makes the signed-in user ready to call, once the call engine is up: the microphone allowed and
+ * the new user's verification guide counted as seen.
  */
-export async function launchPageCallingUser(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+export async function readyToCall(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
   await page.evaluate(async () => {
     await (window.__sim?.extensions['calls'] as CallsHandle).skipNewUserCallerIdGuide();
@@ -57,20 +53,25 @@ export async function launchPageCallingUser(page: Page): Promise<void> {
 }
 
 /**
- * Opens the call-out sheet for `number` as the app does before a call, with the microphone
- * allowed and the new user's verification guide counted as seen.
+ * A new user signed in through the launch page's own "Log in", so that the app's account is the
+ * one the SDK calls with (the pages that check a call's account against the user's agree), ready
+ * to call.
  */
+export async function launchPageCallingUser(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await readyToCall(page);
+}
+
+/** Opens the call-out sheet for `number` as the app does before a call, ready to call. */
 export async function callOutSheet(page: Page, number: string): Promise<void> {
-  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
-  await page.evaluate(async (n) => {
-    const calls = window.__sim?.extensions['calls'] as CallsHandle & {
-      sipCallOut(n: string): Promise<void>;
-    };
-    await calls.skipNewUserCallerIdGuide();
-    (window.__sim?.extensions['permissions'] as { set(k: string, s: string): void }).set(
-      'microphone',
-      'granted',
-    );
-    void calls.sipCallOut(n);
-  }, number);
+  await readyToCall(page);
+  await page.evaluate(
+    (n) =>
+      void (
+        window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
+      ).sipCallOut(n),
+    number,
+  );
 }
