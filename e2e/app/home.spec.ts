@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
 import { reportLinks } from '../support/account';
+import { touchArea } from '../support/layout';
 
 type NavigationHandle = { routes(): string[] };
 type HomeHandle = { setUnreadCount(count: number): void };
@@ -115,6 +116,9 @@ test.describe('home page', () => {
     const box = await copy.boundingBox();
     expect(box!.width).toBeGreaterThanOrEqual(40);
     expect(box!.height).toBeGreaterThanOrEqual(40);
+    // The name above it keeps a whole target of its own.
+    const name = await touchArea(menu.getByRole('button', { name: 'Alex Morgan' }));
+    expect(name.height).toBeGreaterThanOrEqual(40);
     await copy.click();
     await expect(page.getByText('Copied to clipboard')).toBeVisible();
     expect(

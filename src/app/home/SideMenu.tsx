@@ -164,7 +164,8 @@ function AccountHeader({
           <bdi>{user.displayName || t.account}</bdi>
         </button>
         {user.callUid !== '' && (
-          <span style={{ display: 'flex', alignItems: 'center', gap: u(2) }}>
+          // Far enough below the name that the copy button's target stays clear of the name's.
+          <span style={{ display: 'flex', alignItems: 'center', gap: u(2), marginTop: u(10) }}>
             <span style={AppTextStyles.medium14({ color: 0xffa6a6a6 })}>
               <bdi>{`${callUidLabel}: ${user.callUid}`}</bdi>
             </span>
