@@ -8,6 +8,7 @@ import type { CallControls, PendingRecording } from './callControls';
 import type { CallResultInfo } from './CallInfo';
 import type { CreditHolder } from './callQueries';
 import type { CallManagerDeps, StartCallRequest } from './callManagerDeps';
+import type { CallContact } from './CallSession';
 import { CallSession } from './CallSession';
 import {
   CallState,
@@ -529,8 +530,14 @@ export class QaviCallManager {
     return true;
   }
 
-  /** An incoming call the user answered joins the period. */
-  receiveCall(callId: number, ownNumber: string, callerNumber: string, serverCallId: string): void {
+  /** An incoming call the user answered joins the period, named after the caller's contact. */
+  receiveCall(
+    callId: number,
+    ownNumber: string,
+    callerNumber: string,
+    serverCallId: string,
+    contact?: CallContact,
+  ): void {
     const d = this.deps;
     d.guide.resetCurrent();
     this.pendingRemoval?.cancel();
@@ -548,6 +555,7 @@ export class QaviCallManager {
       fromPhone: ownNumber,
       callerNumber: '',
       country: {},
+      contact,
       creditsPerMinute: 0,
       autoCompensationThreshold: 3,
       fakeCallThreshold: 0,

@@ -3,6 +3,7 @@ import type { AppEvent } from '../../core/events';
 import type { CountryRecord } from '../../numbers';
 import type { PermissionUtils } from '../permissions/PermissionUtils';
 import type { CallContact } from './CallSession';
+import { contactSearchKeyword } from './callContacts';
 import type { QaviCallManager } from './QaviCallManager';
 
 /** The page a call starts from: "Keypad", "callHistory", "Contacts" or "Call". */
@@ -106,8 +107,7 @@ export class QaviCallUtils {
     if (!current()) return;
     let known = contact;
     if (!known) {
-      const national = e164.slice(1 + (country.countryCode ?? '').length);
-      known = await d.searchContacts(national).catch(() => undefined);
+      known = await d.searchContacts(contactSearchKeyword(e164, country)).catch(() => undefined);
       if (!current()) return;
     }
     d.logInfo(

@@ -4,6 +4,7 @@ import type { CountryRecord } from '../../numbers';
 import type { Clock } from '../../platform/clock';
 import type { PendingRecording } from '../core/callControls';
 import type { CallSession } from '../core/CallSession';
+import { contactRecordOf } from '../core/callContacts';
 import type { BehaviorSubject } from 'rxjs';
 import type {
   AllCallsEndedNotifier,
@@ -283,6 +284,5 @@ function sameScope(a: CallerIdScope, b: CallerIdScope): boolean {
 }
 
 function contactRef(session: CallSession): { id: string } | undefined {
-  const contact = session.contact as { id?: unknown } | undefined;
-  return typeof contact?.id === 'string' ? { id: contact.id } : undefined;
+  return contactRecordOf(session.contact);
 }

@@ -1,7 +1,14 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ObjectDatabase } from '../../data';
-import { DataRepository, QaviCallLog, QaviIncomingCallSession, readUserUid } from '../../data';
+import {
+  DataRepository,
+  QaviCallConversation,
+  QaviCallLog,
+  QaviContact,
+  QaviIncomingCallSession,
+  readUserUid,
+} from '../../data';
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
@@ -24,6 +31,7 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
   const shown: string[] = [];
   const ended: string[] = [];
   const received: string[] = [];
+  const receivedContacts: (string | undefined)[] = [];
   const orphansEnded: string[] = [];
   const timers: [number, () => void][] = [];
   const notifications: string[] = [];
@@ -50,7 +58,10 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
     registerSdkListener: (l) => (listener = l),
     callManager: {
       calls,
-      receiveCall: (callId, own, caller, id) => received.push(`${callId}:${own}:${caller}:${id}`),
+      receiveCall: (callId, own, caller, id, contact) => {
+        received.push(`${callId}:${own}:${caller}:${id}`);
+        receivedContacts.push(contact?.displayName);
+      },
       endOrphanedCall: (id, unansweredOnly) =>
         orphansEnded.push(unansweredOnly ? `${id} unanswered` : id),
     },
@@ -67,6 +78,7 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
       store: (c) => ((counts = c), Promise.resolve()),
     },
     resolveUserProvider: () => ({ updateMissedCallUnreadCounts: (c) => homeCounts.push(c) }),
+    contactOfNumber: () => Promise.resolve(undefined),
     displayNameForNumber: (n) => Promise.resolve(n === '+447700900123' ? 'Ada' : n),
     showMissedCallNotification: (name, caller, line) =>
       notifications.push(`${name}|${caller}|${line ?? 'legacy'}`),
@@ -91,6 +103,7 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
     shown,
     ended,
     received,
+    receivedContacts,
     orphansEnded,
     timers,
     notifications,
@@ -437,5 +450,59 @@ describe('missed calls', () => {
     await w.manager.onSystemUiEvent(3, 'in1');
     expect(stored()).toBe(S.declined);
     expect(w.log).toContain('E [CALL][PERMISSION] no context to request microphone permission');
+  });
+});
+
+describe('a caller in the device contacts', () => {
+  const accept = (w: World) => w.manager.onSystemUiEvent(3, 'in1');
+  const decline = (w: World) => w.manager.onSystemUiEvent(4, 'in1');
+  const hangUpFirst = (w: World) => removeItem(w);
+
+  async function contactWorld() {
+    const ann = await db.writeAsync(() =>
+      db.add(
+        new QaviContact({
+          id: 'c1',
+          displayName: 'Ann Lee',
+          namePinyin: 'ann lee',
+          thumbnail: '',
+          phones: '+44 7700 900123',
+        }),
+      ),
+    );
+    const w = world();
+    w.deps.contactOfNumber = (n) => Promise.resolve(n === '+447700900123' ? ann : undefined);
+    return w;
+  }
+  const linkedContact = () =>
+    db.query(QaviCallConversation, 'uid == $0 AND toPhoneNo2 == $1', 'u1', '+447700900123').first()
+      ?.contact?.displayName;
+
+  it.each([
+    ['missed', hangUpFirst, ['Ann Lee|+447700900123|line1']],
+    ['declined', decline, []],
+  ])("a %s call is listed and told under the contact's name", async (_name, event, told) => {
+    const w = await contactWorld();
+    await announce(w);
+    await event(w);
+    expect(linkedContact()).toBe('Ann Lee');
+    expect(w.notifications).toEqual(told);
+  });
+
+  it('an answered call joins the period with the contact', async () => {
+    const w = await contactWorld();
+    await announce(w);
+    await accept(w);
+    expect(w.receivedContacts).toEqual(['Ann Lee']);
+  });
+
+  it('a failing contact search still logs and notifies under the number', async () => {
+    const w = world();
+    w.deps.contactOfNumber = () => Promise.reject(new Error('no contacts'));
+    w.deps.displayNameForNumber = (n) => Promise.resolve(n);
+    await announce(w);
+    await hangUpFirst(w);
+    expect(logs()).toHaveLength(1);
+    expect(w.notifications).toEqual(['+447700900123|+447700900123|line1']);
   });
 });

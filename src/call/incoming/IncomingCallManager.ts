@@ -4,6 +4,8 @@ import { CallUiEventKind } from '../../platform';
 import type { QaviEvent } from '../sdk';
 import { QaviCallIncomingEvent, QaviCallItem, QaviEventType, isPlainMap } from '../sdk';
 import type { CallUiEvent } from '../callkit/QaviCallkitManager';
+import { contactRecordOf } from '../core/callContacts';
+import type { CallContact } from '../core/CallSession';
 import type { IncomingCallSessionStateNumber, IncomingSession } from './incomingSessionStore';
 import { IncomingCallSessionState, sessionStateName } from './incomingSessionStore';
 
@@ -52,6 +54,8 @@ export type UnansweredCallLog = {
   country: CountryRecord;
   toPhoneNo: string;
   endState: number;
+  /** The caller's stored contact, linked to the number's recent-calls entry. */
+  contact?: { id: string };
 };
 
 export type IncomingCallDeps = {
@@ -67,7 +71,13 @@ export type IncomingCallDeps = {
   registerSdkListener(listener: (event: QaviEvent) => void): void;
   callManager: {
     readonly calls: readonly unknown[];
-    receiveCall(callId: number, ownNumber: string, callerNumber: string, id: string): void;
+    receiveCall(
+      callId: number,
+      ownNumber: string,
+      callerNumber: string,
+      id: string,
+      contact?: CallContact,
+    ): void;
     /**
      * Ends the call manager's call of that server call when it still runs (only one not yet
      * connecting, with `unansweredOnly`): its SDK call went before the manager had it, for
@@ -90,6 +100,8 @@ export type IncomingCallDeps = {
   };
   /** The home page's user provider when a page is up; may fail. */
   resolveUserProvider(): { updateMissedCallUnreadCounts(counts: MissedCounts): void } | undefined;
+  /** The device contact holding the caller's number, found as an outgoing call's is; may fail. */
+  contactOfNumber(number: string): Promise<CallContact | undefined>;
   displayNameForNumber(number: string): Promise<string>;
   showMissedCallNotification(name: string, callerNumber: string, line: string | undefined): void;
   microphone: {
@@ -220,11 +232,13 @@ export class IncomingCallManager {
   }
 
   async receiveAccepted(session: IncomingSession): Promise<void> {
+    const contact = await this.contactOf(session.callerNumber);
     this.deps.callManager.receiveCall(
       session.callId ?? 0,
       session.calleeNumber,
       session.callerNumber,
       session.serverCallId,
+      contact,
     );
     if (session.callId === undefined || (await this.sendAnswer(session.callId))) return;
     // The SDK does not know the call (yet). It announces it again when it still rings, and the
@@ -259,6 +273,7 @@ export class IncomingCallManager {
       session.callerNumber,
       line,
       session.updatedAt,
+      await this.contactOf(session.callerNumber),
     );
     if (session.callId !== undefined) await this.term(session.callId, termReasonDone);
   }
@@ -306,16 +321,20 @@ export class IncomingCallManager {
     }
     try {
       const line = await this.lineOf(session.calleeNumber);
+      const contact = await this.contactOf(session.callerNumber);
       await this.saveUnansweredCallLog(
         IncomingCallSessionState.missed,
         session.callerNumber,
         line,
         session.updatedAt,
+        contact,
       );
       const counts = incrementMissedCounts(d.missedCounts.read(), line ?? '');
       await d.missedCounts.store(counts);
       provider?.updateMissedCallUnreadCounts(counts);
-      const name = await d.displayNameForNumber(session.callerNumber).catch(() => '');
+      const name =
+        contact?.displayName.trim() ||
+        (await d.displayNameForNumber(session.callerNumber).catch(() => ''));
       d.showMissedCallNotification(name || session.callerNumber, session.callerNumber, line);
     } catch (error) {
       d.logError(tag, `[CALL][MISS] record missed call failed: ${String(error)}`);
@@ -327,6 +346,7 @@ export class IncomingCallManager {
     callerNumber: string,
     line: string | undefined,
     timestamp: number,
+    contact?: CallContact,
   ): Promise<void> {
     const country = await this.deps.countryOfNumber(callerNumber);
     await this.deps.saveCallLog({
@@ -338,6 +358,7 @@ export class IncomingCallManager {
       country,
       toPhoneNo: callerNumber,
       endState: state,
+      contact: contactRecordOf(contact),
     });
   }
 
@@ -351,6 +372,10 @@ export class IncomingCallManager {
     const granted = await d.microphone.request().catch(() => false);
     d.logInfo(tag, `[CALL][PERMISSION] microphone granted=${String(granted)}`);
     return granted;
+  }
+
+  private contactOf(callerNumber: string): Promise<CallContact | undefined> {
+    return this.deps.contactOfNumber(callerNumber).catch(() => undefined);
   }
 
   private lineOf(calleeNumber: string): Promise<string | undefined> {

@@ -17,6 +17,8 @@ import { ChannelSystemCallUi, isUsablePermission } from '../../platform';
 import { QaviCallkitManager } from '../callkit/QaviCallkitManager';
 import { CallState, isCallNotEnded } from '../core/CallState';
 import type { QaviCallManager } from '../core/QaviCallManager';
+import { contactSearchKeyword } from '../core/callContacts';
+import type { CallContact } from '../core/CallSession';
 import { saveCallLog } from '../end_flow/callLogStore';
 import type { PermissionUtils } from '../permissions/PermissionUtils';
 import {
@@ -53,6 +55,11 @@ export type AppIncomingCallsEnv = {
   /** Without them (tests) a missed call finds no line and its counts are not saved. */
   missedCalls?: MissedCallHooks;
   callUi?: SystemCallUi;
+  /**
+   * The first contact whose stored numbers hold `phoneKeyword`, as an outgoing call searches;
+   * without it, no contact names a caller.
+   */
+  searchContacts?: (phoneKeyword: string) => Promise<CallContact | undefined>;
 };
 
 const noMissedCallHooks: MissedCallHooks = {
@@ -76,6 +83,18 @@ function displayNameForNumber(number: string): string {
     .query(QaviCallConversation, 'uid == $0 AND toPhoneNo2 == $1', readUserUid(), number)
     .first();
   return conversation?.contact?.displayName || number;
+}
+
+/** The contact of a caller's number, searched for as an outgoing call searches a dialled one. */
+async function contactOfNumber(
+  number: string,
+  searchContacts: AppIncomingCallsEnv['searchContacts'],
+): Promise<CallContact | undefined> {
+  if (!searchContacts) return undefined;
+  const e164 = number.startsWith('+') ? number : `+${number}`;
+  const country = await countryForPhoneNumber(e164).catch(() => undefined);
+  if (!country) return undefined;
+  return searchContacts(contactSearchKeyword(e164, country));
 }
 
 /** The system call screen's bridge and the incoming-call manager on the app's stores and device. */
@@ -155,6 +174,7 @@ export function createAppIncomingCalls(
       memberOf(env.context, 'navigator')
         ? { updateMissedCallUnreadCounts: (c) => missed.updateMissedCallUnreadCounts(c) }
         : undefined,
+    contactOfNumber: (n) => contactOfNumber(n, env.searchContacts),
     displayNameForNumber: (n) => Promise.resolve(displayNameForNumber(n)),
     showMissedCallNotification: (name, caller, line) =>
       void missed.showMissedCallNotification(name, caller, line).catch((error: unknown) => {

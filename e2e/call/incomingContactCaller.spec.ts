@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { openApp } from '../support/device';
+
+type Handles = {
+  calls: {
+    skipNewUserCallerIdGuide(): Promise<void>;
+    giveRentedNumbers(n: { phoneNumber: string; primary?: boolean }[]): Promise<unknown>;
+  };
+  permissions: { set(kind: string, status: string): void };
+  objectdb: { putContacts(c: unknown[]): Promise<void> };
+  sdk: {
+    placeIncomingCall(caller: string, callee?: string): Promise<number>;
+    endCallFromFarSide(): boolean;
+  };
+  notifications: { shown(): { title: string; body: string; payload: string | null }[] };
+};
+
+const line = '+12025550101';
+
+const walks = [
+  {
+    lang: 'English',
+    locale: 'en-US',
+    logIn: 'Log in',
+    home: 'Home',
+    recents: 'Recents',
+    callScreen: 'Call screen',
+    inCall: 'In call',
+    addCall: 'Add call',
+    inProgress: 'Call in progress',
+    hangUp: 'Hang Up',
+    summary: 'Call summary',
+  },
+  {
+    lang: 'Arabic',
+    locale: 'ar-EG',
+    logIn: 'تسجيل الدخول',
+    home: 'الرئيسية',
+    recents: 'الأخيرة',
+    callScreen: 'شاشة المكالمة',
+    inCall: 'في مكالمة',
+    addCall: 'إضافة مكالمة',
+    inProgress: 'مكالمة جارية',
+    hangUp: 'إنهاء المكالمة',
+    summary: 'ملخص المكالمة',
+  },
+];
+
+const handles = (page: Page) =>
+  page.evaluate(() => Boolean(window.__sim?.extensions['calls'] && window.__sim.extensions['sdk']));
+
+const callUser = (page: Page, caller: string) =>
+  page.evaluate(
+    ([c, l]) => (window.__sim!.extensions as unknown as Handles).sdk.placeIncomingCall(c, l),
+    [caller, line] as const,
+  );
+
+const callerHangsUp = (page: Page) =>
+  page.evaluate(() => (window.__sim!.extensions as unknown as Handles).sdk.endCallFromFarSide());
+
+const lastMissedNotification = (page: Page) =>
+  page.evaluate(() => {
+    const shown = (window.__sim!.extensions as unknown as Handles).notifications.shown();
+    const missed = shown.filter((n) => (n.payload ?? '').startsWith('missedCall'));
+    const last = missed[missed.length - 1];
+    return last ? `${last.title} ${last.body}` : '';
+  });
+
+for (const w of walks)
+  test(`${w.lang}: a caller in the contacts is named on a rented number's calls, also after a restart`, async ({
+    page,
+  }, info) => {
+    test.setTimeout(120_000);
+    // Signed in through the launch page, so the calls land in this user's recents.
+    await openApp(page, { locale: w.locale });
+    await page.getByRole('button', { name: w.logIn }).click();
+    const home = page.getByRole('main', { name: w.home });
+    await expect(home).toBeVisible({ timeout: 15000 });
+    await expect.poll(() => handles(page)).toBe(true);
+    await page.evaluate(
+      async ([l]) => {
+        const ext = window.__sim!.extensions as unknown as Handles;
+        await ext.calls.skipNewUserCallerIdGuide();
+        ext.permissions.set('microphone', 'granted');
+        ext.permissions.set('contacts', 'granted');
+        await ext.calls.giveRentedNumbers([{ phoneNumber: l, primary: true }]);
+        await ext.objectdb.putContacts([
+          {
+            id: 'ann',
+            displayName: 'Ann Lee',
+            phones: [{ label: 'mobile', number: '+44 7700 900123', normalNumber: '+447700900123' }],
+          },
+        ]);
+      },
+      [line] as const,
+    );
+    const ringing = page.getByRole('dialog', { name: 'Incoming call' });
+
+    // Missed: the notification names the contact.
+    await callUser(page, '+447700900123');
+    await expect(ringing).toBeVisible();
+    await callerHangsUp(page);
+    await expect(ringing).toBeHidden();
+    await expect.poll(() => lastMissedNotification(page)).toContain('Ann Lee');
+
+    // Two missed calls from a number no contact holds: its row counts them beside the country.
+    for (let n = 0; n < 2; n++) {
+      await callUser(page, '+14155550177');
+      await expect(ringing).toBeVisible();
+      await callerHangsUp(page);
+      await expect(ringing).toBeHidden();
+    }
+
+    // Answered: the call screen names the contact, and so does the live row on the recents tab.
+    await callUser(page, '+447700900123');
+    await ringing.getByRole('button', { name: 'Accept' }).click();
+    const screen = page.getByRole('main', { name: w.callScreen });
+    await expect(screen.getByRole('status')).toHaveText(w.inCall);
+    await expect(screen).toContainText('Ann Lee');
+    await page.screenshot({ path: info.outputPath(`${w.locale}-in-call.png`) });
+    await screen.getByRole('button', { name: w.addCall }).click();
+    await expect(home).toBeVisible();
+    await home.getByRole('tab', { name: w.recents }).click();
+    const recents = page.getByRole('tabpanel', { name: w.recents });
+    const live = recents.getByRole('list', { name: w.inProgress }).getByRole('button');
+    await expect(live).toHaveAccessibleName(`Ann Lee ${w.inCall}`);
+    await expect(live).toContainText(w.inCall);
+    await page.screenshot({ path: info.outputPath(`${w.locale}-live-row.png`) });
+
+    // The row's menu hangs up; the end page names the contact.
+    await live.click();
+    await recents.getByRole('menuitem', { name: w.hangUp }).click();
+    const summary = page.getByRole('main', { name: w.summary });
+    await expect(summary).toContainText('Ann Lee');
+    await page.screenshot({ path: info.outputPath(`${w.locale}-end-page.png`) });
+    await summary.getByRole('button').last().click();
+
+    const annRow = () =>
+      page.getByRole('tabpanel', { name: w.recents }).getByRole('button', { name: /^Ann Lee/ });
+    await home.getByRole('tab', { name: w.recents }).click();
+    await expect(annRow()).toBeVisible();
+    // A Latin country name keeps its own direction in the row, so it is cut at its end.
+    const country = recents
+      .getByRole('button', { name: /^\+14155550177/ })
+      .getByText(/United States/);
+    await expect(recents.getByRole('button', { name: /^\+14155550177/ })).toContainText('(2)');
+    await expect
+      .poll(() =>
+        country.evaluate((e) => e.ownerDocument.defaultView!.getComputedStyle(e).direction),
+      )
+      .toBe('ltr');
+    await page.screenshot({ path: info.outputPath(`${w.locale}-recents.png`) });
+
+    // After a restart the recents row still names the contact.
+    await page.reload();
+    await expect(home).toBeVisible({ timeout: 15000 });
+    await home.getByRole('tab', { name: w.recents }).click();
+    await expect(annRow()).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`${w.locale}-recents-after-restart.png`) });
+  });
