@@ -225,7 +225,19 @@ function FeedbackHeader({
             <div
               style={{ ...AppTextStyles.medium14({ color: grey }), ...oneLine, textAlign: 'start' }}
             >
-              {item.phoneLabel ?? item.countryName ?? ''}
+              {/* In its own direction, so a Latin country name in a right-to-left row is cut at
+                  its end, yet stands at the row's start. */}
+              <span
+                dir="auto"
+                style={{
+                  ...oneLine,
+                  display: 'inline-block',
+                  maxWidth: '100%',
+                  verticalAlign: 'top',
+                }}
+              >
+                {item.phoneLabel ?? item.countryName ?? ''}
+              </span>
             </div>
           </LongPressRowMenu>
         </div>

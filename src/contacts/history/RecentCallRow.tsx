@@ -183,7 +183,11 @@ export function RecentCallRow({
               <MarkedNumber number={number} keyword={searchKeyword} className={titleClass} />
             )}
             <span className="rl-sub rl-grey14">
-              <span className="rl-line">{label}</span>
+              {/* In its own direction: a Latin country name in a right-to-left row is cut at its
+                  end, not its start. */}
+              <span dir="auto" className="rl-line">
+                {label}
+              </span>
               {count > 1 && <bdi className="rl-count">{`(${count})`}</bdi>}
             </span>
           </span>
