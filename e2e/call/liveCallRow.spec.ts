@@ -58,7 +58,8 @@ for (const w of walks)
     await home.getByRole('tab', { name: w.recents }).click();
     const recents = page.getByRole('tabpanel', { name: w.recents });
     const row = recents.getByRole('list', { name: w.inProgress }).getByRole('button');
-    await expect(row).toHaveAccessibleName(/^\+14155550111 /);
+    // The state reads as on the call screen, in the user's language.
+    await expect(row).toHaveAccessibleName(`+14155550111 ${w.inCall}`);
     await row.click();
     const hangUp = recents.getByRole('menuitem', { name: w.hangUp });
     await expect(hangUp).toBeVisible();

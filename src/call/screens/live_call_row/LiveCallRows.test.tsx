@@ -2,13 +2,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import { loadLanguage, setCurrentLanguage } from '../../../l10n';
 import { CallSession } from '../../core/CallSession';
 import { CallState } from '../../core/CallState';
 import type { CallManagerListener } from '../../core/QaviCallManager';
 import { QaviCallItem } from '../../sdk';
 import { LiveCallRows } from './LiveCallRows';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  setCurrentLanguage('en');
+});
 
 function session(callId: number, toPhoneNo: string, displayName?: string): CallSession {
   return new CallSession({
@@ -61,12 +65,27 @@ describe('LiveCallRows', () => {
       call.stateText = 'Ringing';
       call.notifyListeners();
     });
-    const row = screen.getByRole('button', { name: '+15550100 Ringing' });
+    const row = screen.getByRole('button', { name: '+15550100 Ringing...' });
     act(() => {
       call.state = CallState.callTermed;
       call.notifyListeners();
     });
     expect((row as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each([
+    ['en', '+447700900123 In call', 'In call'],
+    ['ar', '+447700900123 في مكالمة', 'في مكالمة'],
+  ])("names a talking call's state in the user's language (%s)", async (language, name, text) => {
+    setUpKitForTests({ language });
+    await loadLanguage(language);
+    setCurrentLanguage(language);
+    const call = session(4, '+447700900123');
+    call.stateText = 'Call';
+    render(<LiveCallRows manager={fakeManager([call])} />);
+    const row = screen.getByRole('button', { name });
+    expect(row.textContent).toContain(text);
+    expect(row.textContent).not.toContain('Call');
   });
 
   it('shows calls as the manager adds and removes them, and leaves it no listener', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { AppTextStyles, ThrottledButton, scaleToScreenWidth as u } from '../../../app_shared';
 import { currentTranslations } from '../../../l10n';
+import { stateLabel } from '../call_start/CallEntryView';
 import type { CallSession } from '../../core/CallSession';
 import { isCallNotEnded } from '../../core/CallState';
 import type { QaviCallManager } from '../../core/QaviCallManager';
@@ -40,10 +41,11 @@ function LiveCallRow({ call, manager }: { call: CallSession; manager: Manager })
   }, [call]);
   const live = isCallNotEnded(call.state);
   const name = call.contact?.displayName || call.toPhoneNo;
+  const state = stateLabel(call.stateText, currentTranslations());
   return (
     <div role="listitem" style={{ position: 'relative' }}>
       <ThrottledButton
-        label={`${name} ${call.stateText}`}
+        label={`${name} ${state}`}
         onTap={live ? () => setMenuOpen(true) : undefined}
         style={{
           width: '100%',
@@ -58,7 +60,7 @@ function LiveCallRow({ call, manager }: { call: CallSession; manager: Manager })
         }}
       >
         <bdi style={{ ...AppTextStyles.medium16(), whiteSpace: 'nowrap' }}>{name}</bdi>
-        <span style={AppTextStyles.medium14({ color: 0xff1aa15f })}>{call.stateText}</span>
+        <span style={AppTextStyles.medium14({ color: 0xff1aa15f })}>{state}</span>
       </ThrottledButton>
       {menuOpen && live && (
         <HangUpMenu
