@@ -49,7 +49,8 @@ describe('remainingMinutes', () => {
     ['no plan figures', { ...out, remainingPlanMinutes: undefined }, undefined],
     ['another account', { ...out, sameAccount: false }, undefined],
     ['balance below 1', { ...out, balance: 0 }, 2],
-    ['incoming without a subscription', { ...out, incoming: true }, 0],
+    ['incoming before the allowance is read', { ...out, incoming: true }, undefined],
+    ['incoming with none left', { ...out, incoming: true, subscriptionMinutes: 0 }, 0],
     ['incoming with one', { ...out, incoming: true, subscriptionMinutes: 40 }, 40],
   ])('%s', (_name, input, expected) => {
     expect(remainingMinutes(input)).toBe(expected);

@@ -30,7 +30,7 @@ export const lowRemainingMinutes = 3;
 
 export type RemainingInput = {
   incoming: boolean;
-  /** The number subscription's remaining call time, for an incoming call. */
+  /** The number subscription's remaining call time, for an incoming call; none until read. */
   subscriptionMinutes: number | undefined;
   remainingPlanMinutes: number | undefined;
   rate: number;
@@ -40,7 +40,8 @@ export type RemainingInput = {
 
 /** The remaining row's minutes; none when they cannot be worked out. */
 export function remainingMinutes(r: RemainingInput): number | undefined {
-  if (r.incoming) return r.subscriptionMinutes ?? 0;
+  // An allowance not read yet is unknown, not used up: it must not read as 0 minutes in red.
+  if (r.incoming) return r.subscriptionMinutes;
   if (r.remainingPlanMinutes === undefined || r.rate <= 0 || !r.sameAccount) return undefined;
   return r.remainingPlanMinutes + (r.balance < 1 ? 0 : Math.floor(r.balance / r.rate));
 }
