@@ -163,12 +163,17 @@ export class ApiClient {
   /** Writes the body inside the returned promise, so a model that cannot be written rejects. */
   private async send<T>(
     endpoint: Endpoint<T>,
-    parts: { body?: () => JsonObject; query?: Record<string, unknown> } = {},
+    parts: {
+      body?: () => JsonObject;
+      query?: Record<string, unknown>;
+      extras?: Record<string, unknown>;
+    } = {},
   ): Promise<T> {
     const body = parts.body?.();
     return await this.call(endpoint.method, endpoint.path, {
       body,
       query: parts.query,
+      extras: parts.extras,
       reader: endpoint.reply,
       expects: endpoint.expects,
     });
@@ -200,9 +205,18 @@ export class ApiClient {
   phoneInfo(): Promise<PhoneInfoResponse> {
     return this.send(endpoints.phoneInfo);
   }
+  /**
+   * Binds a number to a paid slot, once: the server may have bound it when only the answer was
+   * lost, so the request is never replayed, and a transport failure rejects (the outcome is then
+   * unknown) instead of reading as a refusal.
+   */
   claimNumber(body: NumberClaimBody): Promise<ClaimNumberResponse> {
     return this.send(endpoints.claimNumber, {
       body: () => inOrder(body, ['phoneNumber', 'productId', 'uid', 'vipType']),
+      extras: {
+        [extraKeys.disableNetworkReplay]: true,
+        [extraKeys.preserveTransportErrors]: true,
+      },
     });
   }
   availablePhone(request: AvailablePhoneRequest): Promise<AvailablePhoneResponse> {

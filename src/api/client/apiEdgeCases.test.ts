@@ -158,6 +158,36 @@ describe('edges of the request road', () => {
   });
 });
 
+/** Moves the fake clock past each replay's wait while `pending` is unsettled; gives its outcome. */
+async function settleWithReplays<T>(pending: Promise<T>): Promise<T> {
+  const done = pending.then(() => true);
+  for (const ms of [1000, 2000, 3000]) {
+    const settled = await Promise.race([done, new Promise((r) => setTimeout(() => r(false), 200))]);
+    if (settled) break;
+    if (h.clock.hasPending(ms)) await h.clock.advance(ms);
+  }
+  return pending;
+}
+
+describe('requests that change something on the server go out once', () => {
+  it.each<[string, string, () => Promise<unknown>, (outcome: unknown) => void]>([
+    [
+      "a number's bind, whose transport failure reaches the caller",
+      '/phone/velmoraNumber',
+      () =>
+        h.api.claimNumber({ phoneNumber: '+12025550177', productId: 'p', uid: 'u', vipType: 'v' }),
+      (outcome) => expect((outcome as HttpFailure).kind).toBe('connectionError'),
+    ],
+  ])('%s', async (_what, path, send, check) => {
+    await h.api.post('/v3/session', {});
+    // On either gateway, as often as a replay and the fallback would try.
+    await h.fault({ path, mode: 'fail', count: 5 });
+    const outcome = await settleWithReplays(send().catch((e: unknown) => e));
+    check(outcome);
+    expect((await paths()).filter((p) => p.endsWith(path))).toEqual([`api.trelvo${path}`]);
+  });
+});
+
 describe('cancellation', () => {
   it('a renewed cancel token ends a call in flight: no retry, no fallback, client stays primary', async () => {
     await h.api.post('/v3/session', {});

@@ -253,11 +253,33 @@ describe('bindNumber', () => {
     expect(stored()).toEqual([]);
   });
 
-  it('closes the dialog and fails when the request throws', async () => {
+  it('closes the dialog, reads the numbers again and fails when the request throws', async () => {
     const s = setUp({ api: { claimNumber: () => Promise.reject(new Error('boom')) } });
     expect(await bind(s, '+12025550177', 'p', false)).toEqual(['failure']);
     expect(s.progress).toEqual({ shown: 1, hidden: 1 });
     expect(s.errors).toEqual(['RentNumberUtils bindNumber failed: boom']);
+    expect(await pathsArrived()).toContain('/phone/info');
+  });
+
+  it('counts a bind whose answer was lost as done when the numbers read again hold it', async () => {
+    const { productId } = (await give({ phoneNumber: null })) as { productId: string };
+    const s = setUp({
+      api: {
+        claimNumber: async (body) => {
+          await h.api.claimNumber(body);
+          throw new Error('connection reset');
+        },
+      },
+    });
+    await s.service.refreshPhoneInfo(s.user);
+    expect(await bind(s, '+12025550177', productId, false)).toEqual(['success']);
+    expect(stored().map((n) => n.phoneNumber)).toEqual(['+12025550177']);
+    expect(s.user.currentRentedNumber?.phoneNumber).toBe('+12025550177');
+    const paths = await pathsArrived();
+    expect(paths.slice(paths.indexOf('/phone/velmoraNumber'))).toEqual([
+      '/phone/velmoraNumber',
+      '/phone/info',
+    ]);
   });
 });
 

@@ -200,7 +200,8 @@ export class RentNumberUtils {
 
   /**
    * Binds `phoneNumber` to the paid slot `productId`. Calls one callback when it ends, none when
-   * the user changed meanwhile. The progress dialog is closed on every path.
+   * the user changed meanwhile. The progress dialog is closed on every path. When no answer
+   * comes, the numbers are read again and a slot that now holds the number counts as bound.
    */
   async bindNumber(
     onFailure: () => void,
@@ -241,9 +242,23 @@ export class RentNumberUtils {
       this.deps.logError(tag, `bindNumber failed: ${errorText(error)}`);
       progress.hide();
       if (!guard()) return;
-      if (refreshOnFailure) await this.refreshPhoneInfo(userState);
-      if (guard()) onFailure();
+      // No answer came: the server may have bound the number all the same, and the bind is never
+      // sent twice. The numbers' list tells, whatever `refreshOnFailure` says.
+      const read = await this.refreshPhoneInfo(userState);
+      if (!guard()) return;
+      if (read && this.holdsNumber(capturedUid, productId, phoneNumber)) onSuccess();
+      else onFailure();
     }
+  }
+
+  /** Whether the stored numbers of `uid` have `phoneNumber` on the paid slot `productId`. */
+  private holdsNumber(uid: string, productId: string, phoneNumber: string): boolean {
+    for (const stored of this.deps.repository().forUid(uid).allForUid()) {
+      if (stored.productId !== productId) continue;
+      if (stored.phoneNumber === phoneNumber || stored.normalizedPhoneNumber === phoneNumber)
+        return true;
+    }
+    return false;
   }
 
   /** Makes the number the account's primary one, then refreshes; false when refused or failed. */

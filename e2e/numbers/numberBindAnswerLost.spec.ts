@@ -1,0 +1,81 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { openApp } from '../support/device';
+import { ar as arabic } from '../../src/l10n/tables/ar';
+import { en as english } from '../../src/l10n/tables/en';
+
+// Confirming the number of a paid slot when the server's answer never comes back: the bind goes
+// out once, and the numbers read again tell whether it took.
+
+const app = (page: Page) => page.getByTestId('app-root');
+const claimPath = '**/phone/velmoraNumber**';
+
+/** A guest with a paid slot without number, its number offer on the numbers tab's card. */
+async function slotWithOffer(page: Page, locale: 'en' | 'ar') {
+  const t = locale === 'ar' ? arabic.texts : english;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openApp(page, locale === 'ar' ? { locale: 'ar' } : {});
+  await app(page).getByRole('button', { name: t.logIn }).click();
+  await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({ timeout: 15000 });
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
+  );
+  const given = await page.request.post('/sim/numbers/give', { data: { uid, phoneNumber: null } });
+  expect(given.ok()).toBe(true);
+  await app(page).getByRole('tab', { name: t.number, exact: true }).click();
+  const tab = app(page).getByRole('tabpanel', { name: t.number });
+  const choice = tab.getByRole('article', { name: t.chooseYourNumber });
+  await choice.getByRole('button', { name: t.chooseYourNumber }).click();
+  const offered = choice.getByText(/^\+1\d{10}$/);
+  await expect(offered).toBeVisible();
+  return { t, tab, choice, offered: (await offered.textContent())! };
+}
+
+const cases = [
+  {
+    name: 'the server binds the number and its answer is lost',
+    // The server gets the bind; the connection drops before its answer reaches the app.
+    answer: async (route: Route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    bound: true,
+  },
+  {
+    name: 'the bind never reaches the server',
+    answer: (route: Route) => route.abort('connectionreset'),
+    bound: false,
+  },
+] as const;
+
+for (const locale of ['en', 'ar'] as const) {
+  for (const { name, answer, bound } of cases) {
+    test(`Confirm when ${name} (${locale})`, async ({ page }, info) => {
+      const { t, tab, choice, offered } = await slotWithOffer(page, locale);
+      let claims = 0;
+      await page.route(claimPath, async (route) => {
+        claims += 1;
+        await answer(route);
+      });
+      await choice.getByRole('button', { name: t.confirm }).click();
+      const failure = app(page).getByRole('status').filter({
+        hasText: t.failToConnectChooseAnotherNumber,
+      });
+      if (bound) {
+        // The card of the bound number replaces the choice, without a failure toast.
+        await expect(tab.getByRole('article', { name: offered })).toBeVisible({ timeout: 20_000 });
+        await expect(choice).toHaveCount(0);
+        await expect(failure).toHaveCount(0);
+      } else {
+        await expect(failure).toBeVisible({ timeout: 20_000 });
+        await expect(choice.getByRole('button', { name: t.confirm })).toBeVisible();
+      }
+      await page.screenshot({
+        path: info.outputPath(`${locale}-${bound ? 'bound' : 'not-bound'}.png`),
+        animations: 'disabled',
+      });
+      // A replay would have gone out before the outcome showed.
+      expect(claims).toBe(1);
+    });
+  }
+}
