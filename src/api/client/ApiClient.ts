@@ -228,8 +228,15 @@ export class ApiClient {
   setPrimaryNumber(body: PrimaryNumberBody): Promise<ApiResponse> {
     return this.send(endpoints.primaryNumber, { body: () => inOrder(body, ['phoneNumber']) });
   }
+  /**
+   * Sends one text, once: a replay after a lost answer could deliver it twice. A failed send is
+   * the user's to resend.
+   */
   sendSms(request: SendSmsRequest): Promise<ApiStatus> {
-    return this.send(endpoints.sendSms, { body: () => request.toJson() });
+    return this.send(endpoints.sendSms, {
+      body: () => request.toJson(),
+      extras: { [extraKeys.disableNetworkReplay]: true },
+    });
   }
   addCallerId(request: CallerIdRequest): Promise<ApiResponse> {
     return this.send(endpoints.addCallerId, { body: () => request.toJson() });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sharedSettings } from '../../core/brand';
 import { HttpFailure } from '../http/failure';
 import { serverTimeOffsetFor } from '../http/interceptors/AuthInterceptor';
+import type { ApiStatus } from '../models/envelope';
+import { SendSmsRequest } from '../models/numberModels';
 import type { Harness } from '../testing/apiHarness';
 import { startApiHarness } from '../testing/apiHarness';
 
@@ -177,6 +179,12 @@ describe('requests that change something on the server go out once', () => {
       () =>
         h.api.claimNumber({ phoneNumber: '+12025550177', productId: 'p', uid: 'u', vipType: 'v' }),
       (outcome) => expect((outcome as HttpFailure).kind).toBe('connectionError'),
+    ],
+    [
+      'a text, whose failure reads as result 0',
+      '/phone/sms',
+      () => h.api.sendSms(SendSmsRequest.create({ toPhone: '+12025550188', body: 'Hi' })),
+      (outcome) => expect((outcome as ApiStatus).result).toBe(0),
     ],
   ])('%s', async (_what, path, send, check) => {
     await h.api.post('/v3/session', {});

@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { switchToArabic, updateDevice } from '../support/device';
+import { newUserWithNumbers } from '../support/numbers';
+import { sentTexts } from '../support/sms';
+import { ar as arabic } from '../../src/l10n/tables/ar';
+
+// A text goes out once: when the server's answer never comes, the room shows the failed mark
+// after the one wait for it, and the server has the text once; a tap sends it again. Sent while
+// offline, it shows the failed mark and a tap sends it once.
+
+const app = (page: Page) => page.getByTestId('app-root');
+const smsPath = '**/phone/sms**';
+/** The client's limit on waiting for an answer, and some room for a busy machine. */
+const answerLimitMs = 60_000;
+const slackMs = 20_000;
+
+/** Opens the room of a new conversation with `peer`, typed in the contacts' search. */
+async function openRoomFor(page: Page, peer: string) {
+  const root = app(page);
+  const recents = root.getByRole('tabpanel', { name: 'Recents' });
+  await root.getByRole('tab', { name: 'Recents' }).click();
+  await recents.getByRole('tab', { name: /Messages/ }).click();
+  await recents.getByRole('button', { name: 'Send a Message' }).click();
+  const contacts = root.locator('[data-route="/ContactsPage"]');
+  await contacts.getByRole('button', { name: 'Allow' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'While using the app' }).click();
+  await contacts.getByRole('button', { name: 'Search' }).click();
+  await contacts
+    .getByPlaceholder('Search name or number')
+    .pressSequentially(peer.slice(2), { delay: 20 });
+  await contacts.getByRole('button', { name: 'Send a message to this number' }).click();
+  const room = root.getByTestId('/SmsRoomPage');
+  await expect(room).toBeVisible();
+  return room;
+}
+
+/** A new guest with a number, on the phone alone at 360x640 (laid out afresh for that size). */
+async function atPhoneSize(page: Page) {
+  await newUserWithNumbers(page, 1);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.reload();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
+}
+
+const newPeer = () => `+1415555${String(Math.floor(Math.random() * 9000) + 1000)}`;
+
+test('a text whose answer never comes shows the failed mark after one wait, sent once', async ({
+  page,
+}, info) => {
+  test.setTimeout(answerLimitMs + slackMs + 90_000);
+  await atPhoneSize(page);
+  const peer = newPeer();
+  const room = await openRoomFor(page, peer);
+  // The server gets each request; its answer is held for good.
+  let requests = 0;
+  await page.route(smsPath, async (route) => {
+    requests += 1;
+    await route.fetch().catch(() => undefined);
+  });
+  await room.getByRole('textbox', { name: 'Type a message' }).fill('No answer comes');
+  await room.getByRole('button', { name: 'Send', exact: true }).click();
+  const sending = room.getByRole('progressbar', { name: 'Sending' });
+  const resend = room.getByRole('button', { name: 'Not sent. Tap to send again' });
+  await expect(sending).toBeVisible();
+  await expect(resend).toBeVisible({ timeout: answerLimitMs + slackMs });
+  await expect(sending).toHaveCount(0);
+  expect(requests).toBe(1);
+  expect((await sentTexts(page, peer)).map((text) => text.body)).toEqual(['No answer comes']);
+  await page.screenshot({ path: info.outputPath('failed-mark.png'), animations: 'disabled' });
+
+  // The tap sends it again under its id: the server knows the text, and the peer has it once.
+  await page.unroute(smsPath);
+  await resend.click();
+  await expect(resend).toBeHidden();
+  await expect(sending).toHaveCount(0);
+  expect((await sentTexts(page, peer)).map((text) => text.body)).toEqual(['No answer comes']);
+});
+
+test('a text sent offline shows the failed mark, and a tap sends it once (also right to left)', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await atPhoneSize(page);
+  const peer = newPeer();
+  let room = await openRoomFor(page, peer);
+  await updateDevice(page, { network: 'none' });
+  await room.getByRole('textbox', { name: 'Type a message' }).fill('Sent offline');
+  await room.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(room.getByRole('button', { name: 'Not sent. Tap to send again' })).toBeVisible();
+  await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
+  expect(await sentTexts(page, peer)).toEqual([]);
+  await page.screenshot({ path: info.outputPath('offline-en.png'), animations: 'disabled' });
+
+  // The same room in Arabic, back online: the mark, then one text on the tap.
+  await switchToArabic(page);
+  await updateDevice(page, { network: 'wifi' });
+  const ar = arabic.texts;
+  const root = app(page);
+  const recents = root.getByRole('tabpanel', { name: ar.recents });
+  await root.getByRole('tab', { name: ar.recents }).click();
+  await recents.getByRole('tab', { name: new RegExp(ar.recentsMessagesTab) }).click();
+  const row = recents.getByRole('listitem').filter({ hasText: 'Sent offline' });
+  await row.getByRole('button').first().click();
+  room = root.getByTestId('/SmsRoomPage');
+  const resend = room.getByRole('button', { name: ar.smsRoomResend });
+  await expect(resend).toBeVisible();
+  await page.screenshot({ path: info.outputPath('offline-ar.png'), animations: 'disabled' });
+  let requests = 0;
+  await page.route(smsPath, async (route) => {
+    requests += 1;
+    await route.continue();
+  });
+  await resend.click();
+  await expect(resend).toBeHidden();
+  await expect(room.getByRole('progressbar', { name: ar.smsRoomSending })).toHaveCount(0);
+  expect(requests).toBe(1);
+  expect((await sentTexts(page, peer)).map((text) => text.body)).toEqual(['Sent offline']);
+  await page.screenshot({ path: info.outputPath('resent-ar.png'), animations: 'disabled' });
+});
