@@ -43,7 +43,7 @@ export function sliderValue(position: number | undefined, duration: number | und
 }
 
 /** The longest move of one arrow key on the slider. */
-export const sliderKeyStepMs = 5000;
+const sliderKeyStepMs = 5000;
 
 /**
  * How far one arrow key moves the slider: 5 seconds, or a twentieth of a recording shorter than
