@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, updateDevice } from '../support/device';
+import { transitionsEnded } from '../support/layout';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 
 // A new user's second numbers: the guide, a paid slot whose number they choose, then three
@@ -297,6 +298,7 @@ test('numbers that could not be read: the my-numbers page too offers a retry, no
     'Your numbers could not be loaded. Check the network and try again.',
   );
   await expect(list.getByRole('button', { name: 'Get a Number' })).toHaveCount(0);
+  await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('my-numbers-not-read.png') });
   await page.unroute('**/phone/info**');
   await list.getByRole('button', { name: 'Retry' }).click();
