@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
-import { queueSmsAnswers, sentTexts } from '../support/sms';
+import { openNewRoomFor, queueSmsAnswers, sentTexts } from '../support/sms';
 
 // A text is on its way (the server holds the request) when the app restarts. After the restart it
 // shows the failed mark instead of "Sending" for good; a tap sends it again with the same message
@@ -27,24 +27,10 @@ test('a text on its way when the app restarts shows the failed mark, and a tap s
 }, info) => {
   test.setTimeout(180_000);
   await newUserWithNumbers(page, 1);
-  const root = app(page);
   const peer = `+1415555${String(Math.floor(Math.random() * 9000) + 1000)}`;
 
   // A room with a typed US number.
-  const recents = root.getByRole('tabpanel', { name: 'Recents' });
-  await root.getByRole('tab', { name: 'Recents' }).click();
-  await recents.getByRole('tab', { name: /Messages/ }).click();
-  await recents.getByRole('button', { name: 'Send a Message' }).click();
-  const contacts = root.locator('[data-route="/ContactsPage"]');
-  await contacts.getByRole('button', { name: 'Allow' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'While using the app' }).click();
-  await contacts.getByRole('button', { name: 'Search' }).click();
-  await contacts
-    .getByPlaceholder('Search name or number')
-    .pressSequentially(peer.slice(2), { delay: 20 });
-  await contacts.getByRole('button', { name: 'Send a message to this number' }).click();
-  let room = root.getByTestId('/SmsRoomPage');
-  await expect(room).toBeVisible();
+  let room = await openNewRoomFor(page, peer);
 
   // The server holds the request; the app restarts while the text shows "Sending".
   await queueSmsAnswers(page, ['stall'], 5000);

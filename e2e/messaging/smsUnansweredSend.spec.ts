@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { switchToArabic, updateDevice } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
-import { sentTexts } from '../support/sms';
+import { openNewRoomFor, sentTexts } from '../support/sms';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 
 // A text goes out once: when the server's answer never comes, the room shows the failed mark
@@ -14,26 +14,6 @@ const smsPath = '**/phone/sms**';
 /** The client's limit on waiting for an answer, and some room for a busy machine. */
 const answerLimitMs = 60_000;
 const slackMs = 20_000;
-
-/** Opens the room of a new conversation with `peer`, typed in the contacts' search. */
-async function openRoomFor(page: Page, peer: string) {
-  const root = app(page);
-  const recents = root.getByRole('tabpanel', { name: 'Recents' });
-  await root.getByRole('tab', { name: 'Recents' }).click();
-  await recents.getByRole('tab', { name: /Messages/ }).click();
-  await recents.getByRole('button', { name: 'Send a Message' }).click();
-  const contacts = root.locator('[data-route="/ContactsPage"]');
-  await contacts.getByRole('button', { name: 'Allow' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'While using the app' }).click();
-  await contacts.getByRole('button', { name: 'Search' }).click();
-  await contacts
-    .getByPlaceholder('Search name or number')
-    .pressSequentially(peer.slice(2), { delay: 20 });
-  await contacts.getByRole('button', { name: 'Send a message to this number' }).click();
-  const room = root.getByTestId('/SmsRoomPage');
-  await expect(room).toBeVisible();
-  return room;
-}
 
 /** A new guest with a number, on the phone alone at 360x640 (laid out afresh for that size). */
 async function atPhoneSize(page: Page) {
@@ -51,7 +31,7 @@ test('a text whose answer never comes shows the failed mark after one wait, sent
   test.setTimeout(answerLimitMs + slackMs + 90_000);
   await atPhoneSize(page);
   const peer = newPeer();
-  const room = await openRoomFor(page, peer);
+  const room = await openNewRoomFor(page, peer);
   // The server gets each request; its answer is held for good.
   let requests = 0;
   await page.route(smsPath, async (route) => {
@@ -83,7 +63,7 @@ test('a text sent offline shows the failed mark, and a tap sends it once (also r
   test.setTimeout(120_000);
   await atPhoneSize(page);
   const peer = newPeer();
-  let room = await openRoomFor(page, peer);
+  let room = await openNewRoomFor(page, peer);
   await updateDevice(page, { network: 'none' });
   await room.getByRole('textbox', { name: 'Type a message' }).fill('Sent offline');
   await room.getByRole('button', { name: 'Send', exact: true }).click();

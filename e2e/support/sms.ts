@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 /**
  * Queues how the sandbox answers the next texts of the signed-in account, in order (see the
@@ -32,3 +33,26 @@ export const sentTexts = (page: Page, to: string) =>
       ),
     to,
   );
+
+/**
+ * Opens the chat room of a new conversation with `peer` (a US number): the messages tab's "Send a
+ * Message", the contacts allowed on the device's prompt, the number typed in the contacts' search.
+ */
+export async function openNewRoomFor(page: Page, peer: string): Promise<Locator> {
+  const root = page.getByTestId('app-root');
+  const recents = root.getByRole('tabpanel', { name: 'Recents' });
+  await root.getByRole('tab', { name: 'Recents' }).click();
+  await recents.getByRole('tab', { name: /Messages/ }).click();
+  await recents.getByRole('button', { name: 'Send a Message' }).click();
+  const contacts = root.locator('[data-route="/ContactsPage"]');
+  await contacts.getByRole('button', { name: 'Allow' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'While using the app' }).click();
+  await contacts.getByRole('button', { name: 'Search' }).click();
+  await contacts
+    .getByPlaceholder('Search name or number')
+    .pressSequentially(peer.slice(2), { delay: 20 });
+  await contacts.getByRole('button', { name: 'Send a message to this number' }).click();
+  const room = root.getByTestId('/SmsRoomPage');
+  await expect(room).toBeVisible();
+  return room;
+}
