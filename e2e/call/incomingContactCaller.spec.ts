@@ -59,12 +59,12 @@ const callUser = (page: Page, caller: string) =>
 const callerHangsUp = (page: Page) =>
   page.evaluate(() => (window.__sim!.extensions as unknown as Handles).sdk.endCallFromFarSide());
 
-const lastMissedNotification = (page: Page) =>
+/** The newest missed-call notification's title and body (the shade lists the newest first). */
+const newestMissedNotification = (page: Page) =>
   page.evaluate(() => {
     const shown = (window.__sim!.extensions as unknown as Handles).notifications.shown();
-    const missed = shown.filter((n) => (n.payload ?? '').startsWith('missedCall'));
-    const last = missed[missed.length - 1];
-    return last ? `${last.title} ${last.body}` : '';
+    const newest = shown.find((n) => (n.payload ?? '').startsWith('missedCall'));
+    return newest ? `${newest.title} ${newest.body}` : '';
   });
 
 for (const w of walks)
@@ -102,7 +102,7 @@ for (const w of walks)
     await expect(ringing).toBeVisible();
     await callerHangsUp(page);
     await expect(ringing).toBeHidden();
-    await expect.poll(() => lastMissedNotification(page)).toContain('Ann Lee');
+    await expect.poll(() => newestMissedNotification(page)).toContain('Ann Lee');
 
     // Two missed calls from a number no contact holds: its row counts them beside the country.
     for (let n = 0; n < 2; n++) {
@@ -159,3 +159,45 @@ for (const w of walks)
     await expect(annRow()).toBeVisible();
     await page.screenshot({ path: info.outputPath(`${w.locale}-recents-after-restart.png`) });
   });
+
+test("a caller whose digits only sit inside a contact's number is not named after that contact", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openApp(page);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await expect.poll(() => handles(page)).toBe(true);
+  await page.evaluate(
+    async ([l]) => {
+      const ext = window.__sim!.extensions as unknown as Handles;
+      await ext.calls.skipNewUserCallerIdGuide();
+      ext.permissions.set('contacts', 'granted');
+      await ext.calls.giveRentedNumbers([{ phoneNumber: l, primary: true }]);
+      await ext.objectdb.putContacts([
+        {
+          id: 'bob',
+          displayName: 'Bob Smith',
+          phones: [{ label: 'mobile', number: '+1 415 555 1234', normalNumber: '+14155551234' }],
+        },
+      ]);
+    },
+    [line] as const,
+  );
+  const ringing = page.getByRole('dialog', { name: 'Incoming call' });
+  // A Swiss caller whose digits the US contact's number holds, then the contact himself.
+  for (const [caller, named] of [
+    ['+4155551234', false],
+    ['+14155551234', true],
+  ] as const) {
+    await callUser(page, caller);
+    await expect(ringing).toBeVisible();
+    await callerHangsUp(page);
+    await expect(ringing).toBeHidden();
+    // The missed-call notification is the caller's: the contact's name, or the number.
+    await expect
+      .poll(() => newestMissedNotification(page))
+      .toMatch(named ? /Bob Smith/ : new RegExp(`^\\${caller}`));
+    expect((await newestMissedNotification(page)).includes('Bob Smith')).toBe(named);
+  }
+});

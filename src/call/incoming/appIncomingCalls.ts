@@ -17,7 +17,6 @@ import { ChannelSystemCallUi, isUsablePermission } from '../../platform';
 import { QaviCallkitManager } from '../callkit/QaviCallkitManager';
 import { CallState, isCallNotEnded } from '../core/CallState';
 import type { QaviCallManager } from '../core/QaviCallManager';
-import { contactSearchKeyword } from '../core/callContacts';
 import type { CallContact } from '../core/CallSession';
 import { saveCallLog } from '../end_flow/callLogStore';
 import type { PermissionUtils } from '../permissions/PermissionUtils';
@@ -85,16 +84,20 @@ function displayNameForNumber(number: string): string {
   return conversation?.contact?.displayName || number;
 }
 
-/** The contact of a caller's number, searched for as an outgoing call searches a dialled one. */
+/**
+ * The contact that holds a caller's number itself. A dialled number may be found by its national
+ * digits alone, as the user chose whom to call; a caller must match a stored number whole, or a
+ * call from abroad whose digits sit inside a contact's number would carry that contact's name.
+ * The stored phones are JSON text, so the number in quotes is one whole stored value.
+ */
 async function contactOfNumber(
   number: string,
   searchContacts: AppIncomingCallsEnv['searchContacts'],
 ): Promise<CallContact | undefined> {
   if (!searchContacts) return undefined;
   const e164 = number.startsWith('+') ? number : `+${number}`;
-  const country = await countryForPhoneNumber(e164).catch(() => undefined);
-  if (!country) return undefined;
-  return searchContacts(contactSearchKeyword(e164, country));
+  if (!/^\+\d+$/.test(e164)) return undefined;
+  return searchContacts(JSON.stringify(e164));
 }
 
 /** The system call screen's bridge and the incoming-call manager on the app's stores and device. */
