@@ -295,6 +295,34 @@ test('the recording menu is used from the keyboard, closes on Escape, a tap outs
   await page.screenshot({ path: info.outputPath('menu-open-ar.png') });
   await page.keyboard.press('Escape');
   await expect(arButton).toBeFocused();
+
+  // Deleting the number's last recording closes its page; the focus stays in the app, on the
+  // recordings page that comes back, rather than nowhere.
+  await expect(async () => {
+    const arMenu = arView.getByRole('menu');
+    if (!(await arMenu.isVisible())) await arButton.press('Enter');
+    await expect(arMenu).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await page.keyboard.press('ArrowDown');
+  const arDialog = page.getByRole('dialog');
+  await expect(async () => {
+    if (!(await arDialog.isVisible())) await page.keyboard.press('Enter');
+    await expect(arDialog).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await arDialog.getByRole('button', { name: 'حذف' }).press('Enter');
+  await expect(arView).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return (
+          active !== null &&
+          active !== document.body &&
+          Boolean(active.closest('[data-testid="app-root"]'))
+        );
+      }),
+    )
+    .toBe(true);
 });
 
 test('the slider steps through a recording by the arrow keys; a recording whose file is gone says so', async ({

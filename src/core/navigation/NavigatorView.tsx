@@ -164,4 +164,23 @@ function useFocusOnTop(layer: RefObject<HTMLDivElement | null>, isTop: boolean) 
     }
     element.focus({ preventScroll: true });
   }, [layer, isTop]);
+  // A focused control that goes from the page on top (a row deleted, a list drawn again just
+  // after the page came back) leaves the focus to the page rather than to nowhere. Listened to
+  // from the start: the control may go in the very commit that brings the page back on top.
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const document = element.ownerDocument;
+    const onFocusOut = (event: FocusEvent) => {
+      const lost = event.target;
+      if (event.relatedTarget !== null || !(lost instanceof Element) || lost === element) return;
+      void Promise.resolve().then(() => {
+        const now = document.activeElement;
+        if (lost.isConnected || (now && now !== document.body)) return;
+        if (element.isConnected && !element.inert) element.focus({ preventScroll: true });
+      });
+    };
+    element.addEventListener('focusout', onFocusOut);
+    return () => element.removeEventListener('focusout', onFocusOut);
+  }, [layer]);
 }
