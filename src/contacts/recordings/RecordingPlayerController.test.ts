@@ -6,7 +6,6 @@ import {
   playerTimeText,
   releaseWaitMs,
   sliderKeyDirection,
-  sliderKeyStep,
   sliderValue,
 } from './RecordingPlayerController';
 
@@ -43,16 +42,6 @@ describe('player texts and slider', () => {
     [5_000, undefined, 0],
   ])('position %s of %s stands at %s', (position, duration, value) =>
     expect(sliderValue(position, duration)).toBe(value),
-  );
-
-  it.each([
-    [10 * 60_000, 5000],
-    [100_000, 5000],
-    [60_000, 3000],
-    [4_000, 200],
-    [10, 1],
-  ])('an arrow key moves a %s ms recording by %s ms', (duration, step) =>
-    expect(sliderKeyStep(duration)).toBe(step),
   );
 
   it.each([
@@ -101,6 +90,19 @@ describe('RecordingPlayerController', () => {
     await controller.seekTo(0.5);
     await controller.seekTo(0.33333);
     expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 5000', 'seek 3333']);
+  });
+
+  it.each([
+    [10 * 60_000, 5000],
+    [100_000, 5000],
+    [60_000, 3000],
+    [4_000, 200],
+    [10, 1],
+  ])('an arrow key moves a %s ms recording by %s ms', async (duration, step) => {
+    const { player, controller } = harness({ lengths: new Map([[file, duration]]) });
+    await controller.start(file);
+    await controller.stepBy(1);
+    expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual([`seek ${step}`]);
   });
 
   it('steps by the arrow key step from the position, within the file', async () => {

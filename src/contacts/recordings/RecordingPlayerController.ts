@@ -49,7 +49,7 @@ const sliderKeyStepMs = 5000;
  * How far one arrow key moves the slider: 5 seconds, or a twentieth of a recording shorter than
  * 100 seconds, so that a short one still takes several presses end to end.
  */
-export function sliderKeyStep(duration: number): number {
+function sliderKeyStep(duration: number): number {
   return Math.max(1, Math.round(Math.min(sliderKeyStepMs, duration / 20)));
 }
 
