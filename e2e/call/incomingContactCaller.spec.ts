@@ -67,34 +67,43 @@ const newestMissedNotification = (page: Page) =>
     return newest ? `${newest.title} ${newest.body}` : '';
   });
 
+/**
+ * A new user signed in through the launch page (so the calls land in this user's recents), with
+ * the microphone and contacts allowed, the rented line, and `contact` in the address book.
+ */
+async function userWithLineAndContact(
+  page: Page,
+  w: (typeof walks)[number],
+  contact: { id: string; displayName: string; phones: unknown[] },
+) {
+  await openApp(page, { locale: w.locale });
+  await page.getByRole('button', { name: w.logIn }).click();
+  await expect(page.getByRole('main', { name: w.home })).toBeVisible({ timeout: 15000 });
+  await expect.poll(() => handles(page)).toBe(true);
+  await page.evaluate(
+    async ([l, c]) => {
+      const ext = window.__sim!.extensions as unknown as Handles;
+      await ext.calls.skipNewUserCallerIdGuide();
+      ext.permissions.set('microphone', 'granted');
+      ext.permissions.set('contacts', 'granted');
+      await ext.calls.giveRentedNumbers([{ phoneNumber: l, primary: true }]);
+      await ext.objectdb.putContacts([c]);
+    },
+    [line, contact] as const,
+  );
+}
+
 for (const w of walks)
   test(`${w.lang}: a caller in the contacts is named on a rented number's calls, also after a restart`, async ({
     page,
   }, info) => {
     test.setTimeout(120_000);
-    // Signed in through the launch page, so the calls land in this user's recents.
-    await openApp(page, { locale: w.locale });
-    await page.getByRole('button', { name: w.logIn }).click();
+    await userWithLineAndContact(page, w, {
+      id: 'ann',
+      displayName: 'Ann Lee',
+      phones: [{ label: 'mobile', number: '+44 7700 900123', normalNumber: '+447700900123' }],
+    });
     const home = page.getByRole('main', { name: w.home });
-    await expect(home).toBeVisible({ timeout: 15000 });
-    await expect.poll(() => handles(page)).toBe(true);
-    await page.evaluate(
-      async ([l]) => {
-        const ext = window.__sim!.extensions as unknown as Handles;
-        await ext.calls.skipNewUserCallerIdGuide();
-        ext.permissions.set('microphone', 'granted');
-        ext.permissions.set('contacts', 'granted');
-        await ext.calls.giveRentedNumbers([{ phoneNumber: l, primary: true }]);
-        await ext.objectdb.putContacts([
-          {
-            id: 'ann',
-            displayName: 'Ann Lee',
-            phones: [{ label: 'mobile', number: '+44 7700 900123', normalNumber: '+447700900123' }],
-          },
-        ]);
-      },
-      [line] as const,
-    );
     const ringing = page.getByRole('dialog', { name: 'Incoming call' });
 
     // Missed: the notification names the contact.
@@ -164,26 +173,11 @@ test("a caller whose digits only sit inside a contact's number is not named afte
   page,
 }) => {
   test.setTimeout(90_000);
-  await openApp(page);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
-  await expect.poll(() => handles(page)).toBe(true);
-  await page.evaluate(
-    async ([l]) => {
-      const ext = window.__sim!.extensions as unknown as Handles;
-      await ext.calls.skipNewUserCallerIdGuide();
-      ext.permissions.set('contacts', 'granted');
-      await ext.calls.giveRentedNumbers([{ phoneNumber: l, primary: true }]);
-      await ext.objectdb.putContacts([
-        {
-          id: 'bob',
-          displayName: 'Bob Smith',
-          phones: [{ label: 'mobile', number: '+1 415 555 1234', normalNumber: '+14155551234' }],
-        },
-      ]);
-    },
-    [line] as const,
-  );
+  await userWithLineAndContact(page, walks[0]!, {
+    id: 'bob',
+    displayName: 'Bob Smith',
+    phones: [{ label: 'mobile', number: '+1 415 555 1234', normalNumber: '+14155551234' }],
+  });
   const ringing = page.getByRole('dialog', { name: 'Incoming call' });
   // A Swiss caller whose digits the US contact's number holds, then the contact himself.
   for (const [caller, named] of [
