@@ -3,7 +3,6 @@ import type { AppEvent } from '../../core/events';
 import type { CountryRecord } from '../../numbers';
 import type { PermissionUtils } from '../permissions/PermissionUtils';
 import type { CallContact } from './CallSession';
-import { contactSearchKeyword } from './callContacts';
 import type { QaviCallManager } from './QaviCallManager';
 
 /** The page a call starts from: "Keypad", "callHistory", "Contacts" or "Call". */
@@ -107,7 +106,8 @@ export class QaviCallUtils {
     if (!current()) return;
     let known = contact;
     if (!known) {
-      known = await d.searchContacts(contactSearchKeyword(e164, country)).catch(() => undefined);
+      const national = e164.slice(1 + (country.countryCode ?? '').length);
+      known = await d.searchContacts(national).catch(() => undefined);
       if (!current()) return;
     }
     d.logInfo(

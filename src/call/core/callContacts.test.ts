@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contactRecordOf, contactSearchKeyword } from './callContacts';
-
-describe('contactSearchKeyword', () => {
-  it.each([
-    ['+447700900123', { countryCode: '44' }, '7700900123'],
-    ['+12025550123', { countryCode: '1' }, '2025550123'],
-    ['+8613800138000', { countryCode: '86' }, '13800138000'],
-  ])('%s', (number, country, expected) => {
-    expect(contactSearchKeyword(number, country)).toBe(expected);
-  });
-});
+import { contactRecordOf } from './callContacts';
 
 describe('contactRecordOf', () => {
   it.each([
