@@ -322,7 +322,9 @@ export function LaunchPage({ services }: { services: LaunchPageServices }) {
       )}
       <Carousel
         snapshot={snapshot}
-        style={short ? { flex: 1, minHeight: 0 } : { height: u(392), flex: 'none' }}
+        style={
+          short ? { flex: 1, minHeight: 0 } : { height: u(isTablet() ? 506 : 392), flex: 'none' }
+        }
         onSwipe={(index) => controller.onSlideShown(index)}
       />
       <SlideDots count={snapshot.slides.length} current={snapshot.slideIndex} />
