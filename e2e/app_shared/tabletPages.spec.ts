@@ -1,15 +1,37 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
+import { transitionsEnded } from '../support/layout';
 
-// A tablet keeps the pages' tablet sizes: the launch page's taller carousel; a phone keeps the
-// phone sizes.
+// A tablet keeps the pages' tablet sizes: the launch page's taller carousel, and the chat room's
+// wider side insets for its bubbles and its input bar; a phone keeps the phone sizes.
+
+type Nav = { push(route: string, args?: unknown): void };
+type Hook = {
+  putSmsConversation(room: {
+    phoneNo: string;
+    count: number;
+    lastTimestamp: number;
+  }): Promise<void>;
+};
 
 const app = (page: Page) => page.getByTestId('app-root');
+const usNumber = () => `+1646555${String(Math.floor(Math.random() * 9000) + 1000)}`;
+
+/** How far an element's box keeps from the app screen's left and right edges. */
+const gaps = (element: Locator) =>
+  element.evaluate((e) => {
+    const own = e.getBoundingClientRect();
+    const screen = document.querySelector('[data-testid="app-root"]')!.getBoundingClientRect();
+    return {
+      left: Math.round(own.left - screen.left),
+      right: Math.round(screen.right - own.right),
+    };
+  });
 
 const screens = [
-  { name: 'a tablet', screenWidth: 600, screenHeight: 960, carousel: 506 },
-  { name: 'a phone', screenWidth: 360, screenHeight: 640, carousel: 392 },
+  { name: 'a tablet', screenWidth: 600, screenHeight: 960, carousel: 506, side: 24 },
+  { name: 'a phone', screenWidth: 360, screenHeight: 640, carousel: 392, side: 16 },
 ] as const;
 
 /** Opens the app on that screen, a window larger than a phone showing the console beside it. */
@@ -18,7 +40,7 @@ async function openOn(page: Page, screenWidth: number, screenHeight: number) {
   await openApp(page, { screenWidth, screenHeight });
 }
 
-for (const { name, screenWidth, screenHeight, carousel } of screens) {
+for (const { name, screenWidth, screenHeight, carousel, side } of screens) {
   test(`the launch page's carousel keeps its height on ${name}`, async ({ page }, info) => {
     await openOn(page, screenWidth, screenHeight);
     const launch = app(page).getByRole('main', { name: 'Start screen' });
@@ -29,5 +51,37 @@ for (const { name, screenWidth, screenHeight, carousel } of screens) {
       .filter({ has: page.getByRole('paragraph') });
     expect(Math.round((await slide.boundingBox())!.height)).toBe(carousel);
     await page.locator('#phone').screenshot({ path: info.outputPath('launch.png') });
+  });
+
+  test(`the chat room keeps its side insets on ${name}`, async ({ page }, info) => {
+    test.setTimeout(90_000);
+    await openOn(page, screenWidth, screenHeight);
+    await app(page).getByRole('button', { name: 'Log in' }).click();
+    await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+    const phoneNo = usNumber();
+    await page.evaluate(
+      (p) =>
+        (window.__sim?.extensions['objectdb'] as Hook).putSmsConversation({
+          phoneNo: p,
+          count: 6,
+          lastTimestamp: Date.now(),
+        }),
+      phoneNo,
+    );
+    await page.evaluate(
+      (p) => (window.__sim?.extensions['navigation'] as Nav).push('/SmsRoomPage', { phoneNo: p }),
+      phoneNo,
+    );
+    const room = app(page).getByTestId('/SmsRoomPage');
+    await expect(room.getByText('Message 6', { exact: true })).toBeVisible();
+    await transitionsEnded(page);
+    // Texts 3 to 5 came in (their bubbles at the start); text 6 went out (at the end).
+    const received = room.getByText('Message 3', { exact: true }).locator('..');
+    const sent = room.getByText('Message 6', { exact: true }).locator('..');
+    expect((await gaps(received)).left).toBe(side);
+    expect((await gaps(sent)).right).toBe(side);
+    expect((await gaps(room.getByRole('textbox', { name: 'Type a message' }))).left).toBe(side);
+    expect((await gaps(room.getByRole('button', { name: 'Send', exact: true }))).right).toBe(side);
+    await page.locator('#phone').screenshot({ path: info.outputPath('sms-room.png') });
   });
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import {
   AppTextStyles,
   assetUrl,
+  isTablet,
   scaleToScreenWidth as u,
   sharedImagePath,
   useObservable,
@@ -46,7 +47,7 @@ export function InputBar({
         style={{
           maxWidth: u(712),
           margin: '0 auto',
-          padding: `${u(12)}px ${u(16)}px calc(${u(12)}px + env(safe-area-inset-bottom, 0px))`,
+          padding: `${u(12)}px ${u(isTablet() ? 24 : 16)}px calc(${u(12)}px + env(safe-area-inset-bottom, 0px))`,
           display: 'flex',
           alignItems: 'flex-end',
           gap: u(8),

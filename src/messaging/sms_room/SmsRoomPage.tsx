@@ -9,6 +9,7 @@ import {
   ProgressRing,
   appFontFamily,
   assetUrl,
+  isTablet,
   keywordRuns,
   perBrandImagePath,
   scaleToScreenWidth as u,
@@ -372,7 +373,7 @@ function MessageList({
         style={{
           maxWidth: u(712),
           margin: '0 auto',
-          padding: `${u(8)}px ${u(16)}px ${u(20)}px`,
+          padding: `${u(8)}px ${u(isTablet() ? 24 : 16)}px ${u(20)}px`,
         }}
       >
         {rows}
