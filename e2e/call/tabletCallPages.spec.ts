@@ -1,12 +1,12 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { callOutSheet } from '../support/caller';
 
 // On a tablet the pages are wider than their buttons: the pre-call sheet's call button and the
-// call end page's "back to home" sit in the middle; and right to left, the ended call's number
-// lines up with its country under it.
+// call end page's "back to home" sit in the middle; the sheet keeps the tablet's wider side
+// margins; and right to left, the ended call's number lines up with its country under it.
 
 const app = (page: Page) => page.getByTestId('app-root');
 const t = arabic.texts;
@@ -21,6 +21,17 @@ const sideGaps = (page: Page, name: string) =>
       const screen = document.querySelector('[data-testid="app-root"]')!.getBoundingClientRect();
       return Math.abs(own.left - screen.left - (screen.right - own.right));
     });
+
+/** How far an element keeps from the app screen's left and right edges. */
+const edgeGaps = (element: Locator) =>
+  element.evaluate((e) => {
+    const own = e.getBoundingClientRect();
+    const screen = document.querySelector('[data-testid="app-root"]')!.getBoundingClientRect();
+    return {
+      left: Math.round(own.left - screen.left),
+      right: Math.round(screen.right - own.right),
+    };
+  });
 
 /** Where a line's text starts and ends on screen. */
 const inked = (element: Element) => {
@@ -43,6 +54,8 @@ test('a call on a tablet in Arabic: centred buttons, the number beside its count
   const call = sheet.getByRole('button', { name: t.call, exact: true });
   await expect(call).toBeVisible();
   await expect.poll(() => sideGaps(page, t.call)).toBeLessThanOrEqual(2);
+  // The sheet's content keeps 48 from either side, as wide as the call button.
+  expect(await edgeGaps(call)).toEqual({ left: 48, right: 48 });
   await call.click();
   const screen = app(page).getByRole('main', { name: t.callScreen });
   await expect(screen.getByRole('status')).toHaveText(t.callStateTalking, { timeout: 15000 });

@@ -5,6 +5,7 @@ import {
   AssetImageButton,
   BrandImages,
   dialogCloseButton,
+  isTablet,
   scaleToScreenWidth as u,
   useModalRoute,
 } from '../../../app_shared';
@@ -55,7 +56,7 @@ export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
         boxSizing: 'border-box',
         background: '#fff',
         borderRadius: `${u(24)}px ${u(24)}px 0 0`,
-        padding: `${u(48)}px ${u(32)}px calc(${u(64)}px + env(safe-area-inset-bottom, 0px))`,
+        padding: `${u(48)}px ${u(isTablet() ? 48 : 32)}px calc(${u(64)}px + env(safe-area-inset-bottom, 0px))`,
         display: 'flex',
         flexDirection: 'column',
         gap: u(16),
