@@ -5,8 +5,9 @@ import { ar as arabic } from '../../src/l10n/tables/ar';
 import { callOutSheet } from '../support/caller';
 
 // On a tablet the pages are wider than their buttons: the pre-call sheet's call button and the
-// call end page's "back to home" sit in the middle; the sheet keeps the tablet's wider side
-// margins; and right to left, the ended call's number lines up with its country under it.
+// call end page's "back to home" sit in the middle; the sheet and the call end page's cards keep
+// the tablet's wider side margins; and right to left, the ended call's number lines up with its
+// country under it.
 
 const app = (page: Page) => page.getByTestId('app-root');
 const t = arabic.texts;
@@ -68,6 +69,11 @@ test('a call on a tablet in Arabic: centred buttons, the number beside its count
     await expect(summary).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 30_000 });
   await expect.poll(() => sideGaps(page, t.backToHome)).toBeLessThanOrEqual(2);
+  // The cards keep 48 from either side, and the calls card's lines 16 more inside it.
+  expect(await edgeGaps(summary.getByRole('list', { name: t.callSummary }))).toEqual({
+    left: 64,
+    right: 64,
+  });
   const number = await summary.getByText('+442079460958').first().evaluate(inked);
   const country = await summary.getByText('United Kingdom', { exact: true }).evaluate(inked);
   expect(Math.abs(number.right - country.right)).toBeLessThanOrEqual(2);

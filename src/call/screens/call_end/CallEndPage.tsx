@@ -9,6 +9,7 @@ import {
   PrimaryButton,
   RoundedCard,
   useObservable,
+  isTablet,
   scaleToScreenWidth as u,
 } from '../../../app_shared';
 import { brandPrimaryColor, brandPrimaryShade50 } from '../../../core/brand';
@@ -273,7 +274,7 @@ function CallEndPageBody({ args }: { args: CallEndPageArguments }) {
                 style={{
                   maxWidth: u(712),
                   margin: '0 auto',
-                  padding: `${u(8)}px ${u(32)}px ${u(12)}px`,
+                  padding: `${u(8)}px ${u(isTablet() ? 48 : 32)}px ${u(12)}px`,
                   display: 'flex',
                   flexDirection: 'column',
                   gap: u(12),
