@@ -21,7 +21,8 @@ function useObjectUrl(bytes: Uint8Array | null | undefined): string | undefined 
 
 /**
  * A contact's round avatar: the photo, else the first letter of the name on the brand colour, else
- * (no name) a person's outline. Decorative: the row beside it names the contact.
+ * (no name, or a name that starts with no letter) a person's outline. Decorative: the row beside it
+ * names the contact.
  */
 export function ContactAvatarView({
   name,
@@ -56,11 +57,13 @@ export function ContactAvatarView({
 
 /**
  * The avatar without a photo: the name's first letter, else a person's outline, on the brand
- * colour. Drawn by the shared classes: its side and colour come from `--as-avatar` and
+ * colour. A contact named by its number gets the outline: a "+" on the brand colour would read as
+ * an add button. Drawn by the shared classes: its side and colour come from `--as-avatar` and
  * `--as-brand`, which a list of many rows sets once on itself (see `letterAvatarVariables`).
  */
 export function LetterAvatar({ name, style }: { name: string; style?: CSSProperties }) {
-  const initial = [...name.trim()][0]?.toUpperCase() ?? '';
+  const first = [...name.trim()][0] ?? '';
+  const initial = /^\p{L}$/u.test(first) ? first.toUpperCase() : '';
   return (
     <span
       aria-hidden="true"
