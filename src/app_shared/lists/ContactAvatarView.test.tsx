@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../testing/setUpKit';
-import { LetterAvatar } from './ContactAvatarView';
+import { ContactAvatarView, LetterAvatar } from './ContactAvatarView';
 
 beforeEach(() => setUpKitForTests());
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('the letter avatar', () => {
   it.each([
@@ -22,5 +25,30 @@ describe('the letter avatar', () => {
     const avatar = container.firstElementChild!;
     expect(avatar.textContent).toBe(shown);
     expect(avatar.classList.contains('as-avatar-person')).toBe(shown === '');
+  });
+});
+
+describe('the contact avatar', () => {
+  it('shows the letter in place of a photo the browser cannot draw', () => {
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:broken-photo');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const { container } = render(
+      <ContactAvatarView name="Lee 160" thumbnail={new Uint8Array([160, 160, 160])} />,
+    );
+    const photo = container.querySelector('img');
+    expect(photo?.getAttribute('src')).toBe('blob:broken-photo');
+    act(() => void fireEvent.error(photo!));
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.textContent).toBe('L');
+  });
+
+  it('tries the photo of new bytes again', () => {
+    let made = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:photo-${++made}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const view = render(<ContactAvatarView name="Lee" thumbnail={new Uint8Array([1])} />);
+    act(() => void fireEvent.error(view.container.querySelector('img')!));
+    view.rerender(<ContactAvatarView name="Lee" thumbnail={new Uint8Array([2])} />);
+    expect(view.container.querySelector('img')?.getAttribute('src')).toBe('blob:photo-2');
   });
 });

@@ -21,8 +21,8 @@ function useObjectUrl(bytes: Uint8Array | null | undefined): string | undefined 
 
 /**
  * A contact's round avatar: the photo, else the first letter of the name on the brand colour, else
- * (no name, or a name that starts with no letter) a person's outline. Decorative: the row beside it
- * names the contact.
+ * (no name, or a name that starts with no letter) a person's outline. A photo the browser cannot
+ * draw shows as if there were none. Decorative: the row beside it names the contact.
  */
 export function ContactAvatarView({
   name,
@@ -35,14 +35,17 @@ export function ContactAvatarView({
   size?: number;
 }) {
   const url = useObjectUrl(thumbnail);
+  // The URL whose bytes are no image: a broken photo would show the browser's broken-image sign.
+  const [broken, setBroken] = useState<string | undefined>(undefined);
   const side = u(size);
-  if (url)
+  if (url && url !== broken)
     return (
       <img
         src={url}
         alt=""
         width={side}
         height={side}
+        onError={() => setBroken(url)}
         style={{ borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
       />
     );
