@@ -9,7 +9,7 @@ import type { AppNavigator, AppRoute } from '../../core/navigation';
 import { openNamedRoute, useNavigator, useRoute } from '../../core/navigation';
 import type { QaviContact } from '../../data';
 import { ContactAvatarCache, DataRepository, isStoredObjectValid, readUserUid } from '../../data';
-import { currentTranslations } from '../../l10n';
+import { currentTranslations, fillMarkers } from '../../l10n';
 import { loadSmsEntryPoints, openSmsRoomPage } from '../../messaging';
 import {
   countryFlagEmoji,
@@ -73,10 +73,18 @@ function appContactsPageDeps(m: ContactsPagesModule): PageDeps {
   };
 }
 
+/**
+ * The question before a contact is deleted, naming it: the name goes in as it is written ("$" and
+ * all), and a number or a Latin name keeps its own reading order inside right-to-left text.
+ */
+export function contactDeletionQuestion(name: string): string {
+  return fillMarkers(currentTranslations().confirmDeleteContact, { name });
+}
+
 async function confirmDelete(name: string): Promise<boolean> {
   const t = currentTranslations();
   const answer = await showAppAlertDialog(() => void appModalRoutes.pop(true), t.delete, {
-    message: t.confirmDeleteContact.replaceAll('##', name),
+    message: contactDeletionQuestion(name),
     secondLabel: t.cancel,
     onSecond: () => void appModalRoutes.pop(false),
   });
