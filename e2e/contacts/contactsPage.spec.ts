@@ -371,3 +371,47 @@ test('a long Latin name ends in an ellipsis inside its space, in English and in 
     await isCutAtItsEnd(room.locator('header').getByText(longName), 'room');
   }
 });
+
+test('a search closed from the keyboard or by back gives the focus to its search button', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // Closed by its own close button (which the page's back button or menu then stands in place
+  // of) or by the device's back with the focus in the field.
+  const closeBoth = async (bar: Locator, searchButton: Locator, field: Locator) => {
+    for (const close of ['close button', 'back'] as const) {
+      await searchButton.focus();
+      await page.keyboard.press('Enter');
+      await expect(field).toBeFocused();
+      if (close === 'back') {
+        await page.goBack();
+      } else {
+        await page.keyboard.press('Shift+Tab');
+        await expect(bar.getByRole('button', { name: 'Close search' })).toBeFocused();
+        await page.keyboard.press('Enter');
+      }
+      await expect(field).toHaveCount(0);
+      await expect(searchButton).toBeFocused();
+    }
+  };
+
+  const contactsPage = await contactsPageWith(page, contacts);
+  await closeBoth(
+    contactsPage.locator('header'),
+    contactsPage.getByRole('button', { name: 'Search', exact: true }),
+    contactsPage.getByRole('searchbox'),
+  );
+  // The page itself is still there: the focus did not stay on its back button.
+  await expect(contactsPage).toBeVisible();
+
+  await page.goBack();
+  await app(page)
+    .getByRole('tab', { name: /Recents/ })
+    .click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents', exact: true });
+  await closeBoth(
+    recents.locator('header'),
+    recents.getByTestId('recentsSearchButton'),
+    recents.getByRole('searchbox'),
+  );
+});

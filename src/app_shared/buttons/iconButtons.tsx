@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import type { Argb } from '../../core/brand';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import type { ImageFit } from '../assets/AssetImage';
@@ -14,6 +15,7 @@ export type AssetImageButtonOptions = {
   onTap?: () => void;
   splashColor?: Argb;
   semanticsLabel?: string;
+  buttonRef?: Ref<HTMLButtonElement>;
 };
 
 /** An icon button showing an asset image; its size is the image plus twice the padding. */
@@ -26,12 +28,14 @@ export function AssetImageButton({
   onTap,
   splashColor,
   semanticsLabel,
+  buttonRef,
 }: { path: string; size: number } & AssetImageButtonOptions) {
   const side = u(size) + 2 * u(padding);
   return (
     <ThrottledButton
       onTap={onTap}
       label={semanticsLabel}
+      buttonRef={buttonRef}
       className="as-hit"
       pressColor={splashColor !== undefined ? argbToCss(splashColor) : undefined}
       style={{ width: side, height: side, borderRadius: '50%', flex: 'none' }}

@@ -50,6 +50,31 @@ export function useFocusInside(
   }, [root, active, first]);
 }
 
+/**
+ * For a bar that shows other controls while `open` (a search field in place of a title): when it
+ * closes with the focus on one of its own controls, or on nothing once they went, the focus goes
+ * to `opener`, the button that opened it and is back in the bar. A close button the page's back
+ * button takes the place of would otherwise keep the focus, and a second press leave the page.
+ * Focus elsewhere stays where it is.
+ */
+export function useFocusBackOnClose(
+  open: boolean,
+  bar: RefObject<HTMLElement | null>,
+  opener: RefObject<HTMLElement | null>,
+): void {
+  const wasOpen = useRef(open);
+  useLayoutEffect(() => {
+    const closed = wasOpen.current && !open;
+    wasOpen.current = open;
+    const element = bar.current;
+    const target = opener.current;
+    if (!closed || !element || !target) return;
+    const now = element.ownerDocument.activeElement;
+    if (now && now !== element.ownerDocument.body && !element.contains(now)) return;
+    target.focus({ preventScroll: true });
+  }, [open, bar, opener]);
+}
+
 /** Keeps a Tab press inside `root`: from its last element to its first, and the other way. */
 export function keepTabInside(e: KeyboardEvent, root: HTMLElement): void {
   if (e.key !== 'Tab') return;

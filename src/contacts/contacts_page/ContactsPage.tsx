@@ -18,6 +18,7 @@ import {
   perBrandImagePath,
   scaleToScreenWidth as u,
   sharedImagePath,
+  useFocusBackOnClose,
   useObservable,
 } from '../../app_shared';
 import type { Argb } from '../../core/brand';
@@ -115,10 +116,13 @@ function TitleBar({
   const t = currentTranslations();
   const [text, setText] = useState(view.searchText);
   const input = useRef<HTMLInputElement>(null);
+  const header = useRef<HTMLElement>(null);
+  const searchButton = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (view.searchMode) input.current?.focus();
     else setText('');
   }, [view.searchMode]);
+  useFocusBackOnClose(view.searchMode, header, searchButton);
   const bar: CSSProperties = {
     height: u(56),
     flex: 'none',
@@ -129,7 +133,7 @@ function TitleBar({
   };
   if (!view.searchMode)
     return (
-      <header style={bar}>
+      <header ref={header} style={bar}>
         <BackArrowButton label={t.back} onPress={() => void navigator.handleBack()} />
         <span style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
           <img
@@ -143,6 +147,7 @@ function TitleBar({
           size={24}
           padding={10}
           semanticsLabel={t.search}
+          buttonRef={searchButton}
           onTap={() => controller.openSearch()}
         />
       </header>
@@ -152,7 +157,7 @@ function TitleBar({
     controller.setSearchText(next);
   };
   return (
-    <header style={bar}>
+    <header ref={header} style={bar}>
       <BackArrowButton label={t.contactsCloseSearch} onPress={() => controller.closeSearch()} />
       <input
         ref={input}

@@ -13,6 +13,7 @@ import {
   scaleToScreenWidth as u,
   sharedImagePath,
   useAppContext,
+  useFocusBackOnClose,
   useObservable,
   usePageState,
   handleTabListKeys,
@@ -170,6 +171,8 @@ export function RecentsPage({
   useBackWhile(view.searchMode && view.visible, () => controller.closeSearch());
   useEffect(() => controller.setMissedCallCounts(missedCallCounts), [controller, missedCallCounts]);
   const page = useRef<HTMLElement>(null);
+  const searchButton = useRef<HTMLButtonElement>(null);
+  useFocusBackOnClose(view.searchMode, state.appBar, searchButton);
   useEffect(() => {
     // The page fills its route, so its size follows the window's.
     const element = page.current;
@@ -254,6 +257,7 @@ export function RecentsPage({
             <ThrottledButton
               label={t.search}
               testId="recentsSearchButton"
+              buttonRef={searchButton}
               className="as-hit"
               onTap={() => controller.openSearch()}
               style={{ width: u(44), height: u(44), borderRadius: '50%', flex: 'none' }}
