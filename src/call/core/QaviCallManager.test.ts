@@ -83,6 +83,35 @@ describe('end of a call', () => {
   });
 
   it.each([
+    ['reason 100', { reason: 100 }, 'Call failed', [], []],
+    ['busy 486', { description: 'sipStatusCode:486', reason: 1 }, 'Call ended', ['Busy'], []],
+    [
+      'SIP 705',
+      { description: 'sipStatusCode:705', reason: 1 },
+      'Call ended',
+      ['Failure'],
+      ['sip_705'],
+    ],
+  ])(
+    'a failure (%s) that the SDK then removes as ended ends once',
+    async (_name, extra, text, toasts, uploads) => {
+      const h = createCallManagerHarness();
+      const call = await started(h);
+      update(h, 1, 2);
+      update(h, 1, 8, extra);
+      h.manager.handleSdkEvent({
+        mEventType: 'QAVI_CALL_ITEM_REMOVE',
+        callItem: { callId: 1, state: 6, serverCallId: 'sc2', reason: extra.reason },
+      });
+      expect(call.stateText).toBe(text);
+      expect(h.record.toasts).toEqual(toasts);
+      expect(h.record.uploads).toEqual(uploads);
+      await h.clock.advance(3000);
+      expect(h.record.analytics.filter(([name]) => name === 'callTermed')).toHaveLength(1);
+    },
+  );
+
+  it.each([
     [2000, true],
     [3000, false],
   ])('ended from connecting after %i ms: endedSoonAfterConnect %s', async (ms, soon) => {

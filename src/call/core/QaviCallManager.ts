@@ -310,6 +310,9 @@ export class QaviCallManager {
         call.stateText = 'Call';
         return;
       default:
+        // The SDK's removal of a call that already ended repeats an ended state (a failure's 8
+        // comes back as 6): the call ended once, with its own texts, reports and settlement.
+        if (!isCallNotEnded(before)) return;
         this.endCall(call, before, state, item);
     }
   }
