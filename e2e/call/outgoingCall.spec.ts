@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { newCallingUser } from '../support/caller';
+import { launchPageCallingUser, newCallingUser } from '../support/caller';
 
 type CallsHandle = {
   sipCallOut(number: string, source?: string): Promise<void>;
@@ -11,6 +11,8 @@ type SdkHandle = {
   setInstantCalls(instant: boolean): void;
   scriptNextCall(script: Record<string, unknown>): void;
   accountState(): Promise<{ credit: number }>;
+  forceLogout(): Promise<void>;
+  liveCalls(): { callId: number }[];
   setCallTerms(patch: Record<string, unknown>): Promise<unknown>;
 };
 type CloudRecord = { producer: string; record: Record<string, string | number> };
@@ -160,5 +162,26 @@ test.describe('an outgoing call', () => {
     await expect(
       page.getByRole('status').filter({ hasText: 'The person you called is busy' }),
     ).toBeVisible();
+  });
+
+  test('a sign-out by the service during a call ends the call, and the next sign-in comes home', async ({
+    page,
+  }) => {
+    test.slow();
+    await launchPageCallingUser(page);
+    await dial(page, '+14155550111');
+    const sheet = page.getByRole('dialog', { name: 'Call details' });
+    await sheet.getByRole('button', { name: 'Call' }).click();
+    const screen = page.getByRole('main', { name: 'Call screen' });
+    await expect(screen.getByLabel('Talk time')).toHaveText(/00:0[1-9]/);
+    await page.evaluate(() => (window.__sim?.extensions['sdk'] as SdkHandle).forceLogout());
+    // Back on the launch page, nothing of the call goes on: no screen to hang it up is left.
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window.__sim?.extensions['sdk'] as SdkHandle).liveCalls()))
+      .toEqual([]);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+    await expect(screen).toHaveCount(0);
   });
 });

@@ -148,7 +148,7 @@ export function createAccountCore(
       }),
       navigator: () => memberOf(context, 'navigator'),
       renewApiCancelToken,
-      callUi: { endAllCalls: () => maybeCallEngine()?.endAllSystemCalls() },
+      callUi: { endAllCalls: () => maybeCallEngine()?.endAllCalls() },
       notifications: {
         clearAppBadge: async () => void (await launcherBadgeChannel.invokeMethod('removeBadge')),
         cancelAllNotifications: () => notificationService().cancelAll(),

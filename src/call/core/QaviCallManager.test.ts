@@ -222,6 +222,23 @@ describe('hang-up', () => {
     expect(h.manager.multiCallState).toBe(CallState.callDidTerm);
   });
 
+  it('endAllCalls ends every live call, one inside its hang-up delay too, and no ended one', async () => {
+    const h = createCallManagerHarness();
+    await started(h, { hangupDelaySeconds: 2 });
+    await started(h);
+    await started(h);
+    update(h, 1, 4);
+    update(h, 1, 5);
+    update(h, 2, 3);
+    update(h, 3, 8, { reason: 100 });
+    h.manager.endAllCalls();
+    expect(h.record.terms).toEqual([
+      [1, 0],
+      [2, 0],
+    ]);
+    expect(h.record.events.filter(([n]) => n === 'stopCallHangup')).toEqual([]);
+  });
+
   it.each([
     ['123', '00000000-0000-0000-0000-000000000123'],
     ['a'.repeat(8) + 'b'.repeat(32), 'bbbbbbbb-bbbb-bbbb-bbbb-bbbbbbbbbbbb'],

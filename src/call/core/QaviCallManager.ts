@@ -651,6 +651,18 @@ export class QaviCallManager {
     }
   }
 
+  /**
+   * Ends every live call at once, inside its hang-up delay or not: the account that placed or
+   * took them is signing out, and its calls go with it.
+   */
+  endAllCalls(): void {
+    for (const call of this.calls.filter((c) => c.state <= CallState.callTalking)) {
+      this.deps.logInfo(tag, `term:${String(call.callId)}`);
+      if (call.callId === undefined) this.removeCall(call);
+      else void this.deps.sdk.term(call.callId, 0);
+    }
+  }
+
   /** The hang-up delay rule; a refusal is recorded, and told to the user of a talking call. */
   shouldDeferHangUp(call: CallSession): boolean {
     if (!isInsideHangUpDelay(call, this.deps.clock.now())) return false;

@@ -434,8 +434,9 @@ export function createCallEngine(deps: CallEngineDeps) {
     markSignedInForTests(): void {
       login.markSignedIn();
     },
-    /** Ends every entry of the system call screen (the sign-out). */
-    endAllSystemCalls(): void {
+    /** The sign-out: ends every live call and every entry of the system call screen. */
+    endAllCalls(): void {
+      manager.endAllCalls();
       void incomingCalls().then((i) => i.callkit.endAllCalls());
     },
     /**
