@@ -166,3 +166,18 @@ test('terms that could not be read are asked for again from the sheet', async ({
   await expect(sheet.getByRole('button', { name: 'Call', exact: true })).toBeEnabled();
   await expect(sheet.getByRole('status', { name: 'credits/min' })).toHaveText(/credits\/min$/);
 });
+
+test('a sign-out by the service while the sheet is open closes the sheet', async ({ page }) => {
+  await newCallingUser(page, { microphone: true });
+  await page.evaluate(
+    (n) => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut(n),
+    callee,
+  );
+  const sheet = page.getByRole('dialog', { name: 'Call details' });
+  await expect(sheet.getByRole('button', { name: 'Call', exact: true })).toBeEnabled();
+  await page.evaluate(() =>
+    (window.__sim?.extensions['sdk'] as { forceLogout(): Promise<void> }).forceLogout(),
+  );
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+});

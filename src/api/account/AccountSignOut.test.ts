@@ -51,6 +51,8 @@ describe('logout', () => {
         'badge cleared',
         'notifications cancelled',
         'api cancel token renewed',
+        // A sheet or dialog of the account does not stay over the launch page.
+        'dialogs closed',
       ]),
     );
     expect(h.navigated).toEqual(['/LaunchPage']);

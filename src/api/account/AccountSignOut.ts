@@ -26,6 +26,7 @@ export type SignOutDeps = Pick<
   | 'push'
   | 'reporting'
   | 'navigator'
+  | 'closeDialogs'
   | 'renewApiCancelToken'
   | 'callUi'
   | 'notifications'
@@ -74,7 +75,11 @@ export class AccountSignOut {
     host.userState?.reset();
     host.resetAccountCaches();
     host.resetRelogin();
-    if (navigator) void navigator.pushNamedAndRemoveUntil('/LaunchPage', () => false);
+    if (navigator) {
+      // Nothing of the account stays on screen above the launch page, such as a call sheet.
+      deps.closeDialogs();
+      void navigator.pushNamedAndRemoveUntil('/LaunchPage', () => false);
+    }
   }
 
   /**

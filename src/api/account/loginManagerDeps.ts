@@ -127,6 +127,8 @@ export type LoginManagerDeps = {
   /** The body of the session report; throws without a product configuration. */
   sessionReportBody: () => Record<string, unknown>;
   navigator: () => Pick<AppNavigator, 'current' | 'pushNamedAndRemoveUntil'> | undefined;
+  /** Closes every dialog and sheet open above the pages. */
+  closeDialogs: () => void;
   renewApiCancelToken: () => void;
   /** The system call screen: ends every call it shows (not waited for). */
   callUi: { endAllCalls(): void };

@@ -25,6 +25,7 @@ import {
 } from '../../core/report';
 import { openLegacyDatabase, readUserUid, requirePreferences } from '../../data';
 import { currentTranslations } from '../../l10n';
+import { appModalRoutes } from '../../app_shared';
 import { createAccountPush, notificationService } from '../../manager';
 import { teamMessageManager } from '../../messaging';
 import { loadRentNumberUtils } from '../../numbers';
@@ -147,6 +148,7 @@ export function createAccountCore(
         systemLanguage: systemLanguageTag(deviceLocale),
       }),
       navigator: () => memberOf(context, 'navigator'),
+      closeDialogs: () => appModalRoutes.closeAll(),
       renewApiCancelToken,
       callUi: { endAllCalls: () => maybeCallEngine()?.endAllCalls() },
       notifications: {

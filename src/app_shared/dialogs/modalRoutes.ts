@@ -78,6 +78,13 @@ export class ModalRouteStack {
     return this.remove(top.id, result);
   }
 
+  /** Closes every route, the top one first, each with no result. */
+  closeAll(): void {
+    while (this.pop()) {
+      // each pop takes the next route from the top
+    }
+  }
+
   /** Closes one route wherever it is in the stack; false when it is no longer shown. */
   remove(id: number, result?: unknown): boolean {
     const route = this.routes$.value.find((r) => r.id === id);

@@ -220,6 +220,7 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
         systemLanguage: 'en-US',
       }),
       navigator: () => navigator,
+      closeDialogs: () => void log.push('dialogs closed'),
       renewApiCancelToken: () => void log.push('api cancel token renewed'),
       callUi: { endAllCalls: () => void log.push('calls ended') },
       notifications: {

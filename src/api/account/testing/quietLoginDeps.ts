@@ -86,6 +86,7 @@ export function quietLoginDeps(
     },
     sessionReportBody: () => ({}),
     navigator: () => undefined,
+    closeDialogs: () => undefined,
     renewApiCancelToken: () => undefined,
     callUi: { endAllCalls: () => undefined },
     notifications: {
