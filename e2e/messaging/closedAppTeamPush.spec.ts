@@ -95,3 +95,33 @@ test('a team push that starts a second window while the app runs is stored by th
   const teamRow = recents.getByRole('list', { name: 'Messages' }).getByRole('listitem').first();
   await expect(teamRow).toContainText('Handed to the running app');
 });
+
+test('the home page built under a room opened by a tap shows its keypad at full size once back', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await newUserWithNumbers(page);
+  const keypad = app(page).getByRole('tabpanel', { name: 'Keypad' });
+  const key = keypad.getByRole('group', { name: 'Keypad' }).getByRole('button', { name: '5' });
+  await app(page).getByRole('tab', { name: 'Keypad' }).click();
+  const fullSize = (await key.boundingBox())!.height;
+
+  const region = consoleRegion(page);
+  await region.getByRole('button', { name: 'Close the app' }).click();
+  const launcher = page.getByRole('dialog', { name: 'Launcher' });
+  await expect(launcher).toContainText('The app is closed.');
+  await region.getByLabel('Team title').fill('Read me first');
+  await region.getByRole('button', { name: 'Send team message by push' }).click();
+  await expect.poll(() => teamShown(page), { timeout: 20_000 }).toHaveLength(1);
+
+  // The tap starts the app; the room opens over the home page, which was built hidden under it.
+  await region.getByRole('button', { name: 'Tap notification #1900' }).click();
+  const room = app(page).getByTestId('/TeamRoomPage');
+  await expect(room.getByRole('article', { name: 'Read me first' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await room.getByRole('button', { name: 'Back' }).click();
+  await expect(app(page).getByRole('tab', { name: 'Keypad', selected: true })).toBeVisible();
+  await expect.poll(async () => (await key.boundingBox())?.height).toBe(fullSize);
+  await page.screenshot({ path: info.outputPath('keypad-after-room.png') });
+});

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AssetImage,
   AssetImageButton,
@@ -121,6 +121,17 @@ class KeypadPageState extends KeepAlivePageState {
   }
 }
 
+/**
+ * The keypad body's height in design units, or the one shown when it has not changed. A hidden
+ * tab (the home page built under another page, as when a tapped notification's room opens
+ * above it) measures nothing, and its keys wait for the real height.
+ */
+function measuredBodyHeight(el: HTMLElement, shown: number): number {
+  if (el.clientHeight === 0) return shown;
+  const height = el.clientHeight / u(1);
+  return Math.abs(height - shown) > 1 ? height : shown;
+}
+
 /** The keypad tab: the number box, the dial pad, call and delete, and the matches above. */
 export function KeypadPage({
   services,
@@ -143,9 +154,18 @@ export function KeypadPage({
   );
   const measure = (el: HTMLDivElement | null) => {
     bodyRef.current = el;
-    if (el && Math.abs(el.clientHeight / u(1) - bodyHeight) > 1)
-      setBodyHeight(el.clientHeight / u(1));
+    if (el) setBodyHeight((shown) => measuredBodyHeight(el, shown));
   };
+  useEffect(() => {
+    // Measured again whenever the body's size changes, also when it comes into view.
+    const el = bodyRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() =>
+      setBodyHeight((shown) => measuredBodyHeight(el, shown)),
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   return (
     <section
       role="tabpanel"
