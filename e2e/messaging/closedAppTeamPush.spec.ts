@@ -54,6 +54,13 @@ test('a team push while the app is closed is announced and listed once the app o
   await expect(teamRow).toContainText('Your number renews tomorrow');
   await expect(teamRow.getByRole('status')).toHaveText('1');
   await page.screenshot({ path: info.outputPath('team-row-after-open.png') });
+  // The shade outlived the closed app: the notification waits until the room is read.
+  expect(await teamShown(page)).toEqual([
+    expect.objectContaining({ body: 'Top up before it ends' }),
+  ]);
+  await teamRow.getByRole('button').click();
+  await expect(app(page).getByTestId('/TeamRoomPage')).toBeVisible();
+  await expect.poll(() => teamShown(page)).toEqual([]);
 });
 
 test('a team push that starts a second window while the app runs is stored by the running app', async ({

@@ -122,7 +122,10 @@ export function startConsole({
     render: () => (
       <AccountSection
         app={appAccount}
-        clearAppData={() => clearAppData(sim.platform)}
+        clearAppData={() =>
+          // The app's data goes with the notifications it showed.
+          clearAppData(sim.platform).then(() => shade.clear())
+        }
         restartApp={() => window.location.reload()}
       />
     ),

@@ -22,6 +22,31 @@ function keyOf(id: number, tag: string | null): string {
 
 /** The launch details a tap on a closed app leaves for its next start, in the tab's session. */
 const launchPayloadKey = 'trelvo.sim.notificationLaunchPayload';
+/** The notifications on show, in the tab's session: the shade outlives the app's process. */
+const shownKey = 'trelvo.sim.notificationShade';
+
+function isShownNotification(v: unknown): v is ShownNotification {
+  if (typeof v !== 'object' || v === null) return false;
+  const n = v as Record<string, unknown>;
+  const textOrNullField = (f: unknown) => f === null || typeof f === 'string';
+  return (
+    typeof n['id'] === 'number' &&
+    textOrNullField(n['tag']) &&
+    typeof n['title'] === 'string' &&
+    typeof n['body'] === 'string' &&
+    textOrNullField(n['channelId']) &&
+    textOrNullField(n['payload'])
+  );
+}
+
+function storedShown(session: Pick<Storage, 'getItem'> | undefined): ShownNotification[] {
+  try {
+    const stored: unknown = JSON.parse(session?.getItem(shownKey) ?? '[]');
+    return Array.isArray(stored) ? stored.filter(isShownNotification) : [];
+  } catch {
+    return [];
+  }
+}
 
 /** What the device answers the app's notification set-up, and what it was asked. */
 export type NotificationSetUpState = {
@@ -56,6 +81,9 @@ export class SimulatedNotificationShade {
       ? undefined
       : window.sessionStorage,
   ) {
+    // A restart of the page (the app closed, opened or restarted) keeps what the shade shows.
+    this.shown$.next(storedShown(session));
+    this.shown$.subscribe((shown) => session?.setItem(shownKey, JSON.stringify(shown)));
     hub.setMethodHandler(notificationsChannelName, (method, args) => {
       const a = (args ?? {}) as Record<string, unknown>;
       const setUp = this.setUp$.value;
@@ -118,6 +146,11 @@ export class SimulatedNotificationShade {
           throw new Error(`Unknown method ${method} on ${notificationsChannelName}`);
       }
     });
+  }
+
+  /** Takes every notification away, as clearing the app's data does. */
+  clear(): void {
+    this.shown$.next([]);
   }
 
   /**
