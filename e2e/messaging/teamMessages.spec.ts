@@ -112,3 +112,31 @@ test('a Latin team message keeps its reading order in Arabic', async ({ page }, 
   expect(await bubble.evaluate((e) => e.matches(':dir(ltr)'))).toBe(true);
   await page.screenshot({ path: info.outputPath('arabic-team-room.png') });
 });
+
+// "99+" is not a word: in Arabic its plus stays after the digits on every unread badge.
+test('a count of 100 unread team messages reads "99+" left to right in Arabic', async ({
+  page,
+}, info) => {
+  test.slow();
+  await newUserWithNumbers(page);
+  await switchToArabic(page);
+  await sendTeam(page, 'Send team message by the SDK', { title: 'Bulk', count: 100 });
+  const home = app(page).getByRole('main', { name: 'الرئيسية' });
+  const recentsTab = home.getByRole('tab', { name: /^الأخيرة/ });
+  await recentsTab.click();
+  const recents = home.getByRole('tabpanel', { name: /^الأخيرة/ });
+  const messagesTab = recents.getByRole('tab', { name: /^الرسائل/ });
+  await messagesTab.click();
+  const teamRow = recents.getByRole('list').getByRole('listitem').first();
+  await expect(teamRow).toContainText('Bulk 100');
+  const badges = [
+    recentsTab.getByRole('status'),
+    messagesTab.getByRole('status'),
+    teamRow.getByRole('status'),
+  ];
+  for (const badge of badges) {
+    await expect(badge).toHaveText('99+');
+    expect(await badge.evaluate((e) => e.matches(':dir(ltr)'))).toBe(true);
+  }
+  await page.screenshot({ path: info.outputPath('arabic-99-plus.png') });
+});

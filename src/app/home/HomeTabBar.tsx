@@ -33,6 +33,8 @@ export function UnreadBadge({ count }: { count: number }) {
   return (
     <span
       role="status"
+      // "99+" keeps its plus after the digits in right-to-left pages.
+      dir="ltr"
       aria-label={`${text} ${currentTranslations().recents}`}
       style={{
         boxSizing: 'border-box',

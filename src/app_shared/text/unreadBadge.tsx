@@ -15,6 +15,8 @@ export function UnreadBadge({ count, label }: { count: number; label?: string })
   return (
     <span
       role="status"
+      // "99+" keeps its plus after the digits in right-to-left pages.
+      dir="ltr"
       aria-label={label ?? formatPrintf(currentTranslations().unreadBadgeLabel, text)}
       style={{
         boxSizing: 'border-box',
