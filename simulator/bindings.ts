@@ -1,12 +1,6 @@
 import type { Observable } from 'rxjs';
 import { SimulatedPushService } from './push/SimulatedPushService';
-import type {
-  Platform,
-  DeviceInfo,
-  DeviceSnapshot,
-  HttpTransport,
-  ManualConnectivity,
-} from '../src/platform';
+import type { Platform, DeviceInfo, DeviceSnapshot } from '../src/platform';
 import {
   FetchTransport,
   createBrowserAppLifecycle,
@@ -21,6 +15,7 @@ import type { SimulatorChannelHub } from './channels/SimulatorChannelHub';
 import { SimulatedCloud, registerSimulatedCloud } from './firebase/cloudServices';
 import type { DeviceSettingsStore } from './device/deviceSettings';
 import { bindSimulatedConnectivity } from './device/simulatedConnectivity';
+import { DeviceNetworkTransport } from './device/networkTransport';
 import { SimulatedSecureStore } from './secure_store/SimulatedSecureStore';
 import type { SimulatedAppStore } from './store/SimulatedAppStore';
 import { simulatedAppLifecycle } from './lifecycle/simulatedAppLifecycle';
@@ -65,20 +60,6 @@ class SimulatedDeviceInfo implements DeviceInfo {
   }
 }
 
-/** A dropped network: requests fail the way a browser's fetch does without a connection. */
-class SimulatedNetwork implements HttpTransport {
-  constructor(
-    private readonly inner: HttpTransport,
-    private readonly connectivity: ManualConnectivity,
-  ) {}
-
-  fetch(url: string, init?: RequestInit): Promise<Response> {
-    if (!this.connectivity.isOnline())
-      return Promise.reject(new TypeError('Failed to fetch (device offline)'));
-    return this.inner.fetch(url, init);
-  }
-}
-
 /** The platform as the simulated device provides it. */
 export function createSimulatorPlatform(
   hub: SimulatorChannelHub,
@@ -104,7 +85,7 @@ export function createSimulatorPlatform(
     device: new SimulatedDeviceInfo(settings, screen),
     clock,
     preferences,
-    http: new SimulatedNetwork(new FetchTransport(window.location.origin), connectivity),
+    http: new DeviceNetworkTransport(new FetchTransport(window.location.origin), connectivity),
     connectivity,
     storage: browserStorage(window),
     launch: browserLaunchIntent(window.location),

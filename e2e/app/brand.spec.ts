@@ -19,6 +19,15 @@ test.describe('brand selection', () => {
     await expect(page.getByRole('img', { name: 'Zemlar' })).toBeVisible();
   });
 
+  test('a first start with the network off shows the brand logo from the app itself', async ({
+    page,
+  }, info) => {
+    await openApp(page, { packageName: 'com.pelmaro.android', network: 'none' });
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Pelmaro' })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('pelmaro-offline.png') });
+  });
+
   test('the device console changes the package by hand', async ({ page }) => {
     await page.setViewportSize({ width: 1100, height: 760 });
     await openApp(page);

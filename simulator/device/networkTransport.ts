@@ -1,0 +1,29 @@
+import type { HttpTransport, ManualConnectivity } from '../../src/platform';
+
+/**
+ * The folders of the installed app's own files (images, shared assets, scripts): a phone reads
+ * them from the app's package, so they are there with the network off as well.
+ */
+const appFileFolders = ['/assets/', '/packages/'];
+
+/** True for a path of the app's own files, as opposed to any server's address. */
+export function isAppFile(url: string): boolean {
+  return appFileFolders.some((folder) => url.startsWith(folder));
+}
+
+/**
+ * A dropped network: requests fail the way a browser's fetch does without a connection. The
+ * app's own files still load, as they do from an installed app's package.
+ */
+export class DeviceNetworkTransport implements HttpTransport {
+  constructor(
+    private readonly inner: HttpTransport,
+    private readonly connectivity: Pick<ManualConnectivity, 'isOnline'>,
+  ) {}
+
+  fetch(url: string, init?: RequestInit): Promise<Response> {
+    if (!this.connectivity.isOnline() && !isAppFile(url))
+      return Promise.reject(new TypeError('Failed to fetch (device offline)'));
+    return this.inner.fetch(url, init);
+  }
+}
