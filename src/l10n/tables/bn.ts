@@ -72,7 +72,7 @@ export const bn: LanguageTable = {
     highlightRecord: 'রেকর্ড করুন',
     highlightEveryImportantConversation: 'কলের সময় প্রতিটি গুরুত্বপূর্ণ কথোপকথন',
     highlightUpTo: 'সর্বোচ্চ',
-    highlightEightWay: '৮ জনের',
+    highlightEightWay: '8 জনের',
     highlightConferenceCalling: 'কনফারেন্স কল',
     freeVideoCall: 'ফ্রি ভিডিও কল',
     freeTextMessaging: 'ফ্রি টেক্সট মেসেজ',
@@ -82,7 +82,7 @@ export const bn: LanguageTable = {
     thankYouForFeedbackExclaimed: 'আপনার মতামতের জন্য ধন্যবাদ!',
     thankYouForFeedback: 'আপনার মতামতের জন্য ধন্যবাদ',
     failedToAddCreditsFeedbackEmail:
-      '%s যোগ করা যায়নি। অনুগ্রহ করে মতামত-এ ট্যাপ করে সঠিকভাবে আপনার ইমেল ঠিকানা দিন, আমরা ২ কার্যদিবসের মধ্যে উত্তর দেব।',
+      '%s যোগ করা যায়নি। অনুগ্রহ করে মতামত-এ ট্যাপ করে সঠিকভাবে আপনার ইমেল ঠিকানা দিন, আমরা 2 কার্যদিবসের মধ্যে উত্তর দেব।',
     giveUpFeedbackQuestion: 'মতামত বাদ দেবেন?',
     giveUpFeedbackWarning:
       'মতামত বাদ দিলে পেজটি বন্ধ হয়ে যাবে এবং আমরা আপনার অর্ডার নিয়ে আর কাজ করতে পারব না।',
@@ -102,8 +102,8 @@ export const bn: LanguageTable = {
     issueOther: 'অন্যান্য সমস্যা',
     yourIssue: 'আপনার সমস্যা',
     issueDetails: 'সমস্যার বিবরণ',
-    describeIssueHint: 'অন্তত ১০টি অক্ষরে আপনার সমস্যাটি লিখুন, যাতে আমরা দ্রুত সমাধানে সাহায্য করতে পারি',
-    describeIssueTooShort: 'বিবরণে অন্তত ১০টি অক্ষর লিখুন',
+    describeIssueHint: 'অন্তত 10টি অক্ষরে আপনার সমস্যাটি লিখুন, যাতে আমরা দ্রুত সমাধানে সাহায্য করতে পারি',
+    describeIssueTooShort: 'বিবরণে অন্তত 10টি অক্ষর লিখুন',
     optional: 'ঐচ্ছিক',
     screenshots: 'স্ক্রিনশট',
     feedbackContact: 'যোগাযোগ',
@@ -207,7 +207,7 @@ export const bn: LanguageTable = {
     conferenceCalling: 'কনফারেন্স কল',
     addCall: 'কল যোগ করুন',
     addCallsConferenceHint:
-      'সর্বোচ্চ ৮ জনের কনফারেন্স কল শুরু করতে কল যোগ করুন।\n\n*প্রতিটি কলের খরচ আলাদাভাবে ধরা হয়।',
+      'সর্বোচ্চ 8 জনের কনফারেন্স কল শুরু করতে কল যোগ করুন।\n\n*প্রতিটি কলের খরচ আলাদাভাবে ধরা হয়।',
     hangUp: 'কল কাটুন',
     allowPictureInPicture: 'ছবির-ভেতরে-ছবি চালু করুন, যাতে অ্যাপ থেকে বেরোলেও কল চলতে থাকে',
     enable: 'চালু করুন',
@@ -253,7 +253,7 @@ export const bn: LanguageTable = {
     lowQuality: 'নিম্নমান',
     delay: 'বিলম্ব',
     chooseCallIssues: 'কলের সমস্যাগুলো বেছে নিন',
-    rateCallQualityForCredits: 'কলের মান কেমন ছিল?\nএখনই রেটিং দিয়ে ১০০ ক্রেডিট জিতুন!',
+    rateCallQualityForCredits: 'কলের মান কেমন ছিল?\nএখনই রেটিং দিয়ে 100 ক্রেডিট জিতুন!',
 
     // Call recordings
     callRecordings: 'কল রেকর্ডিং',
@@ -328,11 +328,11 @@ export const bn: LanguageTable = {
     deletedSuccessfully: 'সফলভাবে মোছা হয়েছে',
     hereAreTheSteps: 'ধাপগুলো হলো:',
     verifyHelpStep1:
-      '১. আপনার ফোন নম্বর জমা দিলেই ৬ সংখ্যার একটি কোড পাঠানো হবে এবং স্ক্রিনে দেখা যাবে।',
-    verifyHelpStep2: '২. এর কিছুক্ষণ পরেই জমা দেওয়া নম্বরে একটি যাচাই কল আসবে।',
+      '1. আপনার ফোন নম্বর জমা দিলেই 6 সংখ্যার একটি কোড পাঠানো হবে এবং স্ক্রিনে দেখা যাবে।',
+    verifyHelpStep2: '2. এর কিছুক্ষণ পরেই জমা দেওয়া নম্বরে একটি যাচাই কল আসবে।',
     verifyHelpStep3:
-      '৩. কলটি ধরুন এবং নির্দেশনা অনুযায়ী অ্যাপে দেখানো ৬ সংখ্যার কোডটি লিখুন (কোড ঠিক হলে সঙ্গে সঙ্গে নিশ্চিতকরণ পাবেন)।',
-    verifyHelpStep4: "৪. যাচাই কল শেষ হলে অ্যাপে ফিরে এসে পেজে 'যাচাই শেষ করুন'-এ ক্লিক করুন।",
+      '3. কলটি ধরুন এবং নির্দেশনা অনুযায়ী অ্যাপে দেখানো 6 সংখ্যার কোডটি লিখুন (কোড ঠিক হলে সঙ্গে সঙ্গে নিশ্চিতকরণ পাবেন)।',
+    verifyHelpStep4: "4. যাচাই কল শেষ হলে অ্যাপে ফিরে এসে পেজে 'যাচাই শেষ করুন'-এ ক্লিক করুন।",
     verifyNoteFirstTimeFree: '* প্রথমবারের যাচাই ফ্রি।',
     verifyNoteSetAsCallerId:
       '* যাচাই করা নম্বরটি কলার আইডি হিসেবে সেট করতে পারেন, যাতে যাঁকে কল করছেন তিনি বুঝতে পারেন কে কল করছে।',
@@ -388,7 +388,7 @@ export const bn: LanguageTable = {
     minutesAgo: '%d মিনিট আগে',
     hoursAgo: '%d ঘণ্টা আগে',
     numberCopied: 'নম্বর কপি হয়েছে',
-    messageTooLong: 'মেসেজ ১০০০ অক্ষরের বেশি হতে পারবে না',
+    messageTooLong: 'মেসেজ 1000 অক্ষরের বেশি হতে পারবে না',
     longSmsSplitNotice:
       'এটি একটি লম্বা SMS, তাই পাঠানোর সময় আমাদের সেবাদাতারা এটিকে কয়েকটি মেসেজে ভাগ করবেন, এবং প্রতিটি মেসেজের খরচ আলাদা।',
     dontShowAgain: 'আর দেখাবেন না',
@@ -441,7 +441,7 @@ export const bn: LanguageTable = {
     creditsUnit: 'ক্রেডিট',
     expenditure: 'খরচ',
     balance: 'ব্যালেন্স',
-    recordsLast180Days: 'শুধু গত ১৮০ দিনের রেকর্ড',
+    recordsLast180Days: 'শুধু গত 180 দিনের রেকর্ড',
     getMore: 'আরও নিন',
 
     // Calling plans and minutes
@@ -517,7 +517,7 @@ export const bn: LanguageTable = {
     checkInToGetReward: 'পুরস্কার পেতে চেক-ইন করুন',
     preparingBonusCredits: 'বোনাস ক্রেডিট প্রস্তুত হচ্ছে',
     getMoreCreditsToday: 'আজ আরও বেশি বেশি ক্রেডিট নিন! 💰💰',
-    winFreeCredits: '১০০০০+ ফ্রি ক্রেডিট জিতুন।',
+    winFreeCredits: '10000+ ফ্রি ক্রেডিট জিতুন।',
     newcomerBonusReceived: 'আপনি নতুনদের বোনাস পেয়ে গেছেন।',
     rewards: 'পুরস্কার',
     reward: 'পুরস্কার',
@@ -545,7 +545,7 @@ export const bn: LanguageTable = {
     luckyBoxCredits: '%1$s ক্রেডিট',
     open: 'খুলুন',
     openAgain: 'আবার খুলুন',
-    justOneMoreOpen: 'আর মাত্র ১ বার খুলুন',
+    justOneMoreOpen: 'আর মাত্র 1 বার খুলুন',
     justMoreOpens: 'আর মাত্র %1$s বার খুলুন',
     creditsProgress: '%1$s / %2$s ক্রেডিট',
     amountLeft: '%1$s বাকি',
@@ -592,7 +592,7 @@ export const bn: LanguageTable = {
     inviteRules: 'আমন্ত্রণের নিয়ম',
     inviteRuleNoLimit:
       'যত খুশি বন্ধুকে আমন্ত্রণ জানাতে পারেন, তবে প্রত্যেক বন্ধুকে শুধু একবারই আমন্ত্রণ জানানো যাবে। জমা দিয়ে যুক্ত করার পর আমন্ত্রণ কোড আর বদলানো যাবে না।',
-    inviteRuleWithin7Days: 'আমন্ত্রিত নতুন ব্যবহারকারীদের ৭ দিনের মধ্যে আমন্ত্রণ কোড লিখে জমা দিতে হবে।',
+    inviteRuleWithin7Days: 'আমন্ত্রিত নতুন ব্যবহারকারীদের 7 দিনের মধ্যে আমন্ত্রণ কোড লিখে জমা দিতে হবে।',
     inviteRuleRechargeBonus:
       'রিচার্জের অতিরিক্ত পুরস্কার শুধু মূল রিচার্জের পরিমাণের ওপর হিসাব করা হয়। অতিরিক্ত বোনাস ক্রেডিট এই হিসাবে ধরা হয় না।',
     inviteRuleRewardsCredited:
@@ -715,7 +715,7 @@ export const bn: LanguageTable = {
     inPlanIndiaOnly: 'শুধু ভারতীয় নম্বর (+91) যোগ করা যায়',
     inPlanAlreadyAdded: 'এই নম্বরটি আগেই যোগ করা হয়েছে',
     // কল রেটিং ও ক্ষতিপূরণ
-    rateCallStars: '৫-এর মধ্যে %s তারা',
+    rateCallStars: '5-এর মধ্যে %s তারা',
     creditsEarnedAmount: 'আপনি %s ক্রেডিট পেয়েছেন',
     returnToCall: 'কলে ফিরে যান',
     // Picture-in-picture of calls
@@ -792,7 +792,7 @@ export const bn: LanguageTable = {
     callerIdGuideConfirm: 'এখনই যাচাই করুন',
     callerIdGuideCancel: 'এখন নয়',
     recordingNoteTitle: 'রেকর্ডিং নোট',
-    recordingNoteHint: 'একটি নোট যোগ করুন (২০০ অক্ষর পর্যন্ত)',
+    recordingNoteHint: 'একটি নোট যোগ করুন (200 অক্ষর পর্যন্ত)',
     // কলিং প্ল্যানের দেশ, প্ল্যান ও দেশের পাতা
     planClearSearch: 'অনুসন্ধান মুছুন',
     planOwnedCountriesTitle: 'যেসব দেশ/অঞ্চলে আপনার প্ল্যান আছে',
@@ -849,7 +849,7 @@ export const bn: LanguageTable = {
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
-      `১.${appName} থেকে আপনার অ্যাকাউন্ট মুছে যাবে।\n২.আপনার ক্রেডিট ও কল লগ চিরতরে হারিয়ে যাবে।`,
+      `1.${appName} থেকে আপনার অ্যাকাউন্ট মুছে যাবে।\n2.আপনার ক্রেডিট ও কল লগ চিরতরে হারিয়ে যাবে।`,
     shareMessage: (appName, downloadLink) =>
       `আমি ফ্রি আন্তর্জাতিক কলিং অ্যাপ ${appName} ব্যবহার করছি! ফ্রি অ্যাপটি ডাউনলোড করুন: ${downloadLink}`,
     whatsAppRewardInstruction: (appName) =>

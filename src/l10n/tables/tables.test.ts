@@ -117,6 +117,20 @@ describe.each(written)('the %s table', (code) => {
     expect(foreign.map(([key]) => key)).toEqual([]);
   });
 
+  it('writes its numbers in the digits 0 to 9', () => {
+    const rows = table.brandRows;
+    const texts: [string, string][] = [
+      ...rowsOf(code),
+      ['deleteAccountConsequences', rows.deleteAccountConsequences('Zorvik')],
+      ['shareMessage', rows.shareMessage('Zorvik', 'https://x.test/app')],
+      ['whatsAppRewardInstruction', rows.whatsAppRewardInstruction('Zorvik')],
+    ];
+    const otherDigits = texts.filter(([, text]) =>
+      /[^0-9]/u.test(text.match(/\p{Nd}/gu)?.join('') ?? ''),
+    );
+    expect(otherDigits.map(([key]) => key)).toEqual([]);
+  });
+
   it('words its brand rows around the name and the link', () => {
     const rows = table.brandRows;
     const link = 'https://x.test/app';
