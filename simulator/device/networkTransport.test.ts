@@ -23,6 +23,9 @@ describe('DeviceNetworkTransport', () => {
     ['an upload target', 'https://oss.trelvo.sandbox.test/upload?token=t', false],
     ['a sandbox path of the page', '/hosts/api.trelvo/v3/login', false],
     ['another origin', 'https://example.test/assets/logo.webp', false],
+    ['a server path behind an app folder', '/assets/../hosts/api.trelvo/v3/login', false],
+    ['a server path behind an encoded dot', '/assets/%2e%2e/hosts/api.trelvo/v3/login', false],
+    ['another origin without its scheme', '//example.test/assets/logo.webp', false],
   ];
 
   it.each(offlineCases)('offline, %s loads only from the app: %s', async (_what, url, loads) => {

@@ -6,9 +6,14 @@ import type { HttpTransport, ManualConnectivity } from '../../src/platform';
  */
 const appFileFolders = ['/assets/', '/packages/'];
 
-/** True for a path of the app's own files, as opposed to any server's address. */
+/**
+ * True for a path of the app's own files, as opposed to any server's address: a path of the page's
+ * own origin, read as the browser resolves it, so "/assets/../hosts/…" is the server's.
+ */
 export function isAppFile(url: string): boolean {
-  return appFileFolders.some((folder) => url.startsWith(folder));
+  if (!url.startsWith('/') || url.startsWith('//')) return false;
+  const path = new URL(url, 'http://app.invalid').pathname;
+  return appFileFolders.some((folder) => path.startsWith(folder));
 }
 
 /**
