@@ -195,7 +195,10 @@ test('an expired number: taking it back, then deleting it', async ({ page }, inf
   }
 
   await expired.getByRole('button', { name: 'Delete' }).click();
-  const question = app(page).getByRole('dialog', { name: /^Are you sure you want to delete/ });
+  // The dialog is named by the question as it reads, number included.
+  const question = app(page).getByRole('dialog', {
+    name: 'Are you sure you want to delete +1 415 555 5925? The call and text message records associated with it will be removed.',
+  });
   await expect(question).toBeVisible();
   // The question keeps the dialog's margins, and the number stays on one line.
   const text = question.getByText(/^Are you sure/);

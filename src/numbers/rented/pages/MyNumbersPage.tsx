@@ -17,7 +17,7 @@ import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { useNavigator } from '../../../core/navigation';
 import type { RentedNumberEntry } from '../../../data';
 import { rentedNumbersForDisplay } from '../../../data';
-import { currentTranslations, formatPrintf } from '../../../l10n';
+import { currentTranslations, fillPositional } from '../../../l10n';
 import { systemClock } from '../../../platform/clock';
 import { formatPhoneNumberCached } from '../../phone_numbers/phoneNumbers';
 import { NumberStatus, rentedNumberStatus } from '../NumberStatus';
@@ -40,7 +40,7 @@ async function confirmDelete(phoneNumber: string): Promise<boolean> {
   const t = currentTranslations();
   const answer = await showAppAlertDialog(() => appModalRoutes.pop(true), t.delete, {
     // The dialog's accessible name; the content below is what it shows.
-    message: formatPrintf(t.confirmDeleteNumber, display),
+    message: fillPositional(t.confirmDeleteNumber, display),
     content: (
       <p style={{ margin: 0, padding: `0 ${u(24)}px`, textAlign: 'center' }}>
         <PlaceholderText
