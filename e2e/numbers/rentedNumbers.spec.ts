@@ -211,6 +211,8 @@ test('an expired number: taking it back, then deleting it', async ({ page }, inf
   await question.getByRole('button', { name: 'Delete' }).click();
   const left = app(page).getByRole('main', { name: 'My Phone Number (1)' });
   await expect(left.getByRole('article')).toHaveCount(1);
+  // The card went with the button that asked: the focus is on the page, not nowhere.
+  await expect(app(page).locator('[data-route="/MyNumbersPage"]')).toBeFocused();
 });
 
 /** A guest with a number on the server, whose numbers the app then cannot read. */

@@ -19,6 +19,31 @@ function Panel({ open, opener }: { open: boolean; opener: 'first' | 'second' | '
   );
 }
 
+/**
+ * A dialog without a fallback, opened from a row's button inside a page that holds the focus
+ * itself; `row` false once what the dialog did took the row away.
+ */
+function PageWithDialog({ open, row }: { open: boolean; row: boolean }) {
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusInside(dialog, open);
+  return (
+    <>
+      <div data-testid="page" tabIndex={-1}>
+        <ul>
+          {row && (
+            <li>
+              <button>row action</button>
+            </li>
+          )}
+        </ul>
+      </div>
+      <div ref={dialog} tabIndex={-1}>
+        {open && <button>inside</button>}
+      </div>
+    </>
+  );
+}
+
 afterEach(cleanup);
 
 describe('the focus of a panel', () => {
@@ -42,6 +67,18 @@ describe('the focus of a panel', () => {
     view.rerender(<Panel open={false} opener="none" />);
     await act(async () => Promise.resolve());
     expect(document.activeElement).toBe(screen.getByText('fallback'));
+  });
+
+  it('goes to the page around its opener when the opener went while it was open', async () => {
+    const view = render(<PageWithDialog open={false} row />);
+    screen.getByText('row action').focus();
+    view.rerender(<PageWithDialog open row />);
+    await act(async () => Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByText('inside'));
+    view.rerender(<PageWithDialog open row={false} />);
+    view.rerender(<PageWithDialog open={false} row={false} />);
+    await act(async () => Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByTestId('page'));
   });
 
   it('stays where it went when it left the panel for something else', async () => {

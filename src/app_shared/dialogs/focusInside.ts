@@ -9,10 +9,23 @@ export const focusableSelector =
 const menuItemSelector = '[role="menuitem"]:not([aria-disabled="true"])';
 
 /**
+ * The elements around `element` that can hold the focus themselves (a page's layer, a panel with
+ * a tabIndex), nearest first.
+ */
+function focusHoldersAround(element: Element | null): HTMLElement[] {
+  const holders: HTMLElement[] = [];
+  for (let at = element?.parentElement; at; at = at.parentElement)
+    if (at.hasAttribute('tabindex')) holders.push(at);
+  return holders;
+}
+
+/**
  * While `active`, focus sits inside `root`: on its first element that matches `first` (the first
  * focusable one unless given), else on `root` itself (which then needs a tabIndex of -1). When
  * `active` ends, or the component goes, focus goes back to where it was; when that element has
- * gone meanwhile (a page built again under a menu), to what `fallback` gives.
+ * gone meanwhile (a page built again under a menu), to what `fallback` gives, and without one to
+ * the nearest element around it that is still there and holds the focus (the page, when the row
+ * whose button opened a dialog went with what the dialog did).
  */
 export function useFocusInside(
   root: RefObject<HTMLElement | null>,
@@ -28,13 +41,16 @@ export function useFocusInside(
     const element = root.current;
     if (!active || !element) return;
     const before = element.ownerDocument.activeElement as HTMLElement | null;
+    const holders = focusHoldersAround(before);
     const target = element.querySelector<HTMLElement>(first) ?? element;
     target.focus({ preventScroll: true });
     return () => {
       // Focus that moved elsewhere meanwhile (to a page opened from here) stays where it is.
       const now = element.ownerDocument.activeElement;
       if (now && now !== element.ownerDocument.body && !element.contains(now)) return;
-      const back = before?.isConnected ? before : latestFallback.current?.();
+      const back = before?.isConnected
+        ? before
+        : (latestFallback.current?.() ?? holders.find((holder) => holder.isConnected));
       if (!back) return;
       back.focus({ preventScroll: true });
       // The layer under this one may still be inert in the commit that removes this one; once
