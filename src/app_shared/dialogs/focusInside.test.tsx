@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import type { RefObject } from 'react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useFocusInside } from './focusInside';
+import { useFocusInside, useFocusOnOpen } from './focusInside';
 
 /** A panel that holds the focus while `open`, opened from one of two buttons. */
 function Panel({ open, opener }: { open: boolean; opener: 'first' | 'second' | 'none' }) {
@@ -90,5 +91,50 @@ describe('the focus of a panel', () => {
     view.rerender(<Panel open={false} opener="first" />);
     await act(async () => Promise.resolve());
     expect(document.activeElement).toBe(screen.getByText('fallback'));
+  });
+});
+
+/** A page drawn in a route layer over a page beneath, beside a console outside the pages. */
+function OpenedPage({ shown }: { shown: boolean }) {
+  const page = useRef<HTMLElement>(null);
+  return (
+    <>
+      <button>console</button>
+      <div>
+        <div data-route="/beneath">
+          <button>beneath</button>
+        </div>
+        {shown && (
+          <div data-route="/opened">
+            <OpenedMain page={page} />
+          </div>
+        )}
+      </div>
+    </>
+  );
+}
+
+function OpenedMain({ page }: { page: RefObject<HTMLElement | null> }) {
+  useFocusOnOpen(page);
+  return (
+    <main ref={page} tabIndex={-1} aria-label="opened">
+      <button>control</button>
+    </main>
+  );
+}
+
+describe('the focus of a page that takes it when it opens', () => {
+  it.each([
+    ['nowhere', undefined, 'opened'],
+    ['on the page beneath', 'beneath', 'opened'],
+    ['outside the pages', 'console', 'console'],
+  ])('from %s', (_, before, after) => {
+    const view = render(<OpenedPage shown={false} />);
+    if (before) screen.getByText(before).focus();
+    else (document.activeElement as HTMLElement | null)?.blur();
+    view.rerender(<OpenedPage shown />);
+    const expected =
+      after === 'opened' ? screen.getByRole('main', { name: 'opened' }) : screen.getByText(after);
+    expect(document.activeElement).toBe(expected);
   });
 });

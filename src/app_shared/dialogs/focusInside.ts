@@ -67,6 +67,27 @@ export function useFocusInside(
 }
 
 /**
+ * Puts the focus on `root` (which needs a tabIndex of -1) when it is drawn, for a page that must
+ * have it even when the focus was nowhere: the control that led to it has gone (a sheet closed,
+ * the page it replaced removed). Focus already inside stays where it is, and so does focus
+ * outside the app's pages (the device console). Where the focus goes when `root` goes is the
+ * navigator's: the page beneath gets back its own.
+ */
+export function useFocusOnOpen(root: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const document = element.ownerDocument;
+    const active = document.activeElement;
+    if (active && element.contains(active)) return;
+    const nowhere = !active || active === document.body;
+    const pages = element.closest('[data-route]')?.parentElement;
+    if (!nowhere && !pages?.contains(active)) return;
+    element.focus({ preventScroll: true });
+  }, [root]);
+}
+
+/**
  * For a bar that shows other controls while `open` (a search field in place of a title): when it
  * closes with the focus on one of its own controls, or on nothing once they went, the focus goes
  * to `opener`, the button that opened it and is back in the bar. A close button the page's back

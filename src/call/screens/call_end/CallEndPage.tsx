@@ -8,6 +8,7 @@ import {
   BrandImages,
   PrimaryButton,
   RoundedCard,
+  useFocusOnOpen,
   useObservable,
   isTablet,
   scaleToScreenWidth as u,
@@ -222,6 +223,9 @@ function CallEndPageBody({ args }: { args: CallEndPageArguments }) {
     return c;
   });
   const snapshot = useObservable(controller.state$);
+  // The page takes the place of the call page, whose focus goes with it.
+  const page = useRef<HTMLElement>(null);
+  useFocusOnOpen(page);
   const current = useRef(isCurrent);
   useEffect(() => {
     current.current = isCurrent;
@@ -241,10 +245,13 @@ function CallEndPageBody({ args }: { args: CallEndPageArguments }) {
   const first = controller.sessions[0] as CallSession | undefined;
   return (
     <main
+      ref={page}
       aria-label={t.callSummary}
+      tabIndex={-1}
       style={{
         position: 'absolute',
         inset: 0,
+        outline: 'none',
         display: 'flex',
         flexDirection: 'column',
         background: '#f4f5f7',

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { filter } from 'rxjs';
 import {
   AppTextStyles,
@@ -13,6 +13,7 @@ import {
   useAppContext,
   useObservable,
   usePageState,
+  useFocusOnOpen,
   useTapThrottle,
 } from '../../../app_shared';
 import { argbToCss, brandTheme, gradientToCss, withOpacity } from '../../../core/brand';
@@ -169,6 +170,10 @@ export function CallPage(props: PageProps) {
   const { controller, pip } = state;
   const snapshot = useObservable(controller.state$, () => controller.snapshot);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The call has the focus from its start: the sheet or the system screen that started it has
+  // gone with it, and a screen reader would otherwise stay behind.
+  const page = useRef<HTMLElement>(null);
+  useFocusOnOpen(page);
   useEffect(() => {
     // The page itself shows the calls: a window left from before (a new call's page) goes.
     closeAppCallWindow();
@@ -194,10 +199,13 @@ export function CallPage(props: PageProps) {
   const theme = brandTheme();
   return (
     <main
+      ref={page}
       aria-label={t.callScreen}
+      tabIndex={-1}
       style={{
         position: 'absolute',
         inset: 0,
+        outline: 'none',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

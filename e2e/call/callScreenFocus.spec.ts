@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { newCallingUser } from '../support/caller';
+
+// A keyboard or screen-reader user follows a call: the screens of the call take the focus when
+// they open, and the page after them, or the page the call came over, has it when they go.
+
+type SdkHandle = {
+  placeIncomingCall(caller: string): Promise<number>;
+  endCallFromFarSide(): boolean;
+};
+
+const callUser = (page: Page) =>
+  page.evaluate(() =>
+    (window.__sim?.extensions['sdk'] as SdkHandle).placeIncomingCall('+447700900123'),
+  );
+const hangUpFarSide = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions['sdk'] as SdkHandle).endCallFromFarSide());
+
+const keypadKey = (page: Page, key: string) =>
+  page
+    .getByRole('tabpanel', { name: 'Keypad' })
+    .getByRole('group', { name: 'Keypad' })
+    .getByRole('button', { name: key, exact: true });
+const callScreen = (page: Page) => page.getByRole('main', { name: 'Call screen' });
+const callSummary = (page: Page) => page.getByRole('main', { name: 'Call summary' });
+
+test.describe('the focus through a call', () => {
+  test('a call placed from the call sheet: the call screen, then the call end page', async ({
+    page,
+  }) => {
+    test.slow();
+    await newCallingUser(page, { microphone: true });
+    await page.evaluate(
+      () =>
+        void (
+          window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
+        ).sipCallOut('+14155550111'),
+    );
+    const sheet = page.getByRole('dialog', { name: 'Call details' });
+    const call = sheet.getByRole('button', { name: 'Call' });
+    await expect(call).toBeEnabled();
+    await call.focus();
+    await page.keyboard.press('Enter');
+    await expect(callScreen(page).getByRole('status')).toHaveText(/Ringing|In call/);
+    // The sheet that had the focus has gone: the call screen has it, and Tab goes on inside it.
+    await expect(callScreen(page)).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(callScreen(page).getByRole('button', { name: 'Minimise' })).toBeFocused();
+
+    await callScreen(page).getByRole('button', { name: 'Hang Up' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(callSummary(page)).toBeFocused();
+  });
+
+  test('an incoming call: its screen, the call screen once answered, then the call end page', async ({
+    page,
+  }) => {
+    test.slow();
+    await newCallingUser(page, { microphone: true });
+    await keypadKey(page, '5').focus();
+    await callUser(page);
+    const screen = page.getByRole('dialog', { name: 'Incoming call' });
+    await expect(screen).toBeFocused();
+    // Tab goes round the screen's buttons and never reaches the app beneath.
+    const accept = screen.getByRole('button', { name: 'Accept' });
+    const decline = screen.getByRole('button', { name: 'Decline' });
+    for (const next of [decline, accept, decline]) {
+      await page.keyboard.press('Tab');
+      await expect(next).toBeFocused();
+    }
+    await page.keyboard.press('Shift+Tab');
+    await expect(accept).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(callScreen(page).getByRole('status')).toHaveText('In call');
+    await expect(callScreen(page)).toBeFocused();
+
+    await hangUpFarSide(page);
+    await expect(callSummary(page)).toBeFocused();
+  });
+
+  test('an incoming call declined gives the focus back to the page it came over', async ({
+    page,
+  }) => {
+    await newCallingUser(page, { microphone: true });
+    await keypadKey(page, '5').focus();
+    await callUser(page);
+    const screen = page.getByRole('dialog', { name: 'Incoming call' });
+    await expect(screen).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(screen).toBeHidden();
+    await expect(keypadKey(page, '5')).toBeFocused();
+  });
+});
