@@ -59,6 +59,9 @@ function ModalLayer({
         className="as-barrier"
         data-testid="dialog-barrier"
         aria-hidden
+        // A press on the barrier would move the focus to the page's body, out of a dialog that
+        // stays open; one that closes gives the focus back to its opener.
+        onMouseDown={(e) => e.preventDefault()}
         onClick={() => route.options.barrierDismissible && stack.remove(route.id)}
         style={{
           position: 'absolute',
