@@ -137,6 +137,30 @@ test('the keypad dials with the right country, matches, calls, and opens country
   await page.evaluate(() => window.history.back());
 });
 
+test('"*" and "#" on the keypad are inert for the keyboard too: no Tab stop, no focus from a tap', async ({
+  page,
+}) => {
+  await newUser(page);
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  const number = keypad.getByRole('textbox', { name: 'Phone number' });
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  const key = (name: string) => pad.getByRole('button', { name, exact: true });
+  await expect(number).toHaveText('1');
+  for (const inert of ['*', '#']) {
+    await expect(key(inert)).toBeDisabled();
+    await key('5').focus();
+    await key(inert).click({ force: true });
+    await expect(key('5')).toBeFocused();
+    await expect(number).toHaveText('1');
+  }
+  // Tab goes from 9 to 0 and from 0 to what follows the pad, past the two keys.
+  await key('9').focus();
+  await page.keyboard.press('Tab');
+  await expect(key('0')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(keypad.getByRole('button', { name: 'Call Rate' })).toBeFocused();
+});
+
 test('country select narrows to "ind" and gives India; call rates shows "--", then the rate', async ({
   page,
 }, info) => {

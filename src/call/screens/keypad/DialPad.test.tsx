@@ -37,7 +37,12 @@ describe('DialPad', () => {
     const { log, pad, press } = renderPad(digitsOnly);
     for (const key of ['5', '*', '0', '#']) press(key);
     expect(log).toEqual(expected);
-    const star = pad.getByRole('button', { name: '*' });
-    expect(star.getAttribute('aria-disabled')).toBe(digitsOnly ? 'true' : null);
+    for (const name of ['*', '#']) {
+      const key = pad.getByRole('button', { name });
+      expect(key.getAttribute('aria-disabled')).toBe(digitsOnly ? 'true' : null);
+      expect(key.tabIndex).toBe(digitsOnly ? -1 : 0);
+      // A press that may move the focus onto the key only when it reacts.
+      expect(fireEvent.mouseDown(key)).toBe(!digitsOnly);
+    }
   });
 });

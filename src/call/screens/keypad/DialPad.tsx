@@ -11,7 +11,10 @@ export type DialPadProps = {
   tones: DtmfTonePlayer;
   /** White keys with dark labels (the keypad); else no background and white labels (in call). */
   lightStyle: boolean;
-  /** Only the digits react; "*" and "#" are drawn but inert and silent. */
+  /**
+   * Only the digits react; "*" and "#" are drawn but inert and silent, out of the Tab order and
+   * marked disabled for assistive technology.
+   */
   digitsOnly: boolean;
   keySize?: number;
   label?: string;
@@ -52,6 +55,8 @@ export function DialPad({
                   className="as-btn"
                   aria-disabled={reacts ? undefined : true}
                   tabIndex={reacts ? undefined : -1}
+                  // An inert key takes no focus from a tap either: it would hold it doing nothing.
+                  onMouseDown={reacts ? undefined : (e) => e.preventDefault()}
                   onClick={
                     reacts
                       ? () => {
