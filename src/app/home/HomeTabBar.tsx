@@ -7,7 +7,7 @@ import {
   scaleFontSize,
   scaleToScreenWidth as u,
 } from '../../app_shared';
-import { currentTranslations } from '../../l10n';
+import { currentTranslations, formatPrintf } from '../../l10n';
 import type { HomeTab, HomeTabKind } from './HomeController';
 import { unreadBadgeText } from './HomeController';
 
@@ -108,8 +108,13 @@ export function HomeTabBar({
       {tabs.map((tab) => {
         const selected = tab.index === currentTab;
         const label = homeTabLabel(tab.kind);
-        const badge =
-          tab.kind === 'recents' && unreadTotal > 0 ? <UnreadBadge count={unreadTotal} /> : null;
+        const unread = tab.kind === 'recents' ? unreadBadgeText(unreadTotal) : undefined;
+        const badge = unread !== undefined ? <UnreadBadge count={unreadTotal} /> : null;
+        // The tab's name carries its count: a screen reader on the tab bar hears it with the tab.
+        const name =
+          unread !== undefined
+            ? `${label} ${formatPrintf(currentTranslations().unreadBadgeLabel, unread)}`
+            : label;
         return (
           <button
             key={tab.index}
@@ -118,7 +123,7 @@ export function HomeTabBar({
             className="as-tab"
             tabIndex={selected ? 0 : -1}
             aria-selected={selected}
-            aria-label={label}
+            aria-label={name}
             onClick={() => onSelect(tab.index)}
             style={{
               flex: 1,
