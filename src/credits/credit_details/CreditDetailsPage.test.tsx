@@ -60,6 +60,16 @@ describe('CreditDetailsPage', () => {
     ]);
   });
 
+  it('names its tab list, which holds the two tabs', async () => {
+    open(() => ({ kind: 'records', records: [] }));
+    await flush();
+    const tabs = within(screen.getByRole('tablist', { name: 'Credits' })).getAllByRole('tab');
+    expect(tabs.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
+      ['Income', 'true'],
+      ['Expenditure', 'false'],
+    ]);
+  });
+
   it('a failed first page offers a retry; the other tab is unaffected', async () => {
     let fail = true;
     const fetchPage = open((tab) =>

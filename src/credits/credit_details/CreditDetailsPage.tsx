@@ -261,6 +261,7 @@ export function CreditDetailsPage({ deps }: { deps?: CreditDetailsDeps }) {
         </header>
         <div
           role="tablist"
+          aria-label={t.credits}
           onKeyDown={(e) =>
             handleTabListKeys(e, tabs.indexOf(selected), tabs.length, (position) =>
               setSelected(tabs[position]!),
