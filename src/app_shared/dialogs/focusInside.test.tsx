@@ -45,6 +45,29 @@ function PageWithDialog({ open, row }: { open: boolean; row: boolean }) {
   );
 }
 
+/** A menu opened from a button, and a confirmation opened from the menu's entry. */
+function MenuAndConfirmation({ menu, confirmation }: { menu: boolean; confirmation: boolean }) {
+  const menuBox = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusInside(menuBox, menu);
+  useFocusInside(dialog, confirmation);
+  return (
+    <>
+      <button>opener</button>
+      {menu && (
+        <div ref={menuBox}>
+          <button>entry</button>
+        </div>
+      )}
+      {confirmation && (
+        <div ref={dialog}>
+          <button>confirm</button>
+        </div>
+      )}
+    </>
+  );
+}
+
 afterEach(cleanup);
 
 describe('the focus of a panel', () => {
@@ -91,6 +114,25 @@ describe('the focus of a panel', () => {
     view.rerender(<Panel open={false} opener="first" />);
     await act(async () => Promise.resolve());
     expect(document.activeElement).toBe(screen.getByText('fallback'));
+  });
+
+  it.each([
+    ['the menu closes after the confirmation opened', true],
+    ['the menu closes before the confirmation opens', false],
+  ])('goes back to the menu opener from a confirmation its entry opened: %s', async (_, late) => {
+    const view = render(<MenuAndConfirmation menu={false} confirmation={false} />);
+    screen.getByText('opener').focus();
+    view.rerender(<MenuAndConfirmation menu confirmation={false} />);
+    await act(async () => Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByText('entry'));
+    // Both showing at once, or neither for a moment.
+    view.rerender(<MenuAndConfirmation menu={late} confirmation={late} />);
+    view.rerender(<MenuAndConfirmation menu={false} confirmation />);
+    await act(async () => Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByText('confirm'));
+    view.rerender(<MenuAndConfirmation menu={false} confirmation={false} />);
+    await act(async () => Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByText('opener'));
   });
 });
 

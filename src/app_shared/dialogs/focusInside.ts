@@ -8,6 +8,12 @@ export const focusableSelector =
 
 const menuItemSelector = '[role="menuitem"]:not([aria-disabled="true"])';
 
+/** Where a layer that holds the focus gives it back when it closes. */
+type FocusLayer = { before: HTMLElement | null; holders: HTMLElement[] };
+
+/** The layers holding the focus now, in the order they opened. */
+const openLayers = new Set<FocusLayer>();
+
 /**
  * The elements around `element` that can hold the focus themselves (a page's layer, a panel with
  * a tabIndex), nearest first.
@@ -25,7 +31,9 @@ function focusHoldersAround(element: Element | null): HTMLElement[] {
  * `active` ends, or the component goes, focus goes back to where it was; when that element has
  * gone meanwhile (a page built again under a menu), to what `fallback` gives, and without one to
  * the nearest element around it that is still there and holds the focus (the page, when the row
- * whose button opened a dialog went with what the dialog did).
+ * whose button opened a dialog went with what the dialog did). A layer opened from inside this
+ * one that outlives it (a confirmation opened by a menu's entry, the menu closing behind it)
+ * gives the focus back to what opened this one.
  */
 export function useFocusInside(
   root: RefObject<HTMLElement | null>,
@@ -40,11 +48,20 @@ export function useFocusInside(
   useLayoutEffect(() => {
     const element = root.current;
     if (!active || !element) return;
-    const before = element.ownerDocument.activeElement as HTMLElement | null;
-    const holders = focusHoldersAround(before);
+    const opener = element.ownerDocument.activeElement as HTMLElement | null;
+    const layer: FocusLayer = { before: opener, holders: focusHoldersAround(opener) };
+    openLayers.add(layer);
     const target = element.querySelector<HTMLElement>(first) ?? element;
     target.focus({ preventScroll: true });
     return () => {
+      openLayers.delete(layer);
+      const { before, holders } = layer;
+      // The layers opened from inside this one go back to what opened this one.
+      for (const other of openLayers)
+        if (other.before && element.contains(other.before)) {
+          other.before = before;
+          other.holders = holders;
+        }
       // Focus that moved elsewhere meanwhile (to a page opened from here) stays where it is.
       const now = element.ownerDocument.activeElement;
       if (now && now !== element.ownerDocument.body && !element.contains(now)) return;
