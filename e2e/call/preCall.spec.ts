@@ -87,6 +87,54 @@ test('from the keypad: the terms load, the number shown switches, a raised rate 
   await expect.poll(() => liveCalls(page)).toBe(0);
 });
 
+test('the number shown is chosen from the keyboard; Escape closes its menu, not the sheet', async ({
+  page,
+}) => {
+  await newCallingUser(page, { microphone: true });
+  await page.evaluate(() =>
+    (window.__sim?.extensions['calls'] as CallsHandle).giveRentedNumbers([
+      { phoneNumber: '+12025550101', primary: true },
+      { phoneNumber: '+12025550102' },
+    ]),
+  );
+  await page.evaluate(
+    (n) => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut(n),
+    callee,
+  );
+  const sheet = page.getByRole('dialog', { name: 'Call details' });
+  const shown = sheet.getByRole('button', { name: /^Number shown/ });
+  await expect(shown).toContainText('+12025550101');
+  await expect(shown).toHaveAttribute('aria-haspopup', 'menu');
+  await expect(shown).toHaveAttribute('aria-expanded', 'false');
+
+  // Opened from the keyboard, the menu takes the focus on the number chosen; the arrows move on.
+  await shown.focus();
+  await page.keyboard.press('Enter');
+  const menu = sheet.getByRole('menu', { name: 'Number shown' });
+  await expect(shown).toHaveAttribute('aria-expanded', 'true');
+  await expect(menu.getByRole('menuitemradio', { name: '+12025550101' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('menuitemradio', { name: '+12025550102' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(menu).toBeHidden();
+  await expect(shown).toContainText('+12025550102');
+  await expect(shown).toBeFocused();
+
+  // Escape closes the menu only; the focus goes back to the row. The row drops a press within
+  // 600 ms of the pick, so the press is repeated until the menu shows.
+  await expect(async () => {
+    await page.keyboard.press('Enter');
+    await expect(menu.getByRole('menuitemradio', { name: '+12025550102' })).toBeFocused({
+      timeout: 1000,
+    });
+  }).toPass();
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await expect(sheet).toBeVisible();
+  await expect(shown).toBeFocused();
+  await expect(shown).toHaveAttribute('aria-expanded', 'false');
+});
+
 test('a blocked destination shows the block dialog; a barred account is led on to feedback', async ({
   page,
 }, info) => {

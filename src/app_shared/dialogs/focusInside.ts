@@ -6,7 +6,8 @@ import { appTextDirection } from '../layout/rightToLeft';
 export const focusableSelector =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
-const menuItemSelector = '[role="menuitem"]:not([aria-disabled="true"])';
+const menuItemSelector =
+  '[role="menuitem"]:not([aria-disabled="true"]), [role="menuitemradio"]:not([aria-disabled="true"])';
 
 /** Where a layer that holds the focus gives it back when it closes. */
 type FocusLayer = { before: HTMLElement | null; holders: HTMLElement[] };

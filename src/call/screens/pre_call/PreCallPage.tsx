@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -8,7 +8,9 @@ import {
   SelectionIcon,
   SharedImages,
   ThrottledButton,
+  handleMenuKeys,
   scaleToScreenWidth as u,
+  useFocusInside,
   useObservable,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
@@ -90,6 +92,7 @@ export function PreCallPage({ make, plans, OfferView, iso }: PreCallPageProps) {
         menuOpen={menuOpen}
         onPrompt={() => void controller.openCallerIdPage()}
         onToggle={() => setMenuOpen((open) => !open)}
+        onClose={() => setMenuOpen(false)}
         onPick={(value) => {
           setMenuOpen(false);
           controller.pickCallerNumber(value);
@@ -223,12 +226,14 @@ function CallerNumberRow({
   menuOpen,
   onPrompt,
   onToggle,
+  onClose,
   onPick,
 }: {
   v: PreCallView;
   menuOpen: boolean;
   onPrompt: () => void;
   onToggle: () => void;
+  onClose: () => void;
   onPick: (value: string) => void;
 }) {
   const t = currentTranslations();
@@ -264,6 +269,8 @@ function CallerNumberRow({
       <ThrottledButton
         label={`${t.preCallShownNumber}: ${shown}`}
         onTap={v.busy ? undefined : onToggle}
+        expanded={menuOpen && !v.busy}
+        hasPopup="menu"
         style={rowStyle}
       >
         <span style={AppTextStyles.size12({ color: grey })}>{t.preCallShownNumber}</span>
@@ -280,13 +287,24 @@ function CallerNumberRow({
           {v.selection === '' ? t.preCallHiddenNumber : v.selection}
         </span>
       </ThrottledButton>
-      {menuOpen && !v.busy && <CallerNumberMenu v={v} onPick={onPick} />}
+      {menuOpen && !v.busy && <CallerNumberMenu v={v} onPick={onPick} onClose={onClose} />}
     </div>
   );
 }
 
-function CallerNumberMenu({ v, onPick }: { v: PreCallView; onPick: (value: string) => void }) {
+/** The shown number's choices. Open, it holds the focus on the chosen one; Escape closes it. */
+function CallerNumberMenu({
+  v,
+  onPick,
+  onClose,
+}: {
+  v: PreCallView;
+  onPick: (value: string) => void;
+  onClose: () => void;
+}) {
   const t = currentTranslations();
+  const menu = useRef<HTMLDivElement>(null);
+  useFocusInside(menu, true, '[role="menuitemradio"][aria-checked="true"]');
   const entry = (value: string, text: string, selected: boolean, sub?: string) => (
     <button
       key={`entry-${value}`}
@@ -325,8 +343,10 @@ function CallerNumberMenu({ v, onPick }: { v: PreCallView; onPick: (value: strin
   );
   return (
     <div
+      ref={menu}
       role="menu"
       aria-label={t.preCallShownNumber}
+      onKeyDown={(e) => menu.current && handleMenuKeys(e, menu.current, onClose)}
       style={{
         position: 'absolute',
         insetInlineStart: 0,
