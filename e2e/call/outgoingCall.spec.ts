@@ -135,6 +135,35 @@ test.describe('an outgoing call', () => {
     await expect(call).toBeFocused();
   });
 
+  test('a keyboard user who hangs up keeps the focus until the call end page takes it', async ({
+    page,
+  }) => {
+    await newCallingUser(page, { microphone: true });
+    await dial(page, '+14155550111');
+    await page
+      .getByRole('dialog', { name: 'Call details' })
+      .getByRole('button', { name: 'Call' })
+      .click();
+    const screen = page.getByRole('main', { name: 'Call screen' });
+    await expect(screen.getByRole('status')).toHaveText('In call');
+    const hangUp = screen.getByRole('button', { name: 'Hang Up' });
+    await hangUp.focus();
+    await page.keyboard.press('Enter');
+    // The ended call's Hang Up is off, and still holds the focus rather than dropping it.
+    await expect(hangUp).toBeDisabled();
+    await expect(hangUp).toBeFocused();
+    const summary = page.getByRole('main', { name: 'Call summary' });
+    const popUp = page.getByRole('dialog').filter({ has: page.getByRole('button') });
+    await expect(summary.or(popUp).first()).toBeVisible({ timeout: 15_000 });
+    if (await popUp.isVisible()) {
+      await expect(popUp.getByRole('button').first()).toBeVisible();
+      await page.keyboard.press('Escape');
+    }
+    // The page in the in-call page's place takes the focus, so a screen reader reads it.
+    await expect(summary).toBeVisible();
+    await expect(page.locator('[data-route="/CallEndPage"]')).toBeFocused();
+  });
+
   test('a blocked number shows the block dialog', async ({ page }, info) => {
     await newUser(page);
     await dial(page, '+19005550100');

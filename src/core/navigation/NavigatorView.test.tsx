@@ -94,6 +94,21 @@ describe('NavigatorView', () => {
       expect(document.activeElement).toBe(opener);
     });
 
+    it('goes to the page that replaces the one holding the focus, and not after a focus nowhere', async () => {
+      const { navigator, layer } = setUp();
+      act(() => void navigator.pushNamed('/CallStart'));
+      await settle();
+      screen.getByRole('button', { name: '/CallStart open' }).focus();
+      act(() => void navigator.pushReplacementNamed('/CallEndPage'));
+      await settle();
+      expect(document.activeElement).toBe(layer('/CallEndPage'));
+      // A page replaced while the focus is nowhere leaves it there.
+      (document.activeElement as HTMLElement).blur();
+      act(() => void navigator.pushReplacementNamed('/AboutPage'));
+      await settle();
+      expect(document.activeElement).toBe(document.body);
+    });
+
     it('comes back to the page rather than a text field, which would raise the keyboard', async () => {
       const { navigator, layer } = setUp();
       screen.getByRole('textbox', { name: '/AppPage search' }).focus();

@@ -119,6 +119,9 @@ function RouteLayer({ navigator, route, hidden, isTop, animate, wrapPage }: Laye
   );
 }
 
+/** Set in the commit that removed a route holding the focus, for the route on top after it. */
+let focusLeftWithRoute = false;
+
 /**
  * Gives the focus to the route on top, as a page that opens or comes back takes it on a phone:
  * a screen reader then reads the new page, and Tab starts inside it rather than at the page
@@ -131,6 +134,16 @@ function RouteLayer({ navigator, route, hidden, isTop, animate, wrapPage }: Laye
 function useFocusOnTop(layer: RefObject<HTMLDivElement | null>, isTop: boolean) {
   const lastFocused = useRef<Element | null>(null);
   const wasOnTop = useRef(false);
+  // A route that goes while it holds the focus (replaced by the page after it) hands it on to
+  // the route on top after the same commit.
+  useLayoutEffect(() => {
+    const element = layer.current;
+    return () => {
+      if (!element?.contains(element.ownerDocument.activeElement)) return;
+      focusLeftWithRoute = true;
+      queueMicrotask(() => (focusLeftWithRoute = false));
+    };
+  }, [layer]);
   useEffect(() => {
     const element = layer.current;
     if (!element) return;
@@ -154,7 +167,9 @@ function useFocusOnTop(layer: RefObject<HTMLDivElement | null>, isTop: boolean) 
     // A page that opens takes the focus from the page that opened it. With the focus nowhere (the
     // app's start, a page opened by a notification) it is left where it is, as the focus of the
     // page that closed above one that comes back is nowhere once its control went with it.
-    const inApp = nowhere ? comingBack : element.parentElement?.contains(active);
+    const inApp = nowhere
+      ? comingBack || focusLeftWithRoute
+      : element.parentElement?.contains(active);
     if (!inApp) return;
     const back = lastFocused.current;
     if (back instanceof HTMLElement && element.contains(back) && !isTextField(back)) {
