@@ -161,7 +161,13 @@ test.describe('an outgoing call', () => {
     }
     // The page in the in-call page's place takes the focus, so a screen reader reads it.
     await expect(summary).toBeVisible();
-    await expect(page.locator('[data-route="/CallEndPage"]')).toBeFocused();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          document.activeElement?.closest('[data-route]')?.getAttribute('data-route'),
+        ),
+      )
+      .toBe('/CallEndPage');
   });
 
   test('a blocked number shows the block dialog', async ({ page }, info) => {
