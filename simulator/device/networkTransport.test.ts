@@ -26,6 +26,7 @@ describe('DeviceNetworkTransport', () => {
     ['a server path behind an app folder', '/assets/../hosts/api.trelvo/v3/login', false],
     ['a server path behind an encoded dot', '/assets/%2e%2e/hosts/api.trelvo/v3/login', false],
     ['another origin without its scheme', '//example.test/assets/logo.webp', false],
+    ['another origin behind a backslash', '/\\example.test/assets/logo.webp', false],
   ];
 
   it.each(offlineCases)('offline, %s loads only from the app: %s', async (_what, url, loads) => {

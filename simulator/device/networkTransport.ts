@@ -6,14 +6,19 @@ import type { HttpTransport, ManualConnectivity } from '../../src/platform';
  */
 const appFileFolders = ['/assets/', '/packages/'];
 
+/** A stand-in for the page's origin, against which a path is resolved. */
+const pageOrigin = 'http://app.invalid';
+
 /**
  * True for a path of the app's own files, as opposed to any server's address: a path of the page's
  * own origin, read as the browser resolves it, so "/assets/../hosts/…" is the server's.
  */
 export function isAppFile(url: string): boolean {
-  if (!url.startsWith('/') || url.startsWith('//')) return false;
-  const path = new URL(url, 'http://app.invalid').pathname;
-  return appFileFolders.some((folder) => path.startsWith(folder));
+  if (!url.startsWith('/')) return false;
+  // "/\host/…" names another origin as "//host/…" does: the browser reads a backslash as a slash.
+  const resolved = new URL(url, pageOrigin);
+  if (resolved.origin !== pageOrigin) return false;
+  return appFileFolders.some((folder) => resolved.pathname.startsWith(folder));
 }
 
 /**
