@@ -239,7 +239,9 @@ test('a row pressed while a new call moves the list opens nothing when the finge
     { toPhoneNo: friend, timestamp: now - 120_000, ...us },
     { toPhoneNo: stranger, timestamp: now - 240_000, ...us },
   ]);
-  await app(page).getByRole('tab', { name: 'Recents', exact: true }).click();
+  await app(page)
+    .getByRole('tab', { name: /^Recents/ })
+    .click();
   const list = app(page).getByRole('tabpanel', { name: 'Calls', exact: true }).getByRole('list');
   const pressed = list.getByRole('button', { name: stranger, exact: true });
   const callSheet = app(page).getByText('Destination');

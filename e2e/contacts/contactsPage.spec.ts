@@ -347,7 +347,9 @@ test('a long Latin name ends in an ellipsis inside its space, in English and in 
     };
 
     // The rows of the two recents tabs.
-    await app(page).getByRole('tab', { name: t.recents, exact: true }).click();
+    await app(page)
+      .getByRole('tab', { name: new RegExp(`^${t.recents}`) })
+      .click();
     const recents = app(page).getByRole('tabpanel', { name: t.recents });
     await recents.getByRole('tab', { name: t.recentsCallsTab }).click();
     await isCutAtItsEnd(

@@ -39,7 +39,9 @@ test('the last row of each recents tab scrolls clear of the floating button', as
     ['ar', arabic.texts],
   ] as const) {
     if (locale === 'ar') await switchToArabic(page);
-    await app(page).getByRole('tab', { name: t.recents, exact: true }).click();
+    await app(page)
+      .getByRole('tab', { name: new RegExp(`^${t.recents}`) })
+      .click();
     const recents = app(page).getByRole('tabpanel', { name: t.recents });
     // Each tab, the number of its last row, and what lies at that row's end.
     const tabs: [string, string, string, (row: Locator) => Locator][] = [
