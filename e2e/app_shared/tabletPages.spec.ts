@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
-import { transitionsEnded } from '../support/layout';
+import { edgeGaps, transitionsEnded } from '../support/layout';
 
 // A tablet keeps the pages' tablet sizes: the launch page's taller carousel, and the chat room's
 // wider side insets for its bubbles and its input bar; a phone keeps the phone sizes.
@@ -17,17 +17,6 @@ type Hook = {
 
 const app = (page: Page) => page.getByTestId('app-root');
 const usNumber = () => `+1646555${String(Math.floor(Math.random() * 9000) + 1000)}`;
-
-/** How far an element's box keeps from the app screen's left and right edges. */
-const gaps = (element: Locator) =>
-  element.evaluate((e) => {
-    const own = e.getBoundingClientRect();
-    const screen = document.querySelector('[data-testid="app-root"]')!.getBoundingClientRect();
-    return {
-      left: Math.round(own.left - screen.left),
-      right: Math.round(screen.right - own.right),
-    };
-  });
 
 const screens = [
   { name: 'a tablet', screenWidth: 600, screenHeight: 960, carousel: 506, side: 24 },
@@ -78,10 +67,12 @@ for (const { name, screenWidth, screenHeight, carousel, side } of screens) {
     // Texts 3 to 5 came in (their bubbles at the start); text 6 went out (at the end).
     const received = room.getByText('Message 3', { exact: true }).locator('..');
     const sent = room.getByText('Message 6', { exact: true }).locator('..');
-    expect((await gaps(received)).left).toBe(side);
-    expect((await gaps(sent)).right).toBe(side);
-    expect((await gaps(room.getByRole('textbox', { name: 'Type a message' }))).left).toBe(side);
-    expect((await gaps(room.getByRole('button', { name: 'Send', exact: true }))).right).toBe(side);
+    expect((await edgeGaps(received)).left).toBe(side);
+    expect((await edgeGaps(sent)).right).toBe(side);
+    expect((await edgeGaps(room.getByRole('textbox', { name: 'Type a message' }))).left).toBe(side);
+    expect((await edgeGaps(room.getByRole('button', { name: 'Send', exact: true }))).right).toBe(
+      side,
+    );
     await page.locator('#phone').screenshot({ path: info.outputPath('sms-room.png') });
   });
 }

@@ -1,8 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { callOutSheet } from '../support/caller';
+import { edgeGaps } from '../support/layout';
 
 // On a tablet the pages are wider than their buttons: the pre-call sheet's call button and the
 // call end page's "back to home" sit in the middle; the sheet and the call end page's cards keep
@@ -22,17 +23,6 @@ const sideGaps = (page: Page, name: string) =>
       const screen = document.querySelector('[data-testid="app-root"]')!.getBoundingClientRect();
       return Math.abs(own.left - screen.left - (screen.right - own.right));
     });
-
-/** How far an element keeps from the app screen's left and right edges. */
-const edgeGaps = (element: Locator) =>
-  element.evaluate((e) => {
-    const own = e.getBoundingClientRect();
-    const screen = document.querySelector('[data-testid="app-root"]')!.getBoundingClientRect();
-    return {
-      left: Math.round(own.left - screen.left),
-      right: Math.round(screen.right - own.right),
-    };
-  });
 
 /** Where a line's text starts and ends on screen. */
 const inked = (element: Element) => {

@@ -91,3 +91,15 @@ export function touchArea(target: Locator): Promise<TouchArea> {
     return { width: reach(-1, 0) + reach(1, 0), height: reach(0, -1) + reach(0, 1) };
   });
 }
+
+/** How far an element's box keeps from the app screen's left and right edges, in CSS px. */
+export function edgeGaps(element: Locator): Promise<{ left: number; right: number }> {
+  return element.evaluate((e) => {
+    const own = e.getBoundingClientRect();
+    const screen = document.querySelector('[data-testid="app-root"]')!.getBoundingClientRect();
+    return {
+      left: Math.round(own.left - screen.left),
+      right: Math.round(screen.right - own.right),
+    };
+  });
+}
