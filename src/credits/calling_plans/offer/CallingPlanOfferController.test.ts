@@ -187,6 +187,47 @@ describe('CallingPlanOfferController', () => {
     expect(e.release).toHaveBeenCalled();
   });
 
+  it.each([
+    ['hears an account event', (c: CallingPlanOfferController) => c.check()],
+    [
+      'is drawn again with another balance',
+      (c: CallingPlanOfferController) =>
+        c.update({
+          destination: 'US' as IsoCountryCode,
+          availableMinutes: 2,
+          loyalCaller: true,
+          entrance: CallingPlanEntrance.beforeCall,
+        }),
+    ],
+    ['starts again', (c: CallingPlanOfferController) => c.start()],
+  ])(
+    'shows nothing when it %s after a sign-out, and looks again after the next sign-in',
+    async (_name, act) => {
+      const e = entryFixture([{ configId: 1, countryIso2: 'US', totalMinutes: 100, price: 300 }]);
+      const c = e.make();
+      await e.f.settle();
+      expect(e.shown(c)).toBe('1');
+      e.f.signOut();
+      act(c);
+      e.services.accountEvents.next('signedOut');
+      await e.f.settle();
+      expect(c.view$.value).toMatchObject({ scopeCurrent: false, offer: undefined });
+      e.f.signIn('u2');
+      e.services.accountEvents.next('signedIn');
+      await e.f.settle();
+      expect(c.view$.value.scopeCurrent).toBe(true);
+      expect(e.shown(c)).toBe('1');
+    },
+  );
+
+  it('shows nothing when made while signed out', async () => {
+    const e = entryFixture([{ configId: 1, countryIso2: 'US', totalMinutes: 100, price: 300 }]);
+    e.f.signOut();
+    const c = e.make();
+    await e.f.settle();
+    expect(c.view$.value).toMatchObject({ scopeCurrent: false, offer: undefined });
+  });
+
   it('opens the destination once for quick taps and looks again after the close', async () => {
     const e = entryFixture([{ configId: 1, countryIso2: 'US', totalMinutes: 100, price: 300 }]);
     const c = e.make();

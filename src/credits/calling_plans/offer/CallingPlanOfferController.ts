@@ -153,11 +153,14 @@ export class CallingPlanOfferController {
     this.check();
   }
 
-  /** Starts again for another user; else prefetches the lists once when the balance is low. */
+  /**
+   * Starts again for another user; else prefetches the lists once when the balance is low. While
+   * signed out there is no one to start again for: the entry shows nothing until a sign-in.
+   */
   check(): void {
     if (!this.mounted) return;
     if (!this.scopeIsCurrent()) {
-      this.start();
+      if (this.scope !== undefined || this.services.scopes.current() !== undefined) this.start();
       return;
     }
     if (this.shouldShowLowCreditHint() && !this.prefetchStarted) {
