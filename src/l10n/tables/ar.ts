@@ -693,6 +693,7 @@ export const ar: LanguageTable = {
 
     // Keypad page and call rates
     keypadNumberField: 'رقم الهاتف',
+    keypadMatches: 'جهات الاتصال والمكالمات المطابقة',
 
     // In-call controls and the call summary
     speaker: 'مكبر الصوت',

@@ -698,6 +698,7 @@ export const bn: LanguageTable = {
 
     // Keypad page and call rates
     keypadNumberField: 'ফোন নম্বর',
+    keypadMatches: 'মিলে যাওয়া কন্টাক্ট ও কল',
 
     // In-call controls and the call summary
     speaker: 'স্পিকার',

@@ -736,6 +736,7 @@ export const en = {
 
   // Keypad page and call rates
   keypadNumberField: 'Phone number',
+  keypadMatches: 'Matching contacts and calls',
 
   // In-call controls and the call summary
   speaker: 'Speaker',

@@ -722,6 +722,7 @@ export const es: LanguageTable = {
 
     // Keypad page and call rates
     keypadNumberField: 'Número de teléfono',
+    keypadMatches: 'Contactos y llamadas coincidentes',
 
     // In-call controls and the call summary
     speaker: 'Altavoz',

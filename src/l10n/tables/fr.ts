@@ -729,6 +729,7 @@ export const fr: LanguageTable = {
 
     // Keypad page and call rates
     keypadNumberField: 'Numéro de téléphone',
+    keypadMatches: 'Contacts et appels correspondants',
 
     // In-call controls and the call summary
     speaker: 'Haut-parleur',

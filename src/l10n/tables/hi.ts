@@ -688,6 +688,7 @@ export const hi: LanguageTable = {
 
     // Keypad page and call rates
     keypadNumberField: 'फ़ोन नंबर',
+    keypadMatches: 'मेल खाते संपर्क और कॉल',
 
     // In-call controls and the call summary
     speaker: 'स्पीकर',

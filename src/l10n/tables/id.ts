@@ -717,6 +717,7 @@ export const id: LanguageTable = {
 
     // Keypad page and call rates
     keypadNumberField: 'Nomor telepon',
+    keypadMatches: 'Kontak dan panggilan yang cocok',
 
     // In-call controls and the call summary
     speaker: 'Pengeras suara',

@@ -721,6 +721,7 @@ export const pt: LanguageTable = {
 
     // Keypad page and call rates
     keypadNumberField: 'Número de telefone',
+    keypadMatches: 'Contatos e ligações correspondentes',
 
     // In-call controls and the call summary
     speaker: 'Alto-falante',

@@ -36,13 +36,19 @@ function stateOf(typedNumber: string, count: number): KeypadState {
 function renderList(state: KeypadState) {
   setUpKitForTests();
   const view = render(<KeypadMatchList controller={controller} state={state} />);
-  const list = () => screen.getByRole('list', { name: englishTexts.keypad });
+  const list = () => screen.getByRole('list', { name: englishTexts.keypadMatches });
   const rows = () => within(list()).getAllByRole('listitem');
   const createRow = () => within(list()).queryByText(englishTexts.createNewContact);
   return { view, list, rows, createRow };
 }
 
 describe('KeypadMatchList', () => {
+  it('names the matches apart from the dial pad group beside them', () => {
+    const { list } = renderList(stateOf('+1', 3));
+    expect(list().getAttribute('aria-label')).toBe(englishTexts.keypadMatches);
+    expect(screen.queryByRole('list', { name: englishTexts.keypad })).toBeNull();
+  });
+
   it('draws a short list whole, with the create-contact row at its end', () => {
     const { rows, createRow } = renderList(stateOf('+1', 3));
     expect(rows()).toHaveLength(4);

@@ -154,7 +154,7 @@ export function KeypadMatchList({
   return (
     <div
       role="list"
-      aria-label={t.keypad}
+      aria-label={t.keypadMatches}
       onScroll={(e) => {
         const list = e.currentTarget;
         const top = list.scrollTop;
