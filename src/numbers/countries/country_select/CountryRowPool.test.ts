@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { within } from '@testing-library/dom';
 import { describe, expect, it } from 'vitest';
 import type { CountryRecord } from '../CountryRecord';
 import type { CountrySelectEntry } from './countrySelectEntries';
@@ -66,6 +67,32 @@ describe('CountryRowPool', () => {
     rows.setRows(plain);
     expect([...list.children]).toEqual(items);
     expect(shown().slice(0, 3)).toEqual(['[Popular]', '*Name C5 +105', '[All]']);
+  });
+
+  it('keeps every drawn row a list item, the section titles headings inside theirs', () => {
+    const { list, rows } = pool();
+    const structure = () => ({
+      roles: [...list.children]
+        // The empty spacers above and below the drawn rows are no rows.
+        .filter((li) => !(li as HTMLElement).hidden && li.hasChildNodes())
+        .map((li) => li.getAttribute('role')),
+      headings: within(list)
+        .queryAllByRole('heading', { level: 2 })
+        .map((h) => `${h.closest('li')?.getAttribute('role')}: ${h.textContent}`),
+    });
+    rows.setRows(plain);
+    const first = structure();
+    expect(first.roles.length).toBeGreaterThan(3);
+    expect(new Set(first.roles)).toEqual(new Set(['listitem']));
+    expect(first.headings).toEqual(['listitem: Popular', 'listitem: All']);
+    // Items that showed countries and show the headers again, and the other way round.
+    rows.setRows([
+      { kind: 'country', country: countries[7]! },
+      { kind: 'header', section: 'all' },
+    ]);
+    expect(structure()).toEqual({ roles: ['listitem', 'listitem'], headings: ['listitem: All'] });
+    rows.setRows(plain);
+    expect(structure()).toEqual(first);
   });
 
   it('gives the entry of a tapped item, and none for a hidden one', () => {

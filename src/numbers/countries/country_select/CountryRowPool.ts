@@ -103,17 +103,22 @@ export class CountryRowPool {
     slot.entry = entry;
     if (was && sameEntry(was, entry)) return;
     const { li } = slot;
+    // Every row is a list item: a section's title is a heading inside its own item, as text
+    // straight inside the list is no part of its structure.
+    li.setAttribute('role', 'listitem');
     if (entry.kind === 'header') {
       slot.button?.remove();
-      li.setAttribute('role', 'presentation');
       li.className = 'cs-header';
-      li.textContent = this.options.headerText(entry.section);
+      const heading = li.ownerDocument.createElement('span');
+      heading.setAttribute('role', 'heading');
+      heading.setAttribute('aria-level', '2');
+      heading.textContent = this.options.headerText(entry.section);
+      li.replaceChildren(heading);
       return;
     }
     if (!was || was.kind === 'header') {
       li.textContent = '';
       li.className = '';
-      li.setAttribute('role', 'listitem');
       slot.button ??= countryButton(li.ownerDocument);
       li.append(slot.button);
     }
