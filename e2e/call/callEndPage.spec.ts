@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { launchPageCallingUser, newCallingUser } from '../support/caller';
+import { callFromSheet, launchPageCallingUser, newCallingUser } from '../support/caller';
 
 type SdkHandle = {
   scriptNextCall(script: Record<string, unknown>): void;
@@ -193,12 +193,7 @@ test("a recording's note is edited and saved, and is there when the page opens a
         window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
       ).sipCallOut('+14155550111'),
   );
-  await page
-    .getByRole('dialog', { name: 'Call details' })
-    .getByRole('button', { name: 'Call' })
-    .click();
-  const screen = page.getByRole('main', { name: 'Call screen' });
-  await expect(screen.getByRole('status')).toHaveText('In call');
+  const screen = await callFromSheet(page);
   const record = screen.getByRole('button', { name: 'Record' });
   await record.click();
   await expect(record).toHaveAttribute('aria-pressed', 'true');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { newCallingUser } from '../support/caller';
+import { callFromSheet, newCallingUser } from '../support/caller';
 
 type CallsHandle = { sipCallOut(number: string): Promise<void>; markSignedIn(): void };
 
@@ -37,12 +37,7 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   await page.evaluate(
     () => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550111'),
   );
-  await page
-    .getByRole('dialog', { name: 'Call details' })
-    .getByRole('button', { name: 'Call' })
-    .click();
-  const screen = page.getByRole('main', { name: 'Call screen' });
-  await expect(screen.getByRole('status')).toHaveText('In call');
+  const screen = await callFromSheet(page);
 
   const console = page.getByRole('region', { name: 'Device console' });
   // The call keeps the app alive: the ongoing-call notification is in the shade.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { launchPageCallingUser, newCallingUser } from '../support/caller';
+import { callFromSheet, launchPageCallingUser, newCallingUser } from '../support/caller';
 
 type CallsHandle = {
   sipCallOut(number: string, source?: string): Promise<void>;
@@ -140,12 +140,7 @@ test.describe('an outgoing call', () => {
   }) => {
     await newCallingUser(page, { microphone: true });
     await dial(page, '+14155550111');
-    await page
-      .getByRole('dialog', { name: 'Call details' })
-      .getByRole('button', { name: 'Call' })
-      .click();
-    const screen = page.getByRole('main', { name: 'Call screen' });
-    await expect(screen.getByRole('status')).toHaveText('In call');
+    const screen = await callFromSheet(page);
     const hangUp = screen.getByRole('button', { name: 'Hang Up' });
     await hangUp.focus();
     await page.keyboard.press('Enter');

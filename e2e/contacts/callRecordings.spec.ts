@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
+import { callFromSheet } from '../support/caller';
 import { openApp, updateDevice } from '../support/device';
 
 // A call recorded on the in-call page is listed under "Call Recordings": it plays at once, seeks,
@@ -48,12 +49,7 @@ async function recordACall(page: Page): Promise<void> {
         window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
       ).sipCallOut('+14155550111'),
   );
-  await page
-    .getByRole('dialog', { name: 'Call details' })
-    .getByRole('button', { name: 'Call' })
-    .click();
-  const screen = page.getByRole('main', { name: 'Call screen' });
-  await expect(screen.getByRole('status')).toHaveText('In call');
+  const screen = await callFromSheet(page);
   const record = screen.getByRole('button', { name: 'Record' });
   await record.click();
   await expect(record).toHaveAttribute('aria-pressed', 'true');

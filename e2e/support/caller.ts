@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { coldStartWithAccount } from './account';
 import { openApp } from './device';
@@ -74,4 +74,15 @@ export async function callOutSheet(page: Page, number: string): Promise<void> {
       ).sipCallOut(n),
     number,
   );
+}
+
+/** Taps Call on the open call-out sheet and waits for the call screen to say "In call". */
+export async function callFromSheet(page: Page): Promise<Locator> {
+  await page
+    .getByRole('dialog', { name: 'Call details' })
+    .getByRole('button', { name: 'Call' })
+    .click();
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByRole('status')).toHaveText('In call');
+  return screen;
 }
