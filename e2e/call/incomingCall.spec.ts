@@ -140,3 +140,25 @@ test.describe('an incoming call', () => {
     await expect(call.getByRole('status')).toHaveText('In call');
   });
 });
+
+test('a call that rings while the app is still loading its incoming-call part is not lost', async ({
+  page,
+}) => {
+  test.slow();
+  // The part loads just after start; hold it back so the call comes before it is there.
+  let releasePart = () => undefined as void;
+  const partHeld = new Promise<void>((resolve) => (releasePart = resolve));
+  await page.route(/\/assets\/appIncomingCalls-[^/]+\.js$/, async (route) => {
+    await partHeld;
+    await route.continue();
+  });
+  await newCallingUser(page, { microphone: true });
+  await callUser(page, '+447700900123');
+  releasePart();
+  const screen = page.getByRole('dialog', { name: 'Incoming call' });
+  await expect(screen).toBeVisible();
+  await screen.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByRole('main', { name: 'Call screen' }).getByRole('status')).toHaveText(
+    'In call',
+  );
+});

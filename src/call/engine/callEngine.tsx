@@ -39,6 +39,7 @@ import {
 } from '../screens/call_out/presentCallOutInfoSheet';
 import {
   EventListenerRegistration,
+  HeldEventListener,
   QaviListenerId,
   sdkCall,
   sdkMixVoice,
@@ -195,6 +196,14 @@ export function createCallEngine(deps: CallEngineDeps) {
       void requirePreferences(context).setBool('isFirstPrepareCalls', false),
   };
   // The system call screen and incoming calls load just after start, off the first frame's path.
+  // Their SDK listener is there from the start: a call that rings while they load (the app was
+  // started for it) waits for them instead of being lost.
+  const heldIncomingEvents = new HeldEventListener();
+  const incomingRegistration = new EventListenerRegistration(
+    QaviListenerId.incomingCall,
+    'IncomingCallManager',
+    heldIncomingEvents.listener,
+  );
   let incomingLoad: Promise<AppIncomingCalls> | undefined;
   const incomingCalls = () =>
     (incomingLoad ??= Promise.all([
@@ -204,7 +213,9 @@ export function createCallEngine(deps: CallEngineDeps) {
       // Calls still ring without them; a missed call is then logged, not counted.
       deps.loadMissedCallHooks?.().catch(() => undefined),
     ]).then(([m, , missedCalls]) =>
-      m.createAppIncomingCalls({ ...deps, missedCalls }, manager, permissionUtils),
+      m.createAppIncomingCalls({ ...deps, missedCalls }, manager, permissionUtils, (listener) =>
+        heldIncomingEvents.attach(listener),
+      ),
     ));
   const callerIdGuide = lazyCallerIdGuide({
     cache: account.callerIdCache,
@@ -446,6 +457,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     initialize(): void {
       logInfo(tag, 'initialize');
       registration.ensureEventListenerRegistered();
+      incomingRegistration.ensureEventListenerRegistered();
       void incomingCalls().then((i) => i.incoming.initialize());
     },
   };

@@ -49,6 +49,7 @@ it("a taken call whose SDK call went before the manager had it leaves through th
     },
     h.manager,
     { requestPermissions: () => Promise.resolve(true) },
+    () => undefined,
   );
   h.manager.receiveCall(7, '+14155550100', '+447700900123', 'in1');
   await incoming.onItemRemoved('in1');

@@ -20,15 +20,8 @@ import type { QaviCallManager } from '../core/QaviCallManager';
 import type { CallContact } from '../core/CallSession';
 import { saveCallLog } from '../end_flow/callLogStore';
 import type { PermissionUtils } from '../permissions/PermissionUtils';
-import {
-  EventListenerRegistration,
-  QaviListenerId,
-  QaviEventType,
-  QaviMethod,
-  invokeQavi,
-  requireBoolReply,
-  sdkTerm,
-} from '../sdk';
+import type { QaviEventListener } from '../sdk';
+import { QaviEventType, QaviMethod, invokeQavi, requireBoolReply, sdkTerm } from '../sdk';
 import { IncomingCallManager } from './IncomingCallManager';
 import { IncomingSessionStore } from './incomingSessionStore';
 import type { MissedCounts } from './IncomingCallManager';
@@ -105,6 +98,8 @@ export function createAppIncomingCalls(
   env: AppIncomingCallsEnv,
   manager: QaviCallManager,
   permissionUtils: Pick<PermissionUtils, 'requestPermissions'>,
+  /** Hands the manager the SDK's events; the engine hears them from its start. */
+  registerSdkListener: (listener: QaviEventListener) => void,
 ) {
   const store = new IncomingSessionStore({
     db: () => DataRepository.appDatabase,
@@ -127,12 +122,7 @@ export function createAppIncomingCalls(
   const incoming = new IncomingCallManager({
     store,
     callkit,
-    registerSdkListener: (listener) =>
-      new EventListenerRegistration(
-        QaviListenerId.incomingCall,
-        'IncomingCallManager',
-        listener,
-      ).ensureEventListenerRegistered(),
+    registerSdkListener,
     callManager: {
       get calls() {
         return manager.calls;

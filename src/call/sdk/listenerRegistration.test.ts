@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EventListenerRegistration } from './listenerRegistration';
+import { EventListenerRegistration, HeldEventListener } from './listenerRegistration';
 
 describe('EventListenerRegistration', () => {
   it('registers once and skips afterwards', () => {
@@ -19,5 +19,17 @@ describe('EventListenerRegistration', () => {
       'ensureEventListenerRegistered register listener',
       'ensureEventListenerRegistered skip: already registered',
     ]);
+  });
+});
+
+describe('HeldEventListener', () => {
+  it('keeps what it hears until its owner attaches, then passes events straight on', () => {
+    const held = new HeldEventListener();
+    const heard: unknown[] = [];
+    held.listener({ n: 1 });
+    held.listener({ n: 2 });
+    held.attach((event) => heard.push(event['n']));
+    held.listener({ n: 3 });
+    expect(heard).toEqual([1, 2, 3]);
   });
 });

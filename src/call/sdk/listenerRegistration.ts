@@ -1,5 +1,5 @@
 import { logInfo } from '../../core/logging';
-import type { QaviEventListener } from './QaviEventChannelManager';
+import type { QaviEvent, QaviEventListener } from './QaviEventChannelManager';
 import { qaviEventChannelManager } from './QaviEventChannelManager';
 
 type Registry = { addListener(id: string, callback: QaviEventListener): void };
@@ -37,5 +37,26 @@ export class EventListenerRegistration {
   register(): void {
     this.registry().addListener(this.id, this.callback);
     this.registered = true;
+  }
+}
+
+/**
+ * A listener that can be registered before its owner has loaded: the events it hears until then
+ * wait, in order, and reach the owner when it attaches; later events go straight through.
+ */
+export class HeldEventListener {
+  private held: QaviEvent[] = [];
+  private target: QaviEventListener | undefined;
+
+  readonly listener: QaviEventListener = (event) => {
+    if (this.target) this.target(event);
+    else this.held.push(event);
+  };
+
+  attach(target: QaviEventListener): void {
+    this.target = target;
+    const held = this.held;
+    this.held = [];
+    for (const event of held) target(event);
   }
 }
