@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { openApp, updateDevice } from '../support/device';
 
 type NavigationHandle = { routes(): string[] };
 type SdkHandle = { uid(): string | undefined };
@@ -13,6 +13,9 @@ const sdkUid = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions.sdk as SdkHandle).uid());
 const home = (page: Page) => page.getByRole('main', { name: 'Home' });
 const chooser = (page: Page) => page.getByRole('dialog', { name: 'Choose a Google account' });
+/** The route of the page layer that holds the focus, or nothing when the focus is on no page. */
+const focusedRoute = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-route]')?.getAttribute('data-route'));
 
 /** A fresh device: through the launch page's guest login to home, with `account` in the chooser. */
 async function newGuest(page: Page, account: GoogleAccount): Promise<void> {
@@ -87,6 +90,8 @@ test.describe('Google sign-in', () => {
     await expect.poll(() => routes(page)).toEqual(['/AppPage']);
     await award.getByRole('button', { name: 'Got it' }).click();
     await expect(award).toBeHidden();
+    // The sign-in page that opened the alert has gone: the home page takes the focus.
+    await expect.poll(() => focusedRoute(page)).toBe('/AppPage');
     expect(
       await page.evaluate(() => (window.__sim?.extensions.google as GoogleHandle).hasOpenSession()),
     ).toBe(false);
@@ -139,6 +144,40 @@ test.describe('Google sign-in', () => {
     // Back leaves the page once nothing runs.
     await page.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => routes(page)).toEqual(['/AppPage']);
+  });
+
+  test('a link whose award request the dropped network stopped says so and keeps the balance', async ({
+    page,
+  }, info) => {
+    const serial = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+    await newGuest(page, {
+      id: `1096${serial}`,
+      displayName: 'Sam Reyes',
+      email: `sam.${serial}@gmail.test`,
+    });
+    const chip = home(page)
+      .getByRole('tabpanel', { name: 'Keypad' })
+      .getByRole('button', { name: /^Credits / });
+    await expect(chip).toHaveAccessibleName(/500/);
+    await openAccountEntry(page);
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    await expect(chooser(page)).toBeVisible();
+    // The link goes through the calling SDK, which the device's network setting leaves alone; the
+    // award request is the app's own and never leaves the device.
+    await updateDevice(page, { network: 'none' });
+    await chooser(page)
+      .getByRole('button', { name: /Sam Reyes/ })
+      .click();
+    const failure = page.getByRole('dialog').filter({
+      hasText: 'Something went wrong, please try again.',
+    });
+    await expect(failure).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => routes(page)).toEqual(['/AppPage']);
+    await page.screenshot({ path: info.outputPath('award-failed.png') });
+    await failure.getByRole('button', { name: 'OK' }).click();
+    await expect(failure).toBeHidden();
+    await expect.poll(() => focusedRoute(page)).toBe('/AppPage');
+    await expect(chip).toHaveAccessibleName(/500/);
   });
 
   test('a link award paid while its reply was lost shows in the balance', async ({ page }) => {

@@ -45,6 +45,57 @@ function PageWithDialog({ open, row }: { open: boolean; row: boolean }) {
   );
 }
 
+/**
+ * Route layers as the navigator draws them, the upper one holding the button that opened a dialog,
+ * and maybe a dialog of the modal stack still shown under the one that closes.
+ */
+function PagesWithDialog(props: { open: boolean; upper: boolean; lowerDialog: boolean }) {
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusInside(dialog, props.open);
+  return (
+    <>
+      <div data-route="/beneath" data-testid="beneath" tabIndex={-1}>
+        <button>beneath</button>
+      </div>
+      {props.upper && (
+        <div data-route="/upper" tabIndex={-1}>
+          <button>opener</button>
+        </div>
+      )}
+      {props.lowerDialog && (
+        <div role="dialog" aria-modal data-testid="lower dialog" tabIndex={-1}>
+          <button>lower</button>
+        </div>
+      )}
+      <div ref={dialog} role="dialog" aria-modal tabIndex={-1}>
+        {props.open && <button>inside</button>}
+      </div>
+    </>
+  );
+}
+
+/** A dialog of the modal stack, drawn while shown, over a page layer. */
+function ModalDialog() {
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusInside(dialog);
+  return (
+    <div ref={dialog} role="dialog" aria-modal tabIndex={-1}>
+      <button>inside</button>
+    </div>
+  );
+}
+
+function PageUnderDialog({ dialog }: { dialog: boolean }) {
+  return (
+    <>
+      <div data-route="/page" data-testid="page" tabIndex={-1}>
+        <button>control</button>
+      </div>
+      {dialog && <ModalDialog />}
+    </>
+  );
+}
+
 /** A menu opened from a button, and a confirmation opened from the menu's entry. */
 function MenuAndConfirmation({ menu, confirmation }: { menu: boolean; confirmation: boolean }) {
   const menuBox = useRef<HTMLDivElement>(null);
@@ -101,6 +152,36 @@ describe('the focus of a panel', () => {
     expect(document.activeElement).toBe(screen.getByText('inside'));
     view.rerender(<PageWithDialog open row={false} />);
     view.rerender(<PageWithDialog open={false} row={false} />);
+    await act(async () => Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByTestId('page'));
+  });
+
+  it.each([
+    ['the page now on top', false, 'beneath'],
+    ['a dialog still shown above the pages', true, 'lower dialog'],
+  ])(
+    'goes to %s when the page of its opener closed while it was open',
+    async (_, lowerDialog, target) => {
+      const view = render(<PagesWithDialog open={false} upper lowerDialog={lowerDialog} />);
+      screen.getByText('opener').focus();
+      view.rerender(<PagesWithDialog open upper lowerDialog={lowerDialog} />);
+      await act(async () => Promise.resolve());
+      expect(document.activeElement).toBe(screen.getByText('inside'));
+      view.rerender(<PagesWithDialog open upper={false} lowerDialog={lowerDialog} />);
+      view.rerender(<PagesWithDialog open={false} upper={false} lowerDialog={lowerDialog} />);
+      await act(async () => Promise.resolve());
+      expect(document.activeElement).toBe(screen.getByTestId(target));
+    },
+  );
+
+  it('goes to the page on top when it opened with the focus nowhere and held it', async () => {
+    const view = render(<PageUnderDialog dialog={false} />);
+    (document.activeElement as HTMLElement | null)?.blur();
+    expect(document.activeElement).toBe(document.body);
+    view.rerender(<PageUnderDialog dialog />);
+    await act(async () => Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByText('inside'));
+    view.rerender(<PageUnderDialog dialog={false} />);
     await act(async () => Promise.resolve());
     expect(document.activeElement).toBe(screen.getByTestId('page'));
   });

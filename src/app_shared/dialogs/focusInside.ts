@@ -27,14 +27,30 @@ function focusHoldersAround(element: Element | null): HTMLElement[] {
 }
 
 /**
+ * The layer on top once `leaving` goes: the last page layer (a route of the navigator) or modal
+ * dialog that is drawn and not made inert, outside `leaving`.
+ */
+function layerOnTop(leaving: HTMLElement): HTMLElement | undefined {
+  const layers = leaving.ownerDocument.querySelectorAll<HTMLElement>(
+    '[data-route], [aria-modal="true"]',
+  );
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const layer = layers[i]!;
+    if (layer.isConnected && !leaving.contains(layer) && !layer.closest('[inert]')) return layer;
+  }
+  return undefined;
+}
+
+/**
  * While `active`, focus sits inside `root`: on its first element that matches `first` (the first
  * focusable one unless given), else on `root` itself (which then needs a tabIndex of -1). When
  * `active` ends, or the component goes, focus goes back to where it was; when that element has
  * gone meanwhile (a page built again under a menu), to what `fallback` gives, and without one to
  * the nearest element around it that is still there and holds the focus (the page, when the row
- * whose button opened a dialog went with what the dialog did). A layer opened from inside this
- * one that outlives it (a confirmation opened by a menu's entry, the menu closing behind it)
- * gives the focus back to what opened this one.
+ * whose button opened a dialog went with what the dialog did), and when the opener's page went
+ * too (a dialog shown as the page under it closed), to the page or dialog now on top. A layer
+ * opened from inside this one that outlives it (a confirmation opened by a menu's entry, the menu
+ * closing behind it) gives the focus back to what opened this one.
  */
 export function useFocusInside(
   root: RefObject<HTMLElement | null>,
@@ -66,9 +82,16 @@ export function useFocusInside(
       // Focus that moved elsewhere meanwhile (to a page opened from here) stays where it is.
       const now = element.ownerDocument.activeElement;
       if (now && now !== element.ownerDocument.body && !element.contains(now)) return;
-      const back = before?.isConnected
-        ? before
-        : (latestFallback.current?.() ?? holders.find((holder) => holder.isConnected));
+      // Opened with the focus nowhere (the control that led to it went, as a system chooser
+      // closing does): a layer that still holds the focus as it goes hands it on all the same.
+      const nowhere = !before || before === element.ownerDocument.body;
+      if (nowhere && !element.contains(now)) return;
+      const back =
+        !nowhere && before.isConnected
+          ? before
+          : (latestFallback.current?.() ??
+            holders.find((holder) => holder.isConnected) ??
+            layerOnTop(element));
       if (!back) return;
       back.focus({ preventScroll: true });
       // The layer under this one may still be inert in the commit that removes this one; once
