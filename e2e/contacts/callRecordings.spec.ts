@@ -371,9 +371,9 @@ test('the slider steps through a recording by the arrow keys; a recording whose 
   await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
   const arView = await openNumbersRecordings(page);
   await arView.getByRole('button', { name: /^المدة/ }).click();
-  await expect(
-    app(page).getByRole('group', { name: 'جارٍ التسجيل' }).getByRole('status'),
-  ).toHaveText('ملف هذا التسجيل غير موجود أو لا يمكن تشغيله.');
+  await expect(app(page).getByRole('group', { name: 'التسجيل' }).getByRole('status')).toHaveText(
+    'ملف هذا التسجيل غير موجود أو لا يمكن تشغيله.',
+  );
   await expect(app(page).getByRole('button', { name: 'رجوع' }).last()).toBeInViewport({
     ratio: 1,
   });

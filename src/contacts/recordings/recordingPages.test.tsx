@@ -3,13 +3,16 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import { AppNavigator, RouteContext } from '../../core/navigation';
-import { loadLanguage, loadedLanguageTable } from '../../l10n';
+import { loadLanguage, loadedLanguageTable, setCurrentLanguage } from '../../l10n';
 import { formatDurationSpan, recordingsCountText } from './recordingDetail';
 import { RecordingDetailPage, recordingDetailFromRecord } from './RecordingDetailPage';
 import { RecordingHelpPage } from './RecordingHelpPage';
 
 beforeEach(() => setUpKitForTests());
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  setCurrentLanguage('en');
+});
 
 function inRoute(child: React.ReactNode) {
   const navigator = new AppNavigator(() => () => null);
@@ -54,6 +57,26 @@ describe('recording pages', () => {
     const player = screen.getByRole('group', { name: 'Recording' });
     expect(player.textContent).toBe('0:00:000:00:00');
     expect(screen.getByRole('button', { name: 'Play' })).toHaveProperty('disabled', true);
+  });
+
+  // The player is named after the recording it plays, never "recording in progress".
+  it.each([
+    ['en', 'Recording'],
+    ['ar', 'التسجيل'],
+    ['bn', 'রেকর্ডিং'],
+    ['es', 'Grabación'],
+    ['fr', 'Enregistrement'],
+    ['hi', 'रिकॉर्डिंग'],
+    ['id', 'Rekaman'],
+    ['pt', 'Gravação'],
+  ])('names the player in %s "%s"', async (language, name) => {
+    setUpKitForTests({ language });
+    await loadLanguage(language);
+    setCurrentLanguage(language);
+    render(
+      inRoute(<RecordingDetailPage detail={{ title: 'T', filePath: '/r/a.m4a', note: '' }} />),
+    );
+    expect(screen.getByRole('group', { name })).toBeTruthy();
   });
 
   it('a long note scrolls inside its box', () => {

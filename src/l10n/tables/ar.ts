@@ -253,7 +253,7 @@ export const ar: LanguageTable = {
 
     // Call recordings
     callRecordings: 'تسجيلات المكالمات',
-    recording: 'جارٍ التسجيل',
+    recording: 'التسجيل',
     stop: 'إيقاف',
     save: 'حفظ',
     recordingsSavedOnDeviceOnly: 'يتم التسجيل والحفظ على جهازك فقط.',

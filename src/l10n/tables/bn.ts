@@ -257,7 +257,7 @@ export const bn: LanguageTable = {
 
     // Call recordings
     callRecordings: 'কল রেকর্ডিং',
-    recording: 'রেকর্ড হচ্ছে',
+    recording: 'রেকর্ডিং',
     stop: 'থামান',
     save: 'সংরক্ষণ করুন',
     recordingsSavedOnDeviceOnly: 'রেকর্ডিং শুধু আপনার ডিভাইসেই হয় ও সংরক্ষিত থাকে।',

@@ -267,6 +267,7 @@ export const en = {
 
   // Call recordings
   callRecordings: 'Call Recordings',
+  /** One recording, as a thing (the name of its player), not the act of recording. */
   recording: 'Recording',
   stop: 'Stop',
   save: 'Save',

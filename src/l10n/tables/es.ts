@@ -262,7 +262,7 @@ export const es: LanguageTable = {
 
     // Call recordings
     callRecordings: 'Grabaciones de llamadas',
-    recording: 'Grabando',
+    recording: 'Grabación',
     stop: 'Detener',
     save: 'Guardar',
     recordingsSavedOnDeviceOnly: 'Las grabaciones se hacen y se guardan solo en tu dispositivo.',

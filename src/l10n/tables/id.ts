@@ -263,7 +263,7 @@ export const id: LanguageTable = {
 
     // Call recordings
     callRecordings: 'Rekaman Panggilan',
-    recording: 'Merekam',
+    recording: 'Rekaman',
     stop: 'Berhenti',
     save: 'Simpan',
     recordingsSavedOnDeviceOnly: 'Perekaman dilakukan dan disimpan hanya di perangkat Anda.',

@@ -262,7 +262,7 @@ export const pt: LanguageTable = {
 
     // Call recordings
     callRecordings: 'Gravações de ligações',
-    recording: 'Gravando',
+    recording: 'Gravação',
     stop: 'Parar',
     save: 'Salvar',
     recordingsSavedOnDeviceOnly: 'As gravações são feitas e salvas somente no seu aparelho.',
