@@ -122,6 +122,11 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   await menuButton.click();
   await view.getByRole('menu').getByRole('menuitem', { name: 'Note' }).click();
   const notePage = app(page).getByRole('main', { name: 'Recording note' });
+  // The title bar's action is as wide as its label, and the title keeps its one line.
+  const titleBox = await notePage.getByRole('heading', { level: 1 }).boundingBox();
+  expect(titleBox?.height).toBeLessThan(30);
+  const saveBox = await notePage.getByRole('button', { name: 'Save' }).boundingBox();
+  expect(saveBox?.width).toBeLessThan(100);
   // The menu's "Note" opens the note for editing.
   await notePage.getByRole('textbox', { name: 'Recording note' }).fill('Call back on Monday');
   await expect(async () => {

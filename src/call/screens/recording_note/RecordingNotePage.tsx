@@ -67,11 +67,14 @@ export function RecordingNotePage() {
       <header style={{ display: 'flex', alignItems: 'center', gap: u(4), padding: u(4) }}>
         <BackArrowButton label={t.back} onPress={() => navigator.pop()} />
         <h1 style={{ ...AppTextStyles.bold20(), margin: 0, flex: 1 }}>{t.recordingNoteTitle}</h1>
-        <PlainTextButton
-          label={state.editing ? t.save : t.edit}
-          textColor={brandPrimaryColor()}
-          onTap={recording ? () => void controller.toggleEditing() : undefined}
-        />
+        {/* As wide as its label: the title takes the rest of the bar. */}
+        <div style={{ flex: 'none' }}>
+          <PlainTextButton
+            label={state.editing ? t.save : t.edit}
+            textColor={brandPrimaryColor()}
+            onTap={recording ? () => void controller.toggleEditing() : undefined}
+          />
+        </div>
       </header>
       <textarea
         aria-label={t.recordingNoteTitle}
