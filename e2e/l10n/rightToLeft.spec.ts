@@ -73,6 +73,27 @@ test.describe('right to left', () => {
     await page.screenshot({ path: info.outputPath('arabic-menu.png') });
   });
 
+  test('the numbers tab shows the balance button of the keypad, its number isolated', async ({
+    page,
+  }, info) => {
+    await openHome(page, 'ar');
+    const home = page.getByRole('main', { name: ar.homePage });
+    const chipName = new RegExp(`^${ar.balanceChipLabel.replace('%s', '\u2068\\d+\u2069')}$`);
+    const keypadChip = home
+      .getByRole('tabpanel', { name: ar.keypad })
+      .getByRole('button', { name: chipName });
+    await expect(keypadChip).toBeVisible();
+    const keypadName = await keypadChip.getAttribute('aria-label');
+    const background = (chip: Locator) => chip.evaluate((e) => getComputedStyle(e).backgroundColor);
+    const keypadBackground = await background(keypadChip);
+    await home.getByRole('tab', { name: ar.number }).click();
+    const chip = home.getByRole('tabpanel', { name: ar.number }).getByTestId('mainCreditsButton');
+    await expect(chip).toHaveAccessibleName(chipName);
+    await expect(chip).toHaveAccessibleName(keypadName ?? '');
+    expect(await background(chip)).toBe(keypadBackground);
+    await page.screenshot({ path: info.outputPath('arabic-numbers-tab.png') });
+  });
+
   test('a placeholder page in Arabic names its route without a slash and goes back', async ({
     page,
   }, info) => {

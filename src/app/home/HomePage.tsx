@@ -28,8 +28,7 @@ import { missedCallUnreadTotal, useUserState, useUserStateChanges } from '../../
 import { isTasksFeatureEnabled, sharedMenuBadgeState } from './homeServiceWiring';
 import { HomeTabBar } from './HomeTabBar';
 import { HomeTabPlaceholder } from './HomeTabPlaceholder';
-import { HomeDrawerContext, MainMenuButton, mainMenuButtonId } from './MainMenuButton';
-import { loadNumbersTab } from '../../numbers';
+import { HomeDrawerContext, mainMenuButtonId } from './MainMenuButton';
 import { KeypadTab } from './KeypadTab';
 import { RecentsTab } from './RecentsTab';
 import { menuButtonShowsDot, sideMenuUserOf } from './sideMenuUser';
@@ -37,8 +36,10 @@ import { menuButtonShowsDot, sideMenuUserOf } from './sideMenuUser';
 // The side menu's code loads after the first frame; it is ready long before a tap opens it.
 const SideMenu = lazy(() => import('./SideMenu').then((m) => ({ default: m.SideMenu })));
 
-// The numbers tab's code loads after the first frame.
-const NumbersTab = lazy(() => loadNumbersTab().then((component) => ({ default: component })));
+// The numbers tab's code loads after the first frame, with the balance button it shows.
+const NumbersTab = lazy(() =>
+  import('./numbersTabPage').then(async (m) => ({ default: await m.loadNumbersTabPage() })),
+);
 
 class HomePageState extends BasePageState {
   readonly controller: HomeController;
@@ -167,7 +168,7 @@ export function HomePage({ services }: { services: () => HomeServices }) {
               <div style={{ height: '100%' }}>
                 {!isBuilt(tab.index) ? null : tab.kind === 'numbers' ? (
                   <Suspense fallback={<HomeTabPlaceholder tab={tab} />}>
-                    <NumbersTab menuButton={<MainMenuButton />} />
+                    <NumbersTab />
                   </Suspense>
                 ) : tab.kind === 'keypad' ? (
                   <KeypadTab tab={tab} />

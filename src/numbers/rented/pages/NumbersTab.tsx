@@ -7,7 +7,6 @@ import {
   ThrottledButton,
   isTablet,
   perBrandImagePath,
-  sharedImagePath,
   scaleToScreenWidth as u,
 } from '../../../app_shared';
 import { useNavigator } from '../../../core/navigation';
@@ -25,31 +24,6 @@ import { useNumberFlowHost } from './useNumberFlowHost';
 
 // The home page loads the service with the tab it shows anyway: one chunk for both.
 export { rentNumberUtils };
-
-/** The credit balance of the app bar until the credits subsystem brings its own button. */
-function CreditBalanceButton({ userState }: { userState: UserState }) {
-  const navigator = useNavigator();
-  const t = currentTranslations();
-  return (
-    <ThrottledButton
-      testId="mainCreditsButton"
-      label={`${t.credits} ${userState.credit}`}
-      onTap={() => void navigator.pushNamed('/CreditDetails')}
-      style={{
-        minHeight: u(40),
-        padding: `0 ${u(10)}px`,
-        borderRadius: u(20),
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: u(6),
-        background: '#ffffff',
-      }}
-    >
-      <AssetImage path={sharedImagePath('ic_credits_40.webp')} width={u(20)} height={u(20)} />
-      <bdi style={AppTextStyles.bold16()}>{userState.credit}</bdi>
-    </ThrottledButton>
-  );
-}
 
 function NumbersGuide() {
   const t = currentTranslations();
@@ -195,10 +169,12 @@ function NumberBlock({ host, now }: { host: NumberFlowHost; now: number }) {
 function NumbersTabBody({
   userState,
   menuButton,
+  creditsButton,
   bottomInset,
 }: {
   userState: UserState;
   menuButton: ReactNode;
+  creditsButton: ReactNode;
   bottomInset: number;
 }) {
   useUserStateChanges(userState);
@@ -233,7 +209,7 @@ function NumbersTabBody({
         }}
       >
         {menuButton}
-        <CreditBalanceButton userState={userState} />
+        {creditsButton}
       </header>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ maxWidth: u(664), margin: '0 auto' }}>
@@ -267,12 +243,22 @@ function NumbersTabBody({
 /** The home page's numbers tab: the new-number guide, or the first number and its actions. */
 export function NumbersTab({
   menuButton,
+  creditsButton,
   bottomInset = 0,
 }: {
   menuButton: ReactNode;
+  /** The credits side's balance button ("mainCreditsButton"), at the app bar's end. */
+  creditsButton: ReactNode;
   /** Kept free for the home page's bottom ad (0 for members). */
   bottomInset?: number;
 }) {
   const userState = useUserState();
-  return <NumbersTabBody userState={userState} menuButton={menuButton} bottomInset={bottomInset} />;
+  return (
+    <NumbersTabBody
+      userState={userState}
+      menuButton={menuButton}
+      creditsButton={creditsButton}
+      bottomInset={bottomInset}
+    />
+  );
 }
