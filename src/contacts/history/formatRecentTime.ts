@@ -1,3 +1,6 @@
+import { formatDateTime } from '../../app_shared';
+import { localTimeZone } from '../../core/device';
+import { localParts } from '../../core/report';
 import { currentTranslations } from '../../l10n';
 import { systemClock } from '../../platform/clock';
 
@@ -7,20 +10,24 @@ const day = 86_400_000;
 const defaultLocale = 'en-US';
 
 const two = (n: number) => String(n).padStart(2, '0');
-const clockTime = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
 
 /**
  * The elapsed-time label of a message or call at `t` (milliseconds since the epoch): the clock
  * time within a day (also for a time ahead), then yesterday, the weekday within a week, else the
- * date as "MM/dd/yyyy"; each with the clock time.
+ * date as "MM/dd/yyyy"; each with the clock time. The wall clock is the device's time zone's
+ * (the host's when the device gave none), not the browser's own.
  */
-export function formatRecentTime(t: number, now = Math.floor(systemClock.now())): string {
+export function formatRecentTime(
+  t: number,
+  now = Math.floor(systemClock.now()),
+  timeZone = localTimeZone(),
+): string {
   const elapsed = now - t;
-  const date = new Date(t);
-  const time = clockTime(date);
+  const wall = localParts(t, timeZone);
+  const time = `${two(wall.hour)}:${two(wall.minute)}`;
   if (elapsed < day) return time;
   if (elapsed < 2 * day) return `${currentTranslations().yesterday} ${time}`;
   if (elapsed < 7 * day)
-    return `${date.toLocaleDateString(defaultLocale, { weekday: 'long' })} ${time}`;
-  return `${two(date.getMonth() + 1)}/${two(date.getDate())}/${date.getFullYear()} ${time}`;
+    return `${formatDateTime(t, defaultLocale, timeZone, { weekday: 'long' })} ${time}`;
+  return `${two(wall.month)}/${two(wall.day)}/${wall.year} ${time}`;
 }
