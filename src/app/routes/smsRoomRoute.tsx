@@ -27,6 +27,7 @@ import { notificationService } from '../../manager';
 import type { SmsRoomModule } from '../../messaging';
 import { loadSmsRoom } from '../../messaging';
 import { countryForPhoneNumber, digitsAndPlusOnly, formatPhoneNumberCached } from '../../numbers';
+import { currentPlatform } from '../../platform';
 import { systemClock } from '../../platform/clock';
 import { showNotSupportedNotice } from './smsEntryDeps';
 
@@ -92,6 +93,12 @@ function appSmsRoomDeps(
         if (event.kind === 'appForeground') run();
       });
       return () => subscription.unsubscribe();
+    },
+    onBackground: (run) => {
+      const subscription = currentPlatform().lifecycle?.changes$.subscribe((state) => {
+        if (state !== 'resumed') run();
+      });
+      return () => subscription?.unsubscribe();
     },
     thumbnailOf: (contact) => avatars.thumbnailOf(contact),
     formatTime: (t) => formatRecentTime(t),

@@ -74,6 +74,11 @@ export type SmsRoomDeps = {
    * reached the open room while the app was away was announced in the shade, and is read now.
    */
   onForeground?(run: () => void): () => void;
+  /**
+   * Runs `run` each time the app leaves the foreground; gives the way to stop. The process may be
+   * ended while away, before a pending draft save would run.
+   */
+  onBackground?(run: () => void): () => void;
   /** The contact's decoded photo, or none. */
   thumbnailOf(contact: QaviContact): Uint8Array | undefined;
   /** The label of a time header. */
@@ -165,6 +170,7 @@ export class SmsRoomController {
   lastSendStartedAt: number | undefined;
   private cancelHintTimer: (() => void) | undefined;
   private stopForeground: (() => void) | undefined;
+  private stopBackground: (() => void) | undefined;
   private mounted = true;
   private started = false;
   private closeRoute: (() => void) | undefined;
@@ -237,6 +243,10 @@ export class SmsRoomController {
     // Back in front with this room on top: what the shade told of it meanwhile is read.
     this.stopForeground = deps.onForeground?.(() => {
       if (this.mounted && openRoomList().at(-1) === this) cancelNotifications();
+    });
+    // Leaving the app keeps what is typed at once, not after the typing pause.
+    this.stopBackground = deps.onBackground?.(() => {
+      if (this.mounted) this.saveDraftNow();
     });
     this.cancelHintTimer = deps.setTimer(headerHintMs, () => {
       if (!this.mounted) return;
@@ -537,6 +547,7 @@ export class SmsRoomController {
     this.mounted = false;
     this.cancelHintTimer?.();
     this.stopForeground?.();
+    this.stopBackground?.();
     this.messagesSubscription?.unsubscribe();
     if (!this.started) return;
     const openRooms = openRoomList();

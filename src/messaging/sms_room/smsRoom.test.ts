@@ -586,6 +586,24 @@ describe('SmsRoomController', () => {
       expect(db.objects(QaviSmsMessage).at(0)?.content).toBe('hello');
     });
 
+    it('is kept at once when the app leaves the foreground, before typing pauses', async () => {
+      const timers = manualTimers();
+      const background = new Set<() => void>();
+      const { deps, drafts } = roomDeps({
+        setTimer: timers.setTimer,
+        onBackground: (run) => (background.add(run), () => background.delete(run)),
+      });
+      const room = new SmsRoomController(deps);
+      room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+      room.setInput('on my way');
+      background.forEach((run) => run());
+      await settle();
+      // No timer ran: the app may be ended while away.
+      expect([...drafts.values()]).toEqual(['on my way']);
+      room.dispose();
+      expect(background.size).toBe(0);
+    });
+
     it('follows the room to the line it takes', async () => {
       const { deps, drafts } = roomDeps();
       const room = new SmsRoomController(deps);
