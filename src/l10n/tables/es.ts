@@ -420,7 +420,7 @@ export const es: LanguageTable = {
     textingNotSupported: 'Por ahora no se pueden enviar mensajes a este número.',
     sendFrom: 'Enviar desde',
     whichNumberRecipientSees: '¿Qué número quieres que vea el destinatario?',
-    tapForContactInfo: 'Toca para ver la información del contacto',
+    tapForContactInfo: 'Toca para ver el contacto',
     contactVia: 'Contactar por: %s',
 
     // Contacts
