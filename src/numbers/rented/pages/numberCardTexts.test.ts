@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetStartupGlobalsForTests, setLocalTimeZone } from '../../../core/device';
 import { expiryDateText, numberOfferFlagEmoji } from './numberCardTexts';
+
+afterEach(() => resetStartupGlobalsForTests());
 
 describe('number card texts', () => {
   it.each([
@@ -16,5 +19,22 @@ describe('number card texts', () => {
   it('writes the local expiry date as "Mar 5, 2026"', () => {
     expect(expiryDateText(new Date(2026, 2, 5, 23, 59).getTime())).toBe('Mar 5, 2026');
     expect(expiryDateText(new Date(2025, 11, 31, 0, 0).getTime())).toBe('Dec 31, 2025');
+  });
+
+  // Half past eleven at night in UTC is the next morning in Kolkata; one in the morning is the
+  // evening before in São Paulo.
+  it.each([
+    ['Asia/Kolkata', Date.UTC(2027, 0, 31, 23, 30), 'Feb 1, 2027'],
+    ['America/Sao_Paulo', Date.UTC(2027, 1, 1, 1, 0), 'Jan 31, 2027'],
+    ['UTC', Date.UTC(2027, 0, 31, 23, 30), 'Jan 31, 2027'],
+  ])('writes the expiry date on the calendar of %s', (zone, millis, text) => {
+    expect(expiryDateText(millis, zone)).toBe(text);
+  });
+
+  it("writes the expiry date on the device's calendar when given no zone", () => {
+    setLocalTimeZone('Asia/Kolkata');
+    expect(expiryDateText(Date.UTC(2027, 0, 31, 23, 30))).toBe('Feb 1, 2027');
+    setLocalTimeZone('America/Sao_Paulo');
+    expect(expiryDateText(Date.UTC(2027, 1, 1, 1, 0))).toBe('Jan 31, 2027');
   });
 });

@@ -1,3 +1,5 @@
+import { localTimeZone } from '../../../core/device';
+import { localParts } from '../../../core/report';
 import type { RentedNumberEntry } from '../../../data';
 
 const monthAbbreviations = [
@@ -15,10 +17,13 @@ const monthAbbreviations = [
   'Dec',
 ] as const;
 
-/** The local date of `millis` as "Mar 5, 2026". */
-export function expiryDateText(millis: number): string {
-  const d = new Date(millis);
-  return `${monthAbbreviations[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+/**
+ * The date of `millis` on the device's calendar (its time zone, not the browser's), as
+ * "Mar 5, 2026".
+ */
+export function expiryDateText(millis: number, timeZone = localTimeZone()): string {
+  const d = localParts(millis, timeZone);
+  return `${monthAbbreviations[d.month - 1]} ${d.day}, ${d.year}`;
 }
 
 /** The flag of a number card: Canada, Britain, else the United States. */
