@@ -321,3 +321,30 @@ test('without attempts left, the remove dialog warns and a new verification is r
   }).toPass();
   await expect(app(page).getByRole('main', { name: 'Verify Your Phone Number' })).toHaveCount(0);
 });
+
+// The keyboard's Enter in the number field submits as the button does: the guide opens and stays,
+// with the focus inside it, rather than closing again at the same key press.
+test('Enter in the number field opens the guide, which stays open', async ({ page }) => {
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  const menu = await openSideMenu(page);
+  await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
+  const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
+  await tapUntil(
+    settings.getByRole('button', { name: /Verify Your Phone Number/ }),
+    app(page).getByRole('main', { name: 'Verify Your Phone Number' }),
+  );
+  const field = (await typeNumber(page, '4155550123')).getByRole('textbox', {
+    name: 'Phone number',
+  });
+  await field.press('Enter');
+  const guide = page.getByRole('dialog', { name: 'How to Verify Your Number' });
+  await expect(guide).toBeVisible();
+  await expect
+    .poll(() => guide.evaluate((e) => e.contains(e.ownerDocument.activeElement)))
+    .toBe(true);
+  // Still there a moment later, on its first step.
+  await page.waitForTimeout(700);
+  await expect(guide.getByRole('img', { name: '1 / 4' })).toBeVisible();
+});

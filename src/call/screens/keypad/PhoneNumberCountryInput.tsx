@@ -136,7 +136,11 @@ export function PhoneNumberCountryInput({
             });
           }}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') onSubmitted?.(controller.text);
+            if (e.key !== 'Enter') return;
+            // The key's own press would reach what the submit focused next (the guide's close
+            // button, which the submit's dialog takes the focus to) and tap it at once.
+            e.preventDefault();
+            onSubmitted?.(controller.text);
           }}
           style={{
             ...numberStyle,
