@@ -146,6 +146,19 @@ test.describe('keyboard use', () => {
     expect(stops).toBe(1);
   });
 
+  test('the back key on a tab returns to the keypad with the focus on its tab, not nowhere', async ({
+    page,
+  }) => {
+    await guest(page);
+    await tab(page, 'Recents').click();
+    const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+    await recents.getByRole('tab', { name: 'Calls' }).focus();
+    await expect.poll(() => focused(page)).toBe('Calls');
+    await page.evaluate(() => window.history.back());
+    await expect(tab(page, 'Keypad')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => focused(page)).toBe('Keypad');
+  });
+
   test('a recent call under the keypad: Enter opens its call sheet, the menu key its menu', async ({
     page,
   }) => {

@@ -89,7 +89,10 @@ test('31 team messages: counted on the team row, announced once, read in the roo
   await page.screenshot({ path: info.outputPath('team-link.png') });
   await linked.getByRole('link', { name: 'your number' }).click();
   await expect(room).toHaveCount(0);
-  await expect(app(page).getByRole('tab', { name: 'Number', selected: true })).toBeVisible();
+  const numberTab = app(page).getByRole('tab', { name: 'Number', selected: true });
+  await expect(numberTab).toBeVisible();
+  // The list the room was opened from is hidden now: the focus goes to the tab shown instead.
+  await expect(numberTab).toBeFocused();
 });
 
 // A message in Latin script reads left to right in an Arabic app: its "!" stays at its end.

@@ -1,4 +1,13 @@
-import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   appFontFamily,
   BasePageState,
@@ -91,6 +100,18 @@ function shownMenuButton(drawer: HTMLElement | null): HTMLElement | undefined {
   );
 }
 
+/**
+ * A tab shown by the app rather than by the tab bar (the back key, a team message's link) hides
+ * the tab that held the focus: the selected tab of the tab bar takes it, instead of nowhere.
+ */
+function keepFocusOnTabChange(tabPages: HTMLElement | null): void {
+  const active = tabPages?.ownerDocument.activeElement;
+  if (!active || !tabPages?.contains(active) || !active.closest('[hidden]')) return;
+  tabPages.parentElement
+    ?.querySelector<HTMLElement>(':scope > [role="tablist"] [role="tab"][aria-selected="true"]')
+    ?.focus({ preventScroll: true });
+}
+
 function remoteBool(context: Pick<AppContext, 'remoteConfig'>, key: string): boolean {
   try {
     return qaviConfigManager(context).getBool(key);
@@ -119,6 +140,9 @@ export function HomePage({ services }: { services: () => HomeServices }) {
   const drawerOpen = home.isDrawerOpen;
   // The open menu holds the focus, as a dialog does, and gives it back to the menu button.
   const drawerBox = useRef<HTMLElement>(null);
+  const tabPages = useRef<HTMLDivElement>(null);
+  // Before the browser's next rendering, while the hidden tab's control still holds the focus.
+  useLayoutEffect(() => keepFocusOnTabChange(tabPages.current), [home.currentTab]);
   useFocusInside(drawerBox, drawerOpen, undefined, () => shownMenuButton(drawerBox.current));
   const showMenuDot = menuButtonShowsDot(user, badges, !isAmazonBuild(context));
   const drawer = useMemo(
@@ -162,7 +186,11 @@ export function HomePage({ services }: { services: () => HomeServices }) {
           fontFamily: appFontFamily,
         }}
       >
-        <div key={home.tabs.length} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div
+          key={home.tabs.length}
+          ref={tabPages}
+          style={{ flex: 1, minHeight: 0, position: 'relative' }}
+        >
           {home.tabs.map((tab) => (
             <KeepAlive key={tab.index} active={tab.index === home.currentTab}>
               <div style={{ height: '100%' }}>
