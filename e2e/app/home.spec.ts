@@ -137,10 +137,14 @@ test.describe('home page', () => {
         ),
       )
       .toEqual(['global.trelvo.android']);
-    await home(page)
-      .getByRole('tabpanel', { name: 'Keypad' })
-      .getByRole('button', { name: 'Menu' })
-      .click();
+    // The menu button drops a tap within 600 ms of its last one, which the first may still be.
+    await expect(async () => {
+      await home(page)
+        .getByRole('tabpanel', { name: 'Keypad' })
+        .getByRole('button', { name: 'Menu' })
+        .click();
+      await expect(menu).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await menu.getByRole('button', { name: 'Settings' }).click();
     await expect(menu).toBeHidden();
     await expect.poll(() => routes(page)).toEqual(['/AppPage', '/SettingsPage']);
