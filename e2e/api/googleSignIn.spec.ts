@@ -146,6 +146,28 @@ test.describe('Google sign-in', () => {
     await expect.poll(() => routes(page)).toEqual(['/AppPage']);
   });
 
+  test('from the keyboard, the chooser takes the focus and gives it back when it closes', async ({
+    page,
+  }) => {
+    await newGuest(page, { id: '1098000000000000002', email: 'y@gmail.test' });
+    await openAccountEntry(page);
+    const google = page.getByRole('button', { name: 'Continue with Google' });
+    for (const end of ['Cancel', 'Sign-in error']) {
+      // The buttons' shared tap throttle may swallow a press right after the last one.
+      await expect(async () => {
+        await google.focus();
+        await page.keyboard.press('Enter');
+        await expect(chooser(page)).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      await expect(chooser(page).getByRole('button').first()).toBeFocused();
+      await chooser(page).getByRole('button', { name: end }).focus();
+      await page.keyboard.press('Enter');
+      await expect(chooser(page)).toBeHidden();
+      await expect(google).toBeFocused();
+      await expect(google).toBeEnabled();
+    }
+  });
+
   test('a link whose award request the dropped network stopped says so and keeps the balance', async ({
     page,
   }, info) => {

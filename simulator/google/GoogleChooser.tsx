@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import type { GoogleAccount } from '../../src/platform';
 import { useSubjectValue } from '../console/useObservableValue';
+import { useSystemDialogFocus } from '../console/useSystemDialogFocus';
 import type { SimulatedGoogleSignIn } from './SimulatedGoogleSignIn';
 
 /** The test accounts the device's chooser offers; the last one has no display name. */
@@ -12,10 +14,14 @@ export const testGoogleAccounts: readonly GoogleAccount[] = [
 /** The device's Google account chooser over the app. */
 export function GoogleChooser({ google }: { google: SimulatedGoogleSignIn }) {
   const request = useSubjectValue(google.chooser$);
+  const box = useRef<HTMLDivElement | null>(null);
+  // Like every system dialog, the chooser takes the keyboard focus while it shows and gives it
+  // back to the app's control (the sign-in button) when an account, a cancel or a failure ends it.
+  useSystemDialogFocus(box, request);
   if (!request) return null;
   return (
     <div className="sim-permission-barrier">
-      <div className="sim-permission" role="dialog" aria-label="Choose a Google account">
+      <div className="sim-permission" role="dialog" aria-label="Choose a Google account" ref={box}>
         <p>Choose an account to continue to App</p>
         {[...testGoogleAccounts, ...request.added].map((account) => (
           <button key={account.id} type="button" onClick={() => request.choose(account)}>

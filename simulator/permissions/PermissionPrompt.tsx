@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useSubjectValue } from '../console/useObservableValue';
+import { useSystemDialogFocus } from '../console/useSystemDialogFocus';
 import type { SimulatedPermissions } from './SimulatedPermissions';
 
 const what: Record<string, string> = {
@@ -13,18 +14,8 @@ const what: Record<string, string> = {
 export function PermissionPrompt({ permissions }: { permissions: SimulatedPermissions }) {
   const prompt = useSubjectValue(permissions.prompt$);
   const box = useRef<HTMLDivElement | null>(null);
-  // A system dialog takes the input while it shows and hands it back to the app as it was: the
-  // app's focused control still has the focus after an answer.
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!prompt || !element) return;
-    const document = element.ownerDocument;
-    const before = document.activeElement;
-    element.querySelector('button')?.focus();
-    return () => {
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
-    };
-  }, [prompt]);
+  // The app's focused control still has the focus after an answer.
+  useSystemDialogFocus(box, prompt);
   if (!prompt) return null;
   const question = `Allow App to ${what[prompt.permission] ?? prompt.permission}?`;
   return (
