@@ -93,6 +93,8 @@ test.describe('a new user signs in', () => {
     const release = await holdGuestLogin(page);
     await login.click();
     await expect(page.getByText('Logging in...')).toBeVisible();
+    // A screen reader names the waiting page as it names every other page.
+    await expect(page.getByRole('main', { name: 'Logging in...' })).toBeVisible();
     await expect.poll(() => routes(page)).toEqual(['/LaunchPage', '/LoginingPage']);
     await expectSettled(page, page.getByRole('status'));
     await page.screenshot({ path: info.outputPath('logging-in.png') });
@@ -157,6 +159,7 @@ test.describe('a new user signs in', () => {
     const release = await holdGuestLogin(page);
     await page.getByRole('button', { name: ar.logIn }).click();
     await expect(page.getByText(ar.loggingIn)).toBeVisible();
+    await expect(page.getByRole('main', { name: ar.loggingIn })).toBeVisible();
     await expectSettled(page, page.getByRole('status'));
     await page.screenshot({ path: info.outputPath('logging-in-ar.png') });
     release();

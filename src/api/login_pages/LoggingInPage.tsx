@@ -89,6 +89,7 @@ export function LoggingInPage({
   const primary = brandPrimaryColor();
   return (
     <main
+      aria-label={t.loggingIn}
       style={{
         height: '100%',
         display: 'flex',
