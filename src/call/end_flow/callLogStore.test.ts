@@ -6,6 +6,7 @@ import {
   numberUpdate,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
+import { resetStartupGlobalsForTests, setLocalTimeZone } from '../../core/device';
 import { FileSystemError, MemoryFileService } from '../../platform';
 import type { PendingRecording } from '../core/callControls';
 import { localDayBounds, readDailyCallCost, saveCallLog, saveCallRecordings } from './callLogStore';
@@ -26,7 +27,10 @@ const base = {
 beforeEach(async () => {
   ({ db } = await openRepositoryTestEnvironment('u1'));
 });
-afterEach(() => closeRepositoryTestEnvironment());
+afterEach(() => {
+  resetStartupGlobalsForTests();
+  return closeRepositoryTestEnvironment();
+});
 
 async function addRentedNumber(recordId: string, uid: string) {
   const update = numberUpdate('p1', '+14155550100', 9e12);
@@ -105,6 +109,62 @@ describe('readDailyCallCost', () => {
       await saveCallLog({ ...base, uid, timestamp, callCost });
     expect(readDailyCallCost('u1', dayStart + 1000, () => undefined)).toBe(15);
     expect(readDailyCallCost('u3', dayStart, () => undefined)).toBe(0);
+  });
+
+  // A minute before and after midnight on the device's calendar, whatever the browser's zone.
+  const hourMs = 3_600_000;
+  it.each([
+    [
+      '23:59 on 31 January',
+      'Asia/Jakarta',
+      Date.UTC(2027, 0, 31, 16, 59),
+      Date.UTC(2027, 0, 30, 17),
+      24,
+    ],
+    [
+      '00:01 on 1 February',
+      'Asia/Jakarta',
+      Date.UTC(2027, 0, 31, 17, 1),
+      Date.UTC(2027, 0, 31, 17),
+      24,
+    ],
+    [
+      '23:59 on 31 January',
+      'America/Sao_Paulo',
+      Date.UTC(2027, 1, 1, 2, 59),
+      Date.UTC(2027, 0, 31, 3),
+      24,
+    ],
+    [
+      '00:01 on 1 February',
+      'America/Sao_Paulo',
+      Date.UTC(2027, 1, 1, 3, 1),
+      Date.UTC(2027, 1, 1, 3),
+      24,
+    ],
+    // The clocks go forward: the day has 23 hours.
+    [
+      '07:00 on 14 March',
+      'America/New_York',
+      Date.UTC(2027, 2, 14, 12),
+      Date.UTC(2027, 2, 14, 5),
+      23,
+    ],
+    ['23:59 on 31 January', 'UTC', Date.UTC(2027, 0, 31, 23, 59), Date.UTC(2027, 0, 31), 24],
+  ])('the day of %s in %s', (_local, zone, ms, start, hours) => {
+    expect(localDayBounds(ms, zone)).toEqual([start, start + hours * hourMs]);
+  });
+
+  it("sums the calls of the day on the device's calendar", async () => {
+    setLocalTimeZone('Asia/Jakarta');
+    // 23:30 on 31 January and 00:30 on 1 February in Jakarta, both 31 January in UTC.
+    for (const [timestamp, callCost] of [
+      [Date.UTC(2027, 0, 31, 16, 30), 7],
+      [Date.UTC(2027, 0, 31, 17, 30), 40],
+    ] as const)
+      await saveCallLog({ ...base, timestamp, callCost });
+    expect(readDailyCallCost('u1', Date.UTC(2027, 0, 31, 10), () => undefined)).toBe(7);
+    expect(readDailyCallCost('u1', Date.UTC(2027, 0, 31, 20), () => undefined)).toBe(40);
   });
 
   it('gives none with a log line when the store fails', () => {

@@ -1,3 +1,5 @@
+import { localMidnight } from '../../app_shared';
+import { localTimeZone } from '../../core/device';
 import type { CountryRecord } from '../../numbers';
 import type { ObjectDatabase } from '../../data';
 import {
@@ -164,24 +166,29 @@ export async function saveCallRecordings(
   });
 }
 
-/** Local midnight of the day that holds `ms`, and of the next day. */
-export function localDayBounds(ms: number): [number, number] {
-  const start = new Date(ms);
-  start.setHours(0, 0, 0, 0);
-  const next = new Date(start);
-  next.setDate(next.getDate() + 1);
-  return [start.getTime(), next.getTime()];
+/**
+ * Midnight of the day that holds `ms` on the device's calendar (its time zone, not the
+ * browser's), and of the next day. The next midnight is found from a moment well inside the next
+ * day, so a 23- or 25-hour day ends at its own midnight.
+ */
+export function localDayBounds(ms: number, timeZone = localTimeZone()): [number, number] {
+  const start = localMidnight(ms, timeZone);
+  return [start, localMidnight(start + 36 * 3_600_000, timeZone)];
 }
 
-/** The credits the user's calls of that local day cost; none when the store cannot be read. */
+/**
+ * The credits the user's calls of that day on the device's calendar cost; none when the store
+ * cannot be read.
+ */
 export function readDailyCallCost(
   uid: string,
   dayMs: number,
   logError: (tag: string, message: string) => void,
   db: ObjectDatabase = DataRepository.appDatabase,
+  timeZone = localTimeZone(),
 ): number | undefined {
   try {
-    const [from, to] = localDayBounds(dayMs);
+    const [from, to] = localDayBounds(dayMs, timeZone);
     return db
       .query(
         QaviCallLog,
