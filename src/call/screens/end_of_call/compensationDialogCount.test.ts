@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetStartupGlobalsForTests, setLocalTimeZone } from '../../../core/device';
 import {
   incrementedCompensationDialogCount,
   localDateKey,
   todayCompensationDialogCount,
 } from './compensationDialogCount';
+
+afterEach(() => resetStartupGlobalsForTests());
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
 
@@ -35,5 +38,25 @@ describe("today's compensation pop-up count", () => {
   it('writes the local date, not the UTC one', () => {
     expect(localDateKey(new Date(2024, 0, 1, 0, 0, 0, 1).getTime())).toBe('2024-01-01');
     expect(localDateKey(new Date(2023, 11, 31, 23, 59, 59, 999).getTime())).toBe('2023-12-31');
+  });
+
+  // A minute before and after midnight on the device's calendar, with the browser's clock at UTC.
+  it.each([
+    ['23:59', 'Asia/Jakarta', Date.UTC(2027, 0, 31, 16, 59), '2027-01-31'],
+    ['00:01', 'Asia/Jakarta', Date.UTC(2027, 0, 31, 17, 1), '2027-02-01'],
+    ['23:59', 'America/Sao_Paulo', Date.UTC(2027, 1, 1, 2, 59), '2027-01-31'],
+    ['00:01', 'America/Sao_Paulo', Date.UTC(2027, 1, 1, 3, 1), '2027-02-01'],
+  ])("%s in %s counts for the day of the device's calendar", (_local, zone, ms, date) => {
+    setLocalTimeZone(zone);
+    expect(localDateKey(ms)).toBe(date);
+    expect(incrementedCompensationDialogCount(`${date}_2`, ms)).toBe(`${date}_3`);
+    expect(todayCompensationDialogCount(`${date}_2`, ms)).toBe(2);
+  });
+
+  it("reads the older compact form on the device's calendar", () => {
+    setLocalTimeZone('Asia/Jakarta');
+    // 18:00 on 6 March in UTC is 01:00 on 7 March in Jakarta.
+    expect(todayCompensationDialogCount('202437_2', Date.UTC(2024, 2, 6, 18))).toBe(2);
+    expect(todayCompensationDialogCount('202436_2', Date.UTC(2024, 2, 6, 18))).toBe(0);
   });
 });
