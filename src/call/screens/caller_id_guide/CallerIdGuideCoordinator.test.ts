@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CallerIdCache } from '../../../api';
+import { resetStartupGlobalsForTests, setLocalTimeZone } from '../../../core/device';
 import { CallerIdGuideConfig, failedLoad } from './CallerIdGuideConfig';
 import { CallerIdGuideCoordinator, isUsFailedCallGuideEligible } from './CallerIdGuideCoordinator';
 import {
@@ -46,6 +47,8 @@ function world(options: { interval?: unknown; callerId?: unknown; showBind?: str
   });
   return { ...w, w, coordinator, store };
 }
+
+afterEach(() => resetStartupGlobalsForTests());
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -159,6 +162,36 @@ describe('the last-shown date', () => {
     expect([...stored]).toEqual([[`${lastShownDateKeyPrefix}u1`, '2026-01-05']]);
   });
 
+  // With the browser's clock at UTC: a minute before and after midnight on the device's calendar.
+  it.each([
+    ['23:59', 'Asia/Jakarta', Date.UTC(2026, 2, 9, 16, 59), '2026-03-09', Date.UTC(2026, 2, 8, 17)],
+    ['00:01', 'Asia/Jakarta', Date.UTC(2026, 2, 9, 17, 1), '2026-03-10', Date.UTC(2026, 2, 9, 17)],
+    [
+      '23:59',
+      'America/Sao_Paulo',
+      Date.UTC(2026, 2, 10, 2, 59),
+      '2026-03-09',
+      Date.UTC(2026, 2, 9, 3),
+    ],
+    [
+      '00:01',
+      'America/Sao_Paulo',
+      Date.UTC(2026, 2, 10, 3, 1),
+      '2026-03-10',
+      Date.UTC(2026, 2, 10, 3),
+    ],
+  ])(
+    "a showing at %s in %s is stored as %s and read back as that day's midnight",
+    async (_local, zone, shownAt, text, midnight) => {
+      setLocalTimeZone(zone);
+      const { store, stored } = world();
+      await writeCallerIdGuideLastShownDate(store, 'u1', new Date(shownAt));
+      expect(stored.get(`${lastShownDateKeyPrefix}u1`)).toBe(text);
+      expect(readCallerIdGuideLastShownDate(store, 'u1')?.getTime()).toBe(midnight);
+      expect(epochDay(new Date(shownAt))).toBe(Date.parse(text) / 86_400_000);
+    },
+  );
+
   it.each(['UTC', 'Europe/Berlin', 'America/New_York', 'Pacific/Kiritimati'])(
     'day numbers count local calendar dates in %s, also across a daylight-saving change',
     (zone) => {
@@ -174,10 +207,10 @@ describe('the last-shown date', () => {
           [2026, 9, 24],
           [2026, 9, 31],
         ] as const)
-          expect(epochDay(new Date(y, m, d + 1, 0, 1)) - epochDay(new Date(y, m, d, 23, 59))).toBe(
-            1,
-          );
-        expect(epochDay(new Date(1970, 0, 1, 12))).toBe(0);
+          expect(
+            epochDay(new Date(y, m, d + 1, 0, 1), zone) - epochDay(new Date(y, m, d, 23, 59), zone),
+          ).toBe(1);
+        expect(epochDay(new Date(1970, 0, 1, 12), zone)).toBe(0);
       } finally {
         if (saved === undefined) delete process.env['TZ'];
         else process.env['TZ'] = saved;
@@ -231,6 +264,22 @@ describe('an attempt through its stages', () => {
     expect(sameDay.stage).toBe('ordinary');
     t.w.now = new Date(2026, 2, 29, 0, 1);
     const nextDay = t.coordinator.openAttempt('US', 'c', true);
+    t.coordinator.evaluateAfterCall(nextDay, 0);
+    expect(nextDay.stage).toBe('waiting');
+  });
+
+  it.each([
+    ['Asia/Jakarta', Date.UTC(2026, 2, 28, 16, 59), Date.UTC(2026, 2, 28, 17, 1)],
+    ['America/Sao_Paulo', Date.UTC(2026, 2, 29, 2, 59), Date.UTC(2026, 2, 29, 3, 1)],
+  ])("in %s the day of interval 1 turns at midnight on the device's calendar", (zone, at, next) => {
+    setLocalTimeZone(zone);
+    const t = world({ interval: 1 });
+    t.w.now = new Date(at);
+    const first = t.coordinator.openAttempt('US', 'a', true);
+    t.coordinator.evaluateAfterCall(first, 0);
+    expect(t.coordinator.markShown(first)).toBe(true);
+    t.w.now = new Date(next);
+    const nextDay = t.coordinator.openAttempt('US', 'b', true);
     t.coordinator.evaluateAfterCall(nextDay, 0);
     expect(nextDay.stage).toBe('waiting');
   });
