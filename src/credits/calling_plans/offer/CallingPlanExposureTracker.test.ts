@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { UserScope } from '../../../api';
+import { resetStartupGlobalsForTests, setLocalTimeZone } from '../../../core/device';
 import type { IsoCountryCode } from '../../../data';
 import { offerOf } from '../testing/offerFixtures';
 import type { ExposureKeyText } from './CallingPlanExposureTracker';
@@ -46,8 +47,11 @@ function trackerFixture(limit: string | (() => string) = '2') {
     switchUser: () => (scope = { uid: 'u2', appKey: 'app', generation: 2 }),
     failWrites: () => (failWrites = true),
     nextDay: () => (now = new Date(2026, 11, 31, 0, 0, 1)),
+    setNow: (millis: number) => (now = new Date(millis)),
   };
 }
+
+afterEach(() => resetStartupGlobalsForTests());
 
 describe('CallingPlanExposureTracker', () => {
   it('counts two entries a day under a limit of 2, refuses the third, counts again the next day', async () => {
@@ -117,6 +121,22 @@ describe('CallingPlanExposureTracker', () => {
     const f = trackerFixture('1');
     f.store.set(f.key(), '{"year":2026,"month":12,"day":29,"count":9}');
     expect(await f.show('a')).toBe(true);
+  });
+
+  // With the browser's clock at UTC: a minute before and after midnight on the device's calendar.
+  it.each([
+    ['Asia/Jakarta', Date.UTC(2027, 0, 31, 16, 59), Date.UTC(2027, 0, 31, 17, 1)],
+    ['America/Sao_Paulo', Date.UTC(2027, 1, 1, 2, 59), Date.UTC(2027, 1, 1, 3, 1)],
+  ])("counts the days of the device's calendar in %s", async (zone, before, after) => {
+    setLocalTimeZone(zone);
+    const f = trackerFixture('1');
+    f.setNow(before);
+    expect(await f.show('a')).toBe(true);
+    expect(f.store.get(f.key())).toBe('{"year":2027,"month":1,"day":31,"count":1}');
+    expect(await f.show('b')).toBe('none');
+    f.setNow(after);
+    expect(await f.show('c')).toBe(true);
+    expect(f.store.get(f.key())).toBe('{"year":2027,"month":2,"day":1,"count":1}');
   });
 
   it('fails a record whose write is refused: the reservation is gone and nothing counted', async () => {

@@ -1,6 +1,8 @@
 import type { LoadResult } from '../../../api';
 import { UserScope as Scopes, loadDiscarded, loadFailed, loadSuccess } from '../../../api';
 import type { UserScope } from '../../../api';
+import { localTimeZone } from '../../../core/device';
+import { localParts } from '../../../core/report';
 import type { IsoCountryCode } from '../../../data';
 import type { CallingPlanOffer } from '../planRecords';
 import type { PlanScopeProvider } from '../ScopedLoader';
@@ -37,7 +39,10 @@ export type ExposureTrackerDeps = {
   scopes: PlanScopeProvider;
   /** The device's id, read once when the tracker is made. */
   deviceId: string;
-  /** The device's wall time; days are counted by its local calendar. */
+  /**
+   * The device's clock; days are counted by the device's calendar, in its time zone (not the
+   * browser's).
+   */
   localNow: () => Date;
   /** The user's daily cap as decimal text ("0" while the stored value is another user's). */
   dailyLimitText: () => string;
@@ -180,8 +185,8 @@ export class CallingPlanExposureTracker {
   }
 
   today(): ExposureDay {
-    const now = this.deps.localNow();
-    return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+    const { year, month, day } = localParts(this.deps.localNow().getTime(), localTimeZone());
+    return { year, month, day };
   }
 
   /** The cap read as a whole number; missing, unreadable or below 1 gives 0. */
