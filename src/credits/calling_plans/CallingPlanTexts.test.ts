@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { resetStartupGlobalsForTests, setLocalTimeZone } from '../../core/device';
 import { useTestPackage as setTestPackage } from '../../core/testing/brandFixture';
 import { loadLanguage, translationsFor } from '../../l10n';
 import type { LanguageCode } from '../../l10n';
@@ -13,6 +14,8 @@ beforeAll(async () => {
   setTestPackage('global.trelvo.android');
   await Promise.all(['en', 'ar', 'bn', 'hi', 'es', 'fr'].map((code) => loadLanguage(code)));
 });
+
+afterEach(() => resetStartupGlobalsForTests());
 
 const texts = (language: LanguageCode = 'en', locale: string = language) =>
   new CallingPlanTexts(translationsFor(language), locale);
@@ -121,5 +124,17 @@ describe('CallingPlanTexts', () => {
     expect(texts().expiryDateText(new Date(Date.UTC(2027, 0, 5, 12)))).toBe(
       'This calling plan will expire on Jan 5, 2027',
     );
+  });
+
+  // With the browser's clock at UTC: a minute before and after midnight on the device's calendar.
+  it.each([
+    ['23:59', 'Asia/Jakarta', Date.UTC(2027, 0, 31, 16, 59), 'Jan 31, 2027'],
+    ['00:01', 'Asia/Jakarta', Date.UTC(2027, 0, 31, 17, 1), 'Feb 1, 2027'],
+    ['23:59', 'America/Sao_Paulo', Date.UTC(2027, 1, 1, 2, 59), 'Jan 31, 2027'],
+    ['00:01', 'America/Sao_Paulo', Date.UTC(2027, 1, 1, 3, 1), 'Feb 1, 2027'],
+  ])("a plan ending at %s in %s ends on the device's calendar day", (_local, zone, ms, date) => {
+    setLocalTimeZone(zone);
+    expect(texts().formatDate(new Date(ms))).toBe(date);
+    expect(texts().expiryDateText(new Date(ms))).toBe(`This calling plan will expire on ${date}`);
   });
 });

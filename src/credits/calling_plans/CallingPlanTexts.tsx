@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { OutlinedTagButton } from '../../app_shared';
+import { OutlinedTagButton, formatDateTime } from '../../app_shared';
+import { localTimeZone } from '../../core/device';
 import type { Translations } from '../../l10n';
 import { currentLanguage, currentTranslations, isolateBidi, languageCodeOf } from '../../l10n';
 import type { PlanOrderFailure } from './planOrder';
@@ -31,14 +32,17 @@ export class CallingPlanTexts {
   readonly locale: string;
   readonly countFormat: Intl.NumberFormat;
   readonly integerFormat: Intl.NumberFormat;
-  readonly dateFormat: Intl.DateTimeFormat;
+  /** The device's time zone: dates are those of its calendar, not the browser's. */
+  readonly timeZone: string | undefined;
   private readonly pluralRules: Intl.PluralRules;
   private readonly rightToLeft: boolean;
 
   constructor(
     readonly table: Translations,
     locale: string,
+    timeZone = localTimeZone(),
   ) {
+    this.timeZone = timeZone;
     this.locale = languageCodeOf(locale) || 'en';
     // Digits 0 to 9 in every language, as the rest of the app writes them.
     this.countFormat = new Intl.NumberFormat(this.locale, { numberingSystem: 'latn' });
@@ -46,12 +50,6 @@ export class CallingPlanTexts {
       numberingSystem: 'latn',
       useGrouping: false,
       maximumFractionDigits: 0,
-    });
-    this.dateFormat = new Intl.DateTimeFormat(this.locale, {
-      numberingSystem: 'latn',
-      year: 'numeric',
-      month: 'short',
-      day: 'numeric',
     });
     this.pluralRules = new Intl.PluralRules(this.locale);
     this.rightToLeft = ['ar', 'he', 'fa', 'ur', 'yi'].includes(this.locale);
@@ -86,7 +84,11 @@ export class CallingPlanTexts {
   }
 
   formatDate(date: Date): string {
-    return this.dateFormat.format(date);
+    return formatDateTime(date.getTime(), this.locale, this.timeZone, {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+    });
   }
 
   daysRoundedUp(millis: number): number {
