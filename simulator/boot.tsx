@@ -74,7 +74,13 @@ export function startSimulator(): Simulator {
 
   const cloud = simulatedCloudOf(sim.platform);
   const homeDevice = startHomeDevice(sim.hub);
-  const shade = new SimulatedNotificationShade(sim.hub, sim.appChannel.closedApp);
+  const shade = new SimulatedNotificationShade(sim.hub, {
+    get closed() {
+      return sim.appChannel.closedApp.closed;
+    },
+    open: () => sim.appChannel.closedApp.open(),
+    bringToFront: () => sim.appChannel.bringToForeground(),
+  });
   const links = new SimulatedExternalLinks(sim.hub);
   const permissions = sim.platform.permissions as SimulatedPermissions;
   const google = sim.platform.googleSignIn as SimulatedGoogleSignIn;

@@ -57,3 +57,31 @@ test('a tapped missed-call notification opens the recent calls', async ({ page }
   await expect.poll(() => badge(page)).toBe(0);
   await page.screenshot({ path: info.outputPath('recents-after-tap.png') });
 });
+
+test('a missed-call notification tapped from the launcher brings the app back on its recent calls', async ({
+  page,
+}, info) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await newCallingUser(page, { microphone: true });
+  const region = page.getByRole('region', { name: 'Device console' });
+  await region.getByRole('button', { name: 'Press the home key' }).click();
+  await expect(page.getByRole('dialog', { name: 'Launcher' })).toBeVisible();
+  const tapped = await missedCall(page, '+447700900125');
+
+  await region.getByRole('button', { name: `Tap notification #${tapped.id}` }).click();
+  await expect(page.getByRole('dialog', { name: 'Launcher' })).toBeHidden();
+  await expect(region.getByTestId('sim-app-state')).toHaveText('in the foreground');
+  const home = page.getByRole('main', { name: 'Home' });
+  await expect(home.getByRole('tab', { name: /^Recents/ })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(
+    home
+      .getByRole('tabpanel', { name: 'Recents' })
+      .getByRole('listitem')
+      .filter({ hasText: '+44 7700 900125' }),
+  ).toBeVisible();
+  await page.screenshot({ path: info.outputPath('recents-from-launcher.png') });
+});

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MethodChannel, bindChannels } from '../../src/platform';
 import { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
-import { SimulatedNotificationShade, notificationsChannelName } from './notificationShade';
+import {
+  SimulatedNotificationShade,
+  notificationTapsChannelName,
+  notificationsChannelName,
+} from './notificationShade';
 
 describe('the notification shade', () => {
   it('shows, replaces by id and tag, cancels one and cancels all', async () => {
@@ -76,5 +80,65 @@ describe('the notification shade over a restart of the page', () => {
       const shade = new SimulatedNotificationShade(new SimulatorChannelHub(), undefined, session);
       expect(shade.testHandle().shown()).toEqual([]);
     }
+  });
+});
+
+describe('a tap on a notification', () => {
+  const shadeWith = async (app: { closed: boolean; inBackground: boolean }) => {
+    const hub = new SimulatorChannelHub();
+    bindChannels(hub);
+    const taps: unknown[] = [];
+    const emit = hub.emit.bind(hub);
+    hub.emit = (channel, event) => {
+      if (channel === notificationTapsChannelName) taps.push(event);
+      emit(channel, event);
+    };
+    const opened: string[] = [];
+    const session = new Map<string, string>();
+    const shade = new SimulatedNotificationShade(
+      hub,
+      {
+        get closed() {
+          return app.closed;
+        },
+        open: () => opened.push('open'),
+        bringToFront: () => {
+          app.inBackground = false;
+        },
+      },
+      {
+        getItem: (k) => session.get(k) ?? null,
+        setItem: (k, v) => void session.set(k, v),
+        removeItem: (k) => void session.delete(k),
+      },
+    );
+    await new MethodChannel(notificationsChannelName).invokeMethod('show', {
+      id: 145,
+      title: '+12125550177',
+      body: 'Hello',
+      payload: 'smsReceived:{}',
+    });
+    return { shade, taps, opened, session };
+  };
+
+  it.each([
+    ['in the background', { closed: false, inBackground: true }],
+    ['in the foreground', { closed: false, inBackground: false }],
+  ])('hands its payload to an app %s and shows the app', async (_, app) => {
+    const { shade, taps, opened } = await shadeWith(app);
+    expect(shade.testHandle().tap(145)).toBe(true);
+    expect(taps).toEqual(['smsReceived:{}']);
+    expect(app.inBackground).toBe(false);
+    expect(opened).toEqual([]);
+    expect(shade.testHandle().shown()).toEqual([]);
+  });
+
+  it('starts a closed app with the payload in its launch details', async () => {
+    const app = { closed: true, inBackground: true };
+    const { shade, taps, opened, session } = await shadeWith(app);
+    expect(shade.testHandle().tap(145)).toBe(true);
+    expect(opened).toEqual(['open']);
+    expect(taps).toEqual([]);
+    expect(session.get('trelvo.sim.notificationLaunchPayload')).toBe('smsReceived:{}');
   });
 });

@@ -58,8 +58,11 @@ export type NotificationSetUpState = {
   reminderCalls: readonly string[];
 };
 
-/** The app's process: running, or closed (a tap then starts it). */
-export type AppProcess = { readonly closed: boolean; open(): void };
+/**
+ * The app's process: running, or closed (a tap then starts it); a running app behind the
+ * launcher comes back to the front.
+ */
+export type AppProcess = { readonly closed: boolean; open(): void; bringToFront?(): void };
 
 /** The device's notification shade: what the app shows and cancels, newest first. */
 export class SimulatedNotificationShade {
@@ -154,7 +157,8 @@ export class SimulatedNotificationShade {
   }
 
   /**
-   * The user taps a notification: it leaves the shade and its payload goes to the running app.
+   * The user taps a notification: it leaves the shade, its payload goes to the running app, and
+   * an app in the background comes to the front, as a tap on a device's shade opens the app.
    * False when no such notification is on show.
    */
   tap(id: number, tag: string | null = null): boolean {
@@ -168,6 +172,7 @@ export class SimulatedNotificationShade {
       return true;
     }
     if (tapped.payload !== null) this.hub.emit(notificationTapsChannelName, tapped.payload);
+    this.app?.bringToFront?.();
     return true;
   }
 
