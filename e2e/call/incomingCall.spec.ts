@@ -17,6 +17,12 @@ const termLog = (page: Page) =>
 
 const shownNotifications = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['notifications'] as { shown(): Shown[] }).shown());
+/** The red count on the home page's recents tab. */
+const recentsBadge = (page: Page, name: string) =>
+  page
+    .getByTestId('app-root')
+    .getByRole('tab', { name: /^Recents/ })
+    .getByRole('status', { name });
 
 test.describe('an incoming call', () => {
   test('rings on the system call screen, is answered, and ends on the call end page', async ({
@@ -80,7 +86,7 @@ test.describe('an incoming call', () => {
 
     await call.getByRole('button', { name: 'Hang Up' }).click();
     await page.getByRole('button', { name: 'Back to home' }).click();
-    await expect(page.getByRole('status', { name: '1 Recents' })).toBeVisible();
+    await expect(recentsBadge(page, '1 unread')).toBeVisible();
   });
 
   test('the caller hanging up before an answer leaves one missed call', async ({ page }) => {
@@ -99,7 +105,7 @@ test.describe('an incoming call', () => {
           payload: 'missedCall:+447700900123',
         }),
       ]);
-    await expect(page.getByRole('status', { name: '1 Recents' })).toBeVisible();
+    await expect(recentsBadge(page, '1 unread')).toBeVisible();
     // Seeing the recents page's calls tab clears the unread missed call, and both badges go.
     await page
       .getByTestId('app-root')
@@ -107,7 +113,7 @@ test.describe('an incoming call', () => {
       .click();
     const recents = page.getByRole('tabpanel', { name: 'Recents' });
     await expect(recents.getByRole('tab', { name: 'Calls', exact: true })).toBeVisible();
-    await expect(page.getByRole('status', { name: '1 Recents' })).toBeHidden();
+    await expect(recentsBadge(page, '1 unread')).toBeHidden();
     await expect(recents.getByRole('tab', { name: 'Calls', exact: true })).toHaveAttribute(
       'aria-selected',
       'true',

@@ -2,10 +2,14 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { loadLanguage, setCurrentLanguage } from '../../l10n';
 import type { HomeTab } from './HomeController';
 import { HomeTabBar } from './HomeTabBar';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  setCurrentLanguage('en');
+});
 
 const tabs: HomeTab[] = [
   { kind: 'recents', index: 0 },
@@ -29,5 +33,19 @@ describe('the home tab bar', () => {
       'Number',
       'Keypad',
     ]);
+  });
+
+  // The red count is named as every unread count is, in the page's language, its number isolated.
+  it.each([
+    ['en', 3, '3 unread'],
+    ['ar', 3, '\u20683\u2069 غير مقروءة'],
+    ['id', 7, '7 belum dibaca'],
+    ['es', 150, '99+ sin leer'],
+  ])('in %s names the badge of %d unread "%s"', async (language, unreadTotal, name) => {
+    setUpKitForTests({ language });
+    await loadLanguage(language);
+    setCurrentLanguage(language);
+    render(<HomeTabBar tabs={tabs} currentTab={2} unreadTotal={unreadTotal} onSelect={() => {}} />);
+    expect(screen.getByRole('status').getAttribute('aria-label')).toBe(name);
   });
 });

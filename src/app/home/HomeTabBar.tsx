@@ -35,7 +35,7 @@ export function UnreadBadge({ count }: { count: number }) {
       role="status"
       // "99+" keeps its plus after the digits in right-to-left pages.
       dir="ltr"
-      aria-label={`${text} ${currentTranslations().recents}`}
+      aria-label={formatPrintf(currentTranslations().unreadBadgeLabel, text)}
       style={{
         boxSizing: 'border-box',
         minWidth: u(15),
