@@ -138,7 +138,7 @@ export function CallEndOffers(props: Props) {
             position: 'absolute',
             top: 0,
             insetInlineEnd: 0,
-            background: '#f44336',
+            background: argbToCss(brandHighlightColor()),
             borderEndStartRadius: u(8),
             padding: `${u(2)}px ${u(8)}px`,
           }}

@@ -1,0 +1,34 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import { argbToCss, brandHighlightColor } from '../../../core/brand';
+import { CallEndOffers } from './CallEndOffers';
+import type { CallEndPageController } from './CallEndPageController';
+import type { CallEndPageEnv } from './callEndPageEnv';
+
+afterEach(() => cleanup());
+
+const controller = { markLeaving: () => undefined } as unknown as CallEndPageController;
+const env = {
+  pageDeps: { user: { isMember: () => false, isIndiaRatePlanActive: () => false } },
+} as unknown as CallEndPageEnv;
+
+/** The CSS text of a colour as the browser gives it back from a style. */
+const css = (colour: string) => {
+  const probe = document.createElement('span');
+  probe.style.background = colour;
+  return probe.style.background;
+};
+
+describe('the purchase card of the call end page', () => {
+  it.each(['global.trelvo.android', 'com.brevanti.zemlar.android', 'com.brevanti.fenvor.android'])(
+    '%s: the "50% off" badge is in the brand highlight colour',
+    (packageName) => {
+      setUpKitForTests({ packageName });
+      render(<CallEndOffers controller={controller} env={env} />);
+      const badge = screen.getByText('50% off');
+      expect(badge.style.background).toBe(css(argbToCss(brandHighlightColor())));
+    },
+  );
+});
