@@ -19,8 +19,15 @@ import {
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor, brandPrimaryShade50 } from '../../core/brand';
 import { useNavigator, useRouteArguments } from '../../core/navigation';
-import { currentTranslations } from '../../l10n';
-import { PhoneNumberText } from '../../numbers';
+import {
+  currentLanguage,
+  currentTranslations,
+  fillPositional,
+  formatPrintf,
+  isRightToLeft,
+  isolateBidi,
+} from '../../l10n';
+import { PhoneNumberText, usePhoneDisplayForm } from '../../numbers';
 import type { StoredContactPhone } from '../contacts_page/contactsSearchRules';
 import type { ContactDetailDeps, ContactPhoneRowInfo } from './ContactDetailController';
 import { ContactDetailController } from './ContactDetailController';
@@ -139,6 +146,8 @@ function PhoneRow({
   phone: StoredContactPhone;
 }) {
   const t = currentTranslations();
+  // The row and its buttons are named after the number as the row shows it.
+  const shown = usePhoneDisplayForm(phone.number);
   const [info, setInfo] = useState<ContactPhoneRowInfo | undefined>();
   const [menu, setMenu] = useState(false);
   const press = useLongPress(() => setMenu(true));
@@ -167,7 +176,13 @@ function PhoneRow({
       <button
         type="button"
         className="as-btn"
-        aria-label={`${phone.number} ${phone.label}`}
+        aria-label={
+          phone.label !== ''
+            ? fillPositional(t.contactPhoneRowLabel, shown, phone.label)
+            : isRightToLeft(currentLanguage())
+              ? isolateBidi(shown)
+              : shown
+        }
         {...press.handlers}
         onPointerDown={(e) => {
           openedByContextMenu.current = false;
@@ -204,10 +219,18 @@ function PhoneRow({
         </span>
         <span style={AppTextStyles.medium14({ color: grey })}>{phone.label}</span>
       </button>
-      <ThrottledButton onTap={() => controller.call(info)} label={t.call} style={round}>
+      <ThrottledButton
+        onTap={() => controller.call(info)}
+        label={formatPrintf(t.contactCallNumber, shown)}
+        style={round}
+      >
         <AssetImage path={perBrandImagePath('ic_call_24.webp')} width={u(24)} height={u(24)} />
       </ThrottledButton>
-      <ThrottledButton onTap={() => void controller.message(info)} label={t.message} style={round}>
+      <ThrottledButton
+        onTap={() => void controller.message(info)}
+        label={formatPrintf(t.contactMessageNumber, shown)}
+        style={round}
+      >
         <AssetImage
           path={perBrandImagePath('ic_messenge_32.webp')}
           width={u(24)}

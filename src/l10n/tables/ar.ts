@@ -831,6 +831,10 @@ export const ar: LanguageTable = {
     contactsMore: 'المزيد',
     contactsClearSearch: 'مسح البحث',
     contactsCloseSearch: 'إغلاق البحث',
+    // One phone of the contact detail: the row and its two buttons, each after its number
+    contactPhoneRowLabel: '%1$s، %2$s',
+    contactCallNumber: 'اتصال بالرقم %s',
+    contactMessageNumber: 'إرسال رسالة إلى %s',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d س',
     durationMinutesPart: '%d د',

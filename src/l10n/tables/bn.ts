@@ -837,6 +837,10 @@ export const bn: LanguageTable = {
     contactsMore: 'আরও',
     contactsClearSearch: 'অনুসন্ধান মুছুন',
     contactsCloseSearch: 'অনুসন্ধান বন্ধ করুন',
+    // One phone of the contact detail: the row and its two buttons, each after its number
+    contactPhoneRowLabel: '%1$s, %2$s',
+    contactCallNumber: '%s নম্বরে কল করুন',
+    contactMessageNumber: '%s নম্বরে মেসেজ পাঠান',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d ঘণ্টা',
     durationMinutesPart: '%d মিনিট',
@@ -856,5 +860,5 @@ export const bn: LanguageTable = {
     whatsAppRewardInstruction: (appName) =>
       `পুরস্কার পেতে WhatsApp খুলে এই মেসেজটি ${appName} কাস্টমার সাপোর্টে পাঠান।`,
   },
-  keptInEnglish: ['sms'],
+  keptInEnglish: ['sms', 'contactPhoneRowLabel'],
 };

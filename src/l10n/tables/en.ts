@@ -877,6 +877,11 @@ export const en = {
   contactsMore: 'More',
   contactsClearSearch: 'Clear search',
   contactsCloseSearch: 'Close search',
+  // One phone of the contact detail, as a screen reader says it: the row (its number and its
+  // device label) and its two buttons, each after the number it acts on
+  contactPhoneRowLabel: '%1$s, %2$s',
+  contactCallNumber: 'Call %s',
+  contactMessageNumber: 'Message %s',
   // Durations of calls and recordings, one part per unit
   durationHoursPart: '%d h',
   durationMinutesPart: '%d min',

@@ -863,6 +863,10 @@ export const es: LanguageTable = {
     contactsMore: 'Más',
     contactsClearSearch: 'Borrar búsqueda',
     contactsCloseSearch: 'Cerrar búsqueda',
+    // One phone of the contact detail: the row and its two buttons, each after its number
+    contactPhoneRowLabel: '%1$s, %2$s',
+    contactCallNumber: 'Llamar al %s',
+    contactMessageNumber: 'Enviar un mensaje al %s',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d h',
     durationMinutesPart: '%d min',
@@ -883,6 +887,7 @@ export const es: LanguageTable = {
       `Abre WhatsApp y envía este mensaje al servicio de atención al cliente de ${appName} para obtener tu recompensa.`,
   },
   keptInEnglish: [
+    'contactPhoneRowLabel',
     'sms',
     'min',
     'minAmount',

@@ -871,6 +871,10 @@ export const fr: LanguageTable = {
     contactsMore: 'Plus',
     contactsClearSearch: 'Effacer la recherche',
     contactsCloseSearch: 'Fermer la recherche',
+    // One phone of the contact detail: the row and its two buttons, each after its number
+    contactPhoneRowLabel: '%1$s, %2$s',
+    contactCallNumber: 'Appeler le %s',
+    contactMessageNumber: 'Envoyer un message au %s',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d h',
     durationMinutesPart: '%d min',
@@ -891,6 +895,7 @@ export const fr: LanguageTable = {
       `Ouvrez WhatsApp et envoyez ce message au service client de ${appName} pour obtenir votre récompense.`,
   },
   keptInEnglish: [
+    'contactPhoneRowLabel',
     'message',
     'note',
     'sms',

@@ -826,6 +826,10 @@ export const hi: LanguageTable = {
     contactsMore: 'और',
     contactsClearSearch: 'खोज साफ़ करें',
     contactsCloseSearch: 'खोज बंद करें',
+    // One phone of the contact detail: the row and its two buttons, each after its number
+    contactPhoneRowLabel: '%1$s, %2$s',
+    contactCallNumber: '%s पर कॉल करें',
+    contactMessageNumber: '%s पर मैसेज भेजें',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d घं॰',
     durationMinutesPart: '%d मि॰',
@@ -845,5 +849,5 @@ export const hi: LanguageTable = {
     whatsAppRewardInstruction: (appName) =>
       `इनाम पाने के लिए WhatsApp खोलें और यह मैसेज ${appName} कस्टमर सपोर्ट को भेजें।`,
   },
-  keptInEnglish: ['sms'],
+  keptInEnglish: ['sms', 'contactPhoneRowLabel'],
 };

@@ -857,6 +857,10 @@ export const id: LanguageTable = {
     contactsMore: 'Lainnya',
     contactsClearSearch: 'Hapus pencarian',
     contactsCloseSearch: 'Tutup pencarian',
+    // One phone of the contact detail: the row and its two buttons, each after its number
+    contactPhoneRowLabel: '%1$s, %2$s',
+    contactCallNumber: 'Telepon %s',
+    contactMessageNumber: 'Kirim pesan ke %s',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d jam',
     durationMinutesPart: '%d mnt',
@@ -876,5 +880,5 @@ export const id: LanguageTable = {
     whatsAppRewardInstruction: (appName) =>
       `Buka WhatsApp dan kirim pesan ini ke layanan pelanggan ${appName} untuk mendapatkan hadiah.`,
   },
-  keptInEnglish: ['sms', 'defaultLabel', 'edit', 'plusBonus', 'openMenu'],
+  keptInEnglish: ['sms', 'defaultLabel', 'edit', 'plusBonus', 'openMenu', 'contactPhoneRowLabel'],
 };

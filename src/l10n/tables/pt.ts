@@ -863,6 +863,10 @@ export const pt: LanguageTable = {
     contactsMore: 'Mais',
     contactsClearSearch: 'Limpar pesquisa',
     contactsCloseSearch: 'Fechar pesquisa',
+    // One phone of the contact detail: the row and its two buttons, each after its number
+    contactPhoneRowLabel: '%1$s, %2$s',
+    contactCallNumber: 'Ligar para %s',
+    contactMessageNumber: 'Enviar mensagem para %s',
     // Durations of calls and recordings, one part per unit
     durationHoursPart: '%d h',
     durationMinutesPart: '%d min',
@@ -883,6 +887,7 @@ export const pt: LanguageTable = {
       `Abra o WhatsApp e envie esta mensagem para o suporte ao cliente do ${appName} para ganhar sua recompensa.`,
   },
   keptInEnglish: [
+    'contactPhoneRowLabel',
     'feedback',
     'sms',
     'min',
