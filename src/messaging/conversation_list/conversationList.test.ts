@@ -64,6 +64,10 @@ describe('the preview and label time with a keyword', () => {
     ['an older hit at 4', 'nothing', 'key', older('abcdKEY', 500), '...bcdKEY', 500],
     ['an older hit at 2', 'nothing', 'key', older('abKEY', 500), 'abKEY', 500],
     ['no hit at all', 'nothing', 'key', older('none'), 'nothing', 900],
+    // The cut never splits a letter from its vowel sign, nor an emoji in two.
+    ['a Bengali hit', 'আগামীকাল দেখা হবে', 'দেখা', older('x'), '...কাল দেখা হবে', 900],
+    ['an emoji before the hit', 'abcdef🎉xykey', 'key', older('x'), '...🎉xykey', 900],
+    ['an older Hindi hit', 'nothing', 'कल', older('नमस्ते कल', 500), '...स्ते कल', 500],
   ])('%s', (_what, lastMessage, keyword, messages, preview, time) => {
     expect(conversationPreview(last(lastMessage), keyword, messages)).toBe(preview);
     expect(conversationLabelTime(last(lastMessage), keyword, messages)).toBe(time);

@@ -34,6 +34,17 @@ export function conversationLabelTime(
 
 const oneLine = (text: string) => text.replace(/\r\n|[\r\n]/g, ' ');
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * `index`, or the start of the letter it falls inside: a cut there keeps a consonant with its
+ * vowel signs and an emoji whole, instead of showing a lone mark or half a surrogate pair.
+ */
+function letterStartAtOrBefore(text: string, index: number): number {
+  if (index <= 0 || index >= text.length) return index;
+  return graphemes.segment(text).containing(index)?.index ?? index;
+}
+
 /**
  * The row's preview line: the last message, or with a keyword the text from a little before its
  * first hit (after "..."), so the hit stays on screen. Line breaks become blanks.
@@ -49,7 +60,7 @@ export function conversationPreview(
   const i = last.toLowerCase().indexOf(lower);
   if (i >= 0 && i <= 5) return oneLine(last);
   if (i > 5) {
-    const result = `...${last.slice(i - 3)}`;
+    const result = `...${last.slice(letterStartAtOrBefore(last, i - 3))}`;
     // Positions only: message texts stay out of the logs.
     logInfo('SmsItem', `hit in last message at ${i}, preview of ${result.length} characters`);
     return oneLine(result);
@@ -60,7 +71,7 @@ export function conversationPreview(
     return oneLine(last);
   }
   const content = hit.message.content;
-  const start = Math.min(Math.max(hit.at - 3, 0), content.length);
+  const start = letterStartAtOrBefore(content, Math.min(Math.max(hit.at - 3, 0), content.length));
   const result = `${start > 0 ? '...' : ''}${content.slice(start)}`;
   logInfo(
     'SmsItem',
