@@ -198,3 +198,43 @@ test('the recents app bar, filter and search at phone size in English and Arabic
     await page.setViewportSize({ width: 1100, height: 760 });
   }
 });
+
+test('the line filter works from the keyboard: it starts on the chosen line, and Escape closes it', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await newUserWithNumbers(page, 2);
+  const [lineA, lineB] = await ownNumbers(page);
+  await missedCall(page, '+14155550101', lineA!);
+  await missedCall(page, '+12025550123', lineB!);
+  await app(page)
+    .getByRole('tab', { name: /Recents/ })
+    .click();
+  const recents = recentsPage(page);
+  const filter = recents.getByTestId('recentsFilterButton');
+  const panel = app(page).getByRole('menu', { name: 'Filter by line' });
+  const options = panel.getByRole('menuitemradio');
+  await filter.focus();
+  await page.keyboard.press('Enter');
+  await expect(options.first()).toBeFocused();
+  // The arrows move round the options; Enter chooses one and the focus goes back to the button.
+  await page.keyboard.press('ArrowUp');
+  await expect(options.last()).toBeFocused();
+  const last = await options.last().getAttribute('aria-label');
+  await page.keyboard.press('Enter');
+  await expect(panel).toBeHidden();
+  await expect(filter).toBeFocused();
+  // Open again: the focus is on the chosen line; Escape closes the panel and keeps that choice.
+  await expect(async () => {
+    await page.keyboard.press('Enter');
+    await expect(panel).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(panel.getByRole('menuitemradio', { name: last! })).toBeFocused();
+  await expect(panel.getByRole('menuitemradio', { name: last! })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.keyboard.press('Escape');
+  await expect(panel).toBeHidden();
+  await expect(filter).toBeFocused();
+});

@@ -1,8 +1,11 @@
+import { useRef } from 'react';
 import {
   AppTextStyles,
   AssetImage,
+  handleMenuKeys,
   scaleToScreenWidth as u,
   sharedImagePath,
+  useFocusInside,
   useTapThrottle,
 } from '../../app_shared';
 import type { AppNavigator, AppRoute } from '../../core/navigation';
@@ -72,6 +75,9 @@ function LineFilterPanel({
   const route = useRoute();
   const t = currentTranslations();
   const guardedTap = useTapThrottle();
+  // A keyboard user starts on the chosen line; Escape closes the panel, the arrows move.
+  const menu = useRef<HTMLDivElement>(null);
+  useFocusInside(menu, true, '[role="menuitemradio"][aria-checked="true"]');
   const choose = (value: string) =>
     guardedTap(() => {
       if (navigator.isCurrent(route)) navigator.pop(value);
@@ -104,8 +110,10 @@ function LineFilterPanel({
       style={{ position: 'relative', width: place.layerWidth, height: place.layerHeight }}
     >
       <div
+        ref={menu}
         role="menu"
         aria-label={t.recentsFilterByLine}
+        onKeyDown={(e) => menu.current && handleMenuKeys(e, menu.current, close)}
         style={{
           position: 'absolute',
           top: place.top,
