@@ -374,9 +374,14 @@ export class SmsRoomController {
     return this.trimmedInput !== '' && !this.sending && !this.sendThrottled;
   }
 
+  /** A send or resend is under way, a line is being chosen, or a send started a moment ago. */
+  private get sendBlocked(): boolean {
+    return this.sending || this.resolving || this.sendThrottled;
+  }
+
   /** The send button. */
   async onSendTapped(): Promise<void> {
-    if (this.sending || this.resolving || this.sendThrottled) return;
+    if (this.sendBlocked) return;
     const text = this.trimmedInput;
     if (text === '') return;
     const { deps } = this;
@@ -384,7 +389,8 @@ export class SmsRoomController {
       await deps.showNotSupportedNotice();
       return;
     }
-    if (!this.mounted) return;
+    // Another tap may have started its send while this one checked the destination.
+    if (!this.mounted || this.sendBlocked) return;
     if (!isLongSms(text) || deps.longNoticeSuppressed()) {
       await this.sendText(text);
       return;
@@ -392,7 +398,7 @@ export class SmsRoomController {
     const answer = await deps.showLongMessageNotice();
     if (!answer.confirmed) return;
     if (answer.dontShowAgain) await deps.suppressLongNotice();
-    if (this.mounted) await this.sendText(text);
+    if (this.mounted && !this.sendBlocked) await this.sendText(text);
   }
 
   /** Resolves the line and sends `text` from it. */

@@ -374,6 +374,24 @@ describe('SmsRoomController', () => {
     expect(db.objects(QaviSmsMessage).length).toBe(2);
   });
 
+  it('a second tap whose destination check ends after the first send started sends nothing', async () => {
+    const regions: ((iso: string | undefined) => void)[] = [];
+    const { deps, events } = roomDeps({
+      regionOf: () => new Promise((resolve) => regions.push(resolve)),
+    });
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    room.setInput('hello');
+    const first = room.onSendTapped();
+    const second = room.onSendTapped();
+    regions[0]!('US');
+    await first;
+    regions[1]!('US');
+    await second;
+    expect(db.objects(QaviSmsMessage).length).toBe(1);
+    expect(events.filter(([n]) => n === 'sendMessage')).toHaveLength(1);
+  });
+
   it('a room outside the US shows the not-supported notice and writes nothing', async () => {
     const { deps, calls } = roomDeps();
     const room = new SmsRoomController(deps);
