@@ -59,6 +59,12 @@ describe('minutesPhrase', () => {
     ['ar', 105, 'دقائق'],
     ['es', 1, 'minuto'],
     ['es', 25, 'minutos'],
+    // Minutes not known yet ("--") take the plural word.
+    ['en', -1, 'minutes'],
+    ['fr', -1, 'minutes'],
+    ['es', -1, 'minutos'],
+    ['pt', -1, 'minutos'],
+    ['ar', -1, 'دقائق'],
   ] as const)('the %s unit after %s is "%s"', (code, count, unit) => {
     expect(minutesUnitFor(code, count, languageTables[code].texts)).toBe(unit);
   });

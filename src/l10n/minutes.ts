@@ -11,9 +11,12 @@ const arabicTwoMinutes = 'دقيقتين';
 /**
  * The unit word that follows a count of minutes drawn apart from it (a large figure with its unit
  * beside it): "minute" for 1, else "minutes"; in Arabic the plural for 3 to 10 (and 103 to 110,
- * …), the singular otherwise ("5 دقائق", "25 دقيقة").
+ * …), the singular otherwise ("5 دقائق", "25 دقيقة"). A negative count stands for minutes not known
+ * yet, shown as "--": its unit is the plural, the word that names minutes in general, in every
+ * language ("-- minutes", never "-- minute").
  */
 export function minutesUnitFor(language: LanguageCode, count: number, units: MinuteUnits): string {
+  if (count < 0) return units.minutesUnit;
   return takesSingularRow(language, count) ? units.minuteUnit : units.minutesUnit;
 }
 
