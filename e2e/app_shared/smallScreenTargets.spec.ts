@@ -64,7 +64,7 @@ test('the small targets keep 40 px touch areas on a 320 px wide phone', async ({
   const countries = app(page).getByRole('main', { name: 'Select a Country/Region' });
   await countries.getByRole('searchbox').fill('ind');
   await expectTouchable(countries.getByRole('button', { name: 'Back' }));
-  await expectTouchable(countries.getByRole('button', { name: 'Close' }));
+  await expectTouchable(countries.getByRole('button', { name: 'Clear search' }));
   await page.screenshot({ path: info.outputPath('country-search-320.png') });
   await countries.getByRole('button', { name: 'Back' }).click();
   await expect(countries).toHaveCount(0);

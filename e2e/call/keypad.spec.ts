@@ -4,6 +4,7 @@ import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
 import { openApp } from '../support/device';
 import { ar as arabic } from '../../src/l10n/tables/ar';
+import { fr as french } from '../../src/l10n/tables/fr';
 
 type KeypadDeviceHandle = { tones(): { digits: string; samplingRate: number }[] };
 type ObjectDbHandle = {
@@ -235,9 +236,70 @@ test('in Arabic a country search without a match says so in Arabic', async ({ pa
     .poll(() => select.evaluate((main) => Math.round(main.getBoundingClientRect().left)))
     .toBe(0);
   await page.screenshot({ path: info.outputPath('arabic-country-select-no-results.png') });
-  await select.getByRole('button', { name: ar.close }).click();
+  await select.getByRole('button', { name: ar.countryClearSearch }).click();
   await expect(select.getByText(ar.noResults, { exact: true })).toBeHidden();
   await expect(select.getByRole('listitem').first()).toBeVisible();
+});
+
+test('in French, from the keyboard: the rates page before a number, a country searched and cleared, then its rate', async ({
+  page,
+}, info) => {
+  const fr = french.texts;
+  await newCallingUser(page, { locale: 'fr-FR', home: fr.homePage });
+  await page.evaluate(() =>
+    (window.__sim?.extensions['sdk'] as SdkHandle).setCallTerms({
+      numberTerms: { '+493012345678': { noCallerIdPrice: 25, twilioCallerIdPrice: 40 } },
+    }),
+  );
+  const keypad = page.getByRole('tabpanel', { name: fr.keypad });
+  await keypad.getByRole('button', { name: fr.callRate }).focus();
+  await page.keyboard.press('Enter');
+  const rates = page.getByRole('main', { name: fr.callRate });
+  // Before a whole number the card has no figures, and the unit is the plural word.
+  const rate = rates.getByRole('status', { name: fr.creditsPerMin });
+  const minutes = rates.getByRole('status', { name: fr.minutesUnit });
+  await expect(rate).toHaveText(`-- ${fr.creditsPerMin}`);
+  await expect(minutes).toHaveText(`-- ${fr.minutesUnit}`);
+  await page.screenshot({ path: info.outputPath('french-rates-empty.png') });
+
+  const countryButton = rates.getByRole('button', { name: fr.selectCountryRegion });
+  await countryButton.focus();
+  await page.keyboard.press('Enter');
+  const select = page.getByRole('main', { name: fr.selectCountryRegion });
+  const search = select.getByRole('searchbox', { name: fr.findYourCountryRegion });
+  await expect(select.getByRole('listitem').first()).toBeVisible();
+  await search.focus();
+  await page.keyboard.type('Germ');
+  await expect(select.getByRole('button', { name: 'Germany +49' })).toBeVisible();
+  // The button beside the search empties it, and says so.
+  const clear = select.getByRole('button', { name: fr.countryClearSearch });
+  await page.keyboard.press('Tab');
+  await expect(clear).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(search).toHaveValue('');
+  await expect(select.getByRole('heading', { name: fr.popularRegions })).toBeVisible();
+  await search.focus();
+  await page.keyboard.type('Germ');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(select.getByRole('button', { name: 'Germany +49' })).toBeFocused();
+  await page.keyboard.press('Enter');
+
+  // Back on the rates page, the focus on the country button it left from.
+  await expect(countryButton).toBeFocused();
+  await expect(countryButton).toContainText('🇩🇪');
+  await page.keyboard.press('Tab');
+  await expect(rates.getByRole('textbox', { name: fr.keypadNumberField })).toBeFocused();
+  await page.keyboard.press('End');
+  await page.keyboard.type('3012345678');
+  await expect(rate).toHaveText(`25 ${fr.creditsPerMin}`);
+  await expect(minutes).toHaveText(`20 ${fr.minutesUnit}`);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Space');
+  await expect(rates.getByRole('switch', { name: fr.withCallerId })).toBeChecked();
+  await expect(rate).toHaveText(`40 ${fr.creditsPerMin}`);
+  await expect(minutes).toHaveText(`12 ${fr.minutesUnit}`);
+  await page.screenshot({ path: info.outputPath('french-rates-germany.png') });
 });
 
 test('country search answers a keystroke within a frame over the whole table (4x CPU throttle)', async ({

@@ -147,6 +147,7 @@ export const ar: LanguageTable = {
     invalidPhoneNumber: 'رقم هاتف غير صالح',
     callNow: 'اتصل الآن',
     findYourCountryRegion: 'ابحث عن دولتك/منطقتك',
+    countryClearSearch: 'مسح البحث',
     min: 'دقيقة',
     unsupportedNumber: 'رقم غير مدعوم',
     keypad: 'لوحة الاتصال',

@@ -150,6 +150,7 @@ export const bn: LanguageTable = {
     invalidPhoneNumber: 'ফোন নম্বরটি সঠিক নয়',
     callNow: 'এখনই কল করুন',
     findYourCountryRegion: 'আপনার দেশ/অঞ্চল খুঁজুন',
+    countryClearSearch: 'অনুসন্ধান মুছুন',
     min: 'মিনিট',
     unsupportedNumber: 'এই নম্বর সমর্থিত নয়',
     keypad: 'কীপ্যাড',

@@ -154,6 +154,7 @@ export const en = {
   invalidPhoneNumber: 'Invalid phone number',
   callNow: 'Call Now',
   findYourCountryRegion: 'Find your country/region',
+  countryClearSearch: 'Clear search',
   min: 'min',
   unsupportedNumber: 'Unsupported number',
   keypad: 'Keypad',

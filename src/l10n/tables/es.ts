@@ -152,6 +152,7 @@ export const es: LanguageTable = {
     invalidPhoneNumber: 'Número de teléfono no válido',
     callNow: 'Llamar ahora',
     findYourCountryRegion: 'Busca tu país o región',
+    countryClearSearch: 'Borrar búsqueda',
     min: 'min',
     unsupportedNumber: 'Número no admitido',
     keypad: 'Teclado',

@@ -154,6 +154,7 @@ export const fr: LanguageTable = {
     invalidPhoneNumber: 'Numéro de téléphone invalide',
     callNow: 'Appeler',
     findYourCountryRegion: 'Trouvez votre pays ou région',
+    countryClearSearch: 'Effacer la recherche',
     min: 'min',
     unsupportedNumber: 'Numéro non pris en charge',
     keypad: 'Clavier',

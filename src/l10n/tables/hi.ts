@@ -147,6 +147,7 @@ export const hi: LanguageTable = {
     invalidPhoneNumber: 'अमान्य फ़ोन नंबर',
     callNow: 'अभी कॉल करें',
     findYourCountryRegion: 'अपना देश/क्षेत्र खोजें',
+    countryClearSearch: 'खोज साफ़ करें',
     min: 'मिनट',
     unsupportedNumber: 'यह नंबर समर्थित नहीं है',
     keypad: 'कीपैड',

@@ -153,6 +153,7 @@ export const id: LanguageTable = {
     invalidPhoneNumber: 'Nomor telepon tidak valid',
     callNow: 'Telepon Sekarang',
     findYourCountryRegion: 'Cari negara/wilayah Anda',
+    countryClearSearch: 'Hapus pencarian',
     min: 'mnt',
     unsupportedNumber: 'Nomor tidak didukung',
     keypad: 'Papan Tombol',

@@ -152,6 +152,7 @@ export const pt: LanguageTable = {
     invalidPhoneNumber: 'Número de telefone inválido',
     callNow: 'Ligar agora',
     findYourCountryRegion: 'Encontre seu país ou região',
+    countryClearSearch: 'Limpar pesquisa',
     min: 'min',
     unsupportedNumber: 'Número não suportado',
     keypad: 'Teclado',

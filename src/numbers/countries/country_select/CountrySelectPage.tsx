@@ -170,7 +170,7 @@ export function CountrySelectPage({
             }}
           />
           <ThrottledButton
-            label={t.close}
+            label={t.countryClearSearch}
             className="as-hit cs-clear"
             onTap={() => {
               if (inputRef.current) inputRef.current.value = '';
