@@ -92,4 +92,34 @@ test.describe('the focus through a call', () => {
     await expect(screen).toBeHidden();
     await expect(keypadKey(page, '5')).toBeFocused();
   });
+
+  test('the in-call Keypad toggle keeps the focus as the pad opens and closes', async ({
+    page,
+  }) => {
+    await newCallingUser(page, { microphone: true });
+    await callUser(page);
+    await page
+      .getByRole('dialog', { name: 'Incoming call' })
+      .getByRole('button', { name: 'Accept' })
+      .click();
+    await expect(callScreen(page).getByRole('status')).toHaveText('In call');
+    const toggle = callScreen(page).getByRole('button', { name: 'Keypad', exact: true });
+    for (const pressed of ['true', 'false']) {
+      await toggle.focus();
+      await page.keyboard.press('Enter');
+      await expect(toggle).toHaveAttribute('aria-pressed', pressed);
+      await expect(toggle).toBeFocused();
+      // The buttons' shared tap throttle lets the next press through.
+      await page.waitForTimeout(650);
+    }
+    // The digits sent from the keyboard reach the call.
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await callScreen(page)
+      .getByRole('group', { name: 'Keypad' })
+      .getByRole('button', { name: '7' })
+      .focus();
+    await page.keyboard.press('Enter');
+    await expect(callScreen(page).getByRole('status', { name: 'Digits sent' })).toHaveText('7');
+  });
 });

@@ -245,8 +245,12 @@ export function CallPage(props: PageProps) {
           minHeight: 0,
         }}
       >
+        {/* Keyed apart from the controls below: unkeyed, the pad's box would take the controls'
+            place when it opens and the controls would be built afresh, dropping the focus of
+            the Keypad toggle that opened it. */}
         {snapshot.showDialPad ? (
           <div
+            key="dialPad"
             style={{
               flex: 1,
               display: 'flex',
@@ -282,6 +286,7 @@ export function CallPage(props: PageProps) {
           </div>
         ) : (
           <section
+            key="calls"
             aria-label={t.callInProgress}
             style={{ flex: 1, overflowY: 'auto', paddingTop: u(32), minHeight: 0 }}
           >
@@ -297,6 +302,7 @@ export function CallPage(props: PageProps) {
           </section>
         )}
         <div
+          key="controls"
           style={{
             width: '100%',
             maxWidth: u(520),
