@@ -162,6 +162,31 @@ test('"*" and "#" on the keypad are inert for the keyboard too: no Tab stop, no 
   await expect(keypad.getByRole('button', { name: 'Call Rate' })).toBeFocused();
 });
 
+test('deleting the last digit from the keyboard leaves the focus beside the gone Delete key', async ({
+  page,
+}) => {
+  await newUser(page);
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  const number = keypad.getByRole('textbox', { name: 'Phone number' });
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  await pad.getByRole('button', { name: '2', exact: true }).click();
+  await expect(number).toHaveText('1 2');
+  const del = keypad.getByRole('button', { name: 'Delete', exact: true });
+  await del.focus();
+  await page.keyboard.press('Enter');
+  await expect(number).toHaveText('1');
+  // The buttons' shared tap throttle lets the next press through.
+  await page.waitForTimeout(650);
+  await page.keyboard.press('Enter');
+  await expect(number).toHaveText('');
+  await expect(del).toBeHidden();
+  // The Call button beside it has the focus, and Tab goes back to the keys from there.
+  const call = keypad.getByRole('button', { name: 'Call', exact: true });
+  await expect(call).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(keypad.getByRole('button', { name: 'Call Rate' })).toBeFocused();
+});
+
 test('country select narrows to "ind" and gives India; call rates shows "--", then the rate', async ({
   page,
 }, info) => {

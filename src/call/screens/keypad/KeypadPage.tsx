@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AssetImage,
   AssetImageButton,
@@ -132,6 +132,51 @@ function measuredBodyHeight(el: HTMLElement, shown: number): number {
   return Math.abs(height - shown) > 1 ? height : shown;
 }
 
+/**
+ * The delete key. It goes once the number is empty: when it held the focus then (a keyboard
+ * user deleting the last digit), `onGoneWithFocus` gives the focus to its neighbour rather than
+ * leaving it to the page, so Tab goes on from where the user was.
+ */
+function DeleteKey({
+  label,
+  handlers,
+  onGoneWithFocus,
+}: {
+  label: string;
+  handlers: ReturnType<typeof useTapOrLongPress>;
+  onGoneWithFocus: () => void;
+}) {
+  const button = useRef<HTMLButtonElement>(null);
+  const gone = useRef(onGoneWithFocus);
+  gone.current = onGoneWithFocus;
+  useLayoutEffect(() => {
+    const element = button.current;
+    return () => {
+      if (element && element.ownerDocument.activeElement === element) gone.current();
+    };
+  }, []);
+  return (
+    <button
+      ref={button}
+      type="button"
+      className="as-btn"
+      aria-label={label}
+      {...handlers}
+      style={{
+        width: u(56),
+        height: u(56),
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <DeleteIcon size={32} />
+    </button>
+  );
+}
+
 /** The keypad tab: the number box, the dial pad, call and delete, and the matches above. */
 export function KeypadPage({
   services,
@@ -147,6 +192,7 @@ export function KeypadPage({
   const view = useObservable(controller.state$);
   const [bodyHeight, setBodyHeight] = useState(640);
   const bodyRef = useRef<HTMLDivElement | null>(null);
+  const callCell = useRef<HTMLDivElement | null>(null);
   const t = currentTranslations();
   const deleteKey = useTapOrLongPress(
     () => controller.deleteBackward(false),
@@ -236,7 +282,7 @@ export function KeypadPage({
                   onTap={() => void navigator.pushNamed('/CallRate')}
                 />
               </div>
-              <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+              <div ref={callCell} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
                 <RoundImageButton
                   image={
                     <AssetImage
@@ -254,23 +300,15 @@ export function KeypadPage({
               </div>
               <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
                 {!view.fieldEmpty && (
-                  <button
-                    type="button"
-                    className="as-btn"
-                    aria-label={t.delete}
-                    {...deleteKey}
-                    style={{
-                      width: u(56),
-                      height: u(56),
-                      border: 'none',
-                      background: 'transparent',
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    }}
-                  >
-                    <DeleteIcon size={32} />
-                  </button>
+                  <DeleteKey
+                    label={t.delete}
+                    handlers={deleteKey}
+                    onGoneWithFocus={() =>
+                      callCell.current
+                        ?.querySelector<HTMLButtonElement>('button')
+                        ?.focus({ preventScroll: true })
+                    }
+                  />
                 )}
               </div>
             </div>
