@@ -150,10 +150,10 @@ for (const w of walks)
     await home.getByRole('tab', { name: w.recents }).click();
     await expect(annRow()).toBeVisible();
     // A Latin country name keeps its own direction in the row, so it is cut at its end.
-    const country = recents
-      .getByRole('button', { name: /^\+14155550177/ })
-      .getByText(/United States/);
-    await expect(recents.getByRole('button', { name: /^\+14155550177/ })).toContainText('(2)');
+    // The row is named after the number as it shows it, isolated in Arabic.
+    const numberRow = recents.getByRole('button', { name: /^\u2068?\+1 415 555 0177/ });
+    const country = numberRow.getByText(/United States/);
+    await expect(numberRow).toContainText('(2)');
     await expect
       .poll(() =>
         country.evaluate((e) => e.ownerDocument.defaultView!.getComputedStyle(e).direction),

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { openApp } from '../support/device';
+import { shownUsNumber } from '../support/numbers';
 
 // A new user looks at the calls tab: two calls with one number today show "(2)", a missed call
 // from another number is red; a long press copies a number and starts a contact for the other.
@@ -35,6 +36,9 @@ type Handles = {
 const app = (page: Page) => page.getByTestId('app-root');
 const friend = '+14155550101';
 const stranger = '+14155550102';
+// The rows are named after the numbers as they show them.
+const shownFriend = shownUsNumber(friend);
+const shownStranger = shownUsNumber(stranger);
 const day = 86_400_000;
 
 /** Calls for the device's zone (UTC): two today with the friend, older ones, one missed. */
@@ -96,10 +100,10 @@ test('the calls tab, its menu, the call detail and a call report', async ({ page
   test.slow();
   await signInWithCalls(page);
 
-  const friendRow = rowOf(page, friend);
+  const friendRow = rowOf(page, shownFriend);
   await expect(friendRow).toContainText('(2)');
   await expect(friendRow).toContainText('United States');
-  const missedRow = rowOf(page, `${stranger}, Missed call`);
+  const missedRow = rowOf(page, `${shownStranger}, Missed call`);
   await expect(missedRow).toBeVisible();
   await expect(missedRow).not.toContainText('(');
   // Retried: the row may still be drawn again (its number formatted) after it first shows.
@@ -110,7 +114,7 @@ test('the calls tab, its menu, the call detail and a call report', async ({ page
   await page.screenshot({ path: info.outputPath('calls-tab.png') });
 
   // Long press: Copy puts the number exactly as stored on the clipboard.
-  await friendRow.getByRole('button', { name: friend, exact: true }).click({ delay: 700 });
+  await friendRow.getByRole('button', { name: shownFriend, exact: true }).click({ delay: 700 });
   const menu = app(page).getByRole('menu', { name: friend });
   await expect(menu.getByRole('menuitem', { name: 'Create new contact' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('row-menu.png') });
@@ -128,7 +132,9 @@ test('the calls tab, its menu, the call detail and a call report', async ({ page
   await page.evaluate(() =>
     (window.__sim!.extensions as unknown as Handles).permissions.set('contacts', 'granted'),
   );
-  await missedRow.getByRole('button', { name: `${stranger}, Missed call` }).click({ delay: 700 });
+  await missedRow
+    .getByRole('button', { name: `${shownStranger}, Missed call` })
+    .click({ delay: 700 });
   await app(page)
     .getByRole('menu', { name: stranger })
     .getByRole('menuitem', { name: 'Create new contact' })
@@ -219,7 +225,7 @@ test('the calls tab, its menu, the call detail and a call report', async ({ page
   await expect(deleteAll).toContainText('Are you sure you want to delete all call history?');
   await deleteAll.getByRole('button', { name: 'Delete' }).click();
   await expect(detail).toHaveCount(0);
-  await expect(rowOf(page, friend)).toHaveCount(0);
+  await expect(rowOf(page, shownFriend)).toHaveCount(0);
   await expect(missedRow).toBeVisible();
 });
 
@@ -243,7 +249,7 @@ test('a row pressed while a new call moves the list opens nothing when the finge
     .getByRole('tab', { name: /^Recents/ })
     .click();
   const list = app(page).getByRole('tabpanel', { name: 'Calls', exact: true }).getByRole('list');
-  const pressed = list.getByRole('button', { name: stranger, exact: true });
+  const pressed = list.getByRole('button', { name: shownStranger, exact: true });
   const callSheet = app(page).getByText('Destination');
   let newest = now;
   for (const [name, heldMillis, menuOpens, caller] of [
@@ -259,7 +265,7 @@ test('a row pressed while a new call moves the list opens nothing when the finge
       // A call to a third number arrives: each row below it shows the entry above it now.
       newest += 1_000;
       await seed([{ toPhoneNo: caller, timestamp: newest, ...us }]);
-      await expect(list.getByRole('button', { name: friend, exact: true })).not.toHaveCount(0);
+      await expect(list.getByRole('button', { name: shownFriend, exact: true })).not.toHaveCount(0);
       await expect(async () => {
         const moved = await pressed.boundingBox();
         expect(moved!.y).toBeGreaterThan(box.y);
@@ -278,7 +284,8 @@ test('the calls tab and the call detail in Arabic', async ({ page }, info) => {
   const ar = arabic.texts;
   await signInWithCalls(page, 'ar');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  const friendRow = rowOf(page, friend);
+  // Isolated in the right-to-left page.
+  const friendRow = rowOf(page, `\u2068${shownFriend}\u2069`);
   await expect(friendRow).toContainText('(2)');
   await page.screenshot({ path: info.outputPath('arabic-calls-tab.png') });
   await friendRow.getByRole('button', { name: ar.recentCallDetails }).click();
@@ -319,7 +326,7 @@ test('a call detail of 2,000 calls opens drawing only the rows in sight', async 
     }));
     await h.callHistory.seedCalls(calls);
   }, now);
-  const row = rowOf(page, '+14155550199');
+  const row = rowOf(page, shownUsNumber('+14155550199'));
   const detail = app(page).getByRole('main', { name: 'Call history' });
   const openings: number[] = [];
   for (let run = 0; run < 5; run++) {

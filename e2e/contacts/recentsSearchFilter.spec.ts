@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { updateDevice } from '../support/device';
 import { tapBrowserClearButton } from '../support/layout';
-import { newUserWithNumbers } from '../support/numbers';
+import { newUserWithNumbers, shownUsNumber } from '../support/numbers';
 
 // A new user with two numbers: missed calls reach both lines and a text reaches the second. The
 // recents page's filter picks a line for both tabs, the search finds calls by "+1" and by a name
@@ -58,7 +58,9 @@ test('the recents page filters by line, searches both tabs and opens the credit 
   const callsTab = recents.getByRole('tab', { name: /Calls/ });
   await expect(callsTab).toHaveAttribute('aria-selected', 'true');
   const calls = recents.getByRole('tabpanel', { name: 'Calls' });
-  await expect(calls.getByRole('button', { name: /\+14155550101/ }).first()).toBeVisible();
+  await expect(
+    calls.getByRole('button', { name: shownUsNumber('+14155550101') }).first(),
+  ).toBeVisible();
   await expect(callsTab.getByRole('status')).toBeHidden();
   await expect(recents.getByTestId('recentsFilterButton')).toHaveCount(0);
   await expect(recents.getByTestId('mainCreditsButton')).toBeVisible();
@@ -92,7 +94,9 @@ test('the recents page filters by line, searches both tabs and opens the credit 
   await app(page)
     .getByRole('tab', { name: /Recents/ })
     .click();
-  await expect(calls.getByRole('button', { name: /\+12025550123/ }).first()).toBeVisible();
+  await expect(
+    calls.getByRole('button', { name: shownUsNumber('+12025550123') }).first(),
+  ).toBeVisible();
   const filter = recents.getByTestId('recentsFilterButton');
   await expect(filter).toBeVisible();
 
@@ -111,17 +115,19 @@ test('the recents page filters by line, searches both tabs and opens the credit 
   );
   await expect(panel.getByRole('menuitemradio')).toHaveCount(3);
   await page.screenshot({ path: info.outputPath('filter-panel.png') });
-  await panel.getByRole('menuitemradio', { name: lineB! }).click();
+  await panel.getByRole('menuitemradio', { name: shownUsNumber(lineB!), exact: true }).click();
   await expect(panel).toBeHidden();
-  await expect(calls.getByRole('button', { name: /\+12025550123/ }).first()).toBeVisible();
-  await expect(calls.getByRole('button', { name: /\+14155550101/ })).toHaveCount(0);
+  await expect(
+    calls.getByRole('button', { name: shownUsNumber('+12025550123') }).first(),
+  ).toBeVisible();
+  await expect(calls.getByRole('button', { name: shownUsNumber('+14155550101') })).toHaveCount(0);
   await expect(calls.getByText('Annabel Reyes')).toHaveCount(0);
   await recents.getByRole('tab', { name: /Messages/ }).click();
   const messages = recents.getByRole('tabpanel', { name: 'Messages' });
   await expect(messages.getByText('See you at the harbour')).toBeVisible();
   await page.screenshot({ path: info.outputPath('filtered-line-b.png') });
   await openFilter();
-  await panel.getByRole('menuitemradio', { name: lineA! }).click();
+  await panel.getByRole('menuitemradio', { name: shownUsNumber(lineA!), exact: true }).click();
   await expect(messages.getByText('See you at the harbour')).toHaveCount(0);
   await openFilter();
   await panel.getByRole('menuitemradio', { name: 'All lines' }).click();
@@ -146,13 +152,17 @@ test('the recents page filters by line, searches both tabs and opens the credit 
   await recents.getByRole('tab', { name: /Calls/ }).click();
   await recents.getByTestId('recentsSearchButton').click();
   await input.fill('+1');
-  await expect(calls.getByRole('button', { name: /\+14155550101/ }).first()).toBeVisible();
-  await expect(calls.getByRole('button', { name: /\+12025550123/ }).first()).toBeVisible();
+  await expect(
+    calls.getByRole('button', { name: shownUsNumber('+14155550101') }).first(),
+  ).toBeVisible();
+  await expect(
+    calls.getByRole('button', { name: shownUsNumber('+12025550123') }).first(),
+  ).toBeVisible();
   await expect(calls.getByText('Annabel Reyes')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('search-plus1.png') });
   await input.fill('anna');
   await expect(calls.getByText('Annabel Reyes')).toBeVisible();
-  await expect(calls.getByRole('button', { name: /\+14155550101/ })).toHaveCount(0);
+  await expect(calls.getByRole('button', { name: shownUsNumber('+14155550101') })).toHaveCount(0);
   await recents.getByRole('button', { name: 'Close search' }).click();
   await expect(recents.getByRole('tab', { name: /Calls/ })).toBeVisible();
 

@@ -25,3 +25,8 @@ export async function newUserWithNumbers(page: Page, count = 1): Promise<void> {
     app.getByRole('tabpanel', { name: 'Number' }).getByText(`My Phone Number (${count})`),
   ).toBeVisible();
 }
+
+/** A North American number as the app writes it on screen: "+14155550101" as "+1 415 555 0101". */
+export function shownUsNumber(stored: string): string {
+  return stored.replace(/^\+1(\d{3})(\d{3})(\d{4})$/, '+1 $1 $2 $3');
+}

@@ -270,6 +270,8 @@ function CallDetailHeader({
   const t = currentTranslations();
   const item = state.item;
   const name = item.displayName ?? '';
+  // The call cell is named after the number as it shows it.
+  const shown = usePhoneDisplayForm(item.phoneNumber);
   const bold = { ...AppTextStyles.bold20(), ...twoLines, textAlign: 'start' } as const;
   return (
     <div style={{ maxWidth: u(712), margin: '0 auto', padding: `${u(8)}px ${side()}px 0` }}>
@@ -295,7 +297,7 @@ function CallDetailHeader({
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <ListCell
-                label={`${t.call} ${item.phoneNumber}`}
+                label={formatPrintf(t.contactCallNumber, shown)}
                 onTap={() => controller.callNumber()}
                 title={
                   <span

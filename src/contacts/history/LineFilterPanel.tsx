@@ -10,8 +10,14 @@ import {
 } from '../../app_shared';
 import type { AppNavigator, AppRoute } from '../../core/navigation';
 import { useNavigator, useRoute } from '../../core/navigation';
-import { currentTranslations } from '../../l10n';
-import { PhoneNumberText } from '../../numbers';
+import {
+  currentLanguage,
+  currentTranslations,
+  fillPositional,
+  isRightToLeft,
+  isolateBidi,
+} from '../../l10n';
+import { PhoneNumberText, usePhoneDisplayForm } from '../../numbers';
 import type { FilterPanelHandle } from './RecentsPageController';
 import type { FilterLine } from './recentsQueries';
 
@@ -82,7 +88,7 @@ function LineFilterPanel({
     guardedTap(() => {
       if (navigator.isCurrent(route)) navigator.pop(value);
     });
-  const options = [
+  const options: Option[] = [
     { value: '', label: t.recentsAllLines, phoneNumber: undefined, expired: false },
     ...lines.map((l) => ({
       value: l.recordId,
@@ -128,71 +134,96 @@ function LineFilterPanel({
           padding: `${u(4)}px 0`,
         }}
       >
-        {options.map((option) => {
-          const checked = option.value === selectedLine;
-          return (
-            <button
-              key={option.value}
-              type="button"
-              role="menuitemradio"
-              aria-checked={checked}
-              aria-label={option.expired ? `${option.label}, ${t.expired}` : option.label}
-              className="as-btn"
-              onClick={() => choose(option.value)}
-              style={{
-                border: 'none',
-                background: 'transparent',
-                width: '100%',
-                minHeight: u(48),
-                display: 'flex',
-                alignItems: 'center',
-                gap: u(8),
-                padding: `${u(6)}px ${u(16)}px`,
-                textAlign: 'start',
-              }}
-            >
-              <span
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  // Numbers read left to right, yet sit at the start of the line in either direction.
-                  alignItems: 'flex-start',
-                }}
-              >
-                {option.phoneNumber === undefined ? (
-                  <span
-                    style={{
-                      ...AppTextStyles.medium16(),
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
-                    {option.label}
-                  </span>
-                ) : (
-                  <PhoneNumberText
-                    number={option.phoneNumber}
-                    style={AppTextStyles.medium16(option.expired ? { color: 0xffa6a6a6 } : {})}
-                  />
-                )}
-                {option.expired && (
-                  <span style={AppTextStyles.regular12(0xfff44336)}>{t.expired}</span>
-                )}
-              </span>
-              {checked && (
-                <AssetImage
-                  path={sharedImagePath('ic_recent_filter_selected_20.webp')}
-                  width={u(20)}
-                  height={u(20)}
-                />
-              )}
-            </button>
-          );
-        })}
+        {options.map((option) => (
+          <FilterOption
+            key={option.value}
+            option={option}
+            checked={option.value === selectedLine}
+            onChoose={() => choose(option.value)}
+          />
+        ))}
       </div>
     </div>
+  );
+}
+
+type Option = { value: string; label: string; phoneNumber: string | undefined; expired: boolean };
+
+/** How a screen reader names an option: the line's number as the option shows it, and if expired. */
+function optionName(option: Option, shownNumber: string): string {
+  const t = currentTranslations();
+  if (option.phoneNumber === undefined) return option.label;
+  if (option.expired) return fillPositional(t.recentsExpiredLineLabel, shownNumber, t.expired);
+  return isRightToLeft(currentLanguage()) ? isolateBidi(shownNumber) : shownNumber;
+}
+
+function FilterOption({
+  option,
+  checked,
+  onChoose,
+}: {
+  option: Option;
+  checked: boolean;
+  onChoose: () => void;
+}) {
+  const t = currentTranslations();
+  const shown = usePhoneDisplayForm(option.phoneNumber ?? '');
+  return (
+    <button
+      type="button"
+      role="menuitemradio"
+      aria-checked={checked}
+      aria-label={optionName(option, shown)}
+      className="as-btn"
+      onClick={onChoose}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        width: '100%',
+        minHeight: u(48),
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(8),
+        padding: `${u(6)}px ${u(16)}px`,
+        textAlign: 'start',
+      }}
+    >
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          // Numbers read left to right, yet sit at the start of the line in either direction.
+          alignItems: 'flex-start',
+        }}
+      >
+        {option.phoneNumber === undefined ? (
+          <span
+            style={{
+              ...AppTextStyles.medium16(),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {option.label}
+          </span>
+        ) : (
+          <PhoneNumberText
+            number={option.phoneNumber}
+            style={AppTextStyles.medium16(option.expired ? { color: 0xffa6a6a6 } : {})}
+          />
+        )}
+        {option.expired && <span style={AppTextStyles.regular12(0xfff44336)}>{t.expired}</span>}
+      </span>
+      {checked && (
+        <AssetImage
+          path={sharedImagePath('ic_recent_filter_selected_20.webp')}
+          width={u(20)}
+          height={u(20)}
+        />
+      )}
+    </button>
   );
 }

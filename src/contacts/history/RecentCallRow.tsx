@@ -19,7 +19,13 @@ import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { useNavigator } from '../../core/navigation';
 import type { QaviCallConversation } from '../../data';
 import { ContactAvatarCache, RecentCallItem, phoneLabelForCallRecord } from '../../data';
-import { currentTranslations } from '../../l10n';
+import {
+  currentLanguage,
+  currentTranslations,
+  fillPositional,
+  isRightToLeft,
+  isolateBidi,
+} from '../../l10n';
 import { PhoneNumberText, phoneHighlightRuns, usePhoneDisplayForm } from '../../numbers';
 import { isMissedCall } from './callDetailFormat';
 import type { LongPressMenuItem } from '../../settings';
@@ -101,6 +107,15 @@ function MarkedNumber({
   );
 }
 
+/** How a screen reader names a row: who called or was called, and whether the call was missed. */
+function callCellName(name: string, shownNumber: string, missed: boolean): string {
+  const t = currentTranslations();
+  const who = name !== '' ? name : shownNumber;
+  if (missed) return fillPositional(t.recentCallMissedLabel, who, t.missedCall);
+  if (name !== '') return name;
+  return isRightToLeft(currentLanguage()) ? isolateBidi(shownNumber) : shownNumber;
+}
+
 /** The round avatar: the contact's photo, else the name's first letter, else a person. */
 function RowAvatar({
   name,
@@ -136,13 +151,15 @@ export function RecentCallRow({
   const guardedTap = useTapThrottle();
   const guardedDetailsTap = useTapThrottle();
   const t = currentTranslations();
+  const number = conversation.toPhoneNo2;
+  // Without a contact the row is named after the number as it shows it.
+  const shown = usePhoneDisplayForm(number);
   const log = conversation.callLog;
   if (!log) return null;
   const missed = isMissedCall(log);
   const titleClass = missed ? 'rl-line rl-title rl-missed' : 'rl-line rl-title';
   const contact = conversation.contact;
   const name = contact?.displayName ?? '';
-  const number = conversation.toPhoneNo2;
   const label = phoneLabelForCallRecord(conversation) ?? conversation.toCountryName;
   const line = conversation.rentedNumber?.recordId ?? null;
   const count = todayCount ?? todayCallCount(number, line);
@@ -160,7 +177,7 @@ export function RecentCallRow({
       <div className="rl-call rl-font">
         <button
           type="button"
-          aria-label={`${name !== '' ? name : number}${missed ? `, ${t.missedCall}` : ''}`}
+          aria-label={callCellName(name, shown, missed)}
           className="as-btn rl-call-cell"
           onClick={() => guardedTap(onTap)}
         >

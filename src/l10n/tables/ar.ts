@@ -846,6 +846,9 @@ export const ar: LanguageTable = {
     recentsFilterByLine: 'التصفية حسب الخط',
     recentsClearSearch: 'مسح البحث',
     recentsCloseSearch: 'إغلاق البحث',
+    // A missed recent call, and an expired line of the line filter, as a screen reader says them
+    recentCallMissedLabel: '%1$s، %2$s',
+    recentsExpiredLineLabel: '%1$s، %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>

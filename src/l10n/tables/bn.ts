@@ -852,6 +852,9 @@ export const bn: LanguageTable = {
     recentsFilterByLine: 'লাইন অনুযায়ী ফিল্টার করুন',
     recentsClearSearch: 'অনুসন্ধান মুছুন',
     recentsCloseSearch: 'অনুসন্ধান বন্ধ করুন',
+    // A missed recent call, and an expired line of the line filter, as a screen reader says them
+    recentCallMissedLabel: '%1$s, %2$s',
+    recentsExpiredLineLabel: '%1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -861,5 +864,10 @@ export const bn: LanguageTable = {
     whatsAppRewardInstruction: (appName) =>
       `পুরস্কার পেতে WhatsApp খুলে এই মেসেজটি ${appName} কাস্টমার সাপোর্টে পাঠান।`,
   },
-  keptInEnglish: ['sms', 'contactPhoneRowLabel'],
+  keptInEnglish: [
+    'recentCallMissedLabel',
+    'recentsExpiredLineLabel',
+    'sms',
+    'contactPhoneRowLabel',
+  ],
 };

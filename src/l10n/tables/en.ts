@@ -879,7 +879,8 @@ export const en = {
   contactsClearSearch: 'Clear search',
   contactsCloseSearch: 'Close search',
   // One phone of the contact detail, as a screen reader says it: the row (its number and its
-  // device label) and its two buttons, each after the number it acts on
+  // device label) and its two buttons, each after the number it acts on; the call detail's number
+  // cell is named as the call button is
   contactPhoneRowLabel: '%1$s, %2$s',
   contactCallNumber: 'Call %s',
   contactMessageNumber: 'Message %s',
@@ -893,6 +894,10 @@ export const en = {
   recentsFilterByLine: 'Filter by line',
   recentsClearSearch: 'Clear search',
   recentsCloseSearch: 'Close search',
+  // A recent call as a screen reader says it: who (the name, else the number as the row shows
+  // it) and that the call was missed; a line of the line filter that has expired
+  recentCallMissedLabel: '%1$s, %2$s',
+  recentsExpiredLineLabel: '%1$s, %2$s',
 } as const;
 
 /** The key of every row that each language translates. */

@@ -878,6 +878,9 @@ export const es: LanguageTable = {
     recentsFilterByLine: 'Filtrar por línea',
     recentsClearSearch: 'Borrar búsqueda',
     recentsCloseSearch: 'Cerrar búsqueda',
+    // A missed recent call, and an expired line of the line filter, as a screen reader says them
+    recentCallMissedLabel: '%1$s, %2$s',
+    recentsExpiredLineLabel: '%1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -888,6 +891,8 @@ export const es: LanguageTable = {
       `Abre WhatsApp y envía este mensaje al servicio de atención al cliente de ${appName} para obtener tu recompensa.`,
   },
   keptInEnglish: [
+    'recentCallMissedLabel',
+    'recentsExpiredLineLabel',
     'contactPhoneRowLabel',
     'sms',
     'min',

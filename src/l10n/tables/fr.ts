@@ -886,6 +886,9 @@ export const fr: LanguageTable = {
     recentsFilterByLine: 'Filtrer par ligne',
     recentsClearSearch: 'Effacer la recherche',
     recentsCloseSearch: 'Fermer la recherche',
+    // A missed recent call, and an expired line of the line filter, as a screen reader says them
+    recentCallMissedLabel: '%1$s, %2$s',
+    recentsExpiredLineLabel: '%1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -896,6 +899,8 @@ export const fr: LanguageTable = {
       `Ouvrez WhatsApp et envoyez ce message au service client de ${appName} pour obtenir votre récompense.`,
   },
   keptInEnglish: [
+    'recentCallMissedLabel',
+    'recentsExpiredLineLabel',
     'contactPhoneRowLabel',
     'message',
     'note',

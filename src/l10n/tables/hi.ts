@@ -841,6 +841,9 @@ export const hi: LanguageTable = {
     recentsFilterByLine: 'लाइन के हिसाब से फ़िल्टर करें',
     recentsClearSearch: 'खोज साफ़ करें',
     recentsCloseSearch: 'खोज बंद करें',
+    // A missed recent call, and an expired line of the line filter, as a screen reader says them
+    recentCallMissedLabel: '%1$s, %2$s',
+    recentsExpiredLineLabel: '%1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -850,5 +853,10 @@ export const hi: LanguageTable = {
     whatsAppRewardInstruction: (appName) =>
       `इनाम पाने के लिए WhatsApp खोलें और यह मैसेज ${appName} कस्टमर सपोर्ट को भेजें।`,
   },
-  keptInEnglish: ['sms', 'contactPhoneRowLabel'],
+  keptInEnglish: [
+    'recentCallMissedLabel',
+    'recentsExpiredLineLabel',
+    'sms',
+    'contactPhoneRowLabel',
+  ],
 };

@@ -872,6 +872,9 @@ export const id: LanguageTable = {
     recentsFilterByLine: 'Saring menurut saluran',
     recentsClearSearch: 'Hapus pencarian',
     recentsCloseSearch: 'Tutup pencarian',
+    // A missed recent call, and an expired line of the line filter, as a screen reader says them
+    recentCallMissedLabel: '%1$s, %2$s',
+    recentsExpiredLineLabel: '%1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -881,5 +884,14 @@ export const id: LanguageTable = {
     whatsAppRewardInstruction: (appName) =>
       `Buka WhatsApp dan kirim pesan ini ke layanan pelanggan ${appName} untuk mendapatkan hadiah.`,
   },
-  keptInEnglish: ['sms', 'defaultLabel', 'edit', 'plusBonus', 'openMenu', 'contactPhoneRowLabel'],
+  keptInEnglish: [
+    'recentCallMissedLabel',
+    'recentsExpiredLineLabel',
+    'sms',
+    'defaultLabel',
+    'edit',
+    'plusBonus',
+    'openMenu',
+    'contactPhoneRowLabel',
+  ],
 };

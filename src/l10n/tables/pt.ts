@@ -878,6 +878,9 @@ export const pt: LanguageTable = {
     recentsFilterByLine: 'Filtrar por linha',
     recentsClearSearch: 'Limpar pesquisa',
     recentsCloseSearch: 'Fechar pesquisa',
+    // A missed recent call, and an expired line of the line filter, as a screen reader says them
+    recentCallMissedLabel: '%1$s, %2$s',
+    recentsExpiredLineLabel: '%1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -888,6 +891,8 @@ export const pt: LanguageTable = {
       `Abra o WhatsApp e envie esta mensagem para o suporte ao cliente do ${appName} para ganhar sua recompensa.`,
   },
   keptInEnglish: [
+    'recentCallMissedLabel',
+    'recentsExpiredLineLabel',
     'contactPhoneRowLabel',
     'feedback',
     'sms',

@@ -1,0 +1,211 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { installAppContextMember, resetAppContextForTests } from '../../core/app_context';
+import { AppEventBus } from '../../core/events';
+import { AppNavigator, RouteContext } from '../../core/navigation';
+import type { ObjectDatabase, QaviCallConversation } from '../../data';
+import { QaviCallLog, QaviContact, RecentCallItem } from '../../data';
+import {
+  addCallConversation,
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import { loadLanguage, setCurrentLanguage } from '../../l10n';
+import type { CallHistoryDeps } from './callHistoryDeps';
+import { CallEndState } from './callDetailFormat';
+
+// The display form of each number, as the phone-number rules would write it.
+const shown: Record<string, string> = {
+  '+15550000015': '+1 555-000-0015',
+  '+14155552003': '+1 415 555 2003',
+  '+14155552004': '+1 415 555 2004',
+};
+vi.mock('../../numbers/phone_numbers/phoneNumbers', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  cachedPhoneDisplayForm: () => undefined,
+  formatPhoneNumberCached: (n: string) => Promise.resolve(shown[n] ?? n),
+}));
+
+const { RecentCallRow } = await import('./RecentCallRow');
+const { openLineFilterPanel } = await import('./LineFilterPanel');
+const { CallDetailPage } = await import('./CallDetailPage');
+
+const stranger = '+15550000015';
+let db: ObjectDatabase;
+let contacts = 0;
+
+beforeEach(async () => {
+  ({ db } = await openRepositoryTestEnvironment('u1'));
+  installAppContextMember('events', new AppEventBus());
+});
+afterEach(() => {
+  cleanup();
+  closeRepositoryTestEnvironment();
+  resetAppContextForTests('events');
+  setCurrentLanguage('en');
+});
+
+async function useLanguage(language: string) {
+  setUpKitForTests({ language });
+  await loadLanguage(language);
+  setCurrentLanguage(language);
+}
+
+/** A call with `stranger`, missed or not, and with a contact's name or without one. */
+function addCall(missed: boolean, name: string): QaviCallConversation {
+  return db.write(() => {
+    const callLog = db.add(
+      new QaviCallLog({
+        uid: 'u1',
+        toPhoneNo: stranger,
+        timestamp: 5,
+        callTime: missed ? 0 : 10,
+        callCost: 0,
+        incoming: missed,
+        endState: missed ? CallEndState.missed : CallEndState.ok,
+      }),
+    );
+    const contact =
+      name === ''
+        ? null
+        : db.add(
+            new QaviContact({
+              id: `c${++contacts}`,
+              displayName: name,
+              namePinyin: name.toLowerCase(),
+              thumbnail: '',
+              phones: '[]',
+            }),
+          );
+    return addCallConversation(db, { toPhoneNo2: stranger, callLog, contact });
+  });
+}
+
+/** Renders `page` as the current page of a fresh navigator. */
+function renderPage(navigator: AppNavigator, page: React.ReactNode) {
+  return render(
+    <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
+      {page}
+    </RouteContext.Provider>,
+  );
+}
+
+function firstNavigator(): AppNavigator {
+  const navigator = new AppNavigator(() => () => null);
+  void navigator.pushNamed('/RecentsPage');
+  return navigator;
+}
+
+const deps: CallHistoryDeps = {
+  callOut: vi.fn(),
+  requestContactsPermission: vi.fn(() => Promise.resolve(true)),
+  ensureContactsListener: vi.fn(),
+  openNewContact: vi.fn(() => Promise.resolve(true)),
+  copyText: vi.fn(() => Promise.resolve(true)),
+  formatCallCost: () => '',
+  uploadLog: vi.fn(() => Promise.resolve(true)),
+  confirmDeleteChat: vi.fn(() => Promise.resolve(true)),
+};
+
+const ltr = (text: string) => text;
+const isolated = (text: string) => `\u2068${text}\u2069`;
+
+const languages = [
+  {
+    language: 'en',
+    number: ltr,
+    missed: (who: string) => `${who}, Missed call`,
+    expired: (n: string) => `${n}, Expired`,
+    call: (n: string) => `Call ${n}`,
+  },
+  {
+    language: 'ar',
+    number: isolated,
+    missed: (who: string) => `${isolated(who)}، ${isolated('مكالمة فائتة')}`,
+    expired: (n: string) => `${isolated(n)}، ${isolated('منتهي الصلاحية')}`,
+    call: (n: string) => `اتصال بالرقم ${isolated(n)}`,
+  },
+  {
+    language: 'hi',
+    number: ltr,
+    missed: (who: string) => `${who}, मिस्ड कॉल`,
+    expired: (n: string) => `${n}, समाप्त`,
+    call: (n: string) => `${n} पर कॉल करें`,
+  },
+];
+
+const shownNumber = '+1 555-000-0015';
+
+describe('the names a screen reader reads for calls and lines', () => {
+  // Each name reads the number as the screen writes it, isolated in right-to-left text, with the
+  // words of the page's language around it.
+  it.each(languages)(
+    'names the recent call rows in $language',
+    async ({ language, number, missed }) => {
+      await useLanguage(language);
+      // Missed or not, with a contact's name or only a number.
+      for (const [isMissed, name, expected] of [
+        [false, '', number(shownNumber)],
+        [true, '', missed(shownNumber)],
+        [true, 'Ann', missed('Ann')],
+        [false, 'Ann', 'Ann'],
+      ] as const) {
+        const conversation = addCall(isMissed, name);
+        renderPage(
+          firstNavigator(),
+          <RecentCallRow
+            conversation={conversation}
+            searchKeyword=""
+            todayCount={1}
+            onTap={() => undefined}
+            onMenuSelected={() => undefined}
+          />,
+        );
+        await waitFor(() =>
+          expect(screen.getByRole('button', { name: expected })).toBeInstanceOf(HTMLElement),
+        );
+        cleanup();
+      }
+    },
+  );
+
+  it.each(languages)(
+    "names the line filter's lines in $language",
+    async ({ language, number, expired }) => {
+      await useLanguage(language);
+      const navigator = firstNavigator();
+      void openLineFilterPanel(
+        navigator,
+        null,
+        [
+          { recordId: 'r3', phoneNumber: '+14155552003', expired: false },
+          { recordId: 'r4', phoneNumber: '+14155552004', expired: true },
+        ],
+        '',
+      );
+      renderPage(navigator, navigator.current!.build());
+      const lineNames = () =>
+        screen.getAllByRole('menuitemradio').map((item) => item.getAttribute('aria-label'));
+      await waitFor(() =>
+        expect(lineNames().slice(1)).toEqual([
+          number('+1 415 555 2003'),
+          expired('+1 415 555 2004'),
+        ]),
+      );
+    },
+  );
+
+  it.each(languages)(
+    "names the call detail's number cell in $language",
+    async ({ language, call }) => {
+      await useLanguage(language);
+      const item = RecentCallItem.fromCallConversation(addCall(false, ''))!;
+      renderPage(firstNavigator(), <CallDetailPage item={item} deps={deps} />);
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: call(shownNumber) })).toBeInstanceOf(HTMLElement),
+      );
+    },
+  );
+});
