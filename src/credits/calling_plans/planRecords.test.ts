@@ -180,6 +180,18 @@ describe('JSON rules and list envelopes', () => {
       readPlanList({ result: 1, data: { packages: [plan] } }, readVoicePackage, true).serverTime,
     ).toEqual(new Date(serverTime));
   });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['without serverTime', { id: 6, serverTime: undefined }, 'Expected integer'],
+    ['with a serverTime of 0', { id: 6, serverTime: 0 }, 'Expected UTC milliseconds'],
+  ])('fails a plan list whose second plan is %s', (_name, change, message) => {
+    const second = { ...plan, ...change };
+    expect(
+      failureOf(() =>
+        readPlanList({ result: 1, data: { packages: [plan, second] } }, readVoicePackage, true),
+      ),
+    ).toBe(message);
+  });
 });
 
 describe('plan clock', () => {

@@ -39,8 +39,11 @@ export function readPlanList<T>(
   if (!Array.isArray(packages)) throw new TypeError('Expected a packages list');
   const items = packages.map(readItem);
   if (!withServerTime || packages.length === 0) return { result, items };
-  const serverTime = parseUtcMillis(objectOf(packages[0], 'voice package')['serverTime']);
-  return { result, items, serverTime };
+  // Every plan carries the server's time; one without it fails the list like any bad item.
+  const [serverTime] = packages.map((item) =>
+    parseUtcMillis(objectOf(item, 'voice package')['serverTime']),
+  );
+  return { result, items, ...(serverTime ? { serverTime } : {}) };
 }
 
 /** GET "/voicePackages/mine": the user's plans, with the server's time at reply. */
