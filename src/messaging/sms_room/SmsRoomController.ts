@@ -232,17 +232,10 @@ export class SmsRoomController {
     openRoomList().push(this);
     this.claimMarks();
     this.subscribeMessages();
-    const quiet = (what: string) => (error: unknown) =>
-      logError('SmsRoom', `${what} failed: ${String(error)}`);
-    void deps.markRoomRead(this.phoneNo, this.sendingNumberRecordId).catch(quiet('mark read'));
-    const cancelNotifications = () =>
-      void deps
-        .cancelRoomNotifications(this.phoneNo, this.sendingNumberRecordId)
-        .catch(quiet('cancel notifications'));
-    cancelNotifications();
+    this.markShownRead();
     // Back in front with this room on top: what the shade told of it meanwhile is read.
     this.stopForeground = deps.onForeground?.(() => {
-      if (this.mounted && openRoomList().at(-1) === this) cancelNotifications();
+      if (this.mounted && openRoomList().at(-1) === this) this.cancelNotifications();
     });
     // Leaving the app keeps what is typed at once, not after the typing pause.
     this.stopBackground = deps.onBackground?.(() => {
@@ -256,6 +249,20 @@ export class SmsRoomController {
     this.highlightIndex = this.findSearchHit();
     this.restoreDraft();
     this.publish();
+  }
+
+  /** The conversation on show is read: its unread count and its notifications go. */
+  private markShownRead(): void {
+    void this.deps
+      .markRoomRead(this.phoneNo, this.sendingNumberRecordId)
+      .catch(quietFailure('mark read'));
+    this.cancelNotifications();
+  }
+
+  private cancelNotifications(): void {
+    void this.deps
+      .cancelRoomNotifications(this.phoneNo, this.sendingNumberRecordId)
+      .catch(quietFailure('cancel notifications'));
   }
 
   /** What was typed and left unsent the last time this room was open comes back. */
@@ -346,6 +353,8 @@ export class SmsRoomController {
     this.moveDraft();
     if (openRoomList().at(-1) === this) this.claimMarks();
     this.subscribeMessages();
+    // The room now shows the messages of this line's conversation, the unread ones among them.
+    if (this.started && this.mounted) this.markShownRead();
     this.publish();
   }
 
@@ -584,6 +593,9 @@ export class SmsRoomController {
     };
   }
 }
+
+const quietFailure = (what: string) => (error: unknown) =>
+  logError('SmsRoom', `${what} failed: ${String(error)}`);
 
 function hasNewIds(before: readonly number[], after: readonly number[]): boolean {
   if (after.length === 0) return false;

@@ -436,6 +436,33 @@ describe('SmsRoomController', () => {
     expect(deps.marks.isOpenRoom(us, 'r2')).toBe(true);
   });
 
+  it.each([
+    ['a line-less room takes its first line', undefined],
+    ['a room whose line expired takes another', 'r1'],
+  ])(
+    '%s: the unread messages it now shows are read, and their notifications go',
+    async (_name, line) => {
+      await receive(us, line, 'm1', now - 20);
+      await receive(us, 'r2', 'm2', now - 10);
+      const cancelled: string[] = [];
+      const { deps } = roomDeps({
+        usableSendingNumberPhone: (r) => (r === 'r2' ? '+15550002' : undefined),
+        cancelRoomNotifications: (p, r) => {
+          cancelled.push(`${r}:${p}`);
+          return Promise.resolve();
+        },
+      });
+      const room = new SmsRoomController(deps);
+      room.applyArguments({ phoneNo: us, rentedNumberRecordId: line });
+      room.setInput('hello');
+      await room.onSendTapped();
+      await settle();
+      expect(room.sendingNumberRecordId).toBe('r2');
+      expect(conversation(us, 'r2')!.unreadCount).toBe(0);
+      expect(cancelled).toEqual([`${line}:${us}`, `r2:${us}`]);
+    },
+  );
+
   it('a line that expires between the choice and the write puts the text back', async () => {
     const { deps, calls } = roomDeps({
       // The check passes, then the line runs out before the write.
