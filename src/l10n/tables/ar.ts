@@ -383,6 +383,7 @@ export const ar: LanguageTable = {
     confirmDeleteAllMessagesWith: 'هل أنت متأكد من أنك تريد حذف جميع الرسائل مع %s؟',
     secondsAgo: 'منذ %d ثانية',
     minutesAgo: 'منذ %d دقيقة',
+    hourAgo: 'منذ %d ساعة',
     hoursAgo: 'منذ %d ساعة',
     numberCopied: 'تم نسخ الرقم',
     messageTooLong: 'لا يمكن أن تتجاوز الرسالة 1000 حرف',

@@ -387,6 +387,7 @@ export const bn: LanguageTable = {
     confirmDeleteAllMessagesWith: 'আপনি কি সত্যিই %s-এর সঙ্গে সব মেসেজ মুছতে চান?',
     secondsAgo: '%d সেকেন্ড আগে',
     minutesAgo: '%d মিনিট আগে',
+    hourAgo: '%d ঘণ্টা আগে',
     hoursAgo: '%d ঘণ্টা আগে',
     numberCopied: 'নম্বর কপি হয়েছে',
     messageTooLong: 'মেসেজ 1000 অক্ষরের বেশি হতে পারবে না',

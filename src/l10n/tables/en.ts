@@ -407,6 +407,7 @@ export const en = {
   confirmDeleteAllMessagesWith: 'Are you sure you want to delete all messages with %s?',
   secondsAgo: '%d seconds ago',
   minutesAgo: '%d minutes ago',
+  hourAgo: '%d hour ago',
   hoursAgo: '%d hours ago',
   numberCopied: 'Number copied',
   messageTooLong: 'Message cannot exceed 1000 characters',

@@ -405,6 +405,7 @@ export const es: LanguageTable = {
     confirmDeleteAllMessagesWith: '¿Seguro que quieres eliminar todos los mensajes con %s?',
     secondsAgo: 'hace %d segundos',
     minutesAgo: 'hace %d minutos',
+    hourAgo: 'hace %d hora',
     hoursAgo: 'hace %d horas',
     numberCopied: 'Número copiado',
     messageTooLong: 'El mensaje no puede superar los 1000 caracteres',

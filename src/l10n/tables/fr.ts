@@ -408,6 +408,7 @@ export const fr: LanguageTable = {
     confirmDeleteAllMessagesWith: 'Voulez-vous vraiment supprimer tous les messages avec %s ?',
     secondsAgo: 'il y a %d secondes',
     minutesAgo: 'il y a %d minutes',
+    hourAgo: 'il y a %d heure',
     hoursAgo: 'il y a %d heures',
     numberCopied: 'Numéro copié',
     messageTooLong: 'Le message ne peut pas dépasser 1000 caractères',

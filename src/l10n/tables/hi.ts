@@ -381,6 +381,7 @@ export const hi: LanguageTable = {
     confirmDeleteAllMessagesWith: 'क्या आप वाकई %s के साथ सभी मैसेज हटाना चाहते हैं?',
     secondsAgo: '%d सेकंड पहले',
     minutesAgo: '%d मिनट पहले',
+    hourAgo: '%d घंटा पहले',
     hoursAgo: '%d घंटे पहले',
     numberCopied: 'नंबर कॉपी हो गया',
     messageTooLong: 'मैसेज 1000 अक्षरों से ज़्यादा नहीं हो सकता',

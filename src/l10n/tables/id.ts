@@ -402,6 +402,7 @@ export const id: LanguageTable = {
     confirmDeleteAllMessagesWith: 'Yakin ingin menghapus semua pesan dengan %s?',
     secondsAgo: '%d detik yang lalu',
     minutesAgo: '%d menit yang lalu',
+    hourAgo: '%d jam yang lalu',
     hoursAgo: '%d jam yang lalu',
     numberCopied: 'Nomor disalin',
     messageTooLong: 'Pesan tidak boleh lebih dari 1000 karakter',

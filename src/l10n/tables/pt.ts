@@ -404,6 +404,7 @@ export const pt: LanguageTable = {
     confirmDeleteAllMessagesWith: 'Tem certeza de que deseja excluir todas as mensagens com %s?',
     secondsAgo: 'há %d segundos',
     minutesAgo: 'há %d minutos',
+    hourAgo: 'há %d hora',
     hoursAgo: 'há %d horas',
     numberCopied: 'Número copiado',
     messageTooLong: 'A mensagem não pode ter mais de 1000 caracteres',

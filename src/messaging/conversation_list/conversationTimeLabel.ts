@@ -25,7 +25,10 @@ export function conversationTimeLabel(t: number, now = Math.floor(systemClock.no
     const minutes = Math.trunc(elapsed / minute);
     return formatPrintf(minutes === 1 ? t9n.minuteAgo : t9n.minutesAgo, minutes);
   }
-  if (elapsed < day) return formatPrintf(t9n.hoursAgo, Math.trunc(elapsed / hour));
+  if (elapsed < day) {
+    const hours = Math.trunc(elapsed / hour);
+    return formatPrintf(hours === 1 ? t9n.hourAgo : t9n.hoursAgo, hours);
+  }
   if (elapsed < 2 * day) return t9n.yesterday;
   if (elapsed < 7 * day) return formatDate(t, { weekday: 'long' });
   return formatDate(t, { year: 'numeric', month: 'numeric', day: 'numeric' });
