@@ -115,7 +115,7 @@ test('the calls tab, its menu, the call detail and a call report', async ({ page
 
   // Long press: Copy puts the number exactly as stored on the clipboard.
   await friendRow.getByRole('button', { name: shownFriend, exact: true }).click({ delay: 700 });
-  const menu = app(page).getByRole('menu', { name: friend });
+  const menu = app(page).getByRole('menu', { name: shownFriend });
   await expect(menu.getByRole('menuitem', { name: 'Create new contact' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('row-menu.png') });
   await menu.getByRole('menuitem', { name: 'Copy number' }).click();
@@ -136,7 +136,7 @@ test('the calls tab, its menu, the call detail and a call report', async ({ page
     .getByRole('button', { name: `${shownStranger}, Missed call` })
     .click({ delay: 700 });
   await app(page)
-    .getByRole('menu', { name: stranger })
+    .getByRole('menu', { name: shownStranger })
     .getByRole('menuitem', { name: 'Create new contact' })
     .click();
   await expect
@@ -261,7 +261,8 @@ test('a row pressed while a new call moves the list opens nothing when the finge
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
       await page.waitForTimeout(heldMillis);
-      if (menuOpens) await expect(app(page).getByRole('menu', { name: stranger })).toBeVisible();
+      if (menuOpens)
+        await expect(app(page).getByRole('menu', { name: shownStranger })).toBeVisible();
       // A call to a third number arrives: each row below it shows the entry above it now.
       newest += 1_000;
       await seed([{ toPhoneNo: caller, timestamp: newest, ...us }]);

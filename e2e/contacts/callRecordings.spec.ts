@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { callFromSheet } from '../support/caller';
 import { openApp, updateDevice } from '../support/device';
+import { shownUsNumber } from '../support/numbers';
 
 // A call recorded on the in-call page is listed under "Call Recordings": it plays at once, seeks,
 // takes a note, and is deleted with its file.
@@ -9,6 +10,8 @@ import { openApp, updateDevice } from '../support/device';
 type PlayerReport = { path?: string; state: string; positionMs: number; durationMs?: number };
 
 const app = (page: Page) => page.getByTestId('app-root');
+// The recorded number as the pages write it, and so name its row and its page.
+const shownRecorded = shownUsNumber('+14155550111');
 const players = (page: Page) =>
   page.evaluate(
     () =>
@@ -83,13 +86,13 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
     .getByRole('button', { name: 'Call Recordings' })
     .click();
   const list = app(page).getByRole('main', { name: 'Call Recordings' });
-  const row = list.getByRole('button', { name: '+14155550111' });
+  const row = list.getByRole('button', { name: shownRecorded });
   await expect(row).toBeVisible();
   await expect(list.getByRole('listitem')).toContainText(/1 Recording(?!s)/);
   await page.screenshot({ path: info.outputPath('recordings-page.png') });
   await row.click();
 
-  const view = app(page).getByRole('main', { name: '+14155550111' });
+  const view = app(page).getByRole('main', { name: shownRecorded });
   const recording = view.getByRole('button', { name: /^Duration: \d+ sec$/ });
   await expect(recording).toBeVisible();
   await recording.click();
@@ -146,14 +149,14 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
     ),
   );
   const arList = app(page).getByRole('main', { name: 'تسجيلات المكالمات' });
-  await arList.getByRole('button', { name: '+14155550111' }).click();
-  const arView = app(page).getByRole('main', { name: '+14155550111' });
+  await arList.getByRole('button', { name: shownRecorded }).click();
+  const arView = app(page).getByRole('main', { name: shownRecorded });
   await expect(arView).toContainText('Call back on Monday');
   // Once the page has slid in, its back arrow sits in the corner.
   await expect(arView.getByRole('button', { name: 'رجوع' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: info.outputPath('recording-view-ar.png') });
   await app(page)
-    .getByRole('main', { name: '+14155550111' })
+    .getByRole('main', { name: shownRecorded })
     .getByRole('button', { name: /^المدة/ })
     .click();
   await expect.poll(async () => (await lastPlayer(page))?.state).toBe('playing');
@@ -171,11 +174,11 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   );
   await app(page)
     .getByRole('main', { name: 'Call Recordings' })
-    .getByRole('button', { name: '+14155550111' })
+    .getByRole('button', { name: shownRecorded })
     .click();
 
   // Deleting the only recording removes the number: its view closes, the guide shows again.
-  const again = app(page).getByRole('main', { name: '+14155550111' });
+  const again = app(page).getByRole('main', { name: shownRecorded });
   await again.getByTestId('callRecordingsItemMenuButton').click();
   await again.getByRole('menu').getByRole('menuitem', { name: 'Delete' }).click();
   const dialog = page.getByRole('dialog', { name: 'Delete Recording' });
@@ -211,9 +214,9 @@ async function openNumbersRecordings(page: Page) {
   );
   await app(page)
     .getByRole('main', { name: /^(Call Recordings|تسجيلات المكالمات)$/ })
-    .getByRole('button', { name: '+14155550111' })
+    .getByRole('button', { name: shownRecorded })
     .click();
-  const view = app(page).getByRole('main', { name: '+14155550111' });
+  const view = app(page).getByRole('main', { name: shownRecorded });
   await expect(view).toBeVisible();
   return view;
 }

@@ -18,8 +18,12 @@ export function isolateBidi(value: string): string {
 // Arguments are isolated in right-to-left languages only, where the order of numbers around
 // blanks and signs would otherwise follow the text's direction.
 function argumentText(value: TextArgument): string {
-  const text = String(value);
-  return isRightToLeft(currentLanguage()) ? isolateBidi(text) : text;
+  return isolateInRightToLeft(String(value));
+}
+
+/** `value` isolated when the current language reads right to left, else as it is. */
+export function isolateInRightToLeft(value: string): string {
+  return isRightToLeft(currentLanguage()) ? isolateBidi(value) : value;
 }
 
 /** A row was filled with fewer arguments than it has placeholders. */

@@ -25,7 +25,7 @@ import { logInfo } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
 import { useNavigator, useRoute } from '../../core/navigation';
 import type { QaviCallLog, RecentCallItem } from '../../data';
-import { currentTranslations, durationText, formatPrintf } from '../../l10n';
+import { currentTranslations, durationText, formatPrintf, isolateInRightToLeft } from '../../l10n';
 import { PhoneNumberText, countryFlagEmoji, usePhoneDisplayForm } from '../../numbers';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { callOutcomeText, formatCallDetailTime } from './callDetailFormat';
@@ -270,7 +270,7 @@ function CallDetailHeader({
   const t = currentTranslations();
   const item = state.item;
   const name = item.displayName ?? '';
-  // The call cell is named after the number as it shows it.
+  // The call cell, its call button and its menu are named after the number as it shows it.
   const shown = usePhoneDisplayForm(item.phoneNumber);
   const bold = { ...AppTextStyles.bold20(), ...twoLines, textAlign: 'start' } as const;
   return (
@@ -290,7 +290,7 @@ function CallDetailHeader({
       </div>
       <RoundedCard style={{ marginTop: u(12) }}>
         <LongPressRowMenu<'Copy'>
-          label={item.phoneNumber}
+          label={isolateInRightToLeft(shown)}
           itemBuilder={() => copyNumberMenuItems(item.phoneNumber)}
           onSelected={() => void controller.copyNumber()}
         >
@@ -338,7 +338,7 @@ function CallDetailHeader({
                 path={BrandImages.call()}
                 size={24}
                 padding={8}
-                semanticsLabel={t.call}
+                semanticsLabel={formatPrintf(t.contactCallNumber, shown)}
                 onTap={() => controller.callNumber()}
               />
             </span>

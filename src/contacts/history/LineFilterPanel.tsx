@@ -10,13 +10,7 @@ import {
 } from '../../app_shared';
 import type { AppNavigator, AppRoute } from '../../core/navigation';
 import { useNavigator, useRoute } from '../../core/navigation';
-import {
-  currentLanguage,
-  currentTranslations,
-  fillPositional,
-  isRightToLeft,
-  isolateBidi,
-} from '../../l10n';
+import { currentTranslations, fillPositional, isolateInRightToLeft } from '../../l10n';
 import { PhoneNumberText, usePhoneDisplayForm } from '../../numbers';
 import type { FilterPanelHandle } from './RecentsPageController';
 import type { FilterLine } from './recentsQueries';
@@ -154,7 +148,7 @@ function optionName(option: Option, shownNumber: string): string {
   const t = currentTranslations();
   if (option.phoneNumber === undefined) return option.label;
   if (option.expired) return fillPositional(t.recentsExpiredLineLabel, shownNumber, t.expired);
-  return isRightToLeft(currentLanguage()) ? isolateBidi(shownNumber) : shownNumber;
+  return isolateInRightToLeft(shownNumber);
 }
 
 function FilterOption({

@@ -19,13 +19,7 @@ import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { useNavigator } from '../../core/navigation';
 import type { QaviCallConversation } from '../../data';
 import { ContactAvatarCache, RecentCallItem, phoneLabelForCallRecord } from '../../data';
-import {
-  currentLanguage,
-  currentTranslations,
-  fillPositional,
-  isRightToLeft,
-  isolateBidi,
-} from '../../l10n';
+import { currentTranslations, fillPositional, isolateInRightToLeft } from '../../l10n';
 import { PhoneNumberText, phoneHighlightRuns, usePhoneDisplayForm } from '../../numbers';
 import { isMissedCall } from './callDetailFormat';
 import type { LongPressMenuItem } from '../../settings';
@@ -112,8 +106,12 @@ function callCellName(name: string, shownNumber: string, missed: boolean): strin
   const t = currentTranslations();
   const who = name !== '' ? name : shownNumber;
   if (missed) return fillPositional(t.recentCallMissedLabel, who, t.missedCall);
-  if (name !== '') return name;
-  return isRightToLeft(currentLanguage()) ? isolateBidi(shownNumber) : shownNumber;
+  return rowTitleName(name, shownNumber);
+}
+
+/** What the row's title reads: the contact's name, else the number as the row shows it. */
+function rowTitleName(name: string, shownNumber: string): string {
+  return name !== '' ? name : isolateInRightToLeft(shownNumber);
 }
 
 /** The round avatar: the contact's photo, else the name's first letter, else a person. */
@@ -169,7 +167,7 @@ export function RecentCallRow({
   };
   return (
     <LongPressRowMenu<RecentCallMenuValue>
-      label={number}
+      label={rowTitleName(name, shown)}
       entry={`${number}\n${line ?? ''}`}
       itemBuilder={() => recentCallMenuItems(conversation)}
       onSelected={onMenuSelected}

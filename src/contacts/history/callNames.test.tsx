@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import { installAppContextMember, resetAppContextForTests } from '../../core/app_context';
@@ -145,12 +145,13 @@ describe('the names a screen reader reads for calls and lines', () => {
     'names the recent call rows in $language',
     async ({ language, number, missed }) => {
       await useLanguage(language);
-      // Missed or not, with a contact's name or only a number.
-      for (const [isMissed, name, expected] of [
-        [false, '', number(shownNumber)],
-        [true, '', missed(shownNumber)],
-        [true, 'Ann', missed('Ann')],
-        [false, 'Ann', 'Ann'],
+      // Missed or not, with a contact's name or only a number; the row's long-press menu is named
+      // after what its title reads.
+      for (const [isMissed, name, expected, menuName] of [
+        [false, '', number(shownNumber), number(shownNumber)],
+        [true, '', missed(shownNumber), number(shownNumber)],
+        [true, 'Ann', missed('Ann'), 'Ann'],
+        [false, 'Ann', 'Ann', 'Ann'],
       ] as const) {
         const conversation = addCall(isMissed, name);
         renderPage(
@@ -166,6 +167,8 @@ describe('the names a screen reader reads for calls and lines', () => {
         await waitFor(() =>
           expect(screen.getByRole('button', { name: expected })).toBeInstanceOf(HTMLElement),
         );
+        fireEvent.contextMenu(screen.getByRole('button', { name: expected }));
+        expect((await screen.findByRole('menu')).getAttribute('aria-label')).toBe(menuName);
         cleanup();
       }
     },
@@ -198,13 +201,18 @@ describe('the names a screen reader reads for calls and lines', () => {
   );
 
   it.each(languages)(
-    "names the call detail's number cell in $language",
-    async ({ language, call }) => {
+    "names the call detail's number cell, its call button and its menu in $language",
+    async ({ language, number, call }) => {
       await useLanguage(language);
       const item = RecentCallItem.fromCallConversation(addCall(false, ''))!;
       renderPage(firstNavigator(), <CallDetailPage item={item} deps={deps} />);
+      // The cell and the round button beside it both call the number.
       await waitFor(() =>
-        expect(screen.getByRole('button', { name: call(shownNumber) })).toBeInstanceOf(HTMLElement),
+        expect(screen.getAllByRole('button', { name: call(shownNumber) })).toHaveLength(2),
+      );
+      fireEvent.contextMenu(screen.getAllByRole('button', { name: call(shownNumber) })[0]!);
+      expect((await screen.findByRole('menu')).getAttribute('aria-label')).toBe(
+        number(shownNumber),
       );
     },
   );

@@ -20,7 +20,8 @@ import {
   QaviRecordingConversation as Conversations,
   readUserUid,
 } from '../../data';
-import { currentTranslations } from '../../l10n';
+import { currentTranslations, fillPositional } from '../../l10n';
+import { PhoneNumberText, usePhoneDisplayForm } from '../../numbers';
 import { recordingsCountText } from './recordingDetail';
 import { CallRecordingsView } from './CallRecordingsView';
 
@@ -93,9 +94,13 @@ function RecordingGuide() {
 function ConversationRow({ conversation }: { conversation: QaviRecordingConversation }) {
   const navigator = useNavigator();
   const t = currentTranslations();
-  const conference = conversation.toPhoneNo2.startsWith('Conference');
+  const number = conversation.toPhoneNo2;
+  const conference = number.startsWith('Conference');
   const name = conversation.contact?.displayName ?? '';
-  const title = conference ? t.conferenceCallLabel : name !== '' ? name : conversation.toPhoneNo2;
+  const shownNumber = usePhoneDisplayForm(number);
+  const title = conference ? t.conferenceCallLabel : name !== '' ? name : undefined;
+  const count = recordingsCountText(t, conversation.recordingList.length);
+  const time = relativeTimeLabel(conversation.callTimestamp);
   return (
     <li>
       <ListCell
@@ -109,29 +114,26 @@ function ConversationRow({ conversation }: { conversation: QaviRecordingConversa
           />
         }
         title={
-          <bdi
-            style={{
-              ...AppTextStyles.medium16(),
-              maxWidth: '100%',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {title}
-          </bdi>
+          title !== undefined ? (
+            <bdi
+              style={{
+                ...AppTextStyles.medium16(),
+                maxWidth: '100%',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {title}
+            </bdi>
+          ) : (
+            <PhoneNumberText number={number} />
+          )
         }
-        subtitle={
-          <span style={AppTextStyles.regular12(grey)}>
-            {recordingsCountText(t, conversation.recordingList.length)}
-          </span>
-        }
-        trailing={
-          <span style={AppTextStyles.regular12(grey)}>
-            {relativeTimeLabel(conversation.callTimestamp)}
-          </span>
-        }
-        label={title}
+        subtitle={<span style={AppTextStyles.regular12(grey)}>{count}</span>}
+        trailing={<span style={AppTextStyles.regular12(grey)}>{time}</span>}
+        // Named as it reads: who, how many recordings and when.
+        label={fillPositional(t.callRecordingsRowLabel, title ?? shownNumber, count, time)}
         onTap={() => void openCallRecordingsView(navigator, conversation)}
       />
     </li>

@@ -18,7 +18,8 @@ import {
 import { useBackWhile, useNavigator } from '../../core/navigation';
 import type { QaviRecordingConversation } from '../../data';
 import { DataRepository, QaviRecordingLog } from '../../data';
-import { currentTranslations } from '../../l10n';
+import { currentTranslations, isolateInRightToLeft } from '../../l10n';
+import { PhoneNumberText, usePhoneDisplayForm } from '../../numbers';
 import { recordingsCountText } from './recordingDetail';
 import { askToDeleteRecording, playRecording, recordingTitle } from './recordingActions';
 import { formatFileSize } from './recordingFileSize';
@@ -251,20 +252,25 @@ export function CallRecordingsView(args: CallRecordingsViewArgs) {
       rows.unsubscribe();
     };
   }, [conversation, navigator]);
+  const number = conversation?.isValid === true ? conversation.toPhoneNo2 : '';
+  // The number reads as the title bar shows it, the page's name included.
+  const shownNumber = usePhoneDisplayForm(number);
   if (conversation && !conversation.isValid) return null;
   const recordings: readonly QaviRecordingLog[] = conversation
     ? conversation.recordingList.toArray()
     : args.recordings;
   const countText = recordingsCountText(t, recordings.length);
   const name = conversation?.contact?.displayName ?? '';
-  const number = conversation?.toPhoneNo2 ?? '';
-  const title = name !== '' ? name : number !== '' ? number : countText;
-  const subtitle = name !== '' ? (number !== '' ? number : countText) : undefined;
+  const pageName =
+    name !== '' ? name : number !== '' ? isolateInRightToLeft(shownNumber) : countText;
+  const numberLine = (style: React.CSSProperties) => (
+    <PhoneNumberText number={number} style={style} />
+  );
   return (
     <PageBase name="CallRecordingsView">
       <main
         ref={pageBox}
-        aria-label={title}
+        aria-label={pageName}
         tabIndex={-1}
         style={{
           height: '100%',
@@ -295,15 +301,26 @@ export function CallRecordingsView(args: CallRecordingsViewArgs) {
                 whiteSpace: 'nowrap',
               }}
             >
-              <bdi>{title}</bdi>
+              {name === '' && number !== '' ? (
+                numberLine({ ...AppTextStyles.bold20(), whiteSpace: 'nowrap' })
+              ) : (
+                <bdi>{name !== '' ? name : countText}</bdi>
+              )}
             </h1>
-            {subtitle !== undefined && (
-              <bdi
-                style={{ ...AppTextStyles.regular12(grey), display: 'block', whiteSpace: 'nowrap' }}
-              >
-                {subtitle}
-              </bdi>
-            )}
+            {name !== '' &&
+              (number !== '' ? (
+                numberLine({ ...AppTextStyles.regular12(grey), whiteSpace: 'nowrap' })
+              ) : (
+                <bdi
+                  style={{
+                    ...AppTextStyles.regular12(grey),
+                    display: 'block',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {countText}
+                </bdi>
+              ))}
           </div>
         </header>
         <ul

@@ -856,6 +856,10 @@ export const bn: LanguageTable = {
     // A missed recent call, and an expired line of the line filter, as a screen reader says them
     recentCallMissedLabel: '%1$s, %2$s',
     recentsExpiredLineLabel: '%1$s, %2$s',
+    // A number of the call recordings page, and a contact matching the typed number, as a screen
+    // reader says them
+    callRecordingsRowLabel: '%1$s, %2$s, %3$s',
+    keypadContactMatchLabel: '%1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -867,6 +871,8 @@ export const bn: LanguageTable = {
   },
   keptInEnglish: [
     'recentCallMissedLabel',
+    'callRecordingsRowLabel',
+    'keypadContactMatchLabel',
     'recentsExpiredLineLabel',
     'sms',
     'contactPhoneRowLabel',

@@ -899,6 +899,11 @@ export const en = {
   // it) and that the call was missed; a line of the line filter that has expired
   recentCallMissedLabel: '%1$s, %2$s',
   recentsExpiredLineLabel: '%1$s, %2$s',
+  // A number of the call recordings page as a screen reader says it: who (the contact's name, the
+  // number as the row shows it, or the conference label), the recording count and when the call was
+  callRecordingsRowLabel: '%1$s, %2$s, %3$s',
+  // A contact matching the number typed on the keypad: its name and the number that matches
+  keypadContactMatchLabel: '%1$s, %2$s',
 } as const;
 
 /** The key of every row that each language translates. */

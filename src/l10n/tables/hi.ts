@@ -845,6 +845,10 @@ export const hi: LanguageTable = {
     // A missed recent call, and an expired line of the line filter, as a screen reader says them
     recentCallMissedLabel: '%1$s, %2$s',
     recentsExpiredLineLabel: '%1$s, %2$s',
+    // A number of the call recordings page, and a contact matching the typed number, as a screen
+    // reader says them
+    callRecordingsRowLabel: '%1$s, %2$s, %3$s',
+    keypadContactMatchLabel: '%1$s, %2$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -856,6 +860,8 @@ export const hi: LanguageTable = {
   },
   keptInEnglish: [
     'recentCallMissedLabel',
+    'callRecordingsRowLabel',
+    'keypadContactMatchLabel',
     'recentsExpiredLineLabel',
     'sms',
     'contactPhoneRowLabel',

@@ -3,11 +3,15 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import type { QaviContact } from '../../../data';
+import { loadLanguage, setCurrentLanguage } from '../../../l10n';
 import { englishTexts } from '../../../l10n/testing/englishTable';
 import { KeypadMatchList } from './KeypadMatchList';
 import type { KeypadPageController, KeypadState } from './KeypadPageController';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  setCurrentLanguage('en');
+});
 
 const contact = (i: number) =>
   ({ id: `c${i}`, displayName: `Contact ${i}`, phones: '[]' }) as unknown as QaviContact;
@@ -15,6 +19,7 @@ const contact = (i: number) =>
 const controller = {
   thumbnailOf: () => undefined,
   collapseKeypad: () => undefined,
+  pulse: () => undefined,
 } as unknown as KeypadPageController;
 
 function stateOf(typedNumber: string, count: number): KeypadState {
@@ -73,5 +78,26 @@ describe('KeypadMatchList', () => {
     expect(rows()).toHaveLength(80);
     view.rerender(<KeypadMatchList controller={controller} state={stateOf('+15', 90)} />);
     expect(rows()).toHaveLength(40);
+  });
+
+  const isolated = (text: string) => `\u2068${text}\u2069`;
+  // A contact's row reads its name and the matching number joined in the page's language, and
+  // its menu is named after the number, isolated in right-to-left text.
+  it.each([
+    { language: 'en', row: 'Contact 0, +1 555 0', menu: '+1 555 0' },
+    {
+      language: 'ar',
+      row: `${isolated('Contact 0')}، ${isolated('+1 555 0')}`,
+      menu: isolated('+1 555 0'),
+    },
+    { language: 'es', row: 'Contact 0, +1 555 0', menu: '+1 555 0' },
+  ])('names a matching contact and its menu in $language', async ({ language, row, menu }) => {
+    setUpKitForTests({ language });
+    await loadLanguage(language);
+    setCurrentLanguage(language);
+    render(<KeypadMatchList controller={controller} state={stateOf('+1', 1)} />);
+    const contactRow = screen.getByRole('button', { name: row });
+    fireEvent.keyDown(contactRow, { key: 'F10', shiftKey: true });
+    expect(screen.getByRole('menu').getAttribute('aria-label')).toBe(menu);
   });
 });

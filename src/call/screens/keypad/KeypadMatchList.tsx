@@ -13,7 +13,7 @@ import {
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import type { QaviCallConversation } from '../../../data';
-import { currentTranslations } from '../../../l10n';
+import { currentTranslations, fillPositional, isolateInRightToLeft } from '../../../l10n';
 import { CallDirectionIcon, CopyIcon, CreateContactIcon, DetailsIcon } from './keypadIcons';
 import type { KeypadPageController, KeypadState } from './KeypadPageController';
 import { useTapOrLongPress } from './useTapOrLongPress';
@@ -175,7 +175,7 @@ export function KeypadMatchList({
       {contactRows.map(({ contact, matchedPhone }) => (
         <div role="listitem" key={`c-${contact.id}`}>
           <PressRow
-            label={`${contact.displayName} ${matchedPhone}`}
+            label={fillPositional(t.keypadContactMatchLabel, contact.displayName, matchedPhone)}
             onTap={() => controller.tapContact(contact, matchedPhone)}
             onLongPress={(at) => openMenu(at, matchedPhone)}
           >
@@ -250,7 +250,7 @@ export function KeypadMatchList({
           <div
             ref={menuBox}
             role="menu"
-            aria-label={menu.number}
+            aria-label={isolateInRightToLeft(menu.number)}
             style={{
               position: 'fixed',
               left: `min(${menu.at.x}px, calc(100% - ${u(216)}px))`,
@@ -323,7 +323,7 @@ function RecentRow({
   return (
     <div role="listitem">
       <PressRow
-        label={conversation.toPhoneNo2}
+        label={isolateInRightToLeft(conversation.toPhoneNo2)}
         onTap={() => controller.tapRecentCall(conversation)}
         onLongPress={onLongPress}
       >
