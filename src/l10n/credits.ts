@@ -1,6 +1,4 @@
-import { isolateBidi } from './fill';
-import { isRightToLeft } from './languageCodes';
-import { currentLanguage } from './translations';
+import { isolateInRightToLeft } from './fill';
 
 type CreditUnits = { readonly creditUnit: string; readonly creditsUnit: string };
 
@@ -12,5 +10,5 @@ export function creditsPhrase(units: CreditUnits, count: number, minus = false):
   const unit = count === 1 ? units.creditUnit : units.creditsUnit;
   if (!minus) return `${count} ${unit}`;
   const signed = `-${count}`;
-  return `${isRightToLeft(currentLanguage()) ? isolateBidi(signed) : signed} ${unit}`;
+  return `${isolateInRightToLeft(signed)} ${unit}`;
 }

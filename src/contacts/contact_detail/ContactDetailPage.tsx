@@ -20,12 +20,10 @@ import {
 import { argbToCss, brandPrimaryColor, brandPrimaryShade50 } from '../../core/brand';
 import { useNavigator, useRouteArguments } from '../../core/navigation';
 import {
-  currentLanguage,
   currentTranslations,
   fillPositional,
   formatPrintf,
-  isRightToLeft,
-  isolateBidi,
+  isolateInRightToLeft,
 } from '../../l10n';
 import { PhoneNumberText, usePhoneDisplayForm } from '../../numbers';
 import type { StoredContactPhone } from '../contacts_page/contactsSearchRules';
@@ -179,9 +177,7 @@ function PhoneRow({
         aria-label={
           phone.label !== ''
             ? fillPositional(t.contactPhoneRowLabel, shown, phone.label)
-            : isRightToLeft(currentLanguage())
-              ? isolateBidi(shown)
-              : shown
+            : isolateInRightToLeft(shown)
         }
         {...press.handlers}
         onPointerDown={(e) => {
