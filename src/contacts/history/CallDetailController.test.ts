@@ -12,7 +12,7 @@ import {
 import { AppEventBus, appEventBus } from '../../core/events';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { CallDetailController } from './CallDetailController';
-import { handleCallMenuChoice } from './recentCallActions';
+import { handleCallMenuChoice, recentCallMenuTexts } from './recentCallActions';
 import { recentCallMenuItems } from './RecentCallRow';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 
@@ -217,6 +217,17 @@ describe('handleCallMenuChoice', () => {
         .map((l) => l.timestamp)
         .sort(),
     ).toEqual(left);
+  });
+});
+
+describe('recentCallMenuTexts', () => {
+  beforeEach(() => setUpKitForTests());
+
+  it('asks before deleting this number’s history, not all of it', async () => {
+    const confirm = vi.fn(() => Promise.resolve(false));
+    const m = { toast: vi.fn(), confirm, texts: recentCallMenuTexts };
+    await handleCallMenuChoice('Delete', conversation, deps(), m);
+    expect(confirm).toHaveBeenCalledWith('Are you sure you want to delete this call history?');
   });
 });
 

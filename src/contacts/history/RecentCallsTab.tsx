@@ -16,7 +16,7 @@ import { cachedPhoneDisplayForm, formatPhoneNumberCached } from '../../numbers';
 import { confirmWithDelete } from './CallDetailPage';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { RecentCallRow, recentRowVariables } from './RecentCallRow';
-import { callFromRecentRow, handleCallMenuChoice } from './recentCallActions';
+import { callFromRecentRow, handleCallMenuChoice, recentCallMenuTexts } from './recentCallActions';
 import { WindowedList } from './WindowedList';
 import { recentCallRows } from './recentsQueries';
 import { RecentsEmptyState } from './RecentsEmptyState';
@@ -117,15 +117,7 @@ export function RecentCallsTab({
     () => ({
       toast: (m: string) => showToast(m),
       confirm: confirmWithDelete,
-      texts: () => {
-        const t = currentTranslations();
-        return {
-          copied: t.copiedToClipboard,
-          openFailed: t.openFailed,
-          permissionExplanation: t.allowContactsAccess,
-          confirmDelete: t.confirmDeleteAllCallHistory,
-        };
-      },
+      texts: recentCallMenuTexts,
     }),
     [],
   );

@@ -7,6 +7,7 @@ import {
   readUserUid,
 } from '../../data';
 import { logInfo } from '../../core/logging';
+import { currentTranslations } from '../../l10n';
 import { localCalendarDay } from './callDetailFormat';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { deleteCallHistory } from './callHistoryWrites';
@@ -63,6 +64,20 @@ export type RecentCallMenuUi = {
     confirmDelete: string;
   };
 };
+
+/**
+ * The menu's texts in the current language. Delete removes one number's calls on one line, so
+ * its question speaks of this call history, not of all of it.
+ */
+export function recentCallMenuTexts(): ReturnType<RecentCallMenuUi['texts']> {
+  const t = currentTranslations();
+  return {
+    copied: t.copiedToClipboard,
+    openFailed: t.openFailed,
+    permissionExplanation: t.allowContactsAccess,
+    confirmDelete: t.confirmDeleteThisCallHistory,
+  };
+}
 
 /** Runs the menu entry chosen on a recent-calls row; any other value does nothing. */
 export async function handleCallMenuChoice(
