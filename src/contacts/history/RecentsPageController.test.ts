@@ -106,6 +106,8 @@ describe('RecentsPageController', () => {
     s.controller.selectTab(recentsTab.messages);
     s.controller.selectTab(recentsTab.calls);
     s.controller.selectTab(recentsTab.messages);
+    // A tap on the tab already shown is no new visit.
+    s.controller.selectTab(recentsTab.messages);
     expect(s.events).toEqual(['visitMessageList', 'visitMessageList']);
     expect([s.marks.smsScreenVisible, s.check()]).toEqual([true, true]);
     // A page over the home page hides the list from the notifier.

@@ -175,9 +175,9 @@ export class RecentsPageController {
     this.markSmsScreen();
   }
 
-  /** The inner tab settled on `index`. */
+  /** The inner tab settled on `index`; the tab already shown does not settle again. */
   selectTab(index: number): void {
-    if (this.disposed) return;
+    if (this.disposed || index === this.snapshot.tab) return;
     this.closeFilterPanel();
     this.update({ tab: index });
     this.markSmsScreen();
