@@ -25,7 +25,13 @@ import { logInfo } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
 import { useNavigator, useRoute } from '../../core/navigation';
 import type { QaviCallLog, RecentCallItem } from '../../data';
-import { currentTranslations, durationText, formatPrintf, isolateInRightToLeft } from '../../l10n';
+import {
+  currentTranslations,
+  durationText,
+  fillPositional,
+  formatPrintf,
+  isolateInRightToLeft,
+} from '../../l10n';
 import { PhoneNumberText, countryFlagEmoji, usePhoneDisplayForm } from '../../numbers';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { callOutcomeText, formatCallDetailTime } from './callDetailFormat';
@@ -397,7 +403,7 @@ function CallRow({
   return (
     <div style={{ maxWidth: u(712), margin: '0 auto', padding: `0 ${side()}px`, height: '100%' }}>
       <LongPressRowMenu<'Delete'>
-        label={`${direction} ${time}`}
+        label={fillPositional(t.callLogRowLabel, direction, time)}
         itemBuilder={() => [
           {
             value: 'Delete',
@@ -415,7 +421,7 @@ function CallRow({
       >
         <div
           role="group"
-          aria-label={`${direction}, ${time}, ${outcome}`}
+          aria-label={fillPositional(t.callDetailRowLabel, direction, time, outcome)}
           style={{
             boxSizing: 'border-box',
             height: u(callRowHeight),

@@ -21,7 +21,12 @@ import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { logError, logInfo } from '../../core/logging';
 import { useNavigator } from '../../core/navigation';
 import type { QaviCallLog, RecentCallItem } from '../../data';
-import { currentTranslations, durationText } from '../../l10n';
+import {
+  currentTranslations,
+  durationText,
+  fillPositional,
+  isolateInRightToLeft,
+} from '../../l10n';
 import { PhoneNumberText, countryFlagEmoji, usePhoneDisplayForm } from '../../numbers';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { CallLogFeedbackController } from './CallLogFeedbackController';
@@ -209,8 +214,9 @@ function FeedbackHeader({
           ) : (
             <PhoneNumberText number={item.phoneNumber} style={bold} maxLines={2} />
           )}
+          {/* The menu is named after the number as the row shows it. */}
           <LongPressRowMenu<'Copy'>
-            label={item.phoneNumber}
+            label={isolateInRightToLeft(shown)}
             itemBuilder={() => copyNumberMenuItems(item.phoneNumber)}
             onSelected={() =>
               void deps.copyText(item.phoneNumber).then((ok) => {
@@ -277,7 +283,11 @@ function FeedbackRow({
     <div style={{ background: '#ffffff', height: '100%', display: 'flex', alignItems: 'center' }}>
       <ListCell
         onTap={onTap}
-        label={`${direction}, ${time}${selected ? `, ${t.selected}` : ''}`}
+        label={
+          selected
+            ? fillPositional(t.callLogSelectedRowLabel, direction, time, t.selected)
+            : fillPositional(t.callLogRowLabel, direction, time)
+        }
         tall={false}
         padding={directionalInsets({ start: u(16), end: u(16), top: u(8), bottom: u(8) })}
         leading={<SelectionIcon selected={selected} />}

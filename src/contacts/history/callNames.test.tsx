@@ -12,9 +12,10 @@ import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
-import { loadLanguage, setCurrentLanguage } from '../../l10n';
+import { relativeTimeLabel } from '../../app_shared';
+import { currentTranslations, durationText, loadLanguage, setCurrentLanguage } from '../../l10n';
 import type { CallHistoryDeps } from './callHistoryDeps';
-import { CallEndState } from './callDetailFormat';
+import { CallEndState, formatCallDetailTime } from './callDetailFormat';
 
 // The display form of each number, as the phone-number rules would write it.
 const shown: Record<string, string> = {
@@ -31,6 +32,7 @@ vi.mock('../../numbers/phone_numbers/phoneNumbers', async (importOriginal) => ({
 const { RecentCallRow } = await import('./RecentCallRow');
 const { openLineFilterPanel } = await import('./LineFilterPanel');
 const { CallDetailPage } = await import('./CallDetailPage');
+const { CallLogFeedbackPage } = await import('./CallLogFeedbackPage');
 
 const stranger = '+15550000015';
 let db: ObjectDatabase;
@@ -119,6 +121,9 @@ const languages = [
     missed: (who: string) => `${who}, Missed call`,
     expired: (n: string) => `${n}, Expired`,
     call: (n: string) => `Call ${n}`,
+    outgoing: 'Outgoing call',
+    selected: 'selected',
+    join: (...parts: string[]) => parts.join(', '),
   },
   {
     language: 'ar',
@@ -126,6 +131,9 @@ const languages = [
     missed: (who: string) => `${isolated(who)}، ${isolated('مكالمة فائتة')}`,
     expired: (n: string) => `${isolated(n)}، ${isolated('منتهي الصلاحية')}`,
     call: (n: string) => `اتصال بالرقم ${isolated(n)}`,
+    outgoing: 'مكالمة صادرة',
+    selected: 'محدد',
+    join: (...parts: string[]) => parts.map(isolated).join('، '),
   },
   {
     language: 'hi',
@@ -133,6 +141,9 @@ const languages = [
     missed: (who: string) => `${who}, मिस्ड कॉल`,
     expired: (n: string) => `${n}, समाप्त`,
     call: (n: string) => `${n} पर कॉल करें`,
+    outgoing: 'आउटगोइंग कॉल',
+    selected: 'चुना गया',
+    join: (...parts: string[]) => parts.join(', '),
   },
 ];
 
@@ -211,6 +222,43 @@ describe('the names a screen reader reads for calls and lines', () => {
         expect(screen.getAllByRole('button', { name: call(shownNumber) })).toHaveLength(2),
       );
       fireEvent.contextMenu(screen.getAllByRole('button', { name: call(shownNumber) })[0]!);
+      expect((await screen.findByRole('menu')).getAttribute('aria-label')).toBe(
+        number(shownNumber),
+      );
+    },
+  );
+
+  // A call's parts are joined by the page language's own separator, each isolated in
+  // right-to-left text; the call was outgoing and lasted ten seconds.
+  it.each(languages)(
+    "names the call detail's calls and their menus in $language",
+    async ({ language, outgoing, join }) => {
+      await useLanguage(language);
+      const item = RecentCallItem.fromCallConversation(addCall(false, ''))!;
+      renderPage(firstNavigator(), <CallDetailPage item={item} deps={deps} />);
+      const time = formatCallDetailTime(5);
+      const lasted = durationText(10, currentTranslations());
+      const row = await screen.findByRole('group', { name: join(outgoing, time, lasted) });
+      fireEvent.contextMenu(row);
+      expect((await screen.findByRole('menu')).getAttribute('aria-label')).toBe(
+        join(outgoing, time),
+      );
+    },
+  );
+
+  it.each(languages)(
+    "names the call report's calls and its number menu in $language",
+    async ({ language, number, outgoing, selected, join }) => {
+      await useLanguage(language);
+      const item = RecentCallItem.fromCallConversation(addCall(false, ''))!;
+      renderPage(firstNavigator(), <CallLogFeedbackPage item={item} deps={deps} />);
+      const time = relativeTimeLabel(5);
+      const row = await screen.findByRole('button', { name: join(outgoing, time) });
+      fireEvent.click(row);
+      await screen.findByRole('button', { name: join(outgoing, time, selected) });
+      // The number under the title (it shows the number too) opens the copy menu, named as the
+      // number shows.
+      fireEvent.contextMenu((await screen.findAllByText(shownNumber)).at(-1)!);
       expect((await screen.findByRole('menu')).getAttribute('aria-label')).toBe(
         number(shownNumber),
       );

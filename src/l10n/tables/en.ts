@@ -904,6 +904,12 @@ export const en = {
   callRecordingsRowLabel: '%1$s, %2$s, %3$s',
   // A contact matching the number typed on the keypad: its name and the number that matches
   keypadContactMatchLabel: '%1$s, %2$s',
+  // A call of the call detail as a screen reader says it: its direction, when it was and how it
+  // ended; a call's direction and time (the call detail's long-press menu of that call, and a row
+  // of the call report); a row of the call report that is selected, with the word "Selected"
+  callDetailRowLabel: '%1$s, %2$s, %3$s',
+  callLogRowLabel: '%1$s, %2$s',
+  callLogSelectedRowLabel: '%1$s, %2$s, %3$s',
 } as const;
 
 /** The key of every row that each language translates. */

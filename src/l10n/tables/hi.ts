@@ -849,6 +849,11 @@ export const hi: LanguageTable = {
     // reader says them
     callRecordingsRowLabel: '%1$s, %2$s, %3$s',
     keypadContactMatchLabel: '%1$s, %2$s',
+    // A call of the call detail, a call's direction and time, and a selected row of the call
+    // report, as a screen reader says them
+    callDetailRowLabel: '%1$s, %2$s, %3$s',
+    callLogRowLabel: '%1$s, %2$s',
+    callLogSelectedRowLabel: '%1$s, %2$s, %3$s',
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
@@ -862,6 +867,9 @@ export const hi: LanguageTable = {
     'recentCallMissedLabel',
     'callRecordingsRowLabel',
     'keypadContactMatchLabel',
+    'callDetailRowLabel',
+    'callLogRowLabel',
+    'callLogSelectedRowLabel',
     'recentsExpiredLineLabel',
     'sms',
     'contactPhoneRowLabel',
