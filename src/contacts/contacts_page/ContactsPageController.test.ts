@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import type { ObjectDatabase } from '../../data';
 import { QaviContact, isStoredObjectValid } from '../../data';
 import {
@@ -8,6 +9,7 @@ import {
 import type { ContactsPageDeps } from './ContactsPageController';
 import { ContactsPageController } from './ContactsPageController';
 import { searchContacts } from './searchContacts';
+import { ContactSyncConcurrentModificationException } from '../contact_sync/runContactSyncAttempts';
 
 let db: ObjectDatabase;
 beforeEach(async () => {
@@ -117,6 +119,37 @@ describe('ContactsPageController', () => {
     await settle();
     expect(page.view$.value.body).toBe('empty');
   });
+
+  it.each([
+    {
+      step: 'the synchronisation',
+      error: new ContactSyncConcurrentModificationException('The object database changed'),
+      over: (e: Error): Partial<ContactsPageDeps> => ({ syncContacts: () => Promise.reject(e) }),
+      line: 'syncContacts failed: ContactSyncConcurrentModificationException: The object database changed',
+    },
+    {
+      step: 'the permission check',
+      error: new TypeError('no service'),
+      over: (e: Error): Partial<ContactsPageDeps> => ({
+        isContactsPermissionGranted: () => Promise.reject(e),
+      }),
+      line: 'contacts permission check failed: TypeError: no service',
+    },
+  ])(
+    'a failure of $step is logged with the error name and message',
+    async ({ error, over, line }) => {
+      resetLoggingForTests();
+      const { deps, permission } = pageDeps(over(error));
+      permission.granted = true;
+      const page = new ContactsPageController(deps, {});
+      page.start();
+      await settle();
+      const logged = recentLogLines().filter(
+        (l) => l.tag === 'QaviContactsPage' && l.level === 'error',
+      );
+      expect(logged.map((l) => l.message)).toEqual([line]);
+    },
+  );
 
   it('a failing check shows the permission-retry view; its retry checks again', async () => {
     const { deps, permission, calls } = pageDeps();

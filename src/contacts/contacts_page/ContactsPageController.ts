@@ -294,6 +294,7 @@ export class ContactsPageController {
   }
 }
 
+/** An error's text: its name, ": " and its message, as the contacts listener logs it. */
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return String(error);
 }
