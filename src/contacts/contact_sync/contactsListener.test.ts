@@ -54,6 +54,26 @@ describe('ensureContactsListener', () => {
     expect(book.subscriberCount).toBe(1);
   });
 
+  it('when the address book fails to open, the next call registers and subscribes', async () => {
+    const book = new FakeDeviceContacts();
+    const opens = [
+      Promise.reject(new Error('contacts provider unavailable')),
+      Promise.resolve(book),
+    ];
+    let opened = 0;
+    const registry = new ContactsListenerRegistry({
+      openService: () => opens[opened++]!,
+      trySyncContacts: () => Promise.resolve(),
+    });
+    registry.ensure(false);
+    await settle();
+    expect(registry.hasListener).toBe(false);
+    registry.ensure(false);
+    await settle();
+    expect(opened).toBe(2);
+    expect(book.subscriberCount).toBe(1);
+  });
+
   it('unregistered while the address book opens, it never subscribes', async () => {
     const { registry, book } = registryWith();
     registry.ensure(false);

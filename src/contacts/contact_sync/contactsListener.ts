@@ -43,7 +43,12 @@ export class ContactsListenerRegistry {
         if (this.current !== registration || !service) return;
         registration.subscription = service.watchChanges(callback, callback);
       },
-      (error: unknown) => logError(tag, `contacts service failed: ${String(error)}`),
+      (error: unknown) => {
+        logError(tag, `contacts service failed: ${String(error)}`);
+        // Nothing is subscribed: let a later call register afresh instead of keeping a
+        // listener that never hears the address book's changes.
+        if (this.current === registration) this.current = undefined;
+      },
     );
     if (syncNow) void this.deps.trySyncContacts();
   }
