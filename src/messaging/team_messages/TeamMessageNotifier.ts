@@ -98,10 +98,11 @@ export class TeamMessageNotifier {
     return this.enqueue(async () => {
       if (!this.shouldShow(event, canShow)) return;
       await this.notifications.ensureInitialized(defaultNotificationIcon);
-      if (!this.shouldShow(event, canShow)) return;
       const link = message.linkUrl;
       const withLink =
         link !== undefined && ((await this.checks.isCallingPlanLink?.(link)) ?? false);
+      // Checked after the last wait: a sign-out or an opened room meanwhile holds it back.
+      if (!this.shouldShow(event, canShow)) return;
       const sender = getTeamSenderName();
       await this.notifications.show({
         id: teamNotificationId,

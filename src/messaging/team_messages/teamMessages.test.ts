@@ -255,6 +255,40 @@ describe('TeamMessageNotifier', () => {
     );
   });
 
+  it('a sign-out while the link is being recognised shows nothing', async () => {
+    const shown: string[] = [];
+    let answer!: (isPlan: boolean) => void;
+    const n = new TeamMessageNotifier(
+      {
+        ensureInitialized: () => Promise.resolve(),
+        show: (x) => Promise.resolve(shown.push(x.payload) > 0),
+        cancel: () => Promise.resolve(),
+      },
+      {
+        isAppInForeground: () => true,
+        isMessageListVisible: () => false,
+        isTeamRoomVisible: () => false,
+        isCallingPlanLink: () => new Promise<boolean>((resolve) => (answer = resolve)),
+      },
+    );
+    let signedIn = true;
+    const linked: TeamMessageEvent = {
+      ...event(),
+      message: {
+        ...message('m1', 1, 'See plans'),
+        titleClick: 'plans',
+        linkType: 'web',
+        linkUrl: 'trelvo://calling-plan/purchase?countryIso2=US',
+      },
+    };
+    const done = n.notifyIfNew(linked, () => signedIn);
+    await flushMicrotasks();
+    signedIn = false;
+    answer(true);
+    await done;
+    expect(shown).toEqual([]);
+  });
+
   it('a failing task does not stop the next', async () => {
     const { n, shown } = notifier();
     void n.enqueue(() => Promise.reject(new TypeError('down')));
