@@ -139,10 +139,11 @@ test.describe('home page', () => {
       .toEqual(['global.trelvo.android']);
     // The menu button drops a tap within 600 ms of its last one, which the first may still be.
     await expect(async () => {
-      await home(page)
-        .getByRole('tabpanel', { name: 'Keypad' })
-        .getByRole('button', { name: 'Menu' })
-        .click();
+      if (!(await menu.isVisible()))
+        await home(page)
+          .getByRole('tabpanel', { name: 'Keypad' })
+          .getByRole('button', { name: 'Menu' })
+          .click();
       await expect(menu).toBeVisible({ timeout: 1000 });
     }).toPass();
     await menu.getByRole('button', { name: 'Settings' }).click();

@@ -184,8 +184,12 @@ test('the calls tab, its menu, the call detail and a call report', async ({ page
   await expect(report.getByRole('heading', { name: '2 selected' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('report-selection.png') });
   const send = async () => {
-    await report.getByRole('button', { name: 'Report' }).click();
     const dialog = app(page).getByRole('dialog', { name: 'Select the issue' });
+    // Report drops a tap within 600 ms of its last one, which the previous report may still be.
+    await expect(async () => {
+      if (!(await dialog.isVisible())) await report.getByRole('button', { name: 'Report' }).click();
+      await expect(dialog).toBeVisible({ timeout: 1000 });
+    }).toPass();
     const confirm = dialog.getByRole('button', { name: 'Send feedback' });
     await expect(confirm).toBeDisabled();
     await dialog.getByRole('checkbox', { name: "I can't hear any sound" }).click();
