@@ -170,6 +170,7 @@ test('a new user allows contacts, finds one by number, copies, texts and deletes
   await page.screenshot({ path: info.outputPath('contacts-list-ar.png') });
   await arabicList.getByRole('button', { name: /Bo Chen/ }).click();
   await expect(app(page).getByRole('heading', { name: 'Bo Chen' })).toBeVisible();
+  await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('contact-detail-ar.png') });
 });
 
