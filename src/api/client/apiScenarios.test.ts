@@ -196,6 +196,22 @@ describe('a request through ApiHttpClient', () => {
       expect(h.prefs.getString('authorization') ?? '').toBe('');
       expect((await h.arrived()).map((r) => r.path)).toEqual(paths);
     });
+
+    it('a refusal with 1001 that lands after the sign-out leaves the cleared token alone', async () => {
+      await signedIn();
+      await h.refuseSession(1001);
+      // The account signs out and its stored values go while the refusal is being looked at.
+      const tryFallback = h.stack.tryFallback.bind(h.stack);
+      h.stack.tryFallback = (...args) => {
+        h.stack.renewApiCancelToken();
+        h.prefs.values.delete('authorization');
+        return tryFallback(...args);
+      };
+      const reply = await h.api.post('/v3/session', {});
+      expect(reply.result).not.toBe(1);
+      expect(h.prefs.values.has('authorization')).toBe(false);
+      expect((await h.arrived()).map((r) => r.path)).toEqual(['/v3/session']);
+    });
   });
 
   it('sends the exact metric events for a request that succeeds on its second retry', async () => {

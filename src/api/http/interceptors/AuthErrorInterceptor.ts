@@ -33,6 +33,10 @@ export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
       if (!ctx.isCurrentEnvironment(r) || failure.reply?.status !== 403 || !isJsonObject(body)) {
         return { next: failure };
       }
+      // A request of an account that has signed out since it left: the stored token is no longer
+      // its own to clear or replace.
+      const cancelledBefore = cancelledSince(r);
+      if (cancelledBefore) return { next: cancelledBefore };
       const answer = (data: unknown) => ({
         resolve: { request: r, status: undefined, headers: undefined, data },
       });
