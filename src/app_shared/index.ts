@@ -15,6 +15,7 @@ export * from './buttons/tapGate';
 export * from './buttons/TapThrottle';
 export * from './buttons/ProgressRing';
 export * from './buttons/sharedButtons';
+export * from './buttons/disabledKeepingFocus';
 export * from './buttons/iconButtons';
 export * from './layout/rightToLeft';
 export * from './layout/insets';

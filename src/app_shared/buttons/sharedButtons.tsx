@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import { useRef, useState } from 'react';
 import type { Argb } from '../../core/brand';
 import { argbToCss, brandPrimaryColor, withOpacity } from '../../core/brand';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { AppTextStyles, defaultTextColor } from '../text/AppTextStyles';
 import { ProgressRing } from './ProgressRing';
+import { useDisabledKeepingFocus } from './disabledKeepingFocus';
 import { useTapThrottle } from './TapThrottle';
 
 export const greyColor: Argb = 0xffa6a6a6;
@@ -42,35 +42,25 @@ export function ThrottledButton({
   pressColor?: string;
 }) {
   const guardedTap = useTapThrottle();
-  // A button that turns inert after a tap, or while it holds the focus (its page busy with what
-  // it started), stays focusable, marked disabled, until it can be tapped again: the focus is
-  // still there when the page is done, and a dialog or system prompt shown meanwhile can give it
-  // back. Any other button without a tap is disabled.
-  const inert = !onTap;
-  const [focused, setFocused] = useState(false);
-  const held = useRef(false);
-  const wasInert = useRef(inert);
-  if (wasInert.current && !inert) held.current = false;
-  if (inert && focused) held.current = true;
-  wasInert.current = inert;
+  // A button that turns inert after a tap, or while it holds the focus, stays focusable, marked
+  // disabled, until it can be tapped again: a dialog or system prompt shown meanwhile can give
+  // the focus back to it.
+  const disabling = useDisabledKeepingFocus(onTap !== undefined);
   return (
     <button
       type="button"
       className={`as-btn ${className}`}
-      disabled={inert && !held.current}
-      aria-disabled={inert || undefined}
+      {...disabling.props}
       ref={buttonRef}
       role={role}
       aria-label={label}
       aria-expanded={expanded}
       aria-haspopup={hasPopup}
       data-testid={testId}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
       onClick={
         onTap
           ? () => {
-              held.current = true;
+              disabling.hold();
               guardedTap(onTap);
             }
           : undefined

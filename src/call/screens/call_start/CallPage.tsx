@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { filter } from 'rxjs';
 import {
   AppTextStyles,
@@ -13,6 +13,7 @@ import {
   useAppContext,
   useObservable,
   usePageState,
+  useDisabledKeepingFocus,
   useFocusOnOpen,
   useTapThrottle,
 } from '../../../app_shared';
@@ -441,25 +442,6 @@ function LabelledCell({
   );
 }
 
-/**
- * The disabling of a control that turns off while the call ends: a control that holds the focus
- * then stays focusable, marked disabled, so a keyboard user's focus is still there (on Hang Up,
- * say) when the call end page takes the page's place, and is not dropped to the page body.
- */
-function useDisabledKeepingFocus(enabled: boolean) {
-  const [focused, setFocused] = useState(false);
-  // Held until it can be used again: a dialog shown meanwhile gives the focus back to it.
-  const held = useRef(false);
-  if (enabled) held.current = false;
-  else if (focused) held.current = true;
-  return {
-    disabled: !enabled && !held.current,
-    'aria-disabled': !enabled || undefined,
-    onFocus: () => setFocused(true),
-    onBlur: () => setFocused(false),
-  };
-}
-
 /** A toggle's circle: white while on, grey while off; the icon follows. */
 function ToggleCircle({
   control,
@@ -486,7 +468,7 @@ function ToggleCircle({
       aria-label={label}
       aria-pressed={control.on}
       data-testid={control.semanticsLabel}
-      {...useDisabledKeepingFocus(control.enabled)}
+      {...useDisabledKeepingFocus(control.enabled).props}
       onClick={control.enabled ? () => guardedTap(onTap) : undefined}
       style={{
         width: u(56),
@@ -520,7 +502,7 @@ function EndCallButton({
       className="as-btn"
       aria-label={label}
       data-testid="callStartEndCallButton"
-      {...useDisabledKeepingFocus(enabled)}
+      {...useDisabledKeepingFocus(enabled).props}
       onClick={enabled ? () => guardedTap(onTap) : undefined}
       style={{
         width: u(72),
