@@ -1,6 +1,7 @@
 import type { KeyboardEvent } from 'react';
-import { useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useSubjectValue } from '../console/useObservableValue';
+import { useSystemDialogFocus } from '../console/useSystemDialogFocus';
 import type { CallUiEntry, SimulatedCallUi } from './SimulatedCallUi';
 
 /** The system's full-screen incoming-call screen over the app, as the phone draws it. */
@@ -18,18 +19,8 @@ export function IncomingCallScreen({ callUi }: { callUi: SimulatedCallUi }) {
  */
 function RingingScreen({ callUi, entry }: { callUi: SimulatedCallUi; entry: CallUiEntry }) {
   const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const document = element.ownerDocument;
-    const before = document.activeElement as HTMLElement | null;
-    element.focus({ preventScroll: true });
-    return () => {
-      const now = document.activeElement;
-      if (now && now !== document.body && !element.contains(now)) return;
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
-  }, []);
+  // Keyed per call: the screen takes the focus once, when its call starts ringing.
+  useSystemDialogFocus(box, true, 'dialog');
   // Tab goes round the screen's two buttons: the app beneath is covered.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'Tab') return;
