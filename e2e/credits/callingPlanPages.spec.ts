@@ -26,6 +26,29 @@ const usCallee = '+14155550111';
 const app = (page: Page) => page.getByTestId('app-root');
 const home = (page: Page, name = 'Home') => app(page).getByRole('main', { name });
 const toast = (page: Page, text: string) => app(page).getByRole('status').filter({ hasText: text });
+/** The offers before a call counted today, as the app has stored them (0 before the first). */
+const offersCounted = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('trelvo-preferences');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const store = open.result.transaction('values').objectStore('values');
+          const all = store.getAll(
+            IDBKeyRange.bound('callingPlanExposure.', 'callingPlanExposure/'),
+          );
+          all.onsuccess = () => {
+            open.result.close();
+            const counts = (all.result as { value: string }[]).map(
+              (v) => (JSON.parse(v.value) as { count: number }).count,
+            );
+            resolve(counts.reduce((a, b) => a + b, 0));
+          };
+          all.onerror = () => reject(new Error(String(all.error)));
+        };
+      }),
+  );
 
 /** Calls a sandbox test control for the signed-in account. */
 async function sandbox(page: Page, path: string, body: Record<string, unknown>) {
@@ -335,6 +358,8 @@ test('the offer before a call shows as often a day as the server allows, and aga
   for (let shown = 0; shown < 3; shown++) {
     await openSheet();
     await expect(offer).toBeVisible();
+    // An offer counts once the app has seen it on screen; closing sooner leaves it uncounted.
+    await expect.poll(() => offersCounted(page)).toBe(shown + 1);
     await page.goBack();
     await expect(sheet).toBeHidden();
   }
