@@ -20,6 +20,7 @@ import {
   useAppContext,
   useObservable,
 } from '../../app_shared';
+import { BannerAdPageFrame } from '../../ads';
 import { argbToCss, brandPrimaryColor, brandPrimaryShade50 } from '../../core/brand';
 import { logInfo } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
@@ -133,7 +134,7 @@ function CallDetailBody({
   const calls = state.callLogs;
   const count = calls?.length ?? 0;
   return (
-    <>
+    <BannerAdPageFrame pageKey="recentDetails">
       <CallDetailTitleBar controller={controller} state={state} deps={deps} />
       <WindowedList
         count={count}
@@ -153,7 +154,7 @@ function CallDetailBody({
         }}
         style={{ paddingBottom: u(24) }}
       />
-    </>
+    </BannerAdPageFrame>
   );
 }
 

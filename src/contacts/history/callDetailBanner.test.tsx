@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { installAppContextMember, resetAppContextForTests } from '../../core/app_context';
+import { AppEventBus } from '../../core/events';
+import { AppNavigator, RouteContext } from '../../core/navigation';
+import type { ObjectDatabase } from '../../data';
+import { QaviCallLog, RecentCallItem } from '../../data';
+import {
+  addCallConversation,
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import type { CallHistoryDeps } from './callHistoryDeps';
+
+// The banner frame marks the placement it was given around what it frames.
+vi.mock('../../ads', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  BannerAdPageFrame: ({ pageKey, children }: { pageKey: string; children: ReactNode }) => (
+    <div data-testid={`banner-frame-${pageKey}`}>{children}</div>
+  ),
+}));
+
+const { CallDetailPage } = await import('./CallDetailPage');
+
+const number = '+15550000015';
+let db: ObjectDatabase;
+
+beforeEach(async () => {
+  setUpKitForTests();
+  ({ db } = await openRepositoryTestEnvironment('u1'));
+  installAppContextMember('events', new AppEventBus());
+});
+afterEach(() => {
+  cleanup();
+  closeRepositoryTestEnvironment();
+  resetAppContextForTests('events');
+});
+
+const deps: CallHistoryDeps = {
+  callOut: vi.fn(),
+  requestContactsPermission: vi.fn(() => Promise.resolve(true)),
+  ensureContactsListener: vi.fn(),
+  openNewContact: vi.fn(() => Promise.resolve(true)),
+  copyText: vi.fn(() => Promise.resolve(true)),
+  formatCallCost: () => '',
+  uploadLog: vi.fn(() => Promise.resolve(true)),
+  confirmDeleteChat: vi.fn(() => Promise.resolve(true)),
+};
+
+describe('the call detail page', () => {
+  it('shows its calls in the banner frame of the "recentDetails" placement', async () => {
+    const conversation = db.write(() => {
+      const callLog = db.add(
+        new QaviCallLog({
+          uid: 'u1',
+          toPhoneNo: number,
+          timestamp: 5,
+          callTime: 10,
+          callCost: 0,
+          incoming: false,
+          endState: 2,
+        }),
+      );
+      return addCallConversation(db, { toPhoneNo2: number, callLog });
+    });
+    const item = RecentCallItem.fromCallConversation(conversation)!;
+    const navigator = new AppNavigator(() => () => null);
+    void navigator.pushNamed('/RecentsPage');
+    render(
+      <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
+        <CallDetailPage item={item} deps={deps} />
+      </RouteContext.Provider>,
+    );
+    const frame = await screen.findByTestId('banner-frame-recentDetails');
+    expect(frame.textContent).toContain('Call history');
+  });
+});
