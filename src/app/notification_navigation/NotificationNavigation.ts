@@ -71,7 +71,7 @@ export class NotificationNavigation {
     if (this.installed) return;
     this.installed = true;
     const { manager, teamNavigation } = this.deps;
-    teamNavigation.listen();
+    teamNavigation.start();
     this.lastMessageUid = this.deps.userUid();
     manager.isTeamRoomVisible = () => this.isRoomInView();
     manager.events$.subscribe((event) => void this.onStoredMessage(event));

@@ -28,7 +28,7 @@ export class TeamNavigation {
   }
 
   /** Listens to the manager's open requests, unless it listens already. */
-  listen(): void {
+  start(): void {
     if (this.subscription) return;
     this.subscription = this.manager.openRequests$.subscribe(() => void this.openPendingTarget());
   }

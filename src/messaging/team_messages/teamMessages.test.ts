@@ -317,7 +317,7 @@ describe('TeamNavigation', () => {
       },
       bringRoomToFront: () => opened.push('front'),
     });
-    navigation.listen();
+    navigation.start();
     return { manager, navigation, opened, closeRoom: () => closeRoom() };
   }
 
