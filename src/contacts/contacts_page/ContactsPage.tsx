@@ -23,6 +23,7 @@ import {
 } from '../../app_shared';
 import type { Argb } from '../../core/brand';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
+import { brandLogoAvailable } from '../../core/device';
 import { useBackWhile, useNavigator, useRouteArguments } from '../../core/navigation';
 import type { QaviContact, ResultsSnapshot } from '../../data';
 import { ContactAvatarCache } from '../../data';
@@ -136,11 +137,13 @@ function TitleBar({
       <header ref={header} style={bar}>
         <BackArrowButton label={t.back} onPress={() => void navigator.handleBack()} />
         <span style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-          <img
-            alt=""
-            src={assetUrl(BrandImages.logo())}
-            style={{ width: u(60), height: u(24), objectFit: 'contain' }}
-          />
+          {brandLogoAvailable() && (
+            <img
+              alt=""
+              src={assetUrl(BrandImages.logo())}
+              style={{ width: u(60), height: u(24), objectFit: 'contain' }}
+            />
+          )}
         </span>
         <AssetImageButton
           path={sharedImagePath('ic_search_24.webp')}

@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { NEVER } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { resetAppContextForTests } from '../../core/app_context';
+import { setBrandLogoAvailable } from '../../core/device';
+import { AppNavigator, RouteContext } from '../../core/navigation';
+import type { ContactsPageDeps } from './ContactsPageController';
+import { ContactsPage } from './ContactsPage';
+
+afterEach(() => {
+  cleanup();
+  resetAppContextForTests('brandLogoAvailable');
+});
+
+// The page before its permission check: nothing of the device is asked yet.
+const deps = () =>
+  ({
+    searchContacts: () => ({ touches$: () => NEVER }),
+    onForeground: () => () => undefined,
+    isContactsPermissionGranted: () => new Promise<boolean>(() => undefined),
+  }) as unknown as ContactsPageDeps;
+
+function open() {
+  const navigator = new AppNavigator(() => () => null);
+  void navigator.pushNamed('/ContactsPage');
+  render(
+    <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
+      <ContactsPage deps={deps} />
+    </RouteContext.Provider>,
+  );
+}
+
+describe('ContactsPage', () => {
+  // The title bar shows the brand logo only when the start-up loaded it.
+  it.each([
+    ['loaded', 1, true],
+    ['not loaded', 0, false],
+  ])('with the brand logo %s the title shows %i logos', (_, logos, loaded) => {
+    setUpKitForTests();
+    setBrandLogoAvailable(loaded);
+    open();
+    const header = screen.getByRole('banner');
+    expect(header.querySelectorAll('img[src*="ic_logo_24"]')).toHaveLength(logos);
+    // The search button is there either way.
+    expect(screen.getByRole('button', { name: 'Search' })).toBeDefined();
+  });
+});
