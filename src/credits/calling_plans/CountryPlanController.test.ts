@@ -45,6 +45,23 @@ describe('CountryPlanController', () => {
     expect(canOrder(controller.state)).toBe(true);
   });
 
+  it('a retry after a failed load shows loading until the reload ends', async () => {
+    const f = planServicesFixture();
+    f.failRequests('/voicePackages');
+    const { controller } = controllerOf(f);
+    await controller.load();
+    expect(controller.state.status).toBe('failed');
+    f.failRequests();
+    f.holdRequests('/voicePackages');
+    const retry = controller.load();
+    await f.settle();
+    expect(controller.state.status).toBe('loading');
+    f.holdRequests();
+    for (const request of f.held.splice(0)) request.release();
+    await retry;
+    expect(controller.state.status).toBe('ready');
+  });
+
   it('does nothing on a load while an order is in progress', async () => {
     const f = planServicesFixture();
     const { controller } = controllerOf(f);

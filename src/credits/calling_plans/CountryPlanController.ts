@@ -91,6 +91,8 @@ export class CountryPlanController {
   generation = 0;
   private viewSourceValue: CallingPlanViewSource | undefined;
   private firstLoadDone = false;
+  /** A load waits for its reload: the view follows the reload meanwhile. */
+  private reloading = false;
   private disposed = false;
   private readonly queue: CountryPlanEvent[] = [];
   private draining = false;
@@ -127,7 +129,11 @@ export class CountryPlanController {
         timers: this.services.timers,
       },
       () => {
-        if (!this.disposed && !this.state$.closed) this.add({ kind: 'viewChanged' });
+        if (this.disposed || this.state$.closed) return;
+        // The load's own event holds the queue until its reload ends; the page still shows the
+        // reload's progress (a retry after a failure shows it loading).
+        if (this.reloading) this.applyView();
+        else this.add({ kind: 'viewChanged' });
       },
     );
     return this.viewSourceValue;
@@ -265,7 +271,12 @@ export class CountryPlanController {
       this.generation += 1;
       this.emit(freshState('initial', q));
     }
-    await this.viewSource.reload(request, refreshPlans);
+    this.reloading = true;
+    try {
+      await this.viewSource.reload(request, refreshPlans);
+    } finally {
+      this.reloading = false;
+    }
     if (this.isOpen()) this.applyView();
   }
 
