@@ -101,6 +101,20 @@ describe('CountryPlanController', () => {
     expect(controller.state.status).toBe('stale');
   });
 
+  it('goes stale, no longer busy, when an order result arrives after a sign-out', async () => {
+    const f = planServicesFixture();
+    const { controller } = controllerOf(f);
+    await controller.load();
+    const submitting = resultFor(controller, 'submitting');
+    controller.addResult(submitting);
+    await f.settle();
+    expect(controller.state.busy).toBe(true);
+    f.signOut();
+    controller.addResult({ ...submitting, state: 'stale' });
+    await f.settle();
+    expect(controller.state).toMatchObject({ status: 'stale', busy: false, lastResult: undefined });
+  });
+
   it('is owned from the owned mark of a fresh order, before the plan list shows it', async () => {
     const f = planServicesFixture();
     await f.services.catalog.refresh();

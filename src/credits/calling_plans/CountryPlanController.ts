@@ -320,7 +320,8 @@ export class CountryPlanController {
 
   private async handleResult(result: PlanOrderResult): Promise<void> {
     const state = this.state;
-    if (!this.isCurrent(state.scope)) return;
+    // A result that comes after a user change is not shown: the page goes stale instead.
+    if (!this.isCurrent(state.scope)) return this.goStale();
     if (result.request) {
       if (result.request.owner !== this.owner) return;
       if (!Scopes.same(result.request.scope, state.scope)) return;
