@@ -15,10 +15,14 @@ function trackerFixture(limit: string | (() => string) = '2') {
   const store = new Map<string, string>();
   let failWrites = false;
   let now = new Date(2026, 11, 30, 12, 0);
+  let clockFails = false;
   const tracker = new CallingPlanExposureTracker({
     scopes: { current: () => scope },
     deviceId: 'd1',
-    localNow: () => now,
+    localNow: () => {
+      if (clockFails) throw new RangeError('No local time');
+      return now;
+    },
     dailyLimitText: typeof limit === 'function' ? limit : () => limit,
     prefs: {
       getString: (key: ExposureKeyText) => store.get(key),
@@ -46,6 +50,7 @@ function trackerFixture(limit: string | (() => string) = '2') {
     scope: () => scope!,
     switchUser: () => (scope = { uid: 'u2', appKey: 'app', generation: 2 }),
     failWrites: () => (failWrites = true),
+    failClock: () => (clockFails = true),
     nextDay: () => (now = new Date(2026, 11, 31, 0, 0, 1)),
     setNow: (millis: number) => (now = new Date(millis)),
   };
@@ -147,6 +152,16 @@ describe('CallingPlanExposureTracker', () => {
     expect(await f.tracker.record(value)).toEqual({ kind: 'failure', failure: 'failed' });
     expect(f.store.has(f.key())).toBe(false);
     expect(await f.tracker.record(value)).toEqual({ kind: 'success', value: false });
+  });
+
+  it('answers failure, not an error, when the local day cannot be read', async () => {
+    const f = trackerFixture('5');
+    const r = await f.tracker.reserve(f.scope(), offerOf('US', 500), 'a');
+    f.store.set(f.key(), '{"year":2026,"month":12,"day":30,"count":1}');
+    f.failClock();
+    const failed = { kind: 'failure', failure: 'failed' };
+    expect(await f.tracker.record(r.kind === 'success' ? r.value! : never())).toEqual(failed);
+    expect(await f.tracker.reserve(f.scope(), offerOf('US', 500), 'b')).toEqual(failed);
   });
 
   it('discards the operations of a user who left and forgets their reservations', async () => {

@@ -108,7 +108,7 @@ export class CallingPlanExposureTracker {
     offer: CallingPlanOffer,
     tag: string,
   ): Promise<LoadResult<RecommendedOffer | null>> {
-    return this.serial((): LoadResult<RecommendedOffer | null> => {
+    return this.serialOrFailed((): LoadResult<RecommendedOffer | null> => {
       this.resetOnScopeChange();
       if (!this.isCurrent(scope)) return loadDiscarded;
       if (tag === '' || this.dailyLimit() === 0) return loadSuccess(null);
@@ -133,7 +133,7 @@ export class CallingPlanExposureTracker {
 
   /** Counts a shown offer: true when counted now, false when not reserved or over the cap. */
   record(r: RecommendedOffer): Promise<LoadResult<boolean>> {
-    return this.serial(async () => {
+    return this.serialOrFailed(async (): Promise<LoadResult<boolean>> => {
       this.resetOnScopeChange();
       if (!this.isCurrent(r.scope)) return loadDiscarded;
       const key = this.keyOf(r.scope, r.offer.countryIso2);
@@ -220,6 +220,17 @@ export class CallingPlanExposureTracker {
 
   private isCurrent(scope: UserScope): boolean {
     return Scopes.same(this.deps.scopes.current(), scope);
+  }
+
+  // A reserve or a record that meets an error answers failure: the entry then shows no offer.
+  private serialOrFailed<T>(op: () => LoadResult<T> | Promise<LoadResult<T>>) {
+    return this.serial(async (): Promise<LoadResult<T>> => {
+      try {
+        return await op();
+      } catch {
+        return loadFailed;
+      }
+    });
   }
 
   // Each operation starts once the one before has finished, whatever its outcome.
