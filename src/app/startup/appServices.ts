@@ -32,9 +32,9 @@ import {
   loadKeypadCreditStandIns,
 } from '../../credits';
 import { loadCallingPlanRecommender } from '../../settings';
-import { merge } from 'rxjs';
 import { logAnalyticsEvent, newRequestId } from '../../core/report';
 import type { CallingPlanWiringDeps } from './callingPlanWiring';
+import { callingPlanAccountEvents } from './callingPlanAccountEvents';
 import { FirstFrameHold } from './firstFrameHold';
 import { createAccountCore } from './accountServices';
 import type { AccountCoreContext, LateAccountRefreshes } from './accountServices';
@@ -186,10 +186,7 @@ export function createAppServices(platform: Platform, context: AppServicesContex
     dailyLimit: () => callValues.callPlanGuideDailyLimit(),
     prefs: () => requirePreferences(context),
     localNow: () => new Date(platform.clock.now()),
-    accountEvents: merge(
-      context.events.ofKind('accountSwitched'),
-      context.events.ofKind('signInFollowUp'),
-    ),
+    accountEvents: callingPlanAccountEvents(context.events),
   });
   return {
     notificationNavigation,

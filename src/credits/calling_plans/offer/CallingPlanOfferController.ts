@@ -41,7 +41,10 @@ export type OfferEntryServices = {
     entrance: CallingPlanEntranceMember,
   ): Promise<void>;
   logEntranceClick(entrance: CallingPlanEntranceMember): void;
-  /** Account switches and the follow-up of a sign-in: each makes the entry check again. */
+  /**
+   * Every finished sign-in (an account switch among them) and the sign-in's follow-up: each makes
+   * the entry check again.
+   */
   accountEvents: Observable<unknown>;
 };
 

@@ -1,0 +1,12 @@
+import type { Observable } from 'rxjs';
+import { merge } from 'rxjs';
+import type { AppEventBus } from '../../core/events';
+
+/**
+ * The account events on which the calling-plan offer entries look at their user again: every
+ * finished sign-in (an account switch too posts one, before its own notice) and the sign-in's
+ * follow-up notice.
+ */
+export function callingPlanAccountEvents(bus: Pick<AppEventBus, 'ofKind'>): Observable<unknown> {
+  return merge(bus.ofKind('loggedIn'), bus.ofKind('signInFollowUp'));
+}
