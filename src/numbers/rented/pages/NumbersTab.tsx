@@ -4,11 +4,13 @@ import { useUserState, useUserStateChanges } from '../../../api';
 import {
   AppTextStyles,
   AssetImage,
+  BrandImages,
   ThrottledButton,
   isTablet,
   perBrandImagePath,
   scaleToScreenWidth as u,
 } from '../../../app_shared';
+import { brandLogoAvailable } from '../../../core/device';
 import { useNavigator } from '../../../core/navigation';
 import { rentedNumbersForDisplay } from '../../../data';
 import { currentTranslations } from '../../../l10n';
@@ -204,11 +206,17 @@ function NumbersTabBody({
           height: u(56),
           display: 'flex',
           alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `0 ${u(8)}px`,
+          gap: u(4),
+          paddingInlineStart: u(8),
+          paddingInlineEnd: u(16),
         }}
       >
         {menuButton}
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+          {brandLogoAvailable() && (
+            <AssetImage path={BrandImages.logo()} width={u(60)} height={u(24)} />
+          )}
+        </span>
         {creditsButton}
       </header>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
