@@ -131,7 +131,9 @@ test('a new user allows contacts, finds one by number, copies, texts and deletes
   await expect(detail.getByRole('heading', { name: 'Ann Lee' })).toBeVisible();
   const phoneRow = detail.getByRole('button', { name: /mobile/ });
   await phoneRow.click({ delay: 800 });
-  await detail.getByRole('menuitem', { name: 'Copy' }).click();
+  const copyMenu = app(page).getByRole('menu', { name: 'Copy' });
+  await expect(copyMenu.getByRole('menuitem', { name: '+1 212 555 0100' })).toBeVisible();
+  await copyMenu.getByRole('menuitem', { name: 'Copy' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Copied to clipboard' })).toBeVisible();
   expect(
     await page.evaluate(() =>

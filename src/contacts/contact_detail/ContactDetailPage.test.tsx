@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { installAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { AppNavigator, RouteContext } from '../../core/navigation';
 import type { QaviContact } from '../../data';
 import { loadLanguage, setCurrentLanguage } from '../../l10n';
+import { RecordingHaptics } from '../../platform';
 import type { ContactDetailDeps } from './ContactDetailController';
 
 // The display form of each number, as the phone-number rules would write it.
@@ -24,6 +26,7 @@ const { ContactDetailPage } = await import('./ContactDetailPage');
 afterEach(() => {
   cleanup();
   setCurrentLanguage('en');
+  resetAppContextForTests('longPressHaptics');
 });
 
 const contact = {
@@ -44,12 +47,12 @@ const deps = () =>
     rowInfoOf: (n: string) => Promise.resolve({ flag: 'F', displayNumber: shown[n] ?? n }),
   }) as unknown as ContactDetailDeps;
 
-function open() {
+function open(withDeps: () => ContactDetailDeps = deps) {
   const navigator = new AppNavigator(() => () => null);
   void navigator.pushNamed('/ContactsDetailsPage', { arguments: { contact } });
   render(
     <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
-      <ContactDetailPage deps={deps} />
+      <ContactDetailPage deps={withDeps} />
     </RouteContext.Provider>,
   );
 }
@@ -103,5 +106,39 @@ describe('ContactDetailPage', () => {
     // The screen writes the same numbers.
     const texts = screen.getAllByRole('listitem').map((row) => row.textContent);
     expect(texts).toEqual(['F+62 21 5550 1234home', 'F+1 212-555-0100']);
+  });
+
+  it('a long press on a phone row pulses and opens the copy menu at the press point', async () => {
+    setUpKitForTests();
+    const haptics = new RecordingHaptics();
+    installAppContextMember('longPressHaptics', haptics);
+    const copied: string[] = [];
+    const called: string[] = [];
+    open(() => ({
+      ...deps(),
+      copyText: (text) => {
+        copied.push(text);
+        return Promise.resolve(true);
+      },
+      toast: () => undefined,
+      callOut: (number) => void called.push(number),
+    }));
+    const row = await screen.findByRole('button', { name: '+62 21 5550 1234, home' });
+    await waitFor(() => expect(row.textContent).toContain('F'));
+    fireEvent.contextMenu(row, { clientX: 30, clientY: 300 });
+    const menu = await screen.findByRole('menu', { name: 'Copy' });
+    expect(haptics.pulses).toEqual(['medium']);
+    expect(menu.style.top).toBe('300px');
+    // The number heads the menu and only shows; "Copy" copies the number as the row shows it.
+    const items = within(menu).getAllByRole('menuitem');
+    expect(
+      items.map((i) => [i.getAttribute('aria-label'), i.getAttribute('aria-disabled')]),
+    ).toEqual([
+      ['+62 21 5550 1234', 'true'],
+      [null, 'false'],
+    ]);
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Copy' }));
+    await waitFor(() => expect(copied).toEqual(['+62 21 5550 1234']));
+    expect(called).toEqual([]);
   });
 });

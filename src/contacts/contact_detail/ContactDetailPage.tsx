@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BannerAdPageFrame } from '../../ads';
 import {
   AppTextStyles,
@@ -14,7 +14,6 @@ import {
   perBrandImagePath,
   scaleToScreenWidth as u,
   sharedImagePath,
-  useLongPress,
   useObservable,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor, brandPrimaryShade50 } from '../../core/brand';
@@ -26,6 +25,8 @@ import {
   isolateInRightToLeft,
 } from '../../l10n';
 import { PhoneNumberText, usePhoneDisplayForm } from '../../numbers';
+import type { LongPressMenuItem } from '../../settings';
+import { LongPressRowMenu } from '../../settings';
 import type { StoredContactPhone } from '../contacts_page/contactsSearchRules';
 import type { ContactDetailDeps, ContactPhoneRowInfo } from './ContactDetailController';
 import { ContactDetailController } from './ContactDetailController';
@@ -147,10 +148,6 @@ function PhoneRow({
   // The row and its buttons are named after the number as the row shows it.
   const shown = usePhoneDisplayForm(phone.number);
   const [info, setInfo] = useState<ContactPhoneRowInfo | undefined>();
-  const [menu, setMenu] = useState(false);
-  const press = useLongPress(() => setMenu(true));
-  // The context-menu gesture opens the menu too, and the tap that may follow it is swallowed.
-  const openedByContextMenu = useRef(false);
   useEffect(() => {
     let live = true;
     void controller.rowInfoOf(phone).then((next) => live && setInfo(next));
@@ -170,86 +167,75 @@ function PhoneRow({
     flex: 'none',
   } as const;
   return (
-    <li style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: u(8) }}>
-      <button
-        type="button"
-        className="as-btn"
-        aria-label={
-          phone.label !== ''
-            ? fillPositional(t.contactPhoneRowLabel, shown, phone.label)
-            : isolateInRightToLeft(shown)
-        }
-        {...press.handlers}
-        onPointerDown={(e) => {
-          openedByContextMenu.current = false;
-          press.handlers.onPointerDown(e);
-        }}
-        onContextMenu={(e) => {
-          e.preventDefault();
-          press.handlers.onPointerCancel();
-          openedByContextMenu.current = true;
-          setMenu(true);
-        }}
-        onClick={() => {
-          const swallowed = press.takeFired() || openedByContextMenu.current;
-          openedByContextMenu.current = false;
-          if (!swallowed) controller.call(info);
-        }}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          minHeight: u(64),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          justifyContent: 'center',
-          background: 'transparent',
-          border: 'none',
-          padding: 0,
-          textAlign: 'start',
-        }}
+    <li>
+      <LongPressRowMenu<'Copy'>
+        label={t.contactsCopy}
+        itemBuilder={() => copyMenuItems(phone.number, isolateInRightToLeft(shown))}
+        onSelected={() => void controller.copy(info)}
       >
-        <span style={{ display: 'flex', alignItems: 'center', gap: u(4), maxWidth: '100%' }}>
-          <span aria-hidden="true">{info?.flag ?? ''}</span>
-          <PhoneNumberText number={phone.number} style={AppTextStyles.medium16()} />
-        </span>
-        <span style={AppTextStyles.medium14({ color: grey })}>{phone.label}</span>
-      </button>
-      <ThrottledButton
-        onTap={() => controller.call(info)}
-        label={formatPrintf(t.contactCallNumber, shown)}
-        style={round}
-      >
-        <AssetImage path={perBrandImagePath('ic_call_24.webp')} width={u(24)} height={u(24)} />
-      </ThrottledButton>
-      <ThrottledButton
-        onTap={() => void controller.message(info)}
-        label={formatPrintf(t.contactMessageNumber, shown)}
-        style={round}
-      >
-        <AssetImage
-          path={perBrandImagePath('ic_messenge_32.webp')}
-          width={u(24)}
-          height={u(24)}
-          tint={primary}
-        />
-      </ThrottledButton>
-      {menu && (
-        <PopupMenu
-          label={t.contactsCopy}
-          place={{ top: u(48), insetInlineStart: 0 }}
-          items={[
-            {
-              value: 'number',
-              disabled: true,
-              label: <PhoneNumberText number={phone.number} maxLines={2} />,
-            },
-            { value: 'Copy', icon: 'ic_copy_24.webp', label: t.contactsCopy },
-          ]}
-          onClose={() => setMenu(false)}
-          onChoose={() => void controller.copy(info)}
-        />
-      )}
+        <div style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
+          <button
+            type="button"
+            className="as-btn"
+            aria-label={
+              phone.label !== ''
+                ? fillPositional(t.contactPhoneRowLabel, shown, phone.label)
+                : isolateInRightToLeft(shown)
+            }
+            onClick={() => controller.call(info)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              minHeight: u(64),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+              justifyContent: 'center',
+              background: 'transparent',
+              border: 'none',
+              padding: 0,
+              textAlign: 'start',
+            }}
+          >
+            <span style={{ display: 'flex', alignItems: 'center', gap: u(4), maxWidth: '100%' }}>
+              <span aria-hidden="true">{info?.flag ?? ''}</span>
+              <PhoneNumberText number={phone.number} style={AppTextStyles.medium16()} />
+            </span>
+            <span style={AppTextStyles.medium14({ color: grey })}>{phone.label}</span>
+          </button>
+          <ThrottledButton
+            onTap={() => controller.call(info)}
+            label={formatPrintf(t.contactCallNumber, shown)}
+            style={round}
+          >
+            <AssetImage path={perBrandImagePath('ic_call_24.webp')} width={u(24)} height={u(24)} />
+          </ThrottledButton>
+          <ThrottledButton
+            onTap={() => void controller.message(info)}
+            label={formatPrintf(t.contactMessageNumber, shown)}
+            style={round}
+          >
+            <AssetImage
+              path={perBrandImagePath('ic_messenge_32.webp')}
+              width={u(24)}
+              height={u(24)}
+              tint={primary}
+            />
+          </ThrottledButton>
+        </div>
+      </LongPressRowMenu>
     </li>
   );
+}
+
+/** The copy menu of a phone row: the number itself (named as it shows), then "Copy". */
+function copyMenuItems(number: string, shownName: string): LongPressMenuItem<'Copy'>[] {
+  return [
+    { label: shownName, content: <PhoneNumberText number={number} maxLines={2} /> },
+    {
+      value: 'Copy',
+      label: currentTranslations().contactsCopy,
+      icon: <AssetImage path={sharedImagePath('ic_copy_24.webp')} width={u(24)} height={u(24)} />,
+    },
+  ];
 }
