@@ -181,12 +181,15 @@ export function OutlinedTagButton({
   label,
   onTap,
   semanticsLabel,
+  testId,
   borderColor = greyColor,
   textColor = greyColor,
 }: {
   label: string;
   onTap?: () => void;
   semanticsLabel?: string;
+  /** The button's fixed id for UI automation; it is read by its label. */
+  testId?: string;
   borderColor?: Argb;
   textColor?: Argb;
 }) {
@@ -194,6 +197,7 @@ export function OutlinedTagButton({
     <ThrottledButton
       onTap={onTap}
       label={semanticsLabel}
+      testId={testId}
       className="as-hit"
       pressColor={argbToCss(withOpacity(0xff999999, 0.2))}
       style={{

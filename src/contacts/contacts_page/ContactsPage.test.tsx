@@ -22,12 +22,12 @@ const deps = () =>
     isContactsPermissionGranted: () => new Promise<boolean>(() => undefined),
   }) as unknown as ContactsPageDeps;
 
-function open() {
+function open(withDeps: () => ContactsPageDeps = deps) {
   const navigator = new AppNavigator(() => () => null);
   void navigator.pushNamed('/ContactsPage');
   render(
     <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
-      <ContactsPage deps={deps} />
+      <ContactsPage deps={withDeps} />
     </RouteContext.Provider>,
   );
 }
@@ -45,5 +45,28 @@ describe('ContactsPage', () => {
     expect(header.querySelectorAll('img[src*="ic_logo_24"]')).toHaveLength(logos);
     // The search button is there either way.
     expect(screen.getByRole('button', { name: 'Search' })).toBeDefined();
+  });
+
+  // Each retry button is read by its label, in the page's language; its fixed id is for automation.
+  it.each([
+    [
+      'a failed permission check',
+      'contactsPermissionRetryButton',
+      { isContactsPermissionGranted: () => Promise.reject(new Error('no service')) },
+    ],
+    [
+      'a failed synchronisation',
+      'contactsSyncRetryButton',
+      {
+        isContactsPermissionGranted: () => Promise.resolve(true),
+        ensureContactsListener: () => undefined,
+        syncContacts: () => Promise.reject(new Error('unreadable')),
+      },
+    ],
+  ])('after %s the retry button is named Retry', async (_, id, failing) => {
+    setUpKitForTests();
+    open(() => ({ ...deps(), ...failing }));
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    expect(retry.dataset['testid']).toBe(id);
   });
 });

@@ -232,7 +232,7 @@ function Body({
           <div style={{ height: u(16) }} />
           <OutlinedTagButton
             label={t.retry}
-            semanticsLabel={
+            testId={
               view.body === 'permissionRetry'
                 ? 'contactsPermissionRetryButton'
                 : 'contactsSyncRetryButton'
