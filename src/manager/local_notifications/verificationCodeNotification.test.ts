@@ -3,7 +3,7 @@ import { NotificationService } from './NotificationService';
 import { showVerificationCodeNotification } from './verificationCodeNotification';
 
 describe('verification-code notification', () => {
-  it('shows id 10 on the Notification channel with the code filled in', async () => {
+  it('shows id 10 on its own channel "10" with the code filled in', async () => {
     const service = new NotificationService();
     await showVerificationCodeNotification(service, '4821', {
       title: 'Verification code',
@@ -16,8 +16,9 @@ describe('verification-code notification', () => {
         body: 'Your code is 4821.',
         bigText: 'Your code is 4821.',
         payload: 'verificationCode',
-        channelId: 'Notification',
-        channelName: 'Receive Notification',
+        channelId: '10',
+        channelName: 'Notification',
+        channelDescription: 'Receive Notification',
         importance: 'max',
         priority: 'high',
       }),

@@ -5,9 +5,9 @@ export const verificationCodeNotificationId = 10;
 export const verificationCodePayload = 'verificationCode';
 
 /**
- * Shows a received verification code as a local notification: id 10 on the "Notification"
- * channel ("Receive Notification"), max importance, high priority, big text. `body` has a "%s"
- * for the code.
+ * Shows a received verification code as a local notification: id 10 on channel "10" (named
+ * "Notification", described "Receive Notification"), max importance, high priority, big text.
+ * `body` has a "%s" for the code.
  */
 export function showVerificationCodeNotification(
   service: Pick<NotificationService, 'ensureInitialized' | 'show'>,
@@ -21,8 +21,9 @@ export function showVerificationCodeNotification(
     body,
     bigText: body,
     payload: verificationCodePayload,
-    channelId: 'Notification',
-    channelName: 'Receive Notification',
+    channelId: String(verificationCodeNotificationId),
+    channelName: 'Notification',
+    channelDescription: 'Receive Notification',
     importance: 'max',
     priority: 'high',
   };
