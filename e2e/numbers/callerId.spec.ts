@@ -146,7 +146,7 @@ test('a new user verifies their number as caller ID and removes it again', async
     .toEqual([
       expect.objectContaining({
         id: 10,
-        title: 'Your verification code',
+        title: 'Trelvo',
         body: expect.stringContaining(code),
       }),
     ]);

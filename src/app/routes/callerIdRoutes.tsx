@@ -105,13 +105,8 @@ function makePagesEnv(services: CallerIdRouteServices): Promise<CallerIdPagesEnv
     },
     NumberInput: numberInput(kit),
     lifecycle$: currentPlatform().lifecycle?.changes$ ?? NEVER,
-    remindCode: (code) => {
-      const t = currentTranslations();
-      return showVerificationCodeNotification(notificationService(), code, {
-        title: t.verificationCodeNotificationTitle,
-        body: t.yourVerificationCodeIs,
-      });
-    },
+    remindCode: (code) =>
+      showVerificationCodeNotification(notificationService(), code, currentTranslations()),
     clock: systemClock,
   }));
 }

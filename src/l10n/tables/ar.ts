@@ -732,8 +732,6 @@ export const ar: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'تغيّر سعر هذه الخطة. يُرجى التحقق من السعر الجديد.',
     planOfferUnavailable: 'لم تعد خطة الاتصال هذه متاحة.',
-    // Caller-ID verification
-    verificationCodeNotificationTitle: 'رمز التحقق الخاص بك',
     // In-call page, floating call window and page back handlers
     callHintPlacing: 'جارٍ توصيل مكالمتك…',
     callHintCalledBefore: 'يرنّ. سبق أن اتصلت بهذا الرقم.',

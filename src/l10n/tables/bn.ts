@@ -737,8 +737,6 @@ export const bn: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'এই প্ল্যানের দাম বদলে গেছে। অনুগ্রহ করে নতুন দাম দেখে নিন।',
     planOfferUnavailable: 'এই কলিং প্ল্যানটি আর পাওয়া যাচ্ছে না।',
-    // Caller-ID verification
-    verificationCodeNotificationTitle: 'আপনার যাচাই কোড',
     // In-call page, floating call window and page back handlers
     callHintPlacing: 'আপনার কল যুক্ত করা হচ্ছে…',
     callHintCalledBefore: 'রিং হচ্ছে। আপনি আগেও এই নম্বরে কল করেছেন।',

@@ -776,8 +776,6 @@ export const en = {
   // Calling-plan pages
   planPriceChanged: 'The price of this plan has changed. Please check the new price.',
   planOfferUnavailable: 'This calling plan is no longer available.',
-  // Caller-ID verification
-  verificationCodeNotificationTitle: 'Your verification code',
   // In-call page, floating call window and page back handlers
   callHintPlacing: 'Connecting…',
   callHintCalledBefore: 'You called this number before.',

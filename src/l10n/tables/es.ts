@@ -762,8 +762,6 @@ export const es: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'El precio de este plan ha cambiado. Revisa el nuevo precio.',
     planOfferUnavailable: 'Este plan de llamadas ya no está disponible.',
-    // Caller-ID verification
-    verificationCodeNotificationTitle: 'Tu código de verificación',
     // In-call page, floating call window and page back handlers
     callHintPlacing: 'Conectando tu llamada…',
     callHintCalledBefore: 'Sonando. Ya has llamado a este número antes.',

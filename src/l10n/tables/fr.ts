@@ -769,8 +769,6 @@ export const fr: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'Le prix de ce forfait a changé. Veuillez vérifier le nouveau prix.',
     planOfferUnavailable: 'Ce forfait d’appel n’est plus disponible.',
-    // Caller-ID verification
-    verificationCodeNotificationTitle: 'Votre code de vérification',
     // In-call page, floating call window and page back handlers
     callHintPlacing: 'Connexion de votre appel…',
     callHintCalledBefore: 'Ça sonne. Vous avez déjà appelé ce numéro.',

@@ -727,8 +727,6 @@ export const hi: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'इस प्लान की कीमत बदल गई है। कृपया नई कीमत देखें।',
     planOfferUnavailable: 'यह कॉलिंग प्लान अब उपलब्ध नहीं है।',
-    // Caller-ID verification
-    verificationCodeNotificationTitle: 'आपका सत्यापन कोड',
     // In-call page, floating call window and page back handlers
     callHintPlacing: 'आपकी कॉल जोड़ी जा रही है…',
     callHintCalledBefore: 'घंटी बज रही है। आप पहले भी इस नंबर पर कॉल कर चुके हैं।',

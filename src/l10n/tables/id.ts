@@ -757,8 +757,6 @@ export const id: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'Harga paket ini telah berubah. Silakan periksa harga barunya.',
     planOfferUnavailable: 'Paket panggilan ini sudah tidak tersedia.',
-    // Caller-ID verification
-    verificationCodeNotificationTitle: 'Kode verifikasi Anda',
     // In-call page, floating call window and page back handlers
     callHintPlacing: 'Menyambungkan panggilan Anda…',
     callHintCalledBefore: 'Berdering. Anda pernah menelepon nomor ini.',

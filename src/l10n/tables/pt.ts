@@ -761,8 +761,6 @@ export const pt: LanguageTable = {
     // Calling-plan pages
     planPriceChanged: 'O preço deste plano mudou. Confira o novo preço.',
     planOfferUnavailable: 'Este plano de chamadas não está mais disponível.',
-    // Caller-ID verification
-    verificationCodeNotificationTitle: 'Seu código de verificação',
     // In-call page, floating call window and page back handlers
     callHintPlacing: 'Conectando sua chamada…',
     callHintCalledBefore: 'Chamando. Você já ligou para este número antes.',

@@ -1,3 +1,4 @@
+import type { Translations } from '../../l10n';
 import type { LocalNotification, NotificationService } from './NotificationService';
 
 /** The verification-code notification's fixed id and payload. */
@@ -7,17 +8,17 @@ export const verificationCodePayload = 'verificationCode';
 /**
  * Shows a received verification code as a local notification: id 10 on channel "10" (named
  * "Notification", described "Receive Notification"), max importance, high priority, big text.
- * `body` has a "%s" for the code.
+ * The title is the app's name; the body is the verification template with the code for its "%s".
  */
 export function showVerificationCodeNotification(
   service: Pick<NotificationService, 'ensureInitialized' | 'show'>,
   code: string,
-  texts: { title: string; body: string },
+  texts: Pick<Translations, 'appName' | 'yourVerificationCodeIs'>,
 ): Promise<boolean> {
-  const body = texts.body.replace('%s', code);
+  const body = texts.yourVerificationCodeIs.replace('%s', code);
   const notification: LocalNotification = {
     id: verificationCodeNotificationId,
-    title: texts.title,
+    title: texts.appName,
     body,
     bigText: body,
     payload: verificationCodePayload,
