@@ -73,23 +73,20 @@ export async function createSmsServices(
   // The device holds pushes until the app listens, which it does from here on: a push is for a
   // signed-in account, and a sign-in (or a stored one) loads these services.
   let chain = Promise.resolve();
-  platform.push?.messages$.subscribe(({ data, openedFromTap, hasNotification }) => {
-    // A team push waits for its account's binding, so it does not hold the SMS pushes up.
-    if (data['Type'] === 'KeshSystemMessage') {
-      teamMessageManager()
-        .handleTeamPush(data, {
-          openedFromTap: openedFromTap ?? false,
-          inBackground: false,
-          hasNotification: hasNotification ?? false,
-        })
-        .catch((error: unknown) =>
-          logError('QaviPushManager', `team push failed: ${String(error)}`),
-        );
-      return;
-    }
-    chain = chain
-      .then(() => dispatchPush(data, false))
-      .catch((error: unknown) => logError('QaviPushManager', `push failed: ${String(error)}`));
+  platform.push?.messages$.subscribe((message) => {
+    void push.handleRemoteMessage(message, false, {
+      // A team push waits for its account's binding, so it does not hold the SMS pushes up.
+      handleTeamPush: (data, delivery) =>
+        teamMessageManager()
+          .handleTeamPush(data, delivery)
+          .catch((error: unknown) =>
+            logError('QaviPushManager', `team push failed: ${String(error)}`),
+          ),
+      onMessageReceived: (data, background) =>
+        (chain = chain
+          .then(() => dispatchPush(data, background))
+          .catch((error: unknown) => logError('QaviPushManager', `push failed: ${String(error)}`))),
+    });
   });
   return {
     missedCallHooks,

@@ -1,3 +1,4 @@
+import type { PushMessage } from '../../platform';
 import { logError, logInfo } from '../../core/logging';
 
 const tag = 'QaviPushManager';
@@ -30,4 +31,38 @@ export async function dispatchPush(
   }
   if (type === 'KeshSms') await deps.handleRemoteSms({ ...data }, background);
   else if (type === 'Call') logInfo(tag, 'call push received');
+}
+
+/** How a team push arrived, as the team-message manager takes it. */
+export type TeamPushDelivery = {
+  openedFromTap: boolean;
+  inBackground: boolean;
+  hasNotification: boolean;
+};
+
+export type RemoteMessageDeps = {
+  handleTeamPush(data: Record<string, unknown>, delivery: TeamPushDelivery): Promise<void>;
+  /** The SMS and call pushes (`onMessageReceived`). */
+  onMessageReceived(data: Record<string, unknown>, background: boolean): Promise<void>;
+};
+
+/**
+ * The one entry of a push message: a team message goes to the team messages with how it came;
+ * an SMS or call push is handled unless it only came back through a tap on its notification.
+ */
+export function handleRemoteMessage(
+  message: PushMessage,
+  background: boolean,
+  deps: RemoteMessageDeps,
+): Promise<void> {
+  const data = { ...message.data };
+  if (data['Type'] === 'KeshSystemMessage')
+    return deps.handleTeamPush(data, {
+      openedFromTap: message.openedFromTap ?? false,
+      inBackground: background,
+      hasNotification: message.hasNotification ?? false,
+    });
+  // The push itself was handled when it came; the tap on its notification only opened the app.
+  if (message.openedFromTap === true) return Promise.resolve();
+  return deps.onMessageReceived(data, background);
 }
