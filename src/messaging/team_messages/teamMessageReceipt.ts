@@ -25,13 +25,12 @@ export async function receiveTeamPush(
   if (uid === undefined || !manager.isCurrentTeamConversation(slot, uid)) return;
   if (data['toUid'] !== uid) return;
   const message = parseTeamMessage(data, uid);
-  if (!message) {
-    logInfo(tag, 'Rejected push payload');
-    return;
-  }
-  await manager.handleTeamMessage(slot, message, { source: 'fcm', ...delivery }, beforeStore);
+  if (message)
+    await manager.handleTeamMessage(slot, message, { source: 'fcm', ...delivery }, beforeStore);
+  else logInfo(tag, 'Rejected push payload');
+  // The tap opened the app for the team room, also when the push itself could not be read.
   if (delivery.openedFromTap && manager.isCurrentTeamConversation(slot, uid))
-    manager.requestOpenRoom(uid, message.id, message.linkUrl);
+    manager.requestOpenRoom(uid, message?.id, message?.linkUrl);
 }
 
 /** The SDK's event: for the bound account, with a map of text keys as its message. */

@@ -212,6 +212,21 @@ describe('TeamMessageManager', () => {
     );
     expect(m.takePendingOpenRequest()).toEqual({ uid, messageId: 'p1' });
   });
+
+  it.each<[string, Record<string, unknown>, boolean, object | undefined]>([
+    // The tap opened the app for the team room, whatever the push carried.
+    ['an unreadable tapped push', { toUid: uid, Title: 'Hi' }, true, { uid }],
+    ['a tapped push for another account', { toUid: '100_2', Title: 'Hi' }, true, undefined],
+    ['an unreadable push that was not tapped', { toUid: uid, Title: 'Hi' }, false, undefined],
+  ])('%s', async (_what, data, openedFromTap, request) => {
+    const m = new TeamMessageManager({ readUserUid: () => uid });
+    await m.bindCurrentConversation(uid);
+    await m.handleTeamPush(
+      { Type: 'KeshSystemMessage', ...data },
+      { openedFromTap, inBackground: false, hasNotification: false },
+    );
+    expect(m.takePendingOpenRequest()).toEqual(request);
+  });
 });
 
 describe('TeamMessageNotifier', () => {
