@@ -25,7 +25,7 @@ function messageTime(value: unknown): number | undefined {
 
 /**
  * Whether a team message's link is an app link: no whitespace, a URL with the scheme "trelvo",
- * a host, and no user or password.
+ * a host, and no user, password or port (the calling-plan links refuse a port too).
  */
 export function isTeamAppLink(url: string): boolean {
   if (/\s/.test(url)) return false;
@@ -39,7 +39,8 @@ export function isTeamAppLink(url: string): boolean {
     parsed.protocol === 'trelvo:' &&
     parsed.host !== '' &&
     parsed.username === '' &&
-    parsed.password === ''
+    parsed.password === '' &&
+    parsed.port === ''
   );
 }
 

@@ -78,6 +78,18 @@ describe('parseTeamMessage', () => {
       { title: 'See your number' },
     ],
     [
+      'a link with a port',
+      { ...valid, ...link, LinkUrl: 'trelvo://number:8080' },
+      uid,
+      { title: 'See your number' },
+    ],
+    [
+      'a link with a user',
+      { ...valid, ...link, LinkUrl: 'trelvo://me@number' },
+      uid,
+      { title: 'See your number' },
+    ],
+    [
       'a link with a blank',
       { ...valid, ...link, LinkUrl: 'trelvo://num ber' },
       uid,
