@@ -33,20 +33,25 @@ export async function receiveTeamPush(
     manager.requestOpenRoom(uid, message?.id, message?.linkUrl);
 }
 
-/** The SDK's event: for the bound account, with a map of text keys as its message. */
+/**
+ * The SDK's event: for the bound account, with a map of text keys as its message. An event that
+ * comes before the sign-in has bound the account waits for it.
+ */
 export async function receiveSdkEvent(
   manager: TeamMessageManager,
   event: Readonly<Record<string, unknown>>,
 ): Promise<void> {
   const slot = manager.currentConversation;
   if (!slot) return;
+  const uid = await slot.waiter;
+  if (uid === undefined || !manager.isCurrentTeamConversation(slot, uid)) return;
   const receiver = event['receiverUid'];
   const params = event['params'];
   const message =
     event['type'] === 'KeshSystemMessage' &&
     typeof receiver === 'string' &&
     receiver !== '' &&
-    receiver === slot.uid &&
+    receiver === uid &&
     typeof params === 'object' &&
     params !== null &&
     !Array.isArray(params)

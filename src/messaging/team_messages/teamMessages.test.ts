@@ -195,6 +195,27 @@ describe('TeamMessageManager', () => {
     expect(recentLogLines().map((l) => l.message)).toContain('sdk id=m1 result=inserted');
   });
 
+  it('an SDK message that comes before the sign-in has bound the account waits for it', async () => {
+    let onEvent!: (event: Readonly<Record<string, unknown>>) => void;
+    const m = new TeamMessageManager({
+      readUserUid: () => uid,
+      registerListener: (handler) => (onEvent = handler),
+    });
+    const events: TeamMessageEvent[] = [];
+    m.events$.subscribe((e) => events.push(e));
+    m.start();
+    onEvent({
+      mEventType: 'QAVI_SYSTEM_MESSAGE_RECEIVED',
+      type: 'KeshSystemMessage',
+      receiverUid: uid,
+      params: { SorvImSenderUidKey: '100_-1', SorvImImdnIdKey: 's1', Time: 1, Title: 'Hi' },
+    });
+    await flushMicrotasks();
+    await m.bindCurrentConversation(uid);
+    await vi.waitFor(() => expect(events.map((e) => e.result)).toEqual(['inserted']));
+    expect(recentLogLines().map((l) => l.message)).not.toContain('Rejected SDK payload');
+  });
+
   it('a sign-out while the store waits for its database stores nothing and tells nothing', async () => {
     let openDb!: () => void;
     const { db } = await openRepositoryTestEnvironment(uid);
