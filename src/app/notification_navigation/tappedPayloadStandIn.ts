@@ -1,11 +1,13 @@
-import { logError, logInfo } from '../../core/logging';
+import { featureHost } from '../../core/feature_host';
+import { errorTypeName, logError, logInfo } from '../../core/logging';
 import type { QaviContact } from '../../data';
 import { appEventBus, homeTabIndex } from '../../core/events';
 import { openSmsRoomPage, teamMessageManager, teamPayloadPrefix } from '../../messaging';
 
-// Stand-in for the notifications service's routing of tapped notifications, until that service
-// lands: a tapped SMS notification ("smsReceived:") opens its chat room, a missed-call one
-// ("missedCall") the recent calls. The home page routes them once it is ready.
+// The routing of tapped notifications: a team notification ("teamMessage:") asks for its room,
+// the reward reminders go to the rewards, a tapped SMS notification ("smsReceived:") opens its
+// chat room and a missed-call one ("missedCall") the recent calls. The home page routes them once
+// it is ready.
 
 /** The device's tapped notifications: one event per tap, the notification's payload text. */
 export const notificationTapsChannelName = 'global.trelvo.android/notifications/taps';
@@ -13,6 +15,8 @@ export const notificationTapsChannelName = 'global.trelvo.android/notifications/
 export type TappedPayloadDeps = {
   /** Asks for the team room (or the plan its link names) of the signed-in account. */
   requestTeamRoom?(uid: string, messageId?: string, linkUrl?: string): void;
+  /** The rewards' route of a lucky-box or daily free-credits reminder, when one is installed. */
+  routeRewardPayload?(payload: string): unknown;
   /** The stored SMS conversation of the signed-in user for a number and line, if any. */
   findSmsConversationOfCurrentUser(
     phoneNo: string,
@@ -23,7 +27,7 @@ export type TappedPayloadDeps = {
     phoneNo: string,
     recordId: string | undefined,
   ): Promise<void>;
-  /** Switches the home page to its recents tab. */
+  /** Switches the home page to its recents tab (index 0). */
   showRecentsTab(): void;
   /** Runs `then` after the next frame is drawn. */
   afterNextFrame(then: () => void): void;
@@ -31,58 +35,96 @@ export type TappedPayloadDeps = {
   showRecentCalls(): void;
 };
 
+const tag = 'QaviNotification';
 const smsPrefix = 'smsReceived:';
 const missedCallPrefix = 'missedCall';
+const luckyBoxPrefix = 'luckyBox:';
+const dailyGetFreePayload = 'dailyGetFree';
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A text or nothing; anything else is not a field of this payload. */
+class NotAText extends Error {}
+function optionalText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new NotAText();
+  return value;
+}
 
 // A tapped team notification asks for its room, for the signed-in account only (the manager
 // checks that the uid is the signed-in one).
 function routeTeamPayload(json: string, deps: TappedPayloadDeps): void {
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(json);
+    const parsed: unknown = JSON.parse(json);
+    if (!isMap(parsed)) throw new NotAText();
+    const uid = parsed['uid'];
+    if (typeof uid !== 'string' || uid === '') return;
+    const id = optionalText(parsed['id']);
+    const linkUrl = optionalText(parsed['linkUrl']);
+    deps.requestTeamRoom?.(uid, id, linkUrl);
   } catch {
-    logError('NotificationTap', 'teamMessage payload is not JSON');
-    return;
+    logInfo(tag, 'Rejected Team notification target');
   }
-  const map = (typeof parsed === 'object' && parsed !== null ? parsed : {}) as Record<
-    string,
-    unknown
-  >;
-  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
-  const uid = text(map['uid']);
-  if (!uid) return;
-  deps.requestTeamRoom?.(uid, text(map['id']), text(map['linkUrl']));
 }
 
-/** Routes a tapped notification's payload; payloads of other kinds are left alone. */
-export async function routeTappedPayload(payload: string, deps: TappedPayloadDeps): Promise<void> {
-  if (payload.startsWith(missedCallPrefix)) {
-    logInfo('NotificationTap', `[CALL][Nav] missedCall tap, phoneNo=${payload.slice(11)}`);
-    // The tab first: the recents page hears the event once the switch has drawn it.
-    deps.showRecentsTab();
-    deps.afterNextFrame(() => deps.showRecentCalls());
-    return;
+/** Where a tapped SMS notification leads: its number, and its rented number's record when known. */
+export type SmsTapTarget = { phoneNo: string; rentedNumberRecordId: string | undefined };
+
+/**
+ * The target of an "smsReceived:" payload: a JSON map of "phoneNo" and "rentedNumberRecordId",
+ * or else the whole rest as the number, without a record.
+ */
+export function parseSmsTapTarget(payload: string): SmsTapTarget {
+  const rest = payload.slice(smsPrefix.length);
+  if (rest.startsWith('{')) {
+    try {
+      const parsed: unknown = JSON.parse(rest);
+      if (isMap(parsed))
+        return {
+          phoneNo: optionalText(parsed['phoneNo']) ?? '',
+          rentedNumberRecordId: optionalText(parsed['rentedNumberRecordId']),
+        };
+    } catch {
+      // Taken as a plain number below.
+    }
   }
+  return { phoneNo: rest, rentedNumberRecordId: undefined };
+}
+
+/** Routes a tapped notification's payload (`doSelectNotificationPayload`). */
+export async function routeTappedPayload(payload: string, deps: TappedPayloadDeps): Promise<void> {
   if (payload.startsWith(teamPayloadPrefix)) {
     routeTeamPayload(payload.slice(teamPayloadPrefix.length), deps);
     return;
   }
-  if (!payload.startsWith(smsPrefix)) return;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(payload.slice(smsPrefix.length));
-  } catch {
-    logError('NotificationTap', 'smsReceived payload is not JSON');
+  if (payload.startsWith(luckyBoxPrefix) || payload === dailyGetFreePayload) {
+    await deps.routeRewardPayload?.(payload);
     return;
   }
-  const map = (parsed ?? {}) as Record<string, unknown>;
-  const phoneNo = map['phoneNo'];
-  const recordId = map['rentedNumberRecordId'];
-  if (typeof phoneNo !== 'string' || phoneNo === '') return;
-  const line = typeof recordId === 'string' ? recordId : undefined;
-  const conversation = await deps.findSmsConversationOfCurrentUser(phoneNo, line);
-  logInfo('NotificationTap', `open SMS room line=${line ?? 'legacy'}`);
-  await deps.openSmsRoomPage(conversation?.contact ?? undefined, phoneNo, line);
+  if (payload !== '') logInfo(tag, `doSelectNotificationPayload:${payload}`);
+  if (payload.startsWith(smsPrefix)) {
+    const { phoneNo, rentedNumberRecordId: line } = parseSmsTapTarget(payload);
+    if (phoneNo === '') return;
+    logInfo(tag, `[SMS][Nav] smsReceived tap, phoneNo=${phoneNo} recordId=${line ?? 'null'}`);
+    // The tab first: the room opens over the home page once the switch has drawn it.
+    deps.showRecentsTab();
+    deps.afterNextFrame(() => {
+      void (async () => {
+        const conversation = await deps.findSmsConversationOfCurrentUser(phoneNo, line);
+        await deps.openSmsRoomPage(conversation?.contact ?? undefined, phoneNo, line);
+      })().catch((error: unknown) =>
+        logError(tag, `Opening the SMS room failed: ${errorTypeName(error)}`),
+      );
+    });
+    return;
+  }
+  if (payload.startsWith(missedCallPrefix)) {
+    logInfo(tag, `[CALL][Nav] missedCall tap, phoneNo=${payload.slice(11)}`);
+    // The tab first: the recents page hears the event once the switch has drawn it.
+    deps.showRecentsTab();
+    deps.afterNextFrame(() => deps.showRecentCalls());
+  }
 }
 
 /** Routes one tapped payload with the app's pages (`doSelectNotificationPayload`). */
@@ -95,6 +137,8 @@ export function selectNotificationPayload(
     openSmsRoomPage: (contact, phoneNo, recordId) => openSmsRoomPage(contact, phoneNo, recordId),
     requestTeamRoom: (uid, messageId, linkUrl) =>
       void teamMessageManager().requestOpenRoom(uid, messageId, linkUrl),
+    routeRewardPayload: (payload) =>
+      featureHost()?.appHooks.routeRewardNotificationPayload(payload),
     showRecentsTab: () =>
       appEventBus().fire({ kind: 'homeTabSwitch', tabIndex: homeTabIndex.recents }),
     afterNextFrame: (then) => void requestAnimationFrame(() => then()),
