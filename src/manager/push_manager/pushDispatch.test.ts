@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import type { PushMessage } from '../../platform';
 import { dispatchPush, handleRemoteMessage } from './pushDispatch';
 
@@ -20,6 +21,39 @@ describe('push dispatch', () => {
     await dispatchPush(data, true, { signedInUid: () => uid, handleRemoteSms });
     expect(handleRemoteSms).toHaveBeenCalledTimes(handled);
     if (handled) expect(handleRemoteSms).toHaveBeenCalledWith(data, true);
+  });
+});
+
+describe('the log of a received push', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'an SMS for the signed-in user, without its text',
+      { Type: 'KeshSms', toUid: 'u1', FromPhone: '+1415', Body: 'code 1234, bye' },
+      ['onMessageReceived(true):{Type: KeshSms, toUid: u1, FromPhone: +1415, Body: [REDACTED]}'],
+    ],
+    [
+      'an unknown kind, then ignored',
+      { Type: 'Other', toUid: 'u1' },
+      ['onMessageReceived(true):{Type: Other, toUid: u1}'],
+    ],
+    [
+      'a push for another account',
+      { Type: 'KeshSms', toUid: 'u2' },
+      ['onMessageReceived(true):{Type: KeshSms, toUid: u2}', 'toUid not matched, ignore'],
+    ],
+    ['a team message: nothing', { Type: 'KeshSystemMessage', toUid: 'u1' }, []],
+  ])('%s', async (_name, data, lines) => {
+    resetLoggingForTests();
+    const handleRemoteSms = vi.fn(() => Promise.resolve());
+    await dispatchPush(data, true, { signedInUid: () => 'u1', handleRemoteSms });
+    expect(
+      recentLogLines()
+        .filter((l) => l.tag === 'QaviPushManager')
+        .map((l) => l.message),
+    ).toEqual(lines);
+    expect(handleRemoteSms).toHaveBeenCalledTimes(
+      data['Type'] === 'KeshSms' && data['toUid'] === 'u1' ? 1 : 0,
+    );
   });
 });
 

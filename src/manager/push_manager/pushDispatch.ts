@@ -1,5 +1,5 @@
 import type { PushMessage } from '../../platform';
-import { logError, logInfo } from '../../core/logging';
+import { isSensitiveKey, logError, logInfo, redactedMark } from '../../core/logging';
 
 const tag = 'QaviPushManager';
 
@@ -8,6 +8,17 @@ export type PushDispatchDeps = {
   signedInUid(): string;
   handleRemoteSms(data: Record<string, unknown>, background: boolean): Promise<void>;
 };
+
+/** A push's data as its log line shows them: each pair, with the SMS text left out. */
+function pushDataText(data: Readonly<Record<string, unknown>>): string {
+  const pairs = Object.entries(data).map(([key, value]) => {
+    if (isSensitiveKey(key)) return `${key}: ${redactedMark}`;
+    const text =
+      typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+    return `${key}: ${text}`;
+  });
+  return `{${pairs.join(', ')}}`;
+}
 
 /**
  * Routes a push other than a team message: only one addressed ("toUid") to the signed-in account
@@ -20,10 +31,7 @@ export async function dispatchPush(
 ): Promise<void> {
   const type = data['Type'];
   if (type === 'KeshSystemMessage') return;
-  logInfo(
-    tag,
-    `push received Type=${typeof type === 'string' ? type : 'none'} background=${background}`,
-  );
+  logInfo(tag, `onMessageReceived(${background}):${pushDataText(data)}`);
   const uid = deps.signedInUid();
   if (uid === '' || data['toUid'] !== uid) {
     logError(tag, 'toUid not matched, ignore');
