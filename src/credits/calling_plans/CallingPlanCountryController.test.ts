@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { loadSuccess } from '../../api';
 import { IsoCountryCode } from '../../data';
 import { CallingPlanCountryController } from './CallingPlanCountryController';
+import { buildCountryLookup } from './countryDisplayInfo';
 import { planServicesFixture } from './testing/planServicesFixture';
 
 describe('the countries controller', () => {
@@ -17,7 +18,15 @@ describe('the countries controller', () => {
     const cached = f.services.catalog.cachedOffers()!;
     const preset = vi.fn(() => Promise.resolve(loadSuccess(cached)));
     const home = IsoCountryCode.parse('GB');
-    const controller = new CallingPlanCountryController(f.services, home, null, preset);
+    const lookup = buildCountryLookup(
+      [
+        { iso: 'GB', nameEN: 'United Kingdom', countryCode: '44' },
+        { iso: 'US', nameEN: 'United States', countryCode: '1' },
+      ],
+      (code) => `flag-${code}`,
+    );
+    const controller = new CallingPlanCountryController(f.services, home, null, preset, lookup);
+    const u1 = f.scope();
     f.requests.length = 0;
     await controller.load();
     expect(f.requests).toEqual([]);
@@ -25,14 +34,19 @@ describe('the countries controller', () => {
       status: 'ready',
       countries: ['GB', 'US'],
       rows: [
-        { code: 'GB', preferred: true, owned: false },
-        { code: 'US', preferred: false, owned: false },
+        { code: 'GB', country: lookup(IsoCountryCode.parse('GB')), preferred: true, owned: false },
+        { code: 'US', country: lookup(IsoCountryCode.parse('US')), preferred: false, owned: false },
       ],
+      scope: u1,
     });
     expect(controller.homeCountry).toBe('GB');
     await controller.load();
     expect(preset).toHaveBeenCalledTimes(1);
     expect([...f.requests].sort()).toEqual(['/voicePackages', '/voicePackages/mine']);
+    // Another user: the list is stale and still says whose it was.
+    f.signIn('u2');
+    controller.rebuildRows();
+    expect(controller.state$.value).toMatchObject({ status: 'stale', rows: [], scope: u1 });
     await controller.close();
     f.requests.length = 0;
     await controller.load();

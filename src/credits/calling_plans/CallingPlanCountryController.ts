@@ -1,8 +1,11 @@
 import { BehaviorSubject } from 'rxjs';
+import type { UserScope } from '../../api';
 import type { IsoCountryCode } from '../../data';
 import { CallingPlanViewSource } from './CallingPlanViewSource';
 import type { CallingPlanListStatus, OffersRequest } from './CallingPlanViewSource';
 import type { CountryPlanServices } from './CountryPlanController';
+import { buildCountryLookup } from './countryDisplayInfo';
+import type { CountryDisplayInfo, CountryLookup } from './countryDisplayInfo';
 import { compareCountryNames, orderPlanCountries } from './planCountryOrder';
 
 export type PlanListServices = Omit<CountryPlanServices, 'orders'>;
@@ -23,6 +26,8 @@ function newViewSource(services: PlanListServices, onChanged: () => void) {
 /** One row of the countries list. */
 export type CountryListRow = {
   readonly code: IsoCountryCode;
+  /** What the page shows of the country. */
+  readonly country: CountryDisplayInfo;
   /** The home country or the country of the latest outgoing call. */
   readonly preferred: boolean;
   /** One of the user's active plans is for this country. */
@@ -30,18 +35,23 @@ export type CountryListRow = {
 };
 
 /** The countries list: the status and the countries that have offers, in the list's order. */
-export type CallingPlanCountryState = {
+export type CountryListState = {
   readonly status: CallingPlanListStatus;
   readonly countries: readonly IsoCountryCode[];
   readonly rows: readonly CountryListRow[];
+  /** The user the list was built for; none before the first load. */
+  readonly scope?: UserScope | undefined;
 };
+
+/** Without the country table: a country shows as its code. */
+const codeOnlyLookup = buildCountryLookup([], () => '');
 
 /**
  * The controller of the countries list. Its first load takes the offers handed over by the page
  * that opened it and the plans in memory; later loads refresh both.
  */
 export class CallingPlanCountryController {
-  readonly state$ = new BehaviorSubject<CallingPlanCountryState>({
+  readonly state$ = new BehaviorSubject<CountryListState>({
     status: 'initial',
     countries: [],
     rows: [],
@@ -54,10 +64,9 @@ export class CallingPlanCountryController {
     private readonly services: PlanListServices,
     /** The app's home country and the country of the latest outgoing call, read at creation. */
     readonly homeCountry: IsoCountryCode | null,
-    readonly latestCallCountry: IsoCountryCode | null,
+    readonly latestCalledCountry: IsoCountryCode | null,
     private readonly presetOffersRequest?: OffersRequest,
-    /** The display name of a country; the code itself without one. */
-    private readonly countryName: (code: IsoCountryCode) => string = (code) => code,
+    private readonly countryLookup: CountryLookup = codeOnlyLookup,
   ) {
     this.viewSource = newViewSource(services, () => this.rebuildRows());
   }
@@ -86,20 +95,22 @@ export class CallingPlanCountryController {
   rebuildRows(): void {
     if (this.closed) return;
     const status = this.viewSource.status();
+    const scope = this.viewSource.watchedScope;
     if (status !== 'ready') {
-      this.state$.next({ status, countries: [], rows: [] });
+      this.state$.next({ status, countries: [], rows: [], scope });
       return;
     }
     const plans = this.services.myCallingPlans.activePlans() ?? [];
     const codes = new Set<IsoCountryCode>();
     for (const offer of this.services.catalog.cachedOffers() ?? []) codes.add(offer.countryIso2);
-    const sorted = [...codes].sort(compareCountryNames(this.countryName));
-    const ordered = orderPlanCountries(sorted, this.homeCountry, this.latestCallCountry);
+    const sorted = [...codes].sort(compareCountryNames((code) => this.countryLookup(code).name));
+    const ordered = orderPlanCountries(sorted, this.homeCountry, this.latestCalledCountry);
     const rows = ordered.map((code) => ({
       code,
-      preferred: code === this.homeCountry || code === this.latestCallCountry,
+      country: this.countryLookup(code),
+      preferred: code === this.homeCountry || code === this.latestCalledCountry,
       owned: plans.some((p) => p.countryIso2 === code),
     }));
-    this.state$.next({ status, countries: ordered, rows: Object.freeze(rows) });
+    this.state$.next({ status, countries: ordered, rows: Object.freeze(rows), scope });
   }
 }

@@ -168,7 +168,7 @@ export class CallingPlanFlow implements CallingPlanPageActions {
           this.deps.homeCountry(),
           this.deps.latestCallCountry(),
           offersRequest,
-          (code) => this.deps.countryLookup(code).name,
+          this.deps.countryLookup,
         ),
       };
     return {

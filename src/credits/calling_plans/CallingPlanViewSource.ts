@@ -39,7 +39,7 @@ export class CallingPlanViewSource {
   offers: readonly CallingPlanOffer[] | undefined;
   /** The request of the last reload. */
   offersRequest: OffersRequest | undefined;
-  private watchedScope: UserScope | undefined;
+  private watchedScopeValue: UserScope | undefined;
   private offersSubscription: Subscription | undefined;
   private plansSubscription: Subscription | undefined;
   private readonly expiryTimer: ChainedTimer;
@@ -49,6 +49,11 @@ export class CallingPlanViewSource {
     private readonly onChanged: () => void,
   ) {
     this.expiryTimer = new ChainedTimer(deps.timers);
+  }
+
+  /** The user the subscriptions belong to. */
+  get watchedScope(): UserScope | undefined {
+    return this.watchedScopeValue;
   }
 
   private isCurrent(scope: UserScope | undefined): boolean {
@@ -122,7 +127,7 @@ export class CallingPlanViewSource {
 
   private watch(s: UserScope | undefined): void {
     this.unwatch();
-    this.watchedScope = s;
+    this.watchedScopeValue = s;
     // The list on listen is what the reload starts from: the first list the catalog stores after
     // it is the one taken, and the subscription ends there.
     this.offersSubscription = this.deps.catalog

@@ -105,7 +105,7 @@ export function CallingPlanCountriesPage({ flow, route, controller, kit }: Props
         {searchText ? (
           <SearchResults
             rows={state.rows.filter((row) =>
-              countryMatchesQuery(row.code, kit.countryLookup(row.code), searchText),
+              countryMatchesQuery(row.code, row.country, searchText),
             )}
             kit={kit}
             onTap={tapRow}
@@ -203,7 +203,7 @@ function CountryRow({
   kit: CallingPlanPageKit;
   onTap: (row: CountryListRow) => Promise<void>;
 }) {
-  const info = kit.countryLookup(row.code);
+  const info = row.country;
   return (
     <ThrottledButton
       onTap={() => void onTap(row).catch(() => undefined)}
