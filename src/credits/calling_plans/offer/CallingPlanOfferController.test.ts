@@ -238,6 +238,20 @@ describe('CallingPlanOfferController', () => {
     expect(afterClose).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed opening of the plans ends the tap quietly, and the next tap opens again', async () => {
+    const e = entryFixture([{ configId: 1, countryIso2: 'US', totalMinutes: 100, price: 300 }]);
+    const c = e.make();
+    await e.f.settle();
+    const open = vi.spyOn(e.services, 'openPurchase');
+    open.mockRejectedValueOnce(new Error('The plans page did not open'));
+    const afterClose = vi.fn();
+    await expect(c.openOffer(afterClose)).resolves.toBeUndefined();
+    expect(afterClose).not.toHaveBeenCalled();
+    await c.openOffer(afterClose);
+    expect(e.opened).toEqual(['US']);
+    expect(afterClose).toHaveBeenCalledTimes(1);
+  });
+
   it('tells the host once when there is no offer', async () => {
     const e = entryFixture([]);
     const c = e.make();

@@ -3,6 +3,7 @@ import type { Observable, Subscription } from 'rxjs';
 import type { LoadResult, UserScope } from '../../../api';
 import { UserScope as Scopes } from '../../../api';
 import { CallingPlanEntrance } from '../../../core/enums';
+import { errorTypeName, logError } from '../../../core/logging';
 import type { IsoCountryCode } from '../../../data';
 import type { CallingPlanEntranceMember } from '../CallingPlanFlow';
 import type { OffersRequest } from '../CallingPlanViewSource';
@@ -278,7 +279,10 @@ export class CallingPlanOfferController {
     if (r) void this.services.tracker.release(r);
   }
 
-  /** Opens the destination's plans; after they close, the host's callback and a fresh look. */
+  /**
+   * Opens the destination's plans; after they close, the host's callback and a fresh look. A
+   * failure on the way is logged, not thrown: the tap that asked has no one to tell.
+   */
   async openOffer(afterClose: () => void | Promise<void>): Promise<void> {
     if (this.tapBusy || !this.scopeIsCurrent()) return;
     this.tapBusy = true;
@@ -298,6 +302,12 @@ export class CallingPlanOfferController {
       if (!stillCurrent()) return;
       await afterClose();
       if (stillCurrent()) await this.refreshRecommendation();
+    } catch (error) {
+      // The tap ends here: the entry stays as it was, and the next tap tries again.
+      logError(
+        'CallingPlanOfferEntry',
+        `Opening the plans of the offer failed: ${errorTypeName(error)}`,
+      );
     } finally {
       this.tapBusy = false;
     }
