@@ -14,7 +14,7 @@ import type { CallingPlanCountryController, CountryListRow } from '../CallingPla
 import type { CallingPlanPageActions } from '../callingPlanFlowTypes';
 import type { CallingPlanPageKit } from '../CallingPlanPageKit';
 import { countryMatchesQuery, normaliseCountryQuery } from '../countrySearch';
-import { PlanPageFrame, PlanStatusView, sideInset } from './planPageParts';
+import { PlanPageFrame, PlanPullToRefresh, PlanStatusView, sideInset } from './planPageParts';
 
 type Props = {
   flow: CallingPlanPageActions;
@@ -101,7 +101,11 @@ export function CallingPlanCountriesPage({ flow, route, controller, kit }: Props
     !ready || empty ? (
       <PlanStatusView status={state.status} kit={kit} onRetry={retry} />
     ) : (
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: u(24) }}>
+      <PlanPullToRefresh
+        kit={kit}
+        onRefresh={() => controller.ensureLoaded()}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: u(24) }}
+      >
         {searchText ? (
           <SearchResults
             rows={state.rows.filter((row) =>
@@ -126,7 +130,7 @@ export function CallingPlanCountriesPage({ flow, route, controller, kit }: Props
             />
           </>
         )}
-      </div>
+      </PlanPullToRefresh>
     );
 
   return (

@@ -12,7 +12,7 @@ import type { CallingPlanTab } from '../CallingPlanFlow';
 import { buildCountryLookup } from '../countryDisplayInfo';
 import type { CountryPlanController } from '../CountryPlanController';
 import type { PlanOrderResult } from '../planOrder';
-import { planServicesFixture } from '../testing/planServicesFixture';
+import { dayMillis, fixtureStart, planServicesFixture } from '../testing/planServicesFixture';
 
 afterEach(() => cleanup());
 beforeAll(async () => {
@@ -21,7 +21,6 @@ beforeAll(async () => {
 });
 beforeEach(() => setUpKitForTests());
 
-const dayMillis = 86_400_000;
 const offer = (configId: number, countryIso2: string) => ({
   configId,
   countryIso2,
@@ -159,5 +158,76 @@ describe('the country page', () => {
     expect(await s.navigator.handleBack()).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(s.tabs()).toEqual(['purchase']);
+  });
+});
+
+describe('pulling a shown list down from its top', () => {
+  // Each page's list, what its pull asks the server for, and what it then shows.
+  const pages: {
+    page: CallingPlanTab;
+    open: (s: ReturnType<typeof openFlow>) => Promise<void>;
+    asks: string;
+    shows: [role: 'button' | 'article', name: RegExp];
+  }[] = [
+    {
+      page: 'countries',
+      open: (s) => s.open('countries'),
+      asks: '/voicePackages',
+      shows: ['button', /United States/],
+    },
+    {
+      page: 'mine',
+      open: (s) => s.open('mine'),
+      asks: '/voicePackages/mine',
+      shows: ['article', /United Kingdom/],
+    },
+    {
+      page: 'purchase',
+      open: (s) => s.open('purchase', 'US'),
+      asks: '/voicePackages',
+      shows: ['article', /^100 min/],
+    },
+  ];
+
+  const byTouch = (on: Element, from: number, to: number) => {
+    fireEvent.touchStart(on, { touches: [{ clientY: from }] });
+    fireEvent.touchMove(on, { touches: [{ clientY: to }] });
+    fireEvent.touchEnd(on, { touches: [] });
+  };
+  const byMouse = (on: Element, from: number, to: number) => {
+    fireEvent.pointerDown(on, { pointerType: 'mouse', button: 0, clientY: from });
+    fireEvent.pointerMove(on, { pointerType: 'mouse', clientY: to });
+    fireEvent.pointerUp(on, { pointerType: 'mouse', clientY: to });
+    // The mouse-up's click goes to the drag, not to the row below it.
+    fireEvent.click(on);
+  };
+  const cases = pages.flatMap((p) => [
+    { ...p, by: 'touch', drag: byTouch },
+    { ...p, by: 'mouse', drag: byMouse },
+  ]);
+
+  it.each(cases)('reloads the $page page by $by with a ring until it has ended', async (c) => {
+    const f = planServicesFixture();
+    f.setMine([f.plan(1, 'GB', fixtureStart + 10 * dayMillis)]);
+    const s = openFlow(f);
+    await c.open(s);
+    // The drag starts on the list's first item.
+    const list = screen.getByRole(c.shows[0], { name: c.shows[1] });
+    f.requests.length = 0;
+    f.holdRequests('/voicePackages', '/voicePackages/mine');
+    // A short pull does nothing.
+    c.drag(list, 100, 110);
+    await settle();
+    expect(f.requests).toEqual([]);
+    c.drag(list, 100, 400);
+    await settle();
+    expect(f.requests).toContain(c.asks);
+    expect(s.tabs()).toEqual([c.page]);
+    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeTruthy();
+    // The list stays while it reloads.
+    expect(screen.getByRole(c.shows[0], { name: c.shows[1] })).toBeTruthy();
+    for (const held of f.held.splice(0)) held.release();
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

@@ -24,6 +24,7 @@ import {
   PlanCardFrame,
   PlanPageFrame,
   PlanPrimaryButton,
+  PlanPullToRefresh,
   PlanStatusView,
   buildPlanPriceLine,
   buildPriceText,
@@ -108,7 +109,9 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
 
   const ready = state.status === 'ready' && state.offers.length > 0;
   const body = ready ? (
-    <div
+    <PlanPullToRefresh
+      kit={kit}
+      onRefresh={() => controller.load()}
       style={{
         flex: 1,
         minHeight: 0,
@@ -127,7 +130,7 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
           onOrder={canOrder(state) ? () => controller.order(offer) : undefined}
         />
       ))}
-    </div>
+    </PlanPullToRefresh>
   ) : (
     <PlanStatusView status={state.status} kit={kit} onRetry={() => void controller.load()} />
   );

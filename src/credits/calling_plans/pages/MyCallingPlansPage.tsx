@@ -11,6 +11,7 @@ import {
   PlanCardFrame,
   PlanPageFrame,
   PlanPrimaryButton,
+  PlanPullToRefresh,
   PlanStatusView,
   buildPlanPriceLine,
   buildPriceText,
@@ -53,7 +54,9 @@ export function MyCallingPlansPage({ flow, route, controller, kit }: Props) {
   };
 
   const body = listed ? (
-    <div
+    <PlanPullToRefresh
+      kit={kit}
+      onRefresh={() => controller.refresh()}
       style={{
         flex: 1,
         minHeight: 0,
@@ -67,7 +70,7 @@ export function MyCallingPlansPage({ flow, route, controller, kit }: Props) {
       {state.plans.map((plan) => (
         <PlanCard key={plan.id} plan={plan} now={now} kit={kit} />
       ))}
-    </div>
+    </PlanPullToRefresh>
   ) : (
     <PlanStatusView status={state.status} kit={kit} onRetry={() => void controller.refresh()} />
   );

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -95,6 +96,117 @@ export function PlanPrimaryButton({
         {label}
       </span>
     </ThrottledButton>
+  );
+}
+
+/** How far a list is pulled down before letting go reloads it, and how far it follows. */
+const pullToRefreshAt = () => u(64);
+const pullAtMost = () => u(96);
+
+/**
+ * A scrolling list that reloads when it is pulled down from its top: touch or mouse, let go past
+ * the mark. A ring shows while pulling and until `onRefresh` has ended.
+ */
+export function PlanPullToRefresh({
+  kit,
+  onRefresh,
+  style,
+  children,
+}: {
+  kit: CallingPlanPageKit;
+  onRefresh: () => Promise<unknown>;
+  /** The list's own style; it is the element that scrolls. */
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const startY = useRef<number | undefined>(undefined);
+  const pulled = useRef(0);
+  // A mouse pull that ends over a row is no tap on it.
+  const dragged = useRef(false);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+  const begin = (y: number) => {
+    const atTop = (list.current?.scrollTop ?? 0) <= 0;
+    startY.current = atTop && !refreshing ? y : undefined;
+  };
+  const move = (y: number) => {
+    if (startY.current === undefined) return;
+    pulled.current = Math.min(Math.max(0, (y - startY.current) / 2), pullAtMost());
+    setPull(pulled.current);
+  };
+  const end = (mouse = false) => {
+    if (startY.current === undefined) return;
+    startY.current = undefined;
+    const reached = pulled.current >= pullToRefreshAt();
+    if (mouse && pulled.current > u(4)) {
+      // The click that follows this mouse-up is the drag's, not a tap.
+      dragged.current = true;
+      setTimeout(() => (dragged.current = false), 0);
+    }
+    pulled.current = 0;
+    setPull(0);
+    if (!reached) return;
+    setRefreshing(true);
+    void Promise.resolve()
+      .then(onRefresh)
+      .catch(() => undefined)
+      .finally(() => live.current && setRefreshing(false));
+  };
+  const cancel = () => {
+    startY.current = undefined;
+    pulled.current = 0;
+    setPull(0);
+  };
+  const shown = refreshing ? pullToRefreshAt() : pull;
+  return (
+    <div
+      onTouchStart={(e) => (e.touches.length === 1 ? begin(e.touches[0]!.clientY) : cancel())}
+      onTouchMove={(e) => e.touches.length === 1 && move(e.touches[0]!.clientY)}
+      onTouchEnd={() => end()}
+      onTouchCancel={cancel}
+      onPointerDown={(e) => e.pointerType === 'mouse' && e.button === 0 && begin(e.clientY)}
+      onPointerMove={(e) => e.pointerType === 'mouse' && move(e.clientY)}
+      onPointerUp={(e) => e.pointerType === 'mouse' && end(true)}
+      onPointerLeave={(e) => e.pointerType === 'mouse' && end(true)}
+      onClickCapture={(e) => {
+        if (!dragged.current) return;
+        dragged.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      {shown > 0 && (
+        <div
+          style={{
+            flex: 'none',
+            height: shown,
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ProgressRing
+            size={u(28)}
+            stroke={u(3)}
+            color={kit.primaryColor}
+            {...(refreshing ? { label: kit.texts.table.loading } : {})}
+          />
+        </div>
+      )}
+      <div ref={list} style={{ ...style, overscrollBehaviorY: 'contain' }}>
+        {children}
+      </div>
+    </div>
   );
 }
 
