@@ -134,6 +134,10 @@ export class QaviCallManager {
     return (await this.controlsReady()).sendDtmf(callId, key);
   }
 
+  get hasBoundProvider(): boolean {
+    return this.accountProvider !== undefined;
+  }
+
   bindProvider(provider: CreditHolder): void {
     this.accountProvider = provider;
     this.deps.logInfo(tag, 'bindProvider');

@@ -32,6 +32,8 @@ function withFlow(h: Harness, overrides: Partial<CallEndFlowDeps> = {}) {
     ratings: 0,
     dailyCostReads: [] as number[],
     blockPopUps: [] as string[],
+    /** The call logs stored when each refresh of the rented numbers began. */
+    numberRefreshes: [] as number[],
   };
   const flow = new CallEndFlow(
     {
@@ -60,6 +62,10 @@ function withFlow(h: Harness, overrides: Partial<CallEndFlowDeps> = {}) {
       countryOfNumber: () => Promise.resolve({ iso: 'GB', countryCode: '44' }),
       findActiveRentedNumberRecordId: () => '',
       stopProximityWakeLock: () => Promise.resolve(),
+      refreshPhoneInfo: () => {
+        seen.numberRefreshes.push(db.objects(QaviCallLog).toArray().length);
+        return Promise.resolve();
+      },
       closeFloatingWindow: () => undefined,
       waitUntilAppResumed: () => Promise.resolve(),
       presentPostCallPopUp: (_s, reason) => (seen.popUps.push(reason), Promise.resolve()),
@@ -169,6 +175,22 @@ describe('the end of a call period', () => {
     expect(seen.pages[0]!.recordings).toEqual([]);
   });
 
+  it.each([
+    ['an outgoing call', false],
+    ['an incoming call', true],
+  ])('%s: the rented numbers are read again once its log is stored', async (_, incoming) => {
+    const h = createCallManagerHarness();
+    const seen = withFlow(h);
+    if (incoming) h.manager.receiveCall(9, '+14155550100', '+447700900123', 'in1');
+    else await h.manager.startCall(usCall);
+    const callId = incoming ? 9 : 1;
+    await talk(h, callId, 20);
+    update(h, callId, 6, incoming ? { serverCallId: 'in1' } : {});
+    await settle(h);
+    expect(seen.numberRefreshes).toEqual([1]);
+    expect(seen.pages).toHaveLength(1);
+  });
+
   it('a sign-out during the flow writes nothing more', async () => {
     const h = createCallManagerHarness();
     const seen = withFlow(h);
@@ -179,6 +201,7 @@ describe('the end of a call period', () => {
     await settle(h);
     expect(db.objects(QaviCallLog).toArray()).toEqual([]);
     expect(seen.pages).toEqual([]);
+    expect(seen.numberRefreshes).toEqual([]);
     expect(h.manager.endFlowActive.value.active).toBe(false);
   });
 

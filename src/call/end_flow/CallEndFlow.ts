@@ -25,6 +25,8 @@ export type EndFlowHost = {
   readonly muted: boolean;
   readonly recording: boolean;
   readonly lastSipFailureCode: string;
+  /** True once the account the calls are billed to was bound to the manager. */
+  readonly hasBoundProvider: boolean;
   calls: readonly CallSession[];
   toggleSpeaker(): Promise<void>;
   toggleMute(): Promise<void>;
@@ -50,6 +52,8 @@ export type CallEndFlowDeps = {
   /** The record id of the active rented number with that phone number; "" when none. */
   findActiveRentedNumberRecordId(phoneNumber: string): string;
   stopProximityWakeLock(): Promise<unknown>;
+  /** Reads the account's rented numbers again: a call changes their minutes. */
+  refreshPhoneInfo(): Promise<unknown>;
   closeFloatingWindow(): void;
   waitUntilAppResumed(): Promise<void>;
   /** The compensation or subscribe pop-up; `isStillCurrent` is the flow's own check. */
@@ -178,6 +182,7 @@ export class CallEndFlow {
     sessions: readonly CallSession[],
     recordings: readonly PendingRecording[],
     current: FlowCurrency,
+    afterLogs: () => void = () => undefined,
   ): Promise<{ conversations: QaviCallConversation[]; saved: QaviRecordingLog[] }> {
     const { deps } = this;
     const { scope } = current;
@@ -216,6 +221,7 @@ export class CallEndFlow {
       conversations.push(conversation);
     }
     check();
+    afterLogs();
     let saved: QaviRecordingLog[] = [];
     if (recordings.length > 0) {
       // The recordings a user made are kept for an answered incoming call too.
@@ -253,7 +259,12 @@ export class CallEndFlow {
       !first.guideAttempt?.eligible &&
       !first.endedSoonAfterConnect &&
       first.talkSeconds >= 1;
-    const { saved } = await this.saveRecords(sessions, recordings, current);
+    const { saved } = await this.saveRecords(sessions, recordings, current, () => {
+      if (isStillCurrent() && host.hasBoundProvider)
+        void deps.refreshPhoneInfo().catch((error: unknown) => {
+          deps.logInfo('QaviCallManager', `refreshPhoneInfo after call failed: ${String(error)}`);
+        });
+    });
     check();
     const anyIncoming = sessions.some((s) => s.incoming);
     if (popUpPossible && !anyIncoming) {

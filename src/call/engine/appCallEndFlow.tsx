@@ -7,7 +7,7 @@ import { trackEvent } from '../../core/report';
 import { debugPrint, logError, logInfo } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
-import { countryForPhoneNumber, currentCountry } from '../../numbers';
+import { countryForPhoneNumber, currentCountry, loadRentNumberUtils } from '../../numbers';
 import { ChannelAudioPlayer } from '../../platform';
 import type { AppLifecycleSource, Clock, FileService } from '../../platform';
 import type { CallSession } from '../core/CallSession';
@@ -177,6 +177,8 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
           env.clock.now(),
         ) ?? '',
       stopProximityWakeLock,
+      refreshPhoneInfo: () =>
+        loadRentNumberUtils().then((numbers) => numbers.refreshPhoneInfo(env.account.userState)),
       closeFloatingWindow: closeAppCallWindow,
       waitUntilAppResumed: () => waitUntilAppResumed(lifecycle),
       presentPostCallPopUp,
