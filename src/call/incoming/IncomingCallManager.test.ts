@@ -433,6 +433,17 @@ describe('missed calls', () => {
     expect(w.log).toContain('E [CALL][MISS] resolve user provider failed: Error: no page');
   });
 
+  it('unread counts that cannot be stored leave the log and the notification', async () => {
+    const w = world();
+    w.deps.missedCounts.store = () => Promise.reject(new Error('disk full'));
+    await storeSession(S.idle);
+    await removeItem(w);
+    expect(logs()).toHaveLength(1);
+    expect(w.notifications).toEqual(['Ada|+447700900123|line1']);
+    expect(w.homeCounts).toEqual([]);
+    expect(w.log).toContain('E [CALL][MISS] store unread counts failed: Error: disk full');
+  });
+
   it('counts add up per line', () => {
     expect(incrementMissedCounts(new Map([['', 2]]), '')).toEqual(new Map([['', 3]]));
     expect(incrementMissedCounts(new Map([['a', 1]]), 'b')).toEqual(

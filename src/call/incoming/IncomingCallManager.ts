@@ -330,8 +330,15 @@ export class IncomingCallManager {
         contact,
       );
       const counts = incrementMissedCounts(d.missedCounts.read(), line ?? '');
-      await d.missedCounts.store(counts);
-      provider?.updateMissedCallUnreadCounts(counts);
+      // Counts that could not be stored stay off the home page, but the call is still told.
+      const countsStored = await d.missedCounts.store(counts).then(
+        () => true,
+        (error: unknown) => {
+          d.logError(tag, `[CALL][MISS] store unread counts failed: ${String(error)}`);
+          return false;
+        },
+      );
+      if (countsStored) provider?.updateMissedCallUnreadCounts(counts);
       const name =
         contact?.displayName.trim() ||
         (await d.displayNameForNumber(session.callerNumber).catch(() => ''));
