@@ -25,6 +25,7 @@ const walks = [
     logIn: 'Log in',
     home: 'Home',
     recents: 'Recents',
+    keypad: 'Keypad',
     callScreen: 'Call screen',
     inCall: 'In call',
     addCall: 'Add call',
@@ -38,6 +39,7 @@ const walks = [
     logIn: 'تسجيل الدخول',
     home: 'الرئيسية',
     recents: 'الأخيرة',
+    keypad: 'لوحة الاتصال',
     callScreen: 'شاشة المكالمة',
     inCall: 'في مكالمة',
     addCall: 'إضافة مكالمة',
@@ -130,6 +132,11 @@ for (const w of walks)
     await page.screenshot({ path: info.outputPath(`${w.locale}-in-call.png`) });
     await screen.getByRole('button', { name: w.addCall }).click();
     await expect(home).toBeVisible();
+    // Adding a call leads to the keypad, for the second number.
+    await expect(home.getByRole('tab', { name: w.keypad })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await home.getByRole('tab', { name: w.recents }).click();
     const recents = page.getByRole('tabpanel', { name: w.recents });
     const live = recents.getByRole('list', { name: w.inProgress }).getByRole('button');

@@ -126,7 +126,8 @@ class CallPageState extends BackGuardPageState {
       returnToHome: () => {
         const nav = memberOf(context, 'navigator');
         nav?.popUntil((r) => r === nav.routes[0]);
-        context.events.fire({ kind: 'homeTabSwitch', tabIndex: homeTabIndex.recents });
+        // The keypad, where the user dials the call to add.
+        context.events.fire({ kind: 'homeTabSwitch', tabIndex: homeTabIndex.keypad });
       },
       closeOpenDialog: () => void appModalRoutes.pop(),
       logAnalyticsEvent,
