@@ -7,7 +7,7 @@ import {
   PrimaryButton,
   scaleToScreenWidth as u,
 } from '../../../app_shared';
-import { useNavigator, useRouteArguments } from '../../../core/navigation';
+import { useNavigator, useRoute, useRouteArguments } from '../../../core/navigation';
 import { currentTranslations } from '../../../l10n';
 import { addInPlanPhone } from './inPlanActions';
 import type { InPlanPageProps } from './InPlanPhonesPage';
@@ -19,6 +19,7 @@ export function AddInPlanPhonePage(props: InPlanPageProps) {
   const orderNum = typeof args.orderNum === 'number' ? args.orderNum : 0;
   const userState = useUserState();
   const navigator = useNavigator();
+  const route = useRoute();
   const t = currentTranslations();
   const refresh = props.refreshIndiaCallRatePlan;
   const deps = useMemo(() => inPlanDeps(refresh), [refresh]);
@@ -33,7 +34,8 @@ export function AddInPlanPhonePage(props: InPlanPageProps) {
         userState,
         blurInput: () => input.current?.blur(),
         setLoading,
-        close: (added) => navigator.pop(added),
+        // The user may have gone back while the number was checked or sent: close this page only.
+        close: (added) => void navigator.removeRoute(route, added),
       },
       deps,
     );
