@@ -34,9 +34,13 @@ import { UndeliveredNumberCard } from './UndeliveredNumberCard';
 import { useNumberFlowHost } from './useNumberFlowHost';
 import { useRedrawAtNextExpiry } from './useRedrawAtNextExpiry';
 
-/** Asks before an expired number goes, the number in the brand's colour. */
-async function confirmDelete(phoneNumber: string): Promise<boolean> {
+/**
+ * Asks before an expired number goes, the number in the brand's colour; a page closed while the
+ * number was being formatted asks nothing.
+ */
+async function confirmDelete(phoneNumber: string, isShown: () => boolean): Promise<boolean> {
   const display = await formatPhoneNumberCached(phoneNumber).catch(() => phoneNumber);
+  if (!isShown()) return false;
   const t = currentTranslations();
   const answer = await showAppAlertDialog(() => appModalRoutes.pop(true), t.delete, {
     // The dialog's accessible name; the content below is what it shows.
@@ -94,9 +98,9 @@ function NumberCardFor({
         onDelete={
           entry.recordId
             ? () =>
-                void deleteRentedNumber(host, entry.recordId!, () => confirmDelete(number)).then(
-                  (deleted) => deleted && onChanged(),
-                )
+                void deleteRentedNumber(host, entry.recordId!, () =>
+                  confirmDelete(number, host.isShown),
+                ).then((deleted) => deleted && onChanged())
             : undefined
         }
         actionLabel={t.takeBack}

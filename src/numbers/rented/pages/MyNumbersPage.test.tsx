@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserStateProvider } from '../../../api';
+import { testUserState } from '../../../api/account/testing/quietLoginDeps';
+import { appModalRoutes } from '../../../app_shared';
+import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import { AppNavigator, RouteContext } from '../../../core/navigation';
+import { DataRepository } from '../../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../../data/repositories/testing/repositoryTestEnvironment';
+import { resetRentNumberUtilsForTests } from '../rentNumberServices';
+
+// The display form comes when the test lets it.
+const pendingFormats: (() => void)[] = [];
+vi.mock('../../phone_numbers/phoneNumbers', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  formatPhoneNumberCached: (n: string) =>
+    new Promise<string>((resolve) => pendingFormats.push(() => resolve(n))),
+}));
+
+const { MyNumbersPage } = await import('./MyNumbersPage');
+
+const expiredNumber = '+12025550123';
+
+beforeEach(async () => {
+  setUpKitForTests();
+  await openRepositoryTestEnvironment('u1');
+});
+afterEach(() => {
+  cleanup();
+  appModalRoutes.closeAll();
+  closeRepositoryTestEnvironment();
+  resetRentNumberUtilsForTests();
+});
+
+function open() {
+  const navigator = new AppNavigator(() => () => null);
+  void navigator.pushNamed('/AppPage');
+  void navigator.pushNamed('/MyNumbersPage');
+  return render(
+    <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
+      <UserStateProvider userState={testUserState()}>
+        <MyNumbersPage />
+      </UserStateProvider>
+    </RouteContext.Provider>,
+  );
+}
+
+describe('MyNumbersPage', () => {
+  // The question waits for the number's display form; a page closed meanwhile asks nothing.
+  it.each([
+    ['open', 1, false],
+    ['closed', 0, true],
+  ])(
+    'a page %s when the delete question is ready shows %i dialog(s)',
+    async (_, dialogs, close) => {
+      // Stored while it ran, as the server listed it; it ended a minute ago.
+      const storedAt = Date.now() - 120_000;
+      await DataRepository.rentedNumbers.syncNumbers(
+        [
+          {
+            productId: 'p1',
+            phoneNumber: expiredNumber,
+            normalizedPhoneNumber: expiredNumber,
+            expireTime: storedAt + 60_000,
+            isPrimary: false,
+            country: 'US',
+            phoneAreaCode: '',
+            vipType: 'us_number_ucs_1002',
+            remainingCallTime: 0,
+            totalCallTime: 0,
+            usedCallTime: 0,
+            remainingSmsNum: 0,
+            totalSmsNum: 0,
+            usedSmsNum: 0,
+          },
+        ],
+        storedAt,
+      );
+      const page = open();
+      fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+      await vi.waitFor(() => expect(pendingFormats).toHaveLength(1));
+      if (close) page.unmount();
+      pendingFormats.pop()!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(appModalRoutes.size).toBe(dialogs);
+    },
+  );
+});
