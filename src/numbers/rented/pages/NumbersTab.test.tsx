@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserStateProvider } from '../../../api';
 import { testUserState } from '../../../api/account/testing/quietLoginDeps';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import { resetAppContextForTests } from '../../../core/app_context';
 import { setBrandLogoAvailable } from '../../../core/device';
 import { AppNavigator, RouteContext } from '../../../core/navigation';
+import { DataRepository } from '../../../data';
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
@@ -25,6 +26,30 @@ afterEach(() => {
   resetAppContextForTests('brandLogoAvailable');
 });
 
+/** Stores active numbers as the server's refresh would, without telling the user state. */
+function storeNumbers(...phoneNumbers: string[]) {
+  const now = Date.now();
+  return DataRepository.rentedNumbers.syncNumbers(
+    phoneNumbers.map((phoneNumber, i) => ({
+      productId: `p${i + 1}`,
+      phoneNumber,
+      normalizedPhoneNumber: phoneNumber,
+      expireTime: now + 86_400_000,
+      isPrimary: false,
+      country: 'US',
+      phoneAreaCode: '',
+      vipType: 'us_number_ucs_1002',
+      remainingCallTime: 0,
+      totalCallTime: 0,
+      usedCallTime: 0,
+      remainingSmsNum: 0,
+      totalSmsNum: 0,
+      usedSmsNum: 0,
+    })),
+    now,
+  );
+}
+
 function open() {
   const navigator = new AppNavigator(() => () => null);
   void navigator.pushNamed('/AppPage');
@@ -38,6 +63,7 @@ function open() {
       </UserStateProvider>
     </RouteContext.Provider>,
   );
+  return navigator;
 }
 
 describe('NumbersTab', () => {
@@ -52,5 +78,18 @@ describe('NumbersTab', () => {
     expect(header.querySelectorAll('img[src*="ic_logo_24"]')).toHaveLength(logos);
     expect(screen.getByRole('button', { name: 'menu' })).toBeDefined();
     expect(screen.getByRole('button', { name: 'credits' })).toBeDefined();
+  });
+
+  it('reads the numbers again when the my-numbers page it opened closes', async () => {
+    await storeNumbers('+12025550101', '+12025550102');
+    const navigator = open();
+    fireEvent.click(screen.getByRole('button', { name: /See all/ }));
+    await vi.waitFor(() => expect(navigator.current!.settings.name).toBe('/MyNumbersPage'));
+    await storeNumbers('+12025550101', '+12025550102', '+12025550103');
+    await act(async () => {
+      navigator.pop();
+      await Promise.resolve();
+    });
+    expect(screen.getByRole('heading', { name: 'My Phone Number (3)' })).toBeDefined();
   });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useReducer } from 'react';
 import type { UserState } from '../../../api';
 import { useUserState, useUserStateChanges } from '../../../api';
 import {
@@ -80,7 +81,15 @@ function NumbersGuide() {
   );
 }
 
-function NumberBlock({ host, now }: { host: NumberFlowHost; now: number }) {
+function NumberBlock({
+  host,
+  now,
+  rebuild,
+}: {
+  host: NumberFlowHost;
+  now: number;
+  rebuild: () => void;
+}) {
   const t = currentTranslations();
   const navigator = useNavigator();
   const entries = rentedNumbersForDisplay({ now });
@@ -130,7 +139,10 @@ function NumberBlock({ host, now }: { host: NumberFlowHost; now: number }) {
     <div style={{ padding: `${u(16)}px ${u(isTablet() ? 24 : 16)}px 0` }}>
       {count >= 2 ? (
         <ThrottledButton
-          onTap={() => void navigator.pushNamed('/MyNumbersPage')}
+          // The numbers may have changed there without the user state telling.
+          onTap={() =>
+            void navigator.pushNamed('/MyNumbersPage').then(() => host.isShown() && rebuild())
+          }
           style={{
             width: '100%',
             minHeight: u(40),
@@ -180,6 +192,7 @@ function NumbersTabBody({
   bottomInset: number;
 }) {
   useUserStateChanges(userState);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const host = useNumberFlowHost(userState);
   const t = currentTranslations();
   const now = Math.floor(systemClock.now());
@@ -226,7 +239,7 @@ function NumbersTabBody({
           ) : none ? (
             <NumbersGuide />
           ) : (
-            <NumberBlock host={host} now={now} />
+            <NumberBlock host={host} now={now} rebuild={rebuild} />
           )}
         </div>
       </div>
