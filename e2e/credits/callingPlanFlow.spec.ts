@@ -133,6 +133,21 @@ test('at phone size in Arabic the entry and the countries read right to left', a
   await expect(countries.getByRole('button', { name: /United States/ })).toBeVisible();
   await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('countries-ar.png') });
+  // The search box keeps the page's direction while it shows its hint; a typed dial code reads
+  // "+44" as written, and a typed Arabic name right to left.
+  const search = countries.getByRole('textbox', { name: ar.texts.selectCountryRegion });
+  const direction = () => search.evaluate((e) => getComputedStyle(e).direction);
+  for (const [typed, expected] of [
+    ['', 'rtl'],
+    ['+44', 'ltr'],
+    ['المملكة', 'rtl'],
+  ] as const) {
+    await search.fill(typed);
+    expect(await direction(), typed).toBe(expected);
+  }
+  await search.fill('44');
+  await expect(countries.getByRole('button', { name: /United Kingdom/ })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('countries-ar-dial-code.png') });
   await countries.getByRole('button', { name: ar.texts.back }).click();
   await expect.poll(() => planRoute(page)).toEqual([]);
 });

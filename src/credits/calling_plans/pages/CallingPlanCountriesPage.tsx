@@ -68,6 +68,9 @@ export function CallingPlanCountriesPage({ flow, route, controller, kit }: Props
     <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: u(4) }}>
       <input
         type="text"
+        // A typed dial code or code reads as written in a right-to-left page, a typed name in its
+        // own direction; the hint keeps the page's direction.
+        dir={fieldText === '' ? undefined : 'auto'}
         aria-label={t.selectCountryRegion}
         placeholder={t.selectCountryRegion}
         value={fieldText}
