@@ -84,6 +84,15 @@ test.describe('right to left', () => {
       .getByRole('button', { name: chipName });
     await expect(keypadChip).toBeVisible();
     const keypadName = await keypadChip.getAttribute('aria-label');
+    // The chip mirrors: the coin sits at its right end with the narrow inset, as it sits at the
+    // left end in a left-to-right page, and the balance keeps the wider one.
+    const insets = await keypadChip.evaluate((chip) => {
+      const own = chip.getBoundingClientRect();
+      const coin = chip.querySelector('[data-asset]')!.getBoundingClientRect();
+      const balance = chip.querySelector('bdi')!.getBoundingClientRect();
+      return { coin: own.right - coin.right, balance: balance.left - own.left };
+    });
+    expect(insets.coin).toBeLessThan(insets.balance);
     const background = (chip: Locator) => chip.evaluate((e) => getComputedStyle(e).backgroundColor);
     const keypadBackground = await background(keypadChip);
     await home.getByRole('tab', { name: ar.number }).click();

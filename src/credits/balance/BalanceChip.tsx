@@ -54,7 +54,10 @@ export function BalanceChip({
         alignItems: 'center',
         alignSelf: 'center',
         gap: u(4),
-        padding: `0 ${u(12)}px 0 ${u(6)}px`,
+        // The coin's side takes the narrow inset, on the left or the right as the page reads.
+        paddingBlock: 0,
+        paddingInlineStart: u(6),
+        paddingInlineEnd: u(12),
         border: 'none',
         borderRadius: 9999,
         background,
