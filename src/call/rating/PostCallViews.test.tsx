@@ -12,13 +12,14 @@ const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 function setUp(answer: ApiResponse) {
   const alerts: string[] = [];
+  const events: string[] = [];
   const deps: PostCallViewDeps = {
     api: {
       rateCallQuality: () => Promise.resolve(answer),
       requestSelfCompensation: () => Promise.resolve(answer),
     },
     userState: { update: () => undefined },
-    trackEvent: () => undefined,
+    trackEvent: (name, p) => events.push([name, p['statusStr1']].filter(Boolean).join(' ')),
     logError: () => undefined,
     captureSessionGuard: () => () => true,
     isFakeCallPhone: () => Promise.resolve(false),
@@ -31,7 +32,7 @@ function setUp(answer: ApiResponse) {
   } as unknown as CallSession;
   render(<SharedOverlayHost />);
   const shown = createPostCallViews(deps).presentMemberPopUp(session, 'Plus');
-  return { alerts, shown };
+  return { alerts, events, shown };
 }
 
 beforeEach(() => setUpKitForTests());
@@ -80,6 +81,22 @@ describe('the member pop-up and the compensation sheet', () => {
     expect(
       screen.getByRole<HTMLButtonElement>('button', { name: 'Submit for Review' }).disabled,
     ).toBe(false);
+  });
+
+  it('the sheet reports that it opened; "no issue" closes it and the pop-up', async () => {
+    const { events, shown } = setUp({ result: 0, reason: '' } as never);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Refund as Plus member' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'No issue，thanks' }));
+    await flush();
+    await shown;
+    expect(events).toEqual([
+      'memberAbnormalCallPopUpButtonClick compensation',
+      'compensationCallPopUpShow',
+      'compensationCallPopUpButtonClick noIssue',
+    ]);
+    expect(appModalRoutes.size).toBe(0);
   });
 });
 

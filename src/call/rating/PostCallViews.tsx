@@ -621,6 +621,7 @@ export function showCompensationSheet(
     label: currentTranslations().getCompensation,
   });
   id = pushed.id;
+  deps.trackEvent('compensationCallPopUpShow', {});
   return pushed.result;
 }
 
