@@ -10,10 +10,12 @@ import { CallQualityRatingCard, createPostCallViews } from './PostCallViews';
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
-function setUp(answer: ApiResponse) {
-  const alerts: string[] = [];
-  const events: string[] = [];
-  const deps: PostCallViewDeps = {
+function setUpDeps(
+  answer: ApiResponse,
+  alerts: string[] = [],
+  events: string[] = [],
+): PostCallViewDeps {
+  return {
     api: {
       rateCallQuality: () => Promise.resolve(answer),
       requestSelfCompensation: () => Promise.resolve(answer),
@@ -26,6 +28,12 @@ function setUp(answer: ApiResponse) {
     saveCompensatedNumber: () => Promise.resolve(),
     showFailureAlert: () => (alerts.push('failed'), Promise.resolve()),
   };
+}
+
+function setUp(answer: ApiResponse) {
+  const alerts: string[] = [];
+  const events: string[] = [];
+  const deps = setUpDeps(answer, alerts, events);
   const session = {
     item: { serverCallId: 'sc1', audioAverageTmos: '4.2' },
     toPhoneNo: '+14155550111',
@@ -134,4 +142,32 @@ describe('the rating card of the call end page', () => {
     if (shown === undefined) expect(dialog).toBeNull();
     else expect(dialog?.textContent).toContain(shown);
   });
+
+  it.each([
+    ['card', 1, 'Rate us now to earn 100 credits!'],
+    ['card', 0, 'How was the quality of your call？'],
+    ['dialog', 1, 'How was the quality of your call？'],
+  ] as const)(
+    'the %s of a call whose rating state is %s is titled "%s"',
+    async (form, state, title) => {
+      render(<SharedOverlayHost />);
+      const session = {
+        item: { serverCallId: 'sc1', audioAverageTmos: '4.2' },
+        qualityRateReward: state,
+      } as unknown as CallSession;
+      const api = {
+        rateCallQuality: () => new Promise<never>(() => undefined),
+        requestSelfCompensation: () => new Promise<never>(() => undefined),
+      };
+      const deps = { ...setUpDeps({ result: 0, reason: '' } as never), api };
+      if (form === 'card') render(<CallQualityRatingCard session={session} deps={deps} />);
+      else void createPostCallViews(deps).presentRating(session);
+      await flush();
+      expect(screen.getAllByRole('heading')[0]?.textContent).toContain(title);
+      // A low rating asks what went wrong above the issues.
+      fireEvent.click(screen.getByRole('button', { name: '2 of 5 stars' }));
+      await flush();
+      expect(screen.getByText('Choose the call issues').tagName).toBe('P');
+    },
+  );
 });

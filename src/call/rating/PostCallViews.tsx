@@ -183,6 +183,18 @@ function ratingIssues(): RatingIssue[] {
   ];
 }
 
+/**
+ * The rating card's title: a call whose rating can earn credits says so; any other call is asked
+ * only how it went. The dialog asks only how it went, as the credits it may bring are announced
+ * on the end page once the server granted them.
+ */
+function ratingTitle(session: Pick<CallSession, 'qualityRateReward'>): string {
+  const t = currentTranslations();
+  return session.qualityRateReward === 1
+    ? t.rateCallQualityForCredits
+    : t.howWasCallQualityFullWidth;
+}
+
 function CallQualityRatingDialog({
   session,
   deps,
@@ -267,7 +279,7 @@ export function CallQualityRatingCard({
         aria-hidden={rated}
         style={{ opacity: rated ? 0 : 1, display: 'flex', flexDirection: 'column', gap: u(12) }}
       >
-        <PopUpTitle>{t.howWasCallQualityFullWidth}</PopUpTitle>
+        <PopUpTitle>{ratingTitle(session)}</PopUpTitle>
         <div
           role="group"
           aria-label={t.howWasCallQualityFullWidth}
@@ -284,7 +296,12 @@ export function CallQualityRatingCard({
             </Chip>
           ))}
         </div>
-        {stars > 0 && stars <= 3 && <IssueChips picked={picked} onToggle={toggle} />}
+        {stars > 0 && stars <= 3 && (
+          <>
+            <PopUpText>{t.chooseCallIssues}</PopUpText>
+            <IssueChips picked={picked} onToggle={toggle} />
+          </>
+        )}
         <button
           type="button"
           disabled={stars === 0 || rated}
