@@ -116,6 +116,8 @@ test('the keypad dials with the right country, matches, calls, and opens country
 
   // A number longer than its line shows its end; its start fades rather than showing half a digit.
   await showKeypad.click();
+  // Shown again, the panel holds the number as it was typed.
+  await expect(number).toHaveText(/^44\s?20$/);
   const fade = () => number.evaluate((line) => getComputedStyle(line).maskImage);
   expect(await fade()).toBe('none');
   for (const k of '1234567890123456789012')

@@ -121,6 +121,7 @@ export class PhoneNumberCountryInputController {
   private listening: Subscription | undefined;
   private valueSub: Subscription | undefined;
   private disposed = false;
+  private started = false;
   private inFlight = 0;
   readonly limitCountryCodes: readonly string[] | undefined;
 
@@ -158,8 +159,13 @@ export class PhoneNumberCountryInputController {
     return this.country;
   }
 
-  /** Sets the start text with the cursor at its end (the view runs it after its first frame). */
+  /**
+   * Sets the start text with the cursor at its end (the view runs it after its first frame).
+   * Once only: a box shown again (the keypad panel back from hidden) goes on with what it holds.
+   */
   async start(): Promise<void> {
+    if (this.started || this.disposed) return;
+    this.started = true;
     const text = phoneInputStartText(
       { initialText: this.options.initialText, limitCountryCodes: this.limitCountryCodes },
       () => this.deps.currentCountry(),

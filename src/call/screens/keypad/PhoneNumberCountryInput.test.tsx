@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import { collapsedAt } from '../../../numbers';
+import { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
+import type { CountryFixture } from './testing/countryFixture';
+import { openCountryFixture } from './testing/countryFixture';
+
+let f: CountryFixture;
+beforeAll(async () => {
+  f = await openCountryFixture();
+});
+afterAll(() => f.close());
+afterEach(() => cleanup());
+
+async function settle(c: PhoneNumberCountryInputController): Promise<void> {
+  for (let quiet = 0, ticks = 0; quiet < 5 && ticks < 300; ticks++) {
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    quiet = c.lookupsInFlight > 0 ? 0 : quiet + 1;
+  }
+}
+
+describe('PhoneNumberCountryInput view', () => {
+  it('shown again (the keypad panel hidden and back), keeps the typed number and one listener', async () => {
+    setUpKitForTests();
+    // The box's number style is scaled when its module loads: the screen is configured first.
+    const { PhoneNumberCountryInput } = await import('./PhoneNumberCountryInput');
+    const changes: string[] = [];
+    const c = new PhoneNumberCountryInputController(f.inputDeps(), {
+      onChanged: (text) => changes.push(text),
+    });
+    const box = () => (
+      <PhoneNumberCountryInput
+        controller={c}
+        displayOnly
+        countrySemanticsLabel="Country"
+        numberLabel="Number"
+      />
+    );
+    const first = render(box());
+    await settle(c);
+    await act(() => c.setValue(collapsedAt('44207')));
+    await settle(c);
+    const typed = c.text;
+    first.unmount();
+    render(box());
+    await settle(c);
+    expect([c.text.replace(/\D/g, ''), c.currentCountry?.iso]).toEqual(['44207', 'GB']);
+    expect(screen.getByRole('textbox', { name: 'Number' }).textContent).toBe(typed);
+    changes.length = 0;
+    await act(() => c.setValue(collapsedAt(`${typed}9`)));
+    await settle(c);
+    expect(changes.length).toBe(1);
+    c.dispose();
+  });
+});
