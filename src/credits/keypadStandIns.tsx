@@ -7,7 +7,7 @@ import type { MyCallingPlans as RealCallingPlans } from './calling_plans';
 // Stand-ins for the credits subsystem's pieces that the keypad and the call rates page show,
 // until the credit pages land here. The plan store is the real one.
 
-type PlanStore = Pick<RealCallingPlans, 'activePlans' | 'watchPlans'>;
+type PlanStore = Pick<RealCallingPlans, 'activePlans' | 'watchPlans' | 'loadInProgress'>;
 
 /** An active calling plan: its country and the minutes left on it. */
 export type CallingPlan = { iso: string; remainingMinutes: number };
@@ -18,6 +18,8 @@ export interface MyCallingPlans {
   readonly isLoaded: boolean;
   remainingMinutes(iso: string): number;
   watchPlans(): Observable<readonly CallingPlan[]>;
+  /** The current user's plan load while one runs. */
+  loadInProgress?(): Promise<unknown> | undefined;
 }
 
 /**
@@ -39,6 +41,7 @@ export function myCallingPlans(
       (store.activePlans() ?? [])
         .filter((p) => p.countryIso2 === iso)
         .reduce((sum, p) => sum + p.remainingMinutes, 0),
+    loadInProgress: () => store.loadInProgress(),
     watchPlans: () =>
       store.watchPlans().pipe(
         map((plans) =>

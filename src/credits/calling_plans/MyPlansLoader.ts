@@ -37,6 +37,13 @@ export class MyPlansLoader extends ScopedLoader<VoicePackage> {
     return super.load(scope, force, accept);
   }
 
+  /** The refresh after an order while it runs, else the running load. */
+  override runningLoad(scope: UserScope): Promise<unknown> | undefined {
+    if (this.pendingRefresh && !this.closed && this.stateFor(scope) === 'refreshingAfterPurchase')
+      return this.pendingRefresh;
+    return super.runningLoad(scope);
+  }
+
   stateFor(scope: UserScope): PlanLoadState {
     if (!this.isCachedScope(scope)) return 'unloaded';
     const awaited = this.awaitedRefresh;

@@ -75,6 +75,11 @@ export class ScopedLoader<T> {
     }
   }
 
+  /** The load of `scope` that runs now, when one does. */
+  runningLoad(scope: UserScope): Promise<unknown> | undefined {
+    return this.loading && !this.closed && this.isCachedScope(scope) ? this.running : undefined;
+  }
+
   cachedItems(scope: UserScope): readonly T[] | undefined {
     return this.isCachedScope(scope) ? this.cache?.items : undefined;
   }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { LoadResult, UserScope } from '../../api';
 import { loadSuccess } from '../../api';
+import type { FeatureHost } from '../../core/feature_host';
+import { myCallingPlans } from '../keypadStandIns';
 import { MyPlansLoader } from './MyPlansLoader';
 import { PlanClock } from './PlanClock';
 import type { CallingPlanOffer, VoicePackage } from './planRecords';
@@ -173,5 +175,25 @@ describe('the plan store', () => {
     s.reply(1, item(3, { expireTime: start + 2 }));
     await expired;
     expect(s.plans.activePlans()).toEqual([]);
+  });
+
+  it("the call pages' view of the store gives the current user's running load, and none once it ended", async () => {
+    const s = setUp();
+    const host = { callingPlanHolder: { planStore: s.plans } } as unknown as FeatureHost;
+    const view = myCallingPlans({ featureHost: host })!;
+    expect(view.loadInProgress?.()).toBeUndefined();
+    const load = s.plans.refresh();
+    const running = view.loadInProgress?.();
+    expect(running).toBeInstanceOf(Promise);
+    s.reply(0, item(1));
+    await running;
+    await load;
+    expect([view.loadInProgress?.(), view.isLoaded]).toEqual([undefined, true]);
+    const afterOrder = s.loader.refreshAfterOrder(s.scope());
+    expect(view.loadInProgress?.()).toBeInstanceOf(Promise);
+    s.signOut();
+    expect(view.loadInProgress?.()).toBeUndefined();
+    s.reply(1, item(1));
+    await afterOrder;
   });
 });

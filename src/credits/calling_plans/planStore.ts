@@ -65,6 +65,12 @@ export class MyCallingPlans {
     return scope ? this.loader.versionOf(scope) : 0;
   }
 
+  /** The current user's list load while one runs; none otherwise. */
+  loadInProgress(): Promise<unknown> | undefined {
+    const scope = this.scopes.current();
+    return scope ? this.loader.runningLoad(scope) : undefined;
+  }
+
   loadState(): PlanLoadState {
     const scope = this.scopes.current();
     return scope ? this.loader.stateFor(scope) : 'unloaded';

@@ -6,7 +6,7 @@ import type { RentedNumberEntry } from '../../../data';
 import { CallInfo } from '../../core/CallInfo';
 import type { CallOutTerms } from '../../core/QaviCallUtils';
 import { PreCallPageController } from './PreCallPageController';
-import type { PreCallPageDeps, PreCallUser } from './PreCallPageController';
+import type { PreCallPageDeps, PreCallPlans, PreCallUser } from './PreCallPageController';
 
 const terms = (patch: Partial<CallInfo> = {}): CallInfo => ({
   ...CallInfo.failure(-1),
@@ -46,6 +46,7 @@ function setUp(
     recentCalls?: boolean;
     guideAnswer?: boolean;
     lowBalance?: (m: number) => Promise<boolean>;
+    plans?: PreCallPlans;
   } = {},
 ) {
   const answers = [...(options.answers ?? [terms()])];
@@ -101,7 +102,7 @@ function setUp(
     hasCallLog: () => options.hasHistory ?? true,
     hasRecentCalls: () => options.recentCalls ?? true,
     toE164: (n) => Promise.resolve(n),
-    plans: undefined,
+    plans: options.plans,
     isNewUserGuideDone: () => r.guideDone,
     markNewUserGuideDone: () => ((r.guideDone = true), Promise.resolve(true)),
     ui: {
@@ -365,6 +366,31 @@ describe('the pre-call sheet', () => {
     await free.runFrames();
     expect(free.r.triggers).toEqual([]);
     expect(free.r.logs).toContain('余额入口拒绝: reason=invalid_rate, rate=0');
+  });
+
+  it.each([
+    ['waits for the plans that load, then sees their minutes', undefined, [], [5]],
+    ['asks at once for fixed minutes of 0', 0, [0], [0]],
+  ])('the low-balance entry %s', async (_name, remainingLength, beforeLoad, afterLoad) => {
+    let loaded!: () => void;
+    let load: Promise<void> | undefined = new Promise((r) => (loaded = r));
+    const store = {
+      isLoaded: false,
+      remainingMinutes: () => (store.isLoaded ? 5 : 0),
+      watchPlans: () => new Subject<unknown>(),
+      loadInProgress: () => load,
+    };
+    const t = setUp({ credit: 0, answers: [terms({ remainingLength })], plans: store });
+    await t.page.start();
+    await t.runFrames();
+    const minutesAsked = () =>
+      t.r.logs.flatMap((l) => /^余额入口.*remainMins=(\d+)$/.exec(l)?.slice(1) ?? []).map(Number);
+    expect(minutesAsked()).toEqual(beforeLoad);
+    store.isLoaded = true;
+    load = undefined;
+    loaded();
+    await flush();
+    expect(minutesAsked()).toEqual(afterLoad);
   });
 
   it.each([
