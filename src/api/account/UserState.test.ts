@@ -289,6 +289,14 @@ describe('UserState.load', () => {
     ]);
     expect(s.state.hasTag(knownUserTags.CALL_LOYAL_USER)).toBe(true);
   });
+
+  it("a sign-out during the credit row's read keeps the old account's balance out", async () => {
+    const s = setUp({ stored: { account: 'acc-1' }, row: { userId: 'acc-1', credit: 77 } });
+    const loading = s.state.load();
+    s.state.reset();
+    await loading;
+    expect([s.state.account, s.state.credit, s.notified()]).toEqual(['', 0, 0]);
+  });
 });
 
 describe('the missed-call unread counts', () => {

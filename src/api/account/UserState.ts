@@ -326,8 +326,9 @@ export class UserState {
       this.logError(`credit row unreadable: ${errorName(error)}`);
       return;
     }
-    if (!row) return;
-    this.f.credit = row.credit ?? this.f.credit;
+    // A sign-out while the row was read: its balance belongs to an account no longer here.
+    if (!row || this.f !== f) return;
+    f.credit = row.credit ?? f.credit;
     if (notify) this.notify();
   }
 
