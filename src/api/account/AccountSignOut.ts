@@ -84,9 +84,9 @@ export class AccountSignOut {
 
   /**
    * Signs the token out at the API. A reply the client cannot read leaves the device signed out
-   * all the same: the rest of the logout does not depend on the server's answer.
+   * all the same: the rest of the logout or switch does not depend on the server's answer.
    */
-  private async remoteLogout(): Promise<void> {
+  async remoteLogout(): Promise<void> {
     try {
       await this.deps.session().logOut();
     } catch (error) {

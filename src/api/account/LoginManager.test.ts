@@ -276,4 +276,16 @@ describe('account switch', () => {
     // The switch's time includes its one-second pause.
     expect(signupResults().at(-1)).toEqual({ result: 'fail', from: 'google', duration: '5' });
   });
+
+  it('a sign-out whose API reply cannot be read still goes on to the new account', async () => {
+    h = await start();
+    await h.createSdkAccount('g-7', 'google');
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(true);
+    h.session.logOut = () => Promise.reject(new SyntaxError('Unexpected token <'));
+    const switched = h.manager.switchAccount('g-7', 'google');
+    await h.advanceWhenPending(1000);
+    expect(await switched).toBe(true);
+    expect(h.lines).toContain('E <LoginManager> remote logout failed: Unexpected token <');
+    expect([h.manager.loginState, stored('account')]).toEqual([LoginState.loggedIn, 'g-7']);
+  });
 });

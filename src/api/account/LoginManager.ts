@@ -335,7 +335,7 @@ export class LoginManager {
       // The new sign-in replaces the SDK's session anyway.
       deps.log.error(tag, `SDK logout failed: ${describeError(error)}`);
     }
-    await deps.session().logOut();
+    await this.signOut.remoteLogout();
     deps.hooks().afterLogout?.();
     await this.signOut.signOutLocallyLogged();
 
