@@ -106,6 +106,20 @@ describe('guest login against the simulated SDK', () => {
     expect(signupResults().map((p) => p?.['result'])).toEqual(['fail']);
   });
 
+  it('a uid the device cannot keep takes back the account written before it', async () => {
+    h = await start();
+    const write = h.backend.write.bind(h.backend);
+    h.backend.write = (key, value) =>
+      key === 'user_uid' ? Promise.resolve(false) : write(key, value);
+    expect(await h.manager.guestLogin(h.deviceId())).toBe(false);
+    expect(h.manager.loginState).toBe(LoginState.idle);
+    // A restart finds no account to sign in automatically without its uid.
+    for (const key of accountKeys) {
+      expect(stored(key)).toBeUndefined();
+      expect(h.backend.values.has(key)).toBe(false);
+    }
+  });
+
   it('a guest login overtaking a waiting automatic login: the automatic one drops out', async () => {
     h = await start({ stored: { account: 'old-device', accountType: 'deviceId' } });
     const held = deferred<Record<string, unknown>>();

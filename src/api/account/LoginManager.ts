@@ -59,6 +59,14 @@ const linkedAccountKeys = {
   facebook: 'accountFacebook',
 } as const;
 
+/** The preferences a successful sign-in writes, in order. */
+type StoredAccountKey =
+  | 'account'
+  | 'accountType'
+  | 'user_uid'
+  | 'accountName'
+  | (typeof linkedAccountKeys)[keyof typeof linkedAccountKeys];
+
 const tag = 'LoginManager';
 
 /** One step of the account switch that did not succeed. */
@@ -587,17 +595,23 @@ export class LoginManager {
     deps.reporting.setCrashReportUserId(uid);
     deps.reporting.setAnalyticsUserId(uid);
     const prefs = deps.preferences();
-    const writes: (() => Promise<boolean>)[] = [
-      () => prefs.setString('account', account.account),
-      () => prefs.setString('accountType', account.accountType),
-      () => setAccountUid(uid, prefs),
-      () => prefs.setString('accountName', account.nickname),
+    const writes: [StoredAccountKey, () => Promise<boolean>][] = [
+      ['account', () => prefs.setString('account', account.account)],
+      ['accountType', () => prefs.setString('accountType', account.accountType)],
+      ['user_uid', () => setAccountUid(uid, prefs)],
+      ['accountName', () => prefs.setString('accountName', account.nickname)],
     ];
     const linkedKey = account.linkedKey;
-    if (linkedKey) writes.push(() => prefs.setString(linkedKey, account.account));
-    for (const write of writes) {
-      if (await write()) continue;
+    if (linkedKey) writes.push([linkedKey, () => prefs.setString(linkedKey, account.account)]);
+    const written: StoredAccountKey[] = [];
+    for (const [key, write] of writes) {
+      if (await write()) {
+        written.push(key);
+        continue;
+      }
       deps.log.error(tag, `${source}: the account could not be stored`);
+      // An account stored without the rest would be signed in at the next start with no uid.
+      for (const done of written.reverse()) await prefs.remove(done).catch(() => false);
       this.failLogin(elapsedMillis, source);
       return false;
     }
