@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStartupGlobalsForTests, setLocalTimeZone } from '../../core/device';
 import { useTestPackage } from '../../core/testing/brandFixture';
+import { loadLanguage, setCurrentLanguage } from '../../l10n';
 import { formatRecentTime } from './formatRecentTime';
 
 const minute = 60_000;
@@ -44,5 +45,27 @@ describe('formatRecentTime', () => {
     expect(formatRecentTime(now - 5 * minute, now)).toBe('21:38');
     setLocalTimeZone('America/Sao_Paulo');
     expect(formatRecentTime(now - 5 * minute, now)).toBe('13:08');
+  });
+
+  describe("in the app's language", () => {
+    beforeAll(async () => {
+      for (const language of ['fr', 'id', 'ar']) await loadLanguage(language);
+    });
+    afterEach(() => void setCurrentLanguage('en'));
+
+    // The weekday and the date read as the rest of the page does, in the digits 0 to 9.
+    const threeDaysAgo = Date.UTC(2026, 11, 29, 22, 30);
+    const eightDaysAgo = Date.UTC(2026, 11, 23, 23, 0);
+    it.each([
+      ['fr', '3 days ago', threeDaysAgo, 'mercredi 04:00'],
+      ['fr', '8 days ago', eightDaysAgo, '24/12/2026 04:30'],
+      ['id', '3 days ago', threeDaysAgo, 'Rabu 04:00'],
+      ['id', '8 days ago', eightDaysAgo, '24/12/2026 04:30'],
+      ['ar', '3 days ago', threeDaysAgo, 'الأربعاء 04:00'],
+      ['ar', '8 days ago', eightDaysAgo, '24\u200f/12\u200f/2026 04:30'],
+    ])('in %s, %s reads as %s', (language, _when, t, label) => {
+      setCurrentLanguage(language);
+      expect(formatRecentTime(t, now, 'Asia/Kolkata')).toBe(label);
+    });
   });
 });

@@ -1,21 +1,19 @@
 import { formatDateTime } from '../../app_shared';
 import { localTimeZone } from '../../core/device';
 import { localParts } from '../../core/report';
-import { currentTranslations } from '../../l10n';
+import { currentLanguage, currentTranslations } from '../../l10n';
 import { systemClock } from '../../platform/clock';
 
 const day = 86_400_000;
-// The formatting library's default locale, not the app's language: headers read the same in
-// every language but for the yesterday word.
-const defaultLocale = 'en-US';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The elapsed-time label of a message or call at `t` (milliseconds since the epoch): the clock
  * time within a day (also for a time ahead), then yesterday, the weekday within a week, else the
- * date as "MM/dd/yyyy"; each with the clock time. The wall clock is the device's time zone's
- * (the host's when the device gave none), not the browser's own.
+ * date ("MM/dd/yyyy" in English); each with the clock time. The weekday and the date are written
+ * in the app's language, as the lists around the rooms write theirs. The wall clock is the
+ * device's time zone's (the host's when the device gave none), not the browser's own.
  */
 export function formatRecentTime(
   t: number,
@@ -27,7 +25,14 @@ export function formatRecentTime(
   const time = `${two(wall.hour)}:${two(wall.minute)}`;
   if (elapsed < day) return time;
   if (elapsed < 2 * day) return `${currentTranslations().yesterday} ${time}`;
+  const language = currentLanguage();
   if (elapsed < 7 * day)
-    return `${formatDateTime(t, defaultLocale, timeZone, { weekday: 'long' })} ${time}`;
-  return `${two(wall.month)}/${two(wall.day)}/${wall.year} ${time}`;
+    return `${formatDateTime(t, language, timeZone, { weekday: 'long' })} ${time}`;
+  if (language === 'en') return `${two(wall.month)}/${two(wall.day)}/${wall.year} ${time}`;
+  const date = formatDateTime(t, language, timeZone, {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  });
+  return `${date} ${time}`;
 }
