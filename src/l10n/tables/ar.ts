@@ -382,6 +382,7 @@ export const ar: LanguageTable = {
     noRecentMessages: 'لا توجد رسائل حديثة',
     confirmDeleteAllMessagesWith: 'هل أنت متأكد من أنك تريد حذف جميع الرسائل مع %s؟',
     secondsAgo: 'منذ %d ثانية',
+    minuteAgo: 'منذ %d دقيقة',
     minutesAgo: 'منذ %d دقيقة',
     hourAgo: 'منذ %d ساعة',
     hoursAgo: 'منذ %d ساعة',

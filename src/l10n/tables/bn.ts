@@ -386,6 +386,7 @@ export const bn: LanguageTable = {
     noRecentMessages: 'সাম্প্রতিক কোনো মেসেজ নেই',
     confirmDeleteAllMessagesWith: 'আপনি কি সত্যিই %s-এর সঙ্গে সব মেসেজ মুছতে চান?',
     secondsAgo: '%d সেকেন্ড আগে',
+    minuteAgo: '%d মিনিট আগে',
     minutesAgo: '%d মিনিট আগে',
     hourAgo: '%d ঘণ্টা আগে',
     hoursAgo: '%d ঘণ্টা আগে',

@@ -406,6 +406,7 @@ export const en = {
   noRecentMessages: 'No recent messages',
   confirmDeleteAllMessagesWith: 'Are you sure you want to delete all messages with %s?',
   secondsAgo: '%d seconds ago',
+  minuteAgo: '%d minute ago',
   minutesAgo: '%d minutes ago',
   hourAgo: '%d hour ago',
   hoursAgo: '%d hours ago',

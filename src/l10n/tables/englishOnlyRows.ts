@@ -3,7 +3,6 @@ export const englishOnlyRows = {
   allRegionsShared: 'All regions',
   numberCallsFailedRetryAfterMinute:
     'Calls to this number has failed a lot times, we suggest to retry after {minutes} minute',
-  minuteAgo: '%d minute ago',
   planMinute: '%d plan minute',
 } as const;
 

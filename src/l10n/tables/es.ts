@@ -404,6 +404,7 @@ export const es: LanguageTable = {
     noRecentMessages: 'No hay mensajes recientes',
     confirmDeleteAllMessagesWith: '¿Seguro que quieres eliminar todos los mensajes con %s?',
     secondsAgo: 'hace %d segundos',
+    minuteAgo: 'hace %d minuto',
     minutesAgo: 'hace %d minutos',
     hourAgo: 'hace %d hora',
     hoursAgo: 'hace %d horas',

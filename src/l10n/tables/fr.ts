@@ -407,6 +407,7 @@ export const fr: LanguageTable = {
     noRecentMessages: 'Aucun message récent',
     confirmDeleteAllMessagesWith: 'Voulez-vous vraiment supprimer tous les messages avec %s ?',
     secondsAgo: 'il y a %d secondes',
+    minuteAgo: 'il y a %d minute',
     minutesAgo: 'il y a %d minutes',
     hourAgo: 'il y a %d heure',
     hoursAgo: 'il y a %d heures',

@@ -380,6 +380,7 @@ export const hi: LanguageTable = {
     noRecentMessages: 'कोई हालिया मैसेज नहीं',
     confirmDeleteAllMessagesWith: 'क्या आप वाकई %s के साथ सभी मैसेज हटाना चाहते हैं?',
     secondsAgo: '%d सेकंड पहले',
+    minuteAgo: '%d मिनट पहले',
     minutesAgo: '%d मिनट पहले',
     hourAgo: '%d घंटा पहले',
     hoursAgo: '%d घंटे पहले',

@@ -401,6 +401,7 @@ export const id: LanguageTable = {
     noRecentMessages: 'Tidak ada pesan terbaru',
     confirmDeleteAllMessagesWith: 'Yakin ingin menghapus semua pesan dengan %s?',
     secondsAgo: '%d detik yang lalu',
+    minuteAgo: '%d menit yang lalu',
     minutesAgo: '%d menit yang lalu',
     hourAgo: '%d jam yang lalu',
     hoursAgo: '%d jam yang lalu',

@@ -403,6 +403,7 @@ export const pt: LanguageTable = {
     noRecentMessages: 'Nenhuma mensagem recente',
     confirmDeleteAllMessagesWith: 'Tem certeza de que deseja excluir todas as mensagens com %s?',
     secondsAgo: 'há %d segundos',
+    minuteAgo: 'há %d minuto',
     minutesAgo: 'há %d minutos',
     hourAgo: 'há %d hora',
     hoursAgo: 'há %d horas',

@@ -201,8 +201,7 @@ function SmsConversationRow({
                 <MarkedNumber number={phoneNo} keyword={searchKeyword} />
               )}
             </span>
-            {/* Some of these texts are English in every language: each reads in its own
-                words' direction, so "1 minute ago" keeps its number in front in Arabic. */}
+            {/* Each label reads in its own words' direction. */}
             <span className="cr-time" dir="auto">
               {conversationTimeLabel(labelTime, deps.now())}
             </span>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ObjectDatabase } from '../../data';
 import { QaviConversation, QaviSmsMessage, readUserUid, smsConversationId } from '../../data';
 import {
@@ -9,6 +9,7 @@ import {
 import { storeIncomingSms } from '../sms/smsStore';
 import { addRentedNumber } from '../sms/testing';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { isolateBidi, loadLanguage, setCurrentLanguage } from '../../l10n';
 import type { ConfirmDeleteChatDeps } from './confirmDeleteChat';
 import { confirmDeleteChat } from './confirmDeleteChat';
 import { conversationLabelTime, conversationPreview } from './conversationPreview';
@@ -51,6 +52,27 @@ describe('conversationTimeLabel', () => {
       day: 'numeric',
     }).format(now - 7 * day);
     expect(conversationTimeLabel(now - 7 * day, now)).toBe(date);
+  });
+
+  describe("in the app's language", () => {
+    beforeAll(async () => {
+      for (const language of ['fr', 'id', 'ar']) await loadLanguage(language);
+    });
+    afterEach(() => void setCurrentLanguage('en'));
+
+    // Each count reads in the page's own language, the single minute as much as the others.
+    it.each<[string, number, string]>([
+      ['fr', 59 * second, 'il y a 59 secondes'],
+      ['fr', 90 * second, 'il y a 1 minute'],
+      ['fr', 5 * minute, 'il y a 5 minutes'],
+      ['id', 90 * second, '1 menit yang lalu'],
+      ['id', 5 * minute, '5 menit yang lalu'],
+      ['ar', 90 * second, `منذ ${isolateBidi('1')} دقيقة`],
+      ['ar', 5 * minute, `منذ ${isolateBidi('5')} دقيقة`],
+    ])('in %s, %d ms ago reads %s', (language, elapsed, label) => {
+      setCurrentLanguage(language);
+      expect(conversationTimeLabel(now - elapsed, now)).toBe(label);
+    });
   });
 });
 
