@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { resetStartupGlobalsForTests, setLocalTimeZone } from '../../../core/device';
+import { loadLanguage, setCurrentLanguage } from '../../../l10n';
 import { expiryDateText, numberOfferFlagEmoji } from './numberCardTexts';
 
 afterEach(() => resetStartupGlobalsForTests());
@@ -36,5 +37,22 @@ describe('number card texts', () => {
     expect(expiryDateText(Date.UTC(2027, 0, 31, 23, 30))).toBe('Feb 1, 2027');
     setLocalTimeZone('America/Sao_Paulo');
     expect(expiryDateText(Date.UTC(2027, 1, 1, 1, 0))).toBe('Jan 31, 2027');
+  });
+
+  describe("in the app's language", () => {
+    beforeAll(async () => {
+      for (const language of ['fr', 'id', 'ar']) await loadLanguage(language);
+    });
+    afterEach(() => void setCurrentLanguage('en'));
+
+    // The month reads in the page's language, the day and year in the digits 0 to 9.
+    it.each([
+      ['fr', Date.UTC(2027, 0, 31, 12), '31 janv. 2027'],
+      ['id', Date.UTC(2027, 4, 5, 12), '5 Mei 2027'],
+      ['ar', Date.UTC(2027, 0, 31, 12), '31 يناير 2027'],
+    ])('in %s', (language, millis, text) => {
+      setCurrentLanguage(language);
+      expect(expiryDateText(millis, 'UTC')).toBe(text);
+    });
   });
 });

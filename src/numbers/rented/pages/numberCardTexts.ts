@@ -1,6 +1,8 @@
+import { formatDateTime } from '../../../app_shared';
 import { localTimeZone } from '../../../core/device';
 import { localParts } from '../../../core/report';
 import type { RentedNumberEntry } from '../../../data';
+import { currentLanguage } from '../../../l10n';
 
 const monthAbbreviations = [
   'Jan',
@@ -19,9 +21,20 @@ const monthAbbreviations = [
 
 /**
  * The date of `millis` on the device's calendar (its time zone, not the browser's), as
- * "Mar 5, 2026".
+ * "Mar 5, 2026" in English and with the month's short name in the app's other languages
+ * ("5 mars 2026").
  */
-export function expiryDateText(millis: number, timeZone = localTimeZone()): string {
+export function expiryDateText(
+  millis: number,
+  timeZone = localTimeZone(),
+  language = currentLanguage(),
+): string {
+  if (language !== 'en')
+    return formatDateTime(millis, language, timeZone, {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+    });
   const d = localParts(millis, timeZone);
   return `${monthAbbreviations[d.month - 1]} ${d.day}, ${d.year}`;
 }
