@@ -44,10 +44,9 @@ export async function confirmDeleteChat(
 ): Promise<boolean> {
   const deps: ConfirmDeleteChatDeps = { ...appDeps(), ...given };
   const uid = deps.uid();
-  const message = formatPrintf(
-    currentTranslations().confirmDeleteAllMessagesWith,
-    await deps.formatNumber(phoneNumber),
-  );
+  // No-break spaces keep the number whole where the question wraps.
+  const shownNumber = (await deps.formatNumber(phoneNumber)).replace(/ /g, '\u00a0');
+  const message = formatPrintf(currentTranslations().confirmDeleteAllMessagesWith, shownNumber);
   const confirmed = await deps.ask(message);
   // The dialog may have outlived the account it was asked for.
   if (!confirmed || deps.uid() !== uid) return false;

@@ -188,6 +188,15 @@ describe('confirmDeleteChat', () => {
     );
   });
 
+  it('asks with the number in one piece, never broken across lines', async () => {
+    const { d, asked } = deps(() => Promise.resolve(false));
+    d.formatNumber = () => Promise.resolve('+1 212 555 0100');
+    await confirmDeleteChat(peer, 'r1', d);
+    expect(asked).toEqual([
+      'Are you sure you want to delete all messages with +1\u00a0212\u00a0555\u00a00100?',
+    ]);
+  });
+
   it('a conversation already gone writes nothing and still answers true', async () => {
     const { d } = deps(() => Promise.resolve(true));
     const commit = vi.spyOn(db, 'writeAsync');
