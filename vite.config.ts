@@ -129,7 +129,7 @@ export default defineConfig({
       },
     ],
     server: { deps: { inline: [/@testing-library\/react/] } },
-    setupFiles: ['src/l10n/testing/vitestSetup.ts'],
+    setupFiles: ['src/l10n/testing/vitestSetup.ts', 'src/app_shared/testing/frameSetup.ts'],
     restoreMocks: true,
     testTimeout: 20000,
   },
