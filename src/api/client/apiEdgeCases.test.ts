@@ -214,6 +214,48 @@ describe('cancellation', () => {
     expect(h.stack.mainClientBaseUrl()).toBe('https://api.trelvo.sandbox.test');
     expect(h.lines).toContain('I <QaviHttp重试> 不满足重试条件错误类型: cancel');
   });
+
+  // A sign-out renews the cancel token while a failed call waits for its next replay: the call
+  // goes out no more, on neither gateway, and its caller reads no success.
+  it.each([
+    ['before the first retry', [], 1],
+    ['before the second retry', [1000], 2],
+  ])('a sign-out while the call waits %s sends nothing more', async (_when, before, sent) => {
+    await h.api.post('/v3/session', {});
+    await h.app.inject({ method: 'DELETE', url: '/sim/api/requests' });
+    await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'fail', count: 4 });
+    const pending = h.api.post('/v3/session', {});
+    for (const ms of before) await h.advanceWhenPending(ms);
+    const next = (before.length + 1) * 1000;
+    for (let i = 0; i < 400 && !h.clock.hasPending(next); i++)
+      await new Promise((r) => setTimeout(r, 5));
+    h.stack.renewApiCancelToken();
+    await h.clock.advance(next);
+    expect((await settleWithReplays(pending)).result).toBe(0);
+    expect(await paths()).toEqual(Array<string>(sent).fill('api.trelvo/v3/session'));
+    expect(h.stack.mainClientBaseUrl()).toBe('https://api.trelvo.sandbox.test');
+  });
+
+  it('a retry refused with 1001 whose new sign-in ends after a sign-out stores no token', async () => {
+    await h.api.post('/v3/session', {});
+    await h.app.inject({ method: 'DELETE', url: '/sim/api/requests' });
+    await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'fail', count: 1 });
+    await h.refuseSession(1001);
+    const login = h.stack.auth.login.bind(h.stack.auth);
+    h.stack.auth.login = (request) => {
+      h.stack.renewApiCancelToken();
+      return login(request);
+    };
+    const pending = h.api.post('/v3/session', {});
+    await h.advanceWhenPending(1000);
+    expect((await pending).result).not.toBe(1);
+    expect(h.prefs.getString('authorization')).toBe('');
+    expect(await paths()).toEqual([
+      'api.trelvo/v3/session',
+      'api.trelvo/v3/session',
+      'api.trelvo/v3/login',
+    ]);
+  });
 });
 
 describe('the server-time offset', () => {

@@ -1,6 +1,6 @@
 import type { HttpContext, ReplayOptions } from '../http/context';
 import { extraKeys } from '../http/context';
-import { cancellation, environmentChanged, HttpFailure } from '../http/failure';
+import { cancellation, cancelledSince, environmentChanged, HttpFailure } from '../http/failure';
 import type { HttpReply } from '../http/failure';
 import { HttpHeaders } from '../http/headers';
 import { HttpClient } from '../http/HttpClient';
@@ -30,7 +30,8 @@ export type FallbackDeps = ReplayDeps &
 
 /**
  * Sends a request again through a one-off client: fresh default headers, a new request id from
- * the authorisation or signing step, the extras copied, and no caller cancellation.
+ * the authorisation or signing step, the extras copied, and no caller cancellation (the caller's
+ * token rides in the extras only so that later steps can see the call was given up).
  */
 export async function replayRequest(
   stack: ReplayDeps,
@@ -41,6 +42,7 @@ export async function replayRequest(
   const reason = options.reason ?? 'networkRetry';
   const extras = new Map(r.extras);
   if (reason === 'authReplay') extras.delete(extraKeys.gatewaySls);
+  if (r.signal) extras.set(extraKeys.callerCancellation, r.signal);
   const headers = stack.buildCommonApiHeaders();
   const contentType = r.headers.get('content-type');
   if (contentType) headers.set('content-type', contentType);
@@ -93,15 +95,17 @@ export async function tryFallback(
   if (r.extra(extraKeys.disableNetworkReplay) === true) return undefined;
   if (stack.isTestEnvironment()) return undefined;
   if (failure.reply?.status === 403) return undefined;
-  // A cancelled request was given up by its owner (sign-out renews the token): replaying it on
-  // the fallback would move the whole client there while the primary is healthy.
-  if (failure.kind === 'cancel') return undefined;
+  // A cancelled request, or one whose caller has given it up since it failed (sign-out renews
+  // the token), is not replayed: the fallback would move the whole client there while the primary
+  // is healthy, and the signed-out account's call would still reach the server.
+  if (failure.kind === 'cancel' || cancelledSince(r)) return undefined;
   if (r.baseUrl !== stack.apiBaseUrl()) return undefined;
   const fallbackUrl = stack.fallbackHttpUrl();
   if (fallbackUrl === '') return undefined;
   stack.log.info(tag, 'Checking connectivity before fallback');
   const network = await stack.currentNetworkType();
-  if (!stack.isCurrentEnvironment(r) || network.includes('none')) return undefined;
+  if (!stack.isCurrentEnvironment(r) || network.includes('none') || cancelledSince(r))
+    return undefined;
   stack.log.info(tag, 'Switching request to fallback URL');
   trackerOf(r)?.recordFailure(failure);
   if (originating) originating.baseUrl = fallbackUrl;

@@ -1,5 +1,6 @@
 import type { Clock } from '../../platform/clock';
 import type { ErrorDecision } from './interceptor';
+import { callerCancellationExtra } from './failure';
 import type { HttpFailure, HttpReply } from './failure';
 import type { HttpHeaders } from './headers';
 import type { HttpRequest } from './request';
@@ -80,4 +81,6 @@ export const extraKeys = {
   preserveTransportErrors: 'preserveTransportErrors',
   /** The request that asked for a sign-in; travels with the sign-in call. */
   originatingRequest: 'originatingRequest',
+  /** The caller's cancel token, kept by replays, which are sent without it. */
+  callerCancellation: callerCancellationExtra,
 } as const;

@@ -101,12 +101,18 @@ export function cancellation(
 }
 
 /**
- * A request whose calls were cancelled while a sign-in or token refresh made for it was under way
- * (the account signed out): its new token must not be stored, or the signed-out device would keep
- * a credential. Undefined while the request still stands.
+ * The extra in which a replay keeps its caller's cancel token: a replay is sent without it, yet
+ * must not go out again, sign in or store a token once the caller has given the call up.
+ */
+export const callerCancellationExtra = 'callerCancellation';
+
+/**
+ * A request whose calls were cancelled (the account signed out) while it waited for a replay, a
+ * sign-in or a token refresh: it is not sent again and its new token must not be stored, or the
+ * signed-out device would keep a credential. Undefined while the request still stands.
  */
 export function cancelledSince(request: HttpRequest): HttpFailure | undefined {
-  const signal = request.signal;
+  const signal = request.signal ?? request.extra<AbortSignal>(callerCancellationExtra);
   if (!signal?.aborted) return undefined;
   const reason: unknown = signal.reason;
   const causeText =

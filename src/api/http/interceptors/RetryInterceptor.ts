@@ -1,6 +1,6 @@
 import type { HttpContext } from '../context';
 import { extraKeys } from '../context';
-import { HttpFailure } from '../failure';
+import { cancelledSince, HttpFailure } from '../failure';
 import type { HttpFailure as Failure } from '../failure';
 import type { ErrorDecision, Interceptor } from '../interceptor';
 import { trackRetryFail, trackRetryOk } from '../metrics/httpMetrics';
@@ -75,6 +75,12 @@ export function retryInterceptor(ctx: RetryContext): Interceptor {
     );
     r.extras.set(extraKeys.retryCount, n + 1);
     await wait(ctx, (n + 1) * retryStepMs);
+    // The account signed out during the wait: the call is given up, not sent once more.
+    const cancelled = cancelledSince(r);
+    if (cancelled) {
+      ctx.log.info(tag, `${r.requestId} was cancelled while waiting to retry; not retried`);
+      return { next: cancelled };
+    }
     try {
       const reply = await ctx.replayRequest(r);
       const id = reply.request.requestId || r.requestId;
