@@ -236,6 +236,18 @@ describe('cancellation', () => {
     expect(h.stack.mainClientBaseUrl()).toBe('https://api.trelvo.sandbox.test');
   });
 
+  it('a sign-out while the first call waits for the server time starts no sign-in', async () => {
+    const getTimestamp = h.stack.auth.getTimestamp.bind(h.stack.auth);
+    h.stack.auth.getTimestamp = async (local) => {
+      const reply = await getTimestamp(local);
+      h.stack.renewApiCancelToken();
+      return reply;
+    };
+    expect((await h.api.post('/v3/session', {})).result).toBe(0);
+    expect(await paths()).toEqual(['api.trelvo/common/getTimestamp']);
+    expect(h.prefs.getString('authorization') ?? '').toBe('');
+  });
+
   it('a retry refused with 1001 whose new sign-in ends after a sign-out stores no token', async () => {
     await h.api.post('/v3/session', {});
     await h.app.inject({ method: 'DELETE', url: '/sim/api/requests' });

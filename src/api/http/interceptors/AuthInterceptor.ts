@@ -72,6 +72,10 @@ export function authInterceptor(ctx: AuthInterceptorContext): Interceptor {
       }
 
       if (ctx.readAuthToken() === '') {
+        // A call given up by a sign-out (it may have come while the server time was asked for)
+        // signs nobody in: the stored uid may still be the signed-out account's.
+        const givenUp = cancelledSince(request);
+        if (givenUp) return { reject: givenUp };
         ctx.log.info(tag, 'http 未授权, 发起登录授权请求');
         let login;
         try {
