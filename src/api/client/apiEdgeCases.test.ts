@@ -248,6 +248,19 @@ describe('cancellation', () => {
     expect(h.prefs.getString('authorization') ?? '').toBe('');
   });
 
+  it('a failed sign-in for a call that a sign-out cancelled is not sent to the fallback', async () => {
+    await h.fault({ host: 'api.trelvo', path: '/v3/login', mode: 'fail', count: 1 });
+    const login = h.stack.auth.login.bind(h.stack.auth);
+    h.stack.auth.login = (request) => {
+      h.stack.renewApiCancelToken();
+      return login(request);
+    };
+    expect((await h.api.post('/v3/session', {})).result).toBe(0);
+    expect(await paths()).toEqual(['api.trelvo/common/getTimestamp', 'api.trelvo/v3/login']);
+    expect(h.stack.mainClientBaseUrl()).toBe('https://api.trelvo.sandbox.test');
+    expect(h.prefs.getString('authorization') ?? '').toBe('');
+  });
+
   it('a retry refused with 1001 whose new sign-in ends after a sign-out stores no token', async () => {
     await h.api.post('/v3/session', {});
     await h.app.inject({ method: 'DELETE', url: '/sim/api/requests' });

@@ -99,6 +99,8 @@ export async function tryFallback(
   // the token), is not replayed: the fallback would move the whole client there while the primary
   // is healthy, and the signed-out account's call would still reach the server.
   if (failure.kind === 'cancel' || cancelledSince(r)) return undefined;
+  // Nor is the sign-in of such a call.
+  if (originating && cancelledSince(originating)) return undefined;
   if (r.baseUrl !== stack.apiBaseUrl()) return undefined;
   const fallbackUrl = stack.fallbackHttpUrl();
   if (fallbackUrl === '') return undefined;
