@@ -138,19 +138,20 @@ describe('HomeController tabs', () => {
   });
 
   it.each([
-    ['restore', true, 0],
-    ['credit.callPopup', true, 0],
-    ['checkIn', true, 1],
-    ['checkIn', false, 0],
-  ])(
-    'a guide request with trigger %s, the guide check %s, is passed on %d times',
-    async (trigger, allowed, times) => {
-      const { bus, calls } = setUp({ services: { canRequestUserGuide: () => allowed } });
-      bus.fire({ kind: 'userGuideRequest', trigger });
-      await flush();
-      expect(calls.filter((c) => c === `guide ${trigger}`)).toHaveLength(times);
-    },
-  );
+    ['restore', 0],
+    ['noCallTime.callButton', 0],
+    ['beforeCall.shortCallTime', 0],
+    ['credit.callPopup', 0],
+    ['pro.callPopup', 0],
+    ['pro.abnormalCallPopup', 0],
+    ['checkIn', 1],
+    ['afterCall', 1],
+  ])('a guide request with trigger %s is passed on %d times', async (trigger, times) => {
+    const { bus, calls } = setUp();
+    bus.fire({ kind: 'userGuideRequest', trigger });
+    await flush();
+    expect(calls.filter((c) => c === `guide ${trigger}`)).toHaveLength(times);
+  });
 });
 
 describe('unread and launcher badges', () => {

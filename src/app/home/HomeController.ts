@@ -369,8 +369,8 @@ export class HomeController {
         this.attachUnreadCounting();
         return;
       case 'userGuideRequest':
+        // Whether a guide may show now (an ad page on screen) is the guide chooser's own test.
         if (event.trigger !== undefined && selfHandledGuideTriggers.has(event.trigger)) return;
-        if (!services.canRequestUserGuide()) return;
         this.requestGuide({
           trigger: event.trigger,
           scene: event.scene,

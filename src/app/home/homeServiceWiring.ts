@@ -5,7 +5,6 @@ import {
   memberOf,
   resetAppContextForTests,
 } from '../../core/app_context';
-import { canRequestUserGuide } from '../../core/home_guides';
 import { MenuBadgeState, installMenuBadgeState, menuBadgeState } from '../../core/menu_badges';
 import { moveAppToBackground } from '../../core/utils';
 import {
@@ -87,7 +86,6 @@ export function defaultHomeServices(
         conversationsOfTypes(new Set([ConversationType.sms, ConversationType.team])),
       );
     },
-    canRequestUserGuide: () => canRequestUserGuide(),
     copyText: async (text) => {
       try {
         await clipboardChannel.invokeMethod('setText', { text });

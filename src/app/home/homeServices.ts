@@ -40,8 +40,6 @@ export type UnreadConversationQuery = {
 
 export type HomeServices = {
   requestUserGuide(request: UserGuideRequestOptions): Promise<void>;
-  /** Whether a guide requested by another flow may be asked for now (the feature host's check). */
-  canRequestUserGuide(): boolean;
   /** The feature host's account hook, when one is registered. */
   accountHook?: () => void;
   /** The feature host's home-start hook, when one is registered. */

@@ -8,7 +8,6 @@ export function recordingHomeServices(overrides: Partial<HomeServices> = {}) {
   const unreadChanges = new Subject<void>();
   const services: HomeServices = {
     requestUserGuide: (r) => (calls.push(`guide ${r.trigger ?? '-'}`), Promise.resolve()),
-    canRequestUserGuide: () => true,
     refreshCreditBalance: () => (calls.push('credit'), Promise.resolve(true)),
     refreshDependentAccountState: () => (calls.push('accountState'), Promise.resolve()),
     refreshRentedNumbers: () => (calls.push('numbers'), Promise.resolve()),
