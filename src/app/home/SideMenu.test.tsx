@@ -5,6 +5,7 @@ import { appToasts } from '../../app_shared';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import type { SideMenuActions, SideMenuUser } from './SideMenu';
 import { SideMenu } from './SideMenu';
+import type { HomeBannerAds } from './homeServices';
 import { recordingHomeServices } from './testing';
 
 afterEach(() => cleanup());
@@ -26,7 +27,11 @@ const signedOutUser: SideMenuUser = {
   showCallerIdTag: false,
 };
 
-function renderMenu(user: Partial<SideMenuUser>, copied = true) {
+function renderMenu(
+  user: Partial<SideMenuUser>,
+  copied = true,
+  bannerAds: HomeBannerAds = { kind: 'none' },
+) {
   const log: string[] = [];
   const actions: SideMenuActions = {
     openRoute: (name) => void log.push(`open ${name}`),
@@ -38,7 +43,10 @@ function renderMenu(user: Partial<SideMenuUser>, copied = true) {
     isCallRecordingsShown: () => false,
     isRateUsShown: () => true,
   };
-  const { services } = recordingHomeServices({ copyText: () => Promise.resolve(copied) });
+  const { services } = recordingHomeServices({
+    copyText: () => Promise.resolve(copied),
+    bannerAds,
+  });
   render(
     <SideMenu
       user={{ ...signedOutUser, ...user }}
@@ -80,6 +88,25 @@ describe('SideMenu', () => {
       'clear invite',
       'close',
     ]);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with ads suppressed %s, the menu ad shows in the ad frame %s', (suppressed, shown) => {
+    setUpKitForTests();
+    renderMenu({}, true, {
+      kind: 'working',
+      isSuppressed: () => suppressed,
+      bannerView: () => undefined,
+      menuAdView: () => <div data-testid="menuAd" />,
+      onDrawerChanged: () => undefined,
+      onTabSelected: () => undefined,
+      dispose: () => undefined,
+    });
+    expect(screen.queryByTestId('menuAd') !== null).toBe(shown);
+    // The frame carries the small "Ad" label under the ad.
+    expect(screen.queryByText('Ad') !== null).toBe(shown);
   });
 
   it('an Amazon build starts the drawer with the entry list', () => {

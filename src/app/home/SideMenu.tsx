@@ -6,6 +6,7 @@ import {
   BrandImages,
   RedDotBadge,
   SharedImages,
+  adFrameWithBadge,
   perBrandImagePath,
   scaleToScreenWidth as u,
   showToast,
@@ -224,14 +225,14 @@ export function SideMenu({
     actions.closeDrawer();
   };
   const ads = services.bannerAds;
-  const menuAd = ads.kind === 'working' && !ads.isSuppressed() ? ads.menuAdView() : undefined;
+  const menuAdView = ads.kind === 'working' && !ads.isSuppressed() ? ads.menuAdView() : undefined;
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {!isAmazonBuild(context) && (
         <AccountHeader user={user} actions={actions} services={services} />
       )}
       <div style={{ flex: 1, overflowY: 'auto', paddingTop: u(8) }}>
-        {menuAd}
+        {menuAdView !== undefined && menuAdView !== null && adFrameWithBadge(menuAdView)}
         {user.showCallerIdEntry && (
           <MenuEntry
             icon={perBrandImagePath('ic_caller_id_24.webp')}
