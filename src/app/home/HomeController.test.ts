@@ -480,7 +480,7 @@ describe('side menu', () => {
     expect(controller.sideMenuActions.isRateUsShown()).toBe(rateUs);
   });
 
-  it('the drawer tells the banner ads of each change, and back closes it before anything else', async () => {
+  it('the drawer tells the banner ads of each change only, and back closes it before anything else', async () => {
     const drawer: boolean[] = [];
     const { controller, calls } = setUp({
       services: {
@@ -501,6 +501,8 @@ describe('side menu', () => {
     expect(controller.snapshot.isDrawerOpen).toBe(false);
     expect(calls).not.toContain('backDesktop');
     controller.setDrawerOpen(true);
+    controller.sideMenuActions.closeDrawer();
+    // An entry's close after the drawer already went is no change.
     controller.sideMenuActions.closeDrawer();
     await controller.handleBack();
     expect(drawer).toEqual([true, false, true, false]);

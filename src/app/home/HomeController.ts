@@ -236,10 +236,10 @@ export class HomeController {
     this.detached(this.deps.services.refreshRentedNumbers(), 'refreshRentedNumbers');
   }
 
-  /** Opens or closes the side menu; the banner ads hear of every change. */
+  /** Opens or closes the side menu; the banner ads hear of every change, and of nothing else. */
   setDrawerOpen(open: boolean): void {
-    if (this.subject.value.isDrawerOpen !== open)
-      this.subject.next({ ...this.subject.value, isDrawerOpen: open });
+    if (this.subject.value.isDrawerOpen === open) return;
+    this.subject.next({ ...this.subject.value, isDrawerOpen: open });
     const ads = this.deps.services.bannerAds;
     if (ads.kind === 'working') ads.onDrawerChanged(open);
   }
