@@ -13,13 +13,16 @@ async function managerWith(link: string): Promise<QaviConfigManager> {
   return (await configManagerWith({ configVersion: '2', skivelUrl: link })).manager;
 }
 
+/** A call manager with no call. */
+const noCalls = { hasActiveCalls: () => false };
+
 beforeEach(() => useTestPackage('global.trelvo.android'));
 afterEach(() => resetAppContextForTests());
 
 describe("the feature host's reads", () => {
   it('read the manager that start-up installs after the host registered', async () => {
     // The host registers before the consent-gated steps install the manager of remote values.
-    const reads = hostReads(appContext());
+    const reads = hostReads(appContext(), noCalls);
     expect(reads.remoteString('skivelUrl')).toBe('');
     installQaviConfigManager(await managerWith('https://app.example/campaign'));
     expect(reads.remoteString('skivelUrl')).toBe('https://app.example/campaign');
@@ -31,8 +34,16 @@ describe("the feature host's reads", () => {
       device: { ...appContext().device, packageName: 'com.pelmaro.android' },
       remoteConfig: await managerWith('https://app.example/given'),
     } as AppFeatureHostContext & Pick<AppContext, 'featureHost'>;
-    const reads = hostReads(given);
+    const reads = hostReads(given, noCalls);
     expect(reads.remoteString('skivelUrl')).toBe('https://app.example/given');
     expect(reads.packageName()).toBe('com.pelmaro.android');
+  });
+
+  it("tell whether a call is active from the call manager's calls at each read", () => {
+    let calls = 0;
+    const reads = hostReads(appContext(), { hasActiveCalls: () => calls > 0 });
+    expect(reads.hasActiveCalls()).toBe(false);
+    calls = 1;
+    expect(reads.hasActiveCalls()).toBe(true);
   });
 });

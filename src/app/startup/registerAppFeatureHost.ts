@@ -13,6 +13,7 @@ import { hostCampaignStandIn } from '../../manager';
 import { readUserUid } from '../../data';
 import { currentPlatform } from '../../platform';
 import type { HostReads } from '../../core/feature_host';
+import type { QaviCallManager } from '../../call';
 import type { AppServices } from './appServices';
 import { runDeferredStartup } from './runDeferredStartup';
 
@@ -29,7 +30,10 @@ export type AppFeatureHostContext = Pick<AppContext, 'remoteConfig' | 'device' |
  * What the feature host's rules read of the app. The configuration manager is read at each use:
  * the host registers before start-up installs the manager that reads the remote values.
  */
-export function hostReads(context: AppFeatureHostContext): HostReads {
+export function hostReads(
+  context: AppFeatureHostContext,
+  calls: Pick<QaviCallManager, 'hasActiveCalls'>,
+): HostReads {
   const config = () => qaviConfigManager(context);
   return {
     remoteString: (key) => config().getString(key),
@@ -38,8 +42,7 @@ export function hostReads(context: AppFeatureHostContext): HostReads {
     packageName: () => userDeviceInfo(context).packageName,
     isTasksTabVisible: () => config().isTasksTabVisible(),
     campaignLink: () => campaignLink(userDeviceInfo(context).packageName, context),
-    // The call manager (src/call/) has not landed: no call is ever active yet.
-    hasActiveCalls: () => false,
+    hasActiveCalls: () => calls.hasActiveCalls(),
     readSecure: (key) => currentPlatform().secureStore.read(key),
   };
 }
@@ -55,7 +58,7 @@ export function registerAppFeatureHost(
       ads: hostAdsStandIn(),
       offerWall: hostOfferWallStandIn(),
       campaign: hostCampaignStandIn(),
-      reads: hostReads(context),
+      reads: hostReads(context, app.callEngine.manager),
     },
     // The configuration manager builds its defaults from the brand's launch-ad and task
     // defaults at each use, so nothing needs to be copied here.
