@@ -67,6 +67,18 @@ describe('DatabasePersistence', () => {
     expect(titlesIn(saved[1]!)).toEqual(['a', 'b']);
   });
 
+  it('saves a commit made in the same turn as a save finishes', async () => {
+    const { database, saved, sink, titlesIn, release } = await setup();
+    sink.blocked = true;
+    database.write(() => database.add(note('a')));
+    await settle();
+    sink.blocked = false;
+    release();
+    database.write(() => database.add(note('b')));
+    await settle();
+    expect(titlesIn(saved.at(-1)!)).toEqual(['a', 'b']);
+  });
+
   it('saves on page hide only when something is unsaved', async () => {
     const { database, saved, hidden } = await setup();
     hidden.next();

@@ -109,32 +109,36 @@ export class DatabasePersistence {
 
   private run(): Promise<void> {
     this.running ??= (async () => {
-      this.clock.clearTimeout(this.retryTimer);
-      this.retryTimer = undefined;
-      // Let the commits of this turn land first, so they share one save.
-      await Promise.resolve();
-      while (this.dirty) {
-        this.dirty = false;
-        let bytes = this.finalBytes;
-        this.finalBytes = undefined;
-        if (!bytes && !this.db.isClosed) {
-          this.exportedCommits = this.db.commitCount;
-          bytes = this.db.exportBytes();
+      try {
+        // Let the commits of this turn land first, so they share one save.
+        await Promise.resolve();
+        this.clock.clearTimeout(this.retryTimer);
+        this.retryTimer = undefined;
+        while (this.dirty) {
+          this.dirty = false;
+          let bytes = this.finalBytes;
+          this.finalBytes = undefined;
+          if (!bytes && !this.db.isClosed) {
+            this.exportedCommits = this.db.commitCount;
+            bytes = this.db.exportBytes();
+          }
+          if (!bytes) break;
+          try {
+            await this.sink.save(bytes);
+            this.succeeded();
+          } catch (error) {
+            // A closed database cannot be exported again: its last bytes wait for the retry.
+            if (this.db.isClosed) this.finalBytes ??= bytes;
+            this.failed(error);
+          }
         }
-        if (!bytes) break;
-        try {
-          await this.sink.save(bytes);
-          this.succeeded();
-        } catch (error) {
-          // A closed database cannot be exported again: its last bytes wait for the retry.
-          if (this.db.isClosed) this.finalBytes ??= bytes;
-          this.failed(error);
-        }
+      } finally {
+        // In the same step as the last look at `dirty`: a commit announced from here on starts a
+        // save of its own rather than joining this one, which saves nothing more.
+        this.running = undefined;
+        if (this.lastFailure) this.armRetry();
       }
-    })().finally(() => {
-      this.running = undefined;
-      if (this.lastFailure) this.armRetry();
-    });
+    })();
     return this.running;
   }
 
