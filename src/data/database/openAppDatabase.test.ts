@@ -174,6 +174,14 @@ describe('openAppDatabase', () => {
     );
   });
 
+  it('an instance of its own for background work gets no diagnostics', async () => {
+    bindChannels(new FakeChannelBinding());
+    const enoent = new FileSystemError('missing', 'pathNotFound', 2, '/data/files');
+    await prepare({}, enoent);
+    expect(() => openOwnDatabaseInstance()).toThrow(enoent);
+    expect(errorDiagnosticsFor(enoent)).toBeUndefined();
+  });
+
   it('passes the native reply into the line, and waits at most a second', async () => {
     vi.useFakeTimers();
     const channels = new FakeChannelBinding();

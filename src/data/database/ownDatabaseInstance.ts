@@ -1,9 +1,10 @@
 import type { ObjectDatabase } from '../objectdb';
+import { buildDatabaseConfiguration } from './configuration';
 import {
   flushDatabase,
   lendDatabase,
   lentDatabase,
-  openAppDatabase,
+  openDatabaseWithConfiguration,
   openedDatabase,
   persistenceOf,
 } from './openAppDatabase';
@@ -20,13 +21,14 @@ export type OwnDatabaseInstance = {
  * from the latest stored copy; `release` saves and closes it. An instance here is a whole copy
  * in memory, saved whole, so two open at once would overwrite each other's rows: while this
  * process has its shared database open the work gets that one (its release only saves), and
- * while an own instance is open the shared database does not open.
+ * while an own instance is open the shared database does not open. Its open attaches no
+ * diagnostics to a failure: those belong to the app's own open.
  */
 export function openOwnDatabaseInstance(): OwnDatabaseInstance {
   const shared = openedDatabase();
   if (shared && !shared.isClosed) return { database: shared, release: () => flushDatabase(shared) };
   if (lentDatabase()) throw new Error('The object database is already open for background work');
-  const database = openAppDatabase();
+  const database = openDatabaseWithConfiguration(buildDatabaseConfiguration());
   lendDatabase(database);
   let released: Promise<void> | undefined;
   return {
