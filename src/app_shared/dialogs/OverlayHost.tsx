@@ -36,7 +36,8 @@ function ModalLayer({
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Escape') {
       e.stopPropagation();
-      stack.pop();
+      // Escape is the back gesture: a dialog that refuses back (a forced update) stays.
+      if (!route.options.blocksBack) stack.remove(route.id);
       return;
     }
     if (box.current) keepTabInside(e, box.current);

@@ -150,6 +150,19 @@ describe('alert dialog', () => {
     fireEvent.keyDown(yes, { key: 'Escape' });
     expect(stack.size).toBe(0);
   });
+
+  it('stays open on Escape when it leaves the back gesture alone', () => {
+    const stack = new ModalRouteStack();
+    render(<SharedOverlayHost stack={stack} />);
+    act(() => {
+      void stack.push(
+        () => <AppAlertDialog message="Update" confirmLabel="Update" onConfirm={() => undefined} />,
+        { blocksBack: true },
+      );
+    });
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Update' }), { key: 'Escape' });
+    expect(stack.size).toBe(1);
+  });
 });
 
 describe('reason dialog', () => {
