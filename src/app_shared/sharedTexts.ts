@@ -10,6 +10,8 @@ export type SharedTexts = {
   cancel: string;
   adLoading: string;
   ad: string;
+  /** The accessible name of the dialogs' close buttons. */
+  close: string;
 };
 
 // English until the translation tables are wired in at start-up.
@@ -18,6 +20,7 @@ const englishTexts: SharedTexts = {
   cancel: 'Cancel',
   adLoading: 'Loading your reward...',
   ad: 'Ad',
+  close: 'Close',
 };
 
 declare module '../core/app_context' {

@@ -51,6 +51,7 @@ import { registerAppFeatureHost } from './registerAppFeatureHost';
 import { campaignLink } from './campaignLink';
 import type { StartupSteps } from './startupSteps';
 import { eventServices } from './eventServices';
+import { sharedViewTexts } from './sharedViewTexts';
 
 /** The context members that the steps read, each at its use: later steps install most of them. */
 export type StartupContext = Pick<
@@ -109,10 +110,7 @@ export function createStartupSteps(
         device: read,
         idiom: info.idiom,
         language: currentLanguage,
-        texts: () => {
-          const t = currentTranslations();
-          return { loading: t.loading, cancel: t.cancel };
-        },
+        texts: () => sharedViewTexts(currentTranslations()),
       });
     },
     ensureDeviceId: () =>

@@ -15,7 +15,7 @@ export function AdLoadingPopup({
   showClose,
   onClose,
   loadingText,
-  closeLabel = 'Close',
+  closeLabel,
 }: {
   /** The native ad once it is there. */
   ad?: ReactNode;
@@ -69,7 +69,7 @@ export function AdLoadingPopup({
             path={SharedImages.close44}
             size={44}
             onTap={onClose}
-            semanticsLabel={closeLabel}
+            semanticsLabel={closeLabel ?? sharedTexts().close}
           />
         </>
       )}

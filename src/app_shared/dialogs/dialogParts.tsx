@@ -30,7 +30,10 @@ export function dialogTitle(text: string) {
 }
 
 /** A close button placed in the dialog's top end corner (the parent is positioned). */
-export function dialogCloseButton(onTap: () => void, { top = 0, end = 0, label = 'Close' } = {}) {
+export function dialogCloseButton(
+  onTap: () => void,
+  { top = 0, end = 0, label }: { top?: number; end?: number; label?: string } = {},
+) {
   return (
     <div style={{ position: 'absolute', top, insetInlineEnd: end }}>
       <AssetImageButton
@@ -38,7 +41,7 @@ export function dialogCloseButton(onTap: () => void, { top = 0, end = 0, label =
         size={24}
         padding={10}
         onTap={onTap}
-        semanticsLabel={label}
+        semanticsLabel={label ?? sharedTexts().close}
       />
     </div>
   );
