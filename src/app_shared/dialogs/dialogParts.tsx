@@ -103,7 +103,7 @@ export function ReasonSelectionDialog({
             padding={{ top: u(12), bottom: u(12), left: u(16), right: u(16) }}
             leading={<SelectionIcon selected={selected[i] ?? false} />}
             title={<span style={AppTextStyles.medium14()}>{r}</span>}
-            label={`${r}${selected[i] ? ' ✓' : ''}`}
+            pressed={selected[i] ?? false}
             onTap={() => toggle(i)}
           />
         ))}

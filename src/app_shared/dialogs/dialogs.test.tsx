@@ -186,6 +186,11 @@ describe('reason dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Delay' }));
     fireEvent.click(screen.getByRole('button', { name: 'Dropped' }));
     await flush();
+    // A screen reader hears each reason as a toggle that is on or off.
+    const pressed = reasons.map((name) =>
+      screen.getByRole('button', { name }).getAttribute('aria-pressed'),
+    );
+    expect(pressed).toEqual(['false', 'true', 'false', 'true', 'false']);
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await flush();
     await expect(result).resolves.toBe('Delay; Dropped; ');

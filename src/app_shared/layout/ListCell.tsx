@@ -18,6 +18,8 @@ export type ListCellOptions = {
   tall?: boolean;
   /** Accessible name when the row's text alone does not say what a tap does. */
   label?: string;
+  /** For a row that a tap turns on and off: whether it is on. */
+  pressed?: boolean;
 };
 
 /** The shared list row: leading, title over subtitle, trailing; tap-throttled. */
@@ -31,6 +33,7 @@ export function ListCell({
   padding,
   tall = true,
   label,
+  pressed,
 }: ListCellOptions) {
   const guardedTap = useTapThrottle();
   const insets =
@@ -86,6 +89,7 @@ export function ListCell({
     <button
       type="button"
       aria-label={label}
+      aria-pressed={pressed}
       className="as-btn as-list-cell"
       onClick={() => guardedTap(onTap)}
       style={{
