@@ -30,6 +30,7 @@ export type AppAlertDialogProps = {
   asyncConfirm?: boolean;
   onShown?: () => void;
   decoration?: CSSProperties;
+  /** Corner radius in design units. */
   radius?: number;
 };
 
@@ -88,7 +89,7 @@ export function AppAlertDialog(p: AppAlertDialogProps) {
         boxSizing: 'border-box',
         width: u(312),
         maxWidth: 'calc(100vw - 32px)',
-        borderRadius: p.radius ?? u(16),
+        borderRadius: u(p.radius ?? 16),
         overflow: 'hidden auto',
         background: '#ffffff',
         paddingTop: side,

@@ -151,6 +151,27 @@ describe('alert dialog', () => {
     expect(stack.size).toBe(0);
   });
 
+  it.each([
+    ['the default corner radius', undefined, (16 * 411) / 360],
+    ['a given corner radius', 20, (20 * 411) / 360],
+  ])('scales %s to the screen', (_, radius, expected) => {
+    setUpKitForTests({ width: 411, height: 731 });
+    const stack = new ModalRouteStack();
+    render(<SharedOverlayHost stack={stack} />);
+    act(() => {
+      void stack.push(() => (
+        <AppAlertDialog
+          message="Sure?"
+          confirmLabel="Yes"
+          onConfirm={() => undefined}
+          radius={radius}
+        />
+      ));
+    });
+    const box = screen.getByRole('dialog').firstElementChild as HTMLElement;
+    expect(parseFloat(box.style.borderRadius)).toBeCloseTo(expected, 3);
+  });
+
   it('stays open on Escape when it leaves the back gesture alone', () => {
     const stack = new ModalRouteStack();
     render(<SharedOverlayHost stack={stack} />);
