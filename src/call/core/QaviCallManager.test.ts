@@ -362,6 +362,35 @@ describe('settlement and stage reports', () => {
     expect(call.talkSeconds).toBe(seconds);
   });
 
+  it.each([
+    [
+      'a settled',
+      () => Promise.resolve({ cost: 20, callDuration: 30_000, packageUsedMinutes: 1 }),
+      7,
+    ],
+    [
+      'an unsettled',
+      () => Promise.resolve({ cost: -1, callDuration: -1, packageUsedMinutes: 0 }),
+      undefined,
+    ],
+    ['a failed', () => Promise.reject(new Error('down')), undefined],
+  ])(
+    'reloads the plans after %s call, showing the minutes left only when settled',
+    async (_n, settle, left) => {
+      const asked: string[] = [];
+      const h = createCallManagerHarness({
+        queryCallResult: settle,
+        remainingPlanMinutes: (_scope, iso) => (asked.push(iso), Promise.resolve(7)),
+      });
+      const call = await started(h);
+      update(h, 1, 4);
+      update(h, 1, 6);
+      await h.clock.advance(1000);
+      await flushMicrotasks();
+      expect([asked, call.remainingPlanMinutes]).toEqual([['US'], left]);
+    },
+  );
+
   it('drops the settlement after an account switch', async () => {
     let asked = 0;
     const h = createCallManagerHarness({

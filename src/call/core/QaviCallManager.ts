@@ -461,12 +461,16 @@ export class QaviCallManager {
     return true;
   }
 
+  /**
+   * The plans are reloaded after every settled or unsettled call, so the plan pages show what the
+   * call used; the call itself shows the minutes left only when its settlement named its plan use.
+   */
   private async refreshPlanMinutes(call: CallSession, scope: CallerIdScope): Promise<void> {
-    if (call.planMinutesUsed === undefined) return;
     const minutes = await this.deps
       .remainingPlanMinutes(scope, call.country.iso ?? '')
       .catch(() => undefined);
-    if (minutes === undefined || !this.deps.callerIdCache.isScopeCurrent(scope)) return;
+    if (minutes === undefined || call.planMinutesUsed === undefined) return;
+    if (!this.deps.callerIdCache.isScopeCurrent(scope)) return;
     call.remainingPlanMinutes = minutes;
     call.notifySettled();
   }

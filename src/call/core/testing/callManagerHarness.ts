@@ -29,6 +29,7 @@ export type HarnessOptions = {
   uid?: string;
   /** The call period's device services; by default each switch lands in `record.services`. */
   services?: CallManagerDeps['services'];
+  remainingPlanMinutes?: CallManagerDeps['remainingPlanMinutes'];
 };
 
 /** A call manager over recording fakes: every side effect lands in `record`. */
@@ -129,7 +130,7 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
     callkitEndCall: (id) => record.callkit.push(id),
     analytics,
     qualityRateEarnsCredits: () => Promise.resolve(true),
-    remainingPlanMinutes: () => Promise.resolve(undefined),
+    remainingPlanMinutes: options.remainingPlanMinutes ?? (() => Promise.resolve(undefined)),
     openCallEndPage: (sessions) => record.endPages.push(sessions.length),
     openCallPage: () => undefined,
     isCallPageOpen: () => true,
