@@ -26,6 +26,7 @@ import type { PreCallOfferView } from './PreCallPage';
 import { PreCallPage } from './PreCallPage';
 import type { PreCallPlans } from './PreCallPageController';
 import { PreCallPageController } from './PreCallPageController';
+import { showRefusalDialog } from './refusalDialog';
 
 /** What the credits side lends the sheet: the user's plans and the calling-plan offer. */
 export type PreCallCredits = {
@@ -169,15 +170,7 @@ export function createPreCallPanel(env: AppPreCallEnv, target: CallOutTarget): R
             },
           );
         },
-        showRefusal: (message, barred) => {
-          const t = currentTranslations();
-          return showAppAlertDialog(
-            () => void appModalRoutes.pop(true),
-            barred ? t.feedback : t.ok,
-            // The server's words are shown as text, never as markup.
-            { title: barred ? t.accountRestrictedTitle : t.callingUnavailableTitle, message },
-          );
-        },
+        showRefusal: showRefusalDialog,
         toast: (m) => showToast(m),
         openRoute: (name, args) => openRoute(context, name, args),
         popToGetMoreCredits: () => popToGetMoreCredits(context),
