@@ -153,6 +153,20 @@ describe('end of a call', () => {
   });
 });
 
+describe('account provider', () => {
+  it('logs which provider is bound: the same one again, or another', () => {
+    const h = createCallManagerHarness();
+    const first = { update: () => undefined };
+    const second = { update: () => undefined };
+    for (const provider of [first, first, second]) h.manager.bindProvider(provider);
+    const hashes = h.record.logs
+      .slice(-3)
+      .map((line) => /^bindProvider providerHash=(\d+)$/.exec(line)?.[1]);
+    expect(hashes.every((hash) => hash !== undefined)).toBe(true);
+    expect([hashes[0] === hashes[1], hashes[1] === hashes[2]]).toEqual([true, false]);
+  });
+});
+
 describe('state fold', () => {
   it.each([
     [[5, 3], 5],

@@ -138,9 +138,10 @@ export class QaviCallManager {
     return this.accountProvider !== undefined;
   }
 
+  /** Binds the account the settlements write to; the log tells one bound object from another. */
   bindProvider(provider: CreditHolder): void {
     this.accountProvider = provider;
-    this.deps.logInfo(tag, 'bindProvider');
+    this.deps.logInfo(tag, `bindProvider providerHash=${identityOf(provider)}`);
   }
 
   hasActiveCalls(): boolean {
@@ -774,6 +775,19 @@ export class QaviCallManager {
   private notifyCallsChanged(): void {
     for (const l of [...this.listeners]) l.callsChanged?.();
   }
+}
+
+const identities = new WeakMap<object, number>();
+let lastIdentity = 0;
+
+/** A number that stays the same for one object and differs between objects, for logs. */
+function identityOf(value: object): number {
+  let id = identities.get(value);
+  if (id === undefined) {
+    id = ++lastIdentity;
+    identities.set(value, id);
+  }
+  return id;
 }
 
 function removeFrom<T>(list: T[], value: T): void {
