@@ -218,6 +218,21 @@ describe('hang-up', () => {
     expect(h.record.toasts).toEqual(ms < 2000 ? ['Wait a moment'] : []);
   });
 
+  it.each<[string, (h: ReturnType<typeof createCallManagerHarness>) => void]>([
+    ['a hang-up', (h) => h.manager.hangUp(1)],
+    ['a hang-up of all', (h) => h.manager.hangUpAll()],
+    ['the end of all at a sign-out', (h) => h.manager.endAllCalls()],
+  ])('an SDK that fails %s is logged, not left unhandled', async (_name, act) => {
+    const h = createCallManagerHarness({
+      term: () => Promise.reject(new Error('no call engine')),
+    });
+    await started(h);
+    update(h, 1, 4);
+    act(h);
+    await h.clock.advance(0);
+    expect(h.record.logs).toContain('E term 1 failed: Error');
+  });
+
   it('hangUpAll with one deferred call sends nothing and keeps the period state', async () => {
     const h = createCallManagerHarness();
     await started(h, { hangupDelaySeconds: 2 });

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import type { CallerIdScope } from '../../api';
+import { errorTypeName } from '../../core/logging';
 import type { TimerHandle } from '../../platform/clock';
 import type { QaviEvent } from '../sdk';
 import { QaviCallItem, QaviEventType, SorvNotifyName, isPlainMap } from '../sdk';
@@ -180,7 +181,7 @@ export class QaviCallManager {
         for (const call of [...this.calls]) {
           if (call.state >= CallState.callConnecting || call.callId === undefined) continue;
           this.deps.logInfo(tag, `term ${call.callId} due to audio interrupt`);
-          void this.deps.sdk.term(call.callId, 0);
+          this.termInBackground(call.callId);
         }
         return;
       case QaviEventType.audioDidResume:
@@ -636,7 +637,14 @@ export class QaviCallManager {
     const call = this.calls.find((c) => c.callId === callId);
     if (call && this.shouldDeferHangUp(call)) return;
     this.deps.logInfo(tag, `term:${callId}`);
-    void this.deps.sdk.term(callId, 0);
+    this.termInBackground(callId);
+  }
+
+  /** Asks the SDK to end a call without waiting; a failure is logged (the call's events say the rest). */
+  private termInBackground(callId: number): void {
+    this.deps.sdk.term(callId, 0).catch((error: unknown) => {
+      this.deps.logError(tag, `term ${callId} failed: ${errorTypeName(error)}`);
+    });
   }
 
   /** Hangs up every live call, unless one of them is inside its hang-up delay. */
@@ -656,7 +664,7 @@ export class QaviCallManager {
     for (const call of live) {
       this.deps.logInfo(tag, `term:${String(call.callId)}`);
       if (call.callId === undefined) this.removeCall(call);
-      else void this.deps.sdk.term(call.callId, 0);
+      else this.termInBackground(call.callId);
     }
   }
 
@@ -668,7 +676,7 @@ export class QaviCallManager {
     for (const call of this.calls.filter((c) => c.state <= CallState.callTalking)) {
       this.deps.logInfo(tag, `term:${String(call.callId)}`);
       if (call.callId === undefined) this.removeCall(call);
-      else void this.deps.sdk.term(call.callId, 0);
+      else this.termInBackground(call.callId);
     }
   }
 

@@ -30,6 +30,8 @@ export type HarnessOptions = {
   /** The call period's device services; by default each switch lands in `record.services`. */
   services?: CallManagerDeps['services'];
   remainingPlanMinutes?: CallManagerDeps['remainingPlanMinutes'];
+  /** The SDK's hang-up; by default each is recorded and answers true. */
+  term?: CallSdk['term'];
 };
 
 /** A call manager over recording fakes: every side effect lands in `record`. */
@@ -80,7 +82,9 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
           userId: callee,
         }),
       }),
-    term: (callId, reason = 0) => (record.terms.push([callId, reason]), Promise.resolve(true)),
+    term:
+      options.term ??
+      ((callId, reason = 0) => (record.terms.push([callId, reason]), Promise.resolve(true))),
     mixVoice: (callId) => (record.mixed.push(callId), Promise.resolve(true)),
     startProximityWakeLock: () => (record.services.push('proximity'), Promise.resolve(null)),
   };
