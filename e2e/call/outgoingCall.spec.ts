@@ -107,6 +107,28 @@ test.describe('an outgoing call', () => {
     await expect(page.getByRole('main', { name: 'Call screen' })).toBeVisible();
   });
 
+  test('a first call without network says so, and the next tap opens the call details', async ({
+    page,
+  }) => {
+    // The sheet's views load with the first call: offline, that load fails.
+    let offline = true;
+    await page.route('**/assets/callOutSheetViews-*.js', (route) =>
+      offline ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await newCallingUser(page, { microphone: true });
+    await dial(page, '+14155550111');
+    const notice = page
+      .getByRole('status')
+      .filter({ hasText: 'Please check the network and try again.' });
+    await expect(notice).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Call details' })).toHaveCount(0);
+    offline = false;
+    await dial(page, '+14155550111');
+    await expect(
+      page.getByRole('dialog', { name: 'Call details' }).getByRole('button', { name: 'Call' }),
+    ).toBeVisible();
+  });
+
   test('a keyboard user who refuses the microphone keeps the focus on Call', async ({ page }) => {
     await newUser(page);
     await dial(page, '+14155550111');

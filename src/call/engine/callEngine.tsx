@@ -345,14 +345,23 @@ export function createCallEngine(deps: CallEngineDeps) {
   const showSheet = async (page: CallPage, target: CallOutTarget) => {
     // The sheet's views load with the first call, with the credits side's pieces and the
     // caller-ID guide that the call will open an attempt of; the number is formatted meanwhile.
-    const [{ CallOutInfoSheet, createPreCallPanel }, credits, formatted] = await Promise.all([
-      import('./callOutSheetViews'),
-      deps.preCallCredits?.() ?? Promise.resolve(noPreCallCredits),
-      formatNumberForRegion(target.toPhoneNo, target.country.iso ?? '')
-        .catch(() => undefined)
-        .then((f) => f || target.toPhoneNo),
-      callerIdGuide.load().catch(() => undefined),
-    ]);
+    let loaded;
+    try {
+      loaded = await Promise.all([
+        import('./callOutSheetViews'),
+        deps.preCallCredits?.() ?? Promise.resolve(noPreCallCredits),
+        formatNumberForRegion(target.toPhoneNo, target.country.iso ?? '')
+          .catch(() => undefined)
+          .then((f) => f || target.toPhoneNo),
+        callerIdGuide.load().catch(() => undefined),
+      ]);
+    } catch (e) {
+      // Without network the views cannot load: the user is told, and the next tap loads again.
+      logError('QaviCallUtils', `call-out sheet not loaded: ${String(e)}`);
+      if (page.isMounted()) showToast(currentTranslations().checkNetworkAndRetry);
+      return;
+    }
+    const [{ CallOutInfoSheet, createPreCallPanel }, credits, formatted] = loaded;
     if (!page.isMounted()) return;
     const panel = createPreCallPanel(
       {
