@@ -246,3 +246,29 @@ test('in Arabic the rating dialog reads right to left, its numbers isolated', as
   await expect(rating.getByRole('button', { name: 'تأخير' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('rating-dialog-ar.png') });
 });
+
+test("a contact's long name on the call screen ends in an ellipsis clear of the screen's edges", async ({
+  page,
+}, info) => {
+  await newUser(page);
+  await page.evaluate(async () => {
+    const sim = window.__sim!.extensions;
+    (sim['permissions'] as { set(k: string, s: string): void }).set('contacts', 'granted');
+    await (sim['objectdb'] as { putContacts(c: unknown[]): Promise<void> }).putContacts([
+      {
+        id: 'long',
+        displayName: 'Rahim Uddin Chowdhury Mohammad Abdullah',
+        phones: [{ label: 'mobile', number: '+1 415-555-0144', normalNumber: '+14155550144' }],
+      },
+    ]);
+    void (sim['calls'] as CallsHandle).sipCallOut('+14155550144');
+  });
+  const screen = await callFromSheet(page);
+  const name = screen.getByRole('heading', { name: 'Rahim Uddin Chowdhury Mohammad Abdullah' });
+  const box = (await name.boundingBox())!;
+  const cut = await name.evaluate((h) => h.scrollWidth > h.clientWidth);
+  await page.screenshot({ path: info.outputPath('long-name-in-call.png') });
+  expect(cut).toBe(true);
+  expect(box.x).toBeGreaterThanOrEqual(15);
+  expect(box.x + box.width).toBeLessThanOrEqual(360 - 15);
+});

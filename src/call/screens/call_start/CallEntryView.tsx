@@ -124,6 +124,8 @@ export function CallEntryView({ session, compact, wasCalledBefore, hangUp }: Cal
           flexDirection: 'column',
           alignItems: 'center',
           gap: u(8),
+          // A long name ends in its ellipsis clear of the screen's edges.
+          padding: `0 ${u(16)}px`,
           textAlign: 'center',
           opacity: live ? 1 : 0.5,
           color: '#fff',
