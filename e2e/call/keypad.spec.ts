@@ -4,7 +4,9 @@ import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
 import { openApp } from '../support/device';
 import { ar as arabic } from '../../src/l10n/tables/ar';
+import { es as spanish } from '../../src/l10n/tables/es';
 import { fr as french } from '../../src/l10n/tables/fr';
+import { hi as hindi } from '../../src/l10n/tables/hi';
 
 type KeypadDeviceHandle = { tones(): { digits: string; samplingRate: number }[] };
 type ObjectDbHandle = {
@@ -328,6 +330,45 @@ test('in French, from the keyboard: the rates page before a number, a country se
   await expect(minutes).toHaveText(`12 ${fr.minutesUnit}`);
   await page.screenshot({ path: info.outputPath('french-rates-germany.png') });
 });
+
+for (const [language, { texts: t }] of [
+  ['Spanish', spanish],
+  ['Hindi', hindi],
+] as const)
+  test(`in ${language} the rates card's captions keep clear of its edges and its divider`, async ({
+    page,
+  }, info) => {
+    await newCallingUser(page, { locale: language === 'Spanish' ? 'es' : 'hi', home: t.homePage });
+    await page
+      .getByRole('tabpanel', { name: t.keypad })
+      .getByRole('button', { name: t.callRate })
+      .click();
+    const card = page
+      .getByRole('main', { name: t.callRate })
+      .getByRole('region', { name: t.callRate });
+    await expect(card.getByText(t.howLongCanICall)).toBeVisible();
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+    await page.screenshot({ path: info.outputPath(`rates-card-${language}.png`) });
+    // How far each half's text stays inside its half, at the nearer side.
+    const room = await card.evaluate((section) =>
+      [...section.children].map((half) => {
+        const box = half.getBoundingClientRect();
+        const rects: DOMRect[] = [];
+        const walker = document.createTreeWalker(half, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          rects.push(...range.getClientRects());
+        }
+        const left = Math.min(...rects.map((r) => r.left));
+        const right = Math.max(...rects.map((r) => r.right));
+        return Math.round(Math.min(left - box.left, box.right - right));
+      }),
+    );
+    for (const inside of room) expect(inside).toBeGreaterThanOrEqual(8);
+  });
 
 test('country search answers a keystroke within a frame over the whole table (4x CPU throttle)', async ({
   page,

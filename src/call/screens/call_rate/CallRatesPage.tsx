@@ -115,6 +115,14 @@ const card = {
   margin: `0 ${u(16)}px ${u(12)}px`,
 } as const;
 
+/** One half of the rate card: its captions keep clear of the card's edge and of the divider. */
+const cardHalf = {
+  flex: 1,
+  minWidth: 0,
+  textAlign: 'center',
+  padding: `0 ${u(8)}px`,
+} as const;
+
 /** "/CallRate": type or pick a number and see its rate and the minutes the balance buys. */
 export function CallRatesPage({
   plans,
@@ -189,13 +197,13 @@ export function CallRatesPage({
         aria-label={t.callRate}
         style={{ ...card, display: 'flex', padding: `${u(16)}px 0` }}
       >
-        <div style={{ flex: 1, textAlign: 'center', borderInlineEnd: '1px solid #e6e6e6' }}>
+        <div style={{ ...cardHalf, borderInlineEnd: '1px solid #e6e6e6' }}>
           <div role="status" aria-label={t.creditsPerMin} style={AppTextStyles.bold24()}>
             <bdi>{c.rateText}</bdi> <span style={AppTextStyles.medium14()}>{t.creditsPerMin}</span>
           </div>
           <div style={AppTextStyles.size12({ color: 0xffa6a6a6 })}>{t.callRate}</div>
         </div>
-        <div style={{ flex: 1, textAlign: 'center' }}>
+        <div style={cardHalf}>
           <div
             role="status"
             aria-label={t.minutesUnit}
