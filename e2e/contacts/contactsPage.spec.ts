@@ -364,6 +364,15 @@ test('a long Latin name ends in an ellipsis inside its space, in English and in 
       recents.getByRole('tabpanel', { name: t.recentsMessagesTab }).getByText(longName),
       'messages',
     );
+    // The keypad's match for its number.
+    await app(page).getByRole('tab', { name: t.keypad }).click();
+    const keypad = app(page).getByRole('tabpanel', { name: t.keypad });
+    for (const key of '212555')
+      await keypad
+        .getByRole('group', { name: t.keypad })
+        .getByRole('button', { name: key, exact: true })
+        .click();
+    await isCutAtItsEnd(keypad.getByRole('list').getByText(longName), 'keypad');
     // The contacts list, the contact's page and its chat room's header.
     await push(page, '/ContactsPage');
     const contactsPage = app(page).getByRole('main', { name: t.contacts });

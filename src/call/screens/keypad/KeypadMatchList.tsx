@@ -189,8 +189,12 @@ export function KeypadMatchList({
               }
               title={
                 <span
+                  dir="auto"
                   style={{
                     ...AppTextStyles.medium16(),
+                    // A long name ends in its ellipsis before the details button, and a Latin
+                    // name keeps its own direction in right-to-left text.
+                    maxWidth: '100%',
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
                     whiteSpace: 'nowrap',
