@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { callFromSheet, newCallingUser } from '../support/caller';
+import { textCut, transitionsEnded } from '../support/layout';
+import { ar as arabic } from '../../src/l10n/tables/ar';
+import { en as english } from '../../src/l10n/tables/en';
 
 type CallsHandle = { sipCallOut(number: string): Promise<void>; markSignedIn(): void };
 
@@ -247,28 +250,40 @@ test('in Arabic the rating dialog reads right to left, its numbers isolated', as
   await page.screenshot({ path: info.outputPath('rating-dialog-ar.png') });
 });
 
-test("a contact's long name on the call screen ends in an ellipsis clear of the screen's edges", async ({
-  page,
-}, info) => {
-  await newUser(page);
-  await page.evaluate(async () => {
-    const sim = window.__sim!.extensions;
-    (sim['permissions'] as { set(k: string, s: string): void }).set('contacts', 'granted');
-    await (sim['objectdb'] as { putContacts(c: unknown[]): Promise<void> }).putContacts([
-      {
-        id: 'long',
-        displayName: 'Rahim Uddin Chowdhury Mohammad Abdullah',
-        phones: [{ label: 'mobile', number: '+1 415-555-0144', normalNumber: '+14155550144' }],
-      },
-    ]);
-    void (sim['calls'] as CallsHandle).sipCallOut('+14155550144');
+for (const [language, t] of [
+  ['English', english],
+  ['Arabic', arabic.texts],
+] as const)
+  test(`${language}: a contact's long name on the call screen ends in an ellipsis clear of the screen's edges`, async ({
+    page,
+  }, info) => {
+    const longName = 'Rahim Uddin Chowdhury Mohammad Abdullah';
+    await newUser(page, { locale: language === 'Arabic' ? 'ar' : 'en-US', home: t.homePage });
+    await page.evaluate(async (displayName) => {
+      const sim = window.__sim!.extensions;
+      (sim['permissions'] as { set(k: string, s: string): void }).set('contacts', 'granted');
+      await (sim['objectdb'] as { putContacts(c: unknown[]): Promise<void> }).putContacts([
+        {
+          id: 'long',
+          displayName,
+          phones: [{ label: 'mobile', number: '+1 415-555-0144', normalNumber: '+14155550144' }],
+        },
+      ]);
+      void (sim['calls'] as CallsHandle).sipCallOut('+14155550144');
+    }, longName);
+    await page
+      .getByRole('dialog', { name: t.callDetailsSheet })
+      .getByRole('button', { name: t.call, exact: true })
+      .click();
+    const screen = page.getByRole('main', { name: t.callScreen });
+    const name = screen.getByRole('heading', { name: longName });
+    await expect(name).toBeVisible();
+    await transitionsEnded(page);
+    await page.screenshot({ path: info.outputPath(`long-name-in-call-${language}.png`) });
+    // Read from its first letter, its ellipsis at its end.
+    expect(await textCut(name)).toEqual({ direction: 'ltr', startShown: true, fits: true });
+    expect(await name.evaluate((h) => h.scrollWidth > h.clientWidth)).toBe(true);
+    const box = (await name.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(15);
+    expect(box.x + box.width).toBeLessThanOrEqual(360 - 15);
   });
-  const screen = await callFromSheet(page);
-  const name = screen.getByRole('heading', { name: 'Rahim Uddin Chowdhury Mohammad Abdullah' });
-  const box = (await name.boundingBox())!;
-  const cut = await name.evaluate((h) => h.scrollWidth > h.clientWidth);
-  await page.screenshot({ path: info.outputPath('long-name-in-call.png') });
-  expect(cut).toBe(true);
-  expect(box.x).toBeGreaterThanOrEqual(15);
-  expect(box.x + box.width).toBeLessThanOrEqual(360 - 15);
-});

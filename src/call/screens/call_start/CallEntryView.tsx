@@ -91,6 +91,9 @@ export function CallEntryView({ session, compact, wasCalledBefore, hangUp }: Cal
   ) : (
     isolateBidi(session.toPhoneNo)
   );
+  // The line that cuts the name takes the name's direction, so that a Latin name in right-to-left
+  // text keeps its first letters and loses its end to the ellipsis.
+  const nameDir = session.contact?.displayName ? 'auto' : undefined;
   const hint = callEntryHint({
     state: session.state,
     secondsSinceOutgoing: session.secondsSinceOutgoing,
@@ -133,6 +136,7 @@ export function CallEntryView({ session, compact, wasCalledBefore, hangUp }: Cal
       >
         <CallAvatar session={session} size={86} />
         <h1
+          dir={nameDir}
           style={{
             ...AppTextStyles.medium24({ color: 0xffffffff }),
             ...line,
@@ -184,7 +188,9 @@ export function CallEntryView({ session, compact, wasCalledBefore, hangUp }: Cal
       >
         <CallAvatar session={session} size={44} />
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ ...AppTextStyles.medium16({ color: 0xffffffff }), ...line }}>{name}</span>
+          <span dir={nameDir} style={{ ...AppTextStyles.medium16({ color: 0xffffffff }), ...line }}>
+            {name}
+          </span>
           <span style={{ ...AppTextStyles.medium16({ color: 0xffffffff }), ...line }}>
             {stateLine}
           </span>
