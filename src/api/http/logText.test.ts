@@ -14,7 +14,14 @@ describe('logText', () => {
     expect(text.length).toBeLessThanOrEqual(2001);
   });
 
-  it('masks secret fields of a JSON body', () => {
-    expect(logText('{"token":"tok-1","uid":"42"}')).toBe('{"token":"***","uid":"42"}');
+  it.each([
+    ['a JSON body', '{"token":"tok-1","uid":"42"}', '{"token":"***","uid":"42"}'],
+    [
+      'the caller-ID verification reply, whose code proves the number',
+      { result: 1, data: { credit: '9', validationCode: '482913' } },
+      '{"result":1,"data":{"credit":"9","validationCode":"***"}}',
+    ],
+  ])('masks the secret fields of %s', (_, value, logged) => {
+    expect(logText(value)).toBe(logged);
   });
 });

@@ -1,7 +1,8 @@
 import { redact } from '../../core/logging';
 
 // Reply data and bodies reach the log only through this: sign-in and refresh replies hold the
-// bearer token, and the sign-in body holds the sealed uid.
+// bearer token, the sign-in body holds the sealed uid, and the caller-ID add reply holds the code
+// that the user types during the verification call.
 const secretKeys = new Set([
   'token',
   'accesstoken',
@@ -19,6 +20,7 @@ const secretKeys = new Set([
   'accesskeysecret',
   'accesskeyid',
   'sessiontoken',
+  'validationcode',
 ]);
 
 export const maskedValue = '***';
