@@ -35,8 +35,12 @@ export const callerIdEvents = {
   /** The add call answered: no parameter on success, else the result code. */
   confirmNumber: (result: number) =>
     ['confirmNumber', result === 1 ? none : { statusStr1: String(result) }] as const,
+  /**
+   * The code page opened. The events go to the cloud log, so the code itself stays out: the event
+   * only tells whether the page had a code to show.
+   */
   enterVerificationCodePage: (code: string) =>
-    ['enterVerificationCodePage', { statusStr1: code }] as const,
+    ['enterVerificationCodePage', code === '' ? none : { statusStr1: '***' }] as const,
   /** The status call answered: its "bindingStatus" on success, else the result code. */
   checkCodeStatus: (statusOrResult: string) =>
     ['checkCodeStatus', { statusStr1: statusOrResult }] as const,

@@ -59,10 +59,16 @@ function setup(args: { from?: string; verifyCode?: string } = {}) {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the verification-code page', () => {
-  it('logs the code it shows and splits it into digits', () => {
-    const s = setup();
-    expect(s.events).toEqual([['enterVerificationCodePage', { statusStr1: '042917' }]]);
-    expect(s.controller.digits).toEqual([0, 4, 2, 9, 1, 7]);
+  it('splits the code into digits', () => {
+    expect(setup().controller.digits).toEqual([0, 4, 2, 9, 1, 7]);
+  });
+
+  it.each([
+    ['a code', '042917', { statusStr1: '***' }],
+    ['no code', '', {}],
+  ])('logs its opening with %s, never the code itself', (_, verifyCode, params) => {
+    const s = setup({ verifyCode });
+    expect(s.events).toEqual([['enterVerificationCodePage', params]]);
   });
 
   it('stores nothing while the number is not bound yet', async () => {
