@@ -1,7 +1,7 @@
 import { isJsonObject } from '../http/request';
 import { registeredModel } from './modelRegistry';
 import type { ModelType } from './modelType';
-import { convertScalar, isScalarName, textOf } from './scalarConversion';
+import { convertScalar, describeValue, isScalarName } from './scalarConversion';
 
 export { FormatError, JsonTypes } from './scalarConversion';
 
@@ -21,7 +21,7 @@ export function convertJsonValue(value: unknown, typeName: string): unknown {
   if (!model)
     throw new UnimplementedError(`${name} unimplemented,you can try running the app again`);
   if (!isJsonObject(value))
-    throw new TypeError(`${textOf(value)} is not a JSON object for ${name}`);
+    throw new TypeError(`${describeValue(value)} is not a JSON object for ${name}`);
   return model.fromJson({ ...value });
 }
 

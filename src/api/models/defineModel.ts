@@ -4,7 +4,7 @@ import { jsonAs, logConversionFailure } from './jsonAs';
 import { LateInitializationError } from '../../core/errors';
 import { ModelReadError } from './modelErrors';
 import type { ModelType } from './modelType';
-import { convertScalar, JsonTypes, textOf } from './scalarConversion';
+import { convertScalar, describeValue, JsonTypes } from './scalarConversion';
 
 // Every API model is one table of fields in wire order. The reader, the writer and the typed
 // accessors are generated from it, so a key is spelled once and the written object keeps the
@@ -39,7 +39,7 @@ export const anyJson: ValueType<unknown> = {
 
 function requireList(value: unknown, what: string): unknown[] {
   if (!Array.isArray(value)) {
-    throw new ModelReadError(`${what} must be a list, not ${textOf(value)}`);
+    throw new ModelReadError(`${what} must be a list, not ${describeValue(value)}`);
   }
   return value;
 }
@@ -73,7 +73,7 @@ export function nested<M>(definition: ModelDefinition<FieldTable, M>): ValueType
       if (!isJsonObject(value)) {
         logConversionFailure(
           definition.name,
-          new TypeError(`${textOf(value)} is not a JSON object for ${definition.name}`),
+          new TypeError(`${describeValue(value)} is not a JSON object for ${definition.name}`),
         );
         return undefined;
       }
@@ -102,7 +102,9 @@ export function nestedList<M>(definition: ModelDefinition<FieldTable, M>): Value
           requireElement(element, i, what);
           if (definition.is(element)) return element;
           if (!isJsonObject(element))
-            throw new ModelReadError(`${what}[${i}] is not a JSON object: ${textOf(element)}`);
+            throw new ModelReadError(
+              `${what}[${i}] is not a JSON object: ${describeValue(element)}`,
+            );
           return definition.read(element);
         }),
       );
@@ -281,7 +283,7 @@ export function defineModel<F extends FieldTable>(
     write,
     fromJson(json: unknown): Model<F> {
       if (!isJsonObject(json))
-        throw new TypeError(`${textOf(json)} is not a JSON object for ${name}`);
+        throw new TypeError(`${describeValue(json)} is not a JSON object for ${name}`);
       return read({ ...json });
     },
     create(init: ModelInit<F>): Model<F> {

@@ -111,7 +111,9 @@ describe('reading fields', () => {
       PhoneInfoResponse.read({ result: 1, reason: '', data: [] }),
     );
     expect(reply.data).toBeNull();
-    expect(lines[0]).toMatch(/^asT<PhoneInfo> TypeError: \[\] is not a JSON object for PhoneInfo/);
+    expect(lines[0]).toMatch(
+      /^asT<PhoneInfo> TypeError: a list \(0 elements\) is not a JSON object for PhoneInfo/,
+    );
   });
 
   it('a nested model given as an array is logged, and the other fields stay', () => {
@@ -145,6 +147,40 @@ describe('reading fields', () => {
       isPrimary: true,
       sms: { remainingNum: 3, totalNum: 10, usedNum: 7 },
     });
+  });
+});
+
+describe('a value that does not fit', () => {
+  // A credential sent in the wrong shape still names no part of itself in a log line or error.
+  const secret = 'q7Xk2pLm9Rt4Vw8Zs1Bn';
+  it.each<[string, () => unknown]>([
+    [
+      'a token sent as bare text',
+      () => LoginResponse.read({ result: 1, reason: '', data: secret }),
+    ],
+    ['a token inside a list', () => LoginResponse.read({ result: 1, reason: '', data: [secret] })],
+    [
+      'an upload target sent as text',
+      () => OssCredentialsResponse.read({ result: 1, reason: '', data: { ossList: [secret] } }),
+    ],
+    [
+      'upload targets sent as text',
+      () => OssCredentialsResponse.read({ result: 1, reason: '', data: { ossList: secret } }),
+    ],
+    ['an upload request list sent as text', () => FileUploadRequest.read({ ossList: secret })],
+    ['a model read from text', () => accountModels.LoginToken.fromJson(secret)],
+  ])('%s is described, never shown', (_what, read) => {
+    const [error, lines] = withLines(() => {
+      try {
+        read();
+        return undefined;
+      } catch (e) {
+        return e;
+      }
+    });
+    const said = [...lines, String(error), error instanceof Error ? (error.stack ?? '') : ''];
+    expect(said.join('\n')).not.toContain(secret);
+    expect(said.join('\n')).toMatch(/a (text|list)/);
   });
 });
 

@@ -7,6 +7,17 @@ export function textOf(value: unknown): string {
   return String(value);
 }
 
+/**
+ * What a value is, for an error or a log line: a text or a container is named by its kind and
+ * size only, since a reply in the wrong shape may still hold a token or a key.
+ */
+export function describeValue(value: unknown): string {
+  if (typeof value === 'string') return `a text (${value.length} characters)`;
+  if (Array.isArray(value)) return `a list (${value.length} elements)`;
+  if (typeof value === 'object' && value !== null) return 'an object';
+  return String(value);
+}
+
 // Number texts as the service's own parser takes them: the whole text, no blanks inside, no hex.
 const integerText = /^[+-]?\d+$/;
 const realText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?(Infinity|NaN)$/;

@@ -11,7 +11,7 @@ import {
 } from './defineModel';
 import { defineEnvelope } from './envelope';
 import { ModelReadError } from './modelErrors';
-import { textOf } from './scalarConversion';
+import { describeValue, textOf } from './scalarConversion';
 
 // Upload targets for files that leave the device. The targets carry temporary credentials: they
 // live only in the reply object, and the request logger masks "accessKeySecret" and
@@ -22,7 +22,8 @@ export function normalizeFileUploadRequest(json: Record<string, unknown>): Recor
   const copy = { ...json };
   const list = copy.ossList;
   if (list === undefined || list === null) return copy;
-  if (!Array.isArray(list)) throw new ModelReadError(`ossList must be a list, not ${textOf(list)}`);
+  if (!Array.isArray(list))
+    throw new ModelReadError(`ossList must be a list, not ${describeValue(list)}`);
   copy.ossList = list.map((element) => (element === null ? 'null' : textOf(element)));
   return copy;
 }
