@@ -64,6 +64,19 @@ describe('socialLinkReward', () => {
       ['balance refresh', 'failure alert'],
       undefined,
     ],
+    // Paid, but the reply does not say how much: the balance is read again instead.
+    [
+      'a paid award without its data',
+      { result: 1, reason: '' },
+      [expect.stringMatching(/^error bindAccount award unreadable: /), 'balance refresh'],
+      { isGetBindAwards: true },
+    ],
+    [
+      'a paid award without its balance',
+      { result: 1, reason: '', data: { productCredit: 100 } },
+      [expect.stringMatching(/^error bindAccount award unreadable: /), 'balance refresh'],
+      { isGetBindAwards: true },
+    ],
   ])('%s, and the page closes with true', async (_what, award, alert, lastUpdate) => {
     const s = setUp(true, award);
     await socialLinkReward(s.deps, s.page, 'g-1', 'Ada', 'ada@mail.test', () =>

@@ -80,14 +80,23 @@ export async function socialLinkReward(
   } catch (error) {
     deps.log.error(tag, `bindAccount award failed: ${String(error)}`);
   }
+  let paid: { curCredit: number; productCredit: number } | undefined;
   if (result === 1 && reply) {
-    const { curCredit, productCredit } = reply.data;
-    deps.userState.update({ credit: curCredit, isGetBindAwards: true });
-    void deps.showAwardAlert(productCredit);
-  } else if (linkAwardAlreadyPaidResults.has(result)) {
+    try {
+      const { curCredit, productCredit } = reply.data;
+      paid = { curCredit, productCredit };
+    } catch (error) {
+      deps.log.error(tag, `bindAccount award unreadable: ${String(error)}`);
+    }
+  }
+  if (paid) {
+    deps.userState.update({ credit: paid.curCredit, isGetBindAwards: true });
+    void deps.showAwardAlert(paid.productCredit);
+  } else if (result === 1 || linkAwardAlreadyPaidResults.has(result)) {
     deps.userState.update({ isGetBindAwards: true });
     // Paid already, perhaps a moment ago to a request of this link whose reply was lost (the
-    // client sends it again): the balance shown may not have it yet.
+    // client sends it again), or paid now by a reply that does not say how much: the balance
+    // shown may not have it yet.
     detached(deps.refreshCredit(), 'balance refresh');
   } else {
     // The award may have been paid with every reply lost: the balance shown is read again.
