@@ -145,6 +145,9 @@ describe('QaviConfigManager failure reports', () => {
 });
 
 describe('QaviConfigManager decisions', () => {
+  const noTasksTab = { configVersion: '2', showTasksTab: 'false' };
+  const campaignUrl = 'https://app.example/campaign';
+
   it.each([
     [false, `${builtInRouterList}tls-part`],
     [true, testRouterAddress],
@@ -164,6 +167,9 @@ describe('QaviConfigManager decisions', () => {
     ['com.brevanti.zemlar.amazon', 'com.android.vending', {}, {}, false],
     ['com.talvenor.android', 'com.android.vending', {}, {}, false],
     ['com.talvenor.android', '', {}, { forceShowTasksTab: true }, true],
+    ['com.brevanti.fenvor.android', '', { ...noTasksTab, skivelUrl: campaignUrl }, {}, true],
+    ['com.brevanti.fenvor.android', '', noTasksTab, {}, false],
+    ['global.trelvo.android', '', { ...noTasksTab, skivelUrl: campaignUrl }, {}, false],
   ])('tasks tab for %s from "%s" %j %j is %s', async (pkg, store, remote, prefs, expected) => {
     useTestPackage(pkg);
     const { manager } = await managerWith(remote, prefs);

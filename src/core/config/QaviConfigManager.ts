@@ -7,6 +7,7 @@ import {
   businessCredentialsMissing,
   hidesTasksTabByPackage,
   isAmazonPackage,
+  isCampaignBrandPackage,
   onProductConfigurationReplaced,
   productConfigurationExtras,
   requireProductConfigurationOf,
@@ -45,7 +46,10 @@ export type QaviConfigManagerDeps = {
   remote?: Pick<RemoteConfigService, 'getAll'>;
   prefs: Pick<PreferenceReader, 'getBool'>;
   crashReporter?: Pick<CrashReporter, 'recordError'>;
-  /** The campaign service's link; empty when it is not configured. */
+  /**
+   * The campaign service's link; empty when it is not configured. Unset: the remote "skivelUrl"
+   * of the one brand that runs campaigns.
+   */
   campaignLink?: () => string;
 };
 
@@ -208,13 +212,18 @@ export class QaviConfigManager {
 
   private computeTasksTabVisible(): boolean {
     if (this.deps.prefs.getBool('forceShowTasksTab') ?? false) return true;
-    if ((this.deps.campaignLink?.() ?? '') !== '') return true;
     const info = this.deps.context.device;
+    if (this.campaignLink(info.packageName) !== '') return true;
     if (hidesTasksTabByPackage(info.packageName)) return false;
     const fallback = isAmazonPackage(info.packageName)
       ? false
       : this.hasFetchedValues() || info.installerStore === 'com.android.vending';
     return this.getBool('showTasksTab', fallback);
+  }
+
+  private campaignLink(packageName: string): string {
+    if (this.deps.campaignLink) return this.deps.campaignLink();
+    return isCampaignBrandPackage(packageName) ? this.getString('skivelUrl') : '';
   }
 
   private fallbackOf(key: string): string {
