@@ -18,7 +18,13 @@ const grant = {
 };
 
 /** The automatic upload over a fake SDK channel, storage and report. */
-function setUp(o: { categories: string; packReply: unknown; grants?: unknown[]; status?: number }) {
+function setUp(o: {
+  categories: string;
+  packReply: unknown;
+  grants?: unknown[];
+  status?: number;
+  grantError?: Error;
+}) {
   const files = new MemoryFileService();
   const sent: string[] = [];
   const puts: string[] = [];
@@ -39,13 +45,15 @@ function setUp(o: { categories: string; packReply: unknown; grants?: unknown[]; 
     now: () => Date.UTC(2026, 0, 2),
     timeZone: () => 'UTC',
     getOssCredentials: () =>
-      Promise.resolve(
-        OssCredentialsResponse.fromJson({
-          result: 1,
-          reason: '',
-          data: { ossList: o.grants ?? [] },
-        }),
-      ),
+      o.grantError
+        ? Promise.reject(o.grantError)
+        : Promise.resolve(
+            OssCredentialsResponse.fromJson({
+              result: 1,
+              reason: '',
+              data: { ossList: o.grants ?? [] },
+            }),
+          ),
     uid: () => 'uid-7',
     autoLogCategories: () => o.categories,
     http: {
@@ -71,6 +79,13 @@ const packed = '/data/app/cache/sdk.log.gz';
 describe('the upload of the SDK log after a call without audio', () => {
   it.each([
     ['no usable grant: the SDK uploads it', { grants: [] }, ['packLog', 'uploadLog'], 0, 0],
+    [
+      'a failed grant request: the SDK uploads it',
+      { grantError: new Error('offline') },
+      ['packLog', 'uploadLog'],
+      0,
+      0,
+    ],
     ['a grant: the archive is put and recorded', { grants: [grant] }, ['packLog'], 1, 1],
     [
       'a refused put: the SDK uploads it',

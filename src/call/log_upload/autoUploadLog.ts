@@ -2,7 +2,13 @@ import type { CloudLogResult } from '../../platform';
 import type { HttpTransport } from '../../platform/http';
 import type { Clock } from '../../platform/clock';
 import type { LogArchiveDeps } from './logArchive';
-import { logUploadTag, packSdkLogFile, prepareLogFileUpload } from './logArchive';
+import {
+  fileSuffix,
+  logUploadTag,
+  md5Base64,
+  packSdkLogFile,
+  requestLogUploadSlot,
+} from './logArchive';
 import { isUsableGrant, uploadUrl } from './uploadTarget';
 
 /** Connect, send and receive each get this long; the whole PUT ends at the same bound. */
@@ -77,17 +83,25 @@ export async function autoUploadLog(deps: AutoLogUploadDeps, reason: string): Pr
   };
   let path: string;
   let bytes: Uint8Array;
-  let preparation;
+  let md5: string;
   try {
     path = await packSdkLogFile(deps, false);
     bytes = await deps.files.read(path);
-    preparation = await prepareLogFileUpload(deps, path);
+    md5 = md5Base64(bytes);
   } catch (error) {
     // Packing or reading failed: there is nothing to send, and the call engine must not hear it.
     deps.log.error(logUploadTag, `log archive failed: ${String(error)}`);
     return;
   }
-  const { md5, target } = preparation;
+  let target;
+  try {
+    target = await requestLogUploadSlot(deps, md5, bytes.length, fileSuffix(path));
+  } catch (error) {
+    // No grant this time (offline, a server error): the SDK's own upload still sends the log.
+    deps.log.error(logUploadTag, `getOSS failed, falling back: ${String(error)}`);
+    await fallBack();
+    return;
+  }
   if (!target || !isUsableGrant(target)) {
     if (target) deps.log.error(logUploadTag, 'getOSS grant is not usable, falling back');
     await fallBack();
