@@ -105,6 +105,22 @@ describe('the upload of the SDK log after a call without audio', () => {
     expect(s.records).toHaveLength(records);
   });
 
+  it.each([
+    ['a complete grant', {}],
+    ['a grant without a storage host', { bucketName: '', endPoint: '' }],
+  ])('%s with a link: the link is recorded, nothing is put', async (_, patch) => {
+    const link = 'https://logs.example/app/2026/old.tgz';
+    const s = setUp({
+      categories: 'AppNoAudio',
+      packReply: packed,
+      grants: [{ ...grant, ...patch, fileUrl: link }],
+    });
+    await autoUploadLog(s.deps, 'sip_705');
+    expect(s.puts).toEqual([]);
+    expect(s.records).toEqual([`sip_705 ${link}`]);
+    expect(s.sent.map((m) => m.split(' ')[0])).toEqual(['packLog']);
+  });
+
   it('without "AppNoAudio" in the categories nothing is asked of the SDK', async () => {
     const s = setUp({ categories: 'Other', packReply: packed });
     await autoUploadLog(s.deps, 'sip_705');

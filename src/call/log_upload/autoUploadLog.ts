@@ -102,13 +102,18 @@ export async function autoUploadLog(deps: AutoLogUploadDeps, reason: string): Pr
     await fallBack();
     return;
   }
-  if (!target || !isUsableGrant(target)) {
-    if (target) deps.log.error(logUploadTag, 'getOSS grant is not usable, falling back');
+  if (!target) {
     await fallBack();
     return;
   }
+  // A grant that names a stored file needs no upload, so its storage host is never used.
   let link = target.peek('fileUrl') ?? '';
   if (link === '') {
+    if (!isUsableGrant(target)) {
+      deps.log.error(logUploadTag, 'getOSS grant is not usable, falling back');
+      await fallBack();
+      return;
+    }
     const url = uploadUrl(deps.uploadScheme(), target, path.slice(path.lastIndexOf('/') + 1));
     try {
       await putArchive(deps, url, bytes, md5, target.securityToken);
