@@ -2,7 +2,7 @@ import { apiClient } from '../../api';
 import type { AppContext } from '../../core/app_context';
 import { sharedSettings } from '../../core/brand';
 import { qaviConfigManager } from '../../core/config';
-import { userDeviceInfo } from '../../core/device';
+import { localTimeZone, userDeviceInfo } from '../../core/device';
 import { logError, logInfo } from '../../core/logging';
 import { buildLogUploadRecord, eventReport } from '../../core/report';
 import { readUserUid } from '../../data';
@@ -37,6 +37,8 @@ function appLogArchiveDeps(context: LogUploadContext): LogArchiveDeps {
     appName: () => userDeviceInfo(context).appName,
     appVersion: () => userDeviceInfo(context).version,
     now: () => platform.clock.now(),
+    // The device's zone, as in every event record: the host's may differ from it.
+    timeZone: localTimeZone,
     getOssCredentials: (request) => apiClient().getOssCredentials(request),
     uid: readUserUid,
     log: { info: logInfo },
@@ -61,6 +63,7 @@ function appAutoLogUploadDeps(context: LogUploadContext): AutoLogUploadDeps {
           systemLang: currentLanguage(),
           eventId: globalThis.crypto.randomUUID(),
           nowMillis: platform.clock.now(),
+          timeZone: localTimeZone(),
           reason,
           logLink,
         }),
