@@ -292,6 +292,10 @@ test('in French, from the keyboard: the rates page before a number, a country se
   await page.screenshot({ path: info.outputPath('french-rates-empty.png') });
 
   const countryButton = rates.getByRole('button', { name: fr.selectCountryRegion });
+  // Tools that drive the app find the rates page's country button by its own id.
+  await expect(rates.getByTestId('callRateCountryButton')).toHaveAccessibleName(
+    fr.selectCountryRegion,
+  );
   await countryButton.focus();
   await page.keyboard.press('Enter');
   const select = page.getByRole('main', { name: fr.selectCountryRegion });

@@ -190,6 +190,7 @@ export function CallRatesPage({
         controller={state.input}
         displayOnly={false}
         countrySemanticsLabel={t.selectCountryRegion}
+        countryButtonTestId="callRateCountryButton"
         numberLabel={t.keypadNumberField}
         margin={16}
       />

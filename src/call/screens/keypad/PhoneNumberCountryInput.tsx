@@ -28,6 +28,7 @@ export function PhoneNumberCountryInput({
   paddingX = 12,
   onSubmitted,
   scrollRef,
+  countryButtonTestId,
 }: {
   controller: PhoneNumberCountryInputController;
   displayOnly: boolean;
@@ -38,6 +39,8 @@ export function PhoneNumberCountryInput({
   paddingX?: number;
   onSubmitted?: (text: string) => void;
   scrollRef?: RefObject<HTMLDivElement | null>;
+  /** The id by which tools that drive the app find the country button. */
+  countryButtonTestId?: string;
 }) {
   const state = useObservable(controller.state$);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -71,6 +74,7 @@ export function PhoneNumberCountryInput({
         type="button"
         className="as-btn"
         aria-label={countrySemanticsLabel}
+        data-testid={countryButtonTestId}
         disabled={!enabled}
         onClick={() => void controller.chooseCountry()}
         style={{
