@@ -306,6 +306,11 @@ test('in French, from the keyboard: the rates page before a number, a country se
   await expect(select.getByRole('button', { name: 'Germany +49' })).toBeVisible();
   // The button beside the search empties it, and says so.
   const clear = select.getByRole('button', { name: fr.countryClearSearch });
+  // It shows the app's shared close-circle image, as the other search fields do.
+  const clearImage = clear.locator('img[data-asset$="/ic_close_circle.webp"]');
+  await expect
+    .poll(() => clearImage.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
   await page.keyboard.press('Tab');
   await expect(clear).toBeFocused();
   await page.keyboard.press('Enter');

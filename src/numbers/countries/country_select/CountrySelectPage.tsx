@@ -178,15 +178,12 @@ export function CountrySelectPage({
             }}
             style={{ width: u(40), height: u(40), border: 'none', background: 'transparent' }}
           >
-            <svg width={u(20)} height={u(20)} viewBox="0 0 24 24" aria-hidden="true">
-              <circle cx="12" cy="12" r="10" fill="#c4c4c4" />
-              <path
-                d="M8.5 8.5l7 7M15.5 8.5l-7 7"
-                stroke="#fff"
-                strokeWidth="2"
-                strokeLinecap="round"
-              />
-            </svg>
+            <AssetImage
+              path={sharedImagePath('ic_close_circle.webp')}
+              width={u(20)}
+              height={u(20)}
+              style={{ margin: 'auto' }}
+            />
           </ThrottledButton>
         </div>
       </header>
