@@ -317,6 +317,13 @@ test('in French, from the keyboard: the rates page before a number, a country se
   await expect(search).toHaveValue('');
   await expect(select.getByRole('heading', { name: fr.popularRegions })).toBeVisible();
   await search.focus();
+  // Blanks search for nothing: the list, scrolled down, stays where it is.
+  const list = select.getByRole('list', { name: fr.selectCountryRegion });
+  await list.evaluate((ul) => (ul.scrollTop = 600));
+  await expect.poll(() => list.evaluate((ul) => ul.scrollTop)).toBe(600);
+  await page.keyboard.type(' ');
+  await expect(search).toHaveValue(' ');
+  expect(await list.evaluate((ul) => ul.scrollTop)).toBe(600);
   await page.keyboard.type('Germ');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');

@@ -91,26 +91,29 @@ export function CountrySelectPage({
       live = false;
     };
   }, [table]);
+  // The keyword the list shows; a keystroke that leaves it as it is (a blank) changes nothing.
+  const shownKeyword = useRef<string | undefined>(undefined);
   // The table is read once; each keystroke filters it in the same frame.
-  const entriesFor = useCallback(
-    (text: string): CountrySelectEntry[] => {
-      if (!loaded) return [];
-      const keyword = countrySearchKeyword(text);
+  const show = useCallback(
+    (keyword: string) => {
+      if (!loaded) return;
+      shownKeyword.current = keyword;
       const query = { keyword, limitCountryCodes: state.limits, current: state.current };
       const countries = filterCountries(loaded.all, { keyword, countryCodes: state.limits });
-      return entriesOf(countries, loaded.popular, query);
+      listRef.current?.show(entriesOf(countries, loaded.popular, query));
     },
     [loaded, state],
   );
   const search = useCallback(
     (text: string) => {
-      listRef.current?.show(entriesFor(text));
+      const keyword = countrySearchKeyword(text);
+      if (keyword !== shownKeyword.current) show(keyword);
     },
-    [entriesFor],
+    [show],
   );
   useLayoutEffect(() => {
-    if (loaded) listRef.current?.show(entriesFor(inputRef.current?.value ?? ''));
-  }, [loaded, entriesFor]);
+    show(countrySearchKeyword(inputRef.current?.value ?? ''));
+  }, [show]);
   const choose = useCallback(
     (country: CountryRecord) => {
       if (navigator.isCurrent(route)) navigator.pop(country);
