@@ -160,6 +160,23 @@ describe('queryCallInfo', () => {
     expect(t.sent).toEqual([]);
   });
 
+  it.each([
+    ['"data" that is no JSON', { result: true, data: '{' }],
+    ['"data" that is no text', { result: true, data: 7 }],
+    ['no payment information', { result: true, data: '{}' }],
+    [
+      'payment information that is no map',
+      { result: true, data: '{"SorvPaymentInformationKey":1}' },
+    ],
+  ])('a reply with %s logs the failure and answers -1 with its toast', async (_name, reply) => {
+    const t = setUp(() => reply);
+    const info = await t.queries.queryCallInfo('Keypad', () => true, t.user, '+1');
+    expect(info.noCallerIdPrice).toBe(-1);
+    expect(t.logs.some((l) => l.startsWith('E Call info query failed: '))).toBe(true);
+    expect(t.toasts).toEqual(['failed']);
+    expect(t.credits).toEqual([]);
+  });
+
   it('a failed command logs its type and answers -1 with the failure toast', async () => {
     const t = setUp(() => Promise.reject(new TypeError('boom')));
     const info = await t.queries.queryCallInfo('Keypad', () => true, t.user, '+1');

@@ -40,10 +40,16 @@ describe('payment replies per sender', () => {
     ['result missing', { data: reply(true, { reason: 1 }).data }, 'failed'],
     ['other reason', reply(true, { reason: 7 }), 'notOk'],
     ['data absent', { result: true }, 'failed'],
-    ['data not JSON', { result: true, data: '{' }, 'failed'],
-    ['no information key', reply(true), 'failed'],
   ])('call info: %s', (_name, r, kind) => {
     expect(readCallInfoReply(r).kind).toBe(kind);
+  });
+
+  it.each([
+    ['data not JSON', { result: true, data: '{' }],
+    ['data not a text', { result: false, data: 1051 }],
+    ['no information key', reply(true)],
+  ])('call info fails on %s', (_name, r) => {
+    expect(() => readCallInfoReply(r)).toThrow();
   });
 
   it.each([

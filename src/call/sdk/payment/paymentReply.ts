@@ -48,12 +48,17 @@ export type CallInfoReplyOutcome =
 
 /**
  * The call-info query's reading: a blocked number ("1051") wins over "result"; success needs
- * "result" true and a "reason" that reads as 1, whether number or text.
+ * "result" true and a "reason" that reads as 1, whether number or text. A reply without "data"
+ * failed; "data" that holds no payment information is malformed and thrown, so the query logs it.
  */
 export function readCallInfoReply(reply: PaymentReply): CallInfoReplyOutcome {
-  if (reply['data'] === undefined || reply['data'] === null) return { kind: 'failed', code: -1 };
-  const info = paymentInformationOf(reply);
-  if (!info) return { kind: 'failed', code: -1 };
+  const data = reply['data'];
+  if (data === undefined || data === null) return { kind: 'failed', code: -1 };
+  if (typeof data !== 'string') throw new PaymentReplyError('Call info "data" is not a text');
+  const decoded: unknown = JSON.parse(data);
+  const info = isPlainMap(decoded) ? decoded[paymentInformationKey] : undefined;
+  if (!isPlainMap(info))
+    throw new PaymentReplyError(`Call info reply without ${paymentInformationKey}`);
   if (textForm(info['reason']) === '1051') return { kind: 'blocked', info };
   if (reply['result'] !== true) return { kind: 'failed', code: -1 };
   return readIntegerText(textForm(info['reason'])) === 1
