@@ -3,7 +3,7 @@ import type { AccountCore, CallerIdCache } from '../../api';
 import { apiClient } from '../../api';
 import type { AppContext } from '../../core/app_context';
 import { showAppAlertDialog } from '../../app_shared';
-import { trackEvent } from '../../core/report';
+import { logAnalyticsEvent, trackEvent } from '../../core/report';
 import { debugPrint, logError, logInfo } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
@@ -89,6 +89,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
     api: apiClient(),
     userState: env.account.userState,
     trackEvent,
+    logAnalyticsEvent,
     logError,
     captureSessionGuard: () => env.account.captureSessionGuard(),
     isFakeCallPhone: (n) => Promise.resolve(isCompensatedNumber(n)),

@@ -22,6 +22,7 @@ function setUpDeps(
     },
     userState: { update: () => undefined },
     trackEvent: (name, p) => events.push([name, p['statusStr1']].filter(Boolean).join(' ')),
+    logAnalyticsEvent: () => undefined,
     logError: () => undefined,
     captureSessionGuard: () => () => true,
     isFakeCallPhone: () => Promise.resolve(false),

@@ -41,6 +41,7 @@ function deps(answers: { rate?: ApiResponse; compensation?: ApiResponse | Error 
   const sent: { path: string; body: unknown }[] = [];
   const credits: number[] = [];
   const events: string[] = [];
+  const analytics: string[] = [];
   const errors: string[] = [];
   const saved: string[] = [];
   let signedIn = true;
@@ -59,6 +60,7 @@ function deps(answers: { rate?: ApiResponse; compensation?: ApiResponse | Error 
     },
     userState: { update: (p) => void credits.push(p.credit) },
     trackEvent: (name, params) => void events.push(`${name} ${JSON.stringify(params)}`),
+    logAnalyticsEvent: (name, params) => void analytics.push(`${name} ${JSON.stringify(params)}`),
     logError: (tag, m) => void errors.push(`${tag}: ${m}`),
     captureSessionGuard: () => () => signedIn,
     isFakeCallPhone: (n) => Promise.resolve(saved.includes(n)),
@@ -70,6 +72,7 @@ function deps(answers: { rate?: ApiResponse; compensation?: ApiResponse | Error 
     sent,
     credits,
     events,
+    analytics,
     errors,
     saved,
     alerts: () => alerts,
@@ -120,7 +123,9 @@ describe('submitCallQualityRate', () => {
         },
       },
     ]);
-    expect(t.events).toEqual(['callQualityClick {"result":"ok"}']);
+    // An analytics event, not a cloud-log record.
+    expect(t.analytics).toEqual(['callQualityClick {"result":"ok"}']);
+    expect(t.events).toEqual([]);
   });
 
   it('the body goes out in its wire order, issues in the order chosen', () => {

@@ -23,7 +23,10 @@ export type RouteHandle = {
 export type CallQualityDeps = {
   api: CallQualityApi;
   userState: { update(patch: { credit: number }): void };
+  /** The cloud log's event records. */
   trackEvent(name: string, params: Record<string, string>): void;
+  /** The analytics service's events. */
+  logAnalyticsEvent(name: string, params: Record<string, string>): void;
   logError(tag: string, message: string): void;
   /** True while the same account stays signed in within the same login. */
   captureSessionGuard(): () => boolean;
@@ -73,7 +76,7 @@ function compensationCredits(
  * that the end page announces only credits the server really gave.
  */
 export function submitCallQualityRate(
-  deps: Pick<CallQualityDeps, 'api' | 'userState' | 'trackEvent'>,
+  deps: Pick<CallQualityDeps, 'api' | 'userState' | 'logAnalyticsEvent'>,
   state: RatingDialogState,
   closeDialog: (result: boolean) => void,
 ): void {
@@ -83,8 +86,11 @@ export function submitCallQualityRate(
 }
 
 /** "callQualityClick": "ok" for a sent rating, "cancel" for a dismissed dialog. */
-export function logCallQualityClick(deps: Pick<CallQualityDeps, 'trackEvent'>, ok: boolean): void {
-  deps.trackEvent('callQualityClick', { result: ok ? 'ok' : 'cancel' });
+export function logCallQualityClick(
+  deps: Pick<CallQualityDeps, 'logAnalyticsEvent'>,
+  ok: boolean,
+): void {
+  deps.logAnalyticsEvent('callQualityClick', { result: ok ? 'ok' : 'cancel' });
 }
 
 /** The credits a rating reply granted: its "productCredit" after result 1, when above 0. */
