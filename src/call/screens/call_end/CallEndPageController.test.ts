@@ -16,7 +16,7 @@ function session(over: Partial<CallEndSession> = {}): CallEndSession {
     creditsPerMinute: 300,
     qualityRateReward: undefined,
     qualityRateReply: undefined,
-    poorAudioQuality: false,
+    sip700: false,
     scopeAtStart: undefined,
     item: {} as CallEndSession['item'],
     addListener: (l: () => void) => void listeners.push(l),
@@ -113,7 +113,7 @@ describe('CallEndPageController', () => {
 
   it.each([
     ['rated before', { qualityRateReward: -1 }, false],
-    ['poor quality', { poorAudioQuality: true }, false],
+    ['ended with a "700" SIP code', { sip700: true }, false],
     ['a plain call', {}, true],
   ])('rating card: %s', (_name, over, allowed) => {
     expect(page([session(over)]).controller.ratingAllowed).toBe(allowed);

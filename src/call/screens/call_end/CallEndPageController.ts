@@ -28,7 +28,7 @@ export type CallEndSession = Pick<
   | 'creditsPerMinute'
   | 'qualityRateReward'
   | 'qualityRateReply'
-  | 'poorAudioQuality'
+  | 'sip700'
   | 'scopeAtStart'
   | 'item'
   | 'addListener'
@@ -119,7 +119,8 @@ export class CallEndPageController {
     this.guideAttempt = args.guideAttempt;
     this.totalTalkSeconds = this.sessions.reduce((sum, s) => sum + s.talkSeconds, 0);
     const first = this.sessions[0];
-    this.ratingAllowed = !!first && first.qualityRateReward !== -1 && !first.poorAudioQuality;
+    // A call that ended on a "700" SIP code is not offered for rating; a low audio score is.
+    this.ratingAllowed = !!first && first.qualityRateReward !== -1 && !first.sip700;
   }
 
   get snapshot(): CallEndSnapshot {
