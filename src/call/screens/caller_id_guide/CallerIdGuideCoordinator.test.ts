@@ -138,7 +138,9 @@ describe('the last-shown date', () => {
     ['2026-13-01', 'invalid'],
     ['yesterday', 'invalid'],
     ['2026-03-09T10:00', 'invalid'],
-  ])('%s reads as %s', (text, expected) => {
+    // Only an absent date means never shown; an empty one is as damaged as any other.
+    ['', 'invalid'],
+  ])('"%s" reads as %s', (text, expected) => {
     const { store } = world();
     t0(store, text);
     if (expected === 'invalid')

@@ -64,7 +64,7 @@ export function readCallerIdGuideLastShownDate(
 ): Date | undefined {
   if (uid === '') throw new GuideDateFormatError('Missing account');
   const text = store.getString(`${lastShownDateKeyPrefix}${uid}`);
-  if (text === undefined || text === '') return undefined;
+  if (text === undefined) return undefined;
   const parsed = /^\d{4}-\d{2}-\d{2}$/.test(text) ? tryParseDate(text, timeZone) : undefined;
   // A date that parsing moved (30 February) does not round-trip and is refused.
   if (parsed && localDateText(parsed, timeZone) === text) return parsed;
