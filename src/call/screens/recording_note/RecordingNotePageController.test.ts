@@ -38,6 +38,15 @@ describe('RecordingNotePageController', () => {
     expect(saved[0]).toHaveLength(200);
   });
 
+  it('a stored note longer than the limit is kept whole, and may be shortened', async () => {
+    const long = 'y'.repeat(250);
+    const { controller, saved } = page(long, false);
+    await controller.toggleEditing();
+    controller.setText(long.slice(1));
+    await controller.toggleEditing();
+    expect(saved).toEqual([long, long.slice(1)]);
+  });
+
   it('a failed save stays in edit mode with the text kept', async () => {
     const { controller } = page('', true, true);
     controller.setText('keep me');

@@ -27,7 +27,9 @@ export class RecordingNotePageController {
     startEditing: boolean,
   ) {
     this.state$ = new BehaviorSubject<RecordingNoteSnapshot>({
-      text: note.slice(0, recordingNoteMaxLength),
+      // A stored note is shown whole: the limit is on typing, and a tap on the action stores
+      // the note again as it was.
+      text: note,
       editing: startEditing,
       saving: false,
       saveFailed: false,
@@ -40,7 +42,9 @@ export class RecordingNotePageController {
 
   setText(text: string): void {
     if (!this.snapshot.editing || this.disposed) return;
-    this.next({ text: text.slice(0, recordingNoteMaxLength), saveFailed: false });
+    // The limit holds what is typed in; a longer stored note may still be shortened.
+    const limit = Math.max(recordingNoteMaxLength, this.snapshot.text.length);
+    this.next({ text: text.slice(0, limit), saveFailed: false });
   }
 
   /** The action: flips editing, then stores the field's text as it stands. */
