@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import { argbToCss, brandHighlightColor } from '../../../core/brand';
-import { CallEndOffers } from './CallEndOffers';
+import { CallEndOffers, GuideRow } from './CallEndOffers';
 import type { CallEndPageController } from './CallEndPageController';
 import type { CallEndPageEnv } from './callEndPageEnv';
 
@@ -31,4 +31,19 @@ describe('the purchase card of the call end page', () => {
       expect(badge.style.background).toBe(css(argbToCss(brandHighlightColor())));
     },
   );
+});
+
+describe('the guide row of the call end page', () => {
+  it("a member's get-credits button shows the brand's credits icon", () => {
+    setUpKitForTests({ packageName: 'global.trelvo.android' });
+    const member = {
+      ...env,
+      isTasksFeatureEnabled: () => false,
+      pageDeps: { user: { isMember: () => true, purchasedProWeek: () => false } },
+    } as unknown as CallEndPageEnv;
+    const { container } = render(<GuideRow controller={controller} env={member} />);
+    expect(container.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe(
+      'assets/images/trelvo/ic_credits_24.webp',
+    );
+  });
 });

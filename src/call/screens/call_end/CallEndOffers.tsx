@@ -5,6 +5,7 @@ import {
   BrandImages,
   CompactFilledButton,
   RoundedCard,
+  perBrandImagePath,
   scaleToScreenWidth as u,
 } from '../../../app_shared';
 import { brandHighlightColor, brandPrimaryColor } from '../../../core/brand';
@@ -74,7 +75,7 @@ export function GuideRow(props: Props) {
           });
         }}
       >
-        <AssetImage path={BrandImages.awardsCredits()} width={u(24)} height={u(24)} />
+        <AssetImage path={perBrandImagePath('ic_credits_24.webp')} width={u(24)} height={u(24)} />
         <span style={{ ...AppTextStyles.bold14(), flex: 1 }}>{label}</span>
         {tasks && (
           <span
