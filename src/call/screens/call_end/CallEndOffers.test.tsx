@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
-import { argbToCss, brandHighlightColor } from '../../../core/brand';
+import { argbToCss, brandHighlightColor, brandTheme } from '../../../core/brand';
 import { CallEndOffers, GuideRow } from './CallEndOffers';
 import type { CallEndPageController } from './CallEndPageController';
 import type { CallEndPageEnv } from './callEndPageEnv';
@@ -45,5 +45,26 @@ describe('the guide row of the call end page', () => {
     expect(container.querySelector('[data-asset]')?.getAttribute('data-asset')).toBe(
       'assets/images/trelvo/ic_credits_24.webp',
     );
+  });
+});
+
+describe('the India rate plan card of the call end page', () => {
+  it('draws the discount in the brand accent colour', () => {
+    // A brand whose accent differs from its highlight colour.
+    setUpKitForTests({ packageName: 'com.brevanti.fenvor.android' });
+    const withPlan = {
+      pageDeps: {
+        user: {
+          isMember: () => false,
+          isIndiaRatePlanActive: () => true,
+          inPlanCallRateDiscount: () => 35,
+        },
+      },
+    } as unknown as CallEndPageEnv;
+    const { container } = render(<CallEndOffers controller={controller} env={withPlan} />);
+    const discount = [...container.querySelectorAll('span')].find(
+      (el) => el.style.color !== '' && el.textContent?.includes('35%'),
+    )!;
+    expect(discount.style.color).toBe(css(argbToCss(brandTheme().accent)));
   });
 });

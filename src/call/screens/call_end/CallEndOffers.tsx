@@ -8,7 +8,7 @@ import {
   perBrandImagePath,
   scaleToScreenWidth as u,
 } from '../../../app_shared';
-import { brandHighlightColor, brandPrimaryColor } from '../../../core/brand';
+import { brandHighlightColor, brandPrimaryColor, brandTheme } from '../../../core/brand';
 import { argbToCss } from '../../../core/brand';
 import { currentTranslations, fillPositional, formatPrintf, isolateBidi } from '../../../l10n';
 import type { CallEndPageEnv } from './callEndPageEnv';
@@ -197,7 +197,7 @@ function IndiaPlanCard({ controller, env }: Props) {
       </div>
       <p style={{ ...AppTextStyles.medium14(), margin: `${u(8)}px 0 0` }}>
         <span>{before}</span>
-        <span style={{ color: argbToCss(brandHighlightColor()) }}>
+        <span style={{ color: argbToCss(brandTheme().accent) }}>
           {isolateBidi(`${discount}% `)}
           {t.callEndInPlanWord}
         </span>

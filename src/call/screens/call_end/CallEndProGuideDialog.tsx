@@ -5,7 +5,7 @@ import {
   placeholderTextSpans,
   scaleToScreenWidth as u,
 } from '../../../app_shared';
-import { brandHighlightColor, brandPrimaryColor } from '../../../core/brand';
+import { brandHighlightColor, brandPrimaryColor, brandTheme } from '../../../core/brand';
 import { argbToCss, withOpacity } from '../../../core/brand';
 import { currentTranslations, formatPrintf, isolateBidi } from '../../../l10n';
 import type { CallEndProGuideFigures } from './callEndProGuide';
@@ -41,7 +41,7 @@ function ProGuideDialog({
       ))}
     </p>
   );
-  const accent = brandPrimaryColor();
+  const accent = brandTheme().accent;
   return (
     <div
       style={{
@@ -56,7 +56,7 @@ function ProGuideDialog({
         textAlign: 'center',
       }}
     >
-      <span aria-hidden style={{ ...AppTextStyles.bold24({ color: accent }) }}>
+      <span aria-hidden style={{ ...AppTextStyles.bold24({ color: brandPrimaryColor() }) }}>
         PRO
       </span>
       {figures.isDailyTotal ? [heading, price] : [price, heading]}
