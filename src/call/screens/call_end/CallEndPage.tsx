@@ -6,6 +6,7 @@ import {
   BackArrowButton,
   alignAsAround,
   BrandImages,
+  ContactAvatarView,
   PrimaryButton,
   RoundedCard,
   useFocusOnOpen,
@@ -30,6 +31,8 @@ import {
 } from './callEndFigures';
 import { CallEndOffers, GuideRow } from './CallEndOffers';
 import { VerifyGuidePresenterView } from '../../../numbers';
+import { ContactAvatarCache } from '../../../data';
+import { callBlockContact, callBlockSubtitle } from './callBlockHeader';
 
 /** What the end-of-call flow opens the page with. */
 export type CallEndPageArguments = {
@@ -76,9 +79,15 @@ function CallBlock({
   const minutes = incomingCallMinutes(s.talkSeconds);
   const cost = s.incoming ? t.minutes(minutes) : formatCallCost(t, s.cost, s.planMinutesUsed);
   const remaining = block.remaining;
+  const thumbnail = ContactAvatarCache.thumbnailOf(callBlockContact(s));
   return (
     <li aria-label={name} style={{ display: 'flex', flexDirection: 'column', gap: u(4) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: u(12), minHeight: u(48) }}>
+        {thumbnail ? (
+          <ContactAvatarView name={s.contact?.displayName ?? ''} thumbnail={thumbnail} size={40} />
+        ) : (
+          <AssetImage path={BrandImages.defaultAvatar()} width={u(40)} height={u(40)} />
+        )}
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
             dir="auto"
@@ -93,7 +102,7 @@ function CallBlock({
           >
             {name}
           </div>
-          <div style={AppTextStyles.regular12(greyText)}>{s.country.nameEN ?? ''}</div>
+          <div style={AppTextStyles.regular12(greyText)}>{callBlockSubtitle(s)}</div>
         </div>
         <RoundImageButton
           size={40}
