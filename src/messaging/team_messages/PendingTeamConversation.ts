@@ -12,7 +12,7 @@ export class PendingTeamConversation {
   private open = true;
   private resolveWaiter!: (uid: string | undefined) => void;
   /** Completes with the uid it is bound to, or with none when it is dropped first. */
-  readonly waiter = new Promise<string | undefined>((resolve) => (this.resolveWaiter = resolve));
+  readonly uidWaiter = new Promise<string | undefined>((resolve) => (this.resolveWaiter = resolve));
 
   get isWaiterOpen(): boolean {
     return this.open;

@@ -13,7 +13,7 @@ describe('the team-conversation binding', () => {
     const pending = m.currentConversation!;
     expect([pending.ready, pending.uid, pending.isWaiterOpen]).toEqual([true, undefined, true]);
     await m.bindCurrentConversation('u1', m.generation);
-    expect(await pending.waiter).toBe('u1');
+    expect(await pending.uidWaiter).toBe('u1');
     expect(m.requestOpenRoom('u1', 'trelvo://plan', 'u1')).toBe(true);
 
     m.reset();
@@ -28,7 +28,7 @@ describe('the team-conversation binding', () => {
     m.resetForLogin();
     const pending = m.currentConversation!;
     m.reset();
-    expect(await pending.waiter).toBeUndefined();
+    expect(await pending.uidWaiter).toBeUndefined();
   });
 
   it.each<[string, (m: TeamMessageManager) => number | undefined, boolean]>([

@@ -9,7 +9,7 @@ import type { TeamReceiptHost } from './teamReceiptHost';
 
 export { PendingTeamConversation };
 import type {
-  OpenRoomRequest,
+  TeamOpenRequest,
   TeamMessageData,
   TeamMessageDelivery,
   TeamMessageEvent,
@@ -30,7 +30,7 @@ export type TeamMessageManagerDeps = {
 export class TeamMessageManager implements TeamReceiptHost {
   private started = false;
   private current: PendingTeamConversation | undefined;
-  private pendingOpen: OpenRoomRequest | undefined;
+  private pendingOpenRequest: TeamOpenRequest | undefined;
   private generationValue = 0;
   private readonly deps: Required<TeamMessageManagerDeps>;
 
@@ -98,7 +98,7 @@ export class TeamMessageManager implements TeamReceiptHost {
     this.generationValue++;
     const dropped = this.current;
     this.current = undefined;
-    this.pendingOpen = undefined;
+    this.pendingOpenRequest = undefined;
     if (dropped) {
       dropped.ready = false;
       dropped.completeWaiter(undefined);
@@ -133,7 +133,7 @@ export class TeamMessageManager implements TeamReceiptHost {
   requestOpenRoom(uid: string, messageId?: string, linkUrl?: string): boolean {
     const conversation = this.current;
     if (!conversation || !this.isCurrentTeamConversation(conversation, uid)) return false;
-    this.pendingOpen = {
+    this.pendingOpenRequest = {
       uid,
       ...(messageId !== undefined ? { messageId } : {}),
       ...(linkUrl !== undefined ? { linkUrl } : {}),
@@ -143,9 +143,9 @@ export class TeamMessageManager implements TeamReceiptHost {
   }
 
   /** Takes the pending open request, leaving none; only while it is the current account's. */
-  takePendingOpenRequest(): OpenRoomRequest | undefined {
-    const pending = this.pendingOpen;
-    this.pendingOpen = undefined;
+  takePendingOpenRequest(): TeamOpenRequest | undefined {
+    const pending = this.pendingOpenRequest;
+    this.pendingOpenRequest = undefined;
     const conversation = this.current;
     if (!pending || !conversation || !this.isCurrentTeamConversation(conversation, pending.uid))
       return undefined;
@@ -163,7 +163,7 @@ export class TeamMessageManager implements TeamReceiptHost {
   /** The binding's store once it is bound and its database open; none when it went meanwhile. */
   async openStore(slot: PendingTeamConversation): Promise<TeamMessageStore | undefined> {
     try {
-      const uid = await slot.waiter;
+      const uid = await slot.uidWaiter;
       if (uid === undefined || !this.isCurrentTeamConversation(slot, uid)) return undefined;
       const database = await (slot.database ??= this.deps.storeLoader());
       // The store's code comes with the first message or room.

@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { TeamMessageManager } from './TeamMessageManager';
-import type { OpenRoomRequest } from './teamMessageTypes';
+import type { TeamOpenRequest } from './teamMessageTypes';
 import type {
   TeamNavigationFlowState,
   TeamNavigationMarks,
@@ -60,7 +60,7 @@ export class TeamNavigation {
     await flows.runRoomFlow(this.flowState(), uid);
   }
 
-  private async runCallingPlanFlow(country: string, request: OpenRoomRequest): Promise<void> {
+  private async runCallingPlanFlow(country: string, request: TeamOpenRequest): Promise<void> {
     const flows = await import('./teamNavigationFlows');
     await flows.runCallingPlanFlow(this.flowState(), country, request);
   }

@@ -21,7 +21,7 @@ export async function receiveTeamPush(
 ): Promise<void> {
   const slot = manager.currentConversation;
   if (!slot || manager.signedInUid() === '') return;
-  const uid = await slot.waiter;
+  const uid = await slot.uidWaiter;
   if (uid === undefined || !manager.isCurrentTeamConversation(slot, uid)) return;
   if (data['toUid'] !== uid) return;
   const message = parseTeamMessage(data, uid);
@@ -43,7 +43,7 @@ export async function receiveSdkEvent(
 ): Promise<void> {
   const slot = manager.currentConversation;
   if (!slot) return;
-  const uid = await slot.waiter;
+  const uid = await slot.uidWaiter;
   if (uid === undefined || !manager.isCurrentTeamConversation(slot, uid)) return;
   const receiver = event['receiverUid'];
   const params = event['params'];

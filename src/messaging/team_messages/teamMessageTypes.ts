@@ -48,7 +48,7 @@ export type TeamMessageEvent = {
 };
 
 /** A request to open the team room, or the calling plan that a message linked to. */
-export type OpenRoomRequest = { uid: string; messageId?: string; linkUrl?: string };
+export type TeamOpenRequest = { uid: string; messageId?: string; linkUrl?: string };
 
 /** The navigation argument of "/TeamRoomPage". */
 export class TeamRoomArguments {

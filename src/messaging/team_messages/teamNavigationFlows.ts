@@ -1,6 +1,6 @@
 import { errorTypeName, logError } from '../../core/logging';
 import type { TeamNavigationFlowState } from './teamNavigationTypes';
-import type { OpenRoomRequest } from './teamMessageTypes';
+import type { TeamOpenRequest } from './teamMessageTypes';
 
 // The two things a team request opens, loaded with the first request.
 
@@ -34,7 +34,7 @@ export async function runRoomFlow(state: TeamNavigationFlowState, uid: string): 
 export async function runCallingPlanFlow(
   state: TeamNavigationFlowState,
   country: string,
-  request: OpenRoomRequest,
+  request: TeamOpenRequest,
 ): Promise<void> {
   const { manager, targets, marks } = state;
   const key = `${manager.generation}:${country}`;

@@ -1,11 +1,11 @@
 import type { TeamMessageManager } from './TeamMessageManager';
-import type { OpenRoomRequest } from './teamMessageTypes';
+import type { TeamOpenRequest } from './teamMessageTypes';
 
 export type TeamNavigationTargets = {
   /** The country of a calling-plan link; none for any other link. */
   callingPlanCountryOf: (link: string) => string | undefined | Promise<string | undefined>;
   /** Opens the calling plans of a country (through the feature host). */
-  openCallingPlan: (country: string, request: OpenRoomRequest) => Promise<unknown>;
+  openCallingPlan: (country: string, request: TeamOpenRequest) => Promise<unknown>;
   /** Opens the room of `uid` and completes when it closes. */
   openRoom: (uid: string) => Promise<unknown>;
   /** Pops the routes above the open room. */
