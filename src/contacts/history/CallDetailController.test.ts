@@ -170,9 +170,10 @@ describe('CallDetailController', () => {
 });
 
 describe('handleCallMenuChoice', () => {
-  const menuUi = (answer = true) => ({
+  const menuUi = (answer = true, isMounted = () => true) => ({
     toast: vi.fn(),
     confirm: vi.fn(() => Promise.resolve(answer)),
+    isMounted,
     texts: () => ({
       copied: 'copied',
       openFailed: 'failed',
@@ -205,6 +206,28 @@ describe('handleCallMenuChoice', () => {
   });
 
   it.each([
+    {
+      name: 'the page went',
+      meanwhile: (page: { shown: boolean }) => void (page.shown = false),
+    },
+    { name: 'another account signed in', meanwhile: () => signInForTests('u2') },
+  ])('Create opens no editor and shows no toast when $name during the request', async (c) => {
+    const page = { shown: true };
+    const openNewContact = vi.fn(() => Promise.resolve(false));
+    const d = deps({
+      requestContactsPermission: vi.fn(async () => {
+        await c.meanwhile(page);
+        return true;
+      }),
+      openNewContact,
+    });
+    const m = menuUi(true, () => page.shown);
+    await handleCallMenuChoice('Create', conversation, d, m);
+    expect(openNewContact).not.toHaveBeenCalled();
+    expect(m.toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
     { answer: true, left: [9] },
     { answer: false, left: [5, 9] },
   ])('Delete answered $answer keeps the other line', async ({ answer, left }) => {
@@ -225,7 +248,7 @@ describe('recentCallMenuTexts', () => {
 
   it('asks before deleting this number’s history, not all of it', async () => {
     const confirm = vi.fn(() => Promise.resolve(false));
-    const m = { toast: vi.fn(), confirm, texts: recentCallMenuTexts };
+    const m = { toast: vi.fn(), confirm, texts: recentCallMenuTexts, isMounted: () => true };
     await handleCallMenuChoice('Delete', conversation, deps(), m);
     expect(confirm).toHaveBeenCalledWith('Are you sure you want to delete this call history?');
   });

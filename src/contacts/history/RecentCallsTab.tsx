@@ -116,6 +116,7 @@ export function RecentCallsTab({
   const menuUi = useMemo(
     () => ({
       toast: (m: string) => showToast(m),
+      isMounted: () => mounted.current,
       confirm: confirmWithDelete,
       texts: recentCallMenuTexts,
     }),

@@ -56,6 +56,8 @@ export function callFromRecentRow(
 
 export type RecentCallMenuUi = {
   toast(message: string): void;
+  /** Whether the list the menu was opened from still shows. */
+  isMounted(): boolean;
   confirm(message: string): Promise<boolean>;
   texts(): {
     copied: string;
@@ -94,10 +96,14 @@ export async function handleCallMenuChoice(
       return;
     case 'Create': {
       logInfo(recentsLogTag, 'recent_applyPermission');
+      const uid = readUserUid();
       if (!(await deps.requestContactsPermission(ui.texts().permissionExplanation))) return;
       deps.ensureContactsListener();
+      // The request may outlast the page or the account (the settings dialog, a sign-out): the
+      // editor then opens for nobody's row.
+      if (!ui.isMounted() || readUserUid() !== uid) return;
       const opened = await deps.openNewContact(number).catch(() => false);
-      if (!opened) ui.toast(ui.texts().openFailed);
+      if (!opened && ui.isMounted()) ui.toast(ui.texts().openFailed);
       return;
     }
     case 'Delete': {
