@@ -50,7 +50,12 @@ import { performanceTimeline, timedSteps } from './startup/timedSteps';
 import { backgroundStartUp } from './startup/backgroundStartUp';
 import { createBackgroundSteps } from './startup/createBackgroundSteps';
 import { installBackgroundStartUp } from '../core/startup';
-import { UserStateProvider, loadLaunchPage, purgeContactsWithoutPermission } from '../api';
+import {
+  UserStateProvider,
+  loadLaunchPage,
+  purgeContactsWithoutPermission,
+  renewApiCancelToken,
+} from '../api';
 import { loadRentNumberUtils } from '../numbers';
 import {
   accountHomeRefreshes,
@@ -119,6 +124,8 @@ async function start(platform: Platform, container: HTMLElement): Promise<void> 
         platform.storage.bytes.close();
         platform.preferences.close();
       },
+      // The app's view goes: its requests' late answers must not run on in this window.
+      stopRequests: renewApiCancelToken,
       showOpenElsewhere: () => void showOpenElsewhere(platform, container, lock),
     });
   }

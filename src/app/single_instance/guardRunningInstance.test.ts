@@ -11,12 +11,13 @@ function recordingDeps(steps: string[]) {
       steps.push('saved');
     },
     closeStores: () => steps.push('closed'),
+    stopRequests: () => steps.push('requests stopped'),
     showOpenElsewhere: () => steps.push('elsewhere'),
   };
 }
 
 describe('guardRunningInstance', () => {
-  it('saves, closes the stores and shows the page before another window runs the app', async () => {
+  it('saves, closes the stores, stops its requests and shows the page before another window runs the app', async () => {
     const device = new MemoryInstanceDevice(systemClock);
     const running = device.open();
     expect(await running.acquire()).toBe(true);
@@ -27,7 +28,14 @@ describe('guardRunningInstance', () => {
     device.open(new Map(), (session) => (next = device.open(session))).restartAndTakeOver();
     expect(await next!.acquire()).toBe(true);
     steps.push('other window runs');
-    expect(steps).toEqual(['saving', 'saved', 'closed', 'elsewhere', 'other window runs']);
+    expect(steps).toEqual([
+      'saving',
+      'saved',
+      'closed',
+      'requests stopped',
+      'elsewhere',
+      'other window runs',
+    ]);
   });
 
   it('stops writing at once when the lock was taken from it', () => {
@@ -38,6 +46,6 @@ describe('guardRunningInstance', () => {
       ...recordingDeps(steps),
     });
     lost.next();
-    expect(steps).toEqual(['closed', 'elsewhere']);
+    expect(steps).toEqual(['closed', 'requests stopped', 'elsewhere']);
   });
 });

@@ -9,25 +9,29 @@ export type RunningInstanceDeps = {
   finishSaves: () => Promise<void>;
   /** Closes the device's stores for this window: every later write fails. */
   closeStores: () => void;
+  /** Cancels the server requests under way: no answer, replay or follow-up of theirs runs here. */
+  stopRequests: () => void;
   /** Replaces the app with the page saying that it runs elsewhere. */
   showOpenElsewhere: () => void;
 };
 
 /**
- * Makes this window, which runs the app, hand over when another asks: it saves, stops writing
- * and shows that the app is open elsewhere; then the lock goes to the other window. If the lock
- * was taken without a handover (this window hung), it stops writing at once.
+ * Makes this window, which runs the app, hand over when another asks: it saves, stops writing,
+ * cancels its server requests and shows that the app is open elsewhere; then the lock goes to the
+ * other window. If the lock was taken without a handover (this window hung), it stops at once.
  */
 export function guardRunningInstance(deps: RunningInstanceDeps): void {
   deps.lock.setHandOver(async () => {
     logInfo(tag, 'handing over to another window');
     await deps.finishSaves();
     deps.closeStores();
+    deps.stopRequests();
     deps.showOpenElsewhere();
   });
   deps.lock.lost$.subscribe(() => {
     logError(tag, 'another window took over without a handover');
     deps.closeStores();
+    deps.stopRequests();
     deps.showOpenElsewhere();
   });
 }
