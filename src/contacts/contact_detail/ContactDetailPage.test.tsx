@@ -2,7 +2,9 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lifecycleLines } from '../../app_shared/page/testing/lifecycleLines';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { resetLoggingForTests } from '../../core/logging';
 import { installAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { AppNavigator, RouteContext } from '../../core/navigation';
 import type { QaviContact } from '../../data';
@@ -140,5 +142,15 @@ describe('ContactDetailPage', () => {
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'Copy' }));
     await waitFor(() => expect(copied).toEqual(['+62 21 5550 1234']));
     expect(called).toEqual([]);
+  });
+
+  it('logs its opening and closing once, not each rebuild', async () => {
+    setUpKitForTests();
+    resetLoggingForTests();
+    open();
+    // The rows' information arrives after the first build.
+    await waitFor(() => expect(screen.getAllByRole('listitem')[0]?.textContent).toContain('F'));
+    cleanup();
+    expect(lifecycleLines()).toEqual(['ContactDetailPage initState', 'ContactDetailPage dispose']);
   });
 });

@@ -5,8 +5,8 @@ import {
   AssetImage,
   AssetImageButton,
   BackArrowButton,
+  BackGuardPageState,
   ContactAvatarView,
-  PageBase,
   PopupMenu,
   ThrottledButton,
   appFontFamily,
@@ -15,6 +15,7 @@ import {
   scaleToScreenWidth as u,
   sharedImagePath,
   useObservable,
+  usePageState,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor, brandPrimaryShade50 } from '../../core/brand';
 import { useNavigator, useRouteArguments } from '../../core/navigation';
@@ -35,6 +36,7 @@ const grey = 0xffa6a6a6;
 
 /** "/ContactsDetailsPage": one stored contact with its phones. */
 export function ContactDetailPage({ deps }: { deps: () => ContactDetailDeps }) {
+  usePageState(() => new BackGuardPageState('_ContactDetailPageState'));
   const args = useRouteArguments();
   const [controller] = useState(() => new ContactDetailController(deps(), args));
   useEffect(() => {
@@ -47,93 +49,91 @@ export function ContactDetailPage({ deps }: { deps: () => ContactDetailDeps }) {
   const [moreOpen, setMoreOpen] = useState(false);
   const side = u(isTablet() ? 24 : 16);
   return (
-    <PageBase name="ContactDetailPage">
-      <BannerAdPageFrame pageKey="contactDetails">
-        <main
-          aria-label={view.displayName || t.contacts}
+    <BannerAdPageFrame pageKey="contactDetails">
+      <main
+        aria-label={view.displayName || t.contacts}
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#ffffff',
+          fontFamily: appFontFamily,
+          position: 'relative',
+        }}
+      >
+        <header
           style={{
-            height: '100%',
+            height: u(56),
+            flex: 'none',
             display: 'flex',
-            flexDirection: 'column',
-            background: '#ffffff',
-            fontFamily: appFontFamily,
-            position: 'relative',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: `0 ${u(8)}px 0 ${u(4)}px`,
           }}
         >
-          <header
-            style={{
-              height: u(56),
-              flex: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              padding: `0 ${u(8)}px 0 ${u(4)}px`,
-            }}
-          >
-            <BackArrowButton label={t.back} onPress={() => void navigator.handleBack()} />
-            <span style={{ opacity: view.deleting ? 0.4 : 1 }}>
-              <AssetImageButton
-                path={sharedImagePath('ic_more_24.webp')}
-                size={24}
-                padding={10}
-                tint={0xff333333}
-                semanticsLabel={t.contactsMore}
-                onTap={view.deleting ? undefined : () => setMoreOpen(true)}
-              />
-            </span>
-          </header>
-          {moreOpen && (
-            <PopupMenu
-              label={t.contactsMore}
-              place={{ top: u(48), insetInlineEnd: u(8) }}
-              items={[
-                { value: 'Edit', icon: 'ic_edit_24.webp', label: t.edit },
-                { value: 'Delete', icon: 'ic_delete_24.webp', label: t.delete },
-              ]}
-              onClose={() => setMoreOpen(false)}
-              onChoose={(value) =>
-                void (value === 'Edit' ? controller.edit() : controller.confirmAndDelete())
-              }
+          <BackArrowButton label={t.back} onPress={() => void navigator.handleBack()} />
+          <span style={{ opacity: view.deleting ? 0.4 : 1 }}>
+            <AssetImageButton
+              path={sharedImagePath('ic_more_24.webp')}
+              size={24}
+              padding={10}
+              tint={0xff333333}
+              semanticsLabel={t.contactsMore}
+              onTap={view.deleting ? undefined : () => setMoreOpen(true)}
             />
-          )}
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <div style={{ maxWidth: u(712), margin: '0 auto', padding: `0 ${side}px` }}>
-              <div
+          </span>
+        </header>
+        {moreOpen && (
+          <PopupMenu
+            label={t.contactsMore}
+            place={{ top: u(48), insetInlineEnd: u(8) }}
+            items={[
+              { value: 'Edit', icon: 'ic_edit_24.webp', label: t.edit },
+              { value: 'Delete', icon: 'ic_delete_24.webp', label: t.delete },
+            ]}
+            onClose={() => setMoreOpen(false)}
+            onChoose={(value) =>
+              void (value === 'Edit' ? controller.edit() : controller.confirmAndDelete())
+            }
+          />
+        )}
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ maxWidth: u(712), margin: '0 auto', padding: `0 ${side}px` }}>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: u(16),
+                padding: `${u(16)}px 0`,
+              }}
+            >
+              <ContactAvatarView name={view.displayName} thumbnail={view.thumbnail} size={60} />
+              <h1
+                dir="auto"
                 style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: u(16),
-                  padding: `${u(16)}px 0`,
+                  ...AppTextStyles.bold20(),
+                  margin: 0,
+                  minWidth: 0,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
                 }}
               >
-                <ContactAvatarView name={view.displayName} thumbnail={view.thumbnail} size={60} />
-                <h1
-                  dir="auto"
-                  style={{
-                    ...AppTextStyles.bold20(),
-                    margin: 0,
-                    minWidth: 0,
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
-                  }}
-                >
-                  {view.displayName}
-                </h1>
-              </div>
-              {view.phones.length > 0 && (
-                <ul aria-label={t.contacts} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-                  {view.phones.map((phone, i) => (
-                    <PhoneRow key={`${i}-${phone.number}`} controller={controller} phone={phone} />
-                  ))}
-                </ul>
-              )}
+                {view.displayName}
+              </h1>
             </div>
+            {view.phones.length > 0 && (
+              <ul aria-label={t.contacts} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+                {view.phones.map((phone, i) => (
+                  <PhoneRow key={`${i}-${phone.number}`} controller={controller} phone={phone} />
+                ))}
+              </ul>
+            )}
           </div>
-        </main>
-      </BannerAdPageFrame>
-    </PageBase>
+        </div>
+      </main>
+    </BannerAdPageFrame>
   );
 }
 

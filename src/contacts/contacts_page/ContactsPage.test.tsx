@@ -2,7 +2,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { lifecycleLines } from '../../app_shared/page/testing/lifecycleLines';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { resetLoggingForTests } from '../../core/logging';
 import { resetAppContextForTests } from '../../core/app_context';
 import { setBrandLogoAvailable } from '../../core/device';
 import { AppNavigator, RouteContext } from '../../core/navigation';
@@ -68,5 +70,18 @@ describe('ContactsPage', () => {
     open(() => ({ ...deps(), ...failing }));
     const retry = await screen.findByRole('button', { name: 'Retry' });
     expect(retry.dataset['testid']).toBe(id);
+  });
+
+  it('logs its opening and closing once, not each rebuild', async () => {
+    setUpKitForTests();
+    resetLoggingForTests();
+    open(() => ({
+      ...deps(),
+      isContactsPermissionGranted: () => Promise.reject(new Error('no service')),
+    }));
+    // The check's answer rebuilds the page.
+    await screen.findByRole('button', { name: 'Retry' });
+    cleanup();
+    expect(lifecycleLines()).toEqual(['QaviContactsPage initState', 'QaviContactsPage dispose']);
   });
 });

@@ -5,11 +5,11 @@ import {
   AssetImage,
   AssetImageButton,
   BackArrowButton,
+  BackGuardPageState,
   BrandImages,
   ContactAvatarView,
   ListCell,
   OutlinedTagButton,
-  PageBase,
   PrimaryButton,
   ProgressRing,
   ThrottledButton,
@@ -20,6 +20,7 @@ import {
   sharedImagePath,
   useFocusBackOnClose,
   useObservable,
+  usePageState,
 } from '../../app_shared';
 import type { Argb } from '../../core/brand';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
@@ -43,6 +44,7 @@ const createButtonInset = 8;
 
 /** "/ContactsPage": the device's contacts, their search, and the permission they need. */
 export function ContactsPage({ deps }: { deps: () => ContactsPageDeps }) {
+  usePageState(() => new BackGuardPageState('_QaviContactsPageState'));
   const args = useRouteArguments();
   const [controller] = useState(() => new ContactsPageController(deps(), args));
   useEffect(() => {
@@ -58,51 +60,45 @@ export function ContactsPage({ deps }: { deps: () => ContactsPageDeps }) {
   useBackWhile(view.searchMode, () => controller.closeSearch());
   const t = currentTranslations();
   return (
-    <PageBase name="QaviContactsPage">
-      <main
-        aria-label={t.contacts}
+    <main
+      aria-label={t.contacts}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#ffffff',
+        fontFamily: appFontFamily,
+        position: 'relative',
+      }}
+    >
+      <TitleBar controller={controller} view={view} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Body controller={controller} view={view} />
+      </div>
+      <div
         style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          background: '#ffffff',
-          fontFamily: appFontFamily,
-          position: 'relative',
+          position: 'absolute',
+          insetInlineEnd: u(createButtonInset),
+          bottom: u(createButtonInset),
         }}
       >
-        <TitleBar controller={controller} view={view} />
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <Body controller={controller} view={view} />
-        </div>
-        <div
+        <ThrottledButton
+          onTap={() => void controller.createContact()}
+          label={t.createNewContact}
+          className="as-hit"
           style={{
-            position: 'absolute',
-            insetInlineEnd: u(createButtonInset),
-            bottom: u(createButtonInset),
+            width: u(createButtonSize),
+            height: u(createButtonSize),
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
         >
-          <ThrottledButton
-            onTap={() => void controller.createContact()}
-            label={t.createNewContact}
-            className="as-hit"
-            style={{
-              width: u(createButtonSize),
-              height: u(createButtonSize),
-              borderRadius: '50%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <AssetImage
-              path={perBrandImagePath('ic_create_32.webp')}
-              width={u(32)}
-              height={u(32)}
-            />
-          </ThrottledButton>
-        </div>
-      </main>
-    </PageBase>
+          <AssetImage path={perBrandImagePath('ic_create_32.webp')} width={u(32)} height={u(32)} />
+        </ThrottledButton>
+      </div>
+    </main>
   );
 }
 

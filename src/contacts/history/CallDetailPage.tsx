@@ -4,10 +4,10 @@ import {
   AssetImage,
   AssetImageButton,
   BackArrowButton,
+  BackGuardPageState,
   BrandImages,
   ContactAvatarView,
   ListCell,
-  PageBase,
   PopupMenu,
   RoundedCard,
   appModalRoutes,
@@ -19,6 +19,7 @@ import {
   showToast,
   useAppContext,
   useObservable,
+  usePageState,
 } from '../../app_shared';
 import { BannerAdPageFrame } from '../../ads';
 import { argbToCss, brandPrimaryColor, brandPrimaryShade50 } from '../../core/brand';
@@ -103,21 +104,20 @@ function useCallDetail(item: RecentCallItem, deps: CallHistoryDeps) {
 
 /** The calls with one number on one line: who it is, each call, and what can be done with them. */
 export function CallDetailPage({ item, deps }: { item: RecentCallItem; deps: CallHistoryDeps }) {
+  usePageState(() => new BackGuardPageState('_CallDetailPageState'));
   const controller = useCallDetail(item, deps);
   return (
-    <PageBase name="CallDetailPage">
-      <main
-        aria-label={currentTranslations().callHistory}
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          background: 'var(--app-page-background)',
-        }}
-      >
-        {controller && <CallDetailBody controller={controller} deps={deps} />}
-      </main>
-    </PageBase>
+    <main
+      aria-label={currentTranslations().callHistory}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'var(--app-page-background)',
+      }}
+    >
+      {controller && <CallDetailBody controller={controller} deps={deps} />}
+    </main>
   );
 }
 

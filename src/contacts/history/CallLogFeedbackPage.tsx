@@ -3,10 +3,10 @@ import {
   AppTextStyles,
   AssetImageButton,
   BackArrowButton,
+  BackGuardPageState,
   ContactAvatarView,
   ListCell,
   directionalInsets,
-  PageBase,
   SelectionIcon,
   ThrottledButton,
   isTablet,
@@ -16,6 +16,7 @@ import {
   loadCallProblemDialog,
   showToast,
   useObservable,
+  usePageState,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { logError, logInfo } from '../../core/logging';
@@ -76,21 +77,20 @@ export function CallLogFeedbackPage({
   item: RecentCallItem;
   deps: CallHistoryDeps;
 }) {
+  usePageState(() => new BackGuardPageState('_QaviCallLogFeedbackState'));
   const controller = useFeedback(item, deps);
   return (
-    <PageBase name="CallLogFeedbackPage">
-      <main
-        aria-label={currentTranslations().reportCallProblem}
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          background: 'var(--app-page-background)',
-        }}
-      >
-        {controller && <FeedbackBody controller={controller} item={item} deps={deps} />}
-      </main>
-    </PageBase>
+    <main
+      aria-label={currentTranslations().reportCallProblem}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'var(--app-page-background)',
+      }}
+    >
+      {controller && <FeedbackBody controller={controller} item={item} deps={deps} />}
+    </main>
   );
 }
 

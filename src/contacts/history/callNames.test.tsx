@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lifecycleLines } from '../../app_shared/page/testing/lifecycleLines';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import { installAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { AppEventBus } from '../../core/events';
+import { resetLoggingForTests } from '../../core/logging';
 import { AppNavigator, RouteContext } from '../../core/navigation';
 import type { ObjectDatabase, QaviCallConversation } from '../../data';
 import { QaviCallLog, QaviContact, RecentCallItem } from '../../data';
@@ -264,4 +266,21 @@ describe('the names a screen reader reads for calls and lines', () => {
       );
     },
   );
+});
+
+describe('the life-cycle lines of the call pages', () => {
+  // The call report's log tag does not end in "Page": it writes none.
+  it.each([
+    ['call detail', CallDetailPage, ['CallDetailPage initState', 'CallDetailPage dispose']],
+    ['call report', CallLogFeedbackPage, []],
+  ])('the %s page logs its opening and closing once, not each rebuild', async (_, Page, lines) => {
+    await useLanguage('en');
+    resetLoggingForTests();
+    const item = RecentCallItem.fromCallConversation(addCall(false, ''))!;
+    renderPage(firstNavigator(), <Page item={item} deps={deps} />);
+    // The number's display form arrives after the first build.
+    await screen.findAllByText(shownNumber);
+    cleanup();
+    expect(lifecycleLines()).toEqual(lines);
+  });
 });

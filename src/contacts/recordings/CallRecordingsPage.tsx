@@ -4,13 +4,14 @@ import {
   AssetImage,
   AssetImageButton,
   BackArrowButton,
+  BackGuardPageState,
   ListCell,
-  PageBase,
   isTablet,
   perBrandImagePath,
   relativeTimeLabel,
   scaleToScreenWidth as u,
   sharedImagePath,
+  usePageState,
 } from '../../app_shared';
 import { useNavigator } from '../../core/navigation';
 import type { AppNavigator } from '../../core/navigation';
@@ -142,6 +143,7 @@ function ConversationRow({ conversation }: { conversation: QaviRecordingConversa
 
 /** Every number with recordings, newest call first, or how to record when there are none. */
 export function CallRecordingsPage() {
+  usePageState(() => new BackGuardPageState('_CallRecordingsPageState'));
   const navigator = useNavigator();
   const t = currentTranslations();
   const [results] = useState(() =>
@@ -158,53 +160,51 @@ export function CallRecordingsPage() {
   }, [results]);
   const conversations = results.toArray();
   return (
-    <PageBase name="CallRecordingsPage">
-      <main
-        aria-label={t.callRecordings}
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    <main
+      aria-label={t.callRecordings}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          height: u(56),
+          display: 'flex',
+          alignItems: 'center',
+          gap: u(4),
+          padding: `0 ${u(8)}px 0 ${u(4)}px`,
+        }}
       >
-        <header
-          style={{
-            flex: 'none',
-            height: u(56),
-            display: 'flex',
-            alignItems: 'center',
-            gap: u(4),
-            padding: `0 ${u(8)}px 0 ${u(4)}px`,
-          }}
-        >
-          {navigator.canPop() && <BackArrowButton label={t.back} onPress={() => navigator.pop()} />}
-          <h1 style={{ ...AppTextStyles.bold20(), margin: 0, flex: 1, paddingInlineStart: u(8) }}>
-            {t.callRecordings}
-          </h1>
-          <AssetImageButton
-            path={sharedImagePath('ic_rules.webp')}
-            size={24}
-            padding={8}
-            tint={grey}
-            semanticsLabel={t.callRecordingIntroduce}
-            onTap={() => void navigator.pushNamed('/CallRecordingIntroduce')}
-          />
-        </header>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {conversations.length === 0 ? (
-            <RecordingGuide />
-          ) : (
-            <ul
-              aria-label={t.callRecordings}
-              style={{
-                listStyle: 'none',
-                margin: 0,
-                padding: '0 0 env(safe-area-inset-bottom, 0px)',
-              }}
-            >
-              {conversations.map((c) => (
-                <ConversationRow key={c.toPhoneNo2} conversation={c} />
-              ))}
-            </ul>
-          )}
-        </div>
-      </main>
-    </PageBase>
+        {navigator.canPop() && <BackArrowButton label={t.back} onPress={() => navigator.pop()} />}
+        <h1 style={{ ...AppTextStyles.bold20(), margin: 0, flex: 1, paddingInlineStart: u(8) }}>
+          {t.callRecordings}
+        </h1>
+        <AssetImageButton
+          path={sharedImagePath('ic_rules.webp')}
+          size={24}
+          padding={8}
+          tint={grey}
+          semanticsLabel={t.callRecordingIntroduce}
+          onTap={() => void navigator.pushNamed('/CallRecordingIntroduce')}
+        />
+      </header>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {conversations.length === 0 ? (
+          <RecordingGuide />
+        ) : (
+          <ul
+            aria-label={t.callRecordings}
+            style={{
+              listStyle: 'none',
+              margin: 0,
+              padding: '0 0 env(safe-area-inset-bottom, 0px)',
+            }}
+          >
+            {conversations.map((c) => (
+              <ConversationRow key={c.toPhoneNo2} conversation={c} />
+            ))}
+          </ul>
+        )}
+      </div>
+    </main>
   );
 }

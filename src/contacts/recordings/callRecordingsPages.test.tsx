@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { lifecycleLines } from '../../app_shared/page/testing/lifecycleLines';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { resetLoggingForTests } from '../../core/logging';
 import { AppNavigator, RouteContext } from '../../core/navigation';
 import type { ObjectDatabase } from '../../data';
 import { QaviRecordingConversation, QaviRecordingLog } from '../../data';
@@ -156,5 +158,19 @@ describe('CallRecordingsPage', () => {
     expect(
       rows.map((r) => r.textContent?.replace(/\d\d:\d\d|\d+\/\d+\/\d+|Yesterday|\w+day/g, '')),
     ).toEqual(['Conference call2 Recordings', '+141555501111 Recording']);
+  });
+
+  it('logs its opening and closing once, not each rebuild that a recording causes', async () => {
+    resetLoggingForTests();
+    inRoute(<CallRecordingsPage />);
+    await act(async () => {
+      await conversationOf([log({})]);
+    });
+    expect(screen.getByRole('list', { name: 'Call Recordings' })).toBeTruthy();
+    cleanup();
+    expect(lifecycleLines()).toEqual([
+      'CallRecordingsPage initState',
+      'CallRecordingsPage dispose',
+    ]);
   });
 });

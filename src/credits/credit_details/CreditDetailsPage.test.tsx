@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lifecycleLines } from '../../app_shared/page/testing/lifecycleLines';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { resetLoggingForTests } from '../../core/logging';
 import { AppNavigator, RouteContext } from '../../core/navigation';
 import type { CreditPageReply, CreditTab } from './creditHistoryList';
 import { CreditDetailsPage } from './CreditDetailsPage';
@@ -114,5 +116,14 @@ describe('CreditDetailsPage', () => {
     expect(fetchPage).toHaveBeenCalledWith('income', 1);
     expect(within(income).getAllByRole('listitem')).toHaveLength(26);
     expect(within(income).getAllByRole('listitem').at(-1)?.textContent).toBe('No more records');
+  });
+
+  it('logs its opening and closing once, not each rebuild that a loaded page causes', async () => {
+    resetLoggingForTests();
+    open(() => ({ kind: 'records', records: [{ cost: '12' }] }));
+    await flush();
+    expect(screen.getByRole('list', { name: 'Income' })).toBeTruthy();
+    cleanup();
+    expect(lifecycleLines()).toEqual(['CreditDetailsPage initState', 'CreditDetailsPage dispose']);
   });
 });

@@ -5,14 +5,15 @@ import {
   AppTextStyles,
   AssetImage,
   BackArrowButton,
+  BackGuardPageState,
   BrandImages,
-  PageBase,
   PlainTextButton,
   isTablet,
   relativeTimeLabel,
   scaleToScreenWidth as u,
   useAppContext,
   useObservable,
+  usePageState,
   handleTabListKeys,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
@@ -220,6 +221,7 @@ function HistoryTab({
 
 /** The user's credit history: income and expenditure, each paging through its own list. */
 export function CreditDetailsPage({ deps }: { deps?: CreditDetailsDeps }) {
+  usePageState(() => new BackGuardPageState('_CreditDetailsPageState'));
   const context = useAppContext();
   const [controller] = useState(
     () => new CreditDetailsPageController(deps ?? appCreditDetailsDeps(context)),
@@ -234,86 +236,84 @@ export function CreditDetailsPage({ deps }: { deps?: CreditDetailsDeps }) {
   const t = currentTranslations();
   const primary = argbToCss(brandPrimaryColor());
   return (
-    <PageBase name="CreditDetailsPage">
-      <main
-        aria-label={t.credits}
+    <main
+      aria-label={t.credits}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#ffffff',
+      }}
+    >
+      <header
         style={{
-          height: '100%',
+          flex: 'none',
+          height: u(56),
           display: 'flex',
-          flexDirection: 'column',
-          background: '#ffffff',
+          alignItems: 'center',
+          gap: u(4),
+          padding: `0 ${u(4)}px`,
         }}
       >
-        <header
-          style={{
-            flex: 'none',
-            height: u(56),
-            display: 'flex',
-            alignItems: 'center',
-            gap: u(4),
-            padding: `0 ${u(4)}px`,
-          }}
-        >
-          {navigator.canPop() && <BackArrowButton label={t.back} onPress={() => navigator.pop()} />}
-          <h1 style={{ ...AppTextStyles.bold20(), margin: 0, paddingInlineStart: u(8) }}>
-            {t.credits}
-          </h1>
-        </header>
-        <div
-          role="tablist"
-          aria-label={t.credits}
-          onKeyDown={(e) =>
-            handleTabListKeys(e, tabs.indexOf(selected), tabs.length, (position) =>
-              setSelected(tabs[position]!),
-            )
-          }
-          style={{
-            flex: 'none',
-            display: 'flex',
-            width: '100%',
-            maxWidth: u(712),
-            margin: '0 auto',
-          }}
-        >
-          {tabs.map((tab) => (
-            <button
-              key={tab}
-              type="button"
-              role="tab"
-              className="as-btn"
-              aria-selected={selected === tab}
-              tabIndex={selected === tab ? 0 : -1}
-              aria-controls={`credit-tab-${tab}`}
-              onClick={() => setSelected(tab)}
-              style={{
-                flex: 1,
-                minHeight: u(44),
-                border: 'none',
-                background: 'none',
-                borderBottom: `${u(2)}px solid ${selected === tab ? primary : 'transparent'}`,
-                ...AppTextStyles.medium16(),
-                color: selected === tab ? primary : argbToCss(grey),
-              }}
-            >
-              {tabLabel(tab)}
-            </button>
-          ))}
-        </div>
+        {navigator.canPop() && <BackArrowButton label={t.back} onPress={() => navigator.pop()} />}
+        <h1 style={{ ...AppTextStyles.bold20(), margin: 0, paddingInlineStart: u(8) }}>
+          {t.credits}
+        </h1>
+      </header>
+      <div
+        role="tablist"
+        aria-label={t.credits}
+        onKeyDown={(e) =>
+          handleTabListKeys(e, tabs.indexOf(selected), tabs.length, (position) =>
+            setSelected(tabs[position]!),
+          )
+        }
+        style={{
+          flex: 'none',
+          display: 'flex',
+          width: '100%',
+          maxWidth: u(712),
+          margin: '0 auto',
+        }}
+      >
         {tabs.map((tab) => (
-          <HistoryTab
+          <button
             key={tab}
-            tab={tab}
-            list={state[tab]}
-            shown={selected === tab}
-            controller={controller}
-          />
+            type="button"
+            role="tab"
+            className="as-btn"
+            aria-selected={selected === tab}
+            tabIndex={selected === tab ? 0 : -1}
+            aria-controls={`credit-tab-${tab}`}
+            onClick={() => setSelected(tab)}
+            style={{
+              flex: 1,
+              minHeight: u(44),
+              border: 'none',
+              background: 'none',
+              borderBottom: `${u(2)}px solid ${selected === tab ? primary : 'transparent'}`,
+              ...AppTextStyles.medium16(),
+              color: selected === tab ? primary : argbToCss(grey),
+            }}
+          >
+            {tabLabel(tab)}
+          </button>
         ))}
-        {brandLogoAvailable() && (
-          <div style={{ flex: 'none', height: u(48), display: 'flex', justifyContent: 'center' }}>
-            <AssetImage path={BrandImages.logo()} width={u(60)} height={u(48)} fit="contain" />
-          </div>
-        )}
-      </main>
-    </PageBase>
+      </div>
+      {tabs.map((tab) => (
+        <HistoryTab
+          key={tab}
+          tab={tab}
+          list={state[tab]}
+          shown={selected === tab}
+          controller={controller}
+        />
+      ))}
+      {brandLogoAvailable() && (
+        <div style={{ flex: 'none', height: u(48), display: 'flex', justifyContent: 'center' }}>
+          <AssetImage path={BrandImages.logo()} width={u(60)} height={u(48)} fit="contain" />
+        </div>
+      )}
+    </main>
   );
 }

@@ -4,8 +4,8 @@ import {
   AppTextStyles,
   AssetImageButton,
   BackArrowButton,
+  BackGuardPageState,
   BrandImages,
-  PageBase,
   ProgressRing,
   appFontFamily,
   assetUrl,
@@ -15,6 +15,7 @@ import {
   scaleToScreenWidth as u,
   sharedImagePath,
   useObservable,
+  usePageState,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { useBackHandler, useNavigator, useRoute, useRouteArguments } from '../../core/navigation';
@@ -64,6 +65,7 @@ function animateScroll(list: HTMLElement, to: number, ms = 300): void {
 
 /** "/SmsRoomPage": one SMS conversation of a number and line. */
 export function SmsRoomPage({ deps }: { deps: () => SmsRoomDeps }) {
+  usePageState(() => new BackGuardPageState('_SmsRoomPageState'));
   const args = useRouteArguments();
   const [controller] = useState(() => new Controller(deps()));
   const [accepted] = useState(() => controller.acceptArguments(args));
@@ -82,11 +84,7 @@ export function SmsRoomPage({ deps }: { deps: () => SmsRoomDeps }) {
   }, [controller]);
   // The room may always close; leaving it records the visit's end.
   useBackHandler(useCallback(async () => !(await controller.backHandler()()), [controller]));
-  return (
-    <PageBase name="SmsRoomPage">
-      {accepted ? <SmsRoomView controller={controller} /> : <EmptyRoom />}
-    </PageBase>
-  );
+  return accepted ? <SmsRoomView controller={controller} /> : <EmptyRoom />;
 }
 
 function EmptyRoom() {

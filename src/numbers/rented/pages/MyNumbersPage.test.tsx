@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserStateProvider } from '../../../api';
 import { testUserState } from '../../../api/account/testing/quietLoginDeps';
 import { appModalRoutes } from '../../../app_shared';
+import { lifecycleLines } from '../../../app_shared/page/testing/lifecycleLines';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import { resetLoggingForTests } from '../../../core/logging';
 import { AppNavigator, RouteContext } from '../../../core/navigation';
 import { DataRepository } from '../../../data';
 import {
@@ -89,4 +91,12 @@ describe('MyNumbersPage', () => {
       expect(appModalRoutes.size).toBe(dialogs);
     },
   );
+
+  it('writes no life-cycle lines, as a page without a page base', async () => {
+    resetLoggingForTests();
+    open();
+    await screen.findByRole('main');
+    cleanup();
+    expect(lifecycleLines()).toEqual([]);
+  });
 });

@@ -4,7 +4,6 @@ import { useUserState, useUserStateChanges } from '../../../api';
 import {
   AppTextStyles,
   AssetImage,
-  PageBase,
   PlaceholderText,
   appModalRoutes,
   isTablet,
@@ -248,9 +247,5 @@ function MyNumbersBody({ userState }: { userState: UserState }) {
 /** "/MyNumbersPage": every rented number of the signed-in user, with its actions. */
 export function MyNumbersPage() {
   const userState = useUserState();
-  return (
-    <PageBase name="MyNumbersPage">
-      <MyNumbersBody userState={userState} />
-    </PageBase>
-  );
+  return <MyNumbersBody userState={userState} />;
 }

@@ -1,0 +1,34 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { lifecycleLines } from '../../app_shared/page/testing/lifecycleLines';
+import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { resetLoggingForTests } from '../../core/logging';
+import { AppNavigator, RouteContext } from '../../core/navigation';
+import type { SmsRoomDeps } from './SmsRoomController';
+import { resetOpenRoomsForTests } from './SmsRoomController';
+import { SmsRoomPage } from './SmsRoomPage';
+
+afterEach(() => {
+  cleanup();
+  resetOpenRoomsForTests();
+});
+
+describe('SmsRoomPage', () => {
+  it('logs its opening and closing, not its builds', async () => {
+    setUpKitForTests();
+    resetLoggingForTests();
+    const navigator = new AppNavigator(() => () => null);
+    void navigator.pushNamed('/SmsRoomPage');
+    // Opened without a number: the room stays empty and asks nothing of its services.
+    const deps = () => ({ formatTime: String }) as unknown as SmsRoomDeps;
+    render(
+      <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
+        <SmsRoomPage deps={deps} />
+      </RouteContext.Provider>,
+    );
+    await screen.findByRole('main');
+    cleanup();
+    expect(lifecycleLines()).toEqual(['SmsRoomPage initState', 'SmsRoomPage dispose']);
+  });
+});
