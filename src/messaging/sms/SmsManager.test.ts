@@ -5,6 +5,7 @@ import { QaviContact, QaviConversation, QaviSmsMessage, smsConversationId } from
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
+  signInForTests,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
 import { SmsSender } from '../sms_room/SmsSender';
 import { smsNotificationIdOf } from './roomNotifications';
@@ -206,6 +207,62 @@ describe('SmsManager receipt', () => {
     listener({ mEventType: 'QAVI_CALL_INCOMING', ...sms() });
     listener({ mEventType: 'QAVI_SMS_RECEIVED', ...sms({ imdnId: 'e1' }) });
     await vi.waitFor(() => expect(messages()).toHaveLength(1));
+  });
+});
+
+describe('SmsManager: a text on its way while the account or the room changes', () => {
+  /** A manager that holds each message just before its store (`reached`) until `release` runs. */
+  function heldHarness() {
+    let release = () => {};
+    let reach = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const reached = new Promise<void>((resolve) => (reach = resolve));
+    const harness = smsManagerHarness({
+      now,
+      normalizeForContactMatch: async (n) => {
+        reach();
+        await held;
+        return n;
+      },
+    });
+    harness.manager.init(userState);
+    return { ...harness, reached, release: () => release() };
+  }
+
+  it.each([
+    ['the user signs out', ''],
+    ['another account signs in', 'u2'],
+  ])(
+    'stays with the account it came for, unannounced, when %s before its store',
+    async (_name, next) => {
+      const held = heldHarness();
+      const consumed = held.manager.handleSdkSms(sms());
+      await held.reached;
+      await signInForTests(next);
+      held.release();
+      await consumed;
+      await settle();
+      expect(messages().map((m) => [m.imdnId, m.uid])).toEqual([['m1', 'u1']]);
+      expect(conversation()?.rentedNumber?.recordId).toBe('r1');
+      expect(conversation()?.unreadCount).toBe(1);
+      expect(
+        db
+          .objects(QaviConversation)
+          .toArray()
+          .map((c) => c.uid),
+      ).toEqual(['u1']);
+      expect(held.shown).toEqual([]);
+      expect(held.refreshes).toEqual([]);
+    },
+  );
+
+  it('a text that comes while nobody is signed in is not stored; its copy after the sign-in is', async () => {
+    await signInForTests('');
+    await h.manager.handleSdkSms(sms());
+    expect(messages()).toEqual([]);
+    await signInForTests('u1');
+    await h.manager.handleSdkSms(sms());
+    expect(messages().map((m) => [m.imdnId, m.uid])).toEqual([['m1', 'u1']]);
   });
 });
 

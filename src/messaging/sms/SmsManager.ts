@@ -166,11 +166,22 @@ export class SmsManager {
     await this.consume(sms, background);
   }
 
-  /** The common path: line, de-duplication and storage, notification, refresh. Never throws. */
+  /**
+   * The common path: line, de-duplication and storage, notification, refresh. Never throws. The
+   * message belongs to the account signed in as it arrives: it is stored for that account even
+   * when the user signs out or switches meanwhile, and then neither announced nor followed by a
+   * refresh, which would be the next account's. With nobody signed in it is not stored (a row of
+   * no account would hold its id against the copy that comes after the sign-in).
+   */
   async consume(sms: IncomingSms, background: boolean): Promise<void> {
+    const uid = this.deps.uid();
     try {
-      const recordId = await this.lineOf(sms.toPhone);
-      const inserted = await this.dedupeAndStore(sms, recordId);
+      if (uid === '') {
+        logError(tag, `[SMS] no account signed in, drop imdnId=${sms.imdnId}`);
+        return;
+      }
+      const recordId = await this.lineOf(uid, sms.toPhone);
+      const inserted = await this.dedupeAndStore(uid, sms, recordId);
       if (!inserted) {
         logInfo(tag, `[SMS] duplicate ignored imdnId=${sms.imdnId}`);
         return;
@@ -178,7 +189,11 @@ export class SmsManager {
       logInfo(tag, `[SMS] stored from=${sms.fromPhone}`);
       // A message is on the device before it is announced: a restart right after keeps it.
       await this.deps.flush?.();
-      await this.notifyStored(sms, recordId, background);
+      if (this.deps.uid() !== uid) {
+        logInfo(tag, `[SMS] account changed since arrival, not announced imdnId=${sms.imdnId}`);
+        return;
+      }
+      await this.notifyStored(uid, sms, recordId, background);
     } catch (error) {
       logError(tag, `[SMS] consume error: ${errorText(error)}`);
     }
@@ -218,20 +233,24 @@ export class SmsManager {
     return sms;
   }
 
-  private async lineOf(toPhone: string): Promise<string | undefined> {
+  /** The line of `uid` that received the message, as addressed and then in its E.164 form. */
+  private async lineOf(uid: string, toPhone: string): Promise<string | undefined> {
     if (toPhone === '') return undefined;
-    const direct = this.findActiveRentedNumberRecordId(toPhone);
-    if (direct !== undefined) return direct;
-    return this.findActiveRentedNumberRecordId(await this.deps.toE164(toPhone));
+    const find = (number: string) =>
+      findActiveRentedNumberRecordId(this.deps.database(), uid, number, this.deps.now());
+    return find(toPhone) ?? find(await this.deps.toE164(toPhone));
   }
 
-  private async dedupeAndStore(sms: IncomingSms, recordId: string | undefined): Promise<boolean> {
+  private async dedupeAndStore(
+    uid: string,
+    sms: IncomingSms,
+    recordId: string | undefined,
+  ): Promise<boolean> {
     if (this.processedIds.has(sms.imdnId)) {
       logInfo(tag, `[SMS][DEDUPE][MEMORY] imdnId=${sms.imdnId} skip`);
       return false;
     }
     const incrementUnread = !this.deps.marks.isOpenRoom(sms.fromPhone, recordId);
-    const uid = this.deps.uid();
     const normalizedPhoneNo = await this.deps.normalizeForContactMatch(sms.fromPhone);
     const { inserted } = await storeIncomingSms(this.deps.database(), {
       sms,
@@ -250,11 +269,12 @@ export class SmsManager {
   }
 
   private async notifyStored(
+    uid: string,
     sms: IncomingSms,
     recordId: string | undefined,
     background: boolean,
   ): Promise<void> {
-    const title = this.notificationTitle(sms, recordId, background);
+    const title = this.notificationTitle(uid, sms, recordId, background);
     if (title !== undefined) {
       const { notifications } = this.deps;
       // Shown detached: a slow or failing display must not hold up the refresh.
@@ -276,11 +296,12 @@ export class SmsManager {
 
   /** The notification's title, or none when the message is not announced. */
   private notificationTitle(
+    uid: string,
     sms: IncomingSms,
     recordId: string | undefined,
     background: boolean,
   ): string | undefined {
-    const conversation = this.findSmsConversationOfCurrentUser(sms.fromPhone, recordId);
+    const conversation = this.findSmsConversation(uid, sms.fromPhone, recordId);
     const named = conversation?.contact?.displayName || sms.fromPhone;
     if (background) return named;
     const { marks } = this.deps;

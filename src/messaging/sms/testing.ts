@@ -9,7 +9,14 @@ import { SmsScreenMarks } from './SmsScreenMarks';
 import type { SmsItem } from './incomingSms';
 
 /** An SMS manager over the test environment's database and preferences, with recorded effects. */
-export function smsManagerHarness(options: { now?: number; sends?: SendsInFlight } = {}) {
+export function smsManagerHarness(
+  options: {
+    now?: number;
+    sends?: SendsInFlight;
+    /** The contact-match form of a number; a test may hold a message here, before its store. */
+    normalizeForContactMatch?: (n: string) => Promise<string>;
+  } = {},
+) {
   const shown: RoomNotification[] = [];
   const listeners = new Map<string, (event: Record<string, unknown>) => void>();
   const refreshes: UserState[] = [];
@@ -23,7 +30,8 @@ export function smsManagerHarness(options: { now?: number; sends?: SendsInFlight
     addSdkListener: (id, listener) => listeners.set(id, listener),
     readSmsItem: (event) => event as unknown as SmsItem,
     toE164: (n) => Promise.resolve(n.startsWith('+') ? n : `+${n.replace(/\D/g, '')}`),
-    normalizeForContactMatch: (n) => Promise.resolve(n.replace(/[^+\d]/g, '')),
+    normalizeForContactMatch:
+      options.normalizeForContactMatch ?? ((n) => Promise.resolve(n.replace(/[^+\d]/g, ''))),
     isForeground: () => state.foreground,
     marks,
     sends,
