@@ -264,6 +264,24 @@ describe('SmsManager: a text on its way while the account or the room changes', 
     await h.manager.handleSdkSms(sms());
     expect(messages().map((m) => [m.imdnId, m.uid])).toEqual([['m1', 'u1']]);
   });
+
+  it.each([
+    ['opens', false, true, 0],
+    ['closes', true, false, 1],
+  ])(
+    'a room that %s before the write decides the unread count',
+    async (_name, openAtArrival, openAtWrite, unread) => {
+      const held = heldHarness();
+      if (openAtArrival) held.marks.openRoom('+4470001', 'r1');
+      const consumed = held.manager.handleSdkSms(sms());
+      await held.reached;
+      if (openAtWrite) held.marks.openRoom('+4470001', 'r1');
+      else held.marks.closeRoom();
+      held.release();
+      await consumed;
+      expect(conversation()?.unreadCount).toBe(unread);
+    },
+  );
 });
 
 describe('SmsManager burst', () => {

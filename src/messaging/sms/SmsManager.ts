@@ -250,13 +250,15 @@ export class SmsManager {
       logInfo(tag, `[SMS][DEDUPE][MEMORY] imdnId=${sms.imdnId} skip`);
       return false;
     }
-    const incrementUnread = !this.deps.marks.isOpenRoom(sms.fromPhone, recordId);
     const normalizedPhoneNo = await this.deps.normalizeForContactMatch(sms.fromPhone);
-    const { inserted } = await storeIncomingSms(this.deps.database(), {
+    const { inserted, incrementUnread } = await storeIncomingSms(this.deps.database(), {
       sms,
       uid,
       recordId,
-      incrementUnread,
+      // Read as the message is written, not before the waits: a room that opened meanwhile shows
+      // it (and has already marked the conversation read), one that closed never did.
+      incrementUnread: () =>
+        !(this.deps.uid() === uid && this.deps.marks.isOpenRoom(sms.fromPhone, recordId)),
       normalizedPhoneNo,
     });
     logInfo(

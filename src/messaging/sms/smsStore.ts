@@ -82,25 +82,29 @@ export type SmsStoreInput = {
   sms: IncomingSms;
   uid: string;
   recordId: string | undefined;
-  incrementUnread: boolean;
+  /** Whether the message counts as unread; a rule is asked inside the write. */
+  incrementUnread: boolean | (() => boolean);
   normalizedPhoneNo: string;
 };
 
 /**
  * Writes a received message and its conversation in one transaction; `inserted` is false (and
- * nothing changes) when a message with the id is stored already.
+ * nothing changes) when a message with the id is stored already. Gives whether it counted as
+ * unread.
  */
 export async function storeIncomingSms(
   db: ObjectDatabase,
   input: SmsStoreInput,
-): Promise<{ inserted: boolean }> {
+): Promise<{ inserted: boolean; incrementUnread: boolean }> {
   const { sms, uid, recordId } = input;
   return db.writeAsync(() => {
-    if (db.find(QaviSmsMessage, sms.imdnId)) return { inserted: false };
+    if (db.find(QaviSmsMessage, sms.imdnId)) return { inserted: false, incrementUnread: false };
+    const incrementUnread =
+      typeof input.incrementUnread === 'function' ? input.incrementUnread() : input.incrementUnread;
     const number = recordId === undefined ? undefined : db.find(QaviRentedNumber, recordId);
     const line = number && number.uid === uid ? number : undefined;
     const conversation = upsertSmsConversation(db, {
-      incrementUnread: input.incrementUnread ? 1 : 0,
+      incrementUnread: incrementUnread ? 1 : 0,
       lastMessage: sms.body,
       lastMessageId: sms.imdnId,
       timestamp: sms.time,
@@ -122,6 +126,6 @@ export async function storeIncomingSms(
         conversationRef: conversation,
       }),
     );
-    return { inserted: true };
+    return { inserted: true, incrementUnread };
   });
 }
