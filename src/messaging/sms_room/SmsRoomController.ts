@@ -388,9 +388,18 @@ export class SmsRoomController {
     return this.sending || this.resolving || this.sendThrottled;
   }
 
+  /**
+   * The account the room opened for is still the one signed in. A room left open across a sign-out
+   * or an account switch shows the other account's thread: it sends nothing, else the text would
+   * go out from the next account's number into that account's messages.
+   */
+  private get openerSignedIn(): boolean {
+    return this.uid !== '' && this.uid === this.deps.uid();
+  }
+
   /** The send button. */
   async onSendTapped(): Promise<void> {
-    if (this.sendBlocked) return;
+    if (this.sendBlocked || !this.openerSignedIn) return;
     const text = this.trimmedInput;
     if (text === '') return;
     const { deps } = this;
@@ -414,7 +423,7 @@ export class SmsRoomController {
   async sendText(text: string): Promise<void> {
     if (this.resolving) return;
     const recordId = await this.resolving_(() => this.resolveSendingNumber(true));
-    if (recordId === undefined || !this.mounted) return;
+    if (recordId === undefined || !this.mounted || !this.openerSignedIn) return;
     this.lastSendStartedAt = this.deps.now();
     this.sending = true;
     const typed = this.input;
@@ -466,7 +475,7 @@ export class SmsRoomController {
     }
     if (active.length === 1) chosen = active[0]!.recordId;
     else chosen = await deps.chooseSendingNumber();
-    if (chosen === undefined || !this.mounted) return undefined;
+    if (chosen === undefined || !this.mounted || !this.openerSignedIn) return undefined;
     if (deps.usableSendingNumberPhone(chosen) === undefined) {
       await deps.showUnusableNumberNotice();
       return undefined;
@@ -491,7 +500,7 @@ export class SmsRoomController {
     const confirmed = await deps.showUnusableNumberNotice();
     if (confirmed !== true || !this.mounted) return undefined;
     const chosen = await deps.chooseSendingNumber();
-    if (chosen === undefined || !this.mounted) return undefined;
+    if (chosen === undefined || !this.mounted || !this.openerSignedIn) return undefined;
     if (deps.usableSendingNumberPhone(chosen) === undefined) {
       await deps.showUnusableNumberNotice();
       return undefined;
@@ -502,9 +511,9 @@ export class SmsRoomController {
 
   /** The error mark of a failed message. */
   async resendFailed(message: QaviSmsMessage): Promise<void> {
-    if (this.sending || this.resolving) return;
+    if (this.sending || this.resolving || !this.openerSignedIn) return;
     const recordId = await this.resolving_(() => this.resolveSendingNumber(false));
-    if (recordId === undefined || !this.mounted) return;
+    if (recordId === undefined || !this.mounted || !this.openerSignedIn) return;
     this.sending = true;
     this.publish();
     try {

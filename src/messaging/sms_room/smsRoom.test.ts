@@ -5,6 +5,7 @@ import { QaviConversation, QaviSmsMessage, readUserUid, smsConversationId } from
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
+  signInForTests,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
 import { SendsInFlight } from '../sms/SendsInFlight';
 import { SmsScreenMarks } from '../sms/SmsScreenMarks';
@@ -564,6 +565,68 @@ describe('SmsRoomController', () => {
     await room.openNumberDetails();
     expect(opened).toBe(0);
   });
+
+  it.each([
+    ['a line-less room', undefined],
+    ['a room on a line', 'r1'],
+  ])(
+    '%s opened for one account sends nothing once another one is signed in',
+    async (_name, line) => {
+      await receive(us, line, 'm1', now - 10);
+      const failed = db.write(() =>
+        db.add(
+          new QaviSmsMessage({
+            imdnId: 'out1',
+            uid: 'u1',
+            phoneNo: us,
+            content: 'not sent',
+            timestamp: now - 5,
+            isOutgoing: true,
+            status: 2,
+            conversation: null,
+            conversationRef: conversation(us, line ?? null),
+          }),
+        ),
+      );
+      // The lines the app offers are those of the account signed in at the time.
+      const ownLine = (r: string) => usableRentedNumber(db, readUserUid(), r, clock.now);
+      const { s, posted } = sender([]);
+      const { deps, calls } = roomDeps({
+        sender: s,
+        activeRentedNumbers: () =>
+          ['r1', 'r2', 'r3']
+            .filter((r) => ownLine(r))
+            .map((r) => ({ recordId: r, phoneNumber: ownLine(r)!.phoneNumber! })),
+        usableSendingNumberPhone: (r) => ownLine(r)?.phoneNumber ?? undefined,
+        chooseSendingNumber: () => Promise.resolve('r3'),
+      });
+      const room = new SmsRoomController(deps);
+      room.applyArguments({ phoneNo: us, rentedNumberRecordId: line });
+      db.write(() =>
+        addRentedNumber(db, {
+          recordId: 'r3',
+          uid: 'u2',
+          phoneNumber: '+15550003',
+          expireTime: now + day,
+        }),
+      );
+      await signInForTests('u2');
+      room.setInput('hello');
+      await room.onSendTapped();
+      await room.resendFailed(failed);
+      expect(posted).toEqual([]);
+      expect(calls).toEqual([]);
+      expect(db.objects(QaviSmsMessage).length).toBe(2);
+      expect(failed.status).toBe(2);
+      expect(
+        db
+          .objects(QaviConversation)
+          .toArray()
+          .map((c) => c.uid),
+      ).toEqual(['u1']);
+      expect(room.sendingNumberRecordId).toBe(line);
+    },
+  );
 
   it('a room closed while its call detail was open is not closed again', async () => {
     let answer: (v: boolean) => void = () => undefined;
