@@ -328,6 +328,15 @@ export class SmsRoomController {
     this.deps.marks.openRoom(this.phoneNo, this.sendingNumberRecordId);
   }
 
+  /**
+   * The room above closed: this one is the open room again. What reached it meanwhile counted as
+   * unread (it was not the open room) and is in its list now, so it is read.
+   */
+  private regainMarks(): void {
+    this.claimMarks();
+    if (this.mounted) this.markShownRead();
+  }
+
   private subscribeMessages(): void {
     this.messagesSubscription?.unsubscribe();
     this.firstChangeSeen = false;
@@ -578,7 +587,7 @@ export class SmsRoomController {
     const index = openRooms.indexOf(this);
     if (index >= 0) openRooms.splice(index, 1);
     const below = openRooms.at(-1);
-    if (below) below.claimMarks();
+    if (below) below.regainMarks();
     else this.deps.marks.closeRoom();
   }
 

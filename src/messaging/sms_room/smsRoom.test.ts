@@ -325,6 +325,24 @@ describe('SmsRoomController', () => {
     expect(marks.smsScreenVisible).toBe(false);
   });
 
+  it('a text that reached the room below while another room was on top is read once it is on top again', async () => {
+    const { deps } = roomDeps();
+    const cancelled: string[] = [];
+    deps.cancelRoomNotifications = (p) => (cancelled.push(p), Promise.resolve());
+    const below = new SmsRoomController(deps);
+    below.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    const top = new SmsRoomController(deps);
+    top.applyArguments({ phoneNo: '+13125550100', rentedNumberRecordId: 'r2' });
+    // Not the open room: the text counts as unread and is announced.
+    await receive(us, 'r1', 'm1', now - 10);
+    cancelled.length = 0;
+    top.dispose();
+    await settle();
+    expect(below.view$.value.messages?.length).toBe(1);
+    expect(conversation(us, 'r1')!.unreadCount).toBe(0);
+    expect(cancelled).toEqual([us]);
+  });
+
   it('back in front, the room on top clears its notifications again; one below or gone does not', () => {
     const { deps } = roomDeps();
     const cancelled: string[] = [];
@@ -340,8 +358,10 @@ describe('SmsRoomController', () => {
     comeBack();
     expect(cancelled).toEqual(['+13125550100']);
     top.dispose();
+    // The room below, on top again, has cleared its own as it took the marks back.
+    cancelled.length = 0;
     comeBack();
-    expect(cancelled).toEqual(['+13125550100', us]);
+    expect(cancelled).toEqual([us]);
     below.dispose();
     expect(foreground.size).toBe(0);
   });
