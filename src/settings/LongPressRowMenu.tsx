@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Suspense, lazy, useLayoutEffect, useRef, useState } from 'react';
 import type { PressPoint } from '../app_shared';
 import { useLongPress } from '../app_shared';
+import { useBackWhileInRoute } from '../core/navigation';
 import type { LongPressMenuItem, LongPressMenuPopupProps } from './LongPressMenu';
 
 type RowMenuProps<T> = {
@@ -31,9 +32,10 @@ const LongPressMenuPopup = lazy(() =>
 /**
  * A list row that opens a pop-up menu at the press point after a long press (or a context-menu
  * gesture), with the items the builder gives at that moment. Choosing an enabled item while the
- * row is mounted calls `onSelected` of the row as it was when the menu opened; dismissing calls
- * nothing. A long press swallows the tap that ends it. A press under way or a menu open ends when
- * the row's `entry` changes, and the tap that ends a press begun on another entry is swallowed.
+ * row is mounted calls `onSelected` of the row as it was when the menu opened; dismissing it (the
+ * back action too) calls nothing. A long press swallows the tap that ends it. A press under way or
+ * a menu open ends when the row's `entry` changes, and the tap that ends a press begun on another
+ * entry is swallowed.
  */
 export function LongPressRowMenu<T>({
   children,
@@ -46,6 +48,8 @@ export function LongPressRowMenu<T>({
   const overlay = useRef<HTMLDivElement>(null);
   const [openAt, setOpenAt] = useState<PressPoint | undefined>();
   const press = useLongPress(setOpenAt);
+  // The back action closes an open menu before it goes to the page or the tab under it.
+  useBackWhileInRoute(openAt !== undefined, () => setOpenAt(undefined));
   const shownEntry = useRef(entry);
   // The entry a pointer press began on. The list may put another entry in this row before the
   // finger lifts (a call arriving moves every row down one); that press then taps nothing.

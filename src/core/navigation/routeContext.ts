@@ -47,11 +47,28 @@ export function useBackHandler(handler: BackHandler): void {
  * page added as it opened.
  */
 export function useBackWhile(active: boolean, action: () => void): void {
-  const { navigator, route } = useRouteContext();
+  useBackWhileOn(useRouteContext(), active, action);
+}
+
+/**
+ * As `useBackWhile`, for a view that pages use but that may also be drawn outside any page (a
+ * list row's menu): there the back action is not this view's, and nothing is added.
+ */
+export function useBackWhileInRoute(active: boolean, action: () => void): void {
+  useBackWhileOn(useContext(RouteContext), active, action);
+}
+
+function useBackWhileOn(
+  context: RouteContextValue | undefined,
+  active: boolean,
+  action: () => void,
+): void {
   const latest = useRef(action);
   latest.current = action;
+  const navigator = context?.navigator;
+  const route = context?.route;
   useEffect(() => {
-    if (!active) return;
+    if (!active || !navigator || !route) return;
     return navigator.addBackHandler(route, () => {
       latest.current();
       return true;
