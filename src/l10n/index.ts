@@ -1,7 +1,7 @@
 export * from './translations';
 export * from './fill';
 export { creditsPhrase } from './credits';
-export { minutesPhrase, takesSingularRow } from './minutes';
+export { decimalFigure, minutesPhrase, takesSingularRow } from './minutes';
 export {
   isRightToLeft,
   isSupportedLanguage,

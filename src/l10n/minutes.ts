@@ -5,6 +5,11 @@ type MinuteUnits = { readonly minuteUnit: string; readonly minutesUnit: string }
 // Languages that write a decimal comma: the count takes a comma and stays singular below 2.
 const decimalCommaLanguages: ReadonlySet<LanguageCode> = new Set(['es', 'fr', 'id', 'pt']);
 
+/** A figure written with a decimal point ("1.50") as the language writes it ("1,50" in French). */
+export function decimalFigure(language: LanguageCode, figure: string): string {
+  return decimalCommaLanguages.has(language) ? figure.replaceAll('.', ',') : figure;
+}
+
 const arabicOneMinute = 'دقيقة واحدة';
 const arabicTwoMinutes = 'دقيقتين';
 
@@ -39,8 +44,5 @@ export function minutesPhrase(language: LanguageCode, count: number, units: Minu
   // Arabic has its own words for one minute and for the dual.
   if (language === 'ar' && count === 1) return arabicOneMinute;
   if (language === 'ar' && count === 2) return arabicTwoMinutes;
-  const written = decimalCommaLanguages.has(language)
-    ? String(count).replaceAll('.', ',')
-    : String(count);
-  return `${written} ${minutesUnitFor(language, count, units)}`;
+  return `${decimalFigure(language, String(count))} ${minutesUnitFor(language, count, units)}`;
 }

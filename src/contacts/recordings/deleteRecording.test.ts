@@ -68,6 +68,17 @@ describe('formatFileSize', () => {
     [3 * 1024 ** 4, '3 TB'],
     [2048 * 1024 ** 5, '2048 PB'],
   ])('%d bytes read %s', (bytes, text) => expect(formatFileSize(bytes)).toBe(text));
+
+  it.each([
+    ['pt', 1536, '1,50 KB'],
+    ['fr', 1.25 * 1024 ** 3, '1,25 GB'],
+    ['es', 2048, '2 KB'],
+    ['id', 1000, '1000 B'],
+    ['bn', 1536, '1.50 KB'],
+    ['ar', 1536, '1.50 KB'],
+  ] as const)('in %s, %d bytes read %s', (language, bytes, text) =>
+    expect(formatFileSize(bytes, language)).toBe(text),
+  );
 });
 
 describe('deleteRecording', () => {
