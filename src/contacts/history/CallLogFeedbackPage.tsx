@@ -31,6 +31,7 @@ import {
 import { PhoneNumberText, countryFlagEmoji, usePhoneDisplayForm } from '../../numbers';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { CallLogFeedbackController } from './CallLogFeedbackController';
+import { selectedCountText } from './callDetailFormat';
 import { LongPressRowMenu } from '../../settings';
 import { copyNumberMenuItems } from './copyNumberMenu';
 import { WindowedList } from './WindowedList';
@@ -142,7 +143,7 @@ function FeedbackBody({
             ...oneLine,
           }}
         >
-          {count > 0 ? `${count} ${t.selected}` : t.reportCallProblem}
+          {count > 0 ? selectedCountText(count) : t.reportCallProblem}
         </h1>
         {count > 0 && (
           <ThrottledButton

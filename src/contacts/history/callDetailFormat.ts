@@ -1,8 +1,13 @@
 import { localTimeZone } from '../../core/device';
 import { localParts } from '../../core/report';
 import { formatDateTime as format } from '../../app_shared';
-import type { TextKey } from '../../l10n';
-import { currentLanguage, currentTranslations } from '../../l10n';
+import type { LanguageCode, TextKey } from '../../l10n';
+import {
+  currentLanguage,
+  currentTranslations,
+  isolateInRightToLeft,
+  takesSingularRow,
+} from '../../l10n';
 
 type Texts = Readonly<Record<TextKey, string>>;
 
@@ -49,6 +54,16 @@ export function formatCallDetailTime(ms: number, options: ZoneOptions = {}): str
   if (ms < today - day && ms > today - 7 * day)
     return `${format(ms, locale, timeZone, { weekday: 'long' })} ${hm}`;
   return `${format(ms, locale, timeZone, { year: 'numeric', month: 'numeric', day: 'numeric' })} ${hm}`;
+}
+
+/** The call report's title over a selection: "1 selected", "2 selecionados" in Portuguese. */
+export function selectedCountText(
+  count: number,
+  t: Pick<Texts, 'selected' | 'selectedMany'> = currentTranslations(),
+  language: LanguageCode = currentLanguage(),
+): string {
+  const word = takesSingularRow(language, count) ? t.selected : t.selectedMany;
+  return `${isolateInRightToLeft(String(count))} ${word}`;
 }
 
 /** What a call row says of the call's outcome. */

@@ -248,6 +248,28 @@ describe('the names a screen reader reads for calls and lines', () => {
     },
   );
 
+  // The title counts the selection in the language's own plural.
+  it.each([
+    ['en', '1 selected', '2 selected'],
+    ['pt', '1 selecionado', '2 selecionados'],
+    ['fr', '1 sélectionné', '2 sélectionnés'],
+    ['ar', `${isolated('1')} محدد`, `${isolated('2')} محدد`],
+  ])("titles the call report's selection in %s", async (language, one, two) => {
+    await useLanguage(language);
+    addCall(false, '');
+    const item = RecentCallItem.fromCallConversation(addCall(false, ''))!;
+    renderPage(firstNavigator(), <CallLogFeedbackPage item={item} deps={deps} />);
+    const t = currentTranslations();
+    const rows = await screen.findAllByRole('button', { name: new RegExp(t.outgoingCall) });
+    expect(rows).toHaveLength(2);
+    fireEvent.click(rows[0]!);
+    await screen.findByRole('heading', { name: one });
+    // A second tap on the page within its tap gate would be dropped.
+    await new Promise((resolve) => setTimeout(resolve, 650));
+    fireEvent.click(rows[1]!);
+    await screen.findByRole('heading', { name: two });
+  });
+
   it.each(languages)(
     "names the call report's calls and its number menu in $language",
     async ({ language, number, outgoing, selected, join }) => {

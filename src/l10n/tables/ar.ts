@@ -218,6 +218,7 @@ export const ar: LanguageTable = {
     qualityWrongPersonAnswered: 'ردّ شخص آخر',
     feedbackSuccessful: 'تم إرسال الملاحظات',
     selected: 'محدد',
+    selectedMany: 'محدد',
     selectTheIssue: 'اختر المشكلة',
     sendFeedbackCallProblem: 'إرسال الملاحظات',
     reportCallProblem: 'الإبلاغ عن مشكلة في المكالمة',

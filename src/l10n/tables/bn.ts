@@ -221,6 +221,7 @@ export const bn: LanguageTable = {
     qualityWrongPersonAnswered: 'অন্য কেউ কল ধরেছেন',
     feedbackSuccessful: 'মতামত পাঠানো হয়েছে',
     selected: 'নির্বাচিত',
+    selectedMany: 'নির্বাচিত',
     selectTheIssue: 'সমস্যাটি বেছে নিন',
     sendFeedbackCallProblem: 'মতামত পাঠান',
     reportCallProblem: 'কলের সমস্যা জানান',

@@ -230,6 +230,8 @@ export const en = {
   qualityWrongPersonAnswered: 'Wrong person answered',
   feedbackSuccessful: 'Feedback Successful',
   selected: 'selected',
+  /** After a count of selected calls that takes the plural (`selected` is for the others). */
+  selectedMany: 'selected',
   selectTheIssue: 'Select the issue',
   sendFeedbackCallProblem: 'Send feedback',
   reportCallProblem: 'Report call problem',

@@ -225,6 +225,7 @@ export const es: LanguageTable = {
     qualityWrongPersonAnswered: 'Contestó otra persona',
     feedbackSuccessful: 'Comentarios enviados',
     selected: 'seleccionado',
+    selectedMany: 'seleccionados',
     selectTheIssue: 'Selecciona el problema',
     sendFeedbackCallProblem: 'Enviar comentarios',
     reportCallProblem: 'Informar de un problema con la llamada',

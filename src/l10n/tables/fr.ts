@@ -227,6 +227,7 @@ export const fr: LanguageTable = {
     qualityWrongPersonAnswered: 'Une autre personne a répondu',
     feedbackSuccessful: 'Commentaire envoyé',
     selected: 'sélectionné',
+    selectedMany: 'sélectionnés',
     selectTheIssue: 'Sélectionnez le problème',
     sendFeedbackCallProblem: 'Envoyer un commentaire',
     reportCallProblem: 'Signaler un problème d’appel',

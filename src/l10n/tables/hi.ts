@@ -218,6 +218,7 @@ export const hi: LanguageTable = {
     qualityWrongPersonAnswered: 'किसी और ने कॉल उठाई',
     feedbackSuccessful: 'फ़ीडबैक भेज दिया गया',
     selected: 'चुना गया',
+    selectedMany: 'चुने गए',
     selectTheIssue: 'समस्या चुनें',
     sendFeedbackCallProblem: 'फ़ीडबैक भेजें',
     reportCallProblem: 'कॉल की समस्या बताएँ',

@@ -226,6 +226,7 @@ export const id: LanguageTable = {
     qualityWrongPersonAnswered: 'Yang menjawab orang lain',
     feedbackSuccessful: 'Masukan Terkirim',
     selected: 'dipilih',
+    selectedMany: 'dipilih',
     selectTheIssue: 'Pilih masalahnya',
     sendFeedbackCallProblem: 'Kirim masukan',
     reportCallProblem: 'Laporkan masalah panggilan',

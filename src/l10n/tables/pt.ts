@@ -225,6 +225,7 @@ export const pt: LanguageTable = {
     qualityWrongPersonAnswered: 'Outra pessoa atendeu',
     feedbackSuccessful: 'Feedback enviado',
     selected: 'selecionado',
+    selectedMany: 'selecionados',
     selectTheIssue: 'Selecione o problema',
     sendFeedbackCallProblem: 'Enviar feedback',
     reportCallProblem: 'Informar problema na ligação',
