@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useRef } from 'react';
+import { useBackWhileInRoute } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
 import { AssetImage } from '../assets/AssetImage';
 import { sharedImagePath } from '../assets/assetPaths';
@@ -19,7 +20,8 @@ export type PopupMenuItem = {
 /**
  * A small menu over a transparent layer that closes it on a tap anywhere else; `place` puts it
  * beside what opened it. Focus moves to its first entry while it shows and back afterwards, the
- * arrows move between its entries, and Escape closes it.
+ * arrows move between its entries, and Escape closes it, as does the back action, before it goes
+ * to the page under the menu.
  */
 export function PopupMenu({
   label,
@@ -40,6 +42,7 @@ export function PopupMenu({
   const t = currentTranslations();
   const menu = useRef<HTMLDivElement>(null);
   useFocusInside(menu, true, firstMenuItem);
+  useBackWhileInRoute(true, onClose);
   return (
     <>
       <button
