@@ -115,6 +115,10 @@ describe('the calls search', () => {
     // A letter keyword never looks at numbers.
     ['e', ['+4420555']],
     ["' OR 1", []],
+    // A number typed as the rows write it, with blanks, brackets or dashes, finds its calls.
+    ['+1 202 555', ['+12025550199']],
+    ['(202) 555-01', ['+12025550199']],
+    ['33 12', ['3312']],
   ])('"%s" lists %j, newest call first', (keyword, expected) => {
     seedCalls();
     expect(numbers(keyword)).toEqual(expected);

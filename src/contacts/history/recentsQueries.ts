@@ -28,7 +28,7 @@ export function callSearchTerms(keyword: string): { name: string; number: string
 /**
  * A keyword written as a number, with the blanks, brackets, dots and dashes people put between
  * digits ("+1 212-555"), as the digits and "+" that the stored numbers hold; undefined for any
- * other text. The messages search matches numbers with it, so a number typed as the rows show it
+ * other text. Both tabs' searches match numbers with it, so a number typed as the rows show it
  * is found.
  */
 export function numberKeyword(keyword: string): string | undefined {
@@ -46,8 +46,9 @@ export function phoneNoMatches(
 
 /**
  * The calls tab's rows: the account's call conversations that hold a call, newest call first, on
- * one line when `lineRecordId` is given, matching the keyword by the rule above. Values travel as
- * query arguments, so a typed quote or operator is only text.
+ * one line when `lineRecordId` is given, matching the keyword by the rule above, or, for a number
+ * written with separators, by its digits as the messages search does. Values travel as query
+ * arguments, so a typed quote or operator is only text.
  */
 export function recentCallRows(
   deps: RecentsQueryDeps,
@@ -72,6 +73,13 @@ export function recentCallRows(
   }
   if (number !== '') {
     args.push(number);
+    alternatives.push(`toPhoneNo2 CONTAINS $${args.length - 1}`);
+  }
+  // A number typed as the rows write it ("+1 202 555", "(202) 555-01") finds the stored digits;
+  // a leading minus ("-5") is no separator and keeps its own search.
+  const asNumber = /^[+(0-9]/.test(keyword) ? numberKeyword(keyword) : undefined;
+  if (asNumber !== undefined && asNumber !== '' && asNumber !== number) {
+    args.push(asNumber);
     alternatives.push(`toPhoneNo2 CONTAINS $${args.length - 1}`);
   }
   if (alternatives.length > 0) query += ` AND (${alternatives.join(' OR ')})`;
