@@ -163,6 +163,7 @@ export function RecentCallsTab({
           }}
           rowClassName="rl-item"
           recycleRows
+          scrollToTopOn={searchKeyword}
           onRangeChange={formatNumbersAhead}
           renderRow={(i) => {
             const conversation = rows?.at(i);

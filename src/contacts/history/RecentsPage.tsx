@@ -457,6 +457,8 @@ function MessagesList({
         overscan={4}
         recycleRows
         rowClassName="cr-item"
+        // Each search's answer lists from its first result.
+        scrollToTopOn={searching ? searchedKeyword : ''}
         style={{
           height: '100%',
           padding: `${u(16)}px 0 ${floatingButtonClearance()}px`,
