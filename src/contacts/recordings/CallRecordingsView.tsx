@@ -15,7 +15,7 @@ import {
   sharedImagePath,
   useFocusInside,
 } from '../../app_shared';
-import { useBackWhile, useNavigator } from '../../core/navigation';
+import { useBackWhile, useNavigator, useRoute } from '../../core/navigation';
 import type { QaviRecordingConversation } from '../../data';
 import { DataRepository, QaviRecordingLog } from '../../data';
 import { currentTranslations, isolateInRightToLeft } from '../../l10n';
@@ -222,6 +222,7 @@ function NoteBox({ recording }: { recording: QaviRecordingLog }) {
 /** The recordings grouped by call: a header and the note of each call's first recording. */
 export function CallRecordingsView(args: CallRecordingsViewArgs) {
   const navigator = useNavigator();
+  const route = useRoute();
   const t = currentTranslations();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const closed = useRef(false);
@@ -232,10 +233,12 @@ export function CallRecordingsView(args: CallRecordingsViewArgs) {
     if (!conversation) return;
     const sub = DataRepository.appDatabase.objectNotices$(conversation).subscribe((notice) => {
       if (!notice.deleted) return rebuild();
-      // The number's last recording went: its view closes, once.
-      if (closed.current) return;
+      // The number's last recording went: its view closes, once. It closes itself, not the page
+      // on top of it (a player opened while the deletion was being written stays).
+      if (closed.current || !navigator.isActive(route)) return;
       closed.current = true;
-      navigator.pop();
+      if (navigator.isCurrent(route)) navigator.pop();
+      else navigator.removeRoute(route);
     });
     // A recording's note or its deletion changes the rows, not the entry itself.
     const rows = DataRepository.appDatabase
@@ -251,7 +254,7 @@ export function CallRecordingsView(args: CallRecordingsViewArgs) {
       sub.unsubscribe();
       rows.unsubscribe();
     };
-  }, [conversation, navigator]);
+  }, [conversation, navigator, route]);
   const number = conversation?.isValid === true ? conversation.toPhoneNo2 : '';
   // The number reads as the title bar shows it, the page's name included.
   const shownNumber = usePhoneDisplayForm(number);

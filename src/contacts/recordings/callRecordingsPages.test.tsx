@@ -102,13 +102,21 @@ describe('CallRecordingsView', () => {
     expect(document.activeElement).toBe(screen.getByRole('main'));
   });
 
-  it('closes once its number loses its last recording', async () => {
+  it.each([
+    { name: 'on top', above: [], left: ['/a'] },
+    {
+      name: 'under the player',
+      above: ['RecordingPlayerPage'],
+      left: ['/a', 'RecordingPlayerPage'],
+    },
+  ])('closes once its number loses its last recording, $name', async ({ above, left }) => {
     const c = await conversationOf([log({})]);
     const navigator = inRoute(<CallRecordingsView conversation={c} />);
+    for (const name of above) void navigator.pushNamed(name);
     await act(async () => {
       await db.writeAsync(() => db.delete(c));
     });
-    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/a']);
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(left);
   });
 });
 
