@@ -18,6 +18,7 @@ import type { AppNavigator } from '../../core/navigation';
 import type { QaviRecordingConversation } from '../../data';
 import {
   DataRepository,
+  QaviContact,
   QaviRecordingConversation as Conversations,
   readUserUid,
 } from '../../data';
@@ -155,7 +156,8 @@ export function CallRecordingsPage() {
   );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const sub = results.touches$().subscribe(() => rebuild());
+    // A row shows its contact's name: a renamed contact rebuilds the list too.
+    const sub = results.touches$(QaviContact).subscribe(() => rebuild());
     return () => sub.unsubscribe();
   }, [results]);
   const conversations = results.toArray();

@@ -17,7 +17,7 @@ import {
 } from '../../app_shared';
 import { useBackWhile, useNavigator, useRoute } from '../../core/navigation';
 import type { QaviRecordingConversation } from '../../data';
-import { DataRepository, QaviRecordingLog } from '../../data';
+import { DataRepository, QaviContact, QaviRecordingLog } from '../../data';
 import { currentTranslations, isolateInRightToLeft } from '../../l10n';
 import { PhoneNumberText, usePhoneDisplayForm } from '../../numbers';
 import { recordingsCountText } from './recordingDetail';
@@ -240,7 +240,8 @@ export function CallRecordingsView(args: CallRecordingsViewArgs) {
       if (navigator.isCurrent(route)) navigator.pop();
       else navigator.removeRoute(route);
     });
-    // A recording's note or its deletion changes the rows, not the entry itself.
+    // A recording's note or its deletion changes the rows, not the entry itself; a renamed
+    // contact changes the title.
     const rows = DataRepository.appDatabase
       .query(
         QaviRecordingLog,
@@ -248,7 +249,7 @@ export function CallRecordingsView(args: CallRecordingsViewArgs) {
         conversation.uid,
         conversation.toPhoneNo2,
       )
-      .touches$()
+      .touches$(QaviContact)
       .subscribe(() => rebuild());
     return () => {
       sub.unsubscribe();

@@ -6,7 +6,7 @@ import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import { resetLoggingForTests } from '../../core/logging';
 import { AppNavigator, RouteContext } from '../../core/navigation';
 import type { ObjectDatabase } from '../../data';
-import { QaviRecordingConversation, QaviRecordingLog } from '../../data';
+import { QaviContact, QaviRecordingConversation, QaviRecordingLog } from '../../data';
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
@@ -118,6 +118,29 @@ describe('CallRecordingsView', () => {
     });
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(left);
   });
+
+  it('shows the new name of its contact', async () => {
+    const c = await conversationOf([log({})]);
+    const contact = await db.writeAsync(() => {
+      const made = db.add(
+        new QaviContact({
+          id: 'k1',
+          displayName: 'Ann',
+          namePinyin: '',
+          thumbnail: '',
+          phones: '',
+        }),
+      );
+      c.contact = made;
+      return made;
+    });
+    inRoute(<CallRecordingsView conversation={c} />);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Ann');
+    await act(async () => {
+      await db.writeAsync(() => (contact.displayName = 'Anna'));
+    });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Anna');
+  });
 });
 
 describe('CallRecordingsPage', () => {
@@ -166,6 +189,30 @@ describe('CallRecordingsPage', () => {
     expect(
       rows.map((r) => r.textContent?.replace(/\d\d:\d\d|\d+\/\d+\/\d+|Yesterday|\w+day/g, '')),
     ).toEqual(['Conference call2 Recordings', '+141555501111 Recording']);
+  });
+
+  it('shows the new name of a contact', async () => {
+    const c = await conversationOf([log({})]);
+    const contact = await db.writeAsync(() => {
+      const made = db.add(
+        new QaviContact({
+          id: 'k1',
+          displayName: 'Ann',
+          namePinyin: '',
+          thumbnail: '',
+          phones: '',
+        }),
+      );
+      c.contact = made;
+      return made;
+    });
+    inRoute(<CallRecordingsPage />);
+    const list = screen.getByRole('list', { name: 'Call Recordings' });
+    expect(list.textContent).toContain('Ann1 Recording');
+    await act(async () => {
+      await db.writeAsync(() => (contact.displayName = 'Anna'));
+    });
+    expect(list.textContent).toContain('Anna1 Recording');
   });
 
   it('logs its opening and closing once, not each rebuild that a recording causes', async () => {
