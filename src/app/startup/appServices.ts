@@ -172,7 +172,8 @@ export function createAppServices(platform: Platform, context: AppServicesContex
   const callingPlans = createLazyCallingPlans({
     api: apiClient,
     scopes: planScopes,
-    refreshCredit,
+    // An order has just spent credits: a query begun before it would show the old balance.
+    refreshCredit: () => refreshCredit.afterChange(),
   });
   const wiring: CallingPlanWiringDeps = { account, callingPlans, scopes: planScopes };
   const openers = () => wiringModule().then((m) => m.callingPlanOpenersFor(wiring));
