@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserScope } from '../../api';
+import type { HttpReply, UserScope } from '../../api';
+import { HttpFailure } from '../../api';
 import type { Harness } from '../../api/testing/apiHarness';
 import { startApiHarness } from '../../api/testing/apiHarness';
 import type { IsoCountryCode } from '../../data';
 import { CallingPlanServices } from './CallingPlanServices';
 import type { PlanOrderRequest, PlanOrderResult } from './planOrder';
-import { mapPlanOrderBody } from './planOrder';
+import { mapPlanOrderBody, VoicePackageRepository } from './planOrder';
 import type { CallingPlanOffer } from './planRecords';
 
 // Orders over the real HTTP stack against the sandbox's calling plans and SDK balance.
@@ -377,5 +378,41 @@ describe('mapping an order reply', () => {
     [[{ result: 1 }], { kind: 'unknown' }],
   ])('%j maps to %j', (body, reply) => {
     expect(mapPlanOrderBody(body, request)).toEqual(reply);
+  });
+});
+
+describe('an order refused over HTTP', () => {
+  const scope = { uid, appKey: 'app', generation: 1 };
+  const request = {
+    purchaseId: 'p-1',
+    configId: '42',
+    countryIso2: US,
+    price: { amount: 300 },
+    scope,
+    entrance: 'countryPage',
+    owner: undefined,
+  } satisfies PlanOrderRequest;
+  const sent = {} as HttpReply['request'];
+  const failure = (status: number, data: unknown) =>
+    new HttpFailure({
+      kind: 'badResponse',
+      request: sent,
+      reply: { request: sent, status, headers: undefined, data },
+    });
+  // A server error may come after the plan was booked: only the plan list can tell.
+  it.each([
+    [400, { result: 6001 }, { kind: 'rejected', error: 'priceChanged' }],
+    [409, { result: '1027' }, { kind: 'rejected', error: 'insufficientBalance' }],
+    [400, { result: 1 }, { kind: 'unknown' }],
+    [400, { reason: 'no result' }, { kind: 'unknown' }],
+    [500, { result: 0, reason: 'internal error' }, { kind: 'unknown' }],
+    [504, { result: 0, reason: 'stalled' }, { kind: 'unknown' }],
+    [503, { result: 1027 }, { kind: 'unknown' }],
+  ])('with status %i and %j maps to %j', async (status, data, reply) => {
+    const repository = new VoicePackageRepository(
+      () => ({ call: () => Promise.reject(failure(status, data)) }),
+      { current: () => scope },
+    );
+    expect(await repository.order(request)).toEqual(reply);
   });
 });

@@ -126,8 +126,10 @@ export class VoicePackageRepository {
       });
       return this.isCurrent(request.scope) ? mapPlanOrderBody(body, request) : unknownReply;
     } catch (error) {
-      // An HTTP error that carries a result code other than 1 is that code's answer.
-      const body = error instanceof HttpFailure ? jsonObject(error.reply?.data) : undefined;
+      // An HTTP error that carries a result code other than 1 is that code's answer; not so a
+      // server error, which may come after the plan was booked and paid: the plan list decides.
+      const refused = error instanceof HttpFailure && (error.statusCode ?? 0) < 500;
+      const body = refused ? jsonObject(error.reply?.data) : undefined;
       if (!body || !this.isCurrent(request.scope) || !('result' in body)) return unknownReply;
       const result = parseIntOrNull(body['result']);
       return result !== null && result !== 1 ? mapPlanOrderBody(body, request) : unknownReply;
