@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configureScreenScale } from '../../app_shared';
 import { useTestPackage } from '../../core/testing/brandFixture';
 import { lazyPage } from './lazyPage';
 
 describe('lazyPage', () => {
+  afterEach(cleanup);
+
   it('shows a brand-coloured ring until the view loads, then the view with its props; loads once', async () => {
     useTestPackage('com.pelmaro.android');
     configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1, idiom: 'phone' });
@@ -27,5 +29,31 @@ describe('lazyPage', () => {
     render(<>{build()}</>);
     expect(screen.getByText('hello Ada')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers a retry when the code cannot be fetched, and fetches it again at the retry or the next opening', async () => {
+    useTestPackage('global.trelvo.android');
+    configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1, idiom: 'phone' });
+    const view = ({ name }: { name: string }) => <p>hello {name}</p>;
+    const load = vi
+      .fn<() => Promise<typeof view>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(view);
+    const build = lazyPage(load, () => ({ name: 'Ada' }));
+
+    // A failed fetch is not kept: opening the page again fetches anew.
+    const first = render(<>{build()}</>);
+    expect(await screen.findByText('Please check the network and try again.')).toBeTruthy();
+    first.unmount();
+    render(<>{build()}</>);
+    expect(await screen.findByText('Please check the network and try again.')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+
+    // The button takes taps once its effects have run, as it does on a device.
+    await act(() => Promise.resolve());
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('hello Ada')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });
