@@ -22,7 +22,8 @@ import {
   memberOf,
   resetAppContextForTests,
 } from '../core/app_context';
-import { currentLanguage, loadLanguageOrEnglish } from '../l10n';
+import type { StartFailureReason } from '../l10n';
+import { currentLanguage, isRightToLeft, loadLanguageOrEnglish, resolveLanguage } from '../l10n';
 import { createAppNavigator } from './root/createAppNavigator';
 import { FirstFrameGate, FirstFrameSignal } from './root/FirstFrameGate';
 import { AppLifecycleScope } from './root/AppLifecycleScope';
@@ -41,9 +42,12 @@ import {
 } from '../data';
 import { guardRunningInstance } from './single_instance/guardRunningInstance';
 import { OpenElsewherePage } from './single_instance/OpenElsewherePage';
+import { StartFailedPage } from './start_failure/StartFailedPage';
+import { startFailureReason } from './start_failure/startFailureReason';
 import type { AppServices } from './startup/appServices';
 import { createAppServices } from './startup/appServices';
 import { createStartupSteps } from './startup/createStartupSteps';
+import { noteFailedStep } from './startup/failedStep';
 import { reportToolkitError } from './startup/errorHandlers';
 import { runMain } from './startup/main';
 import { performanceTimeline, timedSteps } from './startup/timedSteps';
@@ -129,21 +133,59 @@ async function start(platform: Platform, container: HTMLElement): Promise<void> 
       showOpenElsewhere: () => void showOpenElsewhere(platform, container, lock),
     });
   }
-  // The services listen on the event bus from their making: it is made first.
-  appEventBus();
-  const app = createAppServices(platform, appContext());
-  setRunningAccount(app.account);
-  setRunningCallingPlans(app.callingPlans);
-  const steps = createStartupSteps(platform, app, appContext(), (device) =>
-    startRootView(platform, app, device, container),
-  );
+  let failedStep: () => string | undefined = () => undefined;
   try {
-    await runMain(timedSteps(steps, performanceTimeline()));
+    // The services listen on the event bus from their making: it is made first.
+    appEventBus();
+    const app = createAppServices(platform, appContext());
+    setRunningAccount(app.account);
+    setRunningCallingPlans(app.callingPlans);
+    const noted = noteFailedStep(
+      createStartupSteps(platform, app, appContext(), (device) =>
+        startRootView(platform, app, device, container),
+      ),
+    );
+    failedStep = noted.failedStep;
+    await runMain(timedSteps(noted.steps, performanceTimeline()));
   } catch (error) {
-    // A start that fails draws no first frame of its own: the launch screen must not stay on.
-    platform.launchScreen?.dismiss();
+    // A start that fails draws no first frame of its own: rather than an empty screen once the
+    // launch screen goes, the user is told why. The error goes on to the uncaught-error handler.
+    const step = failedStep();
+    logError('[Main]', `start-up failed${step ? ` at ${step}` : ''}: ${String(error)}`);
+    await showStartFailed(platform, container, startFailureReason(step, error)).catch(() =>
+      platform.launchScreen?.dismiss(),
+    );
     throw error;
   }
+}
+
+/** Shows, in place of the app, that it could not start and why, with the way to start it again. */
+async function showStartFailed(
+  platform: Platform,
+  container: HTMLElement,
+  reason: StartFailureReason,
+): Promise<void> {
+  // Handed over during start-up: the window shows that the app runs in the other one.
+  if (hasAppContextMember('appHandedOver')) return;
+  const device = await platform.device.read().catch(() => undefined);
+  // The page's rows are at hand in every language: the language tables may be what failed.
+  const language = resolveLanguage(device?.locale);
+  const appDocument = platform.appDocument;
+  appDocument?.setLanguage(language, isRightToLeft(language) ? 'rtl' : 'ltr');
+  void loadScriptFontFaces(language);
+  appRoot?.unmount();
+  appRoot = createRoot(container);
+  appRoot.render(
+    <StrictMode>
+      <FirstFrameSignal onShown={() => platform.launchScreen?.dismiss()}>
+        <StartFailedPage
+          language={language}
+          reason={reason}
+          onTryAgain={appDocument ? () => appDocument.reload() : undefined}
+        />
+      </FirstFrameSignal>
+    </StrictMode>,
+  );
 }
 
 /** Shows, in place of the app, that it runs in another window, with the way to move it here. */

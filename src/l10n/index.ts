@@ -15,3 +15,6 @@ export type { EnglishOnlyKey, LanguageCode, LanguageTable, TextKey } from './tab
 // Durations of calls and recordings in the current table's units.
 export { durationText } from './duration';
 export { latinDigits } from './digits';
+// The start-failure page's own rows: drawn even when no language table could be loaded.
+export { startFailureTexts } from './startFailureTexts';
+export type { StartFailureReason, StartFailureTexts } from './startFailureTexts';

@@ -9,6 +9,8 @@ export interface AppDocument {
   setLanguage(languageCode: string, direction: TextDirection): void;
   /** The name the window list shows: the app's name. */
   setTitle(title: string): void;
+  /** Starts the app again in this window, from its launch. */
+  reload(): void;
 }
 
 /** A document that keeps what it was told, for tests. */
@@ -16,6 +18,7 @@ export class RecordedAppDocument implements AppDocument {
   language: string | undefined;
   direction: TextDirection | undefined;
   title: string | undefined;
+  reloads = 0;
 
   setLanguage(languageCode: string, direction: TextDirection): void {
     this.language = languageCode;
@@ -25,11 +28,17 @@ export class RecordedAppDocument implements AppDocument {
   setTitle(title: string): void {
     this.title = title;
   }
+
+  reload(): void {
+    this.reloads++;
+  }
 }
 
-type DocumentLike = Pick<Document, 'documentElement' | 'title'>;
+type DocumentLike = Pick<Document, 'documentElement' | 'title'> & {
+  location: Pick<Location, 'reload'>;
+};
 
-/** The browser page's own document: `<html lang dir>` and `<title>`. */
+/** The browser page's own document: `<html lang dir>`, `<title>`, and its reload. */
 export function createBrowserAppDocument(doc: DocumentLike): AppDocument {
   return {
     setLanguage: (languageCode, direction) => {
@@ -39,5 +48,6 @@ export function createBrowserAppDocument(doc: DocumentLike): AppDocument {
     setTitle: (title) => {
       doc.title = title;
     },
+    reload: () => doc.location.reload(),
   };
 }

@@ -1,0 +1,22 @@
+import { expect, test } from '../support/test';
+import { openApp } from '../support/device';
+
+test.describe('a start that fails', () => {
+  test('says why in place of an empty screen, and starts again when asked', async ({
+    page,
+  }, info) => {
+    // The database engine does not arrive, as on a connection that drops during the download.
+    let blocked = true;
+    await page.route(/\.wasm$/, (route) => (blocked ? route.abort() : route.continue()));
+    await openApp(page);
+    const failed = page.getByRole('main', { name: 'The app could not start' });
+    await expect(failed).toBeVisible();
+    await expect(failed).toContainText('Part of the app could not be loaded.');
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('start-failed.png') });
+
+    blocked = false;
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  });
+});

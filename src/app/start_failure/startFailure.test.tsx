@@ -1,0 +1,150 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DeviceSnapshot, Platform } from '../../platform';
+import {
+  FakeAnalytics,
+  FakeAppLifecycle,
+  FakeChannelBinding,
+  FakeCloudLog,
+  FakeCrashReporter,
+  FakeDeviceInfo,
+  FakeLaunchScreen,
+  FakeRemoteConfig,
+  FakeSystemBack,
+  FakeUncaughtErrors,
+  ManualConnectivity,
+  MemoryPreferencesBackend,
+  MemorySecureStore,
+  PlatformError,
+  RecordedAppDocument,
+  RecordedSystemChrome,
+  RecordingAppStore,
+  memoryStorage,
+  systemClock,
+} from '../../platform';
+import { startFailureTexts } from '../../l10n';
+import type { StartFailureReason } from '../../l10n';
+import { startFailureReason } from './startFailureReason';
+
+// jsdom draws no canvas; the animation library behind the splash page paints one when imported.
+vi.hoisted(() => {
+  HTMLCanvasElement.prototype.getContext = (() => ({
+    fillStyle: '',
+    fillRect: () => undefined,
+  })) as never;
+});
+
+/** A device whose start fails where `fault` says. */
+function failingDevice(fault: 'preferences' | 'sdk', device: Partial<DeviceSnapshot> = {}) {
+  const channels = new FakeChannelBinding();
+  channels.setMethodHandler('corvanta.com.io/qavimanager', (method) => {
+    if (method === 'initialize') throw new PlatformError('INIT_FAILED', 'the SDK did not start');
+    return true;
+  });
+  const preferences = new MemoryPreferencesBackend();
+  if (fault === 'preferences')
+    preferences.loadAll = () =>
+      Promise.reject(new DOMException('Internal error opening backing store', 'UnknownError'));
+  const launchScreen = new FakeLaunchScreen();
+  const appDocument = new RecordedAppDocument();
+  const platform: Platform = {
+    channels: fault === 'sdk' ? channels : new FakeChannelBinding(),
+    device: new FakeDeviceInfo(device),
+    clock: systemClock,
+    preferences,
+    http: { fetch: () => Promise.resolve(new Response(null, { status: 404 })) },
+    connectivity: new ManualConnectivity(true),
+    storage: memoryStorage(),
+    remoteConfig: new FakeRemoteConfig(),
+    analytics: new FakeAnalytics(),
+    crashReporter: new FakeCrashReporter(),
+    cloudLog: new FakeCloudLog(),
+    secureStore: new MemorySecureStore(),
+    appStore: new RecordingAppStore(),
+    systemBack: new FakeSystemBack(),
+    lifecycle: new FakeAppLifecycle(),
+    uncaughtErrors: new FakeUncaughtErrors(),
+    systemChrome: new RecordedSystemChrome(),
+    launchScreen,
+    appDocument,
+  };
+  return { platform, launchScreen, appDocument };
+}
+
+beforeEach(() => {
+  // Each start is a process of its own: the app's module state starts afresh.
+  vi.resetModules();
+});
+
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = '';
+});
+
+describe('a start that fails', () => {
+  it.each([
+    ['the preference store cannot be opened', 'preferences', 'storage', 'Internal error'],
+    ['the calling SDK fails to start', 'sdk', 'other', 'the SDK did not start'],
+  ] as const)('when %s says why in place of the app', async (_name, fault, reason, message) => {
+    const { platform, launchScreen, appDocument } = failingDevice(fault);
+    const { main } = await import('../main');
+    const container = document.body.appendChild(document.createElement('div'));
+    let failure: unknown;
+    await act(() => main(platform, container).catch((e: unknown) => void (failure = e)));
+
+    // The error still goes on to the caller, the uncaught-error handler.
+    expect(String(failure)).toContain(message);
+    const texts = startFailureTexts('en');
+    const page = await screen.findByRole('main', { name: texts.title });
+    expect(page.textContent).toContain(texts.reasons[reason]);
+    // The page took the device's launch screen away: the screen is not left empty.
+    expect(launchScreen.dismissals).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: texts.tryAgain }));
+    expect(appDocument.reloads).toBe(1);
+    await vi.dynamicImportSettled();
+  });
+
+  it("speaks the device's language, in its own direction", async () => {
+    const { platform } = failingDevice('preferences', { locale: 'ar-EG' });
+    const { main } = await import('../main');
+    const container = document.body.appendChild(document.createElement('div'));
+    await act(() => main(platform, container).catch(() => undefined));
+
+    const texts = startFailureTexts('ar');
+    const page = await screen.findByRole('main', { name: texts.title });
+    expect(page.getAttribute('dir')).toBe('rtl');
+    expect(page.textContent).toContain(texts.reasons.storage);
+    expect(platform.appDocument).toMatchObject({ language: 'ar', direction: 'rtl' });
+  });
+});
+
+describe('startFailureReason', () => {
+  const fetchFailed = new TypeError('Failed to fetch dynamically imported module: /assets/en.js');
+  it.each<[string, string | undefined, unknown, StartFailureReason]>([
+    ['a script that did not arrive', 'startRootView', fetchFailed, 'download'],
+    [
+      'the database engine that did not arrive',
+      'prepareDatabase',
+      new Error('both async and sync fetching of the wasm failed'),
+      'download',
+    ],
+    [
+      'a download failure under another error',
+      'readDevice',
+      new Error('x', { cause: fetchFailed }),
+      'download',
+    ],
+    [
+      'the preference store',
+      'initPreferencesStore',
+      new DOMException('quota', 'QuotaExceededError'),
+      'storage',
+    ],
+    ['the database', 'prepareDatabase', new Error('file is not a database'), 'storage'],
+    ['another step', 'initializeSdk', new PlatformError('X', 'no'), 'other'],
+    ['before any step', undefined, new Error('no'), 'other'],
+  ])('%s', (_name, step, error, reason) => {
+    expect(startFailureReason(step, error)).toBe(reason);
+  });
+});

@@ -1,0 +1,20 @@
+import type { StartFailureReason } from '../../l10n';
+
+// The steps that open the app's stores on the device.
+const storageSteps = new Set(['initPreferencesStore', 'prepareDatabase']);
+
+/** A part of the app (a script, the database engine) that did not arrive. */
+function isDownloadFailure(error: unknown): boolean {
+  for (let cause = error, depth = 0; cause instanceof Error && depth < 4; depth++) {
+    if (/fetch|import/i.test(cause.message)) return true;
+    cause = cause.cause;
+  }
+  return false;
+}
+
+/** What the start-failure page tells the user about a start that failed at `step`. */
+export function startFailureReason(step: string | undefined, error: unknown): StartFailureReason {
+  if (isDownloadFailure(error)) return 'download';
+  if (step !== undefined && storageSteps.has(step)) return 'storage';
+  return 'other';
+}

@@ -1,0 +1,99 @@
+import type { LanguageCode } from './tables';
+
+/** Why the app could not start, as its start-failure page tells the user. */
+export type StartFailureReason = 'download' | 'storage' | 'other';
+
+export type StartFailureTexts = {
+  readonly title: string;
+  readonly reasons: Readonly<Record<StartFailureReason, string>>;
+  readonly tryAgain: string;
+};
+
+// The page that says the app could not start is drawn when the language tables themselves may
+// have failed to load, so its few rows live here, in every language, outside those tables.
+const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
+  en: {
+    title: 'The app could not start',
+    reasons: {
+      download: 'Part of the app could not be loaded. Check the network and try again.',
+      storage:
+        "The app's data on this device could not be opened. Free some space, then try again.",
+      other: 'Something went wrong while it was starting. Please try again.',
+    },
+    tryAgain: 'Try again',
+  },
+  ar: {
+    title: 'تعذّر تشغيل التطبيق',
+    reasons: {
+      download: 'تعذّر تحميل جزء من التطبيق. تحقّق من الشبكة وحاول مرة أخرى.',
+      storage: 'تعذّر فتح بيانات التطبيق على هذا الجهاز. وفّر بعض المساحة ثم حاول مرة أخرى.',
+      other: 'حدث خطأ أثناء تشغيل التطبيق. يُرجى المحاولة مرة أخرى.',
+    },
+    tryAgain: 'حاول مرة أخرى',
+  },
+  bn: {
+    title: 'অ্যাপটি চালু করা যায়নি',
+    reasons: {
+      download: 'অ্যাপের একটি অংশ লোড করা যায়নি। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।',
+      storage: 'এই ডিভাইসে অ্যাপের ডেটা খোলা যায়নি। কিছু জায়গা খালি করে আবার চেষ্টা করুন।',
+      other: 'চালু হওয়ার সময় কিছু একটা ভুল হয়েছে। অনুগ্রহ করে আবার চেষ্টা করুন।',
+    },
+    tryAgain: 'আবার চেষ্টা করুন',
+  },
+  es: {
+    title: 'No se pudo iniciar la aplicación',
+    reasons: {
+      download: 'No se pudo cargar una parte de la aplicación. Revisa la red e inténtalo de nuevo.',
+      storage:
+        'No se pudieron abrir los datos de la aplicación en este dispositivo. Libera espacio e inténtalo de nuevo.',
+      other: 'Algo salió mal al iniciarse. Inténtalo de nuevo.',
+    },
+    tryAgain: 'Intentar de nuevo',
+  },
+  fr: {
+    title: "L'application n'a pas pu démarrer",
+    reasons: {
+      download:
+        "Une partie de l'application n'a pas pu être chargée. Vérifiez le réseau et réessayez.",
+      storage:
+        "Les données de l'application sur cet appareil n'ont pas pu être ouvertes. Libérez de l'espace, puis réessayez.",
+      other: 'Un problème est survenu au démarrage. Veuillez réessayer.',
+    },
+    tryAgain: 'Réessayer',
+  },
+  hi: {
+    title: 'ऐप शुरू नहीं हो सका',
+    reasons: {
+      download: 'ऐप का एक हिस्सा लोड नहीं हो सका। नेटवर्क जाँचें और फिर से कोशिश करें।',
+      storage: 'इस डिवाइस पर ऐप का डेटा खोला नहीं जा सका। कुछ जगह खाली करें, फिर से कोशिश करें।',
+      other: 'शुरू होते समय कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
+    },
+    tryAgain: 'फिर कोशिश करें',
+  },
+  id: {
+    title: 'Aplikasi tidak dapat dimulai',
+    reasons: {
+      download: 'Sebagian aplikasi tidak dapat dimuat. Periksa jaringan, lalu coba lagi.',
+      storage:
+        'Data aplikasi di perangkat ini tidak dapat dibuka. Kosongkan sebagian ruang, lalu coba lagi.',
+      other: 'Terjadi kesalahan saat aplikasi dimulai. Silakan coba lagi.',
+    },
+    tryAgain: 'Coba lagi',
+  },
+  pt: {
+    title: 'Não foi possível iniciar o aplicativo',
+    reasons: {
+      download:
+        'Não foi possível carregar uma parte do aplicativo. Verifique a rede e tente novamente.',
+      storage:
+        'Não foi possível abrir os dados do aplicativo neste dispositivo. Libere espaço e tente novamente.',
+      other: 'Algo deu errado ao iniciar. Tente novamente.',
+    },
+    tryAgain: 'Tentar de novo',
+  },
+};
+
+/** The start-failure page's texts in `language`. */
+export function startFailureTexts(language: LanguageCode): StartFailureTexts {
+  return texts[language];
+}
