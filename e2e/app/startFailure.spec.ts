@@ -20,3 +20,20 @@ test.describe('a start that fails', () => {
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
   });
 });
+
+test.describe('a first page whose code does not arrive', () => {
+  test('says so, and loads it again at a tap on Retry', async ({ page }, info) => {
+    let blocked = true;
+    await page.route(/\/assets\/LaunchPage-[^/]*\.js$/, (route) =>
+      blocked ? route.abort() : route.continue(),
+    );
+    await openApp(page);
+    const alert = page.getByRole('alert');
+    await expect(alert).toHaveText('Please check the network and try again.');
+    await page.screenshot({ path: info.outputPath('page-load-failed.png') });
+
+    blocked = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  });
+});

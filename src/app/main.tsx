@@ -31,6 +31,7 @@ import { createAppLifecycle } from './root/appLifecycle';
 import { resolveAppLocale } from './root/localeResolution';
 import { RootView } from './root/RootView';
 import { whenMainThreadIdle } from './root/whenMainThreadIdle';
+import { loadedOnce } from './routes/lazyPage';
 import { appRoutePages } from './routes/routePages';
 import { launchPageRoute, splashPageRoute } from './routes/appRouteNames';
 import {
@@ -211,12 +212,6 @@ async function showOpenElsewhere(
   );
 }
 
-/** The value of `load`, asked for once. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let kept: Promise<T> | undefined;
-  return () => (kept ??= load());
-}
-
 /** The root view: the locale is resolved, then the navigator over the route table mounts. */
 function startRootView(
   platform: Platform,
@@ -314,7 +309,7 @@ function startRootView(
       },
       ...createLoginPageServices(platform, app.account, context),
       callManager: app.callEngine.manager,
-      accountPages: once(() =>
+      accountPages: loadedOnce(() =>
         import('./startup/accountPageServices').then((m) =>
           m.createAccountPageServices(platform, app.account, context, app.refreshCredit),
         ),
@@ -324,8 +319,8 @@ function startRootView(
     getStoredAccount() !== '' ? splashPageRoute : launchPageRoute,
   );
   // A start without an account shows the launch page first: its code is fetched at once, while
-  // the rest of the start runs.
-  if (getStoredAccount() === '') void loadLaunchPage();
+  // the rest of the start runs. Should it not arrive, the page itself says so.
+  if (getStoredAccount() === '') void loadLaunchPage().catch(() => undefined);
   // The one user state: loaded from the stores, then a stored account signs in by itself.
   const userState = startAccount(app.account);
   const storageFull$ = databaseSaveHealth$().pipe(

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configureScreenScale } from '../../app_shared';
 import { useTestPackage } from '../../core/testing/brandFixture';
-import { lazyPage } from './lazyPage';
+import { lazyPage, loadedOnce } from './lazyPage';
 
 describe('lazyPage', () => {
   afterEach(cleanup);
@@ -55,5 +55,17 @@ describe('lazyPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('hello Ada')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('loadedOnce', () => {
+  it('keeps a loaded value, and loads again after a failure', async () => {
+    const answers = [Promise.reject(new Error('offline')), Promise.resolve('services')];
+    const load = vi.fn(() => answers.shift()!);
+    const services = loadedOnce(load);
+    await expect(services()).rejects.toThrow('offline');
+    await expect(services()).resolves.toBe('services');
+    await expect(services()).resolves.toBe('services');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

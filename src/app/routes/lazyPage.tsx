@@ -13,6 +13,24 @@ import { currentTranslations } from '../../l10n';
 /** A page's view, loaded the first time the route is opened and kept for later openings. */
 export type PageLoader<P> = () => Promise<ComponentType<P>>;
 
+/**
+ * The value of `load`, asked for once and kept. A failed load is not kept: the next ask (a page
+ * whose code did not arrive, opened again) loads again.
+ */
+export function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let kept: Promise<T> | undefined;
+  return () => {
+    if (!kept) {
+      const loading = load();
+      kept = loading;
+      loading.catch(() => {
+        if (kept === loading) kept = undefined;
+      });
+    }
+    return kept;
+  };
+}
+
 /** The view once loaded, and the fetch under way; a failed fetch is dropped for the next try. */
 type ViewLoad<P> = {
   view?: ComponentType<P>;
