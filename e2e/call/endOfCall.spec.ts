@@ -225,6 +225,32 @@ test('a call taken within the 2 s of grace: the ended call opens no end page', a
   ).toHaveCount(0);
 });
 
+test('the end of a call whose code did not load at first: it loads again, and the call ends as usual', async ({
+  page,
+}) => {
+  test.slow();
+  // The app's files are out of reach (the network dropped) when the call ends: the first request
+  // for the end-of-call code fails, the ones after it are answered.
+  let refused = 0;
+  await page.route(/\/assets\/appCallEndFlow-[^/]+\.js$/, (route) =>
+    refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await newCallingUser(page, { microphone: true });
+  await setCallTerms(page, { fakeCallThreshold: 0 });
+  await scriptNextCall(page, { hangUpAfterMs: 2000 });
+  await callFromKeypad(page, '4155550177');
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByRole('status')).toHaveText('Call ended', { timeout: 10_000 });
+  // Without the flow the ended call's page would stay, every control off and no way back.
+  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
+  await expect(rating).toBeVisible({ timeout: 15_000 });
+  expect(refused).toBeGreaterThanOrEqual(2);
+  await rating.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('main', { name: 'Call summary' })).toBeVisible();
+  await expect(screen).toHaveCount(0);
+  await expect.poll(() => callLogNumbers(page)).toEqual(['+14155550177']);
+});
+
 test('in Arabic the non-member pop-up reads right to left', async ({ page }, info) => {
   test.slow();
   await newCallingUser(page, { microphone: true, locale: 'ar-EG', home: 'الرئيسية' });

@@ -9,7 +9,7 @@ import {
   resetAppContextForTests,
 } from '../../core/app_context';
 import { qaviConfigManager } from '../../core/config';
-import { debugPrint, logError, logInfo } from '../../core/logging';
+import { debugPrint, errorTypeName, logError, logInfo } from '../../core/logging';
 import { logAnalyticsEvent, trackEvent } from '../../core/report';
 import { readBoolPreferenceOr, readDeviceId, readUserUid, requirePreferences } from '../../data';
 import { currentTranslations, englishOnlyRows } from '../../l10n';
@@ -136,6 +136,9 @@ function lazyCallPeriodServices(): CallPeriodServices {
 }
 
 const tag = 'QaviCallManager';
+/** The waits before the end-of-call code is asked for again: doubling from the first to the last. */
+const endFlowFirstRetryMs = 1000;
+const endFlowLastRetryMs = 30_000;
 
 function callTexts(): CallTexts {
   const t = currentTranslations();
@@ -274,9 +277,10 @@ export function createCallEngine(deps: CallEngineDeps) {
   // The settlement writes the balance the call leaves into the user's state.
   manager.bindProvider(account.userState);
   let endFlow: Promise<Required<EndFlowRunner>> | undefined;
-  // The end-of-call flow and its stores load when a call of a period first ends.
-  const loadEndFlow = () =>
-    (endFlow ??= import('./appCallEndFlow').then((m) =>
+  // The end-of-call flow and its stores load when a call of a period first ends; a failed load
+  // is tried again at the next use.
+  const loadEndFlow = (): Promise<Required<EndFlowRunner>> => {
+    const load = (endFlow ??= import('./appCallEndFlow').then((m) =>
       m.createAppCallEndFlow({
         context,
         clock,
@@ -299,11 +303,28 @@ export function createCallEngine(deps: CallEngineDeps) {
           ),
       }),
     ));
+    load.catch(() => {
+      if (endFlow === load) endFlow = undefined;
+    });
+    return load;
+  };
+  // Until the flow runs, the ended call's page stays with nothing left to tap and the calls are
+  // not stored: a period that ended waits for the flow's code, asking again after growing waits.
+  const endFlowOfEndedPeriod = async (): Promise<Required<EndFlowRunner>> => {
+    for (let waitMs = endFlowFirstRetryMs; ; waitMs = Math.min(waitMs * 2, endFlowLastRetryMs)) {
+      try {
+        return await loadEndFlow();
+      } catch (error) {
+        logError(tag, `Call end flow did not load: ${errorTypeName(error)}`);
+      }
+      await new Promise<void>((resolve) => clock.setTimeout(resolve, waitMs));
+    }
+  };
   manager.setEndFlow({
     runGuarded: async (session, version, period) =>
-      (await loadEndFlow()).runGuarded(session, version, period),
+      (await endFlowOfEndedPeriod()).runGuarded(session, version, period),
     showCallBlockPopupOnce: (session) =>
-      void loadEndFlow().then((flow) => flow.showCallBlockPopupOnce(session)),
+      void endFlowOfEndedPeriod().then((flow) => flow.showCallBlockPopupOnce(session)),
   });
   const registration = new EventListenerRegistration(QaviListenerId.callManager, tag, (event) =>
     manager.handleSdkEvent(event),
