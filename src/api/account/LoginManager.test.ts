@@ -301,5 +301,11 @@ describe('account switch', () => {
     expect(await switched).toBe(true);
     expect(h.lines).toContain('E <LoginManager> remote logout failed: Unexpected token <');
     expect([h.manager.loginState, stored('account')]).toEqual([LoginState.loggedIn, 'g-7']);
+    // The new account's session report runs on after the switch: the test ends once it answered,
+    // not with the request still open when the sandbox closes.
+    await h.until(
+      () => recentLogLines().some((l) => /\/v3\/session.*请求结果/.test(l.message)),
+      "the new account's session report",
+    );
   });
 });
