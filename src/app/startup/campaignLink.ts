@@ -7,9 +7,10 @@ export function campaignLink(
   packageName: string,
   context: Pick<AppContext, 'remoteConfig'>,
 ): string {
+  // Other brands never touch the configuration manager here (it may not be made yet at start).
   if (!isCampaignBrandPackage(packageName)) return '';
   try {
-    return qaviConfigManager(context).getString('skivelUrl');
+    return qaviConfigManager(context).campaignLinkOf(packageName);
   } catch {
     // Remote configuration not set up yet: no campaign.
     return '';

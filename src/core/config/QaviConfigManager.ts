@@ -221,9 +221,13 @@ export class QaviConfigManager {
     return this.getBool('showTasksTab', fallback);
   }
 
-  private campaignLink(packageName: string): string {
-    if (this.deps.campaignLink) return this.deps.campaignLink();
+  /** The campaign link: the remote "skivelUrl", read only for the one brand that has campaigns. */
+  campaignLinkOf(packageName: string): string {
     return isCampaignBrandPackage(packageName) ? this.getString('skivelUrl') : '';
+  }
+
+  private campaignLink(packageName: string): string {
+    return this.deps.campaignLink ? this.deps.campaignLink() : this.campaignLinkOf(packageName);
   }
 
   private fallbackOf(key: string): string {
