@@ -251,6 +251,41 @@ test('the end of a call whose code did not load at first: it loads again, and th
   await expect.poll(() => callLogNumbers(page)).toEqual(['+14155550177']);
 });
 
+test("a call whose device services' code did not load: the next call loads it and shows the ongoing-call notification", async ({
+  page,
+}) => {
+  test.slow();
+  // The app's files are out of reach when the first call starts: the first request for the code
+  // of the call's device services fails, the ones after it are answered.
+  let refused = 0;
+  await page.route(/\/assets\/appCallPeriodServices-[^/]+\.js$/, (route) =>
+    refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+  );
+  const ongoingShown = () =>
+    page.evaluate(() =>
+      (window.__sim?.extensions['notifications'] as { shown(): { id: number }[] })
+        .shown()
+        .some((n) => n.id === 9),
+    );
+  await newCallingUser(page, { microphone: true });
+  await setCallTerms(page, { fakeCallThreshold: 0 });
+  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
+  await scriptNextCall(page, { hangUpAfterMs: 2000 });
+  await callFromKeypad(page, '4155550188');
+  await rating.getByRole('button', { name: 'Cancel' }).click({ timeout: 20_000 });
+  const summary = page.getByRole('main', { name: 'Call summary' });
+  await summary.getByRole('button', { name: 'Back to home' }).click();
+
+  await scriptNextCall(page, { hangUpAfterMs: 4000 });
+  await callFromKeypad(page, '4155550188');
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByRole('status')).toHaveText('In call');
+  await expect.poll(ongoingShown).toBe(true);
+  expect(refused).toBeGreaterThanOrEqual(2);
+  await rating.getByRole('button', { name: 'Cancel' }).click({ timeout: 20_000 });
+  await expect(summary).toBeVisible();
+});
+
 test('in Arabic the non-member pop-up reads right to left', async ({ page }, info) => {
   test.slow();
   await newCallingUser(page, { microphone: true, locale: 'ar-EG', home: 'الرئيسية' });

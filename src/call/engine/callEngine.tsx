@@ -121,17 +121,29 @@ const noPreCallCredits: PreCallCredits = {
 
 /**
  * The call period's device services, loaded with a period's first call; the switches run in the
- * order they were asked for.
+ * order they were asked for. A switch asked for while the code could not load is dropped (none
+ * may stop a call), and the next one loads it again.
  */
 function lazyCallPeriodServices(): CallPeriodServices {
   let loaded: Promise<Record<string, (...args: unknown[]) => void>> | undefined;
+  const load = () => {
+    const attempt = (loaded ??= import('./appCallPeriodServices').then((m) =>
+      m.appCallPeriodServiceTable(),
+    ));
+    attempt.catch(() => {
+      if (loaded === attempt) loaded = undefined;
+    });
+    return attempt;
+  };
   return new Proxy({} as CallPeriodServices, {
     get:
       (_, name: string) =>
       (...args: unknown[]) =>
-        void (loaded ??= import('./appCallPeriodServices').then((m) =>
-          m.appCallPeriodServiceTable(),
-        )).then((s) => s[name]?.(...args)),
+        void load().then(
+          (s) => s[name]?.(...args),
+          (error: unknown) =>
+            logError(tag, `Call service ${name} did not load: ${errorTypeName(error)}`),
+        ),
   });
 }
 
