@@ -153,6 +153,20 @@ describe('end of a call', () => {
   });
 });
 
+describe('in-call controls', () => {
+  it('whose code did not load at the call start load at the next press', async () => {
+    const h = createCallManagerHarness({ failedControlLoads: 1 });
+    await started(h);
+    update(h, 1, 5);
+    await flushMicrotasks();
+    expect(h.record.logs.filter((l) => l.startsWith('E '))).toEqual([
+      'E In-call controls did not load: TypeError',
+    ]);
+    await h.manager.toggleSpeaker();
+    expect(h.record.controls).toContain('speaker:true');
+  });
+});
+
 describe('account provider', () => {
   it('logs which provider is bound: the same one again, or another', () => {
     const h = createCallManagerHarness();

@@ -83,17 +83,20 @@ export class QaviCallManager {
 
   /**
    * The controls' code loads with the first call of a period, not at start; until it is there
-   * nothing can have been pressed.
+   * nothing can have been pressed. A failed load is tried again at the next press.
    */
   controlsReady(): Promise<CallControls> {
-    this.controlsLoad ??= this.deps
+    const load = (this.controlsLoad ??= this.deps
       .loadControls({
         isSpeakerOn: () => this.speakerOn,
         firstCallNumber: () => this.periodCalls[0]?.toPhoneNo ?? '',
         notifyCallsChanged: () => this.notifyCallsChanged(),
       })
-      .then((controls) => (this.controls = controls));
-    return this.controlsLoad;
+      .then((controls) => (this.controls = controls)));
+    load.catch(() => {
+      if (this.controlsLoad === load) this.controlsLoad = undefined;
+    });
+    return load;
   }
 
   get muted(): boolean {
@@ -588,7 +591,9 @@ export class QaviCallManager {
   }
 
   private addSession(session: CallSession): void {
-    void this.controlsReady();
+    this.controlsReady().catch((error: unknown) =>
+      this.deps.logError(tag, `In-call controls did not load: ${errorTypeName(error)}`),
+    );
     this.calls.push(session);
     this.periodCalls.push(session);
     this.hasCalls$.next(true);

@@ -32,6 +32,8 @@ export type HarnessOptions = {
   remainingPlanMinutes?: CallManagerDeps['remainingPlanMinutes'];
   /** The SDK's hang-up; by default each is recorded and answers true. */
   term?: CallSdk['term'];
+  /** How many of the first loads of the in-call controls' code fail, as a dropped network does. */
+  failedControlLoads?: number;
 };
 
 /** A call manager over recording fakes: every side effect lands in `record`. */
@@ -107,11 +109,15 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
     isFirstCalls: () => record.firstCalls,
     markFirstCallsDone: () => (record.firstCalls = false),
   });
+  let controlLoadsToFail = options.failedControlLoads ?? 0;
   const settlement: CallResultInfo = { cost: 40, callDuration: 61_500, packageUsedMinutes: 0 };
   const deps: CallManagerDeps = {
     clock,
     sdk,
-    loadControls: (host) => Promise.resolve(new CallControls(controlDeps, host)),
+    loadControls: (host) =>
+      controlLoadsToFail-- > 0
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(new CallControls(controlDeps, host)),
     callerIdCache: {
       currentScope: () => scope,
       isScopeCurrent: (s) => s.uid === scope.uid && s.generation === scope.generation,
