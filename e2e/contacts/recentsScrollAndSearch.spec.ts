@@ -68,6 +68,29 @@ test('10,000 call conversations scroll with only the rows on screen built', asyn
     description: JSON.stringify(await scrollRuns(list, flingStep)),
   });
   expect(await list.getByRole('listitem').count()).toBeLessThan(40);
+
+  // Rows below the window are read and formatted while the list is idle: far down the list,
+  // after a pause, rows never drawn before come in with their numbers in display form at once.
+  await throttleCpu(page, 1);
+  const unformatted = await list.evaluate(async (element) => {
+    const scroller = element.parentElement!;
+    const row = element.firstElementChild!.getBoundingClientRect().height;
+    scroller.scrollTop = 5000 * row;
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const seen: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of [record.target, ...record.addedNodes])
+          if (/\+1555\d{7}/.test(node.textContent ?? '')) seen.push(node.textContent!);
+    });
+    observer.observe(element, { subtree: true, childList: true, characterData: true });
+    scroller.scrollTop = 5300 * row;
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    observer.disconnect();
+    return seen;
+  });
+  expect(unformatted).toEqual([]);
+  await expect(list.getByRole('listitem').getByText('+1 555 000 5300')).toBeVisible();
 });
 
 test('the messages search answers each keystroke over 20,000 texts', async ({ page }, info) => {

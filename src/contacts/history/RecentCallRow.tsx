@@ -20,7 +20,13 @@ import { useNavigator } from '../../core/navigation';
 import type { QaviCallConversation } from '../../data';
 import { ContactAvatarCache, RecentCallItem, phoneLabelForCallRecord } from '../../data';
 import { currentTranslations, fillPositional, isolateInRightToLeft } from '../../l10n';
-import { PhoneNumberText, phoneHighlightRuns, usePhoneDisplayForm } from '../../numbers';
+import {
+  PhoneNumberText,
+  cachedPhoneDisplayForm,
+  formatPhoneNumberCached,
+  phoneHighlightRuns,
+  usePhoneDisplayForm,
+} from '../../numbers';
 import { isMissedCall } from './callDetailFormat';
 import type { LongPressMenuItem } from '../../settings';
 import { LongPressRowMenu } from '../../settings';
@@ -125,6 +131,24 @@ function RowAvatar({
   if (thumbnail && thumbnail.length > 0)
     return <ContactAvatarView name={name} thumbnail={thumbnail} size={40} />;
   return <LetterAvatar name={name} />;
+}
+
+/**
+ * Reads and formats what the row of `conversation` shows, before it is drawn: its time label and,
+ * without a contact's name, the number's display form.
+ */
+export function prepareRecentCallRow(conversation: QaviCallConversation): void {
+  const log = conversation.callLog;
+  if (log) rowTimeLabel(log.timestamp);
+  formatRowNumberAhead(conversation);
+}
+
+/** Starts formatting the number a row without a contact's name shows, unless it was before. */
+export function formatRowNumberAhead(conversation: QaviCallConversation): void {
+  if (conversation.contact?.displayName) return;
+  const number = conversation.toPhoneNo2;
+  if (cachedPhoneDisplayForm(number) === undefined)
+    formatPhoneNumberCached(number).catch(() => undefined);
 }
 
 /**

@@ -12,10 +12,14 @@ import { trackEvent } from '../../core/report';
 import type { QaviCallConversation, ResultsSnapshot } from '../../data';
 import { DataRepository, QaviContact, readUserUid } from '../../data';
 import { currentTranslations } from '../../l10n';
-import { cachedPhoneDisplayForm, formatPhoneNumberCached } from '../../numbers';
 import { confirmWithDelete } from './CallDetailPage';
 import type { CallHistoryDeps } from './callHistoryDeps';
-import { RecentCallRow, recentRowVariables } from './RecentCallRow';
+import {
+  RecentCallRow,
+  formatRowNumberAhead,
+  prepareRecentCallRow,
+  recentRowVariables,
+} from './RecentCallRow';
 import { callFromRecentRow, handleCallMenuChoice, recentCallMenuTexts } from './recentCallActions';
 import { WindowedList } from './WindowedList';
 import { recentCallRows } from './recentsQueries';
@@ -27,6 +31,11 @@ import { TodayCallCounts } from './todayCallCounts';
 const rowHeight = 64;
 /** Rows either side of those drawn whose numbers are formatted before they come into sight. */
 const formatAhead = 16;
+/**
+ * Rows read and formatted ahead in idle moments: about what the fastest fling (8,000 pixels a
+ * second) crosses in three seconds.
+ */
+const preparedAhead = 400;
 
 const queryDeps = { database: () => DataRepository.appDatabase, uid: readUserUid };
 
@@ -132,14 +141,21 @@ export function RecentCallsTab({
       if (!rows) return;
       const from = Math.max(0, first - formatAhead);
       const to = Math.min(rows.length, last + formatAhead);
-      for (const conversation of rows.slice(from, to)) {
-        if (conversation.contact?.displayName) continue;
-        const number = conversation.toPhoneNo2;
-        if (cachedPhoneDisplayForm(number) === undefined)
-          formatPhoneNumberCached(number).catch(() => undefined);
-      }
+      for (const conversation of rows.slice(from, to)) formatRowNumberAhead(conversation);
     },
     [rows],
+  );
+  const prepareAhead = useMemo(
+    () => ({
+      rows: preparedAhead,
+      prepare: (i: number) => {
+        const conversation = rows?.at(i);
+        if (!conversation) return;
+        todayCounts?.countAt(i);
+        prepareRecentCallRow(conversation);
+      },
+    }),
+    [rows, todayCounts],
   );
   const t = currentTranslations();
   const count = rows?.length ?? 0;
@@ -165,6 +181,7 @@ export function RecentCallsTab({
           recycleRows
           scrollToTopOn={searchKeyword}
           onRangeChange={formatNumbersAhead}
+          prepareAhead={prepareAhead}
           renderRow={(i) => {
             const conversation = rows?.at(i);
             if (!conversation) return null;

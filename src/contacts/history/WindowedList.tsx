@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useIdleRowPreparation } from './idleRowPreparation';
 
 /**
  * A scrolling list that draws only the rows in sight (rows of one fixed height), between an
@@ -18,6 +19,7 @@ export function WindowedList({
   overscan = 6,
   scrollToTopOn,
   onRangeChange,
+  prepareAhead,
 }: {
   count: number;
   /** In CSS pixels. */
@@ -41,6 +43,12 @@ export function WindowedList({
   scrollToTopOn?: unknown;
   /** Told the rows drawn, first to last (not included), after each change of them. */
   onRangeChange?: (first: number, last: number) => void;
+  /**
+   * Work for a row before it is drawn (reading its data, formatting its texts), done in idle
+   * moments for the `rows` below the window and a quarter as many above it, so a scroll brings
+   * in rows that draw at once.
+   */
+  prepareAhead?: { prepare: (index: number) => void; rows: number };
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const rows = useRef<HTMLDivElement | null>(null);
@@ -95,6 +103,7 @@ export function WindowedList({
   }, [range, count, onRangeChange]);
   const first = range.first;
   const last = Math.min(count, range.last);
+  useIdleRowPreparation(prepareAhead?.prepare, first, last, count, prepareAhead?.rows ?? 0);
   const shown: ReactNode[] = [];
   for (let i = first; i < last; i++)
     shown.push(
