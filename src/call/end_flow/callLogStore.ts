@@ -3,6 +3,7 @@ import { localTimeZone } from '../../core/device';
 import type { CountryRecord } from '../../numbers';
 import type { ObjectDatabase } from '../../data';
 import {
+  IncomingCallSessionState,
   DataRepository,
   QaviCallConversation,
   QaviCallLog,
@@ -15,15 +16,6 @@ import {
 import { FileSystemError } from '../../platform';
 import type { FileService } from '../../platform';
 import type { PendingRecording } from '../core/callControls';
-
-/** The numbers of an incoming-call session's state that a call log keeps. */
-export const IncomingCallSessionState = {
-  idle: 0,
-  accepted: 1,
-  ok: 2,
-  declined: 3,
-  missed: 4,
-} as const;
 
 export type SaveCallLogArgs = {
   callCost: number;

@@ -1,26 +1,19 @@
-import type { ObjectDatabase } from '../../data';
-import { QaviIncomingCallSession } from '../../data';
+import type { IncomingCallSessionStateCode, ObjectDatabase } from '../../data';
+import {
+  IncomingCallSessionState,
+  QaviIncomingCallSession,
+  readIncomingCallSessionState,
+} from '../../data';
 import { callUuidFromServerCallId } from '../core/hangUpRules';
 
-/** The states of an incoming call's record, by number (the call log's `endState` shares them). */
-export const IncomingCallSessionState = {
-  idle: 0,
-  accepted: 1,
-  ok: 2,
-  declined: 3,
-  missed: 4,
-} as const;
-export type IncomingCallSessionStateNumber =
-  (typeof IncomingCallSessionState)[keyof typeof IncomingCallSessionState];
+// The states of an incoming call's record, by number (the call log's `endState` shares them).
+export { IncomingCallSessionState };
+export type IncomingCallSessionStateNumber = IncomingCallSessionStateCode;
 
 const names = ['idle', 'accepted', 'ok', 'declined', 'missed'] as const;
 
 /** A stored number; one that is no state reads as idle. */
-export function sessionStateOf(stored: number): IncomingCallSessionStateNumber {
-  return Number.isInteger(stored) && stored >= 0 && stored <= 4
-    ? (stored as IncomingCallSessionStateNumber)
-    : IncomingCallSessionState.idle;
-}
+export const sessionStateOf = readIncomingCallSessionState;
 
 export function sessionStateName(stored: number): string {
   return names[sessionStateOf(stored)];
