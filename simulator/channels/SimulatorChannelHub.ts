@@ -28,6 +28,11 @@ export class SimulatorChannelHub implements ChannelBinding {
     this.stream(channel).next(structuredClone(event));
   }
 
+  /** Whether the app listens to the channel's events now. */
+  hasListeners(channel: string): boolean {
+    return this.streams.get(channel)?.observed ?? false;
+  }
+
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     const handler = this.handlers.get(channel);
     const copied: unknown = structuredClone(args);

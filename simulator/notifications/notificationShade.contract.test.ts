@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MethodChannel, bindChannels } from '../../src/platform';
+import { EventChannel, MethodChannel, bindChannels } from '../../src/platform';
 import { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
 import {
   SimulatedNotificationShade,
@@ -84,15 +84,18 @@ describe('the notification shade over a restart of the page', () => {
 });
 
 describe('a tap on a notification', () => {
-  const shadeWith = async (app: { closed: boolean; inBackground: boolean }) => {
+  const shadeWith = async (
+    app: { closed: boolean; inBackground: boolean },
+    { listening = true } = {},
+  ) => {
     const hub = new SimulatorChannelHub();
     bindChannels(hub);
+    // What the running app's tap listener received.
     const taps: unknown[] = [];
-    const emit = hub.emit.bind(hub);
-    hub.emit = (channel, event) => {
-      if (channel === notificationTapsChannelName) taps.push(event);
-      emit(channel, event);
-    };
+    if (listening)
+      new EventChannel(notificationTapsChannelName)
+        .receiveBroadcastStream()
+        .subscribe((event) => taps.push(event));
     const opened: string[] = [];
     const session = new Map<string, string>();
     const shade = new SimulatedNotificationShade(
@@ -140,5 +143,19 @@ describe('a tap on a notification', () => {
     expect(opened).toEqual(['open']);
     expect(taps).toEqual([]);
     expect(session.get('trelvo.sim.notificationLaunchPayload')).toBe('smsReceived:{}');
+  });
+
+  it('keeps the payload in the launch details of a running app that does not listen yet', async () => {
+    const app = { closed: false, inBackground: true };
+    const { shade, taps, opened } = await shadeWith(app, { listening: false });
+    expect(shade.testHandle().tap(145)).toBe(true);
+    expect(opened).toEqual([]);
+    expect(app.inBackground).toBe(false);
+    const channel = new MethodChannel(notificationsChannelName);
+    expect(await channel.invokeMethod('getNotificationAppLaunchDetails')).toEqual({
+      didNotificationLaunchApp: true,
+      payload: 'smsReceived:{}',
+    });
+    expect(taps).toEqual([]);
   });
 });

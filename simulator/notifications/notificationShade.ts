@@ -171,7 +171,11 @@ export class SimulatedNotificationShade {
       this.app.open();
       return true;
     }
-    if (tapped.payload !== null) this.hub.emit(notificationTapsChannelName, tapped.payload);
+    // An app that does not listen to taps yet (its home page is not ready) finds the tap in its
+    // launch details when it asks for them, as an app brought to the front by it would.
+    if (!this.hub.hasListeners(notificationTapsChannelName))
+      this.session?.setItem(launchPayloadKey, tapped.payload ?? '');
+    else if (tapped.payload !== null) this.hub.emit(notificationTapsChannelName, tapped.payload);
     this.app?.bringToFront?.();
     return true;
   }
