@@ -23,6 +23,10 @@ type CallsHandle = {
 };
 
 const usCallee = '+14155550111';
+const orderPath = '/voicePackages/purchase';
+/** The client's limit on waiting for an answer, and how far short of it the order still waits. */
+const answerLimitMs = 60_000;
+const shortOfLimitMs = 5000;
 const app = (page: Page) => page.getByTestId('app-root');
 const home = (page: Page, name = 'Home') => app(page).getByRole('main', { name });
 const toast = (page: Page, text: string) => app(page).getByRole('status').filter({ hasText: text });
@@ -172,7 +176,9 @@ test('the offer before a call leads to an order, its success and the plans', asy
 test('the countries start with home and the latest call; a changed price and a stalled order', async ({
   page,
 }, info) => {
-  test.setTimeout(240_000);
+  test.setTimeout(150_000);
+  // The page's own clock, so the stalled order's wait runs on a jump instead of a real minute.
+  await page.clock.install();
   await signedInCaller(page, {
     credit: 5000,
     carrierRegion: 'br',
@@ -272,14 +278,23 @@ test('the countries start with home and the latest call; a changed price and a s
 
   // A stalled order: the time-out panel, back refused, and a re-check settles it.
   await sandbox(page, '/sim/callingPlans/flags', { nextPurchase: 'stall' });
+  const ordered = page.waitForRequest(`**${orderPath}`);
+  const loading = de.getByRole('progressbar', { name: 'Loading...' });
   await expect(async () => {
     await card.getByRole('button', { name: 'Buy' }).click();
-    await expect(de.getByRole('progressbar', { name: 'Loading...' })).toBeVisible({
-      timeout: 1000,
-    });
+    await expect(loading).toBeVisible({ timeout: 1000 });
   }).toPass();
+  // The order is out and its wait has begun: just short of the limit it is still loading...
+  await ordered;
   const timeout = de.getByRole('dialog', { name: 'System time out' });
-  await expect(timeout).toBeVisible({ timeout: 90_000 });
+  await page.clock.fastForward(answerLimitMs - shortOfLimitMs);
+  // A second of real time, in which a wait already over would have shown its panel.
+  await page.waitForTimeout(1000);
+  await expect(loading).toBeVisible();
+  await expect(timeout).toBeHidden();
+  // ...and past it the time-out panel shows.
+  await page.clock.fastForward(2 * shortOfLimitMs);
+  await expect(timeout).toBeVisible();
   await expect(timeout).toContainText('Please refresh to check the payment status.');
   // The device's back leaves the page where it is while the outcome is unknown.
   await page.goBack();
