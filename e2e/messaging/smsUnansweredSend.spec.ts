@@ -11,9 +11,9 @@ import { ar as arabic } from '../../src/l10n/tables/ar';
 
 const app = (page: Page) => page.getByTestId('app-root');
 const smsPath = '**/phone/sms**';
-/** The client's limit on waiting for an answer, and some room for a busy machine. */
+/** The client's limit on waiting for an answer, and how far short of it the text still waits. */
 const answerLimitMs = 60_000;
-const slackMs = 20_000;
+const shortOfLimitMs = 5000;
 
 /** A new guest with a number, on the phone alone at 360x640 (laid out afresh for that size). */
 async function atPhoneSize(page: Page) {
@@ -28,7 +28,9 @@ const newPeer = () => `+1415555${String(Math.floor(Math.random() * 9000) + 1000)
 test('a text whose answer never comes shows the failed mark after one wait, sent once', async ({
   page,
 }, info) => {
-  test.setTimeout(answerLimitMs + slackMs + 90_000);
+  test.setTimeout(120_000);
+  // The page's own clock, so the wait for the answer runs on a jump instead of a real minute.
+  await page.clock.install();
   await atPhoneSize(page);
   const peer = newPeer();
   const room = await openNewRoomFor(page, peer);
@@ -43,7 +45,16 @@ test('a text whose answer never comes shows the failed mark after one wait, sent
   const sending = room.getByRole('progressbar', { name: 'Sending' });
   const resend = room.getByRole('button', { name: 'Not sent. Tap to send again' });
   await expect(sending).toBeVisible();
-  await expect(resend).toBeVisible({ timeout: answerLimitMs + slackMs });
+  // The request is out and its wait has begun: just short of the limit the text is still sending...
+  await expect.poll(() => requests).toBe(1);
+  await page.clock.fastForward(answerLimitMs - shortOfLimitMs);
+  // A second of real time, in which a wait already over would have shown its mark.
+  await page.waitForTimeout(1000);
+  await expect(sending).toBeVisible();
+  await expect(resend).toBeHidden();
+  // ...and past it the failed mark shows.
+  await page.clock.fastForward(2 * shortOfLimitMs);
+  await expect(resend).toBeVisible();
   await expect(sending).toHaveCount(0);
   expect(requests).toBe(1);
   expect((await sentTexts(page, peer)).map((text) => text.body)).toEqual(['No answer comes']);
