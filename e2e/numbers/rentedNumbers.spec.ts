@@ -10,6 +10,8 @@ import { ar as arabic } from '../../src/l10n/tables/ar';
 
 const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
 const app = (page: Page) => page.getByTestId('app-root');
+/** How long the console's expiring number lasts. */
+const numberLifeMs = 15_000;
 
 async function consoleAction(page: Page, label: string) {
   const region = consoleRegion(page);
@@ -28,6 +30,10 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
 }, info) => {
   // A long road with a number that must reach the device before it expires.
   test.setTimeout(120_000);
+  // The page's own clock, so the number's expiry comes on a jump instead of a real wait. It starts
+  // the number's life behind the sandbox's, and the jump brings the two together: the sandbox
+  // too has the number expired when it is taken back.
+  await page.clock.install({ time: Date.now() - numberLifeMs });
   await page.setViewportSize({ width: 1100, height: 760 });
   await openApp(page);
   await app(page).getByRole('button', { name: 'Log in' }).click();
@@ -65,7 +71,8 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
 
   // Three numbers: a primary one, the chosen one and one that expires on the device.
   await consoleAction(page, 'Give a primary number');
-  const expiresAt = Date.now() + 15_000;
+  const pageNow = () => page.evaluate(() => Date.now());
+  const expiresAt = (await pageNow()) + numberLifeMs;
   await consoleAction(page, 'Give a number that expires in 15 seconds');
   await reopenNumbersTab(page);
   const seeAll = tab.getByRole('button', { name: /My Phone Number \(3\)/ });
@@ -77,9 +84,11 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
   await expect(list).toBeVisible();
   const cards = list.getByRole('article');
   await expect(cards).toHaveCount(3);
-  expect(Date.now()).toBeLessThan(expiresAt);
+  expect(await pageNow()).toBeLessThan(expiresAt);
   await expect(list.getByText('Expired', { exact: true })).toHaveCount(0);
-  await expect(list.getByText('Expired', { exact: true })).toBeVisible({ timeout: 30_000 });
+  // The number was given before now, so it has expired once its life has passed from now.
+  await page.clock.fastForward(numberLifeMs);
+  await expect(list.getByText('Expired', { exact: true })).toBeVisible();
   await expect(cards.nth(0).getByText('Primary', { exact: true })).toBeVisible();
   await expect(cards.nth(1)).toHaveAccessibleName(chosen);
   await expect(cards.nth(1).getByRole('button', { name: 'Set as primary number' })).toBeVisible();
