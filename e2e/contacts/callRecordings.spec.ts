@@ -39,13 +39,15 @@ async function signedInCaller(page: Page): Promise<void> {
 }
 
 async function recordACall(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (
-      window.__sim?.extensions['sdk'] as {
-        setCallTerms(p: Record<string, unknown>): Promise<unknown>;
-      }
-    ).setCallTerms({ fakeCallThreshold: 0 }),
-  );
+  await page.evaluate(() => {
+    const sdk = window.__sim?.extensions['sdk'] as {
+      setCallTerms(p: Record<string, unknown>): Promise<unknown>;
+      setInstantCalls(on: boolean): void;
+    };
+    // The line answers at once: these tests are about the recording, not the ringing before it.
+    sdk.setInstantCalls(true);
+    return sdk.setCallTerms({ fakeCallThreshold: 0 });
+  });
   await page.evaluate(
     () =>
       void (
