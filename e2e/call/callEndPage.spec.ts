@@ -5,6 +5,7 @@ import { callFromSheet, launchPageCallingUser, newCallingUser } from '../support
 type SdkHandle = {
   scriptNextCall(script: Record<string, unknown>): void;
   setCallTerms(patch: Record<string, unknown>): Promise<unknown>;
+  setInstantCalls(instant: boolean): void;
 };
 
 const scriptNextCall = (page: Page, script: Record<string, unknown>) =>
@@ -12,6 +13,10 @@ const scriptNextCall = (page: Page, script: Record<string, unknown>) =>
 
 const setCallTerms = (page: Page, patch: Record<string, unknown>) =>
   page.evaluate((p) => (window.__sim?.extensions['sdk'] as SdkHandle).setCallTerms(p), patch);
+
+/** The next calls answer at once, for the tests about what follows a call, not its ringing. */
+const answerAtOnce = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions['sdk'] as SdkHandle).setInstantCalls(true));
 
 const routes = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['navigation'] as { routes(): string[] }).routes());
@@ -87,6 +92,7 @@ async function chargedCallEndPage(page: Page, digits: string, ms: number) {
   // The page's minutes left are the user's own only when the call's account is the user's.
   await launchPageCallingUser(page);
   await setCallTerms(page, { fakeCallThreshold: 0 });
+  await answerAtOnce(page);
   await scriptNextCall(page, { hangUpAfterMs: ms });
   await callFromKeypad(page, digits);
   const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
@@ -187,6 +193,7 @@ test("a recording's note is edited and saved, and is there when the page opens a
   await newCallingUser(page, { microphone: true });
   // No short-call pop-up: the call goes straight on to its end page.
   await setCallTerms(page, { fakeCallThreshold: 0 });
+  await answerAtOnce(page);
   await page.evaluate(
     () =>
       void (
