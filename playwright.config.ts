@@ -1,7 +1,19 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 const port = Number(process.env.E2E_PORT ?? 8797);
+
+/**
+ * Each worker drives a browser of its own, all share one sandbox server, and in the gate the lint
+ * and the unit tests run beside them: four fifths of the CPUs, at most 12. On a 15-CPU machine all
+ * 15 made the gate slower, and unit tests beside it ran out of time. CI machines run four.
+ */
+function workerCount(): number {
+  const cpus = availableParallelism();
+  if (process.env.CI) return Math.min(4, cpus);
+  return Math.max(1, Math.min(12, Math.round(cpus * 0.8)));
+}
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH; a downloaded browser is never used. */
 function chromiumPath(): string {
@@ -20,7 +32,7 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: process.env.E2E_OUTPUT_DIR ?? '.test-out/e2e-results',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  workers: workerCount(),
   retries: 0,
   // The limits catch a hung test, not a slow one: the CI machine runs journeys several times
   // slower than a developer's.
