@@ -192,6 +192,36 @@ describe('whether the numbers could be read', () => {
     expect(await service.refreshPhoneInfo(user)).toBe(true);
     expect(seen).toEqual([false, true, false]);
   });
+
+  // Two reads under way at once, as two tab changes in a row start them: the first to end does
+  // not say the numbers are unread while the other may still read them.
+  it.each([
+    ['the first gives up, then the second reads them', 0, 'fail', 'read', false],
+    ['the first gives up, then the second too', 0, 'fail', 'fail', true],
+    ['the second reads them, then the first gives up', 1, 'read', 'fail', false],
+  ] as const)('%s', async (_, firstToEnd, firstEnd, lastEnd, failedAtEnd) => {
+    await give({ phoneNumber: '+12025550111', primary: true });
+    const answers: { fail(): void; read(): void }[] = [];
+    const { service, user } = setUp({
+      api: {
+        phoneInfo: () =>
+          new Promise((resolve, reject) =>
+            answers.push({
+              fail: () => reject(new Error('offline')),
+              read: () => resolve(h.api.phoneInfo()),
+            }),
+          ),
+      },
+    });
+    const reads = [service.refreshPhoneInfo(user), service.refreshPhoneInfo(user)];
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[firstToEnd]![firstEnd]();
+    await reads[firstToEnd];
+    expect(service.readFailed$.value).toBe(false);
+    answers[1 - firstToEnd]![lastEnd]();
+    await Promise.all(reads);
+    expect(service.readFailed$.value).toBe(failedAtEnd);
+  });
 });
 
 describe('bindNumber', () => {

@@ -50,11 +50,18 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export class RentNumberUtils {
   /**
-   * Whether the last refresh could not read the numbers from the server (its request failed, or
-   * its answer was refused); the next refresh that reads them clears it. A refresh cut short by a
+   * Whether the numbers could not be read from the server (a refresh's request failed, or its
+   * answer was refused); the next refresh that reads them clears it. A failure counts only from
+   * the last refresh under way, and not after one started later has read them: the failure view
+   * must not show while another read may still bring the numbers. A refresh cut short by a
    * sign-out leaves it as it was.
    */
   readonly readFailed$ = new BehaviorSubject(false);
+
+  /** Refreshes under way; refreshes started so far; the start of the latest one that read. */
+  private refreshesRunning = 0;
+  private refreshesStarted = 0;
+  private lastReadStart = 0;
 
   constructor(private readonly deps: RentNumberUtilsDeps) {}
 
@@ -71,6 +78,8 @@ export class RentNumberUtils {
 
   /** Brings the stored numbers and the user state in step with the server; false when it could not. */
   async refreshPhoneInfo(userState: RentedNumberUserState): Promise<boolean> {
+    const start = ++this.refreshesStarted;
+    this.refreshesRunning += 1;
     try {
       const uid = this.deps.readUserUid();
       const guard = this.guardOf(userState);
@@ -85,22 +94,26 @@ export class RentNumberUtils {
       applyCurrentRentedNumber(userState, repository, now);
       const reply = await this.deps.api().phoneInfo();
       if (!guard()) return false;
-      if (reply.result !== 1) return this.readFailed(true);
+      if (reply.result !== 1) return this.readFailed(true, start);
       const applied = await this.applyPhoneInfo(now, repository, reply.data?.vipInfoList ?? []);
       if (!guard()) return false;
-      if (!applied) return this.readFailed(true);
+      if (!applied) return this.readFailed(true, start);
       userState.update({ occupiedProductIds: reply.data?.occupiedProductIds ?? [] });
       applyCurrentRentedNumber(userState, repository, now);
-      this.readFailed(false);
+      this.readFailed(false, start);
       return true;
     } catch (error) {
       this.deps.logError(tag, `refreshPhoneInfo failed:${errorText(error)}`);
-      return this.readFailed(true);
+      return this.readFailed(true, start);
+    } finally {
+      this.refreshesRunning -= 1;
     }
   }
 
   /** Notes whether the numbers' read failed; gives false, the refresh's answer on a failure. */
-  private readFailed(failed: boolean): false {
+  private readFailed(failed: boolean, start: number): false {
+    if (failed && (this.refreshesRunning > 1 || start < this.lastReadStart)) return false;
+    if (!failed) this.lastReadStart = Math.max(this.lastReadStart, start);
     if (this.readFailed$.value !== failed) this.readFailed$.next(failed);
     return false;
   }
