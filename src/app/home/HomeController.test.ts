@@ -105,6 +105,30 @@ describe('HomeController tabs', () => {
     expect(calls).toContain('numbers');
   });
 
+  it('a tab change while the numbers are being read joins that read; an ended call reads anew', async () => {
+    const reads: (() => void)[] = [];
+    const { bus, controller } = setUp({
+      services: {
+        refreshRentedNumbers: () => new Promise<void>((resolve) => reads.push(resolve)),
+      },
+    });
+    controller.selectTab(0);
+    controller.selectTab(1);
+    await flush();
+    expect(reads).toHaveLength(1);
+    // What the call changed is read, whatever read is under way.
+    bus.fire({ kind: 'callEnded', token: 'tok' });
+    await flush();
+    expect(reads).toHaveLength(2);
+    reads[0]!();
+    controller.selectTab(0);
+    expect(reads).toHaveLength(2);
+    reads[1]!();
+    await flush();
+    controller.selectTab(1);
+    expect(reads).toHaveLength(3);
+  });
+
   it('a tap in the first frame, before the start has run, switches; one after the page left does not', () => {
     const { controller } = setUp({ unstarted: true });
     controller.selectTab(0);

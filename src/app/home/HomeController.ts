@@ -105,6 +105,8 @@ export class HomeController {
   private cancelIdleDatabaseWork: (() => void) | undefined;
   /** The cold start's unread count waits for the idle moment and no sign-in has counted since. */
   private unreadCountPending = false;
+  /** The page's latest read of the rented numbers while it is under way. */
+  private numbersRead: Promise<void> | undefined;
 
   constructor(private readonly deps: HomeControllerDeps) {
     const tabs: HomeTab[] = [
@@ -233,7 +235,9 @@ export class HomeController {
     this.deps.bus.fire({ kind: 'homeTabChanged', tabIndex: index });
     this.subject.next({ ...this.subject.value, currentTab: index });
     if (index === homeTabIndex.numbers) this.deps.trackEvent('visitNumberTab');
-    this.detached(this.deps.services.refreshRentedNumbers(), 'refreshRentedNumbers');
+    // A change while a read is under way joins it: reads of their own, each retrying, would end
+    // one after another, and a late one would bring the numbers in under the failure's Retry.
+    if (!this.numbersRead) this.refreshRentedNumbers();
   }
 
   /** Opens or closes the side menu; the banner ads hear of every change, and of nothing else. */
@@ -417,14 +421,23 @@ export class HomeController {
       services.refreshCreditBalance().then(() => services.refreshDependentAccountState()),
       'refreshCreditBalance',
     );
-    this.detached(services.refreshRentedNumbers(), 'refreshRentedNumbers');
+    this.refreshRentedNumbers();
     this.detached(services.refreshUserInfo(), 'refreshUserInfo');
     this.detached(services.refreshCallValues(), 'refreshCallValues');
   }
 
   private refreshForGuide(): void {
     this.detached(this.deps.services.refreshCreditBalance(), 'refreshCreditBalance');
-    this.detached(this.deps.services.refreshRentedNumbers(), 'refreshRentedNumbers');
+    this.refreshRentedNumbers();
+  }
+
+  /** Reads the rented numbers afresh; the read is the one tab changes join until it ends. */
+  private refreshRentedNumbers(): void {
+    const read = this.deps.services.refreshRentedNumbers().finally(() => {
+      if (this.numbersRead === read) this.numbersRead = undefined;
+    });
+    this.numbersRead = read;
+    this.detached(read, 'refreshRentedNumbers');
   }
 
   private requestGuide(request: Parameters<HomeServices['requestUserGuide']>[0]): void {
