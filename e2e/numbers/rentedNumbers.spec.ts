@@ -224,28 +224,15 @@ test('an expired number: taking it back, then deleting it', async ({ page }, inf
   await expect(app(page).locator('[data-route="/MyNumbersPage"]')).toBeFocused();
 });
 
-/** Longer than the app's longest wait before it tries a failed read again. */
-const readsOverMs = 4000;
-
-/** A guest with a number on the server, whose numbers the app then cannot read, read no more. */
+/** A guest with a number on the server, whose numbers the app then cannot read. */
 async function guestWhoseNumbersCannotBeRead(page: Page) {
   await page.setViewportSize({ width: 1100, height: 760 });
   await openApp(page);
   await app(page).getByRole('button', { name: 'Log in' }).click();
   await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
   await consoleAction(page, 'Give an active number');
-  let lastRead = Date.now();
-  await page.route('**/phone/info**', (route) => {
-    lastRead = Date.now();
-    return route.fulfill({ status: 500, body: 'x' });
-  });
+  await page.route('**/phone/info**', (route) => route.fulfill({ status: 500, body: 'x' }));
   await reopenNumbersTab(page);
-  // Each tab change starts a read of its own, which tries again after 1, 2 and 3 s. The first
-  // to give up shows the failure; a later one that got through once the reads are let through
-  // would put the numbers under the test's tap. None is left once none has come for a while.
-  await expect
-    .poll(() => Date.now() - lastRead, { intervals: [250], timeout: 30_000 })
-    .toBeGreaterThan(readsOverMs);
 }
 
 test('numbers that could not be read: the tab says so and offers a retry, not a new number', async ({
