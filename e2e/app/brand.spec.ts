@@ -38,3 +38,45 @@ test.describe('brand selection', () => {
     await expect(page.getByRole('img', { name: 'Dorsk' })).toBeVisible();
   });
 });
+
+// A keyboard user's focus ring takes the running brand's colour, like the rest of its controls.
+test.describe('brand colour of the focus ring', () => {
+  for (const packageName of ['com.brevanti.fenvor.android', 'global.zemlar.android']) {
+    test(`a focused button and tab of ${packageName} are ringed in its primary colour`, async ({
+      page,
+    }) => {
+      await openApp(page, { packageName });
+      const app = page.getByTestId('app-root');
+      await app.getByRole('button', { name: 'Log in' }).click();
+      const home = app.getByRole('main', { name: 'Home' });
+      await expect(home).toBeVisible({ timeout: 15000 });
+      const keypadTab = home.getByRole('tab', { name: 'Keypad' });
+      await keypadTab.click();
+      const keypad = home.getByRole('tabpanel', { name: 'Keypad' });
+      const deleteKey = keypad.getByRole('button', { name: 'Delete', exact: true });
+      await expect(deleteKey).toBeVisible();
+      const primary = await app.evaluate((root) => {
+        const probe = document.createElement('span');
+        probe.style.color = 'var(--app-primary)';
+        root.appendChild(probe);
+        const colour = getComputedStyle(probe).color;
+        probe.remove();
+        return colour;
+      });
+      const ring = () =>
+        page.evaluate(() => {
+          const focused = document.activeElement;
+          return focused ? getComputedStyle(focused).outlineColor : '';
+        });
+      // Keyboard moves, so that the browser draws the focus as it does for a keyboard user.
+      await keypadTab.focus();
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowLeft');
+      await expect(keypadTab).toBeFocused();
+      expect(await ring()).toBe(primary);
+      await page.keyboard.press('Shift+Tab');
+      await expect(deleteKey).toBeFocused();
+      expect(await ring()).toBe(primary);
+    });
+  }
+});

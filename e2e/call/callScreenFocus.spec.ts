@@ -46,7 +46,12 @@ test.describe('the focus through a call', () => {
     // The sheet that had the focus has gone: the call screen has it, and Tab goes on inside it.
     await expect(callScreen(page)).toBeFocused();
     await page.keyboard.press('Tab');
-    await expect(callScreen(page).getByRole('button', { name: 'Minimise' })).toBeFocused();
+    const minimise = callScreen(page).getByRole('button', { name: 'Minimise' });
+    await expect(minimise).toBeFocused();
+    // On the screen's dark ground the focus ring is white, whatever the brand's colour.
+    expect(await minimise.evaluate((el) => getComputedStyle(el).outlineColor)).toBe(
+      'rgb(255, 255, 255)',
+    );
 
     await callScreen(page).getByRole('button', { name: 'Hang Up' }).focus();
     await page.keyboard.press('Enter');

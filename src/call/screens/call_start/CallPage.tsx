@@ -213,6 +213,8 @@ export function CallPage(props: PageProps) {
         alignItems: 'center',
         background: gradientToCss([0xff1d2330, theme.primarySwatch[900]]),
         color: '#fff',
+        // The brand's colour would vanish on its own dark shade.
+        ['--as-focus-ring' as string]: '#fff',
       }}
     >
       <header
