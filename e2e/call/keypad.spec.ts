@@ -444,13 +444,14 @@ test('country search answers a keystroke within a frame over the whole table (4x
   expect(median).toBeLessThan(3000);
 });
 
-// The button that brings the folded keypad back wears the running brand's colour.
+// The keypad's call button and the button that brings the folded keypad back wear the running
+// brand's colour.
 for (const [brand, packageName, colour] of [
   ['Trelvo', 'global.trelvo.android', 'rgb(31, 122, 255)'],
   ['Pelmaro', 'com.pelmaro.android', 'rgb(123, 63, 228)'],
   ['Nelvik', 'com.brevanti.rostiva.android', 'rgb(216, 27, 96)'],
 ] as const) {
-  test(`the folded keypad's button under ${brand} is in the brand's colour`, async ({
+  test(`the call button and the folded keypad's button under ${brand} are in the brand's colour`, async ({
     page,
   }, info) => {
     await openApp(page, { packageName });
@@ -458,6 +459,10 @@ for (const [brand, packageName, colour] of [
     await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
     const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
     const pad = keypad.getByRole('group', { name: 'Keypad' });
+    await expect(keypad.getByRole('button', { name: 'Call', exact: true })).toHaveCSS(
+      'background-color',
+      colour,
+    );
     // Enough matches for the list to scroll.
     await page.evaluate(async () => {
       const db = window.__sim?.extensions['objectdb'] as ObjectDbHandle;

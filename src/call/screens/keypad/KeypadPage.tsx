@@ -294,7 +294,6 @@ export function KeypadPage({
                   }
                   size={56}
                   semanticsLabel={t.call}
-                  backgroundColor={0xff2db46c}
                   onTap={() => controller.callTypedNumber()}
                 />
               </div>

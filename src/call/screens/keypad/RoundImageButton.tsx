@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { useTapThrottle, scaleToScreenWidth as u } from '../../../app_shared';
 import type { Argb } from '../../../core/brand';
-import { argbToCss, withOpacity } from '../../../core/brand';
+import { argbToCss, brandPrimaryColor, withOpacity } from '../../../core/brand';
 
-/** A round button holding an image; taps pass the shared 600 ms throttle. */
+/**
+ * A round button holding an image, filled with the brand's colour unless given another; taps pass
+ * the shared 600 ms throttle.
+ */
 export function RoundImageButton({
   image,
   onTap,
@@ -20,7 +23,7 @@ export function RoundImageButton({
   elevation?: number;
 }) {
   const guardedTap = useTapThrottle();
-  const color = backgroundColor ?? 0xff1f7aff;
+  const color = backgroundColor ?? brandPrimaryColor();
   return (
     <button
       type="button"
