@@ -55,6 +55,7 @@ export const callHistorySharedIcons: Record<string, Icon> = {
 export function callHistoryBrandIcons(primary: number, light: number): Record<string, Icon> {
   const brand = rgba(primary);
   const white = rgba(0xffffffff);
+  const red = rgba(0xfff44336);
   return {
     'ic_incoming_call_16.webp': {
       width: 16,
@@ -94,6 +95,14 @@ export function callHistoryBrandIcons(primary: number, light: number): Record<st
           ),
           color: brand,
         },
+      ],
+    },
+    // A call that never connected: a cross in the app's warning red.
+    'ic_canceled_call_16.webp': {
+      width: 16,
+      height: 16,
+      layers: [
+        { shape: union(segment(4, 4, 12, 12, 1.8), segment(12, 4, 4, 12, 1.8)), color: red },
       ],
     },
     'ic_contacts_32.webp': {

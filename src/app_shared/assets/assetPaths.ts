@@ -44,6 +44,8 @@ export const perBrandImageFiles = [
   'ic_logo_80.webp',
   'img_map.webp',
   'ic_conference_default_avatar_40.webp',
+  'ic_outgoing_call_16.webp',
+  'ic_canceled_call_16.webp',
 ] as const;
 
 /** The shared files that the shared views name. */

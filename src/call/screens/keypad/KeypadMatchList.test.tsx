@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
-import type { QaviContact } from '../../../data';
+import type { QaviCallConversation, QaviContact } from '../../../data';
 import { loadLanguage, setCurrentLanguage } from '../../../l10n';
 import { englishTexts } from '../../../l10n/testing/englishTable';
 import { KeypadMatchList } from './KeypadMatchList';
@@ -78,6 +78,31 @@ describe('KeypadMatchList', () => {
     expect(rows()).toHaveLength(80);
     view.rerender(<KeypadMatchList controller={controller} state={stateOf('+15', 90)} />);
     expect(rows()).toHaveLength(40);
+  });
+
+  // A recent call's direction is the running brand's own picture, as in the recent calls.
+  it.each([
+    { kind: 'cancelled', callTime: 0, file: 'ic_canceled_call_16.webp' },
+    { kind: 'talked', callTime: 30, file: 'ic_outgoing_call_16.webp' },
+  ])('marks a $kind recent call with the brand picture $file', ({ callTime, file }) => {
+    setUpKitForTests({ packageName: 'com.pelmaro.android' });
+    const conversation = {
+      toPhoneNo2: '+442071234560',
+      toCountryName: 'United Kingdom',
+    } as unknown as QaviCallConversation;
+    const withCalls = {
+      ...controller,
+      recentCallItem: () => ({ callTime, timestamp: 0 }),
+      phoneLabelOf: () => undefined,
+      recentCallTime: () => '09:00',
+    } as unknown as KeypadPageController;
+    const state = { ...stateOf('+44', 0), matches: { contacts: [], recentCalls: [conversation] } };
+    render(<KeypadMatchList controller={withCalls} state={state} />);
+    const row = screen.getByRole('button', { name: '+442071234560' });
+    const pictures = [...row.querySelectorAll('[data-asset]')].map((e) =>
+      e.getAttribute('data-asset'),
+    );
+    expect(pictures).toContain(`assets/images/pelmaro/${file}`);
   });
 
   const isolated = (text: string) => `\u2068${text}\u2069`;

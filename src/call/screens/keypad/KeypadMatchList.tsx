@@ -2,19 +2,21 @@ import { useRef, useState } from 'react';
 import type { PressPoint } from '../../../app_shared';
 import {
   AppTextStyles,
+  AssetImage,
   ContactAvatarView,
   ListCell,
   directionalInsets,
   firstMenuItem,
   handleMenuKeys,
   isTablet,
+  perBrandImagePath,
   scaleToScreenWidth as u,
   useFocusInside,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import type { QaviCallConversation } from '../../../data';
 import { currentTranslations, fillPositional, isolateInRightToLeft } from '../../../l10n';
-import { CallDirectionIcon, CopyIcon, CreateContactIcon, DetailsIcon } from './keypadIcons';
+import { CopyIcon, CreateContactIcon, DetailsIcon } from './keypadIcons';
 import type { KeypadPageController, KeypadState } from './KeypadPageController';
 import { useTapOrLongPress } from './useTapOrLongPress';
 
@@ -335,7 +337,13 @@ function RecentRow({
           padding={directionalInsets({ start: side, end: u(6), top: u(10), bottom: u(10) })}
           leading={
             <span style={{ paddingBottom: u(15) }}>
-              <CallDirectionIcon size={16} canceled={item.callTime < 1} />
+              <AssetImage
+                path={perBrandImagePath(
+                  item.callTime < 1 ? 'ic_canceled_call_16.webp' : 'ic_outgoing_call_16.webp',
+                )}
+                width={u(16)}
+                height={u(16)}
+              />
             </span>
           }
           title={

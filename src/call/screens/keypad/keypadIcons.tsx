@@ -64,23 +64,6 @@ export const CreateContactIcon = ({ size, color = '#121212' }: IconProps) => (
   </Svg>
 );
 
-export const CallDirectionIcon = ({ size, canceled }: { size: number; canceled: boolean }) => (
-  <Svg size={size}>
-    {canceled ? (
-      <path d="M6 6l12 12M18 6L6 18" stroke="#f44336" strokeWidth="2.4" strokeLinecap="round" />
-    ) : (
-      <path
-        d="M7 17L17 7M9 7h8v8"
-        fill="none"
-        stroke="#2db46c"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    )}
-  </Svg>
-);
-
 export const PhoneIcon = ({ size, color = '#ffffff' }: IconProps) => (
   <Svg size={size}>
     <path
