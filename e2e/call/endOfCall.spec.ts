@@ -251,6 +251,30 @@ test('the end of a call whose code did not load at first: it loads again, and th
   await expect.poll(() => callLogNumbers(page)).toEqual(['+14155550177']);
 });
 
+test('the call end page whose code did not load: it says so, and Retry shows the page', async ({
+  page,
+}) => {
+  test.slow();
+  // The network drops as the end page opens: its code's first request fails.
+  let refused = 0;
+  await page.route(/\/assets\/CallEndPage-[^/]+\.js$/, (route) =>
+    refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await newCallingUser(page, { microphone: true });
+  await setCallTerms(page, { fakeCallThreshold: 0 });
+  await scriptNextCall(page, { hangUpAfterMs: 2000 });
+  await callFromKeypad(page, '4155550199');
+  const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
+  await rating.getByRole('button', { name: 'Cancel' }).click({ timeout: 20_000 });
+  await expect(page.getByRole('alert')).toHaveText('Please check the network and try again.');
+  expect(refused).toBe(1);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  const summary = page.getByRole('main', { name: 'Call summary' });
+  await expect(summary).toBeVisible();
+  await summary.getByRole('button', { name: 'Back to home' }).click();
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+});
+
 test("a call whose device services' code did not load: the next call loads it and shows the ongoing-call notification", async ({
   page,
 }) => {

@@ -9,6 +9,7 @@ import {
   loadAllFontFaces,
   loadGalleryPage,
   loadScriptFontFaces,
+  loadedOnce,
 } from '../app_shared';
 import { brandProfile } from '../core/brand';
 import { logError } from '../core/logging';
@@ -31,7 +32,6 @@ import { createAppLifecycle } from './root/appLifecycle';
 import { resolveAppLocale } from './root/localeResolution';
 import { RootView } from './root/RootView';
 import { whenMainThreadIdle } from './root/whenMainThreadIdle';
-import { loadedOnce } from './routes/lazyPage';
 import { appRoutePages } from './routes/routePages';
 import { launchPageRoute, splashPageRoute } from './routes/appRouteNames';
 import {

@@ -4,7 +4,7 @@ import type { NotificationNavigation } from '../notification_navigation/Notifica
 import { TeamRoomRoute } from '../notification_navigation/TeamRoomRoute';
 import { loadLaunchPage, loadLoggingInPage } from '../../api';
 import type { LaunchPageServices, LoggingInPageServices } from '../../api';
-import { scaleToScreenWidth } from '../../app_shared';
+import { lazyPage, scaleToScreenWidth } from '../../app_shared';
 import { HomePage, defaultHomeServices } from '../home';
 import type { OwnedHomeServices } from '../home';
 import { SplashLogo, SplashPage, initializeSplashWithoutAds } from '../splash';
@@ -15,7 +15,6 @@ import { memberOf } from '../../core/app_context';
 import { RecordingHelpPage } from '../../contacts';
 import { smsServices } from '../startup/smsServicesLoader';
 import type { RoutePages } from './AppRoutes';
-import { lazyPage } from './lazyPage';
 import { PlaceholderPage } from './PlaceholderPage';
 import { loadAccountDetailPage, loadSignInPage } from '../../api';
 import type { AccountPageServices } from '../startup/accountPageServices';

@@ -1,8 +1,7 @@
-import { Suspense, lazy } from 'react';
 import type { AccountCore, CallerIdCache } from '../../api';
 import { apiClient } from '../../api';
 import type { AppContext } from '../../core/app_context';
-import { showAppAlertDialog } from '../../app_shared';
+import { lazyPage, showAppAlertDialog } from '../../app_shared';
 import { logAnalyticsEvent, trackEvent } from '../../core/report';
 import { debugPrint, logError, logInfo } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
@@ -62,13 +61,10 @@ export type AppCallEndFlowEnv = {
   callAgain?: (session: CallSession) => void;
 };
 
-const CallEndPage = lazy(() =>
-  import('../screens/call_end/CallEndPage').then((m) => ({ default: m.CallEndPage })),
-);
-const callEndPageBuilder = () => (
-  <Suspense fallback={null}>
-    <CallEndPage />
-  </Suspense>
+// The page's code loads as it opens; when it cannot be fetched the page offers a retry.
+const callEndPageBuilder = lazyPage(
+  () => import('../screens/call_end/CallEndPage').then((m) => m.CallEndPage),
+  () => ({}),
 );
 
 function currentCountryOrNone() {

@@ -1,14 +1,13 @@
 import type { ComponentType } from 'react';
 import { Suspense, useEffect, useState } from 'react';
-import {
-  AppTextStyles,
-  PrimaryButton,
-  ProgressRing,
-  scaleToScreenWidth as u,
-} from '../../app_shared';
 import { brandPrimaryColor } from '../../core/brand';
+import { errorTypeName, logError } from '../../core/logging';
 import type { PageBuilder } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
+import { ProgressRing } from '../buttons/ProgressRing';
+import { PrimaryButton } from '../buttons/sharedButtons';
+import { scaleToScreenWidth as u } from '../scaling/screenScale';
+import { AppTextStyles } from '../text/AppTextStyles';
 
 /** A page's view, loaded the first time the route is opened and kept for later openings. */
 export type PageLoader<P> = () => Promise<ComponentType<P>>;
@@ -31,41 +30,48 @@ export function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-/** The view once loaded, and the fetch under way; a failed fetch is dropped for the next try. */
-type ViewLoad<P> = {
-  view?: ComponentType<P>;
+/**
+ * A view's code, fetched at its first use and kept for later ones: the view once loaded, and the
+ * fetch under way. A failed fetch is logged and dropped, so the next use fetches again.
+ */
+export type LazyView<P> = {
+  readonly view?: ComponentType<P>;
   fetch(): Promise<ComponentType<P>>;
 };
 
-function viewLoad<P>(load: PageLoader<P>): ViewLoad<P> {
+export function lazyView<P>(load: PageLoader<P>): LazyView<P> {
   let pending: Promise<ComponentType<P>> | undefined;
-  const state: ViewLoad<P> = {
+  let view: ComponentType<P> | undefined;
+  return {
+    get view() {
+      return view;
+    },
     fetch() {
       pending ??= load().then(
-        (view) => (state.view = view),
+        (loaded) => (view = loaded),
         (error: unknown) => {
           pending = undefined;
+          logError(tag, `A view's code did not load: ${errorTypeName(error)}`);
           throw error;
         },
       );
       return pending;
     },
   };
-  return state;
 }
+
+const tag = 'LazyView';
 
 /**
- * A route page whose code loads when the route is first opened, so the first-load script keeps
- * only the pages a start shows. Until the code is there the page shows a centred ring; when it
- * cannot be fetched (no connection) the page says so and offers a retry, and the next opening of
- * the route fetches it again.
+ * The view of `code` for the component that shows it: fetched from the component's first build,
+ * with whether that fetch failed and the retry that fetches it again. A component built anew (a
+ * page opened again, a menu opened again) fetches a failed view again by itself.
  */
-export function lazyPage<P extends object>(load: PageLoader<P>, props: () => P): PageBuilder {
-  const code = viewLoad(load);
-  return () => <LazyPage code={code} props={props()} />;
-}
-
-function LazyPage<P extends object>({ code, props }: { code: ViewLoad<P>; props: P }) {
+export function useLazyView<P>(code: LazyView<P>): {
+  View: ComponentType<P> | undefined;
+  failed: boolean;
+  retry: () => void;
+} {
   const [failed, setFailed] = useState(false);
   const [, setLoaded] = useState(false);
   const View = code.view;
@@ -82,13 +88,29 @@ function LazyPage<P extends object>({ code, props }: { code: ViewLoad<P>; props:
       live = false;
     };
   }, [code, View, failed]);
+  return { View, failed, retry: () => setFailed(false) };
+}
+
+/**
+ * A route page whose code loads when the route is first opened, so the first-load script keeps
+ * only the pages a start shows. Until the code is there the page shows a centred ring; when it
+ * cannot be fetched (no connection) the page says so and offers a retry, and the next opening of
+ * the route fetches it again.
+ */
+export function lazyPage<P extends object>(load: PageLoader<P>, props: () => P): PageBuilder {
+  const code = lazyView(load);
+  return () => <LazyPage code={code} props={props()} />;
+}
+
+function LazyPage<P extends object>({ code, props }: { code: LazyView<P>; props: P }) {
+  const { View, failed, retry } = useLazyView(code);
   if (View)
     return (
       <Suspense fallback={<PageLoading />}>
         <View {...props} />
       </Suspense>
     );
-  return failed ? <PageLoadFailed retry={() => setFailed(false)} /> : <PageLoading />;
+  return failed ? <PageLoadFailed retry={retry} /> : <PageLoading />;
 }
 
 function PageLoading() {
@@ -108,7 +130,8 @@ function PageLoading() {
   );
 }
 
-function PageLoadFailed({ retry }: { retry: () => void }) {
+/** In place of a view whose code could not be fetched: what to do, and the retry. */
+export function PageLoadFailed({ retry }: { retry: () => void }) {
   const t = currentTranslations();
   return (
     <div

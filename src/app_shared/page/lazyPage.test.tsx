@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { configureScreenScale } from '../../app_shared';
+import { configureScreenScale } from '../scaling/screenScale';
 import { useTestPackage } from '../../core/testing/brandFixture';
 import { lazyPage, loadedOnce } from './lazyPage';
 
