@@ -95,6 +95,30 @@ test('31 team messages: counted on the team row, announced once, read in the roo
   await expect(numberTab).toBeFocused();
 });
 
+test('a team room whose code did not load says so, and Retry opens the room', async ({ page }) => {
+  test.slow();
+  // The network drops as the room opens: its code's first request fails.
+  let refused = 0;
+  await page.route(/\/assets\/TeamRoomPage-[^/]+\.js$/, (route) =>
+    refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await newUserWithNumbers(page);
+  await sendTeam(page, 'Send team message by the SDK', { title: 'Team note' });
+  await app(page).getByRole('tab', { name: 'Recents' }).click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  const teamRow = recents.getByRole('list', { name: 'Messages' }).getByRole('listitem').first();
+  await expect(teamRow).toContainText('Team note');
+  await teamRow.getByRole('button').click();
+  const waiting = app(page).getByRole('main', { name: 'Team messages' });
+  await expect(waiting.getByRole('alert')).toHaveText('Please check the network and try again.');
+  expect(refused).toBe(1);
+  await waiting.getByRole('button', { name: 'Retry' }).click();
+  const room = app(page).getByTestId('/TeamRoomPage');
+  const log = room.getByRole('log', { name: 'Team messages' });
+  await expect(log.getByRole('article')).toHaveAccessibleName(/^Team note/);
+});
+
 // A message in Latin script reads left to right in an Arabic app: its "!" stays at its end.
 test('a Latin team message keeps its reading order in Arabic', async ({ page }, info) => {
   test.slow();

@@ -1,5 +1,5 @@
-import { Suspense, lazy, useCallback, useMemo, useState } from 'react';
-import { useObservable } from '../../app_shared';
+import { Suspense, useCallback, useMemo, useState } from 'react';
+import { PageLoadFailed, lazyView, useLazyView, useObservable } from '../../app_shared';
 import { formatRecentTime } from '../../contacts';
 import { useRouteArguments } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
@@ -7,7 +7,8 @@ import type { TeamRoomHooks } from '../../messaging';
 import { TeamRoomArguments, loadTeamRoomPage } from '../../messaging';
 import type { NotificationNavigation } from './NotificationNavigation';
 
-const TeamRoomPage = lazy(() => loadTeamRoomPage().then((page) => ({ default: page })));
+// The room's code loads with the first room opened; one that could not be fetched offers a retry.
+const teamRoomPage = lazyView(loadTeamRoomPage);
 
 /** The page of "/TeamRoomPage": the room while its arguments hold, else an empty page. */
 export function TeamRoomRoute({ navigation }: { navigation: NotificationNavigation }) {
@@ -57,9 +58,16 @@ function TeamRoom({
     () => ({ onMarkedRead, onLinkTap, onVisibilityChanged }),
     [onMarkedRead, onLinkTap, onVisibilityChanged],
   );
+  const { View: TeamRoomPage, failed, retry } = useLazyView(teamRoomPage);
   if (!args.isValid()) return <EmptyPage key={resets} />;
+  const waiting = (
+    <main aria-label={currentTranslations().teamMessages} style={{ height: '100%' }}>
+      {failed && <PageLoadFailed retry={retry} />}
+    </main>
+  );
+  if (!TeamRoomPage) return waiting;
   return (
-    <Suspense fallback={<main aria-label={currentTranslations().teamMessages} />}>
+    <Suspense fallback={waiting}>
       <TeamRoomPage
         store={args.store}
         hooks={hooks}
