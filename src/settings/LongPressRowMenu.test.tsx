@@ -79,6 +79,42 @@ describe('LongPressRowMenu', () => {
     expect(chosen).toEqual(['Delete Ann']);
   });
 
+  it('a menu whose code could not be fetched says to check the network, and the next press opens it', async () => {
+    // A fresh copy of the row, whose menu code has not been asked for yet; the code is out of
+    // reach while `offline` holds (the network dropped).
+    vi.resetModules();
+    const menuCode = { offline: true };
+    vi.doMock('./LongPressMenu', async (importOriginal) => {
+      if (menuCode.offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    const { LongPressRowMenu: FreshRow } = await import('./LongPressRowMenu');
+    const { appToasts } = await import('../app_shared');
+    await (await import('../l10n/testing/englishTable')).loadEnglishTableForTests();
+    (await import('../app_shared/testing/setUpKit')).setUpKitForTests();
+    render(
+      <div lang="en" dir="ltr">
+        <FreshRow
+          label="Row menu"
+          itemBuilder={() => [{ label: 'Copy', value: 'copy' }]}
+          onSelected={() => undefined}
+        >
+          <button type="button">row</button>
+        </FreshRow>
+      </div>,
+    );
+    const row = screen.getByRole('button', { name: 'row' });
+    fireEvent.contextMenu(row, { clientX: 5, clientY: 5 });
+    await vi.waitFor(() =>
+      expect(appToasts.current$.value?.message).toBe('Please check the network and try again.'),
+    );
+    expect(screen.queryByRole('menu')).toBeNull();
+    menuCode.offline = false;
+    fireEvent.contextMenu(row, { clientX: 5, clientY: 5 });
+    expect(await screen.findByRole('menu', { name: 'Row menu' })).toBeDefined();
+    vi.doUnmock('./LongPressMenu');
+  });
+
   describe('a row the list gives another entry while it is pressed', () => {
     function renderEntryRow(entry: string, chosen: string[]) {
       return (

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Suspense, lazy, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PressPoint } from '../app_shared';
-import { useLongPress } from '../app_shared';
+import { lazyView, showToast, useLazyView, useLongPress } from '../app_shared';
 import { useBackWhileInRoute } from '../core/navigation';
+import { currentTranslations } from '../l10n';
 import type { LongPressMenuItem, LongPressMenuPopupProps } from './LongPressMenu';
 
 type RowMenuProps<T> = {
@@ -21,13 +22,29 @@ type RowMenuProps<T> = {
 
 // The menu's drawing comes with the first menu that opens; the press is timed from the row's
 // first frame, so a press made before that code is here still opens it.
-const LongPressMenuPopup = lazy(() =>
-  import('./LongPressMenu').then((m) => ({
-    default: (props: LongPressMenuPopupProps<unknown>) => (
-      <m.LongPressMenuPopup<unknown> {...props} />
-    ),
-  })),
+const longPressMenuPopup = lazyView(() =>
+  import('./LongPressMenu').then(
+    (m) =>
+      function LongPressMenuPopup(props: LongPressMenuPopupProps<unknown>) {
+        return <m.LongPressMenuPopup<unknown> {...props} />;
+      },
+  ),
 );
+
+/**
+ * The menu once its code is here. Without it (no connection) the menu closes and says to check
+ * the network; the next press fetches the code again.
+ */
+function RowMenuPopup(props: LongPressMenuPopupProps<unknown>) {
+  const { View: Popup, failed } = useLazyView(longPressMenuPopup);
+  const { onClose } = props;
+  useEffect(() => {
+    if (!failed) return;
+    showToast(currentTranslations().checkNetworkAndRetry);
+    onClose();
+  }, [failed, onClose]);
+  return Popup ? <Popup {...props} /> : null;
+}
 
 /**
  * A list row that opens a pop-up menu at the press point after a long press (or a context-menu
@@ -93,7 +110,7 @@ export function LongPressRowMenu<T>({
       {children}
       {openAt && (
         <Suspense fallback={null}>
-          <LongPressMenuPopup
+          <RowMenuPopup
             at={openAt}
             host={host}
             overlay={overlay}
