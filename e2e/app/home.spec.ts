@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp } from '../support/device';
 import { reportLinks } from '../support/account';
@@ -19,14 +19,21 @@ const account = {
   privacyAgreed: { kind: 'bool', value: true },
 };
 
-/** A cold start of the app with a stored account: the device is set up, then the app restarts. */
-async function coldStartWithAccount(page: Page): Promise<void> {
+/**
+ * A cold start of the app with a stored account: the device is set up, `beforeRestart` runs, then
+ * the app restarts.
+ */
+async function coldStartWithAccount(
+  page: Page,
+  beforeRestart: () => Promise<unknown> = () => Promise.resolve(),
+): Promise<void> {
   await reportLinks(page, { google: 'g-alex-7' });
   await openApp(page);
   await page.evaluate((prefs) => {
     for (const [key, value] of Object.entries(prefs))
       localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
   }, account);
+  await beforeRestart();
   await page.reload();
 }
 
@@ -150,6 +157,32 @@ test.describe('home page', () => {
     await expect(menu).toBeHidden();
     await expect.poll(() => routes(page)).toEqual(['/AppPage', '/SettingsPage']);
   });
+
+  for (const [name, asset, shown] of [
+    ['Keypad', 'keypadTabPage', (p: Locator) => p.getByRole('textbox', { name: 'Phone number' })],
+    ['Recents', 'recentsTabPage', (p: Locator) => p.getByTestId('recentsSearchButton')],
+    ['Number', 'numbersTabPage', (p: Locator) => p.getByRole('button', { name: 'Get a Number' })],
+  ] as const) {
+    test(`the ${name} tab whose code did not load says so, and Retry shows its page`, async ({
+      page,
+    }) => {
+      // The code's requests fail until the network is back; the set-up's start may fetch the
+      // code too, so the requests of the restarted app are the ones refused.
+      let offline = true;
+      await coldStartWithAccount(page, () =>
+        page.route(new RegExp(`/assets/${asset}-[^/]+\\.js$`), (route) =>
+          offline ? route.abort('internetdisconnected') : route.continue(),
+        ),
+      );
+      await tab(page, name).click();
+      const panel = home(page).getByRole('tabpanel', { name, exact: true });
+      await expect(panel.getByRole('alert')).toHaveText('Please check the network and try again.');
+      offline = false;
+      await panel.getByRole('button', { name: 'Retry' }).click();
+      await expect(shown(panel)).toBeVisible();
+      await expect(panel.getByRole('alert')).toHaveCount(0);
+    });
+  }
 
   test('back returns to the keypad, and on the keypad sends the app to the background', async ({
     page,

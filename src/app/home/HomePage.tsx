@@ -13,6 +13,7 @@ import {
   BasePageState,
   KeepAlive,
   keepTabInside,
+  lazyView,
   scaleToScreenWidth as u,
   useAppContext,
   useObservable,
@@ -39,6 +40,7 @@ import { HomeTabBar } from './HomeTabBar';
 import { HomeTabPlaceholder } from './HomeTabPlaceholder';
 import { HomeDrawerContext, mainMenuButtonId } from './MainMenuButton';
 import { KeypadTab } from './KeypadTab';
+import { LazyHomeTab } from './LazyHomeTab';
 import { RecentsTab } from './RecentsTab';
 import { menuButtonShowsDot, sideMenuUserOf } from './sideMenuUser';
 
@@ -46,8 +48,8 @@ import { menuButtonShowsDot, sideMenuUserOf } from './sideMenuUser';
 const SideMenu = lazy(() => import('./SideMenu').then((m) => ({ default: m.SideMenu })));
 
 // The numbers tab's code loads after the first frame, with the balance button it shows.
-const NumbersTab = lazy(() =>
-  import('./numbersTabPage').then(async (m) => ({ default: await m.loadNumbersTabPage() })),
+const numbersTabPage = lazyView(() =>
+  import('./numbersTabPage').then((m) => m.loadNumbersTabPage()),
 );
 
 class HomePageState extends BasePageState {
@@ -195,9 +197,7 @@ export function HomePage({ services }: { services: () => HomeServices }) {
             <KeepAlive key={tab.index} active={tab.index === home.currentTab}>
               <div style={{ height: '100%' }}>
                 {!isBuilt(tab.index) ? null : tab.kind === 'numbers' ? (
-                  <Suspense fallback={<HomeTabPlaceholder tab={tab} />}>
-                    <NumbersTab />
-                  </Suspense>
+                  <LazyHomeTab tab={tab} code={numbersTabPage} props={{}} />
                 ) : tab.kind === 'keypad' ? (
                   <KeypadTab tab={tab} />
                 ) : tab.kind === 'recents' ? (

@@ -1,6 +1,7 @@
 import {
   AppTextStyles,
   AssetImage,
+  PageLoadFailed,
   homeTabIconPath,
   scaleToScreenWidth as u,
 } from '../../app_shared';
@@ -21,8 +22,11 @@ export const LiveCalls = lazy(async () => {
   };
 });
 
-/** A tab whose page belongs to a later subsystem: the app bar and a panel naming the tab. */
-export function HomeTabPlaceholder({ tab }: { tab: HomeTab }) {
+/**
+ * A tab whose page is not there yet: the app bar and a panel naming the tab; with `retry`, the
+ * panel says that the page's code could not be fetched and offers to fetch it again.
+ */
+export function HomeTabPlaceholder({ tab, retry }: { tab: HomeTab; retry?: () => void }) {
   const label = homeTabLabel(tab.kind);
   return (
     <section
@@ -59,33 +63,39 @@ export function HomeTabPlaceholder({ tab }: { tab: HomeTab }) {
           <LiveCalls />
         </Suspense>
       )}
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: u(16),
-          padding: u(24),
-        }}
-      >
-        <span
+      {retry ? (
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <PageLoadFailed retry={retry} />
+        </div>
+      ) : (
+        <div
           style={{
-            width: u(96),
-            height: u(96),
-            borderRadius: '50%',
-            background: '#ffffff',
-            boxShadow: '0 6px 20px rgba(0,0,0,0.06)',
-            display: 'inline-flex',
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
+            gap: u(16),
+            padding: u(24),
           }}
         >
-          <AssetImage path={homeTabIconPath(tab.kind, true)} width={u(48)} height={u(48)} />
-        </span>
-        <p style={{ ...AppTextStyles.medium16({ color: 0xff7a7a7a }), margin: 0 }}>{label}</p>
-      </div>
+          <span
+            style={{
+              width: u(96),
+              height: u(96),
+              borderRadius: '50%',
+              background: '#ffffff',
+              boxShadow: '0 6px 20px rgba(0,0,0,0.06)',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <AssetImage path={homeTabIconPath(tab.kind, true)} width={u(48)} height={u(48)} />
+          </span>
+          <p style={{ ...AppTextStyles.medium16({ color: 0xff7a7a7a }), margin: 0 }}>{label}</p>
+        </div>
+      )}
     </section>
   );
 }

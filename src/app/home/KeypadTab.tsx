@@ -1,17 +1,11 @@
-import { Suspense, lazy } from 'react';
+import { lazyView } from '../../app_shared';
 import type { HomeTab } from './HomeController';
-import { HomeTabPlaceholder } from './HomeTabPlaceholder';
+import { LazyHomeTab } from './LazyHomeTab';
 
 // The keypad page and the neighbours it is wired to load after the home page's first frame.
-const KeypadTabPage = lazy(() =>
-  import('./keypadTabPage').then(async (m) => ({ default: await m.loadKeypadTabPage() })),
-);
+const keypadTabPage = lazyView(() => import('./keypadTabPage').then((m) => m.loadKeypadTabPage()));
 
 /** The keypad tab; until its page has loaded, the tab's placeholder. */
 export function KeypadTab({ tab }: { tab: HomeTab }) {
-  return (
-    <Suspense fallback={<HomeTabPlaceholder tab={tab} />}>
-      <KeypadTabPage />
-    </Suspense>
-  );
+  return <LazyHomeTab tab={tab} code={keypadTabPage} props={{}} />;
 }

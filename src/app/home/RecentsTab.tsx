@@ -1,6 +1,7 @@
-import { Suspense, lazy, useState } from 'react';
+import { useState } from 'react';
+import { lazyView } from '../../app_shared';
 import type { HomeTab } from './HomeController';
-import { HomeTabPlaceholder } from './HomeTabPlaceholder';
+import { LazyHomeTab } from './LazyHomeTab';
 
 /** The recents tab; until its page has loaded, the tab's placeholder. */
 export function RecentsTab({
@@ -13,16 +14,8 @@ export function RecentsTab({
   openTeamRoom: (uid: string) => void;
 }) {
   // The page and the neighbours it is wired to load after the home page's first frame.
-  const [Page] = useState(() =>
-    lazy(() =>
-      import('./recentsTabPage').then(async (m) => ({
-        default: await m.loadRecentsTabPage(openTeamRoom),
-      })),
-    ),
+  const [page] = useState(() =>
+    lazyView(() => import('./recentsTabPage').then((m) => m.loadRecentsTabPage(openTeamRoom))),
   );
-  return (
-    <Suspense fallback={<HomeTabPlaceholder tab={tab} />}>
-      <Page initiallyVisible={initiallyVisible} />
-    </Suspense>
-  );
+  return <LazyHomeTab tab={tab} code={page} props={{ initiallyVisible }} />;
 }
