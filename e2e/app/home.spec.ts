@@ -184,6 +184,26 @@ test.describe('home page', () => {
     });
   }
 
+  test('a side menu whose code did not load says so in the drawer, and Retry shows the menu', async ({
+    page,
+  }) => {
+    let offline = true;
+    await coldStartWithAccount(page, () =>
+      page.route(/\/assets\/SideMenu-[^/]+\.js$/, (route) =>
+        offline ? route.abort('internetdisconnected') : route.continue(),
+      ),
+    );
+    await home(page)
+      .getByRole('tabpanel', { name: 'Keypad' })
+      .getByRole('button', { name: 'Menu' })
+      .click();
+    const menu = page.getByRole('dialog', { name: 'Side menu' });
+    await expect(menu.getByRole('alert')).toHaveText('Please check the network and try again.');
+    offline = false;
+    await menu.getByRole('button', { name: 'Retry' }).click();
+    await expect(menu.getByRole('button', { name: 'Call Rate' })).toBeVisible();
+  });
+
   test('back returns to the keypad, and on the keypad sends the app to the background', async ({
     page,
   }) => {

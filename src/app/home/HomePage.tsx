@@ -1,6 +1,6 @@
+import type { ComponentProps } from 'react';
 import {
   Suspense,
-  lazy,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -14,11 +14,13 @@ import {
   KeepAlive,
   keepTabInside,
   lazyView,
+  PageLoadFailed,
   scaleToScreenWidth as u,
   useAppContext,
   useObservable,
   useFocusInside,
   usePageState,
+  useLazyView,
 } from '../../app_shared';
 import type { AppContext } from '../../core/app_context';
 import { memberOf } from '../../core/app_context';
@@ -42,10 +44,18 @@ import { HomeDrawerContext, mainMenuButtonId } from './MainMenuButton';
 import { KeypadTab } from './KeypadTab';
 import { LazyHomeTab } from './LazyHomeTab';
 import { RecentsTab } from './RecentsTab';
+import type { SideMenu } from './SideMenu';
 import { menuButtonShowsDot, sideMenuUserOf } from './sideMenuUser';
 
 // The side menu's code loads after the first frame; it is ready long before a tap opens it.
-const SideMenu = lazy(() => import('./SideMenu').then((m) => ({ default: m.SideMenu })));
+const sideMenu = lazyView(() => import('./SideMenu').then((m) => m.SideMenu));
+
+/** The side menu once its code is here; should it not be fetched, the drawer offers a retry. */
+function LazySideMenu(props: ComponentProps<typeof SideMenu>) {
+  const { View: Menu, failed, retry } = useLazyView(sideMenu);
+  if (Menu) return <Menu {...props} />;
+  return failed ? <PageLoadFailed retry={retry} /> : null;
+}
 
 // The numbers tab's code loads after the first frame, with the balance button it shows.
 const numbersTabPage = lazyView(() =>
@@ -265,7 +275,7 @@ export function HomePage({ services }: { services: () => HomeServices }) {
         >
           <Suspense fallback={null}>
             {(restShown || drawerOpen) && (
-              <SideMenu
+              <LazySideMenu
                 user={user}
                 badges={badges}
                 services={state.services}
