@@ -38,6 +38,28 @@ async function startSignedIn(page: Page) {
   await app(page).getByRole('main', { name: 'Home' }).waitFor({ timeout: 15000 });
 }
 
+test("the calling plans' entry whose code did not load is there, and its tap loads it", async ({
+  page,
+}) => {
+  let offline = true;
+  await page.route(/\/assets\/callingPlanEntries-[^/]+\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await openApp(page);
+  await app(page).getByRole('button', { name: 'Log in' }).click();
+  await startSignedIn(page);
+  await openMenu(page);
+  const entry = sideMenu(page).getByRole('button', { name: 'International Calling Plan' });
+  await expect(entry).toBeEnabled();
+  offline = false;
+  // The first tap loads the entry's code; the loaded entry's tap opens the countries.
+  const countries = app(page).getByRole('main', { name: 'Select a Country/Region' });
+  await expect(async () => {
+    await entry.click({ timeout: 1000 });
+    await expect(countries).toBeVisible({ timeout: 1000 });
+  }).toPass();
+});
+
 test('the side menu leads to the calling plans, follows the plans and their expiry', async ({
   page,
 }, info) => {

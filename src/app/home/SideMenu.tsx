@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Suspense, lazy } from 'react';
+import { Suspense } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -7,12 +7,15 @@ import {
   RedDotBadge,
   SharedImages,
   adFrameWithBadge,
+  lazyView,
   perBrandImagePath,
   scaleToScreenWidth as u,
   showToast,
   useAppContext,
+  useLazyView,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor, brandTheme, isAmazonBuild } from '../../core/brand';
+import type { CallingPlanSideBarDeps } from '../../credits';
 import { loadCallingPlanEntries } from '../../credits';
 import { brandLogoAvailable } from '../../core/device';
 import type { MenuBadgeSnapshot } from '../../core/menu_badges';
@@ -22,9 +25,26 @@ import type { HomeServices } from './homeServices';
 export type { SideMenuUser } from './sideMenuUser';
 import type { SideMenuUser } from './sideMenuUser';
 
-const CallingPlanSideBarEntry = lazy(() =>
-  loadCallingPlanEntries().then((m) => ({ default: m.CallingPlanSideBarEntry })),
+const callingPlanSideBarEntry = lazyView(() =>
+  loadCallingPlanEntries().then((m) => m.CallingPlanSideBarEntry),
 );
+
+/**
+ * The calling plans' entry once its code is here. Without it (no connection) the entry is still
+ * shown, and its tap fetches the code again.
+ */
+function CallingPlanEntry(props: { deps: CallingPlanSideBarDeps; onTap?: () => void }) {
+  const { View: Entry, failed, retry } = useLazyView(callingPlanSideBarEntry);
+  if (Entry) return <Entry {...props} />;
+  if (!failed) return null;
+  return (
+    <MenuEntry
+      icon={perBrandImagePath('ic_international_calling_plan_24.webp')}
+      title={currentTranslations().internationalCallingPlan}
+      onTap={retry}
+    />
+  );
+}
 
 /** The label before the user's call UID, as the app always shows it. */
 export const callUidLabel = 'Call UID';
@@ -253,7 +273,7 @@ export function SideMenu({
         )}
         {services.callingPlanSideBar && (
           <Suspense fallback={null}>
-            <CallingPlanSideBarEntry
+            <CallingPlanEntry
               deps={services.callingPlanSideBar}
               onTap={() => actions.closeDrawer()}
             />
