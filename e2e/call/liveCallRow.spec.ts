@@ -70,3 +70,33 @@ for (const w of walks)
     await expect(recents.getByRole('list', { name: w.inProgress })).toHaveCount(0);
     await expect(page.getByRole('dialog', { name: w.possibleIssue })).toBeVisible();
   });
+
+test('rows whose code did not load with the tab load with the next call', async ({ page }) => {
+  test.setTimeout(60_000);
+  // The rows' code is out of reach as the recents tab is built after the sign-in.
+  let offline = true;
+  let refused = 0;
+  await page.route(/\/assets\/LiveCallRows-[^/]+\.js$/, (route) =>
+    offline ? (refused++, route.abort('internetdisconnected')) : route.continue(),
+  );
+  await newCallingUser(page, { microphone: true });
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  offline = false;
+  await page.evaluate(
+    () => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550112'),
+  );
+  await page
+    .getByRole('dialog', { name: 'Call details' })
+    .getByRole('button', { name: 'Call', exact: true })
+    .click();
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByRole('status')).toHaveText('In call');
+  await screen.getByRole('button', { name: 'Add call' }).click();
+  await page.getByRole('main', { name: 'Home' }).getByRole('tab', { name: 'Recents' }).click();
+  const recents = page.getByRole('tabpanel', { name: 'Recents' });
+  const row = recents.getByRole('list', { name: 'Call in progress' }).getByRole('button');
+  await expect(row).toHaveAccessibleName('+14155550112 In call');
+  await row.click();
+  await recents.getByRole('menuitem', { name: 'Hang Up' }).click();
+  await expect(recents.getByRole('list', { name: 'Call in progress' })).toHaveCount(0);
+});

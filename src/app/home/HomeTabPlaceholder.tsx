@@ -3,24 +3,36 @@ import {
   AssetImage,
   PageLoadFailed,
   homeTabIconPath,
+  lazyView,
   scaleToScreenWidth as u,
+  useLazyView,
 } from '../../app_shared';
-import { lazy, Suspense } from 'react';
+import { useEffect } from 'react';
+import type { CallManagerListener, QaviCallManager } from '../../call';
 import { loadLiveCallRows, maybeCallEngine } from '../../call';
 import type { HomeTab } from './HomeController';
 import { homeTabLabel } from './HomeTabBar';
 import { MainMenuButton } from './MainMenuButton';
 
 // The recents tab lists the calls in progress above its panel; the rows load with the tab.
-export const LiveCalls = lazy(async () => {
-  const Rows = await loadLiveCallRows();
-  return {
-    default: function LiveCalls() {
-      const engine = maybeCallEngine();
-      return engine ? <Rows manager={engine.manager} /> : null;
-    },
-  };
-});
+const liveCallRows = lazyView(loadLiveCallRows);
+
+export function LiveCalls() {
+  const engine = maybeCallEngine();
+  return engine ? <LiveCallList manager={engine.manager} /> : null;
+}
+
+/** The rows once their code is here; code that could not be fetched is fetched again as calls come. */
+function LiveCallList({ manager }: { manager: QaviCallManager }) {
+  const { View: Rows, failed, retry } = useLazyView(liveCallRows);
+  useEffect(() => {
+    if (!failed) return;
+    const listener: CallManagerListener = { callAdded: retry, callsChanged: retry };
+    manager.addListener(listener);
+    return () => manager.removeListener(listener);
+  }, [failed, manager, retry]);
+  return Rows ? <Rows manager={manager} /> : null;
+}
 
 /**
  * A tab whose page is not there yet: the app bar and a panel naming the tab; with `retry`, the
@@ -58,11 +70,7 @@ export function HomeTabPlaceholder({ tab, retry }: { tab: HomeTab; retry?: () =>
           {label}
         </h2>
       </header>
-      {tab.kind === 'recents' && (
-        <Suspense fallback={null}>
-          <LiveCalls />
-        </Suspense>
-      )}
+      {tab.kind === 'recents' && <LiveCalls />}
       {retry ? (
         <div style={{ flex: 1, minHeight: 0 }}>
           <PageLoadFailed retry={retry} />

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { brandPrimaryColor } from '../../core/brand';
 import { errorTypeName, logError } from '../../core/logging';
 import type { PageBuilder } from '../../core/navigation';
@@ -88,7 +88,8 @@ export function useLazyView<P>(code: LazyView<P>): {
       live = false;
     };
   }, [code, View, failed]);
-  return { View, failed, retry: () => setFailed(false) };
+  const retry = useCallback(() => setFailed(false), []);
+  return { View, failed, retry };
 }
 
 /**
