@@ -1,4 +1,6 @@
-import { Suspense, lazy, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Suspense, useEffect, useState } from 'react';
+import { lazyView, useLazyView } from '../../app_shared';
 import type { Argb } from '../../core/brand';
 import { currentTranslations } from '../../l10n';
 import { whenMainThreadIdle } from '../root/whenMainThreadIdle';
@@ -6,7 +8,7 @@ import { whenMainThreadIdle } from '../root/whenMainThreadIdle';
 // The animation player is a large library that only the splash uses, and the splash is on screen
 // for a moment: it loads once the splash has the main thread to itself, not with the app, and not
 // while the home page that replaces the splash is being built.
-const SplashLogoPlayer = lazy(() => import('./SplashLogoPlayer'));
+const splashLogoPlayer = lazyView(() => import('./SplashLogoPlayer').then((m) => m.default));
 
 /**
  * The brand's animated logo, played once, in the brand's colour unless `color` is given; an empty
@@ -38,12 +40,37 @@ export function SplashLogo({
   );
   if (!playerWanted) return placeholder;
   return (
+    <LogoPlayer
+      placeholder={placeholder}
+      size={size}
+      {...(onComplete ? { onComplete } : {})}
+      {...(color !== undefined ? { color } : {})}
+    />
+  );
+}
+
+/**
+ * The player once its code is here. Code that could not be fetched leaves the logo still, which
+ * is at its end at once; the next logo fetches the code again.
+ */
+function LogoPlayer({
+  placeholder,
+  onComplete,
+  ...props
+}: {
+  placeholder: ReactNode;
+  size: number;
+  onComplete?: () => void;
+  color?: Argb;
+}) {
+  const { View: Player, failed } = useLazyView(splashLogoPlayer);
+  useEffect(() => {
+    if (failed) onComplete?.();
+  }, [failed, onComplete]);
+  if (!Player) return placeholder;
+  return (
     <Suspense fallback={placeholder}>
-      <SplashLogoPlayer
-        size={size}
-        {...(onComplete ? { onComplete } : {})}
-        {...(color !== undefined ? { color } : {})}
-      />
+      <Player {...props} {...(onComplete ? { onComplete } : {})} />
     </Suspense>
   );
 }
