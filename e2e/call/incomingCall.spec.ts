@@ -59,6 +59,28 @@ test.describe('an incoming call', () => {
     await page.screenshot({ path: info.outputPath('incoming-call-end.png') });
   });
 
+  test("rings though the incoming calls' code did not load at start: the call loads it", async ({
+    page,
+  }) => {
+    test.slow();
+    // The code is out of reach while the app starts; the network is back before the call.
+    let offline = true;
+    let refused = 0;
+    await page.route(/\/assets\/appIncomingCalls-[^/]+\.js$/, (route) =>
+      offline ? (refused++, route.abort('internetdisconnected')) : route.continue(),
+    );
+    await newCallingUser(page, { microphone: true });
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    offline = false;
+    await callUser(page, '+447700900123');
+    const screen = page.getByRole('dialog', { name: 'Incoming call' });
+    await expect(screen).toContainText('+44 7700 900123');
+    await screen.getByRole('button', { name: 'Accept' }).click();
+    await expect(page.getByRole('main', { name: 'Call screen' }).getByRole('status')).toHaveText(
+      'In call',
+    );
+  });
+
   test('a call arriving during another is missed, with a notification and the unread count', async ({
     page,
   }) => {

@@ -212,16 +212,17 @@ export function createCallEngine(deps: CallEngineDeps) {
   };
   // The system call screen and incoming calls load just after start, off the first frame's path.
   // Their SDK listener is there from the start: a call that rings while they load (the app was
-  // started for it) waits for them instead of being lost.
-  const heldIncomingEvents = new HeldEventListener();
+  // started for it) waits for them instead of being lost. A failed load is logged, and the next
+  // event they miss loads them again.
+  const heldIncomingEvents = new HeldEventListener(() => void startIncomingCalls());
   const incomingRegistration = new EventListenerRegistration(
     QaviListenerId.incomingCall,
     'IncomingCallManager',
     heldIncomingEvents.listener,
   );
   let incomingLoad: Promise<AppIncomingCalls> | undefined;
-  const incomingCalls = () =>
-    (incomingLoad ??= Promise.all([
+  const incomingCalls = (): Promise<AppIncomingCalls> => {
+    const load = (incomingLoad ??= Promise.all([
       import('../incoming/appIncomingCalls'),
       // An answered call opens the period: the guide's attempts must be there for it.
       callerIdGuide.load().catch(() => undefined),
@@ -232,6 +233,19 @@ export function createCallEngine(deps: CallEngineDeps) {
         heldIncomingEvents.attach(listener),
       ),
     ));
+    load.catch((error: unknown) => {
+      if (incomingLoad !== load) return;
+      incomingLoad = undefined;
+      logError(tag, `Incoming calls did not load: ${errorTypeName(error)}`);
+    });
+    return load;
+  };
+  // Once loaded, the incoming calls take the SDK's events and a call answered before the start.
+  const startIncomingCalls = () =>
+    incomingCalls().then(
+      (i) => i.incoming.initialize(),
+      () => undefined,
+    );
   const callerIdGuide = lazyCallerIdGuide({
     cache: account.callerIdCache,
     preferences: () => requirePreferences(context),
@@ -254,7 +268,11 @@ export function createCallEngine(deps: CallEngineDeps) {
     queryCallResult: (...args) => queries.queryCallResult(...args),
     guide,
     services: lazyCallPeriodServices(),
-    callkitEndCall: (id) => void incomingCalls().then((i) => i.callkit.endEntry(id)),
+    callkitEndCall: (id) =>
+      void incomingCalls().then(
+        (i) => i.callkit.endEntry(id),
+        () => undefined,
+      ),
     analytics,
     qualityRateEarnsCredits: async () => {
       const reply = await apiClient().checkCredit(
@@ -490,7 +508,10 @@ export function createCallEngine(deps: CallEngineDeps) {
     /** The sign-out: ends every live call and every entry of the system call screen. */
     endAllCalls(): void {
       manager.endAllCalls();
-      void incomingCalls().then((i) => i.callkit.endAllCalls());
+      void incomingCalls().then(
+        (i) => i.callkit.endAllCalls(),
+        () => undefined,
+      );
     },
     /**
      * Registers the manager's SDK listener once; logs the skip afterwards. The incoming-call
@@ -500,7 +521,7 @@ export function createCallEngine(deps: CallEngineDeps) {
       logInfo(tag, 'initialize');
       registration.ensureEventListenerRegistered();
       incomingRegistration.ensureEventListenerRegistered();
-      void incomingCalls().then((i) => i.incoming.initialize());
+      void startIncomingCalls();
     },
   };
 }

@@ -32,4 +32,15 @@ describe('HeldEventListener', () => {
     held.listener({ n: 3 });
     expect(heard).toEqual([1, 2, 3]);
   });
+
+  it('asks for its owner at each event it holds, and no more once the owner attached', () => {
+    let asked = 0;
+    const held = new HeldEventListener(() => asked++);
+    held.listener({ n: 1 });
+    held.listener({ n: 2 });
+    expect(asked).toBe(2);
+    held.attach(() => undefined);
+    held.listener({ n: 3 });
+    expect(asked).toBe(2);
+  });
 });

@@ -42,15 +42,21 @@ export class EventListenerRegistration {
 
 /**
  * A listener that can be registered before its owner has loaded: the events it hears until then
- * wait, in order, and reach the owner when it attaches; later events go straight through.
+ * wait, in order, and reach the owner when it attaches; later events go straight through. Each
+ * event held calls `onHeld`, which can load the owner again after a failed load.
  */
 export class HeldEventListener {
   private held: QaviEvent[] = [];
   private target: QaviEventListener | undefined;
 
+  constructor(private readonly onHeld: () => void = () => undefined) {}
+
   readonly listener: QaviEventListener = (event) => {
     if (this.target) this.target(event);
-    else this.held.push(event);
+    else {
+      this.held.push(event);
+      this.onHeld();
+    }
   };
 
   attach(target: QaviEventListener): void {
