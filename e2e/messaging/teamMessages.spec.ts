@@ -119,6 +119,28 @@ test('a team room whose code did not load says so, and Retry opens the room', as
   await expect(log.getByRole('article')).toHaveAccessibleName(/^Team note/);
 });
 
+test("a team message that came while the store's code could not be fetched leaves the next one stored", async ({
+  page,
+}) => {
+  test.slow();
+  // The store's code is out of reach until the first message has failed to be stored.
+  let offline = true;
+  let refused = 0;
+  await page.route(/\/assets\/TeamMessageStore-[^/]+\.js$/, (route) =>
+    offline ? (refused++, route.abort('internetdisconnected')) : route.continue(),
+  );
+  await newUserWithNumbers(page);
+  await sendTeam(page, 'Send team message by the SDK', { title: 'Lost note' });
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  offline = false;
+  await sendTeam(page, 'Send team message by the SDK', { title: 'Kept note' });
+  await app(page).getByRole('tab', { name: 'Recents' }).click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  const teamRow = recents.getByRole('list', { name: 'Messages' }).getByRole('listitem').first();
+  await expect(teamRow).toContainText('Kept note');
+});
+
 // A message in Latin script reads left to right in an Arabic app: its "!" stays at its end.
 test('a Latin team message keeps its reading order in Arabic', async ({ page }, info) => {
   test.slow();

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { ObjectDatabase } from '../../data';
 import { TeamMessageManager } from './TeamMessageManager';
+import type * as StoreModule from './TeamMessageStore';
 
 function manager(uid = 'u1') {
   const stored = { uid };
@@ -66,5 +68,28 @@ describe('the team-conversation binding', () => {
     m.keepOrResetForUid(asked);
     expect(m.currentConversation === before).toBe(keeps);
     expect(m.generation === generation).toBe(keeps);
+  });
+});
+
+describe("the binding's store", () => {
+  it('whose code could not be fetched is none, keeps the binding, and is fetched at the next use', async () => {
+    const database = {} as ObjectDatabase;
+    const loadStoreCode = vi
+      .fn<() => Promise<typeof StoreModule>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementation(() => import('./TeamMessageStore'));
+    const m = new TeamMessageManager({
+      readUserUid: () => 'u1',
+      storeLoader: () => Promise.resolve(database),
+      loadStoreCode,
+    });
+    await m.bindCurrentConversation('u1');
+    const binding = m.currentConversation;
+    const generation = m.generation;
+    expect(await m.openStoreForUid('u1')).toBeUndefined();
+    expect([m.currentConversation, m.generation]).toEqual([binding, generation]);
+    const store = await m.openStoreForUid('u1');
+    expect([store?.uid, store?.database]).toEqual(['u1', database]);
+    expect(store?.isActive()).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import type { ObjectDatabase } from '../../data';
 import { DataRepository, readUserUid } from '../../data';
 import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { errorTypeName, logError } from '../../core/logging';
+import type * as StoreModule from './TeamMessageStore';
 import type { TeamMessageStore } from './TeamMessageStore';
 import { PendingTeamConversation } from './PendingTeamConversation';
 import type { TeamReceiptHost } from './teamReceiptHost';
@@ -22,6 +23,8 @@ export type TeamMessageManagerDeps = {
   readUserUid: () => string;
   /** The database the messages go to. */
   storeLoader?: () => Promise<ObjectDatabase>;
+  /** The store's code, fetched with the first message or room. */
+  loadStoreCode?: () => Promise<typeof StoreModule>;
   /** Registers the SDK event handler (listener "team"). */
   registerListener?: (handler: (event: Readonly<Record<string, unknown>>) => void) => void;
 };
@@ -47,6 +50,7 @@ export class TeamMessageManager implements TeamReceiptHost {
   constructor(deps: TeamMessageManagerDeps = { readUserUid }) {
     this.deps = {
       storeLoader: () => Promise.resolve(DataRepository.appDatabase),
+      loadStoreCode: () => import('./TeamMessageStore'),
       registerListener: () => undefined,
       ...deps,
     };
@@ -166,8 +170,16 @@ export class TeamMessageManager implements TeamReceiptHost {
       const uid = await slot.uidWaiter;
       if (uid === undefined || !this.isCurrentTeamConversation(slot, uid)) return undefined;
       const database = await (slot.database ??= this.deps.storeLoader());
-      // The store's code comes with the first message or room.
-      const { TeamMessageStore } = await import('./TeamMessageStore');
+      // The store's code comes with the first message or room. Code that could not be fetched
+      // (no connection) is no storage failure: the binding stays, and the next use asks again.
+      let code: typeof StoreModule;
+      try {
+        code = await this.deps.loadStoreCode();
+      } catch (error) {
+        logError(tag, `Store code did not load: ${errorTypeName(error)}`);
+        return undefined;
+      }
+      const { TeamMessageStore } = code;
       if (!this.isCurrentTeamConversation(slot, uid)) return undefined;
       return new TeamMessageStore(database, uid, () => this.isCurrentTeamConversation(slot, uid));
     } catch (error) {
