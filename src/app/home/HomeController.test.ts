@@ -416,6 +416,26 @@ describe('home readiness', () => {
     expect(calls.filter((c) => c.endsWith('Ready true'))).toEqual([]);
   });
 
+  it('a notification set-up that failed (its code did not arrive) runs again after a wait, then the page is ready', async () => {
+    let attempts = 0;
+    const { calls, clock } = setUp({
+      services: {
+        runHomeReadyNotificationSetUp: () =>
+          ++attempts === 1
+            ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+            : Promise.resolve(),
+      },
+    });
+    await flush();
+    expect(calls.filter((c) => c.endsWith('Ready true'))).toEqual([]);
+    await clock.advance(60_000);
+    expect(attempts).toBe(2);
+    expect(calls.filter((c) => c.endsWith('Ready true'))).toEqual([
+      'popupsReady true',
+      'teamHomeReady true',
+    ]);
+  });
+
   it('a disposed page hears no more bus events', async () => {
     const { bus, controller } = setUp();
     controller.dispose();

@@ -46,6 +46,10 @@ const selfHandledGuideTriggers = new Set([
   'pro.abnormalCallPopup',
 ]);
 
+/** The waits before a failed notification set-up runs again: doubling from the first to the last. */
+const readyRetryFirstMs = 2_000;
+const readyRetryLastMs = 60_000;
+
 export type HomeControllerDeps = {
   bus: AppEventBus;
   services: HomeServices;
@@ -102,6 +106,7 @@ export class HomeController {
   private badgeSuspended = false;
   private badgeChain: Promise<void> = Promise.resolve();
   private followUpTimer: TimerHandle | undefined;
+  private readyRetryTimer: TimerHandle | undefined;
   private cancelIdleDatabaseWork: (() => void) | undefined;
   /** The cold start's unread count waits for the idle moment and no sign-in has counted since. */
   private unreadCountPending = false;
@@ -177,11 +182,25 @@ export class HomeController {
 
   /**
    * The notification set-up comes first (it routes a notification that launched the app); only
-   * then, while the page stays, may reminders show and a pending team room open.
+   * then, while the page stays, may reminders show and a pending team room open. Until it has run
+   * a tapped notification goes nowhere: one that failed (its code could not be fetched) is tried
+   * again after growing waits while the page stays.
    */
   private async becomeReady(): Promise<void> {
-    const { services } = this.deps;
-    await services.runHomeReadyNotificationSetUp();
+    const { services, clock } = this.deps;
+    for (let waitMs = readyRetryFirstMs; ; waitMs = Math.min(waitMs * 2, readyRetryLastMs)) {
+      try {
+        await services.runHomeReadyNotificationSetUp();
+        break;
+      } catch (error) {
+        if (!this.mounted) return;
+        logError('HomePage', `homeReady failed: ${String(error)}`);
+      }
+      await new Promise<void>(
+        (resolve) => (this.readyRetryTimer = clock.setTimeout(resolve, waitMs)),
+      );
+      if (!this.mounted) return;
+    }
     if (!this.mounted) return;
     services.setHomeReadyForPopups(true);
     services.setTeamNavigationHomeReady(true);
@@ -195,6 +214,7 @@ export class HomeController {
     services.setHomeReadyForPopups(false);
     services.setTeamNavigationHomeReady(false);
     this.deps.clock.clearTimeout(this.followUpTimer);
+    this.deps.clock.clearTimeout(this.readyRetryTimer);
     this.subscriptions.unsubscribe();
     this.cancelIdleDatabaseWork?.();
     this.cancelIdleDatabaseWork = undefined;
