@@ -14,7 +14,7 @@ beforeAll(async () => {
   await loadLanguage('en');
 });
 
-function renderEntry(signedIn: boolean) {
+function renderEntry(signedIn: boolean, { servicesFailFirst = false } = {}) {
   const f = planServicesFixture();
   if (!signedIn) f.signOut();
   const log: string[] = [];
@@ -29,13 +29,17 @@ function renderEntry(signedIn: boolean) {
       return new Promise<void>(() => undefined);
     },
   };
+  let asked = 0;
   const deps = {
-    services: () => Promise.resolve(f.services),
+    services: () =>
+      ++asked === 1 && servicesFailFirst
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(f.services),
     openers: () => Promise.resolve(openers),
     bus: new AppEventBus(),
   };
   render(<CallingPlanSideBarEntry deps={deps} onTap={() => log.push('close menu')} />);
-  return { log };
+  return { log, asked: () => asked };
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -59,5 +63,21 @@ describe('CallingPlanSideBarEntry', () => {
     await settle();
     expect(log).toEqual(['clickCallPlanEntrance', 'close menu', 'open countries']);
     expect(entry).toHaveProperty('disabled', true);
+  });
+
+  it('whose services could not be fetched stays enabled, and its tap loads them again', async () => {
+    const { log, asked } = renderEntry(true, { servicesFailFirst: true });
+    await settle();
+    const entry = screen.getByRole('button', { name: 'International Calling Plan' });
+    expect(entry).toHaveProperty('disabled', false);
+    fireEvent.click(entry);
+    await settle();
+    expect(asked()).toBe(2);
+    expect(log).toEqual([]);
+    // The next tap, past the tap gate, opens the flow.
+    await act(() => new Promise((r) => setTimeout(r, 650)));
+    fireEvent.click(screen.getByRole('button', { name: 'International Calling Plan' }));
+    await settle();
+    expect(log).toEqual(['clickCallPlanEntrance', 'close menu', 'open countries']);
   });
 });

@@ -8,6 +8,7 @@ import {
   useTapThrottle,
 } from '../../../app_shared';
 import type { AppEventBus } from '../../../core/events';
+import { errorTypeName, logError } from '../../../core/logging';
 import { currentTranslations } from '../../../l10n';
 import type { CallingPlanOpenerSet } from '../callingPlanOpeners';
 import type { CallingPlanServices } from '../CallingPlanServices';
@@ -34,6 +35,10 @@ export function CallingPlanSideBarEntry({
   onTap?: () => void;
 }) {
   const [controller, setController] = useState<CallingPlanSideBarController>();
+  // Services whose code could not be fetched (no connection) leave the row enabled: its tap loads
+  // them again.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let made: CallingPlanSideBarController | undefined;
     let gone = false;
@@ -44,17 +49,27 @@ export function CallingPlanSideBarEntry({
         made.start();
         setController(made);
       },
-      () => undefined,
+      (error: unknown) => {
+        logError('CallingPlanSideBar', `Services did not load: ${errorTypeName(error)}`);
+        if (!gone) setFailed(true);
+      },
     );
     return () => {
       gone = true;
       made?.dispose();
     };
-  }, [deps]);
+  }, [deps, attempt]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
   return controller ? (
     <EntryRow controller={controller} onTap={onTap} />
   ) : (
-    <RowView label={currentTranslations().internationalCallingPlan} />
+    <RowView
+      label={currentTranslations().internationalCallingPlan}
+      {...(failed ? { onTap: retry } : {})}
+    />
   );
 }
 
