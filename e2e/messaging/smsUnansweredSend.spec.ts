@@ -109,3 +109,29 @@ test('a text sent offline shows the failed mark, and a tap sends it once (also r
   expect((await sentTexts(page, peer)).map((text) => text.body)).toEqual(['Sent offline']);
   await page.screenshot({ path: info.outputPath('resent-ar.png'), animations: 'disabled' });
 });
+
+test('a text sent after the connection dropped shows its failed mark drawn, and a tap sends it', async ({
+  page,
+  context,
+}, info) => {
+  test.setTimeout(120_000);
+  await atPhoneSize(page);
+  const peer = newPeer();
+  const room = await openNewRoomFor(page, peer);
+  // The browser itself is offline: nothing the room has not fetched yet can arrive.
+  await context.setOffline(true);
+  await room.getByRole('textbox', { name: 'Type a message' }).fill('After the drop');
+  await room.getByRole('button', { name: 'Send', exact: true }).click();
+  const resend = room.getByRole('button', { name: 'Not sent. Tap to send again' });
+  await expect(resend).toBeVisible();
+  await expect
+    .poll(() => resend.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await page.screenshot({ path: info.outputPath('dropped-mark.png'), animations: 'disabled' });
+
+  await context.setOffline(false);
+  await resend.click();
+  await expect(resend).toBeHidden();
+  await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
+  expect((await sentTexts(page, peer)).map((text) => text.body)).toEqual(['After the drop']);
+});

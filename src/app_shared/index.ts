@@ -11,6 +11,7 @@ export * from './text/PlaceholderText';
 export * from './assets/assetPaths';
 export { readCountryCsvText } from './assets/countryCsv';
 export * from './assets/AssetImage';
+export { keepImagesReady } from './assets/keptImages';
 export * from './buttons/tapGate';
 export * from './buttons/TapThrottle';
 export * from './buttons/ProgressRing';

@@ -10,6 +10,7 @@ import {
   appFontFamily,
   assetUrl,
   isTablet,
+  keepImagesReady,
   keywordRuns,
   perBrandImagePath,
   scaleToScreenWidth as u,
@@ -34,6 +35,8 @@ import { InputBar } from './SmsRoomInputBar';
 
 const grey = 0xffa6a6a6;
 const bubbleGrey = '#EEEEEE';
+/** The mark of a text that was not sent, tapped to send it again. */
+const notSentIcon = sharedImagePath('ic_error_16.webp');
 /** Rows built at a time; more are built as the user scrolls up. */
 const rowWindow = 60;
 
@@ -77,6 +80,8 @@ export function SmsRoomPage({ deps }: { deps: () => SmsRoomDeps }) {
       else navigator.removeRoute(route);
     });
   }, [controller, navigator, route]);
+  // A text mostly fails to go out when the network has gone: its mark is fetched beforehand.
+  useEffect(() => keepImagesReady([notSentIcon]), []);
   // The room opens once the page is on screen and closes with it.
   useEffect(() => {
     controller.start();
@@ -448,7 +453,7 @@ function MessageRow({
               flex: 'none',
             }}
           >
-            <img alt="" src={assetUrl(sharedImagePath('ic_error_16.webp'))} width={u(16)} />
+            <img alt="" src={assetUrl(notSentIcon)} width={u(16)} />
           </button>
         )}
         {/* The bubble's tail corner is at the bottom on its own side of the screen, mirrored in
