@@ -396,3 +396,41 @@ test('the offer before a call shows as often a day as the server allows, and aga
   await expect(offer).toBeVisible();
   await page.screenshot({ path: info.outputPath('offer-next-day.png') });
 });
+
+test('an order sent after the connection dropped shows the time-out panel with its picture', async ({
+  page,
+  context,
+}, info) => {
+  test.setTimeout(120_000);
+  await signedInCaller(page, { credit: 1000 });
+  await app(page)
+    .getByRole('tabpanel', { name: 'Keypad' })
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await app(page)
+    .getByRole('dialog', { name: 'Side menu' })
+    .getByRole('button', { name: 'International Calling Plan' })
+    .click();
+  const countries = app(page).getByRole('main', { name: 'Select a Country/Region' });
+  await countries.getByRole('button', { name: /United States/ }).click();
+  const us = app(page).getByRole('main', { name: 'United States of America Calling Plan' });
+  const card = us.getByRole('article').first();
+  await expect(card.getByRole('button', { name: 'Buy' })).toBeEnabled();
+
+  // The browser itself is offline: nothing the page has not fetched yet can arrive.
+  await context.setOffline(true);
+  await card.getByRole('button', { name: 'Buy' }).click();
+  const timeout = us.getByRole('dialog', { name: 'System time out' });
+  await expect(timeout).toBeVisible();
+  await expect
+    .poll(() => timeout.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await page.screenshot({ path: info.outputPath('dropped-order.png') });
+
+  // Back online, the re-check finds no plan: the order did not go through.
+  await context.setOffline(false);
+  await timeout.getByRole('button', { name: 'Refresh' }).click();
+  await expect(timeout).toBeHidden();
+  await expect(toast(page, 'Fail to purchase the plan, please try again')).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Buy' })).toBeEnabled();
+});

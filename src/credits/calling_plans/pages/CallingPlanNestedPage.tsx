@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { keepImagesReady } from '../../../app_shared';
 import type { AppRoute } from '../../../core/navigation';
 import type {
   CallingPlanPageActions,
@@ -19,6 +21,9 @@ type PageProps = {
 
 /** A nested page of the calling-plan flow: the countries, the user's plans or one country. */
 export function CallingPlanNestedPage({ flow, route, model, kit }: PageProps) {
+  // A failed load and an order of unknown outcome mostly come when the network has gone: their
+  // pictures are fetched beforehand.
+  useEffect(() => keepImagesReady([kit.images.failure, kit.images.timeout]), [kit]);
   switch (model.kind) {
     case 'countries':
       return (
