@@ -1,3 +1,6 @@
+import { showToast } from '../../app_shared';
+import { errorTypeName, logError } from '../../core/logging';
+import { currentTranslations } from '../../l10n';
 import type { CallingPlanEntranceMember } from './CallingPlanFlow';
 import type { CallingPlanOpenerDeps } from './openCallingPlanPage';
 import { CallingPlanOpeners } from './openCallingPlanPage';
@@ -13,6 +16,20 @@ export type CallingPlanOpenerSet = Pick<
   | 'openCallingPlanPurchaseWithOffers'
   | 'logEntranceClick'
 >;
+
+/**
+ * An opening that fails has opened nothing: what it loads first (its code, the country table)
+ * did not arrive, mostly for want of a network. The user is told, and the next tap loads again.
+ */
+async function toldWhenNotOpened(open: () => Promise<void>): Promise<void> {
+  try {
+    await open();
+  } catch (error) {
+    logError('CallingPlanOpeners', `flow not opened: ${errorTypeName(error)}`);
+    showToast(currentTranslations().checkNetworkAndRetry);
+    throw error;
+  }
+}
 
 /**
  * The openers; what they need of the app (`loadDeps`) loads with the first opening. The entry
@@ -31,15 +48,20 @@ export function createCallingPlanOpeners(
         throw error;
       }));
   return {
-    openCallingPlanCountriesTab: async () => (await openers()).openCallingPlanCountriesTab(),
-    openCallingPlanMineTab: async () => (await openers()).openCallingPlanMineTab(),
-    openCallingPlanPurchaseTab: async (country: IsoCountryCode) =>
-      (await openers()).openCallingPlanPurchaseTab(country),
-    openCallingPlanPurchaseWithOffers: async (
+    openCallingPlanCountriesTab: () =>
+      toldWhenNotOpened(async () => (await openers()).openCallingPlanCountriesTab()),
+    openCallingPlanMineTab: () =>
+      toldWhenNotOpened(async () => (await openers()).openCallingPlanMineTab()),
+    openCallingPlanPurchaseTab: (country: IsoCountryCode) =>
+      toldWhenNotOpened(async () => (await openers()).openCallingPlanPurchaseTab(country)),
+    openCallingPlanPurchaseWithOffers: (
       country: IsoCountryCode,
       offersRequest: OffersRequest | undefined,
       entrance: CallingPlanEntranceMember,
-    ) => (await openers()).openCallingPlanPurchaseWithOffers(country, offersRequest, entrance),
+    ) =>
+      toldWhenNotOpened(async () =>
+        (await openers()).openCallingPlanPurchaseWithOffers(country, offersRequest, entrance),
+      ),
     logEntranceClick: (entrance: CallingPlanEntranceMember) => {
       if (!deps.scopes.current()) return;
       try {
