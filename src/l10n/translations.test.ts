@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { brandProfile, productConfigurationMissing, StateError } from '../core/brand';
 import { setUserDeviceInfo, userDeviceInfo } from '../core/device';
 import { useTestPackage } from '../core/testing/brandFixture';
+import type { LanguageCode } from './tables';
 import { englishOnlyRows, supportedLanguages } from './tables';
 import { languageTables } from './tables/allTables';
 import {
@@ -163,6 +164,29 @@ describe('loading a language', () => {
     expect(fresh.isLanguageLoaded('hi')).toBe(true);
     expect(fresh.isLanguageLoaded('bn')).toBe(false);
   });
+
+  it.each<[string, LanguageCode]>([
+    ['es_ES', 'es'],
+    ['de_DE', 'en'],
+  ])(
+    'on a %s device, answers in the table the start loaded before the language is set',
+    async (locale, loaded) => {
+      vi.resetModules();
+      const fresh = await import('./translations');
+      const brand = await import('../core/testing/brandFixture');
+      brand.useTestPackage('global.trelvo.android');
+      // Texts read while start-up runs, before the root view chose the language: a missed-call
+      // notification, a shared view's label.
+      await fresh.loadLanguageOrEnglish(locale);
+      const table = fresh.currentTranslations();
+      expect(table.language).toBe(loaded);
+      expect(table.cancel).toBe(languageTables[loaded].texts.cancel);
+      expect(fresh.currentLanguage()).toBe(loaded);
+      // The language once set is what it answers in, English included once loaded.
+      await fresh.changeLanguage('en');
+      expect(fresh.currentTranslations().cancel).toBe('Cancel');
+    },
+  );
 
   it.each(['de', 'iw'])('refuses to load %j', async (code) => {
     await expect(loadLanguage(code)).rejects.toThrow(UnsupportedLanguageError);

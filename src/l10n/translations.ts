@@ -7,7 +7,12 @@ import { brandProfile, onProductConfigurationReplaced } from '../core/brand';
 import { isSupportedLanguage, languageCodeOf } from './languageCodes';
 import { minutesPhrase, minutesUnitFor } from './minutes';
 import type { EnglishOnlyKey, LanguageCode, LanguageTable, TextKey } from './tables';
-import { englishOnlyRows, loadLanguageTable, loadedLanguageTable } from './tables';
+import {
+  englishOnlyRows,
+  loadLanguageTable,
+  loadedLanguageTable,
+  supportedLanguages,
+} from './tables';
 
 /**
  * The text table of one language: every row, returned with its placeholders unfilled, and the
@@ -112,18 +117,29 @@ export async function changeLanguage(code: string): Promise<LanguageCode> {
   return setCurrentLanguage(code);
 }
 
-/** The language chosen at start-up; English until then. */
+/**
+ * The language chosen at start-up. Until then English, or, where the start loaded only the
+ * device's own table, that language: the one `currentTranslations` answers in.
+ */
 export function currentLanguage(): LanguageCode {
-  return appContextMemberOrUndefined('textLanguage') ?? 'en';
+  return appContextMemberOrUndefined('textLanguage') ?? languageBeforeStart();
 }
 
 /**
  * The table of the current language. Pages call it at each build, so a change of language shows
- * at the next build. Before start-up has set a language this is the English table. Throws
+ * at the next build. Before start-up has set a language this is the English table, or, on a
+ * device whose start loaded only its own language, that table: what start-up runs before the
+ * root view (a missed-call notification, a shared view's label) reads its texts there. Throws
  * "Product configuration is not configured" until the brand is set; the next call tries again.
  */
 export function currentTranslations(): Translations {
   return translationsFor(currentLanguage());
+}
+
+/** English when its table is loaded, else the first language whose table is. */
+function languageBeforeStart(): LanguageCode {
+  if (loadedLanguageTable('en')) return 'en';
+  return supportedLanguages.find((language) => loadedLanguageTable(language) !== undefined) ?? 'en';
 }
 
 /** The table of one loaded language, built on its first use and then kept. */
