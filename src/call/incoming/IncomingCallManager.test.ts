@@ -12,6 +12,7 @@ import {
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
+  signInForTests,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
 import type { CallUiEvent } from '../callkit/QaviCallkitManager';
 import { saveCallLog } from '../end_flow/callLogStore';
@@ -77,6 +78,7 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
       read: () => counts,
       store: (c) => ((counts = c), Promise.resolve()),
     },
+    signedInUid: readUserUid,
     resolveUserProvider: () => ({ updateMissedCallUnreadCounts: (c) => homeCounts.push(c) }),
     contactOfNumber: () => Promise.resolve(undefined),
     displayNameForNumber: (n) => Promise.resolve(n === '+447700900123' ? 'Ada' : n),
@@ -443,6 +445,46 @@ describe('missed calls', () => {
     expect(w.homeCounts).toEqual([]);
     expect(w.log).toContain('E [CALL][MISS] store unread counts failed: Error: disk full');
   });
+
+  it.each<[string, (w: World, switchAccount: () => Promise<void>) => void]>([
+    [
+      'while its line is looked up',
+      (w, switchAccount) => {
+        w.deps.findActiveRentedNumberRecordId = async () => (await switchAccount(), 'line1');
+      },
+    ],
+    [
+      'while its unread counts are stored',
+      (w, switchAccount) => {
+        const counts = w.deps.missedCounts;
+        const store = counts.store.bind(counts);
+        counts.store = async (c) => (await store(c), await switchAccount());
+      },
+    ],
+  ])(
+    "a missed call that ends as the account switches %s stays the first account's",
+    async (_when, during) => {
+      const w = world();
+      const homeOfU2: MissedCounts[] = [];
+      const storeCounts = w.deps.missedCounts.store.bind(w.deps.missedCounts);
+      // The switch signs the next account in with its own counts, and its home page is up.
+      during(w, async () => {
+        await signInForTests('u2');
+        await storeCounts(new Map([['u2line', 2]]));
+        w.deps.resolveUserProvider = () => ({
+          updateMissedCallUnreadCounts: (c) => homeOfU2.push(c),
+        });
+      });
+      await storeSession(S.idle);
+      await removeItem(w);
+      // Listed in the recent calls of the account whose number was called...
+      expect(logs()).toEqual([{ endState: S.missed, to: '+447700900123', line: undefined }]);
+      // ...but neither counted nor told under the account signed in now.
+      expect(w.counts()).toEqual(new Map([['u2line', 2]]));
+      expect([...w.homeCounts, ...homeOfU2]).toEqual([]);
+      expect(w.notifications).toEqual([]);
+    },
+  );
 
   it('counts add up per line', () => {
     expect(incrementMissedCounts(new Map([['', 2]]), '')).toEqual(new Map([['', 3]]));

@@ -56,6 +56,8 @@ export type UnansweredCallLog = {
   endState: number;
   /** The caller's stored contact, linked to the number's recent-calls entry. */
   contact?: { id: string };
+  /** The account whose number was called: the one signed in when the call came. */
+  uid: string;
 };
 
 export type IncomingCallDeps = {
@@ -98,6 +100,8 @@ export type IncomingCallDeps = {
     read(): MissedCounts;
     store(counts: MissedCounts): Promise<void>;
   };
+  /** The uid signed in now. */
+  signedInUid(): string;
   /** The home page's user provider when a page is up; may fail. */
   resolveUserProvider(): { updateMissedCallUnreadCounts(counts: MissedCounts): void } | undefined;
   /** The device contact holding the caller's number, found as an outgoing call's is; may fail. */
@@ -270,9 +274,8 @@ export class IncomingCallManager {
     const line = await this.lineOf(session.calleeNumber);
     await this.saveUnansweredCallLog(
       IncomingCallSessionState.declined,
-      session.callerNumber,
+      session,
       line,
-      session.updatedAt,
       await this.contactOf(session.callerNumber),
     );
     if (session.callId !== undefined) await this.term(session.callId, termReasonDone);
@@ -310,9 +313,14 @@ export class IncomingCallManager {
     return updated;
   }
 
-  /** The missed call's log, its line's unread count and its notification. */
+  /**
+   * The missed call's log, its line's unread count and its notification. The log is the called
+   * account's; the count and the notification only while that account is still signed in, since
+   * the counts and the home page are the signed-in account's.
+   */
   async recordMissedCall(session: IncomingSession): Promise<void> {
     const d = this.deps;
+    const stillSignedIn = () => d.signedInUid() === session.uid;
     let provider: ReturnType<IncomingCallDeps['resolveUserProvider']>;
     try {
       provider = d.resolveUserProvider();
@@ -322,13 +330,11 @@ export class IncomingCallManager {
     try {
       const line = await this.lineOf(session.calleeNumber);
       const contact = await this.contactOf(session.callerNumber);
-      await this.saveUnansweredCallLog(
-        IncomingCallSessionState.missed,
-        session.callerNumber,
-        line,
-        session.updatedAt,
-        contact,
-      );
+      await this.saveUnansweredCallLog(IncomingCallSessionState.missed, session, line, contact);
+      if (!stillSignedIn()) {
+        d.logInfo(tag, '[CALL][MISS] account changed: missed call not counted');
+        return;
+      }
       const counts = incrementMissedCounts(d.missedCounts.read(), line ?? '');
       // Counts that could not be stored stay off the home page, but the call is still told.
       const countsStored = await d.missedCounts.store(counts).then(
@@ -338,10 +344,15 @@ export class IncomingCallManager {
           return false;
         },
       );
+      if (!stillSignedIn()) {
+        d.logInfo(tag, '[CALL][MISS] account changed: missed call not told');
+        return;
+      }
       if (countsStored) provider?.updateMissedCallUnreadCounts(counts);
       const name =
         contact?.displayName.trim() ||
         (await d.displayNameForNumber(session.callerNumber).catch(() => ''));
+      if (!stillSignedIn()) return;
       d.showMissedCallNotification(name || session.callerNumber, session.callerNumber, line);
     } catch (error) {
       d.logError(tag, `[CALL][MISS] record missed call failed: ${String(error)}`);
@@ -350,22 +361,22 @@ export class IncomingCallManager {
 
   async saveUnansweredCallLog(
     state: number,
-    callerNumber: string,
+    session: Pick<IncomingSession, 'callerNumber' | 'updatedAt' | 'uid'>,
     line: string | undefined,
-    timestamp: number,
     contact?: CallContact,
   ): Promise<void> {
-    const country = await this.deps.countryOfNumber(callerNumber);
+    const country = await this.deps.countryOfNumber(session.callerNumber);
     await this.deps.saveCallLog({
       callCost: 0,
       talkSeconds: 0,
       incoming: true,
       rentedNumberRecordId: line,
-      timestamp,
+      timestamp: session.updatedAt,
       country,
-      toPhoneNo: callerNumber,
+      toPhoneNo: session.callerNumber,
       endState: state,
       contact: contactRecordOf(contact),
+      uid: session.uid,
     });
   }
 

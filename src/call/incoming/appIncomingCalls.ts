@@ -163,6 +163,7 @@ export function createAppIncomingCalls(
           throw new Error('missed-call counts not saved');
       },
     },
+    signedInUid: readUserUid,
     resolveUserProvider: () =>
       memberOf(env.context, 'navigator')
         ? { updateMissedCallUnreadCounts: (c) => missed.updateMissedCallUnreadCounts(c) }
