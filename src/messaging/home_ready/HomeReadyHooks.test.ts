@@ -37,7 +37,7 @@ function harness({
     refreshLuckyBoxReminders: () => void calls.push('luckyBox refresh'),
     logError: vi.fn(),
   });
-  return { hooks, calls, taps };
+  return { hooks, calls, taps, notifications };
 }
 
 describe('HomeReadyHooks', () => {
@@ -83,6 +83,59 @@ describe('HomeReadyHooks', () => {
       'route ',
       'route missedCall:+1415',
     ]);
+  });
+
+  // The device's side: a tap while the app does not listen is kept for the launch details, which
+  // it gives once; a tap while the app listens goes to the stream.
+  function deviceTaps(launch: string | undefined) {
+    const taps = new Subject<string>();
+    let pending = launch;
+    return {
+      taps,
+      tap: (payload: string) => (taps.observed ? taps.next(payload) : (pending = payload)),
+      readLaunch: () => {
+        const read = pending;
+        pending = undefined;
+        return read;
+      },
+      left: () => pending,
+    };
+  }
+
+  it.each([
+    ['while the launch details are read', 'launch?'],
+    ["while the launch's payload is routed", 'route smsReceived:{}'],
+  ])('routes a tap that comes %s exactly once, after the launch', async (_when, during) => {
+    const device = deviceTaps('smsReceived:{}');
+    const routed: string[] = [];
+    const tapDuring = (step: string) => {
+      if (step === during) device.tap('missedCall:+1415');
+    };
+    const hooks = new HomeReadyHooks({
+      notifications: {
+        ...harness().notifications,
+        launchPayload: async () => {
+          const read = device.readLaunch();
+          tapDuring('launch?');
+          return Promise.resolve(read);
+        },
+        tappedPayloads$: device.taps,
+      },
+      useExactScheduling: () => undefined,
+      hasRewardsFeature: () => true,
+      isTasksFeatureOn: () => false,
+      doSelectNotificationPayload: (payload) => {
+        routed.push(payload);
+        tapDuring(`route ${payload}`);
+        return Promise.resolve();
+      },
+      refreshLuckyBoxReminders: () => undefined,
+      logError: vi.fn(),
+    });
+    await hooks.runHomeReadyNotificationSetUp();
+    await vi.waitFor(() => expect(routed).toEqual(['smsReceived:{}', 'missedCall:+1415']));
+    // Nothing is left for the next start to open again.
+    expect(device.left()).toBeUndefined();
   });
 
   it('lets the lucky-box reminders show only while the home is ready', () => {

@@ -40,6 +40,8 @@ const tag = 'HomeReady';
 export class HomeReadyHooks {
   private notificationSetUpDone = false;
   private tapSubscription: Subscription | undefined;
+  /** The taps that came while the launching notification was read and routed, in order. */
+  private heldTaps: string[] | undefined;
   /** The lucky-box reminders may show only while this holds. */
   homeReadyForReminders = false;
 
@@ -64,16 +66,31 @@ export class HomeReadyHooks {
     await this.routeLaunchAndTappedNotifications();
   }
 
-  /** Routes the launching notification's payload, then listens to every later tap. */
+  /**
+   * Routes the launching notification's payload, and every later tap after it. The taps are
+   * listened to before the launch details are read: the device keeps a tap for the launch details
+   * only while nobody listens, so a tap in between reaches the stream (not details already read)
+   * and waits for the launch's routing.
+   */
   async routeLaunchAndTappedNotifications(): Promise<void> {
     const { notifications } = this.deps;
     await notifications.ensureInitialized();
-    const launch = await notifications.launchPayload();
-    if (launch !== undefined) await this.route(launch);
+    const held: string[] = [];
+    this.heldTaps = held;
     this.tapSubscription ??= notifications.tappedPayloads$.subscribe({
-      next: (payload) => void this.route(payload),
+      next: (payload) => {
+        if (this.heldTaps) this.heldTaps.push(payload);
+        else void this.route(payload);
+      },
       error: (error: unknown) => this.deps.logError(tag, `taps ended: ${String(error)}`),
     });
+    try {
+      const launch = await notifications.launchPayload();
+      if (launch !== undefined) await this.route(launch);
+    } finally {
+      if (this.heldTaps === held) this.heldTaps = undefined;
+      for (const payload of held) void this.route(payload);
+    }
   }
 
   /** Whether the home page is ready for the lucky-box reminders. */
