@@ -8,13 +8,16 @@ function harness({
   exact = false,
   rewards = true,
   tasks = true,
+  failingOnce = [] as string[],
 } = {}) {
   const calls: string[] = [];
   const taps = new Subject<string>();
+  const toFail = new Set(failingOnce);
   const step =
     (name: string, value: unknown = undefined) =>
     () => {
       calls.push(name);
+      if (toFail.delete(name)) return Promise.reject(new Error(`${name} failed`));
       return Promise.resolve(value);
     };
   const notifications: HomeReadyNotifications = {
@@ -60,6 +63,23 @@ describe('HomeReadyHooks', () => {
     await hooks.runHomeReadyNotificationSetUp();
     expect(calls).toEqual(['init']);
   });
+
+  // The home page runs a failed set-up again: what it asked is not asked twice, and what it did
+  // not reach (the launch and the taps) is done then.
+  it.each(['permission', 'reminder 3', 'launch?'])(
+    'cut short at %s: the next home-ready routes the launch and the taps, asking nothing again',
+    async (failing) => {
+      const { hooks, calls, taps } = harness({ launch: 'smsReceived:{}', failingOnce: [failing] });
+      await expect(hooks.runHomeReadyNotificationSetUp()).rejects.toThrow();
+      calls.length = 0;
+      await hooks.runHomeReadyNotificationSetUp();
+      expect(calls).toEqual(['init', 'init', 'launch?', 'route smsReceived:{}']);
+      calls.length = 0;
+      await hooks.runHomeReadyNotificationSetUp();
+      taps.next('missedCall:+1415');
+      expect(calls).toEqual(['init', 'route missedCall:+1415']);
+    },
+  );
 
   it.each([
     ['no rewards feature cancels the reward reminders', false, true, 'cancel 8 11'],

@@ -39,6 +39,8 @@ const tag = 'HomeReady';
 
 export class HomeReadyHooks {
   private notificationSetUpDone = false;
+  /** The set-up ran but failed before it routed the launch and the taps. */
+  private routingOwed = false;
   private tapSubscription: Subscription | undefined;
   /** The taps that came while the launching notification was read and routed, in order. */
   private heldTaps: string[] | undefined;
@@ -47,23 +49,46 @@ export class HomeReadyHooks {
 
   constructor(private readonly deps: HomeReadyDeps) {}
 
-  /** Asks, re-arms and routes once per process; a later home-ready only awaits the service. */
+  /**
+   * Asks, re-arms and routes once per process; a later home-ready only awaits the service, and
+   * routes the launch and the taps when a failed step kept the first one from it.
+   */
   async runHomeReadyNotificationSetUp(): Promise<void> {
     const { notifications } = this.deps;
     await notifications.ensureInitialized();
-    if (this.notificationSetUpDone) return;
+    if (this.notificationSetUpDone) {
+      // A set-up that a failed step cut short is not asked again, but its taps still need a route.
+      if (this.routingOwed) await this.routeOwedNotifications();
+      return;
+    }
     this.notificationSetUpDone = true;
-    await notifications.requestNotificationsPermission();
-    if (await notifications.canScheduleExactNotifications()) this.deps.useExactScheduling();
-    notifications
-      .stopForegroundService()
-      .catch((error: unknown) =>
-        this.deps.logError(tag, `stopForegroundService failed: ${String(error)}`),
-      );
-    await notifications.rearmSignInReminder();
-    if (!this.deps.hasRewardsFeature()) await notifications.cancelRewardReminders();
-    else if (this.deps.isTasksFeatureOn()) await notifications.scheduleDailyFreeCreditsReminder();
-    await this.routeLaunchAndTappedNotifications();
+    try {
+      await notifications.requestNotificationsPermission();
+      if (await notifications.canScheduleExactNotifications()) this.deps.useExactScheduling();
+      notifications
+        .stopForegroundService()
+        .catch((error: unknown) =>
+          this.deps.logError(tag, `stopForegroundService failed: ${String(error)}`),
+        );
+      await notifications.rearmSignInReminder();
+      if (!this.deps.hasRewardsFeature()) await notifications.cancelRewardReminders();
+      else if (this.deps.isTasksFeatureOn()) await notifications.scheduleDailyFreeCreditsReminder();
+    } catch (error) {
+      this.routingOwed = true;
+      throw error;
+    }
+    await this.routeOwedNotifications();
+  }
+
+  /** The set-up's last step; owed again when it fails, for the next home-ready to run. */
+  private async routeOwedNotifications(): Promise<void> {
+    this.routingOwed = false;
+    try {
+      await this.routeLaunchAndTappedNotifications();
+    } catch (error) {
+      this.routingOwed = true;
+      throw error;
+    }
   }
 
   /**
