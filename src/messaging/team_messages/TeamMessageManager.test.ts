@@ -93,3 +93,43 @@ describe("the binding's store", () => {
     expect(store?.isActive()).toBe(true);
   });
 });
+
+describe("the SDK's team events", () => {
+  it('whose handling code could not be fetched are logged, and the next one is handled', async () => {
+    // A fresh manager module whose receipt code is out of reach while `offline` holds.
+    vi.resetModules();
+    const receiptCode = { offline: true, events: 0 };
+    vi.doMock('./teamMessageReceipt', () => {
+      if (receiptCode.offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return { receiveSdkEvent: () => void receiptCode.events++ };
+    });
+    const { TeamMessageManager: FreshManager } = await import('./TeamMessageManager');
+    const { recentLogLines } = await import('../../core/logging');
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      let handler: ((event: Readonly<Record<string, unknown>>) => void) | undefined;
+      const m = new FreshManager({
+        readUserUid: () => 'u1',
+        registerListener: (h) => (handler = h),
+      });
+      m.start();
+      const event = { mEventType: 'QAVI_SYSTEM_MESSAGE_RECEIVED' };
+      handler!(event);
+      await vi.waitFor(() =>
+        expect(recentLogLines().some((l) => l.message.startsWith('Team event not handled'))).toBe(
+          true,
+        ),
+      );
+      receiptCode.offline = false;
+      handler!(event);
+      await vi.waitFor(() => expect(receiptCode.events).toBe(1));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+      vi.doUnmock('./teamMessageReceipt');
+    }
+  });
+});

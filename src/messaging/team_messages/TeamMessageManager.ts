@@ -75,7 +75,14 @@ export class TeamMessageManager implements TeamReceiptHost {
     if (this.started) return;
     this.started = true;
     this.current ??= new PendingTeamConversation();
-    this.deps.registerListener((event) => void this.handleSdkEvent(event));
+    // An event whose handling code could not be fetched (no connection) is lost, not a crash;
+    // the next one fetches the code again.
+    this.deps.registerListener(
+      (event) =>
+        void this.handleSdkEvent(event).catch((error: unknown) =>
+          logError(tag, `Team event not handled: ${errorTypeName(error)}`),
+        ),
+    );
   }
 
   /**
