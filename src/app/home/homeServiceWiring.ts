@@ -104,7 +104,11 @@ export function defaultHomeServices(
     // Not ready must not open what is pending: the page is going away.
     setTeamNavigationHomeReady: (ready) => deps.teamNavigation.setHomeReady(ready, ready),
     setHomeReadyForPopups: (ready) => {
-      void homeReadyWiring().then((m) => m.homeReadyHooks().setHomeReadyForPopups(ready));
+      // Hooks whose code never arrived hold no readiness to change: nothing is lost.
+      void homeReadyWiring().then(
+        (m) => m.homeReadyHooks().setHomeReadyForPopups(ready),
+        () => undefined,
+      );
       memberOf(context, 'featureHost')?.appHooks.setHomeReadyForPopups(ready);
     },
     runHomeReadyNotificationSetUp: () =>
