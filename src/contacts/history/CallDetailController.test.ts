@@ -10,6 +10,7 @@ import {
   signInForTests,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
 import { AppEventBus, appEventBus } from '../../core/events';
+import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { CallDetailController } from './CallDetailController';
 import { handleCallMenuChoice, recentCallMenuTexts } from './recentCallActions';
@@ -179,6 +180,7 @@ describe('handleCallMenuChoice', () => {
       openFailed: 'failed',
       permissionExplanation: 'allow',
       confirmDelete: 'all?',
+      deleteFailed: 'not deleted',
     }),
   });
 
@@ -243,6 +245,60 @@ describe('handleCallMenuChoice', () => {
   });
 });
 
+describe('handleCallMenuChoice when the delete cannot be written', () => {
+  const logTimes = () =>
+    db
+      .objects(QaviCallLog)
+      .toArray()
+      .map((l) => l.timestamp)
+      .sort();
+
+  /** The next write fails once it has deleted the conversation, before its calls go. */
+  function failNextCallDelete() {
+    const real = db.delete.bind(db);
+    vi.spyOn(db, 'delete')
+      .mockImplementationOnce(real)
+      .mockImplementationOnce(() => {
+        throw new Error('disk I/O error');
+      });
+  }
+
+  beforeEach(() => resetLoggingForTests());
+
+  it.each([
+    { name: 'the list still shows', shown: true, toasts: [['not deleted']] },
+    { name: 'the list has gone', shown: false, toasts: [] },
+  ])('keeps the rows, logs and, while $name, tells', async ({ shown, toasts }) => {
+    failNextCallDelete();
+    const m = {
+      toast: vi.fn(),
+      confirm: vi.fn(() => Promise.resolve(true)),
+      isMounted: () => shown,
+      texts: () => ({
+        copied: 'copied',
+        openFailed: 'failed',
+        permissionExplanation: 'allow',
+        confirmDelete: 'all?',
+        deleteFailed: 'not deleted',
+      }),
+    };
+    await expect(handleCallMenuChoice('Delete', conversation, deps(), m)).resolves.toBeUndefined();
+    expect(logTimes()).toEqual([5, 9]);
+    expect(Item.fromCallConversation(conversation)).not.toBeNull();
+    expect(m.toast.mock.calls).toEqual(toasts);
+    expect(recentLogLines()).toContainEqual(
+      expect.objectContaining({
+        level: 'error',
+        tag: 'RecentsPage',
+        message: expect.stringContaining('Error') as unknown,
+      }),
+    );
+    // Trying again deletes the history.
+    await handleCallMenuChoice('Delete', conversation, deps(), m);
+    expect(logTimes()).toEqual([9]);
+  });
+});
+
 describe('recentCallMenuTexts', () => {
   beforeEach(() => setUpKitForTests());
 
@@ -251,6 +307,12 @@ describe('recentCallMenuTexts', () => {
     const m = { toast: vi.fn(), confirm, texts: recentCallMenuTexts, isMounted: () => true };
     await handleCallMenuChoice('Delete', conversation, deps(), m);
     expect(confirm).toHaveBeenCalledWith('Are you sure you want to delete this call history?');
+  });
+
+  it('tells a delete that failed with a toast that asks to try again', () => {
+    expect(recentCallMenuTexts().deleteFailed).toBe(
+      'The call history could not be deleted. Please try again.',
+    );
   });
 });
 

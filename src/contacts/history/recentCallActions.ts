@@ -6,7 +6,7 @@ import {
   callConversationOfItem,
   readUserUid,
 } from '../../data';
-import { logInfo } from '../../core/logging';
+import { errorTypeName, logError, logInfo } from '../../core/logging';
 import { currentTranslations } from '../../l10n';
 import { localCalendarDay } from './callDetailFormat';
 import type { CallHistoryDeps } from './callHistoryDeps';
@@ -64,6 +64,7 @@ export type RecentCallMenuUi = {
     openFailed: string;
     permissionExplanation: string;
     confirmDelete: string;
+    deleteFailed: string;
   };
 };
 
@@ -78,6 +79,7 @@ export function recentCallMenuTexts(): ReturnType<RecentCallMenuUi['texts']> {
     openFailed: t.openFailed,
     permissionExplanation: t.allowContactsAccess,
     confirmDelete: t.confirmDeleteThisCallHistory,
+    deleteFailed: t.callHistoryDeleteFailed,
   };
 }
 
@@ -110,7 +112,13 @@ export async function handleCallMenuChoice(
       if (!(await ui.confirm(ui.texts().confirmDelete))) return;
       const found = liveConversationOf(conversation);
       if (!found || found.uid !== readUserUid()) return;
-      void deleteCallHistory(found.toPhoneNo2, found.rentedNumber?.recordId ?? null);
+      try {
+        await deleteCallHistory(found.toPhoneNo2, found.rentedNumber?.recordId ?? null);
+      } catch (error) {
+        // The write rolled back: the rows stay as they were, and the menu can delete them again.
+        logError(recentsLogTag, `delete call history failed: ${errorTypeName(error)}`);
+        if (ui.isMounted()) ui.toast(ui.texts().deleteFailed);
+      }
       return;
     }
     default:

@@ -430,6 +430,7 @@ export const ar: LanguageTable = {
     cancelled: 'ملغاة',
     confirmDeleteAllCallHistory: 'هل أنت متأكد من أنك تريد حذف سجل المكالمات بالكامل؟',
     confirmDeleteThisCallHistory: 'هل أنت متأكد من أنك تريد حذف سجل المكالمة هذا؟',
+    callHistoryDeleteFailed: 'تعذّر حذف سجل المكالمات. يُرجى المحاولة مرة أخرى.',
     all: 'الكل',
     deleteCallHistory: 'حذف سجل المكالمات',
     yesterday: 'أمس',

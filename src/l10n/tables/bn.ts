@@ -434,6 +434,7 @@ export const bn: LanguageTable = {
     cancelled: 'বাতিল হয়েছে',
     confirmDeleteAllCallHistory: 'আপনি কি সত্যিই সব কলের ইতিহাস মুছতে চান?',
     confirmDeleteThisCallHistory: 'আপনি কি সত্যিই এই কলের ইতিহাস মুছতে চান?',
+    callHistoryDeleteFailed: 'কলের ইতিহাস মোছা যায়নি। আবার চেষ্টা করুন।',
     all: 'সব',
     deleteCallHistory: 'কলের ইতিহাস মুছুন',
     yesterday: 'গতকাল',

@@ -457,6 +457,7 @@ export const en = {
   cancelled: 'Cancelled',
   confirmDeleteAllCallHistory: 'Are you sure you want to delete all call history?',
   confirmDeleteThisCallHistory: 'Are you sure you want to delete this call history?',
+  callHistoryDeleteFailed: 'The call history could not be deleted. Please try again.',
   all: 'All',
   deleteCallHistory: 'Delete Call History',
   yesterday: 'Yesterday',

@@ -453,6 +453,7 @@ export const es: LanguageTable = {
     cancelled: 'Cancelada',
     confirmDeleteAllCallHistory: '¿Seguro que quieres eliminar todo el historial de llamadas?',
     confirmDeleteThisCallHistory: '¿Seguro que quieres eliminar este registro de llamadas?',
+    callHistoryDeleteFailed: 'No se pudo eliminar el historial de llamadas. Inténtalo de nuevo.',
     all: 'Todas',
     deleteCallHistory: 'Eliminar historial de llamadas',
     yesterday: 'Ayer',

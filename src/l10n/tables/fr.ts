@@ -456,6 +456,7 @@ export const fr: LanguageTable = {
     cancelled: 'Annulé',
     confirmDeleteAllCallHistory: 'Voulez-vous vraiment effacer tout l’historique des appels ?',
     confirmDeleteThisCallHistory: 'Voulez-vous vraiment supprimer cet appel de l’historique ?',
+    callHistoryDeleteFailed: 'Impossible de supprimer l’historique des appels. Veuillez réessayer.',
     all: 'Tous',
     deleteCallHistory: 'Effacer l’historique des appels',
     yesterday: 'Hier',

@@ -428,6 +428,7 @@ export const hi: LanguageTable = {
     cancelled: 'रद्द',
     confirmDeleteAllCallHistory: 'क्या आप वाकई पूरा कॉल इतिहास हटाना चाहते हैं?',
     confirmDeleteThisCallHistory: 'क्या आप वाकई यह कॉल इतिहास हटाना चाहते हैं?',
+    callHistoryDeleteFailed: 'कॉल इतिहास हटाया नहीं जा सका। कृपया फिर से कोशिश करें।',
     all: 'सभी',
     deleteCallHistory: 'कॉल इतिहास हटाएँ',
     yesterday: 'कल',

@@ -451,6 +451,7 @@ export const id: LanguageTable = {
     cancelled: 'Dibatalkan',
     confirmDeleteAllCallHistory: 'Yakin ingin menghapus semua riwayat panggilan?',
     confirmDeleteThisCallHistory: 'Yakin ingin menghapus riwayat panggilan ini?',
+    callHistoryDeleteFailed: 'Riwayat panggilan tidak dapat dihapus. Silakan coba lagi.',
     all: 'Semua',
     deleteCallHistory: 'Hapus Riwayat Panggilan',
     yesterday: 'Kemarin',

@@ -452,6 +452,7 @@ export const pt: LanguageTable = {
     cancelled: 'Cancelada',
     confirmDeleteAllCallHistory: 'Tem certeza de que deseja excluir todo o histórico de ligações?',
     confirmDeleteThisCallHistory: 'Tem certeza de que deseja excluir este registro de ligação?',
+    callHistoryDeleteFailed: 'Não foi possível excluir o histórico de ligações. Tente novamente.',
     all: 'Todas',
     deleteCallHistory: 'Excluir histórico de ligações',
     yesterday: 'Ontem',
