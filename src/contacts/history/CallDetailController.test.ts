@@ -42,9 +42,11 @@ function ui(answer = true) {
     close: vi.fn(),
     isMounted: () => true,
     logInfo: vi.fn(),
+    logError: vi.fn(),
     texts: () => ({
       confirmDeleteAll: 'all?',
       confirmDeleteOne: 'one?',
+      deleteFailed: 'not deleted',
       copied: 'copied',
       openFailed: 'failed',
       permissionExplanation: 'allow',
@@ -82,6 +84,16 @@ afterEach(() => closeRepositoryTestEnvironment());
 
 const itemOf = (c: QaviCallConversation): RecentCallItem => Item.fromCallConversation(c)!;
 
+/** The next delete write fails after its first delete, as a write to a full disk does. */
+function failNextDeleteMidway() {
+  const real = db.delete.bind(db);
+  vi.spyOn(db, 'delete')
+    .mockImplementationOnce(real)
+    .mockImplementationOnce(() => {
+      throw new Error('disk I/O error');
+    });
+}
+
 describe('CallDetailController', () => {
   it.each([
     { opened: 'from the recents', fromEntry: false, closes: 1 },
@@ -100,6 +112,33 @@ describe('CallDetailController', () => {
     await settle();
     expect(page.close).toHaveBeenCalledTimes(closes);
     expect(db.objects(QaviCallLog).length).toBe(1);
+    c.dispose();
+  });
+
+  it.each([
+    { name: 'the history', run: (c: CallDetailController) => c.deleteHistory() },
+    {
+      name: 'the one call',
+      run: (c: CallDetailController) => c.deleteCall(c.snapshot.callLogs!.at(0)!),
+    },
+  ])('keeps $name whose delete cannot be written, logs it and asks to try again', async (t) => {
+    const page = ui();
+    const c = new CallDetailController(itemOf(conversation), deps(), page, context());
+    c.refresh();
+    failNextDeleteMidway();
+    await expect(t.run(c)).resolves.toBeUndefined();
+    await settle();
+    expect(db.objects(QaviCallLog).length).toBe(2);
+    expect(c.snapshot.valid).toBe(true);
+    expect(c.snapshot.callLogs?.length).toBe(1);
+    expect(page.close).not.toHaveBeenCalled();
+    expect(page.toast).toHaveBeenCalledWith('not deleted');
+    expect(page.logError).toHaveBeenCalledWith('CallDetailPage', expect.stringContaining('Error'));
+    // Trying again deletes it, and the page closes on the empty history.
+    await t.run(c);
+    await settle();
+    expect(db.objects(QaviCallLog).length).toBe(1);
+    expect(page.close).toHaveBeenCalledTimes(1);
     c.dispose();
   });
 
@@ -253,23 +292,13 @@ describe('handleCallMenuChoice when the delete cannot be written', () => {
       .map((l) => l.timestamp)
       .sort();
 
-  /** The next write fails once it has deleted the conversation, before its calls go. */
-  function failNextCallDelete() {
-    const real = db.delete.bind(db);
-    vi.spyOn(db, 'delete')
-      .mockImplementationOnce(real)
-      .mockImplementationOnce(() => {
-        throw new Error('disk I/O error');
-      });
-  }
-
   beforeEach(() => resetLoggingForTests());
 
   it.each([
     { name: 'the list still shows', shown: true, toasts: [['not deleted']] },
     { name: 'the list has gone', shown: false, toasts: [] },
   ])('keeps the rows, logs and, while $name, tells', async ({ shown, toasts }) => {
-    failNextCallDelete();
+    failNextDeleteMidway();
     const m = {
       toast: vi.fn(),
       confirm: vi.fn(() => Promise.resolve(true)),

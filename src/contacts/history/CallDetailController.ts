@@ -13,6 +13,7 @@ import {
   smsConversationId,
 } from '../../data';
 import type { AppContext } from '../../core/app_context';
+import { errorTypeName } from '../../core/logging';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { deleteCallHistory, deleteCallLogEntry } from './callHistoryWrites';
 
@@ -54,9 +55,11 @@ export type CallDetailUi = {
   close(result?: boolean): void;
   isMounted(): boolean;
   logInfo(tag: string, message: string): void;
+  logError(tag: string, message: string): void;
   texts(): {
     confirmDeleteAll: string;
     confirmDeleteOne: string;
+    deleteFailed: string;
     copied: string;
     openFailed: string;
     permissionExplanation: string;
@@ -198,7 +201,10 @@ export class CallDetailController {
     const confirmed = await this.ui.confirm(this.ui.texts().confirmDeleteAll);
     const item = this.snapshot.item;
     if (!confirmed || !this.ui.isMounted() || !callConversationOfItem(item)) return;
-    await deleteCallHistory(item.phoneNumber, item.rentedNumberRecordId);
+    await this.tellFailedDelete(
+      'delete call history',
+      deleteCallHistory(item.phoneNumber, item.rentedNumberRecordId),
+    );
   }
 
   async deleteMessages(): Promise<void> {
@@ -213,7 +219,20 @@ export class CallDetailController {
   async deleteCall(log: QaviCallLog): Promise<void> {
     const confirmed = await this.ui.confirm(this.ui.texts().confirmDeleteOne);
     if (!confirmed || !this.ui.isMounted() || this.snapshot.item.uid !== readUserUid()) return;
-    await deleteCallLogEntry(log);
+    await this.tellFailedDelete('delete call', deleteCallLogEntry(log));
+  }
+
+  /**
+   * A delete that could not be written rolled back: the calls stay on the page, the failure is
+   * logged and the user is asked to try again.
+   */
+  private async tellFailedDelete(what: string, write: Promise<void>): Promise<void> {
+    try {
+      await write;
+    } catch (error) {
+      this.ui.logError(callDetailLogTag, `${what} failed: ${errorTypeName(error)}`);
+      if (this.ui.isMounted()) this.ui.toast(this.ui.texts().deleteFailed);
+    }
   }
 
   /** Whether the report action shows and may open now. */

@@ -23,7 +23,7 @@ import {
 } from '../../app_shared';
 import { BannerAdPageFrame } from '../../ads';
 import { argbToCss, brandPrimaryColor, brandPrimaryShade50 } from '../../core/brand';
-import { logInfo } from '../../core/logging';
+import { logError, logInfo } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
 import { useNavigator, useRoute } from '../../core/navigation';
 import type { QaviCallLog, RecentCallItem } from '../../data';
@@ -73,6 +73,7 @@ function useCallDetail(item: RecentCallItem, deps: CallHistoryDeps) {
       toast: (m) => showToast(m),
       isMounted: () => mounted.current,
       logInfo,
+      logError,
       close: (result) => {
         // At most once, and only while this page's route is still in the stack.
         if (!mounted.current || closing.current || !navigator.isActive(route)) return;
@@ -85,6 +86,7 @@ function useCallDetail(item: RecentCallItem, deps: CallHistoryDeps) {
         return {
           confirmDeleteAll: t.confirmDeleteAllCallHistory,
           confirmDeleteOne: t.confirmDeleteThisCallHistory,
+          deleteFailed: t.callHistoryDeleteFailed,
           copied: t.copiedToClipboard,
           openFailed: t.openFailed,
           permissionExplanation: t.allowContactsAccess,
