@@ -1,7 +1,7 @@
 import { BusinessCredentials, requireProductConfigurationOf } from '../../core/brand';
 import { logError, logInfo, registerSecret } from '../../core/logging';
 import type { AuthCalls, HttpContext, HttpLog, ReplayOptions } from '../http/context';
-import { extraKeys } from '../http/context';
+import { AuthTokenNotStoredError, extraKeys } from '../http/context';
 import type { HttpFailure, HttpReply } from '../http/failure';
 import { HttpHeaders } from '../http/headers';
 import { HttpClient } from '../http/HttpClient';
@@ -23,6 +23,9 @@ import { AuthApi } from './AuthApi';
 import type { ApiDeps } from './deps';
 import { defaultTestApiHost, preferenceKeys } from './deps';
 import { replayRequest, tryFallback } from './replay';
+
+/** The waits before each new try of a sign-in token write that failed. */
+export const authTokenRetryWaitsMs: readonly number[] = [100, 300, 900];
 
 export const connectTimeoutMs = 120_000;
 export const receiveTimeoutMs = 60_000;
@@ -46,6 +49,12 @@ export class ApiStack implements HttpContext {
   private cachedBaseUrl: string | undefined;
   private cachedFallbackUrl: string | undefined;
   private cancelController = new AbortController();
+  /**
+   * The token of this run that storage did not take, while storage still reads what it read
+   * after the failure (`over`): a sign-out, another write or a reload lets storage speak again.
+   */
+  private heldToken: { token: string; over: string | undefined } | undefined;
+  private tokenWrites = 0;
   readonly sharedAdapter: HttpAdapter;
   private clients: Partial<Record<ClientName, HttpClient>> = {};
 
@@ -130,14 +139,52 @@ export class ApiStack implements HttpContext {
   // The sign-in token is masked in every log line from the moment it is known, like the keys of
   // the cloud log: one stored by an earlier run counts from its first read.
   readAuthToken(): string {
-    const token = this.deps.preferences.getString(preferenceKeys.authorization) ?? '';
+    const stored = this.deps.preferences.getString(preferenceKeys.authorization);
+    const held = this.heldToken;
+    if (held && held.over === stored) return held.token;
+    this.heldToken = undefined;
+    const token = stored ?? '';
     registerSecret(token);
     return token;
   }
 
+  /**
+   * Writes the token under the same key as ever. A failed write is tried again after short waits
+   * while the token is still wanted: no newer token and no sign-out since.
+   * Until it is stored, and for the rest of the run when it never is, requests carry it.
+   */
   async storeAuthToken(token: string): Promise<void> {
     registerSecret(token);
-    await this.deps.preferences.setString(preferenceKeys.authorization, token);
+    const write = ++this.tokenWrites;
+    const signal = this.cancelController.signal;
+    const wanted = () => write === this.tokenWrites && !signal.aborted;
+    this.heldToken = undefined;
+    let attempts = 0;
+    for (;;) {
+      attempts += 1;
+      const stored = await this.deps.preferences
+        .setString(preferenceKeys.authorization, token)
+        .catch(() => false);
+      if (stored) {
+        if (write === this.tokenWrites) this.heldToken = undefined;
+        return;
+      }
+      if (!wanted()) break;
+      // The store has put back the token it kept before; this run goes on with the new one.
+      this.heldToken = {
+        token,
+        over: this.deps.preferences.getString(preferenceKeys.authorization),
+      };
+      const wait = authTokenRetryWaitsMs[attempts - 1];
+      if (wait === undefined) break;
+      await new Promise<void>((resolve) => this.clock.setTimeout(resolve, wait));
+      if (!wanted()) break;
+    }
+    this.log.error(
+      'QaviHttp',
+      `sign-in token not stored after ${attempts} ${attempts === 1 ? 'try' : 'tries'}`,
+    );
+    throw new AuthTokenNotStoredError();
   }
 
   readUserUid(): string {
@@ -216,6 +263,8 @@ export class ApiStack implements HttpContext {
   }
 
   renewApiCancelToken(): void {
+    // The calls of the account that goes carry nothing of it once it is gone.
+    this.heldToken = undefined;
     this.cancelController.abort(new Error('API cancel token renewed'));
     this.cancelController = new AbortController();
   }

@@ -170,6 +170,38 @@ describe('a request through ApiHttpClient', () => {
     expect(h.prefs.getString('authorization')).not.toBe(oldToken);
   });
 
+  it.each([
+    { name: 'once', failures: 1, waits: [100], stored: true },
+    { name: 'every time', failures: Infinity, waits: [100, 300, 900], stored: false },
+  ])(
+    'a refreshed token whose write fails $name is tried again and carried on',
+    async ({ failures, waits, stored }) => {
+      const oldToken = await signedIn();
+      await h.refuseSession(1004);
+      h.prefs.failWrites = failures;
+      const pending = h.api.post('/v3/session', {});
+      for (const ms of waits) await h.advanceWhenPending(ms);
+      expect((await pending).result).toBe(1);
+      h.prefs.failWrites = 0;
+      // The next request needs no refresh: it carries the new token, stored or not.
+      expect((await h.api.post('/v3/session', {})).result).toBe(1);
+      const arrived = await h.arrived();
+      expect(arrived.map((r) => r.path)).toEqual([
+        '/v3/session',
+        '/v3/refreshToken',
+        '/v3/session',
+        '/v3/session',
+      ]);
+      const newToken = arrived[2]!.headers['qv-authorization'];
+      expect(newToken).not.toBe(oldToken);
+      expect(arrived[3]!.headers['qv-authorization']).toBe(newToken);
+      expect(h.prefs.getString('authorization')).toBe(stored ? newToken : oldToken);
+      expect(h.lines.some((l) => l.startsWith('E <QaviHttp> sign-in token not stored'))).toBe(
+        !stored,
+      );
+    },
+  );
+
   // The account signs out (its calls are cancelled) while a sign-in made for a call is under
   // way: the token that sign-in gives is not stored, so the signed-out device keeps none.
   describe('a sign-in under way when the account signs out', () => {

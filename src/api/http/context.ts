@@ -55,6 +55,10 @@ export interface HttpContext {
   remoteString(key: string): string;
   newRequestId(): string;
   readAuthToken(): string;
+  /**
+   * Stores the sign-in token; a failed write is tried again a few times. Rejects with
+   * `AuthTokenNotStoredError` when it was not stored: the token then still serves this run.
+   */
   storeAuthToken(token: string): Promise<void>;
   readUserUid(): string;
   appName(): string;
@@ -69,6 +73,22 @@ export interface HttpContext {
     originating?: HttpRequest,
     signingOnly?: boolean,
   ): Promise<ErrorDecision | undefined>;
+}
+
+/** The sign-in token could not be written to storage; the next start reads the one before. */
+export class AuthTokenNotStoredError extends Error {
+  override name = 'AuthTokenNotStoredError';
+  constructor() {
+    super('The sign-in token was not stored');
+  }
+}
+
+/**
+ * Goes on after `storeAuthToken` failed to write: the token is kept for this run, and the failure
+ * was logged where it happened. Any other error reaches the caller.
+ */
+export function keptForThisRun(error: unknown): void {
+  if (!(error instanceof AuthTokenNotStoredError)) throw error;
 }
 
 export const extraKeys = {

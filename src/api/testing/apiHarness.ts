@@ -33,6 +33,8 @@ export class RecordingClock extends FakeClock implements Clock {
 
 export class MemoryPrefs implements ApiPreferences {
   readonly values = new Map<string, unknown>();
+  /** How many of the next writes the device refuses (Infinity: every one); they change nothing. */
+  failWrites = 0;
   getString(key: string): string | undefined {
     const v = this.values.get(key);
     return typeof v === 'string' ? v : undefined;
@@ -42,6 +44,10 @@ export class MemoryPrefs implements ApiPreferences {
     return typeof v === 'boolean' ? v : undefined;
   }
   setString(key: string, value: string): Promise<boolean> {
+    if (this.failWrites > 0) {
+      this.failWrites -= 1;
+      return Promise.resolve(false);
+    }
     this.values.set(key, value);
     return Promise.resolve(true);
   }

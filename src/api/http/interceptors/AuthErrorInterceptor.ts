@@ -1,5 +1,5 @@
 import type { HttpContext } from '../context';
-import { extraKeys } from '../context';
+import { extraKeys, keptForThisRun } from '../context';
 import { cancelledSince, HttpFailure } from '../failure';
 import type { ErrorDecision, Interceptor } from '../interceptor';
 import { logText } from '../logText';
@@ -44,7 +44,7 @@ export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
         if (body.result === 1001) {
           trackerOf(r)?.finish();
           ctx.log.info(tag, 'http 需要重新登录, 发起登录请求');
-          await ctx.storeAuthToken('');
+          await ctx.storeAuthToken('').catch(keptForThisRun);
           if (!ctx.isCurrentEnvironment(r)) return { next: failure };
           const login = await ctx.auth.login(r);
           if (!ctx.isCurrentEnvironment(r)) return { next: failure };
@@ -56,7 +56,7 @@ export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
           ctx.log.info(tag, `http 重新登录成功:${logText(data)}`);
           const cancelled = cancelledSince(r);
           if (cancelled) return { next: cancelled };
-          await ctx.storeAuthToken(login.token ?? '');
+          await ctx.storeAuthToken(login.token ?? '').catch(keptForThisRun);
           const reply = await ctx.replayRequest(r, { reason: 'authReplay' });
           return { resolve: { ...reply, request: r } };
         }
@@ -73,7 +73,7 @@ export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
           ctx.log.info(tag, `http 更新授权成功:${logText(data)}`);
           const cancelled = cancelledSince(r);
           if (cancelled) return { next: cancelled };
-          await ctx.storeAuthToken(refresh.token ?? '');
+          await ctx.storeAuthToken(refresh.token ?? '').catch(keptForThisRun);
           const reply = await ctx.replayRequest(r, { reason: 'authReplay' });
           return { resolve: { ...reply, request: r } };
         }

@@ -1,4 +1,5 @@
 import type { HttpContext } from '../context';
+import { keptForThisRun } from '../context';
 import { cancellation, cancelledSince, environmentChanged, HttpFailure } from '../failure';
 import type { Interceptor, RequestDecision } from '../interceptor';
 import { logText } from '../logText';
@@ -94,7 +95,7 @@ export function authInterceptor(ctx: AuthInterceptorContext): Interceptor {
         ctx.log.info(tag, `http 登录授权成功:${logText(data)}`);
         const cancelled = cancelledSince(request);
         if (cancelled) return { reject: cancelled };
-        await ctx.storeAuthToken(login.token ?? '');
+        await ctx.storeAuthToken(login.token ?? '').catch(keptForThisRun);
         if (!ctx.isCurrentEnvironment(request)) return refuse();
       }
 

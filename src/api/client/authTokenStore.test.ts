@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appContext } from '../../core/app_context';
+import { PreferencesStore } from '../../data';
+import { FakeClock, flushMicrotasks } from '../../platform/clock';
+import { MemoryPreferencesBackend } from '../../platform/preferences';
+import { AuthTokenNotStoredError } from '../http/context';
+import { ApiStack } from './ApiStack';
+
+// The sign-in token through the app's own preference store, over a device store whose writes
+// the test makes fail.
+
+/** A device store that refuses the next `refusals` writes. */
+class FlakyBackend extends MemoryPreferencesBackend {
+  refusals = 0;
+  writes = 0;
+  override write(...args: Parameters<MemoryPreferencesBackend['write']>) {
+    this.writes += 1;
+    if (this.refusals > 0) {
+      this.refusals -= 1;
+      return Promise.resolve(false);
+    }
+    return super.write(...args);
+  }
+}
+
+let backend: FlakyBackend;
+let clock: FakeClock;
+let stack: ApiStack;
+let errors: string[];
+
+const storedToken = () => backend.values.get('authorization')?.value;
+
+beforeEach(async () => {
+  backend = new FlakyBackend();
+  backend.values.set('authorization', { kind: 'string', value: 'old-token' });
+  clock = new FakeClock();
+  errors = [];
+  stack = new ApiStack({
+    context: appContext(),
+    transport: { fetch: () => Promise.reject(new Error('no network in this test')) },
+    clock,
+    preferences: await PreferencesStore.open(backend),
+    remoteConfig: { getString: (_key, fallback) => fallback },
+    network: { currentNetworkType: () => Promise.resolve(['wifi']) },
+    events: { logAnalyticsEvent: () => undefined, trackEvent: () => undefined },
+    newRequestId: () => 'id',
+    log: { info: () => undefined, error: (tag, message) => errors.push(`${tag}: ${message}`) },
+  });
+});
+
+/** Runs the store to its end, moving the clock through each wait before a new try. */
+async function settleStore(pending: Promise<void>): Promise<unknown> {
+  let outcome: unknown = 'pending';
+  pending.then(
+    () => (outcome = 'stored'),
+    (error: unknown) => (outcome = error),
+  );
+  for (let i = 0; i < 10 && outcome === 'pending'; i++) {
+    await flushMicrotasks();
+    await clock.advance(1000);
+  }
+  return outcome;
+}
+
+describe('storeAuthToken', () => {
+  it('stores the token on a new try when the first write fails', async () => {
+    backend.refusals = 1;
+    expect(await settleStore(stack.storeAuthToken('new-token'))).toBe('stored');
+    expect(backend.writes).toBe(2);
+    expect(storedToken()).toBe('new-token');
+    expect(stack.readAuthToken()).toBe('new-token');
+    expect(errors.filter((e) => e.startsWith('QaviHttp'))).toEqual([]);
+  });
+
+  it('tells the caller and logs when no write takes, and keeps the token for this run', async () => {
+    backend.refusals = Infinity;
+    const outcome = await settleStore(stack.storeAuthToken('new-token'));
+    expect(outcome).toBeInstanceOf(AuthTokenNotStoredError);
+    expect(backend.writes).toBe(4);
+    expect(errors).toContain('QaviHttp: sign-in token not stored after 4 tries');
+    expect(storedToken()).toBe('old-token');
+    expect(stack.readAuthToken()).toBe('new-token');
+  });
+
+  it('writes nothing more once the account signs out during the waits', async () => {
+    backend.refusals = 1;
+    const pending = stack.storeAuthToken('new-token');
+    const outcome = settleStore(pending);
+    await flushMicrotasks();
+    // The sign-out: the account's calls are cancelled, then its values removed.
+    stack.renewApiCancelToken();
+    backend.refusals = 0;
+    expect(await outcome).toBeInstanceOf(AuthTokenNotStoredError);
+    expect(backend.writes).toBe(1);
+    expect(storedToken()).toBe('old-token');
+  });
+
+  it('gives a newer token the key: an older one failing does not write over it', async () => {
+    backend.refusals = 1;
+    const older = settleStore(stack.storeAuthToken('first-token'));
+    await flushMicrotasks();
+    expect(await settleStore(stack.storeAuthToken('second-token'))).toBe('stored');
+    expect(await older).toBeInstanceOf(AuthTokenNotStoredError);
+    expect(storedToken()).toBe('second-token');
+    expect(stack.readAuthToken()).toBe('second-token');
+  });
+});
