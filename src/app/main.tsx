@@ -9,12 +9,12 @@ import {
   loadAllFontFaces,
   loadGalleryPage,
   loadScriptFontFaces,
-  loadedOnce,
 } from '../app_shared';
 import { brandProfile } from '../core/brand';
 import { logError } from '../core/logging';
 import { resetRemoteConfig, setAppForeground } from '../core/config';
 import { appEventBus } from '../core/events';
+import { loadedOnce } from '../core/utils';
 import {
   appContext,
   ensureAppContextMember,

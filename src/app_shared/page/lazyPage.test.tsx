@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configureScreenScale } from '../scaling/screenScale';
 import { useTestPackage } from '../../core/testing/brandFixture';
-import { lazyPage, loadedOnce } from './lazyPage';
+import { lazyPage } from './lazyPage';
 
 describe('lazyPage', () => {
   afterEach(cleanup);
@@ -55,17 +55,5 @@ describe('lazyPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('hello Ada')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
-  });
-});
-
-describe('loadedOnce', () => {
-  it('keeps a loaded value, and loads again after a failure', async () => {
-    const answers = [Promise.reject(new Error('offline')), Promise.resolve('services')];
-    const load = vi.fn(() => answers.shift()!);
-    const services = loadedOnce(load);
-    await expect(services()).rejects.toThrow('offline');
-    await expect(services()).resolves.toBe('services');
-    await expect(services()).resolves.toBe('services');
-    expect(load).toHaveBeenCalledTimes(2);
   });
 });

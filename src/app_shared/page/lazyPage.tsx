@@ -3,6 +3,7 @@ import { Suspense, useCallback, useEffect, useState } from 'react';
 import { brandPrimaryColor } from '../../core/brand';
 import { errorTypeName, logError } from '../../core/logging';
 import type { PageBuilder } from '../../core/navigation';
+import { loadedOnce } from '../../core/utils';
 import { currentTranslations } from '../../l10n';
 import { ProgressRing } from '../buttons/ProgressRing';
 import { PrimaryButton } from '../buttons/sharedButtons';
@@ -11,24 +12,6 @@ import { AppTextStyles } from '../text/AppTextStyles';
 
 /** A page's view, loaded the first time the route is opened and kept for later openings. */
 export type PageLoader<P> = () => Promise<ComponentType<P>>;
-
-/**
- * The value of `load`, asked for once and kept. A failed load is not kept: the next ask (a page
- * whose code did not arrive, opened again) loads again.
- */
-export function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let kept: Promise<T> | undefined;
-  return () => {
-    if (!kept) {
-      const loading = load();
-      kept = loading;
-      loading.catch(() => {
-        if (kept === loading) kept = undefined;
-      });
-    }
-    return kept;
-  };
-}
 
 /**
  * A view's code, fetched at its first use and kept for later ones: the view once loaded, and the
@@ -40,23 +23,21 @@ export type LazyView<P> = {
 };
 
 export function lazyView<P>(load: PageLoader<P>): LazyView<P> {
-  let pending: Promise<ComponentType<P>> | undefined;
   let view: ComponentType<P> | undefined;
+  const fetch = loadedOnce(() =>
+    load().then(
+      (loaded) => (view = loaded),
+      (error: unknown) => {
+        logError(tag, `A view's code did not load: ${errorTypeName(error)}`);
+        throw error;
+      },
+    ),
+  );
   return {
     get view() {
       return view;
     },
-    fetch() {
-      pending ??= load().then(
-        (loaded) => (view = loaded),
-        (error: unknown) => {
-          pending = undefined;
-          logError(tag, `A view's code did not load: ${errorTypeName(error)}`);
-          throw error;
-        },
-      );
-      return pending;
-    },
+    fetch,
   };
 }
 

@@ -2,3 +2,4 @@ export * from './format';
 export * from './moveAppToBackground';
 export * from './DelayedAction';
 export * from './launchExternalUrl';
+export * from './loadedOnce';
