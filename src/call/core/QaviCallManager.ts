@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import type { CallerIdScope } from '../../api';
 import { errorTypeName } from '../../core/logging';
+import { loadedOnce } from '../../core/utils';
 import type { TimerHandle } from '../../platform/clock';
 import type { QaviEvent } from '../sdk';
 import { QaviCallItem, QaviEventType, SorvNotifyName, isPlainMap } from '../sdk';
@@ -74,7 +75,15 @@ export class QaviCallManager {
   private accountProvider: CreditHolder | undefined;
   private startedOngoingService = false;
   private controls: CallControls | undefined;
-  private controlsLoad: Promise<CallControls> | undefined;
+  private readonly controlsLoad = loadedOnce(() =>
+    this.deps
+      .loadControls({
+        isSpeakerOn: () => this.speakerOn,
+        firstCallNumber: () => this.periodCalls[0]?.toPhoneNo ?? '',
+        notifyCallsChanged: () => this.notifyCallsChanged(),
+      })
+      .then((controls) => (this.controls = controls)),
+  );
   private endFlow: EndFlowRunner | undefined;
 
   constructor(private readonly deps: CallManagerDeps) {}
@@ -86,17 +95,7 @@ export class QaviCallManager {
    * nothing can have been pressed. A failed load is tried again at the next press.
    */
   controlsReady(): Promise<CallControls> {
-    const load = (this.controlsLoad ??= this.deps
-      .loadControls({
-        isSpeakerOn: () => this.speakerOn,
-        firstCallNumber: () => this.periodCalls[0]?.toPhoneNo ?? '',
-        notifyCallsChanged: () => this.notifyCallsChanged(),
-      })
-      .then((controls) => (this.controls = controls)));
-    load.catch(() => {
-      if (this.controlsLoad === load) this.controlsLoad = undefined;
-    });
-    return load;
+    return this.controlsLoad();
   }
 
   get muted(): boolean {

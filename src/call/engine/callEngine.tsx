@@ -11,6 +11,7 @@ import {
 import { qaviConfigManager } from '../../core/config';
 import { debugPrint, errorTypeName, logError, logInfo } from '../../core/logging';
 import { logAnalyticsEvent, trackEvent } from '../../core/report';
+import { loadedOnce } from '../../core/utils';
 import { readBoolPreferenceOr, readDeviceId, readUserUid, requirePreferences } from '../../data';
 import { currentTranslations, englishOnlyRows } from '../../l10n';
 import {
@@ -125,16 +126,9 @@ const noPreCallCredits: PreCallCredits = {
  * may stop a call), and the next one loads it again.
  */
 function lazyCallPeriodServices(): CallPeriodServices {
-  let loaded: Promise<Record<string, (...args: unknown[]) => void>> | undefined;
-  const load = () => {
-    const attempt = (loaded ??= import('./appCallPeriodServices').then((m) =>
-      m.appCallPeriodServiceTable(),
-    ));
-    attempt.catch(() => {
-      if (loaded === attempt) loaded = undefined;
-    });
-    return attempt;
-  };
+  const load = loadedOnce(() =>
+    import('./appCallPeriodServices').then((m) => m.appCallPeriodServiceTable()),
+  );
   return new Proxy({} as CallPeriodServices, {
     get:
       (_, name: string) =>
@@ -220,26 +214,24 @@ export function createCallEngine(deps: CallEngineDeps) {
     'IncomingCallManager',
     heldIncomingEvents.listener,
   );
-  let incomingLoad: Promise<AppIncomingCalls> | undefined;
-  const incomingCalls = (): Promise<AppIncomingCalls> => {
-    const load = (incomingLoad ??= Promise.all([
+  const incomingCalls = loadedOnce<AppIncomingCalls>(() =>
+    Promise.all([
       import('../incoming/appIncomingCalls'),
       // An answered call opens the period: the guide's attempts must be there for it.
       callerIdGuide.load().catch(() => undefined),
       // Calls still ring without them; a missed call is then logged, not counted.
       deps.loadMissedCallHooks?.().catch(() => undefined),
-    ]).then(([m, , missedCalls]) =>
-      m.createAppIncomingCalls({ ...deps, missedCalls }, manager, permissionUtils, (listener) =>
-        heldIncomingEvents.attach(listener),
-      ),
-    ));
-    load.catch((error: unknown) => {
-      if (incomingLoad !== load) return;
-      incomingLoad = undefined;
-      logError(tag, `Incoming calls did not load: ${errorTypeName(error)}`);
-    });
-    return load;
-  };
+    ])
+      .then(([m, , missedCalls]) =>
+        m.createAppIncomingCalls({ ...deps, missedCalls }, manager, permissionUtils, (listener) =>
+          heldIncomingEvents.attach(listener),
+        ),
+      )
+      .catch((error: unknown) => {
+        logError(tag, `Incoming calls did not load: ${errorTypeName(error)}`);
+        throw error;
+      }),
+  );
   // Once loaded, the incoming calls take the SDK's events and a call answered before the start.
   const startIncomingCalls = () =>
     incomingCalls().then(
@@ -306,11 +298,10 @@ export function createCallEngine(deps: CallEngineDeps) {
   });
   // The settlement writes the balance the call leaves into the user's state.
   manager.bindProvider(account.userState);
-  let endFlow: Promise<Required<EndFlowRunner>> | undefined;
   // The end-of-call flow and its stores load when a call of a period first ends; a failed load
   // is tried again at the next use.
-  const loadEndFlow = (): Promise<Required<EndFlowRunner>> => {
-    const load = (endFlow ??= import('./appCallEndFlow').then((m) =>
+  const loadEndFlow = loadedOnce<Required<EndFlowRunner>>(() =>
+    import('./appCallEndFlow').then((m) =>
       m.createAppCallEndFlow({
         context,
         clock,
@@ -332,12 +323,8 @@ export function createCallEngine(deps: CallEngineDeps) {
             session.contact,
           ),
       }),
-    ));
-    load.catch(() => {
-      if (endFlow === load) endFlow = undefined;
-    });
-    return load;
-  };
+    ),
+  );
   // Until the flow runs, the ended call's page stays with nothing left to tap and the calls are
   // not stored: a period that ended waits for the flow's code, asking again after growing waits.
   const endFlowOfEndedPeriod = async (): Promise<Required<EndFlowRunner>> => {

@@ -1,3 +1,4 @@
+import { loadedOnce } from '../../core/utils';
 import type { CallerIdGuideCoordinator } from '../core/callManagerDeps';
 import type {
   AppCallerIdGuide,
@@ -11,15 +12,12 @@ import type {
  */
 export function lazyCallerIdGuide(deps: AppCallerIdGuideDeps) {
   let ready: AppCallerIdGuide | undefined;
-  let loading: Promise<AppCallerIdGuide> | undefined;
-  const load = (): Promise<AppCallerIdGuide> =>
-    (loading ??= import('../screens/caller_id_guide/appCallerIdGuide')
-      .then((m) => (ready = m.createAppCallerIdGuide(deps)))
-      .catch((error: unknown) => {
-        // A failed load is tried again at the next use.
-        loading = undefined;
-        throw error;
-      }));
+  // A failed load is tried again at the next use.
+  const load = loadedOnce(() =>
+    import('../screens/caller_id_guide/appCallerIdGuide').then(
+      (m) => (ready = m.createAppCallerIdGuide(deps)),
+    ),
+  );
   const guide: CallerIdGuideCoordinator = {
     resetCurrent: () => ready?.coordinator.resetCurrent(),
     finishAttempt: (attempt) => ready?.coordinator.finishAttempt(attempt),

@@ -3,6 +3,7 @@ import { memberOf } from '../../core/app_context';
 import { StateError, setUpProductConfiguration } from '../../core/brand';
 import type { UserDeviceInfo } from '../../core/device';
 import { setUserDeviceInfo } from '../../core/device';
+import { loadedOnce } from '../../core/utils';
 
 /** The app's package information, as the platform reads it once. */
 export type HostPackageInfo = {
@@ -72,7 +73,7 @@ async function prepareOnce(
  * so that the next background message prepares again, and its error reaches the caller.
  */
 export class BackgroundHostPreparation {
-  private pending: Promise<void> | undefined;
+  private readonly preparation = loadedOnce(() => prepareOnce(this.deps, this.context));
 
   constructor(
     private readonly deps: BackgroundHostDeps,
@@ -80,13 +81,7 @@ export class BackgroundHostPreparation {
   ) {}
 
   prepareBackgroundHost(): Promise<void> {
-    if (this.pending) return this.pending;
-    const run = prepareOnce(this.deps, this.context);
-    this.pending = run;
-    run.catch(() => {
-      if (this.pending === run) this.pending = undefined;
-    });
-    return run;
+    return this.preparation();
   }
 }
 
