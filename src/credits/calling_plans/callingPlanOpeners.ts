@@ -1,5 +1,6 @@
 import { showToast } from '../../app_shared';
 import { errorTypeName, logError } from '../../core/logging';
+import { loadedOnce } from '../../core/utils';
 import { currentTranslations } from '../../l10n';
 import type { CallingPlanEntranceMember } from './CallingPlanFlow';
 import type { CallingPlanOpenerDeps } from './openCallingPlanPage';
@@ -39,14 +40,7 @@ export function createCallingPlanOpeners(
   deps: Pick<CallingPlanOpenerDeps, 'scopes' | 'trackEvent'>,
   loadDeps: () => Promise<CallingPlanOpenerDeps>,
 ): CallingPlanOpenerSet {
-  let made: Promise<CallingPlanOpeners> | undefined;
-  const openers = () =>
-    (made ??= loadDeps()
-      .then((all) => new CallingPlanOpeners(all))
-      .catch((error: unknown) => {
-        made = undefined;
-        throw error;
-      }));
+  const openers = loadedOnce(() => loadDeps().then((all) => new CallingPlanOpeners(all)));
   return {
     openCallingPlanCountriesTab: () =>
       toldWhenNotOpened(async () => (await openers()).openCallingPlanCountriesTab()),

@@ -1,3 +1,4 @@
+import { loadedOnce } from '../../core/utils';
 import type { AccountUserState } from './creditQuery';
 import type { CreditHolder, SorvDeps, SorvUtils } from './SorvUtils';
 
@@ -6,15 +7,10 @@ import type { CreditHolder, SorvDeps, SorvUtils } from './SorvUtils';
  * so they stay out of the script a start loads before its first frame.
  */
 export function createLazySorvUtils(deps: SorvDeps) {
-  let made: Promise<SorvUtils> | undefined;
-  const sorv = () =>
-    (made ??= import('./SorvUtils')
-      .then((m) => m.createSorvUtils(deps))
-      .catch((error: unknown) => {
-        // A failed load is tried again at the next use.
-        made = undefined;
-        throw error;
-      }));
+  // A failed load is tried again at the next use.
+  const sorv = loadedOnce<SorvUtils>(() =>
+    import('./SorvUtils').then((m) => m.createSorvUtils(deps)),
+  );
   return {
     getCredit: async (userState?: AccountUserState) => (await sorv()).getCredit(userState),
     /** False too when the module could not load: no balance was read. */
