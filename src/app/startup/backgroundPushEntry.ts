@@ -2,6 +2,7 @@ import { EMPTY } from 'rxjs';
 import type { AppContext } from '../../core/app_context';
 import { logError } from '../../core/logging';
 import { ensureBackgroundAppReady } from '../../core/startup';
+import { loadedOnce } from '../../core/utils';
 import {
   finishSavesForHandOver,
   isAppDatabasePrepared,
@@ -28,15 +29,14 @@ export async function startBackgroundPushEntry(
   context: Pick<AppContext, 'preferences'>,
 ): Promise<void> {
   const { BackgroundPushHandler } = await loadBackgroundPush();
-  let services: Promise<SmsServices> | undefined;
-  const smsServices = () => {
+  const smsServices = loadedOnce<SmsServices>(() => {
     // No pages, so never in front; the pushes are taken here, not by the services' own listener.
     const headless = {
       clock: platform.clock,
       lifecycle: { state: 'detached' as const, changes$: EMPTY },
       push: undefined,
     };
-    const load = (services ??= import('./smsServices').then((m) =>
+    return import('./smsServices').then((m) =>
       m.createSmsServices(
         headless,
         () => {
@@ -44,12 +44,8 @@ export async function startBackgroundPushEntry(
         },
         context,
       ),
-    ));
-    load.catch(() => {
-      if (services === load) services = undefined;
-    });
-    return load;
-  };
+    );
+  });
   let teamNotifier: TeamMessageNotifier | undefined;
   const handleTeamPush = async (
     data: Readonly<Record<string, unknown>>,
