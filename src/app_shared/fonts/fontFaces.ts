@@ -2,6 +2,7 @@
 // the page starts with Roboto's Latin faces only. The faces of the current language's script come
 // as soon as the language is known; all the others once the app has drawn its first frame.
 import './firstFrameFaces.css';
+import { loadedOnce } from '../../core/utils';
 
 const scriptFaces: Partial<Record<string, () => Promise<unknown>>> = {
   ar: () => import('./arabicFaces'),
@@ -9,7 +10,7 @@ const scriptFaces: Partial<Record<string, () => Promise<unknown>>> = {
   bn: () => import('./bengaliFaces'),
 };
 
-let allFaces: Promise<void> | undefined;
+const allFaces = loadedOnce(() => import('./allFaces'));
 
 /**
  * Registers the faces that draw `language`'s script where Roboto has no letters for it (Arabic,
@@ -26,12 +27,9 @@ export function loadScriptFontFaces(language: string): Promise<void> {
 
 /** Registers every face the app bundles (once): other scripts in names, other languages later. */
 export function loadAllFontFaces(): Promise<void> {
-  allFaces ??= import('./allFaces').then(
+  // A failed load is tried again at the next call.
+  return allFaces().then(
     () => undefined,
-    () => {
-      // Tried again at the next call.
-      allFaces = undefined;
-    },
+    () => undefined,
   );
-  return allFaces;
 }

@@ -1,3 +1,4 @@
+import { loadedOnce } from '../../core/utils';
 import type * as LibPhoneNumber from './libPhoneNumberLoaded';
 
 export { PhoneNumberLibraryError } from './phoneNumberLibraryError';
@@ -14,14 +15,8 @@ export interface PhoneNumberLibrary {
 
 type Lib = typeof LibPhoneNumber;
 
-let loading: Promise<Lib> | undefined;
-
 // The library's code and its full metadata are large: they load on first use, not with the app.
-function loadLib(): Promise<Lib> {
-  loading ??= import('./libPhoneNumberLoaded');
-  loading.catch(() => (loading = undefined));
-  return loading;
-}
+const loadLib = loadedOnce<Lib>(() => import('./libPhoneNumberLoaded'));
 
 /** The library over libphonenumber-js with its full metadata. */
 export const libPhoneNumberLibrary: PhoneNumberLibrary = {
