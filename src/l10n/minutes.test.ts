@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { minutesPhrase, minutesUnitFor } from './minutes';
 import { languageTables } from './tables/allTables';
 
-const units = (code: 'en' | 'ar' | 'es') => languageTables[code].texts;
+const units = (code: 'en' | 'ar') => languageTables[code].texts;
 
 describe('minutesPhrase', () => {
   it.each([
@@ -30,17 +30,23 @@ describe('minutesPhrase', () => {
     expect(minutesPhrase('ar', count, units('ar'))).toBe(expected);
   });
 
-  // Spanish writes a decimal comma and keeps the singular below two.
+  // Spanish, French and Portuguese write a decimal comma; French and Portuguese keep the singular
+  // below two, Spanish for one alone.
   it.each([
-    [1, 'singular', '1'],
-    [2, 'plural', '2'],
-    [3, 'plural', '3'],
-    [1.5, 'singular', '1,5'],
-    [0, 'singular', '0'],
-  ] as const)('decimal comma %s', (count, form, written) => {
-    const { minuteUnit, minutesUnit } = units('es');
+    ['es', 1, 'singular', '1'],
+    ['es', 2, 'plural', '2'],
+    ['es', 1.5, 'plural', '1,5'],
+    ['es', 0, 'plural', '0'],
+    ['fr', 1.5, 'singular', '1,5'],
+    ['fr', 0, 'singular', '0'],
+    ['fr', 2, 'plural', '2'],
+    ['pt', 1.5, 'singular', '1,5'],
+    ['pt', 0, 'singular', '0'],
+    ['pt', 3, 'plural', '3'],
+  ] as const)('%s %s takes the %s', (code, count, form, written) => {
+    const { minuteUnit, minutesUnit } = languageTables[code].texts;
     const unit = form === 'singular' ? minuteUnit : minutesUnit;
-    expect(minutesPhrase('es', count, units('es'))).toBe(`${written} ${unit}`);
+    expect(minutesPhrase(code, count, languageTables[code].texts)).toBe(`${written} ${unit}`);
   });
 
   it.each(['fr', 'id', 'pt'] as const)('%s writes a decimal comma too', (code) => {
