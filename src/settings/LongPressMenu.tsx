@@ -43,6 +43,8 @@ export type LongPressMenuPopupProps<T> = {
 type OpenMenu<T> = {
   left: number;
   top: number;
+  /** Up to the row's far edge: a longer label wraps rather than running past the screen. */
+  maxWidth: number;
   items: readonly LongPressMenuItem<T>[];
   layer: Element;
 };
@@ -94,6 +96,7 @@ export function LongPressMenuPopup<T>({
     setMenu({
       left,
       top: Math.max(0, Math.min(at.y, bottom - height)),
+      maxWidth: Math.max(width, box.right - left),
       items,
       layer: overlayHost(row),
     });
@@ -122,6 +125,7 @@ export function LongPressMenuPopup<T>({
           left: menu.left,
           top: menu.top,
           minWidth: u(216),
+          maxWidth: menu.maxWidth,
           padding: `${u(8)}px 0`,
           background: '#ffffff',
           borderRadius: u(12),

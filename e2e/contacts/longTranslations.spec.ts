@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { languageTables } from '../../src/l10n/tables/allTables';
+import { openApp } from '../support/device';
+import { shownUsNumber } from '../support/numbers';
+
+// The languages that run longer than English keep the call history's texts on the phone's screen:
+// a row's long-press menu stays inside the screen.
+
+type Handles = {
+  callHistory: { seedCalls(calls: Record<string, unknown>[]): Promise<number> };
+};
+
+const app = (page: Page) => page.getByTestId('app-root');
+const friend = '+14155550101';
+
+/** Signs in on the launch page in `language` and opens the calls tab, which holds one call. */
+async function callsTabIn(page: Page, language: 'es' | 'fr' | 'pt' | 'bn' | 'id') {
+  const t = languageTables[language].texts;
+  await openApp(page, { locale: language });
+  await app(page).getByRole('button', { name: t.logIn }).click();
+  await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({ timeout: 15000 });
+  await page.evaluate(
+    async (call) => {
+      await (window.__sim!.extensions as unknown as Handles).callHistory.seedCalls([call]);
+    },
+    {
+      toPhoneNo: friend,
+      timestamp: Date.now() - 60_000,
+      callTime: 75,
+      callCost: 5,
+      countryIso: 'US',
+      countryName: 'United States',
+    },
+  );
+  await app(page).getByRole('tab', { name: t.recents, exact: true }).click();
+  return t;
+}
+
+/** How far the element runs past the app screen's right edge, in CSS px (0 when inside). */
+const pastRightEdge = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const screen = document.querySelector('[data-testid="app-root"]')!.getBoundingClientRect();
+    const box = document.querySelector(s)!.getBoundingClientRect();
+    return Math.max(0, Math.round(box.right - screen.right));
+  }, selector);
+
+test('in Spanish a call row pressed at its middle opens a menu inside the screen, the device console beside it', async ({
+  page,
+}, info) => {
+  // Wide enough for the console beside the phone: the window is wider than the app's screen.
+  await page.setViewportSize({ width: 1100, height: 760 });
+  const t = await callsTabIn(page, 'es');
+  const row = app(page).getByRole('button', { name: shownUsNumber(friend), exact: true });
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const menu = app(page).getByRole('menu', { name: shownUsNumber(friend) });
+  await expect(menu.getByRole('menuitem', { name: t.createNewContact })).toBeVisible();
+  await page.mouse.up();
+  expect(await pastRightEdge(page, '[role="menu"]')).toBe(0);
+  // The longest label wraps inside the menu rather than being cut.
+  const label = menu.getByRole('menuitem', { name: t.createNewContact });
+  expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  await page.screenshot({ path: info.outputPath('spanish-row-menu.png') });
+});
