@@ -3,9 +3,10 @@ import { expect, test } from '../support/test';
 import { languageTables } from '../../src/l10n/tables/allTables';
 import { openApp } from '../support/device';
 import { shownUsNumber } from '../support/numbers';
+import { transitionsEnded } from '../support/layout';
 
 // The languages that run longer than English keep the call history's texts on the phone's screen:
-// a row's long-press menu stays inside the screen.
+// a row's long-press menu stays inside the screen, and the report page's title reads whole.
 
 type Handles = {
   callHistory: { seedCalls(calls: Record<string, unknown>[]): Promise<number> };
@@ -64,3 +65,26 @@ test('in Spanish a call row pressed at its middle opens a menu inside the screen
   expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
   await page.screenshot({ path: info.outputPath('spanish-row-menu.png') });
 });
+
+for (const language of ['es', 'fr', 'pt', 'bn', 'id'] as const) {
+  test(`the report page's title reads whole at phone width (${language})`, async ({
+    page,
+  }, info) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const t = await callsTabIn(page, language);
+    await app(page)
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('button', { name: shownUsNumber(friend), exact: true }) })
+      .getByRole('button', { name: t.recentCallDetails })
+      .click();
+    const detail = app(page).getByRole('main', { name: t.callHistory });
+    await detail.getByRole('button', { name: t.reportCallProblem }).click();
+    const report = app(page).getByRole('main', { name: t.reportCallProblem });
+    const title = report.getByRole('heading', { name: t.reportCallProblem });
+    await expect(title).toBeVisible();
+    await transitionsEnded(page);
+    // The title holds one line and cuts what does not fit with an ellipsis.
+    expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
+    await page.screenshot({ path: info.outputPath(`report-title-${language}.png`) });
+  });
+}

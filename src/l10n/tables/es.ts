@@ -228,7 +228,7 @@ export const es: LanguageTable = {
     selectedMany: 'seleccionados',
     selectTheIssue: 'Selecciona el problema',
     sendFeedbackCallProblem: 'Enviar comentarios',
-    reportCallProblem: 'Informar de un problema con la llamada',
+    reportCallProblem: 'Informar problema de llamada',
     report: 'Informar',
     selectCallLogsWithProblem: 'Selecciona las llamadas con problemas',
     callDuration: 'Duración de la llamada',
