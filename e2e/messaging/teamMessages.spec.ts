@@ -141,6 +141,39 @@ test("a team message that came while the store's code could not be fetched leave
   await expect(teamRow).toContainText('Kept note');
 });
 
+test('a team room whose code did not load: Back leads out while offline, and the next opening loads the room', async ({
+  page,
+}) => {
+  test.slow();
+  let offline = true;
+  await page.route(/\/assets\/TeamRoomPage-[^/]+\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await newUserWithNumbers(page);
+  await sendTeam(page, 'Send team message by the SDK', { title: 'Team note' });
+  await app(page).getByRole('tab', { name: 'Recents' }).click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  const teamRow = recents.getByRole('list', { name: 'Messages' }).getByRole('listitem').first();
+  await expect(teamRow).toContainText('Team note');
+  await teamRow.getByRole('button').click();
+  const waiting = app(page).getByRole('main', { name: 'Team messages' });
+  // Still offline, Retry fails again; Back is the way out.
+  await waiting.getByRole('button', { name: 'Retry' }).click();
+  await expect(waiting.getByRole('alert')).toHaveText('Please check the network and try again.');
+  await waiting.getByRole('button', { name: 'Back' }).click();
+  await expect(waiting).toHaveCount(0);
+  await expect(teamRow).toBeVisible();
+  offline = false;
+  // The row takes one tap in 600 ms: a tap that comes sooner after the first is dropped.
+  const log = app(page).getByTestId('/TeamRoomPage').getByRole('log', { name: 'Team messages' });
+  await expect(async () => {
+    await teamRow.getByRole('button').click();
+    await expect(log).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(log.getByRole('article')).toHaveAccessibleName(/^Team note/);
+});
+
 // A message in Latin script reads left to right in an Arabic app: its "!" stays at its end.
 test('a Latin team message keeps its reading order in Arabic', async ({ page }, info) => {
   test.slow();

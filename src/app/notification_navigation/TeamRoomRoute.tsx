@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useMemo, useState } from 'react';
-import { PageLoadFailed, lazyView, useLazyView, useObservable } from '../../app_shared';
+import { PageLoadFailedPage, lazyView, useLazyView, useObservable } from '../../app_shared';
 import { formatRecentTime } from '../../contacts';
 import { useRouteArguments } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
@@ -62,7 +62,7 @@ function TeamRoom({
   if (!args.isValid()) return <EmptyPage key={resets} />;
   const waiting = (
     <main aria-label={currentTranslations().teamMessages} style={{ height: '100%' }}>
-      {failed && <PageLoadFailed retry={retry} />}
+      {failed && <PageLoadFailedPage retry={retry} />}
     </main>
   );
   if (!TeamRoomPage) return waiting;

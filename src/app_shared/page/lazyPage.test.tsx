@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configureScreenScale } from '../scaling/screenScale';
 import { useTestPackage } from '../../core/testing/brandFixture';
+import { AppNavigator, RouteContext } from '../../core/navigation';
 import { lazyPage } from './lazyPage';
 
 describe('lazyPage', () => {
@@ -55,5 +56,30 @@ describe('lazyPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('hello Ada')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  // Offline, the retry fails again: the page must still let the user leave.
+  it.each([
+    ['above another page offers Back, which closes it', ['/AppPage', '/CallRate'], ['/AppPage']],
+    ['first of the stack has no Back', ['/AppPage'], ['/AppPage']],
+  ])('whose code cannot be fetched, %s', async (_, opened, left) => {
+    useTestPackage('global.trelvo.android');
+    configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1, idiom: 'phone' });
+    const navigator = new AppNavigator(() => () => null);
+    for (const name of opened) void navigator.pushNamed(name);
+    const build = lazyPage(
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      () => ({}),
+    );
+    render(
+      <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
+        {build()}
+      </RouteContext.Provider>,
+    );
+    expect(await screen.findByText('Please check the network and try again.')).toBeTruthy();
+    const back = screen.queryByRole('button', { name: 'Back' });
+    expect(back !== null).toBe(opened.length > 1);
+    if (back) fireEvent.click(back);
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(left);
   });
 });

@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useState } from 'react';
 import { brandPrimaryColor } from '../../core/brand';
 import { errorTypeName, logError } from '../../core/logging';
 import type { PageBuilder } from '../../core/navigation';
+import { RouteContext } from '../../core/navigation';
 import { loadedOnce } from '../../core/utils';
 import { currentTranslations } from '../../l10n';
+import { BackArrowButton } from '../buttons/iconButtons';
 import { ProgressRing } from '../buttons/ProgressRing';
 import { PrimaryButton } from '../buttons/sharedButtons';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
@@ -92,7 +94,7 @@ function LazyPage<P extends object>({ code, props }: { code: LazyView<P>; props:
         <View {...props} />
       </Suspense>
     );
-  return failed ? <PageLoadFailed retry={retry} /> : <PageLoading />;
+  return failed ? <PageLoadFailedPage retry={retry} /> : <PageLoading />;
 }
 
 function PageLoading() {
@@ -108,6 +110,48 @@ function PageLoading() {
       }}
     >
       <ProgressRing size={u(32)} stroke={3} color={brandPrimaryColor()} />
+    </div>
+  );
+}
+
+/**
+ * In place of a whole page whose code could not be fetched: what to do and the retry, under a bar
+ * with the way back, so a retry that fails again (the network still gone) is not a dead end. The
+ * first route of the stack has nowhere to go back to and shows no bar.
+ */
+export function PageLoadFailedPage({ retry }: { retry: () => void }) {
+  const place = useContext(RouteContext);
+  if (!place?.navigator.canPop()) return <PageLoadFailed retry={retry} />;
+  const { navigator, route } = place;
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'var(--app-page-background)',
+      }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          height: u(56),
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${u(8)}px`,
+          background: 'var(--app-bar-background)',
+        }}
+      >
+        <BackArrowButton
+          label={currentTranslations().back}
+          onPress={() => {
+            if (navigator.isCurrent(route)) navigator.pop();
+          }}
+        />
+      </header>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PageLoadFailed retry={retry} />
+      </div>
     </div>
   );
 }
