@@ -204,6 +204,39 @@ test.describe('home page', () => {
     await expect(menu.getByRole('button', { name: 'Call Rate' })).toBeVisible();
   });
 
+  test("from the keyboard, the side menu's Retry keeps the focus in the drawer, offline and once the menu shows", async ({
+    page,
+  }) => {
+    let offline = true;
+    await coldStartWithAccount(page, () =>
+      page.route(/\/assets\/SideMenu-[^/]+\.js$/, (route) =>
+        offline ? route.abort('internetdisconnected') : route.continue(),
+      ),
+    );
+    await home(page)
+      .getByRole('tabpanel', { name: 'Keypad' })
+      .getByRole('button', { name: 'Menu' })
+      .click();
+    const menu = page.getByRole('dialog', { name: 'Side menu' });
+    const retry = menu.getByRole('button', { name: 'Retry' });
+    await expect(menu.getByRole('alert')).toHaveText('Please check the network and try again.');
+    await page.keyboard.press('Tab');
+    await expect(retry).toBeFocused();
+    // Still offline: the fetch fails again and the focus stays on Retry.
+    await page.keyboard.press('Enter');
+    await expect(retry).toBeEnabled();
+    await expect(retry).toBeFocused();
+    offline = false;
+    // The button takes one press in 600 ms.
+    await expect(async () => {
+      await page.keyboard.press('Enter');
+      await expect(menu.getByRole('button', { name: 'Call Rate' })).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    expect(await menu.evaluate((m) => m.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await menu.evaluate((m) => m.contains(document.activeElement))).toBe(true);
+  });
+
   test('back returns to the keypad, and on the keypad sends the app to the background', async ({
     page,
   }) => {

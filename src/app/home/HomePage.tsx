@@ -52,9 +52,9 @@ const sideMenu = lazyView(() => import('./SideMenu').then((m) => m.SideMenu));
 
 /** The side menu once its code is here; should it not be fetched, the drawer offers a retry. */
 function LazySideMenu(props: ComponentProps<typeof SideMenu>) {
-  const { View: Menu, failed, retry } = useLazyView(sideMenu);
+  const { View: Menu, failed, retrying, retry } = useLazyView(sideMenu);
   if (Menu) return <Menu {...props} />;
-  return failed ? <PageLoadFailed retry={retry} /> : null;
+  return failed ? <PageLoadFailed retry={retry} retrying={retrying} /> : null;
 }
 
 // The numbers tab's code loads after the first frame, with the balance button it shows.

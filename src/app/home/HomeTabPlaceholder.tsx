@@ -36,9 +36,18 @@ function LiveCallList({ manager }: { manager: QaviCallManager }) {
 
 /**
  * A tab whose page is not there yet: the app bar and a panel naming the tab; with `retry`, the
- * panel says that the page's code could not be fetched and offers to fetch it again.
+ * panel says that the page's code could not be fetched and offers to fetch it again (`retrying`
+ * while it does).
  */
-export function HomeTabPlaceholder({ tab, retry }: { tab: HomeTab; retry?: () => void }) {
+export function HomeTabPlaceholder({
+  tab,
+  retry,
+  retrying,
+}: {
+  tab: HomeTab;
+  retry?: () => void;
+  retrying?: boolean;
+}) {
   const label = homeTabLabel(tab.kind);
   return (
     <section
@@ -73,7 +82,7 @@ export function HomeTabPlaceholder({ tab, retry }: { tab: HomeTab; retry?: () =>
       {tab.kind === 'recents' && <LiveCalls />}
       {retry ? (
         <div style={{ flex: 1, minHeight: 0 }}>
-          <PageLoadFailed retry={retry} />
+          <PageLoadFailed retry={retry} retrying={retrying} />
         </div>
       ) : (
         <div

@@ -17,8 +17,8 @@ export function LazyHomeTab<P extends object>({
   code: LazyView<P>;
   props: P;
 }) {
-  const { View, failed, retry } = useLazyView(code);
-  if (!View) return <HomeTabPlaceholder tab={tab} {...(failed ? { retry } : {})} />;
+  const { View, failed, retrying, retry } = useLazyView(code);
+  if (!View) return <HomeTabPlaceholder tab={tab} {...(failed ? { retry, retrying } : {})} />;
   return (
     <Suspense fallback={<HomeTabPlaceholder tab={tab} />}>
       <View {...props} />

@@ -58,11 +58,11 @@ function TeamRoom({
     () => ({ onMarkedRead, onLinkTap, onVisibilityChanged }),
     [onMarkedRead, onLinkTap, onVisibilityChanged],
   );
-  const { View: TeamRoomPage, failed, retry } = useLazyView(teamRoomPage);
+  const { View: TeamRoomPage, failed, retrying, retry } = useLazyView(teamRoomPage);
   if (!args.isValid()) return <EmptyPage key={resets} />;
   const waiting = (
     <main aria-label={currentTranslations().teamMessages} style={{ height: '100%' }}>
-      {failed && <PageLoadFailedPage retry={retry} />}
+      {failed && <PageLoadFailedPage retry={retry} retrying={retrying} />}
     </main>
   );
   if (!TeamRoomPage) return waiting;

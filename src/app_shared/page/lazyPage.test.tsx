@@ -58,6 +58,46 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(3);
   });
 
+  // A keyboard user's focus must not drop to the page body: out of a drawer, or lost to a reader.
+  it.each([
+    ['fails again keeps the focus on Retry', false, 'Retry'],
+    ["brings the view gives the focus to the view's first control", true, 'Call Rate'],
+  ])('a retry that %s', async (_, networkBack, focused) => {
+    useTestPackage('global.trelvo.android');
+    configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1, idiom: 'phone' });
+    let release: () => void = () => undefined;
+    const fetched = new Promise<void>((resolve) => (release = resolve));
+    const view = () => <button type="button">Call Rate</button>;
+    const load = vi
+      .fn<() => Promise<typeof view>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementationOnce(() =>
+        fetched.then(() =>
+          networkBack
+            ? view
+            : Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+        ),
+      );
+    const build = lazyPage(load, () => ({}));
+    render(<section>{build()}</section>);
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    // The button takes taps once its effects have run, a frame after it is drawn.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    retry.focus();
+    fireEvent.click(retry);
+    // While the fetch is under way the button turns and keeps the focus.
+    await act(() => Promise.resolve());
+    expect(screen.getByRole('button', { name: 'Retry' }).getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+    expect(screen.getByRole('button', { name: 'Retry' })).toBe(document.activeElement);
+    await act(async () => {
+      release();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: focused }));
+  });
+
   // Offline, the retry fails again: the page must still let the user leave.
   it.each([
     ['above another page offers Back, which closes it', ['/AppPage', '/CallRate'], ['/AppPage']],

@@ -1,5 +1,13 @@
 import type { ComponentType } from 'react';
-import { Suspense, useCallback, useContext, useEffect, useState } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { brandPrimaryColor } from '../../core/brand';
 import { errorTypeName, logError } from '../../core/logging';
 import type { PageBuilder } from '../../core/navigation';
@@ -9,6 +17,7 @@ import { currentTranslations } from '../../l10n';
 import { BackArrowButton } from '../buttons/iconButtons';
 import { ProgressRing } from '../buttons/ProgressRing';
 import { PrimaryButton } from '../buttons/sharedButtons';
+import { focusableSelector } from '../dialogs/focusInside';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { AppTextStyles } from '../text/AppTextStyles';
 
@@ -47,32 +56,53 @@ const tag = 'LazyView';
 
 /**
  * The view of `code` for the component that shows it: fetched from the component's first build,
- * with whether that fetch failed and the retry that fetches it again. A component built anew (a
- * page opened again, a menu opened again) fetches a failed view again by itself.
+ * with whether that fetch failed and the retry that fetches it again. `failed` holds until the view
+ * is there, and `retrying` while a retry's fetch is under way: what stands in for the view stays,
+ * the retry's button with the focus it holds. A component built anew (a page opened again, a menu
+ * opened again) fetches a failed view again by itself.
  */
 export function useLazyView<P>(code: LazyView<P>): {
   View: ComponentType<P> | undefined;
   failed: boolean;
+  retrying: boolean;
   retry: () => void;
 } {
   const [failed, setFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
   const [, setLoaded] = useState(false);
+  const live = useRef(true);
   const View = code.view;
   // The fetch starts with the first build, not a frame later; its outcome comes through the effect.
   if (!View && !failed) code.fetch().catch(() => undefined);
   useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  useEffect(() => {
     if (View || failed) return;
-    let live = true;
+    let current = true;
     code.fetch().then(
-      () => live && setLoaded(true),
-      () => live && setFailed(true),
+      () => current && setLoaded(true),
+      () => current && setFailed(true),
     );
     return () => {
-      live = false;
+      current = false;
     };
   }, [code, View, failed]);
-  const retry = useCallback(() => setFailed(false), []);
-  return { View, failed, retry };
+  const retry = useCallback(() => {
+    setRetrying(true);
+    code.fetch().then(
+      () => {
+        if (!live.current) return;
+        setRetrying(false);
+        setFailed(false);
+      },
+      () => live.current && setRetrying(false),
+    );
+  }, [code]);
+  return { View, failed, retrying, retry };
 }
 
 /**
@@ -87,14 +117,14 @@ export function lazyPage<P extends object>(load: PageLoader<P>, props: () => P):
 }
 
 function LazyPage<P extends object>({ code, props }: { code: LazyView<P>; props: P }) {
-  const { View, failed, retry } = useLazyView(code);
+  const { View, failed, retrying, retry } = useLazyView(code);
   if (View)
     return (
       <Suspense fallback={<PageLoading />}>
         <View {...props} />
       </Suspense>
     );
-  return failed ? <PageLoadFailedPage retry={retry} /> : <PageLoading />;
+  return failed ? <PageLoadFailedPage retry={retry} retrying={retrying} /> : <PageLoading />;
 }
 
 function PageLoading() {
@@ -119,9 +149,9 @@ function PageLoading() {
  * with the way back, so a retry that fails again (the network still gone) is not a dead end. The
  * first route of the stack has nowhere to go back to and shows no bar.
  */
-export function PageLoadFailedPage({ retry }: { retry: () => void }) {
+export function PageLoadFailedPage(props: PageLoadFailedProps) {
   const place = useContext(RouteContext);
-  if (!place?.navigator.canPop()) return <PageLoadFailed retry={retry} />;
+  if (!place?.navigator.canPop()) return <PageLoadFailed {...props} />;
   const { navigator, route } = place;
   return (
     <div
@@ -150,17 +180,35 @@ export function PageLoadFailedPage({ retry }: { retry: () => void }) {
         />
       </header>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <PageLoadFailed retry={retry} />
+        <PageLoadFailed {...props} />
       </div>
     </div>
   );
 }
 
-/** In place of a view whose code could not be fetched: what to do, and the retry. */
-export function PageLoadFailed({ retry }: { retry: () => void }) {
+type PageLoadFailedProps = {
+  retry: () => void;
+  /** A retry's fetch is under way: the button turns while it keeps the focus. */
+  retrying?: boolean;
+};
+
+/**
+ * In place of a view whose code could not be fetched: what to do, and the retry. When the view
+ * takes its place with the focus on the retry, the focus goes to the view's first control, not
+ * to the page body (out of a drawer).
+ */
+export function PageLoadFailed({ retry, retrying = false }: PageLoadFailedProps) {
   const t = currentTranslations();
+  const panel = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = panel.current;
+    return () => {
+      if (element) focusOnWhatFollows(element);
+    };
+  }, []);
   return (
     <div
+      ref={panel}
       style={{
         height: '100%',
         display: 'flex',
@@ -176,7 +224,28 @@ export function PageLoadFailed({ retry }: { retry: () => void }) {
       <p role="alert" style={{ ...AppTextStyles.size16(), margin: 0, textAlign: 'center' }}>
         {t.checkNetworkAndRetry}
       </p>
-      <PrimaryButton label={t.retry} onTap={retry} />
+      <PrimaryButton label={t.retry} onTap={retry} loading={retrying} />
     </div>
   );
+}
+
+/**
+ * Called as `panel` goes, before it leaves the page: with the focus inside it, once what took
+ * its place is drawn, its first control that shows takes the focus, in the nearest element
+ * around the panel that stayed, unless the focus went somewhere meanwhile.
+ */
+function focusOnWhatFollows(panel: HTMLElement): void {
+  const document = panel.ownerDocument;
+  if (!panel.contains(document.activeElement)) return;
+  const around: HTMLElement[] = [];
+  for (let at = panel.parentElement; at; at = at.parentElement) around.push(at);
+  void Promise.resolve().then(() => {
+    const now = document.activeElement;
+    if (now && now !== document.body && !around.includes(now as HTMLElement)) return;
+    const stayed = around.find((element) => element.isConnected);
+    const first = [...(stayed?.querySelectorAll<HTMLElement>(focusableSelector) ?? [])].find(
+      (element) => !element.closest('[inert], [hidden]'),
+    );
+    first?.focus({ preventScroll: true });
+  });
 }
