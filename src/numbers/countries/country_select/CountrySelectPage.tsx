@@ -20,6 +20,7 @@ import {
   usePageState,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryShade50 } from '../../../core/brand';
+import { logError } from '../../../core/logging';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import { currentTranslations } from '../../../l10n';
 import type { CountryRecord } from '../CountryRecord';
@@ -59,6 +60,7 @@ class CountrySelectPageState extends BackGuardPageState {
 }
 
 const defaultTable = new CountryTable();
+const logTag = 'CountrySelect';
 
 type LoadedTable = { all: CountryRecord[]; popular: CountryRecord[] };
 
@@ -85,8 +87,9 @@ export function CountrySelectPage({
       .then(([all, popular]) => {
         if (live) setLoaded({ all: all ?? [], popular });
       })
-      // A failed read leaves the list area empty.
-      .catch(() => undefined);
+      // A failed read leaves the list area empty (not "No results"); opening the page again reads
+      // the table again.
+      .catch((error: unknown) => logError(logTag, `country table read failed: ${String(error)}`));
     return () => {
       live = false;
     };
