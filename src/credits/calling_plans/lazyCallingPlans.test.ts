@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { IsoCountryCode } from '../../data';
+import type { CallingPlanServicesDeps } from './CallingPlanServices';
 import { createLazyCallingPlans } from './lazyCallingPlans';
 import { newCallingPlanOffer } from './planRecords';
 // Loaded up front: the test is about the wiring, not how long a busy machine takes to import.
@@ -38,5 +39,43 @@ describe('the process calling-plan services', () => {
     // Closed first: no order goes out once the services are disposed.
     expect(orders.isCountryOwned('US' as IsoCountryCode)).toBe(false);
     expect((await orders.order(offer)).failure).toBe('sessionUnavailable');
+  });
+});
+
+describe('the process calling-plan services whose code could not be fetched', () => {
+  it('load again at the next use, and a dispose meanwhile ends without an error', async () => {
+    // A fresh loader whose services' code is out of reach while `offline` holds.
+    vi.resetModules();
+    const code = { offline: true, refreshes: 0, disposes: 0 };
+    vi.doMock('./CallingPlanServices', () => {
+      if (code.offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return {
+        CallingPlanServices: class {
+          readonly myCallingPlans = { refresh: () => Promise.resolve(void code.refreshes++) };
+          dispose = () => Promise.resolve(void code.disposes++);
+        },
+      };
+    });
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const { createLazyCallingPlans: createFresh } = await import('./lazyCallingPlans');
+      const plans = createFresh({} as CallingPlanServicesDeps);
+      const refreshing = plans.refreshMyPlans();
+      const disposing = plans.dispose();
+      await expect(refreshing).rejects.toThrow();
+      await expect(disposing).resolves.toBeUndefined();
+      void plans.dispose();
+      code.offline = false;
+      await plans.refreshMyPlans();
+      await plans.dispose();
+      expect([code.refreshes, code.disposes]).toEqual([1, 1]);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+      vi.doUnmock('./CallingPlanServices');
+    }
   });
 });

@@ -29,8 +29,11 @@ export function createLazyCallingPlans(deps: CallingPlanServicesDeps) {
     },
     /** The order controller of the process, loaded at its first use. */
     orderController: async () => (await load()).orders,
+    /** Disposes the services once they are made; a load that fails leaves none to dispose. */
     dispose: async (): Promise<void> => {
-      if (made) await (await made).dispose();
+      // The load's failure went to the use that asked for it.
+      const services = await made?.catch(() => undefined);
+      await services?.dispose();
     },
   };
 }
