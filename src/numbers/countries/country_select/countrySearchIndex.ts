@@ -1,5 +1,5 @@
 import type { CountryRecord } from '../CountryRecord';
-import type { CountryQuery, CountryTable } from '../CountryTable';
+import type { CountryQuery } from '../CountryTable';
 
 // SQLite's LIKE folds ASCII letters only; the in-memory search folds the same way.
 const foldAscii = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
@@ -48,23 +48,4 @@ export function filterCountries(
     (c) =>
       (usOnly ? c.iso === 'US' : codes.size === 0 || codes.has(c.countryCode ?? '')) && matches(c),
   );
-}
-
-/**
- * The country table read once and searched in memory: a keystroke in the country search filters
- * the rows already in hand instead of asking the database again.
- */
-export function countrySearchIndex(
-  table: Pick<CountryTable, 'queryCountries' | 'popularCountries'>,
-): Pick<CountryTable, 'queryCountries' | 'popularCountries'> {
-  let all: Promise<CountryRecord[]> | undefined;
-  let popular: Promise<CountryRecord[]> | undefined;
-  const rows = () => (all ??= table.queryCountries().then((r) => r ?? []));
-  return {
-    async queryCountries(query: CountryQuery = {}) {
-      const found = filterCountries(await rows(), query);
-      return found.length > 0 ? found : undefined;
-    },
-    popularCountries: () => (popular ??= table.popularCountries()),
-  };
 }

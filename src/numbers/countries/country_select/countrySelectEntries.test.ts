@@ -8,7 +8,7 @@ import { CountryTable } from '../CountryTable';
 import { loadCountryTable } from '../loadCountryTable';
 import type { CountrySelectEntry } from './countrySelectEntries';
 import { countrySearchKeyword, countrySelectEntries, rowsInView } from './countrySelectEntries';
-import { countrySearchIndex } from './countrySearchIndex';
+import { filterCountries } from './countrySearchIndex';
 
 let db: LegacyDatabase;
 let table: CountryTable;
@@ -67,10 +67,10 @@ describe('countrySelectEntries', () => {
   it.each([['ind'], ['IN'], ['9'], ['uni'], ['%'], ['zzzz']])(
     'the in-memory search of %j matches the database query',
     async (keyword) => {
-      const index = countrySearchIndex(table);
+      const all = (await table.queryCountries())!;
       for (const countryCodes of [[], ['1'], ['44', '91']])
-        expect(await index.queryCountries({ keyword, countryCodes })).toEqual(
-          await table.queryCountries({ keyword, countryCodes }),
+        expect(filterCountries(all, { keyword, countryCodes })).toEqual(
+          (await table.queryCountries({ keyword, countryCodes })) ?? [],
         );
     },
   );
