@@ -82,12 +82,6 @@ export function cloudLogResultOf(code: number | undefined | null): CloudLogResul
   return resultByCode[code] ?? 'unknown';
 }
 
-/** The code of a result, as the simulated producer answers it. */
-export function cloudLogCodeOf(result: CloudLogResult): number | undefined {
-  for (const [code, r] of Object.entries(resultByCode)) if (r === result) return Number(code);
-  return undefined;
-}
-
 /** The cloud log service's client. */
 export interface CloudLogService {
   /** Starts a producer; `null` when the client gave no answer. */

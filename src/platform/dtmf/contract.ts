@@ -24,13 +24,3 @@ export class ChannelDtmfTonePlayer implements DtmfTonePlayer {
     }
   }
 }
-
-/** A tone player for tests: keeps every tone asked for. */
-export class RecordingDtmfTonePlayer implements DtmfTonePlayer {
-  readonly played: string[] = [];
-
-  playTone(digits: string): Promise<void> {
-    this.played.push(digits);
-    return Promise.resolve();
-  }
-}

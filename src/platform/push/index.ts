@@ -1,2 +1,1 @@
 export type { PushMessage, PushService } from './contract';
-export { FakePushService } from './FakePushService';
