@@ -43,7 +43,6 @@ export * from './lists/InvitationRewardTable';
 export * from './page/pageName';
 export * from './page/pageResources';
 export * from './page/BasePageState';
-export * from './page/pageControllers';
 export * from './page/usePageState';
 export * from './page/useObservable';
 export * from './page/pageStateBases';

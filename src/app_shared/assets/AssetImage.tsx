@@ -64,8 +64,3 @@ export function AssetImage({
     />
   );
 }
-
-/** An image of an asset path, fitted to contain, without a fixed size. */
-export function assetImageContain(path: string) {
-  return <AssetImage path={path} fit="contain" style={{ maxWidth: '100%', maxHeight: '100%' }} />;
-}

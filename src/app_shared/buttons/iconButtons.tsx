@@ -45,14 +45,6 @@ export function AssetImageButton({
   );
 }
 
-export function assetImageButton(
-  path: string,
-  size: number,
-  options: AssetImageButtonOptions = {},
-) {
-  return <AssetImageButton path={path} size={size} {...options} />;
-}
-
 /** The brand-tinted tick of selected rows, or the grey ring of unselected ones. */
 export function SelectionIcon({ selected }: { selected: boolean }) {
   return (
@@ -63,10 +55,6 @@ export function SelectionIcon({ selected }: { selected: boolean }) {
       tint={selected ? brandPrimaryColor() : greyColor}
     />
   );
-}
-
-export function selectionIcon(selected: boolean) {
-  return <SelectionIcon selected={selected} />;
 }
 
 /** A checkbox drawn with the selection icon; keeps no state of its own. */
@@ -103,14 +91,6 @@ export function CheckboxIconButton({
       <SelectionIcon selected={value} />
     </button>
   );
-}
-
-export function checkboxIconButton(
-  onChanged: (value: boolean) => void,
-  value: boolean,
-  options: { width?: number; height?: number; label?: string } = {},
-) {
-  return <CheckboxIconButton onChanged={onChanged} value={value} {...options} />;
 }
 
 /** The title bar's back arrow: a 44-unit round target whose arrow points at the start edge. */

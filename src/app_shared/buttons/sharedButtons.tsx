@@ -128,14 +128,6 @@ export function PrimaryButton({
   );
 }
 
-export function primaryButton(
-  label: string,
-  onTap?: () => void,
-  options: PrimaryButtonOptions = {},
-) {
-  return <PrimaryButton label={label} onTap={onTap} {...options} />;
-}
-
 /** A text-only button, grey by default. */
 export function PlainTextButton({
   label,
@@ -166,14 +158,6 @@ export function PlainTextButton({
       </span>
     </ThrottledButton>
   );
-}
-
-export function plainTextButton(
-  label: string,
-  onTap?: () => void,
-  options: { textColor?: Argb } = {},
-) {
-  return <PlainTextButton label={label} onTap={onTap} {...options} />;
 }
 
 /** A small outlined tag ("Skip", filters). */
@@ -209,14 +193,6 @@ export function OutlinedTagButton({
       <span style={AppTextStyles.regular12(textColor)}>{label}</span>
     </ThrottledButton>
   );
-}
-
-export function outlinedTagButton(
-  label: string,
-  onTap: (() => void) | undefined,
-  options: { semanticsLabel?: string; borderColor?: Argb; textColor?: Argb } = {},
-) {
-  return <OutlinedTagButton label={label} onTap={onTap} {...options} />;
 }
 
 export type CompactFilledButtonOptions = {
@@ -276,13 +252,4 @@ export function CompactFilledButton({
       )}
     </ThrottledButton>
   );
-}
-
-export function compactFilledButton(
-  label: string,
-  minSize: { width: number; height: number },
-  onTap?: () => void,
-  options: CompactFilledButtonOptions = {},
-) {
-  return <CompactFilledButton label={label} minSize={minSize} onTap={onTap} {...options} />;
 }

@@ -3,8 +3,6 @@ import { systemClock } from '../../platform';
 
 /** The interval of the shared buttons and the list cell. */
 export const sharedTapInterval = 600;
-/** The interval some feature views use. */
-export const longTapInterval = 1000;
 
 /**
  * The throttle's gate: the first tap runs, and every tap within `interval` after an accepted tap

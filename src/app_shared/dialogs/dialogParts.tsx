@@ -122,10 +122,6 @@ export function ReasonSelectionDialog({
   );
 }
 
-export function reasonSelectionDialog(props: Parameters<typeof ReasonSelectionDialog>[0]) {
-  return <ReasonSelectionDialog {...props} />;
-}
-
 /** Shows the reason dialog; resolves with the chosen reasons' text, undefined when cancelled. */
 export function showReasonSelectionDialog(
   props: Omit<Parameters<typeof ReasonSelectionDialog>[0], 'onCancel'> & { onCancel?: () => void },

@@ -104,7 +104,3 @@ export function ListCell({
     </button>
   );
 }
-
-export function listCell(options: ListCellOptions) {
-  return <ListCell {...options} />;
-}

@@ -32,14 +32,6 @@ export function symmetricInsets({
   return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
 }
 
-export function allInsets(n: number): EdgeInsets {
-  return { top: n, right: n, bottom: n, left: n };
-}
-
 export function paddingOf(i: EdgeInsets): CSSProperties {
   return { paddingTop: i.top, paddingRight: i.right, paddingBottom: i.bottom, paddingLeft: i.left };
-}
-
-export function marginOf(i: EdgeInsets): CSSProperties {
-  return { marginTop: i.top, marginRight: i.right, marginBottom: i.bottom, marginLeft: i.left };
 }

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useEffect, useState } from 'react';
 import { scaleToScreenWidth as u, textScaleFactor } from '../scaling/screenScale';
 
 /** The rounded white card of pages: radius 12, at most 664 wide, centred at the top. */
@@ -33,13 +32,6 @@ export function RoundedCard({
       {children}
     </div>
   );
-}
-
-export function buildRoundedCard(
-  child: ReactNode,
-  shape: { radius?: number; border?: string } = {},
-) {
-  return <RoundedCard {...shape}>{child}</RoundedCard>;
 }
 
 /** Where a badge sits on its child, in logical pixels from the top and the end edge. */
@@ -92,45 +84,7 @@ export function RedDotBadge({
   );
 }
 
-export function redDotBadge(
-  child: ReactNode,
-  options: { position?: BadgePosition; content?: ReactNode; show?: boolean } = {},
-) {
-  return <RedDotBadge {...options}>{child}</RedDotBadge>;
-}
-
 /** 71 logical pixels (not screen-scaled) times the pages' text scale, never below 71. */
 export function scaledBarHeight(): number {
   return 71 * Math.max(1, textScaleFactor());
-}
-
-/** Moves its child down by `value` (0..1) of `height`. */
-export function SlideDown({
-  value,
-  height,
-  children,
-}: {
-  value: number;
-  height: number;
-  children: ReactNode;
-}) {
-  return <div style={{ transform: `translateY(${value * height}px)` }}>{children}</div>;
-}
-
-/** Pulses its child while enabled; reduced motion turns the pulse off (see appShared.css). */
-export function PulsingView({ enabled, children }: { enabled: boolean; children: ReactNode }) {
-  // Restart the animation when it was switched off and on again.
-  const [generation, setGeneration] = useState(0);
-  useEffect(() => {
-    if (enabled) setGeneration((g) => g + 1);
-  }, [enabled]);
-  return (
-    <span
-      key={generation}
-      className={enabled ? 'as-pulse' : undefined}
-      style={{ display: 'inline-flex' }}
-    >
-      {children}
-    </span>
-  );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 /**
  * A process-wide map from a key object (by identity) to the view registered for it. A view
@@ -56,13 +56,4 @@ export class Generation {
   invalidate(): void {
     this.value += 1;
   }
-}
-
-/** A generation counter raised when the view is released, so late answers are dropped. */
-export function useGeneration(): Generation {
-  const generation = useRef<Generation>(undefined);
-  generation.current ??= new Generation();
-  const current = generation.current;
-  useEffect(() => () => current.invalidate(), [current]);
-  return current;
 }

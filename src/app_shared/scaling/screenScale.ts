@@ -1,6 +1,5 @@
 import {
   appContextMemberOrUndefined,
-  hasAppContextMember,
   installAppContextMember,
   resetAppContextForTests,
 } from '../../core/app_context';
@@ -56,10 +55,6 @@ export function configureScreenScale(metrics: ScreenMetrics): void {
     idiom: metrics.idiom,
     canvas: canvasFor(metrics),
   });
-}
-
-export function isScreenScaleConfigured(): boolean {
-  return hasAppContextMember('screen');
 }
 
 function current(): ConfiguredScreen {
