@@ -139,10 +139,6 @@ export function installExtrasBuilder(): void {
   installAppContextMember('productConfigurationExtrasBuilder', buildProductConfigurationExtras);
 }
 
-export function isProductConfigurationInstalled(): boolean {
-  return hasAppContextMember('productConfiguration');
-}
-
 /** Throws "Product configuration is not configured" unless a configuration is installed. */
 export function requireProductConfiguration(): InstalledProductConfiguration {
   return requireProductConfigurationOf(appContext());

@@ -14,27 +14,3 @@ export type PreferenceWriter = {
 export function isPrivacyAgreed(prefs: Pick<PreferenceReader, 'getBool' | 'getString'>): boolean {
   return prefs.getBool('privacyAgreed') ?? (prefs.getString('account') ?? '') !== '';
 }
-
-type StoredValue =
-  | { kind: 'string'; value: string }
-  | { kind: 'bool'; value: boolean }
-  | { kind: 'int'; value: number }
-  | { kind: 'stringList'; value: string[] };
-
-/** Typed reads over a loaded set of stored values; a value of another kind reads as absent. */
-export function preferenceReaderOf(values: ReadonlyMap<string, StoredValue>): PreferenceReader {
-  return {
-    getString: (key) => {
-      const v = values.get(key);
-      return v?.kind === 'string' ? v.value : undefined;
-    },
-    getBool: (key) => {
-      const v = values.get(key);
-      return v?.kind === 'bool' ? v.value : undefined;
-    },
-    getInt: (key) => {
-      const v = values.get(key);
-      return v?.kind === 'int' ? v.value : undefined;
-    },
-  };
-}

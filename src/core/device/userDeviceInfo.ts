@@ -1,10 +1,5 @@
 import type { AppContext } from '../app_context';
-import {
-  appContext,
-  hasAppContextMember,
-  installAppContextMember,
-  resetAppContextForTests,
-} from '../app_context';
+import { appContext, installAppContextMember, resetAppContextForTests } from '../app_context';
 import { LateInitializationError } from '../errors';
 
 declare module '../app_context' {
@@ -42,10 +37,6 @@ export function setUserDeviceInfo(info: UserDeviceInfo): void {
 export function userDeviceInfo(context: Pick<AppContext, 'device'> = appContext()): UserDeviceInfo {
   if (!('device' in context)) throw new LateInitializationError('userDeviceInfo');
   return context.device;
-}
-
-export function hasUserDeviceInfo(): boolean {
-  return hasAppContextMember('device');
 }
 
 /** Forgets the record; tests only. */

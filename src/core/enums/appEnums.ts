@@ -25,11 +25,3 @@ export const QaviIncomingCallState = defineEnum('QaviIncomingCallState', [
 export const QaviConversationType = defineEnum('QaviConversationType', ['sms', 'team']);
 
 export const LuckyBoxOpenStatus = defineEnum('LuckyBoxOpenStatus', ['processing', 'rewarded']);
-
-/** The server's spelling of each lucky-box status. */
-export const luckyBoxOpenStatusWire: Readonly<
-  Record<(typeof LuckyBoxOpenStatus.values)[number]['name'], string>
-> = {
-  processing: 'PROCESSING',
-  rewarded: 'REWARDED',
-};

@@ -91,10 +91,6 @@ export function trackNewSignup(): void {
   logAnalyticsEvent('newSignup', { action: 'continue' });
 }
 
-export function trackCallPipGuide(status: string): void {
-  trackEvent('callPipGuide', { statusStr1: status });
-}
-
 /** Sets up the installed report's cloud log; "invalid" when no report is installed. */
 export function setUpCloudLog(): Promise<CloudLogSetUpResult> {
   return installedReport()?.setUpCloudLog() ?? Promise.resolve('invalid');

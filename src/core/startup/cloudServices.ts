@@ -1,9 +1,5 @@
 import type { Analytics, CrashReporter, Platform } from '../../platform';
-import {
-  appContextMemberOrUndefined,
-  ensureAppContextMember,
-  resetAppContextForTests,
-} from '../app_context';
+import { ensureAppContextMember } from '../app_context';
 import { bindLogSinks } from '../logging';
 
 /** The platform's cloud services once initialised: analytics and the crash reporter. */
@@ -32,13 +28,4 @@ export function initCloudServices(
       return { analytics: platform.analytics, crashReporter: platform.crashReporter };
     }),
   );
-}
-
-/** The initialised services, or undefined before `initCloudServices`. */
-export function cloudServices(): CloudServicesApp | undefined {
-  return appContextMemberOrUndefined('cloudServices');
-}
-
-export function resetCloudServicesForTests(): void {
-  resetAppContextForTests('cloudServices');
 }
