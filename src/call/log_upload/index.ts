@@ -6,10 +6,6 @@ import type { LogUploadContext } from './defaultLogUpload';
 
 export type { LogUploadContext };
 
-/** `packSdkLogFile`, `prepareLogFileUpload`, `requestLogUploadSlot` bound to the running app. */
-export const loadLogArchive = (context: LogUploadContext) =>
-  import('./defaultLogUpload').then((m) => m.appLogArchive(context));
-
 /**
  * `autoUploadLog`: after a call without audio, when "autoLogCategories" lists "AppNoAudio".
  * Detached and never failing, as the call engine asks for it.

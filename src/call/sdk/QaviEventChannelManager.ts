@@ -1,9 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import {
-  appContextMemberOrUndefined,
-  ensureAppContextMember,
-  resetAppContextForTests,
-} from '../../core/app_context';
+import { ensureAppContextMember } from '../../core/app_context';
 import { errorTypeName, logError, logInfo } from '../../core/logging';
 import { formatLogValue } from './logText';
 import { isPlainMap } from './replyKinds';
@@ -129,10 +125,4 @@ export function qaviEventChannelManager(): QaviEventChannelManager {
     'qaviEventChannelManager',
     () => new QaviEventChannelManager(qaviEventChannel.receiveBroadcastStream()),
   );
-}
-
-/** Drops the process-wide manager; tests only. */
-export function resetQaviEventChannelManagerForTests(): void {
-  appContextMemberOrUndefined('qaviEventChannelManager')?.dispose();
-  resetAppContextForTests('qaviEventChannelManager');
 }

@@ -42,11 +42,3 @@ export function markAllCallsEnded(flag: BehaviorSubject<EndFlowState>): number {
 export function markCallsActive(flag: BehaviorSubject<EndFlowState>): number {
   return step(flag, false);
 }
-
-/** A check that holds while nothing marked the flag since `version` was read. */
-export function versionGuard(
-  flag: { readonly value: EndFlowState },
-  version = flag.value.version,
-): { readonly version: number; isCurrent(): boolean } {
-  return { version, isCurrent: () => flag.value.version === version };
-}

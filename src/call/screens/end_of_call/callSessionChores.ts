@@ -1,4 +1,3 @@
-import { logAnalyticsEvent } from '../../../core/report';
 import { readBoolPreferenceOr, requirePreferences } from '../../../data';
 import type { CallInfo } from '../../core/CallInfo';
 import type { CallSession } from '../../core/CallSession';
@@ -44,5 +43,3 @@ export const readCanShowCallRecordingSavedToast = (): boolean =>
 
 export const disableCallRecordingSavedToast = (): Promise<unknown> =>
   requirePreferences().setBool('canShowCallRecordingSavedToast', false);
-
-export const logCallRecord = (): void => logAnalyticsEvent('callRecord', {});

@@ -50,12 +50,3 @@ export function RoundImageButton({
     </button>
   );
 }
-
-export function roundImageButton(
-  image: ReactNode,
-  onTap: (() => void) | undefined,
-  size: number,
-  options: { semanticsLabel?: string; backgroundColor?: Argb; elevation?: number } = {},
-) {
-  return <RoundImageButton image={image} onTap={onTap} size={size} {...options} />;
-}

@@ -64,15 +64,6 @@ export const CreateContactIcon = ({ size, color = '#121212' }: IconProps) => (
   </Svg>
 );
 
-export const PhoneIcon = ({ size, color = '#ffffff' }: IconProps) => (
-  <Svg size={size}>
-    <path
-      d="M6.6 10.8a15.2 15.2 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.6 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.6 3.6a1 1 0 0 1-.25 1z"
-      fill={color}
-    />
-  </Svg>
-);
-
 export const GridIcon = ({ size, color = '#ffffff' }: IconProps) => (
   <Svg size={size}>
     {[5, 12, 19].flatMap((y) =>

@@ -20,11 +20,3 @@ export async function sdkPaymentCommon(
   const reply = await send(QaviMethod.sorvPaymentCommon, { pcAction: action, pcInfo });
   return copyTextKeyedMap(QaviMethod.sorvPaymentCommon, reply);
 }
-
-/** The parameter map of an action as the JSON text "pcInfo" carries: numbers go as decimal text. */
-export function encodePaymentInfo(params: Record<string, string | number | null>): string {
-  const texts: Record<string, string | null> = {};
-  for (const [key, value] of Object.entries(params))
-    texts[key] = typeof value === 'number' ? String(value) : value;
-  return JSON.stringify(texts);
-}
