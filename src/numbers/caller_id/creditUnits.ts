@@ -1,6 +1,3 @@
-/** Units of 1/10000 credit in one credit. */
-export const creditUnitsPerCredit = 10_000;
-
 const decimalPattern = /^([+-]?)(\d*)(?:\.(\d*))?$/;
 
 /**

@@ -42,10 +42,6 @@ export function countryRecordToMap(
   >;
 }
 
-export function isSameCountry(a: CountryRecord | undefined, b: CountryRecord | undefined): boolean {
-  return a !== undefined && b !== undefined && a.isoNumeric === b.isoNumeric;
-}
-
 /** The country the app falls back on when the table cannot give one. */
 export const builtInUnitedStates: Readonly<CountryRecord> = Object.freeze({
   isoNumeric: '840',

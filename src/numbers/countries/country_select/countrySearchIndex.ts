@@ -22,11 +22,6 @@ function foldedFieldsOf(country: CountryRecord): FoldedFields {
   return fields;
 }
 
-/** The table's keyword rule: a prefix of a code or number, or a part of the name or alias. */
-export function matchesCountryKeyword(country: CountryRecord, keyword: string): boolean {
-  return keywordMatcher(keyword)(country);
-}
-
 function keywordMatcher(keyword: string): (country: CountryRecord) => boolean {
   const word = foldAscii(keyword.trim());
   if (word === '') return () => true;
