@@ -16,9 +16,3 @@ export interface Interceptor {
   onReply?(reply: HttpReply): Promise<ReplyDecision> | ReplyDecision;
   onError?(failure: HttpFailure): Promise<ErrorDecision> | ErrorDecision;
 }
-
-export const pass = {
-  request: (request: HttpRequest): RequestDecision => ({ next: request }),
-  reply: (reply: HttpReply): ReplyDecision => ({ next: reply }),
-  error: (failure: HttpFailure): ErrorDecision => ({ next: failure }),
-};

@@ -171,24 +171,6 @@ function parsedPath(raw: string, url: URL): string {
   return afterAuthority === '' || /^[?#]/.test(afterAuthority) ? '' : url.pathname;
 }
 
-/** The canonical request text, for the server side that verifies a signature. */
-export function sigV4CanonicalRequest(parts: {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Map<string, string>;
-  payloadHash: string;
-}): string {
-  return [
-    parts.method.toUpperCase(),
-    sigV4EncodePath(parts.path),
-    sigV4CanonicalQuery(parts.query),
-    sigV4CanonicalHeaders(parts.headers),
-    sigV4SignedHeaders(parts.headers),
-    parts.payloadHash,
-  ].join('\n');
-}
-
 export function sigV4Signature(canonical: string, date: string, secret: string): string {
   const dateStamp = date.slice(0, 8);
   const scope = `${dateStamp}/${sigV4Region}/${sigV4Service}/aws4_request`;

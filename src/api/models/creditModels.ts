@@ -30,9 +30,6 @@ export const CreditCheck = defineModel('CreditCheck', {
 });
 export type CreditCheck = ModelOf<typeof CreditCheck>;
 
-/** Result of a check whose product has no award left: callers take the remaining count as 0. */
-export const creditCheckNoAwardLeft = 1018;
-
 export const CreditCheckResponse = defineEnvelope(
   'CreditCheckResponse',
   optional(nested(CreditCheck)),
