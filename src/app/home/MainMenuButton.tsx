@@ -41,7 +41,3 @@ export function MainMenuButton({ variant = 'dark' }: { variant?: 'light' | 'dark
     </RedDotBadge>
   );
 }
-
-export function buildMainMenuButton(variant: 'light' | 'dark' = 'dark') {
-  return <MainMenuButton variant={variant} />;
-}

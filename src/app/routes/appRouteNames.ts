@@ -52,6 +52,3 @@ export type AppOwnRouteName = (typeof appOwnRouteNames)[number];
 export const launchPageRoute: AppOwnRouteName = '/LaunchPage';
 export const homePageRoute: AppOwnRouteName = '/AppPage';
 export const splashPageRoute: AppOwnRouteName = '/SplashPage';
-
-/** The unknown-route entry; the root view holds it, the table does not. */
-export const unknownRouteName = '/not_found';
