@@ -22,11 +22,6 @@ export function ensureContactsListener(syncNow = true): void {
 export const startContactsSyncIfGranted = (): Promise<void> =>
   load().then((m) => m.ensureContactsListenerIfGranted());
 
-/** The process's contacts listener. */
-export const ContactsListener = {
-  unregister: () => loaded?.ContactsListener.unregister(),
-};
-
 const permissionDenial = [
   'Permission Denial: opening provider',
   'android.permission.READ_CONTACTS',

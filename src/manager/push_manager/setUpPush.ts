@@ -1,4 +1,4 @@
-import { markAppContextOnce, resetAppContextForTests } from '../../core/app_context';
+import { markAppContextOnce } from '../../core/app_context';
 import { logInfo } from '../../core/logging';
 
 // A narrow stand-in of the push set-up: it runs once and records which service it would use.
@@ -17,8 +17,4 @@ export function setUpPush(isAmazonBuild: boolean): Promise<void> {
     logInfo('QaviPushManager', isAmazonBuild ? 'ADM set-up' : 'push streams set-up');
   }
   return Promise.resolve();
-}
-
-export function resetPushForTests(): void {
-  resetAppContextForTests('pushSetUp');
 }

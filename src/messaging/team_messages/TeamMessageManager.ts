@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import type { ObjectDatabase } from '../../data';
 import { DataRepository, readUserUid } from '../../data';
-import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
+import { ensureAppContextMember } from '../../core/app_context';
 import { errorTypeName, logError } from '../../core/logging';
 import type * as StoreModule from './TeamMessageStore';
 import type { TeamMessageStore } from './TeamMessageStore';
@@ -263,8 +263,4 @@ declare module '../../core/app_context' {
 /** The process's manager; the first call may give the SDK handler's registration. */
 export function teamMessageManager(deps?: TeamMessageManagerDeps): TeamMessageManager {
   return ensureAppContextMember('teamMessageManager', () => new TeamMessageManager(deps));
-}
-
-export function resetTeamMessageManagerForTests(): void {
-  resetAppContextForTests('teamMessageManager');
 }
