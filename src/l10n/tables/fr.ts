@@ -771,7 +771,7 @@ export const fr: LanguageTable = {
     proBenefitCompensation: 'Remboursement des appels échoués',
     // Calling-plan pages
     planPriceChanged: 'Le prix de ce forfait a changé. Veuillez vérifier le nouveau prix.',
-    planOfferUnavailable: 'Ce forfait d’appel n’est plus disponible.',
+    planOfferUnavailable: 'Ce forfait d’appels n’est plus disponible.',
     // In-call page, floating call window and page back handlers
     callHintPlacing: 'Connexion de votre appel…',
     callHintCalledBefore: 'Ça sonne. Vous avez déjà appelé ce numéro.',

@@ -741,7 +741,7 @@ export const pt: LanguageTable = {
     backToHome: 'Voltar ao início',
 
     // India call plan numbers
-    indiaCallPlan: 'Plano de chamadas para a Índia',
+    indiaCallPlan: 'Plano de ligações para a Índia',
     inPlanIndiaOnly: 'Só é possível adicionar números da Índia (+91)',
     inPlanAlreadyAdded: 'Este número já foi adicionado',
     // Avaliação da chamada e compensação
@@ -763,7 +763,7 @@ export const pt: LanguageTable = {
     proBenefitCompensation: 'Reembolso de chamadas com falha',
     // Calling-plan pages
     planPriceChanged: 'O preço deste plano mudou. Confira o novo preço.',
-    planOfferUnavailable: 'Este plano de chamadas não está mais disponível.',
+    planOfferUnavailable: 'Este plano de ligações não está mais disponível.',
     // In-call page, floating call window and page back handlers
     callHintPlacing: 'Conectando sua chamada…',
     callHintCalledBefore: 'Chamando. Você já ligou para este número antes.',
