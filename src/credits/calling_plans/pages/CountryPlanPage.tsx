@@ -169,7 +169,8 @@ export function CountryPlanPage({ flow, route, controller, kit }: Props) {
                 state.orderedPlan &&
                 buildPriceText(
                   panelLine(),
-                  { color: argbToCss(kit.primaryColor) },
+                  // The date reads as one piece: it moves to the next line whole.
+                  { color: argbToCss(kit.primaryColor), whiteSpace: 'nowrap' },
                   kit.texts.expiryDateText(state.orderedPlan.expireTime),
                   kit.texts.formatDate(state.orderedPlan.expireTime),
                   'center',
