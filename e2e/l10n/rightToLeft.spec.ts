@@ -3,6 +3,7 @@ import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { openApp } from '../support/device';
 import { reportLinks, storedAccount } from '../support/account';
+import { transitionsEnded } from '../support/layout';
 
 const ar = arabic.texts;
 const phoneNumber = '+44 20 7946 0958';
@@ -72,6 +73,76 @@ test.describe('right to left', () => {
     await expect(menu.getByText(/^Call UID: \d+$/)).toBeVisible();
     await page.screenshot({ path: info.outputPath('arabic-menu.png') });
   });
+
+  for (const { locale, texts, edge } of [
+    { locale: 'ar', texts: ar, edge: 'right' },
+    {
+      locale: 'en-US',
+      texts: { keypad: 'Keypad', openMenu: 'Menu', sideMenu: 'Side menu' },
+      edge: 'left',
+    },
+  ] as const) {
+    test(`the side menu slides in from the ${edge} edge, its shadow on the page (${locale})`, async ({
+      page,
+    }) => {
+      await openHome(page, locale);
+      const home = page.getByRole('main', { name: locale === 'ar' ? ar.homePage : 'Home' });
+      await expect(home).toBeVisible();
+      // Every frame of the opening, from the tap on: where the drawer's box is on screen.
+      await page.evaluate((label) => {
+        const w = window as Window & { __drawerFrames?: { left: number; right: number }[] };
+        w.__drawerFrames = [];
+        const started = performance.now();
+        const sample = () => {
+          const box = document
+            .querySelector(`aside[aria-label="${label}"]`)!
+            .getBoundingClientRect();
+          w.__drawerFrames!.push({ left: box.left, right: box.right });
+          // Until the slide has ended, well after its 220 ms.
+          if (performance.now() - started < 600 || document.getAnimations().length > 0)
+            requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      }, texts.sideMenu);
+      await home
+        .getByRole('tabpanel', { name: texts.keypad })
+        .getByRole('button', { name: texts.openMenu })
+        .click();
+      const menu = page.getByRole('dialog', { name: texts.sideMenu });
+      await expect(menu).toBeVisible();
+      await transitionsEnded(page);
+      const frames = await page.evaluate(
+        () =>
+          (window as Window & { __drawerFrames?: { left: number; right: number }[] })
+            .__drawerFrames!,
+      );
+      const open = (await menu.boundingBox())!;
+      const screen = (await page.getByTestId('app-root').boundingBox())!;
+      // At rest against its edge; on the way, only between there and beyond that edge.
+      if (edge === 'right') {
+        expect(Math.round(open.x + open.width)).toBe(Math.round(screen.x + screen.width));
+        expect(frames.filter((f) => f.left < open.x - 0.5)).toEqual([]);
+      } else {
+        expect(Math.round(open.x)).toBe(Math.round(screen.x));
+        expect(frames.filter((f) => f.right > open.x + open.width + 0.5)).toEqual([]);
+      }
+      const shadowX = await menu.evaluate((e) =>
+        parseFloat(getComputedStyle(e).boxShadow.split(') ')[1]!),
+      );
+      expect(edge === 'right' ? shadowX < 0 : shadowX > 0).toBe(true);
+
+      // Closed, it lies past its edge, off the screen.
+      await page.keyboard.press('Escape');
+      await expect(menu).toBeHidden();
+      await transitionsEnded(page);
+      const closed = await page.evaluate((label) => {
+        const box = document.querySelector(`aside[aria-label="${label}"]`)!.getBoundingClientRect();
+        return { left: box.left, right: box.right };
+      }, texts.sideMenu);
+      if (edge === 'right') expect(closed.left).toBeGreaterThanOrEqual(screen.x + screen.width);
+      else expect(closed.right).toBeLessThanOrEqual(screen.x);
+    });
+  }
 
   test('the numbers tab shows the balance button of the keypad, its number isolated', async ({
     page,

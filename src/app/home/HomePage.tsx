@@ -11,6 +11,7 @@ import {
 import {
   appFontFamily,
   BasePageState,
+  isLayoutRightToLeft,
   KeepAlive,
   keepTabInside,
   lazyView,
@@ -267,8 +268,16 @@ export function HomePage({ services }: { services: () => HomeServices }) {
             width: u(304),
             maxWidth: '85%',
             background: 'var(--app-drawer-background)',
-            boxShadow: drawerOpen ? '4px 0 24px rgba(0,0,0,0.18)' : 'none',
-            transform: drawerOpen ? 'none' : 'translateX(calc(-100% - 24px))',
+            // The drawer sits at the start edge and hides past it: the right edge in Arabic,
+            // with its shadow falling on the page.
+            boxShadow: drawerOpen
+              ? `${isLayoutRightToLeft() ? -4 : 4}px 0 24px rgba(0,0,0,0.18)`
+              : 'none',
+            transform: drawerOpen
+              ? 'none'
+              : isLayoutRightToLeft()
+                ? 'translateX(calc(100% + 24px))'
+                : 'translateX(calc(-100% - 24px))',
             transition: 'transform 220ms ease',
             visibility: drawerOpen ? 'visible' : 'hidden',
           }}
