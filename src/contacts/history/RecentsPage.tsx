@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { merge } from 'rxjs';
 import {
   AppTextStyles,
@@ -46,6 +46,11 @@ import { WindowedList } from './WindowedList';
 import { RecentsFloatingButton, floatingButtonClearance } from './RecentCallsTab';
 
 const grey = 0xffa6a6a6;
+/**
+ * Conversations whose rows are made ready ahead in idle moments: about what the fastest fling
+ * (8,000 pixels a second) crosses in three seconds.
+ */
+const preparedAhead = 340;
 
 const queryDeps: RecentsQueryDeps = {
   database: () => DataRepository.appDatabase,
@@ -426,13 +431,29 @@ function SearchBar({ controller }: { controller: RecentsPageController }) {
 
 function MessagesList({
   controller,
-  rows: { ConversationRow, conversationRowStyles, conversationRowVariables },
+  rows: {
+    ConversationRow,
+    conversationRowStyles,
+    conversationRowVariables,
+    prepareConversationRow,
+  },
 }: {
   controller: RecentsPageController;
   rows: ConversationListModule;
 }) {
   const { conversations, searchResults, searchedKeyword, searchKeyword, searchMode } =
     useObservable(controller.state$);
+  // The numbers of the rows a scroll brings in are formatted before they are drawn.
+  const prepareAhead = useMemo(
+    () => ({
+      rows: preparedAhead,
+      prepare: (index: number) => {
+        const conversation = conversations?.at(index);
+        if (conversation) prepareConversationRow(conversation);
+      },
+    }),
+    [conversations, prepareConversationRow],
+  );
   const t = currentTranslations();
   const searching = searchKeyword !== '' && searchResults !== undefined;
   if (!searching && !conversations) return null;
@@ -459,6 +480,7 @@ function MessagesList({
         rowClassName="cr-item"
         // Each search's answer lists from its first result.
         scrollToTopOn={searching ? searchedKeyword : ''}
+        prepareAhead={searching ? undefined : prepareAhead}
         style={{
           height: '100%',
           padding: `${u(16)}px 0 ${floatingButtonClearance()}px`,

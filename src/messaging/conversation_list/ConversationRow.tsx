@@ -15,7 +15,12 @@ import {
 } from '../../app_shared';
 import type { HighlightRuns } from '../../app_shared';
 import { argbToCss, brandPrimaryColor, withOpacity } from '../../core/brand';
-import { phoneHighlightRuns, usePhoneDisplayForm } from '../../numbers';
+import {
+  cachedPhoneDisplayForm,
+  formatPhoneNumberCached,
+  phoneHighlightRuns,
+  usePhoneDisplayForm,
+} from '../../numbers';
 import type { QaviConversation, QaviSmsMessage } from '../../data';
 import { ConversationType, isStoredObjectValid } from '../../data';
 import { currentTranslations } from '../../l10n';
@@ -60,6 +65,19 @@ function MarkedNumber({ number, keyword }: { number: string; keyword: string }) 
       <MarkedLine runs={phoneHighlightRuns(text, keyword)} className="cr-line cr-name" />
     </bdi>
   );
+}
+
+/**
+ * Starts what the row of `conversation` takes long to make, before it is drawn: the display form
+ * of the number a row without a contact's name shows, unless it was made before.
+ */
+export function prepareConversationRow(conversation: QaviConversation): void {
+  if (conversation.type === ConversationType.team) return;
+  const contact = conversation.contact;
+  if (contact && contact.displayName !== '') return;
+  const number = conversation.phoneNo ?? '';
+  if (cachedPhoneDisplayForm(number) === undefined)
+    formatPhoneNumberCached(number).catch(() => undefined);
 }
 
 /**

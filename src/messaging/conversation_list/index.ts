@@ -3,6 +3,7 @@ export {
   ConversationRow,
   conversationRowStyles,
   conversationRowVariables,
+  prepareConversationRow,
 } from './ConversationRow';
 export { TeamConversationRow } from './TeamConversationRow';
 export { ConversationListContext } from './conversationListDeps';
