@@ -25,7 +25,8 @@ export function transactionDone(tx: IDBTransaction): Promise<void> {
 
 /**
  * Runs `work` in one read-write transaction that is on disk when it resolves. A failure of
- * `work` aborts the transaction, so nothing of it is kept.
+ * `work` aborts the transaction, so nothing of it is kept. `work` makes all its requests before
+ * it resolves: the transaction commits then.
  */
 export async function writeDurably<T>(
   db: IDBDatabase,
@@ -45,6 +46,13 @@ export async function writeDurably<T>(
     }
     await committed.catch(() => undefined);
     throw error;
+  }
+  // Committed at once rather than once the browser sees no more requests: a write begun as the
+  // page goes away (a reload, a closed tab) is then kept, where waiting would lose it.
+  try {
+    tx.commit();
+  } catch {
+    // Already committing or finished on its own: its events still tell how it ended.
   }
   await committed;
   return result;
