@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConversationType, QaviContact, QaviConversation } from '../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
 
 // The display forms made so far, and the numbers sent to be formatted.
 const displayForms = new Map<string, string>();
@@ -48,5 +52,17 @@ describe('a conversation row made ready before it is drawn', () => {
     prepareConversationRow(room());
     prepareConversationRow(room({ contact: contact('') }));
     expect(formatted).toEqual(['+15550001']);
+  });
+
+  it('passes over a room deleted since the list read it, as its row draws nothing', async () => {
+    const { db } = await openRepositoryTestEnvironment('u');
+    try {
+      const stored = db.write(() => db.add(room()));
+      db.write(() => db.delete(stored));
+      expect(() => prepareConversationRow(stored)).not.toThrow();
+      expect(formatted).toEqual([]);
+    } finally {
+      closeRepositoryTestEnvironment();
+    }
   });
 });
