@@ -141,7 +141,9 @@ export class ApiStack implements HttpContext {
   readAuthToken(): string {
     const stored = this.deps.preferences.getString(preferenceKeys.authorization);
     const held = this.heldToken;
-    if (held && held.over === stored) return held.token;
+    // A new try under way shows the held token in storage until it fails and the old one is put
+    // back: the held token stays for that moment too.
+    if (held && (held.over === stored || held.token === stored)) return held.token;
     this.heldToken = undefined;
     const token = stored ?? '';
     registerSecret(token);

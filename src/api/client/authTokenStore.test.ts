@@ -13,8 +13,13 @@ import { ApiStack } from './ApiStack';
 class FlakyBackend extends MemoryPreferencesBackend {
   refusals = 0;
   writes = 0;
+  /** When set, the next write's outcome, which the test settles. */
+  held: Promise<boolean> | undefined;
   override write(...args: Parameters<MemoryPreferencesBackend['write']>) {
     this.writes += 1;
+    const held = this.held;
+    this.held = undefined;
+    if (held) return held;
     if (this.refusals > 0) {
       this.refusals -= 1;
       return Promise.resolve(false);
@@ -103,5 +108,24 @@ describe('storeAuthToken', () => {
     expect(await older).toBeInstanceOf(AuthTokenNotStoredError);
     expect(storedToken()).toBe('second-token');
     expect(stack.readAuthToken()).toBe('second-token');
+  });
+
+  it('carries the new token at every moment of a new try that fails', async () => {
+    backend.refusals = 1;
+    const outcome = settleStore(stack.storeAuthToken('new-token'));
+    await flushMicrotasks();
+    let refuse: (stored: boolean) => void = () => undefined;
+    backend.held = new Promise<boolean>((resolve) => (refuse = resolve));
+    await clock.advance(100);
+    expect(backend.writes).toBe(2);
+    const read = [stack.readAuthToken()];
+    refuse(false);
+    for (let i = 0; i < 10; i++) {
+      await Promise.resolve();
+      read.push(stack.readAuthToken());
+    }
+    expect(read.filter((token) => token !== 'new-token')).toEqual([]);
+    backend.refusals = Infinity;
+    expect(await outcome).toBeInstanceOf(AuthTokenNotStoredError);
   });
 });
