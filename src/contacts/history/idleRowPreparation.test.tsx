@@ -120,4 +120,17 @@ describe('rows prepared in idle moments', () => {
     expect(waiting()).toBe(0);
     expect(done).toEqual([4, 5]);
   });
+
+  it('ends the round at a row that cannot be prepared, without an error escaping the idle moment', () => {
+    const { host, idle, waiting } = idleMoments();
+    const done: number[] = [];
+    const prepare = (i: number) => {
+      if (i === 2) throw new Error('Accessing an object that was deleted');
+      done.push(i);
+    };
+    render(<Prepared prepare={prepare} first={0} last={0} count={10} ahead={8} host={host} />);
+    expect(() => idle(100)).not.toThrow();
+    expect(done).toEqual([0, 1]);
+    expect(waiting()).toBe(0);
+  });
 });

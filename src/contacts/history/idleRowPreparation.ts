@@ -58,7 +58,13 @@ export function useIdleRowPreparation(
         if (finished) return;
         if (preparedRows.has(row)) continue;
         preparedRows.add(row);
-        prepare(row);
+        try {
+          prepare(row);
+        } catch {
+          // The rows are older than the store (a row deleted since they were read): preparing is
+          // only a head start, so this round ends, and the rows read anew bring a new one.
+          return;
+        }
       }
       cancel = inIdleMoment(slice, host);
     };
