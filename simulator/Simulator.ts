@@ -1,5 +1,6 @@
 import { BehaviorSubject, distinctUntilChanged, map } from 'rxjs';
 import type { Platform } from '../src/platform';
+import { AppRestarter } from '../src/platform';
 import { createSimulatorPlatform } from './bindings';
 import { SimulatorChannelHub } from './channels/SimulatorChannelHub';
 import type { DeviceSettings } from './device/deviceSettings';
@@ -27,12 +28,15 @@ export class Simulator {
   readonly appChannel: SimulatedAppChannel;
   readonly appStore = new SimulatedAppStore();
   readonly platform: Platform;
+  /** Restarts the app once it has stored what it holds (the app bounds that wait, and so does this). */
+  readonly restarter: AppRestarter;
 
   constructor(
     storage: Storage,
-    private readonly restartApp: () => void,
+    restartApp: () => void,
     screen: () => { width: number; height: number },
   ) {
+    this.restarter = new AppRestarter(restartApp);
     this.settings = new DeviceSettingsStore(storage);
     this.settingsSubject = new BehaviorSubject(this.settings.value);
     this.settings.changes$().subscribe((s) => this.settingsSubject.next(s));
@@ -47,12 +51,14 @@ export class Simulator {
         distinctUntilChanged(),
       ),
     );
+    // The device's other services know the platform by this very object.
+    this.platform.restart = this.restarter;
   }
 
   /** Changes device settings; the app restarts when a setting it reads only at start changed. */
   updateDevice(patch: Partial<DeviceSettings>): void {
     const before = this.settings.value;
     const after = this.settings.update(patch);
-    if (restartingSettings.some((k) => before[k] !== after[k])) this.restartApp();
+    if (restartingSettings.some((k) => before[k] !== after[k])) void this.restarter.restart();
   }
 }

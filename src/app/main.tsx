@@ -40,8 +40,11 @@ import {
   deleteAllSyncedContacts,
   finishSavesForHandOver,
   getStoredAccount,
+  saveAllStores,
 } from '../data';
+import { teamArrivalsSettled } from '../messaging';
 import { guardRunningInstance } from './single_instance/guardRunningInstance';
+import { storeBeforeRestart } from './restart/storeBeforeRestart';
 import { OpenElsewherePage } from './single_instance/OpenElsewherePage';
 import { StartFailedPage } from './start_failure/StartFailedPage';
 import { startFailureReason } from './start_failure/startFailureReason';
@@ -134,6 +137,15 @@ async function start(platform: Platform, container: HTMLElement): Promise<void> 
       showOpenElsewhere: () => void showOpenElsewhere(platform, container, lock),
     });
   }
+  // The device restarts the app when a setting it reads at start changes (the language): what
+  // the app holds in memory, and a message still being stored, must be on disk before the page goes.
+  platform.restart?.setBeforeRestart(() =>
+    storeBeforeRestart({
+      writesUnderWay: teamArrivalsSettled,
+      saveAll: saveAllStores,
+      clock: platform.clock,
+    }),
+  );
   let failedStep: () => string | undefined = () => undefined;
   try {
     // The services listen on the event bus from their making: it is made first.

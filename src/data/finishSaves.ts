@@ -1,5 +1,5 @@
 import { logError } from '../core/logging';
-import { finishAppDatabaseSaves } from './database';
+import { finishAppDatabaseSaves, flushOpenDatabases } from './database';
 import { settleLegacyDatabase } from './legacy';
 import { settlePreferences } from './preferences';
 
@@ -11,13 +11,30 @@ const tag = 'DataStore';
  * instance then starts from its last stored copy.
  */
 export async function finishSavesForHandOver(): Promise<void> {
-  const outcomes = await Promise.allSettled([
-    finishAppDatabaseSaves(),
-    settleLegacyDatabase(),
-    settlePreferences(),
-  ]);
+  await settleAll(
+    [finishAppDatabaseSaves(), settleLegacyDatabase(), settlePreferences()],
+    'before the handover',
+  );
+}
+
+/**
+ * Stores everything the three stores hold, and they go on saving: the app is about to restart.
+ * Resolves false when a store could not save; each failure is logged.
+ */
+export function saveAllStores(): Promise<boolean> {
+  return settleAll(
+    [flushOpenDatabases(), settleLegacyDatabase(), settlePreferences()],
+    'before the restart',
+  );
+}
+
+async function settleAll(saves: Promise<void>[], when: string): Promise<boolean> {
+  const outcomes = await Promise.allSettled(saves);
+  let saved = true;
   for (const outcome of outcomes) {
-    if (outcome.status === 'rejected')
-      logError(tag, `saving before the handover failed: ${String(outcome.reason)}`);
+    if (outcome.status !== 'rejected') continue;
+    saved = false;
+    logError(tag, `saving ${when} failed: ${String(outcome.reason)}`);
   }
+  return saved;
 }

@@ -5,6 +5,6 @@ export * from './objectdb';
 export * from './models';
 export * from './database';
 export * from './repositories';
-export { finishSavesForHandOver } from './finishSaves';
+export { finishSavesForHandOver, saveAllStores } from './finishSaves';
 // The contact synchronisation's planning and apply steps, loaded with its first run.
 export const loadContactSyncSteps = () => import('./repositories/contacts/contactSyncSteps');

@@ -23,6 +23,7 @@ import type { AppDocument } from './app_document';
 import type { PermissionService } from './permissions';
 import type { FileService } from './files';
 import type { GoogleSignIn } from './google_sign_in';
+import type { AppRestartHooks } from './restart';
 
 export * from './channels';
 export * from './clock';
@@ -50,6 +51,7 @@ export * from './external_links';
 export * from './permissions';
 export * from './files';
 export * from './google_sign_in';
+export * from './restart';
 
 /** Everything the app takes from the device, bound once by the entry point. */
 import type { PushService } from './push';
@@ -85,6 +87,8 @@ export type Platform = {
   launch?: LaunchIntentSource;
   /** The one running instance on the device; absent where nothing else can run (tests). */
   instance?: AppInstanceLock;
+  /** The device's restarts of the app; absent where the device never restarts it (tests). */
+  restart?: AppRestartHooks;
   /** The launch screen the device painted before the app ran; absent where none was painted. */
   launchScreen?: LaunchScreen;
   /** Runtime permissions (the microphone before a call); absent in tests that ask for none. */

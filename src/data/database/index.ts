@@ -5,6 +5,7 @@ export {
   databaseSaveHealth$,
   finishAppDatabaseSaves,
   flushDatabase,
+  flushOpenDatabases,
   isAppDatabasePrepared,
   openAppDatabase,
   openDatabaseWithConfiguration,

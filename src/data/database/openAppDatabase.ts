@@ -173,6 +173,19 @@ export function flushDatabase(database: ObjectDatabase): Promise<void> {
 }
 
 /**
+ * Resolves when everything the open databases (the shared one, and one background work opened)
+ * have committed is stored; rejects with the first save's failure, once each has tried.
+ */
+export async function flushOpenDatabases(): Promise<void> {
+  const open = [openedDatabase(), lentDatabase()].filter(
+    (db): db is ObjectDatabase => db !== undefined && !db.isClosed,
+  );
+  const outcomes = await Promise.allSettled(open.map((db) => flushDatabase(db)));
+  const failed = outcomes.find((o) => o.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+/**
  * Whether the object database's data is stored: `failing` while saves fail (with `isStorageFull`
  * when the device is out of space), back to `saved` once a save takes.
  */

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import type { ObjectDatabase } from '../../data';
 import { DataRepository, readUserUid } from '../../data';
-import { ensureAppContextMember } from '../../core/app_context';
+import { appContextMemberOrUndefined, ensureAppContextMember } from '../../core/app_context';
 import { errorTypeName, logError } from '../../core/logging';
 import type * as StoreModule from './TeamMessageStore';
 import type { TeamMessageStore } from './TeamMessageStore';
@@ -242,6 +242,18 @@ export class TeamMessageManager implements TeamReceiptHost {
     return next;
   }
 
+  /**
+   * Resolves once every message handed to the manager so far is stored or dropped, also those
+   * that came while it waited: the app is about to stop, and what is stored by then is saved.
+   */
+  async arrivalsSettled(): Promise<void> {
+    let seen: Promise<void> | undefined;
+    while (seen !== this.arrivals) {
+      seen = this.arrivals;
+      await seen;
+    }
+  }
+
   /** The signed-in uid, as the manager reads it. */
   signedInUid(): string {
     return this.deps.readUserUid();
@@ -263,4 +275,9 @@ declare module '../../core/app_context' {
 /** The process's manager; the first call may give the SDK handler's registration. */
 export function teamMessageManager(deps?: TeamMessageManagerDeps): TeamMessageManager {
   return ensureAppContextMember('teamMessageManager', () => new TeamMessageManager(deps));
+}
+
+/** The process's manager's `arrivalsSettled`; at once when no manager was made. */
+export function teamArrivalsSettled(): Promise<void> {
+  return appContextMemberOrUndefined('teamMessageManager')?.arrivalsSettled() ?? Promise.resolve();
 }

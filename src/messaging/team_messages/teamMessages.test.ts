@@ -216,6 +216,44 @@ describe('TeamMessageManager', () => {
     expect(recentLogLines().map((l) => l.message)).not.toContain('Rejected SDK payload');
   });
 
+  it('settles once the SDK messages under way are stored, also one that came while it waited', async () => {
+    const { db } = await openRepositoryTestEnvironment(uid);
+    let openDb!: () => void;
+    const opened = new Promise<ObjectDatabase>((resolve) => (openDb = () => resolve(db)));
+    let onEvent!: (event: Readonly<Record<string, unknown>>) => void;
+    const m = new TeamMessageManager({
+      readUserUid: () => uid,
+      storeLoader: () => opened,
+      registerListener: (handler) => (onEvent = handler),
+    });
+    m.start();
+    await m.bindCurrentConversation(uid);
+    const send = (id: string) =>
+      onEvent({
+        mEventType: 'QAVI_SYSTEM_MESSAGE_RECEIVED',
+        type: 'KeshSystemMessage',
+        receiverUid: uid,
+        params: { SorvImSenderUidKey: '100_-1', SorvImImdnIdKey: id, Time: 1, Title: 'Hi' },
+      });
+    const storedIds = () =>
+      db
+        .query(QaviTeamMessage, 'uid == $0', uid)
+        .snapshot()
+        .slice(0)
+        .map((row) => row.businessId)
+        .sort();
+    send('s1');
+    let settled = false;
+    const settling = m.arrivalsSettled().then(() => (settled = true));
+    await flushMicrotasks();
+    send('s2');
+    await flushMicrotasks();
+    expect(settled).toBe(false);
+    openDb();
+    await settling;
+    expect(storedIds()).toEqual(['s1', 's2']);
+  });
+
   it('a sign-out while the store waits for its database stores nothing and tells nothing', async () => {
     let openDb!: () => void;
     const { db } = await openRepositoryTestEnvironment(uid);

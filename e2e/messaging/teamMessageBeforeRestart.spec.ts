@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { updateDevice } from '../support/device';
+import { newUserWithNumbers } from '../support/numbers';
+
+// A team message that comes just before the device restarts the app (its language changed) is
+// stored before the page goes: the restarted app lists it.
+
+const app = (page: Page) => page.getByTestId('app-root');
+const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
+
+/** Waits for the app to start again in Arabic, then brings it back in English. */
+async function restartedInArabicThenEnglish(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+  await page.waitForFunction(() => Boolean(window.__sim?.extensions['navigation']));
+  await updateDevice(page, { locale: 'en-US' });
+  await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+}
+
+async function teamRow(page: Page) {
+  await app(page).getByRole('tab', { name: 'Recents' }).click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  return recents.getByRole('list', { name: 'Messages' }).getByRole('listitem').first();
+}
+
+test('a team message from the SDK in the same moment as a language change is listed after the restart', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await newUserWithNumbers(page);
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
+  );
+  // The SDK's event, and in the same task the language change that restarts the app.
+  await page.evaluate((uid) => {
+    const sim = window.__sim!;
+    sim.emitEvent('corvanta.com.io/qavievent', {
+      mEventType: 'QAVI_SYSTEM_MESSAGE_RECEIVED',
+      type: 'KeshSystemMessage',
+      receiverUid: uid,
+      params: {
+        SorvImSenderUidKey: `${uid.split('_')[0]}_-1`,
+        SorvImImdnIdKey: 'before-restart-1',
+        Time: Date.now(),
+        Title: 'Sent before the restart',
+      },
+    });
+    sim.updateDevice({ locale: 'ar' });
+  }, uid);
+  await restartedInArabicThenEnglish(page);
+  const row = await teamRow(page);
+  await expect(row).toContainText('Sent before the restart');
+  await expect(row.getByRole('status')).toHaveText('1');
+});
+
+test('a team message sent from the console just before a language change is listed after the restart', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await newUserWithNumbers(page);
+  const region = consoleRegion(page);
+  await region.getByLabel('Team title').fill('Sent from the console');
+  await region.getByRole('button', { name: 'Send team message by the SDK' }).click();
+  await updateDevice(page, { locale: 'ar' });
+  await restartedInArabicThenEnglish(page);
+  await expect(await teamRow(page)).toContainText('Sent from the console');
+});
