@@ -82,7 +82,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('a start that fails', () => {
+// Each case imports the whole app afresh; beside the rest of the gate on a loaded machine that
+// alone can pass the default limit.
+describe('a start that fails', { timeout: 60_000 }, () => {
   it.each([
     ['the preference store cannot be opened', 'preferences', 'storage', 'Internal error'],
     ['the calling SDK fails to start', 'sdk', 'other', 'the SDK did not start'],
