@@ -260,4 +260,21 @@ test.describe('home page', () => {
       .toBe(before + 1);
     expect(await routes(page)).toEqual(['/AppPage']);
   });
+
+  test('a back pressed as soon as the search opens closes the search, not the tab', async ({
+    page,
+  }) => {
+    await coldStartWithAccount(page);
+    await tab(page, 'Recents').click();
+    await expect(tab(page, 'Recents')).toHaveAttribute('aria-selected', 'true');
+    const recents = page.getByRole('tabpanel', { name: 'Recents' });
+    // The press comes before the next frame is drawn after the search opened.
+    await recents.getByTestId('recentsSearchButton').evaluate((button: HTMLElement) => {
+      button.click();
+      history.back();
+    });
+    const search = recents.getByRole('searchbox', { name: 'Search name, number or message' });
+    await expect(search).toHaveCount(0);
+    await expect(tab(page, 'Recents')).toHaveAttribute('aria-selected', 'true');
+  });
 });

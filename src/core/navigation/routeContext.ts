@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import type { AppNavigator, AppRoute, BackHandler } from './AppNavigator';
 import { appRouteObserver } from './installedNavigator';
 import type { RouteAware } from './RouteObserver';
@@ -67,7 +67,9 @@ function useBackWhileOn(
   latest.current = action;
   const navigator = context?.navigator;
   const route = context?.route;
-  useEffect(() => {
+  // Added as the view that became active is drawn, not after the next frame: a back pressed at
+  // once (a search just opened) must already close it rather than go to the page behind.
+  useLayoutEffect(() => {
     if (!active || !navigator || !route) return;
     return navigator.addBackHandler(route, () => {
       latest.current();
