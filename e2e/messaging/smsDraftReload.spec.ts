@@ -1,25 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
-import { openNewRoomFor, sentTexts } from '../support/sms';
+import { openNewRoomFor, openNewestRoom, sentTexts } from '../support/sms';
 
 // A reply typed in a chat room and left unsent is there after a restart: after the typing pause,
 // and also when the page goes away within it. Sent, it does not come back at a restart right after.
 
 const app = (page: Page) => page.getByTestId('app-root');
 const home = (page: Page) => app(page).getByRole('main', { name: 'Home' });
-
-/** Opens the room of the newest conversation from the messages tab of the recents. */
-async function openNewestRoom(page: Page) {
-  const root = app(page);
-  const recents = root.getByRole('tabpanel', { name: 'Recents' });
-  await root.getByRole('tab', { name: 'Recents' }).click();
-  await recents.getByRole('tab', { name: /Messages/ }).click();
-  await recents.getByRole('listitem').first().getByRole('button').first().click();
-  const room = root.getByTestId('/SmsRoomPage');
-  await expect(room).toBeVisible();
-  return room;
-}
 
 async function restart(page: Page) {
   await page.reload();

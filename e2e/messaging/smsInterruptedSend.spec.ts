@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
-import { openNewRoomFor, queueSmsAnswers, sentTexts } from '../support/sms';
+import { openNewRoomFor, openNewestRoom, queueSmsAnswers, sentTexts } from '../support/sms';
 
 // A text is on its way (the server holds the request) when the app restarts. After the restart it
 // shows the failed mark instead of "Sending" for good; a tap sends it again with the same message
@@ -9,18 +9,6 @@ import { openNewRoomFor, queueSmsAnswers, sentTexts } from '../support/sms';
 
 const app = (page: Page) => page.getByTestId('app-root');
 const home = (page: Page) => app(page).getByRole('main', { name: 'Home' });
-
-/** Opens the room of the newest conversation from the messages tab of the recents. */
-async function openNewestRoom(page: Page) {
-  const root = app(page);
-  const recents = root.getByRole('tabpanel', { name: 'Recents' });
-  await root.getByRole('tab', { name: 'Recents' }).click();
-  await recents.getByRole('tab', { name: /Messages/ }).click();
-  await recents.getByRole('listitem').first().getByRole('button').first().click();
-  const room = root.getByTestId('/SmsRoomPage');
-  await expect(room).toBeVisible();
-  return room;
-}
 
 test('a text on its way when the app restarts shows the failed mark, and a tap sends it', async ({
   page,

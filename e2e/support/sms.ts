@@ -56,3 +56,15 @@ export async function openNewRoomFor(page: Page, peer: string): Promise<Locator>
   await expect(room).toBeVisible();
   return room;
 }
+
+/** Opens the room of the newest conversation from the messages tab of the recents. */
+export async function openNewestRoom(page: Page): Promise<Locator> {
+  const root = page.getByTestId('app-root');
+  const recents = root.getByRole('tabpanel', { name: 'Recents' });
+  await root.getByRole('tab', { name: 'Recents' }).click();
+  await recents.getByRole('tab', { name: /Messages/ }).click();
+  await recents.getByRole('listitem').first().getByRole('button').first().click();
+  const room = root.getByTestId('/SmsRoomPage');
+  await expect(room).toBeVisible();
+  return room;
+}
