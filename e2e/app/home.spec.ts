@@ -268,11 +268,20 @@ test.describe('home page', () => {
     await tab(page, 'Recents').click();
     await expect(tab(page, 'Recents')).toHaveAttribute('aria-selected', 'true');
     const recents = page.getByRole('tabpanel', { name: 'Recents' });
-    // The press comes before the next frame is drawn after the search opened.
-    await recents.getByTestId('recentsSearchButton').evaluate((button: HTMLElement) => {
-      button.click();
-      history.back();
-    });
+    // The press comes as soon as the search is on the page, before the next frame is drawn.
+    await recents.getByTestId('recentsSearchButton').evaluate(
+      (button: HTMLElement) =>
+        new Promise<void>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('input[type="search"]')) return;
+            observer.disconnect();
+            history.back();
+            resolve();
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+          button.click();
+        }),
+    );
     const search = recents.getByRole('searchbox', { name: 'Search name, number or message' });
     await expect(search).toHaveCount(0);
     await expect(tab(page, 'Recents')).toHaveAttribute('aria-selected', 'true');
