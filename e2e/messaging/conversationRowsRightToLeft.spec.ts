@@ -1,0 +1,58 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { ar as arabic } from '../../src/l10n/tables/ar';
+import { en as english } from '../../src/l10n/tables/en';
+import { switchToArabic } from '../support/device';
+import { newUserWithNumbers } from '../support/numbers';
+
+// The lines of a messages row start beside its avatar in either direction: in Arabic a number
+// and a Latin preview read left to right but sit at the right, where the row begins.
+
+const app = (page: Page) => page.getByTestId('app-root');
+
+/** How far a line's text starts from the start edge of the row's text column, in CSS px. */
+const startGap = (line: Locator, edge: 'left' | 'right') =>
+  line.evaluate((element, side) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const ink = range.getBoundingClientRect();
+    const column = element.closest('.cr-text')!.getBoundingClientRect();
+    return side === 'left' ? ink.left - column.left : column.right - ink.right;
+  }, edge);
+
+test('a messages row starts its number and preview beside the avatar, in English and Arabic', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await newUserWithNumbers(page, 1);
+  await page.evaluate(async () => {
+    const sdk = window.__sim!.extensions['sdk'] as {
+      deliverSms(from: string, text: string): Promise<string>;
+    };
+    await sdk.deliverSms('+16465553071', 'See you at 8');
+  });
+
+  for (const [locale, t, edge] of [
+    ['en', english, 'left'],
+    ['ar', arabic.texts, 'right'],
+  ] as const) {
+    if (locale === 'ar') await switchToArabic(page);
+    await app(page)
+      .getByRole('tab', { name: new RegExp(`^${t.recents}`) })
+      .click();
+    const recents = app(page).getByRole('tabpanel', { name: t.recents });
+    await recents.getByRole('tab', { name: new RegExp(`^${t.recentsMessagesTab}`) }).click();
+    const row = recents
+      .getByRole('list', { name: t.recentsMessagesTab })
+      .getByRole('listitem')
+      .filter({ hasText: 'See you at 8' });
+    const number = row.getByText('+1 646 555 3071', { exact: true });
+    await expect(number).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`row-${locale}.png`) });
+    for (const line of [number, row.getByText('See you at 8', { exact: true })])
+      expect(
+        Math.abs(await startGap(line, edge)),
+        `${locale}: ${await line.textContent()}`,
+      ).toBeLessThan(1);
+  }
+});
