@@ -6,7 +6,8 @@ import { switchToArabic } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 
 // The lines of a messages row start beside its avatar in either direction: in Arabic a number
-// and a Latin preview read left to right but sit at the right, where the row begins.
+// and a Latin preview read left to right but sit at the right, where the row begins, and the
+// team row's last message lines up with the team's name.
 
 const app = (page: Page) => page.getByTestId('app-root');
 
@@ -20,6 +21,14 @@ const startGap = (line: Locator, edge: 'left' | 'right') =>
     return side === 'left' ? ink.left - column.left : column.right - ink.right;
   }, edge);
 
+/** Where a line's text starts on screen, at its `edge`. */
+const inkStart = (line: Locator, edge: 'left' | 'right') =>
+  line.evaluate((element, side) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return range.getBoundingClientRect()[side];
+  }, edge);
+
 test('a messages row starts its number and preview beside the avatar, in English and Arabic', async ({
   page,
 }, info) => {
@@ -31,6 +40,10 @@ test('a messages row starts its number and preview beside the avatar, in English
     };
     await sdk.deliverSms('+16465553071', 'See you at 8');
   });
+  const region = page.getByRole('region', { name: 'Device console' });
+  await region.getByLabel('Team title').fill('Team note');
+  await region.getByRole('button', { name: 'Send team message by the SDK' }).click();
+  await expect(region.getByRole('status').filter({ hasText: 'team message(s)' })).toBeVisible();
 
   for (const [locale, t, edge] of [
     ['en', english, 'left'],
@@ -42,10 +55,8 @@ test('a messages row starts its number and preview beside the avatar, in English
       .click();
     const recents = app(page).getByRole('tabpanel', { name: t.recents });
     await recents.getByRole('tab', { name: new RegExp(`^${t.recentsMessagesTab}`) }).click();
-    const row = recents
-      .getByRole('list', { name: t.recentsMessagesTab })
-      .getByRole('listitem')
-      .filter({ hasText: 'See you at 8' });
+    const rows = recents.getByRole('list', { name: t.recentsMessagesTab }).getByRole('listitem');
+    const row = rows.filter({ hasText: 'See you at 8' });
     const number = row.getByText('+1 646 555 3071', { exact: true });
     await expect(number).toBeVisible();
     await page.screenshot({ path: info.outputPath(`row-${locale}.png`) });
@@ -54,5 +65,9 @@ test('a messages row starts its number and preview beside the avatar, in English
         Math.abs(await startGap(line, edge)),
         `${locale}: ${await line.textContent()}`,
       ).toBeLessThan(1);
+    const team = rows.filter({ hasText: 'Trelvo Team' });
+    const teamName = await inkStart(team.getByText('Trelvo Team', { exact: true }), edge);
+    const teamNote = await inkStart(team.getByText('Team note', { exact: true }), edge);
+    expect(Math.abs(teamNote - teamName), `${locale}: team row`).toBeLessThan(1);
   }
 });

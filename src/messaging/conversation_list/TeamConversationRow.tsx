@@ -3,6 +3,7 @@ import {
   AssetImage,
   ListCell,
   UnreadBadge,
+  alignAsAround,
   isTablet,
   perBrandImagePath,
   scaleToScreenWidth as u,
@@ -56,9 +57,15 @@ export function TeamConversationRow({
       subtitle={
         showSubtitle ? (
           <span style={{ display: 'flex', width: '100%', alignItems: 'center', gap: u(8) }}>
+            {/* In its own words' direction, lined up with the team's name. */}
             <span
               dir="auto"
-              style={{ ...AppTextStyles.medium14({ color: grey }), ...oneLine, flex: 1 }}
+              style={{
+                ...AppTextStyles.medium14({ color: grey }),
+                ...oneLine,
+                flex: 1,
+                textAlign: alignAsAround,
+              }}
             >
               {lastMessage}
             </span>
