@@ -32,10 +32,10 @@ async function signedInWithACallAndAText(page: Page) {
 test('the back action closes a recents row menu and stays on the tab', async ({ page }, info) => {
   await signedInWithACallAndAText(page);
   const recents = app(page).getByRole('tabpanel', { name: 'Recents', exact: true });
-  // Each tab, its row's name and its menu's (a conversation's menu is named by the stored number).
+  // Each tab, its row's name and its menu's (both named by the number as the row shows it).
   for (const [tab, row, menuName] of [
     ['Calls', '+1 415 555 0101', '+1 415 555 0101'],
-    ['Messages', '+1 646 555 3000', '+16465553000'],
+    ['Messages', '+1 646 555 3000', '+1 646 555 3000'],
   ] as const) {
     await test.step(tab, async () => {
       await recents.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();

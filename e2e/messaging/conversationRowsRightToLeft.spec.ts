@@ -7,7 +7,8 @@ import { newUserWithNumbers } from '../support/numbers';
 
 // The lines of a messages row start beside its avatar in either direction: in Arabic a number
 // and a Latin preview read left to right but sit at the right, where the row begins, and the
-// team row's last message lines up with the team's name.
+// team row's last message lines up with the team's name. The row's menu names the number as the
+// row shows it.
 
 const app = (page: Page) => page.getByTestId('app-root');
 
@@ -69,5 +70,15 @@ test('a messages row starts its number and preview beside the avatar, in English
     const teamName = await inkStart(team.getByText('Trelvo Team', { exact: true }), edge);
     const teamNote = await inkStart(team.getByText('Team note', { exact: true }), edge);
     expect(Math.abs(teamNote - teamName), `${locale}: team row`).toBeLessThan(1);
+
+    // The row's menu is named after the number as the row shows it, kept whole in Arabic.
+    await row.getByRole('button').first().click({ button: 'right' });
+    const menu = app(page).getByRole('menu');
+    await expect(menu.getByRole('menuitem', { name: t.deleteMessages })).toBeVisible();
+    await expect(menu).toHaveAccessibleName(
+      locale === 'ar' ? '\u2068+1 646 555 3071\u2069' : '+1 646 555 3071',
+    );
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
   }
 });

@@ -23,7 +23,7 @@ import {
 } from '../../numbers';
 import type { QaviConversation, QaviSmsMessage } from '../../data';
 import { ConversationType, isStoredObjectValid } from '../../data';
-import { currentTranslations } from '../../l10n';
+import { currentTranslations, isolateInRightToLeft } from '../../l10n';
 import { LongPressRowMenu } from '../../settings';
 import type { ConversationListDeps } from './conversationListDeps';
 import { useConversationListDeps } from './conversationListDeps';
@@ -170,6 +170,8 @@ function SmsConversationRow({
   const preview = conversationPreview(conversation, searchKeyword, olderMessages);
   const contact = conversation.contact;
   const name = contact && contact.displayName !== '' ? contact.displayName : undefined;
+  // The menu is named after the number as the row shows it, kept whole in right-to-left text.
+  const shownNumber = usePhoneDisplayForm(phoneNo);
   const t = currentTranslations();
   const guardedTap = useTapThrottle();
 
@@ -192,7 +194,7 @@ function SmsConversationRow({
   const thumbnail = contact ? deps.thumbnailOf(contact) : undefined;
   return (
     <LongPressRowMenu
-      label={name ?? phoneNo}
+      label={name ?? isolateInRightToLeft(shownNumber)}
       entry={conversationId}
       itemBuilder={() => [
         {
