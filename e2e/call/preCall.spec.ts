@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
+import { bn as bengali } from '../../src/l10n/tables/bn';
 
 type CallsHandle = {
   sipCallOut(number: string, source?: string): Promise<void>;
@@ -229,3 +230,36 @@ test('a sign-out by the service while the sheet is open closes the sheet', async
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
   await expect(sheet).toHaveCount(0);
 });
+
+for (const { locale, home, number, shown } of [
+  {
+    locale: 'bn',
+    home: bengali.texts.homePage,
+    number: '+8801712345678',
+    shown: '+880 1712 345678',
+  },
+  { locale: 'en-US', home: 'Home', number: '+8613800138000', shown: '+86 138 0013 8000' },
+]) {
+  test(`in ${locale} the sheet keeps ${number} whole on one line, inside the sheet`, async ({
+    page,
+  }, info) => {
+    await newCallingUser(page, { locale, home });
+    await page.evaluate(
+      (n) => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut(n),
+      number,
+    );
+    const sheet = page.getByRole('dialog');
+    const text = sheet.getByText(shown, { exact: true });
+    await expect(text).toBeVisible();
+    const layout = await text.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      const box = element.getBoundingClientRect();
+      const dialog = element.closest('[role="dialog"]')!.getBoundingClientRect();
+      return { lines: tops.size, inside: box.left >= dialog.left && box.right <= dialog.right };
+    });
+    expect(layout).toEqual({ lines: 1, inside: true });
+    await page.screenshot({ path: info.outputPath(`pre-call-long-number-${locale}.png`) });
+  });
+}

@@ -68,11 +68,21 @@ export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
       <div dir="auto" style={{ ...AppTextStyles.bold20(), textAlign: 'center', minHeight: u(24) }}>
         {p.displayName}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: u(8) }}>
+      {/* A number too long for the line with its flag and the edit button keeps its digits
+          together and sends the button to the next line, rather than breaking at a blank. */}
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'center',
+          columnGap: u(8),
+        }}
+      >
         <span aria-hidden style={{ fontSize: u(24) }}>
           {countryFlagEmoji(p.country.iso)}
         </span>
-        <span dir="ltr" style={AppTextStyles.bold24()}>
+        <span dir="ltr" style={{ ...AppTextStyles.bold24(), whiteSpace: 'nowrap' }}>
           {p.formattedNumber}
         </span>
         <AssetImageButton
