@@ -75,6 +75,7 @@ function withFlow(h: Harness, overrides: Partial<CallEndFlowDeps> = {}) {
       showCallQualityRatingDialog: () => ((seen.ratings += 1), Promise.resolve()),
       openCallEndPage: (sessions, recordings) => seen.pages.push({ sessions, recordings }),
       logInfo: () => undefined,
+      logError: () => undefined,
       debug: () => undefined,
       ...overrides,
     },
@@ -314,4 +315,40 @@ describe('the end of a call period', () => {
     expect(seen.pages).toEqual([]);
     expect(h.manager.periodCalls.map((c) => c.toPhoneNo)).toEqual(['+447700900123']);
   });
+
+  it.each<[string, Partial<CallEndFlowDeps>, { logs: number; recordings: number }]>([
+    [
+      "the call's log",
+      { saveCallLog: () => Promise.reject(new Error('disk I/O error')) },
+      { logs: 0, recordings: 1 },
+    ],
+    [
+      'the recordings',
+      { saveCallRecordings: () => Promise.reject(new Error('disk I/O error')) },
+      { logs: 1, recordings: 0 },
+    ],
+  ])(
+    'a failed write of %s is logged; the rest is stored and the end page opens',
+    async (_name, failing, stored) => {
+      const h = createCallManagerHarness();
+      const errors: string[] = [];
+      const seen = withFlow(h, {
+        ...failing,
+        logError: (tag, message) => errors.push(`${tag}: ${message}`),
+      });
+      await h.manager.startCall(usCall);
+      await talk(h, 1, 20);
+      await h.manager.toggleRecording();
+      await h.clock.advance(3_000);
+      update(h, 1, 6);
+      await settle(h);
+      expect(db.objects(QaviCallLog).toArray()).toHaveLength(stored.logs);
+      expect(db.objects(RecordingModel).toArray()).toHaveLength(stored.recordings);
+      expect(errors).toEqual([expect.stringContaining('disk I/O error')]);
+      expect(seen.pages).toHaveLength(1);
+      expect(seen.pages[0]!.recordings).toHaveLength(stored.recordings);
+      expect(h.manager.periodCalls).toEqual([]);
+      expect(h.manager.endFlowActive.value.active).toBe(false);
+    },
+  );
 });

@@ -71,6 +71,7 @@ export type CallEndFlowDeps = {
   showCallQualityRatingDialog(session: CallSession): Promise<unknown>;
   openCallEndPage(sessions: readonly CallSession[], recordings: readonly QaviRecordingLog[]): void;
   logInfo(tag: string, message: string): void;
+  logError(tag: string, message: string): void;
   debug(line: string): void;
 };
 
@@ -205,18 +206,26 @@ export class CallEndFlow {
       const country =
         s.incoming && !s.country.countryCode ? await deps.countryOfNumber(s.toPhoneNo) : s.country;
       check();
-      const conversation = await deps.saveCallLog({
-        callCost: s.cost,
-        talkSeconds: s.talkSeconds,
-        incoming: s.incoming,
-        rentedNumberRecordId: deps.findActiveRentedNumberRecordId(s.fromPhone),
-        timestamp: s.endedAt,
-        country,
-        toPhoneNo: s.toPhoneNo,
-        contact: contactRef(s),
-        planMinutesUsed: s.planMinutesUsed,
-        uid: scope.uid,
-      });
+      let conversation: QaviCallConversation;
+      try {
+        conversation = await deps.saveCallLog({
+          callCost: s.cost,
+          talkSeconds: s.talkSeconds,
+          incoming: s.incoming,
+          rentedNumberRecordId: deps.findActiveRentedNumberRecordId(s.fromPhone),
+          timestamp: s.endedAt,
+          country,
+          toPhoneNo: s.toPhoneNo,
+          contact: contactRef(s),
+          planMinutesUsed: s.planMinutesUsed,
+          uid: scope.uid,
+        });
+      } catch (error) {
+        // The call took place all the same: the other calls, the recordings and the end page
+        // do not depend on its entry in the recent calls.
+        deps.logError('QaviCallManager', `Save call log failed: ${String(error)}`);
+        continue;
+      }
       s.callConversation = conversation;
       conversations.push(conversation);
     }
@@ -226,15 +235,19 @@ export class CallEndFlow {
     if (recordings.length > 0) {
       // The recordings a user made are kept for an answered incoming call too.
       const conference = sessions.length >= 2;
-      if (conference) {
-        const stamp = deps.clock.now();
-        saved = await deps.saveCallRecordings(
-          recordings.map((r) => ({ ...r, toPhoneNo: `Conference-${stamp}` })),
-          stamp,
-        );
-      } else {
-        const timestamp = conversations[0]?.callLog?.timestamp ?? first.endedAt;
-        saved = await deps.saveCallRecordings(recordings, timestamp, contactRef(first));
+      try {
+        if (conference) {
+          const stamp = deps.clock.now();
+          saved = await deps.saveCallRecordings(
+            recordings.map((r) => ({ ...r, toPhoneNo: `Conference-${stamp}` })),
+            stamp,
+          );
+        } else {
+          const timestamp = conversations[0]?.callLog?.timestamp ?? first.endedAt;
+          saved = await deps.saveCallRecordings(recordings, timestamp, contactRef(first));
+        }
+      } catch (error) {
+        deps.logError('QaviCallManager', `Save call recordings failed: ${String(error)}`);
       }
     }
     return { conversations, saved };

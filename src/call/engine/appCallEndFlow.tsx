@@ -214,6 +214,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
           callEndPageBuilder,
         ),
       logInfo,
+      logError,
       debug: debugPrint,
     },
     env.manager,
