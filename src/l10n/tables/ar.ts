@@ -382,6 +382,7 @@ export const ar: LanguageTable = {
     typeAMessage: 'اكتب رسالة',
     noRecentMessages: 'لا توجد رسائل حديثة',
     confirmDeleteAllMessagesWith: 'هل أنت متأكد من أنك تريد حذف جميع الرسائل مع %s؟',
+    chatDeleteFailed: 'تعذّر حذف الرسائل. يُرجى المحاولة مرة أخرى.',
     secondsAgo: 'منذ %d ثانية',
     minuteAgo: 'منذ %d دقيقة',
     minutesAgo: 'منذ %d دقيقة',

@@ -386,6 +386,7 @@ export const bn: LanguageTable = {
     typeAMessage: 'একটি মেসেজ লিখুন',
     noRecentMessages: 'সাম্প্রতিক কোনো মেসেজ নেই',
     confirmDeleteAllMessagesWith: 'আপনি কি সত্যিই %s-এর সঙ্গে সব মেসেজ মুছতে চান?',
+    chatDeleteFailed: 'মেসেজগুলো মোছা যায়নি। আবার চেষ্টা করুন।',
     secondsAgo: '%d সেকেন্ড আগে',
     minuteAgo: '%d মিনিট আগে',
     minutesAgo: '%d মিনিট আগে',

@@ -407,6 +407,7 @@ export const en = {
   typeAMessage: 'Type a message',
   noRecentMessages: 'No recent messages',
   confirmDeleteAllMessagesWith: 'Are you sure you want to delete all messages with %s?',
+  chatDeleteFailed: 'The messages could not be deleted. Please try again.',
   secondsAgo: '%d seconds ago',
   minuteAgo: '%d minute ago',
   minutesAgo: '%d minutes ago',

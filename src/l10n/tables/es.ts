@@ -404,6 +404,7 @@ export const es: LanguageTable = {
     typeAMessage: 'Escribe un mensaje',
     noRecentMessages: 'No hay mensajes recientes',
     confirmDeleteAllMessagesWith: '¿Seguro que quieres eliminar todos los mensajes con %s?',
+    chatDeleteFailed: 'No se pudieron eliminar los mensajes. Inténtalo de nuevo.',
     secondsAgo: 'hace %d segundos',
     minuteAgo: 'hace %d minuto',
     minutesAgo: 'hace %d minutos',

@@ -407,6 +407,7 @@ export const fr: LanguageTable = {
     typeAMessage: 'Écrivez un message',
     noRecentMessages: 'Aucun message récent',
     confirmDeleteAllMessagesWith: 'Voulez-vous vraiment supprimer tous les messages avec %s ?',
+    chatDeleteFailed: 'Impossible de supprimer les messages. Veuillez réessayer.',
     secondsAgo: 'il y a %d secondes',
     minuteAgo: 'il y a %d minute',
     minutesAgo: 'il y a %d minutes',

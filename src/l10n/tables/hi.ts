@@ -380,6 +380,7 @@ export const hi: LanguageTable = {
     typeAMessage: 'मैसेज लिखें',
     noRecentMessages: 'कोई हालिया मैसेज नहीं',
     confirmDeleteAllMessagesWith: 'क्या आप वाकई %s के साथ सभी मैसेज हटाना चाहते हैं?',
+    chatDeleteFailed: 'मैसेज हटाए नहीं जा सके। कृपया फिर से कोशिश करें।',
     secondsAgo: '%d सेकंड पहले',
     minuteAgo: '%d मिनट पहले',
     minutesAgo: '%d मिनट पहले',

@@ -401,6 +401,7 @@ export const id: LanguageTable = {
     typeAMessage: 'Ketik pesan',
     noRecentMessages: 'Tidak ada pesan terbaru',
     confirmDeleteAllMessagesWith: 'Yakin ingin menghapus semua pesan dengan %s?',
+    chatDeleteFailed: 'Pesan tidak dapat dihapus. Silakan coba lagi.',
     secondsAgo: '%d detik yang lalu',
     minuteAgo: '%d menit yang lalu',
     minutesAgo: '%d menit yang lalu',

@@ -403,6 +403,7 @@ export const pt: LanguageTable = {
     typeAMessage: 'Digite uma mensagem',
     noRecentMessages: 'Nenhuma mensagem recente',
     confirmDeleteAllMessagesWith: 'Tem certeza de que deseja excluir todas as mensagens com %s?',
+    chatDeleteFailed: 'Não foi possível excluir as mensagens. Tente novamente.',
     secondsAgo: 'há %d segundos',
     minuteAgo: 'há %d minuto',
     minutesAgo: 'há %d minutos',

@@ -1,4 +1,4 @@
-import { appModalRoutes, showAppAlertDialog } from '../../app_shared';
+import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
 import { errorTypeName, logError } from '../../core/logging';
 import { trackEvent } from '../../core/report';
 import { DataRepository, readUserUid } from '../../data';
@@ -15,6 +15,8 @@ export type ConfirmDeleteChatDeps = ConversationQueryDeps & {
   trackEvent(name: string, params: Record<string, string>): void;
   /** Takes the room's notifications out of the shade. */
   cancelNotifications(phoneNo: string, recordId: string | undefined): Promise<void>;
+  /** Tells the user something briefly. */
+  toast(message: string): void;
 };
 
 const appDeps = (): Omit<ConfirmDeleteChatDeps, 'cancelNotifications'> => ({
@@ -22,6 +24,7 @@ const appDeps = (): Omit<ConfirmDeleteChatDeps, 'cancelNotifications'> => ({
   uid: readUserUid,
   formatNumber: formatPhoneNumberCached,
   trackEvent,
+  toast: showToast,
   ask: async (message) => {
     const t = currentTranslations();
     const answer = await showAppAlertDialog(() => void appModalRoutes.pop(true), t.delete, {
@@ -50,7 +53,14 @@ export async function confirmDeleteChat(
   const confirmed = await deps.ask(message);
   // The dialog may have outlived the account it was asked for.
   if (!confirmed || deps.uid() !== uid) return false;
-  await deleteConversation(deps, phoneNumber, rentedNumberRecordId ?? undefined);
+  try {
+    await deleteConversation(deps, phoneNumber, rentedNumberRecordId ?? undefined);
+  } catch (error) {
+    // The write rolled back: the chat stays as it was, and the menu can delete it again.
+    logError('DeleteChat', `delete chat failed: ${errorTypeName(error)}`);
+    deps.toast(currentTranslations().chatDeleteFailed);
+    return false;
+  }
   deps.trackEvent('deleteChat', { statusStr1: phoneNumber });
   // A notification of a deleted chat would open an empty room. The chat is gone either way.
   await deps

@@ -154,6 +154,7 @@ describe('confirmDeleteChat', () => {
         asked.push(message);
         return answer();
       },
+      toast: (message) => events.push(['toast', { message }]),
     };
     return { d, events, asked };
   }
@@ -195,6 +196,25 @@ describe('confirmDeleteChat', () => {
     expect(asked).toEqual([
       'Are you sure you want to delete all messages with +1\u00a0212\u00a0555\u00a00100?',
     ]);
+  });
+
+  it('a delete that cannot be written keeps the chat, says so and can be tried again', async () => {
+    const { d, events } = deps(() => Promise.resolve(true));
+    const realDelete = db.delete.bind(db);
+    vi.spyOn(db, 'delete')
+      .mockImplementationOnce(realDelete)
+      .mockImplementationOnce(() => {
+        throw new Error('disk I/O error');
+      });
+    expect(await confirmDeleteChat(peer, 'r1', d)).toBe(false);
+    // The write rolled back: the messages and the conversation are all still there.
+    expect(messagesLeft()).toBe(3);
+    expect(lineConversation()).toBeDefined();
+    expect(events).toEqual([
+      ['toast', { message: 'The messages could not be deleted. Please try again.' }],
+    ]);
+    expect(await confirmDeleteChat(peer, 'r1', d)).toBe(true);
+    expect(lineConversation()).toBeUndefined();
   });
 
   it('a conversation already gone writes nothing and still answers true', async () => {
