@@ -26,7 +26,19 @@ export function AddInPlanPhonePage(props: InPlanPageProps) {
   const [text, setText] = useState('+91');
   const [loading, setLoading] = useState(false);
   const input = useRef<HTMLInputElement>(null);
-  const confirm = () =>
+  // The loading flag comes only once the number is checked: a second confirm meanwhile (the
+  // keyboard's Go key, then the button) would send the number a second time.
+  const confirming = useRef(false);
+  const confirm = async () => {
+    if (confirming.current) return;
+    confirming.current = true;
+    try {
+      await addOnce();
+    } finally {
+      confirming.current = false;
+    }
+  };
+  const addOnce = () =>
     addInPlanPhone(
       {
         enteredNumber: text,
