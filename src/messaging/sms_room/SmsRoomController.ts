@@ -97,7 +97,7 @@ export type SmsRoomDeps = {
   showUnusableNumberNotice(): Promise<boolean | undefined>;
   /** The long-message alert: confirmed or not, and the state of its check box. */
   showLongMessageNotice(): Promise<{ confirmed: boolean; dontShowAgain: boolean }>;
-  toast(key: 'messageTooLong'): void;
+  toast(key: 'messageTooLong' | 'somethingWentWrongTryAgain'): void;
   callOut(phoneNo: string, isMounted: () => boolean): void;
   /** The signed-in account's call conversation with a number on a line, or none. */
   findCallConversation(phoneNo: string, recordId: string | undefined): QaviCallConversation | null;
@@ -442,10 +442,13 @@ export class SmsRoomController {
       this.deps.track('sendMessage', { statusStr1: message.status === 1 ? '1' : '0' });
     } catch (error) {
       logError('SmsRoom', `send failed: ${error instanceof Error ? error.message : String(error)}`);
-      // The line went between the choice and the write: the typed text comes back.
-      if (error instanceof Error && error.name === 'RentedNumberUnavailableError') {
+      const name = error instanceof Error ? error.name : '';
+      // Nothing was written (the line went between the choice and the write, or the write
+      // failed): no message offers a resend, so the typed text comes back.
+      if (name === 'RentedNumberUnavailableError' || name === 'OutgoingMessageNotStoredError') {
         if (this.mounted && this.input === '') this.setInput(typed);
-        void this.deps.showUnusableNumberNotice();
+        if (name === 'RentedNumberUnavailableError') void this.deps.showUnusableNumberNotice();
+        else if (this.mounted) this.deps.toast('somethingWentWrongTryAgain');
       }
     } finally {
       if (this.mounted) {

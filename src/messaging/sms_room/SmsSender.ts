@@ -37,6 +37,16 @@ export class RentedNumberUnavailableError extends Error {
   }
 }
 
+/** The outgoing message could not be written, so nothing was stored or sent; `cause` says why. */
+export class OutgoingMessageNotStoredError extends Error {
+  constructor(cause: unknown) {
+    super(`Message not stored: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+    this.name = 'OutgoingMessageNotStoredError';
+  }
+}
+
 /**
  * Sends SMS through the server: each message is stored as sending first, then posted, then marked
  * sent or failed.
@@ -48,7 +58,14 @@ export class SmsSender {
   async sendNewMessage(phoneNo: string, text: string, recordId: string): Promise<QaviSmsMessage> {
     const id = this.deps.newId();
     return this.deps.sends.during(id, async () => {
-      const message = await this.createOutgoingMessage(id, phoneNo, text, recordId);
+      const message = await this.createOutgoingMessage(id, phoneNo, text, recordId).catch(
+        (error: unknown) => {
+          // Nothing is in the room to resend: the caller gives the text back instead.
+          throw error instanceof RentedNumberUnavailableError
+            ? error
+            : new OutgoingMessageNotStoredError(error);
+        },
+      );
       await this.sendSms(message);
       return message;
     });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../api';
 import type { ObjectDatabase } from '../../data';
 import { QaviConversation, QaviSmsMessage, readUserUid, smsConversationId } from '../../data';
@@ -500,6 +500,36 @@ describe('SmsRoomController', () => {
     expect(calls).toEqual(['unusable']);
     expect(db.objects(QaviSmsMessage).length).toBe(0);
     expect(room.sending).toBe(false);
+  });
+
+  it('a text whose message cannot be written comes back with a word to try again, and sends then', async () => {
+    const { deps, events, calls } = roomDeps();
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    const realAdd = db.add.bind(db);
+    vi.spyOn(db, 'add')
+      .mockImplementationOnce(realAdd)
+      .mockImplementationOnce(() => {
+        throw new Error('disk I/O error');
+      });
+    room.setInput('keep me');
+    await room.onSendTapped();
+    expect(room.input).toBe('keep me');
+    expect(calls).toEqual(['somethingWentWrongTryAgain']);
+    // The write rolled back whole: no message and no conversation that the list would show.
+    expect(db.objects(QaviSmsMessage).length).toBe(0);
+    expect(conversation(us, 'r1')).toBeUndefined();
+    expect(events.filter(([n]) => n === 'sendMessage')).toEqual([]);
+    expect(room.sending).toBe(false);
+    clock.now += 2000;
+    await room.onSendTapped();
+    expect(
+      db
+        .objects(QaviSmsMessage)
+        .toArray()
+        .map((m) => [m.content, m.status]),
+    ).toEqual([['keep me', 1]]);
+    expect(room.input).toBe('');
   });
 
   it('a send whose request throws ends failed, with no send event, and the room sends again', async () => {
