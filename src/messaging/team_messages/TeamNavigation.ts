@@ -1,5 +1,7 @@
 import type { Subscription } from 'rxjs';
+import { errorTypeName, logError } from '../../core/logging';
 import type { TeamMessageManager } from './TeamMessageManager';
+import type * as FlowsModule from './teamNavigationFlows';
 import type { TeamOpenRequest } from './teamMessageTypes';
 import type {
   TeamNavigationFlowState,
@@ -44,10 +46,22 @@ export class TeamNavigation {
     if (!this.homeReady) return;
     const request = this.manager.takePendingOpenRequest();
     if (!request) return;
-    const link = request.linkUrl;
-    const country = link !== undefined ? await this.targets.callingPlanCountryOf(link) : undefined;
+    const country = await this.callingPlanCountryOf(request.linkUrl);
     if (country !== undefined) await this.runCallingPlanFlow(country, request);
     else await this.runRoomFlow(request.uid);
+  }
+
+  /** The country of a calling-plan link; none for another link, or when it cannot be told. */
+  private async callingPlanCountryOf(link: string | undefined): Promise<string | undefined> {
+    if (link === undefined) return undefined;
+    try {
+      return await this.targets.callingPlanCountryOf(link);
+    } catch (error) {
+      // The link's code could not be fetched (no connection): the room, which shows the message
+      // with its link, opens instead.
+      logError('TeamNavigation', `Open calling plan failed: ${errorTypeName(error)}`);
+      return undefined;
+    }
   }
 
   /**
@@ -56,13 +70,23 @@ export class TeamNavigation {
    */
   async runRoomFlow(uid: string): Promise<void> {
     if (!this.homeReady) return;
-    const flows = await import('./teamNavigationFlows');
-    await flows.runRoomFlow(this.flowState(), uid);
+    const flows = await this.flows('Open room failed');
+    await flows?.runRoomFlow(this.flowState(), uid);
   }
 
   private async runCallingPlanFlow(country: string, request: TeamOpenRequest): Promise<void> {
-    const flows = await import('./teamNavigationFlows');
-    await flows.runCallingPlanFlow(this.flowState(), country, request);
+    const flows = await this.flows('Open calling plan failed');
+    await flows?.runCallingPlanFlow(this.flowState(), country, request);
+  }
+
+  /** The flows' code; none, logged, when it could not be fetched (the next request asks again). */
+  private async flows(failure: string): Promise<typeof FlowsModule | undefined> {
+    try {
+      return await import('./teamNavigationFlows');
+    } catch (error) {
+      logError('TeamNavigation', `${failure}: ${errorTypeName(error)}`);
+      return undefined;
+    }
   }
 
   private flowState(): TeamNavigationFlowState {

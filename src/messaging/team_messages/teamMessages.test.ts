@@ -12,6 +12,7 @@ import { flushMicrotasks } from '../../platform/clock';
 import { maxTeamMessageTime, parseTeamMessage } from './parseTeamMessage';
 import { TeamMessageManager } from './TeamMessageManager';
 import { TeamMessageNotifier } from './TeamMessageNotifier';
+import type { TeamNavigationTargets } from './TeamNavigation';
 import { TeamNavigation } from './TeamNavigation';
 import { TeamMessageStore } from './TeamMessageStore';
 import type { TeamMessageData, TeamMessageEvent } from './teamMessageTypes';
@@ -387,15 +388,21 @@ describe('TeamNavigation', () => {
   beforeEach(async () => {
     await openRepositoryTestEnvironment(uid);
   });
-  afterEach(() => closeRepositoryTestEnvironment());
+  afterEach(() => {
+    vi.doUnmock('./teamNavigationFlows');
+    closeRepositoryTestEnvironment();
+  });
 
-  async function setUp() {
+  async function setUp(
+    callingPlanCountryOf: TeamNavigationTargets['callingPlanCountryOf'] = (link) =>
+      link.includes('calling-plan') ? 'US' : undefined,
+  ) {
     const manager = new TeamMessageManager({ readUserUid: () => uid });
     await manager.bindCurrentConversation(uid);
     const opened: string[] = [];
     let closeRoom!: () => void;
     const navigation = new TeamNavigation(manager, {
-      callingPlanCountryOf: (link) => (link.includes('calling-plan') ? 'US' : undefined),
+      callingPlanCountryOf,
       openCallingPlan: (country) => Promise.resolve(void opened.push(`plan ${country}`)),
       openRoom: (room) => {
         opened.push(`room ${room}`);
@@ -424,6 +431,35 @@ describe('TeamNavigation', () => {
     manager.requestOpenRoom(uid, 'm2');
     await vi.waitFor(() => expect(opened).toEqual([`room ${uid}`, 'front']));
     closeRoom();
+  });
+
+  it('a link whose check cannot load opens the room instead, and nothing is left unhandled', async () => {
+    const { manager, navigation, opened } = await setUp(() =>
+      Promise.reject(new TypeError('Failed to fetch')),
+    );
+    navigation.setHomeReady(true);
+    manager.requestOpenRoom(uid, 'm1', 'trelvo://calling-plan/purchase?countryIso2=US');
+    await vi.waitFor(() => expect(opened).toEqual([`room ${uid}`]));
+  });
+
+  it('a room whose code cannot be fetched opens nothing, logs it and opens at the next tap', async () => {
+    resetLoggingForTests();
+    const { navigation, opened, closeRoom } = await setUp();
+    navigation.setHomeReady(true);
+    vi.doMock('./teamNavigationFlows', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    await expect(navigation.runRoomFlow(uid)).resolves.toBeUndefined();
+    expect(opened).toEqual([]);
+    expect(recentLogLines()).toContainEqual(
+      expect.objectContaining({ level: 'error', message: 'Open room failed: Error' }),
+    );
+    vi.doUnmock('./teamNavigationFlows');
+    // The next tap fetches the code again.
+    const open = navigation.runRoomFlow(uid);
+    await vi.waitFor(() => expect(opened).toEqual([`room ${uid}`]));
+    closeRoom();
+    await open;
   });
 
   it('a calling-plan link opens the plans of its country', async () => {
