@@ -412,12 +412,16 @@ export class SmsRoomController {
     const text = this.trimmedInput;
     if (text === '') return;
     const { deps } = this;
+    // Another tap may start its send while this one checks the destination or asks about a long
+    // text: the text went out with it (even when that send is over and its throttle has passed).
+    const startedBefore = this.lastSendStartedAt;
+    const overtaken = () =>
+      !this.mounted || this.sendBlocked || this.lastSendStartedAt !== startedBefore;
     if (!(await isUsSmsDestination(this.phoneNo, (n) => deps.regionOf(n)))) {
       await deps.showNotSupportedNotice();
       return;
     }
-    // Another tap may have started its send while this one checked the destination.
-    if (!this.mounted || this.sendBlocked) return;
+    if (overtaken()) return;
     if (!isLongSms(text) || deps.longNoticeSuppressed()) {
       await this.sendText(text);
       return;
@@ -425,7 +429,7 @@ export class SmsRoomController {
     const answer = await deps.showLongMessageNotice();
     if (!answer.confirmed) return;
     if (answer.dontShowAgain) await deps.suppressLongNotice();
-    if (this.mounted && !this.sendBlocked) await this.sendText(text);
+    if (!overtaken()) await this.sendText(text);
   }
 
   /** Resolves the line and sends `text` from it. */

@@ -413,6 +413,37 @@ describe('SmsRoomController', () => {
     expect(events.filter(([n]) => n === 'sendMessage')).toHaveLength(1);
   });
 
+  it.each([
+    ['a short text', 'hello'],
+    ['a long text, confirmed twice', 'x'.repeat(400)],
+  ])(
+    '%s: a second tap whose check ends after the first send is done sends nothing',
+    async (_name, text) => {
+      const regions: ((iso: string | undefined) => void)[] = [];
+      const { deps, events } = roomDeps({
+        regionOf: () => new Promise((resolve) => regions.push(resolve)),
+      });
+      const room = new SmsRoomController(deps);
+      room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+      room.setInput(text);
+      const first = room.onSendTapped();
+      const second = room.onSendTapped();
+      regions[0]!('US');
+      await first;
+      // The first text is sent and the throttle is over before the second tap's check answers.
+      clock.now += 2000;
+      regions[1]!('US');
+      await second;
+      expect(
+        db
+          .objects(QaviSmsMessage)
+          .toArray()
+          .map((m) => m.content),
+      ).toEqual([text]);
+      expect(events.filter(([n]) => n === 'sendMessage')).toHaveLength(1);
+    },
+  );
+
   it('a room outside the US shows the not-supported notice and writes nothing', async () => {
     const { deps, calls } = roomDeps();
     const room = new SmsRoomController(deps);
