@@ -15,6 +15,7 @@ import {
   signInForTests,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
 import type { CallUiEvent } from '../callkit/QaviCallkitManager';
+import { HeldEventListener } from '../sdk';
 import { saveCallLog } from '../end_flow/callLogStore';
 import type { IncomingCallDeps, MissedCounts } from './IncomingCallManager';
 import { IncomingCallManager, incrementMissedCounts } from './IncomingCallManager';
@@ -365,6 +366,31 @@ describe('announcements', () => {
     expect(stored()).toBe(S.accepted);
     expect(w.received).toEqual(['7:+14155550100:+447700900123:in1']);
     expect(w.answers).toEqual([7]);
+  });
+
+  it('a call item of the wrong shape held before the start keeps the calls after it', async () => {
+    const w = world();
+    const held = new HeldEventListener();
+    w.deps.registerSdkListener = (l) => held.attach(l);
+    held.listener({
+      mEventType: 'QAVI_CALL_ITEM_REMOVE',
+      callItem: { callId: '7', direction: 0, serverCallId: 'old' },
+    });
+    held.listener({
+      mEventType: 'QAVI_CALL_INCOMING',
+      callId: 7,
+      callerNumber: '+447700900123',
+      calleeNumber: '+14155550100',
+      serverCallId: 'in1',
+      createTime: Math.floor(nowMs / 1000),
+    });
+    await w.manager.initialize();
+    expect(w.shown).toEqual(['+447700900123/in1']);
+    // The system screen's answer still reaches the manager.
+    w.events$.next({ kind: 3, serverCallId: 'in1' });
+    await w.manager.onSystemUiEvent(5, 'other');
+    expect(w.answers).toEqual([7]);
+    expect(w.log).toContainEqual(expect.stringContaining('E '));
   });
 
   it('the caller hanging up while the microphone is asked for ends the taken call', async () => {

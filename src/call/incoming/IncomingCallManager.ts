@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { errorTypeName } from '../../core/logging';
 import type { CountryRecord } from '../../numbers';
 import { CallUiEventKind } from '../../platform';
 import type { QaviEvent } from '../sdk';
@@ -146,7 +147,15 @@ export class IncomingCallManager {
     if (kind === QaviEventType.callIncoming)
       return this.serial(() => this.handleIncomingCall(event));
     if (kind === QaviEventType.callItemRemove && isPlainMap(event['callItem'])) {
-      const item = QaviCallItem.fromMap(event['callItem']);
+      let item: QaviCallItem;
+      try {
+        item = QaviCallItem.fromMap(event['callItem']);
+      } catch (error) {
+        // Thrown here it would stop the listener's caller: the events held for it before the
+        // start, and the system screen's answers, would never be handled.
+        this.deps.logError(tag, `call item not read: ${errorTypeName(error)}`);
+        return Promise.resolve();
+      }
       if (item.direction !== 0) return Promise.resolve();
       const id = item.serverCallId ?? '';
       return this.serial(async () => {
