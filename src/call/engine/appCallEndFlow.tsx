@@ -80,7 +80,11 @@ function currentCountryOrNone() {
 export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
   const { files = noDisk, lifecycle } = env;
   const audio = new ChannelAudioPlayer();
-  const ratingDeps = { api: apiClient(), userState: env.account.userState };
+  const ratingDeps = {
+    api: apiClient(),
+    userState: env.account.userState,
+    captureSessionGuard: () => env.account.captureSessionGuard(),
+  };
   const postCallViews = createPostCallViews({
     api: apiClient(),
     userState: env.account.userState,

@@ -16,6 +16,7 @@ import type { CallSession } from '../core/CallSession';
 import type {
   CallQualityDeps,
   CompensationIssueKey,
+  RatingDeps,
   RatingIssue,
   RouteHandle,
 } from './callQualityRating';
@@ -262,7 +263,7 @@ export function CallQualityRatingCard({
   deps,
 }: {
   session: CallSession;
-  deps: Pick<CallQualityDeps, 'api' | 'userState'>;
+  deps: RatingDeps;
 }) {
   const t = currentTranslations();
   const [stars, setStars] = useState(0);

@@ -164,6 +164,34 @@ describe('submitCallQualityRate', () => {
   });
 });
 
+describe('a rating answered after another account signed in', () => {
+  it.each([
+    {
+      name: 'the dialog',
+      send: (d: CallQualityDeps, s: ReturnType<typeof session>) => {
+        submitCallQualityRate(d, { stars: 5, issues: [], session: s }, () => undefined);
+        return Promise.resolve();
+      },
+    },
+    {
+      name: 'the end page card',
+      send: (d: CallQualityDeps, s: ReturnType<typeof session>) =>
+        submitCallQualityRateCard(d, { stars: 5, issues: [], session: s }, () => Promise.resolve()),
+    },
+  ])('leaves the new account’s balance alone from $name', async ({ send }) => {
+    let answer: (r: ApiResponse) => void = () => undefined;
+    const t = deps();
+    t.d.api.rateCallQuality = () => new Promise((r) => (answer = r));
+    const s = session();
+    const sent = send(t.d, s);
+    t.signOut();
+    answer(reply(1, { curCredit: 610, productCredit: 10 }));
+    await sent;
+    await s.qualityRateReply;
+    expect(t.credits).toEqual([]);
+  });
+});
+
 describe('submitCallQualityRateCard', () => {
   it.each<[string, ApiResponse | undefined, number[], number[]]>([
     ['50 granted', reply(1, { curCredit: 650, productCredit: 50 }), [50], [650]],

@@ -36,6 +36,10 @@ export type CallQualityDeps = {
   showFailureAlert(): Promise<unknown>;
 };
 
+/** What sending a rating uses; without the session guard every reply counts as the same account's. */
+export type RatingDeps = Pick<CallQualityDeps, 'api' | 'userState'> &
+  Partial<Pick<CallQualityDeps, 'captureSessionGuard'>>;
+
 /** One issue the user ticked in the rating dialog: its code for the server, its shown text. */
 export type RatingIssue = { readonly key: string; readonly text: string };
 
@@ -76,7 +80,7 @@ function compensationCredits(
  * that the end page announces only credits the server really gave.
  */
 export function submitCallQualityRate(
-  deps: Pick<CallQualityDeps, 'api' | 'userState' | 'logAnalyticsEvent'>,
+  deps: RatingDeps & Pick<CallQualityDeps, 'logAnalyticsEvent'>,
   state: RatingDialogState,
   closeDialog: (result: boolean) => void,
 ): void {
@@ -104,7 +108,7 @@ export function grantedRatingCredits(reply: ApiResponse | undefined): number | u
  * announces what the server granted, only when it granted any.
  */
 export async function submitCallQualityRateCard(
-  deps: Pick<CallQualityDeps, 'api' | 'userState'>,
+  deps: RatingDeps,
   state: RatingDialogState,
   showCreditsEarned: (amount: number) => Promise<unknown>,
 ): Promise<void> {
@@ -117,11 +121,10 @@ export async function submitCallQualityRateCard(
  * Marks the call rated and sends the rating when the call has a server id and a readable audio
  * score; the reply stays on the session (none after a failed request).
  */
-function sendCallQualityRate(
-  deps: Pick<CallQualityDeps, 'api' | 'userState'>,
-  state: RatingDialogState,
-): void {
+function sendCallQualityRate(deps: RatingDeps, state: RatingDialogState): void {
   const { session } = state;
+  // The balance in the reply is the rating account's: another one signed in meanwhile keeps its own.
+  const sameAccount = deps.captureSessionGuard?.() ?? (() => true);
   session.qualityRateReward = -1;
   session.qualityRateReply = undefined;
   const serverCallId = session.item.serverCallId;
@@ -137,7 +140,8 @@ function sendCallQualityRate(
   session.qualityRateReply = deps.api.rateCallQuality(request).then(
     (reply) => {
       const credit = integerOf(reply.data, 'curCredit');
-      if (reply.result === 1 && credit !== undefined) deps.userState.update({ credit });
+      if (reply.result === 1 && credit !== undefined && sameAccount())
+        deps.userState.update({ credit });
       return reply;
     },
     () => undefined,
