@@ -144,6 +144,7 @@ describe('confirmDeleteRecording', () => {
     const result = await confirmDeleteRecording(logs[0]!, {
       ...deps(),
       currentUid: () => readUserUid(),
+      tellDeleteFailed: vi.fn(),
       confirm: async () => {
         if (switchAccount) await signInForTests('u2');
         return answer;
@@ -152,5 +153,26 @@ describe('confirmDeleteRecording', () => {
     expect(result).toBe(deleted);
     expect(logs[0]!.isValid).toBe(!deleted);
     expect(await files.exists(`${folder}a.amr`)).toBe(!deleted);
+  });
+
+  it('a confirmed delete that cannot be written keeps the recording and says so', async () => {
+    const { logs } = await store([`${folder}a.amr`]);
+    const d = {
+      ...deps(),
+      db: {
+        ...db,
+        query: db.query.bind(db),
+        delete: db.delete.bind(db),
+        writeAsync: () => Promise.reject(new Error('disk full')),
+      },
+      currentUid: () => readUserUid(),
+      confirm: () => Promise.resolve(true),
+      tellDeleteFailed: vi.fn(),
+    };
+    await expect(confirmDeleteRecording(logs[0]!, d)).resolves.toBe(false);
+    expect(d.tellDeleteFailed).toHaveBeenCalledTimes(1);
+    expect(d.logError).toHaveBeenCalledWith('Recording', expect.stringContaining('Error'));
+    expect(logs[0]!.isValid).toBe(true);
+    expect(await files.exists(`${folder}a.amr`)).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { errorTypeName } from '../../core/logging';
 import type { ObjectDatabase, QaviRecordingLog } from '../../data';
 import { QaviRecordingConversation } from '../../data';
 import type { FileService } from '../../platform';
@@ -56,9 +57,14 @@ export type ConfirmDeleteDeps = DeleteRecordingDeps & {
   /** Asks; true when the user confirmed. */
   confirm(): Promise<boolean | undefined>;
   currentUid(): string;
+  /** Tells the user the recording is still there and the delete may be tried again. */
+  tellDeleteFailed(): void;
 };
 
-/** Asks, then deletes, unless another account signed in while the dialog was open. */
+/**
+ * Asks, then deletes, unless another account signed in while the dialog was open. A delete that
+ * could not be written rolled back: the recording stays, and the user hears so.
+ */
 export async function confirmDeleteRecording(
   recording: QaviRecordingLog,
   deps: ConfirmDeleteDeps,
@@ -66,6 +72,12 @@ export async function confirmDeleteRecording(
   const uid = deps.currentUid();
   if ((await deps.confirm()) !== true) return false;
   if (deps.currentUid() !== uid || recording.isValid === false) return false;
-  await deleteRecording(recording, deps);
+  try {
+    await deleteRecording(recording, deps);
+  } catch (error) {
+    deps.logError('Recording', `Recording not deleted: ${errorTypeName(error)}`);
+    deps.tellDeleteFailed();
+    return false;
+  }
   return true;
 }

@@ -1,4 +1,4 @@
-import { appModalRoutes, showAppAlertDialog } from '../../app_shared';
+import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
 import { logError } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
 import { logAnalyticsEvent } from '../../core/report';
@@ -52,6 +52,7 @@ export function askToDeleteRecording(recording: QaviRecordingLog): Promise<boole
     files,
     logError,
     currentUid: () => readUserUid(),
+    tellDeleteFailed: () => showToast(t.recordingDeleteFailed),
     confirm: () =>
       showAppAlertDialog(() => void appModalRoutes.pop(true), t.delete, {
         title: t.deleteRecording,

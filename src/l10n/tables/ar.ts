@@ -263,6 +263,7 @@ export const ar: LanguageTable = {
     recordingsCount: '%s تسجيل',
     durationValue: 'المدة: %s',
     deleteRecording: 'حذف التسجيل',
+    recordingDeleteFailed: 'تعذّر حذف التسجيل. يُرجى المحاولة مرة أخرى.',
     deletedRecordingsCannotBeRecovered: 'بعد الحذف، لا يمكن استعادة التسجيلات.',
     callRecordingIntroduce: 'التعريف بتسجيل المكالمات',
     featureDescription: 'وصف الميزة',

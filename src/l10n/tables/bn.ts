@@ -267,6 +267,7 @@ export const bn: LanguageTable = {
     recordingsCount: '%sটি রেকর্ডিং',
     durationValue: 'সময়কাল: %s',
     deleteRecording: 'রেকর্ডিং মুছুন',
+    recordingDeleteFailed: 'রেকর্ডিং মোছা যায়নি। আবার চেষ্টা করুন।',
     deletedRecordingsCannotBeRecovered: 'মুছে ফেলার পর রেকর্ডিং আর ফেরানো যাবে না।',
     callRecordingIntroduce: 'কল রেকর্ডিং পরিচিতি',
     featureDescription: 'ফিচারের বিবরণ',

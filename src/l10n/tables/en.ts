@@ -280,6 +280,7 @@ export const en = {
   recordingsCount: '%s Recordings',
   durationValue: 'Duration: %s',
   deleteRecording: 'Delete Recording',
+  recordingDeleteFailed: 'The recording could not be deleted. Please try again.',
   deletedRecordingsCannotBeRecovered: 'After deletion, the recordings can not be recovered.',
   callRecordingIntroduce: 'Call Recording Introduce',
   featureDescription: 'Feature Description',

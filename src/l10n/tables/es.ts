@@ -272,6 +272,7 @@ export const es: LanguageTable = {
     recordingsCount: '%s grabaciones',
     durationValue: 'Duración: %s',
     deleteRecording: 'Eliminar grabación',
+    recordingDeleteFailed: 'No se pudo eliminar la grabación. Inténtalo de nuevo.',
     deletedRecordingsCannotBeRecovered:
       'Una vez eliminadas, las grabaciones no se pueden recuperar.',
     callRecordingIntroduce: 'Cómo funciona la grabación de llamadas',

@@ -275,6 +275,7 @@ export const fr: LanguageTable = {
     recordingsCount: '%s enregistrements',
     durationValue: 'Durée : %s',
     deleteRecording: 'Supprimer l’enregistrement',
+    recordingDeleteFailed: 'Impossible de supprimer l’enregistrement. Veuillez réessayer.',
     deletedRecordingsCannotBeRecovered:
       'Une fois supprimés, les enregistrements ne peuvent pas être récupérés.',
     callRecordingIntroduce: 'Présentation de l’enregistrement d’appels',

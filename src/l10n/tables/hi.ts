@@ -262,6 +262,7 @@ export const hi: LanguageTable = {
     recordingsCount: '%s रिकॉर्डिंग',
     durationValue: 'अवधि: %s',
     deleteRecording: 'रिकॉर्डिंग हटाएँ',
+    recordingDeleteFailed: 'रिकॉर्डिंग हटाई नहीं जा सकी। कृपया फिर से कोशिश करें।',
     deletedRecordingsCannotBeRecovered: 'हटाने के बाद रिकॉर्डिंग वापस नहीं लाई जा सकती।',
     callRecordingIntroduce: 'कॉल रिकॉर्डिंग का परिचय',
     featureDescription: 'फ़ीचर का विवरण',

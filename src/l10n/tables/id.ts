@@ -273,6 +273,7 @@ export const id: LanguageTable = {
     recordingsCount: '%s Rekaman',
     durationValue: 'Durasi: %s',
     deleteRecording: 'Hapus Rekaman',
+    recordingDeleteFailed: 'Rekaman tidak dapat dihapus. Silakan coba lagi.',
     deletedRecordingsCannotBeRecovered: 'Setelah dihapus, rekaman tidak dapat dipulihkan.',
     callRecordingIntroduce: 'Pengenalan Perekaman Panggilan',
     featureDescription: 'Deskripsi Fitur',

@@ -272,6 +272,7 @@ export const pt: LanguageTable = {
     recordingsCount: '%s gravações',
     durationValue: 'Duração: %s',
     deleteRecording: 'Excluir gravação',
+    recordingDeleteFailed: 'Não foi possível excluir a gravação. Tente novamente.',
     deletedRecordingsCannotBeRecovered:
       'Depois de excluídas, as gravações não podem ser recuperadas.',
     callRecordingIntroduce: 'Como funciona a gravação de ligações',
