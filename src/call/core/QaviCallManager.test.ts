@@ -343,6 +343,21 @@ describe('removal and the next call', () => {
     expect(h.record.services).toEqual(['ongoing', 'proximity']);
   });
 
+  it('a proximity command the SDK refuses is logged, the calls and the loudspeaker go on', async () => {
+    const refused = () => Promise.reject(new Error('channel closed'));
+    const h = createCallManagerHarness({
+      startProximityWakeLock: refused,
+      controlSdk: { startProximityWakeLock: refused, stopProximityWakeLock: refused },
+    });
+    await started(h);
+    h.manager.receiveCall(9, '+14155550100', '+14155550122', 'sc-in');
+    await h.manager.toggleSpeaker();
+    await h.manager.toggleSpeaker();
+    await flushMicrotasks();
+    expect(h.manager.calls).toHaveLength(2);
+    expect(h.record.logs.filter((l) => /roximity.*(failed|not switched)/.test(l))).toHaveLength(4);
+  });
+
   it('an account switch while "call" is pending ends the new call and makes no session', async () => {
     let release!: () => void;
     const h = createCallManagerHarness();

@@ -581,7 +581,7 @@ export class QaviCallManager {
     if (this.calls.length === 0) this.resetMultiCallState();
     this.addSession(session);
     d.logInfo(tag, `receiveCall:${callId}, caller:${callerNumber}`);
-    void d.sdk.startProximityWakeLock();
+    this.startProximityLock();
     d.services.setCallWakeLock(true);
     this.callkitEndCall(serverCallId);
     this.startOngoingService();
@@ -606,8 +606,15 @@ export class QaviCallManager {
 
   private startPeriodServices(): void {
     this.startOngoingService();
-    void this.deps.sdk.startProximityWakeLock();
+    this.startProximityLock();
     this.deps.services.setCallWakeLock(true);
+  }
+
+  /** The screen darkens at the ear; a refusal is logged, the call goes on without it. */
+  private startProximityLock(): void {
+    this.deps.sdk.startProximityWakeLock().catch((error: unknown) => {
+      this.deps.logError(tag, `startProximityWakeLock failed: ${errorTypeName(error)}`);
+    });
   }
 
   private startOngoingService(): void {

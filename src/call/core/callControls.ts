@@ -1,3 +1,4 @@
+import { errorTypeName } from '../../core/logging';
 import type { QaviRecordingLogInit } from '../../data';
 import type { FileService } from '../../platform/files';
 import { joinFilePath } from '../../platform/files';
@@ -80,8 +81,12 @@ export class CallControls {
       this.deps.logInfo(tag, `enableSpeaker:${String(wanted)}`);
       if (!done) return;
       // The proximity lock darkens the screen at the ear: off while on the loudspeaker.
-      if (wanted) void this.deps.sdk.stopProximityWakeLock();
-      else void this.deps.sdk.startProximityWakeLock();
+      const lock = wanted
+        ? this.deps.sdk.stopProximityWakeLock()
+        : this.deps.sdk.startProximityWakeLock();
+      lock.catch((error: unknown) =>
+        this.deps.logInfo(tag, `proximity lock not switched: ${errorTypeName(error)}`),
+      );
     });
   }
 

@@ -32,6 +32,8 @@ export type HarnessOptions = {
   remainingPlanMinutes?: CallManagerDeps['remainingPlanMinutes'];
   /** The SDK's hang-up; by default each is recorded and answers true. */
   term?: CallSdk['term'];
+  /** The SDK's proximity lock at a period's start; by default recorded in `record.services`. */
+  startProximityWakeLock?: CallSdk['startProximityWakeLock'];
   /** How many of the first loads of the in-call controls' code fail, as a dropped network does. */
   failedControlLoads?: number;
 };
@@ -88,7 +90,9 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
       options.term ??
       ((callId, reason = 0) => (record.terms.push([callId, reason]), Promise.resolve(true))),
     mixVoice: (callId) => (record.mixed.push(callId), Promise.resolve(true)),
-    startProximityWakeLock: () => (record.services.push('proximity'), Promise.resolve(null)),
+    startProximityWakeLock:
+      options.startProximityWakeLock ??
+      (() => (record.services.push('proximity'), Promise.resolve(null))),
   };
   const controlDeps: CallControlDeps = {
     sdk: controlSdk,
