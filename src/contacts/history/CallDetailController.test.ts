@@ -195,6 +195,26 @@ describe('CallDetailController', () => {
     },
   );
 
+  it.each([
+    { name: 'the page went', meanwhile: (page: { shown: boolean }) => void (page.shown = false) },
+    { name: 'another account signed in', meanwhile: () => signInForTests('u2') },
+  ])('create contact opens no editor when $name during the request', async (t) => {
+    const page = { shown: true };
+    const openNewContact = vi.fn(() => Promise.resolve(false));
+    const d = deps({
+      requestContactsPermission: vi.fn(async () => {
+        await t.meanwhile(page);
+        return true;
+      }),
+      openNewContact,
+    });
+    const u = { ...ui(), isMounted: () => page.shown };
+    const c = new CallDetailController(itemOf(conversation), d, u, context());
+    await c.createContact();
+    expect(openNewContact).not.toHaveBeenCalled();
+    expect(u.toast).not.toHaveBeenCalled();
+  });
+
   it('closes with true after the chat room’s messages were deleted', async () => {
     const page = ui();
     const c = new CallDetailController(

@@ -185,15 +185,17 @@ export class CallDetailController {
   /** The create-contact row: the permission, then the editor with the number. */
   async createContact(): Promise<void> {
     this.ui.logInfo(callDetailLogTag, 'recent_detail_applyPermission');
+    const item = this.snapshot.item;
     const granted = await this.deps.requestContactsPermission(
       this.ui.texts().permissionExplanation,
     );
     if (!granted) return;
     this.deps.ensureContactsListener();
-    const opened = await this.deps
-      .openNewContact(this.snapshot.item.phoneNumber)
-      .catch(() => false);
-    if (!opened) this.ui.toast(this.ui.texts().openFailed);
+    // The request may outlast the page or the account (the settings dialog, a sign-out): the
+    // editor then opens for nobody's number.
+    if (!this.ui.isMounted() || item.uid !== readUserUid()) return;
+    const opened = await this.deps.openNewContact(item.phoneNumber).catch(() => false);
+    if (!opened && this.ui.isMounted()) this.ui.toast(this.ui.texts().openFailed);
   }
 
   /** Deletes every call with the number on the line; the call-log listener then closes the page. */
