@@ -4,7 +4,7 @@ import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lifecycleLines } from '../../app_shared/page/testing/lifecycleLines';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
-import { resetLoggingForTests } from '../../core/logging';
+import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import { installAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { AppNavigator, RouteContext } from '../../core/navigation';
 import type { QaviContact } from '../../data';
@@ -142,6 +142,18 @@ describe('ContactDetailPage', () => {
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'Copy' }));
     await waitFor(() => expect(copied).toEqual(['+62 21 5550 1234']));
     expect(called).toEqual([]);
+  });
+
+  it('logs the information of a row that could not be read; the row stays without it', async () => {
+    setUpKitForTests();
+    resetLoggingForTests();
+    open(() => ({ ...deps(), rowInfoOf: () => Promise.reject(new Error('no library')) }));
+    await waitFor(() =>
+      expect(recentLogLines()).toContainEqual(
+        expect.objectContaining({ level: 'error', tag: 'ContactDetailPage' }),
+      ),
+    );
+    expect(screen.getAllByRole('listitem')[0]?.textContent).not.toContain('F');
   });
 
   it('logs its opening and closing once, not each rebuild', async () => {

@@ -18,6 +18,7 @@ import {
   usePageState,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor, brandPrimaryShade50 } from '../../core/brand';
+import { errorTypeName, logError } from '../../core/logging';
 import { useNavigator, useRouteArguments } from '../../core/navigation';
 import {
   currentTranslations,
@@ -150,7 +151,12 @@ function PhoneRow({
   const [info, setInfo] = useState<ContactPhoneRowInfo | undefined>();
   useEffect(() => {
     let live = true;
-    void controller.rowInfoOf(phone).then((next) => live && setInfo(next));
+    // Without its information the row's actions stay off, as while it is being read.
+    controller.rowInfoOf(phone).then(
+      (next) => live && setInfo(next),
+      (error: unknown) =>
+        logError('ContactDetailPage', `phone row information failed: ${errorTypeName(error)}`),
+    );
     return () => {
       live = false;
     };
