@@ -348,6 +348,35 @@ describe('handleCallMenuChoice when the delete cannot be written', () => {
   });
 });
 
+describe('a contacts permission request that fails', () => {
+  it.each([
+    {
+      name: 'the call details',
+      run: (d: CallHistoryDeps) =>
+        new CallDetailController(itemOf(conversation), d, ui(), context()).createContact(),
+    },
+    {
+      name: 'the recent-call menu',
+      run: (d: CallHistoryDeps) =>
+        handleCallMenuChoice('Create', conversation, d, {
+          toast: vi.fn(),
+          confirm: vi.fn(),
+          isMounted: () => true,
+          texts: recentCallMenuTexts,
+        }),
+    },
+  ])('counts as refused from $name: it ends quietly, with no editor', async ({ run }) => {
+    setUpKitForTests();
+    const openNewContact = vi.fn(() => Promise.resolve(true));
+    const d = deps({
+      requestContactsPermission: () => Promise.reject(new Error('permission service')),
+      openNewContact,
+    });
+    await expect(run(d)).resolves.toBeUndefined();
+    expect(openNewContact).not.toHaveBeenCalled();
+  });
+});
+
 describe('recentCallMenuTexts', () => {
   beforeEach(() => setUpKitForTests());
 

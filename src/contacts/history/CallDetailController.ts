@@ -186,9 +186,12 @@ export class CallDetailController {
   async createContact(): Promise<void> {
     this.ui.logInfo(callDetailLogTag, 'recent_detail_applyPermission');
     const item = this.snapshot.item;
-    const granted = await this.deps.requestContactsPermission(
-      this.ui.texts().permissionExplanation,
-    );
+    const granted = await this.deps
+      .requestContactsPermission(this.ui.texts().permissionExplanation)
+      .catch((error: unknown) => {
+        this.ui.logError(callDetailLogTag, `permission request failed: ${errorTypeName(error)}`);
+        return false;
+      });
     if (!granted) return;
     this.deps.ensureContactsListener();
     // The request may outlast the page or the account (the settings dialog, a sign-out): the

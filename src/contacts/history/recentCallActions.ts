@@ -99,7 +99,13 @@ export async function handleCallMenuChoice(
     case 'Create': {
       logInfo(recentsLogTag, 'recent_applyPermission');
       const uid = readUserUid();
-      if (!(await deps.requestContactsPermission(ui.texts().permissionExplanation))) return;
+      const granted = await deps
+        .requestContactsPermission(ui.texts().permissionExplanation)
+        .catch((error: unknown) => {
+          logError(recentsLogTag, `permission request failed: ${errorTypeName(error)}`);
+          return false;
+        });
+      if (!granted) return;
       deps.ensureContactsListener();
       // The request may outlast the page or the account (the settings dialog, a sign-out): the
       // editor then opens for nobody's row.
