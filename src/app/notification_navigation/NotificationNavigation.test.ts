@@ -1,15 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import { flushMicrotasks } from '../../platform/clock';
 import { AppEventBus } from '../../core/events';
 import { AppNavigator } from '../../core/navigation';
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
+import type * as ManagerModule from '../../manager';
 import type { TeamMessageEvent } from '../../messaging';
 import { TeamMessageManager, TeamMessageNotifier, TeamNavigation } from '../../messaging';
 import { NotificationNavigation } from './NotificationNavigation';
 
+// The link parser is fetched with the first tapped link; a test can make that fetch fail.
+const parserLoad = vi.hoisted(() => ({ fails: false }));
+vi.mock('../../manager', async (original) => {
+  const actual = await original<typeof ManagerModule>();
+  return {
+    ...actual,
+    loadAppSchemeLinkParser: () =>
+      parserLoad.fails
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : actual.loadAppSchemeLinkParser(),
+  };
+});
+
 beforeEach(() => setUpKitForTests());
-afterEach(() => resetLoggingForTests());
+afterEach(() => {
+  parserLoad.fails = false;
+  resetLoggingForTests();
+});
 
 function setUp(numbers = 3) {
   const calls: string[] = [];
@@ -65,6 +82,19 @@ describe('number action', () => {
     await flushMicrotasks();
     expect(s.navigator.routes.map((r) => r.settings.name)).toEqual(stack);
     expect(s.tabs).toEqual(tabs);
+  });
+
+  it('a link parser that could not be fetched leaves the page as it is and is logged', async () => {
+    const s = setUp(3);
+    parserLoad.fails = true;
+    await expect(s.navigation.runMessageAction('trelvo://number', 'u1')).resolves.toBeUndefined();
+    expect(s.navigator.routes).toHaveLength(3);
+    expect(s.tabs).toEqual([]);
+    expect(
+      recentLogLines()
+        .map((l) => l.message)
+        .join('\n'),
+    ).toContain('Failed to fetch');
   });
 
   it('does nothing for another uid than the signed-in one', async () => {

@@ -99,7 +99,15 @@ export class NotificationNavigation {
   /** What a tapped message element does. */
   async runMessageAction(link: string, uid: string): Promise<void> {
     if (uid !== this.deps.userUid()) return;
-    const target = (await loadAppSchemeLinkParser())(link);
+    let parse: Awaited<ReturnType<typeof loadAppSchemeLinkParser>>;
+    try {
+      parse = await loadAppSchemeLinkParser();
+    } catch (error) {
+      // The parser's code did not arrive (offline): the tap does nothing, and a later one tries again.
+      logError('NotificationNavigation', `Link parser unavailable: ${String(error)}`);
+      return;
+    }
+    const target = parse(link);
     switch (target.kind) {
       case 'number': {
         let count: number;
