@@ -6,6 +6,7 @@ import {
   resetAppContextForTests,
 } from '../../core/app_context';
 import { MenuBadgeState, installMenuBadgeState, menuBadgeState } from '../../core/menu_badges';
+import { logError } from '../../core/logging';
 import { moveAppToBackground } from '../../core/utils';
 import {
   ConversationType,
@@ -114,7 +115,11 @@ export function defaultHomeServices(
     runHomeReadyNotificationSetUp: () =>
       homeReadyWiring().then((m) => m.homeReadyHooks().runHomeReadyNotificationSetUp()),
     openNativeAppLink: (isMounted) => homeReadyWiring().then((m) => m.openHomeAppLink(isMounted)),
-    openTeamRoom: (uid) => void deps.teamNavigation.runRoomFlow(uid),
+    // The room's code may not arrive (offline): the tap does nothing, and a later one tries again.
+    openTeamRoom: (uid) =>
+      void deps.teamNavigation
+        .runRoomFlow(uid)
+        .catch((error: unknown) => logError('HomePage', `openTeamRoom failed: ${String(error)}`)),
     startContactsSync: startContactsSyncIfGranted,
     // Stand-in until src/feature_tasks/ (the rate-us scene): the store listing, where a rating
     // is given.
