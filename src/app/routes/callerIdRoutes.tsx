@@ -5,7 +5,11 @@ import type { CallerIdCache } from '../../api';
 import { apiClient } from '../../api';
 import { showToast } from '../../app_shared';
 import { loadPhoneNumberInputKit } from '../../call';
-import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
+import {
+  ensureAppContextMember,
+  removeAppContextMember,
+  resetAppContextForTests,
+} from '../../core/app_context';
 import { logError, logInfo } from '../../core/logging';
 import { useNavigator } from '../../core/navigation';
 import { trackEvent } from '../../core/report';
@@ -90,7 +94,10 @@ export function resetCallerIdPagesEnvForTests(): void {
 }
 
 function pagesEnv(services: CallerIdRouteServices): Promise<CallerIdPagesEnv> {
-  return ensureAppContextMember('callerIdPagesEnv', () => makePagesEnv(services));
+  const env = ensureAppContextMember('callerIdPagesEnv', () => makePagesEnv(services));
+  // A load whose code did not arrive is forgotten, so the page's retry fetches it again.
+  env.catch(() => removeAppContextMember('callerIdPagesEnv', env));
+  return env;
 }
 
 function makePagesEnv(services: CallerIdRouteServices): Promise<CallerIdPagesEnv> {
