@@ -5,13 +5,39 @@ export type HighlightRuns = { before: string; match: string; after: string };
 
 /** The first case-insensitive occurrence of `keyword` in `text`; the text's own case is kept. */
 export function keywordRuns(text: string, keyword: string): HighlightRuns {
-  const at = keyword === '' ? -1 : text.toLowerCase().indexOf(keyword.toLowerCase());
-  if (at < 0) return { before: text, match: '', after: '' };
-  return {
-    before: text.slice(0, at),
-    match: text.slice(at, at + keyword.length),
-    after: text.slice(at + keyword.length),
-  };
+  const none = { before: text, match: '', after: '' };
+  if (keyword === '') return none;
+  const lowered = text.toLowerCase();
+  const key = keyword.toLowerCase();
+  const at = lowered.indexOf(key);
+  if (at < 0) return none;
+  const [start, end] =
+    lowered.length === text.length ? [at, at + key.length] : originalSpan(text, at, key.length);
+  if (start === undefined || end === undefined) return none;
+  return { before: text.slice(0, start), match: text.slice(start, end), after: text.slice(end) };
+}
+
+/**
+ * Where a match found in the small form of `text` lies in `text` itself, for a text with letters
+ * whose small form is longer ("İ" becomes "i" and a combining dot): each letter is lowered on its
+ * own, and the match covers every letter it touches.
+ */
+function originalSpan(
+  text: string,
+  at: number,
+  length: number,
+): [number | undefined, number | undefined] {
+  const starts: number[] = [];
+  const ends: number[] = [];
+  for (let i = 0; i < text.length;) {
+    const letter = String.fromCodePoint(text.codePointAt(i)!);
+    for (let k = letter.toLowerCase().length; k > 0; k--) {
+      starts.push(i);
+      ends.push(i + letter.length);
+    }
+    i += letter.length;
+  }
+  return [starts[at], ends[at + length - 1]];
 }
 
 const oneLine: CSSProperties = {
