@@ -69,6 +69,38 @@ describe('a push in a process without the app', () => {
     expect(here).toEqual(['a']);
   });
 
+  it('writes the pushes queued when an app takes over before handing over, losing none', async () => {
+    const device = new MemoryInstanceDevice(systemClock);
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const here: unknown[] = [];
+    const steps: string[] = [];
+    const handler = new BackgroundPushHandler({
+      ensureReady: () => Promise.resolve(),
+      lock: device.open(),
+      handleHere: async (data) => {
+        if (data['ImdnId'] === 'a') await slow;
+        here.push(data['ImdnId']);
+        steps.push(`here ${String(data['ImdnId'])}`);
+      },
+      handOver: () => Promise.resolve(void steps.push('handed over')),
+      askTimeoutMs: 300,
+    });
+    const first = handler.handle({ ImdnId: 'a' });
+    await new Promise((r) => setTimeout(r, 20));
+    const second = handler.handle({ ImdnId: 'b' });
+    // The app starts and asks this process to hand over while "a" is still being written.
+    const app = device.open(new Map([['trelvo.instance.takeOverOnStart', '1']]));
+    const acquired = app.acquire();
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await first;
+    await second;
+    expect(await acquired).toBe(true);
+    expect(here).toEqual(['a', 'b']);
+    expect(steps).toEqual(['here a', 'here b', 'handed over']);
+  });
+
   it('writes nothing when the set-up fails, and lets the next push try again', async () => {
     const device = new MemoryInstanceDevice(systemClock);
     let failing = true;

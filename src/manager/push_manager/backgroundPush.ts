@@ -81,9 +81,15 @@ export class BackgroundPushHandler {
     this.holding ??= lock.acquire().then((held) => {
       if (held)
         lock.setHandOver(async () => {
+          // The pushes already queued are written here, while this process still holds the lock
+          // and its stores: sent on to the app taking over, they would wait for an answer that
+          // comes only once this hand-over is done, and be lost.
+          for (let last; last !== this.chain;) {
+            last = this.chain;
+            await last;
+          }
           this.handedOver = true;
           this.holding = Promise.resolve(false);
-          await this.chain;
           await this.deps.handOver();
         });
       return held;
