@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryInstanceDevice, systemClock } from '../../platform';
+import { instanceLockName, MemoryInstanceDevice, systemClock } from '../../platform';
 import { BackgroundPushHandler } from './backgroundPush';
 import { pushInstanceTopic, teamPushInstanceTopic } from './pushTopic';
 
@@ -99,6 +99,21 @@ describe('a push in a process without the app', () => {
     expect(await acquired).toBe(true);
     expect(here).toEqual(['a', 'b']);
     expect(steps).toEqual(['here a', 'here b', 'handed over']);
+  });
+
+  it('stops writing once the lock was taken from it without a hand-over', async () => {
+    const device = new MemoryInstanceDevice(systemClock);
+    const { handler, here } = handlerOn(device);
+    await handler.handle({ ImdnId: 'a' });
+    // An app that could not reach this process (asleep, say) takes the lock from it.
+    void device.locks.request(
+      instanceLockName,
+      { steal: true },
+      () => new Promise(() => undefined),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    await expect(handler.handle({ ImdnId: 'b' })).rejects.toThrow(/No running instance/);
+    expect(here).toEqual(['a']);
   });
 
   it('writes nothing when the set-up fails, and lets the next push try again', async () => {

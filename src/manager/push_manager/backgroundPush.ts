@@ -11,7 +11,7 @@ export type BackgroundPushDeps = {
   /** The once-only background set-up (`ensureBackgroundAppReady`). */
   ensureReady(): Promise<void>;
   /** The device's running-instance lock; absent where nothing else can run. */
-  lock?: Pick<AppInstanceLock, 'acquire' | 'ask' | 'setHandOver'>;
+  lock?: Pick<AppInstanceLock, 'acquire' | 'ask' | 'setHandOver' | 'lost$'>;
   /** Handles the push over this process's own stores (opened at first use). */
   handleHere(data: Readonly<Record<string, unknown>>, options: PushOptions): Promise<void>;
   /**
@@ -79,19 +79,26 @@ export class BackgroundPushHandler {
 
   private hold(lock: NonNullable<BackgroundPushDeps['lock']>): Promise<boolean> {
     this.holding ??= lock.acquire().then((held) => {
-      if (held)
-        lock.setHandOver(async () => {
-          // The pushes already queued are written here, while this process still holds the lock
-          // and its stores: sent on to the app taking over, they would wait for an answer that
-          // comes only once this hand-over is done, and be lost.
-          for (let last; last !== this.chain;) {
-            last = this.chain;
-            await last;
-          }
-          this.handedOver = true;
-          this.holding = Promise.resolve(false);
-          await this.deps.handOver();
-        });
+      if (!held) return held;
+      // Taken from this process without a hand-over (it did not answer in time): another
+      // instance writes the data now, so this one sends the next pushes on instead.
+      const lost = lock.lost$.subscribe(() => {
+        lost.unsubscribe();
+        this.handedOver = true;
+        this.holding = Promise.resolve(false);
+      });
+      lock.setHandOver(async () => {
+        // The pushes already queued are written here, while this process still holds the lock
+        // and its stores: sent on to the app taking over, they would wait for an answer that
+        // comes only once this hand-over is done, and be lost.
+        for (let last; last !== this.chain;) {
+          last = this.chain;
+          await last;
+        }
+        this.handedOver = true;
+        this.holding = Promise.resolve(false);
+        await this.deps.handOver();
+      });
       return held;
     });
     const held = this.holding;
