@@ -1,5 +1,6 @@
 import { BusinessCredentials, requireProductConfigurationOf } from '../../core/brand';
 import { logError, logInfo, registerSecret } from '../../core/logging';
+import { readDeviceId } from '../../data';
 import type { AuthCalls, HttpContext, HttpLog, ReplayOptions } from '../http/context';
 import { AuthTokenNotStoredError, extraKeys } from '../http/context';
 import type { HttpFailure, HttpReply } from '../http/failure';
@@ -194,7 +195,7 @@ export class ApiStack implements HttpContext {
   }
 
   readDeviceId(): string {
-    return this.deps.preferences.getString(preferenceKeys.deviceId) ?? '';
+    return readDeviceId(this.deps.preferences);
   }
 
   appName(): string {

@@ -2,6 +2,7 @@ import { appContext } from '../../core/app_context';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { redact, setDebugSink } from '../../core/logging';
 import { useTestPackage } from '../../core/testing/brandFixture';
+import { keepDeviceIdForThisRun } from '../../data';
 import { FakeClock } from '../../platform/clock';
 import type { HttpTransport } from '../../platform/http';
 import { DeviceDescriptor, LoginRequest } from '../models/accountModels';
@@ -77,6 +78,7 @@ class RecordingTransport implements HttpTransport {
 }
 
 let transport: RecordingTransport;
+let prefs: MemoryPrefs;
 let api: ApiClient;
 let lines: string[];
 const token = 'tok-stored-abcdef';
@@ -85,7 +87,7 @@ beforeEach(() => {
   useTestPackage('com.trelvo.android');
   transport = new RecordingTransport();
   lines = [];
-  const prefs = new MemoryPrefs();
+  prefs = new MemoryPrefs();
   prefs.values.set('deviceId', 'dev12345abcdef');
   prefs.values.set('user_uid', 'uid-1001');
   prefs.values.set('authorization', token);
@@ -220,6 +222,13 @@ describe('ApiClient sends each row of the endpoint index', () => {
       'LoginResponse',
       'ServerTimeResponse',
     ]);
+  });
+
+  it('carries the device id a start could not store, as it carries a stored one', async () => {
+    prefs.values.delete('deviceId');
+    keepDeviceIdForThisRun('dev-unstored', prefs);
+    await api.phoneInfo();
+    expect(transport.sent.at(-1)!.headers['qv-device-id']).toBe('dev-unstored');
   });
 
   it('fails a reply without a JSON object body, and a reply the reader cannot read', async () => {

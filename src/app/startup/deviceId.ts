@@ -22,17 +22,20 @@ export async function readPlatformDeviceId(
 
 /**
  * The stored "deviceId", or a new one: the platform's id when it gives one, else a new UUID. An
- * empty platform answer counts as none, so the app never runs with an empty device id.
+ * empty platform answer counts as none, so the app never runs with an empty device id. A new id
+ * that cannot be stored is handed to `keepUnstored`, so this run's requests and sign-in still
+ * carry it.
  */
 export async function ensureDeviceId(
   prefs: DeviceIdPreferences,
   readPlatformId: () => Promise<string | null>,
   newUuid: () => string,
+  keepUnstored: (deviceId: string) => void,
 ): Promise<string> {
   const stored = prefs.getString('deviceId') ?? '';
   if (stored) return stored;
   const platformId = await readPlatformId();
   const deviceId = platformId ? platformId : newUuid();
-  await prefs.setString('deviceId', deviceId);
+  if (!(await prefs.setString('deviceId', deviceId))) keepUnstored(deviceId);
   return deviceId;
 }

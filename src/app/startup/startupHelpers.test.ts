@@ -5,8 +5,16 @@ import {
   FakeLaunchScreen,
   PlatformError,
   defaultDeviceSnapshot,
+  MemoryPreferencesBackend,
   flushMicrotasks,
 } from '../../platform';
+import {
+  closePreferencesStoreForTests,
+  initPreferencesStore,
+  keepDeviceIdForThisRun,
+  readDeviceId,
+  requirePreferences,
+} from '../../data';
 import { buildUserDeviceInfo, printUserDeviceInfo } from './deviceRecord';
 import { localTimeZone, resetStartupGlobalsForTests } from '../../core/device';
 import { recentLogLines, registerSecret, resetLoggingForTests } from '../../core/logging';
@@ -19,6 +27,7 @@ import { formatLatestMillis, startSettleMillis, whenStartSettled } from './event
 afterEach(() => {
   resetStartupGlobalsForTests();
   resetLoggingForTests();
+  closePreferencesStoreForTests();
 });
 
 function prefs(initial: Record<string, string> = {}) {
@@ -44,8 +53,31 @@ describe('device id', () => {
     ],
   ])('%s', async (_name, stored, platformId, expected) => {
     const store = prefs(stored);
-    await expect(ensureDeviceId(store, platformId, () => 'uuid-1')).resolves.toBe(expected);
+    const kept = vi.fn();
+    await expect(ensureDeviceId(store, platformId, () => 'uuid-1', kept)).resolves.toBe(expected);
     expect(store.values.get('deviceId')).toBe(expected);
+    expect(kept).not.toHaveBeenCalled();
+  });
+
+  it('a new id that cannot be stored is still the device id of the whole run', async () => {
+    const backend = new MemoryPreferencesBackend();
+    backend.failWrites = true;
+    await initPreferencesStore(backend);
+    const store = requirePreferences();
+    const id = await ensureDeviceId(
+      store,
+      () => Promise.resolve(null),
+      () => 'uuid-1',
+      (deviceId) => keepDeviceIdForThisRun(deviceId, store),
+    );
+    expect(id).toBe('uuid-1');
+    // The store put its copy back after the failed write; requests and sign-in read this one.
+    expect(store.getString('deviceId')).toBeUndefined();
+    expect(readDeviceId()).toBe('uuid-1');
+    // Another store (the next start) holds no id: it makes a new one.
+    closePreferencesStoreForTests();
+    await initPreferencesStore(new MemoryPreferencesBackend());
+    expect(readDeviceId()).toBe('');
   });
 
   it('any other error of the platform read goes on to the caller', async () => {

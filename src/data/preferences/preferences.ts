@@ -141,8 +141,22 @@ export function getStoredAccount(): string {
   return readStringPreference('account');
 }
 
-export function readDeviceId(): string {
-  return readStringPreference('deviceId');
+// A device id made at a start whose write of it failed (a full disk), per open store: the run
+// goes on with that one id, and the next start, finding none stored, makes another.
+const unstoredDeviceIds = new WeakMap<object, string>();
+
+/** Keeps `id` as the device id of this run when it could not be stored in `store`. */
+export function keepDeviceIdForThisRun(id: string, store: object = requirePreferences()): void {
+  unstoredDeviceIds.set(store, id);
+}
+
+/** The stored device id, else the one this run could not store, else the empty text. */
+export function readDeviceId(
+  store: Pick<PreferencesStore, 'getString'> = requirePreferences(),
+): string {
+  return (
+    store.getString('deviceId') ?? unstoredDeviceIds.get(store) ?? preferenceDefault('deviceId')
+  );
 }
 
 export function isTestEnvironment(): boolean {
