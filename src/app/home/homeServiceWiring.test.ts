@@ -8,12 +8,23 @@ vi.mock('./homeReadyWiring', () => {
   throw new TypeError('Failed to fetch dynamically imported module');
 });
 
+/** Runs `act`, then lets its promises settle: none of them may fail unhandled. */
+async function expectNoUnhandledFailure(act: () => Promise<void> | void): Promise<void> {
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  try {
+    await act();
+    await new Promise((r) => setTimeout(r, 10));
+  } finally {
+    process.off('unhandledRejection', onUnhandled);
+  }
+  expect(unhandled).toEqual([]);
+}
+
 describe('the home services over hooks whose code could not be fetched', () => {
   it('tell a home page going away without an unhandled failure', async () => {
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', onUnhandled);
-    try {
+    await expectNoUnhandledFailure(() => {
       const services = defaultHomeServices(
         {
           context: {} as Pick<AppContext, 'featureHost' | 'remoteConfig' | 'device'>,
@@ -22,18 +33,11 @@ describe('the home services over hooks whose code could not be fetched', () => {
         {} as Parameters<typeof defaultHomeServices>[1],
       );
       services.setHomeReadyForPopups(false);
-      await new Promise((r) => setTimeout(r, 10));
-      expect(unhandled).toEqual([]);
-    } finally {
-      process.off('unhandledRejection', onUnhandled);
-    }
+    });
   });
 
   it('a team row tapped while the room flow cannot be fetched fails without an unhandled failure', async () => {
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', onUnhandled);
-    try {
+    await expectNoUnhandledFailure(() => {
       const services = defaultHomeServices(
         {
           context: {} as Pick<AppContext, 'featureHost' | 'remoteConfig' | 'device'>,
@@ -46,13 +50,9 @@ describe('the home services over hooks whose code could not be fetched', () => {
         {} as Parameters<typeof defaultHomeServices>[1],
       );
       services.openTeamRoom?.('u1');
-      await new Promise((r) => setTimeout(r, 10));
-      expect(unhandled).toEqual([]);
-      expect(recentLogLines().map((l) => l.message)).toContainEqual(
-        expect.stringContaining('Failed to fetch'),
-      );
-    } finally {
-      process.off('unhandledRejection', onUnhandled);
-    }
+    });
+    expect(recentLogLines().map((l) => l.message)).toContainEqual(
+      expect.stringContaining('Failed to fetch'),
+    );
   });
 });

@@ -55,6 +55,14 @@ async function store(paths: readonly string[], toPhoneNo = '+14155550111') {
 
 const deps = () => ({ db, files, logError: vi.fn() });
 
+/** The store, whose writes fail as on a full disk. */
+const dbWhoseWritesFail = () => ({
+  ...db,
+  query: db.query.bind(db),
+  delete: db.delete.bind(db),
+  writeAsync: () => Promise.reject(new Error('disk full')),
+});
+
 describe('formatFileSize', () => {
   it.each([
     [0, '0 B'],
@@ -122,12 +130,7 @@ describe('deleteRecording', () => {
     const { logs } = await store([`${folder}a.amr`]);
     const failing = {
       ...deps(),
-      db: {
-        ...db,
-        query: db.query.bind(db),
-        delete: db.delete.bind(db),
-        writeAsync: () => Promise.reject(new Error('disk full')),
-      },
+      db: dbWhoseWritesFail(),
     };
     await expect(deleteRecording(logs[0]!, failing)).rejects.toThrow('disk full');
     expect(await files.exists(`${folder}a.amr`)).toBe(true);
@@ -159,12 +162,7 @@ describe('confirmDeleteRecording', () => {
     const { logs } = await store([`${folder}a.amr`]);
     const d = {
       ...deps(),
-      db: {
-        ...db,
-        query: db.query.bind(db),
-        delete: db.delete.bind(db),
-        writeAsync: () => Promise.reject(new Error('disk full')),
-      },
+      db: dbWhoseWritesFail(),
       currentUid: () => readUserUid(),
       confirm: () => Promise.resolve(true),
       tellDeleteFailed: vi.fn(),
