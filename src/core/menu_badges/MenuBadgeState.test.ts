@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock';
+import { recentLogLines, resetLoggingForTests } from '../logging';
 import type { MenuBadgePreferences } from './MenuBadgeState';
 import {
   MenuBadgeState,
@@ -144,6 +145,38 @@ describe('MenuBadgeState', () => {
     expect(state.snapshot.showCallerIdDot).toBe(false);
     expect(state.snapshot.showInviteFriendsDot).toBe(false);
     expect(prefs.values.get('showCallerIdBadge')).toBe(false);
+  });
+
+  it.each([
+    ['only the failing flag', { showCallerIdDot: false }, false, 0],
+    ['the failing flag and another', { showCallerIdDot: false, encouragedUs: true }, true, 1],
+  ])(
+    'a flag whose write fails keeps its badge and is logged: %s',
+    async (_, refresh, changed, notified) => {
+      resetLoggingForTests();
+      const { state, prefs, notifications } = make();
+      const write = prefs.setBool.bind(prefs);
+      prefs.setBool = (key, value) =>
+        key === 'showCallerIdBadge' ? Promise.resolve(false) : write(key, value);
+      await expect(state.refreshMenuBadges(refresh)).resolves.toBe(changed);
+      expect(state.snapshot.showCallerIdDot).toBe(true);
+      expect(state.snapshot.encouragedUs).toBe(changed);
+      expect(notifications()).toBe(notified);
+      expect(recentLogLines().map((e) => e.message)).toContainEqual(
+        expect.stringContaining('write failed: showCallerIdBadge'),
+      );
+    },
+  );
+
+  it('a write that throws still shows the changes stored before it', async () => {
+    const { state, prefs } = make({ creditsDailyCount: '20260305_2' });
+    prefs.setBool = () => Promise.reject(new Error('disk full'));
+    await expect(
+      state.refreshMenuBadges({ incrementCredits: true, showCallerIdDot: false }),
+    ).rejects.toThrow('disk full');
+    expect(prefs.values.get('creditsDailyCount')).toBe('20260305_3');
+    expect(state.snapshot.creditsDailyCount).toBe(3);
+    expect(state.snapshot.showCallerIdDot).toBe(true);
   });
 
   it('a refresh whose write fails rejects, and the next one still runs', async () => {

@@ -6,6 +6,7 @@ import {
   installAppContextMember,
   resetAppContextForTests,
 } from '../app_context';
+import { logError } from '../logging';
 import { formatCompactDate, isSameCompactDate, localDateOf } from './localDate';
 
 /** The preference methods the badge state uses. */
@@ -64,6 +65,8 @@ export async function incrementCreditsDailyCount(deps: Deps): Promise<boolean> {
   return deps.prefs.setString('creditsDailyCount', `${today}_${count + 1}`);
 }
 
+const logTag = 'MenuBadgeState';
+
 const flagFields = [
   ['showInviteFriendsDot', 'showInviteFriendsBadgeV2'],
   ['showCallerIdDot', 'showCallerIdBadge'],
@@ -99,7 +102,8 @@ export class MenuBadgeState {
 
   /**
    * Applies the given changes in order: the credit count first (an increment past the day's cap
-   * changes nothing), then each flag that differs, written before the field changes. Notifies
+   * or one that could not be stored changes nothing), then each flag that differs, written before
+   * the field changes (a flag whose write fails keeps its value and is logged). Notifies
    * once when anything changed; gives whether it did. Refreshes run one after another: two at
    * once would both start from the same badges, and the later would undo the earlier's change.
    */
@@ -119,14 +123,23 @@ export class MenuBadgeState {
         changed = true;
       }
     }
-    for (const [field, key] of flagFields) {
-      const value = refresh[field];
-      if (value === undefined || value === next[field]) continue;
-      await this.deps.prefs.setBool(key, value);
-      next = { ...next, [field]: value };
-      changed = true;
+    try {
+      for (const [field, key] of flagFields) {
+        const value = refresh[field];
+        if (value === undefined || value === next[field]) continue;
+        // A flag whose write failed keeps its badge: shown as changed, it would come back after
+        // the next start.
+        if (!(await this.deps.prefs.setBool(key, value))) {
+          logError(logTag, `badge not changed, write failed: ${key}`);
+          continue;
+        }
+        next = { ...next, [field]: value };
+        changed = true;
+      }
+    } finally {
+      // Changes stored before a write that threw are shown all the same.
+      if (changed) this.subject.next(next);
     }
-    if (changed) this.subject.next(next);
     return changed;
   }
 }
