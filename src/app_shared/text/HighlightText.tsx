@@ -5,16 +5,27 @@ export type HighlightRuns = { before: string; match: string; after: string };
 
 /** The first case-insensitive occurrence of `keyword` in `text`; the text's own case is kept. */
 export function keywordRuns(text: string, keyword: string): HighlightRuns {
-  const none = { before: text, match: '', after: '' };
-  if (keyword === '') return none;
+  const span = keywordSpan(text, keyword);
+  if (!span) return { before: text, match: '', after: '' };
+  const [start, end] = span;
+  return { before: text.slice(0, start), match: text.slice(start, end), after: text.slice(end) };
+}
+
+/**
+ * Where the first case-insensitive occurrence of `keyword` lies in `text` itself, as start and
+ * end positions of `text`; none for an empty keyword or no match. Positions found in the small
+ * form of the text are not positions of the text when a letter's small form is longer.
+ */
+export function keywordSpan(text: string, keyword: string): [number, number] | undefined {
+  if (keyword === '') return undefined;
   const lowered = text.toLowerCase();
   const key = keyword.toLowerCase();
   const at = lowered.indexOf(key);
-  if (at < 0) return none;
+  if (at < 0) return undefined;
   const [start, end] =
     lowered.length === text.length ? [at, at + key.length] : originalSpan(text, at, key.length);
-  if (start === undefined || end === undefined) return none;
-  return { before: text.slice(0, start), match: text.slice(start, end), after: text.slice(end) };
+  if (start === undefined || end === undefined) return undefined;
+  return [start, end];
 }
 
 /**

@@ -92,6 +92,10 @@ describe('the preview and label time with a keyword', () => {
     ['a Bengali hit', 'আগামীকাল দেখা হবে', 'দেখা', older('x'), '...কাল দেখা হবে', 900],
     ['an emoji before the hit', 'abcdef🎉xykey', 'key', older('x'), '...🎉xykey', 900],
     ['an older Hindi hit', 'nothing', 'कल', older('नमस्ते कल', 500), '...स्ते कल', 500],
+    // A dotted capital İ lowers to two characters; the cut counts the message's own letters.
+    ['İ before the hit', 'İİİİ xy KEY tail', 'key', older('x'), '...xy KEY tail', 900],
+    ['İ before a hit at 3', 'İİİKEY', 'key', older('x'), 'İİİKEY', 900],
+    ['İ before an older hit', 'nothing', 'key', older('İİİİ abKEY', 500), '... abKEY', 500],
   ])('%s', (_what, lastMessage, keyword, messages, preview, time) => {
     expect(conversationPreview(last(lastMessage), keyword, messages)).toBe(preview);
     expect(conversationLabelTime(last(lastMessage), keyword, messages)).toBe(time);

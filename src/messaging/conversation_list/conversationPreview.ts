@@ -1,3 +1,4 @@
+import { keywordSpan } from '../../app_shared';
 import { logInfo } from '../../core/logging';
 
 /** The conversation fields that the label time and the preview read. */
@@ -11,8 +12,8 @@ export type NewestFirstMessages = () => Iterable<RoomMessageText>;
 
 function firstHit(messages: NewestFirstMessages, keyword: string) {
   for (const message of messages()) {
-    const at = message.content.toLowerCase().indexOf(keyword);
-    if (at >= 0) return { message, at };
+    const at = keywordSpan(message.content, keyword)?.[0];
+    if (at !== undefined) return { message, at };
   }
   return undefined;
 }
@@ -57,7 +58,9 @@ export function conversationPreview(
   const last = conversation.lastMessage;
   if (keyword === '') return oneLine(last);
   const lower = keyword.toLowerCase();
-  const i = last.toLowerCase().indexOf(lower);
+  // Positions of the message itself: a letter whose small form is longer ("İ") would shift a
+  // position found in the small form past the hit.
+  const i = keywordSpan(last, lower)?.[0] ?? -1;
   if (i >= 0 && i <= 5) return oneLine(last);
   if (i > 5) {
     const result = `...${last.slice(letterStartAtOrBefore(last, i - 3))}`;
