@@ -12,7 +12,7 @@ import {
 } from '../../data';
 import { loadAppSchemeLinkParser, loadBackgroundPush, notificationService } from '../../manager';
 import { TeamMessageNotifier, loadBackgroundTeamPush } from '../../messaging';
-import type { Platform } from '../../platform';
+import type { Platform, TimerHandle } from '../../platform';
 import type { SmsServices } from './smsServices';
 
 // The entry point of a process that a push starts without the app's pages: the background
@@ -28,7 +28,7 @@ export async function startBackgroundPushEntry(
   endProcess: () => void,
   context: Pick<AppContext, 'preferences'>,
 ): Promise<void> {
-  const { BackgroundPushHandler } = await loadBackgroundPush();
+  const { BackgroundPushHandler, pushAskTimeoutMs } = await loadBackgroundPush();
   const smsServices = loadedOnce<SmsServices>(() => {
     // No pages, so never in front; the pushes are taken here, not by the services' own listener.
     const headless = {
@@ -90,10 +90,23 @@ export async function startBackgroundPushEntry(
       await finishSavesForHandOver();
       platform.storage.bytes.close();
       platform.preferences.close();
-      // After the handover's answer has gone out.
-      platform.clock.setTimeout(endProcess, 100);
+      // After the handover's answer has gone out, and once the pushes that came meanwhile are
+      // with the app: ending sooner loses them. An app that never answers keeps this process up
+      // for one ask's wait at most.
+      platform.clock.setTimeout(() => void endOnceIdle(), 100);
     },
   });
+  const endOnceIdle = async () => {
+    let bound: TimerHandle | undefined;
+    await Promise.race([
+      handler.whenIdle(),
+      new Promise<void>(
+        (resolve) => (bound = platform.clock.setTimeout(resolve, pushAskTimeoutMs)),
+      ),
+    ]);
+    platform.clock.clearTimeout(bound);
+    endProcess();
+  };
   platform.push?.messages$.subscribe(({ data, openedFromTap, hasNotification }) => {
     // The handler logs each failure.
     handler

@@ -47,6 +47,17 @@ export class BackgroundPushHandler {
     return run;
   }
 
+  /**
+   * Resolves once no push is queued or being handled: each one written here, handed to the
+   * running app, or failed.
+   */
+  async whenIdle(): Promise<void> {
+    for (let last; last !== this.chain;) {
+      last = this.chain;
+      await last;
+    }
+  }
+
   private async handleOne(
     data: Readonly<Record<string, unknown>>,
     options: PushOptions,
@@ -91,10 +102,7 @@ export class BackgroundPushHandler {
         // The pushes already queued are written here, while this process still holds the lock
         // and its stores: sent on to the app taking over, they would wait for an answer that
         // comes only once this hand-over is done, and be lost.
-        for (let last; last !== this.chain;) {
-          last = this.chain;
-          await last;
-        }
+        await this.whenIdle();
         this.handedOver = true;
         this.holding = Promise.resolve(false);
         await this.deps.handOver();
