@@ -1,11 +1,22 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configureScreenScale } from '../scaling/screenScale';
 import { useTestPackage } from '../../core/testing/brandFixture';
 import { AppNavigator, RouteContext } from '../../core/navigation';
 import { lazyPage } from './lazyPage';
+
+/**
+ * Taps `button` until a tap is taken, as `taken` tells: a button takes taps once its effects have
+ * run, after it is drawn, as on a device, and a loaded machine may run them late.
+ */
+async function tapOnceTaken(button: HTMLElement, taken: () => void): Promise<void> {
+  await waitFor(() => {
+    fireEvent.click(button);
+    taken();
+  });
+}
 
 describe('lazyPage', () => {
   afterEach(cleanup);
@@ -51,9 +62,9 @@ describe('lazyPage', () => {
     expect(await screen.findByText('Please check the network and try again.')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
 
-    // The button takes taps once its effects have run, as it does on a device.
-    await act(() => Promise.resolve());
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await tapOnceTaken(screen.getByRole('button', { name: 'Retry' }), () =>
+      expect(load).toHaveBeenCalledTimes(3),
+    );
     expect(await screen.findByText('hello Ada')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
   });
@@ -81,10 +92,8 @@ describe('lazyPage', () => {
     const build = lazyPage(load, () => ({}));
     render(<section>{build()}</section>);
     const retry = await screen.findByRole('button', { name: 'Retry' });
-    // The button takes taps once its effects have run, a frame after it is drawn.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     retry.focus();
-    fireEvent.click(retry);
+    await tapOnceTaken(retry, () => expect(load).toHaveBeenCalledTimes(2));
     // While the fetch is under way the button turns and keeps the focus.
     await act(() => Promise.resolve());
     expect(screen.getByRole('button', { name: 'Retry' }).getAttribute('aria-disabled')).toBe(
