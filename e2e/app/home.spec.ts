@@ -42,6 +42,31 @@ const routes = (page: Page) =>
 const home = (page: Page) => page.getByRole('main', { name: 'Home' });
 const tab = (page: Page, name: string) => home(page).getByRole('tab', { name });
 
+/**
+ * Starts with the side menu's code unable to arrive and opens the menu, which says so;
+ * `goOnline` lets the next fetch through.
+ */
+async function openSideMenuOffline(page: Page) {
+  let offline = true;
+  await coldStartWithAccount(page, () =>
+    page.route(/\/assets\/SideMenu-[^/]+\.js$/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    ),
+  );
+  await home(page)
+    .getByRole('tabpanel', { name: 'Keypad' })
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  const menu = page.getByRole('dialog', { name: 'Side menu' });
+  await expect(menu.getByRole('alert')).toHaveText('Please check the network and try again.');
+  return {
+    menu,
+    goOnline: () => {
+      offline = false;
+    },
+  };
+}
+
 test.describe('home page', () => {
   test('a cold start with a stored account goes from the splash to the keypad tab', async ({
     page,
@@ -187,19 +212,8 @@ test.describe('home page', () => {
   test('a side menu whose code did not load says so in the drawer, and Retry shows the menu', async ({
     page,
   }) => {
-    let offline = true;
-    await coldStartWithAccount(page, () =>
-      page.route(/\/assets\/SideMenu-[^/]+\.js$/, (route) =>
-        offline ? route.abort('internetdisconnected') : route.continue(),
-      ),
-    );
-    await home(page)
-      .getByRole('tabpanel', { name: 'Keypad' })
-      .getByRole('button', { name: 'Menu' })
-      .click();
-    const menu = page.getByRole('dialog', { name: 'Side menu' });
-    await expect(menu.getByRole('alert')).toHaveText('Please check the network and try again.');
-    offline = false;
+    const { menu, goOnline } = await openSideMenuOffline(page);
+    goOnline();
     await menu.getByRole('button', { name: 'Retry' }).click();
     await expect(menu.getByRole('button', { name: 'Call Rate' })).toBeVisible();
   });
@@ -207,26 +221,15 @@ test.describe('home page', () => {
   test("from the keyboard, the side menu's Retry keeps the focus in the drawer, offline and once the menu shows", async ({
     page,
   }) => {
-    let offline = true;
-    await coldStartWithAccount(page, () =>
-      page.route(/\/assets\/SideMenu-[^/]+\.js$/, (route) =>
-        offline ? route.abort('internetdisconnected') : route.continue(),
-      ),
-    );
-    await home(page)
-      .getByRole('tabpanel', { name: 'Keypad' })
-      .getByRole('button', { name: 'Menu' })
-      .click();
-    const menu = page.getByRole('dialog', { name: 'Side menu' });
+    const { menu, goOnline } = await openSideMenuOffline(page);
     const retry = menu.getByRole('button', { name: 'Retry' });
-    await expect(menu.getByRole('alert')).toHaveText('Please check the network and try again.');
     await page.keyboard.press('Tab');
     await expect(retry).toBeFocused();
     // Still offline: the fetch fails again and the focus stays on Retry.
     await page.keyboard.press('Enter');
     await expect(retry).toBeEnabled();
     await expect(retry).toBeFocused();
-    offline = false;
+    goOnline();
     // The button takes one press in 600 ms.
     await expect(async () => {
       await page.keyboard.press('Enter');

@@ -95,13 +95,11 @@ test('31 team messages: counted on the team row, announced once, read in the roo
   await expect(numberTab).toBeFocused();
 });
 
-test('a team room whose code did not load says so, and Retry opens the room', async ({ page }) => {
-  test.slow();
-  // The network drops as the room opens: its code's first request fails.
-  let refused = 0;
-  await page.route(/\/assets\/TeamRoomPage-[^/]+\.js$/, (route) =>
-    refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
-  );
+/**
+ * A new user with a team message: the row on the recents page's messages tab is tapped; gives the
+ * room's page (or what stands in its place) and the row.
+ */
+async function tapTeamRowOfNewUser(page: Page) {
   await newUserWithNumbers(page);
   await sendTeam(page, 'Send team message by the SDK', { title: 'Team note' });
   await app(page).getByRole('tab', { name: 'Recents' }).click();
@@ -110,7 +108,17 @@ test('a team room whose code did not load says so, and Retry opens the room', as
   const teamRow = recents.getByRole('list', { name: 'Messages' }).getByRole('listitem').first();
   await expect(teamRow).toContainText('Team note');
   await teamRow.getByRole('button').click();
-  const waiting = app(page).getByRole('main', { name: 'Team messages' });
+  return { waiting: app(page).getByRole('main', { name: 'Team messages' }), teamRow };
+}
+
+test('a team room whose code did not load says so, and Retry opens the room', async ({ page }) => {
+  test.slow();
+  // The network drops as the room opens: its code's first request fails.
+  let refused = 0;
+  await page.route(/\/assets\/TeamRoomPage-[^/]+\.js$/, (route) =>
+    refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+  );
+  const { waiting } = await tapTeamRowOfNewUser(page);
   await expect(waiting.getByRole('alert')).toHaveText('Please check the network and try again.');
   expect(refused).toBe(1);
   await waiting.getByRole('button', { name: 'Retry' }).click();
@@ -149,15 +157,7 @@ test('a team room whose code did not load: Back leads out while offline, and the
   await page.route(/\/assets\/TeamRoomPage-[^/]+\.js$/, (route) =>
     offline ? route.abort('internetdisconnected') : route.continue(),
   );
-  await newUserWithNumbers(page);
-  await sendTeam(page, 'Send team message by the SDK', { title: 'Team note' });
-  await app(page).getByRole('tab', { name: 'Recents' }).click();
-  const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
-  await recents.getByRole('tab', { name: 'Messages' }).click();
-  const teamRow = recents.getByRole('list', { name: 'Messages' }).getByRole('listitem').first();
-  await expect(teamRow).toContainText('Team note');
-  await teamRow.getByRole('button').click();
-  const waiting = app(page).getByRole('main', { name: 'Team messages' });
+  const { waiting, teamRow } = await tapTeamRowOfNewUser(page);
   // Still offline, Retry fails again; Back is the way out.
   await waiting.getByRole('button', { name: 'Retry' }).click();
   await expect(waiting.getByRole('alert')).toHaveText('Please check the network and try again.');

@@ -115,7 +115,8 @@ export function defaultHomeServices(
     runHomeReadyNotificationSetUp: () =>
       homeReadyWiring().then((m) => m.homeReadyHooks().runHomeReadyNotificationSetUp()),
     openNativeAppLink: (isMounted) => homeReadyWiring().then((m) => m.openHomeAppLink(isMounted)),
-    // The room's code may not arrive (offline): the tap does nothing, and a later one tries again.
+    // A room flow that fails (its own code logs one that could not be fetched) leaves the tap
+    // without effect; a later one tries again.
     openTeamRoom: (uid) =>
       void deps.teamNavigation
         .runRoomFlow(uid)
