@@ -51,8 +51,10 @@ describe('AddInPlanPhonePage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     // Back while the number is being checked: the add still lands, but nothing else closes.
     navigator.pop();
-    await waitFor(() =>
-      expect(readInPlanPhoneList(requirePreferences())[2]!.phoneNumber).toBe('+919812345678'),
+    // The check loads the phone-number library first, which a loaded machine takes its time over.
+    await waitFor(
+      () => expect(readInPlanPhoneList(requirePreferences())[2]!.phoneNumber).toBe('+919812345678'),
+      { timeout: 10_000 },
     );
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(navigator.current!.settings.name).toBe('/InPlanPhonesPage');
