@@ -244,6 +244,24 @@ describe('a request through ApiHttpClient', () => {
       expect(h.prefs.values.has('authorization')).toBe(false);
       expect((await h.arrived()).map((r) => r.path)).toEqual(['/v3/session']);
     });
+
+    it('a call sent while the sign-out clears the account, refused after it, stores nothing', async () => {
+      await signedIn();
+      await h.refuseSession(1001);
+      // Its calls are already cancelled, so the call goes out under the new cancel token, with
+      // the old token still stored; the stored account is gone by the time the refusal is read.
+      h.stack.renewApiCancelToken();
+      const tryFallback = h.stack.tryFallback.bind(h.stack);
+      h.stack.tryFallback = (...args) => {
+        h.prefs.values.delete('authorization');
+        h.prefs.values.delete('user_uid');
+        return tryFallback(...args);
+      };
+      const reply = await h.api.post('/v3/session', {});
+      expect(reply.result).not.toBe(1);
+      expect(h.prefs.values.has('authorization')).toBe(false);
+      expect((await h.arrived()).map((r) => r.path)).toEqual(['/v3/session']);
+    });
   });
 
   it('sends the exact metric events for a request that succeeds on its second retry', async () => {

@@ -11,7 +11,13 @@ const tag = 'QaviHttp';
 /** What the authorisation repair uses of the HTTP context. */
 export type AuthErrorContext = Pick<
   HttpContext,
-  'log' | 'auth' | 'isCurrentEnvironment' | 'storeAuthToken' | 'replayRequest' | 'tryFallback'
+  | 'log'
+  | 'auth'
+  | 'isCurrentEnvironment'
+  | 'readAuthToken'
+  | 'storeAuthToken'
+  | 'replayRequest'
+  | 'tryFallback'
 >;
 
 /** Tries the fallback gateway once, then repairs the authorisation for HTTP 403 1001 and 1004. */
@@ -44,7 +50,11 @@ export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
         if (body.result === 1001) {
           trackerOf(r)?.finish();
           ctx.log.info(tag, 'http 需要重新登录, 发起登录请求');
-          await ctx.storeAuthToken('').catch(keptForThisRun);
+          // Only the token this request was refused for is cleared: one that a sign-out has
+          // removed since it left stays removed, and one another sign-in stored stays.
+          if (ctx.readAuthToken() === (r.headers.get('Qv-Authorization') ?? '')) {
+            await ctx.storeAuthToken('').catch(keptForThisRun);
+          }
           if (!ctx.isCurrentEnvironment(r)) return { next: failure };
           const login = await ctx.auth.login(r);
           if (!ctx.isCurrentEnvironment(r)) return { next: failure };
