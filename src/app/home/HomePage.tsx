@@ -214,7 +214,7 @@ export function HomePage({ services }: { services: () => HomeServices }) {
                 ) : tab.kind === 'recents' ? (
                   <RecentsTab
                     tab={tab}
-                    initiallyVisible={home.currentTab === tab.index}
+                    isShown={() => controller.snapshot.currentTab === tab.index}
                     openTeamRoom={(uid) => state.services.openTeamRoom?.(uid)}
                   />
                 ) : (

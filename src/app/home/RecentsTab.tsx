@@ -6,16 +6,17 @@ import { LazyHomeTab } from './LazyHomeTab';
 /** The recents tab; until its page has loaded, the tab's placeholder. */
 export function RecentsTab({
   tab,
-  initiallyVisible,
+  isShown,
   openTeamRoom,
 }: {
   tab: HomeTab;
-  initiallyVisible: boolean;
+  /** Whether the home page shows this tab now. */
+  isShown: () => boolean;
   openTeamRoom: (uid: string) => void;
 }) {
   // The page and the neighbours it is wired to load after the home page's first frame.
   const [page] = useState(() =>
     lazyView(() => import('./recentsTabPage').then((m) => m.loadRecentsTabPage(openTeamRoom))),
   );
-  return <LazyHomeTab tab={tab} code={page} props={{ initiallyVisible }} />;
+  return <LazyHomeTab tab={tab} code={page} props={{ isShown }} />;
 }

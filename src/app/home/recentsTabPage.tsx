@@ -19,7 +19,7 @@ import { MainMenuButton } from './MainMenuButton';
 /** The recents page with what its rows reach, loaded together after the home page's first frame. */
 export async function loadRecentsTabPage(
   openTeamRoom: (uid: string) => void,
-): Promise<ComponentType<{ initiallyVisible: boolean }>> {
+): Promise<ComponentType<{ isShown: () => boolean }>> {
   const [RecentsPage, conversationList, RecentCallsTab, credits, ads] = await Promise.all([
     loadRecentsPage(),
     loadConversationList(),
@@ -51,7 +51,7 @@ export async function loadRecentsTabPage(
         page.clearBusy();
       });
   };
-  return function RecentsTabPage({ initiallyVisible }: { initiallyVisible: boolean }) {
+  return function RecentsTabPage({ isShown }: { isShown: () => boolean }) {
     const userState = useUserState();
     useUserStateChanges(userState);
     return (
@@ -64,7 +64,7 @@ export async function loadRecentsTabPage(
           <BalanceChip userState={userState} highlighted semanticsLabel="mainCreditsButton" />
         }
         homeBottomAdHeight={homeBottomAdHeight}
-        initiallyVisible={initiallyVisible}
+        isShown={isShown}
         conversationDeps={conversationDeps}
         conversationList={conversationList}
         callsTab={(search) => (

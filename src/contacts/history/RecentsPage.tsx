@@ -76,7 +76,7 @@ class RecentsPageState extends BasePageState {
   constructor(
     navigator: AppNavigator,
     route: AppRoute,
-    initiallyVisible: boolean,
+    isTabShown: () => boolean,
     marks: { smsScreenVisible: boolean },
     clearMissedCalls: RecentsPageDeps['clearMissedCalls'],
     context: Pick<AppContext, 'events'>,
@@ -95,6 +95,7 @@ class RecentsPageState extends BasePageState {
         marks,
         installMessageListVisibleCheck,
         isRouteCurrent: () => navigator.isCurrent(route),
+        isTabShown,
         trackEvent,
         clearMissedCalls,
         openFilterPanel: (lines, selectedLine) =>
@@ -102,7 +103,6 @@ class RecentsPageState extends BasePageState {
         // The frame's callback runs before it is drawn; the task waits until it has been.
         afterFrame: (task) => void requestAnimationFrame(() => setTimeout(task, 0)),
       },
-      initiallyVisible,
     );
   }
 
@@ -134,7 +134,7 @@ export function RecentsPage({
   callsTab,
   conversationList,
   conversationDeps,
-  initiallyVisible,
+  isShown,
   missedCallCounts,
   unreadMessages,
   clearMissedCalls,
@@ -147,7 +147,8 @@ export function RecentsPage({
   /** The messaging side's rows, loaded with the page. */
   conversationList: ConversationListModule;
   conversationDeps: ConversationListDeps;
-  initiallyVisible: boolean;
+  /** Whether the home page shows this tab now. */
+  isShown: () => boolean;
   /** The account's unread missed calls per line, and its unread messages, for the badges. */
   missedCallCounts: ReadonlyMap<string, number>;
   unreadMessages: number;
@@ -163,7 +164,7 @@ export function RecentsPage({
       new RecentsPageState(
         navigator,
         route,
-        initiallyVisible,
+        isShown,
         conversationList.smsScreenMarks,
         clearMissedCalls,
         context,

@@ -19,7 +19,9 @@ type FakePanel = {
   closed: boolean;
 };
 
-function setUp(initiallyVisible = true) {
+/** `shownAtStart`: the home tab changed between the page's first frame and its start. */
+function setUp(initiallyVisible = true, shownAtStart = initiallyVisible) {
+  const shown = { value: initiallyVisible };
   const bus = new AppEventBus();
   const marks = { smsScreenVisible: false };
   const events: string[] = [];
@@ -74,11 +76,12 @@ function setUp(initiallyVisible = true) {
       marks,
       installMessageListVisibleCheck: (c) => (check = c),
       isRouteCurrent: () => routeOnTop.value,
+      isTabShown: () => shown.value,
       trackEvent: (name) => events.push(name),
       clearMissedCalls: (page, line) => clearings.push({ ...page, line }),
     },
-    initiallyVisible,
   );
+  shown.value = shownAtStart;
   controller.start();
   return {
     bus,
@@ -171,6 +174,18 @@ describe('RecentsPageController missed-call clearing', () => {
       expect(clearings).toHaveLength(1);
     },
   );
+
+  // The tab's page is drawn first and started after the frame: a tab change in between has no
+  // listener yet, and the page must not go on with the visibility of its first frame.
+  it.each([
+    ['shown', false, true, 1],
+    ['left', true, false, 0],
+  ])('a tab %s before the page starts counts from the start', (_case, first, atStart, cleared) => {
+    const { controller, clearings } = setUp(first, atStart);
+    expect(controller.snapshot.visible).toBe(atStart);
+    controller.setMissedCallCounts(counts({ A: 2 }));
+    expect(clearings).toHaveLength(cleared);
+  });
 
   it('tells a clearing that ends after disposal that the page is gone', () => {
     const { controller, clearings } = setUp();

@@ -76,6 +76,8 @@ export type RecentsPageDeps = {
   installMessageListVisibleCheck(check: () => boolean): void;
   /** True while the page's route is the top route. */
   isRouteCurrent(): boolean;
+  /** Whether the home page shows this tab now. */
+  isTabShown(): boolean;
   trackEvent(name: string, params: Record<string, string>): void;
   /**
    * Clears the unread missed calls of one line (a record id) or, without one, of all lines; ends
@@ -116,13 +118,10 @@ export class RecentsPageController {
   private disposed = false;
   private clearingMissedCalls = false;
 
-  constructor(
-    private readonly deps: RecentsPageDeps,
-    initiallyVisible: boolean,
-  ) {
+  constructor(private readonly deps: RecentsPageDeps) {
     this.state$ = new BehaviorSubject<RecentsPageSnapshot>({
       tab: recentsTab.calls,
-      visible: initiallyVisible,
+      visible: deps.isTabShown(),
       conversations: undefined,
       searchResults: undefined,
       searchedKeyword: '',
@@ -150,13 +149,7 @@ export class RecentsPageController {
     this.followStore();
     const { bus } = this.deps;
     this.bag.add(
-      bus.on('homeTabChanged', (e) => {
-        const visible = e.tabIndex === homeTabIndex.recents;
-        this.update({ visible });
-        this.markSmsScreen();
-        if (!visible) this.closeFilterPanel();
-        else this.clearMissedCallsIfSeen();
-      }),
+      bus.on('homeTabChanged', (e) => this.tabShown(e.tabIndex === homeTabIndex.recents)),
     );
     this.bag.add(bus.on('showRecentCalls', () => this.selectTab(recentsTab.calls)));
     this.bag.add(
@@ -172,7 +165,16 @@ export class RecentsPageController {
         this.update({ layoutRevision: this.snapshot.layoutRevision + 1 }),
       ),
     );
+    // The tab may have been shown or left between the page's first frame and this start.
+    if (this.deps.isTabShown() !== this.snapshot.visible) this.tabShown(!this.snapshot.visible);
+    else this.markSmsScreen();
+  }
+
+  private tabShown(visible: boolean): void {
+    this.update({ visible });
     this.markSmsScreen();
+    if (!visible) this.closeFilterPanel();
+    else this.clearMissedCallsIfSeen();
   }
 
   /** The inner tab settled on `index`; the tab already shown does not settle again. */
