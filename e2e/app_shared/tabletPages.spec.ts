@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { logInFromLaunchPage, openApp } from '../support/device';
 import { edgeGaps, transitionsEnded } from '../support/layout';
 
 // A tablet keeps the pages' tablet sizes: the launch page's taller carousel, and the chat room's
@@ -45,8 +45,7 @@ for (const { name, screenWidth, screenHeight, carousel, side } of screens) {
   test(`the chat room keeps its side insets on ${name}`, async ({ page }, info) => {
     test.setTimeout(90_000);
     await openOn(page, screenWidth, screenHeight);
-    await app(page).getByRole('button', { name: 'Log in' }).click();
-    await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+    await logInFromLaunchPage(page, app(page));
     const phoneNo = usNumber();
     await page.evaluate(
       (p) =>

@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
-import { openApp } from '../support/device';
+import { logInFromLaunchPage, openApp } from '../support/device';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { es as spanish } from '../../src/l10n/tables/es';
 import { fr as french } from '../../src/l10n/tables/fr';
@@ -455,8 +455,7 @@ for (const [brand, packageName, colour] of [
     page,
   }, info) => {
     await openApp(page, { packageName });
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+    await logInFromLaunchPage(page);
     const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
     const pad = keypad.getByRole('group', { name: 'Keypad' });
     await expect(keypad.getByRole('button', { name: 'Call', exact: true })).toHaveCSS(

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
+import { logInFromLaunchPage } from '../support/device';
 import { callFromSheet, launchPageCallingUser, newCallingUser } from '../support/caller';
 
 type CallsHandle = {
@@ -232,8 +233,7 @@ test.describe('an outgoing call', () => {
     await expect
       .poll(() => page.evaluate(() => (window.__sim?.extensions['sdk'] as SdkHandle).liveCalls()))
       .toEqual([]);
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+    await logInFromLaunchPage(page);
     await expect(screen).toHaveCount(0);
   });
 });

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
-import { openApp } from '../support/device';
+import { logInFromLaunchPage, openApp } from '../support/device';
 import { shownUsNumber } from '../support/numbers';
 
 // A new user looks at the calls tab: two calls with one number today show "(2)", a missed call
@@ -237,8 +237,7 @@ test('a row pressed while a new call moves the list opens nothing when the finge
   page,
 }, info) => {
   await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page, app(page));
   const seed = (calls: SeedCall[]) =>
     page.evaluate(async (calls) => {
       await (window.__sim!.extensions as unknown as Handles).callHistory.seedCalls(calls);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { callFromSheet } from '../support/caller';
-import { openApp, updateDevice } from '../support/device';
+import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
 import { shownUsNumber } from '../support/numbers';
 
 // A call recorded on the in-call page is listed under "Call Recordings": it plays at once, seeks,
@@ -23,8 +23,7 @@ const lastPlayer = async (page: Page) => (await players(page)).at(-1);
 /** A guest signed in through the app, with the microphone allowed: one account throughout. */
 async function signedInCaller(page: Page): Promise<void> {
   await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+  await logInFromLaunchPage(page, app(page));
   await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
   await page.evaluate(async () => {
     const calls = window.__sim?.extensions['calls'] as {

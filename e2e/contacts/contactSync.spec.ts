@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp, updateDevice } from '../support/device';
+import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
 
 // The device's address book reaches the app: a contact entered in the console before the app
 // starts is synced at the home page's start, so an SMS from its number lists under its name; a
@@ -58,8 +58,7 @@ test('contacts from the device name the SMS conversations of their numbers', asy
   await page.reload();
 
   // A new user with a number; the home page's start syncs the address book.
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page, app(page));
   await region.getByRole('button', { name: 'Give an active number' }).click();
   await expect(
     region.getByRole('status').filter({ hasText: 'Give an active number: done' }),

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { logInFromLaunchPage, openApp } from '../support/device';
 
 // An open menu is the first thing the back action closes: a row's long-press menu on either
 // recents tab (the tab stays on screen under it, and the menu does not stay open over the keypad),
@@ -12,8 +12,7 @@ const app = (page: Page) => page.getByTestId('app-root');
 
 async function signedInWithACallAndAText(page: Page) {
   await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page, app(page));
   await page.evaluate(async () => {
     const sim = window.__sim!.extensions;
     await (sim['callHistory'] as { seedCalls(c: unknown[]): Promise<number> }).seedCalls([

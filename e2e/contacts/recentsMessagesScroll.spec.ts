@@ -1,5 +1,5 @@
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { logInFromLaunchPage, openApp } from '../support/device';
 import { flingStep, idleFrames, scrollRuns, throttleCpu } from '../support/frames';
 
 // The messages tab with ten thousand conversations builds only the rows on screen, and scrolling
@@ -12,8 +12,7 @@ test('10,000 conversations scroll with only the rows on screen built', async ({ 
   test.setTimeout(240_000);
   await openApp(page);
   const app = page.getByTestId('app-root');
-  await app.getByRole('button', { name: 'Log in' }).click();
-  await expect(app.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page, app);
   await page.evaluate(() =>
     (window.__sim?.extensions['objectdb'] as Hook).putSmsConversations(10_000),
   );

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { logInFromLaunchPage, openApp } from '../support/device';
 import { flingStep, idleFrames, scrollRuns, throttleCpu } from '../support/frames';
 
 // At the 4x CPU throttle: the calls tab with ten thousand call conversations builds only the rows
@@ -22,8 +22,7 @@ const app = (page: Page) => page.getByTestId('app-root');
 
 async function signIn(page: Page) {
   await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page, app(page));
 }
 
 const median = (values: number[]) =>

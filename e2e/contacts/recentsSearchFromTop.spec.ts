@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { logInFromLaunchPage, openApp } from '../support/device';
 
 // A search on either recents tab lists its results from the first one, however far down the
 // list was scrolled before the search.
@@ -9,8 +9,7 @@ const app = (page: Page) => page.getByTestId('app-root');
 
 test('each recents tab shows a search from its first result', async ({ page }) => {
   await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page, app(page));
   // Thirty calls an hour apart, the newest with +1 415 555 2000; thirty conversations, the newest
   // with +1 555 000 0000, whose last text is "Message 0".
   await page.evaluate(async () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { logInFromLaunchPage, openApp } from '../support/device';
 
 // The balance chip on the keypad leads to the credit history: a first page of 20 records with the
 // "more" footer, then, once the history has grown, the next page and the "end" footer.
@@ -19,8 +19,7 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
 }, info) => {
   test.slow();
   await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page, app(page));
   const uid = await page.evaluate(
     () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
   );
@@ -87,8 +86,7 @@ test('a history that fits one page ends with "No more records" once the next pag
   page,
 }) => {
   await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page, app(page));
   const uid = await page.evaluate(
     () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
   );

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { logInFromLaunchPage, openApp } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 
 // Texts pushed while the app is closed: the push starts the app's background entry point without
@@ -74,8 +74,7 @@ test('a push that starts the app in a second window while the app runs is writte
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 1100, height: 760 });
   await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page, app(page));
   const region = consoleRegion(page);
   await region.getByRole('button', { name: 'Give an active number' }).click();
   await expect(

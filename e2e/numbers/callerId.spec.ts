@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
-import { openApp, openSideMenu } from '../support/device';
+import { logInFromLaunchPage, openApp, openSideMenu } from '../support/device';
 
 // A new user verifies their own number as caller ID: the side menu's entry, the free first
 // verification through the guide, the code page and its reminder, the vendor's call answered in
@@ -326,8 +326,7 @@ test('without attempts left, the remove dialog warns and a new verification is r
 // with the focus inside it, rather than closing again at the same key press.
 test('Enter in the number field opens the guide, which stays open', async ({ page }) => {
   await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page, app(page));
   const menu = await openSideMenu(page);
   await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
   const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });

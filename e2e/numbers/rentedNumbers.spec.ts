@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp, updateDevice } from '../support/device';
+import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
 import { transitionsEnded } from '../support/layout';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 
@@ -36,8 +36,7 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
   await page.clock.install({ time: Date.now() - numberLifeMs });
   await page.setViewportSize({ width: 1100, height: 760 });
   await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page, app(page));
 
   await app(page).getByRole('tab', { name: 'Number' }).click();
   const tab = app(page).getByRole('tabpanel', { name: 'Number' });
@@ -134,8 +133,7 @@ test.describe('"Get a Number"', () => {
     test(`when ${name}`, async ({ page }, info) => {
       await page.setViewportSize({ width: 1100, height: 760 });
       await openApp(page);
-      await app(page).getByRole('button', { name: 'Log in' }).click();
-      await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+      await logInFromLaunchPage(page, app(page));
       await app(page).getByRole('tab', { name: 'Number' }).click();
       const getNumber = app(page).getByRole('button', { name: 'Get a Number' });
       await expect(getNumber).toBeVisible();
@@ -170,8 +168,7 @@ async function giveNumber(page: Page, phoneNumber: string, options: Record<strin
 test('an expired number: taking it back, then deleting it', async ({ page }, info) => {
   test.setTimeout(90_000);
   await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page, app(page));
   await giveNumber(page, '+14155550142', { primary: true });
   const expiring = await giveNumber(page, '+14155555925', { expireTime: Date.now() + 3000 });
   await reopenNumbersTab(page);
@@ -228,8 +225,7 @@ test('an expired number: taking it back, then deleting it', async ({ page }, inf
 async function guestWhoseNumbersCannotBeRead(page: Page) {
   await page.setViewportSize({ width: 1100, height: 760 });
   await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page, app(page));
   await consoleAction(page, 'Give an active number');
   await page.route('**/phone/info**', (route) => route.fulfill({ status: 500, body: 'x' }));
   await reopenNumbersTab(page);
@@ -260,8 +256,7 @@ test('the my-numbers page of an account without numbers says so and offers "Get 
 }, info) => {
   await page.setViewportSize({ width: 1100, height: 760 });
   await openApp(page);
-  await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page, app(page));
   await pushPage(page, '/MyNumbersPage');
   const list = app(page).getByRole('main', { name: 'My Phone Number (0)' });
   await expect(list.getByText('You have no numbers yet', { exact: true })).toBeVisible();

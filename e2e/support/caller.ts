@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { coldStartWithAccount } from './account';
-import { openApp } from './device';
+import { logInFromLaunchPage, openApp } from './device';
 
 type CallsHandle = { markSignedIn(): void; skipNewUserCallerIdGuide(): Promise<boolean> };
 
@@ -59,8 +59,7 @@ export async function readyToCall(page: Page): Promise<void> {
  */
 export async function launchPageCallingUser(page: Page): Promise<void> {
   await openApp(page);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page);
   await readyToCall(page);
 }
 

@@ -39,6 +39,15 @@ export async function openApp(
   await page.goto('/', { waitUntil });
 }
 
+/**
+ * Signs a new guest in with the launch page's "Log in" and waits for home. A sign-in takes about
+ * 1.5 s, yet a machine running every browser test at once has taken over 15.
+ */
+export async function logInFromLaunchPage(page: Page, within: Locator = page.locator('body')) {
+  await within.getByRole('button', { name: 'Log in' }).click();
+  await expect(within.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+}
+
 /** Changes device settings through the console's handle; the app restarts when it must. */
 export async function updateDevice(page: Page, patch: DevicePatch): Promise<void> {
   await page.evaluate((p) => window.__sim?.updateDevice(p), patch);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { openApp } from './device';
+import { logInFromLaunchPage, openApp } from './device';
 
 /**
  * A new guest, with the device console beside the phone, who has `count` active rented numbers:
@@ -11,8 +11,7 @@ export async function newUserWithNumbers(page: Page, count = 1): Promise<void> {
   await page.setViewportSize({ width: 1100, height: 760 });
   await openApp(page);
   const app = page.getByTestId('app-root');
-  await app.getByRole('button', { name: 'Log in' }).click();
-  await expect(app.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page, app);
   const region = page.getByRole('region', { name: 'Device console' });
   for (let i = 0; i < count; i++) {
     await region.getByRole('button', { name: 'Give an active number' }).click();
