@@ -57,7 +57,25 @@ test('10,000 conversations scroll with only the rows on screen built', async ({ 
     };
   });
   info.annotations.push({ type: 'frames', description: JSON.stringify(frames) });
-  await expect(list.getByRole('listitem').last()).toContainText('Message 9999');
+  const row = (text: string) => list.getByRole('listitem').filter({ hasText: text });
+  await expect(row('Message 9999')).toBeInViewport();
+  // The rows' boxes are used again where they stand, so the row first among its siblings is the
+  // one after a row at the other end: the keyboard still goes from each row to the next.
+  const firstBox = await list.getByRole('listitem').first().textContent();
+  const wrapAt = Number(/Message (\d+)/.exec(firstBox ?? '')?.[1]);
+  expect(wrapAt).toBeGreaterThan(9_980);
+  await row(`Message ${wrapAt}`).getByRole('button').first().focus();
+  const focusedRow = () =>
+    page.evaluate(() => document.activeElement?.closest('[role="listitem"]')?.textContent ?? '');
+  for (const [key, next] of [
+    ['Shift+Tab', wrapAt - 1],
+    ['Tab', wrapAt],
+  ] as const) {
+    const from = await focusedRow();
+    for (let press = 0; press < 4 && (await focusedRow()) === from; press++)
+      await page.keyboard.press(key);
+    expect(await focusedRow()).toContain(`Message ${next}`);
+  }
   // Only a screenful (and a few either side) is built.
   expect(await list.getByRole('listitem').count()).toBeLessThan(40);
   await page.screenshot({ path: info.outputPath('end-of-list.png') });

@@ -2,6 +2,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useIdleRowPreparation } from './idleRowPreparation';
 
+// Not yet in the style typings: the order in which the keyboard and screen readers go through
+// the rows, by each row's `reading-order`, whatever their order among their siblings.
+const readingFlow = 'readingFlow';
+const readingOrder = 'readingOrder';
+
 /**
  * A scrolling list that draws only the rows in sight (rows of one fixed height), between an
  * optional header and footer, so a list of thousands reads and draws a screenful.
@@ -35,6 +40,8 @@ export function WindowedList({
    * Whether a row's box (and the components in it) is kept as it leaves the window and used again
    * for a row coming in, with that row's content: a scroll step then changes a few rows' texts
    * rather than building and removing them. For rows whose own state goes with the entry shown.
+   * The boxes then keep their places among their siblings, out of the rows' order, and the
+   * keyboard and screen readers take the rows' order from their `reading-order`.
    */
   recycleRows?: boolean;
   /** Rows drawn beyond the visible ones at each end, so a quick scroll shows no gap. */
@@ -104,18 +111,33 @@ export function WindowedList({
   const first = range.first;
   const last = Math.min(count, range.last);
   useIdleRowPreparation(prepareAhead?.prepare, first, last, count, prepareAhead?.rows ?? 0);
-  const shown: ReactNode[] = [];
-  for (let i = first; i < last; i++)
-    shown.push(
+  // Recycled boxes stay where they are among their siblings: the box of a row leaving at one end
+  // takes the row coming in at the other, in place. Moving it to the other end instead lays the
+  // box out afresh, and that move alone made scroll frames miss their time at a phone's pace.
+  // The reading order (the keyboard's and a screen reader's) follows the rows all the same.
+  const shown: ReactNode[] = recycleRows ? new Array<ReactNode>(range.slots).fill(null) : [];
+  for (let i = first; i < last; i++) {
+    const slot = i % range.slots;
+    const row = (
       <div
-        key={recycleRows ? i % range.slots : i}
+        key={recycleRows ? slot : i}
         role="listitem"
         className={rowClassName}
-        style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight }}
+        style={{
+          position: 'absolute',
+          top: i * rowHeight,
+          left: 0,
+          right: 0,
+          height: rowHeight,
+          ...(recycleRows ? { [readingOrder]: String(i) } : {}),
+        }}
       >
         {renderRow(i)}
-      </div>,
+      </div>
     );
+    if (recycleRows) shown[slot] = row;
+    else shown.push(row);
+  }
   return (
     <div
       ref={scroller}
@@ -130,7 +152,12 @@ export function WindowedList({
         ref={rows}
         role="list"
         aria-label={label}
-        style={{ position: 'relative', height: count * rowHeight, contain: 'strict' }}
+        style={{
+          position: 'relative',
+          height: count * rowHeight,
+          contain: 'strict',
+          ...(recycleRows ? { [readingFlow]: 'source-order' } : {}),
+        }}
       >
         {shown}
       </div>

@@ -112,4 +112,33 @@ describe('recycled list rows', () => {
     expect(menu.isConnected).toBe(false);
     expect(screen.queryByRole('menu')).toBeNull();
   });
+
+  it('a row box stays where it stands among its siblings, read in the order of the rows', () => {
+    render(
+      <WindowedList
+        count={1000}
+        rowHeight={rowHeight}
+        label="Entries"
+        recycleRows
+        renderRow={(index) => <button type="button">{`Entry ${index}`}</button>}
+      />,
+    );
+    const boxes = () => [...screen.getByRole('list', { name: 'Entries' }).children];
+    const before = boxes();
+    const row = screen
+      .getByRole('button', { name: 'Entry 0' })
+      .closest<HTMLElement>('[role="listitem"]')!;
+    const next = scrollUntilRecycled(row, 0);
+    // The box that showed entry 0 shows a later entry from the same place: nothing was moved.
+    expect(boxes()).toEqual(before);
+    expect(boxes()[0]).toBe(row);
+    const order = (box: Element) =>
+      Number((box as HTMLElement).style.getPropertyValue('reading-order'));
+    expect(order(row)).toBe(next);
+    expect(
+      boxes()
+        .map(order)
+        .sort((a, b) => a - b)[0],
+    ).toBeLessThan(next);
+  });
 });
