@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useIdleRowPreparation } from './idleRowPreparation';
 
 // Not yet in the style typings: the order in which the keyboard and screen readers go through
@@ -119,21 +119,14 @@ export function WindowedList({
   for (let i = first; i < last; i++) {
     const slot = i % range.slots;
     const row = (
-      <div
+      <WindowRow
         key={recycleRows ? slot : i}
-        role="listitem"
+        index={i}
+        rowHeight={rowHeight}
         className={rowClassName}
-        style={{
-          position: 'absolute',
-          top: i * rowHeight,
-          left: 0,
-          right: 0,
-          height: rowHeight,
-          ...(recycleRows ? { [readingOrder]: String(i) } : {}),
-        }}
-      >
-        {renderRow(i)}
-      </div>
+        ordered={recycleRows}
+        renderRow={renderRow}
+      />
     );
     if (recycleRows) shown[slot] = row;
     else shown.push(row);
@@ -165,3 +158,39 @@ export function WindowedList({
     </div>
   );
 }
+
+/**
+ * One row's box. A scroll step draws the list again with the same `renderRow`: the rows that
+ * stay in the window are left as they are, and only those coming in are built.
+ */
+const WindowRow = memo(function WindowRow({
+  index,
+  rowHeight,
+  className,
+  ordered,
+  renderRow,
+}: {
+  index: number;
+  rowHeight: number;
+  className: string | undefined;
+  /** Whether the box gives its place in the reading order (it may stand out of the rows' order). */
+  ordered: boolean;
+  renderRow: (index: number) => ReactNode;
+}) {
+  return (
+    <div
+      role="listitem"
+      className={className}
+      style={{
+        position: 'absolute',
+        top: index * rowHeight,
+        left: 0,
+        right: 0,
+        height: rowHeight,
+        ...(ordered ? { [readingOrder]: String(index) } : {}),
+      }}
+    >
+      {renderRow(index)}
+    </div>
+  );
+});
