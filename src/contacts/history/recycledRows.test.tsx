@@ -141,4 +141,30 @@ describe('recycled list rows', () => {
         .sort((a, b) => a - b)[0],
     ).toBeLessThan(next);
   });
+
+  it.each([true, false])(
+    'a scroll step builds only the rows coming in (recycled: %s)',
+    (recycled) => {
+      const built: number[] = [];
+      render(
+        <WindowedList
+          count={1000}
+          rowHeight={rowHeight}
+          label="Entries"
+          recycleRows={recycled}
+          renderRow={(index) => {
+            built.push(index);
+            return <span>{`Entry ${index}`}</span>;
+          }}
+        />,
+      );
+      const shown = new Set(built);
+      built.length = 0;
+      const scroller = screen.getByRole('list', { name: 'Entries' }).parentElement!;
+      scroller.scrollTop += 10 * rowHeight;
+      act(() => void fireEvent.scroll(scroller));
+      expect(built.length).toBeGreaterThan(0);
+      expect(built.filter((index) => shown.has(index))).toEqual([]);
+    },
+  );
 });
