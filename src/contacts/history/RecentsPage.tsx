@@ -83,27 +83,25 @@ class RecentsPageState extends BasePageState {
   ) {
     super('_RecentsPageState');
     const search = new MessageSearchIndex(queryDeps, (task) => void setTimeout(task, 0));
-    this.controller = new RecentsPageController(
-      {
-        bus: context.events,
-        conversations: (line) => lineConversations(queryDeps, line),
-        searchConversations: (keyword, line, within) => search.search(keyword, line, within),
-        prepareSearch: () => search.prepare(),
-        releaseSearch: () => search.release(),
-        filterableLines: () => filterableLines(queryDeps, Math.floor(systemClock.now())),
-        storeChanges$,
-        marks,
-        installMessageListVisibleCheck,
-        isRouteCurrent: () => navigator.isCurrent(route),
-        isTabShown,
-        trackEvent,
-        clearMissedCalls,
-        openFilterPanel: (lines, selectedLine) =>
-          openLineFilterPanel(navigator, this.appBar.current, lines, selectedLine),
-        // The frame's callback runs before it is drawn; the task waits until it has been.
-        afterFrame: (task) => void requestAnimationFrame(() => setTimeout(task, 0)),
-      },
-    );
+    this.controller = new RecentsPageController({
+      bus: context.events,
+      conversations: (line) => lineConversations(queryDeps, line),
+      searchConversations: (keyword, line, within) => search.search(keyword, line, within),
+      prepareSearch: () => search.prepare(),
+      releaseSearch: () => search.release(),
+      filterableLines: () => filterableLines(queryDeps, Math.floor(systemClock.now())),
+      storeChanges$,
+      marks,
+      installMessageListVisibleCheck,
+      isRouteCurrent: () => navigator.isCurrent(route),
+      isTabShown,
+      trackEvent,
+      clearMissedCalls,
+      openFilterPanel: (lines, selectedLine) =>
+        openLineFilterPanel(navigator, this.appBar.current, lines, selectedLine),
+      // The frame's callback runs before it is drawn; the task waits until it has been.
+      afterFrame: (task) => void requestAnimationFrame(() => setTimeout(task, 0)),
+    });
   }
 
   override initState(): void {

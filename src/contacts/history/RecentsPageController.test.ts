@@ -36,51 +36,49 @@ function setUp(initiallyVisible = true, shownAtStart = initiallyVisible) {
   const searchReads: string[] = [];
   const panels: FakePanel[] = [];
   const frames: (() => void)[] = [];
-  const controller = new RecentsPageController(
-    {
-      bus,
-      conversations: (line) => {
-        queries++;
-        conversationLines.push(line);
-        return {
-          changes$: () => NEVER,
-        } as unknown as Results<QaviConversation>;
-      },
-      searchConversations: (keyword, line, within) => {
-        searches.push(within ? [keyword, line, [...within]] : [keyword, line]);
-        return [`found:${keyword}`];
-      },
-      prepareSearch: () => searchReads.push('prepare'),
-      releaseSearch: () => searchReads.push('release'),
-      filterableLines: () => lines.value,
-      storeChanges$: () => store,
-      openFilterPanel: (offered, selected): FilterPanelHandle => {
-        let settle!: (value: string | undefined) => void;
-        const result = new Promise<string | undefined>((resolve) => (settle = resolve));
-        const panel: FakePanel = {
-          lines: offered,
-          selected,
-          closed: false,
-          answer: (value) => settle(value),
-        };
-        panels.push(panel);
-        return {
-          result,
-          close: () => {
-            panel.closed = true;
-            settle(undefined);
-          },
-        };
-      },
-      afterFrame: (task) => frames.push(task),
-      marks,
-      installMessageListVisibleCheck: (c) => (check = c),
-      isRouteCurrent: () => routeOnTop.value,
-      isTabShown: () => shown.value,
-      trackEvent: (name) => events.push(name),
-      clearMissedCalls: (page, line) => clearings.push({ ...page, line }),
+  const controller = new RecentsPageController({
+    bus,
+    conversations: (line) => {
+      queries++;
+      conversationLines.push(line);
+      return {
+        changes$: () => NEVER,
+      } as unknown as Results<QaviConversation>;
     },
-  );
+    searchConversations: (keyword, line, within) => {
+      searches.push(within ? [keyword, line, [...within]] : [keyword, line]);
+      return [`found:${keyword}`];
+    },
+    prepareSearch: () => searchReads.push('prepare'),
+    releaseSearch: () => searchReads.push('release'),
+    filterableLines: () => lines.value,
+    storeChanges$: () => store,
+    openFilterPanel: (offered, selected): FilterPanelHandle => {
+      let settle!: (value: string | undefined) => void;
+      const result = new Promise<string | undefined>((resolve) => (settle = resolve));
+      const panel: FakePanel = {
+        lines: offered,
+        selected,
+        closed: false,
+        answer: (value) => settle(value),
+      };
+      panels.push(panel);
+      return {
+        result,
+        close: () => {
+          panel.closed = true;
+          settle(undefined);
+        },
+      };
+    },
+    afterFrame: (task) => frames.push(task),
+    marks,
+    installMessageListVisibleCheck: (c) => (check = c),
+    isRouteCurrent: () => routeOnTop.value,
+    isTabShown: () => shown.value,
+    trackEvent: (name) => events.push(name),
+    clearMissedCalls: (page, line) => clearings.push({ ...page, line }),
+  });
   shown.value = shownAtStart;
   controller.start();
   return {
