@@ -39,7 +39,9 @@ export interface ResultsSource {
 /** A model, by its name or its class, as results are told of the models their rows show. */
 type ShownModel = { readonly schema: { readonly name: string } } | string;
 
-const blockSize = 256;
+// Rows are read this many at a time: a screenful and some, so that a list scrolling in a fling
+// reads the next block within a frame's time on a phone (256 at a time took a frame of its own).
+const blockSize = 64;
 
 /**
  * A result set fixed at one moment: its members and order do not change. It hands its objects out

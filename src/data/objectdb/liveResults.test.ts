@@ -136,7 +136,7 @@ describe('a live results snapshot', () => {
       Array.from({ length: 20 }, (_, i) => `n${999 - i}`),
     );
     expect(reads).toHaveBeenCalledTimes(1);
-    expect(reads.mock.calls[0]![1]).toHaveLength(256);
+    expect(reads.mock.calls[0]![1]).toHaveLength(64);
     expect(snapshot.at(3)).toBe(snapshot.slice(3, 4)[0]);
     titles(snapshot.slice(300, 310));
     expect(reads).toHaveBeenCalledTimes(2);
