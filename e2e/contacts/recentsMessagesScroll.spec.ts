@@ -59,6 +59,13 @@ test('10,000 conversations scroll with only the rows on screen built', async ({ 
   info.annotations.push({ type: 'frames', description: JSON.stringify(frames) });
   const row = (text: string) => list.getByRole('listitem').filter({ hasText: text });
   await expect(row('Message 9999')).toBeInViewport();
+  // The list ends above the tab bar: its last row is not drawn behind it.
+  const listBottom = await list.evaluate((e) => e.parentElement!.getBoundingClientRect().bottom);
+  const tabBar = await app.getByRole('tablist').last().boundingBox();
+  expect(listBottom).toBeLessThanOrEqual(tabBar!.y + 0.5);
+  // Only a screenful (and a few either side) is built.
+  expect(await list.getByRole('listitem').count()).toBeLessThan(40);
+  await page.screenshot({ path: info.outputPath('end-of-list.png') });
   // The rows' boxes are used again where they stand, so the row first among its siblings is the
   // one after a row at the other end: the keyboard still goes from each row to the next.
   const firstBox = await list.getByRole('listitem').first().textContent();
@@ -76,9 +83,6 @@ test('10,000 conversations scroll with only the rows on screen built', async ({ 
       await page.keyboard.press(key);
     expect(await focusedRow()).toContain(`Message ${next}`);
   }
-  // Only a screenful (and a few either side) is built.
-  expect(await list.getByRole('listitem').count()).toBeLessThan(40);
-  await page.screenshot({ path: info.outputPath('end-of-list.png') });
 
   // The same list at the 4x throttle, measured as the calls tab's is.
   await throttleCpu(page);

@@ -481,7 +481,9 @@ function MessagesList({
         scrollToTopOn={searching ? searchedKeyword : ''}
         prepareAhead={searching ? undefined : prepareAhead}
         style={{
+          // Its padding inside its height: the list ends above the tab bar, not behind it.
           height: '100%',
+          boxSizing: 'border-box',
           padding: `${u(16)}px 0 ${floatingButtonClearance()}px`,
           ...conversationRowVariables(),
         }}
