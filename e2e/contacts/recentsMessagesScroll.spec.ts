@@ -67,10 +67,25 @@ test('10,000 conversations scroll with only the rows on screen built', async ({ 
   expect(await list.getByRole('listitem').count()).toBeLessThan(40);
   await page.screenshot({ path: info.outputPath('end-of-list.png') });
   // The rows' boxes are used again where they stand, so the row first among its siblings is the
-  // one after a row at the other end: the keyboard still goes from each row to the next.
-  const firstBox = await list.getByRole('listitem').first().textContent();
-  const wrapAt = Number(/Message (\d+)/.exec(firstBox ?? '')?.[1]);
-  expect(wrapAt).toBeGreaterThan(9_980);
+  // one after a row at the other end: the keyboard still goes from each row to the next. The
+  // list is taken back until that first box is mid-screen, so focusing it scrolls nothing.
+  const boxRows = await list.evaluate(async (element) => {
+    const scroller = element.parentElement!;
+    const middle = (box: Element) => {
+      const [b, s] = [box.getBoundingClientRect(), scroller.getBoundingClientRect()];
+      return b.top > s.top + s.height / 3 && b.bottom < s.bottom - s.height / 3;
+    };
+    for (let step = 0; step < 200 && !middle(element.firstElementChild!); step++) {
+      scroller.scrollTop -= 30;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return [...element.children].map((box) =>
+      Number(/Message (\d+)/.exec(box.textContent ?? '')?.[1]),
+    );
+  });
+  const wrapAt = boxRows[0]!;
+  expect(wrapAt).toBeGreaterThan(9_900);
+  expect(boxRows.at(-1)).toBe(wrapAt - 1);
   await row(`Message ${wrapAt}`).getByRole('button').first().focus();
   const focusedRow = () =>
     page.evaluate(() => document.activeElement?.closest('[role="listitem"]')?.textContent ?? '');
