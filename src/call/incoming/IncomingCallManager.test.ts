@@ -118,16 +118,19 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
   };
 }
 
+/** The SDK's news of an incoming call, with `fields` over the usual ones. */
+const incomingEvent = (fields: Record<string, unknown> = {}) => ({
+  mEventType: 'QAVI_CALL_INCOMING',
+  callId: 7,
+  callerNumber: '+447700900123',
+  calleeNumber: '+14155550100',
+  serverCallId: 'in1',
+  createTime: Math.floor(nowMs / 1000),
+  ...fields,
+});
+
 const announce = (w: World, fields: Record<string, unknown> = {}) =>
-  w.manager.onSdkEvent({
-    mEventType: 'QAVI_CALL_INCOMING',
-    callId: 7,
-    callerNumber: '+447700900123',
-    calleeNumber: '+14155550100',
-    serverCallId: 'in1',
-    createTime: Math.floor(nowMs / 1000),
-    ...fields,
-  });
+  w.manager.onSdkEvent(incomingEvent(fields));
 
 const removeItem = (w: World, direction = 0, serverCallId = 'in1') =>
   w.manager.onSdkEvent({
@@ -376,14 +379,7 @@ describe('announcements', () => {
       mEventType: 'QAVI_CALL_ITEM_REMOVE',
       callItem: { callId: '7', direction: 0, serverCallId: 'old' },
     });
-    held.listener({
-      mEventType: 'QAVI_CALL_INCOMING',
-      callId: 7,
-      callerNumber: '+447700900123',
-      calleeNumber: '+14155550100',
-      serverCallId: 'in1',
-      createTime: Math.floor(nowMs / 1000),
-    });
+    held.listener(incomingEvent());
     await w.manager.initialize();
     expect(w.shown).toEqual(['+447700900123/in1']);
     // The system screen's answer still reaches the manager.
