@@ -166,7 +166,8 @@ export class RecentsPageController {
       ),
     );
     // The tab may have been shown or left between the page's first frame and this start.
-    if (this.deps.isTabShown() !== this.snapshot.visible) this.tabShown(!this.snapshot.visible);
+    const shown = this.deps.isTabShown();
+    if (shown !== this.snapshot.visible) this.tabShown(shown);
     else this.markSmsScreen();
   }
 
