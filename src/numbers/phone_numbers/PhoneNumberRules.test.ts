@@ -15,10 +15,11 @@ import { phoneNumberLabel } from './phoneNumbers';
 
 let db: LegacyDatabase;
 let home: CountryRecord | undefined;
+let table: CountryTable;
 
 beforeAll(async () => {
   db = await openTestLegacyDatabase();
-  const table = new CountryTable(() => Promise.resolve(db));
+  table = new CountryTable(() => Promise.resolve(db));
   await loadCountryTable({
     preferences: await PreferencesStore.open(new MemoryPreferencesBackend()),
     table,
@@ -96,6 +97,24 @@ describe('formatPhoneNumberCached', () => {
     ['BANKCO', 'BANKCO'],
   ])('%j with the United States at home shows %j', async (number, shown) => {
     expect(await rules().formatPhoneNumberCached(number)).toBe(shown);
+  });
+
+  it.each([
+    ['FR', '06 12 34 56 78', '+33 6 12 34 56 78'],
+    ['GB', '020 7946 0000', '+44 20 7946 0000'],
+    // Italian numbers keep their zero after the country code.
+    ['IT', '06 1234 5678', '+39 06 1234 5678'],
+    // Not a number of the home country: the zero reads as an international prefix.
+    ['US', '044 20 7946 0000', '+44 20 7946 0000'],
+    ['FR', '0 44 20 7946 0000', '+44 20 7946 0000'],
+  ])('with %s at home, a number saved as %j shows %j', async (iso, number, shown) => {
+    const saved = home;
+    home = await table.findByIso(iso);
+    try {
+      expect(await rules().formatPhoneNumberCached(number)).toBe(shown);
+    } finally {
+      home = saved;
+    }
   });
 
   it('keeps at most its bound, dropping the least recently used', async () => {

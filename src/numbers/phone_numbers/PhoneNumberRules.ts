@@ -92,9 +92,14 @@ export class PhoneNumberRules {
     if (!/[0-9]/.test(number)) return number;
     let rest = number;
     let added = '';
-    if (number.startsWith('00')) rest = number.slice(2);
-    else if (number.startsWith('0') || number.startsWith('+')) rest = number.slice(1);
-    else {
+    if (number.startsWith('00') || number.startsWith('+')) {
+      rest = number.slice(number.startsWith('+') ? 1 : 2);
+    } else if (number.startsWith('0')) {
+      // A single zero is the trunk prefix of a number saved in its national form ("06 12 34 56
+      // 78" in France): read it as a number of the home country when it is a valid one there.
+      // Otherwise the zero stands for an international prefix, as it long did.
+      rest = (await this.nationalNumberAtHome(number))?.slice(1) ?? number.slice(1);
+    } else {
       const homeCode = this.deps.currentCountry().countryCode ?? '';
       if (!number.startsWith(homeCode)) added = homeCode;
     }
@@ -124,6 +129,24 @@ export class PhoneNumberRules {
     } catch {
       const digits = digitsAndPlusOnly(number);
       return digits.startsWith('+') ? digits : `+${digits}`;
+    }
+  }
+
+  /** The E.164 form of a national number of the home country; none when it is not valid there. */
+  private async nationalNumberAtHome(number: string): Promise<string | undefined> {
+    let region: string | undefined;
+    try {
+      region = this.deps.currentCountry().iso;
+    } catch {
+      // Before start-up has set the home country, only the international reading is left.
+      return undefined;
+    }
+    if (!region) return undefined;
+    try {
+      const e164 = await this.deps.library.parseE164(number, region);
+      return (await this.isValidPhoneNumber(e164, { region })) ? e164 : undefined;
+    } catch {
+      return undefined;
     }
   }
 
