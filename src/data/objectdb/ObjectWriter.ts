@@ -38,12 +38,13 @@ function insertPlanOf(schema: ObjectSchema): InsertPlan {
   let plan = insertPlans.get(schema);
   if (!plan) {
     const cols = columnsOf(schema);
-    const names = cols.map((p) => quote(p.name)).join(', ');
-    const slots = cols.map(columnPlaceholder).join(', ');
+    const id = quote(objectIdColumn);
+    // The hidden id goes first, given by the writer (see `nextId`).
+    const names = [id, ...cols.map((p) => quote(p.name))].join(', ');
+    const slots = ['?', ...cols.map(columnPlaceholder)].join(', ');
     const assign = cols.map((p) => `${quote(p.name)} = excluded.${quote(p.name)}`).join(', ');
     const key = quote(schema.primaryKey ?? '');
     const insert = `INSERT INTO ${quote(schema.name)} (${names}) VALUES (${slots})`;
-    const id = quote(objectIdColumn);
     plan = [
       cols,
       listsOf(schema),
@@ -76,6 +77,12 @@ export interface WriteHost {
 
 /** The row-level writes of a database: adding object graphs, lists, and deletes that clear links. */
 export class ObjectWriter {
+  // The hidden id of each model's next new object. SQLite gives a new row the largest id plus
+  // one, so after the newest object was deleted (or its add rolled back) a new object took its
+  // id, and everything still holding the old object read and wrote the new one. Ids only rise
+  // here for as long as the connection is open, which is as long as its objects can be read.
+  private readonly nextIds = new Map<string, number>();
+
   constructor(
     private readonly sql: SqlRunner,
     private readonly host: WriteHost,
@@ -96,13 +103,13 @@ export class ObjectWriter {
     inProgress.add(obj);
     const schema = this.host.schemaOf(s.schema.name);
     const [cols, lists, insert, upsert, findByKey] = insertPlanOf(schema);
-    const values = cols.map((p) =>
+    const values: SqlBind[] = cols.map((p) =>
       bindableValue(p, this.toColumn(p, s.values.get(p.name) ?? null, inProgress, update)),
     );
     let id: number | undefined;
     if (schema.primaryKey && update) {
       // One statement for "add or overwrite by primary key": the stored object keeps its id.
-      id = this.sql.column(upsert, values)[0]!;
+      id = this.sql.column(upsert, [this.nextId(schema.name), ...values])[0]!;
     } else if (schema.primaryKey) {
       const key = s.values.get(schema.primaryKey) as string;
       id = this.sql.column(findByKey, [key])[0];
@@ -111,7 +118,7 @@ export class ObjectWriter {
           `A ${schema.name} with this primary key is already stored`,
         );
     }
-    id ??= this.sql.column(insert, values)[0]!;
+    id ??= this.sql.column(insert, [this.nextId(schema.name), ...values])[0]!;
     for (const l of lists) {
       const items = (s.values.get(l.name) as Iterable<unknown> | undefined) ?? [];
       this.storeList(
@@ -135,6 +142,18 @@ export class ObjectWriter {
     inProgress.delete(obj);
     this.host.touch(schema.name, id);
     return id;
+  }
+
+  /** A hidden id no object of the model has had since the connection opened. */
+  private nextId(model: string): number {
+    let next = this.nextIds.get(model);
+    if (next === undefined) {
+      const [largest] = this.sql.all(`SELECT max(${quote(objectIdColumn)}) FROM ${quote(model)}`);
+      next = ((largest?.[0] as number | null) ?? 0) + 1;
+    }
+    // Taken even when the write is rolled back or the upsert keeps the stored object's id.
+    this.nextIds.set(model, next + 1);
+    return next;
   }
 
   toColumn(p: PropertySchema, v: unknown, inProgress: Set<StoredObject>, update = false): SqlParam {

@@ -75,6 +75,21 @@ describe('collection change notices', () => {
         changedProperties: [['rank']],
       },
     },
+    {
+      name: 'the newest member deleted and a new object added in its place',
+      change: (db) => {
+        // The model's last two objects: "c" and one below the query's range.
+        db.delete(db.objects('Note').toArray().slice(1));
+        db.add(note('d', 2));
+      },
+      expected: {
+        titles: ['d', 'a'],
+        insertions: [0],
+        deletions: [0],
+        modifications: [],
+        changedProperties: [],
+      },
+    },
   ])('tell $name', async ({ change, expected }) => {
     const db = await openTestDatabase(testSchemas);
     const notes = db.write(() => [db.add(note('a', 1)), db.add(note('c', 3))]);

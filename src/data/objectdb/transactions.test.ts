@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DuplicatePrimaryKeyError } from './ObjectDatabase';
+import type { StoredObject } from './StoredObject';
 import { ObjectStateError } from './StoredObject';
 import { openTestDatabase } from './testing/openTestDatabase';
 import { author, note, testSchemas, titles } from './testing/testModels';
@@ -105,6 +106,58 @@ describe('write transactions', () => {
     db.write(() => db.deleteAll('Note'));
     expect(holder.isValid).toBe(false);
     expect(db.objects('Note').length).toBe(0);
+  });
+
+  it.each<[string, (db: Awaited<ReturnType<typeof openTestDatabase>>) => void]>([
+    [
+      'in a later write',
+      (db) =>
+        db.write(() => {
+          db.add(note('new', 0, { author: author('k2') }));
+          db.add(note('newer'));
+        }),
+    ],
+    [
+      'after an add that was rolled back',
+      (db) => {
+        expect(() =>
+          db.write(() => {
+            db.add(note('lost', 0, { author: author('k2') }));
+            throw new Error('boom');
+          }),
+        ).toThrow('boom');
+        db.write(() => {
+          db.add(note('new', 0, { author: author('k2') }));
+          db.add(note('newer'));
+        });
+      },
+    ],
+  ])('a deleted object stays deleted when a new one is added %s', async (_, addNew) => {
+    const db = await openTestDatabase(testSchemas);
+    db.write(() => db.add(note('kept', 0, { author: author('k1') })));
+    const gone = db.write(() => db.add(note('gone', 0, { author: author('gone') })));
+    const goneAuthor = gone.getValue('author') as StoredObject;
+    // A stale object read inside a write that is then rolled back is gone too.
+    let stale: StoredObject | undefined;
+    expect(() =>
+      db.write(() => {
+        stale = db.add(note('stale'));
+        stale = db.objects('Note').at(2)!;
+        throw new Error('rolled back');
+      }),
+    ).toThrow('rolled back');
+    db.write(() => db.delete([gone, goneAuthor]));
+    addNew(db);
+    for (const [obj, field] of [
+      [gone, 'title'],
+      [goneAuthor, 'name'],
+      [stale!, 'title'],
+    ] as const) {
+      expect(obj.isValid).toBe(false);
+      expect(() => db.write(() => obj.setValue(field, 'x'))).toThrow('was deleted');
+    }
+    expect(titles(db.query('Note', 'author == $0', goneAuthor))).toEqual([]);
+    expect(titles(db.objects('Note'))).toEqual(['kept', 'new', 'newer']);
   });
 
   it('deleting every object of an empty model commits nothing, so nothing is saved again', async () => {
