@@ -448,6 +448,9 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
 
   writeList(state: ManagedState, p: PropertySchema, targets: unknown[]): void {
     this.requireWrite();
+    if (state.store !== this) throw new ObjectStateError('The object belongs to another database');
+    if (!this.readRow(state))
+      throw new ObjectStateError(`The ${state.schema.name} object was deleted`);
     const ids = targets.map((t) => this.writer.linkId(p, t, new Set()));
     this.writer.storeList(state.schema.name, p, state.id, ids);
     this.touch(state.schema.name, state.id, p.name);

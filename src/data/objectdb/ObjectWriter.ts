@@ -93,6 +93,9 @@ export class ObjectWriter {
     if (s.kind === 'managed') {
       if (s.store !== this.host.store)
         throw new ObjectStateError('The object belongs to another database');
+      // A link or list entry to it would point at no row.
+      if (!this.host.store.readRow(s))
+        throw new ObjectStateError(`The ${s.schema.name} object was deleted`);
       return s.id;
     }
     if (s.kind === 'invalid')

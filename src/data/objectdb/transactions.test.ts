@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DuplicatePrimaryKeyError } from './ObjectDatabase';
+import type { ObjectList } from './ObjectList';
 import type { StoredObject } from './StoredObject';
 import { ObjectStateError } from './StoredObject';
 import { openTestDatabase } from './testing/openTestDatabase';
@@ -158,6 +159,27 @@ describe('write transactions', () => {
     }
     expect(titles(db.query('Note', 'author == $0', goneAuthor))).toEqual([]);
     expect(titles(db.objects('Note'))).toEqual(['kept', 'new', 'newer']);
+  });
+
+  it.each<
+    [string, (owner: StoredObject, goneNote: StoredObject, goneAuthor: StoredObject) => void]
+  >([
+    ['a list of a deleted object', (owner, goneNote) => goneNote.setValue('related', [owner])],
+    [
+      'a deleted object into a list',
+      (owner, goneNote) => (owner.getValue('related') as ObjectList<StoredObject>).push(goneNote),
+    ],
+    ['a link to a deleted object', (owner, _, goneAuthor) => owner.setValue('author', goneAuthor)],
+  ])('refuses to store %s, and keeps what was stored', async (_, change) => {
+    const db = await openTestDatabase(testSchemas);
+    const [owner, goneNote, goneAuthor] = db.write(() => {
+      const g = db.add(note('gone', 0, { author: author('gone') }));
+      return [db.add(note('owner')), g, g.getValue('author') as StoredObject];
+    });
+    db.write(() => db.delete([goneNote, goneAuthor]));
+    expect(() => db.write(() => change(owner, goneNote, goneAuthor))).toThrow(ObjectStateError);
+    expect(owner.getValue('author')).toBeNull();
+    expect((owner.getValue('related') as ObjectList<StoredObject>).length).toBe(0);
   });
 
   it('deleting every object of an empty model commits nothing, so nothing is saved again', async () => {
