@@ -106,22 +106,23 @@ export class ObjectWriter {
     inProgress.add(obj);
     const schema = this.host.schemaOf(s.schema.name);
     const [cols, lists, insert, upsert, findByKey] = insertPlanOf(schema);
-    const values: SqlBind[] = cols.map((p) =>
-      bindableValue(p, this.toColumn(p, s.values.get(p.name) ?? null, inProgress, update)),
-    );
-    let id: number | undefined;
-    if (schema.primaryKey && update) {
-      // One statement for "add or overwrite by primary key": the stored object keeps its id.
-      id = this.sql.column(upsert, [this.nextId(schema.name), ...values])[0]!;
-    } else if (schema.primaryKey) {
+    // Refused before the objects it links to are stored: a caller that goes on after the refusal
+    // would otherwise commit them.
+    if (schema.primaryKey && !update) {
       const key = s.values.get(schema.primaryKey) as string;
-      id = this.sql.column(findByKey, [key])[0];
-      if (id !== undefined)
+      if (this.sql.column(findByKey, [key]).length > 0)
         throw new DuplicatePrimaryKeyError(
           `A ${schema.name} with this primary key is already stored`,
         );
     }
-    id ??= this.sql.column(insert, [this.nextId(schema.name), ...values])[0]!;
+    const values: SqlBind[] = cols.map((p) =>
+      bindableValue(p, this.toColumn(p, s.values.get(p.name) ?? null, inProgress, update)),
+    );
+    // One statement for "add or overwrite by primary key": the stored object keeps its id.
+    const id = this.sql.column(schema.primaryKey && update ? upsert : insert, [
+      this.nextId(schema.name),
+      ...values,
+    ])[0]!;
     for (const l of lists) {
       const items = (s.values.get(l.name) as Iterable<unknown> | undefined) ?? [];
       this.storeList(

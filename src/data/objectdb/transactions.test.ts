@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DuplicatePrimaryKeyError } from './ObjectDatabase';
 import type { ObjectList } from './ObjectList';
-import type { StoredObject } from './StoredObject';
-import { ObjectStateError } from './StoredObject';
+import { StoredObject, ObjectStateError } from './StoredObject';
+import { defineObjectSchema, property } from './schema';
 import { openTestDatabase } from './testing/openTestDatabase';
 import { author, note, testSchemas, titles } from './testing/testModels';
 
@@ -89,6 +89,23 @@ describe('write transactions', () => {
     expect(db.find('Author', 'k')!.getValue('name')).toBe('third');
     expect(db.isSameObject(replaced, db.find('Author', 'k'))).toBe(true);
     expect(db.find('Author', 'none')).toBeUndefined();
+  });
+
+  it('an add refused for its primary key stores none of the objects it links to', async () => {
+    const bookSchema = defineObjectSchema('Book', [
+      property.text('key', { primaryKey: true }),
+      property.link('author', 'Author'),
+      property.list('notes', 'Note'),
+    ]);
+    const db = await openTestDatabase([...testSchemas, bookSchema]);
+    db.write(() => db.add(new StoredObject(bookSchema, { key: 'b' })));
+    const [linked, listed] = [author('new'), note('new')];
+    db.write(() => {
+      const again = new StoredObject(bookSchema, { key: 'b', author: linked, notes: [listed] });
+      expect(() => db.add(again)).toThrow(DuplicatePrimaryKeyError);
+    });
+    expect([linked.isManaged, listed.isManaged]).toEqual([false, false]);
+    expect([db.objects('Author').length, db.objects('Note').length]).toEqual([0, 0]);
   });
 
   it('deleting clears links and list entries, and the object becomes invalid', async () => {
