@@ -71,7 +71,8 @@ function callsAt(now: number): SeedCall[] {
   ];
 }
 
-async function signInWithCalls(page: Page, locale = 'en-US'): Promise<void> {
+/** Signs in and seeds the calls of the day of `now` (the page's time when its clock is set). */
+async function signInWithCalls(page: Page, locale = 'en-US', now = Date.now()): Promise<void> {
   await page.setViewportSize({ width: 1100, height: 760 });
   await openApp(page, { locale });
   const home = locale.startsWith('ar') ? arabic.texts : undefined;
@@ -84,7 +85,7 @@ async function signInWithCalls(page: Page, locale = 'en-US'): Promise<void> {
   await page.evaluate(async (calls) => {
     const h = window.__sim!.extensions as unknown as Handles;
     await h.callHistory.seedCalls(calls);
-  }, callsAt(Date.now()));
+  }, callsAt(now));
   // The calls tab of the recents page, home's first tab.
   await app(page)
     .getByRole('tab', { name: home ? home.recents : 'Recents', exact: true })
@@ -95,6 +96,22 @@ const rowOf = (page: Page, name: string) =>
   app(page)
     .getByRole('listitem')
     .filter({ has: page.getByRole('button', { name, exact: true }) });
+
+test('rows left on screen over midnight read yesterday and drop the count', async ({
+  page,
+}, info) => {
+  // The page's own clock, three minutes before a midnight of the device's zone (UTC).
+  const start = Math.floor(Date.now() / day) * day - 3 * 60_000;
+  await page.clock.install({ time: start });
+  await signInWithCalls(page, 'en-US', start);
+  const friendRow = rowOf(page, shownFriend);
+  await expect(friendRow).toContainText('(2)');
+  await expect(friendRow).not.toContainText('Yesterday');
+  await page.clock.fastForward('04:00');
+  await expect(friendRow).toContainText('Yesterday');
+  await expect(friendRow).not.toContainText('(2)');
+  await page.screenshot({ path: info.outputPath('calls-after-midnight.png') });
+});
 
 test('the calls tab, its menu, the call detail and a call report', async ({ page }, info) => {
   test.slow();

@@ -88,6 +88,7 @@ type RecentCallsTabSearch = {
   searchKeyword?: string;
   searchMode?: boolean;
   lineRecordId?: string;
+  day?: number;
 };
 
 /** The calls tab with the app's bindings, for the recents page. */

@@ -137,9 +137,9 @@ function RowAvatar({
  * Reads and formats what the row of `conversation` shows, before it is drawn: its time label and,
  * without a contact's name, the number's display form.
  */
-export function prepareRecentCallRow(conversation: QaviCallConversation): void {
+export function prepareRecentCallRow(conversation: QaviCallConversation, day?: number): void {
   const log = conversation.callLog;
-  if (log) rowTimeLabel(log.timestamp);
+  if (log) rowTimeLabel(log.timestamp, day);
   formatRowNumberAhead(conversation);
 }
 
@@ -160,12 +160,15 @@ export function RecentCallRow({
   searchKeyword,
   onTap,
   onMenuSelected,
+  day,
   todayCount,
 }: {
   conversation: QaviCallConversation;
   searchKeyword: string;
   onTap: () => void;
   onMenuSelected: (value: RecentCallMenuValue) => void;
+  /** An instant of the day the row is labelled for; the current time when absent. */
+  day?: number;
   /** Today's calls with the number on its line, when the list counted them already. */
   todayCount?: number;
 }) {
@@ -184,7 +187,7 @@ export function RecentCallRow({
   const name = contact?.displayName ?? '';
   const label = phoneLabelForCallRecord(conversation) ?? conversation.toCountryName;
   const line = conversation.rentedNumber?.recordId ?? null;
-  const count = todayCount ?? todayCallCount(number, line);
+  const count = todayCount ?? todayCallCount(number, line, day);
   const openDetails = () => {
     const item = RecentCallItem.fromCallConversation(conversation);
     if (item) void navigator.pushNamed('/CallDetailPage', { arguments: item });
@@ -230,7 +233,7 @@ export function RecentCallRow({
               {count > 1 && <bdi className="rl-count">{`(${count})`}</bdi>}
             </span>
           </span>
-          <span className="rl-time rl-grey14">{rowTimeLabel(log.timestamp)}</span>
+          <span className="rl-time rl-grey14">{rowTimeLabel(log.timestamp, day)}</span>
         </button>
         <span className="rl-details">
           <button

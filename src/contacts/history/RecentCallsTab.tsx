@@ -106,12 +106,18 @@ export function RecentCallsTab({
   searchKeyword = '',
   searchMode = false,
   lineRecordId,
+  day,
 }: {
   deps: CallHistoryDeps;
   searchKeyword?: string;
   /** While searching, an empty list says that nothing was found. */
   searchMode?: boolean;
   lineRecordId?: string;
+  /**
+   * An instant of the day the rows are labelled for (the page gives its local midnight): a new
+   * day draws them again, with their day labels and today's counts. Absent: the current time's.
+   */
+  day?: number;
 }) {
   const uid = readUserUid();
   const rows = useCallRows(searchKeyword, lineRecordId, uid);
@@ -151,11 +157,11 @@ export function RecentCallsTab({
       prepare: (i: number) => {
         const conversation = rows?.at(i);
         if (!conversation) return;
-        todayCounts?.countAt(i);
-        prepareRecentCallRow(conversation);
+        todayCounts?.countAt(i, day);
+        prepareRecentCallRow(conversation, day);
       },
     }),
-    [rows, todayCounts],
+    [rows, todayCounts, day],
   );
   const t = currentTranslations();
   const count = rows?.length ?? 0;
@@ -193,7 +199,8 @@ export function RecentCallsTab({
                 menuUi={menuUi}
                 mounted={mounted}
                 revision={rows}
-                todayCount={todayCounts?.countAt(i)}
+                day={day}
+                todayCount={todayCounts?.countAt(i, day)}
               />
             );
           }}
@@ -206,13 +213,14 @@ export function RecentCallsTab({
 
 type MenuUi = Parameters<typeof handleCallMenuChoice>[3];
 
-// A row builds again when the rows or the search change, not at every scroll step.
+// A row builds again when the rows, the search or the day change, not at every scroll step.
 const MemoCallRow = memo(function MemoCallRow({
   conversation,
   searchKeyword,
   deps,
   menuUi,
   mounted,
+  day,
   todayCount,
 }: {
   conversation: QaviCallConversation;
@@ -222,12 +230,14 @@ const MemoCallRow = memo(function MemoCallRow({
   mounted: { current: boolean };
   /** The rows the row was taken from; new rows build it again. */
   revision: unknown;
+  day: number | undefined;
   todayCount: number | undefined;
 }) {
   return (
     <RecentCallRow
       conversation={conversation}
       searchKeyword={searchKeyword}
+      day={day}
       todayCount={todayCount}
       onTap={() => callFromRecentRow(conversation, deps, () => mounted.current)}
       onMenuSelected={(value) => void handleCallMenuChoice(value, conversation, deps, menuUi)}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { merge } from 'rxjs';
+import { NEVER, filter, merge } from 'rxjs';
 import {
   AppTextStyles,
   AssetImage,
@@ -19,7 +19,7 @@ import {
   handleTabListKeys,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
-import { brandLogoAvailable } from '../../core/device';
+import { brandLogoAvailable, localTimeZone } from '../../core/device';
 import type { AppContext } from '../../core/app_context';
 import type { AppNavigator, AppRoute } from '../../core/navigation';
 import { useBackWhile, useNavigator, useRoute } from '../../core/navigation';
@@ -34,6 +34,7 @@ import {
 import { currentTranslations } from '../../l10n';
 import type { ConversationListDeps, ConversationListModule } from '../../messaging';
 import { installMessageListVisibleCheck } from '../../messaging';
+import { currentPlatform } from '../../platform';
 import { systemClock } from '../../platform/clock';
 import type { RecentsPageDeps } from './RecentsPageController';
 import { RecentsPageController, recentsTab } from './RecentsPageController';
@@ -79,7 +80,7 @@ class RecentsPageState extends BasePageState {
     isTabShown: () => boolean,
     marks: { smsScreenVisible: boolean },
     clearMissedCalls: RecentsPageDeps['clearMissedCalls'],
-    context: Pick<AppContext, 'events'>,
+    context: Pick<AppContext, 'events' | 'clock'>,
   ) {
     super('_RecentsPageState');
     const search = new MessageSearchIndex(queryDeps, (task) => void setTimeout(task, 0));
@@ -101,6 +102,10 @@ class RecentsPageState extends BasePageState {
         openLineFilterPanel(navigator, this.appBar.current, lines, selectedLine),
       // The frame's callback runs before it is drawn; the task waits until it has been.
       afterFrame: (task) => void requestAnimationFrame(() => setTimeout(task, 0)),
+      clock: context.clock,
+      timeZone: localTimeZone,
+      appResumed$: () =>
+        currentPlatform().lifecycle?.changes$.pipe(filter((s) => s === 'resumed')) ?? NEVER,
     });
   }
 
@@ -120,6 +125,8 @@ export type RecentsCallsTabProps = {
   searchKeyword: string;
   searchMode: boolean;
   lineRecordId: string | undefined;
+  /** The local midnight of the day the rows are labelled for; a new one draws them again. */
+  day: number;
 };
 
 /**
@@ -345,6 +352,7 @@ export function RecentsPage({
             searchKeyword: view.searchKeyword,
             searchMode: view.searchMode,
             lineRecordId: line,
+            day: view.day,
           })}
         </div>
         <div
@@ -440,7 +448,7 @@ function MessagesList({
   controller: RecentsPageController;
   rows: ConversationListModule;
 }) {
-  const { conversations, searchResults, searchedKeyword, searchKeyword, searchMode } =
+  const { conversations, searchResults, searchedKeyword, searchKeyword, searchMode, day } =
     useObservable(controller.state$);
   // The numbers of the rows a scroll brings in are formatted before they are drawn.
   const prepareAhead = useMemo(
@@ -497,6 +505,7 @@ function MessagesList({
               listed={searching ? undefined : conversations?.at(index)}
               keyword={searching ? searchedKeyword : ''}
               revision={revision}
+              day={day}
             />
           );
         }}
@@ -505,7 +514,7 @@ function MessagesList({
   );
 }
 
-// A row builds again when the list's results change, not at every scroll step.
+// A row builds again when the list's results or the day change, not at every scroll step.
 const MemoRow = memo(function MemoRow({
   row: Row,
   id,
@@ -519,6 +528,8 @@ const MemoRow = memo(function MemoRow({
   keyword: string;
   /** The results the row was built from; new results build it again. */
   revision: unknown;
+  /** The day its time label was written for; a new day writes it again. */
+  day: number;
 }) {
   return <Row conversationId={id} searchKeyword={keyword} listed={listed} />;
 });

@@ -1,15 +1,23 @@
-import { BehaviorSubject, NEVER } from 'rxjs';
+import { BehaviorSubject, NEVER, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppEventBus } from '../../core/events';
 import type { QaviConversation, Results } from '../../data';
-import { flushMicrotasks } from '../../platform/clock';
-import type { FilterPanelHandle } from './RecentsPageController';
+import { FakeClock, flushMicrotasks } from '../../platform/clock';
+import type { FilterPanelHandle, RecentsPageSnapshot } from './RecentsPageController';
 import { RecentsPageController, recentsTab } from './RecentsPageController';
 import type { FilterLine } from './recentsQueries';
 
 const lineA: FilterLine = { recordId: 'A', phoneNumber: '+15550001', expired: false };
 const lineB: FilterLine = { recordId: 'B', phoneNumber: '+15550002', expired: true };
 const counts = (entries: Record<string, number>) => new Map(Object.entries(entries));
+
+const minute = 60_000;
+const hour = 60 * minute;
+// Tokyo keeps no summer time: its midnights lie 15 hours after UTC's, a day apart.
+const timeZone = 'Asia/Tokyo';
+/** 23:59 on 15 January 2026 in Tokyo, and that day's and the next days' midnights there. */
+const beforeMidnight = Date.UTC(2026, 0, 15, 14, 59);
+const tokyoMidnight = (date: number) => Date.UTC(2026, 0, date - 1, 15);
 
 /** A filter panel the test answers or that the page closes. */
 type FakePanel = {
@@ -36,6 +44,8 @@ function setUp(initiallyVisible = true, shownAtStart = initiallyVisible) {
   const searchReads: string[] = [];
   const panels: FakePanel[] = [];
   const frames: (() => void)[] = [];
+  const clock = new FakeClock(beforeMidnight);
+  const resumed = new Subject<void>();
   const controller = new RecentsPageController({
     bus,
     conversations: (line) => {
@@ -78,6 +88,9 @@ function setUp(initiallyVisible = true, shownAtStart = initiallyVisible) {
     isTabShown: () => shown.value,
     trackEvent: (name) => events.push(name),
     clearMissedCalls: (page, line) => clearings.push({ ...page, line }),
+    clock,
+    timeZone: () => timeZone,
+    appResumed$: () => resumed,
   });
   shown.value = shownAtStart;
   controller.start();
@@ -97,6 +110,8 @@ function setUp(initiallyVisible = true, shownAtStart = initiallyVisible) {
     searchReads,
     panels,
     runFrames: () => frames.splice(0).forEach((f) => f()),
+    clock,
+    resumed,
   };
 }
 
@@ -384,5 +399,46 @@ describe('RecentsPageController message search', () => {
     s.controller.openSearch();
     s.controller.dispose();
     expect(s.searchReads).toEqual(['prepare', 'release', 'prepare', 'release']);
+  });
+
+  it('a shown page takes each new day at its local midnight, once, and not before', async () => {
+    const s = setUp();
+    const days: number[] = [];
+    const subscription = s.controller.state$.subscribe(({ day }) => days.push(day));
+    await s.clock.advance(minute - 1);
+    await s.clock.advance(1);
+    await s.clock.advance(24 * hour);
+    expect(days).toEqual([tokyoMidnight(15), tokyoMidnight(16), tokyoMidnight(17)]);
+    subscription.unsubscribe();
+  });
+
+  it('hidden or gone, the page waits for no midnight; shown again or resumed, it takes the day', async () => {
+    const s = setUp();
+    s.bus.fire({ kind: 'homeTabChanged', tabIndex: 2 });
+    await flushMicrotasks();
+    expect(s.clock.pendingTimers).toBe(0);
+    await s.clock.advance(hour);
+    expect(s.controller.snapshot.day).toBe(tokyoMidnight(15));
+    s.bus.fire({ kind: 'homeTabChanged', tabIndex: 0 });
+    await flushMicrotasks();
+    expect(s.controller.snapshot.day).toBe(tokyoMidnight(16));
+
+    // A phone asleep across midnight: its timers stood still while the wall clock went on.
+    s.clock.setWallClock(tokyoMidnight(17) + 6 * hour);
+    const states: RecentsPageSnapshot[] = [];
+    const subscription = s.controller.state$.subscribe((state) => states.push(state));
+    s.resumed.next();
+    // Back again the same day: nothing to draw again.
+    s.resumed.next();
+    expect(states.map(({ day }) => day)).toEqual([tokyoMidnight(16), tokyoMidnight(17)]);
+    // The wait runs from the new time: the next midnight comes in 18 hours.
+    await s.clock.advance(18 * hour - 1);
+    expect(s.controller.snapshot.day).toBe(tokyoMidnight(17));
+    await s.clock.advance(1);
+    expect(s.controller.snapshot.day).toBe(tokyoMidnight(18));
+    subscription.unsubscribe();
+
+    s.controller.dispose();
+    expect(s.clock.pendingTimers).toBe(0);
   });
 });

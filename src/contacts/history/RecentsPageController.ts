@@ -1,11 +1,15 @@
 import type { Observable } from 'rxjs';
 import { BehaviorSubject, Subscription } from 'rxjs';
+import { localMidnight } from '../../app_shared';
 import type { AppEventBus } from '../../core/events';
 import { homeTabIndex } from '../../core/events';
 import type { QaviConversation, Results, ResultsSnapshot } from '../../data';
 import { QaviContact } from '../../data';
 import { latinDigits } from '../../l10n';
+import type { Clock, TimerHandle } from '../../platform/clock';
 import type { FilterLine } from './recentsQueries';
+
+const hour = 3_600_000;
 
 /** The recents page's inner tabs. */
 export const recentsTab = { calls: 0, messages: 1 } as const;
@@ -32,6 +36,11 @@ export type RecentsPageSnapshot = {
   filterPanelOpen: boolean;
   /** Grows when the page must lay out again with nothing else changed (the home ad). */
   layoutRevision: number;
+  /**
+   * The local midnight that began the day the rows are labelled for (their day labels and today's
+   * call counts); a new day draws them again.
+   */
+  day: number;
 };
 
 /** The page that asks for the missed calls to be cleared, as the clearing reports back to it. */
@@ -88,6 +97,12 @@ export type RecentsPageDeps = {
   openFilterPanel(lines: readonly FilterLine[], selectedLine: string): FilterPanelHandle;
   /** Runs `task` after the current frame has been drawn. */
   afterFrame(task: () => void): void;
+  /** The clock of the page's day and of its wait for the next midnight. */
+  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  /** The device's time zone, whose midnight begins a new day. */
+  timeZone(): string | undefined;
+  /** Tells each return of the app to the foreground (after a sleep the day may have changed). */
+  appResumed$(): Observable<unknown>;
 };
 
 /** The chosen line when the filter still offers it; otherwise no filter. */
@@ -117,6 +132,8 @@ export class RecentsPageController {
   private searchScheduled = false;
   private disposed = false;
   private clearingMissedCalls = false;
+  /** The wait for the next local midnight, while the page shows. */
+  private dayTimer: TimerHandle | undefined;
 
   constructor(private readonly deps: RecentsPageDeps) {
     this.state$ = new BehaviorSubject<RecentsPageSnapshot>({
@@ -132,6 +149,7 @@ export class RecentsPageController {
       lines: [],
       filterPanelOpen: false,
       layoutRevision: 0,
+      day: localMidnight(Math.floor(deps.clock.now()), deps.timeZone()),
     });
   }
 
@@ -165,17 +183,44 @@ export class RecentsPageController {
         this.update({ layoutRevision: this.snapshot.layoutRevision + 1 }),
       ),
     );
+    this.bag.add(this.deps.appResumed$().subscribe(() => this.followDay()));
     // The tab may have been shown or left between the page's first frame and this start.
     const shown = this.deps.isTabShown();
     if (shown !== this.snapshot.visible) this.tabShown(shown);
-    else this.markSmsScreen();
+    else {
+      this.markSmsScreen();
+      this.followDay();
+    }
   }
 
   private tabShown(visible: boolean): void {
     this.update({ visible });
     this.markSmsScreen();
+    this.followDay();
     if (!visible) this.closeFilterPanel();
     else this.clearMissedCallsIfSeen();
+  }
+
+  /**
+   * While the page shows, it waits for the next local midnight, and at it (or when it is shown
+   * again, or the app comes back) takes the new day when the day changed, which draws the rows
+   * again. Hidden or gone, it waits for nothing.
+   */
+  private followDay(): void {
+    const { clock } = this.deps;
+    clock.clearTimeout(this.dayTimer);
+    this.dayTimer = undefined;
+    if (this.disposed || !this.snapshot.visible) return;
+    const now = Math.floor(clock.now());
+    const timeZone = this.deps.timeZone();
+    const day = localMidnight(now, timeZone);
+    if (day !== this.snapshot.day) this.update({ day });
+    // Any instant of the next day finds its midnight, whatever the length of this one.
+    const next = localMidnight(day + 30 * hour, timeZone);
+    this.dayTimer = clock.setTimeout(() => {
+      this.dayTimer = undefined;
+      this.followDay();
+    }, next - now);
   }
 
   /** The inner tab settled on `index`; the tab already shown does not settle again. */
@@ -295,6 +340,8 @@ export class RecentsPageController {
     this.deps.marks.smsScreenVisible = false;
     this.deps.installMessageListVisibleCheck(() => false);
     this.deps.releaseSearch?.();
+    this.deps.clock.clearTimeout(this.dayTimer);
+    this.dayTimer = undefined;
     this.conversationChanges?.unsubscribe();
     this.storeChanges?.unsubscribe();
     this.bag.unsubscribe();
