@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { instanceLockName, MemoryInstanceDevice, systemClock } from '../../platform';
-import { BackgroundPushHandler } from './backgroundPush';
+import { BackgroundPushHandler, pushAskTimeoutMs } from './backgroundPush';
 import { pushInstanceTopic, teamPushInstanceTopic } from './pushTopic';
 
 // A process started by a push writes the data only while no app runs; else the app writes.
@@ -25,6 +25,8 @@ function handlerOn(device: MemoryInstanceDevice, ready: () => Promise<void> = as
   });
   return { handler, here, steps, lock };
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe('a push in a process without the app', () => {
   it('is written here, after the set-up, when no app runs; later ones too', async () => {
@@ -162,4 +164,63 @@ describe('a push in a process without the app', () => {
     await here.handle(team, { openedFromTap: true });
     expect(options).toEqual([{ openedFromTap: true }]);
   });
+
+  // The app answers only once its start has come to serving the topic; a push asked before then
+  // reaches it when asked again, and is stored by it once however often it was asked.
+  it.each([
+    [
+      'an app that holds the lock but serves the topic only later',
+      async (device: MemoryInstanceDevice) => {
+        const app = device.open();
+        const acquired = app.acquire();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await acquired).toBe(true);
+        return { app, background: handlerOf(device.open()) };
+      },
+    ],
+    [
+      'an app that takes over while this process is still handing over',
+      async (device: MemoryInstanceDevice) => {
+        const background = handlerOf(device.open(), 2_000);
+        const first = background.handler.handle({ Type: 'KeshSystemMessage', id: 'here' });
+        await vi.advanceTimersByTimeAsync(1);
+        await first;
+        const app = device.open(new Map([['trelvo.instance.takeOverOnStart', '1']]));
+        void app.acquire();
+        await vi.advanceTimersByTimeAsync(100);
+        expect(background.here).toEqual(['here']);
+        return { app, background };
+      },
+    ],
+  ])('reaches %s, stored once', async (_name, start) => {
+    vi.useFakeTimers();
+    const device = new MemoryInstanceDevice(systemClock);
+    const { app, background } = await start(device);
+    const team = { Type: 'KeshSystemMessage', id: 't1' };
+    const handled = background.handler.handle(team);
+    handled.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(3_000);
+    const stored: unknown[] = [];
+    app.serve(teamPushInstanceTopic, async (payload) => {
+      // Slower than the asker's patience between two asks.
+      await new Promise((r) => setTimeout(r, 2_500));
+      stored.push((payload as { data: unknown }).data);
+      return null;
+    });
+    await vi.advanceTimersByTimeAsync(pushAskTimeoutMs);
+    await expect(handled).resolves.toBeUndefined();
+    expect(stored).toEqual([team]);
+    expect(background.here).not.toContain('t1');
+  });
 });
+
+function handlerOf(lock: ReturnType<MemoryInstanceDevice['open']>, handOverMs = 0) {
+  const here: unknown[] = [];
+  const handler = new BackgroundPushHandler({
+    ensureReady: () => Promise.resolve(),
+    lock,
+    handleHere: (data) => Promise.resolve(void here.push(data['id'])),
+    handOver: () => new Promise((r) => setTimeout(r, handOverMs)),
+  });
+  return { handler, here };
+}

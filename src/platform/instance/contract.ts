@@ -23,7 +23,11 @@ export interface AppInstanceLock {
   readonly lost$: Observable<void>;
   /** Answers `topic` for other instances while this one runs the app; gives the removal. */
   serve(topic: string, handler: (payload: unknown) => Promise<unknown>): () => void;
-  /** Asks the running instance; rejects when none answers within `timeoutMs`. */
+  /**
+   * Asks the running instance, and again while unanswered, since an instance that is starting or
+   * taking over answers only once it serves the topic; the handler runs once however often asked.
+   * Rejects when none answers within `timeoutMs`.
+   */
   ask(topic: string, payload: unknown, timeoutMs: number): Promise<unknown>;
 }
 

@@ -11,6 +11,14 @@ export const instanceChannelName = 'trelvo-app-instance';
 export const handOverTimeoutMs = 10_000;
 /** How long a starting window waits for a lock that its own previous page may still hold. */
 export const restartGraceMs = 500;
+/**
+ * How often an unanswered question is asked again. The running instance answers only once it
+ * holds the lock and serves the topic, which an instance that is starting or taking over does a
+ * moment after the question came; a question asked once would go unheard.
+ */
+export const askAgainMs = 1_000;
+/** How many questions the running instance remembers, so that one asked again runs once. */
+const rememberedQuestions = 256;
 
 const handOverTopic = 'handOver';
 const takeOverFlag = 'trelvo.instance.takeOverOnStart';
@@ -55,8 +63,15 @@ export class WebLocksAppInstance implements AppInstanceLock {
   private readonly handlers = new Map<string, (payload: unknown) => Promise<unknown>>();
   private readonly waiting = new Map<
     string,
-    { resolve: (payload: unknown) => void; reject: (error: Error) => void; timer: TimerHandle }
+    {
+      resolve: (payload: unknown) => void;
+      reject: (error: Error) => void;
+      timer: TimerHandle;
+      again: TimerHandle | undefined;
+    }
   >();
+  /** The questions this instance took on, oldest first: asked again, they are not run again. */
+  private readonly taken = new Set<string>();
 
   constructor(private readonly env: InstanceLockEnvironment) {
     env.channel.onmessage = (event) => void this.receive(event.data as Message);
@@ -102,13 +117,21 @@ export class WebLocksAppInstance implements AppInstanceLock {
 
   ask(topic: string, payload: unknown, timeoutMs: number): Promise<unknown> {
     const id = this.env.newId();
+    const message = { kind: 'ask', id, topic, payload } satisfies Message;
     return new Promise((resolve, reject) => {
+      const post = () => {
+        this.env.channel.postMessage(message);
+        const waiter = this.waiting.get(id);
+        if (waiter) waiter.again = this.env.clock.setTimeout(post, askAgainMs);
+      };
       const timer = this.env.clock.setTimeout(() => {
+        const waiter = this.waiting.get(id);
         this.waiting.delete(id);
+        if (waiter) this.env.clock.clearTimeout(waiter.again);
         reject(new InstanceRequestError(`No running instance answered "${topic}"`));
       }, timeoutMs);
-      this.waiting.set(id, { resolve, reject, timer });
-      this.env.channel.postMessage({ kind: 'ask', id, topic, payload } satisfies Message);
+      this.waiting.set(id, { resolve, reject, timer, again: undefined });
+      post();
     });
   }
 
@@ -161,13 +184,17 @@ export class WebLocksAppInstance implements AppInstanceLock {
       if (!waiter) return;
       this.waiting.delete(message.id);
       this.env.clock.clearTimeout(waiter.timer);
+      this.env.clock.clearTimeout(waiter.again);
       if (message.ok) waiter.resolve(message.payload);
       else waiter.reject(new InstanceRequestError(message.error ?? 'The request failed'));
       return;
     }
     // Only the running instance answers; the others are showing that the app is elsewhere.
     const handler = this.current && this.handlers.get(message.topic);
-    if (!handler) return;
+    if (!handler || this.taken.has(message.id)) return;
+    this.taken.add(message.id);
+    if (this.taken.size > rememberedQuestions)
+      this.taken.delete(this.taken.values().next().value as string);
     let answer: Message;
     try {
       answer = {
