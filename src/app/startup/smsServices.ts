@@ -52,7 +52,10 @@ export async function createSmsServices(
     refreshPhoneInfo: (state) => loadRentNumberUtils().then((u) => u.refreshPhoneInfo(state)),
   });
   const registry = new sms.MissedCallNotificationRegistry();
+  // Missed calls and the recent calls page's clears change the counts one after another.
+  const countsTurns = new sms.MissedCallCountsTurns();
   const missedCallHooks: MissedCallHooks = {
+    inCountsTurn: (change) => countsTurns.run(change),
     findActiveRentedNumberRecordId: (n) =>
       Promise.resolve(manager.findActiveRentedNumberRecordId(n)),
     saveMissedCallUnreadCounts: (counts) =>
@@ -101,6 +104,7 @@ export async function createSmsServices(
     clearDeps: () => ({
       preferences: requirePreferences(context),
       userState: userState(),
+      turns: countsTurns,
       registry,
       notifications: notificationService(),
     }),

@@ -76,6 +76,7 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
     findActiveRentedNumberRecordId: (n) =>
       Promise.resolve(n === '+14155550100' ? 'line1' : undefined),
     missedCounts: {
+      inTurn: (change) => change(),
       read: () => counts,
       store: (c) => ((counts = c), Promise.resolve()),
     },
@@ -466,6 +467,35 @@ describe('missed calls', () => {
     expect(w.notifications).toEqual(['Ada|+447700900123|line1']);
     expect(w.homeCounts).toEqual([]);
     expect(w.log).toContain('E [CALL][MISS] store unread counts failed: Error: disk full');
+  });
+
+  it('a save that stops half way puts on the home page what it left stored', async () => {
+    const w = world();
+    // The per-line counts are written, their total is not.
+    w.deps.missedCounts.store = (c) => {
+      w.deps.missedCounts.read = () => c;
+      return Promise.reject(new Error('total not saved'));
+    };
+    await storeSession(S.idle);
+    await removeItem(w);
+    expect(w.homeCounts).toEqual([new Map([['line1', 1]])]);
+    expect(w.notifications).toEqual(['Ada|+447700900123|line1']);
+  });
+
+  it("counts a missed call in the counts' turn: read, stored and told before the next change", async () => {
+    const w = world();
+    const seen: string[] = [];
+    const snapshot = () => `stored ${JSON.stringify([...w.counts()])} told ${w.homeCounts.length}`;
+    w.deps.missedCounts.inTurn = async (change) => {
+      seen.push(`before: ${snapshot()}`);
+      const result = await change();
+      seen.push(`after: ${snapshot()}`);
+      return result;
+    };
+    await storeSession(S.idle);
+    await removeItem(w);
+    expect(seen).toEqual(['before: stored [] told 0', 'after: stored [["line1",1]] told 1']);
+    expect(w.notifications).toEqual(['Ada|+447700900123|line1']);
   });
 
   it.each<[string, (w: World, switchAccount: () => Promise<void>) => void]>([

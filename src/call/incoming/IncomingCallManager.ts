@@ -29,6 +29,10 @@ export function incrementMissedCounts(counts: MissedCounts, line: string): Map<s
   return next;
 }
 
+function sameMissedCounts(a: MissedCounts, b: MissedCounts): boolean {
+  return a.size === b.size && [...a].every(([line, n]) => b.get(line) === n);
+}
+
 type SessionStore = {
   findSession(serverCallId: string): Promise<IncomingSession | undefined>;
   createSession(fields: {
@@ -98,6 +102,11 @@ export type IncomingCallDeps = {
   /** The record id of the user's unexpired rented number equal to `number`. */
   findActiveRentedNumberRecordId(number: string): Promise<string | undefined>;
   missedCounts: {
+    /**
+     * Runs `change` in the counts' turn: no other change of the counts (a clear on the recent
+     * calls page, another missed call) reads or saves them until it settles.
+     */
+    inTurn<T>(change: () => Promise<T>): Promise<T>;
     read(): MissedCounts;
     store(counts: MissedCounts): Promise<void>;
   };
@@ -340,24 +349,34 @@ export class IncomingCallManager {
       const line = await this.lineOf(session.calleeNumber);
       const contact = await this.contactOf(session.callerNumber);
       await this.saveUnansweredCallLog(IncomingCallSessionState.missed, session, line, contact);
-      if (!stillSignedIn()) {
-        d.logInfo(tag, '[CALL][MISS] account changed: missed call not counted');
-        return;
-      }
-      const counts = incrementMissedCounts(d.missedCounts.read(), line ?? '');
-      // Counts that could not be stored stay off the home page, but the call is still told.
-      const countsStored = await d.missedCounts.store(counts).then(
-        () => true,
-        (error: unknown) => {
-          d.logError(tag, `[CALL][MISS] store unread counts failed: ${String(error)}`);
+      const told = await d.missedCounts.inTurn(async () => {
+        if (!stillSignedIn()) {
+          d.logInfo(tag, '[CALL][MISS] account changed: missed call not counted');
           return false;
-        },
-      );
-      if (!stillSignedIn()) {
-        d.logInfo(tag, '[CALL][MISS] account changed: missed call not told');
-        return;
-      }
-      if (countsStored) provider?.updateMissedCallUnreadCounts(counts);
+        }
+        const before = d.missedCounts.read();
+        const counts = incrementMissedCounts(before, line ?? '');
+        const countsStored = await d.missedCounts.store(counts).then(
+          () => true,
+          (error: unknown) => {
+            d.logError(tag, `[CALL][MISS] store unread counts failed: ${String(error)}`);
+            return false;
+          },
+        );
+        if (!stillSignedIn()) {
+          d.logInfo(tag, '[CALL][MISS] account changed: missed call not told');
+          return false;
+        }
+        // Counts that could not be stored stay off the home page, but the call is still told; a
+        // save that stopped half way shows what it left stored, as the next start would.
+        if (countsStored) provider?.updateMissedCallUnreadCounts(counts);
+        else {
+          const left = d.missedCounts.read();
+          if (!sameMissedCounts(left, before)) provider?.updateMissedCallUnreadCounts(left);
+        }
+        return true;
+      });
+      if (!told) return;
       const name =
         contact?.displayName.trim() ||
         (await d.displayNameForNumber(session.callerNumber).catch(() => ''));

@@ -29,6 +29,8 @@ import type { MissedCounts } from './IncomingCallManager';
 /** What a missed call needs of messaging: the line, the saved counts and the room notification. */
 export type MissedCallHooks = {
   findActiveRentedNumberRecordId(number: string): Promise<string | undefined>;
+  /** Runs a change of the counts once the changes before it (a clear, another call) settled. */
+  inCountsTurn<T>(change: () => Promise<T>): Promise<T>;
   /** Saves the per-line counts and their total; true when both are stored. */
   saveMissedCallUnreadCounts(counts: MissedCounts): Promise<boolean>;
   updateMissedCallUnreadCounts(counts: MissedCounts): void;
@@ -56,6 +58,7 @@ export type AppIncomingCallsEnv = {
 
 const noMissedCallHooks: MissedCallHooks = {
   findActiveRentedNumberRecordId: () => Promise.resolve(undefined),
+  inCountsTurn: (change) => change(),
   saveMissedCallUnreadCounts: () => Promise.resolve(false),
   updateMissedCallUnreadCounts: () => undefined,
   showMissedCallNotification: () => Promise.resolve(false),
@@ -157,6 +160,7 @@ export function createAppIncomingCalls(
       (await countryForPhoneNumber(n).catch(() => undefined)) ?? currentCountryOrNone(),
     findActiveRentedNumberRecordId: (n) => missed.findActiveRentedNumberRecordId(n),
     missedCounts: {
+      inTurn: (change) => missed.inCountsTurn(change),
       read: () => readMissedCallUnreadCounts(requirePreferences(env.context)),
       store: async (counts) => {
         if (!(await missed.saveMissedCallUnreadCounts(counts)))

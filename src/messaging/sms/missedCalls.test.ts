@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { textHashCode } from '../../api';
+import { readMissedCallUnreadCounts, textHashCode } from '../../api';
 import type { MissedCallPreferenceWriter } from './missedCalls';
 import {
+  MissedCallCountsTurns,
   MissedCallNotificationRegistry,
   clearMissedCallUnread,
   saveMissedCallUnreadCounts,
@@ -10,9 +11,12 @@ import {
 } from './missedCalls';
 import type { RoomNotification } from './roomNotifications';
 
-function preferences(fail: { counts?: boolean; total?: boolean } = {}) {
+/** Preferences that write at once; `stored` is what they hold before the test. */
+function preferences(fail: { counts?: boolean; total?: boolean } = {}, stored?: string) {
   const written: Record<string, unknown> = {};
+  if (stored !== undefined) written.missedCallUnreadCounts = stored;
   const prefs: MissedCallPreferenceWriter & {
+    getString(k: string): string | undefined;
     getInt(k: string): number | undefined;
     setInt(k: string, v: number): Promise<boolean>;
   } = {
@@ -26,6 +30,7 @@ function preferences(fail: { counts?: boolean; total?: boolean } = {}) {
       written[key] = value;
       return Promise.resolve(true);
     },
+    getString: (key: string) => written[key] as string | undefined,
     getInt: (key: string) => written[key] as number | undefined,
   };
   return { prefs, written };
@@ -47,6 +52,8 @@ function notifications() {
     cancel: vi.fn((_id: number) => Promise.resolve()),
   };
 }
+
+const turns = new MissedCallCountsTurns();
 
 const idOf = (roomKey: string) => 1000 + (Math.abs(textHashCode(roomKey)) % 900);
 
@@ -70,7 +77,7 @@ describe('missed-call unread counts', () => {
   });
 
   it('clearing all writes {} and 0, updates the user state and cancels the registry ids', async () => {
-    const p = preferences();
+    const p = preferences({}, '{"r1":2}');
     const registry = new MissedCallNotificationRegistry();
     registry.add('r1', 'r1:+1');
     registry.add('legacy', 'legacy:+2');
@@ -78,7 +85,7 @@ describe('missed-call unread counts', () => {
     const state = userState([['r1', 2]]);
     const clearBusy = vi.fn();
     await clearMissedCallUnread(
-      { preferences: p.prefs, userState: state, registry, notifications: n },
+      { preferences: p.prefs, turns, userState: state, registry, notifications: n },
       { logTag: 'RecentsPage', isMounted: () => true, clearBusy },
     );
     expect(p.written).toEqual({ missedCallUnreadCounts: '{}', missedCallCount: 0 });
@@ -89,7 +96,7 @@ describe('missed-call unread counts', () => {
   });
 
   it('clearing one line keeps the others and cancels only that line', async () => {
-    const p = preferences();
+    const p = preferences({}, '{"r1":2,"r2":1}');
     const registry = new MissedCallNotificationRegistry();
     registry.add('r1', 'r1:+1');
     registry.add('r2', 'r2:+1');
@@ -99,7 +106,7 @@ describe('missed-call unread counts', () => {
       ['r2', 1],
     ]);
     await clearMissedCallUnread(
-      { preferences: p.prefs, userState: state, registry, notifications: n },
+      { preferences: p.prefs, turns, userState: state, registry, notifications: n },
       { logTag: 'RecentsPage', isMounted: () => true, clearBusy: () => undefined },
       'r1',
     );
@@ -109,20 +116,128 @@ describe('missed-call unread counts', () => {
   });
 
   it('a failed write cancels nothing, leaves the user state and clears busy', async () => {
-    const p = preferences({ total: true });
+    const p = preferences({ total: true }, '{"r1":2}');
     const registry = new MissedCallNotificationRegistry();
     registry.add('r1', 'r1:+1');
     const n = notifications();
     const state = userState([['r1', 2]]);
     const clearBusy = vi.fn();
     await clearMissedCallUnread(
-      { preferences: p.prefs, userState: state, registry, notifications: n },
+      { preferences: p.prefs, turns, userState: state, registry, notifications: n },
       { logTag: 'RecentsPage', isMounted: () => true, clearBusy },
     );
     expect(n.cancel).not.toHaveBeenCalled();
     expect(state.setMissedCallUnreadCounts).not.toHaveBeenCalled();
     expect(registry.roomKeysOf('r1')).toEqual(['r1:+1']);
     expect(clearBusy).toHaveBeenCalledOnce();
+  });
+
+  /**
+   * Preferences as the app's store keeps them: a write is read back at once. While `holding`, a
+   * write completes only when the test releases it, with the answer given then; a failed write
+   * puts the value back unless another was written since.
+   */
+  function heldPreferences(stored: string) {
+    const values = new Map<string, string | number>([['missedCallUnreadCounts', stored]]);
+    const held: ((ok: boolean) => void)[] = [];
+    const p = {
+      holding: true,
+      prefs: {
+        getString: (key: string) => values.get(key) as string | undefined,
+        getInt: (key: string) => values.get(key) as number | undefined,
+        setString: (key: string, value: string) => write(key, value),
+        setInt: (key: string, value: number) => write(key, value),
+      },
+      stored: () => readMissedCallUnreadCounts(p.prefs),
+      /** Lets what is not held run, then completes the held writes in order: `answers`, then true. */
+      async release(answers: boolean[]) {
+        await settle();
+        while (held.length > 0) {
+          held.shift()?.(answers.shift() ?? true);
+          await settle();
+        }
+      },
+    };
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    function write(key: string, value: string | number): Promise<boolean> {
+      const before = values.get(key);
+      values.set(key, value);
+      if (!p.holding) return Promise.resolve(true);
+      return new Promise<boolean>((resolve) =>
+        held.push((ok) => {
+          if (!ok && values.get(key) === value) {
+            if (before === undefined) values.delete(key);
+            else values.set(key, before);
+          }
+          resolve(ok);
+        }),
+      );
+    }
+    return p;
+  }
+
+  it.each<[string, string | undefined, boolean[], string, [string, number][]]>([
+    ['of another line', 'A', [], 'B', [['B', 2]]],
+    [
+      'of the line cleared, which stays one new call',
+      'A',
+      [],
+      'A',
+      [
+        ['B', 1],
+        ['A', 1],
+      ],
+    ],
+    ['while all lines are cleared', undefined, [], 'B', [['B', 1]]],
+    [
+      'while the clear cannot be saved',
+      'A',
+      [false],
+      'B',
+      [
+        ['A', 2],
+        ['B', 2],
+      ],
+    ],
+  ])(
+    'a missed call %s, saved while a clear is saved, is on the badge as it is stored',
+    async (_name, clearedLine, clearAnswers, callLine, expected) => {
+      const p = heldPreferences('{"A":2,"B":1}');
+      const state = userState([...p.stored()]);
+      const clearTurns = new MissedCallCountsTurns();
+      const clearBusy = vi.fn();
+      const clearing = clearMissedCallUnread(
+        {
+          preferences: p.prefs,
+          turns: clearTurns,
+          userState: state,
+          registry: new MissedCallNotificationRegistry(),
+          notifications: notifications(),
+        },
+        { logTag: 'RecentsPage', isMounted: () => true, clearBusy },
+        clearedLine,
+      );
+      // The clear's save waits for the test; the call's saves complete as soon as they are made.
+      await new Promise((r) => setTimeout(r, 0));
+      p.holding = false;
+      const counting = clearTurns.run(async () => {
+        const counts = new Map(p.stored());
+        counts.set(callLine, (counts.get(callLine) ?? 0) + 1);
+        if (await saveMissedCallUnreadCounts(p.prefs, counts))
+          updateMissedCallUnreadCounts(state, counts);
+      });
+      await p.release(clearAnswers);
+      await Promise.all([clearing, counting]);
+      expect(p.stored()).toEqual(new Map(expected));
+      expect(state.missedCallUnreadCounts).toEqual(new Map(expected));
+      expect(clearBusy).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('a change that fails does not hold up the next one', async () => {
+    const turns = new MissedCallCountsTurns();
+    await expect(turns.run(() => Promise.reject(new Error('no disk')))).rejects.toThrow('no disk');
+    expect(await turns.run(() => Promise.resolve('next'))).toBe('next');
   });
 
   it('the same counts tell nobody', () => {

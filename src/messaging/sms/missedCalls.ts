@@ -1,5 +1,5 @@
-import type { MissedCallUnreadCounts, UserState } from '../../api';
-import { missedCallUnreadTotal, smsRoomKey } from '../../api';
+import type { MissedCallPreferences, MissedCallUnreadCounts, UserState } from '../../api';
+import { missedCallUnreadTotal, readMissedCallUnreadCounts, smsRoomKey } from '../../api';
 import { logError } from '../../core/logging';
 import type { ThreadNotificationDeps } from './roomNotifications';
 import { missedCallNotificationIdOf, showThreadNotification } from './roomNotifications';
@@ -44,6 +44,23 @@ export async function saveMissedCallUnreadCounts(
     preferences.setInt('missedCallCount', missedCallUnreadTotal(counts)),
   );
   return countsSaved && totalSaved;
+}
+
+/**
+ * The changes of the unread counts, one at a time: each reads the stored counts when its turn
+ * comes, and saves them and hands them to the user state before the next one reads. So a missed
+ * call counted while a clear is being saved is neither dropped from the badge nor undone in
+ * storage, and a clear never brings back calls it cleared.
+ */
+export class MissedCallCountsTurns {
+  private last: Promise<unknown> = Promise.resolve();
+
+  /** Runs `change` once every change started before it has settled, failed or not. */
+  run<T>(change: () => Promise<T>): Promise<T> {
+    const turn = this.last.then(change);
+    this.last = turn.catch(() => undefined);
+    return turn;
+  }
 }
 
 /** Hands the user state new counts; nobody is told when they read the same. */
@@ -114,7 +131,9 @@ export type MissedCallClearingPage = {
 };
 
 export type MissedCallClearDeps = {
-  preferences: MissedCallPreferenceWriter;
+  preferences: MissedCallPreferences & MissedCallPreferenceWriter;
+  /** The process's one line of count changes, shared with the call engine's missed calls. */
+  turns: Pick<MissedCallCountsTurns, 'run'>;
   userState: Pick<UserState, 'missedCallUnreadCounts' | 'setMissedCallUnreadCounts'>;
   registry: MissedCallNotificationRegistry;
   notifications: NotificationCancel;
@@ -122,8 +141,10 @@ export type MissedCallClearDeps = {
 
 /**
  * Clears the unread missed calls of one line (a record id) or, without a key, of all lines: the
- * counts are saved first, and a failed save leaves the notifications alone. The page's busy flag is
- * cleared whatever happens; no error reaches the page.
+ * counts are saved first, and a failed save leaves the notifications and the user state alone, so
+ * the page still shows the calls and clears again. The line is taken out of the counts stored
+ * when the clear's turn comes, not of those the page read. The page's busy flag is cleared
+ * whatever happens; no error reaches the page.
  */
 export async function clearMissedCallUnread(
   deps: MissedCallClearDeps,
@@ -131,15 +152,19 @@ export async function clearMissedCallUnread(
   lineKey?: string,
 ): Promise<void> {
   try {
-    const counts =
-      lineKey === undefined
-        ? new Map<string, number>()
-        : missedCallCountsWithout(deps.userState.missedCallUnreadCounts, lineKey);
-    if (!(await saveMissedCallUnreadCounts(deps.preferences, counts))) {
+    const saved = await deps.turns.run(async () => {
+      const counts =
+        lineKey === undefined
+          ? new Map<string, number>()
+          : missedCallCountsWithout(readMissedCallUnreadCounts(deps.preferences), lineKey);
+      if (!(await saveMissedCallUnreadCounts(deps.preferences, counts))) return false;
+      if (page.isMounted()) updateMissedCallUnreadCounts(deps.userState, counts);
+      return true;
+    });
+    if (!saved) {
       logError(page.logTag, 'clear missed call unread state failed');
       return;
     }
-    if (page.isMounted()) updateMissedCallUnreadCounts(deps.userState, counts);
     if (lineKey === undefined)
       await deps.registry.cancelAllMissedCallNotifications(deps.notifications);
     else await deps.registry.cancelMissedCallNotificationsOfLine(deps.notifications, lineKey);

@@ -14,6 +14,7 @@ export {
 } from './roomNotifications';
 export type { RoomNotification, ThreadKind, ThreadNotificationDeps } from './roomNotifications';
 export {
+  MissedCallCountsTurns,
   MissedCallNotificationRegistry,
   clearMissedCallUnread,
   missedCallCountsJsonText,
