@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ContactChangeStreamError, FakeDeviceContacts, PlatformError } from '../../platform';
 import { contactsPermissionDenialMessage } from '../../platform';
 import { ContactsListenerRegistry } from './contactsListener';
@@ -80,6 +80,40 @@ describe('ensureContactsListener', () => {
     registry.unregister();
     await settle();
     expect(book.subscriberCount).toBe(0);
+  });
+});
+
+describe('the listener registration of the app start', () => {
+  it('whose code could not be fetched is logged, and a later call registers', async () => {
+    vi.resetModules();
+    const listenerCode = { offline: true, registrations: [] as boolean[] };
+    vi.doMock('./contactsListener', () => {
+      if (listenerCode.offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return {
+        ensureContactsListener: (syncNow: boolean) => listenerCode.registrations.push(syncNow),
+      };
+    });
+    const entry = await import('./contactsListenerEntry');
+    const { recentLogLines } = await import('../../core/logging');
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      entry.ensureContactsListener(false);
+      await vi.waitFor(() =>
+        expect(
+          recentLogLines().some((l) => l.message.startsWith('contacts listener did not load')),
+        ).toBe(true),
+      );
+      listenerCode.offline = false;
+      entry.ensureContactsListener(true);
+      await vi.waitFor(() => expect(listenerCode.registrations).toEqual([true]));
+      await settle();
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+      vi.doUnmock('./contactsListener');
+    }
   });
 });
 

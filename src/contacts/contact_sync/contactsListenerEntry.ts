@@ -1,3 +1,4 @@
+import { errorTypeName, logError } from '../../core/logging';
 import { ContactChangeStreamError } from '../../platform';
 import type * as ListenerModuleType from './contactsListener';
 import type { ContactsListenerRegistry } from './contactsListener';
@@ -13,9 +14,20 @@ async function load(): Promise<ListenerModule> {
   return m;
 }
 
-/** Registers the process's contacts listener unless one is; with `syncNow`, syncs once. */
+/**
+ * Registers the process's contacts listener unless one is; with `syncNow`, syncs once. When the
+ * listener's code could not be fetched (no connection) nothing is registered, and the next call
+ * fetches it again.
+ */
 export function ensureContactsListener(syncNow = true): void {
-  void load().then((m) => m.ensureContactsListener(syncNow));
+  load().then(
+    (m) => m.ensureContactsListener(syncNow),
+    (error: unknown) =>
+      logError(
+        'ContactsListenerManager',
+        `contacts listener did not load: ${errorTypeName(error)}`,
+      ),
+  );
 }
 
 /** The home page's start: with the contacts permission granted, the listener and one sync. */
