@@ -87,6 +87,20 @@ export class TeamMessageNotifier {
   }
 
   /**
+   * Whether the link opens the calling plans. When that cannot be told (the parser's code did not
+   * arrive), the notification goes without the link: its tap opens the room, which shows the
+   * message with its link.
+   */
+  private async isCallingPlanLink(link: string): Promise<boolean> {
+    try {
+      return (await this.checks.isCallingPlanLink?.(link)) ?? false;
+    } catch (error) {
+      logError('TeamNotification', `Link check failed: ${errorTypeName(error)}`);
+      return false;
+    }
+  }
+
+  /**
    * Queues the notification of a newly stored message that arrived without one of its own and
    * not from a tap; it shows only while `shouldShow` holds, before and after the service is ready.
    */
@@ -99,8 +113,7 @@ export class TeamMessageNotifier {
       if (!this.shouldShow(event, canShow)) return;
       await this.notifications.ensureInitialized(defaultNotificationIcon);
       const link = message.linkUrl;
-      const withLink =
-        link !== undefined && ((await this.checks.isCallingPlanLink?.(link)) ?? false);
+      const withLink = link !== undefined && (await this.isCallingPlanLink(link));
       // Checked after the last wait: a sign-out or an opened room meanwhile holds it back.
       if (!this.shouldShow(event, canShow)) return;
       const sender = getTeamSenderName();

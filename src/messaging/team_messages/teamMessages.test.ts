@@ -376,6 +376,38 @@ describe('TeamMessageNotifier', () => {
     expect(shown).toEqual([]);
   });
 
+  it('a link whose check could not run still shows, with the payload opening the room', async () => {
+    const shown: string[] = [];
+    const n = new TeamMessageNotifier(
+      {
+        ensureInitialized: () => Promise.resolve(),
+        show: (x) => Promise.resolve(shown.push(x.payload) > 0),
+        cancel: () => Promise.resolve(),
+      },
+      {
+        isAppInForeground: () => true,
+        isMessageListVisible: () => false,
+        isTeamRoomVisible: () => false,
+        // The link parser's code did not arrive (no connection).
+        isCallingPlanLink: () =>
+          Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      },
+    );
+    await n.notifyIfNew(
+      {
+        ...event(),
+        message: {
+          ...message('m1', 1, 'See plans'),
+          titleClick: 'plans',
+          linkType: 'web',
+          linkUrl: 'trelvo://calling-plan/purchase?countryIso2=US',
+        },
+      },
+      () => true,
+    );
+    expect(shown).toEqual([`teamMessage:{"uid":"${uid}","id":"m1"}`]);
+  });
+
   it('a failing task does not stop the next', async () => {
     const { n, shown } = notifier();
     void n.enqueue(() => Promise.reject(new TypeError('down')));
