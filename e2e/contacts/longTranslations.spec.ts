@@ -88,3 +88,29 @@ for (const language of ['es', 'fr', 'pt', 'bn', 'id'] as const) {
     await page.screenshot({ path: info.outputPath(`report-title-${language}.png`) });
   });
 }
+
+for (const language of ['es', 'fr', 'pt', 'bn', 'id'] as const) {
+  test(`the recents search's hint reads whole at phone width (${language})`, async ({
+    page,
+  }, info) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const t = await callsTabIn(page, language);
+    await app(page).getByTestId('recentsSearchButton').click();
+    const box = app(page).getByRole('searchbox', { name: t.recentsSearchHint });
+    await expect(box).toBeFocused();
+    await transitionsEnded(page);
+    // The hint, drawn in the box's font, fits the box's text area: nothing is cut at the edge.
+    const { hint, room } = await box.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = style.font;
+      const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+      return {
+        hint: context.measureText(input.placeholder).width,
+        room: input.clientWidth - padding,
+      };
+    });
+    expect(hint).toBeLessThanOrEqual(room);
+    await page.screenshot({ path: info.outputPath(`recents-search-hint-${language}.png`) });
+  });
+}

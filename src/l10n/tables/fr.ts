@@ -885,7 +885,7 @@ export const fr: LanguageTable = {
     durationMinutesPart: '%d min',
     durationSecondsPart: '%d s',
     // The recents page's app bar, search and line filter
-    recentsSearchHint: 'Rechercher un nom, un numéro ou un message',
+    recentsSearchHint: 'Rechercher nom, numéro ou message',
     recentsAllLines: 'Toutes les lignes',
     recentsFilterByLine: 'Filtrer par ligne',
     recentsClearSearch: 'Effacer la recherche',
