@@ -5,6 +5,7 @@ import { createSimulatorPlatform } from './bindings';
 import { SimulatorChannelHub } from './channels/SimulatorChannelHub';
 import type { DeviceSettings } from './device/deviceSettings';
 import { DeviceSettingsStore } from './device/deviceSettings';
+import { sessionClosedAppSwitch } from './lifecycle/closedApp';
 import { SimulatedAppChannel } from './native/appChannel';
 import { SimulatedAppStore } from './store/SimulatedAppStore';
 
@@ -40,7 +41,11 @@ export class Simulator {
     this.settings = new DeviceSettingsStore(storage);
     this.settingsSubject = new BehaviorSubject(this.settings.value);
     this.settings.changes$().subscribe((s) => this.settingsSubject.next(s));
-    this.appChannel = new SimulatedAppChannel(this.hub);
+    // Closing the app and opening it again restart the page once the app has stored what it holds.
+    this.appChannel = new SimulatedAppChannel(
+      this.hub,
+      sessionClosedAppSwitch(() => void this.restarter.restart()),
+    );
     this.platform = createSimulatorPlatform(
       this.hub,
       this.settings,

@@ -7,6 +7,7 @@ import {
   callUiChannelName,
 } from '../../src/platform';
 import { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
+import { sessionClosedAppSwitch } from '../lifecycle/closedApp';
 import { SimulatedAppChannel } from '../native/appChannel';
 import { SimulatedPip } from '../pip/SimulatedPip';
 import { SimulatedCallUi } from './SimulatedCallUi';
@@ -90,7 +91,10 @@ describe('the picture-in-picture service', () => {
   function pipDevice() {
     const hub = new SimulatorChannelHub();
     bindChannels(hub);
-    const app = new SimulatedAppChannel(hub);
+    const app = new SimulatedAppChannel(
+      hub,
+      sessionClosedAppSwitch(() => undefined),
+    );
     const pip = new SimulatedPip(hub, app);
     const service = new ChannelPipService();
     const callbacks: string[] = [];

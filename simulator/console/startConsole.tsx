@@ -148,7 +148,7 @@ export function startConsole({
   registerConsoleSection({
     id: 'gallery',
     title: 'Shared views',
-    render: () => <GallerySection />,
+    render: (s) => <GallerySection restart={() => void s.restarter.restart()} />,
   });
   registerConsoleSection({
     id: 'remote-config',

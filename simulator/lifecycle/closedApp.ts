@@ -11,20 +11,29 @@ export type ClosedAppSwitch = {
   open(): void;
 };
 
-/** The switch over this tab's session, which a restart of the page keeps. */
-export function sessionClosedAppSwitch(): ClosedAppSwitch {
-  if (typeof window === 'undefined')
-    return { closed: false, close: () => undefined, open: () => undefined };
-  const session = window.sessionStorage;
+type SessionStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+const browserSession = (): SessionStore | undefined =>
+  typeof window === 'undefined' ? undefined : window.sessionStorage;
+
+/**
+ * The switch over this tab's session, which a restart of the page keeps. `restart` is the device's
+ * restart: the app stores what it holds before the page goes.
+ */
+export function sessionClosedAppSwitch(
+  restart: () => void,
+  session: SessionStore | undefined = browserSession(),
+): ClosedAppSwitch {
+  if (!session) return { closed: false, close: () => undefined, open: () => undefined };
   return {
     closed: session.getItem(closedKey) === '1',
     close: () => {
       session.setItem(closedKey, '1');
-      window.location.reload();
+      restart();
     },
     open: () => {
       session.removeItem(closedKey);
-      window.location.reload();
+      restart();
     },
   };
 }

@@ -2,7 +2,6 @@ import { BehaviorSubject } from 'rxjs';
 import { backDesktopChannelName } from '../../src/platform';
 import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
 import type { ClosedAppSwitch } from '../lifecycle/closedApp';
-import { sessionClosedAppSwitch } from '../lifecycle/closedApp';
 
 export type AppWindowState = { inBackground: boolean; backDesktopCount: number };
 
@@ -13,7 +12,7 @@ export class SimulatedAppChannel {
   constructor(
     hub: SimulatorChannelHub,
     /** Whether the app's process runs at all; a closed app shows the launcher. */
-    readonly closedApp: ClosedAppSwitch = sessionClosedAppSwitch(),
+    readonly closedApp: ClosedAppSwitch,
   ) {
     this.state$ = new BehaviorSubject<AppWindowState>({
       inBackground: closedApp.closed,

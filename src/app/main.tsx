@@ -40,11 +40,9 @@ import {
   deleteAllSyncedContacts,
   finishSavesForHandOver,
   getStoredAccount,
-  saveAllStores,
 } from '../data';
-import { teamArrivalsSettled } from '../messaging';
 import { guardRunningInstance } from './single_instance/guardRunningInstance';
-import { storeBeforeRestart } from './restart/storeBeforeRestart';
+import { storeAppBeforeRestart } from './restart/storeAppBeforeRestart';
 import { OpenElsewherePage } from './single_instance/OpenElsewherePage';
 import { StartFailedPage } from './start_failure/StartFailedPage';
 import { startFailureReason } from './start_failure/startFailureReason';
@@ -139,13 +137,8 @@ async function start(platform: Platform, container: HTMLElement): Promise<void> 
   }
   // The device restarts the app when a setting it reads at start changes (the language): what
   // the app holds in memory, and a message still being stored, must be on disk before the page goes.
-  platform.restart?.setBeforeRestart(() =>
-    storeBeforeRestart({
-      writesUnderWay: teamArrivalsSettled,
-      saveAll: saveAllStores,
-      clock: platform.clock,
-    }),
-  );
+  const storeWhatItHolds = () => storeAppBeforeRestart(platform.clock);
+  platform.restart?.setBeforeRestart(storeWhatItHolds);
   let failedStep: () => string | undefined = () => undefined;
   try {
     // The services listen on the event bus from their making: it is made first.
@@ -165,9 +158,12 @@ async function start(platform: Platform, container: HTMLElement): Promise<void> 
     // launch screen goes, the user is told why. The error goes on to the uncaught-error handler.
     const step = failedStep();
     logError('[Main]', `start-up failed${step ? ` at ${step}` : ''}: ${String(error)}`);
-    await showStartFailed(platform, container, startFailureReason(step, error)).catch(() =>
-      platform.launchScreen?.dismiss(),
-    );
+    await showStartFailed(
+      platform,
+      container,
+      startFailureReason(step, error),
+      storeWhatItHolds,
+    ).catch(() => platform.launchScreen?.dismiss());
     throw error;
   }
 }
@@ -177,6 +173,8 @@ async function showStartFailed(
   platform: Platform,
   container: HTMLElement,
   reason: StartFailureReason,
+  /** Stores what the app holds; never fails, and never waits past its limit. */
+  storeWhatItHolds: () => Promise<void>,
 ): Promise<void> {
   // Handed over during start-up: the window shows that the app runs in the other one.
   if (hasAppContextMember('appHandedOver')) return;
@@ -194,7 +192,10 @@ async function showStartFailed(
         <StartFailedPage
           language={language}
           reason={reason}
-          onTryAgain={appDocument ? () => appDocument.reload() : undefined}
+          onTryAgain={
+            // What the steps before the failure wrote is stored before the page goes.
+            appDocument ? () => void storeWhatItHolds().then(() => appDocument.reload()) : undefined
+          }
         />
       </FirstFrameSignal>
     </StrictMode>,

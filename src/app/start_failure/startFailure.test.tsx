@@ -103,7 +103,59 @@ describe('a start that fails', { timeout: 60_000 }, () => {
     // The page took the device's launch screen away: the screen is not left empty.
     expect(launchScreen.dismissals).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: texts.tryAgain }));
-    expect(appDocument.reloads).toBe(1);
+    await vi.waitFor(() => expect(appDocument.reloads).toBe(1));
+    await vi.dynamicImportSettled();
+  });
+
+  it('"Try again" starts the app again only once a write under way is stored', async () => {
+    const { platform, appDocument } = failingDevice('sdk');
+    const { main } = await import('../main');
+    const container = document.body.appendChild(document.createElement('div'));
+    await act(() => main(platform, container).catch(() => undefined));
+    await screen.findByRole('main', { name: startFailureTexts('en').title });
+
+    // The disk takes its time with a preference written before the failure.
+    const backend = platform.preferences as MemoryPreferencesBackend;
+    const write = backend.write.bind(backend);
+    let land!: () => void;
+    backend.write = (key, value) =>
+      new Promise<void>((resolve) => (land = resolve)).then(() => write(key, value));
+    const { setStringPreference } = await import('../../data');
+    void setStringPreference('account', 'kept@example.test');
+    // What is on disk when the page goes.
+    let storedAtReload: unknown = 'not reloaded';
+    appDocument.reload = () => void (storedAtReload = backend.values.get('account')?.value);
+
+    fireEvent.click(screen.getByRole('button', { name: startFailureTexts('en').tryAgain }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(storedAtReload).toBe('not reloaded');
+    land();
+    await vi.waitFor(() => expect(storedAtReload).toBe('kept@example.test'));
+    await vi.dynamicImportSettled();
+  });
+
+  it('"Try again" starts the app again when the database cannot save, and logs why', async () => {
+    const { platform, appDocument } = failingDevice('sdk');
+    const { main } = await import('../main');
+    const container = document.body.appendChild(document.createElement('div'));
+    await act(() => main(platform, container).catch(() => undefined));
+    await screen.findByRole('main', { name: startFailureTexts('en').title });
+
+    const { appDatabase, QaviContact } = await import('../../data');
+    const { recentLogLines } = await import('../../core/logging');
+    platform.storage.bytes.close();
+    const db = appDatabase();
+    db.write(() =>
+      db.add(
+        new QaviContact({ id: 'a', displayName: 'a', namePinyin: '', thumbnail: '', phones: '[]' }),
+      ),
+    );
+
+    fireEvent.click(screen.getByRole('button', { name: startFailureTexts('en').tryAgain }));
+    await vi.waitFor(() => expect(appDocument.reloads).toBe(1));
+    expect(recentLogLines().map((l) => l.message)).toContainEqual(
+      expect.stringMatching(/^saving before the restart failed/),
+    );
     await vi.dynamicImportSettled();
   });
 

@@ -3,15 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBackgroundStartUp, resetBackgroundReadyForTests } from '../../core/startup';
 import { pushInstanceTopic } from '../../manager';
 import type { Platform } from '../../platform';
-import { MemoryInstanceDevice, systemClock } from '../../platform';
+import { AppRestarter, MemoryInstanceDevice, systemClock } from '../../platform';
 import { startBackgroundPushEntry } from './backgroundPushEntry';
 
 // What the process writes itself is only recorded: no real stores.
 const written = vi.hoisted(() => [] as unknown[]);
+// The stores' save before a restart, held until a test lets it end.
+const saving = vi.hoisted(() => ({ saveAll: () => Promise.resolve(true) }));
 vi.mock('../../data', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   isAppDatabasePrepared: () => true,
   finishSavesForHandOver: () => Promise.resolve(),
+  saveAllStores: () => saving.saveAll(),
 }));
 vi.mock('./smsServices', () => ({
   createSmsServices: () => ({
@@ -87,5 +90,32 @@ describe('a push process that handed over', () => {
     expect(log).toEqual(['stores closed']);
     await vi.advanceTimersByTimeAsync(1_200);
     expect(log).toEqual(['stores closed', 'ended']);
+  });
+});
+
+describe('a push process opened from the launcher', () => {
+  it.each([
+    ['once the stores have saved', true],
+    ['also when a store could not save', false],
+  ])('restarts with the app %s', async (_what, saved) => {
+    let save!: () => void;
+    saving.saveAll = () => new Promise<boolean>((resolve) => (save = () => resolve(saved)));
+    const steps: string[] = [];
+    const restarter = new AppRestarter(() => void steps.push('restarted'), systemClock);
+    const platform = {
+      clock: systemClock,
+      restart: restarter,
+      push: { messages$: new Subject() },
+    } as unknown as Platform;
+    await startBackgroundPushEntry(platform, () => undefined, {} as never);
+
+    const restarting = restarter.restart();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(steps).toEqual([]);
+    steps.push('saved');
+    save();
+    await vi.advanceTimersByTimeAsync(0);
+    await restarting;
+    expect(steps).toEqual(['saved', 'restarted']);
   });
 });

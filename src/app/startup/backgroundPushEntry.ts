@@ -13,6 +13,7 @@ import {
 import { loadAppSchemeLinkParser, loadBackgroundPush, notificationService } from '../../manager';
 import { TeamMessageNotifier, loadBackgroundTeamPush } from '../../messaging';
 import type { Platform, TimerHandle } from '../../platform';
+import { storeAppBeforeRestart } from '../restart/storeAppBeforeRestart';
 import type { SmsServices } from './smsServices';
 
 // The entry point of a process that a push starts without the app's pages: the background
@@ -28,6 +29,9 @@ export async function startBackgroundPushEntry(
   endProcess: () => void,
   context: Pick<AppContext, 'preferences'>,
 ): Promise<void> {
+  // Opened from the launcher, the process restarts with the app: what the pushes stored goes to
+  // disk first.
+  platform.restart?.setBeforeRestart(() => storeAppBeforeRestart(platform.clock));
   const { BackgroundPushHandler, pushAskTimeoutMs } = await loadBackgroundPush();
   const smsServices = loadedOnce<SmsServices>(() => {
     // No pages, so never in front; the pushes are taken here, not by the services' own listener.
