@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppEventBus } from '../../core/events';
+import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import type { AppEvent } from '../../core/events';
 import { MenuBadgeState } from '../../core/menu_badges';
 import { FakeClock } from '../../platform/clock';
@@ -22,6 +23,8 @@ function setUp(
     whenIdle?: (run: () => void) => () => void;
     /** Leaves the page's start out: a tap in the page's first frame. */
     unstarted?: boolean;
+    /** The badge flags' store; every write succeeds by default. */
+    setBadgeFlag?: () => Promise<boolean>;
   } = {},
 ) {
   const bus = new AppEventBus();
@@ -38,7 +41,7 @@ function setUp(
       getString: () => undefined,
       getBool: () => undefined,
       setString: () => Promise.resolve(true),
-      setBool: () => Promise.resolve(true),
+      setBool: options.setBadgeFlag ?? (() => Promise.resolve(true)),
     },
     clock: new FakeClock(),
   });
@@ -510,6 +513,31 @@ describe('side menu', () => {
     expect(badges.snapshot.showCallerIdDot).toBe(false);
     expect(badges.snapshot.showInviteFriendsDot).toBe(false);
     expect(controller.sideMenuActions).toBe(actions);
+  });
+
+  it('a dot whose flag cannot be stored is logged, with no unhandled failure', async () => {
+    resetLoggingForTests();
+    const { controller, badges } = setUp({
+      setBadgeFlag: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')),
+    });
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      controller.sideMenuActions.clearCallerIdDot();
+      controller.sideMenuActions.clearInviteFriendsDot();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+    expect(recentLogLines().map((l) => `${l.tag} ${l.message}`)).toEqual([
+      'HomePage refreshMenuBadges failed: QuotaExceededError: quota',
+      'HomePage refreshMenuBadges failed: QuotaExceededError: quota',
+    ]);
+    // The dots stay: their flags were not stored.
+    expect(badges.snapshot.showCallerIdDot).toBe(true);
+    expect(badges.snapshot.showInviteFriendsDot).toBe(true);
   });
 
   it.each([

@@ -352,8 +352,13 @@ export class HomeController {
       closeDrawer: () => this.setDrawerOpen(false),
       trackEvent: (name) => this.deps.trackEvent(name),
       logAnalyticsEvent: (name) => this.deps.logAnalyticsEvent(name),
-      clearCallerIdDot: () => void badges.refreshMenuBadges({ showCallerIdDot: false }),
-      clearInviteFriendsDot: () => void badges.refreshMenuBadges({ showInviteFriendsDot: false }),
+      clearCallerIdDot: () =>
+        this.detached(badges.refreshMenuBadges({ showCallerIdDot: false }), 'refreshMenuBadges'),
+      clearInviteFriendsDot: () =>
+        this.detached(
+          badges.refreshMenuBadges({ showInviteFriendsDot: false }),
+          'refreshMenuBadges',
+        ),
       isCallRecordingsShown: () =>
         (preferences.getBool('forceShowCallRecordings') ?? false) ||
         remoteBool('showCallRecordings'),
