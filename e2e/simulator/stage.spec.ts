@@ -90,6 +90,24 @@ test.describe('the simulated device stage', () => {
     await page.screenshot({ path: info.outputPath('tablet-at-360.png'), fullPage: true });
   });
 
+  test('the phone stays put when the docked console comes after the app', async ({ page }) => {
+    await page.setViewportSize({ width: 1100, height: 760 });
+    // The console's code is held back until the app has drawn its first page.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/startConsole-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await expect(consoleRegion(page)).toHaveCount(0);
+    const before = await phoneBox(page);
+    release();
+    await expect(consoleRegion(page)).toBeVisible();
+    expect(await phoneBox(page)).toEqual(before);
+  });
+
   test('at 360×640 a phone preset fills the window', async ({ page }) => {
     await openApp(page);
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
