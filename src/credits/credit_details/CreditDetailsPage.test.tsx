@@ -14,13 +14,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(answer: (tab: CreditTab, page: number) => CreditPageReply) {
+function open(
+  answer: (tab: CreditTab, page: number) => CreditPageReply,
+  currentUid: () => string = () => 'u',
+) {
   const fetchPage = vi.fn((tab: CreditTab, page: number) => Promise.resolve(answer(tab, page)));
   const navigator = new AppNavigator(() => () => null);
   void navigator.pushNamed('/CreditDetails');
   render(
     <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
-      <CreditDetailsPage deps={{ fetchPage, currentUid: () => 'u', logInfo: () => undefined }} />
+      <CreditDetailsPage deps={{ fetchPage, currentUid, logInfo: () => undefined }} />
     </RouteContext.Provider>,
   );
   return fetchPage;
@@ -96,6 +99,31 @@ describe('CreditDetailsPage', () => {
     expect(screen.getByRole('tabpanel', { name: 'Expenditure' }).textContent).toBe(
       'No records yet',
     );
+  });
+
+  it('a first page dropped because another account signed in offers a retry, not endless loading', async () => {
+    let uid = 'u1';
+    const fetchPage = open(
+      (tab) => {
+        // Another account signs in while the first income page is on its way.
+        if (tab === 'income') uid = 'u2';
+        return { kind: 'records', records: [{ cost: '12' }] };
+      },
+      () => uid,
+    );
+    await flush();
+    const income = screen.getByRole('tabpanel', { name: 'Income' });
+    expect(within(income).queryByRole('listitem')).toBeNull();
+    expect(within(income).getByRole('status').textContent).toContain(
+      'The records could not be loaded.',
+    );
+    await act(async () => {
+      fireEvent.click(within(income).getByRole('button', { name: 'Retry' }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await flush();
+    expect(fetchPage.mock.calls.filter(([t]) => t === 'income')).toHaveLength(2);
+    expect(within(income).getByRole('listitem').textContent).toContain('+12');
   });
 
   it('the end of a list with "more" asks for the next page', async () => {

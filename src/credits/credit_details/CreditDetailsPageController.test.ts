@@ -82,4 +82,46 @@ describe('CreditDetailsPageController', () => {
     await pending[1]!.answer(records(3));
     expect(controller.snapshot.expenditure.items).toEqual([]);
   });
+
+  it('a dropped first page ends its request: the tab offers its retry, which asks again', async () => {
+    const { controller, pending, setUid } = harness();
+    controller.start();
+    setUid('u2');
+    await pending[0]!.answer(records(3));
+    const income = controller.snapshot.income;
+    expect([income.requesting, income.loading, income.status, income.items]).toEqual([
+      false,
+      false,
+      'failed',
+      [],
+    ]);
+    controller.retry('income');
+    expect(pending.filter((p) => p.tab === 'income').map((p) => p.page)).toEqual([0, 0]);
+    await pending[2]!.answer(records(2));
+    expect(controller.snapshot.income.items).toHaveLength(2);
+  });
+
+  it.each([
+    ['after a page that offered more', false],
+    ['after a later page that failed', true],
+  ])(
+    'a dropped later page %s keeps the rows and footer it had, and the end asks again',
+    async (_name, failedBefore) => {
+      const { controller, pending, setUid } = harness();
+      controller.start();
+      await pending[0]!.answer(records(20));
+      if (failedBefore) {
+        controller.loadMore('income');
+        await pending.at(-1)!.answer({ kind: 'failed' });
+      }
+      const before = controller.snapshot.income;
+      controller.loadMore('income');
+      setUid('u2');
+      await pending.at(-1)!.answer(records(5));
+      expect(controller.snapshot.income).toEqual(before);
+      controller.loadMore('income');
+      expect(pending.at(-1)).toMatchObject({ tab: 'income', page: 1 });
+      expect(pending.filter((p) => p.tab === 'income')).toHaveLength(failedBefore ? 4 : 3);
+    },
+  );
 });

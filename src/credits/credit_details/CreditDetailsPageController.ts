@@ -2,6 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import type { Observable } from 'rxjs';
 import type { CreditHistoryList, CreditPageReply, CreditTab } from './creditHistoryList';
 import {
+  abandonRequest,
   applyCreditPage,
   emptyCreditHistoryList,
   markRequesting,
@@ -68,7 +69,13 @@ export class CreditDetailsPageController {
     this.patch(tab, markRequesting(this.subject.value[tab]));
     this.deps.logInfo(tag, `load ${tab} page=${page}`);
     void this.deps.fetchPage(tab, page).then((reply) => {
-      if (this.disposed || this.deps.currentUid() !== uid) return;
+      if (this.disposed) return;
+      if (this.deps.currentUid() !== uid) {
+        // Another account's records are not this list's; the request is over all the same.
+        this.deps.logInfo(tag, `drop ${tab} page=${page}: account changed`);
+        this.patch(tab, abandonRequest(this.subject.value[tab]));
+        return;
+      }
       this.patch(tab, applyCreditPage(this.subject.value[tab], reply));
     });
   }

@@ -73,6 +73,15 @@ export function markRequesting(list: CreditHistoryList): CreditHistoryList {
     : { ...list, requesting: true };
 }
 
+/**
+ * The list after a request whose reply was dropped (another account signed in meanwhile): what it
+ * had, no longer waiting. An empty list offers its retry rather than loading for good.
+ */
+export function abandonRequest(list: CreditHistoryList): CreditHistoryList {
+  const settled = { ...list, requesting: false, loading: false };
+  return list.items.length === 0 ? { ...settled, status: 'failed' } : settled;
+}
+
 /** The list after a page's reply. */
 export function applyCreditPage(
   list: CreditHistoryList,
