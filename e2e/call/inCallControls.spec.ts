@@ -65,6 +65,12 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   await expect(page.getByText('Recording started.', { exact: false })).toBeVisible();
   await expect(console.getByLabel('Call audio')).toHaveText('loudspeaker, muted, recording');
   await page.screenshot({ path: info.outputPath('in-call-controls.png') });
+  // Nothing on the page reaches past the screen's sides: no sideways scroll inside the phone.
+  const widths = await screen.evaluate((main) => ({
+    content: main.scrollWidth,
+    screen: main.clientWidth,
+  }));
+  expect(widths.content).toBeLessThanOrEqual(widths.screen);
 
   await screen.getByRole('button', { name: 'Keypad' }).click();
   for (const key of ['1', '2', '#'])

@@ -308,6 +308,8 @@ export function CallPage(props: PageProps) {
         <div
           key="controls"
           style={{
+            // The side insets lie inside the full width, not beside it.
+            boxSizing: 'border-box',
             width: '100%',
             maxWidth: u(520),
             alignSelf: 'center',
