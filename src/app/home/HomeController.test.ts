@@ -316,6 +316,44 @@ describe('unread and launcher badges', () => {
     expect(sent).toEqual([5]);
   });
 
+  it('a failing read of the unread total is logged, with no unhandled failure, and later badges still go out', async () => {
+    const { bus, controller, userState, calls } = setUp();
+    await flush();
+    resetLoggingForTests();
+    let failRead = true;
+    const stored = Object.getOwnPropertyDescriptor(
+      Object.getPrototypeOf(userState),
+      'unreadMessageCount',
+    )!;
+    Object.defineProperty(userState, 'unreadMessageCount', {
+      configurable: true,
+      get(this: typeof userState) {
+        if (failRead) throw new Error('count unreadable');
+        return stored.get!.call(this) as number;
+      },
+    });
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      userState.setUnreadMessageCount(3);
+      bus.fire({ kind: 'appForeground' });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+    expect(
+      recentLogLines()
+        .filter((l) => l.tag === 'HomePage')
+        .map((l) => l.message),
+    ).toContain('launcher badge failed: Error: count unreadable');
+    failRead = false;
+    userState.setUnreadMessageCount(4);
+    await controller.updateLauncherBadge('unreadChanged');
+    expect(calls.filter((c) => c.startsWith('badge'))).toEqual(['badge clear', 'badge 4']);
+  });
+
   it('asks to purge contacts without permission at start and on every return to the foreground', async () => {
     const asked: boolean[] = [];
     const { bus, controller } = setUp({

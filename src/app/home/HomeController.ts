@@ -327,12 +327,22 @@ export class HomeController {
   }
 
   private async sendLauncherBadge(reason: LauncherBadgeReason): Promise<void> {
-    if (!this.mounted) return;
-    if (reason === 'foreground') this.badgeSuspended = false;
-    if (this.badgeSuspended) return;
-    const user = this.deps.userState;
-    const total = user.unreadMessageCount + missedCallUnreadTotal(user.missedCallUnreadCounts);
-    if (total === this.lastBadgeCount) return;
+    // Run detached and chained: a failure here is logged, never left to reject the chain.
+    try {
+      if (!this.mounted) return;
+      if (reason === 'foreground') this.badgeSuspended = false;
+      if (this.badgeSuspended) return;
+      const user = this.deps.userState;
+      const total = user.unreadMessageCount + missedCallUnreadTotal(user.missedCallUnreadCounts);
+      if (total === this.lastBadgeCount) return;
+      await this.showLauncherBadge(total);
+    } catch (error) {
+      // The total could not be worked out: not the launcher's fault, so the next change asks again.
+      logError('HomePage', `launcher badge failed: ${String(error)}`);
+    }
+  }
+
+  private async showLauncherBadge(total: number): Promise<void> {
     try {
       if (total < 1) await this.deps.services.clearAppBadge();
       else await this.deps.services.setAppIconBadge(total);
