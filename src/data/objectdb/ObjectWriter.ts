@@ -150,13 +150,20 @@ export class ObjectWriter {
 
   /** A hidden id no object of the model has had since the connection opened. */
   private nextId(model: string): number {
+    const next = this.firstFreeId(model);
+    // Taken even when the write is rolled back or the upsert keeps the stored object's id.
+    this.nextIds.set(model, next + 1);
+    return next;
+  }
+
+  /** The model's next new id, read from the table the first time it is needed. */
+  private firstFreeId(model: string): number {
     let next = this.nextIds.get(model);
     if (next === undefined) {
       const [largest] = this.sql.all(`SELECT max(${quote(objectIdColumn)}) FROM ${quote(model)}`);
       next = ((largest?.[0] as number | null) ?? 0) + 1;
+      this.nextIds.set(model, next);
     }
-    // Taken even when the write is rolled back or the upsert keeps the stored object's id.
-    this.nextIds.set(model, next + 1);
     return next;
   }
 
@@ -192,6 +199,8 @@ export class ObjectWriter {
 
   deleteRows(model: string, ids: number[]): void {
     const schema = this.host.schemaOf(model);
+    // Read before the rows go, so the next new object takes none of their ids.
+    this.firstFreeId(model);
     for (const part of chunked(ids)) {
       const inList = placeholders(part.length);
       for (const l of listsOf(schema))

@@ -3,7 +3,8 @@ import { DuplicatePrimaryKeyError } from './ObjectDatabase';
 import type { ObjectList } from './ObjectList';
 import { StoredObject, ObjectStateError } from './StoredObject';
 import { defineObjectSchema, property } from './schema';
-import { openTestDatabase } from './testing/openTestDatabase';
+import { openObjectDatabase } from './openObjectDatabase';
+import { openTestDatabase, testSqlJs } from './testing/openTestDatabase';
 import { author, note, testSchemas, titles } from './testing/testModels';
 
 describe('write transactions', () => {
@@ -176,6 +177,20 @@ describe('write transactions', () => {
     }
     expect(titles(db.query('Note', 'author == $0', goneAuthor))).toEqual([]);
     expect(titles(db.objects('Note'))).toEqual(['kept', 'new', 'newer']);
+  });
+
+  it('a deleted object stays deleted when it goes before anything is added since the open', async () => {
+    const sqlJs = await testSqlJs();
+    const config = { schemas: testSchemas, schemaVersion: 1, path: 'p' };
+    const first = openObjectDatabase(sqlJs, config, undefined).database;
+    first.write(() => [first.add(note('kept')), first.add(note('gone'))]);
+    const db = openObjectDatabase(sqlJs, config, first.exportBytes()).database;
+    const gone = db.objects('Note').at(1)!;
+    db.write(() => db.delete([gone]));
+    db.write(() => db.add(note('new')));
+    expect(gone.isValid).toBe(false);
+    expect(() => db.write(() => gone.setValue('title', 'x'))).toThrow('was deleted');
+    expect(titles(db.objects('Note'))).toEqual(['kept', 'new']);
   });
 
   it.each<
