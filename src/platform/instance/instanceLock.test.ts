@@ -119,3 +119,45 @@ describe('asking the running instance', () => {
     );
   });
 });
+
+describe('a question asked across a hand-over', () => {
+  // The running window's handler takes `runMs`; its hand-over saves for `saveMs`. Whatever it
+  // stores once its hand-over has begun is not in what it saved.
+  it.each([
+    ['taken before the hand-over is answered by the old window only', 0, 3_000, 100, ['old']],
+    ['asked while the old window saves is stored by the new one', 600, 0, 2_000, ['new']],
+  ])('%s', async (_name, askAtMs, runMs, saveMs, expected) => {
+    vi.useFakeTimers();
+    const device = new MemoryInstanceDevice(systemClock);
+    const old = device.open();
+    const held = old.acquire();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await held).toBe(true);
+    const stored: string[] = [];
+    let saving = false;
+    old.setHandOver(async () => {
+      saving = true;
+      await new Promise((r) => setTimeout(r, saveMs));
+    });
+    old.serve('saveMessage', async () => {
+      await new Promise((r) => setTimeout(r, runMs));
+      if (!saving) stored.push('old');
+      return null;
+    });
+    const asker = device.open();
+    setTimeout(() => {
+      const asked = asker.ask('saveMessage', null, 15_000);
+      asked.catch(() => undefined);
+      void asked.then(() => stored.push('answered'));
+    }, askAtMs);
+    // The new window takes over half a second in and serves at once.
+    setTimeout(() => {
+      const taking = device.open(new Map([['trelvo.instance.takeOverOnStart', '1']]));
+      void taking
+        .acquire()
+        .then(() => taking.serve('saveMessage', () => Promise.resolve(void stored.push('new'))));
+    }, 500);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(stored).toEqual([...expected, 'answered']);
+  });
+});

@@ -72,6 +72,9 @@ export class WebLocksAppInstance implements AppInstanceLock {
   >();
   /** The questions this instance took on, oldest first: asked again, they are not run again. */
   private readonly taken = new Set<string>();
+  /** The questions being answered here now (the hand-over aside). */
+  private readonly answering = new Set<Promise<void>>();
+  private handingOver = false;
 
   constructor(private readonly env: InstanceLockEnvironment) {
     env.channel.onmessage = (event) => void this.receive(event.data as Message);
@@ -99,9 +102,15 @@ export class WebLocksAppInstance implements AppInstanceLock {
 
   setHandOver(prepare: () => Promise<void>): void {
     this.handlers.set(handOverTopic, async () => {
+      // The questions taken are answered before the stores are saved; those asked from now on
+      // are left to the instance taking over, which hears them asked again. Else one would be
+      // stored after the save, or here and again there.
+      this.handingOver = true;
       try {
+        await Promise.all([...this.answering]);
         await prepare();
       } finally {
+        this.handingOver = false;
         this.release();
       }
       return null;
@@ -192,9 +201,21 @@ export class WebLocksAppInstance implements AppInstanceLock {
     // Only the running instance answers; the others are showing that the app is elsewhere.
     const handler = this.current && this.handlers.get(message.topic);
     if (!handler || this.taken.has(message.id)) return;
+    if (this.handingOver && message.topic !== handOverTopic) return;
     this.taken.add(message.id);
     if (this.taken.size > rememberedQuestions)
       this.taken.delete(this.taken.values().next().value as string);
+    if (message.topic === handOverTopic) return this.answer(message, handler);
+    const answered = this.answer(message, handler);
+    this.answering.add(answered);
+    await answered;
+    this.answering.delete(answered);
+  }
+
+  private async answer(
+    message: Extract<Message, { kind: 'ask' }>,
+    handler: (payload: unknown) => Promise<unknown>,
+  ): Promise<void> {
     let answer: Message;
     try {
       answer = {
