@@ -308,7 +308,14 @@ describe('TeamMessageNotifier', () => {
     message: message('m1', 1),
     result: 'inserted',
   });
-  function notifier(checks: { foreground?: boolean; list?: boolean; room?: boolean } = {}) {
+  function notifier(
+    checks: {
+      foreground?: boolean;
+      list?: boolean;
+      room?: boolean;
+      isCallingPlanLink?: (url: string) => Promise<boolean>;
+    } = {},
+  ) {
     const shown: string[] = [];
     const n = new TeamMessageNotifier(
       {
@@ -320,6 +327,7 @@ describe('TeamMessageNotifier', () => {
         isAppInForeground: () => checks.foreground ?? true,
         isMessageListVisible: () => checks.list ?? false,
         isTeamRoomVisible: () => checks.room ?? false,
+        isCallingPlanLink: checks.isCallingPlanLink,
       },
     );
     return { n, shown };
@@ -343,21 +351,10 @@ describe('TeamMessageNotifier', () => {
   });
 
   it('a sign-out while the link is being recognised shows nothing', async () => {
-    const shown: string[] = [];
     let answer!: (isPlan: boolean) => void;
-    const n = new TeamMessageNotifier(
-      {
-        ensureInitialized: () => Promise.resolve(),
-        show: (x) => Promise.resolve(shown.push(x.payload) > 0),
-        cancel: () => Promise.resolve(),
-      },
-      {
-        isAppInForeground: () => true,
-        isMessageListVisible: () => false,
-        isTeamRoomVisible: () => false,
-        isCallingPlanLink: () => new Promise<boolean>((resolve) => (answer = resolve)),
-      },
-    );
+    const { n, shown } = notifier({
+      isCallingPlanLink: () => new Promise<boolean>((resolve) => (answer = resolve)),
+    });
     let signedIn = true;
     const linked: TeamMessageEvent = {
       ...event(),
@@ -377,22 +374,11 @@ describe('TeamMessageNotifier', () => {
   });
 
   it('a link whose check could not run still shows, with the payload opening the room', async () => {
-    const shown: string[] = [];
-    const n = new TeamMessageNotifier(
-      {
-        ensureInitialized: () => Promise.resolve(),
-        show: (x) => Promise.resolve(shown.push(x.payload) > 0),
-        cancel: () => Promise.resolve(),
-      },
-      {
-        isAppInForeground: () => true,
-        isMessageListVisible: () => false,
-        isTeamRoomVisible: () => false,
-        // The link parser's code did not arrive (no connection).
-        isCallingPlanLink: () =>
-          Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
-      },
-    );
+    const { n, shown } = notifier({
+      // The link parser's code did not arrive (no connection).
+      isCallingPlanLink: () =>
+        Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    });
     await n.notifyIfNew(
       {
         ...event(),
@@ -405,7 +391,7 @@ describe('TeamMessageNotifier', () => {
       },
       () => true,
     );
-    expect(shown).toEqual([`teamMessage:{"uid":"${uid}","id":"m1"}`]);
+    expect(shown).toEqual([`team_messages team:${uid} teamMessage:{"uid":"${uid}","id":"m1"}`]);
   });
 
   it('a failing task does not stop the next', async () => {
