@@ -313,7 +313,7 @@ export function CallPage(props: PageProps) {
             width: '100%',
             maxWidth: u(520),
             alignSelf: 'center',
-            padding: `${u(4)}px ${u(pad ? 24 : 16)}px ${u(32)}px`,
+            padding: `${u(4)}px ${u(pad ? 24 : 16)}px calc(${u(32)}px + env(safe-area-inset-bottom, 0px))`,
             display: 'flex',
             flexDirection: 'column',
             gap: u(18),
