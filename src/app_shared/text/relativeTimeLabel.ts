@@ -37,6 +37,14 @@ export function localMidnight(now: number, timeZone: string | undefined): number
 }
 
 /**
+ * The local midnight that ends the day begun at `midnight`: found from an instant well inside the
+ * next day, so a 23- or 25-hour day ends at its own midnight.
+ */
+export function nextLocalMidnight(midnight: number, timeZone: string | undefined): number {
+  return localMidnight(midnight + 30 * hour, timeZone);
+}
+
+/**
  * The calendar-day label of a list row: the time after today's midnight, "Yesterday" after the
  * day before's, the weekday within the week before, else the date. The bounds are strict: exactly
  * midnight is yesterday, exactly 24 hours before it is a date.

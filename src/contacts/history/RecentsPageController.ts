@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { BehaviorSubject, Subscription } from 'rxjs';
-import { localMidnight } from '../../app_shared';
+import { localMidnight, nextLocalMidnight } from '../../app_shared';
 import type { AppEventBus } from '../../core/events';
 import { homeTabIndex } from '../../core/events';
 import type { QaviConversation, Results, ResultsSnapshot } from '../../data';
@@ -8,8 +8,6 @@ import { QaviContact } from '../../data';
 import { latinDigits } from '../../l10n';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { FilterLine } from './recentsQueries';
-
-const hour = 3_600_000;
 
 /** The recents page's inner tabs. */
 export const recentsTab = { calls: 0, messages: 1 } as const;
@@ -215,8 +213,7 @@ export class RecentsPageController {
     const timeZone = this.deps.timeZone();
     const day = localMidnight(now, timeZone);
     if (day !== this.snapshot.day) this.update({ day });
-    // Any instant of the next day finds its midnight, whatever the length of this one.
-    const next = localMidnight(day + 30 * hour, timeZone);
+    const next = nextLocalMidnight(day, timeZone);
     this.dayTimer = clock.setTimeout(() => {
       this.dayTimer = undefined;
       this.followDay();

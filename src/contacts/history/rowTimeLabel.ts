@@ -1,8 +1,7 @@
-import { dayLabelAfter, localMidnight } from '../../app_shared';
+import { dayLabelAfter, localMidnight, nextLocalMidnight } from '../../app_shared';
 import { localTimeZone } from '../../core/device';
 import { currentLanguage, currentTranslations } from '../../l10n';
 
-const hour = 3_600_000;
 /** Labels kept at most; a long scroll starts the store again rather than growing it. */
 const keptLabels = 4096;
 
@@ -38,8 +37,7 @@ export function rowTimeLabel(
     now >= day.end
   ) {
     const start = localMidnight(now, timeZone);
-    // Any instant of the next day finds its midnight, whatever the length of this one.
-    const end = localMidnight(start + 30 * hour, timeZone);
+    const end = nextLocalMidnight(start, timeZone);
     day = today = { start, end, locale, timeZone, yesterday, labels: new Map() };
   }
   let label = day.labels.get(timeMs);
