@@ -426,10 +426,8 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
 
   writeValue(state: ManagedState, p: PropertySchema, value: unknown): void {
     this.requireWrite();
-    if (state.store !== this) throw new ObjectStateError('The object belongs to another database');
-    if (!this.readRow(state))
-      throw new ObjectStateError(`The ${state.schema.name} object was deleted`);
-    if (p.primaryKey && value !== this.readRow(state)![this.columnIndex(state.schema.name, p.name)])
+    const row = this.storedRowOf(state);
+    if (p.primaryKey && value !== row[this.columnIndex(state.schema.name, p.name)])
       throw new ObjectStateError(`The primary key of a stored ${state.schema.name} cannot change`);
     const stored = bindableValue(p, this.writer.toColumn(p, value, new Set()));
     this.sql.run(
@@ -448,9 +446,7 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
 
   writeList(state: ManagedState, p: PropertySchema, targets: unknown[]): void {
     this.requireWrite();
-    if (state.store !== this) throw new ObjectStateError('The object belongs to another database');
-    if (!this.readRow(state))
-      throw new ObjectStateError(`The ${state.schema.name} object was deleted`);
+    this.storedRowOf(state);
     const ids = targets.map((t) => this.writer.linkId(p, t, new Set()));
     this.writer.storeList(state.schema.name, p, state.id, ids);
     this.touch(state.schema.name, state.id, p.name);
@@ -545,6 +541,14 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
       this.selectLists.set(key, list);
     }
     return list;
+  }
+
+  /** The row of an object of this database that is still stored; fails for any other. */
+  private storedRowOf(state: ManagedState): Row {
+    if (state.store !== this) throw new ObjectStateError('The object belongs to another database');
+    const row = this.readRow(state);
+    if (!row) throw new ObjectStateError(`The ${state.schema.name} object was deleted`);
+    return row;
   }
 
   private ownState(obj: StoredObject): ManagedState {
