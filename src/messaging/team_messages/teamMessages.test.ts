@@ -308,6 +308,16 @@ describe('TeamMessageNotifier', () => {
     message: message('m1', 1),
     result: 'inserted',
   });
+  // A message whose link opens the calling plans.
+  const linkedEvent = (): TeamMessageEvent => ({
+    ...event(),
+    message: {
+      ...message('m1', 1, 'See plans'),
+      titleClick: 'plans',
+      linkType: 'web',
+      linkUrl: 'trelvo://calling-plan/purchase?countryIso2=US',
+    },
+  });
   function notifier(
     checks: {
       foreground?: boolean;
@@ -356,16 +366,7 @@ describe('TeamMessageNotifier', () => {
       isCallingPlanLink: () => new Promise<boolean>((resolve) => (answer = resolve)),
     });
     let signedIn = true;
-    const linked: TeamMessageEvent = {
-      ...event(),
-      message: {
-        ...message('m1', 1, 'See plans'),
-        titleClick: 'plans',
-        linkType: 'web',
-        linkUrl: 'trelvo://calling-plan/purchase?countryIso2=US',
-      },
-    };
-    const done = n.notifyIfNew(linked, () => signedIn);
+    const done = n.notifyIfNew(linkedEvent(), () => signedIn);
     await flushMicrotasks();
     signedIn = false;
     answer(true);
@@ -379,18 +380,7 @@ describe('TeamMessageNotifier', () => {
       isCallingPlanLink: () =>
         Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
     });
-    await n.notifyIfNew(
-      {
-        ...event(),
-        message: {
-          ...message('m1', 1, 'See plans'),
-          titleClick: 'plans',
-          linkType: 'web',
-          linkUrl: 'trelvo://calling-plan/purchase?countryIso2=US',
-        },
-      },
-      () => true,
-    );
+    await n.notifyIfNew(linkedEvent(), () => true);
     expect(shown).toEqual([`team_messages team:${uid} teamMessage:{"uid":"${uid}","id":"m1"}`]);
   });
 
