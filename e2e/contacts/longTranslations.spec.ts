@@ -14,6 +14,8 @@ type Handles = {
 
 const app = (page: Page) => page.getByTestId('app-root');
 const friend = '+14155550101';
+// The languages whose texts run longest at phone width.
+const longLanguages = ['es', 'fr', 'pt', 'bn', 'id'] as const;
 
 /** Signs in on the launch page in `language` and opens the calls tab, which holds one call. */
 async function callsTabIn(page: Page, language: 'es' | 'fr' | 'pt' | 'bn' | 'id') {
@@ -66,7 +68,7 @@ test('in Spanish a call row pressed at its middle opens a menu inside the screen
   await page.screenshot({ path: info.outputPath('spanish-row-menu.png') });
 });
 
-for (const language of ['es', 'fr', 'pt', 'bn', 'id'] as const) {
+for (const language of longLanguages) {
   test(`the report page's title reads whole at phone width (${language})`, async ({
     page,
   }, info) => {
@@ -89,7 +91,7 @@ for (const language of ['es', 'fr', 'pt', 'bn', 'id'] as const) {
   });
 }
 
-for (const language of ['es', 'fr', 'pt', 'bn', 'id'] as const) {
+for (const language of longLanguages) {
   test(`the recents search's hint reads whole at phone width (${language})`, async ({
     page,
   }, info) => {
