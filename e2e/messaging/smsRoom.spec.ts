@@ -16,6 +16,24 @@ const shade = (page: Page) =>
 /** A US number of its own for each run. */
 const usNumber = (area: string) => `+1${area}555${String(Math.floor(Math.random() * 9000) + 1000)}`;
 
+/** The slot of a room's notification ids among the 300 an SMS room can take. */
+function roomSlot(roomKey: string): number {
+  let h = 0;
+  for (let i = 0; i < roomKey.length; i++) h = (Math.imul(31, h) + roomKey.charCodeAt(i)) | 0;
+  return Math.abs(h) % 300;
+}
+
+/** Two US numbers of their own whose rooms without a line take the same notification ids. */
+function collidingUsNumbers(area: string): [string, string] {
+  const first = usNumber(area);
+  const slot = roomSlot(`legacy:${first}`);
+  for (let n = 1000; n < 10000; n++) {
+    const other = `+1${area}555${n}`;
+    if (other !== first && roomSlot(`legacy:${other}`) === slot) return [first, other];
+  }
+  throw new Error('no number shares the slot');
+}
+
 async function receive(page: Page, from: string, text: string, recipient: 'own' | 'unknown') {
   const region = consoleRegion(page);
   const select = region.getByLabel('SMS recipient');
@@ -28,9 +46,13 @@ async function receive(page: Page, from: string, text: string, recipient: 'own' 
   await expect.poll(async () => (await shade(page)).some((n) => n.body === text)).toBe(true);
 }
 
+/** Taps the notification with the text; another one may have the same id. */
 async function tapNotification(page: Page, text: string) {
   const shown = (await shade(page)).find((n) => n.body === text)!;
   await consoleRegion(page)
+    .getByTestId('sim-notifications')
+    .getByRole('listitem')
+    .filter({ hasText: text })
     .getByRole('button', { name: `Tap notification #${shown.id}` })
     .click();
 }
@@ -156,12 +178,21 @@ test('a text to an unknown recipient opens a room without a line; a UK number ca
   await region.getByRole('button', { name: "Reload the account's numbers" }).click();
   await expect(region.getByLabel('SMS recipient').locator('option')).toHaveCount(3);
 
-  // The first send from a room without a line asks which number it goes out from.
-  const stranger = usNumber('312');
+  // Two strangers whose rooms share notification ids each have their own notification, and
+  // opening one room leaves the other's.
+  const [stranger, other] = collidingUsNumbers('312');
   await receive(page, stranger, 'Who is this?', 'unknown');
+  await receive(page, other, 'Me again', 'unknown');
+  const ids = async () => (await shade(page)).filter((n) => n.payload?.startsWith('sms'));
+  expect(new Set((await ids()).map((n) => n.id)).size).toBe(1);
+  expect((await ids()).map((n) => n.body).sort()).toEqual(['Me again', 'Who is this?']);
   await tapNotification(page, 'Who is this?');
   const room = app(page).getByTestId('/SmsRoomPage');
   await expect(room.getByText('Who is this?')).toBeVisible();
+  await expect(room.getByText('Me again')).toBeHidden();
+  await expect.poll(async () => (await ids()).map((n) => n.body)).toEqual(['Me again']);
+
+  // The first send from a room without a line asks which number it goes out from.
   await send(page, 'A friend');
   const picker = app(page).getByRole('main', { name: 'Send From' });
   await expect(picker).toBeVisible();

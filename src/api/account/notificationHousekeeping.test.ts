@@ -41,24 +41,29 @@ describe('SMS room notification ids', () => {
     );
   });
 
-  it('opening a room cancels its three ids in order, one after another', async () => {
-    const cancelled: number[] = [];
+  it('opening a room cancels its three ids, tagged with its key, in order', async () => {
+    const cancelled: [number, string | undefined][] = [];
     let pending = 0;
     const notifications = {
-      cancel: async (id: number) => {
+      cancel: async (id: number, tag?: string) => {
         expect(pending).toBe(0);
         pending++;
         await Promise.resolve();
-        cancelled.push(id);
+        cancelled.push([id, tag]);
         pending--;
       },
     };
     await cancelSmsRoomNotifications(notifications, undefined, '+15551234567');
     const first = smsRoomFirstNotificationId('legacy:+15551234567');
-    expect(cancelled).toEqual([first, first + 1, first + 2]);
+    const tag = 'legacy:+15551234567';
+    expect(cancelled).toEqual([
+      [first, tag],
+      [first + 1, tag],
+      [first + 2, tag],
+    ]);
     cancelled.length = 0;
     await cancelNotificationRange(notifications, 42);
-    expect(cancelled).toEqual([42]);
+    expect(cancelled).toEqual([[42, undefined]]);
   });
 
   it('marking a room read hands the number and line to the conversations', async () => {

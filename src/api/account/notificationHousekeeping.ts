@@ -2,7 +2,8 @@ import type { PermissionStatus } from '../../platform';
 import { isUsablePermission } from '../../platform';
 
 // The signed-in account's notification ids: each SMS room owns three consecutive local
-// notification ids, derived from its key so that they agree across runs and installs.
+// notification ids, derived from its key so that they agree across runs and installs. The ids of
+// different rooms can be the same, so a room's notifications carry its key as their tag.
 
 /** The first id of the room ids; rooms start at 100, 103 ... 997. */
 const firstRoomId = 100;
@@ -29,25 +30,28 @@ export function smsRoomFirstNotificationId(roomKey: string): number {
   return firstRoomId + roomIdCount * (Math.abs(textHashCode(roomKey)) % roomSlots);
 }
 
-export type NotificationCanceller = { cancel(id: number): Promise<void> };
+export type NotificationCanceller = { cancel(id: number, tag?: string): Promise<void> };
 
-/** Cancels the ids first, first + 1 ... one after another, waiting for each. */
+/** Cancels the ids first, first + 1 ... (with `tag`) one after another, waiting for each. */
 export async function cancelNotificationRange(
   notifications: NotificationCanceller,
   first: number,
-  { count = 1 }: { count?: number } = {},
+  { count = 1, tag }: { count?: number; tag?: string } = {},
 ): Promise<void> {
-  for (let id = first; id < first + count; id++) await notifications.cancel(id);
+  for (let id = first; id < first + count; id++) await notifications.cancel(id, tag);
 }
 
-/** Cancels the three notifications of an SMS room, as the room opens. */
+/** Cancels the three notifications of an SMS room, as the room opens; other rooms' stay. */
 export function cancelSmsRoomNotifications(
   notifications: NotificationCanceller,
   rentedNumberRecordId: string | undefined,
   phoneNumber: string,
 ): Promise<void> {
-  const first = smsRoomFirstNotificationId(smsRoomKey(rentedNumberRecordId, phoneNumber));
-  return cancelNotificationRange(notifications, first, { count: roomIdCount });
+  const roomKey = smsRoomKey(rentedNumberRecordId, phoneNumber);
+  return cancelNotificationRange(notifications, smsRoomFirstNotificationId(roomKey), {
+    count: roomIdCount,
+    tag: roomKey,
+  });
 }
 
 export type SmsConversationReads = {

@@ -77,7 +77,8 @@ export function updateMissedCallUnreadCounts(
 
 export type NotificationCancel = {
   ensureInitialized(): Promise<void>;
-  cancel(id: number): Promise<void>;
+  /** Cancels the notification with the id and the room key as its tag. */
+  cancel(id: number, tag: string): Promise<void>;
 };
 
 /**
@@ -110,7 +111,7 @@ export class MissedCallNotificationRegistry {
     this.rooms.delete(lineKey);
     if (!keys || keys.size === 0) return;
     await notifications.ensureInitialized();
-    for (const key of keys) await notifications.cancel(missedCallNotificationIdOf(key));
+    for (const key of keys) await notifications.cancel(missedCallNotificationIdOf(key), key);
   }
 
   /** Cancels every room's notification, then forgets them all. */
@@ -118,7 +119,7 @@ export class MissedCallNotificationRegistry {
     if (this.rooms.size === 0) return;
     await notifications.ensureInitialized();
     for (const keys of this.rooms.values())
-      for (const key of keys) await notifications.cancel(missedCallNotificationIdOf(key));
+      for (const key of keys) await notifications.cancel(missedCallNotificationIdOf(key), key);
     this.rooms.clear();
   }
 }

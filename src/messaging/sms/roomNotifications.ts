@@ -1,13 +1,17 @@
 import { smsRoomKey, textHashCode } from '../../api';
 
 // One local notification per conversation (room): an SMS room uses three ids in turn, a missed-call
-// room one. The ids come from the room key's hash, so the chat room cancels the same ones.
+// room one. The ids come from the room key's hash, so the chat room cancels the same ones. Many
+// rooms share a hash slot, so every room notification is tagged with its room key: the shade keys
+// notifications by id and tag, and one room's text never replaces or cancels another's.
 
 export type ThreadKind = 'sms' | 'call';
 
 /** The notification the device is asked to show for a room. */
 export type RoomNotification = {
   id: number;
+  /** The room key: rooms whose ids collide stay apart in the shade. */
+  tag: string;
   title: string;
   body: string;
   payload: string;
@@ -44,7 +48,7 @@ export function buildRoomNotification(input: {
   missedCallLabel: string;
 }): RoomNotification {
   const roomKey = smsRoomKey(input.recordId, input.phoneNo);
-  const common = { title: input.title, importance: 'max', priority: 'high' } as const;
+  const common = { tag: roomKey, title: input.title, importance: 'max', priority: 'high' } as const;
   if (input.kind === 'call') {
     return {
       ...common,
