@@ -134,12 +134,14 @@ function RowAvatar({
 }
 
 /**
- * Reads and formats what the row of `conversation` shows, before it is drawn: its time label and,
- * without a contact's name, the number's display form.
+ * Reads and formats what the row of `conversation` shows, before it is drawn: its last call, its
+ * line and contact (linked objects keep the rows read here), its time label and, without a
+ * contact's name, the number's display form.
  */
 export function prepareRecentCallRow(conversation: QaviCallConversation, day?: number): void {
   const log = conversation.callLog;
   if (log) rowTimeLabel(log.timestamp, day);
+  void conversation.rentedNumber?.recordId;
   formatRowNumberAhead(conversation);
 }
 

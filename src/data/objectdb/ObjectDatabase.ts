@@ -378,6 +378,15 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
     return obj;
   }
 
+  linkedObject(state: ManagedState, column: number, target: string, id: number): unknown {
+    const links = (state.links ??= new Map<number, { id: number; object: unknown }>());
+    const held = links.get(column);
+    if (held?.id === id) return held.object;
+    const object = this.materialize(target, id);
+    links.set(column, { id, object });
+    return object;
+  }
+
   materializeRows(model: string, rows: readonly Row[]): unknown[] {
     const schema = this.schemaOf(model);
     const factory = modelFactory(model);

@@ -76,7 +76,7 @@ export class StoredObject {
     const v = row[entry.column] ?? null;
     if (v === null) return null;
     if (p.kind === 'bool') return v === 1;
-    if (p.kind === 'link') return s.store.materialize(p.target!, v as number);
+    if (p.kind === 'link') return s.store.linkedObject(s, entry.column, p.target!, v as number);
     return v;
   }
 

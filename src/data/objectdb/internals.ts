@@ -14,6 +14,8 @@ export interface ObjectStoreInternals {
   readRow(state: ManagedState): Row | undefined;
   writeValue(state: ManagedState, property: PropertySchema, value: unknown): void;
   materialize(model: string, id: number): unknown;
+  /** The object a link of `state` in `column` points to (`id`): the same object at each read. */
+  linkedObject(state: ManagedState, column: number, target: string, id: number): unknown;
   listIds(state: ManagedState, property: PropertySchema): number[];
   writeList(state: ManagedState, property: PropertySchema, targets: unknown[]): void;
   schemaOf(model: string): ObjectSchema;
@@ -44,6 +46,11 @@ export type ManagedState = {
   /** The model's change counter: a cached row is current while nothing changed it since. */
   cell: VersionCell;
   loader: { loader: RowLoader; index: number } | undefined;
+  /**
+   * The objects its links were last read as, by column: while a link points to the same id, a
+   * read hands out the same object, whose row is then read once rather than at every read.
+   */
+  links?: Map<number, { id: number; object: unknown }>;
 };
 
 export type InvalidState = { kind: 'invalid'; schema: ObjectSchema };

@@ -173,3 +173,27 @@ describe('a live results snapshot', () => {
     expect(titles(snapshot)).toEqual(['n0', 'n1', 'n2']);
   });
 });
+
+describe('a link read again', () => {
+  it('gives the same object, whose row is read once until the link or its row changes', async () => {
+    const db = await openTestDatabase(testSchemas);
+    const holder = db.write(() => db.add(note('holder', 0, { author: author('k', 'Ann') })));
+    expect(holder.getValue('title')).toBe('holder');
+    const reads = vi.spyOn(db, 'selectRowsByIds');
+    const first = holder.getValue('author') as StoredObject;
+    expect(first.getValue('name')).toBe('Ann');
+    const again = holder.getValue('author') as StoredObject;
+    expect(again).toBe(first);
+    expect(again.getValue('name')).toBe('Ann');
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    db.write(() => first.setValue('name', 'Bea'));
+    expect((holder.getValue('author') as StoredObject).getValue('name')).toBe('Bea');
+    db.write(() => holder.setValue('author', author('m', 'Cy')));
+    const moved = holder.getValue('author') as StoredObject;
+    expect(moved).not.toBe(first);
+    expect(moved.getValue('name')).toBe('Cy');
+    db.write(() => db.delete(moved));
+    expect(holder.getValue('author')).toBeNull();
+  });
+});
