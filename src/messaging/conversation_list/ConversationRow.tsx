@@ -68,13 +68,15 @@ function MarkedNumber({ number, keyword }: { number: string; keyword: string }) 
 }
 
 /**
- * Starts what the row of `conversation` takes long to make, before it is drawn: the display form
- * of the number a row without a contact's name shows, unless it was made before. It runs in idle
- * moments, after the list read its rooms: one gone since then is passed over.
+ * Starts what the row of `conversation` takes long to make, before it is drawn: its line and
+ * contact (linked objects keep the rows read here) and the display form of the number a row
+ * without a contact's name shows, unless it was made before. It runs in idle moments, after the
+ * list read its rooms: one gone since then is passed over.
  */
 export function prepareConversationRow(conversation: QaviConversation): void {
   // A room deleted since the list read it has no row to make ready (and cannot be read).
   if (!isStoredObjectValid(conversation) || conversation.type === ConversationType.team) return;
+  void conversation.rentedNumber?.recordId;
   const contact = conversation.contact;
   if (contact && contact.displayName !== '') return;
   const number = conversation.phoneNo ?? '';
