@@ -10,7 +10,10 @@ export {
 export type { CountryTableLoadDeps } from './countries/loadCountryTable';
 export {
   currentCountry,
+  currentCountryChanges$,
+  currentCountryOrUndefined,
   determineCurrentCountry,
+  homeCountryKey,
   localeRegion,
   setCurrentCountry,
 } from './countries/currentCountry';
@@ -42,6 +45,7 @@ export * from './phone_numbers/phoneNumbers';
 export {
   PhoneNumberText,
   phoneHighlightRuns,
+  useHomeCountryKey,
   usePhoneDisplayForm,
 } from './phone_numbers/PhoneNumberText';
 export type { RentNumberUtilsDeps, RentedNumberUserState } from './rented/RentNumberUtils';

@@ -4,6 +4,8 @@ import { builtInUnitedStates } from './CountryRecord';
 import type { CurrentCountryDeps } from './currentCountry';
 import {
   currentCountry,
+  currentCountryChanges$,
+  currentCountryOrUndefined,
   determineCurrentCountry,
   localeRegion,
   resetCurrentCountryForTests,
@@ -75,6 +77,17 @@ describe('currentCountry', () => {
     expect(() => currentCountry()).toThrow('The current country is not set');
     setCurrentCountry(rows[2]);
     expect(currentCountry().iso).toBe('GB');
+  });
+
+  it('tells when the country is set, changed or removed, not when set again to the same', () => {
+    const told: string[] = [];
+    const subscription = currentCountryChanges$.subscribe(() =>
+      told.push(currentCountryOrUndefined()?.iso ?? ''),
+    );
+    for (const country of [rows[2], { ...rows[2] }, rows[4], undefined, undefined, rows[0]])
+      setCurrentCountry(country);
+    subscription.unsubscribe();
+    expect(told).toEqual(['GB', 'IN', '', 'CA']);
   });
 
   it.each([

@@ -4,6 +4,8 @@ import {
   removeAppContextMember,
   resetAppContextForTests,
 } from '../../core/app_context';
+import type { Observable } from 'rxjs';
+import { Subject } from 'rxjs';
 import { logError } from '../../core/logging';
 import type { CountryRecord } from './CountryRecord';
 import { builtInUnitedStates } from './CountryRecord';
@@ -100,9 +102,29 @@ export function currentCountry(): CountryRecord {
   return current;
 }
 
+/** The country set at start-up, or none before start-up has set it. */
+export function currentCountryOrUndefined(): CountryRecord | undefined {
+  return appContextMemberOrUndefined('currentCountry');
+}
+
+const changes = new Subject<void>();
+
+/**
+ * Tells when the current country is set, changed or removed: what was read against the old one
+ * (a number's display form in its home country's reading) is to be read again.
+ */
+export const currentCountryChanges$: Observable<void> = changes.asObservable();
+
+/** What of a country the number rules read: its code and its dialling code. */
+export function homeCountryKey(country: CountryRecord | undefined): string {
+  return country ? `${country.iso ?? ''}+${country.countryCode ?? ''}` : '';
+}
+
 export function setCurrentCountry(country: CountryRecord | undefined): void {
+  const before = homeCountryKey(currentCountryOrUndefined());
   if (country) installAppContextMember('currentCountry', country);
   else removeAppContextMember('currentCountry');
+  if (homeCountryKey(country) !== before) changes.next();
 }
 
 export function resetCurrentCountryForTests(): void {

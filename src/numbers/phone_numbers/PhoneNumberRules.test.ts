@@ -138,6 +138,94 @@ describe('formatPhoneNumberCached', () => {
     expect(formats).toBe(4);
   });
 
+  // Each number is formatted before the home country is set, then with each country in turn,
+  // all through one set of rules: a form read against the home country follows it.
+  it.each<[string, Array<[string | undefined, string]>]>([
+    [
+      '07400 123456',
+      [
+        [undefined, '+7 400 123 45 6'],
+        ['GB', '+44 7400 123456'],
+      ],
+    ],
+    [
+      '020 7946 0000',
+      [
+        [undefined, '+20 79460000'],
+        ['GB', '+44 20 7946 0000'],
+        ['FR', '+20 79460000'],
+      ],
+    ],
+    [
+      '06 12 34 56 78',
+      [
+        [undefined, '+61 2 3456 78'],
+        ['FR', '+33 6 12 34 56 78'],
+        ['DE', '+49 6123 45678'],
+      ],
+    ],
+    [
+      '415 555 0100',
+      [
+        [undefined, 'fails'],
+        ['US', '+1 415 555 0100'],
+        ['DE', '+49 4155 550100'],
+      ],
+    ],
+    [
+      '44 7911 123456',
+      [
+        ['US', '+44 7911 123456'],
+        ['DE', '+49 4479 11123456'],
+      ],
+    ],
+    [
+      '+44 20 7946 0000',
+      [
+        [undefined, '+44 20 7946 0000'],
+        ['DE', '+44 20 7946 0000'],
+      ],
+    ],
+  ])('%j follows the home country as it is set and changes', async (number, steps) => {
+    const saved = home;
+    const r = rules();
+    try {
+      for (const [iso, shown] of steps) {
+        home = iso === undefined ? undefined : await table.findByIso(iso);
+        const formatting = r.formatPhoneNumberCached(number);
+        if (shown === 'fails') await expect(formatting).rejects.toThrow('not set');
+        else
+          expect([iso, await formatting, r.cachedDisplayForm(number)]).toEqual([iso, shown, shown]);
+      }
+    } finally {
+      home = saved;
+    }
+  });
+
+  it('keeps the form of a number with its country code when the home country changes', async () => {
+    let formats = 0;
+    const counting: PhoneNumberLibrary = {
+      ...libPhoneNumberLibrary,
+      format: (text, region) => {
+        formats++;
+        return libPhoneNumberLibrary.format(text, region);
+      },
+    };
+    const saved = home;
+    const r = rules(counting);
+    try {
+      await r.formatPhoneNumberCached('+44 20 7946 0000');
+      await r.formatPhoneNumberCached('020 7946 0000');
+      home = await table.findByIso('GB');
+      expect(r.cachedDisplayForm('+44 20 7946 0000')).toBe('+44 20 7946 0000');
+      expect(r.cachedDisplayForm('020 7946 0000')).toBeUndefined();
+      await r.formatPhoneNumberCached('+44 20 7946 0000');
+      expect(formats).toBe(2);
+    } finally {
+      home = saved;
+    }
+  });
+
   it('fails before the current country is set, for numbers that need it', async () => {
     const saved = home;
     home = undefined;

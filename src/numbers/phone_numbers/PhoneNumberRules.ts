@@ -2,6 +2,7 @@ import type { LegacyRow } from '../../data';
 import { startsWithInteger } from '../../data';
 import type { CountryRecord } from '../countries/CountryRecord';
 import { countryRecordFromMap } from '../countries/CountryRecord';
+import { homeCountryKey } from '../countries/currentCountry';
 import { BoundedCache } from './BoundedCache';
 import { digitsAndPlusOnly } from './dialable';
 import type { PhoneNumberLibrary } from './phoneNumberLibrary';
@@ -19,9 +20,15 @@ export type PhoneNumberRulesDeps = {
   cacheSize?: number;
 };
 
+/**
+ * A kept display form, with the home country it was read against (`homeCountryKey`); none for a
+ * number whose form cannot depend on it.
+ */
+type DisplayFormEntry = { text: string; home: string | undefined };
+
 /** The rules by which the app reads, checks and shows phone numbers. */
 export class PhoneNumberRules {
-  private readonly displayCache: BoundedCache<string>;
+  private readonly displayCache: BoundedCache<DisplayFormEntry>;
   // The records of the country rows last read; the rows stay the same until the table changes.
   private parsedCountries: { rows: readonly LegacyRow[]; records: CountryRecord[] } | undefined;
 
@@ -71,28 +78,48 @@ export class PhoneNumberRules {
 
   /** The display form already in the cache; never starts a formatting. */
   cachedDisplayForm(number: string): string | undefined {
-    return number === '' ? number : this.displayCache.get(number);
+    return number === '' ? number : this.keptDisplayForm(number, this.homeKeyFor(number));
   }
 
-  /** The display form of a number, kept per exact input text (bounded, least recently used). */
+  /**
+   * The display form of a number, kept per exact input text (bounded, least recently used). A
+   * form read against the home country is kept for that country only: once the country is set or
+   * changes, the number is formatted again.
+   */
   async formatPhoneNumberCached(number: string): Promise<string> {
     if (number === '') return number;
-    const cached = this.displayCache.get(number);
-    if (cached !== undefined) return cached;
+    const home = this.homeKeyFor(number);
+    const kept = this.keptDisplayForm(number, home);
+    if (kept !== undefined) return kept;
     const formatted = await this.formatPhoneNumberForDisplay(number);
-    this.displayCache.set(number, formatted);
+    // A country set while it was formatted may not be the one it read.
+    if (this.homeKeyFor(number) === home) this.displayCache.set(number, { text: formatted, home });
     return formatted;
+  }
+
+  private keptDisplayForm(number: string, home: string | undefined): string | undefined {
+    const entry = this.displayCache.get(number);
+    return entry !== undefined && entry.home === home ? entry.text : undefined;
+  }
+
+  /** The home country's key when the number's display form reads it; none when it cannot. */
+  private homeKeyFor(number: string): string | undefined {
+    if (isNoPhoneNumber(number) || namesItsCountry(number)) return undefined;
+    let home: CountryRecord | undefined;
+    try {
+      home = this.deps.currentCountry();
+    } catch {
+      // Not set yet: the key of no country, which the country's arrival changes.
+    }
+    return homeCountryKey(home);
   }
 
   /** The uncached display form: international, formatted for the number's own country. */
   async formatPhoneNumberForDisplay(number: string): Promise<string> {
-    // Service numbers such as 911 or 112 stay as typed, and so does a text without a digit (a
-    // sender's name, such as a bank's, that texts arrive from).
-    if (number.length <= 4 && startsWithInteger(number)) return number;
-    if (!/[0-9]/.test(number)) return number;
+    if (isNoPhoneNumber(number)) return number;
     let rest = number;
     let added = '';
-    if (number.startsWith('00') || number.startsWith('+')) {
+    if (namesItsCountry(number)) {
       rest = number.slice(number.startsWith('+') ? 1 : 2);
     } else if (number.startsWith('0')) {
       // A single zero is the trunk prefix of a number saved in its national form ("06 12 34 56
@@ -156,6 +183,19 @@ export class PhoneNumberRules {
       !(await this.isValidPhoneNumber(number, { region: 'US' }))
     );
   }
+}
+
+/**
+ * A text shown as it is: a service number such as 911 or 112, or a text without a digit (a
+ * sender's name, such as a bank's, that texts arrive from).
+ */
+function isNoPhoneNumber(number: string): boolean {
+  return (number.length <= 4 && startsWithInteger(number)) || !/[0-9]/.test(number);
+}
+
+/** A number written with its international prefix, whose form the home country cannot change. */
+function namesItsCountry(number: string): boolean {
+  return number.startsWith('00') || number.startsWith('+');
 }
 
 /** Removes one international prefix: "00", else a single "0" (read like one), else "+". */

@@ -6,18 +6,22 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 
 const displayForms = new Map<string, string>();
 const pending: ((text: string) => void)[] = [];
+const failing: ((error: Error) => void)[] = [];
 vi.mock('./phoneNumbers', () => ({
   cachedPhoneDisplayForm: (n: string) => displayForms.get(n),
   formatPhoneNumberCached: (n: string) =>
-    new Promise<string>((resolve) =>
+    new Promise<string>((resolve, reject) => {
       pending.push((text) => {
         displayForms.set(n, text);
         resolve(text);
-      }),
-    ),
+      });
+      failing.push(reject);
+    }),
 }));
 
 const { PhoneNumberText, phoneHighlightRuns } = await import('./PhoneNumberText');
+const { resetCurrentCountryForTests, setCurrentCountry } =
+  await import('../countries/currentCountry');
 beforeAll(() => {
   useTestPackage('global.trelvo.android');
   configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1, idiom: 'phone' });
@@ -39,10 +43,14 @@ describe('phoneHighlightRuns', () => {
 });
 
 describe('PhoneNumberText', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    resetCurrentCountryForTests();
+  });
   beforeEach(() => {
     displayForms.clear();
     pending.length = 0;
+    failing.length = 0;
   });
 
   it('shows a number formatted before in its display form in the first frame', () => {
@@ -78,4 +86,40 @@ describe('PhoneNumberText', () => {
     });
     expect(container.textContent).toBe('+1 415-555-0199');
   });
+
+  // A form read before the country arrived is no longer kept by the rules once it has.
+  it.each<[string, () => void, string]>([
+    [
+      'formatted in its international reading',
+      () => pending[0]!('+7 400 123 45 6'),
+      '+7 400 123 45 6',
+    ],
+    [
+      'not formatted',
+      () => failing[0]!(new Error('The current country is not set')),
+      '07400123456',
+    ],
+  ])(
+    'formats a national number %s before the home country arrives again once it does',
+    async (_case, settle, shownBefore) => {
+      const { container } = render(<PhoneNumberText number="07400123456" />);
+      await act(async () => {
+        settle();
+        await Promise.resolve();
+      });
+      expect(container.textContent).toBe(shownBefore);
+      await act(async () => {
+        displayForms.delete('07400123456');
+        setCurrentCountry({ iso: 'GB', countryCode: '44' });
+        await Promise.resolve();
+      });
+      // Not the form of the country it was not read for, while the new one is made.
+      expect(container.textContent).toBe('07400123456');
+      await act(async () => {
+        pending[1]!('+44 7400 123456');
+        await Promise.resolve();
+      });
+      expect(container.textContent).toBe('+44 7400 123456');
+    },
+  );
 });

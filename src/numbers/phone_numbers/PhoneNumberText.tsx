@@ -1,8 +1,13 @@
 import type { CSSProperties } from 'react';
 import { useEffect, useState } from 'react';
 import type { HighlightRuns } from '../../app_shared';
-import { AppTextStyles, HighlightedRuns, alignAsAround } from '../../app_shared';
+import { AppTextStyles, HighlightedRuns, alignAsAround, useObservable } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
+import {
+  currentCountryChanges$,
+  currentCountryOrUndefined,
+  homeCountryKey,
+} from '../countries/currentCountry';
 import { cachedPhoneDisplayForm, formatPhoneNumberCached } from './phoneNumbers';
 
 /**
@@ -23,21 +28,36 @@ export function phoneHighlightRuns(text: string, highlight: string | undefined):
   };
 }
 
-/** The display form of `number`: at once when formatted before, else the number until it is. */
+/**
+ * The home country that display forms are read against, as `homeCountryKey` gives it; a view
+ * that shows a number's display form draws again when it changes.
+ */
+export function useHomeCountryKey(): string {
+  return useObservable(currentCountryChanges$, () => homeCountryKey(currentCountryOrUndefined()));
+}
+
+/**
+ * The display form of `number`: at once when formatted before, else the number until it is.
+ * When the home country is set or changes, a form that read it is made again.
+ */
 export function usePhoneDisplayForm(number: string): string {
-  const [formatted, setFormatted] = useState<{ number: string; text: string } | undefined>();
+  const home = useHomeCountryKey();
+  const [formatted, setFormatted] = useState<
+    { number: string; home: string; text: string } | undefined
+  >();
   const cached = cachedPhoneDisplayForm(number);
   useEffect(() => {
     if (cached !== undefined) return;
     let alive = true;
     formatPhoneNumberCached(number)
-      .then((text) => alive && setFormatted({ number, text }))
+      .then((text) => alive && setFormatted({ number, home, text }))
       .catch(() => undefined);
     return () => {
       alive = false;
     };
-  }, [number, cached]);
-  return cached ?? (formatted?.number === number ? formatted.text : number);
+  }, [number, cached, home]);
+  const current = formatted?.number === number && formatted.home === home;
+  return cached ?? (current ? formatted.text : number);
 }
 
 /**
