@@ -8,7 +8,7 @@ import type { CountryRecord } from '../countries/CountryRecord';
 import { CountryTable } from '../countries/CountryTable';
 import { globeEmoji } from '../countries/countryFlags';
 import { loadCountryTable } from '../countries/loadCountryTable';
-import { libPhoneNumberLibrary } from './phoneNumberLibrary';
+import { PhoneNumberLibraryError, libPhoneNumberLibrary } from './phoneNumberLibrary';
 import type { PhoneNumberLibrary } from './phoneNumberLibrary';
 import { PhoneNumberRules } from './PhoneNumberRules';
 import { phoneNumberLabel } from './phoneNumbers';
@@ -224,6 +224,39 @@ describe('formatPhoneNumberCached', () => {
     } finally {
       home = saved;
     }
+  });
+
+  it.each<[string, Error]>([
+    ['its code could not load', new Error('Failed to fetch dynamically imported module')],
+    ['it cannot read the number', new PhoneNumberLibraryError('The number could not be read')],
+  ])('after a formatting in which the library failed because %s', async (why, error) => {
+    let failures = 1;
+    const failingOnce: PhoneNumberLibrary = {
+      ...libPhoneNumberLibrary,
+      format: (text, region) =>
+        failures-- > 0 ? Promise.reject(error) : libPhoneNumberLibrary.format(text, region),
+    };
+    const r = rules(failingOnce);
+    expect(await r.formatPhoneNumberCached('+44 20 7946 0000')).toBe('+442079460000');
+    // A library that did not load may load at the next try; its answer about a number stands.
+    const kept = error instanceof PhoneNumberLibraryError;
+    expect([why, await r.formatPhoneNumberCached('+44 20 7946 0000')]).toEqual([
+      why,
+      kept ? '+442079460000' : '+44 20 7946 0000',
+    ]);
+  });
+
+  it('formats again a number first formatted while the country table was empty', async () => {
+    let loaded = false;
+    const r = new PhoneNumberRules({
+      library: libPhoneNumberLibrary,
+      readAllCountries: async () => (loaded ? db.readAllCountries() : []),
+      currentCountry: () => home!,
+    });
+    expect(await r.formatPhoneNumberCached('+44 20 7946 0000')).toBe('+442079460000');
+    expect(r.cachedDisplayForm('+44 20 7946 0000')).toBeUndefined();
+    loaded = true;
+    expect(await r.formatPhoneNumberCached('+44 20 7946 0000')).toBe('+44 20 7946 0000');
   });
 
   it('fails before the current country is set, for numbers that need it', async () => {

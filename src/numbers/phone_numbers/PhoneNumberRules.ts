@@ -5,6 +5,7 @@ import { countryRecordFromMap } from '../countries/CountryRecord';
 import { homeCountryKey } from '../countries/currentCountry';
 import { BoundedCache } from './BoundedCache';
 import { digitsAndPlusOnly } from './dialable';
+import { PhoneNumberLibraryError } from './phoneNumberLibraryError';
 import type { PhoneNumberLibrary } from './phoneNumberLibrary';
 
 /** How many display formats are kept; lists of calls, messages and contacts fit well inside. */
@@ -29,6 +30,9 @@ type DisplayFormEntry = { text: string; home: string | undefined };
 /** The rules by which the app reads, checks and shows phone numbers. */
 export class PhoneNumberRules {
   private readonly displayCache: BoundedCache<DisplayFormEntry>;
+  // Failures of the library itself (not its answers about a number), counted so that a form
+  // made while it failed is not kept: the next formatting may find it working.
+  private libraryFaults = 0;
   // The records of the country rows last read; the rows stay the same until the table changes.
   private parsedCountries: { rows: readonly LegacyRow[]; records: CountryRecord[] } | undefined;
 
@@ -69,7 +73,8 @@ export class PhoneNumberRules {
     let valid: boolean;
     try {
       valid = await this.deps.library.validate(number, options.region);
-    } catch {
+    } catch (error) {
+      this.noteLibraryFailure(error);
       valid = false;
     }
     if (valid || options.region !== undefined) return valid;
@@ -84,16 +89,22 @@ export class PhoneNumberRules {
   /**
    * The display form of a number, kept per exact input text (bounded, least recently used). A
    * form read against the home country is kept for that country only: once the country is set or
-   * changes, the number is formatted again.
+   * changes, the number is formatted again. A form made while the country table was empty or the
+   * library failed is not kept.
    */
   async formatPhoneNumberCached(number: string): Promise<string> {
     if (number === '') return number;
     const home = this.homeKeyFor(number);
     const kept = this.keptDisplayForm(number, home);
     if (kept !== undefined) return kept;
+    const faults = this.libraryFaults;
     const formatted = await this.formatPhoneNumberForDisplay(number);
     // A country set while it was formatted may not be the one it read.
-    if (this.homeKeyFor(number) === home) this.displayCache.set(number, { text: formatted, home });
+    const sound =
+      this.libraryFaults === faults &&
+      this.homeKeyFor(number) === home &&
+      (await this.countryRecords().catch(() => [])).length > 0;
+    if (sound) this.displayCache.set(number, { text: formatted, home });
     return formatted;
   }
 
@@ -144,7 +155,8 @@ export class PhoneNumberRules {
   async formatNumberForRegion(number: string, region: string): Promise<string> {
     try {
       return await this.deps.library.format(number, region || undefined);
-    } catch {
+    } catch (error) {
+      this.noteLibraryFailure(error);
       return number;
     }
   }
@@ -172,9 +184,16 @@ export class PhoneNumberRules {
     try {
       const e164 = await this.deps.library.parseE164(number, region);
       return (await this.isValidPhoneNumber(e164, { region })) ? e164 : undefined;
-    } catch {
+    } catch (error) {
+      this.noteLibraryFailure(error);
       return undefined;
     }
+  }
+
+  // The library's own error is its answer that a number or region cannot be read; anything else
+  // (its code that did not load) is a failure that a later call may not meet.
+  private noteLibraryFailure(error: unknown): void {
+    if (!(error instanceof PhoneNumberLibraryError)) this.libraryFaults++;
   }
 
   private async isCanadianNotUs(number: string): Promise<boolean> {
