@@ -122,12 +122,17 @@ export class ContactDetailController {
     this.phones = storedContactPhones(contact.phones).filter((p) => p.number !== '');
   }
 
-  /** The row information of a phone, computed once per number; shown when it arrives. */
-  async rowInfoOf(phone: StoredContactPhone): Promise<ContactPhoneRowInfo> {
-    const known = this.rowInfo.get(phone.number);
+  /**
+   * The row information of a phone, computed once per number and home country (the key that
+   * display forms are read against: a national number reads differently in another country);
+   * shown when it arrives.
+   */
+  async rowInfoOf(phone: StoredContactPhone, homeCountry = ''): Promise<ContactPhoneRowInfo> {
+    const key = `${homeCountry}\n${phone.number}`;
+    const known = this.rowInfo.get(key);
     if (known) return known;
     const info = await this.deps.rowInfoOf(phone.number);
-    this.rowInfo.set(phone.number, info);
+    this.rowInfo.set(key, info);
     return info;
   }
 

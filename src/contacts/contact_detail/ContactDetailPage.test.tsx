@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lifecycleLines } from '../../app_shared/page/testing/lifecycleLines';
@@ -9,6 +9,7 @@ import { installAppContextMember, resetAppContextForTests } from '../../core/app
 import { AppNavigator, RouteContext } from '../../core/navigation';
 import type { QaviContact } from '../../data';
 import { loadLanguage, setCurrentLanguage } from '../../l10n';
+import { setCurrentCountry } from '../../numbers';
 import { RecordingHaptics } from '../../platform';
 import type { ContactDetailDeps } from './ContactDetailController';
 
@@ -28,7 +29,7 @@ const { ContactDetailPage } = await import('./ContactDetailPage');
 afterEach(() => {
   cleanup();
   setCurrentLanguage('en');
-  resetAppContextForTests('longPressHaptics');
+  resetAppContextForTests('longPressHaptics', 'currentCountry');
 });
 
 const contact = {
@@ -164,5 +165,26 @@ describe('ContactDetailPage', () => {
     await waitFor(() => expect(screen.getAllByRole('listitem')[0]?.textContent).toContain('F'));
     cleanup();
     expect(lifecycleLines()).toEqual(['ContactDetailPage initState', 'ContactDetailPage dispose']);
+  });
+
+  it('calls a number in the form read for the home country it has once that country arrives', async () => {
+    setUpKitForTests();
+    let reading = '+7 400 123 45 6';
+    const called: string[] = [];
+    open(() => ({
+      ...deps(),
+      rowInfoOf: () => Promise.resolve({ flag: 'F', displayNumber: reading }),
+      callOut: (number) => void called.push(number),
+    }));
+    const row = await screen.findByRole('button', { name: '+62 21 5550 1234, home' });
+    await waitFor(() => expect(row.textContent).toContain('F'));
+    fireEvent.click(row);
+    reading = '+44 7400 123456';
+    act(() => setCurrentCountry({ iso: 'GB', countryCode: '44' }));
+    // Until the row is read again, a tap calls nothing rather than the old form.
+    fireEvent.click(row);
+    await waitFor(() => expect(row.textContent).toContain('F'));
+    fireEvent.click(row);
+    expect(called).toEqual(['+7 400 123 45 6', '+44 7400 123456']);
   });
 });

@@ -26,7 +26,7 @@ import {
   formatPrintf,
   isolateInRightToLeft,
 } from '../../l10n';
-import { PhoneNumberText, usePhoneDisplayForm } from '../../numbers';
+import { PhoneNumberText, useHomeCountryKey, usePhoneDisplayForm } from '../../numbers';
 import type { LongPressMenuItem } from '../../settings';
 import { LongPressRowMenu } from '../../settings';
 import type { StoredContactPhone } from '../contacts_page/contactsSearchRules';
@@ -148,19 +148,22 @@ function PhoneRow({
   const t = currentTranslations();
   // The row and its buttons are named after the number as the row shows it.
   const shown = usePhoneDisplayForm(phone.number);
-  const [info, setInfo] = useState<ContactPhoneRowInfo | undefined>();
+  // The number called, texted and copied is its display form: read again for a new home country.
+  const home = useHomeCountryKey();
+  const [read, setRead] = useState<{ home: string; info: ContactPhoneRowInfo } | undefined>();
+  const info = read?.home === home ? read.info : undefined;
   useEffect(() => {
     let live = true;
     // Without its information the row's actions stay off, as while it is being read.
-    controller.rowInfoOf(phone).then(
-      (next) => live && setInfo(next),
+    controller.rowInfoOf(phone, home).then(
+      (next) => live && setRead({ home, info: next }),
       (error: unknown) =>
         logError('ContactDetailPage', `phone row information failed: ${errorTypeName(error)}`),
     );
     return () => {
       live = false;
     };
-  }, [controller, phone]);
+  }, [controller, phone, home]);
   const primary = brandPrimaryColor();
   const round = {
     width: u(40),
