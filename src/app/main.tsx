@@ -40,6 +40,7 @@ import {
   deleteAllSyncedContacts,
   finishSavesForHandOver,
   getStoredAccount,
+  refuseAppDatabaseWrites,
 } from '../data';
 import { guardRunningInstance } from './single_instance/guardRunningInstance';
 import { storeAppBeforeRestart } from './restart/storeAppBeforeRestart';
@@ -127,6 +128,8 @@ async function start(platform: Platform, container: HTMLElement): Promise<void> 
       lock,
       finishSaves: finishSavesForHandOver,
       closeStores: () => {
+        // A write the object database took from now on would stay in memory, never saved.
+        refuseAppDatabaseWrites();
         platform.storage.bytes.close();
         platform.preferences.close();
       },

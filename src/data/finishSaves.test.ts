@@ -4,16 +4,17 @@ import type { ByteStore } from '../platform';
 import { MemoryByteStore } from '../platform';
 import { recentLogLines, resetLoggingForTests } from '../core/logging';
 import { QaviContact } from './models';
-import { openObjectDatabase } from './objectdb';
+import { WritesRefusedError, openObjectDatabase } from './objectdb';
 import { testSqlJs } from './objectdb/testing/openTestDatabase';
 import {
   appDatabase,
   buildDatabaseConfiguration,
   defaultDatabasePath,
   prepareAppDatabase,
+  refuseAppDatabaseWrites,
   resetAppDatabaseForTests,
 } from './database';
-import { saveAllStores } from './finishSaves';
+import { finishSavesForHandOver, saveAllStores } from './finishSaves';
 
 const contact = (id: string) =>
   new QaviContact({ id, displayName: id, namePinyin: '', thumbnail: '', phones: '[]' });
@@ -87,5 +88,36 @@ describe('saveAllStores', () => {
         expect(await storedContactIds(storage.bytes.files.get(defaultDatabasePath))).toEqual(['a']),
       { timeout: 3_000 },
     );
+  });
+});
+
+describe('handing the data over to another window', () => {
+  it('stores every row taken before the handover and refuses each write after it', async () => {
+    const { storage, db } = await openSaved();
+    db.write(() => db.add(contact('a')));
+    const queued = db.writeAsync(() => db.add(contact('b')));
+    await finishSavesForHandOver();
+    await queued;
+    expect(await storedContactIds(storage.bytes.files.get(defaultDatabasePath))).toEqual([
+      'a',
+      'b',
+    ]);
+
+    await expect(db.writeAsync(() => db.add(contact('late')))).rejects.toThrow(WritesRefusedError);
+    expect(
+      db
+        .objects(QaviContact)
+        .snapshot()
+        .slice(0)
+        .map((c) => c.id),
+    ).toEqual(['a', 'b']);
+  });
+
+  it('refuses writes at once when another window took the data without a handover', async () => {
+    const { storage, db } = await openSaved();
+    refuseAppDatabaseWrites();
+    expect(() => db.write(() => db.add(contact('late')))).toThrow(WritesRefusedError);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(storage.bytes.saves).toHaveLength(1);
   });
 });

@@ -9,6 +9,7 @@ import {
   loadOwnDatabaseInstance,
   prepareAppDatabase,
   readUserUid,
+  refuseAppDatabaseWrites,
 } from '../../data';
 import { loadAppSchemeLinkParser, loadBackgroundPush, notificationService } from '../../manager';
 import { TeamMessageNotifier, loadBackgroundTeamPush } from '../../messaging';
@@ -92,6 +93,7 @@ export async function startBackgroundPushEntry(
     },
     handOver: async () => {
       await finishSavesForHandOver();
+      refuseAppDatabaseWrites();
       platform.storage.bytes.close();
       platform.preferences.close();
       // After the handover's answer has gone out, and once the pushes that came meanwhile are

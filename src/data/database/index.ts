@@ -10,6 +10,7 @@ export {
   openAppDatabase,
   openDatabaseWithConfiguration,
   prepareAppDatabase,
+  refuseAppDatabaseWrites,
   resetAppDatabaseForTests,
 } from './openAppDatabase';
 export {

@@ -199,19 +199,35 @@ export function databaseSaveHealth$(): Observable<SaveHealth> {
   );
 }
 
+/** Why a database refuses writes once this instance of the app has let the data go. */
+export const handedOverReason = 'The app runs in another window now: this one no longer saves';
+
 /**
- * Saves what the open database holds and stops saving it: this instance of the app hands the
- * device's data over to another. Rejects when the last save failed (the other instance then
- * starts from the last stored copy).
+ * Saves what the open databases hold and stops saving them: this instance of the app hands the
+ * device's data over to another. Writes committed until then are saved (a failing save is tried
+ * again a few times); every write after it is refused, since it would never be saved. Rejects
+ * when a save failed (the other instance then starts from the last stored copy).
  */
 export async function finishAppDatabaseSaves(): Promise<void> {
-  const opened = openedDatabase();
-  if (!opened) return;
-  const persistence = persistenceOf.get(opened);
-  try {
-    await persistence?.flush();
-  } finally {
-    persistence?.stop();
+  const open = [openedDatabase(), lentDatabase()].filter(
+    (db): db is ObjectDatabase => db !== undefined,
+  );
+  const outcomes = await Promise.allSettled(
+    open.map((db) => persistenceOf.get(db)?.finish(handedOverReason) ?? Promise.resolve()),
+  );
+  const failed = outcomes.find((o) => o.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+/**
+ * Refuses every later write of the open databases and stops their saves, at once: the data
+ * belongs to another instance of the app now (it took over, or this one handed over).
+ */
+export function refuseAppDatabaseWrites(): void {
+  for (const db of [openedDatabase(), lentDatabase()]) {
+    if (!db) continue;
+    db.refuseWrites(handedOverReason);
+    persistenceOf.get(db)?.stop();
   }
 }
 

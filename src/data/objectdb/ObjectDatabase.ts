@@ -26,6 +26,11 @@ import { ObjectWriter, bindableValue, columnPlaceholder } from './ObjectWriter';
 export { DuplicatePrimaryKeyError } from './ObjectWriter';
 import type { Database } from 'sql.js';
 
+/** A write asked of a database that no longer takes writes here (see `refuseWrites`). */
+export class WritesRefusedError extends ObjectStateError {
+  override name = 'WritesRefusedError';
+}
+
 /** A model class (its static `schema` names the stored model) or a model name for dynamic use. */
 export type ModelRef<T extends StoredObject = StoredObject> =
   { readonly schema: ObjectSchema; readonly prototype: T } | string;
@@ -65,6 +70,8 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
   private tx: Tx | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
+  // Why writes are refused from now on (the data went to another instance of the app).
+  private writesRefused: string | undefined;
   private committed = 0;
   private readonly closeHooks = new Set<() => void>();
   private readonly selectLists = new Map<string, string>();
@@ -106,6 +113,20 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
     return this.closed;
   }
 
+  /** True once `refuseWrites` ran: reads go on, every write fails. */
+  get refusesWrites(): boolean {
+    return this.writesRefused !== undefined;
+  }
+
+  /**
+   * Refuses every write from now on, queued ones included, with a `WritesRefusedError` that gives
+   * `reason`: another instance of the app owns the stored data, so a write accepted here would
+   * never be saved. Reads go on. The first reason stays.
+   */
+  refuseWrites(reason: string): void {
+    this.writesRefused ??= reason;
+  }
+
   /** Every object of a model, in stored order. */
   objects<T extends StoredObject>(model: ModelRef<T>): Results<T> {
     return this.query(model, 'TRUEPREDICATE');
@@ -135,6 +156,7 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
    */
   write<R>(fn: () => R): R {
     this.requireOpen();
+    if (this.writesRefused !== undefined) throw new WritesRefusedError(this.writesRefused);
     if (this.tx) throw new ObjectStateError('A write transaction is already open');
     this.sql.exec('BEGIN');
     this.tx = newTx();
@@ -155,6 +177,11 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
     const run = this.queue.then(() => this.write(fn));
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /** Resolves once the writes queued so far have run (committed or failed). */
+  async queuedWritesRun(): Promise<void> {
+    await this.queue;
   }
 
   /**

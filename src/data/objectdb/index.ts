@@ -5,7 +5,7 @@ export { StoredObject, ObjectStateError, isStoredObjectValid } from './StoredObj
 export { ObjectList } from './ObjectList';
 export { registerModelFactory } from './modelRegistry';
 export type { ModelRef, ObjectChange } from './ObjectDatabase';
-export { ObjectDatabase, DuplicatePrimaryKeyError } from './ObjectDatabase';
+export { ObjectDatabase, DuplicatePrimaryKeyError, WritesRefusedError } from './ObjectDatabase';
 export type { CollectionChange, CommitInfo } from './Results';
 export { Results, ResultsSnapshot } from './Results';
 export { QueryError } from './queryAst';

@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../platform';
 import type { ObjectDatabase } from './ObjectDatabase';
+import { WritesRefusedError } from './ObjectDatabase';
 import { openObjectDatabase } from './openObjectDatabase';
 import type { SaveHealth } from './persistence';
 import { DatabasePersistence } from './persistence';
@@ -172,6 +173,31 @@ describe('DatabasePersistence', () => {
     expect(saved).toHaveLength(1);
   });
 
+  it('hands over with every write taken before it stored, and refuses the writes after it', async () => {
+    const { database, saved, sink, persistence, titlesIn, release } = await setup();
+    database.write(() => database.add(note('a')));
+    const queued = database.writeAsync(() => database.add(note('b')));
+    sink.blocked = true;
+    const finished = persistence.finish('handed over');
+    await settle();
+    // Taken while the handover's save runs: it is still this window's to save.
+    database.write(() => database.add(note('c')));
+    sink.blocked = false;
+    release();
+    await finished;
+    await queued;
+    const late = database.writeAsync(() => database.add(note('late')));
+    await expect(late).rejects.toThrow(WritesRefusedError);
+    await expect(late).rejects.toThrow('handed over');
+    expect(() => database.write(() => database.add(note('late')))).toThrow(WritesRefusedError);
+    expect(titles(database.objects('Note'))).toEqual(['a', 'b', 'c']);
+    expect(titlesIn(saved.at(-1)!)).toEqual(['a', 'b', 'c']);
+    // Nothing is saved after the handover, not even on a page hide.
+    const count = saved.length;
+    await persistence.flush();
+    expect(saved).toHaveLength(count);
+  });
+
   describe('a failing save', () => {
     const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 
@@ -289,6 +315,36 @@ describe('DatabasePersistence', () => {
       own.stop();
       expect(unhandled).toEqual([]);
     });
+
+    it.each([
+      { failures: 1, saved: true },
+      { failures: 2, saved: true },
+      { failures: 9, saved: false },
+    ])(
+      'hands over after $failures failed saves: saved $saved, and writes refused either way',
+      async ({ failures, saved }) => {
+        const { database, clock, stored, persistence, sqlJs } = await failing(failures);
+        database.write(() => database.add(note('a')));
+        const finished = persistence.finish('handed over');
+        const outcome = finished.then(
+          () => 'saved',
+          (e: unknown) => e,
+        );
+        await flushMicrotasks();
+        await clock.advance(10_000);
+        if (saved) expect(await outcome).toBe('saved');
+        else expect(await outcome).toMatchObject({ name: 'QuotaExceededError' });
+        expect(() => database.write(() => database.add(note('late')))).toThrow(WritesRefusedError);
+        expect(clock.pendingTimers).toBe(0);
+        const last = stored.at(-1);
+        const reopened = last
+          ? openObjectDatabase(sqlJs, { schemas: testSchemas, schemaVersion: 1, path: 'p' }, last)
+              .database
+          : undefined;
+        expect(reopened ? titles(reopened.objects('Note')) : []).toEqual(saved ? ['a'] : []);
+        reopened?.close();
+      },
+    );
 
     it('stops retrying once stopped', async () => {
       const { database, clock, tries, persistence } = await failing(5);

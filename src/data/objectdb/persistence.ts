@@ -83,6 +83,36 @@ export class DatabasePersistence {
     if (this.lastFailure) throw this.lastFailure.error;
   }
 
+  /**
+   * Ends this instance's saving as the data goes to another instance of the app: the writes
+   * queued so far run and are saved, then the database refuses writes (with `reason`), what was
+   * committed meanwhile is saved too, and saving stops. A failing save is tried `tries` times in
+   * all, with the retry waits between; when none takes it rejects with the last error. The
+   * database refuses writes either way.
+   */
+  async finish(reason: string, tries = 3): Promise<void> {
+    try {
+      await this.db.queuedWritesRun();
+      // Writes still go on meanwhile; a failure here is tried again below.
+      await this.flush().catch(() => undefined);
+      this.db.refuseWrites(reason);
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await this.flush();
+          return;
+        } catch (error) {
+          if (attempt >= tries) throw error;
+          await new Promise<void>((resolve) =>
+            this.clock.setTimeout(resolve, retryDelayAfter(attempt)),
+          );
+        }
+      }
+    } finally {
+      this.db.refuseWrites(reason);
+      this.stop();
+    }
+  }
+
   /** Stops listening and retrying; a save already running finishes. */
   stop(): void {
     this.stopped = true;
@@ -158,13 +188,15 @@ export class DatabasePersistence {
 
   private armRetry(): void {
     if (this.stopped || this.retryTimer) return;
-    const delay = Math.min(
-      maxSaveRetryDelayMs,
-      firstSaveRetryDelayMs * 2 ** Math.max(0, this.failuresInARow - 1),
-    );
+    const delay = retryDelayAfter(this.failuresInARow);
     this.retryTimer = this.clock.setTimeout(() => {
       this.retryTimer = undefined;
       this.schedule();
     }, delay);
   }
+}
+
+/** The wait before the next try after `failures` failed saves in a row. */
+function retryDelayAfter(failures: number): number {
+  return Math.min(maxSaveRetryDelayMs, firstSaveRetryDelayMs * 2 ** Math.max(0, failures - 1));
 }
