@@ -6,7 +6,7 @@ import {
   openRepositoryTestEnvironment,
   signInForTests,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
-import { readUserUid } from '../../data';
+import { flushDatabase, readUserUid } from '../../data';
 import { MemoryFileService } from '../../platform';
 import { confirmDeleteRecording, deleteRecording, recordingsFolderOf } from './deleteRecording';
 import { formatFileSize } from './recordingFileSize';
@@ -53,7 +53,7 @@ async function store(paths: readonly string[], toPhoneNo = '+14155550111') {
   });
 }
 
-const deps = () => ({ db, files, logError: vi.fn() });
+const deps = () => ({ db, files, whenStored: () => flushDatabase(db), logError: vi.fn() });
 
 /** The store, whose writes fail as on a full disk. */
 const dbWhoseWritesFail = () => ({
@@ -134,6 +134,30 @@ describe('deleteRecording', () => {
     };
     await expect(deleteRecording(logs[0]!, failing)).rejects.toThrow('disk full');
     expect(await files.exists(`${folder}a.amr`)).toBe(true);
+  });
+
+  it('keeps the file while the delete is not stored', async () => {
+    const { logs } = await store([`${folder}a.amr`]);
+    const d = { ...deps(), whenStored: () => Promise.reject(new Error('QuotaExceededError')) };
+    await deleteRecording(logs[0]!, d);
+    expect(logs[0]!.isValid).toBe(false);
+    expect(await files.exists(`${folder}a.amr`)).toBe(true);
+    expect(d.logError).toHaveBeenCalledWith(
+      'Recording',
+      expect.stringContaining('kept until the delete is stored'),
+    );
+  });
+
+  it('deletes the file only after the delete is stored', async () => {
+    const { logs } = await store([`${folder}a.amr`]);
+    let markStored = () => undefined as void;
+    const stored = new Promise<void>((resolve) => (markStored = resolve));
+    const deleting = deleteRecording(logs[0]!, { ...deps(), whenStored: () => stored });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await files.exists(`${folder}a.amr`)).toBe(true);
+    markStored();
+    await deleting;
+    expect(await files.exists(`${folder}a.amr`)).toBe(false);
   });
 });
 

@@ -6,6 +6,8 @@ import type { FileService } from '../../platform';
 export type DeleteRecordingDeps = {
   db: Pick<ObjectDatabase, 'writeAsync' | 'query' | 'delete'>;
   files: Pick<FileService, 'documentsDirectory' | 'exists' | 'delete'>;
+  /** Resolves once what the database committed is stored; rejects when that save failed. */
+  whenStored(): Promise<void>;
   logError(tag: string, message: string): void;
 };
 
@@ -24,8 +26,10 @@ function isInside(path: string, folder: string): boolean {
 }
 
 /**
- * Deletes a recording's row, and its number's entry when it held no other, in one write; then its
- * file, but only inside the account's recordings folder: another stored path is logged and left.
+ * Deletes a recording's row, and its number's entry when it held no other, in one write; then,
+ * once that is stored, its file, but only inside the account's recordings folder: another stored
+ * path is logged and left. While the delete is not stored the file stays, so a start that finds
+ * the row again finds its file too.
  */
 export async function deleteRecording(
   recording: QaviRecordingLog,
@@ -41,6 +45,13 @@ export async function deleteRecording(
     if (conversation && conversation.recordingList.length <= 1) deps.db.delete(conversation);
     deps.db.delete(recording);
   });
+  try {
+    await deps.whenStored();
+  } catch (error) {
+    // The save is tried again; the file goes with a later delete, not before the rows are gone.
+    deps.logError('Recording', `Recording file kept until the delete is stored: ${String(error)}`);
+    return;
+  }
   // The rows are gone for good: the file follows, where it is the app's own to delete.
   if (!isInside(filePath, recordingsFolderOf(deps.files.documentsDirectory, uid))) {
     deps.logError('Recording', `Recording file left outside the recordings folder: ${filePath}`);

@@ -12,6 +12,7 @@ export {
   prepareAppDatabase,
   refuseAppDatabaseWrites,
   resetAppDatabaseForTests,
+  writeAndStore,
 } from './openAppDatabase';
 export {
   attachErrorDiagnostics,

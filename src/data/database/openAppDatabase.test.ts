@@ -14,6 +14,7 @@ import {
   openDatabaseWithConfiguration,
   prepareAppDatabase,
   resetAppDatabaseForTests,
+  writeAndStore,
 } from './openAppDatabase';
 import { buildFixture } from './fixtures/buildFixture';
 
@@ -214,6 +215,45 @@ describe('openAppDatabase', () => {
     await prepare({}, error);
     expect(() => appDatabase()).toThrow(error);
     expect(errorDiagnosticsFor(error)).toBeUndefined();
+  });
+});
+
+describe('writeAndStore', () => {
+  const contact = (id: string) =>
+    new QaviContact({ id, displayName: id, namePinyin: '', thumbnail: '', phones: '[]' });
+  const storedIds = async (bytes: Uint8Array | undefined) => {
+    const stored = openObjectDatabase(await testSqlJs(), buildDatabaseConfiguration(), bytes);
+    const ids = stored.database
+      .objects(QaviContact)
+      .snapshot()
+      .slice(0)
+      .map((c) => c.id);
+    stored.database.close();
+    return ids;
+  };
+
+  it('resolves with the write once it is stored', async () => {
+    const storage = await prepare();
+    const db = appDatabase();
+    const answer = await writeAndStore(db, () => db.add(contact('a')).id);
+    expect(answer).toBe('a');
+    expect(await storedIds(storage.bytes.files.get(defaultDatabasePath))).toEqual(['a']);
+  });
+
+  it('rejects when the save failed, though the write committed, and a later call stores it', async () => {
+    const storage = await prepare();
+    const db = appDatabase();
+    storage.bytes.failSaves = new DOMException(
+      'The quota has been exceeded.',
+      'QuotaExceededError',
+    );
+    await expect(writeAndStore(db, () => db.add(contact('a')))).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
+    expect(await storedIds(storage.bytes.files.get(defaultDatabasePath))).toEqual([]);
+    storage.bytes.failSaves = undefined;
+    await writeAndStore(db, () => db.add(contact('b')));
+    expect(await storedIds(storage.bytes.files.get(defaultDatabasePath))).toEqual(['a', 'b']);
   });
 });
 

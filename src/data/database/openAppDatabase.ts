@@ -173,6 +173,19 @@ export function flushDatabase(database: ObjectDatabase): Promise<void> {
 }
 
 /**
+ * Runs `fn` as a queued write transaction and resolves once it is stored, for a caller that then
+ * tells the user it is saved or lets go of the data's other copy. Rejects when the write failed
+ * (nothing changed) or when its save did: the change then stays in memory and its save is tried
+ * again, but it is not on the device yet. Other writes resolve at their commit and are saved in
+ * batches.
+ */
+export async function writeAndStore<R>(database: ObjectDatabase, fn: () => R): Promise<R> {
+  const result = await database.writeAsync(fn);
+  await flushDatabase(database);
+  return result;
+}
+
+/**
  * Resolves when everything the open databases (the shared one, and one background work opened)
  * have committed is stored; rejects with the first save's failure, once each has tried.
  */

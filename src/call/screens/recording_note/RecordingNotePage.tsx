@@ -12,6 +12,7 @@ import { useNavigator, useRouteArguments } from '../../../core/navigation';
 import { DataRepository, QaviRecordingLog } from '../../../data';
 import { currentTranslations } from '../../../l10n';
 import { RecordingNotePageController, recordingNoteMaxLength } from './RecordingNotePageController';
+import { saveRecordingNote } from './saveRecordingNote';
 
 /** Opened by the recordings list with the recording, or its file path from a stored route. */
 export type RecordingNotePageArguments = {
@@ -36,15 +37,7 @@ export function RecordingNotePage() {
   const [controller] = useState(
     () =>
       new RecordingNotePageController(
-        {
-          saveNote: async (text) => {
-            if (!recording) return false;
-            await DataRepository.appDatabase.writeAsync(() => {
-              recording.note = text;
-            });
-            return true;
-          },
-        },
+        { saveNote: saveRecordingNote(() => DataRepository.appDatabase, recording) },
         recording?.note ?? '',
         args.startEditing ?? false,
       ),
