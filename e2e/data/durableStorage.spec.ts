@@ -234,6 +234,8 @@ test.describe('durable storage', () => {
     await second.screenshot({ path: info.outputPath('open-elsewhere.png') });
     await second.getByRole('button', { name: 'Use here' }).click();
     await expect(elsewhere(page)).toBeVisible();
+    // The first tab saves no more: a write there is refused rather than kept in its memory.
+    expect(await put(page, 'after the handover')).toBe('WritesRefusedError');
     await objectDb(second);
     await expect.poll(() => names(second)).toEqual(['from the first tab']);
     expect(await put(second, 'from the second tab')).toBe('stored');
