@@ -7,8 +7,9 @@ const tag = 'DataStore';
 
 /**
  * Stores everything the three stores hold and stops the object database's saves: this instance
- * hands the device's data over to another. A store that cannot save is logged; the other
- * instance then starts from its last stored copy.
+ * hands the device's data over to another. From then on the object database refuses writes, which
+ * it could no longer save. A store that cannot save is logged; the other instance then starts
+ * from its last stored copy.
  */
 export async function finishSavesForHandOver(): Promise<void> {
   await settleAll(

@@ -5,7 +5,7 @@ const tag = 'RunningInstance';
 
 export type RunningInstanceDeps = {
   lock: Pick<AppInstanceLock, 'setHandOver' | 'lost$'>;
-  /** Stores everything the stores hold and stops the object database's saves. */
+  /** Stores everything the stores hold, then the object database refuses writes and stops saving. */
   finishSaves: () => Promise<void>;
   /** Closes the device's stores for this window: every later write fails. */
   closeStores: () => void;
