@@ -113,11 +113,6 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
     return this.closed;
   }
 
-  /** True once `refuseWrites` ran: reads go on, every write fails. */
-  get refusesWrites(): boolean {
-    return this.writesRefused !== undefined;
-  }
-
   /**
    * Refuses every write from now on, queued ones included, with a `WritesRefusedError` that gives
    * `reason`: another instance of the app owns the stored data, so a write accepted here would
