@@ -169,3 +169,30 @@ test('texts in view of the messages list are not announced; with a page over it 
   await arrive('Four');
   await expect.poll(announced).toContain('Four');
 });
+
+// A list left open keeps its time labels true: they move on with the time, and with the device's
+// clock when it is set, without the list being opened again.
+test("a row's time label moves on while the list stays open", async ({ page }, info) => {
+  test.setTimeout(90_000);
+  // The page's own clock, so the minutes pass on a jump instead of a real wait.
+  await page.clock.install();
+  await newUserWithNumbers(page);
+  await receive(page, usNumber(), 'Still there?');
+  await app(page).getByRole('tab', { name: 'Recents' }).click();
+  const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  const row = recents.getByRole('listitem').filter({ hasText: 'Still there?' });
+  await expect(row).toContainText('seconds ago');
+
+  await page.clock.fastForward('01:00');
+  await expect(row).toContainText('1 minute ago');
+  await page.clock.fastForward('04:00');
+  await expect(row).toContainText('5 minutes ago');
+  await page.screenshot({ path: info.outputPath('label-five-minutes.png') });
+
+  // The device's date set a day on reads as yesterday's at once.
+  const region = consoleRegion(page);
+  await region.getByRole('button', { name: 'Move the device clock to the next day' }).click();
+  await expect(row).toContainText('Yesterday');
+  await page.screenshot({ path: info.outputPath('label-yesterday.png') });
+});

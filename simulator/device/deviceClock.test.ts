@@ -22,8 +22,12 @@ describe('SimulatedDeviceClock', () => {
     vi.useFakeTimers({ now: new Date(2026, 11, 31, 23, 50) });
     const storage = memoryStorage();
     const clock = new SimulatedDeviceClock(storage);
+    const told = vi.fn();
+    clock.onWallClockSet(told);
     expect(clock.now()).toBe(Date.now());
     const moved = clock.moveToNextLocalDay();
+    // What the app shows against the time hears of the move.
+    expect(told).toHaveBeenCalledTimes(1);
     expect([moved.getFullYear(), moved.getMonth(), moved.getDate()]).toEqual([2027, 0, 1]);
     expect([moved.getHours(), moved.getMinutes()]).toEqual([23, 50]);
     // A restarted app reads the same device time.

@@ -11,6 +11,7 @@ const offsetKey = 'sim.deviceClockOffset.v1';
 export class SimulatedDeviceClock implements Clock {
   /** Read once: the app reads the time often, and only the console moves it. */
   private offset: number;
+  private readonly setListeners = new Set<() => void>();
 
   constructor(private readonly storage: Storage) {
     const n = Number(storage.getItem(offsetKey) ?? 0);
@@ -45,6 +46,11 @@ export class SimulatedDeviceClock implements Clock {
     systemClock.clearInterval(handle);
   }
 
+  onWallClockSet(listener: () => void): () => void {
+    this.setListeners.add(listener);
+    return () => this.setListeners.delete(listener);
+  }
+
   /** Sets the clock to the same time of day on the next day of the local calendar. */
   moveToNextLocalDay(): Date {
     const now = new Date(this.now());
@@ -52,6 +58,7 @@ export class SimulatedDeviceClock implements Clock {
     next.setDate(now.getDate() + 1);
     this.offset += next.getTime() - now.getTime();
     this.storage.setItem(offsetKey, String(this.offset));
+    for (const listener of [...this.setListeners]) listener();
     return new Date(this.now());
   }
 }

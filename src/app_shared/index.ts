@@ -57,6 +57,7 @@ export const loadGalleryPage = () => import('./gallery/GalleryPage').then((m) =>
 export * from './page/backHandlers';
 // The calendar-day label of list rows and the unread-count badge.
 export * from './text/relativeTimeLabel';
+export * from './text/LiveTimeLabels';
 export { formatDateTime } from './text/formatDateTime';
 export * from './text/unreadBadge';
 // The call report's problem dialog, loaded when a report first asks for it.

@@ -5,11 +5,11 @@ import { useUserState, useUserStateChanges } from '../../api';
 import type { MissedCallClearingPage } from '../../contacts';
 import { loadRecentsPage } from '../../contacts';
 import { logError } from '../../core/logging';
+import { appTimeLabels } from '../../app_shared';
 import { loadKeypadCreditStandIns } from '../../credits';
 import { ContactAvatarCache, DataRepository, readUserUid } from '../../data';
 import type { ConversationListDeps } from '../../messaging';
 import { loadConversationList, openSmsRoomPage } from '../../messaging';
-import { systemClock } from '../../platform/clock';
 import { loadRecentCallsTab } from '../routes/callHistoryRoutes';
 import { cancelRoomNotifications } from '../routes/smsEntryDeps';
 import { smsServices } from '../startup/smsServicesLoader';
@@ -32,7 +32,7 @@ export async function loadRecentsTabPage(
   const conversationDeps: ConversationListDeps = {
     database: () => DataRepository.appDatabase,
     uid: readUserUid,
-    now: () => Math.floor(systemClock.now()),
+    timeLabels: appTimeLabels(),
     thumbnailOf: (contact) => ContactAvatarCache.thumbnailOf(contact),
     openTeamRoom,
     openSmsRoom: (contact, phoneNo, recordId, searchKeyword) =>

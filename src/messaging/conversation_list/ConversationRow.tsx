@@ -29,7 +29,7 @@ import type { ConversationListDeps } from './conversationListDeps';
 import { useConversationListDeps } from './conversationListDeps';
 import { conversationLabelTime, conversationPreview } from './conversationPreview';
 import { findOwnConversationById, messagesOfRoomNewestFirst } from './conversationQueries';
-import { conversationTimeLabel } from './conversationTimeLabel';
+import { ConversationTimeText } from './ConversationTimeText';
 import { TeamConversationRow } from './TeamConversationRow';
 // The rules come with this script, not in a style sheet the app's first script names.
 import rowStyles from './conversationRows.css?inline';
@@ -227,7 +227,7 @@ function SmsConversationRow({
             </span>
             {/* Each label reads in its own words' direction. */}
             <span className="cr-time" dir="auto">
-              {conversationTimeLabel(labelTime, deps.now())}
+              <ConversationTimeText time={labelTime} />
             </span>
           </span>
           <span className="cr-bottom">

@@ -10,8 +10,7 @@ import {
   symmetricInsets,
 } from '../../app_shared';
 import { brandPrimaryColor } from '../../core/brand';
-import { useConversationListDeps } from './conversationListDeps';
-import { conversationTimeLabel } from './conversationTimeLabel';
+import { ConversationTimeText } from './ConversationTimeText';
 import { getTeamSenderName } from '../team_messages/teamSenderName';
 import { oneLine } from './rowStyles';
 
@@ -29,7 +28,6 @@ export function TeamConversationRow({
   unreadCount: number;
   onOpen: () => void;
 }) {
-  const deps = useConversationListDeps();
   const showSubtitle = lastMessage !== '' || unreadCount !== 0;
   return (
     <ListCell
@@ -49,7 +47,7 @@ export function TeamConversationRow({
           </span>
           {lastTimestamp > 0 && (
             <span dir="auto" style={{ ...AppTextStyles.regular12(grey), flex: 'none' }}>
-              {conversationTimeLabel(lastTimestamp, deps.now())}
+              <ConversationTimeText time={lastTimestamp} />
             </span>
           )}
         </span>

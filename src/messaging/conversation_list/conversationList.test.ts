@@ -13,7 +13,7 @@ import { isolateBidi, loadLanguage, setCurrentLanguage } from '../../l10n';
 import type { ConfirmDeleteChatDeps } from './confirmDeleteChat';
 import { confirmDeleteChat } from './confirmDeleteChat';
 import { conversationLabelTime, conversationPreview } from './conversationPreview';
-import { conversationTimeLabel } from './conversationTimeLabel';
+import { conversationLabelChangesAt, conversationTimeLabel } from './conversationTimeLabel';
 
 const second = 1000;
 const minute = 60 * second;
@@ -73,6 +73,39 @@ describe('conversationTimeLabel', () => {
       setCurrentLanguage(language);
       expect(conversationTimeLabel(now - elapsed, now)).toBe(label);
     });
+  });
+});
+
+describe('conversationLabelChangesAt', () => {
+  const t = Date.UTC(2026, 5, 17, 12, 0, 0);
+  // Elapsed since the message, and how long after the message the label next reads differently.
+  it.each<[string, number, number | undefined]>([
+    ['a time 5 s ahead', -5 * second, second],
+    ['0 s', 0, second],
+    ['59.5 s', 59 * second + 500, minute],
+    ['60 s', minute, 2 * minute],
+    ['61 s', minute + second, 2 * minute],
+    ['59 min 30 s', 59 * minute + 30 * second, hour],
+    ['60 min', hour, 2 * hour],
+    ['23 h 59 min', 23 * hour + 59 * minute, day],
+    ['24 h', day, 2 * day],
+    ['47 h 59 min', 47 * hour + 59 * minute, 2 * day],
+    ['48 h', 2 * day, 7 * day],
+    ['6 days 23 h', 6 * day + 23 * hour, 7 * day],
+    ['7 days', 7 * day, undefined],
+    ['a year', 365 * day, undefined],
+  ])('%s after: the next change is due then', (_what, elapsed, after) => {
+    const now = t + elapsed;
+    const due = conversationLabelChangesAt(t, now);
+    expect(due === undefined ? undefined : due - t).toBe(after);
+    const shown = conversationTimeLabel(t, now);
+    if (due === undefined) {
+      expect(conversationTimeLabel(t, now + 400 * day)).toBe(shown);
+    } else {
+      // The label holds until that instant and changes at it.
+      expect(conversationTimeLabel(t, due - 1)).toBe(shown);
+      expect(conversationTimeLabel(t, due)).not.toBe(shown);
+    }
   });
 });
 

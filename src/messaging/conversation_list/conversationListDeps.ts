@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { LiveTimeLabels } from '../../app_shared';
 import type { QaviContact } from '../../data';
 import type { ConversationQueryDeps } from './conversationQueries';
 
@@ -15,8 +16,8 @@ export type ConversationListDeps = ConversationQueryDeps & {
     searchKeyword: string,
   ): void;
   confirmDeleteChat(phoneNo: string, recordId: string | undefined): Promise<boolean>;
-  /** Milliseconds since the epoch. */
-  now(): number;
+  /** The device's now, and the wake-ups that keep the rows' time labels true while shown. */
+  timeLabels: LiveTimeLabels;
 };
 
 export const ConversationListContext = createContext<ConversationListDeps | undefined>(undefined);

@@ -33,3 +33,18 @@ export function conversationTimeLabel(t: number, now = Math.floor(systemClock.no
   if (elapsed < 7 * day) return formatDate(t, { weekday: 'long' });
   return formatDate(t, { year: 'numeric', month: 'numeric', day: 'numeric' });
 }
+
+/**
+ * The first instant after `now` at which `conversationTimeLabel(t)` reads differently, or
+ * undefined once it shows the date, which stays. Each count changes when a whole unit more has
+ * passed; the weekday gives way to the date a week after `t`.
+ */
+export function conversationLabelChangesAt(t: number, now: number): number | undefined {
+  const elapsed = now - t;
+  // A time ahead reads as 0 seconds until it is a second old.
+  if (elapsed < second) return t + second;
+  if (elapsed >= 7 * day) return undefined;
+  if (elapsed >= day) return t + (elapsed < 2 * day ? 2 * day : 7 * day);
+  const unit = elapsed < minute ? second : elapsed < hour ? minute : hour;
+  return t + (Math.floor(elapsed / unit) + 1) * unit;
+}

@@ -8,6 +8,7 @@ export class FakeClock implements Clock {
   private boot: number;
   private timers: Timer[] = [];
   private nextId = 1;
+  private readonly wallClockListeners = new Set<() => void>();
 
   constructor(start = Date.UTC(2026, 0, 15, 12, 0, 0), bootStart = 60_000) {
     this.wall = start;
@@ -25,6 +26,12 @@ export class FakeClock implements Clock {
   /** Moves the wall clock alone, as when the user changes the device time. */
   setWallClock(ms: number): void {
     this.wall = ms;
+    for (const listener of [...this.wallClockListeners]) listener();
+  }
+
+  onWallClockSet(listener: () => void): () => void {
+    this.wallClockListeners.add(listener);
+    return () => this.wallClockListeners.delete(listener);
   }
 
   setTimeout(callback: () => void, ms: number): TimerHandle {

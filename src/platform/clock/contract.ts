@@ -10,6 +10,11 @@ export interface Clock {
   clearTimeout(handle: TimerHandle | undefined): void;
   setInterval(callback: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle | undefined): void;
+  /**
+   * Calls `listener` after each change of the device's time (the user or the network setting it);
+   * the answer stops it. Absent where the device tells no such change.
+   */
+  onWallClockSet?(listener: () => void): () => void;
 }
 
 /** The longest delay the platform's timers keep (about 24.8 days). */
