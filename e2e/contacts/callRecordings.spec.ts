@@ -388,3 +388,23 @@ test('the slider steps through a recording by the arrow keys; a recording whose 
   });
   await page.screenshot({ path: info.outputPath('player-file-gone-ar.png') });
 });
+
+// The day labels stay true on a page left open: the device's date set a day on makes today's
+// call yesterday's, on the number's page and on the list under it.
+test("a recorded call's day label follows the device's date while shown", async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1100, height: 760 });
+  const view = await recordedCallsRecordings(page);
+  const day = view.getByRole('heading', { level: 2 });
+  await expect(day).toHaveText(/^\d\d:\d\d$/);
+
+  const region = page.getByRole('region', { name: 'Device console' });
+  await region.getByRole('button', { name: 'Move the device clock to the next day' }).click();
+  await expect(day).toHaveText('Yesterday');
+  await page.screenshot({ path: info.outputPath('recording-yesterday.png') });
+  await page.goBack();
+  const list = app(page).getByRole('main', { name: 'Call Recordings' });
+  await expect(list.getByRole('listitem')).toContainText('Yesterday');
+});

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestPackage } from '../../core/testing/brandFixture';
-import { localMidnight, relativeTimeLabel } from './relativeTimeLabel';
+import { localMidnight, relativeLabelChangesAt, relativeTimeLabel } from './relativeTimeLabel';
 
 // Wednesday 30 December 2026, 15:30 UTC; midnight is 00:00 UTC that day.
 const now = Date.UTC(2026, 11, 30, 15, 30);
@@ -22,6 +22,28 @@ describe('relativeTimeLabel', () => {
     ['exactly 168 h before: the date', midnight - 168 * h, '12/23/2026'],
   ])('%s', (_name, time, text) => {
     expect(label(time)).toBe(text);
+  });
+
+  // When the label is next due to change, and what it reads just before and at that instant.
+  it.each<[string, number, number | undefined, string, string]>([
+    ['today: at the next midnight', midnight + h, midnight + 24 * h, '01:00', 'Yesterday'],
+    ['yesterday', midnight - h, midnight + 24 * h, 'Yesterday', 'Tuesday'],
+    ['exactly 24 h before midnight', midnight - 24 * h, midnight + 24 * h, '12/29/2026', 'Tuesday'],
+    ['six days before', midnight - 150 * h, midnight + 24 * h, 'Wednesday', '12/23/2026'],
+    ['exactly 168 h before: final', midnight - 168 * h, undefined, '12/23/2026', '12/23/2026'],
+    ['a month before: final', midnight - 720 * h, undefined, '11/30/2026', '11/30/2026'],
+  ])('%s', (_name, time, due, before, after) => {
+    expect(relativeLabelChangesAt(time, now, 'UTC')).toBe(due);
+    const at = (n: number) => relativeTimeLabel(time, { now: n, timeZone: 'UTC', locale: 'en' });
+    expect(at(now)).toBe(before);
+    expect(at((due ?? now + 400 * 24 * h) - 1)).toBe(before);
+    expect(at(due ?? now + 400 * 24 * h)).toBe(after);
+  });
+
+  it('a day the clocks go forward ends at its own midnight', () => {
+    // 8 March 2026 in New York is 23 hours long.
+    const noon = Date.UTC(2026, 2, 8, 16);
+    expect(relativeLabelChangesAt(noon, noon, 'America/New_York')).toBe(Date.UTC(2026, 2, 9, 4));
   });
 
   it('always gives the date when asked', () => {

@@ -58,6 +58,21 @@ export function relativeTimeLabel(timeMs: number, options: RelativeTimeOptions =
 }
 
 /**
+ * The next instant after `now` at which `relativeTimeLabel(timeMs)` may read differently: the
+ * next local midnight, as every bound is counted from today's; undefined once it shows the date,
+ * which stays.
+ */
+export function relativeLabelChangesAt(
+  timeMs: number,
+  now: number,
+  timeZone: string | undefined = localTimeZone(),
+): number | undefined {
+  const midnight = localMidnight(now, timeZone);
+  if (timeMs <= midnight - 168 * hour) return undefined;
+  return nextLocalMidnight(midnight, timeZone);
+}
+
+/**
  * `relativeTimeLabel`'s rules against a known midnight, for callers that find today's midnight
  * once for many labels.
  */

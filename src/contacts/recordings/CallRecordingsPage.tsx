@@ -8,7 +8,6 @@ import {
   ListCell,
   isTablet,
   perBrandImagePath,
-  relativeTimeLabel,
   scaleToScreenWidth as u,
   sharedImagePath,
   usePageState,
@@ -26,6 +25,7 @@ import { currentTranslations, fillPositional } from '../../l10n';
 import { PhoneNumberText, usePhoneDisplayForm } from '../../numbers';
 import { recordingsCountText } from './recordingDetail';
 import { CallRecordingsView } from './CallRecordingsView';
+import { useCallDayLabel } from './CallDayLabel';
 
 const grey = 0xffa6a6a6;
 
@@ -102,7 +102,7 @@ function ConversationRow({ conversation }: { conversation: QaviRecordingConversa
   const shownNumber = usePhoneDisplayForm(number);
   const title = conference ? t.conferenceCallLabel : name !== '' ? name : undefined;
   const count = recordingsCountText(t, conversation.recordingList.length);
-  const time = relativeTimeLabel(conversation.callTimestamp);
+  const time = useCallDayLabel(conversation.callTimestamp);
   return (
     <li>
       <ListCell

@@ -10,7 +10,6 @@ import {
   firstMenuItem,
   handleMenuKeys,
   perBrandImagePath,
-  relativeTimeLabel,
   scaleToScreenWidth as u,
   sharedImagePath,
   useFocusInside,
@@ -23,6 +22,7 @@ import { PhoneNumberText, usePhoneDisplayForm } from '../../numbers';
 import { recordingsCountText } from './recordingDetail';
 import { askToDeleteRecording, playRecording, recordingTitle } from './recordingActions';
 import { formatFileSize } from './recordingFileSize';
+import { CallDayLabel } from './CallDayLabel';
 
 const grey = 0xffa6a6a6;
 
@@ -352,7 +352,7 @@ export function CallRecordingsView(args: CallRecordingsViewArgs) {
                       padding: `${u(12)}px ${u(16)}px 0`,
                     }}
                   >
-                    {relativeTimeLabel(recording.callTimestamp)}
+                    <CallDayLabel time={recording.callTimestamp} />
                   </div>
                 )}
                 <RecordingRow
