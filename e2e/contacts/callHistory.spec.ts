@@ -113,6 +113,20 @@ test('rows left on screen over midnight read yesterday and drop the count', asyn
   await page.screenshot({ path: info.outputPath('calls-after-midnight.png') });
 });
 
+test("rows on screen read yesterday as soon as the device's date is set a day on", async ({
+  page,
+}) => {
+  await signInWithCalls(page);
+  const friendRow = rowOf(page, shownFriend);
+  await expect(friendRow).toContainText('(2)');
+  await page
+    .getByRole('region', { name: 'Device console' })
+    .getByRole('button', { name: 'Move the device clock to the next day' })
+    .click();
+  await expect(friendRow).toContainText('Yesterday');
+  await expect(friendRow).not.toContainText('(2)');
+});
+
 test('the calls tab, its menu, the call detail and a call report', async ({ page }, info) => {
   test.slow();
   await signInWithCalls(page);

@@ -2,7 +2,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Clock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock';
 import { LiveTimeLabels, useLiveTimeLabel } from './LiveTimeLabels';
 
@@ -27,22 +26,10 @@ function Label({ name, time, labels }: { name: string; time: number; labels: Liv
   return <span data-testid={name}>{text}</span>;
 }
 
-/** The fake clock as a device that tells no change of its time would give it. */
-function silent(clock: FakeClock): Clock {
-  return {
-    now: () => clock.now(),
-    bootMillis: () => clock.bootMillis(),
-    setTimeout: (callback, ms) => clock.setTimeout(callback, ms),
-    clearTimeout: (handle) => clock.clearTimeout(handle),
-    setInterval: (callback, ms) => clock.setInterval(callback, ms),
-    clearInterval: (handle) => clock.clearInterval(handle),
-  };
-}
-
-function setUp(times: Record<string, number>, options: { silentClock?: boolean } = {}) {
+function setUp(times: Record<string, number>) {
   const clock = new FakeClock(start);
   const resumed$ = new Subject<void>();
-  const labels = new LiveTimeLabels(options.silentClock ? silent(clock) : clock, resumed$);
+  const labels = new LiveTimeLabels(clock, resumed$);
   for (const key of Object.keys(drawn)) delete drawn[key];
   const view = render(
     <>
@@ -92,19 +79,18 @@ describe('live time labels', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
-  it.each<[string, boolean, (s: ReturnType<typeof setUp>, to: number) => void]>([
-    ['the device time is set', false, (s, to) => s.clock.setWallClock(to)],
+  it.each<[string, (s: ReturnType<typeof setUp>, to: number) => void]>([
+    ['the device time is set', (s, to) => s.clock.changeDeviceTime(to)],
     [
       'the app comes back after its timers stood still',
-      true,
       (s, to) => {
         // Time passed that no timer saw, as in a page the browser kept asleep.
         s.clock.setWallClock(to);
         s.resumed$.next();
       },
     ],
-  ])('every label looks again when %s', async (_what, silentClock, move) => {
-    const s = setUp({ fresh: start, old: start - 20 * minute }, { silentClock });
+  ])('every label looks again when %s', async (_what, move) => {
+    const s = setUp({ fresh: start, old: start - 20 * minute });
     act(() => move(s, start + 5 * minute + 10_000));
     expect([s.text('fresh'), s.text('old')]).toEqual(['5 min', 'long ago']);
     // The label whose text stayed was not drawn again.
@@ -115,7 +101,7 @@ describe('live time labels', () => {
   });
 
   it('a device time set back unheard is found when the timer comes', async () => {
-    const s = setUp({ fresh: start - 5 * minute - 30_000 }, { silentClock: true });
+    const s = setUp({ fresh: start - 5 * minute - 30_000 });
     expect(s.text('fresh')).toBe('5 min');
     // Four minutes back, to 11:56: the timer armed for 12:00:30 comes after the 30 s it counts,
     // at 11:56:30 by the new time, and the label, 2 minutes old by then, is written again.

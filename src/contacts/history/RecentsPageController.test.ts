@@ -441,4 +441,18 @@ describe('RecentsPageController message search', () => {
     s.controller.dispose();
     expect(s.clock.pendingTimers).toBe(0);
   });
+
+  it.each<[string, number, number]>([
+    ['on, to the next day', tokyoMidnight(16) + 9 * hour, tokyoMidnight(16)],
+    ['back, to the day before', tokyoMidnight(14) + 9 * hour, tokyoMidnight(14)],
+  ])('a device date set %s is taken at once, and its midnight waited for', async (_w, to, day) => {
+    const s = setUp();
+    s.clock.changeDeviceTime(to);
+    expect(s.controller.snapshot.day).toBe(day);
+    await s.clock.advance(15 * hour - 1);
+    expect(s.controller.snapshot.day).toBe(day);
+    await s.clock.advance(1);
+    expect(s.controller.snapshot.day).toBe(day + 24 * hour);
+    s.controller.dispose();
+  });
 });

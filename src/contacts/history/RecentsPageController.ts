@@ -96,7 +96,7 @@ export type RecentsPageDeps = {
   /** Runs `task` after the current frame has been drawn. */
   afterFrame(task: () => void): void;
   /** The clock of the page's day and of its wait for the next midnight. */
-  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout' | 'onWallClockSet'>;
   /** The device's time zone, whose midnight begins a new day. */
   timeZone(): string | undefined;
   /** Tells each return of the app to the foreground (after a sleep the day may have changed). */
@@ -182,6 +182,9 @@ export class RecentsPageController {
       ),
     );
     this.bag.add(this.deps.appResumed$().subscribe(() => this.followDay()));
+    // A device date set on or back changes the day at once, not at the midnight waited for.
+    const stopClockSets = this.deps.clock.onWallClockSet?.(() => this.followDay());
+    if (stopClockSets) this.bag.add(stopClockSets);
     // The tab may have been shown or left between the page's first frame and this start.
     const shown = this.deps.isTabShown();
     if (shown !== this.snapshot.visible) this.tabShown(shown);

@@ -26,6 +26,11 @@ export class FakeClock implements Clock {
   /** Moves the wall clock alone, as when the user changes the device time. */
   setWallClock(ms: number): void {
     this.wall = ms;
+  }
+
+  /** Moves the wall clock alone and tells the listeners, as a device tells of a time set. */
+  changeDeviceTime(ms: number): void {
+    this.setWallClock(ms);
     for (const listener of [...this.wallClockListeners]) listener();
   }
 
