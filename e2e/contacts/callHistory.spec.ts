@@ -113,16 +113,24 @@ test('rows left on screen over midnight read yesterday and drop the count', asyn
   await page.screenshot({ path: info.outputPath('calls-after-midnight.png') });
 });
 
-test("rows on screen read yesterday as soon as the device's date is set a day on", async ({
+test("rows on screen and under the call detail read yesterday as soon as the device's date is set a day on", async ({
   page,
 }) => {
   await signInWithCalls(page);
   const friendRow = rowOf(page, shownFriend);
   await expect(friendRow).toContainText('(2)');
+  // The call detail over the list: its rows follow the date too.
+  await friendRow.getByRole('button', { name: 'Call details' }).click();
+  const detail = app(page).getByRole('main', { name: 'Call history' });
+  const calls = detail.getByRole('list', { name: 'Call history' }).getByRole('group');
+  await expect(calls.first()).toBeVisible();
+  await expect(calls.first()).not.toContainText('Yesterday');
   await page
     .getByRole('region', { name: 'Device console' })
     .getByRole('button', { name: 'Move the device clock to the next day' })
     .click();
+  await expect(calls.first()).toContainText(/Yesterday \d\d:\d\d/);
+  await page.goBack();
   await expect(friendRow).toContainText('Yesterday');
   await expect(friendRow).not.toContainText('(2)');
 });

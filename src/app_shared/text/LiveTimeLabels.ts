@@ -4,6 +4,7 @@ import { filter } from 'rxjs';
 import { appContext } from '../../core/app_context';
 import type { AppLifecycleSource, Clock, TimerHandle } from '../../platform';
 import { currentPlatform } from '../../platform';
+import { relativeLabelChangesAt, relativeTimeLabel } from './relativeTimeLabel';
 
 /** A drift of the wall clock against the boot clock beyond this is a change of the device time. */
 const clockJumpToleranceMs = 2_000;
@@ -129,6 +130,20 @@ export function useLiveTimeLabel(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [labels, time, text, drawn]);
   return text;
+}
+
+const dayLabel = (time: number, now: number) => relativeTimeLabel(time, { now });
+
+/**
+ * A calendar-day label of `time` on the device's clock (`relativeTimeLabel` unless another label
+ * whose bounds are today's and yesterday's midnights is given), kept true while shown: written
+ * again after midnight, when the app comes back and when the device time is set.
+ */
+export function useDayLabel(
+  time: number,
+  label: (time: number, now: number) => string = dayLabel,
+): string {
+  return useLiveTimeLabel(appTimeLabels(), time, label, relativeLabelChangesAt);
 }
 
 let shared: { clock: Clock; labels: LiveTimeLabels } | undefined;

@@ -20,6 +20,7 @@ import {
   useAppContext,
   useObservable,
   usePageState,
+  useDayLabel,
 } from '../../app_shared';
 import { BannerAdPageFrame } from '../../ads';
 import { argbToCss, brandPrimaryColor, brandPrimaryShade50 } from '../../core/brand';
@@ -388,6 +389,8 @@ function CallDetailHeader({
   );
 }
 
+const callDetailTime = (time: number, now: number) => formatCallDetailTime(time, { now });
+
 function CallRow({
   log,
   controller,
@@ -399,7 +402,7 @@ function CallRow({
 }) {
   const t = currentTranslations();
   const direction = log.incoming ? t.incomingCall : t.outgoingCall;
-  const time = formatCallDetailTime(log.timestamp);
+  const time = useDayLabel(log.timestamp, callDetailTime);
   const outcome = callOutcomeText(log, t, (seconds) => durationText(seconds, t));
   const cost = deps.formatCallCost(log.callCost, log.packageUsedMinutes ?? undefined);
   const greyText = { ...AppTextStyles.medium14({ color: grey }), ...oneLine } as const;

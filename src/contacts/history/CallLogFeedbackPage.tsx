@@ -10,13 +10,13 @@ import {
   SelectionIcon,
   ThrottledButton,
   isTablet,
-  relativeTimeLabel,
   scaleToScreenWidth as u,
   sharedImagePath,
   loadCallProblemDialog,
   showToast,
   useObservable,
   usePageState,
+  useDayLabel,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { logError, logInfo } from '../../core/logging';
@@ -279,7 +279,7 @@ function FeedbackRow({
   const t = currentTranslations();
   // Each call is titled by its own direction.
   const direction = log.incoming ? t.incomingCall : t.outgoingCall;
-  const time = relativeTimeLabel(log.timestamp);
+  const time = useDayLabel(log.timestamp);
   return (
     <div style={{ background: '#ffffff', height: '100%', display: 'flex', alignItems: 'center' }}>
       <ListCell

@@ -10,6 +10,7 @@ import {
   perBrandImagePath,
   scaleToScreenWidth as u,
   sharedImagePath,
+  useDayLabel,
   usePageState,
 } from '../../app_shared';
 import { useNavigator } from '../../core/navigation';
@@ -25,7 +26,6 @@ import { currentTranslations, fillPositional } from '../../l10n';
 import { PhoneNumberText, usePhoneDisplayForm } from '../../numbers';
 import { recordingsCountText } from './recordingDetail';
 import { CallRecordingsView } from './CallRecordingsView';
-import { useCallDayLabel } from './CallDayLabel';
 
 const grey = 0xffa6a6a6;
 
@@ -102,7 +102,7 @@ function ConversationRow({ conversation }: { conversation: QaviRecordingConversa
   const shownNumber = usePhoneDisplayForm(number);
   const title = conference ? t.conferenceCallLabel : name !== '' ? name : undefined;
   const count = recordingsCountText(t, conversation.recordingList.length);
-  const time = useCallDayLabel(conversation.callTimestamp);
+  const time = useDayLabel(conversation.callTimestamp);
   return (
     <li>
       <ListCell
