@@ -149,3 +149,27 @@ test('a failed first page offers a retry, in Arabic', async ({ page }, info) => 
     .screenshot({ path: info.outputPath('credit-row-ar.png') });
   await page.screenshot({ path: info.outputPath('credit-details-ar.png') });
 });
+
+test("a record's day label follows the device's date while the history is shown", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
+  );
+  await addRecords(page, uid, 'payment', 2);
+  const keypad = app(page).getByRole('tabpanel', { name: 'Keypad' });
+  await keypad.getByRole('button', { name: /^Credits -?\d+$/ }).click();
+  const income = app(page)
+    .getByRole('main', { name: 'Credits' })
+    .getByRole('tabpanel', { name: 'Income' });
+  const first = income.getByRole('listitem').first();
+  await expect(first).toContainText(/\+10\d\d:\d\dBalance/);
+  await page
+    .getByRole('region', { name: 'Device console' })
+    .getByRole('button', { name: 'Move the device clock to the next day' })
+    .click();
+  await expect(first).toContainText('Yesterday');
+});
