@@ -230,3 +230,21 @@ test('a text to an unknown recipient opens a room without a line; a UK number ca
   await room.getByRole('button', { name: 'Back' }).click();
   await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible();
 });
+
+// A room left open keeps its time headers true: a day on, today's text is yesterday's.
+test("a room's time header follows the device's date while the room is open", async ({ page }) => {
+  test.setTimeout(90_000);
+  await newUserWithNumbers(page);
+  await consoleRegion(page).getByRole('button', { name: "Reload the account's numbers" }).click();
+  await receive(page, usNumber('212'), 'Lunch tomorrow?', 'own');
+  await tapNotification(page, 'Lunch tomorrow?');
+  const room = app(page).getByTestId('/SmsRoomPage');
+  await expect(room.getByText('Lunch tomorrow?')).toBeVisible();
+  const header = room.getByText(/^\d\d:\d\d$/);
+  await expect(header).toBeVisible();
+  const clockTime = await header.textContent();
+  await consoleRegion(page)
+    .getByRole('button', { name: 'Move the device clock to the next day' })
+    .click();
+  await expect(room.getByText(`Yesterday ${clockTime}`, { exact: true })).toBeVisible();
+});

@@ -4,7 +4,7 @@ export * from './recordings';
 // The keypad's stand-ins of the contact search, recent-call items and detail pages, loaded with it.
 export const loadKeypadContacts = () => import('./keypad_stand_ins');
 // The shared history helpers.
-export { formatRecentTime } from './history/formatRecentTime';
+export { formatRecentTime, formatRecentTimeChangesAt } from './history/formatRecentTime';
 // The call detail, the call report and the recents page's calls tab, loaded when first shown.
 export const loadCallHistory = () => import('./history/callHistoryModule');
 export type CallHistoryModule = Awaited<ReturnType<typeof loadCallHistory>>;

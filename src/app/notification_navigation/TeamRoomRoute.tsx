@@ -1,6 +1,12 @@
 import { Suspense, useCallback, useMemo, useState } from 'react';
-import { PageLoadFailedPage, lazyView, useLazyView, useObservable } from '../../app_shared';
-import { formatRecentTime } from '../../contacts';
+import {
+  PageLoadFailedPage,
+  appTimeLabels,
+  lazyView,
+  useLazyView,
+  useObservable,
+} from '../../app_shared';
+import { formatRecentTime, formatRecentTimeChangesAt } from '../../contacts';
 import { useRouteArguments } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
 import type { TeamRoomHooks } from '../../messaging';
@@ -11,6 +17,9 @@ import type { NotificationNavigation } from './NotificationNavigation';
 const teamRoomPage = lazyView(loadTeamRoomPage);
 
 /** The page of "/TeamRoomPage": the room while its arguments hold, else an empty page. */
+/** A time header of the team room, on the device's clock as the headers' wake-ups are. */
+const teamRoomTime = (t: number) => formatRecentTime(t, appTimeLabels().now());
+
 export function TeamRoomRoute({ navigation }: { navigation: NotificationNavigation }) {
   const args = useRouteArguments();
   if (!(args instanceof TeamRoomArguments)) return <EmptyPage />;
@@ -71,7 +80,8 @@ function TeamRoom({
       <TeamRoomPage
         store={args.store}
         hooks={hooks}
-        formatTime={formatRecentTime}
+        formatTime={teamRoomTime}
+        timeLabelChangesAt={formatRecentTimeChangesAt}
         isAppActive={navigation.isAppActive}
         lifecycleChanges$={navigation.lifecycleChanges$}
       />

@@ -6,11 +6,17 @@ import {
   cancelSmsRoomNotifications,
   markSmsConversationRead,
 } from '../../api';
-import { appModalRoutes, showAppAlertDialog, showToast, useAppContext } from '../../app_shared';
+import {
+  appModalRoutes,
+  appTimeLabels,
+  showAppAlertDialog,
+  showToast,
+  useAppContext,
+} from '../../app_shared';
 import type { AppContext } from '../../core/app_context';
 import { appEventBus } from '../../core/events';
 import { maybeCallEngine } from '../../call';
-import { formatRecentTime } from '../../contacts';
+import { formatRecentTime, formatRecentTimeChangesAt } from '../../contacts';
 import { openNamedRoute } from '../../core/navigation';
 import { trackEvent } from '../../core/report';
 import {
@@ -101,7 +107,9 @@ function appSmsRoomDeps(
       return () => subscription?.unsubscribe();
     },
     thumbnailOf: (contact) => avatars.thumbnailOf(contact),
-    formatTime: (t) => formatRecentTime(t),
+    // On the device's clock, as the headers' wake-ups are.
+    formatTime: (t) => formatRecentTime(t, appTimeLabels().now()),
+    timeLabelChangesAt: formatRecentTimeChangesAt,
     regionOf: async (n) => (await countryForPhoneNumber(n))?.iso,
     longNoticeSuppressed: () => requirePreferences(context).getBool(longNoticeKey) === true,
     suppressLongNotice: () => requirePreferences(context).setBool(longNoticeKey, true),

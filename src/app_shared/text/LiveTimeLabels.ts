@@ -132,6 +132,22 @@ export function useLiveTimeLabel(
   return text;
 }
 
+/**
+ * The label of `time`, drawn again by itself when it reads differently, on the app's live time
+ * labels: `label` reads the device's now, `changesAt` says when its text next changes.
+ */
+export function LiveTimeText({
+  time,
+  label,
+  changesAt,
+}: {
+  time: number;
+  label: (time: number) => string;
+  changesAt: (time: number, now: number) => number | undefined;
+}): string {
+  return useLiveTimeLabel(appTimeLabels(), time, (t) => label(t), changesAt);
+}
+
 const dayLabel = (time: number, now: number) => relativeTimeLabel(time, { now });
 
 /**

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStartupGlobalsForTests, setLocalTimeZone } from '../../core/device';
 import { useTestPackage } from '../../core/testing/brandFixture';
 import { loadLanguage, setCurrentLanguage } from '../../l10n';
-import { formatRecentTime } from './formatRecentTime';
+import { formatRecentTime, formatRecentTimeChangesAt } from './formatRecentTime';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -67,5 +67,30 @@ describe('formatRecentTime', () => {
       setCurrentLanguage(language);
       expect(formatRecentTime(t, now, 'Asia/Kolkata')).toBe(label);
     });
+  });
+});
+
+describe('formatRecentTimeChangesAt', () => {
+  const day = 24 * hour;
+  // How long after the message it is, and how long after the message the label next changes.
+  it.each<[string, number, number | undefined]>([
+    ['a time ahead', -2 * hour, day],
+    ['5 minutes', 5 * minute, day],
+    ['23 h 59 min', day - minute, day],
+    ['24 h', day, 2 * day],
+    ['47 h', 47 * hour, 2 * day],
+    ['48 h', 2 * day, 7 * day],
+    ['6 days 23 h', 7 * day - hour, 7 * day],
+    ['7 days: final', 7 * day, undefined],
+    ['a year: final', 365 * day, undefined],
+  ])('%s after', (_when, elapsed, after) => {
+    const t = now - elapsed;
+    const due = formatRecentTimeChangesAt(t, now);
+    expect(due === undefined ? undefined : due - t).toBe(after);
+    const shown = formatRecentTime(t, now, 'UTC');
+    const end = due ?? now + 400 * day;
+    expect(formatRecentTime(t, end - 1, 'UTC')).toBe(shown);
+    if (due === undefined) expect(formatRecentTime(t, end, 'UTC')).toBe(shown);
+    else expect(formatRecentTime(t, due, 'UTC')).not.toBe(shown);
   });
 });

@@ -36,3 +36,15 @@ export function formatRecentTime(
   });
   return `${date} ${time}`;
 }
+
+/**
+ * The first instant after `now` at which `formatRecentTime(t)` reads differently (a day, two days
+ * and a week after `t`), or undefined once it shows the date, which stays.
+ */
+export function formatRecentTimeChangesAt(t: number, now: number): number | undefined {
+  const elapsed = now - t;
+  if (elapsed < day) return t + day;
+  if (elapsed < 2 * day) return t + 2 * day;
+  if (elapsed < 7 * day) return t + 7 * day;
+  return undefined;
+}

@@ -83,6 +83,8 @@ export type SmsRoomDeps = {
   thumbnailOf(contact: QaviContact): Uint8Array | undefined;
   /** The label of a time header. */
   formatTime(t: number): string;
+  /** When the time header of `t` next reads differently after `now`; absent: it never does. */
+  timeLabelChangesAt?(t: number, now: number): number | undefined;
   /** The ISO region of a parsed number, or none. */
   regionOf(number: string): Promise<string | undefined>;
   longNoticeSuppressed(): boolean;
@@ -188,6 +190,10 @@ export class SmsRoomController {
 
   /** The label of a time header above a message at `t`. */
   readonly timeLabel = (t: number): string => this.deps.formatTime(t);
+
+  /** When the header of a message at `t` next reads differently after `now`. */
+  readonly timeLabelChangesAt = (t: number, now: number): number | undefined =>
+    this.deps.timeLabelChangesAt?.(t, now);
 
   get isMounted(): boolean {
     return this.mounted;

@@ -17,6 +17,7 @@ import {
   sharedImagePath,
   useObservable,
   usePageState,
+  LiveTimeText,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { useBackHandler, useNavigator, useRoute, useRouteArguments } from '../../core/navigation';
@@ -358,6 +359,7 @@ function MessageList({
         rowRef={i === highlightIndex ? hitRef : undefined}
         searchKeyword={controller.searchKeyword}
         timeLabel={controller.timeLabel}
+        timeLabelChangesAt={controller.timeLabelChangesAt}
         onResend={() => void controller.resendFailed(m)}
       />,
     );
@@ -394,12 +396,14 @@ function MessageRow({
   rowRef,
   searchKeyword,
   timeLabel,
+  timeLabelChangesAt,
   onResend,
 }: {
   sender: string;
   /** The search that opened the room: its matches are marked in every message. */
   searchKeyword: string | undefined;
   timeLabel: (t: number) => string;
+  timeLabelChangesAt: (t: number, now: number) => number | undefined;
   message: QaviSmsMessage;
   header: boolean;
   spacing: number;
@@ -421,7 +425,7 @@ function MessageRow({
             padding: `${u(12)}px 0 ${u(8)}px`,
           }}
         >
-          {timeLabel(message.timestamp)}
+          <LiveTimeText time={message.timestamp} label={timeLabel} changesAt={timeLabelChangesAt} />
         </div>
       )}
       <div

@@ -5,6 +5,7 @@ import {
   BackArrowButton,
   appFontFamily,
   scaleToScreenWidth as u,
+  LiveTimeText,
 } from '../../app_shared';
 import { errorTypeName, logError } from '../../core/logging';
 import { useIsCurrentRoute, useNavigator } from '../../core/navigation';
@@ -29,6 +30,7 @@ export function TeamRoomPage({
   store,
   hooks,
   formatTime,
+  timeLabelChangesAt = () => undefined,
   isAppActive,
   lifecycleChanges$,
 }: {
@@ -36,6 +38,8 @@ export function TeamRoomPage({
   hooks: TeamRoomHooks;
   /** The time label above a message. */
   formatTime: (timestamp: number) => string;
+  /** When the label above a message at `timestamp` next reads differently after `now`. */
+  timeLabelChangesAt?: (timestamp: number, now: number) => number | undefined;
   isAppActive: () => boolean;
   lifecycleChanges$?: Observable<unknown>;
 }) {
@@ -150,7 +154,11 @@ export function TeamRoomPage({
                   margin: `${u(16)}px 0 ${u(8)}px`,
                 }}
               >
-                {formatTime(message.timestamp)}
+                <LiveTimeText
+                  time={message.timestamp}
+                  label={formatTime}
+                  changesAt={timeLabelChangesAt}
+                />
               </p>
             )}
             <TeamBubble
