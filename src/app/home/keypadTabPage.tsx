@@ -1,7 +1,13 @@
 import { loadNativeAdFrameStandIn } from '../../ads';
 import { useUserState } from '../../api';
 import { useMemo } from 'react';
-import { AssetImage, BrandImages, scaleToScreenWidth as u, useAppContext } from '../../app_shared';
+import {
+  AssetImage,
+  BrandImages,
+  appTimeLabels,
+  scaleToScreenWidth as u,
+  useAppContext,
+} from '../../app_shared';
 import type { AppContext } from '../../core/app_context';
 import type { KeypadServices } from '../../call';
 import { loadKeypadPage } from '../../call';
@@ -48,7 +54,8 @@ export async function loadKeypadTabPage(): Promise<ComponentType> {
       callTime: c.callLog?.callTime ?? 0,
     }),
     phoneLabelOf: phoneLabelForCallRecord,
-    recentCallTimeText: (timestamp) => recentCallTimeText(timestamp),
+    // On the device's clock, as the rows' wake-ups are.
+    recentCallTimeText: (timestamp) => recentCallTimeText(timestamp, appTimeLabels().now()),
     openCallDetail: (item) => openCallDetail(item, context),
     openContactDetails: (contact) => openContactDetails(contact, context),
     ensureContactsListener,

@@ -12,6 +12,8 @@ import {
   perBrandImagePath,
   scaleToScreenWidth as u,
   useFocusInside,
+  LiveTimeText,
+  relativeLabelChangesAt,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import type { QaviCallConversation } from '../../../data';
@@ -357,7 +359,11 @@ function RecentRow({
           trailing={
             <span style={{ display: 'flex', alignItems: 'center', color: grey }}>
               <span style={AppTextStyles.size12({ color: 0xffa6a6a6 })}>
-                {controller.recentCallTime(item)}
+                <LiveTimeText
+                  time={item.timestamp}
+                  label={() => controller.recentCallTime(item)}
+                  changesAt={relativeLabelChangesAt}
+                />
               </span>
               {detailsButton}
             </span>
