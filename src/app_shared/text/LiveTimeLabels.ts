@@ -119,10 +119,9 @@ export function useLiveTimeLabel(
     let cancel: () => void = () => undefined;
     const watch = () => {
       const now = labels.now();
-      cancel = labels.whenDue(changesAt(time, now), () => {
-        if (label(time, labels.now()) !== text) redraw((n) => n + 1);
-        else watch();
-      });
+      // A change due between the drawing and now is drawn at once.
+      if (label(time, now) !== text) return redraw((n) => n + 1);
+      cancel = labels.whenDue(changesAt(time, now), watch);
     };
     watch();
     return () => cancel();
