@@ -1,6 +1,15 @@
 export * from './translations';
 export * from './fill';
 export { creditsPhrase } from './credits';
+export { countedRow, pluralCategory } from './plural';
+export type { PluralCategory } from './plural';
+export { countedRowKeys } from './tables';
+export type {
+  CountedRowFamily,
+  CountedRowTexts,
+  CountedRowsTable,
+  ExtraPluralCategory,
+} from './tables';
 export { decimalFigure, minutesPhrase, takesSingularRow } from './minutes';
 export {
   isRightToLeft,

@@ -41,15 +41,8 @@ export function callHistoryDeps(
       }
     },
     // The history joins plan minutes and credits with "&", as its own rows word it.
-    formatCallCost: (credits, planMinutes) => {
-      const t = currentTranslations();
-      const texts = {
-        ...t,
-        callCostPlanMinuteAndCredits: t.planMinuteAndCredits,
-        callCostPlanMinutesAndCredits: t.planMinutesAndCredits,
-      };
-      return formatCallCost(texts, credits, planMinutes, true);
-    },
+    formatCallCost: (credits, planMinutes) =>
+      formatCallCost(currentTranslations(), credits, planMinutes, true, 'planMinutesAndCredits'),
     uploadLog: (reason, manual) => uploadSdkLog(reason, manual),
     confirmDeleteChat: (phoneNo, recordId) =>
       confirmDeleteChat(phoneNo, recordId, cancelRoomNotifications),

@@ -1,11 +1,13 @@
-import { formatPrintf } from '../../l10n';
+import { countedRow, currentLanguage, formatPrintf } from '../../l10n';
+import type { CountedRowTexts, LanguageCode } from '../../l10n';
 
 /** "1 Recording", "3 Recordings": a count of recordings in the given table's language. */
 export function recordingsCountText(
-  texts: { readonly recordingCount: string; readonly recordingsCount: string },
+  texts: CountedRowTexts<'recordingsCount'>,
   count: number,
+  language: LanguageCode = currentLanguage(),
 ): string {
-  return formatPrintf(count === 1 ? texts.recordingCount : texts.recordingsCount, String(count));
+  return formatPrintf(countedRow(language, 'recordingsCount', count, texts), String(count));
 }
 
 /** A duration in whole seconds as a time span: "m:ss", or "h:mm:ss" from an hour on. */

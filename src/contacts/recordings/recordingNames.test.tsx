@@ -107,7 +107,8 @@ const languages = [
     row: (who: string, count: string, time: string) =>
       `${isolated(who)}، ${isolated(count)}، ${isolated(time)}`,
     one: `${isolated('1')} تسجيل`,
-    two: `${isolated('2')} تسجيل`,
+    // Two recordings in the dual, which says the number itself.
+    two: 'تسجيلان',
     conference: 'مكالمة جماعية',
   },
   {

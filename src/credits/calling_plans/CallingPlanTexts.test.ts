@@ -48,17 +48,20 @@ describe('CallingPlanTexts', () => {
     expect(texts().termDaysText(day)).toBe('Valid for 1 day');
   });
 
-  // Arabic counts take the plural noun from 3 to 10 only; other counts the singular.
+  // Arabic counts take the plural noun from 3 to 10 only, the accusative singular from 11 to 99
+  // ("يومًا"; a word ending in "ة" writes it the same) and the singular from 100.
   it.each<[string, (t: CallingPlanTexts) => string, string]>([
     ['5 days left', (t) => t.expiryCountdown(5 * day).text, 'أيام'],
     ['4 hours left', (t) => t.expiryCountdown(4 * hour).text, 'ساعات'],
     ['3 minutes remaining', (t) => t.minutesText(3), 'دقائق'],
     ['a 7-day term', (t) => t.termDaysText(7 * day), 'أيام'],
     ['5 minutes of a plan', (t) => t.countText(5), 'دقائق'],
-    ['11 days left', (t) => t.expiryCountdown(11 * day).text, 'يوم'],
+    ['11 days left', (t) => t.expiryCountdown(11 * day).text, 'يومًا'],
+    ['100 days left', (t) => t.expiryCountdown(100 * day).text, 'يوم'],
     ['12 hours left', (t) => t.expiryCountdown(12 * hour).text, 'ساعة'],
     ['25 minutes remaining', (t) => t.minutesText(25), 'دقيقة'],
-    ['a 30-day term', (t) => t.termDaysText(30 * day), 'يوم'],
+    ['a 30-day term', (t) => t.termDaysText(30 * day), 'يومًا'],
+    ['a 2-day term', (t) => t.termDaysText(2 * day), 'صالحة لمدة يومين'],
     ['300 minutes of a plan', (t) => t.countText(300), 'دقيقة'],
   ])('Arabic: %s ends with %s', (_name, text, noun) => {
     expect(text(texts('ar')).endsWith(noun)).toBe(true);

@@ -1,8 +1,14 @@
 import type { ReactNode } from 'react';
 import { OutlinedTagButton, formatDateTime } from '../../app_shared';
 import { localTimeZone } from '../../core/device';
-import type { Translations } from '../../l10n';
-import { currentLanguage, currentTranslations, isolateBidi, languageCodeOf } from '../../l10n';
+import type { CountedRowFamily, Translations } from '../../l10n';
+import {
+  countedRow,
+  currentLanguage,
+  currentTranslations,
+  isolateBidi,
+  languageCodeOf,
+} from '../../l10n';
 import type { PlanOrderFailure } from './planOrder';
 
 const hourMillis = 3_600_000;
@@ -34,7 +40,6 @@ export class CallingPlanTexts {
   readonly integerFormat: Intl.NumberFormat;
   /** The device's time zone: dates are those of its calendar, not the browser's. */
   readonly timeZone: string | undefined;
-  private readonly pluralRules: Intl.PluralRules;
   private readonly rightToLeft: boolean;
 
   constructor(
@@ -51,7 +56,6 @@ export class CallingPlanTexts {
       useGrouping: false,
       maximumFractionDigits: 0,
     });
-    this.pluralRules = new Intl.PluralRules(this.locale);
     this.rightToLeft = ['ar', 'he', 'fa', 'ur', 'yi'].includes(this.locale);
   }
 
@@ -61,14 +65,11 @@ export class CallingPlanTexts {
   }
 
   /**
-   * The row for a count, by the language's plural rule: "1 day" but "2 days", "0 jour" in French
-   * but "0 días" in Spanish; Arabic's plural row is the noun that follows 3 to 10 ("5 أيام", but
-   * "25 يوم").
+   * The row for a count, by the table language's plural rule: "1 day" but "2 days", "0 jour" in
+   * French but "0 días" in Spanish; in Arabic "يومين", "5 أيام", "25 يومًا", "100 يوم".
    */
-  private countRow(n: number, singular: string, plural: string): string {
-    const category = this.pluralRules.select(n);
-    if (this.locale === 'ar') return category === 'few' ? plural : singular;
-    return category === 'one' ? singular : plural;
+  private countRow(n: number, family: CountedRowFamily): string {
+    return countedRow(this.table.language, family, n, this.table);
   }
 
   // A number keeps its own order inside right-to-left text.
@@ -116,8 +117,7 @@ export class CallingPlanTexts {
   }
 
   countText(n: number): string {
-    const t = this.table;
-    return this.fill(this.countRow(n, t.minAmountSingular, t.minAmount), this.formatCount(n));
+    return this.fill(this.countRow(n, 'minAmount'), this.formatCount(n));
   }
 
   amountText(n: number): string {
@@ -138,24 +138,22 @@ export class CallingPlanTexts {
 
   /** Hours rounded up below a day, else days rounded up: the formatted count and the text. */
   expiryCountdown(remainingMillis: number): { count: string; text: string } {
-    const t = this.table;
     let n: number;
     let template: string;
     if (remainingMillis < dayMillis) {
       n = Math.ceil(remainingMillis / hourMillis);
-      template = this.countRow(n, t.expiresInHour, t.expiresInHours);
+      template = this.countRow(n, 'expiresInHours');
     } else {
       n = daysRoundedUp(remainingMillis);
-      template = this.countRow(n, t.expiresInDay, t.expiresInDays);
+      template = this.countRow(n, 'expiresInDays');
     }
     const count = this.formatCount(n);
     return { count, text: this.fill(template, count) };
   }
 
   termDaysText(termMillis: number): string {
-    const t = this.table;
     const days = daysRoundedUp(termMillis);
-    return this.fill(this.countRow(days, t.validForDay, t.validForDays), this.formatCount(days));
+    return this.fill(this.countRow(days, 'validForDays'), this.formatCount(days));
   }
 
   /** Singular when the number reads as 1 in this language's format ("1.0" does too). */
@@ -165,7 +163,7 @@ export class CallingPlanTexts {
     const template =
       formatted === this.formatCount(1)
         ? t.minuteRemaining
-        : this.countRow(remainingMinutes, t.minuteRemaining, t.minutesRemaining);
+        : this.countRow(remainingMinutes, 'minutesRemaining');
     return this.fill(template, formatted);
   }
 

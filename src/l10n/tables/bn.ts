@@ -388,6 +388,7 @@ export const bn: LanguageTable = {
     noRecentMessages: 'সাম্প্রতিক কোনো মেসেজ নেই',
     confirmDeleteAllMessagesWith: 'আপনি কি সত্যিই %s-এর সঙ্গে সব মেসেজ মুছতে চান?',
     chatDeleteFailed: 'মেসেজগুলো মোছা যায়নি। আবার চেষ্টা করুন।',
+    secondAgo: '%d সেকেন্ড আগে',
     secondsAgo: '%d সেকেন্ড আগে',
     minuteAgo: '%d মিনিট আগে',
     minutesAgo: '%d মিনিট আগে',

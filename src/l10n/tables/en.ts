@@ -409,6 +409,7 @@ export const en = {
   noRecentMessages: 'No recent messages',
   confirmDeleteAllMessagesWith: 'Are you sure you want to delete all messages with %s?',
   chatDeleteFailed: 'The messages could not be deleted. Please try again.',
+  secondAgo: '%d second ago',
   secondsAgo: '%d seconds ago',
   minuteAgo: '%d minute ago',
   minutesAgo: '%d minutes ago',

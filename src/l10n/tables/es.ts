@@ -406,6 +406,7 @@ export const es: LanguageTable = {
     noRecentMessages: 'No hay mensajes recientes',
     confirmDeleteAllMessagesWith: '¿Seguro que quieres eliminar todos los mensajes con %s?',
     chatDeleteFailed: 'No se pudieron eliminar los mensajes. Inténtalo de nuevo.',
+    secondAgo: 'hace %d segundo',
     secondsAgo: 'hace %d segundos',
     minuteAgo: 'hace %d minuto',
     minutesAgo: 'hace %d minutos',

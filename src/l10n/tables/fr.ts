@@ -409,6 +409,7 @@ export const fr: LanguageTable = {
     noRecentMessages: 'Aucun message récent',
     confirmDeleteAllMessagesWith: 'Voulez-vous vraiment supprimer tous les messages avec %s ?',
     chatDeleteFailed: 'Impossible de supprimer les messages. Veuillez réessayer.',
+    secondAgo: 'il y a %d seconde',
     secondsAgo: 'il y a %d secondes',
     minuteAgo: 'il y a %d minute',
     minutesAgo: 'il y a %d minutes',

@@ -382,6 +382,7 @@ export const hi: LanguageTable = {
     noRecentMessages: 'कोई हालिया मैसेज नहीं',
     confirmDeleteAllMessagesWith: 'क्या आप वाकई %s के साथ सभी मैसेज हटाना चाहते हैं?',
     chatDeleteFailed: 'मैसेज हटाए नहीं जा सके। कृपया फिर से कोशिश करें।',
+    secondAgo: '%d सेकंड पहले',
     secondsAgo: '%d सेकंड पहले',
     minuteAgo: '%d मिनट पहले',
     minutesAgo: '%d मिनट पहले',

@@ -403,6 +403,7 @@ export const id: LanguageTable = {
     noRecentMessages: 'Tidak ada pesan terbaru',
     confirmDeleteAllMessagesWith: 'Yakin ingin menghapus semua pesan dengan %s?',
     chatDeleteFailed: 'Pesan tidak dapat dihapus. Silakan coba lagi.',
+    secondAgo: '%d detik yang lalu',
     secondsAgo: '%d detik yang lalu',
     minuteAgo: '%d menit yang lalu',
     minutesAgo: '%d menit yang lalu',

@@ -405,6 +405,7 @@ export const pt: LanguageTable = {
     noRecentMessages: 'Nenhuma mensagem recente',
     confirmDeleteAllMessagesWith: 'Tem certeza de que deseja excluir todas as mensagens com %s?',
     chatDeleteFailed: 'Não foi possível excluir as mensagens. Tente novamente.',
+    secondAgo: 'há %d segundo',
     secondsAgo: 'há %d segundos',
     minuteAgo: 'há %d minuto',
     minutesAgo: 'há %d minutos',

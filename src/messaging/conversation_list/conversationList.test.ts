@@ -27,6 +27,7 @@ describe('conversationTimeLabel', () => {
   const now = Date.UTC(2026, 5, 17, 12, 0, 0);
   it.each<[string, number, string]>([
     ['59 s', 59 * second, '59 seconds ago'],
+    ['1 s', 1 * second, '1 second ago'],
     ['60 s', 60 * second, '1 minute ago'],
     ['119 s', 119 * second, '1 minute ago'],
     ['120 s', 120 * second, '2 minutes ago'],
@@ -68,7 +69,12 @@ describe('conversationTimeLabel', () => {
       ['id', 90 * second, '1 menit yang lalu'],
       ['id', 5 * minute, '5 menit yang lalu'],
       ['ar', 90 * second, `منذ ${isolateBidi('1')} دقيقة`],
-      ['ar', 5 * minute, `منذ ${isolateBidi('5')} دقيقة`],
+      ['ar', 2 * minute, 'منذ دقيقتين'],
+      ['ar', 5 * minute, `منذ ${isolateBidi('5')} دقائق`],
+      ['ar', 11 * minute, `منذ ${isolateBidi('11')} دقيقة`],
+      ['ar', 3 * hour, `منذ ${isolateBidi('3')} ساعات`],
+      ['fr', 1 * second, 'il y a 1 seconde'],
+      ['fr', 0, 'il y a 0 seconde'],
     ])('in %s, %d ms ago reads %s', (language, elapsed, label) => {
       setCurrentLanguage(language);
       expect(conversationTimeLabel(now - elapsed, now)).toBe(label);

@@ -1,6 +1,6 @@
 import { formatDateTime } from '../../app_shared';
 import { localTimeZone } from '../../core/device';
-import { currentLanguage, currentTranslations, formatPrintf } from '../../l10n';
+import { countedRow, currentLanguage, currentTranslations, formatPrintf } from '../../l10n';
 import { systemClock } from '../../platform/clock';
 
 const second = 1000;
@@ -20,15 +20,11 @@ function formatDate(t: number, options: Intl.DateTimeFormatOptions): string {
 export function conversationTimeLabel(t: number, now = Math.floor(systemClock.now())): string {
   const elapsed = Math.max(0, now - t);
   const t9n = currentTranslations();
-  if (elapsed < minute) return formatPrintf(t9n.secondsAgo, Math.trunc(elapsed / second));
-  if (elapsed < hour) {
-    const minutes = Math.trunc(elapsed / minute);
-    return formatPrintf(minutes === 1 ? t9n.minuteAgo : t9n.minutesAgo, minutes);
-  }
-  if (elapsed < day) {
-    const hours = Math.trunc(elapsed / hour);
-    return formatPrintf(hours === 1 ? t9n.hourAgo : t9n.hoursAgo, hours);
-  }
+  const ago = (family: 'secondsAgo' | 'minutesAgo' | 'hoursAgo', count: number) =>
+    formatPrintf(countedRow(t9n.language, family, count, t9n), count);
+  if (elapsed < minute) return ago('secondsAgo', Math.trunc(elapsed / second));
+  if (elapsed < hour) return ago('minutesAgo', Math.trunc(elapsed / minute));
+  if (elapsed < day) return ago('hoursAgo', Math.trunc(elapsed / hour));
   if (elapsed < 2 * day) return t9n.yesterday;
   if (elapsed < 7 * day) return formatDate(t, { weekday: 'long' });
   return formatDate(t, { year: 'numeric', month: 'numeric', day: 'numeric' });

@@ -1,5 +1,5 @@
 import type { TextKey } from '../../../l10n';
-import { creditsPhrase, currentLanguage, formatPrintf, takesSingularRow } from '../../../l10n';
+import { countedRow, creditsPhrase, currentLanguage, formatPrintf } from '../../../l10n';
 
 // The call end page's figures, apart from the view so that each rule is easy to check.
 
@@ -59,7 +59,7 @@ export function recordingsTotalSeconds(recordings: readonly { duration: number }
 /** "1 recording", "3 recordings": the recordings card's count. */
 export function recordingsCardCount(t: Texts, count: number): string {
   return formatPrintf(
-    count === 1 ? t.callEndRecordingCount : t.callEndRecordingsCount,
+    countedRow(currentLanguage(), 'callEndRecordingsCount', count, t),
     String(count),
   );
 }
@@ -67,28 +67,27 @@ export function recordingsCardCount(t: Texts, count: number): string {
 /**
  * The text of a call's cost, also used by the call history and the chat room. A negative cost is
  * one not known yet; a free call takes no minus sign. In the plan templates the credits keep to
- * their unit across a line break.
+ * their unit across a line break. `minutesAndCredits` names the rows that join plan minutes and
+ * credits: "+" on the call end page, "&" in the history.
  */
 export function formatCallCost(
   t: Texts,
   credits: number,
   planMinutes: number | undefined,
   negative = false,
+  minutesAndCredits:
+    'callCostPlanMinutesAndCredits' | 'planMinutesAndCredits' = 'callCostPlanMinutesAndCredits',
 ): string {
   const minutes = planMinutes ?? 0;
   if (minutes < 1) {
     if (credits < 0) return '--';
     return creditsPhrase(t, credits, negative && credits > 0);
   }
-  const singular = takesSingularRow(currentLanguage(), minutes);
+  const language = currentLanguage();
   const template =
     credits > 0
-      ? singular
-        ? t.callCostPlanMinuteAndCredits
-        : t.callCostPlanMinutesAndCredits
-      : singular
-        ? t.planMinuteCount
-        : t.planMinutesCount;
+      ? countedRow(language, minutesAndCredits, minutes, t)
+      : countedRow(language, 'planMinutesCount', minutes, t);
   const text = template
     .split('%2$s ')
     .join('%2$s\u00a0')

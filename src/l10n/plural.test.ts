@@ -1,0 +1,115 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { countedRow, pluralCategory } from './plural';
+import { placeholdersOf } from './fill';
+import type { CountedRowFamily, LanguageCode } from './tables';
+import { countedRowKeys, loadLanguageTable, supportedLanguages } from './tables';
+import { languageTables } from './tables/allTables';
+import { en } from './tables/en';
+
+beforeAll(async () => {
+  await Promise.all(supportedLanguages.map((language) => loadLanguageTable(language)));
+});
+
+const row = (language: LanguageCode, family: CountedRowFamily, count: number) =>
+  countedRow(language, family, count, languageTables[language].texts);
+
+describe('the row a count takes', () => {
+  it.each<[LanguageCode, number, string]>([
+    ['en', 0, '%d minutes ago'],
+    ['en', 1, '%d minute ago'],
+    ['en', 2, '%d minutes ago'],
+    ['ar', 0, 'منذ %d دقيقة'],
+    ['ar', 1, 'منذ %d دقيقة'],
+    ['ar', 2, 'منذ دقيقتين'],
+    ['ar', 3, 'منذ %d دقائق'],
+    ['ar', 10, 'منذ %d دقائق'],
+    ['ar', 11, 'منذ %d دقيقة'],
+    ['ar', 99, 'منذ %d دقيقة'],
+    ['ar', 100, 'منذ %d دقيقة'],
+    ['ar', 103, 'منذ %d دقائق'],
+    ['fr', 0, 'il y a %d minute'],
+    ['fr', 1, 'il y a %d minute'],
+    ['fr', 2, 'il y a %d minutes'],
+    ['pt', 0, 'há %d minuto'],
+    ['pt', 2, 'há %d minutos'],
+    ['es', 0, 'hace %d minutos'],
+    ['es', 1, 'hace %d minuto'],
+    ['hi', 1, '%d मिनट पहले'],
+    ['bn', 5, '%d মিনিট আগে'],
+    ['id', 1, '%d menit yang lalu'],
+  ])('in %s, %d minutes ago reads from "%s"', (language, count, expected) => {
+    expect(row(language, 'minutesAgo', count)).toBe(expected);
+  });
+
+  // Arabic nouns after a count: the dual alone for 2, the plural for 3 to 10, the accusative
+  // singular for 11 to 99 and the singular from 100.
+  it.each<[CountedRowFamily, number, string]>([
+    ['recordingsCount', 2, 'تسجيلان'],
+    ['recordingsCount', 3, '%s تسجيلات'],
+    ['recordingsCount', 11, '%s تسجيلًا'],
+    ['recordingsCount', 100, '%s تسجيل'],
+    ['validForDays', 7, 'صالحة لمدة %1$s أيام'],
+    ['validForDays', 30, 'صالحة لمدة %1$s يومًا'],
+    ['validForDays', 200, 'صالحة لمدة %1$s يوم'],
+    ['expiresInHours', 2, 'تنتهي خلال ساعتين'],
+    ['expiresInHours', 5, 'تنتهي خلال %1$s ساعات'],
+    ['expiresInHours', 23, 'تنتهي خلال %1$s ساعة'],
+    ['secondsAgo', 0, 'منذ %d ثانية'],
+    ['secondsAgo', 4, 'منذ %d ثوانٍ'],
+    ['secondsAgo', 59, 'منذ %d ثانية'],
+  ])('in Arabic, %s of %d reads from "%s"', (family, count, expected) => {
+    expect(row('ar', family, count)).toBe(expected);
+  });
+
+  it.each<[LanguageCode, number, string]>([
+    ['ar', 0, 'zero'],
+    ['ar', 2, 'two'],
+    ['ar', 10, 'few'],
+    ['ar', 11, 'many'],
+    ['ar', 99, 'many'],
+    ['ar', 100, 'other'],
+    ['fr', 0, 'one'],
+    ['fr', 1.5, 'one'],
+    ['es', 0, 'other'],
+    ['id', 1, 'other'],
+  ])('in %s, %d is of the form "%s"', (language, count, category) => {
+    expect(pluralCategory(language, count)).toBe(category);
+  });
+});
+
+describe.each(supportedLanguages)('the %s table', (language) => {
+  const table = languageTables[language];
+
+  // Every whole count a page shows, so every form the language's rule reaches.
+  const forms = new Set(Array.from({ length: 1001 }, (_, n) => pluralCategory(language, n)));
+  const extraForms = [...forms].filter((form) => form !== 'one' && form !== 'other');
+
+  it('writes a row for each form its counts take, where the noun changes', () => {
+    // Arabic's credit is a mass noun, the same after every count.
+    const sameNoun = new Set<CountedRowFamily>(['creditsUnit']);
+    const families = Object.keys(countedRowKeys) as CountedRowFamily[];
+    const missing = families
+      .filter((family) => !sameNoun.has(family))
+      .flatMap((family) =>
+        extraForms
+          .filter((form) => form === 'few' && !table.countedRows?.[family]?.[form])
+          .map((form) => `${family}.${form}`),
+      );
+    expect(missing).toEqual([]);
+  });
+
+  it('keeps the placeholders of the other row, or drops the count in a form that names it', () => {
+    const wrong = Object.entries(table.countedRows ?? {}).flatMap(([family, rows]) => {
+      const english = en[countedRowKeys[family as CountedRowFamily].other];
+      return Object.entries(rows).flatMap(([form, text]) => {
+        const placeholders = placeholdersOf(text).join();
+        const expected = placeholdersOf(english);
+        const fits =
+          placeholders === expected.join() ||
+          (form === 'two' && placeholders === expected.slice(1).join());
+        return fits && forms.has(form as Intl.LDMLPluralRule) ? [] : [`${family}.${form}`];
+      });
+    });
+    expect(wrong).toEqual([]);
+  });
+});

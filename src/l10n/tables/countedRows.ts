@@ -1,0 +1,44 @@
+// The rows that follow a count, by family, and the extra plural forms a table may write for them.
+import type { TextKey } from './en';
+
+/** The plural forms beyond "one" and "other", written in `LanguageTable.countedRows`. */
+export type ExtraPluralCategory = Exclude<Intl.LDMLPluralRule, 'one' | 'other'>;
+
+/**
+ * The rows that change with a count, by the name of their plural ("other") row: the table's "one"
+ * row and "other" row. Every language writes both; the other forms live in `countedRows`.
+ */
+export const countedRowKeys = {
+  secondsAgo: { one: 'secondAgo', other: 'secondsAgo' },
+  minutesAgo: { one: 'minuteAgo', other: 'minutesAgo' },
+  hoursAgo: { one: 'hourAgo', other: 'hoursAgo' },
+  recordingsCount: { one: 'recordingCount', other: 'recordingsCount' },
+  callEndRecordingsCount: { one: 'callEndRecordingCount', other: 'callEndRecordingsCount' },
+  creditsUnit: { one: 'creditUnit', other: 'creditsUnit' },
+  validForDays: { one: 'validForDay', other: 'validForDays' },
+  expiresInDays: { one: 'expiresInDay', other: 'expiresInDays' },
+  expiresInHours: { one: 'expiresInHour', other: 'expiresInHours' },
+  minutesRemaining: { one: 'minuteRemaining', other: 'minutesRemaining' },
+  minAmount: { one: 'minAmountSingular', other: 'minAmount' },
+  planMinutesCount: { one: 'planMinuteCount', other: 'planMinutesCount' },
+  planMinutesAndCredits: { one: 'planMinuteAndCredits', other: 'planMinutesAndCredits' },
+  callCostPlanMinutesAndCredits: {
+    one: 'callCostPlanMinuteAndCredits',
+    other: 'callCostPlanMinutesAndCredits',
+  },
+} as const satisfies Record<string, { one: TextKey; other: TextKey }>;
+
+export type CountedRowFamily = keyof typeof countedRowKeys;
+
+/** The rows a family's counts read from: its "one" and "other" rows, as a table holds them. */
+export type CountedRowTexts<F extends CountedRowFamily> = Readonly<
+  Record<(typeof countedRowKeys)[F]['one'] | (typeof countedRowKeys)[F]['other'], string>
+>;
+
+/**
+ * A language's rows for the plural forms beyond "one" and "other", by family. A form it leaves
+ * out reads the "other" row.
+ */
+export type CountedRowsTable = {
+  readonly [F in CountedRowFamily]?: Readonly<Partial<Record<ExtraPluralCategory, string>>>;
+};
