@@ -11,7 +11,7 @@ import {
   useModalRoute,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
-import { currentTranslations, formatPrintf } from '../../l10n';
+import { currentTranslations, formatPrintf, isolateInRightToLeft } from '../../l10n';
 import type { CallSession } from '../core/CallSession';
 import type {
   CallQualityDeps,
@@ -548,7 +548,7 @@ function CreditsEarnedDialog({
       )}
       {checkboxOption && (
         <Chip
-          label={`${t.watchAdGet} +${amount * 4}`}
+          label={`${t.watchAdGet} ${isolateInRightToLeft(`+${amount * 4}`)}`}
           pressed={checked}
           onTap={() => setChecked((c) => !c)}
         >

@@ -8,7 +8,7 @@ import {
 } from '../../../app_shared';
 import { brandTheme } from '../../../core/brand';
 import type { Translations } from '../../../l10n';
-import { currentTranslations, isolateBidi } from '../../../l10n';
+import { currentTranslations, isolateBidi, isolateInRightToLeft } from '../../../l10n';
 import type { CallSession } from '../../core/CallSession';
 import { CallState, isCallNotEnded } from '../../core/CallState';
 import { HangUpMenu } from '../live_call_row/HangUpMenu';
@@ -170,7 +170,7 @@ export function CallEntryView({ session, compact, wasCalledBefore, hangUp }: Cal
         type="button"
         className="as-btn"
         aria-haspopup="menu"
-        aria-label={`${session.contact?.displayName || session.toPhoneNo}, ${t.openMenu}`}
+        aria-label={`${isolateInRightToLeft(session.contact?.displayName || session.toPhoneNo)}, ${t.openMenu}`}
         disabled={!live}
         onClick={() => setMenuOpen(true)}
         style={{

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AssetImage, scaleToScreenWidth as u } from '../../../app_shared';
 import { brandTheme, gradientToCss } from '../../../core/brand';
-import { currentTranslations } from '../../../l10n';
+import { currentTranslations, isolateInRightToLeft } from '../../../l10n';
 import type { CallSession } from '../../core/CallSession';
 import { CallAvatar } from '../call_start/CallAvatar';
 import type { CallListSource } from '../live_call_row/useManagerCalls';
@@ -40,7 +40,9 @@ export function CallFloatingCard({
   const t = currentTranslations();
   const size = callCardSize(pad ? 'pad' : 'phone');
   const noConnection = calls.some((c) => c.poorNetwork);
-  const names = calls.map((c) => c.contact?.displayName || c.toPhoneNo).join(', ');
+  const names = calls
+    .map((c) => isolateInRightToLeft(c.contact?.displayName || c.toPhoneNo))
+    .join(', ');
   return (
     <button
       type="button"

@@ -11,7 +11,7 @@ import {
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { useNavigator } from '../../../core/navigation';
-import { currentTranslations } from '../../../l10n';
+import { currentTranslations, isolateInRightToLeft } from '../../../l10n';
 import { removeInPlanPhone } from './inPlanActions';
 import { inPlanStateOf } from './InPlanPhone';
 import { inPlanDeps } from './inPlanServices';
@@ -82,7 +82,7 @@ function SlotRow({
           type="button"
           className="as-btn"
           disabled={busy || !slot.canDelete}
-          aria-label={`${t.delete} ${slot.phoneNumber}`}
+          aria-label={`${t.delete} ${isolateInRightToLeft(slot.phoneNumber)}`}
           onClick={onRemove}
           style={{ ...rowButton(), border: '1px solid #e0e0e0', ...AppTextStyles.medium14() }}
         >
