@@ -1,5 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { creditsPhrase } from './credits';
 import { countedRow, pluralCategory } from './plural';
+import { setCurrentLanguage } from './translations';
 import { placeholdersOf } from './fill';
 import type { CountedRowFamily, LanguageCode } from './tables';
 import { countedRowKeys, loadLanguageTable, supportedLanguages } from './tables';
@@ -77,6 +79,22 @@ describe('the row a count takes', () => {
   });
 });
 
+describe('creditsPhrase', () => {
+  afterEach(() => void setCurrentLanguage('en'));
+
+  it.each<[LanguageCode, number, string]>([
+    ['en', 0, '0 credits'],
+    ['en', 1, '1 credit'],
+    ['fr', 0, '0 crédit'],
+    ['fr', 1, '1 crédit'],
+    ['fr', 2, '2 crédits'],
+    ['es', 0, '0 créditos'],
+  ])('in %s, %d reads "%s"', (language, count, text) => {
+    setCurrentLanguage(language);
+    expect(creditsPhrase(languageTables[language].texts, count)).toBe(text);
+  });
+});
+
 describe.each(supportedLanguages)('the %s table', (language) => {
   const table = languageTables[language];
 
@@ -85,8 +103,9 @@ describe.each(supportedLanguages)('the %s table', (language) => {
   const extraForms = [...forms].filter((form) => form !== 'one' && form !== 'other');
 
   it('writes a row for each form its counts take, where the noun changes', () => {
-    // Arabic's credit is a mass noun, the same after every count.
-    const sameNoun = new Set<CountedRowFamily>(['creditsUnit']);
+    // Arabic's credit is a mass noun and "selected" a word that does not follow the count: both
+    // read the same after every count.
+    const sameNoun = new Set<CountedRowFamily>(['creditsUnit', 'selectedMany']);
     const families = Object.keys(countedRowKeys) as CountedRowFamily[];
     const missing = families
       .filter((family) => !sameNoun.has(family))

@@ -1,14 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestPackage } from '../../core/testing/brandFixture';
 import type { ObjectDatabase } from '../../data';
-import { durationText } from '../../l10n';
+import { durationText, loadLanguage, loadedLanguageTable } from '../../l10n';
+import type { LanguageCode } from '../../l10n';
 import { englishTexts } from '../../l10n/testing/englishTable';
 import {
   addCallLog,
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
-import { callOutcomeText, formatCallDetailTime, localCalendarDay } from './callDetailFormat';
+import {
+  callOutcomeText,
+  formatCallDetailTime,
+  localCalendarDay,
+  selectedCountText,
+} from './callDetailFormat';
 import { todayCallCount } from './recentCallActions';
 
 const hour = 3_600_000;
@@ -17,6 +23,19 @@ const day = 24 * hour;
 const now = Date.UTC(2026, 11, 30, 15);
 const midnight = Date.UTC(2026, 11, 30);
 const zone = { now, timeZone: 'UTC', locale: 'en' };
+
+// The report's title over a selection takes the word by the language's plural rule.
+it.each<[LanguageCode, number, string]>([
+  ['en', 1, '1 selected'],
+  ['fr', 1, '1 sélectionné'],
+  ['fr', 2, '2 sélectionnés'],
+  ['pt', 3, '3 selecionados'],
+  ['hi', 1, '1 चुना गया'],
+  ['hi', 4, '4 चुने गए'],
+])('in %s, %d selected calls read "%s"', async (language, count, text) => {
+  await loadLanguage(language);
+  expect(selectedCountText(count, loadedLanguageTable(language)!.texts, language)).toBe(text);
+});
 
 describe('formatCallDetailTime', () => {
   beforeEach(() => useTestPackage('global.trelvo.android'));

@@ -2,12 +2,7 @@ import { localTimeZone } from '../../core/device';
 import { localParts } from '../../core/report';
 import { formatDateTime as format } from '../../app_shared';
 import type { LanguageCode, TextKey } from '../../l10n';
-import {
-  currentLanguage,
-  currentTranslations,
-  isolateInRightToLeft,
-  takesSingularRow,
-} from '../../l10n';
+import { countedRow, currentLanguage, currentTranslations, isolateInRightToLeft } from '../../l10n';
 
 type Texts = Readonly<Record<TextKey, string>>;
 
@@ -62,7 +57,7 @@ export function selectedCountText(
   t: Pick<Texts, 'selected' | 'selectedMany'> = currentTranslations(),
   language: LanguageCode = currentLanguage(),
 ): string {
-  const word = takesSingularRow(language, count) ? t.selected : t.selectedMany;
+  const word = countedRow(language, 'selectedMany', count, t);
   return `${isolateInRightToLeft(String(count))} ${word}`;
 }
 

@@ -9,6 +9,7 @@ export type ExtraPluralCategory = Exclude<Intl.LDMLPluralRule, 'one' | 'other'>;
  * row and "other" row. Every language writes both; the other forms live in `countedRows`.
  */
 export const countedRowKeys = {
+  selectedMany: { one: 'selected', other: 'selectedMany' },
   secondsAgo: { one: 'secondAgo', other: 'secondsAgo' },
   minutesAgo: { one: 'minuteAgo', other: 'minutesAgo' },
   hoursAgo: { one: 'hourAgo', other: 'hoursAgo' },
