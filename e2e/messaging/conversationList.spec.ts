@@ -46,7 +46,7 @@ test('an SMS lists in the messages tab; its long-press menu deletes the chat onc
   const row = list.getByRole('listitem').filter({ hasText: 'First text' });
   // The number in its display form.
   await expect(row).toContainText(`+1 646 555 ${peer.slice(-4)}`);
-  await expect(row).toContainText('seconds ago');
+  await expect(row).toContainText(/\d+ seconds? ago/);
   await expect(row.getByRole('status')).toHaveText('1');
   await expect(row.getByRole('status')).toHaveAccessibleName('1 unread');
   // The newest conversation leads.
