@@ -53,7 +53,8 @@ describe('the row a count takes', () => {
     ['validForDays', 7, 'صالحة لمدة %1$s أيام'],
     ['validForDays', 30, 'صالحة لمدة %1$s يومًا'],
     ['validForDays', 200, 'صالحة لمدة %1$s يوم'],
-    ['expiresInHours', 2, 'تنتهي خلال ساعتين'],
+    // The countdown's count is drawn in colour: its two keeps the count.
+    ['expiresInHours', 2, 'تنتهي خلال %1$s ساعة'],
     ['expiresInHours', 5, 'تنتهي خلال %1$s ساعات'],
     ['expiresInHours', 23, 'تنتهي خلال %1$s ساعة'],
     ['secondsAgo', 0, 'منذ %d ثانية'],

@@ -67,6 +67,21 @@ describe('CallingPlanTexts', () => {
     expect(text(texts('ar')).endsWith(noun)).toBe(true);
   });
 
+  // The plan card draws the countdown's count in colour: every form of the row holds it.
+  it.each<LanguageCode>(['en', 'ar', 'fr', 'es', 'hi', 'bn'])(
+    'in %s the countdown holds its count at every count of days and hours',
+    (language) => {
+      const counts = [1, 2, 3, 10, 11, 23];
+      const missing = counts.flatMap((n) =>
+        [n * day, n * hour]
+          .map((millis) => texts(language).expiryCountdown(millis))
+          .filter(({ count, text }) => !text.includes(count))
+          .map(({ text }) => text),
+      );
+      expect(missing).toEqual([]);
+    },
+  );
+
   it.each<[LanguageCode, number, string]>([
     // French counts 0 and 1 in the singular, Spanish 1 alone.
     ['fr', 0, '0 minute restante'],

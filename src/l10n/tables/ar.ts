@@ -885,12 +885,9 @@ export const ar: LanguageTable = {
       few: 'صالحة لمدة %1$s أيام',
       many: 'صالحة لمدة %1$s يومًا',
     },
-    expiresInDays: {
-      two: 'تنتهي خلال يومين',
-      few: 'تنتهي خلال %1$s أيام',
-      many: 'تنتهي خلال %1$s يومًا',
-    },
-    expiresInHours: { two: 'تنتهي خلال ساعتين', few: 'تنتهي خلال %1$s ساعات' },
+    // The plan card draws the countdown's count in colour, so its two keeps the count.
+    expiresInDays: { few: 'تنتهي خلال %1$s أيام', many: 'تنتهي خلال %1$s يومًا' },
+    expiresInHours: { few: 'تنتهي خلال %1$s ساعات' },
     minutesRemaining: { few: 'متبقٍ %1$s دقائق' },
     minAmount: { few: '%1$s دقائق' },
     planMinutesCount: { few: '%1$s دقائق من الباقة' },
