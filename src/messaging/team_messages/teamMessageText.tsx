@@ -1,4 +1,4 @@
-import { AppTextStyles } from '../../app_shared';
+import { AppTextStyles, scaleToScreenWidth as u } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 
 /** The fields of a team message that its text shows. */
@@ -31,13 +31,20 @@ export function teamMessageText(
   return (
     <span style={style}>
       {title.slice(0, at)}
+      {/* Taps land on the link 40 units high around its line, as on a button. */}
       <a
         href={url}
+        className="as-hit"
         onClick={(e) => {
           e.preventDefault();
           onLinkTap(url);
         }}
-        style={{ color: argbToCss(brandPrimaryColor()), textDecoration: 'underline' }}
+        style={{
+          position: 'relative',
+          ['--as-hit' as string]: `${u(40)}px`,
+          color: argbToCss(brandPrimaryColor()),
+          textDecoration: 'underline',
+        }}
       >
         {part}
       </a>
