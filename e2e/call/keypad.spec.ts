@@ -486,3 +486,46 @@ for (const [brand, packageName, colour] of [
     await page.screenshot({ path: info.outputPath('keypad-folded.png') });
   });
 }
+
+for (const language of ['English', 'Arabic'] as const) {
+  test(`in ${language}, contacts allowed in the device settings reach the keypad's matches without a restart`, async ({
+    page,
+  }, info) => {
+    const t = language === 'Arabic' ? arabic.texts : undefined;
+    await page.setViewportSize({ width: 360, height: 640 });
+    // The contacts permission stays refused through the start: the home page syncs nothing.
+    await newCallingUser(page, t ? { locale: 'ar', home: t.homePage } : {});
+    const keypad = page.getByRole('tabpanel', { name: t?.keypad ?? 'Keypad' });
+    const pad = keypad.getByRole('group', { name: t?.keypad ?? 'Keypad' });
+    const list = keypad.getByRole('list');
+    // At phone size the device console waits behind its tab.
+    const console = async (button: string) => {
+      await page.getByRole('button', { name: 'Open device console' }).click();
+      const device = page.getByRole('region', { name: 'Device console' });
+      await device.getByRole('button', { name: button }).click();
+      await device.getByRole('button', { name: 'Close device console' }).click();
+    };
+    await keypad.getByRole('button', { name: t?.delete ?? 'Delete', exact: true }).click();
+    for (const k of '4420') await pad.getByRole('button', { name: k, exact: true }).click();
+    await expect(list.getByRole('button', { name: /Ann Lee/ })).toHaveCount(0);
+
+    // Away to the device settings, where the user allows contacts, and back to the keypad.
+    await console('Press the home key');
+    await page.evaluate(async () => {
+      (window.__sim?.extensions['permissions'] as { set(kind: string, status: string): void }).set(
+        'contacts',
+        'granted',
+      );
+      await (window.__sim?.extensions['addressBook'] as { put(c: unknown[]): Promise<void> }).put([
+        {
+          id: 'e2e-ann',
+          displayName: 'Ann Lee',
+          phones: [{ label: 'mobile', number: '+44 20 7946 0958', normalNumber: '+442079460958' }],
+        },
+      ]);
+    });
+    await console('Open app from launcher');
+    await expect(list.getByRole('button', { name: /Ann Lee/ })).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`keypad-granted-${language}.png`) });
+  });
+}

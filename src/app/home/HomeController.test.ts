@@ -381,6 +381,22 @@ describe('unread and launcher badges', () => {
     expect(started).toBe(1);
   });
 
+  it('checks the contacts permission for the synchronisation again on every return to the foreground', async () => {
+    let started = 0;
+    const { bus, controller } = setUp({
+      services: { startContactsSync: () => (started++, Promise.resolve()) },
+    });
+    await flush();
+    bus.fire({ kind: 'appForeground' });
+    bus.fire({ kind: 'appForeground' });
+    await flush();
+    expect(started).toBe(3);
+    controller.dispose();
+    bus.fire({ kind: 'appForeground' });
+    await flush();
+    expect(started).toBe(3);
+  });
+
   it('a signed-in account refreshes credits, numbers and user information', async () => {
     const { bus, calls } = setUp();
     bus.fire({ kind: 'loggedIn' });

@@ -419,8 +419,11 @@ export class HomeController {
         return;
       case 'appForeground':
         void this.updateLauncherBadge('foreground');
-        // The permission may have been taken away in the system settings meanwhile.
+        // The permission may have been taken away in the system settings meanwhile, or given
+        // there: a grant starts the listener and its synchronisation, so the keypad and the
+        // lists find the contacts without a restart.
         this.purgeContactsWithoutPermission();
+        this.detached(this.deps.services.startContactsSync(), 'startContactsSync');
         if (event.guideToken === undefined) return;
         services.accountHook?.();
         this.refreshForGuide();

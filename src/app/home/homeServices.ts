@@ -92,6 +92,9 @@ export type HomeServices = {
   runHomeReadyNotificationSetUp(): Promise<void>;
   /** The app link the native side opened the app with, handed to the mounted home page. */
   openNativeAppLink(isMounted: () => boolean): Promise<void>;
-  /** With the contacts permission granted, registers the contacts listener and syncs once. */
+  /**
+   * With the contacts permission granted, registers the contacts listener and syncs once; run at
+   * the first start and on every return to the foreground (a registered listener syncs nothing).
+   */
   startContactsSync(): Promise<void>;
 };

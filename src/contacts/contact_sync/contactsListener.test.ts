@@ -74,6 +74,23 @@ describe('ensureContactsListener', () => {
     expect(book.subscriberCount).toBe(1);
   });
 
+  // Each step is the permission as one return to the foreground finds it.
+  it.each<[string, boolean[], number, number]>([
+    ['a grant found on return syncs once', [false, true], 1, 1],
+    ['returning again without a change syncs nothing more', [true, true, true], 1, 1],
+    ['a refusal throughout syncs nothing and listens to nothing', [false, false], 0, 0],
+    ['taken away and given again syncs afresh', [true, false, true], 2, 1],
+    ['taken away for good leaves nothing listening', [true, false], 1, 0],
+  ])('following the permission: %s', async (_what, steps, syncs, subscribers) => {
+    const { registry, book, counter } = registryWith();
+    for (const granted of steps) {
+      registry.followPermission(granted);
+      await settle();
+    }
+    expect(counter.syncs).toBe(syncs);
+    expect(book.subscriberCount).toBe(subscribers);
+  });
+
   it('unregistered while the address book opens, it never subscribes', async () => {
     const { registry, book } = registryWith();
     registry.ensure(false);

@@ -53,6 +53,16 @@ export class ContactsListenerRegistry {
     if (syncNow) void this.deps.trySyncContacts();
   }
 
+  /**
+   * Follows the contacts permission: granted, the listener is registered and, when it was not,
+   * one synchronisation starts; taken away, the listener goes, so that a later grant registers
+   * and synchronises afresh.
+   */
+  followPermission(granted: boolean): void {
+    if (granted) this.ensure(true);
+    else this.unregister();
+  }
+
   /** Whether `value` is the registered listener's tag. */
   isRegistered(value: unknown): boolean {
     return value !== undefined && this.current?.callback === value;
@@ -114,9 +124,14 @@ export function ensureContactsListener(syncNow = true): void {
   processRegistry().ensure(syncNow);
 }
 
-/** With the contacts permission granted (or limited), registers the listener and syncs once. */
+/**
+ * With the contacts permission granted (or limited), registers the listener and syncs once;
+ * without it, forgets the listener (see `ContactsListenerRegistry.followPermission`).
+ */
 export async function ensureContactsListenerIfGranted(): Promise<void> {
-  if (await areAllPermissionsGranted(['contacts'])) ensureContactsListener(true);
+  const granted = await areAllPermissionsGranted(['contacts']);
+  if (granted) processRegistry().followPermission(true);
+  else appContextMemberOrUndefined('contactsListenerRegistry')?.followPermission(false);
 }
 
 /** The process's contacts listener. */
