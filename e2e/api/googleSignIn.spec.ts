@@ -146,6 +146,49 @@ test.describe('Google sign-in', () => {
     await expect.poll(() => routes(page)).toEqual(['/AppPage']);
   });
 
+  // The account check goes through the calling SDK to its backend, held here per page.
+  for (const [what, answer, shown, endsOn] of [
+    ['an account check that gets no answer', 'abort', english.somethingWentWrongTryAgain, '/Login'],
+    [
+      'an account check that answers neither known nor new',
+      { result: true, reason: 7 },
+      english.somethingWentWrongTryAgain,
+      '/Login',
+    ],
+    [
+      'an owned account whose sign-in the SDK refuses',
+      { result: true, reason: 0 },
+      english.loginFail,
+      '/LaunchPage',
+    ],
+  ] as const) {
+    test(`${what} says so and leaves a usable button`, async ({ page }) => {
+      const serial = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+      await newGuest(page, { id: `1095${serial}`, displayName: 'Kim Ode', email: 'k@gmail.test' });
+      await page.route('**/sdk/account/query', (route) =>
+        answer === 'abort' ? route.abort() : route.fulfill({ json: answer }),
+      );
+      await openAccountEntry(page);
+      const google = page.getByRole('button', { name: 'Continue with Google' });
+      await google.click();
+      await chooser(page)
+        .getByRole('button', { name: /Kim Ode/ })
+        .click();
+      await expect(page.getByText(shown, { exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect
+        .poll(() => routes(page))
+        .toEqual(endsOn === '/Login' ? ['/AppPage', '/Login'] : ['/LaunchPage']);
+      const button =
+        endsOn === '/Login' ? google : page.getByRole('button', { name: english.logIn });
+      await expect(button).toBeEnabled();
+      if (endsOn === '/Login')
+        await expect(page.getByRole('main', { name: english.bindAccount })).toHaveAttribute(
+          'aria-busy',
+          'false',
+        );
+    });
+  }
+
   test('from the keyboard, the chooser takes the focus and gives it back when it closes', async ({
     page,
   }) => {

@@ -167,6 +167,38 @@ test.describe('a new user signs in', () => {
   });
 });
 
+test.describe('a guest login that does not go through', () => {
+  for (const [what, answer] of [
+    ['the SDK refuses', { result: false, reason: 5 }],
+    ['the SDK backend cannot be reached', 'abort'],
+  ] as const) {
+    test(`when ${what}, the launch page says so and its button logs in on the next tap`, async ({
+      page,
+    }, info) => {
+      let refuse = true;
+      await page.route('**/sdk/account/guest-login', (route) => {
+        if (!refuse) return route.continue();
+        return answer === 'abort' ? route.abort() : route.fulfill({ json: answer });
+      });
+      await openApp(page);
+      const login = page.getByRole('button', { name: english.logIn });
+      await login.click();
+      const failure = page.getByRole('dialog').filter({ hasText: english.loginFail });
+      await expect(failure).toBeVisible({ timeout: 15_000 });
+      await expect.poll(() => routes(page)).toEqual(['/LaunchPage']);
+      await page.screenshot({ path: info.outputPath('login-failed.png'), animations: 'disabled' });
+      await failure.getByRole('button', { name: english.confirm }).click();
+      await expect(failure).toBeHidden();
+      refuse = false;
+      // Buttons share a 600 ms tap throttle: a tap right after the alert's may be swallowed.
+      await expect(async () => {
+        await login.click({ timeout: 1000 });
+        await expect(home(page)).toBeVisible({ timeout: 1000 });
+      }).toPass({ timeout: 15_000 });
+    });
+  }
+});
+
 test.describe('the sign-in page', () => {
   // Its two sentences are built from phrases; Hindi puts the verb last, after the credits.
   for (const [locale, texts, headline, offer] of [
