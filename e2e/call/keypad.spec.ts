@@ -527,5 +527,23 @@ for (const language of ['English', 'Arabic'] as const) {
     await console('Open app from launcher');
     await expect(list.getByRole('button', { name: /Ann Lee/ })).toBeVisible();
     await page.screenshot({ path: info.outputPath(`keypad-granted-${language}.png`) });
+
+    // Taken away and given again while away: the contacts go, then come back on the return.
+    const setContacts = (status: string) =>
+      page.evaluate(
+        (s) =>
+          (
+            window.__sim?.extensions['permissions'] as { set(kind: string, status: string): void }
+          ).set('contacts', s),
+        status,
+      );
+    await console('Press the home key');
+    await setContacts('denied');
+    await console('Open app from launcher');
+    await expect(list.getByRole('button', { name: /Ann Lee/ })).toHaveCount(0);
+    await console('Press the home key');
+    await setContacts('granted');
+    await console('Open app from launcher');
+    await expect(list.getByRole('button', { name: /Ann Lee/ })).toBeVisible();
   });
 }
