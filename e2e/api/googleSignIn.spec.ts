@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, updateDevice } from '../support/device';
+import { en as english } from '../../src/l10n/tables/en';
 
 type NavigationHandle = { routes(): string[] };
 type SdkHandle = { uid(): string | undefined };
