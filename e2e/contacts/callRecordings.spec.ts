@@ -408,3 +408,64 @@ test("a recorded call's day label follows the device's date while shown", async 
   const list = app(page).getByRole('main', { name: 'Call Recordings' });
   await expect(list.getByRole('listitem')).toContainText('Yesterday');
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a playing recording goes on through a trip to the background, seeks by a drag, and stops when the back key leaves it', async ({
+    page,
+  }, info) => {
+    test.setTimeout(150_000);
+    const view = await recordedCallsRecordings(page);
+    await view.getByRole('button', { name: /^Duration: / }).tap();
+    const player = app(page).getByRole('group', { name: 'Recording' });
+    await expect.poll(async () => (await lastPlayer(page))?.state).toBe('playing');
+    const slider = player.getByRole('slider', { name: 'Playback position' });
+    await slider.fill('0');
+
+    // The home key, then the launcher's way back: the player is still the page's, playing.
+    await page.getByRole('button', { name: 'Open device console' }).click();
+    const console = page.getByRole('region', { name: 'Device console' });
+    await console.getByRole('button', { name: 'Press the home key' }).click();
+    await expect(page.getByTestId('sim-app-state')).toHaveText('in the background');
+    await console.getByRole('button', { name: 'Open app from launcher' }).click();
+    await console.getByRole('button', { name: 'Close device console' }).click();
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+    expect((await lastPlayer(page))?.state).toBe('playing');
+    // Taps pass one shared throttle: a tap dropped by it is tapped again.
+    await expect(async () => {
+      await player.getByRole('button', { name: 'Pause' }).tap();
+      await expect(player.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    expect((await lastPlayer(page))?.state).toBe('paused');
+
+    // A finger drags the slider's thumb from the start to three quarters of its track.
+    const duration = (await lastPlayer(page))?.durationMs ?? 0;
+    const track = (await slider.boundingBox())!;
+    const y = track.y + track.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: x === undefined ? [] : [{ x, y }],
+      });
+    await touch('touchStart', track.x + 4);
+    for (const share of [0.25, 0.5, 0.75]) await touch('touchMove', track.x + track.width * share);
+    await touch('touchEnd');
+    await expect
+      .poll(async () => (await lastPlayer(page))?.positionMs ?? 0)
+      .toBeGreaterThan(duration * 0.6);
+    expect((await lastPlayer(page))?.positionMs).toBeLessThan(duration * 0.9);
+    await page.screenshot({ path: info.outputPath('player-dragged.png') });
+
+    await expect(async () => {
+      await player.getByRole('button', { name: 'Play' }).tap();
+      await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    // The device's back key leaves the page and frees its player, playing or not.
+    await page.goBack();
+    await expect(player).toHaveCount(0);
+    await expect.poll(async () => (await lastPlayer(page))?.state).toBe('disposed');
+    await expect(view).toBeVisible();
+  });
+});
