@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { callFromSheet } from '../support/caller';
 import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
@@ -37,7 +37,7 @@ async function signedInCaller(page: Page): Promise<void> {
   });
 }
 
-async function recordACall(page: Page): Promise<void> {
+async function recordACall(page: Page, number = '+14155550111'): Promise<void> {
   await page.evaluate(() => {
     const sdk = window.__sim?.extensions['sdk'] as {
       setCallTerms(p: Record<string, unknown>): Promise<unknown>;
@@ -48,10 +48,11 @@ async function recordACall(page: Page): Promise<void> {
     return sdk.setCallTerms({ fakeCallThreshold: 0 });
   });
   await page.evaluate(
-    () =>
+    (n) =>
       void (
         window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
-      ).sipCallOut('+14155550111'),
+      ).sipCallOut(n),
+    number,
   );
   const screen = await callFromSheet(page);
   const record = screen.getByRole('button', { name: 'Record' });
@@ -468,4 +469,79 @@ test.describe('on a touch screen', () => {
     await expect.poll(async () => (await lastPlayer(page))?.state).toBe('disposed');
     await expect(view).toBeVisible();
   });
+});
+
+test("a contact's long name heads its recordings from its first letter, on an Arabic page and an English one", async ({
+  page,
+}, info) => {
+  test.setTimeout(150_000);
+  await signedInCaller(page);
+  // The user lets the app read the contacts, and the device holds one for the recorded number.
+  await page.evaluate(() =>
+    (window.__sim?.extensions['navigation'] as { push(n: string): boolean }).push('/ContactsPage'),
+  );
+  const contacts = app(page).getByRole('main', { name: 'Contacts' });
+  await contacts.getByRole('button', { name: 'Allow' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Allow App to access your contacts?' })
+    .getByRole('button', { name: 'While using the app' })
+    .click();
+  const names = {
+    en: 'Maximilienne Dupont-Desrochers de la Fontaine',
+    ar: 'عبد الرحمن بن عبد العزيز الفلاني من مدينة الإسكندرية',
+  };
+  for (const [id, displayName] of [
+    ['long-latin', names.en],
+    ['long-arabic', names.ar],
+  ] as const) {
+    await page.evaluate(
+      (c) =>
+        (window.__sim?.extensions['addressBook'] as { put(c: unknown[]): Promise<void> }).put([
+          { id: c.id, displayName: c.displayName, phones: [{ label: 'mobile', number: c.number }] },
+        ]),
+      { id, displayName, number: id === 'long-latin' ? '+1 415-555-0111' : '+1 415-555-0112' },
+    );
+  }
+  await expect(contacts.getByRole('button', { name: names.en })).toBeVisible();
+  await page.goBack();
+  for (const number of ['+14155550111', '+14155550112']) {
+    await recordACall(page, number);
+    await page.evaluate(() => (window.__sim?.extensions['navigation'] as { pop(): boolean }).pop());
+  }
+
+  /** Whether the title's first letter lies inside the title bar's heading. */
+  const firstLetterShown = (heading: Locator) =>
+    heading.evaluate((h) => {
+      const text = h.querySelector('bdi')!.firstChild!;
+      const range = document.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, 1);
+      const letter = range.getBoundingClientRect();
+      const box = h.getBoundingClientRect();
+      return letter.left >= box.left - 0.5 && letter.right <= box.right + 0.5;
+    });
+  // Each name is written the other way from the page that shows it.
+  for (const [locale, name] of [
+    ['ar', names.en],
+    ['en-US', names.ar],
+  ] as const) {
+    await updateDevice(page, { locale });
+    await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() =>
+      (window.__sim?.extensions['navigation'] as { push(n: string): boolean }).push(
+        '/CallRecordings',
+      ),
+    );
+    await app(page)
+      .getByRole('main', { name: /^(Call Recordings|تسجيلات المكالمات)$/ })
+      .getByRole('button', { name: new RegExp(name) })
+      .click();
+    const view = app(page).getByRole('main', { name });
+    const heading = view.getByRole('heading', { level: 1 });
+    await expect(heading).toBeInViewport({ ratio: 1 });
+    expect(await firstLetterShown(heading)).toBe(true);
+    await page.screenshot({ path: info.outputPath(`recordings-of-contact-${locale}.png`) });
+    await page.goBack();
+    await expect(view).toHaveCount(0);
+  }
 });

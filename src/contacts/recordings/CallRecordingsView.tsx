@@ -7,6 +7,7 @@ import {
   ListCell,
   PageBase,
   ThrottledButton,
+  alignAsAround,
   firstMenuItem,
   handleMenuKeys,
   perBrandImagePath,
@@ -25,6 +26,19 @@ import { formatFileSize } from './recordingFileSize';
 import { CallDayLabel } from './CallDayLabel';
 
 const grey = 0xffa6a6a6;
+
+/**
+ * A name on one line, cut at its own end: a name written the other way from the page (a Latin name
+ * on an Arabic page) would otherwise run out of the title's box at its start and lose its first
+ * letters. It lines up as the title bar does.
+ */
+const oneLine: React.CSSProperties = {
+  display: 'block',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  textAlign: alignAsAround,
+};
 
 /** One number's recordings (a stored entry, followed live) or a call's plain list. */
 export type CallRecordingsViewArgs =
@@ -308,22 +322,14 @@ export function CallRecordingsView(args: CallRecordingsViewArgs) {
               {name === '' && number !== '' ? (
                 numberLine({ ...AppTextStyles.bold20(), whiteSpace: 'nowrap' })
               ) : (
-                <bdi>{name !== '' ? name : countText}</bdi>
+                <bdi style={oneLine}>{name !== '' ? name : countText}</bdi>
               )}
             </h1>
             {name !== '' &&
               (number !== '' ? (
                 numberLine({ ...AppTextStyles.regular12(grey), whiteSpace: 'nowrap' })
               ) : (
-                <bdi
-                  style={{
-                    ...AppTextStyles.regular12(grey),
-                    display: 'block',
-                    whiteSpace: 'nowrap',
-                  }}
-                >
-                  {countText}
-                </bdi>
+                <bdi style={{ ...AppTextStyles.regular12(grey), ...oneLine }}>{countText}</bdi>
               ))}
           </div>
         </header>
