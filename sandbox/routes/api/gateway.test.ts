@@ -178,6 +178,16 @@ describe('POST /sim/api/faults', () => {
   it('refuses an unknown mode', async () => {
     const reply = await post({ mode: 'explode' });
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({ ok: false, error: 'mode must be fail, status or stall' });
+    expect(reply.json()).toEqual({ ok: false, error: 'mode must be fail, status, stall or lose' });
+  });
+
+  it('a lost answer drops the connection once the request was served, once', async () => {
+    expect((await post({ mode: 'lose', path: '/phone/info' })).statusCode).toBe(200);
+    const url = `${origin}/hosts/api.trelvo/phone/info`;
+    await expect(fetch(url)).rejects.toThrow();
+    // Only the control was answered; the next request is served as usual.
+    expect(answered).toEqual([200]);
+    const next = await fetch(url);
+    expect(answered).toEqual([200, next.status]);
   });
 });

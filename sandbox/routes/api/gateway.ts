@@ -10,12 +10,18 @@ export type Fault = {
   host?: string;
   /** The API path, e.g. "/v3/session"; any path when absent. */
   path?: string;
-  /** fail: the connection is dropped; status: an HTTP status with an envelope; stall: no answer. */
-  mode: 'fail' | 'status' | 'stall';
+  /**
+   * fail: the connection is dropped; status: an HTTP status with an envelope; stall: no answer;
+   * lose: the request is carried out, then the connection is dropped before its answer goes out.
+   */
+  mode: FaultMode;
   count: number;
   status?: number;
   result?: number;
 };
+
+const faultModes = ['fail', 'status', 'stall', 'lose'] as const;
+export type FaultMode = (typeof faultModes)[number];
 
 export type ArrivedRecord = {
   host: string;
@@ -32,6 +38,8 @@ declare module 'fastify' {
     rawBody?: Buffer;
     /** The body went past the size limit: the connection closes after the refusal. */
     bodyRefused?: boolean;
+    /** A "lose" fault: the request is carried out and its answer never leaves. */
+    answerLost?: boolean;
   }
 }
 
@@ -89,6 +97,8 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
   });
   app.addHook('onSend', async (request, reply) => {
     if (request.bodyRefused) reply.header('connection', 'close');
+    // The server has done what was asked; the answer is lost on the way back.
+    if (request.answerLost) request.raw.socket?.destroy();
   });
 
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -140,6 +150,10 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
         stalled.add(reply);
         return reply.hijack();
       }
+      if (fault.mode === 'lose') {
+        request.answerLost = true;
+        return;
+      }
       return reply.code(fault.status ?? 500).send({
         result: fault.result ?? 0,
         reason: fault.status === 403 ? 'Forbidden' : 'Injected failure',
@@ -167,9 +181,9 @@ export const gatewayRoutes: RouteModule = ({ app }) => {
   // Test controls.
   app.post('/sim/api/faults', (request, reply) => {
     const body = request.body as Partial<Fault> | undefined;
-    const mode = body?.mode;
-    if (mode !== 'fail' && mode !== 'status' && mode !== 'stall') {
-      return reply.code(400).send({ ok: false, error: 'mode must be fail, status or stall' });
+    const mode = faultModes.find((m) => m === body?.mode);
+    if (!mode) {
+      return reply.code(400).send({ ok: false, error: 'mode must be fail, status, stall or lose' });
     }
     const status = body?.status;
     if (
