@@ -258,8 +258,9 @@ test.describe('Google sign-in', () => {
       .getByRole('tabpanel', { name: 'Keypad' })
       .getByRole('button', { name: /^Credits / });
     await expect(chip).toHaveAccessibleName(/500/);
-    // The server pays the award, but its first reply never reaches the app (this page only):
-    // the client sends the request again, and the server answers that it was paid already.
+    // The server pays the award, but its reply never reaches the app (this page only): the app
+    // does not ask for it again, which could pay it twice; it says the link's award failed and
+    // reads the balance again, which has the award.
     let awards = 0;
     await page.route('**/v3/credit/add**', async (route) => {
       const reply = await route.fetch();
@@ -272,7 +273,11 @@ test.describe('Google sign-in', () => {
       .getByRole('button', { name: /Lee Park/ })
       .click();
     await expect.poll(() => routes(page), { timeout: 30_000 }).toEqual(['/AppPage']);
-    expect(awards).toBe(2);
+    const failure = page.getByRole('dialog').filter({
+      hasText: 'Something went wrong, please try again.',
+    });
+    await expect(failure).toBeVisible();
     await expect(chip).toHaveAccessibleName(/600/);
+    expect(awards).toBe(1);
   });
 });

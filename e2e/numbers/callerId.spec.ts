@@ -347,3 +347,60 @@ test('Enter in the number field opens the guide, which stays open', async ({ pag
   await page.waitForTimeout(700);
   await expect(guide.getByRole('img', { name: '1 / 4' })).toBeVisible();
 });
+
+// The server starts the verification (it takes the free chance and calls the number) but its
+// answer is lost on the way: the app tells the user it did not work and does not ask again on
+// its own, where a second request would be charged or refused.
+test('a verification whose answer is lost is asked for once and reads as a failure', async ({
+  page,
+}, info) => {
+  test.slow();
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
+  );
+  expect(uid).not.toBe('');
+  const path = '/call/addTwilioCallerId';
+  // The first request reaches the server and its answer is dropped; any later one is answered.
+  let sent = 0;
+  await page.route(`**${path}`, async (route) => {
+    sent += 1;
+    if (sent > 1) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+
+  const menu = await openSideMenu(page);
+  await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
+  const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
+  await tapUntil(
+    settings.getByRole('button', { name: /Verify Your Phone Number/ }),
+    app(page).getByRole('main', { name: 'Verify Your Phone Number' }),
+  );
+  const verify = await typeNumber(page, '4155550123');
+  const guide = page.getByRole('dialog', { name: 'How to Verify Your Number' });
+  await tapUntil(verify.getByRole('button', { name: 'Submit' }), guide);
+  const tips = page.getByRole('dialog', { name: /Have you fully understood/ });
+  for (let step = 1; step <= 4; step++)
+    await tapUntil(
+      guide.getByRole('button', { name: 'Next' }),
+      step < 4 ? guide.getByRole('img', { name: `${step + 1} / 4` }) : tips,
+    );
+  await tips.getByRole('button', { name: 'Continue Verification' }).click();
+
+  await expect(page.getByText('Something went wrong, please try again.')).toBeVisible();
+  await expect(app(page).getByRole('main', { name: 'Check Verification Code' })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('lost-answer.png') });
+  // Past the waits of every retry and the fallback, the server still has the one request.
+  await page.waitForTimeout(7000);
+  expect(sent).toBe(1);
+  const state = (await (await page.request.get(`/sim/callerId?uid=${uid}`)).json()) as {
+    freeUsed: boolean;
+    pending: { number: string } | null;
+    requests: { path: string }[];
+  };
+  expect(state.requests.filter((r) => r.path === path)).toHaveLength(1);
+  expect(state).toMatchObject({ freeUsed: true, pending: { number: '+14155550123' } });
+  await expect(verify.getByRole('button', { name: 'Submit' })).toBeEnabled();
+});

@@ -36,7 +36,7 @@ import type {
 import type { FileUploadRequest, OssCredentialsResponse } from '../models/uploadModels';
 import type { ApiStack } from './ApiStack';
 import { replyBodyOf } from './AuthApi';
-import { endpoints } from './endpoints';
+import { changesServerState, endpoints } from './endpoints';
 import type { Endpoint, ReplyReader } from './endpoints';
 
 export type { ReplyReader } from './endpoints';
@@ -113,12 +113,15 @@ export class ApiClient {
       if (v !== undefined && v !== null && v !== '') query[k] = v;
     }
     const format = ApiClient.setResponseType(undefined, options.expects ?? 'model');
+    const extras = changesServerState(method, path)
+      ? { [extraKeys.changesServerState]: true, ...options.extras }
+      : options.extras;
     const reply = await client.request({
       method,
       path,
       body: options.body === undefined ? undefined : { ...options.body },
       query,
-      extras: options.extras,
+      extras,
       baseUrl: client.options.baseUrl,
       signal: this.stack.apiCancelSignal,
       responseType: format === 'text' ? 'text' : 'json',

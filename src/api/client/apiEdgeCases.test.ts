@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sharedSettings } from '../../core/brand';
 import { HttpFailure } from '../http/failure';
 import { serverTimeOffsetFor } from '../http/interceptors/AuthInterceptor';
+import { CreditAddRequest, CreditCheckRequest } from '../models/creditModels';
 import type { ApiStatus } from '../models/envelope';
 import { SendSmsRequest } from '../models/numberModels';
 import type { Harness } from '../testing/apiHarness';
@@ -193,6 +194,55 @@ describe('requests that change something on the server go out once', () => {
     const outcome = await settleWithReplays(send().catch((e: unknown) => e));
     check(outcome);
     expect((await paths()).filter((p) => p.endsWith(path))).toEqual([`api.trelvo${path}`]);
+  });
+});
+
+// The server carries the request out and the connection drops before its answer comes back.
+describe('a request whose answer is lost', () => {
+  /** Signs the device's guest account of the calling SDK in, so that awards have a balance. */
+  async function guestAccount(): Promise<void> {
+    const guest = await h.control('POST', '/sdk/account/guest-login', {
+      userId: 'dev12345abcdef',
+      password: 'dev12345abcdef',
+    });
+    h.prefs.values.set('user_uid', guest.uid);
+  }
+  const luckyBox = () =>
+    h.api.addCredit(CreditAddRequest.create({ deviceId: 'dev12345abcdef', product: 'luckyBox' }));
+
+  it('an award is paid once and its caller reads the failure, not a second payment', async () => {
+    await guestAccount();
+    const before = (await luckyBox()).data?.curCredit ?? NaN;
+    // On either gateway, as often as the retries and the fallback would try.
+    await h.fault({ path: '/v3/credit/add', mode: 'lose', count: 5 });
+    const lost = await settleWithReplays(luckyBox());
+    expect(lost.result).toBe(0);
+    expect((await paths()).filter((p) => p.endsWith('/v3/credit/add'))).toHaveLength(2);
+    await h.control('DELETE', '/sim/api/faults');
+    // The lost claim was paid, once.
+    expect((await luckyBox()).data?.curCredit).toBe(before + 2 * 20);
+  });
+
+  it('a text is sent to the other phone once', async () => {
+    await h.api.post('/v3/session', {});
+    await h.fault({ path: '/phone/sms', mode: 'lose', count: 5 });
+    const send = h.api.sendSms(SendSmsRequest.create({ toPhone: '+12025550188', body: 'Hi' }));
+    expect((await settleWithReplays(send)).result).toBe(0);
+    const sent = (await h.control('GET', '/sim/sms')).sent as { toPhone: string }[];
+    expect(sent.map((m) => m.toPhone)).toEqual(['+12025550188']);
+  });
+
+  it('a read is asked again and answered', async () => {
+    await h.api.post('/v3/session', {});
+    await h.fault({ host: 'api.trelvo', path: '/v3/credit/check', mode: 'lose', count: 1 });
+    const check = h.api.checkCredit(
+      CreditCheckRequest.create({ deviceId: 'dev12345abcdef', product: 'qualityRate' }),
+    );
+    expect((await settleWithReplays(check)).result).toBe(1);
+    expect((await paths()).filter((p) => p.endsWith('/v3/credit/check'))).toEqual([
+      'api.trelvo/v3/credit/check',
+      'api.trelvo/v3/credit/check',
+    ]);
   });
 });
 

@@ -88,3 +88,33 @@ export const endpoints = {
   configValues: row('POST', '/config/getValue', ApiResponse),
   proCallDiscount: row('GET', '/config/proCallDiscount', ApiResponse),
 } as const;
+
+/**
+ * The POST paths that only read, or report or set a state the same way however often they
+ * arrive: sending one again after a lost answer does no harm. Every other POST or DELETE changes
+ * something on the server (a text, a charge, an award, a booking) and is sent again only when it
+ * surely never reached the server.
+ */
+const replayablePosts: ReadonlySet<string> = new Set([
+  endpoints.session.path,
+  endpoints.logOut.path,
+  endpoints.availablePhone.path,
+  endpoints.checkBinding.path,
+  endpoints.primaryNumber.path,
+  endpoints.callerIdBindingStatus.path,
+  endpoints.creditCheck.path,
+  endpoints.creditCheckBatch.path,
+  endpoints.checkNewUserBonus.path,
+  endpoints.consumeHistory.path,
+  endpoints.paymentHistory.path,
+  endpoints.rewardHistory.path,
+  endpoints.inviteeList.path,
+  endpoints.fileUploadTargets.path,
+  endpoints.configValues.path,
+]);
+
+/** True for a request that changes something on the server when it is carried out. */
+export function changesServerState(method: string, path: string): boolean {
+  if (method.toUpperCase() === 'GET') return false;
+  return !replayablePosts.has(path);
+}

@@ -10,6 +10,7 @@ import type { AuthInterceptorContext, SigningContext } from '../http/interceptor
 import { trackerOf } from '../http/metrics/AttemptTrackingTransport';
 import { gatewayMetricsInterceptor } from '../http/metrics/GatewayMetricsInterceptor';
 import type { GatewayMetricsContext } from '../http/metrics/GatewayMetricsInterceptor';
+import { mayReplay } from '../http/interceptors/RetryInterceptor';
 import type { HttpRequest } from '../http/request';
 import type { HttpAdapter } from '../http/transport';
 
@@ -99,6 +100,8 @@ export async function tryFallback(
   // the token), is not replayed: the fallback would move the whole client there while the primary
   // is healthy, and the signed-out account's call would still reach the server.
   if (failure.kind === 'cancel' || cancelledSince(r)) return undefined;
+  // Nor is a request that changes something on the server and may have reached it.
+  if (!mayReplay(failure)) return undefined;
   // Nor is the sign-in of such a call.
   if (originating && cancelledSince(originating)) return undefined;
   if (r.baseUrl !== stack.apiBaseUrl()) return undefined;

@@ -1,4 +1,4 @@
-import { asHttpFailure, HttpFailure } from './failure';
+import { asHttpFailure, HttpFailure, markFailedBeforeSending } from './failure';
 import type { HttpReply } from './failure';
 import type { HttpHeaders } from './headers';
 import type { Interceptor } from './interceptor';
@@ -93,12 +93,13 @@ export class HttpClient {
       try {
         decision = await step.onRequest(current);
       } catch (error) {
-        return this.runErrorHooks(asHttpFailure(error, current));
+        return this.runErrorHooks(markFailedBeforeSending(asHttpFailure(error, current)));
       }
       if ('resolve' in decision) return decision.resolve;
       if ('reject' in decision) {
         // A failure handed back skips the error hooks, except a cancellation.
-        if (decision.reject.kind === 'cancel') return this.runErrorHooks(decision.reject);
+        if (decision.reject.kind === 'cancel')
+          return this.runErrorHooks(markFailedBeforeSending(decision.reject));
         throw decision.reject;
       }
       current = decision.next;

@@ -99,6 +99,13 @@ export const extraKeys = {
   handledByOtherInterceptor: 'handledByOtherInterceptor',
   disableNetworkReplay: 'disableNetworkReplay',
   preserveTransportErrors: 'preserveTransportErrors',
+  /**
+   * True for a request that changes something on the server (sends, charges, pays out): it is
+   * sent again, by a retry or the fallback gateway, only after a failure that surely kept it
+   * from reaching the server, never after a time-out or a dropped connection, where the server
+   * may have done it and only its answer was lost.
+   */
+  changesServerState: 'changesServerState',
   /** The request that asked for a sign-in; travels with the sign-in call. */
   originatingRequest: 'originatingRequest',
   /** The caller's cancel token, kept by replays, which are sent without it. */

@@ -120,6 +120,35 @@ export function cancelledSince(request: HttpRequest): HttpFailure | undefined {
   return new HttpFailure({ kind: 'cancel', request, causeText });
 }
 
+/** Failures raised by a request's own steps before it went to the transport. */
+const failedBeforeSending = new WeakSet<HttpFailure>();
+
+/** Records that the request of `failure` never went to the transport. */
+export function markFailedBeforeSending(failure: HttpFailure): HttpFailure {
+  failedBeforeSending.add(failure);
+  return failure;
+}
+
+/**
+ * Operating-system errors of a connection that was never made (ENETUNREACH, ECONNREFUSED,
+ * EHOSTUNREACH): not a byte of the request left the device.
+ */
+const notConnectedErrors: ReadonlySet<number> = new Set([101, 111, 113]);
+
+/**
+ * True when the server surely never saw the request: it failed in its own steps before it was
+ * sent, or its connection was refused or had no route. A time-out, a dropped connection or any
+ * answer leaves open that the server carried the request out.
+ */
+export function surelyNotSent(failure: HttpFailure): boolean {
+  if (failedBeforeSending.has(failure)) return true;
+  return (
+    failure.kind === 'connectionError' &&
+    failure.osErrorCode !== undefined &&
+    notConnectedErrors.has(failure.osErrorCode)
+  );
+}
+
 /** Wraps anything thrown inside a hook as a failure of kind unknown. */
 export function asHttpFailure(error: unknown, request: HttpRequest): HttpFailure {
   if (error instanceof HttpFailure) return error;

@@ -94,9 +94,8 @@ export async function socialLinkReward(
     void deps.showAwardAlert(paid.productCredit);
   } else if (result === 1 || linkAwardAlreadyPaidResults.has(result)) {
     deps.userState.update({ isGetBindAwards: true });
-    // Paid already, perhaps a moment ago to a request of this link whose reply was lost (the
-    // client sends it again), or paid now by a reply that does not say how much: the balance
-    // shown may not have it yet.
+    // Paid already, perhaps to an earlier link whose reply was lost, or paid now by a reply that
+    // does not say how much: the balance shown may not have it yet.
     detached(deps.refreshCredit(), 'balance refresh');
   } else {
     // The award may have been paid with every reply lost: the balance shown is read again.

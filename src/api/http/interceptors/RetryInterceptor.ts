@@ -1,6 +1,6 @@
 import type { HttpContext } from '../context';
 import { extraKeys } from '../context';
-import { cancelledSince, HttpFailure } from '../failure';
+import { cancelledSince, HttpFailure, surelyNotSent } from '../failure';
 import type { HttpFailure as Failure } from '../failure';
 import type { ErrorDecision, Interceptor } from '../interceptor';
 import { trackRetryFail, trackRetryOk } from '../metrics/httpMetrics';
@@ -27,6 +27,18 @@ function labelOf(failure: Failure): string {
   return status !== undefined ? String(status) : failure.kind;
 }
 
+/**
+ * Whether sending the failed request again can do no harm: it only reads or sets a value, or it
+ * changes something on the server and surely never reached it. A request that sends, charges or
+ * pays out is not sent again after a time-out or a dropped connection, where the server may have
+ * carried it out and only the answer was lost: the caller reads the failure instead, and the user
+ * can try again knowing what the server holds.
+ */
+export function mayReplay(failure: Failure): boolean {
+  if (failure.request.extra(extraKeys.changesServerState) !== true) return true;
+  return surelyNotSent(failure);
+}
+
 /** Whether a failure may be replayed on the same server. */
 export async function shouldRetry(
   ctx: RetryCheckContext,
@@ -44,6 +56,7 @@ export async function shouldRetry(
   if (network.includes('none')) return false;
   if (failure.reply?.status === 403) return false;
   if (failure.kind === 'cancel') return false;
+  if (!mayReplay(failure)) return false;
   return !ctx.isTestEnvironment();
 }
 
