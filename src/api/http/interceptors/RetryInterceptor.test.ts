@@ -1,10 +1,15 @@
+import { createServer } from 'node:net';
+import type { AddressInfo, Server } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../../platform/clock';
+import { FetchTransport } from '../../../platform/http';
 import { changesServerState } from '../../client/endpoints';
 import { extraKeys } from '../context';
 import { HttpFailure } from '../failure';
 import { HttpHeaders } from '../headers';
 import { HttpClient } from '../HttpClient';
 import { HttpRequest } from '../request';
+import { FetchAdapter } from '../transport';
 import type { HttpAdapter } from '../transport';
 import { shouldRetry } from './RetryInterceptor';
 import type { RetryCheckContext } from './RetryInterceptor';
@@ -139,5 +144,53 @@ describe('which failed requests are sent again', () => {
   it.each(cases)('%s after %s', async (_what, _failure, method, path, make, expected) => {
     const failure = await make(requestFor(method, path));
     expect(await shouldRetry(ctx, failure, 0)).toBe(expected);
+  });
+});
+
+/** A TCP server that reads what arrives and closes the connection without answering. */
+async function droppingServer(): Promise<Server> {
+  const server = createServer((socket) => socket.once('data', () => socket.destroy()));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+/** A port that nothing listens on: connections to it are refused. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+describe('the failures of the real transport', () => {
+  async function failureAt(port: number): Promise<HttpFailure> {
+    const adapter = new FetchAdapter(
+      new FetchTransport(`http://127.0.0.1:${port}`),
+      new FakeClock(),
+    );
+    const request = requestFor('POST', '/v3/credit/add');
+    request.baseUrl = `http://127.0.0.1:${port}`;
+    request.body = { deviceId: 'd', product: 'luckyBox' };
+    const outcome = await adapter.send(request).catch((e: unknown) => e);
+    if (!(outcome instanceof HttpFailure)) throw new Error('the request did not fail');
+    return outcome;
+  }
+
+  it('sends a change again when its connection was refused', async () => {
+    const failure = await failureAt(await closedPort());
+    expect([failure.kind, failure.osErrorCode]).toEqual(['connectionError', 111]);
+    expect(await shouldRetry(ctx, failure, 0)).toBe(true);
+  });
+
+  it('does not send a change again when the server read it and dropped the connection', async () => {
+    const server = await droppingServer();
+    try {
+      const failure = await failureAt((server.address() as AddressInfo).port);
+      expect(failure.kind).toBe('connectionError');
+      expect(await shouldRetry(ctx, failure, 0)).toBe(false);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
