@@ -1,3 +1,4 @@
+import { deviceNowMillis } from '../../core/clock';
 import type { ComponentType } from 'react';
 import { useCallback } from 'react';
 import {
@@ -34,7 +35,6 @@ import type { SmsRoomModule } from '../../messaging';
 import { loadSmsRoom } from '../../messaging';
 import { countryForPhoneNumber, digitsAndPlusOnly, formatPhoneNumberCached } from '../../numbers';
 import { currentPlatform } from '../../platform';
-import { systemClock } from '../../platform/clock';
 import { showNotSupportedNotice } from './smsEntryDeps';
 
 // The chat room bound to the app's stores, server API, dialogs and call engine; loaded with the
@@ -49,7 +49,7 @@ type SmsConversationRepository = InstanceType<SmsRoomModule['SmsConversationRepo
 const longNoticeKey = 'sms_long_msg_dont_show';
 /** Each room's unsent text, under the room's draft key. */
 const smsDraftKeyPrefix = 'smsDraft:';
-const now = () => Math.floor(systemClock.now());
+const now = () => deviceNowMillis();
 const closeWith = (value: boolean) => () => void appModalRoutes.pop(value);
 const repositoryDeps = { database: () => DataRepository.appDatabase, uid: readUserUid, now };
 

@@ -1,3 +1,4 @@
+import { deviceNowMillis } from '../../core/clock';
 import { localTimeZone } from '../../core/device';
 import { localParts } from '../../core/report';
 import { currentLanguage, currentTranslations } from '../../l10n';
@@ -8,7 +9,7 @@ const hour = 3_600_000;
 export type RelativeTimeOptions = {
   /** Always the date form. */
   forceDate?: boolean;
-  /** Milliseconds since the epoch; the clock's now by default. */
+  /** Milliseconds since the epoch; the device clock's now by default. */
   now?: number;
   /** The device's time zone by default. */
   timeZone?: string;
@@ -53,7 +54,7 @@ export function relativeTimeLabel(timeMs: number, options: RelativeTimeOptions =
   const timeZone = options.timeZone ?? localTimeZone();
   const locale = options.locale ?? currentLanguage();
   if (options.forceDate) return dateLabel(timeMs, locale, timeZone);
-  const midnight = localMidnight(options.now ?? Date.now(), timeZone);
+  const midnight = localMidnight(options.now ?? deviceNowMillis(), timeZone);
   return dayLabelAfter(midnight, timeMs, locale, timeZone, currentTranslations().yesterday);
 }
 

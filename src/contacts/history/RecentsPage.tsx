@@ -1,3 +1,4 @@
+import { deviceNowMillis } from '../../core/clock';
 import type { ReactNode } from 'react';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { NEVER, filter, merge } from 'rxjs';
@@ -35,7 +36,6 @@ import { currentTranslations } from '../../l10n';
 import type { ConversationListDeps, ConversationListModule } from '../../messaging';
 import { installMessageListVisibleCheck } from '../../messaging';
 import { currentPlatform } from '../../platform';
-import { systemClock } from '../../platform/clock';
 import type { RecentsPageDeps } from './RecentsPageController';
 import { RecentsPageController, recentsTab } from './RecentsPageController';
 import { openLineFilterPanel } from './LineFilterPanel';
@@ -90,7 +90,7 @@ class RecentsPageState extends BasePageState {
       searchConversations: (keyword, line, within) => search.search(keyword, line, within),
       prepareSearch: () => search.prepare(),
       releaseSearch: () => search.release(),
-      filterableLines: () => filterableLines(queryDeps, Math.floor(systemClock.now())),
+      filterableLines: () => filterableLines(queryDeps, deviceNowMillis()),
       storeChanges$,
       marks,
       installMessageListVisibleCheck,

@@ -1,3 +1,4 @@
+import { deviceNowMillis } from '../../core/clock';
 import { localTimeZone } from '../../core/device';
 import { localParts } from '../../core/report';
 import { formatDateTime as format } from '../../app_shared';
@@ -42,7 +43,7 @@ export function zonedMidnight(now: number, timeZone: string | undefined): number
 export function formatCallDetailTime(ms: number, options: ZoneOptions = {}): string {
   const timeZone = options.timeZone ?? localTimeZone();
   const locale = options.locale ?? currentLanguage();
-  const today = zonedMidnight(options.now ?? Date.now(), timeZone);
+  const today = zonedMidnight(options.now ?? deviceNowMillis(), timeZone);
   const hm = format(ms, locale, timeZone, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
   if (ms > today) return hm;
   if (ms > today - day) return `${currentTranslations().yesterday} ${hm}`;

@@ -1,8 +1,8 @@
 import { formatDateTime } from '../../app_shared';
+import { deviceNowMillis } from '../../core/clock';
 import { localTimeZone } from '../../core/device';
 import { localParts } from '../../core/report';
 import { currentLanguage, currentTranslations } from '../../l10n';
-import { systemClock } from '../../platform/clock';
 
 const day = 86_400_000;
 
@@ -17,7 +17,7 @@ const two = (n: number) => String(n).padStart(2, '0');
  */
 export function formatRecentTime(
   t: number,
-  now = Math.floor(systemClock.now()),
+  now = deviceNowMillis(),
   timeZone = localTimeZone(),
 ): string {
   const elapsed = now - t;

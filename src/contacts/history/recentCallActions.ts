@@ -6,6 +6,7 @@ import {
   callConversationOfItem,
   readUserUid,
 } from '../../data';
+import { deviceNowMillis } from '../../core/clock';
 import { errorTypeName, logError, logInfo } from '../../core/logging';
 import { currentTranslations } from '../../l10n';
 import { localCalendarDay } from './callDetailFormat';
@@ -24,7 +25,7 @@ export type RecentCallMenuValue = 'Copy' | 'Create' | 'Delete';
 export function todayCallCount(
   phoneNumber: string,
   rentedNumberRecordId: string | null,
-  now = Date.now(),
+  now = deviceNowMillis(),
   timeZone?: string,
 ): number {
   const [start, end] = localCalendarDay(now, timeZone);

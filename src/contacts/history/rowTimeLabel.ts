@@ -1,4 +1,5 @@
 import { dayLabelAfter, localMidnight, nextLocalMidnight } from '../../app_shared';
+import { deviceNowMillis } from '../../core/clock';
 import { localTimeZone } from '../../core/device';
 import { currentLanguage, currentTranslations } from '../../l10n';
 
@@ -22,7 +23,7 @@ let today: Day | undefined;
  */
 export function rowTimeLabel(
   timeMs: number,
-  now = Date.now(),
+  now = deviceNowMillis(),
   timeZone = localTimeZone(),
   locale = currentLanguage(),
 ): string {

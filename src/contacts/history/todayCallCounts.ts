@@ -1,3 +1,4 @@
+import { deviceNowMillis } from '../../core/clock';
 import { localTimeZone } from '../../core/device';
 import type { ObjectDatabase, QaviCallConversation, ResultsSnapshot } from '../../data';
 import { QaviCallLog } from '../../data';
@@ -25,7 +26,7 @@ export class TodayCallCounts {
   ) {}
 
   /** The count of the row at `index` (0 for a row that is not there). */
-  countAt(index: number, now = Date.now(), timeZone = localTimeZone()): number {
+  countAt(index: number, now = deviceNowMillis(), timeZone = localTimeZone()): number {
     const day = this.dayOf(now, timeZone);
     const known = this.counts.get(index);
     if (known !== undefined) return known;

@@ -1,4 +1,4 @@
-import { systemClock } from '../../platform';
+import { deviceNowMillis } from '../../core/clock';
 import type { AppContext } from '../../core/app_context';
 import { memberOf } from '../../core/app_context';
 import type { QaviContact, RecentCallItemKey } from '../../data';
@@ -25,7 +25,7 @@ export const contactDetailsArgumentKey = 'contact';
  */
 export function recentCallTimeText(
   timestamp: number,
-  now = systemClock.now(),
+  now = deviceNowMillis(),
   timeZone = localTimeZone(),
   locale = currentLanguage(),
 ): string {

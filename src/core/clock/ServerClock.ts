@@ -44,6 +44,14 @@ export function bootTimeMillis(): number {
   return Math.trunc(appContext().clock.bootMillis());
 }
 
+/**
+ * The device's wall clock in whole milliseconds since the epoch (the fraction dropped towards minus
+ * infinity), with no server correction: the time the user sees on the device and the app stores.
+ */
+export function deviceNowMillis(): number {
+  return Math.floor(appContext().clock.now());
+}
+
 /** Epoch milliseconds, corrected by the server offset when one is known. */
 export function serverNowMillis(): number {
   const offset = getServerTimeOffset();

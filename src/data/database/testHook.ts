@@ -1,3 +1,4 @@
+import { deviceNowMillis } from '../../core/clock';
 import type { StorageBinding } from '../../platform';
 import {
   ConversationType,
@@ -121,7 +122,7 @@ export function createObjectDbTestHook(storage: StorageBinding): ObjectDbTestHoo
     async putSmsConversations(count) {
       const database = await db();
       const uid = readUserUid();
-      const now = Date.now();
+      const now = deviceNowMillis();
       await database.writeAsync(() => {
         for (let i = 0; i < count; i++) {
           const phoneNo = `+1555${String(i).padStart(7, '0')}`;

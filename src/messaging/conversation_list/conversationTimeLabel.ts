@@ -1,7 +1,7 @@
+import { deviceNowMillis } from '../../core/clock';
 import { formatDateTime } from '../../app_shared';
 import { localTimeZone } from '../../core/device';
 import { countedRow, currentLanguage, currentTranslations, formatPrintf } from '../../l10n';
-import { systemClock } from '../../platform/clock';
 
 const second = 1000;
 const minute = 60 * second;
@@ -17,7 +17,7 @@ function formatDate(t: number, options: Intl.DateTimeFormatOptions): string {
  * seconds, minutes and hours ago (counted down), yesterday, the weekday within a week, else the
  * short date. A time ahead of now (a sender's clock running fast) reads as 0 seconds ago.
  */
-export function conversationTimeLabel(t: number, now = Math.floor(systemClock.now())): string {
+export function conversationTimeLabel(t: number, now = deviceNowMillis()): string {
   const elapsed = Math.max(0, now - t);
   const t9n = currentTranslations();
   const ago = (family: 'secondsAgo' | 'minutesAgo' | 'hoursAgo', count: number) =>

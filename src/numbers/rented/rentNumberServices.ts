@@ -1,10 +1,10 @@
+import { deviceNowMillis } from '../../core/clock';
 import { apiClient } from '../../api';
 import { hideQaviProgressDialog, showQaviProgressDialog } from '../../app_shared';
 import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { brandProfile } from '../../core/brand';
 import { logError } from '../../core/logging';
 import { DataRepository, readLegacyNumberSubscription, readUserUid } from '../../data';
-import { systemClock } from '../../platform/clock';
 import { toE164PhoneNumber } from '../phone_numbers/phoneNumbers';
 import { findFreeNumberProductId } from './findFreeNumberProductId';
 import { activeProductIds } from './rentedNumberStore';
@@ -20,7 +20,7 @@ declare module '../../core/app_context' {
 
 const signedInScope = () => ({ database: DataRepository.appDatabase, uid: readUserUid() });
 
-const deviceNow = () => Math.floor(systemClock.now());
+const deviceNow = () => deviceNowMillis();
 
 /** The app's one rented-number service, made at first use over the app's stores and API. */
 export function rentNumberUtils(): RentNumberUtils {

@@ -1,5 +1,5 @@
 import type { Clock } from '../../../platform/clock';
-import { systemClock } from '../../../platform/clock';
+import { deviceNowMillis } from '../../../core/clock';
 import type { ObjectDatabase } from '../../objectdb';
 import { QaviRentedNumber } from '../../models';
 import { requirePreferences } from '../../preferences';
@@ -15,7 +15,7 @@ import type { RentedNumberRepository } from './RentedNumberRepository';
 export function rentedNumbersForDisplay(
   options: { now?: number; clock?: Pick<Clock, 'now'> } = {},
 ): RentedNumberEntry[] {
-  const now = options.now ?? Math.floor((options.clock ?? systemClock).now());
+  const now = options.now ?? (options.clock ? Math.floor(options.clock.now()) : deviceNowMillis());
   return DataRepository.rentedNumbers
     .allForUid()
     .toArray()
@@ -86,7 +86,7 @@ export function rentedPhoneNumberOf(recordId: string): string | null {
 export function activeRentedNumbers(
   options: { now?: number; clock?: Pick<Clock, 'now'> } = {},
 ): { recordId: string; phoneNumber: string }[] {
-  const now = options.now ?? Math.floor((options.clock ?? systemClock).now());
+  const now = options.now ?? (options.clock ? Math.floor(options.clock.now()) : deviceNowMillis());
   return DataRepository.rentedNumbers
     .allForUid()
     .toArray()

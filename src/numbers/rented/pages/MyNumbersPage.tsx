@@ -1,3 +1,4 @@
+import { deviceNowMillis } from '../../../core/clock';
 import { useReducer } from 'react';
 import type { UserState } from '../../../api';
 import { useUserState, useUserStateChanges } from '../../../api';
@@ -17,7 +18,6 @@ import { useNavigator } from '../../../core/navigation';
 import type { RentedNumberEntry } from '../../../data';
 import { rentedNumbersForDisplay } from '../../../data';
 import { currentTranslations, fillPositional } from '../../../l10n';
-import { systemClock } from '../../../platform/clock';
 import { formatPhoneNumberCached } from '../../phone_numbers/phoneNumbers';
 import { NumberStatus, rentedNumberStatus } from '../NumberStatus';
 import type { NumberFlowHost } from './numberFlows';
@@ -178,7 +178,7 @@ function MyNumbersBody({ userState }: { userState: UserState }) {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const host = useNumberFlowHost(userState);
   const navigator = useNavigator();
-  const now = Math.floor(systemClock.now());
+  const now = deviceNowMillis();
   const entries = rentedNumbersForDisplay({ now });
   // A shown number that expires while the page is open turns into its expired card.
   useRedrawAtNextExpiry(

@@ -1,3 +1,4 @@
+import { deviceNowMillis } from '../../../core/clock';
 import type { ReactNode } from 'react';
 import { useReducer } from 'react';
 import type { UserState } from '../../../api';
@@ -15,7 +16,6 @@ import { brandLogoAvailable } from '../../../core/device';
 import { useNavigator } from '../../../core/navigation';
 import { rentedNumbersForDisplay } from '../../../data';
 import { currentTranslations } from '../../../l10n';
-import { systemClock } from '../../../platform/clock';
 import { NumberStatus, rentedNumberStatus } from '../NumberStatus';
 import { rentNumberUtils } from '../rentNumberServices';
 import type { NumberFlowHost } from './numberFlows';
@@ -195,7 +195,7 @@ function NumbersTabBody({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const host = useNumberFlowHost(userState);
   const t = currentTranslations();
-  const now = Math.floor(systemClock.now());
+  const now = deviceNowMillis();
   const entries = rentedNumbersForDisplay({ now });
   const shownStatus = rentedNumberStatus(entries[0] ?? userState.currentRentedNumber, now);
   const none = shownStatus === NumberStatus.none;

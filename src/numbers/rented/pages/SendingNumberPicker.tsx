@@ -1,3 +1,4 @@
+import { deviceNowMillis } from '../../../core/clock';
 import { useMemo, useState } from 'react';
 import {
   AppTextStyles,
@@ -10,14 +11,13 @@ import {
 import { useNavigator } from '../../../core/navigation';
 import { DataRepository } from '../../../data';
 import { currentTranslations } from '../../../l10n';
-import { systemClock } from '../../../platform/clock';
 import { PhoneNumberText } from '../../phone_numbers/PhoneNumberText';
 
 /** One choice of the picker: the key it answers with and the number it shows. */
 export type SendingNumberOption = { key: string; number: string };
 
 /** The signed-in user's numbers that can send now: unexpired, with a number, latest first. */
-export function activeSendingNumbers(now = Math.floor(systemClock.now())): SendingNumberOption[] {
+export function activeSendingNumbers(now = deviceNowMillis()): SendingNumberOption[] {
   return DataRepository.rentedNumbers
     .allForUid()
     .toArray()

@@ -1,3 +1,4 @@
+import { deviceNowMillis } from '../../../core/clock';
 import { useEffect, useState } from 'react';
 import {
   AppTextStyles,
@@ -13,7 +14,6 @@ import { brandTheme } from '../../../core/brand';
 import { trackEvent } from '../../../core/report';
 import type { RentedNumberEntry } from '../../../data';
 import { currentTranslations } from '../../../l10n';
-import { systemClock } from '../../../platform/clock';
 import type { RentedNumberUserState } from '../RentNumberUtils';
 import { rentNumberUtils } from '../rentNumberServices';
 import { numberOfferFlagEmoji } from './numberCardTexts';
@@ -47,7 +47,7 @@ export function UndeliveredNumberCard({
         service: rentNumberUtils(),
         trackEvent: (name, params) => trackEvent(name, params),
         showBindFailure: () => showToast(currentTranslations().failToConnectChooseAnotherNumber),
-        now: () => systemClock.now(),
+        now: deviceNowMillis,
         onBound,
       }),
   );
