@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestPackage } from '../../core/testing/brandFixture';
-import { localMidnight, relativeLabelChangesAt, relativeTimeLabel } from './relativeTimeLabel';
+import {
+  localDayBounds,
+  localMidnight,
+  relativeLabelChangesAt,
+  relativeTimeLabel,
+} from './relativeTimeLabel';
 
 // Wednesday 30 December 2026, 15:30 UTC; midnight is 00:00 UTC that day.
 const now = Date.UTC(2026, 11, 30, 15, 30);
@@ -121,5 +126,41 @@ describe('relativeTimeLabel', () => {
     expect(relativeTimeLabel(time, { now: at, timeZone: 'America/New_York', locale: 'en' })).toBe(
       text,
     );
+  });
+});
+
+// A local calendar day on the days the clocks change, from any instant within it: its first
+// instant and the next day's, as UTC times.
+describe('localDayBounds', () => {
+  it.each<[string, string, string, string]>([
+    [
+      'New York, clocks forward at 02:00',
+      'America/New_York',
+      '2026-03-08T05:00Z',
+      '2026-03-09T04:00Z',
+    ],
+    [
+      'New York, clocks back at 02:00',
+      'America/New_York',
+      '2026-11-01T04:00Z',
+      '2026-11-02T05:00Z',
+    ],
+    // 00:00 is skipped: the day starts at 01:00.
+    ['Santiago, no midnight', 'America/Santiago', '2026-09-06T04:00Z', '2026-09-07T03:00Z'],
+    ['Beirut, no midnight', 'Asia/Beirut', '2026-03-28T22:00Z', '2026-03-29T21:00Z'],
+    ['Havana, no midnight', 'America/Havana', '2026-03-08T05:00Z', '2026-03-09T04:00Z'],
+    // The clocks go back at midnight: 23:00 comes twice, then the next day starts once.
+    ['Santiago, back at midnight', 'America/Santiago', '2026-04-04T03:00Z', '2026-04-05T04:00Z'],
+    ['Beirut, back at midnight', 'Asia/Beirut', '2026-10-23T21:00Z', '2026-10-24T22:00Z'],
+    // The clocks go back at 01:00: 00:00 comes twice, and the day starts at its first pass.
+    ['Havana, midnight twice', 'America/Havana', '2026-11-01T04:00Z', '2026-11-02T05:00Z'],
+    ['an ordinary day in Kolkata', 'Asia/Kolkata', '2026-03-07T18:30Z', '2026-03-08T18:30Z'],
+  ])('%s', (_name, timeZone, startText, endText) => {
+    const start = Date.parse(startText);
+    const end = Date.parse(endText);
+    // Its first instant, the second pass of a repeated hour, its middle and its last instant.
+    for (const at of [start, start + 1.5 * h, (start + end) / 2, end - 1])
+      expect(localDayBounds(at, timeZone), new Date(at).toISOString()).toEqual([start, end]);
+    expect(localDayBounds(start - 1, timeZone)[1], 'the day before').toBe(start);
   });
 });

@@ -46,6 +46,16 @@ export function nextLocalMidnight(midnight: number, timeZone: string | undefined
 }
 
 /**
+ * The local calendar day that holds `ms` in `timeZone` (the device's by default), as
+ * [its first instant, the next day's first instant): 23 or 25 hours long on a day the clocks
+ * change, and starting after 00:00 where that hour is skipped.
+ */
+export function localDayBounds(ms: number, timeZone = localTimeZone()): [number, number] {
+  const start = localMidnight(ms, timeZone);
+  return [start, nextLocalMidnight(start, timeZone)];
+}
+
+/**
  * The calendar-day label of a list row: the time after today's midnight, "Yesterday" after the
  * day before's, the weekday within the week before, else the date. The bounds are strict: exactly
  * midnight is yesterday, exactly 24 hours before it is a date.

@@ -1,4 +1,5 @@
 import type { CallerIdCache, CallerIdScope } from '../../api';
+import { localDayBounds } from '../../app_shared';
 import type { QaviCallConversation, QaviRecordingLog } from '../../data';
 import type { CountryRecord } from '../../numbers';
 import type { Clock } from '../../platform/clock';
@@ -12,7 +13,6 @@ import type {
 } from '../screens/end_of_call/allCallsEndedNotifier';
 import { allCallsEndedNotifier } from '../screens/end_of_call/allCallsEndedNotifier';
 import type { SaveCallLogArgs } from './callLogStore';
-import { localDayBounds } from './callLogStore';
 import type { PostCallPopUpReason } from './postCallPopUp';
 import { choosePostCallPopUp } from './postCallPopUp';
 

@@ -9,7 +9,8 @@ import {
 import { resetStartupGlobalsForTests, setLocalTimeZone } from '../../core/device';
 import { FileSystemError, MemoryFileService } from '../../platform';
 import type { PendingRecording } from '../core/callControls';
-import { localDayBounds, readDailyCallCost, saveCallLog, saveCallRecordings } from './callLogStore';
+import { localDayBounds } from '../../app_shared';
+import { readDailyCallCost, saveCallLog, saveCallRecordings } from './callLogStore';
 import { amrDurationMs } from './recordingDuration';
 
 let db: ObjectDatabase;

@@ -1,4 +1,4 @@
-import { localMidnight } from '../../app_shared';
+import { localDayBounds } from '../../app_shared';
 import { localTimeZone } from '../../core/device';
 import type { CountryRecord } from '../../numbers';
 import type { ObjectDatabase } from '../../data';
@@ -156,16 +156,6 @@ export async function saveCallRecordings(
     }
     return saved;
   });
-}
-
-/**
- * Midnight of the day that holds `ms` on the device's calendar (its time zone, not the
- * browser's), and of the next day. The next midnight is found from a moment well inside the next
- * day, so a 23- or 25-hour day ends at its own midnight.
- */
-export function localDayBounds(ms: number, timeZone = localTimeZone()): [number, number] {
-  const start = localMidnight(ms, timeZone);
-  return [start, localMidnight(start + 36 * 3_600_000, timeZone)];
 }
 
 /**

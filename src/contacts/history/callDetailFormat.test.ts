@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { localDayBounds } from '../../app_shared';
 import { useTestPackage } from '../../core/testing/brandFixture';
 import type { ObjectDatabase } from '../../data';
 import { durationText, loadLanguage, loadedLanguageTable } from '../../l10n';
@@ -9,12 +10,7 @@ import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
-import {
-  callOutcomeText,
-  formatCallDetailTime,
-  localCalendarDay,
-  selectedCountText,
-} from './callDetailFormat';
+import { callOutcomeText, formatCallDetailTime, selectedCountText } from './callDetailFormat';
 import { todayCallCount } from './recentCallActions';
 
 const hour = 3_600_000;
@@ -68,14 +64,14 @@ describe('callOutcomeText', () => {
   });
 });
 
-describe('localCalendarDay', () => {
+describe('localDayBounds', () => {
   it.each([
     { name: 'an ordinary day', at: now, zone: 'UTC', hours: 24 },
     // New York springs forward on 8 March 2026 and falls back on 1 November.
     { name: 'a 23-hour day', at: Date.UTC(2026, 2, 8, 18), zone: 'America/New_York', hours: 23 },
     { name: 'a 25-hour day', at: Date.UTC(2026, 10, 1, 18), zone: 'America/New_York', hours: 25 },
   ])('$name ends at the next midnight', ({ at, zone: tz, hours }) => {
-    const [start, end] = localCalendarDay(at, tz);
+    const [start, end] = localDayBounds(at, tz);
     expect(end - start).toBe(hours * hour);
     expect(start <= at && at < end).toBe(true);
   });

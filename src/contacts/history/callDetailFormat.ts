@@ -1,7 +1,6 @@
 import { deviceNowMillis } from '../../core/clock';
 import { localTimeZone } from '../../core/device';
-import { localParts } from '../../core/report';
-import { formatDateTime as format } from '../../app_shared';
+import { formatDateTime as format, localMidnight } from '../../app_shared';
 import type { LanguageCode, TextKey } from '../../l10n';
 import { countedRow, currentLanguage, currentTranslations, isolateInRightToLeft } from '../../l10n';
 
@@ -14,27 +13,6 @@ export const CallEndState = { idle: 0, accepted: 1, ok: 2, declined: 3, missed: 
 
 export type ZoneOptions = { now?: number; timeZone?: string; locale?: string };
 
-/** Seconds since the local midnight that the wall clock of `ms` shows in `timeZone`. */
-function wallSeconds(ms: number, timeZone: string | undefined): number {
-  const { hour, minute, second } = localParts(ms, timeZone);
-  return (hour * 60 + minute) * 60 + second;
-}
-
-/**
- * The local midnight that starts the day of `now`. Subtracting the wall-clock time alone is an
- * hour off on a day whose clocks change, so the guess is corrected until it reads 00:00.
- */
-export function zonedMidnight(now: number, timeZone: string | undefined): number {
-  let t = now - wallSeconds(now, timeZone) * 1000 - (((now % 1000) + 1000) % 1000);
-  for (let i = 0; i < 2; i++) {
-    const w = wallSeconds(t, timeZone);
-    if (w === 0) break;
-    // Past midnight by w, or short of the next one by a day less w.
-    t -= (w > 12 * 3600 ? w - 86_400 : w) * 1000;
-  }
-  return t;
-}
-
 /**
  * A call row's time: the clock time after today's midnight, "Yesterday" and the time after the
  * midnight before, the weekday and time within the week, else the date and time. The bounds are
@@ -43,7 +21,7 @@ export function zonedMidnight(now: number, timeZone: string | undefined): number
 export function formatCallDetailTime(ms: number, options: ZoneOptions = {}): string {
   const timeZone = options.timeZone ?? localTimeZone();
   const locale = options.locale ?? currentLanguage();
-  const today = zonedMidnight(options.now ?? deviceNowMillis(), timeZone);
+  const today = localMidnight(options.now ?? deviceNowMillis(), timeZone);
   const hm = format(ms, locale, timeZone, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
   if (ms > today) return hm;
   if (ms > today - day) return `${currentTranslations().yesterday} ${hm}`;
@@ -79,13 +57,4 @@ export function callOutcomeText(
 /** True for an incoming call nobody answered. */
 export function isMissedCall(log: { incoming: boolean; endState: number }): boolean {
   return log.incoming && log.endState === CallEndState.missed;
-}
-
-/**
- * Today's local calendar day as [start, next day's start) in milliseconds. The next start is
- * found from a moment well inside the next day, so a 23- or 25-hour day ends at its own midnight.
- */
-export function localCalendarDay(now: number, timeZone = localTimeZone()): [number, number] {
-  const start = zonedMidnight(now, timeZone);
-  return [start, zonedMidnight(start + 1.5 * day, timeZone)];
 }

@@ -6,10 +6,10 @@ import {
   callConversationOfItem,
   readUserUid,
 } from '../../data';
+import { localDayBounds } from '../../app_shared';
 import { deviceNowMillis } from '../../core/clock';
 import { errorTypeName, logError, logInfo } from '../../core/logging';
 import { currentTranslations } from '../../l10n';
-import { localCalendarDay } from './callDetailFormat';
 import type { CallHistoryDeps } from './callHistoryDeps';
 import { deleteCallHistory } from './callHistoryWrites';
 
@@ -28,7 +28,7 @@ export function todayCallCount(
   now = deviceNowMillis(),
   timeZone?: string,
 ): number {
-  const [start, end] = localCalendarDay(now, timeZone);
+  const [start, end] = localDayBounds(now, timeZone);
   return DataRepository.queryScopedToRentedNumber(
     QaviCallLog,
     'uid == $0 AND toPhoneNo == $1 AND timestamp >= $2 AND timestamp < $3',

@@ -1,8 +1,8 @@
+import { localDayBounds } from '../../app_shared';
 import { deviceNowMillis } from '../../core/clock';
 import { localTimeZone } from '../../core/device';
 import type { ObjectDatabase, QaviCallConversation, ResultsSnapshot } from '../../data';
 import { QaviCallLog } from '../../data';
-import { localCalendarDay } from './callDetailFormat';
 import { todayCallCount } from './recentCallActions';
 
 /** Rows whose numbers are counted together, in one query. */
@@ -59,7 +59,7 @@ export class TodayCallCounts {
   private dayOf(now: number, timeZone: string | undefined) {
     const day = this.day;
     if (day && day.timeZone === timeZone && now >= day.start && now < day.end) return day;
-    const [start, end] = localCalendarDay(now, timeZone);
+    const [start, end] = localDayBounds(now, timeZone);
     this.counts.clear();
     return (this.day = { start, end, timeZone });
   }
