@@ -248,3 +248,23 @@ test("a room's time header follows the device's date while the room is open", as
     .click();
   await expect(room.getByText(`Yesterday ${clockTime}`, { exact: true })).toBeVisible();
 });
+
+// A text sent after the device's date was set a day on is stored at the device's time: it is
+// today's, under a header of its own below yesterday's.
+test("a text sent is stored at the device's time, not the host's", async ({ page }) => {
+  test.setTimeout(90_000);
+  await newUserWithNumbers(page);
+  await consoleRegion(page).getByRole('button', { name: "Reload the account's numbers" }).click();
+  await receive(page, usNumber('212'), 'Dinner at eight?', 'own');
+  await tapNotification(page, 'Dinner at eight?');
+  const room = app(page).getByTestId('/SmsRoomPage');
+  await expect(room.getByText('Dinner at eight?')).toBeVisible();
+  await consoleRegion(page)
+    .getByRole('button', { name: 'Move the device clock to the next day' })
+    .click();
+  await expect(room.getByText(/^Yesterday \d\d:\d\d$/)).toBeVisible();
+  await send(page, 'See you there');
+  await expect(room.getByText('See you there', { exact: true })).toBeVisible();
+  await expect(room.getByText(/^\d\d:\d\d$/)).toBeVisible();
+  await expect(room.getByText(/^Yesterday \d\d:\d\d$/)).toBeVisible();
+});
