@@ -5,6 +5,7 @@ import {
   memberOf,
   resetAppContextForTests,
 } from '../../core/app_context';
+import { deviceNowMillis } from '../../core/clock';
 import { MenuBadgeState, installMenuBadgeState, menuBadgeState } from '../../core/menu_badges';
 import { logError } from '../../core/logging';
 import { moveAppToBackground } from '../../core/utils';
@@ -14,12 +15,7 @@ import {
   readUserUid,
   requirePreferences,
 } from '../../data';
-import {
-  clipboardChannelName,
-  launcherBadgeChannelName,
-  MethodChannel,
-  systemClock,
-} from '../../platform';
+import { clipboardChannelName, launcherBadgeChannelName, MethodChannel } from '../../platform';
 import { startContactsSyncIfGranted } from '../../contacts';
 import type { TeamNavigation } from '../../messaging';
 import { qaviConfigManager } from '../../core/config';
@@ -148,7 +144,10 @@ export function isTasksFeatureEnabled(context: Pick<AppContext, 'featureHost'>):
 export function sharedMenuBadgeState(): MenuBadgeState {
   const existing = menuBadgeState();
   if (existing) return existing;
-  const state = new MenuBadgeState({ prefs: requirePreferences(), clock: systemClock });
+  const state = new MenuBadgeState({
+    prefs: requirePreferences(),
+    clock: { now: deviceNowMillis },
+  });
   installMenuBadgeState(state);
   return state;
 }
