@@ -69,6 +69,17 @@ test('31 team messages: counted on the team row, announced once, read in the roo
     await expect(log.getByRole('article')).toHaveCount(31, { timeout: 500 });
   }).toPass();
   await expect(log.getByRole('article').first()).toHaveAccessibleName('Team note 1');
+  // A message that comes while the user reads the oldest ones joins the end of the list and
+  // leaves the view where it was.
+  await log.evaluate((e) => e.scrollTo({ top: 0 }));
+  await sendTeam(page, 'Send team message by the SDK', { title: 'While you read' });
+  const latest = log.getByRole('article', { name: 'While you read' });
+  await expect(latest).toHaveCount(1);
+  await expect(log.getByRole('article').last()).toHaveAccessibleName('While you read');
+  await expect(log.getByRole('article', { name: 'Team note 1', exact: true })).toBeInViewport();
+  await expect(latest).not.toBeInViewport();
+  expect(await log.evaluate((e) => e.scrollTop)).toBe(0);
+  await page.screenshot({ path: info.outputPath('team-room-reading.png') });
   // Read: the notification goes; back on the list the count has gone.
   await expect.poll(async () => (await teamShown(page)).length).toBe(0);
   await room.getByRole('button', { name: 'Back' }).click();

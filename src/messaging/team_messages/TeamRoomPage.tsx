@@ -19,7 +19,50 @@ import type { TeamMessageData, TeamRoomHooks, TeamRoomStore } from './teamMessag
 export const teamRoomPageSize = 30;
 /** How close (design units) to the older end a scroll loads more. */
 export const teamRoomLoadMoreExtent = 120;
+/** How close (design units) to the newest message a reader still counts as reading it. */
+export const teamRoomAtBottomExtent = 48;
 const hour = 3_600_000;
+
+/** Why the list is drawn again: older messages were loaded above, or the messages changed. */
+export type TeamRoomListChange = 'olderLoaded' | 'messagesChanged';
+type ListMetrics = Pick<HTMLElement, 'scrollTop' | 'scrollHeight' | 'clientHeight'>;
+/** A message's place in the list: its id and how far below the list's top it is. */
+type MessagePlace = { id: string | undefined; top: number };
+/**
+ * What the list keeps once drawn again: the newest message in view, its distance from the bottom,
+ * or the place of the message read at its top.
+ */
+export type TeamRoomListMove =
+  | { kind: 'toBottom' }
+  | { kind: 'keepFromBottom'; fromBottom: number }
+  | ({ kind: 'keepInPlace' } & MessagePlace);
+
+/**
+ * Older messages loaded above leave the view where it was; a change of the messages (one
+ * arrived, one was read) follows the newest message only for a reader who was at it or a few
+ * lines short of it, and leaves one reading older messages where they are.
+ */
+export function teamRoomListMove(
+  change: TeamRoomListChange,
+  list: ListMetrics,
+  placeInView: () => MessagePlace,
+): TeamRoomListMove {
+  const fromBottom = list.scrollHeight - list.scrollTop;
+  if (change === 'olderLoaded') return { kind: 'keepFromBottom', fromBottom };
+  return fromBottom - list.clientHeight <= u(teamRoomAtBottomExtent)
+    ? { kind: 'toBottom' }
+    : { kind: 'keepInPlace', ...placeInView() };
+}
+
+/** The first message still in view at the top of the list, and how far below the top it is. */
+function topMessageInView(list: HTMLElement): MessagePlace {
+  const listTop = list.getBoundingClientRect().top;
+  for (const row of list.querySelectorAll<HTMLElement>('[data-message-id]')) {
+    const box = row.getBoundingClientRect();
+    if (box.bottom > listTop) return { id: row.dataset['messageId'], top: box.top - listTop };
+  }
+  return { id: undefined, top: 0 };
+}
 
 /**
  * The team room: the account's team messages, newest at the bottom, 30 at a time; older ones
@@ -50,7 +93,9 @@ export function TeamRoomPage({
   const [appActive, setAppActive] = useState(isAppActive);
   const mounted = useRef(true);
   const scroller = useRef<HTMLDivElement>(null);
-  const keepFromBottom = useRef<number | undefined>(undefined);
+  // Worked out before the list is drawn again, carried out once it is; the first draw opens at
+  // the newest message.
+  const pendingMove = useRef<TeamRoomListMove | undefined>({ kind: 'toBottom' });
 
   const loaded = store ? store.latestMessages(limit + 1) : [];
   const hasMore = loaded.length > limit;
@@ -65,7 +110,13 @@ export function TeamRoomPage({
   useEffect(() => {
     if (!store) return;
     const subscription = store.changes$().subscribe(() => {
-      if (mounted.current) setRevision((n) => n + 1);
+      if (!mounted.current) return;
+      const element = scroller.current;
+      if (element && pendingMove.current === undefined)
+        pendingMove.current = teamRoomListMove('messagesChanged', element, () =>
+          topMessageInView(element),
+        );
+      setRevision((n) => n + 1);
     });
     return () => subscription.unsubscribe();
   }, [store]);
@@ -90,21 +141,35 @@ export function TeamRoomPage({
   }, [appActive, isCurrent, store, revision, onVisibilityChanged, onMarkedRead]);
   useEffect(() => () => onVisibilityChanged(false), [onVisibilityChanged]);
 
-  // Newest at the bottom: start there, and keep the view still when older messages come in.
+  // Newest at the bottom: start there, keep the view still when older messages come in, and
+  // follow new ones only from the bottom.
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (!element) return;
-    const fromBottom = keepFromBottom.current;
-    keepFromBottom.current = undefined;
-    element.scrollTop =
-      fromBottom === undefined ? element.scrollHeight : element.scrollHeight - fromBottom;
+    const move = pendingMove.current;
+    pendingMove.current = undefined;
+    if (!element || !move) return;
+    if (move.kind === 'toBottom') element.scrollTop = element.scrollHeight;
+    else if (move.kind === 'keepFromBottom')
+      element.scrollTop = element.scrollHeight - move.fromBottom;
+    else {
+      // The message read at the top stays where it was, also when the oldest shown one made room
+      // for a new one below.
+      const row = [...element.querySelectorAll<HTMLElement>('[data-message-id]')].find(
+        (r) => r.dataset['messageId'] === move.id,
+      );
+      if (row)
+        element.scrollTop +=
+          row.getBoundingClientRect().top - element.getBoundingClientRect().top - move.top;
+    }
   }, [limit, revision]);
 
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (!element || !hasMore) return;
     if (element.scrollTop <= u(teamRoomLoadMoreExtent)) {
-      keepFromBottom.current = element.scrollHeight - element.scrollTop;
+      pendingMove.current = teamRoomListMove('olderLoaded', element, () =>
+        topMessageInView(element),
+      );
       setLimit((n) => n + teamRoomPageSize);
     }
   }, [hasMore]);
@@ -184,6 +249,7 @@ function TeamBubble({
   return (
     <article
       aria-label={message.title}
+      data-message-id={message.id}
       // A message reads in its own script's direction, whatever the app's language.
       dir="auto"
       style={{
