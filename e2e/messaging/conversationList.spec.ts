@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
 
@@ -13,7 +13,13 @@ const shade = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['notifications'] as { shown(): Shown[] }).shown());
 const usNumber = () => `+1646555${String(Math.floor(Math.random() * 9000) + 1000)}`;
 
+/** Delivers an SMS to the account's first number and waits for its notification. */
 async function receive(page: Page, from: string, text: string) {
+  await deliver(page, from, text);
+  await expect.poll(async () => (await shade(page)).some((n) => n.body === text)).toBe(true);
+}
+
+async function deliver(page: Page, from: string, text: string) {
   const region = consoleRegion(page);
   // The console lists the account's numbers as the recipients once asked to read them.
   const recipient = region.getByLabel('SMS recipient');
@@ -26,7 +32,6 @@ async function receive(page: Page, from: string, text: string) {
   await region.getByLabel('Message text').fill(text);
   await region.getByLabel('Message id').fill(`e2e-${Math.random().toString(36).slice(2)}`);
   await region.getByRole('button', { name: 'Send SMS by the SDK' }).click();
-  await expect.poll(async () => (await shade(page)).some((n) => n.body === text)).toBe(true);
 }
 
 test('an SMS lists in the messages tab; its long-press menu deletes the chat once confirmed', async ({
@@ -52,6 +57,24 @@ test('an SMS lists in the messages tab; its long-press menu deletes the chat onc
   // The newest conversation leads.
   await expect(list.getByRole('listitem').first()).toContainText('Another chat');
   await page.screenshot({ path: info.outputPath('messages-tab.png') });
+
+  // A reply typed in the chat's room and left unsent is kept for the room.
+  const room = app(page).getByTestId('/SmsRoomPage');
+  const field = room.getByRole('textbox', { name: 'Type a message' });
+  // A row takes one tap in 600 ms: an opening soon after the last one tries again.
+  const openChat = (chat: Locator) =>
+    expect(async () => {
+      await chat.getByRole('button').click();
+      await expect(room).toBeVisible({ timeout: 1000 });
+    }).toPass();
+  await openChat(row);
+  await field.fill('A reply left unsent');
+  await room.getByRole('button', { name: 'Back' }).click();
+  await expect(room).toHaveCount(0);
+  await openChat(row);
+  await expect(field).toHaveValue('A reply left unsent');
+  await room.getByRole('button', { name: 'Back' }).click();
+  await expect(room).toHaveCount(0);
 
   // A long press opens the row's menu; the dialog names the number; cancelling keeps the chat.
   const target = row.getByRole('button');
@@ -80,8 +103,18 @@ test('an SMS lists in the messages tab; its long-press menu deletes the chat onc
 
   // Tapping the remaining row opens its chat room.
   await list.getByRole('listitem').filter({ hasText: 'Another chat' }).getByRole('button').click();
-  await expect(app(page).getByTestId('/SmsRoomPage')).toBeVisible();
+  await expect(room).toBeVisible();
   await page.screenshot({ path: info.outputPath('room-from-row.png') });
+
+  // The deleted chat's unsent reply went with it: a new text from the number opens an empty field.
+  await room.getByRole('button', { name: 'Back' }).click();
+  await expect(room).toHaveCount(0);
+  await deliver(page, peer, 'Texting again');
+  await openChat(list.getByRole('listitem').filter({ hasText: 'Texting again' }));
+  await expect(room.getByText('Texting again')).toBeVisible();
+  await expect(room.getByText('First text')).toHaveCount(0);
+  await expect(field).toHaveValue('');
+  await page.screenshot({ path: info.outputPath('room-after-delete.png') });
 });
 
 // Texts from a sender's name (a bank's, say) show the name, not a number made of it.

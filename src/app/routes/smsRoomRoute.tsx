@@ -32,7 +32,7 @@ import {
 import { currentTranslations } from '../../l10n';
 import { notificationService } from '../../manager';
 import type { SmsRoomModule } from '../../messaging';
-import { loadSmsRoom } from '../../messaging';
+import { loadSmsRoom, smsDraftKeyPrefix } from '../../messaging';
 import { countryForPhoneNumber, digitsAndPlusOnly, formatPhoneNumberCached } from '../../numbers';
 import { currentPlatform } from '../../platform';
 import { showNotSupportedNotice } from './smsEntryDeps';
@@ -47,8 +47,6 @@ type SmsSender = InstanceType<SmsRoomModule['SmsSender']>;
 type SmsConversationRepository = InstanceType<SmsRoomModule['SmsConversationRepository']>;
 
 const longNoticeKey = 'sms_long_msg_dont_show';
-/** Each room's unsent text, under the room's draft key. */
-const smsDraftKeyPrefix = 'smsDraft:';
 const now = () => deviceNowMillis();
 const closeWith = (value: boolean) => () => void appModalRoutes.pop(value);
 const repositoryDeps = { database: () => DataRepository.appDatabase, uid: readUserUid, now };

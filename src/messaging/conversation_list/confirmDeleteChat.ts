@@ -1,9 +1,11 @@
 import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
 import { errorTypeName, logError } from '../../core/logging';
 import { trackEvent } from '../../core/report';
-import { DataRepository, readUserUid } from '../../data';
+import type { PreferenceKey } from '../../data';
+import { DataRepository, readUserUid, removePreference } from '../../data';
 import { currentTranslations, formatPrintf } from '../../l10n';
 import { formatPhoneNumberCached } from '../../numbers';
+import { smsDraftKey, smsDraftKeyPrefix } from '../sms/smsDraftKey';
 import type { ConversationQueryDeps } from './conversationQueries';
 import { deleteConversation } from './conversationQueries';
 
@@ -17,6 +19,8 @@ export type ConfirmDeleteChatDeps = ConversationQueryDeps & {
   cancelNotifications(phoneNo: string, recordId: string | undefined): Promise<void>;
   /** Tells the user something briefly. */
   toast(message: string): void;
+  /** Forgets a stored preference; true once it is gone. */
+  removePreference(key: PreferenceKey): Promise<boolean>;
 };
 
 const appDeps = (): Omit<ConfirmDeleteChatDeps, 'cancelNotifications'> => ({
@@ -25,6 +29,7 @@ const appDeps = (): Omit<ConfirmDeleteChatDeps, 'cancelNotifications'> => ({
   formatNumber: formatPhoneNumberCached,
   trackEvent,
   toast: showToast,
+  removePreference,
   ask: async (message) => {
     const t = currentTranslations();
     const answer = await showAppAlertDialog(() => void appModalRoutes.pop(true), t.delete, {
@@ -62,6 +67,9 @@ export async function confirmDeleteChat(
     return false;
   }
   deps.trackEvent('deleteChat', { statusStr1: phoneNumber });
+  // What was typed and left unsent in the chat's room goes with the chat, so that a room opened
+  // with the number later starts empty.
+  await forgetDraft(deps, uid, phoneNumber, rentedNumberRecordId ?? undefined);
   // A notification of a deleted chat would open an empty room. The chat is gone either way.
   await deps
     .cancelNotifications(phoneNumber, rentedNumberRecordId ?? undefined)
@@ -69,4 +77,17 @@ export async function confirmDeleteChat(
       logError('DeleteChat', `cancel notifications failed: ${errorTypeName(error)}`),
     );
   return true;
+}
+
+async function forgetDraft(
+  deps: ConfirmDeleteChatDeps,
+  uid: string,
+  phoneNo: string,
+  recordId: string | undefined,
+): Promise<void> {
+  const failed = (why: string) => logError('DeleteChat', `forget draft failed: ${why}`);
+  await deps.removePreference(`${smsDraftKeyPrefix}${smsDraftKey(uid, phoneNo, recordId)}`).then(
+    (removed) => removed || failed('not written'),
+    (error: unknown) => failed(errorTypeName(error)),
+  );
 }

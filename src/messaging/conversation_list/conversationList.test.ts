@@ -1,6 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ObjectDatabase } from '../../data';
-import { QaviConversation, QaviSmsMessage, readUserUid, smsConversationId } from '../../data';
+import {
+  QaviConversation,
+  QaviSmsMessage,
+  readUserUid,
+  removePreference,
+  requirePreferences,
+  setStringPreference,
+  smsConversationId,
+} from '../../data';
+import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
@@ -198,11 +207,22 @@ describe('confirmDeleteChat', () => {
         return answer();
       },
       toast: (message) => events.push(['toast', { message }]),
+      removePreference,
     };
     return { d, events, asked };
   }
   const lineConversation = () => db.find(QaviConversation, smsConversationId('u1', peer, 'r1'));
   const messagesLeft = () => db.query(QaviSmsMessage, 'uid == $0', 'u1').length;
+  // Unsent texts of this chat, of the same number without a line and of another number.
+  const draftKeys = [
+    `smsDraft:u1:${peer}:r1`,
+    `smsDraft:u1:${peer}:`,
+    'smsDraft:u1:+10000:r1',
+  ] as const;
+  const leaveDrafts = () =>
+    Promise.all(draftKeys.map((key) => setStringPreference(key, `typed for ${key}`)));
+  const draftsLeft = () =>
+    draftKeys.filter((key) => requirePreferences().getString(key) !== undefined);
 
   it.each<[string, () => Promise<boolean>, boolean]>([
     ['cancelled', () => Promise.resolve(false), false],
@@ -217,7 +237,10 @@ describe('confirmDeleteChat', () => {
     ],
   ])('%s', async (_what, answer, deleted) => {
     const { d, events, asked } = deps(answer);
+    await leaveDrafts();
     expect(await confirmDeleteChat(peer, 'r1', d)).toBe(deleted);
+    // The chat's unsent text goes with it; the others stay.
+    expect(draftsLeft()).toEqual(deleted ? draftKeys.slice(1) : draftKeys);
     expect(asked).toEqual([`Are you sure you want to delete all messages with (${peer})?`]);
     expect(lineConversation() === undefined).toBe(deleted);
     // The conversation without a line keeps its message either way.
@@ -259,6 +282,25 @@ describe('confirmDeleteChat', () => {
     expect(await confirmDeleteChat(peer, 'r1', d)).toBe(true);
     expect(lineConversation()).toBeUndefined();
   });
+
+  it.each<[string, () => Promise<boolean>, string]>([
+    ['not written', () => Promise.resolve(false), 'forget draft failed: not written'],
+    ['refused', () => Promise.reject(new TypeError('closed')), 'forget draft failed: TypeError'],
+  ])(
+    'an unsent text that cannot be forgotten (%s) is logged; the chat is deleted all the same',
+    async (_what, removePreference, line) => {
+      resetLoggingForTests();
+      const { d, events } = deps(() => Promise.resolve(true));
+      d.removePreference = removePreference;
+      expect(await confirmDeleteChat(peer, 'r1', d)).toBe(true);
+      expect(lineConversation()).toBeUndefined();
+      expect(events).toEqual([
+        ['deleteChat', { statusStr1: peer }],
+        ['cancelNotifications', { phoneNo: peer, recordId: 'r1' }],
+      ]);
+      expect(recentLogLines().map((l) => `${l.tag} ${l.message}`)).toContain(`DeleteChat ${line}`);
+    },
+  );
 
   it('a conversation already gone writes nothing and still answers true', async () => {
     const { d } = deps(() => Promise.resolve(true));

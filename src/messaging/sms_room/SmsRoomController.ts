@@ -13,6 +13,7 @@ import type {
 } from '../../data';
 import { errorTypeName, logError } from '../../core/logging';
 import type { SmsScreenMarks } from '../sms/SmsScreenMarks';
+import { smsDraftKey } from '../sms/smsDraftKey';
 import type { SmsConversationRepository } from './SmsConversationRepository';
 import type { SmsSender } from './SmsSender';
 import { roomCallDetailItem } from './roomCallDetailItem';
@@ -114,11 +115,6 @@ export type SmsRoomDeps = {
 
 /** How long typing pauses before the unsent text is kept. */
 const draftSaveDelayMs = 500;
-
-/** The key of a room's unsent text: the account, the number and the line it opened on. */
-function smsDraftKey(uid: string, phoneNo: string, recordId: string | undefined): string {
-  return `${uid}:${phoneNo}:${recordId ?? ''}`;
-}
 
 /** The rooms open now, the latest on top: a closing room hands the marks to the one below. */
 declare module '../../core/app_context' {
@@ -576,7 +572,13 @@ export class SmsRoomController {
       deps.findCallConversation(this.phoneNo, this.sendingNumberRecordId),
     );
     const answer = await deps.openCallDetail(item);
-    if (answer === true && this.mounted) this.closeRoute?.();
+    if (answer !== true || !this.mounted) return;
+    // The details answer true once they deleted the chat, and its unsent text with it: the
+    // closing room keeps nothing of what is typed.
+    this.cancelDraftSave?.();
+    this.cancelDraftSave = undefined;
+    this.draftKey = undefined;
+    this.closeRoute?.();
   }
 
   /** The back action: answers true (leave) after recording the end of the visit. */

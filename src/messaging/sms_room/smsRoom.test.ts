@@ -757,6 +757,27 @@ describe('SmsRoomController', () => {
       expect(open({ phoneNo: us, rentedNumberRecordId: 'r1' })).toBe('');
     });
 
+    it.each<[string, boolean, string[]]>([
+      ['a chat deleted there takes it along: the closing room keeps nothing', true, []],
+      ['details left without a delete keep it', false, ['half a thought']],
+    ])("the number's details: %s", async (_what, deleted, kept) => {
+      const timers = manualTimers();
+      const { deps, drafts } = roomDeps({
+        setTimer: timers.setTimer,
+        openCallDetail: () => Promise.resolve(deleted),
+      });
+      const room = new SmsRoomController(deps);
+      room.setRouteCloser(() => room.dispose());
+      room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+      // Typed, and the header tapped before typing paused.
+      room.setInput('half a thought');
+      await room.openNumberDetails();
+      timers.runAll();
+      room.dispose();
+      await settle();
+      expect([...drafts.values()]).toEqual(kept);
+    });
+
     it('is kept once typing pauses, and forgotten once it is sent', async () => {
       const timers = manualTimers();
       const { deps, drafts } = roomDeps({ setTimer: timers.setTimer });
