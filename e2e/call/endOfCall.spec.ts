@@ -74,18 +74,20 @@ const fullwidthMark = (region: Locator) =>
 const sdkUid = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['sdk'] as { uid(): string | undefined }).uid());
 
-/**
- * Calls `digits` from the keypad; the far side hangs up 3 s into the talk (long enough to be
- * rated), and a rating of the call earns 50 credits.
- */
-async function rewardedCall(page: Page, digits: string): Promise<void> {
+/** The next call's far side hangs up 3 s into the talk (long enough to be rated), and a rating of it earns `credits`. */
+async function scriptRewardedCall(page: Page, credits: number): Promise<void> {
   await setCallTerms(page, { fakeCallThreshold: 0 });
   await scriptNextCall(page, { hangUpAfterMs: 3000 });
   await sandbox(page, '/sim/callQuality/replies', {
     uid: await sdkUid(page),
     rate: 'reward',
-    rateCredit: 50,
+    rateCredit: credits,
   });
+}
+
+/** Calls `digits` from the keypad, in a rewarded call that earns 50 credits when rated. */
+async function rewardedCall(page: Page, digits: string): Promise<void> {
+  await scriptRewardedCall(page, 50);
   await callFromKeypad(page, digits);
 }
 
@@ -133,6 +135,66 @@ test("the far side ends a call: 2 s later the end page takes the call page's pla
   await expect(page.getByRole('tabpanel', { name: 'Keypad' })).toBeVisible();
   await expect(screen).toHaveCount(0);
 });
+
+const oneCreditTexts = [
+  {
+    locale: 'en-US',
+    home: 'Home',
+    details: 'Call details',
+    call: 'Call',
+    rating: 'How was the quality of your call？',
+    cancel: 'Cancel',
+    summary: 'Call summary',
+    stars: /^4 of 5 stars$/,
+    submit: 'Submit',
+    congratulations: 'Congratulations!',
+    earned: 'You earned 1 credit',
+  },
+  {
+    locale: 'ar-EG',
+    home: 'الرئيسية',
+    details: 'تفاصيل المكالمة',
+    call: 'اتصال',
+    rating: 'كيف كانت جودة مكالمتك؟',
+    cancel: 'إلغاء',
+    summary: 'ملخص المكالمة',
+    stars: /^\u20684\u2069 من 5 نجوم$/,
+    submit: 'إرسال',
+    congratulations: 'تهانينا!',
+    earned: 'لقد ربحت \u20681\u2069 رصيد',
+  },
+];
+
+for (const texts of oneCreditTexts) {
+  test(`a rating that earns one credit says so in its own words (${texts.locale})`, async ({
+    page,
+  }, info) => {
+    test.slow();
+    await newCallingUser(page, { microphone: true, locale: texts.locale, home: texts.home });
+    await scriptRewardedCall(page, 1);
+    await page.evaluate(
+      () =>
+        void (
+          window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
+        ).sipCallOut('+14155550149'),
+    );
+    await page
+      .getByRole('dialog', { name: texts.details })
+      .getByRole('button', { name: texts.call, exact: true })
+      .click();
+    const rating = page.getByRole('dialog', { name: texts.rating });
+    await expect(rating).toBeVisible({ timeout: 20_000 });
+    await rating.getByRole('button', { name: texts.cancel }).click();
+    const card = page
+      .getByRole('main', { name: texts.summary })
+      .getByRole('region', { name: texts.rating });
+    await card.getByRole('button', { name: texts.stars }).click();
+    await card.getByRole('button', { name: texts.submit }).click();
+    const earned = page.getByRole('dialog', { name: texts.congratulations });
+    await expect(earned.getByText(texts.earned, { exact: true })).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`one-credit-earned-${texts.locale}.png`) });
+  });
+}
 
 test('credits earned on the end page count in its minutes left at once', async ({ page }, info) => {
   test.slow();

@@ -64,6 +64,102 @@ describe('the row a count takes', () => {
     expect(row('ar', family, count)).toBe(expected);
   });
 
+  // Credit counts, whole or not: English takes "credit" for 1 alone, French for 0 to 1.99, and
+  // Arabic's credit is a mass noun that reads the same after every count.
+  const creditRows: [CountedRowFamily, string, string, string, string, string][] = [
+    [
+      'creditsEarnedAmount',
+      'You earned %s credit',
+      'You earned %s credits',
+      'Vous avez gagné %s crédit',
+      'Vous avez gagné %s crédits',
+      'لقد ربحت %s رصيد',
+    ],
+    [
+      'thisCallCostCredits',
+      'This call cost %s credit',
+      'This call cost %s credits',
+      'Cet appel a coûté %s crédit',
+      'Cet appel a coûté %s crédits',
+      'كلّفت هذه المكالمة %s من الرصيد',
+    ],
+    [
+      'proGuideDailyHeading',
+      'Your calls today cost %s credit',
+      'Your calls today cost %s credits',
+      "Vos appels d'aujourd'hui ont coûté %s crédit",
+      "Vos appels d'aujourd'hui ont coûté %s crédits",
+      'كلّفتك مكالمات اليوم %s رصيد',
+    ],
+    [
+      'proGuideSingleHeading',
+      'This call cost %s credit',
+      'This call cost %s credits',
+      'Cet appel a coûté %s crédit',
+      'Cet appel a coûté %s crédits',
+      'كلّفتك هذه المكالمة %s رصيد',
+    ],
+    [
+      'proGuidePriceLine',
+      'With Pro it would cost only %s credit',
+      'With Pro it would cost only %s credits',
+      'Avec Pro, cela coûterait seulement %s crédit',
+      'Avec Pro, cela coûterait seulement %s crédits',
+      'مع برو كانت ستكلّف %s رصيد فقط',
+    ],
+    [
+      'verificationWillCostCredits',
+      'This verification will cost %s credit',
+      'This verification will cost %s credits',
+      'Cette vérification coûtera %s crédit',
+      'Cette vérification coûtera %s crédits',
+      'سيكلّف هذا التحقق %s من الرصيد',
+    ],
+    [
+      'planCreditsPerMin',
+      '%1$s credit/min',
+      '%1$s credits/min',
+      '%1$s crédit/min',
+      '%1$s crédits/min',
+      '%1$s رصيد/دقيقة',
+    ],
+    ['creditsAmount', '%1$s Credit', '%1$s Credits', '%1$s crédit', '%1$s crédits', '%1$s رصيد'],
+    [
+      'plusCredits',
+      '+%s Credit',
+      '+%s Credits',
+      '+%s crédit',
+      '+%s crédits',
+      '\u2066+%s\u2069 رصيد',
+    ],
+  ];
+  const creditCounts: [number, 'one' | 'other', 'one' | 'other'][] = [
+    [0, 'other', 'one'],
+    [1, 'one', 'one'],
+    [1.5, 'other', 'one'],
+    [2, 'other', 'other'],
+    [5, 'other', 'other'],
+    [11, 'other', 'other'],
+  ];
+  it.each(
+    creditRows.flatMap(([family, enOne, enOther, frOne, frOther, ar]) =>
+      creditCounts.map(
+        ([count, enForm, frForm]) =>
+          [
+            family,
+            count,
+            enForm === 'one' ? enOne : enOther,
+            frForm === 'one' ? frOne : frOther,
+            ar,
+          ] as const,
+      ),
+    ),
+  )('%s of %d reads from "%s", "%s" and "%s"', (family, count, english, french, arabic) => {
+    expect(row('en', family, count)).toBe(english);
+    expect(row('fr', family, count)).toBe(french);
+    expect(row('ar', family, count)).toBe(arabic);
+  });
+
   it.each<[LanguageCode, number, string]>([
     ['ar', 0, 'zero'],
     ['ar', 2, 'two'],
@@ -96,6 +192,19 @@ describe('creditsPhrase', () => {
   });
 });
 
+// The rows whose count is one of credits.
+const creditFamilies: CountedRowFamily[] = [
+  'thisCallCostCredits',
+  'verificationWillCostCredits',
+  'planCreditsPerMin',
+  'creditsAmount',
+  'plusCredits',
+  'creditsEarnedAmount',
+  'proGuideDailyHeading',
+  'proGuideSingleHeading',
+  'proGuidePriceLine',
+];
+
 describe.each(supportedLanguages)('the %s table', (language) => {
   const table = languageTables[language];
 
@@ -106,7 +215,7 @@ describe.each(supportedLanguages)('the %s table', (language) => {
   it('writes a row for each form its counts take, where the noun changes', () => {
     // Arabic's credit is a mass noun and "selected" a word that does not follow the count: both
     // read the same after every count.
-    const sameNoun = new Set<CountedRowFamily>(['creditsUnit', 'selectedMany']);
+    const sameNoun = new Set<CountedRowFamily>(['creditsUnit', 'selectedMany', ...creditFamilies]);
     const families = Object.keys(countedRowKeys) as CountedRowFamily[];
     const missing = families
       .filter((family) => !sameNoun.has(family))

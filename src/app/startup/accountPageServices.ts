@@ -14,7 +14,7 @@ import { logError, logInfo } from '../../core/logging';
 import { logAnalyticsEvent } from '../../core/report';
 import { readDeviceId } from '../../data';
 import { socialLinkReward, switchToGoogleAccount } from '../../feature_tasks';
-import { currentTranslations } from '../../l10n';
+import { countedRow, currentLanguage, currentTranslations } from '../../l10n';
 import { createAccountPush } from '../../manager';
 import type { Platform } from '../../platform';
 
@@ -46,7 +46,10 @@ export function createAccountPageServices(
       const t = currentTranslations();
       return showAppAlertDialog(closeAlert, t.gotIt, {
         title: t.congratulations,
-        message: t.plusCredits.replace('%s', String(credits)),
+        message: countedRow(currentLanguage(), 'plusCredits', credits, t).replace(
+          '%s',
+          String(credits),
+        ),
       });
     },
     showFailureAlert: () =>

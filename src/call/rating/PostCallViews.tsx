@@ -11,7 +11,13 @@ import {
   useModalRoute,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
-import { currentTranslations, formatPrintf, isolateInRightToLeft } from '../../l10n';
+import {
+  countedRow,
+  currentLanguage,
+  currentTranslations,
+  formatPrintf,
+  isolateInRightToLeft,
+} from '../../l10n';
 import type { CallSession } from '../core/CallSession';
 import type {
   CallQualityDeps,
@@ -523,6 +529,10 @@ function CreditsEarnedDialog({
   const bonusLabel = bonusLine || (checkboxOption && checked);
   // Without an ad behind it, the button only confirms.
   const label = bonusLabel || showAdBadge ? t.watchAdGet : t.ok;
+  const earned = formatPrintf(
+    countedRow(currentLanguage(), 'creditsEarnedAmount', amount, t),
+    amount,
+  );
   return (
     <div style={popUpBox()}>
       {options.secondaryAction &&
@@ -532,13 +542,10 @@ function CreditsEarnedDialog({
           label: currentTranslations().close,
         })}
       <PopUpTitle besideClose={!!options.secondaryAction}>{t.congratulations}</PopUpTitle>
-      <div
-        aria-label={formatPrintf(t.creditsEarnedAmount, amount)}
-        style={{ ...AppTextStyles.bold24(), textAlign: 'center' }}
-      >
+      <div aria-label={earned} style={{ ...AppTextStyles.bold24(), textAlign: 'center' }}>
         <bdi>+{amount}</bdi>
       </div>
-      <PopUpText>{formatPrintf(t.creditsEarnedAmount, amount)}</PopUpText>
+      <PopUpText>{earned}</PopUpText>
       {doubleBonus && <PopUpText>{formatPrintf(t.plusBonus, amount)} X2</PopUpText>}
       {options.extraText}
       {bonusLine && (

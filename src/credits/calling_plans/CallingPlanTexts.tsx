@@ -121,7 +121,7 @@ export class CallingPlanTexts {
   }
 
   amountText(n: number): string {
-    return this.fill(this.table.creditsAmount, this.formatCount(n));
+    return this.fill(this.countRow(n, 'creditsAmount'), this.formatCount(n));
   }
 
   percentText(n: number): string {

@@ -186,6 +186,7 @@ export const ar: LanguageTable = {
     checkingBestConnection: 'جارٍ البحث عن أفضل اتصال...',
     failToConnectCall: 'تعذّر إجراء المكالمة، يُرجى المحاولة لاحقًا',
     thisCallCostCredits: 'كلّفت هذه المكالمة %s من الرصيد',
+    thisCallCostCredit: 'كلّفت هذه المكالمة %s من الرصيد',
 
     // Call limits and low balance
     callTooFrequentRetryInMinutes:
@@ -297,6 +298,7 @@ export const ar: LanguageTable = {
     continueToCall: 'متابعة الاتصال',
     isThisCorrectNumberToVerify: 'هل هذا هو الرقم الصحيح للتحقق منه؟',
     verificationWillCostCredits: 'سيكلّف هذا التحقق %s من الرصيد',
+    verificationWillCostCredit: 'سيكلّف هذا التحقق %s من الرصيد',
     creditsDeductedOnContinueVerification: '* سيُخصم الرصيد بمجرد النقر على «متابعة التحقق».',
     howToVerifyYourNumber: 'كيف تتحقق من رقمك',
     verifyStepGetCode: 'ستحصل بعد ذلك على رمز يُستخدم للتحقق من رقمك.',
@@ -466,6 +468,7 @@ export const ar: LanguageTable = {
     noCallingPlanAvailable: 'لا توجد باقة اتصال متاحة',
     getANewPlan: 'احصل على باقة جديدة',
     planCreditsPerMin: '%1$s رصيد/دقيقة',
+    planCreditPerMin: '%1$s رصيد/دقيقة',
     planMinutesCount: '%1$s دقيقة من الباقة',
     validForDays: 'صالحة لمدة %1$s يوم',
     validForDay: 'صالحة لمدة %1$s يوم',
@@ -475,6 +478,7 @@ export const ar: LanguageTable = {
     hot: 'رائج',
     inUse: 'قيد الاستخدام',
     creditsAmount: '%1$s رصيد',
+    creditAmount: '%1$s رصيد',
     minAmount: '%1$s دقيقة',
     minAmountSingular: '%1$s دقيقة',
     expiresInDays: 'تنتهي خلال %1$s يوم',
@@ -529,6 +533,7 @@ export const ar: LanguageTable = {
     loadingYourReward: 'جارٍ تحميل مكافأتك...',
     priceForCredits: '%s مقابل %s من الرصيد',
     plusCredits: '\u2066+%s\u2069 رصيد',
+    plusCredit: '\u2066+%s\u2069 رصيد',
     bigRewards: 'مكافآت كبيرة',
     enableTrackingForTasks:
       'للوصول إلى المهام وربح الرصيد، يُرجى تفعيل أذونات التتبع. يساعدنا ذلك في تقديم محتوى أفضل ومكافأتك بالنقاط عند إكمال المهام. نحن لا نتتبع بياناتك الشخصية أو نشاطك خارج هذا التطبيق.',
@@ -721,6 +726,7 @@ export const ar: LanguageTable = {
     // تقييم المكالمة والتعويض
     rateCallStars: '%s من 5 نجوم',
     creditsEarnedAmount: 'لقد ربحت %s رصيد',
+    creditEarnedAmount: 'لقد ربحت %s رصيد',
     returnToCall: 'العودة إلى المكالمة',
     // Picture-in-picture of calls
     minimiseCall: 'تصغير',
@@ -785,8 +791,11 @@ export const ar: LanguageTable = {
     callEndShowFirstCall: 'عرض المكالمة الأولى فقط',
     callEndCallAgain: 'اتصل مجددًا',
     proGuideDailyHeading: 'كلّفتك مكالمات اليوم %s رصيد',
+    proGuideDailyHeadingSingular: 'كلّفتك مكالمات اليوم %s رصيد',
     proGuideSingleHeading: 'كلّفتك هذه المكالمة %s رصيد',
+    proGuideSingleHeadingSingular: 'كلّفتك هذه المكالمة %s رصيد',
     proGuidePriceLine: 'مع برو كانت ستكلّف %s رصيد فقط',
+    proGuidePriceLineSingular: 'مع برو كانت ستكلّف %s رصيد فقط',
     proGuideBadge: 'برو يوفّر %s',
     proGuideButton: 'احصل على برو',
     callerIdGuideMessage:

@@ -189,6 +189,7 @@ export const bn: LanguageTable = {
     checkingBestConnection: 'সেরা সংযোগ খোঁজা হচ্ছে...',
     failToConnectCall: 'কল সংযুক্ত করা যায়নি, অনুগ্রহ করে পরে চেষ্টা করুন',
     thisCallCostCredits: 'এই কলে %s ক্রেডিট খরচ হয়েছে',
+    thisCallCostCredit: 'এই কলে %s ক্রেডিট খরচ হয়েছে',
 
     // Call limits and low balance
     callTooFrequentRetryInMinutes:
@@ -300,6 +301,7 @@ export const bn: LanguageTable = {
     continueToCall: 'কল চালিয়ে যান',
     isThisCorrectNumberToVerify: 'যাচাই করার জন্য এটিই কি সঠিক নম্বর?',
     verificationWillCostCredits: 'এই যাচাইয়ে %s ক্রেডিট খরচ হবে',
+    verificationWillCostCredit: 'এই যাচাইয়ে %s ক্রেডিট খরচ হবে',
     creditsDeductedOnContinueVerification: "* 'যাচাই চালিয়ে যান'-এ ক্লিক করলেই ক্রেডিট কাটা হবে।",
     howToVerifyYourNumber: 'কীভাবে আপনার নম্বর যাচাই করবেন',
     verifyStepGetCode: 'প্রথমে আপনি একটি কোড পাবেন, যা দিয়ে আপনার নম্বর যাচাই হবে।',
@@ -470,6 +472,7 @@ export const bn: LanguageTable = {
     noCallingPlanAvailable: 'কোনো কলিং প্ল্যান নেই',
     getANewPlan: 'নতুন প্ল্যান নিন',
     planCreditsPerMin: '%1$s ক্রেডিট/মিনিট',
+    planCreditPerMin: '%1$s ক্রেডিট/মিনিট',
     planMinutesCount: '%1$s প্ল্যান মিনিট',
     validForDays: '%1$s দিন বৈধ',
     validForDay: '%1$s দিন বৈধ',
@@ -479,6 +482,7 @@ export const bn: LanguageTable = {
     hot: 'জনপ্রিয়',
     inUse: 'ব্যবহৃত হচ্ছে',
     creditsAmount: '%1$s ক্রেডিট',
+    creditAmount: '%1$s ক্রেডিট',
     minAmount: '%1$s মিনিট',
     minAmountSingular: '%1$s মিনিট',
     expiresInDays: '%1$s দিনে মেয়াদ শেষ',
@@ -533,6 +537,7 @@ export const bn: LanguageTable = {
     loadingYourReward: 'আপনার পুরস্কার লোড হচ্ছে...',
     priceForCredits: '%s-এ %s ক্রেডিট',
     plusCredits: '+%s ক্রেডিট',
+    plusCredit: '+%s ক্রেডিট',
     bigRewards: 'বড় পুরস্কার',
     enableTrackingForTasks:
       'টাস্ক দেখতে ও ক্রেডিট পেতে অনুগ্রহ করে ট্র্যাকিংয়ের অনুমতি চালু করুন। এতে আমরা আরও ভালো কনটেন্ট দিতে পারি এবং টাস্ক শেষ করলে আপনাকে পয়েন্ট দিতে পারি। এই অ্যাপের বাইরে আমরা আপনার ব্যক্তিগত তথ্য বা কার্যকলাপ ট্র্যাক করি না।',
@@ -726,6 +731,7 @@ export const bn: LanguageTable = {
     // কল রেটিং ও ক্ষতিপূরণ
     rateCallStars: '5-এর মধ্যে %s তারা',
     creditsEarnedAmount: 'আপনি %s ক্রেডিট পেয়েছেন',
+    creditEarnedAmount: 'আপনি %s ক্রেডিট পেয়েছেন',
     returnToCall: 'কলে ফিরে যান',
     // Picture-in-picture of calls
     minimiseCall: 'ছোট করুন',
@@ -790,8 +796,11 @@ export const bn: LanguageTable = {
     callEndShowFirstCall: 'শুধু প্রথম কল দেখুন',
     callEndCallAgain: 'আবার কল করুন',
     proGuideDailyHeading: 'আজকের কলে খরচ হয়েছে %s ক্রেডিট',
+    proGuideDailyHeadingSingular: 'আজকের কলে খরচ হয়েছে %s ক্রেডিট',
     proGuideSingleHeading: 'এই কলে খরচ হয়েছে %s ক্রেডিট',
+    proGuideSingleHeadingSingular: 'এই কলে খরচ হয়েছে %s ক্রেডিট',
     proGuidePriceLine: 'প্রো থাকলে খরচ হত মাত্র %s ক্রেডিট',
+    proGuidePriceLineSingular: 'প্রো থাকলে খরচ হত মাত্র %s ক্রেডিট',
     proGuideBadge: 'প্রো বাঁচায় %s',
     proGuideButton: 'প্রো নিন',
     callerIdGuideMessage:

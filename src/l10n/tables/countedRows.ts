@@ -27,6 +27,18 @@ export const countedRowKeys = {
     one: 'callCostPlanMinuteAndCredits',
     other: 'callCostPlanMinutesAndCredits',
   },
+  thisCallCostCredits: { one: 'thisCallCostCredit', other: 'thisCallCostCredits' },
+  verificationWillCostCredits: {
+    one: 'verificationWillCostCredit',
+    other: 'verificationWillCostCredits',
+  },
+  planCreditsPerMin: { one: 'planCreditPerMin', other: 'planCreditsPerMin' },
+  creditsAmount: { one: 'creditAmount', other: 'creditsAmount' },
+  plusCredits: { one: 'plusCredit', other: 'plusCredits' },
+  creditsEarnedAmount: { one: 'creditEarnedAmount', other: 'creditsEarnedAmount' },
+  proGuideDailyHeading: { one: 'proGuideDailyHeadingSingular', other: 'proGuideDailyHeading' },
+  proGuideSingleHeading: { one: 'proGuideSingleHeadingSingular', other: 'proGuideSingleHeading' },
+  proGuidePriceLine: { one: 'proGuidePriceLineSingular', other: 'proGuidePriceLine' },
 } as const satisfies Record<string, { one: TextKey; other: TextKey }>;
 
 export type CountedRowFamily = keyof typeof countedRowKeys;

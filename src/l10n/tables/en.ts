@@ -195,6 +195,7 @@ export const en = {
   checkingBestConnection: 'Checking best connection...',
   failToConnectCall: 'Fail to connect to the call, please try later',
   thisCallCostCredits: 'This call cost %s credits',
+  thisCallCostCredit: 'This call cost %s credit',
 
   // Call limits and low balance
   // {minutes}: a number of minutes
@@ -315,6 +316,7 @@ export const en = {
   continueToCall: 'Continue to Call',
   isThisCorrectNumberToVerify: 'Is this the correct number to verify?',
   verificationWillCostCredits: 'This verification will cost %s credits',
+  verificationWillCostCredit: 'This verification will cost %s credit',
   creditsDeductedOnContinueVerification:
     "* Credits will be deducted once click 'Continue Verification'.",
   howToVerifyYourNumber: 'How to Verify Your Number',
@@ -498,6 +500,7 @@ export const en = {
   noCallingPlanAvailable: 'No calling plan available',
   getANewPlan: 'Get a New Plan',
   planCreditsPerMin: '%1$s credits/min',
+  planCreditPerMin: '%1$s credit/min',
   planMinutesCount: '%1$s plan minutes',
   validForDays: 'Valid for %1$s days',
   validForDay: 'Valid for %1$s day',
@@ -507,6 +510,7 @@ export const en = {
   hot: 'Hot',
   inUse: 'In use',
   creditsAmount: '%1$s Credits',
+  creditAmount: '%1$s Credit',
   minAmount: '%1$s min',
   minAmountSingular: '%1$s min',
   expiresInDays: 'Expires in %1$s days',
@@ -564,6 +568,7 @@ export const en = {
   loadingYourReward: 'Loading your reward...',
   priceForCredits: '%s for %s Credits',
   plusCredits: '+%s Credits',
+  plusCredit: '+%s Credit',
   bigRewards: 'Big Rewards',
   enableTrackingForTasks:
     'To access tasks and earn credits, please enable tracking permissions. This helps us provide better content and reward you with points for completing tasks. We do not track your personal data or activity outside this app.',
@@ -766,6 +771,7 @@ export const en = {
   // Call rating and compensation
   rateCallStars: '%s of 5 stars',
   creditsEarnedAmount: 'You earned %s credits',
+  creditEarnedAmount: 'You earned %s credit',
   returnToCall: 'Return to the call',
   // Picture-in-picture of calls
   minimiseCall: 'Minimise',
@@ -831,8 +837,11 @@ export const en = {
   callEndShowFirstCall: 'Show the first call only',
   callEndCallAgain: 'Call again',
   proGuideDailyHeading: 'Your calls today cost %s credits',
+  proGuideDailyHeadingSingular: 'Your calls today cost %s credit',
   proGuideSingleHeading: 'This call cost %s credits',
+  proGuideSingleHeadingSingular: 'This call cost %s credit',
   proGuidePriceLine: 'With Pro it would cost only %s credits',
+  proGuidePriceLineSingular: 'With Pro it would cost only %s credit',
   proGuideBadge: 'Pro saves %s',
   proGuideButton: 'Get Pro',
   callerIdGuideMessage:

@@ -191,6 +191,7 @@ export const es: LanguageTable = {
     checkingBestConnection: 'Buscando la mejor conexión...',
     failToConnectCall: 'No se pudo conectar la llamada, inténtalo más tarde',
     thisCallCostCredits: 'Esta llamada costó %s créditos',
+    thisCallCostCredit: 'Esta llamada costó %s crédito',
 
     // Call limits and low balance
     callTooFrequentRetryInMinutes:
@@ -308,6 +309,7 @@ export const es: LanguageTable = {
     continueToCall: 'Continuar con la llamada',
     isThisCorrectNumberToVerify: '¿Es este el número correcto que quieres verificar?',
     verificationWillCostCredits: 'Esta verificación costará %s créditos',
+    verificationWillCostCredit: 'Esta verificación costará %s crédito',
     creditsDeductedOnContinueVerification:
       "* Los créditos se descontarán al tocar 'Continuar verificación'.",
     howToVerifyYourNumber: 'Cómo verificar tu número',
@@ -489,6 +491,7 @@ export const es: LanguageTable = {
     noCallingPlanAvailable: 'No hay planes de llamadas disponibles',
     getANewPlan: 'Obtener un plan nuevo',
     planCreditsPerMin: '%1$s créditos/min',
+    planCreditPerMin: '%1$s crédito/min',
     planMinutesCount: '%1$s minutos del plan',
     validForDays: 'Válido durante %1$s días',
     validForDay: 'Válido durante %1$s día',
@@ -498,6 +501,7 @@ export const es: LanguageTable = {
     hot: 'Popular',
     inUse: 'En uso',
     creditsAmount: '%1$s créditos',
+    creditAmount: '%1$s crédito',
     minAmount: '%1$s min',
     minAmountSingular: '%1$s min',
     expiresInDays: 'Vence en %1$s días',
@@ -552,6 +556,7 @@ export const es: LanguageTable = {
     loadingYourReward: 'Cargando tu recompensa...',
     priceForCredits: '%s por %s créditos',
     plusCredits: '+%s créditos',
+    plusCredit: '+%s crédito',
     bigRewards: 'Grandes recompensas',
     enableTrackingForTasks:
       'Para acceder a las tareas y ganar créditos, activa los permisos de seguimiento. Esto nos ayuda a ofrecerte mejor contenido y a recompensarte con puntos por completar tareas. No rastreamos tus datos personales ni tu actividad fuera de esta app.',
@@ -751,6 +756,7 @@ export const es: LanguageTable = {
     // Valoración de la llamada y compensación
     rateCallStars: '%s de 5 estrellas',
     creditsEarnedAmount: 'Has ganado %s créditos',
+    creditEarnedAmount: 'Has ganado %s crédito',
     returnToCall: 'Volver a la llamada',
     // Picture-in-picture of calls
     minimiseCall: 'Minimizar',
@@ -815,8 +821,11 @@ export const es: LanguageTable = {
     callEndShowFirstCall: 'Ver solo la primera llamada',
     callEndCallAgain: 'Volver a llamar',
     proGuideDailyHeading: 'Tus llamadas de hoy costaron %s créditos',
+    proGuideDailyHeadingSingular: 'Tus llamadas de hoy costaron %s crédito',
     proGuideSingleHeading: 'Esta llamada costó %s créditos',
+    proGuideSingleHeadingSingular: 'Esta llamada costó %s crédito',
     proGuidePriceLine: 'Con Pro costaría solo %s créditos',
+    proGuidePriceLineSingular: 'Con Pro costaría solo %s crédito',
     proGuideBadge: 'Pro ahorra %s',
     proGuideButton: 'Obtener Pro',
     callerIdGuideMessage:

@@ -193,6 +193,7 @@ export const fr: LanguageTable = {
     checkingBestConnection: 'Recherche de la meilleure connexion...',
     failToConnectCall: 'Impossible de connecter l’appel, veuillez réessayer plus tard',
     thisCallCostCredits: 'Cet appel a coûté %s crédits',
+    thisCallCostCredit: 'Cet appel a coûté %s crédit',
 
     // Call limits and low balance
     callTooFrequentRetryInMinutes:
@@ -312,6 +313,7 @@ export const fr: LanguageTable = {
     continueToCall: 'Continuer l’appel',
     isThisCorrectNumberToVerify: 'Est-ce bien le numéro à vérifier ?',
     verificationWillCostCredits: 'Cette vérification coûtera %s crédits',
+    verificationWillCostCredit: 'Cette vérification coûtera %s crédit',
     creditsDeductedOnContinueVerification:
       "* Les crédits seront déduits dès que vous toucherez 'Poursuivre la vérification'.",
     howToVerifyYourNumber: 'Comment vérifier votre numéro',
@@ -492,6 +494,7 @@ export const fr: LanguageTable = {
     noCallingPlanAvailable: 'Aucun forfait d’appels disponible',
     getANewPlan: 'Prendre un nouveau forfait',
     planCreditsPerMin: '%1$s crédits/min',
+    planCreditPerMin: '%1$s crédit/min',
     planMinutesCount: '%1$s minutes de forfait',
     validForDays: 'Valable %1$s jours',
     validForDay: 'Valable %1$s jour',
@@ -501,6 +504,7 @@ export const fr: LanguageTable = {
     hot: 'Populaire',
     inUse: 'En cours',
     creditsAmount: '%1$s crédits',
+    creditAmount: '%1$s crédit',
     minAmount: '%1$s min',
     minAmountSingular: '%1$s min',
     expiresInDays: 'Expire dans %1$s jours',
@@ -555,6 +559,7 @@ export const fr: LanguageTable = {
     loadingYourReward: 'Chargement de votre récompense...',
     priceForCredits: '%s pour %s crédits',
     plusCredits: '+%s crédits',
+    plusCredit: '+%s crédit',
     bigRewards: 'Grosses récompenses',
     enableTrackingForTasks:
       'Pour accéder aux missions et gagner des crédits, veuillez activer l’autorisation de suivi. Elle nous aide à vous proposer un meilleur contenu et à vous récompenser en points pour les missions accomplies. Nous ne suivons ni vos données personnelles ni votre activité en dehors de cette appli.',
@@ -758,6 +763,7 @@ export const fr: LanguageTable = {
     // Évaluation de l’appel et compensation
     rateCallStars: '%s sur 5 étoiles',
     creditsEarnedAmount: 'Vous avez gagné %s crédits',
+    creditEarnedAmount: 'Vous avez gagné %s crédit',
     returnToCall: 'Revenir à l’appel',
     // Picture-in-picture of calls
     minimiseCall: 'Réduire',
@@ -822,8 +828,11 @@ export const fr: LanguageTable = {
     callEndShowFirstCall: 'Voir seulement le premier appel',
     callEndCallAgain: 'Rappeler',
     proGuideDailyHeading: "Vos appels d'aujourd'hui ont coûté %s crédits",
+    proGuideDailyHeadingSingular: "Vos appels d'aujourd'hui ont coûté %s crédit",
     proGuideSingleHeading: 'Cet appel a coûté %s crédits',
+    proGuideSingleHeadingSingular: 'Cet appel a coûté %s crédit',
     proGuidePriceLine: 'Avec Pro, cela coûterait seulement %s crédits',
+    proGuidePriceLineSingular: 'Avec Pro, cela coûterait seulement %s crédit',
     proGuideBadge: 'Pro économise %s',
     proGuideButton: 'Obtenir Pro',
     callerIdGuideMessage:

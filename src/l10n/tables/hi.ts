@@ -186,6 +186,7 @@ export const hi: LanguageTable = {
     checkingBestConnection: 'सबसे अच्छा कनेक्शन देखा जा रहा है...',
     failToConnectCall: 'कॉल कनेक्ट नहीं हो सकी, कृपया बाद में कोशिश करें',
     thisCallCostCredits: 'इस कॉल में %s क्रेडिट लगे',
+    thisCallCostCredit: 'इस कॉल में %s क्रेडिट लगा',
 
     // Call limits and low balance
     callTooFrequentRetryInMinutes:
@@ -296,6 +297,7 @@ export const hi: LanguageTable = {
     continueToCall: 'कॉल जारी रखें',
     isThisCorrectNumberToVerify: 'क्या वेरिफ़ाई करने के लिए यही सही नंबर है?',
     verificationWillCostCredits: 'इस वेरिफ़िकेशन में %s क्रेडिट लगेंगे',
+    verificationWillCostCredit: 'इस वेरिफ़िकेशन में %s क्रेडिट लगेगा',
     creditsDeductedOnContinueVerification: "* 'वेरिफ़िकेशन जारी रखें' पर क्लिक करते ही क्रेडिट कट जाएँगे।",
     howToVerifyYourNumber: 'अपना नंबर कैसे वेरिफ़ाई करें',
     verifyStepGetCode: 'पहले आपको एक कोड मिलेगा, जिससे आपका नंबर वेरिफ़ाई होगा।',
@@ -464,6 +466,7 @@ export const hi: LanguageTable = {
     noCallingPlanAvailable: 'कोई कॉलिंग प्लान उपलब्ध नहीं',
     getANewPlan: 'नया प्लान लें',
     planCreditsPerMin: '%1$s क्रेडिट/मिनट',
+    planCreditPerMin: '%1$s क्रेडिट/मिनट',
     planMinutesCount: '%1$s प्लान मिनट',
     validForDays: '%1$s दिनों के लिए मान्य',
     validForDay: '%1$s दिन के लिए मान्य',
@@ -473,6 +476,7 @@ export const hi: LanguageTable = {
     hot: 'लोकप्रिय',
     inUse: 'इस्तेमाल में',
     creditsAmount: '%1$s क्रेडिट',
+    creditAmount: '%1$s क्रेडिट',
     minAmount: '%1$s मिनट',
     minAmountSingular: '%1$s मिनट',
     expiresInDays: '%1$s दिनों में समाप्त',
@@ -527,6 +531,7 @@ export const hi: LanguageTable = {
     loadingYourReward: 'आपका इनाम लोड हो रहा है...',
     priceForCredits: '%s में %s क्रेडिट',
     plusCredits: '+%s क्रेडिट',
+    plusCredit: '+%s क्रेडिट',
     bigRewards: 'बड़े इनाम',
     enableTrackingForTasks:
       'टास्क देखने और क्रेडिट कमाने के लिए कृपया ट्रैकिंग की अनुमति चालू करें। इससे हम आपको बेहतर सामग्री दिखा पाते हैं और टास्क पूरे करने पर पॉइंट दे पाते हैं। हम इस ऐप के बाहर आपका निजी डेटा या गतिविधि ट्रैक नहीं करते।',
@@ -716,6 +721,7 @@ export const hi: LanguageTable = {
     // कॉल रेटिंग और मुआवज़ा
     rateCallStars: '5 में से %s स्टार',
     creditsEarnedAmount: 'आपने %s क्रेडिट कमाए',
+    creditEarnedAmount: 'आपने %s क्रेडिट कमाया',
     returnToCall: 'कॉल पर वापस जाएँ',
     // Picture-in-picture of calls
     minimiseCall: 'छोटा करें',
@@ -780,8 +786,11 @@ export const hi: LanguageTable = {
     callEndShowFirstCall: 'केवल पहली कॉल दिखाएँ',
     callEndCallAgain: 'फिर से कॉल करें',
     proGuideDailyHeading: 'आज की कॉल पर %s क्रेडिट लगे',
+    proGuideDailyHeadingSingular: 'आज की कॉल पर %s क्रेडिट लगा',
     proGuideSingleHeading: 'इस कॉल पर %s क्रेडिट लगे',
+    proGuideSingleHeadingSingular: 'इस कॉल पर %s क्रेडिट लगा',
     proGuidePriceLine: 'प्रो के साथ केवल %s क्रेडिट लगते',
+    proGuidePriceLineSingular: 'प्रो के साथ केवल %s क्रेडिट लगता',
     proGuideBadge: 'प्रो से %s बचत',
     proGuideButton: 'प्रो पाएँ',
     callerIdGuideMessage:

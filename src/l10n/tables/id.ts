@@ -192,6 +192,7 @@ export const id: LanguageTable = {
     checkingBestConnection: 'Memeriksa koneksi terbaik...',
     failToConnectCall: 'Gagal menyambungkan panggilan, silakan coba lagi nanti',
     thisCallCostCredits: 'Panggilan ini memakai %s kredit',
+    thisCallCostCredit: 'Panggilan ini memakai %s kredit',
 
     // Call limits and low balance
     callTooFrequentRetryInMinutes:
@@ -308,6 +309,7 @@ export const id: LanguageTable = {
     continueToCall: 'Lanjutkan Menelepon',
     isThisCorrectNumberToVerify: 'Apakah ini nomor yang benar untuk diverifikasi?',
     verificationWillCostCredits: 'Verifikasi ini akan memakai %s kredit',
+    verificationWillCostCredit: 'Verifikasi ini akan memakai %s kredit',
     creditsDeductedOnContinueVerification:
       "* Kredit akan dipotong setelah Anda mengetuk 'Lanjutkan Verifikasi'.",
     howToVerifyYourNumber: 'Cara Memverifikasi Nomor Anda',
@@ -487,6 +489,7 @@ export const id: LanguageTable = {
     noCallingPlanAvailable: 'Tidak ada paket telepon yang tersedia',
     getANewPlan: 'Dapatkan Paket Baru',
     planCreditsPerMin: '%1$s kredit/mnt',
+    planCreditPerMin: '%1$s kredit/mnt',
     planMinutesCount: '%1$s menit paket',
     validForDays: 'Berlaku %1$s hari',
     validForDay: 'Berlaku %1$s hari',
@@ -496,6 +499,7 @@ export const id: LanguageTable = {
     hot: 'Populer',
     inUse: 'Digunakan',
     creditsAmount: '%1$s Kredit',
+    creditAmount: '%1$s Kredit',
     minAmount: '%1$s mnt',
     minAmountSingular: '%1$s mnt',
     expiresInDays: 'Berakhir dalam %1$s hari',
@@ -550,6 +554,7 @@ export const id: LanguageTable = {
     loadingYourReward: 'Memuat hadiah Anda...',
     priceForCredits: '%s untuk %s Kredit',
     plusCredits: '+%s Kredit',
+    plusCredit: '+%s Kredit',
     bigRewards: 'Hadiah Besar',
     enableTrackingForTasks:
       'Untuk mengakses tugas dan mendapatkan kredit, aktifkan izin pelacakan. Ini membantu kami menyediakan konten yang lebih baik dan memberi Anda poin atas tugas yang selesai. Kami tidak melacak data pribadi atau aktivitas Anda di luar aplikasi ini.',
@@ -746,6 +751,7 @@ export const id: LanguageTable = {
     // Penilaian panggilan dan kompensasi
     rateCallStars: '%s dari 5 bintang',
     creditsEarnedAmount: 'Anda mendapatkan %s kredit',
+    creditEarnedAmount: 'Anda mendapatkan %s kredit',
     returnToCall: 'Kembali ke panggilan',
     // Picture-in-picture of calls
     minimiseCall: 'Perkecil',
@@ -810,8 +816,11 @@ export const id: LanguageTable = {
     callEndShowFirstCall: 'Tampilkan panggilan pertama saja',
     callEndCallAgain: 'Panggil lagi',
     proGuideDailyHeading: 'Panggilan hari ini menghabiskan %s kredit',
+    proGuideDailyHeadingSingular: 'Panggilan hari ini menghabiskan %s kredit',
     proGuideSingleHeading: 'Panggilan ini menghabiskan %s kredit',
+    proGuideSingleHeadingSingular: 'Panggilan ini menghabiskan %s kredit',
     proGuidePriceLine: 'Dengan Pro hanya %s kredit',
+    proGuidePriceLineSingular: 'Dengan Pro hanya %s kredit',
     proGuideBadge: 'Pro hemat %s',
     proGuideButton: 'Dapatkan Pro',
     callerIdGuideMessage:

@@ -191,6 +191,7 @@ export const pt: LanguageTable = {
     checkingBestConnection: 'Procurando a melhor conexão...',
     failToConnectCall: 'Não foi possível completar a ligação, tente mais tarde',
     thisCallCostCredits: 'Esta ligação custou %s créditos',
+    thisCallCostCredit: 'Esta ligação custou %s crédito',
 
     // Call limits and low balance
     callTooFrequentRetryInMinutes:
@@ -308,6 +309,7 @@ export const pt: LanguageTable = {
     continueToCall: 'Continuar ligação',
     isThisCorrectNumberToVerify: 'Este é o número certo para verificar?',
     verificationWillCostCredits: 'Esta verificação vai custar %s créditos',
+    verificationWillCostCredit: 'Esta verificação vai custar %s crédito',
     creditsDeductedOnContinueVerification:
       "* Os créditos serão descontados ao tocar em 'Continuar verificação'.",
     howToVerifyYourNumber: 'Como verificar seu número',
@@ -488,6 +490,7 @@ export const pt: LanguageTable = {
     noCallingPlanAvailable: 'Nenhum plano de ligações disponível',
     getANewPlan: 'Obter um novo plano',
     planCreditsPerMin: '%1$s créditos/min',
+    planCreditPerMin: '%1$s crédito/min',
     planMinutesCount: '%1$s minutos do plano',
     validForDays: 'Válido por %1$s dias',
     validForDay: 'Válido por %1$s dia',
@@ -497,6 +500,7 @@ export const pt: LanguageTable = {
     hot: 'Em alta',
     inUse: 'Em uso',
     creditsAmount: '%1$s créditos',
+    creditAmount: '%1$s crédito',
     minAmount: '%1$s min',
     minAmountSingular: '%1$s min',
     expiresInDays: 'Expira em %1$s dias',
@@ -551,6 +555,7 @@ export const pt: LanguageTable = {
     loadingYourReward: 'Carregando sua recompensa...',
     priceForCredits: '%s por %s créditos',
     plusCredits: '+%s créditos',
+    plusCredit: '+%s crédito',
     bigRewards: 'Grandes recompensas',
     enableTrackingForTasks:
       'Para acessar as tarefas e ganhar créditos, ative a permissão de rastreamento. Isso nos ajuda a oferecer um conteúdo melhor e a recompensar você com pontos pelas tarefas concluídas. Não rastreamos seus dados pessoais nem sua atividade fora deste app.',
@@ -750,6 +755,7 @@ export const pt: LanguageTable = {
     // Avaliação da chamada e compensação
     rateCallStars: '%s de 5 estrelas',
     creditsEarnedAmount: 'Você ganhou %s créditos',
+    creditEarnedAmount: 'Você ganhou %s crédito',
     returnToCall: 'Voltar para a chamada',
     // Picture-in-picture of calls
     minimiseCall: 'Minimizar',
@@ -814,8 +820,11 @@ export const pt: LanguageTable = {
     callEndShowFirstCall: 'Ver só a primeira chamada',
     callEndCallAgain: 'Ligar de novo',
     proGuideDailyHeading: 'Suas chamadas de hoje custaram %s créditos',
+    proGuideDailyHeadingSingular: 'Suas chamadas de hoje custaram %s crédito',
     proGuideSingleHeading: 'Esta chamada custou %s créditos',
+    proGuideSingleHeadingSingular: 'Esta chamada custou %s crédito',
     proGuidePriceLine: 'Com Pro custaria só %s créditos',
+    proGuidePriceLineSingular: 'Com Pro custaria só %s crédito',
     proGuideBadge: 'Pro economiza %s',
     proGuideButton: 'Obter Pro',
     callerIdGuideMessage:

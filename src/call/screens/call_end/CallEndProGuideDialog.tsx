@@ -7,7 +7,13 @@ import {
 } from '../../../app_shared';
 import { brandHighlightColor, brandPrimaryColor, brandTheme } from '../../../core/brand';
 import { argbToCss, withOpacity } from '../../../core/brand';
-import { currentTranslations, formatPrintf, isolateBidi } from '../../../l10n';
+import {
+  countedRow,
+  currentLanguage,
+  currentTranslations,
+  formatPrintf,
+  isolateBidi,
+} from '../../../l10n';
 import type { CallEndProGuideFigures } from './callEndProGuide';
 import { proPrice } from './callEndProGuide';
 
@@ -19,10 +25,17 @@ function ProGuideDialog({
   onGetPro: () => void;
 }) {
   const t = currentTranslations();
+  const language = currentLanguage();
+  const proCredits = proPrice(figures.credits, figures.discountPercent);
   const heading = (
     <p key="h" style={{ ...AppTextStyles.medium14({ color: 0xff8a8a8a }), margin: 0 }}>
       {formatPrintf(
-        figures.isDailyTotal ? t.proGuideDailyHeading : t.proGuideSingleHeading,
+        countedRow(
+          language,
+          figures.isDailyTotal ? 'proGuideDailyHeading' : 'proGuideSingleHeading',
+          figures.credits,
+          t,
+        ),
         figures.credits,
       )}
     </p>
@@ -30,8 +43,8 @@ function ProGuideDialog({
   const price = (
     <p key="p" style={{ ...AppTextStyles.bold16(), margin: 0 }}>
       {placeholderTextSpans(
-        t.proGuidePriceLine,
-        [isolateBidi(String(proPrice(figures.credits, figures.discountPercent)))],
+        countedRow(language, 'proGuidePriceLine', proCredits, t),
+        [isolateBidi(String(proCredits))],
         undefined,
         argbToCss(brandHighlightColor()),
       ).map((span, i) => (

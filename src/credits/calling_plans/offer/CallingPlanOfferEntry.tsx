@@ -17,7 +17,13 @@ import {
 import { brandPrimaryColor, argbToCss } from '../../../core/brand';
 import { CallingPlanEntrance } from '../../../core/enums';
 import type { IsoCountryCode } from '../../../data';
-import { creditsPhrase, currentTranslations, fillPositional } from '../../../l10n';
+import {
+  countedRow,
+  creditsPhrase,
+  currentLanguage,
+  currentTranslations,
+  fillPositional,
+} from '../../../l10n';
 import type { CallingPlanEntranceMember } from '../CallingPlanFlow';
 import type { CallingPlanOffer } from '../planRecords';
 import { CallingPlanExposureTracker } from './CallingPlanExposureTracker';
@@ -284,7 +290,10 @@ function CallRatesOfferButton({ offer, onTap }: { offer: CallingPlanOffer; onTap
         <span style={{ ...AppTextStyles.medium14(), color: '#fff' }}>{t.buyMinutes}</span>
       </ThrottledButton>
       <div style={{ ...AppTextStyles.size12({ color: grey }), marginTop: u(4) }}>
-        {fillPositional(t.planCreditsPerMin, perMinute)}
+        {fillPositional(
+          countedRow(currentLanguage(), 'planCreditsPerMin', perMinute, t),
+          perMinute,
+        )}
       </div>
     </>
   );

@@ -14,7 +14,7 @@ import {
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import type { AppNavigator, AppRoute } from '../../../core/navigation';
 import { useNavigator, useRoute } from '../../../core/navigation';
-import { currentTranslations, formatPrintf } from '../../../l10n';
+import { countedRow, currentLanguage, currentTranslations, formatPrintf } from '../../../l10n';
 import { isValidPhoneNumber } from '../../phone_numbers/phoneNumbers';
 import {
   CallerIdTitleBar,
@@ -87,7 +87,10 @@ export function numberFontSize(number: string): number {
 function openCostDialog(number: string, callbacks: ConfirmCallbacks): void {
   const t = currentTranslations();
   const primary = argbToCss(brandPrimaryColor());
-  const notice = formatPrintf(t.verificationWillCostCredits, paidVerificationCredits);
+  const notice = formatPrintf(
+    countedRow(currentLanguage(), 'verificationWillCostCredits', paidVerificationCredits, t),
+    paidVerificationCredits,
+  );
   const dialog = showAppAlertDialog(busyConfirm(callbacks), t.continueVerification, {
     asyncConfirm: true,
     title: t.isThisCorrectNumberToVerify,
