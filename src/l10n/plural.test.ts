@@ -64,6 +64,24 @@ describe('the row a count takes', () => {
     expect(row('ar', family, count)).toBe(expected);
   });
 
+  // The minutes left before a refused number may be called again.
+  it.each<[LanguageCode, number, string]>([
+    ['en', 1, 'we suggest to retry after {minutes} minute'],
+    ['en', 11, 'we suggest to retry after {minutes} minutes'],
+    ['fr', 0, 'réessayer dans {minutes} minute'],
+    ['fr', 1, 'réessayer dans {minutes} minute'],
+    ['fr', 5, 'réessayer dans {minutes} minutes'],
+    ['es', 1, 'volver a intentarlo en {minutes} minuto'],
+    ['pt', 1, 'tentar novamente em {minutes} minuto'],
+    ['ar', 1, 'بإعادة المحاولة بعد {minutes} دقيقة'],
+    ['ar', 2, 'بإعادة المحاولة بعد دقيقتين'],
+    ['ar', 5, 'بإعادة المحاولة بعد {minutes} دقائق'],
+    ['ar', 11, 'بإعادة المحاولة بعد {minutes} دقيقة'],
+  ])('in %s, a block of %d minutes ends its message with "%s"', (language, count, ending) => {
+    const text = row(language, 'numberCallsFailedRetryAfterMinutes', count);
+    expect(text.slice(-ending.length)).toBe(ending);
+  });
+
   // Credit counts, whole or not: English takes "credit" for 1 alone, French for 0 to 1.99, and
   // Arabic's credit is a mass noun that reads the same after every count.
   const creditRows: [CountedRowFamily, string, string, string, string, string][] = [

@@ -152,8 +152,8 @@ describe('call dialogs', () => {
   const texts = {
     ok: 'OK',
     blockedDefault: 'Blocked',
-    blockedOneMinute: 'Retry after {minutes} minute',
-    blockedMinutes: 'Retry after {minutes} minutes',
+    blockedMinutes: (minutes: number) =>
+      minutes === 1 ? 'Retry after {minutes} minute' : 'Retry after {minutes} minutes',
   };
 
   it.each([

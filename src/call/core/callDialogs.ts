@@ -14,8 +14,8 @@ export type CallDialogDeps = {
   texts(): {
     ok: string;
     blockedDefault: string;
-    blockedOneMinute: string;
-    blockedMinutes: string;
+    /** The row for the minutes left, "{minutes}" unfilled, in the language's plural form. */
+    blockedMinutes(minutes: number): string;
   };
   trackEvent(name: string, params: Record<string, string>): void;
 };
@@ -23,15 +23,11 @@ export type CallDialogDeps = {
 /** The message of a call-block dialog: the service's words, or ours with the minutes left. */
 export function callBlockedMessage(
   info: Pick<CallInfo, 'targetCallBlockRemainingMinutes' | 'reasonDetail'>,
-  texts: Pick<
-    ReturnType<CallDialogDeps['texts']>,
-    'blockedDefault' | 'blockedOneMinute' | 'blockedMinutes'
-  >,
+  texts: Pick<ReturnType<CallDialogDeps['texts']>, 'blockedDefault' | 'blockedMinutes'>,
 ): string {
   const minutes = info.targetCallBlockRemainingMinutes;
   if (minutes === undefined) return info.reasonDetail || texts.blockedDefault;
-  const row = minutes === 1 ? texts.blockedOneMinute : texts.blockedMinutes;
-  return row.replace('{minutes}', String(minutes));
+  return texts.blockedMinutes(minutes).replace('{minutes}', String(minutes));
 }
 
 /** The block dialog of a number the service refuses to call. */

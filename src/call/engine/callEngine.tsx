@@ -13,7 +13,7 @@ import { debugPrint, errorTypeName, logError, logInfo } from '../../core/logging
 import { logAnalyticsEvent, trackEvent } from '../../core/report';
 import { loadedOnce } from '../../core/utils';
 import { readBoolPreferenceOr, readDeviceId, readUserUid, requirePreferences } from '../../data';
-import { currentTranslations, englishOnlyRows } from '../../l10n';
+import { countedRow, currentTranslations } from '../../l10n';
 import {
   calleeLocalTimeText,
   countryForPhoneNumber,
@@ -374,8 +374,8 @@ export function createCallEngine(deps: CallEngineDeps) {
       return {
         ok: t.ok,
         blockedDefault: t.callBlockedDefault,
-        blockedOneMinute: englishOnlyRows.numberCallsFailedRetryAfterMinute,
-        blockedMinutes: t.numberCallsFailedRetryAfterMinutes,
+        blockedMinutes: (minutes: number) =>
+          countedRow(t.language, 'numberCallsFailedRetryAfterMinutes', minutes, t),
       };
     },
     trackEvent,

@@ -201,6 +201,8 @@ export const ar: LanguageTable = {
     callTooFrequentRetryLater: 'أجريت مكالمات كثيرة في وقت قصير، يُرجى المحاولة مرة أخرى لاحقًا.',
     numberCallsFailedRetryAfterMinutes:
       'فشلت المكالمات إلى هذا الرقم مرات كثيرة، ننصحك بإعادة المحاولة بعد {minutes} دقيقة',
+    numberCallsFailedRetryAfterMinute:
+      'فشلت المكالمات إلى هذا الرقم مرات كثيرة، ننصحك بإعادة المحاولة بعد {minutes} دقيقة',
 
     // Conference calls and picture-in-picture
     conferenceCalling: 'مكالمة جماعية',
@@ -902,6 +904,10 @@ export const ar: LanguageTable = {
     planMinutesCount: { few: '%1$s دقائق من الباقة' },
     planMinutesAndCredits: { few: '%1$s دقائق من الباقة و%2$s رصيد' },
     callCostPlanMinutesAndCredits: { few: '%1$s دقائق من الباقة + %2$s رصيد' },
+    numberCallsFailedRetryAfterMinutes: {
+      two: 'فشلت المكالمات إلى هذا الرقم مرات كثيرة، ننصحك بإعادة المحاولة بعد دقيقتين',
+      few: 'فشلت المكالمات إلى هذا الرقم مرات كثيرة، ننصحك بإعادة المحاولة بعد {minutes} دقائق',
+    },
   },
   keptInEnglish: ['sms'],
 };

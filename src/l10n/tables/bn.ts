@@ -204,6 +204,8 @@ export const bn: LanguageTable = {
     callTooFrequentRetryLater: 'খুব ঘন ঘন কল করছেন, অনুগ্রহ করে পরে আবার চেষ্টা করুন।',
     numberCallsFailedRetryAfterMinutes:
       'এই নম্বরে কল অনেকবার ব্যর্থ হয়েছে, {minutes} মিনিট পরে আবার চেষ্টা করার পরামর্শ দিচ্ছি',
+    numberCallsFailedRetryAfterMinute:
+      'এই নম্বরে কল অনেকবার ব্যর্থ হয়েছে, {minutes} মিনিট পরে আবার চেষ্টা করার পরামর্শ দিচ্ছি',
 
     // Conference calls and picture-in-picture
     conferenceCalling: 'কনফারেন্স কল',

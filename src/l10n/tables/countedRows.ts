@@ -39,6 +39,10 @@ export const countedRowKeys = {
   proGuideDailyHeading: { one: 'proGuideDailyHeadingSingular', other: 'proGuideDailyHeading' },
   proGuideSingleHeading: { one: 'proGuideSingleHeadingSingular', other: 'proGuideSingleHeading' },
   proGuidePriceLine: { one: 'proGuidePriceLineSingular', other: 'proGuidePriceLine' },
+  numberCallsFailedRetryAfterMinutes: {
+    one: 'numberCallsFailedRetryAfterMinute',
+    other: 'numberCallsFailedRetryAfterMinutes',
+  },
 } as const satisfies Record<string, { one: TextKey; other: TextKey }>;
 
 export type CountedRowFamily = keyof typeof countedRowKeys;

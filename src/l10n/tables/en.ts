@@ -213,6 +213,8 @@ export const en = {
   // {minutes}: a number of minutes
   numberCallsFailedRetryAfterMinutes:
     'Calls to this number has failed a lot times, we suggest to retry after {minutes} minutes',
+  numberCallsFailedRetryAfterMinute:
+    'Calls to this number has failed a lot times, we suggest to retry after {minutes} minute',
 
   // Conference calls and picture-in-picture
   conferenceCalling: 'Conference Calling',

@@ -207,6 +207,8 @@ export const es: LanguageTable = {
     callTooFrequentRetryLater: 'Estás llamando con demasiada frecuencia, inténtalo más tarde.',
     numberCallsFailedRetryAfterMinutes:
       'Las llamadas a este número han fallado muchas veces; te sugerimos volver a intentarlo en {minutes} minutos',
+    numberCallsFailedRetryAfterMinute:
+      'Las llamadas a este número han fallado muchas veces; te sugerimos volver a intentarlo en {minutes} minuto',
 
     // Conference calls and picture-in-picture
     conferenceCalling: 'Llamada de conferencia',

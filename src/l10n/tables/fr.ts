@@ -209,6 +209,8 @@ export const fr: LanguageTable = {
     callTooFrequentRetryLater: 'Appels trop fréquents, veuillez réessayer plus tard.',
     numberCallsFailedRetryAfterMinutes:
       'Les appels vers ce numéro ont souvent échoué ; nous vous conseillons de réessayer dans {minutes} minutes',
+    numberCallsFailedRetryAfterMinute:
+      'Les appels vers ce numéro ont souvent échoué ; nous vous conseillons de réessayer dans {minutes} minute',
 
     // Conference calls and picture-in-picture
     conferenceCalling: 'Conférence téléphonique',

@@ -201,6 +201,8 @@ export const hi: LanguageTable = {
     callTooFrequentRetryLater: 'आप बहुत जल्दी-जल्दी कॉल कर रहे हैं, कृपया बाद में कोशिश करें।',
     numberCallsFailedRetryAfterMinutes:
       'इस नंबर पर कॉल कई बार विफल हुई हैं, हमारा सुझाव है कि {minutes} मिनट बाद फिर कोशिश करें',
+    numberCallsFailedRetryAfterMinute:
+      'इस नंबर पर कॉल कई बार विफल हुई हैं, हमारा सुझाव है कि {minutes} मिनट बाद फिर कोशिश करें',
 
     // Conference calls and picture-in-picture
     conferenceCalling: 'कॉन्फ़्रेंस कॉल',

@@ -208,6 +208,8 @@ export const id: LanguageTable = {
     callTooFrequentRetryLater: 'Panggilan terlalu sering, silakan coba lagi nanti.',
     numberCallsFailedRetryAfterMinutes:
       'Panggilan ke nomor ini sudah sering gagal, kami sarankan mencoba lagi setelah {minutes} menit',
+    numberCallsFailedRetryAfterMinute:
+      'Panggilan ke nomor ini sudah sering gagal, kami sarankan mencoba lagi setelah {minutes} menit',
 
     // Conference calls and picture-in-picture
     conferenceCalling: 'Panggilan Konferensi',

@@ -207,6 +207,8 @@ export const pt: LanguageTable = {
     callTooFrequentRetryLater: 'Você está ligando com muita frequência, tente mais tarde.',
     numberCallsFailedRetryAfterMinutes:
       'As ligações para este número falharam muitas vezes; sugerimos tentar novamente em {minutes} minutos',
+    numberCallsFailedRetryAfterMinute:
+      'As ligações para este número falharam muitas vezes; sugerimos tentar novamente em {minutes} minuto',
 
     // Conference calls and picture-in-picture
     conferenceCalling: 'Chamada em conferência',
