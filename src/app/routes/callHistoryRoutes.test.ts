@@ -16,6 +16,7 @@ describe('the call history’s cost text', async () => {
     { credits: 0, minutes: 1, shown: '- 1 plan minute' },
     { credits: 5, minutes: 3, shown: '- 3 plan minutes & 5\u00a0credits' },
     { credits: 2, minutes: 1, shown: '- 1 plan minute & 2\u00a0credits' },
+    { credits: 1, minutes: 3, shown: '- 3 plan minutes & 1\u00a0credit' },
   ])('$shown', ({ credits, minutes, shown }) => {
     expect(deps.formatCallCost(credits, minutes)).toBe(shown);
   });

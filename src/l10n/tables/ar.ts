@@ -496,7 +496,9 @@ export const ar: LanguageTable = {
     expiresInDay: 'تنتهي خلال %1$s يوم',
     planMinuteCount: '%1$s دقيقة من الباقة',
     planMinutesAndCredits: '%1$s دقيقة من الباقة و%2$s رصيد',
+    planMinutesAndCredit: '%1$s دقيقة من الباقة و%2$s رصيد',
     planMinuteAndCredits: '%1$s دقيقة من الباقة و%2$s رصيد',
+    planMinuteAndCredit: '%1$s دقيقة من الباقة و%2$s رصيد',
     minuteRemaining: 'متبقٍ %1$s دقيقة',
     remaining: 'المتبقي',
 
@@ -775,7 +777,9 @@ export const ar: LanguageTable = {
     // Call end page, its guides, the caller-ID guide dialog and the recording note
     callEndPageTitle: 'تفاصيل المكالمة',
     callCostPlanMinuteAndCredits: '%1$s دقيقة من الباقة + %2$s رصيد',
+    callCostPlanMinuteAndCredit: '%1$s دقيقة من الباقة + %2$s رصيد',
     callCostPlanMinutesAndCredits: '%1$s دقيقة من الباقة + %2$s رصيد',
+    callCostPlanMinutesAndCredit: '%1$s دقيقة من الباقة + %2$s رصيد',
     callEndGetFreeCredits: 'احصل على رصيد مجاني',
     callEndGetMoreCredits: 'احصل على مزيد من الرصيد',
     callEndProSaves: 'اشترك في برو ووفّر %s في كل مكالمة',
@@ -904,6 +908,9 @@ export const ar: LanguageTable = {
     planMinutesCount: { few: '%1$s دقائق من الباقة' },
     planMinutesAndCredits: { few: '%1$s دقائق من الباقة و%2$s رصيد' },
     callCostPlanMinutesAndCredits: { few: '%1$s دقائق من الباقة + %2$s رصيد' },
+    // Credit is a mass noun: after one credit the rows read as after any other count.
+    planMinutesAndCredit: { few: '%1$s دقائق من الباقة و%2$s رصيد' },
+    callCostPlanMinutesAndCredit: { few: '%1$s دقائق من الباقة + %2$s رصيد' },
     numberCallsFailedRetryAfterMinutes: {
       two: 'فشلت المكالمات إلى هذا الرقم مرات كثيرة، ننصحك بإعادة المحاولة بعد دقيقتين',
       few: 'فشلت المكالمات إلى هذا الرقم مرات كثيرة، ننصحك بإعادة المحاولة بعد {minutes} دقائق',

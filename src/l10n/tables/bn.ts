@@ -500,7 +500,9 @@ export const bn: LanguageTable = {
     expiresInDay: '%1$s দিনে মেয়াদ শেষ',
     planMinuteCount: '%1$s প্ল্যান মিনিট',
     planMinutesAndCredits: '%1$s প্ল্যান মিনিট ও %2$s ক্রেডিট',
+    planMinutesAndCredit: '%1$s প্ল্যান মিনিট ও %2$s ক্রেডিট',
     planMinuteAndCredits: '%1$s প্ল্যান মিনিট ও %2$s ক্রেডিট',
+    planMinuteAndCredit: '%1$s প্ল্যান মিনিট ও %2$s ক্রেডিট',
     minuteRemaining: '%1$s মিনিট বাকি',
     remaining: 'বাকি',
 
@@ -780,7 +782,9 @@ export const bn: LanguageTable = {
     // Call end page, its guides, the caller-ID guide dialog and the recording note
     callEndPageTitle: 'কলের বিবরণ',
     callCostPlanMinuteAndCredits: '%1$s প্ল্যান মিনিট + %2$s ক্রেডিট',
+    callCostPlanMinuteAndCredit: '%1$s প্ল্যান মিনিট + %2$s ক্রেডিট',
     callCostPlanMinutesAndCredits: '%1$s প্ল্যান মিনিট + %2$s ক্রেডিট',
+    callCostPlanMinutesAndCredit: '%1$s প্ল্যান মিনিট + %2$s ক্রেডিট',
     callEndGetFreeCredits: 'বিনামূল্যে ক্রেডিট নিন',
     callEndGetMoreCredits: 'আরও ক্রেডিট নিন',
     callEndProSaves: 'প্রো নিন, প্রতিটি কলে %s বাঁচান',

@@ -43,6 +43,11 @@ export const countedRowKeys = {
     one: 'numberCallsFailedRetryAfterMinute',
     other: 'numberCallsFailedRetryAfterMinutes',
   },
+  planMinutesAndCredit: { one: 'planMinuteAndCredit', other: 'planMinutesAndCredit' },
+  callCostPlanMinutesAndCredit: {
+    one: 'callCostPlanMinuteAndCredit',
+    other: 'callCostPlanMinutesAndCredit',
+  },
 } as const satisfies Record<string, { one: TextKey; other: TextKey }>;
 
 export type CountedRowFamily = keyof typeof countedRowKeys;

@@ -529,7 +529,9 @@ export const en = {
   expiresInDay: 'Expires in %1$s day',
   planMinuteCount: '%1$s plan minute',
   planMinutesAndCredits: '%1$s plan minutes & %2$s credits',
+  planMinutesAndCredit: '%1$s plan minutes & %2$s credit',
   planMinuteAndCredits: '%1$s plan minute & %2$s credits',
+  planMinuteAndCredit: '%1$s plan minute & %2$s credit',
   minuteRemaining: '%1$s minute remaining',
   remaining: 'Remaining',
 
@@ -820,7 +822,9 @@ export const en = {
   // Call end page, its guides, the caller-ID guide dialog and the recording note
   callEndPageTitle: 'Call details',
   callCostPlanMinuteAndCredits: '%1$s plan minute + %2$s credits',
+  callCostPlanMinuteAndCredit: '%1$s plan minute + %2$s credit',
   callCostPlanMinutesAndCredits: '%1$s plan minutes + %2$s credits',
+  callCostPlanMinutesAndCredit: '%1$s plan minutes + %2$s credit',
   callEndGetFreeCredits: 'Get free credits',
   callEndGetMoreCredits: 'Get more credits',
   callEndProSaves: 'Go Pro and save %s on every call',

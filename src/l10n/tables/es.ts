@@ -519,7 +519,9 @@ export const es: LanguageTable = {
     expiresInDay: 'Vence en %1$s día',
     planMinuteCount: '%1$s minuto del plan',
     planMinutesAndCredits: '%1$s minutos del plan y %2$s créditos',
+    planMinutesAndCredit: '%1$s minutos del plan y %2$s crédito',
     planMinuteAndCredits: '%1$s minuto del plan y %2$s créditos',
+    planMinuteAndCredit: '%1$s minuto del plan y %2$s crédito',
     minuteRemaining: 'Queda %1$s minuto',
     remaining: 'Restante',
 
@@ -805,7 +807,9 @@ export const es: LanguageTable = {
     // Call end page, its guides, the caller-ID guide dialog and the recording note
     callEndPageTitle: 'Detalles de la llamada',
     callCostPlanMinuteAndCredits: '%1$s minuto del plan + %2$s créditos',
+    callCostPlanMinuteAndCredit: '%1$s minuto del plan + %2$s crédito',
     callCostPlanMinutesAndCredits: '%1$s minutos del plan + %2$s créditos',
+    callCostPlanMinutesAndCredit: '%1$s minutos del plan + %2$s crédito',
     callEndGetFreeCredits: 'Consigue créditos gratis',
     callEndGetMoreCredits: 'Consigue más créditos',
     callEndProSaves: 'Hazte Pro y ahorra un %s en cada llamada',

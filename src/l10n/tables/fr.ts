@@ -522,7 +522,9 @@ export const fr: LanguageTable = {
     expiresInDay: 'Expire dans %1$s jour',
     planMinuteCount: '%1$s minute de forfait',
     planMinutesAndCredits: '%1$s minutes de forfait et %2$s crédits',
+    planMinutesAndCredit: '%1$s minutes de forfait et %2$s crédit',
     planMinuteAndCredits: '%1$s minute de forfait et %2$s crédits',
+    planMinuteAndCredit: '%1$s minute de forfait et %2$s crédit',
     minuteRemaining: '%1$s minute restante',
     remaining: 'Restant',
 
@@ -812,7 +814,9 @@ export const fr: LanguageTable = {
     // Call end page, its guides, the caller-ID guide dialog and the recording note
     callEndPageTitle: "Détails de l'appel",
     callCostPlanMinuteAndCredits: '%1$s minute du forfait + %2$s crédits',
+    callCostPlanMinuteAndCredit: '%1$s minute du forfait + %2$s crédit',
     callCostPlanMinutesAndCredits: '%1$s minutes du forfait + %2$s crédits',
+    callCostPlanMinutesAndCredit: '%1$s minutes du forfait + %2$s crédit',
     callEndGetFreeCredits: 'Obtenir des crédits gratuits',
     callEndGetMoreCredits: 'Obtenir plus de crédits',
     callEndProSaves: 'Passez à Pro et économisez %s sur chaque appel',

@@ -494,7 +494,9 @@ export const hi: LanguageTable = {
     expiresInDay: '%1$s दिन में समाप्त',
     planMinuteCount: '%1$s प्लान मिनट',
     planMinutesAndCredits: '%1$s प्लान मिनट और %2$s क्रेडिट',
+    planMinutesAndCredit: '%1$s प्लान मिनट और %2$s क्रेडिट',
     planMinuteAndCredits: '%1$s प्लान मिनट और %2$s क्रेडिट',
+    planMinuteAndCredit: '%1$s प्लान मिनट और %2$s क्रेडिट',
     minuteRemaining: '%1$s मिनट बाकी',
     remaining: 'बाकी',
 
@@ -770,7 +772,9 @@ export const hi: LanguageTable = {
     // Call end page, its guides, the caller-ID guide dialog and the recording note
     callEndPageTitle: 'कॉल विवरण',
     callCostPlanMinuteAndCredits: '%1$s प्लान मिनट + %2$s क्रेडिट',
+    callCostPlanMinuteAndCredit: '%1$s प्लान मिनट + %2$s क्रेडिट',
     callCostPlanMinutesAndCredits: '%1$s प्लान मिनट + %2$s क्रेडिट',
+    callCostPlanMinutesAndCredit: '%1$s प्लान मिनट + %2$s क्रेडिट',
     callEndGetFreeCredits: 'मुफ़्त क्रेडिट पाएँ',
     callEndGetMoreCredits: 'और क्रेडिट पाएँ',
     callEndProSaves: 'प्रो लें और हर कॉल पर %s बचाएँ',

@@ -517,7 +517,9 @@ export const id: LanguageTable = {
     expiresInDay: 'Berakhir dalam %1$s hari',
     planMinuteCount: '%1$s menit paket',
     planMinutesAndCredits: '%1$s menit paket & %2$s kredit',
+    planMinutesAndCredit: '%1$s menit paket & %2$s kredit',
     planMinuteAndCredits: '%1$s menit paket & %2$s kredit',
+    planMinuteAndCredit: '%1$s menit paket & %2$s kredit',
     minuteRemaining: 'Sisa %1$s menit',
     remaining: 'Sisa',
 
@@ -800,7 +802,9 @@ export const id: LanguageTable = {
     // Call end page, its guides, the caller-ID guide dialog and the recording note
     callEndPageTitle: 'Detail panggilan',
     callCostPlanMinuteAndCredits: '%1$s menit paket + %2$s kredit',
+    callCostPlanMinuteAndCredit: '%1$s menit paket + %2$s kredit',
     callCostPlanMinutesAndCredits: '%1$s menit paket + %2$s kredit',
+    callCostPlanMinutesAndCredit: '%1$s menit paket + %2$s kredit',
     callEndGetFreeCredits: 'Dapatkan kredit gratis',
     callEndGetMoreCredits: 'Dapatkan lebih banyak kredit',
     callEndProSaves: 'Jadi Pro dan hemat %s di setiap panggilan',

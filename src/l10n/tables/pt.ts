@@ -518,7 +518,9 @@ export const pt: LanguageTable = {
     expiresInDay: 'Expira em %1$s dia',
     planMinuteCount: '%1$s minuto do plano',
     planMinutesAndCredits: '%1$s minutos do plano e %2$s créditos',
+    planMinutesAndCredit: '%1$s minutos do plano e %2$s crédito',
     planMinuteAndCredits: '%1$s minuto do plano e %2$s créditos',
+    planMinuteAndCredit: '%1$s minuto do plano e %2$s crédito',
     minuteRemaining: '%1$s minuto restante',
     remaining: 'Restante',
 
@@ -804,7 +806,9 @@ export const pt: LanguageTable = {
     // Call end page, its guides, the caller-ID guide dialog and the recording note
     callEndPageTitle: 'Detalhes da chamada',
     callCostPlanMinuteAndCredits: '%1$s minuto do plano + %2$s créditos',
+    callCostPlanMinuteAndCredit: '%1$s minuto do plano + %2$s crédito',
     callCostPlanMinutesAndCredits: '%1$s minutos do plano + %2$s créditos',
+    callCostPlanMinutesAndCredit: '%1$s minutos do plano + %2$s crédito',
     callEndGetFreeCredits: 'Ganhe créditos grátis',
     callEndGetMoreCredits: 'Obtenha mais créditos',
     callEndProSaves: 'Seja Pro e economize %s em cada chamada',

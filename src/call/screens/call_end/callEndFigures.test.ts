@@ -88,6 +88,9 @@ describe('formatCallCost', () => {
     ['plan minute alone, singular', t, -5, 1, false, '1 plan minute'],
     ['one minute and credits', withSpace, 12, 1, false, '1 min + 12\u00a0credits'],
     ['plural minutes and credits', t, 12, 2, false, '2 plan minutes + 12\u00a0credits'],
+    ['plural minutes and one credit', t, 1, 2, false, '2 plan minutes + 1\u00a0credit'],
+    ['one minute and one credit', t, 1, 1, false, '1 plan minute + 1\u00a0credit'],
+    ['minutes and a credit and a half', t, 1.5, 2, false, '2 plan minutes + 1.5\u00a0credits'],
     ['unknown cost', t, -1, undefined, false, '--'],
     ['credits, negative', t, 7, undefined, true, '-7 credits'],
     ['one credit, negative', t, 1, undefined, true, '-1 credit'],
@@ -98,6 +101,22 @@ describe('formatCallCost', () => {
     expect(formatCallCost(texts, credits, minutes, negative)).toBe(expected);
   });
 
+  // French takes the singular below 2, for minutes and credits alike.
+  it.each([
+    [2, 1.5, '2 minutes du forfait + 1.5\u00a0crédit'],
+    [1, 1, '1 minute du forfait + 1\u00a0crédit'],
+    [1, 2, '1 minute du forfait + 2\u00a0crédits'],
+    [3, 12, '3 minutes du forfait + 12\u00a0crédits'],
+  ])('in French, %i plan minutes and %s credits read %j', async (minutes, credits, text) => {
+    await loadLanguage('fr');
+    setCurrentLanguage('fr');
+    try {
+      expect(formatCallCost(loadedLanguageTable('fr')!.texts, credits, minutes)).toBe(text);
+    } finally {
+      setCurrentLanguage('en');
+    }
+  });
+
   // Arabic takes the plural from 3 to 10 only. A spent amount keeps its minus before its digits:
   // isolated with them, or the right-to-left line would draw it after them ("5-").
   it.each([
@@ -106,6 +125,7 @@ describe('formatCallCost', () => {
     [10, 60, false, '10 دقائق من الباقة + 60\u00a0رصيد'],
     [11, 0, false, '11 دقيقة من الباقة'],
     [25, 60, false, '25 دقيقة من الباقة + 60\u00a0رصيد'],
+    [3, 1, false, '3 دقائق من الباقة + 1\u00a0رصيد'],
     [0, 60, false, '60 رصيد'],
     [0, 5, true, '\u2068-5\u2069 رصيد'],
     [0, 0, true, '0 رصيد'],

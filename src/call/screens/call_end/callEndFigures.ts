@@ -1,5 +1,11 @@
 import type { TextKey } from '../../../l10n';
-import { countedRow, creditsPhrase, currentLanguage, formatPrintf } from '../../../l10n';
+import {
+  countedRow,
+  creditsPhrase,
+  currentLanguage,
+  formatPrintf,
+  pluralCategory,
+} from '../../../l10n';
 
 // The call end page's figures, apart from the view so that each rule is easy to check.
 
@@ -64,6 +70,12 @@ export function recordingsCardCount(t: Texts, count: number): string {
   );
 }
 
+// The rows that join plan minutes and credits, as they read after a credit count in the "one" form.
+const singleCreditRows = {
+  callCostPlanMinutesAndCredits: 'callCostPlanMinutesAndCredit',
+  planMinutesAndCredits: 'planMinutesAndCredit',
+} as const;
+
 /**
  * The text of a call's cost, also used by the call history and the chat room. A negative cost is
  * one not known yet; a free call takes no minus sign. In the plan templates the credits keep to
@@ -84,9 +96,14 @@ export function formatCallCost(
     return creditsPhrase(t, credits, negative && credits > 0);
   }
   const language = currentLanguage();
+  // The credits take their own form too: "2 plan minutes + 1 credit", in French "+ 1.5 crédit".
+  const joined =
+    pluralCategory(language, credits) === 'one'
+      ? singleCreditRows[minutesAndCredits]
+      : minutesAndCredits;
   const template =
     credits > 0
-      ? countedRow(language, minutesAndCredits, minutes, t)
+      ? countedRow(language, joined, minutes, t)
       : countedRow(language, 'planMinutesCount', minutes, t);
   const text = template
     .split('%2$s ')
