@@ -682,6 +682,7 @@ export const ar: LanguageTable = {
     accountRestrictedMessage:
       'لا يمكن لحسابك إجراء مكالمات. تواصل معنا عبر الملاحظات إذا كنت تعتقد أن هذا خطأ.',
     callingFrozenMessage: 'لا يمكن لحسابك إجراء مكالمات لمدة {minutes} دقيقة.',
+    callingFrozenMinuteMessage: 'لا يمكن لحسابك إجراء مكالمات لمدة {minutes} دقيقة.',
     callingLimitedNotice: 'المكالمات من حسابك محدودة حاليًا',
     permissionsMissing: 'بعض الأذونات اللازمة غير ممنوحة، يُرجى السماح بها والمحاولة مرة أخرى',
     destinationLabel: 'الوجهة',
@@ -911,6 +912,10 @@ export const ar: LanguageTable = {
     // Credit is a mass noun: after one credit the rows read as after any other count.
     planMinutesAndCredit: { few: '%1$s دقائق من الباقة و%2$s رصيد' },
     callCostPlanMinutesAndCredit: { few: '%1$s دقائق من الباقة + %2$s رصيد' },
+    callingFrozenMessage: {
+      two: 'لا يمكن لحسابك إجراء مكالمات لمدة دقيقتين.',
+      few: 'لا يمكن لحسابك إجراء مكالمات لمدة {minutes} دقائق.',
+    },
     numberCallsFailedRetryAfterMinutes: {
       two: 'فشلت المكالمات إلى هذا الرقم مرات كثيرة، ننصحك بإعادة المحاولة بعد دقيقتين',
       few: 'فشلت المكالمات إلى هذا الرقم مرات كثيرة، ننصحك بإعادة المحاولة بعد {minutes} دقائق',

@@ -687,6 +687,7 @@ export const bn: LanguageTable = {
     accountRestrictedMessage:
       'আপনার অ্যাকাউন্ট থেকে কল করা যাবে না। ভুল মনে হলে মতামতের মাধ্যমে আমাদের জানান।',
     callingFrozenMessage: 'আপনার অ্যাকাউন্ট থেকে {minutes} মিনিট কল করা যাবে না।',
+    callingFrozenMinuteMessage: 'আপনার অ্যাকাউন্ট থেকে {minutes} মিনিট কল করা যাবে না।',
     callingLimitedNotice: 'আপনার অ্যাকাউন্টের কল এখন সীমিত',
     permissionsMissing: 'প্রয়োজনীয় অনুমতি নেই, অনুমতি দিয়ে আবার চেষ্টা করুন',
     destinationLabel: 'গন্তব্য',

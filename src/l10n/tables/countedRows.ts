@@ -48,6 +48,7 @@ export const countedRowKeys = {
     one: 'callCostPlanMinuteAndCredit',
     other: 'callCostPlanMinutesAndCredit',
   },
+  callingFrozenMessage: { one: 'callingFrozenMinuteMessage', other: 'callingFrozenMessage' },
 } as const satisfies Record<string, { one: TextKey; other: TextKey }>;
 
 export type CountedRowFamily = keyof typeof countedRowKeys;

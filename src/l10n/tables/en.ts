@@ -727,6 +727,7 @@ export const en = {
   accountRestrictedMessage:
     'Your account cannot make calls. Contact us through Feedback if you think this is a mistake.',
   callingFrozenMessage: 'Your account cannot make calls for {minutes} minute(s).',
+  callingFrozenMinuteMessage: 'Your account cannot make calls for {minutes} minute.',
   callingLimitedNotice: 'Calls from your account are limited for now',
   permissionsMissing: 'Necessary permissions are missing, please allow and try again',
   destinationLabel: 'Destination',

@@ -711,6 +711,7 @@ export const es: LanguageTable = {
     accountRestrictedMessage:
       'Tu cuenta no puede hacer llamadas. Escríbenos en Comentarios si crees que es un error.',
     callingFrozenMessage: 'Tu cuenta no puede hacer llamadas durante {minutes} min.',
+    callingFrozenMinuteMessage: 'Tu cuenta no puede hacer llamadas durante {minutes} min.',
     callingLimitedNotice: 'Las llamadas de tu cuenta están limitadas por ahora',
     permissionsMissing: 'Faltan permisos necesarios, permítelos e inténtalo de nuevo',
     destinationLabel: 'Destino',

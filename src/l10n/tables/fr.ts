@@ -716,6 +716,7 @@ export const fr: LanguageTable = {
     accountRestrictedMessage:
       'Votre compte ne peut pas passer d’appels. Contactez-nous via Commentaires si vous pensez qu’il s’agit d’une erreur.',
     callingFrozenMessage: 'Votre compte ne peut pas passer d’appels pendant {minutes} min.',
+    callingFrozenMinuteMessage: 'Votre compte ne peut pas passer d’appels pendant {minutes} min.',
     callingLimitedNotice: 'Les appels de votre compte sont limités pour le moment',
     permissionsMissing:
       'Des autorisations nécessaires manquent, veuillez les accorder et réessayer',

@@ -677,6 +677,7 @@ export const hi: LanguageTable = {
     accountRestrictedMessage:
       'आपका खाता कॉल नहीं कर सकता। अगर आपको यह गलती लगे, तो फ़ीडबैक से हमसे संपर्क करें।',
     callingFrozenMessage: 'आपका खाता {minutes} मिनट तक कॉल नहीं कर सकता।',
+    callingFrozenMinuteMessage: 'आपका खाता {minutes} मिनट तक कॉल नहीं कर सकता।',
     callingLimitedNotice: 'अभी आपके खाते से कॉल सीमित हैं',
     permissionsMissing: 'ज़रूरी अनुमतियाँ नहीं हैं, कृपया अनुमति दें और फिर से कोशिश करें',
     destinationLabel: 'गंतव्य',

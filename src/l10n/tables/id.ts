@@ -706,6 +706,7 @@ export const id: LanguageTable = {
     accountRestrictedMessage:
       'Akun Anda tidak dapat melakukan panggilan. Hubungi kami lewat Masukan jika menurut Anda ini keliru.',
     callingFrozenMessage: 'Akun Anda tidak dapat melakukan panggilan selama {minutes} menit.',
+    callingFrozenMinuteMessage: 'Akun Anda tidak dapat melakukan panggilan selama {minutes} menit.',
     callingLimitedNotice: 'Panggilan dari akun Anda dibatasi untuk saat ini',
     permissionsMissing: 'Izin yang diperlukan belum ada, izinkan lalu coba lagi',
     destinationLabel: 'Tujuan',

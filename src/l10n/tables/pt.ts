@@ -710,6 +710,7 @@ export const pt: LanguageTable = {
     accountRestrictedMessage:
       'Sua conta não pode fazer chamadas. Fale conosco pelo Feedback se achar que é um erro.',
     callingFrozenMessage: 'Sua conta não pode fazer chamadas por {minutes} min.',
+    callingFrozenMinuteMessage: 'Sua conta não pode fazer chamadas por {minutes} min.',
     callingLimitedNotice: 'As chamadas da sua conta estão limitadas por enquanto',
     permissionsMissing: 'Faltam permissões necessárias, permita e tente novamente',
     destinationLabel: 'Destino',

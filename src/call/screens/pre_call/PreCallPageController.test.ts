@@ -122,7 +122,7 @@ function setUp(
       language: () => 'en',
       texts: () => ({
         barred: 'Barred.',
-        frozen: 'Frozen {minutes} minute(s).',
+        frozen: () => 'Frozen {minutes} minute(s).',
         frozenNoTime: 'Frozen.',
       }),
       limitedNotice: () => 'Limited.',

@@ -14,7 +14,7 @@ import {
   rentedNumbersForDisplay,
   requirePreferences,
 } from '../../../data';
-import { currentLanguage, currentTranslations } from '../../../l10n';
+import { countedRow, currentLanguage, currentTranslations } from '../../../l10n';
 import { toE164PhoneNumber } from '../../../numbers';
 import type { Clock } from '../../../platform/clock';
 import type { CallDialogs } from '../../core/callDialogs';
@@ -183,7 +183,7 @@ export function createPreCallPanel(env: AppPreCallEnv, target: CallOutTarget): R
           const t = currentTranslations();
           return {
             barred: t.accountRestrictedMessage,
-            frozen: t.callingFrozenMessage,
+            frozen: (minutes: number) => countedRow(t.language, 'callingFrozenMessage', minutes, t),
             frozenNoTime: t.callingLimitedNotice,
           };
         },

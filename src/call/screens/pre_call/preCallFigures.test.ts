@@ -153,7 +153,7 @@ describe('the caller numbers', () => {
 describe('the refusal message', () => {
   const texts = {
     barred: 'Barred.',
-    frozen: 'Frozen for {minutes} minute(s).',
+    frozen: () => 'Frozen for {minutes} minute(s).',
     frozenNoTime: 'Frozen for now.',
   };
   const base = {
@@ -179,6 +179,11 @@ describe('the refusal message', () => {
     ],
     ['61 s left reads 2 minutes', { userType: 1 }, 'Frozen for 2 minutes.'],
     ['60 s left reads 1 minute', { userType: 1, freezeExpiresAt: 61_000 }, 'Frozen for 1 minute.'],
+    [
+      'our own row is the one for the minutes left',
+      { userType: 1, texts: { ...texts, frozen: (minutes: number) => `Frozen (${minutes}).` } },
+      'Frozen (2).',
+    ],
     ['no end', { userType: 1, freezeExpiresAt: undefined }, 'Frozen for now.'],
     ['an end passed', { userType: 1, freezeExpiresAt: 1_000 }, 'Frozen for now.'],
     [

@@ -4,8 +4,8 @@ import { languageCodeOf } from '../../../l10n';
 export type RefusalTexts = {
   /** The barred account's own text. */
   barred: string;
-  /** The frozen account's template with "{minutes}". */
-  frozen: string;
+  /** The frozen account's template with "{minutes}", in the form that many minutes take. */
+  frozen(minutes: number): string;
   /** A freeze without a known end. */
   frozenNoTime: string;
 };
@@ -39,12 +39,12 @@ export function refusalMessage(options: {
   const language = languageCodeOf(options.language);
   if (options.userType === 2)
     return usable(options.barred.get(language), false) ?? options.texts.barred;
-  const text = usable(options.frozen.get(language), true) ?? options.texts.frozen;
-  if (!text.includes(minutesMark)) return text;
   const left =
     options.freezeExpiresAt === undefined ? 0 : options.freezeExpiresAt - options.bootNow;
-  if (left < 1) return options.texts.frozenNoTime;
   const minutes = Math.floor((left + 59_999) / 60_000);
+  const text = usable(options.frozen.get(language), true) ?? options.texts.frozen(minutes);
+  if (!text.includes(minutesMark)) return text;
+  if (left < 1) return options.texts.frozenNoTime;
   const counted =
     language === 'en'
       ? text.replace(englishMinutePattern, minutes === 1 ? '{minutes} minute' : '{minutes} minutes')
