@@ -6,8 +6,15 @@ import {
   openRepositoryTestEnvironment,
   signInForTests,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
-import { flushDatabase, readUserUid } from '../../data';
-import { MemoryFileService } from '../../platform';
+import {
+  appDatabase,
+  flushDatabase,
+  loadSqlJs,
+  prepareAppDatabase,
+  readUserUid,
+  whenStored,
+} from '../../data';
+import { FakeClock, MemoryFileService, memoryStorage } from '../../platform';
 import { confirmDeleteRecording, deleteRecording, recordingsFolderOf } from './deleteRecording';
 import { formatFileSize } from './recordingFileSize';
 
@@ -146,6 +153,29 @@ describe('deleteRecording', () => {
       'Recording',
       expect.stringContaining('kept until the delete is stored'),
     );
+  });
+
+  it('a delete whose save failed takes its file once a retry stores it', async () => {
+    closeRepositoryTestEnvironment();
+    const storage = memoryStorage();
+    const clock = new FakeClock();
+    await prepareAppDatabase({ storage, sqlJs: await loadSqlJs(), clock });
+    db = appDatabase();
+    const { logs } = await store([`${folder}a.amr`]);
+    await flushDatabase(db);
+    storage.bytes.failSaves = new DOMException(
+      'The quota has been exceeded.',
+      'QuotaExceededError',
+    );
+    const d = { ...deps(), whenStored: () => whenStored(db) };
+    const deleting = deleteRecording(logs[0]!, d);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await files.exists(`${folder}a.amr`)).toBe(true);
+    storage.bytes.failSaves = undefined;
+    await clock.advance(1_000);
+    await deleting;
+    expect(await files.exists(`${folder}a.amr`)).toBe(false);
+    expect(d.logError).not.toHaveBeenCalled();
   });
 
   it('deletes the file only after the delete is stored', async () => {

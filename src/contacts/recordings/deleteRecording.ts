@@ -6,7 +6,10 @@ import type { FileService } from '../../platform';
 export type DeleteRecordingDeps = {
   db: Pick<ObjectDatabase, 'writeAsync' | 'query' | 'delete'>;
   files: Pick<FileService, 'documentsDirectory' | 'exists' | 'delete'>;
-  /** Resolves once what the database committed is stored; rejects when that save failed. */
+  /**
+   * Resolves once what the database committed is stored, a failed save's retries included;
+   * rejects when it cannot be.
+   */
   whenStored(): Promise<void>;
   logError(tag: string, message: string): void;
 };
@@ -48,7 +51,7 @@ export async function deleteRecording(
   try {
     await deps.whenStored();
   } catch (error) {
-    // The save is tried again; the file goes with a later delete, not before the rows are gone.
+    // The rows may be back at the next start: the file stays with them.
     deps.logError('Recording', `Recording file kept until the delete is stored: ${String(error)}`);
     return;
   }

@@ -3,7 +3,7 @@ import { logError } from '../../core/logging';
 import type { AppNavigator } from '../../core/navigation';
 import { logAnalyticsEvent } from '../../core/report';
 import type { QaviRecordingLog } from '../../data';
-import { DataRepository, flushDatabase, readUserUid } from '../../data';
+import { DataRepository, readUserUid, whenStored } from '../../data';
 import { currentTranslations, durationText, formatPrintf } from '../../l10n';
 import { currentPlatform } from '../../platform';
 import { RecordingDetailPage } from './RecordingDetailPage';
@@ -50,7 +50,8 @@ export function askToDeleteRecording(recording: QaviRecordingLog): Promise<boole
   return confirmDeleteRecording(recording, {
     db: DataRepository.appDatabase,
     files,
-    whenStored: () => flushDatabase(DataRepository.appDatabase),
+    // A delete whose save failed takes its file once a retry stores it.
+    whenStored: () => whenStored(DataRepository.appDatabase),
     logError,
     currentUid: () => readUserUid(),
     tellDeleteFailed: () => showToast(t.recordingDeleteFailed),

@@ -12,6 +12,7 @@ export {
   prepareAppDatabase,
   refuseAppDatabaseWrites,
   resetAppDatabaseForTests,
+  whenStored,
   writeAndStore,
 } from './openAppDatabase';
 export {

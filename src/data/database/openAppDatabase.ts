@@ -173,6 +173,15 @@ export function flushDatabase(database: ObjectDatabase): Promise<void> {
 }
 
 /**
+ * Resolves once what `database` has committed so far is stored, waiting through failed saves for
+ * the retry that takes; never rejects. It stays pending once this instance stopped saving (the
+ * data went to another window, whose copy then lacks the change).
+ */
+export function whenStored(database: ObjectDatabase): Promise<void> {
+  return persistenceOf.get(database)?.stored() ?? Promise.resolve();
+}
+
+/**
  * Runs `fn` as a queued write transaction and resolves once it is stored, for a caller that then
  * tells the user it is saved or lets go of the data's other copy. Rejects when the write failed
  * (nothing changed) or when its save did: the change then stays in memory and its save is tried

@@ -31,6 +31,8 @@ export class DatabasePersistence {
   private retryTimer: TimerHandle | undefined;
   private running: Promise<void> | undefined;
   private stopped = false;
+  // Callers waiting for the next save that takes, after one failed.
+  private readonly savedWaiters = new Set<() => void>();
   // The commit count of the newest bytes handed to the sink.
   private exportedCommits = 0;
   // The bytes taken as the database closed, still to be saved.
@@ -81,6 +83,23 @@ export class DatabasePersistence {
     this.dirty = true;
     await this.run();
     if (this.lastFailure) throw this.lastFailure.error;
+  }
+
+  /**
+   * Resolves once everything committed so far is stored, however many tries that takes: after a
+   * failed save it waits for the retry (or a later commit's save) that takes, and never rejects.
+   * It stays pending once saving has stopped, as nothing here stores the data any more.
+   */
+  async stored(): Promise<void> {
+    try {
+      await this.flush();
+      return;
+    } catch {
+      // The retry timer tries again.
+    }
+    // A save that took since the failure stored every commit made before it.
+    if (!this.lastFailure) return;
+    await new Promise<void>((resolve) => this.savedWaiters.add(resolve));
   }
 
   /**
@@ -177,6 +196,8 @@ export class DatabasePersistence {
     this.lastFailure = undefined;
     this.failuresInARow = 0;
     if (wasFailing) this.options.onHealth?.({ kind: 'saved' });
+    for (const resolve of this.savedWaiters) resolve();
+    this.savedWaiters.clear();
   }
 
   private failed(error: unknown): void {
