@@ -16,10 +16,10 @@ import type { NotificationNavigation } from './NotificationNavigation';
 // The room's code loads with the first room opened; one that could not be fetched offers a retry.
 const teamRoomPage = lazyView(loadTeamRoomPage);
 
-/** The page of "/TeamRoomPage": the room while its arguments hold, else an empty page. */
 /** A time header of the team room, on the device's clock as the headers' wake-ups are. */
 const teamRoomTime = (t: number) => formatRecentTime(t, appTimeLabels().now());
 
+/** The page of "/TeamRoomPage": the room while its arguments hold, else an empty page. */
 export function TeamRoomRoute({ navigation }: { navigation: NotificationNavigation }) {
   const args = useRouteArguments();
   if (!(args instanceof TeamRoomArguments)) return <EmptyPage />;
