@@ -161,6 +161,11 @@ export function useDayLabel(
   return useLiveTimeLabel(appTimeLabels(), time, label, relativeLabelChangesAt);
 }
 
+/** A calendar-day label of `time` as its own small view, drawn again by itself (`useDayLabel`). */
+export function DayLabelText({ time }: { time: number }): string {
+  return useDayLabel(time);
+}
+
 let shared: { clock: Clock; labels: LiveTimeLabels } | undefined;
 
 /**

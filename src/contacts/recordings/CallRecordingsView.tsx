@@ -4,6 +4,7 @@ import {
   AppTextStyles,
   AssetImage,
   BackArrowButton,
+  DayLabelText,
   ListCell,
   PageBase,
   ThrottledButton,
@@ -23,7 +24,6 @@ import { PhoneNumberText, usePhoneDisplayForm } from '../../numbers';
 import { recordingsCountText } from './recordingDetail';
 import { askToDeleteRecording, playRecording, recordingTitle } from './recordingActions';
 import { formatFileSize } from './recordingFileSize';
-import { CallDayLabel } from './CallDayLabel';
 
 const grey = 0xffa6a6a6;
 
@@ -358,7 +358,7 @@ export function CallRecordingsView(args: CallRecordingsViewArgs) {
                       padding: `${u(12)}px ${u(16)}px 0`,
                     }}
                   >
-                    <CallDayLabel time={recording.callTimestamp} />
+                    <DayLabelText time={recording.callTimestamp} />
                   </div>
                 )}
                 <RecordingRow

@@ -14,7 +14,7 @@ import {
   useObservable,
   usePageState,
   handleTabListKeys,
-  useDayLabel,
+  DayLabelText,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import type { AppContext } from '../../core/app_context';
@@ -49,11 +49,6 @@ function appCreditDetailsDeps(context: Pick<AppContext, 'device'>): CreditDetail
 function tabLabel(tab: CreditTab): string {
   const t = currentTranslations();
   return tab === 'income' ? t.income : t.expenditure;
-}
-
-/** A record's day label, drawn again by itself when the day changes. */
-function RecordDayLabel({ time }: { time: number }) {
-  return <>{useDayLabel(time)}</>;
 }
 
 /** The width-limited, inset content box of a row. */
@@ -96,7 +91,7 @@ function RecordRow({
         </bdi>
       </div>
       <div style={{ ...line, ...AppTextStyles.regular12(grey), marginTop: u(4) }}>
-        <bdi>{recordTime !== undefined ? <RecordDayLabel time={recordTime} /> : '--'}</bdi>
+        <bdi>{recordTime !== undefined ? <DayLabelText time={recordTime} /> : '--'}</bdi>
         <span>
           {t.balance}: <bdi dir="ltr">{balance ?? '--'}</bdi>
         </span>
