@@ -114,16 +114,22 @@ export function useLiveTimeLabel(
   changesAt: (time: number, now: number) => number | undefined,
 ): string {
   const [drawn, redraw] = useState(0);
-  const text = label(time, labels.now());
+  const drawnAt = labels.now();
+  const text = label(time, drawnAt);
   useEffect(() => {
     let cancel: () => void = () => undefined;
-    const watch = () => {
-      const now = labels.now();
-      // A change due between the drawing and now is drawn at once.
-      if (label(time, now) !== text) return redraw((n) => n + 1);
-      cancel = labels.whenDue(changesAt(time, now), watch);
+    const watch = (due: number | undefined) => {
+      cancel = labels.whenDue(due, () => {
+        const now = labels.now();
+        if (label(time, now) !== text) redraw((n) => n + 1);
+        else watch(changesAt(time, now));
+      });
     };
-    watch();
+    // The text drawn holds until its next change: one due between the drawing and now is drawn
+    // at once, without writing the label again to find out.
+    const due = changesAt(time, drawnAt);
+    if (due !== undefined && due <= labels.now()) redraw((n) => n + 1);
+    else watch(due);
     return () => cancel();
     // The formatting functions are fixed for a list; the text drawn and the time decide.
     // eslint-disable-next-line react-hooks/exhaustive-deps
