@@ -545,3 +545,35 @@ test("a contact's long name heads its recordings from its first letter, on an Ar
     await expect(view).toHaveCount(0);
   }
 });
+
+test('a recording that plays pauses when an incoming call rings, and stays paused after it', async ({
+  page,
+}, info) => {
+  test.setTimeout(150_000);
+  // Wide enough for the device console to stand beside the phone.
+  await page.setViewportSize({ width: 1100, height: 760 });
+  const view = await recordedCallsRecordings(page);
+  const console = page.getByRole('region', { name: 'Device console' });
+  await console.getByLabel('Incoming caller').fill('+447700900123');
+
+  await view.getByRole('button', { name: /^Duration: \d+ sec$/ }).click();
+  const player = app(page).getByRole('group', { name: 'Recording' });
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await console.getByRole('button', { name: 'Call the user' }).click();
+
+  const ringing = page.getByRole('dialog', { name: 'Incoming call' });
+  await expect(ringing).toBeVisible();
+  await expect.poll(async () => (await lastPlayer(page))?.state).toBe('paused');
+  await expect(player.getByRole('button', { name: 'Play' })).toBeAttached();
+  await page.screenshot({ path: info.outputPath('player-paused-by-ringing.png') });
+
+  // The call goes; the recording waits where it stopped until the user plays it again.
+  await ringing.getByRole('button', { name: 'Decline' }).click();
+  await expect(ringing).toHaveCount(0);
+  const stoppedAt = (await lastPlayer(page))?.positionMs;
+  await expect(player.getByRole('button', { name: 'Play' })).toBeVisible();
+  expect(await lastPlayer(page)).toMatchObject({ state: 'paused', positionMs: stoppedAt });
+  await page.screenshot({ path: info.outputPath('player-after-declined-call.png') });
+  await player.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(async () => (await lastPlayer(page))?.state).toBe('playing');
+});

@@ -41,6 +41,7 @@ import type { AccountCoreContext, LateAccountRefreshes } from './accountServices
 import { createCreditRefresh } from './creditRefresh';
 import { loadMissedCallHooks } from './smsServicesLoader';
 import { loadKeypadContacts } from '../../contacts';
+import { pauseRecordingsWhenCallsStart } from './recordingCallPause';
 
 /** The app shell's own long-lived objects, made once by the composition root. */
 export type AppServices = {
@@ -164,6 +165,7 @@ export function createAppServices(platform: Platform, context: AppServicesContex
       (await loadKeypadContacts()).searchContacts('', phoneKeyword).first(),
   });
   installCallEngine(callEngine);
+  pauseRecordingsWhenCallsStart(callEngine.manager);
   const refreshCredit = createCreditRefresh({
     query: () => sorv.getCreditSucceeded(account.userState),
     readUserUid,

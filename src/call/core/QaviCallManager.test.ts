@@ -510,3 +510,46 @@ describe('settlement and stage reports', () => {
     expect(h.record.callkit).toContain(callUuidFromServerCallId('in1'));
   });
 });
+
+describe('call starts', () => {
+  it.each<[string, (h: Harness) => Promise<unknown>, number]>([
+    ['a placed call', (h) => started(h), 1],
+    [
+      'an incoming call that rings, then is answered',
+      (h) => {
+        h.manager.noteIncomingRinging();
+        h.manager.receiveCall(9, '+14155550100', '+14155550122', 'sc-in');
+        return Promise.resolve();
+      },
+      2,
+    ],
+    ['a placed call the SDK refuses', (h) => h.manager.startCall({ ...usCall, toPhoneNo: '' }), 0],
+  ])('%s', async (_name, begin, starts) => {
+    const h = createCallManagerHarness({
+      sdk: {
+        call: (callee) =>
+          Promise.resolve(
+            callee === ''
+              ? { result: false }
+              : {
+                  result: true,
+                  data: JSON.stringify({
+                    callId: 1,
+                    state: 0,
+                    serverCallId: 'sc1',
+                    userId: callee,
+                  }),
+                },
+          ),
+        term: () => Promise.resolve(true),
+        mixVoice: () => Promise.resolve(true),
+        startProximityWakeLock: () => Promise.resolve(null),
+      },
+    });
+    let seen = 0;
+    const subscription = h.manager.callStarts$.subscribe(() => (seen += 1));
+    await begin(h);
+    subscription.unsubscribe();
+    expect(seen).toBe(starts);
+  });
+});

@@ -1,4 +1,5 @@
-import { BehaviorSubject } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import type { CallerIdScope } from '../../api';
 import { errorTypeName } from '../../core/logging';
 import { loadedOnce } from '../../core/utils';
@@ -70,6 +71,12 @@ export class QaviCallManager {
   readonly endFlowActive = new BehaviorSubject<EndFlowState>({ active: false, version: 0 });
   /** The call manager's view for pages that only need "is a call on screen". */
   readonly hasCalls$ = new BehaviorSubject<boolean>(false);
+  private readonly callStarts = new Subject<void>();
+  /**
+   * Each call as it begins: an incoming call starting to ring, and each call placed or answered;
+   * no replay. What plays other sound on the device (a recording) stops for it.
+   */
+  readonly callStarts$: Observable<void> = this.callStarts.asObservable();
   private readonly listeners: CallManagerListener[] = [];
   private pendingRemoval: PendingRemoval | undefined;
   private accountProvider: CreditHolder | undefined;
@@ -596,6 +603,12 @@ export class QaviCallManager {
     this.calls.push(session);
     this.periodCalls.push(session);
     this.hasCalls$.next(true);
+    this.callStarts.next();
+  }
+
+  /** An incoming call starts to ring on the system call screen. */
+  noteIncomingRinging(): void {
+    this.callStarts.next();
   }
 
   private async mixVoice(callId: number | undefined): Promise<void> {

@@ -35,6 +35,7 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
   const received: string[] = [];
   const receivedContacts: (string | undefined)[] = [];
   const orphansEnded: string[] = [];
+  let rings = 0;
   const timers: [number, () => void][] = [];
   const notifications: string[] = [];
   const homeCounts: MissedCounts[] = [];
@@ -66,6 +67,7 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
       },
       endOrphanedCall: (id, unansweredOnly) =>
         orphansEnded.push(unansweredOnly ? `${id} unanswered` : id),
+      noteIncomingRinging: () => void (rings += 1),
     },
     sdk: {
       term: (callId, reason) => (terms.push([callId, reason]), Promise.resolve(true)),
@@ -109,6 +111,7 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
     received,
     receivedContacts,
     orphansEnded,
+    rings: () => rings,
     timers,
     notifications,
     homeCounts,
@@ -290,11 +293,13 @@ describe('announcements', () => {
     expect(stored()).toBe(state);
     if (outcome === 'shown') {
       expect(w.shown).toEqual(['+447700900123/in1']);
+      expect(w.rings()).toBe(1);
       expect(w.terms).toEqual([]);
       return;
     }
     await new Promise((r) => setTimeout(r, 0));
     expect(w.shown).toEqual([]);
+    expect(w.rings()).toBe(0);
     expect(w.terms).toEqual([[7, 9]]);
     expect(logs()).toEqual([{ endState: 4, to: '+447700900123', line: undefined }]);
     // The removal of the SDK's item afterwards records nothing more.
@@ -315,6 +320,7 @@ describe('announcements', () => {
       await new Promise((r) => setTimeout(r, 0));
       expect(stored()).toBe(S.missed);
       expect(w.shown).toEqual([]);
+      expect(w.rings()).toBe(0);
       expect(w.terms).toEqual([[7, 8]]);
       expect(logs()).toEqual([{ endState: 4, to: '+447700900123', line: undefined }]);
       expect(w.counts()).toEqual(new Map([['line1', 1]]));
@@ -328,6 +334,7 @@ describe('announcements', () => {
     await announce(w, { callId: null });
     await announce(w, { callId: 11 });
     expect(w.shown).toHaveLength(1);
+    expect(w.rings()).toBe(1);
     expect(db.query(QaviIncomingCallSession, 'serverCallId == $0', 'in1').first()?.callId).toBe(11);
     expect(w.log.some((l) => l.startsWith('duplicate incoming call (serverCallId: in1)'))).toBe(
       true,

@@ -91,6 +91,8 @@ export type IncomingCallDeps = {
      * example the caller hung up while the microphone was being asked for.
      */
     endOrphanedCall(serverCallId: string, unansweredOnly?: boolean): void;
+    /** The call is about to ring: sound playing in the app gives way to it. */
+    noteIncomingRinging(): void;
   };
   sdk: {
     term(callId: number, reason: number): Promise<boolean>;
@@ -233,6 +235,7 @@ export class IncomingCallManager {
       return;
     }
     d.logInfo(tag, `incoming call (serverCallId: ${id}) is new, showing callkit`);
+    d.callManager.noteIncomingRinging();
     try {
       await d.callkit.showIncoming(d.defaultAvatarPath(), event.callerNumber, id);
     } catch (error) {

@@ -131,6 +131,7 @@ export function createAppIncomingCalls(
         return manager.calls;
       },
       receiveCall: (...args) => manager.receiveCall(...args),
+      noteIncomingRinging: () => manager.noteIncomingRinging(),
       endOrphanedCall: (serverCallId, unansweredOnly = false) => {
         const call = manager.calls.find(
           (c) =>

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock, FakeLocalAudioPlayer, flushMicrotasks } from '../../platform';
 import type { LocalAudioPlayer } from '../../platform';
@@ -16,14 +17,16 @@ function harness({ current = true, lengths = new Map([[file, 10_000]]) } = {}) {
   const clock = new FakeClock();
   const logError = vi.fn();
   const route = { active: true, current };
+  const callStarts = new Subject<void>();
   const controller = new RecordingPlayerController({
     players: { openPlayer: () => Promise.resolve(player as LocalAudioPlayer) },
     clock,
     logError,
     isRouteActive: () => route.active,
     isRouteCurrent: () => route.current,
+    interruptions$: callStarts,
   });
-  return { player, clock, logError, route, controller };
+  return { player, clock, logError, route, callStarts, controller };
 }
 
 describe('player texts and slider', () => {
@@ -168,5 +171,54 @@ describe('RecordingPlayerController', () => {
     await closed;
     expect(player.calls.at(-1)).toBe('dispose');
     expect(logError).toHaveBeenCalledWith('AudioPreview', expect.stringContaining('5000 ms'));
+  });
+
+  it('a call starting pauses the playing recording, which stays paused until played again', async () => {
+    const { player, callStarts, controller } = harness();
+    await controller.start(file);
+    player.advance(3_000);
+    callStarts.next();
+    await flushMicrotasks();
+    expect(controller.snapshot.playerState).toBe('paused');
+    // The call's end brings nothing back by itself; the play button does.
+    player.advance(3_000);
+    expect(controller.snapshot.position).toBe(3_000);
+    await controller.togglePlay();
+    expect(controller.snapshot.playerState).toBe('playing');
+    expect(player.calls.slice(-2)).toEqual(['pause', 'play']);
+  });
+
+  it.each<[string, 'paused' | 'completed']>([
+    ['paused by the user', 'paused'],
+    ['played to its end', 'completed'],
+  ])('a call starting leaves a recording %s as it is', async (_name, state) => {
+    const { player, callStarts, controller } = harness();
+    await controller.start(file);
+    if (state === 'paused') await controller.togglePlay();
+    else player.advance(10_000);
+    const calls = player.calls.length;
+    callStarts.next();
+    await flushMicrotasks();
+    expect(player.calls).toHaveLength(calls);
+    expect(controller.snapshot.playerState).toBe(state);
+  });
+
+  it('a call starting while the file loads keeps it from playing at once', async () => {
+    const { player, callStarts, controller } = harness();
+    player.holdLoads = true;
+    const started = controller.start(file);
+    await flushMicrotasks();
+    callStarts.next();
+    player.finishLoad();
+    await started;
+    expect(controller.snapshot.ready).toBe(true);
+    expect(player.calls).not.toContain('play');
+  });
+
+  it('a closed player no longer listens for calls', async () => {
+    const { callStarts, controller } = harness();
+    await controller.start(file);
+    await controller.dispose();
+    expect(callStarts.observed).toBe(false);
   });
 });

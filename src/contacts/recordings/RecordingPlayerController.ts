@@ -22,6 +22,11 @@ export type RecordingPlayerDeps = {
   /** The player's page is on the stack, and on top of it. */
   isRouteActive(): boolean;
   isRouteCurrent(): boolean;
+  /**
+   * Fires when something else needs the device's sound (a call begins): playback pauses and stays
+   * paused until the user plays it again. None given: nothing interrupts.
+   */
+  interruptions$?: Observable<unknown>;
 };
 
 /** The tear-down waits this long at most for the player to let go of its file. */
@@ -75,6 +80,8 @@ export class RecordingPlayerController {
   private player: LocalAudioPlayer | undefined;
   private readonly subscriptions: Subscription[] = [];
   private mounted = true;
+  /** A call began while the file loaded: it loads without playing at once. */
+  private interrupted = false;
 
   constructor(private readonly deps: RecordingPlayerDeps) {}
 
@@ -96,6 +103,8 @@ export class RecordingPlayerController {
 
   /** Loads the file and, when the page is on top, plays it; not awaited by the view. */
   start(filePath: string): Promise<void> {
+    if (this.deps.interruptions$ && this.mounted)
+      this.subscriptions.push(this.deps.interruptions$.subscribe(() => void this.interrupt()));
     return this.run(async () => {
       const players = this.deps.players;
       if (!players) throw new Error('No audio player on this device');
@@ -126,8 +135,16 @@ export class RecordingPlayerController {
       }
       if (!this.stillShown()) return;
       this.patch({ ready: true });
-      if (this.deps.isRouteCurrent()) await player.play();
+      if (this.deps.isRouteCurrent() && !this.interrupted) await player.play();
     });
+  }
+
+  /** Pauses a playing recording for a call; the user plays it again when they choose. */
+  private interrupt(): Promise<void> {
+    this.interrupted = true;
+    const player = this.player;
+    if (!player || this.subject.value.playerState !== 'playing') return Promise.resolve();
+    return this.run(() => player.pause());
   }
 
   /** Pauses while playing, else plays. */

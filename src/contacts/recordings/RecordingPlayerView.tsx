@@ -20,6 +20,7 @@ import {
   sliderKeyDirection,
   sliderValue,
 } from './RecordingPlayerController';
+import { recordingInterruptions } from './recordingInterruptions';
 
 const grey = 0xff7a7a7a;
 
@@ -50,6 +51,7 @@ export function RecordingPlayerView({
         logError,
         isRouteActive: () => navigator.isActive(route),
         isRouteCurrent: () => navigator.isCurrent(route),
+        interruptions$: recordingInterruptions(),
       }),
   );
   useEffect(() => {
