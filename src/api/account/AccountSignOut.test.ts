@@ -4,7 +4,8 @@ import { flushMicrotasks } from '../../platform/clock';
 import { AccountClearError, accountPreferenceKeys, clearAccount } from './clearAccount';
 import { LoginState } from './LoginManager';
 import type { LoginHarness } from './testing/loginHarness';
-import { startLoginHarness } from './testing/loginHarness';
+import { deferred, startLoginHarness } from './testing/loginHarness';
+import { readMissedCallUnreadCounts } from './missedCallUnreadCounts';
 
 let h: LoginHarness;
 let running: LoginHarness | undefined;
@@ -125,6 +126,56 @@ describe('logout', () => {
     expect(h.manager.loginState).toBe(LoginState.idle);
     expect(h.prefs.has('user_uid')).toBe(false);
   });
+});
+
+describe('missed-call counts at sign-out', () => {
+  it.each([
+    ['a page on screen', true],
+    ['no page', false],
+  ])(
+    'with %s, a count change under way when the user signs out does not reach the next account',
+    async (_w, navigator) => {
+      h = await start({
+        stored: { ...signedInPreferences(), missedCallUnreadCounts: '{"r1":2}' },
+        navigator,
+      });
+      h.manager.init(h.userState);
+      await h.userState.load();
+      // A missed call of the old account has read the counts and is saving them slowly.
+      const saving = deferred<void>();
+      const change = h.countsTurns.run(async () => {
+        const counts = new Map(readMissedCallUnreadCounts(h.prefs)).set('r1', 3);
+        await saving.promise;
+        await h.prefs.setString('missedCallUnreadCounts', JSON.stringify({ r1: 3 }));
+        await h.prefs.setInt('missedCallCount', 3);
+        h.userState.setMissedCallUnreadCounts(counts);
+      });
+      let removalQueued = false;
+      const run = h.countsTurns.run.bind(h.countsTurns);
+      h.countsTurns.run = (c) => ((removalQueued = true), run(c));
+      let signedOut = false;
+      const loggingOut = h.manager.logout().then(() => (signedOut = true));
+      // The save ends once the sign-out waits for it or has removed the counts.
+      await h.until(
+        () => removalQueued || !h.prefs.has('missedCallUnreadCounts'),
+        'the sign-out at the counts',
+      );
+      await flushMicrotasks();
+      expect([signedOut, h.prefs.has('authorization')]).toEqual([false, false]);
+
+      saving.resolve();
+      await change;
+      await loggingOut;
+      expect([h.prefs.has('missedCallUnreadCounts'), h.prefs.has('missedCallCount')]).toEqual([
+        false,
+        false,
+      ]);
+      expect(h.userState.missedCallUnreadCounts).toEqual(new Map());
+      // The next account starts from what is stored.
+      await h.userState.load();
+      expect(h.userState.missedCallUnreadCounts).toEqual(new Map());
+    },
+  );
 });
 
 describe('the SDK\'s "LOGOUT" event', () => {

@@ -30,6 +30,7 @@ export type SignOutDeps = Pick<
   | 'renewApiCancelToken'
   | 'callUi'
   | 'notifications'
+  | 'missedCallCountsTurns'
   | 'log'
 >;
 

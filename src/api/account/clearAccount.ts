@@ -1,5 +1,6 @@
 import type { PreferenceKey } from '../../data';
 import type { AccountHooks, AccountPreferences, LoginLog } from './loginManagerDeps';
+import type { MissedCallCountsTurns } from './missedCallUnreadCounts';
 
 /**
  * The preferences of the signed-in account, removed at sign-out. Every other key stays: the
@@ -57,7 +58,15 @@ export type ClearAccountDeps = {
   preferences: () => Pick<AccountPreferences, 'getString' | 'remove'>;
   hooks: () => Pick<AccountHooks, 'clearAccountExtras'>;
   log: LoginLog;
+  /** The process's line of missed-call count changes; the counts are removed in a turn of it. */
+  missedCallCountsTurns?: Pick<MissedCallCountsTurns, 'run'>;
 };
+
+/** The keys a missed-call count change writes; they are the last of the account's keys. */
+const missedCallCountKeys: ReadonlySet<PreferenceKey> = new Set([
+  'missedCallCount',
+  'missedCallUnreadCounts',
+]);
 
 const tag = 'QaviSharedPreference';
 
@@ -65,6 +74,9 @@ const tag = 'QaviSharedPreference';
  * Removes the account's preferences, one after the other. Every removal is tried even when one
  * fails, so one stuck key cannot leave the credentials ("authorization", "user_uid") behind; the
  * failures are then reported together. The account's extra clean-up runs beside it, not waited for.
+ * The missed-call counts are removed once the count change under way has saved, and before the
+ * next one reads: that change cannot write them back after the removal, and one that comes later
+ * finds no account (a missed call) or nothing to clear.
  */
 export async function clearAccount(deps: ClearAccountDeps): Promise<void> {
   deps.log.info(tag, 'clearAccount');
@@ -77,15 +89,22 @@ export async function clearAccount(deps: ClearAccountDeps): Promise<void> {
   }
   const failed: string[] = [];
   let cause: unknown;
-  for (const key of accountPreferenceKeys) {
-    let removed: boolean;
-    try {
-      removed = await deps.preferences().remove(key);
-    } catch (error) {
-      removed = false;
-      cause ??= error;
+  const removeAll = async (keys: readonly PreferenceKey[]) => {
+    for (const key of keys) {
+      let removed: boolean;
+      try {
+        removed = await deps.preferences().remove(key);
+      } catch (error) {
+        removed = false;
+        cause ??= error;
+      }
+      if (!removed) failed.push(key);
     }
-    if (!removed) failed.push(key);
-  }
+  };
+  await removeAll(accountPreferenceKeys.filter((key) => !missedCallCountKeys.has(key)));
+  const countKeys = accountPreferenceKeys.filter((key) => missedCallCountKeys.has(key));
+  const turns = deps.missedCallCountsTurns;
+  if (turns) await turns.run(() => removeAll(countKeys));
+  else await removeAll(countKeys);
   if (failed.length > 0) throw new AccountClearError(failed, { cause });
 }

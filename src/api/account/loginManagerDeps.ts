@@ -7,6 +7,7 @@ import type { SessionApi } from '../client/ApiClient';
 import type { QueryLatches } from '../models/OneShotResult';
 import type { CallerIdCache } from './CallerIdCache';
 import type { LoginSessionTracker } from './LoginSessionTracker';
+import type { MissedCallCountsTurns } from './missedCallUnreadCounts';
 import type { UserState } from './UserState';
 
 // What the login manager uses of the rest of the app, each as the least it needs. The calling
@@ -133,5 +134,7 @@ export type LoginManagerDeps = {
   /** The system call screen: ends every call it shows (not waited for). */
   callUi: { endAllCalls(): void };
   notifications: { clearAppBadge(): Promise<void>; cancelAllNotifications(): Promise<void> };
+  /** The process's line of missed-call count changes, which the sign-out's removal joins. */
+  missedCallCountsTurns?: Pick<MissedCallCountsTurns, 'run'>;
   log: LoginLog;
 };

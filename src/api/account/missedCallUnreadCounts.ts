@@ -40,3 +40,21 @@ export function missedCallUnreadTotal(counts: MissedCallUnreadCounts): number {
   for (const n of counts.values()) total += Math.max(0, n);
   return total;
 }
+
+/**
+ * The changes of the unread counts, one at a time: each reads the stored counts when its turn
+ * comes, and saves them and hands them to the user state before the next one reads. So a missed
+ * call counted while a clear is being saved is neither dropped from the badge nor undone in
+ * storage, and a clear never brings back calls it cleared. The sign-out removes the counts in a
+ * turn of its own, so a change already under way cannot write the old account's counts back.
+ */
+export class MissedCallCountsTurns {
+  private last: Promise<unknown> = Promise.resolve();
+
+  /** Runs `change` once every change started before it has settled, failed or not. */
+  run<T>(change: () => Promise<T>): Promise<T> {
+    const turn = this.last.then(change);
+    this.last = turn.catch(() => undefined);
+    return turn;
+  }
+}

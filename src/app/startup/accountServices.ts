@@ -2,6 +2,7 @@ import type { Platform } from '../../platform';
 import { MethodChannel, qaviManagerChannelName } from '../../platform';
 import {
   AccountCore,
+  MissedCallCountsTurns,
   openSdkCallDatabase,
   refreshRelations,
   renewApiCancelToken,
@@ -100,7 +101,9 @@ export function createAccountCore(
       .then((d) => (deviceLocale = d.locale))
       .catch(() => undefined);
   void readLocale();
-  bindSmsServices(platform, () => account.userState, context);
+  // Missed calls, the recent calls page's clears and the sign-out change the counts in turn.
+  const missedCallCountsTurns = new MissedCallCountsTurns();
+  bindSmsServices(platform, () => account.userState, context, missedCallCountsTurns);
   const account = new AccountCore({
     readUserUid,
     packageName: () => userDeviceInfo(context).packageName,
@@ -155,6 +158,7 @@ export function createAccountCore(
         clearAppBadge: async () => void (await launcherBadgeChannel.invokeMethod('removeBadge')),
         cancelAllNotifications: () => notificationService().cancelAll(),
       },
+      missedCallCountsTurns,
       log: { info: logInfo, error: logError },
     },
     userState: {

@@ -1,4 +1,4 @@
-import type { UserState } from '../../api';
+import type { MissedCallCountsTurns, UserState } from '../../api';
 import type { MissedCallHooks } from '../../call';
 import type { AppContext } from '../../core/app_context';
 import { QaviSmsItem, qaviEventChannelManager } from '../../call';
@@ -23,6 +23,8 @@ export async function createSmsServices(
   platform: Pick<Platform, 'clock' | 'lifecycle' | 'push'>,
   userState: () => UserState,
   context: Pick<AppContext, 'preferences'>,
+  /** The process's line of count changes, which the sign-out joins; a new one without it. */
+  sharedCountsTurns?: MissedCallCountsTurns,
 ) {
   const sms: SmsModule = await loadSmsModule();
   const notifications = {
@@ -53,7 +55,7 @@ export async function createSmsServices(
   });
   const registry = new sms.MissedCallNotificationRegistry();
   // Missed calls and the recent calls page's clears change the counts one after another.
-  const countsTurns = new sms.MissedCallCountsTurns();
+  const countsTurns = sharedCountsTurns ?? new sms.MissedCallCountsTurns();
   const missedCallHooks: MissedCallHooks = {
     inCountsTurn: (change) => countsTurns.run(change),
     findActiveRentedNumberRecordId: (n) =>

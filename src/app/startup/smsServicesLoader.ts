@@ -1,4 +1,4 @@
-import type { UserState } from '../../api';
+import type { MissedCallCountsTurns, UserState } from '../../api';
 import type { MissedCallHooks } from '../../call';
 import type { AppContext } from '../../core/app_context';
 import {
@@ -29,9 +29,12 @@ export function bindSmsServices(
   platform: Pick<Platform, 'clock' | 'lifecycle' | 'push' | 'instance'>,
   userState: () => UserState,
   context: Pick<AppContext, 'preferences'>,
+  countsTurns?: MissedCallCountsTurns,
 ): void {
   installAppContextMember('smsServicesBinding', () =>
-    import('./smsServices').then((m) => m.createSmsServices(platform, userState, context)),
+    import('./smsServices').then((m) =>
+      m.createSmsServices(platform, userState, context, countsTurns),
+    ),
   );
   // A process that a push started while this window runs the app hands the push over here.
   platform.instance?.serve(pushInstanceTopic, async (data) => {

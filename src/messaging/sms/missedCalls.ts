@@ -1,8 +1,16 @@
-import type { MissedCallPreferences, MissedCallUnreadCounts, UserState } from '../../api';
+import type {
+  MissedCallCountsTurns,
+  MissedCallPreferences,
+  MissedCallUnreadCounts,
+  UserState,
+} from '../../api';
 import { missedCallUnreadTotal, readMissedCallUnreadCounts, smsRoomKey } from '../../api';
 import { logError } from '../../core/logging';
 import type { ThreadNotificationDeps } from './roomNotifications';
 import { missedCallNotificationIdOf, showThreadNotification } from './roomNotifications';
+
+// One line of count changes per process, shared with the sign-out that removes the counts.
+export { MissedCallCountsTurns } from '../../api';
 
 /** The JSON object text of the counts; two counts are the same when their texts are. */
 export function missedCallCountsJsonText(counts: MissedCallUnreadCounts): string {
@@ -44,23 +52,6 @@ export async function saveMissedCallUnreadCounts(
     preferences.setInt('missedCallCount', missedCallUnreadTotal(counts)),
   );
   return countsSaved && totalSaved;
-}
-
-/**
- * The changes of the unread counts, one at a time: each reads the stored counts when its turn
- * comes, and saves them and hands them to the user state before the next one reads. So a missed
- * call counted while a clear is being saved is neither dropped from the badge nor undone in
- * storage, and a clear never brings back calls it cleared.
- */
-export class MissedCallCountsTurns {
-  private last: Promise<unknown> = Promise.resolve();
-
-  /** Runs `change` once every change started before it has settled, failed or not. */
-  run<T>(change: () => Promise<T>): Promise<T> {
-    const turn = this.last.then(change);
-    this.last = turn.catch(() => undefined);
-    return turn;
-  }
 }
 
 /** Hands the user state new counts; nobody is told when they read the same. */

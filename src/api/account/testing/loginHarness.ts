@@ -25,6 +25,7 @@ import type { ApiPreferences } from '../../client/deps';
 import { RecordingClock, testRequestIds } from '../../testing/apiHarness';
 import { AccountCore } from '../AccountCore';
 import type { AccountHooks, SdkAccountPort, SdkReplyMap } from '../loginManagerDeps';
+import { MissedCallCountsTurns } from '../missedCallUnreadCounts';
 
 export type HarnessOptions = {
   /** Preferences stored before the app starts. */
@@ -167,6 +168,7 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
       }
     : undefined;
   const bus = new Subject<AppEvent>();
+  const countsTurns = new MissedCallCountsTurns();
 
   const account = new AccountCore({
     readUserUid: () => prefs.getString('user_uid') ?? '',
@@ -227,6 +229,7 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
         clearAppBadge: () => (log.push('badge cleared'), Promise.resolve()),
         cancelAllNotifications: () => (log.push('notifications cancelled'), Promise.resolve()),
       },
+      missedCallCountsTurns: countsTurns,
       log: {
         info: (tag, message) => void lines.push(`I <${tag}> ${message}`),
         error: (tag, message) => void lines.push(`E <${tag}> ${message}`),
@@ -271,6 +274,8 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
     account,
     manager: account.loginManager,
     userState: account.userState,
+    /** The line of missed-call count changes the sign-out joins. */
+    countsTurns,
     connectivity,
     log,
     lines,
