@@ -1,6 +1,7 @@
 import type { MissedCallCountsTurns, UserState } from '../../api';
 import type { MissedCallHooks } from '../../call';
 import type { AppContext } from '../../core/app_context';
+import { memberOf } from '../../core/app_context';
 import { QaviSmsItem, qaviEventChannelManager } from '../../call';
 import { DataRepository, flushDatabase, readUserUid, requirePreferences } from '../../data';
 import { currentTranslations } from '../../l10n';
@@ -56,6 +57,13 @@ export async function createSmsServices(
   const registry = new sms.MissedCallNotificationRegistry();
   // Missed calls and the recent calls page's clears change the counts one after another.
   const countsTurns = sharedCountsTurns ?? new sms.MissedCallCountsTurns();
+  // A total that a save stopped half way left behind is put right before the next change.
+  const openPreferences = memberOf(context, 'preferences');
+  if (openPreferences)
+    void countsTurns.run(async () => {
+      if (!(await sms.repairMissedCallCount(openPreferences)))
+        logError('SmsManager', 'missed-call total not repaired');
+    });
   const missedCallHooks: MissedCallHooks = {
     inCountsTurn: (change) => countsTurns.run(change),
     findActiveRentedNumberRecordId: (n) =>

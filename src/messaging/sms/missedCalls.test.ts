@@ -5,6 +5,7 @@ import {
   MissedCallCountsTurns,
   MissedCallNotificationRegistry,
   clearMissedCallUnread,
+  repairMissedCallCount,
   saveMissedCallUnreadCounts,
   showMissedCallNotification,
   updateMissedCallUnreadCounts,
@@ -60,7 +61,7 @@ const idOf = (roomKey: string) => 1000 + (Math.abs(textHashCode(roomKey)) % 900)
 describe('missed-call unread counts', () => {
   it.each([
     ['both stored', {}, true, { missedCallUnreadCounts: '{"r1":2,"":1}', missedCallCount: 3 }],
-    ['counts fail, total still written', { counts: true }, false, { missedCallCount: 3 }],
+    ['counts fail, total of none stored', { counts: true }, false, { missedCallCount: 0 }],
     ['total fails', { total: true }, false, { missedCallUnreadCounts: '{"r1":2,"":1}' }],
   ])('save: %s', async (_name, fail, ok, written) => {
     const p = preferences(fail);
@@ -74,6 +75,57 @@ describe('missed-call unread counts', () => {
       ),
     ).toBe(ok);
     expect(p.written).toEqual(written);
+  });
+
+  it.each<
+    [string, { counts?: boolean; total?: boolean }, string | undefined, [string, number][], number]
+  >([
+    ['counts not written, none stored before', { counts: true }, undefined, [], 0],
+    ['counts not written, older counts stored', { counts: true }, '{"r1":1}', [['r1', 1]], 1],
+    [
+      'total not written',
+      { total: true },
+      '{"r1":1}',
+      [
+        ['r1', 2],
+        ['', 1],
+      ],
+      3,
+    ],
+  ])(
+    'a save that stops half way (%s) ends with the total of the counts read back',
+    async (_name, fail, stored, expected, total) => {
+      const p = preferences(fail, stored);
+      const counts = new Map([
+        ['r1', 2],
+        ['', 1],
+      ]);
+      expect(await saveMissedCallUnreadCounts(p.prefs, counts)).toBe(false);
+      // The next start, with the store working again.
+      delete fail.counts;
+      delete fail.total;
+      expect(await repairMissedCallCount(p.prefs)).toBe(true);
+      expect(readMissedCallUnreadCounts(p.prefs)).toEqual(new Map(expected));
+      expect(p.prefs.getInt('missedCallCount') ?? 0).toBe(total);
+    },
+  );
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a total behind its counts is written anew',
+      { missedCallUnreadCounts: '{"r1":2,"":1}', missedCallCount: 1 },
+      { missedCallUnreadCounts: '{"r1":2,"":1}', missedCallCount: 3 },
+    ],
+    [
+      'the older single counter without a counts text stays',
+      { missedCallCount: 4 },
+      { missedCallCount: 4 },
+    ],
+  ])('repair at start: %s', async (_name, before, after) => {
+    const p = preferences();
+    Object.assign(p.written, before);
+    expect(await repairMissedCallCount(p.prefs)).toBe(true);
+    expect(p.written).toEqual(after);
   });
 
   it('clearing all writes {} and 0, updates the user state and cancels the registry ids', async () => {

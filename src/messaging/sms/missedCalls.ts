@@ -40,18 +40,38 @@ async function attempt(write: () => Promise<boolean>): Promise<boolean> {
   }
 }
 
-/** Writes the counts and their total; true only when both are stored (both are tried). */
+/**
+ * Writes the counts and their total; true only when both are stored (both are tried). The total
+ * is that of the counts stored once the counts are written: after a failed write, of the counts
+ * left stored, so the two still agree and, where no counts text was stored yet, the new total is
+ * not read back as the older single counter of calls without a line.
+ */
 export async function saveMissedCallUnreadCounts(
-  preferences: MissedCallPreferenceWriter,
+  preferences: MissedCallPreferences & MissedCallPreferenceWriter,
   counts: MissedCallUnreadCounts,
 ): Promise<boolean> {
   const countsSaved = await attempt(() =>
     preferences.setString('missedCallUnreadCounts', missedCallCountsJsonText(counts)),
   );
+  const stored = countsSaved ? counts : readMissedCallUnreadCounts(preferences);
   const totalSaved = await attempt(() =>
-    preferences.setInt('missedCallCount', missedCallUnreadTotal(counts)),
+    preferences.setInt('missedCallCount', missedCallUnreadTotal(stored)),
   );
   return countsSaved && totalSaved;
+}
+
+/**
+ * Writes the total of the stored counts where a save that stopped half way left another one;
+ * true when the two agree afterwards. Without a counts text the total is the older single
+ * counter itself and stays.
+ */
+export async function repairMissedCallCount(
+  preferences: MissedCallPreferences & Pick<MissedCallPreferenceWriter, 'setInt'>,
+): Promise<boolean> {
+  if ((preferences.getString('missedCallUnreadCounts') ?? '') === '') return true;
+  const total = missedCallUnreadTotal(readMissedCallUnreadCounts(preferences));
+  if ((preferences.getInt('missedCallCount') ?? 0) === total) return true;
+  return attempt(() => preferences.setInt('missedCallCount', total));
 }
 
 /** Hands the user state new counts; nobody is told when they read the same. */

@@ -19,6 +19,7 @@ export {
   clearMissedCallUnread,
   missedCallCountsJsonText,
   missedCallCountsWithout,
+  repairMissedCallCount,
   saveMissedCallUnreadCounts,
   showMissedCallNotification,
   updateMissedCallUnreadCounts,
