@@ -5,7 +5,7 @@ import { AccountClearError, accountPreferenceKeys, clearAccount } from './clearA
 import { LoginState } from './LoginManager';
 import type { LoginHarness } from './testing/loginHarness';
 import { deferred, startLoginHarness } from './testing/loginHarness';
-import { readMissedCallUnreadCounts } from './missedCallUnreadCounts';
+import { MissedCallCountsTurns, readMissedCallUnreadCounts } from './missedCallUnreadCounts';
 
 let h: LoginHarness;
 let running: LoginHarness | undefined;
@@ -232,6 +232,21 @@ describe('clearAccount', () => {
     expect(removed).toHaveLength(33);
     expect(removed).toEqual(expect.arrayContaining(['authorization', 'user_uid', 'account']));
     expect(lines).toEqual(['QaviSharedPreference clearAccount']);
+  });
+
+  it('a missed-call count that cannot be removed in its turn is reported with the others gone', async () => {
+    const { removed, prefs } = prefsFailingAt('missedCallUnreadCounts');
+    const turns = new MissedCallCountsTurns();
+    const clearing = clearAccount({
+      preferences: () => prefs,
+      hooks: () => ({}),
+      log: { info: () => undefined, error: () => undefined },
+      missedCallCountsTurns: turns,
+    });
+    await expect(clearing).rejects.toMatchObject({ failedKeys: ['missedCallUnreadCounts'] });
+    expect(removed).toEqual(accountPreferenceKeys.filter((k) => k !== 'missedCallUnreadCounts'));
+    // The turn has ended: the next change runs.
+    expect(await turns.run(() => Promise.resolve('next'))).toBe('next');
   });
 
   it.each<[string, (uid: string) => Promise<void> | void, string | undefined]>([
