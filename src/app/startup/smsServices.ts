@@ -55,7 +55,7 @@ export async function createSmsServices(
     refreshPhoneInfo: (state) => loadRentNumberUtils().then((u) => u.refreshPhoneInfo(state)),
   });
   const registry = new sms.MissedCallNotificationRegistry();
-  // Missed calls and the recent calls page's clears change the counts one after another.
+  // Missed calls, the recent calls page's clears and the sign-out change the counts in turn.
   const countsTurns = sharedCountsTurns ?? new sms.MissedCallCountsTurns();
   // A total that a save stopped half way left behind is put right before the next change.
   const openPreferences = memberOf(context, 'preferences');
