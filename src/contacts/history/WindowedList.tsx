@@ -65,6 +65,10 @@ export function WindowedList({
   // `slots`: the most rows the window may hold at the scroller's height, each row's box being the
   // slot its index falls in when rows are recycled.
   const [range, setRange] = useState({ first: 0, last: 0, slots: 1 });
+  // The rows of the last build by their keys. A scroll step hands back the very element of each
+  // row whose box shows the same index as before, and the build passes it by without comparing its
+  // props or drawing it: only the rows coming in are looked at.
+  const built = useRef(new Map<number, BuiltRow>());
   const measure = (readSizes: boolean) => {
     const el = scroller.current;
     const body = rows.current;
@@ -116,21 +120,41 @@ export function WindowedList({
   // box out afresh, and that move alone made scroll frames miss their time at a phone's pace.
   // The reading order (the keyboard's and a screen reader's) follows the rows all the same.
   const shown: ReactNode[] = recycleRows ? new Array<ReactNode>(range.slots).fill(null) : [];
+  const lastBuilt = built.current;
+  const nowBuilt = new Map<number, BuiltRow>();
   for (let i = first; i < last; i++) {
     const slot = i % range.slots;
-    const row = (
-      <WindowRow
-        key={recycleRows ? slot : i}
-        index={i}
-        rowHeight={rowHeight}
-        className={rowClassName}
-        ordered={recycleRows}
-        renderRow={renderRow}
-      />
-    );
-    if (recycleRows) shown[slot] = row;
-    else shown.push(row);
+    const key = recycleRows ? slot : i;
+    const kept = lastBuilt.get(key);
+    const entry =
+      kept?.index === i &&
+      kept.renderRow === renderRow &&
+      kept.rowHeight === rowHeight &&
+      kept.className === rowClassName &&
+      kept.ordered === recycleRows
+        ? kept
+        : {
+            index: i,
+            renderRow,
+            rowHeight,
+            className: rowClassName,
+            ordered: recycleRows,
+            row: (
+              <WindowRow
+                key={key}
+                index={i}
+                rowHeight={rowHeight}
+                className={rowClassName}
+                ordered={recycleRows}
+                renderRow={renderRow}
+              />
+            ),
+          };
+    nowBuilt.set(key, entry);
+    if (recycleRows) shown[slot] = entry.row;
+    else shown.push(entry.row);
   }
+  built.current = nowBuilt;
   return (
     <div
       ref={scroller}
@@ -158,6 +182,15 @@ export function WindowedList({
     </div>
   );
 }
+
+type BuiltRow = {
+  index: number;
+  renderRow: (index: number) => ReactNode;
+  rowHeight: number;
+  className: string | undefined;
+  ordered: boolean;
+  row: ReactNode;
+};
 
 /**
  * One row's box. A scroll step draws the list again with the same `renderRow`: the rows that
