@@ -89,17 +89,19 @@ function MarkedLine(props: { runs: HighlightRuns; className: string }) {
   return <MarkedRuns {...props} matchClassName="rl-match" />;
 }
 
-/** A number in its display form, left to right and isolated, with the searched digits marked. */
+/**
+ * A number's display form (`text`, as the row read it), left to right and isolated, with the
+ * searched digits marked.
+ */
 function MarkedNumber({
-  number,
+  text,
   keyword,
   className,
 }: {
-  number: string;
+  text: string;
   keyword: string;
   className: string;
 }) {
-  const text = usePhoneDisplayForm(number);
   return (
     <bdi dir="ltr" className="rl-number">
       <MarkedLine runs={phoneHighlightRuns(text, keyword)} className={className} />
@@ -224,7 +226,7 @@ export function RecentCallRow({
             ) : (
               // Not keyed by the number: its display form goes with the number it is read for,
               // and a row the list uses again for another number changes the text in place.
-              <MarkedNumber number={number} keyword={searchKeyword} className={titleClass} />
+              <MarkedNumber text={shown} keyword={searchKeyword} className={titleClass} />
             )}
             <span className="rl-sub rl-grey14">
               {/* In its own direction: a Latin country name in a right-to-left row is cut at its

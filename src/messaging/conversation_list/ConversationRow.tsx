@@ -57,9 +57,11 @@ function MarkedLine(props: { runs: HighlightRuns; className: string }) {
   return <MarkedRuns {...props} matchClassName="cr-match" />;
 }
 
-/** A number in its display form, left to right and isolated, with the searched digits marked. */
-function MarkedNumber({ number, keyword }: { number: string; keyword: string }) {
-  const text = usePhoneDisplayForm(number);
+/**
+ * A number's display form (`text`, as the row read it), left to right and isolated, with the
+ * searched digits marked.
+ */
+function MarkedNumber({ text, keyword }: { text: string; keyword: string }) {
   return (
     <bdi dir="ltr" className="cr-number">
       <MarkedLine runs={phoneHighlightRuns(text, keyword)} className="cr-line cr-name" />
@@ -222,7 +224,7 @@ function SmsConversationRow({
                 <MarkedLine runs={keywordRuns(name, searchKeyword)} className="cr-line cr-name" />
               ) : (
                 // Not keyed by the number: a row the list uses again changes the text in place.
-                <MarkedNumber number={phoneNo} keyword={searchKeyword} />
+                <MarkedNumber text={shownNumber} keyword={searchKeyword} />
               )}
             </span>
             {/* Each label reads in its own words' direction. */}
