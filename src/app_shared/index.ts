@@ -12,6 +12,7 @@ export * from './assets/assetPaths';
 export { readCountryCsvText } from './assets/countryCsv';
 export * from './assets/AssetImage';
 export { keepImagesReady } from './assets/keptImages';
+export { tintedAssetUrl, useTintedAssetUrl } from './assets/tintedAssets';
 export * from './buttons/tapGate';
 export * from './buttons/TapThrottle';
 export * from './buttons/ProgressRing';

@@ -66,17 +66,27 @@ export function recentCallMenuItems(
   ];
 }
 
+/** The details icon, painted in the brand's colour. */
+export const recentDetailsIconPath = sharedImagePath('ic_details_24.webp');
+
 /**
  * What the rows of one list share, set once on the list: the screen scale, the brand colour, the
- * side padding and the details icon.
+ * side padding and the details icon. `tintedDetailsIcon` is that icon already in the brand's
+ * colour (see `useTintedAssetUrl`): the rows then draw it as a plain image, without a mask each.
  */
-export function recentRowVariables(): CSSProperties {
+export function recentRowVariables(tintedDetailsIcon?: string): CSSProperties {
   return {
     ...letterAvatarVariables(),
     ['--rl-u' as string]: String(u(1)),
     ['--rl-brand' as string]: argbToCss(brandPrimaryColor()),
     ['--rl-side' as string]: `${u(isTablet() ? 24 : 16)}px`,
-    ['--rl-details-icon' as string]: imageUrl(sharedImagePath('ic_details_24.webp')),
+    ...(tintedDetailsIcon === undefined
+      ? { ['--rl-details-icon' as string]: imageUrl(recentDetailsIconPath) }
+      : {
+          ['--rl-details-icon' as string]: 'none',
+          ['--rl-details-tinted' as string]: `url("${tintedDetailsIcon}")`,
+          ['--rl-details-fill' as string]: 'transparent',
+        }),
     ['--rl-incoming-icon' as string]: imageUrl(perBrandImagePath('ic_incoming_call_16.webp')),
     ['--rl-outgoing-icon' as string]: imageUrl(perBrandImagePath('ic_outgoing_call_16.webp')),
   };

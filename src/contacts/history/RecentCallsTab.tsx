@@ -5,6 +5,7 @@ import {
   perBrandImagePath,
   scaleToScreenWidth as u,
   showToast,
+  useTintedAssetUrl,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { useNavigator } from '../../core/navigation';
@@ -18,6 +19,7 @@ import {
   RecentCallRow,
   formatRowNumberAhead,
   prepareRecentCallRow,
+  recentDetailsIconPath,
   recentRowVariables,
 } from './RecentCallRow';
 import { callFromRecentRow, handleCallMenuChoice, recentCallMenuTexts } from './recentCallActions';
@@ -163,6 +165,7 @@ export function RecentCallsTab({
     }),
     [rows, todayCounts, day],
   );
+  const tintedDetailsIcon = useTintedAssetUrl(recentDetailsIconPath, brandPrimaryColor());
   const t = currentTranslations();
   const count = rows?.length ?? 0;
   return (
@@ -181,7 +184,7 @@ export function RecentCallsTab({
           label={t.recents}
           style={{
             padding: `${u(12)}px 0 ${floatingButtonClearance()}px`,
-            ...recentRowVariables(),
+            ...recentRowVariables(tintedDetailsIcon),
           }}
           rowClassName="rl-item"
           recycleRows
