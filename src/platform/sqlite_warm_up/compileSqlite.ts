@@ -25,17 +25,32 @@ export const browserSqliteHost: SqliteCompileHost = {
 
 /**
  * Compiles SQLite's WebAssembly from its URL, streamed, and hands the module to the warm-up
- * worker. A worker that cannot start only means that the main thread compiles as it goes.
+ * worker. The worker starts with the compile, so that its thread and script are ready by the time
+ * the module is: started after it, the worker was still compiling when the start's first queries
+ * ran. A worker that cannot start only means that the main thread compiles as it goes.
  */
 export async function compileSqliteWithWarmUp(
   wasmUrl: string,
   host: SqliteCompileHost = browserSqliteHost,
 ): Promise<WebAssembly.Module> {
-  const module = await host.WebAssembly.compileStreaming(host.fetch(wasmUrl));
+  const compiling = host.WebAssembly.compileStreaming(host.fetch(wasmUrl));
+  let worker: Pick<Worker, 'postMessage' | 'terminate'> | undefined;
   try {
-    host.startWarmUpWorker?.().postMessage(module);
+    worker = host.startWarmUpWorker?.();
   } catch {
     // Workers refused (a strict content policy): the statements compile on first use instead.
+  }
+  let module: WebAssembly.Module;
+  try {
+    module = await compiling;
+  } catch (error) {
+    worker?.terminate();
+    throw error;
+  }
+  try {
+    worker?.postMessage(module);
+  } catch {
+    worker?.terminate();
   }
   return module;
 }
