@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useIdleRowPreparation } from './idleRowPreparation';
 
@@ -68,7 +68,7 @@ export function WindowedList({
   // The rows of the last build by their keys. A scroll step hands back the very element of each
   // row whose box shows the same index as before, and the build passes it by without comparing its
   // props or drawing it: only the rows coming in are looked at.
-  const built = useRef(new Map<number, BuiltRow>());
+  const built = useRef(new Map<number, ReactElement<WindowRowProps>>());
   const measure = (readSizes: boolean) => {
     const el = scroller.current;
     const body = rows.current;
@@ -121,38 +121,22 @@ export function WindowedList({
   // The reading order (the keyboard's and a screen reader's) follows the rows all the same.
   const shown: ReactNode[] = recycleRows ? new Array<ReactNode>(range.slots).fill(null) : [];
   const lastBuilt = built.current;
-  const nowBuilt = new Map<number, BuiltRow>();
+  const nowBuilt = new Map<number, ReactElement<WindowRowProps>>();
   for (let i = first; i < last; i++) {
     const slot = i % range.slots;
     const key = recycleRows ? slot : i;
+    const props: WindowRowProps = {
+      index: i,
+      rowHeight,
+      className: rowClassName,
+      ordered: recycleRows,
+      renderRow,
+    };
     const kept = lastBuilt.get(key);
-    const entry =
-      kept?.index === i &&
-      kept.renderRow === renderRow &&
-      kept.rowHeight === rowHeight &&
-      kept.className === rowClassName &&
-      kept.ordered === recycleRows
-        ? kept
-        : {
-            index: i,
-            renderRow,
-            rowHeight,
-            className: rowClassName,
-            ordered: recycleRows,
-            row: (
-              <WindowRow
-                key={key}
-                index={i}
-                rowHeight={rowHeight}
-                className={rowClassName}
-                ordered={recycleRows}
-                renderRow={renderRow}
-              />
-            ),
-          };
-    nowBuilt.set(key, entry);
-    if (recycleRows) shown[slot] = entry.row;
-    else shown.push(entry.row);
+    const row = kept && sameRowProps(kept.props, props) ? kept : <WindowRow key={key} {...props} />;
+    nowBuilt.set(key, row);
+    if (recycleRows) shown[slot] = row;
+    else shown.push(row);
   }
   built.current = nowBuilt;
   return (
@@ -183,14 +167,24 @@ export function WindowedList({
   );
 }
 
-type BuiltRow = {
+type WindowRowProps = {
   index: number;
-  renderRow: (index: number) => ReactNode;
   rowHeight: number;
   className: string | undefined;
+  /** Whether the box gives its place in the reading order (it may stand out of the rows' order). */
   ordered: boolean;
-  row: ReactNode;
+  renderRow: (index: number) => ReactNode;
 };
+
+function sameRowProps(a: WindowRowProps, b: WindowRowProps): boolean {
+  return (
+    a.index === b.index &&
+    a.renderRow === b.renderRow &&
+    a.rowHeight === b.rowHeight &&
+    a.className === b.className &&
+    a.ordered === b.ordered
+  );
+}
 
 /**
  * One row's box. A scroll step draws the list again with the same `renderRow`: the rows that
@@ -202,14 +196,7 @@ const WindowRow = memo(function WindowRow({
   className,
   ordered,
   renderRow,
-}: {
-  index: number;
-  rowHeight: number;
-  className: string | undefined;
-  /** Whether the box gives its place in the reading order (it may stand out of the rows' order). */
-  ordered: boolean;
-  renderRow: (index: number) => ReactNode;
-}) {
+}: WindowRowProps) {
   return (
     <div
       role="listitem"
