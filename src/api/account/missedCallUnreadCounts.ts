@@ -1,3 +1,5 @@
+import { AsyncLock } from '../../data';
+
 /** Unread missed calls per line key; the older single counter sits under the empty key. */
 export type MissedCallUnreadCounts = ReadonlyMap<string, number>;
 
@@ -49,12 +51,10 @@ export function missedCallUnreadTotal(counts: MissedCallUnreadCounts): number {
  * turn of its own, so a change already under way cannot write the old account's counts back.
  */
 export class MissedCallCountsTurns {
-  private last: Promise<unknown> = Promise.resolve();
+  private readonly lock = new AsyncLock();
 
   /** Runs `change` once every change started before it has settled, failed or not. */
   run<T>(change: () => Promise<T>): Promise<T> {
-    const turn = this.last.then(change);
-    this.last = turn.catch(() => undefined);
-    return turn;
+    return this.lock.synchronized(change);
   }
 }
