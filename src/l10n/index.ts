@@ -10,7 +10,7 @@ export type {
   CountedRowsTable,
   ExtraPluralCategory,
 } from './tables';
-export { decimalFigure, minutesPhrase, takesSingularRow } from './minutes';
+export { decimalFigure, minutesPhrase } from './minutes';
 export {
   isRightToLeft,
   isSupportedLanguage,
