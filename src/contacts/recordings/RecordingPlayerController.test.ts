@@ -143,6 +143,36 @@ describe('RecordingPlayerController', () => {
     expect(player.calls).not.toContain('play');
   });
 
+  it.each([
+    ['the device has no audio player', 'none'],
+    ['the player cannot be opened', 'open'],
+    ['the player refuses its release mode', 'releaseMode stop'],
+  ])('when %s, the bar says the recording cannot be played', async (_, failure) => {
+    const { player, clock, logError, route } = harness();
+    if (failure === 'releaseMode stop') player.failing.add(failure);
+    const controller = new RecordingPlayerController({
+      players:
+        failure === 'none'
+          ? undefined
+          : {
+              openPlayer: () =>
+                failure === 'open'
+                  ? Promise.reject(new Error('audio busy'))
+                  : Promise.resolve(player as LocalAudioPlayer),
+            },
+      clock,
+      logError,
+      isRouteActive: () => route.active,
+      isRouteCurrent: () => route.current,
+    });
+    await controller.start(file);
+    expect(controller.snapshot).toMatchObject({ ready: false, unplayable: true });
+    expect(logError).toHaveBeenCalledWith(
+      'AudioPreview',
+      expect.stringMatching(/^Player operation failed: /),
+    );
+  });
+
   it('closing while the file loads never makes it ready nor plays, and frees the player', async () => {
     const { player, controller } = harness();
     player.holdLoads = true;

@@ -106,16 +106,23 @@ export class RecordingPlayerController {
     if (this.deps.interruptions$ && this.mounted)
       this.subscriptions.push(this.deps.interruptions$.subscribe(() => void this.interrupt()));
     return this.run(async () => {
-      const players = this.deps.players;
-      if (!players) throw new Error('No audio player on this device');
-      const player = await players.openPlayer();
-      if (!this.mounted) {
-        // Closed while the player was being made: nothing else is waiting to free it.
-        await player.dispose();
-        return;
+      let player: LocalAudioPlayer;
+      try {
+        const players = this.deps.players;
+        if (!players) throw new Error('No audio player on this device');
+        player = await players.openPlayer();
+        if (!this.mounted) {
+          // Closed while the player was being made: nothing else is waiting to free it.
+          await player.dispose();
+          return;
+        }
+        this.player = player;
+        await player.setReleaseMode('stop');
+      } catch (error) {
+        // Without a player set up the bar could never play: it says so, as for a missing file.
+        this.patch({ unplayable: true });
+        throw error;
       }
-      this.player = player;
-      await player.setReleaseMode('stop');
       if (!this.stillShown()) return;
       this.subscriptions.push(
         player.duration$.subscribe({

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import { AppNavigator, RouteContext } from '../../core/navigation';
 import { loadLanguage, loadedLanguageTable, setCurrentLanguage } from '../../l10n';
+import type { LocalAudioPlayer, Platform } from '../../platform';
+import { FakeChannelBinding, FakeLocalAudioPlayer, bindPlatform } from '../../platform';
 import { formatDurationSpan, recordingsCountText } from './recordingDetail';
 import { RecordingDetailPage, recordingDetailFromRecord } from './RecordingDetailPage';
 import { RecordingHelpPage } from './RecordingHelpPage';
@@ -50,6 +52,13 @@ describe('recording pages', () => {
   });
 
   it('an empty note shows only the illustration above the player', () => {
+    // The device's player is still loading the file.
+    const audio = new FakeLocalAudioPlayer(new Map());
+    audio.holdLoads = true;
+    bindPlatform({
+      channels: new FakeChannelBinding(),
+      audioFiles: { openPlayer: () => Promise.resolve(audio as LocalAudioPlayer) },
+    } as unknown as Platform);
     render(
       inRoute(<RecordingDetailPage detail={{ title: 'T', filePath: '/r/a.m4a', note: '' }} />),
     );
