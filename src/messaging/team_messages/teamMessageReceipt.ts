@@ -1,4 +1,6 @@
-import { logInfo } from '../../core/logging';
+import { errorTypeName, logError, logInfo } from '../../core/logging';
+import type { ObjectDatabase } from '../../data';
+import { flushDatabase } from '../../data';
 import { parseTeamMessage } from './parseTeamMessage';
 import type { PendingTeamConversation } from './PendingTeamConversation';
 import type { TeamReceiptHost as TeamMessageManager } from './teamReceiptHost';
@@ -65,6 +67,21 @@ export async function receiveSdkEvent(
 }
 
 /**
+ * Waits until what the database has committed, the new message with it, is on the device: a
+ * message is told (and so announced) only once a restart right after keeps it. A failed save is
+ * tried again by the database; the message is then left untold, as a text's would be.
+ */
+async function savedToDevice(database: ObjectDatabase, id: string): Promise<boolean> {
+  try {
+    await flushDatabase(database);
+    return true;
+  } catch (error) {
+    logError(tag, `id=${id} stored but not saved, not told: ${errorTypeName(error)}`);
+    return false;
+  }
+}
+
+/**
  * Stores a message for the binding and tells the outcome, re-checking after every wait that the
  * binding is still current for the message's account; `beforeStore` is awaited first.
  */
@@ -84,6 +101,7 @@ export async function storeTeamMessage(
     if (!current()) return;
     const visible = delivery.inBackground ? false : manager.isTeamRoomVisible();
     const result = store.store(message, visible);
+    if (result === 'inserted' && !(await savedToDevice(store.database, message.id))) return;
     if (!current()) return;
     logInfo(tag, `${delivery.source} id=${message.id} result=${result}`);
     manager.events$.next({ delivery, message, result });
