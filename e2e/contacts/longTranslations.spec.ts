@@ -116,3 +116,29 @@ for (const language of longLanguages) {
     await page.screenshot({ path: info.outputPath(`recents-search-hint-${language}.png`) });
   });
 }
+
+for (const language of longLanguages) {
+  test(`the home tabs' labels keep one line at phone width (${language})`, async ({
+    page,
+  }, info) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const t = await callsTabIn(page, language);
+    const tabs = app(page).getByRole('tablist', { name: t.homeTabs });
+    /** The labels that wrap: a label holds one line of its own font's line height. */
+    const wrapped = () =>
+      tabs.evaluate((bar) =>
+        Array.from(bar.querySelectorAll('[role="tab"] > span:last-child'), (e) => {
+          const style = getComputedStyle(e);
+          const line = parseFloat(style.lineHeight);
+          return e.getBoundingClientRect().height > line * 1.5 ? e.textContent : null;
+        }).filter((label) => label !== null),
+      );
+    await transitionsEnded(page);
+    expect(await wrapped()).toEqual([]);
+    // The selected tab writes its label larger: the last tab's, its longest in French, too.
+    await tabs.getByRole('tab').last().click();
+    await expect(tabs.getByRole('tab').last()).toHaveAttribute('aria-selected', 'true');
+    expect(await wrapped()).toEqual([]);
+    await page.screenshot({ path: info.outputPath(`home-tabs-${language}.png`) });
+  });
+}

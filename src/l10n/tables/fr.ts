@@ -529,7 +529,7 @@ export const fr: LanguageTable = {
     remaining: 'Restant',
 
     // Free credits, check-in, tasks and lucky games
-    getForFree: 'Obtenir gratuitement',
+    getForFree: 'Gratuit',
     day: 'Jour',
     congratulations: 'Félicitations !',
     luckyCredits: 'Crédits chance',
