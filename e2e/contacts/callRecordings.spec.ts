@@ -3,6 +3,8 @@ import { expect, test } from '../support/test';
 import { callFromSheet } from '../support/caller';
 import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
 import { shownUsNumber } from '../support/numbers';
+import { transitionsEnded } from '../support/layout';
+import { languageTables } from '../../src/l10n/tables/allTables';
 
 // A call recorded on the in-call page is listed under "Call Recordings": it plays at once, seeks,
 // takes a note, and is deleted with its file.
@@ -167,6 +169,29 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
     ratio: 1,
   });
   await page.screenshot({ path: info.outputPath('player-ar.png') });
+  // In French, whose title runs longest, the note page opened for editing keeps its title on one
+  // line beside the longer "Save".
+  const fr = languageTables.fr.texts;
+  await updateDevice(page, { locale: 'fr' });
+  await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() =>
+    (window.__sim?.extensions['navigation'] as { push(n: string): boolean }).push(
+      '/CallRecordings',
+    ),
+  );
+  await app(page)
+    .getByRole('main', { name: fr.callRecordings })
+    .getByRole('button', { name: shownRecorded })
+    .click();
+  const frView = app(page).getByRole('main', { name: shownRecorded });
+  await frView.getByRole('button', { name: fr.recordingMenu }).click();
+  await frView.getByRole('menu').getByRole('menuitem', { name: fr.note }).click();
+  const frNote = app(page).getByRole('main', { name: fr.recordingNoteTitle });
+  await expect(frNote.getByRole('button', { name: fr.save })).toBeVisible();
+  await transitionsEnded(page);
+  const frTitle = frNote.getByRole('heading', { level: 1 });
+  expect((await frTitle.boundingBox())?.height).toBeLessThan(30);
+  await page.screenshot({ path: info.outputPath('recording-note-fr.png') });
   await updateDevice(page, { locale: 'en-US' });
   await expect(app(page).getByRole('tablist').first()).toBeVisible({ timeout: 20_000 });
   await page.evaluate(() =>

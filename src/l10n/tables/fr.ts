@@ -846,7 +846,7 @@ export const fr: LanguageTable = {
       "Les appels vers les États-Unis échouent souvent sans identifiant d'appelant. Vérifiez votre numéro pour l'afficher.",
     callerIdGuideConfirm: 'Vérifier maintenant',
     callerIdGuideCancel: 'Pas maintenant',
-    recordingNoteTitle: "Note de l'enregistrement",
+    recordingNoteTitle: 'Note',
     recordingNoteHint: "Ajoutez une note (jusqu'à 200 caractères)",
     // Pages des pays, des forfaits et d'un pays des forfaits d'appel
     planClearSearch: 'Effacer la recherche',
