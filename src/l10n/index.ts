@@ -11,6 +11,7 @@ export type {
   ExtraPluralCategory,
 } from './tables';
 export { decimalFigure, minutesPhrase } from './minutes';
+export { unreadCountLabel } from './unread';
 export {
   isRightToLeft,
   isSupportedLanguage,

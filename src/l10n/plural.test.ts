@@ -241,9 +241,14 @@ describe.each(supportedLanguages)('the %s table', (language) => {
   const extraForms = [...forms].filter((form) => form !== 'one' && form !== 'other');
 
   it('writes a row for each form its counts take, where the noun changes', () => {
-    // Arabic's credit is a mass noun and "selected" a word that does not follow the count: both
-    // read the same after every count.
-    const sameNoun = new Set<CountedRowFamily>(['creditsUnit', 'selectedMany', ...creditFamilies]);
+    // Arabic's credit is a mass noun, and "selected" and "unread" words that do not follow the
+    // count: they read the same after every count.
+    const sameNoun = new Set<CountedRowFamily>([
+      'creditsUnit',
+      'selectedMany',
+      'unreadBadgeLabel',
+      ...creditFamilies,
+    ]);
     const families = Object.keys(countedRowKeys) as CountedRowFamily[];
     const missing = families
       .filter((family) => !sameNoun.has(family))

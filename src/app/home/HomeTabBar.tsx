@@ -7,7 +7,7 @@ import {
   scaleFontSize,
   scaleToScreenWidth as u,
 } from '../../app_shared';
-import { currentTranslations, formatPrintf } from '../../l10n';
+import { currentLanguage, currentTranslations, unreadCountLabel } from '../../l10n';
 import type { HomeTab, HomeTabKind } from './HomeController';
 import { unreadBadgeText } from './HomeController';
 
@@ -35,7 +35,7 @@ export function UnreadBadge({ count }: { count: number }) {
       role="status"
       // "99+" keeps its plus after the digits in right-to-left pages.
       dir="ltr"
-      aria-label={formatPrintf(currentTranslations().unreadBadgeLabel, text)}
+      aria-label={unreadCountLabel(currentLanguage(), count, text, currentTranslations())}
       style={{
         boxSizing: 'border-box',
         minWidth: u(15),
@@ -113,7 +113,7 @@ export function HomeTabBar({
         // The tab's name carries its count: a screen reader on the tab bar hears it with the tab.
         const name =
           unread !== undefined
-            ? `${label} ${formatPrintf(currentTranslations().unreadBadgeLabel, unread)}`
+            ? `${label} ${unreadCountLabel(currentLanguage(), unreadTotal, unread, currentTranslations())}`
             : label;
         return (
           <button

@@ -1,4 +1,4 @@
-import { currentTranslations, formatPrintf } from '../../l10n';
+import { currentLanguage, currentTranslations, unreadCountLabel } from '../../l10n';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
 import { AppTextStyles } from './AppTextStyles';
 
@@ -17,7 +17,7 @@ export function UnreadBadge({ count, label }: { count: number; label?: string })
       role="status"
       // "99+" keeps its plus after the digits in right-to-left pages.
       dir="ltr"
-      aria-label={label ?? formatPrintf(currentTranslations().unreadBadgeLabel, text)}
+      aria-label={label ?? unreadCountLabel(currentLanguage(), count, text, currentTranslations())}
       style={{
         boxSizing: 'border-box',
         minWidth: u(16),

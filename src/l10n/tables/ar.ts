@@ -839,6 +839,7 @@ export const ar: LanguageTable = {
     recordingMenu: 'خيارات التسجيل',
     recordingFileUnplayable: 'ملف هذا التسجيل غير موجود أو لا يمكن تشغيله.',
     // The red count of unread items, as a screen reader says it
+    unreadBadgeLabelSingular: '%s غير مقروءة',
     unreadBadgeLabel: '%s غير مقروءة',
     // The numbers tab when the account's numbers could not be read
     numbersLoadFailed: 'تعذّر تحميل أرقامك. تحقّق من الشبكة وحاول مرة أخرى.',

@@ -844,6 +844,7 @@ export const bn: LanguageTable = {
     recordingMenu: 'রেকর্ডিংয়ের বিকল্প',
     recordingFileUnplayable: 'এই রেকর্ডিংয়ের ফাইলটি নেই অথবা চালানো যাচ্ছে না।',
     // The red count of unread items, as a screen reader says it
+    unreadBadgeLabelSingular: '%s অপঠিত',
     unreadBadgeLabel: '%s অপঠিত',
     // The numbers tab when the account's numbers could not be read
     numbersLoadFailed: 'আপনার নম্বরগুলো লোড করা যায়নি। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।',

@@ -49,6 +49,7 @@ export const countedRowKeys = {
     other: 'callCostPlanMinutesAndCredit',
   },
   callingFrozenMessage: { one: 'callingFrozenMinuteMessage', other: 'callingFrozenMessage' },
+  unreadBadgeLabel: { one: 'unreadBadgeLabelSingular', other: 'unreadBadgeLabel' },
 } as const satisfies Record<string, { one: TextKey; other: TextKey }>;
 
 export type CountedRowFamily = keyof typeof countedRowKeys;

@@ -884,7 +884,8 @@ export const en = {
   recordingPosition: 'Playback position',
   recordingMenu: 'Recording options',
   recordingFileUnplayable: "This recording's file is missing or cannot be played.",
-  // The red count of unread items, as a screen reader says it
+  // The red count of unread items, as a screen reader says it: one item, then any other count
+  unreadBadgeLabelSingular: '%s unread',
   unreadBadgeLabel: '%s unread',
   // The numbers tab when the account's numbers could not be read
   numbersLoadFailed: 'Your numbers could not be loaded. Check the network and try again.',

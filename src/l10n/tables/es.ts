@@ -869,6 +869,7 @@ export const es: LanguageTable = {
     recordingMenu: 'Opciones de la grabación',
     recordingFileUnplayable: 'El archivo de esta grabación no existe o no se puede reproducir.',
     // The red count of unread items, as a screen reader says it
+    unreadBadgeLabelSingular: '%s sin leer',
     unreadBadgeLabel: '%s sin leer',
     // The numbers tab when the account's numbers could not be read
     numbersLoadFailed:

@@ -878,6 +878,7 @@ export const fr: LanguageTable = {
     recordingFileUnplayable:
       'Le fichier de cet enregistrement est introuvable ou ne peut pas être lu.',
     // The red count of unread items, as a screen reader says it
+    unreadBadgeLabelSingular: '%s non lu',
     unreadBadgeLabel: '%s non lus',
     // The numbers tab when the account's numbers could not be read
     numbersLoadFailed: 'Impossible de charger vos numéros. Vérifiez le réseau et réessayez.',

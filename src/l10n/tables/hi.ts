@@ -834,6 +834,7 @@ export const hi: LanguageTable = {
     recordingMenu: 'रिकॉर्डिंग के विकल्प',
     recordingFileUnplayable: 'इस रिकॉर्डिंग की फ़ाइल मौजूद नहीं है या चलाई नहीं जा सकती।',
     // The red count of unread items, as a screen reader says it
+    unreadBadgeLabelSingular: '%s अपठित',
     unreadBadgeLabel: '%s अपठित',
     // The numbers tab when the account's numbers could not be read
     numbersLoadFailed: 'आपके नंबर लोड नहीं हो सके। नेटवर्क जाँचें और फिर से कोशिश करें।',

@@ -864,6 +864,7 @@ export const id: LanguageTable = {
     recordingMenu: 'Opsi rekaman',
     recordingFileUnplayable: 'File rekaman ini tidak ada atau tidak dapat diputar.',
     // The red count of unread items, as a screen reader says it
+    unreadBadgeLabelSingular: '%s belum dibaca',
     unreadBadgeLabel: '%s belum dibaca',
     // The numbers tab when the account's numbers could not be read
     numbersLoadFailed: 'Nomor Anda tidak dapat dimuat. Periksa jaringan dan coba lagi.',

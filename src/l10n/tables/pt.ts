@@ -869,6 +869,7 @@ export const pt: LanguageTable = {
     recordingMenu: 'Opções da gravação',
     recordingFileUnplayable: 'O arquivo desta gravação não existe ou não pode ser reproduzido.',
     // The red count of unread items, as a screen reader says it
+    unreadBadgeLabelSingular: '%s não lida',
     unreadBadgeLabel: '%s não lidas',
     // The numbers tab when the account's numbers could not be read
     numbersLoadFailed:
