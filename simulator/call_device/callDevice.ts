@@ -16,6 +16,11 @@ import { notificationsChannelName } from '../notifications/notificationShade';
 
 /** Keeps this many sounds for the console. */
 const kept = 20;
+/**
+ * The running service's notification id, in the tab's session: a restart of the page ends the
+ * app's process, and Android takes a foreground service's notification away with its process.
+ */
+const serviceKey = 'trelvo.sim.foregroundService';
 
 export type CallDeviceState = {
   /** The running foreground service's notification id and types; none when stopped. */
@@ -39,7 +44,19 @@ export class SimulatedCallDevice {
     hub: SimulatorChannelHub,
     lifecycle: Pick<AppLifecycleSource, 'state'> | undefined,
     files?: Pick<FileService, 'length'>,
+    private readonly session:
+      Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined = typeof window ===
+    'undefined'
+      ? undefined
+      : window.sessionStorage,
   ) {
+    const left = Number(session?.getItem(serviceKey) ?? Number.NaN);
+    session?.removeItem(serviceKey);
+    // Cancelled before this device takes any start: the shade answers in the order it is asked.
+    if (Number.isInteger(left))
+      void hub
+        .invoke(notificationsChannelName, 'cancel', { id: left, tag: null })
+        .catch(() => undefined);
     hub.setMethodHandler(foregroundServiceChannelName, async (method, args) => {
       switch (method) {
         case 'start': {
@@ -67,6 +84,7 @@ export class SimulatedCallDevice {
             body: typeof a['body'] === 'string' ? a['body'] : '',
           });
           this.patch({ service: { notificationId: id, types } });
+          this.session?.setItem(serviceKey, String(id));
           return null;
         }
         case 'stop': {
@@ -77,6 +95,7 @@ export class SimulatedCallDevice {
               tag: null,
             });
           this.patch({ service: undefined });
+          this.session?.removeItem(serviceKey);
           return null;
         }
         default:
