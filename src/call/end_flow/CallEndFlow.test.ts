@@ -206,6 +206,22 @@ describe('the end of a call period', () => {
     expect(h.manager.endFlowActive.value.active).toBe(false);
   });
 
+  it("a sign-out while the ended call waits for its flow still frees the screen's proximity sensor", async () => {
+    const h = createCallManagerHarness();
+    const stops: string[] = [];
+    withFlow(h, {
+      // The coordinator's attempt stands only for the account that opened it.
+      isCurrentAttempt: (a) => h.manager['deps'].callerIdCache.isScopeCurrent(a.scope),
+      stopProximityWakeLock: () => (stops.push('proximity:off'), Promise.resolve()),
+    });
+    await h.manager.startCall(usCall);
+    await talk(h, 1, 20);
+    update(h, 1, 6);
+    h.switchAccount();
+    await settle(h);
+    expect(stops).toEqual(['proximity:off']);
+  });
+
   it('a new call stops the flow and keeps its own state', async () => {
     const h = createCallManagerHarness();
     const seen = withFlow(h);

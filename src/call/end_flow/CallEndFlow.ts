@@ -150,8 +150,10 @@ export class CallEndFlow {
     if (host.muted) void host.toggleMute().catch(() => undefined);
     const { sessions, recordings } = period;
     if (host.speakerOn) await host.toggleSpeaker().catch(() => undefined);
-    // A newer guide attempt belongs to a newer call, which keeps the sensor for itself.
-    if (isCurrent() && (!attempt || deps.isCurrentAttempt(attempt)))
+    // A newer guide attempt belongs to a newer call, which keeps the sensor for itself. An
+    // attempt that lapsed with its account's sign-out has no newer call: a call of the next
+    // account would have changed the version.
+    if (isCurrent() && (!attempt || deps.isCurrentAttempt(attempt) || !current.scopeHolds()))
       void deps.stopProximityWakeLock().catch(() => undefined);
     await this.saveAndPresent(sessions, recordings, current);
     if (session.callBlockResult) deps.afterNextFrame(() => deps.showCallBlockPopupOnce(session));
