@@ -444,7 +444,11 @@ export class SmsRoomController {
     const typed = this.input;
     this.setInput('');
     try {
-      const message = await this.deps.sender.sendNewMessage(this.phoneNo, text, recordId);
+      // The text is in the room now: the unsent copy goes at once, not after the typing pause,
+      // so that a restart meanwhile does not show it in the field too.
+      const message = await this.deps.sender.sendNewMessage(this.phoneNo, text, recordId, () => {
+        if (this.mounted) this.saveDraftNow();
+      });
       this.deps.track('sendMessage', { statusStr1: message.status === 1 ? '1' : '0' });
     } catch (error) {
       logError('SmsRoom', `send failed: ${error instanceof Error ? error.message : String(error)}`);

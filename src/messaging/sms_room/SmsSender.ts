@@ -54,8 +54,16 @@ export class OutgoingMessageNotStoredError extends Error {
 export class SmsSender {
   constructor(private readonly deps: SmsSenderDeps) {}
 
-  /** Writes, posts and gives the stored message with its final status. */
-  async sendNewMessage(phoneNo: string, text: string, recordId: string): Promise<QaviSmsMessage> {
+  /**
+   * Writes, posts and gives the stored message with its final status; `onStored` runs once the
+   * message is written, before it is posted.
+   */
+  async sendNewMessage(
+    phoneNo: string,
+    text: string,
+    recordId: string,
+    onStored?: () => void,
+  ): Promise<QaviSmsMessage> {
     const id = this.deps.newId();
     return this.deps.sends.during(id, async () => {
       const message = await this.createOutgoingMessage(id, phoneNo, text, recordId).catch(
@@ -66,6 +74,7 @@ export class SmsSender {
             : new OutgoingMessageNotStoredError(error);
         },
       );
+      onStored?.();
       await this.sendSms(message);
       return message;
     });

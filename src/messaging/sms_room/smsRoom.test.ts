@@ -53,7 +53,7 @@ async function receive(
   });
 }
 
-type Answer = number | 'throw' | Record<string, unknown>;
+type Answer = number | 'throw' | 'hang' | Record<string, unknown>;
 
 function sender(
   answers: Answer[],
@@ -70,6 +70,7 @@ function sender(
       posted.push(body);
       const a = answers.shift() ?? 1;
       if (a === 'throw') return Promise.reject(new Error('reply without a body'));
+      if (a === 'hang') return new Promise<never>(() => undefined);
       // A body as the server sent it, read as the client reads every reply.
       if (typeof a === 'object') return Promise.resolve(ApiResponse.read(a));
       return Promise.resolve({ result: a, reason: `r${a}` });
@@ -794,6 +795,23 @@ describe('SmsRoomController', () => {
       await settle();
       expect(drafts.size).toBe(0);
       expect(db.objects(QaviSmsMessage).at(0)?.content).toBe('hello');
+    });
+
+    it('is forgotten once the sent text is stored, before its answer or the typing pause', async () => {
+      // A process ended now restarts with the text in the room: in the field as well, it would
+      // be sent a second time.
+      const timers = manualTimers();
+      const { deps, drafts } = roomDeps({ setTimer: timers.setTimer, sender: sender(['hang']).s });
+      const room = new SmsRoomController(deps);
+      room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+      room.setInput('hello');
+      timers.runAll();
+      await settle();
+      expect([...drafts.values()]).toEqual(['hello']);
+      void room.onSendTapped();
+      await vi.waitFor(() => expect(db.objects(QaviSmsMessage).at(0)?.status).toBe(0));
+      await settle();
+      expect(drafts.size).toBe(0);
     });
 
     it('is kept at once when the app leaves the foreground, before typing pauses', async () => {
