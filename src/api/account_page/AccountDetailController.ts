@@ -19,9 +19,8 @@ export class AccountDetailController {
   /** Asks, then signs out; a failed sequence leaves the person on the page, the dialog gone. */
   async logout(): Promise<void> {
     const { deps } = this;
-    if ((await deps.confirmLogout()) !== true) return;
+    if ((await deps.confirmLogout()) !== true || !deps.isMounted()) return;
     deps.showProgress();
-    if (!deps.isMounted()) return;
     try {
       await deps.logoutSequence();
     } catch (error) {

@@ -18,13 +18,13 @@ describe('accountLoginTypeLabel', () => {
   });
 });
 
-function setUp(confirm: boolean | undefined, sequence: () => Promise<void>) {
+function setUp(confirm: boolean | undefined, sequence: () => Promise<void>, mounted = true) {
   const calls: string[] = [];
   const controller = new AccountDetailController({
     confirmLogout: () => Promise.resolve(confirm),
     showProgress: () => calls.push('progress'),
     hideProgress: () => calls.push('hide'),
-    isMounted: () => true,
+    isMounted: () => mounted,
     refresh: () => calls.push('refresh'),
     logoutSequence: () => (calls.push('sequence'), sequence()),
     openDeleteUserPage: () => calls.push('delete page'),
@@ -47,6 +47,13 @@ describe('the account page', () => {
     const s = setUp(confirm, sequence);
     await s.controller.logout();
     expect(s.calls).toEqual(expected);
+  });
+
+  it('a page gone while its question showed leaves no progress dialog behind', async () => {
+    const s = setUp(true, () => Promise.resolve(), false);
+    await s.controller.logout();
+    // The progress dialog sits above the pages: shown now, nothing would ever take it away.
+    expect(s.calls).toEqual([]);
   });
 
   it('the delete button opens the deletion page', () => {
