@@ -267,6 +267,8 @@ describe('account switch', () => {
     expect(h.prefs.getString('accountGoogle')).toBe('g-42');
     expect(stored('user_uid')).not.toBe(guestUid);
     expect(h.fired.slice(-2)).toEqual(['loggedIn', 'accountSwitched']);
+    // The guest's notifications, its texts' words among them, are not the next account's.
+    expect(h.log).toEqual(expect.arrayContaining(['badge cleared', 'notifications cancelled']));
     expect(loginEvents().at(-1)).toMatchObject({ loginType: '0', loginFrom: 'google' });
     // The fetched password never reaches a log line.
     const password = await h.passwordOf('g-42', 'google');

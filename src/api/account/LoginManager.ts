@@ -346,6 +346,13 @@ export class LoginManager {
     await this.signOut.remoteLogout();
     deps.hooks().afterLogout?.();
     await this.signOut.signOutLocallyLogged();
+    // As at a logout: what the shade shows of the old account (its texts' words, a missed call)
+    // is not the next account's to read or tap.
+    try {
+      await this.signOut.clearNotificationsOnLogout();
+    } catch {
+      deps.log.error(tag, 'Failed to cancel notifications on account switch');
+    }
 
     this.boundUserState?.reset();
     this.resetAccountCaches();

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { openApp } from '../support/device';
+import { newUserWithNumbers } from '../support/numbers';
+
+// A guest with a number gets a text, announced in the shade; the guest then enters another
+// account through Google. The shade no longer shows the first account's text: its words are
+// not the next account's to read.
+
+type SdkHandle = { uid(): string | undefined };
+type GoogleAccount = { id: string; displayName?: string; email: string };
+type GoogleHandle = { addAccount(account: GoogleAccount): void };
+type Shown = { title: string; body: string };
+
+const sdkUid = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions.sdk as SdkHandle).uid());
+const app = (page: Page) => page.getByTestId('app-root');
+const home = (page: Page) => app(page).getByRole('main', { name: 'Home' });
+const chooser = (page: Page) => page.getByRole('dialog', { name: 'Choose a Google account' });
+const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
+const shade = (page: Page) =>
+  page.evaluate(() => (window.__sim?.extensions['notifications'] as { shown(): Shown[] }).shown());
+const addGoogleAccount = (page: Page, account: GoogleAccount) =>
+  page.evaluate((a) => (window.__sim?.extensions.google as GoogleHandle).addAccount(a), account);
+
+/** The side menu's account entry, then "Continue with Google" and the account in the chooser. */
+async function continueWithGoogle(page: Page, name: RegExp): Promise<void> {
+  await home(page)
+    .getByRole('tabpanel', { name: 'Keypad' })
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Side menu' })
+    .getByRole('button', { name: 'Your account' })
+    .click();
+  const google = page
+    .getByRole('main', { name: 'Bind Account' })
+    .getByRole('button', { name: 'Continue with Google' });
+  // Buttons share a 600 ms tap throttle: tap until the chooser opens.
+  await expect(async () => {
+    await google.click();
+    await expect(chooser(page)).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await chooser(page).getByRole('button', { name }).click();
+}
+
+test("entering another account takes the first account's texts out of the shade", async ({
+  page,
+  browser,
+}) => {
+  // Two devices, each through sign-up and the Google chooser: slow on a loaded machine.
+  test.setTimeout(120_000);
+  // An account no earlier run has linked: the sandbox keeps its links between runs.
+  const serial = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  const account = {
+    id: `1099${serial}`,
+    displayName: 'Kim Other',
+    email: `k.${serial}@gmail.test`,
+  };
+
+  // Another device's guest links the Google account: it now opens that guest's account.
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  let otherUid: string | undefined;
+  try {
+    const other = await context.newPage();
+    await openApp(other);
+    await other.getByRole('button', { name: 'Log in' }).click();
+    await expect(home(other)).toBeVisible({ timeout: 15000 });
+    await addGoogleAccount(other, account);
+    await continueWithGoogle(other, /Kim Other/);
+    await expect(other.getByRole('dialog', { name: 'Congratulations!' })).toBeVisible({
+      timeout: 15000,
+    });
+    otherUid = await sdkUid(other);
+  } finally {
+    await context.close();
+  }
+
+  // This device's guest has a number and gets a text on it.
+  await newUserWithNumbers(page, 1);
+  await app(page).getByRole('tab', { name: 'Keypad' }).click();
+  const region = consoleRegion(page);
+  await region.getByRole('button', { name: "Reload the account's numbers" }).click();
+  const recipient = region.getByLabel('SMS recipient');
+  await expect(recipient.locator('option')).toHaveCount(2);
+  await recipient.selectOption({ index: 0 });
+  await region.getByLabel('Message sender').fill('+447700900777');
+  await region.getByLabel('Message id').fill(`switch-${serial}`);
+  await region.getByLabel('Message text').fill('For the guest only');
+  await region.getByRole('button', { name: 'Send SMS by the SDK' }).click();
+  await expect
+    .poll(() => shade(page))
+    .toEqual([expect.objectContaining({ body: 'For the guest only' })]);
+
+  // The guest enters the Google account's account.
+  await addGoogleAccount(page, account);
+  await continueWithGoogle(page, /Kim Other/);
+  await expect.poll(() => sdkUid(page), { timeout: 20000 }).toBe(otherUid);
+  await expect(home(page)).toBeVisible();
+  await expect.poll(() => shade(page)).toEqual([]);
+});
