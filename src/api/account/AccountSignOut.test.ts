@@ -81,6 +81,25 @@ describe('logout', () => {
     expect(h.navigated).toEqual(['/LaunchPage']);
   });
 
+  it('a text announced while the API logout waited does not stay in the shade', async () => {
+    h = await start({ stored: signedInPreferences(), navigator: true });
+    const answer = deferred<void>();
+    const logOut = h.session.logOut.bind(h.session);
+    h.session.logOut = async () => {
+      // The account is still stored: a text that reaches it now is announced.
+      h.log.push('text announced');
+      await answer.promise;
+      return logOut();
+    };
+    const done = h.manager.logout();
+    await h.until(() => h.log.includes('text announced'), 'the API logout');
+    answer.resolve();
+    await done;
+    expect(h.log.lastIndexOf('notifications cancelled')).toBeGreaterThan(
+      h.log.indexOf('text announced'),
+    );
+  });
+
   it('a uid of blanks only sends no API logout; every other step runs', async () => {
     h = await start({ stored: { ...signedInPreferences(), user_uid: '   ' } });
     await h.manager.logout();

@@ -72,6 +72,13 @@ export class AccountSignOut {
       deps.renewApiCancelToken();
       await this.clearAccountLogged();
     }
+    // A text or call that reached the account while the API logout waited was announced after
+    // the first clear; the account is gone now, so nothing of it is announced any more.
+    try {
+      await this.clearNotificationsOnLogout();
+    } catch {
+      deps.log.error(tag, 'Failed to cancel notifications after logout');
+    }
     host.notifyLoginWaiters(false);
     host.userState?.reset();
     host.resetAccountCaches();

@@ -256,6 +256,25 @@ describe('SmsManager: a text on its way while the account or the room changes', 
     },
   );
 
+  it.each([
+    ['the user signs out', ''],
+    ['another account signs in', 'u2'],
+  ])('is not shown when %s while its notification is being made', async (_name, next) => {
+    let ready!: () => void;
+    const held = smsManagerHarness({
+      now,
+      ensureNotificationsInitialized: () => new Promise<void>((r) => (ready = r)),
+    });
+    held.manager.init(userState);
+    await held.manager.handleSdkSms(sms());
+    expect(messages().map((m) => m.imdnId)).toEqual(['m1']);
+    // The sign-out has cleared the shade already: a display that lands now would stay there.
+    await signInForTests(next);
+    ready();
+    await settle();
+    expect(held.shown).toEqual([]);
+  });
+
   it('a text that comes while nobody is signed in is not stored; its copy after the sign-in is', async () => {
     await signInForTests('');
     await h.manager.handleSdkSms(sms());

@@ -279,11 +279,18 @@ export class SmsManager {
     const title = this.notificationTitle(uid, sms, recordId, background);
     if (title !== undefined) {
       const { notifications } = this.deps;
+      // Shown only while the account it came for is signed in: a sign-out clears the shade, and a
+      // display that landed after it would leave the text there for the next account.
+      const display: ThreadNotificationDeps = {
+        preferences: notifications.preferences,
+        missedCallLabel: () => notifications.missedCallLabel(),
+        show: (n) => (this.deps.uid() === uid ? notifications.show(n) : Promise.resolve(false)),
+      };
       // Shown detached: a slow or failing display must not hold up the refresh.
       void notifications
         .ensureInitialized()
         .then(() =>
-          showThreadNotification(notifications, {
+          showThreadNotification(display, {
             title,
             phoneNo: sms.fromPhone,
             recordId,

@@ -15,6 +15,8 @@ export function smsManagerHarness(
     sends?: SendsInFlight;
     /** The contact-match form of a number; a test may hold a message here, before its store. */
     normalizeForContactMatch?: (n: string) => Promise<string>;
+    /** The notifications' set-up; a test may hold a display here, after the message's store. */
+    ensureNotificationsInitialized?: () => Promise<void>;
   } = {},
 ) {
   const shown: RoomNotification[] = [];
@@ -37,7 +39,7 @@ export function smsManagerHarness(
     sends,
     notifications: {
       preferences: requirePreferences(),
-      ensureInitialized: () => Promise.resolve(),
+      ensureInitialized: options.ensureNotificationsInitialized ?? (() => Promise.resolve()),
       show: (n) => {
         shown.push(n);
         return Promise.resolve(true);
