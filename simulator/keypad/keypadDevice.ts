@@ -100,15 +100,21 @@ export class SimulatedKeypadDevice {
     return id;
   }
 
-  private delete(id: string): boolean {
+  /** Answers once the contact left the address book; a removal that could not be saved fails. */
+  private async delete(id: string): Promise<boolean> {
     const outcome = this.state$.value.nextDeletion;
     this.patch({ nextDeletion: 'success' });
     if (outcome === 'permission_denied')
       throw new PlatformError('permission_denied', 'The contacts permission is not granted');
     if (outcome === 'error')
       throw new PlatformError('delete_failed', 'The contact was not deleted');
+    try {
+      if (this.addressBook) await (await this.addressBook.book()).remove(id);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new PlatformError('delete_failed', `The contact was not deleted: ${reason}`);
+    }
     this.patch({ deletedIds: keep(this.state$.value.deletedIds, id) });
-    void this.addressBook?.book().then((book) => book.remove(id));
     return true;
   }
 
