@@ -161,13 +161,17 @@ function CallDetailBody({
   );
 }
 
-/** Opens the report page, only while the number's call conversation is still there. */
+/**
+ * Opens the report page, only while the number's call conversation is still there; a second tap
+ * while the report page is on top opens no other.
+ */
 function openFeedback(
   controller: CallDetailController,
   deps: CallHistoryDeps,
   navigator: AppNavigator,
 ) {
   if (!controller.canReport()) return;
+  if (navigator.current?.settings.name === '/CallLogFeedbackPage') return;
   const item = controller.snapshot.item;
   void navigator.pushRoute({ name: '/CallLogFeedbackPage', arguments: item }, () => (
     <CallLogFeedbackPage item={item} deps={deps} />

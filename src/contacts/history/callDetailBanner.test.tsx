@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
@@ -50,30 +50,47 @@ const deps: CallHistoryDeps = {
   confirmDeleteChat: vi.fn(() => Promise.resolve(true)),
 };
 
-describe('the call detail page', () => {
-  it('shows its calls in the banner frame of the "recentDetails" placement', async () => {
-    const conversation = db.write(() => {
-      const callLog = db.add(
-        new QaviCallLog({
-          uid: 'u1',
-          toPhoneNo: number,
-          timestamp: 5,
-          callTime: 10,
-          callCost: 0,
-          incoming: false,
-          endState: 2,
-        }),
-      );
-      return addCallConversation(db, { toPhoneNo2: number, callLog });
-    });
-    const item = RecentCallItem.fromCallConversation(conversation)!;
-    const navigator = new AppNavigator(() => () => null);
-    void navigator.pushNamed('/RecentsPage');
-    render(
-      <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
-        <CallDetailPage item={item} deps={deps} />
-      </RouteContext.Provider>,
+/** The call detail of a number with one call, opened over the recents page. */
+function openCallDetail() {
+  const conversation = db.write(() => {
+    const callLog = db.add(
+      new QaviCallLog({
+        uid: 'u1',
+        toPhoneNo: number,
+        timestamp: 5,
+        callTime: 10,
+        callCost: 0,
+        incoming: false,
+        endState: 2,
+      }),
     );
+    return addCallConversation(db, { toPhoneNo2: number, callLog });
+  });
+  const item = RecentCallItem.fromCallConversation(conversation)!;
+  const navigator = new AppNavigator(() => () => null);
+  void navigator.pushNamed('/RecentsPage');
+  render(
+    <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
+      <CallDetailPage item={item} deps={deps} />
+    </RouteContext.Provider>,
+  );
+  return navigator;
+}
+
+describe('the call detail page', () => {
+  it('a double tap on "Report call problem" opens one report page', async () => {
+    const navigator = openCallDetail();
+    const button = await screen.findByRole('button', { name: 'Report call problem' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual([
+      '/RecentsPage',
+      '/CallLogFeedbackPage',
+    ]);
+  });
+
+  it('shows its calls in the banner frame of the "recentDetails" placement', async () => {
+    openCallDetail();
     const frame = await screen.findByTestId('banner-frame-recentDetails');
     expect(frame.textContent).toContain('Call history');
   });
