@@ -334,7 +334,16 @@ function CallDetailHeader({
                 }
                 subtitle={
                   item.countryName !== null ? (
-                    <span style={{ ...AppTextStyles.medium14({ color: grey }), ...oneLine }}>
+                    // Cut inside the tile, before the call button; in its own direction, so a
+                    // Latin label in a right-to-left page is cut at its end.
+                    <span
+                      dir="auto"
+                      style={{
+                        ...AppTextStyles.medium14({ color: grey }),
+                        ...oneLine,
+                        maxWidth: '100%',
+                      }}
+                    >
                       {item.phoneLabel ?? item.countryName}
                     </span>
                   ) : undefined

@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { updateDevice } from '../support/device';
+import { newUserWithNumbers } from '../support/numbers';
+import { textCut, transitionsEnded } from '../support/layout';
+import { languageTables } from '../../src/l10n/tables/allTables';
+
+// A contact whose number's label runs longer than the call detail's number tile: in Arabic and
+// French the label ends in an ellipsis inside the tile, before the call button, read from its
+// first letter; the report page's header cuts it the same way.
+
+const app = (page: Page) => page.getByTestId('app-root');
+const number = '+14155550101';
+const label = 'Numéro professionnel du bureau principal à Paris';
+
+for (const [locale, name] of [
+  ['ar', 'عبد الرحمن بن محمد بن عبد الله آل سعود الكبير من الرياض'],
+  ['fr', 'Marie-Christine de La Rochefoucauld-Montbazon-Villeneuve'],
+] as const)
+  test(`a long phone label ends inside the call detail's number tile (${locale})`, async ({
+    page,
+  }, info) => {
+    test.setTimeout(120_000);
+    await newUserWithNumbers(page, 1);
+    await page.evaluate(
+      async ({ number, name, label }) => {
+        const sim = window.__sim!.extensions;
+        (sim['permissions'] as { set(kind: string, status: string): void }).set(
+          'contacts',
+          'granted',
+        );
+        await (sim['objectdb'] as { putContacts(c: unknown[]): Promise<void> }).putContacts([
+          {
+            id: 'c-long-label',
+            displayName: name,
+            phones: [{ label, number: '+1 415-555-0101', normalNumber: number }],
+          },
+        ]);
+        await (sim['objectdb'] as { putRecentCall(c: unknown): Promise<void> }).putRecentCall({
+          toPhoneNo: number,
+          toCountryISO: 'US',
+          toCountryName: 'United States',
+          toCountryCode: '1',
+          timestamp: Date.now() - 60_000,
+          callTime: 20,
+          contactId: 'c-long-label',
+        });
+      },
+      { number, name, label },
+    );
+    await updateDevice(page, { locale });
+    await page.waitForFunction(() => Boolean(window.__sim?.extensions['navigation']));
+    const t = languageTables[locale].texts;
+    await app(page)
+      .getByRole('tab', { name: new RegExp(`^${t.recents}`) })
+      .click();
+    await app(page)
+      .getByRole('tabpanel', { name: t.recents })
+      .getByRole('button', { name: t.recentCallDetails })
+      .first()
+      .click();
+    const detail = app(page).getByRole('main', { name: t.callHistory });
+    const shownLabel = detail.getByText(label);
+    await expect(shownLabel).toBeVisible();
+    await transitionsEnded(page);
+    await page.screenshot({ path: info.outputPath(`call-detail-${locale}.png`) });
+    expect(await textCut(shownLabel)).toEqual({ direction: 'ltr', startShown: true, fits: true });
+
+    await detail.getByRole('button', { name: t.reportCallProblem }).click();
+    const report = app(page).getByRole('main', { name: t.reportCallProblem });
+    await expect(report.getByText(label)).toBeVisible();
+    await transitionsEnded(page);
+    await page.screenshot({ path: info.outputPath(`report-${locale}.png`) });
+    expect(await textCut(report.getByText(label))).toEqual({
+      direction: 'ltr',
+      startShown: true,
+      fits: true,
+    });
+  });
