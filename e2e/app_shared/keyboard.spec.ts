@@ -223,6 +223,39 @@ test.describe('keyboard use', () => {
     await expect.poll(() => focused(page)).toBe('More actions');
   });
 
+  test("a call on the call detail: Tab reaches it, the menu key opens its menu, and the delete question's Cancel gives the focus back", async ({
+    page,
+  }) => {
+    test.slow();
+    await withOneCall(page);
+    await tab(page, 'Recents').click();
+    await app(page)
+      .getByRole('tabpanel', { name: 'Recents' })
+      .getByRole('listitem')
+      .first()
+      .getByRole('button', { name: 'Call details' })
+      .click();
+    const detail = app(page).getByRole('main', { name: 'Call history' });
+    const call = detail.getByRole('list', { name: 'Call history' }).getByRole('group').first();
+    await expect(call).toBeVisible();
+    // Tab from the create-contact row above goes on to the call.
+    await detail.getByRole('button', { name: 'Create new contact' }).focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusInside(page, '[role=group]')).toBe(true);
+    await page.keyboard.press('Shift+F10');
+    const menu = page.getByRole('menu');
+    await expect(menu).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('Delete history');
+    await page.keyboard.press('Enter');
+    const question = app(page).getByRole('dialog');
+    await expect(question).toContainText('Are you sure you want to delete this call history?');
+    await question.getByRole('button', { name: 'Cancel' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(question).toBeHidden();
+    await expect(call).toBeVisible();
+    await expect.poll(() => focusInside(page, '[role=group]')).toBe(true);
+  });
+
   test('a page that opens takes the focus, and going back returns it to what opened it', async ({
     page,
   }) => {

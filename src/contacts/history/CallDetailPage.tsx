@@ -438,8 +438,10 @@ function CallRow({
         ]}
         onSelected={() => void controller.deleteCall(log)}
       >
+        {/* Focusable, so that the menu key (or Shift+F10) opens its menu from the keyboard. */}
         <div
           role="group"
+          tabIndex={0}
           aria-label={fillPositional(t.callDetailRowLabel, direction, time, outcome)}
           style={{
             boxSizing: 'border-box',
