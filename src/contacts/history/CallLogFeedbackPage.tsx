@@ -19,7 +19,7 @@ import {
   useDayLabel,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
-import { logError, logInfo } from '../../core/logging';
+import { errorTypeName, logError, logInfo } from '../../core/logging';
 import { useNavigator } from '../../core/navigation';
 import type { QaviCallLog, RecentCallItem } from '../../data';
 import {
@@ -30,7 +30,7 @@ import {
 } from '../../l10n';
 import { PhoneNumberText, countryFlagEmoji, usePhoneDisplayForm } from '../../numbers';
 import type { CallHistoryDeps } from './callHistoryDeps';
-import { CallLogFeedbackController } from './CallLogFeedbackController';
+import { CallLogFeedbackController, callLogFeedbackTag } from './CallLogFeedbackController';
 import { selectedCountText } from './callDetailFormat';
 import { LongPressRowMenu } from '../../settings';
 import { copyNumberMenuItems } from './copyNumberMenu';
@@ -47,7 +47,16 @@ function useFeedback(item: RecentCallItem, deps: CallHistoryDeps) {
     mounted.current = true;
     const made = new CallLogFeedbackController(item, deps, {
       chooseProblem: async () => {
-        const dialog = await loadCallProblemDialog();
+        let dialog: Awaited<ReturnType<typeof loadCallProblemDialog>>;
+        try {
+          dialog = await loadCallProblemDialog();
+        } catch (error) {
+          // Without its code (no connection) the dialog says nothing itself: the next "Report"
+          // fetches it again.
+          logError(callLogFeedbackTag, `problem dialog did not load: ${errorTypeName(error)}`);
+          if (mounted.current) showToast(currentTranslations().checkNetworkAndRetry);
+          return undefined;
+        }
         const t = currentTranslations();
         return dialog.showCallProblemDialog(t.selectTheIssue, t.sendFeedbackCallProblem);
       },
