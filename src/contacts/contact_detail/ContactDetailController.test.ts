@@ -214,6 +214,22 @@ describe('ContactDetailController', () => {
     expect(calls).toEqual(['skip ad', 'edit c1', 'close', 'forget c1', 'close']);
   });
 
+  it.each([
+    ['the line choice', true],
+    ['the chat room', false],
+  ])('a message when %s cannot open gives the operation-failed toast', async (_, forSms) => {
+    const contact = put('Ann', [{ number: '+12125550100' }]);
+    const failing = () => Promise.reject(new Error('code did not load'));
+    const { deps, calls } = detailDeps({
+      openSmsRoomWithSendingNumber: failing,
+      openSmsRoomPage: failing,
+    });
+    const page = new ContactDetailController(deps, { contact, forSmsFromRecent: forSms });
+    const info = await page.rowInfoOf(page.view$.value.phones[0]!);
+    await page.message(info);
+    expect(calls).toEqual(['toast contactsOperationFailed']);
+  });
+
   it('an editor that cannot open gives the operation-failed toast', async () => {
     const contact = put('Ann', [{ number: '+12125550100' }]);
     const { deps, calls } = detailDeps({

@@ -146,8 +146,14 @@ export class ContactDetailController {
     const { contact } = this;
     if (!info || !contact) return;
     const number = this.deps.digitsAndPlusOnly(info.displayNumber);
-    if (this.forSmsFromRecent) await this.deps.openSmsRoomWithSendingNumber(number, contact);
-    else await this.deps.openSmsRoomPage(contact, number, this.deps.smsLineForNumber(number));
+    try {
+      if (this.forSmsFromRecent) await this.deps.openSmsRoomWithSendingNumber(number, contact);
+      else await this.deps.openSmsRoomPage(contact, number, this.deps.smsLineForNumber(number));
+    } catch (error) {
+      // The room's code may not arrive (no connection): told, and the button works again.
+      logError(tag, `SMS room failed to open: ${errorText(error)}`);
+      if (this.shown) this.deps.toast('contactsOperationFailed');
+    }
   }
 
   async copy(info: ContactPhoneRowInfo | undefined): Promise<void> {

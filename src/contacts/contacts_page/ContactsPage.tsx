@@ -275,7 +275,7 @@ function Body({
             <button
               type="button"
               className="as-btn"
-              onClick={() => controller.sendToTypedNumber()}
+              onClick={() => void controller.sendToTypedNumber()}
               style={{
                 marginTop: u(32),
                 minHeight: u(40),

@@ -222,7 +222,7 @@ describe('ContactsPageController', () => {
       showSendToNumber: true,
       numberMode: true,
     });
-    page.sendToTypedNumber();
+    await page.sendToTypedNumber();
     page.setSearchText('Ann');
     page.tapContact(page.view$.value.contacts!.at(0)!);
     db.write(() => db.delete(ann));
@@ -234,6 +234,19 @@ describe('ContactsPageController', () => {
     ]);
     page.closeSearch();
     expect(page.view$.value).toMatchObject({ searchMode: false, searchText: '' });
+  });
+
+  it('in SMS mode a typed number whose room cannot open gives the operation-failed toast', async () => {
+    const { deps, permission, calls } = pageDeps({
+      messagePhoneNumber: () => Promise.reject(new Error('code did not load')),
+    });
+    permission.granted = true;
+    const page = new ContactsPageController(deps, { forSms: true });
+    page.start();
+    await settle();
+    page.setSearchText('+16465550120');
+    await page.sendToTypedNumber();
+    expect(calls.at(-1)).toBe('toast contactsOperationFailed');
   });
 
   it('in SMS mode with no contacts, nothing typed means no contacts rather than no results', async () => {

@@ -192,8 +192,14 @@ export class ContactsPageController {
     this.deps.openContactDetails(contact, this.forSms);
   }
 
-  sendToTypedNumber(): void {
-    void this.deps.messagePhoneNumber(phoneKeywordOf(this.searchText));
+  /** The room's code may not arrive (no connection): told, and the button works again. */
+  async sendToTypedNumber(): Promise<void> {
+    try {
+      await this.deps.messagePhoneNumber(phoneKeywordOf(this.searchText));
+    } catch (error) {
+      logError(tag, `SMS room failed to open: ${errorText(error)}`);
+      if (this.shown) this.deps.toast('contactsOperationFailed');
+    }
   }
 
   /** The create button: the permission first, then the device's empty editor. */
