@@ -1,23 +1,35 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { updateDevice } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 import { textCut, transitionsEnded } from '../support/layout';
 import { languageTables } from '../../src/l10n/tables/allTables';
 
-// A contact whose number's label runs longer than the call detail's number tile: in Arabic and
-// French the label ends in an ellipsis inside the tile, before the call button, read from its
-// first letter; the report page's header cuts it the same way.
+// A contact whose name and number's label run longer than the call detail's header and number
+// tile: in Arabic and French the label ends in an ellipsis inside the tile, before the call
+// button, read from its first letter, and the name keeps to two lines in its own direction; the
+// report page's header cuts them the same way.
 
 const app = (page: Page) => page.getByTestId('app-root');
 const number = '+14155550101';
 const label = 'Numéro professionnel du bureau principal à Paris';
 
-for (const [locale, name] of [
-  ['ar', 'عبد الرحمن بن محمد بن عبد الله آل سعود الكبير من الرياض'],
-  ['fr', 'Marie-Christine de La Rochefoucauld-Montbazon-Villeneuve'],
+/** How a name is cut, and whether it keeps to two lines. */
+async function nameCut(name: Locator) {
+  const lines = await name.evaluate((el) => {
+    const { height } = el.getBoundingClientRect();
+    return Math.round(height / parseFloat(getComputedStyle(el).lineHeight));
+  });
+  return { ...(await textCut(name)), twoLinesAtMost: lines <= 2 };
+}
+
+const latinName = 'Marie-Christine de La Rochefoucauld-Montbazon-Villeneuve of Greater Paris';
+for (const [locale, name, direction] of [
+  ['ar', 'عبد الرحمن بن محمد بن عبد الله آل سعود الكبير من الرياض الكبرى', 'rtl'],
+  ['ar', latinName, 'ltr'],
+  ['fr', latinName, 'ltr'],
 ] as const)
-  test(`a long phone label ends inside the call detail's number tile (${locale})`, async ({
+  test(`a long name and phone label keep inside the call detail and the report (${locale}, ${direction} name)`, async ({
     page,
   }, info) => {
     test.setTimeout(120_000);
@@ -65,6 +77,8 @@ for (const [locale, name] of [
     await transitionsEnded(page);
     await page.screenshot({ path: info.outputPath(`call-detail-${locale}.png`) });
     expect(await textCut(shownLabel)).toEqual({ direction: 'ltr', startShown: true, fits: true });
+    const cut = { direction, startShown: true, fits: true, twoLinesAtMost: true };
+    expect(await nameCut(detail.getByRole('heading', { name }))).toEqual(cut);
 
     await detail.getByRole('button', { name: t.reportCallProblem }).click();
     const report = app(page).getByRole('main', { name: t.reportCallProblem });
@@ -76,4 +90,5 @@ for (const [locale, name] of [
       startShown: true,
       fits: true,
     });
+    expect(await nameCut(report.getByText(name, { exact: true }))).toEqual(cut);
   });

@@ -293,7 +293,10 @@ function CallDetailHeader({
         <ContactAvatarView name={name} thumbnail={item.thumbnail} size={60} />
         <div style={{ flex: 1, minWidth: 0 }}>
           {name !== '' ? (
-            <h1 style={{ ...bold, margin: 0 }}>{name}</h1>
+            // In its own direction: a Latin name in a right-to-left page is cut at its end.
+            <h1 dir="auto" style={{ ...bold, margin: 0 }}>
+              {name}
+            </h1>
           ) : (
             <h1 style={{ margin: 0 }}>
               <PhoneNumberText number={item.phoneNumber} style={bold} maxLines={2} />

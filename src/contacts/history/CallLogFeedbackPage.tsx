@@ -39,6 +39,12 @@ import { WindowedList } from './WindowedList';
 const grey = 0xffa6a6a6;
 const rowHeight = 72;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
 
 function useFeedback(item: RecentCallItem, deps: CallHistoryDeps) {
   const mounted = useRef(false);
@@ -220,7 +226,11 @@ function FeedbackHeader({
         <ContactAvatarView name={name} thumbnail={item.thumbnail} size={60} />
         <div style={{ flex: 1, minWidth: 0 }}>
           {name !== '' ? (
-            <div style={bold}>{name}</div>
+            // At most two lines, in its own direction: a Latin name in a right-to-left page is
+            // cut at its end.
+            <div dir="auto" style={{ ...bold, ...twoLines }}>
+              {name}
+            </div>
           ) : (
             <PhoneNumberText number={item.phoneNumber} style={bold} maxLines={2} />
           )}
