@@ -155,6 +155,24 @@ describe('the number page', () => {
     expect(s.toasts).toEqual([en.somethingWentWrongTryAgain]);
   });
 
+  // The attempt may have been charged with its answer lost on the way back: the balance shown is
+  // read again, also when the page went meanwhile, but not for an account signed in since.
+  it.each([
+    ['the page is still open', () => {}, 1],
+    ['the page was closed', (s: ReturnType<typeof setup>) => (s.flags.routeActive = false), 1],
+    ['the user signed out', (s: ReturnType<typeof setup>) => (s.account.uid = ''), 0],
+  ])('reads the balance again after an attempt without answer when %s', async (_w, change, n) => {
+    const s = setup();
+    const answer = deferred<ReturnType<typeof reply>>();
+    s.service.addCallerId.mockReturnValue(answer.promise);
+    await s.controller.submit();
+    s.confirm();
+    change(s);
+    answer.reject(new Error('connection reset'));
+    await settle();
+    expect(s.refreshCredit).toHaveBeenCalledTimes(n);
+  });
+
   it.each([
     ['the user signed out', (s: ReturnType<typeof setup>) => (s.account.uid = '')],
     ['the dialog was covered', (s: ReturnType<typeof setup>) => s.dialogs.ids.push(99)],

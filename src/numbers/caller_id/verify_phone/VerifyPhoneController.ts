@@ -123,6 +123,9 @@ export class VerifyPhoneController {
       reply = await services.service.addCallerId(number);
     } catch (error) {
       services.log.error(tag, `addCallerId failed: ${String(error)}`);
+      // The server may have charged the attempt before its answer was lost: the balance shown
+      // is read again while the same account is signed in.
+      if (services.cache.isScopeCurrent(this.deps.page.scope)) void services.refreshCredit();
       if (this.isActive() && dialogOnTop()) {
         this.patch({ submitting: false });
         done(false);
