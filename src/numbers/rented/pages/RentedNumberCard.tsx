@@ -9,7 +9,13 @@ import {
 } from '../../../app_shared';
 import { argbToCss, brandTheme } from '../../../core/brand';
 import type { RentedNumberEntry } from '../../../data';
-import { currentTranslations, fillPositional, formatPrintf } from '../../../l10n';
+import {
+  countedRow,
+  currentLanguage,
+  currentTranslations,
+  fillPositional,
+  formatPrintf,
+} from '../../../l10n';
 import { NumberStatus, rentedNumberStatus } from '../NumberStatus';
 import { expiryDateText, numberOfferFlagEmoji } from './numberCardTexts';
 
@@ -63,7 +69,13 @@ export function NumberCardFrame({
       {head}
       {status}
       <div style={{ display: 'flex', gap: u(8) }}>
-        {counter(`${entry.remainingCallTime} ${t.min}`, t.remainingMinutes)}
+        {counter(
+          fillPositional(
+            countedRow(currentLanguage(), 'minAmount', entry.remainingCallTime, t),
+            entry.remainingCallTime,
+          ),
+          t.remainingMinutes,
+        )}
         {counter(`${entry.remainingSmsNum} ${t.sms}`, t.remainingSms)}
       </div>
       {button}
