@@ -325,12 +325,16 @@ function startRootView(
       },
       ...createLoginPageServices(platform, app.account, context),
       callManager: app.callEngine.manager,
+      // The link award and the caller-ID pages read the balance after the server paid or charged.
       accountPages: loadedOnce(() =>
         import('./startup/accountPageServices').then((m) =>
-          m.createAccountPageServices(platform, app.account, context, app.refreshCredit),
+          m.createAccountPageServices(platform, app.account, context, app.refreshCreditAfterChange),
         ),
       ),
-      callerId: { callerIdCache: app.account.callerIdCache, refreshCredit: app.refreshCredit },
+      callerId: {
+        callerIdCache: app.account.callerIdCache,
+        refreshCredit: app.refreshCreditAfterChange,
+      },
     }),
     getStoredAccount() !== '' ? splashPageRoute : launchPageRoute,
   );

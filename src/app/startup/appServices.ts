@@ -60,6 +60,11 @@ export type AppServices = {
   sorv: LazySorvUtils;
   /** The signed-in account's balance refresh; callers of the same account share one query. */
   refreshCredit: () => Promise<boolean>;
+  /**
+   * The balance refresh after a change the server has just made (a charge, an award): a query
+   * already on its way may have read before it, so one that reads after it follows.
+   */
+  refreshCreditAfterChange: () => Promise<boolean>;
   /** The user's calling plans and the plans on sale. */
   callingPlans: LazyCallingPlans;
   /** The ways into the calling-plan flow (side menu, offer entries, team messages), loaded at first use. */
@@ -202,6 +207,7 @@ export function createAppServices(platform: Platform, context: AppServicesContex
     callEngine,
     sorv,
     refreshCredit,
+    refreshCreditAfterChange: () => refreshCredit.afterChange(),
     callingPlans,
     callingPlanOpeners: openers,
   };
