@@ -41,6 +41,7 @@ export function createAccountPageServices(
       apiClient().addCredit(CreditAddRequest.create(r)),
     refreshCredit,
     readDeviceId,
+    captureSessionGuard: () => account.captureSessionGuard(),
     logBindThirdAccountGoogle: () => logAnalyticsEvent('bindThirdAccount', { method: 'google' }),
     showAwardAlert: (credits: number) => {
       const t = currentTranslations();

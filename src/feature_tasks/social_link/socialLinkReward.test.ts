@@ -3,14 +3,20 @@ import { CreditAddResponse } from '../../api';
 import type { UserStateUpdate } from '../../api';
 import { socialLinkReward, switchToGoogleAccount } from './socialLinkReward';
 
-function setUp(bound: boolean, award: Record<string, unknown>) {
+function setUp(
+  bound: boolean,
+  award: Record<string, unknown>,
+  during: { bind?: () => void; award?: () => void } = {},
+) {
   const calls: string[] = [];
+  const session = { signedIn: true };
   const updates: UserStateUpdate[] = [];
   const closed: boolean[] = [];
   const deps = {
     sdk: {
       bindSdkAccount: (type: string, id: string) => {
         calls.push(`bind ${type} ${id}`);
+        if (type === 'google') during.bind?.();
         return Promise.resolve({ result: type === 'google' ? bound : true });
       },
       sdkSetAccountProperty: (key: string, value: string) => {
@@ -21,10 +27,12 @@ function setUp(bound: boolean, award: Record<string, unknown>) {
     userState: { update: (p: UserStateUpdate) => void updates.push(p) },
     addCredit: (r: { deviceId: string; product: string }) => {
       calls.push(`award ${r.product} ${r.deviceId}`);
+      during.award?.();
       return Promise.resolve(CreditAddResponse.fromJson(award));
     },
     refreshCredit: () => (calls.push('balance refresh'), Promise.resolve(true)),
     readDeviceId: () => 'dev-1',
+    captureSessionGuard: () => () => session.signedIn,
     logBindThirdAccountGoogle: () => calls.push('bindThirdAccount'),
     showAwardAlert: (credits: number) => (calls.push(`award alert ${credits}`), Promise.resolve()),
     showFailureAlert: () => (calls.push('failure alert'), Promise.resolve()),
@@ -33,7 +41,7 @@ function setUp(bound: boolean, award: Record<string, unknown>) {
     log: { error: (_t: string, m: string) => calls.push(`error ${m}`) },
   };
   const page = { close: (r: boolean) => void closed.push(r), isMounted: () => true };
-  return { deps, page, calls, updates, closed };
+  return { deps, page, calls, updates, closed, session };
 }
 
 describe('socialLinkReward', () => {
@@ -100,6 +108,41 @@ describe('socialLinkReward', () => {
     await socialLinkReward(s.deps, s.page, 'g-1', '', '', () => s.calls.push('off'));
     expect(s.calls).toEqual(['bind google g-1', 'toast failed', 'off']);
     expect(s.updates).toEqual([]);
+    expect(s.closed).toEqual([]);
+  });
+
+  // The page's account may sign out (and another sign in) while the SDK links or the award is
+  // asked for: nothing of the link or the award reaches the account signed in now.
+  it.each([
+    ['the link', 'bind' as const, ['bind google g-1', 'off']],
+    [
+      'the award',
+      'award' as const,
+      [
+        'bind google g-1',
+        'bindThirdAccount',
+        'property NickName Ada',
+        'bind email ada@mail.test',
+        'award bindAccount dev-1',
+        'off',
+      ],
+    ],
+  ])('a sign-out during %s ends the flow quietly', async (_what, step, calls) => {
+    let s: ReturnType<typeof setUp> | undefined = undefined;
+    const signOut = () => (s!.session.signedIn = false);
+    s = setUp(
+      true,
+      { result: 1, reason: '', data: { curCredit: 600, productCredit: 100 } },
+      {
+        [step]: signOut,
+      },
+    );
+    await socialLinkReward(s.deps, s.page, 'g-1', 'Ada', 'ada@mail.test', () =>
+      s.calls.push('off'),
+    );
+    expect(s.calls).toEqual(calls);
+    expect(s.updates.filter((u) => 'credit' in u || 'isGetBindAwards' in u)).toEqual([]);
+    if (step === 'bind') expect(s.updates).toEqual([]);
     expect(s.closed).toEqual([]);
   });
 

@@ -14,6 +14,8 @@ export type SocialLinkDeps = {
   /** Reads the account's balance again. */
   refreshCredit(): Promise<unknown>;
   readDeviceId(): string;
+  /** A guard that holds while the account signed in now stays signed in. */
+  captureSessionGuard(): () => boolean;
   /** "bindThirdAccount" {"method": "google"}. */
   logBindThirdAccountGoogle(): void;
   /** Shows the award alert with the credits paid; the page closes under it. */
@@ -54,11 +56,18 @@ export async function socialLinkReward(
   email: string,
   loadingOff: () => void,
 ): Promise<void> {
+  // The link and its award belong to the account signed in now: once it has signed out, neither
+  // is written into the state of whoever is signed in then, nor told on their pages.
+  const sameAccount = deps.captureSessionGuard();
   let bound = false;
   try {
     bound = (await deps.sdk.bindSdkAccount('google', googleId))['result'] === true;
   } catch (error) {
     deps.log.error(tag, `bindAccount failed: ${String(error)}`);
+  }
+  if (!sameAccount()) {
+    loadingOff();
+    return;
   }
   if (!bound) {
     deps.showToast(deps.failureText());
@@ -79,6 +88,10 @@ export async function socialLinkReward(
     result = reply.result;
   } catch (error) {
     deps.log.error(tag, `bindAccount award failed: ${String(error)}`);
+  }
+  if (!sameAccount()) {
+    loadingOff();
+    return;
   }
   let paid: { curCredit: number; productCredit: number } | undefined;
   if (result === 1 && reply) {
