@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserStateProvider } from '../../../api';
 import { testUserState } from '../../../api/account/testing/quietLoginDeps';
@@ -28,13 +28,17 @@ afterEach(() => {
 
 /** Stores active numbers as the server's refresh would, without telling the user state. */
 function storeNumbers(...phoneNumbers: string[]) {
+  return storeNumbersFor(86_400_000, ...phoneNumbers);
+}
+
+function storeNumbersFor(lifeMillis: number, ...phoneNumbers: string[]) {
   const now = Date.now();
   return DataRepository.rentedNumbers.syncNumbers(
     phoneNumbers.map((phoneNumber, i) => ({
       productId: `p${i + 1}`,
       phoneNumber,
       normalizedPhoneNumber: phoneNumber,
-      expireTime: now + 86_400_000,
+      expireTime: now + lifeMillis,
       isPrimary: false,
       country: 'US',
       phoneAreaCode: '',
@@ -78,6 +82,19 @@ describe('NumbersTab', () => {
     expect(header.querySelectorAll('img[src*="ic_logo_24"]')).toHaveLength(logos);
     expect(screen.getByRole('button', { name: 'menu' })).toBeDefined();
     expect(screen.getByRole('button', { name: 'credits' })).toBeDefined();
+  });
+
+  // Nothing else tells the tab when the shown number's time is up.
+  it('turns the shown number into an expired one, to take back, when it expires', async () => {
+    await storeNumbersFor(400, '+12025550101');
+    open();
+    const card = screen.getByRole('article', { name: '+12025550101' });
+    expect(within(card).queryByRole('button', { name: 'Take Back' })).toBeNull();
+    await vi.waitFor(
+      () => expect(within(card).getByRole('button', { name: 'Take Back' })).toBeDefined(),
+      { timeout: 3000 },
+    );
+    expect(within(card).getByText('Expired')).toBeDefined();
   });
 
   it('reads the numbers again when the my-numbers page it opened closes', async () => {

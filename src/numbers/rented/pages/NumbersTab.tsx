@@ -24,6 +24,7 @@ import { NumbersFooterButton, NumbersLoadFailed, useNumbersReadFailed } from './
 import { RentedNumberCard, myNumbersTitle } from './RentedNumberCard';
 import { UndeliveredNumberCard } from './UndeliveredNumberCard';
 import { useNumberFlowHost } from './useNumberFlowHost';
+import { useRedrawAtNextExpiry } from './useRedrawAtNextExpiry';
 
 // The home page loads the service with the tab it shows anyway: one chunk for both.
 export { rentNumberUtils };
@@ -197,7 +198,10 @@ function NumbersTabBody({
   const t = currentTranslations();
   const now = deviceNowMillis();
   const entries = rentedNumbersForDisplay({ now });
-  const shownStatus = rentedNumberStatus(entries[0] ?? userState.currentRentedNumber, now);
+  const shown = entries[0] ?? userState.currentRentedNumber;
+  // The shown number that expires while the tab is open turns into its expired card.
+  useRedrawAtNextExpiry([shown?.expireTime ?? null], now);
+  const shownStatus = rentedNumberStatus(shown, now);
   const none = shownStatus === NumberStatus.none;
   const readFailed = useNumbersReadFailed(none);
   return (
