@@ -404,3 +404,45 @@ test('a verification whose answer is lost is asked for once and reads as a failu
   expect(state).toMatchObject({ freeUsed: true, pending: { number: '+14155550123' } });
   await expect(verify.getByRole('button', { name: 'Submit' })).toBeEnabled();
 });
+
+// The lost answer took the free first verification and, for a paid one, its credits: the account
+// is read again, so the next attempt asks for the paid confirmation instead of the free guide.
+test('after a verification whose answer is lost, the next attempt is the paid one', async ({
+  page,
+}) => {
+  test.slow();
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  const path = '/call/addTwilioCallerId';
+  let sent = 0;
+  await page.route(`**${path}`, async (route) => {
+    sent += 1;
+    if (sent > 1) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+
+  const menu = await openSideMenu(page);
+  await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
+  const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
+  await tapUntil(
+    settings.getByRole('button', { name: /Verify Your Phone Number/ }),
+    app(page).getByRole('main', { name: 'Verify Your Phone Number' }),
+  );
+  const verify = await typeNumber(page, '4155550123');
+  const guide = page.getByRole('dialog', { name: 'How to Verify Your Number' });
+  await tapUntil(verify.getByRole('button', { name: 'Submit' }), guide);
+  const tips = page.getByRole('dialog', { name: /Have you fully understood/ });
+  for (let step = 1; step <= 4; step++)
+    await tapUntil(
+      guide.getByRole('button', { name: 'Next' }),
+      step < 4 ? guide.getByRole('img', { name: `${step + 1} / 4` }) : tips,
+    );
+  await tips.getByRole('button', { name: 'Continue Verification' }).click();
+  await expect(page.getByText('Something went wrong, please try again.')).toBeVisible();
+
+  const cost = page.getByRole('dialog', { name: 'Is this the correct number to verify?' });
+  await tapUntil(verify.getByRole('button', { name: 'Submit' }), cost);
+  await expect(cost.getByText('This verification will cost 1000 credits')).toBeVisible();
+  await expect(guide).toHaveCount(0);
+});

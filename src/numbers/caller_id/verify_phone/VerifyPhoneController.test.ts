@@ -155,23 +155,41 @@ describe('the number page', () => {
     expect(s.toasts).toEqual([en.somethingWentWrongTryAgain]);
   });
 
-  // The attempt may have been charged with its answer lost on the way back: the balance shown is
-  // read again, also when the page went meanwhile, but not for an account signed in since.
-  it.each([
-    ['the page is still open', () => {}, 1],
-    ['the page was closed', (s: ReturnType<typeof setup>) => (s.flags.routeActive = false), 1],
-    ['the user signed out', (s: ReturnType<typeof setup>) => (s.account.uid = ''), 0],
-  ])('reads the balance again after an attempt without answer when %s', async (_w, change, n) => {
-    const s = setup();
-    const answer = deferred<ReturnType<typeof reply>>();
-    s.service.addCallerId.mockReturnValue(answer.promise);
-    await s.controller.submit();
-    s.confirm();
-    change(s);
-    answer.reject(new Error('connection reset'));
-    await settle();
-    expect(s.refreshCredit).toHaveBeenCalledTimes(n);
-  });
+  // The attempt may have been charged (or the free one taken) with its answer lost on the way
+  // back, which the client reads as result 0 or, kept as a transport error, as a thrown one: the
+  // account is read again, also when the page went meanwhile, but not for an account signed in
+  // since.
+  const lostAnswers: [
+    string,
+    (a: ReturnType<typeof deferred<ReturnType<typeof reply>>>) => void,
+  ][] = [
+    ['result 0', (a) => a.resolve(reply(0, {}))],
+    ['a thrown error', (a) => a.reject(new Error('connection reset'))],
+  ];
+  it.each(
+    lostAnswers.flatMap(([answerName, answerWith]) =>
+      (
+        [
+          ['the page is still open', () => {}, 1],
+          ['the page was closed', (s) => (s.flags.routeActive = false), 1],
+          ['the user signed out', (s) => (s.account.uid = ''), 0],
+        ] as [string, (s: ReturnType<typeof setup>) => void, number][]
+      ).map(([when, change, n]) => [answerName, when, answerWith, change, n] as const),
+    ),
+  )(
+    'reads the account again after an attempt answered with %s when %s',
+    async (_a, _w, answerWith, change, n) => {
+      const s = setup();
+      const answer = deferred<ReturnType<typeof reply>>();
+      s.service.addCallerId.mockReturnValue(answer.promise);
+      await s.controller.submit();
+      s.confirm();
+      change(s);
+      answerWith(answer);
+      await settle();
+      expect(s.refreshCredit).toHaveBeenCalledTimes(n);
+    },
+  );
 
   it.each([
     ['the user signed out', (s: ReturnType<typeof setup>) => (s.account.uid = '')],

@@ -118,14 +118,17 @@ export class VerifyPhoneController {
       this.patch({ submitting: false });
       if (dialogId !== undefined) dialogs.remove(dialogId);
     };
+    // An attempt whose answer is not applied may have been charged (or taken the free one) all
+    // the same, its answer lost on the way back: the account is read again while it is signed in.
+    const readAccountAgain = () => {
+      if (services.cache.isScopeCurrent(this.deps.page.scope)) void services.refreshCredit();
+    };
     let reply;
     try {
       reply = await services.service.addCallerId(number);
     } catch (error) {
       services.log.error(tag, `addCallerId failed: ${String(error)}`);
-      // The server may have charged the attempt before its answer was lost: the balance shown
-      // is read again while the same account is signed in.
-      if (services.cache.isScopeCurrent(this.deps.page.scope)) void services.refreshCredit();
+      readAccountAgain();
       if (this.isActive() && dialogOnTop()) {
         this.patch({ submitting: false });
         done(false);
@@ -134,6 +137,7 @@ export class VerifyPhoneController {
       return;
     }
     if (!this.isActive() || !dialogOnTop()) {
+      readAccountAgain();
       dropAnswer();
       return;
     }
@@ -155,6 +159,7 @@ export class VerifyPhoneController {
       });
       return;
     }
+    readAccountAgain();
     done(false);
     if (this.isActive()) services.showToast(failureText(reply.result));
     track(services.trackEvent, callerIdEvents.confirmNumber(reply.result));
