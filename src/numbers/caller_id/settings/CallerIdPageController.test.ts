@@ -117,6 +117,19 @@ describe('the caller-ID page', () => {
     expect(s.dialogs()).toEqual([]);
   });
 
+  // A removal whose answer was lost (read as result 0, or thrown) may have been carried out: the
+  // account is read again, and it tells which caller ID the server still holds.
+  it.each([
+    ['result 0', () => Promise.resolve(reply(0))],
+    ['a refusal', () => Promise.resolve(reply(1002))],
+    ['a transport failure', () => Promise.reject(new Error('offline'))],
+  ])('reads the account again after %s', async (_what, answer) => {
+    const s = setup({ accountCallerId: '+14155550123' });
+    s.service.deleteCallerId.mockImplementation(answer);
+    await s.controller.remove();
+    expect(s.refreshCredit).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the user signed out', (s: ReturnType<typeof setup>) => (s.account.uid = '')],
     ['another dialog covers the progress', (s: ReturnType<typeof setup>) => s.coverProgress()],

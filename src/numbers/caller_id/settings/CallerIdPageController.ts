@@ -93,6 +93,9 @@ export class CallerIdPageController {
       services.log.error(tag, `deleteCallerId failed: ${String(error)}`);
       result = -1;
     }
+    // A removal whose answer was lost may have been carried out all the same: the account is read
+    // again, and it tells which caller ID the server still holds.
+    if (result !== 1 && services.cache.isScopeCurrent(scope)) void services.refreshCredit();
     if (!progressOnTop()) {
       dialogs.remove(progressId);
       return;
