@@ -204,6 +204,29 @@ describe('addInPlanPhone', () => {
     expect(storedSlots()[0]).toEqual(InPlanPhone.empty(0));
   });
 
+  // The server may hold the number all the same: it took it with its answer lost (read as
+  // result 0), or another device added it. The slots are read again, so they show it.
+  it.each([
+    ['its answer was lost', 1, 1],
+    ['it was added elsewhere (3006)', 3, 3],
+  ])('reads the slots again when the number was refused because %s', async (name, slot, held) => {
+    await givePlan();
+    const { deps, user, page, toasts } = setUp();
+    await deps.refreshIndiaCallRatePlan(user);
+    if (name.includes('3006'))
+      await h.api.post(`/v3/preferredPhone/indiaCallRatePlan/${held}`, { phoneNumber: indian });
+    else
+      await h.control('POST', '/sim/api/faults', {
+        mode: 'lose',
+        path: `/v3/preferredPhone/indiaCallRatePlan/${slot}`,
+      });
+    const { addPage, record } = page(indian, slot === held ? slot : 0);
+    await addInPlanPhone(addPage, deps);
+    expect(toasts).toEqual([name.includes('3006') ? 'inPlanAlreadyAdded' : 'failedToUpdate']);
+    expect(record.closed).toBe(false);
+    expect(user.inPlan?.slots[held]).toMatchObject({ phoneNumber: indian, isActive: true });
+  });
+
   it('closes once the server took the number, though the reload afterwards fails', async () => {
     await givePlan();
     const { deps, user, page, toasts } = setUp();
