@@ -139,8 +139,15 @@ export class PlanOrderController {
       load = { kind: 'failure', failure: 'failed' };
     }
     if (!this.isCurrent(pending)) return this.finish(pending, 'stale');
-    if (load.kind !== 'success')
-      return this.finish(pending, 'failed', { failure: 'confirmationFailed', source: 'mine' });
+    if (load.kind !== 'success') {
+      const result = this.finish(pending, 'failed', {
+        failure: 'confirmationFailed',
+        source: 'mine',
+      });
+      // The order may have been booked and paid all the same: the balance shown is read again.
+      this.refreshCredit(request);
+      return result;
+    }
     const found = load.value.find(matches);
     if (!found) return this.finish(pending, 'failed', { failure: 'notPurchased', source: 'mine' });
     this.ownedMarks.set(found.countryIso2, { version, expireTime: found.expireTime });

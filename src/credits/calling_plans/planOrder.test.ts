@@ -300,6 +300,17 @@ describe('an order of unknown outcome', () => {
     expect(t.services.myCallingPlans.activePlans()).toBeNull();
   });
 
+  // The order may have been booked and paid: the balance shown is read again though the plan
+  // list cannot tell.
+  it('reads the balance again when the plan list cannot settle an order', async () => {
+    await nextPurchase('bookedWithoutData');
+    const t = setUp();
+    const result = await t.orders.order(await t.offer(US));
+    await h.control('POST', '/sim/callingPlans/flags', { uid, mineAnswer: 'failed' });
+    await t.orders.confirm(result.request!.purchaseId);
+    expect(t.creditRefreshes()).toBe(1);
+  });
+
   it('that stalls until the client gives up is unknown, and confirm finds nothing', async () => {
     await nextPurchase('stall');
     const t = setUp();
