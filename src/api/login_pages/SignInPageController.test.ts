@@ -5,7 +5,11 @@ import { SignInPageController } from './SignInPageController';
 
 const ada: GoogleAccount = { id: 'g-100200300', displayName: 'Ada', email: 'ada@mail.test' };
 
-function setUp(answer: GoogleAccount | undefined | Error, reason: unknown = 1) {
+function setUp(
+  answer: GoogleAccount | undefined | Error,
+  reason: unknown = 1,
+  duringQuery: () => void = () => undefined,
+) {
   const google = new FakeGoogleSignIn().answerNext(answer);
   const sent: string[] = [];
   const flows: string[] = [];
@@ -17,6 +21,7 @@ function setUp(answer: GoogleAccount | undefined | Error, reason: unknown = 1) {
     sdk: {
       sdkSorvQueryAccount: (id) => {
         sent.push(id);
+        duringQuery();
         return Promise.resolve({ reason });
       },
     },
@@ -82,6 +87,20 @@ describe('the Google button', () => {
     await s.controller.signInWithGoogle();
     expect(s.logs[0]).toBe('googleLogin ok:account=********300, name=, email=**********est');
     expect(s.logs.join('\n')).not.toContain('ada@mail');
+  });
+
+  // A sign-out closes the page: the account signed in after it neither links nor enters the id.
+  it.each([
+    ['linked', 1],
+    ['entered', 0],
+  ])('a page closed while the SDK looks the id up ends the flow: nothing is %s', async (_w, r) => {
+    let unmount = () => undefined as unknown;
+    const s = setUp(ada, r, () => unmount());
+    unmount = s.unmount;
+    await s.controller.signInWithGoogle();
+    expect(s.sent).toEqual(['g-100200300']);
+    expect(s.flows).toEqual(['newSignup']);
+    expect(s.toasts).toEqual([]);
   });
 
   it('a page closed during the sign-in ends the flow', async () => {

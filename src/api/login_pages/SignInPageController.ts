@@ -110,6 +110,9 @@ export class SignInPageController {
     } catch (error) {
       deps.log.error(deps.tag, `sorvQueryAccount failed: ${String(error)}`);
     }
+    // A sign-out meanwhile closed the page: the id is not linked to, nor entered from, the account
+    // signed in after it.
+    if (!deps.page.isMounted()) return;
     if (reason === 0) {
       await deps.switchToGoogleAccount(deps.page, googleId, name, email);
       return;
