@@ -182,6 +182,23 @@ async function showStartFailed(
   // Handed over during start-up: the window shows that the app runs in the other one.
   if (hasAppContextMember('appHandedOver')) return;
   const device = await platform.device.read().catch(() => undefined);
+  renderStartFailed(
+    platform,
+    container,
+    device,
+    reason,
+    () => void storeWhatItHolds().then(() => platform.appDocument?.reload()),
+  );
+}
+
+/** Renders the start-failure page in the device's language; "Try again" runs `tryAgain`. */
+function renderStartFailed(
+  platform: Platform,
+  container: HTMLElement,
+  device: DeviceSnapshot | undefined,
+  reason: StartFailureReason,
+  tryAgain: () => void,
+): void {
   // The page's rows are at hand in every language: the language tables may be what failed.
   const language = resolveLanguage(device?.locale);
   const appDocument = platform.appDocument;
@@ -195,10 +212,8 @@ async function showStartFailed(
         <StartFailedPage
           language={language}
           reason={reason}
-          onTryAgain={
-            // What the steps before the failure wrote is stored before the page goes.
-            appDocument ? () => void storeWhatItHolds().then(() => appDocument.reload()) : undefined
-          }
+          // What the steps before the failure wrote is stored before the page goes.
+          onTryAgain={appDocument ? tryAgain : undefined}
         />
       </FirstFrameSignal>
     </StrictMode>,
@@ -214,7 +229,18 @@ async function showOpenElsewhere(
   markAppContextOnce('appHandedOver');
   const device = await platform.device.read().catch(() => undefined);
   // The page speaks the device's language; should its table not load, it is shown in English.
-  await loadLanguageOrEnglish(device?.locale ?? 'en').catch(() => undefined);
+  const loaded = await loadLanguageOrEnglish(device?.locale ?? 'en').then(
+    () => true,
+    () => false,
+  );
+  if (!loaded) {
+    // No table to say it with: rather than the launch screen for good, the start-failure page,
+    // whose rows are at hand, asks to try again; nothing runs here that would need saving.
+    renderStartFailed(platform, container, device, 'download', () =>
+      platform.appDocument?.reload(),
+    );
+    return;
+  }
   resolveAppLocale(device?.locale || null);
   void loadScriptFontFaces(currentLanguage());
   appRoot?.unmount();
