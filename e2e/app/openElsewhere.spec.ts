@@ -27,4 +27,19 @@ test.describe('a second window of the app', () => {
     // The first window runs on.
     await expect(page.locator('[data-route="/LaunchPage"]')).toBeVisible();
   });
+
+  test("speaks the device's language to the whole page, in its direction", async ({
+    page,
+    context,
+  }) => {
+    await openApp(page, { locale: 'ar-EG' });
+    await expect(page.locator('[data-route="/LaunchPage"]')).toBeVisible();
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('main', { name: 'التطبيق مفتوح في نافذة أخرى' })).toBeVisible();
+    // A screen reader reads the window by the page's own language, not only the notice's.
+    expect(
+      await second.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+    ).toEqual(['ar', 'rtl']);
+  });
 });

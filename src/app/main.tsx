@@ -242,7 +242,9 @@ async function showOpenElsewhere(
     return;
   }
   resolveAppLocale(device?.locale || null);
-  void loadScriptFontFaces(currentLanguage());
+  const language = currentLanguage();
+  platform.appDocument?.setLanguage(language, isRightToLeft(language) ? 'rtl' : 'ltr');
+  void loadScriptFontFaces(language);
   appRoot?.unmount();
   appRoot = createRoot(container);
   appRoot.render(
