@@ -119,7 +119,18 @@ export function resetAppStartForTests(): void {
 async function start(platform: Platform, container: HTMLElement): Promise<void> {
   // One running instance per device: two windows saving the same files lose each other's rows.
   const lock = platform.instance;
-  if (lock && !(await lock.acquire())) {
+  const acquired = await (lock?.acquire() ?? Promise.resolve(true)).catch(
+    async (error: unknown) => {
+      // A browser that will not even be asked (site storage blocked) would leave the launch screen
+      // on show for good: the user is told, with "Try again"; nothing has started to store.
+      logError('[Main]', `start-up failed at the running-instance lock: ${String(error)}`);
+      await showStartFailed(platform, container, 'other', () => Promise.resolve()).catch(() =>
+        platform.launchScreen?.dismiss(),
+      );
+      throw error;
+    },
+  );
+  if (lock && !acquired) {
     await showOpenElsewhere(platform, container, lock);
     return;
   }

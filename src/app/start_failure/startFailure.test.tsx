@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceSnapshot, Platform } from '../../platform';
+import type { AppInstanceLock, DeviceSnapshot, Platform } from '../../platform';
 import {
   FakeAnalytics,
   FakeAppLifecycle,
@@ -157,6 +157,29 @@ describe('a start that fails', { timeout: 60_000 }, () => {
       expect.stringMatching(/^saving before the restart failed/),
     );
     await vi.dynamicImportSettled();
+  });
+
+  it('when the running-instance lock cannot be asked for says so in place of the launch screen', async () => {
+    const { platform, launchScreen, appDocument } = failingDevice('sdk');
+    // A browser that refuses the lock outright, as one whose site storage is blocked does.
+    const refused = new DOMException('The request was denied.', 'SecurityError');
+    const instance: Pick<AppInstanceLock, 'acquire'> = { acquire: () => Promise.reject(refused) };
+    const { main } = await import('../main');
+    const container = document.body.appendChild(document.createElement('div'));
+    let failure: unknown;
+    await act(() =>
+      main({ ...platform, instance: instance as AppInstanceLock }, container).catch(
+        (e: unknown) => void (failure = e),
+      ),
+    );
+
+    expect(failure).toBe(refused);
+    const texts = startFailureTexts('en');
+    const page = await screen.findByRole('main', { name: texts.title });
+    expect(page.textContent).toContain(texts.reasons.other);
+    expect(launchScreen.dismissals).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: texts.tryAgain }));
+    await vi.waitFor(() => expect(appDocument.reloads).toBe(1));
   });
 
   it("speaks the device's language, in its own direction", async () => {
