@@ -8,7 +8,7 @@ import { newUserWithNumbers } from '../support/numbers';
 // The lines of a messages row start beside its avatar in either direction: in Arabic a number
 // and a Latin preview read left to right but sit at the right, where the row begins, and the
 // team row's last message lines up with the team's name. The row's menu names the number as the
-// row shows it.
+// row shows it, and so does the room it opens.
 
 const app = (page: Page) => page.getByTestId('app-root');
 
@@ -80,5 +80,26 @@ test('a messages row starts its number and preview beside the avatar, in English
     );
     await page.keyboard.press('Escape');
     await expect(menu).toHaveCount(0);
+
+    // Enter opens the room, named after the number as the row shows it, as is the sender of
+    // each text it holds; going back gives the focus to the row again.
+    const shown = locale === 'ar' ? '\u2068+1 646 555 3071\u2069' : '+1 646 555 3071';
+    await row.getByRole('button').first().focus();
+    await page.keyboard.press('Enter');
+    const room = app(page).getByRole('main', { name: shown, exact: true });
+    await expect(room).toBeVisible();
+    await expect(
+      room.getByRole('list', { name: t.smsRoomMessageList }).getByRole('listitem').last(),
+    ).toHaveText(new RegExp(`${shown.replace('+', '\\+')}: See you at 8$`));
+    await page.evaluate(() => window.history.back());
+    await expect(room).toHaveCount(0);
+    await expect
+      .poll(() =>
+        row
+          .getByRole('button')
+          .first()
+          .evaluate((b) => b === document.activeElement),
+      )
+      .toBe(true);
   }
 });

@@ -22,7 +22,7 @@ import {
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { useBackHandler, useNavigator, useRoute, useRouteArguments } from '../../core/navigation';
 import type { QaviSmsMessage, ResultsSnapshot } from '../../data';
-import { currentTranslations } from '../../l10n';
+import { currentTranslations, isolateInRightToLeft } from '../../l10n';
 import {
   hideSoftKeyboard,
   onSoftKeyboardChange,
@@ -110,12 +110,13 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
   const navigator = useNavigator();
   const t = currentTranslations();
   const title = view.contactName ? view.contactName : undefined;
-  // Named to a screen reader as the header shows it, in groups, rather than as one long number.
-  const senderNumber = usePhoneDisplayForm(view.phoneNo);
+  // Named to a screen reader as the header shows it, in groups, rather than as one long number,
+  // and kept whole inside right-to-left text.
+  const senderNumber = isolateInRightToLeft(usePhoneDisplayForm(view.phoneNo));
   const primary = argbToCss(brandPrimaryColor());
   return (
     <main
-      aria-label={title ?? view.phoneNo}
+      aria-label={title ?? senderNumber}
       data-testid="/SmsRoomPage"
       style={{
         height: '100%',
