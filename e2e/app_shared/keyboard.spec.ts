@@ -59,9 +59,15 @@ test.describe('keyboard use', () => {
     const menuButton = pad.getByRole('button', { name: 'Menu' });
     await menuButton.focus();
     await expect.poll(() => focused(page)).toBe('Menu');
+    // A new guest's menu button and entries show red dots: a screen reader tells them after the
+    // name, which stays the entry's own.
+    await expect(menuButton).toHaveAccessibleDescription('Something new');
     await page.keyboard.press('Enter');
     const menu = page.getByRole('dialog', { name: 'Side menu' });
     await expect(menu).toBeVisible();
+    await expect(
+      menu.getByRole('button', { name: 'Invite Friends', exact: true }),
+    ).toHaveAccessibleDescription('Something new');
     await expect.poll(() => focusInside(page, 'aside[role=dialog]')).toBe(true);
     // Round the menu's entries and past its end: the focus stays inside.
     for (let i = 0; i < 12; i++) {

@@ -17,11 +17,14 @@ export function MainMenuButton({ variant = 'dark' }: { variant?: 'light' | 'dark
   const drawer = useContext(HomeDrawerContext);
   const color = variant === 'light' ? '#ffffff' : '#121212';
   const size = u(24);
+  const t = currentTranslations();
+  const showDot = drawer?.showMenuDot ?? false;
   return (
-    <RedDotBadge show={drawer?.showMenuDot ?? false} position={{ top: u(6), end: u(6) }}>
+    <RedDotBadge show={showDot} position={{ top: u(6), end: u(6) }}>
       <ThrottledButton
         onTap={() => drawer?.openDrawer()}
-        label={currentTranslations().openMenu}
+        label={t.openMenu}
+        description={showDot ? t.redDotDescription : undefined}
         testId={mainMenuButtonId}
         className="as-hit"
         style={{

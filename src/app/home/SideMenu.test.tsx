@@ -31,6 +31,7 @@ function renderMenu(
   user: Partial<SideMenuUser>,
   copied = true,
   bannerAds: HomeBannerAds = { kind: 'none' },
+  badgeChanges: Partial<typeof badges> = {},
 ) {
   const log: string[] = [];
   const actions: SideMenuActions = {
@@ -50,7 +51,7 @@ function renderMenu(
   render(
     <SideMenu
       user={{ ...signedOutUser, ...user }}
-      badges={badges}
+      badges={{ ...badges, ...badgeChanges }}
       services={services}
       actions={actions}
     />,
@@ -88,6 +89,28 @@ describe('SideMenu', () => {
       'clear invite',
       'close',
     ]);
+  });
+
+  /** What a screen reader says after a button's name, from the elements it points to. */
+  const description = (button: HTMLElement) =>
+    (button.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .filter((id) => id !== '')
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ');
+
+  it.each([
+    [true, 'Something new'],
+    [false, ''],
+  ])("a red dot shown %s is told after the entry's name: '%s'", (dots, told) => {
+    setUpKitForTests();
+    renderMenu({ showProfileDot: dots }, true, undefined, { showInviteFriendsDot: dots });
+    for (const name of ['Your account', 'Invite Friends'])
+      expect(description(screen.getByRole('button', { name })), name).toBe(told);
+    // The name stays the entry's own.
+    expect(screen.getByRole('button', { name: 'Invite Friends' }).textContent).toBe(
+      'Invite Friends' + told,
+    );
   });
 
   it.each([

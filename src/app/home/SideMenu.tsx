@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Suspense } from 'react';
+import { Suspense, useId } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -81,11 +81,13 @@ export function MenuEntry({
   showDot?: boolean;
   onTap: () => void;
 }) {
+  const dotId = useId();
   return (
     <button
       type="button"
       className="as-btn as-hit"
       onClick={onTap}
+      aria-describedby={showDot ? dotId : undefined}
       style={{
         width: '100%',
         display: 'flex',
@@ -106,6 +108,11 @@ export function MenuEntry({
           aria-hidden="true"
           style={{ width: u(8), height: u(8), borderRadius: '50%', background: '#f44336' }}
         />
+      )}
+      {showDot && (
+        <span id={dotId} hidden>
+          {currentTranslations().redDotDescription}
+        </span>
       )}
     </button>
   );
@@ -139,6 +146,7 @@ function AccountHeader({
     actions.openRoute(user.hasLinkedAccount ? '/AccountDetail' : '/Login');
     actions.closeDrawer();
   };
+  const dotId = useId();
   return (
     <div
       style={{
@@ -154,6 +162,7 @@ function AccountHeader({
         type="button"
         className="as-btn"
         aria-label={t.yourAccount}
+        aria-describedby={user.showProfileDot ? dotId : undefined}
         data-testid={sideMenuProfileButtonId}
         onClick={openAccount}
         style={{ flex: 'none', background: 'transparent', border: 'none', padding: 0 }}
@@ -161,6 +170,11 @@ function AccountHeader({
         <RedDotBadge show={user.showProfileDot} position={{ top: 0, end: 0 }}>
           <AssetImage path={BrandImages.defaultAvatar()} width={u(40)} height={u(40)} />
         </RedDotBadge>
+        {user.showProfileDot && (
+          <span id={dotId} hidden>
+            {t.redDotDescription}
+          </span>
+        )}
       </button>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(2) }}>
         <button

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
+import { useId } from 'react';
 import type { Argb } from '../../core/brand';
 import { argbToCss, brandPrimaryColor, withOpacity } from '../../core/brand';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
@@ -25,9 +26,12 @@ export function ThrottledButton({
   expanded,
   hasPopup,
   buttonRef,
+  description,
 }: {
   onTap: Tap;
   label?: string;
+  /** Said after the name, e.g. what a red dot on the button tells the eye. */
+  description?: string;
   /** "menuitem" for an entry of a menu. */
   role?: 'menuitem';
   /** For a button that opens a pop-up: whether it shows, and what it is. */
@@ -46,6 +50,7 @@ export function ThrottledButton({
   // disabled, until it can be tapped again: a dialog or system prompt shown meanwhile can give
   // the focus back to it.
   const disabling = useDisabledKeepingFocus(onTap !== undefined);
+  const descriptionId = useId();
   return (
     <button
       type="button"
@@ -56,6 +61,7 @@ export function ThrottledButton({
       aria-label={label}
       aria-expanded={expanded}
       aria-haspopup={hasPopup}
+      aria-describedby={description ? descriptionId : undefined}
       data-testid={testId}
       onClick={
         onTap
@@ -73,6 +79,11 @@ export function ThrottledButton({
       }}
     >
       {children}
+      {description && (
+        <span id={descriptionId} hidden>
+          {description}
+        </span>
+      )}
     </button>
   );
 }

@@ -658,6 +658,7 @@ export const ar: LanguageTable = {
     homePage: 'الرئيسية',
     homeTabs: 'علامات تبويب الصفحة الرئيسية',
     openMenu: 'القائمة',
+    redDotDescription: 'يوجد جديد',
     sideMenu: 'القائمة الجانبية',
     yourAccount: 'حسابك',
     copyCallUid: 'نسخ معرّف الاتصال (UID)',

@@ -662,6 +662,7 @@ export const bn: LanguageTable = {
     homePage: 'হোম',
     homeTabs: 'হোম ট্যাব',
     openMenu: 'মেনু',
+    redDotDescription: 'নতুন কিছু আছে',
     sideMenu: 'পাশের মেনু',
     yourAccount: 'আপনার অ্যাকাউন্ট',
     copyCallUid: 'কল UID কপি করুন',

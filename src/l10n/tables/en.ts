@@ -701,6 +701,8 @@ export const en = {
   homePage: 'Home',
   homeTabs: 'Home tabs',
   openMenu: 'Menu',
+  // Said after a control's name while it shows a red dot: something waits behind it.
+  redDotDescription: 'Something new',
   sideMenu: 'Side menu',
   yourAccount: 'Your account',
   copyCallUid: 'Copy Call UID',

@@ -687,6 +687,7 @@ export const es: LanguageTable = {
     homePage: 'Inicio',
     homeTabs: 'Pestañas de inicio',
     openMenu: 'Menú',
+    redDotDescription: 'Hay novedades',
     sideMenu: 'Menú lateral',
     yourAccount: 'Tu cuenta',
     copyCallUid: 'Copiar el Call UID',

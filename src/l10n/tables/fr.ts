@@ -691,6 +691,7 @@ export const fr: LanguageTable = {
     homePage: 'Accueil',
     homeTabs: 'Onglets de l’accueil',
     openMenu: 'Menu',
+    redDotDescription: 'Du nouveau',
     sideMenu: 'Menu latéral',
     yourAccount: 'Votre compte',
     copyCallUid: 'Copier le Call UID',

@@ -653,6 +653,7 @@ export const hi: LanguageTable = {
     homePage: 'होम',
     homeTabs: 'होम टैब',
     openMenu: 'मेन्यू',
+    redDotDescription: 'कुछ नया है',
     sideMenu: 'साइड मेन्यू',
     yourAccount: 'आपका खाता',
     copyCallUid: 'कॉल UID कॉपी करें',

@@ -681,6 +681,7 @@ export const id: LanguageTable = {
     homePage: 'Beranda',
     homeTabs: 'Tab beranda',
     openMenu: 'Menu',
+    redDotDescription: 'Ada yang baru',
     sideMenu: 'Menu samping',
     yourAccount: 'Akun Anda',
     copyCallUid: 'Salin Call UID',

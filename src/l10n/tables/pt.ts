@@ -685,6 +685,7 @@ export const pt: LanguageTable = {
     homePage: 'Início',
     homeTabs: 'Abas do início',
     openMenu: 'Menu',
+    redDotDescription: 'Há novidades',
     sideMenu: 'Menu lateral',
     yourAccount: 'Sua conta',
     copyCallUid: 'Copiar o Call UID',
