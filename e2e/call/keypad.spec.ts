@@ -260,6 +260,8 @@ test('in Arabic a country search without a match says so in Arabic', async ({ pa
   await expect(select.getByRole('listitem').first()).toBeVisible();
   await select.getByRole('searchbox').fill('xyzq');
   await expect(select.getByText(ar.noResults, { exact: true })).toBeVisible();
+  // A screen reader is told it as it shows.
+  await expect(select.getByRole('status')).toHaveText(ar.noResults);
   // Once the page has slid in.
   await expect
     .poll(() => select.evaluate((main) => Math.round(main.getBoundingClientRect().left)))

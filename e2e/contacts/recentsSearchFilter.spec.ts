@@ -145,7 +145,8 @@ test('the recents page filters by line, searches both tabs and opens the credit 
   await input.fill('+44 7700 900');
   await expect(messages.getByText(/harbour/)).toBeVisible();
   await input.fill('zzz');
-  await expect(messages.getByText('No results')).toBeVisible();
+  // Told to a screen reader too, while the focus stays in the search field.
+  await expect(messages.getByRole('status').filter({ hasText: 'No results' })).toBeVisible();
   await recents.getByRole('button', { name: 'Clear search' }).click();
   await expect(input).toHaveValue('');
   await recents.getByRole('button', { name: 'Close search' }).click();

@@ -270,7 +270,9 @@ function Body({
     case 'empty':
       return view.noMatches ? (
         <div style={{ textAlign: 'center', padding: `${u(20)}px ${u(40)}px` }}>
-          <p style={{ ...AppTextStyles.medium14({ color: grey }), margin: 0 }}>{t.noResults}</p>
+          <p role="status" style={{ ...AppTextStyles.medium14({ color: grey }), margin: 0 }}>
+            {t.noResults}
+          </p>
           {view.showSendToNumber && (
             <button
               type="button"

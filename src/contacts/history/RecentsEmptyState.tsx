@@ -18,9 +18,11 @@ export function RecentsEmptyState({
   image: string;
   text: string;
 }) {
+  // The no-result text is told as it comes: the search field keeps the focus while it is typed.
   if (searchMode)
     return (
       <p
+        role="status"
         style={{
           ...AppTextStyles.medium14({ color: grey }),
           textAlign: 'center',

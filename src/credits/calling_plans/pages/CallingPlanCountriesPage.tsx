@@ -159,6 +159,7 @@ function SearchResults(props: RowsProps) {
   if (props.rows.length > 0) return <RowList {...props} />;
   return (
     <p
+      role="status"
       style={{
         ...AppTextStyles.medium14({ color: 0xffa6a6a6 }),
         margin: 0,

@@ -319,6 +319,7 @@ function CountryList({
           tint={0xffc4c4c4}
         />
         <p
+          role="status"
           style={{
             ...AppTextStyles.medium14({ color: 0xffa6a6a6 }),
             margin: 0,
