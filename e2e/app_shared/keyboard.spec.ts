@@ -129,8 +129,23 @@ test.describe('keyboard use', () => {
       'true',
     );
     await expect.poll(() => focused(page)).toBe('Messages');
+    // The tabs span the screen: each one's focus ring stays whole on it.
+    const ringInside = () =>
+      page.evaluate(() => {
+        const tab = document.activeElement as HTMLElement;
+        const style = getComputedStyle(tab);
+        const box = tab.getBoundingClientRect();
+        const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+        return (
+          style.outlineStyle === 'solid' &&
+          box.left - reach >= 0 &&
+          box.right + reach <= document.documentElement.clientWidth
+        );
+      });
+    expect(await ringInside()).toBe(true);
     await page.keyboard.press('Home');
     await expect.poll(() => focused(page)).toBe('Calls');
+    expect(await ringInside()).toBe(true);
 
     // The credit history, from the balance chip.
     await recents

@@ -323,6 +323,8 @@ export function RecentsPage({
                   borderBottom: `${u(3)}px solid ${
                     selected ? argbToCss(brandPrimaryColor()) : 'transparent'
                   }`,
+                  // The tabs meet the screen's edges: the focus ring is drawn inside them.
+                  outlineOffset: -2,
                 }}
               >
                 <span
