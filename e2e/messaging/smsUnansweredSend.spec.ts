@@ -80,6 +80,8 @@ test('a text sent offline shows the failed mark, and a tap sends it once (also r
   await room.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(room.getByRole('button', { name: 'Not sent. Tap to send again' })).toBeVisible();
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
+  // A screen reader is told, the focus being in the message field rather than on the mark.
+  await expect(room.getByRole('status')).toHaveText('Not sent. Tap to send again');
   expect(await sentTexts(page, peer)).toEqual([]);
   await page.screenshot({ path: info.outputPath('offline-en.png'), animations: 'disabled' });
 
@@ -96,6 +98,8 @@ test('a text sent offline shows the failed mark, and a tap sends it once (also r
   room = root.getByTestId('/SmsRoomPage');
   const resend = room.getByRole('button', { name: ar.smsRoomResend });
   await expect(resend).toBeVisible();
+  // A text that had failed before the room opened is not told again.
+  await expect(room.getByRole('status')).toHaveText('');
   await page.screenshot({ path: info.outputPath('offline-ar.png'), animations: 'disabled' });
   let requests = 0;
   await page.route(smsPath, async (route) => {

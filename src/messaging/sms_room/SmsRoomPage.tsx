@@ -114,6 +114,7 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
   // and kept whole inside right-to-left text.
   const senderNumber = isolateInRightToLeft(usePhoneDisplayForm(view.phoneNo));
   const primary = argbToCss(brandPrimaryColor());
+  const failedSendNotice = useFailedSendNotice(view.messages);
   return (
     <main
       aria-label={title ?? senderNumber}
@@ -201,8 +202,38 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
         sender={title ?? senderNumber}
       />
       <InputBar controller={controller} primary={primary} />
+      <p role="status" className="as-sr-only">
+        {failedSendNotice}
+      </p>
     </main>
   );
+}
+
+/** How many of the newest messages are looked at for a send that failed. */
+const failedSendWindow = 20;
+
+/**
+ * "Not sent. Tap to send again" once a text sent from the room fails, for a screen reader: the
+ * focus stays in the message field, where the failed mark beside the bubble is not heard. Texts
+ * that had failed before the room opened are not told again.
+ */
+function useFailedSendNotice(messages: ResultsSnapshot<QaviSmsMessage> | undefined): string {
+  const failed = useRef<Set<string> | undefined>(undefined);
+  const [notice, setNotice] = useState('');
+  useEffect(() => {
+    if (!messages) return;
+    const first = failed.current === undefined;
+    const known = (failed.current ??= new Set());
+    let fresh = false;
+    for (let i = Math.max(0, messages.length - failedSendWindow); i < messages.length; i++) {
+      const message = messages.at(i)!;
+      if (!message.isOutgoing || message.status !== 2 || known.has(message.imdnId)) continue;
+      known.add(message.imdnId);
+      fresh = true;
+    }
+    if (fresh && !first) setNotice(currentTranslations().smsRoomResend);
+  }, [messages]);
+  return notice;
 }
 
 // No wider than the header's column, which sets its lines at their start rather than stretching
