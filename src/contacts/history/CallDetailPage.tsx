@@ -43,6 +43,7 @@ import { CallDetailController } from './CallDetailController';
 import { CallLogFeedbackPage } from './CallLogFeedbackPage';
 import { LongPressRowMenu } from '../../settings';
 import { copyNumberMenuItems } from './copyNumberMenu';
+import { oneLine, twoLines } from './lineStyles';
 import { RecentsEmptyState } from './RecentsEmptyState';
 import { WindowedList } from './WindowedList';
 
@@ -251,15 +252,6 @@ function CallDetailTitleBar({
     </header>
   );
 }
-
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function side() {
   return u(isTablet() ? 24 : 16);

@@ -34,17 +34,11 @@ import { CallLogFeedbackController, callLogFeedbackTag } from './CallLogFeedback
 import { selectedCountText } from './callDetailFormat';
 import { LongPressRowMenu } from '../../settings';
 import { copyNumberMenuItems } from './copyNumberMenu';
+import { oneLine, twoLines } from './lineStyles';
 import { WindowedList } from './WindowedList';
 
 const grey = 0xffa6a6a6;
 const rowHeight = 72;
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
 
 function useFeedback(item: RecentCallItem, deps: CallHistoryDeps) {
   const mounted = useRef(false);
