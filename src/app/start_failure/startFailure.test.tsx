@@ -156,6 +156,9 @@ describe('a start that fails', { timeout: 60_000 }, () => {
     expect(recentLogLines().map((l) => l.message)).toContainEqual(
       expect.stringMatching(/^saving before the restart failed/),
     );
+    // The database would go on retrying its save, and logging, into the tests after this one.
+    const { refuseAppDatabaseWrites } = await import('../../data');
+    refuseAppDatabaseWrites();
     await vi.dynamicImportSettled();
   });
 
@@ -180,6 +183,7 @@ describe('a start that fails', { timeout: 60_000 }, () => {
     expect(launchScreen.dismissals).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: texts.tryAgain }));
     await vi.waitFor(() => expect(appDocument.reloads).toBe(1));
+    await vi.dynamicImportSettled();
   });
 
   it("speaks the device's language, in its own direction", async () => {
