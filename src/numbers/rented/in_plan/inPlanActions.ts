@@ -102,14 +102,16 @@ export async function addInPlanPhone(page: InPlanAddPage, deps: InPlanDeps): Pro
       // A request that threw is a refusal the user is told of; the page stays usable.
       if (!added) deps.showToast('failedToUpdate');
     }
+    if (added) {
+      page.close(true);
+      return;
+    }
     // The server may hold the number all the same (it took it and the answer was lost, or another
     // device added it): the slots are read again, so they show what it holds.
-    if (!added)
-      await deps
-        .refreshIndiaCallRatePlan(page.userState)
-        .catch((error: unknown) => deps.logError(tag, `reload failed: ${errorText(error)}`));
-    if (!added) page.setLoading(false);
-    if (added) page.close(true);
+    await deps
+      .refreshIndiaCallRatePlan(page.userState)
+      .catch((error: unknown) => deps.logError(tag, `reload failed: ${errorText(error)}`));
+    page.setLoading(false);
     return;
   }
   if (!(await updateInPlanPhones(page.userState, { slots: [slot] }, deps.preferences())))
