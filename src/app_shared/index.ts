@@ -61,6 +61,7 @@ export * from './text/relativeTimeLabel';
 export * from './text/LiveTimeLabels';
 export { formatDateTime } from './text/formatDateTime';
 export * from './text/unreadBadge';
+export { useHiddenDescription } from './text/hiddenDescription';
 // The call report's problem dialog, loaded when a report first asks for it.
 export const loadCallProblemDialog = () => import('./dialogs/CallProblemDialog');
 export * from './page/useAppContext';

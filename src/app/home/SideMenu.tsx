@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Suspense, useId } from 'react';
+import { Suspense } from 'react';
 import {
   AppTextStyles,
   AssetImage,
@@ -12,6 +12,7 @@ import {
   scaleToScreenWidth as u,
   showToast,
   useAppContext,
+  useHiddenDescription,
   useLazyView,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor, brandTheme, isAmazonBuild } from '../../core/brand';
@@ -81,13 +82,13 @@ export function MenuEntry({
   showDot?: boolean;
   onTap: () => void;
 }) {
-  const dotId = useId();
+  const dot = useHiddenDescription(showDot ? currentTranslations().redDotDescription : undefined);
   return (
     <button
       type="button"
       className="as-btn as-hit"
       onClick={onTap}
-      aria-describedby={showDot ? dotId : undefined}
+      aria-describedby={dot.describedBy}
       style={{
         width: '100%',
         display: 'flex',
@@ -109,11 +110,7 @@ export function MenuEntry({
           style={{ width: u(8), height: u(8), borderRadius: '50%', background: '#f44336' }}
         />
       )}
-      {showDot && (
-        <span id={dotId} hidden>
-          {currentTranslations().redDotDescription}
-        </span>
-      )}
+      {dot.element}
     </button>
   );
 }
@@ -146,7 +143,7 @@ function AccountHeader({
     actions.openRoute(user.hasLinkedAccount ? '/AccountDetail' : '/Login');
     actions.closeDrawer();
   };
-  const dotId = useId();
+  const dot = useHiddenDescription(user.showProfileDot ? t.redDotDescription : undefined);
   return (
     <div
       style={{
@@ -162,7 +159,7 @@ function AccountHeader({
         type="button"
         className="as-btn"
         aria-label={t.yourAccount}
-        aria-describedby={user.showProfileDot ? dotId : undefined}
+        aria-describedby={dot.describedBy}
         data-testid={sideMenuProfileButtonId}
         onClick={openAccount}
         style={{ flex: 'none', background: 'transparent', border: 'none', padding: 0 }}
@@ -170,11 +167,7 @@ function AccountHeader({
         <RedDotBadge show={user.showProfileDot} position={{ top: 0, end: 0 }}>
           <AssetImage path={BrandImages.defaultAvatar()} width={u(40)} height={u(40)} />
         </RedDotBadge>
-        {user.showProfileDot && (
-          <span id={dotId} hidden>
-            {t.redDotDescription}
-          </span>
-        )}
+        {dot.element}
       </button>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(2) }}>
         <button

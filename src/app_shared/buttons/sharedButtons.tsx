@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import { useId } from 'react';
 import type { Argb } from '../../core/brand';
 import { argbToCss, brandPrimaryColor, withOpacity } from '../../core/brand';
 import { scaleToScreenWidth as u } from '../scaling/screenScale';
+import { useHiddenDescription } from '../text/hiddenDescription';
 import { AppTextStyles, defaultTextColor } from '../text/AppTextStyles';
 import { ProgressRing } from './ProgressRing';
 import { useDisabledKeepingFocus } from './disabledKeepingFocus';
@@ -50,7 +50,7 @@ export function ThrottledButton({
   // disabled, until it can be tapped again: a dialog or system prompt shown meanwhile can give
   // the focus back to it.
   const disabling = useDisabledKeepingFocus(onTap !== undefined);
-  const descriptionId = useId();
+  const said = useHiddenDescription(description);
   return (
     <button
       type="button"
@@ -61,7 +61,7 @@ export function ThrottledButton({
       aria-label={label}
       aria-expanded={expanded}
       aria-haspopup={hasPopup}
-      aria-describedby={description ? descriptionId : undefined}
+      aria-describedby={said.describedBy}
       data-testid={testId}
       onClick={
         onTap
@@ -79,11 +79,7 @@ export function ThrottledButton({
       }}
     >
       {children}
-      {description && (
-        <span id={descriptionId} hidden>
-          {description}
-        </span>
-      )}
+      {said.element}
     </button>
   );
 }
