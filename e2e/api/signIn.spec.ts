@@ -191,10 +191,11 @@ test.describe('a guest login that does not go through', () => {
       await expect(failure).toBeHidden();
       refuse = false;
       // Buttons share a 600 ms tap throttle: a tap right after the alert's may be swallowed.
+      // Once a tap has gone through the button gives way to the logging-in page: tap only while it shows.
       await expect(async () => {
-        await login.click({ timeout: 1000 });
-        await expect(home(page)).toBeVisible({ timeout: 1000 });
-      }).toPass({ timeout: 15_000 });
+        if (await login.isVisible()) await login.click({ timeout: 1000 });
+        await expect(home(page)).toBeVisible({ timeout: 2000 });
+      }).toPass({ timeout: 20_000 });
     });
   }
 });

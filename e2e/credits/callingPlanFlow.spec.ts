@@ -54,10 +54,11 @@ test("the calling plans' entry whose code did not load is there, and its tap loa
   offline = false;
   // The first tap loads the entry's code; the loaded entry's tap opens the countries.
   const countries = app(page).getByRole('main', { name: 'Select a Country/Region' });
+  // A tap that went through closes the menu: tap only while the entry shows.
   await expect(async () => {
-    await entry.click({ timeout: 1000 });
-    await expect(countries).toBeVisible({ timeout: 1000 });
-  }).toPass();
+    if (await entry.isVisible()) await entry.click({ timeout: 1000 });
+    await expect(countries).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
 });
 
 test('the side menu leads to the calling plans, follows the plans and their expiry', async ({
