@@ -191,11 +191,13 @@ test.describe('a guest login that does not go through', () => {
       await expect(failure).toBeHidden();
       refuse = false;
       // Buttons share a 600 ms tap throttle: a tap right after the alert's may be swallowed.
-      // Once a tap has gone through the button gives way to the logging-in page: tap only while it shows.
+      // Once a tap has gone through the button gives way to the logging-in page: tap only while it
+      // shows, and wait for home once it has gone, however long the login takes.
       await expect(async () => {
         if (await login.isVisible()) await login.click({ timeout: 1000 });
-        await expect(home(page)).toBeVisible({ timeout: 2000 });
+        await expect(login).toBeHidden({ timeout: 1000 });
       }).toPass({ timeout: 20_000 });
+      await expect(home(page)).toBeVisible({ timeout: 30_000 });
     });
   }
 });
