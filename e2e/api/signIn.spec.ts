@@ -103,10 +103,12 @@ test.describe('a new user signs in', () => {
     await expect.poll(() => routes(page)).toEqual(['/AppPage']);
     const sdkUid = await page.evaluate(() => (window.__sim?.extensions.sdk as SdkHandle).uid());
     expect(sdkUid).toMatch(/_1$/);
-    const keys = await storedKeys(page);
-    expect(keys).toEqual(
-      expect.arrayContaining(['deviceId', 'account', 'accountType', 'user_uid', 'privacyAgreed']),
-    );
+    // Each preference reaches the database in a write of its own, which may land after home shows.
+    await expect
+      .poll(() => storedKeys(page))
+      .toEqual(
+        expect.arrayContaining(['deviceId', 'account', 'accountType', 'user_uid', 'privacyAgreed']),
+      );
     await page.screenshot({ path: info.outputPath('home.png') });
 
     // A reload stays signed in: the stored account goes from the splash page to home.
@@ -120,13 +122,13 @@ test.describe('a new user signs in', () => {
     await page.evaluate(() => (window.__sim?.extensions.sdk as SdkHandle).forceLogout());
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await expect.poll(() => routes(page)).toEqual(['/LaunchPage']);
+    const watched = ['authorization', 'user_uid', 'account', 'deviceId'];
     await expect
-      .poll(() => storedKeys(page))
-      .not.toEqual(expect.arrayContaining(['authorization']));
-    const after = await storedKeys(page);
-    expect(after).toContain('deviceId');
-    expect(after).not.toContain('user_uid');
-    expect(after).not.toContain('account');
+      .poll(async () => {
+        const keys = await storedKeys(page);
+        return watched.filter((key) => keys.includes(key));
+      })
+      .toEqual(['deviceId']);
     await page.screenshot({ path: info.outputPath('signed-out.png') });
   });
 
@@ -135,7 +137,17 @@ test.describe('a new user signs in', () => {
     await openApp(page, { locale: 'ar-EG' });
     await expect(page.getByRole('button', { name: ar.logIn })).toBeVisible();
     await expect(page.getByTestId('app-root')).toHaveAttribute('dir', 'rtl');
-    // The sentence wraps with its two links one above the other: a tap on each goes to it.
+    // The sentence wraps with its two links one above the other: a tap on each goes to it. The
+    // Arabic faces swap in once they have arrived and the text wraps anew: the links are found
+    // where they stay.
+    await page.waitForFunction(() => {
+      let arabicLoaded = false;
+      document.fonts.forEach((face) => {
+        if (face.family.includes('Noto Sans Arabic') && face.status === 'loaded')
+          arabicLoaded = true;
+      });
+      return arabicLoaded && document.fonts.status === 'loaded';
+    });
     const opened: string[] = [];
     for (const [name, url] of [
       [ar.terms, 'https://trelvo.sandbox.test/terms.html'],
