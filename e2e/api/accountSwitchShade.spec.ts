@@ -36,11 +36,12 @@ async function continueWithGoogle(page: Page, name: RegExp): Promise<void> {
   const google = page
     .getByRole('main', { name: 'Bind Account' })
     .getByRole('button', { name: 'Continue with Google' });
-  // Buttons share a 600 ms tap throttle: tap until the chooser opens.
+  // Buttons share a 600 ms tap throttle: tap until the chooser opens, and only while it has not,
+  // as it covers the button once a tap has gone through.
   await expect(async () => {
-    await google.click();
-    await expect(chooser(page)).toBeVisible({ timeout: 1000 });
-  }).toPass();
+    if (await chooser(page).isHidden()) await google.click({ timeout: 1000 });
+    await expect(chooser(page)).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   await chooser(page).getByRole('button', { name }).click();
 }
 

@@ -77,11 +77,12 @@ test.describe('Google sign-in', () => {
     expect(await routes(page)).toEqual(['/AppPage', '/Login']);
 
     // The chosen account is linked: the award shows and the page closes. Buttons share a 600 ms
-    // tap throttle, so a tap right after the cancel may be swallowed: tap until the chooser opens.
+    // tap throttle, so a tap right after the cancel may be swallowed: tap until the chooser opens,
+    // and only while it has not, as it covers the button once a tap has gone through.
     await expect(async () => {
-      await google.click();
-      await expect(chooser(page)).toBeVisible({ timeout: 1000 });
-    }).toPass();
+      if (await chooser(page).isHidden()) await google.click({ timeout: 1000 });
+      await expect(chooser(page)).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
     await chooser(page)
       .getByRole('button', { name: /Robin Tester/ })
       .click();
@@ -197,12 +198,16 @@ test.describe('Google sign-in', () => {
     await openAccountEntry(page);
     const google = page.getByRole('button', { name: 'Continue with Google' });
     for (const end of ['Cancel', 'Sign-in error']) {
-      // The buttons' shared tap throttle may swallow a press right after the last one.
+      // The buttons' shared tap throttle may swallow a press right after the last one. Press only
+      // while the chooser has not opened: once it has, it holds the focus, and a press would act
+      // on it.
       await expect(async () => {
-        await google.focus();
-        await page.keyboard.press('Enter');
-        await expect(chooser(page)).toBeVisible({ timeout: 1000 });
-      }).toPass();
+        if (await chooser(page).isHidden()) {
+          await google.focus();
+          await page.keyboard.press('Enter');
+        }
+        await expect(chooser(page)).toBeVisible({ timeout: 2000 });
+      }).toPass({ timeout: 20_000 });
       await expect(chooser(page).getByRole('button').first()).toBeFocused();
       await chooser(page).getByRole('button', { name: end }).focus();
       await page.keyboard.press('Enter');
