@@ -225,19 +225,27 @@ test.describe('home page', () => {
     const retry = menu.getByRole('button', { name: 'Retry' });
     await page.keyboard.press('Tab');
     await expect(retry).toBeFocused();
-    // Still offline: the fetch fails again and the focus stays on Retry.
+    // Still offline: the fetch fails again and the focus stays on Retry. The network comes back
+    // only once that fetch has failed.
+    const refused = page.waitForEvent('requestfailed', (request) =>
+      /\/assets\/SideMenu-[^/]+\.js$/.test(request.url()),
+    );
     await page.keyboard.press('Enter');
+    await refused;
     await expect(retry).toBeEnabled();
     await expect(retry).toBeFocused();
     goOnline();
-    // The button takes one press in 600 ms.
+    // The button takes one press in 600 ms. Press again only while it still shows: the menu that
+    // takes its place takes the focus, and a press would open one of its entries.
     await expect(async () => {
-      await page.keyboard.press('Enter');
-      await expect(menu.getByRole('button', { name: 'Call Rate' })).toBeVisible({ timeout: 1000 });
-    }).toPass();
-    expect(await menu.evaluate((m) => m.contains(document.activeElement))).toBe(true);
+      if (await retry.isVisible()) await retry.press('Enter', { timeout: 1000 });
+      await expect(menu.getByRole('button', { name: 'Call Rate' })).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
+    // The menu's first control takes the focus from the retry once the menu is drawn.
+    const focusInMenu = () => menu.evaluate((m) => m.contains(document.activeElement));
+    await expect.poll(focusInMenu).toBe(true);
     await page.keyboard.press('Tab');
-    expect(await menu.evaluate((m) => m.contains(document.activeElement))).toBe(true);
+    expect(await focusInMenu()).toBe(true);
   });
 
   test('back returns to the keypad, and on the keypad sends the app to the background', async ({
