@@ -19,7 +19,8 @@ async function expectLinkedAccount(page: Page, name: string, menuShot?: string) 
   const menu = await openSideMenu(page);
   await expect(menu).toContainText(name);
   if (menuShot) {
-    await page.waitForTimeout(600); // the menu slides in
+    // The menu slides in from the left edge: the picture is taken once it is there.
+    await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
     await app(page).screenshot({ path: menuShot });
   }
   await menu.getByRole('button', { name: 'Your account' }).click();
