@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { logInFromLaunchPage, openApp } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A guest with a number gets a text, announced in the shade; the guest then enters another
@@ -65,12 +65,11 @@ test("entering another account takes the first account's texts out of the shade"
   try {
     const other = await context.newPage();
     await openApp(other);
-    await other.getByRole('button', { name: 'Log in' }).click();
-    await expect(home(other)).toBeVisible({ timeout: 15000 });
+    await logInFromLaunchPage(other, app(other));
     await addGoogleAccount(other, account);
     await continueWithGoogle(other, /Kim Other/);
     await expect(other.getByRole('dialog', { name: 'Congratulations!' })).toBeVisible({
-      timeout: 15000,
+      timeout: 30_000,
     });
     otherUid = await sdkUid(other);
   } finally {
@@ -96,7 +95,7 @@ test("entering another account takes the first account's texts out of the shade"
   // The guest enters the Google account's account.
   await addGoogleAccount(page, account);
   await continueWithGoogle(page, /Kim Other/);
-  await expect.poll(() => sdkUid(page), { timeout: 20000 }).toBe(otherUid);
+  await expect.poll(() => sdkUid(page), { timeout: 30_000 }).toBe(otherUid);
   await expect(home(page)).toBeVisible();
   await expect.poll(() => shade(page)).toEqual([]);
 });

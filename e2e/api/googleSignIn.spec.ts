@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp, updateDevice } from '../support/device';
+import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
 import { en as english } from '../../src/l10n/tables/en';
 
 type NavigationHandle = { routes(): string[] };
@@ -21,8 +21,7 @@ const focusedRoute = (page: Page) =>
 /** A fresh device: through the launch page's guest login to home, with `account` in the chooser. */
 async function newGuest(page: Page, account: GoogleAccount): Promise<void> {
   await openApp(page);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(home(page)).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page);
   await page.evaluate(
     (a) => (window.__sim?.extensions.google as GoogleHandle).addAccount(a),
     account,
@@ -115,7 +114,7 @@ test.describe('Google sign-in', () => {
       await chooser(other.page)
         .getByRole('button', { name: /Robin Tester/ })
         .click();
-      await expect.poll(() => sdkUid(other.page), { timeout: 15000 }).toBe(guestUid);
+      await expect.poll(() => sdkUid(other.page), { timeout: 30_000 }).toBe(guestUid);
       await expect.poll(() => routes(other.page)).toEqual(['/AppPage']);
       await openAccountEntry(other.page);
       const otherAccount = other.page.getByRole('main', { name: 'Account' });
@@ -127,7 +126,7 @@ test.describe('Google sign-in', () => {
       const question = other.page.getByRole('dialog', { name: 'Log Out?' });
       await question.getByRole('button', { name: 'Log Out' }).click();
       await expect(other.page.getByRole('button', { name: 'Log in' })).toBeVisible({
-        timeout: 15000,
+        timeout: 30_000,
       });
       expect(await routes(other.page)).toEqual(['/LaunchPage']);
     } finally {

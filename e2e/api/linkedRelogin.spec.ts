@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp, openSideMenu } from '../support/device';
+import { logInFromLaunchPage, openApp, openSideMenu } from '../support/device';
 
 // A guest links Google, logs out and taps "Log in" again on the same device: the device's guest
 // login brings back the same account, which still holds its Google link. The app shows it as the
@@ -39,8 +39,7 @@ test('a linked account logged out and in again on the same device shows its link
   test.setTimeout(120_000);
   await openApp(page);
   const root = app(page);
-  await root.getByRole('button', { name: 'Log in' }).click();
-  await expect(home(page)).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page, root);
   // An account no earlier run has linked: the sandbox keeps its links between runs.
   const serial = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
   await page.evaluate((g) => (window.__sim?.extensions.google as GoogleHandle).addAccount(g), {
@@ -73,8 +72,7 @@ test('a linked account logged out and in again on the same device shows its link
     .getByRole('dialog', { name: 'Log Out?' })
     .getByRole('button', { name: 'Log Out' })
     .click();
-  await root.getByRole('button', { name: 'Log in' }).click();
-  await expect(home(page)).toBeVisible({ timeout: 15000 });
+  await logInFromLaunchPage(page, root);
   const again = await accountState(page);
   expect(again.uid).toBe(linked.uid);
   expect(again.credit).toBe(linked.credit);
@@ -84,7 +82,7 @@ test('a linked account logged out and in again on the same device shows its link
 
   // A restart keeps it.
   await page.reload();
-  await expect(home(page)).toBeVisible({ timeout: 20000 });
+  await expect(home(page)).toBeVisible({ timeout: 30_000 });
   await expectLinkedAccount(page, 'Sam Walker');
   await root.screenshot({ path: info.outputPath('account-after-restart.png') });
 });

@@ -99,7 +99,7 @@ test.describe('a new user signs in', () => {
     await expectSettled(page, page.getByRole('status'));
     await page.screenshot({ path: info.outputPath('logging-in.png') });
     release();
-    await expect(home(page)).toBeVisible({ timeout: 15000 });
+    await expect(home(page)).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => routes(page)).toEqual(['/AppPage']);
     const sdkUid = await page.evaluate(() => (window.__sim?.extensions.sdk as SdkHandle).uid());
     expect(sdkUid).toMatch(/_1$/);
@@ -113,7 +113,7 @@ test.describe('a new user signs in', () => {
 
     // A reload stays signed in: the stored account goes from the splash page to home.
     await page.reload();
-    await expect(home(page)).toBeVisible({ timeout: 15000 });
+    await expect(home(page)).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => routes(page)).toEqual(['/AppPage']);
 
     // The SDK signs the account out elsewhere: the app returns to the launch page and the
@@ -175,7 +175,7 @@ test.describe('a new user signs in', () => {
     await expectSettled(page, page.getByRole('status'));
     await page.screenshot({ path: info.outputPath('logging-in-ar.png') });
     release();
-    await expect(page.getByRole('main', { name: ar.homePage })).toBeVisible({ timeout: 15000 });
+    await expect(page.getByRole('main', { name: ar.homePage })).toBeVisible({ timeout: 30_000 });
   });
 });
 

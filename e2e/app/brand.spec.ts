@@ -1,5 +1,5 @@
 import { expect, test } from '../support/test';
-import { openApp, updateDevice } from '../support/device';
+import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
 
 // The launch page names the brand with its logo and draws the intro in the brand's colours.
 test.describe('brand selection', () => {
@@ -47,9 +47,8 @@ test.describe('brand colour of the focus ring', () => {
     }) => {
       await openApp(page, { packageName });
       const app = page.getByTestId('app-root');
-      await app.getByRole('button', { name: 'Log in' }).click();
+      await logInFromLaunchPage(page, app);
       const home = app.getByRole('main', { name: 'Home' });
-      await expect(home).toBeVisible({ timeout: 15000 });
       const keypadTab = home.getByRole('tab', { name: 'Keypad' });
       await keypadTab.click();
       const keypad = home.getByRole('tabpanel', { name: 'Keypad' });
