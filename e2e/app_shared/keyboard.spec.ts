@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp, switchToArabic } from '../support/device';
+import { openApp, signInTimeout, switchToArabic } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 
 // What a keyboard (or switch) user meets: menus and dialogs take the focus and give it back,
@@ -22,7 +22,7 @@ const focusInside = (page: Page, selector: string) =>
 async function guest(page: Page) {
   await openApp(page);
   await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(home(page)).toBeVisible({ timeout: 15000 });
+  await expect(home(page)).toBeVisible({ timeout: signInTimeout });
 }
 
 /** A guest with a number and one recent call to +1 415 555 2000, at phone size. */

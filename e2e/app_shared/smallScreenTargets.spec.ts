@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { openApp, signInTimeout } from '../support/device';
 import { touchArea, transitionsEnded } from '../support/layout';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { callOutSheet } from '../support/caller';
@@ -40,7 +40,7 @@ test('the small targets keep 40 px touch areas on a 320 px wide phone', async ({
 
   await logIn.click();
   const home = app(page).getByRole('main', { name: 'Home' });
-  await expect(home).toBeVisible({ timeout: 15000 });
+  await expect(home).toBeVisible({ timeout: signInTimeout });
   const menuButton = home
     .getByRole('tabpanel', { name: 'Keypad' })
     .getByRole('button', { name: 'Menu' });

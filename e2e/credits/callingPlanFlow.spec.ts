@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar } from '../../src/l10n/tables/ar';
 import { newCallingUser } from '../support/caller';
-import { openApp } from '../support/device';
+import { openApp, signInTimeout } from '../support/device';
 import { transitionsEnded } from '../support/layout';
 
 // A new user finds the calling plans in the side menu: without plans it offers them, with a plan
@@ -35,7 +35,7 @@ async function openMenu(page: Page, keypad = 'Keypad', menu = 'Menu', title = 'S
 }
 
 async function startSignedIn(page: Page) {
-  await app(page).getByRole('main', { name: 'Home' }).waitFor({ timeout: 15000 });
+  await app(page).getByRole('main', { name: 'Home' }).waitFor({ timeout: signInTimeout });
 }
 
 test("the calling plans' entry whose code did not load is there, and its tap loads it", async ({

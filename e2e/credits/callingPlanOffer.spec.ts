@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { openApp, signInTimeout } from '../support/device';
 
 // A loyal caller whose balance lasts under 5 minutes to a US number is offered the US plan on
 // the pre-call sheet; the offer opens the US plans, and once the plan is held no offer is left.
@@ -20,7 +20,7 @@ const home = (page: Page) => app(page).getByRole('main', { name: 'Home' });
 async function loyalCallerWithLowBalance(page: Page) {
   await openApp(page);
   await app(page).getByRole('button', { name: 'Log in' }).click();
-  await expect(home(page)).toBeVisible({ timeout: 15000 });
+  await expect(home(page)).toBeVisible({ timeout: signInTimeout });
   await page.evaluate(async () => {
     const s = window.__sim?.extensions['sdk'] as SdkHandle;
     await s.setCredit(400);
@@ -28,7 +28,7 @@ async function loyalCallerWithLowBalance(page: Page) {
   });
   // The next start's sign-in reads the balance and the tag.
   await page.reload();
-  await expect(home(page)).toBeVisible({ timeout: 15000 });
+  await expect(home(page)).toBeVisible({ timeout: signInTimeout });
   await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
   await page.evaluate(async (number) => {
     await (window.__sim?.extensions['calls'] as CallsHandle).skipNewUserCallerIdGuide();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar } from '../../src/l10n/tables/ar';
-import { openApp } from '../support/device';
+import { openApp, signInTimeout } from '../support/device';
 import { transitionsEnded } from '../support/layout';
 import { readyToCall } from '../support/caller';
 
@@ -93,7 +93,7 @@ async function signedInCaller(
   await app(page)
     .getByRole('button', { name: locale.startsWith('ar') ? ar.texts.logIn : 'Log in' })
     .click();
-  await expect(home(page, homeName)).toBeVisible({ timeout: 15000 });
+  await expect(home(page, homeName)).toBeVisible({ timeout: signInTimeout });
   await page.evaluate(
     async ({ credit, loyal }) => {
       const s = window.__sim?.extensions['sdk'] as SdkHandle;
@@ -108,7 +108,7 @@ async function signedInCaller(
   await prepare?.();
   // The next start's sign-in reads the balance, the tag and the plans.
   await page.reload();
-  await expect(home(page, homeName)).toBeVisible({ timeout: 15000 });
+  await expect(home(page, homeName)).toBeVisible({ timeout: signInTimeout });
   await readyToCall(page);
 }
 
@@ -216,7 +216,7 @@ test('the countries start with home and the latest call; a changed price and a s
     timeout: 20_000,
   });
   await page.reload();
-  await expect(home(page)).toBeVisible({ timeout: 15000 });
+  await expect(home(page)).toBeVisible({ timeout: signInTimeout });
 
   // With the plan held, the side menu leads to the user's plans, and from there to a new one.
   // Once, under a heavy load, a tap on the menu 0.7 s after the restart did not open the side

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { openApp, signInTimeout } from '../support/device';
 
 type Plan = { countryIso2: string; remainingMinutes: number };
 type PlansHandle = {
@@ -45,7 +45,7 @@ test.describe('calling plans', () => {
     test.slow();
     await openApp(page);
     await page.getByRole('button', { name: 'Log in' }).click();
-    await expect(home(page)).toBeVisible({ timeout: 15000 });
+    await expect(home(page)).toBeVisible({ timeout: signInTimeout });
     // The sign-in's plan refresh loads a list: a new account holds no plans.
     await expect.poll(() => activePlans(page)).toEqual([]);
     const startBalance = await sdkBalance(page);
@@ -65,14 +65,14 @@ test.describe('calling plans', () => {
     await console.getByRole('button', { name: 'Give an active plan' }).click();
     await expect(console.getByText('Give an active plan: done; 2 active plan(s)')).toBeVisible();
     await page.reload();
-    await expect(home(page)).toBeVisible({ timeout: 15000 });
+    await expect(home(page)).toBeVisible({ timeout: signInTimeout });
     await expect.poll(() => activePlans(page)).toEqual(['US 100', 'GB 100']);
 
     // An expired plan drops out of the active plans.
     await console.getByRole('button', { name: 'Expire the newest plan' }).click();
     await expect(console.getByText('Expire the newest plan: done; 1 active plan(s)')).toBeVisible();
     await page.reload();
-    await expect(home(page)).toBeVisible({ timeout: 15000 });
+    await expect(home(page)).toBeVisible({ timeout: signInTimeout });
     await expect.poll(() => activePlans(page)).toEqual(['US 100']);
 
     await console.getByRole('button', { name: 'Calling plans' }).scrollIntoViewIfNeeded();

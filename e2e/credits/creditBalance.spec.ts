@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp, updateDevice } from '../support/device';
+import { openApp, signInTimeout, updateDevice } from '../support/device';
 
 type AccountHandle = { state(): { credit: number } };
 type SdkHandle = { accountState(): Promise<{ credit: number }> };
@@ -36,7 +36,7 @@ test.describe('the credit balance', () => {
     test.slow();
     await openApp(page);
     await page.getByRole('button', { name: 'Log in' }).click();
-    await expect(home(page)).toBeVisible({ timeout: 15000 });
+    await expect(home(page)).toBeVisible({ timeout: signInTimeout });
     const startBalance = await sdkBalance(page);
     await expect.poll(() => appBalance(page)).toBe(startBalance);
 
@@ -66,7 +66,7 @@ test.describe('the credit balance', () => {
     await console.getByRole('button', { name: 'Set balance' }).click();
     await expect(console.getByText('The SDK account holds 1234 credits')).toBeVisible();
     await page.reload();
-    await expect(home(page)).toBeVisible({ timeout: 15000 });
+    await expect(home(page)).toBeVisible({ timeout: signInTimeout });
     await expect.poll(() => appBalance(page)).toBe(1234);
     await report.first().scrollIntoViewIfNeeded();
     await page.screenshot({ path: info.outputPath('credit-refreshed.png') });
@@ -74,7 +74,7 @@ test.describe('the credit balance', () => {
     // With the network off the report names the connection, whatever the SDK answered.
     await updateDevice(page, { network: 'none' });
     await page.reload();
-    await expect(home(page)).toBeVisible({ timeout: 15000 });
+    await expect(home(page)).toBeVisible({ timeout: signInTimeout });
     await expect
       .poll(async () => (await creditReports(page))[0]?.['reason'])
       .toBe('connectionError');

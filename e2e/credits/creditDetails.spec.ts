@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp } from '../support/device';
+import { logInFromLaunchPage, openApp, signInTimeout } from '../support/device';
 
 // The balance chip on the keypad leads to the credit history: a first page of 20 records with the
 // "more" footer, then, once the history has grown, the next page and the "end" footer.
@@ -123,7 +123,7 @@ test('a failed first page offers a retry, in Arabic', async ({ page }, info) => 
     page.evaluate(
       () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
     );
-  await expect.poll(signedInUid, { timeout: 15_000 }).not.toBe('');
+  await expect.poll(signedInUid, { timeout: signInTimeout }).not.toBe('');
   const uid = await signedInUid();
   await addRecords(page, uid, 'consume', 3);
   await page.request.post('/sim/creditHistory/answers', {

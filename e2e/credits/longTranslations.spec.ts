@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { languageTables } from '../../src/l10n/tables/allTables';
-import { openApp } from '../support/device';
+import { openApp, signInTimeout } from '../support/device';
 import { transitionsEnded } from '../support/layout';
 
 // The languages that run longer than English keep the credit pages' texts readable on the
@@ -17,7 +17,7 @@ for (const language of ['id', 'pt'] as const) {
     await openApp(page, { locale: language });
     await app(page).getByRole('button', { name: t.logIn }).click();
     const home = app(page).getByRole('main', { name: t.homePage });
-    await expect(home).toBeVisible({ timeout: 15000 });
+    await expect(home).toBeVisible({ timeout: signInTimeout });
     // A new account's 500 credits pay for the 300-credit plan.
     await home
       .getByRole('tabpanel', { name: t.keypad })

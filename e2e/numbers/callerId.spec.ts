@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
-import { logInFromLaunchPage, openApp, openSideMenu } from '../support/device';
+import { logInFromLaunchPage, openApp, openSideMenu, signInTimeout } from '../support/device';
 
 // A new user verifies their own number as caller ID: the side menu's entry, the free first
 // verification through the guide, the code page and its reminder, the vendor's call answered in
@@ -62,7 +62,7 @@ test('a new user verifies their number as caller ID and removes it again', async
   await openApp(page);
   await app(page).getByRole('button', { name: 'Log in' }).click();
   const home = app(page).getByRole('main', { name: 'Home' });
-  await expect(home).toBeVisible({ timeout: 15000 });
+  await expect(home).toBeVisible({ timeout: signInTimeout });
 
   // The side menu's entry carries the free tag of a first verification.
   const menu = await openSideMenu(page);
@@ -210,7 +210,7 @@ test('in Arabic, a refused attempt tells why and an unreadable reply still opens
   await openApp(page, { locale: 'ar' });
   await app(page).getByRole('button', { name: ar.logIn }).click();
   const home = app(page).getByRole('main', { name: ar.homePage });
-  await expect(home).toBeVisible({ timeout: 15000 });
+  await expect(home).toBeVisible({ timeout: signInTimeout });
   // The account the sandbox answers for: the one the sign-in stored.
   const uid = await page.evaluate(
     () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
@@ -280,7 +280,7 @@ test('without attempts left, the remove dialog warns and a new verification is r
   await openApp(page);
   await app(page).getByRole('button', { name: 'Log in' }).click();
   const home = app(page).getByRole('main', { name: 'Home' });
-  await expect(home).toBeVisible({ timeout: 15000 });
+  await expect(home).toBeVisible({ timeout: signInTimeout });
   const uid = await page.evaluate(
     () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
   );
@@ -290,7 +290,7 @@ test('without attempts left, the remove dialog warns and a new verification is r
   expect((await control('/sim/callerId/bind', { callerId: '+14155550199' })).ok()).toBe(true);
   expect((await control('/sim/callerId/attempts', { attemptsLeft: 0 })).ok()).toBe(true);
   await page.reload();
-  await expect(home).toBeVisible({ timeout: 15000 });
+  await expect(home).toBeVisible({ timeout: signInTimeout });
 
   await home.getByRole('tab', { name: 'Keypad' }).click();
   await home

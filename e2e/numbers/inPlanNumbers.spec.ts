@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
-import { openApp } from '../support/device';
+import { openApp, signInTimeout } from '../support/device';
 
 // A new user names a preferred Indian number for the India call plan, sees it sent once the
 // plan starts and removes it; then picks the number a message goes out from. The sandbox holds
@@ -25,7 +25,7 @@ async function consoleAction(page: Page, label: string) {
 
 async function logIn(page: Page, label: string, home: string) {
   await app(page).getByRole('button', { name: label }).click();
-  await expect(app(page).getByRole('main', { name: home })).toBeVisible({ timeout: 15000 });
+  await expect(app(page).getByRole('main', { name: home })).toBeVisible({ timeout: signInTimeout });
 }
 
 const routes = (page: Page) =>

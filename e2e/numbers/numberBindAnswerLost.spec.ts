@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { openApp, signInTimeout } from '../support/device';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
 
@@ -16,7 +16,9 @@ async function slotWithOffer(page: Page, locale: 'en' | 'ar') {
   await page.setViewportSize({ width: 360, height: 640 });
   await openApp(page, locale === 'ar' ? { locale: 'ar' } : {});
   await app(page).getByRole('button', { name: t.logIn }).click();
-  await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({ timeout: 15000 });
+  await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
+    timeout: signInTimeout,
+  });
   const uid = await page.evaluate(
     () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
   );

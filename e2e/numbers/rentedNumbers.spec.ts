@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
+import { logInFromLaunchPage, openApp, signInTimeout, updateDevice } from '../support/device';
 import { transitionsEnded } from '../support/layout';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 
@@ -277,7 +277,9 @@ test('the my-numbers page without numbers in Arabic', async ({ page }, info) => 
   await page.setViewportSize({ width: 360, height: 640 });
   await openApp(page, { locale: 'ar' });
   await app(page).getByRole('button', { name: ar.logIn }).click();
-  await expect(app(page).getByRole('main', { name: ar.homePage })).toBeVisible({ timeout: 15000 });
+  await expect(app(page).getByRole('main', { name: ar.homePage })).toBeVisible({
+    timeout: signInTimeout,
+  });
   await pushPage(page, '/MyNumbersPage');
   // The count sits in an isolate of its own inside the Arabic title.
   const list = app(page).getByRole('main', {

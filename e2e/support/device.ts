@@ -40,12 +40,15 @@ export async function openApp(
 }
 
 /**
- * Signs a new guest in with the launch page's "Log in" and waits for home. A sign-in takes about
- * 1.5 s, yet a machine running every browser test at once has taken over 15.
+ * How long a wait for home after a sign-in or a start may take. A sign-in takes about 1.5 s, yet a
+ * machine running every browser test at once has taken over 15.
  */
+export const signInTimeout = 30_000;
+
+/** Signs a new guest in with the launch page's "Log in" and waits for home. */
 export async function logInFromLaunchPage(page: Page, within: Locator = page.locator('body')) {
   await within.getByRole('button', { name: 'Log in' }).click();
-  await expect(within.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expect(within.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: signInTimeout });
 }
 
 /** Changes device settings through the console's handle; the app restarts when it must. */
