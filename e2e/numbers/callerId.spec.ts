@@ -18,13 +18,16 @@ async function consoleAction(page: Page, label: string) {
 
 /**
  * Taps until `shown` holds: the app's buttons share a 600 ms tap throttle, so a tap right after
- * the one before may be swallowed.
+ * the one before may be swallowed. A tap that went through may show late on a slow machine: the
+ * button is tapped again only while `before` (the state the tap leaves, the button unless told)
+ * still shows and `shown` does not.
  */
-async function tapUntil(button: Locator, shown: Locator) {
+async function tapUntil(button: Locator, shown: Locator, before: Locator = button) {
   await expect(async () => {
-    await button.click();
-    await expect(shown).toBeVisible({ timeout: 1000 });
-  }).toPass();
+    if ((await before.isVisible()) && !(await shown.isVisible()))
+      await button.click({ timeout: 1000 });
+    await expect(shown).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 type CloudRecord = { record: Record<string, string | number> };
@@ -124,6 +127,7 @@ test('a new user verifies their number as caller ID and removes it again', async
     await tapUntil(
       guide.getByRole('button', { name: 'Next' }),
       i < 3 ? guide.getByRole('img', { name: `${i + 2} / 4` }) : tips,
+      guide.getByRole('img', { name: `${i + 1} / 4` }),
     );
   }
   await expect(guide).toBeHidden();
@@ -245,6 +249,7 @@ test('in Arabic, a refused attempt tells why and an unreadable reply still opens
       await tapUntil(
         guide.getByRole('button', { name: ar.next }),
         step < 4 ? guide.getByRole('img', { name: `${step + 1} / 4` }) : tips,
+        guide.getByRole('img', { name: `${step} / 4` }),
       );
     }
     await tips.getByRole('button', { name: ar.continueVerification }).click();
@@ -315,10 +320,12 @@ test('without attempts left, the remove dialog warns and a new verification is r
 
   const limit = page.getByRole('dialog', { name: 'Limit reached, please try again tomorrow' });
   await tapUntil(settings.getByRole('button', { name: /Verify Your Phone Number/ }), limit);
+  // A tap that went through closes the dialog: tap only while it shows.
   await expect(async () => {
-    await limit.getByRole('button', { name: 'OK' }).click();
-    await expect(limit).toBeHidden({ timeout: 1000 });
-  }).toPass();
+    if (await limit.isVisible())
+      await limit.getByRole('button', { name: 'OK' }).click({ timeout: 1000 });
+    await expect(limit).toBeHidden({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   await expect(app(page).getByRole('main', { name: 'Verify Your Phone Number' })).toHaveCount(0);
 });
 
@@ -386,6 +393,7 @@ test('a verification whose answer is lost is asked for once and reads as a failu
     await tapUntil(
       guide.getByRole('button', { name: 'Next' }),
       step < 4 ? guide.getByRole('img', { name: `${step + 1} / 4` }) : tips,
+      guide.getByRole('img', { name: `${step} / 4` }),
     );
   await tips.getByRole('button', { name: 'Continue Verification' }).click();
 
@@ -437,6 +445,7 @@ test('after a verification whose answer is lost, the next attempt is the paid on
     await tapUntil(
       guide.getByRole('button', { name: 'Next' }),
       step < 4 ? guide.getByRole('img', { name: `${step + 1} / 4` }) : tips,
+      guide.getByRole('img', { name: `${step} / 4` }),
     );
   await tips.getByRole('button', { name: 'Continue Verification' }).click();
   await expect(page.getByText('Something went wrong, please try again.')).toBeVisible();
