@@ -278,12 +278,19 @@ test('the countries start with home and the latest call; a changed price and a s
 
   // A stalled order: the time-out panel, back refused, and a re-check settles it.
   await sandbox(page, '/sim/callingPlans/flags', { nextPurchase: 'stall' });
-  const ordered = page.waitForRequest(`**${orderPath}`);
+  let orderSent = false;
+  const ordered = page.waitForRequest(`**${orderPath}`).then((request) => {
+    orderSent = true;
+    return request;
+  });
   const loading = de.getByRole('progressbar', { name: 'Loading...' });
+  // The tap right after the changed price's may be swallowed; one that went through sends the
+  // order and spins, and a second order would not stall: tap only until either shows.
   await expect(async () => {
-    await card.getByRole('button', { name: 'Buy' }).click();
-    await expect(loading).toBeVisible({ timeout: 1000 });
-  }).toPass();
+    if (!orderSent && (await loading.isHidden()))
+      await card.getByRole('button', { name: 'Buy' }).click({ timeout: 1000 });
+    await expect(loading).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   // The order is out and its wait has begun: just short of the limit it is still loading...
   await ordered;
   const timeout = de.getByRole('dialog', { name: 'System time out' });
@@ -361,12 +368,15 @@ test('the offer before a call shows as often a day as the server allows, and aga
   for (const k of '4155550111') await pad.getByRole('button', { name: k, exact: true }).click();
   const sheet = app(page).getByRole('dialog', { name: 'Call details' });
   const offer = sheet.getByRole('button', { name: /for 100 min$/ });
-  // The call button's taps are throttled: a tap right after the last one may need a second.
+  // The call button's taps are throttled: a tap right after the last one may need a second. A
+  // tap that went through loads the sheet's terms first: tap again only while the sheet is away,
+  // and give the sheet time enough to come, or a second sheet would follow the first.
   const openSheet = async () => {
     await expect(async () => {
-      await keypad.getByRole('button', { name: 'Call', exact: true }).click();
-      await expect(sheet).toBeVisible({ timeout: 1500 });
-    }).toPass();
+      if (await sheet.isHidden())
+        await keypad.getByRole('button', { name: 'Call', exact: true }).click({ timeout: 1000 });
+      await expect(sheet).toBeVisible({ timeout: 5000 });
+    }).toPass({ timeout: 30_000 });
     await expect(sheet.getByRole('status', { name: 'credits/min' })).toHaveText(/100/);
   };
   // The sandbox's daily limit is 3: three sheets show the offer, the fourth does not.
