@@ -64,7 +64,8 @@ test("the calling plans' entry whose code did not load is there, and its tap loa
 test('the side menu leads to the calling plans, follows the plans and their expiry', async ({
   page,
 }, info) => {
-  test.setTimeout(120_000);
+  // A long journey, and the plan's end at its close is 20 s of real time.
+  test.setTimeout(150_000);
   await page.setViewportSize({ width: 1100, height: 760 });
   await openApp(page);
   await app(page).getByRole('button', { name: 'Log in' }).click();
@@ -125,21 +126,30 @@ test('the side menu leads to the calling plans, follows the plans and their expi
   await usPage.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => planRoute(page)).toEqual([]);
 
-  // A plan that ends in 5 seconds: the open menu turns back to the offer on time, without any
-  // new plan list.
+  // A plan that ends soon: the open menu turns back to the offer on time, without any new plan
+  // list. It lasts long enough for a slow machine to reach the open menu before its end.
   await consoleAction(page, 'Remove all plans');
-  await consoleAction(page, 'Give a plan expiring in 5 s');
+  const endsAt = Date.now() + 20_000;
+  await page.evaluate(async (expireTime) => {
+    const uid = (window.__sim?.extensions.sdk as { uid(): string | undefined }).uid();
+    const answer = await fetch('/sim/callingPlans/give', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ uid, countryIso2: 'US', expireTime }),
+    });
+    if (!answer.ok) throw new Error(`give: HTTP ${answer.status}`);
+  }, endsAt);
   // A return from the launcher refreshes the plans.
   await page.goBack();
   const launcher = page.getByRole('dialog', { name: 'Launcher' });
   await launcher.getByRole('button', { name: 'Open the app' }).click();
   await openMenu(page);
   await expect(sideMenu(page).getByRole('button', { name: 'My Calling Plan' })).toBeVisible();
-  const shownAt = Date.now();
+  expect(Date.now()).toBeLessThan(endsAt);
   await expect(
     sideMenu(page).getByRole('button', { name: 'International Calling Plan' }),
-  ).toBeVisible({ timeout: 15000 });
-  expect(Date.now() - shownAt).toBeLessThan(8000);
+  ).toBeVisible({ timeout: endsAt + 15_000 - Date.now() });
+  expect(Date.now() - endsAt).toBeLessThan(3000);
   await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('side-menu-expired.png') });
 });
