@@ -20,15 +20,19 @@ async function openGallery(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Shared views' })).toBeVisible();
 }
 
+/** Every image of the page loads: on a slow machine some are still on their way at first. */
 async function expectNoBrokenImage(page: Page): Promise<void> {
-  const broken = await page
-    .locator('#root img')
-    .evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[])
-        .filter((i) => !i.complete || i.naturalWidth === 0)
-        .map((i) => i.src),
-    );
-  expect(broken).toEqual([]);
+  await expect
+    .poll(() =>
+      page
+        .locator('#root img')
+        .evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[])
+            .filter((i) => !i.complete || i.naturalWidth === 0)
+            .map((i) => i.src),
+        ),
+    )
+    .toEqual([]);
 }
 
 for (const { width, height } of [

@@ -38,7 +38,10 @@ for (const { name, screenWidth, screenHeight, carousel, side } of screens) {
     const slide = launch
       .locator('[aria-hidden="false"]')
       .filter({ has: page.getByRole('paragraph') });
-    expect(Math.round((await slide.boundingBox())!.height)).toBe(carousel);
+    // Measured once the carousel has laid out, which on a slow machine follows the button.
+    await expect
+      .poll(async () => Math.round((await slide.boundingBox())?.height ?? 0))
+      .toBe(carousel);
     await page.locator('#phone').screenshot({ path: info.outputPath('launch.png') });
   });
 
