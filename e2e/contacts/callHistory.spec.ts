@@ -374,27 +374,32 @@ test('a call detail of 2,000 calls opens drawing only the rows in sight', async 
   const openings: number[] = [];
   for (let run = 0; run < 5; run++) {
     // The details button ignores a second tap within its throttle: try again until it opens.
+    // A tap that went through opens the page over the row, however long its calls take to
+    // read: tap again only while no detail page is there.
     await expect(async () => {
-      // Timed in the page, from the tap to the first call row on screen.
-      await page.evaluate(() => {
-        const w = window as unknown as { __opened?: Promise<number> };
-        w.__opened = new Promise((resolve) => {
-          let started = 0;
-          addEventListener('pointerdown', () => (started = performance.now()), {
-            once: true,
-            capture: true,
+      if ((await detail.count()) === 0) {
+        // Timed in the page, from the tap to the first call row on screen.
+        await page.evaluate(() => {
+          const w = window as unknown as { __opened?: Promise<number> };
+          w.__opened = new Promise((resolve) => {
+            let started = 0;
+            addEventListener('pointerdown', () => (started = performance.now()), {
+              once: true,
+              capture: true,
+            });
+            const seen = new MutationObserver(() => {
+              if (!started || !document.querySelector('main [role="group"]')) return;
+              seen.disconnect();
+              resolve(performance.now() - started);
+            });
+            seen.observe(document.body, { childList: true, subtree: true });
           });
-          const seen = new MutationObserver(() => {
-            if (!started || !document.querySelector('main [role="group"]')) return;
-            seen.disconnect();
-            resolve(performance.now() - started);
-          });
-          seen.observe(document.body, { childList: true, subtree: true });
         });
-      });
-      await row.getByRole('button', { name: 'Call details' }).click();
-      await expect(detail.getByRole('group').first()).toBeVisible({ timeout: 2000 });
-    }).toPass();
+        await row.getByRole('button', { name: 'Call details' }).click({ timeout: 2000 });
+      }
+      await expect(detail).toBeVisible({ timeout: 5000 });
+    }).toPass({ timeout: 30_000 });
+    await expect(detail.getByRole('group').first()).toBeVisible();
     openings.push(
       await page.evaluate(() => (window as unknown as { __opened: Promise<number> }).__opened),
     );
