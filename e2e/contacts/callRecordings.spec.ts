@@ -39,7 +39,8 @@ async function signedInCaller(page: Page): Promise<void> {
   });
 }
 
-async function recordACall(page: Page, number = '+14155550111'): Promise<void> {
+/** A call to `number`, recorded from its start until its time shows `seconds`. */
+async function recordACall(page: Page, number = '+14155550111', seconds = 4): Promise<void> {
   await page.evaluate(() => {
     const sdk = window.__sim?.extensions['sdk'] as {
       setCallTerms(p: Record<string, unknown>): Promise<unknown>;
@@ -60,7 +61,9 @@ async function recordACall(page: Page, number = '+14155550111'): Promise<void> {
   const record = screen.getByRole('button', { name: 'Record' });
   await record.click();
   await expect(record).toHaveAttribute('aria-pressed', 'true');
-  await expect(screen).toContainText('00:04', { timeout: 10_000 });
+  await expect(screen).toContainText(`00:${String(seconds).padStart(2, '0')}`, {
+    timeout: 10_000 + seconds * 1000,
+  });
   await screen.getByRole('button', { name: 'Hang Up' }).click();
   const summary = page.getByRole('main', { name: 'Call summary' });
   const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
@@ -136,10 +139,13 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   expect(saveBox?.width).toBeLessThan(100);
   // The menu's "Note" opens the note for editing.
   await notePage.getByRole('textbox', { name: 'Recording note' }).fill('Call back on Monday');
+  // A tap that went through gives Save's place to Edit once the note is stored: tap only while
+  // Save shows.
+  const save = notePage.getByRole('button', { name: 'Save' });
   await expect(async () => {
-    await notePage.getByRole('button', { name: 'Save' }).click();
-    await expect(notePage.getByRole('button', { name: 'Edit' })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+    if (await save.isVisible()) await save.click({ timeout: 1000 });
+    await expect(notePage.getByRole('button', { name: 'Edit' })).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   await notePage.getByRole('button', { name: 'Back' }).click();
   await expect(view.getByRole('button', { name: 'Note: Call back on Monday' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('recording-with-note.png') });
@@ -225,9 +231,9 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
 });
 
 /** A new user's recorded call, then, back home, the recordings of the called number. */
-async function recordedCallsRecordings(page: Page) {
+async function recordedCallsRecordings(page: Page, seconds?: number) {
   await signedInCaller(page);
-  await recordACall(page);
+  await recordACall(page, undefined, seconds);
   await page.evaluate(() => (window.__sim?.extensions['navigation'] as { pop(): boolean }).pop());
   return openNumbersRecordings(page);
 }
@@ -442,7 +448,8 @@ test.describe('on a touch screen', () => {
     page,
   }, info) => {
     test.setTimeout(150_000);
-    const view = await recordedCallsRecordings(page);
+    // Long enough to play on through the trip to the background, however slow the device.
+    const view = await recordedCallsRecordings(page, 12);
     await view.getByRole('button', { name: /^Duration: / }).tap();
     const player = app(page).getByRole('group', { name: 'Recording' });
     await expect.poll(async () => (await lastPlayer(page))?.state).toBe('playing');
@@ -458,12 +465,14 @@ test.describe('on a touch screen', () => {
     await console.getByRole('button', { name: 'Close device console' }).click();
     await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
     expect((await lastPlayer(page))?.state).toBe('playing');
-    // Taps pass one shared throttle: a tap dropped by it is tapped again.
+    // Taps pass one shared throttle: a tap dropped by it is tapped again, and only while the
+    // button still shows Pause.
+    const pause = player.getByRole('button', { name: 'Pause' });
     await expect(async () => {
-      await player.getByRole('button', { name: 'Pause' }).tap();
-      await expect(player.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 1000 });
-    }).toPass();
-    expect((await lastPlayer(page))?.state).toBe('paused');
+      if (await pause.isVisible()) await pause.tap({ timeout: 1000 });
+      await expect(player.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
+    await expect.poll(async () => (await lastPlayer(page))?.state).toBe('paused');
 
     // A finger drags the slider's thumb from the start to three quarters of its track.
     const duration = (await lastPlayer(page))?.durationMs ?? 0;
@@ -484,10 +493,11 @@ test.describe('on a touch screen', () => {
     expect((await lastPlayer(page))?.positionMs).toBeLessThan(duration * 0.9);
     await page.screenshot({ path: info.outputPath('player-dragged.png') });
 
+    const play = player.getByRole('button', { name: 'Play' });
     await expect(async () => {
-      await player.getByRole('button', { name: 'Play' }).tap();
-      await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 1000 });
-    }).toPass();
+      if (await play.isVisible()) await play.tap({ timeout: 1000 });
+      await expect(pause).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
     // The device's back key leaves the page and frees its player, playing or not.
     await page.goBack();
     await expect(player).toHaveCount(0);
