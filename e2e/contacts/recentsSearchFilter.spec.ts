@@ -102,12 +102,13 @@ test('the recents page filters by line, searches both tabs and opens the credit 
 
   // The filter: all lines checked, then line B for both tabs.
   const panel = app(page).getByRole('menu', { name: 'Filter by line' });
-  // The button lets one tap through in 600 ms: a tap too soon after the last one is tried again.
+  // The button lets one tap through in 600 ms: a tap too soon after the last one is tried again,
+  // only while the panel is not open (its barrier covers the button, and a tap closes it).
   const openFilter = () =>
     expect(async () => {
-      await filter.click();
-      await expect(panel).toBeVisible({ timeout: 1000 });
-    }).toPass();
+      if (!(await panel.isVisible())) await filter.click({ timeout: 1000 });
+      await expect(panel).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
   await openFilter();
   await expect(panel.getByRole('menuitemradio', { name: 'All lines' })).toHaveAttribute(
     'aria-checked',
@@ -236,10 +237,11 @@ test('the line filter works from the keyboard: it starts on the chosen line, and
   await expect(panel).toBeHidden();
   await expect(filter).toBeFocused();
   // Open again: the focus is on the chosen line; Escape closes the panel and keeps that choice.
+  // Enter on an open panel chooses its focused line and closes it: press only while it is shut.
   await expect(async () => {
-    await page.keyboard.press('Enter');
-    await expect(panel).toBeVisible({ timeout: 1000 });
-  }).toPass();
+    if (!(await panel.isVisible())) await page.keyboard.press('Enter');
+    await expect(panel).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   await expect(panel.getByRole('menuitemradio', { name: last! })).toBeFocused();
   await expect(panel.getByRole('menuitemradio', { name: last! })).toHaveAttribute(
     'aria-checked',
