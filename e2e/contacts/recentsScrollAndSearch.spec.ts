@@ -76,6 +76,13 @@ test('10,000 call conversations scroll with only the rows on screen built', asyn
     const row = element.firstElementChild!.getBoundingClientRect().height;
     scroller.scrollTop = 5000 * row;
     await new Promise((resolve) => setTimeout(resolve, 2000));
+    // The pause lasts until the page has nothing left to do in its idle time: five idle moments
+    // in a row that the app leaves whole (a slow machine takes longer over the rows ahead).
+    const idleLeft = () =>
+      new Promise<number>((resolve) => requestIdleCallback((d) => resolve(d.timeRemaining())));
+    const giveUp = performance.now() + 60_000;
+    for (let whole = 0; whole < 5 && performance.now() < giveUp;)
+      whole = (await idleLeft()) > 40 ? whole + 1 : 0;
     const seen: string[] = [];
     const observer = new MutationObserver((records) => {
       for (const record of records)
@@ -135,9 +142,11 @@ test('the messages search answers each keystroke over 20,000 texts', async ({ pa
     await input.pressSequentially(word, { delay: 150 });
   }
   await expect(messages.getByText('No results')).toBeVisible();
-  const times = await page.evaluate(
-    () => (window as unknown as { keystrokes: number[] }).keystrokes,
-  );
+  const keystrokes = () =>
+    page.evaluate(() => (window as unknown as { keystrokes: number[] }).keystrokes);
+  // The last key's frame may still be to come when the text shows no results.
+  await expect.poll(async () => (await keystrokes()).length).toBeGreaterThanOrEqual(12);
+  const times = await keystrokes();
   info.annotations.push({
     type: 'keystrokes (4x throttle)',
     description: JSON.stringify({
