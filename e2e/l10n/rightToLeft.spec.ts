@@ -88,11 +88,12 @@ test.describe('right to left', () => {
       await openHome(page, locale);
       const home = page.getByRole('main', { name: locale === 'ar' ? ar.homePage : 'Home' });
       await expect(home).toBeVisible();
-      // Every frame of the opening, from the tap on: where the drawer's box is on screen.
+      // Every frame of the opening, from the tap on: where the drawer's box is on screen. The
+      // frames are taken from the tap itself, however long it takes to reach the page.
       await page.evaluate((label) => {
         const w = window as Window & { __drawerFrames?: { left: number; right: number }[] };
         w.__drawerFrames = [];
-        const started = performance.now();
+        let started = 0;
         const sample = () => {
           const box = document
             .querySelector(`aside[aria-label="${label}"]`)!
@@ -102,7 +103,14 @@ test.describe('right to left', () => {
           if (performance.now() - started < 600 || document.getAnimations().length > 0)
             requestAnimationFrame(sample);
         };
-        requestAnimationFrame(sample);
+        addEventListener(
+          'pointerdown',
+          () => {
+            started = performance.now();
+            requestAnimationFrame(sample);
+          },
+          { once: true, capture: true },
+        );
       }, texts.sideMenu);
       await home
         .getByRole('tabpanel', { name: texts.keypad })
