@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp } from '../support/device';
+import { logInFromLaunchPage, openApp, signInTimeout } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A guest with a number gets a text, announced in the shade; the guest then enters another
@@ -69,7 +69,7 @@ test("entering another account takes the first account's texts out of the shade"
     await addGoogleAccount(other, account);
     await continueWithGoogle(other, /Kim Other/);
     await expect(other.getByRole('dialog', { name: 'Congratulations!' })).toBeVisible({
-      timeout: 30_000,
+      timeout: signInTimeout,
     });
     otherUid = await sdkUid(other);
   } finally {
@@ -95,7 +95,7 @@ test("entering another account takes the first account's texts out of the shade"
   // The guest enters the Google account's account.
   await addGoogleAccount(page, account);
   await continueWithGoogle(page, /Kim Other/);
-  await expect.poll(() => sdkUid(page), { timeout: 30_000 }).toBe(otherUid);
+  await expect.poll(() => sdkUid(page), { timeout: signInTimeout }).toBe(otherUid);
   await expect(home(page)).toBeVisible();
   await expect.poll(() => shade(page)).toEqual([]);
 });

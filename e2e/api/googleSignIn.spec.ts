@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
+import { logInFromLaunchPage, openApp, updateDevice, signInTimeout } from '../support/device';
 import { en as english } from '../../src/l10n/tables/en';
 
 type NavigationHandle = { routes(): string[] };
@@ -114,7 +114,7 @@ test.describe('Google sign-in', () => {
       await chooser(other.page)
         .getByRole('button', { name: /Robin Tester/ })
         .click();
-      await expect.poll(() => sdkUid(other.page), { timeout: 30_000 }).toBe(guestUid);
+      await expect.poll(() => sdkUid(other.page), { timeout: signInTimeout }).toBe(guestUid);
       await expect.poll(() => routes(other.page)).toEqual(['/AppPage']);
       await openAccountEntry(other.page);
       const otherAccount = other.page.getByRole('main', { name: 'Account' });
@@ -126,7 +126,7 @@ test.describe('Google sign-in', () => {
       const question = other.page.getByRole('dialog', { name: 'Log Out?' });
       await question.getByRole('button', { name: 'Log Out' }).click();
       await expect(other.page.getByRole('button', { name: 'Log in' })).toBeVisible({
-        timeout: 30_000,
+        timeout: signInTimeout,
       });
       expect(await routes(other.page)).toEqual(['/LaunchPage']);
     } finally {
@@ -241,7 +241,7 @@ test.describe('Google sign-in', () => {
     const failure = page.getByRole('dialog').filter({
       hasText: 'Something went wrong, please try again.',
     });
-    await expect(failure).toBeVisible({ timeout: 30_000 });
+    await expect(failure).toBeVisible({ timeout: signInTimeout });
     await expect.poll(() => routes(page)).toEqual(['/AppPage']);
     await page.screenshot({ path: info.outputPath('award-failed.png') });
     await failure.getByRole('button', { name: 'OK' }).click();
@@ -276,7 +276,7 @@ test.describe('Google sign-in', () => {
     await chooser(page)
       .getByRole('button', { name: /Lee Park/ })
       .click();
-    await expect.poll(() => routes(page), { timeout: 30_000 }).toEqual(['/AppPage']);
+    await expect.poll(() => routes(page), { timeout: signInTimeout }).toEqual(['/AppPage']);
     const failure = page.getByRole('dialog').filter({
       hasText: 'Something went wrong, please try again.',
     });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp, openSideMenu } from '../support/device';
+import { logInFromLaunchPage, openApp, openSideMenu, signInTimeout } from '../support/device';
 
 // A guest links Google, logs out and taps "Log in" again on the same device: the device's guest
 // login brings back the same account, which still holds its Google link. The app shows it as the
@@ -82,7 +82,7 @@ test('a linked account logged out and in again on the same device shows its link
 
   // A restart keeps it.
   await page.reload();
-  await expect(home(page)).toBeVisible({ timeout: 30_000 });
+  await expect(home(page)).toBeVisible({ timeout: signInTimeout });
   await expectLinkedAccount(page, 'Sam Walker');
   await root.screenshot({ path: info.outputPath('account-after-restart.png') });
 });

@@ -4,7 +4,7 @@ import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
 import { hi as hindi } from '../../src/l10n/tables/hi';
 import { coldStartWithAccount } from '../support/account';
-import { openApp } from '../support/device';
+import { openApp, signInTimeout } from '../support/device';
 
 type NavigationHandle = { routes(): string[] };
 type LinksHandle = { opened(): string[] };
@@ -99,7 +99,7 @@ test.describe('a new user signs in', () => {
     await expectSettled(page, page.getByRole('status'));
     await page.screenshot({ path: info.outputPath('logging-in.png') });
     release();
-    await expect(home(page)).toBeVisible({ timeout: 30_000 });
+    await expect(home(page)).toBeVisible({ timeout: signInTimeout });
     await expect.poll(() => routes(page)).toEqual(['/AppPage']);
     const sdkUid = await page.evaluate(() => (window.__sim?.extensions.sdk as SdkHandle).uid());
     expect(sdkUid).toMatch(/_1$/);
@@ -113,7 +113,7 @@ test.describe('a new user signs in', () => {
 
     // A reload stays signed in: the stored account goes from the splash page to home.
     await page.reload();
-    await expect(home(page)).toBeVisible({ timeout: 30_000 });
+    await expect(home(page)).toBeVisible({ timeout: signInTimeout });
     await expect.poll(() => routes(page)).toEqual(['/AppPage']);
 
     // The SDK signs the account out elsewhere: the app returns to the launch page and the
@@ -175,7 +175,9 @@ test.describe('a new user signs in', () => {
     await expectSettled(page, page.getByRole('status'));
     await page.screenshot({ path: info.outputPath('logging-in-ar.png') });
     release();
-    await expect(page.getByRole('main', { name: ar.homePage })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('main', { name: ar.homePage })).toBeVisible({
+      timeout: signInTimeout,
+    });
   });
 });
 
@@ -209,7 +211,7 @@ test.describe('a guest login that does not go through', () => {
         if (await login.isVisible()) await login.click({ timeout: 1000 });
         await expect(login).toBeHidden({ timeout: 1000 });
       }).toPass({ timeout: 20_000 });
-      await expect(home(page)).toBeVisible({ timeout: 30_000 });
+      await expect(home(page)).toBeVisible({ timeout: signInTimeout });
     });
   }
 });

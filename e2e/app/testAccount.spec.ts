@@ -1,5 +1,5 @@
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { openApp, signInTimeout } from '../support/device';
 
 type SdkHandle = { uid(): string | undefined };
 
@@ -11,7 +11,7 @@ test('the device console signs the app in through its guest login, then clears i
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
   const console = page.getByRole('region', { name: 'Device console' });
   await console.getByRole('button', { name: "Sign in as this device's guest" }).click();
-  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: signInTimeout });
   await expect(console.getByText('Guest login: signed in')).toBeVisible();
   await expect(console.getByLabel('App account')).toHaveText(/^signed in as \d+_1$/);
   // The SDK account is signed in too: the console's calls and texts reach the SDK's backend.
