@@ -231,6 +231,48 @@ test('a sign-out by the service while the sheet is open closes the sheet', async
   await expect(sheet).toHaveCount(0);
 });
 
+test('a second tap on Call while the sheet is still loading opens no second sheet', async ({
+  page,
+}) => {
+  // The sheet's views download with the first call: held, they keep the first tap's sheet on its
+  // way for as long as the test needs.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked!: () => void;
+  const viewsAsked = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(/\/assets\/callOutSheetViews-[^/]+\.js$/, async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
+  await newCallingUser(page, { microphone: true });
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  await expect(keypad.getByRole('textbox', { name: 'Phone number' })).toHaveText('1');
+  for (const k of '4155550111') await pad.getByRole('button', { name: k, exact: true }).click();
+  const call = keypad.getByRole('button', { name: 'Call', exact: true });
+  await call.click();
+  await viewsAsked;
+  // Past the button's 600 ms throttle, the second tap goes through to the app.
+  await page.waitForTimeout(900);
+  await call.click();
+  await page.waitForTimeout(300);
+  release();
+  const sheet = page.getByRole('dialog', { name: 'Call details' });
+  await expect(sheet.first().getByRole('status', { name: 'credits/min' })).toHaveText(/\d/);
+  // A second sheet would have followed the first by now.
+  await page.waitForTimeout(1000);
+  await expect(sheet).toHaveCount(1);
+  // Closed, the sheet comes again at the next tap.
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(async () => {
+    if ((await sheet.count()) === 0) await call.click({ timeout: 1000 });
+    await expect(sheet).toBeVisible({ timeout: 5000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(sheet).toHaveCount(1);
+});
+
 for (const { locale, home, number, shown } of [
   {
     locale: 'bn',

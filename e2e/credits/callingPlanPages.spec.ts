@@ -370,7 +370,7 @@ test('the offer before a call shows as often a day as the server allows, and aga
   const offer = sheet.getByRole('button', { name: /for 100 min$/ });
   // The call button's taps are throttled: a tap right after the last one may need a second. A
   // tap that went through loads the sheet's terms first: tap again only while the sheet is away,
-  // and give the sheet time enough to come, or a second sheet would follow the first.
+  // and give the sheet time enough to come.
   const openSheet = async () => {
     await expect(async () => {
       if (await sheet.isHidden())

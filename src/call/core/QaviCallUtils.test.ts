@@ -99,6 +99,61 @@ describe('sipCallOut', () => {
     await t.utils.sipCallOut(t.page, 'Contacts', '14155550111');
     expect(t.r.sheets).toEqual([{ ...target, source: 'Contacts' }]);
   });
+
+  it('shows one sheet at a time: asks while one loads or is open are dropped', async () => {
+    const lookUps: (() => void)[] = [];
+    const closes: (() => void)[] = [];
+    const sheets: CallOutTarget[] = [];
+    const t = setUp({
+      searchContacts: () => new Promise((resolve) => lookUps.push(() => resolve(undefined))),
+      showCallConfirmSheet: (_p, target) => (
+        sheets.push(target),
+        new Promise<void>((resolve) => closes.push(resolve))
+      ),
+    });
+    const settle = () => new Promise((r) => setTimeout(r));
+    const first = t.utils.sipCallOut(t.page, 'Keypad', '+14155550111');
+    await settle();
+    // A second tap while the first one's sheet is still on its way, a third while it is open.
+    void t.utils.sipCallOut(t.page, 'Keypad', '+14155550111');
+    await settle();
+    lookUps.forEach((l) => l());
+    await settle();
+    void t.utils.sipCallOut(t.page, 'Keypad', '+14155550111');
+    await settle();
+    lookUps.forEach((l) => l());
+    await settle();
+    expect(lookUps).toHaveLength(1);
+    expect(sheets).toHaveLength(1);
+    closes[0]?.();
+    await first;
+    // Once it closed, the next tap shows a sheet again.
+    void t.utils.sipCallOut(t.page, 'Keypad', '+14155550111');
+    await settle();
+    lookUps[1]?.();
+    await settle();
+    expect(sheets).toHaveLength(2);
+  });
+
+  it.each([
+    ['the number is refused', '+1415555', []],
+    ['the sheet fails to show', '+14155550111', [target]],
+  ])('after %s the next tap shows the sheet', async (_n, number, failedSheets) => {
+    const sheets: CallOutTarget[] = [];
+    let failing = true;
+    const t = setUp({
+      showCallConfirmSheet: (_p, target) => (
+        sheets.push(target),
+        failing ? Promise.reject(new Error('views not loaded')) : Promise.resolve()
+      ),
+    });
+    // The sheet's failure reaches the caller; a refused number answers without a sheet.
+    await t.utils.sipCallOut(t.page, 'Keypad', number).catch(() => undefined);
+    expect(sheets).toEqual(failedSheets);
+    failing = false;
+    await t.utils.sipCallOut(t.page, 'Keypad', '14155550111');
+    expect(sheets).toEqual([...failedSheets, target]);
+  });
 });
 
 describe('didCallOut', () => {

@@ -71,6 +71,8 @@ type CallOutStep =
 /** The outgoing call's road from a number to the native "call". */
 export class QaviCallUtils {
   private callPlacementInProgress = false;
+  /** A call-out sheet is on its way or open: a further ask waits for it to close. */
+  private callOutSheetInProgress = false;
 
   constructor(private readonly deps: QaviCallUtilsDeps) {}
 
@@ -78,12 +80,33 @@ export class QaviCallUtils {
     return this.callPlacementInProgress;
   }
 
-  /** Checks the number and shows the call-out sheet for it. */
+  /**
+   * Checks the number and shows the call-out sheet for it; one sheet at a time. An ask made while
+   * an earlier one is still loading its sheet, or while that sheet is open, is dropped.
+   */
   async sipCallOut(
     page: CallPage,
     source: CallSource,
     phoneNumber: string,
     contact?: CallContact,
+  ): Promise<void> {
+    if (this.callOutSheetInProgress) {
+      this.deps.logInfo(tag, `sipCallOut from=${source} ignored, a call-out sheet is on its way`);
+      return;
+    }
+    this.callOutSheetInProgress = true;
+    try {
+      await this.checkAndShowSheet(page, source, phoneNumber, contact);
+    } finally {
+      this.callOutSheetInProgress = false;
+    }
+  }
+
+  private async checkAndShowSheet(
+    page: CallPage,
+    source: CallSource,
+    phoneNumber: string,
+    contact: CallContact | undefined,
   ): Promise<void> {
     const d = this.deps;
     const scope = d.callerIdCache.currentScope();
