@@ -97,6 +97,24 @@ describe('CallLogFeedbackController', () => {
     expect(controller.snapshot.selected).toEqual([]);
   });
 
+  it('opens one problem dialog at a time; a tap after it closed opens it again', async () => {
+    const { controller, ui, uploadLog } = feedback(() => Promise.resolve(true));
+    const answers: ((r: string | undefined) => void)[] = [];
+    ui.chooseProblem.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    controller.toggle(logs[0]!);
+    // A second tap while the dialog's code loads (or the dialog is open) is dropped.
+    const first = controller.send();
+    void controller.send();
+    expect(ui.chooseProblem).toHaveBeenCalledTimes(1);
+    answers[0]?.(reason);
+    await first;
+    expect(uploadLog).toHaveBeenCalledTimes(1);
+    const again = controller.send();
+    answers[1]?.(undefined);
+    await again;
+    expect(ui.chooseProblem).toHaveBeenCalledTimes(2);
+  });
+
   it('sends nothing when the dialog closes without a problem', async () => {
     const { controller, uploadLog } = feedback(() => Promise.resolve(true), null);
     controller.toggle(logs[0]!);

@@ -46,6 +46,7 @@ export class CallLogFeedbackController {
   readonly state$: BehaviorSubject<CallLogFeedbackState>;
   private results: Results<QaviCallLog> | undefined;
   private subscription: Subscription | undefined;
+  private choosingProblem = false;
 
   constructor(
     private readonly item: RecentCallItem,
@@ -93,8 +94,15 @@ export class CallLogFeedbackController {
 
   /** The "Report" action. Success is told only when the SDK answered that it took the log. */
   async send(): Promise<void> {
-    if (this.snapshot.sending) return;
-    const reason = await this.ui.chooseProblem();
+    // One problem dialog at a time: a tap while its code loads or while it is open is dropped.
+    if (this.snapshot.sending || this.choosingProblem) return;
+    this.choosingProblem = true;
+    let reason: string | undefined;
+    try {
+      reason = await this.ui.chooseProblem();
+    } finally {
+      this.choosingProblem = false;
+    }
     if (!this.ui.isMounted() || reason === undefined || this.item.uid !== readUserUid()) return;
     const db = DataRepository.appDatabase;
     const live = this.results?.toArray() ?? [];
