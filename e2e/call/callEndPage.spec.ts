@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { callFromSheet, launchPageCallingUser, newCallingUser } from '../support/caller';
+import { pastTapThrottle } from '../support/tapThrottle';
 
 type SdkHandle = {
   scriptNextCall(script: Record<string, unknown>): void;
@@ -234,11 +235,10 @@ test("a recording's note is edited and saved, and is there when the page opens a
   const note = notePage.getByRole('textbox', { name: 'Recording note' });
   await notePage.getByRole('button', { name: 'Edit' }).click();
   await note.fill('Call back on Monday');
-  // Edit and Save are one button behind the shared 600 ms tap guard: tap until it saves.
-  await expect(async () => {
-    await notePage.getByRole('button', { name: 'Save' }).click();
-    await expect(notePage.getByRole('button', { name: 'Edit' })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // Edit and Save are one button behind the shared 600 ms tap guard: Save is tapped once past it.
+  await pastTapThrottle(page);
+  await notePage.getByRole('button', { name: 'Save' }).click();
+  await expect(notePage.getByRole('button', { name: 'Edit' })).toBeVisible();
   await notePage.getByRole('button', { name: 'Back' }).click();
   await expect(notePage).toHaveCount(0);
   await openNote();

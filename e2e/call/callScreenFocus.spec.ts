@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
+import { pastTapThrottle } from '../support/tapThrottle';
 
 // A keyboard or screen-reader user follows a call: the screens of the call take the focus when
 // they open, and the page after them, or the page the call came over, has it when they go.
@@ -114,8 +115,8 @@ test.describe('the focus through a call', () => {
       await page.keyboard.press('Enter');
       await expect(toggle).toHaveAttribute('aria-pressed', pressed);
       await expect(toggle).toBeFocused();
-      // The buttons' shared tap throttle lets the next press through.
-      await page.waitForTimeout(650);
+      // Past the buttons' shared tap throttle, the next press goes through.
+      await pastTapThrottle(page);
     }
     // The digits sent from the keyboard reach the call.
     await toggle.focus();

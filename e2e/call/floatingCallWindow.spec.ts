@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
 import { openApp } from '../support/device';
+import { pastTapThrottle } from '../support/tapThrottle';
 
 type SdkHandle = {
   placeIncomingCall(caller: string): Promise<number>;
@@ -46,11 +47,10 @@ test.describe('the in-call page and the floating call window', () => {
     await expect(screen.getByLabel('Digits sent')).toHaveText('42#');
     await expect(console.getByLabel('DTMF keys')).toHaveText('42#');
     await page.screenshot({ path: info.outputPath('in-call-keypad.png') });
-    // The toggle drops a second tap within 600 ms of the first: tap until the pad has gone.
-    await expect(async () => {
-      await screen.getByRole('button', { name: 'Keypad', exact: true }).click();
-      await expect(screen.getByLabel('Digits sent')).toBeHidden({ timeout: 1000 });
-    }).toPass();
+    // The toggle drops a tap within 600 ms of the last: once past that, one tap closes the pad.
+    await pastTapThrottle(page);
+    await screen.getByRole('button', { name: 'Keypad', exact: true }).click();
+    await expect(screen.getByLabel('Digits sent')).toBeHidden();
     await page.screenshot({ path: info.outputPath('in-call-one-call.png') });
 
     // Back never leaves a call.

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { callFromSheet, newCallingUser } from '../support/caller';
 import { textCut, transitionsEnded } from '../support/layout';
+import { pastTapThrottle } from '../support/tapThrottle';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
 
@@ -84,11 +85,10 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
     'playTone {digits: "#", samplingRate: 80000.0}',
   ]);
   await page.screenshot({ path: info.outputPath('in-call-keypad.png') });
-  // The toggle drops a second tap within 600 ms of the first: tap until the pad has gone.
-  await expect(async () => {
-    await screen.getByRole('button', { name: 'Keypad', exact: true }).click();
-    await expect(screen.getByLabel('Digits sent')).toBeHidden({ timeout: 1000 });
-  }).toPass();
+  // The toggle drops a tap within 600 ms of the last: once past that, one tap closes the pad.
+  await pastTapThrottle(page);
+  await screen.getByRole('button', { name: 'Keypad', exact: true }).click();
+  await expect(screen.getByLabel('Digits sent')).toBeHidden();
 
   await screen.getByRole('button', { name: 'Hang Up' }).click();
   // A short call that was charged: the app offers a refund before the summary.

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
 import { logInFromLaunchPage, openApp } from '../support/device';
+import { pastTapThrottle } from '../support/tapThrottle';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { es as spanish } from '../../src/l10n/tables/es';
 import { fr as french } from '../../src/l10n/tables/fr';
@@ -179,8 +180,8 @@ test('deleting the last digit from the keyboard leaves the focus beside the gone
   await del.focus();
   await page.keyboard.press('Enter');
   await expect(number).toHaveText('1');
-  // The buttons' shared tap throttle lets the next press through.
-  await page.waitForTimeout(650);
+  // Past the buttons' shared tap throttle, the next press goes through.
+  await pastTapThrottle(page);
   await page.keyboard.press('Enter');
   await expect(number).toHaveText('');
   await expect(del).toBeHidden();

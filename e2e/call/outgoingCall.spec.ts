@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { logInFromLaunchPage } from '../support/device';
 import { callFromSheet, launchPageCallingUser, newCallingUser } from '../support/caller';
+import { pastTapThrottle } from '../support/tapThrottle';
 
 type CallsHandle = {
   sipCallOut(number: string, source?: string): Promise<void>;
@@ -147,7 +148,7 @@ test.describe('an outgoing call', () => {
     await expect(call).toBeFocused();
     // Asked again (past the buttons' shared tap throttle), the app explains first; closed with
     // Escape, the explanation gives the focus back to Call as well.
-    await page.waitForTimeout(700);
+    await pastTapThrottle(page);
     await page.keyboard.press('Enter');
     const explanation = page.getByRole('dialog', {
       name: 'Necessary permissions are missing, please allow and try again',

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
+import { pastTapThrottle } from '../support/tapThrottle';
 
 type PipHandle = {
   state(): { inPip: boolean; autoEnter: boolean; aspectRatio?: number[] };
@@ -89,10 +90,9 @@ test.describe('picture-in-picture of a call', () => {
     await settings.getByRole('button', { name: 'Back to the app' }).click();
     await expect.poll(async () => (await pip(page)).autoEnter).toBe(true);
     // The button drops a second tap within 600 ms of the first, and the round trip through the
-    // settings can be quicker than that here: tap again until the tap is taken.
-    await expect(async () => {
-      await call.getByRole('button', { name: 'Minimise' }).click();
-      await expect.poll(async () => (await pip(page)).inPip, { timeout: 1500 }).toBe(true);
-    }).toPass();
+    // settings can be quicker than that: the tap comes once past it.
+    await pastTapThrottle(page);
+    await call.getByRole('button', { name: 'Minimise' }).click();
+    await expect.poll(async () => (await pip(page)).inPip).toBe(true);
   });
 });

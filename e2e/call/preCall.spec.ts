@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
+import { pastTapThrottle } from '../support/tapThrottle';
 import { bn as bengali } from '../../src/l10n/tables/bn';
 
 type CallsHandle = {
@@ -77,12 +78,11 @@ test('from the keypad: the terms load, the number shown switches, a raised rate 
   await page.screenshot({ path: info.outputPath('pre-call-new-rate.png') });
 
   // The next tap, at the terms now shown, starts the call. The button drops a tap within 600 ms
-  // of the last one, so the tap is repeated until it lands; the launcher places one call only.
+  // of the last one, so the tap comes once past that; the launcher places one call only.
   const screen = page.getByRole('main', { name: 'Call screen' });
-  await expect(async () => {
-    if (await sheet.isVisible()) await callButton.click();
-    await expect(screen).toBeVisible({ timeout: 1500 });
-  }).toPass();
+  await pastTapThrottle(page);
+  await callButton.click();
+  await expect(screen).toBeVisible();
   await expect.poll(() => liveCalls(page)).toBe(1);
   await screen.getByRole('button', { name: 'Hang Up' }).click();
   await expect.poll(() => liveCalls(page)).toBe(0);
@@ -122,13 +122,10 @@ test('the number shown is chosen from the keyboard; Escape closes its menu, not 
   await expect(shown).toBeFocused();
 
   // Escape closes the menu only; the focus goes back to the row. The row drops a press within
-  // 600 ms of the pick, so the press is repeated until the menu shows.
-  await expect(async () => {
-    await page.keyboard.press('Enter');
-    await expect(menu.getByRole('menuitemradio', { name: '+12025550102' })).toBeFocused({
-      timeout: 1000,
-    });
-  }).toPass();
+  // 600 ms of the pick, so the press comes once past that.
+  await pastTapThrottle(page);
+  await page.keyboard.press('Enter');
+  await expect(menu.getByRole('menuitemradio', { name: '+12025550102' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(menu).toBeHidden();
   await expect(sheet).toBeVisible();
