@@ -74,6 +74,41 @@ const fullwidthMark = (region: Locator) =>
 const sdkUid = (page: Page) =>
   page.evaluate(() => (window.__sim?.extensions['sdk'] as { uid(): string | undefined }).uid());
 
+/** Where the page says the call ended: the status on the call screen. */
+const endedStatus = 'main[aria-label="Call screen"] [role="status"]';
+
+/**
+ * Notes, inside the page, when the call screen first says "Call ended" and when the rating
+ * dialog first shows: the gap between them is the app's own, whatever the test's polling adds.
+ */
+const noteCallEndTimes = (page: Page) =>
+  page.evaluate((status) => {
+    const seen: { ended?: number; rating?: number } = {};
+    (window as unknown as { e2eCallEnd: typeof seen }).e2eCallEnd = seen;
+    const look = () => {
+      const now = performance.now();
+      if (seen.ended === undefined && document.querySelector(status)?.textContent === 'Call ended')
+        seen.ended = now;
+      const dialogs = [...document.querySelectorAll('[role="dialog"]')];
+      if (
+        seen.rating === undefined &&
+        dialogs.some((d) => d.getAttribute('aria-label')?.includes('How was the quality'))
+      )
+        seen.rating = now;
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  }, endedStatus);
+
+const callEndTimes = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { e2eCallEnd: { ended?: number; rating?: number } }).e2eCallEnd,
+  );
+
 /** The next call's far side hangs up 3 s into the talk (long enough to be rated), and a rating of it earns `credits`. */
 async function scriptRewardedCall(page: Page, credits: number): Promise<void> {
   await setCallTerms(page, { fakeCallThreshold: 0 });
@@ -96,15 +131,16 @@ test("the far side ends a call: 2 s later the end page takes the call page's pla
 }, info) => {
   test.slow();
   await newCallingUser(page, { microphone: true });
+  await noteCallEndTimes(page);
   await rewardedCall(page, '4155550144');
   const screen = page.getByRole('main', { name: 'Call screen' });
   await expect(screen.getByRole('status')).toHaveText('In call');
   await expect(screen.getByRole('status')).toHaveText('Call ended', { timeout: 10_000 });
-  const endedAt = Date.now();
   // The in-call page stays through the 2 s of grace; then the rating dialog comes first.
   const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
   await expect(rating).toBeVisible();
-  expect(Date.now() - endedAt).toBeGreaterThanOrEqual(1_500);
+  const times = await callEndTimes(page);
+  expect(times.rating! - times.ended!).toBeGreaterThanOrEqual(1_500);
   // The title's full-width question mark is drawn by the app's own face for it, on a full-width
   // advance, rather than as a missing-glyph box.
   const mark = await fullwidthMark(rating);
@@ -273,9 +309,29 @@ test('a call taken within the 2 s of grace: the ended call opens no end page', a
   await scriptNextCall(page, { hangUpAfterMs: 2000 });
   await callFromKeypad(page, '4155550166');
   const screen = page.getByRole('main', { name: 'Call screen' });
-  await expect(screen.getByRole('status')).toHaveText('Call ended', { timeout: 10_000 });
-  await page.evaluate(() =>
-    (window.__sim?.extensions['calls'] as CallsHandle).takeIncomingCall('+447700900123'),
+  // The new call comes the moment the screen says the call ended, inside the page: a call taken
+  // after the test's own polling saw it could come after the 2 s on a busy machine. The call
+  // rings 5 s and talks 2, and a busy machine adds seconds of its own before the end.
+  await page.evaluate(
+    ({ status, caller }) =>
+      new Promise<void>((resolve, reject) => {
+        const take = () => {
+          if (document.querySelector(status)?.textContent !== 'Call ended') return false;
+          watch.disconnect();
+          clearTimeout(giveUp);
+          (window.__sim?.extensions['calls'] as CallsHandle).takeIncomingCall(caller);
+          resolve();
+          return true;
+        };
+        const watch = new MutationObserver(take);
+        const giveUp = setTimeout(() => {
+          watch.disconnect();
+          reject(new Error('The call screen never said "Call ended"'));
+        }, 20_000);
+        if (!take())
+          watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }),
+    { status: endedStatus, caller: '+447700900123' },
   );
   // The ended call is stored at once; the new call keeps the screen, and neither the old call's
   // pop-up nor its end page comes after that.
@@ -302,7 +358,8 @@ test('the end of a call whose code did not load at first: it loads again, and th
   await scriptNextCall(page, { hangUpAfterMs: 2000 });
   await callFromKeypad(page, '4155550177');
   const screen = page.getByRole('main', { name: 'Call screen' });
-  await expect(screen.getByRole('status')).toHaveText('Call ended', { timeout: 10_000 });
+  // The call rings 5 s and talks 2: a busy machine adds seconds of its own before the end.
+  await expect(screen.getByRole('status')).toHaveText('Call ended', { timeout: 20_000 });
   // Without the flow the ended call's page would stay, every control off and no way back.
   const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
   await expect(rating).toBeVisible({ timeout: 15_000 });
