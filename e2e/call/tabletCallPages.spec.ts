@@ -38,8 +38,9 @@ test('a call on a tablet in Arabic: centred buttons, the number beside its count
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 1100, height: 1000 });
   await openApp(page, { locale: 'ar', screenWidth: 600, screenHeight: 960 });
+  // A sign-in takes about 1.5 s, yet a machine running every browser test at once has taken over 15.
   await app(page).getByRole('button', { name: t.logIn }).click();
-  await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({ timeout: 15000 });
+  await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({ timeout: 30_000 });
   await callOutSheet(page, '+442079460958');
   const sheet = app(page).getByRole('dialog', { name: t.callDetailsSheet });
   const call = sheet.getByRole('button', { name: t.call, exact: true });
@@ -55,7 +56,7 @@ test('a call on a tablet in Arabic: centred buttons, the number beside its count
   // A short call may ask how it went first.
   await expect(async () => {
     const normal = page.getByRole('button', { name: t.normalCall, exact: true });
-    if (await normal.isVisible()) await normal.click();
+    if (await normal.isVisible()) await normal.click({ timeout: 1000 });
     await expect(summary).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 30_000 });
   await expect.poll(() => sideGaps(page, t.backToHome)).toBeLessThanOrEqual(2);
