@@ -24,8 +24,11 @@ async function missedCall(page: Page, caller: string): Promise<Shown> {
     (c) => (window.__sim?.extensions['sdk'] as SdkHandle).placeIncomingCall(c),
     caller,
   );
-  await page.waitForTimeout(800);
-  await page.evaluate(() => (window.__sim?.extensions['sdk'] as SdkHandle).endCallFromFarSide());
+  // It rings once the app has taken it and shown the system's call screen; then the caller gives up.
+  await expect(page.getByRole('dialog', { name: 'Incoming call' })).toBeVisible();
+  expect(
+    await page.evaluate(() => (window.__sim?.extensions['sdk'] as SdkHandle).endCallFromFarSide()),
+  ).toBe(true);
   await expect.poll(async () => (await shown(page)).some((n) => n.title === caller)).toBe(true);
   return (await shown(page)).find((n) => n.title === caller)!;
 }
