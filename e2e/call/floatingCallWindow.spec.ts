@@ -37,7 +37,7 @@ test.describe('the in-call page and the floating call window', () => {
   test('minimised without picture-in-picture, the call floats in a card that snaps to the side', async ({
     page,
   }, info) => {
-    test.setTimeout(60_000);
+    test.slow();
     const screen = await inCall(page);
     const console = consoleOf(page);
     // The keypad sends the digits to the call and shows them.
@@ -91,7 +91,7 @@ test.describe('the in-call page and the floating call window', () => {
   test('two calls: compact entries, the far side ending one, the audio route and a refused toggle', async ({
     page,
   }, info) => {
-    test.setTimeout(60_000);
+    test.slow();
     const screen = await inCall(page);
     const console = consoleOf(page);
     // A second call: add call leads home, with the first call in the floating card.

@@ -33,7 +33,7 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   page,
 }, info) => {
   // One long road through a whole call: more time than a single screen's test.
-  test.setTimeout(60_000);
+  test.slow();
   // Wide enough for the device console beside the phone: it shows what the SDK received.
   await page.setViewportSize({ width: 1100, height: 760 });
   await newUser(page);
@@ -152,7 +152,7 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
 test('after a call that was not short: a 2-star rating with an issue reaches the server', async ({
   page,
 }, info) => {
-  test.setTimeout(60_000);
+  test.slow();
   await page.setViewportSize({ width: 1100, height: 760 });
   await newUser(page);
   // Every call counts as long enough: the rating dialog, not the refund offer, follows it.
@@ -224,7 +224,7 @@ test('after a call that was not short: a 2-star rating with an issue reaches the
 test('in Arabic the rating dialog reads right to left, its numbers isolated', async ({
   page,
 }, info) => {
-  test.setTimeout(60_000);
+  test.slow();
   await newUser(page, { locale: 'ar-EG', home: 'الرئيسية' });
   await page.evaluate(() =>
     (

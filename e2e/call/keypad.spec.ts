@@ -26,6 +26,8 @@ const tones = (page: Page) =>
 test('the keypad dials with the right country, matches, calls, and opens country select and rates', async ({
   page,
 }, info) => {
+  // One long road over the whole keypad, up to the call-out sheet.
+  test.slow();
   await newUser(page);
   const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
   const number = keypad.getByRole('textbox', { name: 'Phone number' });

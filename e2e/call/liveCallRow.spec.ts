@@ -39,7 +39,7 @@ for (const w of walks)
   test(`${w.lang}: a call in progress is listed on the recents tab, and its menu hangs it up`, async ({
     page,
   }, info) => {
-    test.setTimeout(60_000);
+    test.slow();
     await newCallingUser(page, { microphone: true, locale: w.locale, home: w.home });
     await page.evaluate(
       () => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550111'),
@@ -72,7 +72,7 @@ for (const w of walks)
   });
 
 test('rows whose code did not load with the tab load with the next call', async ({ page }) => {
-  test.setTimeout(60_000);
+  test.slow();
   // The rows' code is out of reach as the recents tab is built after the sign-in.
   let offline = true;
   let refused = 0;

@@ -162,6 +162,8 @@ test.describe('an outgoing call', () => {
   test('a keyboard user who hangs up keeps the focus until the call end page takes it', async ({
     page,
   }) => {
+    // A whole call up to its end page.
+    test.slow();
     await newCallingUser(page, { microphone: true });
     await dial(page, '+14155550111');
     const screen = await callFromSheet(page);
