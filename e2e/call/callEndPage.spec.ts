@@ -205,8 +205,17 @@ test("a recording's note is edited and saved, and is there when the page opens a
   const record = screen.getByRole('button', { name: 'Record' });
   await record.click();
   await expect(record).toHaveAttribute('aria-pressed', 'true');
-  // A call ended within its first 2 s opens no end page.
-  await expect(screen).toContainText('00:03', { timeout: 10_000 });
+  // A call ended within its first 2 s opens no end page. A busy machine may show the talk time
+  // past 3 s at its first look, so any time from 3 s on will do.
+  const talkSeconds = async () => {
+    const shown = (await screen.getByLabel('Talk time').textContent()) ?? '';
+    const [minutes = NaN, seconds = NaN] = shown
+      .replace(/[^\d:]/g, '')
+      .split(':')
+      .map(Number);
+    return minutes * 60 + seconds;
+  };
+  await expect.poll(talkSeconds).toBeGreaterThanOrEqual(3);
   await screen.getByRole('button', { name: 'Hang Up' }).click();
   const summary = page.getByRole('main', { name: 'Call summary' });
   const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
