@@ -38,6 +38,15 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   await page.setViewportSize({ width: 1100, height: 760 });
   await newUser(page);
   const balanceBefore = await creditBalance(page);
+  // The call counts as short however long a busy machine takes over the controls below: it
+  // ends on the refund offer.
+  await page.evaluate(() =>
+    (
+      window.__sim?.extensions['sdk'] as {
+        setCallTerms(p: Record<string, unknown>): Promise<unknown>;
+      }
+    ).setCallTerms({ fakeCallThreshold: 600 }),
+  );
   await page.evaluate(
     () => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550111'),
   );

@@ -41,6 +41,14 @@ for (const w of walks)
   }, info) => {
     test.slow();
     await newCallingUser(page, { microphone: true, locale: w.locale, home: w.home });
+    // The call counts as short however long a busy machine takes on the way to its row.
+    await page.evaluate(() =>
+      (
+        window.__sim?.extensions['sdk'] as {
+          setCallTerms(p: Record<string, unknown>): Promise<unknown>;
+        }
+      ).setCallTerms({ fakeCallThreshold: 600 }),
+    );
     await page.evaluate(
       () => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut('+14155550111'),
     );
