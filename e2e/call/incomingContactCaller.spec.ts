@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { openApp, signInTimeout } from '../support/device';
 
 type Handles = {
   calls: {
@@ -79,9 +79,8 @@ async function userWithLineAndContact(
   contact: { id: string; displayName: string; phones: unknown[] },
 ) {
   await openApp(page, { locale: w.locale });
-  // A sign-in takes about 1.5 s, yet a machine running every browser test at once has taken over 15.
   await page.getByRole('button', { name: w.logIn }).click();
-  await expect(page.getByRole('main', { name: w.home })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('main', { name: w.home })).toBeVisible({ timeout: signInTimeout });
   await expect.poll(() => handles(page)).toBe(true);
   await page.evaluate(
     async ([l, c]) => {
@@ -171,7 +170,7 @@ for (const w of walks)
 
     // After a restart the recents row still names the contact.
     await page.reload();
-    await expect(home).toBeVisible({ timeout: 30_000 });
+    await expect(home).toBeVisible({ timeout: signInTimeout });
     await home.getByRole('tab', { name: w.recents }).click();
     await expect(annRow()).toBeVisible();
     await page.screenshot({ path: info.outputPath(`${w.locale}-recents-after-restart.png`) });

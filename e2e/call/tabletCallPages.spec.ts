@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { openApp, signInTimeout } from '../support/device';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { callOutSheet } from '../support/caller';
 import { edgeGaps } from '../support/layout';
@@ -38,9 +38,10 @@ test('a call on a tablet in Arabic: centred buttons, the number beside its count
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 1100, height: 1000 });
   await openApp(page, { locale: 'ar', screenWidth: 600, screenHeight: 960 });
-  // A sign-in takes about 1.5 s, yet a machine running every browser test at once has taken over 15.
   await app(page).getByRole('button', { name: t.logIn }).click();
-  await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({ timeout: 30_000 });
+  await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
+    timeout: signInTimeout,
+  });
   await callOutSheet(page, '+442079460958');
   const sheet = app(page).getByRole('dialog', { name: t.callDetailsSheet });
   const call = sheet.getByRole('button', { name: t.call, exact: true });
