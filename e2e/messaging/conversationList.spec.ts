@@ -61,12 +61,13 @@ test('an SMS lists in the messages tab; its long-press menu deletes the chat onc
   // A reply typed in the chat's room and left unsent is kept for the room.
   const room = app(page).getByTestId('/SmsRoomPage');
   const field = room.getByRole('textbox', { name: 'Type a message' });
-  // A row takes one tap in 600 ms: an opening soon after the last one tries again.
+  // A row takes one tap in 600 ms: an opening soon after the last one tries again. A tap that
+  // went through puts the room over the row: tap only while no room is there.
   const openChat = (chat: Locator) =>
     expect(async () => {
-      await chat.getByRole('button').click();
-      await expect(room).toBeVisible({ timeout: 1000 });
-    }).toPass();
+      if ((await room.count()) === 0) await chat.getByRole('button').click({ timeout: 1000 });
+      await expect(room).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
   await openChat(row);
   await field.fill('A reply left unsent');
   await room.getByRole('button', { name: 'Back' }).click();
