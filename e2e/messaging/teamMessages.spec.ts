@@ -176,12 +176,14 @@ test('a team room whose code did not load: Back leads out while offline, and the
   await expect(waiting).toHaveCount(0);
   await expect(teamRow).toBeVisible();
   offline = false;
-  // The row takes one tap in 600 ms: a tap that comes sooner after the first is dropped.
+  // The row takes one tap in 600 ms: a tap that comes sooner after the first is dropped. One
+  // that went through puts the room (or its stand-in while its code loads) over the row: tap only
+  // while neither is there.
   const log = app(page).getByTestId('/TeamRoomPage').getByRole('log', { name: 'Team messages' });
   await expect(async () => {
-    await teamRow.getByRole('button').click();
-    await expect(log).toBeVisible({ timeout: 1000 });
-  }).toPass();
+    if ((await waiting.count()) === 0) await teamRow.getByRole('button').click({ timeout: 1000 });
+    await expect(log).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   await expect(log.getByRole('article')).toHaveAccessibleName(/^Team note/);
 });
 
