@@ -58,8 +58,6 @@ test('a text on its way when the app restarts shows the failed mark, and a tap s
   const field = () => room.getByRole('textbox', { name: 'Type a message' });
   await field().fill('Half a reply');
   await room.getByRole('button', { name: 'Back' }).click();
-  // The row takes one tap in 600 ms: the one that opened the room was only just now.
-  await page.waitForTimeout(700);
   room = await openNewestRoom(page);
   await expect(field()).toHaveValue('Half a reply');
   await field().fill('Half a reply, and more');
@@ -71,7 +69,6 @@ test('a text on its way when the app restarts shows the failed mark, and a tap s
   await room.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(field()).toHaveValue('');
   await room.getByRole('button', { name: 'Back' }).click();
-  await page.waitForTimeout(700);
   room = await openNewestRoom(page);
   await expect(field()).toHaveValue('');
 });

@@ -57,14 +57,22 @@ export async function openNewRoomFor(page: Page, peer: string): Promise<Locator>
   return room;
 }
 
-/** Opens the room of the newest conversation from the messages tab of the recents. */
+/**
+ * Opens the room of the newest conversation from the messages tab of the recents, once a room
+ * left just before has gone. The row takes one tap in 600 ms, so a tap soon after the one that
+ * opened its room last is dropped: it is tapped again, only while no room is there.
+ */
 export async function openNewestRoom(page: Page): Promise<Locator> {
   const root = page.getByTestId('app-root');
   const recents = root.getByRole('tabpanel', { name: 'Recents' });
+  const room = root.getByTestId('/SmsRoomPage');
+  await expect(room).toHaveCount(0);
   await root.getByRole('tab', { name: 'Recents' }).click();
   await recents.getByRole('tab', { name: /Messages/ }).click();
-  await recents.getByRole('listitem').first().getByRole('button').first().click();
-  const room = root.getByTestId('/SmsRoomPage');
-  await expect(room).toBeVisible();
+  const row = recents.getByRole('listitem').first().getByRole('button').first();
+  await expect(async () => {
+    if ((await room.count()) === 0) await row.click({ timeout: 1000 });
+    await expect(room).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   return room;
 }
