@@ -111,7 +111,19 @@ test('the home page built under a room opened by a tap shows its keypad at full 
   const keypad = app(page).getByRole('tabpanel', { name: 'Keypad' });
   const key = keypad.getByRole('group', { name: 'Keypad' }).getByRole('button', { name: '5' });
   await app(page).getByRole('tab', { name: 'Keypad' }).click();
-  const fullSize = (await key.boundingBox())!.height;
+  await expect(app(page).getByRole('tab', { name: 'Keypad', selected: true })).toBeVisible();
+  await expect(key).toBeVisible();
+  // The keys take their size from the keypad's measured height once it shows: the size is the
+  // one two reads in a row agree on.
+  let fullSize: number | undefined;
+  await expect
+    .poll(async () => {
+      const height = (await key.boundingBox())?.height;
+      const settled = height !== undefined && height === fullSize;
+      fullSize = height;
+      return settled;
+    })
+    .toBe(true);
 
   const region = consoleRegion(page);
   await region.getByRole('button', { name: 'Close the app' }).click();
