@@ -33,12 +33,16 @@ for (const [language, locale] of locales) {
     const room = page.getByTestId('app-root').getByTestId('/SmsRoomPage');
     const hint = room.getByText(t.tapForContactInfo, { exact: true });
     await expect(hint).toBeVisible();
-    await transitionsEnded(page);
-    await page.screenshot({ path: info.outputPath(`room-hint-${locale}.png`) });
+    // The hint goes 3 s after the room opens, which a slow machine can spend on the room's slide
+    // and a screenshot: it is measured as soon as its script's letters have loaded. The slide
+    // moves the page without laying it out again, so the measure does not wait for it.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const { scrollWidth, clientWidth } = await hint.evaluate((e) => ({
       scrollWidth: e.scrollWidth,
       clientWidth: e.clientWidth,
     }));
+    await transitionsEnded(page);
+    await page.screenshot({ path: info.outputPath(`room-hint-${locale}.png`) });
     expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
   });
 }
