@@ -25,7 +25,8 @@ test('a cold start from a tapped SMS notification opens its room after the home 
   await newUserWithNumbers(page);
   // The running app asked once at home-ready and set its reminders.
   await expect.poll(() => setUp(page)).toMatchObject({ permissionRequests: 1 });
-  expect((await setUp(page)).reminderCalls[0]).toBe('schedule 3');
+  // The reminders are set once the answer to the ask is back.
+  await expect.poll(async () => (await setUp(page)).reminderCalls[0]).toBe('schedule 3');
   await app(page).getByRole('tab', { name: 'Keypad' }).click();
   await app(page).getByRole('tab', { name: 'Number' }).click();
   expect((await setUp(page)).permissionRequests).toBe(1);
@@ -57,6 +58,6 @@ test('a cold start from a tapped SMS notification opens its room after the home 
   // The room sits above the home page, which was ready first; the new process asked once again.
   const stack = await routes(page);
   expect(stack.slice(-2)).toEqual(['/AppPage', '/SmsRoomPage']);
-  expect((await setUp(page)).permissionRequests).toBe(1);
+  await expect.poll(async () => (await setUp(page)).permissionRequests).toBe(1);
   await page.screenshot({ path: info.outputPath('room-after-cold-start.png') });
 });
