@@ -28,7 +28,9 @@ test.describe('the device console network setting', () => {
     const console = page.getByRole('region', { name: 'Device console' });
     await console.getByRole('button', { name: "Sign in as this device's guest" }).click();
     const home = page.getByRole('main', { name: 'Home' });
-    await expect(home).toBeVisible({ timeout: 15000 });
+    // A sign-in takes about 1.5 s, yet a machine running every browser test at once has taken
+    // over 15.
+    await expect(home).toBeVisible({ timeout: 30_000 });
     const tab = (name: string) => home.getByRole('tab', { name });
 
     await console.getByLabel('Network', { exact: true }).selectOption('mobile');
