@@ -201,6 +201,8 @@ test.describe('durable storage', () => {
     page,
     baseURL,
   }, info) => {
+    // The wait for the retry below can be most of a minute.
+    test.setTimeout(120_000);
     const origin = new URL(baseURL!).origin;
     const cdp = await page.context().newCDPSession(page);
     // Set before the app opens its storage: the browser reads the quota when it first opens it.
@@ -213,8 +215,9 @@ test.describe('durable storage', () => {
     await page.screenshot({ path: info.outputPath('storage-full.png') });
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-    // No new write: the retry on its timer saves the row.
-    await expect(notice).toBeHidden({ timeout: 15_000 });
+    // No new write: the retry on its timer saves the row. Each failed save since the start
+    // doubled the wait before the next try, up to 30 s: a slow start fails more of them.
+    await expect(notice).toBeHidden({ timeout: 45_000 });
     await page.reload();
     await objectDb(page);
     expect(await names(page)).toEqual(['Kept through a full disk']);
