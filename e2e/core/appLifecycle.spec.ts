@@ -13,7 +13,9 @@ test('a return from the launcher starts a new event-report session', async ({ pa
   await coldStartWithAccount(page);
   const home = page.getByRole('main', { name: 'Home' });
   await expect(home.getByRole('tab', { name: 'Keypad' })).toHaveAttribute('aria-selected', 'true');
-  await expect.poll(async () => (await records(page)).length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await records(page)).some((r) => r.record.eventName === 'Launch'))
+    .toBe(true);
   const launch = (await records(page)).find((r) => r.record.eventName === 'Launch')!;
   expect(launch.record).toMatchObject({ systemType: 'Android', isEmulator: '1' });
 
