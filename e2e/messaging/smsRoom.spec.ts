@@ -90,14 +90,15 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   await expect(room.getByText('Are you free tonight?')).toBeVisible();
   await expect(room.getByText('Tap for contact info')).toBeVisible();
   await page.screenshot({ path: info.outputPath('room-opened.png') });
-  await expect(room.getByText('Tap for contact info')).toBeHidden({ timeout: 5000 });
+  await expect(room.getByText('Tap for contact info')).toBeHidden();
 
-  // Send: a ring while the server holds the request, then sent; the sandbox has it.
-  await queueSmsAnswers(page, ['stall'], 1500);
+  // Send: a ring while the server holds the request, then sent; the sandbox has it. The hold is
+  // long enough for a slow machine to see the ring.
+  await queueSmsAnswers(page, ['stall'], 3000);
   await send(page, 'Yes, at eight');
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('room-sending.png') });
-  await expect(room.getByRole('progressbar', { name: 'Sending' })).toBeHidden({ timeout: 5000 });
+  await expect(room.getByRole('progressbar', { name: 'Sending' })).toBeHidden();
   await expect
     .poll(async () => (await sentTexts(page, friend)).map((s) => [s.toPhone, s.body]))
     .toEqual([[friend, 'Yes, at eight']]);
