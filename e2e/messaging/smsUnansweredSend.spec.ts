@@ -121,7 +121,11 @@ test('a text sent after the connection dropped shows its failed mark drawn, and 
   test.setTimeout(120_000);
   await atPhoneSize(page);
   const peer = newPeer();
+  // The room fetches its not-sent mark once it shows, which a slow machine takes a while to do:
+  // the connection drops when the mark has come.
+  const markFetched = page.waitForResponse((r) => r.url().endsWith('/ic_error_16.webp'));
   const room = await openNewRoomFor(page, peer);
+  await (await markFetched).finished();
   // The browser itself is offline: nothing the room has not fetched yet can arrive.
   await context.setOffline(true);
   await room.getByRole('textbox', { name: 'Type a message' }).fill('After the drop');
