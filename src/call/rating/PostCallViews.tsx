@@ -59,7 +59,10 @@ export function PopUpTitle({
   besideClose = false,
 }: {
   children: ReactNode;
-  /** The pop-up has a close button in its top corner: a title of two lines keeps clear of it. */
+  /**
+   * The pop-up has a close button in its top corner: a title of two lines keeps clear of it and of
+   * its focus ring, on both sides so that it stays centred.
+   */
   besideClose?: boolean;
 }) {
   return (
@@ -72,7 +75,9 @@ export function PopUpTitle({
         textAlign: 'center',
         whiteSpace: 'pre-line',
         position: 'relative',
-        ...(besideClose ? { paddingInline: u(28) } : {}),
+        // The button (44 wide, 4 in from the box's edge) reaches 28 past the box's padding of
+        // 20; 8 more keep the focus ring and the glyphs' overhang off the title.
+        ...(besideClose ? { paddingInline: u(36) } : {}),
       }}
     >
       {children}
