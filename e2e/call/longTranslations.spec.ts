@@ -41,8 +41,9 @@ async function callEndedIn(page: Page, language: 'bn' | 'hi' | 'fr' | 'es') {
     .click();
   const screen = page.getByRole('main', { name: t.callScreen });
   await expect(screen.getByRole('status')).toHaveText(t.callStateTalking);
-  // Past the two seconds after which an ended call asks how it went.
-  await expect(screen).toContainText('00:03', { timeout: 15_000 });
+  // Past the two seconds after which an ended call asks how it went: any time from 3 s on, as a
+  // busy machine may first look after 00:03 has gone.
+  await expect(screen).toContainText(/\b00:(0[3-9]|[1-5]\d)\b/, { timeout: 15_000 });
   await screen.getByRole('button', { name: t.hangUp }).click();
   return t;
 }
