@@ -164,6 +164,8 @@ export class SmsRoomController {
   highlightIndex = -1;
   sending = false;
   resolving = false;
+  /** A tap's notice (the destination refused, or a long text) is open or on its way. */
+  private askingAboutSend = false;
   showHeaderHint = true;
   lastSendStartedAt: number | undefined;
   private cancelHintTimer: (() => void) | undefined;
@@ -394,9 +396,12 @@ export class SmsRoomController {
     return this.trimmedInput !== '' && !this.sending && !this.sendThrottled;
   }
 
-  /** A send or resend is under way, a line is being chosen, or a send started a moment ago. */
+  /**
+   * A send or resend is under way, a line is being chosen, a tap's notice is open or on its way,
+   * or a send started a moment ago.
+   */
   private get sendBlocked(): boolean {
-    return this.sending || this.resolving || this.sendThrottled;
+    return this.sending || this.resolving || this.askingAboutSend || this.sendThrottled;
   }
 
   /**
@@ -419,16 +424,19 @@ export class SmsRoomController {
     const startedBefore = this.lastSendStartedAt;
     const overtaken = () =>
       !this.mounted || this.sendBlocked || this.lastSendStartedAt !== startedBefore;
-    if (!(await isUsSmsDestination(this.phoneNo, (n) => deps.regionOf(n)))) {
-      await deps.showNotSupportedNotice();
+    const usDestination = await isUsSmsDestination(this.phoneNo, (n) => deps.regionOf(n));
+    // Taps made while the destination was checked wait on the same check: the first to get past
+    // it asks, the others go, so one notice shows, not a pile of them.
+    if (overtaken()) return;
+    if (!usDestination) {
+      await this.askingAbout(() => deps.showNotSupportedNotice());
       return;
     }
-    if (overtaken()) return;
     if (!isLongSms(text) || deps.longNoticeSuppressed()) {
       await this.sendText(text);
       return;
     }
-    const answer = await deps.showLongMessageNotice();
+    const answer = await this.askingAbout(() => deps.showLongMessageNotice());
     if (!answer.confirmed) return;
     if (answer.dontShowAgain) await deps.suppressLongNotice();
     if (!overtaken()) await this.sendText(text);
@@ -465,6 +473,15 @@ export class SmsRoomController {
         this.sending = false;
         this.publish();
       }
+    }
+  }
+
+  private async askingAbout<T>(notice: () => Promise<T>): Promise<T> {
+    this.askingAboutSend = true;
+    try {
+      return await notice();
+    } finally {
+      this.askingAboutSend = false;
     }
   }
 

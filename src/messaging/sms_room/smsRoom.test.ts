@@ -445,6 +445,55 @@ describe('SmsRoomController', () => {
     },
   );
 
+  it.each([
+    ['outside the US, the not-supported notice', '+442071838750', 'hello', []],
+    ['a long text, the long-text notice', us, 'x'.repeat(400), ['x'.repeat(400)]],
+  ])('taps while the destination is checked show %s once', async (_name, phoneNo, text, sent) => {
+    const regions: ((iso: string | undefined) => void)[] = [];
+    const answers: (() => void)[] = [];
+    const notices: string[] = [];
+    const { deps } = roomDeps({
+      regionOf: () => new Promise((resolve) => regions.push(resolve)),
+      showNotSupportedNotice: () => (
+        notices.push('notSupported'),
+        new Promise<void>((resolve) => answers.push(resolve))
+      ),
+      showLongMessageNotice: () => (
+        notices.push('long'),
+        new Promise((resolve) =>
+          answers.push(() => resolve({ confirmed: true, dontShowAgain: false })),
+        )
+      ),
+    });
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo, rentedNumberRecordId: 'r1' });
+    room.setInput(text);
+    const first = room.onSendTapped();
+    const second = room.onSendTapped();
+    // Both checks end before the notice of the first is answered.
+    regions.forEach((r) => r(phoneNo === us ? 'US' : 'GB'));
+    await settle();
+    expect(notices).toHaveLength(1);
+    answers.forEach((a) => a());
+    await Promise.all([first, second]);
+    expect(notices).toHaveLength(1);
+    expect(
+      db
+        .objects(QaviSmsMessage)
+        .toArray()
+        .map((m) => m.content),
+    ).toEqual(sent);
+    // Answered, the notice comes again at the next tap.
+    clock.now += 2000;
+    room.setInput(text);
+    const again = room.onSendTapped();
+    regions.at(-1)!(phoneNo === us ? 'US' : 'GB');
+    await settle();
+    expect(notices).toHaveLength(2);
+    answers.at(-1)!();
+    await again;
+  });
+
   it('a room outside the US shows the not-supported notice and writes nothing', async () => {
     const { deps, calls } = roomDeps();
     const room = new SmsRoomController(deps);
