@@ -51,6 +51,32 @@ function open() {
   );
 }
 
+/** One number of the user's, stored while it ran; it ended a minute ago. */
+async function storeExpiredNumber() {
+  const storedAt = Date.now() - 120_000;
+  await DataRepository.rentedNumbers.syncNumbers(
+    [
+      {
+        productId: 'p1',
+        phoneNumber: expiredNumber,
+        normalizedPhoneNumber: expiredNumber,
+        expireTime: storedAt + 60_000,
+        isPrimary: false,
+        country: 'US',
+        phoneAreaCode: '',
+        vipType: 'us_number_ucs_1002',
+        remainingCallTime: 0,
+        totalCallTime: 0,
+        usedCallTime: 0,
+        remainingSmsNum: 0,
+        totalSmsNum: 0,
+        usedSmsNum: 0,
+      },
+    ],
+    storedAt,
+  );
+}
+
 describe('MyNumbersPage', () => {
   // The question waits for the number's display form; a page closed meanwhile asks nothing.
   it.each([
@@ -59,29 +85,7 @@ describe('MyNumbersPage', () => {
   ])(
     'a page %s when the delete question is ready shows %i dialog(s)',
     async (_, dialogs, close) => {
-      // Stored while it ran, as the server listed it; it ended a minute ago.
-      const storedAt = Date.now() - 120_000;
-      await DataRepository.rentedNumbers.syncNumbers(
-        [
-          {
-            productId: 'p1',
-            phoneNumber: expiredNumber,
-            normalizedPhoneNumber: expiredNumber,
-            expireTime: storedAt + 60_000,
-            isPrimary: false,
-            country: 'US',
-            phoneAreaCode: '',
-            vipType: 'us_number_ucs_1002',
-            remainingCallTime: 0,
-            totalCallTime: 0,
-            usedCallTime: 0,
-            remainingSmsNum: 0,
-            totalSmsNum: 0,
-            usedSmsNum: 0,
-          },
-        ],
-        storedAt,
-      );
+      await storeExpiredNumber();
       const page = open();
       fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
       await vi.waitFor(() => expect(pendingFormats).toHaveLength(1));
@@ -91,6 +95,35 @@ describe('MyNumbersPage', () => {
       expect(appModalRoutes.size).toBe(dialogs);
     },
   );
+
+  it('a second tap on Delete while the question is on its way asks once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await storeExpiredNumber();
+      open();
+      const del = screen.getByRole('button', { name: 'Delete' });
+      fireEvent.click(del);
+      await vi.waitFor(() => expect(pendingFormats).toHaveLength(1));
+      // Past the button's 600 ms throttle, the second tap reaches the page.
+      await vi.advanceTimersByTimeAsync(700);
+      fireEvent.click(del);
+      await vi.advanceTimersByTimeAsync(0);
+      pendingFormats.splice(0).forEach((format) => format());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(appModalRoutes.size).toBe(1);
+      // Answered, the question comes again at the next tap.
+      appModalRoutes.pop(false);
+      await vi.advanceTimersByTimeAsync(700);
+      expect(appModalRoutes.size).toBe(0);
+      fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+      await vi.waitFor(() => expect(pendingFormats).toHaveLength(1));
+      pendingFormats.splice(0).forEach((format) => format());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(appModalRoutes.size).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('writes no life-cycle lines, as a page without a page base', async () => {
     resetLoggingForTests();

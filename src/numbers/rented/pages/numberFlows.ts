@@ -137,15 +137,28 @@ export async function setPrimaryNumber(
   return done === true;
 }
 
-/** Deletes an expired number after the user confirms; true once it is gone. */
+/** The hosts with a delete being asked about or carried out: a further one waits for it to end. */
+const hostsDeleting = new WeakSet<NumberFlowHost>();
+
+/**
+ * Deletes an expired number after the user confirms; true once it is gone. One delete at a time on
+ * a page: the question may take a while to come (it shows the number's display form), and a tap
+ * on Delete meanwhile would ask it a second time.
+ */
 export async function deleteRentedNumber(
   host: NumberFlowHost,
   recordId: string,
   confirm: () => Promise<boolean>,
 ): Promise<boolean> {
-  if (!(await confirm()) || !host.isShown()) return false;
-  const deleted = await withProgress(() =>
-    rentNumberUtils().deleteExpiredNumber(host.userState, recordId),
-  );
-  return deleted === true && host.isShown();
+  if (hostsDeleting.has(host)) return false;
+  hostsDeleting.add(host);
+  try {
+    if (!(await confirm()) || !host.isShown()) return false;
+    const deleted = await withProgress(() =>
+      rentNumberUtils().deleteExpiredNumber(host.userState, recordId),
+    );
+    return deleted === true && host.isShown();
+  } finally {
+    hostsDeleting.delete(host);
+  }
 }
