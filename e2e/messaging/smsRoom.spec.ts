@@ -232,6 +232,53 @@ test('a text to an unknown recipient opens a room without a line; a UK number ca
   await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible();
 });
 
+test('a second tap on a typed number that cannot be texted tells so once', async ({ page }) => {
+  test.setTimeout(120_000);
+  await newUserWithNumbers(page, 1);
+  // The rooms' openers download with the first tap: held, they keep that tap on its way for as
+  // long as the test needs.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked!: () => void;
+  const openersAsked = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(/\/assets\/smsEntryPoints-[^/]+\.js$/, async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
+  const root = app(page);
+  const recents = root.getByRole('tabpanel', { name: 'Recents' });
+  await root.getByRole('tab', { name: 'Recents' }).click();
+  await recents.getByRole('tab', { name: /Messages/ }).click();
+  await recents.getByRole('button', { name: 'Send a Message' }).click();
+  const contacts = root.locator('[data-route="/ContactsPage"]');
+  await contacts.getByRole('button', { name: 'Allow' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'While using the app' }).click();
+  await contacts.getByRole('button', { name: 'Search' }).click();
+  await contacts.getByPlaceholder('Search name or number').pressSequentially('+442071838750', {
+    delay: 20,
+  });
+  const sendTo = contacts.getByRole('button', { name: 'Send a message to this number' });
+  await sendTo.click();
+  await openersAsked;
+  await sendTo.click();
+  await page.waitForTimeout(300);
+  release();
+  const notice = page.getByRole('dialog').filter({ hasText: 'Texting to this number' });
+  await expect(notice.first()).toBeVisible();
+  // A second notice would have followed the first by now.
+  await page.waitForTimeout(1000);
+  await expect(notice).toHaveCount(1);
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(notice).toHaveCount(0);
+  // Answered, the notice comes again at the next tap.
+  await expect(async () => {
+    if ((await notice.count()) === 0) await sendTo.click({ timeout: 1000 });
+    await expect(notice).toBeVisible({ timeout: 5000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(notice).toHaveCount(1);
+});
+
 // A room left open keeps its time headers true: a day on, today's text is yesterday's.
 test("a room's time header follows the device's date while the room is open", async ({ page }) => {
   test.setTimeout(90_000);

@@ -249,6 +249,26 @@ describe('ContactsPageController', () => {
     expect(calls.at(-1)).toBe('toast contactsOperationFailed');
   });
 
+  it('in SMS mode a second tap on the typed number while its room is on its way opens nothing more', async () => {
+    const opens: (() => void)[] = [];
+    const { deps, permission } = pageDeps({
+      messagePhoneNumber: () => new Promise<void>((resolve) => opens.push(resolve)),
+    });
+    permission.granted = true;
+    const page = new ContactsPageController(deps, { forSms: true });
+    page.start();
+    await settle();
+    page.setSearchText('+16465550120');
+    const first = page.sendToTypedNumber();
+    void page.sendToTypedNumber();
+    expect(opens).toHaveLength(1);
+    opens[0]!();
+    await first;
+    // Back from the room, the next tap opens it again.
+    void page.sendToTypedNumber();
+    expect(opens).toHaveLength(2);
+  });
+
   it('in SMS mode with no contacts, nothing typed means no contacts rather than no results', async () => {
     const { deps, permission } = pageDeps();
     permission.granted = true;

@@ -71,6 +71,8 @@ export class ContactsPageController {
   private permissionCheckError: unknown;
   private permissionCheckBusy = false;
   private permissionRequestBusy = false;
+  /** The typed number's room (its check, its line's choice) is on its way or open. */
+  private openingRoom = false;
   private searchText = '';
   private searchMode = false;
   private readonly allContacts: Results<QaviContact>;
@@ -194,11 +196,17 @@ export class ContactsPageController {
 
   /** The room's code may not arrive (no connection): told, and the button works again. */
   async sendToTypedNumber(): Promise<void> {
+    // One at a time: a second tap while the room's code loads would tell a second time that the
+    // number cannot be texted.
+    if (this.openingRoom) return;
+    this.openingRoom = true;
     try {
       await this.deps.messagePhoneNumber(phoneKeywordOf(this.searchText));
     } catch (error) {
       logError(tag, `SMS room failed to open: ${errorText(error)}`);
       if (this.shown) this.deps.toast('contactsOperationFailed');
+    } finally {
+      this.openingRoom = false;
     }
   }
 
