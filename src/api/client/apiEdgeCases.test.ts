@@ -163,11 +163,14 @@ describe('edges of the request road', () => {
 
 /** Moves the fake clock past each replay's wait while `pending` is unsettled; gives its outcome. */
 async function settleWithReplays<T>(pending: Promise<T>): Promise<T> {
-  const done = pending.then(() => true);
+  let settled = false;
+  const done = () => void (settled = true);
+  void pending.then(done, done);
   for (const ms of [1000, 2000, 3000]) {
-    const settled = await Promise.race([done, new Promise((r) => setTimeout(() => r(false), 200))]);
+    // Either the answer or the replay's wait comes, however long the sandbox takes to answer.
+    await h.until(() => settled || h.clock.hasPending(ms), `the answer or a ${ms} ms replay wait`);
     if (settled) break;
-    if (h.clock.hasPending(ms)) await h.clock.advance(ms);
+    await h.clock.advance(ms);
   }
   return pending;
 }
@@ -251,8 +254,7 @@ describe('cancellation', () => {
     await h.api.post('/v3/session', {});
     await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'stall', count: 1 });
     const pending = h.api.post('/v3/session', {});
-    for (let i = 0; i < 200 && (await h.arrived()).length < 4; i++)
-      await new Promise((r) => setTimeout(r, 5));
+    await h.until(async () => (await h.arrived()).length >= 4, 'the stalled call to arrive');
     h.stack.renewApiCancelToken();
     expect((await pending).result).toBe(0);
     expect(await paths()).toEqual([
@@ -277,8 +279,7 @@ describe('cancellation', () => {
     const pending = h.api.post('/v3/session', {});
     for (const ms of before) await h.advanceWhenPending(ms);
     const next = (before.length + 1) * 1000;
-    for (let i = 0; i < 400 && !h.clock.hasPending(next); i++)
-      await new Promise((r) => setTimeout(r, 5));
+    await h.until(() => h.clock.hasPending(next), `the ${next} ms replay wait`);
     h.stack.renewApiCancelToken();
     await h.clock.advance(next);
     expect((await settleWithReplays(pending)).result).toBe(0);

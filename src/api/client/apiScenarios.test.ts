@@ -318,8 +318,7 @@ describe('a request through ApiHttpClient', () => {
   it('ends a request still waiting for the server time after an environment switch', async () => {
     await h.fault({ path: '/common/getTimestamp', mode: 'stall', count: 1 });
     const pending = h.api.post('/v3/session', {});
-    for (let i = 0; i < 200 && (await h.arrived()).length === 0; i++)
-      await new Promise((r) => setTimeout(r, 5));
+    await h.until(async () => (await h.arrived()).length > 0, 'the server time request');
     h.stack.switchApiEnvironment();
     await h.advanceWhenPending(60_000);
     expect((await pending).result).toBe(0);

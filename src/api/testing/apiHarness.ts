@@ -73,6 +73,25 @@ export function testRequestIds(clock: Clock, deviceId: () => string): () => stri
 
 export type Harness = Awaited<ReturnType<typeof startApiHarness>>;
 
+/**
+ * How long a real-time wait for the sandbox gives up after. The sandbox answers over a real
+ * socket: on a loaded machine a request can take a good part of a second, so the bound is wall
+ * time well within a test's own limit rather than a count of short sleeps.
+ */
+const realWaitMs = 10_000;
+
+/** Polls `test` every few milliseconds until it holds; fails once `realWaitMs` have passed. */
+async function until(
+  test: () => boolean | Promise<boolean>,
+  what = 'the condition',
+): Promise<void> {
+  const deadline = Date.now() + realWaitMs;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
 export async function startApiHarness(
   options: { uid?: string; remote?: Record<string, string> } = {},
 ) {
@@ -155,11 +174,11 @@ export async function startApiHarness(
     > {
       return (await control('GET', '/sim/api/requests')).requests as never;
     },
+    /** Waits (in real time, bounded) until `test` holds. */
+    until,
     /** Waits (in real time, bounded) until a timer of `ms` is pending, then moves the clock. */
     async advanceWhenPending(ms: number): Promise<void> {
-      for (let i = 0; i < 400 && !clock.hasPending(ms); i++)
-        await new Promise((r) => setTimeout(r, 5));
-      if (!clock.hasPending(ms)) throw new Error(`No timer of ${ms} ms was armed`);
+      await until(() => clock.hasPending(ms), `a timer of ${ms} ms to be armed`);
       await clock.advance(ms);
     },
     /** Lets detached event tasks finish. */
