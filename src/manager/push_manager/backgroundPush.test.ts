@@ -72,6 +72,7 @@ describe('a push in a process without the app', () => {
   });
 
   it('writes the pushes queued when an app takes over before handing over, losing none', async () => {
+    vi.useFakeTimers();
     const device = new MemoryInstanceDevice(systemClock);
     let release!: () => void;
     const slow = new Promise<void>((r) => (release = r));
@@ -89,13 +90,15 @@ describe('a push in a process without the app', () => {
       askTimeoutMs: 300,
     });
     const first = handler.handle({ ImdnId: 'a' });
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(steps).toEqual([]);
     const second = handler.handle({ ImdnId: 'b' });
     // The app starts and asks this process to hand over while "a" is still being written.
     const app = device.open(new Map([['trelvo.instance.takeOverOnStart', '1']]));
     const acquired = app.acquire();
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(20);
     release();
+    await vi.advanceTimersByTimeAsync(100);
     await first;
     await second;
     expect(await acquired).toBe(true);
@@ -104,17 +107,22 @@ describe('a push in a process without the app', () => {
   });
 
   it('stops writing once the lock was taken from it without a hand-over', async () => {
+    vi.useFakeTimers();
     const device = new MemoryInstanceDevice(systemClock);
     const { handler, here } = handlerOn(device);
-    await handler.handle({ ImdnId: 'a' });
+    const first = handler.handle({ ImdnId: 'a' });
+    await vi.advanceTimersByTimeAsync(20);
+    await first;
     // An app that could not reach this process (asleep, say) takes the lock from it.
     void device.locks.request(
       instanceLockName,
       { steal: true },
       () => new Promise(() => undefined),
     );
-    await new Promise((r) => setTimeout(r, 20));
-    await expect(handler.handle({ ImdnId: 'b' })).rejects.toThrow(/No running instance/);
+    await vi.advanceTimersByTimeAsync(20);
+    const refused = expect(handler.handle({ ImdnId: 'b' })).rejects.toThrow(/No running instance/);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await refused;
     expect(here).toEqual(['a']);
   });
 
