@@ -23,13 +23,17 @@ describe('the running-instance lock', () => {
   });
 
   it('runs in a window whose previous page releases the lock just after it starts', async () => {
+    vi.useFakeTimers();
     const device = new MemoryInstanceDevice(systemClock);
     const leaving = device.open();
-    await leaving.acquire();
+    const left = leaving.acquire();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await left).toBe(true);
     // As a reload does: the old page's lock goes a moment after the new page asks.
     leaving.setHandOver(() => Promise.resolve());
     const starting = device.open().acquire();
     setTimeout(() => void device.open().ask('handOver', null, 1_000), 50);
+    await vi.advanceTimersByTimeAsync(100);
     expect(await starting).toBe(true);
   });
 
@@ -83,12 +87,18 @@ describe('the running-instance lock', () => {
   });
 
   it('takes over at once when no window runs the app', async () => {
+    vi.useFakeTimers();
     const device = new MemoryInstanceDevice(systemClock);
     const lone = restartingWindow(device);
     lone.window.restartAndTakeOver();
-    const started = Date.now();
-    expect(await lone.restarted()!.acquire()).toBe(true);
-    expect(Date.now() - started).toBeLessThan(1_000);
+    let running = false;
+    void lone
+      .restarted()!
+      .acquire()
+      .then((ok) => (running = ok));
+    // Well before a hand-over could time out: nobody was asked to wait for.
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(running).toBe(true);
   });
 });
 
