@@ -20,6 +20,7 @@ beforeEach(async () => {
   await openRepositoryTestEnvironment('u1');
 });
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   closeRepositoryTestEnvironment();
   resetRentNumberUtilsForTests();
@@ -86,14 +87,17 @@ describe('NumbersTab', () => {
 
   // Nothing else tells the tab when the shown number's time is up.
   it('turns the shown number into an expired one, to take back, when it expires', async () => {
+    // The tab's clock and timers are the test's: however slowly it draws, the number expires
+    // exactly when the test moves time to its expiry.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     await storeNumbersFor(400, '+12025550101');
     open();
     const card = screen.getByRole('article', { name: '+12025550101' });
-    expect(within(card).queryByRole('button', { name: 'Take Back' })).toBeNull();
-    await vi.waitFor(
-      () => expect(within(card).getByRole('button', { name: 'Take Back' })).toBeDefined(),
-      { timeout: 3000 },
-    );
+    const takeBack = () => within(card).queryByRole('button', { name: 'Take Back' });
+    await act(() => vi.advanceTimersByTimeAsync(399));
+    expect(takeBack()).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(takeBack()).not.toBeNull();
     expect(within(card).getByText('Expired')).toBeDefined();
   });
 
