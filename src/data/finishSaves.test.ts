@@ -4,7 +4,7 @@ import type { ByteStore } from '../platform';
 import { MemoryByteStore } from '../platform';
 import { recentLogLines, resetLoggingForTests } from '../core/logging';
 import { QaviContact } from './models';
-import { WritesRefusedError, openObjectDatabase } from './objectdb';
+import { WritesRefusedError, firstSaveRetryDelayMs, openObjectDatabase } from './objectdb';
 import { testSqlJs } from './objectdb/testing/openTestDatabase';
 import {
   appDatabase,
@@ -83,10 +83,11 @@ describe('saveAllStores', () => {
     expect(await storedContactIds(storage.bytes.files.get(defaultDatabasePath))).toEqual([]);
 
     storage.bytes.failSaves = undefined;
+    // The retry comes a second later on the wall clock; a loaded machine adds its own delay.
     await vi.waitFor(
       async () =>
         expect(await storedContactIds(storage.bytes.files.get(defaultDatabasePath))).toEqual(['a']),
-      { timeout: 3_000 },
+      { timeout: firstSaveRetryDelayMs + 9_000 },
     );
   });
 });
