@@ -28,6 +28,19 @@ function handlerOn(device: MemoryInstanceDevice, ready: () => Promise<void> = as
 
 afterEach(() => vi.useRealTimers());
 
+/**
+ * Runs the fake timers until `work` settles and gives its outcome: the channel's and the lock's
+ * tasks then come in their order however slow the machine, and a wait for an answer ends only
+ * when the test's time passes it.
+ */
+async function settled<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  const mark = () => void (done = true);
+  void work.then(mark, mark);
+  for (let ms = 0; !done && ms < 60_000; ms += 10) await vi.advanceTimersByTimeAsync(10);
+  return work;
+}
+
 describe('a push in a process without the app', () => {
   it('is written here, after the set-up, when no app runs; later ones too', async () => {
     const device = new MemoryInstanceDevice(systemClock);
@@ -39,35 +52,37 @@ describe('a push in a process without the app', () => {
   });
 
   it('goes to the running app, which writes it; this process opens nothing', async () => {
+    vi.useFakeTimers();
     const device = new MemoryInstanceDevice(systemClock);
     const app = device.open();
-    expect(await app.acquire()).toBe(true);
+    expect(await settled(app.acquire())).toBe(true);
     const served: unknown[] = [];
     app.serve(pushInstanceTopic, (payload) => Promise.resolve(served.push(payload)));
     const { handler, here } = handlerOn(device);
-    await handler.handle({ ImdnId: 'a', Body: 'hi' });
+    await settled(handler.handle({ ImdnId: 'a', Body: 'hi' }));
     expect(served).toEqual([{ ImdnId: 'a', Body: 'hi' }]);
     expect(here).toEqual([]);
   });
 
   it('hands over to an app that starts, and sends the next push to it', async () => {
+    vi.useFakeTimers();
     const device = new MemoryInstanceDevice(systemClock);
     const { handler, here, steps } = handlerOn(device);
-    await handler.handle({ ImdnId: 'a' });
+    await settled(handler.handle({ ImdnId: 'a' }));
     // The app starts and takes over, as a restart after "take over" does.
     const session = new Map([['trelvo.instance.takeOverOnStart', '1']]);
     const app = device.open(session);
-    expect(await app.acquire()).toBe(true);
+    expect(await settled(app.acquire())).toBe(true);
     const served: unknown[] = [];
     app.serve(pushInstanceTopic, (payload) => Promise.resolve(served.push(payload)));
-    await handler.handle({ ImdnId: 'b' });
+    await settled(handler.handle({ ImdnId: 'b' }));
     expect(here).toEqual(['a']);
     expect(served).toEqual([{ ImdnId: 'b' }]);
     expect(steps).toContain('handed over');
     // Its stores are closed: with the app gone, this process does not write with them again.
     app.setHandOver(() => Promise.resolve());
-    await device.open().ask('handOver', null, 1_000);
-    await expect(handler.handle({ ImdnId: 'c' })).rejects.toThrow(/No running instance/);
+    await settled(device.open().ask('handOver', null, 1_000));
+    await expect(settled(handler.handle({ ImdnId: 'c' }))).rejects.toThrow(/No running instance/);
     expect(here).toEqual(['a']);
   });
 
@@ -139,26 +154,28 @@ describe('a push in a process without the app', () => {
   });
 
   it('fails, writing nothing, when the running app does not answer and keeps running', async () => {
+    vi.useFakeTimers();
     const device = new MemoryInstanceDevice(systemClock);
     const app = device.open();
-    expect(await app.acquire()).toBe(true);
+    expect(await settled(app.acquire())).toBe(true);
     const { handler, here } = handlerOn(device);
     // Nothing serves the topic: the ask times out.
     const handled = handler.handle({ ImdnId: 'a' });
-    await expect(handled).rejects.toThrow(/No running instance answered/);
+    await expect(settled(handled)).rejects.toThrow(/No running instance answered/);
     expect(here).toEqual([]);
   });
 
   it('hands a team push to the running app with how it came; written here with it when none runs', async () => {
+    vi.useFakeTimers();
     const device = new MemoryInstanceDevice(systemClock);
     const app = device.open();
-    expect(await app.acquire()).toBe(true);
+    expect(await settled(app.acquire())).toBe(true);
     const served: unknown[] = [];
     app.serve(teamPushInstanceTopic, (payload) => Promise.resolve(served.push(payload)));
     app.serve(pushInstanceTopic, () => Promise.reject(new Error('not a team push')));
     const { handler } = handlerOn(device);
     const team = { Type: 'KeshSystemMessage', SorvImImdnIdKey: 't1' };
-    await handler.handle(team, { hasNotification: true });
+    await settled(handler.handle(team, { hasNotification: true }));
     expect(served).toEqual([{ data: team, openedFromTap: false, hasNotification: true }]);
 
     const alone = new MemoryInstanceDevice(systemClock);
@@ -169,7 +186,7 @@ describe('a push in a process without the app', () => {
       handleHere: (_data, o) => Promise.resolve(void options.push(o)),
       handOver: () => Promise.resolve(),
     });
-    await here.handle(team, { openedFromTap: true });
+    await settled(here.handle(team, { openedFromTap: true }));
     expect(options).toEqual([{ openedFromTap: true }]);
   });
 
