@@ -132,5 +132,8 @@ export default defineConfig({
     setupFiles: ['src/l10n/testing/vitestSetup.ts', 'src/app_shared/testing/frameSetup.ts'],
     restoreMocks: true,
     testTimeout: 20000,
+    // The hooks of the server tests start a whole sandbox (its database included): on a loaded
+    // machine they get the room a test gets, not the runner's default of half that.
+    hookTimeout: 20000,
   },
 });
