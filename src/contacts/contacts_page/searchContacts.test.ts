@@ -113,7 +113,7 @@ describe('searchContacts and the query choice', () => {
 
   // The figure goes to the report (the short prefixes match all 5,000 and pay for the sort); the
   // bound only catches a search that hangs, as machines under load differ tenfold.
-  it('answers each keystroke over 5,000 contacts', () => {
+  it('answers each keystroke over 5,000 contacts', { timeout: 60_000 }, () => {
     db.write(() => {
       for (let i = 0; i < 5000; i++)
         db.add(
