@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
-import { queueSmsAnswers, sentTexts } from '../support/sms';
+import { queueSmsAnswers, sentTexts, typedNumberToText } from '../support/sms';
 
 // A new user with two numbers reads and answers text messages in the chat room: from a tapped
 // notification, with the sending, sent and failed marks, a resend, the long-message notice, a
@@ -246,19 +246,7 @@ test('a second tap on a typed number that cannot be texted tells so once', async
     await released;
     await route.continue();
   });
-  const root = app(page);
-  const recents = root.getByRole('tabpanel', { name: 'Recents' });
-  await root.getByRole('tab', { name: 'Recents' }).click();
-  await recents.getByRole('tab', { name: /Messages/ }).click();
-  await recents.getByRole('button', { name: 'Send a Message' }).click();
-  const contacts = root.locator('[data-route="/ContactsPage"]');
-  await contacts.getByRole('button', { name: 'Allow' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'While using the app' }).click();
-  await contacts.getByRole('button', { name: 'Search' }).click();
-  await contacts.getByPlaceholder('Search name or number').pressSequentially('+442071838750', {
-    delay: 20,
-  });
-  const sendTo = contacts.getByRole('button', { name: 'Send a message to this number' });
+  const sendTo = await typedNumberToText(page, '+442071838750');
   await sendTo.click();
   await openersAsked;
   await sendTo.click();

@@ -35,10 +35,10 @@ export const sentTexts = (page: Page, to: string) =>
   );
 
 /**
- * Opens the chat room of a new conversation with `peer` (a US number): the messages tab's "Send a
- * Message", the contacts allowed on the device's prompt, the number typed in the contacts' search.
+ * Types `typed` in the contacts' search, reached by the messages tab's "Send a Message" with the
+ * contacts allowed on the device's prompt; answers the "Send a message to this number" button.
  */
-export async function openNewRoomFor(page: Page, peer: string): Promise<Locator> {
+export async function typedNumberToText(page: Page, typed: string): Promise<Locator> {
   const root = page.getByTestId('app-root');
   const recents = root.getByRole('tabpanel', { name: 'Recents' });
   await root.getByRole('tab', { name: 'Recents' }).click();
@@ -48,10 +48,14 @@ export async function openNewRoomFor(page: Page, peer: string): Promise<Locator>
   await contacts.getByRole('button', { name: 'Allow' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'While using the app' }).click();
   await contacts.getByRole('button', { name: 'Search' }).click();
-  await contacts
-    .getByPlaceholder('Search name or number')
-    .pressSequentially(peer.slice(2), { delay: 20 });
-  await contacts.getByRole('button', { name: 'Send a message to this number' }).click();
+  await contacts.getByPlaceholder('Search name or number').pressSequentially(typed, { delay: 20 });
+  return contacts.getByRole('button', { name: 'Send a message to this number' });
+}
+
+/** Opens the chat room of a new conversation with `peer` (a US number), typed in the contacts. */
+export async function openNewRoomFor(page: Page, peer: string): Promise<Locator> {
+  await (await typedNumberToText(page, peer.slice(2))).click();
+  const root = page.getByTestId('app-root');
   const room = root.getByTestId('/SmsRoomPage');
   await expect(room).toBeVisible();
   return room;
