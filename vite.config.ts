@@ -129,7 +129,11 @@ export default defineConfig({
       },
     ],
     server: { deps: { inline: [/@testing-library\/react/] } },
-    setupFiles: ['src/l10n/testing/vitestSetup.ts', 'src/app_shared/testing/frameSetup.ts'],
+    setupFiles: [
+      'src/l10n/testing/vitestSetup.ts',
+      'src/app_shared/testing/frameSetup.ts',
+      'src/app_shared/testing/waitSetup.ts',
+    ],
     restoreMocks: true,
     testTimeout: 20000,
     // The hooks of the server tests start a whole sandbox (its database included): on a loaded
