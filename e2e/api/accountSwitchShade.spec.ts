@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp, signInTimeout } from '../support/device';
+import { logInFromLaunchPage, openApp, openSideMenu, signInTimeout } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A guest with a number gets a text, announced in the shade; the guest then enters another
@@ -25,14 +25,7 @@ const addGoogleAccount = (page: Page, account: GoogleAccount) =>
 
 /** The side menu's account entry, then "Continue with Google" and the account in the chooser. */
 async function continueWithGoogle(page: Page, name: RegExp): Promise<void> {
-  await home(page)
-    .getByRole('tabpanel', { name: 'Keypad' })
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await page
-    .getByRole('dialog', { name: 'Side menu' })
-    .getByRole('button', { name: 'Your account' })
-    .click();
+  await (await openSideMenu(page)).getByRole('button', { name: 'Your account' }).click();
   const google = page
     .getByRole('main', { name: 'Bind Account' })
     .getByRole('button', { name: 'Continue with Google' });

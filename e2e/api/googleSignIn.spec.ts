@@ -1,6 +1,12 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp, updateDevice, signInTimeout } from '../support/device';
+import {
+  logInFromLaunchPage,
+  openApp,
+  openSideMenu,
+  signInTimeout,
+  updateDevice,
+} from '../support/device';
 import { en as english } from '../../src/l10n/tables/en';
 
 type NavigationHandle = { routes(): string[] };
@@ -29,14 +35,7 @@ async function newGuest(page: Page, account: GoogleAccount): Promise<void> {
 }
 
 async function openAccountEntry(page: Page): Promise<void> {
-  await home(page)
-    .getByRole('tabpanel', { name: 'Keypad' })
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await page
-    .getByRole('dialog', { name: 'Side menu' })
-    .getByRole('button', { name: 'Your account' })
-    .click();
+  await (await openSideMenu(page)).getByRole('button', { name: 'Your account' }).click();
 }
 
 async function secondDevice(browser: Browser) {

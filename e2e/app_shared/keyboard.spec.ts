@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, signInTimeout, switchToArabic } from '../support/device';
-import { newUserWithNumbers } from '../support/numbers';
+import { newUserWithOneCall } from '../support/numbers';
 
 // What a keyboard (or switch) user meets: menus and dialogs take the focus and give it back,
 // Escape closes them, and what a tap does, a key does.
@@ -27,21 +27,7 @@ async function guest(page: Page) {
 
 /** A guest with a number and one recent call to +1 415 555 2000, at phone size. */
 async function withOneCall(page: Page) {
-  await newUserWithNumbers(page, 1);
-  await page.evaluate(async () => {
-    const history = window.__sim!.extensions['callHistory'] as {
-      seedCalls(calls: unknown[]): Promise<number>;
-    };
-    await history.seedCalls([
-      {
-        toPhoneNo: '+14155552000',
-        timestamp: Date.now() - 3_600_000,
-        callTime: 20,
-        countryIso: 'US',
-        countryName: 'United States',
-      },
-    ]);
-  });
+  await newUserWithOneCall(page);
   await page.setViewportSize({ width: 360, height: 640 });
 }
 

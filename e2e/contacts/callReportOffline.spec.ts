@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { newUserWithNumbers } from '../support/numbers';
+import { newUserWithOneCall } from '../support/numbers';
 
 // A call report whose problem dialog cannot arrive (no connection): "Report" says to check the
 // network, and the next "Report" once it is back shows the dialog.
@@ -14,21 +14,7 @@ test('a report whose problem dialog does not load says to check the network, and
   await page.route(/\/assets\/CallProblemDialog-[^/]+\.js$/, (route) =>
     offline ? route.abort('internetdisconnected') : route.continue(),
   );
-  await newUserWithNumbers(page, 1);
-  await page.evaluate(async () => {
-    const history = window.__sim!.extensions['callHistory'] as {
-      seedCalls(calls: unknown[]): Promise<number>;
-    };
-    await history.seedCalls([
-      {
-        toPhoneNo: '+14155552000',
-        timestamp: Date.now() - 3_600_000,
-        callTime: 20,
-        countryIso: 'US',
-        countryName: 'United States',
-      },
-    ]);
-  });
+  await newUserWithOneCall(page);
   await app(page).getByRole('tab', { name: 'Recents', exact: true }).click();
   await app(page).getByRole('button', { name: 'Call details' }).first().click();
   await app(page)

@@ -57,6 +57,44 @@ async function typeNumber(page: Page, national: string) {
   return main;
 }
 
+/** The first request to `path` reaches the server and its answer is dropped; later ones are answered. */
+async function dropFirstAnswer(page: Page, path: string): Promise<() => number> {
+  let sent = 0;
+  await page.route(`**${path}`, async (route) => {
+    sent += 1;
+    if (sent > 1) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  return () => sent;
+}
+
+/**
+ * Verifies +1 415 555 0123 from the side menu the first time: Submit, the guide's four steps and
+ * "Continue Verification". Answers the verify page and the guide.
+ */
+async function verifyThroughGuide(page: Page) {
+  const menu = await openSideMenu(page);
+  await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
+  const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
+  await tapUntil(
+    settings.getByRole('button', { name: /Verify Your Phone Number/ }),
+    app(page).getByRole('main', { name: 'Verify Your Phone Number' }),
+  );
+  const verify = await typeNumber(page, '4155550123');
+  const guide = page.getByRole('dialog', { name: 'How to Verify Your Number' });
+  await tapUntil(verify.getByRole('button', { name: 'Submit' }), guide);
+  const tips = page.getByRole('dialog', { name: /Have you fully understood/ });
+  for (let step = 1; step <= 4; step++)
+    await tapUntil(
+      guide.getByRole('button', { name: 'Next' }),
+      step < 4 ? guide.getByRole('img', { name: `${step + 1} / 4` }) : tips,
+      guide.getByRole('img', { name: `${step} / 4` }),
+    );
+  await tips.getByRole('button', { name: 'Continue Verification' }).click();
+  return { verify, guide };
+}
+
 test('a new user verifies their number as caller ID and removes it again', async ({
   page,
 }, info) => {
@@ -369,40 +407,16 @@ test('a verification whose answer is lost is asked for once and reads as a failu
   );
   expect(uid).not.toBe('');
   const path = '/call/addTwilioCallerId';
-  // The first request reaches the server and its answer is dropped; any later one is answered.
-  let sent = 0;
-  await page.route(`**${path}`, async (route) => {
-    sent += 1;
-    if (sent > 1) return route.continue();
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
+  const sent = await dropFirstAnswer(page, path);
 
-  const menu = await openSideMenu(page);
-  await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
-  const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
-  await tapUntil(
-    settings.getByRole('button', { name: /Verify Your Phone Number/ }),
-    app(page).getByRole('main', { name: 'Verify Your Phone Number' }),
-  );
-  const verify = await typeNumber(page, '4155550123');
-  const guide = page.getByRole('dialog', { name: 'How to Verify Your Number' });
-  await tapUntil(verify.getByRole('button', { name: 'Submit' }), guide);
-  const tips = page.getByRole('dialog', { name: /Have you fully understood/ });
-  for (let step = 1; step <= 4; step++)
-    await tapUntil(
-      guide.getByRole('button', { name: 'Next' }),
-      step < 4 ? guide.getByRole('img', { name: `${step + 1} / 4` }) : tips,
-      guide.getByRole('img', { name: `${step} / 4` }),
-    );
-  await tips.getByRole('button', { name: 'Continue Verification' }).click();
+  const { verify } = await verifyThroughGuide(page);
 
   await expect(page.getByText('Something went wrong, please try again.')).toBeVisible();
   await expect(app(page).getByRole('main', { name: 'Check Verification Code' })).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('lost-answer.png') });
   // Past the waits of every retry and the fallback, the server still has the one request.
   await page.waitForTimeout(7000);
-  expect(sent).toBe(1);
+  expect(sent()).toBe(1);
   const state = (await (await page.request.get(`/sim/callerId?uid=${uid}`)).json()) as {
     freeUsed: boolean;
     pending: { number: string } | null;
@@ -422,32 +436,9 @@ test('after a verification whose answer is lost, the next attempt is the paid on
   await openApp(page);
   await logInFromLaunchPage(page, app(page));
   const path = '/call/addTwilioCallerId';
-  let sent = 0;
-  await page.route(`**${path}`, async (route) => {
-    sent += 1;
-    if (sent > 1) return route.continue();
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
+  await dropFirstAnswer(page, path);
 
-  const menu = await openSideMenu(page);
-  await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
-  const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
-  await tapUntil(
-    settings.getByRole('button', { name: /Verify Your Phone Number/ }),
-    app(page).getByRole('main', { name: 'Verify Your Phone Number' }),
-  );
-  const verify = await typeNumber(page, '4155550123');
-  const guide = page.getByRole('dialog', { name: 'How to Verify Your Number' });
-  await tapUntil(verify.getByRole('button', { name: 'Submit' }), guide);
-  const tips = page.getByRole('dialog', { name: /Have you fully understood/ });
-  for (let step = 1; step <= 4; step++)
-    await tapUntil(
-      guide.getByRole('button', { name: 'Next' }),
-      step < 4 ? guide.getByRole('img', { name: `${step + 1} / 4` }) : tips,
-      guide.getByRole('img', { name: `${step} / 4` }),
-    );
-  await tips.getByRole('button', { name: 'Continue Verification' }).click();
+  const { verify, guide } = await verifyThroughGuide(page);
   await expect(page.getByText('Something went wrong, please try again.')).toBeVisible();
 
   const cost = page.getByRole('dialog', { name: 'Is this the correct number to verify?' });

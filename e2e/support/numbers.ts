@@ -25,6 +25,25 @@ export async function newUserWithNumbers(page: Page, count = 1): Promise<void> {
   ).toBeVisible();
 }
 
+/** A new guest with one number (`newUserWithNumbers`) and one recent call, an hour ago, to +1 415 555 2000. */
+export async function newUserWithOneCall(page: Page): Promise<void> {
+  await newUserWithNumbers(page, 1);
+  await page.evaluate(async () => {
+    const history = window.__sim!.extensions['callHistory'] as {
+      seedCalls(calls: unknown[]): Promise<number>;
+    };
+    await history.seedCalls([
+      {
+        toPhoneNo: '+14155552000',
+        timestamp: Date.now() - 3_600_000,
+        callTime: 20,
+        countryIso: 'US',
+        countryName: 'United States',
+      },
+    ]);
+  });
+}
+
 /** A North American number as the app writes it on screen: "+14155550101" as "+1 415 555 0101". */
 export function shownUsNumber(stored: string): string {
   return stored.replace(/^\+1(\d{3})(\d{3})(\d{4})$/, '+1 $1 $2 $3');
