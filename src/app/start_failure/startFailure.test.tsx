@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppInstanceLock, DeviceSnapshot, Platform } from '../../platform';
 import {
   FakeAnalytics,
@@ -71,6 +71,11 @@ function failingDevice(fault: 'preferences' | 'sdk', device: Partial<DeviceSnaps
   };
   return { platform, launchScreen, appDocument };
 }
+
+// The first import of the whole app compiles its modules, which beside the rest of the gate on a
+// loaded machine has taken most of a minute: done once here, under a limit of its own, each case's
+// import afresh only runs them again.
+beforeAll(() => import('../main'), 180_000);
 
 beforeEach(() => {
   // Each start is a process of its own: the app's module state starts afresh.
