@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
+import { render } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesBackend } from '../platform';
 import type { Platform } from '../platform';
@@ -94,6 +95,9 @@ describe('main on a simulated device', () => {
     // The start-up goes on loading modules behind the launch page (incoming calls, for one): they
     // finish before the file ends, or their loading would outlive the test environment.
     await vi.dynamicImportSettled();
+    // Taken down before the next cases forget the app's members: a frame of the launch page still
+    // due would otherwise draw with no screen configured.
+    act(() => render(null, container));
   });
 });
 
