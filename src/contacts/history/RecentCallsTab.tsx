@@ -76,6 +76,7 @@ export function RecentsFloatingButton({ messagesTab }: { messagesTab: boolean })
     >
       <ThrottledButton
         label={messagesTab ? t.sendAMessage : t.contacts}
+        testId={messagesTab ? undefined : 'recentsContactsButton'}
         onTap={() => {
           if (!messagesTab) return void navigator.pushNamed('/ContactsPage');
           trackEvent('clickSendMessage', {});
