@@ -19,6 +19,9 @@ import { smsServices } from '../startup/smsServicesLoader';
 function deviceNotifications(): HomeReadyNotifications {
   const channel = new MethodChannel(notificationsChannelName);
   const call = (method: string, args?: unknown) => channel.invokeMethod<unknown>(method, args);
+  // Each reminder goes with the mode the service holds when it is scheduled.
+  const scheduleReminder = (id: number) =>
+    call('scheduleReminder', { id, scheduleMode: notificationService().scheduleMode });
   return {
     ensureInitialized: () => notificationService().ensureInitialized(),
     requestNotificationsPermission: () => call('requestNotificationsPermission'),
@@ -36,8 +39,8 @@ function deviceNotifications(): HomeReadyNotifications {
     tappedPayloads$: new EventChannel(notificationTapsChannelName)
       .receiveBroadcastStream()
       .pipe(map((event) => (typeof event === 'string' ? event : ''))),
-    rearmSignInReminder: () => call('scheduleReminder', { id: 3 }),
-    scheduleDailyFreeCreditsReminder: () => call('scheduleReminder', { id: 8 }),
+    rearmSignInReminder: () => scheduleReminder(3),
+    scheduleDailyFreeCreditsReminder: () => scheduleReminder(8),
     cancelRewardReminders: async () => {
       await call('cancel', { id: 8, tag: null });
       await call('cancel', { id: 11, tag: null });
@@ -65,7 +68,10 @@ export function resetHomeReadyHooksForTests(): void {
 function makeHomeReadyHooks(): HomeReadyHooks {
   return new HomeReadyHooks({
     notifications: deviceNotifications(),
-    useExactScheduling: () => logInfo('HomeReady', 'reminders scheduled exactly while idle'),
+    useExactScheduling: () => {
+      notificationService().useExactScheduling();
+      logInfo('HomeReady', 'reminders scheduled exactly while idle');
+    },
     hasRewardsFeature: () => featureHost() !== undefined,
     isTasksFeatureOn: () => {
       try {

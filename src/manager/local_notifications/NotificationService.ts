@@ -53,8 +53,12 @@ export type LocalNotification = {
 /** A call action the user picked in a call notification. */
 export type NotificationCallAction = { action: 'decline' | 'timeout'; callId: string };
 
+/** How reminders are scheduled: exactly, even while the device idles, once it allows that. */
+export type ReminderScheduleMode = 'default' | 'exactWhileIdle';
+
 export class NotificationService {
   private initialized = false;
+  private reminderMode: ReminderScheduleMode = 'default';
 
   /** Without a device the notifications are kept in memory only (tests). */
   constructor(private readonly device?: NotificationDevice) {}
@@ -65,6 +69,16 @@ export class NotificationService {
 
   get isInitialized(): boolean {
     return this.initialized;
+  }
+
+  /** The mode every reminder scheduled from now on asks the device for. */
+  get scheduleMode(): ReminderScheduleMode {
+    return this.reminderMode;
+  }
+
+  /** The device allows exact alarms: later reminders are scheduled exactly while idle. */
+  useExactScheduling(): void {
+    this.reminderMode = 'exactWhileIdle';
   }
 
   /** Initialises once per process with the default icon. */
