@@ -1,5 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import type { Observable, Subscription } from 'rxjs';
+import type { CopyToastKey } from '../../app_shared';
+import { copyAndTell } from '../../app_shared';
 import { logError } from '../../core/logging';
 import type { ObjectChange, QaviContact } from '../../data';
 import type { StoredContactPhone } from '../contacts_page/contactsSearchRules';
@@ -26,7 +28,7 @@ export type ContactDetailDeps = {
   /** Keeps only "+" and digits. */
   digitsAndPlusOnly(number: string): string;
   copyText(text: string): Promise<boolean>;
-  toast(key: 'copiedToClipboard' | 'contactsOperationFailed'): void;
+  toast(key: CopyToastKey): void;
   skipNextAppOpenAd(): void;
   /** The device's editor on the contact; the saved contact's id, or none. */
   openEditor(contactId: string): Promise<string | undefined>;
@@ -158,8 +160,11 @@ export class ContactDetailController {
 
   async copy(info: ContactPhoneRowInfo | undefined): Promise<void> {
     if (!info) return;
-    const copied = await this.deps.copyText(info.displayNumber);
-    if (this.shown) this.deps.toast(copied ? 'copiedToClipboard' : 'contactsOperationFailed');
+    await copyAndTell(info.displayNumber, {
+      copyText: (text) => this.deps.copyText(text),
+      toast: (key) => this.deps.toast(key),
+      isShown: () => this.shown,
+    });
   }
 
   async edit(): Promise<void> {

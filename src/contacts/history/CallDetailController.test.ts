@@ -47,7 +47,8 @@ function ui(answer = true) {
       confirmDeleteAll: 'all?',
       confirmDeleteOne: 'one?',
       deleteFailed: 'not deleted',
-      copied: 'copied',
+      copiedToClipboard: 'copied',
+      contactsOperationFailed: 'operation failed',
       openFailed: 'failed',
       permissionExplanation: 'allow',
     }),
@@ -55,6 +56,13 @@ function ui(answer = true) {
 }
 
 const context = () => ({ events: new AppEventBus() });
+
+/** What the device's clipboard does with a write, and what the user is then told. */
+const clipboardOutcomes = [
+  { name: 'takes it', write: () => Promise.resolve(true), told: 'copied' },
+  { name: 'refuses it', write: () => Promise.resolve(false), told: 'operation failed' },
+  { name: 'throws', write: () => Promise.reject(new Error('denied')), told: 'operation failed' },
+];
 
 /** Lets the change notices of a finished write arrive. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -215,6 +223,20 @@ describe('CallDetailController', () => {
     expect(u.toast).not.toHaveBeenCalled();
   });
 
+  it.each(clipboardOutcomes)(
+    'copying the number tells whether it was copied when the clipboard $name',
+    async (t) => {
+      const copyText = vi.fn(t.write);
+      const page = ui();
+      const c = new CallDetailController(itemOf(conversation), deps({ copyText }), page, context());
+      c.refresh();
+      await c.copyNumber();
+      expect(copyText).toHaveBeenCalledWith(friend);
+      expect(page.toast.mock.calls).toEqual([[t.told]]);
+      c.dispose();
+    },
+  );
+
   it('closes with true after the chat room’s messages were deleted', async () => {
     const page = ui();
     const c = new CallDetailController(
@@ -235,7 +257,8 @@ describe('handleCallMenuChoice', () => {
     confirm: vi.fn(() => Promise.resolve(answer)),
     isMounted,
     texts: () => ({
-      copied: 'copied',
+      copiedToClipboard: 'copied',
+      contactsOperationFailed: 'operation failed',
       openFailed: 'failed',
       permissionExplanation: 'allow',
       confirmDelete: 'all?',
@@ -243,13 +266,16 @@ describe('handleCallMenuChoice', () => {
     }),
   });
 
-  it('copies the number exactly as stored', async () => {
-    const copyText = vi.fn(() => Promise.resolve(true));
-    const m = menuUi();
-    await handleCallMenuChoice('Copy', conversation, deps({ copyText }), m);
-    expect(copyText).toHaveBeenCalledWith(friend);
-    expect(m.toast).toHaveBeenCalledWith('copied');
-  });
+  it.each(clipboardOutcomes)(
+    'copies the number exactly as stored and tells how it went when the clipboard $name',
+    async (t) => {
+      const copyText = vi.fn(t.write);
+      const m = menuUi();
+      await handleCallMenuChoice('Copy', conversation, deps({ copyText }), m);
+      expect(copyText).toHaveBeenCalledWith(friend);
+      expect(m.toast.mock.calls).toEqual([[t.told]]);
+    },
+  );
 
   it.each([
     { name: 'refused permission', granted: false, opens: true, editors: 0, toasts: 0 },
@@ -324,7 +350,8 @@ describe('handleCallMenuChoice when the delete cannot be written', () => {
       confirm: vi.fn(() => Promise.resolve(true)),
       isMounted: () => shown,
       texts: () => ({
-        copied: 'copied',
+        copiedToClipboard: 'copied',
+        contactsOperationFailed: 'operation failed',
         openFailed: 'failed',
         permissionExplanation: 'allow',
         confirmDelete: 'all?',

@@ -12,6 +12,8 @@ import {
   rentedPhoneNumberOf,
   smsConversationId,
 } from '../../data';
+import type { CopyToastKey } from '../../app_shared';
+import { copyAndTell } from '../../app_shared';
 import type { AppContext } from '../../core/app_context';
 import { errorTypeName } from '../../core/logging';
 import type { CallHistoryDeps } from './callHistoryDeps';
@@ -60,10 +62,9 @@ export type CallDetailUi = {
     confirmDeleteAll: string;
     confirmDeleteOne: string;
     deleteFailed: string;
-    copied: string;
     openFailed: string;
     permissionExplanation: string;
-  };
+  } & Record<CopyToastKey, string>;
 };
 
 export const callDetailLogTag = 'CallDetailPage';
@@ -178,8 +179,11 @@ export class CallDetailController {
   }
 
   async copyNumber(): Promise<void> {
-    if (await this.deps.copyText(this.snapshot.item.phoneNumber))
-      this.ui.toast(this.ui.texts().copied);
+    await copyAndTell(this.snapshot.item.phoneNumber, {
+      copyText: (text) => this.deps.copyText(text),
+      toast: (key) => this.ui.toast(this.ui.texts()[key]),
+      isShown: () => this.ui.isMounted(),
+    });
   }
 
   /** The create-contact row: the permission, then the editor with the number. */

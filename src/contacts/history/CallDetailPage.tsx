@@ -89,7 +89,8 @@ function useCallDetail(item: RecentCallItem, deps: CallHistoryDeps) {
           confirmDeleteAll: t.confirmDeleteAllCallHistory,
           confirmDeleteOne: t.confirmDeleteThisCallHistory,
           deleteFailed: t.callHistoryDeleteFailed,
-          copied: t.copiedToClipboard,
+          copiedToClipboard: t.copiedToClipboard,
+          contactsOperationFailed: t.contactsOperationFailed,
           openFailed: t.openFailed,
           permissionExplanation: t.allowContactsAccess,
         };

@@ -6,6 +6,7 @@ import {
   BackGuardPageState,
   ContactAvatarView,
   ListCell,
+  copyAndTell,
   directionalInsets,
   SelectionIcon,
   ThrottledButton,
@@ -233,8 +234,10 @@ function FeedbackHeader({
             label={isolateInRightToLeft(shown)}
             itemBuilder={() => copyNumberMenuItems(item.phoneNumber)}
             onSelected={() =>
-              void deps.copyText(item.phoneNumber).then((ok) => {
-                if (ok) showToast(t.copiedToClipboard);
+              void copyAndTell(item.phoneNumber, {
+                copyText: (text) => deps.copyText(text),
+                toast: (key) => showToast(currentTranslations()[key]),
+                isShown: () => true,
               })
             }
           >

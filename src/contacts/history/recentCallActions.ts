@@ -6,7 +6,8 @@ import {
   callConversationOfItem,
   readUserUid,
 } from '../../data';
-import { localDayBounds } from '../../app_shared';
+import type { CopyToastKey } from '../../app_shared';
+import { copyAndTell, localDayBounds } from '../../app_shared';
 import { deviceNowMillis } from '../../core/clock';
 import { errorTypeName, logError, logInfo } from '../../core/logging';
 import { currentTranslations } from '../../l10n';
@@ -61,12 +62,11 @@ export type RecentCallMenuUi = {
   isMounted(): boolean;
   confirm(message: string): Promise<boolean>;
   texts(): {
-    copied: string;
     openFailed: string;
     permissionExplanation: string;
     confirmDelete: string;
     deleteFailed: string;
-  };
+  } & Record<CopyToastKey, string>;
 };
 
 /**
@@ -76,7 +76,8 @@ export type RecentCallMenuUi = {
 export function recentCallMenuTexts(): ReturnType<RecentCallMenuUi['texts']> {
   const t = currentTranslations();
   return {
-    copied: t.copiedToClipboard,
+    copiedToClipboard: t.copiedToClipboard,
+    contactsOperationFailed: t.contactsOperationFailed,
     openFailed: t.openFailed,
     permissionExplanation: t.allowContactsAccess,
     confirmDelete: t.confirmDeleteThisCallHistory,
@@ -95,7 +96,11 @@ export async function handleCallMenuChoice(
   switch (value) {
     case 'Copy':
       // The number exactly as stored, with its "+" and without formatting.
-      if (await deps.copyText(number)) ui.toast(ui.texts().copied);
+      await copyAndTell(number, {
+        copyText: (text) => deps.copyText(text),
+        toast: (key) => ui.toast(ui.texts()[key]),
+        isShown: () => ui.isMounted(),
+      });
       return;
     case 'Create': {
       logInfo(recentsLogTag, 'recent_applyPermission');

@@ -95,7 +95,8 @@ class KeypadPageState extends KeepAlivePageState {
       texts: () => {
         const t = currentTranslations();
         return {
-          copied: t.copiedToClipboard,
+          copiedToClipboard: t.copiedToClipboard,
+          contactsOperationFailed: t.contactsOperationFailed,
           contactGone: t.contactDeleted,
           editorFailed: t.openFailed,
         };

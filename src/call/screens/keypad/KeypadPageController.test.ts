@@ -104,7 +104,7 @@ function services(): KeypadServices {
   };
 }
 
-async function keypad() {
+async function keypad(copyText: (text: string) => Promise<boolean> = () => Promise.resolve(true)) {
   const bus = new AppEventBus();
   const calls: [string, string | undefined][] = [];
   const editor = new RecordingContactEditor();
@@ -123,9 +123,14 @@ async function keypad() {
     requestContactsPermission: () => Promise.resolve(true),
     contactEditor: editor,
     haptics: new RecordingHaptics(),
-    copyText: () => Promise.resolve(true),
+    copyText,
     toast: (m) => toasts.push(m),
-    texts: () => ({ copied: 'copied', contactGone: 'gone', editorFailed: 'failed' }),
+    texts: () => ({
+      copiedToClipboard: 'copied',
+      contactsOperationFailed: 'operation failed',
+      contactGone: 'gone',
+      editorFailed: 'failed',
+    }),
     logInfo: () => undefined,
     scrollNumberToEnd: () => undefined,
   });
@@ -276,6 +281,21 @@ describe('KeypadPage', () => {
     editor.fails = true;
     await c.createContact();
     expect(toasts).toEqual(['failed']);
+    c.dispose();
+  });
+
+  it.each([
+    { name: 'takes it', write: () => Promise.resolve(true), told: 'copied' },
+    { name: 'refuses it', write: () => Promise.resolve(false), told: 'operation failed' },
+    { name: 'throws', write: () => Promise.reject(new Error('denied')), told: 'operation failed' },
+  ])('copying a number tells whether it was copied when the clipboard $name', async (t) => {
+    const copied: string[] = [];
+    const { c, toasts } = await keypad((text) => {
+      copied.push(text);
+      return t.write();
+    });
+    await c.copyNumber('+14155550101');
+    expect([copied, toasts]).toEqual([['+14155550101'], [t.told]]);
     c.dispose();
   });
 });

@@ -1,5 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { BehaviorSubject, merge } from 'rxjs';
+import type { CopyToastKey } from '../../../app_shared';
+import { copyAndTell } from '../../../app_shared';
 import type { AppEventBus } from '../../../core/events';
 import type { QaviCallConversation, QaviContact, RecentCallItemKey } from '../../../data';
 import type { CountryRecord } from '../../../numbers';
@@ -52,7 +54,7 @@ export type KeypadDeps = {
   haptics: Haptics;
   copyText(text: string): Promise<boolean>;
   toast(message: string): void;
-  texts(): { copied: string; contactGone: string; editorFailed: string };
+  texts(): { contactGone: string; editorFailed: string } & Record<CopyToastKey, string>;
   logInfo(tag: string, message: string): void;
   /** After 10 ms the view scrolls the number's end into sight. */
   scrollNumberToEnd(): void;
@@ -228,7 +230,11 @@ export class KeypadPageController implements CallPage {
   }
 
   async copyNumber(number: string): Promise<void> {
-    if (await this.deps.copyText(number)) this.deps.toast(this.deps.texts().copied);
+    await copyAndTell(number, {
+      copyText: (text) => this.deps.copyText(text),
+      toast: (key) => this.deps.toast(this.deps.texts()[key]),
+      isShown: () => this.alive,
+    });
   }
 
   /** The create-contact row: the contacts permission, then the editor with the typed number. */
