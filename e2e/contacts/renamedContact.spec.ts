@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
 
-// A contact renamed on the device renames its rows on both tabs of the recents page at once: the
-// rows show the contact's name, which the lists' own queries do not read.
+// A contact renamed on the device renames its rows on both tabs of the recents page at once, and
+// the call detail open over them: they show the contact's name, which their own queries do not
+// read.
 
 type AddressBook = { put(contacts: unknown[]): Promise<void> };
 type Hooks = {
@@ -29,10 +30,11 @@ async function putContact(page: Page, name: string) {
   );
 }
 
-test('a contact renamed on the device is renamed on the calls and messages rows', async ({
-  page,
-}, info) => {
-  test.setTimeout(120_000);
+/**
+ * A new user who allowed the contacts, with a message and a call from +1 212-555-0100, which the
+ * contact "Ann Lee" on the device names; the calls tab of the recents page shows her row.
+ */
+async function callFromAnnOnRecents(page: Page) {
   await newUserWithNumbers(page, 1);
   // The user allows the contacts on the contacts page, as the app asks there.
   await (await hooks(page)).evaluate((h) => h.navigation.push('/ContactsPage'));
@@ -65,6 +67,14 @@ test('a contact renamed on the device is renamed on the calls and messages rows'
   const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
   const calls = recents.getByRole('tabpanel', { name: 'Calls', exact: true });
   await expect(calls.getByRole('listitem').first()).toContainText('Ann Lee');
+  return { recents, calls };
+}
+
+test('a contact renamed on the device is renamed on the calls and messages rows', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  const { recents, calls } = await callFromAnnOnRecents(page);
 
   await putContact(page, 'Ann Lee-Park');
   await expect(calls.getByRole('listitem').first()).toContainText('Ann Lee-Park');
@@ -74,4 +84,19 @@ test('a contact renamed on the device is renamed on the calls and messages rows'
     'Ann Lee-Park',
   );
   await page.screenshot({ path: info.outputPath('renamed-on-messages.png') });
+});
+
+test('a contact renamed on the device is renamed on its open call detail', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  const { calls } = await callFromAnnOnRecents(page);
+  await calls.getByRole('listitem').first().getByRole('button', { name: 'Call details' }).click();
+  const detail = app(page).getByRole('main', { name: 'Call history' });
+  await expect(detail.getByText('Ann Lee', { exact: true })).toBeVisible();
+
+  await putContact(page, 'Ann Lee-Park');
+  await expect(detail.getByText('Ann Lee-Park', { exact: true })).toBeVisible();
+  await expect(detail.getByText('Ann Lee', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('renamed-on-call-detail.png') });
 });

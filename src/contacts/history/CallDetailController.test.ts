@@ -171,6 +171,46 @@ describe('CallDetailController', () => {
     c.dispose();
   });
 
+  const contactNamed = (id: string, displayName: string) =>
+    db.add(new QaviContact({ id, displayName, namePinyin: '', thumbnail: '', phones: '[]' }));
+
+  it.each([
+    {
+      change: 'renamed',
+      write: (c: QaviContact) => void (c.displayName = 'Ann Lee-Park'),
+      shown: (item: RecentCallItem) => item.displayName,
+      expected: 'Ann Lee-Park',
+    },
+    {
+      change: 'given a new photo',
+      write: (c: QaviContact) => void (c.thumbnail = 'AB'),
+      shown: (item: RecentCallItem) => [...(item.thumbnail ?? [])],
+      expected: [65, 66],
+    },
+  ])('follows its contact $change on the device while it is open', async (t) => {
+    const ann = db.write(() => (conversation.contact = contactNamed('c1', 'Ann')));
+    const c = new CallDetailController(itemOf(conversation), deps(), ui(), context());
+    c.refresh();
+    await db.writeAsync(() => t.write(ann));
+    await settle();
+    expect(t.shown(c.snapshot.item)).toEqual(t.expected);
+    c.dispose();
+  });
+
+  it('follows the contact linked while it is open, not the one it showed before', async () => {
+    const ann = db.write(() => (conversation.contact = contactNamed('c1', 'Ann')));
+    const c = new CallDetailController(itemOf(conversation), deps(), ui(), context());
+    c.refresh();
+    const bob = await db.writeAsync(() => (conversation.contact = contactNamed('c2', 'Bob')));
+    await db.writeAsync(() => void (ann.displayName = 'Ann Lee'));
+    await settle();
+    expect(c.snapshot.item.displayName).toBe('Bob');
+    await db.writeAsync(() => void (bob.displayName = 'Bob Ray'));
+    await settle();
+    expect(c.snapshot.item.displayName).toBe('Bob Ray');
+    c.dispose();
+  });
+
   it('closes once for an item of another account', () => {
     const page = ui();
     const c = new CallDetailController(

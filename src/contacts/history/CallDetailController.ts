@@ -1,6 +1,12 @@
 import type { Subscription } from 'rxjs';
 import { BehaviorSubject } from 'rxjs';
-import type { QaviCallLog, QaviContact, RecentCallItem, ResultsSnapshot } from '../../data';
+import type {
+  QaviCallConversation,
+  QaviCallLog,
+  QaviContact,
+  RecentCallItem,
+  ResultsSnapshot,
+} from '../../data';
 import {
   DataRepository,
   QaviConversation,
@@ -36,6 +42,9 @@ function contactOfItem(item: RecentCallItem): QaviContact | undefined {
   const fromSms = smsConversationOf(item)?.contact;
   return fromSms && isStoredObjectValid(fromSms) ? fromSms : undefined;
 }
+
+/** The contact's properties that the page's item shows: its name, its photo and its phones' labels. */
+const shownContactProperties: ReadonlySet<string> = new Set(['displayName', 'thumbnail', 'phones']);
 
 export type CallDetailState = {
   item: RecentCallItem;
@@ -73,6 +82,7 @@ export const callDetailLogTag = 'CallDetailPage';
 export class CallDetailController {
   readonly state$: BehaviorSubject<CallDetailState>;
   private readonly subs: Subscription[] = [];
+  private contactNotices: Subscription | undefined;
   private initialised = false;
   private closing = false;
 
@@ -149,6 +159,7 @@ export class CallDetailController {
           if (!this.ui.isMounted()) return;
           if (notice.deleted) return this.close();
           if (!notice.changedProperties.includes('contact')) return;
+          this.followContact(conversation);
           const next = CallItem.fromCallConversation(conversation);
           if (next) {
             this.state$.next({ ...this.snapshot, item: next });
@@ -156,6 +167,7 @@ export class CallDetailController {
           }
         }),
       );
+      this.followContact(conversation);
     }
     // Another account signed in: the next read finds the page invalid and closes it.
     const bus = this.context.events;
@@ -168,6 +180,24 @@ export class CallDetailController {
         if (this.ui.isMounted()) this.refresh(calls);
       }),
     );
+  }
+
+  /**
+   * Follows the row of the conversation's contact, whose name, photo and phone labels the page
+   * shows: a contact renamed on the device renames the page. Its deletion unlinks it from the
+   * conversation, whose own notice then draws the page without it.
+   */
+  private followContact(conversation: QaviCallConversation): void {
+    this.contactNotices?.unsubscribe();
+    this.contactNotices = undefined;
+    const contact = conversation.contact;
+    if (!contact || !isStoredObjectValid(contact)) return;
+    this.contactNotices = DataRepository.appDatabase.objectNotices$(contact).subscribe((notice) => {
+      if (notice.deleted || !this.ui.isMounted()) return;
+      if (!notice.changedProperties.some((p) => shownContactProperties.has(p))) return;
+      const next = CallItem.fromCallConversation(conversation);
+      if (next) this.state$.next({ ...this.snapshot, item: next });
+    });
   }
 
   /** The number tile and the call button. */
@@ -251,6 +281,8 @@ export class CallDetailController {
   }
 
   dispose(): void {
+    this.contactNotices?.unsubscribe();
+    this.contactNotices = undefined;
     for (const s of this.subs) s.unsubscribe();
     this.subs.length = 0;
   }
