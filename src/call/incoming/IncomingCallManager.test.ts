@@ -15,10 +15,16 @@ import {
   signInForTests,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
 import type { CallUiEvent } from '../callkit/QaviCallkitManager';
+import { MissedCallCountsTurns } from '../../api';
+import { FakeClock } from '../../platform';
 import { HeldEventListener } from '../sdk';
 import { saveCallLog } from '../end_flow/callLogStore';
 import type { IncomingCallDeps, MissedCounts } from './IncomingCallManager';
-import { IncomingCallManager, incrementMissedCounts } from './IncomingCallManager';
+import {
+  IncomingCallManager,
+  incrementMissedCounts,
+  missedCountsRetryWaitsMs,
+} from './IncomingCallManager';
 import { IncomingCallSessionState as S, IncomingSessionStore } from './incomingSessionStore';
 
 const nowMs = 1_800_000_000_000;
@@ -487,6 +493,76 @@ describe('missed calls', () => {
     await removeItem(w);
     expect(w.homeCounts).toEqual([new Map([['line1', 1]])]);
     expect(w.notifications).toEqual(['Ada|+447700900123|line1']);
+  });
+
+  describe('unread counts whose save failed', () => {
+    /** A world whose waits run on a fake clock and whose count changes take turns. */
+    function retrying(failures: number, keepHalf = false) {
+      const w = world();
+      const clock = new FakeClock();
+      const turns = new MissedCallCountsTurns();
+      w.deps.after = (ms, run) => void clock.setTimeout(run, ms);
+      w.deps.missedCounts.inTurn = (change) => turns.run(change);
+      const store = w.deps.missedCounts.store.bind(w.deps.missedCounts);
+      let left = failures;
+      w.deps.missedCounts.store = async (c) => {
+        if (left-- <= 0) return store(c);
+        // A save that stops half way keeps the per-line counts but not their total.
+        if (keepHalf) await store(c);
+        throw new Error('disk full');
+      };
+      return { w, clock, turns };
+    }
+    const totalWaitMs = missedCountsRetryWaitsMs.reduce((a, b) => a + b, 0);
+
+    it.each([
+      ['a save that failed', false],
+      ['a save that stopped half way', true],
+    ])('%s is tried again and the stored and shown counts end right', async (_name, keepHalf) => {
+      const { w, clock } = retrying(2, keepHalf);
+      await storeSession(S.idle);
+      await removeItem(w);
+      // The call is told at once, not once the counts are stored.
+      expect(w.notifications).toEqual(['Ada|+447700900123|line1']);
+      await clock.advance(totalWaitMs);
+      expect(w.counts()).toEqual(new Map([['line1', 1]]));
+      expect(w.homeCounts.at(-1)).toEqual(new Map([['line1', 1]]));
+    });
+
+    it('a clear that comes while the save waits to be tried again clears this call too', async () => {
+      const { w, clock, turns } = retrying(1);
+      await storeSession(S.idle);
+      await removeItem(w);
+      const order: string[] = [];
+      const clear = turns.run(() => {
+        order.push(`clear reads ${JSON.stringify([...w.counts()])}`);
+        return w.deps.missedCounts.store(new Map());
+      });
+      await clock.advance(missedCountsRetryWaitsMs[0]!);
+      await clear;
+      expect(order).toEqual(['clear reads [["line1",1]]']);
+      expect(w.counts()).toEqual(new Map());
+    });
+
+    it('a save that keeps failing is given up after the last wait, the counts left as stored', async () => {
+      const { w, clock } = retrying(Number.POSITIVE_INFINITY);
+      await storeSession(S.idle);
+      await removeItem(w);
+      await clock.advance(totalWaitMs);
+      expect(w.counts()).toEqual(new Map());
+      expect(w.homeCounts).toEqual([]);
+      expect(w.log).toContain('E [CALL][MISS] unread counts not stored, given up');
+    });
+
+    it('a sign-out while the save waits to be tried again leaves the counts alone', async () => {
+      const { w, clock } = retrying(1);
+      await storeSession(S.idle);
+      await removeItem(w);
+      await signInForTests('u2');
+      await clock.advance(totalWaitMs);
+      expect(w.counts()).toEqual(new Map());
+      expect(w.homeCounts).toEqual([]);
+    });
   });
 
   it("counts a missed call in the counts' turn: read, stored and told before the next change", async () => {

@@ -18,6 +18,8 @@ export const termReasonBusy = 8;
 export const termReasonDone = 9;
 /** How long a taken call waits for its SDK call once the SDK refused the answer. */
 export const refusedAnswerGraceMs = 15_000;
+/** The waits before a missed call's unread counts that could not be stored are stored again. */
+export const missedCountsRetryWaitsMs: readonly number[] = [1_000, 2_000, 4_000];
 
 /** Unread missed calls per line key ("" for the account's own number). */
 export type MissedCounts = ReadonlyMap<string, number>;
@@ -352,33 +354,7 @@ export class IncomingCallManager {
       const line = await this.lineOf(session.calleeNumber);
       const contact = await this.contactOf(session.callerNumber);
       await this.saveUnansweredCallLog(IncomingCallSessionState.missed, session, line, contact);
-      const told = await d.missedCounts.inTurn(async () => {
-        if (!stillSignedIn()) {
-          d.logInfo(tag, '[CALL][MISS] account changed: missed call not counted');
-          return false;
-        }
-        const before = d.missedCounts.read();
-        const counts = incrementMissedCounts(before, line ?? '');
-        const countsStored = await d.missedCounts.store(counts).then(
-          () => true,
-          (error: unknown) => {
-            d.logError(tag, `[CALL][MISS] store unread counts failed: ${String(error)}`);
-            return false;
-          },
-        );
-        if (!stillSignedIn()) {
-          d.logInfo(tag, '[CALL][MISS] account changed: missed call not told');
-          return false;
-        }
-        // Counts that could not be stored stay off the home page, but the call is still told; a
-        // save that stopped half way shows what it left stored, as the next start would.
-        if (countsStored) provider?.updateMissedCallUnreadCounts(counts);
-        else {
-          const left = d.missedCounts.read();
-          if (!sameMissedCounts(left, before)) provider?.updateMissedCallUnreadCounts(left);
-        }
-        return true;
-      });
+      const told = await this.countMissedCall(line, stillSignedIn, provider);
       if (!told) return;
       const name =
         contact?.displayName.trim() ||
@@ -388,6 +364,70 @@ export class IncomingCallManager {
     } catch (error) {
       d.logError(tag, `[CALL][MISS] record missed call failed: ${String(error)}`);
     }
+  }
+
+  /**
+   * Counts the missed call on its line in the counts' turn; resolves whether the call is still to
+   * be told (its account is still signed in) as soon as the first save settled. A save that fails
+   * is tried again after growing waits, still in the same turn: no clear or sign-out reads the
+   * counts in between, so a clear that comes meanwhile clears this call too and is never undone.
+   * The same counts are stored again, not counted anew, since a save that stopped half way may
+   * have kept them. Until they are stored the home page shows what is stored.
+   */
+  private countMissedCall(
+    line: string | undefined,
+    stillSignedIn: () => boolean,
+    provider: ReturnType<IncomingCallDeps['resolveUserProvider']>,
+  ): Promise<boolean> {
+    const d = this.deps;
+    let tell: (told: boolean) => void = () => undefined;
+    const told = new Promise<boolean>((resolve) => (tell = resolve));
+    const counting = d.missedCounts.inTurn(async () => {
+      if (!stillSignedIn()) {
+        d.logInfo(tag, '[CALL][MISS] account changed: missed call not counted');
+        return;
+      }
+      const before = d.missedCounts.read();
+      const counts = incrementMissedCounts(before, line ?? '');
+      let shown = before;
+      for (let attempt = 0; ; attempt++) {
+        if (attempt > 0) {
+          await new Promise<void>((resolve) =>
+            d.after(missedCountsRetryWaitsMs[attempt - 1]!, resolve),
+          );
+          if (!stillSignedIn()) return;
+        }
+        const stored = await d.missedCounts.store(counts).then(
+          () => true,
+          (error: unknown) => {
+            d.logError(tag, `[CALL][MISS] store unread counts failed: ${String(error)}`);
+            return false;
+          },
+        );
+        if (!stillSignedIn()) {
+          d.logInfo(tag, '[CALL][MISS] account changed: missed call not told');
+          return;
+        }
+        // Counts that could not be stored stay off the home page, but the call is still told; a
+        // save that stopped half way shows what it left stored, as the next start would.
+        const left = stored ? counts : d.missedCounts.read();
+        if (!sameMissedCounts(left, shown)) provider?.updateMissedCallUnreadCounts(left);
+        shown = left;
+        tell(true);
+        if (stored) return;
+        if (attempt >= missedCountsRetryWaitsMs.length) {
+          d.logError(tag, '[CALL][MISS] unread counts not stored, given up');
+          return;
+        }
+      }
+    });
+    // The turn may end without telling (a failure, the account gone): the call is then not told.
+    void counting
+      .catch((error: unknown) =>
+        d.logError(tag, `[CALL][MISS] count missed call failed: ${String(error)}`),
+      )
+      .finally(() => tell(false));
+    return told;
   }
 
   async saveUnansweredCallLog(
