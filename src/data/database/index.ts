@@ -13,6 +13,7 @@ export {
   refuseAppDatabaseWrites,
   resetAppDatabaseForTests,
   whenStored,
+  whenStoredTellingFailure,
   writeAndStore,
 } from './openAppDatabase';
 export {

@@ -182,6 +182,23 @@ export function whenStored(database: ObjectDatabase): Promise<void> {
 }
 
 /**
+ * As `whenStored`, for a caller that undoes something outside the database only once the change
+ * is on the device (a notification taken away): a save that fails first is handed to
+ * `onFailedSave`, and the wait goes on through the database's retries.
+ */
+export async function whenStoredTellingFailure(
+  database: ObjectDatabase,
+  onFailedSave: (error: unknown) => void,
+): Promise<void> {
+  try {
+    await flushDatabase(database);
+  } catch (error) {
+    onFailedSave(error);
+    await whenStored(database);
+  }
+}
+
+/**
  * Runs `fn` as a queued write transaction and resolves once it is stored, for a caller that then
  * tells the user it is saved or lets go of the data's other copy. Rejects when the write failed
  * (nothing changed) or when its save did: the change then stays in memory and its save is tried

@@ -2,7 +2,13 @@ import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared'
 import { errorTypeName, logError } from '../../core/logging';
 import { trackEvent } from '../../core/report';
 import type { PreferenceKey } from '../../data';
-import { DataRepository, readUserUid, removePreference } from '../../data';
+import {
+  DataRepository,
+  flushDatabase,
+  readUserUid,
+  removePreference,
+  whenStored,
+} from '../../data';
 import { currentTranslations, formatPrintf } from '../../l10n';
 import { formatPhoneNumberCached } from '../../numbers';
 import { smsDraftKey, smsDraftKeyPrefix } from '../sms/smsDraftKey';
@@ -70,12 +76,24 @@ export async function confirmDeleteChat(
   // What was typed and left unsent in the chat's room goes with the chat, so that a room opened
   // with the number later starts empty.
   await forgetDraft(deps, uid, phoneNumber, rentedNumberRecordId ?? undefined);
-  // A notification of a deleted chat would open an empty room. The chat is gone either way.
-  await deps
-    .cancelNotifications(phoneNumber, rentedNumberRecordId ?? undefined)
-    .catch((error: unknown) =>
-      logError('DeleteChat', `cancel notifications failed: ${errorTypeName(error)}`),
-    );
+  // A notification of a deleted chat would open an empty room; it goes once the delete is on the
+  // device, as a restart before would bring the chat back without it. The chat is gone either way.
+  const cancel = () =>
+    deps
+      .cancelNotifications(phoneNumber, rentedNumberRecordId ?? undefined)
+      .catch((error: unknown) =>
+        logError('DeleteChat', `cancel notifications failed: ${errorTypeName(error)}`),
+      );
+  const db = deps.database();
+  try {
+    await flushDatabase(db);
+  } catch (error) {
+    // The database tries the save again; the notifications go once one takes.
+    logError('DeleteChat', `delete not saved yet, notifications kept: ${errorTypeName(error)}`);
+    void whenStored(db).then(cancel);
+    return true;
+  }
+  await cancel();
   return true;
 }
 

@@ -3,6 +3,7 @@ import type { ObjectDatabase } from '../../data';
 import {
   QaviConversation,
   QaviSmsMessage,
+  maxSaveRetryDelayMs,
   readUserUid,
   removePreference,
   requirePreferences,
@@ -15,6 +16,7 @@ import {
   openRepositoryTestEnvironment,
   signInForTests,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
+import { FakeClock, memoryStorage } from '../../platform';
 import { storeIncomingSms } from '../sms/smsStore';
 import { addRentedNumber } from '../sms/testing';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
@@ -170,8 +172,8 @@ describe('confirmDeleteChat', () => {
   const peer = '+12125550100';
   let db: ObjectDatabase;
 
-  beforeEach(async () => {
-    ({ db } = await openRepositoryTestEnvironment('u1'));
+  /** A line with two messages from the peer, and one without a line. */
+  async function seed() {
     db.write(() => {
       addRentedNumber(db, { recordId: 'r1', phoneNumber: '+15550001', expireTime: now + day });
     });
@@ -187,6 +189,10 @@ describe('confirmDeleteChat', () => {
         incrementUnread: true,
         normalizedPhoneNo: peer,
       });
+  }
+  beforeEach(async () => {
+    ({ db } = await openRepositoryTestEnvironment('u1'));
+    await seed();
   });
   afterEach(() => closeRepositoryTestEnvironment());
 
@@ -253,6 +259,30 @@ describe('confirmDeleteChat', () => {
           ]
         : [],
     );
+  });
+
+  it('the notifications go once the delete is stored: a failed save keeps them until a retry takes', async () => {
+    const storage = memoryStorage();
+    const clock = new FakeClock();
+    ({ db } = await openRepositoryTestEnvironment('u1', { storage, clock }));
+    await seed();
+    resetLoggingForTests();
+    const { d, events } = deps(() => Promise.resolve(true));
+    storage.bytes.failSaves = new Error('disk full');
+    expect(await confirmDeleteChat(peer, 'r1', d)).toBe(true);
+    expect(lineConversation()).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 10));
+    // A restart now would bring the chat back: its notifications stay.
+    expect(events).toEqual([['deleteChat', { statusStr1: peer }]]);
+    expect(recentLogLines().map((l) => `${l.tag} ${l.message}`)).toContain(
+      'DeleteChat delete not saved yet, notifications kept: Error',
+    );
+    storage.bytes.failSaves = undefined;
+    await clock.advance(maxSaveRetryDelayMs);
+    expect(events).toEqual([
+      ['deleteChat', { statusStr1: peer }],
+      ['cancelNotifications', { phoneNo: peer, recordId: 'r1' }],
+    ]);
   });
 
   it('asks with the number in one piece, never broken across lines', async () => {

@@ -1,3 +1,4 @@
+import { errorTypeName, logError } from '../../core/logging';
 import type { ObjectDatabase, QaviRentedNumber, Results } from '../../data';
 import {
   ConversationType,
@@ -6,6 +7,7 @@ import {
   QaviSmsMessage,
   buildRentedNumberScopedQuery,
   smsConversationId,
+  whenStoredTellingFailure,
 } from '../../data';
 
 /** The database and the signed-in account the repository works for, read at each call. */
@@ -47,7 +49,11 @@ export class SmsConversationRepository {
     return this.deps.database().query(QaviSmsMessage, scoped.query, ...scoped.arguments);
   }
 
-  /** Sets the room's unread count to 0, written even when it is 0 already. */
+  /**
+   * Sets the room's unread count to 0, written even when it is 0 already; resolves once it is
+   * stored on the device. A save that fails is logged, and the wait goes on through the
+   * database's retries.
+   */
   async markRead(phoneNo: string, recordId: string | undefined): Promise<void> {
     const db = this.deps.database();
     const id = smsConversationId(this.deps.uid(), phoneNo, recordId ?? null);
@@ -55,6 +61,9 @@ export class SmsConversationRepository {
       const conversation = db.find(QaviConversation, id);
       if (conversation) conversation.unreadCount = 0;
     });
+    await whenStoredTellingFailure(db, (error) =>
+      logError('SmsRoom', `read mark not saved yet, notifications kept: ${errorTypeName(error)}`),
+    );
   }
 
   /**

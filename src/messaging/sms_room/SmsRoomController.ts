@@ -67,7 +67,10 @@ export type SmsRoomDeps = {
   /** Milliseconds since the epoch. */
   now(): number;
   track(name: string, params: Record<string, string>): void;
-  /** Sets the room's unread count to 0. */
+  /**
+   * Sets the room's unread count to 0; resolves once that is stored on the device, and rejects
+   * when it could not be written.
+   */
   markRoomRead(phoneNo: string, recordId: string | undefined): Promise<void>;
   cancelRoomNotifications(phoneNo: string, recordId: string | undefined): Promise<void>;
   /**
@@ -255,17 +258,28 @@ export class SmsRoomController {
     this.publish();
   }
 
-  /** The conversation on show is read: its unread count and its notifications go. */
+  /**
+   * The conversation on show is read: its unread count goes, and its notifications once that is
+   * stored. Taken away before, a restart would find the count back without them; a mark that
+   * could not be written keeps them.
+   */
   private markShownRead(): void {
+    const { phoneNo, sendingNumberRecordId } = this;
     void this.deps
-      .markRoomRead(this.phoneNo, this.sendingNumberRecordId)
-      .catch(quietFailure('mark read'));
-    this.cancelNotifications();
+      .markRoomRead(phoneNo, sendingNumberRecordId)
+      .then(
+        () => this.cancelNotificationsOf(phoneNo, sendingNumberRecordId),
+        quietFailure('mark read'),
+      );
   }
 
   private cancelNotifications(): void {
+    this.cancelNotificationsOf(this.phoneNo, this.sendingNumberRecordId);
+  }
+
+  private cancelNotificationsOf(phoneNo: string, recordId: string | undefined): void {
     void this.deps
-      .cancelRoomNotifications(this.phoneNo, this.sendingNumberRecordId)
+      .cancelRoomNotifications(phoneNo, recordId)
       .catch(quietFailure('cancel notifications'));
   }
 

@@ -1,12 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../api';
 import type { ObjectDatabase } from '../../data';
-import { QaviConversation, QaviSmsMessage, readUserUid, smsConversationId } from '../../data';
+import { recentLogLines, resetLoggingForTests } from '../../core/logging';
+import {
+  QaviConversation,
+  QaviSmsMessage,
+  maxSaveRetryDelayMs,
+  readUserUid,
+  smsConversationId,
+} from '../../data';
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
   signInForTests,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
+import { FakeClock, memoryStorage } from '../../platform';
 import { SendsInFlight } from '../sms/SendsInFlight';
 import { SmsScreenMarks } from '../sms/SmsScreenMarks';
 import { storeIncomingSms } from '../sms/smsStore';
@@ -91,6 +99,28 @@ describe('SmsConversationRepository', () => {
     const commits = db.commitCount;
     await repo.markRead(us, 'r1');
     expect(db.commitCount).toBe(commits + 1);
+  });
+
+  it('markRead resolves once the count is stored: a failed save is logged and waited through', async () => {
+    const storage = memoryStorage();
+    const fakeClock = new FakeClock();
+    ({ db } = await openRepositoryTestEnvironment('u1', { storage, clock: fakeClock }));
+    await receive(us, undefined, 'm1', now - 10);
+    resetLoggingForTests();
+    storage.bytes.failSaves = new Error('disk full');
+    let stored = false;
+    const marking = new SmsConversationRepository(repoDeps())
+      .markRead(us, undefined)
+      .then(() => (stored = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect([conversation(us, null)!.unreadCount, stored]).toEqual([0, false]);
+    expect(recentLogLines().map((l) => `${l.tag} ${l.message}`)).toContain(
+      'SmsRoom read mark not saved yet, notifications kept: Error',
+    );
+    storage.bytes.failSaves = undefined;
+    await fakeClock.advance(maxSaveRetryDelayMs);
+    await marking;
+    expect(stored).toBe(true);
   });
 
   it('messagesOfRoom keeps to the number and line, oldest first', async () => {
@@ -268,6 +298,28 @@ describe('SmsRoomController', () => {
     expect(conversation(us, 'r1')!.unreadCount).toBe(0);
     expect(events).toEqual([['visitChatPage', { statusStr1: us }]]);
     expect(room.view$.value.messages?.length).toBe(1);
+  });
+
+  it.each([
+    ['once the read mark is stored', true, [us]],
+    ['not when it could not be written', false, []],
+  ])('opening takes the notifications away %s', async (_when, markStored, cancelledAfter) => {
+    const { deps } = roomDeps();
+    const cancelled: string[] = [];
+    let finishMark: () => void = () => undefined;
+    deps.markRoomRead = () =>
+      new Promise<void>((resolve, reject) => {
+        finishMark = markStored ? resolve : () => reject(new Error('disk I/O error'));
+      });
+    deps.cancelRoomNotifications = (p) => (cancelled.push(p), Promise.resolve());
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    await settle();
+    // Until then a restart would bring the count back: the notifications stay.
+    expect(cancelled).toEqual([]);
+    finishMark();
+    await settle();
+    expect(cancelled).toEqual(cancelledAfter);
   });
 
   it('a draw that is thrown away before the room is on screen leaves nothing behind', async () => {

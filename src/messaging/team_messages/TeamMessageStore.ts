@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { errorTypeName, logError } from '../../core/logging';
 import type { ObjectDatabase } from '../../data';
 import {
   ConversationType,
@@ -6,6 +7,7 @@ import {
   QaviTeamMessage,
   teamConversationId,
   teamMessageId,
+  whenStoredTellingFailure,
 } from '../../data';
 import type { TeamMessageData, TeamMessageStoreResult, TeamRoomStore } from './teamMessageTypes';
 
@@ -84,16 +86,26 @@ export class TeamMessageStore implements TeamRoomStore {
     }
   }
 
-  /** Clears the conversation's unread count (written only when not 0); false once inactive. */
+  /**
+   * Clears the conversation's unread count (written only when not 0); true once it is stored on
+   * the device, so its notification may go: a restart before would bring the count back without
+   * it. A save that fails is logged, and the wait goes on through the database's retries. False
+   * once inactive.
+   */
   async markRead(): Promise<boolean> {
     if (!this.isActive()) return false;
     const db = this.database;
-    return db.writeAsync(() => {
+    const marked = await db.writeAsync(() => {
       if (!this.isActive()) return false;
       const conversation = db.find(QaviConversation, teamConversationId(this.uid));
       if (conversation && conversation.unreadCount !== 0) conversation.unreadCount = 0;
       return true;
     });
+    if (!marked) return false;
+    await whenStoredTellingFailure(db, (error) =>
+      logError('TeamRoom', `read mark not saved yet, notification kept: ${errorTypeName(error)}`),
+    );
+    return this.isActive();
   }
 
   /** True while active and the conversation holds an unread message. */

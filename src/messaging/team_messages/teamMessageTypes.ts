@@ -68,7 +68,7 @@ export type TeamRoomStore = {
   isActive(): boolean;
   /** The newest `count` messages, newest first; none once inactive. */
   latestMessages(count: number): readonly TeamMessageData[];
-  /** Clears the unread count; false once inactive. */
+  /** Clears the unread count; true once that is stored on the device, false once inactive. */
   markRead(): Promise<boolean>;
   /** Live notices of the account's team messages changing. */
   changes$(): Observable<unknown>;

@@ -6,6 +6,7 @@ import {
   QaviTeamMessage,
   appDatabase,
   loadSqlJs,
+  maxSaveRetryDelayMs,
   prepareAppDatabase,
   teamConversationId,
 } from '../../data';
@@ -176,6 +177,28 @@ describe('TeamMessageStore', () => {
     expect(s.hasUnread()).toBe(true);
     expect(await s.markRead()).toBe(true);
     expect(s.hasUnread()).toBe(false);
+  });
+
+  it('markRead answers true once the cleared count is stored: a failed save is logged and waited through', async () => {
+    const storage = memoryStorage();
+    const clock = new FakeClock();
+    ({ db } = await openRepositoryTestEnvironment(uid, { storage, clock }));
+    resetLoggingForTests();
+    const s = store();
+    s.store(message('m1', 1), false);
+    storage.bytes.failSaves = new Error('disk full');
+    let answer: boolean | undefined;
+    const marking = s.markRead().then((marked) => (answer = marked));
+    await new Promise((r) => setTimeout(r, 10));
+    // Cleared in the database but not yet on the device: its notification must stay.
+    expect([s.hasUnread(), answer]).toEqual([false, undefined]);
+    expect(recentLogLines().map((l) => `${l.tag} ${l.message}`)).toContain(
+      'TeamRoom read mark not saved yet, notification kept: Error',
+    );
+    storage.bytes.failSaves = undefined;
+    await clock.advance(maxSaveRetryDelayMs);
+    await marking;
+    expect(answer).toBe(true);
   });
 
   it('31 messages: the newest 30 and one more', () => {

@@ -1,3 +1,4 @@
+import type { Clock, StorageBinding } from '../../../platform';
 import { memoryStorage } from '../../../platform';
 import { MemoryPreferencesBackend } from '../../../platform/preferences';
 import { prepareAppDatabase, resetAppDatabaseForTests } from '../../database';
@@ -24,9 +25,15 @@ import type { RentedNumberUpdate } from '../rented_numbers/RentedNumberEntry';
  */
 export async function openRepositoryTestEnvironment(
   uid = 'u1',
+  /** The database's storage and the clock of its save retries, for tests of failing saves. */
+  saves: { storage?: StorageBinding; clock?: Clock } = {},
 ): Promise<{ db: ObjectDatabase; preferences: MemoryPreferencesBackend }> {
   closeRepositoryTestEnvironment();
-  await prepareAppDatabase({ storage: memoryStorage(), sqlJs: await loadSqlJs() });
+  await prepareAppDatabase({
+    storage: saves.storage ?? memoryStorage(),
+    sqlJs: await loadSqlJs(),
+    ...(saves.clock ? { clock: saves.clock } : {}),
+  });
   const preferences = new MemoryPreferencesBackend();
   await initPreferencesStore(preferences);
   await signInForTests(uid);
