@@ -8,21 +8,17 @@ export type AppLinkTarget =
   | { kind: 'callingPlan'; link: string; country: string }
   | { kind: 'other'; link: string };
 
+/** The one text that opens the numbers: compared whole, so a slash or a query after it does not. */
+const numberLink = 'trelvo://number';
+
 /**
- * Parses a team message's link: "trelvo://number" opens the numbers, a calling-plan purchase
- * link with exactly one two-capital-letter "countryIso2" opens that country's plans; anything
- * else (including the host "callingplan") is another link.
+ * Parses a team message's link: exactly "trelvo://number" opens the numbers, a calling-plan
+ * purchase link with exactly one two-capital-letter "countryIso2" opens that country's plans;
+ * anything else (including the host "callingplan" or "trelvo://number/") is another link.
  */
 export function parseAppSchemeLink(link: string): AppLinkTarget {
+  if (link === numberLink) return { kind: 'number' };
   const country = parseCallingPlanLink(link);
   if (country !== undefined) return { kind: 'callingPlan', link, country };
-  if (/\s/.test(link)) return { kind: 'other', link };
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return { kind: 'other', link };
-  }
-  if (url.protocol === 'trelvo:' && url.host === 'number') return { kind: 'number' };
   return { kind: 'other', link };
 }
