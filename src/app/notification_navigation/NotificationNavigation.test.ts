@@ -28,8 +28,9 @@ afterEach(() => {
   resetLoggingForTests();
 });
 
-function setUp(numbers = 3) {
+function setUp(numbers: number | (() => Promise<number>) = 3) {
   const calls: string[] = [];
+  let uid = 'u1';
   const notifications = {
     ensureInitialized: () => Promise.resolve(void calls.push('init')),
     show: (n: { tag: string }) => Promise.resolve(calls.push(`show ${n.tag}`) > 0),
@@ -53,16 +54,17 @@ function setUp(numbers = 3) {
       openRoom: (uid) => Promise.resolve(opened.push(`room ${uid}`)),
     }),
     notifier,
-    userUid: () => 'u1',
+    userUid: () => uid,
     isResumed: () => true,
-    rentedNumberCount: () => Promise.resolve(numbers),
+    rentedNumberCount: typeof numbers === 'number' ? () => Promise.resolve(numbers) : numbers,
     navigator: () => navigator,
     bus,
   });
   navigation.install();
   const tabs: number[] = [];
   bus.on('homeTabSwitch', (e) => tabs.push(e.tabIndex));
-  return { calls, manager, navigator, navigation, tabs, notifier };
+  const signOut = () => void (uid = '');
+  return { calls, manager, navigator, navigation, tabs, notifier, signOut };
 }
 
 const stored = (over: Partial<TeamMessageEvent> = {}): TeamMessageEvent => ({
@@ -96,6 +98,26 @@ describe('number action', () => {
         .join('\n'),
     ).toContain('Failed to fetch');
   });
+
+  it.each([3, 4])(
+    'with %d rented numbers, after a sign-out while they are counted, leaves the pages as they are',
+    async (count) => {
+      let answer!: (n: number) => void;
+      const s = setUp(() => new Promise<number>((resolve) => (answer = resolve)));
+      const action = s.navigation.runMessageAction('trelvo://number', 'u1');
+      await expect.poll(() => answer).toBeDefined();
+      s.signOut();
+      answer(count);
+      await action;
+      await flushMicrotasks();
+      expect(s.navigator.routes.map((r) => r.settings.name)).toEqual([
+        '/LaunchPage',
+        '/AppPage',
+        '/SettingsPage',
+      ]);
+      expect(s.tabs).toEqual([]);
+    },
+  );
 
   it('does nothing for another uid than the signed-in one', async () => {
     const s = setUp(3);

@@ -96,9 +96,13 @@ export class NotificationNavigation {
     else if (this.visible.token === token) this.visible = { ...this.visible, token: undefined };
   }
 
-  /** What a tapped message element does. */
+  /**
+   * What a tapped message element does, for the account signed in when it was tapped: a sign-out
+   * while the link's code or the numbers are read leaves the pages as they are.
+   */
   async runMessageAction(link: string, uid: string): Promise<void> {
-    if (uid !== this.deps.userUid()) return;
+    const signedIn = () => uid === this.deps.userUid();
+    if (!signedIn()) return;
     let parse: Awaited<ReturnType<typeof loadAppSchemeLinkParser>>;
     try {
       parse = await loadAppSchemeLinkParser();
@@ -107,6 +111,7 @@ export class NotificationNavigation {
       logError('NotificationNavigation', `Link parser unavailable: ${String(error)}`);
       return;
     }
+    if (!signedIn()) return;
     const target = parse(link);
     switch (target.kind) {
       case 'number': {
@@ -117,6 +122,7 @@ export class NotificationNavigation {
           logError('NotificationNavigation', `Rented numbers unavailable: ${String(error)}`);
           return;
         }
+        if (!signedIn()) return;
         const navigator = this.deps.navigator();
         if (count < numbersPageThreshold) {
           navigator?.popUntil(withName(homePageRoute));
