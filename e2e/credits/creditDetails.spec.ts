@@ -7,9 +7,15 @@ import { logInFromLaunchPage, openApp, signInTimeout } from '../support/device';
 
 const app = (page: Page) => page.getByTestId('app-root');
 
-async function addRecords(page: Page, uid: string, kind: 'payment' | 'consume', count: number) {
+async function addRecords(
+  page: Page,
+  uid: string,
+  kind: 'payment' | 'consume',
+  count: number,
+  endTime?: number,
+) {
   const reply = await page.request.post('/sim/creditHistory/records', {
-    data: { uid, kind, count },
+    data: { uid, kind, count, ...(endTime !== undefined ? { endTime } : {}) },
   });
   expect(reply.ok()).toBe(true);
 }
@@ -172,4 +178,65 @@ test("a record's day label follows the device's date while the history is shown"
     .getByRole('button', { name: 'Move the device clock to the next day' })
     .click();
   await expect(first).toContainText('Yesterday');
+});
+
+test('a next page that only repeats listed records moves on to the page after it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
+  );
+  // Forty records an hour old: the first page lists the newest thirty.
+  await addRecords(page, uid, 'payment', 40, Date.now() - 3_600_000);
+  await app(page)
+    .getByRole('tabpanel', { name: 'Keypad' })
+    .getByRole('button', { name: /^Credits -?\d+$/ })
+    .click();
+  const income = app(page).getByRole('main', { name: 'Credits' }).getByRole('tabpanel', {
+    name: 'Income',
+  });
+  const rows = income.getByRole('listitem');
+  await expect(rows).toHaveCount(31);
+  await expect(rows.last()).toHaveText('Scroll for more');
+  // Thirty bookings meanwhile push the whole first page onto page 1, which adds nothing; the
+  // list goes on to page 2 for the ten oldest.
+  await addRecords(page, uid, 'payment', 30);
+  await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(rows.last()).toHaveText('No more records');
+  await expect(rows).toHaveCount(41);
+  await expect(rows.nth(39)).toContainText('Record 1');
+  const asked = await (await page.request.get(`/sim/creditHistory?uid=${uid}`)).json();
+  expect(
+    (asked as { requests: { kind: string; page: number }[] }).requests
+      .filter((r) => r.kind === 'payment')
+      .map((r) => r.page),
+  ).toEqual([0, 1, 2]);
+});
+
+test('each tab keeps its list and where it was scrolled to', async ({ page }, info) => {
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
+  );
+  await addRecords(page, uid, 'payment', 12);
+  await addRecords(page, uid, 'consume', 3);
+  await app(page)
+    .getByRole('tabpanel', { name: 'Keypad' })
+    .getByRole('button', { name: /^Credits -?\d+$/ })
+    .click();
+  const details = app(page).getByRole('main', { name: 'Credits' });
+  const income = details.getByRole('tabpanel', { name: 'Income' });
+  await expect(income.getByRole('listitem')).toHaveCount(12);
+  await income.evaluate((el) => el.scrollTo({ top: 200 }));
+  await details.getByRole('tab', { name: 'Expenditure' }).click();
+  const spent = details.getByRole('tabpanel', { name: 'Expenditure' });
+  await expect(spent.getByRole('listitem')).toHaveCount(3);
+  await expect(spent.getByRole('listitem').first()).toContainText('-10');
+  await page.screenshot({ path: info.outputPath('credit-details-expenditure.png') });
+  await details.getByRole('tab', { name: 'Income' }).click();
+  await expect(income.getByRole('listitem')).toHaveCount(12);
+  expect(await income.evaluate((el) => el.scrollTop)).toBe(200);
 });

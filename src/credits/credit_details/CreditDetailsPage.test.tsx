@@ -146,6 +146,30 @@ describe('CreditDetailsPage', () => {
     expect(within(income).getAllByRole('listitem').at(-1)?.textContent).toBe('No more records');
   });
 
+  it.each([
+    ['a list that does not fill its tab asks for its next page', 600, 5, [1]],
+    ['a list taller than its tab waits for its end', 300, 5, []],
+    ['a short list whose next page failed waits for its retry', 600, undefined, [1]],
+  ])('%s', async (_name, clientHeight, laterRecords, laterAsks) => {
+    const fetchPage = open((_tab, page) =>
+      page > 0 && laterRecords === undefined
+        ? { kind: 'failed' }
+        : {
+            kind: 'records',
+            records: Array.from({ length: page === 0 ? 20 : laterRecords! }, () => ({ cost: '1' })),
+          },
+    );
+    const income = screen.getByRole('tabpanel', { name: 'Income' });
+    Object.defineProperties(income, {
+      scrollHeight: { value: 500, configurable: true },
+      clientHeight: { value: clientHeight, configurable: true },
+      scrollTop: { value: 0, configurable: true, writable: true },
+    });
+    for (let i = 0; i < 4; i++) await flush();
+    const later = fetchPage.mock.calls.filter(([tab, page]) => tab === 'income' && page > 0);
+    expect(later.map(([, page]) => page)).toEqual(laterAsks);
+  });
+
   it('logs its opening and closing once, not each rebuild that a loaded page causes', async () => {
     resetLoggingForTests();
     open(() => ({ kind: 'records', records: [{ cost: '12' }] }));

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { UIEvent } from 'react';
 import { apiClient } from '../../api';
 import {
@@ -164,6 +164,11 @@ function StatusText({ list, onRetry }: { list: CreditHistoryList; onRetry: () =>
   );
 }
 
+/** At the very end of the list (a pixel of slack for fractional scaling). */
+function atEnd(el: HTMLElement): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+}
+
 function HistoryTab({
   tab,
   list,
@@ -175,14 +180,21 @@ function HistoryTab({
   shown: boolean;
   controller: CreditDetailsPageController;
 }) {
+  const panel = useRef<HTMLElement>(null);
   const onScroll = (event: UIEvent<HTMLElement>) => {
-    const el = event.currentTarget;
-    // At the very end of the list (a pixel of slack for fractional scaling).
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) controller.loadMore(tab);
+    if (atEnd(event.currentTarget)) controller.loadMore(tab, list);
   };
+  // A list that does not fill its tab has no end to scroll to: shown with "more" it asks at once.
+  // A failed footer waits for its button (or a new visit to the end), so failures do not repeat.
+  useEffect(() => {
+    const el = panel.current;
+    if (shown && !list.moreFailed && el !== null && el.clientHeight > 0 && atEnd(el))
+      controller.loadMore(tab, list);
+  }, [controller, tab, list, shown]);
   const showList = !list.loading && list.items.length > 0;
   return (
     <section
+      ref={panel}
       role="tabpanel"
       id={`credit-tab-${tab}`}
       aria-label={tabLabel(tab)}

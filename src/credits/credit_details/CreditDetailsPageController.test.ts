@@ -31,6 +31,14 @@ const records = (n: number): CreditPageReply => ({
   records: Array.from({ length: n }, (_, i) => ({ productName: `r${i}` })),
 });
 
+const timed = (n: number, from = 0): CreditPageReply => ({
+  kind: 'records',
+  records: Array.from({ length: n }, (_, i) => ({
+    productName: `r${from + i}`,
+    recordTime: 1_000_000 - from - i,
+  })),
+});
+
 describe('CreditDetailsPageController', () => {
   it('loads the first page of both tabs at once, each on its own', async () => {
     const { controller, pending } = harness();
@@ -58,6 +66,19 @@ describe('CreditDetailsPageController', () => {
     expect(controller.snapshot.income.items).toHaveLength(26);
     controller.loadMore('income');
     expect(pending).toHaveLength(3);
+  });
+
+  it('an end measured on a list that a reply has since replaced asks nothing', async () => {
+    // The loading text fills no more than the tab, so its end shows; the first page may land
+    // before that measure is acted on.
+    const { controller, pending } = harness();
+    controller.start();
+    const loading = controller.snapshot.income;
+    await pending[0]!.answer(records(20));
+    controller.loadMore('income', loading);
+    expect(pending).toHaveLength(2);
+    controller.loadMore('income', controller.snapshot.income);
+    expect(pending.at(-1)).toMatchObject({ tab: 'income', page: 1 });
   });
 
   it('a retry asks for the failed first page again', async () => {
@@ -124,4 +145,40 @@ describe('CreditDetailsPageController', () => {
       expect(pending.filter((p) => p.tab === 'income')).toHaveLength(failedBefore ? 4 : 3);
     },
   );
+
+  it('a full page that only repeats listed records asks for the page after it on its own', async () => {
+    // Thirty records booked after page 0 push all of it onto page 1: page 1 adds nothing, and a
+    // reader at the end would wait for good, as nothing moves to bring the end round again.
+    const { controller, pending } = harness();
+    controller.start();
+    await pending[0]!.answer(timed(30));
+    controller.loadMore('income');
+    await pending.at(-1)!.answer(timed(30));
+    expect(pending.at(-1)).toMatchObject({ tab: 'income', page: 2 });
+    await pending.at(-1)!.answer(timed(12, 30));
+    expect(
+      controller.snapshot.income.items.map((i) =>
+        i.kind === 'record' ? i.record.productName : i.footer,
+      ),
+    ).toEqual([...Array.from({ length: 42 }, (_, i) => `r${i}`), 'end']);
+  });
+
+  it('a server that repeats the same page for good ends the list instead of asking forever', async () => {
+    const { controller, pending } = harness();
+    controller.start();
+    await pending[0]!.answer(timed(30));
+    controller.loadMore('income');
+    // Every page gives the first page's records again; stop answering once nothing is asked.
+    for (let answered = pending.length - 1; answered < pending.length && answered < 12; answered++)
+      await pending[answered]!.answer(timed(30));
+    const income = controller.snapshot.income;
+    expect([income.items.at(-1), income.requesting]).toEqual([
+      { kind: 'footer', footer: 'end' },
+      false,
+    ]);
+    expect(pending.filter((p) => p.tab === 'income').map((p) => p.page)).toEqual([0, 1, 2, 3]);
+    const asked = pending.length;
+    controller.loadMore('income');
+    expect(pending).toHaveLength(asked);
+  });
 });

@@ -6,6 +6,7 @@ import {
   applyCreditPage,
   emptyCreditHistoryList,
   markRequesting,
+  pageToFollowUp,
   pageToLoadAtEnd,
   pageToRetry,
 } from './creditHistoryList';
@@ -46,9 +47,15 @@ export class CreditDetailsPageController {
     this.request('expenditure', 0);
   }
 
-  /** The tab's list reached its end: its next page when the "more" footer shows. */
-  loadMore(tab: CreditTab): void {
-    const page = pageToLoadAtEnd(this.subject.value[tab]);
+  /**
+   * The tab's list reached its end: its next page when the "more" footer shows. `seen` is the list
+   * whose end was measured; a newer one (a reply landed since) has moved its end, so it waits for
+   * its own measure.
+   */
+  loadMore(tab: CreditTab, seen?: CreditHistoryList): void {
+    const list = this.subject.value[tab];
+    if (seen !== undefined && seen !== list) return;
+    const page = pageToLoadAtEnd(list);
     if (page !== undefined) this.request(tab, page);
   }
 
@@ -76,7 +83,13 @@ export class CreditDetailsPageController {
         this.patch(tab, abandonRequest(this.subject.value[tab]));
         return;
       }
-      this.patch(tab, applyCreditPage(this.subject.value[tab], reply));
+      const list = applyCreditPage(this.subject.value[tab], reply);
+      this.patch(tab, list);
+      const next = pageToFollowUp(list);
+      if (next !== undefined) {
+        this.deps.logInfo(tag, `${tab} page=${page} repeated listed records`);
+        this.request(tab, next);
+      }
     });
   }
 

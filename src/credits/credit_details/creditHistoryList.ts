@@ -34,11 +34,21 @@ export type CreditHistoryList = {
    * would move the list's end under a reader at the bottom, and that move would ask once more.
    */
   readonly moreFailed: boolean;
+  /**
+   * Later pages in a row that were full yet held only records already listed (bookings made
+   * meanwhile pushed them on): the list did not grow, so its end asks for the next one itself.
+   */
+  readonly repeatedPages: number;
 };
 
 export const creditHistoryPageSize = 30;
 /** A reply of at least this many records may have a next page. */
 export const moreFooterThreshold = 20;
+/**
+ * This many full pages in a row with nothing new end the list: bookings that fast are unlikely,
+ * a server that answers every page with the same records is not.
+ */
+export const maxRepeatedPages = 3;
 
 export const emptyCreditHistoryList: CreditHistoryList = {
   items: [],
@@ -47,6 +57,7 @@ export const emptyCreditHistoryList: CreditHistoryList = {
   status: 'loading',
   requesting: false,
   moreFailed: false,
+  repeatedPages: 0,
 };
 
 const lastItem = (list: CreditHistoryList) => list.items[list.items.length - 1];
@@ -56,6 +67,14 @@ export function pageToLoadAtEnd(list: CreditHistoryList): number | undefined {
   if (list.requesting) return undefined;
   const last = lastItem(list);
   return last?.kind === 'footer' && last.footer === 'more' ? list.nextPage : undefined;
+}
+
+/**
+ * The page to ask for at once, without waiting for the end to be reached again: the last page
+ * added nothing, so a reader at the end is still there and no scroll would bring it round.
+ */
+export function pageToFollowUp(list: CreditHistoryList): number | undefined {
+  return list.repeatedPages > 0 ? pageToLoadAtEnd(list) : undefined;
 }
 
 /** The first page again after a failure; none while it has rows or a request runs. */
@@ -99,6 +118,7 @@ export function applyCreditPage(
       ...settled,
       items: [...list.items.slice(0, -1), { kind: 'footer', footer: 'end' }],
       moreFailed: false,
+      repeatedPages: 0,
     };
   }
   // Pages go by number, so a record booked meanwhile pushes the last one of a page onto the next:
@@ -110,12 +130,23 @@ export function applyCreditPage(
       return key === undefined || !listed.has(key);
     })
     .map((record) => ({ kind: 'record', record }));
-  const hasMore = reply.records.length >= moreFooterThreshold;
-  const items: CreditHistoryItem[] =
-    list.items.length === 0
-      ? [...rows, ...(hasMore ? [{ kind: 'footer', footer: 'more' } as const] : [])]
-      : [...list.items.slice(0, -1), ...rows, { kind: 'footer', footer: hasMore ? 'more' : 'end' }];
-  return { ...settled, items, nextPage: list.nextPage + 1, status: 'loading', moreFailed: false };
+  const firstPage = list.items.length === 0;
+  const repeatedPages =
+    !firstPage && rows.length === 0 && reply.records.length >= moreFooterThreshold
+      ? list.repeatedPages + 1
+      : 0;
+  const hasMore = reply.records.length >= moreFooterThreshold && repeatedPages < maxRepeatedPages;
+  const items: CreditHistoryItem[] = firstPage
+    ? [...rows, ...(hasMore ? [{ kind: 'footer', footer: 'more' } as const] : [])]
+    : [...list.items.slice(0, -1), ...rows, { kind: 'footer', footer: hasMore ? 'more' : 'end' }];
+  return {
+    ...settled,
+    items,
+    nextPage: list.nextPage + 1,
+    status: 'loading',
+    moreFailed: false,
+    repeatedPages,
+  };
 }
 
 /** What tells a record from every other: all it shows, its time included; none without a time. */
