@@ -32,7 +32,7 @@ function open(
 const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 describe('CreditDetailsPage', () => {
-  it('shows a row per record: the sign before the cost (none before 0), "--" for what is absent', async () => {
+  it('shows a row per record: the sign before the cost (none before 0 or a signed cost), "--" for what is absent', async () => {
     const now = new Date();
     const today0805 = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8, 5).getTime();
     const yesterday2359 = new Date(
@@ -50,6 +50,7 @@ describe('CreditDetailsPage', () => {
             records: [
               { productName: 'Call', cost: '100.00', balance: '5', recordTime: today0805 },
               { productName: 'Call', cost: '0', balance: '5', recordTime: today0805 },
+              { productName: 'Refund', cost: '+2.5', balance: '7.5', recordTime: today0805 },
               { recordTime: yesterday2359 },
             ],
           }
@@ -61,6 +62,7 @@ describe('CreditDetailsPage', () => {
     expect(rows.map((r) => r.textContent)).toEqual([
       'Call-100.0008:05Balance: 5',
       'Call008:05Balance: 5',
+      'Refund+2.508:05Balance: 7.5',
       'Expenditure--YesterdayBalance: --',
     ]);
   });

@@ -72,8 +72,14 @@ function RecordRow({
 }) {
   const t = currentTranslations();
   const { productName, cost, balance, recordTime } = item.record;
-  // A record of nothing (a call that cost nothing) takes no sign.
-  const sign = Number(cost) === 0 ? '' : tab === 'income' ? '+' : '-';
+  // A record of nothing (a call that cost nothing) takes no sign, and an amount that carries its
+  // own keeps that one rather than showing two.
+  const sign =
+    cost === undefined || Number(cost) === 0 || /^[+-]/.test(cost)
+      ? ''
+      : tab === 'income'
+        ? '+'
+        : '-';
   const line: React.CSSProperties = {
     display: 'flex',
     justifyContent: 'space-between',
