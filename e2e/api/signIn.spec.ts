@@ -3,7 +3,7 @@ import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
 import { hi as hindi } from '../../src/l10n/tables/hi';
-import { coldStartWithAccount } from '../support/account';
+import { coldStartWithAccount, storedAccount } from '../support/account';
 import { openApp, signInTimeout } from '../support/device';
 
 type NavigationHandle = { routes(): string[] };
@@ -214,6 +214,38 @@ test.describe('a guest login that does not go through', () => {
       await expect(home(page)).toBeVisible({ timeout: signInTimeout });
     });
   }
+});
+
+test.describe('a start with an account stored without its uid', () => {
+  test('ends signed out on the launch page, the rest of the account removed', async ({
+    page,
+  }, info) => {
+    // What a sign-out leaves when it could remove "user_uid" but not "account".
+    await openApp(page);
+    await page.evaluate(
+      (prefs) => {
+        for (const [key, value] of Object.entries(prefs))
+          localStorage.setItem(`prefs.${key}`, JSON.stringify(value));
+      },
+      Object.fromEntries(Object.entries(storedAccount).filter(([key]) => key !== 'user_uid')),
+    );
+    await page.reload();
+    await expect(page.getByRole('button', { name: english.logIn })).toBeVisible({
+      timeout: signInTimeout,
+    });
+    await expect.poll(() => routes(page)).toEqual(['/LaunchPage']);
+    const watched = ['account', 'accountName', 'callUid', 'deviceId'];
+    await expect
+      .poll(async () => {
+        const keys = await storedKeys(page);
+        return watched.filter((key) => keys.includes(key));
+      })
+      .toEqual(['deviceId']);
+    await page.screenshot({ path: info.outputPath('launch-after-half-account.png') });
+    // The launch page signs in as ever.
+    await page.getByRole('button', { name: english.logIn }).click();
+    await expect(home(page)).toBeVisible({ timeout: signInTimeout });
+  });
 });
 
 test.describe('the sign-in page', () => {

@@ -220,6 +220,24 @@ describe('automatic login', () => {
     ]);
   });
 
+  it('an account stored without its uid finishes signed out on the launch page, the SDK too', async () => {
+    // What a sign-out leaves when it removed "user_uid" but could not remove "account".
+    h = await start({ stored: { ...device, accountName: 'N' }, navigator: true });
+    await h.createSdkAccount('dev-auto', 'deviceId');
+    const waited = h.manager.waitForSignIn(60_000);
+    h.manager.init(h.userState);
+    await h.until(() => h.navigated.length > 0, 'the end of the automatic login');
+    expect(await waited).toBe(false);
+    expect([h.manager.loginState, h.navigated, h.account.loginSessionTracker.isSignedIn()]).toEqual(
+      [LoginState.idle, ['/LaunchPage'], false],
+    );
+    expect(accountKeys.map(stored)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(h.sent.slice(-1)).toEqual(['logout']);
+    expect(h.fired).not.toContain('loggedIn');
+    // Nothing is left for the next start to sign in with.
+    expect(h.manager.hasPendingRelogin).toBe(false);
+  });
+
   it.each([LoginState.loggedIn, LoginState.loggingIn, LoginState.idle])(
     'a connectivity change in state %d starts nothing',
     async (state) => {

@@ -413,6 +413,7 @@ export class LoginManager {
   /**
    * Signs the stored account in again without a password. A refusal for the network (5, 6)
    * retries after 2, 4 ... 128 seconds while online; 4 waits as it is; any other refusal signs out.
+   * An account the SDK signed in that has no stored uid is signed out as well.
    */
   async autoLogin(): Promise<void> {
     const { deps } = this;
@@ -437,6 +438,10 @@ export class LoginManager {
     deps.hooks().onLogin?.();
 
     if (reply['result'] === true) {
+      if (this.userUid() === '') {
+        await this.endLoginWithoutUid();
+        return;
+      }
       await this.afterLogin({
         reload: this.boundUserState !== undefined,
         generation,
@@ -639,6 +644,24 @@ export class LoginManager {
     this.deps.sdk.sdkSetAccountProperty(key, value).catch((error: unknown) => {
       this.deps.log.error(tag, `setAccountProperty ${key} failed: ${describeError(error)}`);
     });
+  }
+
+  /**
+   * The end of an automatic login of an account stored without its uid. That is what a sign-out
+   * leaves when it removed "user_uid" but not "account" (or a sign-in cut off between the two):
+   * the user last asked to be signed out, so the sign-out is finished rather than the account
+   * signed in again. The SDK's session goes as well, and the rest of the account is removed.
+   */
+  private async endLoginWithoutUid(): Promise<void> {
+    const { deps } = this;
+    deps.log.error(tag, 'Auto login: the stored account has no uid, signing out');
+    try {
+      await deps.sdk.sdkLogout();
+    } catch (error) {
+      deps.log.error(tag, `SDK logout failed: ${describeError(error)}`);
+    }
+    this.notifyLoginWaiters(false);
+    await this.logout();
   }
 
   /** A flow whose generation was overtaken stops without touching what the newer one set. */
