@@ -147,6 +147,53 @@ describe('logout', () => {
   });
 });
 
+describe("the account page's logout", () => {
+  async function signedIn() {
+    h = await start({ stored: { account: 'dev-p', accountType: 'deviceId' }, navigator: true });
+    await h.createSdkAccount('dev-p', 'deviceId');
+    expect(await h.manager.guestLogin('dev-p')).toBe(true);
+    await h.until(() => h.prefs.getString('authorization') !== undefined, 'the API token');
+    return h;
+  }
+
+  it.each([
+    ['the push token cannot be given up', 'push'],
+    ['the SDK cannot be told', 'sdk'],
+  ] as const)('when %s, the account stays signed in and so does the session', async (_w, step) => {
+    await signedIn();
+    const uid = h.prefs.getString('user_uid')!;
+    const failure = new Error('channel closed');
+    if (step === 'sdk') h.overrides.sdkLogout = () => Promise.reject(failure);
+    else h.pushOverrides.unregister = () => Promise.reject(failure);
+    const tracker = h.account.loginSessionTracker;
+    const before = tracker.validityCheck();
+
+    await expect(h.manager.userLogout()).rejects.toBe(failure);
+    expect([h.manager.loginState, h.prefs.getString('user_uid'), h.navigated]).toEqual([
+      LoginState.loggedIn,
+      uid,
+      [],
+    ]);
+    // Requests made after the failure apply their answers; those from before are dropped.
+    expect([tracker.isSignedIn(), tracker.storedUid(), before()]).toEqual([true, uid, false]);
+    expect(tracker.validityCheck()()).toBe(true);
+    // The team conversation is bound to the account again.
+    expect(h.log.at(-1)).toBe(`team bind ${uid} current`);
+  });
+
+  it('once the SDK is told, signs the account out with the session', async () => {
+    await signedIn();
+    await h.manager.userLogout();
+    expect(h.sent).toContain('logout');
+    expect([
+      h.manager.loginState,
+      h.prefs.getString('account'),
+      h.account.loginSessionTracker.isSignedIn(),
+      h.navigated,
+    ]).toEqual([LoginState.idle, undefined, false, ['/LaunchPage']]);
+  });
+});
+
 describe('missed-call counts at sign-out', () => {
   it.each([
     ['a page on screen', true],

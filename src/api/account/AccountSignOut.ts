@@ -14,12 +14,14 @@ export type SignOutHost = {
   notifyLoginWaiters(ok: boolean): void;
   resetAccountCaches(): void;
   resetRelogin(): void;
+  resumeSession(): void;
   readonly userState: UserState | undefined;
 };
 
 export type SignOutDeps = Pick<
   LoginManagerDeps,
   | 'preferences'
+  | 'sdk'
   | 'session'
   | 'callerIdCache'
   | 'hooks'
@@ -43,6 +45,24 @@ export class AccountSignOut {
     private readonly host: SignOutHost,
     private readonly deps: SignOutDeps,
   ) {}
+
+  /**
+   * The logout the user asks for on the account page: the resets, the push token, the SDK's
+   * logout, then `logout`. When the push token or the SDK's logout fails, nothing is signed out
+   * yet: the session goes on and the failure reaches the caller, whose page stays.
+   */
+  async userLogout(): Promise<void> {
+    const { deps, host } = this;
+    host.commonReset();
+    try {
+      await deps.push.unregisterAmazonPushToken();
+      await deps.sdk.sdkLogout();
+    } catch (error) {
+      host.resumeSession();
+      throw error;
+    }
+    await this.logout();
+  }
 
   /**
    * Ends every call, clears the notifications, signs out of the API (when a uid is stored),

@@ -245,6 +245,20 @@ export class LoginManager {
     this.deps.team.reset();
   }
 
+  /**
+   * Takes the session up again after `commonReset` when the account is still signed in (a logout
+   * that failed before anything was signed out): signed in under the new generation, so what was
+   * under way before stays dropped, and the team conversation bound to the account again.
+   */
+  resumeSession(): void {
+    const uid = this.userUid();
+    if (!this.isLoggedIn() || uid === '') return;
+    const { deps } = this;
+    deps.tracker.markSignedIn();
+    deps.team.resetForLogin();
+    void deps.team.bindCurrentConversation(uid, deps.team.generation);
+  }
+
   /** The caller-ID cache and both query latches, whose waiters hear false. */
   resetAccountCaches(): void {
     this.deps.callerIdCache.reset();
@@ -521,6 +535,11 @@ export class LoginManager {
       googleID: userState.accountGoogle,
       credits: String(userState.credit),
     });
+  }
+
+  /** The account page's logout: the SDK is told first, then `logout` runs. */
+  userLogout(): Promise<void> {
+    return this.signOut.userLogout();
   }
 
   /** Ends every call, clears the account and returns to the launch page. */

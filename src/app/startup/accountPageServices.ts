@@ -9,13 +9,11 @@ import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared'
 import { sdkAccountCommands } from '../../call';
 import type { AppContext } from '../../core/app_context';
 import { memberOf } from '../../core/app_context';
-import { isAmazonBuild } from '../../core/brand';
 import { logError, logInfo } from '../../core/logging';
 import { logAnalyticsEvent } from '../../core/report';
 import { readDeviceId } from '../../data';
 import { socialLinkReward, switchToGoogleAccount } from '../../feature_tasks';
 import { countedRow, currentLanguage, currentTranslations } from '../../l10n';
-import { createAccountPush } from '../../manager';
 import type { Platform } from '../../platform';
 
 /** What the sign-in and account pages are built with. */
@@ -69,7 +67,6 @@ export function createAccountPageServices(
     openLaunchPageAlone: () =>
       void memberOf(context, 'navigator')?.pushNamedAndRemoveUntil('/LaunchPage', () => false),
   };
-  const push = createAccountPush(() => isAmazonBuild(context));
   return {
     signIn: {
       googleSignIn: platform.googleSignIn,
@@ -91,13 +88,7 @@ export function createAccountPageServices(
           onSecond: () => void appModalRoutes.pop(false),
         }),
       // No host app registers a logout hook in this build; the sequence goes straight on.
-      logoutSequence: async () => {
-        const login = account.loginManager;
-        login.commonReset();
-        await push.unregisterAmazonPushToken();
-        await sdkAccountCommands.sdkLogout();
-        await login.logout();
-      },
+      logoutSequence: () => account.loginManager.userLogout(),
       log,
     },
   };

@@ -99,6 +99,8 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
     hub.invoke(sdkManagerChannel, method, args ?? null) as Promise<SdkReplyMap>;
   // The SDK commands as the app sends them; a test may answer one of them itself.
   const overrides: Overrides = {};
+  // The push token's release, which a test may make fail.
+  const pushOverrides: { unregister?: () => Promise<void> } = {};
   const port: SdkAccountPort = {
     sdkQueryAccount: (account, accountType) =>
       overrides.sdkQueryAccount?.(account, accountType) ??
@@ -201,7 +203,10 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
           log.push(`push register ${isCurrent()}`);
           return Promise.resolve();
         },
-        unregisterAmazonPushToken: () => (log.push('push unregister'), Promise.resolve()),
+        unregisterAmazonPushToken: () => (
+          log.push('push unregister'),
+          pushOverrides.unregister?.() ?? Promise.resolve()
+        ),
       },
       refreshCallingPlans: () => void log.push('plans refresh'),
       reporting: {
@@ -269,6 +274,7 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
     sdk,
     sent,
     overrides,
+    pushOverrides,
     /** The API's session requests; a test may answer one of them itself. */
     session,
     account,
