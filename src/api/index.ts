@@ -20,6 +20,7 @@ export {
   apiClient,
   apiStack,
   currentServerTimeOffset,
+  forgetAuthToken,
   installApiStack,
   renewApiCancelToken,
   sessionApi,

@@ -20,6 +20,17 @@ afterEach(async () => {
   resetLoggingForTests();
 });
 
+/** A new start over what `previous` left on the device. */
+async function startAfter(previous: LoginHarness): Promise<LoginHarness> {
+  const stored: Record<string, string | boolean> = {};
+  for (const [key, { value }] of previous.backend.values)
+    if (typeof value === 'string' || typeof value === 'boolean') stored[key] = value;
+  previous.manager.dispose();
+  await previous.close();
+  running = undefined;
+  return start({ stored, navigator: true });
+}
+
 /** Every account key with a value, as a signed-in device may hold them. */
 function signedInPreferences(): Record<string, string | boolean> {
   return { account: 'dev-x', accountType: 'deviceId', user_uid: 'u-x', accountName: 'N' };
@@ -138,12 +149,72 @@ describe('logout', () => {
     h = await start({ stored: signedInPreferences() });
     const remove = h.prefs.remove.bind(h.prefs);
     h.prefs.remove = (key) => (key === 'accountName' ? Promise.resolve(false) : remove(key));
-    await h.manager.logout();
+    const logout = h.manager.logout();
+    for (const wait of [100, 300, 900]) await h.advanceWhenPending(wait);
+    await logout;
     expect(h.lines).toContain(
       'E <LoginManager> clearAccount failed: account preferences not removed: accountName',
     );
     expect(h.manager.loginState).toBe(LoginState.idle);
     expect(h.prefs.has('user_uid')).toBe(false);
+  });
+});
+
+describe('a sign-in token that storage will not remove at sign-out', () => {
+  /** Makes the device refuse the next `times` removals of the token. */
+  function refuseTokenRemovals(times: number) {
+    let left = times;
+    const write = h.backend.write.bind(h.backend);
+    h.backend.write = (key, value) => {
+      if (key === 'authorization' && value === null && left > 0) {
+        left -= 1;
+        return Promise.resolve(false);
+      }
+      return write(key, value);
+    };
+  }
+
+  it('is removed on a new try after 100 ms, before the logout ends', async () => {
+    h = await start({
+      stored: { ...signedInPreferences(), authorization: 'tok-x' },
+      navigator: true,
+    });
+    refuseTokenRemovals(1);
+    let ended = false;
+    const logout = h.manager.logout().then(() => (ended = true));
+    await h.advanceWhenPending(100);
+    await logout;
+    expect(ended).toBe(true);
+    expect([h.backend.values.has('authorization'), h.prefs.has('authorization')]).toEqual([
+      false,
+      false,
+    ]);
+    expect(h.lines.filter((l) => l.includes('clearAccount failed'))).toEqual([]);
+  });
+
+  it('is tried after 100, 300 and 900 ms, then reported; the next start removes it', async () => {
+    h = await start({
+      stored: { ...signedInPreferences(), authorization: 'tok-x' },
+      navigator: true,
+    });
+    refuseTokenRemovals(4);
+    const logout = h.manager.logout();
+    for (const wait of [100, 300, 900]) await h.advanceWhenPending(wait);
+    await logout;
+    expect(h.lines).toContain(
+      'E <LoginManager> clearAccount failed: account preferences not removed: authorization',
+    );
+    expect(h.backend.values.has('authorization')).toBe(true);
+    // What storage kept, requests no longer carry.
+    expect(h.log).toContain('api token forgotten');
+    expect(h.prefs.getString('account')).toBeUndefined();
+
+    // The next start finds the token without an account and removes it.
+    const next = await startAfter(h);
+    next.manager.init(next.userState);
+    await next.until(() => !next.backend.values.has('authorization'), 'the token removed');
+    expect(next.prefs.has('authorization')).toBe(false);
+    expect(next.sent).toEqual([]);
   });
 });
 

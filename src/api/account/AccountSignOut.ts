@@ -30,9 +30,11 @@ export type SignOutDeps = Pick<
   | 'navigator'
   | 'closeDialogs'
   | 'renewApiCancelToken'
+  | 'forgetAuthToken'
   | 'callUi'
   | 'notifications'
   | 'missedCallCountsTurns'
+  | 'clock'
   | 'log'
 >;
 
@@ -136,7 +138,7 @@ export class AccountSignOut {
     deps.hooks().beforeLogout?.();
     deps.reporting.clearAnalyticsUserProperties();
     deps.renewApiCancelToken();
-    await clearAccount(deps);
+    await this.clearAccountAndToken();
   }
 
   /** `signOutLocally` for callers that go on: a failed removal is logged. */
@@ -174,9 +176,18 @@ export class AccountSignOut {
 
   private async clearAccountLogged(): Promise<void> {
     try {
-      await clearAccount(this.deps);
+      await this.clearAccountAndToken();
     } catch (error) {
       this.logClearFailure(error);
+    }
+  }
+
+  /** The stored account, then the token in memory, which goes even when storage kept it. */
+  private async clearAccountAndToken(): Promise<void> {
+    try {
+      await clearAccount(this.deps);
+    } finally {
+      this.deps.forgetAuthToken();
     }
   }
 

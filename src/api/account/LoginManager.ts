@@ -209,6 +209,7 @@ export class LoginManager {
       )
       .subscribe((types) => this.onConnectivity(types));
     if (this.storedAccount() !== '') void this.ensureLoggedIn();
+    else void this.removeLeftoverToken();
   }
 
   bindUserState(userState: UserState): void {
@@ -681,6 +682,18 @@ export class LoginManager {
     }
     this.notifyLoginWaiters(false);
     await this.logout();
+  }
+
+  /**
+   * A sign-in token stored without an account is what a sign-out left when storage would not
+   * remove it: it is removed at the start, and the next sign-in asks for a token of its own.
+   */
+  private async removeLeftoverToken(): Promise<void> {
+    const prefs = this.deps.preferences();
+    if (prefs.getString('authorization') === undefined) return;
+    this.deps.log.info(tag, 'removing the sign-in token left without an account');
+    const removed = await prefs.remove('authorization').catch(() => false);
+    if (!removed) this.deps.log.error(tag, 'the sign-in token left without an account stays');
   }
 
   /** A flow whose generation was overtaken stops without touching what the newer one set. */

@@ -1,4 +1,5 @@
 import type { PreferenceKey } from '../../data';
+import type { Clock } from '../../platform/clock';
 import type { AccountHooks, AccountPreferences, LoginLog } from './loginManagerDeps';
 import type { MissedCallCountsTurns } from './missedCallUnreadCounts';
 
@@ -60,7 +61,12 @@ export type ClearAccountDeps = {
   log: LoginLog;
   /** The process's line of missed-call count changes; the counts are removed in a turn of it. */
   missedCallCountsTurns?: Pick<MissedCallCountsTurns, 'run'>;
+  /** With a clock, the keys that could not be removed are tried again after each wait. */
+  clock?: Pick<Clock, 'setTimeout'>;
 };
+
+/** The waits before each new try of the removals that failed. */
+export const accountRemovalRetryWaitsMs: readonly number[] = [100, 300, 900];
 
 /** The keys a missed-call count change writes; they are the last of the account's keys. */
 const missedCallCountKeys: ReadonlySet<PreferenceKey> = new Set([
@@ -72,8 +78,9 @@ const tag = 'QaviSharedPreference';
 
 /**
  * Removes the account's preferences, one after the other. Every removal is tried even when one
- * fails, so one stuck key cannot leave the credentials ("authorization", "user_uid") behind; the
- * failures are then reported together. The account's extra clean-up runs beside it, not waited for.
+ * fails, so one stuck key cannot leave the credentials ("authorization", "user_uid") behind; with
+ * a clock the keys that failed are tried again after short waits, and those that still fail are
+ * then reported together. The account's extra clean-up runs beside it, not waited for.
  * The missed-call counts are removed once the count change under way has saved, and before the
  * next one reads: that change cannot write them back after the removal, and one that comes later
  * finds no account (a missed call) or nothing to clear.
@@ -87,9 +94,8 @@ export async function clearAccount(deps: ClearAccountDeps): Promise<void> {
   } catch {
     deps.log.error(tag, 'Failed to read lucky box snapshot account');
   }
-  const failed: string[] = [];
   let cause: unknown;
-  const removeAll = async (keys: readonly PreferenceKey[]) => {
+  const removeAll = async (keys: readonly PreferenceKey[], failed: PreferenceKey[]) => {
     for (const key of keys) {
       let removed: boolean;
       try {
@@ -101,10 +107,27 @@ export async function clearAccount(deps: ClearAccountDeps): Promise<void> {
       if (!removed) failed.push(key);
     }
   };
-  await removeAll(accountPreferenceKeys.filter((key) => !missedCallCountKeys.has(key)));
-  const countKeys = accountPreferenceKeys.filter((key) => missedCallCountKeys.has(key));
-  const turns = deps.missedCallCountsTurns;
-  if (turns) await turns.run(() => removeAll(countKeys));
-  else await removeAll(countKeys);
+  const removePass = async (keys: readonly PreferenceKey[]) => {
+    const failed: PreferenceKey[] = [];
+    await removeAll(
+      keys.filter((key) => !missedCallCountKeys.has(key)),
+      failed,
+    );
+    const countKeys = keys.filter((key) => missedCallCountKeys.has(key));
+    const turns = deps.missedCallCountsTurns;
+    if (countKeys.length === 0) return failed;
+    if (turns) await turns.run(() => removeAll(countKeys, failed));
+    else await removeAll(countKeys, failed);
+    return failed;
+  };
+  let failed = await removePass(accountPreferenceKeys);
+  const { clock } = deps;
+  if (clock) {
+    for (const wait of accountRemovalRetryWaitsMs) {
+      if (failed.length === 0) break;
+      await new Promise<void>((resolve) => clock.setTimeout(resolve, wait));
+      failed = await removePass(failed);
+    }
+  }
   if (failed.length > 0) throw new AccountClearError(failed, { cause });
 }

@@ -131,6 +131,8 @@ export type LoginManagerDeps = {
   /** Closes every dialog and sheet open above the pages. */
   closeDialogs: () => void;
   renewApiCancelToken: () => void;
+  /** After the account's values were removed: no request carries its token, even one kept. */
+  forgetAuthToken: () => void;
   /** The system call screen: ends every call it shows (not waited for). */
   callUi: { endAllCalls(): void };
   notifications: { clearAppBadge(): Promise<void>; cancelAllNotifications(): Promise<void> };

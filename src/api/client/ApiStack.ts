@@ -56,6 +56,13 @@ export class ApiStack implements HttpContext {
    */
   private heldToken: { token: string; over: string | undefined } | undefined;
   private tokenWrites = 0;
+  /** Every token this run has read or stored since the last sign-out. */
+  private readonly knownTokens = new Set<string>();
+  /**
+   * The tokens of the accounts signed out in this run (`forgetAuthToken`). Storage that could not
+   * remove one still reads it, yet no request carries it: the next sign-in asks for its own.
+   */
+  private readonly droppedTokens = new Set<string>();
   readonly sharedAdapter: HttpAdapter;
   private clients: Partial<Record<ClientName, HttpClient>> = {};
 
@@ -148,6 +155,8 @@ export class ApiStack implements HttpContext {
     this.heldToken = undefined;
     const token = stored ?? '';
     registerSecret(token);
+    if (this.droppedTokens.has(token)) return '';
+    if (token !== '') this.knownTokens.add(token);
     return token;
   }
 
@@ -158,6 +167,8 @@ export class ApiStack implements HttpContext {
    */
   async storeAuthToken(token: string): Promise<void> {
     registerSecret(token);
+    this.droppedTokens.delete(token);
+    if (token !== '') this.knownTokens.add(token);
     const write = ++this.tokenWrites;
     const signal = this.cancelController.signal;
     const wanted = () => write === this.tokenWrites && !signal.aborted;
@@ -270,6 +281,19 @@ export class ApiStack implements HttpContext {
     this.heldToken = undefined;
     this.cancelController.abort(new Error('API cancel token renewed'));
     this.cancelController = new AbortController();
+  }
+
+  /**
+   * Lets go of the signed-out account's token once its stored values were removed: storage that
+   * could not remove it still reads it (or a write under way puts back the one it replaced), yet
+   * no request carries it from now on.
+   */
+  forgetAuthToken(): void {
+    const stored = this.deps.preferences.getString(preferenceKeys.authorization);
+    for (const token of [stored, this.heldToken?.token, this.heldToken?.over, ...this.knownTokens])
+      if (token) this.droppedTokens.add(token);
+    this.knownTokens.clear();
+    this.heldToken = undefined;
   }
 
   /** Moves every client to the current environment; requests made before end as cancelled. */

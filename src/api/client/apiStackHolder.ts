@@ -64,6 +64,11 @@ export function renewApiCancelToken(): void {
   appContextMemberOrUndefined('apiStack')?.renewApiCancelToken();
 }
 
+/** Requests no longer carry the signed-out account's token, even one storage kept. */
+export function forgetAuthToken(): void {
+  appContextMemberOrUndefined('apiStack')?.forgetAuthToken();
+}
+
 /** The environment switch of the settings page. */
 export function switchApiEnvironment(): void {
   apiStack().switchApiEnvironment();

@@ -31,6 +31,7 @@ class FlakyBackend extends MemoryPreferencesBackend {
 let backend: FlakyBackend;
 let clock: FakeClock;
 let stack: ApiStack;
+let prefs: PreferencesStore;
 let errors: string[];
 
 const storedToken = () => backend.values.get('authorization')?.value;
@@ -40,11 +41,12 @@ beforeEach(async () => {
   backend.values.set('authorization', { kind: 'string', value: 'old-token' });
   clock = new FakeClock();
   errors = [];
+  prefs = await PreferencesStore.open(backend);
   stack = new ApiStack({
     context: appContext(),
     transport: { fetch: () => Promise.reject(new Error('no network in this test')) },
     clock,
-    preferences: await PreferencesStore.open(backend),
+    preferences: prefs,
     remoteConfig: { getString: (_key, fallback) => fallback },
     network: { currentNetworkType: () => Promise.resolve(['wifi']) },
     events: { logAnalyticsEvent: () => undefined, trackEvent: () => undefined },
@@ -127,5 +129,37 @@ describe('storeAuthToken', () => {
     expect(read.filter((token) => token !== 'new-token')).toEqual([]);
     backend.refusals = Infinity;
     expect(await outcome).toBeInstanceOf(AuthTokenNotStoredError);
+  });
+});
+
+describe('a sign-out whose removal of the token fails', () => {
+  /** The sign-out's steps: the account's calls cancelled, its token removed, then let go of. */
+  async function signOutKeepingToken() {
+    stack.renewApiCancelToken();
+    backend.refusals = 1;
+    expect(await prefs.remove('authorization')).toBe(false);
+    expect(storedToken()).toBe('old-token');
+    stack.forgetAuthToken();
+  }
+
+  it('leaves the token in storage but in no request; the next sign-in stores a new one', async () => {
+    expect(stack.readAuthToken()).toBe('old-token');
+    await signOutKeepingToken();
+    expect(stack.readAuthToken()).toBe('');
+    expect(await settleStore(stack.storeAuthToken('next-token'))).toBe('stored');
+    expect(stack.readAuthToken()).toBe('next-token');
+  });
+
+  it('drops the token of a write still under way as well as the one it would put back', async () => {
+    expect(stack.readAuthToken()).toBe('old-token');
+    let settle: (stored: boolean) => void = () => undefined;
+    backend.held = new Promise<boolean>((resolve) => (settle = resolve));
+    const outcome = settleStore(stack.storeAuthToken('new-token'));
+    await flushMicrotasks();
+    stack.renewApiCancelToken();
+    settle(false);
+    expect(await outcome).toBeInstanceOf(AuthTokenNotStoredError);
+    await signOutKeepingToken();
+    expect(stack.readAuthToken()).toBe('');
   });
 });

@@ -7,6 +7,7 @@ import {
   refreshRelations,
   renewApiCancelToken,
   sessionApi,
+  forgetAuthToken,
 } from '../../api';
 import type { AccountHooks, SdkRelationsPort, UserState } from '../../api';
 import { maybeCallEngine, sdkAccountCommands, qaviEventChannelManager } from '../../call';
@@ -153,6 +154,7 @@ export function createAccountCore(
       navigator: () => memberOf(context, 'navigator'),
       closeDialogs: () => appModalRoutes.closeAll(),
       renewApiCancelToken,
+      forgetAuthToken,
       callUi: { endAllCalls: () => maybeCallEngine()?.endAllCalls() },
       notifications: {
         clearAppBadge: async () => void (await launcherBadgeChannel.invokeMethod('removeBadge')),

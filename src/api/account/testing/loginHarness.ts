@@ -229,6 +229,7 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
       navigator: () => navigator,
       closeDialogs: () => void log.push('dialogs closed'),
       renewApiCancelToken: () => void log.push('api cancel token renewed'),
+      forgetAuthToken: () => void log.push('api token forgotten'),
       callUi: { endAllCalls: () => void log.push('calls ended') },
       notifications: {
         clearAppBadge: () => (log.push('badge cleared'), Promise.resolve()),

@@ -88,6 +88,7 @@ export function quietLoginDeps(
     navigator: () => undefined,
     closeDialogs: () => undefined,
     renewApiCancelToken: () => undefined,
+    forgetAuthToken: () => undefined,
     callUi: { endAllCalls: () => undefined },
     notifications: {
       clearAppBadge: () => Promise.resolve(),
