@@ -6,6 +6,8 @@ export type AccountDetailDeps = {
   isMounted(): boolean;
   /** The page's own refresh after a failed logout. */
   refresh(): void;
+  /** Tells the person that the logout did not go through and may be tried again. */
+  showFailure(): void;
   /** The resets, the hooks, the push token, the SDK logout, then the sign-out to "/LaunchPage". */
   logoutSequence(): Promise<void>;
   openDeleteUserPage(): void;
@@ -16,7 +18,10 @@ export type AccountDetailDeps = {
 export class AccountDetailController {
   constructor(private readonly deps: AccountDetailDeps) {}
 
-  /** Asks, then signs out; a failed sequence leaves the person on the page, the dialog gone. */
+  /**
+   * Asks, then signs out; a failed sequence leaves the person on the page, the dialog gone, and
+   * says so.
+   */
   async logout(): Promise<void> {
     const { deps } = this;
     if ((await deps.confirmLogout()) !== true || !deps.isMounted()) return;
@@ -26,6 +31,7 @@ export class AccountDetailController {
     } catch (error) {
       deps.log.error('AccountDetailPage', `logout failed: ${String(error)}`);
       if (deps.isMounted()) deps.refresh();
+      deps.showFailure();
     } finally {
       // The dialog lives above the pages: the launch page must not open under it.
       deps.hideProgress();

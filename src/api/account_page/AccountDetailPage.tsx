@@ -7,6 +7,7 @@ import {
   hideQaviProgressDialog,
   scaleToScreenWidth as u,
   showQaviProgressDialog,
+  showToast,
   usePageState,
   BackArrowButton,
 } from '../../app_shared';
@@ -71,6 +72,7 @@ export function AccountDetailPage({ services }: { services: AccountDetailPageSer
           hideProgress: () => hideQaviProgressDialog(),
           isMounted: (): boolean => state.isMounted,
           refresh,
+          showFailure: () => showToast(currentTranslations().somethingWentWrongTryAgain),
           logoutSequence: services.logoutSequence,
           openDeleteUserPage: () => void navigator.pushNamed('/DeleteUserPage'),
           log: services.log,

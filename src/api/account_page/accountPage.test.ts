@@ -26,6 +26,7 @@ function setUp(confirm: boolean | undefined, sequence: () => Promise<void>, moun
     hideProgress: () => calls.push('hide'),
     isMounted: () => mounted,
     refresh: () => calls.push('refresh'),
+    showFailure: () => calls.push('told'),
     logoutSequence: () => (calls.push('sequence'), sequence()),
     openDeleteUserPage: () => calls.push('delete page'),
     log: { error: () => calls.push('logged') },
@@ -38,10 +39,10 @@ describe('the account page', () => {
     ['cancel leaves everything as it was', false, () => Promise.resolve(), []],
     ['confirm signs out', true, () => Promise.resolve(), ['progress', 'sequence', 'hide']],
     [
-      'a failed sign-out keeps the page, refreshed',
+      'a failed sign-out keeps the page, refreshed, and says so',
       true,
       () => Promise.reject(new Error('offline')),
-      ['progress', 'sequence', 'logged', 'refresh', 'hide'],
+      ['progress', 'sequence', 'logged', 'refresh', 'told', 'hide'],
     ],
   ])('%s', async (_what, confirm, sequence, expected) => {
     const s = setUp(confirm, sequence);
