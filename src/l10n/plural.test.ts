@@ -53,8 +53,7 @@ describe('the row a count takes', () => {
     ['validForDays', 7, 'صالحة لمدة %1$s أيام'],
     ['validForDays', 30, 'صالحة لمدة %1$s يومًا'],
     ['validForDays', 200, 'صالحة لمدة %1$s يوم'],
-    // The countdown's count is drawn in colour: its two keeps the count.
-    ['expiresInHours', 2, 'تنتهي خلال %1$s ساعة'],
+    ['expiresInHours', 2, 'تنتهي خلال ساعتين'],
     ['expiresInHours', 5, 'تنتهي خلال %1$s ساعات'],
     ['expiresInHours', 23, 'تنتهي خلال %1$s ساعة'],
     ['secondsAgo', 0, 'منذ %d ثانية'],
@@ -62,6 +61,68 @@ describe('the row a count takes', () => {
     ['secondsAgo', 59, 'منذ %d ثانية'],
   ])('in Arabic, %s of %d reads from "%s"', (family, count, expected) => {
     expect(row('ar', family, count)).toBe(expected);
+  });
+
+  // The plan rows' minutes, days and hours: the dual names its count ("دقيقتان", "يومين"), so
+  // no "2 دقيقة" is left; a count of 3 to 10 takes the plural, 11 to 99 and from 100 the singular.
+  it.each<[CountedRowFamily, string, string, string, string, string]>([
+    ['minAmount', '%1$s دقيقة', 'دقيقتان', '%1$s دقائق', '%1$s دقيقة', '%1$s دقيقة'],
+    [
+      'minutesRemaining',
+      'متبقٍ %1$s دقيقة',
+      'متبقٍ دقيقتان',
+      'متبقٍ %1$s دقائق',
+      'متبقٍ %1$s دقيقة',
+      'متبقٍ %1$s دقيقة',
+    ],
+    [
+      'planMinutesCount',
+      '%1$s دقيقة من الباقة',
+      'دقيقتان من الباقة',
+      '%1$s دقائق من الباقة',
+      '%1$s دقيقة من الباقة',
+      '%1$s دقيقة من الباقة',
+    ],
+    [
+      'callCostPlanMinutesAndCredits',
+      '%1$s دقيقة من الباقة + %2$s رصيد',
+      'دقيقتان من الباقة + %2$s رصيد',
+      '%1$s دقائق من الباقة + %2$s رصيد',
+      '%1$s دقيقة من الباقة + %2$s رصيد',
+      '%1$s دقيقة من الباقة + %2$s رصيد',
+    ],
+    [
+      'planMinutesAndCredit',
+      '%1$s دقيقة من الباقة و%2$s رصيد',
+      'دقيقتان من الباقة و%2$s رصيد',
+      '%1$s دقائق من الباقة و%2$s رصيد',
+      '%1$s دقيقة من الباقة و%2$s رصيد',
+      '%1$s دقيقة من الباقة و%2$s رصيد',
+    ],
+    [
+      'expiresInDays',
+      'تنتهي خلال %1$s يوم',
+      'تنتهي خلال يومين',
+      'تنتهي خلال %1$s أيام',
+      'تنتهي خلال %1$s يومًا',
+      'تنتهي خلال %1$s يوم',
+    ],
+    [
+      'expiresInHours',
+      'تنتهي خلال %1$s ساعة',
+      'تنتهي خلال ساعتين',
+      'تنتهي خلال %1$s ساعات',
+      'تنتهي خلال %1$s ساعة',
+      'تنتهي خلال %1$s ساعة',
+    ],
+  ])('in Arabic, %s after 1, 2, 3, 11 and 100', (family, one, two, three, eleven, hundred) => {
+    expect([1, 2, 3, 11, 100].map((count) => row('ar', family, count))).toEqual([
+      one,
+      two,
+      three,
+      eleven,
+      hundred,
+    ]);
   });
 
   // The minutes left before a refused number may be called again.

@@ -43,6 +43,19 @@ describe('CallingPlanTexts', () => {
     expect(texts().expiryCountdown(millis)).toEqual({ count, text });
   });
 
+  // Arabic names two in its dual: the part drawn in colour is then that word.
+  it.each([
+    [2 * day, 'يومين', 'تنتهي خلال يومين'],
+    [2 * hour, 'ساعتين', 'تنتهي خلال ساعتين'],
+    [3 * day, '\u20683\u2069', 'تنتهي خلال \u20683\u2069 أيام'],
+  ])('an Arabic countdown of %i ms draws %s apart in %s', (millis, count, text) => {
+    const countdown = texts('ar').expiryCountdown(millis);
+    expect({ ...countdown, count: countdown.count.replace(/[\u2068\u2069]/g, '') }).toEqual({
+      count: count.replace(/[\u2068\u2069]/g, ''),
+      text,
+    });
+  });
+
   it('rounds a term up to whole days, one day in the singular', () => {
     expect(texts().termDaysText(36 * hour)).toBe('Valid for 2 days');
     expect(texts().termDaysText(day)).toBe('Valid for 1 day');

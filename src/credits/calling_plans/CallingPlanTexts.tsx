@@ -4,6 +4,7 @@ import { localTimeZone } from '../../core/device';
 import type { CountedRowFamily, Translations } from '../../l10n';
 import {
   countedRow,
+  countedRowKeys,
   currentLanguage,
   currentTranslations,
   isolateBidi,
@@ -136,19 +137,44 @@ export class CallingPlanTexts {
     return this.fill(this.table.planWillExpireOn, this.formatDate(expireTime));
   }
 
-  /** Hours rounded up below a day, else days rounded up: the formatted count and the text. */
+  /**
+   * Hours rounded up below a day, else days rounded up: the formatted count and the text. Where
+   * the language names the count in a word instead (Arabic's two days, "يومين"), that word is the
+   * count, so the part drawn apart is always in the text.
+   */
   expiryCountdown(remainingMillis: number): { count: string; text: string } {
-    let n: number;
-    let template: string;
-    if (remainingMillis < dayMillis) {
-      n = Math.ceil(remainingMillis / hourMillis);
-      template = this.countRow(n, 'expiresInHours');
-    } else {
-      n = daysRoundedUp(remainingMillis);
-      template = this.countRow(n, 'expiresInDays');
-    }
+    const family = remainingMillis < dayMillis ? 'expiresInHours' : 'expiresInDays';
+    const n =
+      family === 'expiresInHours'
+        ? Math.ceil(remainingMillis / hourMillis)
+        : daysRoundedUp(remainingMillis);
+    const template = this.countRow(n, family);
     const count = this.formatCount(n);
-    return { count, text: this.fill(template, count) };
+    return {
+      count: template.includes('%1$s') ? count : this.countWords(template, family),
+      text: this.fill(template, count),
+    };
+  }
+
+  /**
+   * The words that stand for the count in a form of a row that names it instead of holding it
+   * (Arabic's dual: "تنتهي خلال يومين" for 2): what the form writes where the family's plural row
+   * has its count and noun.
+   */
+  private countWords(template: string, family: CountedRowFamily): string {
+    const other: string = this.table[countedRowKeys[family].other];
+    const at = other.indexOf('%1$s');
+    const before = other.slice(0, Math.max(at, 0));
+    const after = other.slice(at + '%1$s'.length);
+    let start = 0;
+    while (start < before.length && template[start] === before[start]) start += 1;
+    let end = template.length;
+    let fromEnd = after.length;
+    while (end > start && fromEnd > 0 && template[end - 1] === after[fromEnd - 1]) {
+      end -= 1;
+      fromEnd -= 1;
+    }
+    return template.slice(start, end).trim();
   }
 
   termDaysText(termMillis: number): string {

@@ -903,17 +903,33 @@ export const ar: LanguageTable = {
       few: 'صالحة لمدة %1$s أيام',
       many: 'صالحة لمدة %1$s يومًا',
     },
-    // The plan card draws the countdown's count in colour, so its two keeps the count.
-    expiresInDays: { few: 'تنتهي خلال %1$s أيام', many: 'تنتهي خلال %1$s يومًا' },
-    expiresInHours: { few: 'تنتهي خلال %1$s ساعات' },
-    minutesRemaining: { few: 'متبقٍ %1$s دقائق' },
-    minAmount: { few: '%1$s دقائق' },
-    planMinutesCount: { few: '%1$s دقائق من الباقة' },
-    planMinutesAndCredits: { few: '%1$s دقائق من الباقة و%2$s رصيد' },
-    callCostPlanMinutesAndCredits: { few: '%1$s دقائق من الباقة + %2$s رصيد' },
+    // The plan card draws the countdown's count in colour: in the dual, the word that names it.
+    expiresInDays: {
+      two: 'تنتهي خلال يومين',
+      few: 'تنتهي خلال %1$s أيام',
+      many: 'تنتهي خلال %1$s يومًا',
+    },
+    expiresInHours: { two: 'تنتهي خلال ساعتين', few: 'تنتهي خلال %1$s ساعات' },
+    minutesRemaining: { two: 'متبقٍ دقيقتان', few: 'متبقٍ %1$s دقائق' },
+    minAmount: { two: 'دقيقتان', few: '%1$s دقائق' },
+    planMinutesCount: { two: 'دقيقتان من الباقة', few: '%1$s دقائق من الباقة' },
+    planMinutesAndCredits: {
+      two: 'دقيقتان من الباقة و%2$s رصيد',
+      few: '%1$s دقائق من الباقة و%2$s رصيد',
+    },
+    callCostPlanMinutesAndCredits: {
+      two: 'دقيقتان من الباقة + %2$s رصيد',
+      few: '%1$s دقائق من الباقة + %2$s رصيد',
+    },
     // Credit is a mass noun: after one credit the rows read as after any other count.
-    planMinutesAndCredit: { few: '%1$s دقائق من الباقة و%2$s رصيد' },
-    callCostPlanMinutesAndCredit: { few: '%1$s دقائق من الباقة + %2$s رصيد' },
+    planMinutesAndCredit: {
+      two: 'دقيقتان من الباقة و%2$s رصيد',
+      few: '%1$s دقائق من الباقة و%2$s رصيد',
+    },
+    callCostPlanMinutesAndCredit: {
+      two: 'دقيقتان من الباقة + %2$s رصيد',
+      few: '%1$s دقائق من الباقة + %2$s رصيد',
+    },
     callingFrozenMessage: {
       two: 'لا يمكن لحسابك إجراء مكالمات لمدة دقيقتين.',
       few: 'لا يمكن لحسابك إجراء مكالمات لمدة {minutes} دقائق.',
