@@ -16,7 +16,7 @@ test.describe('a second window of the app', () => {
       blocked ? route.abort() : route.continue(),
     );
     await second.goto('/');
-    const failed = second.getByRole('main', { name: "L'application n'a pas pu démarrer" });
+    const failed = second.getByRole('main', { name: 'L’application n’a pas pu démarrer' });
     await expect(failed).toBeVisible();
     await expect(second.locator('#launch-screen')).toHaveCount(0);
     await second.screenshot({ path: info.outputPath('tables-missing.png') });

@@ -176,8 +176,8 @@ describe('the row a count takes', () => {
       'proGuideDailyHeading',
       'Your calls today cost %s credit',
       'Your calls today cost %s credits',
-      "Vos appels d'aujourd'hui ont coûté %s crédit",
-      "Vos appels d'aujourd'hui ont coûté %s crédits",
+      'Vos appels d’aujourd’hui ont coûté %s crédit',
+      'Vos appels d’aujourd’hui ont coûté %s crédits',
       'كلّفتك مكالمات اليوم %s رصيد',
     ],
     [

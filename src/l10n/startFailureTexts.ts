@@ -51,12 +51,12 @@ const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
     tryAgain: 'Intentar de nuevo',
   },
   fr: {
-    title: "L'application n'a pas pu démarrer",
+    title: 'L’application n’a pas pu démarrer',
     reasons: {
       download:
-        "Une partie de l'application n'a pas pu être chargée. Vérifiez le réseau et réessayez.",
+        'Une partie de l’application n’a pas pu être chargée. Vérifiez le réseau et réessayez.',
       storage:
-        "Les données de l'application sur cet appareil n'ont pas pu être ouvertes. Libérez de l'espace, puis réessayez.",
+        'Les données de l’application sur cet appareil n’ont pas pu être ouvertes. Libérez de l’espace, puis réessayez.',
       other: 'Un problème est survenu au démarrage. Veuillez réessayer.',
     },
     tryAgain: 'Réessayer',

@@ -40,7 +40,7 @@ export const fr: LanguageTable = {
 
     // Reminders
     offlineForLongReminder:
-      'Vous n’êtes pas venu depuis longtemps : vos appels gratuits vous attendent',
+      'Vous n’êtes pas venu depuis longtemps\u00a0: vos appels gratuits vous attendent',
     noMoreReminders: 'Ne plus me le rappeler',
 
     // Account, sign-in, settings and legal
@@ -50,13 +50,13 @@ export const fr: LanguageTable = {
     settings: 'Paramètres',
     deleteMyAccount: 'Supprimer mon compte',
     logOut: 'Se déconnecter',
-    logOutQuestion: 'Se déconnecter\u00a0?',
+    logOutQuestion: 'Se déconnecter\u202f?',
     legal: 'Mentions légales',
     terms: 'Conditions',
     privacy: 'Confidentialité',
-    deletingAccountWill: 'La suppression de votre compte va :',
+    deletingAccountWill: 'La suppression de votre compte va\u00a0:',
     deleteAccountCannotBeUndone: 'Si vous supprimez votre compte, cette action est irréversible.',
-    confirmDeleteAccount: 'Voulez-vous vraiment supprimer votre compte ?',
+    confirmDeleteAccount: 'Voulez-vous vraiment supprimer votre compte\u202f?',
     deleteAccountFailed: 'La suppression du compte a échoué, veuillez réessayer.',
     loginFail: 'Échec de la connexion',
     privacyPolicy: 'Politique de confidentialité',
@@ -79,11 +79,11 @@ export const fr: LanguageTable = {
 
     // Feedback form
     feedback: 'Commentaires',
-    thankYouForFeedbackExclaimed: 'Merci pour votre avis !',
+    thankYouForFeedbackExclaimed: 'Merci pour votre avis\u202f!',
     thankYouForFeedback: 'Merci pour votre avis',
     failedToAddCreditsFeedbackEmail:
-      'Impossible d’ajouter %s. Touchez Commentaires et saisissez correctement votre adresse e-mail ; nous vous répondrons sous 2 jours ouvrés.',
-    giveUpFeedbackQuestion: 'Abandonner votre commentaire ?',
+      'Impossible d’ajouter %s. Touchez Commentaires et saisissez correctement votre adresse e-mail\u202f; nous vous répondrons sous 2 jours ouvrés.',
+    giveUpFeedbackQuestion: 'Abandonner votre commentaire\u202f?',
     giveUpFeedbackWarning:
       'Si vous abandonnez votre commentaire, la page sera fermée et nous ne pourrons pas poursuivre le traitement de votre commande.',
     giveUp: 'Abandonner',
@@ -111,12 +111,12 @@ export const fr: LanguageTable = {
     enterYourEmail: 'Veuillez saisir votre adresse e-mail',
     enterValidEmail: 'Veuillez saisir une adresse e-mail valide',
     submit: 'Envoyer',
-    deleteThisPicture: 'Supprimer cette image ?',
+    deleteThisPicture: 'Supprimer cette image\u202f?',
 
     // Rating the app
     rateUs: 'Notez-nous',
     encourageUs: 'Encouragez-nous',
-    howDoYouRateUs: 'Quelle note nous donnez-vous ?',
+    howDoYouRateUs: 'Quelle note nous donnez-vous\u202f?',
     helpUsMakeCallsBetter: 'Aidez-nous à rendre vos appels encore meilleurs',
     rateOnStore: 'Noter sur le Store',
     rateOnGooglePlay: 'Noter sur Google Play',
@@ -131,9 +131,9 @@ export const fr: LanguageTable = {
     ratingSorryAskWhatWentWrong:
       'Nous en sommes désolés. Aidez-nous à comprendre ce qui n’a pas fonctionné pour que nous puissions le corriger.',
     ratingAskForExtraStar:
-      'Pouvons-nous gagner cette étoile de plus ? Nous rendrons vos appels encore meilleurs.',
-    ratingShareOnAppStore: 'Génial ! Voulez-vous bien le dire sur l’App Store ?',
-    ratingShareOnGooglePlay: 'Génial ! Voulez-vous bien le dire sur Google Play ?',
+      'Pouvons-nous gagner cette étoile de plus\u202f? Nous rendrons vos appels encore meilleurs.',
+    ratingShareOnAppStore: 'Génial\u202f! Voulez-vous bien le dire sur l’App Store\u202f?',
+    ratingShareOnGooglePlay: 'Génial\u202f! Voulez-vous bien le dire sur Google Play\u202f?',
 
     // Sharing, updates and the sibling-app promotion
     shareUs: 'Partagez-nous',
@@ -171,7 +171,7 @@ export const fr: LanguageTable = {
     country: 'Pays',
     creditsPerMinOffersColumn: 'crédits/min',
     offers: 'Offres',
-    howLongCanICall: 'Combien de temps puis-je appeler ?',
+    howLongCanICall: 'Combien de temps puis-je appeler\u202f?',
     callsChargedPerMinute: 'Les appels sont facturés à la minute',
     withCallerId: 'Avec identifiant d’appelant',
     minsAbbrev: 'min.',
@@ -201,16 +201,16 @@ export const fr: LanguageTable = {
     tooManyFailedCallAttempts:
       'Impossible de passer des appels en raison d’un trop grand nombre de tentatives échouées.\nContactez-nous via Commentaires pour obtenir de l’aide.\nPour éviter cela, patientez un peu si un appel échoue plusieurs fois.',
     addCreditsToCall: 'Ajoutez des crédits pour passer un appel.',
-    headsUp: 'Attention !',
+    headsUp: 'Attention\u202f!',
     lowBalanceTopUp:
-      'Plus que %1$s. Recharger maintenant pour que l’appel ne soit pas coupé une fois le temps écoulé ?',
+      'Plus que %1$s. Recharger maintenant pour que l’appel ne soit pas coupé une fois le temps écoulé\u202f?',
     minuteUnit: 'minute',
     minutesUnit: 'minutes',
     callTooFrequentRetryLater: 'Appels trop fréquents, veuillez réessayer plus tard.',
     numberCallsFailedRetryAfterMinutes:
-      'Les appels vers ce numéro ont souvent échoué ; nous vous conseillons de réessayer dans {minutes} minutes',
+      'Les appels vers ce numéro ont souvent échoué\u202f; nous vous conseillons de réessayer dans {minutes} minutes',
     numberCallsFailedRetryAfterMinute:
-      'Les appels vers ce numéro ont souvent échoué ; nous vous conseillons de réessayer dans {minutes} minute',
+      'Les appels vers ce numéro ont souvent échoué\u202f; nous vous conseillons de réessayer dans {minutes} minute',
 
     // Conference calls and picture-in-picture
     conferenceCalling: 'Conférence téléphonique',
@@ -238,7 +238,7 @@ export const fr: LanguageTable = {
     selectCallLogsWithProblem: 'Sélectionnez les appels concernés',
     callDuration: 'Durée de l’appel',
     possibleIssueDetected: 'Problème possible détecté',
-    wasYourCallNormal: 'Votre appel s’est-il bien passé ?',
+    wasYourCallNormal: 'Votre appel s’est-il bien passé\u202f?',
     reportIssueForRefund: 'Signalez un problème pour être remboursé de vos crédits.',
     normalCall: 'Appel normal',
     reportAndRefund: 'Signaler et rembourser',
@@ -250,13 +250,13 @@ export const fr: LanguageTable = {
     issueVerifiedCompensation:
       'Votre problème a été vérifié.\nConsultez votre compensation de XXX crédits.',
     pickIssueTypeForCompensation:
-      'Un souci ? Choisissez le type de problème rencontré ; vous pourrez recevoir une compensation en crédits après examen',
+      'Un souci\u202f? Choisissez le type de problème rencontré\u202f; vous pourrez recevoir une compensation en crédits après examen',
     submitForReview: 'Envoyer pour examen',
     fakeOrWrongPersonConnected: 'Mise en relation avec une fausse ou une mauvaise personne',
     numberMayHavePoorExperience:
       'Le numéro que vous appelez peut offrir une mauvaise qualité d’appel. Nous ferons de notre mieux pour l’améliorer.',
     noSound: 'Pas de son',
-    howWasCallQualityFullWidth: 'Comment était la qualité de votre appel ?',
+    howWasCallQualityFullWidth: 'Comment était la qualité de votre appel\u202f?',
     noIssueThanks: 'Aucun problème, merci',
     wrongPerson: 'Mauvaise personne',
     other: 'Autre',
@@ -265,7 +265,7 @@ export const fr: LanguageTable = {
     delay: 'Décalage',
     chooseCallIssues: 'Choisissez les problèmes de l’appel',
     rateCallQualityForCredits:
-      'Comment était la qualité de l’appel ?\nNotez-nous maintenant et gagnez 100 crédits !',
+      'Comment était la qualité de l’appel\u202f?\nNotez-nous maintenant et gagnez 100 crédits\u202f!',
 
     // Call recordings
     callRecordings: 'Enregistrements d’appels',
@@ -276,7 +276,7 @@ export const fr: LanguageTable = {
       'Les enregistrements sont réalisés et conservés uniquement sur votre appareil.',
     recordingCount: '%s enregistrement',
     recordingsCount: '%s enregistrements',
-    durationValue: 'Durée : %s',
+    durationValue: 'Durée\u00a0: %s',
     deleteRecording: 'Supprimer l’enregistrement',
     recordingDeleteFailed: 'Impossible de supprimer l’enregistrement. Veuillez réessayer.',
     deletedRecordingsCannotBeRecovered:
@@ -284,11 +284,11 @@ export const fr: LanguageTable = {
     callRecordingIntroduce: 'Présentation de l’enregistrement d’appels',
     featureDescription: 'Description de la fonction',
     recordingFeatureDescription:
-      'Pour enregistrer un appel, il vous suffit de toucher le bouton d’enregistrement sur l’écran d’appel : la voix de l’appelant et celle de l’appelé seront enregistrées.',
+      'Pour enregistrer un appel, il vous suffit de toucher le bouton d’enregistrement sur l’écran d’appel\u00a0: la voix de l’appelant et celle de l’appelé seront enregistrées.',
     disclaimer: 'Avertissement',
     recordingDisclaimer:
       'Avant d’enregistrer, vous devez vous assurer d’avoir obtenu le consentement des participants à l’appel exigé par les lois en vigueur. Vos enregistrements serviront uniquement à titre informatif.',
-    howToStartRecording: 'Comment lancer un enregistrement ?',
+    howToStartRecording: 'Comment lancer un enregistrement\u202f?',
     recordingStepMakeCall: 'Passez un appel.',
     recordingStepTapButton: 'Touchez le bouton d’enregistrement sur l’écran d’appel.',
     recordingStepTapAgainToStop: 'Pour arrêter, touchez à nouveau le bouton.',
@@ -300,7 +300,7 @@ export const fr: LanguageTable = {
     setYourCallerId: 'Définissez votre identifiant d’appelant',
     setCallerIdToImproveQuality:
       'Définissez un identifiant d’appelant pour améliorer la qualité des appels',
-    confirmDeleteVerifiedNumber: 'Voulez-vous vraiment supprimer votre numéro vérifié ?',
+    confirmDeleteVerifiedNumber: 'Voulez-vous vraiment supprimer votre numéro vérifié\u202f?',
     defaultLabel: 'Par défaut',
     callingAs: 'Appeler en tant que',
     anonymous: 'Anonyme',
@@ -313,22 +313,22 @@ export const fr: LanguageTable = {
       'En associant votre propre numéro à ce compte, vous pouvez l’utiliser comme identifiant d’appelant pour que vos correspondants sachent qui appelle.',
     setItNow: 'Le définir maintenant',
     continueToCall: 'Continuer l’appel',
-    isThisCorrectNumberToVerify: 'Est-ce bien le numéro à vérifier ?',
+    isThisCorrectNumberToVerify: 'Est-ce bien le numéro à vérifier\u202f?',
     verificationWillCostCredits: 'Cette vérification coûtera %s crédits',
     verificationWillCostCredit: 'Cette vérification coûtera %s crédit',
     creditsDeductedOnContinueVerification:
-      "* Les crédits seront déduits dès que vous toucherez 'Poursuivre la vérification'.",
+      '* Les crédits seront déduits dès que vous toucherez «\u00a0Poursuivre la vérification\u00a0».',
     howToVerifyYourNumber: 'Comment vérifier votre numéro',
     verifyStepGetCode: 'Vous allez recevoir un code qui sert à vérifier votre numéro.',
     verifyStepReceiveCall: 'Vous recevrez ensuite un appel sur votre numéro.',
     verifyStepAnswerAndEnterCode: 'Décrochez et suivez les instructions pour saisir le code.',
-    verifyStepClickFinish: 'Touchez ‘Terminer la vérification’ à la fin de l’appel.',
+    verifyStepClickFinish: 'Touchez «\u00a0Terminer la vérification\u00a0» à la fin de l’appel.',
     next: 'Suivant',
     previous: 'Précédent',
     understoodVerificationQuestion:
-      'Avez-vous bien compris comment effectuer la vérification ? Si oui, touchez ‘Poursuivre la vérification’ pour obtenir le code.',
+      'Avez-vous bien compris comment effectuer la vérification\u202f? Si oui, touchez «\u00a0Poursuivre la vérification\u00a0» pour obtenir le code.',
     freeChanceUsedOnContinue:
-      '* L’essai gratuit sera utilisé dès que vous toucherez ‘Poursuivre la vérification’.',
+      '* L’essai gratuit sera utilisé dès que vous toucherez «\u00a0Poursuivre la vérification\u00a0».',
     continueVerification: 'Poursuivre la vérification',
     watchAgain: 'Revoir',
     verificationCallWillBeMade: '* Un appel de vérification sera ensuite passé vers votre numéro.',
@@ -338,24 +338,24 @@ export const fr: LanguageTable = {
     insufficientBalanceGetMore: 'Votre solde de crédits est insuffisant. Obtenez plus de crédits.',
     checkVerificationCode: 'Voir le code de vérification',
     typeCodeDuringVerificationCall:
-      'Saisissez le code ci-dessous lorsque vous recevez l’appel de vérification, puis touchez ‘Terminer la vérification’ une fois la vérification effectuée.',
+      'Saisissez le code ci-dessous lorsque vous recevez l’appel de vérification, puis touchez «\u00a0Terminer la vérification\u00a0» une fois la vérification effectuée.',
     verificationNotCompletedExit:
-      'La vérification n’est pas terminée, voulez-vous vraiment quitter ?',
+      'La vérification n’est pas terminée, voulez-vous vraiment quitter\u202f?',
     stopVerification: 'Arrêter la vérification',
     codeNotVerified: 'Le code n’a pas été vérifié',
-    success: 'Réussi !',
+    success: 'Réussi\u202f!',
     finishVerification: 'Terminer la vérification',
-    verificationCallNotReceived: 'Appel de vérification non reçu ?',
+    verificationCallNotReceived: 'Appel de vérification non reçu\u202f?',
     useVerifiedNumberAsCallerId: 'Utiliser le numéro vérifié comme identifiant d’appelant',
     deletedSuccessfully: 'Supprimé',
-    hereAreTheSteps: 'Voici les étapes :',
+    hereAreTheSteps: 'Voici les étapes\u00a0:',
     verifyHelpStep1:
       '1. Une fois votre numéro envoyé, un code à 6 chiffres s’affichera sur votre écran.',
     verifyHelpStep2: '2. Peu après, le numéro envoyé recevra un appel de vérification.',
     verifyHelpStep3:
       '3. Décrochez et suivez le guide pour saisir le code à 6 chiffres affiché dans l’appli (une confirmation vous sera donnée si le code est correct).',
     verifyHelpStep4:
-      "4. À la fin de l’appel de vérification, revenez dans l’appli et touchez 'Terminer la vérification'.",
+      '4. À la fin de l’appel de vérification, revenez dans l’appli et touchez «\u00a0Terminer la vérification\u00a0».',
     verifyNoteFirstTimeFree: '* La première vérification est gratuite.',
     verifyNoteSetAsCallerId:
       '* Vous pouvez utiliser le numéro vérifié comme identifiant d’appelant pour que vos correspondants sachent qui appelle.',
@@ -382,15 +382,15 @@ export const fr: LanguageTable = {
     tryAgain: 'Réessayer',
     takeBack: 'Récupérer',
     numberUnavailableGetNew:
-      'Désolé, ce numéro n’est plus disponible. Voulez-vous obtenir un nouveau numéro ?',
+      'Désolé, ce numéro n’est plus disponible. Voulez-vous obtenir un nouveau numéro\u202f?',
     chooseYourNumber: 'Choisissez votre numéro',
     validUntil: 'Valable jusqu’au %s',
     noNumberAvailable: 'Aucun numéro disponible pour le moment',
     failToConnectChooseAnotherNumber:
       'Connexion impossible, réessayez plus tard ou choisissez un autre numéro',
     sms: 'SMS',
-    thisIsYourNewNumber: 'Voici votre nouveau numéro :',
-    enjoyCallingAndTexting: 'Appelez et écrivez à vos amis et à votre famille !',
+    thisIsYourNewNumber: 'Voici votre nouveau numéro\u00a0:',
+    enjoyCallingAndTexting: 'Appelez et écrivez à vos amis et à votre famille\u202f!',
     numberUnavailableChooseNewPrefix:
       'Ce numéro n’est plus disponible.\nPas d’inquiétude, vous pouvez ',
     numberUnavailableChooseNewLink: 'choisir gratuitement un nouveau numéro',
@@ -402,7 +402,7 @@ export const fr: LanguageTable = {
     numberRetrievalFailed: 'Impossible d’obtenir le numéro',
     setAsPrimaryNumber: 'Définir comme numéro principal',
     confirmDeleteNumber:
-      'Voulez-vous vraiment supprimer %1$s ? L’historique des appels et des SMS associé sera effacé.',
+      'Voulez-vous vraiment supprimer %1$s\u202f? L’historique des appels et des SMS associé sera effacé.',
     failedToUpdate: 'Échec de la mise à jour, veuillez réessayer plus tard',
     primary: 'Principal',
     primaryNumber: 'Numéro principal',
@@ -411,7 +411,7 @@ export const fr: LanguageTable = {
     deleteMessages: 'Supprimer les messages',
     typeAMessage: 'Écrivez un message',
     noRecentMessages: 'Aucun message récent',
-    confirmDeleteAllMessagesWith: 'Voulez-vous vraiment supprimer tous les messages avec %s ?',
+    confirmDeleteAllMessagesWith: 'Voulez-vous vraiment supprimer tous les messages avec %s\u202f?',
     chatDeleteFailed: 'Impossible de supprimer les messages. Veuillez réessayer.',
     secondAgo: 'il y a %d seconde',
     secondsAgo: 'il y a %d secondes',
@@ -422,7 +422,7 @@ export const fr: LanguageTable = {
     numberCopied: 'Numéro copié',
     messageTooLong: 'Le message ne peut pas dépasser 1000 caractères',
     longSmsSplitNotice:
-      'Ce SMS est long : nos opérateurs le découperont en plusieurs messages à l’envoi, et chaque message est facturé.',
+      'Ce SMS est long\u00a0: nos opérateurs le découperont en plusieurs messages à l’envoi, et chaque message est facturé.',
     dontShowAgain: 'Ne plus afficher',
     sendAMessage: 'Envoyer un message',
     send: 'Envoyer',
@@ -433,9 +433,9 @@ export const fr: LanguageTable = {
       'Les SMS inclus dans votre forfait sont épuisés. Ils seront rechargés au renouvellement du forfait.',
     textingNotSupported: 'L’envoi de SMS vers ce numéro n’est pas encore pris en charge.',
     sendFrom: 'Envoyer depuis',
-    whichNumberRecipientSees: 'Quel numéro voulez-vous que le destinataire voie ?',
+    whichNumberRecipientSees: 'Quel numéro voulez-vous que le destinataire voie\u202f?',
     tapForContactInfo: 'Touchez pour voir le contact',
-    contactVia: 'Contacter via : %s',
+    contactVia: 'Contacter via\u00a0: %s',
 
     // Contacts
     contacts: 'Contacts',
@@ -449,7 +449,7 @@ export const fr: LanguageTable = {
     noContacts: 'Aucun contact',
     edit: 'Modifier',
     confirmDeleteContact:
-      'Voulez-vous vraiment supprimer ## ? ## sera aussi supprimé de la liste de contacts de votre appareil.',
+      'Voulez-vous vraiment supprimer ##\u202f? ## sera aussi supprimé de la liste de contacts de votre appareil.',
     contactDeleted: 'Le contact a été supprimé et ne peut plus être consulté.',
 
     // Call history
@@ -461,8 +461,8 @@ export const fr: LanguageTable = {
     incomingCall: 'Appel entrant',
     missedCall: 'Appel manqué',
     cancelled: 'Annulé',
-    confirmDeleteAllCallHistory: 'Voulez-vous vraiment effacer tout l’historique des appels ?',
-    confirmDeleteThisCallHistory: 'Voulez-vous vraiment supprimer cet appel de l’historique ?',
+    confirmDeleteAllCallHistory: 'Voulez-vous vraiment effacer tout l’historique des appels\u202f?',
+    confirmDeleteThisCallHistory: 'Voulez-vous vraiment supprimer cet appel de l’historique\u202f?',
     callHistoryDeleteFailed: 'Impossible de supprimer l’historique des appels. Veuillez réessayer.',
     all: 'Tous',
     deleteCallHistory: 'Effacer l’historique des appels',
@@ -531,7 +531,7 @@ export const fr: LanguageTable = {
     // Free credits, check-in, tasks and lucky games
     getForFree: 'Gratuit',
     day: 'Jour',
-    congratulations: 'Félicitations !',
+    congratulations: 'Félicitations\u202f!',
     luckyCredits: 'Crédits chance',
     dailyCreditsLimitReached: 'Vous avez déjà atteint la limite de crédits du jour.',
     creditsTasks: 'Missions crédits',
@@ -554,7 +554,7 @@ export const fr: LanguageTable = {
     goMakeACall: 'Passez un appel maintenant',
     checkInToGetReward: 'Pointez pour obtenir votre récompense',
     preparingBonusCredits: 'Préparation des crédits bonus',
-    getMoreCreditsToday: 'Gagnez toujours plus de crédits aujourd’hui ! 💰💰',
+    getMoreCreditsToday: 'Gagnez toujours plus de crédits aujourd’hui\u202f! 💰💰',
     winFreeCredits: 'Gagnez plus de 10000 crédits GRATUITS.',
     newcomerBonusReceived: 'Vous avez reçu le bonus de bienvenue.',
     rewards: 'Récompenses',
@@ -593,7 +593,7 @@ export const fr: LanguageTable = {
     creditsLeftToUnlock: 'Plus que %1$s crédits pour débloquer %2$s crédits',
     creditsUnlocked: '%1$s crédits débloqués',
     luckyCreditsExpiringSoon:
-      'Vous avez %1$s crédits chance qui expirent bientôt. Récupérez-les dans la boîte chance. Ouvertures restantes : %2$s.',
+      'Vous avez %1$s crédits chance qui expirent bientôt. Récupérez-les dans la boîte chance. Ouvertures restantes\u00a0: %2$s.',
 
     // Invitations and invitation codes
     inviteFriendsGetFreeCalls: 'Invitez vos amis, obtenez des appels gratuits',
@@ -614,16 +614,16 @@ export const fr: LanguageTable = {
     applyForEliteInviter: 'Devenir parrain élite',
     applyNow: 'Postuler',
     unlockAtInvites: 'Débloqué à %s invitations',
-    unlockMoreRewards: 'Débloquez plus de récompenses !',
+    unlockMoreRewards: 'Débloquez plus de récompenses\u202f!',
     eliteInviterProgramme:
       'Si vous disposez de canaux de promotion réguliers (groupes YouTube, Facebook ou WhatsApp, par exemple), contactez-nous pour rejoindre notre programme de parrains élite.',
-    rechargeExampleIntro: 'Comme illustré ci-dessus, avec une recharge de $10 par personne :',
+    rechargeExampleIntro: 'Comme illustré ci-dessus, avec une recharge de $10 par personne\u00a0:',
     inviteEarningsExample:
-      'Vous invitez l’ami A, qui invite ensuite 10 amis B. Chaque ami B invite 10 amis C. Vos crédits gagnés au total seraient : (1A*5%+10B*3%+100C*2%)*$10 = $23.5',
+      'Vous invitez l’ami A, qui invite ensuite 10 amis B. Chaque ami B invite 10 amis C. Vos crédits gagnés au total seraient\u00a0: (1A*5%+10B*3%+100C*2%)*$10 = $23.5',
     friendTopUpBonus: 'Bonus de recharge des amis',
     inviteCode: 'Code de parrainage',
     myFriends: 'Mes amis',
-    whatIsInviteReward: 'Qu’est-ce que la récompense de parrainage ?',
+    whatIsInviteReward: 'Qu’est-ce que la récompense de parrainage\u202f?',
     initiateSharingToInvite: 'Partagez pour inviter vos amis à utiliser %s.',
     friendEntersInviteCode: 'Votre ami saisit votre code de parrainage sur la page d’invitation.',
     bothReceiveRewards:
@@ -641,9 +641,9 @@ export const fr: LanguageTable = {
     inviteRuleFraud:
       'La plateforme se réserve le droit de geler votre compte et de reprendre les récompenses en cas d’activité frauduleuse, comme l’utilisation d’appareils rootés illégalement, d’émulateurs ou de failles du système pour inviter des utilisateurs. Veuillez utiliser votre compte de façon raisonnable.',
     rewardsAreComing:
-      'Les récompenses arrivent ! Accomplissez des missions pour gagner des crédits gratuits.',
+      'Les récompenses arrivent\u202f! Accomplissez des missions pour gagner des crédits gratuits.',
     inviteShareMessage:
-      'J’utilise cette appli pour appeler gratuitement. Rejoins-moi et essaie-la ! Lien : %s',
+      'J’utilise cette appli pour appeler gratuitement. Rejoins-moi et essaie-la\u202f! Lien\u00a0: %s',
     emailUs: 'Écrivez-nous',
     shareChannelsViaEmail:
       'Présentez-nous vos canaux de promotion et la taille de votre audience par e-mail. Notre équipe vous recontactera après examen.',
@@ -655,9 +655,9 @@ export const fr: LanguageTable = {
     getCodeFromShareLink:
       'Si vous avez téléchargé l’appli grâce au lien d’un ami, vous trouverez aussi le code dans ce lien.',
     enterInvitationCodeHint:
-      'Si un ami vous a donné un code d’invitation, saisissez-le ici pour obtenir vos récompenses !',
+      'Si un ami vous a donné un code d’invitation, saisissez-le ici pour obtenir vos récompenses\u202f!',
     enterFriendsInviteCode: 'Saisir le code de parrainage d’un ami',
-    howToGetACode: 'Comment obtenir un code ?',
+    howToGetACode: 'Comment obtenir un code\u202f?',
     enterInvitationCode: 'Saisir un code d’invitation',
     inviteFriends: 'Inviter des amis',
 
@@ -667,7 +667,7 @@ export const fr: LanguageTable = {
     bindAccountToGetCredits: 'Associez votre compte %s pour obtenir XXXX crédits gratuits.',
     bindProviderAccount: 'Associez votre compte %s.',
     bindingCreditsFirstTimeOnly:
-      'Remarque : les crédits ne sont offerts que lors de la première association.',
+      'Remarque\u00a0: les crédits ne sont offerts que lors de la première association.',
     alreadyBoundToAnotherUid:
       'Si votre compte tiers est déjà associé à un autre UID, vous serez directement connecté à ce compte précédent.',
     bindAccount: 'Associer un compte',
@@ -681,8 +681,8 @@ export const fr: LanguageTable = {
 
     // Storage and the one running instance
     storageFullNotSaving:
-      "Le stockage est plein. Les nouvelles données ne sont pas enregistrées tant que de l'espace n'est pas libéré.",
-    appOpenElsewhereTitle: "L'application est ouverte dans une autre fenêtre",
+      'Le stockage est plein. Les nouvelles données ne sont pas enregistrées tant que de l’espace n’est pas libéré.',
+    appOpenElsewhereTitle: 'L’application est ouverte dans une autre fenêtre',
     appOpenElsewhereBody:
       'Elle ne fonctionne que dans une fenêtre à la fois, pour que rien de ce que vous enregistrez ne soit perdu.',
     useAppHere: 'Utiliser ici',
@@ -778,7 +778,7 @@ export const fr: LanguageTable = {
     postCallGetPro: 'Passer à %s',
     postCallRefundAsMember: 'Remboursement en tant que membre %s',
     abnormalCallSubscribeTitle: 'Désolé, votre appel s’est mal passé',
-    abnormalCallSubscribeLead: 'Passez à %s pour des appels plus clairs et plus encore :',
+    abnormalCallSubscribeLead: 'Passez à %s pour des appels plus clairs et plus encore\u00a0:',
     proBenefitHdCalls: 'Qualité d’appel avec %s',
     proBenefitTopUpBonus: '%s crédits à chaque recharge',
     proBenefitCallOffer: 'de réduction sur les appels vers certains pays',
@@ -793,7 +793,7 @@ export const fr: LanguageTable = {
     callHintRinging: 'Ça sonne toujours. Votre correspondant est peut-être occupé.',
     callPipGuideTitle: 'Gardez l’appel à l’écran',
     callAddCallNewBadge: 'Nouveau',
-    feedbackLeaveTitle: 'Quitter l’avis ?',
+    feedbackLeaveTitle: 'Quitter l’avis\u202f?',
     feedbackLeaveMessage: 'Ce que vous avez écrit ne sera pas envoyé.',
     feedbackLeaveStay: 'Continuer à écrire',
     feedbackLeaveGo: 'Quitter',
@@ -814,7 +814,7 @@ export const fr: LanguageTable = {
     smsRoomCallNumber: 'Appeler ce numéro',
     smsRoomNumberDetails: 'Détails du numéro',
     // Call end page, its guides, the caller-ID guide dialog and the recording note
-    callEndPageTitle: "Détails de l'appel",
+    callEndPageTitle: 'Détails de l’appel',
     callCostPlanMinuteAndCredits: '%1$s minute du forfait + %2$s crédits',
     callCostPlanMinuteAndCredit: '%1$s minute du forfait + %2$s crédit',
     callCostPlanMinutesAndCredits: '%1$s minutes du forfait + %2$s crédits',
@@ -825,18 +825,18 @@ export const fr: LanguageTable = {
     callEndProPerks: '%1$s crédits offerts, %2$s de remise sur les forfaits',
     callEndPurchaseText: 'Rechargez vos crédits et continuez à parler',
     callEndPurchaseButton: 'Acheter des crédits',
-    callEndInPlanTitle: "Appelez l'Inde pour moins cher avec le forfait Inde",
+    callEndInPlanTitle: 'Appelez l’Inde pour moins cher avec le forfait Inde',
     callEndInPlanButton: 'Voir le forfait',
-    callEndInPlanSaving: "Économisez XXX sur chaque appel vers l'Inde",
+    callEndInPlanSaving: 'Économisez XXX sur chaque appel vers l’Inde',
     callEndInPlanWord: 'de remise',
     callEndRecordingCount: '%s enregistrement',
     callEndRecordingsCount: '%s enregistrements',
-    callEndRecordingsDuration: 'Durée totale : %s',
+    callEndRecordingsDuration: 'Durée totale\u00a0: %s',
     callEndShowAllCalls: 'Voir tous les appels',
     callEndShowFirstCall: 'Voir seulement le premier appel',
     callEndCallAgain: 'Rappeler',
-    proGuideDailyHeading: "Vos appels d'aujourd'hui ont coûté %s crédits",
-    proGuideDailyHeadingSingular: "Vos appels d'aujourd'hui ont coûté %s crédit",
+    proGuideDailyHeading: 'Vos appels d’aujourd’hui ont coûté %s crédits',
+    proGuideDailyHeadingSingular: 'Vos appels d’aujourd’hui ont coûté %s crédit',
     proGuideSingleHeading: 'Cet appel a coûté %s crédits',
     proGuideSingleHeadingSingular: 'Cet appel a coûté %s crédit',
     proGuidePriceLine: 'Avec Pro, cela coûterait seulement %s crédits',
@@ -844,11 +844,11 @@ export const fr: LanguageTable = {
     proGuideBadge: 'Pro économise %s',
     proGuideButton: 'Obtenir Pro',
     callerIdGuideMessage:
-      "Les appels vers les États-Unis échouent souvent sans identifiant d'appelant. Vérifiez votre numéro pour l'afficher.",
+      'Les appels vers les États-Unis échouent souvent sans identifiant d’appelant. Vérifiez votre numéro pour l’afficher.',
     callerIdGuideConfirm: 'Vérifier maintenant',
     callerIdGuideCancel: 'Pas maintenant',
     recordingNoteTitle: 'Note',
-    recordingNoteHint: "Ajoutez une note (jusqu'à 200 caractères)",
+    recordingNoteHint: 'Ajoutez une note (jusqu’à 200 caractères)',
     // Pages des pays, des forfaits et d'un pays des forfaits d'appel
     planClearSearch: 'Effacer la recherche',
     planOwnedCountriesTitle: 'Pays/régions avec votre forfait',
@@ -856,9 +856,9 @@ export const fr: LanguageTable = {
     planOrderButton: 'Acheter',
     planSuccessDone: 'Terminé',
     // Call detail, call report and recent-call rows
-    moreActions: "Plus d'actions",
+    moreActions: 'Plus d’actions',
     feedbackFailed: 'Avis non envoyé, veuillez réessayer plus tard',
-    recentCallDetails: "Détails de l'appel",
+    recentCallDetails: 'Détails de l’appel',
 
     // Recents page: the two inner tabs
     recentsCallsTab: 'Appels',
@@ -867,15 +867,15 @@ export const fr: LanguageTable = {
     // Balance chip, credit details and the recordings player
     balanceChipLabel: 'Crédits %s',
     creditHistoryMore: 'Faites défiler pour en voir plus',
-    creditHistoryEnd: "Il n'y a plus d'enregistrements",
-    creditHistoryEmpty: "Aucun enregistrement pour l'instant",
+    creditHistoryEnd: 'Il n’y a plus d’enregistrements',
+    creditHistoryEmpty: 'Aucun enregistrement pour l’instant',
     creditHistoryFailed:
       'Impossible de charger les enregistrements. Vérifiez le réseau et réessayez.',
     conferenceCallLabel: 'Conférence téléphonique',
     recordingPlay: 'Lire',
     recordingPause: 'Mettre en pause',
     recordingPosition: 'Position de lecture',
-    recordingMenu: "Options de l'enregistrement",
+    recordingMenu: 'Options de l’enregistrement',
     recordingFileUnplayable:
       'Le fichier de cet enregistrement est introuvable ou ne peut pas être lu.',
     // The red count of unread items, as a screen reader says it
@@ -888,9 +888,9 @@ export const fr: LanguageTable = {
     contactsAllow: 'Autoriser',
     contactsSearchHint: 'Rechercher un nom ou un numéro',
     contactsSendToNumber: 'Envoyer un message à ce numéro',
-    contactsOperationFailed: "L'opération a échoué, veuillez réessayer.",
+    contactsOperationFailed: 'L’opération a échoué, veuillez réessayer.',
     contactsPermissionExplanation:
-      "Autorisez l'accès à vos contacts pour les appeler et leur écrire depuis l'appli.",
+      'Autorisez l’accès à vos contacts pour les appeler et leur écrire depuis l’appli.',
     contactsCopy: 'Copier',
     contactsMore: 'Plus',
     contactsClearSearch: 'Effacer la recherche',
@@ -926,7 +926,7 @@ export const fr: LanguageTable = {
     deleteAccountConsequences: (appName) =>
       `1.Supprimer votre compte ${appName}.\n2.Perdre définitivement vos crédits et votre historique d’appels.`,
     shareMessage: (appName, downloadLink) =>
-      `J’utilise ${appName}, une appli GRATUITE pour appeler partout dans le monde ! Télécharge-la gratuitement : ${downloadLink}`,
+      `J’utilise ${appName}, une appli GRATUITE pour appeler partout dans le monde\u202f! Télécharge-la gratuitement\u00a0: ${downloadLink}`,
     whatsAppRewardInstruction: (appName) =>
       `Ouvrez WhatsApp et envoyez ce message au service client de ${appName} pour obtenir votre récompense.`,
   },

@@ -148,6 +148,28 @@ describe.each(written)('the %s table', (code) => {
   });
 });
 
+describe('the French table', () => {
+  const rows = languageTables.fr.brandRows;
+  const texts: [string, string][] = [
+    ...rowsOf('fr'),
+    ['deleteAccountConsequences', rows.deleteAccountConsequences('Zorvik')],
+    ['shareMessage', rows.shareMessage('Zorvik', '')],
+    ['whatsAppRewardInstruction', rows.whatsAppRewardInstruction('Zorvik')],
+  ];
+
+  // A line may break at an ordinary space, which would leave the mark alone at the start of the
+  // next line: the space before it is a no-break one, narrow before "?", "!" and ";".
+  it('puts a no-break space before "?", "!", ";" and ":"', () => {
+    const wrong = texts.filter(([, text]) => /(?:^|[^\u202f])[?!;]|(?:^|[^\u00a0]):/.test(text));
+    expect(wrong.map(([key]) => key)).toEqual([]);
+  });
+
+  it('writes its apostrophes and quotation marks as French does', () => {
+    const wrong = texts.filter(([, text]) => /['"‘]/.test(text));
+    expect(wrong.map(([key]) => key)).toEqual([]);
+  });
+});
+
 describe('the key type', () => {
   it('refuses a table with a row missing or a row too many', () => {
     // @ts-expect-error every row of the English table must be present
