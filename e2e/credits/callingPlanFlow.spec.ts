@@ -184,3 +184,44 @@ test('at phone size in Arabic the entry and the countries read right to left', a
   await countries.getByRole('button', { name: ar.texts.back }).click();
   await expect.poll(() => planRoute(page)).toEqual([]);
 });
+
+test('in Arabic a plan two days from its end counts them in the dual, drawn in colour', async ({
+  page,
+}, info) => {
+  test.slow();
+  const home = app(page).getByRole('main', { name: 'الرئيسية' });
+  await openApp(page, { locale: 'ar-EG' });
+  await app(page).getByRole('button', { name: ar.texts.logIn }).click();
+  await expect(home).toBeVisible({ timeout: signInTimeout });
+  await page.evaluate(async () => {
+    const uid = (window.__sim?.extensions.sdk as { uid(): string | undefined }).uid();
+    const answer = await fetch('/sim/callingPlans/give', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      // Under two days, counted up to two; two minutes left.
+      body: JSON.stringify({
+        uid,
+        countryIso2: 'US',
+        remainingMinutes: 2,
+        expiresInMillis: 2 * 86_400_000 - 3_600_000,
+      }),
+    });
+    if (!answer.ok) throw new Error(`give: HTTP ${answer.status}`);
+  });
+  // The next start's plan refresh reads the plan.
+  await page.reload();
+  await expect(home).toBeVisible({ timeout: signInTimeout });
+  await openMenu(page, ar.texts.keypad, ar.texts.openMenu, ar.texts.sideMenu);
+  await app(page)
+    .getByRole('dialog', { name: ar.texts.sideMenu })
+    .getByRole('button', { name: ar.texts.myCallingPlan })
+    .click();
+  const mine = app(page).getByRole('main', { name: ar.texts.myCallingPlan });
+  const card = mine.getByRole('article', { name: 'United States of America' });
+  await expect(card).toContainText('تنتهي خلال يومين');
+  await expect(card).toContainText('متبقٍ دقيقتان');
+  // The countdown's coloured part is the dual word, not a count the text lacks.
+  await expect(card.getByText('يومين', { exact: true })).toBeVisible();
+  await transitionsEnded(page);
+  await page.screenshot({ path: info.outputPath('mine-two-days-ar.png') });
+});
