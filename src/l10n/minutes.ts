@@ -14,7 +14,7 @@ export function decimalFigure(language: LanguageCode, figure: string): string {
 }
 
 const arabicOneMinute = 'دقيقة واحدة';
-const arabicTwoMinutes = 'دقيقتين';
+const arabicTwoMinutes = 'دقيقتان';
 
 /**
  * The unit word that follows a count of minutes drawn apart from it (a large figure with its unit
@@ -42,7 +42,7 @@ export function takesSingularRow(language: LanguageCode, count: number): boolean
   return count === 1;
 }
 
-/** "1 minute", "2 minutes", "1,5 minutos", "دقيقتين": a number of minutes in the table's language. */
+/** "1 minute", "2 minutes", "1,5 minutos", "دقيقتان": a number of minutes in the table's language. */
 export function minutesPhrase(language: LanguageCode, count: number, units: MinuteUnits): string {
   // Arabic has its own words for one minute and for the dual.
   if (language === 'ar' && count === 1) return arabicOneMinute;

@@ -87,7 +87,7 @@ describe('currentTranslations', () => {
 
   it('gives each table its minutes phrase', () => {
     setCurrentLanguage('ar');
-    expect(currentTranslations().minutes(2)).toBe('دقيقتين');
+    expect(currentTranslations().minutes(2)).toBe('دقيقتان');
     setCurrentLanguage('en');
     expect(currentTranslations().minutes(1)).toBe('1 minute');
   });
