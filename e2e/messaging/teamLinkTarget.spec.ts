@@ -4,7 +4,8 @@ import { logInFromLaunchPage, openApp } from '../support/device';
 import { touchArea, transitionsEnded } from '../support/layout';
 
 // The clickable part of a team message's title is a small inline link: a finger still lands on
-// it within 40 px across and down, as on the app's buttons.
+// it within 40 px across and down, as on the app's buttons. Only a link the app acts on is drawn
+// as one.
 
 const app = (page: Page) => page.getByTestId('app-root');
 
@@ -23,6 +24,16 @@ test("a team message's link takes taps 40 px around it", async ({ page }, info) 
       LinkType: 'web',
       LinkUrl: 'trelvo://number',
     });
+    // Kept with its link (an app-scheme address), but one the app does not act on.
+    (sim['sdk'] as { deliverSystemMessage(u: string, p: object): void }).deliverSystemMessage(uid, {
+      SorvImSenderUidKey: `${uid.split('_')[0]}_-1`,
+      SorvImImdnIdKey: 'linked-0',
+      Time: Date.now() - 60_000,
+      Title: 'Top up your balance today',
+      TitleClick: 'your balance',
+      LinkType: 'web',
+      LinkUrl: 'trelvo://recharge',
+    });
   });
   await app(page).getByRole('tab', { name: 'Recents' }).click();
   const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
@@ -33,6 +44,10 @@ test("a team message's link takes taps 40 px around it", async ({ page }, info) 
   const room = app(page).getByTestId('/TeamRoomPage');
   const link = room.getByRole('link', { name: 'your number' });
   await expect(link).toBeVisible();
+  // A link the app does not act on is plain text: nothing to tap that would do nothing.
+  const unknown = room.getByRole('article', { name: 'Top up your balance today' });
+  await expect(unknown).toBeVisible();
+  await expect(unknown.getByRole('link')).toHaveCount(0);
   await transitionsEnded(page);
   await app(page).screenshot({ path: info.outputPath('team-link.png') });
   const area = await touchArea(link);

@@ -6,6 +6,7 @@ export * from './store/openPlayStorePage';
 export * from './campaign/hostCampaignStandIn';
 export * from './push_manager/accountPush';
 export { parseCallingPlanLink } from './links/parseCallingPlanLink';
+export { isAppSchemeLink } from './links/appSchemeLinks';
 // The push dispatch of SMS and call pushes, loaded with the first push.
 export const loadPushDispatch = () => import('./push_manager/pushDispatch');
 export type { PushDispatchDeps } from './push_manager/pushDispatch';

@@ -9,6 +9,7 @@ import {
 import { formatRecentTime, formatRecentTimeChangesAt } from '../../contacts';
 import { useRouteArguments } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
+import { isAppSchemeLink } from '../../manager';
 import type { TeamRoomHooks } from '../../messaging';
 import { TeamRoomArguments, loadTeamRoomPage } from '../../messaging';
 import type { NotificationNavigation } from './NotificationNavigation';
@@ -84,6 +85,7 @@ function TeamRoom({
         timeLabelChangesAt={formatRecentTimeChangesAt}
         isAppActive={navigation.isAppActive}
         lifecycleChanges$={navigation.lifecycleChanges$}
+        isAppLink={isAppSchemeLink}
       />
     </Suspense>
   );

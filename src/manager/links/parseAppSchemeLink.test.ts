@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isAppSchemeLink } from './appSchemeLinks';
 import { parseAppSchemeLink } from './parseAppSchemeLink';
 
 describe('parseAppSchemeLink', () => {
@@ -26,5 +27,18 @@ describe('parseAppSchemeLink', () => {
       link: 'trelvo://calling-plan/purchase?countryIso2=GB',
       country: 'GB',
     });
+  });
+});
+
+describe('isAppSchemeLink', () => {
+  it.each<[string, boolean]>([
+    ['trelvo://number', true],
+    ['trelvo://calling-plan/purchase?countryIso2=GB', true],
+    ['trelvo://number/', false],
+    ['trelvo://recharge', false],
+    ['trelvo://calling-plan/purchase?countryIso2=gb', false],
+    ['https://example.test/number', false],
+  ])('%s is acted on: %s', (link, acted) => {
+    expect(isAppSchemeLink(link)).toBe(acted);
   });
 });

@@ -1,3 +1,4 @@
+import { numbersAppSchemeLink } from './appSchemeLinks';
 import { parseCallingPlanLink } from './parseCallingPlanLink';
 
 // The app-link targets the team room acts on. The wider app-link checks (hosts of the web links,
@@ -8,16 +9,13 @@ export type AppLinkTarget =
   | { kind: 'callingPlan'; link: string; country: string }
   | { kind: 'other'; link: string };
 
-/** The one text that opens the numbers: compared whole, so a slash or a query after it does not. */
-const numberLink = 'trelvo://number';
-
 /**
  * Parses a team message's link: exactly "trelvo://number" opens the numbers, a calling-plan
  * purchase link with exactly one two-capital-letter "countryIso2" opens that country's plans;
  * anything else (including the host "callingplan" or "trelvo://number/") is another link.
  */
 export function parseAppSchemeLink(link: string): AppLinkTarget {
-  if (link === numberLink) return { kind: 'number' };
+  if (link === numbersAppSchemeLink) return { kind: 'number' };
   const country = parseCallingPlanLink(link);
   if (country !== undefined) return { kind: 'callingPlan', link, country };
   return { kind: 'other', link };

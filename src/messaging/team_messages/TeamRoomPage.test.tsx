@@ -137,7 +137,13 @@ function openRoom(store: TeamRoomStore) {
   const hooks = { onVisibilityChanged: () => {}, onMarkedRead: () => {}, onLinkTap: () => {} };
   render(
     <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
-      <TeamRoomPage store={store} hooks={hooks} formatTime={String} isAppActive={() => true} />
+      <TeamRoomPage
+        store={store}
+        hooks={hooks}
+        formatTime={String}
+        isAppActive={() => true}
+        isAppLink={() => false}
+      />
     </RouteContext.Provider>,
   );
   const list = screen.getByRole('log');

@@ -10,7 +10,6 @@ import {
 import { errorTypeName, logError } from '../../core/logging';
 import { useIsCurrentRoute, useNavigator } from '../../core/navigation';
 import { currentTranslations } from '../../l10n';
-import { isTeamAppLink } from './parseTeamMessage';
 import { teamMessageText } from './teamMessageText';
 import { getTeamSenderName } from './teamSenderName';
 import type { TeamMessageData, TeamRoomHooks, TeamRoomStore } from './teamMessageTypes';
@@ -76,9 +75,12 @@ export function TeamRoomPage({
   timeLabelChangesAt = () => undefined,
   isAppActive,
   lifecycleChanges$,
+  isAppLink,
 }: {
   store: TeamRoomStore | undefined;
   hooks: TeamRoomHooks;
+  /** Whether the app acts on a message's link; only such a link is drawn as one. */
+  isAppLink: (url: string) => boolean;
   /** The time label above a message. */
   formatTime: (timestamp: number) => string;
   /** When the label above a message at `timestamp` next reads differently after `now`. */
@@ -228,6 +230,7 @@ export function TeamRoomPage({
             )}
             <TeamBubble
               message={message}
+              isAppLink={isAppLink}
               onLinkTap={(link) => {
                 if (mounted.current) hooks.onLinkTap(link);
               }}
@@ -241,9 +244,11 @@ export function TeamRoomPage({
 
 function TeamBubble({
   message,
+  isAppLink,
   onLinkTap,
 }: {
   message: TeamMessageData;
+  isAppLink: (url: string) => boolean;
   onLinkTap: (link: string) => void;
 }) {
   return (
@@ -261,7 +266,7 @@ function TeamBubble({
         wordBreak: 'break-word',
       }}
     >
-      {teamMessageText(message, { isAppLink: isTeamAppLink, onLinkTap })}
+      {teamMessageText(message, { isAppLink, onLinkTap })}
     </article>
   );
 }
