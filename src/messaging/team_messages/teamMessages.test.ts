@@ -450,6 +450,25 @@ describe('TeamMessageNotifier', () => {
     expect(shown).toEqual([`team_messages team:${uid} teamMessage:{"uid":"${uid}","id":"m1"}`]);
   });
 
+  it.each<[string, boolean[], string[]]>([
+    ['holds throughout', [true, true], ['init', `cancel 1900 team:${uid}`]],
+    ['fails before the service is ready', [false], []],
+    ['fails once the service is ready', [true, false], ['init']],
+  ])('the cancel whose check %s', async (_w, answers, calls) => {
+    const done: string[] = [];
+    const n = new TeamMessageNotifier(
+      {
+        ensureInitialized: () => Promise.resolve(void done.push('init')),
+        show: () => Promise.resolve(true),
+        cancel: (id, tag) => Promise.resolve(void done.push(`cancel ${id} ${tag}`)),
+      },
+      { isAppInForeground: () => true, isTeamRoomVisible: () => false },
+    );
+    const checks = [...answers];
+    await n.cancelTeamNotification(uid, () => checks.shift() ?? false);
+    expect(done).toEqual(calls);
+  });
+
   it('a failing task does not stop the next', async () => {
     const { n, shown } = notifier();
     void n.enqueue(() => Promise.reject(new TypeError('down')));
