@@ -202,6 +202,68 @@ describe('a request through ApiHttpClient', () => {
     },
   );
 
+  // Two calls sent with the same token are both refused: one sign-in or refresh serves both,
+  // whether the second refusal is read while it runs or once it has ended.
+  describe('two calls refused for the same token', () => {
+    const refusalsRead = () =>
+      h.lines.filter((l) => l.startsWith('I <QaviHttp> onError called:')).length;
+
+    it.each([
+      { result: 1001, repair: 'login', second: 'while the repair runs' },
+      { result: 1004, repair: 'refreshToken', second: 'while the repair runs' },
+      { result: 1001, repair: 'login', second: 'after the first call went through' },
+      { result: 1004, repair: 'refreshToken', second: 'after the first call went through' },
+    ] as const)(
+      'with $result, read $second, share one $repair and both go through',
+      async ({ result, repair, second }) => {
+        const oldToken = await signedIn();
+        await h.refuseSession(result);
+        await h.refuseSession(result);
+        const auth = h.stack.auth;
+        if (second === 'while the repair runs') {
+          // The repair leaves only once both refusals are being looked at.
+          const both = () => h.until(() => refusalsRead() >= 2, 'both refusals');
+          const login = auth.login.bind(auth);
+          const refresh = auth.refreshToken.bind(auth);
+          auth.login = async (request) => (await both(), login(request));
+          auth.refreshToken = async () => (await both(), refresh());
+        } else {
+          // The second refusal is looked at once the first call has been replayed.
+          const tryFallback = h.stack.tryFallback.bind(h.stack);
+          let calls = 0;
+          h.stack.tryFallback = async (...args) => {
+            if (++calls === 2) {
+              await h.until(
+                async () => (await sessionArrivals()).length >= 3,
+                'the first call replayed',
+              );
+            }
+            return tryFallback(...args);
+          };
+        }
+        const replies = await Promise.all([
+          h.api.post('/v3/session', {}),
+          h.api.post('/v3/session', {}),
+        ]);
+        expect(replies.map((r) => r.result)).toEqual([1, 1]);
+        const arrived = await h.arrived();
+        expect(arrived.map((r) => r.path)).toEqual([
+          '/v3/session',
+          '/v3/session',
+          `/v3/${repair}`,
+          '/v3/session',
+          '/v3/session',
+        ]);
+        const newToken = h.prefs.getString('authorization');
+        expect(newToken).not.toBe(oldToken);
+        expect(arrived.slice(3).map((r) => r.headers['qv-authorization'])).toEqual([
+          newToken,
+          newToken,
+        ]);
+      },
+    );
+  });
+
   // The account signs out (its calls are cancelled) while a sign-in made for a call is under
   // way: the token that sign-in gives is not stored, so the signed-out device keeps none.
   describe('a sign-in under way when the account signs out', () => {

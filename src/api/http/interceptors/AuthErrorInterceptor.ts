@@ -5,6 +5,7 @@ import type { ErrorDecision, Interceptor } from '../interceptor';
 import { logText } from '../logText';
 import { trackerOf } from '../metrics/AttemptTrackingTransport';
 import { isJsonObject } from '../request';
+import type { HttpRequest } from '../request';
 
 const tag = 'QaviHttp';
 
@@ -20,8 +21,99 @@ export type AuthErrorContext = Pick<
   | 'tryFallback'
 >;
 
+/** How a sign-in again or a token refresh ended. */
+type RepairOutcome =
+  { readonly stored: true } | { readonly stored: false; readonly refusal?: unknown };
+
+/**
+ * The repair made for a token the server refused. Calls refused for the same token while it
+ * runs, or later while the token it stored is still the one in use, wait for it and go again
+ * with its token instead of starting one of their own: a second sign-in or refresh would race the
+ * first, and a refresh retires the token the first one's calls are replayed with.
+ */
+type Repair = {
+  readonly refused: string;
+  readonly generation: number;
+  readonly outcome: Promise<RepairOutcome>;
+  settled: boolean;
+  /** The token it stored, once it has. */
+  token?: string;
+};
+
 /** Tries the fallback gateway once, then repairs the authorisation for HTTP 403 1001 and 1004. */
 export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
+  let last: Repair | undefined;
+
+  /** Signs in again (1001) or refreshes the token (1004) for request `r`, the first one refused. */
+  async function repairFor(kind: 1001 | 1004, r: HttpRequest, refused: string) {
+    let token: string | undefined;
+    if (kind === 1001) {
+      ctx.log.info(tag, 'http 需要重新登录, 发起登录请求');
+      // Only the token this request was refused for is cleared: one that a sign-out has
+      // removed since it left stays removed, and one another sign-in stored stays.
+      if (ctx.readAuthToken() === refused) {
+        await ctx.storeAuthToken('').catch(keptForThisRun);
+      }
+      if (!ctx.isCurrentEnvironment(r)) return { stored: false } as const;
+      const login = await ctx.auth.login(r);
+      if (!ctx.isCurrentEnvironment(r)) return { stored: false } as const;
+      const data = (login.raw as { data?: unknown } | undefined)?.data;
+      if (login.result !== 1) {
+        ctx.log.info(tag, `http 重新登录失败:${logText(data)}`);
+        return { stored: false, refusal: login.raw } as const;
+      }
+      ctx.log.info(tag, `http 重新登录成功:${logText(data)}`);
+      token = login.token;
+    } else {
+      ctx.log.info(tag, 'http 授权已过期, 发起更新授权请求');
+      const refresh = await ctx.auth.refreshToken();
+      if (!ctx.isCurrentEnvironment(r)) return { stored: false } as const;
+      const data = (refresh.raw as { data?: unknown } | undefined)?.data;
+      if (refresh.result !== 1) {
+        ctx.log.info(tag, `http 更新授权失败:${logText(data)}`);
+        return { stored: false, refusal: refresh.raw } as const;
+      }
+      ctx.log.info(tag, `http 更新授权成功:${logText(data)}`);
+      token = refresh.token;
+    }
+    if (cancelledSince(r)) return { stored: false } as const;
+    await ctx.storeAuthToken(token ?? '').catch(keptForThisRun);
+    return { stored: true, token: token ?? '' } as const;
+  }
+
+  /** The repair under way, or done and still in use, for `refused`; else a new one. */
+  function repairOf(kind: 1001 | 1004, r: HttpRequest, refused: string): Promise<RepairOutcome> {
+    const generation = r.extra<number>(extraKeys.environmentGeneration) ?? 0;
+    const known = last;
+    if (
+      known &&
+      known.refused === refused &&
+      known.generation === generation &&
+      (!known.settled || (known.token !== undefined && ctx.readAuthToken() === known.token))
+    ) {
+      ctx.log.info(tag, 'http waiting for the authorisation repair of the same token');
+      return known.outcome;
+    }
+    const repair: Repair = {
+      refused,
+      generation,
+      settled: false,
+      outcome: repairFor(kind, r, refused).then(
+        (done) => {
+          repair.settled = true;
+          if (done.stored) repair.token = done.token;
+          return done;
+        },
+        (error: unknown) => {
+          repair.settled = true;
+          throw error;
+        },
+      ),
+    };
+    last = repair;
+    return repair.outcome;
+  }
+
   return {
     name: 'AuthErrorInterceptor',
     async onError(failure): Promise<ErrorDecision> {
@@ -43,55 +135,28 @@ export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
       // its own to clear or replace.
       const cancelledBefore = cancelledSince(r);
       if (cancelledBefore) return { next: cancelledBefore };
-      const answer = (data: unknown) => ({
-        resolve: { request: r, status: undefined, headers: undefined, data },
-      });
+      const kind = body.result;
+      if (kind !== 1001 && kind !== 1004) return { next: failure };
+      trackerOf(r)?.finish();
       try {
-        if (body.result === 1001) {
-          trackerOf(r)?.finish();
-          ctx.log.info(tag, 'http 需要重新登录, 发起登录请求');
-          // Only the token this request was refused for is cleared: one that a sign-out has
-          // removed since it left stays removed, and one another sign-in stored stays.
-          if (ctx.readAuthToken() === (r.headers.get('Qv-Authorization') ?? '')) {
-            await ctx.storeAuthToken('').catch(keptForThisRun);
+        const outcome = await repairOf(kind, r, r.headers.get('Qv-Authorization') ?? '');
+        if (!outcome.stored) {
+          if (outcome.refusal !== undefined && ctx.isCurrentEnvironment(r)) {
+            return {
+              resolve: { request: r, status: undefined, headers: undefined, data: outcome.refusal },
+            };
           }
           if (!ctx.isCurrentEnvironment(r)) return { next: failure };
-          const login = await ctx.auth.login(r);
-          if (!ctx.isCurrentEnvironment(r)) return { next: failure };
-          const data = (login.raw as { data?: unknown } | undefined)?.data;
-          if (login.result !== 1) {
-            ctx.log.info(tag, `http 重新登录失败:${logText(data)}`);
-            return answer(login.raw);
-          }
-          ctx.log.info(tag, `http 重新登录成功:${logText(data)}`);
-          const cancelled = cancelledSince(r);
-          if (cancelled) return { next: cancelled };
-          await ctx.storeAuthToken(login.token ?? '').catch(keptForThisRun);
-          const reply = await ctx.replayRequest(r, { reason: 'authReplay' });
-          return { resolve: { ...reply, request: r } };
+          return { next: cancelledSince(r) ?? failure };
         }
-        if (body.result === 1004) {
-          trackerOf(r)?.finish();
-          ctx.log.info(tag, 'http 授权已过期, 发起更新授权请求');
-          const refresh = await ctx.auth.refreshToken();
-          if (!ctx.isCurrentEnvironment(r)) return { next: failure };
-          const data = (refresh.raw as { data?: unknown } | undefined)?.data;
-          if (refresh.result !== 1) {
-            ctx.log.info(tag, `http 更新授权失败:${logText(data)}`);
-            return answer(refresh.raw);
-          }
-          ctx.log.info(tag, `http 更新授权成功:${logText(data)}`);
-          const cancelled = cancelledSince(r);
-          if (cancelled) return { next: cancelled };
-          await ctx.storeAuthToken(refresh.token ?? '').catch(keptForThisRun);
-          const reply = await ctx.replayRequest(r, { reason: 'authReplay' });
-          return { resolve: { ...reply, request: r } };
-        }
+        const cancelled = cancelledSince(r);
+        if (cancelled) return { next: cancelled };
+        const reply = await ctx.replayRequest(r, { reason: 'authReplay' });
+        return { resolve: { ...reply, request: r } };
       } catch (error) {
         if (error instanceof HttpFailure) return { next: error };
         throw error;
       }
-      return { next: failure };
     },
   };
 }
