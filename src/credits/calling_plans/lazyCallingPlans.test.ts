@@ -42,6 +42,34 @@ describe('the process calling-plan services', () => {
   });
 });
 
+describe('a plan refresh while signed out', () => {
+  it('neither loads the services nor asks for plans; signed in, the next one does', async () => {
+    const paths: string[] = [];
+    let signedIn = false;
+    const plans = createLazyCallingPlans({
+      api: () => ({
+        getPreservingTransportErrors: (path: string) => {
+          paths.push(path);
+          return Promise.resolve({ result: 1, data: { packages: [] } });
+        },
+        call: () => Promise.reject(new Error('no orders here')),
+      }),
+      scopes: {
+        current: () => (signedIn ? { uid: 'u1', appKey: 'app', generation: 1 } : undefined),
+      },
+      stopwatch: { elapsedMillis: () => 0 },
+    });
+    await plans.refreshMyPlans();
+    expect(plans.planStore).toBeUndefined();
+    expect(paths).toEqual([]);
+    signedIn = true;
+    await plans.refreshMyPlans();
+    expect(paths).toEqual(['/voicePackages/mine']);
+    expect(plans.planStore?.loadState()).toBe('ready');
+    await plans.dispose();
+  });
+});
+
 describe('the process calling-plan services whose code could not be fetched', () => {
   it('load again at the next use, and a dispose meanwhile ends without an error', async () => {
     // A fresh loader whose services' code is out of reach while `offline` holds.
@@ -61,7 +89,9 @@ describe('the process calling-plan services whose code could not be fetched', ()
     process.on('unhandledRejection', onUnhandled);
     try {
       const { createLazyCallingPlans: createFresh } = await import('./lazyCallingPlans');
-      const plans = createFresh({} as CallingPlanServicesDeps);
+      const plans = createFresh({
+        scopes: { current: () => ({ uid: 'u1', appKey: 'app', generation: 1 }) },
+      } as unknown as CallingPlanServicesDeps);
       const refreshing = plans.refreshMyPlans();
       const disposing = plans.dispose();
       await expect(refreshing).rejects.toThrow();

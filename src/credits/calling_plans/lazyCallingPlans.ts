@@ -23,8 +23,12 @@ export function createLazyCallingPlans(deps: CallingPlanServicesDeps) {
     get planStore(): MyCallingPlans | undefined {
       return ready?.myCallingPlans;
     },
-    /** Refreshes the user's plans; the outcome is the store's own state. */
+    /**
+     * Refreshes the user's plans; the outcome is the store's own state. Signed out (a return to
+     * the foreground then) there are no plans to ask for, and the services are not loaded for it.
+     */
     refreshMyPlans: async (): Promise<void> => {
+      if (!deps.scopes.current()) return;
       await (await load()).myCallingPlans.refresh();
     },
     /** The order controller of the process, loaded at its first use. */
