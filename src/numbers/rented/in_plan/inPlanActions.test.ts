@@ -11,7 +11,7 @@ import {
 import type { TextKey } from '../../../l10n';
 import { FakeClock } from '../../../platform/clock';
 import type { InPlanAddPage, InPlanDeps } from './inPlanActions';
-import { addInPlanPhone, removeInPlanPhone } from './inPlanActions';
+import { addInPlanPhone, preferredPhonePath, removeInPlanPhone } from './inPlanActions';
 import { InPlanPhone, readInPlanPhoneList, updateInPlanPhones } from './InPlanPhone';
 
 // The two actions over the real HTTP stack, the sandbox's India plan, the real preference store
@@ -284,6 +284,27 @@ describe('removeInPlanPhone', () => {
     await removeInPlanPhone({ userState: user, setMark: () => undefined }, slot, deps);
     expect(await serverSlots()).toEqual({});
     expect(storedSlots()[0]).toEqual(InPlanPhone.empty(0));
+  });
+
+  it('empties the slot when removing again finds the number gone after a lost answer', async () => {
+    await givePlan();
+    const { deps, user, page, toasts } = setUp();
+    await deps.refreshIndiaCallRatePlan(user);
+    await addInPlanPhone(page(indian, 0).addPage, deps);
+    const slot = user.inPlan!.slots[0]!;
+    // The server lets the number go and its answer never comes back.
+    await h.fault({ path: preferredPhonePath(0), mode: 'lose', count: 1 });
+    const { marks, setMark } = marksOf();
+    await removeInPlanPhone({ userState: user, setMark }, slot, deps);
+    expect(await serverSlots()).toEqual({});
+    expect(toasts).toEqual(['failedToUpdate']);
+    expect(storedSlots()[0]).toEqual(slot);
+    // Asked again, the server no longer holds it (3007): the removal is done.
+    await removeInPlanPhone({ userState: user, setMark }, slot, deps);
+    expect(toasts).toEqual(['failedToUpdate']);
+    expect(storedSlots()[0]).toEqual(InPlanPhone.empty(0));
+    expect(user.inPlan!.slots[0]).toEqual(InPlanPhone.empty(0));
+    expect(marks).toEqual([[0, false]]);
   });
 
   it.each([

@@ -119,6 +119,27 @@ export async function addInPlanPhone(page: InPlanAddPage, deps: InPlanDeps): Pro
   page.close(true);
 }
 
+/** The server's answer to removing a number that the slot does not hold (or no longer holds). */
+const notInThePlan = 3007;
+
+/**
+ * The removals of this run whose outcome is not known, per user state: the request failed (its
+ * answer lost or never sent) or threw. When the user removes the same number again, "not in the
+ * plan" then means the earlier request went through, and the slot empties. Without such an
+ * earlier request it is a refusal like any other, and the slot stays.
+ */
+const removalsInDoubt = new WeakMap<UserState, Set<string>>();
+
+const removalKey = (userState: UserState, slot: Slot) =>
+  JSON.stringify([userState.account, slot.orderNum, slot.phoneNumber]);
+
+function inDoubt(userState: UserState | undefined): Set<string> | undefined {
+  if (!userState) return undefined;
+  let set = removalsInDoubt.get(userState);
+  if (!set) removalsInDoubt.set(userState, (set = new Set()));
+  return set;
+}
+
 /**
  * The list page's remove action: the server lets the number go first when it holds it for an
  * active plan; then the slot is emptied. The progress dialog closes on every path.
@@ -129,17 +150,29 @@ export async function removeInPlanPhone(
   deps: InPlanDeps,
 ): Promise<void> {
   deps.progress.show();
+  const userState = page.userState;
+  const doubts = inDoubt(userState);
+  const key = userState ? removalKey(userState, slot) : '';
   try {
-    const userState = page.userState;
     const active = userState ? isIndiaRatePlanActive(userState, deps.nowSeconds?.()) : false;
     if (active && slot.isActive) {
-      const reply = await deletePreferredPhone(deps, String(slot.orderNum), slot.phoneNumber);
-      if (reply.result !== 1) return deps.showToast('failedToUpdate');
+      let reply: ApiResponse;
+      try {
+        reply = await deletePreferredPhone(deps, String(slot.orderNum), slot.phoneNumber);
+      } catch (error) {
+        doubts?.add(key);
+        throw error;
+      }
+      // A failed request reads as result 0: the server may have carried it out all the same.
+      if (reply.result === 0) doubts?.add(key);
+      const goneAlready = reply.result === notInThePlan && doubts?.has(key) === true;
+      if (reply.result !== 1 && !goneAlready) return deps.showToast('failedToUpdate');
     }
     if (userState) {
       const empty = InPlanPhone.empty(slot.orderNum);
       if (!(await updateInPlanPhones(userState, { slots: [empty] }, deps.preferences())))
         return deps.showToast('failedToUpdate');
+      doubts?.delete(key);
     }
     page.setMark(slot.orderNum, false);
   } catch (error) {
