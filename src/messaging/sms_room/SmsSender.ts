@@ -1,5 +1,5 @@
-import { logError, logInfo } from '../../core/logging';
-import { QaviSmsMessage, SmsMessageStatus } from '../../data';
+import { errorTypeName, logError, logInfo } from '../../core/logging';
+import { QaviSmsMessage, SmsMessageStatus, flushDatabase } from '../../data';
 import type { SendsInFlight } from '../sms/SendsInFlight';
 import { upsertSmsConversation } from '../sms/smsStore';
 import type { SmsRepositoryDeps } from './SmsConversationRepository';
@@ -48,15 +48,15 @@ export class OutgoingMessageNotStoredError extends Error {
 }
 
 /**
- * Sends SMS through the server: each message is stored as sending first, then posted, then marked
- * sent or failed.
+ * Sends SMS through the server: each message is stored as sending first (on the device, not only
+ * in memory), then posted, then marked sent or failed.
  */
 export class SmsSender {
   constructor(private readonly deps: SmsSenderDeps) {}
 
   /**
    * Writes, posts and gives the stored message with its final status; `onStored` runs once the
-   * message is written, before it is posted.
+   * message is written (it shows in the room then), and the post waits for its save.
    */
   async sendNewMessage(
     phoneNo: string,
@@ -75,6 +75,7 @@ export class SmsSender {
         },
       );
       onStored?.();
+      await this.savedBeforeSend();
       await this.sendSms(message);
       return message;
     });
@@ -86,6 +87,20 @@ export class SmsSender {
       await this.writeStatus(message, SmsMessageStatus.sending);
       await this.sendSms(message);
     });
+  }
+
+  /**
+   * Waits until the written message is on the device, so that an app closed right after the post
+   * still lists the text the recipient got. A save that fails is logged and the text goes anyway:
+   * the user asked for it, the database keeps trying to save it (a full storage shows on screen),
+   * and waiting for a storage that may stay full could keep it from going at all.
+   */
+  private async savedBeforeSend(): Promise<void> {
+    try {
+      await flushDatabase(this.deps.database());
+    } catch (error) {
+      logError(tag, `outgoing message not saved yet, sending anyway: ${errorTypeName(error)}`);
+    }
   }
 
   /** Writes the outgoing message `id` and its conversation in one transaction. */

@@ -5,7 +5,11 @@ import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import {
   QaviConversation,
   QaviSmsMessage,
+  buildDatabaseConfiguration,
+  flushDatabase,
+  loadSqlJs,
   maxSaveRetryDelayMs,
+  openObjectDatabase,
   readUserUid,
   smsConversationId,
 } from '../../data';
@@ -14,7 +18,7 @@ import {
   openRepositoryTestEnvironment,
   signInForTests,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
-import { FakeClock, memoryStorage } from '../../platform';
+import { FakeClock, MemoryByteStore, memoryStorage } from '../../platform';
 import { SendsInFlight } from '../sms/SendsInFlight';
 import { SmsScreenMarks } from '../sms/SmsScreenMarks';
 import { storeIncomingSms } from '../sms/smsStore';
@@ -202,6 +206,80 @@ describe('SmsSender', () => {
     const { s } = sender([1], [], () => new Promise(() => undefined));
     const message = await s.sendNewMessage(us, 'hello', 'r1');
     expect(message.status).toBe(1);
+  });
+
+  it.each([
+    ['a save that takes: the post waits for it', undefined, 'posted after the save'],
+    [
+      'a save that fails: the text goes anyway, and the retry stores it',
+      new Error('disk full'),
+      'posted',
+    ],
+  ] as const)('%s', async (_name, failure, outcome) => {
+    // Saves that wait while the test holds them, and the stored bytes read back.
+    const bytes = new MemoryByteStore();
+    let held: (() => void)[] | undefined;
+    const storeOf = bytes.save.bind(bytes);
+    bytes.save = async (name, data) => {
+      if (held) await new Promise<void>((resolve) => held!.push(resolve));
+      return storeOf(name, data);
+    };
+    const release = () => {
+      const waiting = held ?? [];
+      held = undefined;
+      waiting.forEach((resolve) => resolve());
+    };
+    const fakeClock = new FakeClock();
+    ({ db } = await openRepositoryTestEnvironment('u1', {
+      storage: memoryStorage(bytes),
+      clock: fakeClock,
+    }));
+    db.write(() => {
+      addRentedNumber(db, { recordId: 'r1', phoneNumber: '+15550001', expireTime: now + day });
+    });
+    await flushDatabase(db);
+    bytes.failSaves = failure;
+    resetLoggingForTests();
+    held = [];
+    const { s, posted } = sender([1]);
+    const storedIds = async () => {
+      const copy = openObjectDatabase(
+        await loadSqlJs(),
+        buildDatabaseConfiguration(),
+        bytes.files.get(buildDatabaseConfiguration().path),
+      ).database;
+      const ids = copy
+        .objects(QaviSmsMessage)
+        .toArray()
+        .map((m) => m.imdnId);
+      copy.close();
+      return ids;
+    };
+    const sending = s.sendNewMessage(us, 'hello', 'r1');
+    await settle();
+    // The text shows at once; it goes out only once it is stored.
+    expect(
+      db
+        .objects(QaviSmsMessage)
+        .toArray()
+        .map((m) => m.content),
+    ).toEqual(['hello']);
+    expect(posted).toEqual([]);
+    release();
+    const message = await sending;
+    expect(posted.map((p) => p.messageId)).toEqual([message.imdnId]);
+    if (outcome === 'posted after the save') {
+      expect(await storedIds()).toEqual([message.imdnId]);
+      return;
+    }
+    expect(recentLogLines().map((l) => `${l.tag} ${l.message}`)).toContain(
+      'SmsManager outgoing message not saved yet, sending anyway: Error',
+    );
+    expect(await storedIds()).toEqual([]);
+    bytes.failSaves = undefined;
+    await fakeClock.advance(maxSaveRetryDelayMs);
+    await flushDatabase(db);
+    expect(await storedIds()).toEqual([message.imdnId]);
   });
 
   it('a line that expired before the write writes nothing', async () => {

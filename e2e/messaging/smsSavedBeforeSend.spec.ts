@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { newUserWithNumbers } from '../support/numbers';
+import { openNewRoomFor, openNewestRoom, queueSmsAnswers, sentTexts } from '../support/sms';
+
+// A text goes out only once it is on the device: while the device's storage is busy, the text
+// shows in the room at once, marked as sending, and no request leaves; once it is stored the
+// request goes. The app closed while the answer is on its way keeps the text in the history.
+
+const app = (page: Page) => page.getByTestId('app-root');
+const home = (page: Page) => app(page).getByRole('main', { name: 'Home' });
+
+/**
+ * Keeps the app's file store busy: a write transaction of the test's own on its stores, kept open
+ * by one read after another, which the app's saves queue behind until `releaseStorage`.
+ */
+const holdStorage = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('trelvo-files');
+        open.onerror = () => reject(new Error(`file store: ${String(open.error)}`));
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(['records', 'heads'], 'readwrite');
+          const store = tx.objectStore('heads');
+          const w = window as unknown as { storageHeld?: boolean };
+          w.storageHeld = true;
+          const spin = () => {
+            if (w.storageHeld) store.get('').onsuccess = spin;
+          };
+          spin();
+          tx.oncomplete = () => db.close();
+          resolve();
+        };
+      }),
+  );
+const releaseStorage = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { storageHeld?: boolean }).storageHeld = false));
+
+test('a text waits for its save before it goes out, and a restart right after keeps it', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await newUserWithNumbers(page, 1);
+  const peer = `+1415555${String(Math.floor(Math.random() * 9000) + 1000)}`;
+  let room = await openNewRoomFor(page, peer);
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/phone/sms')) requests.push(request.url());
+  });
+  // The server holds its answer, so the app restarts with the text on its way.
+  await queueSmsAnswers(page, ['stall'], 5000);
+
+  await holdStorage(page);
+  await room.getByRole('textbox', { name: 'Type a message' }).fill('Stored before it went');
+  await room.getByRole('button', { name: 'Send', exact: true }).click();
+  // The text is in the room at once, sending, with the field emptied; nothing has left.
+  await expect(room.getByText('Stored before it went')).toBeVisible();
+  await expect(room.getByRole('progressbar', { name: 'Sending' })).toBeVisible();
+  await expect(room.getByRole('textbox', { name: 'Type a message' })).toHaveValue('');
+  await page.waitForTimeout(1500);
+  expect(requests).toEqual([]);
+  await page.screenshot({ path: info.outputPath('shown-while-storing.png') });
+
+  // Stored: the request goes, and the app restarts before its answer.
+  await releaseStorage(page);
+  await expect.poll(() => requests.length).toBe(1);
+  await expect.poll(async () => (await sentTexts(page, peer)).length).toBe(1);
+  await page.reload();
+  await expect(home(page)).toBeVisible({ timeout: 20_000 });
+
+  // The history has the text the other phone got; a tap resends it under its id, once.
+  room = await openNewestRoom(page);
+  await expect(room.getByText('Stored before it went')).toBeVisible();
+  const resend = room.getByRole('button', { name: 'Not sent. Tap to send again' });
+  await expect(resend).toBeVisible();
+  await resend.click();
+  await expect(resend).toBeHidden();
+  await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('sent-after-resend.png') });
+  expect((await sentTexts(page, peer)).map((text) => text.body)).toEqual(['Stored before it went']);
+});
