@@ -249,7 +249,9 @@ test.describe('Google sign-in', () => {
     await expect(chip).toHaveAccessibleName(/500/);
   });
 
-  test('a link award paid while its reply was lost shows in the balance', async ({ page }) => {
+  test('a link award paid while its answer was lost shows as paid, and is paid once', async ({
+    page,
+  }, info) => {
     test.setTimeout(90_000);
     const serial = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
     await newGuest(page, {
@@ -261,13 +263,13 @@ test.describe('Google sign-in', () => {
       .getByRole('tabpanel', { name: 'Keypad' })
       .getByRole('button', { name: /^Credits / });
     await expect(chip).toHaveAccessibleName(/500/);
-    // The server pays the award, but its reply never reaches the app (this page only): the app
-    // does not ask for it again, which could pay it twice; it says the link's award failed and
-    // reads the balance again, which has the award.
+    // The server pays the award, but the connection drops before its answer reaches the app (this
+    // page only). The award is paid once per account, so the app asks again: the server says it
+    // is paid, and the balance read again shows what it added.
     let awards = 0;
     await page.route('**/v3/credit/add**', async (route) => {
       const reply = await route.fetch();
-      if (awards++ === 0) return route.fulfill({ status: 502, body: 'bad gateway' });
+      if (awards++ === 0) return route.abort('connectionclosed');
       return route.fulfill({ response: reply });
     });
     await openAccountEntry(page);
@@ -276,11 +278,17 @@ test.describe('Google sign-in', () => {
       .getByRole('button', { name: /Lee Park/ })
       .click();
     await expect.poll(() => routes(page), { timeout: signInTimeout }).toEqual(['/AppPage']);
-    const failure = page.getByRole('dialog').filter({
-      hasText: 'Something went wrong, please try again.',
-    });
-    await expect(failure).toBeVisible();
+    const award = page.getByRole('dialog', { name: 'Congratulations!' });
+    await expect(award).toBeVisible();
+    await expect(award.getByText('+100 Credits')).toBeVisible();
+    await expect(
+      page.getByRole('dialog').filter({ hasText: 'Something went wrong, please try again.' }),
+    ).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('award-after-lost-answer.png') });
+    await award.getByRole('button', { name: 'Got it' }).click();
+    await expect(award).toBeHidden();
+    // Paid once: 100 on top of the 500, not 200.
     await expect(chip).toHaveAccessibleName(/600/);
-    expect(awards).toBe(1);
+    expect(awards).toBe(2);
   });
 });

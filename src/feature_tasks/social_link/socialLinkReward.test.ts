@@ -3,11 +3,17 @@ import { CreditAddResponse } from '../../api';
 import type { UserStateUpdate } from '../../api';
 import { socialLinkReward, switchToGoogleAccount } from './socialLinkReward';
 
+/** An award answer: the server's reply, or none at all ('lost': a request that threw). */
+type AwardAnswer = Record<string, unknown> | 'lost';
+
 function setUp(
   bound: boolean,
-  award: Record<string, unknown>,
+  award: AwardAnswer | AwardAnswer[],
   during: { bind?: () => void; award?: () => void } = {},
+  /** The balance the server holds when it is read again. */
+  balanceAfter = 500,
 ) {
+  const answers = Array.isArray(award) ? [...award] : undefined;
   const calls: string[] = [];
   const session = { signedIn: true };
   const updates: UserStateUpdate[] = [];
@@ -24,13 +30,19 @@ function setUp(
         return Promise.resolve({});
       },
     },
-    userState: { update: (p: UserStateUpdate) => void updates.push(p) },
+    userState: { update: (p: UserStateUpdate) => void updates.push(p), credit: 500 },
     addCredit: (r: { deviceId: string; product: string }) => {
       calls.push(`award ${r.product} ${r.deviceId}`);
       during.award?.();
-      return Promise.resolve(CreditAddResponse.fromJson(award));
+      const answer = answers ? answers.shift()! : (award as AwardAnswer);
+      if (answer === 'lost') return Promise.reject(new Error('connection closed'));
+      return Promise.resolve(CreditAddResponse.fromJson(answer));
     },
-    refreshCredit: () => (calls.push('balance refresh'), Promise.resolve(true)),
+    refreshCredit: () => {
+      calls.push('balance refresh');
+      deps.userState.credit = balanceAfter;
+      return Promise.resolve(true);
+    },
     readDeviceId: () => 'dev-1',
     captureSessionGuard: () => () => session.signedIn,
     logBindThirdAccountGoogle: () => calls.push('bindThirdAccount'),
@@ -65,10 +77,9 @@ describe('socialLinkReward', () => {
       ['balance refresh'],
       { isGetBindAwards: true },
     ],
-    // Perhaps paid with every reply lost: the balance is read again.
     [
-      'another result: the failure alert',
-      { result: 0, reason: '' },
+      'a refusal: the failure alert',
+      { result: 0, reason: 'refused' },
       ['balance refresh', 'failure alert'],
       undefined,
     ],
@@ -102,6 +113,57 @@ describe('socialLinkReward', () => {
     expect(s.updates[1]).toEqual(lastUpdate);
     expect(s.closed).toEqual([true]);
   });
+
+  const lost = { result: 0, reason: '' };
+  const paidNow = { result: 1, reason: '', data: { curCredit: 600, productCredit: 100 } };
+  const asked = 'award bindAccount dev-1';
+  const askedAgain = ['error bindAccount award answer lost; asking again', asked];
+  it.each<[string, AwardAnswer[], number, string[], UserStateUpdate | undefined]>([
+    [
+      'the first request never reached the server: the second pays it',
+      [lost, paidNow],
+      500,
+      [...askedAgain, 'award alert 100'],
+      { credit: 600, isGetBindAwards: true },
+    ],
+    // The first request was paid: the second is told so, and the balance says how much it added.
+    [
+      'paid by the first request (it threw): the award shows what the balance gained',
+      ['lost', { result: 1043, reason: 'x' }],
+      600,
+      [
+        'error bindAccount award failed: Error: connection closed',
+        ...askedAgain,
+        'balance refresh',
+        'award alert 100',
+      ],
+      { isGetBindAwards: true },
+    ],
+    [
+      'paid to an earlier link: nothing more shows',
+      [lost, { result: 3006, reason: 'x' }],
+      500,
+      [...askedAgain, 'balance refresh'],
+      { isGetBindAwards: true },
+    ],
+    // Still no answer: nothing tells whether it was paid; the balance is read again.
+    [
+      'no answer twice: the failure alert',
+      [lost, lost],
+      500,
+      [...askedAgain, 'balance refresh', 'failure alert'],
+      undefined,
+    ],
+  ])(
+    'an award answer lost, %s; the page closes with true',
+    async (_what, answers, balanceAfter, alert, lastUpdate) => {
+      const s = setUp(true, answers, {}, balanceAfter);
+      await socialLinkReward(s.deps, s.page, 'g-1', '', '', () => s.calls.push('off'));
+      expect(s.calls).toEqual(['bind google g-1', 'bindThirdAccount', asked, ...alert]);
+      expect(s.updates[1]).toEqual(lastUpdate);
+      expect(s.closed).toEqual([true]);
+    },
+  );
 
   it('a refused link shows the toast, ends loading and asks for no award', async () => {
     const s = setUp(false, { result: 1 });

@@ -9,7 +9,8 @@ export type SocialLinkDeps = {
     bindSdkAccount(accountType: string, account: string): Promise<SdkReplyMap>;
     sdkSetAccountProperty(key: string, value: string): Promise<SdkReplyMap>;
   };
-  userState: { update(patch: UserStateUpdate): void };
+  /** The account's state; `credit` is the balance shown. */
+  userState: { update(patch: UserStateUpdate): void; readonly credit: number };
   addCredit(request: { deviceId: string; product: string }): Promise<CreditAddResponse>;
   /** Reads the account's balance again. */
   refreshCredit(): Promise<unknown>;
@@ -45,8 +46,8 @@ const tag = 'SocialLinkReward';
 
 /**
  * Links a Google id that no account owns yet to the signed-in account, then asks for the link
- * award once. Closes the sign-in page with true after the link; a refused link only clears the
- * page's loading state.
+ * award, once more when the first answer was lost. Closes the sign-in page with true after the
+ * link; a refused link only clears the page's loading state.
  */
 export async function socialLinkReward(
   deps: SocialLinkDeps,
@@ -81,18 +82,28 @@ export async function socialLinkReward(
   if (email !== '') detached(deps.sdk.bindSdkAccount('email', email), 'email link');
   deps.userState.update({ accountName: name, accountGoogle: googleId });
 
-  let result = 0;
-  let reply: CreditAddResponse | undefined;
-  try {
-    reply = await deps.addCredit({ deviceId: deps.readDeviceId(), product: 'bindAccount' });
-    result = reply.result;
-  } catch (error) {
-    deps.log.error(tag, `bindAccount award failed: ${String(error)}`);
-  }
+  // The balance shown before the award: what a booking whose answer was lost added shows as the
+  // rise once the balance is read again.
+  const creditBefore = deps.userState.credit;
+  let booking = await bookLinkAward(deps);
   if (!sameAccount()) {
     loadingOff();
     return;
   }
+  // No answer (the connection dropped, the answer was lost or unreadable): the server may have
+  // paid it all the same. This award is paid once per account, so asking again pays nothing
+  // twice: it books an award the first request never reached, or answers that it is paid.
+  const answerLost = booking.result === undefined;
+  if (answerLost) {
+    deps.log.error(tag, 'bindAccount award answer lost; asking again');
+    booking = await bookLinkAward(deps);
+    if (!sameAccount()) {
+      loadingOff();
+      return;
+    }
+  }
+  const result = booking.result ?? 0;
+  const reply = booking.reply;
   let paid: { curCredit: number; productCredit: number } | undefined;
   if (result === 1 && reply) {
     try {
@@ -105,6 +116,20 @@ export async function socialLinkReward(
   if (paid) {
     deps.userState.update({ credit: paid.curCredit, isGetBindAwards: true });
     void deps.showAwardAlert(paid.productCredit);
+  } else if (answerLost && linkAwardAlreadyPaidResults.has(result)) {
+    // Paid by the request whose answer was lost (or by an earlier link): the balance read again
+    // tells how much it added, and the user sees the award rather than a failure.
+    deps.userState.update({ isGetBindAwards: true });
+    const read = await deps.refreshCredit().catch((error: unknown) => {
+      deps.log.error(tag, `balance refresh failed: ${String(error)}`);
+      return false;
+    });
+    if (!sameAccount()) {
+      loadingOff();
+      return;
+    }
+    const added = deps.userState.credit - creditBefore;
+    if (read !== false && added > 0) void deps.showAwardAlert(added);
   } else if (result === 1 || linkAwardAlreadyPaidResults.has(result)) {
     deps.userState.update({ isGetBindAwards: true });
     // Paid already, perhaps to an earlier link whose reply was lost, or paid now by a reply that
@@ -116,6 +141,30 @@ export async function socialLinkReward(
     void deps.showFailureAlert();
   }
   page.close(true);
+}
+
+/**
+ * Asks for the link award once. `result` is none when no answer came: a transport failure (which
+ * the network layer gives as result 0 without a reason) or an answer that could not be read.
+ */
+async function bookLinkAward(
+  deps: SocialLinkDeps,
+): Promise<{ result: number | undefined; reply: CreditAddResponse | undefined }> {
+  try {
+    const reply = await deps.addCredit({ deviceId: deps.readDeviceId(), product: 'bindAccount' });
+    const result = reply.result;
+    if (result !== 0) return { result, reply };
+    let reason = '';
+    try {
+      reason = reply.reason;
+    } catch {
+      // A reply without its reason is read as the network layer's own failure reply.
+    }
+    return { result: reason === '' ? undefined : 0, reply };
+  } catch (error) {
+    deps.log.error(tag, `bindAccount award failed: ${String(error)}`);
+    return { result: undefined, reply: undefined };
+  }
 }
 
 /**
