@@ -454,6 +454,20 @@ describe('recentCallMenuTexts', () => {
     expect(confirm).toHaveBeenCalledWith('Are you sure you want to delete this call history?');
   });
 
+  it('asks for the contacts permission with the reason the app needs it', async () => {
+    const requestContactsPermission = vi.fn(() => Promise.resolve(false));
+    const m = {
+      toast: vi.fn(),
+      confirm: vi.fn(),
+      texts: recentCallMenuTexts,
+      isMounted: () => true,
+    };
+    await handleCallMenuChoice('Create', conversation, deps({ requestContactsPermission }), m);
+    expect(requestContactsPermission).toHaveBeenCalledWith(
+      'Allow access to your contacts to call and text them from the app.',
+    );
+  });
+
   it('tells a delete that failed with a toast that asks to try again', () => {
     expect(recentCallMenuTexts().deleteFailed).toBe(
       'The call history could not be deleted. Please try again.',

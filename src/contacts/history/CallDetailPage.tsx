@@ -92,7 +92,7 @@ function useCallDetail(item: RecentCallItem, deps: CallHistoryDeps) {
           copiedToClipboard: t.copiedToClipboard,
           contactsOperationFailed: t.contactsOperationFailed,
           openFailed: t.openFailed,
-          permissionExplanation: t.allowContactsAccess,
+          permissionExplanation: t.contactsPermissionExplanation,
         };
       },
     };

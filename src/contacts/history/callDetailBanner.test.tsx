@@ -39,9 +39,10 @@ afterEach(() => {
   resetAppContextForTests('events');
 });
 
+const requestContactsPermission = vi.fn(() => Promise.resolve(true));
 const deps: CallHistoryDeps = {
   callOut: vi.fn(),
-  requestContactsPermission: vi.fn(() => Promise.resolve(true)),
+  requestContactsPermission,
   ensureContactsListener: vi.fn(),
   openNewContact: vi.fn(() => Promise.resolve(true)),
   copyText: vi.fn(() => Promise.resolve(true)),
@@ -87,6 +88,16 @@ describe('the call detail page', () => {
       '/RecentsPage',
       '/CallLogFeedbackPage',
     ]);
+  });
+
+  it('asks for the contacts permission with the reason the app needs it', async () => {
+    openCallDetail();
+    fireEvent.click(await screen.findByRole('button', { name: 'Create new contact' }));
+    await vi.waitFor(() =>
+      expect(requestContactsPermission).toHaveBeenCalledWith(
+        'Allow access to your contacts to call and text them from the app.',
+      ),
+    );
   });
 
   it('shows its calls in the banner frame of the "recentDetails" placement', async () => {

@@ -79,7 +79,7 @@ export function recentCallMenuTexts(): ReturnType<RecentCallMenuUi['texts']> {
     copiedToClipboard: t.copiedToClipboard,
     contactsOperationFailed: t.contactsOperationFailed,
     openFailed: t.openFailed,
-    permissionExplanation: t.allowContactsAccess,
+    permissionExplanation: t.contactsPermissionExplanation,
     confirmDelete: t.confirmDeleteThisCallHistory,
     deleteFailed: t.callHistoryDeleteFailed,
   };
