@@ -52,6 +52,7 @@ export * from './permissions';
 export * from './files';
 export * from './google_sign_in';
 export * from './restart';
+export * from './clipboard';
 
 /** Everything the app takes from the device, bound once by the entry point. */
 import type { PushService } from './push';

@@ -15,7 +15,7 @@ import {
   readUserUid,
   requirePreferences,
 } from '../../data';
-import { clipboardChannelName, launcherBadgeChannelName, MethodChannel } from '../../platform';
+import { copyTextToClipboard, launcherBadgeChannelName, MethodChannel } from '../../platform';
 import { startContactsSyncIfGranted } from '../../contacts';
 import type { TeamNavigation } from '../../messaging';
 import { qaviConfigManager } from '../../core/config';
@@ -28,9 +28,8 @@ import { unreadBadgeQuery } from './unreadBadgeQuery';
 // The home page's services: the app shell's own wiring, then the stand-ins of the subsystems
 // still to come, then what the composition root owns, which wins over both.
 
-// The device's launcher badge and clipboard, reached over the app's own channels.
+// The device's launcher badge, reached over the app's own channel.
 export const launcherBadgeChannel = new MethodChannel(launcherBadgeChannelName);
-const clipboardChannel = new MethodChannel(clipboardChannelName);
 
 // The home-ready hooks load once the home page has started.
 const homeReadyWiring = () => import('./homeReadyWiring');
@@ -83,14 +82,7 @@ export function defaultHomeServices(
         conversationsOfTypes(new Set([ConversationType.sms, ConversationType.team])),
       );
     },
-    copyText: async (text) => {
-      try {
-        await clipboardChannel.invokeMethod('setText', { text });
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    copyText: copyTextToClipboard,
     setAppIconBadge: async (count) => {
       await launcherBadgeChannel.invokeMethod('setBadge', { count });
     },

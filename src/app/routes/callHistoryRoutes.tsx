@@ -7,12 +7,11 @@ import type { RecentCallItem } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { confirmDeleteChat } from '../../messaging';
 import { cancelRoomNotifications } from './smsEntryDeps';
-import { ChannelContactEditor, MethodChannel, clipboardChannelName } from '../../platform';
+import { ChannelContactEditor, copyTextToClipboard } from '../../platform';
 
 // The call history's pages bound to the call engine, the SMS conversations and the device;
 // loaded with the first of them.
 
-const clipboard = new MethodChannel(clipboardChannelName);
 const contactEditor = new ChannelContactEditor();
 
 type FormatCallCost = Awaited<ReturnType<typeof loadFormatCallCost>>;
@@ -32,14 +31,7 @@ export function callHistoryDeps(
       contactEditor.openNewContact([
         { number, label: '', type: 'mobile', customLabel: '', isPrimary: false },
       ]),
-    copyText: async (text) => {
-      try {
-        await clipboard.invokeMethod('setText', { text });
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    copyText: copyTextToClipboard,
     // The history joins plan minutes and credits with "&", as its own rows word it.
     formatCallCost: (credits, planMinutes) =>
       formatCallCost(currentTranslations(), credits, planMinutes, true, 'planMinutesAndCredits'),

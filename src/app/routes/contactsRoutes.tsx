@@ -18,12 +18,7 @@ import {
   formatPhoneNumberCached,
   isValidPhoneNumber,
 } from '../../numbers';
-import {
-  ChannelContactEditor,
-  MethodChannel,
-  clipboardChannelName,
-  currentPlatform,
-} from '../../platform';
+import { ChannelContactEditor, copyTextToClipboard, currentPlatform } from '../../platform';
 import { hideSoftKeyboard } from '../../platform/soft_keyboard';
 import { appSmsEntryDeps } from './smsEntryDeps';
 
@@ -39,7 +34,6 @@ type DetailDeps = Parameters<
   : never;
 
 const editor = new ChannelContactEditor();
-const clipboard = new MethodChannel(clipboardChannelName);
 
 function onForeground(listener: () => void): () => void {
   const lifecycle = currentPlatform().lifecycle;
@@ -113,14 +107,7 @@ function appContactDetailDeps(
       (await loadSmsEntryPoints()).openSmsRoomWithSendingNumber(appSmsEntryDeps(), n, contact),
     openSmsRoomPage: (contact, n, line) => openSmsRoomPage(contact, n, line),
     digitsAndPlusOnly,
-    copyText: async (text) => {
-      try {
-        await clipboard.invokeMethod('setText', { text });
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    copyText: copyTextToClipboard,
     toast: (key) => showToast(currentTranslations()[key]),
     skipNextAppOpenAd,
     openEditor: (id) => editor.openContact(id),

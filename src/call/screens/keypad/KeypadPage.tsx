@@ -24,8 +24,7 @@ import {
   ChannelContactEditor,
   ChannelDtmfTonePlayer,
   ChannelHaptics,
-  MethodChannel,
-  clipboardChannelName,
+  copyTextToClipboard,
   systemClock,
 } from '../../../platform';
 import { maybeCallEngine } from '../../engine/callEngine';
@@ -50,8 +49,6 @@ export type KeypadPageProps = {
   /** The height the home page's bottom ad takes over the tab (0 without an ad). */
   homeBottomAdHeight: () => number;
 };
-
-const clipboard = new MethodChannel(clipboardChannelName);
 
 class KeypadPageState extends KeepAlivePageState {
   readonly input: PhoneNumberCountryInputController;
@@ -83,14 +80,7 @@ class KeypadPageState extends KeepAlivePageState {
         ) ?? Promise.resolve(false),
       contactEditor: new ChannelContactEditor(),
       haptics: new ChannelHaptics(),
-      copyText: async (text) => {
-        try {
-          await clipboard.invokeMethod('setText', { text });
-          return true;
-        } catch {
-          return false;
-        }
-      },
+      copyText: copyTextToClipboard,
       toast: (m) => showToast(m),
       texts: () => {
         const t = currentTranslations();
