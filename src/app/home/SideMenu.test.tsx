@@ -69,7 +69,7 @@ describe('SideMenu', () => {
 
   it.each([
     [true, 'Copied to clipboard'],
-    [false, undefined],
+    [false, 'Operation failed, please try again.'],
   ])('copying succeeds %s: toast %s', async (copied, toast) => {
     setUpKitForTests();
     appToasts.hide();

@@ -7,6 +7,7 @@ import {
   RedDotBadge,
   SharedImages,
   adFrameWithBadge,
+  copyAndTell,
   lazyView,
   perBrandImagePath,
   scaleToScreenWidth as u,
@@ -136,9 +137,13 @@ function AccountHeader({
   services: HomeServices;
 }) {
   const t = currentTranslations();
-  const copyUid = async () => {
-    if (await services.copyText(user.callUid)) showToast(t.copiedToClipboard);
-  };
+  // The toast is the app's own: it tells how the copy went even when the drawer has closed since.
+  const copyUid = () =>
+    copyAndTell(user.callUid, {
+      copyText: (text) => services.copyText(text),
+      toast: (key) => showToast(currentTranslations()[key]),
+      isShown: () => true,
+    });
   const openAccount = () => {
     actions.openRoute(user.hasLinkedAccount ? '/AccountDetail' : '/Login');
     actions.closeDrawer();

@@ -8,7 +8,7 @@ import {
 import type { AppNavigator } from '../../../core/navigation';
 import { trackEvent } from '../../../core/report';
 import { currentTranslations } from '../../../l10n';
-import { MethodChannel, clipboardChannelName } from '../../../platform';
+import { copyTextToClipboard } from '../../../platform';
 import type { RentedNumberUserState } from '../RentNumberUtils';
 import { freeNumberProductIdFor, rentNumberUtils } from '../rentNumberServices';
 import { readBindingCheck, readNumberOffer } from './numberOffer';
@@ -26,8 +26,6 @@ export type NumberFlowHost = {
   navigator: Pick<AppNavigator, 'pushNamed'>;
 };
 
-const clipboard = new MethodChannel(clipboardChannelName);
-
 /** Runs the step under the progress dialog; undefined when it failed. */
 export async function withProgress<T>(step: () => Promise<T>): Promise<T | undefined> {
   showQaviProgressDialog();
@@ -43,17 +41,20 @@ export async function withProgress<T>(step: () => Promise<T>): Promise<T | undef
 
 const closeTopDialog = () => appModalRoutes.pop(true);
 
-/** Puts the number on the clipboard, records it and says so. */
+/**
+ * Puts the number on the clipboard, records it and says so; when the device refused the clipboard
+ * nothing was copied or recorded, and the user is told it failed.
+ */
 export async function copyRentedNumber(phoneNumber: string | null): Promise<void> {
   if (!phoneNumber) return;
-  try {
-    await clipboard.invokeMethod('setText', { text: phoneNumber });
-  } catch {
-    // The device refused the clipboard: nothing was copied, so nothing is announced.
+  const copied = await copyTextToClipboard(phoneNumber);
+  const t = currentTranslations();
+  if (!copied) {
+    showToast(t.contactsOperationFailed);
     return;
   }
   trackEvent('copyNumber', { statusStr1: phoneNumber });
-  showToast(currentTranslations().numberCopied);
+  showToast(t.numberCopied);
 }
 
 /** The notice that every number slot of the account is taken. */
