@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
 
-// A contact renamed on the device renames its rows on both tabs of the recents page at once, and
-// the call detail open over them: they show the contact's name, which their own queries do not
-// read.
+// A contact renamed on the device renames at once its rows on both tabs of the recents page, the
+// call detail open over them and the chat room open on its messages: they show the contact's
+// name, which their own queries do not read.
 
 type AddressBook = { put(contacts: unknown[]): Promise<void> };
 type Hooks = {
@@ -99,4 +99,41 @@ test('a contact renamed on the device is renamed on its open call detail', async
   await expect(detail.getByText('Ann Lee-Park', { exact: true })).toBeVisible();
   await expect(detail.getByText('Ann Lee', { exact: true })).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('renamed-on-call-detail.png') });
+});
+
+test('a contact renamed on the device is renamed on its open chat room and the call detail open over it', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  const { recents } = await callFromAnnOnRecents(page);
+  await recents.getByRole('tab', { name: 'Messages' }).click();
+  await recents
+    .getByRole('list', { name: 'Messages' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Hello from Ann' })
+    .getByRole('button')
+    .first()
+    .click();
+  const room = app(page).getByTestId('/SmsRoomPage');
+  await expect(room).toHaveAccessibleName('Ann Lee');
+  await expect(room.locator('header').getByText('Ann Lee', { exact: true })).toBeVisible();
+
+  await putContact(page, 'Ann Lee-Park');
+  await expect(room).toHaveAccessibleName('Ann Lee-Park');
+  await expect(room.locator('header').getByText('Ann Lee-Park', { exact: true })).toBeVisible();
+  await expect(room.locator('header').getByText('Ann Lee', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('renamed-on-chat-room.png') });
+
+  // The header opens the number's call detail under the name it shows now.
+  await room.locator('header').getByText('Ann Lee-Park', { exact: true }).click();
+  const detail = app(page).getByRole('main', { name: 'Call history' });
+  await expect(detail.getByText('Ann Lee-Park', { exact: true })).toBeVisible();
+  // Renamed again while the call detail is open over the room: both follow.
+  await putContact(page, 'Ann Park');
+  await expect(detail.getByText('Ann Park', { exact: true })).toBeVisible();
+  await expect(detail.getByText('Ann Lee-Park', { exact: true })).toHaveCount(0);
+  await expect(detail).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: info.outputPath('renamed-on-room-call-detail.png') });
+  await page.goBack();
+  await expect(room).toHaveAccessibleName('Ann Park');
 });

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ObjectDatabase, QaviCallConversation, RecentCallItem } from '../../data';
-import { QaviCallLog, QaviContact, QaviRentedNumber, RecentCallItem as Item } from '../../data';
+import {
+  ConversationType,
+  QaviCallLog,
+  QaviContact,
+  QaviConversation,
+  QaviRentedNumber,
+  RecentCallItem as Item,
+  smsConversationId,
+} from '../../data';
 import {
   addCallConversation,
   addCallLog,
@@ -174,22 +182,61 @@ describe('CallDetailController', () => {
   const contactNamed = (id: string, displayName: string) =>
     db.add(new QaviContact({ id, displayName, namePinyin: '', thumbnail: '', phones: '[]' }));
 
-  it.each([
+  /** The SMS conversation of the friend's number without a line, as the chat room keeps it. */
+  const smsConversation = () =>
+    db.find(QaviConversation, smsConversationId('u1', friend, null)) ??
+    db.add(
+      new QaviConversation({
+        id: smsConversationId('u1', friend, null),
+        uid: 'u1',
+        type: ConversationType.sms,
+        phoneNo: friend,
+        lastMessage: 'hi',
+        lastTimestamp: 5,
+        lastMessageId: 'm1',
+        unreadCount: 0,
+      }),
+    );
+
+  /** Where the page was opened from, which row links its contact, and the item it opened with. */
+  const openings = [
     {
-      change: 'renamed',
-      write: (c: QaviContact) => void (c.displayName = 'Ann Lee-Park'),
-      shown: (item: RecentCallItem) => item.displayName,
-      expected: 'Ann Lee-Park',
+      opened: 'from the recents',
+      link: (contact: QaviContact) => (conversation.contact = contact),
+      item: () => itemOf(conversation),
     },
     {
-      change: 'given a new photo',
-      write: (c: QaviContact) => void (c.thumbnail = 'AB'),
-      shown: (item: RecentCallItem) => [...(item.thumbnail ?? [])],
-      expected: [65, 66],
+      opened: 'from the chat room',
+      link: (contact: QaviContact) => (smsConversation().contact = contact),
+      // The room's header, as it showed when tapped.
+      item: () => ({
+        ...itemOf(conversation),
+        displayName: smsConversation().contact!.displayName,
+        openedFromEntry: true,
+      }),
     },
-  ])('follows its contact $change on the device while it is open', async (t) => {
-    const ann = db.write(() => (conversation.contact = contactNamed('c1', 'Ann')));
-    const c = new CallDetailController(itemOf(conversation), deps(), ui(), context());
+  ];
+
+  it.each(
+    openings.flatMap((o) => [
+      {
+        ...o,
+        change: 'renamed',
+        write: (c: QaviContact): void => void (c.displayName = 'Ann Lee-Park'),
+        shown: (item: RecentCallItem): unknown => item.displayName,
+        expected: 'Ann Lee-Park',
+      },
+      {
+        ...o,
+        change: 'given a new photo',
+        write: (c: QaviContact): void => void (c.thumbnail = 'AB'),
+        shown: (item: RecentCallItem): unknown => [...(item.thumbnail ?? [])],
+        expected: [65, 66],
+      },
+    ]),
+  )('opened $opened, follows its contact $change on the device while it is open', async (t) => {
+    const ann = db.write(() => t.link(contactNamed('c1', 'Ann')));
+    const c = new CallDetailController(t.item(), deps(), ui(), context());
     c.refresh();
     await db.writeAsync(() => t.write(ann));
     await settle();
@@ -197,19 +244,22 @@ describe('CallDetailController', () => {
     c.dispose();
   });
 
-  it('follows the contact linked while it is open, not the one it showed before', async () => {
-    const ann = db.write(() => (conversation.contact = contactNamed('c1', 'Ann')));
-    const c = new CallDetailController(itemOf(conversation), deps(), ui(), context());
-    c.refresh();
-    const bob = await db.writeAsync(() => (conversation.contact = contactNamed('c2', 'Bob')));
-    await db.writeAsync(() => void (ann.displayName = 'Ann Lee'));
-    await settle();
-    expect(c.snapshot.item.displayName).toBe('Bob');
-    await db.writeAsync(() => void (bob.displayName = 'Bob Ray'));
-    await settle();
-    expect(c.snapshot.item.displayName).toBe('Bob Ray');
-    c.dispose();
-  });
+  it.each(openings)(
+    'opened $opened, follows the contact linked while it is open, not the one it showed before',
+    async (o) => {
+      const ann = db.write(() => o.link(contactNamed('c1', 'Ann')));
+      const c = new CallDetailController(o.item(), deps(), ui(), context());
+      c.refresh();
+      const bob = await db.writeAsync(() => o.link(contactNamed('c2', 'Bob')));
+      await db.writeAsync(() => void (ann.displayName = 'Ann Lee'));
+      await settle();
+      expect(c.snapshot.item.displayName).toBe('Bob');
+      await db.writeAsync(() => void (bob.displayName = 'Bob Ray'));
+      await settle();
+      expect(c.snapshot.item.displayName).toBe('Bob Ray');
+      c.dispose();
+    },
+  );
 
   it('closes once for an item of another account', () => {
     const page = ui();

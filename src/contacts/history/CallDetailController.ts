@@ -1,13 +1,8 @@
 import type { Subscription } from 'rxjs';
 import { BehaviorSubject } from 'rxjs';
-import type {
-  QaviCallConversation,
-  QaviCallLog,
-  QaviContact,
-  RecentCallItem,
-  ResultsSnapshot,
-} from '../../data';
+import type { QaviCallLog, QaviContact, RecentCallItem, ResultsSnapshot } from '../../data';
 import {
+  ContactAvatarCache,
   DataRepository,
   QaviConversation,
   RecentCallItem as CallItem,
@@ -45,6 +40,16 @@ function contactOfItem(item: RecentCallItem): QaviContact | undefined {
 
 /** The contact's properties that the page's item shows: its name, its photo and its phones' labels. */
 const shownContactProperties: ReadonlySet<string> = new Set(['displayName', 'thumbnail', 'phones']);
+
+/** The chat room's item under the name and photo of the contact its conversation links now. */
+function withRoomContact(item: RecentCallItem, contact: QaviContact | null): RecentCallItem {
+  const valid = contact && isStoredObjectValid(contact) ? contact : undefined;
+  return {
+    ...item,
+    displayName: valid ? valid.displayName : null,
+    thumbnail: valid ? (ContactAvatarCache.thumbnailOf(valid)?.slice() ?? null) : null,
+  };
+}
 
 export type CallDetailState = {
   item: RecentCallItem;
@@ -159,16 +164,18 @@ export class CallDetailController {
           if (!this.ui.isMounted()) return;
           if (notice.deleted) return this.close();
           if (!notice.changedProperties.includes('contact')) return;
-          this.followContact(conversation);
-          const next = CallItem.fromCallConversation(conversation);
+          const rebuild = () => CallItem.fromCallConversation(conversation);
+          this.followContact(conversation.contact, rebuild);
+          const next = rebuild();
           if (next) {
             this.state$.next({ ...this.snapshot, item: next });
             this.refresh();
           }
         }),
       );
-      this.followContact(conversation);
+      this.followContact(conversation.contact, () => CallItem.fromCallConversation(conversation));
     }
+    if (item.openedFromEntry) this.followRoomConversation(item);
     // Another account signed in: the next read finds the page invalid and closes it.
     const bus = this.context.events;
     for (const kind of ['accountSwitched', 'loggedIn'] as const)
@@ -183,19 +190,41 @@ export class CallDetailController {
   }
 
   /**
-   * Follows the row of the conversation's contact, whose name, photo and phone labels the page
-   * shows: a contact renamed on the device renames the page. Its deletion unlinks it from the
-   * conversation, whose own notice then draws the page without it.
+   * The chat room's item names the contact of the room's conversation, as the room's header does:
+   * a contact linked anew there, or unlinked, is followed here too.
    */
-  private followContact(conversation: QaviCallConversation): void {
+  private followRoomConversation(item: RecentCallItem): void {
+    const room = smsConversationOf(item);
+    if (!room) return;
+    const rebuild = () => withRoomContact(this.snapshot.item, room.contact);
+    this.subs.push(
+      DataRepository.appDatabase.objectNotices$(room).subscribe((notice) => {
+        if (notice.deleted || !this.ui.isMounted()) return;
+        if (!notice.changedProperties.includes('contact')) return;
+        this.followContact(room.contact, rebuild);
+        this.state$.next({ ...this.snapshot, item: rebuild() });
+        this.refresh();
+      }),
+    );
+    this.followContact(room.contact, rebuild);
+  }
+
+  /**
+   * Follows the row of the item's contact, whose name, photo and phone labels the page shows: a
+   * contact renamed on the device renames the page, through `rebuild`. Its deletion unlinks it
+   * from the conversation, whose own notice then draws the page without it.
+   */
+  private followContact(
+    contact: QaviContact | null,
+    rebuild: () => RecentCallItem | undefined,
+  ): void {
     this.contactNotices?.unsubscribe();
     this.contactNotices = undefined;
-    const contact = conversation.contact;
     if (!contact || !isStoredObjectValid(contact)) return;
     this.contactNotices = DataRepository.appDatabase.objectNotices$(contact).subscribe((notice) => {
       if (notice.deleted || !this.ui.isMounted()) return;
       if (!notice.changedProperties.some((p) => shownContactProperties.has(p))) return;
-      const next = CallItem.fromCallConversation(conversation);
+      const next = rebuild();
       if (next) this.state$.next({ ...this.snapshot, item: next });
     });
   }

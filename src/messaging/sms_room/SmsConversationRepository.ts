@@ -1,7 +1,16 @@
+import type { Observable } from 'rxjs';
+import { EMPTY } from 'rxjs';
+import type {
+  ObjectChange,
+  ObjectDatabase,
+  QaviRentedNumber,
+  Results,
+  StoredObject,
+} from '../../data';
 import { errorTypeName, logError } from '../../core/logging';
-import type { ObjectDatabase, QaviRentedNumber, Results } from '../../data';
 import {
   ConversationType,
+  isStoredObjectValid,
   QaviConversation,
   QaviRentedNumber as RentedNumberModel,
   QaviSmsMessage,
@@ -47,6 +56,26 @@ export class SmsConversationRepository {
       'SORT(timestamp ASC)',
     );
     return this.deps.database().query(QaviSmsMessage, scoped.query, ...scoped.arguments);
+  }
+
+  /** The room's conversation on the signed-in account, while it is stored. */
+  conversationOfRoom(phoneNo: string, recordId: string | undefined): QaviConversation | undefined {
+    return this.deps
+      .database()
+      .find(QaviConversation, smsConversationId(this.deps.uid(), phoneNo, recordId ?? null));
+  }
+
+  /**
+   * A notice after each commit that changed the row, naming what changed, then one of its deletion.
+   * A row gone already, or kept by a database closed since (another account), tells nothing.
+   */
+  noticesOf$<T extends StoredObject>(row: T): Observable<ObjectChange<T>> {
+    if (!isStoredObjectValid(row)) return EMPTY;
+    try {
+      return this.deps.database().objectNotices$(row);
+    } catch {
+      return EMPTY;
+    }
   }
 
   /**

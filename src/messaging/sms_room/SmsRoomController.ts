@@ -6,11 +6,13 @@ import { chatRoomBackHandler } from '../../app_shared';
 import type {
   QaviCallConversation,
   QaviContact,
+  QaviConversation,
   QaviSmsMessage,
   RecentCallItem,
   Results,
   ResultsSnapshot,
 } from '../../data';
+import { isStoredObjectValid } from '../../data';
 import { errorTypeName, logError } from '../../core/logging';
 import type { SmsScreenMarks } from '../sms/SmsScreenMarks';
 import { smsDraftKey } from '../sms/smsDraftKey';
@@ -21,6 +23,9 @@ import { cutInput, isLongSms, isUsSmsDestination, sendThrottleMs } from './smsRo
 
 /** The header hint shows this long after the room opens. */
 export const headerHintMs = 3000;
+
+/** The contact's properties that the header shows: its name and its photo. */
+const shownContactProperties: ReadonlySet<string> = new Set(['displayName', 'thumbnail']);
 
 /** What a room's arguments say once accepted. */
 export type SmsRoomArguments = {
@@ -156,6 +161,12 @@ export class SmsRoomController {
   uid = '';
   contactName: string | undefined;
   contactThumbnail: Uint8Array | undefined;
+  /** The contact the header shows, followed while the room is open. */
+  private shownContact: QaviContact | undefined;
+  private contactNotices: Subscription | undefined;
+  /** The room's stored conversation, whose contact link the header follows. */
+  private followedConversation: QaviConversation | undefined;
+  private conversationNotices: Subscription | undefined;
   searchKeyword: string | undefined;
   sendingNumberRecordId: string | undefined;
   messages: Results<QaviSmsMessage> | undefined;
@@ -221,6 +232,7 @@ export class SmsRoomController {
     this.uid = deps.uid();
     const contact = accepted.contact;
     if (contact && contact.isValid) {
+      this.shownContact = contact;
       this.contactName = contact.displayName;
       this.contactThumbnail = deps.thumbnailOf(contact);
     }
@@ -238,6 +250,8 @@ export class SmsRoomController {
     deps.track('visitChatPage', { statusStr1: this.phoneNo });
     openRoomList().push(this);
     this.claimMarks();
+    this.followConversation();
+    this.followShownContact();
     this.subscribeMessages();
     this.markShownRead();
     // Back in front with this room on top: what the shade told of it meanwhile is read.
@@ -255,6 +269,59 @@ export class SmsRoomController {
     });
     this.highlightIndex = this.findSearchHit();
     this.restoreDraft();
+    this.publish();
+  }
+
+  /**
+   * Follows the contact link of the room's conversation: a contact linked anew (the device's
+   * contacts were synchronised again) is the one the header shows from then on, and a contact
+   * unlinked leaves the header to the number. A room without a stored conversation looks again
+   * when its messages change, as the first message stores one.
+   */
+  private followConversation(): void {
+    this.conversationNotices?.unsubscribe();
+    this.conversationNotices = undefined;
+    const { repository } = this.deps;
+    const conversation = repository.conversationOfRoom(this.phoneNo, this.sendingNumberRecordId);
+    this.followedConversation = conversation;
+    if (!conversation) return;
+    this.conversationNotices = repository.noticesOf$(conversation).subscribe((notice) => {
+      if (!this.mounted) return;
+      if (notice.deleted) {
+        this.followedConversation = undefined;
+        return;
+      }
+      if (!notice.changedProperties.includes('contact')) return;
+      const linked = conversation.contact;
+      this.shownContact = linked && isStoredObjectValid(linked) ? linked : undefined;
+      this.followShownContact();
+      this.readShownContact();
+    });
+  }
+
+  /** Follows the row of the contact on show: renamed or given a new photo, the header follows. */
+  private followShownContact(): void {
+    this.contactNotices?.unsubscribe();
+    this.contactNotices = undefined;
+    const contact = this.shownContact;
+    if (!contact) return;
+    this.contactNotices = this.deps.repository.noticesOf$(contact).subscribe((notice) => {
+      if (!this.mounted || contact !== this.shownContact) return;
+      if (notice.deleted) {
+        this.shownContact = undefined;
+        this.contactNotices = undefined;
+        this.readShownContact();
+        return;
+      }
+      if (notice.changedProperties.some((p) => shownContactProperties.has(p)))
+        this.readShownContact();
+    });
+  }
+
+  private readShownContact(): void {
+    const contact = this.shownContact;
+    this.contactName = contact?.displayName;
+    this.contactThumbnail = contact ? this.deps.thumbnailOf(contact) : undefined;
     this.publish();
   }
 
@@ -362,6 +429,7 @@ export class SmsRoomController {
     this.messages = results;
     this.messagesSubscription = results.changes$().subscribe((next) => {
       if (!this.mounted) return;
+      if (this.started && !this.followedConversation) this.followConversation();
       const before = this.snapshot;
       this.snapshot = next;
       if (!this.firstChangeSeen) {
@@ -379,6 +447,7 @@ export class SmsRoomController {
     this.sendingNumberRecordId = recordId;
     this.moveDraft();
     if (openRoomList().at(-1) === this) this.claimMarks();
+    if (this.started && this.mounted) this.followConversation();
     this.subscribeMessages();
     // The room now shows the messages of this line's conversation, the unread ones among them.
     if (this.started && this.mounted) this.markShownRead();
@@ -632,6 +701,8 @@ export class SmsRoomController {
     this.stopForeground?.();
     this.stopBackground?.();
     this.messagesSubscription?.unsubscribe();
+    this.conversationNotices?.unsubscribe();
+    this.contactNotices?.unsubscribe();
     if (!this.started) return;
     const openRooms = openRoomList();
     const index = openRooms.indexOf(this);

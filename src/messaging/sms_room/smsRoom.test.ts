@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../api';
-import type { ObjectDatabase } from '../../data';
+import type { ObjectDatabase, RecentCallItem } from '../../data';
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import {
+  QaviContact,
   QaviConversation,
   QaviSmsMessage,
   buildDatabaseConfiguration,
@@ -825,6 +826,102 @@ describe('SmsRoomController', () => {
     uid = 'u2';
     await room.openNumberDetails();
     expect(opened).toBe(0);
+  });
+
+  describe("the header follows the room's contact", () => {
+    const contactNamed = (id: string, displayName: string) =>
+      db.add(new QaviContact({ id, displayName, namePinyin: '', thumbnail: '', phones: '[]' }));
+    const photoOf = (c: QaviContact) =>
+      c.thumbnail ? Uint8Array.from(c.thumbnail, (ch) => ch.charCodeAt(0)) : undefined;
+
+    /** A room on r1 opened with Ann, whose conversation links her. */
+    async function roomWithAnn() {
+      await receive(us, 'r1', 'm1', now - 10);
+      const ann = db.write(() => (conversation(us, 'r1')!.contact = contactNamed('c1', 'Ann')));
+      const opened: RecentCallItem[] = [];
+      const { deps } = roomDeps({
+        thumbnailOf: photoOf,
+        openCallDetail: (item) => {
+          opened.push(item);
+          return Promise.resolve(undefined);
+        },
+      });
+      const room = new SmsRoomController(deps);
+      room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1', contact: ann });
+      await settle();
+      return { room, ann, opened };
+    }
+    const header = (room: SmsRoomController) => {
+      const v = room.view$.value;
+      return [v.contactName, v.contactThumbnail ? [...v.contactThumbnail] : undefined];
+    };
+
+    it.each([
+      {
+        change: 'renamed',
+        write: (c: QaviContact) => void (c.displayName = 'Ann Lee-Park'),
+        expected: ['Ann Lee-Park', undefined],
+      },
+      {
+        change: 'given a new photo',
+        write: (c: QaviContact) => void (c.thumbnail = 'AB'),
+        expected: ['Ann', [65, 66]],
+      },
+    ])('its contact $change on the device while the room is open', async (t) => {
+      const { room, ann, opened } = await roomWithAnn();
+      await db.writeAsync(() => t.write(ann));
+      await settle();
+      expect(header(room)).toEqual(t.expected);
+      // The call detail opened from the header now shows what the header shows.
+      await room.openNumberDetails();
+      expect(opened[0]!.displayName).toBe(t.expected[0]);
+      room.dispose();
+    });
+
+    it('a change the header does not show draws nothing new', async () => {
+      const { room, ann } = await roomWithAnn();
+      const before = room.view$.value;
+      await db.writeAsync(() => void (ann.namePinyin = 'ann'));
+      await settle();
+      expect(room.view$.value).toBe(before);
+      room.dispose();
+    });
+
+    it('follows the contact linked to its conversation while open, not the one it showed', async () => {
+      const { room, ann } = await roomWithAnn();
+      const bob = await db.writeAsync(
+        () => (conversation(us, 'r1')!.contact = contactNamed('c2', 'Bob')),
+      );
+      await settle();
+      expect(header(room)).toEqual(['Bob', undefined]);
+      await db.writeAsync(() => void (ann.displayName = 'Ann Lee'));
+      await settle();
+      expect(header(room)).toEqual(['Bob', undefined]);
+      await db.writeAsync(() => void (bob.displayName = 'Bob Ray'));
+      await settle();
+      expect(header(room)).toEqual(['Bob Ray', undefined]);
+      room.dispose();
+    });
+
+    it.each([
+      ['unlinked from its conversation', () => void (conversation(us, 'r1')!.contact = null)],
+      ['deleted', () => db.delete(db.find(QaviContact, 'c1')!)],
+    ])('a contact %s leaves the header to the number', async (_, write) => {
+      const { room } = await roomWithAnn();
+      await db.writeAsync(write);
+      await settle();
+      expect(header(room)).toEqual([undefined, undefined]);
+      room.dispose();
+    });
+
+    it('a room closed follows nothing', async () => {
+      const { room, ann } = await roomWithAnn();
+      room.dispose();
+      const before = room.view$.value;
+      await db.writeAsync(() => void (ann.displayName = 'Ann Lee'));
+      await settle();
+      expect(room.view$.value).toBe(before);
+    });
   });
 
   it.each([
