@@ -6,7 +6,11 @@ import { touchArea } from '../support/layout';
 
 type NavigationHandle = { routes(): string[] };
 type HomeHandle = { setUnreadCount(count: number): void };
-type LauncherHandle = { badgeCount(): number; clipboardText(): string };
+type LauncherHandle = {
+  badgeCount(): number;
+  clipboardText(): string;
+  refuseClipboard(refused: boolean): void;
+};
 
 const account = {
   // A Google account: its link names the account in the side menu.
@@ -158,6 +162,21 @@ test.describe('home page', () => {
         (window.__sim?.extensions.launcher as LauncherHandle).clipboardText(),
       ),
     ).toBe(callUid);
+    // A clipboard that refuses the text: the menu says the copy failed.
+    const refuse = (refused: boolean) =>
+      page.evaluate(
+        (r) => (window.__sim?.extensions.launcher as LauncherHandle).refuseClipboard(r),
+        refused,
+      );
+    await refuse(true);
+    // The copy button drops a tap that follows its last one too closely.
+    await expect(async () => {
+      await copy.click();
+      await expect(page.getByText('Operation failed, please try again.')).toBeVisible({
+        timeout: 1000,
+      });
+    }).toPass();
+    await refuse(false);
 
     // An entry acts, then the drawer closes. "Rate Us" opens the app's store listing.
     await menu.getByRole('button', { name: 'Rate Us' }).click();

@@ -96,9 +96,27 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
   await expect(expired.getByRole('button', { name: 'Delete' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('my-numbers.png') });
 
-  // Copy shows its toast.
+  // Copy shows its toast; a clipboard that refuses the number says the copy failed.
   await cards.nth(1).getByRole('button', { name: 'Copy number' }).click();
   await expect(app(page).getByRole('status').filter({ hasText: 'Number copied' })).toBeVisible();
+  const refuseClipboard = (refused: boolean) =>
+    page.evaluate(
+      (r) =>
+        (
+          window.__sim?.extensions.launcher as { refuseClipboard(refused: boolean): void }
+        ).refuseClipboard(r),
+      refused,
+    );
+  await refuseClipboard(true);
+  const failed = app(page)
+    .getByRole('status')
+    .filter({ hasText: 'Operation failed, please try again.' });
+  // The copy button drops a tap that follows its last one too closely.
+  await expect(async () => {
+    await cards.nth(1).getByRole('button', { name: 'Copy number' }).click();
+    await expect(failed).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await refuseClipboard(false);
 
   // Getting the expired number back opens its payment page with the number and a free slot.
   const expiredNumber = (await expired.getAttribute('aria-label'))!;

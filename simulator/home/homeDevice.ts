@@ -7,12 +7,15 @@ export type HomeDeviceState = { badgeCount: number; clipboardText: string };
 /** The launcher's icon badge and the system clipboard of the simulated device. */
 export class SimulatedHomeDevice {
   readonly state$ = new BehaviorSubject<HomeDeviceState>({ badgeCount: 0, clipboardText: '' });
+  /** While set, the clipboard refuses every write, as a device whose clipboard service failed. */
+  private clipboardRefused = false;
 
-  /** What browser tests read: the badge count and the clipboard text. */
+  /** What browser tests read and set: the badge count, the clipboard text and its refusal. */
   testHandle() {
     return {
       badgeCount: () => this.state$.value.badgeCount,
       clipboardText: () => this.state$.value.clipboardText,
+      refuseClipboard: (refused: boolean) => void (this.clipboardRefused = refused),
     };
   }
 
@@ -38,6 +41,7 @@ export class SimulatedHomeDevice {
         throw new Error(`Unknown method ${method} on ${clipboardChannelName}`);
       const text = (args as { text?: unknown } | null)?.text;
       if (typeof text !== 'string') throw new Error('setText needs a "text"');
+      if (this.clipboardRefused) throw new Error('The clipboard refused the text');
       this.state$.next({ ...this.state$.value, clipboardText: text });
       return true;
     });
