@@ -118,6 +118,18 @@ export async function changeLanguage(code: string): Promise<LanguageCode> {
 }
 
 /**
+ * Makes the device's language current, loading its table first; English where the app lacks
+ * that language or its table fails to load (`onFallback` hears why). Throws only when English
+ * fails too.
+ */
+export async function changeLanguageOrEnglish(
+  code: string,
+  onFallback?: (error: unknown) => void,
+): Promise<LanguageCode> {
+  return setCurrentLanguage(await loadLanguageOrEnglish(code, onFallback));
+}
+
+/**
  * The language chosen at start-up. Until then English, or, where the start loaded only the
  * device's own table, that language: the one `currentTranslations` answers in.
  */

@@ -3,11 +3,11 @@ import { bindPlatform } from '../../platform';
 import type { AppContext } from '../../core/app_context';
 import { brandProfile, isAmazonBuild, requireProductConfigurationOf } from '../../core/brand';
 import { bindServerClockSource } from '../../core/clock';
-import { logInfo } from '../../core/logging';
+import { logError, logInfo } from '../../core/logging';
 import { initCloudServices } from '../../core/startup';
 import { BackgroundHostPreparation, initializeSdk } from '../../call';
 import { openAndReloadPreferences } from '../../data';
-import { changeLanguage, languageCodeOf } from '../../l10n';
+import { changeLanguageOrEnglish, languageCodeOf } from '../../l10n';
 import { notificationService, setUpPush } from '../../manager';
 import type { BackgroundStartUpSteps } from './backgroundStartUp';
 
@@ -32,7 +32,12 @@ export function createBackgroundSteps(
       },
       openAndReloadPreferences: () => openAndReloadPreferences(platform.preferences),
       systemLanguageCode: () => languageCodeOf(locale),
-      setCurrentLanguage: async (code) => void (await changeLanguage(code)),
+      // As at a normal start: a table that does not load is read in English, so the push that
+      // started this process still gets its notification.
+      setCurrentLanguage: async (code) =>
+        void (await changeLanguageOrEnglish(code, (error) =>
+          logError('BackgroundStartUp', `text table load failed: ${String(error)}`),
+        )),
     },
     context,
   );
