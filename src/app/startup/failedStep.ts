@@ -1,12 +1,15 @@
 import type { StartupSteps } from './startupSteps';
 
-/** The steps of a run, and the name of the first of them that failed (thrown or rejected). */
+/**
+ * The steps of a run, and the name of the step whose failure (thrown or rejected) ended it: the
+ * last that failed, as the run goes on past a failure it can do without (the brand logo).
+ */
 export function noteFailedStep(steps: StartupSteps): {
   steps: StartupSteps;
   failedStep: () => string | undefined;
 } {
   let failed: string | undefined;
-  const note = (name: string) => (failed ??= name);
+  const note = (name: string) => (failed = name);
   const noted = { ...steps } as Record<string, unknown>;
   for (const [name, step] of Object.entries(steps)) {
     if (typeof step !== 'function') continue;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultDeviceSnapshot } from '../../platform';
 import type { DeviceSnapshot } from '../../platform';
 import { StateError } from '../../core/brand';
+import { noteFailedStep } from './failedStep';
 import { runMain } from './main';
 import type { StartupSteps } from './startupSteps';
 
@@ -12,6 +13,7 @@ type Options = {
   sdkAnswer?: boolean;
   device?: Partial<DeviceSnapshot>;
   missingConfiguration?: boolean;
+  rootViewFailure?: Error;
 };
 
 /** Steps that only record their names (and arguments where they matter). */
@@ -79,7 +81,10 @@ function recordingSteps(options: Options = {}) {
     lockPortrait: record('lockPortrait'),
     installErrorHandlers: () => void log.push('installErrorHandlers'),
     logInfo: (line) => void log.push(`logInfo ${line.split(',')[0]}`),
-    startRootView: () => void log.push('startRootView'),
+    startRootView: () => {
+      log.push('startRootView');
+      if (options.rootViewFailure) return Promise.reject(options.rootViewFailure);
+    },
   };
   return { steps, log };
 }
@@ -167,5 +172,13 @@ describe('runMain', () => {
     await runMain(steps);
     expect(log).toContain(step);
     expect(log).toContain(`installDeviceInfo ${idiom}`);
+  });
+
+  it('names the step whose failure ended the start, not the logo that failed before it', async () => {
+    const failure = new Error('Failed to fetch dynamically imported module');
+    const { steps } = recordingSteps({ rootViewFailure: failure });
+    const noted = noteFailedStep(steps);
+    await expect(runMain(noted.steps)).rejects.toBe(failure);
+    expect(noted.failedStep()).toBe('startRootView');
   });
 });
