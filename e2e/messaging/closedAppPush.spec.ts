@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp } from '../support/device';
+import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 
 // Texts pushed while the app is closed: the push starts the app's background entry point without
@@ -119,4 +119,28 @@ test('a push that starts the app in a second window while the app runs is writte
     .toEqual([expect.objectContaining({ title: '+447700900888', body: 'Handed to the app' })]);
   await expect(recentsBadge(page)).toHaveText('1');
   expect(await shade(second)).toEqual([]);
+});
+
+test('a text pushed while the app is closed is announced on a device whose language table does not download', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await newUserWithNumbers(page);
+  // The Hindi table cannot be fetched: the app speaks English instead, in its pages and in the
+  // process a push starts.
+  await page.route('**/assets/hi-*.js', (route) => route.abort());
+  await updateDevice(page, { locale: 'hi-IN' });
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+
+  const region = consoleRegion(page);
+  await region.getByRole('button', { name: 'Close the app' }).click();
+  await expect(consoleRegion(page).getByTestId('sim-app-state')).toHaveText('closed');
+  const recipient = consoleRegion(page).getByLabel('SMS recipient');
+  await expect(recipient.locator('option')).toHaveCount(2);
+  await recipient.selectOption({ index: 0 });
+  await consoleRegion(page).getByLabel('Message sender').fill('+447700900777');
+  await pushSms(page, 'closed-hi-1', 'While you were away');
+  await expect
+    .poll(() => shade(page), { timeout: 20_000 })
+    .toEqual([expect.objectContaining({ title: '+447700900777', body: 'While you were away' })]);
 });
