@@ -3,6 +3,7 @@ import type { MissedCallHooks } from '../../call';
 import type { AppContext } from '../../core/app_context';
 import {
   appContext,
+  appContextMemberOrUndefined,
   ensureAppContextMember,
   installAppContextMember,
   removeAppContextMember,
@@ -36,17 +37,23 @@ export function bindSmsServices(
       m.createSmsServices(platform, userState, context, countsTurns),
     ),
   );
-  // A process that a push started while this window runs the app hands the push over here.
+  // A process that a push started while this window runs the app hands the push over here. This
+  // window serves from the moment it holds the lock, before its start has opened the stores that
+  // a push is written to: a push handed over meanwhile waits for the start (the asker keeps
+  // waiting for the answer), rather than failing and being lost.
+  const started = () => appContextMemberOrUndefined('appStarted') ?? Promise.resolve();
   platform.instance?.serve(pushInstanceTopic, async (data) => {
     if (typeof data !== 'object' || data === null || Array.isArray(data))
       throw new Error('A push is a map');
+    await started();
     await (await smsServices()).dispatchPush(data as Record<string, unknown>, false);
     return null;
   });
   // A team push handed over goes to the app's own manager, which announces it as the app would.
-  platform.instance?.serve(teamPushInstanceTopic, (handed) =>
-    import('./handedTeamPush').then((m) => m.handleHandedTeamPush(handed)),
-  );
+  platform.instance?.serve(teamPushInstanceTopic, async (handed) => {
+    await started();
+    return (await import('./handedTeamPush')).handleHandedTeamPush(handed);
+  });
 }
 
 /** The process's SMS services; a failed load is forgotten, so the next use tries again. */
