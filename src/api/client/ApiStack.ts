@@ -286,14 +286,16 @@ export class ApiStack implements HttpContext {
   /**
    * Lets go of the signed-out account's token once its stored values were removed: storage that
    * could not remove it still reads it (or a write under way puts back the one it replaced), yet
-   * no request carries it from now on.
+   * no request carries it from now on. The calls made while the account was being removed are
+   * cancelled as well: a sign-in or refresh one of them started with the account's uid or token
+   * would otherwise store a token of the signed-out account once this has let go of it.
    */
   forgetAuthToken(): void {
     const stored = this.deps.preferences.getString(preferenceKeys.authorization);
     for (const token of [stored, this.heldToken?.token, this.heldToken?.over, ...this.knownTokens])
       if (token) this.droppedTokens.add(token);
     this.knownTokens.clear();
-    this.heldToken = undefined;
+    this.renewApiCancelToken();
   }
 
   /** Moves every client to the current environment; requests made before end as cancelled. */

@@ -324,6 +324,26 @@ describe('a request through ApiHttpClient', () => {
       expect(h.prefs.values.has('authorization')).toBe(false);
       expect((await h.arrived()).map((r) => r.path)).toEqual(['/v3/session']);
     });
+
+    it('a call sent while the sign-out clears the account, whose sign-in ends after it, stores nothing', async () => {
+      await signedIn();
+      await h.refuseSession(1001);
+      h.stack.renewApiCancelToken();
+      // The sign-in has read the uid when the sign-out removes the account and lets go of it.
+      const login = h.stack.auth.login.bind(h.stack.auth);
+      h.stack.auth.login = (request) => {
+        const signingIn = login(request);
+        h.prefs.values.delete('authorization');
+        h.prefs.values.delete('user_uid');
+        h.stack.forgetAuthToken();
+        return signingIn;
+      };
+      const reply = await h.api.post('/v3/session', {});
+      expect(reply.result).not.toBe(1);
+      expect(h.prefs.values.has('authorization')).toBe(false);
+      expect(h.stack.readAuthToken()).toBe('');
+      expect((await h.arrived()).map((r) => r.path)).toEqual(['/v3/session', '/v3/login']);
+    });
   });
 
   it('sends the exact metric events for a request that succeeds on its second retry', async () => {
