@@ -216,6 +216,18 @@ describe('a sign-in token that storage will not remove at sign-out', () => {
     expect(next.prefs.has('authorization')).toBe(false);
     expect(next.sent).toEqual([]);
   });
+
+  it('kept again by the next start, is let go of for that run', async () => {
+    h = await start({ stored: { authorization: 'tok-x' }, navigator: true });
+    refuseTokenRemovals(1);
+    h.manager.init(h.userState);
+    await h.until(
+      () => h.lines.includes('E <LoginManager> the sign-in token left without an account stays'),
+      'the removal refused',
+    );
+    expect(h.backend.values.has('authorization')).toBe(true);
+    expect(h.log).toContain('api token forgotten');
+  });
 });
 
 describe("the account page's logout", () => {
