@@ -44,8 +44,25 @@ export type AuthApiDeps = {
   ensureSignInSigning(): void;
 };
 
+/** What a sign-in answers: its result, its token and the reply as read. */
+type SignInOutcome = ReturnType<typeof tokenOf>;
+
+/**
+ * A sign-in under way for a request. The requests of the same uid, environment and cancel token
+ * that need a token while it runs wait for it: each sign-in would store a token of its own, and
+ * the later one may retire the token the first one's requests carry.
+ */
+type SharedSignIn = {
+  readonly uid: string;
+  readonly generation: number;
+  readonly signal: AbortSignal | undefined;
+  readonly outcome: Promise<SignInOutcome>;
+};
+
 /** The sign-in, token refresh and server-time calls, each on its own client. */
 export class AuthApi implements AuthCalls {
+  private readonly signInsUnderWay = new Set<SharedSignIn>();
+
   constructor(private readonly stack: AuthApiDeps) {}
 
   /** GET "/common/getTimestamp" on the server-time client (neither authorised nor signed). */
@@ -77,9 +94,33 @@ export class AuthApi implements AuthCalls {
     return tokenOf(await this.exchangeRefresh());
   }
 
-  /** Signs the stored uid in; `originating` is the request that needs the token. */
-  async login(originating?: HttpRequest) {
+  /**
+   * Signs the stored uid in; `originating` is the request that needs the token. A request of the
+   * same uid, environment and cancel token as a sign-in under way shares that one.
+   */
+  async login(originating?: HttpRequest): Promise<SignInOutcome> {
     const uid = this.stack.readUserUid();
+    if (uid === '' || !originating) return this.signIn(uid, originating);
+    const generation = originating.extra<number>(extraKeys.environmentGeneration) ?? 0;
+    const signal =
+      originating.signal ?? originating.extra<AbortSignal>(extraKeys.callerCancellation);
+    for (const shared of this.signInsUnderWay) {
+      if (shared.uid === uid && shared.generation === generation && shared.signal === signal)
+        return shared.outcome;
+    }
+    const shared: SharedSignIn = {
+      uid,
+      generation,
+      signal,
+      outcome: this.signIn(uid, originating),
+    };
+    this.signInsUnderWay.add(shared);
+    const ended = () => void this.signInsUnderWay.delete(shared);
+    shared.outcome.then(ended, ended);
+    return shared.outcome;
+  }
+
+  private async signIn(uid: string, originating?: HttpRequest): Promise<SignInOutcome> {
     if (uid === '') {
       const target =
         originating ??

@@ -264,6 +264,68 @@ describe('a request through ApiHttpClient', () => {
     );
   });
 
+  // Calls that find no token while a sign-in for another call is under way wait for it: one
+  // sign-in serves them all, and all go through with its token.
+  describe('calls that need a token while a sign-in runs', () => {
+    const signInsAsked = () => h.lines.filter((l) => l.includes('http 未授权, 发起登录授权请求'));
+
+    it.each([
+      { first: 'the first call of the run', refused: false },
+      { first: 'a call refused with 1001, whose repair has cleared the token', refused: true },
+    ])('share the sign-in of $first', async ({ refused }) => {
+      if (refused) {
+        await signedIn();
+        await h.refuseSession(1001);
+      }
+      const asked = signInsAsked().length;
+      // The first sign-in leaves only once the second call has asked for one.
+      const client = h.stack.signInHttpClient;
+      const send = client.request.bind(client);
+      let sent = 0;
+      client.request = async (init) => {
+        if (++sent === 1) {
+          const wanted = asked + (refused ? 1 : 2);
+          await h.until(() => signInsAsked().length >= wanted, 'the second call asking');
+        }
+        return send(init);
+      };
+      const first = h.api.post('/v3/session', {});
+      if (refused) await h.until(() => h.prefs.getString('authorization') === '', 'token cleared');
+      const replies = await Promise.all([first, h.api.post('/v3/session', {})]);
+      expect(replies.map((r) => r.result)).toEqual([1, 1]);
+      const arrived = await h.arrived();
+      expect(arrived.filter((r) => r.path === '/v3/login').map((r) => r.path)).toEqual([
+        '/v3/login',
+      ]);
+      const token = h.prefs.getString('authorization');
+      const carried = (await sessionArrivals()).map((r) => r.headers['qv-authorization']);
+      expect(carried.slice(refused ? 1 : 0)).toEqual([token, token]);
+    });
+
+    it('of the account that signed out are not shared by the next account', async () => {
+      const client = h.stack.signInHttpClient;
+      const send = client.request.bind(client);
+      let sent = 0;
+      client.request = async (init) => {
+        if (++sent === 1) await h.until(() => signInsAsked().length >= 2, 'the next account');
+        return send(init);
+      };
+      const first = h.api.post('/v3/session', {});
+      await h.until(() => signInsAsked().length >= 1, 'the first sign-in');
+      // The account signs out, and another one is stored, while its sign-in is under way.
+      h.stack.renewApiCancelToken();
+      h.prefs.values.set('user_uid', 'uid-2002');
+      const replies = await Promise.all([first, h.api.post('/v3/session', {})]);
+      expect(replies.map((r) => r.result === 1)).toEqual([false, true]);
+      const logins = (await h.arrived()).filter((r) => r.path === '/v3/login');
+      expect(logins.map((r) => r.path)).toEqual(['/v3/login', '/v3/login']);
+      const sessions = await sessionArrivals();
+      expect(sessions.map((r) => [r.headers['qv-authorization'], r.body])).toEqual([
+        [h.prefs.getString('authorization'), { userId: 'uid-2002', appName: 'App' }],
+      ]);
+    });
+  });
+
   // The account signs out (its calls are cancelled) while a sign-in made for a call is under
   // way: the token that sign-in gives is not stored, so the signed-out device keeps none.
   describe('a sign-in under way when the account signs out', () => {

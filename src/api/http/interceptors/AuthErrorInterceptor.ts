@@ -77,7 +77,10 @@ export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
       token = refresh.token;
     }
     if (cancelledSince(r)) return { stored: false } as const;
-    await ctx.storeAuthToken(token ?? '').catch(keptForThisRun);
+    // A request that needed a token while the token was cleared shares the sign-in and may have
+    // stored its token already.
+    if (!token || ctx.readAuthToken() !== token)
+      await ctx.storeAuthToken(token ?? '').catch(keptForThisRun);
     return { stored: true, token: token ?? '' } as const;
   }
 

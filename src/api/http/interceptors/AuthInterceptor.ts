@@ -95,7 +95,10 @@ export function authInterceptor(ctx: AuthInterceptorContext): Interceptor {
         ctx.log.info(tag, `http 登录授权成功:${logText(data)}`);
         const cancelled = cancelledSince(request);
         if (cancelled) return { reject: cancelled };
-        await ctx.storeAuthToken(login.token ?? '').catch(keptForThisRun);
+        // A request that shared the sign-in of another finds its token stored already.
+        const token = login.token ?? '';
+        if (token === '' || ctx.readAuthToken() !== token)
+          await ctx.storeAuthToken(token).catch(keptForThisRun);
         if (!ctx.isCurrentEnvironment(request)) return refuse();
       }
 
