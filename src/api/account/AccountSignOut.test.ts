@@ -228,6 +228,25 @@ describe('a sign-in token that storage will not remove at sign-out', () => {
     expect(h.backend.values.has('authorization')).toBe(true);
     expect(h.log).toContain('api token forgotten');
   });
+
+  it('kept again by the next start after an account signed in meanwhile, leaves its token alone', async () => {
+    h = await start({ stored: { authorization: 'tok-x' }, navigator: true });
+    let refuse: (removed: boolean) => void = () => undefined;
+    const write = h.backend.write.bind(h.backend);
+    h.backend.write = (key, value) =>
+      key === 'authorization' && value === null
+        ? new Promise<boolean>((resolve) => (refuse = resolve))
+        : write(key, value);
+    h.manager.init(h.userState);
+    await h.createSdkAccount('dev-n', 'deviceId');
+    expect(await h.manager.guestLogin('dev-n')).toBe(true);
+    const ownToken = () => h.prefs.getString('authorization') ?? 'tok-x';
+    await h.until(() => ownToken() !== 'tok-x', 'the account signing in to the API');
+    refuse(false);
+    await h.until(() => h.backend.values.get('authorization')?.value === ownToken(), 'stored');
+    expect(h.lines).toContain('E <LoginManager> the sign-in token left without an account stays');
+    expect(h.log).not.toContain('api token forgotten');
+  });
 });
 
 describe("the account page's logout", () => {

@@ -687,16 +687,19 @@ export class LoginManager {
   /**
    * A sign-in token stored without an account is what a sign-out left when storage would not
    * remove it: it is removed at the start, and the next sign-in asks for a token of its own. When
-   * storage keeps it again, this run lets go of it, so the next account's requests never carry it.
+   * storage keeps it again, this run lets go of it, so the next account's requests never carry it;
+   * unless an account signed in meanwhile, whose calls and token are its own.
    */
   private async removeLeftoverToken(): Promise<void> {
     const prefs = this.deps.preferences();
-    if (prefs.getString('authorization') === undefined) return;
+    const leftover = prefs.getString('authorization');
+    if (leftover === undefined) return;
     this.deps.log.info(tag, 'removing the sign-in token left without an account');
     const removed = await prefs.remove('authorization').catch(() => false);
     if (removed) return;
     this.deps.log.error(tag, 'the sign-in token left without an account stays');
-    this.deps.forgetAuthToken();
+    if (this.storedAccount() === '' && prefs.getString('authorization') === leftover)
+      this.deps.forgetAuthToken();
   }
 
   /** A flow whose generation was overtaken stops without touching what the newer one set. */
