@@ -39,6 +39,8 @@ describe('CallingPlanTexts', () => {
     [59 * minute, '1', 'Expires in 1 hour'],
     [day, '1', 'Expires in 1 day'],
     [25 * hour, '2', 'Expires in 2 days'],
+    // A plan drawn in the moment after its expiry, before the list drops it.
+    [-minute, '0', 'Expires in 0 hours'],
   ])('a countdown of %i ms reads %s / %s', (millis, count, text) => {
     expect(texts().expiryCountdown(millis)).toEqual({ count, text });
   });

@@ -26,9 +26,14 @@ export function fillPlaceholders(template: string, values: readonly string[]): s
   });
 }
 
+/** `millis` in whole `unit`s, rounded up; a part of a unit before zero is 0, never "-0". */
+function unitsRoundedUp(millis: number, unit: number): number {
+  return Math.ceil(millis / unit) || 0;
+}
+
 /** The number of whole days in `millis`, rounded up. */
 function daysRoundedUp(millis: number): number {
-  return Math.ceil(millis / dayMillis);
+  return unitsRoundedUp(millis, dayMillis);
 }
 
 /**
@@ -146,7 +151,7 @@ export class CallingPlanTexts {
     const family = remainingMillis < dayMillis ? 'expiresInHours' : 'expiresInDays';
     const n =
       family === 'expiresInHours'
-        ? Math.ceil(remainingMillis / hourMillis)
+        ? unitsRoundedUp(remainingMillis, hourMillis)
         : daysRoundedUp(remainingMillis);
     const template = this.countRow(n, family);
     const count = this.formatCount(n);
