@@ -19,9 +19,10 @@ export type AccountValues = {
   tags: QaviUserTag[];
 };
 
+/** A key's text; absent, or null as a server writes an unset key, gives none. */
 function optionalText(record: Record<string, unknown>, key: string): string | undefined {
   const value = record[key];
-  if (value === undefined) return undefined;
+  if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new AccountRecordError(`"${key}" is not a text`);
   return value;
 }

@@ -89,6 +89,16 @@ describe('SorvUtils.getCredit', () => {
     },
   );
 
+  // A server that writes its unset optional keys as null means them absent.
+  it('takes null "cc", "userId" and "credit" as absent: the balance 0 is stored', async () => {
+    const s = setUp(() => ok({ ...minimal, cc: null, userId: null, credit: null }));
+    await expect(s.query.getCredit(s.user)).resolves.toBe(true);
+    expect(s.fields['credit']).toBe(0);
+    expect(s.patches.some((patch) => 'accountCC' in patch)).toBe(false);
+    expect(s.stored).toEqual([]);
+    expect(s.lines.filter((line) => line.startsWith('error'))).toEqual([]);
+  });
+
   it('reason "01" writes the account values but empties only the cached caller ID', async () => {
     const s = setUp(() => ok({ ...minimal, reason: '01', callerId: '+15550001', credit: '1' }));
     await expect(s.query.getCredit(s.user)).resolves.toBe(true);
