@@ -552,3 +552,40 @@ for (const language of ['English', 'Arabic'] as const) {
     await expect(list.getByRole('button', { name: /Ann Lee/ })).toBeVisible();
   });
 }
+
+for (const language of ['English', 'Arabic'] as const) {
+  test(`in ${language}, creating a contact from the keypad with contacts denied for good says why the app needs them`, async ({
+    page,
+  }, info) => {
+    const t = language === 'Arabic' ? arabic.texts : undefined;
+    await page.setViewportSize({ width: 360, height: 640 });
+    await newCallingUser(page, t ? { locale: 'ar', home: t.homePage } : {});
+    // The user refused contacts for good in the device settings.
+    await page.getByRole('button', { name: 'Open device console' }).click();
+    const device = page.getByRole('region', { name: 'Device console' });
+    await device.getByLabel('Contacts permission').selectOption('permanentlyDenied');
+    await device.getByRole('button', { name: 'Close device console' }).click();
+
+    const keypad = page.getByRole('tabpanel', { name: t?.keypad ?? 'Keypad' });
+    const pad = keypad.getByRole('group', { name: t?.keypad ?? 'Keypad' });
+    await keypad.getByRole('button', { name: t?.delete ?? 'Delete', exact: true }).click();
+    for (const k of '2125550142') await pad.getByRole('button', { name: k, exact: true }).click();
+    await keypad.getByText(t?.createNewContact ?? 'Create new contact').click();
+
+    const dialog = page.getByRole('dialog').filter({
+      hasText:
+        t?.contactsPermissionExplanation ??
+        'Allow access to your contacts to call and text them from the app.',
+    });
+    await expect(dialog).toBeVisible();
+    await expect(
+      dialog.getByRole('button', { name: t?.goToSettings ?? 'Go to Settings' }),
+    ).toBeVisible();
+    await page.screenshot({
+      path: info.outputPath(`keypad-contacts-denied-${language}.png`),
+      animations: 'disabled',
+    });
+    await dialog.getByRole('button', { name: t?.cancel ?? 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+  });
+}

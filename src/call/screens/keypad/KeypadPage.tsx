@@ -76,7 +76,7 @@ class KeypadPageState extends KeepAlivePageState {
       requestContactsPermission: () =>
         maybeCallEngine()?.permissionUtils.requestPermissions(
           ['contacts'],
-          currentTranslations().allowContactsAccess,
+          currentTranslations().contactsPermissionExplanation,
         ) ?? Promise.resolve(false),
       contactEditor: new ChannelContactEditor(),
       haptics: new ChannelHaptics(),
