@@ -5,6 +5,7 @@ import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
 import { tapBrowserClearButton, textCut, transitionsEnded } from '../support/layout';
 import { newUserWithNumbers } from '../support/numbers';
+import { pastTapThrottle } from '../support/tapThrottle';
 
 // A new user opens the contacts page: the permission is asked for, the contacts are listed and
 // searched by number; a contact's page copies a number, opens its chat room and deletes it. A long
@@ -174,6 +175,43 @@ test('a new user allows contacts, finds one by number, copies, texts and deletes
   await expect(app(page).getByRole('heading', { name: 'Bo Chen' })).toBeVisible();
   await transitionsEnded(page);
   await page.screenshot({ path: info.outputPath('contact-detail-ar.png') });
+});
+
+test("a contact edited in the device's editor that the device then fails to read says the operation failed", async ({
+  page,
+}) => {
+  const contactsPage = await contactsPageWith(page, [contacts[0]!]);
+  await contactsPage
+    .getByRole('list', { name: 'Contacts' })
+    .getByRole('button', { name: /Ann Lee/ })
+    .click();
+  const detail = app(page).getByRole('main', { name: 'Ann Lee' });
+  await expect(detail.getByRole('heading', { name: 'Ann Lee' })).toBeVisible();
+  const edit = async () => {
+    await pastTapThrottle(page);
+    await detail.getByRole('button', { name: 'More' }).click();
+    await detail.getByRole('menuitem', { name: 'Edit' }).click();
+  };
+  const failed = page
+    .getByRole('status')
+    .filter({ hasText: 'Operation failed, please try again.' });
+
+  // Saved in the editor and read back from the device: nothing to tell.
+  await edit();
+  await expect.poll(() => keypadDevice<string[]>(page, 'editedIds')).toEqual(['e2e-ann']);
+  await expect(detail).toBeVisible();
+  await expect(failed).toHaveCount(0);
+
+  // Saved, but the device cannot read the contact back.
+  await page.evaluate(() =>
+    (
+      window.__sim?.extensions['addressBook'] as { setFailNextContactRead(f: boolean): void }
+    ).setFailNextContactRead(true),
+  );
+  await edit();
+  await expect(failed).toBeVisible();
+  expect(await keypadDevice<string[]>(page, 'editedIds')).toEqual(['e2e-ann', 'e2e-ann']);
+  await expect(detail).toBeVisible();
 });
 
 /** `count` contacts: ten first names in turn with a number each ("Ann 010"), listed by name. */

@@ -213,6 +213,14 @@ export function ContactsSection({
         />{' '}
         Refuse the next change-stream start (&quot;Permission Denial&quot;)
       </label>
+      <label className="sim-check">
+        <input
+          type="checkbox"
+          checked={state.failNextContactRead}
+          onChange={(e) => book.setFailNextContactRead(e.target.checked)}
+        />{' '}
+        Fail the next read of one contact
+      </label>
     </div>
   );
 }

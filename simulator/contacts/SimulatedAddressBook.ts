@@ -36,6 +36,8 @@ export type AddressBookState = {
   contacts: readonly BookContact[];
   /** The next start of the change stream fails with the permission denial. */
   failNextStreamStart: boolean;
+  /** The next read of one contact (the app's look-up after its edit) fails. */
+  failNextContactRead: boolean;
   /** Change events sent so far. */
   changeEvents: number;
 };
@@ -99,6 +101,12 @@ function generatedContact(i: number, id: string): BookContact {
   };
 }
 
+const platformContactOf = (c: BookContact): PlatformContact => ({
+  id: c.id,
+  displayName: c.displayName,
+  phones: c.phones.map((p) => ({ label: p.label, number: p.number })),
+});
+
 /**
  * The simulated address book: what the app reads (names, phones and labels, thumbnails by id)
  * only while the contacts permission is granted or limited; a change event for every edit; a
@@ -121,6 +129,7 @@ export class SimulatedAddressBook implements DeviceContactsService {
     this.state$ = new BehaviorSubject<AddressBookState>({
       contacts,
       failNextStreamStart: false,
+      failNextContactRead: false,
       changeEvents: 0,
     });
     this.nextId = contacts.length + 1;
@@ -132,11 +141,17 @@ export class SimulatedAddressBook implements DeviceContactsService {
 
   async readContacts(): Promise<PlatformContact[]> {
     if (!(await this.readable())) throw new PlatformError('error', contactsPermissionDenialMessage);
-    return this.state$.value.contacts.map((c) => ({
-      id: c.id,
-      displayName: c.displayName,
-      phones: c.phones.map((p) => ({ label: p.label, number: p.number })),
-    }));
+    return this.state$.value.contacts.map(platformContactOf);
+  }
+
+  async readContact(id: string): Promise<PlatformContact | undefined> {
+    if (!(await this.readable())) throw new PlatformError('error', contactsPermissionDenialMessage);
+    if (this.state$.value.failNextContactRead) {
+      this.patch({ failNextContactRead: false });
+      throw new PlatformError('error', 'The contact could not be read');
+    }
+    const contact = this.byId().get(id);
+    return contact && platformContactOf(contact);
   }
 
   async thumbnail(id: string): Promise<Uint8Array | undefined> {
@@ -250,6 +265,10 @@ export class SimulatedAddressBook implements DeviceContactsService {
 
   setFailNextStreamStart(fail: boolean): void {
     this.patch({ failNextStreamStart: fail });
+  }
+
+  setFailNextContactRead(fail: boolean): void {
+    this.patch({ failNextContactRead: fail });
   }
 
   private newId(taken: ReadonlySet<string> = this.ids()): string {

@@ -17,8 +17,8 @@ export function addressBookSource(permissions: PermissionService): AddressBookLo
 
 /**
  * `window.__sim.extensions.addressBook`: the address book's own methods for browser tests (`put`,
- * `remove`, `seed`, `emitChanges`, `setFailNextStreamStart`, `contactCount`), each forwarded
- * once it is open.
+ * `remove`, `seed`, `emitChanges`, `setFailNextStreamStart`, `setFailNextContactRead`,
+ * `contactCount`), each forwarded once it is open.
  */
 export function addressBookTestHandle(loader: AddressBookLoader): object {
   return new Proxy(

@@ -111,6 +111,11 @@ function appContactDetailDeps(
     toast: (key) => showToast(currentTranslations()[key]),
     skipNextAppOpenAd,
     openEditor: (id) => editor.openContact(id),
+    readDeviceContact: async (id) => {
+      const source = currentPlatform().deviceContacts;
+      if (!source) throw new Error('The device has no contacts service');
+      return (await source.open()).readContact(id);
+    },
     nameForConfirmation: async (name) =>
       (await isValidPhoneNumber(name)) ? formatPhoneNumberCached(name) : name,
     confirmDelete,

@@ -67,6 +67,10 @@ function detailDeps(over: Partial<ContactDetailDeps> = {}) {
       calls.push(`edit ${id}`);
       return Promise.resolve(id);
     },
+    readDeviceContact: (id) => {
+      calls.push(`read ${id}`);
+      return Promise.resolve();
+    },
     nameForConfirmation: (n) => Promise.resolve(n.startsWith('+') ? `${n} (shown)` : n),
     confirmDelete: (name) => {
       calls.push(`confirm ${name}`);
@@ -211,7 +215,7 @@ describe('ContactDetailController', () => {
     await settle();
     finish();
     await deleting;
-    expect(calls).toEqual(['skip ad', 'edit c1', 'close', 'forget c1', 'close']);
+    expect(calls).toEqual(['skip ad', 'edit c1', 'read c1', 'close', 'forget c1', 'close']);
   });
 
   it.each([
@@ -237,6 +241,26 @@ describe('ContactDetailController', () => {
     });
     await new ContactDetailController(deps, { contact }).edit();
     expect(calls).toEqual(['skip ad', 'toast contactsOperationFailed']);
+  });
+
+  it.each([
+    [
+      'a saved contact that cannot be read',
+      'c1',
+      ['skip ad', 'read c1', 'toast contactsOperationFailed'],
+    ],
+    ['an edit left unsaved', undefined, ['skip ad']],
+  ])('after the editor, %s', async (_, saved, expected) => {
+    const contact = put('Ann', [{ number: '+12125550100' }]);
+    const { deps, calls } = detailDeps({
+      openEditor: () => Promise.resolve(saved),
+      readDeviceContact: (id) => {
+        calls.push(`read ${id}`);
+        return Promise.reject(new Error('The contacts permission is not granted'));
+      },
+    });
+    await new ContactDetailController(deps, { contact }).edit();
+    expect(calls).toEqual(expected);
   });
 });
 

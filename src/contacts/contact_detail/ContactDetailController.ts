@@ -32,6 +32,8 @@ export type ContactDetailDeps = {
   skipNextAppOpenAd(): void;
   /** The device's editor on the contact; the saved contact's id, or none. */
   openEditor(contactId: string): Promise<string | undefined>;
+  /** Reads the device contact with this id; fails when the device cannot read it. */
+  readDeviceContact(contactId: string): Promise<unknown>;
   /** The name as the confirmation shows it: a name that is a valid number in its display form. */
   nameForConfirmation(displayName: string): Promise<string>;
   /** The delete confirmation with the name in place of "##"; true once confirmed. */
@@ -170,9 +172,12 @@ export class ContactDetailController {
   async edit(): Promise<void> {
     this.deps.skipNextAppOpenAd();
     try {
-      await this.deps.openEditor(this.contactId);
+      // The saved contact reaches this page through the synchronisation and the row's notices;
+      // reading it back only tells whether the device still lets the app read it.
+      const saved = await this.deps.openEditor(this.contactId);
+      if (saved !== undefined) await this.deps.readDeviceContact(saved);
     } catch (error) {
-      logError(tag, `contact editor failed: ${errorText(error)}`);
+      logError(tag, `contact edit failed: ${errorText(error)}`);
       if (this.shown) this.deps.toast('contactsOperationFailed');
     }
   }

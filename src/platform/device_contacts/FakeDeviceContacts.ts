@@ -30,6 +30,11 @@ export class FakeDeviceContacts implements DeviceContactsService {
     return Promise.resolve(structuredClone(this.contacts));
   }
 
+  readContact(id: string): Promise<PlatformContact | undefined> {
+    if (this.readFailure) return Promise.reject(this.readFailure);
+    return Promise.resolve(structuredClone(this.contacts.find((c) => c.id === id)));
+  }
+
   thumbnail(id: string): Promise<Uint8Array | undefined> {
     this.thumbnailRequests.push(id);
     if (this.failingThumbnails.has(id)) return Promise.reject(new Error('thumbnail unreadable'));

@@ -42,6 +42,8 @@ export interface ContactChangeSubscription {
 export interface DeviceContactsService {
   /** Every contact with its display name, phone numbers and phone labels (no photos). */
   readContacts(): Promise<PlatformContact[]>;
+  /** The contact with this id as `readContacts` gives it; none when the device has no such one. */
+  readContact(id: string): Promise<PlatformContact | undefined>;
   /** The contact's thumbnail bytes; none when it has no photo. Fails when it cannot be read. */
   thumbnail(id: string): Promise<Uint8Array | undefined>;
   /** Calls `onChange` at every change of the address book; `tag` rides on the subscription. */
