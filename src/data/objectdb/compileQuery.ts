@@ -69,7 +69,7 @@ class Compiler {
     const order = parsed.sort.map((k) => {
       const r = this.resolve(k.path);
       if (r.property.kind === 'list') this.fail(`cannot sort by the list "${k.path.join('.')}"`);
-      const expr = r.property.kind === 'text' ? `${utf16KeyFunction}(${r.sql})` : r.sql;
+      const expr = r.property.kind === 'text' ? sortKeySql(r.sql) : r.sql;
       return `${expr} ${k.ascending ? 'ASC' : 'DESC'}`;
     });
     // Ties keep the order in which objects were stored, so results are stable.
@@ -118,12 +118,18 @@ class Compiler {
       return this.fail(`${op} cannot compare with nil`);
     }
     // The argument is folded here by the same rule the database folds the field by.
-    const bound =
-      p.caseInsensitive && typeof value === 'string'
-        ? this.bind(foldText(value))
-        : this.bind(value);
+    const folded = p.caseInsensitive && typeof value === 'string' ? foldText(value) : undefined;
+    const bound = this.bind(folded ?? value);
     if (op === '==' && field.nullable && !p.caseInsensitive) return this.equalsValue(field, bound);
-    return this.binary(op, field, { sql: bound, nullable: false }, p.caseInsensitive, true);
+    const asciiArgument = folded !== undefined && isAscii(folded) && asciiFoldOps.has(op);
+    return this.binary(
+      op,
+      field,
+      { sql: bound, nullable: false },
+      p.caseInsensitive,
+      true,
+      asciiArgument,
+    );
   }
 
   /**
@@ -146,11 +152,16 @@ class Compiler {
     other: Side,
     caseInsensitive: boolean,
     otherFolded = false,
+    asciiArgument = false,
   ): string {
     const kind = field.property.kind;
     const isText = kind === 'text';
     if (caseInsensitive && !isText) this.fail('[c] applies to text only');
-    const lhs = caseInsensitive ? foldSql(field.sql) : field.sql;
+    const lhs = !caseInsensitive
+      ? field.sql
+      : asciiArgument
+        ? asciiFoldSql(field.sql)
+        : foldSql(field.sql);
     const rhs = caseInsensitive && !otherFolded ? foldSql(other.sql) : other.sql;
     const nullable = field.nullable || other.nullable;
     const present = [field, other].filter((s) => s.nullable).map((s) => `${s.sql} IS NOT NULL`);
@@ -170,9 +181,7 @@ class Compiler {
       case '>=':
         if (kind === 'link' || kind === 'bool') this.fail(`${op} needs a number or a text`);
         return guard(
-          isText
-            ? `${utf16KeyFunction}(${lhs}) ${op} ${utf16KeyFunction}(${rhs})`
-            : `${lhs} ${op} ${rhs}`,
+          isText ? `${sortKeySql(lhs)} ${op} ${sortKeySql(rhs)}` : `${lhs} ${op} ${rhs}`,
         );
       case 'CONTAINS':
       case 'BEGINSWITH':
@@ -263,6 +272,36 @@ class Compiler {
   private fail(reason: string): never {
     throw new QueryError(this.query, reason);
   }
+}
+
+/**
+ * A text's UTF-16 order key (`utf16SortKey`) in SQL. The key of a text without a code unit at or
+ * above U+D800 is the text itself, so only a text with a character from U+E000 up (or a surrogate,
+ * which SQLite reads as U+FFFD) goes to the JavaScript function: a long list sorted by name makes
+ * no call per row. A NUL ends the text for GLOB, so a text with one goes to the function as well.
+ */
+function sortKeySql(sql: string): string {
+  return `CASE WHEN instr(CAST(${sql} AS BLOB), X'00') = 0 AND ${sql} NOT GLOB '*[\u{E000}-\u{10FFFF}]*' THEN ${sql} ELSE ${utf16KeyFunction}(${sql}) END`;
+}
+
+/** The comparisons that an ASCII argument can make against `asciiFoldSql` of the field. */
+const asciiFoldOps = new Set(['==', '!=', 'CONTAINS', 'BEGINSWITH', 'ENDSWITH']);
+
+function isAscii(text: string): boolean {
+  return !/[^\p{ASCII}]/u.test(text);
+}
+
+/**
+ * A text's fold as far as an ASCII argument can see it, in SQL alone: the only character outside
+ * ASCII that folds into ASCII is the Kelvin sign (to "k"), and every other one folds to a
+ * character outside ASCII, which no ASCII text matches or equals, whatever that character is. So
+ * SQLite's lower() of the text with its Kelvin signs made "k" equals, contains, begins or ends
+ * with an ASCII argument exactly where the fold does, without a call into JavaScript per row (the
+ * search of a large address book's names makes thousands). Not for ordering: that sees the
+ * characters outside ASCII.
+ */
+function asciiFoldSql(sql: string): string {
+  return `lower(replace(${sql}, char(8490), 'k'))`;
 }
 
 /**

@@ -37,6 +37,7 @@ const rows: RowValues[] = [
   { id: 8, name: 'STRASSE', tag: 'straße', note: null, rank: 8, score: 2 },
   { id: 9, name: '\u039F\u03A3', tag: '\u03BF\u03C3', note: '\u03C3', rank: 9, score: null },
   { id: 10, name: '', tag: null, note: '', rank: -1, score: -1 },
+  { id: 11, name: 'Müller', tag: '\u{1F600}\u212Aim', note: 'ÉCOLE i', rank: 6, score: 5 },
 ];
 
 const queries: Array<[string, unknown[]]> = [
@@ -81,6 +82,18 @@ const queries: Array<[string, unknown[]]> = [
   ['note ==[c] $0', ['\u03A3']],
   ['tag <[c] $0', ['B']],
   ['NOT (note BEGINSWITH[c] $0)', ['A']],
+  // ASCII arguments against texts with letters outside ASCII, NULs and the Kelvin sign.
+  ['tag CONTAINS[c] $0', ['ILO']],
+  ['tag BEGINSWITH[c] $0', ['KI']],
+  ['NOT (tag ENDSWITH[c] $0)', ['LO']],
+  ['name CONTAINS[c] $0', ['STAN']],
+  ['note CONTAINS[c] $0', ['I']],
+  ['name ENDSWITH[c] $0', ['LER']],
+  ['name BEGINSWITH[c] $0', ['M']],
+  ['tag !=[c] $0', ['STRASSE']],
+  ['note ==[c] $0', ['X\u0000Y']],
+  ['tag CONTAINS[c] $0', ['\u0000']],
+  ['name CONTAINS[c] $0', ['']],
 ];
 
 describe('queries against the reference evaluator', () => {
@@ -99,5 +112,14 @@ describe('queries against the reference evaluator', () => {
     expect(foldText('\u0130')).toBe('\u0130');
     expect(foldText('\u039F\u03A3')).toBe('\u03BF\u03C3');
     expect(foldText('ÉCOLE')).toBe('école');
+  });
+
+  it('no character outside ASCII folds into ASCII but the Kelvin sign', () => {
+    const intoAscii: number[] = [];
+    for (let cp = 0x80; cp <= 0x10ffff; cp++) {
+      if (cp >= 0xd800 && cp <= 0xdfff) continue;
+      if (/^[\p{ASCII}]+$/u.test(foldText(String.fromCodePoint(cp)))) intoAscii.push(cp);
+    }
+    expect(intoAscii).toEqual([0x212a]);
   });
 });
