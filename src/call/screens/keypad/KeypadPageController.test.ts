@@ -197,7 +197,7 @@ describe('KeypadPage', () => {
     expect(built).toEqual([]);
     await settle();
     expect(built).toHaveLength(1);
-    expect(c.snapshot.matches!.contacts.map((m) => m.contact.displayName)).toEqual([
+    expect(c.snapshot.matches!.contacts.slice().map((m) => m.contact.displayName)).toEqual([
       'Ann',
       'Carol 1',
       'Carol 2',
@@ -225,11 +225,12 @@ describe('KeypadPage', () => {
     await press('4420');
     const m = c.snapshot.matches!;
     expect(c.snapshot.typedNumber).toBe('+4420');
-    expect(m.contacts.map((x) => [x.contact.displayName, x.matchedPhone])).toEqual([
+    expect(m.contacts.slice().map((x) => [x.contact.displayName, x.matchedPhone])).toEqual([
       ['Ann', '+44 20 7946 0958'],
     ]);
     expect(m.recentCalls.map((r) => r.toPhoneNo2)).toEqual(['+442071111111']);
-    c.tapContact(m.contacts[0]!.contact, m.contacts[0]!.matchedPhone);
+    const [first] = m.contacts.slice(0, 1);
+    c.tapContact(first!.contact, first!.matchedPhone);
     c.tapRecentCall(m.recentCalls[0]!);
     c.dispose();
   });
@@ -241,7 +242,8 @@ describe('KeypadPage', () => {
     await press('4420');
     c.callTypedNumber();
     const m = c.snapshot.matches!;
-    c.tapContact(m.contacts[0]!.contact, m.contacts[0]!.matchedPhone);
+    const [first] = m.contacts.slice(0, 1);
+    c.tapContact(first!.contact, first!.matchedPhone);
     c.tapRecentCall(m.recentCalls[0]!);
     expect(calls).toEqual([
       ['+44 20', undefined],

@@ -11,12 +11,18 @@ import { systemClock } from '../../../platform';
 import type { CallContact } from '../../core/CallSession';
 import type { CallPage, CallSource } from '../../core/QaviCallUtils';
 import type { KeypadMatches } from './keypadMatches';
+import type { LazyRows } from './keypadMatches';
 import { buildKeypadMatches, contactPhoneKeyword } from './keypadMatches';
 import type { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
 import { homeDiallingCode, numberLengthBeyondCode } from './PhoneNumberCountryInputController';
 
 /** A live query the keypad reads and watches: the object store's results fit it. */
-export type LiveQuery<T> = { toArray(): T[]; touches$(): Observable<unknown> };
+export type LiveQuery<T> = {
+  toArray(): T[];
+  /** The ids of the results now; their rows are read as they are asked for. */
+  snapshot(): LazyRows<T>;
+  touches$(): Observable<unknown>;
+};
 
 /** A recent-calls row as the contacts subsystem describes a conversation. */
 export type RecentCallItem = RecentCallItemKey & {
@@ -300,7 +306,7 @@ export class KeypadPageController implements CallPage {
       return;
     }
     const s = this.deps.services;
-    const contacts = s.searchContacts(contactPhoneKeyword(typed)).toArray();
+    const contacts = s.searchContacts(contactPhoneKeyword(typed)).snapshot();
     const conversations = s.searchCallConversations(typed).toArray();
     this.patch({
       matches: buildKeypadMatches(typed, contacts, conversations),

@@ -3,8 +3,14 @@ import type { QaviCallConversation, QaviContact } from '../../../data';
 /** A contact whose phone starts with the typed number, with the phone that matched. */
 export type ContactMatch = { contact: QaviContact; matchedPhone: string };
 
+/** Rows that are read as they are asked for: a list asks for those it shows. */
+export type LazyRows<T> = {
+  readonly length: number;
+  slice(start?: number, end?: number): T[];
+};
+
 export type KeypadMatches = {
-  contacts: readonly ContactMatch[];
+  contacts: LazyRows<ContactMatch>;
   recentCalls: readonly QaviCallConversation[];
 };
 
@@ -39,20 +45,39 @@ export function matchedPhoneOf(phonesJson: string, typedNumber: string): string 
 
 /**
  * The keypad's match list: the matching contacts, then the recent calls that have a last call and
- * whose contact is not already listed (a conversation without a contact is kept).
+ * whose contact is not already listed (a conversation without a contact is kept). A short typed
+ * number may match every contact of a large address book: a contact's row is read, and its phone
+ * found, only when the list asks for it. A contact is listed when its stored phones hold the
+ * typed number's keyword, as the search that found `contacts` asks, so a recent call's contact is
+ * told apart by its own phones rather than by reading every match.
  */
 export function buildKeypadMatches(
   typedNumber: string,
-  contacts: readonly QaviContact[],
+  contacts: LazyRows<QaviContact>,
   conversations: readonly QaviCallConversation[],
 ): KeypadMatches {
-  const contactMatches = contacts.map((contact) => ({
-    contact,
-    matchedPhone: matchedPhoneOf(contact.phones, typedNumber),
-  }));
-  const listed = new Set(contacts.map((c) => c.id));
+  const made: ContactMatch[] = [];
+  const contactMatches: LazyRows<ContactMatch> = {
+    length: contacts.length,
+    slice(start = 0, end = contacts.length) {
+      const from = Math.max(0, Math.min(start, contacts.length));
+      const to = Math.max(from, Math.min(end, contacts.length));
+      // Rows asked for before keep their objects; the rest are read in one slice.
+      let first = from;
+      while (first < to && made[first] !== undefined) first++;
+      if (first < to)
+        contacts.slice(first, to).forEach((contact, k) => {
+          made[first + k] ??= {
+            contact,
+            matchedPhone: matchedPhoneOf(contact.phones, typedNumber),
+          };
+        });
+      return made.slice(from, to);
+    },
+  };
+  const keyword = contactPhoneKeyword(typedNumber);
   const recentCalls = conversations.filter(
-    (c) => c.callLog !== null && (c.contact === null || !listed.has(c.contact.id)),
+    (c) => c.callLog !== null && (c.contact === null || !c.contact.phones.includes(keyword)),
   );
   return { contacts: contactMatches, recentCalls };
 }
