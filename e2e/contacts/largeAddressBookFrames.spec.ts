@@ -1,0 +1,223 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { newCallingUser } from '../support/caller';
+import { idleFrames, scrollRuns, throttleCpu } from '../support/frames';
+
+// At the 4x CPU throttle with an address book of 5,000 contacts: a keystroke in the contacts
+// page's search and a digit on the keypad each reach the frame that shows their matches, and the
+// contacts page's list scrolls; an SMS room of 5,000 texts opens and answers a keystroke in its
+// text box. The figures go into the test's notes.
+
+type Nav = { push(route: string, args?: unknown): void };
+type Timed = { next: number[]; shown: number[] };
+
+const app = (page: Page) => page.getByTestId('app-root');
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const summary = (times: number[]) =>
+  times.length === 0
+    ? { count: 0 }
+    : {
+        count: times.length,
+        median: Math.round(median(times)),
+        longest: Math.round(Math.max(...times)),
+        all: times.map((t) => Math.round(t)),
+      };
+
+/**
+ * From each `startEvent` (captured on the window, before the app sees it) to the next frame
+ * (`next`), and to the first frame after `shown` changed (`shown`), when it changes within ten
+ * frames: the frame that shows the answer.
+ */
+function timeAnswers(page: Page, startEvent: string, shown: Locator) {
+  return shown.evaluate((element, startEvent) => {
+    const w = window as unknown as { timed: Timed };
+    w.timed = { next: [], shown: [] };
+    let began = 0;
+    let changed = false;
+    const observer = new MutationObserver(() => (changed = true));
+    observer.observe(element, { subtree: true, childList: true, characterData: true });
+    window.addEventListener(
+      startEvent,
+      () => {
+        const start = performance.now();
+        began = start;
+        changed = false;
+        let frames = 0;
+        const frame = () => {
+          if (began !== start) return;
+          const now = performance.now();
+          if (frames++ === 0) w.timed.next.push(now - start);
+          if (changed) w.timed.shown.push(now - start);
+          else if (frames < 10) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      },
+      { capture: true },
+    );
+  }, startEvent);
+}
+
+const timedSoFar = (page: Page) =>
+  page.evaluate(() => (window as unknown as { timed: Timed }).timed);
+const timedSummary = async (page: Page) => {
+  const { next, shown } = await timedSoFar(page);
+  return JSON.stringify({ next: summary(next), shown: summary(shown) });
+};
+
+async function addressBookOf5000(page: Page) {
+  await newCallingUser(page);
+  await page.evaluate(async () => {
+    const sim = window.__sim!.extensions;
+    (sim['permissions'] as { set(kind: string, status: string): void }).set('contacts', 'granted');
+    await (sim['addressBook'] as { seed(count: number): Promise<void> }).seed(5000);
+  });
+}
+
+const push = (page: Page, route: string, args?: unknown) =>
+  page.evaluate(([r, a]) => (window.__sim?.extensions['navigation'] as Nav).push(r, a), [
+    route,
+    args,
+  ] as const);
+
+test('the contacts page searches and scrolls 5,000 contacts, and the keypad matches them', async ({
+  page,
+}, info) => {
+  test.setTimeout(300_000);
+  await addressBookOf5000(page);
+  await push(page, '/ContactsPage');
+  const contactsPage = app(page).getByRole('main', { name: 'Contacts' });
+  const list = contactsPage.getByRole('list', { name: 'Contacts' });
+  await expect(list.getByRole('listitem').first()).toBeVisible({ timeout: 60_000 });
+  await throttleCpu(page);
+  info.annotations.push({
+    type: 'idle frames',
+    description: JSON.stringify(await idleFrames(page)),
+  });
+
+  // The list scrolled half a screen a frame, three runs of 100 frames.
+  info.annotations.push({
+    type: 'contacts list frames (4x throttle)',
+    description: JSON.stringify(await scrollRuns(list)),
+  });
+
+  // Keystrokes of names and numbers: "Lee 12" and "garc" (for García) narrow by name, "555 0"
+  // and "+44 20" by number, "zq" finds nothing.
+  await throttleCpu(page, 1);
+  await contactsPage.getByRole('button', { name: 'Search' }).click();
+  const box = contactsPage.getByRole('searchbox', { name: 'Search name or number' });
+  await throttleCpu(page);
+  await timeAnswers(page, 'keydown', contactsPage);
+  let typed = 0;
+  for (const word of ['Lee 12', 'garc', '555 0', '+44 20', 'zq']) {
+    await box.fill('');
+    await box.pressSequentially(word, { delay: 200 });
+    typed += word.length;
+  }
+  await expect.poll(async () => (await timedSoFar(page)).next.length).toBeGreaterThanOrEqual(typed);
+  info.annotations.push({
+    type: 'contacts search keystrokes (4x throttle)',
+    description: await timedSummary(page),
+  });
+  await page.screenshot({ path: info.outputPath('contacts-search.png') });
+
+  // The keypad: digits typed on the pad, each to the frame that shows its matches; a long press
+  // on Delete clears the number between them.
+  await throttleCpu(page, 1);
+  await page.goBack();
+  await page.goBack();
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  await expect(keypad).toBeVisible();
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  const matches = keypad.getByRole('list');
+  await keypad.getByRole('button', { name: 'Delete', exact: true }).click();
+  await throttleCpu(page);
+  await timeAnswers(page, 'pointerdown', keypad);
+  let digits = 0;
+  for (const number of ['1555', '4420', '15550001']) {
+    for (const d of number) {
+      await pad.getByRole('button', { name: d, exact: true }).click();
+      await page.waitForTimeout(200);
+    }
+    digits += number.length;
+    await expect(matches.getByRole('listitem').first()).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`keypad-${number}.png`) });
+    await throttleCpu(page, 1);
+    const deleteKey = keypad.getByRole('button', { name: 'Delete', exact: true });
+    await deleteKey.click({ delay: 1500 });
+    await expect(deleteKey).toHaveCount(0);
+    digits += 1;
+    await throttleCpu(page);
+  }
+  await expect
+    .poll(async () => (await timedSoFar(page)).next.length)
+    .toBeGreaterThanOrEqual(digits);
+  info.annotations.push({
+    type: 'keypad digits (4x throttle)',
+    description: await timedSummary(page),
+  });
+});
+
+test('an SMS room of 5,000 texts opens and answers a keystroke in its text box', async ({
+  page,
+}, info) => {
+  test.setTimeout(300_000);
+  await newCallingUser(page);
+  const phoneNo = '+16465550177';
+  await page.evaluate(
+    (p) =>
+      (
+        window.__sim?.extensions['objectdb'] as {
+          putSmsConversation(room: object): Promise<void>;
+        }
+      ).putSmsConversation({ phoneNo: p, count: 5000, lastTimestamp: Date.now() }),
+    phoneNo,
+  );
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  await throttleCpu(page);
+  info.annotations.push({
+    type: 'idle frames',
+    description: JSON.stringify(await idleFrames(page)),
+  });
+  const opens: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const ms = await page.evaluate(
+      (p) =>
+        new Promise<number>((resolve) => {
+          const start = performance.now();
+          (window.__sim?.extensions['navigation'] as Nav).push('/SmsRoomPage', { phoneNo: p });
+          const frame = () => {
+            const shown = [...document.querySelectorAll('[data-testid="sms-room-list"]')].some(
+              (list) => list.textContent?.includes('Message 5000'),
+            );
+            if (shown) resolve(performance.now() - start);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+      phoneNo,
+    );
+    opens.push(ms);
+    const room = app(page).getByTestId('/SmsRoomPage');
+    const field = room.getByRole('textbox', { name: 'Type a message' });
+    if (run === 0) {
+      await field.click();
+      await timeAnswers(page, 'keydown', room);
+      await field.pressSequentially('On my way, see you at eight', { delay: 150 });
+      await expect
+        .poll(async () => (await timedSoFar(page)).next.length)
+        .toBeGreaterThanOrEqual(27);
+      info.annotations.push({
+        type: 'SMS room keystrokes (4x throttle)',
+        description: await timedSummary(page),
+      });
+      await page.screenshot({ path: info.outputPath('sms-room-typed.png') });
+    }
+    await room.getByRole('button', { name: 'Back' }).first().click();
+    await expect(room).toHaveCount(0);
+  }
+  info.annotations.push({
+    type: 'SMS room open to its newest text (4x throttle)',
+    description: JSON.stringify(summary(opens)),
+  });
+});
