@@ -1,12 +1,14 @@
 import { appModalRoutes, showAppAlertDialog, showToast } from '../../app_shared';
 import { errorTypeName, logError } from '../../core/logging';
 import { trackEvent } from '../../core/report';
-import type { PreferenceKey } from '../../data';
+import type { ObjectDatabase, PreferenceKey } from '../../data';
 import {
   DataRepository,
+  QaviConversation,
   flushDatabase,
   readUserUid,
   removePreference,
+  smsConversationId,
   whenStored,
 } from '../../data';
 import { currentTranslations, formatPrintf } from '../../l10n';
@@ -78,13 +80,16 @@ export async function confirmDeleteChat(
   await forgetDraft(deps, uid, phoneNumber, rentedNumberRecordId ?? undefined);
   // A notification of a deleted chat would open an empty room; it goes once the delete is on the
   // device, as a restart before would bring the chat back without it. The chat is gone either way.
-  const cancel = () =>
-    deps
+  // A text from the number that came in meanwhile started the chat anew: the notification is its.
+  const db = deps.database();
+  const cancel = async () => {
+    if (chatStartedAnew(db, uid, phoneNumber, rentedNumberRecordId ?? undefined)) return;
+    await deps
       .cancelNotifications(phoneNumber, rentedNumberRecordId ?? undefined)
       .catch((error: unknown) =>
         logError('DeleteChat', `cancel notifications failed: ${errorTypeName(error)}`),
       );
-  const db = deps.database();
+  };
   try {
     await flushDatabase(db);
   } catch (error) {
@@ -95,6 +100,25 @@ export async function confirmDeleteChat(
   }
   await cancel();
   return true;
+}
+
+/** Whether the deleted chat is back with unread texts; false once it cannot be read. */
+function chatStartedAnew(
+  db: ObjectDatabase,
+  uid: string,
+  phoneNo: string,
+  recordId: string | undefined,
+): boolean {
+  try {
+    if (db.isClosed) return false;
+    const conversation = db.find(
+      QaviConversation,
+      smsConversationId(uid, phoneNo, recordId ?? null),
+    );
+    return (conversation?.unreadCount ?? 0) > 0;
+  } catch {
+    return false;
+  }
 }
 
 async function forgetDraft(

@@ -285,6 +285,32 @@ describe('confirmDeleteChat', () => {
     ]);
   });
 
+  it('a text from the number that comes in while the delete waits for the device keeps its notification', async () => {
+    const storage = memoryStorage();
+    const clock = new FakeClock();
+    ({ db } = await openRepositoryTestEnvironment('u1', { storage, clock }));
+    await seed();
+    const { d, events } = deps(() => Promise.resolve(true));
+    storage.bytes.failSaves = new Error('disk full');
+    expect(await confirmDeleteChat(peer, 'r1', d)).toBe(true);
+    await storeIncomingSms(db, {
+      sms: { fromPhone: peer, toPhone: '', body: 'again', imdnId: 'm4', time: now },
+      uid: 'u1',
+      recordId: 'r1',
+      incrementUnread: true,
+      normalizedPhoneNo: peer,
+    });
+    storage.bytes.failSaves = undefined;
+    // Two failed saves have doubled the wait before the retry that takes.
+    await clock.advance(maxSaveRetryDelayMs);
+    await new Promise((r) => setTimeout(r, 10));
+    await clock.advance(maxSaveRetryDelayMs);
+    expect([events, lineConversation()?.unreadCount]).toEqual([
+      [['deleteChat', { statusStr1: peer }]],
+      1,
+    ]);
+  });
+
   it('asks with the number in one piece, never broken across lines', async () => {
     const { d, asked } = deps(() => Promise.resolve(false));
     d.formatNumber = () => Promise.resolve('+1 212 555 0100');

@@ -66,6 +66,18 @@ export class SmsConversationRepository {
   }
 
   /**
+   * Whether the room's conversation holds unread messages on the signed-in account; false once it
+   * cannot be read (signed out, the database closed).
+   */
+  hasUnread(phoneNo: string, recordId: string | undefined): boolean {
+    try {
+      return (this.conversationOfRoom(phoneNo, recordId)?.unreadCount ?? 0) > 0;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
    * A notice after each commit that changed the row, naming what changed, then one of its deletion.
    * A row gone already, or kept by a database closed since (another account), tells nothing.
    */

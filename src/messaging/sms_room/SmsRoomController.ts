@@ -328,16 +328,16 @@ export class SmsRoomController {
   /**
    * The conversation on show is read: its unread count goes, and its notifications once that is
    * stored. Taken away before, a restart would find the count back without them; a mark that
-   * could not be written keeps them.
+   * could not be written keeps them, and so does a text that came in while the mark waited for
+   * the device (the room left meanwhile): that text is unread, and the notification is its own.
    */
   private markShownRead(): void {
     const { phoneNo, sendingNumberRecordId } = this;
-    void this.deps
-      .markRoomRead(phoneNo, sendingNumberRecordId)
-      .then(
-        () => this.cancelNotificationsOf(phoneNo, sendingNumberRecordId),
-        quietFailure('mark read'),
-      );
+    const { repository } = this.deps;
+    void this.deps.markRoomRead(phoneNo, sendingNumberRecordId).then(() => {
+      if (!repository.hasUnread(phoneNo, sendingNumberRecordId))
+        this.cancelNotificationsOf(phoneNo, sendingNumberRecordId);
+    }, quietFailure('mark read'));
   }
 
   private cancelNotifications(): void {

@@ -401,6 +401,27 @@ describe('SmsRoomController', () => {
     expect(cancelled).toEqual(cancelledAfter);
   });
 
+  it('a read mark stored only after a new message came in leaves that message its notification', async () => {
+    await receive(us, 'r1', 'm1', now - 10);
+    const { deps } = roomDeps();
+    const cancelled: string[] = [];
+    let finishMark: () => void = () => undefined;
+    deps.markRoomRead = (p, r) =>
+      deps.repository
+        .markRead(p, r)
+        .then(() => new Promise<void>((resolve) => (finishMark = resolve)));
+    deps.cancelRoomNotifications = (p) => (cancelled.push(p), Promise.resolve());
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    await settle();
+    // The room is left while its read mark waits for the device; a text comes in and is told.
+    room.dispose();
+    await receive(us, 'r1', 'm2', now - 5);
+    finishMark();
+    await settle();
+    expect([cancelled, conversation(us, 'r1')!.unreadCount]).toEqual([[], 1]);
+  });
+
   it('a draw that is thrown away before the room is on screen leaves nothing behind', async () => {
     await receive(us, 'r1', 'm1', now - 10);
     const { deps, events, marks } = roomDeps();

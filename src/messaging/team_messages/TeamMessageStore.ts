@@ -90,7 +90,8 @@ export class TeamMessageStore implements TeamRoomStore {
    * Clears the conversation's unread count (written only when not 0); true once it is stored on
    * the device, so its notification may go: a restart before would bring the count back without
    * it. A save that fails is logged, and the wait goes on through the database's retries. False
-   * once inactive.
+   * once inactive, and when a message came in during the wait: the notification is then that
+   * message's.
    */
   async markRead(): Promise<boolean> {
     if (!this.isActive()) return false;
@@ -105,7 +106,7 @@ export class TeamMessageStore implements TeamRoomStore {
     await whenStoredTellingFailure(db, (error) =>
       logError('TeamRoom', `read mark not saved yet, notification kept: ${errorTypeName(error)}`),
     );
-    return this.isActive();
+    return this.isActive() && !this.hasUnread();
   }
 
   /** True while active and the conversation holds an unread message. */

@@ -201,6 +201,22 @@ describe('TeamMessageStore', () => {
     expect(answer).toBe(true);
   });
 
+  it('markRead answers false when a message came in while the cleared count waited for its save', async () => {
+    const storage = memoryStorage();
+    const clock = new FakeClock();
+    ({ db } = await openRepositoryTestEnvironment(uid, { storage, clock }));
+    const s = store();
+    s.store(message('m1', 1), false);
+    storage.bytes.failSaves = new Error('disk full');
+    const marking = s.markRead();
+    await new Promise((r) => setTimeout(r, 10));
+    // The room has gone meanwhile: the new message is unread, and its notification is its own.
+    s.store(message('m2', 2), false);
+    storage.bytes.failSaves = undefined;
+    await clock.advance(maxSaveRetryDelayMs);
+    expect([await marking, s.hasUnread()]).toEqual([false, true]);
+  });
+
   it('31 messages: the newest 30 and one more', () => {
     const s = store();
     for (let i = 1; i <= 31; i++) s.store(message(`m${String(i).padStart(2, '0')}`, i), false);
