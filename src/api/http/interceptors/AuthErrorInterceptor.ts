@@ -40,48 +40,54 @@ type Repair = {
   token?: string;
 };
 
+/** The log lines of a sign-in again (1001) and of a token refresh (1004). */
+const repairLogLines = {
+  1001: {
+    start: 'http 需要重新登录, 发起登录请求',
+    failed: 'http 重新登录失败',
+    done: 'http 重新登录成功',
+  },
+  1004: {
+    start: 'http 授权已过期, 发起更新授权请求',
+    failed: 'http 更新授权失败',
+    done: 'http 更新授权成功',
+  },
+} as const;
+
 /** Tries the fallback gateway once, then repairs the authorisation for HTTP 403 1001 and 1004. */
 export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
   let last: Repair | undefined;
 
   /** Signs in again (1001) or refreshes the token (1004) for request `r`, the first one refused. */
   async function repairFor(kind: 1001 | 1004, r: HttpRequest, refused: string) {
-    let token: string | undefined;
+    const says = repairLogLines[kind];
+    ctx.log.info(tag, says.start);
+    let reply: { result?: number; token?: string; raw: unknown };
     if (kind === 1001) {
-      ctx.log.info(tag, 'http 需要重新登录, 发起登录请求');
       // Only the token this request was refused for is cleared: one that a sign-out has
       // removed since it left stays removed, and one another sign-in stored stays.
       if (ctx.readAuthToken() === refused) {
         await ctx.storeAuthToken('').catch(keptForThisRun);
       }
       if (!ctx.isCurrentEnvironment(r)) return { stored: false } as const;
-      const login = await ctx.auth.login(r);
-      if (!ctx.isCurrentEnvironment(r)) return { stored: false } as const;
-      const data = (login.raw as { data?: unknown } | undefined)?.data;
-      if (login.result !== 1) {
-        ctx.log.info(tag, `http 重新登录失败:${logText(data)}`);
-        return { stored: false, refusal: login.raw } as const;
-      }
-      ctx.log.info(tag, `http 重新登录成功:${logText(data)}`);
-      token = login.token;
+      reply = await ctx.auth.login(r);
     } else {
-      ctx.log.info(tag, 'http 授权已过期, 发起更新授权请求');
-      const refresh = await ctx.auth.refreshToken();
-      if (!ctx.isCurrentEnvironment(r)) return { stored: false } as const;
-      const data = (refresh.raw as { data?: unknown } | undefined)?.data;
-      if (refresh.result !== 1) {
-        ctx.log.info(tag, `http 更新授权失败:${logText(data)}`);
-        return { stored: false, refusal: refresh.raw } as const;
-      }
-      ctx.log.info(tag, `http 更新授权成功:${logText(data)}`);
-      token = refresh.token;
+      reply = await ctx.auth.refreshToken();
     }
+    if (!ctx.isCurrentEnvironment(r)) return { stored: false } as const;
+    const data = (reply.raw as { data?: unknown } | undefined)?.data;
+    if (reply.result !== 1) {
+      ctx.log.info(tag, `${says.failed}:${logText(data)}`);
+      return { stored: false, refusal: reply.raw } as const;
+    }
+    ctx.log.info(tag, `${says.done}:${logText(data)}`);
+    const token = reply.token ?? '';
     if (cancelledSince(r)) return { stored: false } as const;
     // A request that needed a token while the token was cleared shares the sign-in and may have
     // stored its token already.
     if (!token || ctx.readAuthToken() !== token)
-      await ctx.storeAuthToken(token ?? '').catch(keptForThisRun);
-    return { stored: true, token: token ?? '' } as const;
+      await ctx.storeAuthToken(token).catch(keptForThisRun);
+    return { stored: true, token } as const;
   }
 
   /** The repair under way, or done and still in use, for `refused`; else a new one. */
