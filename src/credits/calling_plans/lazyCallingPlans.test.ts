@@ -14,20 +14,28 @@ const offer = newCallingPlanOffer({
   termMillis: 86_400_000,
 });
 
+/** The process's plan services over a server without plans, recording the paths asked for. */
+function plansRecordingPaths(signedIn: () => boolean) {
+  const paths: string[] = [];
+  const plans = createLazyCallingPlans({
+    api: () => ({
+      getPreservingTransportErrors: (path: string) => {
+        paths.push(path);
+        return Promise.resolve({ result: 1, data: { packages: [] } });
+      },
+      call: () => Promise.reject(new Error('no orders here')),
+    }),
+    scopes: {
+      current: () => (signedIn() ? { uid: 'u1', appKey: 'app', generation: 1 } : undefined),
+    },
+    stopwatch: { elapsedMillis: () => 0 },
+  });
+  return { plans, paths };
+}
+
 describe('the process calling-plan services', () => {
   it('load with the first refresh, then hold the user plans for the feature host', async () => {
-    const paths: string[] = [];
-    const plans = createLazyCallingPlans({
-      api: () => ({
-        getPreservingTransportErrors: (path: string) => {
-          paths.push(path);
-          return Promise.resolve({ result: 1, data: { packages: [] } });
-        },
-        call: () => Promise.reject(new Error('no orders here')),
-      }),
-      scopes: { current: () => ({ uid: 'u1', appKey: 'app', generation: 1 }) },
-      stopwatch: { elapsedMillis: () => 0 },
-    });
+    const { plans, paths } = plansRecordingPaths(() => true);
     expect(plans.planStore).toBeUndefined();
     await plans.refreshMyPlans();
     expect(paths).toEqual(['/voicePackages/mine']);
@@ -44,21 +52,8 @@ describe('the process calling-plan services', () => {
 
 describe('a plan refresh while signed out', () => {
   it('neither loads the services nor asks for plans; signed in, the next one does', async () => {
-    const paths: string[] = [];
     let signedIn = false;
-    const plans = createLazyCallingPlans({
-      api: () => ({
-        getPreservingTransportErrors: (path: string) => {
-          paths.push(path);
-          return Promise.resolve({ result: 1, data: { packages: [] } });
-        },
-        call: () => Promise.reject(new Error('no orders here')),
-      }),
-      scopes: {
-        current: () => (signedIn ? { uid: 'u1', appKey: 'app', generation: 1 } : undefined),
-      },
-      stopwatch: { elapsedMillis: () => 0 },
-    });
+    const { plans, paths } = plansRecordingPaths(() => signedIn);
     await plans.refreshMyPlans();
     expect(plans.planStore).toBeUndefined();
     expect(paths).toEqual([]);
