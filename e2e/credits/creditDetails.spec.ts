@@ -7,6 +7,22 @@ import { logInFromLaunchPage, openApp, signInTimeout } from '../support/device';
 
 const app = (page: Page) => page.getByTestId('app-root');
 
+/** Opens the app, signs a new account in and gives its uid. */
+async function signIn(page: Page): Promise<string> {
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  return page.evaluate(
+    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
+  );
+}
+
+/** The keypad's balance chip, which opens the credit history. */
+const openCreditHistory = (page: Page) =>
+  app(page)
+    .getByRole('tabpanel', { name: 'Keypad' })
+    .getByRole('button', { name: /^Credits -?\d+$/ })
+    .click();
+
 async function addRecords(
   page: Page,
   uid: string,
@@ -24,15 +40,10 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
   page,
 }, info) => {
   test.slow();
-  await openApp(page);
-  await logInFromLaunchPage(page, app(page));
-  const uid = await page.evaluate(
-    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
-  );
+  const uid = await signIn(page);
   await addRecords(page, uid, 'payment', 20);
 
-  const keypad = app(page).getByRole('tabpanel', { name: 'Keypad' });
-  await keypad.getByRole('button', { name: /^Credits -?\d+$/ }).click();
+  await openCreditHistory(page);
   const details = app(page).getByRole('main', { name: 'Credits' });
   const income = details.getByRole('tabpanel', { name: 'Income' });
   const rows = income.getByRole('listitem');
@@ -91,17 +102,10 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
 test('a history that fits one page ends with "No more records" once the next page is empty', async ({
   page,
 }) => {
-  await openApp(page);
-  await logInFromLaunchPage(page, app(page));
-  const uid = await page.evaluate(
-    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
-  );
+  const uid = await signIn(page);
   // 22 records: one page of 30 holds them, and 20 or more promise another page.
   await addRecords(page, uid, 'payment', 22);
-  await app(page)
-    .getByRole('tabpanel', { name: 'Keypad' })
-    .getByRole('button', { name: /^Credits -?\d+$/ })
-    .click();
+  await openCreditHistory(page);
   const income = app(page).getByRole('main', { name: 'Credits' }).getByRole('tabpanel', {
     name: 'Income',
   });
@@ -160,14 +164,9 @@ test("a record's day label follows the device's date while the history is shown"
   page,
 }) => {
   await page.setViewportSize({ width: 1100, height: 760 });
-  await openApp(page);
-  await logInFromLaunchPage(page, app(page));
-  const uid = await page.evaluate(
-    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
-  );
+  const uid = await signIn(page);
   await addRecords(page, uid, 'payment', 2);
-  const keypad = app(page).getByRole('tabpanel', { name: 'Keypad' });
-  await keypad.getByRole('button', { name: /^Credits -?\d+$/ }).click();
+  await openCreditHistory(page);
   const income = app(page)
     .getByRole('main', { name: 'Credits' })
     .getByRole('tabpanel', { name: 'Income' });
@@ -183,17 +182,10 @@ test("a record's day label follows the device's date while the history is shown"
 test('a next page that only repeats listed records moves on to the page after it', async ({
   page,
 }) => {
-  await openApp(page);
-  await logInFromLaunchPage(page, app(page));
-  const uid = await page.evaluate(
-    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
-  );
+  const uid = await signIn(page);
   // Forty records an hour old: the first page lists the newest thirty.
   await addRecords(page, uid, 'payment', 40, Date.now() - 3_600_000);
-  await app(page)
-    .getByRole('tabpanel', { name: 'Keypad' })
-    .getByRole('button', { name: /^Credits -?\d+$/ })
-    .click();
+  await openCreditHistory(page);
   const income = app(page).getByRole('main', { name: 'Credits' }).getByRole('tabpanel', {
     name: 'Income',
   });
@@ -216,17 +208,10 @@ test('a next page that only repeats listed records moves on to the page after it
 });
 
 test('each tab keeps its list and where it was scrolled to', async ({ page }, info) => {
-  await openApp(page);
-  await logInFromLaunchPage(page, app(page));
-  const uid = await page.evaluate(
-    () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
-  );
+  const uid = await signIn(page);
   await addRecords(page, uid, 'payment', 12);
   await addRecords(page, uid, 'consume', 3);
-  await app(page)
-    .getByRole('tabpanel', { name: 'Keypad' })
-    .getByRole('button', { name: /^Credits -?\d+$/ })
-    .click();
+  await openCreditHistory(page);
   const details = app(page).getByRole('main', { name: 'Credits' });
   const income = details.getByRole('tabpanel', { name: 'Income' });
   await expect(income.getByRole('listitem')).toHaveCount(12);
