@@ -37,6 +37,17 @@ export class RentedNumberUnavailableError extends Error {
   }
 }
 
+/**
+ * The account that asked for the send is no longer signed in: a text of one account must not go
+ * out under another's sign-in. Nothing was written, or the written message is failed.
+ */
+export class SendAccountChangedError extends Error {
+  constructor() {
+    super('Signed-in account changed');
+    this.name = 'SendAccountChangedError';
+  }
+}
+
 /** The outgoing message could not be written, so nothing was stored or sent; `cause` says why. */
 export class OutgoingMessageNotStoredError extends Error {
   constructor(cause: unknown) {
@@ -69,7 +80,8 @@ export class SmsSender {
       const message = await this.createOutgoingMessage(id, phoneNo, text, recordId).catch(
         (error: unknown) => {
           // Nothing is in the room to resend: the caller gives the text back instead.
-          throw error instanceof RentedNumberUnavailableError
+          throw error instanceof RentedNumberUnavailableError ||
+            error instanceof SendAccountChangedError
             ? error
             : new OutgoingMessageNotStoredError(error);
         },
@@ -116,6 +128,8 @@ export class SmsSender {
     const now = deps.now();
     const normalizedPhoneNo = await deps.normalizeForContactMatch(phoneNo);
     return db.writeAsync(() => {
+      // Read again as the write runs: the account may have changed during the waits before it.
+      if (deps.uid() !== uid) throw new SendAccountChangedError();
       const line = usableRentedNumber(db, uid, recordId, now);
       if (!line) throw new RentedNumberUnavailableError();
       const conversation = upsertSmsConversation(db, {
@@ -151,6 +165,13 @@ export class SmsSender {
    */
   async sendSms(message: QaviSmsMessage): Promise<void> {
     logInfo(tag, `sendSms to=${message.phoneNo} length=${message.content.length}`);
+    // The request goes under the account signed in now, with its user id: a text of an account
+    // signed out during the waits before it stays with that account, failed, to be resent there.
+    if (message.uid !== this.deps.uid()) {
+      logError(tag, `sendSms account changed, not sent imdnId=${message.imdnId}`);
+      await this.writeStatus(message, SmsMessageStatus.failed);
+      return;
+    }
     let reply: { result: number; reason: string };
     try {
       reply = await this.deps.post({

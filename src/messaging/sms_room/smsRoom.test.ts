@@ -27,6 +27,7 @@ import { addRentedNumber } from '../sms/testing';
 import { SmsConversationRepository, usableRentedNumber } from './SmsConversationRepository';
 import type { SmsRoomDeps } from './SmsRoomController';
 import { SmsRoomController, resetOpenRoomsForTests } from './SmsRoomController';
+import type { SmsSenderDeps } from './SmsSender';
 import { SmsSender } from './SmsSender';
 
 const now = 1_700_000_000_000;
@@ -72,6 +73,7 @@ function sender(
   answers: Answer[],
   notices: number[] = [],
   refreshPhoneInfo: () => Promise<unknown> = () => Promise.resolve(),
+  over: Partial<SmsSenderDeps> = {},
 ) {
   const posted: Record<string, string>[] = [];
   let n = 0;
@@ -91,6 +93,7 @@ function sender(
     showFailureNotice: (r) => notices.push(r),
     refreshPhoneInfo,
     sends: new SendsInFlight(),
+    ...over,
   });
   return { s, posted, notices };
 }
@@ -281,6 +284,40 @@ describe('SmsSender', () => {
     await fakeClock.advance(maxSaveRetryDelayMs);
     await flushDatabase(db);
     expect(await storedIds()).toEqual([message.imdnId]);
+  });
+
+  it.each([
+    ['before the message is written: nothing is written or sent', 'normalize'],
+    ['after the message is written: it stays failed with its account, not sent', 'save'],
+  ] as const)('an account switch %s', async (_name, at) => {
+    const normalize = (x: string) =>
+      at === 'normalize' ? signInForTests('u2').then(() => x) : Promise.resolve(x);
+    const { s, posted } = sender([1], [], undefined, {
+      normalizeForContactMatch: normalize,
+      database: () => {
+        // The save before the post is where the switch lands in the second case.
+        if (at === 'save' && db.objects(QaviSmsMessage).length > 0) void signInForTests('u2');
+        return db;
+      },
+    });
+    const sending = s.sendNewMessage(us, 'hello', 'r1');
+    if (at === 'normalize') {
+      await expect(sending).rejects.toThrow('Signed-in account changed');
+      expect(db.objects(QaviSmsMessage).length).toBe(0);
+    } else {
+      const message = await sending;
+      expect([message.uid, message.status]).toEqual(['u1', 2]);
+    }
+    expect(posted).toEqual([]);
+  });
+
+  it('a resend after the account switched is not sent and stays failed', async () => {
+    const { s, posted } = sender([0, 1]);
+    const message = await s.sendNewMessage(us, 'hello', 'r1');
+    expect(message.status).toBe(2);
+    await signInForTests('u2');
+    await s.resendMessage(message);
+    expect([posted.length, message.status]).toEqual([1, 2]);
   });
 
   it('a line that expired before the write writes nothing', async () => {
