@@ -187,8 +187,15 @@ export class SmsManager {
         return;
       }
       logInfo(tag, `[SMS] stored from=${sms.fromPhone}`);
-      // A message is on the device before it is announced: a restart right after keeps it.
-      await this.deps.flush?.();
+      // A message is on the device before it is announced: a restart right after keeps it. A
+      // save that fails is logged and the message announced anyway: it is in the app's lists
+      // now, the database keeps trying to save it (a full storage shows on screen), and a user
+      // left untold of a text that arrived may never look for it.
+      await this.deps
+        .flush?.()
+        .catch((error: unknown) =>
+          logError(tag, `[SMS] message not saved yet, announced anyway: ${errorText(error)}`),
+        );
       if (this.deps.uid() !== uid) {
         logInfo(tag, `[SMS] account changed since arrival, not announced imdnId=${sms.imdnId}`);
         return;
