@@ -97,6 +97,17 @@ describe('SmsManager receipt', () => {
   });
 
   it.each([
+    ['no time', {}],
+    ['an unreadable time', { Time: 'soon' }],
+  ])('a push without id and with %s is stored once when it comes again later', async (_n, time) => {
+    const push = { FromPhone: '+4470001', ToPhone: '+15550001', Body: 'hi', ...time };
+    await h.manager.handleRemoteSms(push, false);
+    h.state.now += 60_000;
+    await h.manager.handleRemoteSms({ ...push }, true);
+    expect(messages().map((m) => [m.content, m.timestamp])).toEqual([['hi', now]]);
+  });
+
+  it.each([
     ['no matching line gives a legacy room', [], '+19990000', null, 'legacy:+4470001'],
     [
       'one expired match keeps its line',

@@ -146,7 +146,10 @@ export class SmsManager {
   /** An SMS push ("KeshSms") already checked for its addressee. */
   async handleRemoteSms(data: Record<string, unknown>, background: boolean): Promise<void> {
     const rawTime = data['Time'];
-    const time = parsePushTime(rawTime, this.deps.now());
+    // NaN when the push gave no readable time: then it is now, but the id a message without one
+    // is given goes by the push's own fields, so that its re-delivery later gets the same id.
+    const read = parsePushTime(rawTime, Number.NaN);
+    const time = Number.isNaN(read) ? this.deps.now() : read;
     logInfo(
       tag,
       `[SMS][PUSH] parse rawFromPhone=${pushText(data['FromPhone'])} rawImdnId=${pushText(data['ImdnId'])} rawTime=${pushText(rawTime)} parsedTime=${time}`,
@@ -156,7 +159,7 @@ export class SmsManager {
       to: pushText(data['ToPhone']),
       body: pushText(data['Body']),
       imdnId: pushText(data['ImdnId']),
-      time,
+      time: Number.isNaN(read) ? 0 : read,
     });
     if (!sms) return;
     logInfo(
