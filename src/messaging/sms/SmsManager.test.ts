@@ -48,6 +48,11 @@ describe('SmsManager receipt', () => {
   it.each([
     ['an empty body is stored as [MMS]', [sms({ body: '' })], { content: '[MMS]' }],
     ['time 0 becomes now', [sms({ time: 0 })], { content: 'hello', timestamp: now }],
+    [
+      'a time past any date becomes now',
+      [sms({ time: 1e17 })],
+      { content: 'hello', timestamp: now },
+    ],
   ])('%s', async (_name, items, expected: { content: string; timestamp?: number }) => {
     for (const item of items) await h.manager.handleSdkSms(item);
     expect(messages()).toHaveLength(1);

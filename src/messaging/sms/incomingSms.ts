@@ -19,13 +19,17 @@ export type IncomingSms = {
   readonly time: number;
 };
 
+/** The latest time a date can hold; a later one (a wrong unit, say) is not a time. */
+const maxTime = 8_640_000_000_000_000;
+
 /** The body of a message that came without text (a picture message). */
 export const mmsBody = '[MMS]';
 
 /**
  * The normalised message: trimmed numbers, "[MMS]" for an empty body and `now` for a time of 0 or
- * less; none without a sender. A message without an id gets one derived from it (`localSmsId`,
- * taken before the time is replaced, so a re-delivery gets the same one).
+ * less or past any date (it could not be stored); none without a sender. A message without an id
+ * gets one derived from it (`localSmsId`, taken before the time is replaced, so a re-delivery gets
+ * the same one).
  */
 export function normalizeIncomingSms(
   raw: { from: string; to: string; body: string; imdnId: string; time: number },
@@ -40,11 +44,9 @@ export function normalizeIncomingSms(
     toPhone,
     body,
     imdnId: raw.imdnId === '' ? localSmsId(fromPhone, toPhone, raw.time, body) : raw.imdnId,
-    time: raw.time > 0 ? raw.time : now,
+    time: raw.time > 0 && raw.time <= maxTime ? raw.time : now,
   };
 }
-
-const maxTime = 8_640_000_000_000_000;
 
 /**
  * A push's "Time": a number (truncated), or a text of decimal digits; anything else, or a value
