@@ -544,9 +544,14 @@ export class SmsRoomController {
     } catch (error) {
       logError('SmsRoom', `send failed: ${error instanceof Error ? error.message : String(error)}`);
       const name = error instanceof Error ? error.name : '';
-      // Nothing was written (the line went between the choice and the write, or the write
-      // failed): no message offers a resend, so the typed text comes back.
-      if (name === 'RentedNumberUnavailableError' || name === 'OutgoingMessageNotStoredError') {
+      // Nothing was written (the line went between the choice and the write, the write failed,
+      // or the account changed first): no message offers a resend, so the typed text comes back.
+      if (name === 'SendAccountChangedError') {
+        if (this.mounted && this.input === '') this.setInput(typed);
+      } else if (
+        name === 'RentedNumberUnavailableError' ||
+        name === 'OutgoingMessageNotStoredError'
+      ) {
         if (this.mounted && this.input === '') this.setInput(typed);
         if (name === 'RentedNumberUnavailableError') void this.deps.showUnusableNumberNotice();
         else if (this.mounted) this.deps.toast('somethingWentWrongTryAgain');

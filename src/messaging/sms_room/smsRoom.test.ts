@@ -802,6 +802,20 @@ describe('SmsRoomController', () => {
     expect(room.input).toBe('');
   });
 
+  it('a text whose account is switched before it is written comes back to the field, unsent', async () => {
+    const { s, posted } = sender([1], [], undefined, {
+      normalizeForContactMatch: (x) => signInForTests('u2').then(() => x),
+    });
+    const { deps, events, calls } = roomDeps({ sender: s });
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    room.setInput('keep me');
+    await room.onSendTapped();
+    expect([room.input, room.sending, posted, calls]).toEqual(['keep me', false, [], []]);
+    expect(db.objects(QaviSmsMessage).length).toBe(0);
+    expect(events.filter(([n]) => n === 'sendMessage')).toEqual([]);
+  });
+
   it('a send whose request throws ends failed, with no send event, and the room sends again', async () => {
     const { s } = sender(['throw']);
     const { deps, events, calls } = roomDeps({ sender: s });
