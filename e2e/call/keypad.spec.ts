@@ -169,6 +169,20 @@ test('"*" and "#" on the keypad are inert for the keyboard too: no Tab stop, no 
   await expect(keypad.getByRole('button', { name: 'Call Rate' })).toBeFocused();
 });
 
+test("tools that drive the app find the keypad's call-rate, call and delete buttons by their own ids", async ({
+  page,
+}) => {
+  await newUser(page);
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  await expect(keypad.getByRole('textbox', { name: 'Phone number' })).toHaveText('1');
+  for (const [id, name] of [
+    ['keypadCallRateButton', 'Call Rate'],
+    ['keypadCallButton', 'Call'],
+    ['keypadDeleteButton', 'Delete'],
+  ] as const)
+    await expect(keypad.getByTestId(id)).toHaveAccessibleName(name);
+});
+
 test('deleting the last digit from the keyboard leaves the focus beside the gone Delete key', async ({
   page,
 }) => {

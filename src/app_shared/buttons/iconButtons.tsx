@@ -16,6 +16,8 @@ export type AssetImageButtonOptions = {
   splashColor?: Argb;
   semanticsLabel?: string;
   buttonRef?: Ref<HTMLButtonElement>;
+  /** The button's fixed id for UI automation; its accessible name is `semanticsLabel`. */
+  testId?: string;
 };
 
 /** An icon button showing an asset image; its size is the image plus twice the padding. */
@@ -29,6 +31,7 @@ export function AssetImageButton({
   splashColor,
   semanticsLabel,
   buttonRef,
+  testId,
 }: { path: string; size: number } & AssetImageButtonOptions) {
   const side = u(size) + 2 * u(padding);
   return (
@@ -36,6 +39,7 @@ export function AssetImageButton({
       onTap={onTap}
       label={semanticsLabel}
       buttonRef={buttonRef}
+      testId={testId}
       className="as-hit"
       pressColor={splashColor !== undefined ? argbToCss(splashColor) : undefined}
       style={{ width: side, height: side, borderRadius: '50%', flex: 'none' }}

@@ -152,6 +152,7 @@ function DeleteKey({
       type="button"
       className="as-btn"
       aria-label={label}
+      data-testid="keypadDeleteButton"
       {...handlers}
       style={{
         width: u(56),
@@ -270,6 +271,7 @@ export function KeypadPage({
                   size={30}
                   padding={9}
                   semanticsLabel={t.callRate}
+                  testId="keypadCallRateButton"
                   onTap={() => void navigator.pushNamed('/CallRate')}
                 />
               </div>
@@ -285,6 +287,7 @@ export function KeypadPage({
                   }
                   size={56}
                   semanticsLabel={t.call}
+                  testId="keypadCallButton"
                   onTap={() => controller.callTypedNumber()}
                 />
               </div>

@@ -14,6 +14,7 @@ export function RoundImageButton({
   semanticsLabel,
   backgroundColor,
   elevation = 0,
+  testId,
 }: {
   image: ReactNode;
   onTap?: () => void;
@@ -21,6 +22,8 @@ export function RoundImageButton({
   semanticsLabel?: string;
   backgroundColor?: Argb;
   elevation?: number;
+  /** The button's fixed id for UI automation; its accessible name is `semanticsLabel`. */
+  testId?: string;
 }) {
   const guardedTap = useTapThrottle();
   const color = backgroundColor ?? brandPrimaryColor();
@@ -29,6 +32,7 @@ export function RoundImageButton({
       type="button"
       className="as-btn"
       aria-label={semanticsLabel}
+      data-testid={testId}
       disabled={!onTap}
       onClick={onTap ? () => guardedTap(onTap) : undefined}
       style={{
