@@ -14,10 +14,12 @@ import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../../data/repositories/testing/repositoryTestEnvironment';
-import { collapsedAt } from '../../../numbers';
+import type { PhoneNumberLibrary } from '../../../numbers';
+import { PhoneNumberTextController, collapsedAt, libPhoneNumberLibrary } from '../../../numbers';
 import { RecordingContactEditor, RecordingHaptics } from '../../../platform';
 import type { KeypadServices } from './KeypadPageController';
 import { KeypadPageController } from './KeypadPageController';
+import type { PhoneNumberInputDeps } from './PhoneNumberCountryInputController';
 import { PhoneNumberCountryInputController } from './PhoneNumberCountryInputController';
 import type { CountryFixture } from './testing/countryFixture';
 import { openCountryFixture } from './testing/countryFixture';
@@ -104,13 +106,16 @@ function services(): KeypadServices {
   };
 }
 
-async function keypad(copyText: (text: string) => Promise<boolean> = () => Promise.resolve(true)) {
+async function keypad(
+  copyText: (text: string) => Promise<boolean> = () => Promise.resolve(true),
+  inputDeps: PhoneNumberInputDeps = f.inputDeps(),
+) {
   const bus = new AppEventBus();
   const calls: [string, string | undefined][] = [];
   const editor = new RecordingContactEditor();
   const toasts: string[] = [];
   const holder: { controller?: KeypadPageController } = {};
-  const input = new PhoneNumberCountryInputController(f.inputDeps(), {
+  const input = new PhoneNumberCountryInputController(inputDeps, {
     onChanged: (t) => holder.controller?.onFieldChanged(t),
   });
   const controller = new KeypadPageController({
@@ -171,6 +176,33 @@ describe('KeypadPage', () => {
     c.deleteBackward(true);
     await settle();
     expect([input.text, c.snapshot.fieldEmpty, c.snapshot.matches]).toEqual(['', true, undefined]);
+    c.dispose();
+  });
+
+  it('keeps every key and delete pressed while the number is still being formatted', async () => {
+    // The formatting library is still loading: each edit waits for it.
+    let release = () => undefined as void;
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    const loading: PhoneNumberLibrary = {
+      ...libPhoneNumberLibrary,
+      format: async (text, region) => {
+        await loaded;
+        return libPhoneNumberLibrary.format(text, region);
+      },
+    };
+    const { c, input } = await keypad(undefined, {
+      ...f.inputDeps(),
+      formattingController: (iso, initial) => new PhoneNumberTextController(loading, iso, initial),
+    });
+    expect([input.text, input.currentCountry?.iso]).toEqual(['1', 'US']);
+    c.appendKey('4');
+    c.appendKey('1');
+    c.appendKey('6');
+    c.appendKey('7');
+    c.deleteBackward(false);
+    release();
+    await settle();
+    expect([digits(input.text), c.snapshot.typedNumber]).toEqual(['1416', '+1416']);
     c.dispose();
   });
 

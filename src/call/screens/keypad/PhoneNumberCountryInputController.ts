@@ -123,6 +123,8 @@ export class PhoneNumberCountryInputController {
   private disposed = false;
   private started = false;
   private inFlight = 0;
+  /** The last edit offered whose formatting has not come back yet. */
+  private pending: TextFieldValue | undefined;
   readonly limitCountryCodes: readonly string[] | undefined;
 
   constructor(
@@ -138,12 +140,16 @@ export class PhoneNumberCountryInputController {
     });
   }
 
+  /**
+   * What the field holds, or will hold once the edit being formatted is in: the owner's next edit
+   * (a key pressed before the formatting of the last one came back) builds on it.
+   */
   get value(): TextFieldValue {
-    return this.controller.value;
+    return this.pending ?? this.controller.value;
   }
 
   get text(): string {
-    return this.controller.value.text;
+    return this.value.text;
   }
 
   get codeLength(): number {
@@ -178,7 +184,16 @@ export class PhoneNumberCountryInputController {
   /** The owner writes the field's value (the keypad's keys and delete, what the user typed). */
   setValue(value: TextFieldValue): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    return this.controller.offer(typedNumberValue(value));
+    const next = typedNumberValue(value);
+    const controller = this.controller;
+    this.pending = next;
+    this.patch({ value: next });
+    return controller.offer(next).finally(() => {
+      // An edit the formatting refused leaves the field as it was.
+      if (this.pending !== next || controller !== this.controller) return;
+      this.pending = undefined;
+      this.patch({ value: controller.value });
+    });
   }
 
   /** Swaps the controller for the country's (plain without one) and runs the listener once. */
@@ -186,6 +201,9 @@ export class PhoneNumberCountryInputController {
     if (this.disposed) return;
     this.country = country;
     const old = this.controller;
+    // An edit still being formatted by the old controller goes to the new one.
+    const unsettled = newText === undefined ? this.pending : undefined;
+    this.pending = undefined;
     this.detach();
     const value = newText !== undefined ? collapsedAt(newText) : old.value;
     this.controller =
@@ -195,6 +213,7 @@ export class PhoneNumberCountryInputController {
     old.dispose();
     this.patch({ country, codeLength: country?.countryCode?.length ?? 0 });
     this.attach(false);
+    if (unsettled) void this.setValue(unsettled);
   }
 
   /** The country button: a chosen country replaces the whole number by its code. */
@@ -214,7 +233,11 @@ export class PhoneNumberCountryInputController {
 
   private attach(skipCurrent: boolean): void {
     const source = skipCurrent ? this.controller.value$.pipe(skip(1)) : this.controller.value$;
-    this.valueSub = this.controller.value$.subscribe((value) => this.patch({ value }));
+    this.valueSub = this.controller.value$.subscribe((value) => {
+      // The controller answers only its latest edit: whatever it holds now is settled.
+      this.pending = undefined;
+      this.patch({ value });
+    });
     this.listening = source.subscribe((value) => {
       this.inFlight++;
       void this.onValueChanged(value.text).finally(() => this.inFlight--);
@@ -242,8 +265,8 @@ export class PhoneNumberCountryInputController {
         .catch(() => false);
       if (!valid || this.disposed) return;
     }
-    // A lookup that finished after a newer edit is dropped.
-    if (this.controller.value.text !== text) return;
+    // A lookup that finished after a newer edit (one still being formatted too) is dropped.
+    if (this.value.text !== text) return;
     this.setCountry(found);
   }
 
