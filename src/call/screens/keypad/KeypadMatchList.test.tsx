@@ -80,6 +80,65 @@ describe('KeypadMatchList', () => {
     expect(rows()).toHaveLength(40);
   });
 
+  // Each step: a pointer pressed, moved, lifted, or taken over by the browser's own scrolling.
+  type Step = ['down' | 'move' | 'up' | 'cancel', number];
+  it.each<{ gesture: string; steps: Step[]; folds: boolean }>([
+    {
+      gesture: 'a finger moving up',
+      steps: [
+        ['down', 300],
+        ['move', 290],
+      ],
+      folds: true,
+    },
+    {
+      gesture: 'a finger moving down',
+      steps: [
+        ['down', 300],
+        ['move', 310],
+        ['move', 320],
+      ],
+      folds: false,
+    },
+    {
+      gesture: 'a finger moving down above where a scroll took the last one over',
+      steps: [
+        ['down', 500],
+        ['move', 505],
+        ['cancel', 505],
+        ['down', 200],
+        ['move', 210],
+      ],
+      folds: false,
+    },
+    {
+      gesture: 'a finger moving down above where the last one lifted off the list',
+      steps: [
+        ['down', 500],
+        ['move', 505],
+        ['down', 200],
+        ['move', 210],
+      ],
+      folds: false,
+    },
+  ])('folds the keypad away for $gesture: $folds', ({ steps, folds }) => {
+    let folded = false;
+    const watching = {
+      ...controller,
+      collapseKeypad: () => (folded = true),
+    } as unknown as KeypadPageController;
+    setUpKitForTests();
+    render(<KeypadMatchList controller={watching} state={stateOf('+1', 3)} />);
+    const list = screen.getByRole('list', { name: englishTexts.keypadMatches });
+    for (const [kind, clientY] of steps) {
+      if (kind === 'down') fireEvent.pointerDown(list, { clientY, buttons: 1 });
+      if (kind === 'move') fireEvent.pointerMove(list, { clientY, buttons: 1 });
+      if (kind === 'up') fireEvent.pointerUp(list, { clientY, buttons: 0 });
+      if (kind === 'cancel') fireEvent.pointerCancel(list, { clientY, buttons: 0 });
+    }
+    expect(folded).toBe(folds);
+  });
+
   // A recent call's direction is the running brand's own picture, as in the recent calls.
   it.each([
     { kind: 'cancelled', callTime: 0, file: 'ic_canceled_call_16.webp' },

@@ -167,12 +167,16 @@ export function KeypadMatchList({
         if (!allShown && top + 2 * list.clientHeight >= list.scrollHeight)
           setPaging({ typed, rows: rowLimit + rowsPerPage });
       }}
+      // A gesture's movement counts from where it pressed: one that lifted off the list, or that
+      // the browser's own scrolling took over, tells nothing about the next.
+      onPointerDown={(e) => (lastY.current = e.clientY)}
       onPointerMove={(e) => {
         if (e.buttons === 0) return;
         if (lastY.current !== undefined && e.clientY < lastY.current) controller.collapseKeypad();
         lastY.current = e.clientY;
       }}
       onPointerUp={() => (lastY.current = undefined)}
+      onPointerCancel={() => (lastY.current = undefined)}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: u(420) }}
     >
       {contactRows.length > 0 && <Heading text={t.contacts} />}
