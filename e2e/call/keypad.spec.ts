@@ -463,6 +463,43 @@ test('country search answers a keystroke within a frame over the whole table (4x
   expect(median).toBeLessThan(3000);
 });
 
+test('with the keypad brought back over scrolled matches, deleting a digit keeps it shown', async ({
+  page,
+}) => {
+  await newUser(page);
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  // Calls to "+4420…" with calls to "+4421…" between them, which only "+442" matches.
+  await page.evaluate(async () => {
+    const db = window.__sim?.extensions['objectdb'] as ObjectDbHandle;
+    const call = { toCountryISO: 'GB', toCountryName: 'United Kingdom', toCountryCode: '44' };
+    for (let i = 0; i < 40; i++)
+      await db.putRecentCall({
+        ...call,
+        toPhoneNo: `+442${i % 2}712345${10 + i}`,
+        timestamp: Date.now() - i * 1000,
+        callTime: 0,
+      });
+  });
+  await keypad.getByRole('button', { name: 'Delete', exact: true }).click();
+  for (const k of '4420') await pad.getByRole('button', { name: k, exact: true }).click();
+  const list = keypad.getByRole('list');
+  await expect(list.getByRole('button', { name: '+442071234510' })).toBeVisible();
+  const first = (await list.getByRole('button').first().boundingBox())!;
+  await page.mouse.move(first.x + 40, first.y + 10);
+  await page.mouse.wheel(0, 300);
+  const showKeypad = keypad.getByRole('button', { name: 'Keypad', exact: true });
+  await showKeypad.click();
+  await expect(pad).toBeVisible();
+  await pastTapThrottle(page);
+  await keypad.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(list.getByRole('button', { name: '+442171234511' })).toBeAttached();
+  // The longer list drawn above the rows in sight moves nothing by itself.
+  await page.waitForTimeout(300);
+  await expect(pad).toBeVisible();
+  await expect(showKeypad).toBeHidden();
+});
+
 // The keypad's call button and the button that brings the folded keypad back wear the running
 // brand's colour.
 for (const [brand, packageName, colour] of [

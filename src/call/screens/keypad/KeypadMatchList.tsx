@@ -177,7 +177,15 @@ export function KeypadMatchList({
       }}
       onPointerUp={() => (lastY.current = undefined)}
       onPointerCancel={() => (lastY.current = undefined)}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: u(420) }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        paddingBottom: u(420),
+        // Only the user scrolls the matches: a match added above the rows in sight would have the
+        // browser scroll down to keep them in place, which reads as a scroll that folds the keypad.
+        overflowAnchor: 'none',
+      }}
     >
       {contactRows.length > 0 && <Heading text={t.contacts} />}
       {contactRows.map(({ contact, matchedPhone }) => (
