@@ -99,9 +99,9 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
   await expect(details.getByRole('tabpanel', { name: 'Expenditure' })).toHaveText('No records yet');
 });
 
-test('a history that fits one page ends with "No more records" once the next page is empty', async ({
+test('a history that fits one page shows its next page loading, then "No more records" once it is empty', async ({
   page,
-}) => {
+}, info) => {
   const uid = await signIn(page);
   // 22 records: one page of 30 holds them, and 20 or more promise another page.
   await addRecords(page, uid, 'payment', 22);
@@ -111,8 +111,21 @@ test('a history that fits one page ends with "No more records" once the next pag
   });
   const rows = income.getByRole('listitem');
   await expect(rows.last()).toHaveText('Scroll for more');
+  // The next page is held on its way: the footer shows that it is coming.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v3/history/getPaymentHistory*', async (route) => {
+    await held;
+    await route.continue();
+  });
   await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const loading = income.getByRole('status');
+  await expect(loading).toHaveText('Loading more records...');
+  await expect(loading.getByRole('progressbar', { includeHidden: true })).toBeAttached();
+  await loading.screenshot({ path: info.outputPath('credit-details-loading-more.png') });
+  release();
   await expect(rows.last()).toHaveText('No more records');
+  await expect(loading).toHaveCount(0);
   // Later visits to the end ask no more.
   await income.evaluate((el) => el.scrollTo({ top: 0 }));
   await income.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

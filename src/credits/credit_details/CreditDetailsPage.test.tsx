@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 function open(
-  answer: (tab: CreditTab, page: number) => CreditPageReply,
+  answer: (tab: CreditTab, page: number) => CreditPageReply | Promise<CreditPageReply>,
   currentUid: () => string = () => 'u',
 ) {
   const fetchPage = vi.fn((tab: CreditTab, page: number) => Promise.resolve(answer(tab, page)));
@@ -146,6 +146,36 @@ describe('CreditDetailsPage', () => {
     expect(fetchPage).toHaveBeenCalledWith('income', 1);
     expect(within(income).getAllByRole('listitem')).toHaveLength(26);
     expect(within(income).getAllByRole('listitem').at(-1)?.textContent).toBe('No more records');
+  });
+
+  it('the "more" footer turns into a loading sign while the next page is on its way', async () => {
+    let answerNext: (reply: CreditPageReply) => void = () => undefined;
+    open((_tab, page) =>
+      page === 0
+        ? { kind: 'records', records: Array.from({ length: 20 }, () => ({ cost: '1' })) }
+        : new Promise<CreditPageReply>((resolve) => (answerNext = resolve)),
+    );
+    await flush();
+    const income = screen.getByRole('tabpanel', { name: 'Income' });
+    const footer = () =>
+      screen.getByRole('list', { name: 'Income' }).lastElementChild as HTMLElement;
+    expect(within(footer()).queryByRole('progressbar', { hidden: true })).toBeNull();
+    Object.defineProperties(income, {
+      scrollHeight: { value: 1000, configurable: true },
+      clientHeight: { value: 500, configurable: true },
+      scrollTop: { value: 500, configurable: true, writable: true },
+    });
+    fireEvent.scroll(income);
+    await flush();
+    expect(footer().getAttribute('role')).toBe('status');
+    expect(footer().textContent).toBe('Loading more records...');
+    expect(within(footer()).getByRole('progressbar', { hidden: true })).toBeTruthy();
+    await act(async () => {
+      answerNext({ kind: 'records', records: [{ cost: '2' }] });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(footer().textContent).toBe('No more records');
+    expect(within(footer()).queryByRole('progressbar', { hidden: true })).toBeNull();
   });
 
   it.each([

@@ -8,6 +8,7 @@ import {
   BackGuardPageState,
   BrandImages,
   PlainTextButton,
+  ProgressRing,
   isTablet,
   scaleToScreenWidth as u,
   useAppContext,
@@ -109,20 +110,30 @@ function RecordRow({
 function FooterRow({
   footer,
   failed,
+  requesting,
   onRetry,
 }: {
   footer: 'more' | 'end';
   /** The last request for the next page failed: say so, with a button to ask again. */
   failed: boolean;
+  /** The next page is being asked for: "more" turns into a loading sign until it comes. */
+  requesting: boolean;
   onRetry: () => void;
 }) {
   const t = currentTranslations();
-  const text =
-    footer === 'end' ? t.creditHistoryEnd : failed ? t.creditHistoryFailed : t.creditHistoryMore;
   const showsFailure = footer === 'more' && failed;
+  const showsLoading = footer === 'more' && !failed && requesting;
+  const text =
+    footer === 'end'
+      ? t.creditHistoryEnd
+      : failed
+        ? t.creditHistoryFailed
+        : requesting
+          ? t.creditHistoryLoadingMore
+          : t.creditHistoryMore;
   return (
     <li
-      role={showsFailure ? 'alert' : undefined}
+      role={showsFailure ? 'alert' : showsLoading ? 'status' : undefined}
       style={{
         ...rowBox(),
         textAlign: 'center',
@@ -130,9 +141,12 @@ function FooterRow({
         ...AppTextStyles.regular12(grey),
         ...(showsFailure
           ? { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(4) }
-          : {}),
+          : showsLoading
+            ? { display: 'flex', justifyContent: 'center', alignItems: 'center', gap: u(8) }
+            : {}),
       }}
     >
+      {showsLoading && <ProgressRing size={u(14)} stroke={u(2)} color={grey} />}
       <span>{text}</span>
       {showsFailure && (
         <PlainTextButton label={t.retry} textColor={brandPrimaryColor()} onTap={onRetry} />
@@ -225,6 +239,7 @@ function HistoryTab({
                 key={`footer-${i}`}
                 footer={item.footer}
                 failed={list.moreFailed}
+                requesting={list.requesting}
                 onRetry={() => controller.loadMore(tab)}
               />
             ),

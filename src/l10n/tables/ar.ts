@@ -830,6 +830,7 @@ export const ar: LanguageTable = {
     // Balance chip, credit details and the recordings player
     balanceChipLabel: 'الرصيد %s',
     creditHistoryMore: 'مرّر لعرض المزيد',
+    creditHistoryLoadingMore: 'جارٍ تحميل المزيد من السجلات...',
     creditHistoryEnd: 'لا توجد سجلات أخرى',
     creditHistoryEmpty: 'لا توجد سجلات بعد',
     creditHistoryFailed: 'تعذّر تحميل السجلات. تحقّق من الشبكة وحاول مرة أخرى.',

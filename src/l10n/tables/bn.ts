@@ -835,6 +835,7 @@ export const bn: LanguageTable = {
     // Balance chip, credit details and the recordings player
     balanceChipLabel: 'ক্রেডিট %s',
     creditHistoryMore: 'আরও দেখতে স্ক্রোল করুন',
+    creditHistoryLoadingMore: 'আরও রেকর্ড লোড হচ্ছে...',
     creditHistoryEnd: 'আর কোনো রেকর্ড নেই',
     creditHistoryEmpty: 'এখনও কোনো রেকর্ড নেই',
     creditHistoryFailed: 'রেকর্ড লোড করা যায়নি। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।',

@@ -877,6 +877,7 @@ export const en = {
   // Balance chip, credit details and the recordings player
   balanceChipLabel: 'Credits %s',
   creditHistoryMore: 'Scroll for more',
+  creditHistoryLoadingMore: 'Loading more records...',
   creditHistoryEnd: 'No more records',
   creditHistoryEmpty: 'No records yet',
   creditHistoryFailed: 'The records could not be loaded. Check the network and try again.',

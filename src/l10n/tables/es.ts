@@ -860,6 +860,7 @@ export const es: LanguageTable = {
     // Balance chip, credit details and the recordings player
     balanceChipLabel: 'Créditos %s',
     creditHistoryMore: 'Desliza para ver más',
+    creditHistoryLoadingMore: 'Cargando más registros...',
     creditHistoryEnd: 'No hay más registros',
     creditHistoryEmpty: 'Aún no hay registros',
     creditHistoryFailed: 'No se pudieron cargar los registros. Revisa la red e inténtalo de nuevo.',

@@ -867,6 +867,7 @@ export const fr: LanguageTable = {
     // Balance chip, credit details and the recordings player
     balanceChipLabel: 'Crédits %s',
     creditHistoryMore: 'Faites défiler pour en voir plus',
+    creditHistoryLoadingMore: 'Chargement d’autres enregistrements...',
     creditHistoryEnd: 'Il n’y a plus d’enregistrements',
     creditHistoryEmpty: 'Aucun enregistrement pour l’instant',
     creditHistoryFailed:

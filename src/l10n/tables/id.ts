@@ -855,6 +855,7 @@ export const id: LanguageTable = {
     // Balance chip, credit details and the recordings player
     balanceChipLabel: 'Kredit %s',
     creditHistoryMore: 'Gulir untuk melihat lainnya',
+    creditHistoryLoadingMore: 'Memuat catatan lainnya...',
     creditHistoryEnd: 'Tidak ada catatan lagi',
     creditHistoryEmpty: 'Belum ada catatan',
     creditHistoryFailed: 'Catatan tidak dapat dimuat. Periksa jaringan dan coba lagi.',

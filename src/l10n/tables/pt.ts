@@ -859,6 +859,7 @@ export const pt: LanguageTable = {
     // Balance chip, credit details and the recordings player
     balanceChipLabel: 'Créditos %s',
     creditHistoryMore: 'Role para ver mais',
+    creditHistoryLoadingMore: 'Carregando mais registros...',
     creditHistoryEnd: 'Não há mais registros',
     creditHistoryEmpty: 'Ainda não há registros',
     creditHistoryFailed:
