@@ -3,12 +3,16 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appToasts } from '../../app_shared';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { loadLanguage, setCurrentLanguage } from '../../l10n';
 import type { SideMenuActions, SideMenuUser } from './SideMenu';
 import { SideMenu } from './SideMenu';
 import type { HomeBannerAds } from './homeServices';
 import { recordingHomeServices } from './testing';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  setCurrentLanguage('en');
+});
 
 const badges = {
   creditsDailyCount: 0,
@@ -65,6 +69,18 @@ describe('SideMenu', () => {
     renderMenu({ displayName: 'Sam', callUid: '' });
     expect(screen.queryByText(/Call UID/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Copy Call UID' })).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Call UID: 42'],
+    ['fr', 'Call UID\u00a0: 42'],
+  ])('in %s the call UID reads "%s"', async (language, shown) => {
+    setUpKitForTests();
+    await loadLanguage(language);
+    setCurrentLanguage(language);
+    renderMenu({ callUid: '42' });
+    // Read as written: the no-break space stays.
+    expect(screen.getByText(shown, { normalizer: (text) => text })).toBeTruthy();
   });
 
   it.each([

@@ -200,7 +200,7 @@ function AccountHeader({
           // Far enough below the name that the copy button's target stays clear of the name's.
           <span style={{ display: 'flex', alignItems: 'center', gap: u(2), marginTop: u(10) }}>
             <span style={AppTextStyles.medium14({ color: 0xffa6a6a6 })}>
-              <bdi>{`${callUidLabel}: ${user.callUid}`}</bdi>
+              <bdi>{`${callUidLabel}${t.labelValueSeparator}${user.callUid}`}</bdi>
             </span>
             <button
               type="button"

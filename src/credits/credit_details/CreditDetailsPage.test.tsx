@@ -5,6 +5,7 @@ import { lifecycleLines } from '../../app_shared/page/testing/lifecycleLines';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import { resetLoggingForTests } from '../../core/logging';
 import { AppNavigator, RouteContext } from '../../core/navigation';
+import { loadLanguage, setCurrentLanguage } from '../../l10n';
 import type { CreditPageReply, CreditTab } from './creditHistoryList';
 import { CreditDetailsPage } from './CreditDetailsPage';
 
@@ -12,6 +13,7 @@ beforeEach(() => setUpKitForTests());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  setCurrentLanguage('en');
 });
 
 function open(
@@ -176,6 +178,19 @@ describe('CreditDetailsPage', () => {
     });
     expect(footer().textContent).toBe('No more records');
     expect(within(footer()).queryByRole('progressbar', { hidden: true })).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Balance: 5'],
+    ['fr', 'Solde\u00a0: 5'],
+    ['ar', 'الرصيد المتبقي: 5'],
+  ])('writes the balance after its label as %s does', async (language, shown) => {
+    await loadLanguage(language);
+    setCurrentLanguage(language);
+    open(() => ({ kind: 'records', records: [{ cost: '1', balance: '5' }] }));
+    await flush();
+    const row = within(screen.getByRole('tabpanel')).getByRole('listitem');
+    expect(row.textContent).toContain(shown);
   });
 
   it.each([

@@ -100,7 +100,9 @@ function RecordRow({
       <div style={{ ...line, ...AppTextStyles.regular12(grey), marginTop: u(4) }}>
         <bdi>{recordTime !== undefined ? <DayLabelText time={recordTime} /> : '--'}</bdi>
         <span>
-          {t.balance}: <bdi dir="ltr">{balance ?? '--'}</bdi>
+          {t.balance}
+          {t.labelValueSeparator}
+          <bdi dir="ltr">{balance ?? '--'}</bdi>
         </span>
       </div>
     </li>

@@ -831,6 +831,7 @@ export const ar: LanguageTable = {
     balanceChipLabel: 'الرصيد %s',
     creditHistoryMore: 'مرّر لعرض المزيد',
     creditHistoryLoadingMore: 'جارٍ تحميل المزيد من السجلات...',
+    labelValueSeparator: ': ',
     creditHistoryEnd: 'لا توجد سجلات أخرى',
     creditHistoryEmpty: 'لا توجد سجلات بعد',
     creditHistoryFailed: 'تعذّر تحميل السجلات. تحقّق من الشبكة وحاول مرة أخرى.',

@@ -836,6 +836,7 @@ export const bn: LanguageTable = {
     balanceChipLabel: 'ক্রেডিট %s',
     creditHistoryMore: 'আরও দেখতে স্ক্রোল করুন',
     creditHistoryLoadingMore: 'আরও রেকর্ড লোড হচ্ছে...',
+    labelValueSeparator: ': ',
     creditHistoryEnd: 'আর কোনো রেকর্ড নেই',
     creditHistoryEmpty: 'এখনও কোনো রেকর্ড নেই',
     creditHistoryFailed: 'রেকর্ড লোড করা যায়নি। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।',

@@ -878,6 +878,8 @@ export const en = {
   balanceChipLabel: 'Credits %s',
   creditHistoryMore: 'Scroll for more',
   creditHistoryLoadingMore: 'Loading more records...',
+  // Between a label and its value, as in "Balance: 1000".
+  labelValueSeparator: ': ',
   creditHistoryEnd: 'No more records',
   creditHistoryEmpty: 'No records yet',
   creditHistoryFailed: 'The records could not be loaded. Check the network and try again.',

@@ -861,6 +861,7 @@ export const es: LanguageTable = {
     balanceChipLabel: 'Créditos %s',
     creditHistoryMore: 'Desliza para ver más',
     creditHistoryLoadingMore: 'Cargando más registros...',
+    labelValueSeparator: ': ',
     creditHistoryEnd: 'No hay más registros',
     creditHistoryEmpty: 'Aún no hay registros',
     creditHistoryFailed: 'No se pudieron cargar los registros. Revisa la red e inténtalo de nuevo.',

@@ -868,6 +868,7 @@ export const fr: LanguageTable = {
     balanceChipLabel: 'Crédits %s',
     creditHistoryMore: 'Faites défiler pour en voir plus',
     creditHistoryLoadingMore: 'Chargement d’autres enregistrements...',
+    labelValueSeparator: '\u00a0: ',
     creditHistoryEnd: 'Il n’y a plus d’enregistrements',
     creditHistoryEmpty: 'Aucun enregistrement pour l’instant',
     creditHistoryFailed:

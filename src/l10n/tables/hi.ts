@@ -826,6 +826,7 @@ export const hi: LanguageTable = {
     balanceChipLabel: 'क्रेडिट %s',
     creditHistoryMore: 'और देखने के लिए स्क्रॉल करें',
     creditHistoryLoadingMore: 'और रिकॉर्ड लोड हो रहे हैं...',
+    labelValueSeparator: ': ',
     creditHistoryEnd: 'और कोई रिकॉर्ड नहीं',
     creditHistoryEmpty: 'अभी कोई रिकॉर्ड नहीं',
     creditHistoryFailed: 'रिकॉर्ड लोड नहीं हो सके। नेटवर्क जाँचें और फिर से कोशिश करें।',

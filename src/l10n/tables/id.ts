@@ -856,6 +856,7 @@ export const id: LanguageTable = {
     balanceChipLabel: 'Kredit %s',
     creditHistoryMore: 'Gulir untuk melihat lainnya',
     creditHistoryLoadingMore: 'Memuat catatan lainnya...',
+    labelValueSeparator: ': ',
     creditHistoryEnd: 'Tidak ada catatan lagi',
     creditHistoryEmpty: 'Belum ada catatan',
     creditHistoryFailed: 'Catatan tidak dapat dimuat. Periksa jaringan dan coba lagi.',

@@ -860,6 +860,7 @@ export const pt: LanguageTable = {
     balanceChipLabel: 'Créditos %s',
     creditHistoryMore: 'Role para ver mais',
     creditHistoryLoadingMore: 'Carregando mais registros...',
+    labelValueSeparator: ': ',
     creditHistoryEnd: 'Não há mais registros',
     creditHistoryEmpty: 'Ainda não há registros',
     creditHistoryFailed:
