@@ -78,8 +78,20 @@ test('the chip opens the credit history: 20 rows with "more", then the next page
   await expect(footer.getByRole('button', { name: 'Retry' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('credit-details-more-failed.png') });
   await page.unroute('**/v3/history/getPaymentHistory*');
+  // Asked again, the footer turns its button into a ring until the answer.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v3/history/getPaymentHistory*', async (route) => {
+    await held;
+    await route.continue();
+  });
   await footer.getByRole('button', { name: 'Retry' }).click();
+  await expect(footer.getByRole('progressbar', { name: 'Loading more records...' })).toBeVisible();
+  await expect(footer.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('credit-details-more-retrying.png') });
+  release();
   await expect(rows.last()).toHaveText('No more records');
+  await page.unroute('**/v3/history/getPaymentHistory*');
   // Page 1 holds the five oldest records again, pushed there by the fifteen new ones: each one
   // is listed once.
   await expect(rows).toHaveCount(21);

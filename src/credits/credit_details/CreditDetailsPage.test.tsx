@@ -180,6 +180,42 @@ describe('CreditDetailsPage', () => {
     expect(within(footer()).queryByRole('progressbar', { hidden: true })).toBeNull();
   });
 
+  it("a failed next page asked again shows a ring in its button's place until the answer", async () => {
+    let answerNext: (reply: CreditPageReply) => void = () => undefined;
+    let asks = 0;
+    open((_tab, page) => {
+      if (page === 0)
+        return { kind: 'records', records: Array.from({ length: 20 }, () => ({ cost: '1' })) };
+      asks += 1;
+      return asks === 1
+        ? { kind: 'failed' }
+        : new Promise<CreditPageReply>((resolve) => (answerNext = resolve));
+    });
+    await flush();
+    const income = screen.getByRole('tabpanel', { name: 'Income' });
+    Object.defineProperties(income, {
+      scrollHeight: { value: 1000, configurable: true },
+      clientHeight: { value: 500, configurable: true },
+      scrollTop: { value: 500, configurable: true, writable: true },
+    });
+    fireEvent.scroll(income);
+    await flush();
+    const footer = within(income).getByRole('alert');
+    expect(footer.textContent).toContain('The records could not be loaded.');
+    fireEvent.click(within(footer).getByRole('button', { name: 'Retry' }));
+    await flush();
+    expect(within(footer).queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(
+      within(footer).getByRole('progressbar', { name: 'Loading more records...' }),
+    ).toBeTruthy();
+    await act(async () => {
+      answerNext({ kind: 'records', records: [{ cost: '2' }] });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(within(income).queryByRole('alert')).toBeNull();
+    expect(within(income).getAllByRole('listitem').at(-1)?.textContent).toBe('No more records');
+  });
+
   it.each([
     ['en', 'Balance: 5'],
     ['fr', 'Solde\u00a0: 5'],

@@ -118,7 +118,10 @@ function FooterRow({
   footer: 'more' | 'end';
   /** The last request for the next page failed: say so, with a button to ask again. */
   failed: boolean;
-  /** The next page is being asked for: "more" turns into a loading sign until it comes. */
+  /**
+   * The next page is being asked for: "more" turns into a loading sign until it comes, and a
+   * failure's button into a ring.
+   */
   requesting: boolean;
   onRetry: () => void;
 }) {
@@ -150,9 +153,19 @@ function FooterRow({
     >
       {showsLoading && <ProgressRing size={u(14)} stroke={u(2)} color={grey} />}
       <span>{text}</span>
-      {showsFailure && (
-        <PlainTextButton label={t.retry} textColor={brandPrimaryColor()} onTap={onRetry} />
-      )}
+      {showsFailure &&
+        (requesting ? (
+          // Asked again: the ring takes the button's place and height, so the end stays put.
+          <span
+            style={{ minHeight: u(48), display: 'flex', alignItems: 'center' }}
+            role="progressbar"
+            aria-label={t.creditHistoryLoadingMore}
+          >
+            <ProgressRing size={u(20)} stroke={u(2)} color={brandPrimaryColor()} />
+          </span>
+        ) : (
+          <PlainTextButton label={t.retry} textColor={brandPrimaryColor()} onTap={onRetry} />
+        ))}
     </li>
   );
 }
