@@ -297,11 +297,12 @@ function isAscii(text: string): boolean {
  * character outside ASCII, which no ASCII text matches or equals, whatever that character is. So
  * SQLite's lower() of the text with its Kelvin signs made "k" equals, contains, begins or ends
  * with an ASCII argument exactly where the fold does, without a call into JavaScript per row (the
- * search of a large address book's names makes thousands). Not for ordering: that sees the
- * characters outside ASCII.
+ * search of a large address book's names makes thousands). The replace() runs only for a text
+ * that holds a Kelvin sign: it copies every text it is given, and almost none holds one. Not for
+ * ordering: that sees the characters outside ASCII.
  */
 function asciiFoldSql(sql: string): string {
-  return `lower(replace(${sql}, char(8490), 'k'))`;
+  return `CASE WHEN instr(${sql}, char(8490)) THEN lower(replace(${sql}, char(8490), 'k')) ELSE lower(${sql}) END`;
 }
 
 /**
