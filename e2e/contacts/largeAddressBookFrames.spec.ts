@@ -100,6 +100,8 @@ test('the contacts page searches and scrolls 5,000 contacts, and the keypad matc
     type: 'contacts list frames (4x throttle)',
     description: JSON.stringify(await scrollRuns(list)),
   });
+  // The rows that came in last, each with its own contact's name, letter and place.
+  await page.screenshot({ path: info.outputPath('contacts-scrolled.png') });
 
   // Keystrokes of names and numbers: "Lee 12" and "garc" (for García) narrow by name, "555 0"
   // and "+44 20" by number, "zq" finds nothing.

@@ -34,6 +34,7 @@ import type { ContactsPageDeps, ContactsPageView } from './ContactsPageControlle
 import { ContactsPageController } from './ContactsPageController';
 import { subtitlePhoneOf } from './contactsSearchRules';
 import { WindowedList } from '../history/WindowedList';
+import { EntryTaps } from './EntryTaps';
 
 const grey: Argb = 0xffa6a6a6;
 const rowHeight = () => u(72);
@@ -326,6 +327,10 @@ function ContactList({
       // Each new search text lists its results from the first: a list left scrolled would hide
       // the best matches above.
       scrollToTopOn={view.searchText}
+      // A scroll step or new results change the contents of the rows' boxes rather than building
+      // new ones. What a row keeps goes with its contact: a photo shows only the URL of its own
+      // bytes, a number only its own display form, and a press only taps the contact pressed.
+      recycleRows
       style={{
         paddingTop: u(8),
         // The last row scrolls out from under the create button.
@@ -334,12 +339,14 @@ function ContactList({
       renderRow={(index) => {
         const contact = contacts.at(index);
         return contact ? (
-          <ContactRow
-            contact={contact}
-            searchText={view.searchText}
-            numberMode={view.numberMode}
-            onTap={() => controller.tapContact(contact)}
-          />
+          <EntryTaps entry={contact.id}>
+            <ContactRow
+              contact={contact}
+              searchText={view.searchText}
+              numberMode={view.numberMode}
+              onTap={() => controller.tapContact(contact)}
+            />
+          </EntryTaps>
         ) : null;
       }}
     />
