@@ -49,8 +49,9 @@ test('a text waits for its save before it goes out, and a restart right after ke
   page.on('request', (request) => {
     if (request.url().includes('/phone/sms')) requests.push(request.url());
   });
-  // The server holds its answer, so the app restarts with the text on its way.
-  await queueSmsAnswers(page, ['stall'], 5000);
+  // The server holds its answer, so the app restarts with the text on its way. The hold outlasts
+  // the steps to the restart on a slow machine; the answer is never waited for.
+  await queueSmsAnswers(page, ['stall'], 20_000);
 
   await holdStorage(page);
   await room.getByRole('textbox', { name: 'Type a message' }).fill('Stored before it went');

@@ -22,8 +22,8 @@ async function texter(uid: string) {
           payload: { fromPhone: '+12025550101', toPhone: '+14155550123', body: 'Hi', messageId },
         })
       ).json<{ result: number }>().result,
-    answerNext: (answers: string[]) =>
-      app.inject({ method: 'POST', url: '/sim/sms/answers', payload: { uid, answers } }),
+    answerNext: (answers: string[], stallMs?: number) =>
+      app.inject({ method: 'POST', url: '/sim/sms/answers', payload: { uid, answers, stallMs } }),
     received: async () =>
       (await app.inject({ method: 'GET', url: `/sim/sms?uid=${uid}` }))
         .json<{ sent: { messageId: string; result: number }[] }>()
@@ -67,5 +67,15 @@ describe('sending a text', () => {
     await a.answerNext(['result0']);
     await a.send('m2');
     expect(remaining()).toBe(49);
+  });
+
+  it("an account's stall holds as long as it asked, whatever another account asked since", async () => {
+    const a = await texter('uid-sms-4');
+    const b = await texter('uid-sms-5');
+    await a.answerNext(['stall'], 0);
+    // Held for the longest a stall may be: a's text would time the test out under b's hold.
+    await b.answerNext(['stall'], 60_000);
+    expect(await a.send('m1')).toBe(1);
+    expect(await a.received()).toEqual([['m1', 1]]);
   });
 });

@@ -50,7 +50,10 @@ const anyAccount = '*';
 export const smsRoutes: RouteModule = ({ app, store }) => {
   store.migrate(migrations);
   const queued = new Map<string, SmsAnswer[]>();
-  let stallMs = 3000;
+  // How long a stall holds, for each account (or every account) that queued one: tests beside
+  // each other queue their own stalls, and one never shortens another's.
+  const stallsMs = new Map<string, number>();
+  const defaultStallMs = 3000;
 
   apiRoute(app, 'POST', '/phone/sms', async (request, reply) => {
     const uid = authenticatedUid(store, request, reply);
@@ -66,7 +69,9 @@ export const smsRoutes: RouteModule = ({ app, store }) => {
       [uid, b.messageId as string],
     );
     if (delivered) return envelope(1, reasonOf[1] ?? '');
-    const answer = queued.get(uid)?.shift() ?? queued.get(anyAccount)?.shift() ?? 'ok';
+    const own = queued.get(uid)?.shift();
+    const answer = own ?? queued.get(anyAccount)?.shift() ?? 'ok';
+    const stallMs = stallsMs.get(own !== undefined ? uid : anyAccount) ?? defaultStallMs;
     const result = resultOf[answer];
     store.run(
       'INSERT INTO sms_sent (uid, from_phone, to_phone, body, message_id, result, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -127,7 +132,7 @@ export const smsRoutes: RouteModule = ({ app, store }) => {
     if (b.stallMs !== undefined) {
       if (typeof b.stallMs !== 'number' || b.stallMs < 0 || b.stallMs > 60_000)
         return reply.code(400).send({ error: 'stallMs is 0 to 60000' });
-      stallMs = b.stallMs;
+      stallsMs.set(uid, b.stallMs);
     }
     queued.set(uid, [...(queued.get(uid) ?? []), ...(answers as SmsAnswer[])]);
     return { queued: queued.get(uid) };
