@@ -129,7 +129,11 @@ test('a text pushed while the app is closed is announced on a device whose langu
   // The Hindi table cannot be fetched: the app speaks English instead, in its pages and in the
   // process a push starts.
   await page.route('**/assets/hi-*.js', (route) => route.abort());
+  // The language is read at start: the device reloads the app, and the home shown before that
+  // would pass for the restarted one.
+  const restarted = page.waitForEvent('load');
   await updateDevice(page, { locale: 'hi-IN' });
+  await restarted;
   await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
 
   const region = consoleRegion(page);
