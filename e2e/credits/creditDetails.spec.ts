@@ -248,5 +248,5 @@ test('each tab keeps its list and where it was scrolled to', async ({ page }, in
   await page.screenshot({ path: info.outputPath('credit-details-expenditure.png') });
   await details.getByRole('tab', { name: 'Income' }).click();
   await expect(income.getByRole('listitem')).toHaveCount(12);
-  expect(await income.evaluate((el) => el.scrollTop)).toBe(200);
+  await expect.poll(() => income.evaluate((el) => el.scrollTop)).toBe(200);
 });
