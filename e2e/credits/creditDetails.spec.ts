@@ -158,8 +158,13 @@ test('a failed first page offers a retry, in Arabic', async ({ page }, info) => 
     page.evaluate(
       () => (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid,
     );
-  await expect.poll(signedInUid, { timeout: signInTimeout }).not.toBe('');
+  // The account is signed in before the login shows the home, which takes the place of every
+  // page: the history is opened over the home.
+  await expect(app(page).getByRole('main', { name: 'الرئيسية' })).toBeVisible({
+    timeout: signInTimeout,
+  });
   const uid = await signedInUid();
+  expect(uid).not.toBe('');
   await addRecords(page, uid, 'consume', 3);
   await page.request.post('/sim/creditHistory/answers', {
     data: { uid, kind: 'consume', answers: ['serverError'] },
