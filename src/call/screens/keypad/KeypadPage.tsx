@@ -13,7 +13,7 @@ import {
 } from '../../../app_shared';
 import type { AppContext } from '../../../core/app_context';
 import { brandPrimaryColor } from '../../../core/brand';
-import { logInfo } from '../../../core/logging';
+import { logError, logInfo } from '../../../core/logging';
 import type { AppNavigator } from '../../../core/navigation';
 import { useNavigator } from '../../../core/navigation';
 import { readUserUid } from '../../../data';
@@ -92,6 +92,7 @@ class KeypadPageState extends KeepAlivePageState {
         };
       },
       logInfo,
+      logError,
       scrollNumberToEnd: () =>
         systemClock.setTimeout(() => {
           const el = this.numberScroll.current;

@@ -109,11 +109,13 @@ function services(): KeypadServices {
 async function keypad(
   copyText: (text: string) => Promise<boolean> = () => Promise.resolve(true),
   inputDeps: PhoneNumberInputDeps = f.inputDeps(),
+  requestContactsPermission: () => Promise<boolean> = () => Promise.resolve(true),
 ) {
   const bus = new AppEventBus();
   const calls: [string, string | undefined][] = [];
   const editor = new RecordingContactEditor();
   const toasts: string[] = [];
+  const errors: string[] = [];
   const holder: { controller?: KeypadPageController } = {};
   const input = new PhoneNumberCountryInputController(inputDeps, {
     onChanged: (t) => holder.controller?.onFieldChanged(t),
@@ -125,7 +127,7 @@ async function keypad(
     currentCountry: () => f.rules && input.currentCountry!,
     uid: () => 'u1',
     sipCallOut: (_page, _source, number, contact) => calls.push([number, contact?.displayName]),
-    requestContactsPermission: () => Promise.resolve(true),
+    requestContactsPermission,
     contactEditor: editor,
     haptics: new RecordingHaptics(),
     copyText,
@@ -137,6 +139,7 @@ async function keypad(
       editorFailed: 'failed',
     }),
     logInfo: () => undefined,
+    logError: (_tag, message) => errors.push(message),
     scrollNumberToEnd: () => undefined,
   });
   holder.controller = controller;
@@ -150,7 +153,7 @@ async function keypad(
       await settle();
     }
   };
-  return { c: controller, input, bus, calls, editor, toasts, press };
+  return { c: controller, input, bus, calls, editor, toasts, errors, press };
 }
 
 const fire = async (bus: AppEventBus, e: AppEvent) => {
@@ -315,6 +318,17 @@ describe('KeypadPage', () => {
     editor.fails = true;
     await c.createContact();
     expect(toasts).toEqual(['failed']);
+    c.dispose();
+  });
+
+  it.each([
+    { name: 'refuses', check: () => Promise.resolve(false), logged: 0 },
+    { name: 'throws', check: () => Promise.reject(new Error('no channel')), logged: 1 },
+  ])('when the contacts permission check $name no editor opens', async (t) => {
+    const { c, editor, toasts, errors, press } = await keypad(undefined, undefined, t.check);
+    await press('44');
+    await expect(c.createContact()).resolves.toBeUndefined();
+    expect([editor.opened, toasts, errors.length]).toEqual([[], [], t.logged]);
     c.dispose();
   });
 

@@ -3,6 +3,7 @@ import { BehaviorSubject, merge } from 'rxjs';
 import type { CopyToastKey } from '../../../app_shared';
 import { copyAndTell } from '../../../app_shared';
 import type { AppEventBus } from '../../../core/events';
+import { errorTypeName } from '../../../core/logging';
 import type { QaviCallConversation, QaviContact, RecentCallItemKey } from '../../../data';
 import type { CountryRecord } from '../../../numbers';
 import { collapsedAt, digitsAndPlusOnly } from '../../../numbers';
@@ -62,6 +63,7 @@ export type KeypadDeps = {
   toast(message: string): void;
   texts(): { contactGone: string; editorFailed: string } & Record<CopyToastKey, string>;
   logInfo(tag: string, message: string): void;
+  logError(tag: string, message: string): void;
   /** After 10 ms the view scrolls the number's end into sight. */
   scrollNumberToEnd(): void;
 };
@@ -247,7 +249,15 @@ export class KeypadPageController implements CallPage {
   async createContact(): Promise<void> {
     const d = this.deps;
     d.logInfo(tag, 'keypad_applyPermission');
-    if (!(await d.requestContactsPermission()) || !this.alive) return;
+    let granted: boolean;
+    try {
+      granted = await d.requestContactsPermission();
+    } catch (error) {
+      // A check that fails ends the action as a refusal would: no editor.
+      d.logError(tag, `keypad_applyPermission failed: ${errorTypeName(error)}`);
+      return;
+    }
+    if (!granted || !this.alive) return;
     d.services.ensureContactsListener();
     const opened = await d.contactEditor.openNewContact([
       {
