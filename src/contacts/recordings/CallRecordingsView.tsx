@@ -202,9 +202,10 @@ function RecordingRow({
 function NoteBox({ recording }: { recording: QaviRecordingLog }) {
   const navigator = useNavigator();
   if (recording.note === '') return null;
+  const t = currentTranslations();
   return (
     <ThrottledButton
-      label={`${currentTranslations().note}: ${recording.note}`}
+      label={`${t.note}${t.labelValueSeparator}${recording.note}`}
       onTap={() => openNote(recording, false, navigator)}
       style={{
         display: 'block',

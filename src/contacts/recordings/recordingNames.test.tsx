@@ -53,7 +53,7 @@ function inRoute(child: React.ReactNode) {
 const callTimestamp = 10;
 
 /** One number's entry with `count` recordings of one call, and a contact's name or none. */
-function conversationOf(toPhoneNo2: string, count: number, name = '') {
+function conversationOf(toPhoneNo2: string, count: number, name = '', note = '') {
   return db.write(() => {
     const contact =
       name === ''
@@ -76,7 +76,7 @@ function conversationOf(toPhoneNo2: string, count: number, name = '') {
           new QaviRecordingLog({
             uid: 'u1',
             toPhoneNo: toPhoneNo2,
-            note: '',
+            note,
             filePath: `/r/${toPhoneNo2}-${i}.amr`,
             fileLength: 1000,
             duration: 5000,
@@ -159,4 +159,13 @@ describe('the names a screen reader reads for recordings', () => {
       expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(shownNumber);
     },
   );
+
+  it.each([
+    ['en', 'Note: Call back'],
+    ['fr', 'Note\u00a0: Call back'],
+  ])('in %s a recording\'s note is named "%s"', async (language, name) => {
+    await useLanguage(language);
+    inRoute(<CallRecordingsView conversation={conversationOf(stored, 1, '', 'Call back')} />);
+    expect(await screen.findByRole('button', { name })).toBeTruthy();
+  });
 });

@@ -46,7 +46,7 @@ export function CallFloatingCard({
   return (
     <button
       type="button"
-      aria-label={`${t.returnToCall}: ${names}`}
+      aria-label={`${t.returnToCall}${t.labelValueSeparator}${names}`}
       onClick={onTap}
       className="as-btn"
       style={{

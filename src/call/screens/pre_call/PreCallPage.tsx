@@ -255,7 +255,7 @@ function CallerNumberRow({
     return (
       // Named as the row it stands for: the sheet's only button named for calling is the call button.
       <ThrottledButton
-        label={`${t.preCallShownNumber}: ${t.preCallHiddenNumber}`}
+        label={`${t.preCallShownNumber}${t.labelValueSeparator}${t.preCallHiddenNumber}`}
         onTap={v.busy ? undefined : onPrompt}
         style={rowStyle}
       >
@@ -267,7 +267,7 @@ function CallerNumberRow({
   return (
     <div style={{ position: 'relative' }}>
       <ThrottledButton
-        label={`${t.preCallShownNumber}: ${shown}`}
+        label={`${t.preCallShownNumber}${t.labelValueSeparator}${shown}`}
         onTap={v.busy ? undefined : onToggle}
         expanded={menuOpen && !v.busy}
         hasPopup="menu"
