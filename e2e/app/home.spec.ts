@@ -169,7 +169,8 @@ test.describe('home page', () => {
         refused,
       );
     await refuse(true);
-    // The copy button drops a tap that follows its last one too closely.
+    // The copy button has no tap throttle: the next tap copies again, and its failure toast
+    // takes the place of the copied one.
     await expect(async () => {
       await copy.click();
       await expect(page.getByText('Operation failed, please try again.')).toBeVisible({
