@@ -13,8 +13,8 @@ afterEach(() => app.close());
 
 type Reply = { result: number; reason: string; data?: Record<string, unknown>[] };
 
-async function signedIn() {
-  const { uid, token } = await guestSignedIn(app, 'device-7');
+async function signedIn(device = 'device-7') {
+  const { uid, token } = await guestSignedIn(app, device);
   const page = async (kind: 'Payment' | 'Consume', p: number, userId = uid) => {
     const reply = await app.inject({
       method: 'POST',
@@ -85,6 +85,15 @@ describe('credit history routes', () => {
     expect(failed.status).toBe(status);
     expect(failed.body.result).toBe(result);
     expect((await page('Payment', 0)).body.result).toBe(1);
+  });
+
+  it("an account's stall holds as long as it asked, whatever another account asked since", async () => {
+    const a = await signedIn('device-8');
+    const b = await signedIn('device-9');
+    await a.control('/sim/creditHistory/answers', { answers: ['stall'], stallMs: 0 });
+    // Held for the longest a stall may be: a's page would time the test out under b's hold.
+    await b.control('/sim/creditHistory/answers', { answers: ['stall'], stallMs: 60_000 });
+    expect((await a.page('Payment', 0)).body.result).toBe(1);
   });
 
   it("refuses another account's history and a malformed page", async () => {

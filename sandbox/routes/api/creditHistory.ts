@@ -44,7 +44,10 @@ const textOrNull = (v: unknown) => (typeof v === 'string' ? v : null);
 export const creditHistoryRoutes: RouteModule = ({ app, store }) => {
   const queued = new Map<string, HistoryAnswer[]>();
   const requests: { uid: string; kind: HistoryKind; page: number; pageSize: number }[] = [];
-  let stallMs = 3000;
+  // How long a stall holds, for each account (or every account) that queued one: tests beside
+  // each other queue their own stalls, and one never shortens another's.
+  const stallsMs = new Map<string, number>();
+  const defaultStallMs = 3000;
 
   for (const kind of Object.keys(paths) as HistoryKind[]) {
     apiRoute(app, 'POST', paths[kind], async (request, reply) => {
@@ -58,11 +61,9 @@ export const creditHistoryRoutes: RouteModule = ({ app, store }) => {
       // One account's history only: the signed-in one.
       if (query['userId'] !== uid) return envelope(1002, 'userId is not the signed-in account');
       requests.push({ uid, kind, page, pageSize });
-      const answer =
-        queued.get(`${uid}|${kind}`)?.shift() ??
-        queued.get(`${uid}|*`)?.shift() ??
-        queued.get(`${anyAccount}|*`)?.shift() ??
-        'ok';
+      const own = queued.get(`${uid}|${kind}`)?.shift() ?? queued.get(`${uid}|*`)?.shift();
+      const answer = own ?? queued.get(`${anyAccount}|*`)?.shift() ?? 'ok';
+      const stallMs = stallsMs.get(own !== undefined ? uid : anyAccount) ?? defaultStallMs;
       if (answer === 'serverError') return reply.code(500).send({ error: 'history unavailable' });
       if (answer === 'result0') return envelope(0, 'History unavailable');
       if (answer === 'stall') await new Promise((r) => setTimeout(r, stallMs));
@@ -121,7 +122,7 @@ export const creditHistoryRoutes: RouteModule = ({ app, store }) => {
     if (b.stallMs !== undefined) {
       if (typeof b.stallMs !== 'number' || b.stallMs < 0 || b.stallMs > 60_000)
         return reply.code(400).send({ error: 'stallMs is 0 to 60000' });
-      stallMs = b.stallMs;
+      stallsMs.set(uid, b.stallMs);
     }
     // Answers may be for one list only ("kind"), else for the next page of either.
     const key = `${uid}|${b.kind === 'payment' || b.kind === 'consume' ? b.kind : '*'}`;
