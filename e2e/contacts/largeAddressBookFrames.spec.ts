@@ -27,7 +27,7 @@ const summary = (times: number[]) =>
 /**
  * From each `startEvent` (captured on the window, before the app sees it) to the next frame
  * (`next`), and to the first frame after `shown` changed (`shown`), when it changes within ten
- * frames: the frame that shows the answer.
+ * frames and before the next event: the frame that shows the answer.
  */
 function timeAnswers(page: Page, startEvent: string, shown: Locator) {
   return shown.evaluate((element, startEvent) => {
@@ -45,9 +45,11 @@ function timeAnswers(page: Page, startEvent: string, shown: Locator) {
         changed = false;
         let frames = 0;
         const frame = () => {
-          if (began !== start) return;
           const now = performance.now();
+          // Every event reaches its next frame, even when a busy machine delivers the next event
+          // before that frame; only the wait for the answer stops once a newer event took over.
           if (frames++ === 0) w.timed.next.push(now - start);
+          if (began !== start) return;
           if (changed) w.timed.shown.push(now - start);
           else if (frames < 10) requestAnimationFrame(frame);
         };
