@@ -8,12 +8,12 @@ import { lifecycleLines } from '../../../app_shared/page/testing/lifecycleLines'
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import { resetLoggingForTests } from '../../../core/logging';
 import { AppNavigator, RouteContext } from '../../../core/navigation';
-import { DataRepository } from '../../../data';
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../../data/repositories/testing/repositoryTestEnvironment';
 import { resetRentNumberUtilsForTests } from '../rentNumberServices';
+import { storeRentedNumbers } from './testing';
 
 // The display form comes when the test lets it.
 const pendingFormats: (() => void)[] = [];
@@ -52,29 +52,12 @@ function open() {
 }
 
 /** One number of the user's, stored while it ran; it ended a minute ago. */
-async function storeExpiredNumber() {
-  const storedAt = Date.now() - 120_000;
-  await DataRepository.rentedNumbers.syncNumbers(
-    [
-      {
-        productId: 'p1',
-        phoneNumber: expiredNumber,
-        normalizedPhoneNumber: expiredNumber,
-        expireTime: storedAt + 60_000,
-        isPrimary: false,
-        country: 'US',
-        phoneAreaCode: '',
-        vipType: 'us_number_ucs_1002',
-        remainingCallTime: 0,
-        totalCallTime: 0,
-        usedCallTime: 0,
-        remainingSmsNum: 0,
-        totalSmsNum: 0,
-        usedSmsNum: 0,
-      },
-    ],
-    storedAt,
-  );
+/** A number stored two minutes ago that expired a minute after. */
+function storeExpiredNumber() {
+  return storeRentedNumbers([expiredNumber], {
+    lifeMillis: 60_000,
+    storedAt: Date.now() - 120_000,
+  });
 }
 
 describe('MyNumbersPage', () => {

@@ -7,12 +7,12 @@ import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import { resetAppContextForTests } from '../../../core/app_context';
 import { setBrandLogoAvailable } from '../../../core/device';
 import { AppNavigator, RouteContext } from '../../../core/navigation';
-import { DataRepository } from '../../../data';
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../../data/repositories/testing/repositoryTestEnvironment';
 import { resetRentNumberUtilsForTests } from '../rentNumberServices';
+import { storeRentedNumbers } from './testing';
 import { NumbersTab } from './NumbersTab';
 
 beforeEach(async () => {
@@ -26,34 +26,6 @@ afterEach(() => {
   resetRentNumberUtilsForTests();
   resetAppContextForTests('brandLogoAvailable');
 });
-
-/** Stores active numbers as the server's refresh would, without telling the user state. */
-function storeNumbers(...phoneNumbers: string[]) {
-  return storeNumbersFor(86_400_000, ...phoneNumbers);
-}
-
-function storeNumbersFor(lifeMillis: number, ...phoneNumbers: string[]) {
-  const now = Date.now();
-  return DataRepository.rentedNumbers.syncNumbers(
-    phoneNumbers.map((phoneNumber, i) => ({
-      productId: `p${i + 1}`,
-      phoneNumber,
-      normalizedPhoneNumber: phoneNumber,
-      expireTime: now + lifeMillis,
-      isPrimary: false,
-      country: 'US',
-      phoneAreaCode: '',
-      vipType: 'us_number_ucs_1002',
-      remainingCallTime: 0,
-      totalCallTime: 0,
-      usedCallTime: 0,
-      remainingSmsNum: 0,
-      totalSmsNum: 0,
-      usedSmsNum: 0,
-    })),
-    now,
-  );
-}
 
 function open() {
   const navigator = new AppNavigator(() => () => null);
@@ -90,7 +62,7 @@ describe('NumbersTab', () => {
     // The tab's clock and timers are the test's: however slowly it draws, the number expires
     // exactly when the test moves time to its expiry.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    await storeNumbersFor(400, '+12025550101');
+    await storeRentedNumbers(['+12025550101'], { lifeMillis: 400 });
     open();
     const card = screen.getByRole('article', { name: '+12025550101' });
     const takeBack = () => within(card).queryByRole('button', { name: 'Take Back' });
@@ -102,11 +74,13 @@ describe('NumbersTab', () => {
   });
 
   it('reads the numbers again when the my-numbers page it opened closes', async () => {
-    await storeNumbers('+12025550101', '+12025550102');
+    await storeRentedNumbers(['+12025550101', '+12025550102'], { lifeMillis: 86_400_000 });
     const navigator = open();
     fireEvent.click(screen.getByRole('button', { name: /See all/ }));
     await vi.waitFor(() => expect(navigator.current!.settings.name).toBe('/MyNumbersPage'));
-    await storeNumbers('+12025550101', '+12025550102', '+12025550103');
+    await storeRentedNumbers(['+12025550101', '+12025550102', '+12025550103'], {
+      lifeMillis: 86_400_000,
+    });
     await act(async () => {
       navigator.pop();
       await Promise.resolve();
