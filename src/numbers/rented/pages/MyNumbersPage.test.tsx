@@ -13,7 +13,7 @@ import {
   openRepositoryTestEnvironment,
 } from '../../../data/repositories/testing/repositoryTestEnvironment';
 import { resetRentNumberUtilsForTests } from '../rentNumberServices';
-import { storeRentedNumbers } from './testing';
+import { storeRentedNumbers } from './testing/storeRentedNumbers';
 
 // The display form comes when the test lets it.
 const pendingFormats: (() => void)[] = [];

@@ -12,7 +12,7 @@ import {
   openRepositoryTestEnvironment,
 } from '../../../data/repositories/testing/repositoryTestEnvironment';
 import { resetRentNumberUtilsForTests } from '../rentNumberServices';
-import { storeRentedNumbers } from './testing';
+import { storeRentedNumbers } from './testing/storeRentedNumbers';
 import { NumbersTab } from './NumbersTab';
 
 beforeEach(async () => {
