@@ -70,10 +70,10 @@ async function dropFirstAnswer(page: Page, path: string): Promise<() => number> 
 }
 
 /**
- * Verifies +1 415 555 0123 from the side menu the first time: Submit, the guide's four steps and
- * "Continue Verification". Answers the verify page and the guide.
+ * Opens the verify page from the side menu's caller-ID entry and types +1 415 555 0123; the
+ * verify page.
  */
-async function verifyThroughGuide(page: Page) {
+async function typeOnVerifyPage(page: Page) {
   const menu = await openSideMenu(page);
   await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
   const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
@@ -81,7 +81,15 @@ async function verifyThroughGuide(page: Page) {
     settings.getByRole('button', { name: /Verify Your Phone Number/ }),
     app(page).getByRole('main', { name: 'Verify Your Phone Number' }),
   );
-  const verify = await typeNumber(page, '4155550123');
+  return typeNumber(page, '4155550123');
+}
+
+/**
+ * Verifies +1 415 555 0123 from the side menu the first time: Submit, the guide's four steps and
+ * "Continue Verification". Answers the verify page and the guide.
+ */
+async function verifyThroughGuide(page: Page) {
+  const verify = await typeOnVerifyPage(page);
   const guide = page.getByRole('dialog', { name: 'How to Verify Your Number' });
   await tapUntil(verify.getByRole('button', { name: 'Submit' }), guide);
   const tips = page.getByRole('dialog', { name: /Have you fully understood/ });
@@ -372,14 +380,7 @@ test('without attempts left, the remove dialog warns and a new verification is r
 test('Enter in the number field opens the guide, which stays open', async ({ page }) => {
   await openApp(page);
   await logInFromLaunchPage(page, app(page));
-  const menu = await openSideMenu(page);
-  await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
-  const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
-  await tapUntil(
-    settings.getByRole('button', { name: /Verify Your Phone Number/ }),
-    app(page).getByRole('main', { name: 'Verify Your Phone Number' }),
-  );
-  const field = (await typeNumber(page, '4155550123')).getByRole('textbox', {
+  const field = (await typeOnVerifyPage(page)).getByRole('textbox', {
     name: 'Phone number',
   });
   await field.press('Enter');

@@ -1,5 +1,6 @@
 import type { PreferenceKey } from '../../data';
 import type { Clock } from '../../platform/clock';
+import { preferenceRetryWaitsMs } from '../client/deps';
 import type { AccountHooks, AccountPreferences, LoginLog } from './loginManagerDeps';
 import type { MissedCallCountsTurns } from './missedCallUnreadCounts';
 
@@ -65,9 +66,6 @@ export type ClearAccountDeps = {
   clock?: Pick<Clock, 'setTimeout'>;
 };
 
-/** The waits before each new try of the removals that failed. */
-export const accountRemovalRetryWaitsMs: readonly number[] = [100, 300, 900];
-
 /** The keys a missed-call count change writes; they are the last of the account's keys. */
 const missedCallCountKeys: ReadonlySet<PreferenceKey> = new Set([
   'missedCallCount',
@@ -123,7 +121,7 @@ export async function clearAccount(deps: ClearAccountDeps): Promise<void> {
   let failed = await removePass(accountPreferenceKeys);
   const { clock } = deps;
   if (clock) {
-    for (const wait of accountRemovalRetryWaitsMs) {
+    for (const wait of preferenceRetryWaitsMs) {
       if (failed.length === 0) break;
       await new Promise<void>((resolve) => clock.setTimeout(resolve, wait));
       failed = await removePass(failed);

@@ -22,11 +22,8 @@ import { FetchAdapter } from '../http/transport';
 import type { HttpAdapter } from '../http/transport';
 import { AuthApi } from './AuthApi';
 import type { ApiDeps } from './deps';
-import { defaultTestApiHost, preferenceKeys } from './deps';
+import { defaultTestApiHost, preferenceKeys, preferenceRetryWaitsMs } from './deps';
 import { replayRequest, tryFallback } from './replay';
-
-/** The waits before each new try of a sign-in token write that failed. */
-export const authTokenRetryWaitsMs: readonly number[] = [100, 300, 900];
 
 export const connectTimeoutMs = 120_000;
 export const receiveTimeoutMs = 60_000;
@@ -189,7 +186,7 @@ export class ApiStack implements HttpContext {
         token,
         over: this.deps.preferences.getString(preferenceKeys.authorization),
       };
-      const wait = authTokenRetryWaitsMs[attempts - 1];
+      const wait = preferenceRetryWaitsMs[attempts - 1];
       if (wait === undefined) break;
       await new Promise<void>((resolve) => this.clock.setTimeout(resolve, wait));
       if (!wanted()) break;

@@ -36,6 +36,12 @@ export type ApiDeps = {
   testApiHost?: string;
 };
 
+/**
+ * The waits before each new try of a preference write or removal that failed: the sign-in token's,
+ * and an account's at sign-out.
+ */
+export const preferenceRetryWaitsMs: readonly number[] = [100, 300, 900];
+
 export const preferenceKeys = {
   authorization: 'authorization',
   userUid: 'user_uid',
