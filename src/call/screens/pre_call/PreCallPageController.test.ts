@@ -79,6 +79,7 @@ function setUp(
   if (options.cachedCallerId !== undefined)
     cache.setCallerId(cache.currentScope(), options.cachedCallerId, true);
   let frames: (() => void)[] = [];
+  const routeActive = { value: true };
   const deps: PreCallPageDeps = {
     target: {
       source: 'Keypad',
@@ -130,7 +131,7 @@ function setUp(
     didCallOut: (_p, _t, t) => (r.calls.push(t), Promise.resolve()),
     lowBalanceTrigger: (m) => (r.triggers.push(m), options.lowBalance?.(m)),
     bus: { listen: (l) => bus.subscribe(l) },
-    isRouteActive: () => true,
+    isRouteActive: () => routeActive.value,
     afterFrame: (run) => frames.push(run),
     clock: { now: () => r.now, bootMillis: () => 0 },
     trackEvent: (n, p) => r.events.push([n, p]),
@@ -148,7 +149,7 @@ function setUp(
     for (const f of due) f();
     await flush();
   };
-  return { page, r, user, changes, bus, runFrames, cache, options };
+  return { page, r, user, changes, bus, runFrames, cache, options, routeActive };
 }
 
 const view = (t: ReturnType<typeof setUp>) => t.page.view$.value;
@@ -407,14 +408,17 @@ describe('the pre-call sheet', () => {
     expect(t.r.routes).toEqual([route]);
   });
 
-  it('a closed sheet drops a late answer', async () => {
+  it.each<[string, (t: ReturnType<typeof setUp>) => void]>([
+    ['unmounted', (t) => t.page.dispose()],
+    ['whose route is gone before it unmounts', (t) => (t.routeActive.value = false)],
+  ])('a sheet %s drops a late answer', async (_n, close) => {
     let release!: (i: CallInfo) => void;
     const t = setUp({ answers: [new Promise<CallInfo>((r) => (release = r))] });
     const started = t.page.start();
     await flush();
-    t.page.dispose();
-    release(terms());
+    close(t);
+    release(CallInfo.blocked({}));
     await started;
-    expect(t.page.callInfo).toBeUndefined();
+    expect([t.page.callInfo, t.r.dialogs]).toEqual([undefined, []]);
   });
 });

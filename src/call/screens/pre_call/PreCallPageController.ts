@@ -182,8 +182,9 @@ export class PreCallPageController implements CallPage {
     return this.mounted;
   }
 
+  /** Mounted, the same account, and the sheet's route still shown (it goes before the unmount). */
   isReadyForCurrentScope(): boolean {
-    return this.mounted && this.deps.cache.isScopeCurrent(this.scope);
+    return this.mounted && this.deps.cache.isScopeCurrent(this.scope) && this.deps.isRouteActive();
   }
 
   /** First set-up: the default number, the history look-up, then the terms. */
