@@ -1,4 +1,4 @@
-import { deviceNowMillis } from '../../../core/clock';
+import { bootTimeMillis } from '../../../core/clock';
 import { useEffect, useState } from 'react';
 import {
   AppTextStyles,
@@ -47,7 +47,8 @@ export function UndeliveredNumberCard({
         service: rentNumberUtils(),
         trackEvent: (name, params) => trackEvent(name, params),
         showBindFailure: () => showToast(currentTranslations().failToConnectChooseAnotherNumber),
-        now: deviceNowMillis,
+        // The retry interval is elapsed time: a device time set back must not hold it off.
+        now: bootTimeMillis,
         onBound,
       }),
   );

@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import { bindServerClockSource, resetServerClockForTests } from '../../../core/clock';
+import { RentedNumberEntry } from '../../../data';
+import { FakeClock } from '../../../platform/clock';
+import type { RentedNumberUserState } from '../RentNumberUtils';
+
+const asked: string[] = [];
+vi.mock('../rentNumberServices', () => ({
+  rentNumberUtils: () => ({
+    availablePhone: (vipType: string) => {
+      asked.push(vipType);
+      return Promise.resolve({ result: 1, data: { phoneNumber: `+1202555010${asked.length}` } });
+    },
+    bindNumber: () => Promise.resolve(),
+  }),
+}));
+
+const { UndeliveredNumberCard } = await import('./UndeliveredNumberCard');
+
+let clock: FakeClock;
+
+/** Past the shared buttons' 600 ms throttle, so the next tap reaches the card. */
+const pastTapThrottle = () => new Promise((resolve) => setTimeout(resolve, 650));
+
+beforeEach(() => {
+  setUpKitForTests();
+  clock = new FakeClock();
+  bindServerClockSource(clock);
+  asked.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  resetServerClockForTests();
+});
+
+describe('UndeliveredNumberCard', () => {
+  it('offers another number a second after the last retry, though the device time was set back', async () => {
+    render(
+      <UndeliveredNumberCard
+        entry={{ ...RentedNumberEntry.empty, productId: 'slot2' }}
+        userState={{ callUid: '800', accountUuid: 'a' } as RentedNumberUserState}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Choose your number' }));
+    await screen.findByText('+12025550101');
+    await pastTapThrottle();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('+12025550102');
+    // The user sets the device an hour back; a second and a half passes.
+    clock.changeDeviceTime(clock.now() - 3600_000);
+    await act(() => clock.advance(1500));
+    await pastTapThrottle();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('+12025550103');
+    expect(asked).toHaveLength(3);
+  });
+});
