@@ -174,6 +174,23 @@ describe('the in-call page', () => {
     expect(p.actions.slice(-3)).toEqual(['window', 'home', 'callAddCall']);
   });
 
+  it('a call that ends while the add-call hint is read is not kept aside: the page stays', async () => {
+    const h = createCallManagerHarness();
+    await talkingCall(h, 1);
+    let closeHint: () => void = () => undefined;
+    const p = page(h, {
+      isAddCallNew: () => true,
+      showAddCallDialog: () => new Promise<void>((resolve) => (closeHint = resolve)),
+    });
+    const adding = p.controller.addCall();
+    await flushMicrotasks();
+    update(h, 1, 6);
+    closeHint();
+    await adding;
+    expect(p.actions).not.toContain('window');
+    expect(p.actions).not.toContain('home');
+  });
+
   it('the last call ending while the guide is open closes the guide', async () => {
     const h = createCallManagerHarness();
     await talkingCall(h, 1);

@@ -120,6 +120,9 @@ export class CallPageController {
     if (d.isAddCallNew()) {
       await d.showAddCallDialog();
       await d.clearAddCallNew();
+      // The call may have ended while the hint was read: nothing is left to keep aside, and the
+      // page stays for the call end page that takes its place.
+      if (!this.started || !isCallNotEnded(d.manager.multiCallState)) return;
     }
     d.createFloatingCallWindow();
     d.returnToHome();
