@@ -7,7 +7,7 @@ const rel = (type: string, id: string) => ({ SorvUeIdTypeKey: type, SorvUeIdKey:
 
 function setUp(
   relations: unknown,
-  bindResult = true,
+  bindResult: boolean | 'throws' = true,
   result: unknown = true,
   isCurrent?: () => boolean,
 ) {
@@ -24,6 +24,7 @@ function setUp(
           sdkGetAllRelations: () => Promise.resolve({ result, data: JSON.stringify(relations) }),
           bindSdkAccount: (type, account) => {
             binds.push([type, account]);
+            if (bindResult === 'throws') return Promise.reject(new Error('channel closed'));
             return Promise.resolve({ result: bindResult });
           },
         },
@@ -75,14 +76,16 @@ describe('refreshRelations', () => {
     expect(await s.latch.wait()).toBe(true);
   });
 
-  it.each([
+  it.each<[boolean | 'throws', string]>([
     [true, '11111111-2222-4333-8444-555555555555'],
     [false, ''],
+    ['throws', ''],
   ])('without a UUID link it binds a new UUID (bound %s gives "%s")', async (bound, uuid) => {
     const s = setUp([rel('google', 'g1')], bound);
     await s.run();
     expect(s.binds).toEqual([['uuid', '11111111-2222-4333-8444-555555555555']]);
-    expect(s.updates[0]?.accountUuid).toBe(uuid);
+    expect(s.updates[0]).toMatchObject({ accountGoogle: 'g1', accountUuid: uuid });
+    expect(s.properties).toEqual([{ '3rdAccountType': 'Google', '3rdAccountID': 'g1' }]);
     expect(await s.latch.wait()).toBe(true);
   });
 

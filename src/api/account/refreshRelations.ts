@@ -73,8 +73,14 @@ export async function refreshRelations(
   }
   if (links.uuid === '') {
     const uuid = deps.newUuid();
-    const bound = await deps.sdk.bindSdkAccount('uuid', uuid);
-    if (bound['result'] === true) links.uuid = uuid;
+    try {
+      const bound = await deps.sdk.bindSdkAccount('uuid', uuid);
+      if (bound['result'] === true) links.uuid = uuid;
+    } catch (error) {
+      // The UUID stays unlinked until the next refresh; the links read are the account's all
+      // the same.
+      deps.log.error('SorvUtils', `bindAccount uuid failed: ${String(error)}`);
+    }
     if (!current()) return;
   }
   userState.update({
