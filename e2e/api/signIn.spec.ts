@@ -179,6 +179,20 @@ test.describe('a new user signs in', () => {
       timeout: signInTimeout,
     });
   });
+
+  test('the launch page keeps its terms line above the system bar at the bottom', async ({
+    page,
+  }, info) => {
+    // A phone whose gesture bar takes the bottom 34 px of the screen.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34 } });
+    await openApp(page);
+    const privacy = page.getByRole('link', { name: 'Privacy' });
+    await expect(privacy).toBeVisible();
+    const terms = (await page.getByRole('paragraph').filter({ has: privacy }).boundingBox())!;
+    expect(terms.y + terms.height).toBeLessThanOrEqual(page.viewportSize()!.height - 34);
+    await page.screenshot({ path: info.outputPath('launch-gesture-bar.png') });
+  });
 });
 
 test.describe('a guest login that does not go through', () => {

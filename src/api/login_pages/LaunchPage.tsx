@@ -296,6 +296,8 @@ export function LaunchPage({ services }: { services: LaunchPageServices }) {
       style={{
         height: '100%',
         boxSizing: 'border-box',
+        // The terms line stays clear of the system's bar at the bottom of the screen.
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         display: 'flex',
         flexDirection: 'column',
         background: '#ffffff',
