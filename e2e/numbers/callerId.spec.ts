@@ -96,8 +96,8 @@ async function verifyThroughGuide(page: Page) {
   for (let step = 1; step <= 4; step++)
     await tapUntil(
       guide.getByRole('button', { name: 'Next' }),
-      step < 4 ? guide.getByRole('img', { name: `${step + 1} / 4` }) : tips,
-      guide.getByRole('img', { name: `${step} / 4` }),
+      step < 4 ? guide.getByRole('img', { name: `Step ${step + 1} of 4` }) : tips,
+      guide.getByRole('img', { name: `Step ${step} of 4` }),
     );
   await tips.getByRole('button', { name: 'Continue Verification' }).click();
   return { verify, guide };
@@ -168,12 +168,12 @@ test('a new user verifies their number as caller ID and removes it again', async
   const tips = page.getByRole('dialog', { name: /Have you fully understood/ });
   for (const [i, step] of steps.entries()) {
     await expect(guide.getByText(step)).toBeVisible();
-    await expect(guide.getByRole('img', { name: `${i + 1} / 4` })).toBeVisible();
+    await expect(guide.getByRole('img', { name: `Step ${i + 1} of 4` })).toBeVisible();
     if (i === 1) await page.screenshot({ path: info.outputPath('guide.png') });
     await tapUntil(
       guide.getByRole('button', { name: 'Next' }),
-      i < 3 ? guide.getByRole('img', { name: `${i + 2} / 4` }) : tips,
-      guide.getByRole('img', { name: `${i + 1} / 4` }),
+      i < 3 ? guide.getByRole('img', { name: `Step ${i + 2} of 4` }) : tips,
+      guide.getByRole('img', { name: `Step ${i + 1} of 4` }),
     );
   }
   await expect(guide).toBeHidden();
@@ -288,14 +288,22 @@ test('in Arabic, a refused attempt tells why and an unreadable reply still opens
     const guide = page.getByRole('dialog', { name: ar.howToVerifyYourNumber });
     await tapUntil(verify.getByRole('button', { name: ar.submit }), guide);
     const tips = page.getByRole('dialog', { name: ar.understoodVerificationQuestion });
+    // The step dots are named in Arabic, their figures kept in their own order.
+    const dots = (step: number) =>
+      guide.getByRole('img', {
+        name: ar.verifyGuideStepOf
+          .replace('%1$s', `\u2068${step}\u2069`)
+          .replace('%2$s', '\u20684\u2069'),
+        exact: true,
+      });
     for (let step = 1; step <= 4; step++) {
-      await expect(guide.getByRole('img', { name: `${step} / 4` })).toBeVisible();
+      await expect(dots(step)).toBeVisible();
       if (screenshots && step === 1)
         await page.screenshot({ path: info.outputPath('guide-ar.png') });
       await tapUntil(
         guide.getByRole('button', { name: ar.next }),
-        step < 4 ? guide.getByRole('img', { name: `${step + 1} / 4` }) : tips,
-        guide.getByRole('img', { name: `${step} / 4` }),
+        step < 4 ? dots(step + 1) : tips,
+        dots(step),
       );
     }
     await tips.getByRole('button', { name: ar.continueVerification }).click();
@@ -391,7 +399,7 @@ test('Enter in the number field opens the guide, which stays open', async ({ pag
     .toBe(true);
   // Still there a moment later, on its first step.
   await page.waitForTimeout(700);
-  await expect(guide.getByRole('img', { name: '1 / 4' })).toBeVisible();
+  await expect(guide.getByRole('img', { name: 'Step 1 of 4' })).toBeVisible();
 });
 
 // The server starts the verification (it takes the free chance and calls the number) but its

@@ -309,6 +309,7 @@ export const ar: LanguageTable = {
     verifyStepClickFinish: 'انقر على «إنهاء التحقق» عند انتهاء المكالمة.',
     next: 'التالي',
     previous: 'السابق',
+    verifyGuideStepOf: 'الخطوة %1$s من %2$s',
     understoodVerificationQuestion:
       'هل فهمت تمامًا كيفية إتمام التحقق؟ إذا كانت الإجابة نعم، فانقر على «متابعة التحقق» للحصول على رمز التحقق.',
     freeChanceUsedOnContinue: '* ستُستخدم المحاولة المجانية بمجرد النقر على «متابعة التحقق».',

@@ -312,6 +312,7 @@ export const bn: LanguageTable = {
     verifyStepClickFinish: 'কল শেষ হলে ‘যাচাই শেষ করুন’-এ ক্লিক করুন।',
     next: 'পরবর্তী',
     previous: 'আগের',
+    verifyGuideStepOf: '%2$sটির মধ্যে %1$s নম্বর ধাপ',
     understoodVerificationQuestion:
       'যাচাই কীভাবে শেষ করবেন তা কি পুরোপুরি বুঝেছেন? বুঝে থাকলে যাচাই কোড পেতে ‘যাচাই চালিয়ে যান’-এ ক্লিক করুন।',
     freeChanceUsedOnContinue: '* ‘যাচাই চালিয়ে যান’-এ ক্লিক করলেই ফ্রি সুযোগটি ব্যবহার হয়ে যাবে।',

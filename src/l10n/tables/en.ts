@@ -328,6 +328,7 @@ export const en = {
   verifyStepClickFinish: 'Click ‘Finish Verification’ as the call ends.',
   next: 'Next',
   previous: 'Previous',
+  verifyGuideStepOf: 'Step %1$s of %2$s',
   understoodVerificationQuestion:
     'Have you fully understood how to complete the verification? If yes, click ‘Continue Verification’ to get the verification code.',
   freeChanceUsedOnContinue: '* The free chance will be used once clicking ‘Continue Verification’.',

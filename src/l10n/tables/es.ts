@@ -322,6 +322,7 @@ export const es: LanguageTable = {
     verifyStepClickFinish: 'Toca ‘Finalizar verificación’ cuando termine la llamada.',
     next: 'Siguiente',
     previous: 'Anterior',
+    verifyGuideStepOf: 'Paso %1$s de %2$s',
     understoodVerificationQuestion:
       '¿Entendiste bien cómo completar la verificación? Si es así, toca ‘Continuar verificación’ para obtener el código.',
     freeChanceUsedOnContinue:

@@ -325,6 +325,7 @@ export const fr: LanguageTable = {
     verifyStepClickFinish: 'Touchez «\u00a0Terminer la vérification\u00a0» à la fin de l’appel.',
     next: 'Suivant',
     previous: 'Précédent',
+    verifyGuideStepOf: 'Étape %1$s sur %2$s',
     understoodVerificationQuestion:
       'Avez-vous bien compris comment effectuer la vérification\u202f? Si oui, touchez «\u00a0Poursuivre la vérification\u00a0» pour obtenir le code.',
     freeChanceUsedOnContinue:

@@ -308,6 +308,7 @@ export const hi: LanguageTable = {
     verifyStepClickFinish: 'कॉल खत्म होने पर ‘वेरिफ़िकेशन पूरा करें’ पर क्लिक करें।',
     next: 'आगे',
     previous: 'पीछे',
+    verifyGuideStepOf: '%2$s में से चरण %1$s',
     understoodVerificationQuestion:
       'क्या आप अच्छी तरह समझ गए कि वेरिफ़िकेशन कैसे पूरा करना है? अगर हाँ, तो वेरिफ़िकेशन कोड पाने के लिए ‘वेरिफ़िकेशन जारी रखें’ पर क्लिक करें।',
     freeChanceUsedOnContinue: '* ‘वेरिफ़िकेशन जारी रखें’ पर क्लिक करते ही मुफ़्त मौका इस्तेमाल हो जाएगा।',

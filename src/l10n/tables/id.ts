@@ -321,6 +321,7 @@ export const id: LanguageTable = {
     verifyStepClickFinish: 'Ketuk ‘Selesaikan Verifikasi’ saat panggilan berakhir.',
     next: 'Berikutnya',
     previous: 'Sebelumnya',
+    verifyGuideStepOf: 'Langkah %1$s dari %2$s',
     understoodVerificationQuestion:
       'Sudah paham cara menyelesaikan verifikasi? Jika ya, ketuk ‘Lanjutkan Verifikasi’ untuk mendapatkan kode verifikasi.',
     freeChanceUsedOnContinue:

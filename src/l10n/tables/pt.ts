@@ -321,6 +321,7 @@ export const pt: LanguageTable = {
     verifyStepClickFinish: 'Toque em ‘Concluir verificação’ quando a ligação terminar.',
     next: 'Próximo',
     previous: 'Anterior',
+    verifyGuideStepOf: 'Etapa %1$s de %2$s',
     understoodVerificationQuestion:
       'Você entendeu como concluir a verificação? Se sim, toque em ‘Continuar verificação’ para receber o código.',
     freeChanceUsedOnContinue: '* A chance grátis será usada ao tocar em ‘Continuar verificação’.',

@@ -13,7 +13,7 @@ import {
   showAppAlertDialog,
   useModalRoute,
 } from '../../../app_shared';
-import { currentTranslations } from '../../../l10n';
+import { currentTranslations, fillPositional } from '../../../l10n';
 import type { TrackEvent } from '../callerIdEvents';
 import { busyConfirm, cancelWhenClosed } from '../callerIdPageParts';
 import type { ConfirmCallbacks } from '../verify_phone/VerifyPhoneController';
@@ -84,7 +84,7 @@ function GuideCard({
       </div>
       <div
         role="img"
-        aria-label={`${step} / ${verificationGuideStepCount}`}
+        aria-label={fillPositional(t.verifyGuideStepOf, step, verificationGuideStepCount)}
         style={{ display: 'flex', gap: u(6) }}
       >
         {Array.from({ length: verificationGuideStepCount }, (_, i) => (
