@@ -58,6 +58,16 @@ for (const { width, height } of [
 
       await page.evaluate(() => document.fonts.ready);
       await expectNoBrokenImage(page);
+
+      // The ad frame's "Ad" label sits 6 units inside the frame's right and bottom borders of 1.
+      const adFrame = page
+        .getByText('Ad frame', { exact: true })
+        .locator('xpath=following-sibling::*[1]');
+      const frameBox = (await adFrame.boundingBox())!;
+      const adBox = (await adFrame.getByText('Ad', { exact: true }).boundingBox())!;
+      const unit = width / 360;
+      expect(frameBox.x + frameBox.width - (adBox.x + adBox.width)).toBeCloseTo(7 * unit, 0);
+      expect(frameBox.y + frameBox.height - (adBox.y + adBox.height)).toBeCloseTo(7 * unit, 0);
       for (const title of sections)
         await expect(page.getByRole('region', { name: title })).toBeAttached();
 

@@ -179,7 +179,8 @@ export function AdFrameWithBadge({
       >
         {ad}
       </div>
-      <div style={{ alignSelf: 'flex-end', margin: `0 ${u(6)}px ${u(6)}px 0` }}>
+      {/* At the right, 6 inside the right and bottom edges, in right-to-left pages too. */}
+      <div style={{ marginLeft: 'auto', marginRight: u(6), marginBottom: u(6) }}>
         <span
           style={{
             ...AppTextStyles.medium10({ color: greyColor }),
