@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { callFromSheet, launchPageCallingUser, newCallingUser } from '../support/caller';
+import {
+  callFromSheet,
+  launchPageCallingUser,
+  newCallingUser,
+  pageLifecycleLines,
+} from '../support/caller';
 import { pastTapThrottle } from '../support/tapThrottle';
 
 type SdkHandle = {
@@ -126,6 +131,10 @@ test('"Buy credits" on the call end page shows the tab where credits are got', a
   const summary = await chargedCallEndPage(page, '4155550189', 2000);
   await summary.getByRole('button', { name: 'Buy credits' }).click();
   await expect(summary).toHaveCount(0);
+  // The page logged its start and, once it left, its end.
+  await expect
+    .poll(() => pageLifecycleLines(page, 'CallEndPage'))
+    .toEqual(['initState', 'dispose']);
   await expect(page.getByRole('tab', { name: 'Get for free' })).toHaveAttribute(
     'aria-selected',
     'true',

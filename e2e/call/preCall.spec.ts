@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { newCallingUser } from '../support/caller';
+import { newCallingUser, pageLifecycleLines } from '../support/caller';
 import { pastTapThrottle } from '../support/tapThrottle';
 import { bn as bengali } from '../../src/l10n/tables/bn';
 
@@ -86,6 +86,10 @@ test('from the keypad: the terms load, the number shown switches, a raised rate 
   await expect.poll(() => liveCalls(page)).toBe(1);
   await screen.getByRole('button', { name: 'Hang Up' }).click();
   await expect.poll(() => liveCalls(page)).toBe(0);
+  // The sheet's page logged its start and, once closed, its end.
+  await expect
+    .poll(() => pageLifecycleLines(page, 'PreCallPage'))
+    .toEqual(['initState', 'dispose']);
 });
 
 test('the number shown is chosen from the keyboard; Escape closes its menu, not the sheet', async ({

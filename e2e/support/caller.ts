@@ -85,3 +85,15 @@ export async function callFromSheet(page: Page): Promise<Locator> {
   await expect(screen.getByRole('status')).toHaveText('In call');
   return screen;
 }
+
+/** The "initState" and "dispose" lines that a page wrote under its name, as the SDK got them. */
+export function pageLifecycleLines(page: Page, pageName: string): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      (window.__sim?.extensions['sdk'] as { logLines(): { tag: string; message: string }[] })
+        .logLines()
+        .filter((l) => l.tag === name && (l.message === 'initState' || l.message === 'dispose'))
+        .map((l) => l.message),
+    pageName,
+  );
+}

@@ -4,6 +4,7 @@ import {
   AppTextStyles,
   AssetImage,
   BackArrowButton,
+  BackGuardPageState,
   alignAsAround,
   BrandImages,
   ContactAvatarView,
@@ -11,6 +12,7 @@ import {
   RoundedCard,
   useFocusOnOpen,
   useObservable,
+  usePageState,
   isTablet,
   scaleToScreenWidth as u,
 } from '../../../app_shared';
@@ -223,6 +225,7 @@ export function CallEndPage() {
 }
 
 function CallEndPageBody({ args }: { args: CallEndPageArguments }) {
+  usePageState(() => new BackGuardPageState('_CallEndPageState'));
   const { env } = args;
   const navigator = useNavigator();
   const isCurrent = useIsCurrentRoute();

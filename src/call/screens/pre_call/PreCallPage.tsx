@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
   AssetImage,
+  BackGuardPageState,
   BrandImages,
   ProgressRing,
   SelectionIcon,
@@ -12,6 +13,7 @@ import {
   scaleToScreenWidth as u,
   useFocusInside,
   useObservable,
+  usePageState,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { currentTranslations, formatPrintf, isolateBidi } from '../../../l10n';
@@ -42,6 +44,7 @@ export type PreCallPageProps = {
 
 /** The pre-call sheet's panel: rate and minutes, the number shown, and the call button. */
 export function PreCallPage({ make, plans, OfferView, iso }: PreCallPageProps) {
+  usePageState(() => new BackGuardPageState('_PreCallPageState'));
   const [controller] = useState(make);
   const [menuOpen, setMenuOpen] = useState(false);
   useEffect(() => {
