@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OssCredentialsResponse } from '../../api';
+import type { CloudLogResult } from '../../platform';
 import { FakeClock } from '../../platform/clock';
 import { MemoryFileService } from '../../platform/files';
 import { createSdkLogCommands } from '../sdk/logCommands';
@@ -24,6 +25,7 @@ function setUp(o: {
   grants?: unknown[];
   status?: number;
   grantError?: Error;
+  recordResult?: CloudLogResult;
 }) {
   const files = new MemoryFileService();
   const sent: string[] = [];
@@ -67,7 +69,7 @@ function setUp(o: {
     uploadLogNatively: sdk.uploadSdkLog,
     sendLogUploadRecord: (link, reason) => {
       records.push(`${reason} ${link}`);
-      return Promise.resolve({ ok: true } as never);
+      return Promise.resolve(o.recordResult ?? 'success');
     },
     log: { info: () => undefined, error: (_t, m) => void errors.push(m) },
   };
@@ -119,6 +121,30 @@ describe('the upload of the SDK log after a call without audio', () => {
     expect(s.puts).toEqual([]);
     expect(s.records).toEqual([`sip_705 ${link}`]);
     expect(s.sent.map((m) => m.split(' ')[0])).toEqual(['packLog']);
+  });
+
+  it.each([
+    ['accepted', 'success', []],
+    [
+      'refused',
+      'sendNetworkError',
+      ['feedback error: Error: the log producer answered sendNetworkError'],
+    ],
+    [
+      'lost for want of a producer',
+      'invalid',
+      ['feedback error: Error: the log producer answered invalid'],
+    ],
+  ] as const)('a record the log producer %s: what is logged', async (_, result, errors) => {
+    const s = setUp({
+      categories: 'AppNoAudio',
+      packReply: packed,
+      grants: [grant],
+      recordResult: result,
+    });
+    await autoUploadLog(s.deps, 'sip_705');
+    expect(s.records).toHaveLength(1);
+    expect(s.errors).toEqual(errors);
   });
 
   it('without "AppNoAudio" in the categories nothing is asked of the SDK', async () => {

@@ -126,7 +126,9 @@ export async function autoUploadLog(deps: AutoLogUploadDeps, reason: string): Pr
   }
   deps.log.info(logUploadTag, `uploadLog success: ${link}`);
   try {
-    await deps.sendLogUploadRecord(link, reason);
+    const result = await deps.sendLogUploadRecord(link, reason);
+    // A record the producer did not take is lost as surely as one that threw.
+    if (result !== 'success') throw new Error(`the log producer answered ${result}`);
   } catch (error) {
     deps.log.error('QvSReport', `feedback error: ${String(error)}`);
   }
