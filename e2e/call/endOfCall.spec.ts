@@ -271,6 +271,8 @@ test('a short charged call: the non-member pop-up, and compensation shows the cr
   await page.screenshot({ path: info.outputPath('non-member-pop-up.png') });
   await offer.getByRole('button', { name: 'Report & Refund' }).click();
   const sheet = page.getByRole('dialog', { name: 'Get Compensation' });
+  await expect(sheet.getByRole('button', { name: 'No issue，thanks' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('compensation-choices.png') });
   await sheet.getByRole('button', { name: 'Fake/wrong person connected' }).click();
   await sheet.getByRole('button', { name: 'Submit for Review' }).click();
   await expect(sheet.getByText(/Your issue has been verified/)).toBeVisible();

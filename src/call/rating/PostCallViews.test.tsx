@@ -63,8 +63,14 @@ describe('the member pop-up and the compensation sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Refund as Plus member' }));
     await flush();
     expect(screen.queryByRole('button', { name: 'Submit for Review' })).toBeNull();
+    // With nothing chosen, "no issue" is the sheet's filled main button; once an issue is
+    // chosen, submit takes that place and "no issue" turns into a text button below it.
+    const noIssue = () =>
+      screen.getByRole<HTMLButtonElement>('button', { name: 'No issue，thanks' });
+    expect(noIssue().style.background).not.toBe('');
     fireEvent.click(screen.getByRole('button', { name: 'No sound' }));
     await flush();
+    expect(noIssue().style.background).toBe('');
     fireEvent.click(screen.getByRole('button', { name: 'Submit for Review' }));
     await flush();
     expect(screen.getByText(/Your issue has been verified/).textContent).toContain('20');

@@ -484,14 +484,19 @@ function FakeCallReportDialog({
           />
         ))}
       </div>
-      {sheet.selectedIssue && (
-        <PrimaryButton
-          label={t.submitForReview}
-          loading={sheet.requesting}
-          onTap={() => void requestCompensation(deps, sheet)}
-        />
+      {/* Until an issue is chosen, "no issue" is the sheet's main action; then submit is. */}
+      {sheet.selectedIssue ? (
+        <>
+          <PrimaryButton
+            label={t.submitForReview}
+            loading={sheet.requesting}
+            onTap={() => void requestCompensation(deps, sheet)}
+          />
+          <PlainTextButton label={t.noIssueThanks} onTap={close} />
+        </>
+      ) : (
+        <PrimaryButton label={t.noIssueThanks} onTap={close} />
       )}
-      <PlainTextButton label={t.noIssueThanks} onTap={close} />
     </div>
   );
 }
