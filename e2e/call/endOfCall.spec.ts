@@ -274,6 +274,8 @@ test('a short charged call: the non-member pop-up, and compensation shows the cr
   await expect(sheet.getByRole('button', { name: 'No issue，thanks' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('compensation-choices.png') });
   await sheet.getByRole('button', { name: 'Fake/wrong person connected' }).click();
+  await expect(sheet.getByRole('button', { name: 'Submit for Review' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('compensation-chosen.png') });
   await sheet.getByRole('button', { name: 'Submit for Review' }).click();
   await expect(sheet.getByText(/Your issue has been verified/)).toBeVisible();
   await expect(sheet.getByText(/Your issue has been verified/)).toContainText(/\d+/);

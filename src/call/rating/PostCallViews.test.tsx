@@ -44,6 +44,21 @@ function setUp(answer: ApiResponse) {
   return { alerts, events, shown };
 }
 
+/** A chosen issue stays white, its border and label in the brand colour. */
+function expectChosenLook(chip: HTMLElement) {
+  expect(chip.getAttribute('aria-pressed')).toBe('true');
+  expect(chip.style.backgroundColor).toBe('rgb(255, 255, 255)');
+  expect(chip.style.color).toBe(chip.style.borderColor);
+  expect(chip.style.color).not.toBe('rgb(166, 166, 166)');
+}
+
+/** An issue not chosen: a light grey border and a grey label. */
+function expectUnchosenLook(chip: HTMLElement) {
+  expect(chip.getAttribute('aria-pressed')).toBe('false');
+  expect(chip.style.borderColor).toBe('rgb(220, 220, 220)');
+  expect(chip.style.color).toBe('rgb(166, 166, 166)');
+}
+
 beforeEach(() => setUpKitForTests());
 afterEach(() => {
   while (appModalRoutes.pop()) {
@@ -71,6 +86,8 @@ describe('the member pop-up and the compensation sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'No sound' }));
     await flush();
     expect(noIssue().style.background).toBe('');
+    expectChosenLook(screen.getByRole('button', { name: 'No sound' }));
+    expectUnchosenLook(screen.getByRole('button', { name: 'Fake/wrong person connected' }));
     fireEvent.click(screen.getByRole('button', { name: 'Submit for Review' }));
     await flush();
     expect(screen.getByText(/Your issue has been verified/).textContent).toContain('20');
@@ -175,6 +192,10 @@ describe('the rating card of the call end page', () => {
       fireEvent.click(screen.getByRole('button', { name: '2 of 5 stars' }));
       await flush();
       expect(screen.getByText('Choose the call issues').tagName).toBe('P');
+      fireEvent.click(screen.getByRole('button', { name: 'Delay' }));
+      await flush();
+      expectChosenLook(screen.getByRole('button', { name: 'Delay' }));
+      expectUnchosenLook(screen.getByRole('button', { name: 'Other' }));
     },
   );
 });

@@ -130,25 +130,42 @@ function IssueChips({
           label={issue.text}
           pressed={picked.some((i) => i.key === issue.key)}
           onTap={() => onToggle(issue)}
+          choice
         />
       ))}
     </div>
   );
 }
 
-/** A toggle chip: stars, issues and options; at least 40 units high. */
+/**
+ * A toggle chip: stars, issues and options; at least 40 units high. A `choice` (an issue to
+ * report) stays white and shows its choosing in the brand colour of its border and label.
+ */
 function Chip({
   label,
   pressed,
   onTap,
+  choice = false,
   children,
 }: {
   label: string;
   pressed: boolean;
   onTap: () => void;
+  choice?: boolean;
   children?: ReactNode;
 }) {
   const primary = argbToCss(brandPrimaryColor());
+  const look = choice
+    ? {
+        border: pressed ? primary : '#dcdcdc',
+        background: '#ffffff',
+        label: pressed ? primary : '#a6a6a6',
+      }
+    : {
+        border: pressed ? primary : '#d9d9d9',
+        background: pressed ? primary : '#ffffff',
+        label: pressed ? '#ffffff' : '#1a1a1a',
+      };
   return (
     <button
       type="button"
@@ -161,9 +178,9 @@ function Chip({
         minWidth: u(40),
         padding: `0 ${u(12)}px`,
         borderRadius: u(20),
-        border: `1px solid ${pressed ? primary : '#d9d9d9'}`,
-        background: pressed ? primary : '#ffffff',
-        color: pressed ? '#ffffff' : '#1a1a1a',
+        border: `1px solid ${look.border}`,
+        background: look.background,
+        color: look.label,
         cursor: 'pointer',
       }}
     >
@@ -481,6 +498,7 @@ function FakeCallReportDialog({
             label={o.label}
             pressed={sheet.selectedIssue === o.key}
             onTap={() => sheet.select(o.key)}
+            choice
           />
         ))}
       </div>
