@@ -100,6 +100,14 @@ describe('the member pop-up and the compensation sheet', () => {
     await shown;
   });
 
+  it('asks in grey whether the call was normal, above the offer in the usual colour', async () => {
+    setUp({ result: 0, reason: '' } as never);
+    await flush();
+    const grey = 'rgb(140, 140, 140)';
+    expect(screen.getByText('Was your call normal?').style.color).toBe(grey);
+    expect(screen.getByText(/Report an issue/).style.color).not.toBe(grey);
+  });
+
   it('a connection failure shows the alert and leaves the choices with submit enabled', async () => {
     const { alerts } = setUp({ result: 0, reason: '' } as never);
     await flush();

@@ -394,7 +394,7 @@ function MemberAbnormalCallDialog({
   return (
     <div style={popUpBox()}>
       <PopUpTitle>{t.possibleIssueDetected}</PopUpTitle>
-      <PopUpText>{t.wasYourCallNormal}</PopUpText>
+      <PopUpText grey>{t.wasYourCallNormal}</PopUpText>
       <PopUpText>{t.reportIssueForRefund}</PopUpText>
       <PrimaryButton
         label={formatPrintf(t.postCallRefundAsMember, memberName)}
