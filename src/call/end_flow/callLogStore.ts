@@ -98,7 +98,8 @@ export function saveCallLog(
 export type RecordingStoreDeps = {
   files: Pick<FileService, 'length'>;
   readRecordingDurationMs(path: string): Promise<number>;
-  logError(tag: string, message: string): void;
+  /** A recording the call made but whose file cannot be read is told here, then skipped. */
+  logInfo(tag: string, message: string): void;
   db?: ObjectDatabase;
 };
 
@@ -120,7 +121,7 @@ export async function saveCallRecordings(
     } catch (error) {
       if (!(error instanceof FileSystemError)) throw error;
       if (error.kind !== 'pathNotFound')
-        deps.logError('Recording', `Cannot read recording length: ${error.message}`);
+        deps.logInfo('Recording', `Cannot read recording length: ${error.message}`);
       continue;
     }
     const duration = await deps.readRecordingDurationMs(recording.filePath);
