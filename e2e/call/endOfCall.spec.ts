@@ -157,6 +157,11 @@ test("the far side ends a call: 2 s later the end page takes the call page's pla
   // server's.
   const card = summary.getByRole('region', { name: 'How was the quality of your call？' });
   await card.getByRole('button', { name: '4 of 5 stars' }).click();
+  await expect(card.getByRole('button', { name: '4 of 5 stars' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.screenshot({ path: info.outputPath('rating-card-four-stars.png') });
   await card.getByRole('button', { name: 'Submit' }).click();
   await expect(card.getByRole('status')).toContainText('Thank you');
   const earned = page.getByRole('dialog', { name: 'Congratulations!' });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../../api';
 import { SharedOverlayHost, appModalRoutes } from '../../app_shared';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
+import { argbToCss, brandPrimaryShade50, brandTheme } from '../../core/brand';
 import type { CallSession } from '../core/CallSession';
 import type { PostCallViewDeps } from './PostCallViews';
 import { CallQualityRatingCard, createPostCallViews } from './PostCallViews';
@@ -42,6 +43,13 @@ function setUp(answer: ApiResponse) {
   render(<SharedOverlayHost />);
   const shown = createPostCallViews(deps).presentMemberPopUp(session, 'Plus');
   return { alerts, events, shown };
+}
+
+/** A colour as the page's styles write it back. */
+function cssColour(argb: number): string {
+  const probe = document.createElement('i');
+  probe.style.color = argbToCss(argb);
+  return probe.style.color;
 }
 
 /** A chosen issue stays white, its border and label in the brand colour. */
@@ -200,6 +208,13 @@ describe('the rating card of the call end page', () => {
       fireEvent.click(screen.getByRole('button', { name: '2 of 5 stars' }));
       await flush();
       expect(screen.getByText('Choose the call issues').tagName).toBe('P');
+      // The stars up to the rating are lit in the brand's star colour, the rest in its palest.
+      const starColours = [1, 2, 3, 4, 5].map(
+        (n) => screen.getByRole('button', { name: `${n} of 5 stars` }).style.color,
+      );
+      const lit = cssColour(brandTheme().star);
+      const unlit = cssColour(brandPrimaryShade50());
+      expect(starColours).toEqual([lit, lit, unlit, unlit, unlit]);
       fireEvent.click(screen.getByRole('button', { name: 'Delay' }));
       await flush();
       expectChosenLook(screen.getByRole('button', { name: 'Delay' }));

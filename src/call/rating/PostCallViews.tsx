@@ -10,7 +10,7 @@ import {
   scaleToScreenWidth as u,
   useModalRoute,
 } from '../../app_shared';
-import { argbToCss, brandPrimaryColor } from '../../core/brand';
+import { argbToCss, brandPrimaryColor, brandPrimaryShade50, brandTheme } from '../../core/brand';
 import {
   countedRow,
   currentLanguage,
@@ -138,7 +138,7 @@ function IssueChips({
 }
 
 /**
- * A toggle chip: stars, issues and options; at least 40 units high. A `choice` (an issue to
+ * A toggle chip: issues and options; at least 40 units high. A `choice` (an issue to
  * report) stays white and shows its choosing in the brand colour of its border and label.
  */
 function Chip({
@@ -185,6 +185,40 @@ function Chip({
       }}
     >
       {children ?? label}
+    </button>
+  );
+}
+
+/** One of the five rating stars: in the brand's star colour up to the rating, else its palest. */
+function RatingStar({
+  position,
+  rating,
+  onTap,
+}: {
+  position: number;
+  rating: number;
+  onTap: () => void;
+}) {
+  const lit = position <= rating;
+  return (
+    <button
+      type="button"
+      aria-label={formatPrintf(currentTranslations().rateCallStars, position)}
+      aria-pressed={lit}
+      onClick={onTap}
+      style={{
+        minHeight: u(40),
+        minWidth: u(40),
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        color: argbToCss(lit ? brandTheme().star : brandPrimaryShade50()),
+        fontSize: u(36),
+        lineHeight: 1,
+        cursor: 'pointer',
+      }}
+    >
+      <span aria-hidden="true">★</span>
     </button>
   );
 }
@@ -250,14 +284,7 @@ function CallQualityRatingDialog({
         style={{ display: 'flex', justifyContent: 'center', gap: u(4) }}
       >
         {[1, 2, 3, 4, 5].map((n) => (
-          <Chip
-            key={n}
-            label={formatPrintf(t.rateCallStars, n)}
-            pressed={n <= stars}
-            onTap={() => setStars(n)}
-          >
-            <span aria-hidden="true">★</span>
-          </Chip>
+          <RatingStar key={n} position={n} rating={stars} onTap={() => setStars(n)} />
         ))}
       </div>
       {stars > 0 && stars <= 3 && (
@@ -315,14 +342,7 @@ export function CallQualityRatingCard({
           style={{ display: 'flex', justifyContent: 'space-evenly' }}
         >
           {[1, 2, 3, 4, 5].map((n) => (
-            <Chip
-              key={n}
-              label={formatPrintf(t.rateCallStars, n)}
-              pressed={n <= stars}
-              onTap={() => !rated && setStars(n)}
-            >
-              <span aria-hidden="true">★</span>
-            </Chip>
+            <RatingStar key={n} position={n} rating={stars} onTap={() => !rated && setStars(n)} />
           ))}
         </div>
         {stars > 0 && stars <= 3 && (
