@@ -128,7 +128,10 @@ export type FeatureHost = {
   showReturnToAppLaunchAd(check: () => boolean): Promise<void>;
   wrapWithNativeAdHost(page: ReactNode): ReactNode;
   showPlacementAd(placement: string, then: () => void): void | Promise<void>;
-  pendingResult<T>(future: Promise<T>, then: (value: T) => void): { future: Promise<T> };
+  pendingResult<T>(
+    future: Promise<T>,
+    then: (value: T) => void,
+  ): { future: Promise<T>; then: (value: T) => void };
   runDeferredStartup(steps: DeferredStartupSteps): Promise<boolean>;
   /** The optional preparation that the deferred start-up awaits when it is set. */
   optionalPreparation?: (steps: OptionalPreparationSteps) => Promise<void>;

@@ -77,6 +77,15 @@ describe('registerFeatureHost', () => {
     expect(kinds).toEqual(['startNextReward', 'openDailyCheckIn']);
   });
 
+  it('the record entries keep every future and callback they are given', () => {
+    const host = registerFeatureHost('dev-1', providers([]));
+    const [a, b] = [Promise.resolve(1), Promise.resolve(2)];
+    const [first, second] = [() => undefined, () => undefined];
+    expect(host.pendingResult(a, first)).toEqual({ future: a, then: first });
+    expect(host.twoFutures(a, b, first)).toEqual({ a, b, then: first });
+    expect(host.twoCallbacks(first, second)).toEqual({ a: first, b: second });
+  });
+
   it('answers "notInstalled" at once for feature services, before and after the table is filled', async () => {
     const before = featureServices();
     const host = registerFeatureHost('dev-1', providers([]));

@@ -219,7 +219,7 @@ export function registerFeatureHost(
     showReturnToAppLaunchAd: resolved,
     wrapWithNativeAdHost: (page) => page,
     showPlacementAd: (_placement, then) => then(),
-    pendingResult: (future) => ({ future }),
+    pendingResult: (future, then) => ({ future, then }),
     runDeferredStartup: providers.runDeferredStartup,
     twoFutures: (a, b, then) => ({ a, b, then }),
     interstitials,
