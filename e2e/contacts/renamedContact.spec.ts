@@ -1,12 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
+import { readyToCall } from '../support/caller';
 
 // A contact renamed on the device renames at once its rows on both tabs of the recents page, the
 // call detail open over them and the chat room open on its messages: they show the contact's
 // name, which their own queries do not read.
 
-type AddressBook = { put(contacts: unknown[]): Promise<void> };
+type AddressBook = { put(contacts: unknown[]): Promise<void>; remove(id: string): Promise<void> };
+type CallsHandle = { markSignedIn(): void };
 type Hooks = {
   addressBook: AddressBook;
   sdk: { deliverSms(from: string, text: string): Promise<string> };
@@ -136,4 +138,25 @@ test('a contact renamed on the device is renamed on its open chat room and the c
   await page.screenshot({ path: info.outputPath('renamed-on-room-call-detail.png') });
   await page.goBack();
   await expect(room).toHaveAccessibleName('Ann Park');
+});
+
+test('a contact deleted on the device while its call sheet is open still names the call placed from it', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  const { calls } = await callFromAnnOnRecents(page);
+  await readyToCall(page);
+  await page.evaluate(() => (window.__sim!.extensions['calls'] as CallsHandle).markSignedIn());
+  const row = calls.getByRole('listitem').first();
+  await row.getByRole('button').first().click();
+  const sheet = page.getByRole('dialog', { name: 'Call details' });
+  await expect(sheet.getByText('Ann Lee', { exact: true })).toBeVisible();
+
+  // The contact goes from the device's address book while the sheet is open.
+  await (await hooks(page)).evaluate((h) => h.addressBook.remove('rn-1'));
+  await expect(row).not.toContainText('Ann Lee');
+  await sheet.getByRole('button', { name: 'Call' }).click();
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByText('Ann Lee', { exact: true })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('deleted-contact-call.png') });
 });

@@ -1,24 +1,14 @@
 import type { CountryRecord } from '../../numbers';
-import { StoredObject } from '../../data';
 import type { ApiResponse, CallerIdScope } from '../../api';
 import type { TimerHandle } from '../../platform/clock';
 import type { QaviCallItem } from '../sdk';
 import type { CallInfo, CallResultInfo } from './CallInfo';
+import type { CallContact } from './callContacts';
+import { callContactOf } from './callContacts';
 import { CallState } from './CallState';
 import type { CallerIdGuideAttempt } from '../screens/caller_id_guide/CallerIdGuideCoordinator';
 
-/** A remote party's contact as the call shows it. */
-export type CallContact = { readonly displayName: string };
-
-/**
- * The contact a call keeps: a stored one is copied as it is now, so that the contact deleted
- * while the call is on (on the device, or from its details page) does not take the name off the
- * call's pages or its id off the call's log; one already deleted is no contact.
- */
-function callContactOf(contact: CallContact | undefined): CallContact | undefined {
-  if (!(contact instanceof StoredObject) || !contact.isManaged) return contact;
-  return contact.isValid ? contact.freeze() : undefined;
-}
+export type { CallContact };
 
 export type { CallerIdGuideAttempt };
 

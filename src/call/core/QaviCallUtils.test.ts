@@ -1,6 +1,11 @@
 import { BehaviorSubject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { AppEvent } from '../../core/events';
+import { QaviContact } from '../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
 import { callBlockedMessage, CallDialogs } from './callDialogs';
 import { CallInfo } from './CallInfo';
 import type { CallOutTarget, QaviCallUtilsDeps } from './QaviCallUtils';
@@ -153,6 +158,49 @@ describe('sipCallOut', () => {
     failing = false;
     await t.utils.sipCallOut(t.page, 'Keypad', '14155550111');
     expect(sheets).toEqual([...failedSheets, target]);
+  });
+});
+
+describe('a stored contact handed to sipCallOut', () => {
+  afterEach(() => closeRepositoryTestEnvironment());
+
+  async function storedContact() {
+    const { db } = await openRepositoryTestEnvironment('uid-1');
+    const contact = await db.writeAsync(() =>
+      db.add(
+        new QaviContact({
+          id: 'c1',
+          displayName: 'Ada',
+          namePinyin: '',
+          thumbnail: '',
+          phones: '[]',
+        }),
+      ),
+    );
+    return { contact, remove: () => db.writeAsync(() => db.delete(contact)) };
+  }
+
+  it('deleted on the device while the sheet is open, still names the call placed from it', async () => {
+    const { contact, remove } = await storedContact();
+    const t = setUp();
+    await t.utils.sipCallOut(t.page, 'Contacts', '+14155550111', contact);
+    await remove();
+    const shown = t.r.sheets[0]!;
+    await t.utils.didCallOut(t.page, shown, terms, () => true);
+    expect(t.r.starts).toBe(1);
+    expect(t.r.logs.some((l) => l.includes('toDisplayName=Ada,'))).toBe(true);
+  });
+
+  it('already deleted, is no contact: the number finds its contact again', async () => {
+    const { contact, remove } = await storedContact();
+    await remove();
+    const keywords: string[] = [];
+    const t = setUp({
+      searchContacts: (keyword) => (keywords.push(keyword), Promise.resolve({ displayName: 'Bo' })),
+    });
+    await t.utils.sipCallOut(t.page, 'Contacts', '+14155550111', contact);
+    expect(keywords).toEqual(['4155550111']);
+    expect(t.r.sheets.map((s) => s.contact?.displayName)).toEqual(['Bo']);
   });
 });
 

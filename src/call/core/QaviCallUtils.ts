@@ -2,6 +2,7 @@ import type { CallerIdCache } from '../../api';
 import type { AppEvent } from '../../core/events';
 import type { CountryRecord } from '../../numbers';
 import type { PermissionUtils } from '../permissions/PermissionUtils';
+import { callContactOf } from './callContacts';
 import type { CallContact } from './CallSession';
 import type { QaviCallManager } from './QaviCallManager';
 
@@ -127,7 +128,8 @@ export class QaviCallUtils {
     if (!valid) return fail('sipCallOut fail, is NOT valid phone number', country.countryCode);
     const e164 = (await d.numbers.toE164PhoneNumber(number).catch(() => undefined)) ?? number;
     if (!current()) return;
-    let known = contact;
+    // Taken now: the contact deleted on the device while the sheet is open still names the call.
+    let known = callContactOf(contact);
     if (!known) {
       const national = e164.slice(1 + (country.countryCode ?? '').length);
       known = await d.searchContacts(national).catch(() => undefined);
