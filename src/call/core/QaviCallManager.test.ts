@@ -511,6 +511,21 @@ describe('settlement and stage reports', () => {
   });
 });
 
+describe('rating reward', () => {
+  it('a credit check answered after the call was rated leaves the call rated', async () => {
+    let answer: (earns: boolean) => void = () => undefined;
+    const h = createCallManagerHarness({
+      qualityRateEarnsCredits: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const call = await started(h);
+    // The user confirmed the rating dialog while the check was still on its way.
+    call.qualityRateReward = -1;
+    answer(true);
+    await flushMicrotasks();
+    expect(call.qualityRateReward).toBe(-1);
+  });
+});
+
 describe('call starts', () => {
   it.each<[string, (h: Harness) => Promise<unknown>, number]>([
     ['a placed call', (h) => started(h), 1],

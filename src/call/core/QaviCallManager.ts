@@ -539,7 +539,8 @@ export class QaviCallManager {
       void d
         .qualityRateEarnsCredits()
         .then((earns) => {
-          if (earns) session.qualityRateReward = 1;
+          // A late answer never undoes the rating the user already gave (-1).
+          if (earns && session.qualityRateReward === undefined) session.qualityRateReward = 1;
         })
         .catch(() => undefined);
       this.startPeriodServices();

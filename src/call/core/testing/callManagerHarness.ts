@@ -36,6 +36,8 @@ export type HarnessOptions = {
   startProximityWakeLock?: CallSdk['startProximityWakeLock'];
   /** How many of the first loads of the in-call controls' code fail, as a dropped network does. */
   failedControlLoads?: number;
+  /** The "qualityRate" credit check; by default rating earns credits at once. */
+  qualityRateEarnsCredits?: CallManagerDeps['qualityRateEarnsCredits'];
 };
 
 /** A call manager over recording fakes: every side effect lands in `record`. */
@@ -143,7 +145,7 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
     },
     callkitEndCall: (id) => record.callkit.push(id),
     analytics,
-    qualityRateEarnsCredits: () => Promise.resolve(true),
+    qualityRateEarnsCredits: options.qualityRateEarnsCredits ?? (() => Promise.resolve(true)),
     remainingPlanMinutes: options.remainingPlanMinutes ?? (() => Promise.resolve(undefined)),
     openCallEndPage: (sessions) => record.endPages.push(sessions.length),
     openCallPage: () => undefined,
