@@ -348,6 +348,19 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
     return this.sql.all(`${this.selectList(this.schemaOf(c.model), 't0.')} ${c.body}`, c.params);
   }
 
+  selectRowAt(
+    c: { model: string; ordered: string; limit: number | undefined; params: readonly SqlParam[] },
+    index: number,
+  ): Row | undefined {
+    this.requireOpen();
+    if (c.limit !== undefined && index >= c.limit) return undefined;
+    const [row] = this.sql.all(
+      `${this.selectList(this.schemaOf(c.model), 't0.')} ${c.ordered} LIMIT 1 OFFSET ?`,
+      [...c.params, index],
+    );
+    return row;
+  }
+
   count(c: { body: string; params: readonly SqlParam[] }): number {
     this.requireOpen();
     return (

@@ -22,6 +22,8 @@ export interface ResultsSource {
   compile(model: string, query: string, args: readonly unknown[]): CompiledQuery;
   selectIds(compiled: CompiledQuery): number[];
   selectRows(compiled: CompiledQuery): Row[];
+  /** The row at `index` (from 0) of the results, or undefined past their end. */
+  selectRowAt(compiled: CompiledQuery, index: number): Row | undefined;
   selectRowsByIds(model: string, ids: readonly number[]): Map<number, Row>;
   count(compiled: CompiledQuery): number;
   materializeRows(model: string, rows: readonly Row[]): unknown[];
@@ -131,6 +133,8 @@ export class ResultsSnapshot<T> implements Iterable<T>, RowLoader {
  */
 export class Results<T> implements Iterable<T> {
   private cache: { version: string; items: T[] } | undefined;
+  /** Objects read one at a time by their index, while the results are as they were then. */
+  private picked: { version: string; byIndex: Map<number, T> } | undefined;
   private readonly compiledQuery: CompiledQuery;
 
   constructor(
@@ -150,6 +154,10 @@ export class Results<T> implements Iterable<T> {
     const version = this.source.versionKey(compiled.tables);
     if (this.cache?.version === version) return [...this.cache.items];
     const items = this.source.materializeRows(this.model, this.source.selectRows(compiled)) as T[];
+    // An object already handed out by `at` stays the one at its index.
+    if (this.picked?.version === version)
+      for (const [index, obj] of this.picked.byIndex) items[index] = obj;
+    this.picked = undefined;
     this.cache = { version, items };
     return items.slice();
   }
@@ -164,12 +172,28 @@ export class Results<T> implements Iterable<T> {
 
   /** The first object, or undefined. */
   first(): T | undefined {
-    return this.toArray()[0];
+    return this.at(0);
   }
 
-  /** The object at `index` now, or undefined. */
+  /**
+   * The object at `index` now (counted from the end when negative, like an array's `at`), or
+   * undefined. Reads that one row only, unless every object has been read since the last change.
+   */
   at(index: number): T | undefined {
-    return this.toArray().at(index);
+    const compiled = this.compiled();
+    const version = this.source.versionKey(compiled.tables);
+    if (this.cache?.version === version) return this.cache.items.at(index);
+    let i = Math.trunc(index) || 0;
+    if (i < 0) i += this.source.count(compiled);
+    if (i < 0 || !Number.isSafeInteger(i)) return undefined;
+    if (this.picked?.version !== version) this.picked = { version, byIndex: new Map() };
+    const held = this.picked.byIndex.get(i);
+    if (held !== undefined) return held;
+    const row = this.source.selectRowAt(compiled, i);
+    if (!row) return undefined;
+    const [obj] = this.source.materializeRows(this.model, [row]) as T[];
+    this.picked.byIndex.set(i, obj!);
+    return obj;
   }
 
   /** True when nothing matches now. */

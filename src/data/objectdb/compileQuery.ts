@@ -14,6 +14,10 @@ export type CompiledQuery = {
   readonly model: string;
   /** `FROM ... WHERE ... ORDER BY ... LIMIT ...`, after the select list. */
   readonly body: string;
+  /** `body` without the query's own `LIMIT`: for reading a window of the results. */
+  readonly ordered: string;
+  /** The query's own `LIMIT`, if it has one. */
+  readonly limit: number | undefined;
   readonly params: readonly SqlParam[];
   /** Every model table the query reads, for deciding which commits concern it. */
   readonly tables: ReadonlySet<string>;
@@ -74,9 +78,17 @@ class Compiler {
     });
     // Ties keep the order in which objects were stored, so results are stable.
     order.push(`t0.${quote(objectIdColumn)} ASC`);
-    let body = `FROM ${quote(this.root.name)} AS t0${this.joins.join('')} WHERE ${where} ORDER BY ${order.join(', ')}`;
-    if (parsed.limit !== undefined) body += ` LIMIT ${parsed.limit}`;
-    return { model: this.root.name, body, params: this.params, tables: this.tables };
+    const ordered = `FROM ${quote(this.root.name)} AS t0${this.joins.join('')} WHERE ${where} ORDER BY ${order.join(', ')}`;
+    const limit = parsed.limit;
+    const body = limit === undefined ? ordered : `${ordered} LIMIT ${limit}`;
+    return {
+      model: this.root.name,
+      body,
+      ordered,
+      limit,
+      params: this.params,
+      tables: this.tables,
+    };
   }
 
   private predicate(p: Predicate): string {

@@ -174,6 +174,80 @@ describe('a live results snapshot', () => {
   });
 });
 
+describe('one object of live results', () => {
+  // Ranks run 999 down to 0 in stored order; every third note is done, every tenth is Ann's.
+  async function thousandNotes() {
+    const db = await openTestDatabase(testSchemas);
+    db.write(() => {
+      const ann = db.add(author('k', 'Ann'));
+      for (let i = 0; i < 1_000; i++)
+        db.add(note(`n${i}`, 999 - i, { done: i % 3 === 0, author: i % 10 === 0 ? ann : null }));
+    });
+    return db;
+  }
+
+  it('first and at read only the row they give, not every match', async () => {
+    const db = await thousandNotes();
+    const results = db.query('Note', 'done == false SORT(rank ASC)');
+    const whole = vi.spyOn(db, 'selectRows');
+    const made = vi.spyOn(db, 'materializeRows');
+    expect(titles([results.first()!, results.at(300)!, results.at(-1)!])).toEqual([
+      'n998',
+      'n548',
+      'n1',
+    ]);
+    expect(whole).not.toHaveBeenCalled();
+    expect(made.mock.calls.map(([, rows]) => rows.length)).toEqual([1, 1, 1]);
+  });
+
+  it.each<[string, number]>([
+    ['TRUEPREDICATE', 0],
+    ['TRUEPREDICATE SORT(rank ASC)', 0],
+    ['TRUEPREDICATE SORT(title DESC)', 5],
+    ['done == true SORT(rank ASC)', 2],
+    ['author.name == "Ann" SORT(rank DESC)', 99],
+    ['author.name == "Ann" SORT(rank DESC)', 100],
+    ['rank < 10 SORT(done DESC, rank DESC)', -1],
+    ['rank < 10 SORT(rank DESC)', -10],
+    ['rank < 10 SORT(rank DESC)', -11],
+    ['rank < 10 SORT(rank DESC)', 2.7],
+    ['rank < 10 SORT(rank DESC)', -0.5],
+    ['rank < 10 SORT(rank DESC)', Infinity],
+    ['rank < 10 SORT(rank DESC)', 1e20],
+    ['TRUEPREDICATE SORT(rank DESC) LIMIT(3)', 2],
+    ['TRUEPREDICATE SORT(rank DESC) LIMIT(3)', 3],
+    ['TRUEPREDICATE SORT(rank DESC) LIMIT(3)', -1],
+    ['rank < 0', 0],
+    ['rank < 0', -1],
+  ])('%s at %s is the object toArray has there', async (query, index) => {
+    const db = await thousandNotes();
+    const expected = db.query('Note', query).toArray().at(index);
+    const results = db.query('Note', query);
+    const one = results.at(index);
+    expect(one && one.getValue('title')).toEqual(expected?.getValue('title'));
+    if (index === 0) expect(results.first()).toBe(one);
+    // Handed out before the whole read, it is the object the whole read has at its place.
+    expect(results.toArray().at(index)).toBe(one);
+    expect(results.at(index)).toBe(one);
+  });
+
+  it('reads the results as they are now after each change', async () => {
+    const db = await thousandNotes();
+    const results = db.query('Note', 'rank < $0 SORT(rank ASC)', 5);
+    const held = results.first()!;
+    expect(results.first()).toBe(held);
+    db.write(() => {
+      db.add(note('low', -1));
+      expect(results.first()?.getValue('title')).toBe('low');
+    });
+    db.write(() => held.setValue('rank', -2));
+    expect(titles(results.toArray().slice(0, 2))).toEqual(['n999', 'low']);
+    expect(titles([results.first()!, results.at(1)!])).toEqual(['n999', 'low']);
+    db.write(() => db.deleteAll('Note'));
+    expect(results.first()).toBeUndefined();
+  });
+});
+
 describe('a link read again', () => {
   it('gives the same object, whose row is read once until the link or its row changes', async () => {
     const db = await openTestDatabase(testSchemas);
