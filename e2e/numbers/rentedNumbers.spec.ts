@@ -269,6 +269,41 @@ type NavigationHandle = { push(name: string): boolean };
 const pushPage = (page: Page, name: string) =>
   page.evaluate((n) => (window.__sim?.extensions.navigation as NavigationHandle).push(n), name);
 
+test('numbers that could not be read before a logout are not said unread after the next login', async ({
+  page,
+}, info) => {
+  await guestWhoseNumbersCannotBeRead(page);
+  const tab = app(page).getByRole('tabpanel', { name: 'Number' });
+  await expect(tab.getByRole('alert')).toBeVisible();
+  // The next login's read of the numbers stays on its way until the test lets it go.
+  await page.unroute('**/phone/info**');
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.route('**/phone/info**', async (route) => {
+    held = true;
+    await released;
+    await route.continue();
+  });
+  await pushPage(page, '/AccountDetail');
+  await app(page)
+    .getByRole('main', { name: 'Account' })
+    .getByRole('button', { name: 'Log Out' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Log Out?' })
+    .getByRole('button', { name: 'Log Out' })
+    .click();
+  await logInFromLaunchPage(page, app(page));
+  await app(page).getByRole('tab', { name: 'Number' }).click();
+  await expect.poll(() => held).toBe(true);
+  await expect(tab.getByRole('button', { name: 'Get a Number' })).toBeVisible();
+  await expect(tab.getByRole('alert')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('numbers-after-relogin.png') });
+  release();
+  await expect(tab.getByText('My Phone Number (1)')).toBeVisible();
+});
+
 test('the my-numbers page of an account without numbers says so and offers "Get a Number"', async ({
   page,
 }, info) => {

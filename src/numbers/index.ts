@@ -1,3 +1,4 @@
+import { appContextMemberOrUndefined } from '../core/app_context';
 export * from './countries/CountryRecord';
 export { CountryTable } from './countries/CountryTable';
 export type { CountryDatabase, CountryQuery } from './countries/CountryTable';
@@ -52,6 +53,9 @@ export type { RentNumberUtilsDeps, RentedNumberUserState } from './rented/RentNu
 /** The rented-number service, its code loaded at first use (it is not needed for the first frame). */
 export const loadRentNumberUtils = () =>
   import('./rented/pages/NumbersTab').then((m) => m.rentNumberUtils());
+/** The sign-out's reset of the rented-number service, when a page has made it. */
+export const forgetRentedNumbersOfAccount = () =>
+  appContextMemberOrUndefined('rentNumberUtils')?.forgetAccount();
 /** The number pages that open from other pages, loaded together when one is first opened. */
 export const loadNumberPages = () => import('./rented/numberPages');
 export const loadNumbersTab = () => import('./rented/pages/NumbersTab').then((m) => m.NumbersTab);

@@ -65,6 +65,8 @@ describe('logout', () => {
         'api cancel token renewed',
         // A sheet or dialog of the account does not stay over the launch page.
         'dialogs closed',
+        // Nor a page's note of the account, such as numbers that could not be read.
+        'account views reset',
       ]),
     );
     expect(h.navigated).toEqual(['/LaunchPage']);

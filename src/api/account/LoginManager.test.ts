@@ -285,8 +285,11 @@ describe('account switch', () => {
     expect(h.prefs.getString('accountGoogle')).toBe('g-42');
     expect(stored('user_uid')).not.toBe(guestUid);
     expect(h.fired.slice(-2)).toEqual(['loggedIn', 'accountSwitched']);
-    // The guest's notifications, its texts' words among them, are not the next account's.
-    expect(h.log).toEqual(expect.arrayContaining(['badge cleared', 'notifications cancelled']));
+    // The guest's notifications, its texts' words among them, are not the next account's, nor
+    // what its pages noted once it was gone.
+    expect(h.log).toEqual(
+      expect.arrayContaining(['badge cleared', 'notifications cancelled', 'account views reset']),
+    );
     expect(loginEvents().at(-1)).toMatchObject({ loginType: '0', loginFrom: 'google' });
     // The fetched password never reaches a log line.
     const password = await h.passwordOf('g-42', 'google');

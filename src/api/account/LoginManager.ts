@@ -260,11 +260,12 @@ export class LoginManager {
     void deps.team.bindCurrentConversation(uid, deps.team.generation);
   }
 
-  /** The caller-ID cache and both query latches, whose waiters hear false. */
+  /** The caller-ID cache, both query latches, whose waiters hear false, and the pages' views. */
   resetAccountCaches(): void {
     this.deps.callerIdCache.reset();
     this.deps.latches.creditQueryLatch.reset();
     this.deps.latches.relationsQueryLatch.reset();
+    this.deps.resetAccountViews?.();
   }
 
   /** The end of a failed guest login or switch: signed out, waiters told false. */

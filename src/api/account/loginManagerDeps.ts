@@ -138,5 +138,7 @@ export type LoginManagerDeps = {
   notifications: { clearAppBadge(): Promise<void>; cancelAllNotifications(): Promise<void> };
   /** The process's line of missed-call count changes, which the sign-out's removal joins. */
   missedCallCountsTurns?: Pick<MissedCallCountsTurns, 'run'>;
+  /** Forgets what the pages of other subsystems still show of the signed-out account. */
+  resetAccountViews?: () => void;
   log: LoginLog;
 };

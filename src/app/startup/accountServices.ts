@@ -30,7 +30,7 @@ import { currentTranslations } from '../../l10n';
 import { appModalRoutes } from '../../app_shared';
 import { createAccountPush, notificationService } from '../../manager';
 import { teamMessageManager } from '../../messaging';
-import { loadRentNumberUtils } from '../../numbers';
+import { forgetRentedNumbersOfAccount, loadRentNumberUtils } from '../../numbers';
 import { launcherBadgeChannel } from '../home/homeServiceWiring';
 import { campaignLink } from './campaignLink';
 import { bindSmsServices, initSmsManager } from './smsServicesLoader';
@@ -161,6 +161,7 @@ export function createAccountCore(
         cancelAllNotifications: () => notificationService().cancelAll(),
       },
       missedCallCountsTurns,
+      resetAccountViews: forgetRentedNumbersOfAccount,
       log: { info: logInfo, error: logError },
     },
     userState: {

@@ -193,6 +193,28 @@ describe('whether the numbers could be read', () => {
     expect(seen).toEqual([false, true, false]);
   });
 
+  it("is not the next account's: a sign-out clears it, and a read it cut off does not set it", async () => {
+    let cutOff: (() => void) | undefined;
+    const { service, user } = setUp({
+      api: {
+        phoneInfo: () => new Promise((_, reject) => (cutOff = () => reject(new Error('canceled')))),
+      },
+    });
+    const failed = service.refreshPhoneInfo(user);
+    await vi.waitFor(() => expect(cutOff).toBeDefined());
+    cutOff!();
+    expect(await failed).toBe(false);
+    expect(service.readFailed$.value).toBe(true);
+    cutOff = undefined;
+    const cut = service.refreshPhoneInfo(user);
+    await vi.waitFor(() => expect(cutOff).toBeDefined());
+    service.forgetAccount();
+    await signInForTests('');
+    cutOff!();
+    expect(await cut).toBe(false);
+    expect(service.readFailed$.value).toBe(false);
+  });
+
   // Two reads under way at once, as two tab changes in a row start them: the first to end does
   // not say the numbers are unread while the other may still read them.
   it.each([

@@ -54,7 +54,7 @@ export class RentNumberUtils {
    * answer was refused); the next refresh that reads them clears it. A failure counts only from
    * the last refresh under way, and not after one started later has read them: the failure view
    * must not show while another read may still bring the numbers. A refresh cut short by a
-   * sign-out leaves it as it was.
+   * sign-out leaves it as it was; the sign-out itself clears it (`forgetAccount`).
    */
   readonly readFailed$ = new BehaviorSubject(false);
 
@@ -80,9 +80,10 @@ export class RentNumberUtils {
   async refreshPhoneInfo(userState: RentedNumberUserState): Promise<boolean> {
     const start = ++this.refreshesStarted;
     this.refreshesRunning += 1;
+    let guard = () => false;
     try {
       const uid = this.deps.readUserUid();
-      const guard = this.guardOf(userState);
+      guard = this.guardOf(userState);
       if (uid === '' || !guard()) return false;
       const repository = this.deps.repository().forUid(uid);
       const defaultProductId = this.deps.defaultNumberProductId();
@@ -104,10 +105,16 @@ export class RentNumberUtils {
       return true;
     } catch (error) {
       this.deps.logError(tag, `refreshPhoneInfo failed:${errorText(error)}`);
-      return this.readFailed(true, start);
+      // A request cut off by the sign-out fails here too: not the next account's failure.
+      return guard() ? this.readFailed(true, start) : false;
     } finally {
       this.refreshesRunning -= 1;
     }
+  }
+
+  /** The sign-out: a read of the account that went is not the next account's to show. */
+  forgetAccount(): void {
+    if (this.readFailed$.value) this.readFailed$.next(false);
   }
 
   /** Notes whether the numbers' read failed; gives false, the refresh's answer on a failure. */

@@ -236,6 +236,8 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
         cancelAllNotifications: () => (log.push('notifications cancelled'), Promise.resolve()),
       },
       missedCallCountsTurns: countsTurns,
+      resetAccountViews: () =>
+        void log.push(`account views reset${prefs.has('user_uid') ? ' while signed in' : ''}`),
       log: {
         info: (tag, message) => void lines.push(`I <${tag}> ${message}`),
         error: (tag, message) => void lines.push(`E <${tag}> ${message}`),
