@@ -39,23 +39,25 @@ export function isIgnoredUncaughtError(error: unknown): boolean {
   return false;
 }
 
-/** The redacted report of an uncaught error: the error itself, its stack, reason and request details. */
+/**
+ * The redacted report of an uncaught error: the error itself, its stack, and for a failed request
+ * its reason and the information the request carried (its extras), one line.
+ */
 export function describeUncaughtError(
   error: unknown,
   stack: string | undefined,
-): { error: Error; stack: string | undefined; reason: string | undefined } {
+): { error: Error; stack: string | undefined; reason: string | undefined; information: string[] } {
   const source = error instanceof Error ? error : new Error(String(error));
   const safe = new Error(redact(source.message));
   safe.name = source.name;
   const safeStack = stack === undefined ? undefined : redact(stack);
-  if (!isFailedRequest(error)) return { error: safe, stack: safeStack, reason: undefined };
+  if (!isFailedRequest(error))
+    return { error: safe, stack: safeStack, reason: undefined, information: [] };
   const { request } = error;
   const information =
-    request.extras && request.extras.size > 0 ? describeExtras(request.extras) : '';
-  const reason =
-    `type=${error.kind}, path=${withoutQuery(request.path)}, baseUrl=${withoutQuery(request.baseUrl)}` +
-    (information ? `, information=${information}` : '');
-  return { error: safe, stack: safeStack, reason: redact(reason) };
+    request.extras && request.extras.size > 0 ? [redact(describeExtras(request.extras))] : [];
+  const reason = `type=${error.kind}, path=${withoutQuery(request.path)}, baseUrl=${withoutQuery(request.baseUrl)}`;
+  return { error: safe, stack: safeStack, reason: redact(reason), information };
 }
 
 /** A path or address without its query: queries carry tokens and signatures. */
@@ -126,7 +128,7 @@ export function reportUncaughtError(
   if (isIgnoredUncaughtError(error)) return;
   const report = describeUncaughtError(error, stack);
   runDetached(async () => {
-    const information = await attachedDiagnostics(error, deps);
+    const information = [...report.information, ...(await attachedDiagnostics(error, deps))];
     await reporter.recordError(report.error, report.stack, {
       fatal: true,
       reason: report.reason,

@@ -17,7 +17,12 @@ import {
 } from '../../data';
 import { buildUserDeviceInfo, printUserDeviceInfo } from './deviceRecord';
 import { localTimeZone, resetStartupGlobalsForTests } from '../../core/device';
-import { recentLogLines, registerSecret, resetLoggingForTests } from '../../core/logging';
+import {
+  recentLogLines,
+  redactedMark,
+  registerSecret,
+  resetLoggingForTests,
+} from '../../core/logging';
 import { ensureDeviceId, readPlatformDeviceId } from './deviceId';
 import { isDroppedToolkitError, reportUncaughtError } from './errorHandlers';
 import { FirstFrameHold } from './firstFrameHold';
@@ -207,8 +212,11 @@ describe('uncaught errors', () => {
     await flushMicrotasks();
     const [report] = reporter.errors;
     expect(report?.fatal).toBe(true);
-    expect(report?.reason).toMatch(/^type=connectionError, path=\/user\/info\?/);
-    expect(report?.reason).toContain('baseUrl=https://api.sandbox.test');
+    expect(report?.reason).toBe(
+      `type=connectionError, path=/user/info?${redactedMark}, baseUrl=https://api.sandbox.test`,
+    );
+    // What the request carried is the report's information, beside the reason.
+    expect(report?.information).toEqual([expect.stringMatching(/^auth=/)]);
     expect(JSON.stringify(report)).not.toContain('sk-live-123');
     expect(JSON.stringify(report)).not.toContain('token=abc');
   });
