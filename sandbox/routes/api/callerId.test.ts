@@ -82,6 +82,23 @@ describe('caller-ID verification', () => {
     expect((await a.post('/call/addTwilioCallerId', number)).result).toBe(4007);
   });
 
+  it('takes a paid attempt from the balance and lists it as an expenditure', async () => {
+    const a = await signedIn();
+    new SdkAccounts(store).setCredit(a.uid, 5000);
+    await a.post('/call/addTwilioCallerId', number);
+    const paid = await a.post('/call/addTwilioCallerId', number);
+    expect(paid.result).toBe(1);
+    expect(paid.data).toMatchObject({ credit: '0.4000', bindCallerIdCount: '1' });
+    expect(a.credit()).toBe(4000);
+    expect(
+      store.all('SELECT kind, product_name, cost, balance FROM credit_history WHERE uid = ?', [
+        a.uid,
+      ]),
+    ).toEqual([
+      { kind: 'consume', product_name: 'Caller ID verification', cost: '1000', balance: '4000' },
+    ]);
+  });
+
   it.each([['4001'], ['4005'], ['4006'], ['4007'], ['1027']])(
     'answers %s once when asked to',
     async (code) => {

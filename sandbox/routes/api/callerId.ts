@@ -62,9 +62,15 @@ export const callerIdRoutes: RouteModule = ({ app, store }) => {
       const free = !row.free_used;
       const balance = accounts.byUid(uid)?.credit ?? 0;
       if (!free && balance < callerIdPrice) return envelope(1027, refusals['1027']);
-      const credit = free
-        ? balance
-        : accounts.addCredit(uid, -callerIdPrice, 'callerIdVerification');
+      // Charged inside this transaction: the account's own `addCredit` would open a second one.
+      const credit = free ? balance : balance - callerIdPrice;
+      if (!free) {
+        store.run('UPDATE sdk_accounts SET credit = credit - ? WHERE uid = ?', [
+          callerIdPrice,
+          uid,
+        ]);
+        accounts.recordChange(uid, -callerIdPrice, credit, 'callerIdVerification');
+      }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const attemptsLeft = row.attempts_left - 1;
       ledger.write(uid, {
