@@ -91,6 +91,7 @@ export type SdkAccount = {
  */
 const historyTitles: Readonly<Record<string, string>> = {
   qualityRate: 'Call quality rating',
+  selfCompensation: 'Call compensation',
   freeChance: 'Free credits',
   luckyBox: 'Lucky box',
   bindAccount: 'Account link bonus',

@@ -120,6 +120,21 @@ describe('the self-service compensation', () => {
     });
     expect((await a.post('/v3/call/selfCompensation', body)).result).toBe(1018);
     expect(a.credit()).toBe(before + 30);
+    // The credit history lists what the call cost and what came back.
+    expect(
+      store.all(
+        'SELECT kind, product_name, cost, balance FROM credit_history WHERE uid = ? ORDER BY id',
+        [a.uid],
+      ),
+    ).toEqual([
+      { kind: 'consume', product_name: 'Call', cost: '30', balance: String(before) },
+      {
+        kind: 'payment',
+        product_name: 'Call compensation',
+        cost: '30',
+        balance: String(before + 30),
+      },
+    ]);
   });
 
   it.each([

@@ -201,6 +201,7 @@ export const callQualityRoutes: RouteModule = ({ app, store }) => {
       );
       store.run('UPDATE sdk_accounts SET credit = credit + ? WHERE uid = ?', [settled.cost, payer]);
       const curCredit = accounts.byUid(payer)?.credit ?? 0;
+      accounts.recordChange(payer, settled.cost, curCredit, 'selfCompensation');
       if (mode === 'creditsAsText')
         return envelope(1, '', {
           curCredit: String(curCredit),
