@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadLanguage, setCurrentLanguage } from '../../l10n';
 import { setUpKitForTests } from '../testing/setUpKit';
 import { ribbonGeometry } from './CornerRibbon';
 import type { RentedNumberCardEntry } from './sharedListViews';
@@ -29,10 +30,30 @@ describe('rented-number card header', () => {
   it('shows an expired number with a red delete icon and the expired text', () => {
     header({ phoneNumber: '+14155550100', status: 'expired', expireTime: 0 }, () => undefined);
     const icon = screen
-      .getByRole('button', { name: 'Delete number' })
+      .getByRole('button', { name: 'Delete' })
       .querySelector('[data-asset]') as HTMLElement;
     expect(icon.style.backgroundColor).toBe('rgb(244, 67, 54)');
     expect(screen.getByText('Expired').style.color).toBe('rgb(244, 67, 54)');
+  });
+
+  it('names its copy and delete buttons in the language of the page', async () => {
+    await loadLanguage('ar');
+    setCurrentLanguage('ar');
+    try {
+      render(
+        <RentedNumberCardHeader
+          entry={{ phoneNumber: '+14155550100', status: 'active' }}
+          onCopy={() => undefined}
+          onDelete={() => undefined}
+          expiredText="منتهي"
+          expiryTemplate="%s"
+        />,
+      );
+      expect(screen.getByRole('button', { name: 'نسخ الرقم' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'حذف' })).toBeTruthy();
+    } finally {
+      setCurrentLanguage('en');
+    }
   });
 
   it('fills the expiry template with the local date', () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { argbToCss, brandPrimaryColor, brandTheme } from '../../core/brand';
 import { localDateOf } from '../../core/menu_badges';
+import { currentTranslations } from '../../l10n';
 import { SharedImages } from '../assets/assetPaths';
 import { CompactFilledButton, greyColor } from '../buttons/sharedButtons';
 import { AssetImageButton } from '../buttons/iconButtons';
@@ -58,8 +59,8 @@ export function RentedNumberCardHeader({
   onDelete,
   expiredText,
   expiryTemplate,
-  copyLabel = 'Copy number',
-  deleteLabel = 'Delete number',
+  copyLabel = currentTranslations().copyNumber,
+  deleteLabel = currentTranslations().delete,
 }: {
   entry: RentedNumberCardEntry;
   onCopy?: () => void;
