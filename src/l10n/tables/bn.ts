@@ -897,7 +897,7 @@ export const bn: LanguageTable = {
     shareMessage: (appName, downloadLink) =>
       `আমি ফ্রি আন্তর্জাতিক কলিং অ্যাপ ${appName} ব্যবহার করছি! ফ্রি অ্যাপটি ডাউনলোড করুন: ${downloadLink}`,
     whatsAppRewardInstruction: (appName) =>
-      `পুরস্কার পেতে WhatsApp খুলে এই মেসেজটি ${appName} কাস্টমার সাপোর্টে পাঠান।`,
+      `WhatsApp খুলুন এবং পুরস্কার পেতে এই মেসেজটি ${appName} কাস্টমার সাপোর্টে পাঠান।`,
   },
   keptInEnglish: [
     'recentCallMissedLabel',

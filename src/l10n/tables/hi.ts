@@ -886,7 +886,7 @@ export const hi: LanguageTable = {
     shareMessage: (appName, downloadLink) =>
       `मैं मुफ़्त अंतरराष्ट्रीय कॉलिंग ऐप ${appName} इस्तेमाल कर रहा हूँ! मुफ़्त ऐप डाउनलोड करें: ${downloadLink}`,
     whatsAppRewardInstruction: (appName) =>
-      `इनाम पाने के लिए WhatsApp खोलें और यह मैसेज ${appName} कस्टमर सपोर्ट को भेजें।`,
+      `WhatsApp खोलें और इनाम पाने के लिए यह मैसेज ${appName} कस्टमर सपोर्ट को भेजें।`,
   },
   keptInEnglish: [
     'recentCallMissedLabel',

@@ -170,6 +170,15 @@ describe('the French table', () => {
   });
 });
 
+describe('the WhatsApp reward row', () => {
+  // Bengali and Hindi name the app to open first, before what to do in it.
+  it.each(['bn', 'hi'] as const)('begins with WhatsApp in %s', (code) => {
+    expect(languageTables[code].brandRows.whatsAppRewardInstruction('Zorvik')).toMatch(
+      /^WhatsApp /,
+    );
+  });
+});
+
 describe('the key type', () => {
   it('refuses a table with a row missing or a row too many', () => {
     // @ts-expect-error every row of the English table must be present
