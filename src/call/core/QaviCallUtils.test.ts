@@ -6,6 +6,7 @@ import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
+import { isolateBidi, loadLanguage, setCurrentLanguage } from '../../l10n';
 import { callBlockedMessage, CallDialogs } from './callDialogs';
 import { CallInfo } from './CallInfo';
 import type { CallOutTarget, QaviCallUtilsDeps } from './QaviCallUtils';
@@ -268,6 +269,21 @@ describe('call dialogs', () => {
     expect(
       callBlockedMessage({ targetCallBlockRemainingMinutes: minutes, reasonDetail: detail }, texts),
     ).toBe(message);
+  });
+
+  it('keeps the minutes in their own order inside Arabic text', async () => {
+    await loadLanguage('ar');
+    setCurrentLanguage('ar');
+    try {
+      const arabic = { ...texts, blockedMinutes: () => 'أعد المحاولة بعد {minutes} دقائق' };
+      const message = callBlockedMessage(
+        { targetCallBlockRemainingMinutes: 5, reasonDetail: '' },
+        arabic,
+      );
+      expect(message).toBe(`أعد المحاولة بعد ${isolateBidi('5')} دقائق`);
+    } finally {
+      setCurrentLanguage('en');
+    }
   });
 
   it('records the block pop-up with its stage and minutes, only while current', async () => {

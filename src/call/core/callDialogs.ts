@@ -1,3 +1,4 @@
+import { fillMarkers } from '../../l10n';
 import type { CallInfo } from './CallInfo';
 
 /** Where a call-block dialog is shown: before the call, or after the service refused it. */
@@ -27,7 +28,7 @@ export function callBlockedMessage(
 ): string {
   const minutes = info.targetCallBlockRemainingMinutes;
   if (minutes === undefined) return info.reasonDetail || texts.blockedDefault;
-  return texts.blockedMinutes(minutes).replace('{minutes}', String(minutes));
+  return fillMarkers(texts.blockedMinutes(minutes), { minutes });
 }
 
 /** The block dialog of a number the service refuses to call. */
