@@ -757,9 +757,7 @@ export const bn: LanguageTable = {
     planPriceChanged: 'এই প্ল্যানের দাম বদলে গেছে। অনুগ্রহ করে নতুন দাম দেখে নিন।',
     planOfferUnavailable: 'এই কলিং প্ল্যানটি আর পাওয়া যাচ্ছে না।',
     // In-call page, floating call window and page back handlers
-    callHintPlacing: 'আপনার কল যুক্ত করা হচ্ছে…',
     callHintCalledBefore: 'রিং হচ্ছে। আপনি আগেও এই নম্বরে কল করেছেন।',
-    callHintRinging: 'এখনও রিং হচ্ছে। উনি হয়তো ব্যস্ত।',
     callPipGuideTitle: 'কলটি স্ক্রিনে রাখুন',
     callAddCallNewBadge: 'নতুন',
     feedbackLeaveTitle: 'মতামত ছেড়ে যাবেন?',

@@ -798,9 +798,7 @@ export const en = {
   planPriceChanged: 'The price of this plan has changed. Please check the new price.',
   planOfferUnavailable: 'This calling plan is no longer available.',
   // In-call page, floating call window and page back handlers
-  callHintPlacing: 'Connecting…',
   callHintCalledBefore: 'You called this number before.',
-  callHintRinging: 'Still ringing.',
   callPipGuideTitle: 'Keep the call on screen',
   callAddCallNewBadge: 'New',
   feedbackLeaveTitle: 'Leave feedback?',

@@ -781,9 +781,7 @@ export const pt: LanguageTable = {
     planPriceChanged: 'O preço deste plano mudou. Confira o novo preço.',
     planOfferUnavailable: 'Este plano de ligações não está mais disponível.',
     // In-call page, floating call window and page back handlers
-    callHintPlacing: 'Conectando sua chamada…',
     callHintCalledBefore: 'Chamando. Você já ligou para este número antes.',
-    callHintRinging: 'Ainda chamando. A pessoa pode estar ocupada.',
     callPipGuideTitle: 'Mantenha a chamada na tela',
     callAddCallNewBadge: 'Novo',
     feedbackLeaveTitle: 'Sair do feedback?',

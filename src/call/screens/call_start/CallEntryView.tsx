@@ -41,13 +41,13 @@ const clock = (seconds: number) =>
 function hintText(hint: CallEntryHint, t: Translations): string {
   switch (hint) {
     case 'placingSoon':
-      return t.callHintPlacing;
+      return t.tryingBestToConnect;
     case 'placingLong':
-      return t.loggingInTakesLonger;
+      return t.findingBetterLine;
     case 'alertingCalledBefore':
       return t.callHintCalledBefore;
     case 'alertingNew':
-      return t.callHintRinging;
+      return t.phoneMayNotBeWithFriend;
     case 'connecting':
       return t.checkingBestConnection;
     case 'other':
