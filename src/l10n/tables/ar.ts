@@ -752,7 +752,7 @@ export const ar: LanguageTable = {
     planPriceChanged: 'تغيّر سعر هذه الخطة. يُرجى التحقق من السعر الجديد.',
     planOfferUnavailable: 'لم تعد خطة الاتصال هذه متاحة.',
     // In-call page, floating call window and page back handlers
-    callHintCalledBefore: 'يرنّ. سبق أن اتصلت بهذا الرقم.',
+    callHintCalledBefore: 'سبق أن اتصلت بهذا الرقم.',
     callPipGuideTitle: 'أبقِ المكالمة ظاهرة على الشاشة',
     callAddCallNewBadge: 'جديد',
     feedbackLeaveTitle: 'مغادرة صفحة الملاحظات؟',

@@ -757,7 +757,7 @@ export const bn: LanguageTable = {
     planPriceChanged: 'এই প্ল্যানের দাম বদলে গেছে। অনুগ্রহ করে নতুন দাম দেখে নিন।',
     planOfferUnavailable: 'এই কলিং প্ল্যানটি আর পাওয়া যাচ্ছে না।',
     // In-call page, floating call window and page back handlers
-    callHintCalledBefore: 'রিং হচ্ছে। আপনি আগেও এই নম্বরে কল করেছেন।',
+    callHintCalledBefore: 'আপনি আগেও এই নম্বরে কল করেছেন।',
     callPipGuideTitle: 'কলটি স্ক্রিনে রাখুন',
     callAddCallNewBadge: 'নতুন',
     feedbackLeaveTitle: 'মতামত ছেড়ে যাবেন?',

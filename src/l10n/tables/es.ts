@@ -782,7 +782,7 @@ export const es: LanguageTable = {
     planPriceChanged: 'El precio de este plan ha cambiado. Revisa el nuevo precio.',
     planOfferUnavailable: 'Este plan de llamadas ya no está disponible.',
     // In-call page, floating call window and page back handlers
-    callHintCalledBefore: 'Sonando. Ya has llamado a este número antes.',
+    callHintCalledBefore: 'Ya has llamado a este número antes.',
     callPipGuideTitle: 'Mantén la llamada en pantalla',
     callAddCallNewBadge: 'Nuevo',
     feedbackLeaveTitle: '¿Salir de los comentarios?',

@@ -789,7 +789,7 @@ export const fr: LanguageTable = {
     planPriceChanged: 'Le prix de ce forfait a changé. Veuillez vérifier le nouveau prix.',
     planOfferUnavailable: 'Ce forfait d’appels n’est plus disponible.',
     // In-call page, floating call window and page back handlers
-    callHintCalledBefore: 'Ça sonne. Vous avez déjà appelé ce numéro.',
+    callHintCalledBefore: 'Vous avez déjà appelé ce numéro.',
     callPipGuideTitle: 'Gardez l’appel à l’écran',
     callAddCallNewBadge: 'Nouveau',
     feedbackLeaveTitle: 'Quitter l’avis\u202f?',

@@ -747,7 +747,7 @@ export const hi: LanguageTable = {
     planPriceChanged: 'इस प्लान की कीमत बदल गई है। कृपया नई कीमत देखें।',
     planOfferUnavailable: 'यह कॉलिंग प्लान अब उपलब्ध नहीं है।',
     // In-call page, floating call window and page back handlers
-    callHintCalledBefore: 'घंटी बज रही है। आप पहले भी इस नंबर पर कॉल कर चुके हैं।',
+    callHintCalledBefore: 'आप पहले भी इस नंबर पर कॉल कर चुके हैं।',
     callPipGuideTitle: 'कॉल को स्क्रीन पर रखें',
     callAddCallNewBadge: 'नया',
     feedbackLeaveTitle: 'फ़ीडबैक छोड़ें?',

@@ -777,7 +777,7 @@ export const id: LanguageTable = {
     planPriceChanged: 'Harga paket ini telah berubah. Silakan periksa harga barunya.',
     planOfferUnavailable: 'Paket panggilan ini sudah tidak tersedia.',
     // In-call page, floating call window and page back handlers
-    callHintCalledBefore: 'Berdering. Anda pernah menelepon nomor ini.',
+    callHintCalledBefore: 'Anda pernah menelepon nomor ini.',
     callPipGuideTitle: 'Tetap tampilkan panggilan di layar',
     callAddCallNewBadge: 'Baru',
     feedbackLeaveTitle: 'Tinggalkan masukan?',

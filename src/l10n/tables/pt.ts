@@ -781,7 +781,7 @@ export const pt: LanguageTable = {
     planPriceChanged: 'O preço deste plano mudou. Confira o novo preço.',
     planOfferUnavailable: 'Este plano de ligações não está mais disponível.',
     // In-call page, floating call window and page back handlers
-    callHintCalledBefore: 'Chamando. Você já ligou para este número antes.',
+    callHintCalledBefore: 'Você já ligou para este número antes.',
     callPipGuideTitle: 'Mantenha a chamada na tela',
     callAddCallNewBadge: 'Novo',
     feedbackLeaveTitle: 'Sair do feedback?',
