@@ -1,4 +1,5 @@
 import { map } from 'rxjs';
+import { maybeCallEngine } from '../../call';
 import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { featureHost } from '../../core/feature_host';
 import { logError, logInfo } from '../../core/logging';
@@ -86,6 +87,7 @@ function makeHomeReadyHooks(): HomeReadyHooks {
       ),
     // The lucky box is not in the tree yet: nothing to refresh.
     refreshLuckyBoxReminders: () => undefined,
+    isCallGoingOn: () => maybeCallEngine()?.manager.hasCalls$.value ?? false,
     logError,
   });
 }

@@ -9,6 +9,7 @@ function harness({
   rewards = true,
   tasks = true,
   failingOnce = [] as string[],
+  callGoingOn = false,
 } = {}) {
   const calls: string[] = [];
   const taps = new Subject<string>();
@@ -38,6 +39,7 @@ function harness({
     isTasksFeatureOn: () => tasks,
     doSelectNotificationPayload: (payload) => (calls.push(`route ${payload}`), Promise.resolve()),
     refreshLuckyBoxReminders: () => void calls.push('luckyBox refresh'),
+    isCallGoingOn: () => callGoingOn,
     logError: vi.fn(),
   });
   return { hooks, calls, taps, notifications };
@@ -91,6 +93,17 @@ describe('HomeReadyHooks', () => {
       step ? [step] : [],
     );
     expect(calls).not.toContain('exact mode');
+  });
+
+  // A call answered on the system call screen before the home page was ready runs the
+  // ongoing-call service by then: the set-up stops only a service left from an earlier run.
+  it.each([
+    ['without a call stops a leftover ongoing-call service', false, true],
+    ["during a call keeps that call's ongoing-call service", true, false],
+  ])('the set-up %s', async (_name, callGoingOn, stops) => {
+    const { hooks, calls } = harness({ callGoingOn });
+    await hooks.runHomeReadyNotificationSetUp();
+    expect(calls.includes('stopService')).toBe(stops);
   });
 
   it('routes a launch without a payload as the empty text, then every tap once', async () => {

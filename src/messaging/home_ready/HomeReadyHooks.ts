@@ -32,6 +32,11 @@ export type HomeReadyDeps = {
   doSelectNotificationPayload(payload: string): Promise<void>;
   /** The lucky-box reminders' refresh. */
   refreshLuckyBoxReminders(): void;
+  /**
+   * True while a call of this run is going on: the ongoing-call service then is that call's, not
+   * one left from an earlier run, and the call's end stops it.
+   */
+  isCallGoingOn?(): boolean;
   logError(tag: string, message: string): void;
 };
 
@@ -65,11 +70,14 @@ export class HomeReadyHooks {
     try {
       await notifications.requestNotificationsPermission();
       if (await notifications.canScheduleExactNotifications()) this.deps.useExactScheduling();
-      notifications
-        .stopForegroundService()
-        .catch((error: unknown) =>
-          this.deps.logError(tag, `stopForegroundService failed: ${String(error)}`),
-        );
+      // A call answered at the start (on the system call screen, before the home page was ready)
+      // runs the service by now: only a service left from an earlier run is stopped.
+      if (!this.deps.isCallGoingOn?.())
+        notifications
+          .stopForegroundService()
+          .catch((error: unknown) =>
+            this.deps.logError(tag, `stopForegroundService failed: ${String(error)}`),
+          );
       await notifications.rearmSignInReminder();
       if (!this.deps.hasRewardsFeature()) await notifications.cancelRewardReminders();
       else if (this.deps.isTasksFeatureOn()) await notifications.scheduleDailyFreeCreditsReminder();
