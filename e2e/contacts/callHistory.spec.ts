@@ -421,8 +421,8 @@ test('a call detail of 2,000 calls opens drawing only the rows in sight', async 
   );
 });
 
-/** Opens the call detail as a chat room does, for a number that has no call on the device. */
-async function openDetailWithoutCalls(page: Page, phoneNumber: string): Promise<void> {
+/** Opens the call detail of a number as its chat room does. */
+async function openDetailAsChatRoom(page: Page, phoneNumber: string): Promise<void> {
   await page.evaluate((number) => {
     const h = window.__sim!.extensions as unknown as Handles & {
       account: { state(): { uid: string } };
@@ -447,7 +447,7 @@ for (const [locale, texts] of [
 ] as const) {
   test(`a number without calls says so under its actions (${locale})`, async ({ page }, info) => {
     await signInWithCalls(page, locale);
-    await openDetailWithoutCalls(page, '+14155550177');
+    await openDetailAsChatRoom(page, '+14155550177');
     const detail = app(page).getByRole('main', { name: texts?.callHistory ?? 'Call history' });
     const createContact = detail.getByRole('button', {
       name: texts?.createNewContact ?? 'Create new contact',
@@ -478,3 +478,22 @@ for (const [locale, texts] of [
     await page.screenshot({ path: info.outputPath(`no-calls-${locale}.png`) });
   });
 }
+
+test('the call detail opened from the chat room reports a problem call from under its calls', async ({
+  page,
+}, info) => {
+  await signInWithCalls(page);
+  await openDetailAsChatRoom(page, friend);
+  const detail = app(page).getByRole('main', { name: 'Call history' });
+  await expect(detail.getByRole('list', { name: 'Call history' }).getByRole('group')).toHaveCount(
+    5,
+  );
+  // Over the chat room the title bar carries no report icon: the footer is the way to report.
+  await expect(detail.getByRole('button', { name: 'Send feedback' })).toHaveCount(0);
+  await detail.getByRole('button', { name: 'Report call problem' }).click();
+  const report = app(page).getByRole('main', { name: 'Report call problem' });
+  await expect(
+    report.getByRole('list', { name: 'Select call logs with problem' }).getByRole('button'),
+  ).toHaveCount(5);
+  await page.screenshot({ path: info.outputPath('report-from-chat-room.png') });
+});

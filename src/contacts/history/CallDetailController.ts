@@ -303,10 +303,13 @@ export class CallDetailController {
     }
   }
 
-  /** Whether the report action shows and may open now. */
+  /**
+   * Whether the report page may open now: while the number's call conversation is there. The
+   * title bar's report icon shows only over the recents, but the footer under the calls reports
+   * from the chat room too.
+   */
   canReport(): boolean {
-    const item = this.snapshot.item;
-    return !item.openedFromEntry && callConversationOfItem(item) !== null;
+    return callConversationOfItem(this.snapshot.item) !== null;
   }
 
   dispose(): void {
