@@ -5,9 +5,7 @@ import {
   decodePaymentData,
   formatLogValue,
   invokeQavi,
-  isPlainMap,
-  paymentInformationKey,
-  readIntegerText,
+  readAwardReply,
   sdkAmountToCreditsFloor,
   sdkPaymentCommon,
 } from '../../call';
@@ -19,7 +17,7 @@ export { sdkSorvGetCredit } from './sdkCredit';
 
 type Send = (method: string, args?: Record<string, unknown>) => Promise<unknown>;
 
-/** The part of the user state that a payment writes (and the account query, when it must). */
+/** The part of the user state that a payment writes. */
 export type CreditHolder = AccountUserState;
 
 /** What the SDK's account query and payment senders need. */
@@ -45,8 +43,8 @@ export function createSorvUtils(deps: SorvDeps) {
 
   /**
    * Sends one payment action and, on success, stores the new balance ("curCredit" in SDK units,
-   * rounded down to whole credits). A refused booking answers false; a channel error or a reply
-   * that cannot be read is thrown to the caller.
+   * rounded down to whole credits). A refused booking answers false; a channel error, a reply that
+   * cannot be read or a booking whose reply carries no readable balance is thrown to the caller.
    */
   async function callPayment(
     action: string,
@@ -67,15 +65,11 @@ export function createSorvUtils(deps: SorvDeps) {
     if (!result) return false;
     if (typeof reply['data'] !== 'string' || decodePaymentData(reply) === undefined)
       throw new PaymentReplyError(`${action}: "data" is no JSON object text`);
-    const info = decodePaymentData(reply)?.[paymentInformationKey];
-    if (!isPlainMap(info) || readIntegerText(info['reason'] ?? '') !== 1) return false;
-    const credit = sdkAmountToCreditsFloor(info['curCredit']);
-    if (credit === undefined || !Number.isSafeInteger(credit)) {
-      // The server booked the award: the booking succeeded, and the real balance is asked for.
-      log.error(tag, 'addCredit reply without a readable curCredit');
-      void query.getCreditSucceeded(userState);
-      return true;
-    }
+    const outcome = readAwardReply(reply);
+    if (!outcome.ok) return false;
+    const credit = sdkAmountToCreditsFloor(outcome.info['curCredit']);
+    if (credit === undefined || !Number.isSafeInteger(credit))
+      throw new PaymentReplyError(`${action}: booked without a readable "curCredit"`);
     await userState.update({ credit });
     return true;
   }
