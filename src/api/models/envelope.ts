@@ -1,3 +1,4 @@
+import { LateInitializationError } from '../../core/errors';
 import type { FieldSpec, ModelOf } from './defineModel';
 import { anyJson, defineModel, integer, optional, required, text } from './defineModel';
 
@@ -27,4 +28,21 @@ export function defineEnvelope<D extends FieldSpec<unknown>>(
     reason: reason === 'required' ? required(text) : optional(text),
     data,
   });
+}
+
+/**
+ * The reply's result code, or none when the reply carries none it could read (the key missing,
+ * null or not a number): reading the field itself would throw then. Callers treat none like a
+ * failed request.
+ */
+export function replyResult(
+  reply: { readonly result: number } | null | undefined,
+): number | undefined {
+  if (reply === null || reply === undefined) return undefined;
+  try {
+    return reply.result;
+  } catch (error) {
+    if (error instanceof LateInitializationError) return undefined;
+    throw error;
+  }
 }
