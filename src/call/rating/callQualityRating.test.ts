@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ApiResponse } from '../../api';
+import { ApiResponse } from '../../api';
 import type { ObjectDatabase } from '../../data';
 import { QaviFakeCallPhone } from '../../data';
 import {
@@ -402,6 +402,25 @@ describe('afterCallRatingTrigger', () => {
     expect(fired[0]).toEqual({ kind: 'callEnded', token: 'tok', attempt: undefined });
     // With no credits shown, the home page's guide chooser has its turn.
     expect(fired.length).toBe(shown.length ? 1 : 2);
+  });
+
+  it.each([
+    ['without a result', { reason: '', data: { curCredit: 610, productCredit: 10 } }],
+    ['whose result is no number', { result: 'x', reason: '', data: { productCredit: 10 } }],
+  ])('a rating answered %s counts as a failed request', async (_, body) => {
+    const t = deps({ rate: ApiResponse.fromJson(body) });
+    const s = session();
+    submitCallQualityRate(t.d, { stars: 5, issues: [], session: s }, () => undefined);
+    const { dialogs, fired } = await trigger([s]);
+    expect(await s.qualityRateReply).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(fired).toHaveLength(2);
+    const announced: number[] = [];
+    await submitCallQualityRateCard(t.d, { stars: 5, issues: [], session: s }, (n) =>
+      Promise.resolve(void announced.push(n)),
+    );
+    expect(announced).toEqual([]);
+    expect(t.credits).toEqual([]);
   });
 
   it('a rating that was never sent shows no credits', async () => {

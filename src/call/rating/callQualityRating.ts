@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../../api';
-import { CallIssue, CallQualityRateRequest, SelfCompensationRequest } from '../../api';
+import { CallIssue, CallQualityRateRequest, replyResult, SelfCompensationRequest } from '../../api';
 import type { ObjectDatabase } from '../../data';
 import { DataRepository, QaviFakeCallPhone } from '../../data';
 import type { CallSession } from '../core/CallSession';
@@ -100,7 +100,7 @@ export function logCallQualityClick(
 /** The credits a rating reply granted: its "productCredit" after result 1, when above 0. */
 export function grantedRatingCredits(reply: ApiResponse | undefined): number | undefined {
   const granted = integerOf(reply?.data, 'productCredit');
-  return reply?.result === 1 && granted !== undefined && granted > 0 ? granted : undefined;
+  return replyResult(reply) === 1 && granted !== undefined && granted > 0 ? granted : undefined;
 }
 
 /**
@@ -139,9 +139,11 @@ function sendCallQualityRate(deps: RatingDeps, state: RatingDialogState): void {
   });
   session.qualityRateReply = deps.api.rateCallQuality(request).then(
     (reply) => {
+      const result = replyResult(reply);
+      // A reply without a readable result is no answer, as a failed request is.
+      if (result === undefined) return undefined;
       const credit = integerOf(reply.data, 'curCredit');
-      if (reply.result === 1 && credit !== undefined && sameAccount())
-        deps.userState.update({ credit });
+      if (result === 1 && credit !== undefined && sameAccount()) deps.userState.update({ credit });
       return reply;
     },
     () => undefined,
