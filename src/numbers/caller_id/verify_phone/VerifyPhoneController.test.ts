@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '../../../api';
 import { useTestPackage } from '../../../core/testing/brandFixture';
 import { englishTexts } from '../../../l10n/testing/englishTable';
 import type { ConfirmCallbacks, NumberFieldHandle } from './VerifyPhoneController';
@@ -141,6 +142,23 @@ describe('the number page', () => {
     expect(done).toHaveBeenCalledWith(false);
     expect(s.toasts).toEqual([text]);
     expect(s.events.at(-1)).toEqual(['confirmNumber', { statusStr1: String(result) }]);
+    expect(s.codePages).toEqual([]);
+    expect(s.controller.snapshot.submitting).toBe(false);
+  });
+
+  it.each([
+    ['without a result', { reason: '', data: { validationCode: '042917' } }],
+    ['whose result is no number', { result: 'x', reason: '', data: { validationCode: '042917' } }],
+  ])('takes a reply %s as a failed request', async (_, body) => {
+    const s = setup();
+    s.service.addCallerId.mockResolvedValue(ApiResponse.fromJson(body));
+    await s.controller.submit();
+    const done = s.confirm();
+    await settle();
+    expect(done).toHaveBeenCalledWith(false);
+    expect(s.toasts).toEqual([en.somethingWentWrongTryAgain]);
+    expect(s.events.at(-1)).toEqual(['confirmNumber', { statusStr1: '0' }]);
+    expect(s.refreshCredit).toHaveBeenCalledTimes(1);
     expect(s.codePages).toEqual([]);
     expect(s.controller.snapshot.submitting).toBe(false);
   });

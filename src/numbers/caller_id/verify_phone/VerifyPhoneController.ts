@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import { replyResult } from '../../../api';
 import { currentTranslations } from '../../../l10n';
 import { digitsAndPlusOnly } from '../../phone_numbers/dialable';
 import { callerIdEvents, track } from '../callerIdEvents';
@@ -142,8 +143,10 @@ export class VerifyPhoneController {
       return;
     }
     this.patch({ submitting: false });
-    if (reply.result === addCallerIdResults.success) {
-      track(services.trackEvent, callerIdEvents.confirmNumber(reply.result));
+    // A reply without a readable result is taken as the failed request it stands for.
+    const result = replyResult(reply) ?? 0;
+    if (result === addCallerIdResults.success) {
+      track(services.trackEvent, callerIdEvents.confirmNumber(result));
       done(true);
       if (!this.isActive()) return;
       const answer = readAddAnswer(reply.data);
@@ -161,8 +164,8 @@ export class VerifyPhoneController {
     }
     readAccountAgain();
     done(false);
-    if (this.isActive()) services.showToast(failureText(reply.result));
-    track(services.trackEvent, callerIdEvents.confirmNumber(reply.result));
+    if (this.isActive()) services.showToast(failureText(result));
+    track(services.trackEvent, callerIdEvents.confirmNumber(result));
   }
 
   dispose(): void {
