@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiResponse } from '../../../api';
 import { useTestPackage } from '../../../core/testing/brandFixture';
 import { englishTexts } from '../../../l10n/testing/englishTable';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
@@ -104,6 +105,27 @@ describe('the verification-code page', () => {
     await s.controller.check();
     expect(s.events.at(-1)).toEqual(['checkCodeStatus', { statusStr1: '1002' }]);
     expect(s.toasts).toEqual([en.codeNotVerified]);
+  });
+
+  it.each([
+    ['a failed request (result 0)', reply(0)],
+    [
+      'a reply without a result',
+      ApiResponse.fromJson({ reason: '', data: { bindingStatus: '1' } }),
+    ],
+    [
+      'a reply whose result is no number',
+      ApiResponse.fromJson({ result: 'x', reason: '', data: { bindingStatus: '1' } }),
+    ],
+  ])('says the code is not verified yet after %s', async (_, answer) => {
+    const s = setup();
+    s.service.checkBindingStatus.mockResolvedValue(answer);
+    await s.controller.check();
+    expect(s.events.at(-1)).toEqual(['checkCodeStatus', { statusStr1: '0' }]);
+    expect(s.toasts).toEqual([en.codeNotVerified]);
+    expect(s.updates).toEqual([]);
+    expect(s.navigation).toEqual([]);
+    expect(s.controller.checking$.value).toBe(false);
   });
 
   it('sends one status call for two quick checks', async () => {

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import type { Observable, Subscription } from 'rxjs';
+import { replyResult } from '../../../api';
 import { VerificationCodeWatcher } from '../../../core/lifecycle';
 import { currentTranslations } from '../../../l10n';
 import type { Clock } from '../../../platform/clock';
@@ -91,8 +92,10 @@ export class ConfirmVerificationController {
     }
     this.setChecking(false);
     if (!this.isActive()) return;
-    if (reply.result !== 1) {
-      track(services.trackEvent, callerIdEvents.checkCodeStatus(String(reply.result)));
+    // A reply without a readable result is taken as the failed request it stands for.
+    const result = replyResult(reply) ?? 0;
+    if (result !== 1) {
+      track(services.trackEvent, callerIdEvents.checkCodeStatus(String(result)));
       services.showToast(t.codeNotVerified);
       return;
     }
