@@ -142,3 +142,57 @@ for (const language of longLanguages) {
     await page.screenshot({ path: info.outputPath(`home-tabs-${language}.png`) });
   });
 }
+
+/** Noon of the latest day from two to six days ago that falls on a weekday (UTC, the device's zone). */
+function weekdayNoonDaysAgo(): number {
+  const day = new Date();
+  day.setUTCHours(12, 0, 0, 0);
+  for (let back = 2; back <= 6; back++) {
+    const then = new Date(day.getTime() - back * 86_400_000);
+    if (then.getUTCDay() >= 1 && then.getUTCDay() <= 5) return then.getTime();
+  }
+  throw new Error('no weekday in the last week');
+}
+
+for (const language of ['pt', 'es'] as const) {
+  test(`a call row keeps a long number whole and clear of a weekday's long name (${language})`, async ({
+    page,
+  }, info) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await callsTabIn(page, language);
+    // "quarta-feira", "miércoles": the day names of a call a few days ago run long.
+    const number = '+6281234567890';
+    await page.evaluate(
+      async (call) => {
+        await (window.__sim!.extensions as unknown as Handles).callHistory.seedCalls([call]);
+      },
+      {
+        toPhoneNo: number,
+        timestamp: weekdayNoonDaysAgo(),
+        callTime: 30,
+        countryIso: 'ID',
+        countryName: 'Indonesia',
+      },
+    );
+    const row = app(page).getByRole('button', { name: '+62 812 3456 7890', exact: true });
+    await expect(row).toBeVisible();
+    await transitionsEnded(page);
+    const layout = await row.evaluate((cell) => {
+      const title = cell.querySelector('.rl-title')!;
+      const text = document.createRange();
+      text.selectNodeContents(title);
+      const box = title.getBoundingClientRect();
+      return {
+        // Measured unrounded: a box a fraction of a pixel short cuts the last digit.
+        textWidth: text.getBoundingClientRect().width,
+        boxWidth: box.width,
+        titleEnd: box.right,
+        timeStart: cell.querySelector('.rl-time')!.getBoundingClientRect().left,
+      };
+    });
+    // The whole number shows, and ends before the time begins.
+    expect(layout.textWidth).toBeLessThanOrEqual(layout.boxWidth);
+    expect(layout.titleEnd).toBeLessThanOrEqual(layout.timeStart);
+    await page.screenshot({ path: info.outputPath(`call-row-weekday-${language}.png`) });
+  });
+}

@@ -217,7 +217,7 @@ export function RecentCallRow({
         <button
           type="button"
           aria-label={callCellName(name, shown, missed)}
-          className="as-btn rl-call-cell"
+          className={name !== '' ? 'as-btn rl-call-cell' : 'as-btn rl-call-cell rl-number-row'}
           onClick={() => guardedTap(onTap)}
         >
           <span className="rl-leading">
