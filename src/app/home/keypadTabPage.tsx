@@ -44,7 +44,8 @@ export async function loadKeypadTabPage(): Promise<ComponentType> {
   /** The keypad's neighbours: contacts, call history and the detail pages. */
   const keypadServices = (context: Pick<AppContext, 'navigator'>): KeypadServices => ({
     searchContacts: (phoneKeyword) => searchContacts('', phoneKeyword ?? ''),
-    searchCallConversations: (numberKeyword) => searchCallConversations({ numberKeyword }),
+    searchCallConversations: (numberKeyword, apartFromContactPhones) =>
+      searchCallConversations({ numberKeyword, apartFromContactPhones }),
     callConversationFor,
     recentCallItemOf: (c) => ({
       uid: c.uid,

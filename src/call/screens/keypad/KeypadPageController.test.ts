@@ -88,7 +88,8 @@ function services(): KeypadServices {
       keyword === ''
         ? db.query(QaviContact, 'TRUEPREDICATE SORT(namePinyin ASC)')
         : db.query(QaviContact, 'phones CONTAINS $0 SORT(namePinyin ASC)', keyword),
-    searchCallConversations: (numberKeyword) => searchCallConversations({ numberKeyword }),
+    searchCallConversations: (numberKeyword, apartFromContactPhones) =>
+      searchCallConversations({ numberKeyword, apartFromContactPhones }),
     callConversationFor,
     recentCallItemOf: (c) => ({
       uid: c.uid,
@@ -263,10 +264,34 @@ describe('KeypadPage', () => {
     expect(m.contacts.slice().map((x) => [x.contact.displayName, x.matchedPhone])).toEqual([
       ['Ann', '+44 20 7946 0958'],
     ]);
-    expect(m.recentCalls.map((r) => r.toPhoneNo2)).toEqual(['+442071111111']);
+    expect(m.recentCalls.slice().map((r) => r.toPhoneNo2)).toEqual(['+442071111111']);
     const [first] = m.contacts.slice(0, 1);
     c.tapContact(first!.contact, first!.matchedPhone);
-    c.tapRecentCall(m.recentCalls[0]!);
+    c.tapRecentCall(m.recentCalls.slice(0, 1)[0]!);
+    c.dispose();
+  });
+
+  it('a keystroke that matches a thousand calls reads the rows the list shows, not every call', async () => {
+    db.write(() => {
+      for (let i = 0; i < 1_000; i++) {
+        const number = `+4420${String(i).padStart(4, '0')}`;
+        const callLog = addCallLog(db, { uid: 'u1', toPhoneNo: number, timestamp: 100 + i });
+        addCallConversation(db, { toPhoneNo2: number, toCountryISO: 'GB', callLog });
+      }
+    });
+    const { c, press } = await keypad();
+    c.deleteBackward(true);
+    await settle();
+    const whole = vi.spyOn(db, 'selectRows');
+    const made = vi.spyOn(db, 'materialize');
+    await press('4420');
+    const m = c.snapshot.matches!;
+    expect(whole).not.toHaveBeenCalled();
+    expect(made).not.toHaveBeenCalled();
+    // Ann's call is listed under contacts; the others follow, newest first.
+    expect(m.recentCalls.length).toBe(1_001);
+    expect(m.recentCalls.slice(0, 2).map((r) => r.toPhoneNo2)).toEqual(['+44200999', '+44200998']);
+    expect(m.recentCalls.slice(1_000)[0]!.toPhoneNo2).toBe('+442071111111');
     c.dispose();
   });
 
@@ -279,7 +304,7 @@ describe('KeypadPage', () => {
     const m = c.snapshot.matches!;
     const [first] = m.contacts.slice(0, 1);
     c.tapContact(first!.contact, first!.matchedPhone);
-    c.tapRecentCall(m.recentCalls[0]!);
+    c.tapRecentCall(m.recentCalls.slice(0, 1)[0]!);
     expect(calls).toEqual([
       ['+44 20', undefined],
       ['+44 20 7946 0958', 'Ann'],

@@ -35,7 +35,14 @@ export type RecentCallItem = RecentCallItemKey & {
 /** What the keypad uses of the contacts, call-history and credits subsystems. */
 export type KeypadServices = {
   searchContacts(phoneKeyword?: string): LiveQuery<QaviContact>;
-  searchCallConversations(numberKeyword?: string): LiveQuery<QaviCallConversation>;
+  /**
+   * The call conversations whose number contains `numberKeyword`; with `apartFromContactPhones`,
+   * only those with a last call whose contact's stored phones do not contain that text.
+   */
+  searchCallConversations(
+    numberKeyword?: string,
+    apartFromContactPhones?: string,
+  ): LiveQuery<QaviCallConversation>;
   callConversationFor(item: RecentCallItemKey): QaviCallConversation | null;
   recentCallItemOf(conversation: QaviCallConversation): RecentCallItem;
   /** The linked contact's label of the number, when there is one. */
@@ -316,10 +323,11 @@ export class KeypadPageController implements CallPage {
       return;
     }
     const s = this.deps.services;
-    const contacts = s.searchContacts(contactPhoneKeyword(typed)).snapshot();
-    const conversations = s.searchCallConversations(typed).toArray();
+    const keyword = contactPhoneKeyword(typed);
+    const contacts = s.searchContacts(keyword).snapshot();
+    const recentCalls = s.searchCallConversations(typed, keyword).snapshot();
     this.patch({
-      matches: buildKeypadMatches(typed, contacts, conversations),
+      matches: buildKeypadMatches(typed, contacts, recentCalls),
       builtForUid: this.deps.uid(),
     });
   }

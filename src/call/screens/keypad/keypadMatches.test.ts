@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { QaviCallConversation, QaviContact } from '../../../data';
+import type { QaviContact } from '../../../data';
 import { buildKeypadMatches } from './keypadMatches';
 
 const contact = (id: string, normalNumber: string) =>
@@ -9,25 +9,10 @@ const contact = (id: string, normalNumber: string) =>
     phones: JSON.stringify([{ label: 'mobile', number: `n ${normalNumber}`, normalNumber }]),
   }) as unknown as QaviContact;
 
-const call = (toPhoneNo2: string, withContact: QaviContact | null, callLog = true) =>
-  ({ toPhoneNo2, contact: withContact, callLog: callLog ? {} : null }) as QaviCallConversation;
-
 // 100 contacts matching "+4420", the last far below the first page of the list.
 const matching = Array.from({ length: 100 }, (_, i) => contact(`c${i}`, `+4420${i}`));
-const elsewhere = contact('other', '+3312345');
 
 describe('buildKeypadMatches', () => {
-  it.each([
-    ['a call with a contact listed far down', call('+442099', matching[99]!), false],
-    ['a call with a listed contact', call('+44200', matching[0]!), false],
-    ['a call whose contact does not match', call('+4420777', elsewhere), true],
-    ['a call without a contact', call('+4420888', null), true],
-    ['a conversation without a last call', call('+4420999', null, false), false],
-  ])('%s: under recent calls %s', (_, conversation, listed) => {
-    const m = buildKeypadMatches('+4420', matching, [conversation]);
-    expect(m.recentCalls).toEqual(listed ? [conversation] : []);
-  });
-
   it('gives the rows asked for with their matched phones, the same objects each time', () => {
     const m = buildKeypadMatches('+4420', matching, []);
     expect(m.contacts.length).toBe(100);

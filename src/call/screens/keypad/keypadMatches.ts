@@ -11,7 +11,7 @@ export type LazyRows<T> = {
 
 export type KeypadMatches = {
   contacts: LazyRows<ContactMatch>;
-  recentCalls: readonly QaviCallConversation[];
+  recentCalls: LazyRows<QaviCallConversation>;
 };
 
 /**
@@ -44,17 +44,18 @@ export function matchedPhoneOf(phonesJson: string, typedNumber: string): string 
 }
 
 /**
- * The keypad's match list: the matching contacts, then the recent calls that have a last call and
- * whose contact is not already listed (a conversation without a contact is kept). A short typed
- * number may match every contact of a large address book: a contact's row is read, and its phone
- * found, only when the list asks for it. A contact is listed when its stored phones hold the
- * typed number's keyword, as the search that found `contacts` asks, so a recent call's contact is
- * told apart by its own phones rather than by reading every match.
+ * The keypad's match list: the matching contacts, then `recentCalls`, the recent calls that have a
+ * last call and whose contact is not already listed (a conversation without a contact is kept),
+ * as their search gives them. A short typed number may match every contact of a large address
+ * book and every call: a row is read, and a contact's phone found, only when the list asks for
+ * it. A contact is listed when its stored phones hold the typed number's keyword, as the search
+ * that found `contacts` asks, so the calls' search tells a call's contact apart by its own phones
+ * rather than by reading every match.
  */
 export function buildKeypadMatches(
   typedNumber: string,
   contacts: LazyRows<QaviContact>,
-  conversations: readonly QaviCallConversation[],
+  recentCalls: LazyRows<QaviCallConversation>,
 ): KeypadMatches {
   const made: ContactMatch[] = [];
   const contactMatches: LazyRows<ContactMatch> = {
@@ -75,9 +76,5 @@ export function buildKeypadMatches(
       return made.slice(from, to);
     },
   };
-  const keyword = contactPhoneKeyword(typedNumber);
-  const recentCalls = conversations.filter(
-    (c) => c.callLog !== null && (c.contact === null || !c.contact.phones.includes(keyword)),
-  );
   return { contacts: contactMatches, recentCalls };
 }

@@ -76,6 +76,8 @@ beforeEach(async () => {
 });
 afterEach(() => closeRepositoryTestEnvironment());
 
+const call = (toPhoneNo: string) => addCallLog(db, { uid: 'u1', toPhoneNo, timestamp: 1 });
+
 const numbers = (r: Iterable<{ toPhoneNo2: string; toCountryISO: string }>) =>
   [...r].map((c) => `${c.toPhoneNo2}/${c.toCountryISO}`);
 
@@ -94,6 +96,68 @@ describe('searchCallConversations', () => {
     ['a quote and operators find nothing', { nameKeyword: "x' OR 1=1 --" }, []],
   ])('%s', (_name, keywords, expected) => {
     expect(numbers(searchCallConversations(keywords))).toEqual(expected);
+  });
+});
+
+describe('searchCallConversations apart from the contacts found by their phones', () => {
+  const keyword = '"normalNumber":"+4420';
+  const phones = (normalNumber: string) =>
+    JSON.stringify([{ label: 'mobile', number: `n ${normalNumber}`, normalNumber }]);
+  const found = (id: string) =>
+    new QaviContact({
+      id,
+      displayName: id,
+      namePinyin: id,
+      thumbnail: '',
+      phones: phones('+442099'),
+    });
+  const elsewhere = () =>
+    new QaviContact({
+      id: 'other',
+      displayName: 'other',
+      namePinyin: 'other',
+      thumbnail: '',
+      phones: phones('+3312345'),
+    });
+
+  it.each<[string, () => Parameters<typeof addCallConversation>[1], boolean]>([
+    [
+      'a call whose contact was found',
+      () => ({ toPhoneNo2: '+442099', callLog: call('+442099'), contact: db.add(found('c99')) }),
+      false,
+    ],
+    [
+      'a call whose contact was not found',
+      () => ({ toPhoneNo2: '+4420777', callLog: call('+4420777'), contact: db.add(elsewhere()) }),
+      true,
+    ],
+    [
+      'a call without a contact',
+      () => ({ toPhoneNo2: '+4420888', callLog: call('+4420888') }),
+      true,
+    ],
+    ['a conversation without a last call', () => ({ toPhoneNo2: '+4420999' }), false],
+  ])('%s: listed %s', (_, conversation, listed) => {
+    db.write(() => {
+      db.deleteAll('QaviCallConversation');
+      addCallConversation(db, { ...conversation(), uid: 'u1' });
+    });
+    const results = searchCallConversations({
+      numberKeyword: '4420',
+      apartFromContactPhones: keyword,
+    });
+    expect(results.length).toBe(listed ? 1 : 0);
+  });
+
+  it('keeps the order and keywords of the search it narrows', () => {
+    db.write(() => {
+      db.find(QaviContact, 'c-ann')!.phones = phones('+4412');
+    });
+    const narrowed = searchCallConversations({
+      numberKeyword: '4',
+      apartFromContactPhones: '"normalNumber":"+4412',
+    });
+    expect(numbers(narrowed)).toEqual(['+4915/DE', '+4412/FR']);
   });
 });
 

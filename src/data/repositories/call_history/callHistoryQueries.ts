@@ -15,17 +15,26 @@ export type RecentCallItemKey = {
 /**
  * The signed-in account's call conversations, newest call first. With keywords, those whose
  * contact's name or pinyin contains `nameKeyword` (ignoring case) or whose number contains
- * `numberKeyword`. Keywords travel as query arguments, so typed quotes or operators are just text.
+ * `numberKeyword`. With `apartFromContactPhones`, only those with a last call whose contact's
+ * stored phones do not contain that text (or that have no contact): the calls a list shows apart
+ * from the contacts found by it. Keywords travel as query arguments, so typed quotes or operators
+ * are just text.
  */
 export function searchCallConversations(
-  options: { nameKeyword?: string; numberKeyword?: string } = {},
+  options: { nameKeyword?: string; numberKeyword?: string; apartFromContactPhones?: string } = {},
 ): Results<QaviCallConversation> {
   const nameKeyword = options.nameKeyword ?? '';
   const numberKeyword = options.numberKeyword ?? '';
   const db = DataRepository.appDatabase;
   const args: unknown[] = [currentUserUid()];
+  let scope = 'uid == $0';
+  if (options.apartFromContactPhones !== undefined) {
+    args.push(options.apartFromContactPhones);
+    const k = args.length - 1;
+    scope += ` AND callLog != nil AND (contact == nil OR NOT (contact.phones CONTAINS $${k}))`;
+  }
   if (nameKeyword === '' && numberKeyword === '')
-    return db.query(QaviCallConversation, 'uid == $0 SORT(callLog.timestamp DESC)', ...args);
+    return db.query(QaviCallConversation, `${scope} SORT(callLog.timestamp DESC)`, ...args);
   const alternatives: string[] = [];
   if (nameKeyword !== '') {
     args.push(nameKeyword);
@@ -41,7 +50,7 @@ export function searchCallConversations(
   }
   return db.query(
     QaviCallConversation,
-    `uid == $0 AND (${alternatives.join(' OR ')}) SORT(callLog.timestamp DESC, contact.namePinyin ASC)`,
+    `${scope} AND (${alternatives.join(' OR ')}) SORT(callLog.timestamp DESC, contact.namePinyin ASC)`,
     ...args,
   );
 }
