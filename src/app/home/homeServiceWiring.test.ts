@@ -5,10 +5,16 @@ import { setLocalTimeZone } from '../../core/device';
 import { recentLogLines } from '../../core/logging';
 import { resetMenuBadgeStateForTests } from '../../core/menu_badges';
 import {
+  ConversationType,
+  QaviConversation,
   closePreferencesStoreForTests,
   initPreferencesStore,
   requirePreferences,
 } from '../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
 import { FakeClock } from '../../platform';
 import { MemoryPreferencesBackend } from '../../platform/preferences';
 import { defaultHomeServices, sharedMenuBadgeState } from './homeServiceWiring';
@@ -86,5 +92,44 @@ describe("the side menu's daily credit count", () => {
     clock.changeDeviceTime(Date.UTC(2031, 4, 15, 0, 30));
     await badges.refreshMenuBadges({ incrementCredits: true });
     expect(requirePreferences().getString('creditsDailyCount')).toBe('20310515_1');
+  });
+});
+
+describe("the messages badge's query", () => {
+  afterEach(() => {
+    closeRepositoryTestEnvironment();
+    resetAppContextForTests();
+  });
+
+  it('reads the conversations with unread messages alone, and sums them as they change', async () => {
+    const { db } = await openRepositoryTestEnvironment('u1');
+    const room = (id: string, unreadCount: number, values: Partial<QaviConversation> = {}) =>
+      new QaviConversation({ id, uid: 'u1', type: 0, phoneNo: id, unreadCount, ...values });
+    db.write(() => {
+      for (let i = 0; i < 1_000; i++) db.add(room(`r${i}`, i % 400 === 7 ? 2 : 0));
+      db.add(room('team', 0, { type: ConversationType.team, lastMessageId: 'm1' }));
+      db.add(room('other', 9, { uid: 'u2' }));
+      // A team conversation without a message yet is not listed, nor counted.
+      db.add(room('empty-team', 4, { type: ConversationType.team, id: 'team-2' }));
+    });
+    const services = defaultHomeServices(
+      {
+        context: {} as Pick<AppContext, 'featureHost' | 'remoteConfig' | 'device'>,
+        teamNavigation: { setHomeReady: () => undefined, runRoomFlow: () => Promise.resolve() },
+      },
+      {} as Parameters<typeof defaultHomeServices>[1],
+    );
+    const query = services.openUnreadQuery();
+    const made = vi.spyOn(db, 'materializeRows');
+    const sum = () => query.rows().reduce((t, r) => t + r.unreadCount, 0);
+    expect(sum()).toBe(6);
+    expect(made.mock.calls.map(([, rows]) => rows.length)).toEqual([3]);
+    const sums: number[] = [];
+    const sub = query.changes$.subscribe(() => sums.push(sum()));
+    await db.writeAsync(() => void (db.find(QaviConversation, 'team')!.unreadCount = 5));
+    await db.writeAsync(() => void (db.find(QaviConversation, 'r7')!.unreadCount = 0));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sums).toEqual([6, 11, 9]);
+    sub.unsubscribe();
   });
 });

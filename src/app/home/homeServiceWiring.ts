@@ -75,11 +75,14 @@ export function defaultHomeServices(
   const { context } = deps;
   return {
     ...homeServiceStandIns,
-    // The messages badge: the unread SMS and team messages of whoever is signed in now.
+    // The messages badge: the unread SMS and team messages of whoever is signed in now, summed
+    // over the conversations that have some (a start or a new message reads those alone).
     openUnreadQuery: () => {
       installAppContextMember('unreadCountedUid', readUserUid());
       return unreadBadgeQuery(
-        conversationsOfTypes(new Set([ConversationType.sms, ConversationType.team])),
+        conversationsOfTypes(new Set([ConversationType.sms, ConversationType.team]), {
+          unreadOnly: true,
+        }),
       );
     },
     copyText: copyTextToClipboard,

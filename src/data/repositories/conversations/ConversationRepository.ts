@@ -14,9 +14,13 @@ export class ConversationRepository {
 
   /**
    * Live conversations of the given types, newest activity first, then by id. An empty set
-   * matches nothing; the team conversation is listed only once it has a message.
+   * matches nothing; the team conversation is listed only once it has a message. With
+   * `unreadOnly`, only those with unread messages.
    */
-  conversationsOfTypes(types: ReadonlySet<ConversationTypeCode>): Results<QaviConversation> {
+  conversationsOfTypes(
+    types: ReadonlySet<ConversationTypeCode>,
+    options: { unreadOnly?: boolean } = {},
+  ): Results<QaviConversation> {
     const args: unknown[] = [this.uidProvider()];
     const conditions: string[] = [];
     for (const type of types) {
@@ -26,6 +30,7 @@ export class ConversationRepository {
     const inner = conditions.length === 0 ? 'FALSEPREDICATE' : conditions.join(' OR ');
     let query = `uid == $0 AND (${inner})`;
     if (types.has(ConversationType.team)) query += ' AND (type != 1 OR lastMessageId != nil)';
+    if (options.unreadOnly) query += ' AND unreadCount > 0';
     query += ' SORT(lastTimestamp DESC, id ASC)';
     return this.databaseOf().query(QaviConversation, query, ...args);
   }
