@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QaviContact, QaviRentedNumber } from '../../models';
+import { QaviCallConversation, QaviContact, QaviRentedNumber } from '../../models';
 import type { ObjectDatabase } from '../../objectdb';
 import { DataRepository } from '../DataRepository';
 import {
@@ -175,6 +175,77 @@ describe('countryOfLatestOutgoingCall', () => {
   it('on equal times the earlier conversation of the walk wins', () => {
     db.write(() => addCallLog(db, { uid: 'u1', toPhoneNo: '+8613', timestamp: 30 }));
     expect(countryOfLatestOutgoingCall()).toBe('GB');
+  });
+});
+
+describe('countryOfLatestOutgoingCall over more calls', () => {
+  const outgoing = (to: string, timestamp: number, incoming = false) =>
+    addCallLog(db, { uid: 'u1', toPhoneNo: to, timestamp, incoming });
+  const find = (to: string, iso: string) =>
+    db
+      .objects(QaviCallConversation)
+      .toArray()
+      .find((c) => c.toPhoneNo2 === to && c.toCountryISO === iso)!;
+
+  it.each<[string, () => void, string | null]>([
+    ['a newer call to another number wins', () => void outgoing('+8613', 50), 'CN'],
+    [
+      'a newer call to a number without a conversation is passed over',
+      () => void outgoing('+3301', 50),
+      'GB',
+    ],
+    [
+      "a number whose first conversation has no country is passed over, whatever its others' have",
+      () => {
+        addCallConversation(db, {
+          toPhoneNo2: '+8613',
+          toCountryISO: '',
+          callLog: outgoing('+8613', 60),
+        });
+      },
+      'GB',
+    ],
+    [
+      "a number's newest call on another line counts, with its first conversation's country",
+      () => {
+        outgoing('+8613', 25);
+        outgoing('+4412', 70);
+      },
+      'GB',
+    ],
+    [
+      'on equal times the conversation listed first wins, though its call was stored later',
+      () => {
+        find('+8613', 'cn').callLog = outgoing('+8613', 35, true);
+        outgoing('+8613', 30);
+      },
+      'CN',
+    ],
+    [
+      "another account's newer call is not counted",
+      () => void addCallLog(db, { uid: 'u2', toPhoneNo: '+8613', timestamp: 90 }),
+      'GB',
+    ],
+  ])('%s', (_, change, expected) => {
+    db.write(change);
+    expect(countryOfLatestOutgoingCall()).toBe(expected);
+  });
+
+  it('reads the newest calls, not every call and conversation', () => {
+    db.write(() => {
+      for (let i = 0; i < 1_000; i++) {
+        const to = `+3${i}`;
+        addCallConversation(db, { toPhoneNo2: to, toCountryISO: 'FR', callLog: outgoing(to, i) });
+      }
+      addCallConversation(db, {
+        toPhoneNo2: '+1555',
+        toCountryISO: 'US',
+        callLog: outgoing('+1555', 5_000),
+      });
+    });
+    const whole = vi.spyOn(db, 'selectRows');
+    expect(countryOfLatestOutgoingCall()).toBe('US');
+    expect(whole).not.toHaveBeenCalled();
   });
 });
 
