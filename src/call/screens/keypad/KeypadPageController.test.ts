@@ -121,8 +121,9 @@ async function keypad(
   const input = new PhoneNumberCountryInputController(inputDeps, {
     onChanged: (t) => holder.controller?.onFieldChanged(t),
   });
+  const neighbours = services();
   const controller = new KeypadPageController({
-    services: services(),
+    services: neighbours,
     input,
     bus,
     currentCountry: () => f.rules && input.currentCountry!,
@@ -154,7 +155,7 @@ async function keypad(
       await settle();
     }
   };
-  return { c: controller, input, bus, calls, editor, toasts, errors, press };
+  return { c: controller, input, bus, calls, editor, toasts, errors, press, neighbours };
 }
 
 const fire = async (bus: AppEventBus, e: AppEvent) => {
@@ -292,6 +293,38 @@ describe('KeypadPage', () => {
     expect(m.recentCalls.length).toBe(1_001);
     expect(m.recentCalls.slice(0, 2).map((r) => r.toPhoneNo2)).toEqual(['+44200999', '+44200998']);
     expect(m.recentCalls.slice(1_000)[0]!.toPhoneNo2).toBe('+442071111111');
+    c.dispose();
+  });
+
+  it('a tapped contact is called or opened without reading every contact; one deleted is not', async () => {
+    db.write(() => {
+      for (let i = 0; i < 1_000; i++)
+        db.add(
+          new QaviContact({
+            id: `c${i}`,
+            displayName: `Contact ${i}`,
+            namePinyin: `contact${i}`,
+            thumbnail: '',
+            phones: '[]',
+          }),
+        );
+    });
+    const { c, calls, toasts, press, neighbours } = await keypad();
+    c.deleteBackward(true);
+    await settle();
+    await press('4420');
+    const [ann] = c.snapshot.matches!.contacts.slice(0, 1);
+    const whole = vi.spyOn(db, 'selectRows');
+    const opened = vi.spyOn(neighbours, 'openContactDetails');
+    c.tapContact(ann!.contact, ann!.matchedPhone);
+    c.openContactDetails(ann!.contact);
+    expect(whole).not.toHaveBeenCalled();
+    expect(calls).toEqual([['+44 20 7946 0958', 'Ann']]);
+    expect(opened.mock.calls.map(([x]) => x.id)).toEqual(['c-ann']);
+    db.write(() => db.delete(db.find(QaviContact, 'c-ann')!));
+    c.tapContact(ann!.contact, ann!.matchedPhone);
+    c.openContactDetails(ann!.contact);
+    expect([calls.length, opened.mock.calls.length, toasts]).toEqual([1, 1, ['gone']]);
     c.dispose();
   });
 

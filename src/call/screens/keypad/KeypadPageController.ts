@@ -19,7 +19,6 @@ import { homeDiallingCode, numberLengthBeyondCode } from './PhoneNumberCountryIn
 
 /** A live query the keypad reads and watches: the object store's results fit it. */
 export type LiveQuery<T> = {
-  toArray(): T[];
   /** The ids of the results now; their rows are read as they are asked for. */
   snapshot(): LazyRows<T>;
   touches$(): Observable<unknown>;
@@ -288,9 +287,8 @@ export class KeypadPageController implements CallPage {
 
   private findContactAgain(contact: QaviContact): QaviContact | undefined {
     if (this.deps.uid() !== this.snapshot.builtForUid) return undefined;
-    const id = contact.isValid ? contact.id : undefined;
-    if (id === undefined) return undefined;
-    return this.allContacts.toArray().find((c) => c.isValid && c.id === id);
+    // A contact's id is its key: while its row is stored it is the contact with that id.
+    return contact.isValid ? contact : undefined;
   }
 
   private watchQueries(): void {
