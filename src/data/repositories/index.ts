@@ -34,6 +34,7 @@ export {
   callConversationFor,
   callConversationOfItem,
   callLogsWithNumber,
+  earlierOutgoingCallLines,
   findCallConversation,
   searchCallConversations,
 } from './call_history/callHistoryQueries';

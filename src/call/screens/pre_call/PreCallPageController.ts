@@ -72,7 +72,7 @@ export type PreCallPageDeps = PreCallReporting & {
   /** The signed-in user's rented numbers. */
   rentedNumbers(): readonly RentedNumberEntry[];
   /** Rented-number record ids of the outgoing calls to the callee, newest first. */
-  earlierCallNumbers(uid: string, callee: string): readonly (string | null)[];
+  earlierCallNumbers(uid: string, callee: string): Iterable<string | null>;
   hasCallLog(uid: string, callee: string): boolean;
   /** Whether the user has any recent-calls entry. */
   hasRecentCalls(): boolean;

@@ -9,6 +9,7 @@ import { debugPrint, logError, logInfo } from '../../../core/logging';
 import { logAnalyticsEvent, trackEvent } from '../../../core/report';
 import {
   DataRepository,
+  earlierOutgoingCallLines,
   QaviCallConversation,
   QaviCallLog,
   rentedNumbersForDisplay,
@@ -91,19 +92,6 @@ function openRoute(
   );
 }
 
-function earlierCallNumbers(uid: string, callee: string): (string | null)[] {
-  return DataRepository.appDatabase
-    .query(
-      QaviCallLog,
-      'uid == $0 AND toPhoneNo == $1 AND incoming == $2 SORT(timestamp DESC)',
-      uid,
-      callee,
-      false,
-    )
-    .toArray()
-    .map((log) => log.rentedNumber?.recordId ?? null);
-}
-
 /** The pre-call panel of the call-out sheet for one target, bound to the app's services. */
 export function createPreCallPanel(env: AppPreCallEnv, target: CallOutTarget): ReactNode {
   const user = env.account.userState;
@@ -125,7 +113,7 @@ export function createPreCallPanel(env: AppPreCallEnv, target: CallOutTarget): R
       queryCallInfo: (from, check, holder, to) =>
         env.queries.queryCallInfo(from, check, holder, to),
       rentedNumbers: () => rentedNumbersForDisplay({ clock: env.clock }),
-      earlierCallNumbers,
+      earlierCallNumbers: earlierOutgoingCallLines,
       hasCallLog: (uid, callee) =>
         DataRepository.appDatabase.query(
           QaviCallLog,

@@ -128,6 +128,24 @@ describe('the caller numbers', () => {
     ).toBe(expected);
   });
 
+  it("reads the callee's earlier calls only as far as the first one on a selectable number", () => {
+    const read: (string | null)[] = [];
+    function* earlier() {
+      for (const recordId of [null, 'gone', 'a', 'b']) {
+        read.push(recordId);
+        yield recordId;
+      }
+      throw new Error('read past the match');
+    }
+    const proposed = defaultCallerNumber({
+      selectable: [a, b],
+      earlierCallNumbers: earlier,
+      accountCallerId: '',
+      accountShowCallerId: false,
+    });
+    expect([proposed, read]).toEqual(['+12025550101', [null, 'gone', 'a']]);
+  });
+
   it.each([
     ['a first US call shows the verified ID', 'US', false, own, own],
     ['unknown history keeps the default', 'US', undefined, own, '+1202'],

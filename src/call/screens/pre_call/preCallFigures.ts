@@ -84,8 +84,11 @@ export function selectableRentedNumbers(
 
 export type CallerNumberSources = {
   selectable: readonly RentedNumberEntry[];
-  /** Record ids of the rented numbers of earlier outgoing calls to the callee, newest first. */
-  earlierCallNumbers(): readonly (string | null)[];
+  /**
+   * Record ids of the rented numbers of earlier outgoing calls to the callee, newest first; read
+   * only as far as the proposal needs.
+   */
+  earlierCallNumbers(): Iterable<string | null>;
   accountCallerId: string;
   accountShowCallerId: boolean;
 };
@@ -95,15 +98,13 @@ export type CallerNumberSources = {
  * number, the own verified number when shown, else hidden ("").
  */
 export function defaultCallerNumber(s: CallerNumberSources): string {
-  let earlier: readonly (string | null)[] = [];
   try {
-    earlier = s.earlierCallNumbers();
+    for (const recordId of s.earlierCallNumbers()) {
+      const match = s.selectable.find((n) => recordId !== null && n.recordId === recordId);
+      if (match) return match.phoneNumber ?? '';
+    }
   } catch {
     // A failed look-up only loses the callee's last number.
-  }
-  for (const recordId of earlier) {
-    const match = s.selectable.find((n) => recordId !== null && n.recordId === recordId);
-    if (match) return match.phoneNumber ?? '';
   }
   const primary = s.selectable.find((n) => n.isPrimary);
   if (primary) return primary.phoneNumber ?? '';

@@ -12,6 +12,7 @@ import {
 import {
   callConversationFor,
   callLogsWithNumber,
+  earlierOutgoingCallLines,
   findCallConversation,
   searchCallConversations,
 } from './callHistoryQueries';
@@ -158,6 +159,28 @@ describe('searchCallConversations apart from the contacts found by their phones'
       apartFromContactPhones: '"normalNumber":"+4412',
     });
     expect(numbers(narrowed)).toEqual(['+4915/DE', '+4412/FR']);
+  });
+});
+
+describe('earlierOutgoingCallLines', () => {
+  it("gives the lines of the account's outgoing calls to a number, newest first", () => {
+    db.write(() => {
+      addCallLog(db, { uid: 'u1', toPhoneNo: '+4412', timestamp: 50, rentedNumber: line });
+      addCallLog(db, { uid: 'u1', toPhoneNo: '+4412', timestamp: 60, incoming: true });
+      addCallLog(db, { uid: 'u2', toPhoneNo: '+4412', timestamp: 70, rentedNumber: line });
+    });
+    expect([...earlierOutgoingCallLines('u1', '+4412')]).toEqual(['rec-1', null, 'rec-1']);
+  });
+
+  it('reads the calls as far as the loop goes, not every call', () => {
+    db.write(() => {
+      for (let i = 0; i < 1_000; i++)
+        addCallLog(db, { uid: 'u1', toPhoneNo: '+4412', timestamp: 100 + i, rentedNumber: line });
+    });
+    const whole = vi.spyOn(db, 'selectRows');
+    const [newest] = earlierOutgoingCallLines('u1', '+4412');
+    expect(newest).toBe('rec-1');
+    expect(whole).not.toHaveBeenCalled();
   });
 });
 

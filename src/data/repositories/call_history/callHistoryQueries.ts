@@ -70,6 +70,24 @@ export function callLogsWithNumber(
   );
 }
 
+/**
+ * The record ids of the rented numbers (null: the account's own number) of `uid`'s outgoing calls
+ * to `callee`, newest first, each call read when the loop reaches it: a caller that stops at the
+ * first useful one does not read a long history whole.
+ */
+export function* earlierOutgoingCallLines(uid: string, callee: string): Generator<string | null> {
+  const calls = DataRepository.appDatabase
+    .query(
+      QaviCallLog,
+      'uid == $0 AND toPhoneNo == $1 AND incoming == $2 SORT(timestamp DESC)',
+      uid,
+      callee,
+      false,
+    )
+    .snapshot();
+  for (const call of calls) yield call.rentedNumber?.recordId ?? null;
+}
+
 /** The signed-in account's conversation with a number through one rented number (or none). */
 export function findCallConversation(
   phoneNumber: string,
