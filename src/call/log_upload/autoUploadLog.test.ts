@@ -88,6 +88,20 @@ describe('the upload of the SDK log after a call without audio', () => {
       0,
       0,
     ],
+    [
+      'a grant without its object path: the SDK uploads it',
+      { grants: [{ ...grant, absolutePath: undefined }] },
+      ['packLog', 'uploadLog'],
+      0,
+      0,
+    ],
+    [
+      'a grant whose object path is null: the SDK uploads it',
+      { grants: [{ ...grant, absolutePath: null }] },
+      ['packLog', 'uploadLog'],
+      0,
+      0,
+    ],
     ['a grant: the archive is put and recorded', { grants: [grant] }, ['packLog'], 1, 1],
     [
       'a refused put: the SDK uploads it',

@@ -114,14 +114,15 @@ describe('the log archive', () => {
 });
 
 describe('upload grants', () => {
-  const read = (patch: Record<string, string>) =>
+  const read = (patch: Record<string, string | null>) =>
     OssCredentialsResponse.fromJson({
       result: 1,
       reason: '',
       data: { ossList: [{ ...grant, ...patch }] },
     }).data!.ossList![0]!;
-  it.each<[Record<string, string>, boolean]>([
+  it.each<[Record<string, string | null>, boolean]>([
     [{}, true],
+    [{ absolutePath: null }, false],
     [{ endPoint: 'oss.example.com:8443' }, true],
     [{ bucketName: 'logs:80' }, false],
     [{ bucketName: 'a/b' }, false],

@@ -21,10 +21,14 @@ export function objectKeyDirectory(absolutePath: string): string {
   return cut < 0 ? '' : absolutePath.slice(0, cut + 1).replace(/^\/+/, '');
 }
 
-/** Whether the grant's bucket, endpoint and path are safe to build an upload address from. */
+/**
+ * Whether the grant's bucket, endpoint and path are safe to build an upload address from. A grant
+ * without its object path does not say where the archive goes, so it is not usable either.
+ */
 export function isUsableGrant(grant: OssCredential): boolean {
-  const path = grant.peek('absolutePath') ?? '';
+  const path = grant.peek('absolutePath');
   const pathOk =
+    path !== undefined &&
     !path.split('/').some((segment) => segment === '..' || segment === '.') &&
     !/[\\?#%\s]/.test(path);
   return (
