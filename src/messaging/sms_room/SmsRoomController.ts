@@ -192,6 +192,8 @@ export class SmsRoomController {
   /** The draft as stored; none when a save failed, so that the next change stores it again. */
   private savedDraft: string | undefined = '';
   private cancelDraftSave: (() => void) | undefined;
+  /** The text of a send whose message is not on the device yet. */
+  private unstoredSend: string | undefined;
   readonly view$: BehaviorSubject<SmsRoomView>;
   /** List moves the page carries out after the next frame. */
   readonly scroll$ = new BehaviorSubject<ScrollRequest | undefined>(undefined);
@@ -387,7 +389,7 @@ export class SmsRoomController {
     this.cancelDraftSave?.();
     this.cancelDraftSave = undefined;
     const key = this.draftKey;
-    const text = this.input;
+    const text = this.input !== '' ? this.input : (this.unstoredSend ?? '');
     if (key === undefined || text === this.savedDraft) return;
     this.savedDraft = text;
     const failed = (error?: unknown) => {
@@ -533,17 +535,26 @@ export class SmsRoomController {
     this.lastSendStartedAt = this.deps.now();
     this.sending = true;
     const typed = this.input;
+    // Until the message is on the device, the unsent copy keeps the text (an app ended meanwhile
+    // would lose it otherwise); then it goes at once, not after the typing pause, so that a
+    // restart does not show it in the field as well as in the room.
+    this.unstoredSend = typed;
     this.setInput('');
     try {
-      // The text is in the room now: the unsent copy goes at once, not after the typing pause,
-      // so that a restart meanwhile does not show it in the field too.
       const message = await this.deps.sender.sendNewMessage(this.phoneNo, text, recordId, () => {
+        if (this.unstoredSend === typed) this.unstoredSend = undefined;
         if (this.mounted) this.saveDraftNow();
       });
       this.deps.track('sendMessage', { statusStr1: message.status === 1 ? '1' : '0' });
     } catch (error) {
       logError('SmsRoom', `send failed: ${error instanceof Error ? error.message : String(error)}`);
       const name = error instanceof Error ? error.name : '';
+      if (
+        name === 'SendAccountChangedError' ||
+        name === 'RentedNumberUnavailableError' ||
+        name === 'OutgoingMessageNotStoredError'
+      )
+        if (this.unstoredSend === typed) this.unstoredSend = undefined;
       // Nothing was written (the line went between the choice and the write, the write failed,
       // or the account changed first): no message offers a resend, so the typed text comes back.
       if (name === 'SendAccountChangedError') {

@@ -1,5 +1,5 @@
 import { errorTypeName, logError, logInfo } from '../../core/logging';
-import { QaviSmsMessage, SmsMessageStatus, flushDatabase } from '../../data';
+import { QaviSmsMessage, SmsMessageStatus, flushDatabase, whenStored } from '../../data';
 import type { SendsInFlight } from '../sms/SendsInFlight';
 import { upsertSmsConversation } from '../sms/smsStore';
 import type { SmsRepositoryDeps } from './SmsConversationRepository';
@@ -66,8 +66,9 @@ export class SmsSender {
   constructor(private readonly deps: SmsSenderDeps) {}
 
   /**
-   * Writes, posts and gives the stored message with its final status; `onStored` runs once the
-   * message is written (it shows in the room then), and the post waits for its save.
+   * Writes, posts and gives the stored message with its final status; it shows in the room once
+   * written, and the post waits for its save. `onStored` runs once the message is on the device
+   * (after a failed save, once the database's retry takes).
    */
   async sendNewMessage(
     phoneNo: string,
@@ -86,8 +87,11 @@ export class SmsSender {
             : new OutgoingMessageNotStoredError(error);
         },
       );
-      onStored?.();
-      await this.savedBeforeSend();
+      const saved = await this.savedBeforeSend();
+      // The caller forgets its unsent copy only once the message is on the device: an app ended
+      // before that would otherwise lose the text from both places.
+      if (saved) onStored?.();
+      else if (onStored) void whenStored(this.deps.database()).then(onStored);
       await this.sendSms(message);
       return message;
     });
@@ -107,11 +111,13 @@ export class SmsSender {
    * the user asked for it, the database keeps trying to save it (a full storage shows on screen),
    * and waiting for a storage that may stay full could keep it from going at all.
    */
-  private async savedBeforeSend(): Promise<void> {
+  private async savedBeforeSend(): Promise<boolean> {
     try {
       await flushDatabase(this.deps.database());
+      return true;
     } catch (error) {
       logError(tag, `outgoing message not saved yet, sending anyway: ${errorTypeName(error)}`);
+      return false;
     }
   }
 

@@ -1162,6 +1162,63 @@ describe('SmsRoomController', () => {
       expect(drafts.size).toBe(0);
     });
 
+    it.each([
+      ['a save that takes late', undefined],
+      ['a save that fails, then its retry takes', new Error('disk full')],
+    ] as const)('stays until the sent text is on the device: %s', async (_name, failure) => {
+      // Saves held until the test lets them go.
+      const bytes = new MemoryByteStore();
+      let held: (() => void)[] | undefined;
+      const storeOf = bytes.save.bind(bytes);
+      bytes.save = async (name, data) => {
+        if (held) await new Promise<void>((resolve) => held!.push(resolve));
+        return storeOf(name, data);
+      };
+      const fakeClock = new FakeClock();
+      ({ db } = await openRepositoryTestEnvironment('u1', {
+        storage: memoryStorage(bytes),
+        clock: fakeClock,
+      }));
+      db.write(() => {
+        addRentedNumber(db, { recordId: 'r1', phoneNumber: '+15550001', expireTime: now + day });
+      });
+      await flushDatabase(db);
+      const timers = manualTimers();
+      const background = new Set<() => void>();
+      const { deps, drafts } = roomDeps({
+        setTimer: timers.setTimer,
+        onBackground: (run) => (background.add(run), () => background.delete(run)),
+        sender: sender(['hang']).s,
+      });
+      const room = new SmsRoomController(deps);
+      room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+      room.setInput('hello');
+      timers.runAll();
+      await settle();
+      held = [];
+      bytes.failSaves = failure;
+      void room.onSendTapped();
+      await vi.waitFor(() => expect(db.objects(QaviSmsMessage).at(0)?.status).toBe(0));
+      // In the room and cleared from the field, but only in memory: the typing pause and the
+      // app leaving keep the unsent copy, which an app ended now starts with.
+      expect(room.input).toBe('');
+      timers.runAll();
+      background.forEach((run) => run());
+      await settle();
+      expect([...drafts.values()]).toEqual(['hello']);
+      const waiting = held;
+      held = undefined;
+      waiting.forEach((resolve) => resolve());
+      if (failure) {
+        await settle();
+        expect([...drafts.values()]).toEqual(['hello']);
+        bytes.failSaves = undefined;
+        await fakeClock.advance(maxSaveRetryDelayMs);
+      }
+      await vi.waitFor(() => expect(drafts.size).toBe(0));
+      room.dispose();
+    });
+
     it('is kept at once when the app leaves the foreground, before typing pauses', async () => {
       const timers = manualTimers();
       const background = new Set<() => void>();
