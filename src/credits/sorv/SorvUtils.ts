@@ -5,6 +5,7 @@ import {
   decodePaymentData,
   formatLogValue,
   invokeQavi,
+  PaymentReplyError,
   readAwardReply,
   sdkAmountToCreditsFloor,
   sdkPaymentCommon,
@@ -27,11 +28,6 @@ export type SorvDeps = Omit<CreditQueryDeps, 'log' | 'send'> & {
   log?: CreditQueryDeps['log'];
   send?: Send;
 };
-
-/** A payment reply the app cannot read: the booking's caller receives it as an error. */
-export class PaymentReplyError extends Error {
-  override name = 'PaymentReplyError';
-}
 
 const tag = 'SorvUtils';
 

@@ -5,7 +5,10 @@ import type { PaymentReply } from './paymentCommand';
 export const paymentInformationKey = 'SorvPaymentInformationKey';
 export const responseReasonKey = 'SorvResponseReasonKey';
 
-/** A payment reply that breaks the envelope a sender relies on. */
+/**
+ * A payment reply the app cannot read, such as one that breaks the envelope a sender relies on:
+ * the caller of the query or booking receives it as an error.
+ */
 export class PaymentReplyError extends Error {
   override name = 'PaymentReplyError';
 }
