@@ -1,8 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppEvent } from '../../core/events';
-import { QaviContact } from '../../data';
 import {
+  addContact,
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
@@ -167,17 +167,7 @@ describe('a stored contact handed to sipCallOut', () => {
 
   async function storedContact() {
     const { db } = await openRepositoryTestEnvironment('uid-1');
-    const contact = await db.writeAsync(() =>
-      db.add(
-        new QaviContact({
-          id: 'c1',
-          displayName: 'Ada',
-          namePinyin: '',
-          thumbnail: '',
-          phones: '[]',
-        }),
-      ),
-    );
+    const contact = await db.writeAsync(() => addContact(db, { id: 'c1', displayName: 'Ada' }));
     return { contact, remove: () => db.writeAsync(() => db.delete(contact)) };
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { QaviContact } from '../../data';
 import {
+  addContact,
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
@@ -23,17 +23,7 @@ describe('callContactOf', () => {
 
   it('a stored contact deleted during the call still names the call and keeps its id', async () => {
     const { db } = await openRepositoryTestEnvironment('uid-1');
-    const stored = await db.writeAsync(() =>
-      db.add(
-        new QaviContact({
-          id: 'c1',
-          displayName: 'Ada',
-          namePinyin: '',
-          thumbnail: '',
-          phones: '[]',
-        }),
-      ),
-    );
+    const stored = await db.writeAsync(() => addContact(db, { id: 'c1', displayName: 'Ada' }));
     const session = new CallSession({
       item: new QaviCallItem({ userId: '+14155550100', direction: 0, state: 0, callId: 1 }),
       toPhoneNo: '+14155550100',

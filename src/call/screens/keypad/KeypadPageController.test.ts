@@ -11,6 +11,7 @@ import {
 import {
   addCallConversation,
   addCallLog,
+  addContact,
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../../data/repositories/testing/repositoryTestEnvironment';
@@ -299,15 +300,7 @@ describe('KeypadPage', () => {
   it('a tapped contact is called or opened without reading every contact; one deleted is not', async () => {
     db.write(() => {
       for (let i = 0; i < 1_000; i++)
-        db.add(
-          new QaviContact({
-            id: `c${i}`,
-            displayName: `Contact ${i}`,
-            namePinyin: `contact${i}`,
-            thumbnail: '',
-            phones: '[]',
-          }),
-        );
+        addContact(db, { id: `c${i}`, displayName: `Contact ${i}`, namePinyin: `contact${i}` });
     });
     const { c, calls, toasts, press, neighbours } = await keypad();
     c.deleteBackward(true);

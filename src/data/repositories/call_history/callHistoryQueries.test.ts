@@ -5,6 +5,7 @@ import { DataRepository } from '../DataRepository';
 import {
   addCallConversation,
   addCallLog,
+  addContact,
   closeRepositoryTestEnvironment,
   numberUpdate,
   openRepositoryTestEnvironment,
@@ -105,31 +106,24 @@ describe('searchCallConversations apart from the contacts found by their phones'
   const phones = (normalNumber: string) =>
     JSON.stringify([{ label: 'mobile', number: `n ${normalNumber}`, normalNumber }]);
   const found = (id: string) =>
-    new QaviContact({
-      id,
-      displayName: id,
-      namePinyin: id,
-      thumbnail: '',
-      phones: phones('+442099'),
-    });
+    addContact(db, { id, displayName: id, namePinyin: id, phones: phones('+442099') });
   const elsewhere = () =>
-    new QaviContact({
+    addContact(db, {
       id: 'other',
       displayName: 'other',
       namePinyin: 'other',
-      thumbnail: '',
       phones: phones('+3312345'),
     });
 
   it.each<[string, () => Parameters<typeof addCallConversation>[1], boolean]>([
     [
       'a call whose contact was found',
-      () => ({ toPhoneNo2: '+442099', callLog: call('+442099'), contact: db.add(found('c99')) }),
+      () => ({ toPhoneNo2: '+442099', callLog: call('+442099'), contact: found('c99') }),
       false,
     ],
     [
       'a call whose contact was not found',
-      () => ({ toPhoneNo2: '+4420777', callLog: call('+4420777'), contact: db.add(elsewhere()) }),
+      () => ({ toPhoneNo2: '+4420777', callLog: call('+4420777'), contact: elsewhere() }),
       true,
     ],
     [

@@ -2,10 +2,11 @@ import type { Clock, StorageBinding } from '../../../platform';
 import { memoryStorage } from '../../../platform';
 import { MemoryPreferencesBackend } from '../../../platform/preferences';
 import { prepareAppDatabase, resetAppDatabaseForTests } from '../../database';
-import type { QaviContact, QaviRentedNumber } from '../../models';
+import type { QaviRentedNumber } from '../../models';
 import {
   QaviCallConversation,
   QaviCallLog,
+  QaviContact,
   QaviConversation,
   QaviRecordingConversation,
 } from '../../models';
@@ -49,6 +50,14 @@ export function closeRepositoryTestEnvironment(): void {
   resetAppDatabaseForTests();
   resetDataRepositoryForTests();
   closePreferencesStoreForTests();
+}
+
+/** Adds a device contact without a picture, with no phones unless given; inside a write. */
+export function addContact(
+  db: ObjectDatabase,
+  values: { id: string; displayName: string; namePinyin?: string; phones?: string },
+): QaviContact {
+  return db.add(new QaviContact({ namePinyin: '', thumbnail: '', phones: '[]', ...values }));
 }
 
 /** Adds a call log; inside a write. */
