@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
+import { logOutFromAccountPage } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A text reaches the account while its logout waits for the server's answer: it is announced
 // (the account is still signed in), and it is gone from the shade once the launch page shows.
 
 type Shown = { title: string; body: string };
-type NavigationHandle = { push(name: string): boolean };
 
 const app = (page: Page) => page.getByTestId('app-root');
 const consoleRegion = (page: Page) => page.getByRole('region', { name: 'Device console' });
@@ -33,17 +33,7 @@ test('a text announced while the logout waits is not left in the shade', async (
     await released;
     await route.continue();
   });
-  await page.evaluate(() =>
-    (window.__sim?.extensions.navigation as NavigationHandle).push('/AccountDetail'),
-  );
-  await app(page)
-    .getByRole('main', { name: 'Account' })
-    .getByRole('button', { name: 'Log Out' })
-    .click();
-  await page
-    .getByRole('dialog', { name: 'Log Out?' })
-    .getByRole('button', { name: 'Log Out' })
-    .click();
+  await logOutFromAccountPage(page);
   await expect.poll(() => held).toBe(true);
   await region.getByLabel('Message id').fill(`during-logout-${Date.now()}`);
   await region.getByLabel('Message text').fill('Arrived while signing out');

@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp, signInTimeout, updateDevice } from '../support/device';
+import {
+  logInFromLaunchPage,
+  logOutFromAccountPage,
+  openApp,
+  signInTimeout,
+  updateDevice,
+} from '../support/device';
 import { transitionsEnded } from '../support/layout';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 
@@ -285,15 +291,7 @@ test('numbers that could not be read before a logout are not said unread after t
     await released;
     await route.continue();
   });
-  await pushPage(page, '/AccountDetail');
-  await app(page)
-    .getByRole('main', { name: 'Account' })
-    .getByRole('button', { name: 'Log Out' })
-    .click();
-  await page
-    .getByRole('dialog', { name: 'Log Out?' })
-    .getByRole('button', { name: 'Log Out' })
-    .click();
+  await logOutFromAccountPage(page);
   await logInFromLaunchPage(page, app(page));
   await app(page).getByRole('tab', { name: 'Number' }).click();
   await expect.poll(() => held).toBe(true);

@@ -51,6 +51,24 @@ export async function logInFromLaunchPage(page: Page, within: Locator = page.loc
   await expect(within.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: signInTimeout });
 }
 
+/** Opens the account page over the page shown and logs out there, confirming the question. */
+export async function logOutFromAccountPage(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window.__sim?.extensions['navigation'] as { push(name: string): boolean }).push(
+      '/AccountDetail',
+    ),
+  );
+  await page
+    .getByTestId('app-root')
+    .getByRole('main', { name: 'Account' })
+    .getByRole('button', { name: 'Log Out' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Log Out?' })
+    .getByRole('button', { name: 'Log Out' })
+    .click();
+}
+
 /** Changes device settings through the console's handle; the app restarts when it must. */
 export async function updateDevice(page: Page, patch: DevicePatch): Promise<void> {
   await page.evaluate((p) => window.__sim?.updateDevice(p), patch);
