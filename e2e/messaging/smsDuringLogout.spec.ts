@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { logOutFromAccountPage } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
+import { holdRequests } from '../support/requests';
 
 // A text reaches the account while its logout waits for the server's answer: it is announced
 // (the account is still signed in), and it is gone from the shade once the launch page shows.
@@ -25,16 +26,9 @@ test('a text announced while the logout waits is not left in the shade', async (
   await region.getByLabel('Message sender').fill('+447700900778');
 
   // The server holds its answer to the logout until the text has come.
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let held = false;
-  await page.route('**/v3/logOut**', async (route) => {
-    held = true;
-    await released;
-    await route.continue();
-  });
+  const { held, release } = await holdRequests(page, '**/v3/logOut**');
   await logOutFromAccountPage(page);
-  await expect.poll(() => held).toBe(true);
+  await expect.poll(held).toBe(true);
   await region.getByLabel('Message id').fill(`during-logout-${Date.now()}`);
   await region.getByLabel('Message text').fill('Arrived while signing out');
   await region.getByRole('button', { name: 'Send SMS by the SDK' }).click();

@@ -8,6 +8,7 @@ import {
   updateDevice,
 } from '../support/device';
 import { transitionsEnded } from '../support/layout';
+import { holdRequests } from '../support/requests';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 
 // A new user's second numbers: the guide, a paid slot whose number they choose, then three
@@ -283,18 +284,11 @@ test('numbers that could not be read before a logout are not said unread after t
   await expect(tab.getByRole('alert')).toBeVisible();
   // The next login's read of the numbers stays on its way until the test lets it go.
   await page.unroute('**/phone/info**');
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let held = false;
-  await page.route('**/phone/info**', async (route) => {
-    held = true;
-    await released;
-    await route.continue();
-  });
+  const { held, release } = await holdRequests(page, '**/phone/info**');
   await logOutFromAccountPage(page);
   await logInFromLaunchPage(page, app(page));
   await app(page).getByRole('tab', { name: 'Number' }).click();
-  await expect.poll(() => held).toBe(true);
+  await expect.poll(held).toBe(true);
   await expect(tab.getByRole('button', { name: 'Get a Number' })).toBeVisible();
   await expect(tab.getByRole('alert')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('numbers-after-relogin.png') });
