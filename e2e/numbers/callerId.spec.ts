@@ -325,10 +325,12 @@ test('in Arabic, a refused attempt tells why and an unreadable reply still opens
   const codePage = app(page).getByRole('main', { name: ar.checkVerificationCode });
   const digits = codePage.getByRole('listitem');
   await expect(digits).toHaveCount(6);
-  // The code reads left to right in right-to-left text.
-  const first = (await digits.first().boundingBox())!;
-  const last = (await digits.last().boundingBox())!;
-  expect(first.x).toBeLessThan(last.x);
+  // The code reads left to right in right-to-left text. The page may still be sliding in: both
+  // places are read at one moment.
+  const lefts = await digits.evaluateAll((items) =>
+    items.map((item) => item.getBoundingClientRect().left),
+  );
+  expect(lefts[0]).toBeLessThan(lefts[lefts.length - 1]!);
   await page.screenshot({ path: info.outputPath('code-ar.png') });
 });
 
