@@ -9,6 +9,7 @@ import {
 } from '../support/device';
 import { transitionsEnded } from '../support/layout';
 import { holdRequests } from '../support/requests';
+import { pastTapThrottle } from '../support/tapThrottle';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 
 // A new user's second numbers: the guide, a paid slot whose number they choose, then three
@@ -211,7 +212,7 @@ test('an expired number: taking it back, then deleting it', async ({ page }, inf
   ] as const) {
     await page.route('**/phone/checkBinding', (route) => route.fulfill({ json: reply }));
     // The app lets no tap through within 600 ms of the one before (here the dialog's button).
-    await page.waitForTimeout(600);
+    await pastTapThrottle(page);
     await expired.getByRole('button', { name: 'Take Back' }).click();
     const dialog = app(page).getByRole('dialog', { name: message });
     await expect(dialog).toBeVisible();
