@@ -255,7 +255,7 @@ test('a second tap on Call while the sheet is still loading opens no second shee
   await call.click();
   await viewsAsked;
   // Past the button's 600 ms throttle, the second tap goes through to the app.
-  await page.waitForTimeout(900);
+  await pastTapThrottle(page);
   await call.click();
   await page.waitForTimeout(300);
   release();
