@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CallerIdCache, OneShotResult } from '../../api';
 import { FakeClock } from '../../platform';
 import { createSorvUtils, sdkSorvGetCredit } from './SorvUtils';
@@ -80,6 +80,7 @@ describe('SorvUtils payments', () => {
     expect(s.credits).toEqual([]);
   });
 
+  // 'asked': booked, and the balance comes from the SDK's account query (42 credits).
   it.each([
     ['reason "1" with a balance', { reason: '1', curCredit: '0.5' }, 5000],
     ['reason "01" with a balance', { reason: '01', curCredit: '1.2345' }, 12345],
@@ -87,22 +88,32 @@ describe('SorvUtils payments', () => {
     ['reason "0"', { reason: '0', curCredit: '1.2345' }, false],
     ['no reason', { curCredit: '1.2345' }, false],
     ['reason the number 1 and no balance', { reason: 1 }, false],
-    ['reason "1" and no balance', { reason: '1' }, 'error'],
-    ['reason "1" and a balance that is no number', { reason: '1', curCredit: 'lots' }, 'error'],
-    ['reason "1" and an empty balance', { reason: '1', curCredit: '' }, 'error'],
+    ['reason "1" and no balance', { reason: '1' }, 'asked'],
+    ['reason "1" and a balance that is no number', { reason: '1', curCredit: 'lots' }, 'asked'],
+    ['reason "1" and an empty balance', { reason: '1', curCredit: '' }, 'asked'],
   ])('a reply with %s', async (_name, info, expected) => {
-    const s = setUp(() => award(true, info));
+    const s = setUp((method) =>
+      method === 'sorvPaymentCommon'
+        ? award(true, info)
+        : Promise.resolve({
+            result: true,
+            data: JSON.stringify({
+              reason: '1',
+              callUid: 'c',
+              registerTime: '0',
+              bindCallerIdCount: '0',
+              credit: '0.0042',
+            }),
+          }),
+    );
     const booking = s.sorv.callPayment('trelvoWheel', { cost: '0.0010' }, s.user);
-    if (expected === 'error') {
-      await expect(booking).rejects.toThrow('curCredit');
-      expect(s.credits).toEqual([]);
-    } else if (expected === false) {
-      await expect(booking).resolves.toBe(false);
-      expect(s.credits).toEqual([]);
-    } else {
-      await expect(booking).resolves.toBe(true);
-      expect(s.credits).toEqual([expected]);
+    await expect(booking).resolves.toBe(expected !== false);
+    if (expected === 'asked') {
+      await vi.waitFor(() => expect(s.credits).toEqual([42]));
+      expect(s.sent.map((m) => m.method)).toEqual(['sorvPaymentCommon', 'sorvGetCredit']);
+      return;
     }
+    expect(s.credits).toEqual(expected === false ? [] : [expected]);
     await Promise.resolve();
     expect(s.sent.map((m) => m.method)).toEqual(['sorvPaymentCommon']);
   });

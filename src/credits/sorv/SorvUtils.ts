@@ -18,7 +18,7 @@ export { sdkSorvGetCredit } from './sdkCredit';
 
 type Send = (method: string, args?: Record<string, unknown>) => Promise<unknown>;
 
-/** The part of the user state that a payment writes. */
+/** The part of the user state that a payment writes (and the account query, when it must). */
 export type CreditHolder = AccountUserState;
 
 /** What the SDK's account query and payment senders need. */
@@ -39,8 +39,9 @@ export function createSorvUtils(deps: SorvDeps) {
 
   /**
    * Sends one payment action and, on success, stores the new balance ("curCredit" in SDK units,
-   * rounded down to whole credits). A refused booking answers false; a channel error, a reply that
-   * cannot be read or a booking whose reply carries no readable balance is thrown to the caller.
+   * rounded down to whole credits); a booking whose reply carries no readable balance asks the SDK
+   * for it. A refused booking answers false; a channel error or a reply that cannot be read is
+   * thrown to the caller.
    */
   async function callPayment(
     action: string,
@@ -64,8 +65,13 @@ export function createSorvUtils(deps: SorvDeps) {
     const outcome = readAwardReply(reply);
     if (!outcome.ok) return false;
     const credit = sdkAmountToCreditsFloor(outcome.info['curCredit']);
-    if (credit === undefined || !Number.isSafeInteger(credit))
-      throw new PaymentReplyError(`${action}: booked without a readable "curCredit"`);
+    if (credit === undefined || !Number.isSafeInteger(credit)) {
+      // The award is booked all the same: the caller must not take it for a failure (and book it
+      // again), so the booking succeeds and the real balance is asked for.
+      log.error(tag, 'addCredit reply without a readable curCredit');
+      void query.getCreditSucceeded(userState);
+      return true;
+    }
     await userState.update({ credit });
     return true;
   }
