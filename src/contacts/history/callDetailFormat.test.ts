@@ -37,10 +37,10 @@ describe('formatCallDetailTime', () => {
   beforeEach(() => useTestPackage('global.trelvo.android'));
   it.each([
     { at: midnight + 60_000, shown: '00:01' },
-    { at: midnight, shown: '00:00' },
+    { at: midnight, shown: 'Yesterday 00:00' },
     { at: midnight - 60_000, shown: 'Yesterday 23:59' },
     { at: midnight - day + 60_000, shown: 'Yesterday 00:01' },
-    { at: midnight - day, shown: 'Yesterday 00:00' },
+    { at: midnight - day, shown: '12/29/2026 00:00' },
     { at: midnight - day - 60_000, shown: 'Monday 23:59' },
     { at: midnight - 3 * day + 9 * hour, shown: 'Sunday 09:00' },
     { at: midnight - 7 * day, shown: '12/23/2026 00:00' },

@@ -14,18 +14,17 @@ export const CallEndState = { idle: 0, accepted: 1, ok: 2, declined: 3, missed: 
 export type ZoneOptions = { now?: number; timeZone?: string; locale?: string };
 
 /**
- * A call row's time: the clock time from today's midnight on, "Yesterday" and the time from the
- * midnight before, the weekday and time within the week, else the date and time. A midnight
- * belongs to the day it starts: a call at 00:00 today reads "00:00", one at 00:00 yesterday
- * "Yesterday 00:00".
+ * A call row's time: the clock time after today's midnight, "Yesterday" and the time after the
+ * midnight before, the weekday and time within the week, else the date and time. The bounds are
+ * strict, so a call exactly at yesterday's midnight shows its date.
  */
 export function formatCallDetailTime(ms: number, options: ZoneOptions = {}): string {
   const timeZone = options.timeZone ?? localTimeZone();
   const locale = options.locale ?? currentLanguage();
   const today = localMidnight(options.now ?? deviceNowMillis(), timeZone);
   const hm = format(ms, locale, timeZone, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-  if (ms >= today) return hm;
-  if (ms >= today - day) return `${currentTranslations().yesterday} ${hm}`;
+  if (ms > today) return hm;
+  if (ms > today - day) return `${currentTranslations().yesterday} ${hm}`;
   if (ms < today - day && ms > today - 7 * day)
     return `${format(ms, locale, timeZone, { weekday: 'long' })} ${hm}`;
   return `${format(ms, locale, timeZone, { year: 'numeric', month: 'numeric', day: 'numeric' })} ${hm}`;
