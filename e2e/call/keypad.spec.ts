@@ -208,6 +208,30 @@ test('deleting the last digit from the keyboard leaves the focus beside the gone
   await expect(keypad.getByRole('button', { name: 'Call Rate' })).toBeFocused();
 });
 
+test('digits tapped while the number formatting still loads take their form once it is in', async ({
+  page,
+}) => {
+  // The formatting code is held back until the digits are in: the country of "1" waits for it.
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/libPhoneNumberLoaded-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await newUser(page);
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  const number = keypad.getByRole('textbox', { name: 'Phone number' });
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  for (const k of '415') await pad.getByRole('button', { name: k, exact: true }).click();
+  await expect(number).toHaveText('1415');
+  release();
+  await expect(number).toHaveText('1 415');
+  await expect(keypad.getByRole('button', { name: 'Select a Country/Region' })).toContainText('🇺🇸');
+  // The next digit builds on the formatted number.
+  await pad.getByRole('button', { name: '5', exact: true }).click();
+  await expect(number).toHaveText('1 415 5');
+});
+
 test('country select narrows to "ind" and gives India; call rates shows "--", then the rate', async ({
   page,
 }, info) => {

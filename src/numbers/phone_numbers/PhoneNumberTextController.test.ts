@@ -103,4 +103,30 @@ describe('PhoneNumberTextController', () => {
     await Promise.all([first, second]);
     expect(field.value.text).toBe('41');
   });
+
+  it('formats a value it was made with again, the cursor beside the same digit', async () => {
+    const field = new PhoneNumberTextController(libPhoneNumberLibrary, 'US', at('14155', 3));
+    await field.reformat();
+    expect(field.value).toEqual(at('1 415 5', 4));
+  });
+
+  it.each<[string, (field: PhoneNumberTextController) => Promise<void>[]]>([
+    ['an edit being formatted', (field) => [field.offer(at('1 4155', 6)), field.reformat()]],
+    [
+      'an edit offered while formatting again',
+      (field) => [field.reformat(), field.offer(at('14155', 5))],
+    ],
+  ])('leaves the field to %s', async (_name, steps) => {
+    // The library answers in the order asked, one turn apart, as a loading one may.
+    const slow: PhoneNumberLibrary = {
+      ...libPhoneNumberLibrary,
+      format: async (text, region) => {
+        await new Promise((r) => setTimeout(r, 0));
+        return libPhoneNumberLibrary.format(text, region);
+      },
+    };
+    const field = new PhoneNumberTextController(slow, 'US', collapsedAt('1415'));
+    await Promise.all(steps(field));
+    expect(field.value).toEqual(at('1 415 5', 7));
+  });
 });

@@ -31,6 +31,18 @@ function withoutLeadingPlus(text: string): string {
   return out;
 }
 
+function isComposing(value: TextFieldValue): boolean {
+  return value.composing !== undefined && value.composing.start !== value.composing.end;
+}
+
+function sameValue(a: TextFieldValue, b: TextFieldValue): boolean {
+  return (
+    a.text === b.text &&
+    a.selection.base === b.selection.base &&
+    a.selection.extent === b.selection.extent
+  );
+}
+
 export function collapsedAt(text: string, offset = text.length): TextFieldValue {
   return { text, selection: { base: offset, extent: offset } };
 }
@@ -42,6 +54,8 @@ export function collapsedAt(text: string, offset = text.length): TextFieldValue 
 export class PhoneNumberTextController {
   private readonly state: BehaviorSubject<TextFieldValue>;
   private edits = 0;
+  /** The last edit that came back (formatted or refused); behind `edits` while one is formatted. */
+  private settled = 0;
   readonly behavior: QaviPhoneInputBehavior = QaviPhoneInputBehavior.strict;
 
   constructor(
@@ -69,12 +83,32 @@ export class PhoneNumberTextController {
     const { selection } = next;
     if (selection.base < 0 || selection.extent < 0) return;
     const current = this.state.value;
-    const composing = next.composing && next.composing.start !== next.composing.end;
-    if (next.text === current.text || composing || next.text === '') {
-      this.edits++;
+    if (next.text === current.text || isComposing(next) || next.text === '') {
+      this.settled = ++this.edits;
       this.state.next(next);
       return;
     }
+    await this.format(next);
+  }
+
+  /**
+   * Formats what the field holds for the region: a value the field was made with (typed before
+   * the region was known) takes the region's form, the cursor beside the same typed character.
+   * Nothing changes while an edit is still being formatted (its result is the newer form), and
+   * an edit offered meanwhile wins.
+   */
+  async reformat(): Promise<void> {
+    const current = this.state.value;
+    if (this.settled !== this.edits || current.text === '' || isComposing(current)) return;
+    await this.format(current, { onlyChanged: true });
+  }
+
+  /**
+   * Shows the edit formatted, unless the library refused it or a newer edit overtook it (and,
+   * with `onlyChanged`, when formatting leaves it as it was).
+   */
+  private async format(next: TextFieldValue, { onlyChanged = false } = {}): Promise<void> {
+    const { selection } = next;
     const edit = ++this.edits;
     const typed = withoutLeadingPlus(next.text);
     let formatted: string;
@@ -82,15 +116,19 @@ export class PhoneNumberTextController {
       formatted = (await this.library.format(`+${dialableOnly(typed)}`, this.region)).slice(1);
     } catch {
       // Strict: an edit the library cannot format is refused and the field keeps its value.
+      if (edit === this.edits) this.settled = edit;
       return;
     }
     if (edit !== this.edits) return;
+    this.settled = edit;
     const base = mapCursorOffset(typed, formatted, selection.base);
     const extent =
       selection.extent === selection.base
         ? base
         : mapCursorOffset(typed, formatted, selection.extent);
-    this.state.next({ text: formatted, selection: { base, extent } });
+    const value = { text: formatted, selection: { base, extent } };
+    if (onlyChanged && sameValue(value, next)) return;
+    this.state.next(value);
   }
 
   dispose(): void {

@@ -119,7 +119,7 @@ describe('PhoneNumberCountryInput', () => {
     ['China as the home country', { iso: 'CN' }, {}, '1', 'US'],
     ['the first allowed code', { iso: 'US' }, { limitCountryCodes: ['91'] }, '91', 'IN'],
     ['an empty limit list, read as none', { iso: 'GB' }, { limitCountryCodes: [] }, '44', 'GB'],
-    ['the given text', { iso: 'US' }, { initialText: '4420' }, '4420', 'GB'],
+    ['the given text', { iso: 'US' }, { initialText: '4420' }, '44 20', 'GB'],
   ] as const)('starts from %s', async (_name, home, options, text, country) => {
     f.setCurrent(await f.byIso(home.iso));
     const c = await field(options);
@@ -169,4 +169,32 @@ describe('PhoneNumberCountryInput', () => {
     expect(onChanged).toHaveBeenCalledWith('44');
     c.dispose();
   });
+
+  it.each<[string, string, number, string, number]>([
+    ['at the end', '1415', 4, '1 415', 5],
+    ['with the cursor inside', '1415', 2, '1 415', 3],
+  ])(
+    'formats digits typed %s while the country was being looked up once it is found',
+    async (_name, typed, cursor, shown, shownCursor) => {
+      const deps = f.inputDeps();
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const c = new PhoneNumberCountryInputController({
+        ...deps,
+        countryForPhoneNumber: async (n) => {
+          await held;
+          return deps.countryForPhoneNumber(n);
+        },
+      });
+      watched = c;
+      await c.start();
+      await c.setValue(collapsedAt(typed, cursor));
+      expect([c.text, iso(c)]).toEqual([typed, undefined]);
+      release();
+      await settle();
+      expect([iso(c), c.value]).toEqual(['US', collapsedAt(shown, shownCursor)]);
+      expect(c.state$.value.value).toEqual(c.value);
+      c.dispose();
+    },
+  );
 });

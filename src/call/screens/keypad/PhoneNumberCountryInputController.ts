@@ -10,6 +10,8 @@ export interface PhoneFieldController {
   readonly value$: Observable<TextFieldValue>;
   /** Offers a new value; a formatting controller may rewrite it (or refuse it). */
   offer(next: TextFieldValue): Promise<void>;
+  /** Formats what it holds again (a formatting controller given a value typed before it). */
+  reformat(): Promise<void>;
   dispose(): void;
 }
 
@@ -31,6 +33,10 @@ export class PlainFieldController implements PhoneFieldController {
 
   offer(next: TextFieldValue): Promise<void> {
     this.state.next(next);
+    return Promise.resolve();
+  }
+
+  reformat(): Promise<void> {
     return Promise.resolve();
   }
 
@@ -202,10 +208,9 @@ export class PhoneNumberCountryInputController {
     this.country = country;
     const old = this.controller;
     // An edit still being formatted by the old controller goes to the new one.
-    const unsettled = newText === undefined ? this.pending : undefined;
+    const value = newText !== undefined ? collapsedAt(newText) : (this.pending ?? old.value);
     this.pending = undefined;
     this.detach();
-    const value = newText !== undefined ? collapsedAt(newText) : old.value;
     this.controller =
       country?.iso !== undefined
         ? this.deps.formattingController(country.iso, value)
@@ -213,7 +218,9 @@ export class PhoneNumberCountryInputController {
     old.dispose();
     this.patch({ country, codeLength: country?.countryCode?.length ?? 0 });
     this.attach(false);
-    if (unsettled) void this.setValue(unsettled);
+    // Digits typed while the country was still being looked up (or formatted for the old one)
+    // take the new country's form.
+    void this.controller.reformat();
   }
 
   /** The country button: a chosen country replaces the whole number by its code. */
