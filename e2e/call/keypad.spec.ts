@@ -169,13 +169,15 @@ test('"*" and "#" on the keypad are inert for the keyboard too: no Tab stop, no 
   await expect(keypad.getByRole('button', { name: 'Call Rate' })).toBeFocused();
 });
 
-test("tools that drive the app find the keypad's call-rate, call and delete buttons by their own ids", async ({
+test("tools that drive the app find the keypad's credits, call-rate, call and delete buttons by their own ids", async ({
   page,
 }) => {
   await newUser(page);
   const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
   await expect(keypad.getByRole('textbox', { name: 'Phone number' })).toHaveText('1');
   for (const [id, name] of [
+    // The same id as the balance button of the other home tabs.
+    ['mainCreditsButton', /^Credits \d+$/],
     ['keypadCallRateButton', 'Call Rate'],
     ['keypadCallButton', 'Call'],
     ['keypadDeleteButton', 'Delete'],

@@ -71,7 +71,9 @@ export async function loadKeypadTabPage(): Promise<ComponentType> {
       <KeypadPage
         services={services}
         menuButton={<MainMenuButton />}
-        creditsButton={<BalanceChip userState={userState} highlighted />}
+        creditsButton={
+          <BalanceChip userState={userState} highlighted semanticsLabel="mainCreditsButton" />
+        }
         logo={
           brandLogoAvailable() ? (
             <AssetImage path={BrandImages.logo()} width={u(60)} height={u(24)} />
