@@ -143,3 +143,33 @@ test('a text sent after the connection dropped shows its failed mark drawn, and 
   await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
   expect((await sentTexts(page, peer)).map((text) => text.body)).toEqual(['After the drop']);
 });
+
+test("a screen reader's not-sent notice goes once the text is sent again", async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await atPhoneSize(page);
+  const peer = newPeer();
+  const room = await openNewRoomFor(page, peer);
+  const notice = room.getByRole('status');
+  const resend = room.getByRole('button', { name: 'Not sent. Tap to send again' });
+  await updateDevice(page, { network: 'none' });
+  await room.getByRole('textbox', { name: 'Type a message' }).fill('Sent on the second try');
+  await room.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(resend).toBeVisible();
+  await expect(notice).toHaveText('Not sent. Tap to send again');
+
+  // Back online, the text goes out: nothing says any more that it was not sent.
+  await updateDevice(page, { network: 'wifi' });
+  await resend.click();
+  await expect(resend).toBeHidden();
+  await expect(room.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
+  await expect(notice).toHaveText('');
+  expect((await sentTexts(page, peer)).map((text) => text.body)).toEqual([
+    'Sent on the second try',
+  ]);
+  await page.screenshot({
+    path: info.outputPath('sent-on-second-try.png'),
+    animations: 'disabled',
+  });
+});

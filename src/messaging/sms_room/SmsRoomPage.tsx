@@ -215,7 +215,8 @@ const failedSendWindow = 20;
 /**
  * "Not sent. Tap to send again" once a text sent from the room fails, for a screen reader: the
  * focus stays in the message field, where the failed mark beside the bubble is not heard. Texts
- * that had failed before the room opened are not told again.
+ * that had failed before the room opened are not told again. The notice goes once no text in
+ * view has failed any more: a text sent again that went out must not still be said not sent.
  */
 function useFailedSendNotice(messages: ResultsSnapshot<QaviSmsMessage> | undefined): string {
   const failed = useRef<Set<string> | undefined>(undefined);
@@ -223,15 +224,18 @@ function useFailedSendNotice(messages: ResultsSnapshot<QaviSmsMessage> | undefin
   useEffect(() => {
     if (!messages) return;
     const first = failed.current === undefined;
-    const known = (failed.current ??= new Set());
+    const known = failed.current ?? new Set<string>();
+    const now = new Set<string>();
     let fresh = false;
     for (let i = Math.max(0, messages.length - failedSendWindow); i < messages.length; i++) {
       const message = messages.at(i)!;
-      if (!message.isOutgoing || message.status !== 2 || known.has(message.imdnId)) continue;
-      known.add(message.imdnId);
-      fresh = true;
+      if (!message.isOutgoing || message.status !== 2) continue;
+      now.add(message.imdnId);
+      if (!known.has(message.imdnId)) fresh = true;
     }
+    failed.current = now;
     if (fresh && !first) setNotice(currentTranslations().smsRoomResend);
+    else if (now.size === 0) setNotice('');
   }, [messages]);
   return notice;
 }
