@@ -142,6 +142,34 @@ test.describe('an incoming call', () => {
     );
   });
 
+  test('a call left ringing by a restart is missed once it would have stopped ringing', async ({
+    page,
+  }, info) => {
+    test.slow();
+    await page.clock.install();
+    await newCallingUser(page, { microphone: true });
+    await callUser(page, '+447700900123');
+    await expect(page.getByRole('dialog', { name: 'Incoming call' })).toBeVisible();
+    // The reload ends the far side too: no end of the call is ever told.
+    await page.reload();
+    await expect(page.getByRole('dialog', { name: 'Incoming call' })).toBeHidden();
+    await expect(page.getByTestId('app-root').getByRole('tab', { name: /^Recents/ })).toBeVisible();
+    expect(await shownNotifications(page)).toEqual([]);
+    await page.clock.fastForward('05:01');
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([expect.objectContaining({ title: '+447700900123', body: 'Missed call' })]);
+    await expect(recentsBadge(page, '1 unread')).toBeVisible();
+    await page
+      .getByTestId('app-root')
+      .getByRole('tab', { name: /^Recents/ })
+      .click();
+    await expect(
+      page.getByRole('tabpanel', { name: 'Recents' }).getByRole('listitem').first(),
+    ).toContainText('+44 7700 900123');
+    await page.screenshot({ path: info.outputPath('missed-after-restart.png') });
+  });
+
   test('a declined call is ended with reason 9', async ({ page }) => {
     await newCallingUser(page, { microphone: true });
     const callId = await callUser(page, '+447700900123');

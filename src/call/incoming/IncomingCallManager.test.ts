@@ -457,6 +457,105 @@ describe('announcements', () => {
   });
 });
 
+describe('calls left ringing by the last run', () => {
+  const maxAgeMs = 300_000;
+  const leftRinging = (createdAt: number, state: number = S.idle) =>
+    db.writeAsync(() =>
+      db.add(
+        new QaviIncomingCallSession({
+          serverCallId: 'in1',
+          uid: 'u1',
+          callId: 7,
+          callerNumber: '+447700900123',
+          calleeNumber: '+14155550100',
+          state,
+          createdAt,
+          updatedAt: createdAt,
+        }),
+      ),
+    );
+  // An end of a call never stored: it runs after everything queued before it.
+  const queueDone = (w: World) => w.manager.onSystemUiEvent(5, 'none');
+  const conversationLog = () =>
+    db.query(QaviCallConversation, 'uid == $0 AND toPhoneNo2 == $1', 'u1', '+447700900123').first()
+      ?.callLog;
+
+  it.each([
+    ['idle', S.idle],
+    ['a number that is no state', 7],
+  ])(
+    'one older than a call is offered for, stored %s, is missed at the start, logged when it rang',
+    async (_n, state) => {
+      const w = world();
+      const rangAt = nowMs - maxAgeMs - 1;
+      await leftRinging(rangAt, state);
+      await w.manager.initialize();
+      expect(stored()).toBe(S.missed);
+      expect(logs().map((l) => [l.endState, l.to])).toEqual([[S.missed, '+447700900123']]);
+      expect(conversationLog()?.timestamp).toBe(rangAt);
+      expect(w.counts()).toEqual(new Map([['line1', 1]]));
+      expect(w.notifications).toEqual(['Ada|+447700900123|line1']);
+      expect(w.ended).toEqual(['in1']);
+      // No "term": the call id was the last run's SDK's.
+      expect(w.terms).toEqual([]);
+      expect(w.timers).toEqual([]);
+    },
+  );
+
+  it('a newer one is missed once it reaches that age, not before', async () => {
+    const w = world();
+    await leftRinging(nowMs - 60_000);
+    await w.manager.initialize();
+    expect(stored()).toBe(S.idle);
+    expect(logs()).toEqual([]);
+    expect(w.timers.map(([ms]) => ms)).toEqual([maxAgeMs - 60_000]);
+    w.timers[0]![1]();
+    await queueDone(w);
+    expect(stored()).toBe(S.missed);
+    expect(logs()).toHaveLength(1);
+    expect(w.notifications).toHaveLength(1);
+  });
+
+  it.each([
+    ['accepted', (w: World) => w.manager.onSystemUiEvent(3, 'in1'), S.accepted, 0],
+    ['declined', (w: World) => w.manager.onSystemUiEvent(4, 'in1'), S.declined, 1],
+    ['ended by the caller', (w: World) => removeItem(w), S.missed, 1],
+  ])(
+    'a newer one %s before that age is left to what happened',
+    async (_n, event, state, logCount) => {
+      const w = world();
+      await leftRinging(nowMs - 60_000);
+      await w.manager.initialize();
+      await event(w);
+      w.timers.at(-1)![1]();
+      await queueDone(w);
+      expect(stored()).toBe(state);
+      expect(logs()).toHaveLength(logCount);
+      expect(w.notifications).toHaveLength(state === S.missed ? 1 : 0);
+    },
+  );
+
+  it('a call of this run, announced before the start went through, keeps ringing', async () => {
+    const w = world();
+    const held = new HeldEventListener(() => undefined);
+    held.listener(incomingEvent());
+    w.deps.registerSdkListener = (l) => held.attach(l);
+    await w.manager.initialize();
+    expect(w.shown).toEqual(['+447700900123/in1']);
+    expect(stored()).toBe(S.idle);
+    expect(w.timers).toEqual([]);
+  });
+
+  it('one answered on the system screen while the app was closed is taken, not missed', async () => {
+    const w = world();
+    await leftRinging(nowMs - maxAgeMs - 1);
+    w.deps.callkit.acceptedActiveCallServerCallId = () => Promise.resolve('in1');
+    await w.manager.initialize();
+    expect(stored()).toBe(S.accepted);
+    expect(logs()).toEqual([]);
+  });
+});
+
 describe('missed calls', () => {
   it('a failing user provider still logs and notifies', async () => {
     const w = world();

@@ -50,6 +50,7 @@ type SessionStore = {
     callId?: number,
   ): Promise<IncomingSession | undefined>;
   attachCallId(callId: number, serverCallId: string): Promise<IncomingSession | undefined>;
+  findIdleSessions(): Promise<IncomingSession[]>;
 };
 
 export type UnansweredCallLog = {
@@ -146,13 +147,19 @@ export class IncomingCallManager {
 
   constructor(private readonly deps: IncomingCallDeps) {}
 
-  /** Once per process: the SDK listener, the system screen's events, then a waiting answer. */
+  /**
+   * Once per process: the SDK listener, the system screen's events, then a waiting answer, then
+   * the calls the last run left ringing.
+   */
   initialize(): Promise<void> {
     if (this.initialized) return Promise.resolve();
     this.initialized = true;
+    // Calls announced from now on are this run's, even those held for the listener.
+    const startedAt = this.deps.now();
     this.deps.registerSdkListener((event) => void this.onSdkEvent(event));
     this.deps.callkit.events$.subscribe((e) => void this.onSystemUiEvent(e.kind, e.serverCallId));
-    return this.serial(() => this.acceptActiveSystemCall());
+    void this.serial(() => this.acceptActiveSystemCall());
+    return this.serial(() => this.settleLeftoverCalls(startedAt));
   }
 
   onSdkEvent(event: QaviEvent): Promise<void> {
@@ -284,6 +291,39 @@ export class IncomingCallManager {
     // would count as arriving during another and be missed.
     const session = await this.deps.store.findSession(id);
     if (session?.state !== IncomingCallSessionState.accepted) await this.deps.callkit.endCall(id);
+  }
+
+  /**
+   * Calls announced before `startedAt` and still idle rang while the app last ran: their screen
+   * and their SDK call went with it, so no end of theirs will be told. One older than a call is
+   * offered for is missed now; a newer one once it reaches that age, unless it was answered,
+   * declined or ended meanwhile.
+   */
+  async settleLeftoverCalls(startedAt: number): Promise<void> {
+    const d = this.deps;
+    for (const session of await d.store.findIdleSessions()) {
+      if (session.createdAt >= startedAt) continue;
+      const dueInMs = session.createdAt + incomingCallMaxAgeSeconds * 1000 - d.now();
+      if (dueInMs <= 0) await this.settleLeftoverCall(session.serverCallId);
+      else
+        d.after(
+          dueInMs,
+          () => void this.serial(() => this.settleLeftoverCall(session.serverCallId)),
+        );
+    }
+  }
+
+  private async settleLeftoverCall(serverCallId: string): Promise<void> {
+    const d = this.deps;
+    const session = await d.store.findSession(serverCallId);
+    if (session?.state !== IncomingCallSessionState.idle) return;
+    const updated = await d.store.updateSessionState(serverCallId, IncomingCallSessionState.missed);
+    if (!updated) return;
+    d.logInfo(tag, `[CALL][SESSION] left ringing serverCallId=${serverCallId} newState=missed`);
+    // A screen entry still listed would ring on for a call no longer offered.
+    await d.callkit.endCall(serverCallId).catch(() => undefined);
+    // Logged when it rang, not when the app came back.
+    await this.recordMissedCall({ ...updated, updatedAt: session.updatedAt });
   }
 
   async declineFromSystemUi(serverCallId: string): Promise<void> {

@@ -134,6 +134,24 @@ export class IncomingSessionStore {
     });
   }
 
+  /** The user's sessions still idle: announced, and neither answered, declined nor ended. */
+  findIdleSessions(): Promise<IncomingSession[]> {
+    return this.deps.lock.synchronized(() =>
+      this.deps
+        .db()
+        .query(
+          QaviIncomingCallSession,
+          // A stored number that is no state reads as idle.
+          'uid == $0 AND (state < $1 OR state > $2) SORT(createdAt ASC)',
+          this.deps.uid(),
+          IncomingCallSessionState.accepted,
+          IncomingCallSessionState.missed,
+        )
+        .toArray()
+        .map(copyOf),
+    );
+  }
+
   /** The user's stored server call id whose system-screen entry id is `entryId`. */
   findServerCallIdOfEntry(entryId: string): Promise<string | undefined> {
     return this.deps.lock.synchronized(() => {
