@@ -67,6 +67,41 @@ async function receive(
   });
 }
 
+/**
+ * Opens the database again over bytes whose saves wait, once `hold` is called, until `release`;
+ * the rented number "r1" is stored and saved first.
+ */
+async function openWithHeldSaves() {
+  const bytes = new MemoryByteStore();
+  let held: (() => void)[] | undefined;
+  const storeOf = bytes.save.bind(bytes);
+  bytes.save = async (name, data) => {
+    if (held) await new Promise<void>((resolve) => held!.push(resolve));
+    return storeOf(name, data);
+  };
+  const fakeClock = new FakeClock();
+  ({ db } = await openRepositoryTestEnvironment('u1', {
+    storage: memoryStorage(bytes),
+    clock: fakeClock,
+  }));
+  db.write(() => {
+    addRentedNumber(db, { recordId: 'r1', phoneNumber: '+15550001', expireTime: now + day });
+  });
+  await flushDatabase(db);
+  return {
+    bytes,
+    fakeClock,
+    hold: () => {
+      held = [];
+    },
+    release: () => {
+      const waiting = held ?? [];
+      held = undefined;
+      waiting.forEach((resolve) => resolve());
+    },
+  };
+}
+
 type Answer = number | 'throw' | 'hang' | Record<string, unknown>;
 
 function sender(
@@ -221,30 +256,10 @@ describe('SmsSender', () => {
     ],
   ] as const)('%s', async (_name, failure, outcome) => {
     // Saves that wait while the test holds them, and the stored bytes read back.
-    const bytes = new MemoryByteStore();
-    let held: (() => void)[] | undefined;
-    const storeOf = bytes.save.bind(bytes);
-    bytes.save = async (name, data) => {
-      if (held) await new Promise<void>((resolve) => held!.push(resolve));
-      return storeOf(name, data);
-    };
-    const release = () => {
-      const waiting = held ?? [];
-      held = undefined;
-      waiting.forEach((resolve) => resolve());
-    };
-    const fakeClock = new FakeClock();
-    ({ db } = await openRepositoryTestEnvironment('u1', {
-      storage: memoryStorage(bytes),
-      clock: fakeClock,
-    }));
-    db.write(() => {
-      addRentedNumber(db, { recordId: 'r1', phoneNumber: '+15550001', expireTime: now + day });
-    });
-    await flushDatabase(db);
+    const { bytes, fakeClock, hold, release } = await openWithHeldSaves();
     bytes.failSaves = failure;
     resetLoggingForTests();
-    held = [];
+    hold();
     const { s, posted } = sender([1]);
     const storedIds = async () => {
       const copy = openObjectDatabase(
@@ -1167,22 +1182,7 @@ describe('SmsRoomController', () => {
       ['a save that fails, then its retry takes', new Error('disk full')],
     ] as const)('stays until the sent text is on the device: %s', async (_name, failure) => {
       // Saves held until the test lets them go.
-      const bytes = new MemoryByteStore();
-      let held: (() => void)[] | undefined;
-      const storeOf = bytes.save.bind(bytes);
-      bytes.save = async (name, data) => {
-        if (held) await new Promise<void>((resolve) => held!.push(resolve));
-        return storeOf(name, data);
-      };
-      const fakeClock = new FakeClock();
-      ({ db } = await openRepositoryTestEnvironment('u1', {
-        storage: memoryStorage(bytes),
-        clock: fakeClock,
-      }));
-      db.write(() => {
-        addRentedNumber(db, { recordId: 'r1', phoneNumber: '+15550001', expireTime: now + day });
-      });
-      await flushDatabase(db);
+      const { bytes, fakeClock, hold, release } = await openWithHeldSaves();
       const timers = manualTimers();
       const background = new Set<() => void>();
       const { deps, drafts } = roomDeps({
@@ -1195,7 +1195,7 @@ describe('SmsRoomController', () => {
       room.setInput('hello');
       timers.runAll();
       await settle();
-      held = [];
+      hold();
       bytes.failSaves = failure;
       void room.onSendTapped();
       await vi.waitFor(() => expect(db.objects(QaviSmsMessage).at(0)?.status).toBe(0));
@@ -1206,9 +1206,7 @@ describe('SmsRoomController', () => {
       background.forEach((run) => run());
       await settle();
       expect([...drafts.values()]).toEqual(['hello']);
-      const waiting = held;
-      held = undefined;
-      waiting.forEach((resolve) => resolve());
+      release();
       if (failure) {
         await settle();
         expect([...drafts.values()]).toEqual(['hello']);
