@@ -82,3 +82,36 @@ test('a text waits for its save before it goes out, and a restart right after ke
   await page.screenshot({ path: info.outputPath('sent-after-resend.png') });
   expect((await sentTexts(page, peer)).map((text) => text.body)).toEqual(['Stored before it went']);
 });
+
+test('a text sent while the storage is busy and its room left at once is not back in the field', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await newUserWithNumbers(page, 1);
+  const peer = `+1415555${String(Math.floor(Math.random() * 9000) + 1000)}`;
+  const room = await openNewRoomFor(page, peer);
+  const field = () => room.getByRole('textbox', { name: 'Type a message' });
+
+  // Sent and left before it is on the device: the way out keeps it as the unsent reply.
+  await holdStorage(page);
+  await field().fill('Sent, then the room left');
+  await room.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(room.getByText('Sent, then the room left')).toBeVisible();
+  await expect(field()).toHaveValue('');
+  // Buttons share a 600 ms tap throttle: tap Back only while the room is there.
+  await expect(async () => {
+    if ((await room.count()) > 0) await room.getByRole('button', { name: 'Back' }).click();
+    await expect(room).toHaveCount(0, { timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+
+  // Stored, it goes out, and the room opens again with the text in it, not in the field.
+  await releaseStorage(page);
+  await expect.poll(async () => (await sentTexts(page, peer)).length).toBe(1);
+  const sendTo = app(page).getByRole('button', { name: 'Send a message to this number' });
+  await expect(async () => {
+    if ((await room.count()) === 0) await sendTo.click({ timeout: 1000 });
+    await expect(room).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(room.getByText('Sent, then the room left')).toBeVisible();
+  await expect(field()).toHaveValue('');
+});

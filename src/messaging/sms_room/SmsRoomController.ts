@@ -402,6 +402,19 @@ export class SmsRoomController {
     this.deps.saveDraft(key, text).then((stored) => stored || failed(), failed);
   }
 
+  /**
+   * The room was left before its sent text was on the device, keeping the text as the unsent
+   * reply on the way out: now stored, it goes, unless a room opened since kept another reply.
+   */
+  private forgetSentDraft(sent: string): void {
+    const key = this.draftKey;
+    if (key === undefined || this.deps.readDraft(key) !== sent) return;
+    this.deps.saveDraft(key, '').then(
+      (stored) => stored || logError('SmsRoom', 'sent draft not forgotten'),
+      (error: unknown) => logError('SmsRoom', `sent draft not forgotten: ${errorTypeName(error)}`),
+    );
+  }
+
   /** The oldest message that holds the keyword, any case; -1 without one. */
   private findSearchHit(): number {
     const keyword = this.searchKeyword?.toLowerCase();
@@ -544,6 +557,7 @@ export class SmsRoomController {
       const message = await this.deps.sender.sendNewMessage(this.phoneNo, text, recordId, () => {
         if (this.unstoredSend === typed) this.unstoredSend = undefined;
         if (this.mounted) this.saveDraftNow();
+        else this.forgetSentDraft(typed);
       });
       this.deps.track('sendMessage', { statusStr1: message.status === 1 ? '1' : '0' });
     } catch (error) {

@@ -1178,9 +1178,11 @@ describe('SmsRoomController', () => {
     });
 
     it.each([
-      ['a save that takes late', undefined],
-      ['a save that fails, then its retry takes', new Error('disk full')],
-    ] as const)('stays until the sent text is on the device: %s', async (_name, failure) => {
+      ['a save that takes late', undefined, false],
+      ['a save that fails, then its retry takes', new Error('disk full'), false],
+      ['a save that takes late, the room left meanwhile', undefined, true],
+      ['a save that fails, the room left meanwhile', new Error('disk full'), true],
+    ] as const)('stays until the sent text is on the device: %s', async (_name, failure, left) => {
       // Saves held until the test lets them go.
       const { bytes, fakeClock, hold, release } = await openWithHeldSaves();
       const timers = manualTimers();
@@ -1204,6 +1206,8 @@ describe('SmsRoomController', () => {
       expect(room.input).toBe('');
       timers.runAll();
       background.forEach((run) => run());
+      // Back out of the room at once: the text still goes from the unsent copy once it is stored.
+      if (left) room.dispose();
       await settle();
       expect([...drafts.values()]).toEqual(['hello']);
       release();
