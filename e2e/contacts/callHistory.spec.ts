@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
-import { logInFromLaunchPage, openApp } from '../support/device';
+import { logInFromLaunchPage, openApp, signInTimeout } from '../support/device';
 import { shownUsNumber } from '../support/numbers';
 
 // A new user looks at the calls tab: two calls with one number today show "(2)", a missed call
@@ -80,7 +80,7 @@ async function signInWithCalls(page: Page, locale = 'en-US', now = Date.now()): 
     .getByRole('button', { name: home ? home.logIn : 'Log in' })
     .click();
   await expect(app(page).getByRole('main', { name: home ? home.homePage : 'Home' })).toBeVisible({
-    timeout: 15000,
+    timeout: signInTimeout,
   });
   await page.evaluate(async (calls) => {
     const h = window.__sim!.extensions as unknown as Handles;

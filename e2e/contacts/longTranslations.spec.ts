@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { languageTables } from '../../src/l10n/tables/allTables';
-import { openApp } from '../support/device';
+import { openApp, signInTimeout } from '../support/device';
 import { shownUsNumber } from '../support/numbers';
 import { transitionsEnded } from '../support/layout';
 
@@ -22,7 +22,9 @@ async function callsTabIn(page: Page, language: 'es' | 'fr' | 'pt' | 'bn' | 'id'
   const t = languageTables[language].texts;
   await openApp(page, { locale: language });
   await app(page).getByRole('button', { name: t.logIn }).click();
-  await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({ timeout: 15000 });
+  await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
+    timeout: signInTimeout,
+  });
   await page.evaluate(
     async (call) => {
       await (window.__sim!.extensions as unknown as Handles).callHistory.seedCalls([call]);

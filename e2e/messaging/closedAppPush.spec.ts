@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
+import { logInFromLaunchPage, openApp, signInTimeout, updateDevice } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 
 // Texts pushed while the app is closed: the push starts the app's background entry point without
@@ -62,7 +62,9 @@ test('texts pushed while the app is closed are stored, announced and there once 
 
   // Opened from the launcher, the app starts anew and counts both texts.
   await launcher.getByRole('button', { name: 'Open the app' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({
+    timeout: signInTimeout,
+  });
   await expect(recentsBadge(page)).toHaveText('2');
   await page.screenshot({ path: info.outputPath('badge-after-open.png') });
 });
@@ -134,7 +136,9 @@ test('a text pushed while the app is closed is announced on a device whose langu
   const restarted = page.waitForEvent('load');
   await updateDevice(page, { locale: 'hi-IN' });
   await restarted;
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({
+    timeout: signInTimeout,
+  });
 
   const region = consoleRegion(page);
   await region.getByRole('button', { name: 'Close the app' }).click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
+import { signInTimeout } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A team message pushed while the app is closed: the push starts the background entry point
@@ -46,7 +47,9 @@ test('a team push while the app is closed is announced and listed once the app o
 
   // Opened from the launcher, the app lists the message on the team row, unread.
   await launcher.getByRole('button', { name: 'Open the app' }).click();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({
+    timeout: signInTimeout,
+  });
   await app(page).getByRole('tab', { name: 'Recents' }).click();
   const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
   await recents.getByRole('tab', { name: 'Messages' }).click();

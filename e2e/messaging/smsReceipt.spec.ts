@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
+import { signInTimeout } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A new user with a rented number gets text messages: announced in the notification shade and
@@ -96,7 +97,9 @@ test('a text to the user’s number is announced, counted once, also behind', as
   await expect(recentsBadge(page)).toHaveText('3');
   expect(own).toMatch(/^\+1/);
   await page.reload();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15000 });
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({
+    timeout: signInTimeout,
+  });
   await expect(recentsBadge(page)).toHaveText('3');
   await page.screenshot({ path: info.outputPath('badge-after-restart.png') });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { updateDevice } from '../support/device';
+import { signInTimeout, updateDevice } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 
 // A team message that comes just before the device restarts the app (its language changed) is
@@ -15,7 +15,9 @@ async function restartedInArabicThenEnglish(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean(window.__sim?.extensions['navigation']));
   await updateDevice(page, { locale: 'en-US' });
   await page.waitForFunction(() => document.documentElement.dir === 'ltr');
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({
+    timeout: signInTimeout,
+  });
 }
 
 async function teamRow(page: Page) {
