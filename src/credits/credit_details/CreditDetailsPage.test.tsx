@@ -33,6 +33,16 @@ function open(
 
 const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
+/** Scrolls a tab's list to its end: jsdom lays nothing out, so the sizes are set by hand. */
+function scrollToEnd(panel: HTMLElement) {
+  Object.defineProperties(panel, {
+    scrollHeight: { value: 1000, configurable: true },
+    clientHeight: { value: 500, configurable: true },
+    scrollTop: { value: 500, configurable: true, writable: true },
+  });
+  fireEvent.scroll(panel);
+}
+
 describe('CreditDetailsPage', () => {
   it('shows a row per record: the sign before the cost (none before 0 or a signed cost), "--" for what is absent', async () => {
     const now = new Date();
@@ -138,12 +148,7 @@ describe('CreditDetailsPage', () => {
     await flush();
     const income = screen.getByRole('tabpanel', { name: 'Income' });
     expect(within(income).getAllByRole('listitem').at(-1)?.textContent).toBe('Scroll for more');
-    Object.defineProperties(income, {
-      scrollHeight: { value: 1000, configurable: true },
-      clientHeight: { value: 500, configurable: true },
-      scrollTop: { value: 500, configurable: true, writable: true },
-    });
-    fireEvent.scroll(income);
+    scrollToEnd(income);
     await flush();
     expect(fetchPage).toHaveBeenCalledWith('income', 1);
     expect(within(income).getAllByRole('listitem')).toHaveLength(26);
@@ -162,12 +167,7 @@ describe('CreditDetailsPage', () => {
     const footer = () =>
       screen.getByRole('list', { name: 'Income' }).lastElementChild as HTMLElement;
     expect(within(footer()).queryByRole('progressbar', { hidden: true })).toBeNull();
-    Object.defineProperties(income, {
-      scrollHeight: { value: 1000, configurable: true },
-      clientHeight: { value: 500, configurable: true },
-      scrollTop: { value: 500, configurable: true, writable: true },
-    });
-    fireEvent.scroll(income);
+    scrollToEnd(income);
     await flush();
     expect(footer().getAttribute('role')).toBe('status');
     expect(footer().textContent).toBe('Loading more records...');
@@ -193,12 +193,7 @@ describe('CreditDetailsPage', () => {
     });
     await flush();
     const income = screen.getByRole('tabpanel', { name: 'Income' });
-    Object.defineProperties(income, {
-      scrollHeight: { value: 1000, configurable: true },
-      clientHeight: { value: 500, configurable: true },
-      scrollTop: { value: 500, configurable: true, writable: true },
-    });
-    fireEvent.scroll(income);
+    scrollToEnd(income);
     await flush();
     const footer = within(income).getByRole('alert');
     expect(footer.textContent).toContain('The records could not be loaded.');
