@@ -152,6 +152,13 @@ export type SmsRoomView = {
 /** What the page must do to its list after a change: nothing, go to the end, or to the hit. */
 export type ScrollRequest = { kind: 'end' } | { kind: 'hit'; index: number };
 
+/** The send failures that leave no message behind, by their errors' names. */
+const nothingWrittenErrors = new Set([
+  'SendAccountChangedError',
+  'RentedNumberUnavailableError',
+  'OutgoingMessageNotStoredError',
+]);
+
 /**
  * The state of one chat room: its arguments, the live messages of its number and line, the input,
  * the send guards and the marks that tell incoming messages the room is open.
@@ -563,23 +570,14 @@ export class SmsRoomController {
     } catch (error) {
       logError('SmsRoom', `send failed: ${error instanceof Error ? error.message : String(error)}`);
       const name = error instanceof Error ? error.name : '';
-      if (
-        name === 'SendAccountChangedError' ||
-        name === 'RentedNumberUnavailableError' ||
-        name === 'OutgoingMessageNotStoredError'
-      )
-        if (this.unstoredSend === typed) this.unstoredSend = undefined;
       // Nothing was written (the line went between the choice and the write, the write failed,
       // or the account changed first): no message offers a resend, so the typed text comes back.
-      if (name === 'SendAccountChangedError') {
-        if (this.mounted && this.input === '') this.setInput(typed);
-      } else if (
-        name === 'RentedNumberUnavailableError' ||
-        name === 'OutgoingMessageNotStoredError'
-      ) {
+      if (nothingWrittenErrors.has(name)) {
+        if (this.unstoredSend === typed) this.unstoredSend = undefined;
         if (this.mounted && this.input === '') this.setInput(typed);
         if (name === 'RentedNumberUnavailableError') void this.deps.showUnusableNumberNotice();
-        else if (this.mounted) this.deps.toast('somethingWentWrongTryAgain');
+        else if (name === 'OutgoingMessageNotStoredError' && this.mounted)
+          this.deps.toast('somethingWentWrongTryAgain');
       }
     } finally {
       if (this.mounted) {
