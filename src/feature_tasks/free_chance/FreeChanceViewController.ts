@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import type { ApiClient } from '../../api';
+import { CreditCheckRequest } from '../../api';
 import { freeChanceEligibility, freeChanceProduct } from './freeChanceEligibility';
 
 export type FreeChanceViewSnapshot = { readonly credit?: number; readonly remainingCount?: number };
@@ -31,13 +32,15 @@ export class FreeChanceViewController {
     const sameUser = this.deps.captureSessionGuard();
     let reply: unknown;
     try {
-      reply = await this.deps
-        .api()
-        .post(
-          '/v3/credit/check',
-          { deviceId: this.deps.readDeviceId(), product: freeChanceProduct },
-          (json) => json,
-        );
+      reply = await this.deps.api().post(
+        '/v3/credit/check',
+        CreditCheckRequest.create({
+          deviceId: this.deps.readDeviceId(),
+          product: freeChanceProduct,
+        }).toJson(),
+        // Read by hand: a reply without its remaining count still gives the amount.
+        (json) => json,
+      );
     } catch {
       // No answer, no award shown: the view keeps its empty state.
       return false;

@@ -69,7 +69,11 @@ describe('the free-chance view check against the sandbox', () => {
     expect(view.snapshot).toEqual({ credit: 50, remainingCount: 1 });
     expect(errors).toEqual([]);
     const sent = (await h.arrived()).find((r) => r.path === '/v3/credit/check');
-    expect(sent?.body).toMatchObject({ deviceId: 'dev12345abcdef', product: 'freeChance' });
+    expect(sent?.body).toMatchObject({
+      deviceId: 'dev12345abcdef',
+      product: 'freeChance',
+      toPhone: null,
+    });
   });
 
   it.each(['unmount', 'switchUser'] as const)('drops the answer after %s', async (after) => {
