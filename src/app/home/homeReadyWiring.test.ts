@@ -24,8 +24,8 @@ function deviceWith(exactAllowed: boolean): FakeChannelBinding {
 
 describe("the home-ready set-up's reminders", () => {
   it.each([
-    [true, 'exactWhileIdle'],
-    [false, 'default'],
+    [true, 'exactAllowWhileIdle'],
+    [false, 'inexactAllowWhileIdle'],
   ])(
     'with exact alarms allowed %s, the sign-in reminder is scheduled %s',
     async (allowed, mode) => {

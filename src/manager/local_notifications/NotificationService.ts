@@ -53,12 +53,15 @@ export type LocalNotification = {
 /** A call action the user picked in a call notification. */
 export type NotificationCallAction = { action: 'decline' | 'timeout'; callId: string };
 
-/** How reminders are scheduled: exactly, even while the device idles, once it allows that. */
-export type ReminderScheduleMode = 'default' | 'exactWhileIdle';
+/**
+ * How reminders are scheduled, even while the device idles: inexactly at first, exactly once the
+ * device allows exact alarms.
+ */
+export type ReminderScheduleMode = 'inexactAllowWhileIdle' | 'exactAllowWhileIdle';
 
 export class NotificationService {
   private initialized = false;
-  private reminderMode: ReminderScheduleMode = 'default';
+  private reminderMode: ReminderScheduleMode = 'inexactAllowWhileIdle';
 
   /** Without a device the notifications are kept in memory only (tests). */
   constructor(private readonly device?: NotificationDevice) {}
@@ -78,7 +81,7 @@ export class NotificationService {
 
   /** The device allows exact alarms: later reminders are scheduled exactly while idle. */
   useExactScheduling(): void {
-    this.reminderMode = 'exactWhileIdle';
+    this.reminderMode = 'exactAllowWhileIdle';
   }
 
   /** Initialises once per process with the default icon. */
