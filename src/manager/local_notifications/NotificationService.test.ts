@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import { PlatformError } from '../../platform';
 import type { LocalNotification, NotificationDevice } from './NotificationService';
 import { NotificationService } from './NotificationService';
@@ -12,6 +13,19 @@ function refusingDevice(error: Error): NotificationDevice {
 }
 
 const notification: LocalNotification = { id: 101, title: 'Ann', body: 'hi', payload: 'p' };
+
+describe('NotificationService.ensureInitialized', () => {
+  it("initialises once, logged under the service's tag", async () => {
+    resetLoggingForTests();
+    const service = new NotificationService();
+    await service.ensureInitialized();
+    await service.ensureInitialized();
+    expect(service.isInitialized).toBe(true);
+    expect(recentLogLines().map((l) => `${l.tag} ${l.message}`)).toEqual([
+      'QaviNotification initialized icon=ic_notice_color_24',
+    ]);
+  });
+});
 
 describe('NotificationService.show', () => {
   it.each([

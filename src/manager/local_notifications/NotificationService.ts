@@ -88,7 +88,7 @@ export class NotificationService {
   ensureInitialized(defaultIcon = 'ic_notice_color_24'): Promise<void> {
     if (!this.initialized) {
       this.initialized = true;
-      logInfo('NotificationService', `initialized icon=${defaultIcon}`);
+      logInfo('QaviNotification', `initialized icon=${defaultIcon}`);
     }
     return Promise.resolve();
   }
