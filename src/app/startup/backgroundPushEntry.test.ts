@@ -1,9 +1,15 @@
-import { Subject } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBackgroundStartUp, resetBackgroundReadyForTests } from '../../core/startup';
+import { closePreferencesStoreForTests, initPreferencesStore, readUserUid } from '../../data';
 import { pushInstanceTopic } from '../../manager';
 import type { Platform } from '../../platform';
-import { AppRestarter, MemoryInstanceDevice, systemClock } from '../../platform';
+import {
+  AppRestarter,
+  MemoryInstanceDevice,
+  MemoryPreferencesBackend,
+  systemClock,
+} from '../../platform';
 import { startBackgroundPushEntry } from './backgroundPushEntry';
 
 // What the process writes itself is only recorded: no real stores.
@@ -16,21 +22,31 @@ vi.mock('../../data', async (original) => ({
   finishSavesForHandOver: () => Promise.resolve(),
   saveAllStores: () => saving.saveAll(),
 }));
-vi.mock('./smsServices', () => ({
-  createSmsServices: () => ({
-    dispatchPush: (data: Record<string, unknown>) =>
-      Promise.resolve(void written.push(data['ImdnId'])),
-  }),
-}));
+// The account each push was written for, as the process read it then.
+const writtenFor = vi.hoisted(() => [] as unknown[]);
+vi.mock('./smsServices', async () => {
+  const data = await import('../../data');
+  return {
+    createSmsServices: () => ({
+      dispatchPush: (push: Record<string, unknown>) => {
+        written.push(push['ImdnId']);
+        writtenFor.push(data.readUserUid());
+        return Promise.resolve();
+      },
+    }),
+  };
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
   written.length = 0;
+  writtenFor.length = 0;
   installBackgroundStartUp(() => Promise.resolve());
 });
 afterEach(() => {
   vi.useRealTimers();
   resetBackgroundReadyForTests();
+  closePreferencesStoreForTests();
 });
 
 /** A push process that wrote one push, then an app that took it over and answers in `answerMs`. */
@@ -42,7 +58,7 @@ async function handedOverProcess(answerMs: number) {
     clock: systemClock,
     instance: device.open(),
     storage: { bytes: { close: () => void log.push('stores closed') } },
-    preferences: { close: () => undefined },
+    preferences: new MemoryPreferencesBackend(),
     push: { messages$: messages },
   } as unknown as Platform;
   await startBackgroundPushEntry(platform, () => void log.push('ended'), {} as never);
@@ -90,6 +106,41 @@ describe('a push process that handed over', () => {
     expect(log).toEqual(['stores closed']);
     await vi.advanceTimersByTimeAsync(1_200);
     expect(log).toEqual(['stores closed', 'ended']);
+  });
+});
+
+describe('a push process that waited for a running app', () => {
+  it('reads the account as the app left it when the app has gone and it writes the push itself', async () => {
+    const preferences = new MemoryPreferencesBackend();
+    preferences.values.set('user_uid', { kind: 'string', value: 'u1' });
+    await initPreferencesStore(preferences);
+    // The set-up read the preferences while the app still ran: it held the lock.
+    installBackgroundStartUp(() => initPreferencesStore(preferences));
+    let appRuns = true;
+    const instance = {
+      acquire: () => Promise.resolve(!appRuns),
+      ask: () => {
+        // The app signs out and closes before it answers.
+        preferences.values.delete('user_uid');
+        appRuns = false;
+        return Promise.reject(new Error('no answer'));
+      },
+      setHandOver: () => undefined,
+      lost$: NEVER,
+    };
+    const messages = new Subject<{ data: Record<string, unknown> }>();
+    const platform = {
+      clock: systemClock,
+      instance,
+      preferences,
+      push: { messages$: messages },
+    } as unknown as Platform;
+    await startBackgroundPushEntry(platform, () => undefined, {} as never);
+    expect(readUserUid()).toBe('u1');
+    messages.next({ data: { ImdnId: 'a', Type: 'KeshSms', toUid: 'u1' } });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(written).toEqual(['a']);
+    expect(writtenFor).toEqual(['']);
   });
 });
 

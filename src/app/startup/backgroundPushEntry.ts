@@ -7,6 +7,7 @@ import {
   finishSavesForHandOver,
   isAppDatabasePrepared,
   loadOwnDatabaseInstance,
+  openAndReloadPreferences,
   prepareAppDatabase,
   readUserUid,
   refuseAppDatabaseWrites,
@@ -86,6 +87,9 @@ export async function startBackgroundPushEntry(
     ensureReady: ensureBackgroundAppReady,
     ...(platform.instance ? { lock: platform.instance } : {}),
     handleHere: async (data, options) => {
+      // The app may have run until this process took the lock: what it wrote meanwhile (a
+      // sign-out) is read before the push is, not what the set-up read.
+      await openAndReloadPreferences(platform.preferences);
       if (!isAppDatabasePrepared())
         await prepareAppDatabase({ storage: platform.storage, clock: platform.clock });
       if (data['Type'] === 'KeshSystemMessage') await handleTeamPush(data, options);
