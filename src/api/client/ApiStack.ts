@@ -295,16 +295,41 @@ export class ApiStack implements HttpContext {
     this.renewApiCancelToken();
   }
 
-  /** Moves every client to the current environment; requests made before end as cancelled. */
-  switchApiEnvironment(): void {
-    this.environmentGeneration += 1;
-    this.cachedBaseUrl = undefined;
-    this.cachedFallbackUrl = undefined;
-    for (const name of clientNames) {
-      const client = this.client(name);
-      client.options.baseUrl = this.apiBaseUrl();
-      client.options.headers.merge(this.buildCommonApiHeaders());
-      client.options.extras.set(extraKeys.environmentGeneration, this.environmentGeneration);
+  /**
+   * Moves the four clients to the test environment (`toTest`) or back to production. `reset` runs
+   * before the generation is raised and `prepare` after it, both awaited; then the flag is stored.
+   * Only a stored flag moves the clients' base URL and headers; what the clients had asked before
+   * fails as of another environment in every case, also when a step throws (which goes on to the
+   * caller). True when the environment now is the one asked for.
+   */
+  async switchApiEnvironment(
+    toTest: boolean,
+    reset: () => unknown,
+    prepare: () => unknown,
+  ): Promise<boolean> {
+    if (this.isTestEnvironment() === toTest) return true;
+    try {
+      await reset();
+      this.environmentGeneration += 1;
+      await prepare();
+      const stored = await this.deps.preferences
+        .setBool(preferenceKeys.isTestEnvironment, toTest)
+        .catch(() => false);
+      if (!stored) return false;
+      this.cachedBaseUrl = undefined;
+      this.cachedFallbackUrl = undefined;
+      for (const name of clientNames) {
+        const client = this.client(name);
+        client.options.baseUrl = this.apiBaseUrl();
+        client.options.headers.merge(this.buildCommonApiHeaders());
+      }
+      return true;
+    } finally {
+      for (const name of clientNames)
+        this.client(name).options.extras.set(
+          extraKeys.environmentGeneration,
+          this.environmentGeneration,
+        );
     }
   }
 

@@ -14,6 +14,8 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
+const noStep = () => undefined;
+
 const paths = async () => (await h.arrived()).map((r) => `${r.host}${r.path}`);
 
 describe('edges of the request road', () => {
@@ -341,5 +343,62 @@ describe('the server-time offset', () => {
     [30_001, 1_000_030_001 - 5_000],
   ])('a server %i ms away gives offset %i', (delta, offset) => {
     expect(serverTimeOffsetFor(1_000_000_000 + delta, 1_000_000_000, 5_000)).toBe(offset);
+  });
+});
+
+describe('the environment switch', () => {
+  const hosts = async () => (await h.arrived()).map((r) => r.host);
+
+  it('asks for nothing when the environment asked for is in place', async () => {
+    const steps: string[] = [];
+    const done = await h.stack.switchApiEnvironment(
+      false,
+      () => steps.push('reset'),
+      () => steps.push('prepare'),
+    );
+    expect(done).toBe(true);
+    expect(steps).toEqual([]);
+    expect(h.stack.environmentGeneration).toBe(0);
+  });
+
+  it('resets, raises the generation, prepares, stores the flag and moves the clients', async () => {
+    await h.api.post('/v3/session', {});
+    await h.app.inject({ method: 'DELETE', url: '/sim/api/requests' });
+    const seen: number[] = [];
+    const done = await h.stack.switchApiEnvironment(
+      true,
+      () => seen.push(h.stack.environmentGeneration),
+      () => seen.push(h.stack.environmentGeneration),
+    );
+    expect(done).toBe(true);
+    expect(seen).toEqual([0, 1]);
+    expect(h.prefs.getBool('isTestEnvironment')).toBe(true);
+    expect((await h.api.post('/v3/session', {})).result).toBe(1);
+    const arrived = await h.arrived();
+    expect(new Set(arrived.map((r) => r.host))).toEqual(new Set(['api-test.trelvo']));
+    expect(arrived.at(-1)!.headers['x-api-key']).toBe(sharedSettings.aws_test_api_key);
+  });
+
+  it('answers false for a flag not stored and leaves the clients where they were', async () => {
+    await h.api.post('/v3/session', {});
+    await h.app.inject({ method: 'DELETE', url: '/sim/api/requests' });
+    h.prefs.failWrites = 1;
+    expect(await h.stack.switchApiEnvironment(true, noStep, noStep)).toBe(false);
+    expect(h.prefs.getBool('isTestEnvironment')).toBeUndefined();
+    expect((await h.api.post('/v3/session', {})).result).toBe(1);
+    expect(await hosts()).toEqual(['api.trelvo']);
+  });
+
+  it('passes on a failed step, and the clients still serve the new generation', async () => {
+    await h.api.post('/v3/session', {});
+    await h.app.inject({ method: 'DELETE', url: '/sim/api/requests' });
+    const failure = new Error('sign-out refused');
+    const switched = h.stack.switchApiEnvironment(true, noStep, () => {
+      throw failure;
+    });
+    await expect(switched).rejects.toBe(failure);
+    expect(h.stack.environmentGeneration).toBe(1);
+    expect((await h.api.post('/v3/session', {})).result).toBe(1);
+    expect(await hosts()).toEqual(['api.trelvo']);
   });
 });

@@ -47,6 +47,8 @@ async function signedIn(): Promise<string> {
   return h.prefs.getString('authorization') ?? '';
 }
 
+const noStep = () => undefined;
+
 const sessionArrivals = async () => (await h.arrived()).filter((r) => r.path === '/v3/session');
 
 describe('the sign-in token', () => {
@@ -463,7 +465,7 @@ describe('a request through ApiHttpClient', () => {
     await h.fault({ path: '/common/getTimestamp', mode: 'stall', count: 1 });
     const pending = h.api.post('/v3/session', {});
     await h.until(async () => (await h.arrived()).length > 0, 'the server time request');
-    h.stack.switchApiEnvironment();
+    await h.stack.switchApiEnvironment(true, noStep, noStep);
     await h.advanceWhenPending(60_000);
     expect((await pending).result).toBe(0);
     expect(h.lines.some((l) => l.includes('Environment changed'))).toBe(true);

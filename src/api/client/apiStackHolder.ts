@@ -70,6 +70,10 @@ export function forgetAuthToken(): void {
 }
 
 /** The environment switch of the settings page. */
-export function switchApiEnvironment(): void {
-  apiStack().switchApiEnvironment();
+export function switchApiEnvironment(
+  toTest: boolean,
+  reset: () => unknown,
+  prepare: () => unknown,
+): Promise<boolean> {
+  return apiStack().switchApiEnvironment(toTest, reset, prepare);
 }

@@ -10,6 +10,7 @@ export type ApiPreferences = {
   getString(key: string): string | undefined;
   getBool(key: string): boolean | undefined;
   setString(key: string, value: string): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<boolean>;
 };
 
 /** Remote configuration texts: the fetched value, else the given default. */

@@ -44,6 +44,12 @@ export class MemoryPrefs implements ApiPreferences {
     return typeof v === 'boolean' ? v : undefined;
   }
   setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, value);
+  }
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, value);
+  }
+  private write(key: string, value: unknown): Promise<boolean> {
     if (this.failWrites > 0) {
       this.failWrites -= 1;
       return Promise.resolve(false);
