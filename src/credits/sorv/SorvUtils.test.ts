@@ -7,13 +7,14 @@ function setUp(answer: (method: string, args: unknown) => Promise<unknown>) {
   const sent: { method: string; args: unknown }[] = [];
   const events: string[] = [];
   const credits: number[] = [];
+  const uid = { value: '100_1' };
   const sorv = createSorvUtils({
     clock: new FakeClock(),
     appName: () => 'global.trelvo.android_321',
     readUserUid: () => '100_1',
     readDeviceId: () => 'dev-1',
     newRequestId: () => 'req-1',
-    callerIdCache: new CallerIdCache({ readUserUid: () => '100_1' }),
+    callerIdCache: new CallerIdCache({ readUserUid: () => uid.value }),
     accountReady: new OneShotResult(),
     setAccountUid: () => Promise.resolve(true),
     log: { info: () => undefined, error: () => undefined },
@@ -29,7 +30,7 @@ function setUp(answer: (method: string, args: unknown) => Promise<unknown>) {
       if (patch.credit !== undefined) credits.push(patch.credit);
     },
   };
-  return { sorv, sent, events, credits, user };
+  return { sorv, sent, events, credits, user, uid };
 }
 
 const award = (result: unknown, info: Record<string, unknown>) =>
@@ -115,6 +116,23 @@ describe('SorvUtils payments', () => {
     }
     expect(s.credits).toEqual(expected === false ? [] : [expected]);
     await Promise.resolve();
+    expect(s.sent.map((m) => m.method)).toEqual(['sorvPaymentCommon']);
+  });
+
+  it.each([
+    ['another user signed in', '300_3', { reason: '1', curCredit: '0.5' }],
+    ['the user signed out', '', { reason: '1', curCredit: '0.5' }],
+    ['another user signed in, without a balance', '300_3', { reason: '1' }],
+  ])('writes nothing of a reply that came after %s', async (_name, next, info) => {
+    let release!: (reply: unknown) => void;
+    const s = setUp(() => new Promise((r) => (release = r)));
+    const booking = s.sorv.addCredit(s.user, 50, 'luckyBox');
+    await vi.waitFor(() => expect(s.sent).toHaveLength(1));
+    s.uid.value = next;
+    release({ result: true, data: JSON.stringify({ SorvPaymentInformationKey: info }) });
+    await expect(booking).resolves.toBe(false);
+    await Promise.resolve();
+    expect(s.credits).toEqual([]);
     expect(s.sent.map((m) => m.method)).toEqual(['sorvPaymentCommon']);
   });
 

@@ -40,8 +40,9 @@ export function createSorvUtils(deps: SorvDeps) {
   /**
    * Sends one payment action and, on success, stores the new balance ("curCredit" in SDK units,
    * rounded down to whole credits); a booking whose reply carries no readable balance asks the SDK
-   * for it. A refused booking answers false; a channel error or a reply that cannot be read is
-   * thrown to the caller.
+   * for it. A refused booking answers false, and so does one whose reply came after another user
+   * signed in: that balance is not theirs. A channel error or a reply that cannot be read is thrown
+   * to the caller.
    */
   async function callPayment(
     action: string,
@@ -51,6 +52,7 @@ export function createSorvUtils(deps: SorvDeps) {
     log.info(tag, `addCredit:${formatLogValue(params)}`);
     deps.trackRpcStart(action);
     const startedAt = deps.clock.now();
+    const scope = deps.callerIdCache.currentScope();
     const reply: PaymentReply = await sdkPaymentCommon(action, JSON.stringify(params), send);
     log.info(tag, `addCredit result:${formatLogValue(reply)}`);
     void Promise.resolve()
@@ -64,6 +66,10 @@ export function createSorvUtils(deps: SorvDeps) {
       throw new PaymentReplyError(`${action}: "data" is no JSON object text`);
     const outcome = readAwardReply(reply);
     if (!outcome.ok) return false;
+    if (!deps.callerIdCache.isScopeCurrent(scope)) {
+      log.info(tag, `${action}: the account changed before the reply; its balance is dropped`);
+      return false;
+    }
     const credit = sdkAmountToCreditsFloor(outcome.info['curCredit']);
     if (credit === undefined || !Number.isSafeInteger(credit)) {
       // The award is booked all the same: the caller must not take it for a failure (and book it

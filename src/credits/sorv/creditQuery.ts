@@ -20,7 +20,7 @@ export type CreditQueryDeps = {
   reportRpcResult(path: string, reply: PaymentReply, startedAt: number): unknown;
   callerIdCache: Pick<
     CallerIdCache,
-    'beginRequest' | 'isScopeCurrent' | 'applyResponse' | 'currentInfo'
+    'beginRequest' | 'currentScope' | 'isScopeCurrent' | 'applyResponse' | 'currentInfo'
   >;
   /** The one latch that waits for the first successful query of the signed-in user. */
   accountReady: Pick<OneShotResult, 'complete'>;
