@@ -41,8 +41,9 @@ export class FreeChanceViewController {
         // Read by hand: a reply without its remaining count still gives the amount.
         (json) => json,
       );
-    } catch {
+    } catch (error) {
       // No answer, no award shown: the view keeps its empty state.
+      this.deps.logError('FreeChance', `Eligibility request failed: ${String(error)}`);
       return false;
     }
     if (!this.mounted || !sameUser()) return false;

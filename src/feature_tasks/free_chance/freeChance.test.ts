@@ -82,6 +82,19 @@ describe('the free-chance view check against the sandbox', () => {
     expect(view.snapshot).toEqual({});
   });
 
+  it('logs a request that failed and sets nothing', async () => {
+    const errors: string[] = [];
+    const view = new FreeChanceViewController({
+      api: () => ({ post: () => Promise.reject(new Error('offline')) }),
+      readDeviceId: () => 'd',
+      captureSessionGuard: () => () => true,
+      logError: (tag, message) => errors.push(`${tag} ${message}`),
+    });
+    expect(await view.check()).toBe(false);
+    expect(view.snapshot).toEqual({});
+    expect(errors).toEqual(['FreeChance Eligibility request failed: Error: offline']);
+  });
+
   it('logs a reply without the award and sets nothing', async () => {
     const errors: string[] = [];
     const view = new FreeChanceViewController({
