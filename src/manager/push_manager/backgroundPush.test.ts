@@ -153,6 +153,17 @@ describe('a push in a process without the app', () => {
     expect(here).toEqual(['b']);
   });
 
+  it('writes a team push here also when the set-up fails: storing it needs none of that', async () => {
+    const device = new MemoryInstanceDevice(systemClock);
+    const { handler, here, steps } = handlerOn(device, () =>
+      Promise.reject(new RangeError('no SDK')),
+    );
+    await handler.handle({ Type: 'KeshSystemMessage', ImdnId: 'a' });
+    expect(here).toEqual(['a']);
+    // The team path awaits the set-up itself, before it announces the message.
+    expect(steps).toEqual(['here']);
+  });
+
   it('fails, writing nothing, when the running app does not answer and keeps running', async () => {
     vi.useFakeTimers();
     const device = new MemoryInstanceDevice(systemClock);

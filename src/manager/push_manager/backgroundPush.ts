@@ -8,7 +8,10 @@ const tag = 'QaviPushManager';
 export const pushAskTimeoutMs = 15_000;
 
 export type BackgroundPushDeps = {
-  /** The once-only background set-up (`ensureBackgroundAppReady`). */
+  /**
+   * The once-only background set-up (`ensureBackgroundAppReady`), awaited before a push other
+   * than a team message: the team path stores without it and awaits it only to announce.
+   */
   ensureReady(): Promise<void>;
   /** The device's running-instance lock; absent where nothing else can run. */
   lock?: Pick<AppInstanceLock, 'acquire' | 'ask' | 'setHandOver' | 'lost$'>;
@@ -62,7 +65,9 @@ export class BackgroundPushHandler {
     data: Readonly<Record<string, unknown>>,
     options: PushOptions,
   ): Promise<void> {
-    await this.deps.ensureReady();
+    // A set-up that fails (the calling SDK's start, say) must not lose a team message: storing it
+    // needs none of that.
+    if (data['Type'] !== 'KeshSystemMessage') await this.deps.ensureReady();
     const lock = this.deps.lock;
     if (!lock || (await this.hold(lock))) {
       await this.deps.handleHere(data, options);

@@ -226,16 +226,19 @@ describe('a team push in the background', () => {
     expect(logText()).toContain('Storage failed: TypeError');
   });
 
-  it('a set-up that fails stores nothing', async () => {
+  it('a set-up that fails still stores the message, unread, and only the notification is left out', async () => {
     const { calls, notifier } = notifications();
     await handleBackgroundTeamPush(
       push('m5'),
       { openedFromTap: false, hasNotification: false },
-      { ...deps(notifier), ready: () => Promise.reject(new RangeError('no brand')) },
+      { ...deps(notifier), ready: () => Promise.reject(new RangeError('no SDK')) },
     );
     expect(calls).toEqual([]);
-    expect(storedState()).toEqual({ unread: undefined, ids: [] });
-    expect(logText()).toContain('Storage failed: RangeError');
+    expect(storedState()).toEqual({ unread: 1, ids: ['m5'] });
+    expect(opened.every((i) => i.database.isClosed)).toBe(true);
+    expect(logText()).toContain('fcm id=m5 result=inserted');
+    expect(logText()).toContain('Background Team notification failed: RangeError');
+    expect(logText()).not.toContain('Storage failed');
   });
 
   it('uses the database this process already has open, and leaves it open', async () => {

@@ -14,7 +14,10 @@ const tag = 'QaviPushManager';
 export type BackgroundTeamPushDeps = {
   /** The signed-in uid ("" when nobody is). */
   readUserUid: () => string;
-  /** The background set-up, awaited before the message is stored and announced. */
+  /**
+   * The background set-up, awaited before a stored message is announced; the message is stored
+   * without it, so a set-up that fails loses no message.
+   */
   ready: () => Promise<void>;
   /** Opens this push's own database instance; `release` saves and closes it. */
   openDatabase: () => { database: ObjectDatabase; release(): Promise<void> };
@@ -53,7 +56,7 @@ export async function handleBackgroundTeamPush(
     subscription = manager.events$.subscribe((event) => {
       announcing = announcing.then(() => announce(manager, generation, event, deps));
     });
-    await manager.handleTeamPush(data, { ...delivery, inBackground: true }, () => deps.ready());
+    await manager.handleTeamPush(data, { ...delivery, inBackground: true });
     await announcing;
   } catch (error) {
     logError(tag, `Background Team push failed: ${errorTypeName(error)}`);
