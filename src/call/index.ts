@@ -46,6 +46,10 @@ export const loadLiveCallRows = () =>
 /** The editable phone-number input with its country button, for pages outside the call screens. */
 export const loadPhoneNumberInputKit = () => import('./screens/keypad/phoneNumberInputKit');
 export type { MissedCallHooks } from './incoming/appIncomingCalls';
+// The call actions picked in call notifications, for a process that shows no call.
+export const loadNotificationCallActions = () =>
+  import('./incoming/appIncomingCalls').then((m) => m.createNotificationCallActions);
+export type { NotificationCallActions } from './incoming/appIncomingCalls';
 // The calling-plan offer on the pre-call sheet opens its pages above the closed sheet.
 export { closeCallOutInfoSheet } from './screens/call_out/presentCallOutInfoSheet';
 // The cost text of a call, shared with the call history, loaded with its first user.

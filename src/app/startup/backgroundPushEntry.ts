@@ -2,7 +2,6 @@ import { EMPTY } from 'rxjs';
 import type { AppContext } from '../../core/app_context';
 import { logError } from '../../core/logging';
 import { ensureBackgroundAppReady } from '../../core/startup';
-import { loadedOnce } from '../../core/utils';
 import {
   finishSavesForHandOver,
   isAppDatabasePrepared,
@@ -16,7 +15,7 @@ import { loadAppSchemeLinkParser, loadBackgroundPush, notificationService } from
 import { TeamMessageNotifier, loadBackgroundTeamPush } from '../../messaging';
 import type { Platform, TimerHandle } from '../../platform';
 import { storeAppBeforeRestart } from '../restart/storeAppBeforeRestart';
-import type { SmsServices } from './smsServices';
+import { bindSmsServicesWithoutPages, smsServices } from './smsServicesLoader';
 
 // The entry point of a process that a push starts without the app's pages: the background
 // set-up, then each push handled as the app would handle it in the background.
@@ -35,7 +34,9 @@ export async function startBackgroundPushEntry(
   // disk first.
   platform.restart?.setBeforeRestart(() => storeAppBeforeRestart(platform.clock));
   const { BackgroundPushHandler, pushAskTimeoutMs } = await loadBackgroundPush();
-  const smsServices = loadedOnce<SmsServices>(() => {
+  // The process's one set of SMS services, which the call actions of notifications count their
+  // missed calls with too.
+  bindSmsServicesWithoutPages(() => {
     // No pages, so never in front; the pushes are taken here, not by the services' own listener.
     const headless = {
       clock: platform.clock,

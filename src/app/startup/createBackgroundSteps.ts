@@ -3,18 +3,24 @@ import { bindPlatform } from '../../platform';
 import type { AppContext } from '../../core/app_context';
 import { brandProfile, isAmazonBuild, requireProductConfigurationOf } from '../../core/brand';
 import { bindServerClockSource } from '../../core/clock';
-import { logError, logInfo } from '../../core/logging';
+import { logError } from '../../core/logging';
 import { initCloudServices } from '../../core/startup';
-import { BackgroundHostPreparation, initializeSdk } from '../../call';
-import { openAndReloadPreferences } from '../../data';
+import { loadedOnce } from '../../core/utils';
+import { BackgroundHostPreparation, initializeSdk, loadNotificationCallActions } from '../../call';
+import { isAppDatabasePrepared, openAndReloadPreferences, prepareAppDatabase } from '../../data';
 import { changeLanguageOrEnglish, languageCodeOf } from '../../l10n';
 import { notificationService, setUpPush } from '../../manager';
 import type { BackgroundStartUpSteps } from './backgroundStartUp';
+import { listenToNotificationCallActions } from './notificationCallActions';
+import { loadMissedCallHooks } from './smsServicesLoader';
 
 /** The background set-up's steps over the bound platform; the host installs the members it reads. */
 export function createBackgroundSteps(
   platform: Platform,
-  context: Pick<AppContext, 'device' | 'brand' | 'productConfiguration'>,
+  context: Pick<
+    AppContext,
+    'device' | 'brand' | 'productConfiguration' | 'preferences' | 'navigator'
+  >,
 ): BackgroundStartUpSteps {
   let locale = '';
   const host = new BackgroundHostPreparation(
@@ -41,6 +47,23 @@ export function createBackgroundSteps(
     },
     context,
   );
+  // The incoming-call records a call action changes, on this process's data: a push handled here
+  // prepared it, but an action may come first. Without the SMS services a missed call is logged,
+  // not counted.
+  const callActions = loadedOnce(async () => {
+    if (!isAppDatabasePrepared())
+      await prepareAppDatabase({ storage: platform.storage, clock: platform.clock });
+    const [create, missedCalls] = await Promise.all([
+      loadNotificationCallActions(),
+      Promise.resolve()
+        .then(loadMissedCallHooks)
+        .catch((error: unknown) => {
+          logError('BackgroundStartUp', `missed-call hooks not loaded: ${String(error)}`);
+          return undefined;
+        }),
+    ]);
+    return create({ context, clock: platform.clock, ...(missedCalls ? { missedCalls } : {}) });
+  });
   return {
     bindToolkit: () => {
       bindPlatform(platform);
@@ -58,12 +81,7 @@ export function createBackgroundSteps(
       initializeSdk(brandProfile(context).appKey, brandProfile(context).productName),
     initCloudServices: () => initCloudServices(platform),
     initLocalNotifications: () => notificationService().ensureInitialized(),
-    listenToCallActions: () => {
-      // The call engine's decline report and missed-call handling land with that subsystem;
-      // until then the actions are logged.
-      notificationService().callActions$.subscribe(({ action, callId }) =>
-        logInfo('BackgroundStartUp', `call action ${action} for ${callId}`),
-      );
-    },
+    listenToCallActions: () =>
+      void listenToNotificationCallActions(notificationService().callActions$, callActions),
   };
 }

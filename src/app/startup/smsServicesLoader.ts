@@ -56,6 +56,14 @@ export function bindSmsServices(
   });
 }
 
+/**
+ * Binds the SMS services of a process that a push started without pages: no user state, and no
+ * pushes handed over from other windows.
+ */
+export function bindSmsServicesWithoutPages(build: () => Promise<SmsServices>): void {
+  installAppContextMember('smsServicesBinding', build);
+}
+
 /** The process's SMS services; a failed load is forgotten, so the next use tries again. */
 export function smsServices(): Promise<SmsServices> {
   const load = ensureAppContextMember('smsServicesLoading', () =>

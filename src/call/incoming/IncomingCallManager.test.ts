@@ -19,7 +19,7 @@ import { MissedCallCountsTurns } from '../../api';
 import { FakeClock } from '../../platform';
 import { HeldEventListener } from '../sdk';
 import { saveCallLog } from '../end_flow/callLogStore';
-import type { IncomingCallDeps, MissedCounts } from './IncomingCallManager';
+import type { IncomingCallDeps, MissedCounts, UnansweredCallLog } from './IncomingCallManager';
 import {
   IncomingCallManager,
   incrementMissedCounts,
@@ -193,6 +193,8 @@ describe('the transition table over the stored session', () => {
   const accept = (w: World) => w.manager.onSystemUiEvent(3, 'in1');
   const decline = (w: World) => w.manager.onSystemUiEvent(4, 'in1');
   const ended = (w: World) => w.manager.onSystemUiEvent(5, 'in1');
+  const notificationDecline = (w: World) => w.manager.declineFromNotification('in1');
+  const notificationTimeout = (w: World) => w.manager.missFromNotification('in1');
   const rows: Row[] = [
     { name: 'announcement shows the call', from: undefined, event: (w) => announce(w), to: S.idle },
     {
@@ -236,6 +238,27 @@ describe('the transition table over the stored session', () => {
       logEndStates: [4],
       notifications: 1,
     },
+    {
+      name: 'idle, declined in its notification: logged declined, no call ended',
+      from: S.idle,
+      event: notificationDecline,
+      to: S.declined,
+      logEndStates: [3],
+    },
+    {
+      name: 'idle, its notification timed out: missed, logged and notified',
+      from: S.idle,
+      event: notificationTimeout,
+      to: S.missed,
+      logEndStates: [4],
+      notifications: 1,
+    },
+    ...[notificationDecline, notificationTimeout].map((event, i): Row => ({
+      name: `no session, notification action ${i}`,
+      from: undefined,
+      event,
+      to: undefined,
+    })),
     { name: 'accepted, SDK item removed', from: S.accepted, event: (w) => removeItem(w), to: S.ok },
     { name: 'accepted, system screen ended', from: S.accepted, event: ended, to: S.accepted },
     {
@@ -253,7 +276,14 @@ describe('the transition table over the stored session', () => {
       terms: [[7, 9]],
     })),
     ...[S.ok, S.declined, S.missed].flatMap((from): Row[] =>
-      [accept, decline, ended, (w: World) => removeItem(w)].map((event, i) => ({
+      [
+        accept,
+        decline,
+        ended,
+        (w: World) => removeItem(w),
+        notificationDecline,
+        notificationTimeout,
+      ].map((event, i) => ({
         name: `final ${from} unchanged by event ${i}`,
         from,
         event,
@@ -553,6 +583,50 @@ describe('calls left ringing by the last run', () => {
     await w.manager.initialize();
     expect(stored()).toBe(S.accepted);
     expect(logs()).toEqual([]);
+  });
+});
+
+describe('call actions picked in notifications', () => {
+  it("a decline logs the caller, the line of the called number and the session's update time", async () => {
+    const w = world();
+    const saved: UnansweredCallLog[] = [];
+    w.deps.saveCallLog = (log) => (saved.push(log), saveCallLog(log));
+    await storeSession(S.idle);
+    await w.manager.declineFromNotification('in1');
+    expect(saved).toEqual([
+      expect.objectContaining({
+        toPhoneNo: '+447700900123',
+        rentedNumberRecordId: 'line1',
+        timestamp: nowMs,
+        endState: S.declined,
+        incoming: true,
+      }),
+    ]);
+    // The count and the notification are a missed call's, not a declined one's.
+    expect(w.counts()).toEqual(new Map());
+    expect(w.notifications).toEqual([]);
+  });
+
+  it('a timeout counts the missed call on its line and notifies it', async () => {
+    const w = world();
+    await storeSession(S.idle);
+    await w.manager.missFromNotification('in1');
+    expect(w.counts()).toEqual(new Map([['line1', 1]]));
+    expect(w.notifications).toEqual(['Ada|+447700900123|line1']);
+  });
+
+  it('an action whose record cannot be read is logged, and the next one still goes', async () => {
+    const w = world();
+    await storeSession(S.idle);
+    const find = w.deps.store.updateSessionState.bind(w.deps.store);
+    let failures = 1;
+    w.deps.store.updateSessionState = (...args) =>
+      failures-- > 0 ? Promise.reject(new Error('locked')) : find(...args);
+    await w.manager.declineFromNotification('in1');
+    await w.manager.missFromNotification('in1');
+    expect(w.log).toContain('E incoming call event failed: Error: locked');
+    expect(stored()).toBe(S.missed);
+    expect(w.notifications).toHaveLength(1);
   });
 });
 

@@ -344,6 +344,39 @@ export class IncomingCallManager {
     if (session.callId !== undefined) await this.term(session.callId, termReasonDone);
   }
 
+  /**
+   * "decline" picked in the call's notification: the call is declined and logged as such, once.
+   * Nothing rings in the process that hears it, so no screen or SDK call is ended here.
+   */
+  declineFromNotification(serverCallId: string): Promise<void> {
+    return this.serial(async () => {
+      this.deps.logInfo(tag, `[CALL][ACTION] notification decline serverCallId=${serverCallId}`);
+      const session = await this.deps.store.updateSessionState(
+        serverCallId,
+        IncomingCallSessionState.declined,
+      );
+      if (!session) return;
+      await this.saveUnansweredCallLog(
+        IncomingCallSessionState.declined,
+        session,
+        await this.lineOf(session.calleeNumber),
+        await this.contactOf(session.callerNumber),
+      );
+    });
+  }
+
+  /** The call's notification timed out unanswered: the call is missed, once. */
+  missFromNotification(serverCallId: string): Promise<void> {
+    return this.serial(async () => {
+      this.deps.logInfo(tag, `[CALL][ACTION] notification timeout serverCallId=${serverCallId}`);
+      const session = await this.deps.store.updateSessionState(
+        serverCallId,
+        IncomingCallSessionState.missed,
+      );
+      if (session) await this.recordMissedCall(session);
+    });
+  }
+
   async onSystemUiEnded(serverCallId: string): Promise<void> {
     const session = await this.deps.store.findSession(serverCallId);
     if (session && session.state !== IncomingCallSessionState.accepted)

@@ -1,3 +1,4 @@
+import { EMPTY } from 'rxjs';
 import type { UserState } from '../../api';
 import { readMissedCallUnreadCounts } from '../../api';
 import { BrandImages } from '../../app_shared';
@@ -24,7 +25,7 @@ import type { QaviEventListener } from '../sdk';
 import { QaviEventType, QaviMethod, invokeQavi, requireBoolReply, sdkTerm } from '../sdk';
 import { IncomingCallManager } from './IncomingCallManager';
 import { IncomingSessionStore } from './incomingSessionStore';
-import type { MissedCounts } from './IncomingCallManager';
+import type { IncomingCallDeps, MissedCounts } from './IncomingCallManager';
 
 /** What a missed call needs of messaging: the line, the saved counts and the room notification. */
 export type MissedCallHooks = {
@@ -96,6 +97,63 @@ async function contactOfNumber(
   return searchContacts(JSON.stringify(e164));
 }
 
+/** The incoming-call records over the app's object database, for the signed-in account. */
+function sessionStore(env: Pick<AppIncomingCallsEnv, 'clock'>): IncomingSessionStore {
+  return new IncomingSessionStore({
+    db: () => DataRepository.appDatabase,
+    lock: DataRepository.incomingCallSessionLock,
+    uid: readUserUid,
+    now: () => env.clock.now(),
+  });
+}
+
+type RecordEnv = Pick<AppIncomingCallsEnv, 'context' | 'clock' | 'missedCalls' | 'searchContacts'>;
+
+/** What logging a declined or missed call needs: its line, contact, counts and notification. */
+function callRecordDeps(
+  env: RecordEnv,
+): Omit<
+  IncomingCallDeps,
+  | 'store'
+  | 'callkit'
+  | 'registerSdkListener'
+  | 'callManager'
+  | 'sdk'
+  | 'microphone'
+  | 'defaultAvatarPath'
+> {
+  const missed = env.missedCalls ?? noMissedCallHooks;
+  return {
+    saveCallLog: (log) => saveCallLog(log),
+    countryOfNumber: async (n) =>
+      (await countryForPhoneNumber(n).catch(() => undefined)) ?? currentCountryOrNone(),
+    findActiveRentedNumberRecordId: (n) => missed.findActiveRentedNumberRecordId(n),
+    missedCounts: {
+      inTurn: (change) => missed.inCountsTurn(change),
+      read: () => readMissedCallUnreadCounts(requirePreferences(env.context)),
+      store: async (counts) => {
+        if (!(await missed.saveMissedCallUnreadCounts(counts)))
+          throw new Error('missed-call counts not saved');
+      },
+    },
+    signedInUid: readUserUid,
+    resolveUserProvider: () =>
+      memberOf(env.context, 'navigator')
+        ? { updateMissedCallUnreadCounts: (c) => missed.updateMissedCallUnreadCounts(c) }
+        : undefined,
+    contactOfNumber: (n) => contactOfNumber(n, env.searchContacts),
+    displayNameForNumber: (n) => Promise.resolve(displayNameForNumber(n)),
+    showMissedCallNotification: (name, caller, line) =>
+      void missed.showMissedCallNotification(name, caller, line).catch((error: unknown) => {
+        logError('IncomingCallManager', `missed-call notification failed: ${String(error)}`);
+      }),
+    now: () => env.clock.now(),
+    after: (ms, run) => void env.clock.setTimeout(run, ms),
+    logInfo,
+    logError,
+  };
+}
+
 /** The system call screen's bridge and the incoming-call manager on the app's stores and device. */
 export function createAppIncomingCalls(
   env: AppIncomingCallsEnv,
@@ -104,12 +162,7 @@ export function createAppIncomingCalls(
   /** Hands the manager the SDK's events; the engine hears them from its start. */
   registerSdkListener: (listener: QaviEventListener) => void,
 ) {
-  const store = new IncomingSessionStore({
-    db: () => DataRepository.appDatabase,
-    lock: DataRepository.incomingCallSessionLock,
-    uid: readUserUid,
-    now: () => env.clock.now(),
-  });
+  const store = sessionStore(env);
   const callkit = new QaviCallkitManager({
     ui: env.callUi ?? new ChannelSystemCallUi(),
     brandColours: () => {
@@ -121,8 +174,8 @@ export function createAppIncomingCalls(
     logInfo,
     logError,
   });
-  const missed = env.missedCalls ?? noMissedCallHooks;
   const incoming = new IncomingCallManager({
+    ...callRecordDeps(env),
     store,
     callkit,
     registerSdkListener,
@@ -156,29 +209,6 @@ export function createAppIncomingCalls(
       answer: async (callId) =>
         requireBoolReply(QaviMethod.answer, await invokeQavi(QaviMethod.answer, { callId })),
     },
-    saveCallLog: (log) => saveCallLog(log),
-    countryOfNumber: async (n) =>
-      (await countryForPhoneNumber(n).catch(() => undefined)) ?? currentCountryOrNone(),
-    findActiveRentedNumberRecordId: (n) => missed.findActiveRentedNumberRecordId(n),
-    missedCounts: {
-      inTurn: (change) => missed.inCountsTurn(change),
-      read: () => readMissedCallUnreadCounts(requirePreferences(env.context)),
-      store: async (counts) => {
-        if (!(await missed.saveMissedCallUnreadCounts(counts)))
-          throw new Error('missed-call counts not saved');
-      },
-    },
-    signedInUid: readUserUid,
-    resolveUserProvider: () =>
-      memberOf(env.context, 'navigator')
-        ? { updateMissedCallUnreadCounts: (c) => missed.updateMissedCallUnreadCounts(c) }
-        : undefined,
-    contactOfNumber: (n) => contactOfNumber(n, env.searchContacts),
-    displayNameForNumber: (n) => Promise.resolve(displayNameForNumber(n)),
-    showMissedCallNotification: (name, caller, line) =>
-      void missed.showMissedCallNotification(name, caller, line).catch((error: unknown) => {
-        logError('IncomingCallManager', `missed-call notification failed: ${String(error)}`);
-      }),
     microphone: {
       isGranted: async () => isUsablePermission(await env.permissions.status('microphone')),
       canAsk: () => memberOf(env.context, 'navigator') !== undefined,
@@ -189,12 +219,51 @@ export function createAppIncomingCalls(
         ),
     },
     defaultAvatarPath: () => BrandImages.defaultAvatar(),
-    now: () => env.clock.now(),
-    after: (ms, run) => void env.clock.setTimeout(run, ms),
-    logInfo,
-    logError,
   });
   return { callkit, incoming };
+}
+
+/** The call actions picked in call notifications, each given the incoming call's server call id. */
+export type NotificationCallActions = {
+  decline(serverCallId: string): Promise<void>;
+  timeout(serverCallId: string): Promise<void>;
+};
+
+/**
+ * The call actions of call notifications in a process that shows no call (one a push started
+ * without pages): they change the call's record and log it; nothing rings, is answered or is
+ * ended on a screen here.
+ */
+export function createNotificationCallActions(env: RecordEnv): NotificationCallActions {
+  const incoming = new IncomingCallManager({
+    ...callRecordDeps(env),
+    store: sessionStore(env),
+    callkit: {
+      events$: EMPTY,
+      showIncoming: () => Promise.resolve(),
+      endCall: () => Promise.resolve(),
+      hasActiveCalls: () => Promise.resolve(false),
+      acceptedActiveCallServerCallId: () => Promise.resolve(undefined),
+    },
+    registerSdkListener: () => undefined,
+    callManager: {
+      calls: [],
+      receiveCall: () => undefined,
+      endOrphanedCall: () => undefined,
+      noteIncomingRinging: () => undefined,
+    },
+    sdk: { term: () => Promise.resolve(false), answer: () => Promise.resolve(false) },
+    microphone: {
+      isGranted: () => Promise.resolve(false),
+      canAsk: () => false,
+      request: () => Promise.resolve(false),
+    },
+    defaultAvatarPath: () => '',
+  });
+  return {
+    decline: (id) => incoming.declineFromNotification(id),
+    timeout: (id) => incoming.missFromNotification(id),
+  };
 }
 
 export type AppIncomingCalls = ReturnType<typeof createAppIncomingCalls>;
