@@ -3,6 +3,7 @@ import { EventChannel, MethodChannel, bindChannels } from '../../src/platform';
 import { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
 import {
   SimulatedNotificationShade,
+  notificationCallActionsChannelName,
   notificationTapsChannelName,
   notificationsChannelName,
 } from './notificationShade';
@@ -32,6 +33,21 @@ describe('the notification shade', () => {
     await channel.invokeMethod('cancelAll');
     expect(shade.testHandle().shown()).toEqual([]);
     await expect(channel.invokeMethod('show', { title: 'no id' })).rejects.toThrow('"id"');
+  });
+});
+
+describe("the notification shade's call actions", () => {
+  it('tells the app a call action it listens to, and says so; none is kept for later', () => {
+    const hub = new SimulatorChannelHub();
+    bindChannels(hub);
+    const shade = new SimulatedNotificationShade(hub);
+    expect(shade.testHandle().callAction('decline', 'in0')).toBe(false);
+    const heard: unknown[] = [];
+    new EventChannel(notificationCallActionsChannelName)
+      .receiveBroadcastStream()
+      .subscribe((e) => heard.push(e));
+    expect(shade.testHandle().callAction('timeout', 'in1')).toBe(true);
+    expect(heard).toEqual([{ action: 'timeout', callId: 'in1' }]);
   });
 });
 

@@ -4,6 +4,8 @@ import type { SimulatorChannelHub } from '../channels/SimulatorChannelHub';
 export const notificationsChannelName = 'global.trelvo.android/notifications';
 /** Where a tapped notification's payload goes to the running app. */
 export const notificationTapsChannelName = 'global.trelvo.android/notifications/taps';
+/** Where a call action picked in a call notification goes: {"action", "callId"}. */
+export const notificationCallActionsChannelName = 'global.trelvo.android/notifications/callActions';
 
 export type ShownNotification = {
   id: number;
@@ -180,6 +182,18 @@ export class SimulatedNotificationShade {
     return true;
   }
 
+  /**
+   * The user picks a call action ("decline", or "timeout" when the call's notification ran out)
+   * in the notification of the incoming call `callId` (its server call id). This device shows no
+   * call notifications of its own, so tests pick the action directly. False when the app does not
+   * listen to call actions (yet): the action is not kept.
+   */
+  pickCallAction(action: 'decline' | 'timeout', callId: string): boolean {
+    if (!this.hub.hasListeners(notificationCallActionsChannelName)) return false;
+    this.hub.emit(notificationCallActionsChannelName, { action, callId });
+    return true;
+  }
+
   /** Sets what the device answers the permission request and the exact-alarm check. */
   answerSetUp(
     patch: Partial<Pick<NotificationSetUpState, 'permissionAnswer' | 'exactAlarmsAllowed'>>,
@@ -187,11 +201,16 @@ export class SimulatedNotificationShade {
     this.setUp$.next({ ...this.setUp$.value, ...patch });
   }
 
-  /** `window.__sim.extensions.notifications`: the notifications on show, and a tap on one. */
+  /**
+   * `window.__sim.extensions.notifications`: the notifications on show, a tap on one, and a call
+   * action picked in a call's notification.
+   */
   testHandle() {
     return {
       shown: () => [...this.shown$.value],
       tap: (id: number, tag: string | null = null) => this.tap(id, tag),
+      callAction: (action: 'decline' | 'timeout', callId: string) =>
+        this.pickCallAction(action, callId),
       setUp: () => this.setUp$.value,
       answerSetUp: (patch: Parameters<SimulatedNotificationShade['answerSetUp']>[0]) =>
         this.answerSetUp(patch),

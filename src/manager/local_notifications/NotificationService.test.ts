@@ -1,7 +1,12 @@
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
 import { PlatformError } from '../../platform';
-import type { LocalNotification, NotificationDevice } from './NotificationService';
+import type {
+  LocalNotification,
+  NotificationCallAction,
+  NotificationDevice,
+} from './NotificationService';
 import { NotificationService } from './NotificationService';
 
 function refusingDevice(error: Error): NotificationDevice {
@@ -23,6 +28,32 @@ describe('NotificationService.ensureInitialized', () => {
     expect(service.isInitialized).toBe(true);
     expect(recentLogLines().map((l) => `${l.tag} ${l.message}`)).toEqual([
       'QaviNotification initialized icon=ic_notice_color_24',
+    ]);
+  });
+});
+
+describe("NotificationService's call actions", () => {
+  it('gives the call actions the device tells once initialised, and only well-formed ones', async () => {
+    const told = new Subject<unknown>();
+    const service = new NotificationService({ ...refusingDevice(new Error()), callActions$: told });
+    const heard: NotificationCallAction[] = [];
+    service.callActions$.subscribe((a) => heard.push(a));
+    expect(told.observed).toBe(false);
+    await service.ensureInitialized();
+    await service.ensureInitialized();
+    for (const event of [
+      { action: 'decline', callId: 'in1' },
+      { action: 'answer', callId: 'in2' },
+      { action: 'timeout', callId: '' },
+      { action: 'timeout', callId: 7 },
+      'timeout',
+      null,
+      { action: 'timeout', callId: 'in3' },
+    ])
+      told.next(event);
+    expect(heard).toEqual([
+      { action: 'decline', callId: 'in1' },
+      { action: 'timeout', callId: 'in3' },
     ]);
   });
 });

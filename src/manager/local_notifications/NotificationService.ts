@@ -1,7 +1,8 @@
+import type { Observable } from 'rxjs';
 import { Subject } from 'rxjs';
 import { ensureAppContextMember, resetAppContextForTests } from '../../core/app_context';
 import { logInfo } from '../../core/logging';
-import { MethodChannel } from '../../platform';
+import { EventChannel, MethodChannel } from '../../platform';
 
 // A narrow stand-in of the local-notification service: one-time initialisation, show, cancel and
 // cancel-all, told to the device and kept in memory. The notifications subsystem replaces it with
@@ -10,11 +11,19 @@ import { MethodChannel } from '../../platform';
 /** The device's notifications: "show" {id, tag, title, body}, "cancel" {id, tag}, "cancelAll". */
 export const notificationsChannelName = 'global.trelvo.android/notifications';
 
+/**
+ * The call actions the user picks in call notifications: one event per action, a map of "action"
+ * ("decline" or "timeout") and "callId" (the incoming call's server call id).
+ */
+export const notificationCallActionsChannelName = 'global.trelvo.android/notifications/callActions';
+
 /** Where shown notifications go: the device's notification shade. */
 export type NotificationDevice = {
   show(notification: LocalNotification): Promise<boolean>;
   cancel(id: number, tag: string | undefined): Promise<void>;
   cancelAll(): Promise<void>;
+  /** The call actions picked in its notifications, as the device tells them. */
+  callActions$?: Observable<unknown>;
 };
 
 /** The device's notifications over its channel. */
@@ -32,6 +41,7 @@ function channelNotificationDevice(
     cancel: async (id, tag) =>
       void (await channel.invokeMethod('cancel', { id, tag: tag ?? null })),
     cancelAll: async () => void (await channel.invokeMethod('cancelAll')),
+    callActions$: new EventChannel(notificationCallActionsChannelName).receiveBroadcastStream(),
   };
 }
 
@@ -84,11 +94,19 @@ export class NotificationService {
     this.reminderMode = 'exactAllowWhileIdle';
   }
 
-  /** Initialises once per process with the default icon. */
+  /**
+   * Initialises once per process with the default icon; from then on the call actions picked in
+   * notifications come out of `callActions$`.
+   */
   ensureInitialized(defaultIcon = 'ic_notice_color_24'): Promise<void> {
     if (!this.initialized) {
       this.initialized = true;
       logInfo('QaviNotification', `initialized icon=${defaultIcon}`);
+      this.device?.callActions$?.subscribe((event) => {
+        const action = callActionOf(event);
+        if (action) this.callActions$.next(action);
+        else logInfo('QaviNotification', 'unknown call action ignored');
+      });
     }
     return Promise.resolve();
   }
@@ -124,6 +142,15 @@ export class NotificationService {
   active(): LocalNotification[] {
     return [...this.shown.values()];
   }
+}
+
+/** A call action as the device tells it; none when it is not one. */
+function callActionOf(event: unknown): NotificationCallAction | undefined {
+  if (typeof event !== 'object' || event === null) return undefined;
+  const { action, callId } = event as Record<string, unknown>;
+  if ((action !== 'decline' && action !== 'timeout') || typeof callId !== 'string' || callId === '')
+    return undefined;
+  return { action, callId };
 }
 
 /** The platform's two refusals of a notification for want of permission. */
