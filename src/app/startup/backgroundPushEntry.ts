@@ -1,7 +1,9 @@
 import { EMPTY } from 'rxjs';
 import type { AppContext } from '../../core/app_context';
+import { installAppContextMember } from '../../core/app_context';
 import { logError } from '../../core/logging';
 import { ensureBackgroundAppReady } from '../../core/startup';
+import { loadedOnce } from '../../core/utils';
 import {
   finishSavesForHandOver,
   isAppDatabasePrepared,
@@ -84,6 +86,11 @@ export async function startBackgroundPushEntry(
       },
     );
   };
+  // Prepared once, for the pushes and the call actions written here.
+  const prepareData = loadedOnce(async () => {
+    if (!isAppDatabasePrepared())
+      await prepareAppDatabase({ storage: platform.storage, clock: platform.clock });
+  });
   const handler = new BackgroundPushHandler({
     ensureReady: ensureBackgroundAppReady,
     ...(platform.instance ? { lock: platform.instance } : {}),
@@ -91,8 +98,7 @@ export async function startBackgroundPushEntry(
       // The app may have run until this process took the lock: what it wrote meanwhile (a
       // sign-out) is read before the push is, not what the set-up read.
       await openAndReloadPreferences(platform.preferences);
-      if (!isAppDatabasePrepared())
-        await prepareAppDatabase({ storage: platform.storage, clock: platform.clock });
+      await prepareData();
       if (data['Type'] === 'KeshSystemMessage') await handleTeamPush(data, options);
       else await (await smsServices()).dispatchPush(data, true);
     },
@@ -106,6 +112,14 @@ export async function startBackgroundPushEntry(
       // for one ask's wait at most.
       platform.clock.setTimeout(() => void endOnceIdle(), 100);
     },
+  });
+  // The call actions picked in notifications are written here only while this process writes the
+  // data: a second copy beside the running app's would overwrite its saves.
+  installAppContextMember('backgroundWritableData', async () => {
+    if (!(await handler.holdsData())) return false;
+    await openAndReloadPreferences(platform.preferences);
+    await prepareData();
+    return true;
   });
   const endOnceIdle = async () => {
     let bound: TimerHandle | undefined;

@@ -23,6 +23,11 @@ declare module '../../core/app_context' {
     readonly backgroundPluginsRegistered: true;
     /** Present once it listens to the call actions. */
     readonly backgroundCallActionsListened: true;
+    /**
+     * The data of a process that a push started, opened for writing: false when the app runs
+     * elsewhere and writes them. The background entry point installs it.
+     */
+    readonly backgroundWritableData: () => Promise<boolean>;
   }
 }
 
@@ -44,5 +49,9 @@ export async function backgroundStartUp(steps: BackgroundStartUpSteps): Promise<
 }
 
 export function resetBackgroundStartUpForTests(): void {
-  resetAppContextForTests('backgroundPluginsRegistered', 'backgroundCallActionsListened');
+  resetAppContextForTests(
+    'backgroundPluginsRegistered',
+    'backgroundCallActionsListened',
+    'backgroundWritableData',
+  );
 }

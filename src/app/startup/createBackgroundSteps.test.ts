@@ -34,3 +34,61 @@ describe('the background host language', () => {
     },
   );
 });
+
+describe('the call actions picked in notifications', () => {
+  afterEach(async () => {
+    const { closeRepositoryTestEnvironment } =
+      await import('../../data/repositories/testing/repositoryTestEnvironment');
+    closeRepositoryTestEnvironment();
+  });
+
+  it.each([
+    ['this process writes the data', true, 4, []],
+    [
+      'the app runs elsewhere and writes them',
+      false,
+      0,
+      ['call action timeout for in1 failed: DataWrittenElsewhereError'],
+    ],
+  ])('are written only while %s', async (_case, writable, state, errors) => {
+    vi.resetModules();
+    const { openRepositoryTestEnvironment } =
+      await import('../../data/repositories/testing/repositoryTestEnvironment');
+    const { db } = await openRepositoryTestEnvironment('u1');
+    const { QaviIncomingCallSession } = await import('../../data');
+    await db.writeAsync(() =>
+      db.add(
+        new QaviIncomingCallSession({
+          serverCallId: 'in1',
+          uid: 'u1',
+          callId: 7,
+          callerNumber: '+447700900123',
+          calleeNumber: '+14155550100',
+          state: 0,
+          createdAt: 1,
+          updatedAt: 1,
+        }),
+      ),
+    );
+    const { createBackgroundSteps } = await import('./createBackgroundSteps');
+    const { appContext, installAppContextMember } = await import('../../core/app_context');
+    const { notificationService } = await import('../../manager');
+    const { recentLogLines } = await import('../../core/logging');
+    const { FakeClock } = await import('../../platform');
+    installAppContextMember('backgroundWritableData', () => Promise.resolve(writable));
+    const platform = { clock: new FakeClock() } as unknown as Platform;
+    createBackgroundSteps(platform, appContext()).listenToCallActions();
+
+    notificationService().callActions$.next({ action: 'timeout', callId: 'in1' });
+
+    await vi.waitFor(() => {
+      const stored = db.query(QaviIncomingCallSession, 'serverCallId == $0', 'in1').first();
+      expect(stored?.state).toBe(state);
+      expect(
+        recentLogLines()
+          .filter((l) => l.message.startsWith('call action'))
+          .map((l) => l.message),
+      ).toEqual(errors);
+    });
+  });
+});

@@ -1,18 +1,24 @@
 import type { Platform } from '../../platform';
 import { bindPlatform } from '../../platform';
 import type { AppContext } from '../../core/app_context';
+import { appContextMemberOrUndefined } from '../../core/app_context';
 import { brandProfile, isAmazonBuild, requireProductConfigurationOf } from '../../core/brand';
 import { bindServerClockSource } from '../../core/clock';
 import { logError } from '../../core/logging';
 import { initCloudServices } from '../../core/startup';
 import { loadedOnce } from '../../core/utils';
 import { BackgroundHostPreparation, initializeSdk, loadNotificationCallActions } from '../../call';
-import { isAppDatabasePrepared, openAndReloadPreferences, prepareAppDatabase } from '../../data';
+import { openAndReloadPreferences } from '../../data';
 import { changeLanguageOrEnglish, languageCodeOf } from '../../l10n';
 import { notificationService, setUpPush } from '../../manager';
 import type { BackgroundStartUpSteps } from './backgroundStartUp';
 import { listenToNotificationCallActions } from './notificationCallActions';
 import { loadMissedCallHooks } from './smsServicesLoader';
+
+/** The app runs elsewhere and writes the data: a call action is not written here. */
+class DataWrittenElsewhereError extends Error {
+  override name = 'DataWrittenElsewhereError';
+}
 
 /** The background set-up's steps over the bound platform; the host installs the members it reads. */
 export function createBackgroundSteps(
@@ -47,12 +53,9 @@ export function createBackgroundSteps(
     },
     context,
   );
-  // The incoming-call records a call action changes, on this process's data: a push handled here
-  // prepared it, but an action may come first. Without the SMS services a missed call is logged,
-  // not counted.
-  const callActions = loadedOnce(async () => {
-    if (!isAppDatabasePrepared())
-      await prepareAppDatabase({ storage: platform.storage, clock: platform.clock });
+  // The incoming-call records a call action changes. Without the SMS services a missed call is
+  // logged, not counted.
+  const createdCallActions = loadedOnce(async () => {
     const [create, missedCalls] = await Promise.all([
       loadNotificationCallActions(),
       Promise.resolve()
@@ -64,6 +67,12 @@ export function createBackgroundSteps(
     ]);
     return create({ context, clock: platform.clock, ...(missedCalls ? { missedCalls } : {}) });
   });
+  // Each action is written only while this process writes the data.
+  const callActions = async () => {
+    const writable = appContextMemberOrUndefined('backgroundWritableData');
+    if (!writable || !(await writable())) throw new DataWrittenElsewhereError();
+    return createdCallActions();
+  };
   return {
     bindToolkit: () => {
       bindPlatform(platform);

@@ -64,6 +64,25 @@ describe('a push in a process without the app', () => {
     expect(here).toEqual([]);
   });
 
+  it('writes the data while no app runs, and not once an app that starts took them over', async () => {
+    vi.useFakeTimers();
+    const device = new MemoryInstanceDevice(systemClock);
+    const { handler } = handlerOn(device);
+    expect(await settled(handler.holdsData())).toBe(true);
+    const session = new Map([['trelvo.instance.takeOverOnStart', '1']]);
+    expect(await settled(device.open(session).acquire())).toBe(true);
+    expect(await settled(handler.holdsData())).toBe(false);
+  });
+
+  it('does not write the data while the app runs elsewhere', async () => {
+    vi.useFakeTimers();
+    const device = new MemoryInstanceDevice(systemClock);
+    expect(await settled(device.open().acquire())).toBe(true);
+    const { handler, steps } = handlerOn(device);
+    expect(await settled(handler.holdsData())).toBe(false);
+    expect(steps).toEqual([]);
+  });
+
   it('hands over to an app that starts, and sends the next push to it', async () => {
     vi.useFakeTimers();
     const device = new MemoryInstanceDevice(systemClock);

@@ -61,6 +61,15 @@ export class BackgroundPushHandler {
     }
   }
 
+  /**
+   * Whether this process writes the data (it holds the lock, or nothing else can run), as a push
+   * handled now would find; false once the app runs elsewhere.
+   */
+  holdsData(): Promise<boolean> {
+    const lock = this.deps.lock;
+    return lock ? this.hold(lock) : Promise.resolve(true);
+  }
+
   private async handleOne(
     data: Readonly<Record<string, unknown>>,
     options: PushOptions,
