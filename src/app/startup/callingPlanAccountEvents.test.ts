@@ -6,8 +6,8 @@ import { callingPlanAccountEvents } from './callingPlanAccountEvents';
 describe('callingPlanAccountEvents', () => {
   it.each<[string, AppEvent[], number]>([
     ['a sign-in', [{ kind: 'loggedIn' }], 1],
-    ['an account switch', [{ kind: 'loggedIn' }, { kind: 'accountSwitched' }], 1],
-    ["a sign-in's follow-up", [{ kind: 'signInFollowUp' }], 1],
+    // The switch's own notice comes after its sign-in's: the entries look at their user on both.
+    ['an account switch', [{ kind: 'loggedIn' }, { kind: 'accountSwitched' }], 2],
     ['another event', [{ kind: 'callEnded' }, { kind: 'homeTabChanged', tabIndex: 1 }], 0],
   ])('tells the offer entries of %s', async (_name, fired, heard) => {
     const bus = new AppEventBus();

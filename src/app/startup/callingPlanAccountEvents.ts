@@ -4,9 +4,8 @@ import type { AppEventBus } from '../../core/events';
 
 /**
  * The account events on which the calling-plan offer entries look at their user again: every
- * finished sign-in (an account switch too posts one, before its own notice) and the sign-in's
- * follow-up notice.
+ * finished sign-in, and the second notice that a switch to another account posts after it.
  */
 export function callingPlanAccountEvents(bus: Pick<AppEventBus, 'ofKind'>): Observable<unknown> {
-  return merge(bus.ofKind('loggedIn'), bus.ofKind('signInFollowUp'));
+  return merge(bus.ofKind('loggedIn'), bus.ofKind('accountSwitched'));
 }

@@ -14,8 +14,6 @@ export type HomeTabChangedEvent = { kind: 'homeTabChanged'; tabIndex: number };
 export type LoggedInEvent = { kind: 'loggedIn' };
 /** A switch to another account finished; follows `loggedIn`. */
 export type AccountSwitchedEvent = { kind: 'accountSwitched' };
-/** The sign-in flow's second notice, when it was asked to post one. */
-export type SignInFollowUpEvent = { kind: 'signInFollowUp' };
 /** A call ended (posted by the call engine). */
 export type CallEndedNotice = { kind: 'callEnded'; token?: unknown; attempt?: unknown };
 /** Asks the home page for a user guide. */
@@ -60,7 +58,6 @@ export type AppEvent =
   | HomeTabChangedEvent
   | LoggedInEvent
   | AccountSwitchedEvent
-  | SignInFollowUpEvent
   | CallEndedNotice
   | UserGuideRequest
   | CallerIdGuideEvent

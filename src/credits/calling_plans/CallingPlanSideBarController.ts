@@ -57,7 +57,7 @@ export class CallingPlanSideBarController {
       this.subscribePlans();
       this.refreshAtNextExpiry();
     };
-    for (const kind of ['loggedIn', 'accountSwitched', 'signInFollowUp'] as const)
+    for (const kind of ['loggedIn', 'accountSwitched'] as const)
       this.accountSubscriptions.push(this.bus.on(kind, onAccount));
     this.subscribePlans();
     void this.services.myCallingPlans.refresh('reuseSnapshot').catch(() => undefined);
