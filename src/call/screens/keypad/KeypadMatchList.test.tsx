@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import type { QaviCallConversation, QaviContact } from '../../../data';
 import { loadLanguage, setCurrentLanguage } from '../../../l10n';
 import { englishTexts } from '../../../l10n/testing/englishTable';
@@ -162,6 +163,26 @@ describe('KeypadMatchList', () => {
       e.getAttribute('data-asset'),
     );
     expect(pictures).toContain(`assets/images/pelmaro/${file}`);
+  });
+
+  // The typed number shows in the brand's colour inside a matching contact's number, the rest
+  // of the number as it is; a "+" typed first is not looked for.
+  it.each([
+    { typed: '+555', marked: ['555'] },
+    { typed: '1 5', marked: ['1 5'] },
+    { typed: '+9', marked: [] },
+  ])("marks $typed in a matching contact's number", ({ typed, marked }) => {
+    setUpKitForTests();
+    render(<KeypadMatchList controller={controller} state={stateOf(typed, 1)} />);
+    const number = screen.getByText((_, element) => element?.textContent === '+1 555 0', {
+      selector: '[dir="auto"]',
+    });
+    const marks = [...number.querySelectorAll('span')];
+    expect(marks.map((mark) => mark.textContent)).toEqual(marked);
+    // The colour as the page reads it back.
+    const primary = number.ownerDocument.createElement('span').style;
+    primary.color = argbToCss(brandPrimaryColor());
+    for (const mark of marks) expect(mark.style.color).toBe(primary.color);
   });
 
   const isolated = (text: string) => `\u2068${text}\u2069`;

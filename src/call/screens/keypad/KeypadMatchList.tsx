@@ -1,9 +1,11 @@
 import { useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
 import type { PressPoint } from '../../../app_shared';
 import {
   AppTextStyles,
   AssetImage,
   ContactAvatarView,
+  HighlightText,
   ListCell,
   directionalInsets,
   firstMenuItem,
@@ -24,19 +26,23 @@ import { useTapOrLongPress } from './useTapOrLongPress';
 
 const grey = '#a6a6a6';
 
-/** The typed number marked where it first occurs (ignoring case). */
-function Highlighted({ text, query }: { text: string; query: string }) {
-  const plain = query.replace(/^\+/, '');
-  const at = plain === '' ? -1 : text.toLowerCase().indexOf(plain.toLowerCase());
-  if (at < 0) return <bdi>{text}</bdi>;
+/** The typed number marked where it first occurs in `text`; a leading "+" typed is not matched. */
+function Highlighted({
+  text,
+  query,
+  style,
+}: {
+  text: string;
+  query: string;
+  style: CSSProperties;
+}) {
   return (
-    <bdi>
-      {text.slice(0, at)}
-      <mark style={{ background: 'transparent', color: argbToCss(brandPrimaryColor()) }}>
-        {text.slice(at, at + plain.length)}
-      </mark>
-      {text.slice(at + plain.length)}
-    </bdi>
+    <HighlightText
+      text={text}
+      keyword={query.replace(/^\+/, '')}
+      style={style}
+      highlightStyle={{ color: argbToCss(brandPrimaryColor()) }}
+    />
   );
 }
 
@@ -220,9 +226,11 @@ export function KeypadMatchList({
                 </span>
               }
               subtitle={
-                <span style={{ ...AppTextStyles.medium14({ color: 0xffa6a6a6 }) }}>
-                  <Highlighted text={matchedPhone} query={typed} />
-                </span>
+                <Highlighted
+                  text={matchedPhone}
+                  query={typed}
+                  style={AppTextStyles.medium14({ color: 0xffa6a6a6 })}
+                />
               }
               trailing={detailsButton(t.tapForContactInfo, () =>
                 controller.openContactDetails(contact),
@@ -361,9 +369,11 @@ function RecentRow({
             </span>
           }
           title={
-            <span style={AppTextStyles.medium16()}>
-              <Highlighted text={conversation.toPhoneNo2} query={typed} />
-            </span>
+            <Highlighted
+              text={conversation.toPhoneNo2}
+              query={typed}
+              style={AppTextStyles.medium16()}
+            />
           }
           subtitle={
             <span style={{ ...AppTextStyles.medium14({ color: 0xffa6a6a6 }) }}>{label}</span>
