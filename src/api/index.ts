@@ -19,7 +19,6 @@ export { AuthApi, emptyUidCancel } from './client/AuthApi';
 export {
   apiClient,
   apiStack,
-  currentServerTimeOffset,
   forgetAuthToken,
   installApiStack,
   renewApiCancelToken,

@@ -2,12 +2,8 @@ import { appContextMemberOrUndefined } from '../core/app_context';
 export * from './countries/CountryRecord';
 export { CountryTable } from './countries/CountryTable';
 export type { CountryDatabase, CountryQuery } from './countries/CountryTable';
-export { countryCsvAssetPath, readCountryCsvAsset } from './countries/countryAsset';
+export { readCountryCsvAsset } from './countries/countryAsset';
 export { loadCountryTable, loadCountryTableAtStartup } from './countries/loadCountryTable';
-export {
-  determineAndSetCurrentCountry,
-  loadShippedCountryTable,
-} from './countries/countriesStartup';
 export type { CountryTableLoadDeps } from './countries/loadCountryTable';
 export {
   currentCountry,

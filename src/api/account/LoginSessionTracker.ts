@@ -12,8 +12,6 @@ export type LoginSessionSnapshot = {
  */
 export class LoginSessionTracker {
   private generationValue = 0;
-  /** Not read by the login flows; kept for the session's other users. */
-  secondaryCounter = 0;
   private signedIn = true;
   private lastSnapshot: LoginSessionSnapshot | undefined;
   /** Per-session data of other parts; emptied at every reset. */

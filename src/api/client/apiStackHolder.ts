@@ -54,11 +54,6 @@ function makeApis(s: ApiStack) {
   return { client, session: new SessionApi(client) };
 }
 
-/** The server-time offset learnt before the first authorised request; `ServerClock` reads it. */
-export function currentServerTimeOffset(): number | undefined {
-  return appContextMemberOrUndefined('apiStack')?.serverTimeOffset;
-}
-
 /** Cancels every API call in flight (local sign-out). */
 export function renewApiCancelToken(): void {
   appContextMemberOrUndefined('apiStack')?.renewApiCancelToken();

@@ -53,10 +53,6 @@ export class PageResources {
     this.hold(add());
   }
 
-  get isReleased(): boolean {
-    return this.released;
-  }
-
   /** Releases everything, once; the errors of failing releases are rethrown together. */
   releaseAll(): void {
     if (this.released) return;

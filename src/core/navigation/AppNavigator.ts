@@ -59,7 +59,7 @@ export class AppNavigator {
   private readonly observers = new Set<NavigatorObserver>();
   private readonly stackSubject = new BehaviorSubject<readonly AppRoute[]>([]);
 
-  constructor(private resolve: RouteResolver) {}
+  constructor(private readonly resolve: RouteResolver) {}
 
   /** The routes from bottom to top, after every change. */
   get stack$(): Observable<readonly AppRoute[]> {
@@ -73,11 +73,6 @@ export class AppNavigator {
   /** The top route, or undefined before the first push. */
   get current(): AppRoute | undefined {
     return this.entries[this.entries.length - 1]?.route;
-  }
-
-  /** Replaces how route names find their pages; routes already open keep their pages. */
-  setResolver(resolve: RouteResolver): void {
-    this.resolve = resolve;
   }
 
   addObserver(observer: NavigatorObserver): () => void {

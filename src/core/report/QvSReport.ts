@@ -77,7 +77,6 @@ export class QvSReport {
   private readonly subscriptions: Subscription[] = [];
   private lifecycleListening = false;
   private timeZone: string | undefined;
-  private lifecycleState: AppLifecycleState | undefined;
   private wentToBackground = false;
   private formatGate: Promise<void> | undefined;
 
@@ -90,10 +89,6 @@ export class QvSReport {
 
   get isSetUp(): boolean {
     return this.eventProducer !== undefined && this.logProducer !== undefined;
-  }
-
-  get lastLifecycleState(): AppLifecycleState | undefined {
-    return this.lifecycleState;
   }
 
   /**
@@ -270,7 +265,6 @@ export class QvSReport {
       if (lifecycle$)
         this.subscriptions.push(
           lifecycle$.subscribe((state) => {
-            this.lifecycleState = state;
             if (state === 'paused' || state === 'hidden') this.wentToBackground = true;
             // A return from the background is a new session of use.
             if (state === 'resumed' && this.wentToBackground) {

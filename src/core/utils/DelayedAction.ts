@@ -20,10 +20,6 @@ export class DelayedAction {
     return this.armed;
   }
 
-  get hasRun(): boolean {
-    return this.ran;
-  }
-
   /** Runs the arming action and starts the timer; a second arm, or an arm after the run, does nothing. */
   arm(): void {
     if (this.armed || this.ran) return;

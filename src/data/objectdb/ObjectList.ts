@@ -59,13 +59,6 @@ export class ObjectList<T> implements Iterable<T> {
     this.replace(all);
   }
 
-  /** Removes the element at `index`. */
-  removeAt(index: number): void {
-    const all = this.toArray();
-    all.splice(index, 1);
-    this.replace(all);
-  }
-
   /** Removes every element (the linked objects stay stored). */
   clear(): void {
     this.replace([]);

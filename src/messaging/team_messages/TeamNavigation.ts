@@ -25,10 +25,6 @@ export class TeamNavigation {
     private readonly targets: TeamNavigationTargets,
   ) {}
 
-  get isListening(): boolean {
-    return this.subscription !== undefined;
-  }
-
   /** Listens to the manager's open requests, unless it listens already. */
   start(): void {
     if (this.subscription) return;
