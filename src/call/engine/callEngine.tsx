@@ -421,7 +421,7 @@ export function createCallEngine(deps: CallEngineDeps) {
         displayName={target.contact?.displayName ?? ''}
         country={target.country}
         formattedNumber={formatted}
-        localTime={() => Promise.resolve(calleeLocalTimeText(target.country.iso, clock))}
+        localTime={() => calleeLocalTimeText(target.country.iso, clock)}
         onEditNumber={() => editNumberOnKeypad(formatted, context)}
         panel={panel}
       />,

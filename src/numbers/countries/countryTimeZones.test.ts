@@ -40,8 +40,8 @@ describe('the callee local time', () => {
   it('reads the clock and shows "--" where a country has no zone', async () => {
     const clock = new FakeClock(at);
     expect(await fetchLocalTimeInZone('Europe/London', clock)).toBe('14:05');
-    expect(calleeLocalTimeText('in', clock)).toBe('19:35');
-    expect(calleeLocalTimeText('AQ', clock)).toBe('--');
-    expect(calleeLocalTimeText(undefined, clock)).toBe('--');
+    expect(await calleeLocalTimeText('in', clock)).toBe('19:35');
+    expect(await calleeLocalTimeText('AQ', clock)).toBe('--');
+    expect(await calleeLocalTimeText(undefined, clock)).toBe('--');
   });
 });

@@ -45,7 +45,9 @@ export function fetchLocalTimeInZone(zone: string, clock: Pick<Clock, 'now'>): P
 }
 
 /** The callee's local time as the sheet shows it: "HH:mm", or "--" when it has none. */
-export function calleeLocalTimeText(iso: string | undefined, clock: Pick<Clock, 'now'>): string {
-  const time = localTimeInZone(countryTimeZoneOf(iso ?? ''), clock.now());
-  return time || unknownLocalTime;
+export async function calleeLocalTimeText(
+  iso: string | undefined,
+  clock: Pick<Clock, 'now'>,
+): Promise<string> {
+  return (await fetchLocalTimeInZone(countryTimeZoneOf(iso ?? ''), clock)) || unknownLocalTime;
 }
