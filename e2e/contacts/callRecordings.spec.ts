@@ -104,7 +104,9 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
   await expect(recording).toBeVisible();
   await recording.click();
 
-  // The player page plays the file at once.
+  // The player page, titled with the recording's length as the list names it, plays the file
+  // at once.
+  await expect(app(page).getByRole('main', { name: /^Duration: \d+ sec$/ })).toBeVisible();
   const player = app(page).getByRole('group', { name: 'Recording' });
   await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect.poll(async () => (await lastPlayer(page))?.state).toBe('playing');

@@ -21,8 +21,8 @@ import type { QaviRecordingConversation } from '../../data';
 import { DataRepository, QaviContact, QaviRecordingLog } from '../../data';
 import { currentTranslations, isolateInRightToLeft } from '../../l10n';
 import { PhoneNumberText, usePhoneDisplayForm } from '../../numbers';
-import { recordingsCountText } from './recordingDetail';
-import { askToDeleteRecording, playRecording, recordingTitle } from './recordingActions';
+import { recordingTitle, recordingsCountText } from './recordingDetail';
+import { askToDeleteRecording, playRecording } from './recordingActions';
 import { formatFileSize } from './recordingFileSize';
 
 const grey = 0xffa6a6a6;

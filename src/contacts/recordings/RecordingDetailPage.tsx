@@ -7,7 +7,7 @@ import {
   scaleToScreenWidth as u,
   sharedImagePath,
 } from '../../app_shared';
-import { currentTranslations, durationText, formatPrintf } from '../../l10n';
+import { recordingTitle } from './recordingDetail';
 import { RecordingPlayerView } from './RecordingPlayerView';
 import { RecordingTitleBar } from './RecordingTitleBar';
 
@@ -22,9 +22,8 @@ export function recordingDetailFromRecord(record: {
   filePath: string;
   note: string;
 }): RecordingDetail {
-  const t = currentTranslations();
   return {
-    title: formatPrintf(t.durationValue, durationText(Math.floor(record.duration / 1000), t)),
+    title: recordingTitle(record.duration),
     filePath: record.filePath,
     note: record.note,
   };

@@ -4,42 +4,30 @@ import type { AppNavigator } from '../../core/navigation';
 import { logAnalyticsEvent } from '../../core/report';
 import type { QaviRecordingLog } from '../../data';
 import { DataRepository, readUserUid, whenStored } from '../../data';
-import { currentTranslations, durationText, formatPrintf } from '../../l10n';
+import { currentTranslations } from '../../l10n';
 import { currentPlatform } from '../../platform';
-import { RecordingDetailPage } from './RecordingDetailPage';
+import type { RecordingDetail } from './RecordingDetailPage';
+import { RecordingDetailPage, recordingDetailFromRecord } from './RecordingDetailPage';
 import { confirmDeleteRecording } from './deleteRecording';
-
-/** "Duration: 1 min 5 sec" of a recording's length in milliseconds. */
-export function recordingTitle(durationMs: number): string {
-  const t = currentTranslations();
-  return formatPrintf(t.durationValue, durationText(Math.floor(durationMs / 1000), t));
-}
 
 function logCallRecordPlay(): void {
   logAnalyticsEvent('callRecordPlay');
 }
 
-/** Opens the player page of a file with its note under its title. */
+/** Opens the player page of a recording's file with its note under its title. */
 export function openRecordingPlayer(
   navigator: AppNavigator,
-  filePath: string,
-  note: string,
-  title: string,
+  detail: RecordingDetail,
 ): Promise<unknown> {
   return navigator.pushRoute({ name: 'RecordingPlayerPage' }, () => (
-    <RecordingDetailPage detail={{ title, filePath, note }} />
+    <RecordingDetailPage detail={detail} />
   ));
 }
 
 /** Plays a recording: the analytics event, then its player page. */
 export function playRecording(navigator: AppNavigator, recording: QaviRecordingLog): void {
   logCallRecordPlay();
-  void openRecordingPlayer(
-    navigator,
-    recording.filePath,
-    recording.note,
-    recordingTitle(recording.duration),
-  );
+  void openRecordingPlayer(navigator, recordingDetailFromRecord(recording));
 }
 
 /** Asks before deleting a recording with its file; false when nothing was deleted. */
