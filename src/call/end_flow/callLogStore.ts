@@ -3,7 +3,6 @@ import { localTimeZone } from '../../core/device';
 import type { CountryRecord } from '../../numbers';
 import type { ObjectDatabase } from '../../data';
 import {
-  IncomingCallSessionState,
   DataRepository,
   QaviCallConversation,
   QaviCallLog,
@@ -11,6 +10,7 @@ import {
   QaviRecordingConversation,
   QaviRecordingLog,
   QaviRentedNumber,
+  defaultCallEndState,
   readUserUid,
 } from '../../data';
 import { FileSystemError } from '../../platform';
@@ -47,11 +47,7 @@ export function saveCallLog(
       : undefined;
     // Another account's number is never linked, even when its record id is given.
     const rentedNumber = found && found.uid === uid ? found : null;
-    const endState =
-      args.endState ??
-      (args.incoming && args.talkSeconds === 0
-        ? IncomingCallSessionState.missed
-        : IncomingCallSessionState.ok);
+    const endState = args.endState ?? defaultCallEndState(args.incoming, args.talkSeconds);
     const log = db.add(
       new QaviCallLog({
         uid,
