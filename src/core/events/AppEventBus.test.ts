@@ -36,7 +36,7 @@ describe('AppEventBus', () => {
     });
     const sub = bus.on('homeTabSwitch', (e) => tabs.push(e.tabIndex));
     bus.fire({ kind: 'homeTabSwitch', tabIndex: 2 });
-    bus.fire({ kind: 'dayChanged' });
+    bus.fire({ kind: 'keypadCallStarted' });
     await flushMicrotasks();
     sub.unsubscribe();
     bus.fire({ kind: 'homeTabSwitch', tabIndex: 0 });

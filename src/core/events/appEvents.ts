@@ -44,8 +44,6 @@ export type HomeAdChangedEvent = { kind: 'homeAdChanged' };
 export type ShowRecentCallsEvent = { kind: 'showRecentCalls' };
 /** The app came back to the foreground. */
 export type AppForegroundEvent = { kind: 'appForeground'; guideToken?: unknown };
-/** The local calendar day changed since the app was last in the foreground. */
-export type DayChangedEvent = { kind: 'dayChanged' };
 /** The feature module's first notice: start the next reward. */
 export type StartNextRewardEvent = { kind: 'startNextReward' };
 /** The feature module's second notice: open the daily check-in. */
@@ -66,7 +64,6 @@ export type AppEvent =
   | HomeAdChangedEvent
   | ShowRecentCallsEvent
   | AppForegroundEvent
-  | DayChangedEvent
   | StartNextRewardEvent
   | OpenDailyCheckInEvent
   | LuckyBoxReminderEvent;
