@@ -115,12 +115,13 @@ export async function startBackgroundPushEntry(
   });
   // The call actions picked in notifications are written here only while this process writes the
   // data: a second copy beside the running app's would overwrite its saves.
-  installAppContextMember('backgroundWritableData', async () => {
-    if (!(await handler.holdsData())) return false;
-    await openAndReloadPreferences(platform.preferences);
-    await prepareData();
-    return true;
-  });
+  installAppContextMember('writeBackgroundData', (work) =>
+    handler.writeHere(async () => {
+      await openAndReloadPreferences(platform.preferences);
+      await prepareData();
+      await work();
+    }),
+  );
   const endOnceIdle = async () => {
     let bound: TimerHandle | undefined;
     await Promise.race([

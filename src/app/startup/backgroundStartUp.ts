@@ -24,10 +24,11 @@ declare module '../../core/app_context' {
     /** Present once it listens to the call actions. */
     readonly backgroundCallActionsListened: true;
     /**
-     * The data of a process that a push started, opened for writing: false when the app runs
-     * elsewhere and writes them. The background entry point installs it.
+     * Runs a write over the data of a process that a push started, in turn with its pushes and
+     * before any hand-over: false, without running it, when the app runs elsewhere and writes
+     * them. The background entry point installs it.
      */
-    readonly backgroundWritableData: () => Promise<boolean>;
+    readonly writeBackgroundData: (work: () => Promise<void>) => Promise<boolean>;
   }
 }
 
@@ -52,6 +53,6 @@ export function resetBackgroundStartUpForTests(): void {
   resetAppContextForTests(
     'backgroundPluginsRegistered',
     'backgroundCallActionsListened',
-    'backgroundWritableData',
+    'writeBackgroundData',
   );
 }

@@ -75,7 +75,9 @@ describe('the call actions picked in notifications', () => {
     const { notificationService } = await import('../../manager');
     const { recentLogLines } = await import('../../core/logging');
     const { FakeClock } = await import('../../platform');
-    installAppContextMember('backgroundWritableData', () => Promise.resolve(writable));
+    installAppContextMember('writeBackgroundData', (work) =>
+      writable ? work().then(() => true) : Promise.resolve(false),
+    );
     const platform = { clock: new FakeClock() } as unknown as Platform;
     createBackgroundSteps(platform, appContext()).listenToCallActions();
 

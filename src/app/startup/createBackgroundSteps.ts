@@ -7,6 +7,7 @@ import { bindServerClockSource } from '../../core/clock';
 import { logError } from '../../core/logging';
 import { initCloudServices } from '../../core/startup';
 import { loadedOnce } from '../../core/utils';
+import type { NotificationCallActions } from '../../call';
 import { BackgroundHostPreparation, initializeSdk, loadNotificationCallActions } from '../../call';
 import { openAndReloadPreferences } from '../../data';
 import { changeLanguageOrEnglish, languageCodeOf } from '../../l10n';
@@ -67,12 +68,18 @@ export function createBackgroundSteps(
     ]);
     return create({ context, clock: platform.clock, ...(missedCalls ? { missedCalls } : {}) });
   });
-  // Each action is written only while this process writes the data.
-  const callActions = async () => {
-    const writable = appContextMemberOrUndefined('backgroundWritableData');
-    if (!writable || !(await writable())) throw new DataWrittenElsewhereError();
-    return createdCallActions();
+  // Each action is written only while this process writes the data, and before it hands them
+  // over.
+  const written = async (act: (actions: NotificationCallActions) => Promise<void>) => {
+    const write = appContextMemberOrUndefined('writeBackgroundData');
+    if (!write || !(await write(async () => act(await createdCallActions()))))
+      throw new DataWrittenElsewhereError();
   };
+  const callActions = (): Promise<NotificationCallActions> =>
+    Promise.resolve({
+      decline: (id) => written((actions) => actions.decline(id)),
+      timeout: (id) => written((actions) => actions.timeout(id)),
+    });
   return {
     bindToolkit: () => {
       bindPlatform(platform);

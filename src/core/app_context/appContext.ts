@@ -37,7 +37,7 @@ export type Logger = {
  * - `textLanguage`: `l10n`; `screen`, `layoutLanguage`, `layoutRightToLeft`: `app_shared`.
  * - the SDK event channel manager, the team message manager, the push set-up and the open
  *   conversation pages: their feature folders.
- * - `backgroundPluginsRegistered`, `backgroundCallActionsListened`, `backgroundWritableData`:
+ * - `backgroundPluginsRegistered`, `backgroundCallActionsListened`, `writeBackgroundData`:
  *   `app/startup`.
  * - the services and marks that a feature module makes once per process (the API stack, the call
  *   engine, the notification service, the floating windows, …): beside that module's getter,

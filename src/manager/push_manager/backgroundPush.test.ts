@@ -83,6 +83,29 @@ describe('a push in a process without the app', () => {
     expect(steps).toEqual([]);
   });
 
+  it('hands over only once a write of its own in progress is done, and writes none after', async () => {
+    vi.useFakeTimers();
+    const device = new MemoryInstanceDevice(systemClock);
+    const { handler, steps } = handlerOn(device);
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const first = handler.writeHere(async () => {
+      await slow;
+      steps.push('written');
+    });
+    await vi.advanceTimersByTimeAsync(20);
+    // The app starts and asks this process to hand over while the write goes on.
+    const acquired = device.open(new Map([['trelvo.instance.takeOverOnStart', '1']])).acquire();
+    await vi.advanceTimersByTimeAsync(20);
+    release();
+    expect(await settled(first)).toBe(true);
+    expect(await settled(acquired)).toBe(true);
+    expect(await settled(handler.writeHere(() => Promise.resolve(void steps.push('late'))))).toBe(
+      false,
+    );
+    expect(steps).toEqual(['written', 'handed over']);
+  });
+
   it('hands over to an app that starts, and sends the next push to it', async () => {
     vi.useFakeTimers();
     const device = new MemoryInstanceDevice(systemClock);

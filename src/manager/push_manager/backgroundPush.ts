@@ -70,6 +70,24 @@ export class BackgroundPushHandler {
     return lock ? this.hold(lock) : Promise.resolve(true);
   }
 
+  /**
+   * Runs `work` over this process's data in turn with the pushes, while this process writes them:
+   * a hand-over waits for it as for a push. False, without running it, when the app runs
+   * elsewhere; a failure of `work` goes to the caller.
+   */
+  writeHere(work: () => Promise<void>): Promise<boolean> {
+    const run = this.chain.then(async () => {
+      if (!(await this.holdsData())) return false;
+      await work();
+      return true;
+    });
+    this.chain = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
   private async handleOne(
     data: Readonly<Record<string, unknown>>,
     options: PushOptions,
