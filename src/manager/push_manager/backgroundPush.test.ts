@@ -106,6 +106,21 @@ describe('a push in a process without the app', () => {
     expect(steps).toEqual(['written', 'handed over']);
   });
 
+  it('writes the data once the app that ran elsewhere has gone', async () => {
+    vi.useFakeTimers();
+    const device = new MemoryInstanceDevice(systemClock);
+    const app = device.open();
+    expect(await settled(app.acquire())).toBe(true);
+    const { handler, steps } = handlerOn(device);
+    const write = () => handler.writeHere(() => Promise.resolve(void steps.push('written')));
+    expect(await settled(write())).toBe(false);
+    // The app hands over to a window that goes at once: the lock is free.
+    app.setHandOver(() => Promise.resolve());
+    await settled(device.open().ask('handOver', null, 1_000));
+    expect(await settled(write())).toBe(true);
+    expect(steps).toEqual(['written']);
+  });
+
   it('hands over to an app that starts, and sends the next push to it', async () => {
     vi.useFakeTimers();
     const device = new MemoryInstanceDevice(systemClock);

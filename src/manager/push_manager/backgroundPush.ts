@@ -63,11 +63,16 @@ export class BackgroundPushHandler {
 
   /**
    * Whether this process writes the data (it holds the lock, or nothing else can run), as a push
-   * handled now would find; false once the app runs elsewhere.
+   * handled now would find; false while the app runs elsewhere, and for good once handed over.
+   * Asked in turn with the pushes (`writeHere`): a push being handed on may ask the lock itself.
    */
-  holdsData(): Promise<boolean> {
+  async holdsData(): Promise<boolean> {
     const lock = this.deps.lock;
-    return lock ? this.hold(lock) : Promise.resolve(true);
+    if (!lock || (await this.hold(lock))) return true;
+    // Refused while the app ran elsewhere, which may have gone since; once handed over, never.
+    if (this.handedOver) return false;
+    this.holding = undefined;
+    return this.hold(lock);
   }
 
   /**
