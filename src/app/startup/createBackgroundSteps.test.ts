@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MissedCallHooks } from '../../call';
 import type { Platform } from '../../platform';
+import type { SmsServices } from './smsServices';
 import { FakeDeviceInfo, MemoryPreferencesBackend } from '../../platform';
 
 afterEach(() => {
@@ -92,5 +94,69 @@ describe('the call actions picked in notifications', () => {
           .map((l) => l.message),
       ).toEqual(errors);
     });
+  });
+});
+
+describe('a missed call in a notification while the SMS services do not load', () => {
+  afterEach(async () => {
+    const { closeRepositoryTestEnvironment } =
+      await import('../../data/repositories/testing/repositoryTestEnvironment');
+    closeRepositoryTestEnvironment();
+  });
+
+  it('is logged only, and the next one is counted and announced once they load', async () => {
+    vi.resetModules();
+    const { openRepositoryTestEnvironment } =
+      await import('../../data/repositories/testing/repositoryTestEnvironment');
+    const { db } = await openRepositoryTestEnvironment('u1');
+    const { QaviIncomingCallSession } = await import('../../data');
+    for (const serverCallId of ['in1', 'in2'])
+      await db.writeAsync(() =>
+        db.add(
+          new QaviIncomingCallSession({
+            serverCallId,
+            uid: 'u1',
+            callId: 7,
+            callerNumber: '+447700900123',
+            calleeNumber: '+14155550100',
+            state: 0,
+            createdAt: 1,
+            updatedAt: 1,
+          }),
+        ),
+      );
+    const { createBackgroundSteps } = await import('./createBackgroundSteps');
+    const { bindSmsServicesWithoutPages } = await import('./smsServicesLoader');
+    const { appContext, installAppContextMember } = await import('../../core/app_context');
+    const { notificationService } = await import('../../manager');
+    const { FakeClock } = await import('../../platform');
+    const notified: string[] = [];
+    const missedCallHooks: MissedCallHooks = {
+      findActiveRentedNumberRecordId: () => Promise.resolve('line1'),
+      inCountsTurn: (change) => change(),
+      saveMissedCallUnreadCounts: () => Promise.resolve(true),
+      updateMissedCallUnreadCounts: () => undefined,
+      showMissedCallNotification: (_name, caller, line) => (
+        notified.push(`${caller}|${String(line)}`),
+        Promise.resolve(true)
+      ),
+    };
+    let loads = 0;
+    bindSmsServicesWithoutPages(() =>
+      loads++ === 0
+        ? Promise.reject(new TypeError('chunk load failed'))
+        : Promise.resolve({ missedCallHooks } as unknown as SmsServices),
+    );
+    installAppContextMember('writeBackgroundData', (work) => work().then(() => true));
+    const platform = { clock: new FakeClock() } as unknown as Platform;
+    createBackgroundSteps(platform, appContext()).listenToCallActions();
+    const stateOf = (id: string) =>
+      db.query(QaviIncomingCallSession, 'serverCallId == $0', id).first()?.state;
+
+    notificationService().callActions$.next({ action: 'timeout', callId: 'in1' });
+    await vi.waitFor(() => expect(stateOf('in1')).toBe(4));
+    notificationService().callActions$.next({ action: 'timeout', callId: 'in2' });
+    await vi.waitFor(() => expect(notified).toEqual(['+447700900123|line1']));
+    expect(stateOf('in2')).toBe(4);
   });
 });

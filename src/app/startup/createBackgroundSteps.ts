@@ -6,7 +6,6 @@ import { brandProfile, isAmazonBuild, requireProductConfigurationOf } from '../.
 import { bindServerClockSource } from '../../core/clock';
 import { logError } from '../../core/logging';
 import { initCloudServices } from '../../core/startup';
-import { loadedOnce } from '../../core/utils';
 import type { NotificationCallActions } from '../../call';
 import { BackgroundHostPreparation, initializeSdk, loadNotificationCallActions } from '../../call';
 import { openAndReloadPreferences } from '../../data';
@@ -54,9 +53,10 @@ export function createBackgroundSteps(
     },
     context,
   );
-  // The incoming-call records a call action changes. Without the SMS services a missed call is
-  // logged, not counted.
-  const createdCallActions = loadedOnce(async () => {
+  // The incoming-call records a call action changes, made for each action. Without the SMS
+  // services a missed call is logged, not counted; services that did not load are tried again
+  // with the next action.
+  const createdCallActions = async () => {
     const [create, missedCalls] = await Promise.all([
       loadNotificationCallActions(),
       Promise.resolve()
@@ -67,7 +67,7 @@ export function createBackgroundSteps(
         }),
     ]);
     return create({ context, clock: platform.clock, ...(missedCalls ? { missedCalls } : {}) });
-  });
+  };
   // Each action is written only while this process writes the data, and before it hands them
   // over.
   const written = async (act: (actions: NotificationCallActions) => Promise<void>) => {
