@@ -293,7 +293,9 @@ class Compiler {
  * no call per row. A NUL ends the text for GLOB, so a text with one goes to the function as well.
  */
 function sortKeySql(sql: string): string {
-  return `CASE WHEN instr(CAST(${sql} AS BLOB), X'00') = 0 AND ${sql} NOT GLOB '*[\u{E000}-\u{10FFFF}]*' THEN ${sql} ELSE ${utf16KeyFunction}(${sql}) END`;
+  // A missing text (a link that is nil) is its own key: the tests below would read it as unknown
+  // and send every such row to the function.
+  return `CASE WHEN ${sql} IS NULL THEN NULL WHEN instr(CAST(${sql} AS BLOB), X'00') = 0 AND ${sql} NOT GLOB '*[\u{E000}-\u{10FFFF}]*' THEN ${sql} ELSE ${utf16KeyFunction}(${sql}) END`;
 }
 
 /** The comparisons that an ASCII argument can make against `asciiFoldSql` of the field. */
@@ -323,5 +325,5 @@ function asciiFoldSql(sql: string): string {
  * gives what the fold function gives for ASCII without a call into JavaScript per row.
  */
 function foldSql(sql: string): string {
-  return `CASE WHEN length(${sql}) = length(CAST(${sql} AS BLOB)) THEN lower(${sql}) ELSE ${foldFunction}(${sql}) END`;
+  return `CASE WHEN ${sql} IS NULL THEN NULL WHEN length(${sql}) = length(CAST(${sql} AS BLOB)) THEN lower(${sql}) ELSE ${foldFunction}(${sql}) END`;
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { utf16SortKey } from './textFunctions';
-import { openTestDatabase } from './testing/openTestDatabase';
+import { foldFunction, utf16KeyFunction } from './compileQuery';
+import { openTestDatabase, testSqlJs } from './testing/openTestDatabase';
+import { foldText } from './textFold';
 import { note, testSchemas, titles } from './testing/testModels';
 
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -80,6 +82,39 @@ describe('text order', () => {
     const db = await openTestDatabase(testSchemas);
     db.write(() => ['école', 'Ecole école', 'other'].forEach((t) => db.add(note(t))));
     expect(titles(db.query('Note', `title ${op} $0`, arg))).toEqual(expected);
+  });
+
+  // The text functions run in JavaScript, once a row for each text they are given: a list of ten
+  // thousand conversations without a contact, sorted or searched by the contact's name, would
+  // call them ten thousand times a keystroke for nothing.
+  it.each([
+    ['SORT(tag ASC)', 'TRUEPREDICATE SORT(tag ASC, title ASC)', ['a', 'b', 'c', 'Zed']],
+    ['SORT(tag DESC)', 'TRUEPREDICATE SORT(tag DESC, title ASC)', ['Zed', 'a', 'b', 'c']],
+    ['CONTAINS[c]', 'tag CONTAINS[c] $0 OR title == $1 SORT(title ASC)', ['Zed', 'a']],
+  ])('%s over missing texts calls no text function for them', async (_, query, expected) => {
+    const db = await openTestDatabase(testSchemas);
+    db.write(() => {
+      for (const title of ['c', 'a', 'b']) db.add(note(title));
+      db.add(note('Zed', 0, { tag: '\u00e9t\u00e9' }));
+    });
+    const compiled = db.compile('Note', query, ['\u00c9T', 'a']);
+    const raw = new (await testSqlJs()).Database(db.exportBytes());
+    try {
+      const given: unknown[] = [];
+      for (const [name, run] of [
+        [utf16KeyFunction, utf16SortKey],
+        [foldFunction, foldText],
+      ] as const)
+        raw.create_function(name, (t: unknown) => {
+          given.push(t);
+          return typeof t === 'string' ? run(t) : t;
+        });
+      const [found] = raw.exec(`SELECT t0.title ${compiled.body}`, [...compiled.params]);
+      expect(found!.values.map(([title]) => title)).toEqual(expected);
+      expect(given.filter((t) => t === null)).toEqual([]);
+    } finally {
+      raw.close();
+    }
   });
 });
 
