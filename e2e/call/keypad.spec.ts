@@ -489,6 +489,59 @@ test('country search answers a keystroke within a frame over the whole table (4x
   expect(median).toBeLessThan(3000);
 });
 
+test('with 10,000 calls matching, the keypad draws the matches in sight alone, newest first, down to the oldest', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await newUser(page);
+  await page.evaluate(async () => {
+    const now = Date.now();
+    const calls = Array.from({ length: 10_000 }, (_, i) => ({
+      toPhoneNo: `+1555${String(i).padStart(7, '0')}`,
+      timestamp: now - i * 60_000,
+      callTime: 10,
+      countryIso: 'US',
+      countryName: 'United States',
+    }));
+    const history = window.__sim!.extensions['callHistory'] as {
+      seedCalls(c: unknown[]): Promise<number>;
+    };
+    await history.seedCalls(calls);
+  });
+  const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  for (const k of '555') await pad.getByRole('button', { name: k, exact: true }).click();
+  const list = keypad.getByRole('list', { name: 'Matching contacts and calls' });
+  await expect(list.getByRole('button', { name: '+15550000000' })).toBeVisible();
+  // The rows a screen holds, and a few beyond it at each end: never the thousands that match.
+  const drawn = () =>
+    list.evaluate((rows) => {
+      const scroller = rows.parentElement!;
+      const items = [...rows.querySelectorAll<HTMLElement>(':scope > [role="listitem"]')];
+      const rowHeight = items[0]!.getBoundingClientRect().height;
+      return {
+        rows: items.length,
+        screenful: Math.ceil(scroller.clientHeight / rowHeight) + 1,
+        numbers: items.map((item) =>
+          item.querySelector('[role="button"]')?.getAttribute('aria-label'),
+        ),
+      };
+    });
+  const top = await drawn();
+  expect(top.rows).toBeLessThanOrEqual(top.screenful + 8);
+  expect(top.numbers.slice(0, 3)).toEqual(['+15550000000', '+15550000001', '+15550000002']);
+  await list.evaluate((rows) => rows.parentElement!.scrollTo(0, rows.parentElement!.scrollHeight));
+  await expect(list.getByRole('button', { name: '+15550009999' })).toBeVisible();
+  await expect(list.getByText('Create new contact')).toBeVisible();
+  const end = await drawn();
+  expect(end.rows).toBeLessThanOrEqual(end.screenful + 8);
+  expect(end.numbers.filter(Boolean).slice(-3)).toEqual([
+    '+15550009997',
+    '+15550009998',
+    '+15550009999',
+  ]);
+});
+
 test('with the keypad brought back over scrolled matches, deleting a digit keeps it shown', async ({
   page,
 }) => {

@@ -41,6 +41,7 @@ export * from './lists/CornerRibbon';
 export * from './lists/ContactAvatarView';
 export * from './text/HighlightText';
 export * from './lists/sharedListViews';
+export * from './lists/WindowedList';
 export * from './lists/InvitationRewardTable';
 export * from './page/pageName';
 export * from './page/pageResources';

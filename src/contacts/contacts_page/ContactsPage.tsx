@@ -21,6 +21,7 @@ import {
   useFocusBackOnClose,
   useObservable,
   usePageState,
+  WindowedList,
 } from '../../app_shared';
 import type { Argb } from '../../core/brand';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
@@ -33,7 +34,6 @@ import { PhoneNumberText } from '../../numbers';
 import type { ContactsPageDeps, ContactsPageView } from './ContactsPageController';
 import { ContactsPageController } from './ContactsPageController';
 import { subtitlePhoneOf } from './contactsSearchRules';
-import { WindowedList } from '../history/WindowedList';
 import { EntryTaps } from './EntryTaps';
 
 const grey: Argb = 0xffa6a6a6;

@@ -21,6 +21,7 @@ import {
   useObservable,
   usePageState,
   useDayLabel,
+  WindowedList,
 } from '../../app_shared';
 import { BannerAdPageFrame } from '../../ads';
 import { argbToCss, brandPrimaryColor, brandPrimaryShade50 } from '../../core/brand';
@@ -45,7 +46,6 @@ import { LongPressRowMenu } from '../../settings';
 import { copyNumberMenuItems } from './copyNumberMenu';
 import { oneLine, twoLines } from './lineStyles';
 import { RecentsEmptyState } from './RecentsEmptyState';
-import { WindowedList } from './WindowedList';
 
 const grey = 0xffa6a6a6;
 /** A call row's height: a label of up to two lines over the outcome. */

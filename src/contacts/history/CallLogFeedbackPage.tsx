@@ -18,6 +18,7 @@ import {
   useObservable,
   usePageState,
   useDayLabel,
+  WindowedList,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { errorTypeName, logError, logInfo } from '../../core/logging';
@@ -36,7 +37,6 @@ import { selectedCountText } from './callDetailFormat';
 import { LongPressRowMenu } from '../../settings';
 import { copyNumberMenuItems } from './copyNumberMenu';
 import { oneLine, twoLines } from './lineStyles';
-import { WindowedList } from './WindowedList';
 
 const grey = 0xffa6a6a6;
 const rowHeight = 72;

@@ -6,6 +6,7 @@ import {
   scaleToScreenWidth as u,
   showToast,
   useTintedAssetUrl,
+  WindowedList,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { useNavigator } from '../../core/navigation';
@@ -23,7 +24,6 @@ import {
   recentRowVariables,
 } from './RecentCallRow';
 import { callFromRecentRow, handleCallMenuChoice, recentCallMenuTexts } from './recentCallActions';
-import { WindowedList } from './WindowedList';
 import { recentCallRows } from './recentsQueries';
 import { RecentsEmptyState } from './RecentsEmptyState';
 // The rows' classes come with this script, not in a style sheet the app's first script names.

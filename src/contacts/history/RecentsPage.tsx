@@ -18,6 +18,7 @@ import {
   useObservable,
   usePageState,
   handleTabListKeys,
+  WindowedList,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { brandLogoAvailable, localTimeZone } from '../../core/device';
@@ -43,7 +44,6 @@ import type { RecentsQueryDeps } from './recentsQueries';
 import { filterableLines, lineConversations } from './recentsQueries';
 import { MessageSearchIndex } from './messageSearchIndex';
 import { RecentsEmptyState } from './RecentsEmptyState';
-import { WindowedList } from './WindowedList';
 import { RecentsFloatingButton, floatingButtonClearance } from './RecentCallsTab';
 
 const grey = 0xffa6a6a6;

@@ -2,10 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useLayoutEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContactAvatarView } from '../../app_shared';
+import { ContactAvatarView, WindowedList } from '../../app_shared';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import { LongPressRowMenu } from '../../settings';
-import { WindowedList } from './WindowedList';
 
 const rowHeight = 10;
 

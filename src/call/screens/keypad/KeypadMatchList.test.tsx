@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
@@ -61,24 +61,59 @@ describe('KeypadMatchList', () => {
     expect(createRow()).not.toBeNull();
   });
 
-  it('draws a long list a page at a time as it is scrolled to its end', () => {
-    const { list, rows, createRow } = renderList(stateOf('+1', 90));
-    expect(rows()).toHaveLength(40);
+  it('draws only the rows in sight of a long list, down to the create-contact row at its end', () => {
+    const { list, rows, createRow } = renderList(stateOf('+1', 5000));
+    const names = () => rows().map((row) => row.textContent);
+    expect(names()[0]).toContain('Contact 0');
+    expect(rows().length).toBeLessThan(20);
     expect(createRow()).toBeNull();
-    fireEvent.scroll(list());
-    expect(rows()).toHaveLength(80);
-    fireEvent.scroll(list());
-    // The last ten contacts and the create-contact row.
-    expect(rows()).toHaveLength(91);
+    const scroller = list().parentElement!;
+    act(() => {
+      scroller.scrollTop = 5001 * 64;
+      fireEvent.scroll(scroller);
+    });
+    expect(rows().length).toBeLessThan(20);
+    expect(names().some((name) => name?.includes('Contact 4999'))).toBe(true);
+    expect(names().some((name) => name?.includes('Contact 0'))).toBe(false);
     expect(createRow()).not.toBeNull();
   });
 
-  it('starts from the first page again for another typed number', () => {
-    const { view, list, rows } = renderList(stateOf('+1', 90));
-    fireEvent.scroll(list());
-    expect(rows()).toHaveLength(80);
-    view.rerender(<KeypadMatchList controller={controller} state={stateOf('+15', 90)} />);
-    expect(rows()).toHaveLength(40);
+  it('reads the matches, each section under its heading, in their order', () => {
+    const conversation = (i: number) =>
+      ({ toPhoneNo2: `+4420712345${i}`, toCountryName: 'United Kingdom' }) as QaviCallConversation;
+    const withCalls = {
+      ...controller,
+      recentCallItem: () => ({ callTime: 10, timestamp: 0 }),
+      phoneLabelOf: () => undefined,
+      recentCallTime: () => '09:00',
+    } as unknown as KeypadPageController;
+    const state = stateOf('+44', 2);
+    setUpKitForTests();
+    render(
+      <KeypadMatchList
+        controller={withCalls}
+        state={{
+          ...state,
+          matches: { ...state.matches!, recentCalls: [10, 11].map(conversation) },
+        }}
+      />,
+    );
+    const list = screen.getByRole('list', { name: englishTexts.keypadMatches });
+    // Each box by its heading, or its row by the name a screen reader gives it.
+    const read = [...list.children].map((box) =>
+      box.querySelector('h3')
+        ? `# ${box.textContent}`
+        : (box.querySelector('[role="button"]')?.getAttribute('aria-label') ?? box.textContent),
+    );
+    expect(read).toEqual([
+      `# ${englishTexts.contacts}`,
+      'Contact 0, +1 555 0',
+      'Contact 1, +1 555 1',
+      `# ${englishTexts.callHistory}`,
+      '+442071234510',
+      '+442071234511',
+      englishTexts.createNewContact,
+    ]);
   });
 
   // Each step: a pointer pressed, moved, lifted, or taken over by the browser's own scrolling.

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import type { PressPoint } from '../../../app_shared';
+import type { ListInsert, PressPoint } from '../../../app_shared';
 import {
   AppTextStyles,
   AssetImage,
@@ -16,6 +16,8 @@ import {
   useFocusInside,
   LiveTimeText,
   relativeLabelChangesAt,
+  scaleFontSize as f,
+  WindowedList,
 } from '../../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import type { QaviCallConversation } from '../../../data';
@@ -46,6 +48,11 @@ function Highlighted({
   );
 }
 
+// A row is a list cell: a details button and its padding, or the name over the number, high.
+const rowHeight = () => u(64);
+// A heading's room above its line, and the line of its bold 16 text.
+const headingHeight = () => u(16) + f(16) * 1.5;
+
 function Heading({ text }: { text: string }) {
   return (
     <h3
@@ -55,6 +62,12 @@ function Heading({ text }: { text: string }) {
         padding: `${u(16)}px ${u(isTablet() ? 24 : 16)}px 0`,
         maxWidth: u(712),
         textAlign: 'start',
+        // The list keeps a heading's room at its one line.
+        boxSizing: 'border-box',
+        height: headingHeight(),
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
       }}
     >
       {text}
@@ -64,9 +77,8 @@ function Heading({ text }: { text: string }) {
 
 type Menu = { at: PressPoint; number: string };
 
-// Rows drawn at first, and added each time the list is scrolled to within a screen of its end: a
-// short typed number (the home dialling code) may match every contact of a large address book.
-const rowsPerPage = 40;
+// Rows drawn beyond those in sight at each end: the list follows a finger, never a fling from afar.
+const overscan = 3;
 
 /** One row that tells a tap from a long press. */
 function PressRow({
@@ -124,15 +136,13 @@ export function KeypadMatchList({
   const lastY = useRef<number | undefined>(undefined);
   const lastTop = useRef(0);
   const typed = state.typedNumber;
-  const [paging, setPaging] = useState({ typed, rows: rowsPerPage });
   const matches = state.matches;
   if (!matches) return null;
-  // A new typed number starts again from its first page.
-  const rowLimit = paging.typed === typed ? paging.rows : rowsPerPage;
-  const contactRows = matches.contacts.slice(0, rowLimit);
-  const recentRows = matches.recentCalls.slice(0, rowLimit - contactRows.length);
-  const allShown =
-    contactRows.length + recentRows.length === matches.contacts.length + matches.recentCalls.length;
+  // A short typed number (the home dialling code) may match every contact of a large address
+  // book and every call: the list reads and draws the rows in sight alone.
+  const { contacts, recentCalls } = matches;
+  const contactCount = contacts.length;
+  const recentCount = recentCalls.length;
   const side = u(isTablet() ? 24 : 16);
   const openMenu = (at: PressPoint, number: string) => {
     controller.pulse();
@@ -161,86 +171,69 @@ export function KeypadMatchList({
       <DetailsIcon size={24} color={argbToCss(brandPrimaryColor())} />
     </button>
   );
-  return (
-    <div
-      role="list"
-      aria-label={t.keypadMatches}
-      onScroll={(e) => {
-        const list = e.currentTarget;
-        const top = list.scrollTop;
-        if (top > lastTop.current) controller.collapseKeypad();
-        lastTop.current = top;
-        if (!allShown && top + 2 * list.clientHeight >= list.scrollHeight)
-          setPaging({ typed, rows: rowLimit + rowsPerPage });
-      }}
-      // A gesture's movement counts from where it pressed: one that lifted off the list, or that
-      // the browser's own scrolling took over, tells nothing about the next.
-      onPointerDown={(e) => (lastY.current = e.clientY)}
-      onPointerMove={(e) => {
-        if (e.buttons === 0) return;
-        if (lastY.current !== undefined && e.clientY < lastY.current) controller.collapseKeypad();
-        lastY.current = e.clientY;
-      }}
-      onPointerUp={() => (lastY.current = undefined)}
-      onPointerCancel={() => (lastY.current = undefined)}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        paddingBottom: u(420),
-        // Only the user scrolls the matches: a match added above the rows in sight would have the
-        // browser scroll down to keep them in place, which reads as a scroll that folds the keypad.
-        overflowAnchor: 'none',
-      }}
-    >
-      {contactRows.length > 0 && <Heading text={t.contacts} />}
-      {contactRows.map(({ contact, matchedPhone }) => (
-        <div role="listitem" key={`c-${contact.id}`}>
-          <PressRow
-            label={fillPositional(t.keypadContactMatchLabel, contact.displayName, matchedPhone)}
-            onTap={() => controller.tapContact(contact, matchedPhone)}
-            onLongPress={(at) => openMenu(at, matchedPhone)}
-          >
-            <ListCell
-              padding={directionalInsets({ start: side, end: side, top: u(10), bottom: u(10) })}
-              leading={
-                <ContactAvatarView
-                  name={contact.displayName}
-                  thumbnail={controller.thumbnailOf(contact)}
-                />
-              }
-              title={
-                <span
-                  dir="auto"
-                  style={{
-                    ...AppTextStyles.medium16(),
-                    // A long name ends in its ellipsis before the details button, and a Latin
-                    // name keeps its own direction in right-to-left text.
-                    maxWidth: '100%',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    whiteSpace: 'nowrap',
-                  }}
-                >
-                  {contact.displayName}
-                </span>
-              }
-              subtitle={
-                <Highlighted
-                  text={matchedPhone}
-                  query={typed}
-                  style={AppTextStyles.medium14({ color: 0xffa6a6a6 })}
-                />
-              }
-              trailing={detailsButton(t.tapForContactInfo, () =>
-                controller.openContactDetails(contact),
-              )}
-            />
-          </PressRow>
-        </div>
-      ))}
-      {recentRows.length > 0 && <Heading text={t.callHistory} />}
-      {recentRows.map((conversation) => (
+  const inserts: ListInsert[] = [];
+  if (contactCount > 0)
+    inserts.push({ before: 0, height: headingHeight(), content: <Heading text={t.contacts} /> });
+  if (recentCount > 0)
+    inserts.push({
+      before: contactCount,
+      height: headingHeight(),
+      content: <Heading text={t.callHistory} />,
+    });
+  const renderRow = (index: number) => {
+    if (index < contactCount) {
+      const [match] = contacts.slice(index, index + 1);
+      if (!match) return null;
+      const { contact, matchedPhone } = match;
+      return (
+        <PressRow
+          key={`c-${contact.id}`}
+          label={fillPositional(t.keypadContactMatchLabel, contact.displayName, matchedPhone)}
+          onTap={() => controller.tapContact(contact, matchedPhone)}
+          onLongPress={(at) => openMenu(at, matchedPhone)}
+        >
+          <ListCell
+            padding={directionalInsets({ start: side, end: side, top: u(10), bottom: u(10) })}
+            leading={
+              <ContactAvatarView
+                name={contact.displayName}
+                thumbnail={controller.thumbnailOf(contact)}
+              />
+            }
+            title={
+              <span
+                dir="auto"
+                style={{
+                  ...AppTextStyles.medium16(),
+                  // A long name ends in its ellipsis before the details button, and a Latin
+                  // name keeps its own direction in right-to-left text.
+                  maxWidth: '100%',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {contact.displayName}
+              </span>
+            }
+            subtitle={
+              <Highlighted
+                text={matchedPhone}
+                query={typed}
+                style={AppTextStyles.medium14({ color: 0xffa6a6a6 })}
+              />
+            }
+            trailing={detailsButton(t.tapForContactInfo, () =>
+              controller.openContactDetails(contact),
+            )}
+          />
+        </PressRow>
+      );
+    }
+    if (index < contactCount + recentCount) {
+      const [conversation] = recentCalls.slice(index - contactCount, index - contactCount + 1);
+      if (!conversation) return null;
+      return (
         <RecentRow
           key={`r-${conversation.toPhoneNo2}-${conversation.rentedNumber?.recordId ?? ''}`}
           conversation={conversation}
@@ -252,20 +245,55 @@ export function KeypadMatchList({
             controller.openRecentCallDetail(conversation),
           )}
         />
-      ))}
-      {allShown && (
-        <div role="listitem">
-          <ListCell
-            leading={
-              <span style={{ padding: `0 ${u(8)}px` }}>
-                <CreateContactIcon size={24} />
-              </span>
-            }
-            title={<span style={AppTextStyles.medium16()}>{t.createNewContact}</span>}
-            onTap={() => void controller.createContact()}
-          />
-        </div>
-      )}
+      );
+    }
+    return (
+      <ListCell
+        leading={
+          <span style={{ padding: `0 ${u(8)}px` }}>
+            <CreateContactIcon size={24} />
+          </span>
+        }
+        title={<span style={AppTextStyles.medium16()}>{t.createNewContact}</span>}
+        onTap={() => void controller.createContact()}
+      />
+    );
+  };
+  return (
+    <div
+      // A gesture's movement counts from where it pressed: one that lifted off the list, or that
+      // the browser's own scrolling took over, tells nothing about the next.
+      onPointerDown={(e) => (lastY.current = e.clientY)}
+      onPointerMove={(e) => {
+        if (e.buttons === 0) return;
+        if (lastY.current !== undefined && e.clientY < lastY.current) controller.collapseKeypad();
+        lastY.current = e.clientY;
+      }}
+      onPointerUp={() => (lastY.current = undefined)}
+      onPointerCancel={() => (lastY.current = undefined)}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <WindowedList
+        // The matching contacts, the recent calls, and the create-contact row at the end.
+        count={contactCount + recentCount + 1}
+        rowHeight={rowHeight()}
+        inserts={inserts}
+        overscan={overscan}
+        label={t.keypadMatches}
+        renderRow={renderRow}
+        onScroll={(list) => {
+          const top = list.scrollTop;
+          if (top > lastTop.current) controller.collapseKeypad();
+          lastTop.current = top;
+        }}
+        style={{
+          paddingBottom: u(420),
+          // Only the user scrolls the matches: a match added above the rows in sight would have
+          // the browser scroll down to keep them in place, which reads as a scroll that folds the
+          // keypad.
+          overflowAnchor: 'none',
+        }}
+      />
       {menu && (
         <div
           role="presentation"
@@ -349,49 +377,45 @@ function RecentRow({
   const item = controller.recentCallItem(conversation);
   const label = controller.phoneLabelOf(conversation) ?? conversation.toCountryName;
   return (
-    <div role="listitem">
-      <PressRow
-        label={isolateInRightToLeft(conversation.toPhoneNo2)}
-        onTap={() => controller.tapRecentCall(conversation)}
-        onLongPress={onLongPress}
-      >
-        <ListCell
-          padding={directionalInsets({ start: side, end: u(6), top: u(10), bottom: u(10) })}
-          leading={
-            <span style={{ paddingBottom: u(15) }}>
-              <AssetImage
-                path={perBrandImagePath(
-                  item.callTime < 1 ? 'ic_canceled_call_16.webp' : 'ic_outgoing_call_16.webp',
-                )}
-                width={u(16)}
-                height={u(16)}
+    <PressRow
+      label={isolateInRightToLeft(conversation.toPhoneNo2)}
+      onTap={() => controller.tapRecentCall(conversation)}
+      onLongPress={onLongPress}
+    >
+      <ListCell
+        padding={directionalInsets({ start: side, end: u(6), top: u(10), bottom: u(10) })}
+        leading={
+          <span style={{ paddingBottom: u(15) }}>
+            <AssetImage
+              path={perBrandImagePath(
+                item.callTime < 1 ? 'ic_canceled_call_16.webp' : 'ic_outgoing_call_16.webp',
+              )}
+              width={u(16)}
+              height={u(16)}
+            />
+          </span>
+        }
+        title={
+          <Highlighted
+            text={conversation.toPhoneNo2}
+            query={typed}
+            style={AppTextStyles.medium16()}
+          />
+        }
+        subtitle={<span style={{ ...AppTextStyles.medium14({ color: 0xffa6a6a6 }) }}>{label}</span>}
+        trailing={
+          <span style={{ display: 'flex', alignItems: 'center', color: grey }}>
+            <span style={AppTextStyles.size12({ color: 0xffa6a6a6 })}>
+              <LiveTimeText
+                time={item.timestamp}
+                label={() => controller.recentCallTime(item)}
+                changesAt={relativeLabelChangesAt}
               />
             </span>
-          }
-          title={
-            <Highlighted
-              text={conversation.toPhoneNo2}
-              query={typed}
-              style={AppTextStyles.medium16()}
-            />
-          }
-          subtitle={
-            <span style={{ ...AppTextStyles.medium14({ color: 0xffa6a6a6 }) }}>{label}</span>
-          }
-          trailing={
-            <span style={{ display: 'flex', alignItems: 'center', color: grey }}>
-              <span style={AppTextStyles.size12({ color: 0xffa6a6a6 })}>
-                <LiveTimeText
-                  time={item.timestamp}
-                  label={() => controller.recentCallTime(item)}
-                  changesAt={relativeLabelChangesAt}
-                />
-              </span>
-              {detailsButton}
-            </span>
-          }
-        />
-      </PressRow>
-    </div>
+            {detailsButton}
+          </span>
+        }
+      />
+    </PressRow>
   );
 }

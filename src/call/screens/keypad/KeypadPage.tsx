@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AssetImage,
   AssetImageButton,
@@ -191,10 +191,12 @@ export function KeypadPage({
     () => controller.deleteBackward(false),
     () => controller.deleteBackward(true),
   );
-  const measure = (el: HTMLDivElement | null) => {
+  // Measured as the body mounts, not at each build: a keystroke's build reading the height would
+  // lay the new matches out before the frame does it again.
+  const measure = useCallback((el: HTMLDivElement | null) => {
     bodyRef.current = el;
     if (el) setBodyHeight((shown) => measuredBodyHeight(el, shown));
-  };
+  }, []);
   useEffect(() => {
     // Measured again whenever the body's size changes, also when it comes into view.
     const el = bodyRef.current;

@@ -7,6 +7,43 @@ import { useIdleRowPreparation } from './idleRowPreparation';
 const readingFlow = 'readingFlow';
 const readingOrder = 'readingOrder';
 
+/** A box of its own height between two rows of a windowed list, as a section's heading. */
+export type ListInsert = {
+  /** The row it stands before (the row count: after the last row). */
+  before: number;
+  /** In CSS pixels. */
+  height: number;
+  content: ReactNode;
+};
+
+const noInserts: readonly ListInsert[] = [];
+
+/** Where a list's rows and inserts stand: `inserts` in the order of their rows. */
+function rowLayout(rowHeight: number, inserts: readonly ListInsert[]) {
+  /** The top of row `index`: the rows and inserts above it. */
+  const rowTop = (index: number) => {
+    let top = index * rowHeight;
+    for (const insert of inserts) if (insert.before <= index) top += insert.height;
+    return top;
+  };
+  /** The row at `offset` from the rows' top, or the one after the insert there. */
+  const rowAt = (offset: number) => {
+    let above = 0;
+    for (const insert of inserts) {
+      if (insert.before * rowHeight + above > offset) break;
+      above += insert.height;
+    }
+    return Math.floor(Math.max(0, offset - above) / rowHeight);
+  };
+  /** The top of the insert at `position` of `inserts`. */
+  const insertTop = (position: number) => {
+    let top = inserts[position]!.before * rowHeight;
+    for (let k = 0; k < position; k++) top += inserts[k]!.height;
+    return top;
+  };
+  return { rowTop, rowAt, insertTop };
+}
+
 /**
  * A scrolling list that draws only the rows in sight (rows of one fixed height), between an
  * optional header and footer, so a list of thousands reads and draws a screenful.
@@ -25,6 +62,8 @@ export function WindowedList({
   scrollToTopOn,
   onRangeChange,
   prepareAhead,
+  inserts = noInserts,
+  onScroll,
 }: {
   count: number;
   /** In CSS pixels. */
@@ -56,6 +95,13 @@ export function WindowedList({
    * in rows that draw at once.
    */
   prepareAhead?: { prepare: (index: number) => void; rows: number };
+  /**
+   * Boxes between rows (section headings), drawn while the rows beside them are. They stand among
+   * the rows in the reading order, so not with `recycleRows`.
+   */
+  inserts?: readonly ListInsert[];
+  /** Told each scroll of the list, after the rows in sight are worked out. */
+  onScroll?: (scroller: HTMLDivElement) => void;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const rows = useRef<HTMLDivElement | null>(null);
@@ -69,6 +115,7 @@ export function WindowedList({
   // row whose box shows the same index as before, and the build passes it by without comparing its
   // props or drawing it: only the rows coming in are looked at.
   const built = useRef(new Map<number, ReactElement<WindowRowProps>>());
+  const layout = rowLayout(rowHeight, inserts);
   const measure = (readSizes: boolean) => {
     const el = scroller.current;
     const body = rows.current;
@@ -76,7 +123,7 @@ export function WindowedList({
     if (readSizes) box.current = { offset: body.offsetTop, height: el.clientHeight };
     const top = el.scrollTop - box.current.offset;
     // Unbounded by the count: the rows there are drawn as it grows, with no new measure.
-    const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
+    const first = Math.max(0, layout.rowAt(top) - overscan);
     // As many rows at every position (one more than the screen needs at some): a row leaving the
     // window and the row coming in are drawn in the same build, so a recycled box moves between
     // them rather than being removed in one step and built again in the next.
@@ -88,7 +135,8 @@ export function WindowedList({
   };
   const latestMeasure = useRef(measure);
   latestMeasure.current = measure;
-  useLayoutEffect(() => latestMeasure.current(true), [count, rowHeight, overscan]);
+  const insertsKey = inserts.map((insert) => `${insert.before}:${insert.height}`).join(' ');
+  useLayoutEffect(() => latestMeasure.current(true), [count, rowHeight, overscan, insertsKey]);
   const listedFor = useRef(scrollToTopOn);
   useLayoutEffect(() => {
     if (Object.is(listedFor.current, scrollToTopOn)) return;
@@ -122,11 +170,34 @@ export function WindowedList({
   const shown: ReactNode[] = recycleRows ? new Array<ReactNode>(range.slots).fill(null) : [];
   const lastBuilt = built.current;
   const nowBuilt = new Map<number, ReactElement<WindowRowProps>>();
+  let nextInsert = 0;
+  const showInsertsBefore = (index: number) => {
+    for (; nextInsert < inserts.length && inserts[nextInsert]!.before <= index; nextInsert++) {
+      const insert = inserts[nextInsert]!;
+      if (insert.before < first) continue;
+      shown.push(
+        <div
+          key={`insert-${nextInsert}`}
+          style={{
+            position: 'absolute',
+            top: layout.insertTop(nextInsert),
+            left: 0,
+            right: 0,
+            height: insert.height,
+          }}
+        >
+          {insert.content}
+        </div>,
+      );
+    }
+  };
   for (let i = first; i < last; i++) {
     const slot = i % range.slots;
     const key = recycleRows ? slot : i;
+    showInsertsBefore(i);
     const props: WindowRowProps = {
       index: i,
+      top: layout.rowTop(i),
       rowHeight,
       className: rowClassName,
       ordered: recycleRows,
@@ -138,11 +209,15 @@ export function WindowedList({
     if (recycleRows) shown[slot] = row;
     else shown.push(row);
   }
+  if (last === count) showInsertsBefore(count);
   built.current = nowBuilt;
   return (
     <div
       ref={scroller}
-      onScroll={() => measure(false)}
+      onScroll={(e) => {
+        measure(false);
+        onScroll?.(e.currentTarget);
+      }}
       // Positioned, so the rows' offset is read from the scroller's own top.
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', ...style }}
     >
@@ -155,7 +230,7 @@ export function WindowedList({
         aria-label={label}
         style={{
           position: 'relative',
-          height: count * rowHeight,
+          height: layout.rowTop(count),
           contain: 'strict',
           ...(recycleRows ? { [readingFlow]: 'source-order' } : {}),
         }}
@@ -169,6 +244,8 @@ export function WindowedList({
 
 type WindowRowProps = {
   index: number;
+  /** In CSS pixels, from the rows' top. */
+  top: number;
   rowHeight: number;
   className: string | undefined;
   /** Whether the box gives its place in the reading order (it may stand out of the rows' order). */
@@ -179,6 +256,7 @@ type WindowRowProps = {
 function sameRowProps(a: WindowRowProps, b: WindowRowProps): boolean {
   return (
     a.index === b.index &&
+    a.top === b.top &&
     a.renderRow === b.renderRow &&
     a.rowHeight === b.rowHeight &&
     a.className === b.className &&
@@ -192,6 +270,7 @@ function sameRowProps(a: WindowRowProps, b: WindowRowProps): boolean {
  */
 const WindowRow = memo(function WindowRow({
   index,
+  top,
   rowHeight,
   className,
   ordered,
@@ -203,7 +282,7 @@ const WindowRow = memo(function WindowRow({
       className={className}
       style={{
         position: 'absolute',
-        top: index * rowHeight,
+        top,
         left: 0,
         right: 0,
         height: rowHeight,
