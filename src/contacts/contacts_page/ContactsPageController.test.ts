@@ -8,6 +8,7 @@ import {
 } from '../../data/repositories/testing/repositoryTestEnvironment';
 import type { ContactsPageDeps } from './ContactsPageController';
 import { ContactsPageController } from './ContactsPageController';
+import { contactsQueryFor } from './contactsSearchRules';
 import { searchContacts } from './searchContacts';
 import { ContactSyncConcurrentModificationException } from '../contact_sync/runContactSyncAttempts';
 
@@ -291,4 +292,133 @@ describe('ContactsPageController', () => {
     await settle();
     expect(page.view$.value.body).toBe('list');
   });
+});
+
+describe('ContactsPageController search as the text grows', () => {
+  /** A small deterministic generator, so a failing seed can be run again. */
+  function randomOf(seed: number) {
+    let s = seed >>> 0;
+    const next = () => {
+      s = (Math.imul(s ^ (s >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) >>> 0;
+      return s / 2 ** 32;
+    };
+    const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)]!;
+    return { next, pick };
+  }
+
+  // Letters with case folds of every kind (the Kelvin sign, a dotted capital I, a sharp s), the
+  // number separators, digits and both halves of a character outside the first plane.
+  const nameChars = ['a', 'A', 'b', 'k', 'K', '\u212a', 'é', 'É', 'İ', 'i', 'ß', ' ', '-', '('];
+  const typedChars = [...nameChars, '1', '2', '5', '+', ')', '.', '٥', '\ud83d', '\ude00'];
+  const numberChars = ['1', '2', '5', '5', ' ', '-', '(', ')'];
+
+  function storeRandomContacts(random: ReturnType<typeof randomOf>, count: number) {
+    const text = (chars: readonly string[], max: number) =>
+      Array.from({ length: 1 + Math.floor(random.next() * max) }, () => random.pick(chars)).join(
+        '',
+      );
+    db.write(() => {
+      for (let i = 0; i < count; i++) {
+        const number = (random.next() < 0.3 ? '+' : '') + text(numberChars, 6);
+        const name = random.next() < 0.1 ? number : text([...nameChars, '😀', '1', '5'], 6);
+        db.add(
+          new QaviContact({
+            id: `c${i}`,
+            displayName: name,
+            // Names that sort alike, so the stored order breaks their ties.
+            namePinyin: random.next() < 0.3 ? '' : text(nameChars, 3),
+            thumbnail: '',
+            phones: JSON.stringify([
+              { label: 'mobile', number, normalNumber: number.replace(/[^+0-9]/g, '') },
+            ]),
+          }),
+        );
+      }
+    });
+  }
+
+  /** The rows a search of the whole address book lists for the page's text now. */
+  function searchedAfresh(page: ContactsPageController): number[] {
+    const query = contactsQueryFor(page.view$.value.searchText);
+    const results =
+      query.kind === 'all'
+        ? searchContacts()
+        : query.kind === 'name'
+          ? searchContacts(query.name)
+          : searchContacts(query.name, query.phone, query.written);
+    return [...results.snapshot().ids];
+  }
+
+  async function listingPage() {
+    const { deps, permission } = pageDeps();
+    permission.granted = true;
+    const page = new ContactsPageController(deps, undefined);
+    page.start();
+    page.openSearch();
+    await settle();
+    return page;
+  }
+
+  const listedIds = (page: ContactsPageController) => [...(page.view$.value.contacts?.ids ?? [])];
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'lists what a search of the whole address book lists, keystroke by keystroke (seed %i)',
+    async (seed) => {
+      const random = randomOf(seed);
+      storeRandomContacts(random, 60);
+      const page = await listingPage();
+      let typed = '';
+      for (let step = 0; step < 300; step++) {
+        const roll = random.next();
+        // Mostly one more character; now and then a deletion, a new start or an edit inside.
+        // Texts often start where the kind of search changes as they grow ("-", "(" and "+("
+        // before a digit), and half a character is most often followed by its other half.
+        if (typed === '') typed = random.pick(['-', '(', '+(', '\ud83d', ...typedChars]);
+        else if (typed.endsWith('\ud83d') && roll < 0.6) typed += '\ude00';
+        else if (roll < 0.7) typed += random.pick(typedChars);
+        else if (roll < 0.8) typed = typed.slice(0, -1);
+        else if (roll < 0.9) typed = '';
+        else typed = random.pick(typedChars) + typed.slice(1);
+        page.setSearchText(typed);
+        const body = page.view$.value.body;
+        expect(body === 'list' || body === 'empty').toBe(true);
+        expect(listedIds(page), JSON.stringify(page.view$.value.searchText)).toEqual(
+          searchedAfresh(page),
+        );
+      }
+    },
+  );
+
+  it.each([
+    ['a contact renamed', 'Abba Berg', false],
+    ['a contact renamed', 'Abba Berg', true],
+    ['a contact added', 'Abby New', false],
+    ['a contact added', 'Abby New', true],
+  ] as const)(
+    'after %s (%s; its notice awaited: %s), the next keystroke sees it',
+    async (_, name, awaitNotice) => {
+      put('1', 'Abe Stone');
+      put('2', 'Carl Abbot');
+      put('3', 'Zed Moor');
+      const page = await listingPage();
+      page.setSearchText('Ab');
+      const names = () => page.view$.value.contacts?.toArray().map((c) => c.displayName);
+      expect(names()).toEqual(['Abe Stone', 'Carl Abbot']);
+      // "Zed Moor", not listed for "Ab", becomes "Abba Berg", or a new contact arrives.
+      if (name === 'Abba Berg')
+        db.write(() => {
+          const contact = db
+            .objects(QaviContact)
+            .toArray()
+            .find((c) => c.id === '3')!;
+          contact.displayName = name;
+          contact.namePinyin = name.toLowerCase();
+        });
+      else put('4', name);
+      if (awaitNotice) await settle();
+      page.setSearchText('Abb');
+      expect(names()).toEqual([name, 'Carl Abbot']);
+      expect(listedIds(page)).toEqual(searchedAfresh(page));
+    },
+  );
 });

@@ -9,6 +9,7 @@ import {
   canSendToTypedNumber,
   contactsQueryFor,
   isNumberMode,
+  narrowsSearch,
   phoneKeywordOf,
 } from './contactsSearchRules';
 import { ContactsSyncState } from '../contact_sync/ContactsSyncState';
@@ -76,6 +77,11 @@ export class ContactsPageController {
   private searchText = '';
   private searchMode = false;
   private readonly allContacts: Results<QaviContact>;
+  /**
+   * The rows last listed and their search text: a text that adds to it is searched among them
+   * alone, while the address book has not changed since.
+   */
+  private listed: { text: string; contacts: ResultsSnapshot<QaviContact> } | undefined;
   private readonly subscriptions: Subscription[] = [];
   private readonly cleanups: (() => void)[] = [];
   private shown = true;
@@ -285,7 +291,7 @@ export class ContactsPageController {
     let body = this.body();
     let contacts: ResultsSnapshot<QaviContact> | undefined;
     if (body === 'list') {
-      contacts = this.query().snapshot();
+      contacts = this.listedFor(this.searchText);
       if (contacts.length === 0) body = 'empty';
     }
     return {
@@ -298,6 +304,17 @@ export class ContactsPageController {
       noMatches: body === 'empty' && this.searchMode && this.searchText.trim() !== '',
       showSendToNumber: this.searchMode && canSendToTypedNumber(this.forSms, this.searchText),
     };
+  }
+
+  private listedFor(text: string): ResultsSnapshot<QaviContact> {
+    const earlier = this.listed;
+    const results = this.query();
+    const contacts =
+      earlier && narrowsSearch(earlier.text, text)
+        ? results.snapshotAmong(earlier.contacts)
+        : results.snapshot();
+    this.listed = { text, contacts };
+    return contacts;
   }
 
   private query(): Results<QaviContact> {

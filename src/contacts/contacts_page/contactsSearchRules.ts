@@ -65,6 +65,22 @@ export function contactsQueryFor(searchText: string): ContactsQuery {
   return { kind: 'nameAndPhone', name: searchText, phone, written: searchText };
 }
 
+/**
+ * Whether every contact that `next` finds is one that `previous` found, so that `next` can be
+ * searched among the earlier results alone. So it is when `next` is `previous` and more: a name
+ * holds the shorter text wherever it holds the longer (the case fold goes a character at a time),
+ * and each number keyword of `next` holds the text of `previous` or its number. Not so when
+ * `previous` ends in half a character, whose stored form the whole one lacks, nor when the text
+ * first starts to search numbers as well as names ("-" then "-1", "(" then "(2").
+ */
+export function narrowsSearch(previous: string, next: string): boolean {
+  if (!next.startsWith(previous)) return false;
+  if (/[\uD800-\uDBFF]$/.test(previous)) return false;
+  return !(
+    contactsQueryFor(previous).kind === 'name' && contactsQueryFor(next).kind === 'nameAndPhone'
+  );
+}
+
 /** Rows show a phone under the name while the text is a lone "+" or starts with digits. */
 export function isNumberMode(searchText: string): boolean {
   if (searchText === '+') return true;

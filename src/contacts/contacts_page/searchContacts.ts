@@ -15,17 +15,19 @@ export function searchContacts(
   const db = DataRepository.appDatabase;
   const terms: string[] = [];
   const args: string[] = [];
+  // The numbers first: a typed number most often matches by them, and then the database skips
+  // the folding of the names. The order of the alternatives does not change what matches.
+  for (const keyword of new Set([phoneKeyword, writtenPhoneKeyword])) {
+    if (keyword === '') continue;
+    args.push(keyword);
+    terms.push(`phones CONTAINS $${args.length - 1}`);
+  }
   if (nameKeyword !== '') {
     args.push(nameKeyword);
     terms.push(
       `displayName CONTAINS[c] $${args.length - 1}`,
       `namePinyin CONTAINS[c] $${args.length - 1}`,
     );
-  }
-  for (const keyword of new Set([phoneKeyword, writtenPhoneKeyword])) {
-    if (keyword === '') continue;
-    args.push(keyword);
-    terms.push(`phones CONTAINS $${args.length - 1}`);
   }
   const filter = terms.length > 0 ? terms.join(' OR ') : 'TRUEPREDICATE';
   return db.query(QaviContact, `${filter} SORT(namePinyin ASC)`, ...args);

@@ -343,6 +343,26 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
     return this.sql.column(`SELECT t0.${quote(objectIdColumn)} ${c.body}`, c.params);
   }
 
+  countAll(model: string): number {
+    this.requireOpen();
+    return this.sql.column(`SELECT count(*) FROM ${quote(this.schemaOf(model).name)}`, [])[0] ?? 0;
+  }
+
+  selectIdsAmong(
+    c: { filtered: string; params: readonly SqlParam[] },
+    ids: readonly number[],
+  ): Set<number> {
+    this.requireOpen();
+    // The ids travel as one JSON text: one bound value however many there are.
+    const among = `?${c.params.length + 1}`;
+    return new Set(
+      this.sql.column(
+        `SELECT t0.${quote(objectIdColumn)} ${c.filtered} AND t0.${quote(objectIdColumn)} IN (SELECT value FROM json_each(${among}))`,
+        [...c.params, JSON.stringify(ids)],
+      ),
+    );
+  }
+
   selectRows(c: { model: string; body: string; params: readonly SqlParam[] }): Row[] {
     this.requireOpen();
     return this.sql.all(`${this.selectList(this.schemaOf(c.model), 't0.')} ${c.body}`, c.params);

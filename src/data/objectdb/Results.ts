@@ -21,6 +21,10 @@ export type CommitInfo = {
 export interface ResultsSource {
   compile(model: string, query: string, args: readonly unknown[]): CompiledQuery;
   selectIds(compiled: CompiledQuery): number[];
+  /** How many objects of `model` there are. */
+  countAll(model: string): number;
+  /** Which of `ids` the query matches, in no order. */
+  selectIdsAmong(compiled: CompiledQuery, ids: readonly number[]): Set<number>;
   selectRows(compiled: CompiledQuery): Row[];
   /** The row at `index` (from 0) of the results, or undefined past their end. */
   selectRowAt(compiled: CompiledQuery, index: number): Row | undefined;
@@ -113,6 +117,19 @@ export class ResultsSnapshot<T> implements Iterable<T>, RowLoader {
 
   isCurrent(): boolean {
     return this.source.versionKey(this.compiled.tables) === this.version;
+  }
+
+  /**
+   * Whether the snapshot holds every match of its query (which has no limit), is of `model`, and
+   * is still current for every model in `tables`.
+   */
+  isWholeAndCurrentFor(model: string, tables: ReadonlySet<string>): boolean {
+    return (
+      this.compiled.limit === undefined &&
+      model === this.model &&
+      [...tables].every((t) => this.compiled.tables.has(t)) &&
+      this.isCurrent()
+    );
   }
 
   rowFor(index: number): Row | undefined {
@@ -213,6 +230,30 @@ export class Results<T> implements Iterable<T> {
       this.model,
       compiled,
       this.source.selectIds(compiled),
+    );
+  }
+
+  /**
+   * The result set now, for a query that matches no object `earlier` lacks and orders as its
+   * query did (a search whose text grew by a character): read among the objects of `earlier`
+   * only, kept in their order, with nothing sorted. When anything the query reads has changed
+   * since `earlier`, when it is of another model, or when it holds most of the model's objects,
+   * the whole set is read as `snapshot` reads it, which the query's promise makes the same.
+   */
+  snapshotAmong(earlier: ResultsSnapshot<T>): ResultsSnapshot<T> {
+    const compiled = this.compiled();
+    if (compiled.limit !== undefined || !earlier.isWholeAndCurrentFor(this.model, compiled.tables))
+      return this.snapshot();
+    // A row looked up by its id costs about twice one read in a scan of the whole table: among
+    // more than a third of the model's objects, the scan and its sort are the quicker way.
+    const { length } = earlier.ids;
+    if (length > 64 && length * 3 > this.source.countAll(this.model)) return this.snapshot();
+    const matched = this.source.selectIdsAmong(compiled, earlier.ids);
+    return new ResultsSnapshot<T>(
+      this.source,
+      this.model,
+      compiled,
+      earlier.ids.filter((id) => matched.has(id)),
     );
   }
 

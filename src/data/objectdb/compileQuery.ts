@@ -16,6 +16,8 @@ export type CompiledQuery = {
   readonly body: string;
   /** `body` without the query's own `LIMIT`: for reading a window of the results. */
   readonly ordered: string;
+  /** `FROM ... WHERE ...` alone, without order or limit, its condition in brackets. */
+  readonly filtered: string;
   /** The query's own `LIMIT`, if it has one. */
   readonly limit: number | undefined;
   readonly params: readonly SqlParam[];
@@ -78,13 +80,15 @@ class Compiler {
     });
     // Ties keep the order in which objects were stored, so results are stable.
     order.push(`t0.${quote(objectIdColumn)} ASC`);
-    const ordered = `FROM ${quote(this.root.name)} AS t0${this.joins.join('')} WHERE ${where} ORDER BY ${order.join(', ')}`;
+    const from = `FROM ${quote(this.root.name)} AS t0${this.joins.join('')}`;
+    const ordered = `${from} WHERE ${where} ORDER BY ${order.join(', ')}`;
     const limit = parsed.limit;
     const body = limit === undefined ? ordered : `${ordered} LIMIT ${limit}`;
     return {
       model: this.root.name,
       body,
       ordered,
+      filtered: `${from} WHERE (${where})`,
       limit,
       params: this.params,
       tables: this.tables,

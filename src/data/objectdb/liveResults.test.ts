@@ -172,6 +172,43 @@ describe('a live results snapshot', () => {
     expect(snapshot.length).toBe(3);
     expect(titles(snapshot)).toEqual(['n0', 'n1', 'n2']);
   });
+
+  it('read among an earlier snapshot: its objects only, in its order, while nothing changed', async () => {
+    const db = await openTestDatabase(testSchemas);
+    const ann = db.write(() => db.add(author('ann')));
+    db.write(() => {
+      for (const [title, rank] of [
+        ['apple', 3],
+        ['avocado', 1],
+        ['banana', 2],
+        ['apricot', 2],
+      ])
+        db.add(note(title as string, rank as number, { author: ann }));
+    });
+    // The earlier set, in an order of its own: every "a" title by rank.
+    const earlier = db.query('Note', 'title BEGINSWITH $0 SORT(rank ASC)', 'a').snapshot();
+    expect(titles(earlier)).toEqual(['avocado', 'apricot', 'apple']);
+    const among = (query: string, ...args: unknown[]) =>
+      titles(db.query('Note', query, ...args).snapshotAmong(earlier));
+    // "banana" matches but was not in the earlier set; the earlier order stays.
+    expect(among('rank >= $0', 2)).toEqual(['apricot', 'apple']);
+    expect(among('title CONTAINS $0 OR rank == 1', 'p')).toEqual(['avocado', 'apricot', 'apple']);
+    // A query reading another model, or with a limit, reads its results afresh.
+    expect(among('author.name == $0 SORT(rank DESC)', 'ann')).toEqual([
+      'apple',
+      'banana',
+      'apricot',
+      'avocado',
+    ]);
+    expect(among('rank >= $0 SORT(rank DESC) LIMIT(1)', 2)).toEqual(['apple']);
+    db.write(() => db.add(note('banana split', 5)));
+    expect(among('rank >= $0 SORT(title ASC)', 2)).toEqual([
+      'apple',
+      'apricot',
+      'banana',
+      'banana split',
+    ]);
+  });
 });
 
 describe('one object of live results', () => {
