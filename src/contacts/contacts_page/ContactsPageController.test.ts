@@ -361,11 +361,21 @@ describe('ContactsPageController search as the text grows', () => {
 
   const listedIds = (page: ContactsPageController) => [...(page.view$.value.contacts?.ids ?? [])];
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
-    'lists what a search of the whole address book lists, keystroke by keystroke (seed %i)',
-    async (seed) => {
+  // Small address books, and larger ones whose earlier results are often most of the book.
+  it.each([
+    [1, 60],
+    [2, 60],
+    [3, 60],
+    [4, 60],
+    [5, 200],
+    [6, 200],
+    [7, 200],
+    [8, 200],
+  ])(
+    'lists what a search of the whole address book lists, keystroke by keystroke (seed %i, %i contacts)',
+    async (seed, count) => {
       const random = randomOf(seed);
-      storeRandomContacts(random, 60);
+      storeRandomContacts(random, count);
       const page = await listingPage();
       let typed = '';
       for (let step = 0; step < 300; step++) {

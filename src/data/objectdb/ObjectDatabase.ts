@@ -66,6 +66,8 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
   private readonly schemasByName: Map<string, ObjectSchema>;
   // One counter cell per model, raised by every change; objects hold their model's cell.
   private readonly versions = new Map<string, VersionCell>();
+  /** Each model's number of objects at a version of its cell (it only chooses a way to read). */
+  private readonly counts = new Map<string, { version: number; count: number }>();
   private readonly commitSubject = new Subject<CommitInfo>();
   private tx: Tx | undefined;
   private queue: Promise<unknown> = Promise.resolve();
@@ -345,19 +347,27 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
 
   countAll(model: string): number {
     this.requireOpen();
-    return this.sql.column(`SELECT count(*) FROM ${quote(this.schemaOf(model).name)}`, [])[0] ?? 0;
+    const version = this.cell(model).value;
+    const known = this.counts.get(model);
+    if (known?.version === version) return known.count;
+    const count =
+      this.sql.column(`SELECT count(*) FROM ${quote(this.schemaOf(model).name)}`, [])[0] ?? 0;
+    this.counts.set(model, { version, count });
+    return count;
   }
 
   selectIdsAmong(
     c: { filtered: string; params: readonly SqlParam[] },
-    ids: readonly number[],
+    ids: readonly number[] | undefined,
   ): Set<number> {
     this.requireOpen();
+    const id = `t0.${quote(objectIdColumn)}`;
+    if (ids === undefined) return new Set(this.sql.column(`SELECT ${id} ${c.filtered}`, c.params));
     // The ids travel as one JSON text: one bound value however many there are.
     const among = `?${c.params.length + 1}`;
     return new Set(
       this.sql.column(
-        `SELECT t0.${quote(objectIdColumn)} ${c.filtered} AND t0.${quote(objectIdColumn)} IN (SELECT value FROM json_each(${among}))`,
+        `SELECT ${id} ${c.filtered} AND ${id} IN (SELECT value FROM json_each(${among}))`,
         [...c.params, JSON.stringify(ids)],
       ),
     );

@@ -23,8 +23,8 @@ export interface ResultsSource {
   selectIds(compiled: CompiledQuery): number[];
   /** How many objects of `model` there are. */
   countAll(model: string): number;
-  /** Which of `ids` the query matches, in no order. */
-  selectIdsAmong(compiled: CompiledQuery, ids: readonly number[]): Set<number>;
+  /** Which of `ids` (of every object, without them) the query matches, in no order. */
+  selectIdsAmong(compiled: CompiledQuery, ids: readonly number[] | undefined): Set<number>;
   selectRows(compiled: CompiledQuery): Row[];
   /** The row at `index` (from 0) of the results, or undefined past their end. */
   selectRowAt(compiled: CompiledQuery, index: number): Row | undefined;
@@ -237,18 +237,18 @@ export class Results<T> implements Iterable<T> {
    * The result set now, for a query that matches no object `earlier` lacks and orders as its
    * query did (a search whose text grew by a character): read among the objects of `earlier`
    * only, kept in their order, with nothing sorted. When anything the query reads has changed
-   * since `earlier`, when it is of another model, or when it holds most of the model's objects,
-   * the whole set is read as `snapshot` reads it, which the query's promise makes the same.
+   * since `earlier`, or it is of another model, the whole set is read as `snapshot` reads it.
    */
   snapshotAmong(earlier: ResultsSnapshot<T>): ResultsSnapshot<T> {
     const compiled = this.compiled();
     if (compiled.limit !== undefined || !earlier.isWholeAndCurrentFor(this.model, compiled.tables))
       return this.snapshot();
     // A row looked up by its id costs about twice one read in a scan of the whole table: among
-    // more than a third of the model's objects, the scan and its sort are the quicker way.
+    // more than half the model's objects, a scan of them all is the quicker way. Either way the
+    // matches keep the earlier order, and nothing is sorted.
     const { length } = earlier.ids;
-    if (length > 64 && length * 3 > this.source.countAll(this.model)) return this.snapshot();
-    const matched = this.source.selectIdsAmong(compiled, earlier.ids);
+    const scanAll = length > 64 && length * 2 > this.source.countAll(this.model);
+    const matched = this.source.selectIdsAmong(compiled, scanAll ? undefined : earlier.ids);
     return new ResultsSnapshot<T>(
       this.source,
       this.model,
