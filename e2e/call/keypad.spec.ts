@@ -579,6 +579,58 @@ test('with the keypad brought back over scrolled matches, deleting a digit keeps
   await expect(showKeypad).toBeHidden();
 });
 
+for (const language of ['English', 'Arabic'] as const) {
+  test(`in ${language}, a long number in the keypad's matches ends in its ellipsis within its row`, async ({
+    page,
+  }, info) => {
+    const t = language === 'Arabic' ? arabic.texts : undefined;
+    await newCallingUser(page, t ? { locale: 'ar', home: t.homePage } : {});
+    await page.evaluate(async () => {
+      (window.__sim?.extensions['permissions'] as { set(kind: string, status: string): void }).set(
+        'contacts',
+        'granted',
+      );
+      const db = window.__sim?.extensions['objectdb'] as ObjectDbHandle;
+      const long = '+44 20 7946 0958 1234 5678 9012 3456';
+      await db.putContacts([
+        {
+          id: 'c-long',
+          displayName: 'Ann Lee',
+          phones: [{ label: 'mobile', number: long, normalNumber: long.replace(/ /g, '') }],
+        },
+      ]);
+      await db.putRecentCall({
+        toCountryISO: 'GB',
+        toCountryName: 'United Kingdom',
+        toCountryCode: '44',
+        toPhoneNo: '+4420794609581234567890123',
+        timestamp: Date.now(),
+        callTime: 30,
+      });
+    });
+    const keypad = page.getByRole('tabpanel', { name: t?.keypad ?? 'Keypad' });
+    const pad = keypad.getByRole('group', { name: t?.keypad ?? 'Keypad' });
+    await keypad.getByRole('button', { name: t?.delete ?? 'Delete', exact: true }).click();
+    for (const k of '4420') await pad.getByRole('button', { name: k, exact: true }).click();
+    const list = keypad.getByRole('list');
+    const numbers = list.locator('[dir="auto"]').filter({ hasText: /^\+44/ });
+    await expect(numbers).toHaveCount(2);
+    // Each number stays inside its text column, clear of the row's time and details button.
+    for (const number of await numbers.all()) {
+      const fits = await number.evaluate((el) => {
+        const own = el.getBoundingClientRect();
+        const column = el.parentElement!.getBoundingClientRect();
+        return {
+          inside: own.left >= column.left - 0.5 && own.right <= column.right + 0.5,
+          cut: el.scrollWidth > el.clientWidth,
+        };
+      });
+      expect(fits).toEqual({ inside: true, cut: true });
+    }
+    await page.screenshot({ path: info.outputPath(`keypad-long-numbers-${language}.png`) });
+  });
+}
+
 // The keypad's call button and the button that brings the folded keypad back wear the running
 // brand's colour.
 for (const [brand, packageName, colour] of [

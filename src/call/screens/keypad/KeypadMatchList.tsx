@@ -42,7 +42,9 @@ function Highlighted({
     <HighlightText
       text={text}
       keyword={query.replace(/^\+/, '')}
-      style={style}
+      // Held to its row's width, so a long number ends in its ellipsis rather than running on
+      // under the row's time and details button.
+      style={{ ...style, maxWidth: '100%' }}
       highlightStyle={{ color: argbToCss(brandPrimaryColor()) }}
     />
   );
