@@ -8,11 +8,11 @@ const tag = 'DataStore';
 /**
  * Stores everything the three stores hold and stops the object database's saves: this instance
  * hands the device's data over to another. From then on the object database refuses writes, which
- * it could no longer save. A store that cannot save is logged; the other instance then starts
- * from its last stored copy.
+ * it could no longer save. Resolves false when a store could not save, each failure logged; the
+ * other instance then starts from its last stored copy.
  */
-export async function finishSavesForHandOver(): Promise<void> {
-  await settleAll(
+export function finishSavesForHandOver(): Promise<boolean> {
+  return settleAll(
     [finishAppDatabaseSaves(), settleLegacyDatabase(), settlePreferences()],
     'before the handover',
   );

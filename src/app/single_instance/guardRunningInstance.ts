@@ -6,7 +6,7 @@ const tag = 'RunningInstance';
 export type RunningInstanceDeps = {
   lock: Pick<AppInstanceLock, 'setHandOver' | 'lost$'>;
   /** Stores everything the stores hold, then the object database refuses writes and stops saving. */
-  finishSaves: () => Promise<void>;
+  finishSaves: () => Promise<unknown>;
   /** Closes the device's stores for this window: every later write fails. */
   closeStores: () => void;
   /** Cancels the server requests under way: no answer, replay or follow-up of theirs runs here. */

@@ -1,5 +1,6 @@
 import { NEVER, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appContextMemberOrUndefined } from '../../core/app_context';
 import { installBackgroundStartUp, resetBackgroundReadyForTests } from '../../core/startup';
 import { closePreferencesStoreForTests, initPreferencesStore, readUserUid } from '../../data';
 import { pushInstanceTopic } from '../../manager';
@@ -15,23 +16,27 @@ import { startBackgroundPushEntry } from './backgroundPushEntry';
 // What the process writes itself is only recorded: no real stores.
 const written = vi.hoisted(() => [] as unknown[]);
 // The stores' save before a restart, held until a test lets it end.
-const saving = vi.hoisted(() => ({ saveAll: () => Promise.resolve(true) }));
+// Once they finish saving, the stores refuse writes.
+const saving = vi.hoisted(() => ({ saveAll: () => Promise.resolve(true), closed: false }));
 vi.mock('../../data', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   isAppDatabasePrepared: () => true,
-  finishSavesForHandOver: () => Promise.resolve(),
+  finishSavesForHandOver: () => ((saving.closed = true), saving.saveAll()),
   saveAllStores: () => saving.saveAll(),
 }));
+// A push's write, held until a test lets it land.
+const landing = vi.hoisted(() => ({ write: Promise.resolve() }));
 // The account each push was written for, as the process read it then.
 const writtenFor = vi.hoisted(() => [] as unknown[]);
 vi.mock('./smsServices', async () => {
   const data = await import('../../data');
   return {
     createSmsServices: () => ({
-      dispatchPush: (push: Record<string, unknown>) => {
+      dispatchPush: async (push: Record<string, unknown>) => {
+        await landing.write;
+        if (saving.closed) throw new Error('The stores are closed');
         written.push(push['ImdnId']);
         writtenFor.push(data.readUserUid());
-        return Promise.resolve();
       },
     }),
   };
@@ -41,6 +46,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   written.length = 0;
   writtenFor.length = 0;
+  saving.saveAll = () => Promise.resolve(true);
+  saving.closed = false;
+  landing.write = Promise.resolve();
   installBackgroundStartUp(() => Promise.resolve());
 });
 afterEach(() => {
@@ -156,6 +164,8 @@ describe('a push process opened from the launcher', () => {
     const platform = {
       clock: systemClock,
       restart: restarter,
+      storage: { bytes: { close: () => undefined } },
+      preferences: new MemoryPreferencesBackend(),
       push: { messages$: new Subject() },
     } as unknown as Platform;
     await startBackgroundPushEntry(platform, () => undefined, {} as never);
@@ -168,5 +178,51 @@ describe('a push process opened from the launcher', () => {
     await vi.advanceTimersByTimeAsync(0);
     await restarting;
     expect(steps).toEqual(['saved', 'restarted']);
+  });
+
+  it.each([
+    ['lands before the restart, with the one that came meanwhile', 1_000, ['a', 'b']],
+    ['hangs: the restart goes on after the writes limit and nothing is written after', 60_000, []],
+  ])('a push whose write %s', async (_what, landsMs, writtenBeforeRestart) => {
+    let land!: () => void;
+    landing.write = new Promise<void>((resolve) => (land = resolve));
+    const steps: string[] = [];
+    const restarter = new AppRestarter(
+      () => void steps.push(`restarted with ${written.join(',')}`),
+      systemClock,
+    );
+    saving.saveAll = () => (steps.push('saved'), Promise.resolve(true));
+    const messages = new Subject<{ data: Record<string, unknown> }>();
+    const platform = {
+      clock: systemClock,
+      restart: restarter,
+      instance: new MemoryInstanceDevice(systemClock).open(),
+      storage: { bytes: { close: () => void steps.push('stores closed') } },
+      preferences: new MemoryPreferencesBackend(),
+      push: { messages$: messages },
+    } as unknown as Platform;
+    await startBackgroundPushEntry(platform, () => void steps.push('ended'), {} as never);
+    messages.next({ data: { ImdnId: 'a' } });
+    await vi.advanceTimersByTimeAsync(10);
+
+    const restarting = restarter.restart();
+    messages.next({ data: { ImdnId: 'b' } });
+    setTimeout(land, landsMs);
+    await vi.advanceTimersByTimeAsync(landsMs < 2_000 ? landsMs : 2_000);
+    await restarting;
+    expect(steps).toEqual([
+      'saved',
+      'stores closed',
+      `restarted with ${writtenBeforeRestart.join(',')}`,
+    ]);
+    // What was still under way, and what comes later, stays unwritten: the process no longer
+    // writes the data.
+    await vi.advanceTimersByTimeAsync(landsMs + askMs);
+    const work = vi.fn(() => Promise.resolve());
+    expect(await appContextMemberOrUndefined('writeBackgroundData')?.(work)).toBe(false);
+    expect(work).not.toHaveBeenCalled();
+    messages.next({ data: { ImdnId: 'c' } });
+    await vi.advanceTimersByTimeAsync(askMs + 100);
+    expect(written).toEqual(writtenBeforeRestart);
   });
 });

@@ -14,13 +14,20 @@ import {
   refuseAppDatabaseWrites,
 } from '../../data';
 import { loadAppSchemeLinkParser, loadBackgroundPush, notificationService } from '../../manager';
-import { TeamMessageNotifier, loadBackgroundTeamPush } from '../../messaging';
+import { TeamMessageNotifier, loadBackgroundTeamPush, teamArrivalsSettled } from '../../messaging';
 import type { Platform, TimerHandle } from '../../platform';
 import { storeAppBeforeRestart } from '../restart/storeAppBeforeRestart';
+import { beforeRestartLimitMs, storeBeforeRestart } from '../restart/storeBeforeRestart';
 import { bindSmsServicesWithoutPages, smsServices } from './smsServicesLoader';
 
 // The entry point of a process that a push starts without the app's pages: the background
 // set-up, then each push handled as the app would handle it in the background.
+
+/**
+ * The longest a restart waits for the pushes and call actions being written (a push may wait far
+ * longer for a running app's answer): what is left of the restart's limit saves the stores.
+ */
+const writesBeforeRestartMs = beforeRestartLimitMs - 1_000;
 
 /**
  * Listens to the device's pushes in a process without pages. The background set-up must be
@@ -91,6 +98,22 @@ export async function startBackgroundPushEntry(
     if (!isAppDatabasePrepared())
       await prepareAppDatabase({ storage: platform.storage, clock: platform.clock });
   });
+  // Saves and closes this process's stores: from now on another instance writes the data.
+  const letDataGo = async (): Promise<boolean> => {
+    const saved = await finishSavesForHandOver();
+    refuseAppDatabaseWrites();
+    platform.storage.bytes.close();
+    platform.preferences.close();
+    return saved;
+  };
+  /** Resolves after `ms`; `clear` drops the timer. */
+  const timeLimit = (ms: number) => {
+    let bound: TimerHandle | undefined;
+    const reached = new Promise<void>(
+      (resolve) => (bound = platform.clock.setTimeout(resolve, ms)),
+    );
+    return { reached, clear: () => platform.clock.clearTimeout(bound) };
+  };
   const handler = new BackgroundPushHandler({
     ensureReady: ensureBackgroundAppReady,
     ...(platform.instance ? { lock: platform.instance } : {}),
@@ -103,10 +126,7 @@ export async function startBackgroundPushEntry(
       else await (await smsServices()).dispatchPush(data, true);
     },
     handOver: async () => {
-      await finishSavesForHandOver();
-      refuseAppDatabaseWrites();
-      platform.storage.bytes.close();
-      platform.preferences.close();
+      await letDataGo();
       // After the handover's answer has gone out, and once the pushes that came meanwhile are
       // with the app: ending sooner loses them. An app that never answers keeps this process up
       // for one ask's wait at most.
@@ -123,16 +143,29 @@ export async function startBackgroundPushEntry(
     }),
   );
   const endOnceIdle = async () => {
-    let bound: TimerHandle | undefined;
-    await Promise.race([
-      handler.whenIdle(),
-      new Promise<void>(
-        (resolve) => (bound = platform.clock.setTimeout(resolve, pushAskTimeoutMs)),
-      ),
-    ]);
-    platform.clock.clearTimeout(bound);
+    const limit = timeLimit(pushAskTimeoutMs);
+    await Promise.race([handler.whenIdle(), limit.reached]);
+    limit.clear();
     endProcess();
   };
+  // Restarted with the app, the process lets the data go as in a hand-over: the pushes and call
+  // actions being written land first, and nothing is written once the stores are saved. A push
+  // still waiting then is lost with the process, as a push is when the device ends it.
+  platform.restart?.setBeforeRestart(() =>
+    storeBeforeRestart({
+      writesUnderWay: async () => {
+        const limit = timeLimit(writesBeforeRestartMs);
+        const [team] = await Promise.allSettled([
+          Promise.race([teamArrivalsSettled(), limit.reached]),
+          handler.release(limit.reached),
+        ]);
+        limit.clear();
+        if (team.status === 'rejected') throw team.reason;
+      },
+      saveAll: letDataGo,
+      clock: platform.clock,
+    }),
+  );
   platform.push?.messages$.subscribe(({ data, openedFromTap, hasNotification }) => {
     // The handler logs each failure.
     handler

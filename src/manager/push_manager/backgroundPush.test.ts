@@ -307,6 +307,68 @@ describe('a push in a process without the app', () => {
   });
 });
 
+describe('a push process that the app restarts over', () => {
+  it.each([
+    ['holding the lock', true],
+    ['where nothing else can run', false],
+  ])(
+    '%s: lets the data go once the write under way has landed, and writes none after',
+    async (_what, locked) => {
+      vi.useFakeTimers();
+      const here: unknown[] = [];
+      let land!: () => void;
+      const landing = new Promise<void>((r) => (land = r));
+      const handler = new BackgroundPushHandler({
+        ensureReady: () => Promise.resolve(),
+        ...(locked ? { lock: new MemoryInstanceDevice(systemClock).open() } : {}),
+        handleHere: async (data) => {
+          await landing;
+          here.push(data['ImdnId']);
+        },
+        handOver: () => Promise.resolve(),
+        askTimeoutMs: 300,
+      });
+      void handler.handle({ ImdnId: 'a' });
+      await vi.advanceTimersByTimeAsync(20);
+      let released = false;
+      const releasing = handler.release(new Promise(() => undefined)).then(() => (released = true));
+      void handler.handle({ ImdnId: 'b' });
+      await vi.advanceTimersByTimeAsync(20);
+      expect(released).toBe(false);
+      land();
+      await settled(releasing);
+      expect(here).toEqual(['a', 'b']);
+      await expect(settled(handler.handle({ ImdnId: 'c' }))).rejects.toThrow();
+      expect(await settled(handler.writeHere(() => Promise.resolve(void here.push('late'))))).toBe(
+        false,
+      );
+      expect(here).toEqual(['a', 'b']);
+    },
+  );
+
+  it('gives up waiting for a write that hangs when told, and writes none after', async () => {
+    vi.useFakeTimers();
+    const here: unknown[] = [];
+    const handler = new BackgroundPushHandler({
+      ensureReady: () => Promise.resolve(),
+      handleHere: (data) =>
+        data['ImdnId'] === 'stuck'
+          ? new Promise(() => undefined)
+          : Promise.resolve(void here.push(data['ImdnId'])),
+      handOver: () => Promise.resolve(),
+    });
+    void handler.handle({ ImdnId: 'stuck' });
+    void handler.handle({ ImdnId: 'b' });
+    let giveUp!: () => void;
+    const releasing = handler.release(new Promise<void>((r) => (giveUp = r)));
+    await vi.advanceTimersByTimeAsync(20);
+    giveUp();
+    await settled(releasing);
+    expect(await settled(handler.holdsData())).toBe(false);
+    expect(here).toEqual([]);
+  });
+});
+
 function handlerOf(lock: ReturnType<MemoryInstanceDevice['open']>, handOverMs = 0) {
   const here: unknown[] = [];
   const handler = new BackgroundPushHandler({

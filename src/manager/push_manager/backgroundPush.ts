@@ -67,6 +67,7 @@ export class BackgroundPushHandler {
    * Asked in turn with the pushes (`writeHere`): a push being handed on may ask the lock itself.
    */
   async holdsData(): Promise<boolean> {
+    if (this.handedOver) return false;
     const lock = this.deps.lock;
     if (!lock || (await this.hold(lock))) return true;
     // Refused while the app ran elsewhere, which may have gone since; once handed over, never.
@@ -93,6 +94,18 @@ export class BackgroundPushHandler {
     return run;
   }
 
+  /**
+   * Lets the data go as the app restarts over them in this process, without a hand-over: the
+   * pushes and writes queued so far are written or handed on first, until `giveUp` at most. From
+   * then on nothing is written here: a later push is sent on to a running app (refused where
+   * none can run), a later write refused.
+   */
+  async release(giveUp: Promise<void>): Promise<void> {
+    await Promise.race([this.whenIdle(), giveUp]);
+    this.handedOver = true;
+    this.holding = Promise.resolve(false);
+  }
+
   private async handleOne(
     data: Readonly<Record<string, unknown>>,
     options: PushOptions,
@@ -101,10 +114,11 @@ export class BackgroundPushHandler {
     // needs none of that.
     if (data['Type'] !== 'KeshSystemMessage') await this.deps.ensureReady();
     const lock = this.deps.lock;
-    if (!lock || (await this.hold(lock))) {
+    if (!this.handedOver && (!lock || (await this.hold(lock)))) {
       await this.deps.handleHere(data, options);
       return;
     }
+    if (!lock) throw new Error('This process no longer writes the data');
     try {
       const timeout = this.deps.askTimeoutMs ?? pushAskTimeoutMs;
       if (data['Type'] === 'KeshSystemMessage') {
