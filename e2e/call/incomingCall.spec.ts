@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
+import { signInTimeout } from '../support/device';
 
 type SdkHandle = {
   setInstantCalls(instant: boolean): void;
@@ -153,7 +154,9 @@ test.describe('an incoming call', () => {
     // The reload ends the far side too: no end of the call is ever told.
     await page.reload();
     await expect(page.getByRole('dialog', { name: 'Incoming call' })).toBeHidden();
-    await expect(page.getByTestId('app-root').getByRole('tab', { name: /^Recents/ })).toBeVisible();
+    await expect(page.getByTestId('app-root').getByRole('tab', { name: /^Recents/ })).toBeVisible({
+      timeout: signInTimeout,
+    });
     expect(await shownNotifications(page)).toEqual([]);
     await page.clock.fastForward('05:01');
     await expect

@@ -140,7 +140,7 @@ test('the home page built under a room opened by a tap shows its keypad at full 
   await region.getByRole('button', { name: 'Tap notification #1900' }).click();
   const room = app(page).getByTestId('/TeamRoomPage');
   await expect(room.getByRole('article', { name: 'Read me first' })).toBeVisible({
-    timeout: 20_000,
+    timeout: signInTimeout,
   });
   await room.getByRole('button', { name: 'Back' }).click();
   await expect(app(page).getByRole('tab', { name: 'Keypad', selected: true })).toBeVisible();

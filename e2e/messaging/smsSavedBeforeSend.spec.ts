@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
+import { signInTimeout } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 import { openNewRoomFor, openNewestRoom, queueSmsAnswers, sentTexts } from '../support/sms';
 
@@ -69,7 +70,7 @@ test('a text waits for its save before it goes out, and a restart right after ke
   await expect.poll(() => requests.length).toBe(1);
   await expect.poll(async () => (await sentTexts(page, peer)).length).toBe(1);
   await page.reload();
-  await expect(home(page)).toBeVisible({ timeout: 20_000 });
+  await expect(home(page)).toBeVisible({ timeout: signInTimeout });
 
   // The history has the text the other phone got; a tap resends it under its id, once.
   room = await openNewestRoom(page);

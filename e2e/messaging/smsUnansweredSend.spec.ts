@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { switchToArabic, updateDevice } from '../support/device';
+import { signInTimeout, switchToArabic, updateDevice } from '../support/device';
 import { newUserWithNumbers } from '../support/numbers';
 import { openNewRoomFor, sentTexts } from '../support/sms';
 import { ar as arabic } from '../../src/l10n/tables/ar';
@@ -20,7 +20,9 @@ async function atPhoneSize(page: Page) {
   await newUserWithNumbers(page, 1);
   await page.setViewportSize({ width: 360, height: 640 });
   await page.reload();
-  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({
+    timeout: signInTimeout,
+  });
 }
 
 const newPeer = () => `+1415555${String(Math.floor(Math.random() * 9000) + 1000)}`;

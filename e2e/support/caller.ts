@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { coldStartWithAccount } from './account';
-import { logInFromLaunchPage, openApp } from './device';
+import { logInFromLaunchPage, openApp, signInTimeout } from './device';
 
 type CallsHandle = { markSignedIn(): void; skipNewUserCallerIdGuide(): Promise<boolean> };
 
@@ -16,7 +16,9 @@ export async function newCallingUser(
   options: { microphone?: boolean; locale?: string; home?: string; newUserGuide?: boolean } = {},
 ): Promise<void> {
   await coldStartWithAccount(page, options.locale ? { locale: options.locale } : {});
-  await expect(page.getByRole('main', { name: options.home ?? 'Home' })).toBeVisible();
+  await expect(page.getByRole('main', { name: options.home ?? 'Home' })).toBeVisible({
+    timeout: signInTimeout,
+  });
   await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
   await page.evaluate(
     async ({ microphone, newUserGuide }) => {
