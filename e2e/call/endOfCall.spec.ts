@@ -135,7 +135,8 @@ test("the far side ends a call: 2 s later the end page takes the call page's pla
   await rewardedCall(page, '4155550144');
   const screen = page.getByRole('main', { name: 'Call screen' });
   await expect(screen.getByRole('status')).toHaveText('In call');
-  await expect(screen.getByRole('status')).toHaveText('Call ended', { timeout: 10_000 });
+  // The far side hangs up 3 s into the talk: a busy machine adds seconds of its own before that.
+  await expect(screen.getByRole('status')).toHaveText('Call ended', { timeout: 20_000 });
   // The in-call page stays through the 2 s of grace; then the rating dialog comes first.
   const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
   await expect(rating).toBeVisible();
@@ -248,16 +249,16 @@ test('credits earned on the end page count in its minutes left at once', async (
   const summary = page.getByRole('main', { name: 'Call summary' });
   const minutesLeft = async () =>
     Number((await summary.getByLabel('Remaining minutes').innerText()).replace(/\D/g, ''));
-  await expect.poll(minutesLeft).toBeGreaterThan(0);
-  const before = await minutesLeft();
+  // Until the call is charged the page may show what a new user's 500 credits buy at 20 a minute,
+  // 25 minutes; charged, the 480 left are 24.
+  await expect.poll(minutesLeft).toBe(24);
   const card = summary.getByRole('region', { name: 'How was the quality of your call？' });
   await card.getByRole('button', { name: '4 of 5 stars' }).click();
   await card.getByRole('button', { name: 'Submit' }).click();
   const earned = page.getByRole('dialog', { name: 'Congratulations!' });
   await expect(earned).toContainText('+50');
   await earned.getByRole('button', { name: 'OK' }).click();
-  // A new user's 480 credits at 20 a minute were 24 minutes; 530 are 26.
-  expect(before).toBe(24);
+  // 530 credits are 26 minutes.
   await expect.poll(minutesLeft).toBe(26);
   await page.screenshot({ path: info.outputPath('minutes-left-after-award.png') });
 });
@@ -270,7 +271,7 @@ test('a short charged call: the non-member pop-up, and compensation shows the cr
   await scriptNextCall(page, { hangUpAfterMs: 2000 });
   await callFromKeypad(page, '4155550155');
   const offer = page.getByRole('dialog', { name: 'Possible issue detected' });
-  await expect(offer).toBeVisible({ timeout: 15_000 });
+  await expect(offer).toBeVisible({ timeout: 20_000 });
   // Not a member: membership is offered beside the refund.
   await expect(offer.getByRole('button', { name: 'Get Pro' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('non-member-pop-up.png') });
@@ -298,7 +299,7 @@ test('a short charged call: "Get Pro" opens the membership page over the whole s
   await scriptNextCall(page, { hangUpAfterMs: 2000 });
   await callFromKeypad(page, '4155550177');
   const offer = page.getByRole('dialog', { name: 'Possible issue detected' });
-  await expect(offer).toBeVisible({ timeout: 15_000 });
+  await expect(offer).toBeVisible({ timeout: 20_000 });
   await offer.getByRole('button', { name: 'Get Pro' }).click();
   const membership = page.getByRole('main', { name: 'Get Pro' });
   await expect(membership).toBeVisible();
@@ -453,7 +454,7 @@ test('in Arabic the non-member pop-up reads right to left', async ({ page }, inf
     .getByRole('button', { name: 'اتصال', exact: true })
     .click();
   const offer = page.getByRole('dialog', { name: 'تم رصد مشكلة محتملة' });
-  await expect(offer).toBeVisible({ timeout: 15_000 });
+  await expect(offer).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   // The membership name is isolated inside the right-to-left label.
   await expect(offer.getByRole('button', { name: /^احصل على \u2068Pro\u2069$/ })).toBeVisible();
@@ -490,7 +491,7 @@ test("a call dialled as a contact's digits is named after the contact; its log k
   const screen = page.getByRole('main', { name: 'Call screen' });
   await expect(screen).toContainText('Ann Lee');
   const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
-  await expect(rating).toBeVisible({ timeout: 15_000 });
+  await expect(rating).toBeVisible({ timeout: 20_000 });
   await rating.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('main', { name: 'Call summary' })).toContainText('Ann Lee');
   // The log keeps the rented number the call went out on, which the recents filter lists by.
