@@ -31,7 +31,15 @@ test('from the keypad: the terms load, the number shown switches, a raised rate 
       { phoneNumber: '+12025550102' },
     ]),
   );
-  await setTerms(page, { numberTerms: { [callee]: { noCallerIdPrice: 20, delayMs: 1500 } } });
+  await setTerms(page, { numberTerms: { [callee]: { noCallerIdPrice: 20 } } });
+  // The terms' answer waits until the sheet has been seen loading them, however long the sheet
+  // takes to come on a busy machine.
+  let releaseTerms!: () => void;
+  const termsHeld = new Promise<void>((resolve) => (releaseTerms = resolve));
+  await page.route('**/sdk/payment', async (route) => {
+    if (route.request().postData()?.includes('trelvoCallInfoV2')) await termsHeld;
+    await route.continue();
+  });
 
   const keypad = page.getByRole('tabpanel', { name: 'Keypad' });
   const pad = keypad.getByRole('group', { name: 'Keypad' });
@@ -48,6 +56,7 @@ test('from the keypad: the terms load, the number shown switches, a raised rate 
   await expect(minutes).toHaveText(/^--/);
   await expect(callButton).toBeDisabled();
   await page.screenshot({ path: info.outputPath('pre-call-loading.png') });
+  releaseTerms();
 
   await expect(rate).toHaveText(/^\W?20\W? credits\/min$/);
   await expect(minutes).toHaveText(/^\W?\d+\W? minutes$/);
@@ -294,15 +303,17 @@ for (const { locale, home, number, shown } of [
     const sheet = page.getByRole('dialog');
     const text = sheet.getByText(shown, { exact: true });
     await expect(text).toBeVisible();
-    const layout = await text.evaluate((element) => {
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-      const box = element.getBoundingClientRect();
-      const dialog = element.closest('[role="dialog"]')!.getBoundingClientRect();
-      return { lines: tops.size, inside: box.left >= dialog.left && box.right <= dialog.right };
-    });
-    expect(layout).toEqual({ lines: 1, inside: true });
+    // Read again until it holds: the sheet may still be growing in, and its faces arriving.
+    const layout = () =>
+      text.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        const box = element.getBoundingClientRect();
+        const dialog = element.closest('[role="dialog"]')!.getBoundingClientRect();
+        return { lines: tops.size, inside: box.left >= dialog.left && box.right <= dialog.right };
+      });
+    await expect.poll(layout).toEqual({ lines: 1, inside: true });
     await page.screenshot({ path: info.outputPath(`pre-call-long-number-${locale}.png`) });
   });
 }
