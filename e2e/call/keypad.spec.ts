@@ -47,10 +47,13 @@ test('the keypad dials with the right country, matches, calls, and opens country
   await expect(countryButton).toContainText('🇬🇧');
   await pad.getByRole('button', { name: '*', exact: true }).click({ force: true });
   await expect(number).toHaveText(/^44$/);
-  expect(await tones(page)).toEqual([
-    { digits: '4', samplingRate: 80000 },
-    { digits: '4', samplingRate: 80000 },
-  ]);
+  // The tones go to the device over its channel, which may deliver them after the digits show.
+  await expect
+    .poll(() => tones(page))
+    .toEqual([
+      { digits: '4', samplingRate: 80000 },
+      { digits: '4', samplingRate: 80000 },
+    ]);
 
   // A contact with a London number that is also a recent call, and a second recent call.
   await page.evaluate(async () => {

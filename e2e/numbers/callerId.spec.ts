@@ -147,10 +147,10 @@ test('a new user verifies their number as caller ID and removes it again', async
   await page.screenshot({ path: info.outputPath('number.png') });
   const guide = page.getByRole('dialog', { name: 'How to Verify Your Number' });
   await tapUntil(submit, guide);
-  expect(await submittedNumbers(page)).toEqual([
-    { statusStr3: 'invalidFormat' },
-    { statusStr1: '1', statusStr2: '14155550123' },
-  ]);
+  // Each event reaches the cloud log on its own way, which may end after the guide shows.
+  await expect
+    .poll(() => submittedNumbers(page))
+    .toEqual([{ statusStr3: 'invalidFormat' }, { statusStr1: '1', statusStr2: '14155550123' }]);
   // Escape closes the guide, and the number can be submitted again at once.
   await page.keyboard.press('Escape');
   await expect(guide).toBeHidden();

@@ -157,6 +157,9 @@ test.describe('"Get a Number"', () => {
     ],
   ] as const) {
     test(`when ${name}`, async ({ page }, info) => {
+      // A sign-in, then a request that may go through all its retries, whose waits alone take
+      // seconds: a busy machine takes several times as long over the whole.
+      test.slow();
       await page.setViewportSize({ width: 1100, height: 760 });
       await openApp(page);
       await logInFromLaunchPage(page, app(page));
@@ -232,7 +235,9 @@ test('an expired number: taking it back, then deleting it', async ({ page }, inf
     name: 'Are you sure you want to delete +1 415 555 5925? The call and text message records associated with it will be removed.',
   });
   await expect(question).toBeVisible();
-  // The question keeps the dialog's margins, and the number stays on one line.
+  // The question keeps the dialog's margins, and the number stays on one line, measured once the
+  // dialog has grown to its size.
+  await transitionsEnded(page);
   const text = question.getByText(/^Are you sure/);
   const [box, textBox] = await Promise.all([question.boundingBox(), text.boundingBox()]);
   expect(textBox!.x - box!.x).toBeGreaterThanOrEqual(20);
@@ -247,7 +252,10 @@ test('an expired number: taking it back, then deleting it', async ({ page }, inf
   await expect(app(page).locator('[data-route="/MyNumbersPage"]')).toBeFocused();
 });
 
-/** A guest with a number on the server, whose numbers the app then cannot read. */
+/**
+ * A guest with a number on the server, whose numbers the app then cannot read. The read's retries
+ * wait seconds of their own, and a busy machine takes several times as long over the rest.
+ */
 async function guestWhoseNumbersCannotBeRead(page: Page) {
   await page.setViewportSize({ width: 1100, height: 760 });
   await openApp(page);
@@ -260,6 +268,8 @@ async function guestWhoseNumbersCannotBeRead(page: Page) {
 test('numbers that could not be read: the tab says so and offers a retry, not a new number', async ({
   page,
 }, info) => {
+  // A sign-in and a read that fails through all its retries: see guestWhoseNumbersCannotBeRead.
+  test.slow();
   await guestWhoseNumbersCannotBeRead(page);
   const tab = app(page).getByRole('tabpanel', { name: 'Number' });
   await expect(tab.getByRole('alert')).toHaveText(
@@ -280,6 +290,8 @@ const pushPage = (page: Page, name: string) =>
 test('numbers that could not be read before a logout are not said unread after the next login', async ({
   page,
 }, info) => {
+  // A sign-in and a read that fails through all its retries: see guestWhoseNumbersCannotBeRead.
+  test.slow();
   await guestWhoseNumbersCannotBeRead(page);
   const tab = app(page).getByRole('tabpanel', { name: 'Number' });
   await expect(tab.getByRole('alert')).toBeVisible();
@@ -343,6 +355,8 @@ test('the my-numbers page without numbers in Arabic', async ({ page }, info) => 
 test('numbers that could not be read: the my-numbers page too offers a retry, not a new number', async ({
   page,
 }, info) => {
+  // A sign-in and a read that fails through all its retries: see guestWhoseNumbersCannotBeRead.
+  test.slow();
   await guestWhoseNumbersCannotBeRead(page);
   await expect(
     app(page).getByRole('tabpanel', { name: 'Number' }).getByRole('alert'),
