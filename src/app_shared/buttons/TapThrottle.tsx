@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { Clock } from '../../platform';
 import { systemClock } from '../../platform';
 import { sharedTapInterval, TapGate } from './tapGate';
@@ -8,11 +8,12 @@ export type GuardedTap = (action: () => void) => void;
 
 /**
  * The guarded-tap function of a throttle. A new interval replaces the gate (the pending delay of
- * the old one is dropped); the gate is closed on unmount.
+ * the old one is dropped); the gate is closed on unmount. The gate is made before the button is
+ * painted: a tap that lands between the paint and the passive effects still finds it.
  */
 export function useTapThrottle(interval: number = sharedTapInterval, clock: Clock = systemClock) {
   const gate = useRef<TapGate | undefined>(undefined);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const g = new TapGate(interval, clock);
     gate.current = g;
     return () => {

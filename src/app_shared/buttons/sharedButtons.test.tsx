@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../testing/setUpKit';
 import { PrimaryButton, ThrottledButton } from './sharedButtons';
@@ -55,6 +57,50 @@ describe('tap throttle', () => {
     render(<PrimaryButton label="Call" onTap={onTap} />);
     fireEvent.click(screen.getByRole('button', { name: 'Call' }));
     expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('takes a tap on a button that has just been painted, before the passive effects have run', async () => {
+    const onTap = vi.fn();
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    // Painted: the layout effects have run; the passive ones wait for the next frame.
+    flushSync(() => root.render(<PrimaryButton label="Call" onTap={onTap} />));
+    try {
+      const button = container.querySelector('button')!;
+      fireEvent.click(button);
+      await Promise.resolve();
+      expect(onTap).toHaveBeenCalledTimes(1);
+      fireEvent.click(button);
+      await Promise.resolve();
+      expect(onTap).toHaveBeenCalledTimes(1);
+    } finally {
+      act(() => root.unmount());
+      container.remove();
+    }
+  });
+
+  it('drops a tap whose delivery comes after the unmount, and closes the gate', async () => {
+    const onTap = vi.fn();
+    let tap: ((action: () => void) => void) | undefined;
+    const { unmount } = render(
+      <TapThrottle
+        builder={(guardedTap) => {
+          tap = guardedTap;
+          return null;
+        }}
+      />,
+    );
+    tap!(onTap);
+    unmount();
+    await flush();
+    tap!(onTap);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    tap!(onTap);
+    await flush();
+    expect(onTap).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('takes a new interval by building a new gate', async () => {
