@@ -15,7 +15,7 @@ import {
   rentedNumbersForDisplay,
   requirePreferences,
 } from '../../../data';
-import { countedRow, currentLanguage, currentTranslations } from '../../../l10n';
+import { currentLanguage, currentTranslations } from '../../../l10n';
 import { toE164PhoneNumber } from '../../../numbers';
 import type { Clock } from '../../../platform/clock';
 import type { CallDialogs } from '../../core/callDialogs';
@@ -28,6 +28,7 @@ import { PreCallPage } from './PreCallPage';
 import type { PreCallPlans } from './PreCallPageController';
 import { PreCallPageController } from './PreCallPageController';
 import { showRefusalDialog } from './refusalDialog';
+import { refusalTexts } from './refusalMessage';
 
 /** What the credits side lends the sheet: the user's plans and the calling-plan offer. */
 export type PreCallCredits = {
@@ -167,14 +168,7 @@ export function createPreCallPanel(env: AppPreCallEnv, target: CallOutTarget): R
         barred: () => env.messages?.callBanMessage() ?? noMessages,
         frozen: () => env.messages?.callFreezeMessage() ?? noMessages,
         language: () => currentLanguage(),
-        texts: () => {
-          const t = currentTranslations();
-          return {
-            barred: t.accountRestrictedMessage,
-            frozen: (minutes: number) => countedRow(t.language, 'callingFrozenMessage', minutes, t),
-            frozenNoTime: t.callingLimitedNotice,
-          };
-        },
+        texts: () => refusalTexts(currentTranslations()),
         limitedNotice: () => currentTranslations().callingLimitedNotice,
       },
       didCallOut: (page, to, terms, check) => env.utils.didCallOut(page, to, terms, check),

@@ -12,7 +12,8 @@ import {
   selectionPrice,
 } from './preCallFigures';
 import type { PreCallTerms } from './preCallFigures';
-import { refusalMessage } from './refusalMessage';
+import { refusalMessage, refusalTexts } from './refusalMessage';
+import { englishTexts } from '../../../l10n/testing/englishTable';
 
 const terms = (patch: Partial<PreCallTerms> = {}): PreCallTerms => ({
   noCallerIdPrice: 10,
@@ -236,5 +237,30 @@ describe('the refusal message', () => {
     ],
   ] as const)('%s', (_n, patch, expected) => {
     expect(refusalMessage({ ...base, ...patch })).toBe(expected);
+  });
+  it.each([
+    [
+      'barred',
+      { userType: 2 },
+      'Unable to make calls due to too many failed call attempts.\nPlease contact us through Feedback for assistance.\nTo avoid this, please wait a while if a call fails repeatedly.',
+    ],
+    [
+      'frozen for a minute',
+      { userType: 1, freezeExpiresAt: 2_000 },
+      'Call is too frequent, please try again in 1 minute',
+    ],
+    [
+      'frozen for 2 minutes',
+      { userType: 1 },
+      'Call is too frequent, please try again in 2 minutes',
+    ],
+    [
+      'frozen without an end',
+      { userType: 1, freezeExpiresAt: undefined },
+      'Call is too frequent, please try again later.',
+    ],
+  ] as const)('without the server’s text, our own row: %s', (_n, patch, expected) => {
+    const own = { ...base, barred: new Map(), texts: refusalTexts(englishTexts) };
+    expect(refusalMessage({ ...own, ...patch })).toBe(expected);
   });
 });

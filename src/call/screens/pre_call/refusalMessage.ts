@@ -1,4 +1,5 @@
 import type { LocalizedMessages } from '../../../core/call_values';
+import type { Translations } from '../../../l10n';
 import { languageCodeOf } from '../../../l10n';
 
 export type RefusalTexts = {
@@ -9,6 +10,21 @@ export type RefusalTexts = {
   /** A freeze without a known end. */
   frozenNoTime: string;
 };
+
+/** Our own words for a refused call, from the given table. */
+export function refusalTexts(
+  t: Pick<
+    Translations,
+    'tooManyFailedCallAttempts' | 'callTooFrequentRetryInMinutes' | 'callTooFrequentRetryLater'
+  >,
+): RefusalTexts {
+  return {
+    barred: t.tooManyFailedCallAttempts,
+    // One row for any count: in English the minutes word is put in number with the count.
+    frozen: () => t.callTooFrequentRetryInMinutes,
+    frozenNoTime: t.callTooFrequentRetryLater,
+  };
+}
 
 const minutesMark = '{minutes}';
 
