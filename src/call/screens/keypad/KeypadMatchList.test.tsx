@@ -220,6 +220,25 @@ describe('KeypadMatchList', () => {
     for (const mark of marks) expect(mark.style.color).toBe(primary.color);
   });
 
+  // A number stored as written keeps its blanks, dashes, brackets and dots: the typed digits are
+  // marked across them, and only where they run in order.
+  it.each([
+    { phone: '+44 20 7946 0958', typed: '+4420', marked: ['44 20'] },
+    { phone: '+44 20 7946 0958', typed: '+4420794', marked: ['44 20 794'] },
+    { phone: '(020) 7946-0958', typed: '+2079460', marked: ['20) 7946-0'] },
+    { phone: '+1.202.555.0100', typed: '+1202', marked: ['1.202'] },
+    { phone: '+44 20 7946 0958', typed: '+4402', marked: [] },
+  ])('marks $typed in the contact number $phone', ({ phone, typed, marked }) => {
+    setUpKitForTests();
+    const state = stateOf(typed, 1);
+    const matches = { contacts: [{ contact: contact(0), matchedPhone: phone }], recentCalls: [] };
+    render(<KeypadMatchList controller={controller} state={{ ...state, matches }} />);
+    const number = screen.getByText((_, element) => element?.textContent === phone, {
+      selector: '[dir="auto"]',
+    });
+    expect([...number.querySelectorAll('span')].map((mark) => mark.textContent)).toEqual(marked);
+  });
+
   const isolated = (text: string) => `\u2068${text}\u2069`;
   // A contact's row reads its name and the matching number joined in the page's language, and
   // its menu is named after the number, isolated in right-to-left text.

@@ -5,7 +5,7 @@ import {
   AppTextStyles,
   AssetImage,
   ContactAvatarView,
-  HighlightText,
+  HighlightedRuns,
   ListCell,
   directionalInsets,
   firstMenuItem,
@@ -22,13 +22,17 @@ import {
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import type { QaviCallConversation } from '../../../data';
 import { currentTranslations, fillPositional, isolateInRightToLeft } from '../../../l10n';
+import { phoneHighlightRuns } from '../../../numbers';
 import { CopyIcon, CreateContactIcon, DetailsIcon } from './keypadIcons';
 import type { KeypadPageController, KeypadState } from './KeypadPageController';
 import { useTapOrLongPress } from './useTapOrLongPress';
 
 const grey = '#a6a6a6';
 
-/** The typed number marked where it first occurs in `text`; a leading "+" typed is not matched. */
+/**
+ * The typed number marked where its digits first occur in `text`, across the blanks, dashes,
+ * brackets and dots of a number stored as written; a leading "+" typed is not matched.
+ */
 function Highlighted({
   text,
   query,
@@ -39,9 +43,8 @@ function Highlighted({
   style: CSSProperties;
 }) {
   return (
-    <HighlightText
-      text={text}
-      keyword={query.replace(/^\+/, '')}
+    <HighlightedRuns
+      runs={phoneHighlightRuns(text, query.replace(/^\+/, ''))}
       // Held to its row's width, so a long number ends in its ellipsis rather than running on
       // under the row's time and details button.
       style={{ ...style, maxWidth: '100%' }}
