@@ -38,7 +38,7 @@ test.describe('a tap on the barrier of a dialog', () => {
     await call.focus();
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Call details' });
-    await expect(sheet.getByRole('button', { name: 'Call' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Call', exact: true })).toBeVisible();
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
     await expect(sheet).toBeHidden();
     await expect(call).toBeFocused();

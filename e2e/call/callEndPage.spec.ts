@@ -36,7 +36,7 @@ async function callFromKeypad(page: Page, digits: string): Promise<void> {
   await keypad.getByRole('button', { name: 'Call', exact: true }).click();
   await page
     .getByRole('dialog', { name: 'Call details' })
-    .getByRole('button', { name: 'Call' })
+    .getByRole('button', { name: 'Call', exact: true })
     .click();
 }
 
@@ -170,7 +170,7 @@ test('a conference of two calls ends on one block with the arrow that shows both
   });
   await page
     .getByRole('dialog', { name: 'Call details' })
-    .getByRole('button', { name: 'Call' })
+    .getByRole('button', { name: 'Call', exact: true })
     .click();
   await expect(screen.getByRole('article')).toHaveCount(2);
   const console = page.getByRole('region', { name: 'Device console' });

@@ -39,7 +39,7 @@ test.describe('the focus through a call', () => {
         ).sipCallOut('+14155550111'),
     );
     const sheet = page.getByRole('dialog', { name: 'Call details' });
-    const call = sheet.getByRole('button', { name: 'Call' });
+    const call = sheet.getByRole('button', { name: 'Call', exact: true });
     await expect(call).toBeEnabled();
     await call.focus();
     await page.keyboard.press('Enter');

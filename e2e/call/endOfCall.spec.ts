@@ -24,7 +24,7 @@ async function callFromKeypad(page: Page, digits: string): Promise<void> {
   await keypad.getByRole('button', { name: 'Call', exact: true }).click();
   await page
     .getByRole('dialog', { name: 'Call details' })
-    .getByRole('button', { name: 'Call' })
+    .getByRole('button', { name: 'Call', exact: true })
     .click();
 }
 

@@ -108,7 +108,7 @@ test.describe('the in-call page and the floating call window', () => {
     });
     await page
       .getByRole('dialog', { name: 'Call details' })
-      .getByRole('button', { name: 'Call' })
+      .getByRole('button', { name: 'Call', exact: true })
       .click();
     const entries = screen.getByRole('article');
     await expect(entries).toHaveCount(2);

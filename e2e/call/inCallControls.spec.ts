@@ -177,7 +177,7 @@ test('after a call that was not short: a 2-star rating with an issue reaches the
   );
   await page
     .getByRole('dialog', { name: 'Call details' })
-    .getByRole('button', { name: 'Call' })
+    .getByRole('button', { name: 'Call', exact: true })
     .click();
   const screen = page.getByRole('main', { name: 'Call screen' });
   await expect(screen.getByLabel('Talk time')).not.toHaveText(/00:00/);

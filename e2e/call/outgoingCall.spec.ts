@@ -60,7 +60,7 @@ test.describe('an outgoing call', () => {
     );
     await expect(sheet.getByLabel('Local time')).toHaveText(/\d\d:\d\d/);
     await page.screenshot({ path: info.outputPath('call-out-sheet.png') });
-    await sheet.getByRole('button', { name: 'Call' }).click();
+    await sheet.getByRole('button', { name: 'Call', exact: true }).click();
 
     const prompt = page.getByRole('alertdialog', { name: 'Allow App to record audio?' });
     await expect(prompt).toBeVisible();
@@ -98,14 +98,14 @@ test.describe('an outgoing call', () => {
     await page.route('**/sdk/calls/start**', (route) => route.fulfill({ status: 500, body: 'x' }));
     await dial(page, '+14155550111');
     const sheet = page.getByRole('dialog', { name: 'Call details' });
-    await sheet.getByRole('button', { name: 'Call' }).click();
+    await sheet.getByRole('button', { name: 'Call', exact: true }).click();
     const notice = page.getByRole('status').filter({ hasText: 'Fail to connect to the call' });
     await expect(notice).toBeVisible();
     await expect(page.getByRole('main', { name: 'Call screen' })).toHaveCount(0);
     // Once the notice has been read, a tap calls (the server answers again).
     await page.unroute('**/sdk/calls/start**');
     await expect(notice).toBeHidden();
-    await sheet.getByRole('button', { name: 'Call' }).click();
+    await sheet.getByRole('button', { name: 'Call', exact: true }).click();
     await expect(page.getByRole('main', { name: 'Call screen' })).toBeVisible();
   });
 
@@ -127,7 +127,9 @@ test.describe('an outgoing call', () => {
     offline = false;
     await dial(page, '+14155550111');
     await expect(
-      page.getByRole('dialog', { name: 'Call details' }).getByRole('button', { name: 'Call' }),
+      page
+        .getByRole('dialog', { name: 'Call details' })
+        .getByRole('button', { name: 'Call', exact: true }),
     ).toBeVisible();
   });
 
@@ -135,7 +137,7 @@ test.describe('an outgoing call', () => {
     await newUser(page);
     await dial(page, '+14155550111');
     const sheet = page.getByRole('dialog', { name: 'Call details' });
-    const call = sheet.getByRole('button', { name: 'Call' });
+    const call = sheet.getByRole('button', { name: 'Call', exact: true });
     await expect(call).toBeEnabled();
     await call.focus();
     await page.keyboard.press('Enter');
@@ -214,7 +216,7 @@ test.describe('an outgoing call', () => {
     );
     await dial(page, '+14155550111');
     const sheet = page.getByRole('dialog', { name: 'Call details' });
-    await sheet.getByRole('button', { name: 'Call' }).click();
+    await sheet.getByRole('button', { name: 'Call', exact: true }).click();
     await expect(
       page.getByRole('status').filter({ hasText: 'The person you called is busy' }),
     ).toBeVisible();
@@ -227,7 +229,7 @@ test.describe('an outgoing call', () => {
     await launchPageCallingUser(page);
     await dial(page, '+14155550111');
     const sheet = page.getByRole('dialog', { name: 'Call details' });
-    await sheet.getByRole('button', { name: 'Call' }).click();
+    await sheet.getByRole('button', { name: 'Call', exact: true }).click();
     const screen = page.getByRole('main', { name: 'Call screen' });
     await expect(screen.getByLabel('Talk time')).toHaveText(/00:0[1-9]/);
     await page.evaluate(() => (window.__sim?.extensions['sdk'] as SdkHandle).forceLogout());

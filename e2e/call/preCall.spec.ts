@@ -61,17 +61,20 @@ test('from the keypad: the terms load, the number shown switches, a raised rate 
   await expect(rate).toHaveText(/^\W?20\W? credits\/min$/);
   await expect(minutes).toHaveText(/^\W?\d+\W? minutes$/);
   await expect(callButton).toBeEnabled();
-  const shown = sheet.getByRole('button', { name: /^Number shown/ });
+  const shown = sheet.getByRole('button', { name: /^Calling As/ });
   await expect(shown).toContainText('+12025550101');
   await page.screenshot({ path: info.outputPath('pre-call-terms.png') });
 
   // The menu switches the number shown.
   await shown.click();
-  const menu = sheet.getByRole('menu', { name: 'Number shown' });
+  const menu = sheet.getByRole('menu', { name: 'Calling As' });
   await expect(menu.getByRole('menuitemradio', { name: '+12025550101' })).toHaveAttribute(
     'aria-checked',
     'true',
   );
+  // The hidden caller ID first, then the user's subscribed numbers under their heading.
+  await expect(menu.getByRole('menuitemradio').first()).toHaveAccessibleName('Anonymous');
+  await expect(menu.getByText('Subscribed', { exact: true })).toBeVisible();
   await page.screenshot({ path: info.outputPath('pre-call-menu.png') });
   await menu.getByRole('menuitemradio', { name: '+12025550102' }).click();
   await expect(menu).toBeHidden();
@@ -116,7 +119,7 @@ test('the number shown is chosen from the keyboard; Escape closes its menu, not 
     callee,
   );
   const sheet = page.getByRole('dialog', { name: 'Call details' });
-  const shown = sheet.getByRole('button', { name: /^Number shown/ });
+  const shown = sheet.getByRole('button', { name: /^Calling As/ });
   await expect(shown).toContainText('+12025550101');
   await expect(shown).toHaveAttribute('aria-haspopup', 'menu');
   await expect(shown).toHaveAttribute('aria-expanded', 'false');
@@ -124,7 +127,7 @@ test('the number shown is chosen from the keyboard; Escape closes its menu, not 
   // Opened from the keyboard, the menu takes the focus on the number chosen; the arrows move on.
   await shown.focus();
   await page.keyboard.press('Enter');
-  const menu = sheet.getByRole('menu', { name: 'Number shown' });
+  const menu = sheet.getByRole('menu', { name: 'Calling As' });
   await expect(shown).toHaveAttribute('aria-expanded', 'true');
   await expect(menu.getByRole('menuitemradio', { name: '+12025550101' })).toBeFocused();
   await page.keyboard.press('ArrowDown');
@@ -199,7 +202,7 @@ test('in Arabic the sheet reads right to left, its figures and numbers isolated'
   await expect(sheet.getByRole('status', { name: 'رصيد/دقيقة' })).toContainText('20');
   // 500 credits at 20 a minute: 25 minutes, which Arabic counts with the singular.
   await expect(sheet.getByRole('status', { name: 'دقائق' })).toHaveText('25 دقيقة');
-  const shown = sheet.getByRole('button', { name: /^الرقم الظاهر/ });
+  const shown = sheet.getByRole('button', { name: /^الاتصال باسم/ });
   await expect(shown).toContainText('+12025550101');
   await expect(shown.locator('[dir="ltr"]')).toHaveText('+12025550101');
   await page.screenshot({ path: info.outputPath('pre-call-arabic.png') });

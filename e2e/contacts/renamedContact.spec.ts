@@ -155,7 +155,7 @@ test('a contact deleted on the device while its call sheet is open still names t
   // The contact goes from the device's address book while the sheet is open.
   await (await hooks(page)).evaluate((h) => h.addressBook.remove('rn-1'));
   await expect(row).not.toContainText('Ann Lee');
-  await sheet.getByRole('button', { name: 'Call' }).click();
+  await sheet.getByRole('button', { name: 'Call', exact: true }).click();
   const screen = page.getByRole('main', { name: 'Call screen' });
   await expect(screen.getByText('Ann Lee', { exact: true })).toBeVisible();
   await page.screenshot({ path: info.outputPath('deleted-contact-call.png') });

@@ -81,7 +81,7 @@ export async function callOutSheet(page: Page, number: string): Promise<void> {
 export async function callFromSheet(page: Page): Promise<Locator> {
   await page
     .getByRole('dialog', { name: 'Call details' })
-    .getByRole('button', { name: 'Call' })
+    .getByRole('button', { name: 'Call', exact: true })
     .click();
   const screen = page.getByRole('main', { name: 'Call screen' });
   await expect(screen.getByRole('status')).toHaveText('In call');

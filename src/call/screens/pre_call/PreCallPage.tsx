@@ -258,7 +258,7 @@ function CallerNumberRow({
     return (
       // Named as the row it stands for: the sheet's only button named for calling is the call button.
       <ThrottledButton
-        label={`${t.preCallShownNumber}${t.labelValueSeparator}${t.preCallHiddenNumber}`}
+        label={`${t.callingAs}${t.labelValueSeparator}${t.anonymous}`}
         onTap={v.busy ? undefined : onPrompt}
         style={rowStyle}
       >
@@ -266,17 +266,17 @@ function CallerNumberRow({
         <span style={AppTextStyles.size12({ color: grey })}>{t.setCallerIdToImproveQuality}</span>
       </ThrottledButton>
     );
-  const shown = v.selection === '' ? t.preCallHiddenNumber : isolateBidi(v.selection);
+  const shown = v.selection === '' ? t.anonymous : isolateBidi(v.selection);
   return (
     <div style={{ position: 'relative' }}>
       <ThrottledButton
-        label={`${t.preCallShownNumber}${t.labelValueSeparator}${shown}`}
+        label={`${t.callingAs}${t.labelValueSeparator}${shown}`}
         onTap={v.busy ? undefined : onToggle}
         expanded={menuOpen && !v.busy}
         hasPopup="menu"
         style={rowStyle}
       >
-        <span style={AppTextStyles.size12({ color: grey })}>{t.preCallShownNumber}</span>
+        <span style={AppTextStyles.size12({ color: grey })}>{t.callingAs}</span>
         <span
           dir={v.selection === '' ? undefined : 'ltr'}
           style={{
@@ -287,7 +287,7 @@ function CallerNumberRow({
             whiteSpace: 'nowrap',
           }}
         >
-          {v.selection === '' ? t.preCallHiddenNumber : v.selection}
+          {v.selection === '' ? t.anonymous : v.selection}
         </span>
       </ThrottledButton>
       {menuOpen && !v.busy && <CallerNumberMenu v={v} onPick={onPick} onClose={onClose} />}
@@ -348,7 +348,7 @@ function CallerNumberMenu({
     <div
       ref={menu}
       role="menu"
-      aria-label={t.preCallShownNumber}
+      aria-label={t.callingAs}
       onKeyDown={(e) => menu.current && handleMenuKeys(e, menu.current, onClose)}
       style={{
         position: 'absolute',
@@ -364,8 +364,8 @@ function CallerNumberMenu({
         padding: `${u(4)}px 0`,
       }}
     >
-      {entry('hideCallerId', t.preCallHiddenNumber, v.selection === '')}
-      {v.selectable.length > 0 && header(t.preCallSecondNumbers)}
+      {entry('hideCallerId', t.anonymous, v.selection === '')}
+      {v.selectable.length > 0 && header(t.subscribed)}
       {v.selectable.map((n) =>
         entry(
           n.phoneNumber ?? '',
@@ -374,7 +374,7 @@ function CallerNumberMenu({
           n.isPrimary ? t.primary : undefined,
         ),
       )}
-      {v.accountCallerId !== '' && header(t.withCallerId)}
+      {v.accountCallerId !== '' && header(t.verified)}
       {v.accountCallerId !== '' &&
         entry(v.accountCallerId, v.accountCallerId, v.accountCallerId === v.selection)}
     </div>
