@@ -72,11 +72,12 @@ test('a failed call to the US offers caller-ID verification once a day', async (
   ).toBe(true);
   await scriptNextCall(page, { failWithSip: 480 });
   await callFromKeypad(page, '4155550166');
-  const guide = page.getByRole('dialog', { name: /Verify your own number/ });
+  const guide = page.getByRole('dialog', { name: /increase your call answer rate/ });
   await expect(guide).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('main', { name: 'Call summary' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('caller-id-guide.png') });
-  await guide.getByRole('button', { name: 'Verify now' }).click();
+  await expect(guide.getByRole('button', { name: 'Not Now' })).toBeVisible();
+  await guide.getByRole('button', { name: 'Set It Now' }).click();
   await expect.poll(() => routes(page)).toContain('/CallerId');
   await page.screenshot({ path: info.outputPath('caller-id-page-from-call.png') });
 
@@ -89,7 +90,7 @@ test('a failed call to the US offers caller-ID verification once a day', async (
   await scriptNextCall(page, { failWithSip: 480 });
   await callFromKeypad(page, '4155550177');
   await expect(page.getByRole('main', { name: 'Call summary' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('dialog', { name: /Verify your own number/ })).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: /increase your call answer rate/ })).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('second-failed-call-no-guide.png') });
 });
 

@@ -127,14 +127,14 @@ export function createCallEndPageEnv(env: AppCallEndPageEnv): CallEndPageEnv {
         const pushed = appModalRoutes.push<boolean>(
           () => (
             <AppAlertDialog
-              message={t.callerIdGuideMessage}
-              confirmLabel={t.callerIdGuideConfirm}
+              message={t.linkingNumberIncreasesAnswerRate}
+              confirmLabel={t.setItNow}
               onConfirm={() => callbacks.onConfirm()}
-              secondLabel={t.callerIdGuideCancel}
+              secondLabel={t.notNowCallerId}
               onSecond={() => callbacks.onCancel()}
             />
           ),
-          { label: t.callerIdGuideMessage, onRemoved: () => callbacks.onClose() },
+          { label: t.linkingNumberIncreasesAnswerRate, onRemoved: () => callbacks.onClose() },
         );
         return {
           result: pushed.result,
