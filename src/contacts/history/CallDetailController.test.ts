@@ -544,6 +544,8 @@ describe('recentCallMenuItems', () => {
           }),
         );
       });
-    expect(recentCallMenuItems(conversation).map((i) => i.value)).toEqual(values);
+    expect(recentCallMenuItems(conversation, conversation.toPhoneNo2).map((i) => i.value)).toEqual(
+      values,
+    );
   });
 });

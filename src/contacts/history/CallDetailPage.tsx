@@ -301,7 +301,7 @@ function CallDetailHeader({
       <RoundedCard style={{ marginTop: u(12) }}>
         <LongPressRowMenu<'Copy'>
           label={isolateInRightToLeft(shown)}
-          itemBuilder={() => copyNumberMenuItems(item.phoneNumber)}
+          itemBuilder={() => copyNumberMenuItems(item.phoneNumber, shown)}
           onSelected={() => void controller.copyNumber()}
         >
           <div style={{ display: 'flex', alignItems: 'center' }}>

@@ -232,7 +232,7 @@ function FeedbackHeader({
           {/* The menu is named after the number as the row shows it. */}
           <LongPressRowMenu<'Copy'>
             label={isolateInRightToLeft(shown)}
-            itemBuilder={() => copyNumberMenuItems(item.phoneNumber)}
+            itemBuilder={() => copyNumberMenuItems(item.phoneNumber, shown)}
             onSelected={() =>
               void copyAndTell(item.phoneNumber, {
                 copyText: (text) => deps.copyText(text),

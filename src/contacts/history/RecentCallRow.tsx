@@ -36,9 +36,13 @@ import { rowTimeLabel } from './rowTimeLabel';
 
 const grey = 0xffa6a6a6;
 
-/** The menu of a row: the number, Copy, Create (only without a contact) and Delete. */
+/**
+ * The menu of a row: the number, Copy, Create (only without a contact) and Delete. The number is
+ * named as it shows (`shown`, its display form), isolated in right-to-left text.
+ */
 export function recentCallMenuItems(
   conversation: QaviCallConversation,
+  shown: string,
 ): LongPressMenuItem<RecentCallMenuValue>[] {
   const t = currentTranslations();
   const number = conversation.toPhoneNo2;
@@ -49,7 +53,7 @@ export function recentCallMenuItems(
   });
   return [
     {
-      label: number,
+      label: isolateInRightToLeft(shown),
       content: (
         <PhoneNumberText
           key={`popup_${number}`}
@@ -210,7 +214,7 @@ export function RecentCallRow({
     <LongPressRowMenu<RecentCallMenuValue>
       label={rowTitleName(name, shown)}
       entry={`${number}\n${line ?? ''}`}
-      itemBuilder={() => recentCallMenuItems(conversation)}
+      itemBuilder={() => recentCallMenuItems(conversation, shown)}
       onSelected={onMenuSelected}
     >
       <div className="rl-call rl-font">

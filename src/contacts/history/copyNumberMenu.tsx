@@ -4,16 +4,22 @@ import {
   sharedImagePath,
   scaleToScreenWidth as u,
 } from '../../app_shared';
-import { currentTranslations } from '../../l10n';
+import { currentTranslations, isolateInRightToLeft } from '../../l10n';
 import { PhoneNumberText } from '../../numbers';
 import type { LongPressMenuItem } from '../../settings';
 
-/** The long-press menu of a shown number: the number itself, then "Copy". */
-export function copyNumberMenuItems(phoneNumber: string): LongPressMenuItem<'Copy'>[] {
+/**
+ * The long-press menu of a shown number: the number itself, named as it shows (`shown`, its
+ * display form) and isolated in right-to-left text, then "Copy".
+ */
+export function copyNumberMenuItems(
+  phoneNumber: string,
+  shown: string,
+): LongPressMenuItem<'Copy'>[] {
   const t = currentTranslations();
   return [
     {
-      label: phoneNumber,
+      label: isolateInRightToLeft(shown),
       content: (
         <PhoneNumberText
           number={phoneNumber}
