@@ -8,7 +8,7 @@ import { newUserWithNumbers } from '../support/numbers';
 // The lines of a messages row start beside its avatar in either direction: in Arabic a number
 // and a Latin preview read left to right but sit at the right, where the row begins, and the
 // team row's last message lines up with the team's name. The row's menu names the number as the
-// row shows it, and so does the room it opens.
+// row shows it, and so do the row's own name and the room it opens.
 
 const app = (page: Page) => page.getByTestId('app-root');
 
@@ -58,7 +58,12 @@ test('a messages row starts its number and preview beside the avatar, in English
     await recents.getByRole('tab', { name: new RegExp(`^${t.recentsMessagesTab}`) }).click();
     const rows = recents.getByRole('list', { name: t.recentsMessagesTab }).getByRole('listitem');
     const row = rows.filter({ hasText: 'See you at 8' });
-    const number = row.getByText('+1 646 555 3071', { exact: true });
+    // The number as the row shows it, kept whole in Arabic, where the row's name reads it too.
+    const shown = locale === 'ar' ? '\u2068+1 646 555 3071\u2069' : '+1 646 555 3071';
+    await expect(row.getByRole('button').first()).toHaveAccessibleName(
+      new RegExp(`^${shown.replace('+', '\\+')} `),
+    );
+    const number = row.getByText(shown, { exact: true });
     await expect(number).toBeVisible();
     await page.screenshot({ path: info.outputPath(`row-${locale}.png`) });
     for (const line of [number, row.getByText('See you at 8', { exact: true })])
@@ -83,7 +88,6 @@ test('a messages row starts its number and preview beside the avatar, in English
 
     // Enter opens the room, named after the number as the row shows it, as is the sender of
     // each text it holds; going back gives the focus to the row again.
-    const shown = locale === 'ar' ? '\u2068+1 646 555 3071\u2069' : '+1 646 555 3071';
     await row.getByRole('button').first().focus();
     await page.keyboard.press('Enter');
     const room = app(page).getByRole('main', { name: shown, exact: true });

@@ -23,7 +23,12 @@ import {
 } from '../../numbers';
 import type { QaviConversation, QaviSmsMessage } from '../../data';
 import { ConversationType, isStoredObjectValid } from '../../data';
-import { currentTranslations, isolateInRightToLeft } from '../../l10n';
+import {
+  currentLanguage,
+  currentTranslations,
+  isRightToLeft,
+  isolateInRightToLeft,
+} from '../../l10n';
 import { LongPressRowMenu } from '../../settings';
 import type { ConversationListDeps } from './conversationListDeps';
 import { useConversationListDeps } from './conversationListDeps';
@@ -62,9 +67,15 @@ function MarkedLine(props: { runs: HighlightRuns; className: string }) {
  * searched digits marked.
  */
 function MarkedNumber({ text, keyword }: { text: string; keyword: string }) {
+  const runs = phoneHighlightRuns(text, keyword);
+  // The row's name is read from its lines: in right-to-left text the line holds the isolate
+  // marks too, so that the name keeps the number whole, as the screen does.
+  const shown = isRightToLeft(currentLanguage())
+    ? { ...runs, before: `\u2068${runs.before}`, after: `${runs.after}\u2069` }
+    : runs;
   return (
     <bdi dir="ltr" className="cr-number">
-      <MarkedLine runs={phoneHighlightRuns(text, keyword)} className="cr-line cr-name" />
+      <MarkedLine runs={shown} className="cr-line cr-name" />
     </bdi>
   );
 }
