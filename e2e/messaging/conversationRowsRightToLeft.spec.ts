@@ -92,6 +92,10 @@ test('a messages row starts its number and preview beside the avatar, in English
     await page.keyboard.press('Enter');
     const room = app(page).getByRole('main', { name: shown, exact: true });
     await expect(room).toBeVisible();
+    // Its header, which opens the number's details, reads the number first.
+    await expect(
+      room.getByRole('button', { name: new RegExp(`^${shown.replace('+', '\\+')}( |$)`) }),
+    ).toBeVisible();
     await expect(
       room.getByRole('list', { name: t.smsRoomMessageList }).getByRole('listitem').last(),
     ).toHaveText(new RegExp(`${shown.replace('+', '\\+')}: See you at 8$`));

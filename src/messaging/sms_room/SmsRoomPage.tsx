@@ -113,6 +113,13 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
   // Named to a screen reader as the header shows it, in groups, rather than as one long number,
   // and kept whole inside right-to-left text.
   const senderNumber = isolateInRightToLeft(usePhoneDisplayForm(view.phoneNo));
+  // The header's lines as one name, its number kept whole as well.
+  const headerName = [
+    title ?? senderNumber,
+    view.showHeaderHint ? t.tapForContactInfo : title && senderNumber,
+  ]
+    .filter(Boolean)
+    .join(' ');
   const primary = argbToCss(brandPrimaryColor());
   const failedSendNotice = useFailedSendNotice(view.messages);
   return (
@@ -142,6 +149,7 @@ function SmsRoomView({ controller }: { controller: SmsRoomController }) {
         <button
           type="button"
           className="as-btn"
+          aria-label={headerName}
           onClick={() => void controller.openNumberDetails()}
           style={{
             flex: 1,
