@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDayBounds } from '../../app_shared';
 import { useTestPackage } from '../../core/testing/brandFixture';
 import type { ObjectDatabase } from '../../data';
-import { durationText, loadLanguage, loadedLanguageTable } from '../../l10n';
+import { durationText, loadLanguage, loadedLanguageTable, setCurrentLanguage } from '../../l10n';
 import type { LanguageCode } from '../../l10n';
 import { englishTexts } from '../../l10n/testing/englishTable';
 import {
@@ -46,6 +46,27 @@ describe('formatCallDetailTime', () => {
     { at: midnight - 7 * day, shown: '12/23/2026 00:00' },
   ])('$shown', ({ at, shown }) => {
     expect(formatCallDetailTime(at, zone)).toBe(shown);
+  });
+
+  // In Arabic the time and the date beside a word keep their own order; a lone time needs nothing.
+  it.each([
+    { at: midnight + 60_000, shown: '00:01' },
+    { at: midnight - 60_000, shown: 'أمس \u206823:59\u2069' },
+    { at: midnight - day - 60_000, shown: /^[\u0600-\u06ff]+ \u206823:59\u2069$/ },
+    {
+      at: midnight - 7 * day,
+      shown: /^\u2068[^\u2068\u2069]*2026[^\u2068\u2069]*\u2069 \u206800:00\u2069$/,
+    },
+  ])('in Arabic: $shown', async ({ at, shown }) => {
+    await loadLanguage('ar');
+    setCurrentLanguage('ar');
+    try {
+      const text = formatCallDetailTime(at, { ...zone, locale: 'ar' });
+      if (typeof shown === 'string') expect(text).toBe(shown);
+      else expect(text).toMatch(shown);
+    } finally {
+      setCurrentLanguage('en');
+    }
   });
 });
 

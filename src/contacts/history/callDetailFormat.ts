@@ -24,10 +24,13 @@ export function formatCallDetailTime(ms: number, options: ZoneOptions = {}): str
   const today = localMidnight(options.now ?? deviceNowMillis(), timeZone);
   const hm = format(ms, locale, timeZone, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
   if (ms > today) return hm;
-  if (ms > today - day) return `${currentTranslations().yesterday} ${hm}`;
+  // Beside a word or a date, the time keeps its own order inside right-to-left text.
+  const time = isolateInRightToLeft(hm);
+  if (ms > today - day) return `${currentTranslations().yesterday} ${time}`;
   if (ms < today - day && ms > today - 7 * day)
-    return `${format(ms, locale, timeZone, { weekday: 'long' })} ${hm}`;
-  return `${format(ms, locale, timeZone, { year: 'numeric', month: 'numeric', day: 'numeric' })} ${hm}`;
+    return `${format(ms, locale, timeZone, { weekday: 'long' })} ${time}`;
+  const date = format(ms, locale, timeZone, { year: 'numeric', month: 'numeric', day: 'numeric' });
+  return `${isolateInRightToLeft(date)} ${time}`;
 }
 
 /** The call report's title over a selection: "1 selected", "2 selecionados" in Portuguese. */
