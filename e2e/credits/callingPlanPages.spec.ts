@@ -333,6 +333,10 @@ test('in Arabic at phone size the country page, its success and the plans read r
     .getByRole('button', { name: t.internationalCallingPlan })
     .click();
   const countries = app(page).getByRole('main', { name: t.selectCountryRegion });
+  // A row's name ends with the country's code, kept whole beside the Arabic "hot" tag.
+  await expect(countries.getByRole('button', { name: /United States/ })).toHaveAccessibleName(
+    /\u2068\+1\u2069$/,
+  );
   await countries.getByRole('button', { name: /United States/ }).click();
   const us = app(page).getByRole('main', { name: /United States of America/ });
   const card = us.getByRole('article').first();

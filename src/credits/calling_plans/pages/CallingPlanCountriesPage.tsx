@@ -10,6 +10,7 @@ import {
 } from '../../../app_shared';
 import type { AppRoute } from '../../../core/navigation';
 import { useNavigator } from '../../../core/navigation';
+import { isolateInRightToLeft } from '../../../l10n';
 import type { CallingPlanCountryController, CountryListRow } from '../CallingPlanCountryController';
 import type { CallingPlanPageActions } from '../callingPlanFlowTypes';
 import type { CallingPlanPageKit } from '../CallingPlanPageKit';
@@ -245,7 +246,10 @@ function CountryRow({
           </span>
         )}
       </span>
-      <bdi style={AppTextStyles.medium16({ color: 0xffa6a6a6 })}>{info.dialCode}</bdi>
+      {/* Marked as well as isolated, so that the row's name keeps the code whole beside the tag. */}
+      <bdi style={AppTextStyles.medium16({ color: 0xffa6a6a6 })}>
+        {isolateInRightToLeft(info.dialCode)}
+      </bdi>
     </ThrottledButton>
   );
 }
