@@ -37,6 +37,31 @@ describe('the background host language', () => {
   );
 });
 
+/** A fresh module graph (as a process a push started) with these incoming calls still ringing. */
+async function ringingCalls(...serverCallIds: string[]) {
+  vi.resetModules();
+  const { openRepositoryTestEnvironment } =
+    await import('../../data/repositories/testing/repositoryTestEnvironment');
+  const { db } = await openRepositoryTestEnvironment('u1');
+  const { QaviIncomingCallSession } = await import('../../data');
+  for (const serverCallId of serverCallIds)
+    await db.writeAsync(() =>
+      db.add(
+        new QaviIncomingCallSession({
+          serverCallId,
+          uid: 'u1',
+          callId: 7,
+          callerNumber: '+447700900123',
+          calleeNumber: '+14155550100',
+          state: 0,
+          createdAt: 1,
+          updatedAt: 1,
+        }),
+      ),
+    );
+  return { db, QaviIncomingCallSession };
+}
+
 describe('the call actions picked in notifications', () => {
   afterEach(async () => {
     const { closeRepositoryTestEnvironment } =
@@ -53,25 +78,7 @@ describe('the call actions picked in notifications', () => {
       ['call action timeout for in1 failed: DataWrittenElsewhereError'],
     ],
   ])('are written only while %s', async (_case, writable, state, errors) => {
-    vi.resetModules();
-    const { openRepositoryTestEnvironment } =
-      await import('../../data/repositories/testing/repositoryTestEnvironment');
-    const { db } = await openRepositoryTestEnvironment('u1');
-    const { QaviIncomingCallSession } = await import('../../data');
-    await db.writeAsync(() =>
-      db.add(
-        new QaviIncomingCallSession({
-          serverCallId: 'in1',
-          uid: 'u1',
-          callId: 7,
-          callerNumber: '+447700900123',
-          calleeNumber: '+14155550100',
-          state: 0,
-          createdAt: 1,
-          updatedAt: 1,
-        }),
-      ),
-    );
+    const { db, QaviIncomingCallSession } = await ringingCalls('in1');
     const { createBackgroundSteps } = await import('./createBackgroundSteps');
     const { appContext, installAppContextMember } = await import('../../core/app_context');
     const { notificationService } = await import('../../manager');
@@ -105,26 +112,7 @@ describe('a missed call in a notification while the SMS services do not load', (
   });
 
   it('is logged only, and the next one is counted and announced once they load', async () => {
-    vi.resetModules();
-    const { openRepositoryTestEnvironment } =
-      await import('../../data/repositories/testing/repositoryTestEnvironment');
-    const { db } = await openRepositoryTestEnvironment('u1');
-    const { QaviIncomingCallSession } = await import('../../data');
-    for (const serverCallId of ['in1', 'in2'])
-      await db.writeAsync(() =>
-        db.add(
-          new QaviIncomingCallSession({
-            serverCallId,
-            uid: 'u1',
-            callId: 7,
-            callerNumber: '+447700900123',
-            calleeNumber: '+14155550100',
-            state: 0,
-            createdAt: 1,
-            updatedAt: 1,
-          }),
-        ),
-      );
+    const { db, QaviIncomingCallSession } = await ringingCalls('in1', 'in2');
     const { createBackgroundSteps } = await import('./createBackgroundSteps');
     const { bindSmsServicesWithoutPages } = await import('./smsServicesLoader');
     const { appContext, installAppContextMember } = await import('../../core/app_context');
