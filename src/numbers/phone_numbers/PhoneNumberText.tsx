@@ -80,8 +80,18 @@ export function PhoneNumberText({
 }) {
   const text = usePhoneDisplayForm(number);
   const base = style ?? AppTextStyles.medium16();
+  // Held to the width of what holds it: a row's text column lines its lines up at their start
+  // and sizes each to its text, where a long number would run on under the row's buttons.
   return (
-    <bdi dir="ltr" style={{ display: 'block', minWidth: 0, textAlign: textAlign ?? alignAsAround }}>
+    <bdi
+      dir="ltr"
+      style={{
+        display: 'block',
+        minWidth: 0,
+        maxWidth: '100%',
+        textAlign: textAlign ?? alignAsAround,
+      }}
+    >
       <HighlightedRuns
         runs={phoneHighlightRuns(text, highlight)}
         style={{ ...base, textAlign }}
