@@ -26,7 +26,10 @@ function rowLayout(rowHeight: number, inserts: readonly ListInsert[]) {
     for (const insert of inserts) if (insert.before <= index) top += insert.height;
     return top;
   };
-  /** The row at `offset` from the rows' top, or the one after the insert there. */
+  /**
+   * The row at `offset` from the rows' top. Within an insert it is a row before the insert (the
+   * one just above, for an insert no taller than a row); within one above all rows, the first row.
+   */
   const rowAt = (offset: number) => {
     let above = 0;
     for (const insert of inserts) {
