@@ -1,3 +1,4 @@
+import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { instanceLockName, MemoryInstanceDevice, systemClock } from '../../platform';
 import { BackgroundPushHandler, pushAskTimeoutMs } from './backgroundPush';
@@ -343,6 +344,39 @@ describe('a push process that the app restarts over', () => {
         false,
       );
       expect(here).toEqual(['a', 'b']);
+    },
+  );
+
+  it.each([
+    ['a push', 'push'],
+    ['a call action', 'write'],
+  ] as const)(
+    'writes nothing here for %s whose lock came only after the data went',
+    async (_what, first) => {
+      let grant!: (held: boolean) => void;
+      const acquired = new Promise<boolean>((resolve) => (grant = resolve));
+      const here: unknown[] = [];
+      const handler = new BackgroundPushHandler({
+        ensureReady: () => Promise.resolve(),
+        // The lock comes only once the restart has let the data go; no app answers the push.
+        lock: {
+          acquire: () => acquired,
+          ask: () => Promise.reject(new Error('No app answers')),
+          setHandOver: () => undefined,
+          lost$: NEVER,
+        },
+        handleHere: (data) => Promise.resolve(void here.push(data['ImdnId'])),
+        handOver: () => Promise.resolve(),
+      });
+      const write = () => handler.writeHere(() => Promise.resolve(void here.push('work')));
+      // Queued first, it is the one waiting for the lock.
+      const written = first === 'write' ? write() : undefined;
+      const pushed = handler.handle({ ImdnId: 'a' });
+      await handler.release(Promise.resolve());
+      grant(true);
+      await expect(pushed).rejects.toThrow('No app answers');
+      expect(await (written ?? write())).toBe(false);
+      expect(here).toEqual([]);
     },
   );
 

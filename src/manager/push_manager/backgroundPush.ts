@@ -69,7 +69,8 @@ export class BackgroundPushHandler {
   async holdsData(): Promise<boolean> {
     if (this.handedOver) return false;
     const lock = this.deps.lock;
-    if (!lock || (await this.hold(lock))) return true;
+    // Let go while the lock was being taken: this process no longer writes.
+    if (!lock || (await this.hold(lock))) return !this.handedOver;
     // Refused while the app ran elsewhere, which may have gone since; once handed over, never.
     if (this.handedOver) return false;
     this.holding = undefined;
@@ -114,7 +115,8 @@ export class BackgroundPushHandler {
     // needs none of that.
     if (data['Type'] !== 'KeshSystemMessage') await this.deps.ensureReady();
     const lock = this.deps.lock;
-    if (!this.handedOver && (!lock || (await this.hold(lock)))) {
+    // Looked at again once the lock is taken: the data may have been let go meanwhile.
+    if (!this.handedOver && (!lock || (await this.hold(lock))) && !this.handedOver) {
       await this.deps.handleHere(data, options);
       return;
     }
