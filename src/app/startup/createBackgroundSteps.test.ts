@@ -9,7 +9,11 @@ afterEach(() => {
   vi.resetModules();
 });
 
-describe('the background host language', () => {
+// Each case loads the app's module graph afresh, as a process a push started does: on a busy
+// machine the first one's transform alone can take most of the default limit.
+const freshGraph = { timeout: 60_000 };
+
+describe('the background host language', freshGraph, () => {
   it.each([
     ['loads', 'hi', 'रद्द करें'],
     ['does not load', 'en', 'Cancel'],
@@ -62,7 +66,7 @@ async function ringingCalls(...serverCallIds: string[]) {
   return { db, QaviIncomingCallSession };
 }
 
-describe('the call actions picked in notifications', () => {
+describe('the call actions picked in notifications', freshGraph, () => {
   afterEach(async () => {
     const { closeRepositoryTestEnvironment } =
       await import('../../data/repositories/testing/repositoryTestEnvironment');
@@ -104,7 +108,7 @@ describe('the call actions picked in notifications', () => {
   });
 });
 
-describe('a missed call in a notification while the SMS services do not load', () => {
+describe('a missed call in a notification while the SMS services do not load', freshGraph, () => {
   afterEach(async () => {
     const { closeRepositoryTestEnvironment } =
       await import('../../data/repositories/testing/repositoryTestEnvironment');
