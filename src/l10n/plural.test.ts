@@ -143,16 +143,6 @@ describe('the row a count takes', () => {
     expect(text.slice(-ending.length)).toBe(ending);
   });
 
-  it.each<[LanguageCode, number, string]>([
-    ['en', 1, 'Your account cannot make calls for {minutes} minute.'],
-    ['ar', 1, 'لا يمكن لحسابك إجراء مكالمات لمدة {minutes} دقيقة.'],
-    ['ar', 2, 'لا يمكن لحسابك إجراء مكالمات لمدة دقيقتين.'],
-    ['ar', 7, 'لا يمكن لحسابك إجراء مكالمات لمدة {minutes} دقائق.'],
-    ['ar', 45, 'لا يمكن لحسابك إجراء مكالمات لمدة {minutes} دقيقة.'],
-  ])('in %s, a freeze of %d minutes reads "%s"', (language, count, text) => {
-    expect(row(language, 'callingFrozenMessage', count)).toBe(text);
-  });
-
   // Credit counts, whole or not: English takes "credit" for 1 alone, French for 0 to 1.99, and
   // Arabic's credit is a mass noun that reads the same after every count.
   const creditRows: [CountedRowFamily, string, string, string, string, string][] = [

@@ -681,10 +681,6 @@ export const ar: LanguageTable = {
     callBlockedDefault: 'المكالمات إلى هذا الرقم غير متاحة مؤقتًا',
     accountRestrictedTitle: 'الحساب مقيّد',
     callingUnavailableTitle: 'الاتصال غير متاح',
-    accountRestrictedMessage:
-      'لا يمكن لحسابك إجراء مكالمات. تواصل معنا عبر الملاحظات إذا كنت تعتقد أن هذا خطأ.',
-    callingFrozenMessage: 'لا يمكن لحسابك إجراء مكالمات لمدة {minutes} دقيقة.',
-    callingFrozenMinuteMessage: 'لا يمكن لحسابك إجراء مكالمات لمدة {minutes} دقيقة.',
     callingLimitedNotice: 'المكالمات من حسابك محدودة حاليًا',
     permissionsMissing: 'بعض الأذونات اللازمة غير ممنوحة، يُرجى السماح بها والمحاولة مرة أخرى',
     destinationLabel: 'الوجهة',
@@ -762,9 +758,6 @@ export const ar: LanguageTable = {
     // Pre-call sheet
     preCallProNote: 'سعر الأعضاء',
     preCallDiscountNote: 'سعر العرض',
-    preCallShownNumber: 'الرقم الظاهر',
-    preCallHiddenNumber: 'رقم مخفي',
-    preCallSecondNumbers: 'الأرقام الثانية',
     preCallMemberAdOffer: 'شاهد إعلانًا لتحصل على رصيد',
     preCallProOffer: 'وفّر %s بصفتك عضوًا',
     preCallAdFreeOffer: 'تحدث بلا إعلانات',
@@ -805,10 +798,6 @@ export const ar: LanguageTable = {
     proGuidePriceLineSingular: 'مع برو كانت ستكلّف %s رصيد فقط',
     proGuideBadge: 'برو يوفّر %s',
     proGuideButton: 'احصل على برو',
-    callerIdGuideMessage:
-      'كثيرًا ما تفشل المكالمات إلى الولايات المتحدة دون معرّف المتصل. تحقّق من رقمك ليظهر في مكالماتك.',
-    callerIdGuideConfirm: 'تحقّق الآن',
-    callerIdGuideCancel: 'ليس الآن',
     recordingNoteTitle: 'ملاحظة التسجيل',
     recordingNoteHint: 'أضف ملاحظة (حتى 200 حرف)',
     // صفحات بلدان خطط الاتصال وخططها وصفحة البلد
@@ -930,10 +919,6 @@ export const ar: LanguageTable = {
     callCostPlanMinutesAndCredit: {
       two: 'دقيقتان من الباقة + %2$s رصيد',
       few: '%1$s دقائق من الباقة + %2$s رصيد',
-    },
-    callingFrozenMessage: {
-      two: 'لا يمكن لحسابك إجراء مكالمات لمدة دقيقتين.',
-      few: 'لا يمكن لحسابك إجراء مكالمات لمدة {minutes} دقائق.',
     },
     numberCallsFailedRetryAfterMinutes: {
       two: 'فشلت المكالمات إلى هذا الرقم مرات كثيرة، ننصحك بإعادة المحاولة بعد دقيقتين',

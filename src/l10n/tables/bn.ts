@@ -686,10 +686,6 @@ export const bn: LanguageTable = {
     callBlockedDefault: 'এই নম্বরে কল সাময়িকভাবে বন্ধ আছে',
     accountRestrictedTitle: 'অ্যাকাউন্ট সীমাবদ্ধ',
     callingUnavailableTitle: 'কল করা যাচ্ছে না',
-    accountRestrictedMessage:
-      'আপনার অ্যাকাউন্ট থেকে কল করা যাবে না। ভুল মনে হলে মতামতের মাধ্যমে আমাদের জানান।',
-    callingFrozenMessage: 'আপনার অ্যাকাউন্ট থেকে {minutes} মিনিট কল করা যাবে না।',
-    callingFrozenMinuteMessage: 'আপনার অ্যাকাউন্ট থেকে {minutes} মিনিট কল করা যাবে না।',
     callingLimitedNotice: 'আপনার অ্যাকাউন্টের কল এখন সীমিত',
     permissionsMissing: 'প্রয়োজনীয় অনুমতি নেই, অনুমতি দিয়ে আবার চেষ্টা করুন',
     destinationLabel: 'গন্তব্য',
@@ -767,9 +763,6 @@ export const bn: LanguageTable = {
     // Pre-call sheet
     preCallProNote: 'সদস্য মূল্য',
     preCallDiscountNote: 'অফার মূল্য',
-    preCallShownNumber: 'দেখানো নম্বর',
-    preCallHiddenNumber: 'লুকানো নম্বর',
-    preCallSecondNumbers: 'দ্বিতীয় নম্বর',
     preCallMemberAdOffer: 'ক্রেডিটের জন্য বিজ্ঞাপন দেখুন',
     preCallProOffer: 'সদস্য হিসেবে %s সাশ্রয় করুন',
     preCallAdFreeOffer: 'বিজ্ঞাপন ছাড়া কথা বলুন',
@@ -810,10 +803,6 @@ export const bn: LanguageTable = {
     proGuidePriceLineSingular: 'প্রো থাকলে খরচ হত মাত্র %s ক্রেডিট',
     proGuideBadge: 'প্রো বাঁচায় %s',
     proGuideButton: 'প্রো নিন',
-    callerIdGuideMessage:
-      'কলার আইডি ছাড়া যুক্তরাষ্ট্রে কল প্রায়ই ব্যর্থ হয়। আপনার কলে দেখাতে নিজের নম্বর যাচাই করুন।',
-    callerIdGuideConfirm: 'এখনই যাচাই করুন',
-    callerIdGuideCancel: 'এখন নয়',
     recordingNoteTitle: 'রেকর্ডিং নোট',
     recordingNoteHint: 'একটি নোট যোগ করুন (200 অক্ষর পর্যন্ত)',
     // কলিং প্ল্যানের দেশ, প্ল্যান ও দেশের পাতা

@@ -48,7 +48,6 @@ export const countedRowKeys = {
     one: 'callCostPlanMinuteAndCredit',
     other: 'callCostPlanMinutesAndCredit',
   },
-  callingFrozenMessage: { one: 'callingFrozenMinuteMessage', other: 'callingFrozenMessage' },
   unreadBadgeLabel: { one: 'unreadBadgeLabelSingular', other: 'unreadBadgeLabel' },
 } as const satisfies Record<string, { one: TextKey; other: TextKey }>;
 

@@ -727,10 +727,6 @@ export const en = {
   callBlockedDefault: 'Calls to this number are temporarily unavailable',
   accountRestrictedTitle: 'Account restricted',
   callingUnavailableTitle: 'Calling unavailable',
-  accountRestrictedMessage:
-    'Your account cannot make calls. Contact us through Feedback if you think this is a mistake.',
-  callingFrozenMessage: 'Your account cannot make calls for {minutes} minute(s).',
-  callingFrozenMinuteMessage: 'Your account cannot make calls for {minutes} minute.',
   callingLimitedNotice: 'Calls from your account are limited for now',
   permissionsMissing: 'Necessary permissions are missing, please allow and try again',
   destinationLabel: 'Destination',
@@ -808,9 +804,6 @@ export const en = {
   // Pre-call sheet
   preCallProNote: 'Member price',
   preCallDiscountNote: 'Offer price',
-  preCallShownNumber: 'Number shown',
-  preCallHiddenNumber: 'Hidden number',
-  preCallSecondNumbers: 'Second numbers',
   preCallMemberAdOffer: 'Watch an ad for credits',
   preCallProOffer: 'Save %s as a member',
   preCallAdFreeOffer: 'No ads while you talk',
@@ -852,10 +845,6 @@ export const en = {
   proGuidePriceLineSingular: 'With Pro it would cost only %s credit',
   proGuideBadge: 'Pro saves %s',
   proGuideButton: 'Get Pro',
-  callerIdGuideMessage:
-    'Calls to the US often fail without a caller ID. Verify your own number to show it on your calls.',
-  callerIdGuideConfirm: 'Verify now',
-  callerIdGuideCancel: 'Not now',
   recordingNoteTitle: 'Recording note',
   recordingNoteHint: 'Add a note (up to 200 characters)',
   // Calling-plan countries, plans and country pages

@@ -710,10 +710,6 @@ export const es: LanguageTable = {
     callBlockedDefault: 'Las llamadas a este número no están disponibles temporalmente',
     accountRestrictedTitle: 'Cuenta restringida',
     callingUnavailableTitle: 'Llamadas no disponibles',
-    accountRestrictedMessage:
-      'Tu cuenta no puede hacer llamadas. Escríbenos en Comentarios si crees que es un error.',
-    callingFrozenMessage: 'Tu cuenta no puede hacer llamadas durante {minutes} min.',
-    callingFrozenMinuteMessage: 'Tu cuenta no puede hacer llamadas durante {minutes} min.',
     callingLimitedNotice: 'Las llamadas de tu cuenta están limitadas por ahora',
     permissionsMissing: 'Faltan permisos necesarios, permítelos e inténtalo de nuevo',
     destinationLabel: 'Destino',
@@ -792,9 +788,6 @@ export const es: LanguageTable = {
     // Pre-call sheet
     preCallProNote: 'Precio de miembro',
     preCallDiscountNote: 'Precio de oferta',
-    preCallShownNumber: 'Número mostrado',
-    preCallHiddenNumber: 'Número oculto',
-    preCallSecondNumbers: 'Segundos números',
     preCallMemberAdOffer: 'Mira un anuncio y gana créditos',
     preCallProOffer: 'Ahorra %s como miembro',
     preCallAdFreeOffer: 'Habla sin anuncios',
@@ -835,10 +828,6 @@ export const es: LanguageTable = {
     proGuidePriceLineSingular: 'Con Pro costaría solo %s crédito',
     proGuideBadge: 'Pro ahorra %s',
     proGuideButton: 'Obtener Pro',
-    callerIdGuideMessage:
-      'Las llamadas a EE. UU. suelen fallar sin identificador. Verifica tu número para mostrarlo en tus llamadas.',
-    callerIdGuideConfirm: 'Verificar ahora',
-    callerIdGuideCancel: 'Ahora no',
     recordingNoteTitle: 'Nota de la grabación',
     recordingNoteHint: 'Añade una nota (hasta 200 caracteres)',
     // Páginas de países, planes y país de los planes de llamadas

@@ -715,10 +715,6 @@ export const fr: LanguageTable = {
     callBlockedDefault: 'Les appels vers ce numéro sont temporairement indisponibles',
     accountRestrictedTitle: 'Compte restreint',
     callingUnavailableTitle: 'Appels indisponibles',
-    accountRestrictedMessage:
-      'Votre compte ne peut pas passer d’appels. Contactez-nous via Commentaires si vous pensez qu’il s’agit d’une erreur.',
-    callingFrozenMessage: 'Votre compte ne peut pas passer d’appels pendant {minutes} min.',
-    callingFrozenMinuteMessage: 'Votre compte ne peut pas passer d’appels pendant {minutes} min.',
     callingLimitedNotice: 'Les appels de votre compte sont limités pour le moment',
     permissionsMissing:
       'Des autorisations nécessaires manquent, veuillez les accorder et réessayer',
@@ -799,9 +795,6 @@ export const fr: LanguageTable = {
     // Pre-call sheet
     preCallProNote: 'Prix membre',
     preCallDiscountNote: 'Prix promo',
-    preCallShownNumber: 'Numéro affiché',
-    preCallHiddenNumber: 'Numéro masqué',
-    preCallSecondNumbers: 'Seconds numéros',
     preCallMemberAdOffer: 'Regardez une pub pour des crédits',
     preCallProOffer: 'Économisez %s en tant que membre',
     preCallAdFreeOffer: 'Parlez sans publicité',
@@ -842,10 +835,6 @@ export const fr: LanguageTable = {
     proGuidePriceLineSingular: 'Avec Pro, cela coûterait seulement %s crédit',
     proGuideBadge: 'Pro économise %s',
     proGuideButton: 'Obtenir Pro',
-    callerIdGuideMessage:
-      'Les appels vers les États-Unis échouent souvent sans identifiant d’appelant. Vérifiez votre numéro pour l’afficher.',
-    callerIdGuideConfirm: 'Vérifier maintenant',
-    callerIdGuideCancel: 'Pas maintenant',
     recordingNoteTitle: 'Note',
     recordingNoteHint: 'Ajoutez une note (jusqu’à 200 caractères)',
     // Pages des pays, des forfaits et d'un pays des forfaits d'appel

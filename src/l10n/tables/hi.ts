@@ -676,10 +676,6 @@ export const hi: LanguageTable = {
     callBlockedDefault: 'इस नंबर पर कॉल अस्थायी रूप से उपलब्ध नहीं हैं',
     accountRestrictedTitle: 'खाता प्रतिबंधित है',
     callingUnavailableTitle: 'कॉल करना उपलब्ध नहीं है',
-    accountRestrictedMessage:
-      'आपका खाता कॉल नहीं कर सकता। अगर आपको यह गलती लगे, तो फ़ीडबैक से हमसे संपर्क करें।',
-    callingFrozenMessage: 'आपका खाता {minutes} मिनट तक कॉल नहीं कर सकता।',
-    callingFrozenMinuteMessage: 'आपका खाता {minutes} मिनट तक कॉल नहीं कर सकता।',
     callingLimitedNotice: 'अभी आपके खाते से कॉल सीमित हैं',
     permissionsMissing: 'ज़रूरी अनुमतियाँ नहीं हैं, कृपया अनुमति दें और फिर से कोशिश करें',
     destinationLabel: 'गंतव्य',
@@ -757,9 +753,6 @@ export const hi: LanguageTable = {
     // Pre-call sheet
     preCallProNote: 'सदस्य मूल्य',
     preCallDiscountNote: 'ऑफ़र मूल्य',
-    preCallShownNumber: 'दिखाया गया नंबर',
-    preCallHiddenNumber: 'छिपा हुआ नंबर',
-    preCallSecondNumbers: 'दूसरे नंबर',
     preCallMemberAdOffer: 'क्रेडिट के लिए विज्ञापन देखें',
     preCallProOffer: 'सदस्य के रूप में %s बचाएँ',
     preCallAdFreeOffer: 'बिना विज्ञापन के बात करें',
@@ -800,10 +793,6 @@ export const hi: LanguageTable = {
     proGuidePriceLineSingular: 'प्रो के साथ केवल %s क्रेडिट लगता',
     proGuideBadge: 'प्रो से %s बचत',
     proGuideButton: 'प्रो पाएँ',
-    callerIdGuideMessage:
-      'कॉलर आईडी के बिना अमेरिका की कॉल अक्सर विफल होती हैं। अपनी कॉल पर दिखाने के लिए अपना नंबर सत्यापित करें।',
-    callerIdGuideConfirm: 'अभी सत्यापित करें',
-    callerIdGuideCancel: 'अभी नहीं',
     recordingNoteTitle: 'रिकॉर्डिंग नोट',
     recordingNoteHint: 'नोट जोड़ें (200 अक्षरों तक)',
     // कॉलिंग प्लान के देश, प्लान और देश के पेज

@@ -705,10 +705,6 @@ export const id: LanguageTable = {
     callBlockedDefault: 'Panggilan ke nomor ini untuk sementara tidak tersedia',
     accountRestrictedTitle: 'Akun dibatasi',
     callingUnavailableTitle: 'Panggilan tidak tersedia',
-    accountRestrictedMessage:
-      'Akun Anda tidak dapat melakukan panggilan. Hubungi kami lewat Masukan jika menurut Anda ini keliru.',
-    callingFrozenMessage: 'Akun Anda tidak dapat melakukan panggilan selama {minutes} menit.',
-    callingFrozenMinuteMessage: 'Akun Anda tidak dapat melakukan panggilan selama {minutes} menit.',
     callingLimitedNotice: 'Panggilan dari akun Anda dibatasi untuk saat ini',
     permissionsMissing: 'Izin yang diperlukan belum ada, izinkan lalu coba lagi',
     destinationLabel: 'Tujuan',
@@ -787,9 +783,6 @@ export const id: LanguageTable = {
     // Pre-call sheet
     preCallProNote: 'Harga anggota',
     preCallDiscountNote: 'Harga promo',
-    preCallShownNumber: 'Nomor yang tampil',
-    preCallHiddenNumber: 'Nomor tersembunyi',
-    preCallSecondNumbers: 'Nomor kedua',
     preCallMemberAdOffer: 'Tonton iklan untuk kredit',
     preCallProOffer: 'Hemat %s sebagai anggota',
     preCallAdFreeOffer: 'Bicara tanpa iklan',
@@ -830,10 +823,6 @@ export const id: LanguageTable = {
     proGuidePriceLineSingular: 'Dengan Pro hanya %s kredit',
     proGuideBadge: 'Pro hemat %s',
     proGuideButton: 'Dapatkan Pro',
-    callerIdGuideMessage:
-      'Panggilan ke AS sering gagal tanpa ID penelepon. Verifikasi nomor Anda agar tampil di panggilan.',
-    callerIdGuideConfirm: 'Verifikasi sekarang',
-    callerIdGuideCancel: 'Nanti saja',
     recordingNoteTitle: 'Catatan rekaman',
     recordingNoteHint: 'Tambahkan catatan (maks. 200 karakter)',
     // Halaman negara, paket, dan negara paket panggilan

@@ -709,10 +709,6 @@ export const pt: LanguageTable = {
     callBlockedDefault: 'As chamadas para este número estão temporariamente indisponíveis',
     accountRestrictedTitle: 'Conta restrita',
     callingUnavailableTitle: 'Chamadas indisponíveis',
-    accountRestrictedMessage:
-      'Sua conta não pode fazer chamadas. Fale conosco pelo Feedback se achar que é um erro.',
-    callingFrozenMessage: 'Sua conta não pode fazer chamadas por {minutes} min.',
-    callingFrozenMinuteMessage: 'Sua conta não pode fazer chamadas por {minutes} min.',
     callingLimitedNotice: 'As chamadas da sua conta estão limitadas por enquanto',
     permissionsMissing: 'Faltam permissões necessárias, permita e tente novamente',
     destinationLabel: 'Destino',
@@ -791,9 +787,6 @@ export const pt: LanguageTable = {
     // Pre-call sheet
     preCallProNote: 'Preço de membro',
     preCallDiscountNote: 'Preço de oferta',
-    preCallShownNumber: 'Número exibido',
-    preCallHiddenNumber: 'Número oculto',
-    preCallSecondNumbers: 'Segundos números',
     preCallMemberAdOffer: 'Veja um anúncio e ganhe créditos',
     preCallProOffer: 'Economize %s como membro',
     preCallAdFreeOffer: 'Fale sem anúncios',
@@ -834,10 +827,6 @@ export const pt: LanguageTable = {
     proGuidePriceLineSingular: 'Com Pro custaria só %s crédito',
     proGuideBadge: 'Pro economiza %s',
     proGuideButton: 'Obter Pro',
-    callerIdGuideMessage:
-      'Chamadas para os EUA costumam falhar sem identificador. Verifique seu número para mostrá-lo nas chamadas.',
-    callerIdGuideConfirm: 'Verificar agora',
-    callerIdGuideCancel: 'Agora não',
     recordingNoteTitle: 'Nota da gravação',
     recordingNoteHint: 'Adicione uma nota (até 200 caracteres)',
     // Páginas de países, planos e país dos planos de chamadas
