@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock';
 import type { PaymentReply } from '../sdk';
 import { CallInfo } from './CallInfo';
-import { CallQueries, maskUid } from './callQueries';
+import { CallQueries, callInfoFailureTexts, maskUid } from './callQueries';
+import { englishTexts } from '../../l10n/testing/englishTable';
 
 const infoReply = (info: Record<string, unknown>, result: unknown = true): PaymentReply => ({
   result,
@@ -22,7 +23,10 @@ const goodInfo = {
   hangupDelaySeconds: '1.5',
 };
 
-function setUp(answer: (action: string, info: string) => Promise<PaymentReply> | PaymentReply) {
+function setUp(
+  answer: (action: string, info: string) => Promise<PaymentReply> | PaymentReply,
+  failureTexts = { failed: 'failed', refused: 'refused' },
+) {
   const clock = new FakeClock();
   let uid = 'uid-1';
   let generation = 1;
@@ -53,7 +57,7 @@ function setUp(answer: (action: string, info: string) => Promise<PaymentReply> |
     trackRpcStart: () => undefined,
     reportRpcResult: () => undefined,
     toast: (m) => toasts.push(m),
-    failureTexts: () => ({ failed: 'failed', refused: 'refused' }),
+    failureTexts: () => failureTexts,
     logInfo: (_t, m) => logs.push(m),
     logError: (_t, m) => logs.push(`E ${m}`),
   });
@@ -86,6 +90,19 @@ describe('queryCallInfo', () => {
     expect(info.blocked).toBe(price === -3);
     expect(t.toasts).toEqual(toasts);
     expect(t.credits).toEqual(price === 20 ? [500] : []);
+  });
+
+  it.each([
+    ['a failed query', { result: true }, 'Something went wrong, please try again.'],
+    [
+      'a refused number',
+      infoReply({ ...goodInfo, reason: 2 }),
+      'This number cannot be called right now',
+    ],
+  ])('%s toasts "%s"', async (_name, reply, text) => {
+    const t = setUp(() => reply, callInfoFailureTexts(englishTexts));
+    await t.queries.queryCallInfo('Keypad', () => true, t.user, '+14155550111');
+    expect(t.toasts).toEqual([text]);
   });
 
   it('sends its parameters in order and reads the terms', async () => {

@@ -15,6 +15,7 @@ import type { CallResultInfo } from './CallInfo';
 import type { SignInWait } from './signInWait';
 import { callInfoSignInTimeoutMs } from './signInWait';
 import { errorTypeName } from '../../core/logging';
+import type { Translations } from '../../l10n';
 
 /** The part of the user state a query writes: the balance in whole credits. */
 export type CreditHolder = { update(patch: { credit: number }): unknown };
@@ -36,6 +37,16 @@ export type CallQueryDeps = {
   logInfo(tag: string, message: string): void;
   logError(tag: string, message: string): void;
 };
+
+/**
+ * The failure toasts of the call-info query, from the given table: the general failure text for
+ * -1 and the refusal text for -2.
+ */
+export function callInfoFailureTexts(
+  t: Pick<Translations, 'somethingWentWrongTryAgain' | 'callInfoRefused'>,
+): { failed: string; refused: string } {
+  return { failed: t.somethingWentWrongTryAgain, refused: t.callInfoRefused };
+}
 
 const tag = 'QaviCallUtils';
 export const callInfoAction = 'trelvoCallInfoV2';

@@ -23,7 +23,7 @@ import {
 } from '../../numbers';
 import type { AppLifecycleSource, Clock, FileService, PermissionService } from '../../platform';
 import { CallDialogs } from '../core/callDialogs';
-import { CallQueries } from '../core/callQueries';
+import { CallQueries, callInfoFailureTexts } from '../core/callQueries';
 import type { CallTexts } from '../core/callManagerDeps';
 import type { CallContact, CallerIdGuideAttempt } from '../core/CallSession';
 import { CallStageAnalytics } from '../core/callStageAnalytics';
@@ -180,10 +180,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     trackRpcStart: (path) => deps.rpc.trackRpcStart(path),
     reportRpcResult: (path, reply, startedAt) => deps.rpc.reportRpcResult(path, reply, startedAt),
     toast: (m) => showToast(m),
-    failureTexts: () => ({
-      failed: currentTranslations().callInfoFailed,
-      refused: currentTranslations().callInfoRefused,
-    }),
+    failureTexts: () => callInfoFailureTexts(currentTranslations()),
     logInfo,
     logError,
   });

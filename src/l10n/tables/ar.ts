@@ -672,7 +672,6 @@ export const ar: LanguageTable = {
     loggingIn: 'جارٍ تسجيل الدخول...',
     loggingInTakesLonger: 'يستغرق هذا وقتًا أطول من المعتاد. يُرجى التحقق من اتصالك بالشبكة.',
     // Outgoing calls: terms, call-out sheet, call states, hang-up, permissions
-    callInfoFailed: 'تعذّر الحصول على سعر المكالمة، يُرجى المحاولة مرة أخرى',
     callInfoRefused: 'لا يمكن الاتصال بهذا الرقم الآن',
     callEndedByNetwork: 'أنهت الشبكة المكالمة',
     calleeBusy: 'الشخص الذي تتصل به مشغول',

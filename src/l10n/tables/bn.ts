@@ -677,7 +677,6 @@ export const bn: LanguageTable = {
     loggingInTakesLonger:
       'স্বাভাবিকের চেয়ে বেশি সময় লাগছে। অনুগ্রহ করে আপনার নেটওয়ার্ক সংযোগ পরীক্ষা করুন।',
     // Outgoing calls: terms, call-out sheet, call states, hang-up, permissions
-    callInfoFailed: 'কলের রেট পাওয়া যায়নি, আবার চেষ্টা করুন',
     callInfoRefused: 'এই নম্বরে এখন কল করা যাবে না',
     callEndedByNetwork: 'নেটওয়ার্ক কলটি শেষ করেছে',
     calleeBusy: 'আপনি যাকে কল করেছেন তিনি ব্যস্ত',

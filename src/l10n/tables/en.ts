@@ -718,7 +718,6 @@ export const en = {
   // shown on the logging-in page when the login takes longer than 15 seconds
   loggingInTakesLonger: 'This is taking longer than usual. Please check your network.',
   // Outgoing calls: terms, call-out sheet, call states, hang-up, permissions
-  callInfoFailed: 'Failed to get the call rate, please try again',
   callInfoRefused: 'This number cannot be called right now',
   callEndedByNetwork: 'The call was ended by the network',
   calleeBusy: 'The person you called is busy',

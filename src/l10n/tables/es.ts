@@ -701,7 +701,6 @@ export const es: LanguageTable = {
     loggingIn: 'Iniciando sesión...',
     loggingInTakesLonger: 'Esto está tardando más de lo habitual. Comprueba tu conexión a la red.',
     // Outgoing calls: terms, call-out sheet, call states, hang-up, permissions
-    callInfoFailed: 'No se pudo obtener la tarifa de la llamada, inténtalo de nuevo',
     callInfoRefused: 'No se puede llamar a este número ahora',
     callEndedByNetwork: 'La red finalizó la llamada',
     calleeBusy: 'La persona a la que llamas está ocupada',

@@ -706,7 +706,6 @@ export const fr: LanguageTable = {
     loggingInTakesLonger:
       'Cela prend plus de temps que d’habitude. Vérifiez votre connexion réseau.',
     // Outgoing calls: terms, call-out sheet, call states, hang-up, permissions
-    callInfoFailed: 'Impossible d’obtenir le tarif de l’appel, veuillez réessayer',
     callInfoRefused: 'Ce numéro ne peut pas être appelé pour le moment',
     callEndedByNetwork: 'L’appel a été interrompu par le réseau',
     calleeBusy: 'La personne que vous appelez est occupée',

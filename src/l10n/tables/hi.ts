@@ -667,7 +667,6 @@ export const hi: LanguageTable = {
     loggingIn: 'लॉग इन हो रहा है...',
     loggingInTakesLonger: 'इसमें सामान्य से ज़्यादा समय लग रहा है। कृपया अपना नेटवर्क कनेक्शन जाँचें।',
     // Outgoing calls: terms, call-out sheet, call states, hang-up, permissions
-    callInfoFailed: 'कॉल दर नहीं मिल सकी, कृपया फिर से कोशिश करें',
     callInfoRefused: 'इस नंबर पर अभी कॉल नहीं की जा सकती',
     callEndedByNetwork: 'नेटवर्क ने कॉल समाप्त कर दी',
     calleeBusy: 'जिसे आपने कॉल किया वह व्यस्त है',

@@ -696,7 +696,6 @@ export const id: LanguageTable = {
     loggingInTakesLonger:
       'Ini memakan waktu lebih lama dari biasanya. Periksa koneksi jaringan Anda.',
     // Outgoing calls: terms, call-out sheet, call states, hang-up, permissions
-    callInfoFailed: 'Gagal mendapatkan tarif panggilan, silakan coba lagi',
     callInfoRefused: 'Nomor ini tidak dapat dihubungi sekarang',
     callEndedByNetwork: 'Panggilan diakhiri oleh jaringan',
     calleeBusy: 'Orang yang Anda hubungi sedang sibuk',

@@ -700,7 +700,6 @@ export const pt: LanguageTable = {
     loggingInTakesLonger:
       'Isso está demorando mais do que o normal. Verifique sua conexão de rede.',
     // Outgoing calls: terms, call-out sheet, call states, hang-up, permissions
-    callInfoFailed: 'Não foi possível obter a tarifa da chamada, tente novamente',
     callInfoRefused: 'Não é possível ligar para este número agora',
     callEndedByNetwork: 'A chamada foi encerrada pela rede',
     calleeBusy: 'A pessoa para quem você ligou está ocupada',
