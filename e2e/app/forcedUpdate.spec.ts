@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { coldStartWithAccount, pushRemoteValues, remoteConfigState } from '../support/account';
+import { launchPageCallingUser } from '../support/caller';
 
 type StoreHandle = { openedListings(): string[] };
 
@@ -63,4 +64,33 @@ test('the launch page shows the same update dialog, which stays', async ({ page 
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Update' }).click();
   await expect.poll(() => openedListings(page)).toEqual(['global.trelvo.android']);
+});
+
+test('a call answered over the update dialog leaves the dialog in place', async ({ page }) => {
+  test.slow();
+  await launchPageCallingUser(page);
+  await pushRemoteValues(page, { forceVersion: '400', configVersion: '2' });
+  await expect
+    .poll(async () => (await remoteConfigState(page)).active)
+    .toMatchObject({ forceVersion: '400' });
+  await page.reload();
+  const dialog = page.getByRole('dialog', { name: /too old/ });
+  await expect(dialog).toBeVisible();
+  await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
+  await page.evaluate(() =>
+    (
+      window.__sim?.extensions['sdk'] as { placeIncomingCall(caller: string): Promise<number> }
+    ).placeIncomingCall('+447700900123'),
+  );
+  await page
+    .getByRole('dialog', { name: 'Incoming call' })
+    .getByRole('button', { name: 'Accept' })
+    .click();
+  await expect(
+    page
+      .getByRole('main', { name: 'Call screen' })
+      .getByRole('status')
+      .filter({ hasText: 'In call' }),
+  ).toBeVisible();
+  await expect(dialog).toBeVisible();
 });

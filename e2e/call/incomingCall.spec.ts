@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { newCallingUser } from '../support/caller';
+import { callFromSheet, callOutSheet, newCallingUser } from '../support/caller';
 import { signInTimeout } from '../support/device';
 
 type SdkHandle = {
@@ -199,6 +199,60 @@ test.describe('an incoming call', () => {
     await expect(call.getByRole('status')).toHaveText('In call');
   });
 });
+
+// An answered call leaves no dialog of the page it interrupted over the in-call page, nor over
+// the call end page after it.
+const interruptedDialogs: { name: string; open(page: Page): Promise<void> }[] = [
+  { name: 'Call details', open: (page) => callOutSheet(page, '+14155550123') },
+  {
+    name: 'Log Out?',
+    open: async (page) => {
+      await page.evaluate(() =>
+        (window.__sim?.extensions['navigation'] as { push(name: string): boolean }).push(
+          '/AccountDetail',
+        ),
+      );
+      await page
+        .getByTestId('app-root')
+        .getByRole('main', { name: 'Account' })
+        .getByRole('button', { name: 'Log Out' })
+        .click();
+    },
+  },
+  {
+    // The last call's pop-up, still over the in-call page when the next call is answered.
+    name: 'Possible issue detected',
+    open: async (page) => {
+      await page.evaluate(() =>
+        (window.__sim?.extensions['sdk'] as { scriptNextCall(s: object): void }).scriptNextCall({
+          hangUpAfterMs: 2000,
+        }),
+      );
+      await callOutSheet(page, '+14155550156');
+      await callFromSheet(page);
+    },
+  },
+];
+
+for (const dialog of interruptedDialogs) {
+  test(`a call answered over the dialog "${dialog.name}" closes it`, async ({ page }) => {
+    test.slow();
+    await newCallingUser(page, { microphone: true });
+    await dialog.open(page);
+    const open = page.getByRole('dialog', { name: dialog.name });
+    await expect(open).toBeVisible({ timeout: 15_000 });
+    await callUser(page, '+447700900123');
+    const screen = page.getByRole('dialog', { name: 'Incoming call' });
+    await screen.getByRole('button', { name: 'Accept' }).click();
+    const call = page.getByRole('main', { name: 'Call screen' });
+    await expect(call.getByRole('status').filter({ hasText: 'In call' })).toBeVisible();
+    await expect(open).toBeHidden();
+    // The in-call page takes the taps: its hang-up ends the call.
+    await call.getByRole('button', { name: 'Hang Up' }).click();
+    await expect(page.getByRole('list', { name: 'Call summary' })).toContainText('+447700900123');
+    await expect(open).toBeHidden();
+  });
+}
 
 test('a call that rings while the app is still loading its incoming-call part is not lost', async ({
   page,

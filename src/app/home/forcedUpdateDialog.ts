@@ -4,8 +4,8 @@ import { currentTranslations, formatPrintf } from '../../l10n';
 
 /**
  * The forced-update dialog: the standard alert with the version name in its message and one
- * update button, which opens the store's listing. Neither the tap, the barrier nor the back
- * gesture closes it: the old version may not be used any more.
+ * update button, which opens the store's listing. Neither the tap, the barrier, the back
+ * gesture nor an answered call closes it: the old version may not be used any more.
  */
 export function forcedUpdateDialog(openStoreListing: () => Promise<unknown>): ForcedUpdateDialog {
   return async (versionName) => {
@@ -14,6 +14,7 @@ export function forcedUpdateDialog(openStoreListing: () => Promise<unknown>): Fo
       message: formatPrintf(t.versionTooOld, versionName),
       barrierDismissible: false,
       blocksBack: true,
+      outlastsCalls: true,
     });
   };
 }

@@ -159,6 +159,7 @@ export function AppAlertDialog(p: AppAlertDialogProps) {
 export type ShowAlertOptions = Omit<AppAlertDialogProps, 'onConfirm' | 'confirmLabel'> & {
   barrierDismissible?: boolean;
   blocksBack?: boolean;
+  outlastsCalls?: boolean;
 };
 
 /** Shows the alert dialog; resolves with its result, undefined when closed without one. */
@@ -167,9 +168,9 @@ export function showAppAlertDialog(
   confirmLabel: string,
   options: ShowAlertOptions = {},
 ): Promise<boolean | undefined> {
-  const { barrierDismissible = false, blocksBack = false, ...props } = options;
+  const { barrierDismissible = false, blocksBack = false, outlastsCalls, ...props } = options;
   return appModalRoutes.push<boolean>(
     () => <AppAlertDialog {...props} onConfirm={onConfirm} confirmLabel={confirmLabel} />,
-    { barrierDismissible, blocksBack, label: options.title ?? options.message },
+    { barrierDismissible, blocksBack, outlastsCalls, label: options.title ?? options.message },
   ).result;
 }

@@ -21,6 +21,8 @@ export type ModalRouteOptions = {
   placement?: 'center' | 'bottom' | 'fullScreen';
   /** The route's name, for routes that others look for ("/CallOutInfoPage"). */
   name?: string;
+  /** An answered call leaves it open, as it closes the other routes (the forced update). */
+  outlastsCalls?: boolean;
 };
 
 export type ModalRoute = {
@@ -83,6 +85,12 @@ export class ModalRouteStack {
     while (this.pop()) {
       // each pop takes the next route from the top
     }
+  }
+
+  /** Closes the routes that `close` picks, the top one first, each with no result. */
+  closeWhere(close: (options: ModalRouteOptions) => boolean): void {
+    for (const route of [...this.routes$.value].reverse())
+      if (close(route.options)) this.remove(route.id);
   }
 
   /** Closes one route wherever it is in the stack; false when it is no longer shown. */

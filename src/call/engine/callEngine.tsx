@@ -295,6 +295,13 @@ export function createCallEngine(deps: CallEngineDeps) {
   });
   // The settlement writes the balance the call leaves into the user's state.
   manager.bindProvider(account.userState);
+  // An answered call finds the dialogs of what it interrupts (the pre-call sheet, a question, the
+  // last call's pop-up): none of them belongs over the call, whose controls they would cover. The
+  // forced update stays: the old version may not be used after the call either.
+  manager.addListener({
+    callAdded: (session) =>
+      session.incoming && appModalRoutes.closeWhere((options) => !options.outlastsCalls),
+  });
   // The end-of-call flow and its stores load when a call of a period first ends; a failed load
   // is tried again at the next use.
   const loadEndFlow = loadedOnce<Required<EndFlowRunner>>(() =>
