@@ -265,3 +265,63 @@ test("a recording's note is edited and saved, and is there when the page opens a
     'Call back on Monday',
   );
 });
+
+const ukNumber = { stored: '+442079460958', shown: '+44 20 7946 0958' };
+
+for (const texts of [
+  {
+    locale: 'en-US',
+    home: 'Home',
+    details: 'Call details',
+    call: 'Call',
+    summary: 'Call summary',
+    blockName: ukNumber.shown,
+  },
+  {
+    locale: 'ar-EG',
+    home: 'الرئيسية',
+    details: 'تفاصيل المكالمة',
+    call: 'اتصال',
+    summary: 'ملخص المكالمة',
+    blockName: `\u2068${ukNumber.shown}\u2069`,
+  },
+]) {
+  test(`a call without a contact is summed up under its number as the other pages show it (${texts.locale})`, async ({
+    page,
+  }, info) => {
+    test.slow();
+    await newCallingUser(page, { microphone: true, locale: texts.locale, home: texts.home });
+    await scriptNextCall(page, { failWithSip: 480 });
+    await page.evaluate(
+      (n) =>
+        void (
+          window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
+        ).sipCallOut(n),
+      ukNumber.stored,
+    );
+    await page
+      .getByRole('dialog', { name: texts.details })
+      .getByRole('button', { name: texts.call, exact: true })
+      .click();
+    const summary = page.getByRole('main', { name: texts.summary });
+    await expect(summary).toBeVisible({ timeout: 15_000 });
+    const block = summary.getByRole('listitem', { name: texts.blockName, exact: true });
+    const number = block.getByText(ukNumber.shown, { exact: true });
+    await expect(number).toBeVisible();
+    // Left to right on screen in the order it is written, in either reading direction.
+    const xs = await number.evaluate((el) => {
+      const node = el.firstChild!;
+      const out: number[] = [];
+      for (let i = 0; i < (node.textContent ?? '').length; i++) {
+        if (node.textContent![i] === ' ') continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        out.push(range.getBoundingClientRect().left);
+      }
+      return out;
+    });
+    expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+    await page.screenshot({ path: info.outputPath(`call-end-number-${texts.locale}.png`) });
+  });
+}

@@ -127,7 +127,7 @@ test('during a call: loudspeaker, mute, recording and digits; after it, the call
   const summary = page.getByRole('main', { name: 'Call summary' });
   await expect(summary).toBeVisible();
   await expect(summary.getByRole('listitem')).toHaveCount(1);
-  await expect(summary.getByRole('listitem')).toContainText('+14155550111');
+  await expect(summary.getByRole('listitem')).toContainText('+1 415 555 0111');
   await expect(summary.getByLabel('Cost')).toHaveText(/^\W?\d+\W? credits$/);
   // The end of the call undid the controls and stopped the recording.
   await expect(console.getByLabel('Call audio')).toHaveText(

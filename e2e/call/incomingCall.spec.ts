@@ -56,7 +56,7 @@ test.describe('an incoming call', () => {
     await console.getByRole('button', { name: 'Caller hangs up' }).click();
     await console.getByRole('button', { name: 'Close device console' }).click();
     const summary = page.getByRole('list', { name: 'Call summary' });
-    await expect(summary).toContainText('+447700900123');
+    await expect(summary).toContainText('+44 7700 900123');
     await page.screenshot({ path: info.outputPath('incoming-call-end.png') });
   });
 

@@ -19,7 +19,13 @@ import {
 import { brandPrimaryColor, brandPrimaryShade50 } from '../../../core/brand';
 import { argbToCss } from '../../../core/brand';
 import { useIsCurrentRoute, useNavigator, useRouteArguments } from '../../../core/navigation';
-import { currentTranslations, durationText, formatPrintf, isolateBidi } from '../../../l10n';
+import {
+  currentTranslations,
+  durationText,
+  formatPrintf,
+  isolateBidi,
+  isolateInRightToLeft,
+} from '../../../l10n';
 import type { CallSession } from '../../core/CallSession';
 import { RoundImageButton } from '../keypad/RoundImageButton';
 import type { CallEndPageEnv } from './callEndPageEnv';
@@ -32,7 +38,7 @@ import {
   recordingsTotalSeconds,
 } from './callEndFigures';
 import { CallEndOffers, GuideRow } from './CallEndOffers';
-import { VerifyGuidePresenterView } from '../../../numbers';
+import { PhoneNumberText, VerifyGuidePresenterView, usePhoneDisplayForm } from '../../../numbers';
 import { ContactAvatarCache } from '../../../data';
 import { callBlockContact, callBlockSubtitle } from './callBlockHeader';
 
@@ -77,7 +83,10 @@ function CallBlock({
 }) {
   const t = currentTranslations();
   const s = block.session as CallSession;
-  const name = s.contact?.displayName?.trim() ? s.contact.displayName : isolateBidi(s.toPhoneNo);
+  const contactName = s.contact?.displayName?.trim() ? s.contact.displayName : undefined;
+  // Without a contact the block is named after the number as it shows it, kept whole.
+  const shownNumber = usePhoneDisplayForm(s.toPhoneNo);
+  const name = contactName ?? isolateInRightToLeft(shownNumber);
   const minutes = incomingCallMinutes(s.talkSeconds);
   const cost = s.incoming ? t.minutes(minutes) : formatCallCost(t, s.cost, s.planMinutesUsed);
   const remaining = block.remaining;
@@ -91,19 +100,23 @@ function CallBlock({
           <AssetImage path={BrandImages.defaultAvatar()} width={u(40)} height={u(40)} />
         )}
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            dir="auto"
-            style={{
-              ...AppTextStyles.bold16(),
-              // A number reads left to right but lines up with its country below it.
-              textAlign: alignAsAround,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {name}
-          </div>
+          {contactName === undefined ? (
+            // A number reads left to right but lines up with its country below it.
+            <PhoneNumberText number={s.toPhoneNo} style={AppTextStyles.bold16()} />
+          ) : (
+            <div
+              dir="auto"
+              style={{
+                ...AppTextStyles.bold16(),
+                textAlign: alignAsAround,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {contactName}
+            </div>
+          )}
           <div style={AppTextStyles.regular12(greyText)}>{callBlockSubtitle(s)}</div>
         </div>
         <RoundImageButton
