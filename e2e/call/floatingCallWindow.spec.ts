@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newCallingUser } from '../support/caller';
 import { openApp } from '../support/device';
+import { transitionsEnded } from '../support/layout';
 import { pastTapThrottle } from '../support/tapThrottle';
 
 type SdkHandle = {
@@ -113,13 +114,13 @@ test.describe('the in-call page and the floating call window', () => {
     const entries = screen.getByRole('article');
     await expect(entries).toHaveCount(2);
     // Two calls: each is a compact row with its own menu, and the keypad is off.
-    await expect(screen.getByRole('button', { name: /\+14155550177, Menu/ })).toBeVisible();
+    await expect(screen.getByRole('button', { name: /\+1 415 555 0177, Menu/ })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Keypad', exact: true })).toBeDisabled();
     await page.screenshot({ path: info.outputPath('in-call-two-calls.png') });
 
     await console.getByRole('button', { name: 'End +14155550177 from far side' }).click();
     await expect(entries).toHaveCount(1);
-    await expect(screen.getByRole('heading', { name: '+447700900123' })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: '+44 7700 900123' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Keypad', exact: true })).toBeEnabled();
 
     // The device moving the audio to the loudspeaker shows on the speaker button.
@@ -151,11 +152,16 @@ test.describe('the in-call page and the floating call window', () => {
     await answerCallFrom(page, '+447700900123');
     const screen = page.getByRole('main', { name: 'شاشة المكالمة' });
     await expect(screen.getByRole('button', { name: 'إنهاء المكالمة' })).toBeEnabled();
-    // The number keeps its left-to-right order inside the right-to-left page.
-    await expect(screen.getByRole('heading')).toHaveText('\u2068+447700900123\u2069');
+    // The number shows as elsewhere and keeps its left-to-right order inside the right-to-left page.
+    await expect(screen.getByRole('heading').locator('bdi[dir="ltr"]')).toHaveText(
+      '+44 7700 900123',
+    );
+    await transitionsEnded(page);
     await page.screenshot({ path: info.outputPath('in-call-ar.png') });
     await screen.getByRole('button', { name: 'تصغير' }).click();
-    await expect(page.getByRole('button', { name: /العودة إلى المكالمة/ })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: /العودة إلى المكالمة.*\u2068\+44 7700 900123\u2069/ }),
+    ).toBeVisible();
     await page.screenshot({ path: info.outputPath('floating-card-ar.png') });
   });
 

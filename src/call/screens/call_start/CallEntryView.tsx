@@ -11,6 +11,7 @@ import type { Translations } from '../../../l10n';
 import { currentTranslations, isolateBidi, isolateInRightToLeft } from '../../../l10n';
 import type { CallSession } from '../../core/CallSession';
 import { CallState, isCallNotEnded } from '../../core/CallState';
+import { PhoneNumberText, usePhoneDisplayForm } from '../../../numbers';
 import { HangUpMenu } from '../live_call_row/HangUpMenu';
 import { CallAvatar } from './CallAvatar';
 import type { CallEntryHint } from './callEntryHint';
@@ -86,11 +87,17 @@ export function CallEntryView({ session, compact, wasCalledBefore, hangUp }: Cal
   }, [session, wasCalledBefore]);
   const t = currentTranslations();
   const live = isCallNotEnded(session.state);
-  const name = session.contact?.displayName ? (
-    <span dir="auto">{session.contact.displayName}</span>
-  ) : (
-    isolateBidi(session.toPhoneNo)
-  );
+  const contactName = session.contact?.displayName || undefined;
+  // Without a contact the call is named after its number as the other pages show it, kept whole
+  // inside right-to-left text.
+  const shownNumber = usePhoneDisplayForm(session.toPhoneNo);
+  const spokenName = contactName ?? isolateInRightToLeft(shownNumber);
+  const name = (style: CSSProperties, textAlign?: CSSProperties['textAlign']) =>
+    contactName !== undefined ? (
+      <span dir="auto">{contactName}</span>
+    ) : (
+      <PhoneNumberText number={session.toPhoneNo} style={style} textAlign={textAlign} />
+    );
   // The line that cuts the name takes the name's direction, so that a Latin name in right-to-left
   // text keeps its first letters and loses its end to the ellipsis.
   const nameDir = session.contact?.displayName ? 'auto' : undefined;
@@ -121,7 +128,7 @@ export function CallEntryView({ session, compact, wasCalledBefore, hangUp }: Cal
   if (!compact)
     return (
       <article
-        aria-label={session.contact?.displayName || session.toPhoneNo}
+        aria-label={spokenName}
         style={{
           display: 'flex',
           flexDirection: 'column',
@@ -144,7 +151,7 @@ export function CallEntryView({ session, compact, wasCalledBefore, hangUp }: Cal
             maxWidth: '100%',
           }}
         >
-          {name}
+          {name(AppTextStyles.medium24({ color: 0xffffffff }), 'center')}
         </h1>
         <p
           style={{
@@ -163,14 +170,14 @@ export function CallEntryView({ session, compact, wasCalledBefore, hangUp }: Cal
     );
   return (
     <article
-      aria-label={session.contact?.displayName || session.toPhoneNo}
+      aria-label={spokenName}
       style={{ position: 'relative', opacity: live ? 1 : 0.5, padding: `0 ${u(16)}px` }}
     >
       <button
         type="button"
         className="as-btn"
         aria-haspopup="menu"
-        aria-label={`${isolateInRightToLeft(session.contact?.displayName || session.toPhoneNo)}, ${t.openMenu}`}
+        aria-label={`${isolateInRightToLeft(contactName ?? shownNumber)}, ${t.openMenu}`}
         disabled={!live}
         onClick={() => setMenuOpen(true)}
         style={{
@@ -189,7 +196,7 @@ export function CallEntryView({ session, compact, wasCalledBefore, hangUp }: Cal
         <CallAvatar session={session} size={44} />
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span dir={nameDir} style={{ ...AppTextStyles.medium16({ color: 0xffffffff }), ...line }}>
-            {name}
+            {name(AppTextStyles.medium16({ color: 0xffffffff }))}
           </span>
           <span style={{ ...AppTextStyles.medium16({ color: 0xffffffff }), ...line }}>
             {stateLine}
@@ -204,7 +211,7 @@ export function CallEntryView({ session, compact, wasCalledBefore, hangUp }: Cal
       )}
       {menuOpen && live && (
         <HangUpMenu
-          label={session.contact?.displayName || session.toPhoneNo}
+          label={spokenName}
           place={{ insetInlineEnd: screenWidth() / 3 - u(176) / 2 }}
           onClose={() => setMenuOpen(false)}
           onHangUp={() => {

@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { AssetImage, scaleToScreenWidth as u } from '../../../app_shared';
 import { brandTheme, gradientToCss } from '../../../core/brand';
 import { currentTranslations, isolateInRightToLeft } from '../../../l10n';
+import { cachedPhoneDisplayForm, formatPhoneNumberCached } from '../../../numbers';
 import type { CallSession } from '../../core/CallSession';
 import { CallAvatar } from '../call_start/CallAvatar';
 import type { CallListSource } from '../live_call_row/useManagerCalls';
@@ -17,6 +18,23 @@ export function shownCalls(calls: readonly CallSession[]): CallSession[] {
   const live = calls.filter((c) => c.state < 6);
   if (live.length > 0) return live;
   return calls.length > 0 ? [calls[0]!] : [];
+}
+
+/** The display forms of `numbers`, each the number itself until it is formatted. */
+function useDisplayForms(numbers: readonly string[]): string[] {
+  const [formatted, setFormatted] = useState<ReadonlyMap<string, string>>(new Map());
+  const key = numbers.join('\n');
+  useEffect(() => {
+    let alive = true;
+    const wanted = key === '' ? [] : key.split('\n');
+    void Promise.all(wanted.map((n) => formatPhoneNumberCached(n).catch(() => n))).then(
+      (texts) => alive && setFormatted(new Map(wanted.map((n, i) => [n, texts[i] ?? n]))),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [key]);
+  return numbers.map((n) => cachedPhoneDisplayForm(n) ?? formatted.get(n) ?? n);
 }
 
 /** The floating call card: the calls' avatars on the brand gradient; a tap returns to the call. */
@@ -40,8 +58,10 @@ export function CallFloatingCard({
   const t = currentTranslations();
   const size = callCardSize(pad ? 'pad' : 'phone');
   const noConnection = calls.some((c) => c.poorNetwork);
+  // A call without a contact is named after its number as the in-call page shows it.
+  const shownNumbers = useDisplayForms(calls.map((c) => c.toPhoneNo));
   const names = calls
-    .map((c) => isolateInRightToLeft(c.contact?.displayName || c.toPhoneNo))
+    .map((c, i) => isolateInRightToLeft(c.contact?.displayName || shownNumbers[i]!))
     .join(', ');
   return (
     <button
