@@ -114,6 +114,26 @@ describe('handing the data over to another window', () => {
     ).toEqual(['a', 'b']);
   });
 
+  it.each([
+    ['once: the retry stores the row', 1, true, ['a']],
+    ['every time: it says so, and the last stored copy stays', Infinity, false, []],
+  ])(
+    'with storage failing %s',
+    async (_what, failures, saved, stored) => {
+      const { storage, db } = await openSaved();
+      const save = storage.bytes.save.bind(storage.bytes);
+      let failed = 0;
+      vi.spyOn(storage.bytes, 'save').mockImplementation((name, bytes) =>
+        failed++ < failures ? Promise.reject(new Error('QuotaExceededError')) : save(name, bytes),
+      );
+      db.write(() => db.add(contact('a')));
+      expect(await finishSavesForHandOver()).toBe(saved);
+      expect(await storedContactIds(storage.bytes.files.get(defaultDatabasePath))).toEqual(stored);
+    },
+    // The tries wait a second, then two, on the wall clock.
+    15_000,
+  );
+
   it('refuses writes at once when another window took the data without a handover', async () => {
     const { storage, db } = await openSaved();
     refuseAppDatabaseWrites();

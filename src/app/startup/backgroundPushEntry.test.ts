@@ -57,8 +57,11 @@ afterEach(() => {
   closePreferencesStoreForTests();
 });
 
-/** A push process that wrote one push, then an app that took it over and answers in `answerMs`. */
-async function handedOverProcess(answerMs: number) {
+/**
+ * A push process that wrote one push, then an app that took it over and answers in `answerMs`;
+ * the process's saves take `takesMs`.
+ */
+async function handedOverProcess(answerMs: number, takesMs = 0) {
   const device = new MemoryInstanceDevice(systemClock);
   const messages = new Subject<{ data: Record<string, unknown> }>();
   const log: string[] = [];
@@ -80,10 +83,22 @@ async function handedOverProcess(answerMs: number) {
     log.push(`app wrote ${String((payload as Record<string, unknown>)['ImdnId'])}`);
     return null;
   });
+  // What the process answered the app's question to hand over.
+  const ask = app.ask.bind(app);
+  let handOverAnswer: Promise<string> | undefined;
+  vi.spyOn(app, 'ask').mockImplementation((topic, payload, timeoutMs) => {
+    const asked = ask(topic, payload, timeoutMs);
+    if (topic === 'handOver')
+      handOverAnswer = asked.then(
+        () => 'handed over',
+        (error: unknown) => String(error),
+      );
+    return asked;
+  });
   const acquired = app.acquire();
-  await vi.advanceTimersByTimeAsync(10);
+  await vi.advanceTimersByTimeAsync(takesMs + 10);
   expect(await acquired).toBe(true);
-  return { messages, log };
+  return { messages, log, handOverAnswer: handOverAnswer! };
 }
 
 /** How long the process waits for the app's answer to one push. */
@@ -114,6 +129,28 @@ describe('a push process that handed over', () => {
     expect(log).toEqual(['stores closed']);
     await vi.advanceTimersByTimeAsync(1_200);
     expect(log).toEqual(['stores closed', 'ended']);
+  });
+});
+
+describe('a push process handing over whose stores', () => {
+  it.each([
+    ['save after a retry', true, 'handed over'],
+    [
+      'cannot save',
+      false,
+      'InstanceRequestError: Error: A store could not save before the handover',
+    ],
+  ])('%s answers the app so, and the app runs the data', async (_what, saved, answered) => {
+    // The stores' tries, failed saves waited out in between, take a few seconds.
+    saving.saveAll = () => new Promise((resolve) => setTimeout(() => resolve(saved), 3_000));
+    const { messages, log, handOverAnswer } = await handedOverProcess(0, 3_000);
+    expect(await handOverAnswer).toBe(answered);
+    // The app runs the data either way: a push that comes now is its to write, and this process
+    // ends without writing again.
+    messages.next({ data: { ImdnId: 'b' } });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(log).toEqual(['stores closed', 'app wrote b', 'ended']);
+    expect(written).toEqual(['a']);
   });
 });
 

@@ -126,11 +126,14 @@ export async function startBackgroundPushEntry(
       else await (await smsServices()).dispatchPush(data, true);
     },
     handOver: async () => {
-      await letDataGo();
+      const saved = await letDataGo();
       // After the handover's answer has gone out, and once the pushes that came meanwhile are
       // with the app: ending sooner loses them. An app that never answers keeps this process up
       // for one ask's wait at most.
       platform.clock.setTimeout(() => void endOnceIdle(), 100);
+      // The stores tried their saves again first. The app runs from the last stored copy all the
+      // same, but is answered that the writes made here since are not in it.
+      if (!saved) throw new Error('A store could not save before the handover');
     },
   });
   // The call actions picked in notifications are written here only while this process writes the

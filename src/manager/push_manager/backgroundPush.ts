@@ -19,7 +19,8 @@ export type BackgroundPushDeps = {
   handleHere(data: Readonly<Record<string, unknown>>, options: PushOptions): Promise<void>;
   /**
    * Saves and closes this process's stores, when another instance takes the app over. The
-   * process never writes again: a later one reads what the others stored.
+   * process never writes again: a later one reads what the others stored. Rejects when a store
+   * could not save (closed all the same): the instance taking over is answered that failure.
    */
   handOver(): Promise<void>;
   /** How long to wait for the running app; `pushAskTimeoutMs` unless given. */

@@ -16,7 +16,9 @@ export interface AppInstanceLock {
   restartAndTakeOver(): void;
   /**
    * While this instance runs the app: how it hands over when another asks. `prepare` saves
-   * everything and stops writing; then the lock is released and the asker answered.
+   * everything and stops writing; then the lock is released and the asker answered. A `prepare`
+   * that rejects (a store could not save) answers the asker with the failure; the lock is
+   * released all the same.
    */
   setHandOver(prepare: () => Promise<void>): void;
   /** Emits if the lock was taken without a handover (this instance hung): stop writing at once. */
