@@ -173,7 +173,8 @@ export class SmsSender {
     logInfo(tag, `sendSms to=${message.phoneNo} length=${message.content.length}`);
     // The request goes under the account signed in now, with its user id: a text of an account
     // signed out during the waits before it stays with that account, failed, to be resent there.
-    if (message.uid !== this.deps.uid()) {
+    const uid = message.uid;
+    if (uid !== this.deps.uid()) {
       logError(tag, `sendSms account changed, not sent imdnId=${message.imdnId}`);
       await this.writeStatus(message, SmsMessageStatus.failed);
       return;
@@ -195,9 +196,13 @@ export class SmsSender {
     const result = fieldOr(() => reply.result, 0);
     const reason = fieldOr(() => reply.reason, '');
     logInfo(tag, `sendSms result=${result}`);
+    // An answer that comes after a sign-out or an account switch still marks the message, which
+    // stays with its account, but tells nothing and reads no numbers: those are the next user's.
+    const sameAccount = () => uid === this.deps.uid();
     if (result === 1) {
       await this.writeStatus(message, SmsMessageStatus.sent);
       logInfo(tag, `sendSms status=sent imdnId=${message.imdnId}`);
+      if (!sameAccount()) return;
       // The remaining texts come with the numbers' refresh; the room need not wait for it to let
       // the next text go (a slow refresh would hold the send button for its whole time).
       void this.deps.refreshPhoneInfo().catch((error: unknown) => {
@@ -207,6 +212,7 @@ export class SmsSender {
     }
     await this.writeStatus(message, SmsMessageStatus.failed);
     logError(tag, `sendSms failed result=${result} reason=${reason}`);
+    if (!sameAccount()) return;
     if (result === planSmsUsedUpResult || result === numberUnavailableResult)
       this.deps.showFailureNotice(result);
   }

@@ -335,6 +335,26 @@ describe('SmsSender', () => {
     expect([posted.length, message.status]).toEqual([1, 2]);
   });
 
+  it.each([
+    ['a refusal keeps its failed mark without the notice', 5017, 2],
+    ['a success keeps its sent mark without reading the numbers', 1, 1],
+  ] as const)(
+    'an answer that comes after the account switched: %s',
+    async (_name, result, status) => {
+      let answer: (reply: { result: number; reason: string }) => void = () => undefined;
+      let refreshes = 0;
+      const { s, notices } = sender([], [], () => Promise.resolve(refreshes++), {
+        post: () => new Promise((resolve) => (answer = resolve)),
+      });
+      const sending = s.sendNewMessage(us, 'hello', 'r1');
+      await settle();
+      await signInForTests('u2');
+      answer({ result, reason: 'late' });
+      const message = await sending;
+      expect([message.uid, message.status, notices, refreshes]).toEqual(['u1', status, [], 0]);
+    },
+  );
+
   it('a line that expired before the write writes nothing', async () => {
     const { s, posted } = sender([1]);
     clock.now = now + 2 * day;
