@@ -100,7 +100,7 @@ export class SmsSender {
   /** Sends a failed message again, with its own id: a server that got it already can tell. */
   async resendMessage(message: QaviSmsMessage): Promise<void> {
     await this.deps.sends.during(message.imdnId, async () => {
-      await this.writeStatus(message, SmsMessageStatus.sending);
+      await this.writeStatus(message.imdnId, SmsMessageStatus.sending);
       await this.sendSms(message);
     });
   }
@@ -173,10 +173,11 @@ export class SmsSender {
     logInfo(tag, `sendSms to=${message.phoneNo} length=${message.content.length}`);
     // The request goes under the account signed in now, with its user id: a text of an account
     // signed out during the waits before it stays with that account, failed, to be resent there.
-    const uid = message.uid;
+    // Read before the waits: a chat deleted meanwhile takes the stored message with it.
+    const { uid, imdnId } = message;
     if (uid !== this.deps.uid()) {
-      logError(tag, `sendSms account changed, not sent imdnId=${message.imdnId}`);
-      await this.writeStatus(message, SmsMessageStatus.failed);
+      logError(tag, `sendSms account changed, not sent imdnId=${imdnId}`);
+      await this.writeStatus(imdnId, SmsMessageStatus.failed);
       return;
     }
     let reply: { result: number; reason: string };
@@ -184,12 +185,12 @@ export class SmsSender {
       reply = await this.deps.post({
         body: message.content,
         fromPhone: message.conversationRef?.rentedNumber?.phoneNumber ?? '',
-        messageId: message.imdnId,
+        messageId: imdnId,
         toPhone: message.phoneNo,
       });
     } catch (error) {
       logError(tag, `sendSms threw: ${error instanceof Error ? error.message : String(error)}`);
-      await this.writeStatus(message, SmsMessageStatus.failed);
+      await this.writeStatus(imdnId, SmsMessageStatus.failed);
       throw error;
     }
     // A reply without its result is a failed send; one without a reason still names its result.
@@ -200,8 +201,8 @@ export class SmsSender {
     // stays with its account, but tells nothing and reads no numbers: those are the next user's.
     const sameAccount = () => uid === this.deps.uid();
     if (result === 1) {
-      await this.writeStatus(message, SmsMessageStatus.sent);
-      logInfo(tag, `sendSms status=sent imdnId=${message.imdnId}`);
+      await this.writeStatus(imdnId, SmsMessageStatus.sent);
+      logInfo(tag, `sendSms status=sent imdnId=${imdnId}`);
       if (!sameAccount()) return;
       // The remaining texts come with the numbers' refresh; the room need not wait for it to let
       // the next text go (a slow refresh would hold the send button for its whole time).
@@ -210,18 +211,19 @@ export class SmsSender {
       });
       return;
     }
-    await this.writeStatus(message, SmsMessageStatus.failed);
+    await this.writeStatus(imdnId, SmsMessageStatus.failed);
     logError(tag, `sendSms failed result=${result} reason=${reason}`);
     if (!sameAccount()) return;
     if (result === planSmsUsedUpResult || result === numberUnavailableResult)
       this.deps.showFailureNotice(result);
   }
 
-  private async writeStatus(message: QaviSmsMessage, status: number): Promise<void> {
+  private async writeStatus(imdnId: string, status: number): Promise<void> {
     const db = this.deps.database();
     await db.writeAsync(() => {
       // A message deleted meanwhile (its chat removed) keeps nothing to update.
-      if (db.find(QaviSmsMessage, message.imdnId)) message.status = status;
+      const stored = db.find(QaviSmsMessage, imdnId);
+      if (stored) stored.status = status;
     });
   }
 }

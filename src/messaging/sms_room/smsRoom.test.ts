@@ -355,6 +355,30 @@ describe('SmsSender', () => {
     },
   );
 
+  it.each([
+    ['sent: the numbers are read again', 1, [], 1],
+    ['refused: the notice shows', 5017, [5017], 0],
+  ] as const)(
+    'a text whose chat is deleted while it goes out is answered without an error: %s',
+    async (_name, result, notices, refreshCount) => {
+      let answer: (reply: { result: number; reason: string }) => void = () => undefined;
+      let refreshes = 0;
+      const { s, notices: shown } = sender([], [], () => Promise.resolve(refreshes++), {
+        post: () => new Promise((resolve) => (answer = resolve)),
+      });
+      const sending = s.sendNewMessage(us, 'hello', 'r1');
+      await settle();
+      db.write(() => db.delete(db.objects(QaviSmsMessage).toArray()[0]!));
+      answer({ result, reason: 'late' });
+      await expect(sending).resolves.toBeDefined();
+      expect([shown, refreshes, db.objects(QaviSmsMessage).length]).toEqual([
+        notices,
+        refreshCount,
+        0,
+      ]);
+    },
+  );
+
   it('a line that expired before the write writes nothing', async () => {
     const { s, posted } = sender([1]);
     clock.now = now + 2 * day;
