@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import type { QaviCallConversation, QaviContact } from '../../../data';
@@ -114,6 +114,74 @@ describe('KeypadMatchList', () => {
       '+442071234511',
       englishTexts.createNewContact,
     ]);
+  });
+
+  it('a keystroke shows the new matches in the rows drawn, and a press begun on the last ones does nothing to them', () => {
+    const tapped: string[] = [];
+    const withCalls = {
+      ...controller,
+      // Each call's time is the count at the end of its number.
+      recentCallItem: (c: QaviCallConversation) => ({
+        callTime: 10,
+        timestamp: Number(c.toPhoneNo2.slice('+1555000'.length)),
+      }),
+      phoneLabelOf: () => undefined,
+      recentCallTime: (item: { timestamp: number }) => `at ${item.timestamp}`,
+      tapRecentCall: (c: QaviCallConversation) => tapped.push(c.toPhoneNo2),
+    } as unknown as KeypadPageController;
+    const callsFrom = (typedNumber: string, first: number): KeypadState => ({
+      ...stateOf(typedNumber, 0),
+      matches: {
+        contacts: [],
+        recentCalls: [0, 1, 2].map(
+          (k) =>
+            ({
+              toPhoneNo2: `+1555000${first + k}`,
+              toCountryName: 'United States',
+            }) as QaviCallConversation,
+        ),
+      },
+    });
+    setUpKitForTests();
+    const view = render(
+      <KeypadMatchList controller={withCalls} state={callsFrom('+1555000', 0)} />,
+    );
+    const rowOf = (number: string) =>
+      screen.getByRole('button', { name: number }).closest<HTMLElement>('[role="listitem"]')!;
+    const row = rowOf('+15550000');
+    const pressOn = () => row.querySelector<HTMLElement>('[role="button"]')!;
+
+    // A press begun on one call, the next keystroke's matches drawn before it is long.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const pressed = pressOn();
+      fireEvent.pointerDown(pressed, { button: 0, clientX: 5, clientY: 5 });
+      view.rerender(
+        <KeypadMatchList controller={withCalls} state={callsFrom('+15550001', 1000)} />,
+      );
+      // The same row, written again for the call it shows now (its number, its time) rather
+      // than built anew.
+      expect(rowOf('+15550001000')).toBe(row);
+      expect(pressOn()).toBe(pressed);
+      expect(row.textContent).toContain('at 1000');
+      expect(row.textContent).not.toContain('+15550000');
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(screen.queryByRole('menu')).toBeNull();
+      fireEvent.pointerUp(pressOn());
+      fireEvent.click(pressOn(), { detail: 1 });
+      expect(tapped).toEqual([]);
+
+      // A press on the row now is the new call's.
+      fireEvent.pointerDown(pressOn(), { button: 0, clientX: 5, clientY: 5 });
+      fireEvent.pointerUp(pressOn());
+      fireEvent.click(pressOn(), { detail: 1 });
+      expect(tapped).toEqual(['+15550001000']);
+      fireEvent.pointerDown(pressOn(), { button: 0, clientX: 5, clientY: 5 });
+      act(() => void vi.advanceTimersByTime(500));
+      expect(screen.getByRole('menu').textContent).toContain('+15550001000');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   // Each step: a pointer pressed, moved, lifted, or taken over by the browser's own scrolling.

@@ -85,19 +85,25 @@ type Menu = { at: PressPoint; number: string };
 // Rows drawn beyond those in sight at each end: the list follows a finger, never a fling from afar.
 const overscan = 3;
 
-/** One row that tells a tap from a long press. */
+/**
+ * One row that tells a tap from a long press. A keystroke that changes the matches shows other
+ * entries in the rows already drawn, their texts written again rather than each row built anew:
+ * `entry` is the one it shows now.
+ */
 function PressRow({
+  entry,
   label,
   onTap,
   onLongPress,
   children,
 }: {
+  entry: string;
   label: string;
   onTap: () => void;
   onLongPress: (at: PressPoint) => void;
   children: React.ReactNode;
 }) {
-  const press = useTapOrLongPress(onTap, onLongPress);
+  const press = useTapOrLongPress(onTap, onLongPress, entry);
   // From the keyboard: Enter or Space taps the row, the menu key (or Shift+F10) opens its menu
   // at its middle. Keys pressed on the details button inside are that button's own.
   const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
@@ -192,7 +198,7 @@ export function KeypadMatchList({
       const { contact, matchedPhone } = match;
       return (
         <PressRow
-          key={`c-${contact.id}`}
+          entry={`c-${contact.id}`}
           label={fillPositional(t.keypadContactMatchLabel, contact.displayName, matchedPhone)}
           onTap={() => controller.tapContact(contact, matchedPhone)}
           onLongPress={(at) => openMenu(at, matchedPhone)}
@@ -240,7 +246,6 @@ export function KeypadMatchList({
       if (!conversation) return null;
       return (
         <RecentRow
-          key={`r-${conversation.toPhoneNo2}-${conversation.rentedNumber?.recordId ?? ''}`}
           conversation={conversation}
           controller={controller}
           typed={typed}
@@ -383,6 +388,7 @@ function RecentRow({
   const label = controller.phoneLabelOf(conversation) ?? conversation.toCountryName;
   return (
     <PressRow
+      entry={`r-${conversation.toPhoneNo2}-${conversation.rentedNumber?.recordId ?? ''}`}
       label={isolateInRightToLeft(conversation.toPhoneNo2)}
       onTap={() => controller.tapRecentCall(conversation)}
       onLongPress={onLongPress}
