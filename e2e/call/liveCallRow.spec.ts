@@ -18,6 +18,8 @@ const walks = [
     inProgress: 'Call in progress',
     hangUp: 'Hang Up',
     possibleIssue: 'Possible issue detected',
+    // The number as the other pages show it; Arabic keeps it whole, left to right.
+    spokenNumber: '+1 415 555 0111',
   },
   {
     lang: 'Arabic',
@@ -32,6 +34,7 @@ const walks = [
     inProgress: 'مكالمة جارية',
     hangUp: 'إنهاء المكالمة',
     possibleIssue: 'تم رصد مشكلة محتملة',
+    spokenNumber: '\u2068+1 415 555 0111\u2069',
   },
 ];
 
@@ -66,12 +69,15 @@ for (const w of walks)
     await home.getByRole('tab', { name: w.recents }).click();
     const recents = page.getByRole('tabpanel', { name: w.recents });
     const row = recents.getByRole('list', { name: w.inProgress }).getByRole('button');
-    // The state reads as on the call screen, in the user's language.
-    await expect(row).toHaveAccessibleName(`+14155550111 ${w.inCall}`);
+    // The number reads as on the call screen, and the state in the user's language.
+    await expect(row).toHaveAccessibleName(`${w.spokenNumber} ${w.inCall}`);
+    await expect(row.locator('bdi[dir="ltr"]')).toHaveText('+1 415 555 0111');
+    await page.screenshot({ path: info.outputPath('live-call-row.png') });
     await row.click();
     const hangUp = recents.getByRole('menuitem', { name: w.hangUp });
     await expect(hangUp).toBeVisible();
     await page.screenshot({ path: info.outputPath('live-call-menu.png') });
+    await expect(recents.getByRole('menu', { name: w.spokenNumber })).toBeVisible();
     await hangUp.click();
     // The call ends: its row goes, and the end of the call takes over (this short, charged call
     // asks whether it went well).
@@ -103,7 +109,7 @@ test('rows whose code did not load with the tab load with the next call', async 
   await page.getByRole('main', { name: 'Home' }).getByRole('tab', { name: 'Recents' }).click();
   const recents = page.getByRole('tabpanel', { name: 'Recents' });
   const row = recents.getByRole('list', { name: 'Call in progress' }).getByRole('button');
-  await expect(row).toHaveAccessibleName('+14155550112 In call');
+  await expect(row).toHaveAccessibleName('+1 415 555 0112 In call');
   await row.click();
   await recents.getByRole('menuitem', { name: 'Hang Up' }).click();
   await expect(recents.getByRole('list', { name: 'Call in progress' })).toHaveCount(0);

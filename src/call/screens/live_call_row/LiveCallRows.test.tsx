@@ -75,7 +75,8 @@ describe('LiveCallRows', () => {
 
   it.each([
     ['en', '+447700900123 In call', 'In call'],
-    ['ar', '+447700900123 في مكالمة', 'في مكالمة'],
+    // The number is kept whole inside the right-to-left name.
+    ['ar', '\u2068+447700900123\u2069 في مكالمة', 'في مكالمة'],
   ])("names a talking call's state in the user's language (%s)", async (language, name, text) => {
     setUpKitForTests({ language });
     await loadLanguage(language);

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { AppTextStyles, ThrottledButton, scaleToScreenWidth as u } from '../../../app_shared';
-import { currentTranslations } from '../../../l10n';
+import { currentTranslations, isolateInRightToLeft } from '../../../l10n';
+import { PhoneNumberText, usePhoneDisplayForm } from '../../../numbers';
 import { stateLabel } from '../call_start/CallEntryView';
 import type { CallSession } from '../../core/CallSession';
 import { isCallNotEnded } from '../../core/CallState';
@@ -40,7 +41,11 @@ function LiveCallRow({ call, manager }: { call: CallSession; manager: Manager })
     return () => call.removeListener(redraw);
   }, [call]);
   const live = isCallNotEnded(call.state);
-  const name = call.contact?.displayName || call.toPhoneNo;
+  const contactName = call.contact?.displayName || undefined;
+  // Without a contact the call is named after its number as the other pages show it, kept whole
+  // inside right-to-left text.
+  const shownNumber = usePhoneDisplayForm(call.toPhoneNo);
+  const name = contactName ?? isolateInRightToLeft(shownNumber);
   const state = stateLabel(call.stateText, currentTranslations());
   return (
     <div role="listitem" style={{ position: 'relative' }}>
@@ -59,7 +64,11 @@ function LiveCallRow({ call, manager }: { call: CallSession; manager: Manager })
           textAlign: 'start',
         }}
       >
-        <bdi style={{ ...AppTextStyles.medium16(), whiteSpace: 'nowrap' }}>{name}</bdi>
+        {contactName !== undefined ? (
+          <bdi style={{ ...AppTextStyles.medium16(), whiteSpace: 'nowrap' }}>{contactName}</bdi>
+        ) : (
+          <PhoneNumberText number={call.toPhoneNo} style={AppTextStyles.medium16()} />
+        )}
         <span style={AppTextStyles.medium14({ color: 0xff1aa15f })}>{state}</span>
       </ThrottledButton>
       {menuOpen && live && (
