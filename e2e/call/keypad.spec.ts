@@ -571,13 +571,20 @@ test('with the keypad brought back over scrolled matches, deleting a digit keeps
   await page.mouse.move(first.x + 40, first.y + 10);
   await page.mouse.wheel(0, 300);
   const showKeypad = keypad.getByRole('button', { name: 'Keypad', exact: true });
+  await expect(showKeypad).toBeVisible();
   await showKeypad.click();
   await expect(pad).toBeVisible();
   await pastTapThrottle(page);
   await keypad.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(list.getByRole('button', { name: '+442171234511' })).toBeAttached();
-  // The longer list drawn above the rows in sight moves nothing by itself.
-  await page.waitForTimeout(300);
+  // The longer list drawn above the rows in sight moves nothing by itself: given time on the
+  // page's own clock and the frames after it, however late a busy machine draws them.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 300),
+      ),
+  );
   await expect(pad).toBeVisible();
   await expect(showKeypad).toBeHidden();
 });
