@@ -63,6 +63,12 @@ test.describe('the in-call page and the floating call window', () => {
     await expect(screen).toBeHidden();
     const card = page.getByRole('button', { name: /Return to the call/ });
     await expect(card).toBeVisible();
+    // The window shows once it stands in its first place (till then it waits unseen at the
+    // corner): the place is read after that.
+    await expect(page.getByTestId('floating-window').filter({ has: card })).toHaveCSS(
+      'opacity',
+      '1',
+    );
     const frame = (await page.getByTestId('app-root').boundingBox())!;
     const margin = (16 * frame.width) / 360;
     const start = (await card.boundingBox())!;
