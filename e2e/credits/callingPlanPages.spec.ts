@@ -70,6 +70,27 @@ async function sandbox(page: Page, path: string, body: Record<string, unknown>) 
   );
 }
 
+/**
+ * Opens the side menu from the keypad's menu button. Once, under a heavy load, a tap on the menu
+ * 0.7 s after a restart did not open the side menu: the button is tapped again while the menu is
+ * still closed.
+ */
+async function openSideMenu(
+  page: Page,
+  names = { keypad: 'Keypad', openMenu: 'Menu', sideMenu: 'Side menu' },
+) {
+  const sideMenu = app(page).getByRole('dialog', { name: names.sideMenu });
+  await expect(async () => {
+    if (!(await sideMenu.isVisible()))
+      await app(page)
+        .getByRole('tabpanel', { name: names.keypad })
+        .getByRole('button', { name: names.openMenu })
+        .click({ timeout: 1000 });
+    await expect(sideMenu).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  return sideMenu;
+}
+
 /** Signed in with `credit` credits, the calls allowed; `prepare` runs before the restart. */
 async function signedInCaller(
   page: Page,
@@ -219,17 +240,7 @@ test('the countries start with home and the latest call; a changed price and a s
   await expect(home(page)).toBeVisible({ timeout: signInTimeout });
 
   // With the plan held, the side menu leads to the user's plans, and from there to a new one.
-  // Once, under a heavy load, a tap on the menu 0.7 s after the restart did not open the side
-  // menu: the test taps again until it is open.
-  const sideMenu = app(page).getByRole('dialog', { name: 'Side menu' });
-  await expect(async () => {
-    if (!(await sideMenu.isVisible()))
-      await app(page)
-        .getByRole('tabpanel', { name: 'Keypad' })
-        .getByRole('button', { name: 'Menu' })
-        .click();
-    await expect(sideMenu).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
+  const sideMenu = await openSideMenu(page);
   await sideMenu.getByRole('button', { name: 'My Calling Plan' }).click();
   const mine = app(page).getByRole('main', { name: 'My Calling Plan' });
   await expect(mine.getByRole('article', { name: 'United Kingdom' })).toBeVisible();
@@ -324,14 +335,12 @@ test('in Arabic at phone size the country page, its success and the plans read r
   test.slow();
   const t = ar.texts;
   await signedInCaller(page, { credit: 1000, locale: 'ar-EG', homeName: 'الرئيسية' });
-  await app(page)
-    .getByRole('tabpanel', { name: t.keypad })
-    .getByRole('button', { name: t.openMenu })
-    .click();
-  await app(page)
-    .getByRole('dialog', { name: t.sideMenu })
-    .getByRole('button', { name: t.internationalCallingPlan })
-    .click();
+  const sideMenu = await openSideMenu(page, {
+    keypad: t.keypad,
+    openMenu: t.openMenu,
+    sideMenu: t.sideMenu,
+  });
+  await sideMenu.getByRole('button', { name: t.internationalCallingPlan }).click();
   const countries = app(page).getByRole('main', { name: t.selectCountryRegion });
   // A row's name ends with the country's code, kept whole beside the Arabic "hot" tag.
   await expect(countries.getByRole('button', { name: /United States/ })).toHaveAccessibleName(
@@ -417,14 +426,8 @@ test('an order sent after the connection dropped shows the time-out panel with i
 }, info) => {
   test.setTimeout(120_000);
   await signedInCaller(page, { credit: 1000 });
-  await app(page)
-    .getByRole('tabpanel', { name: 'Keypad' })
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await app(page)
-    .getByRole('dialog', { name: 'Side menu' })
-    .getByRole('button', { name: 'International Calling Plan' })
-    .click();
+  const sideMenu = await openSideMenu(page);
+  await sideMenu.getByRole('button', { name: 'International Calling Plan' }).click();
   const countries = app(page).getByRole('main', { name: 'Select a Country/Region' });
   await countries.getByRole('button', { name: /United States/ }).click();
   const us = app(page).getByRole('main', { name: 'United States of America Calling Plan' });
