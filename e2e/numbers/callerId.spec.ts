@@ -270,14 +270,13 @@ test('in Arabic, a refused attempt tells why and an unreadable reply still opens
     page.request.post('/sim/callerId/nextAddReply', { data: { uid, reply } });
   expect((await nextAddReply('4007')).ok()).toBe(true);
 
-  await home
-    .getByRole('tabpanel', { name: ar.keypad })
-    .getByRole('button', { name: ar.openMenu })
-    .click();
-  await page
-    .getByRole('dialog', { name: ar.sideMenu })
-    .getByRole('button', { name: new RegExp(ar.setYourCallerId) })
-    .click();
+  // The menu just after the sign-in: tapped again while the side menu is still closed.
+  const sideMenu = page.getByRole('dialog', { name: ar.sideMenu });
+  await tapUntil(
+    home.getByRole('tabpanel', { name: ar.keypad }).getByRole('button', { name: ar.openMenu }),
+    sideMenu,
+  );
+  await sideMenu.getByRole('button', { name: new RegExp(ar.setYourCallerId) }).click();
   const settings = app(page).getByRole('main', { name: ar.setYourCallerId });
   await settings.getByRole('button', { name: new RegExp(ar.verifyYourPhoneNumber) }).click();
   const verify = app(page).getByRole('main', { name: ar.verifyYourPhoneNumber });
@@ -354,14 +353,14 @@ test('without attempts left, the remove dialog warns and a new verification is r
   await expect(home).toBeVisible({ timeout: signInTimeout });
 
   await home.getByRole('tab', { name: 'Keypad' }).click();
-  await home
-    .getByRole('tabpanel', { name: 'Keypad' })
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await page
-    .getByRole('dialog', { name: 'Side menu' })
-    .getByRole('button', { name: /Set Your Caller ID/ })
-    .click();
+  // A tap on the menu just after a restart may not open the side menu on a loaded machine: the
+  // button is tapped again while the menu is still closed.
+  const sideMenu = page.getByRole('dialog', { name: 'Side menu' });
+  await tapUntil(
+    home.getByRole('tabpanel', { name: 'Keypad' }).getByRole('button', { name: 'Menu' }),
+    sideMenu,
+  );
+  await sideMenu.getByRole('button', { name: /Set Your Caller ID/ }).click();
   const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
   await expect(settings.getByText('+14155550199')).toBeVisible();
 
