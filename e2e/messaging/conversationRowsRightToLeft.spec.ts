@@ -66,15 +66,24 @@ test('a messages row starts its number and preview beside the avatar, in English
     const number = row.getByText(shown, { exact: true });
     await expect(number).toBeVisible();
     await page.screenshot({ path: info.outputPath(`row-${locale}.png`) });
+    // Read again until they hold: the list may still be moving in, and its faces arriving.
     for (const line of [number, row.getByText('See you at 8', { exact: true })])
-      expect(
-        Math.abs(await startGap(line, edge)),
-        `${locale}: ${await line.textContent()}`,
-      ).toBeLessThan(1);
+      await expect
+        .poll(async () => Math.abs(await startGap(line, edge)), {
+          message: `${locale}: ${await line.textContent()}`,
+        })
+        .toBeLessThan(1);
     const team = rows.filter({ hasText: 'Trelvo Team' });
-    const teamName = await inkStart(team.getByText('Trelvo Team', { exact: true }), edge);
-    const teamNote = await inkStart(team.getByText('Team note', { exact: true }), edge);
-    expect(Math.abs(teamNote - teamName), `${locale}: team row`).toBeLessThan(1);
+    await expect
+      .poll(
+        async () =>
+          Math.abs(
+            (await inkStart(team.getByText('Team note', { exact: true }), edge)) -
+              (await inkStart(team.getByText('Trelvo Team', { exact: true }), edge)),
+          ),
+        { message: `${locale}: team row` },
+      )
+      .toBeLessThan(1);
 
     // The row's menu is named after the number as the row shows it, kept whole in Arabic.
     await row.getByRole('button').first().click({ button: 'right' });
