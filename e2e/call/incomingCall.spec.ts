@@ -249,7 +249,7 @@ for (const dialog of interruptedDialogs) {
     await expect(open).toBeHidden();
     // The in-call page takes the taps: its hang-up ends the call.
     await call.getByRole('button', { name: 'Hang Up' }).click();
-    await expect(page.getByRole('list', { name: 'Call summary' })).toContainText('+447700900123');
+    await expect(page.getByRole('list', { name: 'Call summary' })).toContainText('+44 7700 900123');
     await expect(open).toBeHidden();
   });
 }

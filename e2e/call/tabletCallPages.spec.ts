@@ -66,7 +66,7 @@ test('a call on a tablet in Arabic: centred buttons, the number beside its count
     left: 64,
     right: 64,
   });
-  const number = await summary.getByText('+442079460958').first().evaluate(inked);
+  const number = await summary.getByText('+44 20 7946 0958').first().evaluate(inked);
   const country = await summary.getByText('United Kingdom', { exact: true }).evaluate(inked);
   expect(Math.abs(number.right - country.right)).toBeLessThanOrEqual(2);
   await page.locator('#phone').screenshot({ path: info.outputPath('arabic-tablet-call-end.png') });
