@@ -12,7 +12,7 @@ import type {
   Results,
   ResultsSnapshot,
 } from '../../data';
-import { isStoredObjectValid } from '../../data';
+import { SmsMessageStatus, isStoredObjectValid } from '../../data';
 import { errorTypeName, logError } from '../../core/logging';
 import type { SmsScreenMarks } from '../sms/SmsScreenMarks';
 import { smsDraftKey } from '../sms/smsDraftKey';
@@ -561,12 +561,12 @@ export class SmsRoomController {
     this.unstoredSend = typed;
     this.setInput('');
     try {
-      const message = await this.deps.sender.sendNewMessage(this.phoneNo, text, recordId, () => {
+      const { status } = await this.deps.sender.sendNewMessage(this.phoneNo, text, recordId, () => {
         if (this.unstoredSend === typed) this.unstoredSend = undefined;
         if (this.mounted) this.saveDraftNow();
         else this.forgetSentDraft(typed);
       });
-      this.deps.track('sendMessage', { statusStr1: message.status === 1 ? '1' : '0' });
+      this.deps.track('sendMessage', { statusStr1: status === SmsMessageStatus.sent ? '1' : '0' });
     } catch (error) {
       logError('SmsRoom', `send failed: ${error instanceof Error ? error.message : String(error)}`);
       const name = error instanceof Error ? error.name : '';

@@ -66,16 +66,17 @@ export class SmsSender {
   constructor(private readonly deps: SmsSenderDeps) {}
 
   /**
-   * Writes, posts and gives the stored message with its final status; it shows in the room once
-   * written, and the post waits for its save. `onStored` runs once the message is on the device
-   * (after a failed save, once the database's retry takes).
+   * Writes, posts and gives the stored message and the status its send ended in (given apart: a
+   * chat deleted meanwhile takes the message with it); it shows in the room once written, and the
+   * post waits for its save. `onStored` runs once the message is on the device (after a failed
+   * save, once the database's retry takes).
    */
   async sendNewMessage(
     phoneNo: string,
     text: string,
     recordId: string,
     onStored?: () => void,
-  ): Promise<QaviSmsMessage> {
+  ): Promise<{ message: QaviSmsMessage; status: number }> {
     const id = this.deps.newId();
     return this.deps.sends.during(id, async () => {
       const message = await this.createOutgoingMessage(id, phoneNo, text, recordId).catch(
@@ -92,8 +93,8 @@ export class SmsSender {
       // before that would otherwise lose the text from both places.
       if (saved) onStored?.();
       else if (onStored) void whenStored(this.deps.database()).then(onStored);
-      await this.sendSms(message);
-      return message;
+      const status = await this.sendSms(message);
+      return { message, status };
     });
   }
 
@@ -167,9 +168,9 @@ export class SmsSender {
   /**
    * Posts the message and writes its status. A request that throws (a reply without a body) marks
    * it failed too, so that it offers a resend instead of spinning for ever; the error still reaches
-   * the caller.
+   * the caller. Gives the status written.
    */
-  async sendSms(message: QaviSmsMessage): Promise<void> {
+  async sendSms(message: QaviSmsMessage): Promise<number> {
     logInfo(tag, `sendSms to=${message.phoneNo} length=${message.content.length}`);
     // The request goes under the account signed in now, with its user id: a text of an account
     // signed out during the waits before it stays with that account, failed, to be resent there.
@@ -178,7 +179,7 @@ export class SmsSender {
     if (uid !== this.deps.uid()) {
       logError(tag, `sendSms account changed, not sent imdnId=${imdnId}`);
       await this.writeStatus(imdnId, SmsMessageStatus.failed);
-      return;
+      return SmsMessageStatus.failed;
     }
     let reply: { result: number; reason: string };
     try {
@@ -203,19 +204,20 @@ export class SmsSender {
     if (result === 1) {
       await this.writeStatus(imdnId, SmsMessageStatus.sent);
       logInfo(tag, `sendSms status=sent imdnId=${imdnId}`);
-      if (!sameAccount()) return;
+      if (!sameAccount()) return SmsMessageStatus.sent;
       // The remaining texts come with the numbers' refresh; the room need not wait for it to let
       // the next text go (a slow refresh would hold the send button for its whole time).
       void this.deps.refreshPhoneInfo().catch((error: unknown) => {
         logError(tag, `refreshPhoneInfo after send failed: ${String(error)}`);
       });
-      return;
+      return SmsMessageStatus.sent;
     }
     await this.writeStatus(imdnId, SmsMessageStatus.failed);
     logError(tag, `sendSms failed result=${result} reason=${reason}`);
-    if (!sameAccount()) return;
+    if (!sameAccount()) return SmsMessageStatus.failed;
     if (result === planSmsUsedUpResult || result === numberUnavailableResult)
       this.deps.showFailureNotice(result);
+    return SmsMessageStatus.failed;
   }
 
   private async writeStatus(imdnId: string, status: number): Promise<void> {

@@ -223,7 +223,7 @@ describe('SmsSender', () => {
     ['5000 without a reason: failed with the plan notice', [{ result: 5000 }], 2, [5000]],
   ] as const)('answer %s', async (_name, answers, status, notices) => {
     const { s, posted, notices: shown } = sender([...answers]);
-    const message = await s.sendNewMessage(us, 'hello', 'r1');
+    const { message } = await s.sendNewMessage(us, 'hello', 'r1');
     expect(message.status).toBe(status);
     expect(shown).toEqual(notices);
     expect(posted).toEqual([
@@ -243,7 +243,7 @@ describe('SmsSender', () => {
 
   it('a sent text is done before the numbers are read again', async () => {
     const { s } = sender([1], [], () => new Promise(() => undefined));
-    const message = await s.sendNewMessage(us, 'hello', 'r1');
+    const { message } = await s.sendNewMessage(us, 'hello', 'r1');
     expect(message.status).toBe(1);
   });
 
@@ -285,7 +285,7 @@ describe('SmsSender', () => {
     ).toEqual(['hello']);
     expect(posted).toEqual([]);
     release();
-    const message = await sending;
+    const { message } = await sending;
     expect(posted.map((p) => p.messageId)).toEqual([message.imdnId]);
     if (outcome === 'posted after the save') {
       expect(await storedIds()).toEqual([message.imdnId]);
@@ -320,7 +320,7 @@ describe('SmsSender', () => {
       await expect(sending).rejects.toThrow('Signed-in account changed');
       expect(db.objects(QaviSmsMessage).length).toBe(0);
     } else {
-      const message = await sending;
+      const { message } = await sending;
       expect([message.uid, message.status]).toEqual(['u1', 2]);
     }
     expect(posted).toEqual([]);
@@ -328,7 +328,7 @@ describe('SmsSender', () => {
 
   it('a resend after the account switched is not sent and stays failed', async () => {
     const { s, posted } = sender([0, 1]);
-    const message = await s.sendNewMessage(us, 'hello', 'r1');
+    const { message } = await s.sendNewMessage(us, 'hello', 'r1');
     expect(message.status).toBe(2);
     await signInForTests('u2');
     await s.resendMessage(message);
@@ -350,7 +350,7 @@ describe('SmsSender', () => {
       await settle();
       await signInForTests('u2');
       answer({ result, reason: 'late' });
-      const message = await sending;
+      const { message } = await sending;
       expect([message.uid, message.status, notices, refreshes]).toEqual(['u1', status, [], 0]);
     },
   );
@@ -622,6 +622,26 @@ describe('SmsRoomController', () => {
     room.setInput('a'.repeat(1001));
     expect(room.input.length).toBe(1000);
     expect(calls).toEqual(['messageTooLong']);
+  });
+
+  it('a text whose chat is deleted while it goes out is counted as sent, not logged as a failed send', async () => {
+    let answer: (reply: { result: number; reason: string }) => void = () => undefined;
+    const { s } = sender([], [], undefined, {
+      post: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const { deps, events } = roomDeps({ sender: s });
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    room.setInput('hello');
+    const sending = room.onSendTapped();
+    await settle();
+    db.write(() => db.delete(db.objects(QaviSmsMessage).toArray()[0]!));
+    answer({ result: 1, reason: '' });
+    await sending;
+    expect(events.filter(([n]) => n === 'sendMessage')).toEqual([
+      ['sendMessage', { statusStr1: '1' }],
+    ]);
+    expect(recentLogLines().filter((l) => l.message.startsWith('send failed'))).toEqual([]);
   });
 
   it('two taps within a second send once', async () => {
