@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { callFromSheet, callOutSheet, newCallingUser } from '../support/caller';
-import { signInTimeout } from '../support/device';
+import { askToLogOut, signInTimeout } from '../support/device';
 
 type SdkHandle = {
   setInstantCalls(instant: boolean): void;
@@ -204,21 +204,7 @@ test.describe('an incoming call', () => {
 // the call end page after it.
 const interruptedDialogs: { name: string; open(page: Page): Promise<void> }[] = [
   { name: 'Call details', open: (page) => callOutSheet(page, '+14155550123') },
-  {
-    name: 'Log Out?',
-    open: async (page) => {
-      await page.evaluate(() =>
-        (window.__sim?.extensions['navigation'] as { push(name: string): boolean }).push(
-          '/AccountDetail',
-        ),
-      );
-      await page
-        .getByTestId('app-root')
-        .getByRole('main', { name: 'Account' })
-        .getByRole('button', { name: 'Log Out' })
-        .click();
-    },
-  },
+  { name: 'Log Out?', open: askToLogOut },
   {
     // The last call's pop-up, still over the in-call page when the next call is answered.
     name: 'Possible issue detected',

@@ -51,8 +51,8 @@ export async function logInFromLaunchPage(page: Page, within: Locator = page.loc
   await expect(within.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: signInTimeout });
 }
 
-/** Opens the account page over the page shown and logs out there, confirming the question. */
-export async function logOutFromAccountPage(page: Page): Promise<void> {
+/** Opens the account page over the page shown and taps its Log Out, which asks "Log Out?". */
+export async function askToLogOut(page: Page): Promise<void> {
   await page.evaluate(() =>
     (window.__sim?.extensions['navigation'] as { push(name: string): boolean }).push(
       '/AccountDetail',
@@ -63,6 +63,11 @@ export async function logOutFromAccountPage(page: Page): Promise<void> {
     .getByRole('main', { name: 'Account' })
     .getByRole('button', { name: 'Log Out' })
     .click();
+}
+
+/** Opens the account page over the page shown and logs out there, confirming the question. */
+export async function logOutFromAccountPage(page: Page): Promise<void> {
+  await askToLogOut(page);
   await page
     .getByRole('dialog', { name: 'Log Out?' })
     .getByRole('button', { name: 'Log Out' })
