@@ -98,6 +98,12 @@ export async function startBackgroundPushEntry(
     if (!isAppDatabasePrepared())
       await prepareAppDatabase({ storage: platform.storage, clock: platform.clock });
   });
+  // The app may have run until this process took the lock: what it wrote meanwhile (a sign-out)
+  // is read before a push or call action is written, not what the set-up read.
+  const readyToWrite = async () => {
+    await openAndReloadPreferences(platform.preferences);
+    await prepareData();
+  };
   // Saves and closes this process's stores: from now on another instance writes the data.
   const letDataGo = async (): Promise<boolean> => {
     const saved = await finishSavesForHandOver();
@@ -118,10 +124,7 @@ export async function startBackgroundPushEntry(
     ensureReady: ensureBackgroundAppReady,
     ...(platform.instance ? { lock: platform.instance } : {}),
     handleHere: async (data, options) => {
-      // The app may have run until this process took the lock: what it wrote meanwhile (a
-      // sign-out) is read before the push is, not what the set-up read.
-      await openAndReloadPreferences(platform.preferences);
-      await prepareData();
+      await readyToWrite();
       if (data['Type'] === 'KeshSystemMessage') await handleTeamPush(data, options);
       else await (await smsServices()).dispatchPush(data, true);
     },
@@ -140,8 +143,7 @@ export async function startBackgroundPushEntry(
   // data: a second copy beside the running app's would overwrite its saves.
   installAppContextMember('writeBackgroundData', (work) =>
     handler.writeHere(async () => {
-      await openAndReloadPreferences(platform.preferences);
-      await prepareData();
+      await readyToWrite();
       await work();
     }),
   );
