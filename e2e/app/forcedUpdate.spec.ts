@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { coldStartWithAccount, pushRemoteValues, remoteConfigState } from '../support/account';
-import { launchPageCallingUser } from '../support/caller';
+import { answerIncomingCall, launchPageCallingUser } from '../support/caller';
 
 type StoreHandle = { openedListings(): string[] };
 
@@ -77,15 +77,7 @@ test('a call answered over the update dialog leaves the dialog in place', async 
   const dialog = page.getByRole('dialog', { name: /too old/ });
   await expect(dialog).toBeVisible();
   await page.waitForFunction(() => Boolean(window.__sim?.extensions['calls']));
-  await page.evaluate(() =>
-    (
-      window.__sim?.extensions['sdk'] as { placeIncomingCall(caller: string): Promise<number> }
-    ).placeIncomingCall('+447700900123'),
-  );
-  await page
-    .getByRole('dialog', { name: 'Incoming call' })
-    .getByRole('button', { name: 'Accept' })
-    .click();
+  await answerIncomingCall(page, '+447700900123');
   await expect(
     page
       .getByRole('main', { name: 'Call screen' })

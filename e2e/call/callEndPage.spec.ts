@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import {
+  answerIncomingCall,
   callFromSheet,
   launchPageCallingUser,
   newCallingUser,
@@ -148,15 +149,7 @@ test('a conference of two calls ends on one block with the arrow that shows both
   test.slow();
   await page.setViewportSize({ width: 1100, height: 760 });
   await newCallingUser(page, { microphone: true });
-  await page.evaluate(() =>
-    (
-      window.__sim?.extensions['sdk'] as { placeIncomingCall(caller: string): Promise<number> }
-    ).placeIncomingCall('+447700900123'),
-  );
-  await page
-    .getByRole('dialog', { name: 'Incoming call' })
-    .getByRole('button', { name: 'Accept' })
-    .click();
+  await answerIncomingCall(page, '+447700900123');
   const screen = page.getByRole('main', { name: 'Call screen' });
   await expect(screen.getByRole('status')).toHaveText('In call');
   await screen.getByRole('button', { name: 'Add Call' }).click();

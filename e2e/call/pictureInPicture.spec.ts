@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { newCallingUser } from '../support/caller';
+import { answerIncomingCall, newCallingUser } from '../support/caller';
 import { pastTapThrottle } from '../support/tapThrottle';
 
 type PipHandle = {
@@ -15,15 +15,7 @@ const pip = (page: Page) =>
 /** A new user in a call: the device console calls them and they answer on the call screen. */
 async function inCall(page: Page) {
   await newCallingUser(page, { microphone: true });
-  await page.evaluate(() =>
-    (
-      window.__sim?.extensions['sdk'] as { placeIncomingCall(c: string): Promise<number> }
-    ).placeIncomingCall('+447700900123'),
-  );
-  await page
-    .getByRole('dialog', { name: 'Incoming call' })
-    .getByRole('button', { name: 'Accept' })
-    .click();
+  await answerIncomingCall(page, '+447700900123');
   const call = page.getByRole('main', { name: 'Call screen' });
   await expect(call.getByRole('status')).toHaveText('In call');
   return call;

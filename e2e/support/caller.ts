@@ -99,3 +99,18 @@ export function pageLifecycleLines(page: Page, pageName: string): Promise<string
     pageName,
   );
 }
+
+/** The far side rings the app and the user accepts on the system call screen. */
+export async function answerIncomingCall(page: Page, caller: string): Promise<void> {
+  await page.evaluate(
+    (c) =>
+      (
+        window.__sim?.extensions['sdk'] as { placeIncomingCall(c: string): Promise<number> }
+      ).placeIncomingCall(c),
+    caller,
+  );
+  await page
+    .getByRole('dialog', { name: 'Incoming call' })
+    .getByRole('button', { name: 'Accept' })
+    .click();
+}
