@@ -5,14 +5,19 @@ import { configureScreenScale } from '../../../app_shared';
 import { useTestPackage } from '../../../core/testing/brandFixture';
 import { CallState } from '../../core/CallState';
 
-const displayForms = new Map<string, string>();
-vi.mock('../../../numbers', async (original) => ({
-  ...(await original<object>()),
-  cachedPhoneDisplayForm: (n: string) => displayForms.get(n),
+// The display form of each number, as the phone-number rules would write it; none formatted yet.
+const shown: Record<string, string> = {
+  '+14155550123': '+1 415-555-0123',
+  '+442079460958': '+44 20 7946 0958',
+};
+vi.mock('../../../numbers/phone_numbers/phoneNumbers', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  cachedPhoneDisplayForm: () => undefined,
+  formatPhoneNumberCached: (n: string) => Promise.resolve(shown[n] ?? n),
 }));
 
 const { CallPeerHeader } = await import('./CallPeerHeader');
-const { callPeerName, elapsedClock } = await import('./callPeerName');
+const { elapsedClock } = await import('./elapsedClock');
 
 type Call = Parameters<typeof CallPeerHeader>[0]['calls'][number];
 const call = (values: Partial<Call>): Call => ({
@@ -30,15 +35,7 @@ beforeAll(() => {
 });
 afterEach(cleanup);
 
-describe('callPeerName', () => {
-  it('names the contact, else the display form once known, else the number', () => {
-    expect(callPeerName(call({ contact: { displayName: '  Ann  ' } }))).toBe('Ann');
-    expect(callPeerName(call({ contact: { displayName: '   ' } }))).toBe('+14155550123');
-    displayForms.set('+14155550123', '+1 415-555-0123');
-    expect(callPeerName(call({}))).toBe('+1 415-555-0123');
-    displayForms.clear();
-  });
-
+describe('elapsedClock', () => {
   it.each([
     [0, '00:00:00'],
     [65, '00:01:05'],
@@ -65,6 +62,17 @@ describe('CallPeerHeader', () => {
     );
     expect(screen.getByRole('status').textContent).toContain('00:01:05');
     expect(document.querySelector('img')).toBeNull();
+  });
+
+  it('names the contact, else the number in its display form, formatted if no view did it yet', async () => {
+    const { rerender } = render(
+      <CallPeerHeader calls={[call({ contact: { displayName: '  Ann  ' } })]} />,
+    );
+    expect(screen.getByText('Ann')).toBeTruthy();
+    rerender(<CallPeerHeader calls={[call({ contact: { displayName: '   ' } })]} />);
+    expect(await screen.findByText('+1 415-555-0123')).toBeTruthy();
+    rerender(<CallPeerHeader calls={[call({ toPhoneNo: '+442079460958' })]} />);
+    expect(await screen.findByText('+44 20 7946 0958')).toBeTruthy();
   });
 
   it('shows the conference avatar and the count with two live calls', () => {

@@ -12,7 +12,8 @@ import { currentTranslations, isolateBidi } from '../../../l10n';
 import type { CallContact, CallSession } from '../../core/CallSession';
 import { CallState } from '../../core/CallState';
 import { stateLabel } from '../call_start/CallEntryView';
-import { callPeerName, elapsedClock } from './callPeerName';
+import { usePhoneDisplayForm } from '../../../numbers';
+import { elapsedClock } from './elapsedClock';
 
 let avatarSize: number | undefined;
 /** The header's avatar size in design units, fixed for the process. */
@@ -47,11 +48,14 @@ export function CallPeerHeader({
   >[];
 }) {
   const first = calls[0];
+  // A number without a contact shows its display form, as every other page shows it.
+  const shownNumber = usePhoneDisplayForm(first?.toPhoneNo ?? '');
   if (!first) return null;
   const t = currentTranslations();
   const size = headerAvatarSize();
   const several = calls.length > 1;
-  const name = callPeerName(first);
+  const contactName = first.contact?.displayName.trim() ?? '';
+  const name = contactName !== '' ? contactName : shownNumber;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
       {several ? (
