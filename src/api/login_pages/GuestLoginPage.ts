@@ -68,9 +68,12 @@ export class GuestLoginPage {
     private readonly deps: GuestLoginDeps,
     private readonly isMounted: () => boolean,
   ) {
-    this.replacement = deps.replacementView?.(this.prepared.promise, this.result.promise, (ok) =>
+    const view = deps.replacementView?.(this.prepared.promise, this.result.promise, (ok) =>
       this.finishOnce(ok),
     );
+    // A slot that draws nothing (null, a boolean) keeps the page's own view, and the page then
+    // finishes a successful login itself: nobody else would, and the page would stay blank.
+    this.replacement = view === null || typeof view === 'boolean' ? undefined : view;
   }
 
   get snapshot(): GuestLoginSnapshot {

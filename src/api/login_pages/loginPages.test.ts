@@ -217,6 +217,16 @@ describe('the logging-in page', () => {
     expect(log.filter((l) => l === 'home')).toHaveLength(1);
   });
 
+  it.each<[string, null | boolean]>([
+    ['null', null],
+    ['false', false],
+  ])('a feature slot that gives %s keeps the page, which goes home itself', async (_what, view) => {
+    const { page, log } = guestPage({ replacementView: () => view });
+    expect(page.replacement).toBeUndefined();
+    expect(await page.run()).toBe(true);
+    expect(log.at(-1)).toBe('home');
+  });
+
   it('with a feature view, a failed login still closes the page with false', async () => {
     const { page, log } = guestPage({
       isPrivacyAgreed: () => true,
