@@ -30,8 +30,12 @@ export class AccountDetailController {
       await deps.logoutSequence();
     } catch (error) {
       deps.log.error('AccountDetailPage', `logout failed: ${String(error)}`);
-      if (deps.isMounted()) deps.refresh();
-      deps.showFailure();
+      // A page gone meanwhile was taken away by a sign-out that went through after all: there is
+      // nobody on it to tell, and telling the launch page of a failure would be wrong.
+      if (deps.isMounted()) {
+        deps.refresh();
+        deps.showFailure();
+      }
     } finally {
       // The dialog lives above the pages: the launch page must not open under it.
       deps.hideProgress();

@@ -18,13 +18,17 @@ describe('accountLoginTypeLabel', () => {
   });
 });
 
-function setUp(confirm: boolean | undefined, sequence: () => Promise<void>, mounted = true) {
+function setUp(
+  confirm: boolean | undefined,
+  sequence: () => Promise<void>,
+  mounted: boolean | (() => boolean) = true,
+) {
   const calls: string[] = [];
   const controller = new AccountDetailController({
     confirmLogout: () => Promise.resolve(confirm),
     showProgress: () => calls.push('progress'),
     hideProgress: () => calls.push('hide'),
-    isMounted: () => mounted,
+    isMounted: () => (typeof mounted === 'boolean' ? mounted : mounted()),
     refresh: () => calls.push('refresh'),
     showFailure: () => calls.push('told'),
     logoutSequence: () => (calls.push('sequence'), sequence()),
@@ -55,6 +59,20 @@ describe('the account page', () => {
     await s.controller.logout();
     // The progress dialog sits above the pages: shown now, nothing would ever take it away.
     expect(s.calls).toEqual([]);
+  });
+
+  it('a sequence that fails after a sign-out took the page away tells nobody of a failure', async () => {
+    let mounted = true;
+    const s = setUp(
+      true,
+      () => {
+        mounted = false;
+        return Promise.reject(new Error('SDK logout answered after the sign-out'));
+      },
+      () => mounted,
+    );
+    await s.controller.logout();
+    expect(s.calls).toEqual(['progress', 'sequence', 'logged', 'hide']);
   });
 
   it('the delete button opens the deletion page', () => {
