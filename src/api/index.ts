@@ -35,7 +35,6 @@ export * from './load_result/LoadResult';
 export * from './account/LoginManager';
 export * from './account/UserScope';
 export * from './account/CallerIdCache';
-export * from './account/verificationWatcherActivity';
 export { currentNetworkType } from './account/currentNetworkType';
 export { openSdkCallDatabase } from './account/openSdkCallDatabase';
 export { AccountCore } from './account/AccountCore';

@@ -6,7 +6,6 @@ import { currentNetworkType } from './currentNetworkType';
 import { LoginManager, LoginState } from './LoginManager';
 import { openSdkCallDatabase } from './openSdkCallDatabase';
 import { UserScope, UserScopeTracker } from './UserScope';
-import { verificationWatcherActivity } from './verificationWatcherActivity';
 import { quietLoginManagerDeps } from './testing/quietLoginDeps';
 
 /** A session as the login manager and the stored "user_uid" give it. */
@@ -193,29 +192,6 @@ describe('LoginManager login state', () => {
     expect(login.nextLoginGeneration()).toBe(1);
     login.invalidateLoginGeneration();
     expect(login.loginGeneration.value).toBe(2);
-  });
-});
-
-describe('VerificationCodeWatcher activity', () => {
-  it.each<[string, { isMounted: boolean } | 'gone' | undefined, boolean, boolean]>([
-    ['no page reference', undefined, true, false],
-    ['a mounted page in the current scope', { isMounted: true }, true, true],
-    ['an unmounted page', { isMounted: false }, true, false],
-    ['a page that is gone', 'gone', true, false],
-    ['a mounted page after the account changed', { isMounted: true }, false, false],
-  ])('%s', (_what, page, sameAccount, expected) => {
-    const prefs = { uid: 'u1' };
-    const c = new CallerIdCache({ readUserUid: () => prefs.uid });
-    const scope = c.currentScope();
-    const ref =
-      page === undefined
-        ? undefined
-        : ({ deref: () => (page === 'gone' ? undefined : page) } as WeakRef<{
-            isMounted: boolean;
-          }>);
-    const isActive = verificationWatcherActivity(ref, scope, c);
-    if (!sameAccount) prefs.uid = 'u2';
-    expect(isActive()).toBe(expected);
   });
 });
 
