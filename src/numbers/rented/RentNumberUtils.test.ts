@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../api';
+import { ClaimNumberResponse } from '../../api';
 import type { Harness } from '../../api/testing/apiHarness';
 import { startApiHarness } from '../../api/testing/apiHarness';
 import {
@@ -332,6 +333,28 @@ describe('bindNumber', () => {
       '/phone/velmoraNumber',
       '/phone/info',
     ]);
+  });
+
+  it('reads the numbers again after a bind whose list cannot be stored, even without refresh on failure', async () => {
+    const { productId } = (await give({ phoneNumber: null })) as { productId: string };
+    const s = setUp({
+      api: {
+        // The server binds the number, but its answer lists it without its primary mark.
+        claimNumber: async (body) => {
+          const reply = await h.api.claimNumber(body);
+          const listed = reply.data!.vipInfoList!.map((n) => ({
+            productId: n.productId,
+            phoneNumber: n.phoneNumber,
+            expireTime: n.expireTime,
+          }));
+          return ClaimNumberResponse.read({ result: 1, reason: '', data: { vipInfoList: listed } });
+        },
+      },
+    });
+    await s.service.refreshPhoneInfo(s.user);
+    expect(await bind(s, '+12025550177', productId, false)).toEqual(['success']);
+    expect(stored().map((n) => n.phoneNumber)).toEqual(['+12025550177']);
+    expect(s.user.currentRentedNumber?.phoneNumber).toBe('+12025550177');
   });
 });
 

@@ -251,8 +251,10 @@ export class RentNumberUtils {
         const now = this.deps.now();
         const applied = await this.applyPhoneInfo(now, repository, list);
         if (!guard()) return;
+        // The server bound the number: when its list could not be stored, the numbers are read
+        // again whatever `refreshOnFailure` says, so the bound number shows in place of the offer.
         if (applied) applyCurrentRentedNumber(userState, repository, now);
-        else if (refreshOnFailure) await this.refreshPhoneInfo(userState);
+        else await this.refreshPhoneInfo(userState);
         if (guard()) onSuccess();
       } else {
         if (refreshOnFailure) await this.refreshPhoneInfo(userState);
