@@ -37,6 +37,7 @@ import { teamMessageBrandIcons } from './placeholders/teamMessageIcons';
 import { recordingBrandIcons, recordingSharedIcons } from './placeholders/recordingIcons';
 import { contactsBrandIcons, contactsSharedIcons } from './placeholders/contactsIcons';
 import { recentsBrandIcons, recentsSharedIcons } from './placeholders/recentsIcons';
+import { callEndBrandIcons, callEndSharedIcons } from './placeholders/callEndIcons';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = resolve(root, 'public');
@@ -88,6 +89,7 @@ for (const [name, icon] of Object.entries({
   ...recordingSharedIcons,
   ...contactsSharedIcons,
   ...recentsSharedIcons,
+  ...callEndSharedIcons,
 })) {
   write(`packages/app_shared/assets/images/common/${name}`, icon);
   count++;
@@ -117,6 +119,7 @@ for (const folder of folders) {
     ...recordingBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...contactsBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
     ...recentsBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
+    ...callEndBrandIcons(primary, mix(primary, 0xffffffff, 0.85)),
   };
   for (const [name, icon] of Object.entries(icons)) {
     write(`assets/images/${folder}${name}`, icon);

@@ -180,11 +180,22 @@ test('a conference of two calls ends on one block with the arrow that shows both
   await expect(blocks).toHaveCount(1);
   await expect(summary.getByLabel('Remaining minutes')).toHaveCount(0);
   const arrow = summary.getByRole('button', { name: 'Show all calls' });
+  // The arrow is the shared arrow picture, pointing down while folded and up once unfolded.
+  const arrowPicture = (name: string) =>
+    summary.getByRole('button', { name }).locator('[data-asset]');
+  await expect(arrowPicture('Show all calls')).toHaveAttribute(
+    'data-asset',
+    'packages/app_shared/assets/images/common/ic_arrow_down_20.webp',
+  );
   await arrow.click();
   await expect(blocks).toHaveCount(2);
   await expect(summary.getByRole('button', { name: 'Show the first call only' })).toHaveAttribute(
     'aria-expanded',
     'true',
+  );
+  await expect(arrowPicture('Show the first call only')).toHaveAttribute(
+    'data-asset',
+    'packages/app_shared/assets/images/common/ic_arrow_up_20.webp',
   );
   await page.screenshot({ path: info.outputPath('conference-call-end-page.png') });
 });

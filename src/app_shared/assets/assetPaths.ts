@@ -46,6 +46,15 @@ export const perBrandImageFiles = [
   'ic_conference_default_avatar_40.webp',
   'ic_outgoing_call_16.webp',
   'ic_canceled_call_16.webp',
+  'ic_pro_84.webp',
+  'img_purchase.webp',
+  'img_inplan_background.webp',
+  'img_explorel_pro.webp',
+  'img_call_guide_pro.webp',
+  'ic_hd_24.webp',
+  'ic_call_offer.webp',
+  'ic_credits_24.webp',
+  'ic_success_36.webp',
 ] as const;
 
 /** The shared files that the shared views name. */
@@ -58,6 +67,12 @@ export const sharedImageFiles = [
   'ic_delete_24.webp',
   'ic_credits_40.webp',
   'ic_google_24.webp',
+  'ic_star_40.webp',
+  'ic_arrow_up_20.webp',
+  'ic_arrow_down_20.webp',
+  'ic_premium_rewards_24.webp',
+  'ic_compensation_privilege_24.webp',
+  'ic_recording_160.webp',
 ] as const;
 
 export const BrandImages = {
@@ -88,6 +103,12 @@ export const SharedImages = {
   delete: sharedImagePath('ic_delete_24.webp'),
   credits40: sharedImagePath('ic_credits_40.webp'),
   buyMinutes16: sharedImagePath('ic_buy_minutes_16.png'),
+  star40: sharedImagePath('ic_star_40.webp'),
+  arrowUp20: sharedImagePath('ic_arrow_up_20.webp'),
+  arrowDown20: sharedImagePath('ic_arrow_down_20.webp'),
+  premiumRewards24: sharedImagePath('ic_premium_rewards_24.webp'),
+  compensationPrivilege24: sharedImagePath('ic_compensation_privilege_24.webp'),
+  recording160: sharedImagePath('ic_recording_160.webp'),
 } as const;
 
 /** The URL an asset path is served under by the app's own origin. */

@@ -178,6 +178,10 @@ describe('the rating card of the call end page', () => {
     fireEvent.click(submit);
     await flush();
     expect(screen.getByRole('status').textContent).toContain('Thank you');
+    // Under the thanks, the brand's success tick.
+    expect(
+      screen.getByRole('status').querySelector('[data-asset]')?.getAttribute('data-asset'),
+    ).toMatch(/^assets\/images\/[a-z0-9]+\/ic_success_36\.webp$/);
     const dialog = screen.queryByRole('dialog', { name: 'Congratulations!' });
     if (shown === undefined) expect(dialog).toBeNull();
     else expect(dialog?.textContent).toContain(shown);
@@ -208,10 +212,17 @@ describe('the rating card of the call end page', () => {
       fireEvent.click(screen.getByRole('button', { name: '2 of 5 stars' }));
       await flush();
       expect(screen.getByText('Choose the call issues').tagName).toBe('P');
-      // The stars up to the rating are lit in the brand's star colour, the rest in its palest.
-      const starColours = [1, 2, 3, 4, 5].map(
-        (n) => screen.getByRole('button', { name: `${n} of 5 stars` }).style.color,
+      // The stars are the shared star picture, lit up to the rating in the brand's star colour,
+      // the rest in its palest.
+      const stars = [1, 2, 3, 4, 5].map((n) =>
+        screen
+          .getByRole('button', { name: `${n} of 5 stars` })
+          .querySelector<HTMLElement>('[data-asset]')!,
       );
+      expect(new Set(stars.map((star) => star.dataset['asset']))).toEqual(
+        new Set(['packages/app_shared/assets/images/common/ic_star_40.webp']),
+      );
+      const starColours = stars.map((star) => star.style.backgroundColor);
       const lit = cssColour(brandTheme().star);
       const unlit = cssColour(brandPrimaryShade50());
       expect(starColours).toEqual([lit, lit, unlit, unlit, unlit]);

@@ -2,8 +2,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useReducer, useState } from 'react';
 import {
   AppTextStyles,
+  AssetImage,
   PlainTextButton,
   PrimaryButton,
+  SharedImages,
   appModalRoutes,
   dialogCloseButton,
   perBrandImagePath,
@@ -212,13 +214,18 @@ function RatingStar({
         padding: 0,
         border: 'none',
         background: 'transparent',
-        color: argbToCss(lit ? brandTheme().star : brandPrimaryShade50()),
-        fontSize: u(36),
-        lineHeight: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
         cursor: 'pointer',
       }}
     >
-      <span aria-hidden="true">★</span>
+      <AssetImage
+        path={SharedImages.star40}
+        width={u(36)}
+        height={u(36)}
+        tint={lit ? brandTheme().star : brandPrimaryShade50()}
+      />
     </button>
   );
 }
@@ -388,9 +395,7 @@ export function CallQualityRatingCard({
           }}
         >
           <PopUpText>{t.thankYouForFeedbackExclaimed}</PopUpText>
-          <span aria-hidden="true" style={{ color: primary, fontSize: u(36) }}>
-            ✓
-          </span>
+          <AssetImage path={perBrandImagePath('ic_success_36.webp')} width={u(36)} height={u(36)} />
         </div>
       )}
     </section>

@@ -68,3 +68,43 @@ describe('the India rate plan card of the call end page', () => {
     expect(discount.style.color).toBe(css(argbToCss(brandTheme().accent)));
   });
 });
+
+describe("the offers' pictures", () => {
+  const withPlan = {
+    pageDeps: {
+      user: {
+        isMember: () => false,
+        purchasedProWeek: () => false,
+        isIndiaRatePlanActive: () => true,
+        inPlanCallRateDiscount: () => 35,
+      },
+    },
+  } as unknown as CallEndPageEnv;
+  const pictures = (container: HTMLElement) => [
+    ...[...container.querySelectorAll('[data-asset]')].map((e) => e.getAttribute('data-asset')),
+    ...[...container.querySelectorAll<HTMLElement>('div')]
+      .map((e) => /url\("?[^")]*?(assets\/images\/[^")]+)"?\)/.exec(e.style.background)?.[1])
+      .filter((url) => url !== undefined),
+  ];
+
+  it.each([
+    {
+      view: 'the Pro card under a single call',
+      draw: () => <GuideRow controller={controller} env={withPlan} />,
+      expected: ['assets/images/dorsk/ic_pro_84.webp'],
+    },
+    {
+      view: 'the purchase and India rate plan cards',
+      draw: () => <CallEndOffers controller={controller} env={withPlan} />,
+      expected: [
+        'assets/images/dorsk/img_purchase.webp',
+        'assets/images/dorsk/ic_inplan_call_rate.webp',
+        'assets/images/dorsk/img_inplan_background.webp',
+      ],
+    },
+  ])("$view show the brand's own pictures", ({ draw, expected }) => {
+    setUpKitForTests({ packageName: 'com.brevanti.zemlar.android' });
+    const { container } = render(draw());
+    expect(pictures(container).sort()).toEqual([...expected].sort());
+  });
+});

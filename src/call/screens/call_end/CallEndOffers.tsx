@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import {
   AppTextStyles,
   AssetImage,
-  BrandImages,
+  assetUrl,
   CompactFilledButton,
   RoundedCard,
   perBrandImagePath,
   scaleToScreenWidth as u,
 } from '../../../app_shared';
-import { brandHighlightColor, brandPrimaryColor, brandTheme } from '../../../core/brand';
+import { brandHighlightColor, brandTheme } from '../../../core/brand';
 import { argbToCss } from '../../../core/brand';
 import { currentTranslations, fillPositional, formatPrintf, isolateBidi } from '../../../l10n';
 import type { CallEndPageEnv } from './callEndPageEnv';
@@ -102,17 +102,7 @@ export function GuideRow(props: Props) {
         guideClick(props);
       }}
     >
-      <span
-        aria-hidden
-        style={{
-          ...AppTextStyles.bold14({ color: 0xffffffff }),
-          background: argbToCss(brandPrimaryColor()),
-          borderRadius: u(8),
-          padding: `${u(4)}px ${u(6)}px`,
-        }}
-      >
-        PRO
-      </span>
+      <AssetImage path={perBrandImagePath('ic_pro_84.webp')} width={u(40)} height={u(40)} />
       <span style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
         <span style={AppTextStyles.bold14()}>{saves}</span>
         <span style={{ ...AppTextStyles.regular12(0xff8a8a8a), alignSelf: 'flex-end' }}>
@@ -146,19 +136,24 @@ export function CallEndOffers(props: Props) {
         >
           50% off
         </span>
-        <p style={{ ...AppTextStyles.medium16(), margin: `0 0 ${u(12)}px` }}>
-          {t.callEndPurchaseText}
-        </p>
-        <CompactFilledButton
-          minSize={{ width: 120, height: 40 }}
-          label={t.callEndPurchaseButton}
-          onTap={() => {
-            controller.markLeaving();
-            guideClick(props);
-            env.openCreditsTab();
-            env.logAnalyticsEvent('callEndPage_action', { action: 'purchase' });
-          }}
-        />
+        <div style={{ display: 'flex', alignItems: 'center', gap: u(12) }}>
+          <AssetImage path={perBrandImagePath('img_purchase.webp')} width={u(64)} height={u(64)} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <p style={{ ...AppTextStyles.medium16(), margin: `0 0 ${u(12)}px` }}>
+              {t.callEndPurchaseText}
+            </p>
+            <CompactFilledButton
+              minSize={{ width: 120, height: 40 }}
+              label={t.callEndPurchaseButton}
+              onTap={() => {
+                controller.markLeaving();
+                guideClick(props);
+                env.openCreditsTab();
+                env.logAnalyticsEvent('callEndPage_action', { action: 'purchase' });
+              }}
+            />
+          </div>
+        </div>
       </RoundedCard>
       {user.isIndiaRatePlanActive() && <IndiaPlanCard {...props} />}
     </>
@@ -170,9 +165,16 @@ function IndiaPlanCard({ controller, env }: Props) {
   const [before, after = ''] = t.callEndInPlanSaving.split('XXX');
   const discount = env.pageDeps.user.inPlanCallRateDiscount();
   return (
-    <RoundedCard style={{ padding: u(16), background: '#fff7e6' }}>
+    <RoundedCard
+      style={{ padding: u(16) }}
+      background={`#fff7e6 url("${assetUrl(perBrandImagePath('img_inplan_background.webp'))}") center / cover no-repeat`}
+    >
       <div style={{ display: 'flex', gap: u(12), alignItems: 'center' }}>
-        <AssetImage path={BrandImages.inPlanCallRate()} width={u(40)} height={u(40)} />
+        <AssetImage
+          path={perBrandImagePath('ic_inplan_call_rate.webp')}
+          width={u(40)}
+          height={u(40)}
+        />
         <h2
           style={{
             ...AppTextStyles.bold16(),

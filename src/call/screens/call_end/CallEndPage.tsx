@@ -10,6 +10,7 @@ import {
   ContactAvatarView,
   PrimaryButton,
   RoundedCard,
+  SharedImages,
   useFocusOnOpen,
   useObservable,
   usePageState,
@@ -167,17 +168,17 @@ function Arrow({ expanded, onTap }: { expanded: boolean; onTap: () => void }) {
         height: u(40),
         border: 'none',
         background: 'transparent',
-        color: argbToCss(brandPrimaryColor()),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
       }}
     >
-      <svg width={u(20)} height={u(20)} viewBox="0 0 20 20" aria-hidden="true">
-        <path
-          d={expanded ? 'M4 13l6-6 6 6' : 'M4 7l6 6 6-6'}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-        />
-      </svg>
+      <AssetImage
+        path={expanded ? SharedImages.arrowUp20 : SharedImages.arrowDown20}
+        width={u(20)}
+        height={u(20)}
+        tint={brandPrimaryColor()}
+      />
     </button>
   );
 }
@@ -212,11 +213,7 @@ function RecordingsCard({
         textAlign: 'start',
       }}
     >
-      <AssetImage
-        path="packages/app_shared/assets/images/common/ic_recording_160.webp"
-        width={u(40)}
-        height={u(40)}
-      />
+      <AssetImage path={SharedImages.recording160} width={u(40)} height={u(40)} />
       <span style={{ display: 'flex', flexDirection: 'column' }}>
         <span style={AppTextStyles.bold16()}>{recordingsCardCount(t, count)}</span>
         <span style={AppTextStyles.regular12(greyText)}>

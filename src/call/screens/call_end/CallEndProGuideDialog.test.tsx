@@ -41,4 +41,34 @@ describe('the daily Pro guide dialog', () => {
     expect(badge.style.color).toBe(css(argbToCss(accent)));
     expect(badge.style.background).toBe(css(argbToCss(withOpacity(accent, 0.1))));
   });
+
+  it.each([
+    { isDailyTotal: true, order: ['picture', 'heading', 'price', 'badge'] },
+    { isDailyTotal: false, order: ['picture', 'price', 'heading', 'badge'] },
+  ])(
+    'a daily total of $isDailyTotal shows the Pro picture first, then $order',
+    ({ isDailyTotal, order }) => {
+      setUpKitForTests({ packageName: 'com.brevanti.fenvor.android' });
+      const { container } = render(<SharedOverlayHost />);
+      act(() =>
+        showCallEndProGuideDialog(
+          { credits: 1200, isDailyTotal, discountPercent: 30 },
+          () => undefined,
+        ),
+      );
+      const picture = container.querySelector('[data-asset]')!;
+      expect(picture.getAttribute('data-asset')).toBe('assets/images/fenvor/img_explorel_pro.webp');
+      const t = currentTranslations();
+      const plain = (el: Element) => el.textContent?.replace(/[\u2066-\u2069]/g, '') ?? '';
+      const parts = [...picture.parentElement!.children].map((el) => {
+        if (el === picture) return 'picture';
+        const text = plain(el);
+        if (text === formatPrintf(t.proGuideBadge, '30%')) return 'badge';
+        if (text.includes('840')) return 'price';
+        if (text.includes('1200')) return 'heading';
+        return 'other';
+      });
+      expect(parts.filter((p) => p !== 'other')).toEqual(order);
+    },
+  );
 });

@@ -1,11 +1,13 @@
 import {
   AppTextStyles,
+  AssetImage,
   PrimaryButton,
+  perBrandImagePath,
   appModalRoutes,
   placeholderTextSpans,
   scaleToScreenWidth as u,
 } from '../../../app_shared';
-import { brandHighlightColor, brandPrimaryColor, brandTheme } from '../../../core/brand';
+import { brandHighlightColor, brandTheme } from '../../../core/brand';
 import { argbToCss, withOpacity } from '../../../core/brand';
 import {
   countedRow,
@@ -69,9 +71,11 @@ function ProGuideDialog({
         textAlign: 'center',
       }}
     >
-      <span aria-hidden style={{ ...AppTextStyles.bold24({ color: brandPrimaryColor() }) }}>
-        PRO
-      </span>
+      <AssetImage
+        path={perBrandImagePath('img_explorel_pro.webp')}
+        width={u(240)}
+        height={u(120)}
+      />
       {figures.isDailyTotal ? [heading, price] : [price, heading]}
       <span
         style={{

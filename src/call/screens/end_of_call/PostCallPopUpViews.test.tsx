@@ -58,6 +58,36 @@ describe('the non-member pop-up and the membership offer', () => {
   });
 
   it.each([
+    {
+      popUp: 'the non-member pop-up',
+      open: (views: ReturnType<typeof setUp>['views']) =>
+        void views.showNonMemberPopUp(session, 'pro.abnormalCallPopup', () => undefined),
+      pictures: ['assets/images/trelvo/ic_pro_84.webp'],
+    },
+    {
+      popUp: 'the offer after the limit',
+      open: (views: ReturnType<typeof setUp>['views']) =>
+        void views.showAbnormalCallSubscribePopUp('pro.poorQualityPopup'),
+      pictures: [
+        'assets/images/trelvo/img_call_guide_pro.webp',
+        'assets/images/trelvo/ic_hd_24.webp',
+        'assets/images/trelvo/ic_credits_24.webp',
+        'assets/images/trelvo/ic_call_offer.webp',
+        'packages/app_shared/assets/images/common/ic_premium_rewards_24.webp',
+        'packages/app_shared/assets/images/common/ic_compensation_privilege_24.webp',
+      ],
+    },
+  ])('$popUp shows its pictures in order', async ({ open, pictures }) => {
+    const { views } = setUp();
+    open(views);
+    await flush();
+    const shown = [...screen.getByRole('dialog').querySelectorAll('[data-asset]')].map((e) =>
+      e.getAttribute('data-asset'),
+    );
+    expect(shown).toEqual(pictures);
+  });
+
+  it.each([
     ['+20% credits', ['+20%', ' credits']],
     ['50% off', ['50%', ' off']],
     ['1500 bonus, -3 less', ['1500', ' bonus, ', '-3', ' less']],

@@ -1,9 +1,12 @@
 import { useEffect } from 'react';
 import {
   AppTextStyles,
+  AssetImage,
   PlainTextButton,
   PrimaryButton,
+  SharedImages,
   appModalRoutes,
+  perBrandImagePath,
   scaleToScreenWidth as u,
   useModalRoute,
 } from '../../../app_shared';
@@ -135,6 +138,19 @@ function NonMemberAbnormalCallDialog({
           track('subscribe');
           void openMembershipPage(route, source);
         }}
+        child={
+          <span
+            style={{
+              ...AppTextStyles.medium16({ color: 0xffffffff }),
+              display: 'flex',
+              alignItems: 'center',
+              gap: u(6),
+            }}
+          >
+            <AssetImage path={perBrandImagePath('ic_pro_84.webp')} width={u(24)} height={u(24)} />
+            {formatPrintf(t.postCallGetPro, proMembershipName)}
+          </span>
+        }
       />
       <PrimaryButton
         label={t.reportAndRefund}
@@ -167,15 +183,18 @@ export function highlightNumbers(text: string): { text: string; highlighted: boo
   return parts;
 }
 
-function BenefitRow({ text }: { text: string }) {
+function BenefitRow({ icon, text }: { icon: string; text: string }) {
   return (
     <li
       dir="auto"
-      style={{ ...AppTextStyles.medium14({ color: 0xff121212 }), display: 'flex', gap: u(8) }}
+      style={{
+        ...AppTextStyles.medium14({ color: 0xff121212 }),
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(8),
+      }}
     >
-      <span aria-hidden="true" style={{ color: '#ff550a' }}>
-        ✓
-      </span>
+      <AssetImage path={icon} width={u(24)} height={u(24)} />
       <span>
         {highlightNumbers(text).map((p, i) =>
           p.highlighted ? (
@@ -213,6 +232,12 @@ function AbnormalCallSubscribeDialog({
   return (
     <div style={{ ...popUpBox(), overflow: 'hidden', background }}>
       <PopUpTitle>{t.abnormalCallSubscribeTitle}</PopUpTitle>
+      <AssetImage
+        path={perBrandImagePath('img_call_guide_pro.webp')}
+        width={u(240)}
+        height={u(120)}
+        style={{ alignSelf: 'center', maxWidth: '100%' }}
+      />
       <PopUpText>{formatPrintf(t.abnormalCallSubscribeLead, proMembershipName)}</PopUpText>
       <ul
         style={{
@@ -226,11 +251,23 @@ function AbnormalCallSubscribeDialog({
           borderRadius: u(12),
         }}
       >
-        <BenefitRow text={formatPrintf(t.proBenefitHdCalls, proMembershipName)} />
-        <BenefitRow text={formatPrintf(t.proBenefitTopUpBonus, '+20%')} />
-        <BenefitRow text={`50% ${t.proBenefitCallOffer}`} />
-        <BenefitRow text={formatPrintf(t.proBenefitRewards, '1500')} />
-        <BenefitRow text={t.proBenefitCompensation} />
+        <BenefitRow
+          icon={perBrandImagePath('ic_hd_24.webp')}
+          text={formatPrintf(t.proBenefitHdCalls, proMembershipName)}
+        />
+        <BenefitRow
+          icon={perBrandImagePath('ic_credits_24.webp')}
+          text={formatPrintf(t.proBenefitTopUpBonus, '+20%')}
+        />
+        <BenefitRow
+          icon={perBrandImagePath('ic_call_offer.webp')}
+          text={`50% ${t.proBenefitCallOffer}`}
+        />
+        <BenefitRow
+          icon={SharedImages.premiumRewards24}
+          text={formatPrintf(t.proBenefitRewards, '1500')}
+        />
+        <BenefitRow icon={SharedImages.compensationPrivilege24} text={t.proBenefitCompensation} />
       </ul>
       <PrimaryButton
         label={formatPrintf(t.postCallGetPro, proMembershipName)}
