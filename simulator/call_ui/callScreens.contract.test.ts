@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   ChannelPipService,
   ChannelSystemCallUi,
+  MethodChannel,
   PlatformError,
+  backDesktopChannelName,
   bindChannels,
   callUiChannelName,
 } from '../../src/platform';
@@ -133,5 +135,16 @@ describe('the picture-in-picture service', () => {
     d.pip.leaveApp();
     expect(d.pip.state$.value.inPip).toBe(true);
     expect(d.callbacks).toEqual(['entered']);
+  });
+
+  // The service shares the app's own channel: the app's other methods on it still answer.
+  it("leaves the app channel's other methods answering, the app link included", async () => {
+    const d = pipDevice();
+    d.app.appLink = 'https://trelvo.example/app/keypad';
+    const channel = new MethodChannel(backDesktopChannelName);
+    expect(await channel.invokeMethod('getAppLink')).toBe('https://trelvo.example/app/keypad');
+    expect(await channel.invokeMethod('getDeliveredNotifications')).toEqual([]);
+    expect(await channel.invokeMethod('isAppInstalled')).toBe(false);
+    expect(await channel.invokeMethod('isPipAvailable')).toBe(true);
   });
 });

@@ -18,25 +18,31 @@ export class SimulatedAppChannel {
       inBackground: closedApp.closed,
       backDesktopCount: 0,
     });
-    hub.setMethodHandler(backDesktopChannelName, (method) => {
-      switch (method) {
-        case 'backDesktop': {
-          const { backDesktopCount } = this.state$.value;
-          this.state$.next({ inBackground: true, backDesktopCount: backDesktopCount + 1 });
-          return true;
-        }
-        case 'isInPictureInPicture':
-          return false;
-        case 'getDeliveredNotifications':
-          return [];
-        case 'isAppInstalled':
-          return false;
-        case 'getAppLink':
-          return this.appLink ?? null;
-        default:
-          throw new Error(`Unknown method ${method} on ${backDesktopChannelName}`);
+    hub.setMethodHandler(backDesktopChannelName, (method) => this.handleMethod(method));
+  }
+
+  /**
+   * Answers a method of the app's own channel. A service that takes the channel over for methods
+   * of its own (picture-in-picture) hands the others here.
+   */
+  handleMethod(method: string): unknown {
+    switch (method) {
+      case 'backDesktop': {
+        const { backDesktopCount } = this.state$.value;
+        this.state$.next({ inBackground: true, backDesktopCount: backDesktopCount + 1 });
+        return true;
       }
-    });
+      case 'isInPictureInPicture':
+        return false;
+      case 'getDeliveredNotifications':
+        return [];
+      case 'isAppInstalled':
+        return false;
+      case 'getAppLink':
+        return this.appLink ?? null;
+      default:
+        throw new Error(`Unknown method ${method} on ${backDesktopChannelName}`);
+    }
   }
 
   /** The app link the app was opened with, as "getAppLink" answers it; none by default. */

@@ -70,12 +70,10 @@ export class SimulatedPip {
           app.state$.next({ inBackground: true, backDesktopCount: backDesktopCount + 1 });
           return true;
         }
-        case 'getDeliveredNotifications':
-          return [];
-        case 'isAppInstalled':
-          return false;
         default:
-          throw new Error(`Unknown method ${method} on ${backDesktopChannelName}`);
+          // The app's other methods on its channel (delivered notifications, installed apps, the
+          // app link it was opened with) are the app channel's.
+          return app.handleMethod(method);
       }
     });
   }
