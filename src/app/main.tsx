@@ -66,6 +66,7 @@ import {
 import { loadRentNumberUtils } from '../numbers';
 import {
   accountHomeRefreshes,
+  homeSignInAnnouncement,
   createLinksRefresh,
   readLinksAtEachSignIn,
   startAccount,
@@ -344,6 +345,7 @@ function startRootView(
             .then((numbers) => numbers.refreshPhoneInfo(app.account.userState))
             .then(() => undefined),
         ...accountHomeRefreshes(app.account, refreshLinks),
+        announceSignedInWhenReady: homeSignInAnnouncement(app.account, context.events),
         callingPlanSideBar: {
           services: app.callingPlans.load,
           openers: app.callingPlanOpeners,

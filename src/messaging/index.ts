@@ -36,7 +36,11 @@ export type RoomNotificationCanceller = (
 export const loadTeamRoomPage = () =>
   import('./team_messages/TeamRoomPage').then((m) => m.TeamRoomPage);
 // The home page's ready hooks: the notification set-up, routing of tapped notifications.
-export { HomeReadyHooks, openNativeAppLink } from './home_ready/HomeReadyHooks';
+export {
+  HomeReadyHooks,
+  announceSignedInWhenReady,
+  openNativeAppLink,
+} from './home_ready/HomeReadyHooks';
 export type { HomeReadyDeps, HomeReadyNotifications } from './home_ready/HomeReadyHooks';
 // Opening a room from a contact or a typed number, with the choice of the sending number; loaded
 // with the contacts pages.

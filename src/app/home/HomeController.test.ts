@@ -10,6 +10,7 @@ import type { HomeServices } from './homeServices';
 import { QaviUserTag } from '../../api';
 import { testUserState } from '../../api/account/testing/quietLoginDeps';
 import { recordingHomeServices } from './testing';
+import { homeSignInAnnouncement } from '../startup/accountServices';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -25,9 +26,11 @@ function setUp(
     unstarted?: boolean;
     /** The badge flags' store; every write succeeds by default. */
     setBadgeFlag?: () => Promise<boolean>;
+    /** The event bus, when the services post on it too. */
+    bus?: AppEventBus;
   } = {},
 ) {
-  const bus = new AppEventBus();
+  const bus = options.bus ?? new AppEventBus();
   const recorded = recordingHomeServices(options.services);
   const userState = testUserState();
   userState.update({ userTags: (options.tags ?? []).map((id) => new QaviUserTag(id, id)) });
@@ -413,6 +416,47 @@ describe('unread and launcher badges', () => {
     bus.fire({ kind: 'callEnded', token: 'tok' });
     await flush();
     expect(calls).toEqual(['credit', 'numbers', 'guide -']);
+  });
+
+  // A stored account signs in under the splash page: its sign-in's event came before the page
+  // listened.
+  it("a stored account's sign-in that ended before the page started refreshes the account", async () => {
+    const bus = new AppEventBus();
+    const waits: number[] = [];
+    const account = {
+      loginManager: {
+        waitForSignIn: (ms: number) => (waits.push(ms), Promise.resolve(true)),
+      },
+    };
+    const { controller, calls } = setUp({
+      bus,
+      services: { announceSignedInWhenReady: homeSignInAnnouncement(account, bus, () => true) },
+    });
+    await flush();
+    expect(calls).toEqual(
+      expect.arrayContaining(['credit', 'accountState', 'numbers', 'userInfo']),
+    );
+    expect(waits).toHaveLength(1);
+    // Once per page: a start again (the page shown anew) announces nothing more.
+    controller.dispose();
+    controller.start();
+    await flush();
+    expect(waits).toHaveLength(1);
+  });
+
+  it.each([
+    ['no account is stored', false, true],
+    ['the SDK login does not sign in', true, false],
+  ])('nothing is refreshed for a sign-in when %s', async (_name, stored, signedIn) => {
+    const bus = new AppEventBus();
+    const account = { loginManager: { waitForSignIn: () => Promise.resolve(signedIn) } };
+    const { calls } = setUp({
+      bus,
+      services: { announceSignedInWhenReady: homeSignInAnnouncement(account, bus, () => stored) },
+    });
+    await flush();
+    expect(calls).not.toContain('credit');
+    expect(calls).not.toContain('userInfo');
   });
 
   it('refreshes the call values when the page opens and after each sign-in', async () => {

@@ -154,6 +154,7 @@ export class HomeController {
       this.detached(this.deps.services.checkForcedUpdate(), 'checkForcedUpdate');
       // A user who granted the contacts permission before gets a synchronisation at every start.
       this.detached(this.deps.services.startContactsSync(), 'startContactsSync');
+      this.detached(this.deps.services.announceSignedInWhenReady(), 'announceSignedInWhenReady');
     }
     this.subscriptions.add(this.deps.bus.listen((event) => this.handleEvent(event)));
     // The contacts purge, then the unread count of the account that a cold start has bound. Both

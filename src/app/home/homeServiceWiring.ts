@@ -65,6 +65,7 @@ export type OwnedHomeServices = Partial<HomeServices> &
     | 'refreshCallValues'
     | 'refreshCreditBalance'
     | 'refreshRentedNumbers'
+    | 'announceSignedInWhenReady'
   >;
 
 /** The home page's services, from the shell's wiring, the stand-ins and the owned services. */

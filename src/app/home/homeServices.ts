@@ -90,6 +90,11 @@ export type HomeServices = {
    * notification that launched the app and of later taps; awaited before team rooms open.
    */
   runHomeReadyNotificationSetUp(): Promise<void>;
+  /**
+   * Posts the signed-in event once the stored account's SDK login is signed in: the sign-in's own
+   * may have come before the home page listened. Nothing without a stored account.
+   */
+  announceSignedInWhenReady(): Promise<void>;
   /** The app link the native side opened the app with, handed to the mounted home page. */
   openNativeAppLink(isMounted: () => boolean): Promise<void>;
   /**

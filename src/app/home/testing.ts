@@ -26,6 +26,7 @@ export function recordingHomeServices(overrides: Partial<HomeServices> = {}) {
     checkForcedUpdate: () => (calls.push('forcedUpdate'), Promise.resolve()),
     runHomeReadyNotificationSetUp: () => (calls.push('notificationSetUp'), Promise.resolve()),
     openNativeAppLink: () => (calls.push('appLink'), Promise.resolve()),
+    announceSignedInWhenReady: () => (calls.push('announceSignedIn'), Promise.resolve()),
     startContactsSync: () => Promise.resolve(),
     ...overrides,
   };

@@ -68,6 +68,7 @@ const pageServices = {
     refreshCallValues: () => Promise.resolve(),
     refreshCreditBalance: () => Promise.resolve(false),
     refreshRentedNumbers: () => Promise.resolve(),
+    announceSignedInWhenReady: () => Promise.resolve(),
   },
   launchPage: { forcedUpdateCheck: () => Promise.resolve(), showRecordingsSlide: () => false },
   loggingInPage: {

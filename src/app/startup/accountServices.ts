@@ -25,11 +25,11 @@ import {
   setAnalyticsUserProperties,
   trackEvent,
 } from '../../core/report';
-import { openLegacyDatabase, readUserUid, requirePreferences } from '../../data';
+import { getStoredAccount, openLegacyDatabase, readUserUid, requirePreferences } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { appModalRoutes } from '../../app_shared';
 import { createAccountPush, notificationService } from '../../manager';
-import { teamMessageManager } from '../../messaging';
+import { announceSignedInWhenReady, teamMessageManager } from '../../messaging';
 import { forgetRentedNumbersOfAccount, loadRentNumberUtils } from '../../numbers';
 import { launcherBadgeChannel } from '../home/homeServiceWiring';
 import { campaignLink } from './campaignLink';
@@ -229,6 +229,29 @@ export function readLinksAtEachSignIn(
       logError('LoginManager', `account links refresh failed: ${String(error)}`),
     );
   });
+}
+
+/**
+ * How long the home page's announcement of the stored account's sign-in waits for the SDK login. A
+ * sign-in that ends later is heard by the home page from the sign-in itself.
+ */
+const homeSignInAnnouncementWaitMillis = 30_000;
+
+/**
+ * The home page's announcement, at its start, that the stored account is signed in: the event
+ * that every sign-in posts, posted again once the SDK login is signed in.
+ */
+export function homeSignInAnnouncement(
+  account: { loginManager: Pick<AccountCore['loginManager'], 'waitForSignIn'> },
+  bus: Pick<AppEventBus, 'fire'>,
+  isAccountStored: () => boolean = () => getStoredAccount() !== '',
+): () => Promise<void> {
+  return () =>
+    announceSignedInWhenReady({
+      isAccountStored,
+      waitForSignIn: () => account.loginManager.waitForSignIn(homeSignInAnnouncementWaitMillis),
+      announceSignedIn: () => bus.fire({ kind: 'loggedIn' }),
+    });
 }
 
 /** The home page's account refreshes after a sign-in: the account's links, then its stored state. */

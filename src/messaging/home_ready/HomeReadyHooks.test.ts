@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { HomeReadyNotifications } from './HomeReadyHooks';
-import { HomeReadyHooks, openNativeAppLink } from './HomeReadyHooks';
+import { HomeReadyHooks, announceSignedInWhenReady, openNativeAppLink } from './HomeReadyHooks';
 
 function harness({
   launch = undefined as string | undefined,
@@ -194,5 +194,21 @@ describe('the home page hooks', () => {
       handleAppLink,
     });
     expect(handleAppLink).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe('the announcement that the stored account is signed in', () => {
+  it.each([
+    ['a stored account once its SDK login is signed in', true, true, ['wait', 'signed in']],
+    ['a stored account whose SDK login failed or never ended', true, false, ['wait']],
+    ['no stored account, without waiting', false, true, []],
+  ])('%s', async (_name, stored, signedIn, expected) => {
+    const steps: string[] = [];
+    await announceSignedInWhenReady({
+      isAccountStored: () => stored,
+      waitForSignIn: () => (steps.push('wait'), Promise.resolve(signedIn)),
+      announceSignedIn: () => void steps.push('signed in'),
+    });
+    expect(steps).toEqual(expected);
   });
 });

@@ -141,6 +141,22 @@ export class HomeReadyHooks {
   }
 }
 
+/**
+ * Tells the app again that the stored account is signed in, once the SDK login says so (at once
+ * when it already has): a stored account signs in under the splash page, before the home page
+ * listens for the sign-in. A login that fails, or never ends, announces nothing.
+ */
+export async function announceSignedInWhenReady(deps: {
+  isAccountStored(): boolean;
+  /** True once the SDK login is signed in; false when it failed or the wait ran out. */
+  waitForSignIn(): Promise<boolean>;
+  /** Posts the signed-in event that every sign-in posts. */
+  announceSignedIn(): void;
+}): Promise<void> {
+  if (!deps.isAccountStored()) return;
+  if (await deps.waitForSignIn()) deps.announceSignedIn();
+}
+
 /** Hands the app link that opened the app to the home page while it is still mounted. */
 export async function openNativeAppLink(deps: {
   getAppLink(): Promise<string | undefined>;
