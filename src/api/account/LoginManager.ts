@@ -438,7 +438,7 @@ export class LoginManager {
     this.state = LoginState.loggingIn;
     deps.tracker.reset();
     const generation = this.nextLoginGeneration();
-    deps.team.keepOrResetForUid(this.userUid());
+    deps.team.prepareBinding(this.userUid());
     const teamGeneration = deps.team.generation;
 
     let reply: SdkReplyMap;

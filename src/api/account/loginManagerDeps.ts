@@ -46,7 +46,7 @@ export type TeamConversationBinding = {
   readonly generation: number;
   reset(): void;
   resetForLogin(): void;
-  keepOrResetForUid(uid: string): void;
+  prepareBinding(uid: string): void;
   bindCurrentConversation(uid: string, generation?: number): Promise<void>;
 };
 

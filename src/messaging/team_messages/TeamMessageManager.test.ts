@@ -59,13 +59,13 @@ describe('the team-conversation binding', () => {
     ['the same uid still stored', 'u1', 'u1', true],
     ['another uid asked', 'u2', 'u1', false],
     ['another account stored meanwhile', 'u1', 'u9', false],
-  ])('keepOrResetForUid with %s keeps the conversation: %s', async (_w, asked, stored, keeps) => {
+  ])('prepareBinding with %s keeps the conversation: %s', async (_w, asked, stored, keeps) => {
     const { manager: m, stored: prefs } = manager();
     await m.bindCurrentConversation('u1');
     const before = m.currentConversation;
     const generation = m.generation;
     prefs.uid = stored;
-    m.keepOrResetForUid(asked);
+    m.prepareBinding(asked);
     expect(m.currentConversation === before).toBe(keeps);
     expect(m.generation === generation).toBe(keeps);
   });

@@ -124,7 +124,7 @@ export class TeamMessageManager implements TeamReceiptHost {
   }
 
   /** Keeps the current conversation when it is `uid`'s current one, else starts a new one. */
-  keepOrResetForUid(uid: string): void {
+  prepareBinding(uid: string): void {
     const conversation = this.current;
     if (
       conversation &&

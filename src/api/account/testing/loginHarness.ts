@@ -49,7 +49,7 @@ function recordingTeam(log: string[]) {
     },
     reset: () => void (generation++, log.push('team reset')),
     resetForLogin: () => void (generation++, log.push('team resetForLogin')),
-    keepOrResetForUid: (uid: string) => void log.push(`team keepOrReset ${uid}`),
+    prepareBinding: (uid: string) => void log.push(`team prepareBinding ${uid}`),
     bindCurrentConversation: (uid: string, g?: number) => {
       log.push(`team bind ${uid} ${g === generation ? 'current' : 'stale'}`);
       return Promise.resolve();

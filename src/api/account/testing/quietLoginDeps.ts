@@ -57,7 +57,7 @@ export function quietLoginDeps(
       generation: 0,
       reset: () => undefined,
       resetForLogin: () => undefined,
-      keepOrResetForUid: () => undefined,
+      prepareBinding: () => undefined,
       bindCurrentConversation: () => Promise.resolve(),
     },
     hooks: () => ({}),
