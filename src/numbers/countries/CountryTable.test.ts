@@ -124,6 +124,28 @@ describe('loadCountryTable', () => {
     own.closeForTests();
   });
 
+  it('loads again a table marked loaded whose database a newer version left and was rebuilt', async () => {
+    const files = new MemoryByteStore();
+    const sql = await loadSqlJs();
+    const first = await LegacyDatabase.openFile({ sql, files });
+    const deps = (own: LegacyDatabase) => ({
+      ...load(smallCsv).deps,
+      table: new CountryTable(() => Promise.resolve(own)),
+      readAllCountries: () => own.readAllCountries(),
+    });
+    expect(await loadCountryTable(deps(first))).toBe(true);
+    await first.run('PRAGMA user_version = 99');
+    first.closeForTests();
+    // The newer version's file is built afresh, empty, while the preference still reads "1".
+    const rebuilt = await LegacyDatabase.openFile({ sql, files });
+    expect(prefs.getString('countryVersion')).toBe('1');
+    expect(await loadCountryTable(deps(rebuilt))).toBe(true);
+    expect(await new CountryTable(() => Promise.resolve(rebuilt)).findByIso('IN')).toMatchObject({
+      countryCode: '91',
+    });
+    rebuilt.closeForTests();
+  });
+
   it('lets the error through when not at start-up', async () => {
     const { deps } = load(`${csvHeader}\n840,US\n`);
     await expect(loadCountryTable(deps)).rejects.toThrow('has 2 cells, 8 needed');

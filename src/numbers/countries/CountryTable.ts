@@ -65,6 +65,12 @@ export class CountryTable {
     return rows.length > 0 ? rows.map(countryRecordFromMap) : undefined;
   }
 
+  /** Whether the country table holds any row. */
+  async hasCountries(): Promise<boolean> {
+    const db = await this.open();
+    return (await db.select('SELECT 1 FROM QaviCountry LIMIT 1')).length > 0;
+  }
+
   /** The popular countries, most popular first; a popular code without a country row is skipped. */
   async popularCountries(): Promise<CountryRecord[]> {
     const db = await this.open();

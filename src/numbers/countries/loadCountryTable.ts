@@ -10,7 +10,7 @@ const tag = 'CountryTable';
 
 export type CountryTableLoadDeps = {
   preferences: Pick<PreferencesStore, 'getString' | 'setString'>;
-  table: Pick<CountryTable, 'upsertAll'>;
+  table: Pick<CountryTable, 'upsertAll' | 'hasCountries'>;
   readAllCountries: () => Promise<readonly LegacyRow[]>;
   readAsset: () => Promise<string>;
 };
@@ -18,10 +18,16 @@ export type CountryTableLoadDeps = {
 /**
  * Fills the country table from the asset once per installation; answers whether this call loaded
  * it. Every row goes in one transaction with one save of the file, so a failure leaves the table
- * as it was and "countryVersion" unset, and the next start loads again.
+ * as it was and "countryVersion" unset, and the next start loads again. A table found empty
+ * although marked loaded (its database was built afresh, as after a downgrade) is loaded again:
+ * without it no number would find its country.
  */
 export async function loadCountryTable(deps: CountryTableLoadDeps): Promise<boolean> {
-  if ((deps.preferences.getString('countryVersion') ?? '') === '1') return false;
+  if (
+    (deps.preferences.getString('countryVersion') ?? '') === '1' &&
+    (await deps.table.hasCountries())
+  )
+    return false;
   const rows = parseCsvRows(await deps.readAsset());
   const records: CountryRecord[] = [];
   for (const [index, cells] of rows.entries()) {
