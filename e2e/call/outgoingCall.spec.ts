@@ -58,7 +58,7 @@ test.describe('an outgoing call', () => {
     await expect(sheet.getByRole('status', { name: 'credits/min' })).toHaveText(
       /^\W?20\W? credits\/min$/,
     );
-    await expect(sheet.getByLabel('Local time')).toHaveText(/\d\d:\d\d/);
+    await expect(sheet.getByRole('group', { name: 'Local time' })).toHaveText(/\d\d:\d\d/);
     await page.screenshot({ path: info.outputPath('call-out-sheet.png') });
     await sheet.getByRole('button', { name: 'Call', exact: true }).click();
 

@@ -94,15 +94,14 @@ export function CallOutInfoSheet(p: CallOutInfoSheetProps) {
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: u(16) }}>
-        <div>
+        {/* Each label and its value are read together; the value stays readable. */}
+        <div role="group" aria-label={t.destinationLabel}>
           <div style={AppTextStyles.regular12()}>{t.destinationLabel}</div>
           <div style={AppTextStyles.medium16()}>{p.country.nameEN ?? ''}</div>
         </div>
-        <div style={{ textAlign: 'end' }}>
+        <div role="group" aria-label={t.localTimeLabel} style={{ textAlign: 'end' }}>
           <div style={AppTextStyles.regular12()}>{t.localTimeLabel}</div>
-          <div aria-label={t.localTimeLabel} style={AppTextStyles.medium16()}>
-            {isolateBidi(time ?? '--')}
-          </div>
+          <div style={AppTextStyles.medium16()}>{isolateBidi(time ?? '--')}</div>
         </div>
       </div>
       {p.panel}
