@@ -5,19 +5,24 @@ import { configureScreenScale } from '../../../app_shared';
 import { useTestPackage } from '../../../core/testing/brandFixture';
 import { CallState } from '../../core/CallState';
 
-// The display form of each number, as the phone-number rules would write it; none formatted yet.
-const shown: Record<string, string> = {
+// The display forms made so far, and what formatting a number makes of it.
+const displayForms = new Map<string, string>();
+const formatted: Record<string, string> = {
   '+14155550123': '+1 415-555-0123',
   '+442079460958': '+44 20 7946 0958',
 };
-vi.mock('../../../numbers/phone_numbers/phoneNumbers', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  cachedPhoneDisplayForm: () => undefined,
-  formatPhoneNumberCached: (n: string) => Promise.resolve(shown[n] ?? n),
+vi.mock('../../../numbers/phone_numbers/phoneNumbers', async (original) => ({
+  ...(await original<object>()),
+  cachedPhoneDisplayForm: (n: string) => displayForms.get(n),
+  formatPhoneNumberCached: (n: string) => {
+    const text = formatted[n] ?? n;
+    displayForms.set(n, text);
+    return Promise.resolve(text);
+  },
 }));
 
 const { CallPeerHeader } = await import('./CallPeerHeader');
-const { elapsedClock } = await import('./elapsedClock');
+const { callPeerName, elapsedClock } = await import('./callPeerName');
 
 type Call = Parameters<typeof CallPeerHeader>[0]['calls'][number];
 const call = (values: Partial<Call>): Call => ({
@@ -35,7 +40,15 @@ beforeAll(() => {
 });
 afterEach(cleanup);
 
-describe('elapsedClock', () => {
+describe('callPeerName', () => {
+  it('names the contact, else the display form once known, else the number', () => {
+    expect(callPeerName(call({ contact: { displayName: '  Ann  ' } }))).toBe('Ann');
+    expect(callPeerName(call({ contact: { displayName: '   ' } }))).toBe('+14155550123');
+    displayForms.set('+14155550123', '+1 415-555-0123');
+    expect(callPeerName(call({}))).toBe('+1 415-555-0123');
+    displayForms.clear();
+  });
+
   it.each([
     [0, '00:00:00'],
     [65, '00:01:05'],
@@ -64,15 +77,13 @@ describe('CallPeerHeader', () => {
     expect(document.querySelector('img')).toBeNull();
   });
 
-  it('names the contact, else the number in its display form, formatted if no view did it yet', async () => {
-    const { rerender } = render(
-      <CallPeerHeader calls={[call({ contact: { displayName: '  Ann  ' } })]} />,
-    );
-    expect(screen.getByText('Ann')).toBeTruthy();
-    rerender(<CallPeerHeader calls={[call({ contact: { displayName: '   ' } })]} />);
-    expect(await screen.findByText('+1 415-555-0123')).toBeTruthy();
-    rerender(<CallPeerHeader calls={[call({ toPhoneNo: '+442079460958' })]} />);
+  it('formats a number no page formatted before, and names a contact as it is', async () => {
+    displayForms.clear();
+    const { rerender } = render(<CallPeerHeader calls={[call({ toPhoneNo: '+442079460958' })]} />);
     expect(await screen.findByText('+44 20 7946 0958')).toBeTruthy();
+    rerender(<CallPeerHeader calls={[call({ contact: { displayName: 'Ann' } })]} />);
+    expect(screen.getByText('Ann')).toBeTruthy();
+    expect(displayForms.has('+14155550123')).toBe(false);
   });
 
   it('shows the conference avatar and the count with two live calls', () => {

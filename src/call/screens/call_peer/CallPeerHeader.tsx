@@ -13,7 +13,7 @@ import type { CallContact, CallSession } from '../../core/CallSession';
 import { CallState } from '../../core/CallState';
 import { stateLabel } from '../call_start/CallEntryView';
 import { usePhoneDisplayForm } from '../../../numbers';
-import { elapsedClock } from './elapsedClock';
+import { callPeerName, elapsedClock } from './callPeerName';
 
 let avatarSize: number | undefined;
 /** The header's avatar size in design units, fixed for the process. */
@@ -48,14 +48,14 @@ export function CallPeerHeader({
   >[];
 }) {
   const first = calls[0];
-  // A number without a contact shows its display form, as every other page shows it.
-  const shownNumber = usePhoneDisplayForm(first?.toPhoneNo ?? '');
+  // A number without a contact that no page formatted yet (a call that came before any page):
+  // formatting it fills the display forms the name is read from, and draws the header again.
+  usePhoneDisplayForm(first && !first.contact?.displayName.trim() ? first.toPhoneNo : '');
   if (!first) return null;
   const t = currentTranslations();
   const size = headerAvatarSize();
   const several = calls.length > 1;
-  const contactName = first.contact?.displayName.trim() ?? '';
-  const name = contactName !== '' ? contactName : shownNumber;
+  const name = callPeerName(first);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
       {several ? (
