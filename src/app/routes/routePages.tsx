@@ -12,7 +12,7 @@ import { loadCallStartPage, loadRecordingNotePage } from '../../call';
 import type { QaviCallManager } from '../../call';
 import type { AppContext } from '../../core/app_context';
 import { memberOf } from '../../core/app_context';
-import { RecordingHelpPage } from '../../contacts';
+import { CallRecordingIntroducePage } from '../../contacts';
 import { smsServices } from '../startup/smsServicesLoader';
 import type { RoutePages } from './AppRoutes';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -111,7 +111,7 @@ export function appRoutePages(
           }
         />
       ),
-      '/CallRecordingIntroduce': () => <RecordingHelpPage />,
+      '/CallRecordingIntroduce': () => <CallRecordingIntroducePage />,
       '/TeamRoomPage': () => <TeamRoomRoute navigation={navigation} />,
       ...(callManager
         ? {

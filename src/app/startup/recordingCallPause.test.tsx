@@ -30,12 +30,12 @@ afterEach(() => {
 
 /** The recording's player page, shown on top and playing. */
 async function playingRecording() {
-  const { RecordingDetailPage } = await loadCallRecordingsPages();
+  const { RecordingPlayerPage } = await loadCallRecordingsPages();
   const navigator = new AppNavigator(() => () => null);
   void navigator.pushNamed('/RecordingPlayerPage');
   render(
     <RouteContext.Provider value={{ navigator, route: navigator.current! }}>
-      <RecordingDetailPage detail={{ title: 'T', filePath: file, note: '' }} />
+      <RecordingPlayerPage title="T" filePath={file} note="" />
     </RouteContext.Provider>,
   );
   await screen.findByRole('button', { name: 'Pause' });

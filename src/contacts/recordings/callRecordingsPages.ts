@@ -3,5 +3,5 @@ export { CallRecordingsPage, openCallRecordingsView } from './CallRecordingsPage
 export { CallRecordingsView } from './CallRecordingsView';
 export type { CallRecordingsViewArgs } from './CallRecordingsView';
 export { deleteRecording, confirmDeleteRecording } from './deleteRecording';
-export { RecordingDetailPage, recordingDetailFromRecord } from './RecordingDetailPage';
+export { RecordingPlayerPage } from './RecordingPlayerPage';
 export { openRecordingPlayer, playRecording } from './recordingActions';

@@ -1,6 +1,5 @@
-export * from './RecordingHelpPage';
+export * from './CallRecordingIntroducePage';
 export { formatDurationSpan } from './recordingDetail';
-export type { RecordingDetail } from './RecordingDetailPage';
 export { installRecordingInterruptions } from './recordingInterruptions';
 // The recordings pages and the player, loaded with their route.
 export const loadCallRecordingsPages = () => import('./callRecordingsPages');

@@ -6,8 +6,8 @@ import type { QaviRecordingLog } from '../../data';
 import { DataRepository, readUserUid, whenStored } from '../../data';
 import { currentTranslations } from '../../l10n';
 import { currentPlatform } from '../../platform';
-import type { RecordingDetail } from './RecordingDetailPage';
-import { RecordingDetailPage, recordingDetailFromRecord } from './RecordingDetailPage';
+import { recordingTitle } from './recordingDetail';
+import { RecordingPlayerPage } from './RecordingPlayerPage';
 import { confirmDeleteRecording } from './deleteRecording';
 
 function logCallRecordPlay(): void {
@@ -17,17 +17,20 @@ function logCallRecordPlay(): void {
 /** Opens the player page of a recording's file with its note under its title. */
 export function openRecordingPlayer(
   navigator: AppNavigator,
-  detail: RecordingDetail,
+  filePath: string,
+  note: string,
+  title: string,
 ): Promise<unknown> {
   return navigator.pushRoute({ name: 'RecordingPlayerPage' }, () => (
-    <RecordingDetailPage detail={detail} />
+    <RecordingPlayerPage title={title} filePath={filePath} note={note} />
   ));
 }
 
 /** Plays a recording: the analytics event, then its player page. */
 export function playRecording(navigator: AppNavigator, recording: QaviRecordingLog): void {
   logCallRecordPlay();
-  void openRecordingPlayer(navigator, recordingDetailFromRecord(recording));
+  const title = recordingTitle(recording.duration);
+  void openRecordingPlayer(navigator, recording.filePath, recording.note, title);
 }
 
 /** Asks before deleting a recording with its file; false when nothing was deleted. */

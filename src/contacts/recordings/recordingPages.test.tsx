@@ -6,9 +6,9 @@ import { AppNavigator, RouteContext } from '../../core/navigation';
 import { loadLanguage, loadedLanguageTable, setCurrentLanguage } from '../../l10n';
 import type { LocalAudioPlayer, Platform } from '../../platform';
 import { FakeChannelBinding, FakeLocalAudioPlayer, bindPlatform } from '../../platform';
-import { formatDurationSpan, recordingsCountText } from './recordingDetail';
-import { RecordingDetailPage, recordingDetailFromRecord } from './RecordingDetailPage';
-import { RecordingHelpPage } from './RecordingHelpPage';
+import { formatDurationSpan, recordingTitle, recordingsCountText } from './recordingDetail';
+import { RecordingPlayerPage } from './RecordingPlayerPage';
+import { CallRecordingIntroducePage } from './CallRecordingIntroducePage';
 
 beforeEach(() => setUpKitForTests());
 afterEach(() => {
@@ -47,8 +47,7 @@ describe('recording pages', () => {
   });
 
   it('builds the title from the duration in milliseconds', () => {
-    const detail = recordingDetailFromRecord({ duration: 65_400, filePath: '/r/a.m4a', note: '' });
-    expect(detail.title).toBe('Duration: 1 min 5 sec');
+    expect(recordingTitle(65_400)).toBe('Duration: 1 min 5 sec');
   });
 
   it('an empty note shows only the illustration above the player', () => {
@@ -59,9 +58,7 @@ describe('recording pages', () => {
       channels: new FakeChannelBinding(),
       audioFiles: { openPlayer: () => Promise.resolve(audio as LocalAudioPlayer) },
     } as unknown as Platform);
-    render(
-      inRoute(<RecordingDetailPage detail={{ title: 'T', filePath: '/r/a.m4a', note: '' }} />),
-    );
+    render(inRoute(<RecordingPlayerPage title="T" filePath="/r/a.m4a" note="" />));
     expect(screen.queryByTestId('recording-note')).toBeNull();
     const player = screen.getByRole('group', { name: 'Recording' });
     expect(player.textContent).toBe('0:00:000:00:00');
@@ -82,27 +79,19 @@ describe('recording pages', () => {
     setUpKitForTests({ language });
     await loadLanguage(language);
     setCurrentLanguage(language);
-    render(
-      inRoute(<RecordingDetailPage detail={{ title: 'T', filePath: '/r/a.m4a', note: '' }} />),
-    );
+    render(inRoute(<RecordingPlayerPage title="T" filePath="/r/a.m4a" note="" />));
     expect(screen.getByRole('group', { name })).toBeTruthy();
   });
 
   it('a long note scrolls inside its box', () => {
-    render(
-      inRoute(
-        <RecordingDetailPage
-          detail={{ title: 'T', filePath: '/r/a.m4a', note: 'x'.repeat(5000) }}
-        />,
-      ),
-    );
+    render(inRoute(<RecordingPlayerPage title="T" filePath="/r/a.m4a" note={'x'.repeat(5000)} />));
     const box = screen.getByTestId('recording-note');
     expect(box.style.overflowY).toBe('auto');
     expect(box.style.maxHeight).toBe('400px');
   });
 
   it('the help page shows its five texts under its title', () => {
-    render(inRoute(<RecordingHelpPage />));
+    render(inRoute(<CallRecordingIntroducePage />));
     expect(screen.getByRole('main', { name: 'Call Recording Introduce' })).toBeTruthy();
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
       'Feature Description',

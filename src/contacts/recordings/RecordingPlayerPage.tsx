@@ -7,27 +7,10 @@ import {
   scaleToScreenWidth as u,
   sharedImagePath,
 } from '../../app_shared';
-import { recordingTitle } from './recordingDetail';
 import { RecordingPlayerView } from './RecordingPlayerView';
 import { RecordingTitleBar } from './RecordingTitleBar';
 
 export const recordingIllustration = sharedImagePath('ic_recording_160.webp');
-
-/** What the detail page shows of one recording. */
-export type RecordingDetail = { title: string; filePath: string; note: string };
-
-/** The detail of a stored recording: the title names its duration. */
-export function recordingDetailFromRecord(record: {
-  duration: number;
-  filePath: string;
-  note: string;
-}): RecordingDetail {
-  return {
-    title: recordingTitle(record.duration),
-    filePath: record.filePath,
-    note: record.note,
-  };
-}
 
 /** The illustration, the note in its box when there is one, and the player at the bottom. */
 export function RecordingIntroView({
@@ -80,11 +63,19 @@ export function RecordingIntroView({
 }
 
 /** One recording's player page: its title, illustration, note and the player bar. */
-export function RecordingDetailPage({ detail }: { detail: RecordingDetail }) {
+export function RecordingPlayerPage({
+  title,
+  filePath,
+  note,
+}: {
+  title: string;
+  filePath: string;
+  note: string;
+}) {
   return (
-    <PageBase name="RecordingDetailPage">
+    <PageBase name="RecordingPlayerPage">
       <main
-        aria-label={detail.title}
+        aria-label={title}
         style={{
           height: '100%',
           display: 'flex',
@@ -92,8 +83,8 @@ export function RecordingDetailPage({ detail }: { detail: RecordingDetail }) {
           background: 'var(--app-page-background)',
         }}
       >
-        <RecordingTitleBar title={detail.title} />
-        <RecordingIntroView note={detail.note} filePath={detail.filePath} />
+        <RecordingTitleBar title={title} />
+        <RecordingIntroView note={note} filePath={filePath} />
       </main>
     </PageBase>
   );

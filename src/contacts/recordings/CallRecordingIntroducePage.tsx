@@ -34,10 +34,10 @@ export function RecordingHelpTexts() {
 }
 
 /** "/CallRecordingIntroduce": what call recording does and the consent it needs. */
-export function RecordingHelpPage() {
+export function CallRecordingIntroducePage() {
   const title = currentTranslations().callRecordingIntroduce;
   return (
-    <PageBase name="RecordingHelpPage">
+    <PageBase name="CallRecordingIntroducePage">
       <main
         aria-label={title}
         style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
