@@ -35,7 +35,7 @@ export function RecordingIntroView({
           justifyContent: 'center',
         }}
       >
-        <AssetImage path={recordingIllustration} width={u(120)} height={u(120)} />
+        <AssetImage path={recordingIllustration} width={u(240)} height={u(240)} />
         {note !== '' && (
           <div
             data-testid="recording-note"

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { scaleToScreenWidth } from '../../app_shared';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import { AppNavigator, RouteContext } from '../../core/navigation';
 import { loadLanguage, loadedLanguageTable, setCurrentLanguage } from '../../l10n';
 import type { LocalAudioPlayer, Platform } from '../../platform';
 import { FakeChannelBinding, FakeLocalAudioPlayer, bindPlatform } from '../../platform';
 import { formatDurationSpan, recordingTitle, recordingsCountText } from './recordingDetail';
-import { RecordingPlayerPage } from './RecordingPlayerPage';
+import { RecordingPlayerPage, recordingIllustration } from './RecordingPlayerPage';
 import { CallRecordingIntroducePage } from './CallRecordingIntroducePage';
 
 beforeEach(() => setUpKitForTests());
@@ -50,7 +51,7 @@ describe('recording pages', () => {
     expect(recordingTitle(65_400)).toBe('Duration: 1 min 5 sec');
   });
 
-  it('an empty note shows only the illustration above the player', () => {
+  it('an empty note shows only the illustration, 240 big, above the player', () => {
     // The device's player is still loading the file.
     const audio = new FakeLocalAudioPlayer(new Map());
     audio.holdLoads = true;
@@ -60,6 +61,13 @@ describe('recording pages', () => {
     } as unknown as Platform);
     render(inRoute(<RecordingPlayerPage title="T" filePath="/r/a.m4a" note="" />));
     expect(screen.queryByTestId('recording-note')).toBeNull();
+    const illustration = document.querySelector<HTMLElement>(
+      `[data-asset="${recordingIllustration}"]`,
+    );
+    expect([illustration?.style.width, illustration?.style.height]).toEqual([
+      `${scaleToScreenWidth(240)}px`,
+      `${scaleToScreenWidth(240)}px`,
+    ]);
     const player = screen.getByRole('group', { name: 'Recording' });
     expect(player.textContent).toBe('0:00:000:00:00');
     expect(screen.getByRole('button', { name: 'Play' })).toHaveProperty('disabled', true);
