@@ -22,6 +22,7 @@ import {
   usePageState,
   useDayLabel,
   WindowedList,
+  alignAsAround,
 } from '../../app_shared';
 import { BannerAdPageFrame } from '../../ads';
 import { argbToCss, brandPrimaryColor, brandPrimaryShade50 } from '../../core/brand';
@@ -286,8 +287,9 @@ function CallDetailHeader({
         <ContactAvatarView name={name} thumbnail={item.thumbnail} size={60} />
         <div style={{ flex: 1, minWidth: 0 }}>
           {name !== '' ? (
-            // In its own direction: a Latin name in a right-to-left page is cut at its end.
-            <h1 dir="auto" style={{ ...bold, margin: 0 }}>
+            // In its own direction, so a Latin name in a right-to-left page is cut at its end, yet
+            // lined up as the page is: beside the avatar.
+            <h1 dir="auto" style={{ ...bold, margin: 0, textAlign: alignAsAround }}>
               {name}
             </h1>
           ) : (

@@ -19,6 +19,7 @@ import {
   usePageState,
   useDayLabel,
   WindowedList,
+  alignAsAround,
 } from '../../app_shared';
 import { argbToCss, brandPrimaryColor } from '../../core/brand';
 import { errorTypeName, logError, logInfo } from '../../core/logging';
@@ -222,8 +223,8 @@ function FeedbackHeader({
         <div style={{ flex: 1, minWidth: 0 }}>
           {name !== '' ? (
             // At most two lines, in its own direction: a Latin name in a right-to-left page is
-            // cut at its end.
-            <div dir="auto" style={{ ...bold, ...twoLines }}>
+            // cut at its end, yet lined up as the page is: beside the avatar.
+            <div dir="auto" style={{ ...bold, ...twoLines, textAlign: alignAsAround }}>
               {name}
             </div>
           ) : (
