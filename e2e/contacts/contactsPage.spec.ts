@@ -11,7 +11,7 @@ import { pastTapThrottle } from '../support/tapThrottle';
 // searched by number; a contact's page copies a number, opens its chat room and deletes it. A long
 // list's search shows its results from the top, and only the app's own clear button. A long Latin
 // name keeps its own direction in Arabic and ends in an ellipsis inside its space, on every page
-// that shows it.
+// that shows it. A contact deleted on the device takes its page and its pre-call sheet with it.
 
 type Nav = { push(route: string, args?: unknown): void };
 type Contact = {
@@ -282,6 +282,35 @@ test('contacts allowed in the device settings: the page lists them, and later ed
   await expect(contactsPage.getByText('Bo Chen')).toBeVisible();
   await addressBook('remove', 'e2e-bo');
   await expect(contactsPage.getByText('Bo Chen')).toBeHidden();
+});
+
+test('a contact deleted on the device while its pre-call sheet is open closes the sheet with its page', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  const contactsPage = await contactsPageWith(page, [contacts[0]!]);
+  await contactsPage
+    .getByRole('list', { name: 'Contacts' })
+    .getByRole('button', { name: /Ann Lee/ })
+    .click();
+  const detail = app(page).getByRole('main', { name: 'Ann Lee' });
+  // The call button works once the row's number is read.
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Calling As' });
+  await expect(async () => {
+    await detail.getByRole('button', { name: /^Call / }).click({ timeout: 1000 });
+    await expect(sheet).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(sheet).toContainText('Ann Lee');
+  await page.evaluate(() =>
+    (window.__sim!.extensions['addressBook'] as { remove(id: string): Promise<void> }).remove(
+      'e2e-ann',
+    ),
+  );
+  await expect(detail).toHaveCount(0);
+  await expect(sheet).toHaveCount(0);
+  await expect(contactsPage).toBeVisible();
+  await expect(contactsPage.getByText('Ann Lee')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('contact-and-sheet-gone.png') });
 });
 
 test('each new search text lists its results from the top, with one clear button', async ({

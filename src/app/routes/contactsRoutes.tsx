@@ -125,10 +125,7 @@ function appContactDetailDeps(
       if (navigator.isCurrent(route)) navigator.pop();
       else navigator.removeRoute(route);
     },
-    closePagesShowingContact: () =>
-      navigator.popUntil(
-        (r) => r.settings.name !== '/CallOutInfoPage' && r.settings.name !== '/ContactsDetailsPage',
-      ),
+    closePagesShowingContact: () => m.closePagesShowingContact(navigator),
   };
 }
 
