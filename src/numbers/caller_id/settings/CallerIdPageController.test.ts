@@ -147,6 +147,32 @@ describe('the caller-ID page', () => {
     expect(s.dialogs()).not.toContain(7);
   });
 
+  // The server removed it, but the page dropped the answer: the account is read again, so the
+  // page does not keep offering a caller ID the server no longer holds.
+  it.each([
+    ['the progress dialog was closed by back', (s: ReturnType<typeof setup>) => s.dialogs().pop()],
+    ['another dialog covers the progress', (s: ReturnType<typeof setup>) => s.coverProgress()],
+    ['the page was left', (s: ReturnType<typeof setup>) => (s.flags.routeActive = false)],
+  ])('reads the account again for a removal dropped because %s', async (_what, change) => {
+    const s = setup({ accountCallerId: '+14155550123' });
+    const answer = deferred<ReturnType<typeof reply>>();
+    s.service.deleteCallerId.mockReturnValue(answer.promise);
+    const removing = s.controller.remove();
+    await Promise.resolve();
+    change(s);
+    answer.resolve(reply(1));
+    await removing;
+    expect(s.updates).toEqual([]);
+    expect(s.refreshCredit).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not read the account again after a removal it applied', async () => {
+    const s = setup({ accountCallerId: '+14155550123' });
+    s.service.deleteCallerId.mockResolvedValue(reply(1));
+    await s.controller.remove();
+    expect(s.refreshCredit).not.toHaveBeenCalled();
+  });
+
   it('writes the show switch only while the page is active', () => {
     const s = setup({ accountCallerId: '+14155550123', accountShowCallerId: true });
     s.controller.setShowCallerId(false);

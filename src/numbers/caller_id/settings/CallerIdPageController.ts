@@ -93,9 +93,11 @@ export class CallerIdPageController {
       services.log.error(tag, `deleteCallerId failed: ${String(error)}`);
       result = -1;
     }
-    // A removal whose answer was lost may have been carried out all the same: the account is read
-    // again, and it tells which caller ID the server still holds.
-    if (result !== 1 && services.cache.isScopeCurrent(scope)) void services.refreshCredit();
+    // A removal whose answer was lost may have been carried out all the same, and one whose
+    // answer comes after its progress dialog went (the back gesture) is not applied: either way
+    // the account is read again, and it tells which caller ID the server still holds.
+    const applied = result === 1 && progressOnTop();
+    if (!applied && services.cache.isScopeCurrent(scope)) void services.refreshCredit();
     if (!progressOnTop()) {
       dialogs.remove(progressId);
       return;
