@@ -456,3 +456,74 @@ test('after a verification whose answer is lost, the next attempt is the paid on
   await expect(cost.getByText('This verification will cost 1000 credits')).toBeVisible();
   await expect(guide).toHaveCount(0);
 });
+
+// The status call binds the number on the server; its answer arrives while the user is leaving
+// the code page (the leave question is open), so the page cannot apply it. The caller-ID page
+// shows the number all the same, rather than offering a second, paid verification.
+test('a binding answered while the code page is being left still shows on the caller-ID page', async ({
+  page,
+}) => {
+  test.slow();
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
+  );
+  const push = (name: string, args: Record<string, string>) =>
+    page.evaluate(
+      ({ n, a }) =>
+        (window.__sim?.extensions['navigation'] as { push(n: string, a: unknown): boolean }).push(
+          n,
+          a,
+        ),
+      { n: name, a: args },
+    );
+  await push('/CallerId', { from: 'fromSetting' });
+  const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
+  await expect(settings.getByRole('button', { name: /Verify Your Phone Number/ })).toBeVisible();
+  // The vendor's call went through: the server binds the number at the next status call.
+  const bound = await page.request.post('/sim/callerId/bind', {
+    data: { uid, callerId: '+14155550123' },
+  });
+  expect(bound.ok()).toBe(true);
+  await push('/confirmVerification', {
+    from: 'fromSetting',
+    verifyCode: '042917',
+    callerId: '+14155550123',
+  });
+  const codePage = app(page).getByRole('main', { name: 'Check Verification Code' });
+  await expect(codePage.getByRole('list')).toBeVisible();
+
+  // The status answer is held until the leave question is open.
+  let releaseAnswer!: () => void;
+  const answerHeld = new Promise<void>((resolve) => (releaseAnswer = resolve));
+  let checked!: () => void;
+  const statusSent = new Promise<void>((resolve) => (checked = resolve));
+  await page.route('**/call/callerIdBindingStatus', async (route) => {
+    const response = await route.fetch();
+    checked();
+    await answerHeld;
+    await route.fulfill({ response });
+  });
+  const finish = codePage.getByRole('button', { name: 'Finish Verification' });
+  await expect(async () => {
+    await finish.click({ timeout: 1000 });
+    await Promise.race([
+      statusSent,
+      new Promise((_, reject) => setTimeout(() => reject(new Error('not sent')), 2000)),
+    ]);
+  }).toPass({ timeout: 20_000 });
+  const leave = page.getByRole('dialog', { name: 'Stop verification' });
+  await tapUntil(codePage.getByRole('button', { name: 'Back' }), leave);
+  const answered = page.waitForResponse('**/call/callerIdBindingStatus');
+  releaseAnswer();
+  await answered;
+  await leave.getByRole('button', { name: 'Confirm' }).click();
+
+  await expect(codePage).toHaveCount(0);
+  await expect(settings.getByText('+14155550123')).toBeVisible();
+  await expect(
+    settings.getByRole('switch', { name: 'Use verified number as Caller ID' }),
+  ).toBeChecked();
+  await expect(settings.getByRole('button', { name: /Verify Your Phone Number/ })).toHaveCount(0);
+});

@@ -153,6 +153,49 @@ describe('the verification-code page', () => {
     expect(s.toasts).toEqual([]);
   });
 
+  it.each([
+    [
+      'the leave question covers the page',
+      (s: ReturnType<typeof setup>) => (s.flags.onTop = false),
+    ],
+    ['the page was closed', (s: ReturnType<typeof setup>) => (s.flags.mounted = false)],
+  ])('reads the account again for a binding dropped because %s', async (_what, change) => {
+    const s = setup();
+    const answer = deferred<ReturnType<typeof reply>>();
+    s.service.checkBindingStatus.mockReturnValue(answer.promise);
+    const checking = s.controller.check();
+    change(s);
+    answer.resolve(reply(1, { bindingStatus: '1' }));
+    await checking;
+    expect(s.updates).toEqual([]);
+    expect(s.navigation).toEqual([]);
+    expect(s.refreshCredit).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the account again when the answer is lost, but not after an answer it applied', async () => {
+    const lost = setup();
+    lost.service.checkBindingStatus.mockRejectedValue(new Error('connection reset'));
+    await lost.controller.check();
+    expect(lost.toasts).toEqual([en.codeNotVerified]);
+    expect(lost.refreshCredit).toHaveBeenCalledTimes(1);
+
+    const applied = setup();
+    applied.service.checkBindingStatus.mockResolvedValue(reply(1, { bindingStatus: '1' }));
+    await applied.controller.check();
+    expect(applied.refreshCredit).not.toHaveBeenCalled();
+  });
+
+  it('reads nothing for an account that signed out before the answer', async () => {
+    const s = setup();
+    const answer = deferred<ReturnType<typeof reply>>();
+    s.service.checkBindingStatus.mockReturnValue(answer.promise);
+    const checking = s.controller.check();
+    s.account.uid = 'u2';
+    answer.resolve(reply(1, { bindingStatus: '1' }));
+    await checking;
+    expect(s.refreshCredit).not.toHaveBeenCalled();
+  });
+
   it('reminds of the code once when the app is left twice within ten minutes', async () => {
     const s = setup();
     s.lifecycle$.next('paused');

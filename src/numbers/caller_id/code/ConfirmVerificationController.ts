@@ -81,17 +81,28 @@ export class ConfirmVerificationController {
     const { services } = this.deps;
     const t = currentTranslations();
     this.setChecking(true);
+    // The status call binds the number on the server once the vendor's call went through: an
+    // answer that is lost or comes after the page went (the back gesture, its leave question) may
+    // hold a binding the page never applies. The account is read again then, so the caller-ID
+    // page shows the number rather than offering a second, paid verification.
+    const readAccountAgain = () => {
+      if (services.cache.isScopeCurrent(this.deps.page.scope)) void services.refreshCredit();
+    };
     let reply;
     try {
       reply = await services.service.checkBindingStatus(this.args.callerId);
     } catch (error) {
       services.log.error(tag, `checkBindingStatus failed: ${String(error)}`);
+      readAccountAgain();
       if (this.isActive()) services.showToast(t.codeNotVerified);
       this.setChecking(false);
       return;
     }
     this.setChecking(false);
-    if (!this.isActive()) return;
+    if (!this.isActive()) {
+      readAccountAgain();
+      return;
+    }
     // A reply without a readable result is taken as the failed request it stands for.
     const result = replyResult(reply) ?? 0;
     if (result !== 1) {
