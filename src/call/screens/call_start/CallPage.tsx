@@ -285,6 +285,7 @@ export function CallPage(props: PageProps) {
               tones={tones}
               lightStyle={false}
               digitsOnly={false}
+              enabled={controls.endCall.enabled}
               label={t.keypad}
             />
           </div>

@@ -137,6 +137,20 @@ describe('the in-call page', () => {
     expect(p.controller.snapshot.dtmfDigits).toBe('4#');
   });
 
+  it('a key pressed after the calls ended is neither sent nor shown as sent', async () => {
+    const h = createCallManagerHarness();
+    await talkingCall(h, 1);
+    const p = page(h);
+    p.controller.sendDtmf('5');
+    h.manager.hangUpAll();
+    p.controller.sendDtmf('1');
+    update(h, 1, 6);
+    p.controller.sendDtmf('2');
+    await flushMicrotasks();
+    expect(h.record.controls.filter((c) => c.startsWith('dtmf'))).toEqual(['dtmf:1:5']);
+    expect(p.controller.snapshot.dtmfDigits).toBe('5');
+  });
+
   it('a toggle the SDK refuses changes nothing shown', async () => {
     const h = createCallManagerHarness({
       controlSdk: { muteMicrophone: () => Promise.resolve(false) },

@@ -101,8 +101,12 @@ export class CallPageController {
     this.subject.complete();
   }
 
-  /** A dial-pad key: sent to the first call; the pad itself plays the local tone. */
+  /**
+   * A dial-pad key: sent to the first call; the pad itself plays the local tone. Once the calls
+   * have ended a key goes nowhere, so it is neither sent nor shown as sent.
+   */
   sendDtmf(key: string): void {
+    if (!isCallNotEnded(this.deps.manager.multiCallState)) return;
     const first = this.deps.manager.calls[0];
     void this.deps.manager
       .sendDtmf(first?.callId, key)

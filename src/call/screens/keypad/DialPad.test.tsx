@@ -6,7 +6,7 @@ import { DialPad, dialPadKeys } from './DialPad';
 
 afterEach(() => cleanup());
 
-function renderPad(digitsOnly: boolean) {
+function renderPad(digitsOnly: boolean, enabled?: boolean) {
   setUpKitForTests();
   const log: string[] = [];
   const tones = { playTone: (digits: string) => Promise.resolve(void log.push(`tone ${digits}`)) };
@@ -15,6 +15,7 @@ function renderPad(digitsOnly: boolean) {
       label="Keypad"
       lightStyle
       digitsOnly={digitsOnly}
+      enabled={enabled}
       tones={tones}
       onKey={(key) => log.push(`key ${key}`)}
     />,
@@ -43,6 +44,16 @@ describe('DialPad', () => {
       expect(key.tabIndex).toBe(digitsOnly ? -1 : 0);
       // A press that may move the focus onto the key only when it reacts.
       expect(fireEvent.mouseDown(key)).toBe(!digitsOnly);
+    }
+  });
+
+  it('a disabled pad takes no key, plays no tone and offers no key to the keyboard', () => {
+    const { log, pad, press } = renderPad(false, false);
+    for (const key of ['5', '*', '0', '#']) press(key);
+    expect(log).toEqual([]);
+    for (const key of pad.getAllByRole('button')) {
+      expect(key.getAttribute('aria-disabled')).toBe('true');
+      expect(key.tabIndex).toBe(-1);
     }
   });
 });

@@ -16,6 +16,8 @@ export type DialPadProps = {
    * marked disabled for assistive technology.
    */
   digitsOnly: boolean;
+  /** False: no key reacts (the call the keys would go to has ended); the keys show dimmed. */
+  enabled?: boolean;
   keySize?: number;
   label?: string;
 };
@@ -26,6 +28,7 @@ export function DialPad({
   tones,
   lightStyle,
   digitsOnly,
+  enabled = true,
   keySize = 64,
   label,
 }: DialPadProps) {
@@ -42,12 +45,14 @@ export function DialPad({
         <div key={row.join('')} style={{ display: 'flex' }}>
           {row.map((key) => {
             const isDigit = digitKey.test(key);
-            const reacts = !digitsOnly || isDigit;
+            const reacts = enabled && (!digitsOnly || isDigit);
             const labelColor = lightStyle
-              ? isDigit || key === '0'
+              ? enabled && isDigit
                 ? '#121212'
                 : 'rgba(18,18,18,0.26)'
-              : '#ffffff';
+              : enabled
+                ? '#ffffff'
+                : 'rgba(255,255,255,0.5)';
             return (
               <div key={key} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
                 <button
