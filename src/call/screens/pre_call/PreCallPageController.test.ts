@@ -369,6 +369,16 @@ describe('the pre-call sheet', () => {
     expect(free.r.logs).toContain('余额入口拒绝: reason=invalid_rate, rate=0');
   });
 
+  it('records the sheet shown once its terms are up, not when the advertising side answers', async () => {
+    const t = setUp({ credit: 5, lowBalance: () => new Promise<boolean>(() => undefined) });
+    await t.page.start();
+    await t.runFrames();
+    expect(t.r.triggers).toEqual([0]);
+    expect(t.r.events.filter(([n]) => n === 'callPopUpShow')).toEqual([
+      ['callPopUpShow', { rightGuideButton: 'creditsBuy', creditsNumber: '0' }],
+    ]);
+  });
+
   it.each([
     ['waits for the plans that load, then sees their minutes', undefined, [], [5]],
     ['asks at once for fixed minutes of 0', 0, [0], [0]],

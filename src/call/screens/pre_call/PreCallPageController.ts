@@ -241,9 +241,9 @@ export class PreCallPageController implements CallPage {
     }
     d.afterFrame(() => {
       if (!check()) return;
-      void this.requestBalanceEntryTrigger(info).then(() => {
-        if (check() && !this.view$.value.planOffer) this.recordPopUpShow();
-      });
+      // The advertising side answers in its own time; the terms are on screen now.
+      void this.requestBalanceEntryTrigger(info);
+      if (check() && !this.view$.value.planOffer) this.recordPopUpShow();
     });
   }
 
