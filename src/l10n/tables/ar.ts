@@ -191,6 +191,8 @@ export const ar: LanguageTable = {
     // Call limits and low balance
     callTooFrequentRetryInMinutes:
       'أجريت مكالمات كثيرة في وقت قصير، يُرجى المحاولة مرة أخرى بعد {minutes} دقيقة',
+    callTooFrequentRetryInMinute:
+      'أجريت مكالمات كثيرة في وقت قصير، يُرجى المحاولة مرة أخرى بعد {minutes} دقيقة',
     tooManyFailedCallAttempts:
       'لا يمكن إجراء المكالمات بسبب كثرة محاولات الاتصال الفاشلة.\nيُرجى التواصل معنا عبر «الملاحظات» للحصول على المساعدة.\nلتجنب ذلك، يُرجى الانتظار قليلًا إذا فشلت المكالمة عدة مرات.',
     addCreditsToCall: 'أضف رصيدًا لإجراء مكالمة.',
@@ -922,6 +924,10 @@ export const ar: LanguageTable = {
     numberCallsFailedRetryAfterMinutes: {
       two: 'فشلت المكالمات إلى هذا الرقم مرات كثيرة، ننصحك بإعادة المحاولة بعد دقيقتين',
       few: 'فشلت المكالمات إلى هذا الرقم مرات كثيرة، ننصحك بإعادة المحاولة بعد {minutes} دقائق',
+    },
+    callTooFrequentRetryInMinutes: {
+      two: 'أجريت مكالمات كثيرة في وقت قصير، يُرجى المحاولة مرة أخرى بعد دقيقتين',
+      few: 'أجريت مكالمات كثيرة في وقت قصير، يُرجى المحاولة مرة أخرى بعد {minutes} دقائق',
     },
   },
   keptInEnglish: ['sms'],

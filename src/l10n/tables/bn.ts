@@ -194,6 +194,7 @@ export const bn: LanguageTable = {
     // Call limits and low balance
     callTooFrequentRetryInMinutes:
       'খুব ঘন ঘন কল করছেন, অনুগ্রহ করে {minutes} মিনিট পরে আবার চেষ্টা করুন',
+    callTooFrequentRetryInMinute: 'খুব ঘন ঘন কল করছেন, অনুগ্রহ করে {minutes} মিনিট পরে আবার চেষ্টা করুন',
     tooManyFailedCallAttempts:
       'বারবার কল ব্যর্থ হওয়ায় এখন কল করা যাচ্ছে না।\nসাহায্যের জন্য মতামত-এর মাধ্যমে আমাদের সঙ্গে যোগাযোগ করুন।\nএমনটা এড়াতে কল বারবার ব্যর্থ হলে কিছুক্ষণ অপেক্ষা করুন।',
     addCreditsToCall: 'কল করতে ক্রেডিট যোগ করুন।',

@@ -43,6 +43,10 @@ export const countedRowKeys = {
     one: 'numberCallsFailedRetryAfterMinute',
     other: 'numberCallsFailedRetryAfterMinutes',
   },
+  callTooFrequentRetryInMinutes: {
+    one: 'callTooFrequentRetryInMinute',
+    other: 'callTooFrequentRetryInMinutes',
+  },
   planMinutesAndCredit: { one: 'planMinuteAndCredit', other: 'planMinutesAndCredit' },
   callCostPlanMinutesAndCredit: {
     one: 'callCostPlanMinuteAndCredit',

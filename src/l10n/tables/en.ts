@@ -200,6 +200,7 @@ export const en = {
   // Call limits and low balance
   // {minutes}: a number of minutes
   callTooFrequentRetryInMinutes: 'Call is too frequent, please try again in {minutes} minutes',
+  callTooFrequentRetryInMinute: 'Call is too frequent, please try again in {minutes} minute',
   tooManyFailedCallAttempts:
     'Unable to make calls due to too many failed call attempts.\nPlease contact us through Feedback for assistance.\nTo avoid this, please wait a while if a call fails repeatedly.',
   addCreditsToCall: 'Add credits to make a call.',

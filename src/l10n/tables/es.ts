@@ -196,6 +196,8 @@ export const es: LanguageTable = {
     // Call limits and low balance
     callTooFrequentRetryInMinutes:
       'Estás llamando con demasiada frecuencia, inténtalo de nuevo en {minutes} minutos',
+    callTooFrequentRetryInMinute:
+      'Estás llamando con demasiada frecuencia, inténtalo de nuevo en {minutes} minuto',
     tooManyFailedCallAttempts:
       'No puedes hacer llamadas porque hubo demasiados intentos fallidos.\nContáctanos a través de Comentarios para recibir ayuda.\nPara evitarlo, espera un rato si una llamada falla varias veces.',
     addCreditsToCall: 'Añade créditos para hacer una llamada.',

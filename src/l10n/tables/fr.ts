@@ -198,6 +198,7 @@ export const fr: LanguageTable = {
     // Call limits and low balance
     callTooFrequentRetryInMinutes:
       'Appels trop fréquents, veuillez réessayer dans {minutes} minutes',
+    callTooFrequentRetryInMinute: 'Appels trop fréquents, veuillez réessayer dans {minutes} minute',
     tooManyFailedCallAttempts:
       'Impossible de passer des appels en raison d’un trop grand nombre de tentatives échouées.\nContactez-nous via Commentaires pour obtenir de l’aide.\nPour éviter cela, patientez un peu si un appel échoue plusieurs fois.',
     addCreditsToCall: 'Ajoutez des crédits pour passer un appel.',

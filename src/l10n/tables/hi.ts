@@ -191,6 +191,8 @@ export const hi: LanguageTable = {
     // Call limits and low balance
     callTooFrequentRetryInMinutes:
       'आप बहुत जल्दी-जल्दी कॉल कर रहे हैं, कृपया {minutes} मिनट बाद फिर कोशिश करें',
+    callTooFrequentRetryInMinute:
+      'आप बहुत जल्दी-जल्दी कॉल कर रहे हैं, कृपया {minutes} मिनट बाद फिर कोशिश करें',
     tooManyFailedCallAttempts:
       'बहुत बार कॉल विफल होने की वजह से अभी कॉल नहीं की जा सकती।\nमदद के लिए फ़ीडबैक के ज़रिए हमसे संपर्क करें।\nऐसा न हो, इसके लिए कॉल बार-बार विफल हो तो थोड़ी देर रुकें।',
     addCreditsToCall: 'कॉल करने के लिए क्रेडिट जोड़ें।',

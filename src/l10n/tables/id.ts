@@ -197,6 +197,8 @@ export const id: LanguageTable = {
     // Call limits and low balance
     callTooFrequentRetryInMinutes:
       'Panggilan terlalu sering, silakan coba lagi dalam {minutes} menit',
+    callTooFrequentRetryInMinute:
+      'Panggilan terlalu sering, silakan coba lagi dalam {minutes} menit',
     tooManyFailedCallAttempts:
       'Tidak dapat menelepon karena terlalu banyak percobaan panggilan yang gagal.\nHubungi kami melalui Masukan untuk mendapatkan bantuan.\nAgar tidak terjadi lagi, tunggu sebentar jika panggilan gagal berulang kali.',
     addCreditsToCall: 'Tambahkan kredit untuk menelepon.',

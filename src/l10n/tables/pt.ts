@@ -196,6 +196,8 @@ export const pt: LanguageTable = {
     // Call limits and low balance
     callTooFrequentRetryInMinutes:
       'Você está ligando com muita frequência, tente novamente em {minutes} minutos',
+    callTooFrequentRetryInMinute:
+      'Você está ligando com muita frequência, tente novamente em {minutes} minuto',
     tooManyFailedCallAttempts:
       'Não é possível fazer ligações por causa de muitas tentativas sem sucesso.\nFale conosco pelo Feedback para receber ajuda.\nPara evitar isso, espere um pouco se uma ligação falhar várias vezes.',
     addCreditsToCall: 'Adicione créditos para fazer uma ligação.',

@@ -14,6 +14,8 @@ import {
 import type { PreCallTerms } from './preCallFigures';
 import { refusalMessage, refusalTexts } from './refusalMessage';
 import { englishTexts } from '../../../l10n/testing/englishTable';
+import type { LanguageCode } from '../../../l10n';
+import { loadLanguage, loadedLanguageTable } from '../../../l10n';
 
 const terms = (patch: Partial<PreCallTerms> = {}): PreCallTerms => ({
   noCallerIdPrice: 10,
@@ -260,7 +262,38 @@ describe('the refusal message', () => {
       'Call is too frequent, please try again later.',
     ],
   ] as const)('without the server’s text, our own row: %s', (_n, patch, expected) => {
-    const own = { ...base, barred: new Map(), texts: refusalTexts(englishTexts) };
+    const own = {
+      ...base,
+      barred: new Map(),
+      texts: refusalTexts({ ...englishTexts, language: 'en' }),
+    };
     expect(refusalMessage({ ...own, ...patch })).toBe(expected);
+  });
+  it.each<[LanguageCode, number, string]>([
+    ['ar', 1, 'بعد 1 دقيقة'],
+    ['ar', 2, 'بعد دقيقتين'],
+    ['ar', 3, 'بعد 3 دقائق'],
+    ['ar', 10, 'بعد 10 دقائق'],
+    ['ar', 11, 'بعد 11 دقيقة'],
+    ['fr', 1, 'dans 1 minute'],
+    ['fr', 5, 'dans 5 minutes'],
+    ['es', 1, 'en 1 minuto'],
+    ['es', 4, 'en 4 minutos'],
+    ['pt', 1, 'em 1 minuto'],
+    ['id', 7, 'dalam 7 menit'],
+  ])('our own row in %s for %d minutes left ends "%s"', async (language, minutes, ending) => {
+    await loadLanguage(language);
+    const t = { ...loadedLanguageTable(language)!.texts, language };
+    const frozen = { ...base, userType: 1 as const, frozen: new Map(), language };
+    const texts = refusalTexts(t);
+    const message = refusalMessage({
+      ...frozen,
+      texts,
+      freezeExpiresAt: base.bootNow + minutes * 60_000,
+    });
+    expect(message.endsWith(ending)).toBe(true);
+    // Without an end, the words for a freeze of unknown length, whatever the language's forms.
+    const ended = refusalMessage({ ...frozen, texts, freezeExpiresAt: base.bootNow - 2 * 60_000 });
+    expect(ended).toBe(t.callTooFrequentRetryLater);
   });
 });

@@ -1,6 +1,6 @@
 import type { LocalizedMessages } from '../../../core/call_values';
-import type { Translations } from '../../../l10n';
-import { languageCodeOf } from '../../../l10n';
+import type { CountedRowTexts, Translations } from '../../../l10n';
+import { countedRow, languageCodeOf } from '../../../l10n';
 
 export type RefusalTexts = {
   /** The barred account's own text. */
@@ -13,15 +13,16 @@ export type RefusalTexts = {
 
 /** Our own words for a refused call, from the given table. */
 export function refusalTexts(
-  t: Pick<
-    Translations,
-    'tooManyFailedCallAttempts' | 'callTooFrequentRetryInMinutes' | 'callTooFrequentRetryLater'
-  >,
+  t: Pick<Translations, 'language' | 'tooManyFailedCallAttempts' | 'callTooFrequentRetryLater'> &
+    CountedRowTexts<'callTooFrequentRetryInMinutes'>,
 ): RefusalTexts {
   return {
     barred: t.tooManyFailedCallAttempts,
-    // One row for any count: in English the minutes word is put in number with the count.
-    frozen: () => t.callTooFrequentRetryInMinutes,
+    // A count below 1 has no time to tell: the row with the placeholder lets the caller see that.
+    frozen: (minutes) =>
+      minutes >= 1
+        ? countedRow(t.language, 'callTooFrequentRetryInMinutes', minutes, t)
+        : t.callTooFrequentRetryInMinutes,
     frozenNoTime: t.callTooFrequentRetryLater,
   };
 }
