@@ -48,7 +48,7 @@ function withFlow(h: Harness, overrides: Partial<CallEndFlowDeps> = {}) {
           {
             files: h.files,
             readRecordingDurationMs: async (p) => amrDurationMs(await h.files.length(p)),
-            logInfo: () => undefined,
+            logError: () => undefined,
           },
           recordings,
           timestamp,

@@ -195,7 +195,7 @@ describe('saveCallRecordings', () => {
     const deps = {
       files,
       readRecordingDurationMs: async (p: string) => amrDurationMs(await files.length(p)),
-      logInfo: (_t: string, m: string) => errors.push(m),
+      logError: (_t: string, m: string) => errors.push(m),
     };
     const saved = await saveCallRecordings(
       deps,
@@ -223,7 +223,7 @@ describe('saveCallRecordings', () => {
       {
         files: { length: () => Promise.reject(new FileSystemError('denied', 'other')) },
         readRecordingDurationMs: () => Promise.resolve(0),
-        logInfo: (_t, m) => errors.push(m),
+        logError: (_t, m) => errors.push(m),
       },
       [recording('/x/1.amr', 1)],
       1,

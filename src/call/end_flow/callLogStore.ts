@@ -95,7 +95,7 @@ export type RecordingStoreDeps = {
   files: Pick<FileService, 'length'>;
   readRecordingDurationMs(path: string): Promise<number>;
   /** A recording the call made but whose file cannot be read is told here, then skipped. */
-  logInfo(tag: string, message: string): void;
+  logError(tag: string, message: string): void;
   db?: ObjectDatabase;
 };
 
@@ -117,7 +117,7 @@ export async function saveCallRecordings(
     } catch (error) {
       if (!(error instanceof FileSystemError)) throw error;
       if (error.kind !== 'pathNotFound')
-        deps.logInfo('Recording', `Cannot read recording length: ${error.message}`);
+        deps.logError('Recording', `Cannot read recording length: ${error.message}`);
       continue;
     }
     const duration = await deps.readRecordingDurationMs(recording.filePath);

@@ -160,7 +160,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
             files,
             readRecordingDurationMs: (path) =>
               readRecordingDurationMs(path, { player: audio, clock: env.clock, logError }),
-            logInfo,
+            logError,
           },
           recordings,
           timestamp,
