@@ -34,6 +34,7 @@ function withFlow(h: Harness, overrides: Partial<CallEndFlowDeps> = {}) {
     blockPopUps: [] as string[],
     /** The call logs stored when each refresh of the rented numbers began. */
     numberRefreshes: [] as number[],
+    windowCloses: 0,
   };
   const flow = new CallEndFlow(
     {
@@ -66,7 +67,8 @@ function withFlow(h: Harness, overrides: Partial<CallEndFlowDeps> = {}) {
         seen.numberRefreshes.push(db.objects(QaviCallLog).toArray().length);
         return Promise.resolve();
       },
-      closeFloatingWindow: () => undefined,
+      isFloatingWindowShown: () => false,
+      closeFloatingWindow: () => void (seen.windowCloses += 1),
       waitUntilAppResumed: () => Promise.resolve(),
       presentPostCallPopUp: (_s, reason) => (seen.popUps.push(reason), Promise.resolve()),
       isCurrentAttempt: () => true,
@@ -191,6 +193,23 @@ describe('the end of a call period', () => {
     expect(seen.numberRefreshes).toEqual([1]);
     expect(seen.pages).toHaveLength(1);
   });
+
+  it.each([
+    ['shown', true, 1],
+    ['not shown', false, 0],
+  ])(
+    'a floating call window that is %s is closed by the flow or left alone',
+    async (_, shown, closes) => {
+      const h = createCallManagerHarness();
+      const seen = withFlow(h, { isFloatingWindowShown: () => shown });
+      await h.manager.startCall(usCall);
+      await talk(h, 1, 20);
+      update(h, 1, 6);
+      await settle(h);
+      expect(seen.windowCloses).toBe(closes);
+      expect(seen.pages).toHaveLength(1);
+    },
+  );
 
   it('a sign-out during the flow writes nothing more', async () => {
     const h = createCallManagerHarness();

@@ -54,6 +54,8 @@ export type CallEndFlowDeps = {
   stopProximityWakeLock(): Promise<unknown>;
   /** Reads the account's rented numbers again: a call changes their minutes. */
   refreshPhoneInfo(): Promise<unknown>;
+  /** True while the floating call window is registered. */
+  isFloatingWindowShown(): boolean;
   closeFloatingWindow(): void;
   waitUntilAppResumed(): Promise<void>;
   /** The compensation or subscribe pop-up; `isStillCurrent` is the flow's own check. */
@@ -144,7 +146,7 @@ export class CallEndFlow {
       await this.saveRecords(period.sessions, period.recordings, current).catch(ignoreStopped);
       return;
     }
-    deps.closeFloatingWindow();
+    if (deps.isFloatingWindowShown()) deps.closeFloatingWindow();
     // The recording's file is complete only once the stop is answered: wait for it.
     if (host.recording) await host.toggleRecording().catch(() => undefined);
     if (host.muted) void host.toggleMute().catch(() => undefined);

@@ -17,7 +17,7 @@ import { readRecordingDurationMs } from '../end_flow/recordingDuration';
 
 import { isCompensatedNumber, saveCompensatedNumber } from '../rating/callQualityRating';
 import { closeDialogWithTrue, createPostCallViews } from '../rating/PostCallViews';
-import { closeAppCallWindow } from '../screens/call_start/appCallWindow';
+import { closeAppCallWindow, isAppCallWindowShown } from '../screens/call_start/appCallWindow';
 import { noDisk } from './noDisk';
 import type { CallDialogs } from '../core/callDialogs';
 import type { CallerIdGuideCoordinator } from '../core/callManagerDeps';
@@ -180,6 +180,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
       stopProximityWakeLock,
       refreshPhoneInfo: () =>
         loadRentNumberUtils().then((numbers) => numbers.refreshPhoneInfo(env.account.userState)),
+      isFloatingWindowShown: isAppCallWindowShown,
       closeFloatingWindow: closeAppCallWindow,
       waitUntilAppResumed: () => waitUntilAppResumed(lifecycle),
       presentPostCallPopUp,
