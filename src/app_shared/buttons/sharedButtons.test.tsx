@@ -4,7 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitForTests } from '../testing/setUpKit';
-import { PrimaryButton, ThrottledButton } from './sharedButtons';
+import { CompactFilledButton, PrimaryButton, ThrottledButton } from './sharedButtons';
 import { CheckboxIconButton } from './iconButtons';
 import { TapThrottle } from './TapThrottle';
 
@@ -155,6 +155,34 @@ describe('shared buttons', () => {
     expect(busy.textContent).toBe('');
     expect(busy.querySelector('svg circle')?.getAttribute('stroke')).toBe('#ffffff');
   });
+
+  it.each([
+    ['primary', <PrimaryButton key="p" label="Pay" onTap={() => undefined} loading />, 48],
+    [
+      'compact',
+      <CompactFilledButton
+        key="c"
+        label="Pay"
+        minSize={{ width: 120, height: 40 }}
+        onTap={() => undefined}
+        loading
+      />,
+      40,
+    ],
+  ])(
+    'sizes the ring of the %s button by the screen and keeps its stroke at 2',
+    (_, button, side) => {
+      // Twice the design width: every design unit is two pixels.
+      setUpKitForTests({ width: 720, height: 1280 });
+      render(button);
+      const ring = screen.getByRole('button', { name: 'Pay' }).querySelector('svg')!;
+      expect([ring.getAttribute('width'), ring.getAttribute('height')]).toEqual([
+        String(side),
+        String(side),
+      ]);
+      expect(ring.querySelector('circle')?.getAttribute('stroke-width')).toBe('2');
+    },
+  );
 
   it('shows a disabled label in near-black at 26 % when there is no callback', () => {
     render(<PrimaryButton label="Pay" />);

@@ -123,7 +123,8 @@ export function PrimaryButton({
       }}
     >
       {loading ? (
-        <ProgressRing size={24} stroke={2} />
+        // The ring follows the screen scale; its stroke stays 2 logical pixels.
+        <ProgressRing size={u(24)} stroke={2} />
       ) : (
         (child ?? (
           <span style={{ ...AppTextStyles.medium16({ color: labelColor }), textAlign: 'center' }}>
@@ -248,7 +249,7 @@ export function CompactFilledButton({
       }}
     >
       {loading ? (
-        <ProgressRing size={20} stroke={2} />
+        <ProgressRing size={u(20)} stroke={2} />
       ) : (
         (child ?? (
           <span style={{ display: 'inline-flex', alignItems: 'baseline', gap: u(2) }}>
