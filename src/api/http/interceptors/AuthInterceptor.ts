@@ -1,3 +1,4 @@
+import { maxMillisecondsSinceEpoch } from '../../../core/clock';
 import type { HttpContext } from '../context';
 import { keptForThisRun } from '../context';
 import { cancellation, cancelledSince, environmentChanged, HttpFailure } from '../failure';
@@ -39,6 +40,18 @@ function logOutgoing(ctx: Pick<HttpContext, 'log'>, request: HttpRequest): void 
   );
 }
 
+/**
+ * A server time the clock can be set by: whole milliseconds after the epoch that a date can hold.
+ * Any other value would date every signature of the run wrongly, or make dating it fail.
+ */
+export function isUsableServerTime(value: unknown): value is number {
+  return (
+    Number.isSafeInteger(value) &&
+    (value as number) >= 1 &&
+    (value as number) <= maxMillisecondsSinceEpoch
+  );
+}
+
 /** The offset rule: 0 when the wall clock is close enough, else server time minus boot time. */
 export function serverTimeOffsetFor(
   serverMillis: number,
@@ -64,7 +77,7 @@ export function authInterceptor(ctx: AuthInterceptorContext): Interceptor {
         const reply = await ctx.auth.getTimestamp(local);
         if (!ctx.isCurrentEnvironment(request)) return refuse();
         const serverTime = reply.data?.serverTime;
-        if (reply.result === 1 && typeof serverTime === 'number') {
+        if (reply.result === 1 && isUsableServerTime(serverTime)) {
           ctx.log.info(tag, `获取服务器时间戳成功:${logText(reply.data)}`);
           ctx.serverTimeOffset = serverTimeOffsetFor(serverTime, local, ctx.clock.bootMillis());
         } else {

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../../platform/clock';
+import type { AuthCalls } from '../context';
+import { HttpRequest } from '../request';
+import { authInterceptor } from './AuthInterceptor';
+import type { AuthInterceptorContext } from './AuthInterceptor';
+
+const wallClock = Date.UTC(2026, 0, 15, 12, 0, 0);
+const bootClock = 60_000;
+
+/** The authorisation step with a stored token and a server that answers the time with `serverTime`. */
+function stepWithServerTime(serverTime: unknown) {
+  const lines: string[] = [];
+  let timeRequests = 0;
+  const signed: HttpRequest[] = [];
+  const auth: AuthCalls = {
+    getTimestamp: () => {
+      timeRequests += 1;
+      return Promise.resolve({
+        result: 1,
+        data: { serverTime: serverTime as number },
+        raw: { result: 1, reason: '', data: { serverTime } },
+      });
+    },
+    login: () => Promise.reject(new Error('no sign-in expected')),
+    refreshToken: () => Promise.reject(new Error('no refresh expected')),
+  };
+  const ctx: AuthInterceptorContext = {
+    clock: new FakeClock(wallClock, bootClock),
+    log: { info: (_tag, message) => lines.push(message), error: () => undefined },
+    auth,
+    isCurrentEnvironment: () => true,
+    serverTimeOffset: undefined,
+    mainClientBaseUrl: () => 'https://api.test',
+    fallbackHttpUrl: () => 'https://gw.test',
+    readAuthToken: () => 'tok',
+    storeAuthToken: () => Promise.resolve(),
+    newRequestId: () => 'rid',
+    signRequest: (request) => void signed.push(request),
+  };
+  const send = async () => {
+    const request = new HttpRequest({
+      method: 'POST',
+      baseUrl: 'https://api.test',
+      path: '/v3/session',
+      body: {},
+      connectTimeoutMs: 1,
+      receiveTimeoutMs: 1,
+    });
+    return authInterceptor(ctx).onRequest!(request);
+  };
+  return { ctx, lines, signed, send, timeRequests: () => timeRequests };
+}
+
+describe('the server time learnt before the first authorised request', () => {
+  it.each([
+    ['past what a date can hold', 1e20],
+    ['zero', 0],
+    ['before the epoch', -5_000],
+    ['not a whole number', 1_768_478_400_000.5],
+  ])(
+    'is not taken when it is %s: the request is signed by the wall clock and the next one asks again',
+    async (_what, serverTime) => {
+      const step = stepWithServerTime(serverTime);
+      expect('next' in (await step.send())).toBe(true);
+      expect(step.ctx.serverTimeOffset).toBeUndefined();
+      expect(step.lines).toContain(`获取服务器时间戳失败:{"serverTime":${serverTime}}`);
+      await step.send();
+      expect(step.timeRequests()).toBe(2);
+      expect(step.signed).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['30 s from the wall clock', wallClock + 30_000, 0],
+    ['an hour behind the wall clock', wallClock - 3_600_000, wallClock - 3_600_000 - bootClock],
+  ])('is taken when it is %s', async (_what, serverTime, offset) => {
+    const step = stepWithServerTime(serverTime);
+    await step.send();
+    expect(step.ctx.serverTimeOffset).toBe(offset);
+    await step.send();
+    expect(step.timeRequests()).toBe(1);
+  });
+});
