@@ -125,11 +125,36 @@ describe('a request through ApiHttpClient', () => {
     const last = (await sessionArrivals()).at(-1)!;
     expect([last.host, last.signature]).toEqual(['gw.trelvo', 'valid']);
 
-    // A request that only reaches the fallback never falls back again: result 0, still there.
+    // A request that only reaches the fallback never falls back again: result 0. It sends the
+    // client back to the primary, which the next request reaches.
     await h.fault({ host: 'gw.trelvo', path: '/v3/session', mode: 'fail', count: 4 });
     const failing = h.api.post('/v3/session', {});
     for (const ms of [1000, 2000, 3000]) await h.advanceWhenPending(ms);
     expect((await failing).result).toBe(0);
+    expect(h.stack.mainClientBaseUrl()).toBe('https://api.trelvo.sandbox.test');
+    expect((await h.api.post('/v3/session', {})).result).toBe(1);
+    expect((await sessionArrivals()).at(-1)!.host).toBe('api.trelvo');
+  });
+
+  it('stays on the fallback gateway when a request there is refused with 403 or cancelled', async () => {
+    await signedIn();
+    await h.fault({ host: 'api.trelvo', path: '/v3/session', mode: 'fail', count: 4 });
+    const pending = h.api.post('/v3/session', {});
+    for (const ms of [1000, 2000, 3000]) await h.advanceWhenPending(ms);
+    expect((await pending).result).toBe(1);
+    await h.fault({
+      host: 'gw.trelvo',
+      path: '/v3/session',
+      mode: 'status',
+      status: 403,
+      result: 1002,
+    });
+    expect((await h.api.post('/v3/session', {})).result).toBe(0);
+    await h.fault({ host: 'gw.trelvo', path: '/v3/session', mode: 'stall', count: 1 });
+    const cancelled = h.api.post('/v3/session', {});
+    await h.until(async () => (await sessionArrivals()).length === 7, 'the stalled request');
+    h.stack.renewApiCancelToken();
+    expect((await cancelled).result).toBe(0);
     expect(h.stack.mainClientBaseUrl()).toBe('https://gw.trelvo.sandbox.test/prod');
   });
 

@@ -19,6 +19,10 @@ export type AuthErrorContext = Pick<
   | 'storeAuthToken'
   | 'replayRequest'
   | 'tryFallback'
+  | 'apiBaseUrl'
+  | 'fallbackHttpUrl'
+  | 'mainClientBaseUrl'
+  | 'setMainClientBaseUrl'
 >;
 
 /** How a sign-in again or a token refresh ended. */
@@ -123,6 +127,23 @@ export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
     return repair.outcome;
   }
 
+  /**
+   * A request that failed on the fallback gateway, which the client moved to after the primary
+   * failed, sends the client back to the primary: requests sent to the fallback never fall back
+   * again, so without this a fallback that went down would fail every request of the run, however
+   * soon the primary recovered. The next request tries the primary and may fall back anew.
+   */
+  function leaveFailedFallback(failure: HttpFailure): void {
+    const r = failure.request;
+    if (failure.kind === 'cancel' || failure.reply?.status === 403) return;
+    if (!ctx.isCurrentEnvironment(r)) return;
+    const fallbackUrl = ctx.fallbackHttpUrl();
+    if (fallbackUrl === '' || r.baseUrl !== fallbackUrl) return;
+    if (ctx.mainClientBaseUrl() !== fallbackUrl) return;
+    ctx.log.info(tag, 'Request failed on the fallback URL; switching back to the primary URL');
+    ctx.setMainClientBaseUrl(ctx.apiBaseUrl());
+  }
+
   return {
     name: 'AuthErrorInterceptor',
     async onError(failure): Promise<ErrorDecision> {
@@ -136,6 +157,7 @@ export function authErrorInterceptor(ctx: AuthErrorContext): Interceptor {
         return taken;
       }
       ctx.log.info(tag, 'fallbackHttpUrl returned false, passing to next');
+      leaveFailedFallback(failure);
       const body = failure.reply?.data;
       if (!ctx.isCurrentEnvironment(r) || failure.reply?.status !== 403 || !isJsonObject(body)) {
         return { next: failure };
