@@ -64,7 +64,7 @@ function deps(categories = 'AppNoAudio;Other'): AutoLogUploadDeps {
     files,
     sdk: createSdkLogCommands(invoke),
     appName: () => 'Trelvo Phone',
-    appVersion: () => '3.2.1',
+    buildNumber: () => '321',
     now: () => Date.UTC(2026, 11, 30, 9, 5),
     timeZone: () => 'UTC',
     getOssCredentials: async (request) => {
@@ -115,7 +115,7 @@ describe('the automatic log upload', () => {
   it('puts the packed log into the grant directory under its own name, MD5 checked', async () => {
     await autoUploadLog(deps(), 'sip_705');
     const [object] = await stored();
-    expect(object?.key).toBe(`logs/${uid}/Trelvo_Phone_3.2.1_20261230_0905.gz`);
+    expect(object?.key).toBe(`logs/${uid}/Trelvo_Phone_321_20261230_0905.gz`);
     const body = Buffer.from(object!.base64, 'base64');
     expect(object!.md5).toBe(createHash('md5').update(body).digest('base64'));
     expect(object!.contentType).toBe('application/x-gzip');

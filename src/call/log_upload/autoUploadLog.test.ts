@@ -43,7 +43,7 @@ function setUp(o: {
     files,
     sdk: { sdkPackLog: sdk.sdkPackLog },
     appName: () => 'App',
-    appVersion: () => '1',
+    buildNumber: () => '1',
     now: () => Date.UTC(2026, 0, 2),
     timeZone: () => 'UTC',
     getOssCredentials: () =>

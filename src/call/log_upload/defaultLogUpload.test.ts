@@ -73,7 +73,7 @@ describe("the running app's log upload after a call without audio", () => {
 
     await runAutoLogUpload('sip_705', { device: userDeviceInfo(), remoteConfig: manager });
 
-    expect(puts).toEqual(['https://logs.oss-eu.example.com/app/2026/App_3.2.1_20260102_0530.gz']);
+    expect(puts).toEqual(['https://logs.oss-eu.example.com/app/2026/App_321_20260102_0530.gz']);
     expect(records).toEqual([
       expect.objectContaining({
         processID: 'process-1',

@@ -35,7 +35,7 @@ function appLogArchiveDeps(context: LogUploadContext): LogArchiveDeps {
     },
     sdk: { sdkPackLog },
     appName: () => userDeviceInfo(context).appName,
-    appVersion: () => userDeviceInfo(context).version,
+    buildNumber: () => userDeviceInfo(context).buildNumber,
     now: () => platform.clock.now(),
     // The device's zone, as in every event record: the host's may differ from it.
     timeZone: localTimeZone,

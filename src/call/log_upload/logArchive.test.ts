@@ -38,7 +38,7 @@ function setUp(list: unknown[] | undefined, packed: string | null = '/data/app/c
       },
     },
     appName: () => 'My App',
-    appVersion: () => '3.2.1',
+    buildNumber: () => '321',
     now: () => Date.UTC(2026, 0, 2, 3, 4),
     timeZone: () => 'UTC',
     getOssCredentials: (r) => {
@@ -69,7 +69,7 @@ describe('the log archive', () => {
   it('the packed file is renamed in its directory', async () => {
     const s = setUp([grant]);
     const path = await packSdkLogFile(s.deps, true);
-    expect(path).toBe('/data/app/cache/My_App_3.2.1_20260102_0304.gz');
+    expect(path).toBe('/data/app/cache/My_App_321_20260102_0304.gz');
     expect(await s.files.exists('/data/app/cache/s.log.gz')).toBe(false);
     expect(logArchiveName('A B C', '1', 't', '')).toBe('A_B_C_1_t');
   });

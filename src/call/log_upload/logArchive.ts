@@ -29,7 +29,8 @@ export type LogArchiveDeps = {
   files: Pick<FileService, 'temporaryDirectory' | 'read' | 'rename'>;
   sdk: Pick<SdkLogCommands, 'sdkPackLog'>;
   appName(): string;
-  appVersion(): string;
+  /** The build number of the running app. */
+  buildNumber(): string;
   now(): number;
   timeZone?: () => string | undefined;
   /** POST "/file/getOSS". */
@@ -46,14 +47,14 @@ export function fileSuffix(path: string): string {
   return dot < 0 ? '' : name.slice(dot).replaceAll('.', '');
 }
 
-/** The archive's name: app name (blanks as "_"), version, local "yyyyMMdd_HHmm", extension. */
+/** The archive's name: app name (blanks as "_"), build number, local "yyyyMMdd_HHmm", extension. */
 export function logArchiveName(
   appName: string,
-  version: string,
+  buildNumber: string,
   time: string,
   suffix: string,
 ): string {
-  const base = `${appName.replaceAll(' ', '_')}_${version}_${time}`;
+  const base = `${appName.replaceAll(' ', '_')}_${buildNumber}_${time}`;
   return suffix === '' ? base : `${base}.${suffix}`;
 }
 
@@ -68,7 +69,7 @@ export function md5Base64(bytes: Uint8Array): string {
 
 /**
  * Has the SDK pack its log into the temporary directory and renames the archive after the app,
- * its version and the local time. A missing path fails with `LogPackingError`.
+ * its build number and the local time. A missing path fails with `LogPackingError`.
  */
 export async function packSdkLogFile(deps: LogArchiveDeps, manual: boolean): Promise<string> {
   const directory = deps.files.temporaryDirectory;
@@ -77,7 +78,7 @@ export async function packSdkLogFile(deps: LogArchiveDeps, manual: boolean): Pro
   if (packed === undefined || packed === '') throw new LogPackingError('packLog gave no file');
   const name = logArchiveName(
     deps.appName(),
-    deps.appVersion(),
+    deps.buildNumber(),
     logArchiveTimeText(deps.now(), deps.timeZone?.()),
     fileSuffix(packed),
   );
