@@ -166,8 +166,8 @@ export function installErrorHandlers(
 
 /**
  * The toolkit's own error report (a render failure): presented first, then recorded as fatal with
- * an empty reason; the information is the toolkit's own detail lines, then the diagnostics
- * attached to the error.
+ * an empty reason; the information is the toolkit's own detail lines, then what a failed request
+ * carried, then the diagnostics attached to the error.
  */
 export function reportToolkitError(
   reporter: Pick<CrashReporter, 'recordError'>,
@@ -185,7 +185,11 @@ export function reportToolkitError(
         .filter((line) => line.trim() !== '')
     : [];
   runDetached(async () => {
-    const information = [...detail, ...(await attachedDiagnostics(error, deps))];
+    const information = [
+      ...detail,
+      ...report.information,
+      ...(await attachedDiagnostics(error, deps)),
+    ];
     await reporter.recordError(report.error, report.stack, {
       fatal: true,
       reason: '',

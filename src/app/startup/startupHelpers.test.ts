@@ -24,7 +24,7 @@ import {
   resetLoggingForTests,
 } from '../../core/logging';
 import { ensureDeviceId, readPlatformDeviceId } from './deviceId';
-import { isDroppedToolkitError, reportUncaughtError } from './errorHandlers';
+import { isDroppedToolkitError, reportToolkitError, reportUncaughtError } from './errorHandlers';
 import { FirstFrameHold } from './firstFrameHold';
 import { configureLocalTimeZone } from './localTimeZone';
 import { formatLatestMillis, startSettleMillis, whenStartSettled } from './eventServices';
@@ -219,6 +219,22 @@ describe('uncaught errors', () => {
     expect(report?.information).toEqual([expect.stringMatching(/^auth=/)]);
     expect(JSON.stringify(report)).not.toContain('sk-live-123');
     expect(JSON.stringify(report)).not.toContain('token=abc');
+  });
+
+  it('a failed request that the toolkit reports keeps what the request carried, redacted', async () => {
+    const reporter = new FakeCrashReporter();
+    registerSecret('sk-live-123');
+    const presented: unknown[] = [];
+    const error = failedRequest('badResponse');
+    reportToolkitError(reporter, error, { componentStack: '\n    at HomePage' }, (e) =>
+      presented.push(e),
+    );
+    await flushMicrotasks();
+    expect(presented).toEqual([error]);
+    const [report] = reporter.errors;
+    expect(report?.fatal).toBe(true);
+    expect(report?.information).toEqual(['    at HomePage', expect.stringMatching(/^auth=/)]);
+    expect(JSON.stringify(report)).not.toContain('sk-live-123');
   });
 
   it.each([
