@@ -89,6 +89,17 @@ describe('CreditDetailsPage', () => {
     ]);
   });
 
+  it('underlines only the selected tab, 3 units thick as every tab bar of the app', async () => {
+    open(() => ({ kind: 'records', records: [] }));
+    await flush();
+    const underline = (name: string) =>
+      screen.getByRole('tab', { name }).style.borderBottom.split(' ').slice(0, 2).join(' ');
+    expect([underline('Income'), underline('Expenditure')]).toEqual(['3px solid', '3px solid']);
+    expect(screen.getByRole('tab', { name: 'Expenditure' }).style.borderBottomColor).toBe(
+      'transparent',
+    );
+  });
+
   it('a failed first page offers a retry; the other tab is unaffected', async () => {
     let fail = true;
     const fetchPage = open((tab) =>

@@ -30,6 +30,8 @@ import type { CreditHistoryItem, CreditHistoryList, CreditTab } from './creditHi
 import { fetchCreditHistoryPage } from './fetchCreditHistoryPage';
 
 const grey = 0xffa6a6a6;
+/** The app's tab bars underline the selected tab this thick, in the brand colour. */
+const tabIndicatorWeight = 3;
 const tabs: readonly CreditTab[] = ['income', 'expenditure'];
 
 /** The page's services as the app runs them. */
@@ -339,7 +341,7 @@ export function CreditDetailsPage({ deps }: { deps?: CreditDetailsDeps }) {
               minHeight: u(44),
               border: 'none',
               background: 'none',
-              borderBottom: `${u(2)}px solid ${selected === tab ? primary : 'transparent'}`,
+              borderBottom: `${u(tabIndicatorWeight)}px solid ${selected === tab ? primary : 'transparent'}`,
               ...AppTextStyles.medium16(),
               color: selected === tab ? primary : argbToCss(grey),
             }}
