@@ -16,6 +16,15 @@ export async function runPrivacyGatedWork(
   steps.trackEvent('Launch', { isFirstLaunch });
 }
 
+/** A tablet keeps every orientation (and says so to the shared views); a phone stays upright. */
+export async function lockPortraitUnlessTablet(
+  steps: Pick<StartupSteps, 'setIsTablet' | 'lockPortrait'>,
+  idiom: 'pad' | 'phone',
+): Promise<void> {
+  if (idiom === 'pad') steps.setIsTablet();
+  else await steps.lockPortrait();
+}
+
 /**
  * Starts the app: every step in order, each awaited before the next, then the root view. A
  * missing product configuration ends start-up before the SDK is touched; any other failure goes
@@ -65,8 +74,7 @@ export async function runMain(steps: StartupSteps): Promise<void> {
     // The logo is optional: pages show it only once it loaded.
   }
 
-  if (info.idiom === 'pad') steps.setIsTablet();
-  else await steps.lockPortrait();
+  await lockPortraitUnlessTablet(steps, info.idiom);
 
   steps.installErrorHandlers();
   steps.logInfo(printUserDeviceInfo(info));

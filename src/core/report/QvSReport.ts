@@ -188,7 +188,7 @@ export class QvSReport {
       logError(tag, `setUpCloudLog error: ${String(error)}`);
       return error instanceof CloudLogStartError ? error.result : 'invalid';
     }
-    await this.fillCommonFields();
+    await this.collectEventDeviceFields();
     this.listen();
     return 'success';
   }
@@ -208,7 +208,7 @@ export class QvSReport {
     if (result !== 'success') throw new Error(`${producer.name} answered ${result}`);
   }
 
-  private async fillCommonFields(): Promise<void> {
+  private async collectEventDeviceFields(): Promise<void> {
     const processID = this.uuid();
     const sessionID = this.uuid();
     const snapshot = await this.deps.device.read();
