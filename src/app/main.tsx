@@ -31,6 +31,8 @@ import { AppLifecycleScope } from './root/AppLifecycleScope';
 import { createAppLifecycle } from './root/appLifecycle';
 import { resolveAppLocale } from './root/localeResolution';
 import { RootView } from './root/RootView';
+import type { ToolkitErrorListener } from './root/ToolkitErrorBoundary';
+import { ToolkitErrorBoundary } from './root/ToolkitErrorBoundary';
 import { whenMainThreadIdle } from './root/whenMainThreadIdle';
 import { appRoutePages } from './routes/routePages';
 import { launchPageRoute, splashPageRoute } from './routes/appRouteNames';
@@ -291,12 +293,12 @@ function startRootView(
   platform.appDocument?.setTitle(brandProfile(context).appName);
   // The device's launch screen covers the app until the app has drawn its own first frame.
   const dismissLaunchScreen = () => platform.launchScreen?.dismiss();
-  const root = createRoot(container, {
-    onUncaughtError: (error, info) =>
-      reportToolkitError(platform.crashReporter, error, info, (e) =>
-        logError('[Main]', `toolkit error: ${String(e)}`),
-      ),
-  });
+  const root = createRoot(container);
+  // A failure while drawing is presented (logged), then reported as fatal.
+  const onToolkitError: ToolkitErrorListener = (error, info) =>
+    reportToolkitError(platform.crashReporter, error, info, (e) =>
+      logError('[Main]', `toolkit error: ${String(e)}`),
+    );
   appRoot = root;
 
   // The device console can open the gallery of shared views instead of the app's pages.
@@ -390,13 +392,16 @@ function startRootView(
   const appView = (
     <StrictMode>
       <FirstFrameGate hold={app.firstFrameHold} onFirstFrame={dismissLaunchScreen}>
-        <UserStateProvider userState={userState}>
-          <RootView
-            navigator={navigator}
-            systemBack={platform.systemBack}
-            storageFull$={storageFull$}
-          />
-        </UserStateProvider>
+        <ToolkitErrorBoundary onError={onToolkitError}>
+          <UserStateProvider userState={userState}>
+            <RootView
+              navigator={navigator}
+              systemBack={platform.systemBack}
+              storageFull$={storageFull$}
+              onToolkitError={onToolkitError}
+            />
+          </UserStateProvider>
+        </ToolkitErrorBoundary>
       </FirstFrameGate>
     </StrictMode>
   );

@@ -18,12 +18,16 @@ import { currentLanguage } from '../../l10n';
 import { moveAppToBackground } from '../../core/utils';
 import { buildAppTheme, themeCssVariables } from './appTheme';
 import { StorageFullNotice } from './StorageFullNotice';
+import type { ToolkitErrorListener } from './ToolkitErrorBoundary';
+import { ToolkitErrorBoundary } from './ToolkitErrorBoundary';
 
 type Props = {
   navigator: AppNavigator;
   systemBack?: SystemBack;
   /** True while the device's storage is full and data is not being saved. */
   storageFull$?: Observable<boolean>;
+  /** Hears a page that failed to draw; the page then draws nothing in its place. */
+  onToolkitError?: ToolkitErrorListener;
 };
 
 const fill: CSSProperties = {
@@ -35,9 +39,21 @@ const fill: CSSProperties = {
 
 const pagesArea: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };
 
-/** Every page, wrapped: clipped to the screen, and inside the native-ad host when one is set. */
-function wrapPage(page: ReactNode, host: FeatureHost | undefined): ReactNode {
-  const clipped = <div style={fill}>{page ?? null}</div>;
+/**
+ * Every page, wrapped: clipped to the screen, and inside the native-ad host when one is set. A
+ * page that fails to draw is reported and leaves its place empty; the pages below it still work.
+ */
+function wrapPage(
+  page: ReactNode,
+  host: FeatureHost | undefined,
+  onToolkitError: ToolkitErrorListener | undefined,
+): ReactNode {
+  const guarded = onToolkitError ? (
+    <ToolkitErrorBoundary onError={onToolkitError}>{page ?? null}</ToolkitErrorBoundary>
+  ) : (
+    (page ?? null)
+  );
+  const clipped = <div style={fill}>{guarded}</div>;
   return host ? host.wrapWithNativeAdHost(clipped) : clipped;
 }
 
@@ -45,12 +61,13 @@ function wrapPage(page: ReactNode, host: FeatureHost | undefined): ReactNode {
  * The app object: the brand theme around the navigator, the shared dialogs above it, and the
  * system back action answered by the open dialog first, then the top route.
  */
-export function RootView({ navigator, systemBack, storageFull$ }: Props) {
+export function RootView({ navigator, systemBack, storageFull$, onToolkitError }: Props) {
   const context = useAppContext();
   // The feature host is read at each page's build: it may register after the first frame.
   const wrap = useCallback(
-    (page: ReactNode, _route: AppRoute) => wrapPage(page, memberOf(context, 'featureHost')),
-    [context],
+    (page: ReactNode, _route: AppRoute) =>
+      wrapPage(page, memberOf(context, 'featureHost'), onToolkitError),
+    [context, onToolkitError],
   );
   const theme = useMemo(() => buildAppTheme(), []);
   const style = useMemo(

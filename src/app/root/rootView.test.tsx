@@ -9,7 +9,7 @@ import { AppEventBus } from '../../core/events';
 import type { FeatureHost } from '../../core/feature_host';
 import { registerFeatureHost, resetFeatureHostForTests } from '../../core/feature_host';
 import { recentLogLines, resetLoggingForTests } from '../../core/logging';
-import { resetAppNavigatorForTests } from '../../core/navigation';
+import { AppNavigator, resetAppNavigatorForTests } from '../../core/navigation';
 import { setUpKitForTests } from '../../app_shared/testing/setUpKit';
 import {
   currentLanguage,
@@ -231,6 +231,36 @@ describe('RootView', () => {
       await within(top).findByRole('button', { name: 'Log in' }, { timeout: 10_000 }),
     ).toBeTruthy();
     expect(navigator.current?.settings.name).toBe('/NoSuchPage');
+  });
+
+  it('a page that fails to draw is reported and leaves its place empty; back still leaves it', async () => {
+    configureScreenScale({ screenWidth: 360, screenHeight: 640, fontScale: 1, idiom: 'phone' });
+    function Broken(): never {
+      throw new Error('page broke');
+    }
+    const navigator = new AppNavigator(({ name }) =>
+      name === '/Broken' ? () => <Broken /> : () => <h1>Below</h1>,
+    );
+    void navigator.pushNamed('/Below');
+    const reported: unknown[] = [];
+    const back = new FakeSystemBack();
+    render(
+      <RootView
+        navigator={navigator}
+        systemBack={back}
+        onToolkitError={(error) => reported.push(error)}
+      />,
+    );
+    act(() => void navigator.pushNamed('/Broken'));
+    await act(flushMicrotasks);
+    expect(reported).toEqual([expect.objectContaining({ message: 'page broke' })]);
+    expect(document.querySelector('[data-route="/Broken"]')?.textContent).toBe('');
+    await act(async () => {
+      back.press();
+      await flushMicrotasks();
+    });
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/Below']);
+    expect(screen.getByRole('heading', { name: 'Below' })).toBeTruthy();
   });
 
   it('a later subsystem page opens a placeholder naming its route; back pops it', async () => {
