@@ -351,6 +351,23 @@ describe('trackers', () => {
     expect(b).not.toHaveProperty('countryCode');
   });
 
+  it('puts nothing recorded after a sign-out down to the account that signed out', async () => {
+    const { report, cloudLog } = makeReport({ prefs: { user_uid: 'u-42' } });
+    await report.setUpCloudLog();
+    trackEvent('signedIn');
+    await flushMicrotasks();
+    clearAnalyticsUserProperties();
+    trackEvent('signedOut');
+    await flushMicrotasks();
+    report.setUserId('u-43');
+    trackEvent('nextAccount');
+    await flushMicrotasks();
+    const [signedIn, signedOut, next] = cloudLog.recordsOf('app_client');
+    expect(signedIn).toMatchObject({ userID: 'u-42' });
+    expect(signedOut).not.toHaveProperty('userID');
+    expect(next).toMatchObject({ userID: 'u-43' });
+  });
+
   it('records "Launch" once however many start paths ask', async () => {
     const { report, cloudLog } = makeReport();
     await report.setUpCloudLog();

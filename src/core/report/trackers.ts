@@ -109,9 +109,14 @@ export function setAnalyticsUserProperties(properties: Readonly<Record<string, s
   installedReport()?.addFirstGlobalParams(properties);
 }
 
-/** Drops the account's properties: later events carry none until they are set again. */
+/**
+ * Drops the account's properties and its uid at sign-out: later events carry neither until an
+ * account signs in again, so nothing done signed out is put down to the last account.
+ */
 export function clearAnalyticsUserProperties(): void {
-  installedReport()?.clearFirstGlobalParams();
+  const report = installedReport();
+  report?.clearFirstGlobalParams();
+  report?.setUserId('');
 }
 
 async function logToReport(name: string, params: EventParams): Promise<void> {
