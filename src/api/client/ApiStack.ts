@@ -1,4 +1,8 @@
-import { BusinessCredentials, requireProductConfigurationOf } from '../../core/brand';
+import {
+  BusinessCredentials,
+  onProductConfigurationReplaced,
+  requireProductConfigurationOf,
+} from '../../core/brand';
 import { logError, logInfo, registerSecret } from '../../core/logging';
 import { readDeviceId } from '../../data';
 import type { AuthCalls, HttpContext, HttpLog, ReplayOptions } from '../http/context';
@@ -46,6 +50,7 @@ export class ApiStack implements HttpContext {
   environmentGeneration = 0;
   private cachedBaseUrl: string | undefined;
   private cachedFallbackUrl: string | undefined;
+  private cachedUrlsHooked = false;
   private cancelController = new AbortController();
   /**
    * The token of this run that storage did not take, while storage still reads what it read
@@ -91,6 +96,7 @@ export class ApiStack implements HttpContext {
   apiBaseUrl(): string {
     if (this.cachedBaseUrl !== undefined) return this.cachedBaseUrl;
     requireProductConfigurationOf(this.context);
+    this.forgetUrlsWithConfiguration();
     this.cachedBaseUrl = this.isTestEnvironment()
       ? (this.deps.testApiHost ?? defaultTestApiHost)
       : this.deps.remoteConfig.getString('mainHttpUrl', credentialUrl(this.context, 'httpBaseUrl'));
@@ -100,11 +106,23 @@ export class ApiStack implements HttpContext {
   fallbackHttpUrl(): string {
     if (this.cachedFallbackUrl !== undefined) return this.cachedFallbackUrl;
     requireProductConfigurationOf(this.context);
+    this.forgetUrlsWithConfiguration();
     this.cachedFallbackUrl = this.deps.remoteConfig.getString(
       'fallbackHttpUrl',
       credentialUrl(this.context, 'fallbackHttpUrl'),
     );
     return this.cachedFallbackUrl;
+  }
+
+  // Both URLs come from the installed configuration: another one installed makes them stale, and
+  // the next use derives them again.
+  private forgetUrlsWithConfiguration(): void {
+    if (this.cachedUrlsHooked) return;
+    this.cachedUrlsHooked = true;
+    onProductConfigurationReplaced(() => {
+      this.cachedBaseUrl = undefined;
+      this.cachedFallbackUrl = undefined;
+    });
   }
 
   buildCommonApiHeaders(): HttpHeaders {
