@@ -49,3 +49,22 @@ describe('the home tab bar', () => {
     expect(screen.getByRole('status').getAttribute('aria-label')).toBe(name);
   });
 });
+
+describe('the home tab icons', () => {
+  it('cover 24 × 24 design units, the selected tab in its selected icon', () => {
+    setUpKitForTests({ width: 450 });
+    const { container } = render(
+      <HomeTabBar tabs={tabs} currentTab={1} unreadTotal={0} onSelect={() => {}} />,
+    );
+    const icons = [...container.querySelectorAll<HTMLImageElement>('img[data-asset]')];
+    expect(icons.map((icon) => icon.dataset.asset)).toEqual([
+      'assets/images/trelvo/ic_recents_24.webp',
+      'assets/images/trelvo/ic_number_selected_32.webp',
+      'assets/images/trelvo/ic_keypad_24.webp',
+    ]);
+    for (const icon of icons) {
+      expect([icon.style.width, icon.style.height]).toEqual(['30px', '30px']);
+      expect(icon.style.objectFit).toBe('cover');
+    }
+  });
+});

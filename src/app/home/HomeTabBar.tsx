@@ -60,7 +60,12 @@ function TabIcon({ tab, selected, badge }: { tab: HomeTab; selected: boolean; ba
   const size = u(24);
   return (
     <span style={{ position: 'relative', display: 'inline-flex', width: size, height: size }}>
-      <AssetImage path={homeTabIconPath(tab.kind, selected)} width={size} height={size} />
+      <AssetImage
+        path={homeTabIconPath(tab.kind, selected)}
+        width={size}
+        height={size}
+        fit="cover"
+      />
       {badge && (
         <span style={{ position: 'absolute', top: -u(5), insetInlineStart: size - u(4) }}>
           {badge}
