@@ -71,9 +71,10 @@ export class GuestLoginPage {
     const view = deps.replacementView?.(this.prepared.promise, this.result.promise, (ok) =>
       this.finishOnce(ok),
     );
-    // A slot that draws nothing (null, a boolean) keeps the page's own view, and the page then
-    // finishes a successful login itself: nobody else would, and the page would stay blank.
-    this.replacement = view === null || typeof view === 'boolean' ? undefined : view;
+    // A slot that draws nothing (null, a boolean, an empty text) keeps the page's own view, and
+    // the page then finishes a successful login itself: nobody else would, and the page would
+    // stay blank.
+    this.replacement = view === null || typeof view === 'boolean' || view === '' ? undefined : view;
   }
 
   get snapshot(): GuestLoginSnapshot {

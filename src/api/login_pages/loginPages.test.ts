@@ -217,9 +217,10 @@ describe('the logging-in page', () => {
     expect(log.filter((l) => l === 'home')).toHaveLength(1);
   });
 
-  it.each<[string, null | boolean]>([
+  it.each<[string, null | boolean | string]>([
     ['null', null],
     ['false', false],
+    ['an empty text', ''],
   ])('a feature slot that gives %s keeps the page, which goes home itself', async (_what, view) => {
     const { page, log } = guestPage({ replacementView: () => view });
     expect(page.replacement).toBeUndefined();
