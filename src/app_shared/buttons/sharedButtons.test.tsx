@@ -157,7 +157,7 @@ describe('shared buttons', () => {
   });
 
   it.each([
-    ['primary', <PrimaryButton key="p" label="Pay" onTap={() => undefined} loading />, 48],
+    ['primary', <PrimaryButton key="p" label="Pay" onTap={() => undefined} loading />, 24],
     [
       'compact',
       <CompactFilledButton
@@ -167,10 +167,10 @@ describe('shared buttons', () => {
         onTap={() => undefined}
         loading
       />,
-      40,
+      20,
     ],
   ])(
-    'sizes the ring of the %s button by the screen and keeps its stroke at 2',
+    'keeps the ring of the %s button and its 2-pixel stroke at their size on any screen',
     (_, button, side) => {
       // Twice the design width: every design unit is two pixels.
       setUpKitForTests({ width: 720, height: 1280 });

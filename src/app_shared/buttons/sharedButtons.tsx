@@ -123,8 +123,7 @@ export function PrimaryButton({
       }}
     >
       {loading ? (
-        // The ring follows the screen scale; its stroke stays 2 logical pixels.
-        <ProgressRing size={u(24)} stroke={2} />
+        <ProgressRing size={24} stroke={2} />
       ) : (
         (child ?? (
           <span style={{ ...AppTextStyles.medium16({ color: labelColor }), textAlign: 'center' }}>
@@ -249,7 +248,7 @@ export function CompactFilledButton({
       }}
     >
       {loading ? (
-        <ProgressRing size={u(20)} stroke={2} />
+        <ProgressRing size={20} stroke={2} />
       ) : (
         (child ?? (
           <span style={{ display: 'inline-flex', alignItems: 'baseline', gap: u(2) }}>
