@@ -270,11 +270,11 @@ describe('the refusal message', () => {
     expect(refusalMessage({ ...own, ...patch })).toBe(expected);
   });
   it.each<[LanguageCode, number, string]>([
-    ['ar', 1, 'بعد 1 دقيقة'],
+    ['ar', 1, 'بعد \u20681\u2069 دقيقة'],
     ['ar', 2, 'بعد دقيقتين'],
-    ['ar', 3, 'بعد 3 دقائق'],
-    ['ar', 10, 'بعد 10 دقائق'],
-    ['ar', 11, 'بعد 11 دقيقة'],
+    ['ar', 3, 'بعد \u20683\u2069 دقائق'],
+    ['ar', 10, 'بعد \u206810\u2069 دقائق'],
+    ['ar', 11, 'بعد \u206811\u2069 دقيقة'],
     ['fr', 1, 'dans 1 minute'],
     ['fr', 5, 'dans 5 minutes'],
     ['es', 1, 'en 1 minuto'],

@@ -1,6 +1,12 @@
 import type { LocalizedMessages } from '../../../core/call_values';
 import type { CountedRowTexts, Translations } from '../../../l10n';
-import { countedRow, languageCodeOf } from '../../../l10n';
+import {
+  countedRow,
+  isRightToLeft,
+  isSupportedLanguage,
+  isolateBidi,
+  languageCodeOf,
+} from '../../../l10n';
 
 export type RefusalTexts = {
   /** The barred account's own text. */
@@ -66,5 +72,8 @@ export function refusalMessage(options: {
     language === 'en'
       ? text.replace(englishMinutePattern, minutes === 1 ? '{minutes} minute' : '{minutes} minutes')
       : text;
-  return counted.split(minutesMark).join(String(minutes));
+  // In a right-to-left text the number keeps its own reading order.
+  const rightToLeft = isSupportedLanguage(language) && isRightToLeft(language);
+  const shown = rightToLeft ? isolateBidi(String(minutes)) : String(minutes);
+  return counted.split(minutesMark).join(shown);
 }
