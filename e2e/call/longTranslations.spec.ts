@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { languageTables } from '../../src/l10n/tables/allTables';
 import { openApp, signInTimeout } from '../support/device';
-import { transitionsEnded } from '../support/layout';
+import { isUncovered, transitionsEnded } from '../support/layout';
 
 // The languages whose texts run long keep the pop-ups after a call readable at phone width.
 
@@ -49,7 +49,7 @@ async function callEndedIn(page: Page, language: 'bn' | 'hi' | 'fr' | 'es') {
 }
 
 for (const language of ['bn', 'hi', 'fr', 'es'] as const) {
-  test(`the call rating pop-up's title keeps clear of its close button (${language})`, async ({
+  test(`the call rating pop-up's title keeps clear of its close button, which closes it (${language})`, async ({
     page,
   }, info) => {
     test.slow();
@@ -81,5 +81,9 @@ for (const language of ['bn', 'hi', 'fr', 'es'] as const) {
     );
     expect(clash).toEqual([]);
     await page.screenshot({ path: info.outputPath(`rating-title-${language}.png`) });
+    // The title's box, padded clear of the button, must not take the button's taps.
+    expect(await isUncovered(close)).toBe(true);
+    await close.click();
+    await expect(rating).toHaveCount(0);
   });
 }

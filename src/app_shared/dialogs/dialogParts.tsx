@@ -29,13 +29,17 @@ export function dialogTitle(text: string) {
   );
 }
 
-/** A close button placed in the dialog's top end corner (the parent is positioned). */
+/**
+ * A close button placed in the dialog's top end corner (the parent is positioned). It stacks above
+ * the dialog's positioned content after it, whose box (a title padded clear of it) would otherwise
+ * take its taps.
+ */
 export function dialogCloseButton(
   onTap: () => void,
   { top = 0, end = 0, label }: { top?: number; end?: number; label?: string } = {},
 ) {
   return (
-    <div style={{ position: 'absolute', top, insetInlineEnd: end }}>
+    <div style={{ position: 'absolute', top, insetInlineEnd: end, zIndex: 1 }}>
       <AssetImageButton
         path={SharedImages.close}
         size={24}
