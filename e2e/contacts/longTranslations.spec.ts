@@ -145,6 +145,40 @@ for (const language of longLanguages) {
   });
 }
 
+for (const language of longLanguages) {
+  test(`the contacts search's send-to-number button keeps its label on one line (${language})`, async ({
+    page,
+  }, info) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const t = await callsTabIn(page, language);
+    // Reached from the messages tab, the search offers to text a number no contact has.
+    await page.evaluate(() =>
+      (
+        window.__sim?.extensions['navigation'] as { push(route: string, args: unknown): boolean }
+      ).push('/ContactsPage', { forSms: true }),
+    );
+    const contacts = app(page).locator('[data-route="/ContactsPage"]');
+    await contacts.getByRole('button', { name: t.contactsAllow }).click();
+    await page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: 'While using the app' })
+      .click();
+    await contacts.getByRole('button', { name: t.search }).click();
+    await contacts.getByRole('searchbox', { name: t.contactsSearchHint }).fill('4155550177');
+    const send = contacts.getByRole('button', { name: t.contactsSendToNumber });
+    await expect(send).toBeVisible();
+    await transitionsEnded(page);
+    // One line of the label's own line height: a second line ran against the pill's border.
+    const lines = await send.evaluate((button) => {
+      const text = document.createRange();
+      text.selectNodeContents(button);
+      return text.getBoundingClientRect().height / parseFloat(getComputedStyle(button).lineHeight);
+    });
+    expect(lines).toBeLessThan(1.5);
+    await page.screenshot({ path: info.outputPath(`contacts-send-to-number-${language}.png`) });
+  });
+}
+
 /** Noon of the latest day from two to six days ago that falls on a weekday (UTC, the device's zone). */
 function weekdayNoonDaysAgo(): number {
   const day = new Date();

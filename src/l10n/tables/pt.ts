@@ -870,7 +870,7 @@ export const pt: LanguageTable = {
     contactsLoadFailed: 'Não foi possível carregar seus contatos.',
     contactsAllow: 'Permitir',
     contactsSearchHint: 'Pesquisar nome ou número',
-    contactsSendToNumber: 'Enviar uma mensagem para este número',
+    contactsSendToNumber: 'Enviar mensagem para este número',
     contactsOperationFailed: 'A operação falhou, tente novamente.',
     contactsPermissionExplanation:
       'Permita o acesso aos seus contatos para ligar e enviar mensagens pelo app.',
