@@ -336,6 +336,37 @@ describe('cancellation', () => {
   });
 });
 
+describe('the sign-in on demand', () => {
+  it.each<[string, number, number, string[]]>([
+    [
+      'once: the retry signs in and the call goes out',
+      1,
+      1,
+      ['/v3/login', '/v3/login', '/v3/session'],
+    ],
+    ['every time: the call fails and never goes out', 9, 0, Array<string>(5).fill('/v3/login')],
+  ])(
+    'a sign-in answering success without a token fails the call rather than send it unauthorised, %s',
+    async (_what, count, result, arrived) => {
+      // The sandbox answers {"result": 1, "reason": ...} with no "data" for the faulted sign-ins.
+      await h.fault({ path: '/v3/login', mode: 'status', status: 200, result: 1, count });
+      const pending = h.api.post('/v3/session', {});
+      if (count > 1) for (const ms of [1000, 2000, 3000]) await h.advanceWhenPending(ms);
+      else await h.advanceWhenPending(1000);
+      expect((await pending).result).toBe(result);
+      const sent = (await h.arrived()).filter((r) => r.path !== '/common/getTimestamp');
+      expect(sent.map((r) => r.path)).toEqual(arrived);
+      for (const r of sent.filter((s) => s.path === '/v3/session')) {
+        expect(r.headers['qv-authorization']).toBeTruthy();
+        expect(r.headers['qv-authorization']).toBe(h.prefs.getString('authorization'));
+      }
+      expect(h.lines.filter((l) => l.includes('http 登录授权失败:'))).toHaveLength(
+        Math.min(count, 5),
+      );
+    },
+  );
+});
+
 describe('the server-time offset', () => {
   it.each([
     [30_000, 0],

@@ -1,4 +1,5 @@
 import { maxMillisecondsSinceEpoch } from '../../../core/clock';
+import { LateInitializationError } from '../../../core/errors';
 import type { HttpContext } from '../context';
 import { keptForThisRun } from '../context';
 import { cancellation, cancelledSince, environmentChanged, HttpFailure } from '../failure';
@@ -105,13 +106,20 @@ export function authInterceptor(ctx: AuthInterceptorContext): Interceptor {
           ctx.log.info(tag, `http 登录授权失败:${logText(data)}`);
           return { resolve: { request, status: undefined, headers: undefined, data: login.raw } };
         }
+        // A success that carries no token signed nobody in: the request would go out without
+        // authorisation. It fails instead, as an unreadable reply does.
+        const token = login.token ?? '';
+        if (token === '') {
+          ctx.log.info(tag, `http 登录授权失败:${logText(data)}`);
+          const givenUpMeanwhile = cancelledSince(request);
+          if (givenUpMeanwhile) return { reject: givenUpMeanwhile };
+          throw new LateInitializationError('token');
+        }
         ctx.log.info(tag, `http 登录授权成功:${logText(data)}`);
         const cancelled = cancelledSince(request);
         if (cancelled) return { reject: cancelled };
         // A request that shared the sign-in of another finds its token stored already.
-        const token = login.token ?? '';
-        if (token === '' || ctx.readAuthToken() !== token)
-          await ctx.storeAuthToken(token).catch(keptForThisRun);
+        if (ctx.readAuthToken() !== token) await ctx.storeAuthToken(token).catch(keptForThisRun);
         if (!ctx.isCurrentEnvironment(request)) return refuse();
       }
 
