@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../platform/clock';
+import { LateInitializationError } from '../../core/errors';
 import { createCallManagerHarness, usCall } from './testing/callManagerHarness';
 import { callUuidFromServerCallId } from './hangUpRules';
 import { CallState, foldCallStates } from './CallState';
@@ -512,6 +513,18 @@ describe('settlement and stage reports', () => {
 });
 
 describe('rating reward', () => {
+  it('a credit check whose answer cannot be read leaves the call unmarked and is logged', async () => {
+    const h = createCallManagerHarness({
+      qualityRateEarnsCredits: () => Promise.reject(new LateInitializationError('productCredit')),
+    });
+    const call = await started(h);
+    await flushMicrotasks();
+    expect(call.qualityRateReward).toBeUndefined();
+    expect(h.record.logs).toContain(
+      "E qualityRate credit check failed: LateInitializationError: Field 'productCredit' has not been initialized.",
+    );
+  });
+
   it('a credit check answered after the call was rated leaves the call rated', async () => {
     let answer: (earns: boolean) => void = () => undefined;
     const h = createCallManagerHarness({

@@ -542,7 +542,10 @@ export class QaviCallManager {
           // A late answer never undoes the rating the user already gave (-1).
           if (earns && session.qualityRateReward === undefined) session.qualityRateReward = 1;
         })
-        .catch(() => undefined);
+        // An unreadable answer (its credit missing) leaves the call without the reward mark.
+        .catch((error: unknown) =>
+          d.logError(tag, `qualityRate credit check failed: ${String(error)}`),
+        );
       this.startPeriodServices();
       this.startWaitingTone();
     } else if (this.periodCalls.length === 2) {
