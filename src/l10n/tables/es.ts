@@ -907,7 +907,7 @@ export const es: LanguageTable = {
   },
   brandRows: {
     deleteAccountConsequences: (appName) =>
-      `1.Eliminar tu cuenta de ${appName}.\n2.Perder para siempre tus créditos y tu historial de llamadas.`,
+      `1.Se eliminará tu cuenta de ${appName}.\n2.Perderás para siempre tus créditos y tu historial de llamadas.`,
     shareMessage: (appName, downloadLink) =>
       `Estoy usando ${appName}, una app GRATIS para llamar a todo el mundo. Descárgala gratis: ${downloadLink}`,
     whatsAppRewardInstruction: (appName) =>

@@ -170,6 +170,15 @@ describe('the French table', () => {
   });
 });
 
+describe('what deleting the account does', () => {
+  // The list reads on from its heading ("Al eliminar tu cuenta:"): what will happen, not what to do.
+  it('is said in Spanish as what will happen', () => {
+    expect(languageTables.es.brandRows.deleteAccountConsequences('Zorvik')).toBe(
+      '1.Se eliminará tu cuenta de Zorvik.\n2.Perderás para siempre tus créditos y tu historial de llamadas.',
+    );
+  });
+});
+
 describe('the WhatsApp reward row', () => {
   // Bengali and Hindi name the app to open first, before what to do in it.
   it.each(['bn', 'hi'] as const)('begins with WhatsApp in %s', (code) => {
