@@ -294,12 +294,12 @@ test('a contact deleted on the device while its pre-call sheet is open closes th
     .getByRole('button', { name: /Ann Lee/ })
     .click();
   const detail = app(page).getByRole('main', { name: 'Ann Lee' });
-  // The call button works once the row's number is read.
+  // The call button works once the row's number is read, which shows its country's flag. A
+  // second tap would find the sheet over the button when the first one's sheet came late.
+  await expect(detail.getByRole('button', { name: /mobile/ })).toContainText('\u{1F1FA}\u{1F1F8}');
   const sheet = page.getByRole('dialog').filter({ hasText: 'Calling As' });
-  await expect(async () => {
-    await detail.getByRole('button', { name: /^Call / }).click({ timeout: 1000 });
-    await expect(sheet).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await detail.getByRole('button', { name: /^Call / }).click();
+  await expect(sheet).toBeVisible();
   await expect(sheet).toContainText('Ann Lee');
   await page.evaluate(() =>
     (window.__sim!.extensions['addressBook'] as { remove(id: string): Promise<void> }).remove(
