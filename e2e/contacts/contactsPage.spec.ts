@@ -226,6 +226,14 @@ const manyContacts = (count: number): Contact[] =>
     };
   });
 
+/**
+ * How long the page may show its progress while it synchronises the address book. The page's
+ * first synchronisation loads its steps and its worker, then converts the contacts a few at a
+ * time: for 200 contacts it takes a quarter of a second alone, and has taken over 10 s beside a
+ * dozen other browsers.
+ */
+const firstSyncTimeout = 30_000;
+
 /** The contacts page of a new user who allowed contacts, listing `list`. */
 async function contactsPageWith(page: Page, list: Contact[]) {
   await newUserWithNumbers(page, 1);
@@ -244,7 +252,9 @@ async function contactsPageWith(page: Page, list: Contact[]) {
     list,
   );
   const contactsPage = app(page).getByRole('main', { name: 'Contacts' });
-  await expect(contactsPage.getByRole('listitem').first()).toBeVisible();
+  await expect(contactsPage.getByRole('listitem').first()).toBeVisible({
+    timeout: firstSyncTimeout,
+  });
   return contactsPage;
 }
 
