@@ -61,9 +61,13 @@ async function recordACall(page: Page, number = '+14155550111', seconds = 4): Pr
   const record = screen.getByRole('button', { name: 'Record' });
   await record.click();
   await expect(record).toHaveAttribute('aria-pressed', 'true');
-  await expect(screen).toContainText(`00:${String(seconds).padStart(2, '0')}`, {
-    timeout: 10_000 + seconds * 1000,
-  });
+  // Counted from the talk time shown once the recording is on, which began less than a second
+  // before: on a busy machine the tap can land well into the call.
+  const talkTime = screen.getByLabel('Talk time');
+  const [minutes, secs] = ((await talkTime.textContent()) ?? '').replace(/[^\d:]/g, '').split(':');
+  const end = Number(minutes) * 60 + Number(secs) + seconds;
+  const shownEnd = `${String(Math.floor(end / 60)).padStart(2, '0')}:${String(end % 60).padStart(2, '0')}`;
+  await expect(talkTime).toContainText(shownEnd, { timeout: 10_000 + seconds * 1000 });
   await screen.getByRole('button', { name: 'Hang Up' }).click();
   const summary = page.getByRole('main', { name: 'Call summary' });
   const rating = page.getByRole('dialog', { name: 'How was the quality of your call？' });
