@@ -114,7 +114,8 @@ describe('queries against the reference evaluator', () => {
     expect(foldText('ÉCOLE')).toBe('école');
   });
 
-  it('no character outside ASCII folds into ASCII but the Kelvin sign', () => {
+  // A fold of every code point: well under a second alone, but a loaded machine took 15 s and more.
+  it('no character outside ASCII folds into ASCII but the Kelvin sign', { timeout: 60_000 }, () => {
     const intoAscii: number[] = [];
     for (let cp = 0x80; cp <= 0x10ffff; cp++) {
       if (cp >= 0xd800 && cp <= 0xdfff) continue;
