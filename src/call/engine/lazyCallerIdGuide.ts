@@ -39,7 +39,13 @@ export function lazyCallerIdGuide(deps: AppCallerIdGuideDeps) {
       // The refresh runs even when the guide's code cannot load.
       const config = (await load().catch(() => undefined))?.config;
       const ticket = config?.beginLoad();
-      await refresh();
+      try {
+        await refresh();
+      } catch (error) {
+        // A refresh that failed leaves no interval: the value it would have replaced is stale.
+        if (config && ticket) config.apply(ticket, undefined);
+        throw error;
+      }
       if (config && ticket) config.apply(ticket, read());
     },
   };
