@@ -45,9 +45,10 @@ test('a failed call to the US offers caller-ID verification once a day', async (
   test.slow();
   await newCallingUser(page, { microphone: true });
   // The fresh device's SDK account becomes the app's after the first call's balance refresh: that
-  // call comes first, so the guide's attempt belongs to the account that stays signed in.
+  // call comes first, so the guide's attempt belongs to the account that stays signed in. It goes
+  // to Canada, where the guide is never offered, however soon the account is the app's.
   await scriptNextCall(page, { failWithSip: 480 });
-  await callFromKeypad(page, '4155550155');
+  await callFromKeypad(page, '6135550155');
   await page
     .getByRole('main', { name: 'Call summary' })
     .getByRole('button', { name: 'Back to home' })
