@@ -244,6 +244,31 @@ describe('KeypadPage', () => {
     c.dispose();
   });
 
+  it("builds the matches once for a digit that also finds the number's country, and again for a new number", async () => {
+    const { c, input, press, neighbours } = await keypad();
+    c.deleteBackward(true);
+    await settle();
+    const searched = vi.spyOn(neighbours, 'searchCallConversations');
+    // "4" finds no country yet; "44" finds the United Kingdom, and the field takes its form.
+    await press('44');
+    expect(input.currentCountry?.iso).toBe('GB');
+    await press('20');
+    expect(searched.mock.calls.map(([number]) => number)).toEqual(['+4', '+44', '+442', '+4420']);
+    expect(c.snapshot.matches!.recentCalls.slice().map((r) => r.toPhoneNo2)).toEqual([
+      '+442071111111',
+    ]);
+    // The field emptied and typed again: the number's country comes back with its first digit.
+    c.deleteBackward(true);
+    await settle();
+    expect([c.snapshot.fieldEmpty, c.snapshot.matches]).toEqual([true, undefined]);
+    searched.mockClear();
+    await press('1');
+    expect(input.currentCountry?.iso).toBe('US');
+    expect(searched.mock.calls.map(([number]) => number)).toEqual(['+1']);
+    expect([c.snapshot.typedNumber, c.snapshot.fieldEmpty]).toEqual(['+1', false]);
+    c.dispose();
+  });
+
   it('ignores a key beyond the code length plus 32 characters', async () => {
     const { c, input } = await keypad();
     await input.setValue(collapsedAt(`1${'0'.repeat(32)}`));

@@ -101,6 +101,8 @@ export class KeypadPageController implements CallPage {
   private allConversations: LiveQuery<QaviCallConversation>;
   private alive = true;
   private refreshTimer: TimerHandle | undefined;
+  /** The typed number the matches were last built for. */
+  private matchesBuiltFor: string | undefined;
 
   constructor(private readonly deps: KeypadDeps) {
     this.allContacts = deps.services.searchContacts();
@@ -147,12 +149,22 @@ export class KeypadPageController implements CallPage {
     );
   }
 
-  /** The field's change handler. */
+  /**
+   * The field's change handler. The same number told again (the field formatted anew once its
+   * country is found) keeps the matches built for it: a change of the stored rows or of the user
+   * refreshes them on its own.
+   */
   onFieldChanged(text: string): void {
-    this.patch({
-      typedNumber: text === '' ? '' : `+${digitsAndPlusOnly(text)}`,
-      fieldEmpty: text === '',
-    });
+    const typedNumber = text === '' ? '' : `+${digitsAndPlusOnly(text)}`;
+    const fieldEmpty = text === '';
+    const shown = this.snapshot;
+    if (
+      typedNumber === this.matchesBuiltFor &&
+      typedNumber === shown.typedNumber &&
+      fieldEmpty === shown.fieldEmpty
+    )
+      return;
+    this.patch({ typedNumber, fieldEmpty });
     this.refreshMatches();
   }
 
@@ -316,6 +328,7 @@ export class KeypadPageController implements CallPage {
   private refreshMatches(): void {
     if (!this.alive) return;
     const typed = this.snapshot.typedNumber;
+    this.matchesBuiltFor = typed;
     if (typed === '') {
       this.patch({ matches: undefined });
       return;
