@@ -3,7 +3,7 @@ import { expect, test } from '../support/test';
 import { callFromSheet } from '../support/caller';
 import { logInFromLaunchPage, openApp, updateDevice } from '../support/device';
 import { shownUsNumber } from '../support/numbers';
-import { transitionsEnded } from '../support/layout';
+import { touchArea, transitionsEnded } from '../support/layout';
 import { languageTables } from '../../src/l10n/tables/allTables';
 
 // A call recorded on the in-call page is listed under "Call Recordings": it plays at once, seeks,
@@ -153,7 +153,10 @@ test('a recorded call is listed, plays at once, seeks, takes a note and is delet
     await expect(notePage.getByRole('button', { name: 'Edit' })).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 20_000 });
   await notePage.getByRole('button', { name: 'Back' }).click();
-  await expect(view.getByRole('button', { name: 'Note: Call back on Monday' })).toBeVisible();
+  const noteBox = view.getByRole('button', { name: 'Note: Call back on Monday' });
+  await expect(noteBox).toBeVisible();
+  // A one-line note is still a full touch target.
+  expect((await touchArea(noteBox)).height).toBeGreaterThanOrEqual(40);
   await page.screenshot({ path: info.outputPath('recording-with-note.png') });
 
   // The same pages in Arabic, after the app restarts with the device's new language.

@@ -208,9 +208,11 @@ function NoteBox({ recording }: { recording: QaviRecordingLog }) {
       label={`${t.note}${t.labelValueSeparator}${recording.note}`}
       onTap={() => openNote(recording, false, navigator)}
       style={{
-        display: 'block',
+        display: 'flex',
         boxSizing: 'border-box',
         width: `calc(100% - ${u(32)}px)`,
+        // A one-line note is a full touch target too, its line in the middle.
+        minHeight: u(40),
         margin: `0 ${u(16)}px ${u(8)}px`,
         padding: `${u(8)}px ${u(12)}px`,
         borderRadius: u(8),
@@ -222,6 +224,8 @@ function NoteBox({ recording }: { recording: QaviRecordingLog }) {
       <span
         style={{
           ...AppTextStyles.medium14({ color: 0xff7a7a7a }),
+          flex: 1,
+          minWidth: 0,
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
