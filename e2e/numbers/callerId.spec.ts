@@ -147,6 +147,16 @@ test('a new user verifies their number as caller ID and removes it again', async
   await page.screenshot({ path: info.outputPath('number.png') });
   const guide = page.getByRole('dialog', { name: 'How to Verify Your Number' });
   await tapUntil(submit, guide);
+  // The title's words keep clear of the close button's target in the corner.
+  const closeBox = (await guide.getByRole('button', { name: 'Close' }).boundingBox())!;
+  const titleWords = await guide.getByRole('heading').evaluate((heading) => {
+    const range = document.createRange();
+    range.selectNodeContents(heading);
+    const box = range.getBoundingClientRect();
+    return { left: box.left, right: box.right, top: box.top };
+  });
+  expect(titleWords.top).toBeLessThan(closeBox.y + closeBox.height);
+  expect(titleWords.right).toBeLessThanOrEqual(closeBox.x);
   // Each event reaches the cloud log on its own way, which may end after the guide shows.
   await expect
     .poll(() => submittedNumbers(page))

@@ -76,7 +76,17 @@ function GuideCard({
           }}
         />
       </div>
-      <div role="heading" aria-level={2} style={{ ...AppTextStyles.bold20(), textAlign: 'center' }}>
+      {/* Padded on both sides, to stay centred, clear of the close button's 40-unit target. */}
+      <div
+        role="heading"
+        aria-level={2}
+        style={{
+          ...AppTextStyles.bold20(),
+          textAlign: 'center',
+          alignSelf: 'stretch',
+          padding: `0 ${u(24)}px`,
+        }}
+      >
         {t.howToVerifyYourNumber}
       </div>
       <div style={{ width: '100%', height: u(150), display: 'flex', justifyContent: 'center' }}>
