@@ -285,6 +285,10 @@ test('a short charged call: the non-member pop-up, and compensation shows the cr
   await sheet.getByRole('button', { name: 'Submit for Review' }).click();
   await expect(sheet.getByText(/Your issue has been verified/)).toBeVisible();
   await expect(sheet.getByText(/Your issue has been verified/)).toContainText(/\d+/);
+  // The text's line break shows: the request to check the credits starts its own line.
+  expect(await sheet.getByText(/Your issue has been verified/).innerText()).toMatch(
+    /^Your issue has been verified\.\nPlease check your \d+ credit compensation\.$/,
+  );
   await page.screenshot({ path: info.outputPath('compensation-granted-credits.png') });
   await sheet.getByRole('button', { name: 'OK' }).click();
   await expect(offer).toHaveCount(0);

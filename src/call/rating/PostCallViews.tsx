@@ -96,6 +96,8 @@ export function PopUpText({ children, grey = false }: { children: ReactNode; gre
         ...AppTextStyles.medium14(grey ? { color: 0xff8c8c8c } : {}),
         margin: 0,
         textAlign: 'center',
+        // A text's own line breaks ("\n") start new lines.
+        whiteSpace: 'pre-line',
         position: 'relative',
       }}
     >
