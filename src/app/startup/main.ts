@@ -17,7 +17,7 @@ export async function runPrivacyGatedWork(
 }
 
 /** A tablet keeps every orientation (and says so to the shared views); a phone stays upright. */
-export async function lockPortraitUnlessTablet(
+async function lockPortraitUnlessTablet(
   steps: Pick<StartupSteps, 'setIsTablet' | 'lockPortrait'>,
   idiom: 'pad' | 'phone',
 ): Promise<void> {

@@ -45,7 +45,7 @@ function logOutgoing(ctx: Pick<HttpContext, 'log'>, request: HttpRequest): void 
  * A server time the clock can be set by: whole milliseconds after the epoch that a date can hold.
  * Any other value would date every signature of the run wrongly, or make dating it fail.
  */
-export function isUsableServerTime(value: unknown): value is number {
+function isUsableServerTime(value: unknown): value is number {
   return (
     Number.isSafeInteger(value) &&
     (value as number) >= 1 &&
