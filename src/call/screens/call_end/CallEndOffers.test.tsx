@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { BrandImages } from '../../../app_shared';
 import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
 import { argbToCss, brandHighlightColor, brandTheme } from '../../../core/brand';
 import { CallEndOffers, GuideRow } from './CallEndOffers';
@@ -91,20 +92,21 @@ describe("the offers' pictures", () => {
     {
       view: 'the Pro card under a single call',
       draw: () => <GuideRow controller={controller} env={withPlan} />,
-      expected: ['assets/images/dorsk/ic_pro_84.webp'],
+      expected: () => ['assets/images/dorsk/ic_pro_84.webp'],
     },
     {
       view: 'the purchase and India rate plan cards',
       draw: () => <CallEndOffers controller={controller} env={withPlan} />,
-      expected: [
+      expected: () => [
         'assets/images/dorsk/img_purchase.webp',
-        'assets/images/dorsk/ic_inplan_call_rate.webp',
+        // The brand's in-plan icon is kept for the process, as the tab icons are.
+        BrandImages.inPlanCallRate(),
         'assets/images/dorsk/img_inplan_background.webp',
       ],
     },
   ])("$view show the brand's own pictures", ({ draw, expected }) => {
     setUpKitForTests({ packageName: 'com.brevanti.zemlar.android' });
     const { container } = render(draw());
-    expect(pictures(container).sort()).toEqual([...expected].sort());
+    expect(pictures(container).sort()).toEqual(expected().sort());
   });
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import {
   AppTextStyles,
   AssetImage,
+  BrandImages,
   assetUrl,
   CompactFilledButton,
   RoundedCard,
@@ -170,11 +171,7 @@ function IndiaPlanCard({ controller, env }: Props) {
       background={`#fff7e6 url("${assetUrl(perBrandImagePath('img_inplan_background.webp'))}") center / cover no-repeat`}
     >
       <div style={{ display: 'flex', gap: u(12), alignItems: 'center' }}>
-        <AssetImage
-          path={perBrandImagePath('ic_inplan_call_rate.webp')}
-          width={u(40)}
-          height={u(40)}
-        />
+        <AssetImage path={BrandImages.inPlanCallRate()} width={u(40)} height={u(40)} />
         <h2
           style={{
             ...AppTextStyles.bold16(),
