@@ -467,8 +467,8 @@ test('after a verification whose answer is lost, the next attempt is the paid on
   await expect(guide).toHaveCount(0);
 });
 
-// The status call binds the number on the server; its answer arrives while the user is leaving
-// the code page (the leave question is open), so the page cannot apply it. The caller-ID page
+// The number is bound on the server; the status answer that says so arrives while the user is
+// leaving the code page (the leave question is open), so the page cannot apply it. The caller-ID page
 // shows the number all the same, rather than offering a second, paid verification.
 test('a binding answered while the code page is being left still shows on the caller-ID page', async ({
   page,
@@ -491,7 +491,7 @@ test('a binding answered while the code page is being left still shows on the ca
   await push('/CallerId', { from: 'fromSetting' });
   const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
   await expect(settings.getByRole('button', { name: /Verify Your Phone Number/ })).toBeVisible();
-  // The vendor's call went through: the server binds the number at the next status call.
+  // The vendor's call went through and the server bound the number.
   const bound = await page.request.post('/sim/callerId/bind', {
     data: { uid, callerId: '+14155550123' },
   });
@@ -531,6 +531,35 @@ test('a binding answered while the code page is being left still shows on the ca
   await leave.getByRole('button', { name: 'Confirm' }).click();
 
   await expect(codePage).toHaveCount(0);
+  await expect(settings.getByText('+14155550123')).toBeVisible();
+  await expect(
+    settings.getByRole('switch', { name: 'Use verified number as Caller ID' }),
+  ).toBeChecked();
+  await expect(settings.getByRole('button', { name: /Verify Your Phone Number/ })).toHaveCount(0);
+});
+
+// The vendor's call was answered with the code, then the app restarted before the user could
+// tap "Finish Verification": the verification is not lost, nor its free chance spent for nothing.
+test('a verification answered before a restart shows on the caller-ID page after it', async ({
+  page,
+}) => {
+  test.slow();
+  // Wide enough for the device console beside the phone.
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  await verifyThroughGuide(page);
+  const codePage = app(page).getByRole('main', { name: 'Check Verification Code' });
+  await expect(codePage.getByRole('list')).toBeVisible();
+  await consoleAction(page, 'Answer the verification call with the code');
+
+  await page.reload();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({
+    timeout: signInTimeout,
+  });
+  const menu = await openSideMenu(page);
+  await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
+  const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
   await expect(settings.getByText('+14155550123')).toBeVisible();
   await expect(
     settings.getByRole('switch', { name: 'Use verified number as Caller ID' }),

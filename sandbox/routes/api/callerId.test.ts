@@ -60,8 +60,14 @@ describe('caller-ID verification', () => {
       answered: false,
     });
     expect(await a.control('/sim/callerId/answerCall', {})).toMatchObject({ answered: true });
+    // The answer with the right code binds the number: the account reports it before the app
+    // asks for the status (after a restart, it may never ask).
+    expect((await a.accountRecord()).callerId).toBe(number);
     expect((await a.post('/call/callerIdBindingStatus', number)).data).toEqual({
       bindingStatus: '1',
+    });
+    expect((await a.post('/call/callerIdBindingStatus', '+14155550999')).data).toEqual({
+      bindingStatus: '0',
     });
     expect(await a.accountRecord()).toMatchObject({
       callerId: number,

@@ -9,9 +9,10 @@ import { apiRoute, envelope } from './hosts';
 
 // Caller-ID verification by the vendor's call: "/call/addTwilioCallerId" charges an attempt (the
 // first binding is free) and answers the code the user must type during the call; the device
-// console answers that call ("/sim/callerId/answerCall"); "/call/callerIdBindingStatus" then
-// binds the number; "/call/deleteTwilioCallerId" removes it. Test controls under
-// "/sim/callerId" show the state and pick how the next add call answers.
+// console answers that call ("/sim/callerId/answerCall"), and the right code binds the number
+// there and then, as the vendor reports it to the server whether or not the app asks;
+// "/call/callerIdBindingStatus" tells whether it is bound; "/call/deleteTwilioCallerId" removes
+// it. Test controls under "/sim/callerId" show the state and pick how the next add call answers.
 
 /** What a paid attempt costs. */
 export const callerIdPrice = 1000;
@@ -100,15 +101,7 @@ export const callerIdRoutes: RouteModule = ({ app, store }) => {
     const callerId = text(body(request).callerId);
     note(uid, '/call/callerIdBindingStatus', callerId);
     if (!isE164(callerId)) return envelope(1002, 'callerId must be "+" and digits');
-    return store.transaction(() => {
-      if (ledger.callerId(uid) === callerId) return envelope(1, '', { bindingStatus: '1' });
-      const row = ledger.row(uid);
-      if (row.pending_number !== callerId || !row.answered)
-        return envelope(1, '', { bindingStatus: '0' });
-      ledger.setCallerId(uid, callerId);
-      ledger.write(uid, { ...row, pending_number: null, pending_code: null, answered: 0 });
-      return envelope(1, '', { bindingStatus: '1' });
-    });
+    return envelope(1, '', { bindingStatus: ledger.callerId(uid) === callerId ? '1' : '0' });
   });
 
   apiRoute(app, 'POST', '/call/deleteTwilioCallerId', (request, reply) => {
@@ -147,7 +140,13 @@ export const callerIdRoutes: RouteModule = ({ app, store }) => {
       return reply.code(409).send({ error: 'no verification call is under way' });
     const code = b.code === undefined ? row.pending_code : text(b.code);
     const answered = code === row.pending_code;
-    if (answered) ledger.write(uid, { ...row, answered: 1 });
+    // The right code verifies the number: the server binds it whether or not the app is still
+    // on its code page to ask, so a restart in the meantime loses nothing.
+    if (answered)
+      store.transaction(() => {
+        ledger.setCallerId(uid, row.pending_number!);
+        ledger.write(uid, { ...row, pending_number: null, pending_code: null, answered: 0 });
+      });
     return { answered, number: row.pending_number };
   });
 
