@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, signInTimeout } from '../support/device';
+import { openNumbersTabAfresh } from '../support/numbers';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { en as english } from '../../src/l10n/tables/en';
 
@@ -24,7 +25,7 @@ async function slotWithOffer(page: Page, locale: 'en' | 'ar') {
   );
   const given = await page.request.post('/sim/numbers/give', { data: { uid, phoneNumber: null } });
   expect(given.ok()).toBe(true);
-  await app(page).getByRole('tab', { name: t.number, exact: true }).click();
+  await openNumbersTabAfresh(page, { numbers: t.number, other: t.recents });
   const tab = app(page).getByRole('tabpanel', { name: t.number });
   const choice = tab.getByRole('article', { name: t.chooseYourNumber });
   await choice.getByRole('button', { name: t.chooseYourNumber }).click();

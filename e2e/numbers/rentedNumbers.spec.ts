@@ -8,6 +8,7 @@ import {
   updateDevice,
 } from '../support/device';
 import { transitionsEnded } from '../support/layout';
+import { openNumbersTabAfresh } from '../support/numbers';
 import { holdRequests } from '../support/requests';
 import { pastTapThrottle } from '../support/tapThrottle';
 import { ar as arabic } from '../../src/l10n/tables/ar';
@@ -25,12 +26,6 @@ async function consoleAction(page: Page, label: string) {
   const region = consoleRegion(page);
   await region.getByRole('button', { name: label }).click();
   await expect(region.getByRole('status').filter({ hasText: `${label}: done` })).toBeVisible();
-}
-
-/** Opening the numbers tab refreshes the numbers from the server. */
-async function reopenNumbersTab(page: Page) {
-  await app(page).getByRole('tab', { name: 'Recents' }).click();
-  await app(page).getByRole('tab', { name: 'Number' }).click();
 }
 
 test('a new user chooses a number for a paid slot and manages three numbers', async ({
@@ -55,7 +50,7 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
 
   // A paid slot without number: the card to choose one.
   await consoleAction(page, 'Give a paid slot without number');
-  await reopenNumbersTab(page);
+  await openNumbersTabAfresh(page);
   const choice = tab.getByRole('article', { name: 'Choose your number' });
   await expect(choice.getByText('Number retrieval failed')).toBeVisible();
   await choice.getByRole('button', { name: 'Choose your number' }).click();
@@ -81,7 +76,7 @@ test('a new user chooses a number for a paid slot and manages three numbers', as
   const pageNow = () => page.evaluate(() => Date.now());
   const expiresAt = (await pageNow()) + numberLifeMs;
   await consoleAction(page, 'Give a number that expires in 15 seconds');
-  await reopenNumbersTab(page);
+  await openNumbersTabAfresh(page);
   const seeAll = tab.getByRole('button', { name: /My Phone Number \(3\)/ });
   await expect(seeAll).toBeVisible();
   await seeAll.click();
@@ -200,7 +195,7 @@ test('an expired number: taking it back, then deleting it', async ({ page }, inf
   await logInFromLaunchPage(page, app(page));
   await giveNumber(page, '+14155550142', { primary: true });
   const expiring = await giveNumber(page, '+14155555925', { expireTime: Date.now() + 3000 });
-  await reopenNumbersTab(page);
+  await openNumbersTabAfresh(page);
   const tab = app(page).getByRole('tabpanel', { name: 'Number' });
   await tab.getByRole('button', { name: /My Phone Number \(2\)/ }).click();
   const list = app(page).getByRole('main', { name: 'My Phone Number (2)' });
@@ -262,7 +257,7 @@ async function guestWhoseNumbersCannotBeRead(page: Page) {
   await logInFromLaunchPage(page, app(page));
   await consoleAction(page, 'Give an active number');
   await page.route('**/phone/info**', (route) => route.fulfill({ status: 500, body: 'x' }));
-  await reopenNumbersTab(page);
+  await openNumbersTabAfresh(page);
 }
 
 test('numbers that could not be read: the tab says so and offers a retry, not a new number', async ({

@@ -3,6 +3,29 @@ import { expect } from '@playwright/test';
 import { logInFromLaunchPage, openApp } from './device';
 
 /**
+ * Shows the numbers tab with the numbers as the server has them now. Opening the tab reads them
+ * afresh, but a tab opened while an earlier read is under way (the home page's own, at its start)
+ * joins that read, which left before what the test changed on the server: the tab is then left
+ * and opened again until a read sent after the change has come back.
+ */
+export async function openNumbersTabAfresh(
+  page: Page,
+  names: { numbers: string; other: string } = { numbers: 'Number', other: 'Recents' },
+): Promise<void> {
+  const app = page.getByTestId('app-root');
+  const numbers = app.getByRole('tab', { name: names.numbers, exact: true });
+  const other = app.getByRole('tab', { name: names.other, exact: true });
+  await expect(async () => {
+    const read = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/phone/info'), {
+      timeout: 3000,
+    });
+    if ((await numbers.getAttribute('aria-selected')) === 'true') await other.click();
+    await numbers.click();
+    await (await read).response();
+  }).toPass({ timeout: 30_000 });
+}
+
+/**
  * A new guest, with the device console beside the phone, who has `count` active rented numbers:
  * the console gives them on the sandbox and the numbers tab brings them onto the device. Ends on
  * the numbers tab.
@@ -19,7 +42,7 @@ export async function newUserWithNumbers(page: Page, count = 1): Promise<void> {
       region.getByRole('status').filter({ hasText: 'Give an active number: done' }),
     ).toBeVisible();
   }
-  await app.getByRole('tab', { name: 'Number' }).click();
+  await openNumbersTabAfresh(page);
   await expect(
     app.getByRole('tabpanel', { name: 'Number' }).getByText(`My Phone Number (${count})`),
   ).toBeVisible();
