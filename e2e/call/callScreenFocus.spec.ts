@@ -32,11 +32,14 @@ test.describe('the focus through a call', () => {
   }) => {
     test.slow();
     await newCallingUser(page, { microphone: true });
+    // The call is hung up while it rings: to the United States, a call that never talked is
+    // followed by the caller-ID guide's dialog, which takes the focus from the end page as soon
+    // as the account's caller-ID facts have arrived. Canada is never offered the guide.
     await page.evaluate(
       () =>
         void (
           window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
-        ).sipCallOut('+14155550111'),
+        ).sipCallOut('+16135550111'),
     );
     const sheet = page.getByRole('dialog', { name: 'Call details' });
     const call = sheet.getByRole('button', { name: 'Call', exact: true });
