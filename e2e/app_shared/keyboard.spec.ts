@@ -280,9 +280,13 @@ test.describe('keyboard use', () => {
       .getByRole('button', { name: 'Call details' });
     await details.focus();
     await page.keyboard.press('Enter');
-    await expect(app(page).getByRole('main', { name: 'Call history' })).toBeVisible();
-    // A screen reader goes on in the new page, and Tab starts there, at its back button.
+    const history = app(page).getByRole('main', { name: 'Call history' });
+    await expect(history).toBeVisible();
+    // A screen reader goes on in the new page, and Tab starts there, at its back button. The
+    // page's frame shows a moment before its bar and calls are drawn in it: Tab is pressed once
+    // the button is there, as a user sees it before reaching for it.
     await expect.poll(route).toBe('/CallDetailPage');
+    await expect(history.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
     await page.keyboard.press('Tab');
     await expect.poll(() => focused(page)).toBe('Back');
     await page.keyboard.press('Enter');
