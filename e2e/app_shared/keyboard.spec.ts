@@ -307,6 +307,55 @@ test.describe('keyboard use', () => {
     await expect.poll(route).toBe('/AppPage');
   });
 
+  test('coming back to the recent calls, the focus is on the row it left, though a new call moved it down', async ({
+    page,
+  }) => {
+    test.slow();
+    await withOneCall(page);
+    await tab(page, 'Recents').click();
+    const recents = app(page).getByRole('tabpanel', { name: 'Recents' });
+    const first = recents.getByRole('listitem').first();
+    await expect(first).toContainText('+1 415 555 2000');
+    await first.getByRole('button', { name: 'Call details' }).focus();
+    await page.keyboard.press('Enter');
+    const history = app(page).getByRole('main', { name: 'Call history' });
+    await expect(history.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    // A call to another number is logged meanwhile, and lists above the one opened.
+    await page.evaluate(async () => {
+      const calls = window.__sim!.extensions['callHistory'] as {
+        seedCalls(calls: unknown[]): Promise<number>;
+      };
+      await calls.seedCalls([
+        {
+          toPhoneNo: '+14155553001',
+          timestamp: Date.now(),
+          callTime: 5,
+          countryIso: 'US',
+          countryName: 'United States',
+        },
+      ]);
+    });
+    // Listed while the page is covered.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[role=listitem]')].some((row) =>
+            row.textContent?.includes('+1 415 555 3001'),
+          ),
+        ),
+      )
+      .toBe(true);
+    await history.getByRole('button', { name: 'Back', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(history).toBeHidden();
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.closest('[role=listitem]')?.textContent ?? ''),
+      )
+      .toContain('+1 415 555 2000');
+    expect(await focused(page)).toBe('Call details');
+  });
+
   test('the payment result covers the page and holds the focus', async ({ page }) => {
     test.slow();
     await guest(page);

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { rowKeyAttribute } from '../../core/navigation';
 import { useIdleRowPreparation } from './idleRowPreparation';
 
 // Not yet in the style typings: the order in which the keyboard and screen readers go through
@@ -61,6 +62,7 @@ export function WindowedList({
   style,
   rowClassName,
   recycleRows = false,
+  rowKey,
   overscan = 6,
   scrollToTopOn,
   onRangeChange,
@@ -86,6 +88,11 @@ export function WindowedList({
    * keyboard and screen readers take the rows' order from their `reading-order`.
    */
   recycleRows?: boolean;
+  /**
+   * The entry a row shows, by a key of its own: a page that comes back gives the focus to the row
+   * of the entry it left, even when the rows moved under it meanwhile (a new entry listed above).
+   */
+  rowKey?: (index: number) => string | undefined;
   /** Rows drawn beyond the visible ones at each end, so a quick scroll shows no gap. */
   overscan?: number;
   /** A value whose change takes the list back to its first row before it is drawn. */
@@ -204,6 +211,7 @@ export function WindowedList({
       rowHeight,
       className: rowClassName,
       ordered: recycleRows,
+      entryKey: rowKey?.(i),
       renderRow,
     };
     const kept = lastBuilt.get(key);
@@ -253,6 +261,8 @@ type WindowRowProps = {
   className: string | undefined;
   /** Whether the box gives its place in the reading order (it may stand out of the rows' order). */
   ordered: boolean;
+  /** The key of the entry shown, when the list has them. */
+  entryKey: string | undefined;
   renderRow: (index: number) => ReactNode;
 };
 
@@ -263,7 +273,8 @@ function sameRowProps(a: WindowRowProps, b: WindowRowProps): boolean {
     a.renderRow === b.renderRow &&
     a.rowHeight === b.rowHeight &&
     a.className === b.className &&
-    a.ordered === b.ordered
+    a.ordered === b.ordered &&
+    a.entryKey === b.entryKey
   );
 }
 
@@ -277,12 +288,14 @@ const WindowRow = memo(function WindowRow({
   rowHeight,
   className,
   ordered,
+  entryKey,
   renderRow,
 }: WindowRowProps) {
   return (
     <div
       role="listitem"
       className={className}
+      {...(entryKey === undefined ? {} : { [rowKeyAttribute]: entryKey })}
       style={{
         position: 'absolute',
         top,

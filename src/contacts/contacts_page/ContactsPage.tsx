@@ -336,6 +336,7 @@ function ContactList({
         // The last row scrolls out from under the create button.
         paddingBottom: u(createButtonSize + 2 * createButtonInset),
       }}
+      rowKey={(index) => contacts.at(index)?.id}
       renderRow={(index) => {
         const contact = contacts.at(index);
         return contact ? (

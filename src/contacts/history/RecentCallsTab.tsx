@@ -192,6 +192,13 @@ export function RecentCallsTab({
           scrollToTopOn={searchKeyword}
           onRangeChange={formatNumbersAhead}
           prepareAhead={prepareAhead}
+          rowKey={(i) => {
+            const conversation = rows?.at(i);
+            // One entry per number and rented number the call went through.
+            return conversation
+              ? `${conversation.toPhoneNo2} ${conversation.rentedNumber?.recordId ?? ''}`
+              : undefined;
+          }}
           renderRow={(i) => {
             const conversation = rows?.at(i);
             if (!conversation) return null;

@@ -497,6 +497,7 @@ function MessagesList({
           padding: `${u(16)}px 0 ${floatingButtonClearance()}px`,
           ...conversationRowVariables(),
         }}
+        rowKey={idAt}
         renderRow={(index) => {
           const id = idAt(index);
           return id === undefined ? null : (

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect, useRef, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './AppNavigator';
-import { NavigatorView } from './NavigatorView';
+import { NavigatorView, rowKeyAttribute } from './NavigatorView';
 import { useRouteArguments } from './routeContext';
 
 function Counter({ label }: { label: string }) {
@@ -107,6 +107,46 @@ describe('NavigatorView', () => {
       act(() => void navigator.pushReplacementNamed('/AboutPage'));
       await settle();
       expect(document.activeElement).toBe(document.body);
+    });
+
+    it('comes back to the row of the entry it left, though the rows moved under the page meanwhile', async () => {
+      // Boxes kept by position, their contents following the entries, as a windowed list's are.
+      let setEntries!: (entries: string[]) => void;
+      function List() {
+        const [entries, set] = useState(['A', 'B', 'C']);
+        setEntries = set;
+        return (
+          <div>
+            {entries.map((entry, box) => (
+              <div key={box} role="listitem" {...{ [rowKeyAttribute]: entry }}>
+                <button>{`call ${entry}`}</button>
+                <button>{`details ${entry}`}</button>
+              </div>
+            ))}
+          </div>
+        );
+      }
+      const navigator = new AppNavigator(({ name }) =>
+        name === '/AppPage' ? () => <List /> : () => <Page name={name} />,
+      );
+      void navigator.pushNamed('/AppPage');
+      render(<NavigatorView navigator={navigator} />);
+      const layer = (name: string) => document.querySelector(`[data-route="${name}"]`)!;
+      const visit = async (change: string[]) => {
+        act(() => void navigator.pushNamed('/CallDetailPage'));
+        await settle();
+        act(() => setEntries(change));
+        act(() => void navigator.pop());
+        await settle();
+      };
+
+      screen.getByRole('button', { name: 'details B' }).focus();
+      // A new entry above: the box that held the focus now shows A.
+      await visit(['N', 'A', 'B', 'C']);
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'details B' }));
+      // The entry gone meanwhile: the page, not the neighbour that took its box.
+      await visit(['N', 'A', 'C']);
+      expect(document.activeElement).toBe(layer('/AppPage'));
     });
 
     it('comes back to the page rather than a text field, which would raise the keyboard', async () => {

@@ -119,6 +119,38 @@ function RouteLayer({ navigator, route, hidden, isTop, animate, wrapPage }: Laye
   );
 }
 
+/**
+ * The attribute of a list row that names the entry it shows. A row's box may show another entry
+ * by the time its page comes back on top (a new call listed above it): the focus then goes back
+ * to the row of the entry it left, not to the box it left.
+ */
+export const rowKeyAttribute = 'data-row-key';
+
+/** Where the focus was in a keyed row: the row's entry, and which of its controls. */
+type RowPlace = { key: string; control: number };
+
+const focusable =
+  'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+function rowPlaceOf(target: Element): RowPlace | undefined {
+  const row = target.closest(`[${rowKeyAttribute}]`);
+  const key = row?.getAttribute(rowKeyAttribute);
+  if (!row || key == null) return undefined;
+  return { key, control: [...row.querySelectorAll(focusable)].indexOf(target) };
+}
+
+/** The control to give the focus back to: `back`, or its like in the row of the entry it was in. */
+function followRow(layer: Element, back: Element, place: RowPlace | undefined): Element {
+  if (!place || back.closest(`[${rowKeyAttribute}]`)?.getAttribute(rowKeyAttribute) === place.key)
+    return back;
+  const row = [...layer.querySelectorAll(`[${rowKeyAttribute}]`)].find(
+    (r) => r.getAttribute(rowKeyAttribute) === place.key,
+  );
+  const control = row?.querySelectorAll(focusable)[place.control];
+  // An entry no longer drawn (scrolled away, deleted) leaves the focus to the page itself.
+  return control ?? layer;
+}
+
 /** Set in the commit that removed a route holding the focus, for the route on top after it. */
 let focusLeftWithRoute = false;
 
@@ -133,6 +165,7 @@ let focusLeftWithRoute = false;
  */
 function useFocusOnTop(layer: RefObject<HTMLDivElement | null>, isTop: boolean) {
   const lastFocused = useRef<Element | null>(null);
+  const lastRowPlace = useRef<RowPlace | undefined>(undefined);
   const wasOnTop = useRef(false);
   // A route that goes while it holds the focus (replaced by the page after it) hands it on to
   // the route on top after the same commit.
@@ -148,8 +181,10 @@ function useFocusOnTop(layer: RefObject<HTMLDivElement | null>, isTop: boolean) 
     const element = layer.current;
     if (!element) return;
     const remember = (event: FocusEvent) => {
-      if (event.target !== element && event.target instanceof Element)
+      if (event.target !== element && event.target instanceof Element) {
         lastFocused.current = event.target;
+        lastRowPlace.current = rowPlaceOf(event.target);
+      }
     };
     element.addEventListener('focusin', remember);
     return () => element.removeEventListener('focusin', remember);
@@ -171,8 +206,15 @@ function useFocusOnTop(layer: RefObject<HTMLDivElement | null>, isTop: boolean) 
       ? comingBack || focusLeftWithRoute
       : element.parentElement?.contains(active);
     if (!inApp) return;
-    const back = lastFocused.current;
-    if (back instanceof HTMLElement && element.contains(back) && !isTextField(back)) {
+    const left = lastFocused.current;
+    const back =
+      left && element.contains(left) ? followRow(element, left, lastRowPlace.current) : left;
+    if (
+      back instanceof HTMLElement &&
+      back !== element &&
+      element.contains(back) &&
+      !isTextField(back)
+    ) {
       back.focus({ preventScroll: true });
       // A control that can no longer take it (a closed menu's entry) leaves it to the page.
       if (element.ownerDocument.activeElement === back) return;
