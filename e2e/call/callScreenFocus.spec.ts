@@ -9,6 +9,7 @@ import { pastTapThrottle } from '../support/tapThrottle';
 type SdkHandle = {
   placeIncomingCall(caller: string): Promise<number>;
   endCallFromFarSide(): boolean;
+  scriptNextCall(script: Record<string, unknown>): void;
 };
 
 const callUser = (page: Page) =>
@@ -34,19 +35,21 @@ test.describe('the focus through a call', () => {
     await newCallingUser(page, { microphone: true });
     // The call is hung up while it rings: to the United States, a call that never talked is
     // followed by the caller-ID guide's dialog, which takes the focus from the end page as soon
-    // as the account's caller-ID facts have arrived. Canada is never offered the guide.
-    await page.evaluate(
-      () =>
-        void (
-          window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
-        ).sipCallOut('+16135550111'),
-    );
+    // as the account's caller-ID facts have arrived. Canada is never offered the guide. The far
+    // side never answers: a call that talked, however briefly, is followed by the short call's
+    // pop-up, which would take the focus too when a busy machine comes to Hang Up late.
+    await page.evaluate(() => {
+      (window.__sim?.extensions['sdk'] as SdkHandle).scriptNextCall({ answerAfterMs: 'never' });
+      void (
+        window.__sim?.extensions['calls'] as { sipCallOut(n: string): Promise<void> }
+      ).sipCallOut('+16135550111');
+    });
     const sheet = page.getByRole('dialog', { name: 'Call details' });
     const call = sheet.getByRole('button', { name: 'Call', exact: true });
     await expect(call).toBeEnabled();
     await call.focus();
     await page.keyboard.press('Enter');
-    await expect(callScreen(page).getByRole('status')).toHaveText(/Ringing|In call/);
+    await expect(callScreen(page).getByRole('status')).toHaveText('Ringing...');
     // The sheet that had the focus has gone: the call screen has it, and Tab goes on inside it.
     await expect(callScreen(page)).toBeFocused();
     await page.keyboard.press('Tab');
