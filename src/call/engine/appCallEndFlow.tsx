@@ -114,6 +114,7 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
       return { result: reply.peek('result'), data: reply.data };
     },
     logError,
+    clock: env.clock,
   });
   const countKey = 'dailyCompensationDialogCount' as const;
   const presentPostCallPopUp = (

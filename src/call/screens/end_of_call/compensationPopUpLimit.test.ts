@@ -1,18 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { CallerIdScope } from '../../../api';
+import { FakeClock, flushMicrotasks } from '../../../platform/clock';
 import { CompensationPopUpLimit } from './compensationPopUpLimit';
 
 function setUp(answer: () => Promise<{ result: number | undefined; data: unknown }>) {
   let scope: CallerIdScope = { uid: 'u1', generation: 1 };
   let queries = 0;
+  const clock = new FakeClock();
   const limit = new CompensationPopUpLimit({
     currentScope: () => scope,
     isScopeCurrent: (s) => s.uid === scope.uid && s.generation === scope.generation,
     queryConfigValues: () => ((queries += 1), answer()),
     logError: () => undefined,
+    clock,
   });
   return {
     limit,
+    clock,
     queries: () => queries,
     signInAs: (uid: string) => (scope = { uid, generation: scope.generation + 1 }),
   };
@@ -47,5 +51,20 @@ describe('the daily limit of compensation pop-ups', () => {
     expect(t.limit.isCompensationConfigForCurrentAccount()).toBe(false);
     reply = Promise.resolve({ result: 1, data: { noMembershipCompensationPopupDailyLimit: 0 } });
     expect(await t.limit.noMembershipCompensationPopupDailyLimit()).toBe(0);
+  });
+
+  it('keeps the ended call waiting at most 2 s for a slow read; its answer serves the next', async () => {
+    let answer!: (reply: { result: number; data: unknown }) => void;
+    const t = setUp(() => new Promise((resolve) => (answer = resolve)));
+    let limit: number | undefined;
+    void t.limit.noMembershipCompensationPopupDailyLimit().then((l) => (limit = l));
+    await t.clock.advance(1999);
+    expect(limit).toBeUndefined();
+    await t.clock.advance(1);
+    expect(limit).toBe(3);
+    answer({ result: 1, data: { noMembershipCompensationPopupDailyLimit: 0 } });
+    await flushMicrotasks();
+    expect(await t.limit.noMembershipCompensationPopupDailyLimit()).toBe(0);
+    expect(t.queries()).toBe(1);
   });
 });

@@ -1,7 +1,14 @@
 import type { CallerIdScope } from '../../../api';
+import type { Clock } from '../../../platform/clock';
 
 /** The server's key of the non-member compensation pop-ups a day. */
 export const compensationPopUpLimitKey = 'noMembershipCompensationPopupDailyLimit';
+
+/**
+ * How long a pop-up waits for the first read of the limit: the user is looking at the ended call
+ * meanwhile. A slower read still lands, for the next pop-up.
+ */
+export const popUpLimitWaitMs = 2000;
 
 /** An integer or its text, 0 allowed; absent, unreadable or negative gives 3. */
 export function parseCompensationPopUpLimit(value: unknown): number {
@@ -20,11 +27,13 @@ export type CompensationPopUpLimitDeps = {
     keys: readonly string[],
   ): Promise<{ result: number | undefined; data: unknown }>;
   logError(tag: string, message: string): void;
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 };
 
 /**
  * The server pop-up configuration's daily limit, read once per signed-in account when the first
- * pop-up needs it. A failed read, or values of another account, give 3.
+ * pop-up needs it. A failed read, one slower than `popUpLimitWaitMs`, or values of another
+ * account, give 3.
  */
 export class CompensationPopUpLimit {
   private loaded: { scope: CallerIdScope; limit: number } | undefined;
@@ -39,8 +48,19 @@ export class CompensationPopUpLimit {
 
   /** The limit for the signed-in account, read from the server when not held yet. */
   async noMembershipCompensationPopupDailyLimit(): Promise<number> {
-    if (!this.isCompensationConfigForCurrentAccount()) await this.load();
+    if (!this.isCompensationConfigForCurrentAccount()) await this.loadWithin(popUpLimitWaitMs);
     return this.isCompensationConfigForCurrentAccount() ? this.loaded!.limit : 3;
+  }
+
+  private async loadWithin(ms: number): Promise<void> {
+    const { clock } = this.deps;
+    let timer: ReturnType<Clock['setTimeout']> | undefined;
+    const late = new Promise<void>((resolve) => (timer = clock.setTimeout(resolve, ms)));
+    try {
+      await Promise.race([this.load(), late]);
+    } finally {
+      clock.clearTimeout(timer);
+    }
   }
 
   private load(): Promise<void> {
