@@ -100,6 +100,23 @@ describe('the in-call page', () => {
     expect(controlsOf(h).dialPad.enabled).toBe(true);
   });
 
+  it.each([
+    ['within the 2 s after it ended', removalDelayMs / 2],
+    ['once its end was handled', removalDelayMs],
+  ])(
+    'a call taken on the page of an ended call %s is shown alone, in full',
+    async (_when, afterEnd) => {
+      const h = createCallManagerHarness();
+      await talkingCall(h, 1);
+      const p = page(h);
+      update(h, 1, 6);
+      await h.clock.advance(afterEnd);
+      h.manager.receiveCall(9, '+14155550100', '+447700900123', 'in1');
+      await flushMicrotasks();
+      expect(layoutOf(p)).toEqual(['9:full']);
+    },
+  );
+
   it('add call is disabled at seven calls', async () => {
     const h = createCallManagerHarness();
     for (let id = 1; id <= 6; id++) await talkingCall(h, id);

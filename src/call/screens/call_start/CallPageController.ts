@@ -59,7 +59,7 @@ export class CallPageController {
       revision: 0,
     });
     this.listener = {
-      callAdded: (session) => this.callAdded(session),
+      callAdded: (session, calls) => this.callAdded(session, calls),
       callRemoved: (session, calls) =>
         this.callEnded(
           session,
@@ -133,8 +133,17 @@ export class CallPageController {
     d.logAnalyticsEvent('callAddCall', {});
   }
 
-  private callAdded(session: CallSession): void {
-    let entries = this.snapshot.entries;
+  /**
+   * A call joins: the entries become compact. The entries of calls the manager no longer holds go
+   * first: after the last call ended the page keeps them (dimmed) until the call end page comes,
+   * and a call taken meanwhile is shown alone, in full.
+   */
+  private callAdded(session: CallSession, calls: readonly CallSession[]): void {
+    let entries = this.snapshot.entries.filter((e) => calls.includes(e.session));
+    if (entries.length === 0) {
+      this.patch({ entries: [{ session, compact: false }] });
+      return;
+    }
     if (entries.length === 1) entries = [{ session: entries[0]!.session, compact: true }];
     this.patch({ entries: [...entries, { session, compact: true }] });
   }
