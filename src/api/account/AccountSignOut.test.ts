@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetLoggingForTests } from '../../core/logging';
 import { flushMicrotasks } from '../../platform/clock';
+import { remoteLogoutWaitMillis } from './AccountSignOut';
 import { AccountClearError, accountPreferenceKeys, clearAccount } from './clearAccount';
 import { LoginState } from './LoginManager';
 import type { LoginHarness } from './testing/loginHarness';
@@ -91,6 +92,17 @@ describe('logout', () => {
     expect(h.lines).toContain('E <LoginManager> remote logout failed: Unexpected token <');
     for (const key of accountPreferenceKeys) expect(h.prefs.has(key)).toBe(false);
     expect(told).toEqual([false]);
+    expect(h.navigated).toEqual(['/LaunchPage']);
+  });
+
+  it('a remote logout the server never answers signs the device out after its wait', async () => {
+    h = await start({ stored: signedInPreferences(), navigator: true });
+    h.session.logOut = () => new Promise(() => undefined);
+    const done = h.manager.logout();
+    await h.advanceWhenPending(remoteLogoutWaitMillis);
+    await done;
+    expect(h.lines).toContain('E <LoginManager> remote logout gave no answer; signing out');
+    for (const key of accountPreferenceKeys) expect(h.prefs.has(key)).toBe(false);
     expect(h.navigated).toEqual(['/LaunchPage']);
   });
 

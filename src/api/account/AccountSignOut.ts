@@ -1,8 +1,16 @@
+import type { TimerHandle } from '../../platform/clock';
 import { clearAccount } from './clearAccount';
 import type { LoginManagerDeps } from './loginManagerDeps';
 import type { UserState } from './UserState';
 
 const tag = 'LoginManager';
+
+/**
+ * How long a sign-out waits for the API's logout. A server that takes the request and never
+ * answers would hold the sign-out through every retry's receive time-out, minutes behind the
+ * progress dialog; past this wait the device signs out without the answer.
+ */
+export const remoteLogoutWaitMillis = 10_000;
 
 /**
  * The part of the login manager that the sign-out works on (written out rather than picked from
@@ -117,11 +125,19 @@ export class AccountSignOut {
    * all the same: the rest of the logout or switch does not depend on the server's answer.
    */
   async remoteLogout(): Promise<void> {
+    const { clock, log } = this.deps;
+    let timer: TimerHandle | undefined;
+    const gaveUp = new Promise<'gaveUp'>(
+      (resolve) => (timer = clock.setTimeout(() => resolve('gaveUp'), remoteLogoutWaitMillis)),
+    );
     try {
-      await this.deps.session().logOut();
+      const outcome = await Promise.race([this.deps.session().logOut(), gaveUp]);
+      if (outcome === 'gaveUp') log.error(tag, 'remote logout gave no answer; signing out');
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
-      this.deps.log.error(tag, `remote logout failed: ${text}`);
+      log.error(tag, `remote logout failed: ${text}`);
+    } finally {
+      clock.clearTimeout(timer);
     }
   }
 
