@@ -45,7 +45,11 @@ export {
   useHomeCountryKey,
   usePhoneDisplayForm,
 } from './phone_numbers/PhoneNumberText';
-export type { RentNumberUtilsDeps, RentedNumberUserState } from './rented/RentNumberUtils';
+export type {
+  DeletedRentedNumber,
+  RentNumberUtilsDeps,
+  RentedNumberUserState,
+} from './rented/RentNumberUtils';
 /** The rented-number service, its code loaded at first use (it is not needed for the first frame). */
 export const loadRentNumberUtils = () =>
   import('./rented/pages/NumbersTab').then((m) => m.rentNumberUtils());

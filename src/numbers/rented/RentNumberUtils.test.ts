@@ -371,7 +371,7 @@ describe('deleteExpiredNumber', () => {
       );
       addCallConversation(db, { uid, toPhoneNo2: '+447700900123', rentedNumber: number });
       addCallLog(db, { uid, toPhoneNo: '+447700900123', timestamp: 1, rentedNumber: number });
-      const sms = addConversation(db, { id: 'c-sms', uid, type: 0 });
+      const sms = addConversation(db, { id: 'c-sms', uid, type: 0, phoneNo: '+447700900123' });
       sms.rentedNumber = number;
       const team = addConversation(db, { id: 'c-team', uid, type: 1 });
       team.rentedNumber = number;
@@ -407,7 +407,11 @@ describe('deleteExpiredNumber', () => {
   it('deletes an expired number with its calls and SMS; the team conversation stays', async () => {
     await seedNumber(now - dayMs);
     const s = setUp();
+    const deleted: unknown[] = [];
+    s.service.numberDeleted$.subscribe((d) => deleted.push(d));
     expect(await s.service.deleteExpiredNumber(s.user, 'r1')).toBe(true);
+    // The chats it names are the ones whose notifications go.
+    expect(deleted).toEqual([{ recordId: 'r1', chatPhoneNumbers: ['+447700900123'] }]);
     expect([
       count(QaviRentedNumber),
       count(QaviCallConversation),
@@ -421,7 +425,10 @@ describe('deleteExpiredNumber', () => {
   it('refuses an active number with the logged reason and deletes nothing', async () => {
     await seedNumber(now + dayMs);
     const s = setUp();
+    const deleted: unknown[] = [];
+    s.service.numberDeleted$.subscribe((d) => deleted.push(d));
     expect(await s.service.deleteExpiredNumber(s.user, 'r1')).toBe(false);
+    expect(deleted).toEqual([]);
     expect(s.errors).toEqual([
       'RentNumberUtils deleteExpiredNumber failed: Only expired rented numbers can be deleted',
     ]);

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import type {
   ApiClient,
   AvailablePhoneResponse,
@@ -41,6 +41,9 @@ export type RentNumberUtilsDeps = {
   logError: (tag: string, message: string) => void;
 };
 
+/** An expired number deleted from the device: its record id and the numbers of its SMS chats. */
+export type DeletedRentedNumber = { recordId: string; chatPhoneNumbers: readonly string[] };
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -57,6 +60,12 @@ export class RentNumberUtils {
    * sign-out leaves it as it was; the sign-out itself clears it (`forgetAccount`).
    */
   readonly readFailed$ = new BehaviorSubject(false);
+
+  /**
+   * Each expired number deleted, once its records are gone: the texts announced for its chats
+   * are in the shade still, and a tap on one would open a room that is not there any more.
+   */
+  readonly numberDeleted$ = new Subject<DeletedRentedNumber>();
 
   /** Refreshes under way; refreshes started so far; the start of the latest one that read. */
   private refreshesRunning = 0;
@@ -301,8 +310,12 @@ export class RentNumberUtils {
     try {
       const now = this.deps.now();
       const repository = this.deps.repository();
-      const deleted = await deleteExpiredNumber(this.deps.scope(), recordId, now);
-      if (deleted) applyCurrentRentedNumber(userState, repository, now);
+      const chatPhoneNumbers: string[] = [];
+      const deleted = await deleteExpiredNumber(this.deps.scope(), recordId, now, chatPhoneNumbers);
+      if (deleted) {
+        this.numberDeleted$.next({ recordId, chatPhoneNumbers });
+        applyCurrentRentedNumber(userState, repository, now);
+      }
       return deleted;
     } catch (error) {
       this.deps.logError(tag, `deleteExpiredNumber failed: ${errorText(error)}`);

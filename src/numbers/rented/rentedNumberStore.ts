@@ -27,12 +27,14 @@ export function activeProductIds({ database, uid }: RentedNumberScope, now: numb
 /**
  * Deletes an expired number of the uid with its calls and SMS conversations, in one write; team
  * conversations stay. False for an unknown record or another uid's; an unexpired number (or one
- * that never had a number) fails with `RentedNumberNotExpiredError` and deletes nothing.
+ * that never had a number) fails with `RentedNumberNotExpiredError` and deletes nothing. The
+ * numbers of the SMS conversations deleted go into `chatPhoneNumbers`.
  */
 export function deleteExpiredNumber(
   { database: db, uid }: RentedNumberScope,
   recordId: string,
   now: number,
+  chatPhoneNumbers: string[] = [],
 ): Promise<boolean> {
   return db.writeAsync(() => {
     const stored = db.find(QaviRentedNumber, recordId);
@@ -51,16 +53,20 @@ export function deleteExpiredNumber(
         recordId,
       ),
     );
-    drop(
-      db.query(
+    const chats = db
+      .query(
         QaviConversation,
         'uid == $0 AND type == 0 AND rentedNumber.recordId == $1',
         uid,
         recordId,
-      ),
-    );
+      )
+      .toArray();
+    const phoneNumbers = chats.flatMap((c) => (c.phoneNo ? [c.phoneNo] : []));
+    db.delete(chats);
     drop(db.query(QaviCallLog, 'uid == $0 AND rentedNumber.recordId == $1', uid, recordId));
     db.delete(stored);
+    // Filled only once the whole write has run: a rolled-back delete names no chat.
+    chatPhoneNumbers.push(...phoneNumbers);
     return true;
   });
 }
