@@ -112,14 +112,17 @@ test('a user with two numbers picks the one a message goes out from', async ({ p
   const picker = app(page).getByRole('main', { name: 'Send From' });
   await expect(picker.getByText('Which number do you want the recipient to see?')).toBeVisible();
   const confirm = picker.getByRole('button', { name: 'Confirm' });
-  await expect(confirm).toBeDisabled();
   const options = picker.getByRole('radio');
   await expect(options).toHaveCount(2);
+  // The first number is chosen as the page opens: confirming it takes one tap.
+  await expect(options.nth(0)).toHaveAttribute('aria-checked', 'true');
+  await expect(confirm).toBeEnabled();
   // Both numbers read as on every other page, not as stored.
   for (const option of await options.all())
     await expect(option).toHaveAccessibleName(/^\+1 415 555 \d{4}$/);
   await options.nth(1).click();
   await expect(options.nth(1)).toHaveAttribute('aria-checked', 'true');
+  await expect(options.nth(0)).toHaveAttribute('aria-checked', 'false');
   await page.screenshot({ path: info.outputPath('send-from.png') });
   await confirm.click();
   expect(await chosen).toMatch(/\S+/);

@@ -69,7 +69,7 @@ describe('SendingNumberPickerView', () => {
     expect(shown?.textContent).toBe('+1 202 555 0101');
   });
 
-  it('confirms only once a number is selected, with its record id', async () => {
+  it('opens with the first number selected and confirms the one tapped, with its record id', async () => {
     const chosen: string[] = [];
     render(
       <SendingNumberPickerView
@@ -79,15 +79,23 @@ describe('SendingNumberPickerView', () => {
       />,
     );
     const confirm = screen.getByRole<HTMLButtonElement>('button', { name: 'Confirm' });
-    expect(confirm.disabled).toBe(true);
+    const checks = () => screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'));
+    expect(checks()).toEqual(['true', 'false']);
+    expect(confirm.disabled).toBe(false);
     fireEvent.click(screen.getByRole('radio', { name: '+1 202 555 0101' }));
     fireEvent.click(screen.getByRole('radio', { name: '+1 202 555 0102' }));
-    const checked = screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'));
-    expect(checked).toEqual(['false', 'true']);
+    expect(checks()).toEqual(['false', 'true']);
     expect(confirm.disabled).toBe(false);
     fireEvent.click(confirm);
     // The shared buttons deliver a tap just after the gesture.
     await Promise.resolve();
     expect(chosen).toEqual(['r2']);
+  });
+
+  it('has nothing to confirm without numbers', () => {
+    render(
+      <SendingNumberPickerView options={[]} onBack={() => undefined} onConfirm={() => undefined} />,
+    );
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Confirm' }).disabled).toBe(true);
   });
 });

@@ -25,7 +25,10 @@ export function activeSendingNumbers(now = deviceNowMillis()): SendingNumberOpti
     .map((n) => ({ key: n.recordId, number: n.phoneNumber! }));
 }
 
-/** The picker's view over its options; confirm closes it with the selected key. */
+/**
+ * The picker's view over its options, the first of them selected as it opens (a user with one
+ * number confirms it at once); confirm closes it with the selected key.
+ */
 export function SendingNumberPickerView({
   options,
   onBack,
@@ -36,7 +39,7 @@ export function SendingNumberPickerView({
   onConfirm: (key: string) => void;
 }) {
   const t = currentTranslations();
-  const [selected, setSelected] = useState<string | undefined>();
+  const [selected, setSelected] = useState<string | undefined>(() => options[0]?.key);
   const chosen = options.find((o) => o.key === selected);
   return (
     <main
