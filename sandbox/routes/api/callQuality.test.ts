@@ -41,7 +41,7 @@ describe('the call rating', () => {
     const answer = await a.post('/v3/call/qualityRate', rating);
     expect(answer).toMatchObject({
       result: 1,
-      data: { productCredit: 10, curCredit: before + 10 },
+      data: { productCredit: 100, curCredit: before + 100 },
     });
     const listed = await app.inject({ method: 'GET', url: `/sim/callQuality?uid=${a.uid}` });
     expect(listed.json<{ ratings: unknown[] }>().ratings).toEqual([
@@ -56,12 +56,12 @@ describe('the call rating', () => {
     // The first reply lost on the way back, the app sends the rating again.
     const again = await a.post('/v3/call/qualityRate', rating);
     expect(again).toEqual(first);
-    expect(a.credit()).toBe(before + 10);
+    expect(a.credit()).toBe(before + 100);
     const listed = await app.inject({ method: 'GET', url: `/sim/callQuality?uid=${a.uid}` });
     expect(listed.json<{ ratings: unknown[] }>().ratings).toHaveLength(1);
     // Another call's rating pays again.
     const next = await a.post('/v3/call/qualityRate', { ...rating, serverCallId: 'sc2' });
-    expect(next.data).toEqual({ curCredit: before + 20, productCredit: 10 });
+    expect(next.data).toEqual({ curCredit: before + 200, productCredit: 100 });
   });
 
   it.each([

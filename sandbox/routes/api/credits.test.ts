@@ -10,7 +10,7 @@ afterEach(() => app.close());
 
 describe('the credit check', () => {
   it.each([
-    [{ deviceId: 'd', product: 'qualityRate' }, 1, 10],
+    [{ deviceId: 'd', product: 'qualityRate' }, 1, 100],
     [{ deviceId: 'd', product: 'nothing' }, 1018, undefined],
     [{ product: 'qualityRate' }, 1002, undefined],
   ])('%j answers %i', async (body, result, credit) => {

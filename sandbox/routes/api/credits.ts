@@ -3,9 +3,12 @@ import { SdkAccounts } from '../sdkAccounts';
 import { authenticatedUid } from './account';
 import { apiRoute, envelope } from './hosts';
 
-/** Credits each award product pays; "qualityRate" is the call-quality rating's reward. */
+/**
+ * Credits each award product pays; "qualityRate" is the call-quality rating's reward, the 100 the
+ * rating card promises.
+ */
 export const productCredits: Readonly<Record<string, number>> = {
-  qualityRate: 10,
+  qualityRate: 100,
   freeChance: 50,
   luckyBox: 20,
   bindAccount: 100,
