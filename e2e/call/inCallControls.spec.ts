@@ -218,7 +218,7 @@ test('after a call that was not short: a 2-star rating with an issue reaches the
 
   // The server paid for the rating: the end page says how much.
   const earned = page.getByRole('dialog', { name: 'Congratulations!' });
-  await expect(earned).toContainText(/You earned \W?10\W? credits/);
+  await expect(earned).toContainText(/You earned \W?100\W? credits/);
   await page.screenshot({ path: info.outputPath('credits-earned.png') });
   await earned.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('main', { name: 'Call summary' })).toBeVisible();
