@@ -240,6 +240,30 @@ describe('didCallOut', () => {
     // Nothing is left under way: the next tap places a call again.
     expect(t.utils.isPlacingCall).toBe(false);
   });
+  it.each([
+    ['the page went while the microphone was asked', 'page'],
+    ['the terms no longer hold once the microphone is allowed', 'check'],
+  ] as const)('places no call when %s', async (_n, what) => {
+    let allow!: (granted: boolean) => void;
+    const t = setUp({
+      permissions: {
+        requestPermissions: () => new Promise<boolean>((resolve) => (allow = resolve)),
+      },
+    });
+    let mounted = true;
+    let current = true;
+    const placing = t.utils.didCallOut({ isMounted: () => mounted }, target, terms, () => current);
+    await new Promise((r) => setTimeout(r));
+    if (what === 'page') mounted = false;
+    else current = false;
+    allow(true);
+    await placing;
+    expect(t.r.starts).toBe(0);
+    expect(t.r.opened).toBe(0);
+    expect(t.r.events).toEqual([]);
+    expect(t.r.toasts).toEqual([]);
+    expect(t.utils.isPlacingCall).toBe(false);
+  });
 });
 
 describe('call dialogs', () => {

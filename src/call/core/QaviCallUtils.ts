@@ -169,11 +169,16 @@ export class QaviCallUtils {
         move({ status: 'dropped', why: 'microphone' });
         return;
       }
-      if (page.isMounted() && isCurrent())
-        d.logInfo(
-          tag,
-          `didCallOut fromPhoneNo=${terms.fromPhone}, toPhoneNo=${target.toPhoneNo}, toCountryCode=${target.country.countryCode ?? ''}, toDisplayName=${target.contact?.displayName ?? 'null'}, creditsRate=${terms.creditsPerMinute}`,
-        );
+      // The user may leave the sheet while the permission is asked (the system's back): a call
+      // allowed afterwards must not start behind a page that is gone, or on terms since changed.
+      if (!page.isMounted() || !isCurrent()) {
+        move({ status: 'dropped', why: 'no longer current' });
+        return;
+      }
+      d.logInfo(
+        tag,
+        `didCallOut fromPhoneNo=${terms.fromPhone}, toPhoneNo=${target.toPhoneNo}, toCountryCode=${target.country.countryCode ?? ''}, toDisplayName=${target.contact?.displayName ?? 'null'}, creditsRate=${terms.creditsPerMinute}`,
+      );
       move({ status: 'placing' });
       const started = await d.manager
         .startCall({
