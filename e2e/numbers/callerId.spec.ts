@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
+import { launchPageCallingUser } from '../support/caller';
 import { logInFromLaunchPage, openApp, openSideMenu, signInTimeout } from '../support/device';
 
 // A new user verifies their own number as caller ID: the side menu's entry, the free first
@@ -565,4 +566,49 @@ test('a verification answered before a restart shows on the caller-ID page after
     settings.getByRole('switch', { name: 'Use verified number as Caller ID' }),
   ).toBeChecked();
   await expect(settings.getByRole('button', { name: /Verify Your Phone Number/ })).toHaveCount(0);
+});
+
+test("a number verified from the call-out sheet's prompt brings the sheet back to call with it", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await launchPageCallingUser(page);
+  const keypad = app(page).getByRole('tabpanel', { name: 'Keypad' });
+  const pad = keypad.getByRole('group', { name: 'Keypad' });
+  await expect(keypad.getByRole('textbox', { name: 'Phone number' })).toHaveText('1');
+  for (const k of '4155550111') await pad.getByRole('button', { name: k, exact: true }).click();
+  await keypad.getByRole('button', { name: 'Call', exact: true }).click();
+  const sheet = app(page).getByRole('dialog', { name: 'Call details' });
+  const prompt = sheet.getByRole('button', { name: 'Calling As: Anonymous' });
+  await expect(prompt).toContainText('Set Your Caller ID');
+
+  // The sheet makes way for the caller-ID pages.
+  const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
+  await tapUntil(prompt, settings);
+  await expect(sheet).toHaveCount(0);
+  await tapUntil(
+    settings.getByRole('button', { name: /Verify Your Phone Number/ }),
+    app(page).getByRole('main', { name: 'Verify Your Phone Number' }),
+  );
+  const verify = await typeNumber(page, '4155550123');
+  const guide = page.getByRole('dialog', { name: 'How to Verify Your Number' });
+  await tapUntil(verify.getByRole('button', { name: 'Submit' }), guide);
+  const tips = page.getByRole('dialog', { name: /Have you fully understood/ });
+  for (let step = 1; step <= 4; step++)
+    await tapUntil(
+      guide.getByRole('button', { name: 'Next' }),
+      step < 4 ? guide.getByRole('img', { name: `Step ${step + 1} of 4` }) : tips,
+      guide.getByRole('img', { name: `Step ${step} of 4` }),
+    );
+  const codePage = app(page).getByRole('main', { name: 'Check Verification Code' });
+  await tapUntil(tips.getByRole('button', { name: 'Continue Verification' }), codePage);
+  await consoleAction(page, 'Answer the verification call with the code');
+  await codePage.getByRole('button', { name: 'Finish Verification' }).click();
+
+  // Verified, the user is back on the callee's sheet, which now shows the number verified.
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /^Calling As/ })).toContainText('+14155550123');
+  await expect(sheet.getByRole('button', { name: 'Call', exact: true })).toBeEnabled();
+  await expect(settings).toHaveCount(0);
 });

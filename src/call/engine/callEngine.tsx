@@ -419,6 +419,7 @@ export function createCallEngine(deps: CallEngineDeps) {
         isMember: () => membershipStandIn() !== undefined,
       },
       target,
+      () => void utils.sipCallOut(page, target.source, target.toPhoneNo, target.contact),
     );
     await presentCallOutInfoSheet(
       <CallOutInfoSheet

@@ -47,6 +47,8 @@ function setUp(
     guideAnswer?: boolean;
     lowBalance?: (m: number) => Promise<boolean>;
     plans?: PreCallPlans;
+    /** What an opened page closes with. */
+    routeResult?: unknown;
   } = {},
 ) {
   const answers = [...(options.answers ?? [terms()])];
@@ -64,6 +66,7 @@ function setUp(
     firstCallClick: true,
     now: 1_000,
     guideDone: false,
+    reopened: 0,
   };
   const user: PreCallUser & { credit: number } = {
     credit: options.credit ?? 100,
@@ -114,8 +117,9 @@ function setUp(
       showNewUserGuide: () => (r.dialogs.push('guide'), Promise.resolve(options.guideAnswer)),
       showRefusal: (m) => (r.dialogs.push(m), Promise.resolve(true)),
       toast: (m) => r.toasts.push(m),
-      openRoute: (name) => (r.routes.push(name), Promise.resolve(undefined)),
+      openRoute: (name) => (r.routes.push(name), Promise.resolve(options.routeResult)),
       popToGetMoreCredits: () => r.routes.push('getMoreCredits'),
+      reopenSheet: () => r.reopened++,
     },
     refusal: {
       barred: () => new Map([['en', 'Barred by the service.']]),
@@ -416,6 +420,35 @@ describe('the pre-call sheet', () => {
       { rightGuideButton: value, creditsNumber: '0' },
     ]);
     expect(t.r.routes).toEqual([route]);
+  });
+
+  it.each<[string, unknown, boolean, number, number]>([
+    // The sheet stays under the page: it asks for the terms again.
+    ['a verified number, the sheet still up', true, false, 2, 0],
+    // The sheet gave way to the page: it comes back for the same callee.
+    ['a verified number, the sheet gone', true, true, 1, 1],
+    ['no number verified, the sheet gone', undefined, true, 1, 0],
+  ])('back from the caller-ID prompt with %s', async (_n, result, closes, queries, reopened) => {
+    const t = setUp({ routeResult: result });
+    await t.page.start();
+    if (closes) {
+      t.routeActive.value = false;
+      t.page.dispose();
+    }
+    await t.page.openCallerIdPage();
+    expect(t.r.routes).toEqual(['/CallerId']);
+    expect([t.r.queries, t.r.reopened]).toEqual([queries, reopened]);
+  });
+
+  it('a number verified for another account brings no sheet back', async () => {
+    const t = setUp({ routeResult: true });
+    await t.page.start();
+    t.routeActive.value = false;
+    t.page.dispose();
+    // Signed out and in again while the caller-ID pages were open.
+    t.cache.reset();
+    await t.page.openCallerIdPage();
+    expect(t.r.reopened).toBe(0);
   });
 
   it.each<[string, (t: ReturnType<typeof setUp>) => void]>([

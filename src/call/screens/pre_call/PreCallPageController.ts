@@ -92,8 +92,11 @@ export type PreCallPageDeps = PreCallReporting & {
     /** The refusal dialog; resolves true when its button was pressed. */
     showRefusal(message: string, barred: boolean): Promise<boolean | undefined>;
     toast(message: string): void;
+    /** Opens a page; the sheet gives way to it (it closes first). */
     openRoute(name: string, args?: Record<string, unknown>): Promise<unknown>;
     popToGetMoreCredits(): void;
+    /** Shows the call-out sheet for the same callee again, over the page that first asked. */
+    reopenSheet(): void;
   };
   refusal: {
     barred(): LocalizedMessages;
@@ -304,9 +307,17 @@ export class PreCallPageController implements CallPage {
 
   /** The caller-ID prompt: verifying a number brings fresh terms. */
   async openCallerIdPage(): Promise<void> {
+    const d = this.deps;
     if (this.launcher.busy) return;
-    const result = await this.deps.ui.openRoute('/CallerId', { from: 'fromCall' });
-    if (result !== true || !this.isReadyForCurrentScope()) return;
+    const result = await d.ui.openRoute('/CallerId', { from: 'fromCall' });
+    if (result !== true) return;
+    if (!this.isReadyForCurrentScope()) {
+      // The sheet closed to make way for the caller-ID pages: the number verified there brings
+      // the callee's sheet back, with terms that can show it, rather than leaving the user to
+      // dial again. Not for another account.
+      if (d.cache.isScopeCurrent(this.scope)) d.ui.reopenSheet();
+      return;
+    }
     this.callInfo = undefined;
     this.callInfoApplied = false;
     this.rebuild();

@@ -94,7 +94,11 @@ function openRoute(
 }
 
 /** The pre-call panel of the call-out sheet for one target, bound to the app's services. */
-export function createPreCallPanel(env: AppPreCallEnv, target: CallOutTarget): ReactNode {
+export function createPreCallPanel(
+  env: AppPreCallEnv,
+  target: CallOutTarget,
+  reopenSheet: () => void,
+): ReactNode {
   const user = env.account.userState;
   const { context } = env;
   const plans = env.credits.plans();
@@ -163,6 +167,7 @@ export function createPreCallPanel(env: AppPreCallEnv, target: CallOutTarget): R
         toast: (m) => showToast(m),
         openRoute: (name, args) => openRoute(context, name, args),
         popToGetMoreCredits: () => popToGetMoreCredits(context),
+        reopenSheet,
       },
       refusal: {
         barred: () => env.messages?.callBanMessage() ?? noMessages,
