@@ -320,3 +320,37 @@ for (const { locale, home, number, shown } of [
     await page.screenshot({ path: info.outputPath(`pre-call-long-number-${locale}.png`) });
   });
 }
+
+for (const { locale, home, menuName } of [
+  { locale: 'en-US', home: 'Home', menuName: 'Calling As' },
+  { locale: 'ar-EG', home: 'الرئيسية', menuName: 'الاتصال باسم' },
+])
+  test(`the number-shown menu in ${locale} lines its choices up at its start edge`, async ({
+    page,
+  }) => {
+    await newCallingUser(page, { locale, home });
+    await page.evaluate(() =>
+      (window.__sim?.extensions['calls'] as CallsHandle).giveRentedNumbers([
+        { phoneNumber: '+12025550101', primary: true },
+        { phoneNumber: '+12025550102' },
+      ]),
+    );
+    await page.evaluate(
+      (n) => void (window.__sim?.extensions['calls'] as CallsHandle).sipCallOut(n),
+      callee,
+    );
+    const sheet = page.getByRole('dialog').first();
+    await sheet.getByRole('button', { name: new RegExp(`^${menuName}`) }).click();
+    const menu = sheet.getByRole('menu', { name: menuName });
+    const entries = menu.getByRole('menuitemradio');
+    await expect(entries).toHaveCount(3);
+    const box = (await menu.boundingBox())!;
+    const rightToLeft = locale.startsWith('ar');
+    // Each choice's selection icon stands 12 units in from the menu's start edge, whatever the
+    // length of its text (the hidden caller ID's word, a number with its "primary" line).
+    for (const entry of await entries.all()) {
+      const icon = (await entry.locator(':scope > *').first().boundingBox())!;
+      const inset = rightToLeft ? box.x + box.width - (icon.x + icon.width) : icon.x - box.x;
+      expect(Math.abs(inset - 12)).toBeLessThan(2);
+    }
+  });

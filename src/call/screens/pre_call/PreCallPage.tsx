@@ -319,6 +319,8 @@ function CallerNumberMenu({
       style={{
         display: 'flex',
         alignItems: 'center',
+        // At the start edge, as a list reads: the shared button centres its content.
+        justifyContent: 'flex-start',
         gap: u(8),
         width: '100%',
         minHeight: u(44),
