@@ -45,10 +45,14 @@ function setUp(
     showBind?: boolean;
     recentCalls?: boolean;
     guideAnswer?: boolean;
+    /** The guide's set-up button is pressed. */
+    guideSetsUp?: boolean;
     lowBalance?: (m: number) => Promise<boolean>;
     plans?: PreCallPlans;
     /** What an opened page closes with. */
     routeResult?: unknown;
+    /** An opened page closes the sheet first, as the app's pages do. */
+    routeClosesSheet?: boolean;
   } = {},
 ) {
   const answers = [...(options.answers ?? [terms()])];
@@ -114,10 +118,18 @@ function setUp(
         info.blocked && r.dialogs.push('blocked'),
         Promise.resolve()
       ),
-      showNewUserGuide: () => (r.dialogs.push('guide'), Promise.resolve(options.guideAnswer)),
+      showNewUserGuide: (onSetUp) => {
+        r.dialogs.push('guide');
+        if (options.guideSetsUp) onSetUp();
+        return Promise.resolve(options.guideAnswer);
+      },
       showRefusal: (m) => (r.dialogs.push(m), Promise.resolve(true)),
       toast: (m) => r.toasts.push(m),
-      openRoute: (name) => (r.routes.push(name), Promise.resolve(options.routeResult)),
+      openRoute: (name) => {
+        r.routes.push(name);
+        if (options.routeClosesSheet) routeActive.value = false;
+        return Promise.resolve(options.routeResult);
+      },
       popToGetMoreCredits: () => r.routes.push('getMoreCredits'),
       reopenSheet: () => r.reopened++,
     },
@@ -438,6 +450,24 @@ describe('the pre-call sheet', () => {
     await t.page.openCallerIdPage();
     expect(t.r.routes).toEqual(['/CallerId']);
     expect([t.r.queries, t.r.reopened]).toEqual([queries, reopened]);
+  });
+
+  it.each([
+    ['verified', true, 1],
+    ['left unverified', undefined, 0],
+  ])('a number %s from the new-user guide brings the sheet back or not', async (_n, result, n) => {
+    const t = setUp({
+      showBind: true,
+      recentCalls: false,
+      guideAnswer: false,
+      guideSetsUp: true,
+      routeResult: result,
+      routeClosesSheet: true,
+    });
+    await t.page.start();
+    await t.page.call();
+    await flush();
+    expect([t.r.routes, t.r.calls.length, t.r.reopened]).toEqual([['/CallerId'], 0, n]);
   });
 
   it('a number verified for another account brings no sheet back', async () => {

@@ -312,16 +312,23 @@ export class PreCallPageController implements CallPage {
     const result = await d.ui.openRoute('/CallerId', { from: 'fromCall' });
     if (result !== true) return;
     if (!this.isReadyForCurrentScope()) {
-      // The sheet closed to make way for the caller-ID pages: the number verified there brings
-      // the callee's sheet back, with terms that can show it, rather than leaving the user to
-      // dial again. Not for another account.
-      if (d.cache.isScopeCurrent(this.scope)) d.ui.reopenSheet();
+      this.reopenAfterVerifying();
       return;
     }
     this.callInfo = undefined;
     this.callInfoApplied = false;
     this.rebuild();
     await this.prepareCall();
+  }
+
+  /**
+   * The sheet closed to make way for the caller-ID pages: a number verified there brings the
+   * callee's sheet back, with terms that can show it, rather than leaving the user to dial again.
+   * Not for another account.
+   */
+  private reopenAfterVerifying(): void {
+    if (this.isReadyForCurrentScope() || !this.deps.cache.isScopeCurrent(this.scope)) return;
+    this.deps.ui.reopenSheet();
   }
 
   /** The calling-plan offer reports itself shown. */
@@ -365,7 +372,10 @@ export class PreCallPageController implements CallPage {
     d.trackEvent('verifyNumberGuideForNewuser', {});
     const result = await d.ui.showNewUserGuide(() => {
       d.trackEvent('verifyNumberGuideSetNow', {});
-      if (check()) void d.ui.openRoute('/CallerId', { from: 'fromCall' });
+      if (!check()) return;
+      void d.ui.openRoute('/CallerId', { from: 'fromCall' }).then((verified) => {
+        if (verified === true) this.reopenAfterVerifying();
+      });
     });
     return result === true;
   }
