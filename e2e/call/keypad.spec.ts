@@ -781,3 +781,17 @@ for (const language of ['English', 'Arabic'] as const) {
     await expect(dialog).toBeHidden();
   });
 }
+
+for (const language of ['English', 'Arabic'] as const)
+  test(`in ${language}, the keypad's app bar keeps the credits button 16 from its end edge`, async ({
+    page,
+  }) => {
+    const t = language === 'Arabic' ? arabic.texts : undefined;
+    await newCallingUser(page, t ? { locale: 'ar', home: t.homePage } : {});
+    const keypad = page.getByRole('tabpanel', { name: t?.keypad ?? 'Keypad' });
+    const credits = (await keypad.getByTestId('mainCreditsButton').boundingBox())!;
+    const width = page.viewportSize()!.width;
+    // The end edge is the left one in Arabic, as on the other home tabs.
+    const endInset = t ? credits.x : width - (credits.x + credits.width);
+    expect(Math.abs(endInset - 16)).toBeLessThan(1);
+  });

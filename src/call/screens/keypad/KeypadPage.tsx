@@ -219,7 +219,9 @@ export function KeypadPage({
           height: u(56),
           display: 'flex',
           alignItems: 'center',
-          padding: `0 ${u(16)}px 0 ${u(8)}px`,
+          // The credits button stands 16 from the end edge, the left one in Arabic.
+          paddingInlineStart: u(8),
+          paddingInlineEnd: u(16),
           background: '#ffffff',
         }}
       >
