@@ -83,6 +83,14 @@ describe('PhoneNumberCountryInput', () => {
     [{ text: '1+2', selection: { base: 1, extent: 3 } }, '12', [1, 2]],
     [{ text: '٥٥٥', selection: { base: 2, extent: 2 } }, '555', [2, 2]],
     [{ text: '555', selection: { base: 0, extent: 3 } }, '555', [0, 3]],
+    // Letters and signs no number holds go, typed or pasted, the cursor beside its digits.
+    [{ text: '999abc', selection: { base: 6, extent: 6 } }, '999', [3, 3]],
+    [
+      { text: 'Tel: +1 (415) 555-0111', selection: { base: 5, extent: 5 } },
+      ' 1 (415) 555-0111',
+      [1, 1],
+    ],
+    [{ text: '44*2#0', selection: { base: 6, extent: 6 } }, '4420', [4, 4]],
   ])('typedNumberValue(%j) is %s with the cursor at %j', (value, text, [base, extent]) => {
     expect(typedNumberValue(value)).toEqual({ text, selection: { base, extent } });
   });

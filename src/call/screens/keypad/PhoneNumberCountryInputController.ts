@@ -45,18 +45,24 @@ export class PlainFieldController implements PhoneFieldController {
   }
 }
 
+/** What a number field keeps of a typed or pasted text: digits and the blanks and marks between. */
+const notInNumber = /[^0-9\s()\-./]/g;
+
 /**
  * A typed or pasted value as the field holds it: the digits of other scripts as 0 to 9 ("٤٤" is
- * "44") and no "+", which the field shows on its own ("+44 20" pasted is "44 20"); the cursor
- * and the range being composed stay beside the same characters.
+ * "44"), no "+", which the field shows on its own ("+44 20" pasted is "44 20"), and no letters or
+ * other signs (a keyboard's or a pasted "Tel: "), with or without a country to format for; the
+ * cursor and the range being composed stay beside the same characters.
  */
 export function typedNumberValue(value: TextFieldValue): TextFieldValue {
   const latin = latinDigits(value.text);
-  if (!latin.includes('+')) return latin === value.text ? value : { ...value, text: latin };
-  const shift = (offset: number) => offset - (latin.slice(0, offset).match(/\+/g)?.length ?? 0);
+  const kept = latin.replace(notInNumber, '');
+  if (kept === latin) return latin === value.text ? value : { ...value, text: latin };
+  const shift = (offset: number) =>
+    offset - (latin.slice(0, offset).match(notInNumber)?.length ?? 0);
   const { selection, composing } = value;
   return {
-    text: latin.replaceAll('+', ''),
+    text: kept,
     selection: { base: shift(selection.base), extent: shift(selection.extent) },
     ...(composing
       ? { composing: { start: shift(composing.start), end: shift(composing.end) } }
