@@ -117,6 +117,25 @@ describe('refreshPhoneInfo', () => {
     expect(user.currentRentedNumber?.phoneNumber).toBe('+12025550111');
   });
 
+  it.each([
+    ["the account's uuid learned after the sign-in", '', 'acc-1', true],
+    ['another account signed in meanwhile', 'acc-1', 'acc-2', false],
+    ['the account signed out meanwhile', 'acc-1', '', false],
+  ])('%s, while the numbers were read', async (_, before, after, kept) => {
+    await give({ phoneNumber: '+12025550111', primary: true });
+    const { service, user } = setUp({
+      api: {
+        phoneInfo() {
+          user.accountUuid = after;
+          return (Object.getPrototypeOf(this) as ApiClient).phoneInfo();
+        },
+      },
+    });
+    user.accountUuid = before;
+    expect(await service.refreshPhoneInfo(user)).toBe(kept);
+    expect(stored().map((n) => n.phoneNumber)).toEqual(kept ? ['+12025550111'] : []);
+  });
+
   it('refuses a list of six numbers whole, after pruning, and keeps the occupied ids', async () => {
     await DataRepository.appDatabase.writeAsync(() =>
       DataRepository.appDatabase.add(

@@ -74,14 +74,19 @@ export class RentNumberUtils {
 
   constructor(private readonly deps: RentNumberUtilsDeps) {}
 
-  /** Holds while the same uid and account are signed in (and, for a bind, the call uid). */
+  /**
+   * Holds while the same uid and account are signed in (and, for a bind, the call uid). Just
+   * after a sign-in the account's uuid is not known yet (the SDK's relations answer it): a uuid
+   * learned meanwhile is the same account's, whose numbers would otherwise be dropped and the
+   * numbers tab left showing none.
+   */
   private guardOf(userState: RentedNumberUserState, callUid?: string): () => boolean {
     const uid = this.deps.readUserUid();
     const accountUuid = userState.accountUuid;
     return () =>
       uid !== '' &&
       uid === this.deps.readUserUid() &&
-      accountUuid === userState.accountUuid &&
+      (accountUuid === '' || accountUuid === userState.accountUuid) &&
       (callUid === undefined || callUid === userState.callUid);
   }
 
