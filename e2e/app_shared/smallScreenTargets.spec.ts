@@ -41,9 +41,13 @@ test('the small targets keep 40 px touch areas on a 320 px wide phone', async ({
   await logIn.click();
   const home = app(page).getByRole('main', { name: 'Home' });
   await expect(home).toBeVisible({ timeout: signInTimeout });
-  const menuButton = home
-    .getByRole('tabpanel', { name: 'Keypad' })
-    .getByRole('button', { name: 'Menu' });
+  const keypad = home.getByRole('tabpanel', { name: 'Keypad' });
+  // Measured on the keypad's own page: the stand-in drawn while its code loads has a menu button
+  // too, which the page replaces between finding the button and measuring it.
+  await expect(
+    keypad.getByRole('group').getByRole('button', { name: '1', exact: true }),
+  ).toBeVisible();
+  const menuButton = keypad.getByRole('button', { name: 'Menu' });
   await expectTouchable(menuButton);
 
   await menuButton.click();
