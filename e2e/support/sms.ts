@@ -24,15 +24,19 @@ export const queueSmsAnswers = (page: Page, answers: string[], stallMs?: number)
 /** A text the sandbox received. */
 export type SentText = { fromPhone: string; toPhone: string; body: string; messageId: string };
 
-/** What the sandbox received for `to`: the sandbox outlives a test, so each test texts its own numbers. */
+/**
+ * What the sandbox received for `to` from the signed-in account. The sandbox outlives a test and
+ * keeps what earlier runs sent, and the tests pick their peers at random: another account may
+ * have texted the same number, so only this account's texts count.
+ */
 export const sentTexts = (page: Page, to: string) =>
-  page.evaluate(
-    async (t) =>
-      ((await (await fetch('/sim/sms')).json()) as { sent: SentText[] }).sent.filter(
-        (s) => s.toPhone === t,
-      ),
-    to,
-  );
+  page.evaluate(async (t) => {
+    const uid = (window.__sim?.extensions['account'] as { state(): { uid: string } }).state().uid;
+    if (uid === '') throw new Error('nobody is signed in');
+    const r = await fetch(`/sim/sms?uid=${encodeURIComponent(uid)}`);
+    if (!r.ok) throw new Error(`sent texts: ${r.status}`);
+    return ((await r.json()) as { sent: SentText[] }).sent.filter((s) => s.toPhone === t);
+  }, to);
 
 /**
  * Types `typed` in the contacts' search, reached by the messages tab's "Send a Message" with the
