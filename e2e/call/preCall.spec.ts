@@ -327,7 +327,7 @@ for (const { locale, home, menuName } of [
 ])
   test(`the number-shown menu in ${locale} lines its choices up at its start edge`, async ({
     page,
-  }) => {
+  }, info) => {
     await newCallingUser(page, { locale, home });
     await page.evaluate(() =>
       (window.__sim?.extensions['calls'] as CallsHandle).giveRentedNumbers([
@@ -353,4 +353,5 @@ for (const { locale, home, menuName } of [
       const inset = rightToLeft ? box.x + box.width - (icon.x + icon.width) : icon.x - box.x;
       expect(Math.abs(inset - 12)).toBeLessThan(2);
     }
+    await page.screenshot({ path: info.outputPath(`calling-as-${locale}.png`) });
   });
