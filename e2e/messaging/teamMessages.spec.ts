@@ -124,14 +124,17 @@ async function tapTeamRowOfNewUser(page: Page) {
 
 test('a team room whose code did not load says so, and Retry opens the room', async ({ page }) => {
   test.slow();
-  // The network drops as the room opens: its code's first request fails.
+  // The network is down as the room opens, and back before Retry. The room's code may be asked
+  // for twice as it opens (its preload and its import), so every request fails until then.
+  let offline = true;
   let refused = 0;
   await page.route(/\/assets\/TeamRoomPage-[^/]+\.js$/, (route) =>
-    refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+    offline ? (refused++, route.abort('internetdisconnected')) : route.continue(),
   );
   const { waiting } = await tapTeamRowOfNewUser(page);
   await expect(waiting.getByRole('alert')).toHaveText('Please check the network and try again.');
-  expect(refused).toBe(1);
+  expect(refused).toBeGreaterThan(0);
+  offline = false;
   await waiting.getByRole('button', { name: 'Retry' }).click();
   const room = app(page).getByTestId('/TeamRoomPage');
   const log = room.getByRole('log', { name: 'Team messages' });
