@@ -1,4 +1,4 @@
-import type { TimerHandle } from '../../platform/clock';
+import { tooLate, withinTime } from '../../platform/clock';
 import { clearAccount } from './clearAccount';
 import type { LoginManagerDeps } from './loginManagerDeps';
 import type { UserState } from './UserState';
@@ -126,18 +126,12 @@ export class AccountSignOut {
    */
   async remoteLogout(): Promise<void> {
     const { clock, log } = this.deps;
-    let timer: TimerHandle | undefined;
-    const gaveUp = new Promise<'gaveUp'>(
-      (resolve) => (timer = clock.setTimeout(() => resolve('gaveUp'), remoteLogoutWaitMillis)),
-    );
     try {
-      const outcome = await Promise.race([this.deps.session().logOut(), gaveUp]);
-      if (outcome === 'gaveUp') log.error(tag, 'remote logout gave no answer; signing out');
+      const outcome = await withinTime(clock, this.deps.session().logOut(), remoteLogoutWaitMillis);
+      if (outcome === tooLate) log.error(tag, 'remote logout gave no answer; signing out');
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       log.error(tag, `remote logout failed: ${text}`);
-    } finally {
-      clock.clearTimeout(timer);
     }
   }
 

@@ -1,4 +1,5 @@
 import type { Clock } from '../../platform/clock';
+import { tooLate, withinTime } from '../../platform/clock';
 import type { CallSession } from '../core/CallSession';
 
 /** A settlement slower than this makes the call not eligible for compensation. */
@@ -17,19 +18,15 @@ export async function isCompensationEligible(
 ): Promise<boolean> {
   const settlement = session.settlement;
   if (!settlement) return false;
-  let timer: ReturnType<Clock['setTimeout']> | undefined;
-  const timedOut = new Promise<'timeout'>((resolve) => {
-    timer = clock.setTimeout(() => resolve('timeout'), settlementWaitMs);
-  });
-  const outcome = await Promise.race([
+  const outcome = await withinTime(
+    clock,
     settlement.then(
       () => 'settled' as const,
       () => 'settled' as const,
     ),
-    timedOut,
-  ]);
-  if (timer) clock.clearTimeout(timer);
-  if (outcome === 'timeout') return false;
+    settlementWaitMs,
+  );
+  if (outcome === tooLate) return false;
   return session.planMinutesUsed === 0 && session.cost > 0;
 }
 

@@ -1,2 +1,3 @@
 export * from './contract';
 export { FakeClock, flushMicrotasks } from './FakeClock';
+export { tooLate, withinTime } from './withinTime';

@@ -1,5 +1,6 @@
 import type { CallerIdScope } from '../../../api';
 import type { Clock } from '../../../platform/clock';
+import { withinTime } from '../../../platform/clock';
 
 /** The server's key of the non-member compensation pop-ups a day. */
 export const compensationPopUpLimitKey = 'noMembershipCompensationPopupDailyLimit';
@@ -48,19 +49,9 @@ export class CompensationPopUpLimit {
 
   /** The limit for the signed-in account, read from the server when not held yet. */
   async noMembershipCompensationPopupDailyLimit(): Promise<number> {
-    if (!this.isCompensationConfigForCurrentAccount()) await this.loadWithin(popUpLimitWaitMs);
+    if (!this.isCompensationConfigForCurrentAccount())
+      await withinTime(this.deps.clock, this.load(), popUpLimitWaitMs);
     return this.isCompensationConfigForCurrentAccount() ? this.loaded!.limit : 3;
-  }
-
-  private async loadWithin(ms: number): Promise<void> {
-    const { clock } = this.deps;
-    let timer: ReturnType<Clock['setTimeout']> | undefined;
-    const late = new Promise<void>((resolve) => (timer = clock.setTimeout(resolve, ms)));
-    try {
-      await Promise.race([this.load(), late]);
-    } finally {
-      clock.clearTimeout(timer);
-    }
   }
 
   private load(): Promise<void> {
