@@ -33,7 +33,9 @@ export default defineConfig({
   outputDir: process.env.E2E_OUTPUT_DIR ?? '.test-out/e2e-results',
   fullyParallel: true,
   workers: workerCount(),
-  retries: 0,
+  // A CI machine is slow and shared: a test that fails there is run once more, and the gate's
+  // closing lines name each one that passed only on its retry.
+  retries: process.env.CI ? 1 : 0,
   // The limits catch a hung test, not a slow one: the CI machine runs journeys several times
   // slower than a developer's.
   timeout: 60_000,

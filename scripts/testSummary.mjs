@@ -1,5 +1,6 @@
 // Adds up the unit and browser test reports into one closing line; exits non-zero on any failure.
 import { existsSync, readFileSync } from 'node:fs';
+import { failureDigest } from './testDigest.mjs';
 
 const failedSteps = process.argv.slice(2);
 let passed = 0;
@@ -26,6 +27,7 @@ if (e2e?.stats) {
   skipped += e2e.stats.skipped ?? 0;
 }
 
+for (const line of failureDigest(unit, e2e)) console.log(line);
 if (failedSteps.length > 0) console.log(`Failed steps: ${failedSteps.join(', ')}`);
 // A failed gate with no failed test (type errors, lint) still fails the run.
 const gateFailures = failedSteps.filter((s) => !/tests/.test(s)).length;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
-import { openApp } from '../support/device';
+import { openApp, signInTimeout } from '../support/device';
 import { reportLinks } from '../support/account';
 import { touchArea } from '../support/layout';
 
@@ -138,10 +138,11 @@ test.describe('home page', () => {
       .click();
     await expect(menu).toBeVisible();
     await expect(menu.getByText('Alex Morgan')).toBeVisible();
-    // The stored call UID gives way to the SDK account's, which the sign-in's account query reads.
+    // The stored call UID gives way to the SDK account's, which the sign-in's account query reads:
+    // on a busy machine, that sign-in may take as long as any other.
     const shownUid = menu.getByText(/^Call UID: \d+$/);
     await expect(shownUid).toBeVisible();
-    await expect(menu.getByText('Call UID: 80012345')).toHaveCount(0);
+    await expect(menu.getByText('Call UID: 80012345')).toHaveCount(0, { timeout: signInTimeout });
     const callUid = (await shownUid.textContent())!.replace('Call UID: ', '');
     for (const entry of ['Call Rate', 'Call Recordings', 'Invite Friends', 'Rate Us', 'Settings'])
       await expect(menu.getByRole('button', { name: entry })).toBeVisible();
