@@ -28,6 +28,12 @@ export type AppAlertDialogProps = {
   onTextButton?: () => void;
   checkboxLabel?: string;
   asyncConfirm?: boolean;
+  /**
+   * With `asyncConfirm`: while the confirm runs, back, Escape and the barrier leave the dialog
+   * open, so that the answer it waits for (a charge the server may already have made) still
+   * reaches the user. The confirm must then always complete.
+   */
+  holdOpenWhileBusy?: boolean;
   onShown?: () => void;
   decoration?: CSSProperties;
   /** Corner radius in design units. */
@@ -63,6 +69,7 @@ export function AppAlertDialog(p: AppAlertDialogProps) {
       return;
     }
     setLoading(true);
+    if (p.holdOpenWhileBusy) route?.holdOpen(true);
     const complete: CompleteFn = () => {
       // A completion after the dialog has gone does nothing.
       if (!mounted.current || (route && !route.isShown())) return;

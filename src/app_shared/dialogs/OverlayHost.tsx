@@ -26,6 +26,7 @@ function ModalLayer({
     () => ({
       close: (result?: unknown) => void stack.remove(route.id, result),
       isShown: () => stack.isShown(route.id),
+      holdOpen: (held: boolean) => stack.holdOpen(route.id, held),
     }),
     [stack, route.id],
   );
@@ -36,8 +37,9 @@ function ModalLayer({
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Escape') {
       e.stopPropagation();
-      // Escape is the back gesture: a dialog that refuses back (a forced update) stays.
-      if (!route.options.blocksBack) stack.remove(route.id);
+      // Escape is the back gesture: a dialog that refuses back (a forced update, or one whose
+      // action is under way) stays.
+      if (!stack.refusesBack(route.id)) stack.remove(route.id);
       return;
     }
     if (box.current) keepTabInside(e, box.current);
@@ -63,7 +65,9 @@ function ModalLayer({
         // A press on the barrier would move the focus to the page's body, out of a dialog that
         // stays open; one that closes gives the focus back to its opener.
         onMouseDown={(e) => e.preventDefault()}
-        onClick={() => route.options.barrierDismissible && stack.remove(route.id)}
+        onClick={() =>
+          route.options.barrierDismissible && !stack.isHeldOpen(route.id) && stack.remove(route.id)
+        }
         style={{
           position: 'absolute',
           inset: 0,

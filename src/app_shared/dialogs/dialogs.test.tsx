@@ -5,7 +5,7 @@ import { setUpKitForTests } from '../testing/setUpKit';
 import type { CompleteFn } from './AppAlertDialog';
 import { AppAlertDialog } from './AppAlertDialog';
 import { ReasonSelectionDialog } from './dialogParts';
-import { ModalRouteStack } from './modalRoutes';
+import { appModalRoutes, handleBackForDialogs, ModalRouteStack } from './modalRoutes';
 import { SharedOverlayHost } from './OverlayHost';
 import { PopupMenu } from './PopupMenu';
 import { ProgressDialog } from './progressDialog';
@@ -19,6 +19,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  // What a test left open on the app's own stack.
+  appModalRoutes.closeAll();
   vi.useRealTimers();
 });
 
@@ -170,6 +172,72 @@ describe('alert dialog', () => {
     });
     const box = screen.getByRole('dialog').firstElementChild as HTMLElement;
     expect(parseFloat(box.style.borderRadius)).toBeCloseTo(expected, 3);
+  });
+
+  // A busy confirm that holds its dialog open keeps it against every way back, with the focus
+  // inside, until the confirm completes; any other dialog still goes, busy or not.
+  const waysBack: [string, () => void][] = [
+    ['Escape', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
+    ['the back gesture', () => void handleBackForDialogs()],
+    ['the barrier', () => fireEvent.click(screen.getByTestId('dialog-barrier'))],
+  ];
+  it.each(
+    waysBack.flatMap(([way, goBack]) => [
+      [way, true, goBack] as const,
+      [way, false, goBack] as const,
+    ]),
+  )(
+    '%s while the confirm runs closes it unless it is held open (held: %s)',
+    async (_, held, goBack) => {
+      let complete: CompleteFn | undefined;
+      render(<SharedOverlayHost />);
+      let result: Promise<unknown> = Promise.resolve('never');
+      act(() => {
+        result = appModalRoutes.push(
+          () => (
+            <AppAlertDialog
+              title="Verify this number?"
+              confirmLabel="Continue"
+              asyncConfirm
+              holdOpenWhileBusy={held}
+              onConfirm={(done) => (complete = done as CompleteFn)}
+              textButtonLabel="Cancel"
+              onTextButton={() => undefined}
+            />
+          ),
+          { barrierDismissible: true, label: 'Verify this number?' },
+        ).result;
+      });
+      fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+      await flush();
+      expect(complete).toBeDefined();
+      act(goBack);
+      await flush();
+      expect(appModalRoutes.size).toBe(held ? 1 : 0);
+      if (!held) return;
+      const dialog = screen.getByRole('dialog', { name: 'Verify this number?' });
+      expect(dialog.contains(document.activeElement)).toBe(true);
+      act(() => complete?.());
+      await expect(result).resolves.toBeUndefined();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
+
+  it('leaves back alone before its confirm is tapped, though it holds itself open when busy', () => {
+    render(<SharedOverlayHost />);
+    act(() => {
+      void appModalRoutes.push(() => (
+        <AppAlertDialog
+          message="Verify?"
+          confirmLabel="Continue"
+          asyncConfirm
+          holdOpenWhileBusy
+          onConfirm={() => undefined}
+        />
+      ));
+    });
+    expect(handleBackForDialogs()).toBe(true);
+    expect(appModalRoutes.size).toBe(0);
   });
 
   it('stays open on Escape when it leaves the back gesture alone', () => {

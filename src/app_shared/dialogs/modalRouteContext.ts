@@ -4,6 +4,8 @@ export type ModalRouteHandle = {
   /** Closes this route with a result; does nothing once it has gone. */
   close(result?: unknown): void;
   isShown(): boolean;
+  /** While held, back, Escape and the barrier leave this route open (its action is under way). */
+  holdOpen(held: boolean): void;
 };
 
 export const ModalRouteContext = createContext<ModalRouteHandle | undefined>(undefined);

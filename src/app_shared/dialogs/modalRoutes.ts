@@ -42,6 +42,8 @@ export const dialogBarrierColor = 0x8a000000;
 export class ModalRouteStack {
   readonly routes$ = new BehaviorSubject<readonly ModalRoute[]>([]);
   private nextId = 1;
+  /** Routes whose action is under way: back, Escape and the barrier leave them open. */
+  private readonly heldOpen = new Set<number>();
 
   push<T>(
     build: () => ReactNode,
@@ -67,6 +69,27 @@ export class ModalRouteStack {
   removeNamed(name: string, result?: unknown): boolean {
     const named = this.routes$.value.filter((r) => r.options.name === name);
     return named.map((r) => this.remove(r.id, result)).includes(true);
+  }
+
+  /**
+   * While held, the back gesture, Escape and a tap on the barrier leave the route open: a dialog
+   * whose action waits for the server stays until that answer closes it, so the answer still
+   * has someone to tell. Its own buttons and the app (a sign-out, an answered call) still close it.
+   */
+  holdOpen(id: number, held: boolean): void {
+    if (held && this.isShown(id)) this.heldOpen.add(id);
+    else this.heldOpen.delete(id);
+  }
+
+  /** Whether the route is held open by its action now. */
+  isHeldOpen(id: number): boolean {
+    return this.heldOpen.has(id);
+  }
+
+  /** Whether the back gesture (or Escape) leaves the route open. */
+  refusesBack(id: number): boolean {
+    const route = this.routes$.value.find((r) => r.id === id);
+    return route !== undefined && (route.options.blocksBack === true || this.heldOpen.has(id));
   }
 
   topId(): number | undefined {
@@ -98,6 +121,7 @@ export class ModalRouteStack {
     const route = this.routes$.value.find((r) => r.id === id);
     if (!route) return false;
     this.routes$.next(this.routes$.value.filter((r) => r !== route));
+    this.heldOpen.delete(id);
     route.options.onRemoved?.();
     route.complete(result);
     return true;
@@ -133,7 +157,7 @@ export function navigateBack(): void {
  * navigator leaves the page alone.
  */
 export function handleBackForDialogs(): boolean {
-  const top = appModalRoutes.routes$.value.at(-1);
-  if (top?.options.blocksBack) return true;
+  const top = appModalRoutes.topId();
+  if (top !== undefined && appModalRoutes.refusesBack(top)) return true;
   return appModalRoutes.pop();
 }
