@@ -612,3 +612,50 @@ test("a number verified from the call-out sheet's prompt brings the sheet back t
   await expect(sheet.getByRole('button', { name: 'Call', exact: true })).toBeEnabled();
   await expect(settings).toHaveCount(0);
 });
+
+// The tips' "Continue Verification" spends the free chance and the vendor calls the number: while
+// that request is on its way, the back key and Escape leave the busy dialog open, with the focus
+// in it, and its answer, however late, opens the code page.
+test('back while the verification is being sent leaves its dialog, and the answer opens the code page', async ({
+  page,
+}, info) => {
+  test.slow();
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
+  );
+  // The answer is held until the user has tried to leave the dialog.
+  let releaseAnswer!: () => void;
+  const answerHeld = new Promise<void>((resolve) => (releaseAnswer = resolve));
+  let served!: () => void;
+  const serverDone = new Promise<void>((resolve) => (served = resolve));
+  await page.route('**/call/addTwilioCallerId', async (route) => {
+    const response = await route.fetch();
+    served();
+    await answerHeld;
+    await route.fulfill({ response });
+  });
+
+  await verifyThroughGuide(page);
+  await serverDone;
+  const tips = page.getByRole('dialog', { name: /Have you fully understood/ });
+  await page.goBack();
+  await page.keyboard.press('Escape');
+  await expect(tips).toBeVisible();
+  await expect(tips.getByRole('button', { name: 'Continue Verification' })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+  expect(await tips.evaluate((e) => e.contains(e.ownerDocument.activeElement))).toBe(true);
+  await page.screenshot({ path: info.outputPath('tips-busy.png') });
+
+  releaseAnswer();
+  const codePage = app(page).getByRole('main', { name: 'Check Verification Code' });
+  await expect(codePage.getByRole('list')).toBeVisible();
+  await expect(tips).toHaveCount(0);
+  const state = (await (await page.request.get(`/sim/callerId?uid=${uid}`)).json()) as {
+    pending: { number: string } | null;
+  };
+  expect(state.pending).toMatchObject({ number: '+14155550123' });
+});

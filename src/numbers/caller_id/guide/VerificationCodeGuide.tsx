@@ -162,10 +162,13 @@ export function openVerificationCodeGuide(callbacks: ConfirmCallbacks, trackEven
   });
 }
 
-function openVerificationTips(callbacks: ConfirmCallbacks, trackEvent: TrackEvent) {
+/** The guide's last confirmation, whose confirm takes the free attempt. */
+export function openVerificationTips(callbacks: ConfirmCallbacks, trackEvent: TrackEvent) {
   const t = currentTranslations();
   const dialog = showAppAlertDialog(busyConfirm(callbacks), t.continueVerification, {
     asyncConfirm: true,
+    // Once sent, the free attempt is spent: its answer needs the dialog to lead the user on.
+    holdOpenWhileBusy: true,
     content: (
       <div style={{ padding: `0 ${u(24)}px`, textAlign: 'center' }}>
         <p style={{ ...AppTextStyles.size16(), margin: 0 }}>{t.understoodVerificationQuestion}</p>

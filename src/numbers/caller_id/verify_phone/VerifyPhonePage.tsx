@@ -84,7 +84,8 @@ export function numberFontSize(number: string): number {
   return Math.max(24, Math.min(40, Math.floor(264 / (0.6 * Math.max(number.length, 1)))));
 }
 
-function openCostDialog(number: string, callbacks: ConfirmCallbacks): void {
+/** The paid attempt's confirmation: the number and what it costs. */
+export function openCostDialog(number: string, callbacks: ConfirmCallbacks): void {
   const t = currentTranslations();
   const primary = argbToCss(brandPrimaryColor());
   const notice = formatPrintf(
@@ -93,6 +94,8 @@ function openCostDialog(number: string, callbacks: ConfirmCallbacks): void {
   );
   const dialog = showAppAlertDialog(busyConfirm(callbacks), t.continueVerification, {
     asyncConfirm: true,
+    // Once sent, the attempt may be charged: its answer needs the dialog to lead the user on.
+    holdOpenWhileBusy: true,
     title: t.isThisCorrectNumberToVerify,
     content: (
       <div style={{ padding: `0 ${u(24)}px`, textAlign: 'center' }}>

@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SharedOverlayHost, appModalRoutes, handleBackForDialogs } from '../../../app_shared';
+import { setUpKitForTests } from '../../../app_shared/testing/setUpKit';
+import { englishTexts as en } from '../../../l10n/testing/englishTable';
+import { openVerificationTips } from '../guide/VerificationCodeGuide';
+import type { ConfirmCallbacks, DoneFn } from './VerifyPhoneController';
+import { openCostDialog } from './VerifyPhonePage';
+
+const flush = () => act(async () => Promise.resolve());
+
+beforeEach(() => setUpKitForTests());
+afterEach(() => {
+  cleanup();
+  appModalRoutes.closeAll();
+});
+
+const dialogs: [string, (callbacks: ConfirmCallbacks) => void][] = [
+  ['the cost dialog', (callbacks) => openCostDialog('+14155550123', callbacks)],
+  ['the tips dialog', (callbacks) => openVerificationTips(callbacks, vi.fn())],
+];
+
+const waysBack: [string, () => void][] = [
+  ['Escape', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
+  ['the back key', () => void handleBackForDialogs()],
+];
+
+// Once "Continue Verification" is tapped the server may charge the attempt: its answer must find
+// the dialog still there, to close it and lead the user to the code page or tell the failure.
+describe('a confirmation whose attempt is being sent', () => {
+  it.each(
+    dialogs.flatMap(([name, open]) =>
+      waysBack.map(([way, back]) => [name, way, open, back] as const),
+    ),
+  )(
+    '%s stays through %s, with the focus inside, until the answer closes it',
+    async (_name, _way, open, back) => {
+      let done: DoneFn | undefined;
+      const callbacks = {
+        confirm: vi.fn((d: DoneFn) => (done = d)),
+        cancel: vi.fn(),
+      };
+      render(<SharedOverlayHost />);
+      act(() => open(callbacks));
+      const dialog = screen.getByRole('dialog');
+      fireEvent.click(screen.getByRole('button', { name: en.continueVerification }));
+      await flush();
+      expect(callbacks.confirm).toHaveBeenCalledTimes(1);
+
+      act(back);
+      await flush();
+      expect(appModalRoutes.size).toBe(1);
+      expect(dialog.contains(document.activeElement)).toBe(true);
+      expect(callbacks.cancel).not.toHaveBeenCalled();
+
+      act(() => done?.(true));
+      await flush();
+      expect(appModalRoutes.size).toBe(0);
+    },
+  );
+
+  it.each(dialogs)('%s still closes on back before it is confirmed', async (_name, open) => {
+    const callbacks = { confirm: vi.fn(), cancel: vi.fn() };
+    render(<SharedOverlayHost />);
+    act(() => open(callbacks));
+    act(() => void handleBackForDialogs());
+    await flush();
+    expect(appModalRoutes.size).toBe(0);
+    expect(callbacks.confirm).not.toHaveBeenCalled();
+    expect(callbacks.cancel).toHaveBeenCalled();
+  });
+});
