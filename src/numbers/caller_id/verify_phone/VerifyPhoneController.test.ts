@@ -244,7 +244,7 @@ describe('the number page', () => {
     s.service.addCallerId.mockReturnValue(answer.promise);
     await s.controller.submit();
     s.confirm();
-    // The back gesture takes the dialog away while the add call runs.
+    // An answered call takes the dialog away while the add call runs.
     s.dialogs.ids.pop();
     s.confirmations[0]!.callbacks.cancel();
     expect(s.controller.snapshot.submitting).toBe(true);
@@ -254,6 +254,17 @@ describe('the number page', () => {
     await settle();
     expect(s.controller.snapshot.submitting).toBe(false);
     expect(s.service.addCallerId).toHaveBeenCalledTimes(1);
+  });
+
+  // Back leaves a busy confirmation open: one whose attempt cannot be sent must close itself.
+  it('closes a confirmation confirmed once the page has gone, sending nothing', async () => {
+    const s = setup();
+    await s.controller.submit();
+    s.flags.routeActive = false;
+    const done = s.confirm();
+    await settle();
+    expect(done).toHaveBeenCalledWith(false);
+    expect(s.service.addCallerId).not.toHaveBeenCalled();
   });
 
   it('stops when the field was replaced while the number was checked', async () => {

@@ -90,7 +90,7 @@ export class VerifyPhoneController {
     }
     const callbacks: ConfirmCallbacks = {
       confirm: (done) => void this.add(number, done),
-      // A dialog that goes while its attempt is still being added (the back gesture) leaves the
+      // A dialog that goes while its attempt is still being added (an answered call) leaves the
       // page waiting for that answer: a second attempt meanwhile would be a second charge.
       cancel: () => {
         if (this.isActive() && !this.adding) this.patch({ submitting: false });
@@ -102,7 +102,11 @@ export class VerifyPhoneController {
 
   /** The confirmed attempt: the add call, then the code page or the failure's text. */
   async add(number: string, done: DoneFn): Promise<void> {
-    if (!this.isActive() || this.adding) return;
+    // A confirm that cannot run closes its dialog, which back no longer closes while it is busy.
+    if (!this.isActive() || this.adding) {
+      done(false);
+      return;
+    }
     this.adding = true;
     try {
       await this.addOnce(number, done);
