@@ -42,6 +42,7 @@ import {
   deleteAllSyncedContacts,
   finishSavesForHandOver,
   getStoredAccount,
+  openStoredAppDatabase,
   refuseAppDatabaseWrites,
 } from '../data';
 import { guardRunningInstance } from './single_instance/guardRunningInstance';
@@ -320,6 +321,11 @@ function startRootView(
     return;
   }
 
+  // The pages read the stored object database: it opens here, before them, so that a file this
+  // version cannot open (one a newer version left, a migration that failed) ends the start with
+  // the page that says so rather than with empty pages. The failure goes on as it is, to the log
+  // and the crash report; the stored file is left as it was.
+  openStoredAppDatabase();
   const host = memberOf(context, 'featureHost');
   if (!host) throw new Error('The feature host must be installed before the root view');
   // The call manager follows the SDK's call events from the first page on.

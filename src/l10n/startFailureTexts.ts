@@ -1,7 +1,7 @@
 import type { LanguageCode } from './tables';
 
 /** Why the app could not start, as its start-failure page tells the user. */
-export type StartFailureReason = 'download' | 'storage' | 'other';
+export type StartFailureReason = 'download' | 'storage' | 'newerData' | 'other';
 
 export type StartFailureTexts = {
   readonly title: string;
@@ -18,6 +18,8 @@ const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
       download: 'Part of the app could not be loaded. Check the network and try again.',
       storage:
         "The app's data on this device could not be opened. Free some space, then try again.",
+      newerData:
+        "The app's data on this device was saved by a newer version of the app. Update the app, then try again.",
       other: 'Something went wrong while it was starting. Please try again.',
     },
     tryAgain: 'Try again',
@@ -27,6 +29,8 @@ const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
     reasons: {
       download: 'تعذّر تحميل جزء من التطبيق. تحقّق من الشبكة وحاول مرة أخرى.',
       storage: 'تعذّر فتح بيانات التطبيق على هذا الجهاز. وفّر بعض المساحة ثم حاول مرة أخرى.',
+      newerData:
+        'حُفظت بيانات التطبيق على هذا الجهاز بإصدار أحدث من التطبيق. حدّث التطبيق ثم حاول مرة أخرى.',
       other: 'حدث خطأ أثناء تشغيل التطبيق. يُرجى المحاولة مرة أخرى.',
     },
     tryAgain: 'حاول مرة أخرى',
@@ -36,6 +40,8 @@ const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
     reasons: {
       download: 'অ্যাপের একটি অংশ লোড করা যায়নি। নেটওয়ার্ক দেখে আবার চেষ্টা করুন।',
       storage: 'এই ডিভাইসে অ্যাপের ডেটা খোলা যায়নি। কিছু জায়গা খালি করে আবার চেষ্টা করুন।',
+      newerData:
+        'এই ডিভাইসে অ্যাপের ডেটা অ্যাপের একটি নতুন সংস্করণে সংরক্ষিত হয়েছে। অ্যাপটি আপডেট করে আবার চেষ্টা করুন।',
       other: 'চালু হওয়ার সময় কিছু একটা ভুল হয়েছে। অনুগ্রহ করে আবার চেষ্টা করুন।',
     },
     tryAgain: 'আবার চেষ্টা করুন',
@@ -46,6 +52,8 @@ const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
       download: 'No se pudo cargar una parte de la aplicación. Revisa la red e inténtalo de nuevo.',
       storage:
         'No se pudieron abrir los datos de la aplicación en este dispositivo. Libera espacio e inténtalo de nuevo.',
+      newerData:
+        'Los datos de la aplicación en este dispositivo se guardaron con una versión más reciente de la aplicación. Actualiza la aplicación e inténtalo de nuevo.',
       other: 'Algo salió mal al iniciarse. Inténtalo de nuevo.',
     },
     tryAgain: 'Intentar de nuevo',
@@ -57,6 +65,8 @@ const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
         'Une partie de l’application n’a pas pu être chargée. Vérifiez le réseau et réessayez.',
       storage:
         'Les données de l’application sur cet appareil n’ont pas pu être ouvertes. Libérez de l’espace, puis réessayez.',
+      newerData:
+        'Les données de l’application sur cet appareil ont été enregistrées par une version plus récente de l’application. Mettez l’application à jour, puis réessayez.',
       other: 'Un problème est survenu au démarrage. Veuillez réessayer.',
     },
     tryAgain: 'Réessayer',
@@ -66,6 +76,7 @@ const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
     reasons: {
       download: 'ऐप का एक हिस्सा लोड नहीं हो सका। नेटवर्क जाँचें और फिर से कोशिश करें।',
       storage: 'इस डिवाइस पर ऐप का डेटा खोला नहीं जा सका। कुछ जगह खाली करें, फिर से कोशिश करें।',
+      newerData: 'इस डिवाइस पर ऐप का डेटा ऐप के नए संस्करण ने सहेजा है। ऐप को अपडेट करें, फिर से कोशिश करें।',
       other: 'शुरू होते समय कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
     },
     tryAgain: 'फिर कोशिश करें',
@@ -76,6 +87,8 @@ const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
       download: 'Sebagian aplikasi tidak dapat dimuat. Periksa jaringan, lalu coba lagi.',
       storage:
         'Data aplikasi di perangkat ini tidak dapat dibuka. Kosongkan sebagian ruang, lalu coba lagi.',
+      newerData:
+        'Data aplikasi di perangkat ini disimpan oleh versi aplikasi yang lebih baru. Perbarui aplikasi, lalu coba lagi.',
       other: 'Terjadi kesalahan saat aplikasi dimulai. Silakan coba lagi.',
     },
     tryAgain: 'Coba lagi',
@@ -87,6 +100,8 @@ const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
         'Não foi possível carregar uma parte do aplicativo. Verifique a rede e tente novamente.',
       storage:
         'Não foi possível abrir os dados do aplicativo neste dispositivo. Libere espaço e tente novamente.',
+      newerData:
+        'Os dados do aplicativo neste dispositivo foram salvos por uma versão mais recente do aplicativo. Atualize o aplicativo e tente novamente.',
       other: 'Algo deu errado ao iniciar. Tente novamente.',
     },
     tryAgain: 'Tentar de novo',

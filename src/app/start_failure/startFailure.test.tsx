@@ -23,8 +23,18 @@ import {
   memoryStorage,
   systemClock,
 } from '../../platform';
+import {
+  QaviRentedNumber,
+  QaviSmsConversation,
+  buildDatabaseConfiguration,
+  currentSchemaVersion,
+  defaultDatabasePath,
+  loadSqlJs,
+  openObjectDatabase,
+} from '../../data';
 import { startFailureTexts } from '../../l10n';
 import type { StartFailureReason } from '../../l10n';
+import { NewerDatabaseVersionError } from '../../data';
 import { startFailureReason } from './startFailureReason';
 
 // jsdom draws no canvas; the animation library behind the splash page paints one when imported.
@@ -35,11 +45,18 @@ vi.hoisted(() => {
   })) as never;
 });
 
-/** A device whose start fails where `fault` says. */
-function failingDevice(fault: 'preferences' | 'sdk', device: Partial<DeviceSnapshot> = {}) {
+/**
+ * A device whose start fails where `fault` says; `database` keeps the object database's file
+ * in the state given.
+ */
+function failingDevice(
+  fault: 'preferences' | 'sdk' | 'database',
+  device: Partial<DeviceSnapshot> = {},
+) {
   const channels = new FakeChannelBinding();
   channels.setMethodHandler('corvanta.com.io/qavimanager', (method) => {
-    if (method === 'initialize') throw new PlatformError('INIT_FAILED', 'the SDK did not start');
+    if (method === 'initialize' && fault === 'sdk')
+      throw new PlatformError('INIT_FAILED', 'the SDK did not start');
     return true;
   });
   const preferences = new MemoryPreferencesBackend();
@@ -48,14 +65,15 @@ function failingDevice(fault: 'preferences' | 'sdk', device: Partial<DeviceSnaps
       Promise.reject(new DOMException('Internal error opening backing store', 'UnknownError'));
   const launchScreen = new FakeLaunchScreen();
   const appDocument = new RecordedAppDocument();
+  const storage = memoryStorage();
   const platform: Platform = {
-    channels: fault === 'sdk' ? channels : new FakeChannelBinding(),
+    channels: fault === 'preferences' ? new FakeChannelBinding() : channels,
     device: new FakeDeviceInfo(device),
     clock: systemClock,
     preferences,
     http: { fetch: () => Promise.resolve(new Response(null, { status: 404 })) },
     connectivity: new ManualConnectivity(true),
-    storage: memoryStorage(),
+    storage,
     remoteConfig: new FakeRemoteConfig(),
     analytics: new FakeAnalytics(),
     crashReporter: new FakeCrashReporter(),
@@ -69,7 +87,58 @@ function failingDevice(fault: 'preferences' | 'sdk', device: Partial<DeviceSnaps
     launchScreen,
     appDocument,
   };
-  return { platform, launchScreen, appDocument };
+  return { platform, launchScreen, appDocument, files: storage.bytes.files };
+}
+
+/** The app's database file as a later version of the app leaves it: one schema version higher. */
+async function databaseOfNewerVersion(): Promise<Uint8Array> {
+  const config = { ...buildDatabaseConfiguration(), schemaVersion: currentSchemaVersion + 1 };
+  const { database } = openObjectDatabase(await loadSqlJs(), config, undefined);
+  const bytes = database.exportBytes();
+  database.close();
+  return bytes;
+}
+
+/**
+ * A database file of the version before the SMS threads moved, whose thread names another
+ * account's rented number: its migration fails.
+ */
+async function databaseWhoseMigrationFails(): Promise<Uint8Array> {
+  const config = { ...buildDatabaseConfiguration(), schemaVersion: 14 };
+  const { database } = openObjectDatabase(await loadSqlJs(), config, undefined);
+  database.write(() => {
+    const rentedNumber = database.add(
+      new QaviRentedNumber({
+        recordId: 'r1',
+        uid: 'someone-else',
+        productId: 'p',
+        expireTime: 0,
+        isPrimary: false,
+        country: 'US',
+        phoneAreaCode: '212',
+        vipType: '',
+        remainingCallTime: 0,
+        totalCallTime: 0,
+        usedCallTime: 0,
+        remainingSmsNum: 0,
+        totalSmsNum: 0,
+        usedSmsNum: 0,
+      }),
+    );
+    database.add(
+      new QaviSmsConversation({
+        uid: 'me',
+        phoneNo: '+12125550100',
+        lastMessage: 'hi',
+        lastTimestamp: 1,
+        unreadCount: 0,
+        rentedNumber,
+      }),
+    );
+  });
+  const bytes = database.exportBytes();
+  database.close();
+  return bytes;
 }
 
 // The first import of the whole app compiles its modules, which beside the rest of the gate on a
@@ -111,6 +180,36 @@ describe('a start that fails', { timeout: 60_000 }, () => {
     await vi.waitFor(() => expect(appDocument.reloads).toBe(1));
     await vi.dynamicImportSettled();
   });
+
+  it.each([
+    ['left by a newer version of the app', databaseOfNewerVersion, 'newerData', 'newer than'],
+    ['whose migration fails', databaseWhoseMigrationFails, 'storage', 'cross-account'],
+  ] as const)(
+    'with a database file %s says why in place of the pages, and keeps the file',
+    async (_name, makeFile, reason, message) => {
+      const { platform, launchScreen, files } = failingDevice('database');
+      const stored = await makeFile();
+      files.set(defaultDatabasePath, stored.slice());
+      const { main } = await import('../main');
+      const container = document.body.appendChild(document.createElement('div'));
+      let failure: unknown;
+      await act(() => main(platform, container).catch((e: unknown) => void (failure = e)));
+
+      // The open's own error goes on to the uncaught-error handler, and so to the crash report.
+      expect(String(failure)).toContain(message);
+      const texts = startFailureTexts('en');
+      const page = await screen.findByRole('main', { name: texts.title });
+      expect(page.textContent).toContain(texts.reasons[reason]);
+      expect(launchScreen.dismissals).toBe(1);
+      const { recentLogLines } = await import('../../core/logging');
+      expect(recentLogLines().map((l) => l.message)).toContainEqual(
+        expect.stringContaining(message),
+      );
+      // Nothing was written over the user's data.
+      expect(files.get(defaultDatabasePath)).toEqual(stored);
+      await vi.dynamicImportSettled();
+    },
+  );
 
   it('"Try again" starts the app again only once a write under way is stored', async () => {
     const { platform, appDocument } = failingDevice('sdk');
@@ -228,6 +327,12 @@ describe('startFailureReason', () => {
       'storage',
     ],
     ['the database', 'prepareDatabase', new Error('file is not a database'), 'storage'],
+    [
+      'a database file of a later version, whichever step opened it',
+      'startRootView',
+      new NewerDatabaseVersionError(17, 16),
+      'newerData',
+    ],
     ['another step', 'initializeSdk', new PlatformError('X', 'no'), 'other'],
     ['before any step', undefined, new Error('no'), 'other'],
   ])('%s', (_name, step, error, reason) => {

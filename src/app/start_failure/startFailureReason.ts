@@ -1,3 +1,4 @@
+import { NewerDatabaseVersionError, isAppDatabaseOpenFailure } from '../../data';
 import type { StartFailureReason } from '../../l10n';
 
 // The steps that open the app's stores on the device.
@@ -14,7 +15,11 @@ function isDownloadFailure(error: unknown): boolean {
 
 /** What the start-failure page tells the user about a start that failed at `step`. */
 export function startFailureReason(step: string | undefined, error: unknown): StartFailureReason {
+  // Whichever step opened the database first: a file from a later version is not this one's to
+  // read, and the user is told to update rather than to free space.
+  if (error instanceof NewerDatabaseVersionError) return 'newerData';
   if (isDownloadFailure(error)) return 'download';
+  if (isAppDatabaseOpenFailure(error)) return 'storage';
   if (step !== undefined && storageSteps.has(step)) return 'storage';
   return 'other';
 }

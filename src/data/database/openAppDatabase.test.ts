@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeChannelBinding, FileSystemError, bindChannels, memoryStorage } from '../../platform';
-import { openObjectDatabase } from '../objectdb';
+import { NewerDatabaseVersionError, openObjectDatabase } from '../objectdb';
 import { testSqlJs } from '../objectdb/testing/openTestDatabase';
 import { QaviContact } from '../models';
 import { buildDatabaseConfiguration, defaultDatabasePath } from './configuration';
@@ -9,9 +9,12 @@ import { errorDiagnosticsFor } from './diagnostics';
 import { openOwnDatabaseInstance } from './ownDatabaseInstance';
 import {
   appDatabase,
+  isAppDatabaseOpenFailure,
   isAppDatabasePrepared,
   openAppDatabase,
   openDatabaseWithConfiguration,
+  openStoredAppDatabase,
+  openedDatabase,
   prepareAppDatabase,
   resetAppDatabaseForTests,
   writeAndStore,
@@ -215,6 +218,53 @@ describe('openAppDatabase', () => {
     await prepare({}, error);
     expect(() => appDatabase()).toThrow(error);
     expect(errorDiagnosticsFor(error)).toBeUndefined();
+  });
+});
+
+/** The app's file as a later version of the app leaves it. */
+async function newerFile(): Promise<Uint8Array> {
+  const config = { ...buildDatabaseConfiguration(), schemaVersion: 17 };
+  const { database } = openObjectDatabase(await testSqlJs(), config, undefined);
+  const bytes = database.exportBytes();
+  database.close();
+  return bytes;
+}
+
+describe('openStoredAppDatabase', () => {
+  it("opens a stored file at once, and leaves a new device's to its first use", async () => {
+    const storage = await prepare();
+    openStoredAppDatabase();
+    expect(openedDatabase()).toBeUndefined();
+    expect(storage.bytes.saves).toEqual([]);
+
+    const stored = openObjectDatabase(await testSqlJs(), buildDatabaseConfiguration(), undefined);
+    const bytes = stored.database.exportBytes();
+    stored.database.close();
+    resetAppDatabaseForTests();
+    await prepare({ [defaultDatabasePath]: bytes });
+    openStoredAppDatabase();
+    expect(openedDatabase()).toBeDefined();
+  });
+
+  it.each([
+    [
+      'a file of a later version',
+      async () => ({ [defaultDatabasePath]: await newerFile() }),
+      undefined,
+      NewerDatabaseVersionError,
+    ],
+    ['a file that could not be read', () => Promise.resolve({}), new Error('disk on fire'), Error],
+  ])('throws for %s, telling the error apart as a failed open', async (_n, files, fail, type) => {
+    await prepare(await files(), fail);
+    let thrown: unknown;
+    try {
+      openStoredAppDatabase();
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(type);
+    expect(isAppDatabaseOpenFailure(thrown)).toBe(true);
+    expect(isAppDatabaseOpenFailure(new Error('another'))).toBe(false);
   });
 });
 

@@ -131,6 +131,16 @@ function isMissingPathError(error: unknown): error is FileSystemError {
   );
 }
 
+// The errors that failed an open of the app's database, so that whoever catches one further up
+// can tell it apart (the start-failure page says the data could not be opened). Weak: an entry
+// does not keep its error alive.
+const failedOpens = new WeakSet<object>();
+
+/** True when `error` is what an open of the app's object database failed with. */
+export function isAppDatabaseOpenFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && failedOpens.has(error);
+}
+
 /**
  * Opens the app's object database with `buildDatabaseConfiguration`, migrating an older file. A
  * missing-path failure (ENOENT) gets the directory diagnostics attached before it is thrown on,
@@ -143,6 +153,7 @@ export function openAppDatabase(): ObjectDatabase {
   } catch (error) {
     if (isMissingPathError(error))
       attachErrorDiagnostics(error, databaseOpenDiagnostics(config.path, error.path ?? null));
+    if (typeof error === 'object' && error !== null) failedOpens.add(error);
     throw error;
   }
 }
@@ -154,6 +165,18 @@ export function openAppDatabase(): ObjectDatabase {
 export function appDatabase(): ObjectDatabase {
   if (!openedDatabase() && lentDatabase()) throw new Error('Open for background work');
   return ensureAppContextMember('appDatabase', openAppDatabase);
+}
+
+/**
+ * Opens the app's database now when the device holds its file (or reading the file failed), so
+ * that a start learns at once whether this version can open it; a new device's file is made at
+ * its first use, as before. Throws what `appDatabase` throws.
+ */
+export function openStoredAppDatabase(): void {
+  const env = appContextMemberOrUndefined('appDatabaseStorage');
+  const file = env?.files.get(buildDatabaseConfiguration().path);
+  if (!file || ('bytes' in file && file.bytes === undefined)) return;
+  appDatabase();
 }
 
 /** Marks the instance that background work opened for itself (`ownDatabaseInstance.ts`). */

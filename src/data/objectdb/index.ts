@@ -12,7 +12,11 @@ export { QueryError } from './queryAst';
 export type { ParsedQuery, Predicate, SortKey } from './queryAst';
 export { parseQuery } from './parseQuery';
 export type { DatabaseConfiguration, MigrationContext, OpenedDatabase } from './openObjectDatabase';
-export { DatabaseOpenError, openObjectDatabase } from './openObjectDatabase';
+export {
+  DatabaseOpenError,
+  NewerDatabaseVersionError,
+  openObjectDatabase,
+} from './openObjectDatabase';
 export type { StorageIndex } from './storageIndexes';
 export { storageIndexName } from './storageIndexes';
 export { DynamicDatabase, DynamicObject, DynamicFieldError } from './DynamicDatabase';

@@ -40,6 +40,18 @@ export class DatabaseOpenError extends Error {
   override name = 'DatabaseOpenError';
 }
 
+/** The stored file was written by a later version of the app: its schema version is higher. */
+export class NewerDatabaseVersionError extends DatabaseOpenError {
+  constructor(
+    readonly storedVersion: number,
+    readonly supportedVersion: number,
+  ) {
+    super(
+      `The stored database has schema version ${storedVersion}, newer than ${supportedVersion}`,
+    );
+  }
+}
+
 /** The result of an open: the database, and whether the open changed the stored bytes. */
 export type OpenedDatabase = { readonly database: ObjectDatabase; readonly changed: boolean };
 
@@ -68,9 +80,7 @@ export function openObjectDatabase(
       return { database: new ObjectDatabase(connection, config.schemas), changed: true };
     }
     if (stored.version > config.schemaVersion)
-      throw new DatabaseOpenError(
-        `The stored database has schema version ${stored.version}, newer than ${config.schemaVersion}`,
-      );
+      throw new NewerDatabaseVersionError(stored.version, config.schemaVersion);
     const sameLayout = stored.schema === describeSchemas(config.schemas);
     if (stored.version === config.schemaVersion) {
       if (!sameLayout)

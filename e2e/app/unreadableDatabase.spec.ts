@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
+import { startFailureTexts } from '../../src/l10n/startFailureTexts';
+import { expect, test } from '../support/test';
+import { logInFromLaunchPage, openApp } from '../support/device';
+
+type ObjectDbHook = { putContacts(contacts: { id: string; displayName: string }[]): Promise<void> };
+type CrashEntry = { message: string };
+
+const databaseFile = 'files/default.objectdb';
+
+/** The stored bytes of the object database, read on a page of the origin that runs no app. */
+async function storedDatabase(page: Page, origin: string): Promise<number[]> {
+  await page.goto(`${origin}/health`);
+  return page.evaluate(
+    (name) =>
+      new Promise<number[]>((resolve, reject) => {
+        const open = indexedDB.open('trelvo-files');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const tx = open.result.transaction(['heads', 'records']);
+          const head = tx.objectStore('heads').get(name);
+          head.onsuccess = () => {
+            const { recordId } = head.result as { recordId: number };
+            const record = tx.objectStore('records').get(recordId);
+            record.onsuccess = () =>
+              resolve(Array.from((record.result as { bytes: Uint8Array }).bytes));
+          };
+          tx.oncomplete = () => open.result.close();
+        };
+      }),
+    databaseFile,
+  );
+}
+
+/** Stores `bytes` as the object database, as a save of the app does, from the same page. */
+async function plantDatabase(page: Page, bytes: number[]): Promise<void> {
+  await page.evaluate(
+    ({ name, bytes }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('trelvo-files');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const tx = open.result.transaction(['heads', 'records'], 'readwrite');
+          const added = tx.objectStore('records').add({ name, bytes: new Uint8Array(bytes) });
+          added.onsuccess = () => tx.objectStore('heads').put({ name, recordId: added.result });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error(String(tx.error)));
+        };
+      }),
+    { name: databaseFile, bytes },
+  );
+}
+
+/** The same file as a later version of the app leaves it: its schema version is one higher. */
+async function asWrittenByNewerApp(bytes: number[]): Promise<number[]> {
+  const sql = await initSqlJs();
+  const db = new sql.Database(new Uint8Array(bytes));
+  db.run(`UPDATE _odb_meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'schemaVersion'`);
+  const newer = Array.from(db.export());
+  db.close();
+  return newer;
+}
+
+test.describe('a database file left by a newer version of the app', () => {
+  for (const { language, locale, direction } of [
+    { language: 'en', locale: 'en-US', direction: 'ltr' },
+    { language: 'ar', locale: 'ar-EG', direction: 'rtl' },
+  ] as const) {
+    test(`says why in place of the home page, and keeps the file, in ${language}`, async ({
+      page,
+      baseURL,
+    }, info) => {
+      test.slow();
+      // A signed-in user with data: the next start goes to the home page and its keypad.
+      await openApp(page);
+      await logInFromLaunchPage(page);
+      await page.evaluate(() =>
+        (window.__sim!.extensions.objectdb as ObjectDbHook).putContacts([
+          { id: 'c1', displayName: 'Ann' },
+        ]),
+      );
+      const planted = await asWrittenByNewerApp(await storedDatabase(page, baseURL!));
+      await plantDatabase(page, planted);
+      await page.evaluate((l) => {
+        const device = JSON.parse(localStorage.getItem('sim.device.v1')!) as object;
+        localStorage.setItem('sim.device.v1', JSON.stringify({ ...device, locale: l }));
+      }, locale);
+
+      await page.goto('/');
+      const texts = startFailureTexts(language);
+      const failed = page.getByRole('main', { name: texts.title });
+      await expect(failed).toBeVisible();
+      await expect(failed).toContainText(texts.reasons.newerData);
+      await expect(failed).toHaveAttribute('dir', direction);
+      await expect(page.locator('#launch-screen')).toHaveCount(0);
+      await expect(page.getByRole('main', { name: 'Home' })).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath(`newer-database-${language}.png`) });
+      // The failed open still reaches the crash reporter, as a fatal report.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            (window.__sim!.extensions.cloud as { crashErrors(): CrashEntry[] })
+              .crashErrors()
+              .map((e) => e.message),
+          ),
+        )
+        .toContainEqual(expect.stringContaining('newer than'));
+
+      // "Try again" starts the same build again: the same page, and the file as it was.
+      await Promise.all([
+        page.waitForEvent('load'),
+        failed.getByRole('button', { name: texts.tryAgain }).click(),
+      ]);
+      await expect(page.getByRole('main', { name: texts.title })).toBeVisible();
+      expect(await storedDatabase(page, baseURL!)).toEqual(planted);
+    });
+  }
+});
