@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { openApp, signInTimeout } from '../support/device';
 import { reportLinks } from '../support/account';
-import { touchArea } from '../support/layout';
+import { touchArea, transitionsEnded } from '../support/layout';
 
 type NavigationHandle = { routes(): string[] };
 type HomeHandle = { setUnreadCount(count: number): void };
@@ -148,7 +148,9 @@ test.describe('home page', () => {
       await expect(menu.getByRole('button', { name: entry })).toBeVisible();
     await page.screenshot({ path: info.outputPath('menu.png') });
 
-    // The copy control is a touch target of at least 40 design units (40 px at 360 wide).
+    // The copy control is a touch target of at least 40 design units (40 px at 360 wide),
+    // measured once the drawer has slid in: a box read while it moves can come out a hair short.
+    await transitionsEnded(page);
     const copy = menu.getByRole('button', { name: 'Copy Call UID' });
     const box = await copy.boundingBox();
     expect(box!.width).toBeGreaterThanOrEqual(40);
