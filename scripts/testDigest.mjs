@@ -41,9 +41,11 @@ function browserEntries(report) {
         (r) => r.status !== 'passed' && r.status !== 'skipped',
       );
       const error = failedRun?.errors?.[0] ?? failedRun?.error;
-      const where = error?.location ? ` (at line ${error.location.line})` : '';
+      // Where it failed goes before the title, which the line's width may cut.
+      const place = error?.location;
+      const where = place ? ` (at ${relative(process.cwd(), place.file ?? '')}:${place.line})` : '';
       entries.push({
-        head: `${test.status === 'flaky' ? 'Flaky, passed on retry' : 'Failed'}: ${at} ${title}${where}`,
+        head: `${test.status === 'flaky' ? 'Flaky, passed on retry' : 'Failed'}: ${at}${where} ${title}`,
         lines: messageLines(error?.message),
       });
     }

@@ -3,7 +3,14 @@ import { failureDigest } from './testDigest.mjs';
 
 const run = (status: string, message?: string, line?: number) => ({
   status,
-  errors: message ? [{ message, location: line ? { line } : undefined }] : [],
+  errors: message
+    ? [
+        {
+          message,
+          location: line ? { file: `${process.cwd()}/e2e/app/home.spec.ts`, line } : undefined,
+        },
+      ]
+    : [],
 });
 
 const browserReport = (tests: { title: string; status: string; results: object[] }[]) => ({
@@ -54,7 +61,7 @@ describe('the failure digest', () => {
       { title: 'skipped', status: 'skipped', results: [] },
     ]);
     expect(failureDigest(undefined, report)).toEqual([
-      'Failed: app/home.spec.ts:11 home page › fails (at line 44)',
+      'Failed: app/home.spec.ts:11 (at e2e/app/home.spec.ts:44) home page › fails',
       '    Error: expect(locator).toHaveCount(expected) failed',
       '    Locator: x',
       '    Expected: 0',
