@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { launchPageCallingUser, newCallingUser } from '../support/caller';
+import { signInTimeout } from '../support/device';
+import { shownUsNumber } from '../support/numbers';
 
 type SdkHandle = {
   scriptNextCall(script: Record<string, unknown>): void;
@@ -351,6 +353,34 @@ test('a call taken within the 2 s of grace: the ended call opens no end page', a
   // pop-up nor its end page comes after that.
   await expect.poll(() => callLogNumbers(page)).toEqual(['+14155550166']);
   await expect(screen).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Call summary' })).toHaveCount(0);
+  await expect(
+    page.getByRole('dialog', { name: 'How was the quality of your call？' }),
+  ).toHaveCount(0);
+});
+
+test('the app reloaded the moment a call ends still has the call: the recents list it after the start', async ({
+  page,
+}) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  await callFromKeypad(page, '4155550188');
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByLabel('Talk time')).toHaveText(/00:0[1-9]/, { timeout: 20_000 });
+  await screen.getByRole('button', { name: 'Hang Up' }).click();
+  // Closed as soon as the call has ended: well inside the 2 s before its end-of-call flow.
+  await expect(screen.getByRole('status')).toHaveText('Call ended');
+  await page.reload();
+  const app = page.getByTestId('app-root');
+  await expect(app.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: signInTimeout });
+  await app.getByRole('tab', { name: 'Recents', exact: true }).click();
+  await expect(
+    app.getByRole('listitem').filter({
+      has: page.getByRole('button', { name: shownUsNumber('+14155550188'), exact: true }),
+    }),
+  ).toBeVisible({ timeout: 20_000 });
+  // Logged once, and only stored: no end page or dialog of the call comes after the start.
+  await expect.poll(() => callLogNumbers(page)).toEqual(['+14155550188']);
   await expect(page.getByRole('main', { name: 'Call summary' })).toHaveCount(0);
   await expect(
     page.getByRole('dialog', { name: 'How was the quality of your call？' }),

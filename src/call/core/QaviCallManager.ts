@@ -431,7 +431,8 @@ export class QaviCallManager {
     if (!d.callerIdCache.isScopeCurrent(scope)) return;
     try {
       const result = await this.settle(call, before, scope);
-      if (result && d.callerIdCache.isScopeCurrent(scope)) this.applySettlement(call, result);
+      if (result && d.callerIdCache.isScopeCurrent(scope) && this.applySettlement(call, result))
+        d.endedCalls?.refresh(call);
     } catch (error) {
       d.logError(tag, `Call settlement failed: ${String(error)}`);
     }
@@ -723,6 +724,15 @@ export class QaviCallManager {
     if (call.guideAttempt) d.guide.evaluateAfterCall(call.guideAttempt, call.talkingStartedAt);
     this.removedCalls.push(call);
     const lastCall = this.calls.length === this.removedCalls.length;
+    // Kept on the device until the flow has stored the call's log: a restart meanwhile loses
+    // nothing. The period's recordings go with its last call.
+    d.endedCalls?.record(
+      call,
+      (call.guideAttempt?.scope ?? call.scopeAtStart ?? d.callerIdCache.currentScope()).uid,
+      lastCall
+        ? { recordings: this.pendingRecordings, conference: this.periodCalls.length >= 2 }
+        : undefined,
+    );
     let endFlowVersion = this.endFlowActive.value.version;
     if (lastCall) {
       endFlowVersion = markAllCallsEnded(this.endFlowActive);

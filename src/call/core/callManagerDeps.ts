@@ -7,6 +7,7 @@ import type { CallControlHost, CallControls } from './callControls';
 import type { CreditHolder } from './callQueries';
 import type { CallContact, CallerIdGuideAttempt, CallSession } from './CallSession';
 import type { CallStageAnalytics } from './callStageAnalytics';
+import type { PendingEndedCalls } from './pendingEndedCalls';
 
 /** The SDK's call commands the manager sends. */
 export type CallSdk = {
@@ -91,6 +92,8 @@ export type CallManagerDeps = {
   logAnalyticsEvent(name: string, params: Record<string, string>): void;
   trackEvent(name: string, params: Record<string, string>): void;
   newUuid(): string;
+  /** Where an ended call waits, on the device, until its log is stored; none in some tests. */
+  endedCalls?: Pick<PendingEndedCalls, 'record' | 'refresh'>;
   logInfo(tag: string, message: string): void;
   logError(tag: string, message: string): void;
   debug(line: string): void;

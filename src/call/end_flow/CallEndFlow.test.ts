@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ObjectDatabase, QaviRecordingLog } from '../../data';
 import {
+  PreferencesStore,
   QaviCallLog,
   QaviRecordingConversation,
   QaviRecordingLog as RecordingModel,
@@ -9,7 +10,9 @@ import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../data/repositories/testing/repositoryTestEnvironment';
+import { MemoryPreferencesBackend } from '../../platform';
 import { flushMicrotasks } from '../../platform/clock';
+import { PendingEndedCalls } from '../core/pendingEndedCalls';
 import type { CallSession } from '../core/CallSession';
 import { createCallManagerHarness, usCall } from '../core/testing/callManagerHarness';
 import { CallEndFlow } from './CallEndFlow';
@@ -386,4 +389,84 @@ describe('the end of a call period', () => {
       expect(h.manager.endFlowActive.value.active).toBe(false);
     },
   );
+});
+
+describe('the ended calls kept for a restart', () => {
+  async function keptCalls() {
+    const preferences = await PreferencesStore.open(new MemoryPreferencesBackend());
+    let n = 0;
+    return new PendingEndedCalls({
+      preferences: () => preferences,
+      newUuid: () => `call-${++n}`,
+    });
+  }
+
+  it.each([
+    ['one call', [usCall.toPhoneNo]],
+    ['a conference', [usCall.toPhoneNo, '+14155550122']],
+  ])('%s: kept from its end until the flow has stored its log', async (_name, numbers) => {
+    const endedCalls = await keptCalls();
+    const h = createCallManagerHarness({ endedCalls });
+    const seen = withFlow(h, { forgetEndedCalls: (s) => void endedCalls.forget(s) });
+    for (const [i, toPhoneNo] of numbers.entries()) {
+      await h.manager.startCall({ ...usCall, toPhoneNo });
+      await talk(h, i + 1, 5);
+    }
+    numbers.forEach((_, i) => update(h, i + 1, 6));
+    expect(endedCalls.list().map((c) => c.toPhoneNo)).toEqual(numbers);
+    await settle(h);
+    expect(db.objects(QaviCallLog).toArray()).toHaveLength(numbers.length);
+    expect(seen.pages).toHaveLength(1);
+    expect(endedCalls.list()).toEqual([]);
+  });
+
+  it('a sign-out before the flow runs lets go of the call, as its log is not written', async () => {
+    const endedCalls = await keptCalls();
+    const h = createCallManagerHarness({ endedCalls });
+    withFlow(h, { forgetEndedCalls: (s) => void endedCalls.forget(s) });
+    await h.manager.startCall(usCall);
+    await talk(h, 1, 5);
+    update(h, 1, 6);
+    expect(endedCalls.list()).toHaveLength(1);
+    h.switchAccount();
+    await settle(h);
+    expect(db.objects(QaviCallLog).toArray()).toEqual([]);
+    expect(endedCalls.list()).toEqual([]);
+  });
+
+  it('a sign-out while the flow looks up a caller lets go of the call unwritten', async () => {
+    const endedCalls = await keptCalls();
+    const h = createCallManagerHarness({ endedCalls });
+    withFlow(h, {
+      forgetEndedCalls: (s) => void endedCalls.forget(s),
+      countryOfNumber: () => (h.switchAccount(), Promise.resolve({ iso: 'GB' })),
+    });
+    h.manager.receiveCall(9, '+14155550100', '+447700900123', 'in1');
+    update(h, 9, 5, { serverCallId: 'in1' });
+    await h.clock.advance(5_000);
+    update(h, 9, 6, { serverCallId: 'in1' });
+    await settle(h);
+    expect(db.objects(QaviCallLog).toArray()).toEqual([]);
+    expect(endedCalls.list()).toEqual([]);
+  });
+
+  it('a call whose log could not be written stays kept; the others go', async () => {
+    const endedCalls = await keptCalls();
+    const h = createCallManagerHarness({ endedCalls });
+    withFlow(h, {
+      forgetEndedCalls: (s) => void endedCalls.forget(s),
+      saveCallLog: (args) =>
+        args.toPhoneNo === usCall.toPhoneNo
+          ? Promise.reject(new Error('disk I/O error'))
+          : saveCallLog(args),
+    });
+    await h.manager.startCall(usCall);
+    await talk(h, 1, 5);
+    await h.manager.startCall({ ...usCall, toPhoneNo: '+14155550122' });
+    await talk(h, 2, 5);
+    update(h, 1, 6);
+    update(h, 2, 6);
+    await settle(h);
+    expect(endedCalls.list().map((c) => c.toPhoneNo)).toEqual([usCall.toPhoneNo]);
+  });
 });

@@ -47,6 +47,8 @@ export type CallEndFlowDeps = {
     contact?: { id: string },
   ): Promise<QaviRecordingLog[]>;
   readDailyCallCost(uid: string, dayMs: number): number | undefined;
+  /** The calls whose logs this flow stored: the device keeps them no longer for a restart. */
+  forgetEndedCalls?(sessions: readonly CallSession[]): void;
   /** The country of an incoming caller's number; the current country when not known. */
   countryOfNumber(phoneNumber: string): Promise<CountryRecord>;
   /** The record id of the active rented number with that phone number; "" when none. */
@@ -192,9 +194,13 @@ export class CallEndFlow {
     const { deps } = this;
     const { scope } = current;
     const check = () => {
-      if (!current.scopeHolds()) throw new FlowStopped();
+      if (current.scopeHolds()) return;
+      // The account signed out or changed: its calls are not logged, now or at a later start.
+      deps.forgetEndedCalls?.(sessions);
+      throw new FlowStopped();
     };
     const conversations: QaviCallConversation[] = [];
+    const stored: CallSession[] = [];
     const first = sessions[0];
     if (!first) return { conversations, saved: [] };
     // Each day's cost is read once, before this flow writes any log of that day.
@@ -232,6 +238,7 @@ export class CallEndFlow {
       }
       s.callConversation = conversation;
       conversations.push(conversation);
+      stored.push(s);
     }
     check();
     afterLogs();
@@ -254,6 +261,8 @@ export class CallEndFlow {
         deps.logError('QaviCallManager', `Save call recordings failed: ${String(error)}`);
       }
     }
+    // A call whose log could not be written stays kept, for the next start to write.
+    deps.forgetEndedCalls?.(stored);
     return { conversations, saved };
   }
 
@@ -267,7 +276,10 @@ export class CallEndFlow {
     const check = () => {
       if (!isStillCurrent()) throw new FlowStopped();
     };
-    if (!current.scopeHolds()) return;
+    if (!current.scopeHolds()) {
+      deps.forgetEndedCalls?.(sessions);
+      return;
+    }
     const first = sessions[0];
     if (!first) return;
     // Decided before anything is stored.

@@ -11,7 +11,10 @@ import { ChannelAudioPlayer } from '../../platform';
 import type { AppLifecycleSource, Clock, FileService } from '../../platform';
 import type { CallSession } from '../core/CallSession';
 import type { QaviCallManager } from '../core/QaviCallManager';
+import type { PendingEndedCalls } from '../core/pendingEndedCalls';
 import { CallEndFlow } from '../end_flow/CallEndFlow';
+import type { CallEndFlowDeps } from '../end_flow/CallEndFlow';
+import { replayEndedCalls } from '../end_flow/replayEndedCalls';
 import { readDailyCallCost, saveCallLog, saveCallRecordings } from '../end_flow/callLogStore';
 import { readRecordingDurationMs } from '../end_flow/recordingDuration';
 
@@ -28,6 +31,7 @@ import {
   findActiveRentedNumberRecordId,
   readUserUid,
   requirePreferences,
+  whenStored,
 } from '../../data';
 import {
   incrementedCompensationDialogCount,
@@ -54,6 +58,8 @@ export type AppCallEndFlowEnv = {
   files?: Pick<FileService, 'length'>;
   lifecycle?: Pick<AppLifecycleSource, 'state' | 'changes$'>;
   manager: QaviCallManager;
+  /** The ended calls kept on the device until their logs are stored. */
+  endedCalls?: Pick<PendingEndedCalls, 'forget'>;
   navigator: () => AppNavigator | undefined;
   /** The caller-ID guide's coordinator once loaded: the end page hosts its dialog. */
   guideCoordinator?: () => CallerIdGuideCoordinatorService | undefined;
@@ -74,6 +80,51 @@ function currentCountryOrNone() {
     // No country chosen yet: the log keeps empty country fields.
     return {};
   }
+}
+
+const countryOfNumber = async (n: string) =>
+  (await countryForPhoneNumber(n).catch(() => undefined)) ?? currentCountryOrNone();
+
+function recordingsSaver(
+  files: Pick<FileService, 'length'>,
+  clock: Clock,
+  player: ChannelAudioPlayer,
+): CallEndFlowDeps['saveCallRecordings'] {
+  return (recordings, timestamp, contact) =>
+    saveCallRecordings(
+      {
+        files,
+        readRecordingDurationMs: (path) =>
+          readRecordingDurationMs(path, { player, clock, logError }),
+        logError,
+      },
+      recordings,
+      timestamp,
+      contact,
+    );
+}
+
+/** Stores, at start, the calls that a restart kept from their end-of-call flow. */
+export function replayAppEndedCalls(env: {
+  endedCalls: Pick<PendingEndedCalls, 'list' | 'remove'>;
+  clock: Clock;
+  files?: Pick<FileService, 'length'>;
+}): Promise<void> {
+  const db = DataRepository.appDatabase;
+  return replayEndedCalls({
+    uid: readUserUid(),
+    endedCalls: env.endedCalls,
+    db,
+    saveCallLog: (args) => saveCallLog(args, db),
+    saveCallRecordings: recordingsSaver(env.files ?? noDisk, env.clock, new ChannelAudioPlayer()),
+    countryOfNumber,
+    findActiveRentedNumberRecordId: (uid, phoneNumber) =>
+      findActiveRentedNumberRecordId(db, uid, phoneNumber, env.clock.now()) ?? '',
+    now: () => env.clock.now(),
+    whenStored: () => whenStored(db),
+    logInfo,
+    logError,
+  });
 }
 
 /** The end-of-call flow on the app's stores, pages and device. */
@@ -155,21 +206,12 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
       clock: env.clock,
       callerIdCache: env.callerIdCache,
       saveCallLog: (args) => saveCallLog(args),
-      saveCallRecordings: (recordings, timestamp, contact) =>
-        saveCallRecordings(
-          {
-            files,
-            readRecordingDurationMs: (path) =>
-              readRecordingDurationMs(path, { player: audio, clock: env.clock, logError }),
-            logError,
-          },
-          recordings,
-          timestamp,
-          contact,
-        ),
+      saveCallRecordings: recordingsSaver(files, env.clock, audio),
       readDailyCallCost: (uid, day) => readDailyCallCost(uid, day, logError),
-      countryOfNumber: async (n) =>
-        (await countryForPhoneNumber(n).catch(() => undefined)) ?? currentCountryOrNone(),
+      // Let go only once the logs are saved on the device, so a restart finds one or the other.
+      forgetEndedCalls: (sessions) =>
+        void whenStored(DataRepository.appDatabase).then(() => env.endedCalls?.forget(sessions)),
+      countryOfNumber,
       // The line the call went out on or came in to, for the call log and the recents filter.
       findActiveRentedNumberRecordId: (phoneNumber) =>
         findActiveRentedNumberRecordId(

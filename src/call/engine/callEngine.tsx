@@ -28,6 +28,7 @@ import type { CallTexts } from '../core/callManagerDeps';
 import type { CallContact, CallerIdGuideAttempt } from '../core/CallSession';
 import { CallStageAnalytics } from '../core/callStageAnalytics';
 import { QaviCallManager } from '../core/QaviCallManager';
+import { PendingEndedCalls } from '../core/pendingEndedCalls';
 import type { EndFlowRunner } from '../core/QaviCallManager';
 import type { CallOutTarget, CallPage } from '../core/QaviCallUtils';
 import { QaviCallUtils } from '../core/QaviCallUtils';
@@ -242,6 +243,10 @@ export function createCallEngine(deps: CallEngineDeps) {
     debug: debugPrint,
   });
   const guide = callerIdGuide.guide;
+  const endedCalls = new PendingEndedCalls({
+    preferences: () => requirePreferences(context),
+    newUuid: () => deps.newUuid(),
+  });
   const manager = new QaviCallManager({
     clock,
     sdk: {
@@ -289,6 +294,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     logAnalyticsEvent,
     trackEvent,
     newUuid: () => deps.newUuid(),
+    endedCalls,
     logInfo,
     logError,
     debug: debugPrint,
@@ -314,6 +320,7 @@ export function createCallEngine(deps: CallEngineDeps) {
         files: deps.files,
         lifecycle: deps.lifecycle,
         manager,
+        endedCalls,
         navigator,
         guide,
         dialogs,
@@ -514,6 +521,13 @@ export function createCallEngine(deps: CallEngineDeps) {
       registration.ensureEventListenerRegistered();
       incomingRegistration.ensureEventListenerRegistered();
       void startIncomingCalls();
+      // The calls that ended before the last run stored their logs; the code loads only for them.
+      if (endedCalls.list().length > 0)
+        void import('./appCallEndFlow')
+          .then((m) => m.replayAppEndedCalls({ endedCalls, clock, files: deps.files }))
+          .catch((error: unknown) =>
+            logError(tag, `Ended calls not stored at start: ${errorTypeName(error)}`),
+          );
     },
   };
 }

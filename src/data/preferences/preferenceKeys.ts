@@ -73,6 +73,8 @@ export const preferenceKeys = {
   dailyBindCallerIdGuideDialog: boolFalse,
   dailyCompensationDialogCount: string,
   dailyCallEndProGuide: string,
+  // JSON list of the ended calls whose logs are not stored yet.
+  pendingEndedCalls: string,
 
   // Countries.
   countryVersion: string,

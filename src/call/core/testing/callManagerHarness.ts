@@ -38,6 +38,8 @@ export type HarnessOptions = {
   failedControlLoads?: number;
   /** The "qualityRate" credit check; by default rating earns credits at once. */
   qualityRateEarnsCredits?: CallManagerDeps['qualityRateEarnsCredits'];
+  /** Where ended calls wait for their logs; none by default. */
+  endedCalls?: CallManagerDeps['endedCalls'];
 };
 
 /** A call manager over recording fakes: every side effect lands in `record`. */
@@ -158,6 +160,7 @@ export function createCallManagerHarness(options: HarnessOptions = {}) {
     logAnalyticsEvent: (n, p) => record.analytics.push([n, p]),
     trackEvent: (n, p) => record.events.push([n, p]),
     newUuid: () => `uuid-${nextCallId}`,
+    endedCalls: options.endedCalls,
     logInfo: (_t, m) => record.logs.push(m),
     logError: (_t, m) => record.logs.push(`E ${m}`),
     debug: () => undefined,

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { PreferencesStore } from '../../data';
+import { MemoryPreferencesBackend } from '../../platform';
+import { flushMicrotasks } from '../../platform/clock';
+import { QaviCallItem } from '../sdk';
+import { CallSession } from './CallSession';
+import type { PendingRecording } from './callControls';
+import { PendingEndedCalls, parsePendingEndedCalls } from './pendingEndedCalls';
+
+async function kept(backend = new MemoryPreferencesBackend()) {
+  const preferences = await PreferencesStore.open(backend);
+  let n = 0;
+  const calls = new PendingEndedCalls({
+    preferences: () => preferences,
+    newUuid: () => `call-${++n}`,
+  });
+  return { calls, backend };
+}
+
+function endedCall(endedAt = 1_000): CallSession {
+  const call = new CallSession({
+    item: new QaviCallItem({ callId: 1, serverCallId: 'sc1' }),
+    callerNumber: '',
+    fromPhone: '+14155550100',
+    toPhoneNo: '+14155550111',
+    country: { iso: 'US', countryCode: '1', nameEN: 'United States' },
+    creditsPerMinute: 20,
+    startedAt: 0,
+    fakeCallThreshold: 10,
+    autoCompensationThreshold: 3,
+  });
+  call.endedAt = endedAt;
+  call.talkSeconds = 30;
+  call.cost = 20;
+  return call;
+}
+
+const recording: PendingRecording = {
+  uid: 'u1',
+  toPhoneNo: '+14155550111',
+  note: '',
+  filePath: '/r/1.amr',
+  fileLength: -1,
+  duration: 0,
+  timestamp: 500,
+  callTimestamp: -1,
+};
+
+describe('PendingEndedCalls', () => {
+  it('keeps an ended call on the device, settled values replacing the first ones', async () => {
+    const { calls, backend } = await kept();
+    const call = endedCall();
+    calls.record(call, 'u1', { recordings: [recording], conference: false });
+    call.cost = 40;
+    call.talkSeconds = 62;
+    call.planMinutesUsed = 0;
+    calls.refresh(call);
+    await flushMicrotasks();
+    const restarted = await kept(backend);
+    expect(restarted.calls.list()).toEqual([
+      {
+        id: 'call-1',
+        uid: 'u1',
+        toPhoneNo: '+14155550111',
+        fromPhone: '+14155550100',
+        incoming: false,
+        talkSeconds: 62,
+        cost: 40,
+        planMinutesUsed: 0,
+        endedAt: 1_000,
+        country: { iso: 'US', countryCode: '1', nameEN: 'United States' },
+        recordings: [recording],
+        conference: false,
+      },
+    ]);
+  });
+
+  it.each([
+    ['a call that never ended', 0, 'u1'],
+    ['a call of no account', 1_000, ''],
+  ])('does not keep %s', async (_name, endedAt, uid) => {
+    const { calls } = await kept();
+    calls.record(endedCall(endedAt), uid);
+    expect(calls.list()).toEqual([]);
+  });
+
+  it('a settlement after the flow let go does not keep the call again', async () => {
+    const { calls } = await kept();
+    const call = endedCall();
+    calls.record(call, 'u1');
+    await calls.forget([call]);
+    calls.refresh(call);
+    expect(calls.list()).toEqual([]);
+  });
+
+  it('forgets only the calls it is given', async () => {
+    const { calls } = await kept();
+    const [a, b] = [endedCall(1_000), endedCall(2_000)];
+    calls.record(a, 'u1');
+    calls.record(b, 'u1');
+    await expect(calls.forget([a])).resolves.toBe(true);
+    expect(calls.list().map((c) => c.endedAt)).toEqual([2_000]);
+  });
+
+  it('a write that fails is told', async () => {
+    const { calls, backend } = await kept();
+    const call = endedCall();
+    calls.record(call, 'u1');
+    await flushMicrotasks();
+    backend.failWrites = true;
+    await expect(calls.forget([call])).resolves.toBe(false);
+  });
+
+  it.each([
+    ['nothing', '', 0],
+    ['broken text', '[{', 0],
+    ['not a list', '{"id":"a"}', 0],
+    [
+      'one whole entry and one without its number',
+      JSON.stringify([
+        {
+          id: 'a',
+          uid: 'u1',
+          toPhoneNo: '1',
+          fromPhone: '',
+          incoming: false,
+          talkSeconds: 1,
+          cost: 0,
+          endedAt: 5,
+          country: {},
+        },
+        { id: 'b', uid: 'u1', fromPhone: '', incoming: false, talkSeconds: 1, cost: 0 },
+      ]),
+      1,
+    ],
+  ])('reads %s as %s kept calls', (_name, text, count) => {
+    expect(parsePendingEndedCalls(text)).toHaveLength(count);
+  });
+});

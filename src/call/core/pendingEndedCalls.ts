@@ -1,0 +1,150 @@
+import type { PreferencesStore } from '../../data';
+import type { PendingRecording } from './callControls';
+import { contactRecordOf } from './callContacts';
+import type { CallSession } from './CallSession';
+
+/**
+ * What one ended call's log needs, kept on the device from the moment the call ended until the
+ * end-of-call flow has stored that log: a restart in between (the removal delay, the flow's own
+ * steps) would otherwise lose a call that was charged.
+ */
+export type PendingEndedCall = {
+  readonly id: string;
+  readonly uid: string;
+  readonly toPhoneNo: string;
+  readonly fromPhone: string;
+  readonly incoming: boolean;
+  readonly talkSeconds: number;
+  readonly cost: number;
+  readonly planMinutesUsed?: number;
+  readonly endedAt: number;
+  readonly country: {
+    readonly countryCode?: string;
+    readonly nameEN?: string;
+    readonly iso?: string;
+  };
+  readonly contactId?: string;
+  /** The period's recordings, on the period's last call; `conference` with two calls or more. */
+  readonly recordings?: readonly PendingRecording[];
+  readonly conference?: boolean;
+};
+
+const key = 'pendingEndedCalls' as const;
+
+export type PendingEndedCallsDeps = {
+  preferences(): Pick<PreferencesStore, 'getString' | 'setString'>;
+  newUuid(): string;
+};
+
+/** The ended calls whose logs are not stored yet, in the preference store. */
+export class PendingEndedCalls {
+  private readonly ids = new WeakMap<CallSession, string>();
+
+  constructor(private readonly deps: PendingEndedCallsDeps) {}
+
+  /**
+   * Keeps an ended call's facts for the account `uid`; the period's last call carries the
+   * period's recordings. A call without an end time or an account is not kept.
+   */
+  record(
+    call: CallSession,
+    uid: string,
+    period?: { recordings: readonly PendingRecording[]; conference: boolean },
+  ): void {
+    if (call.endedAt <= 0 || uid === '') return;
+    let id = this.ids.get(call);
+    if (!id) {
+      id = this.deps.newUuid();
+      this.ids.set(call, id);
+    }
+    const { countryCode, nameEN, iso } = call.country;
+    const contact = contactRecordOf(call.contact);
+    const entry: PendingEndedCall = {
+      id,
+      uid,
+      toPhoneNo: call.toPhoneNo,
+      fromPhone: call.fromPhone,
+      incoming: call.incoming,
+      talkSeconds: call.talkSeconds,
+      cost: call.cost,
+      ...(call.planMinutesUsed === undefined ? {} : { planMinutesUsed: call.planMinutesUsed }),
+      endedAt: call.endedAt,
+      country: { countryCode, nameEN, iso },
+      ...(contact ? { contactId: contact.id } : {}),
+      ...(period && period.recordings.length > 0
+        ? { recordings: period.recordings.map((r) => ({ ...r })), conference: period.conference }
+        : {}),
+    };
+    const list = this.list();
+    const at = list.findIndex((e) => e.id === id);
+    // A later update (the settlement) keeps the recordings the first one carried.
+    if (at >= 0) list[at] = { ...list[at], ...entry };
+    else list.push(entry);
+    void this.store(list);
+  }
+
+  /** The settled cost and talk time replace the first ones, while the call is still kept. */
+  refresh(call: CallSession): void {
+    const id = this.ids.get(call);
+    const kept = id && this.list().find((e) => e.id === id);
+    if (kept) this.record(call, kept.uid);
+  }
+
+  /** The calls whose logs are stored (and saved on the device) are kept no longer. */
+  forget(calls: readonly CallSession[]): Promise<boolean> {
+    const ids = calls.map((c) => this.ids.get(c)).filter((id) => id !== undefined);
+    return this.remove(ids);
+  }
+
+  /** Every kept call, oldest first; an unreadable entry is left out. */
+  list(): PendingEndedCall[] {
+    return parsePendingEndedCalls(this.deps.preferences().getString(key) ?? '');
+  }
+
+  remove(ids: readonly string[]): Promise<boolean> {
+    if (ids.length === 0) return Promise.resolve(true);
+    const list = this.list();
+    const left = list.filter((e) => !ids.includes(e.id));
+    if (left.length === list.length) return Promise.resolve(true);
+    return this.store(left);
+  }
+
+  /** True once the list is stored; the preference store logs a failed write. */
+  private store(list: readonly PendingEndedCall[]): Promise<boolean> {
+    return this.deps.preferences().setString(key, list.length ? JSON.stringify(list) : '');
+  }
+}
+
+/** The kept calls in a stored text; what is not a whole entry is dropped. */
+export function parsePendingEndedCalls(text: string): PendingEndedCall[] {
+  if (text === '') return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  return Array.isArray(parsed) ? parsed.filter(isPendingEndedCall) : [];
+}
+
+// The fields every entry has, by their type; the optional ones are read with care where used.
+const requiredFields = {
+  id: 'string',
+  uid: 'string',
+  toPhoneNo: 'string',
+  fromPhone: 'string',
+  incoming: 'boolean',
+  talkSeconds: 'number',
+  cost: 'number',
+  endedAt: 'number',
+  country: 'object',
+} as const;
+
+function isPendingEndedCall(value: unknown): value is PendingEndedCall {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    Object.entries(requiredFields).every(([k, type]) => typeof v[k] === type && v[k] !== null) &&
+    (v['recordings'] === undefined || Array.isArray(v['recordings']))
+  );
+}

@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ObjectDatabase } from '../../data';
+import { PreferencesStore, QaviCallConversation, QaviCallLog, QaviRecordingLog } from '../../data';
+import {
+  closeRepositoryTestEnvironment,
+  openRepositoryTestEnvironment,
+} from '../../data/repositories/testing/repositoryTestEnvironment';
+import { MemoryPreferencesBackend } from '../../platform';
+import { flushMicrotasks } from '../../platform/clock';
+import { PendingEndedCalls } from '../core/pendingEndedCalls';
+import { createCallManagerHarness, usCall } from '../core/testing/callManagerHarness';
+import { saveCallLog, saveCallRecordings } from './callLogStore';
+import { amrDurationMs } from './recordingDuration';
+import type { ReplayEndedCallsDeps } from './replayEndedCalls';
+import { replayEndedCalls } from './replayEndedCalls';
+
+type Harness = ReturnType<typeof createCallManagerHarness>;
+let db: ObjectDatabase;
+let backend: MemoryPreferencesBackend;
+let lastId = 0;
+let logs: string[];
+
+beforeEach(async () => {
+  ({ db } = await openRepositoryTestEnvironment('uid-1'));
+  backend = new MemoryPreferencesBackend();
+  logs = [];
+});
+afterEach(() => closeRepositoryTestEnvironment());
+
+/** The preference store as a start finds it on the device. */
+async function started(): Promise<PendingEndedCalls> {
+  const preferences = await PreferencesStore.open(backend);
+  return new PendingEndedCalls({
+    preferences: () => preferences,
+    newUuid: () => `call-${++lastId}`,
+  });
+}
+
+function update(h: Harness, callId: number, state: number, serverCallId = `sc${callId + 1}`) {
+  h.manager.handleSdkEvent({
+    mEventType: 'QAVI_CALL_ITEM_UPDATE',
+    callItem: { callId, state, serverCallId },
+  });
+}
+
+function replayDeps(
+  h: Harness,
+  endedCalls: PendingEndedCalls,
+  overrides: Partial<ReplayEndedCallsDeps> = {},
+): ReplayEndedCallsDeps {
+  return {
+    uid: 'uid-1',
+    endedCalls,
+    db,
+    saveCallLog: (args) => saveCallLog(args, db),
+    saveCallRecordings: (recordings, timestamp, contact) =>
+      saveCallRecordings(
+        {
+          files: h.files,
+          readRecordingDurationMs: async (p) => amrDurationMs(await h.files.length(p)),
+          logError: (_t, m) => logs.push(m),
+          db,
+        },
+        recordings,
+        timestamp,
+        contact,
+      ),
+    countryOfNumber: () => Promise.resolve({ iso: 'GB', countryCode: '44', nameEN: 'UK' }),
+    findActiveRentedNumberRecordId: () => '',
+    now: () => h.clock.now(),
+    whenStored: () => Promise.resolve(),
+    logInfo: () => undefined,
+    logError: (_t, m) => logs.push(m),
+    ...overrides,
+  };
+}
+
+/**
+ * A recorded call of 20 s that the SDK has ended and whose settlement came, stopped (the app
+ * closed) before the removal delay ran out: its end-of-call flow never ran.
+ */
+async function callEndedBeforeRestart(): Promise<{ h: Harness; endedAt: number }> {
+  const h = createCallManagerHarness({ endedCalls: await started() });
+  await h.manager.startCall(usCall);
+  for (let s = 1; s <= 5; s++) update(h, 1, s);
+  await h.manager.toggleRecording();
+  await h.clock.advance(20_000);
+  update(h, 1, 6);
+  const endedAt = h.manager.periodCalls[0]!.endedAt;
+  await h.clock.advance(1_500);
+  for (let i = 0; i < 10; i++) await flushMicrotasks();
+  expect(db.objects(QaviCallLog).toArray()).toEqual([]);
+  return { h, endedAt };
+}
+
+describe('calls that ended just before a restart', () => {
+  it('are logged at the next start, with their settled cost and their recording', async () => {
+    const { h, endedAt } = await callEndedBeforeRestart();
+    const endedCalls = await started();
+    await replayEndedCalls(replayDeps(h, endedCalls));
+    const stored = db.objects(QaviCallLog).toArray();
+    // The harness's settlement: 61.5 s for 40 credits, no plan minutes.
+    expect(
+      stored.map((l) => [
+        l.uid,
+        l.toPhoneNo,
+        l.callTime,
+        l.callCost,
+        l.packageUsedMinutes,
+        l.timestamp,
+        l.incoming,
+        l.endState,
+      ]),
+    ).toEqual([['uid-1', usCall.toPhoneNo, 62, 40, 0, endedAt, false, 2]]);
+    const [conversation] = db.objects(QaviCallConversation).toArray();
+    expect(conversation?.callLog?.timestamp).toBe(endedAt);
+    expect(
+      db
+        .objects(QaviRecordingLog)
+        .toArray()
+        .map((r) => [r.toPhoneNo, r.callTimestamp]),
+    ).toEqual([[usCall.toPhoneNo, endedAt]]);
+    expect(endedCalls.list()).toEqual([]);
+    expect((await started()).list()).toEqual([]);
+  });
+
+  it.each([
+    ['the next start runs twice', false],
+    ['the flow stored the log but the restart came before it let go', true],
+  ])('are logged once when %s', async (_name, flowStoredIt) => {
+    const { h } = await callEndedBeforeRestart();
+    const kept = (await started()).list()[0]!;
+    if (flowStoredIt)
+      await saveCallLog({
+        callCost: kept.cost,
+        talkSeconds: kept.talkSeconds,
+        incoming: kept.incoming,
+        timestamp: kept.endedAt,
+        country: kept.country,
+        toPhoneNo: kept.toPhoneNo,
+        uid: kept.uid,
+      });
+    // The first run stops before letting go of the call: its rows are stored, not yet saved.
+    await replayEndedCalls(
+      replayDeps(h, await started(), { whenStored: () => Promise.reject(new Error('closed')) }),
+    );
+    await replayEndedCalls(replayDeps(h, await started()));
+    expect(db.objects(QaviCallLog).toArray()).toHaveLength(1);
+    expect(db.objects(QaviRecordingLog).toArray()).toHaveLength(1);
+    expect((await started()).list()).toEqual([]);
+  });
+
+  it.each([
+    ['another account', 'uid-2'],
+    ['no account', ''],
+  ])('are dropped, unwritten, when %s is signed in at the start', async (_name, uid) => {
+    const { h } = await callEndedBeforeRestart();
+    await replayEndedCalls(replayDeps(h, await started(), { uid }));
+    expect(db.objects(QaviCallLog).toArray()).toEqual([]);
+    expect(db.objects(QaviRecordingLog).toArray()).toEqual([]);
+    expect((await started()).list()).toEqual([]);
+  });
+
+  it('stay kept when their log cannot be written, and are logged at a later start', async () => {
+    const { h } = await callEndedBeforeRestart();
+    await replayEndedCalls(
+      replayDeps(h, await started(), {
+        saveCallLog: () => Promise.reject(new Error('disk full')),
+      }),
+    );
+    expect(db.objects(QaviCallLog).toArray()).toEqual([]);
+    expect((await started()).list()).toHaveLength(1);
+    expect(logs.some((m) => m.includes('disk full'))).toBe(true);
+    await replayEndedCalls(replayDeps(h, await started()));
+    expect(db.objects(QaviCallLog).toArray()).toHaveLength(1);
+    expect((await started()).list()).toEqual([]);
+  });
+
+  it('are let go of only once their rows are saved on the device', async () => {
+    const { h } = await callEndedBeforeRestart();
+    let saved!: () => void;
+    const replay = replayEndedCalls(
+      replayDeps(h, await started(), { whenStored: () => new Promise((r) => (saved = r)) }),
+    );
+    for (let i = 0; i < 10; i++) await flushMicrotasks();
+    expect(db.objects(QaviCallLog).toArray()).toHaveLength(1);
+    expect((await started()).list()).toHaveLength(1);
+    saved();
+    await replay;
+    expect((await started()).list()).toEqual([]);
+  });
+
+  it('an incoming caller without a country gets the country of the number', async () => {
+    const h = createCallManagerHarness({ endedCalls: await started() });
+    h.manager.receiveCall(9, '+14155550100', '+447700900123', 'in1');
+    update(h, 9, 4, 'in1');
+    update(h, 9, 5, 'in1');
+    await h.clock.advance(12_000);
+    update(h, 9, 6, 'in1');
+    await flushMicrotasks();
+    await replayEndedCalls(replayDeps(h, await started()));
+    const [log] = db.objects(QaviCallLog).toArray();
+    expect([log?.incoming, log?.callTime, log?.endState]).toEqual([true, 12, 2]);
+    const [conversation] = db.objects(QaviCallConversation).toArray();
+    expect([conversation?.toCountryCode, conversation?.toCountryISO]).toEqual(['44', 'GB']);
+  });
+});

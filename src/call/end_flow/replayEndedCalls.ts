@@ -1,0 +1,101 @@
+import type { ObjectDatabase } from '../../data';
+import { QaviCallLog, QaviRecordingLog } from '../../data';
+import type { PendingRecording } from '../core/callControls';
+import type { PendingEndedCall, PendingEndedCalls } from '../core/pendingEndedCalls';
+import type { CallEndFlowDeps } from './CallEndFlow';
+
+export type ReplayEndedCallsDeps = Pick<
+  CallEndFlowDeps,
+  'saveCallLog' | 'saveCallRecordings' | 'countryOfNumber' | 'logInfo' | 'logError'
+> & {
+  /** The account signed in on the device at this start; "" when none. */
+  uid: string;
+  endedCalls: Pick<PendingEndedCalls, 'list' | 'remove'>;
+  db: ObjectDatabase;
+  findActiveRentedNumberRecordId(uid: string, phoneNumber: string): string;
+  now(): number;
+  /** Resolves once what the database committed is saved on the device. */
+  whenStored(): Promise<void>;
+};
+
+const tag = 'QaviCallManager';
+
+/**
+ * At start, stores the logs (and recordings) of the calls that ended before the last run could
+ * store them: only the rows, no page, pop-up or report. A log already there is not written
+ * again, so a call is logged once however often this runs. A call kept for another account is
+ * dropped: that account signed out since, and its sign-out ends its calls' flow unwritten. A
+ * call whose rows cannot be written stays kept for the next start.
+ */
+export async function replayEndedCalls(deps: ReplayEndedCallsDeps): Promise<void> {
+  for (const call of deps.endedCalls.list()) {
+    if (call.uid !== deps.uid) {
+      deps.logInfo(tag, 'ended call of another account dropped');
+      await deps.endedCalls.remove([call.id]);
+      continue;
+    }
+    try {
+      await writeRows(deps, call);
+      // Kept until its rows are on the device, so that a restart now still finds one of the two.
+      await deps.whenStored();
+      await deps.endedCalls.remove([call.id]);
+      deps.logInfo(tag, 'ended call stored at start');
+    } catch (error) {
+      deps.logError(tag, `Storing an ended call at start failed: ${String(error)}`);
+    }
+  }
+}
+
+async function writeRows(deps: ReplayEndedCallsDeps, call: PendingEndedCall): Promise<void> {
+  const contact = call.contactId === undefined ? undefined : { id: call.contactId };
+  if (!hasCallLog(deps.db, call)) {
+    const country =
+      call.incoming && !call.country.countryCode
+        ? await deps.countryOfNumber(call.toPhoneNo)
+        : call.country;
+    await deps.saveCallLog({
+      callCost: call.cost,
+      talkSeconds: call.talkSeconds,
+      incoming: call.incoming,
+      rentedNumberRecordId: deps.findActiveRentedNumberRecordId(call.uid, call.fromPhone),
+      timestamp: call.endedAt,
+      country,
+      toPhoneNo: call.toPhoneNo,
+      contact,
+      planMinutesUsed: call.planMinutesUsed,
+      uid: call.uid,
+    });
+  }
+  const recordings = (call.recordings ?? []).filter((r) => !hasRecording(deps.db, r));
+  if (recordings.length === 0) return;
+  if (call.conference) {
+    const stamp = deps.now();
+    await deps.saveCallRecordings(
+      recordings.map((r) => ({ ...r, toPhoneNo: `Conference-${stamp}` })),
+      stamp,
+    );
+  } else await deps.saveCallRecordings(recordings, call.endedAt, contact);
+}
+
+function hasCallLog(db: ObjectDatabase, call: PendingEndedCall): boolean {
+  return (
+    db
+      .query(
+        QaviCallLog,
+        'uid == $0 AND toPhoneNo == $1 AND timestamp == $2 AND incoming == $3',
+        call.uid,
+        call.toPhoneNo,
+        call.endedAt,
+        call.incoming,
+      )
+      .first() !== undefined
+  );
+}
+
+function hasRecording(db: ObjectDatabase, recording: PendingRecording): boolean {
+  return (
+    db
+      .query(QaviRecordingLog, 'uid == $0 AND filePath == $1', recording.uid, recording.filePath)
+      .first() !== undefined
+  );
+}
