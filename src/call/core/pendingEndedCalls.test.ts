@@ -5,7 +5,7 @@ import { flushMicrotasks } from '../../platform/clock';
 import { QaviCallItem } from '../sdk';
 import { CallSession } from './CallSession';
 import type { PendingRecording } from './callControls';
-import { PendingEndedCalls, parsePendingEndedCalls } from './pendingEndedCalls';
+import { PendingEndedCalls } from './pendingEndedCalls';
 
 async function kept(backend = new MemoryPreferencesBackend()) {
   const preferences = await PreferencesStore.open(backend);
@@ -14,7 +14,7 @@ async function kept(backend = new MemoryPreferencesBackend()) {
     preferences: () => preferences,
     newUuid: () => `call-${++n}`,
   });
-  return { calls, backend };
+  return { calls, backend, preferences };
 }
 
 function endedCall(endedAt = 1_000): CallSession {
@@ -133,7 +133,9 @@ describe('PendingEndedCalls', () => {
       ]),
       1,
     ],
-  ])('reads %s as %s kept calls', (_name, text, count) => {
-    expect(parsePendingEndedCalls(text)).toHaveLength(count);
+  ])('reads %s as %s kept calls', async (_name, text, count) => {
+    const { calls, preferences } = await kept();
+    await preferences.setString('pendingEndedCalls', text);
+    expect(calls.list()).toHaveLength(count);
   });
 });

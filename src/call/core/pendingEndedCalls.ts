@@ -116,7 +116,7 @@ export class PendingEndedCalls {
 }
 
 /** The kept calls in a stored text; what is not a whole entry is dropped. */
-export function parsePendingEndedCalls(text: string): PendingEndedCall[] {
+function parsePendingEndedCalls(text: string): PendingEndedCall[] {
   if (text === '') return [];
   let parsed: unknown;
   try {
