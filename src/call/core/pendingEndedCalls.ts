@@ -27,6 +27,8 @@ export type PendingEndedCall = {
   /** The period's recordings, on the period's last call; `conference` with two calls or more. */
   readonly recordings?: readonly PendingRecording[];
   readonly conference?: boolean;
+  /** The flow stored the log but not the recordings: only they are left to write. */
+  readonly logStored?: boolean;
 };
 
 const key = 'pendingEndedCalls' as const;
@@ -90,10 +92,20 @@ export class PendingEndedCalls {
     if (kept) this.record(call, kept.uid);
   }
 
-  /** The calls whose logs are stored (and saved on the device) are kept no longer. */
-  forget(calls: readonly CallSession[]): Promise<boolean> {
+  /**
+   * The calls whose logs are stored (and saved on the device) are kept no longer. With
+   * `keepRecordings` (the period's recordings could not be written) the call that carries them
+   * stays kept, marked as logged, so the next start writes the recordings alone: its log, which
+   * the user may delete meanwhile, is not written again.
+   */
+  forget(calls: readonly CallSession[], options?: { keepRecordings?: boolean }): Promise<boolean> {
     const ids = calls.map((c) => this.ids.get(c)).filter((id) => id !== undefined);
-    return this.remove(ids);
+    if (!options?.keepRecordings) return this.remove(ids);
+    const list = this.list();
+    const left = list.flatMap((e): PendingEndedCall[] =>
+      !ids.includes(e.id) ? [e] : e.recordings?.length ? [{ ...e, logStored: true }] : [],
+    );
+    return this.store(left);
   }
 
   /** Every kept call, oldest first; an unreadable entry is left out. */
@@ -145,6 +157,7 @@ function isPendingEndedCall(value: unknown): value is PendingEndedCall {
   const v = value as Record<string, unknown>;
   return (
     Object.entries(requiredFields).every(([k, type]) => typeof v[k] === type && v[k] !== null) &&
-    (v['recordings'] === undefined || Array.isArray(v['recordings']))
+    (v['recordings'] === undefined || Array.isArray(v['recordings'])) &&
+    (v['logStored'] === undefined || typeof v['logStored'] === 'boolean')
   );
 }

@@ -450,6 +450,32 @@ describe('the ended calls kept for a restart', () => {
     expect(endedCalls.list()).toEqual([]);
   });
 
+  it.each([
+    ['one call', [usCall.toPhoneNo]],
+    ['a conference', [usCall.toPhoneNo, '+14155550122']],
+  ])(
+    '%s: recordings that could not be written stay kept with their call',
+    async (_name, numbers) => {
+      const endedCalls = await keptCalls();
+      const h = createCallManagerHarness({ endedCalls });
+      withFlow(h, {
+        forgetEndedCalls: (s, options) => void endedCalls.forget(s, options),
+        saveCallRecordings: () => Promise.reject(new Error('disk I/O error')),
+      });
+      for (const [i, toPhoneNo] of numbers.entries()) {
+        await h.manager.startCall({ ...usCall, toPhoneNo });
+        await talk(h, i + 1, 5);
+      }
+      await h.manager.toggleRecording();
+      await h.clock.advance(3_000);
+      numbers.forEach((_, i) => update(h, i + 1, 6));
+      await settle(h);
+      expect(db.objects(QaviCallLog).toArray()).toHaveLength(numbers.length);
+      const left = endedCalls.list();
+      expect(left.map((c) => [c.recordings?.length, c.logStored])).toEqual([[1, true]]);
+    },
+  );
+
   it('a call whose log could not be written stays kept; the others go', async () => {
     const endedCalls = await keptCalls();
     const h = createCallManagerHarness({ endedCalls });

@@ -47,8 +47,11 @@ export type CallEndFlowDeps = {
     contact?: { id: string },
   ): Promise<QaviRecordingLog[]>;
   readDailyCallCost(uid: string, dayMs: number): number | undefined;
-  /** The calls whose logs this flow stored: the device keeps them no longer for a restart. */
-  forgetEndedCalls?(sessions: readonly CallSession[]): void;
+  /**
+   * The calls whose logs this flow stored: the device keeps them no longer for a restart. With
+   * `keepRecordings` the call that carries the period's recordings stays kept, as they are not.
+   */
+  forgetEndedCalls?(sessions: readonly CallSession[], options?: { keepRecordings: boolean }): void;
   /** The country of an incoming caller's number; the current country when not known. */
   countryOfNumber(phoneNumber: string): Promise<CountryRecord>;
   /** The record id of the active rented number with that phone number; "" when none. */
@@ -243,6 +246,7 @@ export class CallEndFlow {
     check();
     afterLogs();
     let saved: QaviRecordingLog[] = [];
+    let recordingsStored = true;
     if (recordings.length > 0) {
       // The recordings a user made are kept for an answered incoming call too.
       const conference = sessions.length >= 2;
@@ -259,10 +263,12 @@ export class CallEndFlow {
         }
       } catch (error) {
         deps.logError('QaviCallManager', `Save call recordings failed: ${String(error)}`);
+        recordingsStored = false;
       }
     }
-    // A call whose log could not be written stays kept, for the next start to write.
-    deps.forgetEndedCalls?.(stored);
+    // A call whose log could not be written stays kept, for the next start to write; so do
+    // recordings that could not be, or their files would be on the device with no entry to play.
+    deps.forgetEndedCalls?.(stored, { keepRecordings: !recordingsStored });
     return { conversations, saved };
   }
 

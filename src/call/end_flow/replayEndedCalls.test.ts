@@ -15,6 +15,9 @@ import type { ReplayEndedCallsDeps } from './replayEndedCalls';
 import { replayEndedCalls } from './replayEndedCalls';
 
 type Harness = ReturnType<typeof createCallManagerHarness>;
+
+const parseKept = (text: string | undefined): Record<string, unknown>[] =>
+  JSON.parse(text ?? '[]') as Record<string, unknown>[];
 let db: ObjectDatabase;
 let backend: MemoryPreferencesBackend;
 let lastId = 0;
@@ -173,6 +176,20 @@ describe('calls that ended just before a restart', () => {
     expect(logs.some((m) => m.includes('disk full'))).toBe(true);
     await replayEndedCalls(replayDeps(h, await started()));
     expect(db.objects(QaviCallLog).toArray()).toHaveLength(1);
+    expect((await started()).list()).toEqual([]);
+  });
+
+  it('kept for their recordings alone, get the recordings and not a log the user deleted', async () => {
+    const { h } = await callEndedBeforeRestart();
+    const preferences = await PreferencesStore.open(backend);
+    const [kept] = parseKept(preferences.getString('pendingEndedCalls'));
+    await preferences.setString(
+      'pendingEndedCalls',
+      JSON.stringify([{ ...kept, logStored: true }]),
+    );
+    await replayEndedCalls(replayDeps(h, await started()));
+    expect(db.objects(QaviCallLog).toArray()).toEqual([]);
+    expect(db.objects(QaviRecordingLog).toArray()).toHaveLength(1);
     expect((await started()).list()).toEqual([]);
   });
 

@@ -25,7 +25,8 @@ const tag = 'QaviCallManager';
  * store them: only the rows, no page, pop-up or report. A log already there is not written
  * again, so a call is logged once however often this runs. A call kept for another account is
  * dropped: that account signed out since, and its sign-out ends its calls' flow unwritten. A
- * call whose rows cannot be written stays kept for the next start.
+ * call whose rows cannot be written stays kept for the next start. A call kept only for its
+ * recordings (the flow stored its log) gets them alone.
  */
 export async function replayEndedCalls(deps: ReplayEndedCallsDeps): Promise<void> {
   for (const call of deps.endedCalls.list()) {
@@ -48,7 +49,7 @@ export async function replayEndedCalls(deps: ReplayEndedCallsDeps): Promise<void
 
 async function writeRows(deps: ReplayEndedCallsDeps, call: PendingEndedCall): Promise<void> {
   const contact = call.contactId === undefined ? undefined : { id: call.contactId };
-  if (!hasCallLog(deps.db, call)) {
+  if (!call.logStored && !hasCallLog(deps.db, call)) {
     const country =
       call.incoming && !call.country.countryCode
         ? await deps.countryOfNumber(call.toPhoneNo)

@@ -209,8 +209,10 @@ export function createAppCallEndFlow(env: AppCallEndFlowEnv): CallEndFlow {
       saveCallRecordings: recordingsSaver(files, env.clock, audio),
       readDailyCallCost: (uid, day) => readDailyCallCost(uid, day, logError),
       // Let go only once the logs are saved on the device, so a restart finds one or the other.
-      forgetEndedCalls: (sessions) =>
-        void whenStored(DataRepository.appDatabase).then(() => env.endedCalls?.forget(sessions)),
+      forgetEndedCalls: (sessions, options) =>
+        void whenStored(DataRepository.appDatabase).then(() =>
+          env.endedCalls?.forget(sessions, options),
+        ),
       countryOfNumber,
       // The line the call went out on or came in to, for the call log and the recents filter.
       findActiveRentedNumberRecordId: (phoneNumber) =>
