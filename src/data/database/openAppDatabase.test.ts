@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeChannelBinding, FileSystemError, bindChannels, memoryStorage } from '../../platform';
+import { FakeClock } from '../../platform/clock';
 import { NewerDatabaseVersionError, openObjectDatabase } from '../objectdb';
 import { testSqlJs } from '../objectdb/testing/openTestDatabase';
 import { QaviContact } from '../models';
@@ -268,20 +269,20 @@ describe('openStoredAppDatabase', () => {
   });
 });
 
-describe('writeAndStore', () => {
-  const contact = (id: string) =>
-    new QaviContact({ id, displayName: id, namePinyin: '', thumbnail: '', phones: '[]' });
-  const storedIds = async (bytes: Uint8Array | undefined) => {
-    const stored = openObjectDatabase(await testSqlJs(), buildDatabaseConfiguration(), bytes);
-    const ids = stored.database
-      .objects(QaviContact)
-      .snapshot()
-      .slice(0)
-      .map((c) => c.id);
-    stored.database.close();
-    return ids;
-  };
+const contact = (id: string) =>
+  new QaviContact({ id, displayName: id, namePinyin: '', thumbnail: '', phones: '[]' });
+const storedIds = async (bytes: Uint8Array | undefined) => {
+  const stored = openObjectDatabase(await testSqlJs(), buildDatabaseConfiguration(), bytes);
+  const ids = stored.database
+    .objects(QaviContact)
+    .snapshot()
+    .slice(0)
+    .map((c) => c.id);
+  stored.database.close();
+  return ids;
+};
 
+describe('writeAndStore', () => {
   it('resolves with the write once it is stored', async () => {
     const storage = await prepare();
     const db = appDatabase();
@@ -304,6 +305,29 @@ describe('writeAndStore', () => {
     storage.bytes.failSaves = undefined;
     await writeAndStore(db, () => db.add(contact('b')));
     expect(await storedIds(storage.bytes.files.get(defaultDatabasePath))).toEqual(['a', 'b']);
+  });
+});
+
+describe('openOwnDatabaseInstance', () => {
+  it('a release whose save fails is tried again, and a retry that takes keeps the rows', async () => {
+    const storage = memoryStorage();
+    const clock = new FakeClock();
+    await prepareAppDatabase({ storage, sqlJs: await testSqlJs(), clock });
+    storage.bytes.failSaves = new DOMException(
+      'The quota has been exceeded.',
+      'QuotaExceededError',
+    );
+    const own = openOwnDatabaseInstance();
+    await own.database.writeAsync(() => own.database.add(contact('a')));
+    let released = false;
+    const release = own.release().then(() => (released = true));
+    await clock.advance(0);
+    expect(released).toBe(false);
+    storage.bytes.failSaves = undefined;
+    await clock.advance(60_000);
+    await release;
+    expect(own.database.isClosed).toBe(true);
+    expect(await storedIds(storage.bytes.files.get(defaultDatabasePath))).toEqual(['a']);
   });
 });
 

@@ -12,9 +12,14 @@ import {
 /** A database instance that one piece of work opened for itself, until it lets it go. */
 export type OwnDatabaseInstance = {
   readonly database: ObjectDatabase;
-  /** Saves what the instance holds and closes it; rejects when the save failed. */
+  /**
+   * Saves what the instance holds and closes it; a failing save is tried again a few times
+   * first, and it rejects when none took.
+   */
   release(): Promise<void>;
 };
+
+const releasedReason = 'This database instance was released after its background work';
 
 /**
  * A database instance of its own for work that runs without the app's pages (one push), opened
@@ -37,7 +42,8 @@ export function openOwnDatabaseInstance(): OwnDatabaseInstance {
       (released ??= (async () => {
         const persistence = persistenceOf.get(database);
         try {
-          await persistence?.flush();
+          // Closed, the instance's rows live nowhere else: one failed save must not lose them.
+          await persistence?.finish(releasedReason);
         } finally {
           persistence?.stop();
           database.close();
