@@ -659,3 +659,60 @@ test('back while the verification is being sent leaves its dialog, and the answe
   };
   expect(state.pending).toMatchObject({ number: '+14155550123' });
 });
+
+// The server removes the caller ID but its answer is slow: the back key and Escape leave the
+// progress dialog open meanwhile, and the answer, when it comes, still tells the user and takes
+// the number off the page.
+test('back while the caller ID is being removed leaves the progress dialog, and the answer still shows', async ({
+  page,
+}, info) => {
+  test.slow();
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
+  );
+  const bound = await page.request.post('/sim/callerId/bind', {
+    data: { uid, callerId: '+14155550199' },
+  });
+  expect(bound.ok()).toBe(true);
+  await page.reload();
+  const menu = await openSideMenu(page);
+  await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
+  const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
+  await expect(settings.getByText('+14155550199')).toBeVisible();
+
+  // The answer is held until the user has tried to leave the progress dialog.
+  let releaseAnswer!: () => void;
+  const answerHeld = new Promise<void>((resolve) => (releaseAnswer = resolve));
+  let served!: () => void;
+  const serverDone = new Promise<void>((resolve) => (served = resolve));
+  await page.route('**/call/deleteTwilioCallerId', async (route) => {
+    const response = await route.fetch();
+    served();
+    await answerHeld;
+    await route.fulfill({ response });
+  });
+
+  const remove = page.getByRole('dialog', { name: 'Delete' });
+  await tapUntil(settings.getByRole('button', { name: 'Delete' }), remove);
+  await remove.getByRole('button', { name: 'Delete' }).click();
+  await serverDone;
+  const progress = page.getByRole('dialog', { name: 'Loading...' });
+  await expect(progress).toBeVisible();
+  await page.goBack();
+  await page.keyboard.press('Escape');
+  await expect(progress).toBeVisible();
+  await expect(settings).toBeVisible();
+  await page.screenshot({ path: info.outputPath('removing.png') });
+
+  releaseAnswer();
+  await expect(page.getByText('Deleted successfully')).toBeVisible();
+  await expect(progress).toHaveCount(0);
+  await expect(settings.getByRole('button', { name: /Verify Your Phone Number/ })).toBeVisible();
+  await expect(settings.getByText('+14155550199')).toHaveCount(0);
+  const state = (await (await page.request.get(`/sim/callerId?uid=${uid}`)).json()) as {
+    callerId: string;
+  };
+  expect(state.callerId).toBe('');
+});

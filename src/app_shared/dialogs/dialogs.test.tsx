@@ -64,10 +64,34 @@ describe('progress dialog', () => {
     expect(progress.isShown).toBe(false);
   });
 
+  it.each<[string, () => void]>([
+    ['Escape', () => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
+    ['the back gesture', () => void handleBackForDialogs()],
+  ])('%s closes it unless it is held open, and a held one closes on hide', (_, goBack) => {
+    render(<SharedOverlayHost />);
+    const progress = new ProgressDialog(appModalRoutes);
+    let heldId = 0;
+    act(() => {
+      heldId = progress.show('', { holdOpen: true });
+    });
+    expect(appModalRoutes.topId()).toBe(heldId);
+    act(goBack);
+    expect(progress.isShown).toBe(true);
+    act(() => progress.hide());
+    expect(appModalRoutes.size).toBe(0);
+    act(() => {
+      progress.show();
+    });
+    act(goBack);
+    expect(progress.isShown).toBe(false);
+  });
+
   it('shows the loading text when no message is given', () => {
     const stack = new ModalRouteStack();
     render(<SharedOverlayHost stack={stack} />);
-    act(() => new ProgressDialog(stack).show());
+    act(() => {
+      new ProgressDialog(stack).show();
+    });
     expect(screen.getByRole('dialog', { name: 'Loading...' }).textContent).toContain('Loading...');
   });
 });

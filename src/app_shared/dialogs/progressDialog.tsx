@@ -28,6 +28,11 @@ export function BusyView({ message }: { message: string }) {
   );
 }
 
+export type ProgressDialogOptions = {
+  /** Back, Escape and the barrier leave the dialog open; only its caller's hide closes it. */
+  holdOpen?: boolean;
+};
+
 /** The app-wide progress dialog: at most one is ever shown. */
 export class ProgressDialog {
   private shownId: number | undefined;
@@ -39,8 +44,13 @@ export class ProgressDialog {
     return this.shownId !== undefined;
   }
 
-  show(message = ''): void {
-    if (this.shownId !== undefined) return;
+  /**
+   * Shows the dialog unless one is shown already; its route id either way. `holdOpen` keeps it
+   * open on back, Escape and the barrier until its caller hides it: for work whose answer the
+   * user must still be told (the app itself, a sign-out or an answered call, still closes it).
+   */
+  show(message = '', options: ProgressDialogOptions = {}): number {
+    if (this.shownId !== undefined) return this.shownId;
     const text = message || sharedTexts().loading;
     const { id } = this.routes.push(() => <BusyView message={text} />, {
       barrierDismissible: false,
@@ -51,6 +61,8 @@ export class ProgressDialog {
       },
     });
     this.shownId = id;
+    if (options.holdOpen) this.routes.holdOpen(id, true);
+    return id;
   }
 
   hide(): void {
@@ -61,8 +73,9 @@ export class ProgressDialog {
 
 export const appProgressDialog = new ProgressDialog();
 
-export function showQaviProgressDialog(message = ''): void {
-  appProgressDialog.show(message);
+/** Shows the app's progress dialog; its route id on the modal stack. */
+export function showQaviProgressDialog(message = '', options?: ProgressDialogOptions): number {
+  return appProgressDialog.show(message, options);
 }
 
 export function hideQaviProgressDialog(): void {

@@ -47,10 +47,9 @@ class CallerIdPageState extends BackGuardPageState {
           });
         },
         confirmRemove: (withWarning) => confirmRemove(withWarning),
-        showProgress: () => {
-          showQaviProgressDialog();
-          return appModalRoutes.topId();
-        },
+        // Held open while the removal runs: its answer (a toast, the page without the caller
+        // ID) is given only while the progress dialog still stands, so back must not take it.
+        showProgress: () => showQaviProgressDialog('', { holdOpen: true }),
       },
       typeof from === 'string' ? from : undefined,
     );

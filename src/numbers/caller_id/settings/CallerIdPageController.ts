@@ -94,8 +94,8 @@ export class CallerIdPageController {
       result = -1;
     }
     // A removal whose answer was lost may have been carried out all the same, and one whose
-    // answer comes after its progress dialog went (the back gesture) is not applied: either way
-    // the account is read again, and it tells which caller ID the server still holds.
+    // answer comes after its progress dialog went (a sign-out, an answered call) is not applied:
+    // either way the account is read again, and it tells which caller ID the server still holds.
     const applied = result === 1 && progressOnTop();
     if (!applied && services.cache.isScopeCurrent(scope)) void services.refreshCredit();
     if (!progressOnTop()) {
