@@ -65,6 +65,94 @@ async function asWrittenByNewerApp(bytes: number[]): Promise<number[]> {
   return newer;
 }
 
+/**
+ * The same file as an older version of the app left it, with an SMS thread of `uid` on another
+ * account's rented number: its migration to this version refuses the thread and fails.
+ */
+async function asOlderFileWhoseMigrationFails(bytes: number[], uid: string): Promise<number[]> {
+  const sql = await initSqlJs();
+  const db = new sql.Database(new Uint8Array(bytes));
+  // A row with every required column at its zero value, then the values given.
+  const insert = (table: string, values: Record<string, string | number>) => {
+    const columns = db.exec(`PRAGMA table_info("${table}")`)[0]!.values;
+    const row: Record<string, string | number> = {};
+    for (const [, name, type, notNull] of columns)
+      if (notNull === 1 && name !== '_id')
+        row[String(name)] = String(type).startsWith('TEXT') ? '' : 0;
+    Object.assign(row, values);
+    const names = Object.keys(row);
+    db.run(
+      `INSERT INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+      names.map((n) => row[n]!),
+    );
+    return db.exec('SELECT last_insert_rowid()')[0]!.values[0]![0] as number;
+  };
+  const rented = insert('QaviRentedNumber', { recordId: 'r-other', uid: 'someone-else' });
+  insert('QaviSmsConversation', { uid, phoneNo: '+12125550100', rentedNumber: rented });
+  db.run(`UPDATE _odb_meta SET value = '14' WHERE key = 'schemaVersion'`);
+  const older = Array.from(db.export());
+  db.close();
+  return older;
+}
+
+test.describe('a database file whose migration fails', () => {
+  for (const { language, locale, direction } of [
+    { language: 'en', locale: 'en-US', direction: 'ltr' },
+    { language: 'ar', locale: 'ar-EG', direction: 'rtl' },
+  ] as const) {
+    test(`says the data could not be updated, not that space is short, and keeps the file, in ${language}`, async ({
+      page,
+      baseURL,
+    }, info) => {
+      test.slow();
+      await openApp(page);
+      await logInFromLaunchPage(page);
+      const uid = await page.evaluate(
+        () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
+      );
+      await page.evaluate(() =>
+        (window.__sim!.extensions.objectdb as ObjectDbHook).putContacts([
+          { id: 'c1', displayName: 'Ann' },
+        ]),
+      );
+      const planted = await asOlderFileWhoseMigrationFails(
+        await storedDatabase(page, baseURL!),
+        uid,
+      );
+      await plantDatabase(page, planted);
+      await page.evaluate((l) => {
+        const device = JSON.parse(localStorage.getItem('sim.device.v1')!) as object;
+        localStorage.setItem('sim.device.v1', JSON.stringify({ ...device, locale: l }));
+      }, locale);
+
+      await page.goto('/');
+      const texts = startFailureTexts(language);
+      const failed = page.getByRole('main', { name: texts.title });
+      await expect(failed).toBeVisible();
+      await expect(failed).toContainText(texts.reasons.migration);
+      await expect(failed).toHaveAttribute('dir', direction);
+      await expect(page.locator('#launch-screen')).toHaveCount(0);
+      await expect(page.getByRole('main', { name: 'Home' })).toHaveCount(0);
+      // The whole notice and its button fit the phone's screen.
+      const button = failed.getByRole('button', { name: texts.tryAgain });
+      const box = (await button.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+      expect(box.height).toBeGreaterThanOrEqual(40);
+      await page.screenshot({ path: info.outputPath(`failed-migration-${language}.png`) });
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            (window.__sim!.extensions.cloud as { crashErrors(): CrashEntry[] })
+              .crashErrors()
+              .map((e) => e.message),
+          ),
+        )
+        .toContainEqual(expect.stringContaining('cross-account'));
+      expect(await storedDatabase(page, baseURL!)).toEqual(planted);
+    });
+  }
+});
+
 test.describe('a database file left by a newer version of the app', () => {
   for (const { language, locale, direction } of [
     { language: 'en', locale: 'en-US', direction: 'ltr' },

@@ -1,7 +1,7 @@
 import type { LanguageCode } from './tables';
 
 /** Why the app could not start, as its start-failure page tells the user. */
-export type StartFailureReason = 'download' | 'storage' | 'newerData' | 'other';
+export type StartFailureReason = 'download' | 'storage' | 'newerData' | 'migration' | 'other';
 
 export type StartFailureTexts = {
   readonly title: string;
@@ -20,6 +20,8 @@ const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
         "The app's data on this device could not be opened. Free some space, then try again.",
       newerData:
         "The app's data on this device was saved by a newer version of the app. Update the app, then try again.",
+      migration:
+        "The app's data on this device could not be brought up to date for this version. Nothing was deleted: your data is kept as it was. Update the app or try again; if it keeps happening, contact support.",
       other: 'Something went wrong while it was starting. Please try again.',
     },
     tryAgain: 'Try again',
@@ -31,6 +33,8 @@ const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
       storage: 'تعذّر فتح بيانات التطبيق على هذا الجهاز. وفّر بعض المساحة ثم حاول مرة أخرى.',
       newerData:
         'حُفظت بيانات التطبيق على هذا الجهاز بإصدار أحدث من التطبيق. حدّث التطبيق ثم حاول مرة أخرى.',
+      migration:
+        'تعذّر تحديث بيانات التطبيق على هذا الجهاز لتناسب هذا الإصدار. لم يُحذف شيء، وبياناتك محفوظة كما كانت. حدّث التطبيق أو حاول مرة أخرى، وإذا تكرّر ذلك فتواصل مع الدعم.',
       other: 'حدث خطأ أثناء تشغيل التطبيق. يُرجى المحاولة مرة أخرى.',
     },
     tryAgain: 'حاول مرة أخرى',
@@ -42,6 +46,8 @@ const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
       storage: 'এই ডিভাইসে অ্যাপের ডেটা খোলা যায়নি। কিছু জায়গা খালি করে আবার চেষ্টা করুন।',
       newerData:
         'এই ডিভাইসে অ্যাপের ডেটা অ্যাপের একটি নতুন সংস্করণে সংরক্ষিত হয়েছে। অ্যাপটি আপডেট করে আবার চেষ্টা করুন।',
+      migration:
+        'এই সংস্করণের জন্য এই ডিভাইসে অ্যাপের ডেটা হালনাগাদ করা যায়নি। কিছুই মুছে ফেলা হয়নি: আপনার ডেটা আগের মতোই আছে। অ্যাপটি আপডেট করুন বা আবার চেষ্টা করুন; বারবার এমন হলে সহায়তা দলের সঙ্গে যোগাযোগ করুন।',
       other: 'চালু হওয়ার সময় কিছু একটা ভুল হয়েছে। অনুগ্রহ করে আবার চেষ্টা করুন।',
     },
     tryAgain: 'আবার চেষ্টা করুন',
@@ -54,6 +60,8 @@ const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
         'No se pudieron abrir los datos de la aplicación en este dispositivo. Libera espacio e inténtalo de nuevo.',
       newerData:
         'Los datos de la aplicación en este dispositivo se guardaron con una versión más reciente de la aplicación. Actualiza la aplicación e inténtalo de nuevo.',
+      migration:
+        'No se pudieron adaptar los datos de la aplicación en este dispositivo a esta versión. No se ha borrado nada: tus datos siguen como estaban. Actualiza la aplicación o inténtalo de nuevo; si vuelve a ocurrir, ponte en contacto con el soporte.',
       other: 'Algo salió mal al iniciarse. Inténtalo de nuevo.',
     },
     tryAgain: 'Intentar de nuevo',
@@ -67,6 +75,8 @@ const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
         'Les données de l’application sur cet appareil n’ont pas pu être ouvertes. Libérez de l’espace, puis réessayez.',
       newerData:
         'Les données de l’application sur cet appareil ont été enregistrées par une version plus récente de l’application. Mettez l’application à jour, puis réessayez.',
+      migration:
+        'Les données de l’application sur cet appareil n’ont pas pu être mises à niveau pour cette version. Rien n’a été supprimé : vos données sont restées telles quelles. Mettez l’application à jour ou réessayez ; si le problème persiste, contactez l’assistance.',
       other: 'Un problème est survenu au démarrage. Veuillez réessayer.',
     },
     tryAgain: 'Réessayer',
@@ -77,6 +87,8 @@ const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
       download: 'ऐप का एक हिस्सा लोड नहीं हो सका। नेटवर्क जाँचें और फिर से कोशिश करें।',
       storage: 'इस डिवाइस पर ऐप का डेटा खोला नहीं जा सका। कुछ जगह खाली करें, फिर से कोशिश करें।',
       newerData: 'इस डिवाइस पर ऐप का डेटा ऐप के नए संस्करण ने सहेजा है। ऐप को अपडेट करें, फिर से कोशिश करें।',
+      migration:
+        'इस डिवाइस पर ऐप का डेटा इस संस्करण के लिए अपडेट नहीं हो सका। कुछ भी मिटाया नहीं गया है: आपका डेटा पहले जैसा ही सुरक्षित है। ऐप को अपडेट करें या फिर से कोशिश करें; अगर ऐसा बार-बार हो, तो सहायता टीम से संपर्क करें।',
       other: 'शुरू होते समय कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
     },
     tryAgain: 'फिर कोशिश करें',
@@ -89,6 +101,8 @@ const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
         'Data aplikasi di perangkat ini tidak dapat dibuka. Kosongkan sebagian ruang, lalu coba lagi.',
       newerData:
         'Data aplikasi di perangkat ini disimpan oleh versi aplikasi yang lebih baru. Perbarui aplikasi, lalu coba lagi.',
+      migration:
+        'Data aplikasi di perangkat ini tidak dapat disesuaikan dengan versi ini. Tidak ada yang dihapus: data Anda tetap seperti semula. Perbarui aplikasi atau coba lagi; jika terus terjadi, hubungi dukungan.',
       other: 'Terjadi kesalahan saat aplikasi dimulai. Silakan coba lagi.',
     },
     tryAgain: 'Coba lagi',
@@ -102,6 +116,8 @@ const texts: Readonly<Record<LanguageCode, StartFailureTexts>> = {
         'Não foi possível abrir os dados do aplicativo neste dispositivo. Libere espaço e tente novamente.',
       newerData:
         'Os dados do aplicativo neste dispositivo foram salvos por uma versão mais recente do aplicativo. Atualize o aplicativo e tente novamente.',
+      migration:
+        'Não foi possível atualizar os dados do aplicativo neste dispositivo para esta versão. Nada foi apagado: seus dados continuam como estavam. Atualize o aplicativo ou tente novamente; se continuar acontecendo, entre em contato com o suporte.',
       other: 'Algo deu errado ao iniciar. Tente novamente.',
     },
     tryAgain: 'Tentar de novo',

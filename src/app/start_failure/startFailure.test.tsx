@@ -34,6 +34,7 @@ import {
 } from '../../data';
 import { startFailureTexts } from '../../l10n';
 import type { StartFailureReason } from '../../l10n';
+import type { DatabaseConfiguration } from '../../data';
 import { NewerDatabaseVersionError } from '../../data';
 import { startFailureReason } from './startFailureReason';
 
@@ -183,7 +184,7 @@ describe('a start that fails', { timeout: 60_000 }, () => {
 
   it.each([
     ['left by a newer version of the app', databaseOfNewerVersion, 'newerData', 'newer than'],
-    ['whose migration fails', databaseWhoseMigrationFails, 'storage', 'cross-account'],
+    ['whose migration fails', databaseWhoseMigrationFails, 'migration', 'cross-account'],
   ] as const)(
     'with a database file %s says why in place of the pages, and keeps the file',
     async (_name, makeFile, reason, message) => {
@@ -304,7 +305,27 @@ describe('a start that fails', { timeout: 60_000 }, () => {
   });
 });
 
-describe('startFailureReason', () => {
+describe('startFailureReason', async () => {
+  const sqlJs = await loadSqlJs();
+  const failedOpen = (bytes: Uint8Array, config: DatabaseConfiguration) => {
+    try {
+      openObjectDatabase(sqlJs, config, bytes);
+    } catch (error) {
+      return error;
+    }
+    throw new Error('the open did not fail');
+  };
+  const current = buildDatabaseConfiguration();
+  // An older file whose migration step throws.
+  const older = openObjectDatabase(sqlJs, { ...current, schemaVersion: 14 }, undefined).database;
+  const migrationFailure = failedOpen(older.exportBytes(), {
+    ...current,
+    migration: () => {
+      // Worded as a download failure would be: what ran decides, not the words.
+      throw new Error('importing the old threads failed');
+    },
+  });
+  older.close();
   const fetchFailed = new TypeError('Failed to fetch dynamically imported module: /assets/en.js');
   it.each<[string, string | undefined, unknown, StartFailureReason]>([
     ['a script that did not arrive', 'startRootView', fetchFailed, 'download'],
@@ -332,6 +353,12 @@ describe('startFailureReason', () => {
       'startRootView',
       new NewerDatabaseVersionError(17, 16),
       'newerData',
+    ],
+    [
+      'a database file whose migration failed, whichever step opened it',
+      'startRootView',
+      migrationFailure,
+      'migration',
     ],
     ['another step', 'initializeSdk', new PlatformError('X', 'no'), 'other'],
     ['before any step', undefined, new Error('no'), 'other'],

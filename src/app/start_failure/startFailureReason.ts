@@ -1,4 +1,8 @@
-import { NewerDatabaseVersionError, isAppDatabaseOpenFailure } from '../../data';
+import {
+  NewerDatabaseVersionError,
+  isAppDatabaseOpenFailure,
+  isDatabaseMigrationFailure,
+} from '../../data';
 import type { StartFailureReason } from '../../l10n';
 
 // The steps that open the app's stores on the device.
@@ -18,6 +22,9 @@ export function startFailureReason(step: string | undefined, error: unknown): St
   // Whichever step opened the database first: a file from a later version is not this one's to
   // read, and the user is told to update rather than to free space.
   if (error instanceof NewerDatabaseVersionError) return 'newerData';
+  // An older file that this version could not bring up to date: the file was read and kept as it
+  // was, so freeing space would not help.
+  if (isDatabaseMigrationFailure(error)) return 'migration';
   if (isDownloadFailure(error)) return 'download';
   if (isAppDatabaseOpenFailure(error)) return 'storage';
   if (step !== undefined && storageSteps.has(step)) return 'storage';

@@ -15,6 +15,7 @@ export type { DatabaseConfiguration, MigrationContext, OpenedDatabase } from './
 export {
   DatabaseOpenError,
   NewerDatabaseVersionError,
+  isDatabaseMigrationFailure,
   openObjectDatabase,
 } from './openObjectDatabase';
 export type { StorageIndex } from './storageIndexes';

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DatabaseOpenError, openObjectDatabase } from './openObjectDatabase';
+import {
+  DatabaseOpenError,
+  isDatabaseMigrationFailure,
+  openObjectDatabase,
+} from './openObjectDatabase';
 import { defineObjectSchema, property } from './schema';
 import { testSqlJs } from './testing/openTestDatabase';
 import { note, testSchemas, titles } from './testing/testModels';
@@ -70,6 +74,43 @@ describe('openObjectDatabase', () => {
     expect(() => openObjectDatabase(sqlJs, config(version, schemas), old.exportBytes())).toThrow(
       message,
     );
+  });
+
+  it('marks what a failing migration threw, and only that, as a migration failure', async () => {
+    const sqlJs = await testSqlJs();
+    const old = openObjectDatabase(sqlJs, config(1), undefined).database;
+    old.write(() => old.add(note('kept')));
+    const bytes = old.exportBytes();
+    const thrown = new Error('a step failed');
+    const failures = [
+      () =>
+        openObjectDatabase(
+          sqlJs,
+          {
+            ...config(2),
+            migration: () => {
+              throw thrown;
+            },
+          },
+          bytes,
+        ),
+      () => openObjectDatabase(sqlJs, config(0), bytes),
+      () => openObjectDatabase(sqlJs, config(1), new TextEncoder().encode('not a database')),
+    ].map((open) => {
+      try {
+        open();
+      } catch (error) {
+        return error;
+      }
+      return 'opened';
+    });
+    // The migration's own error goes on, unchanged.
+    expect(failures[0]).toBe(thrown);
+    expect(failures.map(isDatabaseMigrationFailure)).toEqual([true, false, false]);
+    // Nothing of the failed run is kept: the file opens at its own version as before.
+    expect(titles(openObjectDatabase(sqlJs, config(1), bytes).database.objects('Note'))).toEqual([
+      'kept',
+    ]);
   });
 
   it('refuses a plain SQLite file', async () => {

@@ -52,6 +52,20 @@ export class NewerDatabaseVersionError extends DatabaseOpenError {
   }
 }
 
+// The errors that the migration of an older stored file failed with. The open works on a copy in
+// memory and writes nothing, so such a failure is the data's upgrade, never the device's storage;
+// whoever catches it further up can tell the two apart while the error itself goes on unchanged.
+// Weak: an entry does not keep its error alive.
+const failedMigrations = new WeakSet<object>();
+
+/**
+ * True when `error` is what the migration of an older stored file failed with: the file was read,
+ * could not be brought to this version, and stays as it was.
+ */
+export function isDatabaseMigrationFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && failedMigrations.has(error);
+}
+
 /** The result of an open: the database, and whether the open changed the stored bytes. */
 export type OpenedDatabase = { readonly database: ObjectDatabase; readonly changed: boolean };
 
@@ -140,6 +154,7 @@ function migrate(
     database.endMigrationWrite(true);
     return database;
   } catch (error) {
+    if (typeof error === 'object' && error !== null) failedMigrations.add(error);
     sql.exec('ROLLBACK');
     database?.endMigrationWrite(false);
     throw error;
