@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { newUserWithNumbers } from '../support/numbers';
+import { logInFromLaunchPage, openApp, switchToArabic } from '../support/device';
+import { ar as arabic } from '../../src/l10n/tables/ar';
+import { en as english } from '../../src/l10n/tables/en';
 import { queueSmsAnswers, sentTexts, typedNumberToText } from '../support/sms';
 
 // A new user with two numbers reads and answers text messages in the chat room: from a tapped
@@ -167,6 +170,57 @@ test('a user reads and answers texts in the chat room', async ({ page }, info) =
   await room.getByRole('button', { name: 'Call this number' }).click();
   await expect(page.getByRole('dialog', { name: 'Call details' })).toBeVisible({ timeout: 10000 });
   await page.screenshot({ path: info.outputPath('room-call-sheet.png') });
+});
+
+// The long-message notice reads top to bottom: the explanation, the "Don't show again" box that
+// the confirm applies, then the buttons; on a phone's screen in either direction.
+test('the long-message notice puts its box between the explanation and the buttons', async ({
+  page,
+}, info) => {
+  test.setTimeout(120_000);
+  await openApp(page);
+  await logInFromLaunchPage(page, app(page));
+  const friend = usNumber('212');
+
+  for (const [language, texts] of [
+    ['en', english],
+    ['ar', arabic.texts],
+  ] as const) {
+    if (language === 'ar') await switchToArabic(page);
+    await page.evaluate(
+      (p) =>
+        (
+          window.__sim?.extensions['navigation'] as { push(route: string, args: unknown): void }
+        ).push('/SmsRoomPage', { phoneNo: p }),
+      friend,
+    );
+    const room = app(page).getByTestId('/SmsRoomPage');
+    await expect(room).toBeVisible();
+    await room.getByRole('textbox', { name: texts.typeAMessage }).fill('x'.repeat(400));
+    await room.getByRole('button', { name: texts.send }).click();
+    const notice = page.getByRole('dialog').filter({ hasText: texts.longSmsSplitNotice });
+    await expect(notice).toBeVisible();
+    const box = async (target: Locator) => (await target.boundingBox())!;
+    const text = await box(notice.getByText(texts.longSmsSplitNotice));
+    const check = await box(notice.getByRole('checkbox', { name: texts.dontShowAgain }));
+    const confirm = await box(notice.getByRole('button', { name: texts.confirm }));
+    const cancel = await box(notice.getByRole('button', { name: texts.cancel }));
+    expect(check.y).toBeGreaterThanOrEqual(text.y + text.height);
+    expect(confirm.y).toBeGreaterThanOrEqual(check.y + check.height);
+    expect(cancel.y).toBeGreaterThanOrEqual(confirm.y + confirm.height);
+    // The box starts at the dialog's start side, and the whole dialog is on the screen.
+    const dialog = await box(notice);
+    if (language === 'en') expect(check.x - dialog.x).toBeLessThan(dialog.width / 3);
+    else expect(dialog.x + dialog.width - (check.x + check.width)).toBeLessThan(dialog.width / 3);
+    expect(dialog.y + dialog.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    // Its entrance has ended: the screenshot shows the dialog as it stays.
+    await expect
+      .poll(() => notice.evaluate((e) => e.getAnimations({ subtree: true }).length))
+      .toBe(0);
+    await page.screenshot({ path: info.outputPath(`long-notice-${language}.png`) });
+    await notice.getByRole('button', { name: texts.cancel }).click();
+    await expect(notice).toHaveCount(0);
+  }
 });
 
 test('a text to an unknown recipient opens a room without a line; a UK number cannot be texted', async ({

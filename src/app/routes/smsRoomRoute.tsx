@@ -129,6 +129,7 @@ function appSmsRoomDeps(
         {
           message: t.longSmsSplitNotice,
           checkboxLabel: t.dontShowAgain,
+          checkboxAboveButtons: true,
           textButtonLabel: t.cancel,
           onTextButton: closeWith(false),
         },

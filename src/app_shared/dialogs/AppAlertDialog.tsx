@@ -27,6 +27,11 @@ export type AppAlertDialogProps = {
   textButtonLabel?: string;
   onTextButton?: () => void;
   checkboxLabel?: string;
+  /**
+   * The checkbox sits between the message and the buttons, where the choice is read before the
+   * confirm that applies it; below the buttons when not set.
+   */
+  checkboxAboveButtons?: boolean;
   asyncConfirm?: boolean;
   /**
    * With `asyncConfirm`: while the confirm runs, back, Escape and the barrier leave the dialog
@@ -87,7 +92,16 @@ export function AppAlertDialog(p: AppAlertDialogProps) {
     </div>
   );
   const messagePadding = p.messagePadding ?? side;
-  const hasTail = p.textButtonLabel !== undefined || hasCheckbox;
+  const checkboxAbove = hasCheckbox && p.checkboxAboveButtons === true;
+  const hasTail = p.textButtonLabel !== undefined || (hasCheckbox && !checkboxAbove);
+  const checkboxRow = (top: number) =>
+    row(
+      top,
+      <label style={{ display: 'flex', alignItems: 'center', gap: u(4), width: '100%' }}>
+        <CheckboxIconButton value={checked} onChanged={setChecked} label={p.checkboxLabel} />
+        <span style={AppTextStyles.bold16({ color: greyColor })}>{p.checkboxLabel}</span>
+      </label>,
+    );
 
   return (
     <div
@@ -133,8 +147,9 @@ export function AppAlertDialog(p: AppAlertDialogProps) {
             {p.message}
           </div>
         ))}
+      {checkboxAbove && checkboxRow(u(16))}
       {row(
-        side,
+        checkboxAbove ? u(16) : side,
         <PrimaryButton
           label={p.confirmLabel}
           loading={loading}
@@ -151,14 +166,7 @@ export function AppAlertDialog(p: AppAlertDialogProps) {
             onTap={loading ? undefined : p.onTextButton}
           />,
         )}
-      {hasCheckbox &&
-        row(
-          u(8),
-          <label style={{ display: 'flex', alignItems: 'center', gap: u(4), width: '100%' }}>
-            <CheckboxIconButton value={checked} onChanged={setChecked} label={p.checkboxLabel} />
-            <span style={AppTextStyles.bold16({ color: greyColor })}>{p.checkboxLabel}</span>
-          </label>,
-        )}
+      {hasCheckbox && !checkboxAbove && checkboxRow(u(8))}
     </div>
   );
 }

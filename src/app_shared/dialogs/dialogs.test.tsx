@@ -153,6 +153,31 @@ describe('alert dialog', () => {
     expect(onShown).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['below the buttons by default', undefined, ['Confirm', 'Cancel', "Don't show again"]],
+    ['above the buttons when asked', true, ["Don't show again", 'Confirm', 'Cancel']],
+  ])('puts its checkbox %s', (_, above, order) => {
+    render(<SharedOverlayHost />);
+    act(() => {
+      void appModalRoutes.push(() => (
+        <AppAlertDialog
+          message="A long text"
+          confirmLabel="Confirm"
+          onConfirm={() => undefined}
+          textButtonLabel="Cancel"
+          onTextButton={() => undefined}
+          checkboxLabel="Don't show again"
+          checkboxAboveButtons={above}
+        />
+      ));
+    });
+    const controls = Array.from(
+      screen.getByRole('dialog').querySelectorAll('button, [role="checkbox"]'),
+      (e) => e.getAttribute('aria-label') ?? e.textContent,
+    );
+    expect(controls).toEqual(order);
+  });
+
   it('closes on back (Escape) and keeps Tab inside the dialog', () => {
     const stack = new ModalRouteStack();
     render(<SharedOverlayHost stack={stack} />);
