@@ -387,6 +387,34 @@ test('the app reloaded the moment a call ends still has the call: the recents li
   ).toHaveCount(0);
 });
 
+test('the app reloaded at once after Hang Up, before the SDK ends the call, still has the call after the start', async ({
+  page,
+}) => {
+  test.slow();
+  await newCallingUser(page, { microphone: true });
+  // The line takes its time to close: the SDK reports the end long after the app's "term".
+  await scriptNextCall(page, { endAfterTermMs: 30_000 });
+  await callFromKeypad(page, '4155550189');
+  const screen = page.getByRole('main', { name: 'Call screen' });
+  await expect(screen.getByLabel('Talk time')).toHaveText(/00:0[1-9]/, { timeout: 20_000 });
+  await screen.getByRole('button', { name: 'Hang Up' }).click();
+  await page.reload();
+  const app = page.getByTestId('app-root');
+  await expect(app.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: signInTimeout });
+  await app.getByRole('tab', { name: 'Recents', exact: true }).click();
+  await expect(
+    app.getByRole('listitem').filter({
+      has: page.getByRole('button', { name: shownUsNumber('+14155550189'), exact: true }),
+    }),
+  ).toBeVisible({ timeout: 20_000 });
+  // Logged once, and only stored: no end page or dialog of the call comes after the start.
+  await expect.poll(() => callLogNumbers(page)).toEqual(['+14155550189']);
+  await expect(page.getByRole('main', { name: 'Call summary' })).toHaveCount(0);
+  await expect(
+    page.getByRole('dialog', { name: 'How was the quality of your call？' }),
+  ).toHaveCount(0);
+});
+
 test('the end of a call whose code did not load at first: it loads again, and the call ends as usual', async ({
   page,
 }) => {

@@ -65,6 +65,8 @@ export type NextCallScript = {
   poorNetwork?: boolean;
   /** Early media arrives right after trying. */
   earlyMedia?: boolean;
+  /** The app's "term" is taken at once, but the SDK reports the end only this long after it. */
+  endAfterTermMs?: number;
 };
 
 /** The end description of a call the service refused for its number. */
@@ -84,6 +86,7 @@ type SimCall = {
   notificationInfo: string;
   audioScore: number | undefined;
   netStatus: number;
+  endAfterTermMs: number;
   timers: TimerHandle[];
 };
 
@@ -141,6 +144,7 @@ export class CallSimulator {
       stage: 'outgoing',
     });
     call.audioScore = script.audioScore;
+    call.endAfterTermMs = script.endAfterTermMs ?? 0;
     const t = this.timing;
     // The reply carries the call at "outgoing"; the SDK reports that state as an update too.
     this.at(call, 0, () => this.advance(call, 'outgoing'));
@@ -234,7 +238,9 @@ export class CallSimulator {
     this.termLog.push({ callId, reason });
     const call = this.calls.get(callId);
     if (!call || call.stage === 'terminated') return false;
-    this.terminate(call, reason, '');
+    if (call.endAfterTermMs > 0)
+      this.at(call, call.endAfterTermMs, () => this.terminate(call, reason, ''));
+    else this.terminate(call, reason, '');
     return true;
   }
 
@@ -268,6 +274,7 @@ export class CallSimulator {
       | 'timers'
       | 'audioScore'
       | 'netStatus'
+      | 'endAfterTermMs'
     >,
   ): SimCall {
     const call: SimCall = {
@@ -278,6 +285,7 @@ export class CallSimulator {
       notificationInfo: '',
       audioScore: undefined,
       netStatus: 0,
+      endAfterTermMs: 0,
       timers: [],
     };
     this.calls.set(call.callId, call);

@@ -104,8 +104,8 @@ export class CallSession {
   }
 
   /** ceil(talk minutes) at the call's rate. */
-  computeCost(): number {
-    return Math.ceil(this.talkSeconds / 60) * this.creditsPerMinute;
+  computeCost(talkSeconds = this.talkSeconds): number {
+    return Math.ceil(talkSeconds / 60) * this.creditsPerMinute;
   }
 
   /** onChange first, then every listener. Walks a copy, so a listener may remove itself. */

@@ -361,11 +361,7 @@ export class QaviCallManager {
     call.endedSoonAfterConnect =
       before === CallState.callConnecting &&
       call.endedAt - call.connectingAt < call.autoCompensationThreshold * 1000;
-    if (
-      call.talkSeconds === 0 &&
-      (before === CallState.callConnecting || before === CallState.callTalking)
-    )
-      call.talkSeconds = 1;
+    call.talkSeconds = endingTalkSeconds(call, before);
     if (!call.incoming && before < CallState.callConnecting) {
       call.callBlockResult ??= CallInfo.fromSdkErrorText(item.description);
       if (call.callBlockResult && call.guideAttempt) d.guide.finishAttempt(call.guideAttempt);
@@ -665,6 +661,7 @@ export class QaviCallManager {
     }
     const call = this.calls.find((c) => c.callId === callId);
     if (call && this.shouldDeferHangUp(call)) return;
+    if (call) this.keepHungUp([call]);
     this.deps.logInfo(tag, `term:${callId}`);
     this.termInBackground(callId);
   }
@@ -690,6 +687,8 @@ export class QaviCallManager {
     this.multiCallState = CallState.callDidTerm;
     this.stopWaitingTone();
     this.notifyCallsChanged();
+    // A call the SDK never knew is not waited for: it is removed below.
+    this.keepHungUp(live.filter((c) => c.callId !== undefined));
     for (const call of live) {
       this.deps.logInfo(tag, `term:${String(call.callId)}`);
       if (call.callId === undefined) this.removeCall(call);
@@ -717,6 +716,39 @@ export class QaviCallManager {
     return true;
   }
 
+  /**
+   * The calls the app hangs up are kept on the device from now on, as they would end now, until
+   * the SDK's end (and the settlement) replace these facts: a restart before the SDK has ended
+   * them still logs them. The period's recordings go with the last of them when no other call
+   * of the period stays live.
+   */
+  private keepHungUp(calls: readonly CallSession[]): void {
+    const d = this.deps;
+    const ending = calls.filter(
+      (c) => c.state <= CallState.callTalking && !this.removedCalls.includes(c),
+    );
+    if (!d.endedCalls || ending.length === 0) return;
+    const endedAt = d.clock.now();
+    const allEnding = this.calls.every((c) => ending.includes(c) || this.removedCalls.includes(c));
+    ending.forEach((call, i) => {
+      const talkSeconds = endingTalkSeconds(call, call.state);
+      const facts = { endedAt, talkSeconds, cost: call.computeCost(talkSeconds) };
+      const last = allEnding && i === ending.length - 1;
+      d.endedCalls?.record(call, this.accountOf(call), last ? this.period() : undefined, facts);
+    });
+  }
+
+  /** The account a call is logged for: the one it was placed or taken with. */
+  private accountOf(call: CallSession): string {
+    return (call.guideAttempt?.scope ?? call.scopeAtStart ?? this.deps.callerIdCache.currentScope())
+      .uid;
+  }
+
+  /** The period's recordings, for the record of its last call. */
+  private period(): { recordings: readonly PendingRecording[]; conference: boolean } {
+    return { recordings: this.pendingRecordings, conference: this.periodCalls.length >= 2 };
+  }
+
   /** Takes an ended call out of the period; its end-of-call processing follows after 2 s. */
   removeCall(call: CallSession): void {
     const d = this.deps;
@@ -726,13 +758,7 @@ export class QaviCallManager {
     const lastCall = this.calls.length === this.removedCalls.length;
     // Kept on the device until the flow has stored the call's log: a restart meanwhile loses
     // nothing. The period's recordings go with its last call.
-    d.endedCalls?.record(
-      call,
-      (call.guideAttempt?.scope ?? call.scopeAtStart ?? d.callerIdCache.currentScope()).uid,
-      lastCall
-        ? { recordings: this.pendingRecordings, conference: this.periodCalls.length >= 2 }
-        : undefined,
-    );
+    d.endedCalls?.record(call, this.accountOf(call), lastCall ? this.period() : undefined);
     let endFlowVersion = this.endFlowActive.value.version;
     if (lastCall) {
       endFlowVersion = markAllCallsEnded(this.endFlowActive);
@@ -834,6 +860,12 @@ function identityOf(value: object): number {
     identities.set(value, id);
   }
   return id;
+}
+
+/** The talk time a call ends with from the state it leaves: a connected call had a second. */
+function endingTalkSeconds(call: CallSession, before: number): number {
+  const connected = before === CallState.callConnecting || before === CallState.callTalking;
+  return call.talkSeconds === 0 && connected ? 1 : call.talkSeconds;
 }
 
 function removeFrom<T>(list: T[], value: T): void {

@@ -4,9 +4,9 @@ import { contactRecordOf } from './callContacts';
 import type { CallSession } from './CallSession';
 
 /**
- * What one ended call's log needs, kept on the device from the moment the call ended until the
- * end-of-call flow has stored that log: a restart in between (the removal delay, the flow's own
- * steps) would otherwise lose a call that was charged.
+ * What one ended call's log needs, kept on the device from the moment the call ended (or the app
+ * hung it up) until the end-of-call flow has stored that log: a restart in between (the SDK's
+ * end, the removal delay, the flow's own steps) would otherwise lose a call that was charged.
  */
 export type PendingEndedCall = {
   readonly id: string;
@@ -31,6 +31,9 @@ export type PendingEndedCall = {
   readonly logStored?: boolean;
 };
 
+/** When a call ended and with what talk time and cost. */
+export type CallEnding = Pick<CallSession, 'endedAt' | 'talkSeconds' | 'cost'>;
+
 const key = 'pendingEndedCalls' as const;
 
 export type PendingEndedCallsDeps = {
@@ -46,14 +49,17 @@ export class PendingEndedCalls {
 
   /**
    * Keeps an ended call's facts for the account `uid`; the period's last call carries the
-   * period's recordings. A call without an end time or an account is not kept.
+   * period's recordings. `ending` is how the call ends when it differs from the session's own
+   * (a call the app hangs up, before the SDK ends it). A call without an end time or an account
+   * is not kept.
    */
   record(
     call: CallSession,
     uid: string,
     period?: { recordings: readonly PendingRecording[]; conference: boolean },
+    ending: CallEnding = call,
   ): void {
-    if (call.endedAt <= 0 || uid === '') return;
+    if (ending.endedAt <= 0 || uid === '') return;
     let id = this.ids.get(call);
     if (!id) {
       id = this.deps.newUuid();
@@ -67,10 +73,10 @@ export class PendingEndedCalls {
       toPhoneNo: call.toPhoneNo,
       fromPhone: call.fromPhone,
       incoming: call.incoming,
-      talkSeconds: call.talkSeconds,
-      cost: call.cost,
+      talkSeconds: ending.talkSeconds,
+      cost: ending.cost,
       ...(call.planMinutesUsed === undefined ? {} : { planMinutesUsed: call.planMinutesUsed }),
-      endedAt: call.endedAt,
+      endedAt: ending.endedAt,
       country: { countryCode, nameEN, iso },
       ...(contact ? { contactId: contact.id } : {}),
       ...(period && period.recordings.length > 0

@@ -12,6 +12,7 @@ import {
 } from '../../data/repositories/testing/repositoryTestEnvironment';
 import { MemoryPreferencesBackend } from '../../platform';
 import { flushMicrotasks } from '../../platform/clock';
+import { unsettledCallResult } from '../core/CallInfo';
 import { PendingEndedCalls } from '../core/pendingEndedCalls';
 import type { CallSession } from '../core/CallSession';
 import { createCallManagerHarness, usCall } from '../core/testing/callManagerHarness';
@@ -19,6 +20,7 @@ import { CallEndFlow } from './CallEndFlow';
 import type { CallEndFlowDeps } from './CallEndFlow';
 import { readDailyCallCost, saveCallLog, saveCallRecordings } from './callLogStore';
 import { amrDurationMs } from './recordingDuration';
+import { replayEndedCalls } from './replayEndedCalls';
 
 type Harness = ReturnType<typeof createCallManagerHarness>;
 let db: ObjectDatabase;
@@ -494,5 +496,174 @@ describe('the ended calls kept for a restart', () => {
     update(h, 2, 6);
     await settle(h);
     expect(endedCalls.list().map((c) => c.toPhoneNo)).toEqual([usCall.toPhoneNo]);
+  });
+});
+
+describe('calls the app hung up, the app restarted before the SDK ended them', () => {
+  // The settlement comes after a restart's replay, if at all: both ends go without it.
+  const unsettled = { queryCallResult: () => Promise.resolve(unsettledCallResult) };
+
+  async function keptOn(backend: MemoryPreferencesBackend) {
+    const preferences = await PreferencesStore.open(backend);
+    let n = 0;
+    return new PendingEndedCalls({
+      preferences: () => preferences,
+      newUuid: () => `call-${++n}`,
+    });
+  }
+
+  /** The next start's replay of the calls kept on the device, on this test's database. */
+  function replay(h: Harness, endedCalls: PendingEndedCalls) {
+    return replayEndedCalls({
+      uid: 'uid-1',
+      endedCalls,
+      db,
+      saveCallLog: (args) => saveCallLog(args, db),
+      saveCallRecordings: (recordings, timestamp, contact) =>
+        saveCallRecordings(
+          {
+            files: h.files,
+            readRecordingDurationMs: async (p) => amrDurationMs(await h.files.length(p)),
+            logError: () => undefined,
+          },
+          recordings,
+          timestamp,
+          contact,
+        ),
+      countryOfNumber: () => Promise.resolve({ iso: 'GB', countryCode: '44' }),
+      findActiveRentedNumberRecordId: () => '',
+      now: () => h.clock.now(),
+      whenStored: () => Promise.resolve(),
+      logInfo: () => undefined,
+      logError: () => undefined,
+    });
+  }
+
+  /** What the database holds of the calls: each log's fields, and each recording's. */
+  function rows() {
+    return {
+      logs: db
+        .objects(QaviCallLog)
+        .toArray()
+        .map((l) => [
+          l.uid,
+          l.toPhoneNo,
+          l.callTime,
+          l.callCost,
+          l.packageUsedMinutes,
+          l.timestamp,
+          l.incoming,
+          l.endState,
+        ]),
+      recordings: db
+        .objects(RecordingModel)
+        .toArray()
+        .map((r) => [r.filePath, r.fileLength, r.callTimestamp]),
+    };
+  }
+
+  const talking = async (h: Harness) => {
+    await h.manager.startCall(usCall);
+    await talk(h, 1, 20);
+    await h.manager.toggleRecording();
+    await h.clock.advance(3_000);
+  };
+  const cases: [string, (h: Harness) => Promise<void>, (h: Harness) => void, number][] = [
+    ['a talking call hung up', talking, (h) => h.manager.hangUp(1), 1],
+    ['a talking call ended with all calls', talking, (h) => h.manager.hangUpAll(), 1],
+    [
+      'a call hung up while it rings (never connected)',
+      async (h) => {
+        await h.manager.startCall(usCall);
+        for (let s = 1; s <= 3; s++) update(h, 1, s);
+        await h.clock.advance(4_000);
+      },
+      (h) => h.manager.hangUpAll(),
+      1,
+    ],
+    [
+      'a call hung up the moment it connects',
+      async (h) => {
+        await h.manager.startCall(usCall);
+        for (let s = 1; s <= 4; s++) update(h, 1, s);
+      },
+      (h) => h.manager.hangUpAll(),
+      1,
+    ],
+    [
+      'an answered incoming call',
+      async (h) => {
+        h.manager.receiveCall(9, '+14155550100', '+447700900123', 'in1');
+        update(h, 9, 5, { serverCallId: 'in1' });
+        await h.clock.advance(12_000);
+      },
+      (h) => h.manager.hangUpAll(),
+      1,
+    ],
+    [
+      'a conference ended with all calls',
+      async (h) => {
+        await h.manager.startCall(usCall);
+        await talk(h, 1, 5);
+        await h.manager.startCall({ ...usCall, toPhoneNo: '+14155550122' });
+        await talk(h, 2, 5);
+      },
+      (h) => h.manager.hangUpAll(),
+      2,
+    ],
+  ];
+
+  it.each(cases)(
+    '%s: the next start logs it as its end would have',
+    async (_name, setUp, hangUp, logCount) => {
+      // Without a restart: the SDK ends the calls the moment they are hung up, the flow runs.
+      const normal = createCallManagerHarness(unsettled);
+      withFlow(normal);
+      await setUp(normal);
+      hangUp(normal);
+      for (const [callId] of normal.record.terms) update(normal, callId, 6);
+      await settle(normal);
+      const written = rows();
+      expect(written.logs).toHaveLength(logCount);
+
+      ({ db } = await openRepositoryTestEnvironment('uid-1'));
+      const backend = new MemoryPreferencesBackend();
+      const h = createCallManagerHarness({ ...unsettled, endedCalls: await keptOn(backend) });
+      await setUp(h);
+      hangUp(h);
+      // The app closes before the SDK's end: nothing of the calls is in the database.
+      await flushMicrotasks();
+      expect(rows().logs).toEqual([]);
+      await replay(h, await keptOn(backend));
+      expect(rows()).toEqual(written);
+      expect((await keptOn(backend)).list()).toEqual([]);
+    },
+  );
+
+  it("the SDK's end replaces the hang-up's facts: the call is logged once", async () => {
+    const backend = new MemoryPreferencesBackend();
+    const h = createCallManagerHarness({ endedCalls: await keptOn(backend) });
+    // The flow stores the log, and the app closes before it lets go of the call.
+    withFlow(h, { forgetEndedCalls: () => undefined });
+    await talking(h);
+    h.manager.hangUp(1);
+    await h.clock.advance(700);
+    update(h, 1, 6);
+    await settle(h);
+    expect(db.objects(QaviCallLog).toArray()).toHaveLength(1);
+    await replay(h, await keptOn(backend));
+    expect(db.objects(QaviCallLog).toArray()).toHaveLength(1);
+    expect(db.objects(RecordingModel).toArray()).toHaveLength(1);
+  });
+
+  it('a hang-up refused inside the hang-up delay keeps nothing', async () => {
+    const endedCalls = await keptOn(new MemoryPreferencesBackend());
+    const h = createCallManagerHarness({ endedCalls });
+    await h.manager.startCall({ ...usCall, hangupDelaySeconds: 2 });
+    await talk(h, 1, 1);
+    h.manager.hangUp(1);
+    h.manager.hangUpAll();
+    expect(h.record.terms).toEqual([]);
+    expect(endedCalls.list()).toEqual([]);
   });
 });
