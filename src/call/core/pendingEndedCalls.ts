@@ -44,6 +44,8 @@ export type PendingEndedCallsDeps = {
 /** The ended calls whose logs are not stored yet, in the preference store. */
 export class PendingEndedCalls {
   private readonly ids = new WeakMap<CallSession, string>();
+  // The ids given to the calls of this run: their own flow stores them.
+  private readonly idsOfThisRun = new Set<string>();
 
   constructor(private readonly deps: PendingEndedCallsDeps) {}
 
@@ -64,6 +66,7 @@ export class PendingEndedCalls {
     if (!id) {
       id = this.deps.newUuid();
       this.ids.set(call, id);
+      this.idsOfThisRun.add(id);
     }
     const { countryCode, nameEN, iso } = call.country;
     const contact = contactRecordOf(call.contact);
@@ -117,6 +120,11 @@ export class PendingEndedCalls {
   /** Every kept call, oldest first; an unreadable entry is left out. */
   list(): PendingEndedCall[] {
     return parsePendingEndedCalls(this.deps.preferences().getString(key) ?? '');
+  }
+
+  /** The kept calls that ended before this run, oldest first: no flow of this run stores them. */
+  listFromEarlierRuns(): PendingEndedCall[] {
+    return this.list().filter((e) => !this.idsOfThisRun.has(e.id));
   }
 
   remove(ids: readonly string[]): Promise<boolean> {

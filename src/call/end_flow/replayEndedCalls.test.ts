@@ -207,6 +207,22 @@ describe('calls that ended just before a restart', () => {
     expect((await started()).list()).toEqual([]);
   });
 
+  // The replay's code loads after the start: a call of this run that ended meanwhile is its own
+  // flow's to log, after the removal delay, and logging it here too would log it twice.
+  it('leave a call that ended in this run to its own flow', async () => {
+    const endedCalls = await started();
+    const h = createCallManagerHarness({ endedCalls });
+    await h.manager.startCall(usCall);
+    for (let s = 1; s <= 5; s++) update(h, 1, s);
+    await h.clock.advance(20_000);
+    update(h, 1, 6);
+    await flushMicrotasks();
+    expect(endedCalls.list()).toHaveLength(1);
+    await replayEndedCalls(replayDeps(h, endedCalls));
+    expect(db.objects(QaviCallLog).toArray()).toEqual([]);
+    expect(endedCalls.list()).toHaveLength(1);
+  });
+
   it('an incoming caller without a country gets the country of the number', async () => {
     const h = createCallManagerHarness({ endedCalls: await started() });
     h.manager.receiveCall(9, '+14155550100', '+447700900123', 'in1');

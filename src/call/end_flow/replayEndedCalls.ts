@@ -10,7 +10,7 @@ export type ReplayEndedCallsDeps = Pick<
 > & {
   /** The account signed in on the device at this start; "" when none. */
   uid: string;
-  endedCalls: Pick<PendingEndedCalls, 'list' | 'remove'>;
+  endedCalls: Pick<PendingEndedCalls, 'listFromEarlierRuns' | 'remove'>;
   db: ObjectDatabase;
   findActiveRentedNumberRecordId(uid: string, phoneNumber: string): string;
   now(): number;
@@ -26,10 +26,11 @@ const tag = 'QaviCallManager';
  * again, so a call is logged once however often this runs. A call kept for another account is
  * dropped: that account signed out since, and its sign-out ends its calls' flow unwritten. A
  * call whose rows cannot be written stays kept for the next start. A call kept only for its
- * recordings (the flow stored its log) gets them alone.
+ * recordings (the flow stored its log) gets them alone. A call that ended in this run (before
+ * this code loaded) is left to its own flow.
  */
 export async function replayEndedCalls(deps: ReplayEndedCallsDeps): Promise<void> {
-  for (const call of deps.endedCalls.list()) {
+  for (const call of deps.endedCalls.listFromEarlierRuns()) {
     if (call.uid !== deps.uid) {
       deps.logInfo(tag, 'ended call of another account dropped');
       await deps.endedCalls.remove([call.id]);

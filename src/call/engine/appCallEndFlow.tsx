@@ -106,7 +106,7 @@ function recordingsSaver(
 
 /** Stores, at start, the calls that a restart kept from their end-of-call flow. */
 export function replayAppEndedCalls(env: {
-  endedCalls: Pick<PendingEndedCalls, 'list' | 'remove'>;
+  endedCalls: Pick<PendingEndedCalls, 'listFromEarlierRuns' | 'remove'>;
   clock: Clock;
   files?: Pick<FileService, 'length'>;
 }): Promise<void> {

@@ -522,7 +522,7 @@ export function createCallEngine(deps: CallEngineDeps) {
       incomingRegistration.ensureEventListenerRegistered();
       void startIncomingCalls();
       // The calls that ended before the last run stored their logs; the code loads only for them.
-      if (endedCalls.list().length > 0)
+      if (endedCalls.listFromEarlierRuns().length > 0)
         void import('./appCallEndFlow')
           .then((m) => m.replayAppEndedCalls({ endedCalls, clock, files: deps.files }))
           .catch((error: unknown) =>
