@@ -146,6 +146,8 @@ export type SmsRoomView = {
   resolving: boolean;
   trimmedInputEmpty: boolean;
   input: string;
+  /** Where the field's cursor goes after an edit was cut at the limit. */
+  inputCursor?: number;
   highlightIndex: number;
 };
 
@@ -181,6 +183,8 @@ export class SmsRoomController {
   private messagesSubscription: Subscription | undefined;
   private firstChangeSeen = false;
   input = '';
+  /** Where the field's cursor goes after an edit cut at the limit; none otherwise. */
+  private inputCursor: number | undefined;
   trimmedInput = '';
   highlightIndex = -1;
   sending = false;
@@ -476,14 +480,20 @@ export class SmsRoomController {
     this.publish();
   }
 
-  /** The input rule: cut at the limit (with a toast), keep the trimmed text. */
+  /**
+   * The input rule: cut at the limit (with a toast), keep the trimmed text. What an edit brings
+   * in past the limit is cut, not the text the field held around it.
+   */
   setInput(text: string): void {
-    const cut = cutInput(text);
+    const cut = cutInput(text, this.input);
     if (cut !== undefined) {
       this.deps.toast('messageTooLong');
-      this.setInput(cut);
+      this.setInput(cut.text);
+      this.inputCursor = cut.cursor;
+      this.publish();
       return;
     }
+    this.inputCursor = undefined;
     this.input = text;
     this.trimmedInput = text.trim();
     this.publish();
@@ -756,6 +766,7 @@ export class SmsRoomController {
       resolving: this.resolving,
       trimmedInputEmpty: this.trimmedInput === '',
       input: this.input,
+      inputCursor: this.inputCursor,
       highlightIndex: this.highlightIndex,
     };
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
   assetUrl,
@@ -37,6 +37,14 @@ export function InputBar({
     const timer = setTimeout(() => setTick((n) => n + 1), 1000);
     return () => clearTimeout(timer);
   });
+  // An edit cut at the limit leaves the cursor after what it kept, not at the text's end.
+  const field = useRef<HTMLTextAreaElement>(null);
+  const { input, inputCursor } = view;
+  useLayoutEffect(() => {
+    const area = field.current;
+    if (inputCursor === undefined || !area || area.value !== input) return;
+    area.setSelectionRange(inputCursor, inputCursor);
+  }, [input, inputCursor]);
   const enabled = controller.canSend;
   // The bar stays above the keyboard: the space it covers is kept free below the bar.
   const [inset, setInset] = useState(keyboardInset);
@@ -54,6 +62,7 @@ export function InputBar({
         }}
       >
         <textarea
+          ref={field}
           aria-label={t.typeAMessage}
           placeholder={t.typeAMessage}
           value={view.input}

@@ -624,6 +624,21 @@ describe('SmsRoomController', () => {
     expect(calls).toEqual(['messageTooLong']);
   });
 
+  it('a word typed into a full input is cut, not the end of what was there', () => {
+    const { deps, calls } = roomDeps();
+    const room = new SmsRoomController(deps);
+    room.applyArguments({ phoneNo: us, rentedNumberRecordId: 'r1' });
+    const full = 'a'.repeat(990) + 'See you soon';
+    room.setInput(full.slice(0, 1000));
+    const before = room.input;
+    room.setInput(before.slice(0, 5) + 'word' + before.slice(5));
+    expect(room.input).toBe(before);
+    expect(room.view$.value).toMatchObject({ input: before, inputCursor: 5 });
+    expect(calls).toEqual(['messageTooLong']);
+    room.setInput(before.slice(0, 999));
+    expect(room.view$.value.inputCursor).toBeUndefined();
+  });
+
   it('a text whose chat is deleted while it goes out is counted as sent, not logged as a failed send', async () => {
     let answer: (reply: { result: number; reason: string }) => void = () => undefined;
     const { s } = sender([], [], undefined, {

@@ -38,7 +38,48 @@ describe('sms room rules', () => {
     ['1001 plain units are cut to 1000', 'a'.repeat(1001), 1000],
     ['a pair starting at unit 1000 is cut before it', 'a'.repeat(999) + '😀' + 'b', 999],
   ])('cutInput: %s', (_name, text, length) => {
-    expect(cutInput(text)?.length).toBe(length);
+    expect(cutInput(text)?.text.length).toBe(length);
+  });
+
+  const full = 'a'.repeat(990) + 'END-OF-TXT';
+  it.each([
+    [
+      'a letter typed in the middle of a full text',
+      full,
+      full.slice(0, 10) + 'X' + full.slice(10),
+      full,
+      10,
+    ],
+    [
+      'a long paste in the middle keeps the end it was pasted before',
+      'Hello world',
+      'Hello ' + 'z'.repeat(1200) + 'world',
+      'Hello ' + 'z'.repeat(989) + 'world',
+      995,
+    ],
+    [
+      'a paste over a selection replaces it and keeps the rest',
+      'a'.repeat(500) + 'OLD' + 'b'.repeat(400),
+      'a'.repeat(500) + 'n'.repeat(200) + 'b'.repeat(400),
+      'a'.repeat(500) + 'n'.repeat(100) + 'b'.repeat(400),
+      600,
+    ],
+    [
+      'an emoji that would pass the limit by one unit is left out whole',
+      'b'.repeat(999),
+      'b'.repeat(999) + '😀',
+      'b'.repeat(999),
+      999,
+    ],
+    [
+      'pasted emoji are cut between pairs, not inside one',
+      'c'.repeat(995) + 'END',
+      'c'.repeat(995) + '😀😀😀😀' + 'END',
+      'c'.repeat(995) + '😀' + 'END',
+      997,
+    ],
+  ])('cutInput after an edit: %s', (_name, before, typed, kept, cursor) => {
+    expect(cutInput(typed, before)).toEqual({ text: kept, cursor });
   });
 
   it.each([

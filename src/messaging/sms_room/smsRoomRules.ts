@@ -10,15 +10,45 @@ export const estimatedRowHeight = 80;
 /** A send is throttled for this many milliseconds after the last one started. */
 export const sendThrottleMs = 1000;
 
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
+
+/** The input as cut to the limit, and where its cursor goes. */
+export type CutInput = { text: string; cursor: number };
+
 /**
  * The input cut to the limit, or none when it fits: 1000 units, or 999 when the 1000th unit would
- * split a surrogate pair.
+ * split a surrogate pair. Given the text the field held before the edit (within the limit), only
+ * what the edit brought in is cut: the text around it stays whole, and the cursor goes after the
+ * part kept, so a word typed or pasted in the middle of a full message does not push its end out.
  */
-export function cutInput(text: string): string | undefined {
+export function cutInput(text: string, before?: string): CutInput | undefined {
   if (text.length <= inputLimit) return undefined;
-  const code = text.charCodeAt(inputLimit - 1);
-  const end = code >= 0xd800 && code <= 0xdbff ? inputLimit - 1 : inputLimit;
-  return text.slice(0, end);
+  if (before === undefined || before.length > inputLimit) {
+    const end = isHighSurrogate(text.charCodeAt(inputLimit - 1)) ? inputLimit - 1 : inputLimit;
+    return { text: text.slice(0, end), cursor: end };
+  }
+  // The edit replaced before[prefix, before.length - suffix) with text[prefix, text.length - suffix).
+  const most = Math.min(text.length, before.length);
+  let prefix = 0;
+  while (prefix < most && text.charCodeAt(prefix) === before.charCodeAt(prefix)) prefix++;
+  let suffix = 0;
+  while (
+    suffix < most - prefix &&
+    text.charCodeAt(text.length - 1 - suffix) === before.charCodeAt(before.length - 1 - suffix)
+  )
+    suffix++;
+  // Neither side of the edit ends inside a surrogate pair.
+  if (prefix > 0 && isHighSurrogate(text.charCodeAt(prefix - 1))) prefix--;
+  if (suffix > 0 && isLowSurrogate(text.charCodeAt(text.length - suffix))) suffix--;
+  const inserted = text.slice(prefix, text.length - suffix);
+  let room = Math.max(0, inputLimit - prefix - suffix);
+  if (room > 0 && room < inserted.length && isHighSurrogate(inserted.charCodeAt(room - 1))) room--;
+  const kept = inserted.slice(0, room);
+  return {
+    text: text.slice(0, prefix) + kept + text.slice(text.length - suffix),
+    cursor: prefix + kept.length,
+  };
 }
 
 /** True when the carrier splits the text: over 140 units with one above 127, else over 320. */
