@@ -621,3 +621,58 @@ test('a recording that plays pauses when an incoming call rings, and stays pause
   await player.getByRole('button', { name: 'Play' }).click();
   await expect.poll(async () => (await lastPlayer(page))?.state).toBe('playing');
 });
+
+test('a note typed and left without Save is kept: by the back key, the back arrow and an app ended in the background', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  let view = await recordedCallsRecordings(page);
+  const notePage = app(page).getByRole('main', { name: 'Recording note' });
+  const field = notePage.getByRole('textbox', { name: 'Recording note' });
+  const openNote = async () => {
+    const button = view.getByRole('button', { name: 'Recording options' });
+    const menu = view.getByRole('menu', { name: 'Recording options' });
+    await expect(async () => {
+      if (!(await menu.isVisible())) await button.click();
+      await expect(menu).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await menu.getByRole('menuitem', { name: 'Note' }).click();
+    await expect(field).toBeEditable();
+  };
+
+  await openNote();
+  await field.fill('Ask about the invoice');
+  await page.goBack();
+  await expect(view.getByRole('button', { name: 'Note: Ask about the invoice' })).toBeVisible();
+
+  await openNote();
+  await expect(field).toHaveValue('Ask about the invoice');
+  await field.fill('Ask about the invoice, then the rates');
+  await notePage.getByRole('button', { name: 'Back' }).click();
+  const note = view.getByRole('button', { name: 'Note: Ask about the invoice, then the rates' });
+  await expect(note).toBeVisible();
+
+  // The app goes to the background while the note is typed, and is ended there: what was typed
+  // is there at the next start.
+  await openNote();
+  await field.fill('Typed, then the app was gone');
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(notePage.getByRole('button', { name: 'Save' })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const db = window.__sim?.extensions['objectdb'] as { recordingNotes(): Promise<string[]> };
+        return db.recordingNotes();
+      }),
+    )
+    .toEqual(['Typed, then the app was gone']);
+  await page.reload();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  view = await openNumbersRecordings(page);
+  await expect(
+    view.getByRole('button', { name: 'Note: Typed, then the app was gone' }),
+  ).toBeVisible();
+});

@@ -6,6 +6,7 @@ import {
   QaviCallLog,
   QaviContact,
   QaviConversation,
+  QaviRecordingLog,
   smsConversationId,
 } from '../models';
 import { readUserUid } from '../preferences';
@@ -37,6 +38,8 @@ export type ObjectDbTestHook = {
   callLogNumbers(): Promise<string[]>;
   /** Each stored call log's number and the rented number of its line ("-" for none). */
   callLogLines(): Promise<string[]>;
+  /** The notes of the stored recordings, once what is committed is saved. */
+  recordingNotes(): Promise<string[]>;
   /** Stores a recent call of the signed-in account with one number, linked to a contact. */
   putRecentCall(call: {
     toPhoneNo: string;
@@ -157,6 +160,14 @@ export function createObjectDbTestHook(storage: StorageBinding): ObjectDbTestHoo
         .objects<QaviCallLog>(QaviCallLog)
         .toArray()
         .map((l) => l.toPhoneNo);
+    },
+    async recordingNotes() {
+      const database = await db();
+      await flushDatabase(database);
+      return database
+        .objects<QaviRecordingLog>(QaviRecordingLog)
+        .toArray()
+        .map((r) => r.note);
     },
     async callLogLines() {
       return (await db())

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   AppTextStyles,
   BackArrowButton,
@@ -8,9 +8,10 @@ import {
   scaleToScreenWidth as u,
 } from '../../../app_shared';
 import { brandPrimaryColor } from '../../../core/brand';
-import { useNavigator, useRouteArguments } from '../../../core/navigation';
+import { useBackHandler, useNavigator, useRouteArguments } from '../../../core/navigation';
 import { DataRepository, QaviRecordingLog } from '../../../data';
 import { currentTranslations } from '../../../l10n';
+import { currentPlatform } from '../../../platform';
 import { RecordingNotePageController, recordingNoteMaxLength } from './RecordingNotePageController';
 import { saveRecordingNote } from './saveRecordingNote';
 
@@ -43,6 +44,15 @@ export function RecordingNotePage() {
       ),
   );
   useEffect(() => () => controller.dispose(), [controller]);
+  // An edit is kept when the page is left without tapping Save: back stores it first (and stays,
+  // with the error, when that fails), and so does the app going to the background.
+  useBackHandler(useCallback(async () => !(await controller.keepEdit()), [controller]));
+  useEffect(() => {
+    const changes = currentPlatform().lifecycle?.changes$.subscribe((lifecycle) => {
+      if (lifecycle !== 'resumed') void controller.keepEdit();
+    });
+    return () => changes?.unsubscribe();
+  }, [controller]);
   const state = useObservable(controller.state$);
   const t = currentTranslations();
   const side = u(isTablet() ? 48 : 16);
@@ -58,7 +68,7 @@ export function RecordingNotePage() {
       }}
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: u(4), padding: u(4) }}>
-        <BackArrowButton label={t.back} onPress={() => navigator.pop()} />
+        <BackArrowButton label={t.back} onPress={() => void navigator.handleBack()} />
         <h1 style={{ ...AppTextStyles.bold20(), margin: 0, flex: 1 }}>{t.recordingNoteTitle}</h1>
         {/* As wide as its label: the title takes the rest of the bar. */}
         <div style={{ flex: 'none' }}>

@@ -53,4 +53,30 @@ describe('RecordingNotePageController', () => {
     await controller.toggleEditing();
     expect(controller.snapshot).toMatchObject({ text: 'keep me', editing: true, saveFailed: true });
   });
+
+  it('an edit left without Save is stored on the way out, and only once', async () => {
+    const { controller, saved } = page('old', true);
+    expect(await controller.keepEdit()).toBe(true);
+    expect(saved).toEqual([]);
+    controller.setText('new words');
+    expect(controller.hasUnstoredEdit).toBe(true);
+    expect(await controller.keepEdit()).toBe(true);
+    expect(await controller.keepEdit()).toBe(true);
+    expect(saved).toEqual(['new words']);
+    expect(controller.snapshot).toMatchObject({ text: 'new words', editing: true, saving: false });
+  });
+
+  it('an edit that cannot be stored on the way out keeps the page with its text and error', async () => {
+    const { controller } = page('', true, true);
+    controller.setText('keep me');
+    expect(await controller.keepEdit()).toBe(false);
+    expect(controller.snapshot).toMatchObject({ text: 'keep me', editing: true, saveFailed: true });
+  });
+
+  it('read mode has nothing to keep', async () => {
+    const { controller, saved } = page('stored', false);
+    expect(controller.hasUnstoredEdit).toBe(false);
+    expect(await controller.keepEdit()).toBe(true);
+    expect(saved).toEqual([]);
+  });
 });

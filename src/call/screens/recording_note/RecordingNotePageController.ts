@@ -20,12 +20,15 @@ export type RecordingNoteSnapshot = {
 export class RecordingNotePageController {
   readonly state$: BehaviorSubject<RecordingNoteSnapshot>;
   private disposed = false;
+  /** The note as last stored (or as the page opened with it). */
+  private storedNote: string;
 
   constructor(
     private readonly deps: RecordingNoteDeps,
     note: string,
     startEditing: boolean,
   ) {
+    this.storedNote = note;
     this.state$ = new BehaviorSubject<RecordingNoteSnapshot>({
       // A stored note is shown whole: the limit is on typing, and a tap on the action stores
       // the note again as it was.
@@ -52,15 +55,40 @@ export class RecordingNotePageController {
     if (this.disposed) return;
     const text = this.snapshot.text;
     this.next({ editing: !this.snapshot.editing, saving: true, saveFailed: false });
+    const stored = await this.store(text);
+    if (this.disposed) return;
+    // A failed save goes back to editing, so the text is not lost behind a read-only field.
+    this.next(stored ? { saving: false } : { saving: false, saveFailed: true, editing: true });
+  }
+
+  /** The field holds an edit that is not stored yet. */
+  get hasUnstoredEdit(): boolean {
+    return this.snapshot.editing && this.snapshot.text !== this.storedNote;
+  }
+
+  /**
+   * Stores an edit not stored yet, staying in edit mode: leaving the page (back, or the app going
+   * to the background, where it may be ended) keeps what was typed. True once nothing is left
+   * unstored; a failed save shows its error and keeps the text in the field.
+   */
+  async keepEdit(): Promise<boolean> {
+    if (this.disposed || !this.hasUnstoredEdit) return true;
+    this.next({ saving: true, saveFailed: false });
+    const stored = await this.store(this.snapshot.text);
+    if (this.disposed) return stored;
+    this.next(stored ? { saving: false } : { saving: false, saveFailed: true });
+    return stored && !this.hasUnstoredEdit;
+  }
+
+  private async store(text: string): Promise<boolean> {
     let stored: boolean;
     try {
       stored = await this.deps.saveNote(text);
     } catch {
       stored = false;
     }
-    if (this.disposed) return;
-    // A failed save goes back to editing, so the text is not lost behind a read-only field.
-    this.next(stored ? { saving: false } : { saving: false, saveFailed: true, editing: true });
+    if (stored) this.storedNote = text;
+    return stored;
   }
 
   dispose(): void {
