@@ -78,8 +78,19 @@ describe('countrySelectEntries', () => {
   it.each([
     ['   ', ''],
     ['  ind ', 'ind'],
+    ['+44', '44'],
+    [' + 91', '91'],
+    ['٤٤', '44'],
+    ['+९१', '91'],
+    ['+', '+'],
   ])('the field text %j searches for %j', (text, keyword) => {
     expect(countrySearchKeyword(text)).toBe(keyword);
+  });
+
+  it.each(['+44', '٤٤', '+٤٤'])('the dialling code typed as %j finds its country', async (text) => {
+    const all = (await table.queryCountries())!;
+    const found = filterCountries(all, { keyword: countrySearchKeyword(text) });
+    expect(found.map((c) => c.iso)).toContain('GB');
   });
 });
 

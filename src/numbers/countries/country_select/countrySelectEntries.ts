@@ -1,5 +1,6 @@
 import type { CountryRecord } from '../CountryRecord';
 import type { CountryTable } from '../CountryTable';
+import { latinDigits } from '../../../l10n';
 
 /** One row of the country list: a section header, a country, or the highlighted current choice. */
 export type CountrySelectEntry =
@@ -51,8 +52,13 @@ export function entriesOf(
   ];
 }
 
-/** The search keyword of a field's text: surrounding blanks do not count. */
-export const countrySearchKeyword = (text: string): string => text.trim();
+/**
+ * The search keyword of a field's text: surrounding blanks do not count, digits of other scripts
+ * are 0 to 9 (an Arabic keyboard's "٤٤" finds the code 44), and a "+" before a dialling code is
+ * its sign as the rows show it ("+44" finds the code 44).
+ */
+export const countrySearchKeyword = (text: string): string =>
+  latinDigits(text.trim()).replace(/^\+\s*(?=[0-9])/, '');
 
 /** Where the rows in view start and end, in list order; `offsets` holds each row's top. */
 export function rowsInView(
