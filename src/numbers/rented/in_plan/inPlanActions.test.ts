@@ -165,15 +165,22 @@ describe('addInPlanPhone', () => {
     expect(storedSlots()[0]).toEqual(InPlanPhone.empty(0));
   });
 
-  it('fills the slot on the device while the plan is inactive, and sends nothing', async () => {
-    const { deps, page, toasts } = setUp();
-    const { addPage, record } = page(' +91 98123-45678 ', 2);
-    await addInPlanPhone(addPage, deps);
-    expect(toasts).toEqual([]);
-    expect(record.closed).toBe(true);
-    expect(storedSlots()[2]).toEqual({ ...InPlanPhone.empty(2), phoneNumber: indian });
-    expect(await planPaths()).toEqual([]);
-  });
+  it.each([
+    ['with blanks and a dash', ' +91 98123-45678 '],
+    ['in Devanagari digits', '+९१ ९८१२३ ४५६७८'],
+    ['in Arabic-Indic digits', '+٩١ ٩٨١٢٣ ٤٥٦٧٨'],
+  ])(
+    'fills the slot on the device while the plan is inactive, and sends nothing: a number %s',
+    async (_name, typed) => {
+      const { deps, page, toasts } = setUp();
+      const { addPage, record } = page(typed, 2);
+      await addInPlanPhone(addPage, deps);
+      expect(toasts).toEqual([]);
+      expect(record.closed).toBe(true);
+      expect(storedSlots()[2]).toEqual({ ...InPlanPhone.empty(2), phoneNumber: indian });
+      expect(await planPaths()).toEqual([]);
+    },
+  );
 
   it('adds through the server while the plan is active and reloads the slots from it', async () => {
     await givePlan();

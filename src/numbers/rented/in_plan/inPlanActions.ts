@@ -1,6 +1,7 @@
 import type { ApiClient, InPlanPhone as Slot, UserState } from '../../../api';
 import { ApiResponse } from '../../../api';
 import type { TextKey } from '../../../l10n';
+import { latinDigits } from '../../../l10n';
 import { digitsAndPlusOnly } from '../../phone_numbers/dialable';
 import type { InPlanPreferences } from './InPlanPhone';
 import {
@@ -66,8 +67,9 @@ function deletePreferredPhone(
  */
 export async function addInPlanPhone(page: InPlanAddPage, deps: InPlanDeps): Promise<void> {
   page.blurInput();
-  // Blanks, dashes and brackets that people type between the digits are not part of the number.
-  const number = digitsAndPlusOnly(page.enteredNumber);
+  // Blanks, dashes and brackets that people type between the digits are not part of the number,
+  // and digits of other scripts (a Hindi or Arabic keyboard's) are the same digits.
+  const number = digitsAndPlusOnly(latinDigits(page.enteredNumber));
   if (!number.startsWith('+91')) return deps.showToast('inPlanIndiaOnly');
   const state = inPlanStateOf(page.userState, deps.preferences());
   if (state.slots.some((s) => s.phoneNumber === number))
