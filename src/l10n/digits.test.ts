@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { latinDigits } from './digits';
+import { latinDigits, searchKeywordOf } from './digits';
 
 describe('latinDigits', () => {
   it.each([
@@ -13,5 +13,17 @@ describe('latinDigits', () => {
     ['مرحبا', 'مرحبا'],
   ])('%s reads %s', (text, expected) => {
     expect(latinDigits(text)).toBe(expected);
+  });
+});
+
+describe('searchKeywordOf', () => {
+  it.each([
+    ['\u202a+44 20 7946 0958\u202c', '+44 20 7946 0958'],
+    [' \u200f+44 20\u200e ', '+44 20'],
+    ['\u2068٥٥٥\u2069', '555'],
+    ['\u061cأحمد', 'أحمد'],
+    ['  Ann ', 'Ann'],
+  ])('%j searches for %j', (text, expected) => {
+    expect(searchKeywordOf(text)).toBe(expected);
   });
 });

@@ -14,3 +14,16 @@ export function latinDigits(text: string): string {
     return String(code - zero);
   });
 }
+
+// The invisible marks that set a text's direction: LRM, RLM, the Arabic letter mark, the embeddings
+// and overrides, and the isolates. A number copied from a right-to-left page often carries them.
+const directionMarks = /[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A search as typed or pasted, as the stored texts are compared with it: without direction marks
+ * (a number pasted as "\u202a+44 20 7946\u202c" is "+44 20 7946"), without surrounding blanks, and
+ * with the digits of other scripts as 0 to 9.
+ */
+export function searchKeywordOf(text: string): string {
+  return latinDigits(text.replace(directionMarks, '').trim());
+}

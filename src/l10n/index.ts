@@ -24,7 +24,7 @@ export { englishOnlyRows, loadedLanguageTable, supportedLanguages } from './tabl
 export type { EnglishOnlyKey, LanguageCode, LanguageTable, TextKey } from './tables';
 // Durations of calls and recordings in the current table's units.
 export { durationText } from './duration';
-export { latinDigits } from './digits';
+export { latinDigits, searchKeywordOf } from './digits';
 // The start-failure page's own rows: drawn even when no language table could be loaded.
 export { startFailureTexts } from './startFailureTexts';
 export type { StartFailureReason, StartFailureTexts } from './startFailureTexts';

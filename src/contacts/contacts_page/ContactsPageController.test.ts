@@ -223,6 +223,9 @@ describe('ContactsPageController', () => {
       showSendToNumber: true,
       numberMode: true,
     });
+    // Pasted from a right-to-left page, with its direction marks.
+    page.setSearchText('\u202a+1 646 555 012\u202c');
+    expect(page.view$.value).toMatchObject({ showSendToNumber: true, numberMode: true });
     await page.sendToTypedNumber();
     page.setSearchText('Ann');
     page.tapContact(page.view$.value.contacts!.at(0)!);

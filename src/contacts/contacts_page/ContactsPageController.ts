@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import type { Subscription } from 'rxjs';
 import { logError, logInfo } from '../../core/logging';
-import { latinDigits } from '../../l10n';
+import { searchKeywordOf } from '../../l10n';
 import type { QaviContact, Results, ResultsSnapshot } from '../../data';
 import type { ContactsPageState } from './contactsPageState';
 import { applyContactsPermissionCheck, initialContactsPageState } from './contactsPageState';
@@ -172,9 +172,12 @@ export class ContactsPageController {
     if (this.shown) this.publish();
   }
 
-  /** Every change of the search input; digits of other scripts search as the stored 0 to 9. */
+  /**
+   * Every change of the search input; digits of other scripts search as the stored 0 to 9, and the
+   * direction marks of a pasted number do not count.
+   */
   setSearchText(text: string): void {
-    const trimmed = latinDigits(text.trim());
+    const trimmed = searchKeywordOf(text);
     if (trimmed === this.searchText) return;
     this.searchText = trimmed;
     this.publish();

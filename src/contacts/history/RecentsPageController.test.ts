@@ -242,7 +242,7 @@ describe('RecentsPageController line filter', () => {
     // The messages tab's rows are the line's (the team room comes with them).
     expect(s.conversationLines).toEqual([undefined, 'B']);
     s.controller.openSearch();
-    s.controller.setSearchText('  harbour ');
+    s.controller.setSearchText('\u2067  harbour \u2069');
     expect(s.searches).toEqual([]);
     s.runFrames();
     expect(s.searches).toEqual([['harbour', 'B']]);

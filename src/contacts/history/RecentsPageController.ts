@@ -5,7 +5,7 @@ import type { AppEventBus } from '../../core/events';
 import { homeTabIndex } from '../../core/events';
 import type { QaviConversation, Results, ResultsSnapshot } from '../../data';
 import { QaviContact } from '../../data';
-import { latinDigits } from '../../l10n';
+import { searchKeywordOf } from '../../l10n';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { FilterLine } from './recentsQueries';
 
@@ -256,10 +256,13 @@ export class RecentsPageController {
     this.deps.releaseSearch?.();
   }
 
-  /** Every change of the search input; digits of other scripts search as the stored 0 to 9. */
+  /**
+   * Every change of the search input; digits of other scripts search as the stored 0 to 9, and the
+   * direction marks of a pasted number do not count.
+   */
   setSearchText(text: string): void {
     if (this.disposed) return;
-    const keyword = latinDigits(text.trim());
+    const keyword = searchKeywordOf(text);
     if (keyword === this.snapshot.searchKeyword) return;
     this.update({ searchKeyword: keyword });
     this.refreshMessages();
