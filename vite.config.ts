@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { eagerCompile } from './scripts/eagerCompile.ts';
+import { devServerProxy } from './sandbox/apiPaths.ts';
 /**
  * The page asks for SQLite's WebAssembly file and sql.js's own chunk at once, so both download
  * while the script parses: the entry asks for SQLite before the device starts.
@@ -105,12 +106,9 @@ export default defineConfig({
     modulePreload: false,
   },
   server: {
-    proxy: {
-      // In dev the sandbox serves the API; the built app is served by the sandbox itself.
-      '/api': 'http://127.0.0.1:8787',
-      '/sdk': 'http://127.0.0.1:8787',
-      '/health': 'http://127.0.0.1:8787',
-    },
+    // In dev the sandbox (`npm run sandbox`, on PORT) answers every API path; the built app is
+    // served by the sandbox itself.
+    proxy: devServerProxy(Number(process.env.PORT ?? 8787)),
   },
   test: {
     include: [

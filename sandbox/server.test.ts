@@ -1,7 +1,10 @@
 import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
+import viteConfig from '../vite.config';
+import { routeModules } from './routes';
 import { buildServer } from './server';
 import { SandboxStore } from './store/SandboxStore';
 
@@ -54,5 +57,27 @@ describe('serving the app', () => {
     writeFileSync(join(dir, 'later.css'), 'body{}');
     expect((await get('/later.css')).statusCode).toBe(200);
     await app.close();
+  });
+});
+
+describe('the dev server', () => {
+  it('hands every path the sandbox answers to the sandbox, and nothing else', async () => {
+    const app = Fastify();
+    const paths: string[] = [];
+    app.addHook('onRoute', (route) => void paths.push(route.url));
+    const store = await SandboxStore.open(undefined);
+    for (const register of routeModules) await register({ app, store });
+    await app.close();
+    store.close();
+    expect(paths).toContain('/hosts/api.trelvo/v3/login');
+    expect(paths).toContain('/sim/api/requests');
+    // Vite reads a key that starts with "^" as a pattern, any other as a path prefix.
+    const proxied = (path: string) =>
+      Object.keys(viteConfig.server?.proxy ?? {}).some((key) =>
+        key.startsWith('^') ? new RegExp(key).test(path) : path.startsWith(key),
+      );
+    expect(paths.filter((path) => !proxied(path))).toEqual([]);
+    const appFiles = ['/', '/src/entry.tsx', '/simulator/boot.tsx', '/assets/images/a.png'];
+    expect(appFiles.filter(proxied)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 import { existsSync } from 'node:fs';
+import { isSandboxApiPath } from './apiPaths';
 import { routeModules } from './routes';
 import { SandboxStore } from './store/SandboxStore';
 
@@ -28,7 +29,7 @@ export async function buildServer(
     // file (a name with an extension) stays a 404, so a stale script never receives HTML.
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
-      const apiPath = /^\/(hosts|sdk|sim|health)(\/|$)/.test(path);
+      const apiPath = isSandboxApiPath(path);
       const filePath = /\.[a-z0-9]+$/i.test(path);
       if (request.method === 'GET' && !apiPath && !filePath) return reply.sendFile('index.html');
       return reply.code(404).send({ error: 'Not found', path: request.url });
