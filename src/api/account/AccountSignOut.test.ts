@@ -263,6 +263,49 @@ describe('a sign-in token that storage will not remove at sign-out', () => {
   });
 });
 
+describe('a start that finds an account cut short at sign-out', () => {
+  // What a sign-out leaves when the app closed after it removed "account" and "user_uid" but
+  // before the rest: the keys of an account nobody is signed in to.
+  const leftovers = {
+    accountName: 'Previous',
+    accountCallerId: '+14155550123',
+    accountShowCallerId: true,
+    bindCallerIdCount: 2,
+    numberSubscription: '{"phoneNumber":"+12025550101"}',
+    missedCallUnreadCounts: '{"r1":2}',
+    missedCallCount: 2,
+    authorization: 'tok-left',
+  };
+
+  it('removes them, and keeps what belongs to the device', async () => {
+    h = await start({ stored: { ...leftovers, privacyAgreed: true }, navigator: true });
+    h.manager.init(h.userState);
+    const left = () => Object.keys(leftovers).filter((key) => h.backend.values.has(key));
+    await h.until(() => left().length === 0, 'the leftovers removed');
+    expect(Object.keys(leftovers).filter((key) => h.prefs.has(key as never))).toEqual([]);
+    expect(['deviceId', 'privacyAgreed'].filter((key) => h.backend.values.has(key))).toEqual([
+      'deviceId',
+      'privacyAgreed',
+    ]);
+  });
+
+  it('gives none of them to the account that signs in right away', async () => {
+    h = await start({ stored: leftovers, navigator: true });
+    h.manager.init(h.userState);
+    await h.createSdkAccount('dev-next', 'deviceId');
+    expect(await h.manager.guestLogin('dev-next')).toBe(true);
+    const { userState } = h;
+    expect([
+      userState.accountCallerId,
+      userState.bindCallerIdCount,
+      readMissedCallUnreadCounts(h.prefs).size,
+      h.prefs.getInt('missedCallCount'),
+      h.prefs.getString('numberSubscription'),
+    ]).toEqual(['', 0, 0, undefined, undefined]);
+    expect(h.prefs.getString('account')).toBe('dev-next');
+  });
+});
+
 describe("the account page's logout", () => {
   async function signedIn() {
     h = await start({ stored: { account: 'dev-p', accountType: 'deviceId' }, navigator: true });

@@ -5,6 +5,7 @@ import { setAccountUid } from '../../data';
 import type { TimerHandle } from '../../platform/clock';
 import type { NetworkType } from '../../platform/connectivity';
 import { AccountSignOut } from './AccountSignOut';
+import { accountPreferenceKeys } from './clearAccount';
 import { currentNetworkType } from './currentNetworkType';
 import { LoginEvents } from './loginEvents';
 import type { LoginManagerDeps, SdkReplyMap } from './loginManagerDeps';
@@ -209,7 +210,10 @@ export class LoginManager {
       )
       .subscribe((types) => this.onConnectivity(types));
     if (this.storedAccount() !== '') void this.ensureLoggedIn();
-    else void this.removeLeftoverToken();
+    else {
+      void this.removeLeftoverAccount();
+      void this.removeLeftoverToken();
+    }
   }
 
   bindUserState(userState: UserState): void {
@@ -683,6 +687,28 @@ export class LoginManager {
     }
     this.notifyLoginWaiters(false);
     await this.logout();
+  }
+
+  /**
+   * The keys of an account stored without the account itself are what a sign-out left when the
+   * app closed after removing "account" (its first key) but before the rest: they belong to
+   * nobody now, yet the next account to sign in would read them as its own (a missed-call count,
+   * a caller ID, a line). Every removal is started in this turn, so the values are gone from
+   * memory before any sign-in can begin; one that a sign-in writes later is queued after the
+   * removal and stands. The token has its own handling.
+   */
+  private async removeLeftoverAccount(): Promise<void> {
+    const prefs = this.deps.preferences();
+    const left = accountPreferenceKeys.filter((key) => key !== 'authorization' && prefs.has(key));
+    if (left.length === 0) return;
+    this.deps.log.info(tag, 'removing what a sign-out left of an account');
+    const removed = await Promise.all(left.map((key) => prefs.remove(key).catch(() => false)));
+    const kept = left.filter((_key, i) => !removed[i]);
+    if (kept.length > 0)
+      this.deps.log.error(
+        tag,
+        `account preferences left without an account stay: ${kept.join(', ')}`,
+      );
   }
 
   /**

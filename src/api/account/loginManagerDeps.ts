@@ -92,7 +92,10 @@ export type GuestRefreshes = {
   refreshPhoneInfo(userState: UserState): Promise<boolean>;
 };
 
-export type AccountPreferences = Pick<PreferencesStore, 'getString' | 'setString' | 'remove'>;
+export type AccountPreferences = Pick<
+  PreferencesStore,
+  'getString' | 'setString' | 'remove' | 'has'
+>;
 
 export type LoginLog = {
   info(tag: string, message: string): void;

@@ -29,7 +29,7 @@ import { MissedCallCountsTurns } from '../missedCallUnreadCounts';
 
 export type HarnessOptions = {
   /** Preferences stored before the app starts. */
-  stored?: Record<string, string | boolean>;
+  stored?: Record<string, string | boolean | number>;
   online?: boolean;
   /** An attached navigator with a page on screen (the logout then signs out locally). */
   navigator?: boolean;
@@ -82,7 +82,11 @@ export async function startLoginHarness(options: HarnessOptions = {}) {
   for (const [key, value] of Object.entries(options.stored ?? {}))
     backend.values.set(
       key,
-      typeof value === 'string' ? { kind: 'string', value } : { kind: 'bool', value },
+      typeof value === 'string'
+        ? { kind: 'string', value }
+        : typeof value === 'number'
+          ? { kind: 'int', value }
+          : { kind: 'bool', value },
     );
   const prefs = await PreferencesStore.open(backend);
 

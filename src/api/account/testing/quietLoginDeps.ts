@@ -7,7 +7,7 @@ import type { UserStatePreferences } from '../UserState';
 import { LoginSessionTracker } from '../LoginSessionTracker';
 import { createQueryLatches } from '../../models/OneShotResult';
 
-type Prefs = UserStatePreferences & Pick<AccountPreferences, 'remove'>;
+type Prefs = UserStatePreferences & Pick<AccountPreferences, 'remove' | 'has'>;
 
 /** Preferences in a map, kinds unchecked: enough for tests that never read them back typed. */
 export function mapPreferences(values = new Map<string, unknown>()): Prefs {
@@ -23,6 +23,7 @@ export function mapPreferences(values = new Map<string, unknown>()): Prefs {
     setBool: set,
     setStringList: set,
     remove: (key) => (values.delete(key), Promise.resolve(true)),
+    has: (key) => values.has(key),
   };
 }
 
