@@ -83,6 +83,21 @@ describe('logout', () => {
     ]);
   });
 
+  it("takes the preferred Indian numbers waiting on the device, which the next account's plan would send", async () => {
+    const waiting = JSON.stringify([
+      { orderNum: 0, phoneNumber: '+919812345678', canAdd: true, canDelete: true, isActive: false },
+    ]);
+    h = await start({
+      stored: { ...signedInPreferences(), inPlanPhoneList: waiting },
+      navigator: true,
+    });
+    await h.manager.logout();
+    expect([h.prefs.has('inPlanPhoneList'), h.backend.values.has('inPlanPhoneList')]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
   it('a remote logout whose reply cannot be read still signs the device out', async () => {
     h = await start({ stored: signedInPreferences(), navigator: true });
     h.session.logOut = () => Promise.reject(new SyntaxError('Unexpected token <'));
@@ -443,7 +458,7 @@ describe('clearAccount', () => {
     };
   }
 
-  it('a removal failing at the fifth key still removes the other 33, then reports it', async () => {
+  it('a removal failing at the fifth key still removes the other 34, then reports it', async () => {
     const { removed, prefs } = prefsFailingAt(accountPreferenceKeys[4]!);
     const lines: string[] = [];
     const clearing = clearAccount({
@@ -453,8 +468,8 @@ describe('clearAccount', () => {
     });
     await expect(clearing).rejects.toThrow(AccountClearError);
     await expect(clearing).rejects.toMatchObject({ failedKeys: ['accountName'] });
-    expect(accountPreferenceKeys).toHaveLength(34);
-    expect(removed).toHaveLength(33);
+    expect(accountPreferenceKeys).toHaveLength(35);
+    expect(removed).toHaveLength(34);
     expect(removed).toEqual(expect.arrayContaining(['authorization', 'user_uid', 'account']));
     expect(lines).toEqual(['QaviSharedPreference clearAccount']);
   });
@@ -498,7 +513,7 @@ describe('clearAccount', () => {
       log: { info: () => undefined, error: (_t, m) => void errors.push(m) },
     });
     await new Promise((r) => setTimeout(r, 0));
-    expect(removed).toHaveLength(34);
+    expect(removed).toEqual([...accountPreferenceKeys]);
     expect(seen).toEqual(['u-1']);
     expect(errors).toEqual(logged ? [logged] : []);
   });

@@ -41,6 +41,9 @@ export const accountPreferenceKeys: readonly PreferenceKey[] = [
   'dailyBindCallerIdGuideDialog',
   'numberSubscription',
   'userTagsList',
+  // The India plan's preferred numbers that wait on the device: the next account's plan would
+  // otherwise show them as its own and send them to its own plan.
+  'inPlanPhoneList',
   'missedCallCount',
   'missedCallUnreadCounts',
 ];
