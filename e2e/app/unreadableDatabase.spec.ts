@@ -95,12 +95,52 @@ async function asOlderFileWhoseMigrationFails(bytes: number[], uid: string): Pro
   return older;
 }
 
+const languages = [
+  { language: 'en', locale: 'en-US', direction: 'ltr' },
+  { language: 'ar', locale: 'ar-EG', direction: 'rtl' },
+] as const;
+
+/**
+ * Plants `bytes` as the database, starts the app again in `locale`, and expects the start-failure
+ * page in its language and direction with `reason`, in place of the launch and home pages; the
+ * crash reporter gets a report whose message holds `reported`. Answers the page's main region.
+ */
+async function startsWithFailurePage(
+  page: Page,
+  bytes: number[],
+  { language, locale, direction }: (typeof languages)[number],
+  reason: 'migration' | 'newerData',
+  reported: string,
+) {
+  await plantDatabase(page, bytes);
+  await page.evaluate((l) => {
+    const device = JSON.parse(localStorage.getItem('sim.device.v1')!) as object;
+    localStorage.setItem('sim.device.v1', JSON.stringify({ ...device, locale: l }));
+  }, locale);
+
+  await page.goto('/');
+  const texts = startFailureTexts(language);
+  const failed = page.getByRole('main', { name: texts.title });
+  await expect(failed).toBeVisible();
+  await expect(failed).toContainText(texts.reasons[reason]);
+  await expect(failed).toHaveAttribute('dir', direction);
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await expect(page.getByRole('main', { name: 'Home' })).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window.__sim!.extensions.cloud as { crashErrors(): CrashEntry[] })
+          .crashErrors()
+          .map((e) => e.message),
+      ),
+    )
+    .toContainEqual(expect.stringContaining(reported));
+  return { failed, texts };
+}
+
 test.describe('a database file whose migration fails', () => {
-  for (const { language, locale, direction } of [
-    { language: 'en', locale: 'en-US', direction: 'ltr' },
-    { language: 'ar', locale: 'ar-EG', direction: 'rtl' },
-  ] as const) {
-    test(`says the data could not be updated, not that space is short, and keeps the file, in ${language}`, async ({
+  for (const language of languages) {
+    test(`says the data could not be updated, not that space is short, and keeps the file, in ${language.language}`, async ({
       page,
       baseURL,
     }, info) => {
@@ -119,46 +159,29 @@ test.describe('a database file whose migration fails', () => {
         await storedDatabase(page, baseURL!),
         uid,
       );
-      await plantDatabase(page, planted);
-      await page.evaluate((l) => {
-        const device = JSON.parse(localStorage.getItem('sim.device.v1')!) as object;
-        localStorage.setItem('sim.device.v1', JSON.stringify({ ...device, locale: l }));
-      }, locale);
-
-      await page.goto('/');
-      const texts = startFailureTexts(language);
-      const failed = page.getByRole('main', { name: texts.title });
-      await expect(failed).toBeVisible();
-      await expect(failed).toContainText(texts.reasons.migration);
-      await expect(failed).toHaveAttribute('dir', direction);
-      await expect(page.locator('#launch-screen')).toHaveCount(0);
-      await expect(page.getByRole('main', { name: 'Home' })).toHaveCount(0);
+      const { failed, texts } = await startsWithFailurePage(
+        page,
+        planted,
+        language,
+        'migration',
+        'cross-account',
+      );
       // The whole notice and its button fit the phone's screen.
       const button = failed.getByRole('button', { name: texts.tryAgain });
       const box = (await button.boundingBox())!;
       expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
       expect(box.height).toBeGreaterThanOrEqual(40);
-      await page.screenshot({ path: info.outputPath(`failed-migration-${language}.png`) });
-      await expect
-        .poll(() =>
-          page.evaluate(() =>
-            (window.__sim!.extensions.cloud as { crashErrors(): CrashEntry[] })
-              .crashErrors()
-              .map((e) => e.message),
-          ),
-        )
-        .toContainEqual(expect.stringContaining('cross-account'));
+      await page.screenshot({
+        path: info.outputPath(`failed-migration-${language.language}.png`),
+      });
       expect(await storedDatabase(page, baseURL!)).toEqual(planted);
     });
   }
 });
 
 test.describe('a database file left by a newer version of the app', () => {
-  for (const { language, locale, direction } of [
-    { language: 'en', locale: 'en-US', direction: 'ltr' },
-    { language: 'ar', locale: 'ar-EG', direction: 'rtl' },
-  ] as const) {
-    test(`says why in place of the home page, and keeps the file, in ${language}`, async ({
+  for (const language of languages) {
+    test(`says why in place of the home page, and keeps the file, in ${language.language}`, async ({
       page,
       baseURL,
     }, info) => {
@@ -172,31 +195,15 @@ test.describe('a database file left by a newer version of the app', () => {
         ]),
       );
       const planted = await asWrittenByNewerApp(await storedDatabase(page, baseURL!));
-      await plantDatabase(page, planted);
-      await page.evaluate((l) => {
-        const device = JSON.parse(localStorage.getItem('sim.device.v1')!) as object;
-        localStorage.setItem('sim.device.v1', JSON.stringify({ ...device, locale: l }));
-      }, locale);
-
-      await page.goto('/');
-      const texts = startFailureTexts(language);
-      const failed = page.getByRole('main', { name: texts.title });
-      await expect(failed).toBeVisible();
-      await expect(failed).toContainText(texts.reasons.newerData);
-      await expect(failed).toHaveAttribute('dir', direction);
-      await expect(page.locator('#launch-screen')).toHaveCount(0);
-      await expect(page.getByRole('main', { name: 'Home' })).toHaveCount(0);
-      await page.screenshot({ path: info.outputPath(`newer-database-${language}.png`) });
       // The failed open still reaches the crash reporter, as a fatal report.
-      await expect
-        .poll(() =>
-          page.evaluate(() =>
-            (window.__sim!.extensions.cloud as { crashErrors(): CrashEntry[] })
-              .crashErrors()
-              .map((e) => e.message),
-          ),
-        )
-        .toContainEqual(expect.stringContaining('newer than'));
+      const { failed, texts } = await startsWithFailurePage(
+        page,
+        planted,
+        language,
+        'newerData',
+        'newer than',
+      );
+      await page.screenshot({ path: info.outputPath(`newer-database-${language.language}.png`) });
 
       // "Try again" starts the same build again: the same page, and the file as it was.
       await Promise.all([
