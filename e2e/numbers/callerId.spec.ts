@@ -3,6 +3,7 @@ import { expect, test } from '../support/test';
 import { ar as arabic } from '../../src/l10n/tables/ar';
 import { launchPageCallingUser } from '../support/caller';
 import { logInFromLaunchPage, openApp, openSideMenu, signInTimeout } from '../support/device';
+import { holdAnswers } from '../support/requests';
 
 // A new user verifies their own number as caller ID: the side menu's entry, the free first
 // verification through the guide, the code page and its reminder, the vendor's call answered in
@@ -506,16 +507,10 @@ test('a binding answered while the code page is being left still shows on the ca
   await expect(codePage.getByRole('list')).toBeVisible();
 
   // The status answer is held until the leave question is open.
-  let releaseAnswer!: () => void;
-  const answerHeld = new Promise<void>((resolve) => (releaseAnswer = resolve));
-  let checked!: () => void;
-  const statusSent = new Promise<void>((resolve) => (checked = resolve));
-  await page.route('**/call/callerIdBindingStatus', async (route) => {
-    const response = await route.fetch();
-    checked();
-    await answerHeld;
-    await route.fulfill({ response });
-  });
+  const { served: statusSent, release: releaseAnswer } = await holdAnswers(
+    page,
+    '**/call/callerIdBindingStatus',
+  );
   const finish = codePage.getByRole('button', { name: 'Finish Verification' });
   await expect(async () => {
     await finish.click({ timeout: 1000 });
@@ -626,16 +621,10 @@ test('back while the verification is being sent leaves its dialog, and the answe
     () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
   );
   // The answer is held until the user has tried to leave the dialog.
-  let releaseAnswer!: () => void;
-  const answerHeld = new Promise<void>((resolve) => (releaseAnswer = resolve));
-  let served!: () => void;
-  const serverDone = new Promise<void>((resolve) => (served = resolve));
-  await page.route('**/call/addTwilioCallerId', async (route) => {
-    const response = await route.fetch();
-    served();
-    await answerHeld;
-    await route.fulfill({ response });
-  });
+  const { served: serverDone, release: releaseAnswer } = await holdAnswers(
+    page,
+    '**/call/addTwilioCallerId',
+  );
 
   await verifyThroughGuide(page);
   await serverDone;
@@ -683,16 +672,10 @@ test('back while the caller ID is being removed leaves the progress dialog, and 
   await expect(settings.getByText('+14155550199')).toBeVisible();
 
   // The answer is held until the user has tried to leave the progress dialog.
-  let releaseAnswer!: () => void;
-  const answerHeld = new Promise<void>((resolve) => (releaseAnswer = resolve));
-  let served!: () => void;
-  const serverDone = new Promise<void>((resolve) => (served = resolve));
-  await page.route('**/call/deleteTwilioCallerId', async (route) => {
-    const response = await route.fetch();
-    served();
-    await answerHeld;
-    await route.fulfill({ response });
-  });
+  const { served: serverDone, release: releaseAnswer } = await holdAnswers(
+    page,
+    '**/call/deleteTwilioCallerId',
+  );
 
   const remove = page.getByRole('dialog', { name: 'Delete' });
   await tapUntil(settings.getByRole('button', { name: 'Delete' }), remove);

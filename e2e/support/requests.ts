@@ -18,3 +18,24 @@ export async function holdRequests(
   });
   return { held: () => held, release };
 }
+
+/**
+ * Lets the page's requests to `url` reach the server, then holds their answers until `release` is
+ * called; `served` settles once the server has answered the first one.
+ */
+export async function holdAnswers(
+  page: Page,
+  url: string | RegExp,
+): Promise<{ served: Promise<void>; release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let serve!: () => void;
+  const served = new Promise<void>((resolve) => (serve = resolve));
+  await page.route(url, async (route) => {
+    const response = await route.fetch();
+    serve();
+    await released;
+    await route.fulfill({ response });
+  });
+  return { served, release };
+}
