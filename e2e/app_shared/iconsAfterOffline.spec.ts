@@ -1,12 +1,30 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { logInFromLaunchPage, openApp } from '../support/device';
 
 // A page opened while the connection is down cannot fetch its icons. Once the connection is back,
 // they arrive while the page is still open: the call detail's call button shows its icon again,
-// rather than the broken-image mark until the page is opened afresh.
+// rather than the broken-image mark until the page is opened afresh, and the tinted icon of
+// "Create new contact" (drawn through a mask) is drawn again rather than staying blank.
 
 const app = (page: Page) => page.getByTestId('app-root');
+
+/** Whether any pixel of the element, as drawn on screen, is far from the white behind it. */
+async function isPainted(page: Page, element: Locator): Promise<boolean> {
+  const shot = (await element.screenshot()).toString('base64');
+  return page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    for (let i = 0; i < data.length; i += 4) {
+      if (Math.min(data[i]!, data[i + 1]!, data[i + 2]!) < 200) return true;
+    }
+    return false;
+  }, shot);
+}
 
 test('icons that could not be fetched offline come once the connection is back', async ({
   page,
@@ -39,6 +57,9 @@ test('icons that could not be fetched offline come once the connection is back',
   expect(await callIcon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
   // Without its picture the icon leaves its room empty, not the broken-image mark.
   await expect(callIcon).toHaveCSS('visibility', 'hidden');
+  const createIcon = detail.locator('[data-asset$="/ic_create_contact_24.webp"]');
+  await expect(createIcon).toBeVisible();
+  expect(await isPainted(page, createIcon)).toBe(false);
   await page.screenshot({ path: info.outputPath('detail-offline.png') });
 
   await context.setOffline(false);
@@ -48,5 +69,6 @@ test('icons that could not be fetched offline come once the connection is back',
     })
     .toBeGreaterThan(0);
   await expect(callIcon).toBeVisible();
+  await expect.poll(() => isPainted(page, createIcon), { timeout: 20_000 }).toBe(true);
   await page.screenshot({ path: info.outputPath('detail-online.png') });
 });

@@ -10,28 +10,84 @@ import { assetUrl } from './assetPaths';
 export const imageRetryFirstMs = 2000;
 export const imageRetryLongestMs = 30_000;
 
+// The pictures drawn as masks known to have loaded, for the rest of the run, and the loads that
+// stand for them under way: one per URL, however many icons show it.
+const loadedMasks = new Set<string>();
+const maskProbes = new Map<string, Promise<boolean>>();
+
+/** Loads the picture at `url` off screen: true once it loaded, false when it failed. */
+function probeLoad(url: string): Promise<boolean> {
+  if (typeof Image === 'undefined') return Promise.resolve(true);
+  let probe = maskProbes.get(url);
+  if (!probe) {
+    probe = new Promise<boolean>((resolve) => {
+      const image = new Image();
+      // Fetched as the mask is (masks are fetched with CORS), so both share one load.
+      image.crossOrigin = 'anonymous';
+      image.onload = () => resolve(true);
+      image.onerror = () => resolve(false);
+      image.src = url;
+    }).then((loaded) => {
+      maskProbes.delete(url);
+      if (loaded) loadedMasks.add(url);
+      return loaded;
+    });
+    maskProbes.set(url, probe);
+  }
+  return probe;
+}
+
 /**
  * The load of a picture that failed (the page opened while the network was down) is made again
  * while the picture is on screen, after a wait that grows with each failure: a failed load is
  * never made again by the browser, and the page's icons would stay broken once the network is
  * back. Answers the attempt (a key for a new element), whether the last load failed, and its
  * error handler.
+ *
+ * A picture drawn as a mask (`isMask`) tells nobody whether it loaded: an image off screen loads
+ * the same URL and stands for it, until it has loaded once in the run (a mask whose URL loaded
+ * costs nothing more). `drawn` is then the key for the masked element: it changes once the
+ * picture loaded after failing, so the element is drawn again from the picture now at hand.
  */
-function useRetriedLoad(url: string, clock: Clock) {
-  const [state, setState] = useState({ url, attempt: 0, failed: false });
-  const current = state.url === url ? state : { url, attempt: 0, failed: false };
+type LoadState = { url: string; attempt: number; failed: boolean; drawn: number };
+
+const freshLoad = (url: string): LoadState => ({ url, attempt: 0, failed: false, drawn: 0 });
+
+const markFailed =
+  (url: string) =>
+  (s: LoadState): LoadState => ({ ...(s.url === url ? s : freshLoad(url)), failed: true });
+
+function useRetriedLoad(url: string, clock: Clock, isMask: boolean) {
+  const [state, setState] = useState(() => freshLoad(url));
+  const current = state.url === url ? state : freshLoad(url);
+  const onError = () => setState(markFailed(url));
   useEffect(() => {
-    if (!current.failed) return;
-    const wait = Math.min(imageRetryFirstMs * 2 ** current.attempt, imageRetryLongestMs);
-    const timer = clock.setTimeout(
-      () => setState((s) => (s.url === url ? { url, attempt: s.attempt + 1, failed: false } : s)),
-      wait,
-    );
-    return () => clock.clearTimeout(timer);
-  }, [clock, url, current.failed, current.attempt]);
-  const onError = () =>
-    setState((s) => ({ url, attempt: s.url === url ? s.attempt : 0, failed: true }));
-  return { attempt: current.attempt, failed: current.failed, onError };
+    if (current.failed) {
+      const wait = Math.min(imageRetryFirstMs * 2 ** current.attempt, imageRetryLongestMs);
+      const timer = clock.setTimeout(
+        () => setState((s) => (s.url === url ? { ...s, attempt: s.attempt + 1, failed: false } : s)),
+        wait,
+      );
+      return () => clock.clearTimeout(timer);
+    }
+    if (!isMask) return;
+    const draw = () =>
+      setState((s) => (s.url === url && s.drawn !== s.attempt ? { ...s, drawn: s.attempt } : s));
+    if (loadedMasks.has(url)) {
+      if (current.drawn !== current.attempt) draw();
+      return;
+    }
+    let alive = true;
+    void probeLoad(url).then((loaded) => {
+      if (!alive) return;
+      if (loaded) draw();
+      else setState(markFailed(url));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [clock, url, isMask, current.failed, current.attempt, current.drawn]);
+  return { attempt: current.attempt, failed: current.failed, drawn: current.drawn, onError };
 }
 
 export type ImageFit = 'contain' | 'cover' | 'fill';
@@ -61,11 +117,12 @@ export function AssetImage({
   clock?: Clock;
 }) {
   const url = assetUrl(path);
-  const load = useRetriedLoad(url, clock);
+  const load = useRetriedLoad(url, clock, tint !== undefined);
   if (tint !== undefined) {
     const size = fit === 'fill' ? '100% 100%' : fit;
     return (
       <span
+        key={load.drawn}
         role={alt ? 'img' : undefined}
         aria-label={alt || undefined}
         aria-hidden={alt ? undefined : true}
