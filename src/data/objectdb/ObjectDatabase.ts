@@ -429,26 +429,40 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
     const schema = this.schemaOf(model);
     const factory = modelFactory(model);
     const obj = factory ? factory() : (Object.create(StoredObject.prototype) as StoredObject);
+    const cell = this.cell(model);
     const state: ManagedState = {
       kind: 'managed',
       store: this,
       schema,
       id,
       row,
-      rowVersion: this.cell(model).value,
-      cell: this.cell(model),
+      rowVersion: cell.value,
+      cell,
       loader,
+      links: undefined,
     };
     obj[stateKey] = state;
     return obj;
   }
 
   linkedObject(state: ManagedState, column: number, target: string, id: number): unknown {
-    const links = (state.links ??= new Map<number, { id: number; object: unknown }>());
-    const held = links.get(column);
-    if (held?.id === id) return held.object;
+    // Column and object side by side in a short array, searched in order: an object has a link
+    // or two, and a list reading every row makes one of these per row, so it must be cheap to
+    // make and small to keep (a map per row was a large part of such a read).
+    const links = state.links;
+    let at = 0;
+    if (links) {
+      while (at < links.length && links[at] !== column) at += 2;
+      const held = links[at + 1] as StoredObject | undefined;
+      const s = held?.[stateKey];
+      if (s?.kind === 'managed' && s.id === id) return held;
+    }
     const object = this.materialize(target, id);
-    links.set(column, { id, object });
+    if (!links) state.links = [column, object];
+    else {
+      links[at] = column;
+      links[at + 1] = object;
+    }
     return object;
   }
 
@@ -470,6 +484,7 @@ export class ObjectDatabase implements ObjectStoreInternals, ResultsSource {
         rowVersion,
         cell,
         loader: undefined,
+        links: undefined,
       };
       out[i] = obj;
     }

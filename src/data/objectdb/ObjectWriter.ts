@@ -142,6 +142,7 @@ export class ObjectWriter {
       rowVersion: -1,
       cell: this.host.cellOf(schema.name),
       loader: undefined,
+      links: undefined,
     };
     inProgress.delete(obj);
     this.host.touch(schema.name, id);

@@ -47,10 +47,11 @@ export type ManagedState = {
   cell: VersionCell;
   loader: { loader: RowLoader; index: number } | undefined;
   /**
-   * The objects its links were last read as, by column: while a link points to the same id, a
-   * read hands out the same object, whose row is then read once rather than at every read.
+   * The objects its links were last read as, each after its column (column, object, column,
+   * object, ...): while a link points to the same id, a read hands out the same object, whose row
+   * is then read once rather than at every read.
    */
-  links?: Map<number, { id: number; object: unknown }>;
+  links: unknown[] | undefined;
 };
 
 export type InvalidState = { kind: 'invalid'; schema: ObjectSchema };

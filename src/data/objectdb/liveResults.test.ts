@@ -3,6 +3,7 @@ import type { StoredObject } from './StoredObject';
 import { openTestDatabase } from './testing/openTestDatabase';
 import { author, authorSchema, note, testSchemas, titles } from './testing/testModels';
 import { StoredObject as Obj } from './StoredObject';
+import { defineObjectSchema, property } from './schema';
 import { otherSchema } from './testing/testModels';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -306,5 +307,35 @@ describe('a link read again', () => {
     expect(moved.getValue('name')).toBe('Cy');
     db.write(() => db.delete(moved));
     expect(holder.getValue('author')).toBeNull();
+  });
+
+  it('keeps the object of each link of an object apart', async () => {
+    const pairSchema = defineObjectSchema('Pair', [
+      property.text('name'),
+      property.link('first', 'Author'),
+      property.link('second', 'Author'),
+    ]);
+    const db = await openTestDatabase([...testSchemas, pairSchema]);
+    const [ann, bea] = db.write(() => [db.add(author('a', 'Ann')), db.add(author('b', 'Bea'))]);
+    db.write(() => db.add(new Obj(pairSchema, { name: 'p', first: ann, second: bea })));
+    const [pair] = db.objects('Pair').toArray();
+    const read = (name: string) => pair!.getValue(name) as StoredObject;
+    const second = read('second');
+    const first = read('first');
+    expect([first.getValue('name'), second.getValue('name')]).toEqual(['Ann', 'Bea']);
+    expect(read('first')).toBe(first);
+    expect(read('second')).toBe(second);
+
+    // Both links to one object: still one object per link, each read again as itself.
+    db.write(() => pair!.setValue('first', bea));
+    const moved = read('first');
+    expect(moved).not.toBe(first);
+    expect(moved).not.toBe(second);
+    expect(moved.getValue('name')).toBe('Bea');
+    expect(read('first')).toBe(moved);
+    expect(read('second')).toBe(second);
+    db.write(() => pair!.setValue('second', null));
+    expect(read('second')).toBeNull();
+    expect(read('first')).toBe(moved);
   });
 });
