@@ -102,7 +102,10 @@ export function defineObjectSchema(
   return Object.freeze({
     name,
     kind: 'topLevel' as const,
-    properties: Object.freeze([...properties]),
+    // A copy, read-only by its type but not frozen: Node 20's engine does not optimize a for-of
+    // loop over a frozen array (it makes a result object per step), and every reader of a row's
+    // properties (a list drawing each of its rows, a copy of an object) loops over this one.
+    properties: [...properties],
     ...(primaryKey ? { primaryKey } : {}),
   });
 }
