@@ -128,6 +128,27 @@ async function rewardedCall(page: Page, digits: string): Promise<void> {
   await callFromKeypad(page, digits);
 }
 
+/**
+ * Reloads the app, and expects the call to `number` in Recents after the start, logged once and
+ * only stored: no end page or dialog of the call comes after the start.
+ */
+async function reloadAndFindCallLoggedOnce(page: Page, number: string): Promise<void> {
+  await page.reload();
+  const app = page.getByTestId('app-root');
+  await expect(app.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: signInTimeout });
+  await app.getByRole('tab', { name: 'Recents', exact: true }).click();
+  await expect(
+    app.getByRole('listitem').filter({
+      has: page.getByRole('button', { name: shownUsNumber(number), exact: true }),
+    }),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => callLogNumbers(page)).toEqual([number]);
+  await expect(page.getByRole('main', { name: 'Call summary' })).toHaveCount(0);
+  await expect(
+    page.getByRole('dialog', { name: 'How was the quality of your call？' }),
+  ).toHaveCount(0);
+}
+
 test("the far side ends a call: 2 s later the end page takes the call page's place, the call is stored, and the rating card shows what it earned", async ({
   page,
 }, info) => {
@@ -370,21 +391,7 @@ test('the app reloaded the moment a call ends still has the call: the recents li
   await screen.getByRole('button', { name: 'Hang Up' }).click();
   // Closed as soon as the call has ended: well inside the 2 s before its end-of-call flow.
   await expect(screen.getByRole('status')).toHaveText('Call ended');
-  await page.reload();
-  const app = page.getByTestId('app-root');
-  await expect(app.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: signInTimeout });
-  await app.getByRole('tab', { name: 'Recents', exact: true }).click();
-  await expect(
-    app.getByRole('listitem').filter({
-      has: page.getByRole('button', { name: shownUsNumber('+14155550188'), exact: true }),
-    }),
-  ).toBeVisible({ timeout: 20_000 });
-  // Logged once, and only stored: no end page or dialog of the call comes after the start.
-  await expect.poll(() => callLogNumbers(page)).toEqual(['+14155550188']);
-  await expect(page.getByRole('main', { name: 'Call summary' })).toHaveCount(0);
-  await expect(
-    page.getByRole('dialog', { name: 'How was the quality of your call？' }),
-  ).toHaveCount(0);
+  await reloadAndFindCallLoggedOnce(page, '+14155550188');
 });
 
 test('the app reloaded at once after Hang Up, before the SDK ends the call, still has the call after the start', async ({
@@ -398,21 +405,7 @@ test('the app reloaded at once after Hang Up, before the SDK ends the call, stil
   const screen = page.getByRole('main', { name: 'Call screen' });
   await expect(screen.getByLabel('Talk time')).toHaveText(/00:0[1-9]/, { timeout: 20_000 });
   await screen.getByRole('button', { name: 'Hang Up' }).click();
-  await page.reload();
-  const app = page.getByTestId('app-root');
-  await expect(app.getByRole('main', { name: 'Home' })).toBeVisible({ timeout: signInTimeout });
-  await app.getByRole('tab', { name: 'Recents', exact: true }).click();
-  await expect(
-    app.getByRole('listitem').filter({
-      has: page.getByRole('button', { name: shownUsNumber('+14155550189'), exact: true }),
-    }),
-  ).toBeVisible({ timeout: 20_000 });
-  // Logged once, and only stored: no end page or dialog of the call comes after the start.
-  await expect.poll(() => callLogNumbers(page)).toEqual(['+14155550189']);
-  await expect(page.getByRole('main', { name: 'Call summary' })).toHaveCount(0);
-  await expect(
-    page.getByRole('dialog', { name: 'How was the quality of your call？' }),
-  ).toHaveCount(0);
+  await reloadAndFindCallLoggedOnce(page, '+14155550189');
 });
 
 test('the end of a call whose code did not load at first: it loads again, and the call ends as usual', async ({
