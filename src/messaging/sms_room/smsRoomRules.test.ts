@@ -78,6 +78,13 @@ describe('sms room rules', () => {
       'c'.repeat(995) + '😀' + 'END',
       997,
     ],
+    [
+      'an emoji typed between emoji that share its first unit leaves the full text as it was',
+      '😀'.repeat(500),
+      '😀'.repeat(250) + '😁' + '😀'.repeat(250),
+      '😀'.repeat(500),
+      500,
+    ],
   ])('cutInput after an edit: %s', (_name, before, typed, kept, cursor) => {
     expect(cutInput(typed, before)).toEqual({ text: kept, cursor });
   });

@@ -32,14 +32,15 @@ export function cutInput(text: string, before?: string): CutInput | undefined {
   const most = Math.min(text.length, before.length);
   let prefix = 0;
   while (prefix < most && text.charCodeAt(prefix) === before.charCodeAt(prefix)) prefix++;
+  // Neither side of the edit ends inside a surrogate pair: the prefix is settled first, since it
+  // bounds the suffix (two emoji often share their first unit).
+  if (prefix > 0 && isHighSurrogate(text.charCodeAt(prefix - 1))) prefix--;
   let suffix = 0;
   while (
     suffix < most - prefix &&
     text.charCodeAt(text.length - 1 - suffix) === before.charCodeAt(before.length - 1 - suffix)
   )
     suffix++;
-  // Neither side of the edit ends inside a surrogate pair.
-  if (prefix > 0 && isHighSurrogate(text.charCodeAt(prefix - 1))) prefix--;
   if (suffix > 0 && isLowSurrogate(text.charCodeAt(text.length - suffix))) suffix--;
   const inserted = text.slice(prefix, text.length - suffix);
   let room = Math.max(0, inputLimit - prefix - suffix);
