@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   cutInput,
   hasTimeHeader,
@@ -37,11 +37,13 @@ describe('sms room rules', () => {
     ['1000 plain units fit', 'a'.repeat(1000), undefined],
     ['1001 plain units are cut to 1000', 'a'.repeat(1001), 1000],
     ['a pair starting at unit 1000 is cut before it', 'a'.repeat(999) + '😀' + 'b', 999],
+    ['a flag ending past unit 1000 is cut before it', 'a'.repeat(998) + '🇬🇧', 998],
   ])('cutInput: %s', (_name, text, length) => {
     expect(cutInput(text)?.text.length).toBe(length);
   });
 
   const full = 'a'.repeat(990) + 'END-OF-TXT';
+  const f998 = 'd'.repeat(998);
   it.each([
     [
       'a letter typed in the middle of a full text',
@@ -85,8 +87,50 @@ describe('sms room rules', () => {
       '😀'.repeat(500),
       500,
     ],
+    ['a flag pasted two units short of the limit is left out whole', f998, f998 + '🇬🇧', f998, 998],
+    [
+      'an emoji with a skin tone is left out whole, not kept without it',
+      f998,
+      f998 + '👍🏽',
+      f998,
+      998,
+    ],
+    [
+      'a family joined from three emoji is left out whole, the words before it kept',
+      'f'.repeat(991) + 'END',
+      'f'.repeat(991) + 'ok 👨‍👩‍👧' + 'END',
+      'f'.repeat(991) + 'ok ' + 'END',
+      994,
+    ],
+    [
+      'a letter is not kept without the accent that follows it',
+      'g'.repeat(996),
+      'g'.repeat(996) + 'cafe\u0301',
+      'g'.repeat(996) + 'caf',
+      999,
+    ],
+    [
+      'the half of a flag the paste completes is kept, the next flag left out',
+      'h'.repeat(994) + '🇬',
+      'h'.repeat(994) + '🇬🇧🇫🇷',
+      'h'.repeat(994) + '🇬🇧',
+      998,
+    ],
   ])('cutInput after an edit: %s', (_name, before, typed, kept, cursor) => {
     expect(cutInput(typed, before)).toEqual({ text: kept, cursor });
+  });
+
+  it('cutInput keeps surrogate pairs whole where text cannot be split into graphemes', () => {
+    vi.stubGlobal(
+      'Intl',
+      Object.assign(Object.create(Intl) as typeof Intl, { Segmenter: undefined }),
+    );
+    try {
+      expect(cutInput(f998 + '🇬🇧', f998)).toEqual({ text: f998 + '🇬', cursor: 1000 });
+      expect(cutInput(f998 + 'x😀')).toEqual({ text: f998 + 'x', cursor: 999 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

@@ -13,19 +13,39 @@ export const sendThrottleMs = 1000;
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
+/**
+ * Where the part kept of text[start, end) ends when only `room` of its units fit: at the last
+ * grapheme boundary within the room, so a flag, an emoji joined with a skin tone or another emoji,
+ * or a letter with its accent is kept or left out whole. Where the runtime cannot split text into
+ * graphemes, only a surrogate pair is kept whole.
+ */
+function keptEnd(text: string, start: number, end: number, room: number): number {
+  if (room >= end - start) return end;
+  const cut = start + room;
+  if (typeof Intl.Segmenter !== 'function') {
+    return room > 0 && isHighSurrogate(text.charCodeAt(cut - 1)) ? cut - 1 : cut;
+  }
+  // The text before `start` is segmented too: it decides how regional indicators pair into flags,
+  // and whether what comes in first still belongs to the character before it.
+  const grapheme = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    .segment(text.slice(0, end))
+    .containing(cut);
+  return Math.max(start, grapheme?.index ?? cut);
+}
+
 /** The input as cut to the limit, and where its cursor goes. */
 export type CutInput = { text: string; cursor: number };
 
 /**
- * The input cut to the limit, or none when it fits: 1000 units, or 999 when the 1000th unit would
- * split a surrogate pair. Given the text the field held before the edit (within the limit), only
+ * The input cut to the limit, or none when it fits: 1000 units, or fewer so that no character
+ * the user sees is split. Given the text the field held before the edit (within the limit), only
  * what the edit brought in is cut: the text around it stays whole, and the cursor goes after the
  * part kept, so a word typed or pasted in the middle of a full message does not push its end out.
  */
 export function cutInput(text: string, before?: string): CutInput | undefined {
   if (text.length <= inputLimit) return undefined;
   if (before === undefined || before.length > inputLimit) {
-    const end = isHighSurrogate(text.charCodeAt(inputLimit - 1)) ? inputLimit - 1 : inputLimit;
+    const end = keptEnd(text, 0, text.length, inputLimit);
     return { text: text.slice(0, end), cursor: end };
   }
   // The edit replaced before[prefix, before.length - suffix) with text[prefix, text.length - suffix).
@@ -42,10 +62,13 @@ export function cutInput(text: string, before?: string): CutInput | undefined {
   )
     suffix++;
   if (suffix > 0 && isLowSurrogate(text.charCodeAt(text.length - suffix))) suffix--;
-  const inserted = text.slice(prefix, text.length - suffix);
-  let room = Math.max(0, inputLimit - prefix - suffix);
-  if (room > 0 && room < inserted.length && isHighSurrogate(inserted.charCodeAt(room - 1))) room--;
-  const kept = inserted.slice(0, room);
+  const end = keptEnd(
+    text,
+    prefix,
+    text.length - suffix,
+    Math.max(0, inputLimit - prefix - suffix),
+  );
+  const kept = text.slice(prefix, end);
   return {
     text: text.slice(0, prefix) + kept + text.slice(text.length - suffix),
     cursor: prefix + kept.length,
