@@ -8,6 +8,15 @@ export type CountryDatabase = Pick<LegacyDatabase, 'select' | 'run' | 'batch'>;
 
 export type CountryQuery = { keyword?: string; countryCodes?: readonly string[] };
 
+/**
+ * The digits of a keyword typed as a dialling code ("+44" gives "44"), or undefined for any other
+ * keyword. Such a keyword looks at the dialling code only: "44" alone also finds the ISO numeric
+ * code 044 (the Bahamas), which the rows do not show.
+ */
+export function diallingCodeOf(keyword: string): string | undefined {
+  return /^\+[0-9]/.test(keyword) ? keyword.slice(1) : undefined;
+}
+
 // LIKE treats "%" and "_" as wildcards; a keyword that holds them is searched as plain text.
 function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
@@ -35,7 +44,8 @@ export class CountryTable {
 
   /**
    * Rows in table order that match the dialling codes and the keyword; undefined when none does.
-   * The single code "1" stands for the United States alone.
+   * The single code "1" stands for the United States alone; a keyword with a leading "+" is a
+   * dialling code and matches the start of the row's code only.
    */
   async queryCountries({ keyword = '', countryCodes = [] }: CountryQuery = {}): Promise<
     CountryRecord[] | undefined
@@ -50,7 +60,11 @@ export class CountryTable {
       params.push(...countryCodes);
     }
     const word = keyword.trim();
-    if (word !== '') {
+    const diallingCode = diallingCodeOf(word);
+    if (diallingCode !== undefined) {
+      conditions.push("countryCode LIKE ? ESCAPE '\\'");
+      params.push(`${escapeLike(diallingCode)}%`);
+    } else if (word !== '') {
       const prefix = `${escapeLike(word)}%`;
       const contains = `%${escapeLike(word)}%`;
       conditions.push(

@@ -1,10 +1,11 @@
 import type { CountryRecord } from '../CountryRecord';
 import type { CountryQuery } from '../CountryTable';
+import { diallingCodeOf } from '../CountryTable';
 
 // SQLite's LIKE folds ASCII letters only; the in-memory search folds the same way.
 const foldAscii = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
-type FoldedFields = { prefixes: string[]; names: string[] };
+type FoldedFields = { prefixes: string[]; names: string[]; code: string };
 
 // A record's searchable fields, folded once: a keystroke compares them with the keyword only.
 const foldedFields = new WeakMap<CountryRecord, FoldedFields>();
@@ -16,6 +17,7 @@ function foldedFieldsOf(country: CountryRecord): FoldedFields {
     fields = {
       prefixes: [country.isoNumeric, country.iso, country.iso3, country.countryCode].map(fold),
       names: [country.nameEN, country.alias].map(fold),
+      code: fold(country.countryCode),
     };
     foldedFields.set(country, fields);
   }
@@ -24,6 +26,9 @@ function foldedFieldsOf(country: CountryRecord): FoldedFields {
 
 function keywordMatcher(keyword: string): (country: CountryRecord) => boolean {
   const word = foldAscii(keyword.trim());
+  const diallingCode = diallingCodeOf(word);
+  if (diallingCode !== undefined)
+    return (country) => foldedFieldsOf(country).code.startsWith(diallingCode);
   if (word === '') return () => true;
   return (country) => {
     const { prefixes, names } = foldedFieldsOf(country);

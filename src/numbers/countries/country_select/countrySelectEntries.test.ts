@@ -64,7 +64,7 @@ describe('countrySelectEntries', () => {
     if (expected.length === 0) expect(rows).toEqual([]);
   });
 
-  it.each([['ind'], ['IN'], ['9'], ['uni'], ['%'], ['zzzz']])(
+  it.each([['ind'], ['IN'], ['9'], ['uni'], ['%'], ['zzzz'], ['+4'], ['+1'], ['+'], ['+4_']])(
     'the in-memory search of %j matches the database query',
     async (keyword) => {
       const all = (await table.queryCountries())!;
@@ -78,11 +78,12 @@ describe('countrySelectEntries', () => {
   it.each([
     ['   ', ''],
     ['  ind ', 'ind'],
-    ['+44', '44'],
-    [' + 91', '91'],
+    ['+44', '+44'],
+    [' + 91', '+91'],
     ['٤٤', '44'],
-    ['+९१', '91'],
+    ['+९१', '+91'],
     ['+', '+'],
+    ['+ uk', '+ uk'],
   ])('the field text %j searches for %j', (text, keyword) => {
     expect(countrySearchKeyword(text)).toBe(keyword);
   });
@@ -91,6 +92,25 @@ describe('countrySelectEntries', () => {
     const all = (await table.queryCountries())!;
     const found = filterCountries(all, { keyword: countrySearchKeyword(text) });
     expect(found.map((c) => c.iso)).toContain('GB');
+  });
+
+  // The Bahamas' ISO numeric code is 044 (its dialling code 1242): digits alone find it, a dialling
+  // code typed with its "+" finds the countries whose code starts with those digits only.
+  it.each([
+    ['+44', false],
+    ['+ ٤٤', false],
+    ['44', true],
+    ['٤٤', true],
+  ])('the field text %j finds the Bahamas: %s', async (text, hasBahamas) => {
+    const all = (await table.queryCountries())!;
+    const keyword = countrySearchKeyword(text);
+    const found = filterCountries(all, { keyword });
+    expect(found.some((c) => c.iso === 'BS')).toBe(hasBahamas);
+    expect(found.map((c) => c.iso)).toEqual(expect.arrayContaining(['GB', 'GG', 'IM', 'JE']));
+    if (!hasBahamas) {
+      expect(found.every((c) => c.countryCode!.startsWith('44'))).toBe(true);
+    }
+    expect(found).toEqual((await table.queryCountries({ keyword })) ?? []);
   });
 });
 

@@ -54,11 +54,11 @@ export function entriesOf(
 
 /**
  * The search keyword of a field's text: surrounding blanks do not count, digits of other scripts
- * are 0 to 9 (an Arabic keyboard's "٤٤" finds the code 44), and a "+" before a dialling code is
- * its sign as the rows show it ("+44" finds the code 44).
+ * are 0 to 9 (an Arabic keyboard's "٤٤" finds the code 44), and a "+" before digits is kept, with
+ * no blank after it, since it makes the keyword a dialling code ("+ 44" searches for "+44").
  */
 export const countrySearchKeyword = (text: string): string =>
-  latinDigits(text.trim()).replace(/^\+\s*(?=[0-9])/, '');
+  latinDigits(text.trim()).replace(/^\+\s*(?=[0-9])/, '+');
 
 /** Where the rows in view start and end, in list order; `offsets` holds each row's top. */
 export function rowsInView(
