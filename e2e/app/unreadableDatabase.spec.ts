@@ -138,6 +138,21 @@ async function startsWithFailurePage(
   return { failed, texts };
 }
 
+/** A new user signed in with a contact stored; answers the user's uid. */
+async function signedInWithData(page: Page): Promise<string> {
+  await openApp(page);
+  await logInFromLaunchPage(page);
+  const uid = await page.evaluate(
+    () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
+  );
+  await page.evaluate(() =>
+    (window.__sim!.extensions.objectdb as ObjectDbHook).putContacts([
+      { id: 'c1', displayName: 'Ann' },
+    ]),
+  );
+  return uid;
+}
+
 test.describe('a database file whose migration fails', () => {
   for (const language of languages) {
     test(`says the data could not be updated, not that space is short, and keeps the file, in ${language.language}`, async ({
@@ -145,16 +160,7 @@ test.describe('a database file whose migration fails', () => {
       baseURL,
     }, info) => {
       test.slow();
-      await openApp(page);
-      await logInFromLaunchPage(page);
-      const uid = await page.evaluate(
-        () => (window.__sim?.extensions.account as { state(): { uid: string } }).state().uid,
-      );
-      await page.evaluate(() =>
-        (window.__sim!.extensions.objectdb as ObjectDbHook).putContacts([
-          { id: 'c1', displayName: 'Ann' },
-        ]),
-      );
+      const uid = await signedInWithData(page);
       const planted = await asOlderFileWhoseMigrationFails(
         await storedDatabase(page, baseURL!),
         uid,
@@ -187,13 +193,7 @@ test.describe('a database file left by a newer version of the app', () => {
     }, info) => {
       test.slow();
       // A signed-in user with data: the next start goes to the home page and its keypad.
-      await openApp(page);
-      await logInFromLaunchPage(page);
-      await page.evaluate(() =>
-        (window.__sim!.extensions.objectdb as ObjectDbHook).putContacts([
-          { id: 'c1', displayName: 'Ann' },
-        ]),
-      );
+      await signedInWithData(page);
       const planted = await asWrittenByNewerApp(await storedDatabase(page, baseURL!));
       // The failed open still reaches the crash reporter, as a fatal report.
       const { failed, texts } = await startsWithFailurePage(
