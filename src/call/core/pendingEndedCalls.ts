@@ -94,6 +94,15 @@ export class PendingEndedCalls {
     void this.store(list);
   }
 
+  /**
+   * Keeps a call whose log is written outside the end-of-call flow (a missed incoming call) under
+   * its own id, until `remove` of that id; it is this run's to write. True once stored.
+   */
+  keep(entry: PendingEndedCall): Promise<boolean> {
+    this.idsOfThisRun.add(entry.id);
+    return this.store([...this.list().filter((e) => e.id !== entry.id), entry]);
+  }
+
   /** The settled cost and talk time replace the first ones, while the call is still kept. */
   refresh(call: CallSession): void {
     const id = this.ids.get(call);

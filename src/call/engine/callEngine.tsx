@@ -221,8 +221,11 @@ export function createCallEngine(deps: CallEngineDeps) {
       deps.loadMissedCallHooks?.().catch(() => undefined),
     ])
       .then(([m, , missedCalls]) =>
-        m.createAppIncomingCalls({ ...deps, missedCalls }, manager, permissionUtils, (listener) =>
-          heldIncomingEvents.attach(listener),
+        m.createAppIncomingCalls(
+          { ...deps, missedCalls, endedCalls },
+          manager,
+          permissionUtils,
+          (listener) => heldIncomingEvents.attach(listener),
         ),
       )
       .catch((error: unknown) => {

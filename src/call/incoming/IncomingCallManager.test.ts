@@ -18,7 +18,9 @@ import type { CallUiEvent } from '../callkit/QaviCallkitManager';
 import { MissedCallCountsTurns } from '../../api';
 import { FakeClock } from '../../platform';
 import { HeldEventListener } from '../sdk';
+import { PendingEndedCalls } from '../core/pendingEndedCalls';
 import { saveCallLog } from '../end_flow/callLogStore';
+import { replayEndedCalls } from '../end_flow/replayEndedCalls';
 import type { IncomingCallDeps, MissedCounts, UnansweredCallLog } from './IncomingCallManager';
 import {
   IncomingCallManager,
@@ -32,8 +34,22 @@ let db: ObjectDatabase;
 
 type World = ReturnType<typeof world>;
 
+/** The device's preference texts, which outlive a run. */
+let devicePreferences: Map<string, string>;
+
+/** The ended calls kept on the device, as one run reads them. */
+const keptCalls = () =>
+  new PendingEndedCalls({
+    preferences: () => ({
+      getString: (k: string) => devicePreferences.get(k),
+      setString: (k: string, v: string) => (devicePreferences.set(k, v), Promise.resolve(true)),
+    }),
+    newUuid: () => 'unused',
+  });
+
 function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy?: boolean } = {}) {
   const log: string[] = [];
+  const endedCalls = keptCalls();
   const terms: [number, number][] = [];
   const answers: number[] = [];
   const shown: string[] = [];
@@ -80,6 +96,10 @@ function world(options: { micGranted?: boolean; micAnswer?: boolean; callkitBusy
       answer: (callId) => (answers.push(callId), Promise.resolve(true)),
     },
     saveCallLog: (args) => saveCallLog(args),
+    unloggedCalls: {
+      keep: (call) => endedCalls.keep(call),
+      forget: (id) => endedCalls.remove([id]),
+    },
     countryOfNumber: () => Promise.resolve({ iso: 'US', countryCode: '1', nameEN: 'US' }),
     findActiveRentedNumberRecordId: (n) =>
       Promise.resolve(n === '+14155550100' ? 'line1' : undefined),
@@ -174,6 +194,7 @@ const logs = () =>
 
 beforeEach(async () => {
   ({ db } = await openRepositoryTestEnvironment('u1'));
+  devicePreferences = new Map();
 });
 afterEach(() => closeRepositoryTestEnvironment());
 
@@ -631,6 +652,93 @@ describe('call actions picked in notifications', () => {
 });
 
 describe('missed calls', () => {
+  describe('a call log that cannot be written', () => {
+    /** The next start, which stores the ended calls an earlier run kept; their lines here. */
+    let linesAtStart: (string | undefined)[];
+    beforeEach(() => void (linesAtStart = []));
+    const nextStart = () =>
+      replayEndedCalls({
+        uid: 'u1',
+        endedCalls: keptCalls(),
+        db,
+        saveCallLog: (args) => (
+          linesAtStart.push(args.rentedNumberRecordId),
+          saveCallLog(args, db)
+        ),
+        saveCallRecordings: () => Promise.resolve([]),
+        countryOfNumber: () => Promise.resolve({ iso: 'GB', countryCode: '44', nameEN: 'UK' }),
+        findActiveRentedNumberRecordId: (_uid, n) => (n === '+14155550100' ? 'line1' : ''),
+        now: () => nowMs,
+        whenStored: () => Promise.resolve(),
+        logInfo: () => undefined,
+        logError: () => undefined,
+      });
+    const ringing = (w: World) => announce(w);
+    const endedByCaller = (w: World) => removeItem(w);
+    const screenEnded = (w: World) => w.manager.onSystemUiEvent(5, 'in1');
+    const notificationTimeout = (w: World) => w.manager.missFromNotification('in1');
+    const busy = (w: World) => (w.calls.push({}), announce(w));
+    const tooOld = (w: World) => announce(w, { createTime: Math.floor(nowMs / 1000) - 301 });
+
+    it.each([
+      ['the caller hanging up', ringing, endedByCaller],
+      ['the system screen ending', ringing, screenEnded],
+      ['its notification timing out', ringing, notificationTimeout],
+      ['it coming during another call', busy, undefined],
+      ['it being announced too late', tooOld, undefined],
+    ])(
+      'a call missed by %s is logged once, at the next start, when its first write fails',
+      async (_name, first, then) => {
+        const w = world();
+        let failures = 1;
+        w.deps.saveCallLog = (args) =>
+          failures-- > 0 ? Promise.reject(new Error('database closed')) : saveCallLog(args);
+        await first(w);
+        await then?.(w);
+        await new Promise((r) => setTimeout(r, 0));
+        expect(stored()).toBe(S.missed);
+        expect(logs()).toEqual([]);
+        expect(w.log).toContainEqual(
+          expect.stringContaining('E [CALL][MISS] save call log failed'),
+        );
+        // The user still hears of it now.
+        expect(w.notifications).toEqual(['Ada|+447700900123|line1']);
+        expect(w.counts()).toEqual(new Map([['line1', 1]]));
+        await nextStart();
+        await nextStart();
+        expect(logs()).toEqual([{ endState: S.missed, to: '+447700900123', line: undefined }]);
+        expect(linesAtStart).toEqual(['line1']);
+        expect(db.query(QaviCallLog, 'uid == $0', 'u1').first()?.timestamp).toBe(nowMs);
+        expect(keptCalls().list()).toEqual([]);
+      },
+    );
+
+    it('a log written just before the app went is not written again at the next start', async () => {
+      const w = world();
+      // The app goes before the written log's kept facts are let go.
+      w.deps.unloggedCalls.forget = () => new Promise(() => undefined);
+      await announce(w);
+      await removeItem(w);
+      expect(keptCalls().list()).toHaveLength(1);
+      await nextStart();
+      expect(logs()).toHaveLength(1);
+      expect(keptCalls().list()).toEqual([]);
+    });
+
+    it("the start that runs beside this run's missed call leaves it to this run", async () => {
+      const w = world();
+      w.deps.unloggedCalls.forget = () => new Promise(() => undefined);
+      const endedCalls = keptCalls();
+      w.deps.unloggedCalls.keep = (call) => endedCalls.keep(call);
+      await announce(w);
+      await removeItem(w);
+      // Kept until its log is on the device, but not for a start of this run to write again.
+      expect(endedCalls.list()).toHaveLength(1);
+      expect(endedCalls.listFromEarlierRuns()).toEqual([]);
+      expect(logs()).toHaveLength(1);
+    });
+  });
+
   it('a failing user provider still logs and notifies', async () => {
     const w = world();
     w.deps.resolveUserProvider = () => {

@@ -7,6 +7,7 @@ import { QaviCallIncomingEvent, QaviCallItem, QaviEventType, isPlainMap } from '
 import type { CallUiEvent } from '../callkit/QaviCallkitManager';
 import { contactRecordOf } from '../core/callContacts';
 import type { CallContact } from '../core/CallSession';
+import type { PendingEndedCall } from '../core/pendingEndedCalls';
 import type { IncomingCallSessionStateNumber, IncomingSession } from './incomingSessionStore';
 import { IncomingCallSessionState, sessionStateName } from './incomingSessionStore';
 
@@ -102,6 +103,15 @@ export type IncomingCallDeps = {
     answer(callId: number): Promise<boolean>;
   };
   saveCallLog(log: UnansweredCallLog): Promise<unknown>;
+  /**
+   * The missed calls whose logs may not be written yet, kept on the device: a start writes the
+   * ones an earlier run left, as it does for ended calls.
+   */
+  unloggedCalls: {
+    keep(call: PendingEndedCall): Promise<boolean>;
+    /** Lets go of a kept call once its log is saved on the device. */
+    forget(id: string): Promise<unknown>;
+  };
   /** The caller's country, else the current one. */
   countryOfNumber(number: string): Promise<CountryRecord>;
   /** The record id of the user's unexpired rented number equal to `number`. */
@@ -426,7 +436,7 @@ export class IncomingCallManager {
     try {
       const line = await this.lineOf(session.calleeNumber);
       const contact = await this.contactOf(session.callerNumber);
-      await this.saveUnansweredCallLog(IncomingCallSessionState.missed, session, line, contact);
+      await this.saveMissedCallLog(session, line, contact);
       const told = await this.countMissedCall(line, stillSignedIn, provider);
       if (!told) return;
       const name =
@@ -503,14 +513,69 @@ export class IncomingCallManager {
     return told;
   }
 
+  /**
+   * The session is final before its log is written, so no event tries a failed write again: the
+   * log's facts are kept on the device first, and the next start writes them unless the log is
+   * there already. A log that could not be written still leaves the call counted and told.
+   */
+  private async saveMissedCallLog(
+    session: IncomingSession,
+    line: string | undefined,
+    contact: CallContact | undefined,
+  ): Promise<void> {
+    const d = this.deps;
+    const log = await this.unansweredCallLog(
+      IncomingCallSessionState.missed,
+      session,
+      line,
+      contact,
+    );
+    const { countryCode, nameEN, iso } = log.country;
+    const id = `missed:${session.serverCallId}`;
+    // Read back at the next start as an ended incoming call without talk time: a missed one.
+    const kept: PendingEndedCall = {
+      id,
+      uid: log.uid,
+      toPhoneNo: log.toPhoneNo,
+      fromPhone: session.calleeNumber,
+      incoming: true,
+      talkSeconds: 0,
+      cost: 0,
+      endedAt: log.timestamp,
+      country: { countryCode, nameEN, iso },
+      ...(log.contact ? { contactId: log.contact.id } : {}),
+    };
+    await d.unloggedCalls.keep(kept).catch(() => false);
+    try {
+      await d.saveCallLog(log);
+    } catch (error) {
+      d.logError(
+        tag,
+        `[CALL][MISS] save call log failed, kept for the next start: ${String(error)}`,
+      );
+      return;
+    }
+    // Not waited for: the save on the device may take a while, and the call is told meanwhile.
+    void d.unloggedCalls.forget(id).catch(() => undefined);
+  }
+
   async saveUnansweredCallLog(
     state: number,
     session: Pick<IncomingSession, 'callerNumber' | 'updatedAt' | 'uid'>,
     line: string | undefined,
     contact?: CallContact,
   ): Promise<void> {
+    await this.deps.saveCallLog(await this.unansweredCallLog(state, session, line, contact));
+  }
+
+  private async unansweredCallLog(
+    state: number,
+    session: Pick<IncomingSession, 'callerNumber' | 'updatedAt' | 'uid'>,
+    line: string | undefined,
+    contact: CallContact | undefined,
+  ): Promise<UnansweredCallLog> {
     const country = await this.deps.countryOfNumber(session.callerNumber);
-    await this.deps.saveCallLog({
+    return {
       callCost: 0,
       talkSeconds: 0,
       incoming: true,
@@ -521,7 +586,7 @@ export class IncomingCallManager {
       endState: state,
       contact: contactRecordOf(contact),
       uid: session.uid,
-    });
+    };
   }
 
   async ensureMicrophonePermission(): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { DataRepository, QaviIncomingCallSession } from '../../data';
+import { DataRepository, QaviCallLog, QaviIncomingCallSession, whenStored } from '../../data';
 import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
@@ -8,6 +8,7 @@ import {
 import { appContext } from '../../core/app_context';
 import { FakePermissionService } from '../../platform/permissions';
 import { CallState } from '../core/CallState';
+import { PendingEndedCalls } from '../core/pendingEndedCalls';
 import { createCallManagerHarness } from '../core/testing/callManagerHarness';
 import { createAppIncomingCalls } from './appIncomingCalls';
 
@@ -15,6 +16,60 @@ beforeEach(async () => {
   await openRepositoryTestEnvironment('u1');
 });
 afterEach(() => closeRepositoryTestEnvironment());
+
+it("a missed call's log is kept among the engine's ended calls until it is stored", async () => {
+  const db = DataRepository.appDatabase;
+  await db.writeAsync(() =>
+    db.add(
+      new QaviIncomingCallSession({
+        serverCallId: 'in1',
+        uid: 'u1',
+        callId: 7,
+        callerNumber: '+447700900123',
+        calleeNumber: '+14155550100',
+        state: 0,
+        createdAt: 1,
+        updatedAt: 1,
+      }),
+    ),
+  );
+  const texts = new Map<string, string>();
+  const endedCalls = new PendingEndedCalls({
+    preferences: () => ({
+      getString: (k: string) => texts.get(k),
+      setString: (k: string, v: string) => (texts.set(k, v), Promise.resolve(true)),
+    }),
+    newUuid: () => 'unused',
+  });
+  const kept: string[] = [];
+  const keep = endedCalls.keep.bind(endedCalls);
+  endedCalls.keep = (call) => (kept.push(`${call.id} ${call.toPhoneNo}`), keep(call));
+  const { incoming } = createAppIncomingCalls(
+    {
+      context: appContext(),
+      clock: { now: () => 5, setTimeout: () => ({}) as never },
+      account: { userState: { setMissedCallUnreadCounts: () => undefined } },
+      permissions: new FakePermissionService(),
+      callUi: {
+        events$: new Subject(),
+        showIncoming: () => Promise.resolve(),
+        endCall: () => Promise.resolve(),
+        endAllCalls: () => Promise.resolve(),
+        activeCalls: () => Promise.resolve([]),
+      },
+      endedCalls,
+    },
+    createCallManagerHarness().manager,
+    { requestPermissions: () => Promise.resolve(true) },
+    () => undefined,
+  );
+  await incoming.onItemRemoved('in1');
+  expect(kept).toEqual(['missed:in1 +447700900123']);
+  await whenStored(db);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(db.query(QaviCallLog, 'uid == $0', 'u1').toArray()).toHaveLength(1);
+  expect(endedCalls.list()).toEqual([]);
+});
 
 it("a taken call whose SDK call went before the manager had it leaves through the manager's end", async () => {
   const h = createCallManagerHarness();

@@ -10,7 +10,13 @@ import {
   requireProductConfigurationOf,
 } from '../../core/brand';
 import { logError, logInfo } from '../../core/logging';
-import { DataRepository, QaviCallConversation, readUserUid, requirePreferences } from '../../data';
+import {
+  DataRepository,
+  QaviCallConversation,
+  readUserUid,
+  requirePreferences,
+  whenStored,
+} from '../../data';
 import { currentTranslations } from '../../l10n';
 import { countryForPhoneNumber, currentCountry, formatPhoneNumberCached } from '../../numbers';
 import type { Clock, PermissionService, SystemCallUi } from '../../platform';
@@ -19,6 +25,7 @@ import { QaviCallkitManager } from '../callkit/QaviCallkitManager';
 import { CallState, isCallNotEnded } from '../core/CallState';
 import type { QaviCallManager } from '../core/QaviCallManager';
 import type { CallContact } from '../core/CallSession';
+import { PendingEndedCalls } from '../core/pendingEndedCalls';
 import { saveCallLog } from '../end_flow/callLogStore';
 import type { PermissionUtils } from '../permissions/PermissionUtils';
 import type { QaviEventListener } from '../sdk';
@@ -55,6 +62,11 @@ export type AppIncomingCallsEnv = {
    * without it, no contact names a caller.
    */
   searchContacts?: (phoneKeyword: string) => Promise<CallContact | undefined>;
+  /**
+   * The ended calls kept until their logs are stored, shared with the call engine so that its
+   * start does not write a missed call of this run; without it, a list of its own.
+   */
+  endedCalls?: PendingEndedCalls;
 };
 
 const noMissedCallHooks: MissedCallHooks = {
@@ -107,7 +119,10 @@ function sessionStore(env: Pick<AppIncomingCallsEnv, 'clock'>): IncomingSessionS
   });
 }
 
-type RecordEnv = Pick<AppIncomingCallsEnv, 'context' | 'clock' | 'missedCalls' | 'searchContacts'>;
+type RecordEnv = Pick<
+  AppIncomingCallsEnv,
+  'context' | 'clock' | 'missedCalls' | 'searchContacts' | 'endedCalls'
+>;
 
 /** What logging a declined or missed call needs: its line, contact, counts and notification. */
 function callRecordDeps(
@@ -123,8 +138,19 @@ function callRecordDeps(
   | 'defaultAvatarPath'
 > {
   const missed = env.missedCalls ?? noMissedCallHooks;
+  const endedCalls =
+    env.endedCalls ??
+    new PendingEndedCalls({
+      preferences: () => requirePreferences(env.context),
+      newUuid: () => globalThis.crypto.randomUUID(),
+    });
   return {
     saveCallLog: (log) => saveCallLog(log),
+    unloggedCalls: {
+      keep: (call) => endedCalls.keep(call),
+      // Kept until the log is on the device, so that a restart finds one of the two.
+      forget: (id) => whenStored(DataRepository.appDatabase).then(() => endedCalls.remove([id])),
+    },
     countryOfNumber: async (n) =>
       (await countryForPhoneNumber(n).catch(() => undefined)) ?? currentCountryOrNone(),
     findActiveRentedNumberRecordId: (n) => missed.findActiveRentedNumberRecordId(n),
