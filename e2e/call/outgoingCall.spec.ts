@@ -133,6 +133,34 @@ test.describe('an outgoing call', () => {
     ).toBeVisible();
   });
 
+  test('a number checked while the number rules cannot load tells of the network, and the next tap opens the call details', async ({
+    page,
+  }) => {
+    // The phone-number rules' code loads at its first use: offline, that load fails.
+    let offline = true;
+    await page.route(/\/assets\/libPhoneNumberLoaded-[^/]+\.js$/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await newCallingUser(page, { microphone: true });
+    // A London number: no North American shape that would pass without the rules.
+    await dial(page, '+442071838750');
+    const notice = page
+      .getByRole('status')
+      .filter({ hasText: 'Please check the network and try again.' });
+    await expect(notice).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Invalid phone number' })).toHaveCount(
+      0,
+    );
+    await expect(page.getByRole('dialog', { name: 'Call details' })).toHaveCount(0);
+    offline = false;
+    await expect(notice).toBeHidden();
+    await dial(page, '+442071838750');
+    const sheet = page.getByRole('dialog', { name: 'Call details' });
+    await expect(sheet.getByRole('button', { name: 'Call', exact: true })).toBeVisible();
+    // The number is shown formatted now that the rules are there.
+    await expect(sheet.getByText('+44 20 7183 8750')).toBeVisible();
+  });
+
   test('a keyboard user who refuses the microphone keeps the focus on Call', async ({ page }) => {
     await newUser(page);
     await dial(page, '+14155550111');

@@ -28,6 +28,7 @@ export { digitsAndPlusOnly, isDialable, mapCursorOffset } from './phone_numbers/
 export { PhoneNumberLibraryError, libPhoneNumberLibrary } from './phone_numbers/phoneNumberLibrary';
 export type { PhoneNumberLibrary } from './phone_numbers/phoneNumberLibrary';
 export { PhoneNumberRules, displayFormatCacheSize } from './phone_numbers/PhoneNumberRules';
+export type { PhoneNumberCheck } from './phone_numbers/PhoneNumberRules';
 export {
   PhoneNumberTextController,
   QaviPhoneInputBehavior,

@@ -34,9 +34,9 @@ export interface CallRateOwner {
 }
 
 export type CallRateLookupDeps = {
-  numbers: Pick<PhoneNumberChecks, 'countryForPhoneNumber' | 'toE164PhoneNumber'> & {
-    isValidPhoneNumber(number: string): Promise<boolean>;
-  };
+  numbers: PhoneNumberChecks;
+  /** Tells the user to check the network: the phone-number rules' code did not load. */
+  toastCheckNetwork(): void;
   queryCallInfo(
     from: string,
     check: () => boolean,
@@ -66,11 +66,13 @@ export class CallRateLookup {
     const number = phoneNumber.startsWith('+') ? phoneNumber : `+${phoneNumber}`;
     const country = await d.numbers.countryForPhoneNumber(number).catch(() => undefined);
     if (!check()) return;
-    const valid = await d.numbers.isValidPhoneNumber(number).catch(() => false);
+    const valid = await d.numbers.checkPhoneNumber(number).catch(() => 'invalid' as const);
     if (!check()) return;
-    if (!country || !valid) {
+    if (!country || valid !== 'valid') {
       page.loading = false;
       page.safeSetState(() => (page.result = undefined));
+      // Not a wrong number but one that could not be checked: the next edit loads the code again.
+      if (country && valid === 'unavailable') d.toastCheckNetwork();
       return;
     }
     const e164 = (await d.numbers.toE164PhoneNumber(number).catch(() => undefined)) ?? number;

@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppEvent } from '../../core/events';
+import type { PhoneNumberCheck } from '../../numbers';
 import {
   addContact,
   closeRepositoryTestEnvironment,
@@ -33,7 +34,7 @@ function setUp(over: Partial<QaviCallUtilsDeps> = {}) {
     numbers: {
       countryForPhoneNumber: (n) =>
         Promise.resolve(n.startsWith('+1') ? { iso: 'US', countryCode: '1' } : undefined),
-      isValidPhoneNumber: (n) => Promise.resolve(n.length === 12),
+      checkPhoneNumber: (n) => Promise.resolve(n.length === 12 ? 'valid' : 'invalid'),
       toE164PhoneNumber: (n) => Promise.resolve(n),
     },
     searchContacts: () => Promise.resolve(undefined),
@@ -51,7 +52,7 @@ function setUp(over: Partial<QaviCallUtilsDeps> = {}) {
     openCallPage: () => r.opened++,
     trackCallClick: (...a) => r.clicks.push(a),
     toast: (m) => r.toasts.push(m),
-    texts: () => ({ invalidNumber: 'bad number', callFailed: 'failed' }),
+    texts: () => ({ invalidNumber: 'bad number', callFailed: 'failed', checkNetwork: 'network' }),
     logInfo: (t, m) => r.logs.push(`${t}: ${m}`),
     logError: (_t, m) => r.logs.push(`E ${m}`),
     debug: () => undefined,
@@ -159,6 +160,28 @@ describe('sipCallOut', () => {
     failing = false;
     await t.utils.sipCallOut(t.page, 'Keypad', '14155550111');
     expect(sheets).toEqual([...failedSheets, target]);
+  });
+});
+
+describe('sipCallOut while the phone-number rules do not load', () => {
+  it('tells of the network, not of a wrong number, and the next tap shows the sheet', async () => {
+    const checks: PhoneNumberCheck[] = ['unavailable', 'valid'];
+    const t = setUp({
+      numbers: {
+        countryForPhoneNumber: () => Promise.resolve({ iso: 'GB', countryCode: '44' }),
+        checkPhoneNumber: () => Promise.resolve(checks.shift() ?? 'invalid'),
+        toE164PhoneNumber: (n) => Promise.resolve(n),
+      },
+    });
+    await t.utils.sipCallOut(t.page, 'Contacts', '+442071838750');
+    expect(t.r.toasts).toEqual(['network']);
+    expect(t.r.logs).toContain('E sipCallOut fail, phone number rules not loaded');
+    // Not a refused number: no failed call click is reported for it.
+    expect(t.r.clicks).toEqual([]);
+    expect(t.r.sheets).toEqual([]);
+    await t.utils.sipCallOut(t.page, 'Contacts', '+442071838750');
+    expect(t.r.toasts).toEqual(['network']);
+    expect(t.r.sheets.map((s) => s.toPhoneNo)).toEqual(['+442071838750']);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { CallerIdCache } from '../../api';
 import type { AppEvent } from '../../core/events';
-import type { CountryRecord } from '../../numbers';
+import type { CountryRecord, PhoneNumberCheck } from '../../numbers';
 import type { PermissionUtils } from '../permissions/PermissionUtils';
 import { callContactOf } from './callContacts';
 import type { CallContact } from './CallSession';
@@ -14,7 +14,8 @@ export type CallPage = { isMounted(): boolean };
 
 export type PhoneNumberChecks = {
   countryForPhoneNumber(number: string): Promise<CountryRecord | undefined>;
-  isValidPhoneNumber(number: string): Promise<boolean>;
+  /** Valid, invalid, or not checked because the phone-number library did not load. */
+  checkPhoneNumber(number: string): Promise<PhoneNumberCheck>;
   toE164PhoneNumber(number: string): Promise<string | undefined>;
 };
 
@@ -53,7 +54,7 @@ export type QaviCallUtilsDeps = {
   /** The call-click report of a refused number. */
   trackCallClick(source: CallSource, result: 'fail', dialCode?: string): void;
   toast(message: string): void;
-  texts(): { invalidNumber: string; callFailed: string };
+  texts(): { invalidNumber: string; callFailed: string; checkNetwork: string };
   logInfo(tag: string, message: string): void;
   logError(tag: string, message: string): void;
   debug(line: string): void;
@@ -123,9 +124,17 @@ export class QaviCallUtils {
     const country = await d.numbers.countryForPhoneNumber(number).catch(() => undefined);
     if (!current()) return;
     if (!country) return fail('sipCallOut fail, can not get country by phone number');
-    const valid = await d.numbers.isValidPhoneNumber(number).catch(() => false);
+    const check = await d.numbers.checkPhoneNumber(number).catch(() => 'invalid' as const);
     if (!current()) return;
-    if (!valid) return fail('sipCallOut fail, is NOT valid phone number', country.countryCode);
+    if (check === 'unavailable') {
+      // The number is not known to be wrong: the rules' code did not arrive. The user is told
+      // of the network, and the next tap loads it again.
+      d.logError(tag, 'sipCallOut fail, phone number rules not loaded');
+      d.toast(d.texts().checkNetwork);
+      return;
+    }
+    if (check !== 'valid')
+      return fail('sipCallOut fail, is NOT valid phone number', country.countryCode);
     const e164 = (await d.numbers.toE164PhoneNumber(number).catch(() => undefined)) ?? number;
     if (!current()) return;
     // Taken now: the contact deleted on the device while the sheet is open still names the call.

@@ -16,9 +16,9 @@ import { readBoolPreferenceOr, readDeviceId, readUserUid, requirePreferences } f
 import { countedRow, currentTranslations } from '../../l10n';
 import {
   calleeLocalTimeText,
+  checkPhoneNumber,
   countryForPhoneNumber,
   formatNumberForRegion,
-  isValidPhoneNumber,
   toE164PhoneNumber,
 } from '../../numbers';
 import type { AppLifecycleSource, Clock, FileService, PermissionService } from '../../platform';
@@ -448,7 +448,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     callerIdCache: account.callerIdCache,
     numbers: {
       countryForPhoneNumber,
-      isValidPhoneNumber: (n) => isValidPhoneNumber(n),
+      checkPhoneNumber: (n) => checkPhoneNumber(n),
       toE164PhoneNumber: (n) => toE164PhoneNumber(n),
     },
     searchContacts: (phoneKeyword) =>
@@ -478,6 +478,7 @@ export function createCallEngine(deps: CallEngineDeps) {
     texts: () => ({
       invalidNumber: currentTranslations().invalidPhoneNumber,
       callFailed: currentTranslations().failToConnectCall,
+      checkNetwork: currentTranslations().checkNetworkAndRetry,
     }),
     logInfo,
     logError,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LegacyDatabase } from '../../data';
 import { PreferencesStore } from '../../data';
 import { MemoryPreferencesBackend } from '../../platform/preferences';
@@ -8,8 +8,14 @@ import type { CountryRecord } from '../countries/CountryRecord';
 import { CountryTable } from '../countries/CountryTable';
 import { globeEmoji } from '../countries/countryFlags';
 import { loadCountryTable } from '../countries/loadCountryTable';
-import { PhoneNumberLibraryError, libPhoneNumberLibrary } from './phoneNumberLibrary';
+import type * as LibPhoneNumber from './libPhoneNumberLoaded';
+import {
+  PhoneNumberLibraryError,
+  libPhoneNumberLibrary,
+  loadedPhoneNumberLibrary,
+} from './phoneNumberLibrary';
 import type { PhoneNumberLibrary } from './phoneNumberLibrary';
+import type { PhoneNumberCheck } from './PhoneNumberRules';
 import { PhoneNumberRules } from './PhoneNumberRules';
 import { phoneNumberLabel } from './phoneNumbers';
 
@@ -78,6 +84,40 @@ describe('isValidPhoneNumber', () => {
     ['+1 (212) 555-0100', 'US', failingLibrary, false],
   ])('%j for %s', async (number, region, library, valid) => {
     expect(await rules(library).isValidPhoneNumber(number, { region })).toBe(valid);
+  });
+});
+
+describe('checkPhoneNumber', () => {
+  const loadFailure = () =>
+    Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+
+  it.each<[string, string | undefined, PhoneNumberLibrary, PhoneNumberCheck]>([
+    ['+44 20 7183 8750', undefined, libPhoneNumberLibrary, 'valid'],
+    ['+44 7911 12', undefined, libPhoneNumberLibrary, 'invalid'],
+    // The library's own answer that it cannot read the region is about the number.
+    ['+1 212 555 0100', 'ZZ', libPhoneNumberLibrary, 'invalid'],
+    ['+44 20 7183 8750', undefined, failingLibrary, 'unavailable'],
+    ['+44 20 7183 8750', 'GB', failingLibrary, 'unavailable'],
+    // The North American pattern still makes the number valid without the library.
+    ['+1 (212) 555-0100', undefined, failingLibrary, 'valid'],
+    ['+1 (212) 555-0100', 'US', failingLibrary, 'unavailable'],
+  ])('%j for %s', async (number, region, library, check) => {
+    expect(await rules(library).checkPhoneNumber(number, { region })).toBe(check);
+  });
+
+  it('is unavailable while the library does not load, and checks once it does', async () => {
+    const load = vi
+      .fn<() => Promise<typeof LibPhoneNumber>>()
+      .mockImplementationOnce(loadFailure)
+      .mockImplementationOnce(loadFailure)
+      .mockImplementation(() => import('./libPhoneNumberLoaded'));
+    const numbers = rules(loadedPhoneNumberLibrary(load));
+    expect(await numbers.checkPhoneNumber('+44 20 7183 8750')).toBe('unavailable');
+    // As the rules always read it (a second failed load): not valid.
+    expect(await numbers.isValidPhoneNumber('+44 20 7183 8750')).toBe(false);
+    expect(await numbers.checkPhoneNumber('+44 20 7183 8750')).toBe('valid');
+    expect(await numbers.checkPhoneNumber('+44 7911 12')).toBe('invalid');
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -27,6 +27,12 @@ export type PhoneNumberRulesDeps = {
  */
 type DisplayFormEntry = { text: string; home: string | undefined };
 
+/**
+ * A number's check: valid, invalid, or `unavailable` when the library could not judge it (its
+ * code did not load) and nothing else made it valid.
+ */
+export type PhoneNumberCheck = 'valid' | 'invalid' | 'unavailable';
+
 /** The rules by which the app reads, checks and shows phone numbers. */
 export class PhoneNumberRules {
   private readonly displayCache: BoundedCache<DisplayFormEntry>;
@@ -70,15 +76,30 @@ export class PhoneNumberRules {
 
   /** Valid for the region when one is given; without one, also by the North American pattern. */
   async isValidPhoneNumber(number: string, options: { region?: string } = {}): Promise<boolean> {
+    return (await this.checkPhoneNumber(number, options)) === 'valid';
+  }
+
+  /**
+   * The check of `isValidPhoneNumber`, telling apart a number found invalid from one that could
+   * not be checked because the library failed (its code did not load: no network). A caller about
+   * to act on the number tells the user of the network then, not of a wrong number.
+   */
+  async checkPhoneNumber(
+    number: string,
+    options: { region?: string } = {},
+  ): Promise<PhoneNumberCheck> {
     let valid: boolean;
+    let unavailable = false;
     try {
       valid = await this.deps.library.validate(number, options.region);
     } catch (error) {
-      this.noteLibraryFailure(error);
+      unavailable = this.noteLibraryFailure(error);
       valid = false;
     }
-    if (valid || options.region !== undefined) return valid;
-    return nanpPattern.test(number.replace(/[\s\-()]/g, ''));
+    if (!valid && options.region === undefined)
+      valid = nanpPattern.test(number.replace(/[\s\-()]/g, ''));
+    if (valid) return 'valid';
+    return unavailable ? 'unavailable' : 'invalid';
   }
 
   /** The display form already in the cache; never starts a formatting. */
@@ -191,9 +212,11 @@ export class PhoneNumberRules {
   }
 
   // The library's own error is its answer that a number or region cannot be read; anything else
-  // (its code that did not load) is a failure that a later call may not meet.
-  private noteLibraryFailure(error: unknown): void {
-    if (!(error instanceof PhoneNumberLibraryError)) this.libraryFaults++;
+  // (its code that did not load) is a failure that a later call may not meet; true for those.
+  private noteLibraryFailure(error: unknown): boolean {
+    if (error instanceof PhoneNumberLibraryError) return false;
+    this.libraryFaults++;
+    return true;
   }
 
   private async isCanadianNotUs(number: string): Promise<boolean> {

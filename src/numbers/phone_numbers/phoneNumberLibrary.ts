@@ -15,12 +15,23 @@ export interface PhoneNumberLibrary {
 
 type Lib = typeof LibPhoneNumber;
 
-// The library's code and its full metadata are large: they load on first use, not with the app.
-const loadLib = loadedOnce<Lib>(() => import('./libPhoneNumberLoaded'));
+/**
+ * The library over the code that `load` brings, loaded at the first call. A load that fails
+ * (no network) fails that call and is not kept: the next call loads again.
+ */
+export function loadedPhoneNumberLibrary(load: () => Promise<Lib>): PhoneNumberLibrary {
+  const loadLib = loadedOnce(load);
+  return {
+    validate: async (text, region) => (await loadLib()).validate(text, region),
+    format: async (text, region) => (await loadLib()).format(text, region),
+    parseE164: async (text, region) => (await loadLib()).parseE164(text, region),
+  };
+}
 
-/** The library over libphonenumber-js with its full metadata. */
-export const libPhoneNumberLibrary: PhoneNumberLibrary = {
-  validate: async (text, region) => (await loadLib()).validate(text, region),
-  format: async (text, region) => (await loadLib()).format(text, region),
-  parseE164: async (text, region) => (await loadLib()).parseE164(text, region),
-};
+/**
+ * The library over libphonenumber-js with its full metadata. Its code and metadata are large:
+ * they load on first use, not with the app.
+ */
+export const libPhoneNumberLibrary: PhoneNumberLibrary = loadedPhoneNumberLibrary(
+  () => import('./libPhoneNumberLoaded'),
+);

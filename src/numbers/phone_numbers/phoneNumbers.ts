@@ -36,6 +36,10 @@ export const countryForPhoneNumber = (number: string): Promise<CountryRecord | u
 export const isValidPhoneNumber = (number: string, options?: { region?: string }) =>
   phoneNumberRules().isValidPhoneNumber(number, options);
 
+/** Whether the number is valid, or could not be checked because the library did not load. */
+export const checkPhoneNumber = (number: string, options?: { region?: string }) =>
+  phoneNumberRules().checkPhoneNumber(number, options);
+
 export const formatPhoneNumberCached = (number: string) =>
   phoneNumberRules().formatPhoneNumberCached(number);
 

@@ -8,6 +8,7 @@ import {
   SelectionIcon,
   BackArrowButton,
   scaleToScreenWidth as u,
+  showToast,
   useAppContext,
   useObservable,
   usePageState,
@@ -18,7 +19,7 @@ import type { AppNavigator, AppRoute } from '../../../core/navigation';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import { readUserUid } from '../../../data';
 import { currentTranslations } from '../../../l10n';
-import { countryForPhoneNumber, isValidPhoneNumber, toE164PhoneNumber } from '../../../numbers';
+import { checkPhoneNumber, countryForPhoneNumber, toE164PhoneNumber } from '../../../numbers';
 import { systemClock } from '../../../platform';
 import type { CallingPlanChanges } from '../../core/CallRateLookup';
 import { CallInfo } from '../../core/CallInfo';
@@ -72,9 +73,10 @@ class CallRatesPageState extends BackGuardPageState {
     const lookup = new CallRateLookup({
       numbers: {
         countryForPhoneNumber,
-        isValidPhoneNumber: (n) => isValidPhoneNumber(n),
+        checkPhoneNumber: (n) => checkPhoneNumber(n),
         toE164PhoneNumber: (n) => toE164PhoneNumber(n),
       },
+      toastCheckNetwork: () => showToast(currentTranslations().checkNetworkAndRetry),
       queryCallInfo: (from, check, user, to) =>
         engine
           ? engine.queries.queryCallInfo(from, check, user, to)

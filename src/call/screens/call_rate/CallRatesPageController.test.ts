@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppEventBus } from '../../../core/events';
-import type { CountryRecord } from '../../../numbers';
+import type { CountryRecord, PhoneNumberCheck } from '../../../numbers';
 import { CallInfo } from '../../core/CallInfo';
 import { CallRateLookup } from '../../core/CallRateLookup';
 import type { LoginSessionSignal } from '../latest_request/LatestRequestGuard';
@@ -22,7 +22,13 @@ async function settle(): Promise<void> {
 function setUp({
   credit = 42,
   planMinutes,
-}: { credit?: number; planMinutes?: (iso: string) => number } = {}) {
+  checks = [],
+}: {
+  credit?: number;
+  planMinutes?: (iso: string) => number;
+  /** The checks' answers, in turn, before the length rule takes over. */
+  checks?: PhoneNumberCheck[];
+} = {}) {
   const session = { generation: 1, signedIn: true, uid: 'u1' };
   const signal: LoginSessionSignal = {
     generation: () => session.generation,
@@ -31,14 +37,17 @@ function setUp({
   };
   const pending = new Map<string, (info: CallInfo) => void>();
   const asked: string[] = [];
+  const toasts: string[] = [];
   const user = { credit, changes$: new Subject<void>(), update: () => undefined };
   const bus = new AppEventBus();
   const lookup = new CallRateLookup({
     numbers: {
       countryForPhoneNumber: (n) => Promise.resolve(n.startsWith('+44') ? gb : undefined),
-      isValidPhoneNumber: (n) => Promise.resolve(n.length >= 8),
+      checkPhoneNumber: (n) =>
+        Promise.resolve(checks.shift() ?? (n.length >= 8 ? 'valid' : 'invalid')),
       toE164PhoneNumber: (n) => Promise.resolve(n),
     },
+    toastCheckNetwork: () => toasts.push('check network'),
     queryCallInfo: (_from, _check, _user, to) => {
       asked.push(to);
       return new Promise((resolve) => pending.set(to, resolve));
@@ -66,7 +75,7 @@ function setUp({
     await settle();
   };
   const card = () => page.view$.value.card;
-  return { page, session, user, bus, asked, answer, enter, card };
+  return { page, session, user, bus, asked, toasts, answer, enter, card };
 }
 
 describe('CallRatesPage', () => {
@@ -122,6 +131,18 @@ describe('CallRatesPage', () => {
     expect([s.card().rateText, s.page.loading, s.asked]).toEqual(['--', false, []]);
     await s.enter('99912345678');
     expect([s.card().rateText, s.asked]).toEqual(['--', []]);
+  });
+
+  it('tells of the network when the number rules do not load, and asks once they do', async () => {
+    const s = setUp({ checks: ['unavailable'] });
+    await s.enter('442079460958');
+    expect([s.card().rateText, s.page.loading, s.asked]).toEqual(['--', false, []]);
+    expect(s.toasts).toEqual(['check network']);
+    // The next edit checks again, with the rules' code loaded this time.
+    await s.enter('4420794609581');
+    await s.answer('+4420794609581', terms(5, 8));
+    expect(s.card().rateText).toBe('5');
+    expect(s.toasts).toEqual(['check network']);
   });
 
   it('asks again after a sign-in during a lookup, but not for another user', async () => {

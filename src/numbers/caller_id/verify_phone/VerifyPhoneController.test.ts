@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../api';
 import { useTestPackage } from '../../../core/testing/brandFixture';
 import { englishTexts } from '../../../l10n/testing/englishTable';
+import type { PhoneNumberCheck } from '../../phone_numbers/PhoneNumberRules';
 import type { ConfirmCallbacks, NumberFieldHandle } from './VerifyPhoneController';
 import { VerifyPhoneController } from './VerifyPhoneController';
 import {
@@ -16,7 +17,11 @@ import {
 const en = englishTexts;
 beforeEach(() => useTestPackage('global.trelvo.android'));
 
-function setup({ free = false, field = { text: '1 415 555 0123', diallingCode: '1' } } = {}) {
+function setup({
+  free = false,
+  field = { text: '1 415 555 0123', diallingCode: '1' },
+  checks = [] as PhoneNumberCheck[],
+} = {}) {
   const { cache, account } = fakeAccount();
   const fakes = fakeServices(cache);
   const user = fakeUserState({ freeBindCallerId: free });
@@ -44,7 +49,9 @@ function setup({ free = false, field = { text: '1 415 555 0123', diallingCode: '
         },
       },
       field: () => currentField,
-      isValidPhoneNumber: (n) => Promise.resolve(/^\+1\d{10}$/.test(n)),
+      // The checks' answers in turn, before the shape rule takes over.
+      checkPhoneNumber: (n) =>
+        Promise.resolve(checks.shift() ?? (/^\+1\d{10}$/.test(n) ? 'valid' : 'invalid')),
       openCostDialog: (_number, callbacks) => openDialog('cost', callbacks),
       openGuide: (callbacks) => openDialog('guide', callbacks),
       openCodePage: (args) => codePages.push(args),
@@ -83,6 +90,20 @@ describe('the number page', () => {
     expect(s.toasts).toEqual([en.invalidPhoneNumber]);
     expect(s.controller.snapshot.submitting).toBe(false);
     expect(s.confirmations).toEqual([]);
+  });
+
+  it('tells of the network when the number rules do not load, and goes on at the next submit', async () => {
+    const s = setup({ checks: ['unavailable'] });
+    await s.controller.submit();
+    expect(s.toasts).toEqual([en.checkNetworkAndRetry]);
+    // The number was not checked: no submitted number is logged, and the page may submit again.
+    expect(s.events).toEqual([]);
+    expect(s.controller.snapshot.submitting).toBe(false);
+    expect(s.confirmations).toEqual([]);
+    await s.controller.submit();
+    expect(s.toasts).toEqual([en.checkNetworkAndRetry]);
+    expect(s.events).toEqual([['submitNumber', { statusStr1: '1', statusStr2: '14155550123' }]]);
+    expect(s.confirmations.map((c) => c.kind)).toEqual(['cost']);
   });
 
   it('sends the dialling code and the national digits as one E.164 number', async () => {

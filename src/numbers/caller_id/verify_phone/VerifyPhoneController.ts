@@ -2,6 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { replyResult } from '../../../api';
 import { currentTranslations } from '../../../l10n';
 import { digitsAndPlusOnly } from '../../phone_numbers/dialable';
+import type { PhoneNumberCheck } from '../../phone_numbers/PhoneNumberRules';
 import { callerIdEvents, track } from '../callerIdEvents';
 import { addCallerIdResults, applyAddAnswer, readAddAnswer } from '../callerIdService';
 import type {
@@ -35,7 +36,8 @@ export type VerifyPhoneDeps = {
   dialogs: DialogStack;
   /** The mounted number field, or none. */
   field(): NumberFieldHandle | undefined;
-  isValidPhoneNumber(number: string): Promise<boolean>;
+  /** Valid, invalid, or not checked because the phone-number rules' code did not load. */
+  checkPhoneNumber(number: string): Promise<PhoneNumberCheck>;
   /** The paid confirmation with the number and the cost. */
   openCostDialog(number: string, callbacks: ConfirmCallbacks): void;
   /** The picture guide, for an account whose first binding is free. */
@@ -76,12 +78,19 @@ export class VerifyPhoneController {
     if (!this.isActive() || !field || !this.deps.page.isOnTop()) return;
     this.patch({ submitting: true });
     const number = `+${digitsAndPlusOnly(field.text)}`;
-    const valid = await this.deps.isValidPhoneNumber(number).catch(() => false);
+    const check = await this.deps.checkPhoneNumber(number).catch(() => 'invalid' as const);
     if (!this.isActive() || this.deps.field() !== field || !this.deps.page.isOnTop()) {
       this.patch({ submitting: false });
       return;
     }
     const { services } = this.deps;
+    if (check === 'unavailable') {
+      // Not checked, so neither a submitted number nor a wrong one: the user may submit again.
+      this.patch({ submitting: false });
+      services.showToast(currentTranslations().checkNetworkAndRetry);
+      return;
+    }
+    const valid = check === 'valid';
     track(services.trackEvent, callerIdEvents.submitNumber(field.diallingCode, number, valid));
     if (!valid) {
       this.patch({ submitting: false });

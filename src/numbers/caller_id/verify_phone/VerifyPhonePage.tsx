@@ -15,7 +15,7 @@ import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import type { AppNavigator, AppRoute } from '../../../core/navigation';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import { countedRow, currentLanguage, currentTranslations, formatPrintf } from '../../../l10n';
-import { isValidPhoneNumber } from '../../phone_numbers/phoneNumbers';
+import { checkPhoneNumber } from '../../phone_numbers/phoneNumbers';
 import {
   CallerIdTitleBar,
   appDialogStack,
@@ -51,7 +51,7 @@ class VerifyPhonePageState extends BackGuardPageState {
         page: pageActivity(this, navigator, route, services.cache.currentScope()),
         dialogs: appDialogStack,
         field: () => this.field,
-        isValidPhoneNumber: (number) => isValidPhoneNumber(number),
+        checkPhoneNumber: (number) => checkPhoneNumber(number),
         openCostDialog: openCostDialog,
         openGuide: (callbacks) => openVerificationCodeGuide(callbacks, services.trackEvent),
         openCodePage: (codeArgs) =>

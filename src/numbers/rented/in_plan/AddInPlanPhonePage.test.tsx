@@ -10,6 +10,7 @@ import {
   closeRepositoryTestEnvironment,
   openRepositoryTestEnvironment,
 } from '../../../data/repositories/testing/repositoryTestEnvironment';
+import type { PhoneNumberCheck } from '../../phone_numbers/PhoneNumberRules';
 import { AddInPlanPhonePage } from './AddInPlanPhonePage';
 import type { InPlanDeps } from './inPlanActions';
 import { readInPlanPhoneList } from './InPlanPhone';
@@ -65,7 +66,7 @@ describe('AddInPlanPhonePage confirmed twice while the number is checked', () =>
   it('sends the number once, so the second confirm tells no refusal', async () => {
     const posted: string[] = [];
     const toasts: string[] = [];
-    const checks: ((valid: boolean) => void)[] = [];
+    const checks: ((check: PhoneNumberCheck) => void)[] = [];
     const deps: InPlanDeps = {
       api: () =>
         ({
@@ -78,7 +79,7 @@ describe('AddInPlanPhonePage confirmed twice while the number is checked', () =>
           call: () => Promise.reject(new Error('not used')),
         }) as unknown as ReturnType<InPlanDeps['api']>,
       preferences: requirePreferences,
-      isValidPhoneNumber: () => new Promise<boolean>((resolve) => checks.push(resolve)),
+      checkPhoneNumber: () => new Promise<PhoneNumberCheck>((resolve) => checks.push(resolve)),
       refreshIndiaCallRatePlan: () => Promise.resolve(),
       showToast: (key) => toasts.push(key),
       progress: { show: () => undefined, hide: () => undefined },
@@ -103,7 +104,7 @@ describe('AddInPlanPhonePage confirmed twice while the number is checked', () =>
     fireEvent.submit(screen.getByRole('textbox').closest('form')!);
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    for (const check of checks) check(true);
+    for (const check of checks) check('valid');
     await waitFor(() => expect(navigator.current!.settings.name).toBe('/InPlanPhonesPage'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(posted).toEqual(['/v3/preferredPhone/indiaCallRatePlan/2']);

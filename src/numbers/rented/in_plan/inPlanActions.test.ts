@@ -10,6 +10,7 @@ import {
 } from '../../../data/repositories/testing/repositoryTestEnvironment';
 import type { TextKey } from '../../../l10n';
 import { FakeClock } from '../../../platform/clock';
+import type { PhoneNumberCheck } from '../../phone_numbers/PhoneNumberRules';
 import type { InPlanAddPage, InPlanDeps } from './inPlanActions';
 import { addInPlanPhone, preferredPhonePath, removeInPlanPhone } from './inPlanActions';
 import { InPlanPhone, readInPlanPhoneList, updateInPlanPhones } from './InPlanPhone';
@@ -57,14 +58,17 @@ function userState(): UserState {
   return state;
 }
 
-function setUp(overrides: { api?: Partial<ApiClient> } = {}) {
+function setUp(overrides: { api?: Partial<ApiClient>; checks?: PhoneNumberCheck[] } = {}) {
+  // The checks' answers in turn, before the shape rule takes over.
+  const checks = [...(overrides.checks ?? [])];
   const toasts: TextKey[] = [];
   const progress = { shown: 0, hidden: 0 };
   const user = userState();
   const deps: InPlanDeps = {
     api: () => Object.assign(Object.create(h.api) as ApiClient, overrides.api ?? {}),
     preferences: requirePreferences,
-    isValidPhoneNumber: (n) => Promise.resolve(/^\+\d{8,15}$/.test(n)),
+    checkPhoneNumber: (n) =>
+      Promise.resolve(checks.shift() ?? (/^\+\d{8,15}$/.test(n) ? 'valid' : 'invalid')),
     refreshIndiaCallRatePlan: (u) => loadPlanFromServer(u),
     showToast: (key) => void toasts.push(key),
     progress: { show: () => progress.shown++, hide: () => progress.hidden++ },
@@ -181,6 +185,20 @@ describe('addInPlanPhone', () => {
       expect(await planPaths()).toEqual([]);
     },
   );
+
+  it('tells of the network when the number rules do not load, and adds on the next try', async () => {
+    const { deps, page, toasts } = setUp({ checks: ['unavailable'] });
+    const first = page(indian, 2);
+    await addInPlanPhone(first.addPage, deps);
+    expect(toasts).toEqual(['checkNetworkAndRetry']);
+    expect(first.record.closed).toBe(false);
+    expect(storedSlots()[2]).toEqual(InPlanPhone.empty(2));
+    const second = page(indian, 2);
+    await addInPlanPhone(second.addPage, deps);
+    expect(toasts).toEqual(['checkNetworkAndRetry']);
+    expect(second.record.closed).toBe(true);
+    expect(storedSlots()[2]).toEqual({ ...InPlanPhone.empty(2), phoneNumber: indian });
+  });
 
   it('adds through the server while the plan is active and reloads the slots from it', async () => {
     await givePlan();

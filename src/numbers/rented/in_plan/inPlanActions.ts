@@ -3,6 +3,7 @@ import { ApiResponse } from '../../../api';
 import type { TextKey } from '../../../l10n';
 import { latinDigits } from '../../../l10n';
 import { digitsAndPlusOnly } from '../../phone_numbers/dialable';
+import type { PhoneNumberCheck } from '../../phone_numbers/PhoneNumberRules';
 import type { InPlanPreferences } from './InPlanPhone';
 import {
   InPlanPhone,
@@ -19,7 +20,8 @@ export const preferredPhonePath = (orderNum: number | string) =>
 export type InPlanDeps = {
   api: () => Pick<ApiClient, 'post' | 'call'>;
   preferences: () => InPlanPreferences;
-  isValidPhoneNumber: (phoneNumber: string) => Promise<boolean>;
+  /** Valid, invalid, or not checked because the phone-number rules' code did not load. */
+  checkPhoneNumber: (phoneNumber: string) => Promise<PhoneNumberCheck>;
   /** The plan's synchronisation from the server, after a number was added. */
   refreshIndiaCallRatePlan: (userState: UserState) => Promise<unknown>;
   showToast: (key: TextKey) => void;
@@ -74,7 +76,10 @@ export async function addInPlanPhone(page: InPlanAddPage, deps: InPlanDeps): Pro
   const state = inPlanStateOf(page.userState, deps.preferences());
   if (state.slots.some((s) => s.phoneNumber === number))
     return deps.showToast('inPlanAlreadyAdded');
-  if (!(await deps.isValidPhoneNumber(number))) return deps.showToast('invalidPhoneNumber');
+  const check = await deps.checkPhoneNumber(number);
+  // A number that could not be checked is not a wrong one: the network is what to look at.
+  if (check === 'unavailable') return deps.showToast('checkNetworkAndRetry');
+  if (check !== 'valid') return deps.showToast('invalidPhoneNumber');
   const slot: Slot = {
     orderNum: page.orderNum,
     phoneNumber: number,

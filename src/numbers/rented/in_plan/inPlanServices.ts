@@ -4,7 +4,7 @@ import { hideQaviProgressDialog, showQaviProgressDialog, showToast } from '../..
 import { logError } from '../../../core/logging';
 import { requirePreferences } from '../../../data';
 import { currentTranslations } from '../../../l10n';
-import { isValidPhoneNumber } from '../../phone_numbers/phoneNumbers';
+import { checkPhoneNumber } from '../../phone_numbers/phoneNumbers';
 import type { InPlanDeps } from './inPlanActions';
 
 /** The in-plan actions over the app's API, preferences, number rules and dialogs. */
@@ -14,7 +14,7 @@ export function inPlanDeps(
   return {
     api: apiClient,
     preferences: requirePreferences,
-    isValidPhoneNumber: (n) => isValidPhoneNumber(n),
+    checkPhoneNumber: (n) => checkPhoneNumber(n),
     refreshIndiaCallRatePlan,
     showToast: (key) => showToast(currentTranslations()[key]),
     progress: { show: () => showQaviProgressDialog(), hide: hideQaviProgressDialog },
