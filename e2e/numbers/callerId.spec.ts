@@ -225,7 +225,10 @@ test('a new user verifies their number as caller ID and removes it again', async
   await expect(
     settings.getByRole('switch', { name: 'Use verified number as Caller ID' }),
   ).toBeChecked();
-  await expect(settings.getByText('+14155550123')).toBeVisible();
+  // Shown as the app shows numbers: formatted, and laid out left to right in any language.
+  await expect(
+    settings.locator('bdi[dir="ltr"]').filter({ hasText: /^\+1 415 555 0123$/ }),
+  ).toBeVisible();
   await expect(verifyRow).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('verified.png') });
   expect(await notifications(page)).toHaveLength(1);
@@ -374,7 +377,7 @@ test('without attempts left, the remove dialog warns and a new verification is r
   );
   await sideMenu.getByRole('button', { name: /Set Your Caller ID/ }).click();
   const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
-  await expect(settings.getByText('+14155550199')).toBeVisible();
+  await expect(settings.getByText('+1 415 555 0199', { exact: true })).toBeVisible();
 
   const remove = page.getByRole('dialog', { name: 'Delete' });
   await tapUntil(settings.getByRole('button', { name: 'Delete' }), remove);
@@ -527,7 +530,7 @@ test('a binding answered while the code page is being left still shows on the ca
   await leave.getByRole('button', { name: 'Confirm' }).click();
 
   await expect(codePage).toHaveCount(0);
-  await expect(settings.getByText('+14155550123')).toBeVisible();
+  await expect(settings.getByText('+1 415 555 0123', { exact: true })).toBeVisible();
   await expect(
     settings.getByRole('switch', { name: 'Use verified number as Caller ID' }),
   ).toBeChecked();
@@ -556,7 +559,7 @@ test('a verification answered before a restart shows on the caller-ID page after
   const menu = await openSideMenu(page);
   await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
   const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
-  await expect(settings.getByText('+14155550123')).toBeVisible();
+  await expect(settings.getByText('+1 415 555 0123', { exact: true })).toBeVisible();
   await expect(
     settings.getByRole('switch', { name: 'Use verified number as Caller ID' }),
   ).toBeChecked();
@@ -669,7 +672,7 @@ test('back while the caller ID is being removed leaves the progress dialog, and 
   const menu = await openSideMenu(page);
   await menu.getByRole('button', { name: /Set Your Caller ID/ }).click();
   const settings = app(page).getByRole('main', { name: 'Set Your Caller ID' });
-  await expect(settings.getByText('+14155550199')).toBeVisible();
+  await expect(settings.getByText('+1 415 555 0199', { exact: true })).toBeVisible();
 
   // The answer is held until the user has tried to leave the progress dialog.
   const { served: serverDone, release: releaseAnswer } = await holdAnswers(
@@ -693,7 +696,7 @@ test('back while the caller ID is being removed leaves the progress dialog, and 
   await expect(page.getByText('Deleted successfully')).toBeVisible();
   await expect(progress).toHaveCount(0);
   await expect(settings.getByRole('button', { name: /Verify Your Phone Number/ })).toBeVisible();
-  await expect(settings.getByText('+14155550199')).toHaveCount(0);
+  await expect(settings.getByText('+1 415 555 0199', { exact: true })).toHaveCount(0);
   const state = (await (await page.request.get(`/sim/callerId?uid=${uid}`)).json()) as {
     callerId: string;
   };

@@ -17,6 +17,7 @@ import type { AppNavigator, AppRoute } from '../../../core/navigation';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import { argbToCss, brandPrimaryColor } from '../../../core/brand';
 import { currentTranslations } from '../../../l10n';
+import { PhoneNumberText } from '../../phone_numbers/PhoneNumberText';
 import { CallerIdTitleBar, appDialogStack, pageActivity, pageStyle } from '../callerIdPageParts';
 import type { CallerIdPagesEnv } from '../callerIdPagesEnv';
 import { CallerIdPageController } from './CallerIdPageController';
@@ -218,10 +219,8 @@ export function CallerIdPage({ env }: { env: CallerIdPagesEnv }) {
       )}
       {hasCallerId && (
         <div style={{ ...row, ...AppTextStyles.medium16() }}>
-          <span
-            style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-          >
-            <bdi>{view.callerId}</bdi>
+          <span style={{ flex: 1, minWidth: 0 }}>
+            <PhoneNumberText number={view.callerId} style={AppTextStyles.medium16()} />
           </span>
           <AssetImageButton
             path={deleteIcon}
