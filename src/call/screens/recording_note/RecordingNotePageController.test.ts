@@ -80,3 +80,25 @@ describe('RecordingNotePageController', () => {
     expect(saved).toEqual([]);
   });
 });
+
+describe('a note of blanks', () => {
+  it.each([
+    { typed: '   ', stored: '' },
+    { typed: '\n\t \n', stored: '' },
+    { typed: ' call back ', stored: ' call back ' },
+  ])('typed as $typed is stored as $stored', async ({ typed, stored }) => {
+    const { controller, saved } = page('old', true);
+    controller.setText(typed);
+    await controller.toggleEditing();
+    expect(saved).toEqual([stored]);
+    expect(controller.snapshot.text).toBe(stored);
+  });
+
+  it('is no unstored edit over an empty note', async () => {
+    const { controller, saved } = page('', true);
+    controller.setText('  ');
+    expect(controller.hasUnstoredEdit).toBe(false);
+    expect(await controller.keepEdit()).toBe(true);
+    expect(saved).toEqual([]);
+  });
+});

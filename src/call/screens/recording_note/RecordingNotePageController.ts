@@ -3,6 +3,11 @@ import { BehaviorSubject } from 'rxjs';
 /** The longest note a recording keeps. */
 export const recordingNoteMaxLength = 200;
 
+/** The note as stored: one made only of blanks is an empty note. */
+export function normalizeRecordingNote(text: string): string {
+  return text.trim() === '' ? '' : text;
+}
+
 export type RecordingNoteDeps = {
   /** Stores the text as the recording's note in one write; true once stored. */
   saveNote(text: string): Promise<boolean>;
@@ -58,12 +63,13 @@ export class RecordingNotePageController {
     const stored = await this.store(text);
     if (this.disposed) return;
     // A failed save goes back to editing, so the text is not lost behind a read-only field.
-    this.next(stored ? { saving: false } : { saving: false, saveFailed: true, editing: true });
+    if (stored && !this.snapshot.editing) this.next({ saving: false, text: this.storedNote });
+    else this.next(stored ? { saving: false } : { saving: false, saveFailed: true, editing: true });
   }
 
   /** The field holds an edit that is not stored yet. */
   get hasUnstoredEdit(): boolean {
-    return this.snapshot.editing && this.snapshot.text !== this.storedNote;
+    return this.snapshot.editing && normalizeRecordingNote(this.snapshot.text) !== this.storedNote;
   }
 
   /**
@@ -81,13 +87,14 @@ export class RecordingNotePageController {
   }
 
   private async store(text: string): Promise<boolean> {
+    const note = normalizeRecordingNote(text);
     let stored: boolean;
     try {
-      stored = await this.deps.saveNote(text);
+      stored = await this.deps.saveNote(note);
     } catch {
       stored = false;
     }
-    if (stored) this.storedNote = text;
+    if (stored) this.storedNote = note;
     return stored;
   }
 
