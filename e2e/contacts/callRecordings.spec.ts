@@ -676,3 +676,38 @@ test('a note typed and left without Save is kept: by the back key, the back arro
     view.getByRole('button', { name: 'Note: Typed, then the app was gone' }),
   ).toBeVisible();
 });
+
+test('a note typed and followed at once by a reload, before its save could end, is there after the restart', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  let view = await recordedCallsRecordings(page);
+  const notePage = app(page).getByRole('main', { name: 'Recording note' });
+  const field = notePage.getByRole('textbox', { name: 'Recording note' });
+  const button = view.getByRole('button', { name: 'Recording options' });
+  const menu = view.getByRole('menu', { name: 'Recording options' });
+  await expect(async () => {
+    if (!(await menu.isVisible())) await button.click();
+    await expect(menu).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await menu.getByRole('menuitem', { name: 'Note' }).click();
+  await expect(field).toBeEditable();
+
+  // No Save, no back, no background first: the page goes away while the note is being typed.
+  await field.fill('Typed, then reloaded at once');
+  await page.reload();
+  await expect(app(page).getByRole('main', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  view = await openNumbersRecordings(page);
+  await expect(
+    view.getByRole('button', { name: 'Note: Typed, then reloaded at once' }),
+  ).toBeVisible();
+  // Stored in the recording itself, not only shown.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const db = window.__sim?.extensions['objectdb'] as { recordingNotes(): Promise<string[]> };
+        return db.recordingNotes();
+      }),
+    )
+    .toEqual(['Typed, then reloaded at once']);
+});

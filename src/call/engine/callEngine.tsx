@@ -12,7 +12,13 @@ import { qaviConfigManager } from '../../core/config';
 import { debugPrint, errorTypeName, logError, logInfo } from '../../core/logging';
 import { logAnalyticsEvent, trackEvent } from '../../core/report';
 import { loadedOnce } from '../../core/utils';
-import { readBoolPreferenceOr, readDeviceId, readUserUid, requirePreferences } from '../../data';
+import {
+  DataRepository,
+  readBoolPreferenceOr,
+  readDeviceId,
+  readUserUid,
+  requirePreferences,
+} from '../../data';
 import { countedRow, currentTranslations } from '../../l10n';
 import {
   calleeLocalTimeText,
@@ -39,6 +45,7 @@ import {
   closeCallOutInfoSheet,
   presentCallOutInfoSheet,
 } from '../screens/call_out/presentCallOutInfoSheet';
+import { storeLeftRecordingNotes } from '../screens/recording_note/recordingNoteDraft';
 import {
   EventListenerRegistration,
   HeldEventListener,
@@ -532,6 +539,15 @@ export function createCallEngine(deps: CallEngineDeps) {
           .catch((error: unknown) =>
             logError(tag, `Ended calls not stored at start: ${errorTypeName(error)}`),
           );
+      // A recording note typed just before a reload is in the preferences only; kept there
+      // until its recording holds it.
+      void Promise.resolve()
+        .then(() =>
+          storeLeftRecordingNotes(requirePreferences(context), DataRepository.appDatabase),
+        )
+        .catch((error: unknown) =>
+          logError(tag, `Recording notes not stored at start: ${errorTypeName(error)}`),
+        );
     },
   };
 }

@@ -126,6 +126,9 @@ export const preferenceKeyFamilies = {
   'callingPlanExposure.': string,
   // A chat room's unsent text: "smsDraft:" + uid + ":" + number + ":" + line record id.
   'smsDraft:': string,
+  // A call recording's note typed but not yet stored in it: "recordingNoteDraft:" + uid + ":" +
+  // file path. Not cleared with the account: the recording, which stays, takes it at the next start.
+  'recordingNoteDraft:': string,
 } as const satisfies Record<string, KeySpec>;
 
 type Fixed = typeof preferenceKeys;

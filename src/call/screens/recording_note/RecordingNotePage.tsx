@@ -9,10 +9,13 @@ import {
 } from '../../../app_shared';
 import { brandPrimaryColor } from '../../../core/brand';
 import { useBackHandler, useNavigator, useRouteArguments } from '../../../core/navigation';
-import { DataRepository, QaviRecordingLog } from '../../../data';
+import { DataRepository, QaviRecordingLog, requirePreferences } from '../../../data';
+import { errorTypeName, logError } from '../../../core/logging';
 import { currentTranslations } from '../../../l10n';
 import { currentPlatform } from '../../../platform';
 import { RecordingNotePageController, recordingNoteMaxLength } from './RecordingNotePageController';
+import type { RecordingNoteDraft } from './RecordingNotePageController';
+import { recordingNoteDraftKey } from './recordingNoteDraft';
 import { saveRecordingNote } from './saveRecordingNote';
 
 /** Opened by the recordings list with the recording, or its file path from a stored route. */
@@ -30,6 +33,23 @@ function findRecording(args: RecordingNotePageArguments): QaviRecordingLog | und
     .first();
 }
 
+/** The recording's unstored note in the preferences, which reach the disk before a reload. */
+function preferenceDraft(recording: QaviRecordingLog | undefined): RecordingNoteDraft | undefined {
+  if (!recording) return undefined;
+  const key = recordingNoteDraftKey(recording);
+  const prefs = requirePreferences();
+  const kept = (write: Promise<boolean>) =>
+    write.then(
+      (ok) => ok || logError('RecordingNote', 'draft not kept'),
+      (error: unknown) => logError('RecordingNote', `draft not kept: ${errorTypeName(error)}`),
+    );
+  return {
+    read: () => prefs.getString(key),
+    keep: (text) => void kept(prefs.setString(key, text)),
+    forget: () => void kept(prefs.remove(key)),
+  };
+}
+
 /** Reads or edits the free-text note of one call recording. */
 export function RecordingNotePage() {
   const args = useRouteArguments<RecordingNotePageArguments>() ?? {};
@@ -38,12 +58,19 @@ export function RecordingNotePage() {
   const [controller] = useState(
     () =>
       new RecordingNotePageController(
-        { saveNote: saveRecordingNote(() => DataRepository.appDatabase, recording) },
+        {
+          saveNote: saveRecordingNote(() => DataRepository.appDatabase, recording),
+          draft: preferenceDraft(recording),
+        },
         recording?.note ?? '',
         args.startEditing ?? false,
       ),
   );
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    // An edit a reload cut off before the recording held it (and the start could not store).
+    void controller.storeLeftEdit();
+    return () => controller.dispose();
+  }, [controller]);
   // An edit is kept when the page is left without tapping Save: back stores it first (and stays,
   // with the error, when that fails), and so does the app going to the background.
   useBackHandler(useCallback(async () => !(await controller.keepEdit()), [controller]));

@@ -102,3 +102,97 @@ describe('a note of blanks', () => {
     expect(saved).toEqual([]);
   });
 });
+
+/** A page whose saves wait until `finish` is called, with its draft kept in a map. */
+function draftedPage(note: string, startEditing: boolean, left?: string) {
+  const drafts = new Map<string, string>();
+  if (left !== undefined) drafts.set('draft', left);
+  const saves: { text: string; finish: (ok: boolean) => void }[] = [];
+  const controller = new RecordingNotePageController(
+    {
+      saveNote: (text) => new Promise<boolean>((finish) => saves.push({ text, finish })),
+      draft: {
+        read: () => drafts.get('draft'),
+        keep: (text) => void drafts.set('draft', text),
+        forget: () => void drafts.delete('draft'),
+      },
+    },
+    note,
+    startEditing,
+  );
+  const draft = () => drafts.get('draft');
+  const finishSave = async (ok: boolean) => {
+    saves.shift()?.finish(ok);
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { controller, saves, draft, finishSave };
+}
+
+describe('the unstored edit kept beside the page', () => {
+  it('is kept while typed, forgotten when typed back to the stored note', () => {
+    const { controller, draft } = draftedPage('old', true);
+    expect(draft()).toBeUndefined();
+    controller.setText('new');
+    expect(draft()).toBe('new');
+    controller.setText('old');
+    expect(draft()).toBeUndefined();
+  });
+
+  it.each([
+    { how: 'Save', leave: (c: RecordingNotePageController) => c.toggleEditing() },
+    { how: 'leaving the page', leave: (c: RecordingNotePageController) => c.keepEdit() },
+  ])('stays until the save of $how is stored, and after a failed one', async ({ leave }) => {
+    const { controller, saves, draft, finishSave } = draftedPage('old', true);
+    controller.setText('new');
+    void leave(controller);
+    expect(saves.map((s) => s.text)).toEqual(['new']);
+    // A reload now, while the recording's write is under way, still finds the text.
+    expect(draft()).toBe('new');
+    await finishSave(false);
+    expect(draft()).toBe('new');
+    void leave(controller);
+    await finishSave(true);
+    expect(draft()).toBeUndefined();
+  });
+
+  it('typed on during a save is kept, not forgotten when the older text is stored', async () => {
+    const { controller, draft, finishSave } = draftedPage('', true);
+    controller.setText('first');
+    void controller.keepEdit();
+    controller.setText('first and more');
+    await finishSave(true);
+    expect(draft()).toBe('first and more');
+    expect(controller.hasUnstoredEdit).toBe(true);
+  });
+
+  it.each([{ startEditing: true }, { startEditing: false }])(
+    'left by an earlier run is shown and stored at the next open (editing $startEditing)',
+    async ({ startEditing }) => {
+      const { controller, saves, draft, finishSave } = draftedPage('old', startEditing, 'typed');
+      expect(controller.snapshot.text).toBe('typed');
+      void controller.storeLeftEdit();
+      expect(saves.map((s) => s.text)).toEqual(['typed']);
+      expect(draft()).toBe('typed');
+      await finishSave(true);
+      expect(draft()).toBeUndefined();
+      expect(controller.snapshot).toMatchObject({ text: 'typed', editing: startEditing });
+      expect(controller.hasUnstoredEdit).toBe(false);
+    },
+  );
+
+  it('left by an earlier run and not storable opens for editing with the error', async () => {
+    const { controller, draft, finishSave } = draftedPage('old', false, 'typed');
+    void controller.storeLeftEdit();
+    await finishSave(false);
+    expect(controller.snapshot).toMatchObject({ text: 'typed', editing: true, saveFailed: true });
+    expect(draft()).toBe('typed');
+  });
+
+  it('left by an earlier run equal to the stored note is only forgotten', async () => {
+    const { controller, saves, draft } = draftedPage('same', false, 'same');
+    await controller.storeLeftEdit();
+    expect(saves).toEqual([]);
+    expect(draft()).toBeUndefined();
+  });
+});

@@ -11,6 +11,17 @@ export function normalizeRecordingNote(text: string): string {
 export type RecordingNoteDeps = {
   /** Stores the text as the recording's note in one write; true once stored. */
   saveNote(text: string): Promise<boolean>;
+  /** Where the field's unstored text is kept while it is typed, so that a reload keeps it. */
+  draft?: RecordingNoteDraft;
+};
+
+export type RecordingNoteDraft = {
+  /** The text an earlier edit left unstored, or none. */
+  read(): string | undefined;
+  /** Keeps the text on the device at once (not waited for). */
+  keep(text: string): void;
+  /** Forgets the kept text. */
+  forget(): void;
 };
 
 export type RecordingNoteSnapshot = {
@@ -27,6 +38,8 @@ export class RecordingNotePageController {
   private disposed = false;
   /** The note as last stored (or as the page opened with it). */
   private storedNote: string;
+  /** The text kept as the draft, or none. */
+  private keptDraft: string | undefined;
 
   constructor(
     private readonly deps: RecordingNoteDeps,
@@ -34,10 +47,11 @@ export class RecordingNotePageController {
     startEditing: boolean,
   ) {
     this.storedNote = note;
+    this.keptDraft = deps.draft?.read();
     this.state$ = new BehaviorSubject<RecordingNoteSnapshot>({
       // A stored note is shown whole: the limit is on typing, and a tap on the action stores
-      // the note again as it was.
-      text: note,
+      // the note again as it was. An edit an earlier run left unstored is shown instead.
+      text: this.keptDraft ?? note,
       editing: startEditing,
       saving: false,
       saveFailed: false,
@@ -53,6 +67,24 @@ export class RecordingNotePageController {
     // The limit holds what is typed in; a longer stored note may still be shortened.
     const limit = Math.max(recordingNoteMaxLength, this.snapshot.text.length);
     this.next({ text: text.slice(0, limit), saveFailed: false });
+    this.trackDraft();
+  }
+
+  /**
+   * Stores the edit that an earlier run left unstored (the page shows it from the start): the
+   * recording's note is then what the page shows. A failed save goes to editing with its error.
+   */
+  async storeLeftEdit(): Promise<void> {
+    if (this.disposed || this.keptDraft === undefined) return;
+    const text = this.snapshot.text;
+    if (normalizeRecordingNote(text) === this.storedNote) {
+      this.trackDraft();
+      return;
+    }
+    this.next({ saving: true, saveFailed: false });
+    const stored = await this.store(text);
+    if (this.disposed) return;
+    this.next(stored ? { saving: false } : { saving: false, saveFailed: true, editing: true });
   }
 
   /** The action: flips editing, then stores the field's text as it stands. */
@@ -94,8 +126,26 @@ export class RecordingNotePageController {
     } catch {
       stored = false;
     }
-    if (stored) this.storedNote = note;
+    if (stored) {
+      this.storedNote = note;
+      // Forgotten only once the recording holds the field's text: until then a reload keeps it.
+      this.trackDraft();
+    }
     return stored;
+  }
+
+  /** Keeps the field's text as the draft while it differs from the stored note, else forgets it. */
+  private trackDraft(): void {
+    const draft = this.deps.draft;
+    if (!draft) return;
+    const text = this.snapshot.text;
+    if (normalizeRecordingNote(text) !== this.storedNote) {
+      if (text !== this.keptDraft) draft.keep(text);
+      this.keptDraft = text;
+    } else if (this.keptDraft !== undefined) {
+      draft.forget();
+      this.keptDraft = undefined;
+    }
   }
 
   dispose(): void {

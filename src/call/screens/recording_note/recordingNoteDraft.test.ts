@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  PreferencesStore,
+  QaviRecordingLog,
+  appDatabase,
+  buildDatabaseConfiguration,
+  defaultDatabasePath,
+  flushDatabase,
+  loadSqlJs,
+  openObjectDatabase,
+  prepareAppDatabase,
+  resetAppDatabaseForTests,
+} from '../../../data';
+import { memoryStorage } from '../../../platform';
+import { MemoryPreferencesBackend } from '../../../platform/preferences';
+import { recordingNoteDraftKey, storeLeftRecordingNotes } from './recordingNoteDraft';
+
+afterEach(() => resetAppDatabaseForTests());
+
+const recorded = (uid: string, filePath: string, note: string) =>
+  new QaviRecordingLog({
+    uid,
+    toPhoneNo: '+14155550111',
+    note,
+    filePath,
+    fileLength: 10,
+    duration: 1000,
+    timestamp: 100,
+    callTimestamp: 50,
+  });
+
+async function start() {
+  const storage = memoryStorage();
+  await prepareAppDatabase({ storage, sqlJs: await loadSqlJs() });
+  const db = appDatabase();
+  db.write(() => {
+    db.add(recorded('u1', '/data/app/files/u1/Recordings/a.amr', 'old'));
+    db.add(recorded('u1', '/data/app/files/u1/Recordings/b.amr', 'kept'));
+    db.add(recorded('u2', '/data/app/files/u2/Recordings/c.amr', 'other'));
+  });
+  await flushDatabase(db);
+  const backend = new MemoryPreferencesBackend();
+  const prefs = await PreferencesStore.open(backend);
+  const key = (uid: string, name: string) =>
+    recordingNoteDraftKey({ uid, filePath: `/data/app/files/${uid}/Recordings/${name}` });
+  await prefs.setString(key('u1', 'a.amr'), 'typed before the reload');
+  await prefs.setString(key('u2', 'c.amr'), '   ');
+  await prefs.setString(key('u1', 'gone.amr'), 'its recording was deleted');
+  const storedNotes = async () => {
+    const stored = openObjectDatabase(
+      await loadSqlJs(),
+      buildDatabaseConfiguration(),
+      storage.bytes.files.get(defaultDatabasePath),
+    ).database;
+    const notes = stored
+      .objects(QaviRecordingLog)
+      .toArray()
+      .map((r) => r.note);
+    stored.close();
+    return notes;
+  };
+  return { storage, db, backend, prefs, key, storedNotes };
+}
+
+describe('notes left unstored by an earlier run', () => {
+  it('are stored in their recordings at start, then forgotten', async () => {
+    const { db, backend, prefs, storedNotes } = await start();
+    await expect(storeLeftRecordingNotes(prefs, db)).resolves.toBe(2);
+    // On the device, a blank one as an empty note; the recording without a draft untouched.
+    expect(await storedNotes()).toEqual(['typed before the reload', 'kept', '']);
+    expect([...backend.values.keys()]).toEqual([]);
+  });
+
+  it('stay when their recordings could not be stored', async () => {
+    const { storage, db, backend, prefs, storedNotes } = await start();
+    storage.bytes.failSaves = new DOMException(
+      'The quota has been exceeded.',
+      'QuotaExceededError',
+    );
+    await expect(storeLeftRecordingNotes(prefs, db)).rejects.toThrow();
+    expect(await storedNotes()).toEqual(['old', 'kept', 'other']);
+    expect(backend.values.size).toBe(3);
+  });
+
+  it('typed again during the write is kept for the page', async () => {
+    const { db, backend, prefs, key } = await start();
+    const storing = storeLeftRecordingNotes(prefs, db);
+    void prefs.setString(key('u1', 'a.amr'), 'typed again');
+    await storing;
+    expect([...backend.values]).toEqual([
+      [key('u1', 'a.amr'), { kind: 'string', value: 'typed again' }],
+    ]);
+  });
+});
