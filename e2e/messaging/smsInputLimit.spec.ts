@@ -22,6 +22,10 @@ test('an edit past the length limit cuts what it brought in, not the end of the 
   await expect(page.getByText('Message cannot exceed 1000 characters')).toBeVisible();
   await expect(field).toHaveValue(full);
   expect(await cursor()).toEqual([10, 10]);
+  // A second letter in the same place is cut the same way, and the cursor stays there too.
+  await page.keyboard.type('Y');
+  await expect(field).toHaveValue(full);
+  expect(await cursor()).toEqual([10, 10]);
 
   await field.fill('Hello world, see you at nine');
   await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(6, 6));

@@ -148,6 +148,8 @@ export type SmsRoomView = {
   input: string;
   /** Where the field's cursor goes after an edit was cut at the limit. */
   inputCursor?: number;
+  /** How many edits were cut so far: each one puts the cursor back, even where it was before. */
+  inputCuts: number;
   highlightIndex: number;
 };
 
@@ -185,6 +187,7 @@ export class SmsRoomController {
   input = '';
   /** Where the field's cursor goes after an edit cut at the limit; none otherwise. */
   private inputCursor: number | undefined;
+  private inputCuts = 0;
   trimmedInput = '';
   highlightIndex = -1;
   sending = false;
@@ -490,6 +493,7 @@ export class SmsRoomController {
       this.deps.toast('messageTooLong');
       this.setInput(cut.text);
       this.inputCursor = cut.cursor;
+      this.inputCuts += 1;
       this.publish();
       return;
     }
@@ -767,6 +771,7 @@ export class SmsRoomController {
       trimmedInputEmpty: this.trimmedInput === '',
       input: this.input,
       inputCursor: this.inputCursor,
+      inputCuts: this.inputCuts,
       highlightIndex: this.highlightIndex,
     };
   }

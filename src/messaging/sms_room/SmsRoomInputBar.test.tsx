@@ -23,6 +23,7 @@ const view: SmsRoomView = {
   resolving: false,
   trimmedInputEmpty: false,
   input: 'See you there',
+  inputCuts: 0,
   highlightIndex: -1,
 };
 

@@ -37,14 +37,16 @@ export function InputBar({
     const timer = setTimeout(() => setTick((n) => n + 1), 1000);
     return () => clearTimeout(timer);
   });
-  // An edit cut at the limit leaves the cursor after what it kept, not at the text's end.
+  // An edit cut at the limit leaves the cursor after what it kept, not at the text's end: each
+  // cut, even one that leaves the text and the cursor as the last one did (a second letter typed
+  // in the same place), where the field would otherwise put it at the end.
   const field = useRef<HTMLTextAreaElement>(null);
-  const { input, inputCursor } = view;
+  const { input, inputCursor, inputCuts } = view;
   useLayoutEffect(() => {
     const area = field.current;
     if (inputCursor === undefined || !area || area.value !== input) return;
     area.setSelectionRange(inputCursor, inputCursor);
-  }, [input, inputCursor]);
+  }, [input, inputCursor, inputCuts]);
   const enabled = controller.canSend;
   // The bar stays above the keyboard: the space it covers is kept free below the bar.
   const [inset, setInset] = useState(keyboardInset);
