@@ -84,6 +84,9 @@ describe('countrySelectEntries', () => {
     ['+९१', '+91'],
     ['+', '+'],
     ['+ uk', '+ uk'],
+    // A code copied from a right-to-left page carries direction marks, which do not count.
+    ['\u200e+44\u200e', '+44'],
+    ['\u202a٤٤\u202c', '44'],
   ])('the field text %j searches for %j', (text, keyword) => {
     expect(countrySearchKeyword(text)).toBe(keyword);
   });

@@ -1,6 +1,6 @@
 import type { CountryRecord } from '../CountryRecord';
 import type { CountryTable } from '../CountryTable';
-import { latinDigits } from '../../../l10n';
+import { searchKeywordOf } from '../../../l10n';
 
 /** One row of the country list: a section header, a country, or the highlighted current choice. */
 export type CountrySelectEntry =
@@ -53,12 +53,13 @@ export function entriesOf(
 }
 
 /**
- * The search keyword of a field's text: surrounding blanks do not count, digits of other scripts
- * are 0 to 9 (an Arabic keyboard's "٤٤" finds the code 44), and a "+" before digits is kept, with
- * no blank after it, since it makes the keyword a dialling code ("+ 44" searches for "+44").
+ * The search keyword of a field's text: surrounding blanks and the direction marks of a code
+ * copied from a right-to-left page do not count, digits of other scripts are 0 to 9 (an Arabic
+ * keyboard's "٤٤" finds the code 44), and a "+" before digits is kept, with no blank after it,
+ * since it makes the keyword a dialling code ("+ 44" searches for "+44").
  */
 export const countrySearchKeyword = (text: string): string =>
-  latinDigits(text.trim()).replace(/^\+\s*(?=[0-9])/, '+');
+  searchKeywordOf(text).replace(/^\+\s*(?=[0-9])/, '+');
 
 /** Where the rows in view start and end, in list order; `offsets` holds each row's top. */
 export function rowsInView(
