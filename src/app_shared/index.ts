@@ -34,6 +34,7 @@ export * from './dialogs/focusInside';
 export * from './dialogs/AppAlertDialog';
 export * from './dialogs/progressDialog';
 export * from './dialogs/toast';
+export { useToastKeepsClear } from './dialogs/toastClearance';
 export * from './dialogs/copyAndTell';
 export * from './dialogs/dialogParts';
 export * from './dialogs/adDialogParts';

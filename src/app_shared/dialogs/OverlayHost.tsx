@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import { useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss } from '../../core/brand';
 import { appTextDirection } from '../layout/rightToLeft';
 import { scaleFontSize, scaleToScreenWidth as u } from '../scaling/screenScale';
@@ -11,6 +11,11 @@ import { ModalRouteContext } from './modalRouteContext';
 import { keepTabInside, useFocusInside } from './focusInside';
 import type { ToastCenter } from './toast';
 import { appToasts } from './toast';
+import { heightKeptClear, watchKeptClear } from './toastClearance';
+
+/** The toast's distance from the bottom of the screen, and from a bar it keeps clear of. */
+const toastBottom = 64;
+const toastGapAboveBar = 8;
 
 function ModalLayer({
   route,
@@ -110,8 +115,20 @@ export function SharedOverlayHost({
 }) {
   const routes = useObservable(stack.routes$);
   const toast = useObservable(toasts.current$);
+  const host = useRef<HTMLDivElement>(null);
+  // A toast stands above a bar at the bottom that holds a field the user types in, however tall
+  // the field has grown and wherever the keyboard has raised it.
+  const [clearance, setClearance] = useState(0);
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!toast || !element) return;
+    const measure = () => setClearance(heightKeptClear(element));
+    measure();
+    return watchKeptClear(measure);
+  }, [toast]);
   return (
     <div
+      ref={host}
       dir={appTextDirection()}
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1000 }}
     >
@@ -126,7 +143,7 @@ export function SharedOverlayHost({
             position: 'absolute',
             left: 0,
             right: 0,
-            bottom: u(64),
+            bottom: Math.max(u(toastBottom), clearance + u(toastGapAboveBar)),
             display: 'flex',
             justifyContent: 'center',
             padding: `0 ${u(24)}px`,

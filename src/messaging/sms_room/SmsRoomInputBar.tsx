@@ -6,6 +6,7 @@ import {
   scaleToScreenWidth as u,
   sharedImagePath,
   useObservable,
+  useToastKeepsClear,
 } from '../../app_shared';
 import { currentTranslations } from '../../l10n';
 import {
@@ -51,8 +52,11 @@ export function InputBar({
   // The bar stays above the keyboard: the space it covers is kept free below the bar.
   const [inset, setInset] = useState(keyboardInset);
   useEffect(() => onSoftKeyboardChange(() => setInset(keyboardInset())), []);
+  // A toast (the length limit's) would otherwise cover the text being typed.
+  const bar = useRef<HTMLDivElement>(null);
+  useToastKeepsClear(bar);
   return (
-    <div style={{ background: '#F5F5F5', flex: 'none', paddingBottom: inset }}>
+    <div ref={bar} style={{ background: '#F5F5F5', flex: 'none', paddingBottom: inset }}>
       <div
         style={{
           maxWidth: u(712),
