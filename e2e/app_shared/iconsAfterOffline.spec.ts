@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { logInFromLaunchPage, openApp } from '../support/device';
+import { isPainted } from '../support/layout';
 
 // A page opened while the connection is down cannot fetch its icons. Once the connection is back,
 // they arrive while the page is still open: the call detail's call button shows its icon again,
@@ -8,23 +9,6 @@ import { logInFromLaunchPage, openApp } from '../support/device';
 // "Create new contact" (drawn through a mask) is drawn again rather than staying blank.
 
 const app = (page: Page) => page.getByTestId('app-root');
-
-/** Whether any pixel of the element, as drawn on screen, is far from the white behind it. */
-async function isPainted(page: Page, element: Locator): Promise<boolean> {
-  const shot = (await element.screenshot()).toString('base64');
-  return page.evaluate(async (png) => {
-    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    for (let i = 0; i < data.length; i += 4) {
-      if (Math.min(data[i]!, data[i + 1]!, data[i + 2]!) < 200) return true;
-    }
-    return false;
-  }, shot);
-}
 
 test('icons that could not be fetched offline come once the connection is back', async ({
   page,

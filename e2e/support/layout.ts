@@ -103,3 +103,20 @@ export function edgeGaps(element: Locator): Promise<{ left: number; right: numbe
     };
   });
 }
+
+/** Whether any pixel of the element, as drawn on screen, is far from the white behind it. */
+export async function isPainted(page: Page, element: Locator): Promise<boolean> {
+  const shot = (await element.screenshot()).toString('base64');
+  return page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    for (let i = 0; i < data.length; i += 4) {
+      if (Math.min(data[i]!, data[i + 1]!, data[i + 2]!) < 200) return true;
+    }
+    return false;
+  }, shot);
+}

@@ -5,10 +5,7 @@ import { argbToCss } from '../../core/brand';
 import type { Clock } from '../../platform';
 import { systemClock } from '../../platform';
 import { assetUrl } from './assetPaths';
-
-/** The first wait before a picture that did not load is asked for again; it doubles up to the last. */
-export const imageRetryFirstMs = 2000;
-export const imageRetryLongestMs = 30_000;
+import { useRetriedAttempts } from './retriedLoad';
 
 // The pictures drawn as masks known to have loaded, for the rest of the run, and the loads that
 // stand for them under way: one per URL, however many icons show it.
@@ -38,56 +35,38 @@ function probeLoad(url: string): Promise<boolean> {
 }
 
 /**
- * The load of a picture that failed (the page opened while the network was down) is made again
- * while the picture is on screen, after a wait that grows with each failure: a failed load is
- * never made again by the browser, and the page's icons would stay broken once the network is
- * back. Answers the attempt (a key for a new element), whether the last load failed, and its
- * error handler.
+ * The loads of the picture at `url`, made again while it is on screen after one failed (see
+ * `useRetriedAttempts`). Answers the attempt (a key for a new element), whether the last load
+ * failed, and its error handler.
  *
  * A picture drawn as a mask (`isMask`) tells nobody whether it loaded: an image off screen loads
  * the same URL and stands for it, until it has loaded once in the run (a mask whose URL loaded
  * costs nothing more). `drawn` is then the key for the masked element: it changes once the
  * picture loaded after failing, so the element is drawn again from the picture now at hand.
  */
-type LoadState = { url: string; attempt: number; failed: boolean; drawn: number };
-
-const freshLoad = (url: string): LoadState => ({ url, attempt: 0, failed: false, drawn: 0 });
-
-const markFailed =
-  (url: string) =>
-  (s: LoadState): LoadState => ({ ...(s.url === url ? s : freshLoad(url)), failed: true });
-
 function useRetriedLoad(url: string, clock: Clock, isMask: boolean) {
-  const [state, setState] = useState(() => freshLoad(url));
-  const current = state.url === url ? state : freshLoad(url);
-  const onError = () => setState(markFailed(url));
+  const { attempt, failed, fail } = useRetriedAttempts(url, clock);
+  const [drawnOf, setDrawnOf] = useState({ url, drawn: 0 });
+  const drawn = drawnOf.url === url ? drawnOf.drawn : 0;
   useEffect(() => {
-    if (current.failed) {
-      const wait = Math.min(imageRetryFirstMs * 2 ** current.attempt, imageRetryLongestMs);
-      const timer = clock.setTimeout(
-        () => setState((s) => (s.url === url ? { ...s, attempt: s.attempt + 1, failed: false } : s)),
-        wait,
-      );
-      return () => clock.clearTimeout(timer);
-    }
-    if (!isMask) return;
+    if (failed || !isMask) return;
     const draw = () =>
-      setState((s) => (s.url === url && s.drawn !== s.attempt ? { ...s, drawn: s.attempt } : s));
+      setDrawnOf((d) => (d.url === url && d.drawn === attempt ? d : { url, drawn: attempt }));
     if (loadedMasks.has(url)) {
-      if (current.drawn !== current.attempt) draw();
+      if (drawn !== attempt) draw();
       return;
     }
     let alive = true;
     void probeLoad(url).then((loaded) => {
       if (!alive) return;
       if (loaded) draw();
-      else setState(markFailed(url));
+      else fail();
     });
     return () => {
       alive = false;
     };
-  }, [clock, url, isMask, current.failed, current.attempt, current.drawn]);
-  return { attempt: current.attempt, failed: current.failed, drawn: current.drawn, onError };
+  }, [url, isMask, failed, attempt, drawn, fail]);
+  return { attempt, failed, drawn, onError: fail };
 }
 
 export type ImageFit = 'contain' | 'cover' | 'fill';

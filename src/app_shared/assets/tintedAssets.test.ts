@@ -1,5 +1,8 @@
+// @vitest-environment jsdom
+import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tintedAssetUrl } from './tintedAssets';
+import { FakeClock } from '../../platform';
+import { tintedAssetUrl, useTintedAssetUrl } from './tintedAssets';
 
 /** A canvas that records what was painted on it. */
 class FakeCanvas {
@@ -22,7 +25,13 @@ class FakeCanvas {
   convertToBlob = () => Promise.resolve(new Blob());
 }
 
+let decodes = 0;
+
+/** Lets the paints under way end, and what they set off. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
 function fakeImages(loads: boolean[]) {
+  decodes = 0;
   vi.stubGlobal('OffscreenCanvas', FakeCanvas);
   vi.stubGlobal(
     'Image',
@@ -30,7 +39,10 @@ function fakeImages(loads: boolean[]) {
       src = '';
       naturalWidth = 72;
       naturalHeight = 72;
-      decode = () => (loads.shift() ? Promise.resolve() : Promise.reject(new Error('offline')));
+      decode = () => {
+        decodes += 1;
+        return loads.shift() ? Promise.resolve() : Promise.reject(new Error('offline'));
+      };
     },
   );
   let made = 0;
@@ -38,6 +50,7 @@ function fakeImages(loads: boolean[]) {
 }
 
 afterEach(() => {
+  cleanup();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   FakeCanvas.painted = [];
@@ -60,5 +73,52 @@ describe('tinted assets', () => {
 
   it('gives none where the browser has no canvas to paint on', async () => {
     expect(await tintedAssetUrl('images/c.webp', 0xff000000)).toBeUndefined();
+  });
+
+  it('asks again for an image that did not load while it is shown, as an asset image does', async () => {
+    fakeImages([false, false, true]);
+    const clock = new FakeClock();
+    const { result, unmount } = renderHook(() =>
+      useTintedAssetUrl('images/offline.webp', 0xff1f7aff, clock),
+    );
+    await settle();
+    expect(decodes).toBe(1);
+    expect(result.current).toBeUndefined();
+    // 2 s after the first failure, then 4 s after the second.
+    await act(() => clock.advance(1999));
+    expect(decodes).toBe(1);
+    await act(() => clock.advance(1));
+    await settle();
+    expect(decodes).toBe(2);
+    await act(() => clock.advance(3999));
+    expect(decodes).toBe(2);
+    await act(() => clock.advance(1));
+    await settle();
+    expect(decodes).toBe(3);
+    expect(result.current).toBe('blob:tinted-1');
+    await act(() => clock.advance(60_000));
+    expect(decodes).toBe(3);
+    expect(clock.pendingTimers).toBe(0);
+    unmount();
+  });
+
+  it('stops asking once nothing shows the image', async () => {
+    fakeImages([false, true]);
+    const clock = new FakeClock();
+    const { unmount } = renderHook(() => useTintedAssetUrl('images/gone.webp', 0xff1f7aff, clock));
+    await settle();
+    expect(decodes).toBe(1);
+    unmount();
+    await act(() => clock.advance(60_000));
+    expect(decodes).toBe(1);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('does not ask again where the browser has no canvas to paint on', async () => {
+    const clock = new FakeClock();
+    const { result } = renderHook(() => useTintedAssetUrl('images/d.webp', 0xff000000, clock));
+    await settle();
+    expect(result.current).toBeUndefined();
+    expect(clock.pendingTimers).toBe(0);
   });
 });

@@ -1,13 +1,36 @@
 import { useEffect, useState } from 'react';
 import type { Argb } from '../../core/brand';
 import { argbToCss } from '../../core/brand';
+import type { Clock } from '../../platform';
+import { systemClock } from '../../platform';
 import { assetUrl } from './assetPaths';
+import { useRetriedAttempts } from './retriedLoad';
 
 // The tinted copies made, for the rest of the run: the URL of each once it is there.
-const made = new Map<string, Promise<string | undefined>>();
+const made = new Map<string, Promise<Tinted>>();
 const ready = new Map<string, string>();
 
 const keyOf = (path: string, tint: Argb) => `${tint}\n${path}`;
+
+/** A tinted copy: its URL, or why there is none (the image did not load; no canvas to paint on). */
+type Tinted = { url: string } | { url: undefined; failed: boolean };
+
+function tinted(path: string, tint: Argb): Promise<Tinted> {
+  const key = keyOf(path, tint);
+  let copy = made.get(key);
+  if (!copy) {
+    copy = paintTinted(assetUrl(path), argbToCss(tint)).then(
+      (url): Tinted => (url === undefined ? { url, failed: false } : { url }),
+      (): Tinted => ({ url: undefined, failed: true }),
+    );
+    made.set(key, copy);
+    void copy.then(({ url }) => {
+      if (url !== undefined) ready.set(key, url);
+      else made.delete(key);
+    });
+  }
+  return copy;
+}
 
 /**
  * The asset at `path` with every visible pixel painted in `tint`, as a tinted AssetImage draws it,
@@ -15,37 +38,36 @@ const keyOf = (path: string, tint: Argb) => `${tint}\n${path}`;
  * a mask on each row gives every frame's paint and compositing more to do. Undefined where the
  * browser cannot draw one or the image did not load; a later call tries again.
  */
-export function tintedAssetUrl(path: string, tint: Argb): Promise<string | undefined> {
-  const key = keyOf(path, tint);
-  let url = made.get(key);
-  if (!url) {
-    url = paintTinted(assetUrl(path), argbToCss(tint))
-      .catch(() => undefined)
-      .then((painted) => {
-        if (painted !== undefined) ready.set(key, painted);
-        else made.delete(key);
-        return painted;
-      });
-    made.set(key, url);
-  }
-  return url;
+export async function tintedAssetUrl(path: string, tint: Argb): Promise<string | undefined> {
+  return (await tinted(path, tint)).url;
 }
 
-/** The tinted asset's URL once it is made (at once when it was before), else undefined. */
-export function useTintedAssetUrl(path: string, tint: Argb): string | undefined {
+/**
+ * The tinted asset's URL once it is made (at once when it was before), else undefined. An image
+ * that did not load (the page opened offline) is asked for again while the caller is on screen,
+ * as an AssetImage's is, so the copy comes once the network is back.
+ */
+export function useTintedAssetUrl(
+  path: string,
+  tint: Argb,
+  clock: Clock = systemClock,
+): string | undefined {
   const key = keyOf(path, tint);
+  const { attempt, failed, fail } = useRetriedAttempts(key, clock);
   const [shown, setShown] = useState<{ key: string; url: string } | undefined>();
   const done = ready.get(key);
   useEffect(() => {
-    if (done !== undefined) return;
+    if (done !== undefined || failed) return;
     let alive = true;
-    void tintedAssetUrl(path, tint).then((url) => {
-      if (alive && url !== undefined) setShown({ key, url });
+    void tinted(path, tint).then((copy) => {
+      if (!alive) return;
+      if (copy.url !== undefined) setShown({ key, url: copy.url });
+      else if (copy.failed) fail();
     });
     return () => {
       alive = false;
     };
-  }, [path, tint, key, done]);
+  }, [path, tint, key, done, failed, attempt, fail]);
   return done ?? (shown?.key === key ? shown.url : undefined);
 }
 

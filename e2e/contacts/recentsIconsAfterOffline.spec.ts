@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
+import { openApp, signInTimeout } from '../support/device';
+import { isPainted } from '../support/layout';
+import { languageTables } from '../../src/l10n/tables/allTables';
+import type { LanguageCode } from '../../src/l10n/tables';
+
+// The recents list draws its rows' details icon from one copy painted in the brand's colour. When
+// the icon cannot be fetched as the list opens (the connection is down), the copy is asked for
+// again while the list is shown, as the app's other icons are: once the connection is back, the
+// rows' details buttons show their icon rather than staying blank until the app starts again.
+
+const app = (page: Page) => page.getByTestId('app-root');
+
+for (const [language, locale] of [
+  ['en', 'en-US'],
+  ['ar', 'ar'],
+] as [LanguageCode, string][]) {
+  test(`the recents' details icons come once the connection is back in ${locale}`, async ({
+    page,
+  }, info) => {
+    const t = languageTables[language].texts;
+    let offline = true;
+    await page.route(/\/ic_details_24\.webp$/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await openApp(page, { locale });
+    await app(page).getByRole('button', { name: t.logIn }).click();
+    await expect(app(page).getByRole('main', { name: t.homePage })).toBeVisible({
+      timeout: signInTimeout,
+    });
+    await page.evaluate(async () => {
+      const history = window.__sim!.extensions['callHistory'] as {
+        seedCalls(calls: unknown[]): Promise<number>;
+      };
+      await history.seedCalls([
+        { toPhoneNo: '+14155550101', timestamp: Date.now() - 3_600_000, callTime: 20 },
+      ]);
+    });
+    await app(page)
+      .getByRole('tab', { name: new RegExp(`^${t.recents}`) })
+      .click();
+    const row = app(page)
+      .getByRole('tabpanel', { name: t.recentsCallsTab, exact: true })
+      .getByRole('listitem')
+      .first();
+    await expect(row).toContainText('+1 415 555 0101');
+    const details = row.getByRole('button', { name: t.recentCallDetails });
+    await expect(details).toBeVisible();
+    expect(await isPainted(page, details)).toBe(false);
+    await page.screenshot({ path: info.outputPath(`recents-offline-${locale}.png`) });
+
+    offline = false;
+    await expect.poll(() => isPainted(page, details), { timeout: 20_000 }).toBe(true);
+    await page.screenshot({ path: info.outputPath(`recents-online-${locale}.png`) });
+  });
+}
